@@ -1,0 +1,122 @@
+/**
+ * The HTTP and WebSocket messages between the app and the server. Bodies are JSON;
+ * values inside documents, queries and writes go through the wire codec
+ * (encodeWire / decodeWire in wire-codec.ts) so that time stamps, bytes and
+ * transforms survive the trip.
+ */
+import type { DocumentSnapshotData, QuerySpec, Write } from "./document";
+import type { Timestamp } from "./value";
+
+export const apiPrefix = "/api/v1";
+
+export const routes = {
+  getDocuments: `${apiPrefix}/documents/get`,
+  runQuery: `${apiPrefix}/documents/query`,
+  commit: `${apiPrefix}/documents/commit`,
+  signInWithCustomToken: `${apiPrefix}/auth/token`,
+  refreshToken: `${apiPrefix}/auth/refresh`,
+  signOut: `${apiPrefix}/auth/signout`,
+  /** + "/{region}/{name}" */
+  functions: `${apiPrefix}/functions`,
+  /** + "/{object path}": PUT uploads, DELETE removes. */
+  storageObjects: `${apiPrefix}/storage/o`,
+  /** + "/{object path}?token=...": the download address. */
+  storageDownload: `${apiPrefix}/storage/download`,
+  live: `${apiPrefix}/live`,
+} as const;
+
+/** Request headers the server reads besides Authorization. */
+export const headers = {
+  deviceId: "X-Device-Id",
+  appLanguage: "X-App-Language",
+  attestation: "X-App-Attestation",
+} as const;
+
+export interface GetDocumentsRequest {
+  paths: string[];
+}
+export interface GetDocumentsResponse {
+  /** In request order; null where the document does not exist. */
+  documents: Array<DocumentSnapshotData | null>;
+  readTime: Timestamp;
+}
+
+export interface RunQueryRequest {
+  query: QuerySpec;
+}
+export interface RunQueryResponse {
+  documents: DocumentSnapshotData[];
+  readTime: Timestamp;
+}
+
+export interface CommitRequest {
+  /** Made by the device; a repeat of a known id answers the first result and changes nothing. */
+  commitId: string;
+  writes: Write[];
+  /** Transaction reads: the commit fails "aborted" when one of these changed since (null: was missing). */
+  reads?: Array<{ path: string; updateTime: Timestamp | null }>;
+}
+export interface CommitResponse {
+  commitTime: Timestamp;
+  sequence: number;
+}
+
+export interface SignInWithCustomTokenRequest {
+  customToken: string;
+}
+export interface RefreshTokenRequest {
+  refreshToken: string;
+}
+export interface TokenResponse {
+  idToken: string;
+  refreshToken: string;
+  /** Seconds until the ID token expires. */
+  expiresIn: number;
+  uid: string;
+  claims: Record<string, unknown>;
+}
+
+export interface CallableRequest {
+  data: unknown;
+}
+export interface CallableResponse {
+  result: unknown;
+}
+
+export interface UploadResponse {
+  path: string;
+  contentType: string;
+  size: number;
+  downloadUrl: string;
+}
+
+/** A listen target: one document, or a query. */
+export type ListenTarget = { document: string } | { query: QuerySpec };
+
+export type ClientLiveMessage =
+  | { type: "auth"; idToken: string }
+  | { type: "listen"; targetId: number; target: ListenTarget }
+  | { type: "unlisten"; targetId: number };
+
+export type LiveChangeType = "added" | "modified" | "removed";
+
+export type ServerLiveMessage =
+  | { type: "ready" }
+  /**
+   * The documents of a target. `reset` replaces everything the client holds for
+   * the target (the first answer, and again after a reconnect); otherwise the
+   * changes apply in order.
+   */
+  | {
+      type: "changes";
+      targetId: number;
+      reset: boolean;
+      changes: Array<{ type: LiveChangeType; path: string; document: DocumentSnapshotData | null }>;
+      sequence: number;
+    }
+  /** The client now holds the whole current result of the target. */
+  | { type: "current"; targetId: number; sequence: number }
+  /** The target ended: refused or the session ended. */
+  | { type: "targetError"; targetId: number; status: string; message: string }
+  | { type: "message"; notification?: { title: string; body: string }; data: Record<string, string> }
+  | { type: "error"; status: string; message: string };

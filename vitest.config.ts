@@ -1,0 +1,42 @@
+import { defineConfig } from "vitest/config";
+import react from "@vitejs/plugin-react";
+import { buildConstants } from "./app/build-constants.ts";
+
+// Three projects: pure logic and the server in node, screens in jsdom, and the
+// end-to-end roads in a real Chromium (run by `npm test` after the app is built).
+export default defineConfig({
+  define: buildConstants(),
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "node",
+          environment: "node",
+          include: ["protocol/**/*.test.ts", "server/src/**/*.test.ts", "app/src/**/*.test.ts"],
+          exclude: ["app/src/**/*.dom.test.ts"],
+        },
+      },
+      {
+        extends: true,
+        plugins: [react()],
+        test: {
+          name: "jsdom",
+          environment: "jsdom",
+          include: ["app/src/**/*.test.tsx", "app/src/**/*.dom.test.ts"],
+          setupFiles: ["app/src/test-setup.ts"],
+        },
+      },
+      {
+        test: {
+          name: "e2e",
+          environment: "node",
+          include: ["e2e/**/*.e2e.test.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+});
