@@ -1,0 +1,16 @@
+import type { IdTokenClaims } from "../../../protocol/claims";
+
+/** Who is making a request, from a verified and unrevoked ID token. */
+export interface Caller {
+  claims: IdTokenClaims;
+  /** The device the session is bound to ("DEV" + ms), when known. */
+  deviceId?: string;
+}
+
+/** Verifies bearer tokens for every route and for live connections. */
+export interface Authenticator {
+  /** Throws CloudError "unauthenticated" for a missing, forged, expired or revoked token. */
+  verifyIdToken(idToken: string): Promise<Caller>;
+  /** Called with the session id whenever a session is revoked or ends. */
+  onSessionEnded(listener: (sessionId: string) => void): () => void;
+}

@@ -1,0 +1,20 @@
+import type { DocumentSnapshotData, QuerySpec } from "../../../protocol/document";
+import type { Caller } from "../auth/caller";
+import type { PendingChange, StoreReader } from "../store/document-store";
+
+/**
+ * The access rules every document read, query, listener and write goes through.
+ * Each check throws CloudError "permission-denied" (or "invalid-argument",
+ * "failed-precondition" where the rule says so) to refuse; returning means allowed.
+ * `caller` is null for a request without a token.
+ */
+export interface AccessRules {
+  /** A get of one document; `document` is null when it does not exist. */
+  authorizeGet(caller: Caller | null, path: string, document: DocumentSnapshotData | null, store: StoreReader): Promise<void>;
+  /** A query or query listener: refused whole when it could return a document the caller may not read. */
+  authorizeQuery(caller: Caller | null, query: QuerySpec, store: StoreReader): Promise<void>;
+  /** The document as this caller may see it (server-only fields removed, reduced forms). */
+  present(caller: Caller, document: DocumentSnapshotData): DocumentSnapshotData;
+  /** A client commit, with the state after the whole commit visible through `after`. */
+  authorizeCommit(caller: Caller | null, changes: PendingChange[], after: StoreReader): Promise<void>;
+}
