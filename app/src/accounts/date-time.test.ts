@@ -1,0 +1,61 @@
+/// <reference types="node" />
+import { describe, expect, it } from "vitest";
+import { DateTime } from "./date-time.ts";
+
+process.env.TZ = "Africa/Dar_es_Salaam";
+const hour = 3_600_000_000;
+
+describe("DateTime.parseIso", () => {
+  const utcNoon = Date.UTC(2024, 2, 5, 12, 0, 0) * 1000;
+  it.each([
+    ["2024-03-05T12:00:00Z", utcNoon, true],
+    ["2024-03-05T12:00:00.123456Z", utcNoon + 123_456, true],
+    ["2024-03-05T12:00:00.1234567Z", utcNoon + 123_456, true],
+    ["2024-03-05T15:00:00+03:00", utcNoon, true],
+    ["2024-03-05T15:00:00+0300", utcNoon, true],
+    ["2024-03-05T10:30:00-01:30", utcNoon, true],
+    ["20240305T120000z", utcNoon, true],
+    ["2024-03-05T15:00:00", utcNoon, false],
+    ["2024-03-05 15:00", utcNoon, false],
+    ["  2024-03-05T15:00:00.5 ", utcNoon + 500_000, false],
+    ["2024-03-05", utcNoon - 15 * hour, false],
+  ])("%j is %i µs, UTC %s", (text, micros, isUtc) => {
+    const parsed = DateTime.parseIso(text);
+    expect(parsed?.epochMicros).toBe(micros);
+    expect(parsed?.isUtc).toBe(isUtc);
+  });
+
+  it.each(["", "yesterday", "2024-02-30", "2024-13-01", "2024-03-05T24:00:00", "2024-03-05T12:60", "05/03/2024"])(
+    "refuses %j",
+    (text) => {
+      expect(DateTime.parseIso(text)).toBeUndefined();
+    },
+  );
+});
+
+describe("DateTime.toIso", () => {
+  it.each([
+    ["2024-03-05T12:00:00.000Z", "2024-03-05T12:00:00.000Z"],
+    ["2024-03-05T12:00:00.000001Z", "2024-03-05T12:00:00.000001Z"],
+    ["2024-03-05T12:00:00.12Z", "2024-03-05T12:00:00.120Z"],
+    ["2024-03-05T15:00:00.250", "2024-03-05T15:00:00.250"],
+    ["2024-03-05T15:00:00+03:00", "2024-03-05T12:00:00.000Z"],
+    ["1969-12-31T23:59:59.999999Z", "1969-12-31T23:59:59.999999Z"],
+    ["0042-01-02T00:00:00Z", "0042-01-02T00:00:00.000Z"],
+  ])("%j is written %j", (text, written) => {
+    expect(DateTime.parseIso(text)!.toIso()).toBe(written);
+  });
+
+  it("writes a local value in the device's time without a zone", () => {
+    const local = DateTime.parseIso("2024-03-05T12:00:00Z")!.toLocal();
+    expect(local.toIso()).toBe("2024-03-05T15:00:00.000");
+    expect(DateTime.parseIso(local.toIso())!.isEqual(local)).toBe(true);
+  });
+});
+
+describe("range", () => {
+  it("refuses milliseconds beyond the range of date-times", () => {
+    expect(() => DateTime.fromEpochMillis(8.64e15 + 1)).toThrow(RangeError);
+    expect(DateTime.fromEpochMillis(-8.64e15).epochMillis).toBe(-8.64e15);
+  });
+});
