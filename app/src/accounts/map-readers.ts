@@ -88,3 +88,8 @@ export function readIsoDateTime(map: RecordMap, key: string): DateTime | undefin
 export function isoOrNull(value: DateTime | undefined): string | null {
   return value === undefined ? null : value.toIso();
 }
+
+/** The changes actually given: keys holding undefined keep the record's current value in a copy. */
+export function givenChanges<T extends object>(changes: T): Partial<T> {
+  return Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined)) as Partial<T>;
+}
