@@ -101,12 +101,24 @@ describe("capability keys", () => {
 
 describe("resolveAgentCapabilities", () => {
   it.each([
-    ["a veko admin", VekoAgentType.veko, true, [], [onboardCustomer, createLeads, viewBusinesses, qrGenerator, messageSupport, campaigns]],
+    [
+      "a veko admin",
+      VekoAgentType.veko,
+      true,
+      [],
+      [onboardCustomer, createLeads, viewBusinesses, qrGenerator, messageSupport, campaigns],
+    ],
     ["an admin freelancer", VekoAgentType.freelancer, true, [qrGenerator], [campaigns, messageSupport]],
     ["a freelancer", VekoAgentType.freelancer, false, undefined, [campaigns, messageSupport]],
     ["an agent without a key list", VekoAgentType.veko, false, undefined, [onboardCustomer, viewBusinesses]],
     ["an agent with an empty list", VekoAgentType.veko, false, [], [onboardCustomer, viewBusinesses]],
-    ["campaigns and leads", VekoAgentType.veko, false, ["campaigns", "createLeads"], [createLeads, onboardCustomer, viewBusinesses]],
+    [
+      "campaigns and leads",
+      VekoAgentType.veko,
+      false,
+      ["campaigns", "createLeads"],
+      [createLeads, onboardCustomer, viewBusinesses],
+    ],
     [
       "repeats, unknown keys and base capabilities",
       VekoAgentType.veko,

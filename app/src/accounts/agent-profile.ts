@@ -1,5 +1,10 @@
-import { resolveAgentCapabilities, vekoAgentTypeFromCode, vekoAgentTypeFromKey, VekoAgentType } from "./agent-identity.ts";
-import type { AgentCapability } from "./agent-identity.ts";
+import {
+  resolveAgentCapabilities,
+  vekoAgentTypeFromCode,
+  vekoAgentTypeFromKey,
+  VekoAgentType,
+  type AgentCapability,
+} from "./agent-identity.ts";
 import { DateTime } from "./date-time.ts";
 import { givenChanges, readBool, readIsoDateTime, readTextForm, textForm, type RecordMap } from "./map-readers.ts";
 

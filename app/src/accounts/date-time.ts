@@ -12,7 +12,7 @@ export class DateTime {
     Object.freeze(this);
   }
 
-  /** The same range as `Date`: 100,000,000 days either side of the epoch. */
+  /** The range of `Date`: 100,000,000 days either side of the epoch. */
   static readonly maxEpochMillis = 8.64e15;
 
   static fromEpochMicros(epochMicros: number, isUtc = false): DateTime {
