@@ -5,6 +5,7 @@
  * transforms survive the trip.
  */
 import type { DocumentSnapshotData, QuerySpec, Write } from "./document";
+import type { CloudErrorCode } from "./errors";
 import type { Timestamp } from "./value";
 
 export const apiPrefix = "/api/v1";
@@ -23,6 +24,8 @@ export const routes = {
   /** + "/{object path}?token=...": the download address. */
   storageDownload: `${apiPrefix}/storage/download`,
   live: `${apiPrefix}/live`,
+  /** POST with a bearer token: the push token of this device and session. */
+  pushToken: `${apiPrefix}/messaging/token`,
 } as const;
 
 /** Request headers the server reads besides Authorization. */
@@ -76,6 +79,23 @@ export interface TokenResponse {
   claims: Record<string, unknown>;
 }
 
+/** Why a sign-in, refresh or sign-out was refused; carried in the error body's details. */
+export type AuthErrorCode = "invalid-custom-token" | "user-token-expired" | "user-disabled";
+
+/**
+ * The error body of the auth routes:
+ * {error: {status: "unauthenticated", message, details: {authCode: "invalid-custom-token"}}}.
+ * Refusals of the bearer token itself (sign-out) carry no auth code.
+ */
+export interface AuthErrorBody {
+  error: { status: CloudErrorCode; message: string; details?: { authCode: AuthErrorCode } };
+}
+
+export interface PushTokenResponse {
+  /** Opaque; bound to the device id and the session that asked for it. */
+  token: string;
+}
+
 export interface CallableRequest {
   data: unknown;
 }
@@ -88,6 +108,21 @@ export interface UploadResponse {
   contentType: string;
   size: number;
   downloadUrl: string;
+}
+
+/**
+ * Codes of refused storage requests, in the error body's details:
+ * {error: {status: "permission-denied", message, details: {storageCode: "storage/unauthorized"}}}.
+ * "storage/canceled" is never sent: the client raises it when it stops an upload itself.
+ */
+export type StorageErrorCode =
+  | "storage/unauthenticated"
+  | "storage/unauthorized"
+  | "storage/object-not-found"
+  | "storage/quota-exceeded";
+
+export interface StorageErrorBody {
+  error: { status: CloudErrorCode; message: string; details: { storageCode: StorageErrorCode } };
 }
 
 /** A listen target: one document, or a query. */

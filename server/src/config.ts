@@ -1,5 +1,17 @@
 import { resolve } from "node:path";
 
+export interface SmtpSettings {
+  /** "smtp://user:password@host:587" or "smtps://..."; never logged. */
+  url: string;
+  from: string;
+}
+
+export interface RateLimitSettings {
+  /** Attempts allowed per identifier, and separately per client address, in one window. */
+  attempts: number;
+  windowSeconds: number;
+}
+
 /** Deployment settings, read once from the environment. */
 export interface ServerConfig {
   port: number;
@@ -8,6 +20,21 @@ export interface ServerConfig {
   dataDir: string;
   /** Built application served at "/". */
   appDir: string;
+  /** Token-signing secret; when absent one is generated into the data folder on first start. */
+  signingSecret?: string;
+  /** The one region callable functions answer in. */
+  functionsRegion: string;
+  /** Refuse API requests without a valid app attestation header. */
+  requireAttestation: boolean;
+  /** Mail goes to the outbox folder when absent. */
+  smtp?: SmtpSettings;
+  rateLimit: RateLimitSettings;
+  /** Origin of download addresses ("https://veko.example"); the request's own origin when absent. */
+  publicUrl?: string;
+  /** Browser origins besides the server's own that may fetch downloads. */
+  allowedOrigins: string[];
+  supportEmail: string;
+  supportPhone: string;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -18,5 +45,47 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     host: env.HOST ?? "0.0.0.0",
     dataDir: resolve(env.DATA_DIR ?? "data"),
     appDir: resolve(env.APP_DIR ?? "dist/app"),
+    signingSecret: nonBlank(env.VEKO_SIGNING_SECRET),
+    functionsRegion: nonBlank(env.FUNCTIONS_REGION) ?? "africa-south1",
+    requireAttestation: readFlag("REQUIRE_ATTESTATION", env.REQUIRE_ATTESTATION),
+    smtp: readSmtp(env),
+    rateLimit: {
+      attempts: readPositiveInteger("RATE_LIMIT_ATTEMPTS", env.RATE_LIMIT_ATTEMPTS, 10),
+      windowSeconds: readPositiveInteger("RATE_LIMIT_WINDOW_SECONDS", env.RATE_LIMIT_WINDOW_SECONDS, 15 * 60),
+    },
+    publicUrl: nonBlank(env.PUBLIC_URL)?.replace(/\/+$/, ""),
+    allowedOrigins: (env.ALLOWED_ORIGINS ?? "")
+      .split(",")
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    supportEmail: env.SUPPORT_EMAIL?.trim() ?? "",
+    supportPhone: env.SUPPORT_PHONE?.trim() ?? "",
   };
+}
+
+function nonBlank(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function readFlag(name: string, value: string | undefined): boolean {
+  const text = value?.trim().toLowerCase() ?? "";
+  if (text === "" || text === "0" || text === "false" || text === "off") return false;
+  if (text === "1" || text === "true" || text === "on") return true;
+  throw new Error(`${name} must be true or false, not ${value}`);
+}
+
+function readPositiveInteger(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === "") return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number <= 0) throw new Error(`${name} must be a positive whole number, not ${value}`);
+  return number;
+}
+
+function readSmtp(env: NodeJS.ProcessEnv): SmtpSettings | undefined {
+  const url = nonBlank(env.SMTP_URL);
+  if (!url) return undefined;
+  const from = nonBlank(env.MAIL_FROM);
+  if (!from) throw new Error("MAIL_FROM is required when SMTP_URL is set");
+  return { url, from };
 }

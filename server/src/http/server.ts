@@ -1,17 +1,98 @@
 import Fastify, { type FastifyInstance } from "fastify";
+import { routes } from "../../../protocol/wire";
+import { AuthService } from "../auth/auth-service";
+import type { ClaimsResolver } from "../auth/claims-resolver";
+import { registerAuthRoutes } from "../auth/routes";
+import { loadSigningSecret } from "../auth/signing-secret";
+import { TokenSigner } from "../auth/tokens";
 import type { ServerConfig } from "../config";
+import { callables } from "../functions/catalogue";
+import type { CallableServices, RegisteredCallable } from "../functions/define-callable";
+import { RateLimiter } from "../functions/rate-limiter";
+import { registerCallableRoutes } from "../functions/routes";
+import { createMailer, type Mailer } from "../mail/mailer";
+import { Messaging } from "../messaging/messaging";
+import { registerMessagingRoutes } from "../messaging/routes";
+import type { PushChannel } from "../realtime/push-channel";
+import { refuseAllStorageAccess, type StorageAccess } from "../storage/access";
+import { ObjectStore } from "../storage/object-store";
+import { registerStorageRoutes } from "../storage/routes";
+import type { DocumentStore } from "../store/document-store";
+import { registerAttestationCheck, type AttestationVerifier } from "./attestation";
+import { registerErrorReplies } from "./error-reply";
+import { openDataStore } from "./open-store";
 import { registerSecurityHeaders } from "./security-headers";
 import { registerStaticApp } from "./static-app";
 
 /** Request bodies above this size are refused; uploads have their own limits. */
 const BODY_LIMIT_BYTES = 2 * 1024 * 1024;
 
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+/** What a deployment or a test may put in place of the defaults. */
+export interface ServerExtensions {
+  /** Default: the store engine in the data folder. */
+  store?: DocumentStore;
+  /** Milliseconds since the epoch. */
+  clock?: () => number;
+  /** Default: every function of the catalogue. */
+  functions?: readonly RegisteredCallable[];
+  claimsResolver?: ClaimsResolver;
+  storageAccess?: StorageAccess;
+  pushChannel?: PushChannel;
+  mailer?: Mailer;
+  verifyAttestation?: AttestationVerifier;
+}
+
+/** The whole server over one data folder: API, live connections and the built app. Closing it closes the store. */
+export async function buildServer(config: ServerConfig, extensions: ServerExtensions = {}): Promise<FastifyInstance> {
+  const clock = extensions.clock ?? Date.now;
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
-    logger: { level: process.env.LOG_LEVEL ?? (process.env.VITEST ? "warn" : "info"), redact: ["req.headers.authorization"] },
+    trustProxy: false,
+    logger: {
+      level: process.env.LOG_LEVEL ?? (process.env.VITEST ? "warn" : "info"),
+      redact: ["req.headers.authorization", 'req.headers["x-app-attestation"]'],
+    },
   });
+  registerErrorReplies(app);
   registerSecurityHeaders(app);
+  if (config.requireAttestation) {
+    registerAttestationCheck(app, { downloadPrefix: routes.storageDownload, verify: extensions.verifyAttestation });
+  }
+
+  const store = extensions.store ?? (await openDataStore(config.dataDir));
+  const signer = new TokenSigner(await loadSigningSecret(config.signingSecret, config.dataDir));
+  const auth = new AuthService({ store, signer, clock, claimsResolver: extensions.claimsResolver });
+  const messaging = new Messaging(store, auth.sessions, extensions.pushChannel ?? null, clock);
+  const services: CallableServices = {
+    auth,
+    messaging,
+    mailer: extensions.mailer ?? createMailer(config.smtp, config.dataDir, clock),
+    config,
+  };
+  app.addHook("onClose", async () => {
+    auth.close();
+    await store.close();
+  });
+
+  registerAuthRoutes(app, auth);
+  registerCallableRoutes(app, {
+    functions: extensions.functions ?? callables,
+    region: config.functionsRegion,
+    store,
+    auth,
+    services,
+    rateLimiter: new RateLimiter(config.rateLimit, clock),
+    clock,
+  });
+  await registerStorageRoutes(app, {
+    objects: new ObjectStore(store, config.dataDir, clock),
+    store,
+    auth,
+    access: extensions.storageAccess ?? refuseAllStorageAccess,
+    publicUrl: config.publicUrl,
+    allowedOrigins: config.allowedOrigins,
+  });
+  registerMessagingRoutes(app, auth, messaging);
   await registerStaticApp(app, config.appDir);
   return app;
 }

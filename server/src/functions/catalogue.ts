@@ -1,0 +1,4 @@
+import type { RegisteredCallable } from "./define-callable";
+
+/** Every callable the server answers; each subsystem adds its function modules here. */
+export const callables: readonly RegisteredCallable[] = [];

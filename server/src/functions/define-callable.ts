@@ -1,0 +1,62 @@
+import type { z } from "zod";
+import type { Timestamp } from "../../../protocol/value";
+import type { AuthService } from "../auth/auth-service";
+import type { Caller } from "../auth/caller";
+import type { ServerConfig } from "../config";
+import type { AppLanguage } from "../http/request-headers";
+import type { Mailer } from "../mail/mailer";
+import type { Messaging } from "../messaging/messaging";
+import type { StoreTransaction } from "../store/document-store";
+
+/** "public": callable without a token (the caller is null then); "signed-in": a live session is required. */
+export type CallableAuth = "public" | "signed-in";
+
+/** What every function may use besides its own transaction. */
+export interface CallableServices {
+  auth: AuthService;
+  mailer: Mailer;
+  messaging: Messaging;
+  config: ServerConfig;
+}
+
+export interface CallableContext<A extends CallableAuth = CallableAuth> {
+  caller: A extends "signed-in" ? Caller : Caller | null;
+  /** The one store transaction the call runs in; its writes commit when the handler returns. */
+  transaction: StoreTransaction;
+  /** From X-App-Language; null when absent, so each function picks its own default. */
+  language: AppLanguage | null;
+  clientAddress: string;
+  now: Timestamp;
+  services: CallableServices;
+  /**
+   * Counts an attempt for `identifier` and, separately, for the client address;
+   * throws "resource-exhausted" over the configured limit.
+   */
+  rateLimit(identifier: string): void;
+}
+
+/** A function's reply: always a map. */
+export type CallableResult = Record<string, unknown>;
+
+export interface CallableDefinition<S extends z.ZodType = z.ZodType, A extends CallableAuth = CallableAuth> {
+  name: string;
+  /** Validates `data`; object schemas drop keys they do not name. */
+  input: S;
+  auth: A;
+  handler(context: CallableContext<A>, data: z.output<S>): Promise<CallableResult>;
+}
+
+/** A definition as the registry holds it: the handler is only ever given validated input. */
+export interface RegisteredCallable {
+  name: string;
+  input: z.ZodType;
+  auth: CallableAuth;
+  handler(context: CallableContext, data: unknown): Promise<CallableResult>;
+}
+
+export function defineCallable<S extends z.ZodType, A extends CallableAuth>(
+  definition: CallableDefinition<S, A>,
+): RegisteredCallable {
+  if (!/^[A-Za-z][A-Za-z0-9]*$/.test(definition.name)) throw new Error(`Not a function name: ${definition.name}`);
+  return definition as unknown as RegisteredCallable;
+}

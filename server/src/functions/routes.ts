@@ -1,0 +1,81 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { z } from "zod";
+import { CloudError } from "../../../protocol/errors";
+import { Timestamp } from "../../../protocol/value";
+import { routes, type CallableResponse } from "../../../protocol/wire";
+import type { Authenticator } from "../auth/caller";
+import { optionalCaller, requireCaller } from "../http/request-caller";
+import { languageOf } from "../http/request-headers";
+import type { DocumentStore } from "../store/document-store";
+import type { CallableContext, CallableServices, RegisteredCallable } from "./define-callable";
+import type { RateLimiter } from "./rate-limiter";
+
+export interface CallableRoutesOptions {
+  functions: readonly RegisteredCallable[];
+  region: string;
+  store: DocumentStore;
+  auth: Authenticator;
+  services: CallableServices;
+  rateLimiter: RateLimiter;
+  clock: () => number;
+}
+
+/** POST {data} to routes.functions + "/{region}/{name}"; answers {result} or an ErrorBody. */
+export function registerCallableRoutes(app: FastifyInstance, options: CallableRoutesOptions): void {
+  const registry = new Map<string, RegisteredCallable>();
+  for (const definition of options.functions) {
+    if (registry.has(definition.name)) throw new Error(`Function ${definition.name} is defined twice`);
+    registry.set(definition.name, definition);
+  }
+
+  app.post<{ Params: { region: string; name: string } }>(
+    `${routes.functions}/:region/:name`,
+    async (request): Promise<CallableResponse> => {
+      const definition = request.params.region === options.region ? registry.get(request.params.name) : undefined;
+      if (!definition) throw new CloudError("not-found", "This function does not exist.");
+      const caller =
+        definition.auth === "signed-in"
+          ? await requireCaller(options.auth, request)
+          : await optionalCaller(options.auth, request);
+      const data = parseInput(definition.input, dataOf(request));
+      const clientAddress = request.ip;
+      const { value } = await options.store.runTransaction(async (transaction) => {
+        const context: CallableContext = {
+          caller,
+          transaction,
+          language: languageOf(request),
+          clientAddress,
+          now: Timestamp.fromMillis(options.clock()),
+          services: options.services,
+          rateLimit: (identifier) =>
+            options.rateLimiter.consume([
+              `${definition.name}:id:${identifier.trim().toLowerCase()}`,
+              `${definition.name}:ip:${clientAddress}`,
+            ]),
+        };
+        return definition.handler(context, data);
+      });
+      if (value === null || typeof value !== "object" || Array.isArray(value)) {
+        throw new Error(`Function ${definition.name} answered something other than a map`);
+      }
+      return { result: value };
+    },
+  );
+}
+
+function dataOf(request: FastifyRequest): unknown {
+  const body = request.body;
+  if (body === null || typeof body !== "object" || Array.isArray(body) || !("data" in body)) {
+    throw new CloudError("invalid-argument", "The request must be {data}.");
+  }
+  return body.data;
+}
+
+function parseInput(schema: z.ZodType, data: unknown): unknown {
+  const parsed = schema.safeParse(data);
+  if (parsed.success) return parsed.data;
+  const issue = parsed.error.issues[0];
+  const field = issue?.path.map(String).join(".") ?? "";
+  const message = issue?.message ?? "not accepted";
+  throw new CloudError("invalid-argument", field ? `Invalid ${field}: ${message}` : `Invalid request: ${message}`);
+}

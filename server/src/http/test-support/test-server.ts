@@ -1,0 +1,53 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { readConfig, type ServerConfig } from "../../config";
+import { buildServer, type ServerExtensions } from "../server";
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  config: ServerConfig;
+  app: FastifyInstance;
+  /** POST JSON, answering the status and the parsed body. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read replies of many shapes
+  post(path: string, body: unknown, headers?: Record<string, string>): Promise<{ status: number; body: any }>;
+  close(): Promise<void>;
+}
+
+/** A real server on a free loopback port over `dataDir` (a new temporary folder by default). */
+export async function startTestServer(
+  options: { dataDir?: string; env?: Record<string, string>; extensions?: ServerExtensions } = {},
+): Promise<TestServer> {
+  const dataDir = options.dataDir ?? (await makeDataDir());
+  const config = readConfig({ PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, APP_DIR: join(dataDir, "no-app"), ...options.env });
+  const app = await buildServer(config, options.extensions);
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  if (!address || typeof address === "string") throw new Error("The server has no port.");
+  const url = `http://127.0.0.1:${address.port}`;
+  return {
+    url,
+    dataDir,
+    config,
+    app,
+    async post(path, body, headers = {}) {
+      const response = await fetch(`${url}${path}`, {
+        method: "POST",
+        headers: { "content-type": "application/json", ...headers },
+        body: JSON.stringify(body),
+      });
+      return { status: response.status, body: await response.json() };
+    },
+    close: () => app.close(),
+  };
+}
+
+export async function makeDataDir(): Promise<string> {
+  return mkdtemp(join(tmpdir(), "veko-server-"));
+}
+
+export async function removeDataDir(dataDir: string): Promise<void> {
+  await rm(dataDir, { recursive: true, force: true });
+}

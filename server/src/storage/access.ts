@@ -1,0 +1,18 @@
+import type { Caller } from "../auth/caller";
+import type { StoreReader } from "../store/document-store";
+
+/**
+ * The membership checks behind the storage rules, decided from the live records by
+ * the access-rule predicates. Until those are wired in, every check refuses.
+ */
+export interface StorageAccess {
+  /** The caller's chat id is one of the conversation's two ids. */
+  isChatParticipant(caller: Caller, participants: readonly [string, string], store: StoreReader): Promise<boolean>;
+  /** The caller may edit the merchant's products (and so its gallery media). */
+  isProductEditor(caller: Caller, merchantId: string, store: StoreReader): Promise<boolean>;
+}
+
+export const refuseAllStorageAccess: StorageAccess = {
+  isChatParticipant: async () => false,
+  isProductEditor: async () => false,
+};

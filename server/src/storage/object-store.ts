@@ -1,0 +1,149 @@
+import { createHash, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
+import { createReadStream, createWriteStream, type ReadStream } from "node:fs";
+import { mkdir, rename, rm, stat } from "node:fs/promises";
+import { join } from "node:path";
+import type { Readable } from "node:stream";
+import { pipeline } from "node:stream/promises";
+import type { DocumentSnapshotData } from "../../../protocol/document";
+import { Timestamp } from "../../../protocol/value";
+import type { DocumentStore, StoreReader } from "../store/document-store";
+
+/** Server-only metadata of the stored objects, one document per object path. */
+export const STORAGE_OBJECTS_COLLECTION = "_storage_objects";
+/** Folder of the data directory holding the bytes, one file per upload named by a random id. */
+export const OBJECTS_FOLDER = "objects";
+
+export interface StoredObject {
+  path: string;
+  contentType: string;
+  size: number;
+  /** Random per object; part of the download address. A new upload or a delete ends it. */
+  token: string;
+  fileId: string;
+  uploadedBy: string;
+  createdAt: Timestamp;
+}
+
+/** The upload went over the path's limit. */
+export class ObjectTooLarge extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`The object is larger than ${maxBytes} bytes.`);
+  }
+}
+
+/** Object bytes in the data folder, metadata in the document store; object paths are only ever keys. */
+export class ObjectStore {
+  private readonly folder: string;
+
+  constructor(
+    private readonly store: DocumentStore,
+    dataDir: string,
+    private readonly clock: () => number,
+  ) {
+    this.folder = join(dataDir, OBJECTS_FOLDER);
+  }
+
+  /** Stores `body` under `path`, replacing any object there, or fails ObjectTooLarge past `maxBytes`. */
+  async put(
+    path: string,
+    contentType: string,
+    body: Readable,
+    options: { maxBytes: number; uploadedBy: string },
+  ): Promise<StoredObject> {
+    await mkdir(this.folder, { recursive: true, mode: 0o700 });
+    const fileId = randomUUID();
+    const partFile = join(this.folder, `${fileId}.part`);
+    let size = 0;
+    try {
+      await pipeline(
+        body,
+        async function* (chunks: AsyncIterable<Buffer>) {
+          for await (const chunk of chunks) {
+            size += chunk.length;
+            if (size > options.maxBytes) throw new ObjectTooLarge(options.maxBytes);
+            yield chunk;
+          }
+        },
+        createWriteStream(partFile, { mode: 0o600 }),
+      );
+      await rename(partFile, this.fileOf(fileId));
+      const object: StoredObject = {
+        path,
+        contentType,
+        size,
+        token: randomBytes(24).toString("base64url"),
+        fileId,
+        uploadedBy: options.uploadedBy,
+        createdAt: Timestamp.fromMillis(this.clock()),
+      };
+      const { value: replaced } = await this.store.runTransaction(async (transaction) => {
+        const previous = await readObject(transaction, path);
+        transaction.write({ kind: "set", path: metadataPath(path), data: { ...object } });
+        return previous;
+      });
+      if (replaced) await this.removeFile(replaced.fileId);
+      return object;
+    } catch (error) {
+      await rm(partFile, { force: true });
+      await this.removeFile(fileId);
+      throw error;
+    }
+  }
+
+  /** The object's bytes (a range of them, ends inclusive); null when the file is gone. */
+  async read(object: StoredObject, range?: { start: number; end: number }): Promise<ReadStream | null> {
+    const file = this.fileOf(object.fileId);
+    const exists = await stat(file).then(
+      () => true,
+      () => false,
+    );
+    return exists ? createReadStream(file, range) : null;
+  }
+
+  async get(path: string): Promise<StoredObject | null> {
+    return readObject(this.store, path);
+  }
+
+  /** Removes the object; its download address stops working. False when there was none. */
+  async remove(path: string): Promise<boolean> {
+    const { value: removed } = await this.store.runTransaction(async (transaction) => {
+      const object = await readObject(transaction, path);
+      if (object) transaction.write({ kind: "delete", path: metadataPath(path) });
+      return object;
+    });
+    if (removed) await this.removeFile(removed.fileId);
+    return removed !== null;
+  }
+
+  private fileOf(fileId: string): string {
+    return join(this.folder, fileId);
+  }
+
+  private async removeFile(fileId: string): Promise<void> {
+    await rm(this.fileOf(fileId), { force: true });
+  }
+}
+
+function metadataPath(objectPath: string): string {
+  return `${STORAGE_OBJECTS_COLLECTION}/${createHash("sha256").update(objectPath).digest("hex")}`;
+}
+
+async function readObject(reader: StoreReader, path: string): Promise<StoredObject | null> {
+  const document = await reader.get(metadataPath(path));
+  return document && document.data.path === path ? objectFromDocument(document) : null;
+}
+
+function objectFromDocument(document: DocumentSnapshotData): StoredObject | null {
+  const { path, contentType, size, token, fileId, uploadedBy, createdAt } = document.data;
+  if (typeof path !== "string" || typeof contentType !== "string" || typeof size !== "number") return null;
+  if (typeof token !== "string" || typeof fileId !== "string" || typeof uploadedBy !== "string") return null;
+  if (!(createdAt instanceof Timestamp)) return null;
+  return { path, contentType, size, token, fileId, uploadedBy, createdAt };
+}
+
+/** Whether `token` is the object's current download token (compared in constant time). */
+export function matchesToken(object: StoredObject, token: string): boolean {
+  const a = Buffer.from(object.token);
+  const b = Buffer.from(token);
+  return a.length === b.length && timingSafeEqual(a, b);
+}

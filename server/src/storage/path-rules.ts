@@ -1,0 +1,75 @@
+/** Where an object may live, what it may hold and how large it may be. */
+
+export type StorageTarget =
+  | { area: "chat_attachments"; conversationId: string; participants: readonly [string, string] }
+  | { area: "merchant_gallery"; merchantId: string; folder: string };
+
+export interface StorageRule {
+  maxBytes: number;
+  /** Lower-case media types, compared without parameters; the declared type is stored as sent. */
+  contentTypes: ReadonlySet<string>;
+  /** Whether a client may delete the object (chat attachments go only with their business). */
+  clientDelete: boolean;
+}
+
+const MIB = 1024 * 1024;
+
+const images = ["image/png", "image/webp", "image/gif", "image/jpeg"];
+const audio = ["audio/mpeg", "audio/wav", "audio/aac", "audio/ogg", "audio/mp4"];
+
+const chatRule: StorageRule = {
+  maxBytes: 60 * MIB,
+  contentTypes: new Set([
+    ...images,
+    "video/webm",
+    "video/quicktime",
+    "video/mp4",
+    ...audio,
+    "audio/webm",
+    "application/pdf",
+    "text/plain",
+    "application/msword",
+    "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+    "application/vnd.ms-excel",
+    "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+    "application/vnd.openxmlformats-officedocument.presentationml.presentation",
+    "application/octet-stream",
+  ]),
+  clientDelete: false,
+};
+
+const galleryRule: StorageRule = {
+  maxBytes: 524_288_000,
+  contentTypes: new Set(["image/png", "image/webp", "image/jpeg", "video/webm", "video/mp4", "video/quicktime", ...audio]),
+  clientDelete: true,
+};
+
+const SEGMENT = /^[A-Za-z0-9_.-]{1,256}$/;
+const CHAT_FILE = /^\d+_[A-Za-z0-9_.-]+$/;
+const GALLERY_FILE = /^GM\d+(?:_poster\.jpg|\.[A-Za-z0-9_-]+)?$/;
+
+/** The object path's area and owners, or null when it names no allowed place. */
+export function parseStoragePath(path: string): StorageTarget | null {
+  const segments = path.split("/");
+  if (!segments.every((segment) => SEGMENT.test(segment) && segment !== "." && segment !== "..")) return null;
+  const [area, first, second, third, ...more] = segments;
+  if (area === "chat_attachments" && first && second && third === undefined && CHAT_FILE.test(second)) {
+    const [a, b, ...others] = first.split("__");
+    if (!a || !b || others.length > 0) return null;
+    return { area, conversationId: first, participants: [a, b] };
+  }
+  if (area === "merchant_gallery" && first && second && third && more.length === 0 && GALLERY_FILE.test(third)) {
+    return { area, merchantId: first, folder: second };
+  }
+  return null;
+}
+
+export function ruleFor(target: StorageTarget): StorageRule {
+  return target.area === "chat_attachments" ? chatRule : galleryRule;
+}
+
+/** Whether `contentType` (parameters such as "; charset=utf-8" allowed) is one the rule takes. */
+export function allowsContentType(rule: StorageRule, contentType: string): boolean {
+  const mediaType = (contentType.split(";")[0] ?? "").trim().toLowerCase();
+  return rule.contentTypes.has(mediaType);
+}
