@@ -1,6 +1,6 @@
 /// <reference types="node" />
 import { createHash, pbkdf2Sync } from "node:crypto";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { PasswordSecurity, fromBase64Url, toBase64Url } from "./password-hash.ts";
 
 /** Padded base64url, as node writes it without the padding. */
@@ -136,5 +136,18 @@ describe("base64url", () => {
 
   it.each(["a", "ab=c", "a===", "ab!d", "AB=="])("refuses %j", (text) => {
     expect(fromBase64Url(text)).toBeUndefined();
+  });
+});
+
+describe("without WebCrypto", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("says why a password cannot be hashed or checked", async () => {
+    vi.stubGlobal("crypto", { getRandomValues: (bytes: Uint8Array) => bytes });
+    await expect(PasswordSecurity.hash("siri")).rejects.toThrow("secure (HTTPS) connection");
+    await expect(PasswordSecurity.matches("siri", "sha256$00")).rejects.toThrow("secure (HTTPS) connection");
+    expect(await PasswordSecurity.hash(" ")).toBe("");
   });
 });

@@ -83,7 +83,7 @@ export class PasswordSecurity {
     password: Uint8Array,
     salt: Uint8Array,
   ): Promise<Uint8Array> {
-    const subtle = globalThis.crypto.subtle;
+    const subtle = subtleCrypto();
     const baseKey = await subtle.importKey("raw", toBuffer(password), "PBKDF2", false, ["deriveBits"]);
     const bits = await subtle.deriveBits(
       { name: "PBKDF2", hash: "SHA-256", salt: toBuffer(salt), iterations },
@@ -108,8 +108,15 @@ export class PasswordSecurity {
   }
 }
 
+/** Browsers offer WebCrypto only to pages from HTTPS or localhost. */
+function subtleCrypto(): SubtleCrypto {
+  const subtle = globalThis.crypto?.subtle as SubtleCrypto | undefined;
+  if (subtle === undefined) throw new Error("Passwords can only be checked on a secure (HTTPS) connection.");
+  return subtle;
+}
+
 async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  const digest = new Uint8Array(await globalThis.crypto.subtle.digest("SHA-256", toBuffer(bytes)));
+  const digest = new Uint8Array(await subtleCrypto().digest("SHA-256", toBuffer(bytes)));
   return Array.from(digest, (byte) => byte.toString(16).padStart(2, "0")).join("");
 }
 
