@@ -53,6 +53,24 @@ describe("DateTime.toIso", () => {
   });
 });
 
+describe("microseconds", () => {
+  it.each([
+    [1_709_640_000_123_456, "2024-03-05T12:00:00.123456Z"],
+    [-1, "1969-12-31T23:59:59.999999Z"],
+  ])("%i µs is %j", (micros, text) => {
+    const value = DateTime.fromEpochMicros(micros, true);
+    expect(value.toIso()).toBe(text);
+    expect(value.epochMicros).toBe(micros);
+    expect(DateTime.parseIso(text)!.isEqual(value)).toBe(true);
+  });
+
+  it("keeps microseconds exactly where a single number of them could not", () => {
+    const late = DateTime.parseIso("9999-12-31T23:59:59.999999Z")!;
+    expect(late.toIso()).toBe("9999-12-31T23:59:59.999999Z");
+    expect(late.micros).toBe(999);
+  });
+});
+
 describe("range", () => {
   it("refuses milliseconds beyond the range of date-times", () => {
     expect(() => DateTime.fromEpochMillis(8.64e15 + 1)).toThrow(RangeError);

@@ -5,8 +5,10 @@
  */
 export class DateTime {
   private constructor(
-    /** Microseconds since the epoch. */
-    readonly epochMicros: number,
+    /** Whole milliseconds since the epoch. */
+    readonly epochMillis: number,
+    /** The microseconds within that millisecond, 0 to 999. */
+    readonly micros: number,
     readonly isUtc: boolean,
   ) {
     Object.freeze(this);
@@ -15,11 +17,12 @@ export class DateTime {
   /** The range of `Date`: 100,000,000 days either side of the epoch. */
   static readonly maxEpochMillis = 8.64e15;
 
+  /** Microseconds since the epoch, a safe integer; beyond the range of date-times this throws a RangeError. */
   static fromEpochMicros(epochMicros: number, isUtc = false): DateTime {
-    if (!Number.isSafeInteger(epochMicros) || Math.abs(epochMicros) > DateTime.maxEpochMillis * 1000) {
-      throw new RangeError(`Date-time out of range: ${epochMicros} microseconds`);
-    }
-    return new DateTime(epochMicros, isUtc);
+    if (!Number.isSafeInteger(epochMicros)) throw new RangeError(`Not a whole number of microseconds: ${epochMicros}`);
+    const epochMillis = Math.floor(epochMicros / 1000);
+    const checked = DateTime.fromEpochMillis(epochMillis, isUtc);
+    return new DateTime(checked.epochMillis, epochMicros - epochMillis * 1000, isUtc);
   }
 
   /** Milliseconds since the epoch; beyond the range of date-times this throws a RangeError. */
@@ -27,7 +30,7 @@ export class DateTime {
     if (!Number.isInteger(epochMillis) || Math.abs(epochMillis) > DateTime.maxEpochMillis) {
       throw new RangeError(`Date-time out of range: ${epochMillis} milliseconds`);
     }
-    return new DateTime(epochMillis * 1000, isUtc);
+    return new DateTime(epochMillis, 0, isUtc);
   }
 
   static fromDate(date: Date, isUtc = false): DateTime {
@@ -58,19 +61,20 @@ export class DateTime {
       second: Number(secondText ?? 0),
     };
     if (!isCalendarValid(parts)) return undefined;
-    const micros = Number((fraction ?? "").slice(0, 6).padEnd(6, "0"));
+    const fractionMicros = Number((fraction ?? "").slice(0, 6).padEnd(6, "0"));
     const isUtc = zone !== undefined;
     const wallMillis = isUtc ? utcMillisOf(parts) : localMillisOf(parts);
     if (wallMillis === undefined) return undefined;
     const offsetMillis = zone === undefined ? 0 : zoneOffsetMillis(zone);
     if (offsetMillis === undefined) return undefined;
-    const epochMillis = wallMillis - offsetMillis;
+    const epochMillis = wallMillis - offsetMillis + Math.floor(fractionMicros / 1000);
     if (Math.abs(epochMillis) > DateTime.maxEpochMillis) return undefined;
-    return new DateTime(epochMillis * 1000 + micros, isUtc);
+    return new DateTime(epochMillis, fractionMicros % 1000, isUtc);
   }
 
-  get epochMillis(): number {
-    return Math.floor(this.epochMicros / 1000);
+  /** Microseconds since the epoch; exact for the years 1685 to 2255. */
+  get epochMicros(): number {
+    return this.epochMillis * 1000 + this.micros;
   }
 
   toDate(): Date {
@@ -78,16 +82,12 @@ export class DateTime {
   }
 
   toLocal(): DateTime {
-    return this.isUtc ? new DateTime(this.epochMicros, false) : this;
-  }
-
-  toUtc(): DateTime {
-    return this.isUtc ? this : new DateTime(this.epochMicros, true);
+    return this.isUtc ? new DateTime(this.epochMillis, this.micros, false) : this;
   }
 
   /** Same moment and same zone kind. */
   isEqual(other: DateTime): boolean {
-    return this.epochMicros === other.epochMicros && this.isUtc === other.isUtc;
+    return this.epochMillis === other.epochMillis && this.micros === other.micros && this.isUtc === other.isUtc;
   }
 
   /**
@@ -98,7 +98,6 @@ export class DateTime {
     const date = this.toDate();
     const utc = this.isUtc;
     const year = utc ? date.getUTCFullYear() : date.getFullYear();
-    const micros = this.epochMicros - this.epochMillis * 1000;
     const fields = [
       utc ? date.getUTCMonth() + 1 : date.getMonth() + 1,
       utc ? date.getUTCDate() : date.getDate(),
@@ -108,7 +107,7 @@ export class DateTime {
     ].map((value) => pad(value, 2));
     const [month, day, hour, minute, second] = fields;
     const millis = pad(utc ? date.getUTCMilliseconds() : date.getMilliseconds(), 3);
-    const fraction = micros === 0 ? millis : `${millis}${pad(micros, 3)}`;
+    const fraction = this.micros === 0 ? millis : `${millis}${pad(this.micros, 3)}`;
     return `${yearText(year)}-${month}-${day}T${hour}:${minute}:${second}.${fraction}${utc ? "Z" : ""}`;
   }
 
