@@ -7,8 +7,10 @@ export interface SmtpSettings {
 }
 
 export interface RateLimitSettings {
-  /** Attempts allowed per identifier, and separately per client address, in one window. */
+  /** Attempts allowed per identifier in one window. */
   attempts: number;
+  /** Attempts allowed per client address in one window (a shop's devices may share one). */
+  addressAttempts: number;
   windowSeconds: number;
 }
 
@@ -51,6 +53,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     smtp: readSmtp(env),
     rateLimit: {
       attempts: readPositiveInteger("RATE_LIMIT_ATTEMPTS", env.RATE_LIMIT_ATTEMPTS, 10),
+      addressAttempts: readPositiveInteger("RATE_LIMIT_ADDRESS_ATTEMPTS", env.RATE_LIMIT_ADDRESS_ATTEMPTS, 100),
       windowSeconds: readPositiveInteger("RATE_LIMIT_WINDOW_SECONDS", env.RATE_LIMIT_WINDOW_SECONDS, 15 * 60),
     },
     publicUrl: nonBlank(env.PUBLIC_URL)?.replace(/\/+$/, ""),

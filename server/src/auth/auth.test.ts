@@ -5,39 +5,22 @@ import { z } from "zod";
 import { routes } from "../../../protocol/wire";
 import { defineCallable } from "../functions/define-callable";
 import { MemoryStore } from "../http/test-support/memory-store";
+import { mintFor, mintTestToken, revokeTestSessions, type TestPrincipal } from "../http/test-support/test-sign-in";
 import { removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server";
 import type { ClaimsResolver } from "./claims-resolver";
-import { revokeSessions } from "./sessions";
 import { TokenSigner } from "./tokens";
 
 const MINUTE = 60_000;
-const claimsInput = z.object({
-  uid: z.string(),
-  claims: z.object({ role: z.enum(["merchant", "staff", "agent"]), merchantId: z.string().optional() }),
-});
-
 /** Test-only functions standing in for the account functions that mint and revoke. */
 const testFunctions = [
-  defineCallable({
-    name: "mintTestToken",
-    input: claimsInput,
-    auth: "public",
-    handler: async (context, data) => ({ customToken: await context.services.auth.mintCustomToken(data.uid, data.claims) }),
-  }),
+  mintTestToken,
   defineCallable({
     name: "whoAmI",
     input: z.object({}),
     auth: "signed-in",
     handler: async (context) => ({ claims: context.caller.claims, deviceId: context.caller.deviceId ?? null }),
   }),
-  defineCallable({
-    name: "revokeUser",
-    input: z.object({ uid: z.string() }),
-    auth: "signed-in",
-    handler: async (context, data) => ({
-      revoked: await revokeSessions(context.transaction, { uid: data.uid }, { now: context.now }),
-    }),
-  }),
+  revokeTestSessions,
   defineCallable({
     name: "agentToken",
     input: z.object({}),
@@ -65,11 +48,10 @@ describe("auth", () => {
 
   const call = async (name: string, data: unknown, idToken?: string) =>
     server.post(`${routes.functions}/africa-south1/${name}`, { data }, idToken ? { authorization: `Bearer ${idToken}` } : {});
-  const mint = async (principal: { uid: string; claims: object }) =>
-    (await call("mintTestToken", principal)).body.result.customToken as string;
+  const mint = (principal: TestPrincipal) => mintFor(server, principal);
   const signIn = (customToken: string, deviceId = "DEV1700000000000") =>
     server.post(routes.signInWithCustomToken, { customToken }, { "x-device-id": deviceId });
-  const signedIn = async (principal: { uid: string; claims: object } = owner) => (await signIn(await mint(principal))).body;
+  const signedIn = async (principal: TestPrincipal = owner) => (await signIn(await mint(principal))).body;
 
   beforeEach(async () => {
     now = Date.parse("2025-03-01T08:00:00Z");
@@ -118,7 +100,7 @@ describe("auth", () => {
     [
       "revoked for the user",
       async (idToken: string) => {
-        expect((await call("revokeUser", { uid: "M1" }, idToken)).body.result.revoked).toHaveLength(1);
+        expect((await call("revokeTestSessions", { uid: "M1" })).body.result.revoked).toHaveLength(1);
         return idToken;
       },
     ],
@@ -142,8 +124,8 @@ describe("auth", () => {
   });
 
   it.each([
-    ["after revocation", "user-token-expired", async (tokens: { idToken: string }) => {
-      await call("revokeUser", { uid: "M1" }, tokens.idToken);
+    ["after revocation", "user-token-expired", async () => {
+      await call("revokeTestSessions", { uid: "M1" });
     }],
     ["past the 30-day life", "user-token-expired", async () => {
       now += 31 * 24 * 60 * MINUTE;
@@ -153,7 +135,7 @@ describe("auth", () => {
     }],
   ])("refuses a refresh %s with %s", async (_case, authCode, spoil) => {
     const tokens = await signedIn();
-    await spoil(tokens);
+    await spoil();
     const reply = await server.post(routes.refreshToken, { refreshToken: tokens.refreshToken });
     expect(reply.status).toBe(401);
     expect(reply.body.error.details).toEqual({ authCode });
@@ -192,14 +174,14 @@ describe("auth", () => {
       }],
       ["a forged", "permission-denied", async () => forge("VEKO-AGT-001", "agent")],
       ["an expired", "unauthenticated", async (token: string) => ((now += 8 * 24 * 60 * MINUTE), token)],
-      ["a revoked", "unauthenticated", async (token: string, idToken: string) => {
-        await call("revokeUser", { uid: "VEKO-AGT-001" }, idToken);
+      ["a revoked", "unauthenticated", async (token: string) => {
+        await call("revokeTestSessions", { uid: "VEKO-AGT-001" });
         return token;
       }],
     ])("refuses %s token with %s", async (_case, status, spoil) => {
       const { idToken } = await signedIn(agent);
       const token = (await call("agentToken", {}, idToken)).body.result.token as string;
-      const agentToken = await spoil(token, idToken);
+      const agentToken = await spoil(token);
       const bearer = (await signedIn(agent)).idToken;
       const reply = await call("checkAgentToken", { agentToken }, bearer);
       expect(reply.body.error.status).toBe(status);

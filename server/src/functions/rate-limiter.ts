@@ -12,21 +12,29 @@ export class RateLimiter {
     private readonly clock: () => number,
   ) {}
 
-  /** Counts one attempt for each key; "resource-exhausted" when any is over the limit. */
-  consume(keys: string[]): void {
+  /**
+   * Counts one attempt for the identifier and one for the address (keys already
+   * scoped by the caller); "resource-exhausted", counting nothing, when either is at its limit.
+   */
+  consume(identifierKey: string, addressKey: string): void {
     const now = this.clock();
     const windowMillis = this.settings.windowSeconds * 1000;
     if (this.windows.size > 10_000) this.forgetEnded(now, windowMillis);
-    const counters = keys.map((key) => {
-      const current = this.windows.get(key);
-      const window = current && now - current.startedAt < windowMillis ? current : { startedAt: now, attempts: 0 };
-      this.windows.set(key, window);
-      return window;
-    });
-    if (counters.some((window) => window.attempts >= this.settings.attempts)) {
+    const counters = [
+      { window: this.windowOf(identifierKey, now, windowMillis), limit: this.settings.attempts },
+      { window: this.windowOf(addressKey, now, windowMillis), limit: this.settings.addressAttempts },
+    ];
+    if (counters.some(({ window, limit }) => window.attempts >= limit)) {
       throw new CloudError("resource-exhausted", TOO_MANY_ATTEMPTS);
     }
-    for (const window of counters) window.attempts += 1;
+    for (const { window } of counters) window.attempts += 1;
+  }
+
+  private windowOf(key: string, now: number, windowMillis: number): { startedAt: number; attempts: number } {
+    const current = this.windows.get(key);
+    const window = current && now - current.startedAt < windowMillis ? current : { startedAt: now, attempts: 0 };
+    this.windows.set(key, window);
+    return window;
   }
 
   private forgetEnded(now: number, windowMillis: number): void {

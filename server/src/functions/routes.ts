@@ -48,10 +48,10 @@ export function registerCallableRoutes(app: FastifyInstance, options: CallableRo
           now: Timestamp.fromMillis(options.clock()),
           services: options.services,
           rateLimit: (identifier) =>
-            options.rateLimiter.consume([
+            options.rateLimiter.consume(
               `${definition.name}:id:${identifier.trim().toLowerCase()}`,
               `${definition.name}:ip:${clientAddress}`,
-            ]),
+            ),
         };
         return definition.handler(context, data);
       });

@@ -36,6 +36,11 @@ export async function registerStorageRoutes(app: FastifyInstance, options: Stora
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser("*", (_request, payload, done) => done(null, payload));
 
+    // A refused upload's body is left unread: the connection is not reused for another request.
+    scope.addHook("onError", async (_request, reply) => {
+      reply.header("Connection", "close");
+    });
+
     scope.put<{ Params: { "*": string } }>(`${routes.storageObjects}/*`, async (request, reply): Promise<UploadResponse> => {
       const caller = await storageCaller(options.auth, request);
       const path = request.params["*"];
