@@ -53,6 +53,23 @@ describe("DateTime.toIso", () => {
   });
 });
 
+describe("calendar parts", () => {
+  const parts = { year: 2024, month: 3, day: 5, hour: 14, minute: 30, second: 15 };
+  it.each([
+    ["a local time", parts, false, "2024-03-05T14:30:15.000"],
+    ["a universal time", parts, true, "2024-03-05T14:30:15.000Z"],
+    ["29 February of a leap year", { ...parts, month: 2, day: 29 }, false, "2024-02-29T14:30:15.000"],
+    ["31 February", { ...parts, month: 2, day: 31 }, false, undefined],
+    ["month 13", { ...parts, month: 13 }, true, undefined],
+    ["hour 25", { ...parts, hour: 25 }, false, undefined],
+    ["minute 60", { ...parts, minute: 60 }, true, undefined],
+  ])("%s", (_case, given, isUtc, written) => {
+    const built = DateTime.fromCalendarParts(given, isUtc);
+    expect(built?.toIso()).toBe(written);
+    if (built) expect(built.calendarParts()).toEqual(given);
+  });
+});
+
 describe("microseconds", () => {
   it.each([
     [1_709_640_000_123_456, "2024-03-05T12:00:00.123456Z"],

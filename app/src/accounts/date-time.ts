@@ -1,6 +1,16 @@
+/** Calendar fields of a moment, month and day counted from 1. */
+export interface CalendarParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
 /**
  * A moment with microsecond precision that remembers whether it is held in UTC or in the device's local time.
- * Account records keep that distinction: a value read from ISO-8601 text with "Z" or an offset stays UTC and is
+ * Records keep that distinction: a value read from ISO-8601 text with "Z" or an offset stays UTC and is
  * written back with "Z"; a local value is written without a zone.
  */
 export class DateTime {
@@ -52,24 +62,45 @@ export class DateTime {
     const match = isoPattern.exec(text.trim());
     if (!match) return undefined;
     const [, yearText, monthText, dayText, hourText, minuteText, secondText, fraction, zone] = match;
-    const parts = {
-      year: Number(yearText),
-      month: Number(monthText),
-      day: Number(dayText),
-      hour: Number(hourText ?? 0),
-      minute: Number(minuteText ?? 0),
-      second: Number(secondText ?? 0),
-    };
-    if (!isCalendarValid(parts)) return undefined;
-    const fractionMicros = Number((fraction ?? "").slice(0, 6).padEnd(6, "0"));
     const isUtc = zone !== undefined;
-    const wallMillis = isUtc ? utcMillisOf(parts) : localMillisOf(parts);
-    if (wallMillis === undefined) return undefined;
+    const wall = DateTime.fromCalendarParts(
+      {
+        year: Number(yearText),
+        month: Number(monthText),
+        day: Number(dayText),
+        hour: Number(hourText ?? 0),
+        minute: Number(minuteText ?? 0),
+        second: Number(secondText ?? 0),
+      },
+      isUtc,
+    );
     const offsetMillis = zone === undefined ? 0 : zoneOffsetMillis(zone);
-    if (offsetMillis === undefined) return undefined;
-    const epochMillis = wallMillis - offsetMillis + Math.floor(fractionMicros / 1000);
+    if (wall === undefined || offsetMillis === undefined) return undefined;
+    const fractionMicros = Number((fraction ?? "").slice(0, 6).padEnd(6, "0"));
+    const epochMillis = wall.epochMillis - offsetMillis + Math.floor(fractionMicros / 1000);
     if (Math.abs(epochMillis) > DateTime.maxEpochMillis) return undefined;
     return new DateTime(epochMillis, fractionMicros % 1000, isUtc);
+  }
+
+  /**
+   * The whole second these calendar fields name, in UTC or in local time; undefined when the calendar would
+   * carry a field over (31 February, month 13, hour 25, a local time the clocks skip) or beyond the range.
+   */
+  static fromCalendarParts(parts: CalendarParts, isUtc = false): DateTime | undefined {
+    const date = new Date(0);
+    if (isUtc) {
+      date.setUTCFullYear(parts.year, parts.month - 1, parts.day);
+      date.setUTCHours(parts.hour, parts.minute, parts.second, 0);
+    } else {
+      date.setFullYear(parts.year, parts.month - 1, parts.day);
+      date.setHours(parts.hour, parts.minute, parts.second, 0);
+    }
+    const millis = date.getTime();
+    if (Number.isNaN(millis)) return undefined;
+    const built = new DateTime(millis, 0, isUtc);
+    const back = built.calendarParts();
+    const same = (Object.keys(back) as (keyof CalendarParts)[]).every((field) => back[field] === parts[field]);
+    return same ? built : undefined;
   }
 
   /** Microseconds since the epoch; exact for the years 1685 to 2255. */
@@ -95,20 +126,34 @@ export class DateTime {
    * for a value held in UTC ("2024-03-05T14:30:00.123", "2024-03-05T11:30:00.123456Z").
    */
   toIso(): string {
-    const date = this.toDate();
-    const utc = this.isUtc;
-    const year = utc ? date.getUTCFullYear() : date.getFullYear();
-    const fields = [
-      utc ? date.getUTCMonth() + 1 : date.getMonth() + 1,
-      utc ? date.getUTCDate() : date.getDate(),
-      utc ? date.getUTCHours() : date.getHours(),
-      utc ? date.getUTCMinutes() : date.getMinutes(),
-      utc ? date.getUTCSeconds() : date.getSeconds(),
-    ].map((value) => pad(value, 2));
-    const [month, day, hour, minute, second] = fields;
-    const millis = pad(utc ? date.getUTCMilliseconds() : date.getMilliseconds(), 3);
+    const { year, month, day, hour, minute, second } = this.calendarParts();
+    const millis = pad(this.toDate().getUTCMilliseconds(), 3);
     const fraction = this.micros === 0 ? millis : `${millis}${pad(this.micros, 3)}`;
-    return `${yearText(year)}-${month}-${day}T${hour}:${minute}:${second}.${fraction}${utc ? "Z" : ""}`;
+    const time = `${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}.${fraction}`;
+    return `${yearText(year)}-${pad(month, 2)}-${pad(day, 2)}T${time}${this.isUtc ? "Z" : ""}`;
+  }
+
+  /** The calendar fields as the value is held: universal-time fields for a UTC value, local ones else. */
+  calendarParts(): CalendarParts {
+    const date = this.toDate();
+    if (this.isUtc) {
+      return {
+        year: date.getUTCFullYear(),
+        month: date.getUTCMonth() + 1,
+        day: date.getUTCDate(),
+        hour: date.getUTCHours(),
+        minute: date.getUTCMinutes(),
+        second: date.getUTCSeconds(),
+      };
+    }
+    return {
+      year: date.getFullYear(),
+      month: date.getMonth() + 1,
+      day: date.getDate(),
+      hour: date.getHours(),
+      minute: date.getMinutes(),
+      second: date.getSeconds(),
+    };
   }
 
   toString(): string {
@@ -118,41 +163,6 @@ export class DateTime {
 
 const isoPattern =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?([zZ]|[+-]\d\d(?::?\d\d)?)?)?$/;
-
-interface WallParts {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
-
-function isCalendarValid({ year, month, day, hour, minute, second }: WallParts): boolean {
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return false;
-  const probe = new Date(0);
-  probe.setUTCFullYear(year, month, 0);
-  return day <= probe.getUTCDate();
-}
-
-function utcMillisOf(parts: WallParts): number | undefined {
-  const date = new Date(0);
-  date.setUTCFullYear(parts.year, parts.month - 1, parts.day);
-  date.setUTCHours(parts.hour, parts.minute, parts.second, 0);
-  return finiteTime(date);
-}
-
-function localMillisOf(parts: WallParts): number | undefined {
-  const date = new Date(0);
-  date.setFullYear(parts.year, parts.month - 1, parts.day);
-  date.setHours(parts.hour, parts.minute, parts.second, 0);
-  return finiteTime(date);
-}
-
-function finiteTime(date: Date): number | undefined {
-  const time = date.getTime();
-  return Number.isNaN(time) ? undefined : time;
-}
 
 function zoneOffsetMillis(zone: string): number | undefined {
   if (zone === "Z" || zone === "z") return 0;
