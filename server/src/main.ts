@@ -7,3 +7,16 @@ await app.listen({ port: config.port, host: config.host });
 const address = app.server.address();
 const port = typeof address === "object" && address ? address.port : config.port;
 console.log(`Veko is running: open http://localhost:${port}`);
+
+// Closing the server closes the store, so a stop never leaves a commit half-written.
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error("The server did not close cleanly:", error);
+        process.exit(1);
+      },
+    );
+  });
+}
