@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { z } from "zod";
+import { routes } from "../../../protocol/wire";
+import { defineCallable } from "../functions/define-callable";
+import { MemoryStore } from "./test-support/memory-store";
+import { removeDataDir, startTestServer, type TestServer } from "./test-support/test-server";
+
+const echo = defineCallable({ name: "echo", input: z.object({ text: z.string() }), auth: "public", handler: async (_context, data) => data });
+
+describe("the assembled server", () => {
+  let server: TestServer;
+  afterEach(async () => {
+    await server.close();
+    await removeDataDir(server.dataDir);
+  });
+
+  it("refuses request bodies over the size limit with resource-exhausted", async () => {
+    server = await startTestServer({ extensions: { store: new MemoryStore(), functions: [echo] } });
+    const reply = await server.post(`${routes.functions}/africa-south1/echo`, { data: { text: "x".repeat(3 * 1024 * 1024) } });
+    expect(reply.status).toBe(429);
+    expect(reply.body.error.status).toBe("resource-exhausted");
+  });
+
+  it("with attestation required, refuses API calls without a valid header but serves downloads", async () => {
+    server = await startTestServer({
+      env: { REQUIRE_ATTESTATION: "true" },
+      extensions: { store: new MemoryStore(), functions: [echo], verifyAttestation: async (token) => token === "good" },
+    });
+    const path = `${routes.functions}/africa-south1/echo`;
+    for (const headers of [{}, { "x-app-attestation": "bad" }] as Array<Record<string, string>>) {
+      const reply = await server.post(path, { data: { text: "hi" } }, headers);
+      expect(reply.body.error).toEqual({ status: "permission-denied", message: "App attestation failed." });
+    }
+    expect((await server.post(path, { data: { text: "hi" } }, { "x-app-attestation": "good" })).body).toEqual({
+      result: { text: "hi" },
+    });
+    const download = await fetch(`${server.url}${routes.storageDownload}/merchant_gallery/M1/GI1/GM1.png?token=t`);
+    expect((await download.json()).error.details.storageCode).toBe("storage/object-not-found");
+  });
+});
