@@ -84,9 +84,9 @@ export class PasswordSecurity {
     salt: Uint8Array,
   ): Promise<Uint8Array> {
     const subtle = subtleCrypto();
-    const baseKey = await subtle.importKey("raw", toBuffer(password), "PBKDF2", false, ["deriveBits"]);
+    const baseKey = await subtle.importKey("raw", ownView(password), "PBKDF2", false, ["deriveBits"]);
     const bits = await subtle.deriveBits(
-      { name: "PBKDF2", hash: "SHA-256", salt: toBuffer(salt), iterations },
+      { name: "PBKDF2", hash: "SHA-256", salt: ownView(salt), iterations },
       baseKey,
       length * 8,
     );
@@ -116,13 +116,16 @@ function subtleCrypto(): SubtleCrypto {
 }
 
 async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  const digest = new Uint8Array(await subtleCrypto().digest("SHA-256", toBuffer(bytes)));
+  const digest = new Uint8Array(await subtleCrypto().digest("SHA-256", ownView(bytes)));
   return Array.from(digest, (byte) => byte.toString(16).padStart(2, "0")).join("");
 }
 
-/** A fresh ArrayBuffer holding exactly these bytes (WebCrypto takes buffers, not views over shared memory). */
-function toBuffer(bytes: Uint8Array): ArrayBuffer {
-  return bytes.slice().buffer;
+/**
+ * The bytes as a view of their own buffer. WebCrypto is handed views, never bare buffers: a view is recognised
+ * whichever realm made it (a page, a worker, a test's simulated window), an ArrayBuffer only in its own.
+ */
+function ownView(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  return new Uint8Array(bytes);
 }
 
 const base64UrlAlphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
