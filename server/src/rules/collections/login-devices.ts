@@ -1,0 +1,38 @@
+import type { DocumentData } from "../../../../protocol/value";
+import type { Principal } from "../principal";
+import type { CollectionRules, WriteRequest } from "../rule-types";
+import { textOf } from "../values";
+
+function isOwnDevice(who: Principal, deviceId: string, document: DocumentData | null): boolean {
+  const { caller } = who;
+  if (caller.deviceId !== undefined && caller.deviceId === deviceId) return true;
+  return document?.role === "staff" && textOf(document.staffId) === caller.claims.staffId;
+}
+
+async function listsDevices(who: Principal, merchantId: string): Promise<boolean> {
+  return (await who.owner(merchantId)) || who.support(merchantId);
+}
+
+/** The sign-in record of the caller's own session: its device id, its role and staff id as the token says. */
+async function deviceWrite({ who, params, kind, after }: WriteRequest): Promise<boolean> {
+  const merchantId = params.M as string;
+  if (kind === "delete") return who.owner(merchantId);
+  const { caller } = who;
+  if (caller.deviceId !== undefined && caller.deviceId !== params.id) return false;
+  if (after?.deviceId !== undefined && after.deviceId !== params.id) return false;
+  if (await who.owner(merchantId)) return after?.role === "owner" && (after.staffId ?? null) === null;
+  return (await who.staff(merchantId)) && after?.role === "staff" && after.staffId === caller.claims.staffId;
+}
+
+/**
+ * `merchants/{M}/loginDevices/{deviceId}`: the owner and support access list them; staff see their own device
+ * only. Deleting a device is the owner's way to sign it out (its sessions are revoked by the commit path).
+ */
+export const loginDeviceRules: CollectionRules = {
+  pattern: "merchants/{M}/loginDevices/{id}",
+  read: async ({ who, params, document }) =>
+    (await listsDevices(who, params.M as string)) ||
+    ((await who.staff(params.M as string)) && isOwnDevice(who, params.id as string, document)),
+  list: ({ who, params }) => listsDevices(who, params.M as string),
+  write: deviceWrite,
+};

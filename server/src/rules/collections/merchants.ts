@@ -1,0 +1,89 @@
+import type { DocumentData, Value } from "../../../../protocol/value";
+import { merchantLookupFieldNames } from "../merchant-lookup-fields";
+import { filtersEqual } from "../query-shape";
+import type { CollectionRules, WriteRequest } from "../rule-types";
+import { isArrayUnion, isMap, textOf, valuesEqual, withoutFields } from "../values";
+
+/** Password material and password state: kept by the account functions, never in or out of a merchant document. */
+export const credentialFields = [
+  "password",
+  "temporaryPassword",
+  "passwordHash",
+  "temporaryPasswordHash",
+  "mustChangePassword",
+  "passwordChangedAt",
+];
+
+const immutableFields = ["id", "businessId"];
+const staffFields = ["appLanguageCode", "hasSeenDashboardIntro", "fcmTokens"];
+const supportFields = [
+  ...staffFields,
+  "businessName",
+  "fullName",
+  "phone",
+  "whatsappNumber",
+  "email",
+  "region",
+  "district",
+  "street",
+  "category",
+  "sectors",
+];
+const agentFields = ["businessName"];
+
+function staffEntries(merchant: DocumentData | null): DocumentData[] {
+  return Array.isArray(merchant?.staffAccounts) ? merchant.staffAccounts.filter(isMap) : [];
+}
+
+/** The credential fields of the document and of each staff entry, keyed so that two states can be compared. */
+function credentialState(merchant: DocumentData | null): Value {
+  const pick = (data: DocumentData): DocumentData =>
+    Object.fromEntries(credentialFields.filter((field) => Object.hasOwn(data, field)).map((field) => [field, data[field]!]));
+  return {
+    owner: pick(merchant ?? {}),
+    staff: Object.fromEntries(staffEntries(merchant).map((entry) => [textOf(entry.id), pick(entry)])),
+  };
+}
+
+async function allowedFields({ who, params }: WriteRequest): Promise<Set<string> | "all"> {
+  const merchantId = params.M as string;
+  if (await who.owner(merchantId)) return "all";
+  const allowed = new Set<string>();
+  if (await who.staff(merchantId)) staffFields.forEach((field) => allowed.add(field));
+  if (await who.support(merchantId)) supportFields.forEach((field) => allowed.add(field));
+  else if (await who.agentScope(merchantId)) agentFields.forEach((field) => allowed.add(field));
+  return allowed;
+}
+
+async function merchantWrite(request: WriteRequest): Promise<boolean> {
+  const { kind, before, after } = request;
+  if (kind !== "update" || !before || !after) return false;
+  const changed = [...request.changed].filter((field) => !(merchantLookupFieldNames as readonly string[]).includes(field));
+  if (changed.some((field) => immutableFields.includes(field))) return false;
+  if (!valuesEqual(credentialState(before), credentialState(after))) return false;
+  const allowed = await allowedFields(request);
+  if (allowed === "all") return true;
+  if (changed.includes("fcmTokens") && !isArrayUnion(before.fcmTokens, after.fcmTokens)) return false;
+  return changed.every((field) => allowed.has(field));
+}
+
+/**
+ * `merchants/{M}`: read by whoever works in the merchant's data and by its agent; created and deleted only by the
+ * account functions. The owner changes everything but the identity and credentials; staff, support access and
+ * agents only what their lists name. Lookup fields are the server's own (see deriveMerchantLookupFields).
+ */
+export const merchantRules: CollectionRules = {
+  pattern: "merchants/{M}",
+  read: async ({ who, params }) => (await who.actor(params.M as string)) || who.agentScope(params.M as string),
+  list: async ({ who, query }) =>
+    (await who.admin()) ||
+    ((await who.vekoAgent()) && (await who.cap("viewBusinesses")) && filtersEqual(query, "agentId", who.uid)),
+  write: merchantWrite,
+  present: (_caller, data) => {
+    const shown = withoutFields(data, ["fcmTokens", ...credentialFields]);
+    if (Array.isArray(data.staffAccounts)) {
+      shown.staffAccounts = data.staffAccounts.map((entry) => (isMap(entry) ? withoutFields(entry, credentialFields) : entry));
+    }
+    return shown;
+  },
+};

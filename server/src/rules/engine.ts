@@ -1,0 +1,95 @@
+import type { DocumentSnapshotData, QuerySpec } from "../../../protocol/document";
+import { CloudError } from "../../../protocol/errors";
+import { Timestamp, type Value } from "../../../protocol/value";
+import type { Caller } from "../auth/caller";
+import type { PendingChange, StoreReader } from "../store/document-store";
+import type { AccessRules } from "./access-rules";
+import { Principal } from "./principal";
+import type { RuleTable } from "./rule-table";
+import type { CommitView, WriteRequest } from "./rule-types";
+import type { RulesConfig } from "./rules-config";
+import { changedFields } from "./values";
+
+function denied(): CloudError {
+  return new CloudError("permission-denied", "Missing or insufficient permissions.");
+}
+
+/** Collections whose id starts with "_" hold server-only records and are never reachable from a client. */
+function touchesServerOnlyCollection(path: string): boolean {
+  return path.split("/").some((segment, index) => index % 2 === 0 && segment.startsWith("_"));
+}
+
+function signedIn(caller: Caller | null): Caller {
+  if (!caller) throw denied();
+  return caller;
+}
+
+function kindOf(change: PendingChange): WriteRequest["kind"] {
+  if (!change.after) return "delete";
+  return change.before ? "update" : "create";
+}
+
+/** Access rules evaluated from a table of collection rules; whatever the table does not name is refused. */
+export function accessRulesFrom(table: RuleTable, config: RulesConfig): AccessRules {
+  const isRequestTime = (value: Value | undefined): boolean =>
+    value instanceof Timestamp && Math.abs(value.toMillis() - config.now().toMillis()) <= config.requestTimeToleranceMs;
+
+  async function authorizeQuery(caller: Caller | null, query: QuerySpec, store: StoreReader): Promise<void> {
+    const who = new Principal(signedIn(caller), store, config);
+    if (touchesServerOnlyCollection(query.collection)) throw denied();
+    if (query.collectionGroup) {
+      const groups = table.group(query.collection);
+      if (groups.length === 0) throw denied();
+      for (const rules of groups) {
+        if (!rules.collectionGroup || !(await rules.collectionGroup({ who, params: {}, query }))) throw denied();
+      }
+      return;
+    }
+    const match = table.collection(query.collection);
+    if (!match?.rules.list || !(await match.rules.list({ who, params: match.params, query }))) throw denied();
+  }
+
+  async function authorizeGet(
+    caller: Caller | null,
+    path: string,
+    document: DocumentSnapshotData | null,
+    store: StoreReader,
+  ): Promise<void> {
+    const who = new Principal(signedIn(caller), store, config);
+    const match = touchesServerOnlyCollection(path) ? undefined : table.document(path);
+    if (!match || !(await match.rules.read({ who, path, params: match.params, document: document?.data ?? null }))) {
+      throw denied();
+    }
+  }
+
+  function present(caller: Caller, document: DocumentSnapshotData): DocumentSnapshotData {
+    const match = table.document(document.path);
+    if (!match?.rules.present) return document;
+    return { ...document, data: match.rules.present(caller, document.data, match.params) };
+  }
+
+  async function authorizeCommit(caller: Caller | null, changes: PendingChange[], after: StoreReader): Promise<void> {
+    const who = new Principal(signedIn(caller), after, config);
+    const byPath = new Map(changes.map((change) => [change.path, change]));
+    const commit: CommitView = { changes, change: (path) => byPath.get(path), isRequestTime };
+    for (const change of changes) {
+      const match = touchesServerOnlyCollection(change.path) ? undefined : table.document(change.path);
+      if (!match?.rules.write) throw denied();
+      const before = change.before?.data ?? null;
+      const afterData = change.after?.data ?? null;
+      const request: WriteRequest = {
+        who,
+        path: change.path,
+        params: match.params,
+        kind: kindOf(change),
+        before,
+        after: afterData,
+        changed: changedFields(before, afterData),
+        commit,
+      };
+      if (!(await match.rules.write(request))) throw denied();
+    }
+  }
+
+  return { authorizeGet, authorizeQuery, present, authorizeCommit };
+}

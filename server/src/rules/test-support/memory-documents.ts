@@ -1,0 +1,71 @@
+import type { DocumentSnapshotData, QuerySpec } from "../../../../protocol/document";
+import { Timestamp, type DocumentData } from "../../../../protocol/value";
+import type { Caller } from "../../auth/caller";
+import type { PendingChange, StoreReader } from "../../store/document-store";
+import { valuesEqual } from "../values";
+
+const stamp = new Timestamp(1_700_000_000, 0);
+
+function snapshot(path: string, data: DocumentData): DocumentSnapshotData {
+  return { path, data, createTime: stamp, updateTime: stamp };
+}
+
+function parentOf(path: string): string {
+  return path.slice(0, path.lastIndexOf("/"));
+}
+
+/**
+ * Documents in a map, read as the store reads them. Queries here support the equality filters and limits the
+ * rules themselves issue; the rules' verdicts never depend on anything more.
+ */
+export class MemoryDocuments implements StoreReader {
+  constructor(private readonly documents: ReadonlyMap<string, DocumentData> = new Map()) {}
+
+  async get(path: string): Promise<DocumentSnapshotData | null> {
+    const data = this.documents.get(path);
+    return data ? snapshot(path, data) : null;
+  }
+
+  async query(query: QuerySpec): Promise<DocumentSnapshotData[]> {
+    const matches = [...this.documents]
+      .filter(([path]) =>
+        query.collectionGroup ? parentOf(path).split("/").at(-1) === query.collection : parentOf(path) === query.collection,
+      )
+      .filter(([, data]) =>
+        (query.where ?? []).every((filter) => {
+          if (filter.op !== "==") throw new Error(`The test reader evaluates only "==" filters, not ${filter.op}`);
+          return valuesEqual(data[filter.field.join(".")], filter.value);
+        }),
+      )
+      .map(([path, data]) => snapshot(path, data));
+    return query.limit === undefined ? matches : matches.slice(0, query.limit);
+  }
+
+  /** The changes and the state after a commit that writes `writes` (null deletes) over these documents. */
+  commit(writes: Record<string, DocumentData | null>): { changes: PendingChange[]; after: MemoryDocuments } {
+    const next = new Map(this.documents);
+    const changes = Object.entries(writes).map(([path, data]): PendingChange => {
+      const before = this.documents.get(path);
+      if (data) next.set(path, data);
+      else next.delete(path);
+      return { path, before: before ? snapshot(path, before) : null, after: data ? snapshot(path, data) : null };
+    });
+    return { changes, after: new MemoryDocuments(next) };
+  }
+
+  with(path: string, data: DocumentData | null): MemoryDocuments {
+    return this.commit({ [path]: data }).after;
+  }
+}
+
+export const callers = {
+  owner: (merchantId: string, deviceId?: string): Caller => ({
+    claims: { uid: merchantId, role: "merchant", sid: "s-owner", merchantId },
+    deviceId,
+  }),
+  staff: (merchantId: string, staffId: string, deviceId?: string): Caller => ({
+    claims: { uid: `staff:${merchantId}:${staffId}`, role: "staff", sid: "s-staff", merchantId, staffId },
+    deviceId,
+  }),
+  agent: (agentId: string): Caller => ({ claims: { uid: agentId, role: "agent", sid: "s-agent", agentId } }),
+};
