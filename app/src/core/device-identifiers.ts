@@ -1,0 +1,180 @@
+import { textForm } from "../accounts/map-readers.ts";
+import { getLineItemDisplayName, normalizeLineItems } from "./line-items.ts";
+import { getProductDisplayName } from "./product-labels.ts";
+import { normalizeProductCode, productIsNonScanned, productMatchesCode } from "./product-codes.ts";
+import { productUsesDeviceImei } from "./product-sectors.ts";
+import {
+  cashPaymentsDatabase,
+  currentMerchantAllProductsDatabase,
+  installmentsDatabase,
+  recordsForMerchantScope,
+  salesDatabase,
+} from "./record-lists.ts";
+import { _firstUsefulText, isDataRecord, type DataRecord } from "./value-readers.ts";
+
+/** Unit identifiers (IMEIs, serial numbers, model texts) of products and of sold lines. */
+
+export type ImeiStatus =
+  | { status: "none" }
+  | { status: "sold"; imei: string; productName: string; buyer: string; date: unknown; receiptId: string }
+  | { status: "on_stock"; imei: string; productName: string; stock: unknown }
+  | { status: "not_found"; imei: string };
+
+export interface SoldCodeDetail {
+  date: unknown;
+  receiptId: string;
+  buyer: string;
+  label?: string;
+}
+
+/**
+ * Sticker code (normalised) to the unit's identifier, trimmed, in stored order; empty codes and identifiers
+ * are left out, and of two keys with one normal form the later wins.
+ */
+export function productDeviceImeis(product: DataRecord): Map<string, string> {
+  const imeis = product["deviceImeis"];
+  const result = new Map<string, string>();
+  if (!isDataRecord(imeis)) return result;
+  for (const [key, value] of Object.entries(imeis)) {
+    const code = normalizeProductCode(key);
+    const identifier = textForm(value).trim();
+    if (code === "" || identifier === "") continue;
+    result.set(code, identifier);
+  }
+  return result;
+}
+
+/** Every identifier of the product: its units' first, then `imei1`, `imei2`, `serial1`, `serial2`. */
+export function productDeviceIdentifiers(product: DataRecord): string[] {
+  const direct = ["imei1", "imei2", "serial1", "serial2"]
+    .map((key) => textForm(product[key]).trim())
+    .filter((identifier) => identifier !== "");
+  return [...productDeviceImeis(product).values(), ...direct];
+}
+
+export function isImeiLikeQuery(query: string): boolean {
+  return /^\d{6,}$/.test(query.trim());
+}
+
+/** Equal identifiers, or a query of six or more digits (or characters) that ends the identifier. */
+export function imeiMatchesQuery(identifier: string, query: string): boolean {
+  const id = identifier.trim().toUpperCase();
+  const wanted = query.trim().toUpperCase();
+  if (id === "" || wanted === "") return false;
+  if (id === wanted) return true;
+  const idDigits = id.replace(/\D/g, "");
+  const wantedDigits = wanted.replace(/\D/g, "");
+  if (wantedDigits.length >= 6 && idDigits.length > 0 && idDigits.endsWith(wantedDigits)) return true;
+  return wanted.length >= 6 && id.endsWith(wanted);
+}
+
+export function productMatchesImeiQuery(product: DataRecord, query: string): boolean {
+  if (query.trim() === "") return false;
+  return productDeviceIdentifiers(product).some((identifier) => imeiMatchesQuery(identifier, query));
+}
+
+/** "Scanned" keeps products with a code, "Non-Scanned" those without; any other filter keeps every product. */
+export function productMatchesScanFilter(product: DataRecord, filter: string): boolean {
+  if (filter === "Scanned") return !productIsNonScanned(product);
+  if (filter === "Non-Scanned") return productIsNonScanned(product);
+  return true;
+}
+
+function recordDateAsStored(record: DataRecord): unknown {
+  return record["date"] ?? record["createdAt"];
+}
+
+/** Whether an IMEI was sold, is on stock, or is unknown; sold units are found first. */
+export function lookupImeiStatus(query: string): ImeiStatus {
+  const trimmed = query.trim();
+  if (!isImeiLikeQuery(trimmed)) return { status: "none" };
+  for (const sale of recordsForMerchantScope(salesDatabase)) {
+    for (const line of normalizeLineItems(sale["items"])) {
+      const soldImeis = line["soldImeis"];
+      if (!isDataRecord(soldImeis)) continue;
+      const match = Object.values(soldImeis)
+        .map(textForm)
+        .find((imei) => imeiMatchesQuery(imei, trimmed));
+      if (match === undefined) continue;
+      return {
+        status: "sold",
+        imei: match,
+        productName: getLineItemDisplayName(line),
+        buyer: _firstUsefulText([sale["staff"], sale["customerName"], sale["soldBy"]]),
+        date: recordDateAsStored(sale),
+        receiptId: textForm(sale["id"]),
+      };
+    }
+  }
+  for (const product of currentMerchantAllProductsDatabase()) {
+    if (!productUsesDeviceImei(product)) continue;
+    const match = productDeviceIdentifiers(product).find((identifier) => imeiMatchesQuery(identifier, trimmed));
+    if (match !== undefined) {
+      return { status: "on_stock", imei: match, productName: getProductDisplayName(product), stock: product["stock"] ?? 0 };
+    }
+  }
+  return { status: "not_found", imei: trimmed };
+}
+
+/** "IMEI: 111, 222" for a sold line that holds identifiers; empty otherwise. */
+export function saleItemImeiSummary(line: DataRecord): string {
+  const soldImeis = line["soldImeis"];
+  if (!isDataRecord(soldImeis)) return "";
+  const values = Object.values(soldImeis)
+    .map((value) => textForm(value).trim())
+    .filter((value) => value !== "");
+  if (values.length === 0) return "";
+  const label = line["imeiLabel"] === undefined || line["imeiLabel"] === null ? "IMEI" : textForm(line["imeiLabel"]);
+  return `${label}: ${values.join(", ")}`;
+}
+
+/** The normalised, non-empty ids of products grouped into this one. */
+export function productAbsorbedProductIds(product: DataRecord): string[] {
+  const ids = product["groupedProductIds"];
+  if (!Array.isArray(ids)) return [];
+  return ids.map(normalizeProductCode).filter((id) => id !== "");
+}
+
+function soldImeiFor(line: DataRecord, code: string): string {
+  const soldImeis = line["soldImeis"];
+  if (!isDataRecord(soldImeis)) return "";
+  const entry = Object.entries(soldImeis).find(([key]) => normalizeProductCode(key) === code);
+  return entry === undefined ? "" : textForm(entry[1]).trim();
+}
+
+/**
+ * Every sticker code sold from the product (or a product grouped into it), from the current merchant's sales,
+ * cash payments and instalment plans; the first record met wins for a code.
+ */
+export function productSoldCodeDetails(product: DataRecord): Map<string, SoldCodeDetail> {
+  const productCode = normalizeProductCode(product["productId"]);
+  const details = new Map<string, SoldCodeDetail>();
+  if (productCode === "") return details;
+  const absorbed = new Set(productAbsorbedProductIds(product));
+  const records = [salesDatabase, cashPaymentsDatabase, installmentsDatabase].flatMap((list) =>
+    recordsForMerchantScope(list),
+  );
+  for (const record of records) {
+    for (const line of normalizeLineItems(record["items"])) {
+      const soldCodes = line["soldCodes"];
+      if (!Array.isArray(soldCodes) || soldCodes.length === 0) continue;
+      const lineProductId = normalizeProductCode(line["productId"]);
+      const isAbsorbed = absorbed.has(lineProductId);
+      if (lineProductId !== productCode && !isAbsorbed && !productMatchesCode(product, lineProductId)) continue;
+      const groupLabel = isAbsorbed ? getLineItemDisplayName(line) : "";
+      for (const soldCode of soldCodes) {
+        const code = normalizeProductCode(soldCode);
+        if (code === "" || details.has(code)) continue;
+        const label = soldImeiFor(line, code) || groupLabel;
+        const detail: SoldCodeDetail = {
+          date: recordDateAsStored(record),
+          receiptId: textForm(record["id"]),
+          buyer: _firstUsefulText([record["customerName"], record["staff"], record["soldBy"]]),
+        };
+        if (label !== "") detail.label = label;
+        details.set(code, detail);
+      }
+    }
+  }
+  return details;
+}

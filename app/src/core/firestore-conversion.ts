@@ -1,0 +1,95 @@
+import { DateTime } from "../accounts/date-time.ts";
+import { textForm } from "../accounts/map-readers.ts";
+import { Timestamp, type FieldTransform } from "../../../protocol/value.ts";
+import { nowLocal } from "./calendar.ts";
+import { ReportDateUtils, timestampToLocal } from "./report-date-utils.ts";
+import { isDataRecord, type DataRecord } from "./value-readers.ts";
+
+/** Conversions between the merchant's records in memory and their cloud documents. */
+
+/** Keys whose values are written as cloud time stamps, at any depth, whenever they read as a date. */
+export const timestampFieldKeys: ReadonlySet<string> = new Set([
+  "createdAt",
+  "updatedAt",
+  "transactionDate",
+  "reminderAt",
+  "nextReminderDate",
+  "completedAt",
+  "receivedAt",
+  "sentAt",
+  "soldAt",
+  "lastSoldAt",
+  "addedAt",
+  "onboardedAt",
+  "lastActiveAt",
+  "passwordChangedAt",
+  "suspendedAt",
+]);
+
+const transformKinds: ReadonlySet<string> = new Set(["serverTimestamp", "arrayUnion", "arrayRemove", "increment", "delete"]);
+
+function isFieldTransform(value: unknown): value is FieldTransform {
+  return isDataRecord(value) && typeof value["transform"] === "string" && transformKinds.has(value["transform"]);
+}
+
+/** A date-time as a cloud time stamp, to the microsecond. */
+export function dateTimeToTimestamp(value: DateTime): Timestamp {
+  const seconds = Math.floor(value.epochMicros / 1_000_000);
+  return new Timestamp(seconds, (value.epochMicros - seconds * 1_000_000) * 1000);
+}
+
+/** A document value in plain form: time stamps become local date-times, at every depth. */
+export function normalizeFirestoreJson(value: unknown): unknown {
+  if (value instanceof Timestamp) return timestampToLocal(value) ?? value;
+  if (Array.isArray(value)) return value.map(normalizeFirestoreJson);
+  if (isDataRecord(value)) return normalizeFirestoreDoc(value);
+  return value;
+}
+
+export function normalizeFirestoreDoc(data: DataRecord): DataRecord {
+  return Object.fromEntries(Object.entries(data).map(([key, value]) => [key, normalizeFirestoreJson(value)]));
+}
+
+function toWriteValue(key: string | undefined, value: unknown): unknown {
+  if (value instanceof Timestamp || isFieldTransform(value)) return value;
+  if (key !== undefined && timestampFieldKeys.has(key)) {
+    const date = ReportDateUtils.parseFlexibleDate(value);
+    if (date !== undefined) return dateTimeToTimestamp(date);
+  }
+  if (value instanceof DateTime) return dateTimeToTimestamp(value);
+  if (value instanceof Date) return Timestamp.fromDate(value);
+  if (isDataRecord(value)) {
+    return Object.fromEntries(Object.entries(value).map(([inner, innerValue]) => [inner, toWriteValue(inner, innerValue)]));
+  }
+  if (Array.isArray(value)) return Object.freeze(value.map((element: unknown) => toWriteValue(undefined, element)));
+  return value;
+}
+
+/**
+ * The document to write for a merchant's record: owner, id, Business ID and status filled in, "createdAt",
+ * "updatedAt" (and on request "transactionDate") set, and every date turned into a cloud time stamp. The
+ * record given is not changed.
+ */
+export function prepareMerchantFirestoreWrite(
+  merchantId: string,
+  record: DataRecord,
+  defaultStatus: string | undefined,
+  businessId: string | undefined,
+  documentId: string,
+  { includeTransactionDate = false }: { includeTransactionDate?: boolean } = {},
+): DataRecord {
+  const data: DataRecord = { ...record };
+  const now = nowLocal();
+  data["merchantId"] = merchantId;
+  if (documentId !== "" && !Object.hasOwn(record, "id")) data["id"] = documentId;
+  const trimmedBusinessId = businessId?.trim() ?? "";
+  if (textForm(record["businessId"]).trim() === "" && trimmedBusinessId !== "") data["businessId"] = trimmedBusinessId;
+  if (defaultStatus !== undefined && textForm(record["status"]).trim() === "") data["status"] = defaultStatus;
+  const datedAs = record["transactionDate"] ?? record["date"] ?? record["createdAt"];
+  const transactionDate = ReportDateUtils.parseFlexibleDate(datedAs) ?? now;
+  data["createdAt"] =
+    ReportDateUtils.parseFlexibleDate(record["createdAt"]) ?? (includeTransactionDate ? transactionDate : now);
+  data["updatedAt"] = ReportDateUtils.parseFlexibleDate(record["updatedAt"]) ?? now;
+  if (includeTransactionDate) data["transactionDate"] = transactionDate;
+  return Object.fromEntries(Object.entries(data).map(([key, value]) => [key, toWriteValue(key, value)]));
+}

@@ -1,0 +1,64 @@
+import { _rawProductName, getProductDisplayName, recordCode } from "./product-labels.ts";
+import { findProductInCurrentMerchantDbs } from "./product-codes.ts";
+import { firstPresent, isDataRecord, readIntValue, readTextValue, type DataRecord } from "./value-readers.ts";
+import { _usefulText } from "./value-readers.ts";
+
+export type SaleChannel = "retail" | "wholesale";
+
+/** A line's name: its own name, else brand and model, else the name of the product its code names, else the code. */
+export function getLineItemDisplayName(line: DataRecord): string {
+  const name = _rawProductName(line);
+  if (name !== "") return name;
+  const code = recordCode(line);
+  if (code === "") return "Bidhaa";
+  const product = findProductInCurrentMerchantDbs(code);
+  return product === undefined ? code : getProductDisplayName(product);
+}
+
+/** Sold units as the line stores them, whichever key and form an older screen used. */
+export function lineItemQuantity(line: DataRecord): number {
+  return readIntValue(firstPresent(line, ["qty", "quantity"]), { fallback: 1 });
+}
+
+/**
+ * The lines of a sale's "items" brought to one shape: "productId" (and a missing "id") set to the line's code,
+ * "name", whole-number "price" and "qty"; other keys as they were. A value that is not a list gives no lines.
+ */
+export function normalizeLineItems(items: unknown): readonly DataRecord[] {
+  if (!Array.isArray(items)) return Object.freeze([]);
+  return items.filter(isDataRecord).map((item) => {
+    const line: DataRecord = { ...item };
+    const code = recordCode(line);
+    if (code !== "") {
+      line["productId"] = code;
+      if (_usefulText(line["id"]) === "") line["id"] = code;
+    }
+    line["name"] = getLineItemDisplayName(line);
+    line["price"] = readIntValue(firstPresent(line, ["price", "sell", "unitPrice", "amount"]));
+    line["qty"] = lineItemQuantity(line);
+    return line;
+  });
+}
+
+/** Stock units one sold unit takes (a pack of 12 takes 12), at least 1. */
+export function cartItemStockQtyPerSale(line: DataRecord): number {
+  const perSale = readIntValue(firstPresent(line, ["stockQtyPerSale", "stockQtyPerUnit", "packQuantity"]), {
+    fallback: 1,
+  });
+  return Math.max(1, perSale);
+}
+
+/** Stock units the line takes for the quantity given (else its own); 0 below one sold unit. */
+export function cartItemStockQuantity(line: DataRecord, { quantity }: { quantity?: number } = {}): number {
+  const sold = quantity ?? readIntValue(line["qty"], { fallback: 1 });
+  return sold < 1 ? 0 : sold * cartItemStockQtyPerSale(line);
+}
+
+export function cartItemSaleChannel(line: DataRecord): SaleChannel {
+  const channel = readTextValue(line["saleChannel"]).toLowerCase();
+  return channel === "wholesale" || channel === "whole_sale" ? "wholesale" : "retail";
+}
+
+export function cartItemIsWholesale(line: DataRecord): boolean {
+  return cartItemSaleChannel(line) === "wholesale";
+}

@@ -1,0 +1,52 @@
+import { textForm } from "../accounts/map-readers.ts";
+import type { DataRecord } from "./value-readers.ts";
+
+type SectorTest = (product: DataRecord) => boolean;
+
+function sectorText(product: DataRecord): string {
+  return textForm(product["businessCategory"]).toLowerCase();
+}
+
+function containsAny(...words: string[]): SectorTest {
+  return (product) => {
+    const text = sectorText(product);
+    return words.some((word) => text.includes(word));
+  };
+}
+
+/**
+ * Which product list a product belongs to, by its `businessCategory`. The tests are independent: a product
+ * without a sector is a phone product, and a sector naming two key words passes both tests.
+ */
+export const FirebaseMerchantProductCategories = {
+  isPhoneCategory: ((product) => sectorText(product) === "" || sectorText(product).includes("phone")) as SectorTest,
+  isComputerCategory: containsAny("computer"),
+  isBoutiqueCategory: containsAny("boutique"),
+  isFurnitureCategory: containsAny("furniture"),
+  isApplianceCategory: containsAny("appliance"),
+  isKitchenCategory: containsAny("kitchen"),
+  isHomeDecorationCategory: containsAny("decoration"),
+  isFootwearCategory: containsAny("footwear"),
+  isCosmeticsCategory: containsAny("cosmetic"),
+  isJewelryCategory: containsAny("jewelry"),
+  isBagsCategory: containsAny("bags"),
+  isSuperMarketCategory: containsAny("super market", "supermarket"),
+  isKnownCategory(product: DataRecord): boolean {
+    return sectorTests.some((test) => test(product));
+  },
+} as const;
+
+const sectorTests: readonly SectorTest[] = [
+  FirebaseMerchantProductCategories.isPhoneCategory,
+  FirebaseMerchantProductCategories.isComputerCategory,
+  FirebaseMerchantProductCategories.isBoutiqueCategory,
+  FirebaseMerchantProductCategories.isFurnitureCategory,
+  FirebaseMerchantProductCategories.isApplianceCategory,
+  FirebaseMerchantProductCategories.isKitchenCategory,
+  FirebaseMerchantProductCategories.isHomeDecorationCategory,
+  FirebaseMerchantProductCategories.isFootwearCategory,
+  FirebaseMerchantProductCategories.isCosmeticsCategory,
+  FirebaseMerchantProductCategories.isJewelryCategory,
+  FirebaseMerchantProductCategories.isBagsCategory,
+  FirebaseMerchantProductCategories.isSuperMarketCategory,
+];

@@ -1,0 +1,23 @@
+import { currentMerchantAllProductsDatabase } from "./record-lists.ts";
+import { getProductDisplayName } from "./product-labels.ts";
+import { _usefulText, type DataRecord } from "./value-readers.ts";
+
+/** Trimmed, lower-cased, every run of white space one blank. */
+export function normalizeProductNameKey(text: string): string {
+  return text.trim().toLowerCase().replace(/\s+/g, " ");
+}
+
+/** The keys a product is found under by name: its display name, its name, brand and model, brand and name. */
+export function _productNameKeys(product: DataRecord): Set<string> {
+  const brand = _usefulText(product["brand"]);
+  const name = _usefulText(product["name"]);
+  const candidates = [getProductDisplayName(product), name, `${brand} ${_usefulText(product["model"])}`, `${brand} ${name}`];
+  return new Set(candidates.map(normalizeProductNameKey).filter((key) => key !== ""));
+}
+
+/** The current merchant's products, in sector order, that answer to the name in any letter case and spacing. */
+export function merchantProductsWithSameName(name: string): readonly DataRecord[] {
+  const key = normalizeProductNameKey(name);
+  if (key === "") return Object.freeze([]);
+  return currentMerchantAllProductsDatabase().filter((product) => _productNameKeys(product).has(key));
+}

@@ -1,0 +1,112 @@
+import { CloudError } from "../../../protocol/errors.ts";
+import { textForm } from "../accounts/map-readers.ts";
+import { parseNumberText } from "./numbers.ts";
+import type { DataRecord } from "./value-readers.ts";
+
+/** The prices a product must satisfy before it is saved, and the Swahili texts of a failed product save. */
+
+export class ProductPriceValidationException extends Error {
+  constructor(
+    readonly buy: number,
+    readonly sell: number,
+  ) {
+    super(`Selling price must be greater than buying price. buy=${buy} sell=${sell}`);
+    this.name = "ProductPriceValidationException";
+  }
+}
+
+export class ProductWholesalePriceValidationException extends Error {
+  constructor(
+    readonly buy: number,
+    readonly wholesaleUnit: number,
+  ) {
+    super(`Wholesale unit price must be greater than buying price. buy=${buy} wholesaleUnit=${wholesaleUnit}`);
+    this.name = "ProductWholesalePriceValidationException";
+  }
+}
+
+export class ProductLastDiscountValidationException extends Error {
+  constructor(
+    readonly buy: number,
+    readonly sell: number,
+    readonly lastDiscount: number,
+  ) {
+    super(
+      "Last discount price must be greater than buying price and not above selling price. " +
+        `buy=${buy} sell=${sell} lastDiscount=${lastDiscount}`,
+    );
+    this.name = "ProductLastDiscountValidationException";
+  }
+}
+
+/** A code is already claimed by another product. */
+export class ProductCodeConflictException extends Error {
+  override name = "ProductCodeConflictException";
+}
+
+/** The signed-in user may not add or edit products. */
+export class ProductSavePermissionException extends Error {
+  override name = "ProductSavePermissionException";
+}
+
+/** The session no longer vouches for the user. */
+export class ProductSaveAuthException extends Error {
+  override name = "ProductSaveAuthException";
+}
+
+/** A price as stored: a number, or a text with thousands commas; anything else is no price. */
+export function _readProductPrice(value: unknown): number | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== "string") return undefined;
+  const text = value.replaceAll(",", "").trim();
+  return text === "" ? undefined : parseNumberText(text);
+}
+
+/**
+ * Selling price above buying price; a wholesale unit price, when set, above buying price; a last discount
+ * price, when set, above buying price and not above selling price. Without both buying and selling price no
+ * rule applies.
+ */
+export function validateProductPriceMargin(product: DataRecord): void {
+  const buy = _readProductPrice(product["buy"]);
+  const sell = _readProductPrice(product["sell"]);
+  if (buy === undefined || sell === undefined) return;
+  if (sell <= buy) throw new ProductPriceValidationException(buy, sell);
+  const wholesaleUnit = _readProductPrice(product["wholesaleSingleUnitPrice"]);
+  if (wholesaleUnit !== undefined && wholesaleUnit > 0 && wholesaleUnit <= buy) {
+    throw new ProductWholesalePriceValidationException(buy, wholesaleUnit);
+  }
+  const lastDiscount = _readProductPrice(product["lastDiscountPrice"]);
+  if (lastDiscount !== undefined && lastDiscount > 0 && (lastDiscount <= buy || lastDiscount > sell)) {
+    throw new ProductLastDiscountValidationException(buy, sell, lastDiscount);
+  }
+}
+
+const expiredSession = "Kikao kimekwisha. Toka na uingie tena.";
+
+const cloudErrorTexts: ReadonlyMap<string, string> = new Map([
+  ["permission-denied", "Huna ruhusa ya kufanya mabadiliko haya."],
+  ["unauthenticated", expiredSession],
+  ["resource-exhausted", "Mzigo mkubwa kwenye server. Subiri dakika moja kisha jaribu tena."],
+  ["aborted", "Imeshindwa kuhifadhi (mgongano). Jaribu tena."],
+  ["invalid-argument", "Data batili. Angalia maelezo ya bidhaa kisha jaribu tena."],
+]);
+
+/** The text shown when saving, editing or deleting a product failed. */
+export function productSaveErrorMessage(error: unknown): string {
+  if (error instanceof ProductLastDiscountValidationException) {
+    return "Punguzo la mwisho lazima liwe kubwa kuliko bei ya kununua na lisizidi bei ya kuuza.";
+  }
+  if (error instanceof ProductWholesalePriceValidationException) {
+    return "Bei ya wholesale kwa unit lazima iwe kubwa kuliko bei ya kununua.";
+  }
+  if (error instanceof ProductPriceValidationException) return "Bei ya kuuza lazima iwe kubwa kuliko bei ya kununua.";
+  if (error instanceof ProductCodeConflictException) return "Nambari ya QR tayari imetumika.";
+  if (error instanceof ProductSavePermissionException) {
+    return "Huna ruhusa ya kuongeza au kubadilisha stock. Wasiliana na mmiliki wa biashara.";
+  }
+  if (error instanceof ProductSaveAuthException) return expiredSession;
+  if (!(error instanceof CloudError)) return "Imeshindwa kuhifadhi. Jaribu tena.";
+  const code = textForm(error.code);
+  return cloudErrorTexts.get(code.toLowerCase()) ?? `Hitilafu ya server (${code}). Jaribu tena.`;
+}

@@ -1,0 +1,180 @@
+import { AppAuthService } from "../accounts/app-auth-service.ts";
+import { textForm } from "../accounts/map-readers.ts";
+import { _usefulText, readIntValue, type DataRecord } from "./value-readers.ts";
+
+/**
+ * The merchant's records in memory: one process-wide list per kind of record, filled by the live view and the
+ * loader, read by every screen through the scope accessors below. Accessors return new lists whose elements
+ * are the very records held here.
+ */
+
+export const productDatabase: DataRecord[] = [];
+export const computerDatabase: DataRecord[] = [];
+export const boutiqueDatabase: DataRecord[] = [];
+export const furnitureDatabase: DataRecord[] = [];
+export const appliancesDatabase: DataRecord[] = [];
+export const kitchenDatabase: DataRecord[] = [];
+export const homeDecorationDatabase: DataRecord[] = [];
+export const footwearDatabase: DataRecord[] = [];
+export const cosmeticsDatabase: DataRecord[] = [];
+export const jewelryDatabase: DataRecord[] = [];
+export const bagsDatabase: DataRecord[] = [];
+export const superMarketDatabase: DataRecord[] = [];
+export const uncategorizedProductsDatabase: DataRecord[] = [];
+export const salesDatabase: DataRecord[] = [];
+export const cashPaymentsDatabase: DataRecord[] = [];
+export const expensesDatabase: DataRecord[] = [];
+export const loansDatabase: DataRecord[] = [];
+export const installmentsDatabase: DataRecord[] = [];
+export const returnsDatabase: DataRecord[] = [];
+export const exchangesDatabase: DataRecord[] = [];
+export const customerOrdersDatabase: DataRecord[] = [];
+export const wingaSalesDatabase: DataRecord[] = [];
+export const wingaOrdersDatabase: DataRecord[] = [];
+export const wingaChimboDatabase: DataRecord[] = [];
+export const wingaCapitalDatabase: DataRecord[] = [];
+
+/** The product lists in sector order, phones first and uncategorized last; every product search walks this order. */
+export const productLists: readonly DataRecord[][] = [
+  productDatabase,
+  computerDatabase,
+  boutiqueDatabase,
+  furnitureDatabase,
+  appliancesDatabase,
+  kitchenDatabase,
+  homeDecorationDatabase,
+  footwearDatabase,
+  cosmeticsDatabase,
+  jewelryDatabase,
+  bagsDatabase,
+  superMarketDatabase,
+  uncategorizedProductsDatabase,
+];
+
+export function currentMerchantId(): string | undefined {
+  return AppAuthService.currentMerchant?.id;
+}
+
+export function currentMerchantBusinessId(): string | undefined {
+  return AppAuthService.currentMerchant?.businessId;
+}
+
+export function currentMerchantType(): string | undefined {
+  return AppAuthService.currentMerchant?.merchantType;
+}
+
+export function currentMerchantBusinessCategory(): string | undefined {
+  return AppAuthService.currentMerchant?.category;
+}
+
+function scopeText(value: unknown): string {
+  return textForm(value).trim();
+}
+
+/**
+ * Whether the record belongs to the merchant (the current merchant when none is named): its trimmed
+ * "merchantId" equals the id exactly, or, for the current merchant, its "businessId" equals the merchant's
+ * Business ID in any letter case. A record of the current merchant is never counted as another merchant's.
+ * With nobody signed in and no merchant named, every record is in scope.
+ */
+export function belongsToMerchantScope(record: DataRecord, { merchantId }: { merchantId?: string } = {}): boolean {
+  const current = AppAuthService.currentMerchant;
+  const scopeId = merchantId ?? current?.id;
+  if (scopeId === undefined || scopeId === "") return true;
+  if (scopeText(record["merchantId"]) === scopeId) return true;
+  const businessKey = current !== undefined && current.id === scopeId ? current.businessId.trim().toUpperCase() : "";
+  if (businessKey === "") return false;
+  return scopeText(record["businessId"]).toUpperCase() === businessKey;
+}
+
+/** A new list of the records that belong to the merchant, in list order. */
+export function recordsForMerchantScope(
+  records: readonly DataRecord[],
+  { merchantId }: { merchantId?: string } = {},
+): DataRecord[] {
+  const scopeId = merchantId ?? currentMerchantId();
+  if (scopeId === undefined || scopeId === "") return [...records];
+  return records.filter((record) => belongsToMerchantScope(record, { merchantId: scopeId }));
+}
+
+/**
+ * A copy of the record stamped with the current merchant: "merchantId", "businessId" and "businessCategory"
+ * (the category given, else the merchant's, else the record's own, else empty). The record is not changed.
+ */
+export function withCurrentMerchantScope(
+  record: DataRecord,
+  { businessCategory }: { businessCategory?: string } = {},
+): DataRecord {
+  const stamped: DataRecord = { ...record };
+  stamped["merchantId"] = currentMerchantId() ?? record["merchantId"] ?? null;
+  stamped["businessId"] = currentMerchantBusinessId() ?? record["businessId"] ?? null;
+  stamped["businessCategory"] =
+    businessCategory ?? currentMerchantBusinessCategory() ?? record["businessCategory"] ?? "";
+  return stamped;
+}
+
+const inCurrentScope = (records: readonly DataRecord[]) => (): DataRecord[] => recordsForMerchantScope(records);
+
+export const currentMerchantProductDatabase = inCurrentScope(productDatabase);
+export const currentMerchantComputerDatabase = inCurrentScope(computerDatabase);
+export const currentMerchantBoutiqueDatabase = inCurrentScope(boutiqueDatabase);
+export const currentMerchantFurnitureDatabase = inCurrentScope(furnitureDatabase);
+export const currentMerchantAppliancesDatabase = inCurrentScope(appliancesDatabase);
+export const currentMerchantKitchenDatabase = inCurrentScope(kitchenDatabase);
+export const currentMerchantHomeDecorationDatabase = inCurrentScope(homeDecorationDatabase);
+export const currentMerchantFootwearDatabase = inCurrentScope(footwearDatabase);
+export const currentMerchantCosmeticsDatabase = inCurrentScope(cosmeticsDatabase);
+export const currentMerchantJewelryDatabase = inCurrentScope(jewelryDatabase);
+export const currentMerchantBagsDatabase = inCurrentScope(bagsDatabase);
+export const currentMerchantSuperMarketDatabase = inCurrentScope(superMarketDatabase);
+export const currentMerchantUncategorizedProductsDatabase = inCurrentScope(uncategorizedProductsDatabase);
+export const currentMerchantSalesDatabase = inCurrentScope(salesDatabase);
+export const currentMerchantCashPaymentsDatabase = inCurrentScope(cashPaymentsDatabase);
+export const currentMerchantExpensesDatabase = inCurrentScope(expensesDatabase);
+export const currentMerchantLoansDatabase = inCurrentScope(loansDatabase);
+export const currentMerchantInstallmentsDatabase = inCurrentScope(installmentsDatabase);
+export const currentMerchantReturnsDatabase = inCurrentScope(returnsDatabase);
+export const currentMerchantExchangesDatabase = inCurrentScope(exchangesDatabase);
+export const currentWingaSalesDatabase = inCurrentScope(wingaSalesDatabase);
+export const currentWingaOrdersDatabase = inCurrentScope(wingaOrdersDatabase);
+export const currentWingaChimboDatabase = inCurrentScope(wingaChimboDatabase);
+export const currentWingaCapitalDatabase = inCurrentScope(wingaCapitalDatabase);
+
+/** The current merchant's products of every sector, in sector order; a new list on every call. */
+export function currentMerchantAllProductsDatabase(): DataRecord[] {
+  return productLists.flatMap((records) => recordsForMerchantScope(records));
+}
+
+/** Every product held, of any merchant, in sector order. */
+export function allProductsDatabase(): DataRecord[] {
+  return productLists.flat();
+}
+
+/** Removes the current merchant's copies of a product from every product list; true when any was removed. */
+export function removeMerchantProductFromCache(productId: string): boolean {
+  if (productId === "") return false;
+  let removed = false;
+  for (const records of productLists) {
+    for (let index = records.length - 1; index >= 0; index -= 1) {
+      const record = records[index] as DataRecord;
+      if (textForm(record["productId"]) === productId && belongsToMerchantScope(record)) {
+        records.splice(index, 1);
+        removed = true;
+      }
+    }
+  }
+  return removed;
+}
+
+const openInstallmentStatuses: ReadonlySet<string> = new Set(["active", "pending", "unpaid", "incomplete", "in-completed"]);
+
+function installmentIsOpen(plan: DataRecord): boolean {
+  const status = _usefulText(plan["status"]).toLowerCase();
+  if (status === "") return readIntValue(plan["amountRemaining"]) >= 1;
+  return openInstallmentStatuses.has(status);
+}
+
+/** The current merchant's instalment plans that are still open. */
+export function currentMerchantActiveInstallments(): DataRecord[] {
+  return recordsForMerchantScope(installmentsDatabase.filter(installmentIsOpen));
+}
