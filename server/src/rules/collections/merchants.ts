@@ -1,4 +1,4 @@
-import type { DocumentData, Value } from "../../../../protocol/value";
+import type { DocumentData } from "../../../../protocol/value";
 import { merchantLookupFieldNames } from "../merchant-lookup-fields";
 import { filtersEqual } from "../query-shape";
 import type { CollectionRules, WriteRequest } from "../rule-types";
@@ -35,14 +35,15 @@ function staffEntries(merchant: DocumentData | null): DocumentData[] {
   return Array.isArray(merchant?.staffAccounts) ? merchant.staffAccounts.filter(isMap) : [];
 }
 
-/** The credential fields of the document and of each staff entry, keyed so that two states can be compared. */
-function credentialState(merchant: DocumentData | null): Value {
-  const pick = (data: DocumentData): DocumentData =>
-    Object.fromEntries(credentialFields.filter((field) => Object.hasOwn(data, field)).map((field) => [field, data[field]!]));
-  return {
-    owner: pick(merchant ?? {}),
-    staff: Object.fromEntries(staffEntries(merchant).map((entry) => [textOf(entry.id), pick(entry)])),
-  };
+function credentialsOf(data: DocumentData | undefined): DocumentData {
+  return Object.fromEntries(credentialFields.filter((field) => Object.hasOwn(data ?? {}, field)).map((field) => [field, data![field]!]));
+}
+
+/** True when the write sets or changes password material, on the document or on any staff entry it keeps. */
+function changesCredentials(before: DocumentData, after: DocumentData): boolean {
+  if (!valuesEqual(credentialsOf(before), credentialsOf(after))) return true;
+  const storedEntries = new Map(staffEntries(before).map((entry) => [textOf(entry.id), entry]));
+  return staffEntries(after).some((entry) => !valuesEqual(credentialsOf(storedEntries.get(textOf(entry.id))), credentialsOf(entry)));
 }
 
 async function allowedFields({ who, params }: WriteRequest): Promise<Set<string> | "all"> {
@@ -60,7 +61,7 @@ async function merchantWrite(request: WriteRequest): Promise<boolean> {
   if (kind !== "update" || !before || !after) return false;
   const changed = [...request.changed].filter((field) => !(merchantLookupFieldNames as readonly string[]).includes(field));
   if (changed.some((field) => immutableFields.includes(field))) return false;
-  if (!valuesEqual(credentialState(before), credentialState(after))) return false;
+  if (changesCredentials(before, after)) return false;
   const allowed = await allowedFields(request);
   if (allowed === "all") return true;
   if (changed.includes("fcmTokens") && !isArrayUnion(before.fcmTokens, after.fcmTokens)) return false;

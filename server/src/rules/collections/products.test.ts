@@ -1,0 +1,196 @@
+import { describe, expect, it } from "vitest";
+import type { CloudError } from "../../../../protocol/errors";
+import type { QuerySpec } from "../../../../protocol/document";
+import { Timestamp, type DocumentData } from "../../../../protocol/value";
+import type { Caller } from "../../auth/caller";
+import { claimIdForCode } from "../product-codes";
+import { callers } from "../test-support/memory-documents";
+import { edited, now, rules, store, superAdminId } from "../test-support/fixture";
+import { outcome } from "../test-support/outcome";
+
+const owner = callers.owner("M1");
+const blankRoleStaff = callers.staff("M1", "S1");
+const manager = callers.staff("M1", "S2");
+const suspendedManager = callers.staff("M1", "S3");
+const supervisor = callers.staff("M1", "S4");
+const storekeeperWithEntry = callers.staff("M1", "S5");
+const support = callers.agent("VEKO-AGT-001");
+
+type Writes = Record<string, DocumentData | null>;
+
+function commit(caller: Caller, writes: Writes): Promise<string> {
+  const { changes, after } = store.commit(writes);
+  return outcome(rules.authorizeCommit(caller, changes, after));
+}
+
+async function refusal(caller: Caller, writes: Writes): Promise<CloudError | undefined> {
+  const { changes, after } = store.commit(writes);
+  return rules.authorizeCommit(caller, changes, after).then(
+    () => undefined,
+    (error: CloudError) => error,
+  );
+}
+
+const claimPath = (code: string) => `product_code_claims/${claimIdForCode(code)}`;
+const claim = (code: string, merchantId: string, productId: string): DocumentData => ({
+  code,
+  merchantId,
+  productId,
+  updatedAt: now,
+});
+const newProduct = (codes: string[]): DocumentData => ({ productId: "P2", name: "Kava", stock: codes.length, vekoQrCodes: codes, merchantId: "M1" });
+
+describe("product writes", () => {
+  it.each([
+    ["the owner", owner, "allowed"],
+    ["staff with a blank role (a cashier)", blankRoleStaff, "permission-denied"],
+    ["a manager without a role entry", manager, "allowed"],
+    ["a suspended manager", suspendedManager, "permission-denied"],
+    ["a supervisor whose role grants it", supervisor, "allowed"],
+    ["a storekeeper whose role entry lacks it", storekeeperWithEntry, "permission-denied"],
+    ["support access by an admin", support, "permission-denied"],
+    ["support access by a super admin, to another merchant", callers.agent(superAdminId), "permission-denied"],
+  ])("a save by %s", async (_who, caller, expected) => {
+    expect(await commit(caller, { "merchants/M1/products/P1": edited("merchants/M1/products/P1", { sell: 160000 }) })).toBe(expected);
+  });
+
+  it("lets a super admin in support access manage that merchant's products", async () => {
+    const writes = { "merchants/M2/products/P9": edited("merchants/M2/products/P9", { sell: 45000 }) };
+    expect(await commit(callers.agent(superAdminId), writes)).toBe("allowed");
+  });
+
+  it.each([
+    ["alone", {}, "permission-denied"],
+    ["with a new instalment plan", { "merchants/M1/installments/INST9": { id: "INST9", totalAmount: 150000, amountPaid: 0, amountRemaining: 150000 } }, "allowed"],
+    ["with an existing plan's payment", { "merchants/M1/installments/INST1": edited("merchants/M1/installments/INST1", { updatedAt: now }) }, "permission-denied"],
+    ["with another merchant's new plan", { "merchants/M2/installments/INST9": { id: "INST9" } }, "permission-denied"],
+  ] satisfies Array<[string, Writes, string]>)("a cashier's stock movement %s", async (_case, companion, expected) => {
+    const movement = edited("merchants/M1/products/P1", { stock: 4, vekoQrCodes: [], updatedAt: now });
+    expect(await commit(blankRoleStaff, { "merchants/M1/products/P1": movement, ...companion })).toBe(expected);
+  });
+
+  it("refuses a cashier's price change even beside a new instalment plan", async () => {
+    const writes = {
+      "merchants/M1/products/P1": edited("merchants/M1/products/P1", { stock: 4, sell: 1 }),
+      "merchants/M1/installments/INST9": { id: "INST9" },
+    };
+    expect(await commit(blankRoleStaff, writes)).toBe("permission-denied");
+  });
+
+  it("refuses stock below zero with a message about stock", async () => {
+    const error = await refusal(owner, { "merchants/M1/products/P1": edited("merchants/M1/products/P1", { stock: -1 }) });
+    expect(error?.code).toBe("failed-precondition");
+    expect(error?.message).toBe("Insufficient stock for product P1.");
+  });
+
+  it("lets the product editor delete a product, and nobody else", async () => {
+    expect(await commit(manager, { "merchants/M1/products/P1": null })).toBe("allowed");
+    expect(await commit(blankRoleStaff, { "merchants/M1/products/P1": null })).toBe("permission-denied");
+  });
+});
+
+describe("sticker code claims", () => {
+  it.each([
+    [
+      "a save claiming a free code",
+      { "merchants/M1/products/P2": newProduct(["VEKO-BATCH1-0002"]), [claimPath("VEKO-BATCH1-0002")]: claim("VEKO-BATCH1-0002", "M1", "P2") },
+      "allowed",
+    ],
+    [
+      "the offline batch rewriting its own claims",
+      { "merchants/M1/products/P1": edited("merchants/M1/products/P1", {}), [claimPath("VEKO-BATCH1-0001")]: claim("VEKO-BATCH1-0001", "M1", "P1") },
+      "allowed",
+    ],
+    [
+      "a claim whose id does not match its code",
+      { [claimPath("VEKO-BATCH1-0002")]: claim("VEKO-BATCH1-0003", "M1", "P2") },
+      "permission-denied",
+    ],
+    [
+      "a claim with a stamp of the device's own",
+      { [claimPath("VEKO-BATCH1-0002")]: { ...claim("VEKO-BATCH1-0002", "M1", "P2"), updatedAt: new Timestamp(1_600_000_000, 0) } },
+      "permission-denied",
+    ],
+    [
+      "a claim in another merchant's name",
+      { [claimPath("VEKO-BATCH1-0002")]: claim("VEKO-BATCH1-0002", "M2", "P2") },
+      "permission-denied",
+    ],
+  ] satisfies Array<[string, Writes, string]>)("%s", async (_case, writes, expected) => {
+    expect(await commit(owner, writes)).toBe(expected);
+  });
+
+  it.each([
+    ["the offline batch over another merchant's claim", { "merchants/M1/products/P2": newProduct(["VEKO-BATCH1-0009"]), [claimPath("VEKO-BATCH1-0009")]: claim("VEKO-BATCH1-0009", "M1", "P2") }],
+    ["a product taking another merchant's code without its claim", { "merchants/M1/products/P2": newProduct(["veko-batch1- 0009"]) }],
+    ["a code linked through linkedBarcodes", { "merchants/M1/products/P2": { productId: "P2", linkedBarcodes: ["VEKO-BATCH1-0009"] } }],
+  ] satisfies Array<[string, Writes]>)("refuses %s as a used code", async (_case, writes) => {
+    const error = await refusal(owner, writes);
+    expect(error?.code).toBe("failed-precondition");
+    expect(error?.message).toBe("This QR code is already used.");
+  });
+
+  it("lets two merchants sell the same manufacturer barcode", async () => {
+    const shared = { "merchants/M1/products/P2": { productId: "P2", productBarcode: "6201234567890", stock: 3 } };
+    const withForeignClaim = store.with(claimPath("6201234567890"), claim("6201234567890", "M2", "P9"));
+    const { changes, after } = withForeignClaim.commit(shared);
+    expect(await outcome(rules.authorizeCommit(owner, changes, after))).toBe("allowed");
+  });
+
+  it.each([
+    ["its own claim while the product still holds the code", owner, { [claimPath("VEKO-BATCH1-0001")]: null }, "permission-denied"],
+    [
+      "its own claim in the commit that drops the code",
+      owner,
+      { "merchants/M1/products/P1": edited("merchants/M1/products/P1", { vekoQrCodes: [], barcode: "", stock: 0 }), [claimPath("VEKO-BATCH1-0001")]: null },
+      "allowed",
+    ],
+    ["its own claim with the product deleted", owner, { "merchants/M1/products/P1": null, [claimPath("VEKO-BATCH1-0001")]: null }, "allowed"],
+    ["another merchant's stale claim", owner, { "merchants/M2/products/P9": null, [claimPath("VEKO-BATCH1-0009")]: null }, "permission-denied"],
+    ["its own claim, by a cashier, with the product deleted", blankRoleStaff, { [claimPath("VEKO-BATCH1-0001")]: null, "merchants/M1/products/P1": null }, "permission-denied"],
+  ] satisfies Array<[string, Caller, Writes, string]>)("a delete of %s", async (_case, caller, writes, expected) => {
+    expect(await commit(caller, writes)).toBe(expected);
+  });
+
+  it("lets a cashier release its merchant's stale claim", async () => {
+    const stale = store.with("merchants/M1/products/P1", null);
+    const { changes, after } = stale.commit({ [claimPath("VEKO-BATCH1-0001")]: null });
+    expect(await outcome(rules.authorizeCommit(blankRoleStaff, changes, after))).toBe("allowed");
+  });
+
+  it("lets anyone signed in read a claim by id but query none", async () => {
+    const path = claimPath("VEKO-BATCH1-0009");
+    expect(await outcome(rules.authorizeGet(owner, path, await store.get(path), store))).toBe("allowed");
+    expect(await outcome(rules.authorizeGet(null, path, await store.get(path), store))).toBe("permission-denied");
+    expect(await outcome(rules.authorizeQuery(owner, { collection: "product_code_claims" }, store))).toBe("permission-denied");
+  });
+});
+
+describe("the system-wide code check", () => {
+  const byBarcode: QuerySpec = {
+    collection: "products",
+    collectionGroup: true,
+    where: [{ field: ["barcode"], op: "==", value: "VEKO-BATCH1-0009" }],
+    limit: 5,
+  };
+
+  it.each([
+    ["by barcode", owner, byBarcode, "allowed"],
+    ["by linked code", blankRoleStaff, { ...byBarcode, where: [{ field: ["linkedBarcodes"], op: "array-contains", value: "X" }] }, "allowed"],
+    ["by an admin", support, byBarcode, "allowed"],
+    ["over five documents", owner, { ...byBarcode, limit: 6 }, "permission-denied"],
+    ["without a limit", owner, { ...byBarcode, limit: undefined }, "permission-denied"],
+    ["by another field", owner, { ...byBarcode, where: [{ field: ["sell"], op: ">", value: 0 }] }, "permission-denied"],
+    ["by suspended staff", suspendedManager, byBarcode, "permission-denied"],
+    ["by a non-admin agent", callers.agent("VEKO-AGT-002"), byBarcode, "permission-denied"],
+  ] satisfies Array<[string, Caller, QuerySpec, string]>)("%s", async (_case, caller, query, expected) => {
+    expect(await outcome(rules.authorizeQuery(caller, query, store))).toBe(expected);
+  });
+
+  it("serves another merchant's product reduced to its codes, and the merchant's own whole", async () => {
+    const foreign = (await store.get("merchants/M2/products/P9"))!;
+    expect(rules.present(owner, foreign).data).toEqual({ productId: "P9", vekoQrCodes: ["VEKO-BATCH1-0009"] });
+    expect(rules.present(callers.owner("M2"), foreign).data).toHaveProperty("sell", 40000);
+    expect(rules.present(support, foreign).data).toHaveProperty("imei1");
+  });
+});
