@@ -1,0 +1,177 @@
+/**
+ * Which documents a query returns and in what order: the one reference for the server's
+ * stores, its listeners and the device's cache.
+ *
+ * - A document belongs to a collection query when its parent collection is the query's
+ *   collection, and to a collection-group query when its parent collection's id is the query's.
+ * - Range filters and cursors compare only values of the filter value's type class; "!=" and
+ *   "not-in" leave out documents without the field, as every filter does.
+ * - Documents without an ordered field are left out. Results are ordered by the orderBy fields,
+ *   then by document path in the direction of the last orderBy (ascending without orderBy).
+ */
+import type { Cursor, DocumentSnapshotData, FieldFilter, FilterOp, OrderBy, QuerySpec } from "./document";
+import { CloudError } from "./errors";
+import { collectionIdOf, parentCollection, pathSegments, validateCollectionPath, validateId } from "./paths";
+import { compareStrings, compareValues, getField, typeClassOf, valuesEqual } from "./value-order";
+import type { Value } from "./value";
+
+/** The field path that stands for the document's path. */
+export const DOCUMENT_NAME_FIELD = "__name__";
+
+const MAX_DISJUNCTION_VALUES = 10;
+const listOps: ReadonlySet<FilterOp> = new Set(["in", "not-in", "array-contains-any"]);
+const rangeOps: ReadonlySet<FilterOp> = new Set(["<", "<=", ">", ">="]);
+const allOps: ReadonlySet<FilterOp> = new Set(["==", "!=", "<", "<=", ">", ">=", "in", "not-in", "array-contains", "array-contains-any"]);
+
+/** Refuses a malformed query with "invalid-argument". */
+export function validateQuery(spec: QuerySpec): void {
+  if (spec.collectionGroup) validateId(spec.collection);
+  else validateCollectionPath(spec.collection);
+  for (const filter of spec.where ?? []) validateFilter(filter);
+  for (const order of spec.orderBy ?? []) {
+    validateField(order.field);
+    if (order.direction !== "asc" && order.direction !== "desc") throw invalid(`Unknown direction "${String(order.direction)}".`);
+  }
+  if (spec.limit !== undefined && (!Number.isInteger(spec.limit) || spec.limit < 0)) throw invalid("A limit must be a whole number, 0 or more.");
+  if (spec.limitToLast && spec.limit === undefined) throw invalid("limitToLast needs a limit.");
+  const orderCount = effectiveOrder(spec).length;
+  for (const cursor of [spec.startAt, spec.endAt]) {
+    if (cursor && cursor.values.length > orderCount) throw invalid("A cursor has more values than the query has orderBy fields.");
+  }
+}
+
+function validateFilter(filter: FieldFilter): void {
+  validateField(filter.field);
+  if (!allOps.has(filter.op)) throw invalid(`Unknown filter operator "${String(filter.op)}".`);
+  if (listOps.has(filter.op)) {
+    if (!Array.isArray(filter.value) || filter.value.length === 0) throw invalid(`"${filter.op}" needs a non-empty list of values.`);
+    if (filter.value.length > MAX_DISJUNCTION_VALUES) throw invalid(`"${filter.op}" takes at most ${MAX_DISJUNCTION_VALUES} values.`);
+  }
+}
+
+function validateField(field: unknown): void {
+  if (!Array.isArray(field) || field.length === 0 || field.some((segment) => typeof segment !== "string" || segment === "")) {
+    throw invalid("A field path must be a list of non-empty segments.");
+  }
+}
+
+function invalid(message: string): CloudError {
+  return new CloudError("invalid-argument", message);
+}
+
+/** The orderBy list with the document path last. */
+export function effectiveOrder(spec: QuerySpec): OrderBy[] {
+  const orders = spec.orderBy ?? [];
+  if (orders.some((order) => isNameField(order.field))) return orders;
+  const direction = orders[orders.length - 1]?.direction ?? "asc";
+  return [...orders, { field: [DOCUMENT_NAME_FIELD], direction }];
+}
+
+function isNameField(field: string[]): boolean {
+  return field.length === 1 && field[0] === DOCUMENT_NAME_FIELD;
+}
+
+/** Whether the document is in the query's result before limits: collection, filters, ordered fields and cursors. */
+export function matchesQuery(spec: QuerySpec, doc: DocumentSnapshotData): boolean {
+  const collection = spec.collectionGroup ? collectionIdOf(doc.path) : parentCollection(doc.path);
+  if (collection !== spec.collection) return false;
+  if (!(spec.where ?? []).every((filter) => matchesFilter(filter, fieldOf(doc, filter.field)))) return false;
+  const orders = effectiveOrder(spec);
+  if (orders.some((order) => fieldOf(doc, order.field) === undefined)) return false;
+  if (spec.startAt && !withinCursor(spec, orders, doc, spec.startAt, "start")) return false;
+  if (spec.endAt && !withinCursor(spec, orders, doc, spec.endAt, "end")) return false;
+  return true;
+}
+
+/** The query's ordering of two documents that both match it. */
+export function compareDocuments(spec: QuerySpec): (a: DocumentSnapshotData, b: DocumentSnapshotData) => number {
+  const orders = effectiveOrder(spec);
+  return (a, b) => {
+    for (const order of orders) {
+      const comparison = compareOrdered(order, fieldOf(a, order.field) as Value, fieldOf(b, order.field) as Value);
+      if (comparison !== 0) return comparison;
+    }
+    return 0;
+  };
+}
+
+/** The query's result over a set of documents: matching, ordered and limited. */
+export function runQuery(spec: QuerySpec, docs: Iterable<DocumentSnapshotData>): DocumentSnapshotData[] {
+  const result = [...docs].filter((doc) => matchesQuery(spec, doc)).sort(compareDocuments(spec));
+  if (spec.limit === undefined) return result;
+  return spec.limitToLast ? result.slice(Math.max(0, result.length - spec.limit)) : result.slice(0, spec.limit);
+}
+
+function fieldOf(doc: DocumentSnapshotData, field: string[]): Value | undefined {
+  return isNameField(field) ? doc.path : getField(doc.data, field);
+}
+
+function matchesFilter(filter: FieldFilter, value: Value | undefined): boolean {
+  if (value === undefined) return false;
+  const operand = filter.value;
+  if (rangeOps.has(filter.op)) {
+    if (typeClassOf(value) !== typeClassOf(operand)) return false;
+    const order = compareValues(value, operand);
+    if (filter.op === "<") return order < 0;
+    if (filter.op === "<=") return order <= 0;
+    if (filter.op === ">") return order > 0;
+    return order >= 0;
+  }
+  switch (filter.op) {
+    case "==":
+      return valuesEqual(value, operand);
+    case "!=":
+      return !valuesEqual(value, operand);
+    case "in":
+      return (operand as Value[]).some((candidate) => valuesEqual(value, candidate));
+    case "not-in":
+      return !(operand as Value[]).some((candidate) => valuesEqual(value, candidate));
+    case "array-contains":
+      return Array.isArray(value) && value.some((item) => valuesEqual(item, operand));
+    case "array-contains-any":
+      return Array.isArray(value) && value.some((item) => (operand as Value[]).some((candidate) => valuesEqual(item, candidate)));
+    default:
+      return false;
+  }
+}
+
+/** Document paths order segment by segment. */
+function comparePaths(a: string, b: string): number {
+  const segmentsA = a.split("/");
+  const segmentsB = b.split("/");
+  const length = Math.min(segmentsA.length, segmentsB.length);
+  for (let index = 0; index < length; index++) {
+    const order = compareStrings(segmentsA[index] as string, segmentsB[index] as string);
+    if (order !== 0) return order;
+  }
+  return segmentsA.length - segmentsB.length;
+}
+
+function compareOrdered(order: OrderBy, a: Value, b: Value): number {
+  const comparison = isNameField(order.field) ? comparePaths(a as string, b as string) : compareValues(a, b);
+  return order.direction === "desc" ? -comparison : comparison;
+}
+
+/**
+ * Where the document stands against a cursor, over the cursor's values only. A cursor
+ * value for the document path may be a full path or, in a collection query, a document id.
+ */
+function withinCursor(spec: QuerySpec, orders: OrderBy[], doc: DocumentSnapshotData, cursor: Cursor, edge: "start" | "end"): boolean {
+  let comparison = 0;
+  for (const [index, cursorValue] of cursor.values.entries()) {
+    const order = orders[index] as OrderBy;
+    const value = fieldOf(doc, order.field) as Value;
+    const bound = isNameField(order.field) ? cursorPath(spec, cursorValue) : cursorValue;
+    comparison = compareOrdered(order, value, bound);
+    if (comparison !== 0) break;
+  }
+  if (edge === "start") return cursor.inclusive ? comparison >= 0 : comparison > 0;
+  return cursor.inclusive ? comparison <= 0 : comparison < 0;
+}
+
+function cursorPath(spec: QuerySpec, value: Value): string {
+  if (typeof value !== "string") throw invalid("A cursor value for the document path must be a string.");
+  if (!value.includes("/") && !spec.collectionGroup) return `${spec.collection}/${value}`;
+  pathSegments(value);
+  return value;
+}

@@ -1,0 +1,54 @@
+import { describe, expect, it } from "vitest";
+import { decodeWire, encodeWire } from "./wire-codec";
+import { Bytes, Timestamp } from "./value";
+
+function roundTrip(value: unknown): unknown {
+  return decodeWire(JSON.parse(JSON.stringify(encodeWire(value))));
+}
+
+describe("wire codec", () => {
+  it("carries time stamps, bytes and transforms nested in maps and lists", () => {
+    const body = {
+      writes: [
+        {
+          kind: "set",
+          data: {
+            at: new Timestamp(1_700_000_000, 123_456_000),
+            blob: new Bytes(new Uint8Array([0, 255, 7])),
+            nested: { list: [new Timestamp(-1, 0), { deep: true }], count: { transform: "increment", operand: 2 } },
+            stamp: { transform: "serverTimestamp" },
+            tags: { transform: "arrayUnion", elements: ["a", new Timestamp(2, 0)] },
+          },
+        },
+      ],
+    };
+    const decoded = roundTrip(body) as typeof body;
+    expect(decoded).toEqual(body);
+    expect(decoded.writes[0]?.data.at).toBeInstanceOf(Timestamp);
+    expect(decoded.writes[0]?.data.blob).toBeInstanceOf(Bytes);
+  });
+
+  it("keeps a user map that holds the tag key", () => {
+    const data = { meta: { $type: "timestamp", seconds: 1, nanoseconds: 0 }, other: { $type: "map", value: 3 } };
+    expect(roundTrip(data)).toEqual(data);
+  });
+
+  it("leaves out undefined fields", () => {
+    expect(encodeWire({ a: 1, b: undefined })).toEqual({ a: 1 });
+  });
+
+  it.each([
+    [{ $type: "timestamp", seconds: 1, nanoseconds: 1e9 }],
+    [{ $type: "timestamp", seconds: "1", nanoseconds: 0 }],
+    [{ $type: "bytes", base64: "%%%" }],
+    [{ $type: "transform", transform: "increment", operand: "x" }],
+    [{ $type: "map", value: 3 }],
+    [{ $type: "regex" }],
+  ])("refuses malformed %j with invalid-argument", (json) => {
+    expect(() => decodeWire(json)).toThrow(expect.objectContaining({ code: "invalid-argument" }));
+  });
+
+  it("refuses numbers JSON cannot carry", () => {
+    expect(() => encodeWire({ a: Number.NaN })).toThrow(expect.objectContaining({ code: "invalid-argument" }));
+  });
+});

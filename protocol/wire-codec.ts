@@ -1,0 +1,90 @@
+/**
+ * JSON form of request and response bodies that carry values. Time stamps, bytes and
+ * transforms become objects tagged with "$type"; a map of the user's own that has a
+ * "$type" key is wrapped as {"$type": "map", "value": {...}} so it reads back unchanged.
+ */
+import { CloudError } from "./errors";
+import { isFieldTransform } from "./value-order";
+import { Bytes, Timestamp } from "./value";
+
+const TAG = "$type";
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** The JSON-ready form of a body; fields holding undefined are left out. */
+export function encodeWire(value: unknown): Json {
+  if (value === null || typeof value === "boolean" || typeof value === "string") return value;
+  if (typeof value === "number") {
+    if (!Number.isFinite(value)) throw new CloudError("invalid-argument", "Numbers must be finite.");
+    return value;
+  }
+  if (value instanceof Timestamp) return { [TAG]: "timestamp", seconds: value.seconds, nanoseconds: value.nanoseconds };
+  if (value instanceof Bytes) return { [TAG]: "bytes", base64: toBase64(value.bytes) };
+  if (Array.isArray(value)) return value.map((item) => encodeWire(item ?? null));
+  if (typeof value === "object") {
+    const fields: { [key: string]: Json } = {};
+    for (const [key, field] of Object.entries(value)) {
+      if (field !== undefined) fields[key] = encodeWire(field);
+    }
+    if (isFieldTransform(value)) return { [TAG]: "transform", ...fields };
+    return Object.hasOwn(fields, TAG) ? { [TAG]: "map", value: fields } : fields;
+  }
+  throw new CloudError("invalid-argument", `A ${typeof value} cannot be sent.`);
+}
+
+/** Reads a parsed JSON body back; a malformed tag is "invalid-argument". */
+export function decodeWire(json: unknown): unknown {
+  if (Array.isArray(json)) return json.map(decodeWire);
+  if (typeof json !== "object" || json === null) return json;
+  const record = json as Record<string, unknown>;
+  if (!Object.hasOwn(record, TAG)) return decodeFields(record);
+  switch (record[TAG]) {
+    case "timestamp":
+      return decodeTimestamp(record);
+    case "bytes":
+      if (typeof record.base64 !== "string") throw malformed("bytes");
+      return new Bytes(fromBase64(record.base64));
+    case "map":
+      if (typeof record.value !== "object" || record.value === null || Array.isArray(record.value)) throw malformed("map");
+      return decodeFields(record.value as Record<string, unknown>);
+    case "transform": {
+      const { [TAG]: _tag, ...transform } = decodeFields(record);
+      if (!isFieldTransform(transform)) throw malformed("transform");
+      return transform;
+    }
+    default:
+      throw new CloudError("invalid-argument", `Unknown value type ${JSON.stringify(record[TAG])}.`);
+  }
+}
+
+function decodeFields(record: Record<string, unknown>): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(record)) fields[key] = decodeWire(value);
+  return fields;
+}
+
+function decodeTimestamp(record: Record<string, unknown>): Timestamp {
+  try {
+    return new Timestamp(record.seconds as number, record.nanoseconds as number);
+  } catch {
+    throw malformed("timestamp");
+  }
+}
+
+function malformed(type: string): CloudError {
+  return new CloudError("invalid-argument", `A malformed ${type} value.`);
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = "";
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  try {
+    return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
+  } catch {
+    throw malformed("bytes");
+  }
+}
