@@ -34,8 +34,8 @@ export const wingaOrdersDatabase: DataRecord[] = [];
 export const wingaChimboDatabase: DataRecord[] = [];
 export const wingaCapitalDatabase: DataRecord[] = [];
 
-/** The product lists in sector order, phones first and uncategorized last; every product search walks this order. */
-export const productLists: readonly DataRecord[][] = [
+/** All 25 lists, product lists first in sector order. */
+export const merchantRecordLists: readonly DataRecord[][] = [
   productDatabase,
   computerDatabase,
   boutiqueDatabase,
@@ -49,7 +49,27 @@ export const productLists: readonly DataRecord[][] = [
   bagsDatabase,
   superMarketDatabase,
   uncategorizedProductsDatabase,
+  salesDatabase,
+  cashPaymentsDatabase,
+  expensesDatabase,
+  loansDatabase,
+  installmentsDatabase,
+  returnsDatabase,
+  exchangesDatabase,
+  customerOrdersDatabase,
+  wingaSalesDatabase,
+  wingaOrdersDatabase,
+  wingaChimboDatabase,
+  wingaCapitalDatabase,
 ];
+
+/** Empties every list: at sign-out and on a change of merchant nothing of the last merchant stays in memory. */
+export function clearMerchantRecordLists(): void {
+  for (const records of merchantRecordLists) records.length = 0;
+}
+
+/** The product lists in sector order, phones first and uncategorized last; every product search walks this order. */
+export const productLists: readonly DataRecord[][] = merchantRecordLists.slice(0, 13);
 
 export function currentMerchantId(): string | undefined {
   return AppAuthService.currentMerchant?.id;
