@@ -3,26 +3,12 @@ import type { QuerySpec } from "../../../protocol/document";
 import type { DocumentData } from "../../../protocol/value";
 import type { Caller } from "../auth/caller";
 import { callers } from "./test-support/memory-documents";
-import { edited, now, rules, store } from "./test-support/fixture";
-import { outcome } from "./test-support/outcome";
+import { commitAs, edited, getAs, now, queryAs, rules, store } from "./test-support/fixture";
 
 const owner1 = callers.owner("M1");
 const cashier1 = callers.staff("M1", "S1");
 const suspended1 = callers.staff("M1", "S3");
 const admin = callers.agent("VEKO-AGT-001");
-
-async function getDocument(caller: Caller | null, path: string): Promise<string> {
-  return outcome(rules.authorizeGet(caller, path, await store.get(path), store));
-}
-
-function query(caller: Caller | null, spec: QuerySpec): Promise<string> {
-  return outcome(rules.authorizeQuery(caller, spec, store));
-}
-
-function commit(caller: Caller | null, writes: Parameters<typeof store.commit>[0]): Promise<string> {
-  const { changes, after } = store.commit(writes);
-  return outcome(rules.authorizeCommit(caller, changes, after));
-}
 
 describe("merchant tenancy", () => {
   it.each([
@@ -42,17 +28,17 @@ describe("merchant tenancy", () => {
     ["owner reads a collection no rule names", owner1, "merchants/M1/secrets/x", "permission-denied"],
     ["no token reads a merchant", null, "merchants/M1", "permission-denied"],
   ])("%s", async (_case, caller, path, expected) => {
-    expect(await getDocument(caller, path)).toBe(expected);
+    expect(await getAs(caller, path)).toBe(expected);
   });
 
   it("refuses a staff token whose uid does not name its merchant and staff id", async () => {
     const forged: Caller = { claims: { ...cashier1.claims, uid: "staff:M2:S1" } };
-    expect(await getDocument(forged, "merchants/M1")).toBe("permission-denied");
+    expect(await getAs(forged, "merchants/M1")).toBe("permission-denied");
   });
 
   it("refuses a merchant token once the merchant document is gone", async () => {
     const deleted = store.with("merchants/M1", null);
-    expect(await outcome(rules.authorizeGet(owner1, "merchants/M1/sales/RC1", null, deleted))).toBe("permission-denied");
+    expect(await getAs(owner1, "merchants/M1/sales/RC1", deleted)).toBe("permission-denied");
   });
 
   it.each([
@@ -66,7 +52,7 @@ describe("merchant tenancy", () => {
     ["sales of every merchant", owner1, { collection: "sales", collectionGroup: true }, "permission-denied"],
     ["sales by suspended staff", suspended1, { collection: "merchants/M1/sales" }, "permission-denied"],
   ] satisfies Array<[string, Caller | null, QuerySpec, string]>)("query of %s", async (_case, caller, spec, expected) => {
-    expect(await query(caller, spec)).toBe(expected);
+    expect(await queryAs(caller, spec)).toBe(expected);
   });
 
   it.each([
@@ -100,11 +86,11 @@ describe("merchant tenancy", () => {
       "allowed",
     ],
   ] satisfies Array<[string, Caller, Parameters<typeof store.commit>[0], string]>)("commit of %s", async (_case, caller, writes, expected) => {
-    expect(await commit(caller, writes)).toBe(expected);
+    expect(await commitAs(caller, writes)).toBe(expected);
   });
 
   it("refuses a commit without a token", async () => {
-    expect(await commit(null, { "merchants/M1/expenses/EXP1": { id: "EXP1" } })).toBe("permission-denied");
+    expect(await commitAs(null, { "merchants/M1/expenses/EXP1": { id: "EXP1" } })).toBe("permission-denied");
   });
 
   it("serves merchant documents without push tokens or credential fields", () => {

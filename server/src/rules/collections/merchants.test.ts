@@ -3,8 +3,7 @@ import type { FieldFilter } from "../../../../protocol/document";
 import type { DocumentData } from "../../../../protocol/value";
 import type { Caller } from "../../auth/caller";
 import { callers } from "../test-support/memory-documents";
-import { edited, rules, store, superAdminId } from "../test-support/fixture";
-import { outcome } from "../test-support/outcome";
+import { commitAs, edited, getAs, queryAs, superAdminId } from "../test-support/fixture";
 
 const owner = callers.owner("M1");
 const cashier = callers.staff("M1", "S1");
@@ -14,8 +13,7 @@ const ownAgent = callers.agent("VEKO-AGT-003");
 const otherAgent = callers.agent("VEKO-AGT-002");
 
 function mergeMerchant(caller: Caller, fields: DocumentData): Promise<string> {
-  const { changes, after } = store.commit({ "merchants/M1": edited("merchants/M1", fields) });
-  return outcome(rules.authorizeCommit(caller, changes, after));
+  return commitAs(caller, { "merchants/M1": edited("merchants/M1", fields) });
 }
 
 const staffWithout = (id: string): DocumentData[] =>
@@ -61,8 +59,7 @@ describe("merchant document writes", () => {
     ["created by an admin", supportAdmin, { "merchants/M9": { id: "M9" } }],
   ] satisfies Array<[string, Caller, Record<string, DocumentData | null>]>)("is never %s", async (_case, caller, writes) => {
     const owned: Caller = caller === owner ? callers.owner(Object.keys(writes)[0]!.split("/")[1]!) : caller;
-    const { changes, after } = store.commit(writes);
-    expect(await outcome(rules.authorizeCommit(owned, changes, after))).toBe("permission-denied");
+    expect(await commitAs(owned, writes)).toBe("permission-denied");
   });
 });
 
@@ -75,7 +72,7 @@ describe("merchant reads and lists", () => {
     ["an inactive admin reads it", callers.agent("VEKO-AGT-004"), "merchants/M1", "permission-denied"],
     ["a freelancer reads it", callers.agent("FRE-AGT-001"), "merchants/M1", "permission-denied"],
   ] satisfies Array<[string, Caller, string, string]>)("%s", async (_case, caller, path, expected) => {
-    expect(await outcome(rules.authorizeGet(caller, path, await store.get(path), store))).toBe(expected);
+    expect(await getAs(caller, path)).toBe(expected);
   });
 
   it.each([
@@ -85,6 +82,6 @@ describe("merchant reads and lists", () => {
     ["an agent lists every merchant", otherAgent, [], "permission-denied"],
     ["a freelancer lists merchants by its id", callers.agent("FRE-AGT-001"), [{ field: ["agentId"], op: "==", value: "FRE-AGT-001" }], "permission-denied"],
   ] satisfies Array<[string, Caller, FieldFilter[], string]>)("%s", async (_case, caller, where, expected) => {
-    expect(await outcome(rules.authorizeQuery(caller, { collection: "merchants", where }, store))).toBe(expected);
+    expect(await queryAs(caller, { collection: "merchants", where })).toBe(expected);
   });
 });

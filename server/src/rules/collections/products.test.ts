@@ -1,12 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { CloudError } from "../../../../protocol/errors";
 import type { QuerySpec } from "../../../../protocol/document";
 import { Timestamp, type DocumentData } from "../../../../protocol/value";
 import type { Caller } from "../../auth/caller";
 import { claimIdForCode } from "../product-codes";
 import { callers } from "../test-support/memory-documents";
-import { edited, now, rules, store, superAdminId } from "../test-support/fixture";
-import { outcome } from "../test-support/outcome";
+import { commitAs, commitRefusal, edited, getAs, now, queryAs, rules, store, superAdminId } from "../test-support/fixture";
 
 const owner = callers.owner("M1");
 const blankRoleStaff = callers.staff("M1", "S1");
@@ -17,19 +15,6 @@ const storekeeperWithEntry = callers.staff("M1", "S5");
 const support = callers.agent("VEKO-AGT-001");
 
 type Writes = Record<string, DocumentData | null>;
-
-function commit(caller: Caller, writes: Writes): Promise<string> {
-  const { changes, after } = store.commit(writes);
-  return outcome(rules.authorizeCommit(caller, changes, after));
-}
-
-async function refusal(caller: Caller, writes: Writes): Promise<CloudError | undefined> {
-  const { changes, after } = store.commit(writes);
-  return rules.authorizeCommit(caller, changes, after).then(
-    () => undefined,
-    (error: CloudError) => error,
-  );
-}
 
 const claimPath = (code: string) => `product_code_claims/${claimIdForCode(code)}`;
 const claim = (code: string, merchantId: string, productId: string): DocumentData => ({
@@ -51,12 +36,12 @@ describe("product writes", () => {
     ["support access by an admin", support, "permission-denied"],
     ["support access by a super admin, to another merchant", callers.agent(superAdminId), "permission-denied"],
   ])("a save by %s", async (_who, caller, expected) => {
-    expect(await commit(caller, { "merchants/M1/products/P1": edited("merchants/M1/products/P1", { sell: 160000 }) })).toBe(expected);
+    expect(await commitAs(caller, { "merchants/M1/products/P1": edited("merchants/M1/products/P1", { sell: 160000 }) })).toBe(expected);
   });
 
   it("lets a super admin in support access manage that merchant's products", async () => {
     const writes = { "merchants/M2/products/P9": edited("merchants/M2/products/P9", { sell: 45000 }) };
-    expect(await commit(callers.agent(superAdminId), writes)).toBe("allowed");
+    expect(await commitAs(callers.agent(superAdminId), writes)).toBe("allowed");
   });
 
   it.each([
@@ -66,7 +51,7 @@ describe("product writes", () => {
     ["with another merchant's new plan", { "merchants/M2/installments/INST9": { id: "INST9" } }, "permission-denied"],
   ] satisfies Array<[string, Writes, string]>)("a cashier's stock movement %s", async (_case, companion, expected) => {
     const movement = edited("merchants/M1/products/P1", { stock: 4, vekoQrCodes: [], updatedAt: now });
-    expect(await commit(blankRoleStaff, { "merchants/M1/products/P1": movement, ...companion })).toBe(expected);
+    expect(await commitAs(blankRoleStaff, { "merchants/M1/products/P1": movement, ...companion })).toBe(expected);
   });
 
   it("refuses a cashier's price change even beside a new instalment plan", async () => {
@@ -74,18 +59,18 @@ describe("product writes", () => {
       "merchants/M1/products/P1": edited("merchants/M1/products/P1", { stock: 4, sell: 1 }),
       "merchants/M1/installments/INST9": { id: "INST9" },
     };
-    expect(await commit(blankRoleStaff, writes)).toBe("permission-denied");
+    expect(await commitAs(blankRoleStaff, writes)).toBe("permission-denied");
   });
 
   it("refuses stock below zero with a message about stock", async () => {
-    const error = await refusal(owner, { "merchants/M1/products/P1": edited("merchants/M1/products/P1", { stock: -1 }) });
+    const error = await commitRefusal(owner, { "merchants/M1/products/P1": edited("merchants/M1/products/P1", { stock: -1 }) });
     expect(error?.code).toBe("failed-precondition");
     expect(error?.message).toBe("Insufficient stock for product P1.");
   });
 
   it("lets the product editor delete a product, and nobody else", async () => {
-    expect(await commit(manager, { "merchants/M1/products/P1": null })).toBe("allowed");
-    expect(await commit(blankRoleStaff, { "merchants/M1/products/P1": null })).toBe("permission-denied");
+    expect(await commitAs(manager, { "merchants/M1/products/P1": null })).toBe("allowed");
+    expect(await commitAs(blankRoleStaff, { "merchants/M1/products/P1": null })).toBe("permission-denied");
   });
 });
 
@@ -117,7 +102,7 @@ describe("sticker code claims", () => {
       "permission-denied",
     ],
   ] satisfies Array<[string, Writes, string]>)("%s", async (_case, writes, expected) => {
-    expect(await commit(owner, writes)).toBe(expected);
+    expect(await commitAs(owner, writes)).toBe(expected);
   });
 
   it.each([
@@ -125,7 +110,7 @@ describe("sticker code claims", () => {
     ["a product taking another merchant's code without its claim", { "merchants/M1/products/P2": newProduct(["veko-batch1- 0009"]) }],
     ["a code linked through linkedBarcodes", { "merchants/M1/products/P2": { productId: "P2", linkedBarcodes: ["VEKO-BATCH1-0009"] } }],
   ] satisfies Array<[string, Writes]>)("refuses %s as a used code", async (_case, writes) => {
-    const error = await refusal(owner, writes);
+    const error = await commitRefusal(owner, writes);
     expect(error?.code).toBe("failed-precondition");
     expect(error?.message).toBe("This QR code is already used.");
   });
@@ -133,8 +118,7 @@ describe("sticker code claims", () => {
   it("lets two merchants sell the same manufacturer barcode", async () => {
     const shared = { "merchants/M1/products/P2": { productId: "P2", productBarcode: "6201234567890", stock: 3 } };
     const withForeignClaim = store.with(claimPath("6201234567890"), claim("6201234567890", "M2", "P9"));
-    const { changes, after } = withForeignClaim.commit(shared);
-    expect(await outcome(rules.authorizeCommit(owner, changes, after))).toBe("allowed");
+    expect(await commitAs(owner, shared, withForeignClaim)).toBe("allowed");
   });
 
   it.each([
@@ -149,20 +133,19 @@ describe("sticker code claims", () => {
     ["another merchant's stale claim", owner, { "merchants/M2/products/P9": null, [claimPath("VEKO-BATCH1-0009")]: null }, "permission-denied"],
     ["its own claim, by a cashier, with the product deleted", blankRoleStaff, { [claimPath("VEKO-BATCH1-0001")]: null, "merchants/M1/products/P1": null }, "permission-denied"],
   ] satisfies Array<[string, Caller, Writes, string]>)("a delete of %s", async (_case, caller, writes, expected) => {
-    expect(await commit(caller, writes)).toBe(expected);
+    expect(await commitAs(caller, writes)).toBe(expected);
   });
 
   it("lets a cashier release its merchant's stale claim", async () => {
     const stale = store.with("merchants/M1/products/P1", null);
-    const { changes, after } = stale.commit({ [claimPath("VEKO-BATCH1-0001")]: null });
-    expect(await outcome(rules.authorizeCommit(blankRoleStaff, changes, after))).toBe("allowed");
+    expect(await commitAs(blankRoleStaff, { [claimPath("VEKO-BATCH1-0001")]: null }, stale)).toBe("allowed");
   });
 
   it("lets anyone signed in read a claim by id but query none", async () => {
     const path = claimPath("VEKO-BATCH1-0009");
-    expect(await outcome(rules.authorizeGet(owner, path, await store.get(path), store))).toBe("allowed");
-    expect(await outcome(rules.authorizeGet(null, path, await store.get(path), store))).toBe("permission-denied");
-    expect(await outcome(rules.authorizeQuery(owner, { collection: "product_code_claims" }, store))).toBe("permission-denied");
+    expect(await getAs(owner, path)).toBe("allowed");
+    expect(await getAs(null, path)).toBe("permission-denied");
+    expect(await queryAs(owner, { collection: "product_code_claims" })).toBe("permission-denied");
   });
 });
 
@@ -184,7 +167,7 @@ describe("the system-wide code check", () => {
     ["by suspended staff", suspendedManager, byBarcode, "permission-denied"],
     ["by a non-admin agent", callers.agent("VEKO-AGT-002"), byBarcode, "permission-denied"],
   ] satisfies Array<[string, Caller, QuerySpec, string]>)("%s", async (_case, caller, query, expected) => {
-    expect(await outcome(rules.authorizeQuery(caller, query, store))).toBe(expected);
+    expect(await queryAs(caller, query)).toBe(expected);
   });
 
   it("serves another merchant's product reduced to its codes, and the merchant's own whole", async () => {

@@ -1,6 +1,10 @@
+import type { QuerySpec } from "../../../../protocol/document";
+import type { CloudError } from "../../../../protocol/errors";
 import { Timestamp, type DocumentData } from "../../../../protocol/value";
+import type { Caller } from "../../auth/caller";
 import { createAccessRules } from "../index";
 import { MemoryDocuments } from "./memory-documents";
+import { outcome } from "./outcome";
 
 /** The server clock of the fixture; stamps equal to it are "the request time". */
 export const now = new Timestamp(1_750_000_000, 0);
@@ -62,4 +66,29 @@ export const store = new MemoryDocuments(new Map(Object.entries(documents)));
 /** A copy of a fixture document with some fields replaced. */
 export function edited(path: string, fields: DocumentData): DocumentData {
   return { ...(documents[path] as DocumentData), ...fields };
+}
+
+type Writes = Record<string, DocumentData | null>;
+
+/** How the rules answer a commit of `writes` (null deletes) over `documents`: "allowed" or the refusal's code. */
+export function commitAs(caller: Caller | null, writes: Writes, documents = store): Promise<string> {
+  const { changes, after } = documents.commit(writes);
+  return outcome(rules.authorizeCommit(caller, changes, after));
+}
+
+/** The refusal of a commit, to read its message; undefined when it is allowed. */
+export async function commitRefusal(caller: Caller, writes: Writes): Promise<CloudError | undefined> {
+  const { changes, after } = store.commit(writes);
+  return rules.authorizeCommit(caller, changes, after).then(
+    () => undefined,
+    (error: CloudError) => error,
+  );
+}
+
+export async function getAs(caller: Caller | null, path: string, documents = store): Promise<string> {
+  return outcome(rules.authorizeGet(caller, path, await documents.get(path), documents));
+}
+
+export function queryAs(caller: Caller | null, query: QuerySpec, documents = store): Promise<string> {
+  return outcome(rules.authorizeQuery(caller, query, documents));
 }
