@@ -25,6 +25,11 @@ export interface CommitOptions {
   /** Optimistic transaction: fails "aborted" when one of these documents changed (null: it was missing). */
   reads?: Array<{ path: string; updateTime: Timestamp | null }>;
   check?: CommitCheck;
+  /**
+   * Writes stored in the same commit once its time and sequence are known, such as a
+   * record of the commit itself; the check does not see them.
+   */
+  record?: (commit: { commitTime: Timestamp; sequence: number }) => Write[];
 }
 
 export interface CommitResult {

@@ -1,0 +1,28 @@
+import type { QuerySpec } from "../../../protocol/document";
+
+/** The part of a query SQLite can select by itself; the shared evaluator finishes every result. */
+export interface CandidateFilter {
+  where: string;
+  params: Array<string | number>;
+}
+
+const simpleField = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/**
+ * Narrows a query to its collection (or collection group) and to equality on top-level
+ * fields with a text or number value. Data is stored in its wire form: a document whose own
+ * fields include the codec's tag key is stored wrapped, so such documents always pass.
+ */
+export function candidateFilter(spec: QuerySpec): CandidateFilter {
+  const clauses = [spec.collectionGroup ? "collection_id = ?" : "collection = ?"];
+  const params: Array<string | number> = [spec.collection];
+  for (const filter of spec.where ?? []) {
+    const [field, ...rest] = filter.field;
+    const value = filter.value;
+    if (filter.op !== "==" || rest.length > 0 || field === undefined || !simpleField.test(field) || field === "__name__") continue;
+    if (typeof value !== "string" && typeof value !== "number") continue;
+    clauses.push(`(json_type(data, '$."$type"') IS NOT NULL OR json_extract(data, ?) = ?)`);
+    params.push(`$.${field}`, value);
+  }
+  return { where: clauses.join(" AND "), params };
+}

@@ -1,0 +1,331 @@
+import { mkdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import Database, { type Database as SqliteDatabase, type Statement } from "better-sqlite3";
+import { applyWrite } from "../../../protocol/apply-write";
+import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "../../../protocol/document";
+import { CloudError } from "../../../protocol/errors";
+import { collectionIdOf, parentCollection, validateDocumentPath } from "../../../protocol/paths";
+import { runQuery, validateQuery } from "../../../protocol/query-evaluator";
+import { Timestamp, type DocumentData } from "../../../protocol/value";
+import { decodeWire, encodeWire } from "../../../protocol/wire-codec";
+import { CommitLock } from "./commit-lock";
+import type { CommitOptions, CommitResult, DocumentStore, PendingChange, StoreReader, StoreTransaction } from "./document-store";
+import { candidateFilter } from "./sql-pushdown";
+
+/** Changes stay readable this long, for listeners catching up after a reconnect. */
+const CHANGE_LOG_RETENTION_MS = 7 * 24 * 60 * 60 * 1000;
+const CHANGE_LOG_PRUNE_INTERVAL_MS = 60 * 60 * 1000;
+
+export const SQLITE_FILE_NAME = "documents.sqlite";
+
+interface DocumentRow {
+  path: string;
+  data: string;
+  create_time: number;
+  update_time: number;
+}
+
+interface ChangeRow {
+  sequence: number;
+  path: string;
+  before: string | null;
+  after: string | null;
+}
+
+/** Where the documents are in memory during a commit: null marks a deletion. */
+type Staged = Map<string, DocumentSnapshotData | null>;
+
+export interface SqliteStoreOptions {
+  /** Milliseconds since the epoch. */
+  clock?: () => number;
+  /** Told about a subscriber that threw; the commit has been stored all the same. */
+  onListenerError?: (error: unknown) => void;
+}
+
+/** The store in the data folder: one SQLite file in WAL mode. */
+export function openSqliteDocumentStore(dataDir: string, options: SqliteStoreOptions = {}): SqliteDocumentStore {
+  return new SqliteDocumentStore(join(dataDir, SQLITE_FILE_NAME), options);
+}
+
+/**
+ * The embedded engine. Reads run against the committed state at once; commits and
+ * transactions run one at a time, each checked as a whole and stored in one SQLite transaction.
+ */
+export class SqliteDocumentStore implements DocumentStore {
+  private readonly db: SqliteDatabase;
+  private readonly lock = new CommitLock();
+  private readonly listeners = new Set<(changes: DocumentChange[]) => void>();
+  private readonly clock: () => number;
+  private readonly onListenerError: (error: unknown) => void;
+  private readonly statements: ReturnType<typeof prepareStatements>;
+  /** By the shape of their WHERE clause, which holds no values: those are bound. */
+  private readonly candidateStatements = new Map<string, Statement>();
+  private lastSequence: number;
+  private lastCommitMicros: number;
+  private lastPrune = 0;
+
+  constructor(file: string, options: SqliteStoreOptions = {}) {
+    mkdirSync(dirname(file), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma("journal_mode = WAL");
+    this.db.pragma("synchronous = NORMAL");
+    this.db.pragma("busy_timeout = 5000");
+    createSchema(this.db);
+    this.statements = prepareStatements(this.db);
+    this.clock = options.clock ?? Date.now;
+    this.onListenerError = options.onListenerError ?? ((error) => console.error("A store subscriber failed", error));
+    this.lastSequence = this.readState("sequence");
+    this.lastCommitMicros = this.readState("commit_micros");
+  }
+
+  async get(path: string): Promise<DocumentSnapshotData | null> {
+    validateDocumentPath(path);
+    return this.committed(path);
+  }
+
+  async query(query: QuerySpec): Promise<DocumentSnapshotData[]> {
+    validateQuery(query);
+    return runQuery(query, this.candidates(query));
+  }
+
+  commit(writes: Write[], options: CommitOptions = {}): Promise<CommitResult> {
+    return this.lock.run(() => this.commitAlone(writes, options));
+  }
+
+  runTransaction<T>(
+    work: (transaction: StoreTransaction) => Promise<T>,
+    options: Pick<CommitOptions, "check"> = {},
+  ): Promise<{ value: T; commit: CommitResult | null }> {
+    return this.lock.run(async () => {
+      const writes: Write[] = [];
+      const value = await work({
+        get: (path) => this.get(path),
+        query: (query) => this.query(query),
+        write: (write) => void writes.push(write),
+      });
+      const commit = writes.length > 0 ? await this.commitAlone(writes, options) : null;
+      return { value, commit };
+    });
+  }
+
+  async changesSince(sequence: number): Promise<DocumentChange[]> {
+    return (this.statements.changesSince.all(sequence) as ChangeRow[]).map((row) => ({
+      sequence: row.sequence,
+      path: row.path,
+      before: row.before === null ? null : decodeSnapshot(row.before),
+      after: row.after === null ? null : decodeSnapshot(row.after),
+    }));
+  }
+
+  subscribe(listener: (changes: DocumentChange[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async close(): Promise<void> {
+    await this.lock.run(async () => this.db.close());
+  }
+
+  /** Runs with the lock held, so the committed state cannot change underneath. */
+  private async commitAlone(writes: Write[], options: CommitOptions): Promise<CommitResult> {
+    for (const read of options.reads ?? []) {
+      const current = this.committed(read.path)?.updateTime ?? null;
+      if (!sameTime(current, read.updateTime)) throw new CloudError("aborted", "A document read by the transaction changed.");
+    }
+    const commitTime = this.nextCommitTime();
+    const sequence = this.lastSequence + 1;
+    const staged: Staged = new Map();
+    this.stage(staged, writes, commitTime);
+    if (options.check) {
+      await options.check(this.changesOf(staged), this.readerWith(staged));
+    }
+    if (options.record) this.stage(staged, options.record({ commitTime, sequence }), commitTime);
+    const changes = this.changesOf(staged).map((change) => ({ sequence, ...change }));
+    this.store(changes, sequence, commitTime);
+    this.publish(changes);
+    return { commitTime, sequence, changes };
+  }
+
+  private stage(staged: Staged, writes: Write[], commitTime: Timestamp): void {
+    for (const write of writes) {
+      validateDocumentPath(write.path);
+      const before = staged.has(write.path) ? (staged.get(write.path) ?? null) : this.committed(write.path);
+      staged.set(write.path, applyWrite(before, write, commitTime));
+    }
+  }
+
+  private changesOf(staged: Staged): PendingChange[] {
+    const changes: PendingChange[] = [];
+    for (const [path, after] of staged) {
+      const before = this.committed(path);
+      if (before || after) changes.push({ path, before, after });
+    }
+    return changes;
+  }
+
+  private store(changes: DocumentChange[], sequence: number, commitTime: Timestamp): void {
+    const commitMicros = toMicros(commitTime);
+    const rows = changes.map((change) => ({
+      change,
+      data: change.after ? JSON.stringify(encodeWire(change.after.data)) : null,
+      before: change.before ? encodeSnapshot(change.before) : null,
+      after: change.after ? encodeSnapshot(change.after) : null,
+    }));
+    this.db.transaction(() => {
+      for (const [position, { change, data, before, after }] of rows.entries()) {
+        if (change.after && data !== null) {
+          this.statements.upsert.run({
+            path: change.path,
+            collection: parentCollection(change.path),
+            collection_id: collectionIdOf(change.path),
+            data,
+            create_time: toMicros(change.after.createTime),
+            update_time: commitMicros,
+          });
+        } else {
+          this.statements.remove.run(change.path);
+        }
+        this.statements.logChange.run({ sequence, position, path: change.path, before, after, commit_time: commitMicros });
+      }
+      this.statements.setState.run("sequence", sequence);
+      this.statements.setState.run("commit_micros", commitMicros);
+      this.pruneChangeLog(commitMicros);
+    })();
+    this.lastSequence = sequence;
+    this.lastCommitMicros = commitMicros;
+  }
+
+  private pruneChangeLog(commitMicros: number): void {
+    const now = this.clock();
+    if (now - this.lastPrune < CHANGE_LOG_PRUNE_INTERVAL_MS) return;
+    this.lastPrune = now;
+    this.statements.pruneChanges.run(commitMicros - CHANGE_LOG_RETENTION_MS * 1000);
+  }
+
+  private publish(changes: DocumentChange[]): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(changes);
+      } catch (error) {
+        this.onListenerError(error);
+      }
+    }
+  }
+
+  /** Strictly after the previous commit, so every commit changes the update time of what it writes. */
+  private nextCommitTime(): Timestamp {
+    return fromMicros(Math.max(this.clock() * 1000, this.lastCommitMicros + 1));
+  }
+
+  private committed(path: string): DocumentSnapshotData | null {
+    const row = this.statements.get.get(path) as DocumentRow | undefined;
+    return row ? decodeRow(row) : null;
+  }
+
+  private candidates(query: QuerySpec): DocumentSnapshotData[] {
+    const filter = candidateFilter(query);
+    let statement = this.candidateStatements.get(filter.where);
+    if (!statement) {
+      statement = this.db.prepare(`SELECT path, data, create_time, update_time FROM documents WHERE ${filter.where}`);
+      this.candidateStatements.set(filter.where, statement);
+    }
+    const rows = statement.all(...filter.params) as DocumentRow[];
+    return rows.map(decodeRow);
+  }
+
+  /** The state after the staged writes, for the commit check. */
+  private readerWith(staged: Staged): StoreReader {
+    return {
+      get: async (path) => {
+        validateDocumentPath(path);
+        return staged.has(path) ? (staged.get(path) ?? null) : this.committed(path);
+      },
+      query: async (query) => {
+        validateQuery(query);
+        const documents = this.candidates(query).filter((doc) => !staged.has(doc.path));
+        for (const doc of staged.values()) if (doc) documents.push(doc);
+        return runQuery(query, documents);
+      },
+    };
+  }
+
+  private readState(key: string): number {
+    const row = this.statements.getState.get(key) as { value: number } | undefined;
+    return row?.value ?? 0;
+  }
+}
+
+function createSchema(db: SqliteDatabase): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS documents (
+      path TEXT PRIMARY KEY,
+      collection TEXT NOT NULL,
+      collection_id TEXT NOT NULL,
+      data TEXT NOT NULL,
+      create_time INTEGER NOT NULL,
+      update_time INTEGER NOT NULL,
+      version INTEGER NOT NULL DEFAULT 1
+    ) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, path);
+    CREATE INDEX IF NOT EXISTS documents_by_collection_id ON documents (collection_id, path);
+    CREATE TABLE IF NOT EXISTS changes (
+      sequence INTEGER NOT NULL,
+      position INTEGER NOT NULL,
+      path TEXT NOT NULL,
+      before TEXT,
+      after TEXT,
+      commit_time INTEGER NOT NULL,
+      PRIMARY KEY (sequence, position)
+    );
+    CREATE INDEX IF NOT EXISTS changes_by_time ON changes (commit_time);
+    CREATE TABLE IF NOT EXISTS store_state (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+  `);
+}
+
+function prepareStatements(db: SqliteDatabase) {
+  return {
+    get: db.prepare("SELECT path, data, create_time, update_time FROM documents WHERE path = ?"),
+    upsert: db.prepare(`
+      INSERT INTO documents (path, collection, collection_id, data, create_time, update_time)
+      VALUES (@path, @collection, @collection_id, @data, @create_time, @update_time)
+      ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time, version = version + 1`),
+    remove: db.prepare("DELETE FROM documents WHERE path = ?"),
+    logChange: db.prepare(`
+      INSERT INTO changes (sequence, position, path, before, after, commit_time)
+      VALUES (@sequence, @position, @path, @before, @after, @commit_time)`),
+    changesSince: db.prepare("SELECT sequence, path, before, after FROM changes WHERE sequence > ? ORDER BY sequence, position"),
+    pruneChanges: db.prepare("DELETE FROM changes WHERE commit_time < ?"),
+    getState: db.prepare("SELECT value FROM store_state WHERE key = ?"),
+    setState: db.prepare("INSERT INTO store_state (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value"),
+  };
+}
+
+function decodeRow(row: DocumentRow): DocumentSnapshotData {
+  return {
+    path: row.path,
+    data: decodeWire(JSON.parse(row.data)) as DocumentData,
+    createTime: fromMicros(row.create_time),
+    updateTime: fromMicros(row.update_time),
+  };
+}
+
+function encodeSnapshot(snapshot: DocumentSnapshotData): string {
+  return JSON.stringify(encodeWire(snapshot));
+}
+
+function decodeSnapshot(json: string): DocumentSnapshotData {
+  return decodeWire(JSON.parse(json)) as DocumentSnapshotData;
+}
+
+function toMicros(time: Timestamp): number {
+  return time.seconds * 1_000_000 + Math.floor(time.nanoseconds / 1000);
+}
+
+function fromMicros(micros: number): Timestamp {
+  const seconds = Math.floor(micros / 1_000_000);
+  return new Timestamp(seconds, (micros - seconds * 1_000_000) * 1000);
+}
+
+function sameTime(a: Timestamp | null, b: Timestamp | null): boolean {
+  return a === null || b === null ? a === b : a.isEqual(b);
+}
