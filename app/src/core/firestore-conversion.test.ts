@@ -1,0 +1,89 @@
+/// <reference types="node" />
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DateTime } from "../accounts/date-time.ts";
+import { Timestamp } from "../../../protocol/value.ts";
+import { normalizeFirestoreDoc, prepareMerchantFirestoreWrite } from "./firestore-conversion.ts";
+import type { DataRecord } from "./value-readers.ts";
+
+process.env.TZ = "Africa/Dar_es_Salaam";
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const now = Date.UTC(2024, 2, 5, 9, 15);
+function write(record: DataRecord, status?: string, includeTransactionDate = false): DataRecord {
+  vi.useFakeTimers({ now, toFake: ["Date"] });
+  return prepareMerchantFirestoreWrite("m-1", record, status, " B73910012 ", "doc-1", { includeTransactionDate });
+}
+
+describe("normalizeFirestoreDoc", () => {
+  it("turns time stamps into local date-times at every depth, to the microsecond", () => {
+    const doc = normalizeFirestoreDoc({
+      amount: 3.0,
+      rate: 2.5,
+      items: [{ soldAt: new Timestamp(1_709_640_000, 123_456_000) }],
+    });
+    expect(doc["amount"]).toBe(3);
+    expect(doc["rate"]).toBe(2.5);
+    const soldAt = (doc["items"] as DataRecord[])[0]?.["soldAt"] as DateTime;
+    expect(soldAt).toBeInstanceOf(DateTime);
+    expect(soldAt.isUtc).toBe(false);
+    expect(soldAt.epochMicros).toBe(1_709_640_000_123_456);
+  });
+});
+
+describe("prepareMerchantFirestoreWrite", () => {
+  it("dates an expense by its typed day and stamps it", () => {
+    const data = write({ date: "5/3/2024", amount: 3000 }, "recorded", true);
+    const day = new Timestamp(Date.UTC(2024, 2, 4, 21) / 1000, 0);
+    expect(data).toEqual({
+      date: "5/3/2024",
+      amount: 3000,
+      merchantId: "m-1",
+      id: "doc-1",
+      businessId: "B73910012",
+      status: "recorded",
+      createdAt: day,
+      updatedAt: Timestamp.fromMillis(now),
+      transactionDate: day,
+    });
+  });
+
+  it("writes dates under time stamp keys only, at any depth", () => {
+    const data = write({ createdAt: 1_709_640_000_000, amount: 1_709_640_000_000, meta: { sentAt: "2024-03-05T12:00:00Z", note: "soon" }, reminderAt: "soon" });
+    expect(data["createdAt"]).toEqual(new Timestamp(1_709_640_000, 0));
+    expect(data["amount"]).toBe(1_709_640_000_000);
+    expect(data["meta"]).toEqual({ sentAt: new Timestamp(1_709_640_000, 0), note: "soon" });
+    expect(data["reminderAt"]).toBe("soon");
+  });
+
+  it("keeps the microseconds of a date and turns dates in lists into time stamps", () => {
+    const exact = DateTime.fromEpochMicros(1_709_640_000_654_321);
+    const data = write({ updatedAt: exact, history: [exact, "2024-03-05"] });
+    expect(data["updatedAt"]).toEqual(new Timestamp(1_709_640_000, 654_321_000));
+    expect(data["history"]).toEqual([new Timestamp(1_709_640_000, 654_321_000), "2024-03-05"]);
+  });
+
+  it.each([
+    [{ status: "  " }, "active"],
+    [{ status: null }, "active"],
+    [{ status: "sold" }, "sold"],
+  ])("fills the status of %j as %j", (record, expected) => {
+    expect(write(record, "active")["status"]).toBe(expected);
+  });
+
+  it("keeps the record's own id and Business ID but always writes the merchant passed in", () => {
+    const record = { id: null, businessId: "B7391999", merchantId: "m-9" };
+    const data = write(record);
+    expect(data).toMatchObject({ id: null, businessId: "B7391999", merchantId: "m-1" });
+    expect(record.merchantId).toBe("m-9");
+  });
+
+  it("replaces a server-time sentinel under updatedAt but passes it on elsewhere", () => {
+    const sentinel = { transform: "serverTimestamp" } as const;
+    const data = write({ updatedAt: sentinel, lastSeen: sentinel });
+    expect(data["updatedAt"]).toEqual(Timestamp.fromMillis(now));
+    expect(data["lastSeen"]).toBe(sentinel);
+  });
+});
