@@ -11,12 +11,12 @@ import { isDataRecord, type DataRecord } from "./value-readers.ts";
 
 export type FootwearBrand = "STELLAR" | "CRABKIDS" | "FITKIDS";
 
-const _sizeInBrackets = /[()]\s*(\d{1,2})\s*[()]/;
-const _trailingSize = /\s(\d{2})$/;
-const _brandToken =
+export const _sizeInBrackets = /[()]\s*(\d{1,2})\s*[()]/;
+export const _trailingSize = /\s(\d{2})$/;
+export const _brandToken =
   /\b(STELLAR|STELKAR|STALLER|STELLAAR|STELLAE|STELLA|STEL\w*|CRABKIDS|CRABKODS|CRABKUDS|CRABKID|CRANKIDS|CRNKIDS|CRAB\w*|CRAN\w*|FITKIDS|FITKODS|FIT\w*|\w*KIDS)\b/;
-const _genderToken = /\b(UNISEX|LADIES|GIRLS|GILRS|WOMEN|BOYS|GIRL|GILR|KIDS|MEN|BOY)\b/;
-const _stellarModelPattern = /\d{3}\s*-\s*\d{3}/;
+export const _genderToken = /\b(UNISEX|LADIES|GIRLS|GILRS|WOMEN|BOYS|GIRL|GILR|KIDS|MEN|BOY)\b/;
+export const _stellarModelPattern = /\d{3}\s*-\s*\d{3}/;
 const rabberWord = /\b[RL]ABBER\b/;
 
 const genderMeanings: Readonly<Record<string, string>> = {

@@ -6,14 +6,14 @@ const maxWordLength = 15;
 const maxTokens = 150;
 
 /** Runs of characters that are neither letters nor digits, in the Unicode sense. */
-const _wordSeparator = /[^\p{L}\p{N}]+/u;
+export const _wordSeparator = /[^\p{L}\p{N}]+/u;
 
 /** The product's name lower-cased with single blanks; empty when it has no name. */
 export function productSearchName(product: DataRecord): string {
   return _rawProductName(product).toLowerCase().replace(/\s+/g, " ").trim();
 }
 
-function _categoryTexts(product: DataRecord): string[] {
+export function _categoryTexts(product: DataRecord): string[] {
   return ["category", "mainCategory", "type", "subCategory"]
     .map((key) => _usefulText(product[key]))
     .filter((text) => text !== "");
