@@ -1,5 +1,5 @@
 import type { DocumentData, Value, ValueMap } from "../../../protocol/value";
-import { Bytes, Timestamp } from "../../../protocol/value";
+import { isValueMap, valuesEqual as storedValuesEqual } from "../../../protocol/value-order";
 
 /** A field's text: strings as they are, numbers and booleans in their text form, anything else empty. */
 export function textOf(value: Value | undefined): string {
@@ -8,30 +8,11 @@ export function textOf(value: Value | undefined): string {
   return "";
 }
 
-export function isMap(value: Value | undefined): value is ValueMap {
-  return (
-    typeof value === "object" &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof Timestamp) &&
-    !(value instanceof Bytes)
-  );
-}
+export const isMap = (value: Value | undefined): value is ValueMap => isValueMap(value);
 
+/** Equal stored values; a missing field equals only another missing field. */
 export function valuesEqual(a: Value | undefined, b: Value | undefined): boolean {
-  if (a === b) return true;
-  if (a === undefined || b === undefined || a === null || b === null) return false;
-  if (a instanceof Timestamp) return b instanceof Timestamp && a.isEqual(b);
-  if (a instanceof Bytes) return b instanceof Bytes && a.isEqual(b);
-  if (Array.isArray(a)) {
-    return Array.isArray(b) && a.length === b.length && a.every((element, index) => valuesEqual(element, b[index]));
-  }
-  if (isMap(a)) {
-    if (!isMap(b)) return false;
-    const keys = Object.keys(a);
-    return keys.length === Object.keys(b).length && keys.every((key) => Object.hasOwn(b, key) && valuesEqual(a[key], b[key]));
-  }
-  return false;
+  return a === undefined || b === undefined ? a === b : storedValuesEqual(a, b);
 }
 
 /**

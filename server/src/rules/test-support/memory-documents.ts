@@ -2,7 +2,7 @@ import type { DocumentSnapshotData, QuerySpec } from "../../../../protocol/docum
 import { Timestamp, type DocumentData } from "../../../../protocol/value";
 import type { Caller } from "../../auth/caller";
 import type { PendingChange, StoreReader } from "../../store/document-store";
-import { valuesEqual } from "../values";
+import { runQuery } from "../../../../protocol/query-evaluator";
 
 const stamp = new Timestamp(1_700_000_000, 0);
 
@@ -10,14 +10,7 @@ function snapshot(path: string, data: DocumentData): DocumentSnapshotData {
   return { path, data, createTime: stamp, updateTime: stamp };
 }
 
-function parentOf(path: string): string {
-  return path.slice(0, path.lastIndexOf("/"));
-}
-
-/**
- * Documents in a map, read as the store reads them. Queries here support the equality filters and limits the
- * rules themselves issue; the rules' verdicts never depend on anything more.
- */
+/** Documents in a map, read and queried as the store reads them. */
 export class MemoryDocuments implements StoreReader {
   constructor(private readonly documents: ReadonlyMap<string, DocumentData> = new Map()) {}
 
@@ -27,18 +20,7 @@ export class MemoryDocuments implements StoreReader {
   }
 
   async query(query: QuerySpec): Promise<DocumentSnapshotData[]> {
-    const matches = [...this.documents]
-      .filter(([path]) =>
-        query.collectionGroup ? parentOf(path).split("/").at(-1) === query.collection : parentOf(path) === query.collection,
-      )
-      .filter(([, data]) =>
-        (query.where ?? []).every((filter) => {
-          if (filter.op !== "==") throw new Error(`The test reader evaluates only "==" filters, not ${filter.op}`);
-          return valuesEqual(data[filter.field.join(".")], filter.value);
-        }),
-      )
-      .map(([path, data]) => snapshot(path, data));
-    return query.limit === undefined ? matches : matches.slice(0, query.limit);
+    return runQuery(query, [...this.documents].map(([path, data]) => snapshot(path, data)));
   }
 
   /** The changes and the state after a commit that writes `writes` (null deletes) over these documents. */
