@@ -1,0 +1,48 @@
+/** Writes committed together: all are applied or none. */
+import type { Write } from "../../../../protocol/document";
+import { CloudError } from "../../../../protocol/errors";
+import type { CloudDocuments, DocumentReference } from "./references";
+import { deleteWrite, setWrite, updateWrite, type SetOptions } from "./writes";
+
+const MAX_BATCH_WRITES = 500;
+
+export class WriteBatch {
+  private readonly writes: Write[] = [];
+  private committed = false;
+
+  constructor(private readonly cloud: CloudDocuments) {}
+
+  set(ref: DocumentReference, data: unknown, options?: SetOptions): this {
+    return this.add(setWrite(ref, data, options));
+  }
+
+  update(ref: DocumentReference, fieldsOrField: unknown, ...rest: unknown[]): this {
+    return this.add(updateWrite(ref, fieldsOrField, rest));
+  }
+
+  delete(ref: DocumentReference): this {
+    return this.add(deleteWrite(ref));
+  }
+
+  /** Applied to the device's view at once; settles when the server accepts or refuses the whole batch. */
+  commit(): Promise<void> {
+    this.checkOpen();
+    this.committed = true;
+    return this.cloud.engine.write(this.writes);
+  }
+
+  private add(write: Write): this {
+    this.checkOpen();
+    if (this.writes.length >= MAX_BATCH_WRITES) throw new CloudError("invalid-argument", `A batch holds at most ${MAX_BATCH_WRITES} writes.`);
+    this.writes.push(write);
+    return this;
+  }
+
+  private checkOpen(): void {
+    if (this.committed) throw new CloudError("failed-precondition", "This batch has already been committed.");
+  }
+}
+
+export function writeBatch(cloud: CloudDocuments): WriteBatch {
+  return new WriteBatch(cloud);
+}

@@ -1,0 +1,556 @@
+/**
+ * The device's document engine: the cache of server documents, the log of pending writes
+ * on top of it (the local view), live listeners, and the upload of pending writes in order.
+ * Everything the API functions do goes through here; it is the same for the real cloud and
+ * for the in-memory one, which differ only in their remote side and persistence.
+ */
+import { applyWrite } from "../../../../protocol/apply-write";
+import type { DocumentSnapshotData, FieldPath, QuerySpec, Write } from "../../../../protocol/document";
+import { CloudError } from "../../../../protocol/errors";
+import { autoId, collectionIdOf, parentCollection } from "../../../../protocol/paths";
+import { matchesQuery, runQuery } from "../../../../protocol/query-evaluator";
+import { isFieldTransform, isValueMap } from "../../../../protocol/value-order";
+import { Timestamp, type WriteValue } from "../../../../protocol/value";
+import type { ListenTarget } from "../../../../protocol/wire";
+import { encodeWire } from "../../../../protocol/wire-codec";
+import type { CachedDocument, DevicePersistence, PendingBatch } from "./persistence";
+import { isConnectivityFailure, type LiveChannel, type RemoteDocuments, type TargetChange } from "./remote";
+
+/** A document as the device shows it: the server's version with the pending writes applied. */
+export interface LocalDocument {
+  path: string;
+  /** null: missing (or deleted by a pending write). */
+  document: DocumentSnapshotData | null;
+  hasPendingWrites: boolean;
+  /** Fields holding a server time stamp the server has not yet set. */
+  estimatedFields: FieldPath[];
+}
+
+export type ReadSource = "default" | "server" | "cache";
+
+export interface ViewChange {
+  type: "added" | "modified" | "removed";
+  document: LocalDocument;
+  oldIndex: number;
+  newIndex: number;
+}
+
+export interface ViewSnapshot {
+  documents: LocalDocument[];
+  /** Against the previous snapshot of the same listener (all "added" for the first). */
+  changes: ViewChange[];
+  fromCache: boolean;
+  hasPendingWrites: boolean;
+}
+
+export interface ViewObserver {
+  next(snapshot: ViewSnapshot): void;
+  error(error: CloudError): void;
+}
+
+export interface EngineOptions {
+  remote: RemoteDocuments;
+  live: LiveChannel;
+  persistence: DevicePersistence;
+  /** false when the device knows it has no network at all: reads go to the cache at once. */
+  networkAvailable?: () => boolean;
+  /**
+   * Called when the server refuses an upload as "unauthenticated": answers whether a new
+   * token is now at hand (the upload is tried again) or no one is signed in (uploads wait).
+   */
+  renewSession?: () => Promise<"renewed" | "signed-out" | "refused">;
+  /** Uploads start once this settles (the sign-in restored after a reload). */
+  sessionReady?: Promise<unknown>;
+  now?: () => number;
+  retryDelaysMs?: readonly number[];
+}
+
+interface View {
+  target: ListenTarget;
+  includeMetadataChanges: boolean;
+  observer: ViewObserver;
+  /** The server's result of a query target since its last reset; null before the first. */
+  remoteKeys: Set<string> | null;
+  /** The server has sent this target something since it was opened. */
+  serverSeen: boolean;
+  current: boolean;
+  last: { documents: LocalDocument[]; keys: Map<string, string>; fromCache: boolean; hasPendingWrites: boolean } | null;
+  stop: () => void;
+}
+
+const DEFAULT_RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000];
+
+export class DocumentEngine {
+  readonly ready: Promise<void>;
+  private readonly cache = new Map<string, CachedDocument>();
+  private readonly byCollection = new Map<string, Set<string>>();
+  private pending: PendingBatch[] = [];
+  private readonly waiters = new Map<number, { resolve: () => void; reject: (error: CloudError) => void }>();
+  private readonly views = new Set<View>();
+  private lastBatchId = 0;
+  private uploading = false;
+  private uploadsPaused = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryAttempt = 0;
+  private closed = false;
+  private readonly stopLive: () => void;
+
+  constructor(private readonly options: EngineOptions) {
+    this.ready = this.load();
+    this.stopLive = options.live.onStateChange((state) => {
+      if (state !== "connected") for (const view of this.views) view.current = false;
+      if (state === "connected") this.uploadPending();
+      this.refreshViews();
+    });
+  }
+
+  private async load(): Promise<void> {
+    const { documents, pending } = await this.options.persistence.load();
+    for (const entry of documents) this.putCached(entry);
+    this.pending = [...pending].sort((a, b) => a.batchId - b.batchId);
+    this.lastBatchId = this.pending.reduce((max, batch) => Math.max(max, batch.batchId), 0);
+    void (this.options.sessionReady ?? Promise.resolve()).finally(() => this.uploadPending());
+  }
+
+  /** Stops listeners and retries; pending writes stay in the log for the next start. */
+  close(): void {
+    this.closed = true;
+    this.stopLive();
+    for (const view of this.views) view.stop();
+    this.views.clear();
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+  }
+
+  // ---- reads
+
+  async getDocument(path: string, source: ReadSource): Promise<{ document: LocalDocument; fromCache: boolean }> {
+    await this.ready;
+    if (source === "cache" || (source === "default" && !this.networkAvailable())) return { document: this.cachedView(path), fromCache: true };
+    try {
+      const response = await this.options.remote.getDocuments([path]);
+      await this.storeServerDocuments([{ path, document: response.documents[0] ?? null }], []);
+      return { document: this.localView(path), fromCache: false };
+    } catch (error) {
+      if (source === "default" && error instanceof CloudError && isConnectivityFailure(error)) {
+        return { document: this.cachedView(path), fromCache: true };
+      }
+      throw error;
+    }
+  }
+
+  async runQuery(spec: QuerySpec, source: ReadSource): Promise<{ documents: LocalDocument[]; fromCache: boolean }> {
+    await this.ready;
+    if (source === "cache" || (source === "default" && !this.networkAvailable())) {
+      return { documents: this.queryLocal(spec, null), fromCache: true };
+    }
+    try {
+      const response = await this.options.remote.runQuery(spec);
+      const keys = new Set(response.documents.map((document) => document.path));
+      // Without a limit or cursor, a cached match the server did not return no longer matches or exists.
+      const stale = spec.limit === undefined && !spec.startAt && !spec.endAt ? this.cachedMatches(spec).filter((path) => !keys.has(path)) : [];
+      await this.storeServerDocuments(
+        response.documents.map((document) => ({ path: document.path, document })),
+        stale,
+      );
+      return { documents: this.queryLocal(spec, keys), fromCache: false };
+    } catch (error) {
+      if (source === "default" && error instanceof CloudError && isConnectivityFailure(error)) {
+        return { documents: this.queryLocal(spec, null), fromCache: true };
+      }
+      throw error;
+    }
+  }
+
+  /** Server versions for a transaction, never the cache: fails while the server cannot be reached. */
+  async readForTransaction(path: string): Promise<DocumentSnapshotData | null> {
+    await this.ready;
+    if (!this.networkAvailable()) throw new CloudError("unavailable", "Transactions need a connection to the server.");
+    const response = await this.options.remote.getDocuments([path]);
+    const document = response.documents[0] ?? null;
+    await this.storeServerDocuments([{ path, document }], []);
+    return document;
+  }
+
+  // ---- writes
+
+  /** Applies the writes locally at once; settles when the server accepts or refuses them. */
+  async write(writes: Write[]): Promise<void> {
+    await this.ready;
+    if (writes.length === 0) return;
+    const batch: PendingBatch = {
+      batchId: this.nextBatchId(),
+      commitId: autoId(),
+      writes,
+      localTime: Timestamp.fromMillis(this.now()),
+    };
+    await this.options.persistence.addPending(batch);
+    const settled = new Promise<void>((resolve, reject) => this.waiters.set(batch.batchId, { resolve, reject }));
+    this.pending.push(batch);
+    this.refreshViews();
+    this.uploadPending();
+    return settled;
+  }
+
+  /** A transaction's commit: straight to the server with its reads' versions. */
+  async commitNow(writes: Write[], reads: Array<{ path: string; updateTime: Timestamp | null }>): Promise<void> {
+    await this.ready;
+    if (writes.length === 0) return;
+    const response = await this.options.remote.commit({ commitId: autoId(), writes, reads });
+    await this.applyAccepted(writes, response.commitTime);
+    this.refreshViews();
+  }
+
+  /** Tries the pending uploads again now (for instance when the device comes back online). */
+  uploadPending(): void {
+    this.uploadsPaused = false;
+    if (this.retryTimer) {
+      clearTimeout(this.retryTimer);
+      this.retryTimer = null;
+    }
+    void this.runUploads();
+  }
+
+  get pendingWriteCount(): number {
+    return this.pending.length;
+  }
+
+  private async runUploads(): Promise<void> {
+    if (this.uploading || this.closed) return;
+    this.uploading = true;
+    try {
+      let renewed = false;
+      while (this.pending.length > 0 && !this.uploadsPaused && !this.closed) {
+        const batch = this.pending[0] as PendingBatch;
+        try {
+          const response = await this.options.remote.commit({ commitId: batch.commitId, writes: batch.writes });
+          renewed = false;
+          this.retryAttempt = 0;
+          await this.settleBatch(batch, null, response.commitTime);
+        } catch (error) {
+          const cloudError = toCloudError(error);
+          if (isConnectivityFailure(cloudError)) {
+            this.scheduleRetry();
+            return;
+          }
+          if (cloudError.code === "unauthenticated" && !renewed && this.options.renewSession) {
+            const outcome = await this.options.renewSession();
+            if (outcome === "signed-out") {
+              this.uploadsPaused = true;
+              return;
+            }
+            if (outcome === "renewed") {
+              renewed = true;
+              continue;
+            }
+          }
+          renewed = false;
+          await this.settleBatch(batch, cloudError, null);
+        }
+      }
+    } finally {
+      this.uploading = false;
+    }
+  }
+
+  private scheduleRetry(): void {
+    const delays = this.options.retryDelaysMs ?? DEFAULT_RETRY_DELAYS_MS;
+    const delay = delays[Math.min(this.retryAttempt, delays.length - 1)] ?? 1_000;
+    this.retryAttempt++;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.runUploads();
+    }, delay);
+  }
+
+  private async settleBatch(batch: PendingBatch, refusal: CloudError | null, commitTime: Timestamp | null): Promise<void> {
+    await this.options.persistence.removePending(batch.batchId);
+    this.pending = this.pending.filter((entry) => entry.batchId !== batch.batchId);
+    if (commitTime) await this.applyAccepted(batch.writes, commitTime);
+    this.refreshViews();
+    const waiter = this.waiters.get(batch.batchId);
+    this.waiters.delete(batch.batchId);
+    if (refusal) {
+      if (waiter) waiter.reject(refusal);
+      else console.warn(`[cloud] A write kept from an earlier session was refused (${refusal.code}) and rolled back.`);
+    } else {
+      waiter?.resolve();
+    }
+  }
+
+  /** The server's state after accepted writes, as far as the cache can tell it. */
+  private async applyAccepted(writes: Write[], commitTime: Timestamp): Promise<void> {
+    const saved = new Map<string, CachedDocument>();
+    const removed = new Set<string>();
+    for (const write of writes) {
+      const entry = saved.get(write.path) ?? (removed.has(write.path) ? undefined : this.cache.get(write.path));
+      const baseKnown = entry !== undefined || write.kind === "delete" || (write.kind === "set" && !write.merge);
+      if (!baseKnown) {
+        saved.delete(write.path);
+        removed.add(write.path);
+        continue;
+      }
+      try {
+        saved.set(write.path, { path: write.path, document: applyWrite(entry?.document ?? null, write, commitTime) });
+        removed.delete(write.path);
+      } catch {
+        saved.delete(write.path);
+        removed.add(write.path);
+      }
+    }
+    await this.storeServerDocuments([...saved.values()], [...removed], true);
+  }
+
+  // ---- listeners
+
+  listen(target: ListenTarget, includeMetadataChanges: boolean, observer: ViewObserver): () => void {
+    const view: View = { target, includeMetadataChanges, observer, remoteKeys: null, serverSeen: false, current: false, last: null, stop: () => {} };
+    let stopped = false;
+    void this.ready.then(() => {
+      if (stopped) return;
+      this.views.add(view);
+      view.stop = this.options.live.listen(target, {
+        changes: (reset, changes) => void this.onTargetChanges(view, reset, changes),
+        current: () => {
+          view.current = true;
+          this.refreshView(view);
+        },
+        error: (error) => {
+          this.views.delete(view);
+          view.stop();
+          observer.error(error);
+        },
+      });
+      this.refreshView(view);
+    });
+    return () => {
+      stopped = true;
+      if (this.views.delete(view)) view.stop();
+    };
+  }
+
+  private async onTargetChanges(view: View, reset: boolean, changes: TargetChange[]): Promise<void> {
+    const saved: CachedDocument[] = [];
+    const removed: string[] = [];
+    view.serverSeen = true;
+    if ("query" in view.target) {
+      const previous = view.remoteKeys;
+      if (reset || !previous) {
+        const next = new Set(changes.filter((change) => change.document).map((change) => change.path));
+        for (const path of previous ?? []) if (!next.has(path)) removed.push(path);
+        view.remoteKeys = new Set();
+      }
+      for (const change of changes) {
+        if (change.document) {
+          view.remoteKeys?.add(change.path);
+          saved.push({ path: change.path, document: change.document });
+        } else {
+          view.remoteKeys?.delete(change.path);
+          removed.push(change.path);
+        }
+      }
+    } else {
+      const path = view.target.document;
+      const change = changes.find((entry) => entry.path === path);
+      saved.push({ path, document: change?.document ?? null });
+    }
+    await this.storeServerDocuments(saved, removed);
+    this.refreshViews();
+  }
+
+  private refreshViews(): void {
+    for (const view of this.views) this.refreshView(view);
+  }
+
+  private refreshView(view: View): void {
+    if (!this.views.has(view)) return;
+    const documents = "document" in view.target ? [this.localView(view.target.document)] : this.queryLocal(view.target.query, view.remoteKeys);
+    const connected = this.options.live.state === "connected";
+    const fromCache = !(view.current && connected);
+    const shown = "document" in view.target ? documents : documents.filter((entry) => entry.document);
+    const hasPendingWrites = shown.some((entry) => entry.hasPendingWrites);
+    const keys = new Map(shown.map((entry) => [entry.path, contentKey(entry)]));
+    const last = view.last;
+    if (!last) {
+      const known = "document" in view.target ? this.isKnown(view.target.document) : shown.length > 0;
+      // The first snapshot comes from the cache only when it holds something or the server is out of reach.
+      if (!view.current && this.options.live.state !== "offline" && (!known || view.serverSeen)) return;
+    }
+    const changes = last
+      ? diff(last.documents, last.keys, shown, keys, view.includeMetadataChanges)
+      : shown.map((entry, index) => ({ type: "added" as const, document: entry, oldIndex: -1, newIndex: index }));
+    const contentChanged =
+      !last || changes.some((change) => change.type !== "modified" || dataKey(keys.get(change.document.path)) !== dataKey(last.keys.get(change.document.path)));
+    const metadataChanged = !!last && (last.fromCache !== fromCache || last.hasPendingWrites !== hasPendingWrites || changes.length > 0);
+    if (!contentChanged && !(metadataChanged && view.includeMetadataChanges)) return;
+    view.last = { documents: shown, keys, fromCache, hasPendingWrites };
+    view.observer.next({ documents: shown, changes, fromCache, hasPendingWrites });
+  }
+
+  // ---- the local view
+
+  private localView(path: string): LocalDocument {
+    let document = this.cache.get(path)?.document ?? null;
+    let hasPendingWrites = false;
+    let estimatedFields: FieldPath[] = [];
+    for (const batch of this.pending) {
+      for (const write of batch.writes) {
+        if (write.path !== path) continue;
+        try {
+          document = applyWrite(document, write, batch.localTime);
+        } catch {
+          // The server will refuse this write; until then the document shows without it.
+          continue;
+        }
+        hasPendingWrites = true;
+        if (write.kind === "set" && !write.merge) estimatedFields = [];
+        if (write.kind === "delete") estimatedFields = [];
+        estimatedFields = [...estimatedFields, ...serverTimestampFields(write)];
+      }
+    }
+    return { path, document, hasPendingWrites, estimatedFields };
+  }
+
+  private isKnown(path: string): boolean {
+    return this.cache.has(path) || this.pending.some((batch) => batch.writes.some((write) => write.path === path));
+  }
+
+  /** A cache-only read: "unavailable" when the device holds nothing about the document. */
+  private cachedView(path: string): LocalDocument {
+    if (!this.isKnown(path)) throw new CloudError("unavailable", "The document is not in the device cache and the server cannot be reached.");
+    return this.localView(path);
+  }
+
+  /** The query over the local view; `remoteKeys` (the server's result) in place of the whole cache when known. */
+  private queryLocal(spec: QuerySpec, remoteKeys: Set<string> | null): LocalDocument[] {
+    const candidates = new Set<string>(remoteKeys ?? this.cachedPathsOf(spec));
+    for (const batch of this.pending) {
+      for (const write of batch.writes) if (inCollectionOf(spec, write.path)) candidates.add(write.path);
+    }
+    const views = new Map<string, LocalDocument>();
+    for (const path of candidates) {
+      const view = this.localView(path);
+      if (view.document) views.set(path, view);
+    }
+    return runQuery(spec, [...views.values()].map((view) => view.document as DocumentSnapshotData)).map((document) => views.get(document.path) as LocalDocument);
+  }
+
+  private cachedPathsOf(spec: QuerySpec): Iterable<string> {
+    if (!spec.collectionGroup) return this.byCollection.get(spec.collection) ?? [];
+    return [...this.byCollection.entries()].filter(([collection]) => collectionIdOf(`${collection}/x`) === spec.collection).flatMap(([, paths]) => [...paths]);
+  }
+
+  private cachedMatches(spec: QuerySpec): string[] {
+    return [...this.cachedPathsOf(spec)].filter((path) => {
+      const document = this.cache.get(path)?.document;
+      return document ? matchesQuery(spec, document) : false;
+    });
+  }
+
+  /** Keeps server documents; an older version than the one held is ignored unless `authoritative`. */
+  private async storeServerDocuments(documents: CachedDocument[], removed: string[], authoritative = false): Promise<void> {
+    const saved: CachedDocument[] = [];
+    for (const entry of documents) {
+      const held = this.cache.get(entry.path)?.document;
+      if (!authoritative && held && entry.document && isOlder(entry.document, held)) continue;
+      this.putCached(entry);
+      saved.push(entry);
+    }
+    for (const path of removed) this.removeCached(path);
+    await this.options.persistence.saveDocuments(saved, removed);
+  }
+
+  private putCached(entry: CachedDocument): void {
+    this.cache.set(entry.path, entry);
+    const collection = parentCollection(entry.path);
+    let paths = this.byCollection.get(collection);
+    if (!paths) this.byCollection.set(collection, (paths = new Set()));
+    paths.add(entry.path);
+  }
+
+  private removeCached(path: string): void {
+    this.cache.delete(path);
+    this.byCollection.get(parentCollection(path))?.delete(path);
+  }
+
+  private networkAvailable(): boolean {
+    return this.options.networkAvailable?.() ?? true;
+  }
+
+  private now(): number {
+    return (this.options.now ?? Date.now)();
+  }
+
+  private nextBatchId(): number {
+    this.lastBatchId = Math.max(this.lastBatchId + 1, this.now() * 1000);
+    return this.lastBatchId;
+  }
+}
+
+function toCloudError(error: unknown): CloudError {
+  if (error instanceof CloudError) return error;
+  return new CloudError("internal", error instanceof Error ? error.message : String(error));
+}
+
+function isOlder(incoming: DocumentSnapshotData, held: DocumentSnapshotData): boolean {
+  const a = incoming.updateTime;
+  const b = held.updateTime;
+  return a.seconds < b.seconds || (a.seconds === b.seconds && a.nanoseconds < b.nanoseconds);
+}
+
+function inCollectionOf(spec: QuerySpec, path: string): boolean {
+  return spec.collectionGroup ? collectionIdOf(path) === spec.collection : parentCollection(path) === spec.collection;
+}
+
+/** What a listener compares to tell a changed document: its data, and whether it is pending. */
+function contentKey(entry: LocalDocument): string {
+  return `${entry.hasPendingWrites ? "P" : "S"}${JSON.stringify(entry.document ? encodeWire(entry.document.data) : null)}`;
+}
+
+function dataKey(key: string | undefined): string | undefined {
+  return key?.slice(1);
+}
+
+/** The changes from one result to the next; a change of the pending mark alone counts only with metadata changes. */
+function diff(
+  before: LocalDocument[],
+  beforeKeys: Map<string, string>,
+  after: LocalDocument[],
+  afterKeys: Map<string, string>,
+  includeMetadataChanges: boolean,
+): ViewChange[] {
+  const changes: ViewChange[] = [];
+  const afterIndex = new Map(after.map((entry, index) => [entry.path, index]));
+  before.forEach((entry, index) => {
+    if (!afterIndex.has(entry.path)) changes.push({ type: "removed", document: entry, oldIndex: index, newIndex: -1 });
+  });
+  const beforeIndex = new Map(before.map((entry, index) => [entry.path, index]));
+  after.forEach((entry, index) => {
+    const oldIndex = beforeIndex.get(entry.path);
+    if (oldIndex === undefined) {
+      changes.push({ type: "added", document: entry, oldIndex: -1, newIndex: index });
+      return;
+    }
+    const was = beforeKeys.get(entry.path);
+    const now = afterKeys.get(entry.path);
+    if (dataKey(was) !== dataKey(now) || (includeMetadataChanges && was !== now)) {
+      changes.push({ type: "modified", document: entry, oldIndex, newIndex: index });
+    }
+  });
+  return changes;
+}
+
+/** The fields of a write that hold a server time stamp. */
+function serverTimestampFields(write: Write): FieldPath[] {
+  if (write.kind === "delete") return [];
+  const found: FieldPath[] = [];
+  const visit = (value: WriteValue, path: FieldPath): void => {
+    if (isFieldTransform(value)) {
+      if (value.transform === "serverTimestamp") found.push(path);
+    } else if (isValueMap(value)) {
+      for (const [key, field] of Object.entries(value)) visit(field as WriteValue, [...path, key]);
+    }
+  };
+  if (write.kind === "set") visit(write.data, []);
+  else for (const [field, value] of write.fields) visit(value, field);
+  return found;
+}

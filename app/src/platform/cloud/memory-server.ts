@@ -1,0 +1,195 @@
+/**
+ * A document server inside the page, for tests of the engine and of the application's
+ * stores: the same writes, evaluator and commit rules as the real one, a switch that makes
+ * it unreachable, and a hook that refuses writes as the server's access rules would.
+ */
+import { applyWrite } from "../../../../protocol/apply-write";
+import type { DocumentSnapshotData, QuerySpec, Write } from "../../../../protocol/document";
+import { CloudError } from "../../../../protocol/errors";
+import { runQuery, validateQuery } from "../../../../protocol/query-evaluator";
+import { Timestamp } from "../../../../protocol/value";
+import type { CommitRequest, CommitResponse, ListenTarget } from "../../../../protocol/wire";
+import type { LiveChannel, LiveState, RemoteDocuments, TargetChange, TargetHandlers } from "./remote";
+
+interface MemoryTarget {
+  target: ListenTarget;
+  handlers: TargetHandlers;
+  documents: Map<string, DocumentSnapshotData>;
+}
+
+export class MemoryServer {
+  private readonly documents = new Map<string, DocumentSnapshotData>();
+  private readonly commits = new Map<string, CommitResponse>();
+  private readonly channels = new Set<MemoryLiveChannel>();
+  private sequence = 0;
+  private lastMicros = 0;
+  private reachableNow = true;
+  /** Every commit the server applied, in order (repeats of a commit id are not counted). */
+  readonly appliedCommits: CommitRequest[] = [];
+  /** Answers a refusal for a write the rules would refuse; null lets it through. */
+  refuseWrite: ((write: Write) => CloudError | null) | null = null;
+
+  get reachable(): boolean {
+    return this.reachableNow;
+  }
+
+  /** Going unreachable fails every request with "unavailable" and drops the live connections. */
+  setReachable(reachable: boolean): void {
+    this.reachableNow = reachable;
+    for (const channel of this.channels) channel.reconnect();
+  }
+
+  /** The stored document, as the server holds it. */
+  stored(path: string): DocumentSnapshotData | null {
+    return this.documents.get(path) ?? null;
+  }
+
+  remote(): RemoteDocuments {
+    return {
+      getDocuments: async (paths) => {
+        await this.roundTrip();
+        return { documents: paths.map((path) => this.documents.get(path) ?? null), readTime: this.now() };
+      },
+      runQuery: async (spec) => {
+        await this.roundTrip();
+        validateQuery(spec);
+        return { documents: this.query(spec), readTime: this.now() };
+      },
+      commit: async (request) => {
+        await this.roundTrip();
+        return this.commit(request);
+      },
+    };
+  }
+
+  liveChannel(): MemoryLiveChannel {
+    const channel = new MemoryLiveChannel(this);
+    this.channels.add(channel);
+    return channel;
+  }
+
+  /** Writes straight into the server, as another device would. */
+  async write(writes: Write[]): Promise<CommitResponse> {
+    return this.commit({ commitId: `server-${this.sequence + 1}-${Math.random()}`, writes });
+  }
+
+  query(spec: QuerySpec): DocumentSnapshotData[] {
+    return runQuery(spec, this.documents.values());
+  }
+
+  private commit(request: CommitRequest): CommitResponse {
+    const known = this.commits.get(request.commitId);
+    if (known) return known;
+    for (const read of request.reads ?? []) {
+      const current = this.documents.get(read.path)?.updateTime ?? null;
+      const same = current === null || read.updateTime === null ? current === read.updateTime : current.isEqual(read.updateTime);
+      if (!same) throw new CloudError("aborted", "A document read by the transaction has changed.");
+    }
+    const commitTime = this.now();
+    const next = new Map<string, DocumentSnapshotData | null>();
+    for (const write of request.writes) {
+      const refusal = this.refuseWrite?.(write);
+      if (refusal) throw refusal;
+      const current = next.has(write.path) ? (next.get(write.path) ?? null) : (this.documents.get(write.path) ?? null);
+      next.set(write.path, applyWrite(current, write, commitTime));
+    }
+    for (const [path, document] of next) {
+      if (document) this.documents.set(path, document);
+      else this.documents.delete(path);
+    }
+    this.sequence++;
+    const response = { commitTime, sequence: this.sequence };
+    this.commits.set(request.commitId, response);
+    this.appliedCommits.push(request);
+    for (const channel of this.channels) channel.deliver();
+    return response;
+  }
+
+  private async roundTrip(): Promise<void> {
+    await Promise.resolve();
+    if (!this.reachableNow) throw new CloudError("unavailable", "The server cannot be reached.");
+  }
+
+  /** Commit times grow by at least a microsecond. */
+  private now(): Timestamp {
+    this.lastMicros = Math.max(this.lastMicros + 1, Date.now() * 1000);
+    return new Timestamp(Math.floor(this.lastMicros / 1e6), (this.lastMicros % 1e6) * 1000);
+  }
+
+  /** The current documents of a target. */
+  resultOf(target: ListenTarget): Map<string, DocumentSnapshotData> {
+    if ("document" in target) {
+      const document = this.documents.get(target.document);
+      return new Map(document ? [[target.document, document]] : []);
+    }
+    return new Map(this.query(target.query).map((document) => [document.path, document]));
+  }
+}
+
+export class MemoryLiveChannel implements LiveChannel {
+  state: LiveState = "connecting";
+  private readonly targets = new Set<MemoryTarget>();
+  private readonly stateListeners = new Set<(state: LiveState) => void>();
+
+  constructor(private readonly server: MemoryServer) {
+    this.reconnect();
+  }
+
+  listen(target: ListenTarget, handlers: TargetHandlers): () => void {
+    const entry: MemoryTarget = { target, handlers, documents: new Map() };
+    this.targets.add(entry);
+    if (this.state === "connected") queueMicrotask(() => this.sendReset(entry));
+    return () => {
+      this.targets.delete(entry);
+    };
+  }
+
+  onStateChange(listener: (state: LiveState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  /** Follows the server's reachability; a new connection sends every target afresh. */
+  reconnect(): void {
+    queueMicrotask(() => {
+      const state: LiveState = this.server.reachable ? "connected" : "offline";
+      if (state === this.state) return;
+      this.state = state;
+      for (const listener of this.stateListeners) listener(state);
+      if (state === "connected") for (const target of this.targets) this.sendReset(target);
+    });
+  }
+
+  deliver(): void {
+    if (this.state !== "connected") return;
+    for (const entry of this.targets) {
+      const next = this.server.resultOf(entry.target);
+      const changes: TargetChange[] = [];
+      for (const [path, document] of next) {
+        const before = entry.documents.get(path);
+        if (!before) changes.push({ type: "added", path, document });
+        else if (!before.updateTime.isEqual(document.updateTime)) changes.push({ type: "modified", path, document });
+      }
+      for (const path of entry.documents.keys()) if (!next.has(path)) changes.push({ type: "removed", path, document: null });
+      entry.documents = next;
+      if (changes.length > 0) queueMicrotask(() => this.targets.has(entry) && entry.handlers.changes(false, changes));
+    }
+  }
+
+  private sendReset(entry: MemoryTarget): void {
+    if (!this.targets.has(entry) || this.state !== "connected") return;
+    if ("query" in entry.target) {
+      try {
+        validateQuery(entry.target.query);
+      } catch (error) {
+        this.targets.delete(entry);
+        entry.handlers.error(error as CloudError);
+        return;
+      }
+    }
+    entry.documents = this.server.resultOf(entry.target);
+    const changes = [...entry.documents].map(([path, document]) => ({ type: "added" as const, path, document }));
+    entry.handlers.changes(true, changes);
+    entry.handlers.current();
+  }
+}

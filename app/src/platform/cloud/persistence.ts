@@ -1,0 +1,47 @@
+/** The device's durable part of the document engine: the document cache and the pending-write log. */
+import type { DocumentSnapshotData, Write } from "../../../../protocol/document";
+import type { Timestamp } from "../../../../protocol/value";
+
+/** A cached document; `document` null records that the server said it does not exist. */
+export interface CachedDocument {
+  path: string;
+  document: DocumentSnapshotData | null;
+}
+
+/** Writes committed together, waiting for the server's answer. */
+export interface PendingBatch {
+  /** Grows with every batch made on this device: the upload order. */
+  batchId: number;
+  /** Sent with the commit, so that a repeated upload is answered without a second change. */
+  commitId: string;
+  writes: Write[];
+  /** When the batch was made: the local estimate of its server time stamps. */
+  localTime: Timestamp;
+}
+
+export interface DevicePersistence {
+  load(): Promise<{ documents: CachedDocument[]; pending: PendingBatch[] }>;
+  /** Stores `documents` and forgets `removed`, in one step. */
+  saveDocuments(documents: CachedDocument[], removed: string[]): Promise<void>;
+  addPending(batch: PendingBatch): Promise<void>;
+  removePending(batchId: number): Promise<void>;
+}
+
+/** A persistence kept in memory: a new engine over the same object behaves as after a reload. */
+export function memoryPersistence(): DevicePersistence {
+  const documents = new Map<string, CachedDocument>();
+  const pending = new Map<number, PendingBatch>();
+  return {
+    load: async () => ({ documents: [...documents.values()], pending: [...pending.values()].sort((a, b) => a.batchId - b.batchId) }),
+    saveDocuments: async (saved, removed) => {
+      for (const path of removed) documents.delete(path);
+      for (const entry of saved) documents.set(entry.path, entry);
+    },
+    addPending: async (batch) => {
+      pending.set(batch.batchId, batch);
+    },
+    removePending: async (batchId) => {
+      pending.delete(batchId);
+    },
+  };
+}

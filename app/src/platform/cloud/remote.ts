@@ -1,0 +1,48 @@
+/** What the document engine needs from the server: request-reply calls and one live channel. */
+import type { QuerySpec } from "../../../../protocol/document";
+import type { CloudError } from "../../../../protocol/errors";
+import type {
+  CommitRequest,
+  CommitResponse,
+  GetDocumentsResponse,
+  ListenTarget,
+  LiveChangeType,
+  RunQueryResponse,
+} from "../../../../protocol/wire";
+import type { DocumentSnapshotData } from "../../../../protocol/document";
+
+export interface RemoteDocuments {
+  getDocuments(paths: string[]): Promise<GetDocumentsResponse>;
+  runQuery(spec: QuerySpec): Promise<RunQueryResponse>;
+  commit(request: CommitRequest): Promise<CommitResponse>;
+}
+
+export interface TargetChange {
+  type: LiveChangeType;
+  path: string;
+  document: DocumentSnapshotData | null;
+}
+
+export interface TargetHandlers {
+  /** `reset`: these changes replace everything held for the target. */
+  changes(reset: boolean, changes: TargetChange[]): void;
+  /** The target's whole current result has been delivered. */
+  current(): void;
+  /** The target ended for good. */
+  error(error: CloudError): void;
+}
+
+/** "connecting" until the first attempt ends; "offline" while no connection can be made. */
+export type LiveState = "connecting" | "connected" | "offline";
+
+export interface LiveChannel {
+  readonly state: LiveState;
+  /** Listens until the returned function is called; re-listened after every reconnect. */
+  listen(target: ListenTarget, handlers: TargetHandlers): () => void;
+  onStateChange(listener: (state: LiveState) => void): () => void;
+}
+
+/** Codes that mean the server could not be reached (the request may be tried again). */
+export function isConnectivityFailure(error: CloudError): boolean {
+  return error.code === "unavailable" || error.code === "deadline-exceeded";
+}

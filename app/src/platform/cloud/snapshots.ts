@@ -1,0 +1,130 @@
+/** What reads and listeners hand back: documents with their metadata, and query results with their changes. */
+import type { FieldPath } from "../../../../protocol/document";
+import { parseFieldPath } from "../../../../protocol/paths";
+import { getField, isValueMap } from "../../../../protocol/value-order";
+import type { DocumentData, Value, ValueMap } from "../../../../protocol/value";
+import type { LocalDocument, ViewChange } from "./engine";
+import { DocumentReference, type CloudDocuments, type Query } from "./references";
+
+export class SnapshotMetadata {
+  constructor(
+    /** The snapshot came from the device (offline, or before the server confirmed it). */
+    readonly fromCache: boolean,
+    /** It includes writes the server has not yet accepted. */
+    readonly hasPendingWrites: boolean,
+  ) {}
+
+  isEqual(other: SnapshotMetadata): boolean {
+    return this.fromCache === other.fromCache && this.hasPendingWrites === other.hasPendingWrites;
+  }
+}
+
+export interface SnapshotOptions {
+  /** How a server time stamp the server has not yet set reads: null ("none", the default) or the device's estimate. */
+  serverTimestamps?: "none" | "estimate";
+}
+
+export class DocumentSnapshot {
+  readonly ref: DocumentReference;
+  readonly metadata: SnapshotMetadata;
+
+  constructor(
+    cloud: CloudDocuments,
+    protected readonly local: LocalDocument,
+    fromCache: boolean,
+  ) {
+    this.ref = new DocumentReference(cloud, local.path);
+    this.metadata = new SnapshotMetadata(fromCache, local.hasPendingWrites);
+  }
+
+  get id(): string {
+    return this.ref.id;
+  }
+
+  exists(): this is QueryDocumentSnapshot {
+    return this.local.document !== null;
+  }
+
+  /** The fields, or undefined when the document does not exist. */
+  data(options: SnapshotOptions = {}): DocumentData | undefined {
+    const document = this.local.document;
+    if (!document) return undefined;
+    if (options.serverTimestamps === "estimate" || this.local.estimatedFields.length === 0) return document.data;
+    return withoutEstimates(document.data, this.local.estimatedFields);
+  }
+
+  /** One field by its dotted path; undefined when missing. */
+  get(field: string, options: SnapshotOptions = {}): Value | undefined {
+    const data = this.data(options);
+    return data ? getField(data, parseFieldPath(field)) : undefined;
+  }
+}
+
+export class QueryDocumentSnapshot extends DocumentSnapshot {
+  override data(options: SnapshotOptions = {}): DocumentData {
+    return super.data(options) as DocumentData;
+  }
+}
+
+export interface DocumentChange {
+  type: "added" | "modified" | "removed";
+  doc: QueryDocumentSnapshot;
+  oldIndex: number;
+  newIndex: number;
+}
+
+export class QuerySnapshot {
+  readonly docs: QueryDocumentSnapshot[];
+  readonly metadata: SnapshotMetadata;
+  private readonly changes: DocumentChange[];
+
+  constructor(
+    readonly query: Query,
+    documents: LocalDocument[],
+    changes: ViewChange[],
+    fromCache: boolean,
+    hasPendingWrites: boolean,
+  ) {
+    this.docs = documents.map((entry) => new QueryDocumentSnapshot(query.cloud, entry, fromCache));
+    this.metadata = new SnapshotMetadata(fromCache, hasPendingWrites);
+    this.changes = changes.map((change) => ({
+      type: change.type,
+      doc: new QueryDocumentSnapshot(query.cloud, change.document, fromCache),
+      oldIndex: change.oldIndex,
+      newIndex: change.newIndex,
+    }));
+  }
+
+  get size(): number {
+    return this.docs.length;
+  }
+
+  get empty(): boolean {
+    return this.docs.length === 0;
+  }
+
+  forEach(callback: (document: QueryDocumentSnapshot) => void): void {
+    this.docs.forEach((document) => callback(document));
+  }
+
+  /** The changes since the listener's previous snapshot (every document "added" in the first). */
+  docChanges(): DocumentChange[] {
+    return this.changes;
+  }
+}
+
+function withoutEstimates(data: DocumentData, fields: FieldPath[]): DocumentData {
+  const copy = structuredCopy(data);
+  for (const field of fields) {
+    const parent = field.length === 1 ? copy : getField(copy, field.slice(0, -1));
+    const key = field[field.length - 1] as string;
+    if (isValueMap(parent) && Object.hasOwn(parent, key)) parent[key] = null;
+  }
+  return copy;
+}
+
+function structuredCopy(map: ValueMap): ValueMap {
+  const copy: ValueMap = {};
+  for (const [key, value] of Object.entries(map)) copy[key] = isValueMap(value) ? structuredCopy(value) : value;
+  return copy;
+}
