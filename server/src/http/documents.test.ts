@@ -1,0 +1,164 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Fastify, { type FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { Write } from "../../../protocol/document";
+import { CloudError } from "../../../protocol/errors";
+import { Timestamp } from "../../../protocol/value";
+import { decodeWire, encodeWire } from "../../../protocol/wire-codec";
+import { routes } from "../../../protocol/wire";
+import type { Authenticator, Caller } from "../auth/caller";
+import type { AccessRules } from "../rules/access-rules";
+import type { DocumentStore } from "../store/document-store";
+import { openSqliteDocumentStore } from "../store/sqlite-store";
+import { registerDocumentRoutes } from "./documents";
+
+/** "token-<uid>" is a valid token of that uid; anything else is refused. */
+const authenticator: Authenticator = {
+  async verifyIdToken(idToken) {
+    const uid = /^token-(\w+)$/.exec(idToken)?.[1];
+    if (!uid) throw new CloudError("unauthenticated", "Bad token.");
+    return { claims: { uid, role: "merchant", sid: `session-${uid}` } } satisfies Caller;
+  },
+  onSessionEnded: () => () => undefined,
+};
+
+const denied = () => new CloudError("permission-denied", "Missing or insufficient permissions.");
+/** Signed-in callers reach "open/*"; "secret" fields are never shown. */
+const rules: AccessRules = {
+  async authorizeGet(caller, path) {
+    if (!caller || !path.startsWith("open/")) throw denied();
+  },
+  async authorizeQuery(caller, query) {
+    if (!caller || query.collection !== "open") throw denied();
+  },
+  present: (_caller, document) => {
+    const { secret: _secret, ...data } = document.data;
+    return { ...document, data };
+  },
+  async authorizeCommit(caller, changes) {
+    if (!caller || changes.some((change) => !change.path.startsWith("open/"))) throw denied();
+  },
+};
+
+let dataDir: string;
+let store: DocumentStore;
+let app: FastifyInstance;
+let url: string;
+
+beforeEach(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), "veko-documents-"));
+  store = openSqliteDocumentStore(dataDir);
+  app = Fastify({ logger: false });
+  await registerDocumentRoutes(app, { store, authenticator, rules });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  url = typeof address === "object" && address ? `http://127.0.0.1:${address.port}` : "";
+});
+
+afterEach(async () => {
+  await app.close();
+  await store.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+/** Posts a body in its wire form (a string goes as it is) with the bearer token of `uid`, or `token` as given. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read replies of many shapes
+async function post(route: string, body: unknown, uid: string | null = "amina", token = uid && `token-${uid}`): Promise<{ status: number; body: any }> {
+  const response = await fetch(`${url}${route}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: typeof body === "string" ? body : JSON.stringify(encodeWire(body)),
+  });
+  return { status: response.status, body: decodeWire(await response.json()) };
+}
+
+const commit = (writes: Write[], commitId = `c-${Math.random()}`, uid: string | null = "amina") => post(routes.commit, { commitId, writes }, uid);
+
+describe("document routes", () => {
+  it("commits, gets and queries through the rules, with typed values on the wire", async () => {
+    const at = new Timestamp(1_700_000_000, 123_000);
+    const written = await commit([
+      { kind: "set", path: "open/a", data: { n: 1, at, secret: "hash", stamp: { transform: "serverTimestamp" } } },
+      { kind: "set", path: "open/b", data: { n: 2 } },
+    ]);
+    expect(written.status).toBe(200);
+    expect(written.body.commitTime).toBeInstanceOf(Timestamp);
+
+    const got = await post(routes.getDocuments, { paths: ["open/a", "open/missing"] });
+    expect(got.status).toBe(200);
+    expect(got.body.documents[0].data).toEqual({ n: 1, at, stamp: written.body.commitTime });
+    expect(got.body.documents[1]).toBeNull();
+
+    const queried = await post(routes.runQuery, { query: { collection: "open", where: [{ field: ["n"], op: ">", value: 1 }] } });
+    expect(queried.body.documents.map((doc: { path: string }) => doc.path)).toEqual(["open/b"]);
+  });
+
+  it.each<[string, string, unknown, string | null, number, string]>([
+    ["a commit the rules refuse", routes.commit, { commitId: "x", writes: [{ kind: "set", path: "locked/a", data: {} }] }, "amina", 403, "permission-denied"],
+    ["a commit without a token", routes.commit, { commitId: "x", writes: [{ kind: "set", path: "open/a", data: {} }] }, null, 403, "permission-denied"],
+    ["a forged token", routes.getDocuments, { paths: ["open/a"] }, "forged", 401, "unauthenticated"],
+    ["a get of a refused path", routes.getDocuments, { paths: ["locked/a"] }, "amina", 403, "permission-denied"],
+    ["a refused query", routes.runQuery, { query: { collection: "locked" } }, "amina", 403, "permission-denied"],
+    ["an update of a missing document", routes.commit, { commitId: "x", writes: [{ kind: "update", path: "open/none", fields: [[["a"], 1]] }] }, "amina", 404, "not-found"],
+    ["a stale transaction read", routes.commit, { commitId: "x", writes: [], reads: [{ path: "open/a", updateTime: new Timestamp(1, 0) }] }, "amina", 409, "aborted"],
+  ])("refuses %s", async (_name, route, body, uid, status, code) => {
+    const reply = await post(route, body, uid, uid === "forged" ? "forged" : undefined);
+    expect(reply.status).toBe(status);
+    expect(reply.body.error.status).toBe(code);
+    expect(typeof reply.body.error.message).toBe("string");
+  });
+
+  const manyWrites = Array.from({ length: 501 }, (_, i) => ({ kind: "delete", path: `open/d${i}` }));
+  it.each<[string, string, unknown]>([
+    ["JSON that does not parse", routes.commit, "{not json"],
+    ["a missing commit id", routes.commit, { writes: [] }],
+    ["more than 500 writes", routes.commit, { commitId: "x", writes: manyWrites }],
+    ["an unknown write kind", routes.commit, { commitId: "x", writes: [{ kind: "patch", path: "open/a" }] }],
+    ["a path with ..", routes.commit, { commitId: "x", writes: [{ kind: "set", path: "open/..", data: {} }] }],
+    ["a collection path as document", routes.getDocuments, { paths: ["open"] }],
+    ["a transform inside a list", routes.commit, { commitId: "x", writes: [{ kind: "set", path: "open/a", data: { list: [{ transform: "serverTimestamp" }] } }] }],
+    ["an unknown operator", routes.runQuery, { query: { collection: "open", where: [{ field: ["a"], op: "like", value: 1 }] } }],
+    ["too many in values", routes.runQuery, { query: { collection: "open", where: [{ field: ["a"], op: "in", value: Array.from({ length: 11 }, (_, i) => i) }] } }],
+    ["an extra key", routes.runQuery, { query: { collection: "open" }, extra: 1 }],
+    ["a malformed tagged value", routes.runQuery, JSON.stringify({ query: { collection: "open", where: [{ field: ["a"], op: "==", value: { $type: "timestamp", seconds: 1 } }] } })],
+  ])("answers invalid-argument for %s", async (_name, route, body) => {
+    const reply = await post(route, body);
+    expect(reply.status).toBe(400);
+    expect(reply.body.error.status).toBe("invalid-argument");
+  });
+
+  it("answers internal for an unexpected fault without its text", async () => {
+    const broken: DocumentStore = { ...store, get: async () => Promise.reject(new Error("disk /var/secret exploded")) } as DocumentStore;
+    const other = Fastify({ logger: false });
+    await registerDocumentRoutes(other, { store: broken, authenticator, rules });
+    const reply = await other.inject({ method: "POST", url: routes.getDocuments, payload: { paths: ["open/a"] }, headers: { authorization: "Bearer token-amina" } });
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json()).toEqual({ error: { status: "internal", message: expect.not.stringContaining("secret") } });
+    await other.close();
+  });
+});
+
+describe("exactly-once commits", () => {
+  const increment: Write[] = [{ kind: "set", path: "open/counter", data: { n: { transform: "increment", operand: 1 } }, merge: true }];
+
+  it("answers a repeated commit id with the first result and applies it once, also when repeats race", async () => {
+    const first = await commit(increment, "same");
+    const again = await commit(increment, "same");
+    expect(again.body).toEqual(first.body);
+    const racing = await Promise.all(Array.from({ length: 5 }, () => commit(increment, "raced")));
+    expect(new Set(racing.map((reply) => reply.body.sequence)).size).toBe(1);
+    expect((await store.get("open/counter"))?.data.n).toBe(2);
+  });
+
+  it("keeps commit ids apart per user and does not record refused commits", async () => {
+    await commit(increment, "shared", "amina");
+    await commit(increment, "shared", "baraka");
+    const refused = await commit([{ kind: "update", path: "open/none", fields: [[["a"], 1]] }], "retry-me");
+    expect(refused.status).toBe(404);
+    await commit([{ kind: "set", path: "open/none", data: {} }], "retry-me");
+    expect((await store.get("open/counter"))?.data.n).toBe(2);
+    expect(await store.get("open/none")).not.toBeNull();
+  });
+});
