@@ -1,7 +1,7 @@
 import { CloudError } from "../../../../protocol/errors";
 import type { DocumentData } from "../../../../protocol/value";
 import { claimIdForCode, productClaimedCodes, productCodeFields } from "../product-codes";
-import { filtersEqual, limitAtMost } from "../query-shape";
+import { limitAtMost } from "../query-shape";
 import type { CollectionRules, QueryRequest, WriteRequest } from "../rule-types";
 import { textOf } from "../values";
 import { homeMerchantId, merchantRecords } from "./merchant-records";
@@ -66,8 +66,9 @@ async function productWrite(request: WriteRequest): Promise<boolean> {
 async function codeCheckQuery({ who, query }: QueryRequest): Promise<boolean> {
   const [filter, ...others] = query.where ?? [];
   if (!filter || others.length > 0 || filter.field.length !== 1 || !limitAtMost(query, 5)) return false;
-  const byBarcode = filtersEqual(query, "barcode", filter.value);
-  const byLinkedCode = filter.field[0] === "linkedBarcodes" && filter.op === "array-contains";
+  const [field] = filter.field;
+  const byBarcode = field === "barcode" && filter.op === "==";
+  const byLinkedCode = field === "linkedBarcodes" && filter.op === "array-contains";
   if (!byBarcode && !byLinkedCode) return false;
   const home = homeMerchantId(who.caller);
   return (home !== undefined && (await who.member(home))) || who.admin();
