@@ -1,0 +1,136 @@
+import { describe, expect, it } from "vitest";
+import {
+  kEnglishToSwahiliTranslations,
+  kEnglishTranslationKeys,
+  kSwahiliToEnglishTranslations,
+  kSwahiliTranslationKeys,
+  translateAppText,
+  userData,
+  withUserData,
+} from "./app-translations.ts";
+
+const english = true;
+const swahili = false;
+const rows = [...kEnglishToSwahiliTranslations];
+
+describe("the phrase tables", () => {
+  it("hold 474 phrases, 427 read backwards, with the sharing the reverse lookups rely on", () => {
+    expect(rows).toHaveLength(474);
+    expect(kSwahiliToEnglishTranslations.size).toBe(427);
+    const uses = new Map<string, number>();
+    for (const [, sw] of rows) uses.set(sw, (uses.get(sw) ?? 0) + 1);
+    const shared = [...uses.values()].filter((count) => count > 1);
+    expect(shared).toHaveLength(36);
+    expect(shared.reduce((sum, count) => sum + count, 0)).toBe(85);
+  });
+
+  it("map exactly the ten known texts to themselves", () => {
+    const selfRows = rows.flatMap(([en, sw], index) => (en === sw ? [index + 1] : []));
+    expect(selfRows).toEqual([54, 97, 112, 113, 128, 130, 212, 343, 432, 433]);
+  });
+
+  it("give every phrase a Swahili text of its own wording, none blank", () => {
+    for (const [en, sw] of rows) {
+      expect(sw.trim(), en).not.toBe("");
+      expect(sw.startsWith(" ")).toBe(en.startsWith(" "));
+    }
+  });
+
+  it.each([
+    ["Dashboard", "Dashibodi"],
+    ["Customer\nOrder", "Oda za Wateja"],
+    ["Payment", "Njia ya Malipo"],
+    ["Today", "leo"],
+    ["active", "hai"],
+    ["Swahili selected", "Kiswahili kimechaguliwa"],
+    ["Mkeka Sales", "Mkeka Sales"],
+  ])("keep the given row %j -> %j", (en, sw) => {
+    expect(kEnglishToSwahiliTranslations.get(en)).toBe(sw);
+  });
+
+  it.each([
+    ["Mauzo", "Sales"],
+    ["Bidhaa", "Products"],
+    ["Toka", "Log out"],
+    ["Taarifa", "Information"],
+    ["Msaada", "Support"],
+    ["Aina", "Type"],
+    ["Ripoti ya Mauzo", "Sales\nReport"],
+    ["Oda za Wateja", "Customer\nOrder"],
+    ["Malipo yasiokamilika", "Unfinished\nPayments"],
+    ["Ripoti ya Malipo", "Payment Report"],
+    ["Swahili imechaguliwa", "Swahili selected"],
+    ["English imechaguliwa", "English selected"],
+    ["Kiswahili kimechaguliwa", "Swahili selected"],
+  ])("read a shared Swahili text %j back as the last of its keys, %j", (sw, en) => {
+    expect(kSwahiliToEnglishTranslations.get(sw)).toBe(en);
+  });
+
+  it("list the keys longest first, by UTF-16 length", () => {
+    for (const keys of [kEnglishTranslationKeys, kSwahiliTranslationKeys]) {
+      for (let i = 1; i < keys.length; i++) expect(keys[i - 1]!.length).toBeGreaterThanOrEqual(keys[i]!.length);
+    }
+    expect(kEnglishTranslationKeys[0]!.length).toBe(106);
+    expect(kEnglishTranslationKeys.slice(-2).sort()).toEqual(["No", "OK"]);
+    expect(kSwahiliTranslationKeys.filter((key) => key.length === 3).sort()).toEqual(["Bei", "Oda", "PIN", "hai", "leo"]);
+    expect(kSwahiliTranslationKeys.at(-1)!.length).toBe(3);
+  });
+});
+
+describe("translateAppText", () => {
+  it.each([
+    [swahili, "Dashboard", "Dashibodi"],
+    [swahili, "Low Stock", "Stoki Chini"],
+    [swahili, "Low stock items", "Low stoki items"],
+    [swahili, "Total Units: 12", "Jumla ya Vipande: 12"],
+    // A phrase that maps to itself is kept whole inside a longer text too.
+    [swahili, "Mkeka Sales today", "Mkeka Sales today"],
+    [swahili, "Swahili imechaguliwa kwa akaunti hii", "Kiswahili imechaguliwa kwa akaunti hii"],
+    [swahili, "No sales yet", "Hapana sales yet"],
+    [english, "Stoki Chini", "Low Stock"],
+    [english, "Mauzo ya leo", "Sales ya Today"],
+    [english, "Ongeza Mauzo", "Add sales"],
+    [english, "Ripoti ya Mauzo", "Sales\nReport"],
+    [english, "Swahili imechaguliwa kwa akaunti hii", "Swahili selected kwa akaunti hii"],
+    [english, "English selected for this account", "English selected for this account"],
+  ])("with English %s turns %j into %j", (isEnglish, given, expected) => {
+    expect(translateAppText(given, isEnglish)).toBe(expected);
+  });
+
+  it.each([english, swahili])("returns the empty text and a text that maps to itself unchanged (English %s)", (isEnglish) => {
+    expect(translateAppText("", isEnglish)).toBe("");
+    const selfText = rows[431]![0];
+    expect(selfText).toContain("Password");
+    expect(translateAppText(selfText, isEnglish)).toBe(selfText);
+  });
+
+  it.each([
+    [swahili, "Saved", "a key at the start of a longer word"],
+    [swahili, "Cash payments", "a key followed by more letters"],
+    [swahili, "Unsaved", "a key inside a word"],
+    [english, "chair", "the Swahili key hai inside a word"],
+    [english, "Bidhaazo", "a Swahili key followed by more letters"],
+  ])("leaves parts of words alone (English %s): %j, %s", (isEnglish, given) => {
+    expect(translateAppText(given, isEnglish)).toBe(given);
+  });
+
+  it("never translates what it has just put in", () => {
+    // "Today" becomes "leo", which must not then be read as a Swahili key; and "Stock" -> "Stoki" stays.
+    expect(translateAppText("Stock Today", swahili)).toBe("Stoki leo");
+    expect(translateAppText("Sale: Stock", swahili)).toBe("Mauzo: Stoki");
+  });
+
+  it("prefers the longest phrase at a place", () => {
+    expect(translateAppText("Open Add Stock now", swahili)).toBe("Fungua Ongeza Stoki now");
+    expect(translateAppText("Grand Total 5", swahili)).toBe("Jumla Kuu 5");
+  });
+
+  it("leaves user data exactly as entered while translating the words around it", () => {
+    const product = "Stock Sale Save";
+    expect(translateAppText(userData(product), swahili)).toBe(product);
+    expect(translateAppText(withUserData`Product: ${product}`, swahili)).toBe(`Bidhaa: ${product}`);
+    expect(translateAppText(withUserData`${"Mauzo"} Stock ${3}`, english)).toBe("Mauzo Stock 3");
+    expect(translateAppText(withUserData`${"Mauzo"} Stoki ${3}`, english)).toBe("Mauzo Stock 3");
+    expect(withUserData`Error: ${"Sale"}`.toString()).toBe("Error: Sale");
+  });
+});

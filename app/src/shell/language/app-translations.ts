@@ -1,0 +1,156 @@
+import { kEnglishToSwahiliTranslations } from "./app-translations-table.ts";
+
+export { kEnglishToSwahiliTranslations };
+
+/** Swahili texts that screens pick themselves and that read back as the English of the language switch. */
+const extraSwahiliToEnglish: readonly (readonly [string, string])[] = [
+  ["Swahili imechaguliwa", "Swahili selected"],
+  ["English imechaguliwa", "English selected"],
+  ["Kiswahili kimechaguliwa", "Swahili selected"],
+  ["Kiingereza kimechaguliwa", "English selected"],
+];
+
+function reverseTable(): ReadonlyMap<string, string> {
+  const reverse = new Map<string, string>();
+  // A Swahili text shared by several English keys keeps its first place and reads as the last of them.
+  for (const [english, swahili] of kEnglishToSwahiliTranslations) reverse.set(swahili, english);
+  for (const [swahili, english] of extraSwahiliToEnglish) reverse.set(swahili, english);
+  return reverse;
+}
+
+/** The table read backwards, Swahili to English. */
+export const kSwahiliToEnglishTranslations: ReadonlyMap<string, string> = reverseTable();
+
+/** Length in UTF-16 code units, longest first; keys of equal length keep their table order. */
+function longestFirst(table: ReadonlyMap<string, string>): readonly string[] {
+  return Object.freeze([...table.keys()].sort((a, b) => b.length - a.length));
+}
+
+export const kEnglishTranslationKeys: readonly string[] = longestFirst(kEnglishToSwahiliTranslations);
+export const kSwahiliTranslationKeys: readonly string[] = longestFirst(kSwahiliToEnglishTranslations);
+
+const wordCharacter = /[\p{L}\p{N}]/u;
+
+function isWordCharacter(text: string, index: number): boolean {
+  return index >= 0 && index < text.length && wordCharacter.test(text.charAt(index));
+}
+
+/**
+ * One pass over a text that replaces each phrase of a table standing as whole words: a phrase that begins or
+ * ends with a letter or digit must not touch another letter or digit there. At each place the longest phrase
+ * wins, and what was put in is never looked at again.
+ */
+class PhraseReplacer {
+  readonly #table: ReadonlyMap<string, string>;
+  /** The keys by their first character, each list longest first. */
+  readonly #keysByFirstCharacter = new Map<string, string[]>();
+
+  constructor(table: ReadonlyMap<string, string>, keysLongestFirst: readonly string[]) {
+    this.#table = table;
+    for (const key of keysLongestFirst) {
+      const first = key.charAt(0);
+      const keys = this.#keysByFirstCharacter.get(first);
+      if (keys === undefined) this.#keysByFirstCharacter.set(first, [key]);
+      else keys.push(key);
+    }
+  }
+
+  translate(text: string): string {
+    const whole = this.#table.get(text);
+    if (whole !== undefined) return whole;
+    let result = "";
+    let copiedUpTo = 0;
+    let index = 0;
+    while (index < text.length) {
+      const phrase = this.#phraseAt(text, index);
+      if (phrase === undefined) {
+        index++;
+        continue;
+      }
+      result += text.slice(copiedUpTo, index) + this.#table.get(phrase);
+      index += phrase.length;
+      copiedUpTo = index;
+    }
+    return copiedUpTo === 0 ? text : result + text.slice(copiedUpTo);
+  }
+
+  #phraseAt(text: string, index: number): string | undefined {
+    const candidates = this.#keysByFirstCharacter.get(text.charAt(index));
+    if (candidates === undefined) return undefined;
+    const startsWord = !isWordCharacter(text, index - 1);
+    for (const key of candidates) {
+      if (!text.startsWith(key, index)) continue;
+      if (isWordCharacter(key, 0) && !startsWord) continue;
+      const end = index + key.length;
+      if (isWordCharacter(key, key.length - 1) && isWordCharacter(text, end)) continue;
+      return key;
+    }
+    return undefined;
+  }
+}
+
+let toSwahili: PhraseReplacer | undefined;
+let toEnglish: PhraseReplacer | undefined;
+
+function replacerFor(isEnglish: boolean): PhraseReplacer {
+  if (isEnglish) {
+    toEnglish ??= new PhraseReplacer(kSwahiliToEnglishTranslations, kSwahiliTranslationKeys);
+    return toEnglish;
+  }
+  toSwahili ??= new PhraseReplacer(kEnglishToSwahiliTranslations, kEnglishTranslationKeys);
+  return toSwahili;
+}
+
+/** A piece of user data inside a text (a name, a note, a message): shown exactly as it was entered. */
+export interface UserDataPart {
+  readonly userData: string;
+}
+
+/** A text made of the application's own words and pieces of user data; only the own words are translated. */
+export class ComposedText {
+  readonly parts: readonly (string | UserDataPart)[];
+
+  constructor(parts: readonly (string | UserDataPart)[]) {
+    this.parts = Object.freeze([...parts]);
+  }
+
+  /** The text as given, untranslated. */
+  toString(): string {
+    return this.parts.map((part) => (typeof part === "string" ? part : part.userData)).join("");
+  }
+}
+
+/** Whatever a screen hands to the translating text elements. */
+export type AppText = string | ComposedText;
+
+/** A text that is user data as a whole and is never translated. */
+export function userData(value: string): ComposedText {
+  return new ComposedText([{ userData: value }]);
+}
+
+/**
+ * A tagged template whose literal pieces are the application's words and whose values are user data:
+ * `withUserData\`Saved ${productName}\`` translates "Saved" and keeps the name.
+ */
+export function withUserData(literals: TemplateStringsArray, ...values: readonly (string | number)[]): ComposedText {
+  const parts: (string | UserDataPart)[] = [];
+  literals.forEach((literal, index) => {
+    if (literal !== "") parts.push(literal);
+    const value = values[index];
+    if (value !== undefined) parts.push({ userData: String(value) });
+  });
+  return new ComposedText(parts);
+}
+
+/**
+ * The text in the selected language. A text that is a phrase of the table is replaced whole; in any other text
+ * only phrases that stand as whole words change. English selected reads the table backwards, so either
+ * language's literal shows in the selected one. User data in a composed text is left exactly as it is.
+ */
+export function translateAppText(text: AppText, isEnglish: boolean): string {
+  if (typeof text !== "string") {
+    return text.parts.map((part) => (typeof part === "string" ? translateAppText(part, isEnglish) : part.userData)).join("");
+  }
+  if (text === "") return text;
+  return replacerFor(isEnglish).translate(text);
+}
