@@ -1,0 +1,6 @@
+import { LifecycleTracker } from "./app-lifecycle-tracker";
+
+/** A life-cycle that a test moves with `update`; it starts resumed. */
+export function memoryAppLifecycle(): LifecycleTracker {
+  return new LifecycleTracker("resumed");
+}

@@ -1,0 +1,23 @@
+import type { AppLifecycle, AppLifecycleState } from "./app-lifecycle";
+import { Listeners } from "./listeners";
+
+/** Holds the state and tells listeners of real changes only: a repeated state is no event. */
+export class LifecycleTracker implements AppLifecycle {
+  private readonly changes = new Listeners<AppLifecycleState>();
+
+  constructor(private state: AppLifecycleState) {}
+
+  current(): AppLifecycleState {
+    return this.state;
+  }
+
+  onStateChanged(listener: (state: AppLifecycleState) => void): () => void {
+    return this.changes.subscribe(listener);
+  }
+
+  update(state: AppLifecycleState): void {
+    if (state === this.state) return;
+    this.state = state;
+    this.changes.emit(state);
+  }
+}

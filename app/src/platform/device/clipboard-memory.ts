@@ -1,0 +1,13 @@
+import type { Clipboard } from "./clipboard";
+
+export class MemoryClipboard implements Clipboard {
+  private text = "";
+
+  async setText(text: string): Promise<void> {
+    this.text = text;
+  }
+
+  async getText(): Promise<string> {
+    return this.text;
+  }
+}

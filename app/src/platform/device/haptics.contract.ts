@@ -1,0 +1,18 @@
+import { expectEqual, type ContractCase } from "./contract";
+import type { Haptics } from "./haptics";
+
+export const hapticsContract: ContractCase<Haptics>[] = [
+  {
+    name: "every kind of tap completes without failing, also in quick succession",
+    async run(make) {
+      const haptics = await make();
+      const done = await Promise.all([
+        haptics.lightImpact(),
+        haptics.mediumImpact(),
+        haptics.mediumImpact(),
+        haptics.selectionClick(),
+      ]);
+      expectEqual(done.length, 4, "taps completed");
+    },
+  },
+];

@@ -1,0 +1,113 @@
+import { idbClear, idbDelete, idbGet, idbPut } from "./idb";
+import { TypedPreferenceStore, type PreferenceBackend, type StoredPreference } from "./preference-store";
+
+/** The keys that the service worker reads; they live in IndexedDB, where a worker can reach them. */
+export const workerPreferenceKeys: ReadonlySet<string> = new Set([
+  "veko_bg_sync_merchant_v1",
+  "veko_bg_sync_foreground_beat_v1",
+]);
+
+const localPrefix = "veko.prefs.";
+
+function isStoredPreference(value: unknown): value is StoredPreference {
+  if (typeof value !== "object" || value === null) return false;
+  const { kind, value: held } = value as { kind?: unknown; value?: unknown };
+  switch (kind) {
+    case "string":
+      return typeof held === "string";
+    case "bool":
+      return typeof held === "boolean";
+    case "int":
+    case "double":
+      return typeof held === "number";
+    case "stringList":
+      return Array.isArray(held) && held.every((item) => typeof item === "string");
+    default:
+      return false;
+  }
+}
+
+class LocalStorageBackend implements PreferenceBackend {
+  async get(key: string): Promise<StoredPreference | undefined> {
+    const text = localStorage.getItem(localPrefix + key);
+    if (text === null) return undefined;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return isStoredPreference(parsed) ? parsed : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async set(key: string, value: StoredPreference): Promise<void> {
+    localStorage.setItem(localPrefix + key, JSON.stringify(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    localStorage.removeItem(localPrefix + key);
+  }
+
+  async clear(): Promise<void> {
+    for (const name of Object.keys(localStorage)) {
+      if (name.startsWith(localPrefix)) localStorage.removeItem(name);
+    }
+  }
+}
+
+class IndexedDbBackend implements PreferenceBackend {
+  async get(key: string): Promise<StoredPreference | undefined> {
+    const stored = await idbGet<unknown>("preferences", key);
+    return isStoredPreference(stored) ? stored : undefined;
+  }
+
+  set(key: string, value: StoredPreference): Promise<void> {
+    return idbPut("preferences", key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    return idbDelete("preferences", key);
+  }
+
+  clear(): Promise<void> {
+    return idbClear("preferences");
+  }
+}
+
+/** Sends the worker's keys to IndexedDB and every other key to localStorage. */
+class SplitBackend implements PreferenceBackend {
+  constructor(
+    private readonly local: PreferenceBackend,
+    private readonly shared: PreferenceBackend,
+    private readonly sharedKeys: ReadonlySet<string>,
+  ) {}
+
+  private of(key: string): PreferenceBackend {
+    return this.sharedKeys.has(key) ? this.shared : this.local;
+  }
+
+  get(key: string): Promise<StoredPreference | undefined> {
+    return this.of(key).get(key);
+  }
+
+  set(key: string, value: StoredPreference): Promise<void> {
+    return this.of(key).set(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    return this.of(key).remove(key);
+  }
+
+  async clear(): Promise<void> {
+    await Promise.all([this.local.clear(), this.shared.clear()]);
+  }
+}
+
+/** The page's preference store: localStorage, with the worker's keys in IndexedDB. */
+export function browserPreferenceStore(sharedKeys: ReadonlySet<string> = workerPreferenceKeys): TypedPreferenceStore {
+  return new TypedPreferenceStore(new SplitBackend(new LocalStorageBackend(), new IndexedDbBackend(), sharedKeys));
+}
+
+/** The service worker's view: only the keys kept in IndexedDB (a worker has no localStorage). */
+export function workerPreferenceStore(): TypedPreferenceStore {
+  return new TypedPreferenceStore(new IndexedDbBackend());
+}

@@ -1,0 +1,10 @@
+import { describe, it } from "vitest";
+import { preferenceStoreContract } from "./preference-store.contract";
+import { memoryPreferenceStore } from "./preference-store-memory";
+
+describe("memoryPreferenceStore", () => {
+  it.each(preferenceStoreContract)("$name", async ({ run }) => {
+    const device = memoryPreferenceStore();
+    await run(async () => device);
+  });
+});

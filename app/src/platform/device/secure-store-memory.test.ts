@@ -1,0 +1,11 @@
+import { describe, it } from "vitest";
+import { secureStoreContract } from "./secure-store.contract";
+import { MemorySecureStore } from "./secure-store-memory";
+
+describe("MemorySecureStore", () => {
+  it.each(secureStoreContract)("$name", async ({ run }) => {
+    // One shared instance stands for "the same device" across the make() calls of a case.
+    const device = new MemorySecureStore();
+    await run(async () => device);
+  });
+});

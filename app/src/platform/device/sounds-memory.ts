@@ -1,0 +1,10 @@
+import type { SoundAsset, SoundPlayer } from "./sounds";
+
+/** Records what was played. */
+export class MemorySoundPlayer implements SoundPlayer {
+  readonly played: SoundAsset[] = [];
+
+  async play(asset: SoundAsset): Promise<void> {
+    this.played.push(asset);
+  }
+}
