@@ -5,8 +5,8 @@ class MemoryPreferences implements LanguagePreferences {
   readonly values = new Map<string, string>();
   readonly writes: [string, string][] = [];
 
-  async getString(key: string): Promise<string | undefined> {
-    return this.values.get(key);
+  async getString(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
   }
 
   async setString(key: string, value: string): Promise<void> {
@@ -83,7 +83,7 @@ describe("AppLanguage", () => {
   it("sees the new language during the write, and notifies only once it has completed", async () => {
     let finishWrite: () => void = () => {};
     const slow: LanguagePreferences = {
-      getString: async () => undefined,
+      getString: async () => null,
       setString: () => new Promise<void>((resolve) => (finishWrite = resolve)),
     };
     const slowLanguage = new AppLanguage(() => slow);

@@ -1,11 +1,9 @@
 import { ChangeNotifier } from "../../core/change-notifier.ts";
+import type { PreferenceStore } from "../../platform/device/preference-store.ts";
 import { translateAppText, type AppText } from "./app-translations.ts";
 
 /** The part of the device's preference store that the language choice uses. */
-export interface LanguagePreferences {
-  getString(key: string): Promise<string | undefined>;
-  setString(key: string, value: string): Promise<void>;
-}
+export type LanguagePreferences = Pick<PreferenceStore, "getString" | "setString">;
 
 export type LanguageCode = "en" | "sw";
 
