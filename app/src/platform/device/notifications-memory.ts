@@ -1,0 +1,54 @@
+import { NotificationSchedule } from "./notification-schedule";
+import type { LocalNotification, LocalNotifications, NotificationChannel, NotificationPermission } from "./notifications";
+
+/** Notifications held in memory; `answer` is what the user says when asked for permission. */
+export class MemoryLocalNotifications implements LocalNotifications {
+  private readonly shown = new Map<number, LocalNotification>();
+  private readonly timed = new NotificationSchedule(async (notification) => this.put(notification));
+  private state: NotificationPermission = "prompt";
+
+  constructor(private readonly answer: "granted" | "denied" = "granted") {}
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    this.timed.addChannel(channel);
+  }
+
+  async permission(): Promise<NotificationPermission> {
+    return this.state;
+  }
+
+  async requestPermission(): Promise<NotificationPermission> {
+    if (this.state === "prompt") this.state = this.answer;
+    return this.state;
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    this.timed.checkChannel(notification);
+    this.timed.unschedule(notification.id);
+    this.put(notification);
+  }
+
+  async schedule(notification: LocalNotification, at: Date): Promise<void> {
+    this.timed.schedule(notification, at);
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.timed.unschedule(id);
+    this.shown.delete(id);
+  }
+
+  async active(): Promise<LocalNotification[]> {
+    return [...this.shown.values()].map((notification) => ({ ...notification }));
+  }
+
+  async pending(): Promise<Array<{ notification: LocalNotification; at: Date }>> {
+    return this.timed.pending();
+  }
+
+  private put(notification: LocalNotification): void {
+    // Without permission the system shows nothing.
+    if (this.state !== "granted") return;
+    this.shown.delete(notification.id);
+    this.shown.set(notification.id, { ...notification });
+  }
+}
