@@ -448,6 +448,7 @@ export class DocumentEngine {
 
   /** Keeps server documents; an older version than the one held is ignored unless `authoritative`. */
   private async storeServerDocuments(documents: CachedDocument[], removed: string[], authoritative = false): Promise<void> {
+    for (const path of removed) this.removeCached(path);
     const saved: CachedDocument[] = [];
     for (const entry of documents) {
       const held = this.cache.get(entry.path)?.document;
@@ -455,7 +456,6 @@ export class DocumentEngine {
       this.putCached(entry);
       saved.push(entry);
     }
-    for (const path of removed) this.removeCached(path);
     await this.options.persistence.saveDocuments(saved, removed);
   }
 

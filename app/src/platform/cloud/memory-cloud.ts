@@ -1,35 +1,75 @@
 /**
- * The in-memory cloud for fast tests of stores: the real document engine over a
- * `MemoryServer` and a memory persistence. `reload()` starts a new engine over the same
- * persistence, as a page reload would.
+ * The in-memory cloud for fast tests of stores: the real document engine and sign-in over
+ * a `MemoryServer`, memory sign-in and functions, and memory device storage. `reload()`
+ * starts everything again over the same device storage and server, as a page reload would.
  */
+import { MemorySecureStore } from "../device/secure-store-memory";
+import type { SecureStore } from "../device/secure-store";
+import { CloudAuth } from "./auth";
 import { DocumentEngine } from "./engine";
 import { MemoryServer } from "./memory-server";
+import { MemoryAuthBackend, MemoryFunctions } from "./memory-services";
 import { memoryPersistence, type DevicePersistence } from "./persistence";
 import type { CloudDocuments } from "./references";
 
 export interface MemoryCloud extends CloudDocuments {
   readonly server: MemoryServer;
+  readonly auth: CloudAuth;
+  readonly authBackend: MemoryAuthBackend;
+  readonly functions: MemoryFunctions;
   readonly persistence: DevicePersistence;
-  /** A fresh engine over the same device persistence and server; the old one is closed. */
+  readonly secureStore: SecureStore;
+  /** A fresh client over the same device storage and server; the old one is closed. */
   reload(): MemoryCloud;
+  close(): void;
 }
 
-export function createMemoryCloud(server = new MemoryServer(), persistence = memoryPersistence()): MemoryCloud {
+interface MemoryBackends {
+  server: MemoryServer;
+  authBackend: MemoryAuthBackend;
+  functions: MemoryFunctions;
+  persistence: DevicePersistence;
+  secureStore: SecureStore;
+}
+
+export function createMemoryCloud(): MemoryCloud {
+  const server = new MemoryServer();
+  const reachable = () => server.reachable;
+  return start({
+    server,
+    authBackend: new MemoryAuthBackend(reachable),
+    functions: new MemoryFunctions(reachable),
+    persistence: memoryPersistence(),
+    secureStore: new MemorySecureStore(),
+  });
+}
+
+function start(backends: MemoryBackends): MemoryCloud {
+  const { server, persistence } = backends;
+  const auth = new CloudAuth(backends.authBackend, backends.secureStore, "cloud.session");
   const engine = new DocumentEngine({
     remote: server.remote(),
     live: server.liveChannel(),
     persistence,
     networkAvailable: () => server.reachable,
+    renewSession: () => auth.renewSession(),
+    sessionReady: auth.ready,
     retryDelaysMs: [5],
   });
+  const stopAuth = auth.onAuthStateChanged(() => engine.uploadPending());
+  const close = () => {
+    stopAuth();
+    engine.close();
+    auth.dispose();
+  };
   return {
+    ...backends,
     engine,
-    server,
-    persistence,
+    auth,
+    close,
     reload() {
-      engine.close();
-      return createMemoryCloud(server, persistence);
+      close();
+      return start(backends);
     },
   };
 }

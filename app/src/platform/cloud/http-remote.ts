@@ -1,0 +1,24 @@
+/** The document routes of the cloud, over HTTP. */
+import type {
+  CommitRequest,
+  CommitResponse,
+  GetDocumentsRequest,
+  GetDocumentsResponse,
+  RunQueryRequest,
+  RunQueryResponse,
+} from "../../../../protocol/wire";
+import { routes } from "../../../../protocol/wire";
+import { postJson, type CloudConnection } from "./http";
+import type { RemoteDocuments } from "./remote";
+
+const READ_TIMEOUT_MS = 15_000;
+const COMMIT_TIMEOUT_MS = 30_000;
+
+export function httpRemoteDocuments(connection: CloudConnection): RemoteDocuments {
+  return {
+    getDocuments: (paths) =>
+      postJson<GetDocumentsResponse>(connection, routes.getDocuments, { paths } satisfies GetDocumentsRequest, { timeoutMs: READ_TIMEOUT_MS }),
+    runQuery: (query) => postJson<RunQueryResponse>(connection, routes.runQuery, { query } satisfies RunQueryRequest, { timeoutMs: READ_TIMEOUT_MS }),
+    commit: (request: CommitRequest) => postJson<CommitResponse>(connection, routes.commit, request, { timeoutMs: COMMIT_TIMEOUT_MS }),
+  };
+}

@@ -1,0 +1,182 @@
+/**
+ * The one live connection to the cloud: listen targets and foreground push messages over a
+ * WebSocket, reconnecting with growing delays and listening to every target again after a
+ * reconnect (the server then resends each target whole).
+ */
+import { CloudError, isCloudErrorCode } from "../../../../protocol/errors";
+import { routes, type ClientLiveMessage, type ListenTarget, type ServerLiveMessage } from "../../../../protocol/wire";
+import { decodeWire, encodeWire } from "../../../../protocol/wire-codec";
+import type { LiveChannel, LiveState, TargetHandlers } from "./remote";
+
+export type PushMessage = Extract<ServerLiveMessage, { type: "message" }>;
+
+/** The part of a WebSocket the channel uses (the browser's, or the "ws" package's in tests). */
+export interface LiveSocket {
+  onopen: (() => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: (() => void) | null;
+  onerror: (() => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+
+export interface LiveSocketOptions {
+  address: string;
+  /** The token to authenticate with; `forceRefresh` after the server refused the last one. */
+  idToken(forceRefresh: boolean): Promise<string | null>;
+  createSocket?: (url: string) => LiveSocket;
+  reconnectDelaysMs?: readonly number[];
+}
+
+const DEFAULT_DELAYS_MS = [500, 1_000, 2_000, 5_000, 10_000, 30_000];
+
+export class WebSocketLiveChannel implements LiveChannel {
+  state: LiveState = "connecting";
+  private socket: LiveSocket | null = null;
+  private readonly targets = new Map<number, { target: ListenTarget; handlers: TargetHandlers }>();
+  private readonly stateListeners = new Set<(state: LiveState) => void>();
+  private readonly messageListeners = new Set<(message: PushMessage) => void>();
+  private nextTargetId = 1;
+  private attempt = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private refreshToken = false;
+  private closed = false;
+
+  constructor(private readonly options: LiveSocketOptions) {
+    void this.connect();
+  }
+
+  listen(target: ListenTarget, handlers: TargetHandlers): () => void {
+    const targetId = this.nextTargetId++;
+    this.targets.set(targetId, { target, handlers });
+    if (this.state === "connected") this.send({ type: "listen", targetId, target });
+    return () => {
+      if (this.targets.delete(targetId) && this.state === "connected") this.send({ type: "unlisten", targetId });
+    };
+  }
+
+  onStateChange(listener: (state: LiveState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  /** Push messages that arrive while the application is open. */
+  onMessage(listener: (message: PushMessage) => void): () => void {
+    this.messageListeners.add(listener);
+    return () => this.messageListeners.delete(listener);
+  }
+
+  /** Sends a new token on the open connection (after sign-in or a refresh), or connects. */
+  async authenticate(): Promise<void> {
+    if (this.state !== "connected" || !this.socket) return this.reconnectNow();
+    const idToken = await this.options.idToken(false);
+    if (idToken) this.send({ type: "auth", idToken });
+    else this.reconnectNow();
+  }
+
+  /** Connects again at once (the device came back online). */
+  reconnectNow(): void {
+    if (this.closed) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.attempt = 0;
+    this.dropSocket();
+    void this.connect();
+  }
+
+  close(): void {
+    this.closed = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.dropSocket();
+  }
+
+  private async connect(): Promise<void> {
+    if (this.closed || this.socket) return;
+    const idToken = await this.options.idToken(this.refreshToken).catch(() => null);
+    this.refreshToken = false;
+    if (!idToken) {
+      this.setState("offline");
+      return;
+    }
+    const url = `${this.options.address.replace(/^http/, "ws")}${routes.live}`;
+    const socket = (this.options.createSocket ?? ((address) => new WebSocket(address) as unknown as LiveSocket))(url);
+    this.socket = socket;
+    socket.onopen = () => socket.send(JSON.stringify({ type: "auth", idToken } satisfies ClientLiveMessage));
+    socket.onmessage = (event) => this.receive(event.data);
+    socket.onerror = () => socket.close();
+    socket.onclose = () => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      this.setState("offline");
+      this.scheduleReconnect();
+    };
+  }
+
+  private receive(data: unknown): void {
+    let message: ServerLiveMessage;
+    try {
+      message = decodeWire(JSON.parse(String(data))) as ServerLiveMessage;
+    } catch {
+      return;
+    }
+    switch (message.type) {
+      case "ready":
+        if (this.state === "connected") return;
+        this.attempt = 0;
+        this.setState("connected");
+        for (const [targetId, { target }] of this.targets) this.send({ type: "listen", targetId, target });
+        return;
+      case "changes":
+        this.targets.get(message.targetId)?.handlers.changes(message.reset, message.changes);
+        return;
+      case "current":
+        this.targets.get(message.targetId)?.handlers.current();
+        return;
+      case "targetError": {
+        const entry = this.targets.get(message.targetId);
+        this.targets.delete(message.targetId);
+        entry?.handlers.error(new CloudError(isCloudErrorCode(message.status) ? message.status : "internal", message.message));
+        return;
+      }
+      case "message":
+        for (const listener of this.messageListeners) listener(message);
+        return;
+      case "error":
+        // A refused token: the next connection asks for a fresh one.
+        if (message.status === "unauthenticated") this.refreshToken = true;
+        this.socket?.close();
+        return;
+    }
+  }
+
+  private send(message: ClientLiveMessage): void {
+    this.socket?.send(JSON.stringify(encodeWire(message)));
+  }
+
+  private setState(state: LiveState): void {
+    if (state === this.state) return;
+    this.state = state;
+    for (const listener of this.stateListeners) listener(state);
+  }
+
+  private scheduleReconnect(): void {
+    if (this.closed || this.timer) return;
+    const delays = this.options.reconnectDelaysMs ?? DEFAULT_DELAYS_MS;
+    const delay = delays[Math.min(this.attempt, delays.length - 1)] ?? 1_000;
+    this.attempt++;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.connect();
+    }, delay);
+  }
+
+  private dropSocket(): void {
+    const socket = this.socket;
+    this.socket = null;
+    if (socket) {
+      socket.onclose = null;
+      socket.close();
+    }
+    if (this.state === "connected") this.setState("offline");
+  }
+}
