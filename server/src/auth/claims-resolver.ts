@@ -1,3 +1,4 @@
+import { accountOfPrincipal, readLiveAccount } from "../functions/accounts/account-records";
 import type { StoreReader } from "../store/document-store";
 import type { SessionClaims, SessionRecord } from "./sessions";
 
@@ -7,5 +8,13 @@ import type { SessionClaims, SessionRecord } from "./sessions";
  */
 export type ClaimsResolver = (session: SessionRecord, store: StoreReader) => Promise<SessionClaims | "disabled">;
 
-/** Until the account records decide, a session keeps the claims it was signed in with. */
+/** A session keeps the claims it was signed in with (for tests of the token machinery alone). */
 export const keepSessionClaims: ClaimsResolver = async (session) => session.claims;
+
+/** Claims from the account's current records: role, merchant, Business ID, staff id, agent rights. */
+export const resolveLiveClaims: ClaimsResolver = async (session, store) => {
+  const account = accountOfPrincipal(session.uid, session.claims);
+  if (!account) return "disabled";
+  const live = await readLiveAccount(store, account);
+  return live.state === "active" ? live.claims : "disabled";
+};

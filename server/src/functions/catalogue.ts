@@ -1,4 +1,5 @@
+import { accountCallables } from "./accounts";
 import type { RegisteredCallable } from "./define-callable";
 
 /** Every callable the server answers; each subsystem adds its function modules here. */
-export const callables: readonly RegisteredCallable[] = [];
+export const callables: readonly RegisteredCallable[] = [...accountCallables];

@@ -1,0 +1,24 @@
+import { createHash, randomBytes } from "node:crypto";
+import type { Timestamp } from "../../../../protocol/value";
+import type { SessionClaims } from "../../auth/sessions";
+import type { CallableContext } from "../define-callable";
+import { accountUid, type AccountRef } from "./account-records";
+
+export function isoOf(time: Timestamp): string {
+  return time.toDate().toISOString();
+}
+
+/** The custom token the device trades for its session, carrying the account's live claims. */
+export function customTokenFor(context: CallableContext, account: AccountRef, claims: SessionClaims): Promise<string> {
+  return context.services.auth.mintCustomToken(accountUid(account), claims);
+}
+
+/** A random single-use secret for a device to hold (set-up tickets, reset sessions). */
+export function newSecret(): string {
+  return randomBytes(32).toString("base64url");
+}
+
+/** Secrets are stored only as their digest, which also serves as the record's id. */
+export function secretDigest(secret: string): string {
+  return createHash("sha256").update(secret).digest("hex");
+}

@@ -1,0 +1,72 @@
+import { z } from "zod";
+import { CloudError } from "../../../../protocol/errors";
+import type { StoreTransaction } from "../../store/document-store";
+import { SESSIONS_COLLECTION, revokeSessions } from "../../auth/sessions";
+import type { Timestamp } from "../../../../protocol/value";
+import { defineCallable } from "../define-callable";
+import { accountMessages, isLongEnough } from "./account-messages";
+import { setAccountPassword, verifyAccountPassword } from "./account-passwords";
+import { accountOfPrincipal, accountUid, readLiveAccount, type AccountRef } from "./account-records";
+import { customTokenFor, isoOf } from "./account-tokens";
+
+const input = z.object({
+  role: z.enum(["merchant", "staff", "agent"]),
+  userId: z.string().max(256),
+  merchantId: z.string().max(256).nullish(),
+  currentPassword: z.string().max(1024),
+  newPassword: z.string().max(1024),
+});
+
+/** The body names the caller's own account: role, user id and merchant (none for agents). */
+function namesAccount(account: AccountRef, data: z.output<typeof input>): boolean {
+  const merchantId = data.merchantId?.trim() ?? "";
+  if (data.role !== account.role) return false;
+  if (account.role === "agent") return data.userId.trim() === account.agentId && merchantId === "";
+  const userId = account.role === "merchant" ? account.merchantId : account.staffId;
+  return data.userId.trim() === userId && merchantId === account.merchantId;
+}
+
+/**
+ * Ends the account's other signed-in devices. Agent tokens stay: they authorise nothing without a bearer
+ * session of the same agent, and the caller keeps using its own.
+ */
+async function revokeOtherDevices(transaction: StoreTransaction, account: AccountRef, keepSessionId: string, now: Timestamp) {
+  const sessions = await transaction.query({
+    collection: SESSIONS_COLLECTION,
+    where: [
+      { field: ["uid"], op: "==", value: accountUid(account) },
+      { field: ["kind"], op: "==", value: "idToken" },
+    ],
+  });
+  for (const session of sessions) {
+    const sessionId = session.path.slice(SESSIONS_COLLECTION.length + 1);
+    if (sessionId !== keepSessionId) await revokeSessions(transaction, { sessionId }, { now });
+  }
+}
+
+/** The signed-in user replaces its password; the device signs in again with the returned token. */
+export const changeAppPassword = defineCallable({
+  name: "changeAppPassword",
+  input,
+  auth: "signed-in",
+  handler: async (context, data) => {
+    const { caller, transaction, now } = context;
+    const account = accountOfPrincipal(caller.claims.uid, caller.claims);
+    if (!account || !namesAccount(account, data)) throw new CloudError("permission-denied", accountMessages.notYourAccount);
+    const live = await readLiveAccount(transaction, account);
+    if (live.state !== "active") throw new CloudError("permission-denied", accountMessages.accountInactive);
+    if (!isLongEnough(data.newPassword)) return { success: false, message: accountMessages.passwordTooShort };
+    const passwordChangedAt = isoOf(now);
+    if (!(await verifyAccountPassword(transaction, account, data.currentPassword.trim(), passwordChangedAt))) {
+      return { success: false, message: accountMessages.currentPasswordWrong };
+    }
+    await setAccountPassword(transaction, account, data.newPassword.trim(), passwordChangedAt);
+    await revokeOtherDevices(transaction, account, caller.claims.sid, now);
+    return {
+      success: true,
+      message: accountMessages.passwordUpdated,
+      passwordChangedAt,
+      customToken: await customTokenFor(context, account, live.claims),
+    };
+  },
+});

@@ -1,0 +1,102 @@
+import { normalizeVekoAgentLoginId } from "../../../../app/src/accounts/agent-identity";
+import type { DocumentSnapshotData } from "../../../../protocol/document";
+import type { DocumentData, ValueMap } from "../../../../protocol/value";
+import type { StoreReader } from "../../store/document-store";
+import { deriveMerchantLookupFields, normalizeTanzaniaNationalDigits, phoneLoginKeys } from "../../rules";
+import { textOf } from "../../rules/values";
+import { readDocument, staffEntries } from "./account-records";
+
+export interface FoundMerchant {
+  merchantId: string;
+  merchant: DocumentData;
+}
+
+export interface FoundStaff extends FoundMerchant {
+  staff: ValueMap;
+  staffId: string;
+}
+
+export interface FoundAgent {
+  agentId: string;
+  agent: DocumentData;
+}
+
+/** The most keys one array-contains-any query takes. */
+const MAX_QUERY_KEYS = 10;
+
+function lower(text: string): string {
+  return text.trim().toLowerCase();
+}
+
+/** What a typed identifier may be stored as: its lower-case form and every phone form of it. */
+function candidateKeys(identifier: string): string[] {
+  return [...new Set([lower(identifier), ...phoneLoginKeys(identifier)].filter(Boolean))].slice(0, MAX_QUERY_KEYS);
+}
+
+function found(document: DocumentSnapshotData): FoundMerchant {
+  return { merchantId: document.path.slice("merchants/".length), merchant: document.data };
+}
+
+async function first(reader: StoreReader, field: string, op: "==" | "array-contains-any", value: string | string[]) {
+  const [document] = await reader.query({ collection: "merchants", where: [{ field: [field], op, value }], limit: 1 });
+  return document ?? null;
+}
+
+/**
+ * The merchant whose owner signs in with `identifier`: by Business ID (stored lower-case, as typed, upper-cased),
+ * then by the owner's login keys (business name, phone and WhatsApp number in every form), re-checked against
+ * the merchant's current fields so a stale key finds nothing.
+ */
+export async function findOwner(reader: StoreReader, identifier: string): Promise<FoundMerchant | null> {
+  const trimmed = identifier.trim();
+  if (trimmed === "") return null;
+  const byBusinessId = [
+    () => first(reader, "businessIdLower", "==", lower(trimmed)),
+    () => first(reader, "businessId", "==", trimmed),
+    () => (trimmed.toUpperCase() !== trimmed ? first(reader, "businessId", "==", trimmed.toUpperCase()) : Promise.resolve(null)),
+  ];
+  for (const query of byBusinessId) {
+    const document = await query();
+    if (document) return found(document);
+  }
+  const candidates = candidateKeys(trimmed);
+  const document = await first(reader, "ownerLoginKeys", "array-contains-any", candidates);
+  if (!document) return null;
+  const currentKeys = deriveMerchantLookupFields(document.data).ownerLoginKeys;
+  return currentKeys.some((key) => candidates.includes(key)) ? found(document) : null;
+}
+
+/** The staff account signing in with `identifier` (user name or phone), suspended ones included. */
+export async function findStaff(reader: StoreReader, identifier: string): Promise<FoundStaff | null> {
+  const trimmed = identifier.trim();
+  if (trimmed === "") return null;
+  const document = await first(reader, "staffLoginKeys", "array-contains-any", candidateKeys(trimmed));
+  if (!document) return null;
+  const typedPhoneKeys = phoneLoginKeys(trimmed);
+  const staff = staffEntries(document.data).find(
+    (entry) =>
+      (textOf(entry.username).trim() !== "" && lower(textOf(entry.username)) === lower(trimmed)) ||
+      phoneLoginKeys(entry.phone).some((key) => typedPhoneKeys.includes(key)),
+  );
+  return staff ? { ...found(document), staff, staffId: textOf(staff.id) } : null;
+}
+
+/** The agent signing in with `identifier`: its document id, its agent code, or its phone number. */
+export async function findAgent(reader: StoreReader, identifier: string): Promise<FoundAgent | null> {
+  const typed = identifier.trim();
+  if (typed === "") return null;
+  const code = normalizeVekoAgentLoginId(typed);
+  const byId = await readDocument(reader, "agents", code);
+  if (byId) return { agentId: code, agent: byId };
+  const codeCandidates = [...new Set([code, typed, typed.toUpperCase()])];
+  const national = normalizeTanzaniaNationalDigits(typed.replace(/[^0-9]/g, ""));
+  const queries = [
+    ...codeCandidates.map((candidate) => ({ field: "agentCode", value: candidate })),
+    ...(national ? [{ field: "phoneNormalized", value: national }] : []),
+  ];
+  for (const { field, value } of queries) {
+    const [document] = await reader.query({ collection: "agents", where: [{ field: [field], op: "==", value }], limit: 1 });
+    if (document) return { agentId: document.path.slice("agents/".length), agent: document.data };
+  }
+  return null;
+}

@@ -1,0 +1,123 @@
+import { z } from "zod";
+import { CloudError } from "../../../../protocol/errors";
+import type { StoreTransaction } from "../../store/document-store";
+import { revokeSessions } from "../../auth/sessions";
+import { defineCallable } from "../define-callable";
+import { accountMessages } from "./account-messages";
+import { merchantBusinessId, readDocument } from "./account-records";
+import { principalOf, requireAgentScope } from "./authority";
+import { CREDENTIALS_COLLECTION } from "./credentials";
+import { ownerResetTarget, startReset } from "./password-reset";
+
+/** A merchant's sales, orders, stock and reports: what clearing its business data removes. */
+const businessDataCollections = [
+  "sales",
+  "cash_payments",
+  "expenses",
+  "loans",
+  "installments",
+  "returns",
+  "exchanges",
+  "customer_orders",
+  "winga_sales",
+  "winga_capital",
+  "winga_orders",
+  "winga_chimbo",
+  "mkeka_merchants",
+  "mkeka_assignments",
+  "products",
+];
+
+/** Everything else kept under a merchant, removed only with the business itself. */
+const accountCollections = ["loginDevices", "businessContacts", "personalRecords", "gallery_items", "gallery_groups"];
+
+const input = z.object({ merchantId: z.string().min(1).max(256), agentToken: z.string().max(8192).nullish() });
+
+async function deleteAll(transaction: StoreTransaction, query: Parameters<StoreTransaction["query"]>[0]): Promise<string[]> {
+  const documents = await transaction.query(query);
+  for (const document of documents) transaction.write({ kind: "delete", path: document.path });
+  return documents.map((document) => document.path);
+}
+
+async function deleteSubCollections(transaction: StoreTransaction, merchantId: string, collections: readonly string[]) {
+  for (const name of collections) await deleteAll(transaction, { collection: `merchants/${merchantId}/${name}` });
+}
+
+/** The merchant's sticker claims, so its codes are free for other shops. */
+async function releaseClaims(transaction: StoreTransaction, merchantId: string): Promise<void> {
+  await deleteAll(transaction, { collection: "product_code_claims", where: [{ field: ["merchantId"], op: "==", value: merchantId }] });
+}
+
+/** Conversations with the business and their messages, so a reused Business ID inherits nothing. */
+async function deleteConversations(transaction: StoreTransaction, businessId: string): Promise<void> {
+  if (businessId === "") return;
+  const conversations = await deleteAll(transaction, {
+    collection: "conversations",
+    where: [{ field: ["participantIds"], op: "array-contains", value: businessId }],
+  });
+  for (const path of conversations) await deleteAll(transaction, { collection: `${path}/messages` });
+}
+
+/**
+ * Deletes a business for good: the merchant, all of its records, credentials, sticker claims and conversations;
+ * its owner and staff are signed out everywhere. Support-access audit entries stay. The owner (outside support
+ * access) or an administrator may; repeating it succeeds.
+ */
+export const deleteMerchant = defineCallable({
+  name: "deleteMerchant",
+  input,
+  auth: "signed-in",
+  handler: async (context, data) => {
+    const { caller, transaction, now } = context;
+    const merchantId = data.merchantId.trim();
+    await context.services.auth.checkAgentToken(caller, data.agentToken);
+    const who = principalOf(context);
+    const isOwnAccount = caller.claims.role === "merchant" && caller.claims.uid === merchantId;
+    if (!isOwnAccount && !(await who.admin())) {
+      const message = (await who.agentScope(merchantId)) ? accountMessages.onlyAdminDeletes : accountMessages.notAllowed;
+      throw new CloudError("permission-denied", message);
+    }
+    const merchant = await readDocument(transaction, "merchants", merchantId);
+    if (merchant) {
+      await deleteSubCollections(transaction, merchantId, [...businessDataCollections, ...accountCollections]);
+      await releaseClaims(transaction, merchantId);
+      await deleteConversations(transaction, merchantBusinessId(merchant));
+      transaction.write({ kind: "delete", path: `${CREDENTIALS_COLLECTION}/${merchantId}` });
+      transaction.write({ kind: "delete", path: `merchants/${merchantId}` });
+    }
+    await revokeSessions(transaction, { merchantId }, { now });
+    return { success: true, message: accountMessages.businessDeleted };
+  },
+});
+
+/** Clears a business's sales, orders, stock and reports; the account, staff, devices and gallery stay. */
+export const clearMerchantBusinessData = defineCallable({
+  name: "clearMerchantBusinessData",
+  input,
+  auth: "signed-in",
+  handler: async (context, data) => {
+    const merchantId = data.merchantId.trim();
+    await requireAgentScope(context, merchantId, data.agentToken);
+    if (!(await readDocument(context.transaction, "merchants", merchantId))) {
+      throw new CloudError("not-found", accountMessages.merchantNotFound);
+    }
+    await deleteSubCollections(context.transaction, merchantId, businessDataCollections);
+    await releaseClaims(context.transaction, merchantId);
+    return { success: true, message: accountMessages.businessDataCleared };
+  },
+});
+
+/** An agent starts the owner's reset by code; nothing changes until the owner verifies it. */
+export const resetMerchantPassword = defineCallable({
+  name: "resetMerchantPassword",
+  input: input.extend({ resetMethod: z.literal("otp").default("otp") }),
+  auth: "signed-in",
+  handler: async (context, data) => {
+    const merchantId = data.merchantId.trim();
+    await requireAgentScope(context, merchantId, data.agentToken);
+    const merchant = await readDocument(context.transaction, "merchants", merchantId);
+    if (!merchant) throw new CloudError("not-found", accountMessages.merchantNotFound);
+    const target = ownerResetTarget({ merchantId, merchant });
+    return startReset(context, { identifier: target.loginId, isAgent: false, target, revealLoginId: true });
+  },
+});

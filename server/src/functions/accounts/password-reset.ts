@@ -1,0 +1,177 @@
+import { z } from "zod";
+import { CloudError } from "../../../../protocol/errors";
+import { revokeSessions } from "../../auth/sessions";
+import type { StoreReader } from "../../store/document-store";
+import { textOf } from "../../rules/values";
+import { defineCallable, type CallableContext, type CallableResult } from "../define-callable";
+import { TOO_MANY_ATTEMPTS } from "../rate-limiter";
+import { accountMessages, isLongEnough } from "./account-messages";
+import { setAccountPassword } from "./account-passwords";
+import { accountUid, readLiveAccount, type AccountRef } from "./account-records";
+import { isoOf } from "./account-tokens";
+import { findAgent, findOwner, findStaff, type FoundMerchant } from "./login-lookup";
+import {
+  codeMatches,
+  findOpenReset,
+  findVerifiedReset,
+  markUsed,
+  markVerified,
+  openReset,
+  RESEND_COOLDOWN_SECONDS,
+  resetKey,
+  WrongCodeTries,
+} from "./reset-records";
+
+/** Whose password a reset sets, and where its code goes. */
+export interface ResetTarget {
+  account: AccountRef;
+  loginId: string;
+  email: string;
+  emailIsOwners: boolean;
+}
+
+export function ownerResetTarget({ merchantId, merchant }: FoundMerchant): ResetTarget {
+  return {
+    account: { role: "merchant", merchantId },
+    loginId: textOf(merchant.businessId),
+    email: textOf(merchant.email).trim(),
+    emailIsOwners: false,
+  };
+}
+
+async function findResetTarget(reader: StoreReader, identifier: string, isAgent: boolean): Promise<ResetTarget | null> {
+  if (isAgent) {
+    const agent = await findAgent(reader, identifier);
+    if (!agent) return null;
+    const account: AccountRef = { role: "agent", agentId: agent.agentId };
+    return { account, loginId: textOf(agent.agent.agentCode) || agent.agentId, email: textOf(agent.agent.email).trim(), emailIsOwners: false };
+  }
+  const owner = await findOwner(reader, identifier);
+  if (owner) return ownerResetTarget(owner);
+  const staff = await findStaff(reader, identifier);
+  if (!staff) return null;
+  return {
+    account: { role: "staff", merchantId: staff.merchantId, staffId: staff.staffId },
+    loginId: textOf(staff.staff.username),
+    email: textOf(staff.merchant.email).trim(),
+    emailIsOwners: true,
+  };
+}
+
+/** "am***@example.com": enough to recognise the address, not to learn it. */
+export function maskEmail(email: string): string {
+  const at = email.lastIndexOf("@");
+  if (at <= 0) return "***";
+  const local = email.slice(0, at);
+  return `${local.slice(0, local.length > 2 ? 2 : 1)}***${email.slice(at)}`;
+}
+
+function codeMail(to: string, loginId: string, code: string, forSupport: boolean) {
+  const who = forSupport ? `A password reset was asked for ${loginId}, which has no e-mail address. ` : "";
+  return {
+    to,
+    subject: "Veko password reset code",
+    text: `${who}Your Veko password reset code is ${code}. It expires in 5 minutes and works once.\n\nIf you did not ask for it, ignore this message: the password stays as it is.`,
+  };
+}
+
+/**
+ * Starts a reset and sends its code: to the account's e-mail (the owner's for staff), else to support. An
+ * identifier that names no account gets the reply of an account without e-mail, and nothing is sent. Before
+ * verification the reply carries no account label and no login id unless `revealLoginId` (an agent acting).
+ */
+export async function startReset(
+  context: CallableContext,
+  request: { identifier: string; isAgent: boolean; target: ResetTarget | null; revealLoginId: boolean },
+): Promise<CallableResult> {
+  const { target } = request;
+  const { supportEmail, supportPhone } = context.services.config;
+  const key = resetKey(target?.account ?? null, request.identifier, request.isAgent);
+  const { sessionId, code } = await openReset(
+    context.transaction,
+    { key, account: target?.account ?? null, loginId: target?.loginId ?? "" },
+    context.now,
+  );
+  const sentToSupport = !target || target.email === "";
+  if (target) {
+    const to = sentToSupport ? supportEmail : target.email;
+    if (to !== "") {
+      try {
+        await context.services.mailer.send(codeMail(to, target.loginId, code, sentToSupport));
+      } catch {
+        throw new CloudError("unavailable", accountMessages.resetCodeNotSent);
+      }
+    }
+  }
+  return {
+    success: true,
+    sessionId,
+    accountLabel: "",
+    loginId: request.revealLoginId && target ? target.loginId : "",
+    emailMasked: sentToSupport ? "" : maskEmail(target.email),
+    emailIsOwners: !sentToSupport && target.emailIsOwners,
+    sentToSupport,
+    supportEmail,
+    supportPhone,
+    resendCooldownSeconds: RESEND_COOLDOWN_SECONDS,
+    accountKind: request.isAgent ? "agent" : "merchant",
+  };
+}
+
+const identifierFields = { identifier: z.string().max(256), isAgent: z.boolean().default(false) };
+
+export const startPasswordReset = defineCallable({
+  name: "startPasswordReset",
+  input: z.object(identifierFields),
+  auth: "public",
+  handler: async (context, data) => {
+    const identifier = data.identifier.trim();
+    if (identifier === "") throw new CloudError("invalid-argument", "Enter your login ID.");
+    context.rateLimit(identifier);
+    const target = await findResetTarget(context.transaction, identifier, data.isAgent);
+    return startReset(context, { identifier, isAgent: data.isAgent, target, revealLoginId: false });
+  },
+});
+
+const wrongTries = new WrongCodeTries();
+const wrongCode = () => new CloudError("failed-precondition", accountMessages.resetCodeWrong);
+
+export const verifyPasswordReset = defineCallable({
+  name: "verifyPasswordReset",
+  input: z.object({ ...identifierFields, sessionId: z.string().max(512).nullish(), otp: z.string().max(64) }),
+  auth: "public",
+  handler: async (context, data) => {
+    const identifier = data.identifier.trim();
+    context.rateLimit(identifier);
+    const target = await findResetTarget(context.transaction, identifier, data.isAgent);
+    const key = resetKey(target?.account ?? null, identifier, data.isAgent);
+    const sessionId = data.sessionId?.trim() || null;
+    const reset = await findOpenReset(context.transaction, key, sessionId, context.now);
+    if (!reset) throw wrongCode();
+    if (wrongTries.exhausted(reset)) throw new CloudError("resource-exhausted", TOO_MANY_ATTEMPTS);
+    if (!codeMatches(reset, data.otp)) {
+      wrongTries.count(reset, context.now.toMillis());
+      throw wrongCode();
+    }
+    return { verified: true, sessionId: markVerified(context.transaction, reset, context.now) };
+  },
+});
+
+export const completePasswordReset = defineCallable({
+  name: "completePasswordReset",
+  input: z.object({ sessionId: z.string().max(512), otp: z.string().max(64), newPassword: z.string().max(1024) }),
+  auth: "public",
+  handler: async (context, data) => {
+    const { transaction, now } = context;
+    context.rateLimit(data.sessionId);
+    const reset = await findVerifiedReset(transaction, data.sessionId.trim(), now);
+    if (!reset || !reset.account || !codeMatches(reset, data.otp)) throw wrongCode();
+    if (!isLongEnough(data.newPassword)) throw new CloudError("invalid-argument", accountMessages.passwordTooShort);
+    const { account } = reset;
+    if ((await readLiveAccount(transaction, account)).state === "missing") throw wrongCode();
+    await setAccountPassword(transaction, account, data.newPassword.trim(), isoOf(now));
+    await revokeSessions(transaction, { uid: accountUid(account) }, { now });
+    markUsed(transaction, reset);
+    return { success: true, loginId: reset.loginId };
+  },
+});

@@ -1,0 +1,79 @@
+import { PasswordSecurity } from "../../../../app/src/accounts/password-hash";
+import { z } from "zod";
+import { CloudError } from "../../../../protocol/errors";
+import { defineCallable } from "../define-callable";
+import { accountMessages } from "./account-messages";
+import { readDocument, staffEntry } from "./account-records";
+import { isoOf } from "./account-tokens";
+import { activeSecretHash, readSecretState, writeSecretState, type SecretState } from "./credentials";
+import { requireOwner } from "./authority";
+
+const isoOrNull = z
+  .string()
+  .max(64)
+  .refine((text) => !Number.isNaN(Date.parse(text)), "not an ISO-8601 date-time")
+  .nullish();
+
+const secretFields = {
+  temporaryPassword: z.string().max(1024).nullish(),
+  password: z.string().max(1024).nullish(),
+  mustChangePassword: z.boolean().nullish(),
+  passwordChangedAt: isoOrNull,
+};
+const secretInput = z.object(secretFields);
+
+/** Hashes the plaintext the device sends (one of the two passwords, the other empty). */
+async function hashedState(fields: z.output<typeof secretInput>): Promise<SecretState> {
+  const temporary = fields.temporaryPassword?.trim() ?? "";
+  const chosen = fields.password?.trim() ?? "";
+  if (temporary === "" && chosen === "") throw new CloudError("invalid-argument", accountMessages.passwordRequired);
+  return {
+    temporaryPasswordHash: await PasswordSecurity.hash(temporary),
+    passwordHash: await PasswordSecurity.hash(chosen),
+    mustChangePassword: fields.mustChangePassword === true,
+    passwordChangedAt: fields.passwordChangedAt ? new Date(fields.passwordChangedAt).toISOString() : null,
+  };
+}
+
+/**
+ * The owner's credential from a device that signed in or changed it in local mode. Only while the owner has
+ * no chosen password yet or a legacy hash awaits migration: a session alone never replaces a chosen password.
+ */
+export const saveMerchantOwnerCredential = defineCallable({
+  name: "saveMerchantOwnerCredential",
+  input: z.object({ merchantId: z.string().max(256), ...secretFields }),
+  auth: "signed-in",
+  handler: async (context, data) => {
+    const merchantId = data.merchantId.trim();
+    await requireOwner(context, merchantId);
+    const account = { role: "merchant" as const, merchantId };
+    const stored = await readSecretState(context.transaction, account);
+    const replaceable =
+      !stored || stored.mustChangePassword || stored.passwordHash === "" || PasswordSecurity.needsMigration(activeSecretHash(stored));
+    if (!replaceable) throw new CloudError("failed-precondition", accountMessages.useChangePassword);
+    await writeSecretState(context.transaction, account, await hashedState(data), { nowIso: isoOf(context.now) });
+    return { success: true };
+  },
+});
+
+/** A staff member's credential, set by the owner after the staff entry was saved on the merchant. */
+export const saveMerchantStaffCredential = defineCallable({
+  name: "saveMerchantStaffCredential",
+  input: z.object({
+    merchantId: z.string().max(256),
+    staff: secretInput.extend({ id: z.string().max(256) }),
+  }),
+  auth: "signed-in",
+  handler: async (context, data) => {
+    const merchantId = data.merchantId.trim();
+    await requireOwner(context, merchantId);
+    const staffId = data.staff.id.trim();
+    const merchant = await readDocument(context.transaction, "merchants", merchantId);
+    if (!merchant || staffId === "" || !staffEntry(merchant, staffId)) {
+      throw new CloudError("failed-precondition", accountMessages.staffNotFound);
+    }
+    const account = { role: "staff" as const, merchantId, staffId };
+    await writeSecretState(context.transaction, account, await hashedState(data.staff), { nowIso: isoOf(context.now) });
+    return { success: true };
+  },
+});
