@@ -1,0 +1,304 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Fastify, { type FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import type { Write } from "../../../protocol/document";
+import { CloudError } from "../../../protocol/errors";
+import { decodeWire, encodeWire } from "../../../protocol/wire-codec";
+import { routes, type ClientLiveMessage, type ServerLiveMessage } from "../../../protocol/wire";
+import type { Authenticator, Caller } from "../auth/caller";
+import type { AccessRules } from "../rules/access-rules";
+import { openSqliteDocumentStore, type SqliteDocumentStore } from "../store/sqlite-store";
+import { LiveHub, registerLiveRoutes } from "./live-hub";
+
+const endSession = new Set<(sessionId: string) => void>();
+/** "token-<uid>" signs in as that uid with session "session-<uid>". */
+const authenticator: Authenticator = {
+  async verifyIdToken(idToken) {
+    const uid = /^token-(\w+)$/.exec(idToken)?.[1];
+    if (!uid) throw new CloudError("unauthenticated", "Bad token.");
+    return { claims: { uid, role: "merchant", sid: `session-${uid}` } } satisfies Caller;
+  },
+  onSessionEnded(listener) {
+    endSession.add(listener);
+    return () => endSession.delete(listener);
+  },
+};
+
+const denied = () => new CloudError("permission-denied", "Missing or insufficient permissions.");
+/** Everyone reads "open"; "locked/*" is refused; a document with `hidden: true` ends its listeners; "secret" is never shown. */
+const rules: AccessRules = {
+  async authorizeGet(_caller, path, document) {
+    if (path.startsWith("locked/") || document?.data.hidden === true) throw denied();
+  },
+  async authorizeQuery(_caller, query) {
+    if (query.collection !== "open") throw denied();
+  },
+  present: (_caller, document) => {
+    const { secret: _secret, ...data } = document.data;
+    return { ...document, data };
+  },
+  async authorizeCommit() {},
+};
+
+let dataDir: string;
+let store: SqliteDocumentStore;
+let app: FastifyInstance;
+let hub: LiveHub;
+let liveUrl: string;
+
+beforeEach(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), "veko-live-"));
+  store = openSqliteDocumentStore(dataDir);
+  app = Fastify({ logger: false });
+  hub = new LiveHub({ store, authenticator, rules, logError: (error) => console.error(error) });
+  await registerLiveRoutes(app, hub);
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  liveUrl = typeof address === "object" && address ? `ws://127.0.0.1:${address.port}${routes.live}` : "";
+});
+
+afterEach(async () => {
+  await app.close();
+  await store.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+/** A test client that keeps every message it got and waits for the ones it expects. */
+class Client {
+  readonly messages: ServerLiveMessage[] = [];
+  private readonly waiters: Array<() => void> = [];
+  closedWith: number | null = null;
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on("message", (data) => {
+      this.messages.push(decodeWire(JSON.parse(String(data))) as ServerLiveMessage);
+      this.waiters.splice(0).forEach((wake) => wake());
+    });
+    socket.on("close", (code) => {
+      this.closedWith = code;
+      this.waiters.splice(0).forEach((wake) => wake());
+    });
+  }
+
+  static async open(token: string | null = "token-amina"): Promise<Client> {
+    const socket = new WebSocket(liveUrl);
+    await new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject));
+    const client = new Client(socket);
+    if (token) {
+      client.send({ type: "auth", idToken: token });
+      await client.until((messages) => messages.some((message) => message.type === "ready"));
+    }
+    return client;
+  }
+
+  send(message: ClientLiveMessage | string): void {
+    this.socket.send(typeof message === "string" ? message : JSON.stringify(encodeWire(message)));
+  }
+
+  async until(done: (messages: ServerLiveMessage[]) => boolean): Promise<void> {
+    const deadline = Date.now() + 3000;
+    while (!done(this.messages)) {
+      if (Date.now() > deadline) throw new Error(`Timed out; got ${JSON.stringify(this.messages)}`);
+      await new Promise<void>((resolve) => {
+        this.waiters.push(resolve);
+        setTimeout(resolve, 100);
+      });
+    }
+  }
+
+  /** Waits for the first result of a target. */
+  async listen(targetId: number, target: Extract<ClientLiveMessage, { type: "listen" }>["target"]): Promise<void> {
+    this.send({ type: "listen", targetId, target });
+    await this.until((messages) => messages.some((m) => (m.type === "current" || m.type === "targetError") && m.targetId === targetId));
+  }
+
+  /** [type, path, field n] of every change of a target after its first result, in order. */
+  changesOf(targetId: number): Array<[string, string, unknown]> {
+    return this.messages
+      .filter((m): m is Extract<ServerLiveMessage, { type: "changes" }> => m.type === "changes" && m.targetId === targetId && !m.reset)
+      .flatMap((m) => m.changes.map((c): [string, string, unknown] => [c.type, c.path, c.document?.data.n]));
+  }
+
+  close(): Promise<void> {
+    this.socket.close();
+    return new Promise((resolve) => (this.closedWith !== null ? resolve() : this.socket.once("close", () => resolve())));
+  }
+}
+
+const put = (path: string, n: number, extra = {}): Write => ({ kind: "set", path, data: { n, ...extra } });
+const resetOf = (client: Client, targetId: number) =>
+  client.messages.find((m): m is Extract<ServerLiveMessage, { type: "changes" }> => m.type === "changes" && m.targetId === targetId && m.reset);
+
+describe("live listeners", () => {
+  it("sends the first result, then current, then each commit's changes with rules applied", async () => {
+    await store.commit([put("open/a", 1, { secret: "x" }), put("open/b", 2)]);
+    const client = await Client.open();
+    await client.listen(1, { query: { collection: "open", where: [{ field: ["n"], op: "<", value: 10 }] } });
+    const [reset, current] = client.messages.filter((m) => m.type === "changes" || m.type === "current");
+    expect(reset).toMatchObject({ type: "changes", reset: true, sequence: 1 });
+    expect(reset?.type === "changes" && reset.changes.map((c) => [c.type, c.path, c.document?.data])).toEqual([
+      ["added", "open/a", { n: 1 }],
+      ["added", "open/b", { n: 2 }],
+    ]);
+    expect(current).toEqual({ type: "current", targetId: 1, sequence: 1 });
+
+    await store.commit([put("open/a", 5), put("open/c", 3)]);
+    await store.commit([put("open/b", 50)]);
+    await store.commit([{ kind: "delete", path: "open/c" }, put("elsewhere/x", 1)]);
+    await client.until(() => client.changesOf(1).length === 4);
+    expect(client.changesOf(1)).toEqual([
+      ["modified", "open/a", 5],
+      ["added", "open/c", 3],
+      ["removed", "open/b", undefined],
+      ["removed", "open/c", undefined],
+    ]);
+    await client.close();
+  });
+
+  it("follows one document, and recomputes a limited query", async () => {
+    await store.commit([put("open/a", 1), put("open/b", 2), put("open/c", 3)]);
+    const client = await Client.open();
+    await client.listen(1, { document: "open/new" });
+    await client.listen(2, { query: { collection: "open", orderBy: [{ field: ["n"], direction: "desc" }], limit: 2 } });
+    expect(resetOf(client, 1)?.changes).toEqual([]);
+    expect(resetOf(client, 2)?.changes.map((c) => c.path)).toEqual(["open/c", "open/b"]);
+
+    await store.commit([put("open/new", 10)]);
+    await store.commit([put("open/new", 11)]);
+    await store.commit([{ kind: "delete", path: "open/c" }]);
+    await store.commit([{ kind: "delete", path: "open/new" }]);
+    await client.until(() => client.changesOf(1).length === 3 && client.changesOf(2).length === 7);
+    expect(client.changesOf(1)).toEqual([
+      ["added", "open/new", 10],
+      ["modified", "open/new", 11],
+      ["removed", "open/new", undefined],
+    ]);
+    expect(client.changesOf(2)).toEqual([
+      ["removed", "open/b", undefined],
+      ["added", "open/new", 10],
+      ["modified", "open/new", 11],
+      ["removed", "open/c", undefined],
+      ["added", "open/b", 2],
+      ["removed", "open/new", undefined],
+      ["added", "open/a", 1],
+    ]);
+    await client.close();
+  });
+
+  it("shows two listeners the same changes in the same order, also across a reconnect", async () => {
+    const query = { collection: "open", orderBy: [{ field: ["n"], direction: "asc" as const }] };
+    const first = await Client.open();
+    let second = await Client.open("token-baraka");
+    await first.listen(1, { query });
+    await second.listen(7, { query });
+
+    const writers = Array.from({ length: 20 }, (_, i) => store.commit([put(`open/d${i % 5}`, i)]));
+    await Promise.all(writers);
+    await first.until(() => first.changesOf(1).length === 20);
+    await second.until(() => second.changesOf(7).length === 20);
+    expect(second.changesOf(7)).toEqual(first.changesOf(1));
+
+    await second.close();
+    await store.commit([put("open/d0", 100), { kind: "delete", path: "open/d1" }]);
+    second = await Client.open("token-baraka");
+    await second.listen(7, { query });
+    await store.commit([put("open/d2", 200)]);
+    await first.until(() => first.changesOf(1).length === 23);
+    await second.until(() => second.changesOf(7).length === 1);
+
+    // What the reconnected client holds (its reset plus later changes) is what the first one built up.
+    const held = (client: Client, targetId: number) => {
+      const view = new Map<string, unknown>();
+      for (const m of client.messages) {
+        if (m.type !== "changes" || m.targetId !== targetId) continue;
+        if (m.reset) view.clear();
+        for (const c of m.changes) {
+          if (c.document) view.set(c.path, c.document.data.n);
+          else view.delete(c.path);
+        }
+      }
+      return Object.fromEntries(view);
+    };
+    expect(held(second, 7)).toEqual(held(first, 1));
+    expect(held(first, 1)).toEqual({ "open/d0": 100, "open/d2": 200, "open/d3": 18, "open/d4": 19 });
+    expect(second.changesOf(7)).toEqual(first.changesOf(1).slice(-1));
+    await first.close();
+    await second.close();
+  });
+});
+
+describe("refusals", () => {
+  it("refuses a target the rules refuse, and ends a listener whose rights go", async () => {
+    await store.commit([put("open/a", 1)]);
+    const client = await Client.open();
+    await client.listen(1, { query: { collection: "locked" } });
+    await client.listen(2, { document: "open/a" });
+    await store.commit([put("open/a", 2, { hidden: true })]);
+    await client.until((messages) => messages.some((m) => m.type === "targetError" && m.targetId === 2));
+    expect(client.messages.filter((m) => m.type === "targetError")).toEqual([
+      { type: "targetError", targetId: 1, status: "permission-denied", message: "Missing or insufficient permissions." },
+      { type: "targetError", targetId: 2, status: "permission-denied", message: "Missing or insufficient permissions." },
+    ]);
+    await store.commit([put("open/a", 3)]);
+    await client.listen(3, { document: "open/a" });
+    expect(client.changesOf(2)).toEqual([]);
+    await client.close();
+  });
+
+  it.each<[string, string | null, ClientLiveMessage | null]>([
+    ["a listen before auth", null, { type: "listen", targetId: 1, target: { document: "open/a" } }],
+    ["a forged token", null, { type: "auth", idToken: "forged" }],
+  ])("closes the connection on %s", async (_name, token, message) => {
+    const client = await Client.open(token);
+    if (message) client.send(message);
+    await client.until(() => client.closedWith !== null);
+    expect(client.messages).toEqual([{ type: "error", status: "unauthenticated", message: expect.any(String) }]);
+    expect(client.closedWith).toBe(4001);
+  });
+
+  it("answers an unreadable message with invalid-argument and stays open", async () => {
+    const client = await Client.open();
+    client.send("{nope");
+    client.send({ type: "listen", targetId: 1, target: { query: { collection: "open", where: [{ field: ["n"], op: "in", value: [] }] } } });
+    client.send({ type: "listen", targetId: 2, target: { document: "open/.." } });
+    await client.until((messages) => messages.filter((m) => m.type === "error").length === 3);
+    expect(client.messages.filter((m) => m.type === "error").map((m) => m.type === "error" && m.status)).toEqual(["invalid-argument", "invalid-argument", "invalid-argument"]);
+    await client.listen(3, { document: "open/a" });
+    expect(client.closedWith).toBeNull();
+    await client.close();
+  });
+
+  it("ends the listeners of an ended session and closes its connection, leaving others", async () => {
+    const ended = await Client.open();
+    const other = await Client.open("token-baraka");
+    await ended.listen(1, { document: "open/a" });
+    await other.listen(1, { document: "open/a" });
+    endSession.forEach((listener) => listener("session-amina"));
+    await ended.until(() => ended.closedWith !== null);
+    expect(ended.messages.slice(-2)).toEqual([
+      { type: "targetError", targetId: 1, status: "unauthenticated", message: expect.any(String) },
+      { type: "error", status: "unauthenticated", message: expect.any(String) },
+    ]);
+    await store.commit([put("open/a", 1)]);
+    await other.until(() => other.changesOf(1).length === 1);
+    await other.close();
+  });
+});
+
+describe("push messages", () => {
+  it("delivers to the open connections of the given sessions and counts them", async () => {
+    const amina = await Client.open();
+    const aminaAgain = await Client.open();
+    const baraka = await Client.open("token-baraka");
+    const message = { type: "message" as const, notification: { title: "Stock", body: "Low" }, data: { kind: "stock" } };
+    expect(hub.sendToSessions(new Set(["session-amina", "session-nobody"]), message)).toBe(2);
+    await amina.until((messages) => messages.some((m) => m.type === "message"));
+    await aminaAgain.until((messages) => messages.some((m) => m.type === "message"));
+    expect(amina.messages.at(-1)).toEqual(message);
+    expect(baraka.messages.some((m) => m.type === "message")).toBe(false);
+    await Promise.all([amina.close(), aminaAgain.close(), baraka.close()]);
+  });
+});

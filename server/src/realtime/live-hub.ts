@@ -1,0 +1,115 @@
+import websocket from "@fastify/websocket";
+import type { FastifyInstance } from "fastify";
+import { z } from "zod";
+import type { ClientLiveMessage, ServerLiveMessage } from "../../../protocol/wire";
+import { routes } from "../../../protocol/wire";
+import { CloudError } from "../../../protocol/errors";
+import { validateDocumentPath } from "../../../protocol/paths";
+import type { Authenticator } from "../auth/caller";
+import { parseBody, querySpecSchema } from "../http/documents";
+import type { AccessRules } from "../rules/access-rules";
+import type { DocumentStore } from "../store/document-store";
+import { LiveConnection, type LiveServices, type LiveSocket } from "./live-connection";
+import type { PushChannel } from "./push-channel";
+
+/** Largest client message read; listen targets are small. */
+const MAX_MESSAGE_BYTES = 64 * 1024;
+
+export interface LiveHubOptions {
+  store: DocumentStore;
+  authenticator: Authenticator;
+  rules: AccessRules;
+  logError?: (error: unknown, context: string) => void;
+}
+
+/**
+ * Every open live connection: fans each commit out to them in commit order, ends the
+ * connections of a session that ended, and delivers push messages to sessions.
+ */
+export class LiveHub implements PushChannel {
+  private readonly connections = new Set<LiveConnection>();
+  private readonly services: LiveServices;
+  private lastSequence = 0;
+  private readonly stop: Array<() => void>;
+
+  constructor(options: LiveHubOptions) {
+    this.services = {
+      store: options.store,
+      authenticator: options.authenticator,
+      rules: options.rules,
+      sequence: () => this.lastSequence,
+      logError: options.logError ?? ((error, context) => console.error(`${context} failed`, error)),
+    };
+    this.stop = [
+      options.store.subscribe((changes) => {
+        const sequence = changes[0]?.sequence;
+        if (sequence !== undefined) this.lastSequence = Math.max(this.lastSequence, sequence);
+        for (const connection of this.connections) connection.committed(changes);
+      }),
+      options.authenticator.onSessionEnded((sessionId) => {
+        for (const connection of this.connections) if (connection.sessionId === sessionId) connection.sessionEnded();
+      }),
+    ];
+  }
+
+  /** Serves one socket until it closes. */
+  accept(socket: LiveSocket & { on(event: "message", listener: (data: unknown) => void): void; on(event: "close", listener: () => void): void }): void {
+    const connection = new LiveConnection(socket, this.services);
+    this.connections.add(connection);
+    socket.on("message", (data) => {
+      const message = readMessage(data);
+      if (typeof message === "string") connection.refuse(message);
+      else connection.receive(message);
+    });
+    socket.on("close", () => {
+      connection.detach();
+      this.connections.delete(connection);
+    });
+  }
+
+  sendToSessions(sessionIds: ReadonlySet<string>, message: Extract<ServerLiveMessage, { type: "message" }>): number {
+    let delivered = 0;
+    for (const connection of this.connections) {
+      const sessionId = connection.sessionId;
+      if (sessionId !== null && sessionIds.has(sessionId) && connection.push(message)) delivered++;
+    }
+    return delivered;
+  }
+
+  close(): void {
+    for (const stop of this.stop) stop();
+  }
+}
+
+/** Serves the live route on `app`; the hub stops listening to the store when the app closes. */
+export async function registerLiveRoutes(app: FastifyInstance, hub: LiveHub): Promise<void> {
+  await app.register(async (instance) => {
+    await instance.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
+    instance.get(routes.live, { websocket: true }, (socket) => hub.accept(socket));
+    instance.addHook("onClose", async () => hub.close());
+  });
+}
+
+const targetIdSchema = z.number().int().min(0);
+const clientMessageSchema: z.ZodType<ClientLiveMessage> = z.discriminatedUnion("type", [
+  z.strictObject({ type: z.literal("auth"), idToken: z.string().min(1).max(8192) }),
+  z.strictObject({
+    type: z.literal("listen"),
+    targetId: targetIdSchema,
+    target: z.union([z.strictObject({ document: z.string().min(1).max(6000) }), z.strictObject({ query: querySpecSchema })]),
+  }),
+  z.strictObject({ type: z.literal("unlisten"), targetId: targetIdSchema }),
+]);
+
+/** The message, or why it could not be read. */
+function readMessage(data: unknown): ClientLiveMessage | string {
+  try {
+    const message = parseBody(clientMessageSchema, JSON.parse(String(data)));
+    if (message.type === "listen" && "document" in message.target) {
+      validateDocumentPath(message.target.document);
+    }
+    return message;
+  } catch (error) {
+    return error instanceof CloudError ? error.message : "The message could not be read.";
+  }
+}

@@ -1,0 +1,85 @@
+import type { DocumentChange, DocumentSnapshotData, QuerySpec } from "../../../protocol/document";
+import { collectionIdOf, parentCollection } from "../../../protocol/paths";
+import { matchesQuery } from "../../../protocol/query-evaluator";
+import { compareValues } from "../../../protocol/value-order";
+import type { ListenTarget, LiveChangeType } from "../../../protocol/wire";
+import type { StoreReader } from "../store/document-store";
+
+export interface ViewChange {
+  type: LiveChangeType;
+  path: string;
+  /** null for a removal. */
+  document: DocumentSnapshotData | null;
+}
+
+/**
+ * What one listener holds of a target, kept up to date commit by commit. Applying a change
+ * the view already reflects does nothing, so changes committed while the first result
+ * was being read may arrive again without harm.
+ */
+export class TargetView {
+  private readonly held = new Map<string, DocumentSnapshotData>();
+
+  constructor(readonly target: ListenTarget) {}
+
+  /** Reads the current result; every document comes back as added. */
+  async reset(reader: StoreReader): Promise<ViewChange[]> {
+    this.held.clear();
+    return this.diff(await this.read(reader));
+  }
+
+  /**
+   * Starts the read a limited query needs after a commit that touches its collection (null:
+   * none needed). Started as soon as the commit is published, it sees that commit's state.
+   */
+  readAfter(changes: DocumentChange[], reader: StoreReader): Promise<DocumentSnapshotData[]> | null {
+    const target = this.target;
+    if (!("query" in target) || target.query.limit === undefined) return null;
+    return changes.some((change) => this.touches(target.query, change)) ? reader.query(target.query) : null;
+  }
+
+  /** The view's changes from one commit, given what `readAfter` started for it. */
+  async apply(changes: DocumentChange[], readAfter: Promise<DocumentSnapshotData[]> | null): Promise<ViewChange[]> {
+    const target = this.target;
+    if (readAfter) return this.diff(await readAfter);
+    if ("document" in target) {
+      const change = changes.find((candidate) => candidate.path === target.document);
+      return change ? this.move(change.path, change.after) : [];
+    }
+    if (target.query.limit !== undefined) return [];
+    const query = target.query;
+    return changes.flatMap((change) => this.move(change.path, change.after && matchesQuery(query, change.after) ? change.after : null));
+  }
+
+  private async read(reader: StoreReader): Promise<DocumentSnapshotData[]> {
+    if ("query" in this.target) return reader.query(this.target.query);
+    const document = await reader.get(this.target.document);
+    return document ? [document] : [];
+  }
+
+  private touches(query: QuerySpec, change: DocumentChange): boolean {
+    if (this.held.has(change.path)) return true;
+    const collection = query.collectionGroup ? collectionIdOf(change.path) : parentCollection(change.path);
+    return collection === query.collection;
+  }
+
+  private diff(documents: DocumentSnapshotData[]): ViewChange[] {
+    const next = new Map(documents.map((document) => [document.path, document]));
+    const removed = [...this.held.keys()].filter((path) => !next.has(path)).flatMap((path) => this.move(path, null));
+    return [...removed, ...documents.flatMap((document) => this.move(document.path, document))];
+  }
+
+  /** Moves one path of the view to `document` (null: out of the view). */
+  private move(path: string, document: DocumentSnapshotData | null): ViewChange[] {
+    const held = this.held.get(path);
+    if (!document) {
+      if (!held) return [];
+      this.held.delete(path);
+      return [{ type: "removed", path, document: null }];
+    }
+    // Update times grow with every commit: the view never steps back to an older state.
+    if (held && compareValues(held.updateTime, document.updateTime) >= 0) return [];
+    this.held.set(path, document);
+    return [{ type: held ? "modified" : "added", path, document }];
+  }
+}
