@@ -1,0 +1,83 @@
+import { memo } from "react";
+import styles from "./navigator.module.css";
+import type { NavigatorController } from "./navigator-controller.ts";
+import type { Overlay } from "./overlay.ts";
+import type { Route } from "./route.ts";
+import { NavigatorContext, RouteContext } from "./route-context.ts";
+import { SheetPanel } from "./sheet-panel.tsx";
+import { useNotifier } from "./use-notifier.ts";
+
+/**
+ * Draws the navigator's stack and, above it, its overlay. Every route stays mounted while it is on
+ * the stack; one covered by an opaque page above it is hidden and inert, with its state kept.
+ */
+export function NavigatorHost({ navigator }: { navigator: NavigatorController }) {
+  const routes = useNotifier(navigator).routes;
+  const coveredBelow = routes.findLastIndex((route) => route.opaque);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.stack}>
+        {routes.map((route, index) => (
+          <RouteView key={route.id} route={route} covered={index < coveredBelow} navigator={navigator} />
+        ))}
+      </div>
+      <OverlayLayer overlay={navigator.overlay} />
+    </NavigatorContext.Provider>
+  );
+}
+
+const RouteView = memo(function RouteView({
+  route,
+  covered,
+  navigator,
+}: {
+  route: Route;
+  covered: boolean;
+  navigator: NavigatorController;
+}) {
+  const close = () => navigator.removeRoute(route);
+  let body;
+  if (route.kind === "page") {
+    const className = route.opaque ? styles.page : `${styles.page} ${styles.seeThrough}`;
+    body = (
+      <div className={className} hidden={covered} inert={covered} data-route={route.name}>
+        {route.render()}
+      </div>
+    );
+  } else {
+    const dismissible =
+      route.kind === "sheet" ? (route.sheet.dismissible ?? true) : (route.dialog.barrierDismissible ?? true);
+    body = (
+      <div className={styles.modal} hidden={covered} inert={covered}>
+        <div
+          className={styles.barrier}
+          style={route.kind === "dialog" ? { background: route.dialog.barrierColor } : undefined}
+          data-testid="barrier"
+          onClick={dismissible ? close : undefined}
+        />
+        {route.kind === "sheet" ? (
+          <SheetPanel options={route.sheet} onClose={close}>
+            {route.render()}
+          </SheetPanel>
+        ) : (
+          <div className={styles.dialogFrame} role="dialog" aria-modal="true">
+            {route.render()}
+          </div>
+        )}
+      </div>
+    );
+  }
+  return <RouteContext.Provider value={route}>{body}</RouteContext.Provider>;
+});
+
+function OverlayLayer({ overlay }: { overlay: Overlay }) {
+  const entries = useNotifier(overlay).entries;
+  if (entries.length === 0) return null;
+  return (
+    <div className={styles.overlay}>
+      {entries.map((entry) => (
+        <div key={entry.id}>{entry.render()}</div>
+      ))}
+    </div>
+  );
+}

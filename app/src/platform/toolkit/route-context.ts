@@ -1,0 +1,35 @@
+import { createContext, useCallback, useContext, useEffect, useRef } from "react";
+import type { NavigatorController } from "./navigator-controller.ts";
+import type { Overlay } from "./overlay.ts";
+import type { Route } from "./route.ts";
+
+export const NavigatorContext = createContext<NavigatorController | null>(null);
+export const RouteContext = createContext<Route | null>(null);
+
+/** The navigator of the element tree; throws outside `NavigatorHost`. */
+export function useNavigator(): NavigatorController {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error("useNavigator needs a NavigatorHost above this element.");
+  return navigator;
+}
+
+/** The overlay above every route, for toasts. */
+export function useOverlay(): Overlay {
+  return useNavigator().overlay;
+}
+
+/**
+ * A check to make after every await in a screen: `isShown()` is false once the screen's route has
+ * been popped or removed (from that moment, before anything unmounts) or the element has unmounted.
+ */
+export function useMounted(): () => boolean {
+  const route = useContext(RouteContext);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && !(route?.removed ?? false), [route]);
+}
