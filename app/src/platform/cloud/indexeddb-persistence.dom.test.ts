@@ -1,0 +1,53 @@
+import { describe, expect, it } from "vitest";
+import { Timestamp } from "../../../../protocol/value";
+import { getDocFromCache, getDocsFromCache, setDoc, updateDoc } from "./documents";
+import { DocumentEngine } from "./engine";
+import { increment, serverTimestamp } from "./field-values";
+import { indexedDbPersistence } from "./indexeddb-persistence";
+import { MemoryServer } from "./memory-server";
+import { collection, doc, type CloudDocuments } from "./references";
+
+let databases = 0;
+
+function device(server: MemoryServer, databaseName: string): CloudDocuments {
+  const engine = new DocumentEngine({
+    remote: server.remote(),
+    live: server.liveChannel(),
+    persistence: indexedDbPersistence(databaseName),
+    networkAvailable: () => server.reachable,
+    retryDelaysMs: [5],
+  });
+  return { engine };
+}
+
+describe("the device cache and pending log in IndexedDB", () => {
+  it("keep an offline write across a reload, with its values, and upload it once when back", async () => {
+    const server = new MemoryServer();
+    const name = `cloud-test-${++databases}`;
+    const before = device(server, name);
+    await setDoc(doc(before, "merchants/M1/sales/S1"), { amount: 5, soldAt: new Timestamp(1_700_000_000, 5_000) });
+    server.setReachable(false);
+    void updateDoc(doc(before, "merchants/M1/sales/S1"), { amount: increment(2), syncedAt: serverTimestamp() });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    before.engine.close();
+
+    const after = device(server, name);
+    const shown = await getDocFromCache(doc(after, "merchants/M1/sales/S1"));
+    expect(shown.data()).toEqual({ amount: 7, soldAt: new Timestamp(1_700_000_000, 5_000), syncedAt: null });
+    expect(shown.metadata.hasPendingWrites).toBe(true);
+    expect((await getDocsFromCache(collection(after, "merchants/M1/sales"))).size).toBe(1);
+
+    server.setReachable(true);
+    after.engine.uploadPending();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.stored("merchants/M1/sales/S1")?.data.amount).toBe(7);
+    expect(server.appliedCommits).toHaveLength(2);
+    after.engine.close();
+
+    const third = device(server, name);
+    await third.engine.ready;
+    expect(third.engine.pendingWriteCount).toBe(0);
+    expect((await getDocFromCache(doc(third, "merchants/M1/sales/S1"))).get("syncedAt")).toBeInstanceOf(Timestamp);
+    third.engine.close();
+  });
+});
