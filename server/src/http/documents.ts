@@ -27,10 +27,10 @@ import type { CommitCheck, CommitResult, DocumentStore, StoreReader } from "../s
 import { registerErrorReplies } from "./error-reply";
 import { bearerToken } from "./request-headers";
 
-export const MAX_WRITES_PER_COMMIT = 500;
+const MAX_WRITES_PER_COMMIT = 500;
 const MAX_PATHS_PER_GET = 500;
 /** How long a commit id is remembered: a repeat within this time answers the first result. */
-export const COMMIT_ID_RETENTION_MS = 7 * 24 * 60 * 60 * 1000;
+const COMMIT_ID_RETENTION_MS = 7 * 24 * 60 * 60 * 1000;
 const COMMIT_RECORD_PRUNE_INTERVAL_MS = 60 * 60 * 1000;
 const COMMIT_RECORD_PRUNE_BATCH = 500;
 /** Server-only records of accepted commits, one per user and commit id. */
