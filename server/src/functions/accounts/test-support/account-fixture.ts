@@ -4,6 +4,7 @@ import { PasswordSecurity } from "../../../../../app/src/accounts/password-hash"
 import type { DocumentSnapshotData, FieldFilter, QuerySpec } from "../../../../../protocol/document";
 import type { DocumentData, Value } from "../../../../../protocol/value";
 import { routes, type TokenResponse } from "../../../../../protocol/wire";
+import { resolveLiveClaims } from "../../../auth/claims-resolver";
 import { MemoryStore } from "../../../http/test-support/memory-store";
 import { removeDataDir, startTestServer, type TestServer } from "../../../http/test-support/test-server";
 import { OUTBOX_FOLDER } from "../../../mail/mailer";
@@ -63,7 +64,7 @@ export async function startAccountServer(env: Record<string, string> = {}): Prom
   const clock = { now: Date.parse("2025-03-01T08:00:00Z") };
   const server = await startTestServer({
     env: { SUPPORT_EMAIL: "support@veko.example", SUPPORT_PHONE: "+255700000000", ...env },
-    extensions: { store, clock: () => clock.now },
+    extensions: { store, clock: () => clock.now, claimsResolver: resolveLiveClaims },
   });
   const outboxDir = join(server.dataDir, OUTBOX_FOLDER);
   return {
