@@ -37,6 +37,8 @@ export interface ServerConfig {
   allowedOrigins: string[];
   supportEmail: string;
   supportPhone: string;
+  /** Agent ids whose support access may also manage the merchant's products. */
+  superAdminAgentIds: string[];
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -57,13 +59,19 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       windowSeconds: readPositiveInteger("RATE_LIMIT_WINDOW_SECONDS", env.RATE_LIMIT_WINDOW_SECONDS, 15 * 60),
     },
     publicUrl: nonBlank(env.PUBLIC_URL)?.replace(/\/+$/, ""),
-    allowedOrigins: (env.ALLOWED_ORIGINS ?? "")
-      .split(",")
-      .map((origin) => origin.trim())
-      .filter(Boolean),
+    allowedOrigins: readList(env.ALLOWED_ORIGINS),
     supportEmail: env.SUPPORT_EMAIL?.trim() ?? "",
     supportPhone: env.SUPPORT_PHONE?.trim() ?? "",
+    superAdminAgentIds: readList(env.SUPER_ADMIN_AGENT_IDS),
   };
+}
+
+/** A comma-separated setting. */
+function readList(value: string | undefined): string[] {
+  return (value ?? "")
+    .split(",")
+    .map((item) => item.trim())
+    .filter(Boolean);
 }
 
 function nonBlank(value: string | undefined): string | undefined {

@@ -1,10 +1,8 @@
+import { withMerchantLookupFields } from "../rules";
 import type { DocumentStore } from "../store/document-store";
-import { MemoryStore } from "./test-support/memory-store";
+import { openSqliteDocumentStore } from "../store/sqlite-store";
 
-/**
- * The document store kept in the data folder. Until the SQLite engine is wired in
- * here, an in-memory store stands in and nothing outlives the process.
- */
-export async function openDataStore(_dataDir: string): Promise<DocumentStore> {
-  return new MemoryStore();
+/** The document store kept in the data folder, with the fields the server derives itself. */
+export async function openDataStore(dataDir: string): Promise<DocumentStore> {
+  return openSqliteDocumentStore(dataDir, { deriveFields: withMerchantLookupFields });
 }

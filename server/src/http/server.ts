@@ -14,10 +14,16 @@ import { createMailer, type Mailer } from "../mail/mailer";
 import { Messaging } from "../messaging/messaging";
 import { registerMessagingRoutes } from "../messaging/routes";
 import type { PushChannel } from "../realtime/push-channel";
-import { refuseAllStorageAccess, type StorageAccess } from "../storage/access";
+import { LiveHub, registerLiveRoutes } from "../realtime/live-hub";
+import { createAccessRules } from "../rules";
+import type { StorageAccess } from "../storage/access";
+import { storageAccessFromRules } from "../storage/rules-access";
 import { ObjectStore } from "../storage/object-store";
 import { registerStorageRoutes } from "../storage/routes";
 import type { DocumentStore } from "../store/document-store";
+import { Timestamp } from "../../../protocol/value";
+import { defaultRulesConfig } from "../rules/rules-config";
+import { registerDocumentRoutes } from "./documents";
 import { registerAttestationCheck, type AttestationVerifier } from "./attestation";
 import { registerErrorReplies } from "./error-reply";
 import { openDataStore } from "./open-store";
@@ -62,7 +68,10 @@ export async function buildServer(config: ServerConfig, extensions: ServerExtens
   const store = extensions.store ?? (await openDataStore(config.dataDir));
   const signer = new TokenSigner(await loadSigningSecret(config.signingSecret, config.dataDir));
   const auth = new AuthService({ store, signer, clock, claimsResolver: extensions.claimsResolver });
-  const messaging = new Messaging(store, auth.sessions, extensions.pushChannel ?? null, clock);
+  const rulesConfig = { superAdminAgentIds: config.superAdminAgentIds, now: () => Timestamp.fromMillis(clock()) };
+  const rules = createAccessRules(rulesConfig);
+  const hub = new LiveHub({ store, authenticator: auth, rules, logError: (error, context) => app.log.error({ err: error }, context) });
+  const messaging = new Messaging(store, auth.sessions, extensions.pushChannel ?? hub, clock);
   const services: CallableServices = {
     auth,
     messaging,
@@ -75,6 +84,8 @@ export async function buildServer(config: ServerConfig, extensions: ServerExtens
   });
 
   registerAuthRoutes(app, auth);
+  await registerDocumentRoutes(app, { store, authenticator: auth, rules, clock });
+  await registerLiveRoutes(app, hub);
   registerCallableRoutes(app, {
     functions: extensions.functions ?? callables,
     region: config.functionsRegion,
@@ -88,7 +99,7 @@ export async function buildServer(config: ServerConfig, extensions: ServerExtens
     objects: new ObjectStore(store, config.dataDir, clock),
     store,
     auth,
-    access: extensions.storageAccess ?? refuseAllStorageAccess,
+    access: extensions.storageAccess ?? storageAccessFromRules({ ...defaultRulesConfig, ...rulesConfig }),
     publicUrl: config.publicUrl,
     allowedOrigins: config.allowedOrigins,
   });

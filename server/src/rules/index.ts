@@ -19,7 +19,7 @@ export function createAccessRules(options: AccessRulesOptions = {}): AccessRules
 export type { AccessRules } from "./access-rules";
 export type { CollectionRules, CommitView, PathParams, QueryRequest, ReadRequest, WriteRequest } from "./rule-types";
 export type { RulesConfig } from "./rules-config";
-export type { Principal } from "./principal";
+export { Principal } from "./principal";
 export { actorMay, homeMerchantId, merchantRecords } from "./collections/merchant-records";
-export { deriveMerchantLookupFields, merchantLookupFieldNames, phoneLoginKeys, normalizeTanzaniaNationalDigits } from "./merchant-lookup-fields";
+export { deriveMerchantLookupFields, withMerchantLookupFields, merchantLookupFieldNames, phoneLoginKeys, normalizeTanzaniaNationalDigits } from "./merchant-lookup-fields";
 export { claimIdForCode, normalizeProductCode, productClaimedCodes } from "./product-codes";

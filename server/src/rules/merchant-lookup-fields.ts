@@ -57,3 +57,10 @@ export function deriveMerchantLookupFields(merchant: DocumentData): MerchantLook
     ),
   };
 }
+
+/** A merchant document (`merchants/{id}`) with its lookup fields recomputed; every other document as it is. */
+export function withMerchantLookupFields(path: string, data: DocumentData): DocumentData {
+  const segments = path.split("/");
+  if (segments.length !== 2 || segments[0] !== "merchants") return data;
+  return { ...data, ...deriveMerchantLookupFields(data) };
+}

@@ -40,7 +40,12 @@ export interface SqliteStoreOptions {
   clock?: () => number;
   /** Told about a subscriber that threw; the commit has been stored all the same. */
   onListenerError?: (error: unknown) => void;
+  /** Fields the server keeps itself: applied to every document a commit writes, before it is checked. */
+  deriveFields?: DeriveFields;
 }
+
+/** Returns the document's fields with the server-kept ones recomputed. */
+export type DeriveFields = (path: string, data: DocumentData) => DocumentData;
 
 /** The store in the data folder: one SQLite file in WAL mode. */
 export function openSqliteDocumentStore(dataDir: string, options: SqliteStoreOptions = {}): SqliteDocumentStore {
@@ -57,6 +62,7 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly listeners = new Set<(changes: DocumentChange[]) => void>();
   private readonly clock: () => number;
   private readonly onListenerError: (error: unknown) => void;
+  private readonly deriveFields: DeriveFields;
   private readonly statements: ReturnType<typeof prepareStatements>;
   /** By the shape of their WHERE clause, which holds no values: those are bound. */
   private readonly candidateStatements = new Map<string, Statement>();
@@ -74,6 +80,7 @@ export class SqliteDocumentStore implements DocumentStore {
     this.statements = prepareStatements(this.db);
     this.clock = options.clock ?? Date.now;
     this.onListenerError = options.onListenerError ?? ((error) => console.error("A store subscriber failed", error));
+    this.deriveFields = options.deriveFields ?? ((_path, data) => data);
     this.lastSequence = this.readState("sequence");
     this.lastCommitMicros = this.readState("commit_micros");
   }
@@ -150,7 +157,8 @@ export class SqliteDocumentStore implements DocumentStore {
     for (const write of writes) {
       validateDocumentPath(write.path);
       const before = staged.has(write.path) ? (staged.get(write.path) ?? null) : this.committed(write.path);
-      staged.set(write.path, applyWrite(before, write, commitTime));
+      const after = applyWrite(before, write, commitTime);
+      staged.set(write.path, after && { ...after, data: this.deriveFields(write.path, after.data) });
     }
   }
 

@@ -1,0 +1,13 @@
+import { Principal, type RulesConfig } from "../rules";
+import type { StorageAccess } from "./access";
+
+/**
+ * Storage membership decided by the access-rule predicates. Chat participation is
+ * refused until conversations have their rules.
+ */
+export function storageAccessFromRules(config: RulesConfig): StorageAccess {
+  return {
+    isChatParticipant: async () => false,
+    isProductEditor: (caller, merchantId, store) => new Principal(caller, store, config).productEditor(merchantId),
+  };
+}
