@@ -12,4 +12,8 @@ export class Listeners<T> {
   emit(value: T): void {
     for (const listener of [...this.listeners]) listener(value);
   }
+
+  clear(): void {
+    this.listeners.clear();
+  }
 }

@@ -1,0 +1,104 @@
+/// <reference types="vite/client" />
+import zxingReaderWasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
+import type { BarcodeCapture, BarcodeFormat, ScannerSettings } from "./code-scanner";
+import { scannedCode } from "./code-scanner";
+import { ScannerSession, type CameraSource } from "./code-scanner-session";
+
+interface DetectedBarcodeLike {
+  format: string;
+  rawValue: string;
+}
+
+interface BarcodeDetectorLike {
+  detect(source: HTMLVideoElement): Promise<DetectedBarcodeLike[]>;
+}
+
+interface BarcodeDetectorClass {
+  new (options: { formats: string[] }): BarcodeDetectorLike;
+  getSupportedFormats(): Promise<string[]>;
+}
+
+/**
+ * The browser's own BarcodeDetector when it reads every format asked for, else the ZXing
+ * WebAssembly polyfill, whose wasm file is part of the app's build and served with it.
+ */
+async function makeDetector(formats: readonly BarcodeFormat[]): Promise<BarcodeDetectorLike> {
+  const native = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
+  if (native !== undefined) {
+    const supported = await native.getSupportedFormats().catch(() => [] as string[]);
+    if (formats.every((format) => supported.includes(format))) return new native({ formats: [...formats] });
+  }
+  const polyfill = await import("barcode-detector/ponyfill");
+  polyfill.prepareZXingModule({
+    overrides: {
+      locateFile: (path: string, prefix: string) => (path.endsWith(".wasm") ? zxingReaderWasmUrl : prefix + path),
+    },
+  });
+  return new polyfill.BarcodeDetector({ formats: [...formats] });
+}
+
+interface TorchCapabilities extends MediaTrackCapabilities {
+  torch?: boolean;
+}
+
+class BrowserCamera implements CameraSource {
+  private stream: MediaStream | null = null;
+  private detector: BarcodeDetectorLike | null = null;
+  private formats: readonly BarcodeFormat[] = [];
+
+  constructor(private readonly video: HTMLVideoElement) {}
+
+  get hasTorch(): boolean {
+    const track = this.stream?.getVideoTracks()[0];
+    return (track?.getCapabilities?.() as TorchCapabilities | undefined)?.torch === true;
+  }
+
+  async open(settings: ScannerSettings): Promise<void> {
+    this.formats = settings.formats;
+    this.detector ??= await makeDetector(settings.formats);
+    this.stream = await navigator.mediaDevices.getUserMedia({
+      audio: false,
+      video: {
+        facingMode: { ideal: settings.facing === "back" ? "environment" : "user" },
+        width: { ideal: settings.width },
+        height: { ideal: settings.height },
+      },
+    });
+    this.video.muted = true;
+    this.video.playsInline = true;
+    this.video.srcObject = this.stream;
+    try {
+      await this.video.play();
+    } catch (error) {
+      await this.close();
+      throw error;
+    }
+  }
+
+  async read(): Promise<BarcodeCapture> {
+    if (this.detector === null || this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return { barcodes: [] };
+    const found = await this.detector.detect(this.video);
+    return {
+      barcodes: found
+        .filter((code): code is DetectedBarcodeLike & { format: BarcodeFormat } => this.formats.includes(code.format as BarcodeFormat))
+        .map((code) => scannedCode(code.format, code.rawValue)),
+    };
+  }
+
+  async setTorch(on: boolean): Promise<void> {
+    const track = this.stream?.getVideoTracks()[0];
+    if (track === undefined) throw new Error("The camera is not open");
+    await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
+  }
+
+  async close(): Promise<void> {
+    for (const track of this.stream?.getTracks() ?? []) track.stop();
+    this.stream = null;
+    this.video.srcObject = null;
+  }
+}
+
+/** A camera scanner showing its picture in `video` (the screen's camera view). */
+export function browserCodeScanner(settings: ScannerSettings, video: HTMLVideoElement = document.createElement("video")): ScannerSession {
+  return new ScannerSession(new BrowserCamera(video), settings);
+}
