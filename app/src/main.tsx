@@ -1,8 +1,8 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import "@fontsource/roboto/400.css";
-import "@fontsource/roboto/500.css";
-import "@fontsource/roboto/700.css";
+import "@fontsource/roboto/latin-400.css";
+import "@fontsource/roboto/latin-500.css";
+import "@fontsource/roboto/latin-700.css";
 import "./base.css";
 import styles from "./start.module.css";
 import { bindHistory } from "./platform/toolkit/history-binding.ts";
@@ -49,6 +49,7 @@ const root = document.getElementById("root");
 if (!root) throw new Error("The page has no #root element.");
 createRoot(root).render(
   <StrictMode>
+    {/* The shell offers its shared notifiers here. */}
     <Provide values={[]}>
       <NavigatorHost navigator={navigator} />
     </Provide>

@@ -1,0 +1,67 @@
+import { mkdtemp } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser, startServer, type RunningServer } from "./support/browser";
+
+describe("the navigator in the built app", () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let shots: string;
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    shots = process.env.SCREENSHOT_DIR ?? (await mkdtemp(join(tmpdir(), "veko-shots-")));
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  async function open(width: number): Promise<{ page: Page; errors: string[] }> {
+    const page = await browser.newPage({ viewport: { width, height: width < 600 ? 740 : 800 } });
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto(server.url);
+    await page.getByRole("heading", { name: "Veko", exact: true }).waitFor();
+    return { page, errors };
+  }
+
+  const path = (page: Page) => new URL(page.url()).pathname;
+
+  it.each([360, 1280])("pushes and pops through the screens and the back button at %i px", async (width) => {
+    const { page, errors } = await open(width);
+    expect(path(page)).toBe("/");
+    await page.screenshot({ path: join(shots, `start-${width}.png`) });
+
+    await page.getByRole("button", { name: "About" }).click();
+    await page.getByRole("heading", { name: "About Veko" }).waitFor();
+    expect(path(page)).toBe("/about");
+    expect(await page.getByText(/^Version \d+\.\d+\.\d+$/).count()).toBe(1);
+    await page.screenshot({ path: join(shots, `about-${width}.png`) });
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("heading", { name: "Veko", exact: true }).waitFor();
+    expect(path(page)).toBe("/");
+
+    await page.getByRole("button", { name: "About" }).click();
+    await page.getByRole("heading", { name: "About Veko" }).waitFor();
+    await page.goBack();
+    await page.getByRole("heading", { name: "Veko", exact: true }).waitFor();
+    expect(path(page)).toBe("/");
+    expect(await page.getByRole("heading", { name: "About Veko" }).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("starts again at the start route on a reload", async () => {
+    const { page } = await open(360);
+    await page.getByRole("button", { name: "About" }).click();
+    await page.getByRole("heading", { name: "About Veko" }).waitFor();
+    await page.reload();
+    await page.getByRole("heading", { name: "Veko", exact: true }).waitFor();
+    await expect.poll(() => path(page)).toBe("/");
+    await page.close();
+  });
+});
