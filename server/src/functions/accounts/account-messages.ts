@@ -18,6 +18,8 @@ export const accountMessages = {
   currentPasswordWrong: "Current password is not correct.",
   passwordUpdated: "Password updated successfully.",
   resetCodeWrong: "The code is wrong or has expired. Request a new code.",
+  resetCooldown: "Wait a minute before asking for another code.",
+  loginIdRequired: "Enter your login ID.",
   resetCodeNotSent: "The code could not be sent. Try again in a moment.",
   useChangePassword: "Use Change Password to set a new password.",
   passwordRequired: "Enter the password to store.",

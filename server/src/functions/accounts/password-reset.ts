@@ -126,7 +126,7 @@ export const startPasswordReset = defineCallable({
   auth: "public",
   handler: async (context, data) => {
     const identifier = data.identifier.trim();
-    if (identifier === "") throw new CloudError("invalid-argument", "Enter your login ID.");
+    if (identifier === "") throw new CloudError("invalid-argument", accountMessages.loginIdRequired);
     context.rateLimit(identifier);
     const target = await findResetTarget(context.transaction, identifier, data.isAgent);
     return startReset(context, { identifier, isAgent: data.isAgent, target, revealLoginId: false });

@@ -1,9 +1,10 @@
 import { randomInt } from "node:crypto";
 import { CloudError } from "../../../../protocol/errors";
-import { Timestamp, type DocumentData, type ValueMap } from "../../../../protocol/value";
+import { Timestamp, type DocumentData, type Value, type ValueMap } from "../../../../protocol/value";
 import type { StoreReader, StoreTransaction } from "../../store/document-store";
 import { isMap, textOf } from "../../rules/values";
 import { TOO_MANY_ATTEMPTS } from "../rate-limiter";
+import { accountMessages } from "./account-messages";
 import { accountUid, type AccountRef } from "./account-records";
 import { newSecret, secretDigest } from "./account-tokens";
 
@@ -45,9 +46,8 @@ function accountMap(account: AccountRef | null): ValueMap | null {
   return account && { ...account };
 }
 
-function accountFrom(value: unknown): AccountRef | null {
-  if (!isMap(value as never)) return null;
-  const map = value as ValueMap;
+function accountFrom(map: Value | undefined): AccountRef | null {
+  if (!isMap(map)) return null;
   const text = (key: string) => textOf(map[key]);
   if (map.role === "merchant") return { role: "merchant", merchantId: text("merchantId") };
   if (map.role === "staff") return { role: "staff", merchantId: text("merchantId"), staffId: text("staffId") };
@@ -92,7 +92,7 @@ export async function openReset(
   const recent = (await resetsOf(transaction, target.key)).filter((reset) => nowMs - reset.createdAt.toMillis() < 60 * MINUTE);
   const newest = recent[0];
   if (newest && nowMs - newest.createdAt.toMillis() < RESEND_COOLDOWN_SECONDS * 1000) {
-    throw new CloudError("resource-exhausted", "Wait a minute before asking for another code.");
+    throw new CloudError("resource-exhausted", accountMessages.resetCooldown);
   }
   if (recent.length >= STARTS_PER_HOUR) throw new CloudError("resource-exhausted", TOO_MANY_ATTEMPTS);
   const sessionId = newSecret();
