@@ -44,28 +44,36 @@ export class MemoryServer {
     return this.documents.get(path) ?? null;
   }
 
+  /** A device's own connection, with its own switch (the server's switch still applies). */
+  link(): MemoryLink {
+    return new MemoryLink(this);
+  }
+
   remote(): RemoteDocuments {
-    return {
-      getDocuments: async (paths) => {
-        await this.roundTrip();
-        return { documents: paths.map((path) => this.documents.get(path) ?? null), readTime: this.now() };
-      },
-      runQuery: async (spec) => {
-        await this.roundTrip();
-        validateQuery(spec);
-        return { documents: this.query(spec), readTime: this.now() };
-      },
-      commit: async (request) => {
-        await this.roundTrip();
-        return this.commit(request);
-      },
-    };
+    return this.defaultLink.remote();
   }
 
   liveChannel(): MemoryLiveChannel {
-    const channel = new MemoryLiveChannel(this);
+    return this.defaultLink.liveChannel();
+  }
+
+  private readonly defaultLink = new MemoryLink(this);
+
+  /** @internal */
+  addChannel(channel: MemoryLiveChannel): void {
     this.channels.add(channel);
-    return channel;
+  }
+
+  /** @internal */
+  async handle<T>(link: MemoryLink, request: () => T): Promise<T> {
+    await Promise.resolve();
+    if (!link.reachable) throw new CloudError("unavailable", "The server cannot be reached.");
+    return request();
+  }
+
+  /** @internal */
+  readTime(): Timestamp {
+    return this.now();
   }
 
   /** Writes straight into the server, as another device would. */
@@ -77,7 +85,8 @@ export class MemoryServer {
     return runQuery(spec, this.documents.values());
   }
 
-  private commit(request: CommitRequest): CommitResponse {
+  /** @internal */
+  commit(request: CommitRequest): CommitResponse {
     const known = this.commits.get(request.commitId);
     if (known) return known;
     for (const read of request.reads ?? []) {
@@ -105,11 +114,6 @@ export class MemoryServer {
     return response;
   }
 
-  private async roundTrip(): Promise<void> {
-    await Promise.resolve();
-    if (!this.reachableNow) throw new CloudError("unavailable", "The server cannot be reached.");
-  }
-
   /** Commit times grow by at least a microsecond. */
   private now(): Timestamp {
     this.lastMicros = Math.max(this.lastMicros + 1, Date.now() * 1000);
@@ -126,12 +130,57 @@ export class MemoryServer {
   }
 }
 
+export class MemoryLink {
+  private reachableNow = true;
+  private readonly channels = new Set<MemoryLiveChannel>();
+
+  constructor(private readonly server: MemoryServer) {}
+
+  get reachable(): boolean {
+    return this.reachableNow && this.server.reachable;
+  }
+
+  setReachable(reachable: boolean): void {
+    this.reachableNow = reachable;
+    this.reconnect();
+  }
+
+  /** @internal */
+  reconnect(): void {
+    for (const channel of this.channels) channel.reconnect();
+  }
+
+  remote(): RemoteDocuments {
+    const server = this.server;
+    return {
+      getDocuments: (paths) =>
+        server.handle(this, () => ({ documents: paths.map((path) => server.stored(path)), readTime: server.readTime() })),
+      runQuery: (spec) =>
+        server.handle(this, () => {
+          validateQuery(spec);
+          return { documents: server.query(spec), readTime: server.readTime() };
+        }),
+      commit: (request) => server.handle(this, () => server.commit(request)),
+    };
+  }
+
+  liveChannel(): MemoryLiveChannel {
+    const channel = new MemoryLiveChannel(this.server, this);
+    this.channels.add(channel);
+    this.server.addChannel(channel);
+    return channel;
+  }
+}
+
 export class MemoryLiveChannel implements LiveChannel {
   state: LiveState = "connecting";
   private readonly targets = new Set<MemoryTarget>();
   private readonly stateListeners = new Set<(state: LiveState) => void>();
 
-  constructor(private readonly server: MemoryServer) {
+  constructor(
+    private readonly server: MemoryServer,
+    private readonly link: MemoryLink,
+  ) {
     this.reconnect();
   }
 
@@ -152,7 +201,7 @@ export class MemoryLiveChannel implements LiveChannel {
   /** Follows the server's reachability; a new connection sends every target afresh. */
   reconnect(): void {
     queueMicrotask(() => {
-      const state: LiveState = this.server.reachable ? "connected" : "offline";
+      const state: LiveState = this.link.reachable ? "connected" : "offline";
       if (state === this.state) return;
       this.state = state;
       for (const listener of this.stateListeners) listener(state);
