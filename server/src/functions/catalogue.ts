@@ -1,5 +1,6 @@
 import { accountCallables } from "./accounts";
 import type { RegisteredCallable } from "./define-callable";
+import { recordCallables } from "./records";
 
 /** Every callable the server answers; each subsystem adds its function modules here. */
-export const callables: readonly RegisteredCallable[] = [...accountCallables];
+export const callables: readonly RegisteredCallable[] = [...accountCallables, ...recordCallables];

@@ -1,0 +1,136 @@
+import { z } from "zod";
+import {
+  AgentCapability,
+  agentCapabilityFromKey,
+  VekoAgentType,
+} from "../../../../app/src/accounts/agent-identity";
+import { PasswordSecurity } from "../../../../app/src/accounts/password-hash";
+import { CloudError } from "../../../../protocol/errors";
+import type { DocumentData } from "../../../../protocol/value";
+import { revokeSessions } from "../../auth/sessions";
+import { textOf } from "../../rules/values";
+import type { StoreReader } from "../../store/document-store";
+import { readDocument } from "../accounts/account-records";
+import { startReset } from "../accounts/password-reset";
+import { defineCallable } from "../define-callable";
+import { nationalDigitsOf, writeNewAgent } from "./new-agents";
+import { requireAdmin } from "./record-authority";
+import { recordMessages } from "./record-messages";
+
+const MIN_FIRST_TIME_PASSWORD = 8;
+const agentId = z.string().max(256);
+const agentToken = z.string().max(4096).nullish();
+
+/** The agent an administrator acts on, by its document id. */
+export async function targetAgent(reader: StoreReader, agentId: string): Promise<{ agentId: string; agent: DocumentData }> {
+  const id = agentId.trim();
+  const agent = await readDocument(reader, "agents", id);
+  if (!agent) throw new CloudError("not-found", recordMessages.agentNotFound);
+  return { agentId: id, agent };
+}
+
+/**
+ * A new agent under the next code of its kind, which is also its document id. Freelancers are never
+ * administrators; the password is stored only as a hash, with the national phone digits for phone sign-in.
+ */
+export const createAgentAccount = defineCallable({
+  name: "createAgentAccount",
+  input: z.object({
+    name: z.string().max(200),
+    phone: z.string().max(64),
+    region: z.string().max(200).nullish(),
+    email: z.string().max(320).nullish(),
+    agentType: z.enum([VekoAgentType.veko, VekoAgentType.freelancer]),
+    temporaryPassword: z.string().max(1024),
+    isAdmin: z.boolean().nullish(),
+    agentToken,
+  }),
+  auth: "signed-in",
+  handler: async (context, data) => {
+    await requireAdmin(context, data.agentToken);
+    const name = data.name.trim();
+    const phone = data.phone.trim();
+    const phoneNormalized = nationalDigitsOf(phone);
+    if (name === "") throw new CloudError("invalid-argument", recordMessages.enterFullName);
+    if (phoneNormalized === undefined) throw new CloudError("invalid-argument", recordMessages.enterPhone);
+    if (data.temporaryPassword.trim().length < MIN_FIRST_TIME_PASSWORD) {
+      throw new CloudError("invalid-argument", recordMessages.enterFirstTimePassword);
+    }
+    const { transaction } = context;
+    const samePhone = await transaction.query({
+      collection: "agents",
+      where: [{ field: ["phoneNormalized"], op: "==", value: phoneNormalized }],
+      limit: 1,
+    });
+    if (samePhone.length > 0) throw new CloudError("already-exists", recordMessages.agentPhoneTaken);
+
+    const agentCode = await writeNewAgent(transaction, {
+      type: data.agentType,
+      isAdmin: data.isAdmin === true,
+      name,
+      phone,
+      region: data.region?.trim() ?? "",
+      email: data.email?.trim() ?? "",
+      passwordHash: await PasswordSecurity.hash(data.temporaryPassword),
+      joinedAt: context.now.toDate().toISOString(),
+    });
+    return { success: true, agentCode, agentId: agentCode };
+  },
+});
+
+/** The capability keys an administrator may hand out, in the given order; campaigns and unknown keys dropped. */
+export function grantableCapabilityKeys(keys: readonly string[]): AgentCapability[] {
+  const kept = keys
+    .map((key) => agentCapabilityFromKey(key))
+    .filter((capability): capability is AgentCapability => capability !== undefined && capability !== AgentCapability.campaigns);
+  return [...new Set(kept)];
+}
+
+/** Replaces an agent's capability list; the server reads it live, the claims follow at the next refresh. */
+export const setAgentCapabilities = defineCallable({
+  name: "setAgentCapabilities",
+  input: z.object({ agentId, capabilities: z.array(z.string().max(64)).max(32), agentToken }),
+  auth: "signed-in",
+  handler: async (context, data) => {
+    await requireAdmin(context, data.agentToken);
+    const { agentId } = await targetAgent(context.transaction, data.agentId);
+    const capabilities = grantableCapabilityKeys(data.capabilities);
+    context.transaction.write({ kind: "update", path: `agents/${agentId}`, fields: [[["capabilities"], capabilities]] });
+    return { success: true, capabilities };
+  },
+});
+
+/**
+ * Deactivates or reactivates another agent. Deactivation ends every session and agent token of the agent in
+ * the same commit, so it is signed out everywhere at its next request.
+ */
+export const setAgentActive = defineCallable({
+  name: "setAgentActive",
+  input: z.object({ agentId, isActive: z.boolean(), agentToken }),
+  auth: "signed-in",
+  handler: async (context, data) => {
+    const who = await requireAdmin(context, data.agentToken);
+    if (data.agentId.trim() === who.uid) throw new CloudError("failed-precondition", recordMessages.notOnYourself);
+    const { agentId } = await targetAgent(context.transaction, data.agentId);
+    context.transaction.write({ kind: "update", path: `agents/${agentId}`, fields: [[["isActive"], data.isActive]] });
+    if (!data.isActive) await revokeSessions(context.transaction, { uid: agentId }, { now: context.now });
+    return { success: true, isActive: data.isActive };
+  },
+});
+
+/**
+ * Starts a password reset by one-time code for another agent, as for a merchant owner: the code goes to the
+ * agent's e-mail (else to support), and the reply names the agent code the agent signs in with.
+ */
+export const resetAgentAccountPassword = defineCallable({
+  name: "resetAgentAccountPassword",
+  input: z.object({ agentId, resetMethod: z.literal("otp").default("otp"), agentToken }),
+  auth: "signed-in",
+  handler: async (context, data) => {
+    await requireAdmin(context, data.agentToken);
+    const { agentId, agent } = await targetAgent(context.transaction, data.agentId);
+    const loginId = textOf(agent.agentCode).trim() || agentId;
+    const target = { account: { role: "agent" as const, agentId }, loginId, email: textOf(agent.email).trim(), emailIsOwners: false };
+    return startReset(context, { identifier: loginId, isAgent: true, target, revealLoginId: true });
+  },
+});

@@ -1,0 +1,73 @@
+import { z } from "zod";
+import { isCorporateMerchantType } from "../../../../app/src/accounts/business-sectors";
+import { CloudError } from "../../../../protocol/errors";
+import { CREDENTIALS_COLLECTION } from "../accounts/credentials";
+import { defineCallable, type CallableContext } from "../define-callable";
+import { nextFreeBusinessId } from "./business-ids";
+import { accessEmailText, firstTimeCredentials, merchantDocument, readNewMerchant } from "./merchant-account";
+import { portalAgent } from "./record-authority";
+import { recordMessages } from "./record-messages";
+
+interface CredentialEmail {
+  attempted: boolean;
+  sent: boolean;
+  message: string;
+}
+
+/**
+ * Registers a merchant from the agent portal: the next free Business ID, the merchant document under the id the
+ * device chose, the first-time password hashes of the owner and staff, and the access e-mail when asked.
+ */
+export const createMerchantAccount = defineCallable({
+  name: "createMerchantAccount",
+  input: z.object({
+    merchant: z.record(z.string(), z.unknown()),
+    sendAccessEmail: z.boolean().nullish(),
+    agentToken: z.string().max(4096).nullish(),
+  }),
+  auth: "signed-in",
+  handler: async (context, data) => {
+    const who = await portalAgent(context, data.agentToken);
+    if (!(await who.vekoAgent()) || !(await who.cap("onboardCustomer"))) {
+      throw new CloudError("permission-denied", recordMessages.notAllowed);
+    }
+    const merchant = readNewMerchant(data.merchant);
+    if (isCorporateMerchantType(merchant.merchantType) && !(await who.admin())) {
+      throw new CloudError("permission-denied", recordMessages.corporateAdminOnly);
+    }
+    const { transaction } = context;
+    if (await transaction.get(`merchants/${merchant.id}`)) throw new CloudError("already-exists", recordMessages.merchantExists);
+
+    const nowIso = context.now.toDate().toISOString();
+    const businessId = await nextFreeBusinessId(transaction);
+    transaction.write({
+      kind: "set",
+      path: `merchants/${merchant.id}`,
+      precondition: { exists: false },
+      data: merchantDocument(merchant, { businessId, agentId: who.uid, onboardedAt: nowIso }),
+    });
+    transaction.write({
+      kind: "set",
+      path: `${CREDENTIALS_COLLECTION}/${merchant.id}`,
+      data: await firstTimeCredentials(merchant, nowIso),
+    });
+    const credentialEmail = data.sendAccessEmail
+      ? await deliverAccessEmail(context, merchant.email, () => accessEmailText(merchant, businessId))
+      : notAsked;
+    return { success: true, merchantId: merchant.id, businessId, credentialEmail: { ...credentialEmail } };
+  },
+});
+
+const notAsked: CredentialEmail = { attempted: false, sent: false, message: "" };
+
+/** A failed e-mail does not undo the account: the agent can still hand the details over itself. */
+async function deliverAccessEmail(context: CallableContext, to: string, text: () => string): Promise<CredentialEmail> {
+  const address = to.trim();
+  if (address === "") return { attempted: false, sent: false, message: recordMessages.accessEmailNoAddress };
+  try {
+    await context.services.mailer.send({ to: address, subject: "VEKO merchant access", text: text() });
+    return { attempted: true, sent: true, message: recordMessages.accessEmailSent };
+  } catch {
+    return { attempted: true, sent: false, message: recordMessages.accessEmailFailed };
+  }
+}

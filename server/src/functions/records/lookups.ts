@@ -1,0 +1,55 @@
+import { z } from "zod";
+import { CloudError } from "../../../../protocol/errors";
+import { textOf } from "../../rules/values";
+import { isActiveFlag } from "../accounts/account-records";
+import { principalOf } from "../accounts/authority";
+import { defineCallable } from "../define-callable";
+import { findFreelancerByCode, findMerchantByBusinessId } from "./peer-lookups";
+import { limitLookups } from "./record-authority";
+import { recordMessages } from "./record-messages";
+
+/** The name of the shop holding a Business ID, for the exchange screens of shops and for agents. */
+export const lookupMerchantByBusinessId = defineCallable({
+  name: "lookupMerchantByBusinessId",
+  input: z.object({ businessId: z.string().max(64) }),
+  auth: "signed-in",
+  handler: async (context, data) => {
+    const who = principalOf(context);
+    if (!(await who.agent()) && !(await who.member(context.caller.claims.merchantId ?? ""))) {
+      throw new CloudError("permission-denied", recordMessages.notAllowed);
+    }
+    limitLookups(context, "lookupMerchantByBusinessId");
+    const merchant = await findMerchantByBusinessId(context.transaction, data.businessId);
+    return merchant ? { found: true, businessName: textOf(merchant.businessName) } : { found: false, businessName: "" };
+  },
+});
+
+/**
+ * Who a chat id names: an active shop by its Business ID, or an active freelancer by its agent code.
+ * "VEKO" (support) is the device's own answer and is not looked up.
+ */
+export const lookupChatPeer = defineCallable({
+  name: "lookupChatPeer",
+  input: z.object({ peerId: z.string().max(128) }),
+  auth: "signed-in",
+  handler: async (context, data) => {
+    limitLookups(context, "lookupChatPeer");
+    const peerId = data.peerId.trim().toUpperCase();
+    const notFound = { found: false, kind: "", peerId, displayName: "" };
+    if (peerId === "" || peerId === "VEKO") return notFound;
+    const freelancer = await findFreelancerByCode(context.transaction, peerId);
+    if (freelancer) {
+      if (!isActiveFlag(freelancer.agent.isActive)) return notFound;
+      const code = (textOf(freelancer.agent.agentCode).trim() || freelancer.agentId).toUpperCase();
+      return { found: true, kind: "freelancer", peerId: code, displayName: textOf(freelancer.agent.name).trim() || code };
+    }
+    const merchant = await findMerchantByBusinessId(context.transaction, peerId);
+    if (!merchant || !isActiveFlag(merchant.isActive)) return notFound;
+    return {
+      found: true,
+      kind: "merchant",
+      peerId: textOf(merchant.businessId).trim().toUpperCase(),
+      displayName: textOf(merchant.businessName).trim(),
+    };
+  },
+});

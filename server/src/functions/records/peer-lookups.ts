@@ -1,0 +1,31 @@
+import { normalizeVekoAgentLoginId, VekoAgentType, vekoAgentTypeFromCode } from "../../../../app/src/accounts/agent-identity";
+import type { DocumentData } from "../../../../protocol/value";
+import type { StoreReader } from "../../store/document-store";
+import { agentTypeOf } from "../accounts/account-records";
+import { findAgent, type FoundAgent } from "../accounts/login-lookup";
+
+/**
+ * The merchant holding a Business ID (any case, blanks around it ignored): through the lookup field first,
+ * then the stored ID itself for documents written before the lookup fields.
+ */
+export async function findMerchantByBusinessId(reader: StoreReader, businessId: string): Promise<DocumentData | null> {
+  const typed = businessId.trim();
+  if (typed === "") return null;
+  const probes: Array<[string, string]> = [
+    ["businessIdLower", typed.toLowerCase()],
+    ["businessId", typed.toUpperCase()],
+  ];
+  for (const [field, value] of probes) {
+    const [found] = await reader.query({ collection: "merchants", where: [{ field: [field], op: "==", value }], limit: 1 });
+    if (found) return found.data;
+  }
+  return null;
+}
+
+/** The freelancer a chat id names by its agent code; null for any other text or any other kind of agent. */
+export async function findFreelancerByCode(reader: StoreReader, chatId: string): Promise<FoundAgent | null> {
+  const code = normalizeVekoAgentLoginId(chatId);
+  if (vekoAgentTypeFromCode(code) !== VekoAgentType.freelancer) return null;
+  const found = await findAgent(reader, code);
+  return found && agentTypeOf(found.agent) === VekoAgentType.freelancer ? found : null;
+}

@@ -1,0 +1,33 @@
+import { CloudError } from "../../../../protocol/errors";
+import type { Principal } from "../../rules/principal";
+import { principalOf } from "../accounts/authority";
+import type { CallableContext } from "../define-callable";
+import { RateLimiter } from "../rate-limiter";
+import { recordMessages } from "./record-messages";
+
+/**
+ * An agent acting in the portal: a body `agentToken`, when sent, must be the caller's own; the live records
+ * then decide (the token grants nothing).
+ */
+export async function portalAgent(context: CallableContext<"signed-in">, agentToken: string | null | undefined): Promise<Principal> {
+  await context.services.auth.checkAgentToken(context.caller, agentToken);
+  return principalOf(context);
+}
+
+/** "permission-denied" unless the caller is an active administrator of the service's own kind. */
+export async function requireAdmin(context: CallableContext<"signed-in">, agentToken: string | null | undefined): Promise<Principal> {
+  const who = await portalAgent(context, agentToken);
+  if (!(await who.admin())) throw new CloudError("permission-denied", recordMessages.adminOnly);
+  return who;
+}
+
+/**
+ * Lookups are asked for while typing and on every chat opened, far more often than sign-in attempts, so they
+ * have a window of their own: per caller and per client address.
+ */
+const lookupLimiter = new RateLimiter({ attempts: 60, addressAttempts: 600, windowSeconds: 60 }, () => Date.now());
+
+/** Counts one lookup of the caller; "resource-exhausted" over the limit. */
+export function limitLookups(context: CallableContext<"signed-in">, functionName: string): void {
+  lookupLimiter.consume(`${functionName}:uid:${context.caller.claims.uid}`, `${functionName}:ip:${context.clientAddress}`);
+}
