@@ -80,8 +80,9 @@ async function resetsOf(reader: StoreReader, key: string): Promise<StoredReset[]
 }
 
 /**
- * Records a new reset with a fresh 6-digit code and answers the device's session id and the code.
- * "resource-exhausted" inside the cool-down after the last start, or past 5 starts in an hour.
+ * Records a new reset with a fresh 6-digit code and answers the device's session id and the code; resets of
+ * the key older than an hour are dropped. "resource-exhausted" inside the cool-down after the last start, or
+ * past 5 starts in an hour.
  */
 export async function openReset(
   transaction: StoreTransaction,
@@ -89,7 +90,12 @@ export async function openReset(
   now: Timestamp,
 ): Promise<{ sessionId: string; code: string }> {
   const nowMs = now.toMillis();
-  const recent = (await resetsOf(transaction, target.key)).filter((reset) => nowMs - reset.createdAt.toMillis() < 60 * MINUTE);
+  const resets = await resetsOf(transaction, target.key);
+  const isRecent = (reset: StoredReset) => nowMs - reset.createdAt.toMillis() < 60 * MINUTE;
+  for (const old of resets.filter((reset) => !isRecent(reset))) {
+    transaction.write({ kind: "delete", path: `${RESETS_COLLECTION}/${old.id}` });
+  }
+  const recent = resets.filter(isRecent);
   const newest = recent[0];
   if (newest && nowMs - newest.createdAt.toMillis() < RESEND_COOLDOWN_SECONDS * 1000) {
     throw new CloudError("resource-exhausted", accountMessages.resetCooldown);
