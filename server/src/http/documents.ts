@@ -5,7 +5,7 @@
 import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
-import type { DocumentSnapshotData, QuerySpec, Write } from "../../../protocol/document";
+import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "../../../protocol/document";
 import { CloudError } from "../../../protocol/errors";
 import { validateDocumentPath } from "../../../protocol/paths";
 import { validateQuery } from "../../../protocol/query-evaluator";
@@ -42,6 +42,8 @@ export interface DocumentRoutesOptions {
   rules: AccessRules;
   /** Milliseconds since the epoch. */
   clock?: () => number;
+  /** Told of every stored client commit, after it is stored (a failure here is logged, the commit stands). */
+  onCommitted?: (caller: Caller | null, changes: DocumentChange[]) => Promise<void>;
 }
 
 export async function registerDocumentRoutes(app: FastifyInstance, options: DocumentRoutesOptions): Promise<void> {
@@ -76,8 +78,15 @@ export async function registerDocumentRoutes(app: FastifyInstance, options: Docu
       const body: CommitRequest = parseBody(commitSchema, request.body);
       body.writes.forEach((write) => validateDocumentPath(write.path));
       const caller = await callerOf(authenticator, request);
-      const result = await commits.commitOnce(caller, body, (changes, after) => rules.authorizeCommit(caller, changes, after));
-      return encodeWire(result satisfies CommitResponse);
+      const { response, changes } = await commits.commitOnce(caller, body, (pending, after) =>
+        rules.authorizeCommit(caller, pending, after),
+      );
+      if (options.onCommitted && changes.length > 0) {
+        await options.onCommitted(caller, changes).catch((error: unknown) =>
+          instance.log.error({ err: error }, "after-commit work failed"),
+        );
+      }
+      return encodeWire(response satisfies CommitResponse);
     });
   });
 }
@@ -110,11 +119,16 @@ class CommitRecords {
     private readonly onPruneError: (error: unknown) => void,
   ) {}
 
-  async commitOnce(caller: Caller | null, body: CommitRequest, authorize: CommitCheck): Promise<CommitResponse> {
+  /** The stored commit's answer and changes; a repeat answers the first result with no changes. */
+  async commitOnce(
+    caller: Caller | null,
+    body: CommitRequest,
+    authorize: CommitCheck,
+  ): Promise<{ response: CommitResponse; changes: DocumentChange[] }> {
     const recordPath = caller ? `${COMMIT_RECORDS_COLLECTION}/${recordId(caller.claims.uid, body.commitId)}` : null;
     if (recordPath) {
       const first = this.earlierResult(await this.store.get(recordPath));
-      if (first) return first;
+      if (first) return { response: first, changes: [] };
     }
     let result: CommitResult;
     try {
@@ -131,11 +145,12 @@ class CommitRecords {
             : [],
       });
     } catch (error) {
-      if (error instanceof RepeatedCommit) return error.result;
+      if (error instanceof RepeatedCommit) return { response: error.result, changes: [] };
       throw error;
     }
     this.pruneNowAndThen();
-    return { commitTime: result.commitTime, sequence: result.sequence };
+    const changes = result.changes.filter((change) => change.path !== recordPath);
+    return { response: { commitTime: result.commitTime, sequence: result.sequence }, changes };
   }
 
   private async refuseRepeat(after: StoreReader, recordPath: string): Promise<void> {

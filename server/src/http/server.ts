@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { routes } from "../../../protocol/wire";
 import { AuthService } from "../auth/auth-service";
 import type { ClaimsResolver } from "../auth/claims-resolver";
+import { revocationsForCommit } from "../auth/revocation-triggers";
 import { registerAuthRoutes } from "../auth/routes";
 import { loadSigningSecret } from "../auth/signing-secret";
 import { TokenSigner } from "../auth/tokens";
@@ -84,7 +85,17 @@ export async function buildServer(config: ServerConfig, extensions: ServerExtens
   });
 
   registerAuthRoutes(app, auth);
-  await registerDocumentRoutes(app, { store, authenticator: auth, rules, clock });
+  await registerDocumentRoutes(app, {
+    store,
+    authenticator: auth,
+    rules,
+    clock,
+    onCommitted: async (caller, changes) => {
+      for (const filter of revocationsForCommit(changes)) {
+        await auth.sessions.revoke(filter, { exceptSessionId: caller?.claims.sid });
+      }
+    },
+  });
   await registerLiveRoutes(app, hub);
   registerCallableRoutes(app, {
     functions: extensions.functions ?? callables,
