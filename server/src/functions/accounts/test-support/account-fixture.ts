@@ -1,51 +1,40 @@
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { PasswordSecurity } from "../../../../../app/src/accounts/password-hash";
-import type { DocumentSnapshotData, FieldFilter, QuerySpec } from "../../../../../protocol/document";
-import type { DocumentData, Value } from "../../../../../protocol/value";
+import type { DocumentData } from "../../../../../protocol/value";
 import { routes, type TokenResponse } from "../../../../../protocol/wire";
 import { resolveLiveClaims } from "../../../auth/claims-resolver";
-import { MemoryStore } from "../../../http/test-support/memory-store";
-import { removeDataDir, startTestServer, type TestServer } from "../../../http/test-support/test-server";
+import { openDataStore } from "../../../http/open-store";
+import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../../../http/test-support/test-server";
+import type { DocumentStore } from "../../../store/document-store";
 import { OUTBOX_FOLDER } from "../../../mail/mailer";
 import { deriveMerchantLookupFields } from "../../../rules";
-import { valuesEqual } from "../../../rules/values";
 
-const arrayFilters = new Set(["array-contains", "array-contains-any"]);
-
-function matchesArrayFilter(data: DocumentData, filter: FieldFilter): boolean {
-  const stored = filter.field.reduce<Value | undefined>(
-    (value, segment) => (value !== null && typeof value === "object" && !Array.isArray(value) ? (value as DocumentData)[segment] : undefined),
-    data,
-  );
-  if (!Array.isArray(stored)) return false;
-  const wanted = filter.op === "array-contains" ? [filter.value] : (filter.value as Value[]);
-  return wanted.some((value) => stored.some((element) => valuesEqual(element, value)));
+/** The store the server runs on, with short helpers for seeding and reading documents. */
+export interface TestStore extends DocumentStore {
+  put(path: string, data: DocumentData): Promise<void>;
+  data(path: string): Promise<DocumentData | null>;
 }
 
-/** The in-memory test store, also answering the array-membership filters the login lookups use. */
-export class LookupMemoryStore extends MemoryStore {
-  override async query(query: QuerySpec): Promise<DocumentSnapshotData[]> {
-    const where = query.where ?? [];
-    const arrayWhere = where.filter((filter) => arrayFilters.has(filter.op));
-    if (arrayWhere.length === 0) return super.query(query);
-    const candidates = await super.query({ ...query, where: where.filter((filter) => !arrayFilters.has(filter.op)), limit: undefined });
-    const matches = candidates.filter((doc) => arrayWhere.every((filter) => matchesArrayFilter(doc.data, filter)));
-    return query.limit === undefined ? matches : matches.slice(0, query.limit);
-  }
-
-  async put(path: string, data: DocumentData): Promise<void> {
-    await this.commit([{ kind: "set", path, data }]);
-  }
-
-  async data(path: string): Promise<DocumentData | null> {
-    return (await this.get(path))?.data ?? null;
-  }
+function testStore(store: DocumentStore): TestStore {
+  return {
+    get: store.get.bind(store),
+    query: store.query.bind(store),
+    commit: store.commit.bind(store),
+    runTransaction: store.runTransaction.bind(store),
+    changesSince: store.changesSince.bind(store),
+    subscribe: store.subscribe.bind(store),
+    close: store.close.bind(store),
+    put: async (path, data) => {
+      await store.commit([{ kind: "set", path, data }]);
+    },
+    data: async (path) => (await store.get(path))?.data ?? null,
+  };
 }
 
 export interface AccountServer {
   server: TestServer;
-  store: LookupMemoryStore;
+  store: TestStore;
   /** The server's clock, in milliseconds; tests move it. */
   clock: { now: number };
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies of many shapes
@@ -60,9 +49,11 @@ export interface AccountServer {
 }
 
 export async function startAccountServer(env: Record<string, string> = {}): Promise<AccountServer> {
-  const store = new LookupMemoryStore();
+  const dataDir = await makeDataDir();
+  const store = testStore(await openDataStore(dataDir));
   const clock = { now: Date.parse("2025-03-01T08:00:00Z") };
   const server = await startTestServer({
+    dataDir,
     env: { SUPPORT_EMAIL: "support@veko.example", SUPPORT_PHONE: "+255700000000", ...env },
     extensions: { store, clock: () => clock.now, claimsResolver: resolveLiveClaims },
   });

@@ -1,6 +1,6 @@
 import { PasswordSecurity } from "../../../../../app/src/accounts/password-hash";
 import type { DocumentData } from "../../../../../protocol/value";
-import { credentialRecord, merchantDocument, type LookupMemoryStore } from "./account-fixture";
+import { credentialRecord, merchantDocument, type TestStore } from "./account-fixture";
 
 export const passwords = {
   owner: "Owner-pass-1",
@@ -36,7 +36,7 @@ export function amina(overrides: DocumentData = {}): DocumentData {
  * Merchant M1 (owner, active staff S1 "juma", suspended staff S2 "neema"), an administrator agent, the merchant's
  * own field agent, an inactive agent and a freelancer, each with a password from `passwords`.
  */
-export async function seedAccounts(store: LookupMemoryStore): Promise<void> {
+export async function seedAccounts(store: TestStore): Promise<void> {
   await store.put("merchants/M1", amina());
   await store.put("_credentials/M1", {
     merchantId: "M1",
