@@ -147,7 +147,10 @@ export class DocumentEngine {
       const response = await this.options.remote.runQuery(spec);
       const keys = new Set(response.documents.map((document) => document.path));
       // Without a limit or cursor, a cached match the server did not return no longer matches or exists.
-      const stale = spec.limit === undefined && !spec.startAt && !spec.endAt ? this.cachedMatches(spec).filter((path) => !keys.has(path)) : [];
+      const stale =
+        spec.limit === undefined && !spec.startAt && !spec.endAt
+          ? this.cachedMatches(spec).filter((path) => !keys.has(path) && !this.heldByOtherView(null, path))
+          : [];
       await this.storeServerDocuments(
         response.documents.map((document) => ({ path: document.path, document })),
         stale,
@@ -336,7 +339,7 @@ export class DocumentEngine {
       const previous = view.remoteKeys;
       if (reset || !previous) {
         const next = new Set(changes.filter((change) => change.document).map((change) => change.path));
-        for (const path of previous ?? []) if (!next.has(path)) removed.push(path);
+        for (const path of previous ?? []) if (!next.has(path) && !this.heldByOtherView(view, path)) removed.push(path);
         view.remoteKeys = new Set();
       }
       for (const change of changes) {
@@ -345,7 +348,8 @@ export class DocumentEngine {
           saved.push({ path: change.path, document: change.document });
         } else {
           view.remoteKeys?.delete(change.path);
-          removed.push(change.path);
+          // Left this query: deleted, or changed so that it no longer matches; another listener may still show it.
+          if (!this.heldByOtherView(view, change.path)) removed.push(change.path);
         }
       }
     } else {
@@ -355,6 +359,15 @@ export class DocumentEngine {
     }
     await this.storeServerDocuments(saved, removed);
     this.refreshViews();
+  }
+
+  /** Whether a listener other than `except` holds the document as part of its server result. */
+  private heldByOtherView(except: View | null, path: string): boolean {
+    for (const view of this.views) {
+      if (view === except) continue;
+      if ("document" in view.target ? view.target.document === path : view.remoteKeys?.has(path)) return true;
+    }
+    return false;
   }
 
   private refreshViews(): void {

@@ -240,6 +240,23 @@ export function documentSuite(name: string, makeHarness: () => Promise<CloudHarn
       expect(withMetadata.seen.slice(before).map((snapshot) => snapshot.metadata.hasPendingWrites)).toContain(true);
     });
 
+    it("keeps a document in one listener when it leaves another listener's query", async () => {
+      const items = collection(device.cloud, "items");
+      await setDoc(doc(items, "a"), { n: 1 });
+      const whole = recorder<QuerySnapshot>();
+      const positive = recorder<QuerySnapshot>();
+      listen(onSnapshot(items, whole.next));
+      await until(() => whole.seen.length === 1, "the whole collection");
+      listen(onSnapshot(query(items, where("n", ">", 0)), positive.next));
+      await until(() => positive.seen.length === 1, "the filtered query");
+      await updateDoc(doc(other.cloud, "items/a"), { n: -1 });
+      await until(() => positive.last().empty, "the document to leave the filtered query");
+      await settle();
+      expect(whole.last().docs.map((entry) => entry.data())).toEqual([{ n: -1 }]);
+      device.setReachable(false);
+      expect((await getDocsFromCache(items)).size).toBe(1);
+    });
+
     it("turns fromCache on when the connection drops and off once the server has resent the target", async () => {
       const snapshots = recorder<DocumentSnapshot>();
       listen(onSnapshot(doc(device.cloud, "items/watched"), { includeMetadataChanges: true }, snapshots.next));
