@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../../core/change-notifier.ts";
+import { ChangeNotifier } from "../../platform/toolkit/change-notifier.ts";
 import type { PreferenceStore } from "../../platform/device/preference-store.ts";
 import { translateAppText, type AppText } from "./app-translations.ts";
 
@@ -28,7 +28,7 @@ export class AppLanguage extends ChangeNotifier {
   static #preferences: (() => LanguagePreferences) | undefined;
 
   /** Where the shared instance keeps its choice; set once at start-up, before the first use. */
-  static usePreferences(preferences: () => LanguagePreferences): void {
+  static setPreferences(preferences: () => LanguagePreferences): void {
     AppLanguage.#preferences = preferences;
   }
 
@@ -36,7 +36,7 @@ export class AppLanguage extends ChangeNotifier {
   static get instance(): AppLanguage {
     if (AppLanguage.#instance === undefined) {
       const preferences = AppLanguage.#preferences;
-      if (preferences === undefined) throw new Error("AppLanguage has no preference store; call usePreferences first.");
+      if (preferences === undefined) throw new Error("AppLanguage has no preference store; call setPreferences first.");
       AppLanguage.#instance = new AppLanguage(preferences);
     }
     return AppLanguage.#instance;

@@ -1,0 +1,54 @@
+import { useEffect } from "react";
+import { debugLog } from "../../platform/log.ts";
+import { useProvided } from "../../platform/toolkit/provided.tsx";
+import { useMounted, useNavigator } from "../../platform/toolkit/route-context.ts";
+import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
+import { AppLanguage } from "../language/app-language.ts";
+import { installGateHooks } from "../gate/gate-hooks.ts";
+import { GateResolution, type GateDestination } from "../gate/gate-resolution.ts";
+import { SignInPlaceholder } from "./sign-in-placeholder.tsx";
+import { shellServicesKey } from "./shell-services.ts";
+import { GateSplash } from "./splash.tsx";
+
+const gateLog = (message: string, error?: unknown) =>
+  error === undefined ? debugLog("AppGate", message) : debugLog("AppGate", message, error);
+
+/** Replaces the gate with the sign-in screen (a plain page named "/app") or with a dashboard route. */
+function leaveGate(navigator: NavigatorController, destination: GateDestination): void {
+  if (destination === "sign-in") void navigator.replace(() => <SignInPlaceholder />, { name: "/app" });
+  else void navigator.replaceNamed(destination);
+}
+
+/**
+ * The first screen of every run: decides where the user goes and replaces itself with that screen. It also
+ * installs the sign-in service's hooks for the merchant's live data and language.
+ */
+export function AppGate() {
+  const services = useProvided(shellServicesKey);
+  const navigator = useNavigator();
+  const routeShown = useMounted();
+
+  useEffect(() => {
+    let active = true;
+    const isShown = () => active && routeShown();
+    const frame = requestAnimationFrame(() => {
+      installGateHooks(services.liveView, AppLanguage.instance, gateLog);
+      const resolution = new GateResolution({ ...services, language: AppLanguage.instance, log: gateLog, isShown });
+      resolution.resolve().then(
+        (destination) => {
+          if (destination !== undefined && isShown()) leaveGate(navigator, destination);
+        },
+        (error: unknown) => {
+          gateLog("_resolve error: ", error);
+          if (isShown()) leaveGate(navigator, "sign-in");
+        },
+      );
+    });
+    return () => {
+      active = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [services, navigator, routeShown]);
+
+  return <GateSplash />;
+}

@@ -1,0 +1,41 @@
+import { useEffect } from "react";
+import { NavigatorController, type RouteTable } from "../../platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
+import { useProvided } from "../../platform/toolkit/provided.tsx";
+import { useAppLanguage } from "../language/text.tsx";
+import { GlobalTapBlocker } from "../taps/tap-guards.tsx";
+import { DiagnosticBoundary } from "./diagnostic-panel.tsx";
+import { SessionDashboard, StartupGatePage } from "./session-dashboard.tsx";
+import { shellServicesKey } from "./shell-services.ts";
+
+/** The four named routes: the start-up gate, and three names that all show the session's dashboard. */
+export const appRoutes: RouteTable = {
+  "/app": () => <StartupGatePage />,
+  "/dashboard": () => <SessionDashboard />,
+  "/agent-dashboard": () => <SessionDashboard />,
+  "/freelancer-dashboard": () => <SessionDashboard />,
+};
+
+/** The one root navigator of the application, starting at the gate. */
+export const vekoRootNavigator = new NavigatorController(appRoutes, "/app");
+
+/** Leaves only the dashboard on the root navigator (the receipts' finishing actions use it). */
+export function returnToMerchantDashboard(): void {
+  void vekoRootNavigator.pushNamedAndRemoveUntil("/dashboard", () => false);
+}
+
+/** The application root: the navigator in the selected language, every route inside the global tap blocker. */
+export function MyApp({ navigator = vekoRootNavigator }: { navigator?: NavigatorController }) {
+  const language = useAppLanguage();
+  const { lifecycle } = useProvided(shellServicesKey);
+  useEffect(() => {
+    document.documentElement.lang = language.locale;
+  }, [language.locale]);
+  return (
+    <DiagnosticBoundary library="application root">
+      <GlobalTapBlocker lifecycle={lifecycle}>
+        <NavigatorHost navigator={navigator} />
+      </GlobalTapBlocker>
+    </DiagnosticBoundary>
+  );
+}

@@ -1,0 +1,34 @@
+import { AppAuthService } from "../../accounts/app-auth-service.ts";
+import type { OnboardedMerchant } from "../../accounts/onboarded-merchant.ts";
+import { merchantDashboardChoice, sessionDashboardChoice, type DashboardChoice } from "../routing/dashboard-choice.ts";
+import { DeferredPage } from "./deferred-page.tsx";
+
+const loadGate = () => import("./app-gate.tsx");
+// Each dashboard arrives as a module of its own once it is built; until then a placeholder names it.
+const loadDashboard = () => import("./dashboard-placeholder.tsx");
+
+/** The start-up gate, loaded on demand. */
+export function StartupGatePage() {
+  return <DeferredPage load={loadGate} render={({ AppGate }) => <AppGate />} />;
+}
+
+function DashboardFor({ choice }: { choice: DashboardChoice }) {
+  if (choice.kind === "gate") return <StartupGatePage key={choice.key} />;
+  return (
+    <DeferredPage
+      key={choice.key}
+      load={loadDashboard}
+      render={({ DashboardPlaceholder }) => <DashboardPlaceholder choice={choice} />}
+    />
+  );
+}
+
+/** The dashboard of the current session, whichever dashboard route asked for it. */
+export function SessionDashboard() {
+  return <DashboardFor choice={sessionDashboardChoice(AppAuthService.currentSession, AppAuthService.currentMerchant)} />;
+}
+
+/** The dashboard for one merchant record (the saved-account switcher and support access use it). */
+export function MerchantDashboard({ merchant }: { merchant: OnboardedMerchant }) {
+  return <DashboardFor choice={merchantDashboardChoice(merchant)} />;
+}

@@ -1,0 +1,21 @@
+import type { OrderProvider } from "../../core/expenses-provider.ts";
+import type { AppLifecycle } from "../../platform/device/app-lifecycle.ts";
+import { createProvidedKey } from "../../platform/toolkit/provided.tsx";
+import type { AppLanguage } from "../language/app-language.ts";
+import type { CloudIdentity, LiveView, QueueFlush, SessionRestore, StoredSessions } from "../gate/gate-ports.ts";
+
+/** What the shell needs of the rest of the system, handed in by the start-up entry. */
+export interface ShellServices {
+  sessions: StoredSessions;
+  restore: SessionRestore;
+  cloud: CloudIdentity;
+  liveView: LiveView;
+  flushQueue: QueueFlush;
+  lifecycle: AppLifecycle;
+  /** The cloud bootstrap start the gate waits for. */
+  initializer: () => Promise<unknown>;
+}
+
+export const shellServicesKey = createProvidedKey<ShellServices>("ShellServices");
+export const appLanguageKey = createProvidedKey<AppLanguage>("AppLanguage");
+export const orderProviderKey = createProvidedKey<OrderProvider>("OrderProvider");

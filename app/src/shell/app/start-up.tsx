@@ -1,0 +1,69 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { OrderProvider } from "../../core/expenses-provider.ts";
+import { initializeCloudApp } from "../../platform/cloud/app.ts";
+import { browserAppLifecycle } from "../../platform/device/app-lifecycle-browser.ts";
+import { browserPreferenceStore } from "../../platform/device/preference-store-browser.ts";
+import { IndexedDbSecureStore } from "../../platform/device/secure-store-browser.ts";
+import { debugLog } from "../../platform/log.ts";
+import { bindHistory } from "../../platform/toolkit/history-binding.ts";
+import { Provide, provide } from "../../platform/toolkit/provided.tsx";
+import { cloudIdentity } from "../cloud/cloud-identity.ts";
+import { FirebaseBootstrap } from "../cloud/firebase-bootstrap.ts";
+import type { LiveView, SessionRestore, StoredSessions } from "../gate/gate-ports.ts";
+import { AppLanguage } from "../language/app-language.ts";
+import { MyApp, vekoRootNavigator } from "./my-app.tsx";
+import { appLanguageKey, orderProviderKey, shellServicesKey, type ShellServices } from "./shell-services.ts";
+
+// Until the sign-in service keeps sessions on the device there is never a stored session to restore.
+const noSessionStoreYet: StoredSessions & SessionRestore = {
+  loadMerchantSession: async () => undefined,
+  loadAgentSession: async () => undefined,
+  clearMerchantSession: async () => {},
+  clearSession: async () => {},
+  hydrateMerchantSession: async () => undefined,
+  hydrateAgentSession: async () => undefined,
+  setAgentToken: () => {},
+};
+
+// Until the merchant's live data store and the offline queue exist no merchant can become current, so there
+// is nothing to start, stop or upload.
+const noLiveViewYet: LiveView = { startListening: async () => {}, stopListening: () => {} };
+const noOfflineQueueYet = async () => {};
+
+/**
+ * The process entry: starts the cloud in parallel without waiting for it, sets the language's store, and
+ * hands the application root to React. Nothing here waits on storage, the network or the cloud.
+ */
+export function main(container: HTMLElement): void {
+  const secureStore = new IndexedDbSecureStore();
+  FirebaseBootstrap.configure(() => initializeCloudApp({ secureStore, language: () => AppLanguage.instance.locale }));
+  FirebaseBootstrap.init().catch((error: unknown) => debugLog("Bootstrap", "Firebase prewarm failed: ", error));
+  const preferences = browserPreferenceStore();
+  AppLanguage.setPreferences(() => preferences);
+  document.querySelector('meta[name="theme-color"]')?.setAttribute("content", "#4b9089");
+
+  const services: ShellServices = {
+    sessions: noSessionStoreYet,
+    restore: noSessionStoreYet,
+    cloud: cloudIdentity(() => FirebaseBootstrap.app),
+    liveView: noLiveViewYet,
+    flushQueue: noOfflineQueueYet,
+    lifecycle: browserAppLifecycle(),
+    initializer: () => FirebaseBootstrap.init(),
+  };
+  bindHistory(vekoRootNavigator, window);
+  createRoot(container).render(
+    <StrictMode>
+      <Provide
+        values={[
+          provide(shellServicesKey, services),
+          provide(orderProviderKey, new OrderProvider()),
+          provide(appLanguageKey, AppLanguage.instance),
+        ]}
+      >
+        <MyApp />
+      </Provide>
+    </StrictMode>,
+  );
+}

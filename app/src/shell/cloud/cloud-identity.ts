@@ -1,0 +1,36 @@
+import type { CloudApp } from "../../platform/cloud/app.ts";
+import type { CloudUser as SignedInUser } from "../../platform/cloud/auth.ts";
+import type { CloudIdentity, CloudUser } from "../gate/gate-ports.ts";
+
+function gateUser(user: SignedInUser): CloudUser {
+  return { claims: async (forceRefresh) => (await user.getIdTokenResult(forceRefresh)).claims };
+}
+
+/** The start-up gate's view of the cloud sign-in; `app` answers the cloud app, or null in local mode. */
+export function cloudIdentity(app: () => CloudApp | null): CloudIdentity {
+  return {
+    hasCloudApp: () => app() !== null,
+    currentUser() {
+      const user = app()?.auth.currentUser;
+      return user ? gateUser(user) : undefined;
+    },
+    nextSignedInUser(withinMs) {
+      const auth = app()?.auth;
+      if (!auth) return Promise.resolve(undefined);
+      return new Promise((resolve) => {
+        const timer = setTimeout(() => finish(undefined), withinMs);
+        const stop = auth.onAuthStateChanged((user) => {
+          if (user) finish(gateUser(user));
+        });
+        function finish(user: CloudUser | undefined) {
+          clearTimeout(timer);
+          stop();
+          resolve(user);
+        }
+      });
+    },
+    async signOut() {
+      await app()?.auth.signOut();
+    },
+  };
+}

@@ -1,0 +1,62 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { memoryPreferenceStore } from "../../platform/device/preference-store-memory.ts";
+import { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
+import { AppLanguage } from "../language/app-language.ts";
+import { AppNotifier } from "./app-notifier.tsx";
+
+beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function host(onTap = () => {}) {
+  const navigator = new NavigatorController({ "/": () => <button onClick={onTap}>below</button> }, "/");
+  render(<NavigatorHost navigator={navigator} />);
+  return navigator.overlay;
+}
+
+describe("AppNotifier", () => {
+  it("shows the title Notice and the message, and removes the card after 2 seconds", async () => {
+    await AppLanguage.instance.setEnglish();
+    const overlay = host();
+    act(() => AppNotifier.showOnOverlay(overlay, "Saved", "success"));
+    expect(screen.getByRole("status").textContent).toBe("NoticeSaved");
+    act(() => vi.advanceTimersByTime(1999));
+    expect(screen.queryByRole("status")).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+
+  it("stacks cards shown in quick succession, each going after its own time", () => {
+    const overlay = host();
+    act(() => AppNotifier.showOnOverlay(overlay, "first", "info"));
+    act(() => vi.advanceTimersByTime(100));
+    act(() => AppNotifier.showOnOverlay(overlay, "second", "error", { durationMs: 3000 }));
+    expect(screen.getAllByRole("status")).toHaveLength(2);
+    act(() => vi.advanceTimersByTime(1900));
+    expect(screen.getAllByRole("status").map((card) => card.textContent)).toEqual(["Noticesecond"]);
+  });
+
+  it("stays until its time is up, whatever is tapped", () => {
+    const tapped = vi.fn();
+    const overlay = host(tapped);
+    act(() => AppNotifier.showOnOverlay(overlay, "wait", "warning"));
+    const backdrop = document.querySelector("[data-notice]")!;
+    fireEvent.click(backdrop);
+    expect(tapped).not.toHaveBeenCalled();
+    expect(screen.queryByRole("status")).not.toBeNull();
+  });
+
+  it("translates the default title and the message with Swahili selected", async () => {
+    await AppLanguage.instance.setSwahili();
+    const overlay = host();
+    act(() => AppNotifier.showOnOverlay(overlay, "Barcode request sent!", "success"));
+    expect(screen.getByRole("status").textContent).toBe("TaarifaOmbi la barcode limetumwa!");
+    await act(() => AppLanguage.instance.setEnglish());
+    expect(screen.getByRole("status").textContent).toBe("NoticeBarcode request sent!");
+  });
+});
