@@ -3,7 +3,7 @@ import { z } from "zod";
 import { routes } from "../../../protocol/wire";
 import { defineCallable } from "../functions/define-callable";
 import { MemoryStore } from "./test-support/memory-store";
-import { mintTestToken, signInAs } from "./test-support/test-sign-in";
+
 import { removeDataDir, startTestServer, type TestServer } from "./test-support/test-server";
 
 const echo = defineCallable({ name: "echo", input: z.object({ text: z.string() }), auth: "public", handler: async (_context, data) => data });
@@ -37,18 +37,5 @@ describe("the assembled server", () => {
     });
     const download = await fetch(`${server.url}${routes.storageDownload}/merchant_gallery/M1/GI1/GM1.png?token=t`);
     expect((await download.json()).error.details.storageCode).toBe("storage/object-not-found");
-  });
-
-  it("keeps sessions across a restart on the same data folder", async () => {
-    const store = new MemoryStore();
-    const first = await startTestServer({ extensions: { store, functions: [mintTestToken] } });
-    const tokens = await signInAs(first, { uid: "M1", claims: { role: "merchant", merchantId: "M1" } });
-    await first.close();
-
-    server = await startTestServer({ dataDir: first.dataDir, extensions: { store, functions: [mintTestToken] } });
-    const refreshed = await server.post(routes.refreshToken, { refreshToken: tokens.refreshToken });
-    expect(refreshed.body.claims).toEqual(tokens.claims);
-    const signedOut = await server.post(routes.signOut, {}, { authorization: `Bearer ${tokens.idToken}` });
-    expect(signedOut.status).toBe(200);
   });
 });

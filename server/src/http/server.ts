@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { routes } from "../../../protocol/wire";
 import { AuthService } from "../auth/auth-service";
-import type { ClaimsResolver } from "../auth/claims-resolver";
+import { resolveLiveClaims, type ClaimsResolver } from "../auth/claims-resolver";
 import { revocationsForCommit } from "../auth/revocation-triggers";
 import { registerAuthRoutes } from "../auth/routes";
 import { loadSigningSecret } from "../auth/signing-secret";
@@ -68,7 +68,7 @@ export async function buildServer(config: ServerConfig, extensions: ServerExtens
 
   const store = extensions.store ?? (await openDataStore(config.dataDir));
   const signer = new TokenSigner(await loadSigningSecret(config.signingSecret, config.dataDir));
-  const auth = new AuthService({ store, signer, clock, claimsResolver: extensions.claimsResolver });
+  const auth = new AuthService({ store, signer, clock, claimsResolver: extensions.claimsResolver ?? resolveLiveClaims });
   const rulesConfig = { superAdminAgentIds: config.superAdminAgentIds, now: () => Timestamp.fromMillis(clock()) };
   const rules = createAccessRules(rulesConfig);
   const hub = new LiveHub({ store, authenticator: auth, rules, logError: (error, context) => app.log.error({ err: error }, context) });

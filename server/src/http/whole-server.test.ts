@@ -123,6 +123,7 @@ describe("the whole server over its data folder", () => {
     server = started.server;
     const refreshed = await server.post(routes.refreshToken, { refreshToken: tokens.refreshToken });
     expect(refreshed.status).toBe(200);
+    expect(refreshed.body.claims).toEqual(tokens.claims);
     expect((await started.store.get("merchants/M2/sales/S1"))?.data.amount).toBe(5000);
   });
 });
