@@ -1,11 +1,11 @@
 import { randomInt } from "node:crypto";
 import { pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
-import { formatVekoAgentCode, VekoAgentType } from "../../app/src/accounts/agent-identity";
+import { VekoAgentType } from "../../app/src/accounts/agent-identity";
 import { PasswordSecurity } from "../../app/src/accounts/password-hash";
 import { readConfig } from "./config";
 import { openDataStore } from "./http/open-store";
-import { normalizeTanzaniaNationalDigits } from "./rules";
+import { writeNewAgent } from "./functions/records/new-agents";
 import type { DocumentStore } from "./store/document-store";
 
 const usage = `Usage: npm run cloud -- create-agent --admin --name NAME --phone PHONE [--password PASSWORD] [--region REGION] [--email EMAIL]
@@ -13,7 +13,6 @@ const usage = `Usage: npm run cloud -- create-agent --admin --name NAME --phone 
 Creates an administrator agent in the data folder (DATA_DIR, default ./data) and prints its code.
 Without --password a password is generated and printed once.`;
 
-const VEKO_AGENT_CODE = /^VEKO-AGT-(\d+)$/;
 const PASSWORD_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789";
 const MIN_PASSWORD_LENGTH = 8;
 
@@ -84,39 +83,14 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
   }
 }
 
-/** Writes `agents/{code}` under the next free "VEKO-AGT-nnn" code; answers the code. */
+/** Writes the administrator under the next free "VEKO-AGT-nnn" code; answers the code. */
 async function createAdminAgent(
   store: DocumentStore,
   agent: { name: string; phone: string; region: string; email: string; passwordHash: string },
 ): Promise<string> {
-  const { value } = await store.runTransaction(async (transaction) => {
-    const existing = await transaction.query({ collection: "agents" });
-    const numbers = existing.flatMap((document) => {
-      const code = typeof document.data.agentCode === "string" ? document.data.agentCode : "";
-      return [document.path.slice("agents/".length), code].map((text) => Number(VEKO_AGENT_CODE.exec(text)?.[1] ?? 0));
-    });
-    const agentCode = formatVekoAgentCode(VekoAgentType.veko, Math.max(0, ...numbers) + 1);
-    transaction.write({
-      kind: "set",
-      path: `agents/${agentCode}`,
-      precondition: { exists: false },
-      data: {
-        id: agentCode,
-        name: agent.name,
-        phone: agent.phone,
-        region: agent.region,
-        agentCode,
-        joinedAt: new Date().toISOString(),
-        isAdmin: true,
-        agentType: VekoAgentType.veko,
-        email: agent.email,
-        isActive: true,
-        password: agent.passwordHash,
-        phoneNormalized: normalizeTanzaniaNationalDigits(agent.phone.replace(/\D/g, "")) ?? "",
-      },
-    });
-    return agentCode;
-  });
+  const { value } = await store.runTransaction((transaction) =>
+    writeNewAgent(transaction, { ...agent, type: VekoAgentType.veko, isAdmin: true, joinedAt: new Date().toISOString() }),
+  );
   return value;
 }
 
