@@ -1,5 +1,5 @@
 import { OfflineCommitOutcome, type ExpenseQueue } from "../sync/offline-queue-port.ts";
-import { ChangeNotifier } from "./change-notifier.ts";
+import { ChangeNotifier } from "../platform/toolkit/change-notifier.ts";
 import { currentMerchantExpensesDatabase, currentMerchantId, expensesDatabase, withCurrentMerchantScope } from "./record-lists.ts";
 import type { DataRecord } from "./value-readers.ts";
 
