@@ -22,7 +22,8 @@ export function findChromium(): string {
   throw new Error("Chromium was not found on PATH; install Debian's chromium or set CHROMIUM_PATH.");
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Headless Chromium; `args` adds launch flags (such as a fake camera) to the defaults. */
+export async function launchBrowser(args: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -34,6 +35,7 @@ export async function launchBrowser(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...args,
     ],
   });
 }

@@ -1,0 +1,163 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { appLifecycleContract } from "../app/src/platform/device/app-lifecycle.contract";
+import { schedulerContract } from "../app/src/platform/device/background-jobs.contract";
+import { clipboardContract } from "../app/src/platform/device/clipboard.contract";
+import { codeScannerContract } from "../app/src/platform/device/code-scanner.contract";
+import { connectivityContract } from "../app/src/platform/device/connectivity.contract";
+import type { ContractCase } from "../app/src/platform/device/contract";
+import { hapticsContract } from "../app/src/platform/device/haptics.contract";
+import { localNotificationsContract } from "../app/src/platform/device/notifications.contract";
+import { preferenceStoreContract } from "../app/src/platform/device/preference-store.contract";
+import { secureStoreContract } from "../app/src/platform/device/secure-store.contract";
+import { soundPlayerContract } from "../app/src/platform/device/sounds.contract";
+import { urlLauncherContract } from "../app/src/platform/device/url-launcher.contract";
+import { serveHarness, type ServedHarness } from "./harness/build-harness";
+import { writeQrCodeVideo } from "./harness/fake-camera";
+import { launchBrowser } from "./support/browser";
+
+interface Opened {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Requests that left the harness's own origin (answered here, never sent). */
+  outside: string[];
+}
+
+async function openHarness(harness: ServedHarness, args: string[], permissions: string[]): Promise<Opened> {
+  const browser = await launchBrowser(args);
+  const context = await browser.newContext();
+  await context.grantPermissions(permissions, { origin: harness.url });
+  const outside: string[] = [];
+  await context.route("**/*", async (route) => {
+    const url = route.request().url();
+    if (url.startsWith(`${harness.url}/`)) return route.continue();
+    outside.push(url);
+    return route.fulfill({ status: 204, body: "" });
+  });
+  const page = await context.newPage();
+  await page.exposeFunction("harnessSetOffline", (offline: boolean) => context.setOffline(offline));
+  await page.goto(`${harness.url}/`);
+  await page.evaluate(() => window.deviceHarness.ready());
+  return { browser, context, page, outside };
+}
+
+function runCase(page: Page, suite: string, name: string): Promise<void> {
+  return page.evaluate(([s, c]) => window.deviceHarness.run(s, c), [suite, name] as const);
+}
+
+const suites: Array<[string, ContractCase<never>[]]> = [
+  ["secure store", secureStoreContract],
+  ["preferences", preferenceStoreContract],
+  ["connectivity", connectivityContract],
+  ["app life-cycle", appLifecycleContract],
+  ["clipboard", clipboardContract],
+  ["URL launcher", urlLauncherContract],
+  ["haptics", hapticsContract],
+  ["sounds", soundPlayerContract],
+  ["notifications", localNotificationsContract],
+  ["background jobs", schedulerContract],
+];
+
+let harness: ServedHarness;
+
+beforeAll(async () => {
+  harness = await serveHarness();
+});
+
+afterAll(async () => {
+  await harness?.stop();
+});
+
+describe("device facilities in Chromium", () => {
+  let opened: Opened;
+  beforeAll(async () => {
+    opened = await openHarness(harness, [], ["clipboard-read", "clipboard-write", "notifications", "background-sync"]);
+  });
+  afterAll(async () => {
+    await opened?.browser.close();
+  });
+
+  describe.each(suites)("%s", (suite, cases) => {
+    it.each(cases.map((item) => item.name))("%s", async (name) => {
+      await opened.context.setOffline(false);
+      await runCase(opened.page, suite, name);
+    });
+  });
+
+  it("keeps secure values sealed at rest, under a key that cannot be exported", async () => {
+    const atRest = await opened.page.evaluate(async () => {
+      await window.deviceHarness.reset();
+      return window.deviceHarness.secureStoreAtRest();
+    });
+    expect(atRest.records).toHaveLength(1);
+    expect(atRest.records[0]).not.toContain("PLAINTEXT-MARKER");
+    expect(atRest.keyExtractable).toEqual([false]);
+    expect(atRest.keyAlgorithm).toEqual(["AES-GCM"]);
+  });
+
+  it("serves the app's own sounds, each a short sound the browser decodes", async () => {
+    const durations = await opened.page.evaluate(() => window.deviceHarness.soundDurations());
+    expect(durations).toHaveLength(3);
+    for (const seconds of durations) expect(seconds).toBeGreaterThan(0.05);
+    for (const seconds of durations) expect(seconds).toBeLessThan(1.5);
+  });
+});
+
+describe("the service worker in Chromium", () => {
+  let worker: Opened;
+  beforeAll(async () => {
+    worker = await openHarness(harness, [], ["background-sync"]);
+  });
+  afterAll(async () => {
+    await worker?.browser.close();
+  });
+
+  it("runs a job in the service worker through Background Sync, with no page doing it", async () => {
+    const { page } = worker;
+    const scheduled = await page.evaluate(async () => {
+      await window.deviceHarness.reset();
+      return window.deviceHarness.scheduleInWorkerOnly({
+        uniqueName: "worker-job",
+        taskName: "test.record",
+        input: { label: "from-worker" },
+        requiresNetwork: true,
+        initialDelayMs: 0,
+        backoffInitialMs: 1000,
+        existingJobPolicy: "replace",
+      });
+    });
+    expect(scheduled, "this Chromium has Background Sync").toBe(true);
+    await expect.poll(() => page.evaluate(() => window.deviceHarness.runLog()), { timeout: 15_000 }).toEqual(["from-worker"]);
+  });
+});
+
+describe("the code scanner in Chromium with a fake camera", () => {
+  let opened: Opened;
+  let videoDir: string;
+  beforeAll(async () => {
+    videoDir = await mkdtemp(join(tmpdir(), "veko-fake-camera-"));
+    const video = join(videoDir, "qr.y4m");
+    await writeQrCodeVideo(video, "VEKO-QR-0042");
+    opened = await openHarness(
+      harness,
+      ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${video}`],
+      ["camera"],
+    );
+  });
+  afterAll(async () => {
+    await opened?.browser.close();
+    await rm(videoDir, { recursive: true, force: true });
+  });
+
+  it.each(codeScannerContract.map((item) => item.name))("%s", async (name) => {
+    await runCase(opened.page, "code scanner", name);
+  });
+
+  it("loaded the code reader's WebAssembly from the app's own files, nothing from elsewhere", () => {
+    expect(opened.outside).toEqual([]);
+  });
+});

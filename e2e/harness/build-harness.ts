@@ -1,0 +1,43 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import fastifyStatic from "@fastify/static";
+import Fastify from "fastify";
+import { build } from "vite";
+import { buildConstants } from "../../app/build-constants";
+import { serviceWorkerBuild } from "../../app/vite.config";
+
+const harnessDir = fileURLToPath(new URL(".", import.meta.url));
+
+export interface ServedHarness {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** Builds the harness page and its worker into a temporary folder and serves them on a loopback port. */
+export async function serveHarness(): Promise<ServedHarness> {
+  const outDir = await mkdtemp(join(tmpdir(), "veko-device-harness-"));
+  const define = buildConstants();
+  await build({
+    configFile: false,
+    root: harnessDir,
+    publicDir: fileURLToPath(new URL("../../app/public", import.meta.url)),
+    logLevel: "warn",
+    define,
+    plugins: [serviceWorkerBuild(join(harnessDir, "harness-sw.ts"), define)],
+    build: { outDir, emptyOutDir: true, minify: false },
+  });
+  const server = Fastify();
+  await server.register(fastifyStatic, { root: outDir });
+  await server.listen({ port: 0, host: "127.0.0.1" });
+  const address = server.server.address();
+  if (address === null || typeof address === "string") throw new Error("The harness server has no port.");
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    async stop() {
+      await server.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,17 @@
+import type { RunLog } from "../../app/src/platform/device/background-jobs.contract";
+import { workerPreferenceStore } from "../../app/src/platform/device/preference-store-browser";
+
+const key = "harness_job_runs";
+
+/** The jobs' run log in IndexedDB, written by the page and the worker alike. */
+export function indexedDbRunLog(): RunLog {
+  const prefs = workerPreferenceStore();
+  return {
+    async append(entry) {
+      await prefs.setStringList(key, [...((await prefs.getStringList(key)) ?? []), entry]);
+    },
+    async entries() {
+      return (await prefs.getStringList(key)) ?? [];
+    },
+  };
+}
