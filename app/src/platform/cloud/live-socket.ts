@@ -92,9 +92,19 @@ export class WebSocketLiveChannel implements LiveChannel {
 
   private async connect(): Promise<void> {
     if (this.closed || this.socket) return;
-    const idToken = await this.options.idToken(this.refreshToken).catch(() => null);
+    let idToken: string | null;
+    try {
+      idToken = await this.options.idToken(this.refreshToken);
+    } catch {
+      // No token could be had (the server is out of reach): try again later.
+      this.setState("offline");
+      this.scheduleReconnect();
+      return;
+    }
     this.refreshToken = false;
+    if (this.closed || this.socket) return;
     if (!idToken) {
+      // Signed out: a sign-in reconnects.
       this.setState("offline");
       return;
     }
