@@ -25,6 +25,8 @@ interface Opened {
   page: Page;
   /** Requests that left the harness's own origin (answered here, never sent). */
   outside: string[];
+  /** Requests to the harness's own origin. */
+  inside: string[];
 }
 
 async function openHarness(harness: ServedHarness, args: string[], permissions: string[]): Promise<Opened> {
@@ -32,9 +34,13 @@ async function openHarness(harness: ServedHarness, args: string[], permissions: 
   const context = await browser.newContext();
   await context.grantPermissions(permissions, { origin: harness.url });
   const outside: string[] = [];
+  const inside: string[] = [];
   await context.route("**/*", async (route) => {
     const url = route.request().url();
-    if (url.startsWith(`${harness.url}/`)) return route.continue();
+    if (url.startsWith(`${harness.url}/`)) {
+      inside.push(url);
+      return route.continue();
+    }
     outside.push(url);
     return route.fulfill({ status: 204, body: "" });
   });
@@ -42,7 +48,7 @@ async function openHarness(harness: ServedHarness, args: string[], permissions: 
   await page.exposeFunction("harnessSetOffline", (offline: boolean) => context.setOffline(offline));
   await page.goto(`${harness.url}/`);
   await page.evaluate(() => window.deviceHarness.ready());
-  return { browser, context, page, outside };
+  return { browser, context, page, outside, inside };
 }
 
 function runCase(page: Page, suite: string, name: string): Promise<void> {
@@ -158,6 +164,7 @@ describe("the code scanner in Chromium with a fake camera", () => {
   });
 
   it("loaded the code reader's WebAssembly from the app's own files, nothing from elsewhere", () => {
+    expect(opened.inside.filter((url) => url.endsWith(".wasm"))).toHaveLength(1);
     expect(opened.outside).toEqual([]);
   });
 });

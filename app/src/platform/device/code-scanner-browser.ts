@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+import type * as ZxingPolyfill from "barcode-detector/ponyfill";
 import zxingReaderWasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
 import type { BarcodeCapture, BarcodeFormat, ScannerSettings } from "./code-scanner";
 import { scannedCode } from "./code-scanner";
@@ -18,6 +19,22 @@ interface BarcodeDetectorClass {
   getSupportedFormats(): Promise<string[]>;
 }
 
+let polyfillLoading: Promise<typeof ZxingPolyfill> | undefined;
+
+/** The polyfill, pointed once per page at the app's own copy of the ZXing reader. */
+function zxingPolyfill(): Promise<typeof ZxingPolyfill> {
+  polyfillLoading ??= import("barcode-detector/ponyfill").then((polyfill) => {
+    polyfill.prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) => (path.endsWith(".wasm") ? zxingReaderWasmUrl : prefix + path),
+      },
+    });
+    return polyfill;
+  });
+  polyfillLoading.catch(() => (polyfillLoading = undefined));
+  return polyfillLoading;
+}
+
 /**
  * The browser's own BarcodeDetector when it reads every format asked for, else the ZXing
  * WebAssembly polyfill, whose wasm file is part of the app's build and served with it.
@@ -28,12 +45,7 @@ async function makeDetector(formats: readonly BarcodeFormat[]): Promise<BarcodeD
     const supported = await native.getSupportedFormats().catch(() => [] as string[]);
     if (formats.every((format) => supported.includes(format))) return new native({ formats: [...formats] });
   }
-  const polyfill = await import("barcode-detector/ponyfill");
-  polyfill.prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) => (path.endsWith(".wasm") ? zxingReaderWasmUrl : prefix + path),
-    },
-  });
+  const polyfill = await zxingPolyfill();
   return new polyfill.BarcodeDetector({ formats: [...formats] });
 }
 
