@@ -1,29 +1,39 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { PasswordSecurity } from "../../app/src/accounts/password-hash";
 import { runCli } from "./cli";
-import { MemoryStore } from "./http/test-support/memory-store";
+import { openDataStore } from "./http/open-store";
+import type { DocumentStore } from "./store/document-store";
 import { makeDataDir, removeDataDir } from "./http/test-support/test-server";
 
 describe("create-agent", () => {
   let dataDir: string;
   afterEach(async () => removeDataDir(dataDir));
 
-  async function run(argv: string[], store: MemoryStore) {
+  async function run(argv: string[]) {
     const lines: string[] = [];
-    const code = await runCli(argv, { out: (line) => lines.push(line), env: { DATA_DIR: dataDir }, openStore: async () => store });
+    const code = await runCli(argv, { out: (line) => lines.push(line), env: { DATA_DIR: dataDir }, openStore: openDataStore });
     return { code, output: lines.join("\n") };
+  }
+
+  /** The data folder as the command left it. */
+  async function stored<T>(read: (store: DocumentStore) => Promise<T>): Promise<T> {
+    const store = await openDataStore(dataDir);
+    try {
+      return await read(store);
+    } finally {
+      await store.close();
+    }
   }
 
   it("creates the first administrator on a fresh folder with a generated password printed once", async () => {
     dataDir = await makeDataDir();
-    const store = new MemoryStore();
-    const { code, output } = await run(["create-agent", "--admin", "--name", "Amina Juma", "--phone", "+255 712 345 678"], store);
+    const { code, output } = await run(["create-agent", "--admin", "--name", "Amina Juma", "--phone", "+255 712 345 678"]);
     expect(code).toBe(0);
     expect(output).toContain("VEKO-AGT-001");
     const password = /shown only this once\): (\S+)/.exec(output)?.[1] ?? "";
     expect(password.length).toBeGreaterThanOrEqual(8);
 
-    const agent = (await store.get("agents/VEKO-AGT-001"))?.data;
+    const agent = await stored(async (store) => (await store.get("agents/VEKO-AGT-001"))?.data);
     expect(agent).toMatchObject({
       id: "VEKO-AGT-001",
       agentCode: "VEKO-AGT-001",
@@ -39,16 +49,15 @@ describe("create-agent", () => {
 
   it("takes the next free code and never prints a given password", async () => {
     dataDir = await makeDataDir();
-    const store = new MemoryStore();
-    await store.commit([{ kind: "set", path: "agents/VEKO-AGT-007", data: { agentCode: "VEKO-AGT-007" } }]);
+    await stored((store) => store.commit([{ kind: "set", path: "agents/VEKO-AGT-007", data: { agentCode: "VEKO-AGT-007" } }]));
     const { code, output } = await run(
       ["create-agent", "--admin", "--name", "Baraka", "--phone", "0754000111", "--password", "Correct horse 9"],
-      store,
     );
     expect(code).toBe(0);
     expect(output).toContain("VEKO-AGT-008");
     expect(output).not.toContain("Correct horse");
-    expect(await PasswordSecurity.matches("Correct horse 9", String((await store.get("agents/VEKO-AGT-008"))?.data.password))).toBe(true);
+    const password = await stored(async (store) => (await store.get("agents/VEKO-AGT-008"))?.data.password);
+    expect(await PasswordSecurity.matches("Correct horse 9", String(password))).toBe(true);
   });
 
   it.each([
@@ -59,10 +68,9 @@ describe("create-agent", () => {
     [["delete-everything"], /Usage/],
   ])("refuses %j without touching the store", async (argv, message) => {
     dataDir = await makeDataDir();
-    const store = new MemoryStore();
-    const { code, output } = await run(argv, store);
+    const { code, output } = await run(argv);
     expect(code).toBe(2);
     expect(output).toMatch(message);
-    expect(await store.query({ collection: "agents" })).toEqual([]);
+    expect(await stored((store) => store.query({ collection: "agents" }))).toEqual([]);
   });
 });

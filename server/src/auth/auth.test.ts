@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { z } from "zod";
 import { routes } from "../../../protocol/wire";
 import { defineCallable } from "../functions/define-callable";
-import { MemoryStore } from "../http/test-support/memory-store";
 import { mintFor, mintTestToken, revokeTestSessions, type TestPrincipal } from "../http/test-support/test-sign-in";
 import { removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server";
 import type { ClaimsResolver } from "./claims-resolver";
@@ -58,7 +57,7 @@ describe("auth", () => {
     disabled = new Set();
     const claimsResolver: ClaimsResolver = async (session) => (disabled.has(session.uid) ? "disabled" : session.claims);
     server = await startTestServer({
-      extensions: { store: new MemoryStore(), clock: () => now, functions: testFunctions, claimsResolver },
+      extensions: { clock: () => now, functions: testFunctions, claimsResolver },
     });
   });
   afterEach(async () => {
@@ -191,12 +190,12 @@ describe("auth", () => {
 
 describe("the signing secret", () => {
   it("is generated into the data folder once, readable by its owner only, and kept across restarts", async () => {
-    const first = await startTestServer({ extensions: { store: new MemoryStore() } });
+    const first = await startTestServer();
     const file = join(first.dataDir, "signing-secret");
     expect((await stat(file)).mode & 0o777).toBe(0o600);
     const before = (await stat(file)).mtimeMs;
     await first.close();
-    const second = await startTestServer({ dataDir: first.dataDir, extensions: { store: new MemoryStore() } });
+    const second = await startTestServer({ dataDir: first.dataDir });
     expect((await stat(file)).mtimeMs).toBe(before);
     await second.close();
     await removeDataDir(first.dataDir);

@@ -2,11 +2,12 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
 import { CloudError } from "../../../protocol/errors";
 import { routes } from "../../../protocol/wire";
-import { MemoryStore } from "../http/test-support/memory-store";
-import { removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server";
+import type { DocumentStore } from "../store/document-store";
+import { openDataStore } from "../http/open-store";
+import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server";
 import { defineCallable } from "./define-callable";
 
-const store = new MemoryStore();
+let store: DocumentStore;
 
 /** Test-only functions exercising the framework's paths. */
 const functions = [
@@ -45,7 +46,9 @@ describe("callable functions", () => {
     server.post(`${routes.functions}/${region}/${name}`, body, headers);
 
   beforeAll(async () => {
-    server = await startTestServer({ env: { RATE_LIMIT_ATTEMPTS: "3" }, extensions: { store, functions } });
+    const dataDir = await makeDataDir();
+    store = await openDataStore(dataDir);
+    server = await startTestServer({ dataDir, env: { RATE_LIMIT_ATTEMPTS: "3" }, extensions: { store, functions } });
   });
   afterAll(async () => {
     await server.close();

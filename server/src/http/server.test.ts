@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import { z } from "zod";
 import { routes } from "../../../protocol/wire";
 import { defineCallable } from "../functions/define-callable";
-import { MemoryStore } from "./test-support/memory-store";
 
 import { removeDataDir, startTestServer, type TestServer } from "./test-support/test-server";
 
@@ -16,7 +15,7 @@ describe("the assembled server", () => {
   });
 
   it("refuses request bodies over the size limit with resource-exhausted", async () => {
-    server = await startTestServer({ extensions: { store: new MemoryStore(), functions: [echo] } });
+    server = await startTestServer({ extensions: { functions: [echo] } });
     const reply = await server.post(`${routes.functions}/africa-south1/echo`, { data: { text: "x".repeat(3 * 1024 * 1024) } });
     expect(reply.status).toBe(429);
     expect(reply.body.error.status).toBe("resource-exhausted");
@@ -25,7 +24,7 @@ describe("the assembled server", () => {
   it("with attestation required, refuses API calls without a valid header but serves downloads", async () => {
     server = await startTestServer({
       env: { REQUIRE_ATTESTATION: "true" },
-      extensions: { store: new MemoryStore(), functions: [echo], verifyAttestation: async (token) => token === "good" },
+      extensions: { functions: [echo], verifyAttestation: async (token) => token === "good" },
     });
     const path = `${routes.functions}/africa-south1/echo`;
     for (const headers of [{}, { "x-app-attestation": "bad" }] as Array<Record<string, string>>) {

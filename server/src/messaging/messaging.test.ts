@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { z } from "zod";
 import { routes } from "../../../protocol/wire";
 import { defineCallable } from "../functions/define-callable";
-import { MemoryStore } from "../http/test-support/memory-store";
 import { mintTestToken, revokeTestSessions, signInAs } from "../http/test-support/test-sign-in";
 import { removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server";
 import type { PushChannel } from "../realtime/push-channel";
@@ -42,7 +41,7 @@ describe("push tokens and delivery", () => {
         return sessions.size;
       },
     };
-    server = await startTestServer({ extensions: { store: new MemoryStore(), functions, pushChannel } });
+    server = await startTestServer({ extensions: { functions, pushChannel } });
   });
   afterEach(async () => {
     await server.close();

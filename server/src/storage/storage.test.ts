@@ -2,7 +2,6 @@ import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { routes } from "../../../protocol/wire";
-import { MemoryStore } from "../http/test-support/memory-store";
 import { removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server";
 import type { StorageAccess } from "./access";
 import { objectPathOfDownloadUrl } from "./download-url";
@@ -61,7 +60,7 @@ describe("storage routes", () => {
   beforeAll(async () => {
     server = await startTestServer({
       env: { ALLOWED_ORIGINS: "https://shop.example" },
-      extensions: { store: new MemoryStore(), storageAccess: claimsAccess, functions: [mintTestToken] },
+      extensions: { storageAccess: claimsAccess, functions: [mintTestToken] },
     });
     const tokens = await signInAs(server, { uid: "M1", claims: { role: "merchant", merchantId: "M1", businessId: "B7391M1" } });
     bearer = { authorization: `Bearer ${tokens.idToken}` };
