@@ -10,24 +10,11 @@ function memoryLog(): RunLog {
   return { append: async (entry) => void entries.push(entry), entries: async () => [...entries] };
 }
 
-/** Moves the test clock to each due time within `ms` and runs what is due there. */
-async function elapse(scheduler: MemoryJobScheduler, ms: number): Promise<void> {
-  const target = scheduler.clock.now + ms;
-  for (;;) {
-    const next = await scheduler.nextRunAt();
-    if (next === null || next > target) break;
-    scheduler.clock.now = Math.max(scheduler.clock.now, next);
-    await scheduler.runDue();
-  }
-  scheduler.clock.now = target;
-}
-
-function memoryRig(log = memoryLog()): SchedulerRig & { memory: MemoryJobScheduler } {
+function memoryRig(log = memoryLog()): SchedulerRig {
   const scheduler = new MemoryJobScheduler(contractTasks(log));
   return {
     scheduler,
-    memory: scheduler,
-    elapse: (ms) => elapse(scheduler, ms),
+    elapse: (ms) => scheduler.advance(ms),
     runs: () => log.entries(),
     setOnline: async (online) => void (scheduler.network.online = online),
   };
@@ -56,7 +43,7 @@ describe("MemoryJobScheduler", () => {
       }),
     );
     await scheduler.schedule(job);
-    await elapse(scheduler, 3_600_000);
+    await scheduler.advance(3_600_000);
     expect(times).toEqual([300_000, 360_000, 480_000, 720_000]);
     expect(await scheduler.nextRunAt()).toBeNull();
   });
@@ -72,9 +59,9 @@ describe("MemoryJobScheduler", () => {
     );
     await scheduler.schedule({ ...job, initialDelayMs: 0 });
     await scheduler.schedule({ ...job, uniqueName: "stray", taskName: "unknown.task", initialDelayMs: 0 });
-    await elapse(scheduler, 120_000);
+    await scheduler.advance(120_000);
     expect(calls).toBe(2);
-    expect((await scheduler.runDue()).waiting).toEqual([]);
+    expect(await scheduler.waiting()).toEqual([]);
   });
 
   it("a job replaced while its task runs keeps the new schedule", async () => {
