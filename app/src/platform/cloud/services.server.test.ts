@@ -23,11 +23,12 @@ let server: TestServer;
 let removeDataDir: (dataDir: string) => Promise<void>;
 
 beforeAll(async () => {
-  const [support, signIn, zod, define] = await Promise.all([
+  const [support, signIn, zod, define, stores] = await Promise.all([
     load("../../../../server/src/http/test-support/test-server.ts"),
     load("../../../../server/src/http/test-support/test-sign-in.ts"),
     import(/* @vite-ignore */ "zod"),
     load("../../../../server/src/functions/define-callable.ts"),
+    load("../../../../server/src/http/open-store.ts"),
   ]);
   const slow = define.defineCallable({
     name: "waitAWhile",
@@ -39,7 +40,12 @@ beforeAll(async () => {
     },
   });
   removeDataDir = support.removeDataDir;
-  server = await support.startTestServer({ extensions: { functions: [signIn.mintTestToken, slow] } });
+  // The merchants' accounts exist before they sign in (the account functions make them).
+  const dataDir: string = await support.makeDataDir();
+  const store = await stores.openDataStore(dataDir);
+  await store.commit(["M1", "M2", "M3"].map((id) => ({ kind: "set", path: `merchants/${id}`, data: { id, businessId: "B73910001" } })));
+  await store.close();
+  server = await support.startTestServer({ dataDir, extensions: { functions: [signIn.mintTestToken, slow] } });
 });
 
 afterAll(async () => {
