@@ -3,6 +3,9 @@ import { createRoot } from "react-dom/client";
 import { OrderProvider } from "../../core/expenses-provider.ts";
 import { initializeCloudApp } from "../../platform/cloud/app.ts";
 import { browserAppLifecycle } from "../../platform/device/app-lifecycle-browser.ts";
+import { BrowserHaptics } from "../../platform/device/haptics-browser.ts";
+import { BrowserLocalNotifications } from "../../platform/device/notifications-browser.ts";
+import { BrowserSoundPlayer } from "../../platform/device/sounds-browser.ts";
 import { browserPreferenceStore } from "../../platform/device/preference-store-browser.ts";
 import { IndexedDbSecureStore } from "../../platform/device/secure-store-browser.ts";
 import { debugLog } from "../../platform/log.ts";
@@ -11,7 +14,9 @@ import { Provide, provide } from "../../platform/toolkit/provided.tsx";
 import { cloudIdentity } from "../cloud/cloud-identity.ts";
 import { FirebaseBootstrap } from "../cloud/firebase-bootstrap.ts";
 import type { LiveView, SessionRestore, StoredSessions } from "../gate/gate-ports.ts";
+import { SoundService } from "../feedback/sound-service.ts";
 import { AppLanguage } from "../language/app-language.ts";
+import { NotificationService } from "../notifications/notification-service.ts";
 import { MyApp, vekoRootNavigator } from "./my-app.tsx";
 import { appLanguageKey, orderProviderKey, shellServicesKey, type ShellServices } from "./shell-services.ts";
 
@@ -32,13 +37,19 @@ const noLiveViewYet: LiveView = { startListening: async () => {}, stopListening:
 const noOfflineQueueYet = async () => {};
 
 /**
- * The process entry: starts the cloud in parallel without waiting for it, sets the language's store, and
- * hands the application root to React. Nothing here waits on storage, the network or the cloud.
+ * The process entry: starts the cloud and the notifications in parallel without waiting for them, sets the
+ * language's store and the sounds, and hands the application root to React. Nothing here waits on storage, the network or the cloud.
  */
 export function main(container: HTMLElement): void {
   const secureStore = new IndexedDbSecureStore();
   FirebaseBootstrap.configure(() => initializeCloudApp({ secureStore, language: () => AppLanguage.instance.locale }));
   FirebaseBootstrap.init().catch((error: unknown) => debugLog("Bootstrap", "Firebase prewarm failed: ", error));
+  const notifications = new NotificationService(new BrowserLocalNotifications(), () => FirebaseBootstrap.app, () =>
+    FirebaseBootstrap.init(),
+  );
+  NotificationService.share(notifications);
+  notifications.init().catch((error: unknown) => debugLog("NotificationService", "init failed: ", error));
+  SoundService.configure(new BrowserSoundPlayer(import.meta.env.BASE_URL), new BrowserHaptics());
   const preferences = browserPreferenceStore();
   AppLanguage.setPreferences(() => preferences);
   document.querySelector('meta[name="theme-color"]')?.setAttribute("content", "#4b9089");

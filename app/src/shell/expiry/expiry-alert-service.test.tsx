@@ -1,0 +1,58 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { memoryPreferenceStore } from "../../platform/device/preference-store-memory.ts";
+import { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
+import { AppLanguage } from "../language/app-language.ts";
+import { ExpiryAlertService } from "./expiry-alert-service.tsx";
+
+beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
+afterEach(cleanup);
+
+function setup(products = [{ name: "Sale Stock", daysLeft: -1 }, { name: "Maziwa", daysLeft: 0 }]) {
+  let now = new Date("2024-06-01T06:00:00Z");
+  const deps = {
+    products: vi.fn(() => products),
+    showLocalAlert: vi.fn(async () => {}),
+    playAlert: vi.fn(async () => {}),
+    openExpiryReport: vi.fn(),
+    now: () => now,
+  };
+  const navigator = new NavigatorController({ "/": () => <p>dashboard</p> }, "/");
+  render(<NavigatorHost navigator={navigator} />);
+  return { service: new ExpiryAlertService(deps), deps, navigator, later: (ms: number) => (now = new Date(now.getTime() + ms)) };
+}
+
+describe("ExpiryAlertService", () => {
+  it("notifies, shows the dialog with the names as entered, and opens the report", async () => {
+    await AppLanguage.instance.setSwahili();
+    const { service, deps, navigator } = setup();
+    let done: Promise<void> = Promise.resolve();
+    act(() => void (done = service.maybeAlert(navigator, () => true)));
+    expect(deps.showLocalAlert).toHaveBeenCalledWith(
+      "Bidhaa 1 zimeexpire na 1 zinakaribia ku-expire (siku 30 au chini). Fungua Expire Report.",
+    );
+    expect(screen.getByText("Sale Stock")).toBeTruthy();
+    expect(screen.getByText("EXPIRED")).toBeTruthy();
+    expect(screen.getByText("LEO")).toBeTruthy();
+    await act(async () => service.maybeAlert(navigator, () => true));
+    expect(deps.products).toHaveBeenCalledOnce();
+    fireEvent.click(screen.getByText("Fungua Expire Ripoti"));
+    await act(() => done);
+    expect(deps.openExpiryReport).toHaveBeenCalledWith(navigator);
+  });
+
+  it("alerts at most once in 6 hours, and looks again while no product was found", async () => {
+    const { service, deps, navigator, later } = setup([]);
+    await service.maybeAlert(navigator, () => false);
+    deps.products.mockReturnValue([{ name: "Unga", daysLeft: 3 }]);
+    await service.maybeAlert(navigator, () => false);
+    expect(deps.showLocalAlert).toHaveBeenCalledOnce();
+    later(6 * 3600_000 - 60_000);
+    await service.maybeAlert(navigator, () => false);
+    expect(deps.showLocalAlert).toHaveBeenCalledOnce();
+    later(60_000);
+    await service.maybeAlert(navigator, () => false);
+    expect(deps.showLocalAlert).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,110 @@
+import { getProductDisplayName } from "../../core/product-labels.ts";
+import { currentMerchantProductsExpiringWithin, expiryDaysLeft } from "../../core/product-expiry.ts";
+import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
+import { userData } from "../language/app-translations.ts";
+import { Text } from "../language/text.tsx";
+import { expiryAlertIntervalMs, expiryAlertSummary, type ExpiringProduct, type ExpiryAlertSummary } from "./expiry-alert.ts";
+import styles from "./expiry-alert.module.css";
+
+const tonePauseMs = 2200;
+
+export interface ExpiryAlertDependencies {
+  products: () => ExpiringProduct[];
+  showLocalAlert: (message: string) => Promise<void>;
+  playAlert: () => Promise<void>;
+  /** Opens the expiry report on the dashboard's navigator. */
+  openExpiryReport: (navigator: NavigatorController) => void;
+  now: () => Date;
+}
+
+/** The current merchant's products on stock expiring within 30 days, from the live lists. */
+export function currentExpiringProducts(): ExpiringProduct[] {
+  return currentMerchantProductsExpiringWithin().map((product) => ({
+    name: getProductDisplayName(product),
+    daysLeft: expiryDaysLeft(product),
+  }));
+}
+
+function formatDay(day: Date): string {
+  const month = day.toLocaleString("en-GB", { month: "short", timeZone: "Africa/Dar_es_Salaam" });
+  const date = day.toLocaleString("en-GB", { day: "2-digit", timeZone: "Africa/Dar_es_Salaam" });
+  const year = day.toLocaleString("en-GB", { year: "numeric", timeZone: "Africa/Dar_es_Salaam" });
+  return `${date} ${month} ${year}`;
+}
+
+/**
+ * Warns the user of the full merchant dashboard about products that expire within 30 days: a system
+ * notification, the warning tone twice and a dialog; at most once every 6 hours in a run.
+ */
+export class ExpiryAlertService {
+  #lastAlertAt: Date | undefined;
+  #dialogOpen = false;
+
+  constructor(private readonly deps: ExpiryAlertDependencies) {}
+
+  /** Completes once the alert, if any, has been dismissed; `isShown` tells whether the dashboard is still up. */
+  async maybeAlert(navigator: NavigatorController, isShown: () => boolean): Promise<void> {
+    if (this.#dialogOpen) return;
+    const now = this.deps.now();
+    if (this.#lastAlertAt !== undefined && now.getTime() - this.#lastAlertAt.getTime() < expiryAlertIntervalMs) return;
+    const summary = expiryAlertSummary(this.deps.products());
+    if (summary === undefined) return;
+    this.#lastAlertAt = now;
+    void this.deps.showLocalAlert(summary.notificationText);
+    void this.#warningTone();
+    if (!isShown()) return;
+    this.#dialogOpen = true;
+    try {
+      const openReport = await navigator.showDialog<boolean>(() => <ExpiryDialog summary={summary} today={now} navigator={navigator} />, {
+        barrierColor: "rgb(0 0 0 / 55%)",
+      });
+      if (openReport === true) this.deps.openExpiryReport(navigator);
+    } finally {
+      this.#dialogOpen = false;
+    }
+  }
+
+  async #warningTone(): Promise<void> {
+    for (let time = 0; time < 2; time++) {
+      await this.deps.playAlert();
+      await new Promise((resolve) => setTimeout(resolve, tonePauseMs));
+    }
+  }
+}
+
+function ExpiryDialog({ summary, today, navigator }: { summary: ExpiryAlertSummary; today: Date; navigator: NavigatorController }) {
+  return (
+    <div className={styles.dialog}>
+      <div className={styles.badge}>
+        <svg viewBox="0 0 24 24" width="34" height="34" aria-hidden="true">
+          <path fill="#e65100" d="M6 2v6l4 4-4 4v6h12v-6l-4-4 4-4V2H6Zm10 14.5V20H8v-3.5l4-4 4 4Zm-4-5-4-4V4h8v3.5l-4 4Z" />
+        </svg>
+      </div>
+      <Text className={styles.title}>Tahadhari ya Expiry!</Text>
+      <Text className={styles.heading}>{summary.heading}</Text>
+      <ul className={styles.rows}>
+        {summary.rows.map((row, index) => (
+          <li key={index} className={row.expired ? styles.expired : styles.soon}>
+            <span className={styles.icon} aria-hidden="true">
+              {row.expired ? "⊗" : "⚠"}
+            </span>
+            <Text className={styles.name} maxLines={1} overflow="ellipsis">
+              {userData(row.name)}
+            </Text>
+            <Text className={styles.label}>{row.label}</Text>
+          </li>
+        ))}
+      </ul>
+      {summary.moreLine !== undefined && <Text className={styles.more}>{summary.moreLine}</Text>}
+      <Text className={styles.date}>{`${formatDay(today)} • Kagua bidhaa hizi kabla hazijaleta hasara.`}</Text>
+      <div className={styles.actions}>
+        <button type="button" className={styles.later} onClick={() => navigator.pop(false)}>
+          <Text>Baadaye</Text>
+        </button>
+        <button type="button" className={styles.open} onClick={() => navigator.pop(true)}>
+          <Text>Fungua Expire Report</Text>
+        </button>
+      </div>
+    </div>
+  );
+}

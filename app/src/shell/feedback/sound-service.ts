@@ -1,0 +1,60 @@
+import type { Haptics } from "../../platform/device/haptics.ts";
+import type { SoundAsset, SoundPlayer } from "../../platform/device/sounds.ts";
+
+/** The second beep of the error signal starts this long after the first has started. */
+export const errorBeepGapMs = 120;
+
+/**
+ * Short confirmations: each is a medium haptic tap plus a sound played once. Best effort: nothing here
+ * fails or is reported, and a caller never waits for a sound to end.
+ */
+export class SoundService {
+  static #shared: SoundService | undefined;
+
+  /** Sets the shared service's player and haptics; called once at start-up. */
+  static configure(player: SoundPlayer, haptics: Haptics): void {
+    SoundService.#shared = new SoundService(player, haptics);
+  }
+
+  /** The service every screen uses. */
+  static get shared(): SoundService {
+    if (SoundService.#shared === undefined) throw new Error("SoundService is not configured; call configure first.");
+    return SoundService.#shared;
+  }
+
+  constructor(
+    private readonly player: SoundPlayer,
+    private readonly haptics: Haptics,
+  ) {}
+
+  /** A code was scanned and recognised. */
+  playNotification(): Promise<void> {
+    return this.#feedback("sounds/beep.wav");
+  }
+
+  /** A receipt opened. */
+  playSuccess(): Promise<void> {
+    return this.#feedback("sounds/success.wav");
+  }
+
+  /** A scanned code matched nothing: one tap, two beeps. */
+  async playError(): Promise<void> {
+    await this.#feedback("sounds/beep.wav");
+    await new Promise((resolve) => setTimeout(resolve, errorBeepGapMs));
+    await this.#play("sounds/beep.wav");
+  }
+
+  /** The product-expiry warning tone. */
+  playAlert(): Promise<void> {
+    return this.#feedback("sounds/alert.wav");
+  }
+
+  #feedback(asset: SoundAsset): Promise<void> {
+    this.haptics.mediumImpact().catch(() => undefined);
+    return this.#play(asset);
+  }
+
+  #play(asset: SoundAsset): Promise<void> {
+    return this.player.play(asset).catch(() => undefined);
+  }
+}
