@@ -4,6 +4,7 @@ import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
 import { useProvided } from "../../platform/toolkit/provided.tsx";
 import { useAppLanguage } from "../language/text.tsx";
 import { GlobalTapBlocker } from "../taps/tap-guards.tsx";
+import { ApkUpdateGate } from "../update/apk-update-gate.tsx";
 import { DiagnosticBoundary } from "./diagnostic-panel.tsx";
 import { SessionDashboard, StartupGatePage } from "./session-dashboard.tsx";
 import { shellServicesKey } from "./shell-services.ts";
@@ -24,18 +25,23 @@ export function returnToMerchantDashboard(): void {
   void vekoRootNavigator.pushNamedAndRemoveUntil("/dashboard", () => false);
 }
 
-/** The application root: the navigator in the selected language, every route inside the global tap blocker. */
+/**
+ * The application root: the navigator in the selected language, under the update gate, every route inside the
+ * global tap blocker.
+ */
 export function MyApp({ navigator = vekoRootNavigator }: { navigator?: NavigatorController }) {
   const language = useAppLanguage();
-  const { lifecycle } = useProvided(shellServicesKey);
+  const { lifecycle, updates, launchUpdate } = useProvided(shellServicesKey);
   useEffect(() => {
     document.documentElement.lang = language.locale;
   }, [language.locale]);
   return (
     <DiagnosticBoundary library="application root">
-      <GlobalTapBlocker lifecycle={lifecycle}>
-        <NavigatorHost navigator={navigator} />
-      </GlobalTapBlocker>
+      <ApkUpdateGate navigator={navigator} service={updates} launch={launchUpdate}>
+        <GlobalTapBlocker lifecycle={lifecycle}>
+          <NavigatorHost navigator={navigator} />
+        </GlobalTapBlocker>
+      </ApkUpdateGate>
     </DiagnosticBoundary>
   );
 }

@@ -2,6 +2,8 @@ import type { OrderProvider } from "../../core/expenses-provider.ts";
 import type { AppLifecycle } from "../../platform/device/app-lifecycle.ts";
 import { createProvidedKey } from "../../platform/toolkit/provided.tsx";
 import type { AppLanguage } from "../language/app-language.ts";
+import type { UpdateLauncher } from "../update/apk-update-gate.tsx";
+import type { ApkUpdateService } from "../update/apk-update-service.ts";
 import type { CloudIdentity, LiveView, QueueFlush, SessionRestore, StoredSessions } from "../gate/gate-ports.ts";
 
 /** What the shell needs of the rest of the system, handed in by the start-up entry. */
@@ -12,6 +14,8 @@ export interface ShellServices {
   liveView: LiveView;
   flushQueue: QueueFlush;
   lifecycle: AppLifecycle;
+  updates: ApkUpdateService;
+  launchUpdate: UpdateLauncher;
   /** The cloud bootstrap start the gate waits for. */
   initializer: () => Promise<unknown>;
 }

@@ -2,6 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { OrderProvider } from "../../core/expenses-provider.ts";
 import { initializeCloudApp } from "../../platform/cloud/app.ts";
+import { browserAppInfoChannel } from "../../platform/device/app-info-browser.ts";
 import { browserAppLifecycle } from "../../platform/device/app-lifecycle-browser.ts";
 import { BrowserHaptics } from "../../platform/device/haptics-browser.ts";
 import { BrowserLocalNotifications } from "../../platform/device/notifications-browser.ts";
@@ -17,6 +18,7 @@ import type { LiveView, SessionRestore, StoredSessions } from "../gate/gate-port
 import { SoundService } from "../feedback/sound-service.ts";
 import { AppLanguage } from "../language/app-language.ts";
 import { NotificationService } from "../notifications/notification-service.ts";
+import { ApkUpdateService } from "../update/apk-update-service.ts";
 import { MyApp, vekoRootNavigator } from "./my-app.tsx";
 import { appLanguageKey, orderProviderKey, shellServicesKey, type ShellServices } from "./shell-services.ts";
 
@@ -35,6 +37,21 @@ const noSessionStoreYet: StoredSessions & SessionRestore = {
 // is nothing to start, stop or upload.
 const noLiveViewYet: LiveView = { startListening: async () => {}, stopListening: () => {} };
 const noOfflineQueueYet = async () => {};
+
+/** Fetches the new build: the service worker looks for it, then the update address opens. */
+async function launchUpdate(address: URL): Promise<boolean> {
+  try {
+    await (await navigator.serviceWorker?.getRegistration())?.update();
+  } catch (error) {
+    debugLog("APK Update", "Service worker update failed: ", error);
+  }
+  try {
+    window.location.assign(address.href);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * The process entry: starts the cloud and the notifications in parallel without waiting for them, sets the
@@ -61,6 +78,12 @@ export function main(container: HTMLElement): void {
     liveView: noLiveViewYet,
     flushQueue: noOfflineQueueYet,
     lifecycle: browserAppLifecycle(),
+    updates: new ApkUpdateService({
+      deploymentOrigin: location.origin,
+      fetch: (input, init) => fetch(input, init),
+      appInfo: browserAppInfoChannel(),
+    }),
+    launchUpdate,
     initializer: () => FirebaseBootstrap.init(),
   };
   bindHistory(vekoRootNavigator, window);

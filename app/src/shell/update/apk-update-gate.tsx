@@ -1,0 +1,92 @@
+import { useEffect, useRef, type ReactNode } from "react";
+import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
+import { AppNotifier } from "../toast/app-notifier.tsx";
+import type { ApkUpdateInfo } from "./apk-update-info.ts";
+import type { ApkUpdateService } from "./apk-update-service.ts";
+import styles from "./apk-update-gate.module.css";
+
+/** Opens the update: refreshes the application's service worker and goes to the update address. */
+export type UpdateLauncher = (address: URL) => Promise<boolean>;
+
+/**
+ * Above every route: once per run, shortly after the first frame, asks whether a newer build is published
+ * and shows the update dialog. A forced update keeps its dialog on screen for the rest of the run.
+ */
+export function ApkUpdateGate({
+  children,
+  navigator,
+  service,
+  launch,
+}: {
+  children: ReactNode;
+  navigator: NavigatorController;
+  service: ApkUpdateService;
+  launch: UpdateLauncher;
+}) {
+  const checked = useRef(false);
+  useEffect(() => {
+    if (checked.current) return;
+    checked.current = true;
+    let shown = true;
+    const frame = requestAnimationFrame(() => {
+      void service.checkForUpdate().then(async (info) => {
+        if (info === undefined || !shown) return;
+        do {
+          await navigator.showDialog(() => <UpdateDialog info={info} navigator={navigator} launch={launch} />, {
+            barrierDismissible: !info.forceUpdate,
+          });
+        } while (info.forceUpdate && shown);
+      });
+    });
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [navigator, service, launch]);
+  return children;
+}
+
+function UpdateDialog({ info, navigator, launch }: { info: ApkUpdateInfo; navigator: NavigatorController; launch: UpdateLauncher }) {
+  const download = async () => {
+    const opened = await launch(info.apkUrl);
+    if (!opened) {
+      AppNotifier.showOnOverlay(navigator.overlay, "Download haijafunguka. Tafadhali jaribu tena.", "warning", {
+        durationMs: 4000,
+      });
+    } else if (!info.forceUpdate) {
+      navigator.pop();
+    }
+  };
+  return (
+    <div className={styles.dialog} data-update-dialog>
+      <h2 className={styles.title}>Toleo jipya la VEKO App limepatikana</h2>
+      <div className={styles.content}>
+        <p className={styles.message}>{info.message}</p>
+        <p className={styles.version}>{`Version ${info.latestVersion} (${info.latestBuild})`}</p>
+        {info.releaseNotes.length > 0 && (
+          <>
+            <p className={styles.notesTitle}>Release notes</p>
+            {info.releaseNotes.map((note, index) => (
+              <p key={index} className={styles.note}>{`- ${note}`}</p>
+            ))}
+          </>
+        )}
+        <p className={styles.install}>Baada ya kupakua, fungua file uliyo-download kisha bonyeza Install.</p>
+        {info.forceUpdate && <p className={styles.forced}>Update hii ni lazima ili kuendelea kutumia VEKO App.</p>}
+      </div>
+      <div className={styles.actions}>
+        {!info.forceUpdate && (
+          <button type="button" className={styles.later} onClick={() => navigator.pop()}>
+            Later
+          </button>
+        )}
+        <button type="button" className={styles.download} onClick={() => void download()}>
+          <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+            <path fill="currentColor" d="M5 20h14v-2H5v2Zm14-9h-4V3H9v8H5l7 7 7-7Z" />
+          </svg>
+          Download Update
+        </button>
+      </div>
+    </div>
+  );
+}
