@@ -65,6 +65,7 @@ export function createCloudApp(options: CloudAppOptions): CloudApp | null {
     persistence: options.persistence ?? indexedDbPersistence(`veko_cloud_v1:${address}`),
     networkAvailable,
     renewSession: () => cloudAuth.renewSession(),
+    currentUid: () => cloudAuth.currentUser?.uid ?? null,
     sessionReady: cloudAuth.ready,
   });
   const stopAuth = cloudAuth.onAuthStateChanged(() => {

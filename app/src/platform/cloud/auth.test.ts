@@ -82,6 +82,22 @@ describe("sign-in", () => {
     expect(await user.getIdToken()).not.toBe(first);
   });
 
+  it("uploads a pending write only in the session of the user who made it", async () => {
+    const entry = cloud();
+    await entry.auth.signInWithCustomToken(entry.authBackend.mintCustomToken("M1"));
+    entry.server.setReachable(false);
+    const byOwner = setDoc(doc(entry, "merchants/M1/expenses/E1"), { amount: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await entry.auth.signOut();
+    entry.server.setReachable(true);
+    await entry.auth.signInWithCustomToken(entry.authBackend.mintCustomToken("staff:M1:S1"));
+    await setDoc(doc(entry, "merchants/M1/expenses/E2"), { amount: 2 });
+    expect(entry.server.stored("merchants/M1/expenses/E1")).toBeNull();
+    await entry.auth.signInWithCustomToken(entry.authBackend.mintCustomToken("M1"));
+    await byOwner;
+    expect(entry.server.stored("merchants/M1/expenses/E1")?.data).toEqual({ amount: 1 });
+  });
+
   it("holds uploads of writes made while signed out and sends them after sign-in", async () => {
     const entry = cloud();
     entry.server.refuseWrite = () => (entry.auth.currentUser ? null : new CloudError("unauthenticated", "Sign in."));

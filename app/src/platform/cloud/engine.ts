@@ -59,6 +59,11 @@ export interface EngineOptions {
    * token is now at hand (the upload is tried again) or no one is signed in (uploads wait).
    */
   renewSession?: () => Promise<"renewed" | "signed-out" | "refused">;
+  /**
+   * The signed-in user. A pending batch is uploaded only in the session of the user who made
+   * it (one made while no one was signed in, by the next session); others wait for their user.
+   */
+  currentUid?: () => string | null;
   /** Uploads start once this settles (the sign-in restored after a reload). */
   sessionReady?: Promise<unknown>;
   now?: () => number;
@@ -185,6 +190,7 @@ export class DocumentEngine {
       commitId: autoId(),
       writes,
       localTime: Timestamp.fromMillis(this.now()),
+      uid: this.currentUid(),
     };
     await this.options.persistence.addPending(batch);
     const settled = new Promise<void>((resolve, reject) => this.waiters.set(batch.batchId, { resolve, reject }));
@@ -222,8 +228,10 @@ export class DocumentEngine {
     this.uploading = true;
     try {
       let renewed = false;
-      while (this.pending.length > 0 && !this.uploadsPaused && !this.closed) {
-        const batch = this.pending[0] as PendingBatch;
+      while (!this.uploadsPaused && !this.closed) {
+        const uid = this.currentUid();
+        const batch = this.pending.find((entry) => (entry.uid ?? null) === null || entry.uid === uid);
+        if (!batch) return;
         try {
           const response = await this.options.remote.commit({ commitId: batch.commitId, writes: batch.writes });
           renewed = false;
@@ -483,6 +491,10 @@ export class DocumentEngine {
   private removeCached(path: string): void {
     this.cache.delete(path);
     this.byCollection.get(parentCollection(path))?.delete(path);
+  }
+
+  private currentUid(): string | null {
+    return this.options.currentUid?.() ?? null;
   }
 
   private networkAvailable(): boolean {

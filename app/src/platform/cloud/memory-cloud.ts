@@ -53,6 +53,7 @@ function start(backends: MemoryBackends): MemoryCloud {
     persistence,
     networkAvailable: () => server.reachable,
     renewSession: () => auth.renewSession(),
+    currentUid: () => auth.currentUser?.uid ?? null,
     sessionReady: auth.ready,
     retryDelaysMs: [5],
   });

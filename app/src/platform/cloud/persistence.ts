@@ -17,6 +17,8 @@ export interface PendingBatch {
   writes: Write[];
   /** When the batch was made: the local estimate of its server time stamps. */
   localTime: Timestamp;
+  /** Who was signed in when it was made: only that user's session uploads it (null: the next session). */
+  uid: string | null;
 }
 
 export interface DevicePersistence {
