@@ -3,6 +3,7 @@ import { webLockExclusive } from "./background-job-locks";
 import { JobQueue } from "./background-job-queue";
 import { IndexedDbJobStore } from "./background-job-store-browser";
 import type { BackgroundTaskRegistry } from "./background-task-registry";
+import { registerServiceWorker } from "./service-worker-registration";
 
 /** The Background Sync tag under which the service worker runs the waiting jobs. */
 export const backgroundJobsSyncTag = "veko-background-jobs";
@@ -15,7 +16,7 @@ export interface BrowserJobSchedulerOptions {
   tasks: BackgroundTaskRegistry;
   /** Whether the device is connected; the navigator's answer by default. */
   online?: () => boolean;
-  /** The service worker's registration, when there is one. */
+  /** The service worker's registration, when there is one; the app's own worker by default. */
   registration?: () => Promise<ServiceWorkerRegistration | undefined>;
 }
 
@@ -80,7 +81,7 @@ export class BrowserJobScheduler implements BackgroundJobScheduler {
 
   private async askWorker(): Promise<void> {
     try {
-      const registration = await this.options.registration?.();
+      const registration = await (this.options.registration ?? registerServiceWorker)();
       const sync = (registration as (ServiceWorkerRegistration & { sync?: SyncManagerLike }) | undefined)?.sync;
       await sync?.register(backgroundJobsSyncTag);
     } catch (error) {

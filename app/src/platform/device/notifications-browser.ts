@@ -1,5 +1,6 @@
 import { NotificationSchedule } from "./notification-schedule";
 import type { LocalNotification, LocalNotifications, NotificationChannel, NotificationPermission } from "./notifications";
+import { registerServiceWorker } from "./service-worker-registration";
 
 interface NotificationData {
   id: number;
@@ -19,7 +20,7 @@ function isNotificationData(value: unknown): value is NotificationData {
 export class BrowserLocalNotifications implements LocalNotifications {
   private readonly timed = new NotificationSchedule((notification) => this.display(notification));
 
-  constructor(private readonly registration: () => Promise<ServiceWorkerRegistration> = () => navigator.serviceWorker.ready) {}
+  constructor(private readonly registration: () => Promise<ServiceWorkerRegistration | undefined> = registerServiceWorker) {}
 
   async createChannel(channel: NotificationChannel): Promise<void> {
     this.timed.addChannel(channel);
@@ -52,7 +53,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
   }
 
   async active(): Promise<LocalNotification[]> {
-    const shown = await (await this.registration()).getNotifications();
+    const shown = await (await this.worker()).getNotifications();
     return shown.flatMap((item) => {
       const data: unknown = item.data;
       if (!isNotificationData(data)) return [];
@@ -66,13 +67,19 @@ export class BrowserLocalNotifications implements LocalNotifications {
     return this.timed.pending();
   }
 
+  private async worker(): Promise<ServiceWorkerRegistration> {
+    const registration = await this.registration();
+    if (registration === undefined) throw new Error("Notifications need the service worker, which this browser did not start");
+    return registration;
+  }
+
   private async display(notification: LocalNotification): Promise<void> {
     // Without permission the system shows nothing, as on a phone whose user said no.
     if ((await this.permission()) !== "granted") return;
     await this.close(notification.id);
     const data: NotificationData = { id: notification.id, channelId: notification.channelId };
     if (notification.category !== undefined) data.category = notification.category;
-    await (await this.registration()).showNotification(notification.title, {
+    await (await this.worker()).showNotification(notification.title, {
       body: notification.body,
       tag: `${notification.channelId}:${notification.id}`,
       data,
@@ -80,7 +87,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
   }
 
   private async close(id: number): Promise<void> {
-    for (const shown of await (await this.registration()).getNotifications()) {
+    for (const shown of await (await this.worker()).getNotifications()) {
       const data: unknown = shown.data;
       if (isNotificationData(data) && data.id === id) shown.close();
     }
