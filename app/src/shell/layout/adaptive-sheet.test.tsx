@@ -1,0 +1,23 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
+import { showVekoAdaptiveSheet } from "./adaptive-sheet.tsx";
+
+afterEach(cleanup);
+
+describe("showVekoAdaptiveSheet", () => {
+  it.each([
+    [{ width: 1280, height: 800 }, "dialog"],
+    [{ width: 360, height: 800 }, "sheet"],
+  ])("at %o opens a %s and answers what it closes with", async (metrics, kind) => {
+    const navigator = new NavigatorController({ "/": () => <p>home</p> }, "/");
+    render(<NavigatorHost navigator={navigator} />);
+    let answer: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => void (answer = showVekoAdaptiveSheet<string>(navigator, metrics, () => <p>picker</p>)));
+    expect(screen.getByText("picker")).toBeTruthy();
+    expect(navigator.top.kind).toBe(kind);
+    act(() => void navigator.pop("chosen"));
+    expect(await answer).toBe("chosen");
+  });
+});
