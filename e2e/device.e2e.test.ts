@@ -122,22 +122,29 @@ describe("the service worker in Chromium", () => {
     await worker?.browser.close();
   });
 
-  it("runs a job in the service worker through Background Sync, with no page doing it", async () => {
+  it.each([
+    ["runs a job through Background Sync, with no page doing it", "test.record", { label: "from-worker" }, "from-worker"],
+    ["opens a value the page sealed in the secure store", "harness.readSecure", { key: "veko_offline_sale_queue_v1" }, "[\"q1\"]"],
+  ])("%s", async (_, taskName, input, logged) => {
     const { page } = worker;
-    const scheduled = await page.evaluate(async () => {
-      await window.deviceHarness.reset();
-      return window.deviceHarness.scheduleInWorkerOnly({
-        uniqueName: "worker-job",
-        taskName: "test.record",
-        input: { label: "from-worker" },
-        requiresNetwork: true,
-        initialDelayMs: 0,
-        backoffInitialMs: 1000,
-        existingJobPolicy: "replace",
-      });
-    });
+    const scheduled = await page.evaluate(
+      async ([task, taskInput]) => {
+        await window.deviceHarness.reset();
+        await window.deviceHarness.writeSecure("veko_offline_sale_queue_v1", '["q1"]');
+        return window.deviceHarness.scheduleInWorkerOnly({
+          uniqueName: "worker-job",
+          taskName: task,
+          input: taskInput,
+          requiresNetwork: true,
+          initialDelayMs: 0,
+          backoffInitialMs: 1000,
+          existingJobPolicy: "replace",
+        });
+      },
+      [taskName, input] as const,
+    );
     expect(scheduled, "this Chromium has Background Sync").toBe(true);
-    await expect.poll(() => page.evaluate(() => window.deviceHarness.runLog()), { timeout: 15_000 }).toEqual(["from-worker"]);
+    await expect.poll(() => page.evaluate(() => window.deviceHarness.runLog()), { timeout: 15_000 }).toEqual([logged]);
   });
 });
 

@@ -1,5 +1,14 @@
 import { contractTasks } from "../../app/src/platform/device/background-jobs.contract";
 import { installServiceWorker, type ServiceWorkerScopeLike } from "../../app/src/platform/device/background-job-worker";
+import { IndexedDbSecureStore } from "../../app/src/platform/device/secure-store-browser";
 import { indexedDbRunLog } from "./run-log";
 
-installServiceWorker(self as unknown as ServiceWorkerScopeLike, contractTasks(indexedDbRunLog()));
+const log = indexedDbRunLog();
+
+// "harness.readSecure" writes down what the worker reads from the secure store under its input's key.
+const tasks = contractTasks(log).register("harness.readSecure", async (_, input) => {
+  await log.append((await new IndexedDbSecureStore().read(String(input.key))) ?? "(missing)");
+  return true;
+});
+
+installServiceWorker(self as unknown as ServiceWorkerScopeLike, tasks);

@@ -130,6 +130,9 @@ const deviceHarness = {
     );
   },
 
+  /** Writes a value to the secure store, as the page would before the worker reads it. */
+  writeSecure: (key: string, value: string) => new IndexedDbSecureStore().write(key, value),
+
   /** Stores a job and asks the worker through Background Sync only; false where the browser has no Background Sync. */
   async scheduleInWorkerOnly(job: OneOffJob): Promise<boolean> {
     const ready = (await registration) as ServiceWorkerRegistration & { sync?: { register(tag: string): Promise<void> } };
