@@ -17,6 +17,7 @@ import { FirebaseBootstrap } from "../cloud/firebase-bootstrap.ts";
 import type { LiveView, SessionRestore, StoredSessions } from "../gate/gate-ports.ts";
 import { SoundService } from "../feedback/sound-service.ts";
 import { AppLanguage } from "../language/app-language.ts";
+import { applyDefaultChrome, watchRouteChrome } from "../routing/route-chrome.ts";
 import { NotificationService } from "../notifications/notification-service.ts";
 import { ApkUpdateService } from "../update/apk-update-service.ts";
 import { MyApp, vekoRootNavigator } from "./my-app.tsx";
@@ -69,7 +70,7 @@ export function main(container: HTMLElement): void {
   SoundService.configure(new BrowserSoundPlayer(import.meta.env.BASE_URL), new BrowserHaptics());
   const preferences = browserPreferenceStore();
   AppLanguage.setPreferences(() => preferences);
-  document.querySelector('meta[name="theme-color"]')?.setAttribute("content", "#4b9089");
+  applyDefaultChrome();
 
   const services: ShellServices = {
     sessions: noSessionStoreYet,
@@ -87,6 +88,7 @@ export function main(container: HTMLElement): void {
     initializer: () => FirebaseBootstrap.init(),
   };
   bindHistory(vekoRootNavigator, window);
+  watchRouteChrome(vekoRootNavigator);
   createRoot(container).render(
     <StrictMode>
       <Provide
