@@ -38,7 +38,10 @@ export function useRouteChrome(apply: ChromeApplier): void {
  * Watches the navigator: after a push or a pop, once the next frame is drawn and the route is still on top,
  * applies its registered chrome or the default. Answers the function that stops watching.
  */
-export function watchRouteChrome(navigator: NavigatorController, nextFrame = requestAnimationFrame): () => void {
+export function watchRouteChrome(
+  navigator: NavigatorController,
+  nextFrame: (callback: () => void) => unknown = requestAnimationFrame,
+): () => void {
   let top = navigator.top;
   const onChange = () => {
     if (navigator.top === top) return;
