@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, type ReactNode } from "react";
 import { NavigatorController, type RouteTable } from "../../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
 import { useProvided } from "../../platform/toolkit/provided.tsx";
@@ -9,12 +9,15 @@ import { DiagnosticBoundary } from "./diagnostic-panel.tsx";
 import { SessionDashboard, StartupGatePage } from "./session-dashboard.tsx";
 import { shellServicesKey } from "./shell-services.ts";
 
+/** A page that fails to draw shows the diagnostic panel in its place; the rest stays usable. */
+const guarded = (page: () => ReactNode) => () => <DiagnosticBoundary library="page">{page()}</DiagnosticBoundary>;
+
 /** The four named routes: the start-up gate, and three names that all show the session's dashboard. */
 export const appRoutes: RouteTable = {
-  "/app": () => <StartupGatePage />,
-  "/dashboard": () => <SessionDashboard />,
-  "/agent-dashboard": () => <SessionDashboard />,
-  "/freelancer-dashboard": () => <SessionDashboard />,
+  "/app": guarded(() => <StartupGatePage />),
+  "/dashboard": guarded(() => <SessionDashboard />),
+  "/agent-dashboard": guarded(() => <SessionDashboard />),
+  "/freelancer-dashboard": guarded(() => <SessionDashboard />),
 };
 
 /** The one root navigator of the application, starting at the gate. */
