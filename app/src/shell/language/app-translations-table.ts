@@ -324,7 +324,7 @@ export const kEnglishToSwahiliTranslations: ReadonlyMap<string, string> = new Ma
   ["Closed Sessions", "Vikao Vilivyofungwa"],
   ["Open Sessions", "Vikao Vilivyo Wazi"],
   ["Total Sessions", "Jumla ya Vikao"],
-  ["Active now", "Hai sasa"],
+  ["Active now", "Kinaendelea sasa"],
   ["Duration", "Muda"],
   ["Exit Reason", "Sababu ya Kutoka"],
   ["Transactions by Method", "Miamala kwa Njia ya Malipo"],
