@@ -24,7 +24,7 @@ export class LoginDeviceTracker {
   static readonly #devices = new Map<string, RecordMap[]>();
 
   /** Sets the preference store the device id lives in; called once at start-up. */
-  static usePreferences(preferences: PreferenceStore): void {
+  static configure(preferences: PreferenceStore): void {
     LoginDeviceTracker.#preferences = preferences;
   }
 
@@ -38,7 +38,7 @@ export class LoginDeviceTracker {
     const known = LoginDeviceTracker.#currentDeviceId;
     if (known !== undefined && known !== "") return known;
     const preferences = LoginDeviceTracker.#preferences;
-    if (preferences === undefined) throw new Error("LoginDeviceTracker has no preference store; call usePreferences first.");
+    if (preferences === undefined) throw new Error("LoginDeviceTracker has no preference store; call configure first.");
     let id = (await preferences.getString(deviceIdKey))?.trim() ?? "";
     if (id === "") {
       id = `DEV${Date.now()}`;

@@ -72,13 +72,13 @@ export class SessionService {
   static #store: SecureStore | undefined;
 
   /** Sets the secure store the sessions live in; called once at start-up. */
-  static useStore(store: SecureStore): void {
+  static configure(store: SecureStore): void {
     SessionService.#store = store;
   }
 
   static get #secureStore(): SecureStore {
     const store = SessionService.#store;
-    if (store === undefined) throw new Error("SessionService has no secure store; call useStore first.");
+    if (store === undefined) throw new Error("SessionService has no secure store; call configure first.");
     return store;
   }
 

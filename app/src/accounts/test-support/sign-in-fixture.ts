@@ -26,9 +26,9 @@ export function signInFixture(): SignInFixture {
   const cloud = memoryAccountCloud();
   setAccountAuth(() => cloud.cloud.auth);
   const secureStore = new MemorySecureStore();
-  SessionService.useStore(secureStore);
+  SessionService.configure(secureStore);
   LoginDeviceTracker.resetForTests();
-  LoginDeviceTracker.usePreferences(memoryPreferenceStore());
+  LoginDeviceTracker.configure(memoryPreferenceStore());
   const agents = new Map<string, AgentProfile>();
   const audits: SignInFixture["audits"] = { opened: [], closed: [] };
   const services: AccountServices = {
