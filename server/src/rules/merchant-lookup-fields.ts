@@ -1,3 +1,8 @@
+import {
+  FirebaseTzPhoneNormalize,
+  merchantOwnerLoginKeys,
+  merchantStaffLoginKeys,
+} from "../../../app/src/accounts/firebase-tz-phone-normalize";
 import type { DocumentData, Value } from "../../../protocol/value";
 import { isMap, textOf } from "./values";
 
@@ -11,30 +16,13 @@ export type MerchantLookupFields = {
   staffLoginKeys: string[];
 };
 
-function normalizedLower(value: Value | undefined): string {
-  return textOf(value).trim().toLowerCase();
-}
-
 /** The nine national digits of a Tanzanian number ("255" + 9, "0" + 9, or 9 digits), else undefined. */
-export function normalizeTanzaniaNationalDigits(digits: string): string | undefined {
-  if (digits.length === 12 && digits.startsWith("255")) return digits.slice(3);
-  if (digits.length === 10 && digits.startsWith("0")) return digits.slice(1);
-  if (digits.length === 9) return digits;
-  return undefined;
-}
+export const normalizeTanzaniaNationalDigits = (digits: string): string | undefined =>
+  FirebaseTzPhoneNormalize.normalizeTanzaniaNationalDigits(digits);
 
 /** Every form under which a typed phone number is stored: as typed (lower case), its digits, n, 0n, 255n, +255n. */
 export function phoneLoginKeys(value: Value | undefined): string[] {
-  const text = textOf(value);
-  const digits = text.replace(/[^0-9]/g, "");
-  const national = normalizeTanzaniaNationalDigits(digits);
-  const keys = [normalizedLower(text), digits];
-  if (national !== undefined) keys.push(national, `0${national}`, `255${national}`, `+255${national}`);
-  return distinctNonEmpty(keys);
-}
-
-function distinctNonEmpty(keys: string[]): string[] {
-  return [...new Set(keys.filter((key) => key !== ""))];
+  return [...FirebaseTzPhoneNormalize.phoneLoginKeys(textOf(value))];
 }
 
 /**
@@ -43,18 +31,18 @@ function distinctNonEmpty(keys: string[]): string[] {
  */
 export function deriveMerchantLookupFields(merchant: DocumentData): MerchantLookupFields {
   const staffAccounts = Array.isArray(merchant.staffAccounts) ? merchant.staffAccounts.filter(isMap) : [];
+  const owner = {
+    businessId: textOf(merchant.businessId),
+    businessName: textOf(merchant.businessName),
+    phone: textOf(merchant.phone),
+    whatsappNumber: textOf(merchant.whatsappNumber),
+  };
+  const staff = staffAccounts.map((account) => ({ username: textOf(account.username), phone: textOf(account.phone) }));
   return {
-    businessIdLower: normalizedLower(merchant.businessId),
-    businessNameLower: normalizedLower(merchant.businessName),
-    ownerLoginKeys: distinctNonEmpty([
-      normalizedLower(merchant.businessId),
-      normalizedLower(merchant.businessName),
-      ...phoneLoginKeys(merchant.phone),
-      ...phoneLoginKeys(merchant.whatsappNumber),
-    ]),
-    staffLoginKeys: distinctNonEmpty(
-      staffAccounts.flatMap((account) => [normalizedLower(account.username), ...phoneLoginKeys(account.phone)]),
-    ),
+    businessIdLower: FirebaseTzPhoneNormalize.normalizedLower(owner.businessId),
+    businessNameLower: FirebaseTzPhoneNormalize.normalizedLower(owner.businessName),
+    ownerLoginKeys: [...merchantOwnerLoginKeys(owner)],
+    staffLoginKeys: [...merchantStaffLoginKeys(staff)],
   };
 }
 
