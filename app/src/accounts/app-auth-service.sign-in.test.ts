@@ -121,7 +121,7 @@ describe("signIn through the cloud", () => {
     expect(AppAuthService.currentSession).toBeUndefined();
   });
 
-  it.each([
+  it.each<[string, { identifier?: string }, Record<string, unknown>, string]>([
     ["a blank identifier", { identifier: "  " }, {}, "Enter login ID and password."],
     ["the cloud's refusal", {}, { success: false, message: "Incorrect merchant password." }, "Incorrect merchant password."],
     ["a role the app does not know", {}, { ...ownerReply, role: "admin" }, "Authentication returned an invalid role."],
