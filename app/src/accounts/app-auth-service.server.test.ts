@@ -59,11 +59,11 @@ function device(secureStore = new MemorySecureStore(), persistence: DevicePersis
   });
   if (app === null) throw new Error("A cloud app was expected.");
   apps.push(app);
-  use({ app, secureStore, persistence });
+  makeCurrent({ app, secureStore, persistence });
   return { app, secureStore, persistence };
 }
 
-function use(current: Device): void {
+function makeCurrent(current: Device): void {
   setAccountCloud(() => current.app);
   setAccountAuth(() => current.app.auth);
   SessionService.configure(current.secureStore);
