@@ -1,35 +1,18 @@
-import { DateTime } from "../accounts/date-time.ts";
+import { DateTime, type CalendarParts } from "../accounts/date-time.ts";
 
 /**
  * The merchant data core's one date helper: calendar fields of a date-time in its own zone kind, local dates
  * built from parts, local midnight and whole-day steps. Everything else in core goes through these.
  */
 
-export interface CalendarParts {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
+export type { CalendarParts };
 
 const microsPerSecond = 1_000_000;
 export const microsPerDay = 86_400 * microsPerSecond;
 
 /** The calendar fields of a date-time as it is held: universal-time fields for a UTC value, local ones else. */
 export function calendarPartsOf(value: DateTime): CalendarParts {
-  const millis = value.epochMillis;
-  const offsetMillis = value.isUtc ? 0 : new Date(millis).getTimezoneOffset() * 60_000;
-  const wall = new Date(millis - offsetMillis);
-  return {
-    year: wall.getUTCFullYear(),
-    month: wall.getUTCMonth() + 1,
-    day: wall.getUTCDate(),
-    hour: wall.getUTCHours(),
-    minute: wall.getUTCMinutes(),
-    second: wall.getUTCSeconds(),
-  };
+  return value.calendarParts();
 }
 
 /**
@@ -37,21 +20,7 @@ export function calendarPartsOf(value: DateTime): CalendarParts {
  * (31 February, month 13, hour 25) or the moment lies beyond the range of dates.
  */
 export function localDateFromParts(parts: CalendarParts): DateTime | undefined {
-  const date = new Date(0);
-  date.setFullYear(parts.year, parts.month - 1, parts.day);
-  date.setHours(parts.hour, parts.minute, parts.second, 0);
-  const millis = date.getTime();
-  if (Number.isNaN(millis)) return undefined;
-  const built = DateTime.fromEpochMillis(millis);
-  const back = calendarPartsOf(built);
-  const same =
-    back.year === parts.year &&
-    back.month === parts.month &&
-    back.day === parts.day &&
-    back.hour === parts.hour &&
-    back.minute === parts.minute &&
-    back.second === parts.second;
-  return same ? built : undefined;
+  return DateTime.fromCalendarParts(parts);
 }
 
 /** Local midnight of the date's own calendar day (a UTC value contributes its universal-time day). */
