@@ -17,6 +17,8 @@ describe("agent documents", () => {
   it.each([
     ["an agent reads itself", baseAgent, "agents/VEKO-AGT-002", "allowed"],
     ["an agent reads another agent", baseAgent, "agents/VEKO-AGT-001", "permission-denied"],
+    ["an agent reads a missing agent id", baseAgent, "agents/0713000002", "allowed"],
+    ["a merchant reads a missing agent id", owner, "agents/0713000002", "permission-denied"],
     ["an admin reads any agent", admin, "agents/VEKO-AGT-002", "allowed"],
     ["an inactive admin reads another agent", inactiveAdmin, "agents/VEKO-AGT-002", "permission-denied"],
     ["an admin freelancer reads another agent", freelancer, "agents/VEKO-AGT-002", "permission-denied"],

@@ -19,12 +19,14 @@ async function findsOnlyOwnDocument(who: Principal, query: QuerySpec): Promise<b
 }
 
 /**
- * `agents/{A}`: an agent reads itself, administrators read all. The only client write is an agent adding a push
+ * `agents/{A}`: an agent reads itself (and learns that an id is free), administrators read all. The only client write is an agent adding a push
  * token to its own document; everything else goes through the agent functions.
  */
 export const agentRules: CollectionRules = {
   pattern: "agents/{A}",
-  read: async ({ who, params }) => (who.caller.claims.role === "agent" && who.uid === params.A) || who.admin(),
+  // A missing document reveals nothing; the agent lookups read the typed id before they query by code or phone.
+  read: async ({ who, params, document }) =>
+    (who.caller.claims.role === "agent" && (who.uid === params.A || document === null)) || who.admin(),
   list: async ({ who, query }) => (await who.admin()) || findsOnlyOwnDocument(who, query),
   write: async ({ who, params, kind, before, after, changed }) =>
     kind === "update" &&

@@ -53,6 +53,13 @@ describe("merchant document writes", () => {
   });
 
   it.each([
+    ["staff of another merchant", callers.staff("M2", "S1")],
+    ["an agent outside its scope", otherAgent],
+  ])("refuses even an unchanged merge from %s", async (_case, caller) => {
+    expect(await mergeMerchant(caller, {})).toBe("permission-denied");
+  });
+
+  it.each([
     ["created by its owner", owner, { "merchants/M9": { id: "M9" } }],
     ["re-created by a merge after deletion", owner, { "merchants/M3": { id: "M3", businessName: "Jina" } }],
     ["deleted by its owner", owner, { "merchants/M1": null }],

@@ -64,6 +64,8 @@ async function merchantWrite(request: WriteRequest): Promise<boolean> {
   if (changesCredentials(before, after)) return false;
   const allowed = await allowedFields(request);
   if (allowed === "all") return true;
+  // Even a write that changes nothing needs someone who works in the merchant's data or serves it.
+  if (allowed.size === 0) return false;
   if (changed.includes("fcmTokens") && !isArrayUnion(before.fcmTokens, after.fcmTokens)) return false;
   return changed.every((field) => allowed.has(field));
 }
