@@ -51,7 +51,7 @@ function barcodeType(product: DocumentData): string {
   return hasManufacturerCode ? "product_barcode" : "veko_qr";
 }
 
-function trackingMode(product: DocumentData): string {
+export function trackingMode(product: DocumentData): string {
   const key = usefulText(product.stockTrackingMode).toLowerCase();
   if (Object.hasOwn(trackingModes, key)) return trackingModes[key] as string;
   return barcodeType(product) === "product_barcode" ? "quantity" : "itemized";

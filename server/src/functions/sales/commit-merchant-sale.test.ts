@@ -1,0 +1,172 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Timestamp, type DocumentData } from "../../../../protocol/value";
+import { claimIdForCode } from "../../rules/product-codes";
+import { merchantDocument, startAccountServer, type AccountServer } from "../accounts/test-support/account-fixture";
+import { passwords, seedAccounts } from "../accounts/test-support/seed";
+
+let cloud: AccountServer;
+const tokens: Record<string, string> = {};
+
+async function signIn(identifier: string, password: string, isAgent = false): Promise<string> {
+  const { result } = (await cloud.call("verifyAppLogin", { identifier, password, isAgent })).body;
+  return (await cloud.session(result.customToken)).idToken;
+}
+
+beforeAll(async () => {
+  cloud = await startAccountServer({ RATE_LIMIT_ATTEMPTS: "1000" });
+  await seedAccounts(cloud.store);
+  await cloud.store.put("merchants/M2", merchantDocument({ id: "M2", businessId: "B73910002", businessName: "Duka la Baraka" }));
+  tokens.owner = await signIn("B73910001", passwords.owner);
+  tokens.staff = await signIn("juma", passwords.juma);
+  tokens.agent = await signIn("VEKO-AGT-002", passwords.fieldAgent, true);
+});
+afterAll(() => cloud.close());
+
+const stickerPhone = (): DocumentData => ({
+  productId: "P1",
+  name: "Tecno Spark",
+  stock: 3,
+  sell: 300000,
+  lastDiscountPrice: 280000,
+  barcodeType: "veko_qr",
+  stockTrackingMode: "itemized",
+  vekoQrCodes: ["VEKO-BATCH1-0001", "VEKO-BATCH1-0002", "VEKO-BATCH1-0003"],
+  linkedBarcodes: ["veko-batch1-0001"],
+  deviceImeis: { "VEKO-BATCH1-0001": "356000000000001", "VEKO-BATCH1-0002": "356000000000002" },
+});
+const sugar = (): DocumentData => ({ productId: "P2", name: "Sukari 1kg", stock: 10, sell: 3500, barcodeType: "product_barcode" });
+
+beforeEach(async () => {
+  await cloud.store.put("merchants/M1/products/P1", stickerPhone());
+  await cloud.store.put("merchants/M1/products/P2", sugar());
+  await cloud.store.put("merchants/M2/products/P9", { productId: "P9", name: "Mchele", stock: 5 });
+  await cloud.store.put(`product_code_claims/${claimIdForCode("VEKO-BATCH1-0001")}`, { code: "VEKO-BATCH1-0001", merchantId: "M1", productId: "P1" });
+});
+
+let saleCounter = 0;
+function saleRequest(overrides: Record<string, unknown> = {}) {
+  saleCounter += 1;
+  const id = `RC${saleCounter}`;
+  return {
+    merchantId: "M1",
+    sale: {
+      id,
+      amount: 303500,
+      date: "2025-02-27T09:15:00.000Z",
+      items: [
+        { productId: "P1", name: "Tecno Spark", price: 300000, qty: 1, soldCodes: ["VEKO-BATCH1-0001"] },
+        { productId: "P2", name: "Sukari 1kg", price: 3500, qty: 1 },
+        { productId: "agent-77", name: "Redmi A3", price: 250000, qty: 1 },
+      ],
+    },
+    cashPayment: { id: `CASH${saleCounter}`, saleId: id, amount: 303500, date: "2025-02-27T09:15:00.000Z" },
+    stockUpdates: [
+      { productId: "P1", quantity: 1 },
+      { productId: "P2", quantity: 1 },
+      { productId: "P2", quantity: 1 },
+      { productId: "agent-77", quantity: 1 },
+      { productId: "ORDERED", quantity: 1 },
+      { productId: "", quantity: 4 },
+      { productId: "P1", quantity: 0 },
+    ],
+    allowExistingSale: false,
+    codesToRemove: { P1: ["veko-batch1-0001 "] },
+    ...overrides,
+  };
+}
+
+const commit = (request: unknown, token = tokens.owner) => cloud.call("commitMerchantSale", request, token);
+const data = (path: string) => cloud.store.data(path);
+const instant = (iso: string) => Timestamp.fromMillis(Date.parse(iso));
+
+describe("commitMerchantSale", () => {
+  it("stores the sale and its cash payment on the sale's own moment and takes the stock and sold codes", async () => {
+    const request = saleRequest();
+    const reply = await commit(request);
+    expect(reply.body.result).toEqual({ success: true, saleId: request.sale.id });
+
+    const sale = await data(`merchants/M1/sales/${request.sale.id}`);
+    const made = instant("2025-02-27T09:15:00.000Z");
+    expect(sale).toMatchObject({ id: request.sale.id, merchantId: "M1", businessId: "B73910001", date: made, transactionDate: made, createdAt: made });
+    expect(sale?.updatedAt).toEqual(Timestamp.fromMillis(cloud.clock.now));
+    expect(await data(`merchants/M1/cash_payments/${request.cashPayment.id}`)).toMatchObject({ status: "Completed", transactionDate: made, merchantId: "M1" });
+
+    const phone = await data("merchants/M1/products/P1");
+    expect(phone).toMatchObject({
+      vekoQrCodes: ["VEKO-BATCH1-0002", "VEKO-BATCH1-0003"],
+      linkedBarcodes: [],
+      deviceImeis: { "VEKO-BATCH1-0002": "356000000000002" },
+      vekoQrStock: 2,
+      stock: 2,
+    });
+    expect((await data("merchants/M1/products/P2"))?.stock).toBe(8);
+    // A sold sticker stays claimed: it is not free for another shop.
+    expect(await data(`product_code_claims/${claimIdForCode("VEKO-BATCH1-0001")}`)).toMatchObject({ merchantId: "M1" });
+  });
+
+  it("applies a sale once however often it is sent, settlements included", async () => {
+    const request = saleRequest();
+    await commit(request);
+    const again = await commit(request);
+    expect(again.body.error).toMatchObject({ status: "already-exists", message: "Sale already exists." });
+    const settled = await commit({ ...request, allowExistingSale: true, sale: { ...request.sale, amount: 1 } });
+    expect(settled.body.error?.status).toBe("already-exists");
+    expect((await data("merchants/M1/products/P2"))?.stock).toBe(8);
+    expect((await data(`merchants/M1/sales/${request.sale.id}`))?.amount).toBe(303500);
+  });
+
+  it("lets a settlement overwrite a stored sale while its stock moves only once", async () => {
+    const request = saleRequest({ cashPayment: undefined, codesToRemove: {} });
+    await commit(request);
+    const settlement = { ...request, allowExistingSale: true, sale: { ...request.sale, status: "Paid" }, cashPayment: { id: "CASH-SETTLE", amount: 303500 } };
+    expect((await commit(settlement)).body.result?.success).toBe(true);
+    expect((await commit(settlement)).body.error?.status).toBe("already-exists");
+    expect((await data(`merchants/M1/sales/${request.sale.id}`))?.status).toBe("Paid");
+    expect((await data("merchants/M1/products/P2"))?.stock).toBe(6);
+  });
+
+  it.each([
+    ["more units than in stock", { stockUpdates: [{ productId: "P2", quantity: 11 }] }, "Insufficient stock for Sukari 1kg (P2)."],
+    ["another shop's product", { stockUpdates: [{ productId: "P9", quantity: 1 }] }, null],
+  ])("refuses or skips %s", async (_case, overrides, message) => {
+    const request = saleRequest(overrides);
+    const reply = await commit(request);
+    if (message === null) {
+      expect(reply.body.result?.success).toBe(true);
+      expect((await data("merchants/M2/products/P9"))?.stock).toBe(5);
+      return;
+    }
+    expect(reply.body.error).toMatchObject({ status: "failed-precondition", message });
+    expect(await data(`merchants/M1/sales/${request.sale.id}`)).toBeNull();
+    expect((await data("merchants/M1/products/P1"))?.stock).toBe(3);
+  });
+
+  it("holds staff, not the owner, to the owner's lowest price", async () => {
+    const cheap = () => {
+      const request = saleRequest();
+      request.sale.items[0] = { productId: "P1", name: "Tecno Spark", price: 250000, qty: 1, soldCodes: [] };
+      return request;
+    };
+    const refused = await commit(cheap(), tokens.staff);
+    expect(refused.body.error).toMatchObject({ status: "failed-precondition", message: "Price is below the minimum the owner set for Tecno Spark." });
+    expect((await commit(cheap(), tokens.owner)).body.result?.success).toBe(true);
+  });
+
+  it.each([
+    ["active staff", () => tokens.staff, {}, null],
+    ["the merchant's field agent", () => tokens.agent, {}, "permission-denied"],
+    ["the owner, for another merchant", () => tokens.owner, { merchantId: "M2", stockUpdates: [{ productId: "P9", quantity: 1 }], codesToRemove: {} }, "permission-denied"],
+    ["the owner, with a sale naming another merchant", () => tokens.owner, { sale: { id: "RC-X", merchantId: "M2" } }, "permission-denied"],
+    ["the owner, with another Business ID", () => tokens.owner, { sale: { id: "RC-Y", businessId: "B73910002" } }, "permission-denied"],
+    ["the owner, without a sale id", () => tokens.owner, { sale: { amount: 5 } }, "invalid-argument"],
+  ])("answers %s", async (_who, token, overrides, code) => {
+    const reply = await commit(saleRequest(overrides), token());
+    if (code === null) expect(reply.body.result?.success).toBe(true);
+    else expect(reply.body.error?.status).toBe(code);
+    expect((await data("merchants/M2/products/P9"))?.stock).toBe(5);
+  });
+
+  it("refuses a caller without a session", async () => {
+    expect((await cloud.call("commitMerchantSale", saleRequest())).body.error?.status).toBe("unauthenticated");
+  });
+});

@@ -1,0 +1,185 @@
+import { z } from "zod";
+import { CloudError } from "../../../../protocol/errors";
+import type { DocumentData, Timestamp, Value } from "../../../../protocol/value";
+import { decodeWire } from "../../../../protocol/wire-codec";
+import { isMap, textOf } from "../../rules/values";
+import { principalOf } from "../accounts/authority";
+import { defineCallable, type CallableContext } from "../define-callable";
+import { saleInstant } from "./sale-instant";
+import { soldProductFields, wholeUnits } from "./sold-stock";
+
+export const saleMessages = {
+  notAllowed: "You cannot record sales for this business.",
+  saleIdRequired: "The sale needs an id.",
+  cashPaymentIdRequired: "The cash payment needs an id.",
+  otherMerchant: "The sale belongs to another business.",
+  alreadyExists: "Sale already exists.",
+} as const;
+
+const recordSchema = z.record(z.string(), z.unknown());
+
+const input = z.object({
+  merchantId: z.string().trim().min(1).max(256),
+  sale: recordSchema,
+  cashPayment: recordSchema.nullish(),
+  stockUpdates: z.array(z.object({ productId: z.unknown(), quantity: z.unknown() })).max(500).default([]),
+  allowExistingSale: z.boolean().default(false),
+  codesToRemove: z.record(z.string(), z.array(z.unknown()).max(500)).default({}),
+});
+
+/** A document id the client chose: one path segment. */
+function recordId(value: unknown, message: string): string {
+  const id = typeof value === "string" || typeof value === "number" ? String(value).trim() : "";
+  if (id === "" || id.includes("/") || id === "." || id === "..") throw new CloudError("invalid-argument", message);
+  return id;
+}
+
+function asDocument(value: Record<string, unknown>): DocumentData {
+  const decoded = decodeWire(value);
+  if (!isMap(decoded as Value)) throw new CloudError("invalid-argument", "The sale must be a map.");
+  return decoded as DocumentData;
+}
+
+/** Quantities summed per product, in first-seen order; lines without a product id or units are left out. */
+function summedQuantities(updates: ReadonlyArray<{ productId: unknown; quantity: unknown }>): Map<string, number> {
+  const sums = new Map<string, number>();
+  for (const update of updates) {
+    const productId = textOf(update.productId as Value).trim();
+    const quantity = wholeUnits(update.quantity as Value);
+    if (productId === "" || productId.includes("/") || quantity <= 0) continue;
+    sums.set(productId, (sums.get(productId) ?? 0) + quantity);
+  }
+  return sums;
+}
+
+function productName(product: DocumentData, productId: string): string {
+  return textOf(product.name).trim() || productId;
+}
+
+/** A line's own unit price, whichever key the sale screen used. */
+function linePrice(line: DocumentData): number | undefined {
+  for (const key of ["price", "sell", "unitPrice", "amount"]) {
+    const value = line[key];
+    if (value !== undefined && value !== null) return wholeUnits(value);
+  }
+  return undefined;
+}
+
+/** Staff and support may not sell a retail line below the lowest price the owner allows for the product. */
+async function checkPriceFloors(context: CallableContext<"signed-in">, merchantId: string, sale: DocumentData): Promise<void> {
+  if (await principalOf(context).owner(merchantId)) return;
+  const lines = Array.isArray(sale.items) ? sale.items.filter(isMap) : [];
+  for (const line of lines) {
+    const productId = textOf(line.productId ?? line.id).trim();
+    const channel = textOf(line.saleChannel).trim().toLowerCase();
+    if (productId === "" || productId.includes("/") || productId.startsWith("agent-") || channel === "wholesale") continue;
+    const product = (await context.transaction.get(`merchants/${merchantId}/products/${productId}`))?.data;
+    const floor = wholeUnits(product?.lastDiscountPrice);
+    const price = linePrice(line);
+    if (product && floor > 0 && price !== undefined && price < floor) {
+      throw new CloudError("failed-precondition", `Price is below the minimum the owner set for ${productName(product, productId)}.`);
+    }
+  }
+}
+
+/** The record as stored: the merchant's scope, the sale's own moment as its dates, the server's time as updated. */
+function storedRecord(
+  record: DocumentData,
+  scope: { merchantId: string; businessId: string; now: Timestamp; defaultStatus?: string },
+): DocumentData {
+  const { instant, clientDate } = saleInstant(record.date, scope.now);
+  const stored: DocumentData = { ...record, merchantId: scope.merchantId };
+  if (textOf(record.businessId).trim() === "" && scope.businessId !== "") stored.businessId = scope.businessId;
+  if (scope.defaultStatus !== undefined && textOf(record.status).trim() === "") stored.status = scope.defaultStatus;
+  stored.date = instant;
+  stored.transactionDate = instant;
+  stored.createdAt = instant;
+  stored.updatedAt = scope.now;
+  if (clientDate !== undefined) stored.clientDate = clientDate;
+  return stored;
+}
+
+/** A record that names a merchant or Business ID names this one. */
+function checkScope(record: DocumentData, merchantId: string, businessId: string): void {
+  const named = record.merchantId;
+  if (named !== undefined && named !== null && textOf(named).trim() !== "" && textOf(named).trim() !== merchantId) {
+    throw new CloudError("permission-denied", saleMessages.otherMerchant);
+  }
+  const namedBusiness = textOf(record.businessId).trim().toUpperCase();
+  if (namedBusiness !== "" && namedBusiness !== businessId.toUpperCase()) {
+    throw new CloudError("permission-denied", saleMessages.otherMerchant);
+  }
+}
+
+/** The server-only record that a commit of this sale (and cash payment) was applied. */
+function commitKeyPath(merchantId: string, saleId: string, cashPaymentId: string): string {
+  const key = Buffer.from(JSON.stringify([merchantId, saleId, cashPaymentId]), "utf8").toString("base64url");
+  return `_sale_commits/${key}`;
+}
+
+/**
+ * Stores a sale and its cash payment with the stock it takes and the codes it sells, all in one transaction.
+ * A commit of the same sale is applied once: a repeat answers "already-exists", and `allowExistingSale` (a
+ * settlement of a stored sale) overwrites the sale while stock and codes still move only once.
+ */
+export const commitMerchantSale = defineCallable({
+  name: "commitMerchantSale",
+  input,
+  auth: "signed-in",
+  handler: async (context, data) => {
+    const { transaction, now } = context;
+    const merchantId = data.merchantId;
+    if (merchantId.includes("/") || !(await principalOf(context).actor(merchantId))) {
+      throw new CloudError("permission-denied", saleMessages.notAllowed);
+    }
+    const merchant = (await transaction.get(`merchants/${merchantId}`))?.data;
+    const businessId = textOf(merchant?.businessId).trim();
+    const sale = asDocument(data.sale);
+    const cashPayment = data.cashPayment ? asDocument(data.cashPayment) : null;
+    const saleId = recordId(sale.id, saleMessages.saleIdRequired);
+    const cashPaymentId = cashPayment ? recordId(cashPayment.id, saleMessages.cashPaymentIdRequired) : "";
+    checkScope(sale, merchantId, businessId);
+    if (cashPayment) checkScope(cashPayment, merchantId, businessId);
+
+    const keyPath = commitKeyPath(merchantId, saleId, cashPaymentId);
+    if (await transaction.get(keyPath)) throw new CloudError("already-exists", saleMessages.alreadyExists);
+    const salePath = `merchants/${merchantId}/sales/${saleId}`;
+    if (!data.allowExistingSale && (await transaction.get(salePath))) {
+      throw new CloudError("already-exists", saleMessages.alreadyExists);
+    }
+
+    const quantities = summedQuantities(data.stockUpdates);
+    const codes = new Map<string, string[]>();
+    for (const [productId, list] of Object.entries(data.codesToRemove)) {
+      const id = productId.trim();
+      if (id === "" || id.includes("/")) continue;
+      codes.set(id, [...(codes.get(id) ?? []), ...list.map((code) => textOf(code as Value))]);
+    }
+    const productUpdates: Array<{ path: string; fields: DocumentData }> = [];
+    for (const productId of new Set([...quantities.keys(), ...codes.keys()])) {
+      const path = `merchants/${merchantId}/products/${productId}`;
+      const product = (await transaction.get(path))?.data;
+      if (!product) continue;
+      const quantity = quantities.get(productId) ?? 0;
+      if (wholeUnits(product.stock) < quantity) {
+        throw new CloudError("failed-precondition", `Insufficient stock for ${productName(product, productId)} (${productId}).`);
+      }
+      productUpdates.push({ path, fields: { ...soldProductFields(product, quantity, codes.get(productId) ?? []), updatedAt: now } });
+    }
+    await checkPriceFloors(context, merchantId, sale);
+
+    transaction.write({ kind: "set", path: salePath, data: storedRecord(sale, { merchantId, businessId, now }) });
+    if (cashPayment) {
+      transaction.write({
+        kind: "set",
+        path: `merchants/${merchantId}/cash_payments/${cashPaymentId}`,
+        data: storedRecord(cashPayment, { merchantId, businessId, now, defaultStatus: "Completed" }),
+      });
+    }
+    for (const { path, fields } of productUpdates) {
+      transaction.write({ kind: "update", path, fields: Object.entries(fields).map(([field, value]) => [[field], value]) });
+    }
+    transaction.write({ kind: "set", path: keyPath, data: { merchantId, saleId, cashPaymentId, committedAt: now } });
+    return { success: true, saleId };
+  },
+});
