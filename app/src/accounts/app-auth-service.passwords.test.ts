@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setAccountAuth } from "./account-auth.ts";
 import { setAccountCloud } from "./account-cloud.ts";
 import { AgentProfile } from "./agent-profile.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { AppSession, AppUserRole, PendingPasswordSetup } from "./app-session.ts";
+import { FirebaseAgentsStore } from "./firebase-agents-store.ts";
 import { dummyMerchants } from "./firebase-merchants-store.ts";
 import { OnboardedMerchant } from "./onboarded-merchant.ts";
 import { PasswordSecurity } from "./password-hash.ts";
@@ -130,10 +131,11 @@ describe("password operations in local mode", () => {
 
   it("lets a locally changed agent password sign in and the old one no more", async () => {
     const record = AgentProfile.fromMap({ id: "VEKO-AGT-002", agentCode: "VEKO-AGT-002", name: "Zawadi", password: await PasswordSecurity.hash("Old-pass-1") });
-    fixture.agents.set("VEKO-AGT-002", record);
+    vi.spyOn(FirebaseAgentsStore, "getAgentByIdentifier").mockResolvedValue(record);
+    const updateAgentPassword = vi.spyOn(FirebaseAgentsStore, "updateAgentPassword");
     await AppAuthService.signIn("VEKO-AGT-002", true, "Old-pass-1");
     expect((await AppAuthService.updateCurrentPassword("Old-pass-1", "New-pass-22")).success).toBe(true);
-    expect(fixture.services.agents.updateAgentPassword).toHaveBeenCalledWith("VEKO-AGT-002", "New-pass-22");
+    expect(updateAgentPassword).toHaveBeenCalledWith("VEKO-AGT-002", "New-pass-22");
     expect((await AppAuthService.signIn("VEKO-AGT-002", true, "Old-pass-1")).message).toBe("Incorrect agent password.");
     expect((await AppAuthService.signIn("VEKO-AGT-002", true, "New-pass-22")).success).toBe(true);
   });

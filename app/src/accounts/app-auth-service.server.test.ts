@@ -17,6 +17,7 @@ import { configureAccountServices } from "./account-services.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import type { AuthResult } from "./app-session.ts";
 import { FirebaseAuthCallablesStore } from "./firebase-auth-callables-store.ts";
+import { FirebaseMerchantsStore } from "./firebase-merchants-store.ts";
 import { LoginDeviceTracker } from "./login-device-tracker.ts";
 import { PasswordResetService } from "./password-reset-service.ts";
 import { SessionService } from "./session-service.ts";
@@ -88,13 +89,6 @@ beforeAll(async () => {
   LoginDeviceTracker.configure(memoryPreferenceStore());
   await LoginDeviceTracker.deviceId();
   configureAccountServices({
-    agents: { getAgentByIdentifier: async () => undefined, updateAgentPassword: async () => undefined },
-    supportAudit: {
-      openSupportAccessAudit: async () => {
-        throw new Error("Not used here.");
-      },
-      closeSupportAccessAudit: async () => undefined,
-    },
     loadMerchantRecords: async () => undefined,
     flushOfflineQueue: async () => undefined,
   });
@@ -224,6 +218,24 @@ describe("sign-in on the real server", () => {
     const restored = await AppAuthService.hydrateMerchantSession((await SessionService.loadMerchantSession())!);
     expect(restored).toMatchObject({ success: false, message: "Kipindi chako kimeisha. Ingia tena ili data ipakiwe upya." });
     expect(AppAuthService.currentSession).toBeUndefined();
+  });
+
+  it("opens support access for an administrator under an audit entry and closes it on return", { timeout: 30_000 }, async () => {
+    // The rules compare the entry's server stamps with the wall clock.
+    cloud.clock.now = Date.now();
+    const { app } = device();
+    await AppAuthService.signIn("VEKO-AGT-001", true, fixtures.passwords.admin);
+    const merchant = await FirebaseMerchantsStore.getMerchantById("M1");
+    const opened = await AppAuthService.startSupportAccessForMerchant(merchant!);
+    expect(opened).toMatchObject({ success: true, message: "Support access opened for Duka la Amina." });
+    const auditPath = `support_access_audit/${AppAuthService.currentSession?.supportAuditId}`;
+    expect(await cloud.store.data(auditPath)).toMatchObject({ status: "open", adminAgentId: "VEKO-AGT-001", merchantId: "M1" });
+    expect((await getDocFromServer(doc(app.documents, "merchants/M1/loginDevices/none"))).exists()).toBe(false);
+
+    expect(await AppAuthService.restoreSupportSourceSession()).toMatchObject({ success: true });
+    expect(await cloud.store.data(auditPath)).toMatchObject({ status: "closed", exitReason: "returned_to_admin" });
+    expect(AppAuthService.currentSession).toMatchObject({ role: "agent", userId: "VEKO-AGT-001" });
+    await expect(getDocFromServer(doc(app.documents, "merchants/M1/loginDevices/none"))).rejects.toMatchObject({ code: "permission-denied" });
   });
 
   it("never lets a device read a credential record or a password hash", { timeout: 30_000 }, async () => {

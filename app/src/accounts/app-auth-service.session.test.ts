@@ -3,6 +3,7 @@ import { salesDatabase } from "../core/record-lists.ts";
 import { AgentProfile } from "./agent-profile.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { AppSession, AppUserRole } from "./app-session.ts";
+import { FirebaseSupportAuditStore } from "./firebase-support-audit-store.ts";
 import { OnboardedMerchant } from "./onboarded-merchant.ts";
 import { SessionService } from "./session-service.ts";
 import { signInFixture, type SignInFixture } from "./test-support/sign-in-fixture.ts";
@@ -102,7 +103,7 @@ describe("hydrateAgentSession", () => {
   });
 
   it("reads the agent record when a stored name is missing, without its password", async () => {
-    fixture.agents.set("VEKO-AGT-001", AgentProfile.fromMap({ ...admin, agentCode: "VEKO-AGT-001", password: "pbkdf2$x" }));
+    await fixture.cloud.seed("agents/VEKO-AGT-001", { id: "VEKO-AGT-001", agentCode: "VEKO-AGT-001", name: "Baraka", isAdmin: true, password: "pbkdf2$x" });
     const result = await AppAuthService.hydrateAgentSession({
       agentId: "VEKO-AGT-001",
       displayName: "",
@@ -169,17 +170,24 @@ describe("support access", () => {
   it("opens under an audit entry, flushes the queue, and returns to the admin with the lists empty", async () => {
     const result = await AppAuthService.startSupportAccessForMerchant(merchant);
     expect(result).toMatchObject({ success: true, message: "Support access opened for Duka la Amina." });
-    expect(fixture.audits.opened).toEqual([
-      { adminAgentId: "VEKO-AGT-001", adminAgentName: "Baraka", merchantId: "M1", businessId: "B73910001", businessName: "Duka la Amina" },
-    ]);
-    expect(AppAuthService.currentSession).toMatchObject({ isSupportAccess: true, supportAuditId: "audit-1", supportAdminId: "VEKO-AGT-001" });
+    const auditId = AppAuthService.currentSession?.supportAuditId ?? "";
+    expect(fixture.cloud.stored(`support_access_audit/${auditId}`)).toMatchObject({
+      id: auditId,
+      adminAgentId: "VEKO-AGT-001",
+      adminAgentName: "Baraka",
+      merchantId: "M1",
+      businessId: "B73910001",
+      businessName: "Duka la Amina",
+      status: "open",
+    });
+    expect(AppAuthService.currentSession).toMatchObject({ isSupportAccess: true, supportAdminId: "VEKO-AGT-001" });
     expect(AppAuthService.currentAgent).toBe(admin);
     expect(fixture.services.flushOfflineQueue).toHaveBeenCalledWith("M1");
 
     salesDatabase.push({ id: "RC1" });
     const back = await AppAuthService.restoreSupportSourceSession();
     expect(back).toMatchObject({ success: true, message: "Returned to the admin session." });
-    expect(fixture.audits.closed).toEqual([["audit-1", "returned_to_admin"]]);
+    expect(fixture.cloud.stored(`support_access_audit/${auditId}`)).toMatchObject({ status: "closed", exitReason: "returned_to_admin" });
     expect(AppAuthService.currentSession).toBe(adminSession);
     expect(AppAuthService.currentMerchant).toBeUndefined();
     expect(salesDatabase).toEqual([]);
@@ -189,16 +197,19 @@ describe("support access", () => {
     AppAuthService.onMerchantActivated = async () => {
       throw new Error("listener refused");
     };
+    const open = vi.spyOn(FirebaseSupportAuditStore, "openSupportAccessAudit");
     await expect(AppAuthService.startSupportAccessForMerchant(merchant)).rejects.toThrow("listener refused");
     expect(AppAuthService.currentSession).toBe(adminSession);
     expect(AppAuthService.canRestoreSupportSource).toBe(false);
-    await vi.waitFor(() => expect(fixture.audits.closed).toEqual([["audit-1", "returned_to_admin"]]));
+    const auditId = await open.mock.results[0]?.value;
+    await vi.waitFor(() => expect(fixture.cloud.stored(`support_access_audit/${auditId}`)).toMatchObject({ exitReason: "returned_to_admin" }));
   });
 
   it("closes the audit entry as signed out when the admin signs out inside it", async () => {
     await AppAuthService.startSupportAccessForMerchant(merchant);
+    const auditId = AppAuthService.currentSession?.supportAuditId ?? "";
     await AppAuthService.signOut();
-    expect(fixture.audits.closed).toEqual([["audit-1", "signed_out"]]);
+    await vi.waitFor(() => expect(fixture.cloud.stored(`support_access_audit/${auditId}`)).toMatchObject({ exitReason: "signed_out" }));
   });
 
   it.each([
@@ -207,7 +218,7 @@ describe("support access", () => {
   ])("is refused with %s", async (_case, arrange, message) => {
     arrange();
     expect(await AppAuthService.startSupportAccessForMerchant(merchant)).toMatchObject({ success: false, message });
-    expect(fixture.audits.opened).toEqual([]);
+    expect(fixture.cloud.cloud.server.stored("support_access_audit")).toBeNull();
     expect(await AppAuthService.restoreSupportSourceSession()).toMatchObject({ message: "No admin support session to restore." });
   });
 });

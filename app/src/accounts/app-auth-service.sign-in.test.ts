@@ -3,6 +3,7 @@ import { clearMerchantRecordLists, salesDatabase } from "../core/record-lists.ts
 import { AgentProfile } from "./agent-profile.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { AppUserRole } from "./app-session.ts";
+import { FirebaseAgentsStore } from "./firebase-agents-store.ts";
 import { dummyMerchants } from "./firebase-merchants-store.ts";
 import { LoginDeviceTracker } from "./login-device-tracker.ts";
 import { OnboardedMerchant } from "./onboarded-merchant.ts";
@@ -230,9 +231,11 @@ describe("signIn in local mode", () => {
   it("signs agents in against the agent record, or says why not", async () => {
     const record = (password: string) =>
       AgentProfile.fromMap({ id: "VEKO-AGT-001", agentCode: "VEKO-AGT-001", name: "Baraka", isAdmin: true, agentType: "veko", password });
-    fixture.agents.set("VEKO-AGT-001", record(""));
+    const lookup = vi.spyOn(FirebaseAgentsStore, "getAgentByIdentifier");
+    lookup.mockImplementation(async (identifier) => (identifier === "VEKO-AGT-001" ? record("") : undefined));
     expect((await AppAuthService.signIn("VEKO-AGT-001", true, "Admin-pass-1")).message).toBe("Agent password is not configured.");
-    fixture.agents.set("VEKO-AGT-001", record(await PasswordSecurity.hash("Admin-pass-1")));
+    const hashed = record(await PasswordSecurity.hash("Admin-pass-1"));
+    lookup.mockImplementation(async (identifier) => (identifier === "VEKO-AGT-001" ? hashed : undefined));
     expect((await AppAuthService.signIn("VEKO-AGT-001", true, "nope")).message).toBe("Incorrect agent password.");
     expect((await AppAuthService.signIn("VEKO-AGT-009", true, "nope")).message).toBe("Use a valid agent code or agent phone number.");
     const result = await AppAuthService.signIn("veko agt 1", true, "Admin-pass-1");

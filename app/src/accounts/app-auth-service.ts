@@ -16,8 +16,10 @@ import { errorText, errorTypeName } from "./auth-error-text.ts";
 import { isCorporateMerchantType } from "./business-sectors.ts";
 import { ensureCloudReadAuth, signInWithCustomToken, signOutOfCloud } from "./cloud-session.ts";
 import { DateTime } from "./date-time.ts";
+import { FirebaseAgentsStore } from "./firebase-agents-store.ts";
 import { FirebaseAuthCallablesStore } from "./firebase-auth-callables-store.ts";
 import { FirebaseMerchantsStore } from "./firebase-merchants-store.ts";
+import { FirebaseSupportAuditStore } from "./firebase-support-audit-store.ts";
 import { LoginDeviceTracker } from "./login-device-tracker.ts";
 import { isRecordMap, textForm, type RecordMap } from "./map-readers.ts";
 import type { MerchantCredentialBundle } from "./merchant-credentials.ts";
@@ -478,7 +480,7 @@ export class AppAuthService {
   }
 
   static async #signInAgentLocal(identifier: string, password: string): Promise<AuthResult> {
-    const agent = await accountServices().agents.getAgentByIdentifier(identifier);
+    const agent = await FirebaseAgentsStore.getAgentByIdentifier(identifier);
     if (agent === undefined) return AuthResult.failure("Use a valid agent code or agent phone number.");
     const stored = AppAuthService.#agentPasswordOverrides.get(agent.id) ?? agent.password.trim();
     if (stored === "") return AuthResult.failure("Agent password is not configured.");
@@ -580,7 +582,7 @@ export class AppAuthService {
       });
       agent = agentFromSession(session);
     } else {
-      const record = await accountServices().agents.getAgentByIdentifier(agentId);
+      const record = await FirebaseAgentsStore.getAgentByIdentifier(agentId);
       if (record === undefined) return AuthResult.failure(agentNotLoaded);
       session = new AppSession({
         role: AppUserRole.agent,
@@ -623,8 +625,7 @@ export class AppAuthService {
 
   static #closeAuditInBackground(auditId: string, exitReason: SupportAccessExitReason): void {
     try {
-      accountServices()
-        .supportAudit.closeSupportAccessAudit(auditId, exitReason)
+      FirebaseSupportAuditStore.closeSupportAccessAudit(auditId, exitReason)
         .catch((error: unknown) => debugLog("Auth", "Support audit close failed: ", error));
     } catch (error) {
       debugLog("Auth", "Support audit close failed: ", error);
@@ -658,8 +659,7 @@ export class AppAuthService {
       return AuthResult.failure("Sign in with the admin agent account before opening merchant support access.");
     }
     if (!admin.isAdmin) return AuthResult.failure("Only the admin agent account can open merchant support access.");
-    const services = accountServices();
-    const auditId = await services.supportAudit.openSupportAccessAudit({
+    const auditId = await FirebaseSupportAuditStore.openSupportAccessAudit({
       adminAgentId: admin.userId,
       adminAgentName: admin.displayName,
       merchantId: merchant.id,
@@ -675,7 +675,7 @@ export class AppAuthService {
       AppAuthService.#returnToAdmin();
       throw error;
     }
-    services.flushOfflineQueue(merchant.id).catch((error: unknown) => debugLog("Auth", "Offline queue flush failed: ", error));
+    accountServices().flushOfflineQueue(merchant.id).catch((error: unknown) => debugLog("Auth", "Offline queue flush failed: ", error));
     return new AuthResult({
       success: true,
       message: `Support access opened for ${merchant.businessName}.`,
@@ -691,7 +691,7 @@ export class AppAuthService {
       return AuthResult.failure("No admin support session to restore.");
     }
     if (session.supportAuditId !== undefined) {
-      await accountServices().supportAudit.closeSupportAccessAudit(session.supportAuditId, "returned_to_admin");
+      await FirebaseSupportAuditStore.closeSupportAccessAudit(session.supportAuditId, "returned_to_admin");
     }
     const savedMerchant = AppAuthService.#supportSourceMerchant;
     const restored = AppAuthService.#supportSourceSession;
@@ -794,7 +794,7 @@ export class AppAuthService {
     if (session.role === AppUserRole.agent) {
       const hash = await PasswordSecurity.hash(chosen);
       AppAuthService.#agentPasswordOverrides.set(session.userId, hash);
-      await accountServices().agents.updateAgentPassword(session.userId, chosen);
+      await FirebaseAgentsStore.updateAgentPassword(session.userId, chosen);
       AppAuthService.#currentAgent = AppAuthService.#currentAgent?.copyWith({ password: hash });
       return undefined;
     }
