@@ -1,0 +1,26 @@
+import type { DateTime } from "./date-time.ts";
+
+const monthNames = ["January", "February", "March", "April", "May", "June", "July", "August", "September", "October", "November", "December"];
+
+const tokenPattern = /yyyy|MMMM|MMM|MM|dd|HH|mm|ss|d/g;
+
+/**
+ * A date-time in a pattern of the English locale, from its own calendar fields: "yyyy", "MMMM" (month name),
+ * "MMM" (its first three letters), "MM", "dd", "d", "HH", "mm", "ss"; every other character as written.
+ */
+export function formatDatePattern(value: DateTime, pattern: string): string {
+  const { year, month, day, hour, minute, second } = value.calendarParts();
+  const two = (number: number) => String(number).padStart(2, "0");
+  const fields: Readonly<Record<string, string>> = {
+    yyyy: String(year).padStart(4, "0"),
+    MMMM: monthNames[month - 1]!,
+    MMM: monthNames[month - 1]!.slice(0, 3),
+    MM: two(month),
+    dd: two(day),
+    d: String(day),
+    HH: two(hour),
+    mm: two(minute),
+    ss: two(second),
+  };
+  return pattern.replace(tokenPattern, (token) => fields[token]!);
+}
