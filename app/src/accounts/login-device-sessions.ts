@@ -1,0 +1,123 @@
+import { AppAuthService } from "./app-auth-service.ts";
+import { AppUserRole } from "./app-session.ts";
+import { DateTime } from "./date-time.ts";
+import { loginDevicePlatform, LoginDeviceTracker } from "./login-device-tracker.ts";
+import { textForm } from "./map-readers.ts";
+import { MerchantStaffService } from "./merchant-staff-service.ts";
+
+/** One row of the logged-in devices screen. */
+export interface DeviceSessionRow {
+  id: string;
+  name: string;
+  type: string;
+  /** The Material Symbols name of the row's icon. */
+  icon: string;
+  location: string;
+  lastSeen: string;
+  isCurrent: boolean;
+  accessRole: "Owner" | "Staff";
+}
+
+const platformIcon = "phone_android";
+const currentRowPrefix = "current:";
+const minuteMs = 60_000;
+
+/**
+ * The merchant's signed-in devices as the owner sees them, and signing devices out. Without device records
+ * the rows fall back to each staff account's device count.
+ */
+export class LoginDeviceSessions {
+  private constructor() {}
+
+  /** How long ago, in whole units: "Now", "5 min ago", "3 hr ago", "1 day ago", "2 days ago". */
+  static formatRelativeTime(time: DateTime | undefined): string {
+    if (time === undefined) return "No activity yet";
+    const elapsed = Date.now() - time.epochMillis;
+    if (elapsed < minuteMs) return "Now";
+    if (elapsed < 60 * minuteMs) return `${Math.floor(elapsed / minuteMs)} min ago`;
+    if (elapsed < 24 * 60 * minuteMs) return `${Math.floor(elapsed / (60 * minuteMs))} hr ago`;
+    const days = Math.floor(elapsed / (24 * 60 * minuteMs));
+    return `${days} day${days === 1 ? "" : "s"} ago`;
+  }
+
+  static get currentDeviceSessions(): DeviceSessionRow[] {
+    const merchant = AppAuthService.currentMerchant;
+    const session = AppAuthService.currentSession;
+    if (merchant === undefined || session === undefined) return [];
+    const location = merchant.region === "" ? "Tanzania" : merchant.region;
+    const thisDevice = LoginDeviceTracker.currentDeviceId;
+    const devices = LoginDeviceTracker.devicesFor(merchant.id);
+    if (devices.length > 0) {
+      return devices.map((device) => {
+        const id = textForm(device["id"] ?? device["deviceId"]);
+        const isCurrent = id === thisDevice;
+        const lastSeen = DateTime.parseIso(textForm(device["lastSeen"]));
+        return {
+          id,
+          name: textForm(device["displayName"]) || "Unknown user",
+          type: textForm(device["platform"]) || loginDevicePlatform,
+          icon: platformIcon,
+          location,
+          lastSeen: isCurrent ? "Now" : LoginDeviceSessions.formatRelativeTime(lastSeen),
+          isCurrent,
+          accessRole: textForm(device["role"] ?? "staff") === "owner" ? "Owner" : "Staff",
+        };
+      });
+    }
+    const thisRow: DeviceSessionRow = {
+      id: `${currentRowPrefix}${session.userId}`,
+      name: session.displayName,
+      type: loginDevicePlatform,
+      icon: platformIcon,
+      location,
+      lastSeen: "Now",
+      isCurrent: true,
+      accessRole: session.role === AppUserRole.merchant && !session.isSupportAccess ? "Owner" : "Staff",
+    };
+    const staffRows = merchant.staffAccounts.flatMap((staff) =>
+      Array.from({ length: Math.max(0, staff.deviceCount) }, (_unused, index): DeviceSessionRow => ({
+        id: `${staff.id}:${index}`,
+        name: staff.fullName === "" ? staff.username : staff.fullName,
+        type: `Staff · ${staff.role}`,
+        icon: platformIcon,
+        location,
+        lastSeen: LoginDeviceSessions.formatRelativeTime(staff.lastActiveAt),
+        isCurrent: false,
+        accessRole: "Staff",
+      })),
+    );
+    return [thisRow, ...staffRows];
+  }
+
+  static async refreshLoginDevices(): Promise<void> {
+    const merchant = AppAuthService.currentMerchant;
+    if (merchant !== undefined) await LoginDeviceTracker.refresh(merchant.id);
+  }
+
+  /** Signs every other device out: their records go, and the server ends their sessions. */
+  static async logOutOtherDevices(): Promise<void> {
+    const merchant = AppAuthService.currentMerchant;
+    if (merchant === undefined) return;
+    if (LoginDeviceTracker.devicesFor(merchant.id).length > 0) {
+      await LoginDeviceTracker.removeOtherDevices(merchant.id);
+      return;
+    }
+    const staffAccounts = merchant.staffAccounts.map((staff) => staff.copyWith({ deviceCount: 0 }));
+    await MerchantStaffService._persistMerchant(merchant.copyWith({ staffAccounts }));
+  }
+
+  /** Signs the device of a row out; this device's own row does nothing. */
+  static async removeDeviceSession(rowId: string): Promise<void> {
+    const merchant = AppAuthService.currentMerchant;
+    if (merchant === undefined || rowId.startsWith(currentRowPrefix)) return;
+    if (LoginDeviceTracker.devicesFor(merchant.id).length > 0) {
+      await LoginDeviceTracker.removeDevice(rowId, merchant.id);
+      return;
+    }
+    const staffId = rowId.split(":")[0];
+    const staffAccounts = merchant.staffAccounts.map((staff) =>
+      staff.id === staffId ? staff.copyWith({ deviceCount: Math.max(0, staff.deviceCount - 1) }) : staff,
+    );
+    await MerchantStaffService._persistMerchant(merchant.copyWith({ staffAccounts }));
+  }
+}
