@@ -18,6 +18,7 @@ import { AppAuthService } from "./app-auth-service.ts";
 import type { AuthResult } from "./app-session.ts";
 import { FirebaseAuthCallablesStore } from "./firebase-auth-callables-store.ts";
 import { FirebaseMerchantsStore } from "./firebase-merchants-store.ts";
+import { LoginDeviceSessions } from "./login-device-sessions.ts";
 import { LoginDeviceTracker } from "./login-device-tracker.ts";
 import { PasswordResetService } from "./password-reset-service.ts";
 import { SessionService } from "./session-service.ts";
@@ -218,6 +219,33 @@ describe("sign-in on the real server", () => {
     const restored = await AppAuthService.hydrateMerchantSession((await SessionService.loadMerchantSession())!);
     expect(restored).toMatchObject({ success: false, message: "Kipindi chako kimeisha. Ingia tena ili data ipakiwe upya." });
     expect(AppAuthService.currentSession).toBeUndefined();
+  });
+
+  it("ends the sessions of the devices an owner signs out, and keeps its own", { timeout: 30_000 }, async () => {
+    const deviceOf = async () => {
+      LoginDeviceTracker.resetForTests();
+      LoginDeviceTracker.configure(memoryPreferenceStore());
+      await new Promise((resolve) => setTimeout(resolve, 2));
+      return LoginDeviceTracker.deviceId();
+    };
+    const phoneId = await deviceOf();
+    const phone = device();
+    await AppAuthService.signIn("juma", false, fixtures.passwords.juma);
+    await vi.waitFor(async () => expect(await cloud.store.data(`merchants/M1/loginDevices/${phoneId}`)).not.toBeNull());
+
+    const desktopId = await deviceOf();
+    const desktop = device();
+    await AppAuthService.signIn("B73910001", false, fixtures.passwords.owner);
+    await vi.waitFor(async () => expect(await cloud.store.data(`merchants/M1/loginDevices/${desktopId}`)).not.toBeNull());
+    await LoginDeviceSessions.refreshLoginDevices();
+    expect(LoginDeviceSessions.currentDeviceSessions.map((row) => [row.id, row.isCurrent])).toEqual(
+      expect.arrayContaining([[phoneId, false], [desktopId, true]]),
+    );
+
+    await LoginDeviceSessions.logOutOtherDevices();
+    expect(await cloud.store.data(`merchants/M1/loginDevices/${phoneId}`)).toBeNull();
+    await expect(phone.app.auth.currentUser!.getIdToken(true)).rejects.toMatchObject({ code: "unauthenticated" });
+    await expect(desktop.app.auth.currentUser!.getIdToken(true)).resolves.toEqual(expect.any(String));
   });
 
   it("opens support access for an administrator under an audit entry and closes it on return", { timeout: 30_000 }, async () => {
