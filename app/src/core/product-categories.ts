@@ -1,5 +1,6 @@
 import { textForm } from "../accounts/map-readers.ts";
 import type { DataRecord } from "./value-readers.ts";
+import { productLists } from "./record-lists.ts";
 
 type SectorTest = (product: DataRecord) => boolean;
 
@@ -50,3 +51,18 @@ const sectorTests: readonly SectorTest[] = [
   FirebaseMerchantProductCategories.isBagsCategory,
   FirebaseMerchantProductCategories.isSuperMarketCategory,
 ];
+
+/**
+ * Refills the thirteen product lists from the products, in their order: each sector list with the products its
+ * test holds for (a product may be in several), the uncategorized list with those no sector knows.
+ */
+export function fillProductLists(products: readonly DataRecord[]): void {
+  sectorTests.forEach((test, index) => {
+    const list = productLists[index] as DataRecord[];
+    list.length = 0;
+    list.push(...products.filter(test));
+  });
+  const uncategorized = productLists[sectorTests.length] as DataRecord[];
+  uncategorized.length = 0;
+  uncategorized.push(...products.filter((product) => !FirebaseMerchantProductCategories.isKnownCategory(product)));
+}

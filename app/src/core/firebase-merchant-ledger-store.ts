@@ -1,0 +1,153 @@
+import { deleteDoc, setDoc } from "../platform/cloud/documents.ts";
+import { doc } from "../platform/cloud/references.ts";
+import { textForm } from "../accounts/map-readers.ts";
+import { prepareMerchantFirestoreWrite } from "./firestore-conversion.ts";
+import { loadLedgerRecords, type DatedRead } from "./firebase-merchant-ledger-reads.ts";
+import type { LedgerRange } from "./ledger-range.ts";
+import { merchantCloud, merchantSubcollection } from "./merchant-documents.ts";
+import {
+  cashPaymentsDatabase,
+  currentMerchantBusinessId,
+  customerOrdersDatabase,
+  expensesDatabase,
+  installmentsDatabase,
+  loansDatabase,
+  returnsDatabase,
+  salesDatabase,
+  wingaCapitalDatabase,
+  wingaChimboDatabase,
+  wingaOrdersDatabase,
+  wingaSalesDatabase,
+} from "./record-lists.ts";
+import { ReportDateUtils } from "./report-date-utils.ts";
+import type { DataRecord } from "./value-readers.ts";
+
+/** Units a sale or plan takes from one product. */
+export interface StockUpdate {
+  productId: string;
+  quantity: number;
+}
+
+export interface SaleBatch {
+  merchantId: string;
+  sale: DataRecord;
+  cashPayment?: DataRecord | null;
+  stockUpdates: readonly StockUpdate[];
+  codesToRemove: Readonly<Record<string, readonly string[]>>;
+  allowExistingSale: boolean;
+}
+
+interface SingleWrite {
+  subcollection: string;
+  defaultStatus?: string;
+  includeTransactionDate: boolean;
+  merge: boolean;
+}
+
+const saleCommitTimeoutMs = 60_000;
+/** Stamps the cloud sets itself; the sale's own moment travels as its "date". */
+const serverStampedKeys = ["transactionDate", "createdAt", "updatedAt"];
+
+/** The record's date as ISO-8601 universal-time text, so the sale keeps its moment however late it is uploaded. */
+function withIsoDate(record: DataRecord): DataRecord {
+  const copy: DataRecord = { ...record };
+  for (const key of serverStampedKeys) delete copy[key];
+  const date = ReportDateUtils.parseFlexibleDate(record["date"] ?? record["transactionDate"] ?? record["createdAt"]);
+  if (date !== undefined) copy["date"] = date.toDate().toISOString();
+  return copy;
+}
+
+async function writeRecord(merchantId: string, record: DataRecord, documentId: string, write: SingleWrite): Promise<void> {
+  const cloud = merchantCloud();
+  if (cloud === null || documentId === "") return;
+  const data = prepareMerchantFirestoreWrite(merchantId, record, write.defaultStatus, currentMerchantBusinessId(), documentId, {
+    includeTransactionDate: write.includeTransactionDate,
+  });
+  await setDoc(doc(merchantSubcollection(cloud, merchantId, write.subcollection), documentId), data, write.merge ? { merge: true } : undefined);
+}
+
+async function deleteRecord(merchantId: string, subcollection: string, id: string): Promise<void> {
+  const cloud = merchantCloud();
+  if (cloud === null || id.trim() === "") return;
+  await deleteDoc(doc(merchantSubcollection(cloud, merchantId, subcollection), id));
+}
+
+const recordId = (record: DataRecord) => textForm(record["id"]);
+
+/** A customer order is stored under its order id, else its id, and carries both. */
+function orderForWrite(order: DataRecord): { documentId: string; record: DataRecord } {
+  const documentId = textForm(order["orderId"] ?? order["id"]);
+  return { documentId, record: { ...order, id: order["id"] ?? documentId, orderId: documentId } };
+}
+
+/**
+ * The merchant's ledger in the cloud: sales, cash payments, expenses, loans, instalment plans, returns, customer
+ * orders and the basic merchants' records under `merchants/{id}`. Reads answer from the in-memory lists in local
+ * mode, where single writes do nothing.
+ */
+export class FirebaseMerchantLedgerStore {
+  private constructor() {}
+
+  static loadMerchantSales = (merchantId: string, read: DatedRead) => loadLedgerRecords(merchantId, "sales", salesDatabase, read);
+  static loadMerchantCashPayments = (merchantId: string, read: DatedRead) =>
+    loadLedgerRecords(merchantId, "cash_payments", cashPaymentsDatabase, read);
+  static loadMerchantExpenses = (merchantId: string, read: DatedRead) => loadLedgerRecords(merchantId, "expenses", expensesDatabase, read);
+  static loadMerchantLoans = (merchantId: string, read: DatedRead = {}) => loadLedgerRecords(merchantId, "loans", loansDatabase, read);
+  static loadMerchantInstallments = (merchantId: string, read: DatedRead = {}) =>
+    loadLedgerRecords(merchantId, "installments", installmentsDatabase, read);
+  static loadMerchantReturns = (merchantId: string, range: LedgerRange) =>
+    loadLedgerRecords(merchantId, "returns", returnsDatabase, { ...range, includeLegacyFallback: true });
+  static loadMerchantCustomerOrders = (merchantId: string, range: LedgerRange) =>
+    loadLedgerRecords(merchantId, "customer_orders", customerOrdersDatabase, { ...range, includeLegacyFallback: true });
+  static loadWingaSales = (merchantId: string, range: LedgerRange) =>
+    loadLedgerRecords(merchantId, "winga_sales", wingaSalesDatabase, { ...range, includeLegacyFallback: true });
+  static loadWingaCapital = (merchantId: string, range: LedgerRange) =>
+    loadLedgerRecords(merchantId, "winga_capital", wingaCapitalDatabase, { ...range, includeLegacyFallback: true });
+  static loadWingaOrders = (merchantId: string) => loadLedgerRecords(merchantId, "winga_orders", wingaOrdersDatabase, {});
+  static loadWingaChimbo = (merchantId: string) => loadLedgerRecords(merchantId, "winga_chimbo", wingaChimboDatabase, {});
+
+  static saveMerchantExpense = (merchantId: string, expense: DataRecord) =>
+    writeRecord(merchantId, expense, recordId(expense), { subcollection: "expenses", defaultStatus: "recorded", includeTransactionDate: true, merge: false });
+  static saveMerchantLoan = (merchantId: string, loan: DataRecord) =>
+    writeRecord(merchantId, loan, recordId(loan), { subcollection: "loans", defaultStatus: "active", includeTransactionDate: true, merge: false });
+  static saveMerchantReturn = (merchantId: string, returnRecord: DataRecord) =>
+    writeRecord(merchantId, returnRecord, recordId(returnRecord), { subcollection: "returns", defaultStatus: "returned", includeTransactionDate: true, merge: false });
+  static saveWingaSale = (merchantId: string, sale: DataRecord) =>
+    writeRecord(merchantId, sale, recordId(sale), { subcollection: "winga_sales", includeTransactionDate: true, merge: false });
+  static saveWingaCapital = (merchantId: string, capital: DataRecord) =>
+    writeRecord(merchantId, capital, recordId(capital), { subcollection: "winga_capital", includeTransactionDate: true, merge: true });
+  static saveWingaOrder = (merchantId: string, order: DataRecord) =>
+    writeRecord(merchantId, order, recordId(order), { subcollection: "winga_orders", defaultStatus: "pending", includeTransactionDate: false, merge: true });
+  static saveWingaChimbo = (merchantId: string, contact: DataRecord) =>
+    writeRecord(merchantId, contact, recordId(contact), { subcollection: "winga_chimbo", includeTransactionDate: false, merge: true });
+
+  static saveMerchantCustomerOrder(merchantId: string, order: DataRecord): Promise<void> {
+    const { documentId, record } = orderForWrite(order);
+    return writeRecord(merchantId, record, documentId, { subcollection: "customer_orders", defaultStatus: "pending", includeTransactionDate: true, merge: false });
+  }
+
+  static updateMerchantCustomerOrder(merchantId: string, order: DataRecord): Promise<void> {
+    const { documentId, record } = orderForWrite(order);
+    return writeRecord(merchantId, record, documentId, { subcollection: "customer_orders", defaultStatus: "pending", includeTransactionDate: true, merge: true });
+  }
+
+  static deleteMerchantCustomerOrder = (merchantId: string, orderId: string) => deleteRecord(merchantId, "customer_orders", orderId);
+  static deleteWingaOrder = (merchantId: string, id: string) => deleteRecord(merchantId, "winga_orders", id);
+  static deleteWingaChimbo = (merchantId: string, id: string) => deleteRecord(merchantId, "winga_chimbo", id);
+
+  /**
+   * Sends the sale, its cash payment, its stock updates (as given, in order) and its sold codes to the sale
+   * function, which applies them together once per sale. The sale's own moment travels as its "date"; the
+   * function's refusals reach the caller with their codes.
+   */
+  static async commitSaleBatch(batch: SaleBatch): Promise<void> {
+    const cloud = merchantCloud();
+    if (cloud === null) return;
+    const payload: DataRecord = { merchantId: batch.merchantId, sale: withIsoDate(batch.sale) };
+    if (batch.cashPayment) payload["cashPayment"] = withIsoDate(batch.cashPayment);
+    payload["stockUpdates"] = batch.stockUpdates.map(({ productId, quantity }) => ({ productId, quantity }));
+    payload["allowExistingSale"] = batch.allowExistingSale;
+    payload["codesToRemove"] = batch.codesToRemove;
+    await cloud.functions.call("commitMerchantSale", payload, saleCommitTimeoutMs);
+  }
+}

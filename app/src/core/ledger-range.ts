@@ -1,0 +1,20 @@
+import type { DateTime } from "../accounts/date-time.ts";
+import { isBefore } from "./calendar.ts";
+import { ReportDateUtils } from "./report-date-utils.ts";
+import type { DataRecord } from "./value-readers.ts";
+
+/** A date range of ledger reads: `since` inclusive, `before` exclusive; neither means every record. */
+export interface LedgerRange {
+  since?: DateTime;
+  before?: DateTime;
+}
+
+export const hasBounds = (range: LedgerRange): boolean => range.since !== undefined || range.before !== undefined;
+
+/** Whether the record's date lies in the range; with a bound set, a record without a readable date does not. */
+export function matchesLedgerRange(record: DataRecord, range: LedgerRange): boolean {
+  if (!hasBounds(range)) return true;
+  const date = ReportDateUtils.readRecordDate(record);
+  if (date === undefined) return false;
+  return (range.since === undefined || !isBefore(date, range.since)) && (range.before === undefined || isBefore(date, range.before));
+}

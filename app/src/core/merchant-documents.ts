@@ -1,0 +1,58 @@
+import { CloudError } from "../../../protocol/errors.ts";
+import { accountCloud, type AccountCloud } from "../accounts/account-cloud.ts";
+import { getDocs, getDocsFromCache } from "../platform/cloud/documents.ts";
+import { collection, type CollectionReference, type Query } from "../platform/cloud/references.ts";
+import type { QueryDocumentSnapshot, QuerySnapshot } from "../platform/cloud/snapshots.ts";
+import { normalizeFirestoreDoc } from "./firestore-conversion.ts";
+import { deviceIsOnline } from "./network-status.ts";
+import { currentMerchantBusinessId } from "./record-lists.ts";
+import type { DataRecord } from "./value-readers.ts";
+
+/** The cloud the merchant's stores read and write; none in local mode, where the in-memory lists answer. */
+export function merchantCloud(): AccountCloud | null {
+  return accountCloud();
+}
+
+/** `merchants/{merchantId}/{name}`. */
+export function merchantSubcollection(cloud: AccountCloud, merchantId: string, name: string): CollectionReference {
+  return collection(cloud.documents, "merchants", merchantId, name);
+}
+
+/** Codes of a read that failed for want of a connection: the device cache answers in its place. */
+export const connectivityCodes: ReadonlySet<string> = new Set(["unavailable", "deadline-exceeded", "network-request-failed", "cancelled", "unknown"]);
+
+export function hasCloudCode(error: unknown, codes: ReadonlySet<string>): boolean {
+  return error instanceof CloudError && codes.has(error.code.toLowerCase());
+}
+
+/**
+ * Reads a query, from the device cache first while the device is offline (a cloud error there falls through to
+ * the normal read), and again from the cache when the normal read fails with one of `cacheCodes`.
+ */
+export async function getWithCacheFallback(target: Query, cacheCodes: ReadonlySet<string> = connectivityCodes): Promise<QuerySnapshot> {
+  if (!deviceIsOnline()) {
+    try {
+      return await getDocsFromCache(target);
+    } catch (error) {
+      if (!(error instanceof CloudError)) throw error;
+    }
+  }
+  try {
+    return await getDocs(target);
+  } catch (error) {
+    if (!hasCloudCode(error, cacheCodes)) throw error;
+    return getDocsFromCache(target);
+  }
+}
+
+/**
+ * A document as a record of the merchant: "merchantId" set to the merchant, the current merchant's Business ID
+ * where the document has none, the document id under `idKey` where absent, then in plain form.
+ */
+export function merchantRecordOf(document: QueryDocumentSnapshot, merchantId: string, idKey = "id"): DataRecord {
+  const record: DataRecord = { ...document.data(), merchantId };
+  const businessId = currentMerchantBusinessId() ?? "";
+  if (!Object.hasOwn(record, "businessId") && businessId !== "") record["businessId"] = businessId;
+  if (!Object.hasOwn(record, idKey) && document.id !== "") record[idKey] = document.id;
+  return normalizeFirestoreDoc(record);
+}

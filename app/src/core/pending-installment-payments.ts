@@ -1,0 +1,40 @@
+import { textForm } from "../accounts/map-readers.ts";
+import { recordCacheKey } from "./record-order.ts";
+import { isDataRecord, readIntValue, type DataRecord } from "./value-readers.ts";
+
+export const finalPaymentNote = "Malipo ya mwisho";
+export const regularPaymentNote = "Malipo ya kawaida";
+
+/**
+ * Applies queued instalment payments, in queue order, to copies of their plans in the list: each payment is
+ * limited to what remains, added to the plan's payments and figures, and completes the plan when it clears it.
+ * A payment without ids or amount, for a plan not listed, already on the plan or with nothing left, is skipped.
+ */
+export function applyPendingInstallmentPayments(plans: DataRecord[], payments: readonly DataRecord[], merchantId: string): void {
+  for (const payment of payments) {
+    const installmentId = textForm(payment["installmentId"]);
+    const operationId = textForm(payment["operationId"]);
+    const received = readIntValue(payment["receivedAmount"]);
+    if (installmentId === "" || operationId === "" || received <= 0) continue;
+    const index = plans.findIndex((plan) => recordCacheKey(plan) === `${merchantId}::${installmentId}`);
+    if (index < 0) continue;
+    const plan = { ...(plans[index] as DataRecord) };
+    const entries = Array.isArray(plan["payments"]) ? plan["payments"].filter(isDataRecord).map((entry) => ({ ...entry })) : [];
+    if (entries.some((entry) => textForm(entry["id"]) === operationId)) continue;
+    const remaining = readIntValue(plan["amountRemaining"]);
+    if (remaining < 1) continue;
+    const applied = Math.min(Math.max(received, 1), remaining);
+    const clears = applied === remaining;
+    const date = textForm(payment["receivedAt"]);
+    entries.push({ id: operationId, amount: applied, date, note: clears ? finalPaymentNote : regularPaymentNote, _offlinePending: true });
+    plan["amountPaid"] = readIntValue(plan["amountPaid"]) + applied;
+    plan["amountRemaining"] = remaining - applied;
+    plan["payments"] = entries;
+    plan["_offlinePending"] = true;
+    if (clears) {
+      plan["status"] = "completed";
+      plan["completedAt"] = date;
+    }
+    plans[index] = plan;
+  }
+}

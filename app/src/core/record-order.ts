@@ -1,0 +1,54 @@
+import { textForm } from "../accounts/map-readers.ts";
+import { currentMerchantId } from "./record-lists.ts";
+import { recordDateKeys, ReportDateUtils } from "./report-date-utils.ts";
+import type { DataRecord } from "./value-readers.ts";
+
+const recordIdKeys = ["id", "orderId", "saleId", "paymentId"] as const;
+const identities = new WeakMap<DataRecord, number>();
+let nextIdentity = 0;
+
+function identityOf(record: DataRecord): string {
+  let identity = identities.get(record);
+  if (identity === undefined) {
+    nextIdentity += 1;
+    identity = nextIdentity;
+    identities.set(record, identity);
+  }
+  return `#${identity}`;
+}
+
+/**
+ * The key that names one record across snapshots, loaded days and pending copies: its merchant (else the
+ * current merchant), "::", and its first present id. A record without a usable id gets a key of its own that no
+ * other record object shares.
+ */
+export function recordCacheKey(record: DataRecord): string {
+  const merchant = Object.hasOwn(record, "merchantId") && record["merchantId"] !== null && record["merchantId"] !== undefined
+    ? textForm(record["merchantId"])
+    : (currentMerchantId() ?? "");
+  const idKey = recordIdKeys.find((key) => record[key] !== null && record[key] !== undefined);
+  const id = idKey === undefined ? "" : textForm(record[idKey]);
+  return `${merchant}::${id === "" ? identityOf(record) : id}`;
+}
+
+/** Newest first by record date; dated records before undated ones, which go by id text, greatest first. */
+export function compareRecordsByDateDesc(a: DataRecord, b: DataRecord, keys: readonly string[] = recordDateKeys): number {
+  const aDate = ReportDateUtils.readRecordDate(a, { keys });
+  const bDate = ReportDateUtils.readRecordDate(b, { keys });
+  if (aDate !== undefined && bDate !== undefined) return bDate.epochMicros - aDate.epochMicros;
+  if (aDate !== undefined) return -1;
+  if (bDate !== undefined) return 1;
+  const aId = textForm(a["id"]);
+  const bId = textForm(b["id"]);
+  return aId === bId ? 0 : aId < bId ? 1 : -1;
+}
+
+export function sortRecordsByDateDesc(records: DataRecord[], keys: readonly string[] = recordDateKeys): void {
+  records.sort((a, b) => compareRecordsByDateDesc(a, b, keys));
+}
+
+/** Replaces a list's contents, keeping the list object that the rest of the application holds. */
+export function replaceContents(list: DataRecord[], records: readonly DataRecord[]): void {
+  list.length = 0;
+  list.push(...records);
+}
