@@ -76,7 +76,11 @@ export function createCloudApp(options: CloudAppOptions): CloudApp | null {
     live.reconnectNow();
     engine.uploadPending();
   };
-  if (typeof window !== "undefined") window.addEventListener("online", backOnline);
+  const wentOffline = () => live.disconnect();
+  if (typeof window !== "undefined") {
+    window.addEventListener("online", backOnline);
+    window.addEventListener("offline", wentOffline);
+  }
   return {
     settings: { ...settings, address },
     documents: { engine },
@@ -86,7 +90,10 @@ export function createCloudApp(options: CloudAppOptions): CloudApp | null {
     messaging: { connection, live },
     close() {
       stopAuth();
-      if (typeof window !== "undefined") window.removeEventListener("online", backOnline);
+      if (typeof window !== "undefined") {
+        window.removeEventListener("online", backOnline);
+        window.removeEventListener("offline", wentOffline);
+      }
       live.close();
       engine.close();
       cloudAuth.dispose();

@@ -80,6 +80,25 @@ describe("the live connection", () => {
     expect(states).toEqual(["connected", "offline", "connected"]);
   });
 
+  it("drops an open connection when told the device went offline, and connects again later", async () => {
+    const { channel, sockets } = open();
+    const states: string[] = [];
+    channel.onStateChange((state) => states.push(state));
+    channel.listen({ document: "a/1" }, { changes: () => {}, current: () => {}, error: () => {} });
+    await vi.waitFor(() => expect(sockets[0]?.sent).toHaveLength(1));
+    sockets[0]?.serverSends({ type: "ready" });
+    const closed = vi.spyOn(sockets[0] as FakeSocket, "close");
+
+    channel.disconnect();
+    expect(closed).toHaveBeenCalledOnce();
+    expect(channel.state).toBe("offline");
+    await vi.waitFor(() => expect(sockets[1]?.sent).toHaveLength(1));
+    sockets[1]?.serverSends({ type: "ready" });
+    expect(sockets[1]?.sent.slice(1)).toEqual([{ type: "listen", targetId: 1, target: { document: "a/1" } }]);
+    expect(states).toEqual(["connected", "offline", "connected"]);
+    expect(sockets).toHaveLength(2);
+  });
+
   it("ends a refused target with the server's code and asks for a fresh token after an unauthenticated error", async () => {
     const { channel, sockets, forced } = open(["old", "new"]);
     const errors: string[] = [];

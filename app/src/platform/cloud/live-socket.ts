@@ -84,6 +84,17 @@ export class WebSocketLiveChannel implements LiveChannel {
     void this.connect();
   }
 
+  /**
+   * Drops the connection at once (the device went offline: an open socket may not notice for
+   * minutes); it is tried again later, or at once by `reconnectNow`.
+   */
+  disconnect(): void {
+    if (this.closed) return;
+    this.dropSocket();
+    this.setState("offline");
+    this.scheduleReconnect();
+  }
+
   close(): void {
     this.closed = true;
     if (this.timer) clearTimeout(this.timer);
