@@ -1,12 +1,10 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { rm } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import fastifyStatic from "@fastify/static";
 import Fastify from "fastify";
-import { build } from "vite";
-import { buildConstants } from "../../app/build-constants";
 import { serviceWorkerBuild } from "../../app/vite.config";
+import { buildTestPage } from "../support/build-page";
 
 const harnessDir = fileURLToPath(new URL(".", import.meta.url));
 
@@ -17,16 +15,11 @@ export interface ServedHarness {
 
 /** Builds the harness page and its worker into a temporary folder and serves them on a loopback port. */
 export async function serveHarness(): Promise<ServedHarness> {
-  const outDir = await mkdtemp(join(tmpdir(), "veko-device-harness-"));
-  const define = buildConstants();
-  await build({
-    configFile: false,
+  const outDir = await buildTestPage({
     root: harnessDir,
+    name: "veko-device-harness",
     publicDir: fileURLToPath(new URL("../../app/public", import.meta.url)),
-    logLevel: "warn",
-    define,
-    plugins: [serviceWorkerBuild(join(harnessDir, "harness-sw.ts"), define)],
-    build: { outDir, emptyOutDir: true, minify: false },
+    plugins: (define) => [serviceWorkerBuild(join(harnessDir, "harness-sw.ts"), define)],
   });
   const server = Fastify();
   await server.register(fastifyStatic, { root: outDir });

@@ -4,8 +4,10 @@ import { tmpdir } from "node:os";
 import { delimiter, join, resolve } from "node:path";
 import { chromium, type Browser } from "playwright-core";
 import type { FastifyInstance } from "fastify";
-import { buildServer } from "../../server/src/http/server";
+import { buildServer, type ServerExtensions } from "../../server/src/http/server";
+import { openDataStore } from "../../server/src/http/open-store";
 import { readConfig } from "../../server/src/config";
+import type { DocumentStore } from "../../server/src/store/document-store";
 
 const browserNames = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
 
@@ -43,22 +45,33 @@ export async function launchBrowser(args: string[] = []): Promise<Browser> {
 export interface RunningServer {
   url: string;
   dataDir: string;
+  /** The server's own document store (closed with the server). */
+  store: DocumentStore;
   stop(): Promise<void>;
 }
 
-/** Starts the real server on a free loopback port over a new data folder, serving the built app. */
-export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+export interface ServerOptions {
+  /** The pages to serve; the built app by default. */
+  appDir?: string;
+  /** Functions and the like in place of the server's defaults; the store is always the data folder's. */
+  extensions?: Omit<ServerExtensions, "store">;
+}
+
+/** Starts the real server on a free loopback port over a new data folder, serving the built app (or `appDir`). */
+export async function startServer(env: Record<string, string> = {}, options: ServerOptions = {}): Promise<RunningServer> {
+  const appDir = options.appDir ?? resolve("dist/app");
+  if (!existsSync(join(appDir, "index.html"))) throw new Error(`No pages to serve in ${appDir}; run "npm run build" first.`);
   const dataDir = await mkdtemp(join(tmpdir(), "veko-e2e-"));
   const config = readConfig({ ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, ...env });
-  const appDir = resolve("dist/app");
-  if (!existsSync(join(appDir, "index.html"))) throw new Error('The app is not built; run "npm run build" first.');
-  const app: FastifyInstance = await buildServer({ ...config, appDir });
+  const store = await openDataStore(config.dataDir);
+  const app: FastifyInstance = await buildServer({ ...config, appDir }, { ...options.extensions, store });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   if (!address || typeof address === "string") throw new Error("The server has no port.");
   return {
     url: `http://127.0.0.1:${address.port}`,
     dataDir,
+    store,
     async stop() {
       await app.close();
       await rm(dataDir, { recursive: true, force: true });
