@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudError } from "../../../protocol/errors.ts";
 import { Timestamp } from "../../../protocol/value.ts";
 import { CloudFunctionError } from "./account-cloud.ts";
@@ -111,6 +111,16 @@ describe("with a cloud", () => {
     await seedAgent("X-7", { agentCode: "VEKO-AGT-042", phoneNormalized: "713000042", name: "Zawadi" });
     const found = await FirebaseAgentsStore.getAgentByIdentifier(typed);
     expect(found).toMatchObject({ id: "X-7", name: "Zawadi", agentCode: "VEKO-AGT-042" });
+  });
+
+  it("reads a refused code lookup as no match and goes on to the phone", async () => {
+    await seedAgent("X-7", { agentCode: "VEKO-AGT-042", phoneNormalized: "713000042", name: "Zawadi" });
+    const query = cloud.cloud.server.query.bind(cloud.cloud.server);
+    vi.spyOn(cloud.cloud.server, "query").mockImplementation((spec) => {
+      if (spec.where?.[0]?.field[0] === "agentCode") throw new CloudError("permission-denied", "Missing or insufficient permissions.");
+      return query(spec);
+    });
+    expect((await FirebaseAgentsStore.getAgentByIdentifier("0713 000 042"))?.id).toBe("X-7");
   });
 
   it("does not look a phone of another length up by phone", async () => {

@@ -1,3 +1,4 @@
+import { CloudError } from "../../../protocol/errors.ts";
 import { getDoc, getDocs, updateDoc } from "../platform/cloud/documents.ts";
 import { limit, query, where } from "../platform/cloud/query.ts";
 import { collection, doc, type CloudDocuments } from "../platform/cloud/references.ts";
@@ -146,8 +147,14 @@ function agentFromDoc(document: DocumentSnapshot): AgentProfile {
   return AgentProfile.fromMap(data);
 }
 
+/** The first agent with that value; a lookup the cloud refuses (it would find another's document) finds none. */
 async function oneAgentWhere(documents: CloudDocuments, field: string, value: string): Promise<AgentProfile | undefined> {
-  const snapshot = await getDocs(query(collection(documents, agentsCollection), where(field, "==", value), limit(1)));
-  const found = snapshot.docs[0];
-  return found === undefined ? undefined : agentFromDoc(found);
+  try {
+    const snapshot = await getDocs(query(collection(documents, agentsCollection), where(field, "==", value), limit(1)));
+    const found = snapshot.docs[0];
+    return found === undefined ? undefined : agentFromDoc(found);
+  } catch (error) {
+    if (error instanceof CloudError && error.code === "permission-denied") return undefined;
+    throw error;
+  }
 }
