@@ -7,6 +7,19 @@ export interface MerchantStaffLookup {
   staff: MerchantStaffAccount;
 }
 
+/** What the sign-in service and the device tracker use of the merchants store. */
+export interface MerchantAccountStore {
+  getMerchantById(merchantId: string): Promise<OnboardedMerchant | undefined>;
+  getMerchantByLoginIdentifier(identifier: string): Promise<OnboardedMerchant | undefined>;
+  getMerchantStaffByIdentifier(identifier: string): Promise<MerchantStaffLookup | undefined>;
+  saveMerchant(merchant: OnboardedMerchant): Promise<void>;
+  /** Merges the fields into "merchants"/merchantId/"loginDevices"/deviceId. */
+  upsertLoginDevice(merchantId: string, deviceId: string, fields: Readonly<Record<string, unknown>>): Promise<void>;
+  /** The merchant's device records, newest "lastSeen" first, each with "id"; a refused read gives none. */
+  getLoginDevices(merchantId: string): Promise<Record<string, unknown>[]>;
+  deleteLoginDevice(merchantId: string, deviceId: string): Promise<void>;
+}
+
 export interface SupportAccessAuditOpening {
   adminAgentId: string;
   adminAgentName: string;

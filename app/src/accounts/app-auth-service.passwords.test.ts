@@ -8,16 +8,9 @@ import { FirebaseAgentsStore } from "./firebase-agents-store.ts";
 import { dummyMerchants } from "./firebase-merchants-store.ts";
 import { OnboardedMerchant } from "./onboarded-merchant.ts";
 import { PasswordSecurity } from "./password-hash.ts";
-import { signInFixture, type SignInFixture } from "./test-support/sign-in-fixture.ts";
+import { merchantM1, signInFixture, type SignInFixture } from "./test-support/sign-in-fixture.ts";
 
-const merchantMap = {
-  id: "M1",
-  businessId: "B73910001",
-  businessName: "Duka la Amina",
-  onboardedAt: "2024-01-01T00:00:00.000Z",
-  mustChangePassword: false,
-  staffAccounts: [{ id: "S1", username: "juma", fullName: "Juma Ali", isActive: true, mustChangePassword: false }],
-};
+const merchantMap = merchantM1;
 const agentSession = new AppSession({
   role: AppUserRole.agent,
   userId: "VEKO-AGT-002",

@@ -6,19 +6,9 @@ import { AppSession, AppUserRole } from "./app-session.ts";
 import { FirebaseSupportAuditStore } from "./firebase-support-audit-store.ts";
 import { OnboardedMerchant } from "./onboarded-merchant.ts";
 import { SessionService } from "./session-service.ts";
-import { signInFixture, type SignInFixture } from "./test-support/sign-in-fixture.ts";
+import { merchantM1, signInFixture, type SignInFixture } from "./test-support/sign-in-fixture.ts";
 
-const merchantMap = {
-  id: "M1",
-  businessId: "B73910001",
-  businessName: "Duka la Amina",
-  agentId: "VEKO-AGT-002",
-  onboardedAt: "2024-01-01T00:00:00.000Z",
-  staffAccounts: [
-    { id: "S1", username: "juma", fullName: "Juma Ali", isActive: true },
-    { id: "S2", username: "neema", fullName: "", isActive: false },
-  ],
-};
+const merchantMap = merchantM1;
 const merchant = OnboardedMerchant.fromMap(merchantMap);
 const admin = AgentProfile.fromMap({ id: "VEKO-AGT-001", agentCode: "VEKO-AGT-001", name: "Baraka", isAdmin: true });
 const adminSession = new AppSession({

@@ -8,21 +8,11 @@ import { dummyMerchants } from "./firebase-merchants-store.ts";
 import { LoginDeviceTracker } from "./login-device-tracker.ts";
 import { OnboardedMerchant } from "./onboarded-merchant.ts";
 import { PasswordSecurity } from "./password-hash.ts";
-import { signInFixture, type SignInFixture } from "./test-support/sign-in-fixture.ts";
+import { merchantM1, signInFixture, type SignInFixture } from "./test-support/sign-in-fixture.ts";
 import { setAccountCloud } from "./account-cloud.ts";
 import { setAccountAuth } from "./account-auth.ts";
 
-const merchantMap = {
-  id: "M1",
-  businessId: "B73910001",
-  businessName: "Duka la Amina",
-  agentId: "VEKO-AGT-002",
-  onboardedAt: "2024-01-01T00:00:00.000Z",
-  staffAccounts: [
-    { id: "S1", username: "juma", fullName: "Juma Ali", role: "Cashier", isActive: true, mustChangePassword: false },
-    { id: "S2", username: "neema", fullName: "", role: "Manager", isActive: false, mustChangePassword: false },
-  ],
-};
+const merchantMap = merchantM1;
 
 const ownerReply = {
   success: true,

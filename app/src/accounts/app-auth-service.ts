@@ -424,46 +424,58 @@ export class AppAuthService {
   }
 
   static async #signInMerchantLocal(identifier: string, password: string): Promise<AuthResult> {
-    const merchants = FirebaseMerchantsStore;
-    const merchant = await merchants.getMerchantByLoginIdentifier(identifier);
-    if (merchant !== undefined) {
-      if (!(await PasswordSecurity.matches(password, activeMerchantPassword(merchant)))) {
-        return AuthResult.failure("Incorrect merchant password.");
-      }
-      if (merchant.mustChangePassword) {
-        return AuthResult.passwordSetupRequired(
-          "This is a first-time password. Create your new password to continue.",
-          merchant,
-          new PendingPasswordSetup({
-            role: AppUserRole.merchant,
-            userId: merchant.id,
-            merchantId: merchant.id,
-            displayName: merchant.businessName,
-          }),
-        );
-      }
-      return AppAuthService.#enterLocalMerchantSession(AppSession.ownerOf(merchant), merchant, "Merchant login successful.");
+    const owner = await FirebaseMerchantsStore.getMerchantByLoginIdentifier(identifier);
+    if (owner !== undefined) {
+      return AppAuthService.#signInLocalAccount(password, {
+        session: AppSession.ownerOf(owner),
+        merchant: owner,
+        storedHash: activeMerchantPassword(owner),
+        mustChangePassword: owner.mustChangePassword,
+        wrongPassword: "Incorrect merchant password.",
+        firstTimePassword: "This is a first-time password. Create your new password to continue.",
+        signedIn: "Merchant login successful.",
+      });
     }
-    const lookup = await merchants.getMerchantStaffByIdentifier(identifier);
+    const lookup = await FirebaseMerchantsStore.getMerchantStaffByIdentifier(identifier);
     if (lookup === undefined) return AuthResult.failure(unknownMerchantLogin);
-    const { merchant: employer, staff } = lookup;
+    const { merchant, staff } = lookup;
     if (!staff.isActive) return AuthResult.failure(staffSuspended);
-    if (!(await PasswordSecurity.matches(password, activeStaffPassword(staff)))) {
-      return AuthResult.failure("Incorrect staff password.");
+    return AppAuthService.#signInLocalAccount(password, {
+      session: AppSession.staffOf(merchant, staff),
+      merchant,
+      storedHash: activeStaffPassword(staff),
+      mustChangePassword: staff.mustChangePassword,
+      wrongPassword: "Incorrect staff password.",
+      firstTimePassword: "This staff account is using a first-time password. Create a new password to continue.",
+      signedIn: "Staff login successful.",
+    });
+  }
+
+  /** The typed password against the account's stored hash on the device, then set-up or the session. */
+  static async #signInLocalAccount(
+    password: string,
+    account: {
+      session: AppSession;
+      merchant: OnboardedMerchant;
+      storedHash: string;
+      mustChangePassword: boolean;
+      wrongPassword: string;
+      firstTimePassword: string;
+      signedIn: string;
+    },
+  ): Promise<AuthResult> {
+    const { session, merchant } = account;
+    if (!(await PasswordSecurity.matches(password, account.storedHash))) return AuthResult.failure(account.wrongPassword);
+    if (account.mustChangePassword) {
+      const pendingSetup = new PendingPasswordSetup({
+        role: session.role as PendingPasswordSetup["role"],
+        userId: session.userId,
+        merchantId: merchant.id,
+        displayName: session.displayName,
+      });
+      return AuthResult.passwordSetupRequired(account.firstTimePassword, merchant, pendingSetup);
     }
-    if (staff.mustChangePassword) {
-      return AuthResult.passwordSetupRequired(
-        "This staff account is using a first-time password. Create a new password to continue.",
-        employer,
-        new PendingPasswordSetup({
-          role: AppUserRole.staff,
-          userId: staff.id,
-          merchantId: employer.id,
-          displayName: staff.fullName === "" ? staff.username : staff.fullName,
-        }),
-      );
-    }
-    return AppAuthService.#enterLocalMerchantSession(AppSession.staffOf(employer, staff), employer, "Staff login successful.");
+    return AppAuthService.#enterLocalMerchantSession(session, merchant, account.signedIn);
   }
 
   static async #enterLocalMerchantSession(session: AppSession, merchant: OnboardedMerchant, message: string): Promise<AuthResult> {

@@ -8,17 +8,9 @@ export class StepTimeoutError extends Error {
 
 /** Settles like `promise`, or rejects with a `StepTimeoutError` naming `step` after `ms`. */
 export function withStepTimeout<T>(promise: Promise<T>, ms: number, step: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new StepTimeoutError(step, ms)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new StepTimeoutError(step, ms)), ms);
   });
+  return Promise.race([promise, deadline]).finally(() => clearTimeout(timer));
 }

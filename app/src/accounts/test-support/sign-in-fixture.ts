@@ -9,6 +9,20 @@ import { LoginDeviceTracker } from "../login-device-tracker.ts";
 import { SessionService } from "../session-service.ts";
 import { memoryAccountCloud, type MemoryAccountCloud } from "./memory-account-cloud.ts";
 
+/** Merchant M1 as its document holds it: an active staff member S1 "juma" and a suspended S2 "neema". */
+export const merchantM1 = {
+  id: "M1",
+  businessId: "B73910001",
+  businessName: "Duka la Amina",
+  agentId: "VEKO-AGT-002",
+  onboardedAt: "2024-01-01T00:00:00.000Z",
+  mustChangePassword: false,
+  staffAccounts: [
+    { id: "S1", username: "juma", fullName: "Juma Ali", role: "Cashier", isActive: true, mustChangePassword: false },
+    { id: "S2", username: "neema", fullName: "", role: "Manager", isActive: false, mustChangePassword: false },
+  ],
+};
+
 export interface SignInFixture {
   cloud: MemoryAccountCloud;
   secureStore: MemorySecureStore;
