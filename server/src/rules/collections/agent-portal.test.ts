@@ -190,6 +190,8 @@ describe("support access", () => {
   it.each([
     ["an admin, up to 150", admin, { collection: "support_access_audit", limit: 150 }, "allowed"],
     ["an admin, over 150", admin, { collection: "support_access_audit", limit: 151 }, "permission-denied"],
+    ["an admin, newest first", admin, { collection: "support_access_audit", orderBy: [{ field: ["startedAt"], direction: "desc" }], limit: 60 }, "allowed"],
+    ["an agent, its own newest first", baseAgent, { collection: "support_access_audit", where: [{ field: ["adminAgentId"], op: "==", value: "VEKO-AGT-002" }], orderBy: [{ field: ["startedAt"], direction: "desc" }], limit: 150 }, "allowed"],
     ["an agent, its own", baseAgent, { collection: "support_access_audit", where: [{ field: ["adminAgentId"], op: "==", value: "VEKO-AGT-002" }], limit: 150 }, "allowed"],
     ["an agent, all", baseAgent, { collection: "support_access_audit", limit: 150 }, "permission-denied"],
     ["a merchant", owner, { collection: "support_access_audit", where: [{ field: ["adminAgentId"], op: "==", value: "M1" }] }, "permission-denied"],
