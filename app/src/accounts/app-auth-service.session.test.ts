@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { salesDatabase } from "../core/record-lists.ts";
+import { CloudUser } from "../platform/cloud/index.ts";
 import { AgentProfile } from "./agent-profile.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { AppSession, AppUserRole } from "./app-session.ts";
@@ -67,6 +68,16 @@ describe("hydrateMerchantSession", () => {
     await signCloudIn("staff:M1:S1", { role: "staff", merchantId: "M1" });
     expect(await AppAuthService.hydrateMerchantSession(session)).toMatchObject({ success: false, message });
     expect(AppAuthService.currentSession).toBeUndefined();
+  });
+
+  it("lets the session go on when the token cannot be read in time, leaving the rules to decide", async () => {
+    await signCloudIn("M1", { role: "merchant", merchantId: "M1" });
+    vi.spyOn(CloudUser.prototype, "getIdTokenResult").mockReturnValue(new Promise(() => undefined));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const restore = AppAuthService.hydrateMerchantSession(stored({ role: "merchant", userId: "M1" }));
+    await vi.advanceTimersByTimeAsync(8_000);
+    vi.useRealTimers();
+    expect(await restore).toMatchObject({ success: true, message: "Merchant session restored." });
   });
 
   it("drops the session and signs the cloud user out when the token may not read the merchant", async () => {
