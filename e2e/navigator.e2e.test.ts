@@ -1,22 +1,29 @@
-import { mkdtemp } from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, startServer, type RunningServer } from "./support/browser";
+import { buildTestPage } from "./support/build-page";
 
-describe("the navigator in the built app", () => {
+describe("the navigator in a real browser", () => {
+  let pages: string;
   let server: RunningServer;
   let browser: Browser;
   let shots: string;
   beforeAll(async () => {
-    server = await startServer();
+    const root = fileURLToPath(new URL("./navigator-harness", import.meta.url));
+    pages = await buildTestPage({ root, name: "veko-navigator-page", plugins: () => [react()] });
+    server = await startServer({}, { appDir: pages });
     browser = await launchBrowser();
     shots = process.env.SCREENSHOT_DIR ?? (await mkdtemp(join(tmpdir(), "veko-shots-")));
   });
   afterAll(async () => {
     await browser?.close();
     await server?.stop();
+    await rm(pages, { recursive: true, force: true });
   });
 
   async function open(width: number): Promise<{ page: Page; errors: string[] }> {
