@@ -5,7 +5,8 @@ import type { DateTime } from "../accounts/date-time.ts";
 import { textForm } from "../accounts/map-readers.ts";
 import { onSnapshot } from "../platform/cloud/documents.ts";
 import { query, where } from "../platform/cloud/query.ts";
-import type { QuerySnapshot } from "../platform/cloud/snapshots.ts";
+import type { SnapshotListenOptions } from "../platform/cloud/documents.ts";
+import type { Query } from "../platform/cloud/references.ts";
 import { debugLog } from "../platform/log.ts";
 import { ChangeNotifier } from "../platform/toolkit/change-notifier.ts";
 import type { OfflineSaleQueue } from "../sync/offline-queue-port.ts";
@@ -22,7 +23,7 @@ import {
 import { isBefore, nowLocal, plusSeconds } from "./calendar.ts";
 import { dateTimeToTimestamp } from "./firestore-conversion.ts";
 import { FirebaseMerchantLedgerStore } from "./firebase-merchant-ledger-store.ts";
-import { merchantCloud, merchantRecordOf, merchantSubcollection } from "./merchant-documents.ts";
+import { merchantCloud, merchantRecordOf, merchantSubcollection, type StoredDocument } from "./merchant-documents.ts";
 import { applyPendingInstallmentPayments } from "./pending-installment-payments.ts";
 import { fillProductLists } from "./product-categories.ts";
 import { currentMerchantId, currentMerchantType, merchantRecordLists, productLists } from "./record-lists.ts";
@@ -60,6 +61,22 @@ function isMissingIndexError(error: unknown): boolean {
   const text = String(error).toLowerCase();
   return text.includes("failed-precondition") || text.includes("requires an index") || text.includes("requires a collection_asc index");
 }
+
+/** What a live listener delivers: the documents and whether they came from the device cache. */
+export interface LiveSnapshot {
+  readonly docs: readonly StoredDocument[];
+  readonly metadata: { readonly fromCache: boolean };
+}
+
+/** Opens one live listener; answers its unsubscribe. */
+export type LiveListen = (
+  target: Query,
+  options: SnapshotListenOptions,
+  onNext: (snapshot: LiveSnapshot) => void,
+  onError: (error: unknown) => void,
+) => () => void;
+
+const cloudListen: LiveListen = (target, options, onNext, onError) => onSnapshot(target, options, onNext, onError);
 
 /** The start of the local day 44 days ago: where the dated listeners begin. */
 export function startupLedgerSince(): DateTime {
@@ -102,7 +119,10 @@ export class AppDataStore extends ChangeNotifier {
   #skipCreatedAtFilter = false;
   readonly #onQueueChanged = () => this.#onOfflineQueueChanged();
 
-  constructor(private readonly queue: OfflineSaleQueue) {
+  constructor(
+    private readonly queue: OfflineSaleQueue,
+    private readonly listen: LiveListen = cloudListen,
+  ) {
     super();
     queue.addListener(this.#onQueueChanged);
   }
@@ -169,7 +189,7 @@ export class AppDataStore extends ChangeNotifier {
       const target = merchantSubcollection(cloud, merchantId, spec.name);
       const listened = spec.dated && !this.#skipCreatedAtFilter ? query(target, where("createdAt", ">=", since)) : target;
       this.#unsubscribes.push(
-        onSnapshot(
+        this.listen(
           listened,
           { includeMetadataChanges: spec.metadataChanges },
           (snapshot) => {
@@ -293,7 +313,7 @@ export class AppDataStore extends ChangeNotifier {
     this.#loadedRanges = [];
   }
 
-  #applySnapshot(spec: ListenerSpec, snapshot: QuerySnapshot, merchantId: string): void {
+  #applySnapshot(spec: ListenerSpec, snapshot: LiveSnapshot, merchantId: string): void {
     if (spec.list === null) {
       this.#snapshotRecords.set("products", snapshot.docs.map((document) => merchantRecordOf(document, merchantId, "productId")));
       this.#rebuildProductLists(merchantId);

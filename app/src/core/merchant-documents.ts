@@ -2,7 +2,8 @@ import { CloudError } from "../../../protocol/errors.ts";
 import { accountCloud, type AccountCloud } from "../accounts/account-cloud.ts";
 import { getDocs, getDocsFromCache } from "../platform/cloud/documents.ts";
 import { collection, type CollectionReference, type Query } from "../platform/cloud/references.ts";
-import type { QueryDocumentSnapshot, QuerySnapshot } from "../platform/cloud/snapshots.ts";
+import type { QuerySnapshot } from "../platform/cloud/snapshots.ts";
+import type { DocumentData } from "../../../protocol/value.ts";
 import { normalizeFirestoreDoc } from "./firestore-conversion.ts";
 import { deviceIsOnline } from "./network-status.ts";
 import { currentMerchantBusinessId } from "./record-lists.ts";
@@ -45,11 +46,17 @@ export async function getWithCacheFallback(target: Query, cacheCodes: ReadonlySe
   }
 }
 
+/** What a record is made from: a stored document's id and fields. */
+export interface StoredDocument {
+  readonly id: string;
+  data(): DocumentData | undefined;
+}
+
 /**
  * A document as a record of the merchant: "merchantId" set to the merchant, the current merchant's Business ID
  * where the document has none, the document id under `idKey` where absent, then in plain form.
  */
-export function merchantRecordOf(document: QueryDocumentSnapshot, merchantId: string, idKey = "id"): DataRecord {
+export function merchantRecordOf(document: StoredDocument, merchantId: string, idKey = "id"): DataRecord {
   const record: DataRecord = { ...document.data(), merchantId };
   const businessId = currentMerchantBusinessId() ?? "";
   if (!Object.hasOwn(record, "businessId") && businessId !== "") record["businessId"] = businessId;

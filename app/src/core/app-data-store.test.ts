@@ -1,0 +1,322 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CloudError } from "../../../protocol/errors.ts";
+import { Timestamp, type DocumentData } from "../../../protocol/value.ts";
+import { setAccountCloud } from "../accounts/account-cloud.ts";
+import { DateTime } from "../accounts/date-time.ts";
+import { createMemoryCloud, type MemoryCloud } from "../platform/cloud/memory-cloud.ts";
+import type { Query } from "../platform/cloud/references.ts";
+import { AppDataStore, assertionFailureMessage, startupLedgerSince, type LiveSnapshot } from "./app-data-store.ts";
+import { dateTimeToTimestamp } from "./firestore-conversion.ts";
+import {
+  cosmeticsDatabase,
+  exchangesDatabase,
+  expensesDatabase,
+  installmentsDatabase,
+  merchantRecordLists,
+  productDatabase,
+  salesDatabase,
+  superMarketDatabase,
+  uncategorizedProductsDatabase,
+} from "./record-lists.ts";
+import { MemoryOfflineQueue } from "./test-support/memory-offline-queue.ts";
+import { signInMerchant, signOutEveryone } from "./test-fixtures.ts";
+
+interface OpenListener {
+  collection: string;
+  dated: boolean;
+  metadataChanges: boolean;
+  active: boolean;
+  emit(documents: Record<string, DocumentData>, fromCache?: boolean): void;
+  fail(error: unknown): void;
+}
+
+/** Live listeners the test drives: every listener opened, in order. */
+function scriptedListeners() {
+  const opened: OpenListener[] = [];
+  const listen = (target: Query, options: { includeMetadataChanges?: boolean }, next: (s: LiveSnapshot) => void, error: (e: unknown) => void) => {
+    const listener: OpenListener = {
+      collection: target.spec.collection.split("/").pop() as string,
+      dated: (target.spec.where ?? []).length > 0,
+      metadataChanges: options.includeMetadataChanges === true,
+      active: true,
+      emit: (documents, fromCache = false) =>
+        next({ docs: Object.entries(documents).map(([id, data]) => ({ id, data: () => data })), metadata: { fromCache } }),
+      fail: error,
+    };
+    opened.push(listener);
+    return () => {
+      listener.active = false;
+    };
+  };
+  const current = (collection: string) => [...opened].reverse().find((listener) => listener.collection === collection) as OpenListener;
+  return { opened, listen, current, active: () => opened.filter((listener) => listener.active) };
+}
+
+const at = (iso: string) => Timestamp.fromMillis(Date.parse(iso));
+
+let cloud: MemoryCloud;
+let queue: MemoryOfflineQueue;
+let listeners: ReturnType<typeof scriptedListeners>;
+let store: AppDataStore;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+  vi.setSystemTime(new Date("2025-03-10T10:00:00Z"));
+  cloud = createMemoryCloud();
+  setAccountCloud(() => ({ documents: cloud, functions: cloud.functions }));
+  signInMerchant({ id: "M1", businessId: "B73910001" });
+  queue = new MemoryOfflineQueue();
+  listeners = scriptedListeners();
+  store = new AppDataStore(queue, listeners.listen);
+});
+
+afterEach(() => {
+  store.dispose();
+  cloud.close();
+  setAccountCloud(undefined);
+  signOutEveryone();
+  vi.useRealTimers();
+});
+
+describe("the live view's listeners", () => {
+  it("opens nine listeners for a full merchant, dated from local midnight 44 days back, and five for a basic one", async () => {
+    await store.startListening("M1", true, "merchant");
+    expect(listeners.active().map(({ collection, dated, metadataChanges }) => [collection, dated, metadataChanges])).toEqual([
+      ["products", false, true],
+      ["sales", true, true],
+      ["cash_payments", true, true],
+      ["expenses", true, true],
+      ["loans", false, false],
+      ["installments", false, false],
+      ["returns", true, true],
+      ["exchanges", true, true],
+      ["customer_orders", true, true],
+    ]);
+    const since = startupLedgerSince();
+    expect(since.toDate().getTime()).toBe(new Date(2025, 0, 25).getTime());
+    expect(store.isLoadingInitialData).toBe(true);
+    expect(queue.activeMerchant).toBe("M1");
+
+    await store.startListening("M1", true, "Winga");
+    expect(listeners.active().map(({ collection, dated }) => [collection, dated])).toEqual([
+      ["expenses", true],
+      ["winga_sales", true],
+      ["winga_orders", false],
+      ["winga_chimbo", false],
+      ["winga_capital", true],
+    ]);
+  });
+
+  it("turns snapshots into the lists: scoped, newest first, undated last by id, products by sector", async () => {
+    await store.startListening("M1", true, "merchant");
+    listeners.current("sales").emit({
+      S1: { amount: 1, transactionDate: at("2025-03-01T08:00:00Z"), merchantId: "M9" },
+      S2: { amount: 2, transactionDate: at("2025-03-05T08:00:00Z") },
+      A: { amount: 3 },
+      B: { amount: 4 },
+    });
+    expect(salesDatabase.map((sale) => sale["id"])).toEqual(["S2", "S1", "B", "A"]);
+    expect(salesDatabase[1]).toMatchObject({ merchantId: "M1", businessId: "B73910001" });
+
+    listeners.current("products").emit({
+      P1: { name: "Tecno", businessCategory: "Phone & Accessories" },
+      P2: { name: "Sukari", businessCategory: "Super Market" },
+      P3: { name: "Kitu", businessCategory: "Garage" },
+    });
+    expect(productDatabase.map((product) => product["productId"])).toEqual(["P1"]);
+    expect(superMarketDatabase.map((product) => product["productId"])).toEqual(["P2"]);
+    expect(uncategorizedProductsDatabase.map((product) => product["productId"])).toEqual(["P3"]);
+  });
+
+  it("ignores callbacks of an earlier generation", async () => {
+    await store.startListening("M1", true, "merchant");
+    const old = listeners.current("sales");
+    await store.startListening("M1", true, "merchant");
+    old.emit({ S1: { amount: 1 } });
+    old.fail(new CloudError("unavailable", "gone"));
+    expect(salesDatabase).toEqual([]);
+    expect(store.loadError).toBeNull();
+    store.stopListening();
+    listeners.current("sales").emit({ S1: { amount: 1 } });
+    expect(salesDatabase).toEqual([]);
+  });
+
+  it("waits for every first snapshot, or six seconds, and counts only server snapshots as such", async () => {
+    await store.startListening("M1", true, "Winga");
+    for (const name of ["expenses", "winga_sales", "winga_orders"]) listeners.current(name).emit({}, true);
+    expect(store.isLoadingInitialData).toBe(true);
+    expect(store.hasServerSnapshot).toBe(false);
+    vi.advanceTimersByTime(6000);
+    expect(store.isLoadingInitialData).toBe(false);
+    listeners.current("winga_capital").emit({ C1: { amount: 5 } }, false);
+    expect(store.hasServerSnapshot).toBe(true);
+  });
+
+  it("restarts after errors at 5, 10, 20, 40, 60 and 60 seconds, and a snapshot resets the delay", async () => {
+    await store.startListening("M1", true, "Winga");
+    const starts = () => listeners.opened.length / 5;
+    const delays: number[] = [];
+    for (let failure = 0; failure < 6; failure += 1) {
+      listeners.current("expenses").fail(new CloudError("unavailable", "offline"));
+      expect(store.loadError).toBeInstanceOf(CloudError);
+      const before = starts();
+      let waited = 0;
+      while (starts() === before) {
+        vi.advanceTimersByTime(1000);
+        waited += 1;
+      }
+      delays.push(waited);
+    }
+    expect(delays).toEqual([5, 10, 20, 40, 60, 60]);
+    listeners.current("expenses").fail(new CloudError("unavailable", "offline"));
+    listeners.current("winga_sales").emit({});
+    expect(store.loadError).toBeNull();
+    vi.advanceTimersByTime(120_000);
+    const settled = listeners.opened.length;
+    listeners.current("expenses").fail(new CloudError("unavailable", "offline"));
+    vi.advanceTimersByTime(5000);
+    expect(listeners.opened.length).toBe(settled + 5);
+  });
+
+  it("drops the date filter once for a missing index, then treats the error as any other", async () => {
+    await store.startListening("M1", true, "merchant");
+    listeners.current("sales").fail(new CloudError("failed-precondition", "The query requires an index."));
+    expect(store.loadError).toBeNull();
+    expect(listeners.active().every((listener) => !listener.dated)).toBe(true);
+    listeners.current("sales").fail(new Error("FAILED-PRECONDITION again"));
+    expect(store.loadError).toBeInstanceOf(Error);
+    vi.advanceTimersByTime(5000);
+    expect(listeners.active().every((listener) => !listener.dated)).toBe(true);
+  });
+
+  it("shows the assertion message and schedules no restart; resuming restarts", async () => {
+    await store.startListening("M1", true, "merchant");
+    const opened = listeners.opened.length;
+    listeners.current("sales").fail(new Error("FIRESTORE INTERNAL ASSERTION FAILED: Unexpected state"));
+    expect((store.loadError as Error).message).toBe(assertionFailureMessage);
+    vi.advanceTimersByTime(300_000);
+    expect(listeners.opened.length).toBe(opened);
+    store.onAppResumed();
+    expect(listeners.opened.length).toBe(opened + 9);
+    expect(store.loadError).toBeNull();
+  });
+
+  it("re-attaches on ensureListening only for another merchant or kind", async () => {
+    await store.ensureListening(true, "M1", "mjasiriamali");
+    const opened = listeners.opened.length;
+    await store.ensureListening(true, "M1", "winga");
+    expect(listeners.opened.length).toBe(opened);
+    await store.ensureListening(true, "M1", "merchant");
+    expect(listeners.active()).toHaveLength(9);
+  });
+
+  it("empties all 25 lists and the queue's scope on stop", async () => {
+    await store.startListening("M1", true, "merchant");
+    listeners.current("exchanges").emit({ X1: { amount: 1 } });
+    expect(exchangesDatabase).toHaveLength(1);
+    store.stopListening();
+    expect(merchantRecordLists.every((list) => list.length === 0)).toBe(true);
+    expect(queue.activeMerchant).toBeNull();
+    expect(listeners.active()).toEqual([]);
+  });
+});
+
+describe("pending writes in the lists", () => {
+  const flushLoad = () => vi.advanceTimersByTimeAsync(0);
+
+  it("lists a queued sale at once, gives way to the stored copy, and drops a copy whose entry is gone", async () => {
+    queue.add({ queueId: "q1", merchantId: "M1", kind: "sale_batch", data: { sale: { id: "RC1", date: "2025-03-09T08:00:00Z" }, cashPayment: { id: "CASH1" } } });
+    queue.add({ queueId: "q2", merchantId: "M1", kind: "merchant_expense", data: { expense: { id: "EX1", amount: 500 } }, blocked: true });
+    await store.startListening("M1", true, "merchant");
+    await flushLoad();
+    expect(salesDatabase).toEqual([expect.objectContaining({ id: "RC1", _offlinePending: true, _offlineQueueId: "q1" })]);
+    expect(expensesDatabase[0]).toMatchObject({ id: "EX1", _offlineBlocked: true });
+
+    listeners.current("sales").emit({ RC1: { amount: 9, transactionDate: at("2025-03-09T08:00:00Z") } });
+    expect(salesDatabase).toEqual([expect.objectContaining({ id: "RC1", amount: 9 })]);
+    expect(salesDatabase[0]).not.toHaveProperty("_offlinePending");
+
+    queue.remove("q2");
+    expect(expensesDatabase).toEqual([]);
+  });
+
+  it("replaces a listed product with its queued save in its own list only, and never adds an unlisted one", async () => {
+    await store.startListening("M1", true, "merchant");
+    listeners.current("products").emit({ P1: { name: "Lipstick", businessCategory: "Cosmetics" } });
+    queue.add({ queueId: "q1", merchantId: "M1", kind: "product_upsert", data: { product: { productId: "P1", name: "Lipstick Red", businessCategory: "Cosmetics" } } });
+    queue.add({ queueId: "q2", merchantId: "M1", kind: "product_upsert", data: { product: { productId: "P7", name: "New" } } });
+    expect(cosmeticsDatabase).toEqual([expect.objectContaining({ name: "Lipstick Red", _offlinePending: true })]);
+    expect(productDatabase).toEqual([]);
+    queue.remove("q1");
+    expect(cosmeticsDatabase).toEqual([expect.objectContaining({ name: "Lipstick" })]);
+  });
+
+  it("applies queued instalment payments in order, the last limited to what remains", async () => {
+    await store.startListening("M1", true, "merchant");
+    listeners.current("installments").emit({
+      INST1: { amountPaid: 0, amountRemaining: 1000, payments: [{ id: "OP0", amount: 0 }, "junk"] },
+    });
+    const payment = (queueId: string, operationId: string, amount: number) =>
+      queue.add({
+        queueId,
+        merchantId: "M1",
+        kind: "installment_payment",
+        data: { installmentId: "INST1", operationId, receivedAmount: amount, receivedAt: "2025-03-09T09:00:00.000Z" },
+      });
+    payment("q1", "OP1", 400);
+    payment("q2", "OP2", 900);
+    payment("q3", "OP0", 100);
+    expect(installmentsDatabase[0]).toMatchObject({
+      amountPaid: 1000,
+      amountRemaining: 0,
+      status: "completed",
+      completedAt: "2025-03-09T09:00:00.000Z",
+      _offlinePending: true,
+      payments: [
+        { id: "OP0", amount: 0 },
+        { id: "OP1", amount: 400, note: "Malipo ya kawaida", _offlinePending: true },
+        { id: "OP2", amount: 600, note: "Malipo ya mwisho", _offlinePending: true },
+      ],
+    });
+    queue.remove("q2");
+    expect(installmentsDatabase[0]).toMatchObject({ amountPaid: 400, amountRemaining: 600 });
+  });
+
+  it("shows nothing of the queue without offline sync", async () => {
+    queue.add({ queueId: "q1", merchantId: "M1", kind: "sale_batch", data: { sale: { id: "RC1" } } });
+    await store.startListening("M1", false, "merchant");
+    await flushLoad();
+    expect(salesDatabase).toEqual([]);
+    expect(queue.activeMerchant).toBeNull();
+  });
+});
+
+describe("older days", () => {
+  const put = (path: string, data: DocumentData) => cloud.server.commit({ commitId: path, writes: [{ kind: "set", path, data }] });
+
+  beforeEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("loads a day once, keeps its records across snapshots and reads a day without records again", async () => {
+    const day = new Date(2024, 11, 5, 12);
+    put("merchants/M1/sales/OLD1", { amount: 7, createdAt: dateTimeToTimestamp(startupLedgerSince()), transactionDate: Timestamp.fromDate(day) });
+    put("merchants/M1/sales/OLD2", { amount: 8, date: "05/12/2024" });
+    await store.startListening("M1", true, "merchant");
+    const loaded = DateTime.fromDate(day);
+    await store.ensureLedgerDayLoaded(loaded);
+    expect(salesDatabase.map((sale) => sale["id"]).sort()).toEqual(["OLD1", "OLD2"]);
+    listeners.current("sales").emit({ NEW1: { amount: 1, transactionDate: at("2025-03-09T08:00:00Z") } });
+    expect(salesDatabase.map((sale) => sale["id"])).toEqual(["NEW1", "OLD1", "OLD2"]);
+
+    put("merchants/M1/sales/OLD3", { amount: 9, date: "05/12/2024" });
+    await store.ensureLedgerDayLoaded(loaded);
+    expect(salesDatabase.map((sale) => sale["id"])).not.toContain("OLD3");
+
+    const empty = DateTime.fromDate(new Date(2024, 10, 1, 12));
+    await store.ensureLedgerDayLoaded(empty);
+    put("merchants/M1/sales/NOV1", { amount: 3, date: "01/11/2024" });
+    await store.ensureLedgerDayLoaded(empty);
+    expect(salesDatabase.map((sale) => sale["id"])).toContain("NOV1");
+  });
+});
