@@ -15,7 +15,7 @@ import { FirebaseMerchantsStore } from "./firebase-merchants-store.ts";
 import { FirebaseSupportAuditStore } from "./firebase-support-audit-store.ts";
 import { leadFromMap } from "./agent-portal-records.ts";
 import { MyBusinessService } from "./my-business-service.ts";
-import type { OnboardedMerchant } from "./onboarded-merchant.ts";
+import { OnboardedMerchant } from "./onboarded-merchant.ts";
 import { SessionService } from "./session-service.ts";
 import { serverAccountCloud, type ServerAccountCloud, type SignedInCaller } from "./test-support/server-account-cloud.ts";
 
@@ -85,6 +85,34 @@ describe("merchant documents", () => {
     cloud.actAs(callers.fieldAgent);
     expect((await FirebaseMerchantsStore.getMerchantsByAgent("VEKO-AGT-002")).map((merchant) => merchant.id)).toEqual(["M1"]);
     await expect(FirebaseMerchantsStore.getAllMerchants()).rejects.toMatchObject({ code: "permission-denied" });
+  });
+});
+
+describe("merchant creation and chat peers", () => {
+  it("creates a merchant through the back end and reads it back by its id", async () => {
+    cloud.actAs(callers.admin);
+    const merchant = OnboardedMerchant.fromMap({
+      id: "M1700000000000",
+      businessId: "",
+      fullName: "Rehema Ally",
+      businessName: "Rehema Boutique",
+      phone: "0744 100 200",
+      category: "Boutique",
+      onboardedAt: "2025-03-01T08:00:00.000Z",
+      temporaryPassword: "VEKOABCDEFGH",
+    });
+    const reply = await FirebaseMerchantsStore.createMerchant(merchant, callers.admin.agentToken, false);
+    expect(reply["businessId"]).toMatch(/^B7391\d{4,}$/);
+    const stored = await FirebaseMerchantsStore.getMerchantById("M1700000000000");
+    expect(stored).toMatchObject({ businessName: "Rehema Boutique", agentId: "VEKO-AGT-001", temporaryPassword: "" });
+    expect(await FirebaseMerchantsStore.lookupChatPeer(String(reply["businessId"]).toLowerCase())).toMatchObject({
+      found: true,
+      kind: "merchant",
+      displayName: "Rehema Boutique",
+    });
+    const refusal = await FirebaseMerchantsStore.createMerchant(merchant, callers.admin.agentToken, false).catch((error: unknown) => error);
+    expect(FirebaseMerchantsStore.operationFailureMessage(refusal, "fallback")).not.toBe("fallback");
+    expect(refusal).toMatchObject({ code: "already-exists" });
   });
 });
 

@@ -26,8 +26,8 @@ export function FeatureUnavailableScreen({ featureName }: { featureName: string 
             d="M18 8h-1V6a5 5 0 0 0-10 0v2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2Zm-6 9a2 2 0 1 1 0-4 2 2 0 0 1 0 4Zm3.1-9H8.9V6a3.1 3.1 0 0 1 6.2 0v2Z"
           />
         </svg>
-        <p className={styles.headline}>{`${featureName} is not available for your business`}</p>
-        <p className={styles.hint}>Talk to your VEKO agent if you need this feature.</p>
+        <p className={styles.headline} lang="en">{`${featureName} is not available for your business`}</p>
+        <p className={styles.hint} lang="en">Talk to your VEKO agent if you need this feature.</p>
       </div>
     </VekoResponsivePage>
   );
