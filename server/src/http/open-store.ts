@@ -3,6 +3,6 @@ import type { DocumentStore } from "../store/document-store";
 import { openSqliteDocumentStore } from "../store/sqlite-store";
 
 /** The document store kept in the data folder, with the fields the server derives itself. */
-export async function openDataStore(dataDir: string): Promise<DocumentStore> {
-  return openSqliteDocumentStore(dataDir, { deriveFields: withMerchantLookupFields });
+export async function openDataStore(dataDir: string, options: { clock?: () => number } = {}): Promise<DocumentStore> {
+  return openSqliteDocumentStore(dataDir, { deriveFields: withMerchantLookupFields, clock: options.clock });
 }

@@ -50,8 +50,9 @@ export interface AccountServer {
 
 export async function startAccountServer(env: Record<string, string> = {}): Promise<AccountServer> {
   const dataDir = await makeDataDir();
-  const store = testStore(await openDataStore(dataDir));
   const clock = { now: Date.parse("2025-03-01T08:00:00Z") };
+  // Commit times and the server's checks of request times read the same clock.
+  const store = testStore(await openDataStore(dataDir, { clock: () => clock.now }));
   const server = await startTestServer({
     dataDir,
     env: { SUPPORT_EMAIL: "support@veko.example", SUPPORT_PHONE: "+255700000000", ...env },
