@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { CloudError } from "../../../protocol/errors.ts";
+import type { DocumentData } from "../../../protocol/value.ts";
+import { setAccountCloud } from "../accounts/account-cloud.ts";
+import { createMemoryCloud, type MemoryCloud } from "../platform/cloud/memory-cloud.ts";
+import { FirebaseMerchantProductsStore as Store } from "./firebase-merchant-products-store.ts";
+import { codeClaimDocId } from "./product-code-claims.ts";
+import { ProductCodeScanValidator as Validator, scanMessages } from "./product-code-scan-validator.ts";
+import { ProductCodeConflictException, ProductSavePermissionException } from "./product-price-rules.ts";
+import { productDatabase } from "./record-lists.ts";
+import { signInMerchant, signOutEveryone } from "./test-fixtures.ts";
+
+let cloud: MemoryCloud;
+const claimPath = (code: string) => `product_code_claims/${codeClaimDocId(code)}`;
+const put = (path: string, data: DocumentData) => cloud.server.commit({ commitId: `seed-${path}-${Math.random()}`, writes: [{ kind: "set", path, data }] });
+const stored = (path: string) => cloud.server.stored(path)?.data ?? null;
+const phone = (codes: string[], fields: Record<string, unknown> = {}) => ({
+  productId: "P1",
+  name: "Tecno Spark",
+  businessCategory: "Phone & Accessories",
+  buy: 200000,
+  sell: 250000,
+  barcodeType: "veko_qr",
+  stockTrackingMode: "itemized",
+  vekoQrCodes: codes,
+  ...fields,
+});
+
+beforeEach(() => {
+  cloud = createMemoryCloud();
+  setAccountCloud(() => ({ documents: cloud, functions: cloud.functions }));
+  signInMerchant({ id: "M1", businessId: "B73910001" });
+});
+
+afterEach(() => {
+  cloud.close();
+  setAccountCloud(undefined);
+  signOutEveryone();
+});
+
+describe("saving a product with its sticker claims", () => {
+  it("claims new codes, releases dropped ones it owns, and leaves unchanged codes alone", async () => {
+    await Store.saveMerchantProduct("M1", phone(["veko-batch1-0001", "VEKO-BATCH1-0002"]));
+    expect(stored("merchants/M1/products/P1")).toMatchObject({ merchantId: "M1", status: "active", vekoQrStock: 2, stock: 2 });
+    expect(stored(claimPath("VEKO-BATCH1-0001"))).toMatchObject({
+      code: "VEKO-BATCH1-0001",
+      merchantId: "M1",
+      productId: "P1",
+      businessId: "B73910001",
+      businessCategory: "Phone & Accessories",
+    });
+
+    await Store.saveMerchantProduct("M1", phone(["VEKO-BATCH1-0002", "VEKO-BATCH1-0003"]));
+    expect(stored(claimPath("VEKO-BATCH1-0001"))).toBeNull();
+    expect(stored(claimPath("VEKO-BATCH1-0003"))).toMatchObject({ productId: "P1" });
+
+    const commits = cloud.server.appliedCommits.length;
+    await Store.saveMerchantProduct("M1", phone(["VEKO-BATCH1-0002", "VEKO-BATCH1-0003"], { sell: 260000 }));
+    const last = cloud.server.appliedCommits.slice(commits).flatMap((commit) => commit.writes.map((write) => write.path));
+    expect(last).toEqual(["merchants/M1/products/P1"]);
+  });
+
+  it.each([
+    ["another merchant's claim", { merchantId: "M2", productId: "P9" }],
+    ["a claim of the merchant's other product that still holds the code", { merchantId: "M1", productId: "P5" }],
+  ])("refuses a code under %s and writes nothing", async (_case, claim) => {
+    put("merchants/M1/products/P5", phone(["VEKO-BATCH1-0009"], { productId: "P5" }));
+    put(claimPath("VEKO-BATCH1-0009"), { code: "VEKO-BATCH1-0009", ...claim });
+    await expect(Store.saveMerchantProduct("M1", phone(["VEKO-BATCH1-0009"]))).rejects.toThrow(ProductCodeConflictException);
+    await expect(Store.saveMerchantProduct("M1", phone(["VEKO-BATCH1-0009"]))).rejects.toThrow("This QR code is already used.");
+    expect(stored("merchants/M1/products/P1")).toBeNull();
+  });
+
+  it("removes a stale claim of the merchant's own on the way and takes the code", async () => {
+    put("merchants/M1/products/P5", phone([], { productId: "P5" }));
+    put(claimPath("VEKO-BATCH1-0009"), { code: "VEKO-BATCH1-0009", merchantId: "M1", productId: "P5" });
+    await Store.saveMerchantProduct("M1", phone(["VEKO-BATCH1-0009"]));
+    expect(stored(claimPath("VEKO-BATCH1-0009"))).toMatchObject({ productId: "P1" });
+  });
+
+  it("writes product and claims as one batch when the cloud cannot be reached, uploaded once it can", async () => {
+    cloud.server.setReachable(false);
+    await Store.saveMerchantProduct("M1", phone(["VEKO-BATCH1-0004"]));
+    expect(stored("merchants/M1/products/P1")).toBeNull();
+    cloud.server.setReachable(true);
+    cloud.engine.uploadPending();
+    await expect.poll(() => stored(claimPath("VEKO-BATCH1-0004"))).toMatchObject({ merchantId: "M1" });
+    expect(stored("merchants/M1/products/P1")).toMatchObject({ vekoQrCodes: ["VEKO-BATCH1-0004"] });
+  });
+
+  it("turns a refused write into the permission exception", async () => {
+    cloud.server.refuseWrite = () => new CloudError("permission-denied", "Missing or insufficient permissions.");
+    await expect(Store.saveMerchantProduct("M1", phone([]))).rejects.toThrow(ProductSavePermissionException);
+  });
+
+  it("deletes a product with the claims it owns and nothing else", async () => {
+    await Store.saveMerchantProduct("M1", phone(["VEKO-BATCH1-0001", "VEKO-BATCH1-0002"]));
+    put(claimPath("VEKO-BATCH1-0002"), { code: "VEKO-BATCH1-0002", merchantId: "M2", productId: "P9" });
+    await Store.deleteMerchantProduct("M1", "P1");
+    expect(stored("merchants/M1/products/P1")).toBeNull();
+    expect(stored(claimPath("VEKO-BATCH1-0001"))).toBeNull();
+    expect(stored(claimPath("VEKO-BATCH1-0002"))).toMatchObject({ merchantId: "M2" });
+    await Store.deleteMerchantProduct("M1", "P1");
+  });
+
+  it("answers an empty list for blank ids without reading", async () => {
+    expect(await Store.loadMerchantProductsByIds("M1", [" ", ""])).toEqual([]);
+  });
+});
+
+describe("code checks", () => {
+  beforeEach(() => {
+    put(claimPath("VEKO-BATCH2-0001"), { code: "VEKO-BATCH2-0001", merchantId: "M2", productId: "P9" });
+    put("merchants/M2/products/P9", phone(["VEKO-BATCH2-0001"], { productId: "P9" }));
+    put("merchants/M1/products/P3", phone(["VEKO-BATCH1-0030"], { productId: "P3" }));
+    put(claimPath("VEKO-BATCH1-0030"), { code: "VEKO-BATCH1-0030", merchantId: "M1", productId: "P3" });
+    productDatabase.push({ productId: "P1", merchantId: "M1", name: "Listed", vekoQrCodes: ["VEKO-BATCH1-0001"] });
+  });
+
+  it.each([
+    ["a listed product's own id", "p1", { isOwnedByAnotherMerchant: false, message: "" }],
+    ["another merchant's sticker", "VEKO-BATCH2-0001", { isOwnedByAnotherMerchant: true, message: scanMessages.registeredElsewhere, product: null }],
+    ["an unknown code", "VEKO-BATCH9-0001", { isOwnedByAnotherMerchant: false, message: scanMessages.scanNotFound, product: null }],
+    ["nothing", "  ", { isOwnedByAnotherMerchant: false, message: scanMessages.invalidScan, product: null }],
+  ])("a sale scan of %s", async (_case, code, expected) => {
+    expect(await Validator.resolveSaleScan(code)).toMatchObject(expected);
+  });
+
+  it("finds the merchant's own claimed product that the lists do not hold yet", async () => {
+    const result = await Validator.resolveSaleScan("VEKO-BATCH1-0030");
+    expect(result).toMatchObject({ isOwnedByAnotherMerchant: false, message: "", product: { productId: "P3", merchantId: "M1" } });
+  });
+
+  it.each([
+    ["linked twice in one session", "VEKO-BATCH1-0050", ["veko-batch1-0050"], scanMessages.scannedInSession],
+    ["a manufacturer barcode", "6001234567890", [], scanMessages.notSticker],
+    ["already on this product", "VEKO-BATCH1-0001", [], scanMessages.linkedToThis],
+    ["held by the merchant's product that is not listed", "VEKO-BATCH1-0030", [], scanMessages.linkedToOther],
+    ["another merchant's", "VEKO-BATCH2-0001", [], scanMessages.otherMerchantProduct],
+    ["free", "VEKO-BATCH1-0077", [], null],
+  ])("a sticker %s", async (_case, code, session, expected) => {
+    expect(await Validator.validateVekoBatchAssignment(productDatabase[0]!, code, session)).toBe(expected);
+  });
+
+  it("lets a sticker the product's own claim holds pass the global check", async () => {
+    put(claimPath("VEKO-BATCH1-0040"), { code: "VEKO-BATCH1-0040", merchantId: "M1", productId: "P1" });
+    put("merchants/M1/products/P1", phone(["VEKO-BATCH1-0040"]));
+    expect(await Store.isProductCodeUsedGlobally("VEKO-BATCH1-0040", { excludingMerchantId: "M1", excludingProductId: "P1" })).toBe(false);
+  });
+
+  it.each([
+    ["the whole of 60", 1, 60, 60, true, "VEKO-B7-0060"],
+    ["the first and last twenty of 61", 1, 61, 40, false, "VEKO-B7-0061"],
+    ["five-digit numbers past 9999", 9990, 100, 40, false, "VEKO-B7-10089"],
+  ])("a batch check reads %s", async (_case, first, count, checked, full, lastCode) => {
+    put(claimPath(lastCode), { code: lastCode, merchantId: "M2" });
+    const result = await Store.checkBatchRangeAvailability("b7", first, count);
+    expect(result).toMatchObject({ requestedCount: count, checkedCount: checked, fullCheck: full, takenCodes: [lastCode] });
+    expect(result.allOccupied).toBe(false);
+  });
+});
