@@ -96,8 +96,16 @@ export function compareDocuments(spec: QuerySpec): (a: DocumentSnapshotData, b: 
 }
 
 /** The query's result over a set of documents: matching, ordered and limited. */
-export function runQuery(spec: QuerySpec, docs: Iterable<DocumentSnapshotData>): DocumentSnapshotData[] {
-  const result = [...docs].filter((doc) => matchesQuery(spec, doc)).sort(compareDocuments(spec));
+/**
+ * The query's result over `docs`. `matchedBefore` names documents the server already matched: they are kept
+ * without being filtered again, since the server saw fields that may be withheld from this reader.
+ */
+export function runQuery(
+  spec: QuerySpec,
+  docs: Iterable<DocumentSnapshotData>,
+  matchedBefore: (doc: DocumentSnapshotData) => boolean = () => false,
+): DocumentSnapshotData[] {
+  const result = [...docs].filter((doc) => matchedBefore(doc) || matchesQuery(spec, doc)).sort(compareDocuments(spec));
   if (spec.limit === undefined) return result;
   return spec.limitToLast ? result.slice(Math.max(0, result.length - spec.limit)) : result.slice(0, spec.limit);
 }

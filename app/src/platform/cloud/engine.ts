@@ -452,7 +452,14 @@ export class DocumentEngine {
       const view = this.localView(path);
       if (view.document) views.set(path, view);
     }
-    return runQuery(spec, [...views.values()].map((view) => view.document as DocumentSnapshotData)).map((document) => views.get(document.path) as LocalDocument);
+    // What the server returned and nothing local has changed since stands as the server matched it.
+    const matchedByServer = (document: DocumentSnapshotData) =>
+      remoteKeys !== null && remoteKeys.has(document.path) && !views.get(document.path)?.hasPendingWrites;
+    return runQuery(
+      spec,
+      [...views.values()].map((view) => view.document as DocumentSnapshotData),
+      matchedByServer,
+    ).map((document) => views.get(document.path) as LocalDocument);
   }
 
   private cachedPathsOf(spec: QuerySpec): Iterable<string> {

@@ -43,7 +43,12 @@ export async function serverHarness(): Promise<CloudHarness> {
   const rules = {
     authorizeGet: async () => undefined,
     authorizeQuery: async () => undefined,
-    present: (_caller: unknown, document: unknown) => document,
+    // Documents under "withheld/" are served without their "secret" field, as rules strip server-only fields.
+    present: (_caller: unknown, document: { path: string; data: Record<string, unknown> }) => {
+      if (!document.path.startsWith("withheld/")) return document;
+      const { secret: _secret, ...data } = document.data;
+      return { ...document, data };
+    },
     async authorizeCommit(_caller: unknown, changes: Array<{ path: string }>) {
       if (changes.some((change) => change.path.startsWith("refused/"))) {
         throw new CloudError("permission-denied", "Missing or insufficient permissions.");
