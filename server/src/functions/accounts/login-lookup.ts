@@ -2,6 +2,7 @@ import { normalizeVekoAgentLoginId } from "../../../../app/src/accounts/agent-id
 import type { DocumentSnapshotData } from "../../../../protocol/document";
 import type { DocumentData, ValueMap } from "../../../../protocol/value";
 import type { StoreReader } from "../../store/document-store";
+import { FirebaseTzPhoneNormalize, loginKeyCandidates } from "../../../../app/src/accounts/firebase-tz-phone-normalize";
 import { deriveMerchantLookupFields, normalizeTanzaniaNationalDigits, phoneLoginKeys } from "../../rules";
 import { textOf } from "../../rules/values";
 import { readDocument, staffEntries } from "./account-records";
@@ -21,17 +22,7 @@ export interface FoundAgent {
   agent: DocumentData;
 }
 
-/** The most keys one array-contains-any query takes. */
-const MAX_QUERY_KEYS = 10;
-
-function lower(text: string): string {
-  return text.trim().toLowerCase();
-}
-
-/** What a typed identifier may be stored as: its lower-case form and every phone form of it. */
-function candidateKeys(identifier: string): string[] {
-  return [...new Set([lower(identifier), ...phoneLoginKeys(identifier)].filter(Boolean))].slice(0, MAX_QUERY_KEYS);
-}
+const lower = FirebaseTzPhoneNormalize.normalizedLower;
 
 function found(document: DocumentSnapshotData): FoundMerchant {
   return { merchantId: document.path.slice("merchants/".length), merchant: document.data };
@@ -59,7 +50,7 @@ export async function findOwner(reader: StoreReader, identifier: string): Promis
     const document = await query();
     if (document) return found(document);
   }
-  const candidates = candidateKeys(trimmed);
+  const candidates = loginKeyCandidates(trimmed);
   const document = await first(reader, "ownerLoginKeys", "array-contains-any", candidates);
   if (!document) return null;
   const currentKeys = deriveMerchantLookupFields(document.data).ownerLoginKeys;
@@ -70,7 +61,7 @@ export async function findOwner(reader: StoreReader, identifier: string): Promis
 export async function findStaff(reader: StoreReader, identifier: string): Promise<FoundStaff | null> {
   const trimmed = identifier.trim();
   if (trimmed === "") return null;
-  const document = await first(reader, "staffLoginKeys", "array-contains-any", candidateKeys(trimmed));
+  const document = await first(reader, "staffLoginKeys", "array-contains-any", loginKeyCandidates(trimmed));
   if (!document) return null;
   const typedPhoneKeys = phoneLoginKeys(trimmed);
   const staff = staffEntries(document.data).find(
