@@ -1,0 +1,194 @@
+/**
+ * The data core against the whole server: the sale function, the access rules and the live listeners of the
+ * real cloud client, over a temporary data folder.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { CloudError } from "../../../protocol/errors.ts";
+import { setAccountCloud } from "../accounts/account-cloud.ts";
+import { createCloudApp, type CloudApp } from "../platform/cloud/app.ts";
+import { getDocFromCache, getDocFromServer, getDocsFromServer, setDoc } from "../platform/cloud/documents.ts";
+import type { LiveSocket } from "../platform/cloud/live-socket.ts";
+import { memoryPersistence } from "../platform/cloud/persistence.ts";
+import { collection, doc } from "../platform/cloud/references.ts";
+import { MemorySecureStore } from "../platform/device/secure-store-memory.ts";
+import { AppDataStore } from "./app-data-store.ts";
+import { FirebaseMerchantLedgerStore } from "./firebase-merchant-ledger-store.ts";
+import { FirebaseMerchantProductsStore } from "./firebase-merchant-products-store.ts";
+import { codeClaimDocId } from "./product-code-claims.ts";
+import { ProductCodeConflictException, ProductSavePermissionException } from "./product-price-rules.ts";
+import { cashPaymentsDatabase, salesDatabase } from "./record-lists.ts";
+import { ReportDateUtils } from "./report-date-utils.ts";
+import { MemoryOfflineQueue, type QueuedEntry } from "./test-support/memory-offline-queue.ts";
+import { signInMerchant, signOutEveryone } from "./test-fixtures.ts";
+
+const load = (path: string) => import(/* @vite-ignore */ new URL(path, import.meta.url).href);
+
+interface AccountServer {
+  server: { url: string };
+  clock: { now: number };
+  store: { put(path: string, data: unknown): Promise<void>; data(path: string): Promise<Record<string, unknown> | null> };
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies of many shapes
+  call(name: string, data: unknown): Promise<{ body: any }>;
+  close(): Promise<void>;
+}
+
+let fixtures: {
+  startAccountServer(env: Record<string, string>): Promise<AccountServer>;
+  seedAccounts(store: AccountServer["store"]): Promise<void>;
+  merchantDocument(fields: Record<string, unknown>): Record<string, unknown>;
+  passwords: Record<"owner" | "juma", string>;
+};
+let createSocket: (url: string) => LiveSocket;
+let cloud: AccountServer;
+const apps: CloudApp[] = [];
+const stores: AppDataStore[] = [];
+
+interface Device {
+  app: CloudApp;
+  online: { value: boolean };
+}
+
+/** A device signed in to the server as `identifier`. */
+async function device(identifier: string, password: string): Promise<Device> {
+  const online = { value: true };
+  const app = createCloudApp({
+    settings: { address: cloud.server.url, functionsRegion: "africa-south1", attestation: false },
+    secureStore: new MemorySecureStore(),
+    persistence: memoryPersistence(),
+    createSocket,
+    networkAvailable: () => online.value,
+  });
+  if (app === null) throw new Error("A cloud app was expected.");
+  apps.push(app);
+  const { result } = (await cloud.call("verifyAppLogin", { identifier, password, isAgent: false })).body;
+  await app.auth.signInWithCustomToken(result.customToken);
+  return { app, online };
+}
+
+const use = (device: Device) => setAccountCloud(() => device.app);
+const claimPath = (code: string) => `product_code_claims/${codeClaimDocId(code)}`;
+
+function sale(id: string, date: Date, amount = 3500) {
+  return {
+    merchantId: "M1",
+    sale: { id, amount, date: date.toISOString(), items: [{ productId: "P2", name: "Sukari 1kg", price: amount, qty: 1 }] },
+    cashPayment: { id: `CASH-${id}`, saleId: id, amount, date: date.toISOString() },
+    stockUpdates: [{ productId: "P2", quantity: 1 }],
+    codesToRemove: {},
+    allowExistingSale: false,
+  };
+}
+
+beforeAll(async () => {
+  const [accountFixture, seed, ws] = await Promise.all([
+    load("../../../server/src/functions/accounts/test-support/account-fixture.ts"),
+    load("../../../server/src/functions/accounts/test-support/seed.ts"),
+    import(/* @vite-ignore */ "ws"),
+  ]);
+  fixtures = { ...accountFixture, ...seed };
+  createSocket = (url) => new ws.default(url) as LiveSocket;
+});
+
+beforeEach(async () => {
+  cloud = await fixtures.startAccountServer({ RATE_LIMIT_ATTEMPTS: "1000" });
+  cloud.clock.now = Date.now();
+  await fixtures.seedAccounts(cloud.store);
+  await cloud.store.put("merchants/M2", fixtures.merchantDocument({ id: "M2", businessId: "B73910002", businessName: "Duka la Baraka" }));
+  await cloud.store.put("merchants/M1/products/P2", { productId: "P2", name: "Sukari 1kg", stock: 10, sell: 3500, merchantId: "M1" });
+  await cloud.store.put("merchants/M2/sales/B-RC1", { id: "B-RC1", amount: 99, merchantId: "M2" });
+  await cloud.store.put("merchants/M2/products/P9", { productId: "P9", name: "Simu", buy: 1, sell: 2, merchantId: "M2", vekoQrCodes: ["VEKO-BATCH2-0001"] });
+  await cloud.store.put(claimPath("VEKO-BATCH2-0001"), { code: "VEKO-BATCH2-0001", merchantId: "M2", productId: "P9" });
+  signInMerchant({ id: "M1", businessId: "B73910001" });
+});
+
+afterEach(async () => {
+  stores.splice(0).forEach((store) => store.dispose());
+  apps.splice(0).forEach((app) => app.close());
+  setAccountCloud(undefined);
+  signOutEveryone();
+  await cloud.close();
+});
+
+afterAll(() => setAccountCloud(undefined));
+
+describe("the data core on the real server", () => {
+  it("shows one device's sale in another device's live view, and a sale sent twice takes stock once", { timeout: 30_000 }, async () => {
+    const owner = await device("B73910001", fixtures.passwords.owner);
+    const staff = await device("juma", fixtures.passwords.juma);
+    use(staff);
+    const store = new AppDataStore(new MemoryOfflineQueue());
+    stores.push(store);
+    await store.startListening("M1", true, "merchant");
+    await vi.waitFor(() => expect(store.hasServerSnapshot).toBe(true));
+
+    use(owner);
+    const batch = sale("RC1", new Date());
+    await FirebaseMerchantLedgerStore.commitSaleBatch(batch);
+    await expect(FirebaseMerchantLedgerStore.commitSaleBatch(batch)).rejects.toMatchObject({ code: "already-exists" });
+
+    await vi.waitFor(() => expect(salesDatabase.map((record) => record["id"])).toEqual(["RC1"]), { timeout: 5000 });
+    expect(cashPaymentsDatabase.map((record) => record["id"])).toEqual(["CASH-RC1"]);
+    expect((await cloud.store.data("merchants/M1/products/P2"))?.["stock"]).toBe(9);
+  });
+
+  it("lists a sale made offline at once, uploads it on reconnect on its own day, and keeps only the stored copy", { timeout: 30_000 }, async () => {
+    const staff = await device("juma", fixtures.passwords.juma);
+    use(staff);
+    let reachable = false;
+    const queue = new MemoryOfflineQueue(async (entry: QueuedEntry) => {
+      if (!reachable) throw new CloudError("unavailable", "The server cannot be reached.");
+      const { sale: record, cashPayment } = entry.data as { sale: Record<string, unknown>; cashPayment: Record<string, unknown> };
+      await FirebaseMerchantLedgerStore.commitSaleBatch({ ...sale(String(record["id"]), new Date()), sale: record, cashPayment });
+    });
+    const store = new AppDataStore(queue);
+    stores.push(store);
+    await store.startListening("M1", true, "merchant");
+    await vi.waitFor(() => expect(store.hasServerSnapshot).toBe(true));
+
+    const madeAt = new Date(Date.now() - 3 * 86_400_000);
+    const offline = sale("RC-OFF", madeAt);
+    queue.add({ queueId: "sale_RC-OFF", merchantId: "M1", kind: "sale_batch", data: { sale: offline.sale, cashPayment: offline.cashPayment } });
+    expect(salesDatabase).toEqual([expect.objectContaining({ id: "RC-OFF", _offlinePending: true })]);
+
+    reachable = true;
+    await queue.flush({ merchantId: "M1" });
+    await vi.waitFor(() => expect(salesDatabase).toEqual([expect.not.objectContaining({ _offlinePending: true })]), { timeout: 5000 });
+    expect(salesDatabase).toHaveLength(1);
+    const stored = ReportDateUtils.readRecordDate(salesDatabase[0]!);
+    expect(stored?.toDate().getTime()).toBe(madeAt.getTime());
+  });
+
+  it("keeps merchant A out of B's records and B's sticker, online and through an upload from the device", { timeout: 30_000 }, async () => {
+    const owner = await device("B73910001", fixtures.passwords.owner);
+    use(owner);
+    const documents = owner.app.documents;
+    await expect(getDocFromServer(doc(documents, "merchants/M2/sales/B-RC1"))).rejects.toMatchObject({ code: "permission-denied" });
+    await expect(getDocsFromServer(collection(documents, "merchants/M2/sales"))).rejects.toMatchObject({ code: "permission-denied" });
+    await expect(setDoc(doc(documents, "merchants/M2/sales/RC-X"), { id: "RC-X", merchantId: "M2" })).rejects.toMatchObject({ code: "permission-denied" });
+    await expect(FirebaseMerchantLedgerStore.commitSaleBatch({ ...sale("RC-Y", new Date()), merchantId: "M2" })).rejects.toMatchObject({
+      code: "permission-denied",
+    });
+    await expect(FirebaseMerchantProductsStore.saveMerchantProduct("M2", { productId: "P9", name: "Mine now", buy: 1, sell: 2 })).rejects.toThrow(
+      ProductSavePermissionException,
+    );
+
+    const taken = { productId: "P1", name: "Simu", buy: 1000, sell: 2000, barcodeType: "veko_qr", vekoQrCodes: ["VEKO-BATCH2-0001"] };
+    await expect(FirebaseMerchantProductsStore.saveMerchantProduct("M1", taken)).rejects.toThrow(ProductCodeConflictException);
+
+    // A device that never saw the claim saves offline: the save goes out as one unchecked batch, which the
+    // server refuses when it arrives, and the device's view drops it again.
+    const second = await device("B73910001", fixtures.passwords.owner);
+    use(second);
+    second.online.value = false;
+    await FirebaseMerchantProductsStore.saveMerchantProduct("M1", taken);
+    const local = doc(second.app.documents, "merchants/M1/products/P1");
+    expect((await getDocFromCache(local)).exists()).toBe(true);
+    second.online.value = true;
+    second.app.documents.engine.uploadPending();
+    const held = () => getDocFromCache(local).then((snapshot) => snapshot.exists(), () => false);
+    await vi.waitFor(async () => expect(await held()).toBe(false), { timeout: 5000 });
+    expect(await cloud.store.data(claimPath("VEKO-BATCH2-0001"))).toMatchObject({ merchantId: "M2", productId: "P9" });
+    expect(await cloud.store.data("merchants/M1/products/P1")).toBeNull();
+    expect((await cloud.store.data("merchants/M2/products/P9"))?.["name"]).toBe("Simu");
+  });
+});
