@@ -43,7 +43,7 @@ import {
 } from "./session-builders.ts";
 import { SessionService } from "./session-service.ts";
 import { loginExceptionMessage, merchantAccountLoadFailureMessage } from "./sign-in-messages.ts";
-import { withStepTimeout } from "./step-timeout.ts";
+import { withTimeout } from "../platform/toolkit/with-timeout.ts";
 
 /** Awaited with the merchant id each time a merchant becomes current; its error reaches that caller. */
 export type MerchantActivatedHook = (merchantId: string) => Promise<void>;
@@ -318,7 +318,7 @@ export class AppAuthService {
     let loaded = merchantFromRemoteLogin(reply);
     if (loaded === undefined) {
       try {
-        loaded = await withStepTimeout(FirebaseMerchantsStore.getMerchantById(merchantId), 20_000, "Merchant read");
+        loaded = await withTimeout(FirebaseMerchantsStore.getMerchantById(merchantId), 20_000, "Merchant read timed out after 20000 ms");
       } catch (error) {
         debugLog("Auth", `getMerchantById failed for ${merchantId}: `, error);
         return failAfterSignIn(merchantAccountLoadFailureMessage(error));
@@ -523,7 +523,7 @@ export class AppAuthService {
       if (cloudPresent) {
         try {
           merchant =
-            (await withStepTimeout(FirebaseMerchantsStore.getMerchantById(merchant.id), 4_000, "Merchant refresh")) ??
+            (await withTimeout(FirebaseMerchantsStore.getMerchantById(merchant.id), 4_000, "Merchant refresh timed out after 4000 ms")) ??
             merchant;
         } catch (error) {
           debugLog("Auth", "Stored merchant refresh unavailable; using local account: ", error);

@@ -4,7 +4,7 @@ import { accountAuth } from "./account-auth.ts";
 import { accountCloud } from "./account-cloud.ts";
 import { AppUserRole, type AppSession } from "./app-session.ts";
 import { authErrorCode, errorText, errorTypeName } from "./auth-error-text.ts";
-import { StepTimeoutError, withStepTimeout } from "./step-timeout.ts";
+import { TimeoutError, withTimeout } from "../platform/toolkit/with-timeout.ts";
 
 export interface CustomTokenSignIn {
   isSuccess: boolean;
@@ -22,7 +22,7 @@ export async function signInWithCustomToken(customToken: string | undefined): Pr
   try {
     const auth = accountAuth();
     if (auth === null) throw new Error("No Firebase app is configured.");
-    await withStepTimeout(auth.signInWithCustomToken(customToken), 20_000, "Custom-token sign-in");
+    await withTimeout(auth.signInWithCustomToken(customToken), 20_000, "Custom-token sign-in timed out after 20000 ms");
     return { isSuccess: true };
   } catch (error) {
     debugLog("Auth", "Firebase custom-token sign-in failed: ", error);
@@ -45,7 +45,7 @@ async function currentCloudUser(): Promise<CloudUser | undefined> {
         resolve(user);
       });
     });
-    return (await withStepTimeout(first, 3_000, "First sign-in state")) ?? undefined;
+    return (await withTimeout(first, 3_000, "First sign-in state timed out after 3000 ms")) ?? undefined;
   } catch (error) {
     debugLog("Auth", "Firebase authStateChanges read failed: ", error);
     return undefined;
@@ -65,7 +65,7 @@ export function claimsCanReadMerchant(claims: Claims, merchantId: string, sessio
 }
 
 async function readClaims(user: CloudUser, forceRefresh: boolean): Promise<Claims> {
-  const result = await withStepTimeout(user.getIdTokenResult(forceRefresh), 4_000, "Token read");
+  const result = await withTimeout(user.getIdTokenResult(forceRefresh), 4_000, "Token read timed out after 4000 ms");
   return result.claims;
 }
 
@@ -83,7 +83,7 @@ export async function ensureCloudReadAuth(merchantId: string, session: AppSessio
   try {
     claims = await readClaims(user, false);
   } catch (error) {
-    if (error instanceof StepTimeoutError) {
+    if (error instanceof TimeoutError) {
       debugLog("Auth", "Token validation is temporarily unavailable; letting Firestore enforce auth: ", error);
       return;
     }
@@ -94,7 +94,7 @@ export async function ensureCloudReadAuth(merchantId: string, session: AppSessio
   try {
     claims = await readClaims(user, true);
   } catch (error) {
-    if (error instanceof StepTimeoutError) {
+    if (error instanceof TimeoutError) {
       debugLog("Auth", "Forced token validation is temporarily unavailable; letting Firestore enforce auth: ", error);
       return;
     }
@@ -109,7 +109,7 @@ export async function signOutOfCloud(): Promise<void> {
   const auth = accountAuth();
   if (auth === null) return;
   try {
-    await withStepTimeout(auth.signOut(), 10_000, "Firebase sign-out");
+    await withTimeout(auth.signOut(), 10_000, "Firebase sign-out timed out after 10000 ms");
   } catch (error) {
     debugLog("Auth", "Firebase sign-out failed: ", error);
   }

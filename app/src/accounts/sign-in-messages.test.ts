@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { CloudError } from "../platform/cloud/index.ts";
 import { loginExceptionMessage, merchantAccountLoadFailureMessage } from "./sign-in-messages.ts";
-import { StepTimeoutError } from "./step-timeout.ts";
+import { TimeoutError } from "../platform/toolkit/with-timeout.ts";
 
 const authError = (authCode: string, message = "Refused.") => new CloudError("unauthenticated", message, { authCode });
 
 describe("loginExceptionMessage", () => {
   it.each([
-    ["a step that ran out of time", new StepTimeoutError("Merchant read", 20_000), "Login timed out before reaching the server. Refresh the app and try again."],
+    ["a step that ran out of time", new TimeoutError("Merchant read timed out after 20000 ms"), "Login timed out before reaching the server. Refresh the app and try again."],
     ["a network failure of the sign-in", authError("network-request-failed"), "Huduma yetu haiwezi kufikiwa kwa sasa. Fungua upya app na ujaribu tena."],
     ["a refused custom token", authError("invalid-custom-token"), "Login token could not be accepted. Sign in again."],
     ["another sign-in refusal", authError("user-disabled", "The  account\nis off."), "Hitilafu ya mfumo (user-disabled): The account is off."],
@@ -29,7 +29,7 @@ describe("loginExceptionMessage", () => {
 describe("merchantAccountLoadFailureMessage", () => {
   it.each([
     [new CloudError("permission-denied", "Missing or insufficient permissions."), "Ruhusa ya kuingia imekataliwa. Jaribu tena, au wasiliana na msaada."],
-    [new StepTimeoutError("Merchant read", 20_000), "Haiwezekani kufikia server. Angalia muunganiko wako na ujaribu tena."],
+    [new TimeoutError("Merchant read timed out after 20000 ms"), "Haiwezekani kufikia server. Angalia muunganiko wako na ujaribu tena."],
     [new CloudError("deadline-exceeded", "slow"), "Haiwezekani kufikia server. Angalia muunganiko wako na ujaribu tena."],
     [new Error("Firestore INTERNAL ASSERTION FAILED: y"), "Kuna tatizo la cache ya app kwenye kifaa hiki. Refresh au fungua upya app kisha jaribu tena."],
     [authError("invalid-firebase-claims", "Firebase Auth token cannot read merchant M1."), "Imeshindwa kupakia akaunti. Jaribu tena."],

@@ -6,7 +6,7 @@ import {
   mentionsUnreachableServer,
   shortErrorText,
 } from "./auth-error-text.ts";
-import { StepTimeoutError } from "./step-timeout.ts";
+import { TimeoutError } from "../platform/toolkit/with-timeout.ts";
 
 const cacheProblem = "Kuna tatizo la cache ya app kwenye kifaa hiki. Refresh au fungua upya app kisha jaribu tena.";
 
@@ -24,7 +24,7 @@ export function describedError(error: unknown): string {
 
 /** The message for an exception that ended a sign-in. */
 export function loginExceptionMessage(error: unknown): string {
-  if (error instanceof StepTimeoutError) return "Login timed out before reaching the server. Refresh the app and try again.";
+  if (error instanceof TimeoutError) return "Login timed out before reaching the server. Refresh the app and try again.";
   const authCode = authErrorCode(error);
   if (error instanceof CloudError && authCode !== undefined) {
     if (authCode === "network-request-failed") return "Huduma yetu haiwezi kufikiwa kwa sasa. Fungua upya app na ujaribu tena.";
@@ -57,7 +57,7 @@ export function merchantAccountLoadFailureMessage(error: unknown): string {
   const lower = describedError(error).toLowerCase();
   if (lower.includes("permission-denied")) return "Ruhusa ya kuingia imekataliwa. Jaribu tena, au wasiliana na msaada.";
   if (
-    error instanceof StepTimeoutError ||
+    error instanceof TimeoutError ||
     ["unavailable", "deadline-exceeded", "failed to fetch", "network"].some((phrase) => lower.includes(phrase))
   ) {
     return "Haiwezekani kufikia server. Angalia muunganiko wako na ujaribu tena.";
