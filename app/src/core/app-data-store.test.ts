@@ -5,7 +5,8 @@ import { setAccountCloud } from "../accounts/account-cloud.ts";
 import { DateTime } from "../accounts/date-time.ts";
 import { createMemoryCloud, type MemoryCloud } from "../platform/cloud/memory-cloud.ts";
 import type { Query } from "../platform/cloud/references.ts";
-import { AppDataStore, assertionFailureMessage, startupLedgerSince, type LiveSnapshot } from "./app-data-store.ts";
+import { AppDataStore, assertionFailureMessage, type LiveSnapshot } from "./app-data-store.ts";
+import { startupLedgerSince } from "./ledger-range.ts";
 import { dateTimeToTimestamp } from "./firestore-conversion.ts";
 import {
   cosmeticsDatabase,

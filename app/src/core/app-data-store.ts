@@ -20,10 +20,11 @@ import {
   pendingProjections,
   type ListenerSpec,
 } from "./app-data-store-tables.ts";
-import { isBefore, nowLocal, plusSeconds } from "./calendar.ts";
+import { isBefore, nowLocal } from "./calendar.ts";
 import { dateTimeToTimestamp } from "./firestore-conversion.ts";
 import { FirebaseMerchantLedgerStore } from "./firebase-merchant-ledger-store.ts";
 import { merchantCloud, merchantRecordOf, merchantSubcollection, type StoredDocument } from "./merchant-documents.ts";
+import { startupLedgerSince } from "./ledger-range.ts";
 import { applyPendingInstallmentPayments } from "./pending-installment-payments.ts";
 import { fillProductLists } from "./product-categories.ts";
 import { currentMerchantId, currentMerchantType, merchantRecordLists, productLists } from "./record-lists.ts";
@@ -32,7 +33,6 @@ import { ReportDateUtils } from "./report-date-utils.ts";
 import type { DataRecord } from "./value-readers.ts";
 
 const component = "AppDataStore";
-const startupWindowSeconds = 44 * 86_400;
 const initialSnapshotWaitMs = 6_000;
 const firstRetrySeconds = 5;
 const lastRetrySeconds = 60;
@@ -77,12 +77,6 @@ export type LiveListen = (
 ) => () => void;
 
 const cloudListen: LiveListen = (target, options, onNext, onError) => onSnapshot(target, options, onNext, onError);
-
-/** The start of the local day 44 days ago: where the dated listeners begin. */
-export function startupLedgerSince(): DateTime {
-  const now = nowLocal();
-  return ReportDateUtils.startOfDay(plusSeconds(now, -startupWindowSeconds) ?? now);
-}
 
 /** The offline-sync flag every caller passes: true, except in support access, where only super admins sync. */
 export function offlineSyncAllowed(): boolean {

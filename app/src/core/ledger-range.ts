@@ -1,5 +1,5 @@
 import type { DateTime } from "../accounts/date-time.ts";
-import { isBefore } from "./calendar.ts";
+import { isBefore, nowLocal, plusSeconds } from "./calendar.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
 import type { DataRecord } from "./value-readers.ts";
 
@@ -17,4 +17,10 @@ export function matchesLedgerRange(record: DataRecord, range: LedgerRange): bool
   const date = ReportDateUtils.readRecordDate(record);
   if (date === undefined) return false;
   return (range.since === undefined || !isBefore(date, range.since)) && (range.before === undefined || isBefore(date, range.before));
+}
+
+/** The start of the local day 44 days ago: where the dated listeners and the one-shot load begin. */
+export function startupLedgerSince(): DateTime {
+  const now = nowLocal();
+  return ReportDateUtils.startOfDay(plusSeconds(now, -44 * 86_400) ?? now);
 }

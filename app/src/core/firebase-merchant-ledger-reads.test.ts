@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Timestamp, type DocumentData } from "../../../protocol/value.ts";
+import { setAccountCloud } from "../accounts/account-cloud.ts";
+import { DateTime } from "../accounts/date-time.ts";
+import { createMemoryCloud, type MemoryCloud } from "../platform/cloud/memory-cloud.ts";
+import { FirebaseMerchantCacheLoader } from "./firebase-merchant-cache-loader.ts";
+import { dayStringCandidates, FirebaseMerchantCollectionGroupStore } from "./firebase-merchant-collection-group-store.ts";
+import { FirebaseMerchantLedgerStore as Ledger } from "./firebase-merchant-ledger-store.ts";
+import { configureNetworkStatus } from "./network-status.ts";
+import { exchangesDatabase, merchantRecordLists, salesDatabase, superMarketDatabase } from "./record-lists.ts";
+import { signInMerchant, signOutEveryone } from "./test-fixtures.ts";
+
+let cloud: MemoryCloud;
+const put = (path: string, data: DocumentData) => cloud.server.commit({ commitId: `seed-${path}`, writes: [{ kind: "set", path, data }] });
+const local = (year: number, month: number, day: number, hour = 0) => DateTime.fromDate(new Date(year, month - 1, day, hour));
+const stamp = (date: DateTime) => Timestamp.fromMillis(date.epochMillis);
+const ids = (records: readonly Record<string, unknown>[]) => records.map((record) => record["id"]).sort();
+
+beforeEach(() => {
+  cloud = createMemoryCloud();
+  setAccountCloud(() => ({ documents: cloud, functions: cloud.functions }));
+  signInMerchant({ id: "M1", businessId: "B73910001" });
+  put("merchants/M1/sales/AT-SINCE", { createdAt: stamp(local(2024, 3, 5)) });
+  put("merchants/M1/sales/AT-BEFORE", { createdAt: stamp(local(2024, 3, 6)) });
+  put("merchants/M1/sales/TEXT-DATED", { id: "OWN-ID", date: "05/03/2024", merchantId: "M9" });
+  put("merchants/M1/sales/LATE-STAMP", { createdAt: stamp(local(2024, 3, 5, 10)), transactionDate: stamp(local(2024, 2, 1)) });
+});
+
+afterEach(() => {
+  configureNetworkStatus(undefined);
+  cloud.close();
+  setAccountCloud(undefined);
+  signOutEveryone();
+});
+
+describe("ledger reads", () => {
+  const day = { since: local(2024, 3, 5), before: local(2024, 3, 6) };
+
+  it.each([
+    ["without the legacy read", false, ["AT-SINCE"]],
+    ["with the legacy read", true, ["AT-SINCE", "OWN-ID"]],
+  ])("read a day %s: since inclusive, before exclusive, the record's own date deciding", async (_case, includeLegacyFallback, expected) => {
+    const records = await Ledger.loadMerchantSales("M1", { ...day, includeLegacyFallback });
+    expect(ids(records)).toEqual(expected);
+    expect(records.every((record) => record["merchantId"] === "M1" && record["businessId"] === "B73910001")).toBe(true);
+  });
+
+  it("reads the whole sub-collection without bounds", async () => {
+    expect(await Ledger.loadMerchantSales("M1", {})).toHaveLength(4);
+  });
+
+  it("answers from the device cache while offline", async () => {
+    await Ledger.loadMerchantSales("M1", {});
+    cloud.server.setReachable(false);
+    configureNetworkStatus({ isOnline: false });
+    expect(await Ledger.loadMerchantSales("M1", {})).toHaveLength(4);
+  });
+
+  it("answers from the in-memory list in local mode", async () => {
+    setAccountCloud(() => null);
+    salesDatabase.push({ id: "L1", merchantId: "M1", date: "05/03/2024" }, { id: "L2", merchantId: "M2", date: "05/03/2024" }, { id: "L3", merchantId: "M1" });
+    expect(ids(await Ledger.loadMerchantSales("M1", day))).toEqual(["L1"]);
+  });
+});
+
+describe("the one-shot loader", () => {
+  it("fills twenty lists for a full merchant, leaves the exchanges, and clearing empties all 25", async () => {
+    put("merchants/M1/products/P1", { name: "Sukari", businessCategory: "Supermarket" });
+    put("merchants/M1/sales/NEW", { createdAt: Timestamp.now() });
+    exchangesDatabase.push({ id: "X1" });
+    await FirebaseMerchantCacheLoader.loadMerchantDataIntoCache("M1", "merchant");
+    expect(superMarketDatabase.map((product) => product["productId"])).toEqual(["P1"]);
+    expect(salesDatabase.map((sale) => sale["id"])).toEqual(["NEW"]);
+    expect(exchangesDatabase).toHaveLength(1);
+    FirebaseMerchantCacheLoader.clearMerchantInMemoryCaches();
+    expect(merchantRecordLists.every((list) => list.length === 0)).toBe(true);
+  });
+});
+
+describe("sales of every merchant", () => {
+  it.each([
+    [local(2024, 3, 5), ["2024-03-05", "2024/03/05", "05/03/2024", "5/3/2024", "05-03-2024", "5-3-2024", "05/03/24", "5/3/24"]],
+    [local(2024, 12, 15), ["2024-12-15", "2024/12/15", "15/12/2024", "15-12-2024", "15/12/24"]],
+  ])("asks for the day texts of %s", (day, expected) => {
+    expect(dayStringCandidates(day)).toEqual(expected);
+  });
+
+  it("finds a day's sales stored in every date form, once each, keeping a stored merchant id", async () => {
+    put("merchants/M2/sales/B1", { date: "2024-03-05T09:00:00.000", createdAt: stamp(local(2024, 3, 5, 9)) });
+    const records = await FirebaseMerchantCollectionGroupStore.loadAllMerchantSalesGlobally(local(2024, 3, 5), local(2024, 3, 6));
+    expect(records.map((record) => [record["id"] ?? null, record["merchantId"]])).toEqual([
+      [null, "M1"],
+      [null, "M2"],
+      ["OWN-ID", "M9"],
+    ]);
+  });
+});
