@@ -1,0 +1,127 @@
+import type { DateTime } from "../../accounts/date-time.ts";
+import { lineItemCostPerSale, lineItemSaleAmount, lineItemTotalCost } from "../../core/line-item-calculations.ts";
+import { normalizeLineItems } from "../../core/line-items.ts";
+import {
+  currentMerchantAllProductsDatabase,
+  currentMerchantCashPaymentsDatabase,
+  currentMerchantInstallmentsDatabase,
+  currentMerchantSalesDatabase,
+  customerOrdersDatabase,
+  expensesDatabase,
+  recordsForMerchantScope,
+} from "../../core/record-lists.ts";
+import { ReportDateUtils } from "../../core/report-date-utils.ts";
+import { readIntValue, type DataRecord } from "../../core/value-readers.ts";
+import { textForm } from "../../accounts/map-readers.ts";
+
+/** The figures of one day, in whole shillings. */
+export interface DashboardStats {
+  /** Money of the day's completed cash payments. */
+  collected: number;
+  /** The day's cash payments plus its completed instalment records. */
+  transactions: number;
+  /** The day's unfinished payments plus its open customer orders. */
+  pending: number;
+  /** Gross profit of the day's sales after their discounts; may be negative. */
+  profit: number;
+  /** No products, sales, cash payments, expenses or pending orders at all. */
+  isFreshStart: boolean;
+}
+
+/** The records the figures are computed from: the current merchant's lists at the moment of the call. */
+export interface DashboardSources {
+  products: readonly DataRecord[];
+  sales: readonly DataRecord[];
+  cashPayments: readonly DataRecord[];
+  installments: readonly DataRecord[];
+  expenses: readonly DataRecord[];
+  pendingOrders: readonly DataRecord[];
+}
+
+/** The current merchant's lists; pending orders are the merchant's customer orders until their screen lands. */
+export function currentDashboardSources(): DashboardSources {
+  return {
+    products: currentMerchantAllProductsDatabase(),
+    sales: currentMerchantSalesDatabase(),
+    cashPayments: currentMerchantCashPaymentsDatabase(),
+    installments: currentMerchantInstallmentsDatabase(),
+    expenses: recordsForMerchantScope(expensesDatabase),
+    pendingOrders: recordsForMerchantScope(customerOrdersDatabase),
+  };
+}
+
+const pendingStatuses: ReadonlySet<string> = new Set(["pending", "in-completed", "incomplete", "unpaid"]);
+
+/** A payment status that marks an unfinished payment (trimmed, any case). */
+export function isPendingTransactionStatus(status: unknown): boolean {
+  return pendingStatuses.has(textForm(status).trim().toLowerCase());
+}
+
+function productIndex(products: readonly DataRecord[]): Map<string, DataRecord> {
+  const index = new Map<string, DataRecord>();
+  for (const product of products) {
+    const id = textForm(product["productId"]);
+    if (id !== "" && !index.has(id)) index.set(id, product);
+  }
+  return index;
+}
+
+function lineProfit(line: DataRecord, products: ReadonlyMap<string, DataRecord>): number {
+  const productId = textForm(line["productId"] ?? line["id"]);
+  if (productId === "" || productId === "ORDERED") {
+    return line["isAgentSale"] === true ? lineItemSaleAmount(line) - lineItemTotalCost(line, undefined) : 0;
+  }
+  const product = products.get(productId);
+  if (product === undefined && lineItemCostPerSale(line) <= 0) return 0;
+  return lineItemSaleAmount(line) - lineItemTotalCost(line, product);
+}
+
+/** The figures of the given day from the given records. */
+export function computeDashboardStats(sources: DashboardSources, day: DateTime): DashboardStats {
+  const onDay = (record: DataRecord) => ReportDateUtils.recordMatchesDay(record, day);
+  const products = productIndex(sources.products);
+  const payments = sources.cashPayments.filter(onDay);
+  const installments = sources.installments.filter(onDay);
+  const openOrders = sources.pendingOrders.filter((order) => order["status"] !== "completed" && onDay(order));
+  let collected = 0;
+  let unfinished = 0;
+  for (const payment of payments) {
+    const status = payment["status"] === undefined || payment["status"] === null ? "completed" : textForm(payment["status"]).toLowerCase();
+    if (status === "completed") collected += readIntValue(payment["amount"]);
+    if (isPendingTransactionStatus(payment["status"])) unfinished += 1;
+  }
+  const completedInstallments = installments.filter((record) => textForm(record["status"]).toLowerCase() === "completed").length;
+  let profit = 0;
+  for (const sale of sources.sales.filter(onDay)) {
+    for (const line of normalizeLineItems(sale["items"])) profit += lineProfit(line, products);
+    profit -= readIntValue(sale["discount"]);
+  }
+  const isFreshStart = [sources.products, sources.sales, sources.cashPayments, sources.expenses, sources.pendingOrders].every(
+    (list) => list.length === 0,
+  );
+  return {
+    collected,
+    transactions: payments.length + completedInstallments,
+    pending: unfinished + openOrders.length,
+    profit,
+    isFreshStart,
+  };
+}
+
+/**
+ * Keeps the last figures while neither the store's change count nor the selected day has changed, so that a
+ * redraw without news reuses them.
+ */
+export class DashboardStatsCache {
+  #cached: { stats: DashboardStats; revision: number; dayMicros: number } | undefined;
+
+  constructor(private readonly compute: (day: DateTime) => DashboardStats) {}
+
+  statsFor(day: DateTime, revision: number): DashboardStats {
+    const cached = this.#cached;
+    if (cached !== undefined && cached.revision === revision && cached.dayMicros === day.epochMicros) return cached.stats;
+    const stats = this.compute(day);
+    this.#cached = { stats, revision, dayMicros: day.epochMicros };
+    return stats;
+  }
+}
