@@ -1,6 +1,7 @@
 import { deleteDoc, setDoc } from "../platform/cloud/documents.ts";
 import { doc } from "../platform/cloud/references.ts";
 import { textForm } from "../accounts/map-readers.ts";
+import { FirebaseInstallmentTransactions } from "./firebase-installment-transactions.ts";
 import { prepareMerchantFirestoreWrite } from "./firestore-conversion.ts";
 import { loadLedgerRecords, type DatedRead } from "./firebase-merchant-ledger-reads.ts";
 import type { LedgerRange } from "./ledger-range.ts";
@@ -150,4 +151,7 @@ export class FirebaseMerchantLedgerStore {
     payload["codesToRemove"] = batch.codesToRemove;
     await cloud.functions.call("commitMerchantSale", payload, saleCommitTimeoutMs);
   }
+
+  static commitInstallmentBatch = FirebaseInstallmentTransactions.commitInstallmentBatch;
+  static recordInstallmentPayment = FirebaseInstallmentTransactions.recordInstallmentPayment;
 }

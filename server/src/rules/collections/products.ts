@@ -12,6 +12,7 @@ const stockMovementFields = new Set([
   "updatedAt",
   "linkedBarcodes",
   "vekoQrCodes",
+  "productBarcodes",
   "deviceImeis",
   "barcode",
   "vekoQrStock",
