@@ -17,11 +17,18 @@ export const unavailableMessage = "Huduma haipatikani kwa sasa. Jaribu tena.";
 
 export interface InstallmentPaymentResult {
   cashPayment: DataRecord | null;
-  completedItems: readonly DataRecord[];
+  completedItems: DataRecord[];
   completedNow: boolean;
   completedSale: DataRecord | null;
   completionSaleId: string;
   installment: DataRecord;
+}
+
+export interface InstallmentBatch {
+  merchantId: string;
+  installment: DataRecord;
+  stockUpdates: ReadonlyArray<{ productId: string; quantity: number }>;
+  codesToRemove: Readonly<Record<string, readonly string[]>>;
 }
 
 export interface InstallmentPayment {
@@ -68,12 +75,7 @@ const clockText = (date: DateTime) => {
 export class FirebaseInstallmentTransactions {
   private constructor() {}
 
-  static async commitInstallmentBatch(batch: {
-    merchantId: string;
-    installment: DataRecord;
-    stockUpdates: ReadonlyArray<{ productId: string; quantity: number }>;
-    codesToRemove: Readonly<Record<string, readonly string[]>>;
-  }): Promise<void> {
+  static async commitInstallmentBatch(batch: InstallmentBatch): Promise<void> {
     const cloud = merchantCloud();
     const planId = textForm(batch.installment["id"]);
     if (cloud === null || planId === "") return;
@@ -116,7 +118,7 @@ export class FirebaseInstallmentTransactions {
       plan["merchantId"] ??= merchantId;
       const stored = data["payments"];
       const payments: DataRecord[] = Array.isArray(stored) ? (stored as unknown[]).filter(isDataRecord).map((entry) => ({ ...entry })) : [];
-      const items = normalizeLineItems(plan["items"]);
+      const items = [...normalizeLineItems(plan["items"])];
       if (payments.some((entry) => textForm(entry["id"]) === operationId)) {
         const completed = textForm(plan["status"]).toLowerCase() === "completed" || readIntValue(plan["amountRemaining"]) < 1;
         return { cashPayment: null, completedItems: completed ? items : [], completedNow: completed, completedSale: null, completionSaleId: completed ? saleId : "", installment: plan };
