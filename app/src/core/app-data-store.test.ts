@@ -5,7 +5,8 @@ import { setAccountCloud } from "../accounts/account-cloud.ts";
 import { DateTime } from "../accounts/date-time.ts";
 import { createMemoryCloud, type MemoryCloud } from "../platform/cloud/memory-cloud.ts";
 import type { Query } from "../platform/cloud/references.ts";
-import { AppDataStore, assertionFailureMessage, type LiveSnapshot } from "./app-data-store.ts";
+import { memoryAppLifecycle } from "../platform/device/app-lifecycle-memory.ts";
+import { AppDataStore, assertionFailureMessage, resumeLiveViewWithLifecycle, type LiveSnapshot } from "./app-data-store.ts";
 import { startupLedgerSince } from "./ledger-range.ts";
 import { dateTimeToTimestamp } from "./firestore-conversion.ts";
 import {
@@ -209,6 +210,18 @@ describe("the live view's listeners", () => {
     expect(listeners.opened.length).toBe(opened);
     await store.ensureListening(true, "M1", "merchant");
     expect(listeners.active()).toHaveLength(9);
+  });
+
+  it("starts the listeners again when the application comes back to the foreground", async () => {
+    const lifecycle = memoryAppLifecycle();
+    const stop = resumeLiveViewWithLifecycle(store, lifecycle);
+    await store.startListening("M1", true, "merchant");
+    lifecycle.update("paused");
+    lifecycle.update("resumed");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(listeners.opened).toHaveLength(18);
+    expect(listeners.active()).toHaveLength(9);
+    stop();
   });
 
   it("empties all 25 lists and the queue's scope on stop", async () => {

@@ -1,12 +1,13 @@
 import { CloudError } from "../../../protocol/errors.ts";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { isBasicMerchantType } from "../accounts/business-sectors.ts";
+import { isBasicMerchantType, isCorporateMerchantType } from "../accounts/business-sectors.ts";
 import type { DateTime } from "../accounts/date-time.ts";
 import { textForm } from "../accounts/map-readers.ts";
 import { onSnapshot } from "../platform/cloud/documents.ts";
 import { query, where } from "../platform/cloud/query.ts";
 import type { SnapshotListenOptions } from "../platform/cloud/documents.ts";
 import type { Query } from "../platform/cloud/references.ts";
+import type { AppLifecycle } from "../platform/device/app-lifecycle.ts";
 import { debugLog } from "../platform/log.ts";
 import { ChangeNotifier } from "../platform/toolkit/change-notifier.ts";
 import type { OfflineSaleQueue } from "../sync/offline-queue-port.ts";
@@ -463,4 +464,16 @@ export class AppDataStore extends ChangeNotifier {
     for (const record of records) held.set(recordCacheKey(record), record);
     this.#rebuildLedgerList(name, this.#merchantId ?? currentMerchantId() ?? null);
   }
+}
+
+/**
+ * Back in the foreground, the live view is made sure of for the current merchant and its listeners start
+ * again; answers the unsubscribe.
+ */
+export function resumeLiveViewWithLifecycle(store: AppDataStore, lifecycle: AppLifecycle): () => void {
+  return lifecycle.onStateChanged((state) => {
+    const merchant = AppAuthService.currentMerchant;
+    if (state !== "resumed" || merchant === undefined || isCorporateMerchantType(merchant.merchantType)) return;
+    void store.ensureListening(offlineSyncAllowed(), merchant.id, merchant.merchantType).then(() => store.onAppResumed());
+  });
 }
