@@ -1,0 +1,70 @@
+import { useState } from "react";
+import { textForm } from "../../accounts/map-readers.ts";
+import { HubIcon, type HubIconName } from "../dashboard/hub-icons.tsx";
+import { Text } from "../language/text.tsx";
+import { VekoResponsiveAppBar } from "../layout/responsive-page.tsx";
+import { NotificationScreen, type MerchantNotice } from "./merchant-notices.ts";
+import styles from "./notification-screen.module.css";
+
+const teal = "#4b9089";
+
+/** Icon and colour of each kind of notice; any other kind shows the bell in teal. */
+export const noticeLooks: Readonly<Record<string, { icon: HubIconName; color: string }>> = {
+  sale: { icon: "payments", color: teal },
+  stock: { icon: "warning", color: "#ff9800" },
+  loan: { icon: "wallet", color: teal },
+  reminder: { icon: "bellRinging", color: "#ff5722" },
+  order: { icon: "shoppingCart", color: teal },
+  welcome: { icon: "premium", color: teal },
+  order_completed: { icon: "checkCircle", color: "#4caf50" },
+  order_cancelled: { icon: "cancel", color: "#f44336" },
+};
+const otherLook = { icon: "bell", color: teal } as const;
+
+export function noticeLook(type: unknown): { icon: HubIconName; color: string } {
+  return noticeLooks[textForm(type)] ?? otherLook;
+}
+
+function NoticeCard({ notice, onClose }: { notice: MerchantNotice; onClose: () => void }) {
+  const { icon, color } = noticeLook(notice["type"]);
+  return (
+    <div className={styles.card} data-notice-id={textForm(notice["id"])}>
+      <div className={styles.badge} style={{ background: `${color}1f` }}>
+        <HubIcon name={icon} color={color} />
+      </div>
+      <div className={styles.texts}>
+        <Text className={styles.title}>{textForm(notice["title"])}</Text>
+        <Text className={styles.body}>{textForm(notice["body"])}</Text>
+      </div>
+      <button type="button" className={styles.close} aria-label="Remove notice" onClick={onClose}>
+        <HubIcon name="close" size={20} />
+      </button>
+    </div>
+  );
+}
+
+/** The current merchant's notices of this run, newest first, each with a close button. */
+export function NotificationsPage() {
+  const [, setRevision] = useState(0);
+  const notices = NotificationScreen.notificationsForCurrentMerchant;
+  const remove = (id: unknown) => {
+    NotificationScreen.removeForCurrentMerchant(id);
+    setRevision((revision) => revision + 1);
+  };
+  return (
+    <div className={styles.page} data-screen="notifications">
+      <VekoResponsiveAppBar title="Notifications" />
+      {notices.length === 0 ? (
+        <div className={styles.empty}>
+          <Text>No notifications</Text>
+        </div>
+      ) : (
+        <div className={styles.list}>
+          {notices.map((notice, index) => (
+            <NoticeCard key={`${textForm(notice["id"])}-${index}`} notice={notice} onClose={() => remove(notice["id"])} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

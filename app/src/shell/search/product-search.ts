@@ -1,0 +1,42 @@
+import { textForm } from "../../accounts/map-readers.ts";
+import { productMatchesCodeQuery } from "../../core/product-codes.ts";
+import { getProductDisplayName } from "../../core/product-labels.ts";
+import { readIntValue, type DataRecord } from "../../core/value-readers.ts";
+
+const lower = (value: unknown) => textForm(value).toLowerCase();
+
+/** The category as stored: `category`, else `mainCategory` when `category` is missing. */
+export function searchCategory(product: DataRecord): string {
+  return textForm(product["category"] ?? product["mainCategory"]);
+}
+
+/** The selling price: `sell`, else `price` when `sell` is missing; unreadable is 0. */
+export function searchPrice(product: DataRecord): number {
+  return readIntValue(product["sell"] ?? product["price"]);
+}
+
+/** Whether the product answers the query, which the caller has lower-cased and trimmed. */
+export function productMatchesSearch(product: DataRecord, query: string): boolean {
+  if (getProductDisplayName(product).toLowerCase().includes(query)) return true;
+  if (["brand", "model", "name", "productId"].some((key) => lower(product[key]).includes(query))) return true;
+  if (textForm(product["barcode"]) === query) return true;
+  if (searchCategory(product).toLowerCase().includes(query)) return true;
+  return productMatchesCodeQuery(product, query);
+}
+
+/** The products that answer the search text, in list order; an empty (or blank) text gives none. */
+export function searchProducts(products: readonly DataRecord[], searchText: string): DataRecord[] {
+  const query = searchText.toLowerCase().trim();
+  if (query === "") return [];
+  return products.filter((product) => productMatchesSearch(product, query));
+}
+
+export type StockBadge = { text: string; color: "green" | "orange" | "red" };
+
+/** Above 2 in green, 1 or 2 in orange, 0 or less "Out" in red. */
+export function stockBadge(product: DataRecord): StockBadge {
+  const stock = readIntValue(product["stock"]);
+  if (stock > 2) return { text: `${stock} pcs`, color: "green" };
+  if (stock > 0) return { text: `${stock} pcs`, color: "orange" };
+  return { text: "Out", color: "red" };
+}
