@@ -249,6 +249,7 @@ export class AppDataStore extends ChangeNotifier {
     const range: LoadedLedgerRange = { merchantId, isBasic, start: ReportDateUtils.startOfDay(start), end };
     if (this.#loadedRanges.some((loaded) => covers(loaded, range))) return;
     this.#loadedRanges.push(range);
+    const generation = this.#generation;
     const read = { since: range.start, before: range.end };
     const legacy = { ...read, includeLegacyFallback: true };
     const store = FirebaseMerchantLedgerStore;
@@ -275,6 +276,8 @@ export class AppDataStore extends ChangeNotifier {
       debugLog(component, "Range load failed: ", error);
       throw error;
     }
+    // A restart in the meantime emptied the lists and the ranges; what was read belongs to the view before it.
+    if (this.#generation !== generation) return;
     loads.forEach(([name], index) => this.#mergeLoadedLedgerRecords(name, results[index] as DataRecord[]));
     const counts = loads.map(([name], index) => `${name}=${(results[index] as DataRecord[]).length}`).join(" ");
     debugLog(

@@ -9,7 +9,8 @@ import { createCloudApp, type CloudApp } from "../platform/cloud/app.ts";
 import { getDocFromCache, getDocFromServer, getDocsFromServer, setDoc } from "../platform/cloud/documents.ts";
 import type { LiveSocket } from "../platform/cloud/live-socket.ts";
 import { memoryPersistence } from "../platform/cloud/persistence.ts";
-import { collection, doc } from "../platform/cloud/references.ts";
+import { limit, query, where } from "../platform/cloud/query.ts";
+import { collection, collectionGroup, doc } from "../platform/cloud/references.ts";
 import { MemorySecureStore } from "../platform/device/secure-store-memory.ts";
 import { AppDataStore } from "./app-data-store.ts";
 import { FirebaseMerchantLedgerStore } from "./firebase-merchant-ledger-store.ts";
@@ -171,6 +172,12 @@ describe("the data core on the real server", () => {
     await expect(FirebaseMerchantProductsStore.saveMerchantProduct("M2", { productId: "P9", name: "Mine now", buy: 1, sell: 2 })).rejects.toThrow(
       ProductSavePermissionException,
     );
+
+    // The system-wide check sees another merchant's product only as far as its codes.
+    await cloud.store.put("merchants/M2/products/P8", { productId: "P8", name: "Redmi", sell: 250000, buy: 200000, linkedBarcodes: ["VEKO-BATCH2-0100"] });
+    expect(await FirebaseMerchantProductsStore.codeHolder("veko-batch2-0100", { excludingMerchantId: "M1" })).toEqual({ kind: "other" });
+    const seen = await getDocsFromServer(query(collectionGroup(documents, "products"), where("linkedBarcodes", "array-contains", "VEKO-BATCH2-0100"), limit(5)));
+    expect(seen.docs.map((document) => document.data())).toEqual([{ productId: "P8", linkedBarcodes: ["VEKO-BATCH2-0100"] }]);
 
     const taken = { productId: "P1", name: "Simu", buy: 1000, sell: 2000, barcodeType: "veko_qr", vekoQrCodes: ["VEKO-BATCH2-0001"] };
     await expect(FirebaseMerchantProductsStore.saveMerchantProduct("M1", taken)).rejects.toThrow(ProductCodeConflictException);
