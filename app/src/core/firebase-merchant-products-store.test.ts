@@ -93,6 +93,16 @@ describe("saving a product with its sticker claims", () => {
     await expect(Store.saveMerchantProduct("M1", phone([]))).rejects.toThrow(ProductSavePermissionException);
   });
 
+  it("reports lasting contention instead of sending the unchecked batch", async () => {
+    cloud.server.refuseWrite = () => new CloudError("aborted", "A document read by the transaction has changed.");
+    await expect(Store.saveMerchantProduct("M1", phone(["VEKO-BATCH1-0005"]))).rejects.toMatchObject({ code: "aborted" });
+    cloud.server.refuseWrite = null;
+    cloud.engine.uploadPending();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(stored(claimPath("VEKO-BATCH1-0005"))).toBeNull();
+    expect(stored("merchants/M1/products/P1")).toBeNull();
+  });
+
   it("deletes a product with the claims it owns and nothing else", async () => {
     await Store.saveMerchantProduct("M1", phone(["VEKO-BATCH1-0001", "VEKO-BATCH1-0002"]));
     put(claimPath("VEKO-BATCH1-0002"), { code: "VEKO-BATCH1-0002", merchantId: "M2", productId: "P9" });
