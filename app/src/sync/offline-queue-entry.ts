@@ -1,0 +1,152 @@
+import { DateTime } from "../accounts/date-time.ts";
+import { isDataRecord, type DataRecord } from "../core/value-readers.ts";
+
+/** The kinds of queued writes, each uploaded by its own store operation. */
+export const OfflineQueueKind = {
+  saleBatch: "sale_batch",
+  merchantLoan: "merchant_loan",
+  installmentBatch: "installment_batch",
+  installmentPayment: "installment_payment",
+  agentSale: "agent_sale",
+  merchantExpense: "merchant_expense",
+  merchantReturn: "merchant_return",
+  wingaSale: "winga_sale",
+  wingaCapital: "winga_capital",
+  productUpsert: "product_upsert",
+  galleryItemUpsert: "gallery_item_upsert",
+} as const;
+export type OfflineQueueKind = (typeof OfflineQueueKind)[keyof typeof OfflineQueueKind];
+
+export interface OfflineQueueEntryFields {
+  queueId: string;
+  merchantId: string;
+  kind: string;
+  data: DataRecord;
+  createdAt: DateTime;
+  attempts?: number;
+  lastFailureCode?: string | null;
+  lastFailureMessage?: string | null;
+  lastAttemptAt?: DateTime | null;
+  blocked?: boolean;
+}
+
+export interface OfflineQueueFailure {
+  attempts: number;
+  blocked: boolean;
+  lastAttemptAt: DateTime | null;
+  lastFailureCode: string | null;
+  lastFailureMessage: string | null;
+}
+
+const textOf = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
+const optionalText = (value: unknown): string | null => (value === undefined || value === null ? null : String(value));
+
+function parseTime(value: unknown): DateTime | undefined {
+  return typeof value === "string" ? DateTime.parseIso(value.trim()) : undefined;
+}
+
+/** ISO-8601 universal-time text of the moment, fractional seconds kept, ending in "Z". */
+export function utcIso(time: DateTime): string {
+  return DateTime.fromEpochMicros(time.epochMicros, true).toIso();
+}
+
+/** The current moment held in universal time. */
+export function utcNow(): DateTime {
+  return DateTime.fromEpochMillis(Date.now(), true);
+}
+
+/** One write waiting on the device until the cloud accepts or refuses it; changes make a new entry. */
+export class OfflineQueueEntry {
+  readonly queueId: string;
+  readonly merchantId: string;
+  readonly kind: string;
+  readonly data: DataRecord;
+  readonly createdAt: DateTime;
+  readonly attempts: number;
+  readonly lastFailureCode: string | null;
+  readonly lastFailureMessage: string | null;
+  readonly lastAttemptAt: DateTime | null;
+  readonly blocked: boolean;
+
+  constructor(fields: OfflineQueueEntryFields) {
+    this.queueId = fields.queueId;
+    this.merchantId = fields.merchantId;
+    this.kind = fields.kind;
+    this.data = fields.data;
+    this.createdAt = fields.createdAt;
+    this.attempts = fields.attempts ?? 0;
+    this.lastFailureCode = fields.lastFailureCode ?? null;
+    this.lastFailureMessage = fields.lastFailureMessage ?? null;
+    this.lastAttemptAt = fields.lastAttemptAt ?? null;
+    this.blocked = fields.blocked ?? false;
+    Object.freeze(this);
+  }
+
+  /**
+   * Reads a stored entry. Missing texts read as empty, a missing or unreadable `createdAt` as now, `blocked`
+   * only as the literal true. Throws a TypeError when `data` is present but not an object, or `attempts` is
+   * present but not a number: such an entry is damaged and must be kept aside, not rewritten.
+   */
+  static fromJson(json: DataRecord): OfflineQueueEntry {
+    const data = json["data"];
+    if (data !== undefined && data !== null && !isDataRecord(data)) throw new TypeError("Queue entry data is not an object.");
+    const attempts = json["attempts"];
+    if (attempts !== undefined && attempts !== null && typeof attempts !== "number") throw new TypeError("Queue entry attempts is not a number.");
+    return new OfflineQueueEntry({
+      queueId: textOf(json["queueId"]),
+      merchantId: textOf(json["merchantId"]),
+      kind: textOf(json["kind"]),
+      data: isDataRecord(data) ? structuredClone(data) : {},
+      createdAt: parseTime(json["createdAt"]) ?? utcNow(),
+      attempts: typeof attempts === "number" && Number.isFinite(attempts) ? Math.trunc(attempts) : 0,
+      lastFailureCode: optionalText(json["lastFailureCode"]),
+      lastFailureMessage: optionalText(json["lastFailureMessage"]),
+      lastAttemptAt: parseTime(json["lastAttemptAt"]) ?? null,
+      blocked: json["blocked"] === true,
+    });
+  }
+
+  toJson(): DataRecord {
+    const json: DataRecord = {
+      queueId: this.queueId,
+      merchantId: this.merchantId,
+      kind: this.kind,
+      data: this.data,
+      createdAt: utcIso(this.createdAt),
+    };
+    if (this.attempts > 0) json["attempts"] = this.attempts;
+    if (this.lastFailureCode !== null) json["lastFailureCode"] = this.lastFailureCode;
+    if (this.lastFailureMessage !== null) json["lastFailureMessage"] = this.lastFailureMessage;
+    if (this.lastAttemptAt !== null) json["lastAttemptAt"] = utcIso(this.lastAttemptAt);
+    if (this.blocked) json["blocked"] = true;
+    return json;
+  }
+
+  copyWith(failure: OfflineQueueFailure): OfflineQueueEntry {
+    return new OfflineQueueEntry({ ...this.#identity(), ...failure });
+  }
+
+  /** Back to waiting: no counted failure, not blocked. */
+  cleared(): OfflineQueueEntry {
+    return new OfflineQueueEntry(this.#identity());
+  }
+
+  #identity(): OfflineQueueEntryFields {
+    return { queueId: this.queueId, merchantId: this.merchantId, kind: this.kind, data: this.data, createdAt: this.createdAt };
+  }
+}
+
+/** A JSON-safe deep copy of a record: date-times anywhere inside become universal-time ISO text. */
+export function normalizeMap(map: DataRecord): DataRecord {
+  return JSON.parse(JSON.stringify(map, jsonEncodable)) as DataRecord;
+}
+
+function jsonEncodable(this: unknown, key: string, value: unknown): unknown {
+  const original = (this as Record<string, unknown>)[key];
+  if (original instanceof DateTime) return utcIso(original);
+  if (original instanceof Date) return original.toISOString();
+  if (typeof value === "bigint" || typeof value === "function" || typeof value === "symbol") {
+    throw new TypeError(`Converting object to an encodable object failed: ${typeof value}`);
+  }
+  return value;
+}

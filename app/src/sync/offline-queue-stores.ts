@@ -1,0 +1,57 @@
+import type { DateTime } from "../accounts/date-time.ts";
+import { FirebaseMerchantLedgerStore, type SaleBatch, type StockUpdate } from "../core/firebase-merchant-ledger-store.ts";
+import type { InstallmentBatch, InstallmentPayment, InstallmentPaymentResult } from "../core/firebase-installment-transactions.ts";
+import { FirebaseMerchantProductsStore } from "../core/firebase-merchant-products-store.ts";
+import { FirebaseService } from "../core/firebase-service.ts";
+import type { DataRecord } from "../core/value-readers.ts";
+
+export type { SaleBatch, StockUpdate };
+export type { InstallmentBatch, InstallmentPayment };
+export type InstallmentPaymentCompletion = InstallmentPaymentResult;
+
+/** The store operations that take the queued writes to the cloud. */
+export interface OfflineQueueStores {
+  commitSaleBatch(batch: SaleBatch): Promise<void>;
+  saveMerchantLoan(merchantId: string, loan: DataRecord): Promise<void>;
+  commitInstallmentBatch(batch: InstallmentBatch): Promise<void>;
+  recordInstallmentPayment(payment: InstallmentPayment): Promise<InstallmentPaymentCompletion>;
+  /** Sends an agent sale in its sixteen-key map form ("soldAt" as ISO text). */
+  processAgentSale(sale: DataRecord): Promise<void>;
+  saveMerchantExpense(merchantId: string, expense: DataRecord): Promise<void>;
+  saveMerchantReturn(merchantId: string, returnRecord: DataRecord): Promise<void>;
+  saveWingaSale(merchantId: string, sale: DataRecord): Promise<void>;
+  saveWingaCapital(merchantId: string, capital: DataRecord): Promise<void>;
+  saveMerchantProduct(merchantId: string, product: DataRecord): Promise<void>;
+  saveGalleryItem(merchantId: string, item: DataRecord, createdAt: DateTime | undefined): Promise<void>;
+}
+
+/** The agent-sale function call belongs to the point of sale, which hands it in when it starts. */
+export type AgentSaleStore = Pick<OfflineQueueStores, "processAgentSale">;
+
+export class StoreNotAvailableError extends Error {
+  constructor(operation: string) {
+    super(`${operation} is not available in this version of the application.`);
+    this.name = "StoreNotAvailableError";
+  }
+}
+
+const notAvailable = (operation: string) => async (): Promise<never> => {
+  throw new StoreNotAvailableError(operation);
+};
+
+/** The merchant data core's stores, with the agent-sale call when it is given. */
+export function coreQueueStores(agentSales?: AgentSaleStore): OfflineQueueStores {
+  return {
+    commitSaleBatch: (batch) => FirebaseMerchantLedgerStore.commitSaleBatch(batch),
+    saveMerchantLoan: (merchantId, loan) => FirebaseMerchantLedgerStore.saveMerchantLoan(merchantId, loan),
+    commitInstallmentBatch: (batch) => FirebaseMerchantLedgerStore.commitInstallmentBatch(batch),
+    recordInstallmentPayment: (payment) => FirebaseMerchantLedgerStore.recordInstallmentPayment(payment),
+    processAgentSale: agentSales?.processAgentSale ?? notAvailable("Agent sale processing"),
+    saveMerchantExpense: (merchantId, expense) => FirebaseMerchantLedgerStore.saveMerchantExpense(merchantId, expense),
+    saveMerchantReturn: (merchantId, record) => FirebaseMerchantLedgerStore.saveMerchantReturn(merchantId, record),
+    saveWingaSale: (merchantId, sale) => FirebaseMerchantLedgerStore.saveWingaSale(merchantId, sale),
+    saveWingaCapital: (merchantId, capital) => FirebaseMerchantLedgerStore.saveWingaCapital(merchantId, capital),
+    saveMerchantProduct: (merchantId, product) => FirebaseMerchantProductsStore.saveMerchantProduct(merchantId, product),
+    saveGalleryItem: (merchantId, item, createdAt) => FirebaseService.saveGalleryItem(merchantId, item, createdAt),
+  };
+}

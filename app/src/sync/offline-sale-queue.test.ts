@@ -1,0 +1,294 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CloudError } from "../../../protocol/errors.ts";
+import { DateTime } from "../accounts/date-time.ts";
+import { OfflineQueueEntry } from "./offline-queue-entry.ts";
+import { damagedQueueKeyPrefix, offlineQueueStorageKey } from "./offline-queue-storage.ts";
+import { OfflineCommitOutcome } from "./offline-queue-port.ts";
+import { OfflineEntryBlockedError, OfflineForceSyncStatus } from "./offline-sale-queue.ts";
+import { processLocks } from "./queue-locks.ts";
+import { queueRig, TestChannelHub, type QueueRig } from "./test-support/queue-rig.ts";
+
+const merchant = "M1";
+const offlineError = () => new CloudError("unavailable", "Could not reach the server.");
+const sale = (id: string, amount = 1000) => ({ id, amount, items: [{ productId: "P1", qty: 1 }] });
+
+async function queueSales(rig: QueueRig, ...ids: string[]) {
+  rig.cloud.configured = false;
+  for (const id of ids) await rig.queue.commitSaleBatchOrQueue({ merchantId: merchant, sale: sale(id), stockUpdates: [{ productId: "P1", quantity: 1 }] });
+  rig.cloud.configured = true;
+}
+
+function stored(rig: QueueRig): unknown[] {
+  return JSON.parse((rig.store as unknown as { values: Map<string, string> }).values.get(offlineQueueStorageKey) ?? "[]") as unknown[];
+}
+
+describe("OfflineQueueEntry", () => {
+  it("reads missing fields as their defaults and writes them back the same way", () => {
+    const entry = OfflineQueueEntry.fromJson({ queueId: "q", merchantId: "M", kind: "sale_batch", data: { a: 1 }, createdAt: "2026-03-05T10:00:00.123456Z", blocked: "true" });
+    expect(entry).toMatchObject({ attempts: 0, lastFailureCode: null, lastFailureMessage: null, lastAttemptAt: null, blocked: false });
+    expect(entry.toJson()).toEqual({ queueId: "q", merchantId: "M", kind: "sale_batch", data: { a: 1 }, createdAt: "2026-03-05T10:00:00.123456Z" });
+  });
+
+  it("gives an unreadable creation time the time of loading", () => {
+    const before = Date.now();
+    const entry = OfflineQueueEntry.fromJson({ queueId: "q", merchantId: "M", kind: "k", createdAt: "yesterday" });
+    expect(entry.createdAt.epochMillis).toBeGreaterThanOrEqual(before);
+    expect(entry.createdAt.isUtc).toBe(true);
+  });
+
+  it("keeps a local date-time of a queued record as universal-time text", async () => {
+    const rig = queueRig();
+    rig.cloud.configured = false;
+    const local = DateTime.parseIso("2026-03-05T13:00:00")!;
+    await rig.queue.saveExpenseOrQueue({ id: "E1", amount: 5, date: local }, merchant);
+    const [entry] = rig.queue.entries;
+    expect((entry?.data["expense"] as Record<string, unknown>)["date"]).toBe(DateTime.fromEpochMillis(local.epochMillis, true).toIso());
+  });
+});
+
+describe("stored queue", () => {
+  it("keeps elements it cannot read aside and writes them back untouched", async () => {
+    const rig = queueRig();
+    const damaged = [42, { queueId: "", merchantId: merchant, kind: "sale_batch" }, { queueId: "x", merchantId: merchant, kind: "sale_batch", data: "oops" }];
+    const good = { queueId: "good", merchantId: merchant, kind: "merchant_expense", data: { expense: { id: "E0" } }, createdAt: "2026-01-01T00:00:00.000Z" };
+    await rig.store.write(offlineQueueStorageKey, JSON.stringify([...damaged, good]));
+    await rig.queue.load();
+    expect(rig.queue.entries.map((entry) => entry.queueId)).toEqual(["good"]);
+    await queueSales(rig, "S1");
+    expect(stored(rig).slice(0, 3)).toEqual(damaged);
+    expect(stored(rig)).toHaveLength(5);
+  });
+
+  it("moves a stored value that is not a list to a key of its own before writing a new list", async () => {
+    const rig = queueRig();
+    await rig.store.write(offlineQueueStorageKey, "{not json");
+    await queueSales(rig, "S1");
+    const all = await rig.store.readAll();
+    const asideKey = Object.keys(all).find((key) => key.startsWith(damagedQueueKeyPrefix));
+    expect(asideKey && all[asideKey]).toBe("{not json");
+    expect(stored(rig)).toHaveLength(1);
+  });
+
+  it("lets two writers of one device add entries without dropping each other's", async () => {
+    const hub = new TestChannelHub();
+    const locks = processLocks();
+    const tabA = queueRig({ hub, locks });
+    const tabB = queueRig({ store: tabA.store, hub, locks });
+    await Promise.all([tabA.queue.load(), tabB.queue.load()]);
+    await Promise.all([queueSales(tabA, "A1"), queueSales(tabB, "B1"), queueSales(tabA, "A2")]);
+    expect(stored(tabA)).toHaveLength(3);
+    await vi.waitFor(() => expect(tabB.queue.entries).toHaveLength(3));
+  });
+});
+
+describe("write or queue", () => {
+  it("queues a sale once while it waits, and two sales without an id twice", async () => {
+    const rig = queueRig();
+    await queueSales(rig, "S1", "S1", "", "");
+    expect(rig.queue.pendingSalesForMerchant(` ${merchant} `).map((record) => [record["id"], record["merchantId"], record["_offlinePending"]])).toEqual([
+      ["S1", merchant, true],
+      ["", merchant, true],
+      ["", merchant, true],
+    ]);
+  });
+
+  it("keeps only the latest offline edit of a record", async () => {
+    const rig = queueRig();
+    rig.cloud.configured = false;
+    await rig.queue.saveProductOrQueue({ merchantId: merchant, product: { productId: "P1", name: "Old" } });
+    await rig.queue.saveProductOrQueue({ merchantId: merchant, product: { productId: "P1", name: "New" } });
+    expect(rig.queue.pendingProductsForMerchant(merchant).map((product) => product["name"])).toEqual(["New"]);
+  });
+
+  it("refuses a sale whose earlier copy is blocked instead of reporting it queued", async () => {
+    const rig = queueRig();
+    await queueSales(rig, "S1");
+    rig.queue.activateMerchantScope(merchant);
+    rig.stores.commitSaleBatch.mockRejectedValueOnce(new CloudError("failed-precondition", "Insufficient stock"));
+    await rig.queue.flush();
+    rig.cloud.configured = false;
+    await expect(rig.queue.commitSaleBatchOrQueue({ merchantId: merchant, sale: sale("S1"), stockUpdates: [] })).rejects.toBeInstanceOf(OfflineEntryBlockedError);
+  });
+
+  it.each([
+    ["a lost connection queues", offlineError(), OfflineCommitOutcome.queued],
+    ["an existing sale counts as synced", new CloudError("already-exists", "exists"), OfflineCommitOutcome.synced],
+  ])("%s", async (_, failure, outcome) => {
+    const rig = queueRig();
+    rig.stores.commitSaleBatch.mockRejectedValueOnce(failure);
+    await expect(rig.queue.commitSaleBatchOrQueue({ merchantId: merchant, sale: sale("S1"), stockUpdates: [] })).resolves.toBe(outcome);
+  });
+
+  it("passes a stock refusal of a direct write to the caller and queues nothing", async () => {
+    const rig = queueRig();
+    rig.stores.commitSaleBatch.mockRejectedValueOnce(new CloudError("failed-precondition", "Insufficient stock for product P1."));
+    await expect(rig.queue.commitSaleBatchOrQueue({ merchantId: merchant, sale: sale("S1"), stockUpdates: [] })).rejects.toThrow("stock");
+    expect(rig.queue.entries).toHaveLength(0);
+  });
+
+  it("skips a record without an id and queues products at once while offline", async () => {
+    const rig = queueRig();
+    expect(await rig.queue.saveMerchantLoanOrQueue({ loan: {}, merchantId: merchant })).toBe(OfflineCommitOutcome.skipped);
+    rig.network.isOnline = false;
+    expect(await rig.queue.saveProductOrQueue({ merchantId: merchant, product: { productId: "P1" } })).toBe(OfflineCommitOutcome.queued);
+    expect(rig.stores.saveMerchantProduct).not.toHaveBeenCalled();
+  });
+});
+
+describe("upload passes", () => {
+  let rig: QueueRig;
+  beforeEach(async () => {
+    rig = queueRig();
+    await queueSales(rig, "S1", "S2", "S3");
+    rig.queue.activateMerchantScope(merchant);
+  });
+  afterEach(() => rig.queue.dispose());
+
+  it.each([
+    ["permission-denied counts", new CloudError("permission-denied", "no"), 1, false],
+    ["failed-precondition blocks at once", new CloudError("failed-precondition", "Insufficient stock"), 1, true],
+    ["a store's own check counts", new Error("Product P1 was not found."), 1, false],
+  ])("%s", async (_, failure, attempts, blocked) => {
+    rig.stores.commitSaleBatch.mockRejectedValueOnce(failure);
+    expect(await rig.queue.flush()).toBe(2);
+    expect(rig.queue.entries).toHaveLength(1);
+    expect(rig.queue.entries[0]).toMatchObject({ queueId: expect.stringMatching(/^sale_S1_/), attempts, blocked });
+  });
+
+  it("blocks an entry at its twelfth counted failure", async () => {
+    rig.stores.commitSaleBatch.mockRejectedValue(new CloudError("permission-denied", "no"));
+    for (let pass = 0; pass < 11; pass += 1) await rig.queue.flush();
+    expect(rig.queue.blockedCount).toBe(0);
+    await rig.queue.flush();
+    expect(rig.queue.blockedCount).toBe(3);
+    expect(rig.queue.blockedEntries[0]).toMatchObject({ attempts: 12, lastFailureCode: "permission-denied", lastFailureMessage: "no" });
+  });
+
+  it("stops at a lost connection without counting it", async () => {
+    rig.stores.commitSaleBatch.mockResolvedValueOnce().mockRejectedValueOnce(offlineError());
+    expect(await rig.queue.flush()).toBe(1);
+    expect(rig.stores.commitSaleBatch).toHaveBeenCalledTimes(2);
+    expect(rig.queue.entries.map((entry) => entry.attempts)).toEqual([0, 0]);
+    expect(rig.queue.hasPendingRetry).toBe(true);
+  });
+
+  it("blocks an entry of an unknown kind with a clear reason and goes on", async () => {
+    await rig.store.write(
+      offlineQueueStorageKey,
+      JSON.stringify([{ queueId: "odd", merchantId: merchant, kind: "future_kind", data: {} }, ...rig.queue.entries.map((entry) => entry.toJson())]),
+    );
+    expect(await rig.queue.flush()).toBe(3);
+    expect(rig.queue.blockedEntries).toEqual([expect.objectContaining({ queueId: "odd", blocked: true, lastFailureMessage: expect.stringContaining("future_kind") })]);
+  });
+
+  it("uploads only the active merchant's entries, and nothing while offline", async () => {
+    expect(await rig.queue.flush({ merchantId: "M2" })).toBe(0);
+    rig.network.isOnline = false;
+    expect(await rig.queue.flush()).toBe(0);
+    expect(rig.stores.commitSaleBatch).not.toHaveBeenCalled();
+  });
+
+  it("sends a queued sale with what the selling screen gave", async () => {
+    await rig.queue.flush();
+    expect(rig.stores.commitSaleBatch).toHaveBeenCalledWith({
+      merchantId: merchant,
+      sale: sale("S1"),
+      cashPayment: null,
+      stockUpdates: [{ productId: "P1", quantity: 1 }],
+      allowExistingSale: false,
+      codesToRemove: {},
+    });
+  });
+
+  it("retries a blocked entry when the owner asks and discards one only when blocked", async () => {
+    rig.stores.commitSaleBatch.mockRejectedValueOnce(new CloudError("not-found", "gone"));
+    await rig.queue.flush();
+    const [blocked] = rig.queue.blockedEntries;
+    await rig.queue.discardBlockedEntry("not-a-blocked-id");
+    expect(rig.queue.entries).toHaveLength(1);
+    await rig.queue.retryBlockedEntry(blocked!.queueId);
+    expect(rig.queue.entries).toHaveLength(0);
+  });
+});
+
+describe("retry back-off", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("repeats failing passes 5, 10 and 20 seconds apart, and starts again at 5 after an upload", async () => {
+    const rig = queueRig();
+    await queueSales(rig, "S1");
+    rig.queue.activateMerchantScope(merchant);
+    rig.stores.commitSaleBatch.mockRejectedValue(new CloudError("permission-denied", "no"));
+    await rig.queue.flush();
+    const passTimes: number[] = [];
+    rig.stores.commitSaleBatch.mockImplementation(async () => {
+      passTimes.push(Date.now());
+      throw new CloudError("permission-denied", "no");
+    });
+    const start = Date.now();
+    await vi.advanceTimersByTimeAsync(35_000);
+    expect(passTimes.map((time) => (time - start) / 1000)).toEqual([5, 15, 35]);
+    rig.stores.commitSaleBatch.mockResolvedValue();
+    await queueSales(rig, "S2");
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(rig.queue.entries).toHaveLength(0);
+    expect(rig.queue.retryDelaySeconds).toBe(5);
+    rig.queue.dispose();
+  });
+});
+
+describe("forceSync", () => {
+  it.each([
+    ["nothing waiting", async () => {}, { status: OfflineForceSyncStatus.nothingPending, uploaded: 0, stillPending: 0, blocked: 0 }],
+    [
+      "offline",
+      async (rig: QueueRig) => {
+        await queueSales(rig, "S1");
+        rig.network.isOnline = false;
+      },
+      { status: OfflineForceSyncStatus.offline, uploaded: 0, stillPending: 1, blocked: 0 },
+    ],
+    ["uploaded", (rig: QueueRig) => queueSales(rig, "S1", "S2"), { status: OfflineForceSyncStatus.uploaded, uploaded: 2, stillPending: 0, blocked: 0 }],
+    [
+      "refused",
+      async (rig: QueueRig) => {
+        await queueSales(rig, "S1");
+        rig.stores.commitSaleBatch.mockRejectedValueOnce(new CloudError("invalid-argument", "bad"));
+      },
+      { status: OfflineForceSyncStatus.blocked, uploaded: 0, stillPending: 0, blocked: 1 },
+    ],
+  ])("answers %s", async (_, arrange, result) => {
+    const rig = queueRig();
+    await arrange(rig);
+    expect(await rig.queue.forceSync(merchant)).toEqual(result);
+  });
+
+  it("is unavailable without a merchant and for one other than the active", async () => {
+    const rig = queueRig();
+    await queueSales(rig, "S1");
+    expect((await rig.queue.forceSync(null)).status).toBe(OfflineForceSyncStatus.unavailable);
+    rig.queue.activateMerchantScope("M2");
+    expect(await rig.queue.forceSync(merchant)).toEqual({ status: OfflineForceSyncStatus.unavailable, uploaded: 0, stillPending: 1, blocked: 0 });
+  });
+});
+
+describe("two writers uploading", () => {
+  it("upload each entry once when both start a pass together", async () => {
+    const hub = new TestChannelHub();
+    const locks = processLocks();
+    const tabA = queueRig({ hub, locks });
+    const tabB = queueRig({ store: tabA.store, hub, locks });
+    await queueSales(tabA, "S1", "S2");
+    await tabB.queue.load();
+    for (const tab of [tabA, tabB]) {
+      tab.queue.activateMerchantScope(merchant);
+      tab.stores.commitSaleBatch.mockImplementation(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    }
+    await Promise.all([tabA.queue.flush(), tabB.queue.flush()]);
+    expect(tabA.stores.commitSaleBatch.mock.calls.length + tabB.stores.commitSaleBatch.mock.calls.length).toBe(2);
+    expect(stored(tabA)).toEqual([]);
+    tabA.queue.dispose();
+    tabB.queue.dispose();
+  });
+});

@@ -1,0 +1,676 @@
+import { DateTime } from "../accounts/date-time.ts";
+import { textForm } from "../accounts/map-readers.ts";
+import { uniqueEpochMicros } from "../core/record-ids.ts";
+import { isDataRecord, type DataRecord } from "../core/value-readers.ts";
+import { debugLog } from "../platform/log.ts";
+import { ChangeNotifier } from "../platform/toolkit/change-notifier.ts";
+import { applyEntry, isKnownKind, serializeStockUpdates, UnknownQueueKindError } from "./offline-queue-apply.ts";
+import { normalizeMap, OfflineQueueEntry, OfflineQueueKind, utcIso, utcNow } from "./offline-queue-entry.ts";
+import { OfflineCommitOutcome, type OfflineSaleQueue as OfflineSaleQueuePort, type PendingRecordRead } from "./offline-queue-port.ts";
+import type { OfflineQueueStorage } from "./offline-queue-storage.ts";
+import type { InstallmentPaymentCompletion, OfflineQueueStores, StockUpdate } from "./offline-queue-stores.ts";
+import { failureCode, failureMessage, FirebaseOffline, isAlreadyExists, isPermanentRejection } from "./firebase-offline.ts";
+import type { QueueLocks } from "./queue-locks.ts";
+
+const component = "OfflineSaleQueue";
+export const attemptLimit = 12;
+const firstRetrySeconds = 5;
+const lastRetrySeconds = 60;
+const idleWaitMs = 20_000;
+const idlePollMs = 150;
+const uploadLockName = "veko-offline-queue-upload";
+
+export const OfflineForceSyncStatus = {
+  uploaded: "uploaded",
+  nothingPending: "nothingPending",
+  stillPending: "stillPending",
+  blocked: "blocked",
+  offline: "offline",
+  unavailable: "unavailable",
+} as const;
+export type OfflineForceSyncStatus = (typeof OfflineForceSyncStatus)[keyof typeof OfflineForceSyncStatus];
+
+export interface OfflineForceSyncResult {
+  readonly status: OfflineForceSyncStatus;
+  readonly uploaded: number;
+  readonly stillPending: number;
+  readonly blocked: number;
+}
+
+/** The queue's view of the network: the last known state, and a fresh reading (which may itself flush). */
+export interface QueueNetwork {
+  readonly isOnline: boolean;
+  refresh(): Promise<void>;
+}
+
+export interface OfflineSaleQueueDeps {
+  storage: OfflineQueueStorage;
+  stores: OfflineQueueStores;
+  locks: QueueLocks;
+  /** Whether a cloud app is set up (false in local mode and before the cloud started). */
+  cloudConfigured: () => boolean;
+  network: () => QueueNetwork;
+}
+
+/** A later write of a record whose earlier queued copy the server refused: the owner must deal with that first. */
+export class OfflineEntryBlockedError extends Error {
+  constructor(readonly queueId: string) {
+    super("An earlier copy of this record was refused by the server and waits on the records-not-uploaded screen.");
+    this.name = "OfflineEntryBlockedError";
+  }
+}
+
+type DuplicateRule = "once" | "latest";
+
+interface QueuedWrite {
+  merchantId: string;
+  recordId: string;
+  skip?: boolean;
+  needsOnline?: boolean;
+  alreadyExistsIsSynced: boolean;
+  direct: () => Promise<unknown>;
+  entry: () => OfflineQueueEntry;
+  rule: DuplicateRule;
+  /** The compared id of an entry of this write's kind, or undefined when it holds none. */
+  sameRecord: (entry: OfflineQueueEntry) => boolean;
+  logLine: string;
+}
+
+const micros = () => String(uniqueEpochMicros());
+const trimmed = (id: string | null | undefined) => (id ?? "").trim();
+
+function recordIdMatcher(kind: string, merchantId: string, key: string, recordId: string, idKey = "id", emptyMatches = true) {
+  return (entry: OfflineQueueEntry) => {
+    if (entry.kind !== kind || entry.merchantId !== merchantId) return false;
+    if (!emptyMatches && recordId === "") return false;
+    const record = entry.data[key];
+    return isDataRecord(record) && textForm(record[idKey]) === recordId;
+  };
+}
+
+const pendingViews: Record<Exclude<PendingRecordRead, "pendingCashPaymentsForMerchant" | "pendingInstallmentPaymentsForMerchant">, [string, string]> = {
+  pendingSalesForMerchant: [OfflineQueueKind.saleBatch, "sale"],
+  pendingLoansForMerchant: [OfflineQueueKind.merchantLoan, "loan"],
+  pendingInstallmentsForMerchant: [OfflineQueueKind.installmentBatch, "installment"],
+  pendingExpensesForMerchant: [OfflineQueueKind.merchantExpense, "expense"],
+  pendingReturnsForMerchant: [OfflineQueueKind.merchantReturn, "returnRecord"],
+  pendingWingaSalesForMerchant: [OfflineQueueKind.wingaSale, "sale"],
+  pendingWingaCapitalForMerchant: [OfflineQueueKind.wingaCapital, "capital"],
+  pendingProductsForMerchant: [OfflineQueueKind.productUpsert, "product"],
+};
+
+/**
+ * The ledger writes that wait on the device, for every merchant that used it, oldest first. Each `...OrQueue`
+ * operation writes to the cloud when it can and queues the write when the connection is missing; upload
+ * passes take the active merchant's entries to the cloud one at a time. The stored queue is shared with other
+ * tabs and the background worker: every change is a read-modify-write of the stored list, and one upload pass
+ * runs at a time on the whole device.
+ */
+export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueuePort {
+  static #shared: OfflineSaleQueue | undefined;
+
+  /** Sets up the shared queue of this process; called once at start-up (page or worker). */
+  static configure(deps: OfflineSaleQueueDeps): OfflineSaleQueue {
+    OfflineSaleQueue.#shared?.dispose();
+    OfflineSaleQueue.#shared = new OfflineSaleQueue(deps);
+    return OfflineSaleQueue.#shared;
+  }
+
+  static get instance(): OfflineSaleQueue {
+    if (OfflineSaleQueue.#shared === undefined) throw new Error("The offline queue is not configured.");
+    return OfflineSaleQueue.#shared;
+  }
+
+  #entries: readonly OfflineQueueEntry[] = [];
+  #loaded = false;
+  #loading: Promise<void> | undefined;
+  #flushing = false;
+  #activeMerchantId: string | null = null;
+  #retryTimer: ReturnType<typeof setTimeout> | null = null;
+  #retryDelaySeconds = firstRetrySeconds;
+  readonly #unsubscribe: () => void;
+
+  constructor(private readonly deps: OfflineSaleQueueDeps) {
+    super();
+    this.#unsubscribe = deps.storage.onExternalChange(() => void this.#reloadAfterExternalChange());
+  }
+
+  override dispose(): void {
+    this.#unsubscribe();
+    this.#cancelRetry();
+    super.dispose();
+  }
+
+  get entries(): readonly OfflineQueueEntry[] {
+    return this.#entries;
+  }
+  get loaded(): boolean {
+    return this.#loaded;
+  }
+  get flushing(): boolean {
+    return this.#flushing;
+  }
+  get activeMerchantId(): string | null {
+    return this.#activeMerchantId;
+  }
+  get retryDelaySeconds(): number {
+    return this.#retryDelaySeconds;
+  }
+  get hasPendingRetry(): boolean {
+    return this.#retryTimer !== null;
+  }
+
+  // ---- loading and storing ----
+
+  /** Reads the stored entries once; a failed read is logged and tried again by the next operation. */
+  async load(): Promise<void> {
+    try {
+      await this.#ensureLoaded();
+    } catch (error) {
+      debugLog(component, "Failed to load queue: ", error);
+    }
+  }
+
+  async #ensureLoaded(): Promise<void> {
+    if (this.#loaded) return;
+    this.#loading ??= this.deps.storage.read().then(
+      (stored) => {
+        this.#entries = stored.entries;
+        this.#loaded = true;
+        this.#loading = undefined;
+        this.notifyListeners();
+      },
+      (error: unknown) => {
+        this.#loading = undefined;
+        throw error;
+      },
+    );
+    return this.#loading;
+  }
+
+  async #reloadAfterExternalChange(): Promise<void> {
+    if (!this.#loaded) return;
+    try {
+      this.#entries = (await this.deps.storage.read()).entries;
+      this.notifyListeners();
+    } catch (error) {
+      debugLog(component, "Reading the queue after another writer's change failed: ", error);
+    }
+  }
+
+  async #modify(change: (entries: readonly OfflineQueueEntry[]) => readonly OfflineQueueEntry[]): Promise<void> {
+    const stored = await this.deps.storage.modify(change);
+    this.#entries = stored.entries;
+    this.notifyListeners();
+  }
+
+  // ---- write-or-queue ----
+
+  async #writeOrQueue(write: QueuedWrite): Promise<OfflineCommitOutcome> {
+    if (write.skip === true) return OfflineCommitOutcome.skipped;
+    const offline = write.needsOnline === true && !this.deps.network().isOnline;
+    if (!this.deps.cloudConfigured() || offline) return this.#enqueue(write);
+    try {
+      await write.direct();
+    } catch (error) {
+      if (write.alreadyExistsIsSynced && isAlreadyExists(error)) return OfflineCommitOutcome.synced;
+      if (!FirebaseOffline.isConnectivityFailure(error)) throw error;
+      debugLog(component, write.logLine, error);
+      return this.#enqueue(write);
+    }
+    this.flush({ merchantId: write.merchantId }).catch((error: unknown) => debugLog(component, "Flush after a direct write failed: ", error));
+    return OfflineCommitOutcome.synced;
+  }
+
+  async #enqueue(write: QueuedWrite): Promise<OfflineCommitOutcome> {
+    const entry = write.entry();
+    await this.#ensureLoaded();
+    let blockedCopy: OfflineQueueEntry | undefined;
+    await this.#modify((entries) => {
+      const same = entries.filter(write.sameRecord);
+      if (write.rule === "latest") return [...entries.filter((existing) => !write.sameRecord(existing)), entry];
+      blockedCopy = same.find((existing) => existing.blocked);
+      return same.length > 0 ? entries : [...entries, entry];
+    });
+    if (blockedCopy !== undefined) throw new OfflineEntryBlockedError(blockedCopy.queueId);
+    this.#armRetryAfterQueueing(entry.merchantId);
+    return OfflineCommitOutcome.queued;
+  }
+
+  #armRetryAfterQueueing(merchantId: string): void {
+    if (merchantId === "" || merchantId !== this.#activeMerchantId) return;
+    if (this.deps.network().isOnline && this.#retryTimer === null) this.#scheduleFlushRetry(merchantId);
+  }
+
+  #upsert(kind: string, key: string, merchantId: string, record: DataRecord, prefix: string, direct: () => Promise<unknown>, options: { idKey?: string; needsOnline?: boolean; alreadyExistsIsSynced?: boolean; logLine: string; extra?: DataRecord }) {
+    const idKey = options.idKey ?? "id";
+    const recordId = textForm(record[idKey]);
+    return this.#writeOrQueue({
+      merchantId,
+      recordId,
+      skip: recordId === "",
+      needsOnline: options.needsOnline,
+      alreadyExistsIsSynced: options.alreadyExistsIsSynced ?? true,
+      direct,
+      rule: "latest",
+      sameRecord: recordIdMatcher(kind, merchantId, key, recordId, idKey),
+      logLine: options.logLine,
+      entry: () =>
+        new OfflineQueueEntry({
+          queueId: `${prefix}${recordId}_${micros()}`,
+          merchantId,
+          kind,
+          data: { [key]: { ...normalizeMap(record), ...options.extra } },
+          createdAt: utcNow(),
+        }),
+    });
+  }
+
+  /** Sends the sale with its payment, stock and codes; queued once per sale id while it waits. */
+  commitSaleBatchOrQueue(args: {
+    merchantId: string;
+    sale: DataRecord;
+    stockUpdates: readonly StockUpdate[];
+    allowExistingSale?: boolean;
+    cashPayment?: DataRecord | null;
+    codesToRemove?: Readonly<Record<string, readonly string[]>>;
+  }): Promise<OfflineCommitOutcome> {
+    const { merchantId, sale, stockUpdates, allowExistingSale = false, cashPayment = null, codesToRemove = {} } = args;
+    const saleId = textForm(sale["id"]);
+    return this.#writeOrQueue({
+      merchantId,
+      recordId: saleId,
+      alreadyExistsIsSynced: true,
+      direct: () => this.deps.stores.commitSaleBatch({ merchantId, sale, cashPayment, stockUpdates, codesToRemove, allowExistingSale }),
+      rule: "once",
+      sameRecord: recordIdMatcher(OfflineQueueKind.saleBatch, merchantId, "sale", saleId, "id", false),
+      logLine: "Sale commit failed, queuing: ",
+      entry: () => {
+        const data: DataRecord = { sale: normalizeMap(sale) };
+        if (cashPayment) data["cashPayment"] = normalizeMap(cashPayment);
+        data["stockUpdates"] = serializeStockUpdates(stockUpdates);
+        data["allowExistingSale"] = allowExistingSale;
+        if (Object.keys(codesToRemove).length > 0) data["codesToRemove"] = normalizeMap(codesToRemove);
+        return new OfflineQueueEntry({ queueId: `sale_${saleId}_${micros()}`, merchantId, kind: OfflineQueueKind.saleBatch, data, createdAt: utcNow() });
+      },
+    });
+  }
+
+  commitInstallmentBatchOrQueue(args: {
+    codesToRemove: Readonly<Record<string, readonly string[]>>;
+    installment: DataRecord;
+    merchantId: string;
+    stockUpdates: readonly StockUpdate[];
+  }): Promise<OfflineCommitOutcome> {
+    const { codesToRemove, installment, merchantId, stockUpdates } = args;
+    const installmentId = textForm(installment["id"]);
+    return this.#writeOrQueue({
+      merchantId,
+      recordId: installmentId,
+      alreadyExistsIsSynced: true,
+      direct: () => this.deps.stores.commitInstallmentBatch({ merchantId, installment, stockUpdates, codesToRemove }),
+      rule: "once",
+      sameRecord: recordIdMatcher(OfflineQueueKind.installmentBatch, merchantId, "installment", installmentId, "id", false),
+      logLine: "Installment commit failed, queuing: ",
+      entry: () => {
+        const data: DataRecord = { installment: normalizeMap(installment), stockUpdates: serializeStockUpdates(stockUpdates) };
+        if (Object.keys(codesToRemove).length > 0) data["codesToRemove"] = normalizeMap(codesToRemove);
+        return new OfflineQueueEntry({ queueId: `inst_${installmentId}_${micros()}`, merchantId, kind: OfflineQueueKind.installmentBatch, data, createdAt: utcNow() });
+      },
+    });
+  }
+
+  /** Records an instalment payment once per operation id; the completion record only when it went direct. */
+  async recordInstallmentPaymentOrQueue(args: {
+    installmentId: string;
+    merchantId: string;
+    operationId: string;
+    receivedAmount: number;
+    receivedAt: DateTime;
+  }): Promise<{ commit: InstallmentPaymentCompletion | null; outcome: OfflineCommitOutcome }> {
+    const { installmentId, merchantId, operationId, receivedAmount, receivedAt } = args;
+    let commit: InstallmentPaymentCompletion | null = null;
+    const outcome = await this.#writeOrQueue({
+      merchantId,
+      recordId: operationId,
+      needsOnline: true,
+      alreadyExistsIsSynced: true,
+      direct: async () => {
+        commit = await this.deps.stores.recordInstallmentPayment({ installmentId, merchantId, operationId, receivedAmount, receivedAt });
+      },
+      rule: "once",
+      sameRecord: (entry) =>
+        entry.kind === OfflineQueueKind.installmentPayment && entry.merchantId === merchantId && textForm(entry.data["operationId"]) === operationId,
+      logLine: "Installment payment failed, queuing: ",
+      entry: () =>
+        new OfflineQueueEntry({
+          queueId: `inst_payment_${operationId}`,
+          merchantId,
+          kind: OfflineQueueKind.installmentPayment,
+          data: { installmentId, operationId, receivedAmount, receivedAt: utcIso(receivedAt) },
+          createdAt: DateTime.fromEpochMicros(receivedAt.epochMicros, true),
+        }),
+    });
+    return { commit, outcome };
+  }
+
+  /** Sends an agent sale (its sixteen-key map, "soldAt" as ISO text); queued once per sale id. */
+  processAgentSaleOrQueue(args: { merchantId: string; sale: DataRecord }): Promise<OfflineCommitOutcome> {
+    const { merchantId, sale } = args;
+    const saleId = textForm(sale["id"]);
+    const soldAt = typeof sale["soldAt"] === "string" ? DateTime.parseIso(sale["soldAt"]) : undefined;
+    return this.#writeOrQueue({
+      merchantId,
+      recordId: saleId,
+      needsOnline: true,
+      alreadyExistsIsSynced: false,
+      direct: () => this.deps.stores.processAgentSale(sale),
+      rule: "once",
+      sameRecord: recordIdMatcher(OfflineQueueKind.agentSale, merchantId, "sale", saleId),
+      logLine: "Agent sale processing failed (kept in queue): ",
+      entry: () =>
+        new OfflineQueueEntry({
+          queueId: `agent_sale_${saleId}`,
+          merchantId,
+          kind: OfflineQueueKind.agentSale,
+          data: { sale: { ...sale } },
+          createdAt: soldAt === undefined ? utcNow() : DateTime.fromEpochMicros(soldAt.epochMicros, true),
+        }),
+    });
+  }
+
+  saveMerchantLoanOrQueue({ loan, merchantId }: { loan: DataRecord; merchantId: string }) {
+    return this.#upsert(OfflineQueueKind.merchantLoan, "loan", merchantId, loan, "loan_", () => this.deps.stores.saveMerchantLoan(merchantId, loan), {
+      logLine: "Loan save failed, queuing: ",
+    });
+  }
+
+  /** Saves the expense, or queues it when the connection is missing; any other failure reaches the caller. */
+  saveExpenseOrQueue(expense: DataRecord, merchantId: string): Promise<OfflineCommitOutcome> {
+    return this.#upsert(OfflineQueueKind.merchantExpense, "expense", merchantId, expense, "expense_", () => this.deps.stores.saveMerchantExpense(merchantId, expense), {
+      logLine: "Expense save failed, queuing: ",
+    });
+  }
+
+  saveReturnOrQueue({ merchantId, returnRecord }: { merchantId: string; returnRecord: DataRecord }) {
+    return this.#upsert(OfflineQueueKind.merchantReturn, "returnRecord", merchantId, returnRecord, "return_", () => this.deps.stores.saveMerchantReturn(merchantId, returnRecord), {
+      logLine: "Return save failed, queuing: ",
+    });
+  }
+
+  saveWingaSaleOrQueue({ merchantId, sale }: { merchantId: string; sale: DataRecord }) {
+    return this.#upsert(OfflineQueueKind.wingaSale, "sale", merchantId, sale, "winga_sale_", () => this.deps.stores.saveWingaSale(merchantId, sale), {
+      logLine: "Winga sale save failed, queuing: ",
+    });
+  }
+
+  saveWingaCapitalOrQueue({ capital, merchantId }: { capital: DataRecord; merchantId: string }) {
+    return this.#upsert(OfflineQueueKind.wingaCapital, "capital", merchantId, capital, "winga_capital_", () => this.deps.stores.saveWingaCapital(merchantId, capital), {
+      logLine: "Winga capital save failed, queuing: ",
+    });
+  }
+
+  saveProductOrQueue({ merchantId, product }: { merchantId: string; product: DataRecord }) {
+    return this.#upsert(OfflineQueueKind.productUpsert, "product", merchantId, product, "product_", () => this.deps.stores.saveMerchantProduct(merchantId, product), {
+      idKey: "productId",
+      needsOnline: true,
+      alreadyExistsIsSynced: false,
+      logLine: "Product save failed, queuing: ",
+    });
+  }
+
+  saveGalleryItemOrQueue({ createdAt, item, merchantId }: { createdAt: DateTime; item: DataRecord; merchantId: string }) {
+    return this.#upsert(OfflineQueueKind.galleryItemUpsert, "galleryItem", merchantId, item, "gallery_", () => this.deps.stores.saveGalleryItem(merchantId, item, createdAt), {
+      needsOnline: true,
+      alreadyExistsIsSynced: false,
+      logLine: "Gallery item save failed, queuing: ",
+      extra: { createdAt: createdAt.toIso() },
+    });
+  }
+
+  // ---- pending views ----
+
+  #pendingRecords(merchantId: string, kind: string, key: string, withBlockedMark: boolean): DataRecord[] {
+    const id = merchantId.trim();
+    if (id === "") return [];
+    return this.#entries.flatMap((entry) => {
+      const record = key === "" ? entry.data : entry.data[key];
+      if (entry.merchantId !== id || entry.kind !== kind || !isDataRecord(record)) return [];
+      const copy: DataRecord = { ...record, merchantId: id, _offlinePending: true, _offlineQueueId: entry.queueId };
+      if (withBlockedMark && entry.blocked) copy["_offlineBlocked"] = true;
+      return [copy];
+    });
+  }
+
+  readonly pendingSalesForMerchant = (merchantId: string) => this.#view("pendingSalesForMerchant", merchantId);
+  readonly pendingLoansForMerchant = (merchantId: string) => this.#view("pendingLoansForMerchant", merchantId);
+  readonly pendingInstallmentsForMerchant = (merchantId: string) => this.#view("pendingInstallmentsForMerchant", merchantId);
+  readonly pendingExpensesForMerchant = (merchantId: string) => this.#view("pendingExpensesForMerchant", merchantId);
+  readonly pendingReturnsForMerchant = (merchantId: string) => this.#view("pendingReturnsForMerchant", merchantId);
+  readonly pendingWingaSalesForMerchant = (merchantId: string) => this.#view("pendingWingaSalesForMerchant", merchantId);
+  readonly pendingWingaCapitalForMerchant = (merchantId: string) => this.#view("pendingWingaCapitalForMerchant", merchantId);
+  readonly pendingProductsForMerchant = (merchantId: string) => this.#view("pendingProductsForMerchant", merchantId);
+  readonly pendingGalleryItemsForMerchant = (merchantId: string) => this.#pendingRecords(merchantId, OfflineQueueKind.galleryItemUpsert, "galleryItem", true);
+  readonly pendingCashPaymentsForMerchant = (merchantId: string) => this.#pendingRecords(merchantId, OfflineQueueKind.saleBatch, "cashPayment", false);
+  readonly pendingInstallmentPaymentsForMerchant = (merchantId: string) => this.#pendingRecords(merchantId, OfflineQueueKind.installmentPayment, "", false);
+
+  #view(view: keyof typeof pendingViews, merchantId: string): DataRecord[] {
+    const [kind, key] = pendingViews[view];
+    return this.#pendingRecords(merchantId, kind, key, true);
+  }
+
+  /** The merchant's entries that are not blocked. */
+  pendingForMerchant(merchantId: string): number {
+    const id = merchantId.trim();
+    return id === "" ? 0 : this.#entries.filter((entry) => entry.merchantId === id && !entry.blocked).length;
+  }
+
+  blockedForMerchant(merchantId: string): OfflineQueueEntry[] {
+    const id = merchantId.trim();
+    return id === "" ? [] : this.#entries.filter((entry) => entry.merchantId === id && entry.blocked);
+  }
+
+  get pendingCount(): number {
+    return this.pendingForMerchant(this.#activeMerchantId ?? "");
+  }
+  get blockedEntries(): OfflineQueueEntry[] {
+    return this.blockedForMerchant(this.#activeMerchantId ?? "");
+  }
+  get blockedCount(): number {
+    return this.blockedEntries.length;
+  }
+
+  // ---- scope ----
+
+  activateMerchantScope(merchantId: string): void {
+    const id = merchantId.trim();
+    if (id === "" || id === this.#activeMerchantId) return;
+    this.#activeMerchantId = id;
+    this.notifyListeners();
+  }
+
+  clearMerchantScope(): void {
+    if (this.#activeMerchantId === null) return;
+    this.#activeMerchantId = null;
+    this.#cancelRetry();
+    this.#retryDelaySeconds = firstRetrySeconds;
+    this.notifyListeners();
+  }
+
+  // ---- upload passes ----
+
+  /**
+   * Uploads the merchant's unblocked entries, oldest first, when it is the active merchant, the device is
+   * online and a cloud app is set up. Stops at a lost connection; counts other failures against the entry. The
+   * number of entries that left the queue as uploaded; 0 when no pass ran (also while another tab or the
+   * worker uploads).
+   */
+  async flush(options: { merchantId?: string | null } = {}): Promise<number> {
+    await this.#ensureLoaded();
+    if (this.#entries.length === 0 || this.#flushing) return 0;
+    if (!this.deps.network().isOnline || !this.deps.cloudConfigured()) return 0;
+    const merchantId = trimmed(options.merchantId) || this.#activeMerchantId;
+    if (merchantId === null || merchantId === "" || merchantId !== this.#activeMerchantId) return 0;
+    this.#flushing = true;
+    this.notifyListeners();
+    let uploaded = 0;
+    try {
+      uploaded = (await this.deps.locks.tryExclusive(uploadLockName, () => this.#uploadPass(merchantId))) ?? 0;
+    } finally {
+      if (uploaded > 0) this.#retryDelaySeconds = firstRetrySeconds;
+      this.#flushing = false;
+      this.notifyListeners();
+    }
+    if (this.pendingForMerchant(merchantId) > 0) {
+      if (this.deps.network().isOnline) this.#scheduleFlushRetry(merchantId);
+    } else {
+      this.#cancelRetry();
+      this.#retryDelaySeconds = firstRetrySeconds;
+    }
+    return uploaded;
+  }
+
+  async #uploadPass(merchantId: string): Promise<number> {
+    this.#entries = (await this.deps.storage.read()).entries;
+    const snapshot = this.#entries.filter((entry) => entry.merchantId === merchantId && !entry.blocked);
+    let uploaded = 0;
+    for (const entry of snapshot) {
+      if (this.#activeMerchantId !== merchantId) break;
+      try {
+        if (!isKnownKind(entry.kind)) throw new UnknownQueueKindError(entry.kind);
+        await applyEntry(entry, this.deps.stores);
+      } catch (error) {
+        if (this.#activeMerchantId !== merchantId) break;
+        if (!isAlreadyExists(error)) {
+          if (!(error instanceof UnknownQueueKindError) && FirebaseOffline.isConnectivityFailure(error)) {
+            debugLog(component, "Flush paused (offline): ", error);
+            break;
+          }
+          const kept = await this.#recordSyncFailure(entry, error);
+          debugLog(component, `Flush item ${entry.queueId} failed (${kept ? "kept for retry" : "blocked for the owner"}): `, error);
+          continue;
+        }
+      }
+      await this.#removeUploaded(entry.queueId);
+      uploaded += 1;
+    }
+    return uploaded;
+  }
+
+  async #removeUploaded(queueId: string): Promise<void> {
+    try {
+      await this.#modify((entries) => entries.filter((entry) => entry.queueId !== queueId));
+    } catch (error) {
+      this.#entries = this.#entries.filter((entry) => entry.queueId !== queueId);
+      debugLog(component, "Storing the queue after an upload failed: ", error);
+    }
+  }
+
+  /** Counts the failure against the entry; true while it stays for retry, false once blocked or gone. */
+  async #recordSyncFailure(entry: OfflineQueueEntry, error: unknown): Promise<boolean> {
+    let kept = false;
+    await this.#modify((entries) => {
+      const index = entries.findIndex((existing) => existing.queueId === entry.queueId);
+      const current = entries[index];
+      if (current === undefined) return entries;
+      const attempts = current.attempts + 1;
+      const blocked = error instanceof UnknownQueueKindError || isPermanentRejection(error) || attempts >= attemptLimit;
+      kept = !blocked;
+      const next = current.copyWith({
+        attempts,
+        blocked,
+        lastAttemptAt: utcNow(),
+        lastFailureCode: failureCode(error),
+        lastFailureMessage: failureMessage(error),
+      });
+      return entries.map((existing, position) => (position === index ? next : existing));
+    });
+    return kept;
+  }
+
+  #scheduleFlushRetry(merchantId: string): void {
+    this.#cancelRetry();
+    if (merchantId !== this.#activeMerchantId) return;
+    const delay = this.#retryDelaySeconds;
+    this.#retryTimer = setTimeout(() => {
+      this.#retryTimer = null;
+      if (merchantId === this.#activeMerchantId && this.deps.network().isOnline) {
+        this.flush({ merchantId }).catch((error: unknown) => debugLog(component, "Retry pass failed: ", error));
+      }
+    }, delay * 1000);
+    this.#retryDelaySeconds = Math.min(lastRetrySeconds, Math.max(firstRetrySeconds, delay * 2));
+  }
+
+  #cancelRetry(): void {
+    if (this.#retryTimer !== null) clearTimeout(this.#retryTimer);
+    this.#retryTimer = null;
+  }
+
+  // ---- owner actions and the forced upload ----
+
+  /** Returns a blocked entry to waiting and runs a pass for its merchant; nothing for an entry that is not blocked. */
+  async retryBlockedEntry(queueId: string): Promise<void> {
+    await this.#ensureLoaded();
+    let merchantId: string | undefined;
+    await this.#modify((entries) => {
+      const index = entries.findIndex((entry) => entry.queueId === queueId && entry.blocked);
+      const target = entries[index];
+      if (target === undefined) return entries;
+      merchantId = target.merchantId;
+      return entries.map((entry, position) => (position === index ? target.cleared() : entry));
+    });
+    if (merchantId !== undefined) await this.flush({ merchantId });
+  }
+
+  async discardBlockedEntry(queueId: string): Promise<void> {
+    await this.#ensureLoaded();
+    await this.#modify((entries) => {
+      const kept = entries.filter((entry) => !(entry.queueId === queueId && entry.blocked));
+      return kept.length === entries.length ? entries : kept;
+    });
+  }
+
+  /** Uploads the merchant's waiting entries now and says what became of them. */
+  async forceSync(merchantId: string | null | undefined): Promise<OfflineForceSyncResult> {
+    await this.#ensureLoaded();
+    const id = trimmed(merchantId) || this.#activeMerchantId;
+    if (id === null || id === "") return { status: OfflineForceSyncStatus.unavailable, uploaded: 0, stillPending: 0, blocked: 0 };
+    if (this.#activeMerchantId === null) this.activateMerchantScope(id);
+    const pendingBefore = this.pendingForMerchant(id);
+    const blockedBefore = this.blockedForMerchant(id).length;
+    if (pendingBefore === 0) {
+      const status = blockedBefore > 0 ? OfflineForceSyncStatus.blocked : OfflineForceSyncStatus.nothingPending;
+      return { status, uploaded: 0, stillPending: 0, blocked: blockedBefore };
+    }
+    if (id !== this.#activeMerchantId || !this.deps.cloudConfigured()) {
+      return { status: OfflineForceSyncStatus.unavailable, uploaded: 0, stillPending: pendingBefore, blocked: blockedBefore };
+    }
+    await this.deps.network().refresh();
+    if (!this.deps.network().isOnline) {
+      return { status: OfflineForceSyncStatus.offline, uploaded: 0, stillPending: this.pendingForMerchant(id), blocked: this.blockedForMerchant(id).length };
+    }
+    await this.#awaitFlushIdle();
+    await this.flush({ merchantId: id });
+    const pendingAfter = this.pendingForMerchant(id);
+    const blockedAfter = this.blockedForMerchant(id).length;
+    const clamp = (value: number) => Math.min(pendingBefore, Math.max(0, value));
+    const newlyBlocked = clamp(blockedAfter - blockedBefore);
+    const uploaded = clamp(pendingBefore - pendingAfter - newlyBlocked);
+    const status =
+      pendingAfter > 0
+        ? OfflineForceSyncStatus.stillPending
+        : uploaded > 0
+          ? OfflineForceSyncStatus.uploaded
+          : blockedAfter > 0
+            ? OfflineForceSyncStatus.blocked
+            : OfflineForceSyncStatus.nothingPending;
+    return { status, uploaded, stillPending: pendingAfter, blocked: blockedAfter };
+  }
+
+  async #awaitFlushIdle(): Promise<void> {
+    const started = Date.now();
+    while (this.#flushing && Date.now() - started < idleWaitMs) {
+      await new Promise((resolve) => setTimeout(resolve, idlePollMs));
+    }
+  }
+}
