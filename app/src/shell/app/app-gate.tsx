@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { LoginScreen } from "../../signin/login-screen.tsx";
 import { debugLog } from "../../platform/log.ts";
 import { useProvided } from "../../platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "../../platform/toolkit/route-context.ts";
@@ -6,7 +7,6 @@ import type { NavigatorController } from "../../platform/toolkit/navigator-contr
 import { AppLanguage } from "../language/app-language.ts";
 import { installGateHooks } from "../gate/gate-hooks.ts";
 import { GateResolution, type GateDestination } from "../gate/gate-resolution.ts";
-import { SignInPlaceholder } from "./sign-in-placeholder.tsx";
 import { shellServicesKey } from "./shell-services.ts";
 import { GateSplash } from "./splash.tsx";
 
@@ -15,7 +15,7 @@ const gateLog = (message: string, error?: unknown) =>
 
 /** Replaces the gate with the sign-in screen (a plain page named "/app") or with a dashboard route. */
 function leaveGate(navigator: NavigatorController, destination: GateDestination): void {
-  if (destination === "sign-in") void navigator.replace(() => <SignInPlaceholder />, { name: "/app" });
+  if (destination === "sign-in") void navigator.replace(() => <LoginScreen />, { name: "/app" });
   else void navigator.replaceNamed(destination);
 }
 

@@ -1,5 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { AppAuthService } from "../../accounts/app-auth-service.ts";
+import { SessionService } from "../../accounts/session-service.ts";
 import { OrderProvider } from "../../core/expenses-provider.ts";
 import { initializeCloudApp } from "../../platform/cloud/app.ts";
 import { browserAppInfoChannel } from "../../platform/device/app-info-browser.ts";
@@ -23,15 +25,21 @@ import { ApkUpdateService } from "../update/apk-update-service.ts";
 import { MyApp, vekoRootNavigator } from "./my-app.tsx";
 import { appLanguageKey, orderProviderKey, shellServicesKey, type ShellServices } from "./shell-services.ts";
 
-// Until the sign-in service keeps sessions on the device there is never a stored session to restore.
-const noSessionStoreYet: StoredSessions & SessionRestore = {
-  loadMerchantSession: async () => undefined,
-  loadAgentSession: async () => undefined,
-  clearMerchantSession: async () => {},
-  clearSession: async () => {},
-  hydrateMerchantSession: async () => undefined,
-  hydrateAgentSession: async () => undefined,
-  setAgentToken: () => {},
+// The sign-in service keeps the sessions in secure storage and restores them.
+const signInSessions: StoredSessions & SessionRestore = {
+  loadMerchantSession: () => SessionService.loadMerchantSession(),
+  loadAgentSession: () => SessionService.loadAgentSession(),
+  clearMerchantSession: () => SessionService.clearMerchantSession(),
+  clearSession: () => SessionService.clearSession(),
+  hydrateMerchantSession: async (stored) => {
+    const result = await AppAuthService.hydrateMerchantSession(stored);
+    return result.success ? result.merchant : undefined;
+  },
+  hydrateAgentSession: async ({ userId, ...fields }) => {
+    const result = await AppAuthService.hydrateAgentSession({ ...fields, agentId: userId });
+    return result.success ? result.session : undefined;
+  },
+  setAgentToken: (token) => AppAuthService.setAgentToken(token),
 };
 
 // Until the merchant's live data store and the offline queue exist no merchant can become current, so there
@@ -60,6 +68,7 @@ async function launchUpdate(address: URL): Promise<boolean> {
  */
 export function main(container: HTMLElement): void {
   const secureStore = new IndexedDbSecureStore();
+  SessionService.configure(secureStore);
   FirebaseBootstrap.configure(() => initializeCloudApp({ secureStore, language: () => AppLanguage.instance.locale }));
   FirebaseBootstrap.init().catch((error: unknown) => debugLog("Bootstrap", "Firebase prewarm failed: ", error));
   const notifications = new NotificationService(new BrowserLocalNotifications(), () => FirebaseBootstrap.app, () =>
@@ -73,8 +82,8 @@ export function main(container: HTMLElement): void {
   applyDefaultChrome();
 
   const services: ShellServices = {
-    sessions: noSessionStoreYet,
-    restore: noSessionStoreYet,
+    sessions: signInSessions,
+    restore: signInSessions,
     cloud: cloudIdentity(() => FirebaseBootstrap.app),
     liveView: noLiveViewYet,
     flushQueue: noOfflineQueueYet,

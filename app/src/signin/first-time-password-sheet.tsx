@@ -1,0 +1,135 @@
+import { useContext, useState } from "react";
+import { AppAuthService } from "../accounts/app-auth-service.ts";
+import type { AuthResult, PendingPasswordSetup } from "../accounts/app-session.ts";
+import type { OnboardedMerchant } from "../accounts/onboarded-merchant.ts";
+import { debugLog } from "../platform/log.ts";
+import { RouteContext, useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { SheetDragHandle } from "../platform/toolkit/sheet-panel.tsx";
+import { withUserData } from "../shell/language/app-translations.ts";
+import { Text, useAppLanguage } from "../shell/language/text.tsx";
+import { useAppNotifier } from "../shell/toast/app-notifier.tsx";
+import { BusyLabel } from "./busy-label.tsx";
+import { SignInIcon, type SignInIconName } from "./signin-icons.tsx";
+import { signInSettings, type SignInSettings } from "./signin-settings.ts";
+import styles from "./first-time-password-sheet.module.css";
+
+const minimumPasswordLength = 8;
+
+export interface FirstTimePasswordSheetProps {
+  setup: PendingPasswordSetup;
+  merchant: OnboardedMerchant | undefined;
+  settings?: SignInSettings;
+}
+
+/**
+ * Replaces a first-time password with the user's own. Closes with the set-up's result once the new password is
+ * saved; any other way of closing answers nothing.
+ */
+export function FirstTimePasswordSheet({ setup, merchant, settings = signInSettings }: FirstTimePasswordSheetProps) {
+  const language = useAppLanguage();
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  const isShown = useMounted();
+  const notify = useAppNotifier();
+  const [newPassword, setNewPassword] = useState("");
+  const [confirmation, setConfirmation] = useState("");
+  const [busy, setBusy] = useState(false);
+
+  const savePassword = async () => {
+    const chosen = newPassword.trim();
+    if (chosen.length < minimumPasswordLength) {
+      notify("New password must have at least 8 characters.", "warning");
+      return;
+    }
+    if (chosen !== confirmation.trim()) {
+      notify("Passwords do not match.", "warning");
+      return;
+    }
+    setBusy(true);
+    let result: AuthResult;
+    try {
+      result = await AppAuthService.completeFirstTimePasswordSetup(chosen, setup);
+    } catch (error) {
+      debugLog("FirstTimePasswordSheet", "Password setup failed: ", error);
+      if (!isShown()) return;
+      setBusy(false);
+      notify("Your password could not be saved. Try again.", "error");
+      return;
+    }
+    if (!isShown()) return;
+    setBusy(false);
+    if (result.success) {
+      if (route !== null) navigator.removeRoute(route, result);
+      return;
+    }
+    notify(result.message, "error");
+  };
+
+  const name = merchant?.businessName ?? setup.displayName;
+  const { supportContactName, supportPhone } = settings;
+  return (
+    <div className={styles.sheet} data-screen="first-time-password">
+      <SheetDragHandle className={styles.handle} />
+      <h2 className={styles.title}>
+        <Text>Create Your Password</Text>
+      </h2>
+      <p className={styles.line}>
+        <Text>{withUserData`${name} is using a first-time password. Create your own password to continue.`}</Text>
+      </p>
+      <PasswordField
+        label={language.t("New Password", "Password Mpya")}
+        icon="lock"
+        value={newPassword}
+        onChange={setNewPassword}
+      />
+      <PasswordField
+        label={language.t("Confirm Password", "Thibitisha Password")}
+        icon="lockReset"
+        value={confirmation}
+        onChange={setConfirmation}
+      />
+      {supportContactName !== "" && supportPhone !== "" && (
+        <p className={styles.note}>
+          {language.t(
+            `For login help or delivery follow-up, contact ${supportContactName} on ${supportPhone}.`,
+            `Kwa msaada wa kuingia au ufuatiliaji wa usafirishaji, wasiliana na ${supportContactName} kupitia ${supportPhone}.`,
+          )}
+        </p>
+      )}
+      <button type="button" className={styles.save} disabled={busy} aria-busy={busy || undefined} onClick={() => void savePassword()}>
+        <BusyLabel busy={busy}>
+          <Text>Save Password</Text>
+        </BusyLabel>
+      </button>
+    </div>
+  );
+}
+
+function PasswordField({
+  label,
+  icon,
+  value,
+  onChange,
+}: {
+  label: string;
+  icon: SignInIconName;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <label className={styles.field}>
+      <SignInIcon name={icon} className={styles.fieldIcon} />
+      <span className={styles.fieldBody}>
+        <span className={styles.fieldLabel}>{label}</span>
+        <input
+          type="password"
+          value={value}
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          onChange={(event) => onChange(event.target.value)}
+        />
+      </span>
+    </label>
+  );
+}

@@ -1,0 +1,26 @@
+import { errorText } from "../accounts/auth-error-text.ts";
+import { withUserData, type AppText } from "../shell/language/app-translations.ts";
+
+const unableToLogin = "Unable to complete login right now.";
+
+/**
+ * The message for a failure that escaped the sign-in or its routing. Only fixed texts are shown: the error's own
+ * words go to the log.
+ */
+export function loginExceptionText(error: unknown): string {
+  const text = errorText(error).trim();
+  if (text.includes("Firebase has not been correctly initialized")) {
+    return "Login service is still loading. Close and reopen the app, then try again.";
+  }
+  if (text.includes("network") || text.includes("SocketException")) {
+    return "Network connection failed. Check internet and try again.";
+  }
+  return unableToLogin;
+}
+
+/** The identifier hint of agent mode: the configured example login ids, then "or phone". */
+export function agentIdentifierHint(examples: readonly string[], isEnglish: boolean): AppText {
+  const shown = examples.filter((example) => example !== "").join(" / ");
+  if (shown === "") return isEnglish ? "Agent code or phone" : "Agent code au namba ya simu";
+  return isEnglish ? withUserData`${shown} or phone` : withUserData`${shown} au simu`;
+}

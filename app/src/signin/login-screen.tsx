@@ -1,0 +1,173 @@
+import { useContext, useEffect, useRef, useState, type RefObject } from "react";
+import { AppAuthService } from "../accounts/app-auth-service.ts";
+import type { AuthResult } from "../accounts/app-session.ts";
+import { PasswordResetService } from "../accounts/password-reset-service.ts";
+import { deviceIsOnline } from "../core/network-status.ts";
+import { BrowserHaptics } from "../platform/device/haptics-browser.ts";
+import type { HapticKind } from "../platform/device/haptics.ts";
+import { debugLog } from "../platform/log.ts";
+import { RouteContext, useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import type { AppText } from "../shell/language/app-translations.ts";
+import { ResponsiveHelper } from "../shell/layout/responsive-helper.ts";
+import { useScreenMetrics } from "../shell/layout/use-screen-metrics.ts";
+import { useAppLanguage } from "../shell/language/text.tsx";
+import { useRouteChrome } from "../shell/routing/route-chrome.ts";
+import { useAppNotifier } from "../shell/toast/app-notifier.tsx";
+import { FirstTimePasswordSheet } from "./first-time-password-sheet.tsx";
+import { ForgotPasswordScreen } from "./forgot-password-screen.tsx";
+import { DesktopLogin } from "./login-desktop.tsx";
+import { agentIdentifierHint, loginExceptionText } from "./login-messages.ts";
+import { PhoneLogin } from "./login-phone.tsx";
+import { dashboardRouteFor, persistSession } from "./login-session.ts";
+import { signInSettings } from "./signin-settings.ts";
+
+const haptics = new BrowserHaptics();
+
+function safeHaptic(kind: HapticKind): void {
+  haptics[kind]().catch(() => undefined);
+}
+
+/** What both layouts of the sign-in screen draw and act on: one state, one sign-in. */
+export interface LoginView {
+  agentMode: boolean;
+  identifier: string;
+  password: string;
+  passwordHidden: boolean;
+  busy: boolean;
+  identifierHint: AppText;
+  passwordRef: RefObject<HTMLInputElement | null>;
+  setIdentifier(value: string): void;
+  setPassword(value: string): void;
+  togglePasswordHidden(): void;
+  loginNow(): Promise<void>;
+  switchMode(): void;
+  openForgotPassword(): Promise<void>;
+  haptic(kind: HapticKind): void;
+}
+
+function setChrome(color: string): void {
+  document.querySelector('meta[name="theme-color"]')?.setAttribute("content", color);
+}
+
+/**
+ * Where everyone who is not signed in starts: owners and staff (business mode) or agents (agent mode). Signs in
+ * through the sign-in service and replaces itself with the session's dashboard.
+ */
+export function LoginScreen() {
+  const language = useAppLanguage();
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  const isShown = useMounted();
+  const notify = useAppNotifier();
+  const desktop = ResponsiveHelper.isDesktop(useScreenMetrics());
+  const [agentMode, setAgentMode] = useState(false);
+  const [identifier, setIdentifier] = useState("");
+  const [password, setPassword] = useState("");
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [busy, setBusyState] = useState(false);
+  const [focusRequest, setFocusRequest] = useState(0);
+  const busyRef = useRef(false);
+  const passwordRef = useRef<HTMLInputElement>(null);
+
+  useRouteChrome(() => setChrome(desktop ? "#2b3a37" : "#f0f4f5"));
+  useEffect(() => setChrome(desktop ? "#2b3a37" : "#f0f4f5"), [desktop]);
+  useEffect(() => {
+    if (focusRequest > 0) passwordRef.current?.focus();
+  }, [focusRequest]);
+
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
+
+  const leaveFor = (name: string) => {
+    if (route !== null) navigator.popUntil((top) => top === route);
+    void navigator.replaceNamed(name);
+  };
+
+  const showFirstTimePasswordSheet = (result: AuthResult): Promise<AuthResult | undefined> => {
+    const setup = result.pendingSetup;
+    if (setup === undefined) return Promise.resolve(undefined);
+    return navigator.showSheet<AuthResult>(() => <FirstTimePasswordSheet setup={setup} merchant={result.merchant} />, {
+      fullHeight: true,
+      transparent: true,
+    });
+  };
+
+  const routeFromAuthResult = async (result: AuthResult): Promise<void> => {
+    if (result.requiresPasswordSetup) {
+      const next = await showFirstTimePasswordSheet(result);
+      if (next !== undefined && isShown() && next.success) await routeFromAuthResult(next);
+      return;
+    }
+    if (!result.success) {
+      notify(result.message, "error");
+      return;
+    }
+    if (result.session?.role !== "agent" && result.merchant === undefined) {
+      notify("Merchant account not found for this login.", "error");
+      return;
+    }
+    persistSession(result);
+    leaveFor(dashboardRouteFor(result));
+  };
+
+  const loginNow = async () => {
+    safeHaptic("lightImpact");
+    if (busyRef.current) return;
+    if (!deviceIsOnline()) {
+      notify(language.t("Connect to the internet to sign in.", "Unganisha mtandao ili kuingia."), "warning");
+      return;
+    }
+    setBusy(true);
+    try {
+      const result = await AppAuthService.signIn(identifier, agentMode, password);
+      if (!isShown()) return;
+      await routeFromAuthResult(result);
+    } catch (error) {
+      debugLog("LoginScreen", "Login flow exception: ", error);
+      if (!isShown()) return;
+      notify(loginExceptionText(error), "error");
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const openForgotPassword = async () => {
+    safeHaptic("selectionClick");
+    const loginId = await navigator.push<string>(() => (
+      <ForgotPasswordScreen initialLoginId={identifier} isAgent={agentMode} service={PasswordResetService.instance} />
+    ));
+    if (loginId === undefined || loginId === "" || !isShown()) return;
+    setIdentifier(loginId);
+    setPassword("");
+    setFocusRequest((count) => count + 1);
+  };
+
+  const switchMode = () => {
+    safeHaptic("selectionClick");
+    setAgentMode((mode) => !mode);
+    setIdentifier("");
+    setPassword("");
+  };
+
+  const view: LoginView = {
+    agentMode,
+    identifier,
+    password,
+    passwordHidden,
+    busy,
+    identifierHint: agentMode
+      ? agentIdentifierHint([signInSettings.staffAgentLoginExample, signInSettings.freelancerLoginExample], language.isEnglish)
+      : "Business ID, name, phone or staff username",
+    passwordRef,
+    setIdentifier,
+    setPassword,
+    togglePasswordHidden: () => setPasswordHidden((hidden) => !hidden),
+    loginNow,
+    switchMode,
+    openForgotPassword,
+    haptic: safeHaptic,
+  };
+  return desktop ? <DesktopLogin view={view} /> : <PhoneLogin view={view} />;
+}
