@@ -296,6 +296,16 @@ describe("pending writes in the lists", () => {
     expect(installmentsDatabase[0]).toMatchObject({ amountPaid: 400, amountRemaining: 600 });
   });
 
+  it("keeps a record a screen put into the list when the queue changes, until the next snapshot", async () => {
+    await store.startListening("M1", true, "merchant");
+    listeners.current("sales").emit({ S1: { amount: 1 } });
+    salesDatabase.unshift({ id: "NEW", merchantId: "M1", amount: 2 });
+    queue.add({ queueId: "q1", merchantId: "M1", kind: "merchant_expense", data: { expense: { id: "EX1" } } });
+    expect(salesDatabase.map((sale) => sale["id"]).sort()).toEqual(["NEW", "S1"]);
+    listeners.current("sales").emit({ S1: { amount: 1 } });
+    expect(salesDatabase.map((sale) => sale["id"])).toEqual(["S1"]);
+  });
+
   it("shows nothing of the queue without offline sync", async () => {
     queue.add({ queueId: "q1", merchantId: "M1", kind: "sale_batch", data: { sale: { id: "RC1" } } });
     await store.startListening("M1", false, "merchant");

@@ -109,6 +109,8 @@ export class AppDataStore extends ChangeNotifier {
   #loadedLedgerRecords = new Map<string, Map<string, DataRecord>>();
   /** The records of each sub-collection's last snapshot, from which its list is rebuilt. */
   #snapshotRecords = new Map<string, DataRecord[]>();
+  /** Records this store put into the lists, as opposed to records a screen added itself. */
+  #placed = new WeakSet<DataRecord>();
   #loadedRanges: LoadedLedgerRange[] = [];
   #dataVersion = 0;
   #skipCreatedAtFilter = false;
@@ -242,7 +244,8 @@ export class AppDataStore extends ChangeNotifier {
   /** Loads the merchant's records of the range once and merges them into the lists. */
   async ensureLedgerRangeLoaded(start: DateTime, end: DateTime): Promise<void> {
     const merchantId = this.#merchantId ?? currentMerchantId() ?? "";
-    if (merchantId === "" || !isBefore(start, end)) return;
+    // Without a cloud the lists are the only copy of the records: there is nothing older to load.
+    if (merchantId === "" || !isBefore(start, end) || merchantCloud() === null) return;
     const merchantType = currentMerchantType() ?? this.#merchantType;
     const isBasic = isBasicMerchantType(merchantType);
     await this.ensureListening(offlineSyncAllowed(), merchantId, merchantType);
@@ -325,7 +328,7 @@ export class AppDataStore extends ChangeNotifier {
         }
       }
       this.#snapshotRecords.set(spec.name, records);
-      this.#rebuildLedgerList(spec.name, merchantId);
+      this.#rebuildLedgerList(spec.name, merchantId, { fromSnapshot: true });
     }
     this.#markInitialSnapshotReady(spec.name, snapshot.metadata.fromCache);
     if (this.#loadError !== null) {
@@ -337,15 +340,20 @@ export class AppDataStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A list is its held records followed by the last snapshot's, one per record key, newest first. */
-  #rebuildLedgerList(name: string, merchantId: string | null): void {
+  /**
+   * A list is its held records followed by the last snapshot's, one per record key, newest first. A snapshot
+   * rebuilds it from those alone; otherwise records that a screen put into the list itself stay in it.
+   */
+  #rebuildLedgerList(name: string, merchantId: string | null, { fromSnapshot = false }: { fromSnapshot?: boolean } = {}): void {
     const list = ledgerLists[name];
     if (list === undefined) return;
     const byKey = new Map<string, DataRecord>();
+    if (!fromSnapshot) for (const record of list) if (!this.#placed.has(record)) byKey.set(recordCacheKey(record), record);
     for (const [key, record] of this.#loadedLedgerRecords.get(name) ?? []) byKey.set(key, record);
     for (const record of this.#snapshotRecords.get(name) ?? []) byKey.set(recordCacheKey(record), record);
     replaceContents(list, [...byKey.values()]);
     if (name === "installments" && merchantId !== null) this.#applyPendingPayments(merchantId);
+    for (const record of list) this.#placed.add(record);
     sortRecordsByDateDesc(list, ledgerDateKeys(name));
   }
 
