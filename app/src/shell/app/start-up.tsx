@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppAuthService } from "../../accounts/app-auth-service.ts";
+import { LoginDeviceTracker } from "../../accounts/login-device-tracker.ts";
 import { SessionService } from "../../accounts/session-service.ts";
 import { OrderProvider } from "../../core/expenses-provider.ts";
 import { initializeCloudApp } from "../../platform/cloud/app.ts";
@@ -47,6 +48,14 @@ const signInSessions: StoredSessions & SessionRestore = {
 const noLiveViewYet: LiveView = { startListening: async () => {}, stopListening: () => {} };
 const noOfflineQueueYet = async () => {};
 
+/** A comma-separated deployment setting. */
+function readList(value: string | undefined): string[] {
+  return (value ?? "")
+    .split(",")
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
 /** Fetches the new build: the service worker looks for it, then the update address opens. */
 async function launchUpdate(address: URL): Promise<boolean> {
   try {
@@ -68,8 +77,18 @@ async function launchUpdate(address: URL): Promise<boolean> {
  */
 export function main(container: HTMLElement): void {
   const secureStore = new IndexedDbSecureStore();
+  const preferences = browserPreferenceStore();
   SessionService.configure(secureStore);
-  FirebaseBootstrap.configure(() => initializeCloudApp({ secureStore, language: () => AppLanguage.instance.locale }));
+  LoginDeviceTracker.configure(preferences);
+  LoginDeviceTracker.deviceId().catch((error: unknown) => debugLog("LoginDevice", "Device id unavailable: ", error));
+  AppAuthService.configureSuperAdminAgentCodes(readList(import.meta.env.VITE_SUPER_ADMIN_AGENT_CODES));
+  FirebaseBootstrap.configure(() =>
+    initializeCloudApp({
+      secureStore,
+      language: () => AppLanguage.instance.locale,
+      deviceId: () => LoginDeviceTracker.currentDeviceId ?? null,
+    }),
+  );
   FirebaseBootstrap.init().catch((error: unknown) => debugLog("Bootstrap", "Firebase prewarm failed: ", error));
   const notifications = new NotificationService(new BrowserLocalNotifications(), () => FirebaseBootstrap.app, () =>
     FirebaseBootstrap.init(),
@@ -77,7 +96,6 @@ export function main(container: HTMLElement): void {
   NotificationService.share(notifications);
   notifications.init().catch((error: unknown) => debugLog("NotificationService", "init failed: ", error));
   SoundService.configure(new BrowserSoundPlayer(import.meta.env.BASE_URL), new BrowserHaptics());
-  const preferences = browserPreferenceStore();
   AppLanguage.setPreferences(() => preferences);
   applyDefaultChrome();
 
