@@ -1,0 +1,107 @@
+import { useState } from "react";
+import { MerchantOwnerAccess } from "../accounts/merchant-owner-access.ts";
+import { MyBusinessService } from "../accounts/my-business-service.ts";
+import type { AppLanguage } from "../shell/language/app-language.ts";
+import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { useNotifier } from "../platform/toolkit/use-notifier.ts";
+import { VekoResponsiveAppBar } from "../shell/layout/responsive-page.tsx";
+import { Text, useAppLanguage } from "../shell/language/text.tsx";
+import { userData } from "../shell/language/app-translations.ts";
+import { useAppNotifier } from "../shell/toast/app-notifier.tsx";
+import type { OfflineQueueEntry } from "./offline-queue-entry.ts";
+import { OfflineSaleQueue } from "./offline-sale-queue.ts";
+import { offlineQueueEntryDetail, offlineQueueFailureReason, offlineQueueKindLabel } from "./offline-sync-issues.ts";
+import { say, syncTexts } from "./sync-texts.ts";
+import styles from "./sync-screens.module.css";
+
+function DiscardDialog({ language, onAnswer }: { language: AppLanguage; onAnswer: (discard: boolean) => void }) {
+  return (
+    <div className={styles.dialog} role="dialog" aria-modal="true">
+      <Text className={styles.dialogTitle}>{say(language, syncTexts.syncIssueDiscardTitle)}</Text>
+      <Text>{say(language, syncTexts.syncIssueDiscardBody)}</Text>
+      <div className={styles.dialogActions}>
+        <button type="button" className={styles.textButton} onClick={() => onAnswer(false)}>
+          <Text>{say(language, syncTexts.cancel)}</Text>
+        </button>
+        <button type="button" className={`${styles.textButton} ${styles.dangerText}`} onClick={() => onAnswer(true)}>
+          <Text>{say(language, syncTexts.syncIssueDiscard)}</Text>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function IssueCard({ entry, language, queue }: { entry: OfflineQueueEntry; language: AppLanguage; queue: OfflineSaleQueue }) {
+  const [retrying, setRetrying] = useState(false);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const notify = useAppNotifier();
+  const detail = offlineQueueEntryDetail(entry);
+
+  const retry = async () => {
+    setRetrying(true);
+    try {
+      await queue.retryBlockedEntry(entry.queueId);
+    } catch {
+      // The entry stays as the queue left it; the buttons become usable again.
+    } finally {
+      if (mounted()) setRetrying(false);
+    }
+  };
+
+  const discard = async () => {
+    if (!MerchantOwnerAccess.isOwner) {
+      notify(say(language, syncTexts.syncIssueOwnerOnly), "warning");
+      return;
+    }
+    const answer = await navigator.showDialog<boolean>(() => <DiscardDialog language={language} onAnswer={(value) => navigator.pop(value)} />);
+    if (answer === true) await queue.discardBlockedEntry(entry.queueId);
+  };
+
+  return (
+    <article className={styles.card} data-queue-id={entry.queueId}>
+      <div className={styles.cardHead}>
+        <Text className={styles.kind}>{say(language, offlineQueueKindLabel(entry.kind))}</Text>
+        <Text>{userData(MyBusinessService.formatDate(entry.createdAt.toLocal(), { pattern: "dd MMM, HH:mm" }))}</Text>
+      </div>
+      {detail !== null && <Text>{userData(detail)}</Text>}
+      <Text className={styles.reason}>{say(language, offlineQueueFailureReason(entry))}</Text>
+      <Text className={styles.attempts}>{say(language, syncTexts.syncIssueAttempts(entry.attempts))}</Text>
+      <div className={styles.actions}>
+        <button type="button" className={styles.retry} disabled={retrying} onClick={() => void retry()}>
+          {retrying && <span className={styles.spinner} role="progressbar" />}
+          <Text>{say(language, retrying ? syncTexts.syncIssueRetrying : syncTexts.syncIssueRetry)}</Text>
+        </button>
+        <button type="button" className={styles.discard} disabled={retrying} onClick={() => void discard()}>
+          <Text>{say(language, syncTexts.syncIssueDiscard)}</Text>
+        </button>
+      </div>
+    </article>
+  );
+}
+
+/** The active merchant's records that the server refused for good, each with its reason, to retry or discard. */
+export function OfflineSyncIssuesScreen() {
+  const queue = useNotifier(OfflineSaleQueue.instance);
+  const language = useAppLanguage();
+  const blocked = queue.blockedEntries;
+  return (
+    <div>
+      <VekoResponsiveAppBar title={say(language, syncTexts.syncIssuesTitle)} />
+      {blocked.length === 0 ? (
+        <div className={styles.empty}>
+          <Text>{say(language, syncTexts.syncIssuesEmpty)}</Text>
+        </div>
+      ) : (
+        <div className={styles.list}>
+          <div className={styles.intro}>
+            <Text>{say(language, syncTexts.syncIssuesIntro)}</Text>
+          </div>
+          {blocked.map((entry) => (
+            <IssueCard key={entry.queueId} entry={entry} language={language} queue={queue} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

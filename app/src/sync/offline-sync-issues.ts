@@ -1,0 +1,59 @@
+import { MyBusinessService } from "../accounts/my-business-service.ts";
+import { isDataRecord } from "../core/value-readers.ts";
+import { OfflineQueueKind, type OfflineQueueEntry } from "./offline-queue-entry.ts";
+import { syncTexts, type SyncText } from "./sync-texts.ts";
+
+const kindLabels: Readonly<Record<string, SyncText>> = {
+  [OfflineQueueKind.saleBatch]: syncTexts.syncKindSale,
+  [OfflineQueueKind.merchantExpense]: syncTexts.syncKindExpense,
+  [OfflineQueueKind.merchantLoan]: syncTexts.syncKindLoan,
+  [OfflineQueueKind.installmentBatch]: syncTexts.syncKindInstallment,
+  [OfflineQueueKind.installmentPayment]: syncTexts.syncKindInstallmentPayment,
+  [OfflineQueueKind.agentSale]: syncTexts.syncKindAgentSale,
+  [OfflineQueueKind.merchantReturn]: syncTexts.syncKindReturn,
+  [OfflineQueueKind.wingaSale]: syncTexts.syncKindSale,
+  [OfflineQueueKind.productUpsert]: syncTexts.syncKindProduct,
+  [OfflineQueueKind.galleryItemUpsert]: syncTexts.syncKindGalleryItem,
+};
+
+export function offlineQueueKindLabel(kind: string): SyncText {
+  return kindLabels[kind] ?? syncTexts.syncKindRecord;
+}
+
+/** Why the server refused the entry, in the user's words; the server's own message for codes without a reason. */
+export function offlineQueueFailureReason(entry: OfflineQueueEntry): SyncText {
+  const code = entry.lastFailureCode?.toLowerCase() ?? null;
+  const message = (entry.lastFailureMessage ?? "").toLowerCase();
+  switch (code) {
+    case "not-found":
+      return syncTexts.syncReasonProductMissing;
+    case "failed-precondition":
+      if (message.includes("stock")) return syncTexts.syncReasonStock;
+      if (message.includes("price") || message.includes("minimum")) return syncTexts.syncReasonPrice;
+      return syncTexts.syncReasonInvalid;
+    case "invalid-argument":
+    case "out-of-range":
+      return syncTexts.syncReasonInvalid;
+    case "permission-denied":
+    case "unauthenticated":
+      return syncTexts.syncReasonPermission;
+    default: {
+      const own = (entry.lastFailureMessage ?? "").trim();
+      return own === "" ? syncTexts.syncReasonTooManyTries : [own, own];
+    }
+  }
+}
+
+/** A one-line summary of the record: its amount, else its name; none when it has neither. */
+export function offlineQueueEntryDetail(entry: OfflineQueueEntry): string | null {
+  const { data } = entry;
+  const record = ["sale", "expense", "loan", "installment", "returnRecord", "capital"].map((key) => data[key]).find(isDataRecord);
+  if (record !== undefined) {
+    const amount = record["amount"] ?? record["agentSellingPrice"];
+    if (typeof amount === "number") return MyBusinessService.formatMoney(amount);
+  }
+  if (typeof data["receivedAmount"] === "number") return MyBusinessService.formatMoney(data["receivedAmount"]);
+  const item = isDataRecord(data["product"]) ? data["product"] : isDataRecord(data["galleryItem"]) ? data["galleryItem"] : undefined;
+  const name = item === undefined || item["name"] === undefined || item["name"] === null ? "" : String(item["name"]).trim();
+  return name === "" ? null : name;
+}
