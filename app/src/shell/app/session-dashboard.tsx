@@ -4,8 +4,9 @@ import { merchantDashboardChoice, sessionDashboardChoice, type DashboardChoice }
 import { DeferredPage } from "./deferred-page.tsx";
 
 const loadGate = () => import("./app-gate.tsx");
-// Each dashboard arrives as a module of its own once it is built; until then a placeholder names it.
+// Each dashboard arrives as a module of its own; those not built yet are named by a placeholder.
 const loadDashboard = () => import("./dashboard-placeholder.tsx");
+const loadMerchantDashboard = () => import("../dashboard/merchant-dashboard.tsx");
 
 /** The start-up gate, loaded on demand. */
 export function StartupGatePage() {
@@ -14,6 +15,18 @@ export function StartupGatePage() {
 
 function DashboardFor({ choice }: { choice: DashboardChoice }) {
   if (choice.kind === "gate") return <StartupGatePage key={choice.key} />;
+  if (choice.kind === "merchant") {
+    const { businessName, businessId, categoryName } = choice;
+    return (
+      <DeferredPage
+        key={choice.key}
+        load={loadMerchantDashboard}
+        render={({ MerchantDashboard }) => (
+          <MerchantDashboard businessName={businessName} businessId={businessId} categoryDisplay={categoryName} />
+        )}
+      />
+    );
+  }
   return (
     <DeferredPage
       key={choice.key}

@@ -1,0 +1,148 @@
+import type { ReactNode } from "react";
+import { AppAuthService } from "../../accounts/app-auth-service.ts";
+import { AppUserRole } from "../../accounts/app-session.ts";
+import { LoginDeviceSessions } from "../../accounts/login-device-sessions.ts";
+import {
+  currentMerchantAllProductsDatabase,
+  cashPaymentsDatabase,
+  expensesDatabase,
+  recordsForMerchantScope,
+  salesDatabase,
+} from "../../core/record-lists.ts";
+import { useNavigator } from "../../platform/toolkit/route-context.ts";
+import { ComingSoonPage, openHubScreen } from "../dashboard/coming-soon-page.tsx";
+import { HubIcon, type HubIconName } from "../dashboard/hub-icons.tsx";
+import type { HubScreen } from "../dashboard/hub-screens.ts";
+import { confirmSignOut } from "../drawer/drawer-dialogs.tsx";
+import { signOutToSignIn } from "../drawer/merchant-drawer.tsx";
+import { userData, withUserData } from "../language/app-translations.ts";
+import { Text } from "../language/text.tsx";
+import { ResponsiveHelper } from "../layout/responsive-helper.ts";
+import { useScreenMetrics } from "../layout/use-screen-metrics.ts";
+import styles from "./business-profile-screen.module.css";
+
+/** No product in any list and no sale, cash payment or expense of the current merchant. */
+export function isFreshAccount(): boolean {
+  return (
+    currentMerchantAllProductsDatabase().length === 0 &&
+    [salesDatabase, cashPaymentsDatabase, expensesDatabase].every((list) => recordsForMerchantScope(list).length === 0)
+  );
+}
+
+function MenuItem({ icon, label, onTap }: { icon: HubIconName; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.menuItem} onClick={onTap} data-entry={label}>
+      <HubIcon name={icon} color="#4b9089" size={30} />
+      <Text className={styles.menuLabel}>{label}</Text>
+    </button>
+  );
+}
+
+function ListRow({ icon, title, right, danger = false, onTap }: { icon: HubIconName; title: string; right?: ReactNode; danger?: boolean; onTap?: () => void }) {
+  return (
+    <button type="button" className={styles.row} onClick={onTap} disabled={onTap === undefined} data-entry={title}>
+      <HubIcon name={icon} color={danger ? "#f44336" : "#4b9089"} />
+      <Text className={danger ? styles.rowTitleDanger : styles.rowTitle}>{title}</Text>
+      <span className={styles.rowRight}>{right}</span>
+    </button>
+  );
+}
+
+/** "My Business": who the business is, whether it is still empty, and the doors to staff, security and support. */
+export function BusinessProfileScreen() {
+  const navigator = useNavigator();
+  const desktop = ResponsiveHelper.isDesktop(useScreenMetrics());
+  if (AppAuthService.currentSession?.role === AppUserRole.staff) return <ComingSoonPage screen="staffSync" />;
+  const merchant = AppAuthService.currentMerchant;
+  const fresh = isFreshAccount();
+  const open = (screen: HubScreen) => () => openHubScreen(navigator, screen);
+  const email = merchant === undefined || merchant.email === "" ? "No email added yet" : userData(merchant.email);
+  const deviceCount = LoginDeviceSessions.currentDeviceSessions.length;
+  const signOut = async () => {
+    if (await confirmSignOut(navigator)) signOutToSignIn(navigator);
+  };
+  return (
+    <div className={styles.page} data-screen="business-profile">
+      <header className={styles.band}>
+        <span className={styles.bandGap} />
+        <Text className={styles.bandTitle}>My Business</Text>
+        <span className={styles.version}>v1.3.5</span>
+      </header>
+      <div className={styles.column} style={{ maxWidth: desktop ? 960 : undefined }}>
+        <section className={styles.card}>
+          <div className={styles.profile}>
+            <span className={styles.avatar}>
+              <HubIcon name="person" color="#fff" size={40} />
+            </span>
+            <div className={styles.profileTexts}>
+              <Text className={styles.businessName}>{userData(merchant?.businessName ?? "Business")}</Text>
+              <Text className={styles.small}>{withUserData`ID NO: ${merchant?.businessId ?? "-"}`}</Text>
+              <Text className={styles.small}>{merchant === undefined ? "Sectors: Not set" : withUserData`Sectors: ${merchant.sectorsDisplay}`}</Text>
+              <Text className={styles.small}>{userData(merchant?.phone ?? "-")}</Text>
+            </div>
+          </div>
+        </section>
+        {fresh && (
+          <section className={`${styles.card} ${styles.freshCard}`} data-fresh-account>
+            <HubIcon name="sparkle" color="#4b9089" />
+            <Text className={styles.small}>
+              This business account is fresh. Products, stock, expenses, and sales will appear here after the first real activity.
+            </Text>
+          </section>
+        )}
+        <Text className={styles.heading}>Status</Text>
+        <section className={styles.card}>
+          {fresh ? (
+            <div className={styles.cleanBox}>
+              <Text className={styles.small}>Cloud status is already clean. There is nothing to sync yet because this is a brand new account.</Text>
+            </div>
+          ) : (
+            <div className={styles.statusRow}>
+              <Text className={styles.rowTitle}>Cloud Backup</Text>
+              <HubIcon name="checkCircle" color="#4b9089" size={18} />
+              <button type="button" className={styles.pillButton} onClick={open("syncReview")}>
+                <Text>Review Sync</Text>
+              </button>
+            </div>
+          )}
+        </section>
+        <Text className={styles.heading}>Business Setting</Text>
+        <section className={styles.card}>
+          <div className={styles.pair}>
+            <Text className={styles.rowTitle}>Mode : Owner</Text>
+            <Text className={styles.rowTitle}>{withUserData`Name : ${merchant?.fullName ?? "Business Owner"}`}</Text>
+          </div>
+          <div className={styles.pair}>
+            <Text className={styles.rowTitle}>Phone</Text>
+            <Text className={styles.small}>{userData(merchant?.phone ?? "-")}</Text>
+          </div>
+          <div className={styles.pair}>
+            <Text className={styles.rowTitle}>Email</Text>
+            <Text className={styles.email}>{email}</Text>
+          </div>
+          <div className={styles.menu}>
+            <MenuItem icon="add" label="Add Staff" onTap={open("addStaff")} />
+            <MenuItem icon="people" label="Staff list" onTap={open("staffList")} />
+          </div>
+          <div className={styles.menu}>
+            <MenuItem icon="settings" label="Set Roles" onTap={open("setRoles")} />
+            <MenuItem icon="block" label="Suspend Staff" onTap={open("suspendStaff")} />
+          </div>
+        </section>
+        <Text className={styles.heading}>Security & Access</Text>
+        <section className={styles.card}>
+          <ListRow icon="smartphone" title="Logged Devices" right={<Text>{`${deviceCount} Device active`}</Text>} onTap={open("loggedDevices")} />
+          <ListRow icon="key" title="Change Password" onTap={open("changePassword")} />
+          <ListRow icon="logout" title="Log out" danger onTap={() => void signOut()} />
+        </section>
+        <Text className={styles.heading}>Support & Legal</Text>
+        <section className={styles.card}>
+          <ListRow icon="help" title="Help/Support" right={<HubIcon name="chevron" />} onTap={open("support")} />
+          <ListRow icon="receipt" title="Terms & Privacy" right={<HubIcon name="chevron" />} onTap={open("termsPrivacy")} />
+          <ListRow icon="storefront" title="About" right={<span className={styles.product}>VEKO</span>} onTap={open("about")} />
+        </section>
+        <div className={styles.end} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
+import { useNavigator } from "../../platform/toolkit/route-context.ts";
+import { Text } from "../language/text.tsx";
+import { addActions } from "./dashboard-actions.tsx";
+import { HubIcon } from "./hub-icons.tsx";
+import styles from "./add-menu.module.css";
+
+function AddMenu({ desktop }: { desktop: boolean }) {
+  const navigator = useNavigator();
+  return (
+    <div className={desktop ? styles.dialog : styles.sheet} data-screen="add-menu">
+      {desktop && (
+        <div className={styles.header}>
+          <div>
+            <Text className={styles.title}>Create new entry</Text>
+            <Text className={styles.subtitle}>Choose what you would like to record.</Text>
+          </div>
+          <button type="button" className={styles.close} title="Close" aria-label="Close" onClick={() => navigator.pop()}>
+            <HubIcon name="close" />
+          </button>
+        </div>
+      )}
+      {addActions.map((action, position) => (
+        <button key={action.title} type="button" className={desktop ? styles.tile : styles.row} onClick={() => navigator.pop(position)}>
+          <span className={desktop ? styles.tileIcon : styles.rowIcon}>
+            <HubIcon name={action.icon} color="#4b9089" />
+          </span>
+          <Text className={styles.actionTitle}>{action.title}</Text>
+          {desktop && <HubIcon name="arrowForward" color="#4b9089" size={20} />}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The four add actions: a dialog on a wide screen, else a bottom sheet; answers the chosen position. */
+export function showAddMenu(navigator: NavigatorController, desktop: boolean): Promise<number | undefined> {
+  return desktop
+    ? navigator.showDialog<number>(() => <AddMenu desktop />)
+    : navigator.showSheet<number>(() => <AddMenu desktop={false} />, { transparent: true });
+}

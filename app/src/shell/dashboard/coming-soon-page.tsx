@@ -1,0 +1,29 @@
+import type { DateTime } from "../../accounts/date-time.ts";
+import { formatDayMonthYear } from "../../core/calendar.ts";
+import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
+import { Text } from "../language/text.tsx";
+import { userData } from "../language/app-translations.ts";
+import { VekoResponsivePage, WebPanel } from "../layout/responsive-page.tsx";
+import { hubScreens, type HubScreen } from "./hub-screens.ts";
+import styles from "./coming-soon-page.module.css";
+
+/** Stands in for a screen of a part of the application that has not landed yet, and names that part. */
+export function ComingSoonPage({ screen, day }: { screen: HubScreen; day?: DateTime }) {
+  const { title, comingWith } = hubScreens[screen];
+  return (
+    <VekoResponsivePage title={title}>
+      <WebPanel>
+        <div className={styles.stack} data-screen={`coming-${screen}`}>
+          <Text className={styles.title}>{title}</Text>
+          <Text className={styles.note}>{`Coming with ${comingWith}.`}</Text>
+          {day !== undefined && <Text className={styles.note}>{userData(formatDayMonthYear(day))}</Text>}
+        </div>
+      </WebPanel>
+    </VekoResponsivePage>
+  );
+}
+
+/** Pushes the screen (a placeholder until its part lands) as a page of the given navigator. */
+export function openHubScreen(navigator: NavigatorController, screen: HubScreen, day?: DateTime): void {
+  void navigator.push(() => <ComingSoonPage screen={screen} day={day} />, { name: `/coming/${screen}` });
+}

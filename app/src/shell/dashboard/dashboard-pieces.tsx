@@ -1,0 +1,196 @@
+import type { CSSProperties, ReactNode } from "react";
+import { AppAuthService } from "../../accounts/app-auth-service.ts";
+import { MerchantOwnerAccess } from "../../accounts/merchant-owner-access.ts";
+import { formatDayMonthYear, nowLocal } from "../../core/calendar.ts";
+import type { DateTime } from "../../accounts/date-time.ts";
+import { userData, withUserData } from "../language/app-translations.ts";
+import { Text } from "../language/text.tsx";
+import { cappedCount, formatNumber, shortMoney, type DashboardCard } from "./dashboard-cards.ts";
+import type { DashboardStats } from "./dashboard-stats.ts";
+import { HubIcon, type HubIconName } from "./hub-icons.tsx";
+import type { MerchantDataView } from "./merchant-hub-services.ts";
+import { isSameDay } from "./use-merchant-dashboard.ts";
+import styles from "./dashboard.module.css";
+
+/** "Today", or the day as dd/MM/yyyy. */
+export function selectedDateLabel(day: DateTime): string {
+  return isSameDay(day, nowLocal()) ? "Today" : formatDayMonthYear(day);
+}
+
+/** A small red pill with a count; `capped` writes "99+" from 100 on. */
+export function CountPill({ count, capped, className, style }: { count: number; capped: boolean; className?: string; style?: CSSProperties }) {
+  if (count <= 0) return null;
+  return (
+    <span className={`${styles.pill} ${className ?? ""}`} style={style} data-badge>
+      {capped ? cappedCount(count) : String(count)}
+    </span>
+  );
+}
+
+export function CloudDataStatusBanner() {
+  return (
+    <div className={styles.errorBanner} role="alert">
+      <HubIcon name="cloudOff" color="#e53935" />
+      <Text className={styles.errorText}>Data haikuweza kusomwa kutoka server zetu. Hakikisha umeingia tena na una mtandao.</Text>
+    </div>
+  );
+}
+
+export function DataLoadingBanner() {
+  return (
+    <div className={styles.loadingBanner} role="status">
+      <span className={styles.ring} aria-hidden="true" />
+      <Text className={styles.loadingText}>Inapakia data...</Text>
+    </div>
+  );
+}
+
+export function FreshStartBanner() {
+  return (
+    <div className={styles.freshBanner} data-banner="fresh-start">
+      <div className={styles.freshHead}>
+        <HubIcon name="sparkle" color="#fff" />
+        <Text className={styles.freshTitle}>Fresh Business Setup</Text>
+      </div>
+      <Text className={styles.freshBody}>
+        Your dashboard is still empty, which is correct for a new merchant. Start with Add Product, then Add Stock, then make your first sale.
+      </Text>
+    </div>
+  );
+}
+
+/** Whether the fresh start banner shows: data loaded from the cloud itself, no error, and nothing recorded yet. */
+export function showsFreshStart(store: MerchantDataView, stats: DashboardStats): boolean {
+  return !store.isLoadingInitialData && store.loadError === null && store.hasServerSnapshot && stats.isFreshStart;
+}
+
+/** The banners above the summary, in their order. */
+export function StatusBanners({ store, stats, gap }: { store: MerchantDataView; stats: DashboardStats; gap: number }) {
+  const banners: ReactNode[] = [];
+  if (store.loadError !== null) banners.push(<CloudDataStatusBanner key="error" />);
+  if (store.isLoadingInitialData) banners.push(<DataLoadingBanner key="loading" />);
+  if (showsFreshStart(store, stats)) banners.push(<FreshStartBanner key="fresh" />);
+  return banners.map((banner, index) => (
+    <div key={index} style={{ marginBottom: gap }}>
+      {banner}
+    </div>
+  ));
+}
+
+function Metric({ icon, color, value, label, onTap }: { icon: HubIconName; color: string; value: string; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.metric} onClick={onTap} data-metric={label}>
+      <HubIcon name={icon} color={color} size={22} />
+      <span className={styles.metricValue}>{value}</span>
+      <Text className={styles.metricLabel}>{label}</Text>
+    </button>
+  );
+}
+
+export interface SummaryActions {
+  pickDate(): void;
+  openPaymentReport(): void;
+  openCustomerOrders(): void;
+  openProfitReport(): void;
+}
+
+/** The day's figures: collected money, transactions, pending items and, for the owner only, profit. */
+export function SummaryCard({ stats, day, actions }: { stats: DashboardStats; day: DateTime; actions: SummaryActions }) {
+  const profit = MerchantOwnerAccess.isOwner ? shortMoney(stats.profit) : "0";
+  return (
+    <section className={styles.summary} data-summary>
+      <div className={styles.summaryHead}>
+        <Text className={styles.dayLabel}>{selectedDateLabel(day)}</Text>
+        <button type="button" className={styles.iconButton} aria-label="Pick a day" onClick={actions.pickDate}>
+          <HubIcon name="calendar" color="#fff" size={20} />
+        </button>
+        <Text className={styles.collectedLabel}>Collected Payment</Text>
+      </div>
+      <Text className={styles.collected}>{withUserData`Tsh ${formatNumber(stats.collected)}`}</Text>
+      <div className={styles.metrics}>
+        <Metric icon="receipt" color="#ff9800" value={String(stats.transactions)} label="Txns" onTap={actions.openPaymentReport} />
+        <Metric icon="shoppingCart" color="#f44336" value={String(stats.pending)} label="Pending" onTap={actions.openCustomerOrders} />
+        <Metric icon="trendingUp" color="#4caf50" value={profit} label="Profit" onTap={actions.openProfitReport} />
+      </div>
+      <Text className={styles.summaryFoot}>Cash Sales Dashboard</Text>
+    </section>
+  );
+}
+
+function gridColumns(desktop: boolean, width: number): number {
+  if (!desktop) return 3;
+  if (width >= 980) return 4;
+  return width >= 680 ? 3 : 2;
+}
+
+/** The report and operation cards: 3 columns on the phone; 4, 3 or 2 by width in the wide form. */
+export function DashboardGrid({ cards, desktop, width, onOpen }: { cards: readonly DashboardCard[]; desktop: boolean; width: number; onOpen: (card: DashboardCard) => void }) {
+  const columns = gridColumns(desktop, width);
+  return (
+    <div
+      className={desktop ? styles.gridWide : styles.gridPhone}
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+      data-grid-columns={columns}
+    >
+      {cards.map((card) => (
+        <button key={card.title} type="button" className={desktop ? styles.cardWide : styles.cardPhone} onClick={() => onOpen(card)} data-card={card.title.replace("\n", " ")}>
+          {desktop ? (
+            <>
+              <span className={styles.cardIconBox}>
+                <HubIcon name={card.icon} color="#044d79" size={23} />
+              </span>
+              <Text className={styles.cardTitleWide} maxLines={2} overflow="ellipsis">
+                {card.title.replace("\n", " ")}
+              </Text>
+              <HubIcon name="chevron" color="#9e9e9e" size={20} />
+            </>
+          ) : (
+            <>
+              <HubIcon name={card.icon} color="#044d79" size={30} />
+              <Text className={styles.cardTitlePhone}>{card.title}</Text>
+            </>
+          )}
+          <CountPill count={card.badge} capped={false} className={styles.cardBadge} />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The admin's support-mode banner; a tap goes back to the admin session. */
+export function SupportBanner({ wide, busy, onTap }: { wide: boolean; busy: boolean; onTap: () => void }) {
+  const admin = AppAuthService.currentSession?.supportAdminName ?? "Admin";
+  return (
+    <button type="button" className={wide ? styles.supportWide : styles.supportPhone} onClick={busy ? undefined : onTap} aria-busy={busy} data-banner="support">
+      <HubIcon name="adminShield" color="#044d79" />
+      <Text className={styles.supportText}>{withUserData`${admin === "" ? "Admin" : admin} is in support mode inside this merchant account.`}</Text>
+      {wide ? (
+        <>
+          <Text className={styles.supportReturn}>Return to admin</Text>
+          <HubIcon name="arrowForward" color="#044d79" size={18} />
+        </>
+      ) : (
+        <HubIcon name="replyAll" color="#044d79" size={20} />
+      )}
+    </button>
+  );
+}
+
+/** The business chip of the phone's top bar: name, Business ID and sectors; opens the account switcher. */
+export function BusinessChip({ businessName, businessId, categoryDisplay, onTap }: { businessName: string; businessId: string; categoryDisplay: string; onTap: () => void }) {
+  const sectors = AppAuthService.currentMerchant?.sectorsDisplay ?? categoryDisplay;
+  return (
+    <button type="button" className={styles.chip} onClick={onTap} data-chip>
+      <HubIcon name="storefront" color="#fff" size={16} />
+      <span className={styles.chipTexts}>
+        <Text className={styles.chipName} maxLines={1} overflow="ellipsis">
+          {userData(businessName)}
+        </Text>
+        <Text className={styles.chipMeta} maxLines={1} overflow="ellipsis">
+          {userData(`${businessId} • ${sectors}`)}
+        </Text>
+      </span>
+      <HubIcon name="chevron" color="#fff" size={14} />
+    </button>
+  );
+}

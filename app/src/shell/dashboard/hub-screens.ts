@@ -1,0 +1,48 @@
+/**
+ * The screens of other parts of the application that the merchant hub opens. Each names the part it comes
+ * with; until that part lands, the hub opens a page that says so.
+ */
+export const hubScreens = {
+  addSale: { title: "Add Sale", comingWith: "point of sale" },
+  addProduct: { title: "Add Product", comingWith: "the product catalogue" },
+  addStock: { title: "Add Stock", comingWith: "stock intake" },
+  addExpense: { title: "Add Expenses", comingWith: "reports" },
+  paymentReport: { title: "Payment Report", comingWith: "reports" },
+  salesReport: { title: "Sales Report", comingWith: "reports" },
+  stockReport: { title: "Stock Report", comingWith: "reports" },
+  expireReport: { title: "Expire Report", comingWith: "reports" },
+  customerOrders: { title: "Customer Order", comingWith: "customer orders" },
+  productExchange: { title: "Product Exchange", comingWith: "exchanges between shops" },
+  profitReport: { title: "Profit Report", comingWith: "reports" },
+  expensesReport: { title: "Expenses Report", comingWith: "reports" },
+  productReport: { title: "Product Report", comingWith: "reports" },
+  loanReport: { title: "Loan Report", comingWith: "customer orders" },
+  returnReport: { title: "Return Report", comingWith: "reports" },
+  wholesaleReport: { title: "Wholesale Report", comingWith: "reports" },
+  reservedStock: { title: "Reserved Stock", comingWith: "customer orders" },
+  unfinishedPayments: { title: "Unfinished Payments", comingWith: "customer orders" },
+  productGallery: { title: "Product Gallery", comingWith: "the product gallery" },
+  mkekaReport: { title: "Mkeka Report", comingWith: "the mkeka ledger" },
+  mkekaSales: { title: "Mkeka Sales", comingWith: "the mkeka ledger" },
+  myStore: { title: "My Store", comingWith: "stock intake" },
+  supportContacts: { title: "Contact", comingWith: "support chat" },
+  supportChat: { title: "Chats", comingWith: "support chat" },
+  downloadAllData: { title: "Download Business Data", comingWith: "reports" },
+  founder: { title: "About Founder", comingWith: "the information screens" },
+  merchantList: { title: "Merchants", comingWith: "the agent portal" },
+  staffSync: { title: "Staff upload", comingWith: "synchronisation" },
+  syncReview: { title: "Review Sync", comingWith: "synchronisation" },
+  addStaff: { title: "Add Staff", comingWith: "the staff screens" },
+  staffList: { title: "Staff list", comingWith: "the staff screens" },
+  setRoles: { title: "Set Roles", comingWith: "the staff screens" },
+  suspendStaff: { title: "Suspend Staff", comingWith: "the staff screens" },
+  loggedDevices: { title: "Logged Devices", comingWith: "the staff screens" },
+  changePassword: { title: "Change Password", comingWith: "sign-in" },
+  support: { title: "Help/Support", comingWith: "the information screens" },
+  termsPrivacy: { title: "Terms & Privacy", comingWith: "the information screens" },
+  about: { title: "About", comingWith: "the information screens" },
+  signIn: { title: "Sign in", comingWith: "sign-in" },
+  accountSwitcher: { title: "Saved accounts", comingWith: "sign-in" },
+} as const;
+
+export type HubScreen = keyof typeof hubScreens;

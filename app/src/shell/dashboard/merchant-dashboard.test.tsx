@@ -1,0 +1,142 @@
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppAuthService } from "../../accounts/app-auth-service.ts";
+import { AppSession } from "../../accounts/app-session.ts";
+import { MerchantStaffAccount } from "../../accounts/merchant-staff-account.ts";
+import { nowLocal } from "../../core/calendar.ts";
+import { cashPaymentsDatabase, productDatabase, salesDatabase } from "../../core/record-lists.ts";
+import { signInMerchant, signOutEveryone } from "../../core/test-fixtures.ts";
+import { memoryAppLifecycle } from "../../platform/device/app-lifecycle-memory.ts";
+import { memoryPreferenceStore } from "../../platform/device/preference-store-memory.ts";
+import { ChangeNotifier } from "../../platform/toolkit/change-notifier.ts";
+import { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
+import { Provide, provide } from "../../platform/toolkit/provided.tsx";
+import { AppLanguage } from "../language/app-language.ts";
+import { NotificationScreen } from "../notices/merchant-notices.ts";
+import { MerchantDashboard } from "./merchant-dashboard.tsx";
+import { merchantHubServicesKey, type MerchantDataView } from "./merchant-hub-services.ts";
+
+class FakeDataView extends ChangeNotifier implements MerchantDataView {
+  dataVersion = 0;
+  loadError: unknown = null;
+  isLoadingInitialData = false;
+  hasServerSnapshot = true;
+  ensureListening = vi.fn(async () => {});
+  ensureLedgerDayLoaded = vi.fn(async () => {});
+  onAppResumed = vi.fn();
+  announce(): void {
+    this.dataVersion += 1;
+    this.notifyListeners();
+  }
+}
+
+let store: FakeDataView;
+let navigator: NavigatorController;
+
+function showDashboard() {
+  const services = { store, lifecycle: memoryAppLifecycle() };
+  navigator = new NavigatorController(
+    {
+      "/": () => (
+        <Provide values={[provide(merchantHubServicesKey, services)]}>
+          <MerchantDashboard businessName="Neema Shop" businessId="B73910012" categoryDisplay="Phones" />
+        </Provide>
+      ),
+    },
+    "/",
+  );
+  render(<NavigatorHost navigator={navigator} />);
+}
+
+function seedDay() {
+  const now = nowLocal();
+  productDatabase.push({ productId: "P1", merchantId: "m-1", buy: 6_000, stock: 3 });
+  salesDatabase.push({ merchantId: "m-1", createdAt: now, items: [{ productId: "P1", price: 10_000, qty: 2 }] });
+  cashPaymentsDatabase.push({ merchantId: "m-1", createdAt: now, amount: 20_000 });
+}
+
+const figure = (label: string) => within(document.querySelector(`[data-metric="${label}"]`) as HTMLElement);
+
+beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
+beforeEach(async () => {
+  await AppLanguage.instance.setEnglish();
+  NotificationScreen._reset();
+  store = new FakeDataView();
+  window.innerWidth = 390;
+});
+afterEach(() => {
+  cleanup();
+  signOutEveryone();
+});
+
+describe("merchant dashboard", () => {
+  it("shows the owner the day's figures with its profit and starts the merchant's live view", async () => {
+    signInMerchant({ hasSeenDashboardIntro: true });
+    seedDay();
+    showDashboard();
+    expect(screen.getByText("Tsh 20,000")).toBeTruthy();
+    expect(figure("Txns").getByText("1")).toBeTruthy();
+    expect(figure("Profit").getByText("8K")).toBeTruthy();
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+    });
+    expect(store.ensureListening).toHaveBeenCalledWith(true, "m-1", expect.any(String));
+    expect(store.ensureLedgerDayLoaded).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows staff a profit of 0 and warns them off the profit report", () => {
+    const merchant = signInMerchant({ hasSeenDashboardIntro: true, staffAccounts: [{ id: "STF1", username: "amina", fullName: "Amina" }] });
+    AppAuthService.clearSignedInState();
+    AppAuthService.enterMerchantSession(AppSession.staffOf(merchant, MerchantStaffAccount.fromMap({ id: "STF1", username: "amina" })), merchant);
+    seedDay();
+    showDashboard();
+    const profit = document.querySelector('[data-metric="Profit"]') as HTMLElement;
+    expect(within(profit).getByText("0")).toBeTruthy();
+    fireEvent.click(profit);
+    expect(screen.getByRole("status").textContent).toContain("Only the business owner can open the profit report.");
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it("recomputes the figures on the store's change notice, not before", () => {
+    signInMerchant({ hasSeenDashboardIntro: true });
+    showDashboard();
+    expect(screen.getByText("Tsh 0")).toBeTruthy();
+    seedDay();
+    fireEvent.click(screen.getByRole("button", { name: "Notifications" }));
+    act(() => navigator.pop());
+    expect(screen.getByText("Tsh 0")).toBeTruthy();
+    act(() => store.announce());
+    expect(screen.getByText("Tsh 20,000")).toBeTruthy();
+  });
+
+  it("shows the fresh start banner only once the cloud itself has answered", () => {
+    signInMerchant({ hasSeenDashboardIntro: true });
+    store.hasServerSnapshot = false;
+    showDashboard();
+    expect(document.querySelector('[data-banner="fresh-start"]')).toBeNull();
+    store.hasServerSnapshot = true;
+    act(() => store.announce());
+    expect(document.querySelector('[data-banner="fresh-start"]')).not.toBeNull();
+  });
+
+  it.each([
+    [1023, "phone"],
+    [1024, "wide"],
+  ])("at %d px uses the %s layout", (width, layout) => {
+    window.innerWidth = width;
+    signInMerchant({ hasSeenDashboardIntro: true });
+    showDashboard();
+    expect(document.querySelector(`[data-layout="${layout}"]`)).not.toBeNull();
+  });
+
+  it("welcomes a merchant once, adding its welcome notice", async () => {
+    signInMerchant({ hasSeenDashboardIntro: false });
+    showDashboard();
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+    });
+    expect(screen.getByRole("dialog", { name: "Welcome to VEKO Dashboard" })).toBeTruthy();
+    expect(NotificationScreen.currentMerchantNotificationCount).toBe(1);
+  });
+});

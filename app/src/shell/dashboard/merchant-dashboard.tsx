@@ -1,0 +1,49 @@
+import { useState } from "react";
+import { AppAuthService } from "../../accounts/app-auth-service.ts";
+import { useNavigator } from "../../platform/toolkit/route-context.ts";
+import { MerchantDrawer } from "../drawer/merchant-drawer.tsx";
+import { useAppLanguage } from "../language/text.tsx";
+import { ResponsiveHelper } from "../layout/responsive-helper.ts";
+import { useScreenMetrics } from "../layout/use-screen-metrics.ts";
+import { openHubScreen } from "./coming-soon-page.tsx";
+import { useDashboardActions } from "./dashboard-actions.tsx";
+import { dashboardCards } from "./dashboard-cards.ts";
+import type { DashboardView, MerchantDashboardProps } from "./dashboard-view.ts";
+import { PhoneDashboard } from "./phone-dashboard.tsx";
+import { useMerchantDashboard } from "./use-merchant-dashboard.ts";
+import { WideDashboard } from "./wide-dashboard.tsx";
+import styles from "./merchant-dashboard.module.css";
+
+export type { MerchantDashboardProps } from "./dashboard-view.ts";
+
+/** The full merchant's home: the phone page below 1024 px, the wide workspace from 1024 px, one drawer for both. */
+export function MerchantDashboard(props: MerchantDashboardProps) {
+  useAppLanguage();
+  const navigator = useNavigator();
+  const desktop = ResponsiveHelper.isDesktop(useScreenMetrics());
+  const state = useMerchantDashboard();
+  const actions = useDashboardActions(state.selectedDate, state.selectDay, state.redraw);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const view: DashboardView = {
+    merchant: props,
+    state,
+    actions,
+    cards: dashboardCards(AppAuthService.currentMerchant, { expiring: state.expiringCount, incomingExchanges: 0 }),
+    isSupportAccess: AppAuthService.currentSession?.isSupportAccess === true,
+    chatUnread: 0,
+    openDrawer: () => setDrawerOpen(true),
+    openAccountSwitcher: () => openHubScreen(navigator, "accountSwitcher"),
+  };
+  return (
+    <div className={styles.frame} data-screen="merchant-dashboard">
+      {desktop ? <WideDashboard view={view} /> : <PhoneDashboard view={view} />}
+      {drawerOpen && (
+        <div className={styles.scrim} onClick={() => setDrawerOpen(false)}>
+          <div className={styles.endDrawer} onClick={(event) => event.stopPropagation()}>
+            <MerchantDrawer businessName={props.businessName} businessId={props.businessId} onClose={() => setDrawerOpen(false)} />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+import { VekoBottomBarShell } from "../layout/bottom-bar.tsx";
+import { Text } from "../language/text.tsx";
+import { BusinessChip, CountPill, DashboardGrid, StatusBanners, SummaryCard, SupportBanner } from "./dashboard-pieces.tsx";
+import type { DashboardView } from "./dashboard-view.ts";
+import { HubIcon, type HubIconName } from "./hub-icons.tsx";
+import styles from "./phone-dashboard.module.css";
+
+function BarItem({ icon, label, onTap, badgeCount = 0 }: { icon: HubIconName; label: string; onTap: () => void; badgeCount?: number }) {
+  return (
+    <button type="button" className={styles.barItem} onClick={onTap} title={label} data-bar-item={label}>
+      <span className={styles.barIcon}>
+        <HubIcon name={icon} color="#fff" size={28} />
+        <CountPill count={badgeCount} capped className={styles.barBadge} />
+      </span>
+      <Text className={styles.barLabel}>{label}</Text>
+    </button>
+  );
+}
+
+/** The dashboard on phones and tablets: top bar, banners, summary, card grid, add button and bottom bar. */
+export function PhoneDashboard({ view }: { view: DashboardView }) {
+  const { merchant, state, actions, cards } = view;
+  return (
+    <div className={styles.page} data-layout="phone">
+      <header className={styles.topBar}>
+        <div className={styles.chipSlot}>
+          <BusinessChip {...merchant} onTap={view.openAccountSwitcher} />
+        </div>
+        <button type="button" className={styles.topIcon} aria-label="Search" onClick={actions.openSearch}>
+          <HubIcon name="search" color="#fff" size={22} />
+        </button>
+        <button type="button" className={styles.topIcon} aria-label="My Business" onClick={actions.openBusinessProfile}>
+          <HubIcon name="person" color="#fff" size={22} />
+        </button>
+        <button type="button" className={styles.topIcon} aria-label="Notifications" onClick={actions.openNotices}>
+          <HubIcon name="bell" color="#fff" size={22} />
+          <CountPill count={state.noticeCount} capped className={styles.bellBadge} />
+        </button>
+      </header>
+      <main className={styles.body}>
+        {view.isSupportAccess && (
+          <div className={styles.gap}>
+            <SupportBanner wide={false} busy={actions.returningToAdmin} onTap={() => void actions.returnToAgentDashboard()} />
+          </div>
+        )}
+        <StatusBanners store={state.store} stats={state.stats} gap={18} />
+        <div className={styles.gap}>
+          <SummaryCard stats={state.stats} day={state.selectedDate} actions={actions} />
+        </div>
+        <DashboardGrid cards={cards} desktop={false} width={0} onOpen={actions.openCard} />
+      </main>
+      <div className={styles.bottom}>
+        <button type="button" className={styles.addButton} aria-label="Add" onClick={actions.showAddMenu}>
+          <HubIcon name="add" color="#4b9089" size={40} />
+        </button>
+        <VekoBottomBarShell color="#4b9089">
+          <nav className={styles.bar}>
+            <div className={styles.half}>
+              <BarItem icon="doubleArrowDown" label="My Store" onTap={actions.openMyStore} />
+              <BarItem icon="phone" label="Contact" onTap={actions.openContact} />
+            </div>
+            <div className={styles.notch} />
+            <div className={styles.half}>
+              <BarItem icon="chat" label="Chats" onTap={actions.openChats} badgeCount={view.chatUnread} />
+              <BarItem icon="menu" label="Drawer" onTap={view.openDrawer} />
+            </div>
+          </nav>
+        </VekoBottomBarShell>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,150 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { AppAuthService } from "../../accounts/app-auth-service.ts";
+import type { DateTime } from "../../accounts/date-time.ts";
+import { FirebaseMerchantsStore } from "../../accounts/firebase-merchants-store.ts";
+import { offlineSyncAllowed } from "../../core/app-data-store.ts";
+import { nowLocal } from "../../core/calendar.ts";
+import { currentMerchantProductsExpiringWithin } from "../../core/product-expiry.ts";
+import { ReportDateUtils } from "../../core/report-date-utils.ts";
+import { debugLog } from "../../platform/log.ts";
+import { useMounted, useNavigator } from "../../platform/toolkit/route-context.ts";
+import { useNotifier } from "../../platform/toolkit/use-notifier.ts";
+import { useProvided } from "../../platform/toolkit/provided.tsx";
+import { NotificationScreen } from "../notices/merchant-notices.ts";
+import { computeDashboardStats, currentDashboardSources, DashboardStatsCache, type DashboardStats } from "./dashboard-stats.ts";
+import { merchantHubServicesKey, type MerchantDataView } from "./merchant-hub-services.ts";
+import { showDashboardGuide, showWelcomeDialog } from "./welcome-dialog.tsx";
+
+const component = "MerchantDashboard";
+const expiryCheckDelaysMs = [5_000, 25_000] as const;
+
+export const isSameDay = (a: DateTime, b: DateTime) => ReportDateUtils.startOfDay(a).epochMicros === ReportDateUtils.startOfDay(b).epochMicros;
+
+async function ensureStoreListening(store: MerchantDataView): Promise<void> {
+  const merchant = AppAuthService.currentMerchant;
+  if (merchant === undefined) return;
+  try {
+    await store.ensureListening(offlineSyncAllowed(), merchant.id, merchant.merchantType);
+  } catch (error) {
+    debugLog(component, "ensureListening failed: ", error);
+  }
+}
+
+async function loadLedgerDay(store: MerchantDataView, day: DateTime): Promise<void> {
+  try {
+    await store.ensureLedgerDayLoaded(day);
+  } catch (error) {
+    debugLog(component, "Ledger day load failed: ", error);
+  }
+}
+
+export interface DashboardState {
+  store: MerchantDataView;
+  selectedDate: DateTime;
+  stats: DashboardStats;
+  expiringCount: number;
+  noticeCount: number;
+  /** Moves to a picked day and loads its older records. */
+  selectDay(day: DateTime): Promise<void>;
+  /** Waits 700 ms and redraws; new figures come only with the store's next change notice. */
+  refresh(): Promise<void>;
+  redraw(): void;
+}
+
+/**
+ * The dashboard's shared state: the selected day, its figures cached per store change and day, the start
+ * sequence with the first-visit welcome, the expiry checks and the return to the foreground.
+ */
+export function useMerchantDashboard(): DashboardState {
+  const { store: providedStore, lifecycle, expiryAlerts } = useProvided(merchantHubServicesKey);
+  const store = useNotifier(providedStore);
+  const navigator = useNavigator();
+  const isShown = useMounted();
+  const [selectedDate, setSelectedDate] = useState<DateTime>(() => nowLocal());
+  const [, setRevision] = useState(0);
+  const redraw = useCallback(() => setRevision((revision) => revision + 1), []);
+  const [cache] = useState(() => new DashboardStatsCache((day) => computeDashboardStats(currentDashboardSources(), day)));
+  const selectedRef = useRef(selectedDate);
+  useEffect(() => {
+    selectedRef.current = selectedDate;
+  }, [selectedDate]);
+
+  useEffect(() => {
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const welcome = async () => {
+      const merchant = AppAuthService.currentMerchant;
+      if (AppAuthService.currentSession?.isSupportAccess === true || merchant === undefined || !isShown()) return;
+      if (merchant.hasSeenDashboardIntro === true) return;
+      NotificationScreen.ensureWelcomeNotification();
+      redraw();
+      const showGuide = await showWelcomeDialog(navigator, merchant);
+      if (!isShown()) return;
+      const seen = merchant.copyWith({ hasSeenDashboardIntro: true });
+      try {
+        await FirebaseMerchantsStore.saveMerchant(seen);
+      } catch (error) {
+        debugLog(component, "Intro flag could not be saved: ", error);
+        return;
+      }
+      AppAuthService.updateCurrentMerchant(seen);
+      if (isShown() && showGuide) await showDashboardGuide(navigator, seen);
+      if (isShown()) redraw();
+    };
+    const start = async () => {
+      if (!isShown()) return;
+      void welcome();
+      await ensureStoreListening(providedStore);
+      await loadLedgerDay(providedStore, selectedRef.current);
+      for (const delay of expiryCheckDelaysMs) {
+        timers.push(
+          setTimeout(() => {
+            if (isShown()) void expiryAlerts?.maybeAlert(navigator, isShown);
+          }, delay),
+        );
+      }
+    };
+    const frame = requestAnimationFrame(() => void start());
+    const stopWatching = lifecycle.onStateChanged((state) => {
+      if (state !== "resumed") return;
+      let day = selectedRef.current;
+      if (!isSameDay(day, nowLocal())) {
+        day = nowLocal();
+        setSelectedDate(day);
+      }
+      if (!isShown()) return;
+      void (async () => {
+        await ensureStoreListening(providedStore);
+        providedStore.onAppResumed();
+        await loadLedgerDay(providedStore, day);
+      })();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      timers.forEach(clearTimeout);
+      stopWatching();
+    };
+  }, [providedStore, lifecycle, expiryAlerts, navigator, isShown, redraw]);
+
+  const selectDay = async (day: DateTime) => {
+    setSelectedDate(day);
+    await ensureStoreListening(providedStore);
+    await loadLedgerDay(providedStore, day);
+    if (isShown()) redraw();
+  };
+
+  const refresh = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    if (isShown()) redraw();
+  };
+
+  return {
+    store,
+    selectedDate,
+    stats: cache.statsFor(selectedDate, store.dataVersion),
+    expiringCount: currentMerchantProductsExpiringWithin().length,
+    noticeCount: NotificationScreen.currentMerchantNotificationCount,
+    selectDay,
+    refresh,
+    redraw,
+  };
+}

@@ -1,0 +1,110 @@
+import type { OnboardedMerchant } from "../../accounts/onboarded-merchant.ts";
+import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
+import { useNavigator } from "../../platform/toolkit/route-context.ts";
+import { withUserData, type AppText } from "../language/app-translations.ts";
+import { Text } from "../language/text.tsx";
+import { HubIcon, type HubIconName } from "./hub-icons.tsx";
+import styles from "./welcome-dialog.module.css";
+
+function WelcomeDialog({ merchant }: { merchant: OnboardedMerchant }) {
+  const navigator = useNavigator();
+  return (
+    <div className={styles.dialog} role="dialog" aria-label="Welcome to VEKO Dashboard">
+      <div className={styles.tile}>
+        <HubIcon name="premium" color="#fff" size={30} />
+      </div>
+      <Text className={styles.title}>Welcome to VEKO Dashboard</Text>
+      <Text className={styles.body}>
+        {withUserData`${merchant.businessName} is ready. We have prepared a quick guide so you can understand what every dashboard card does before you start working.`}
+      </Text>
+      <div className={styles.facts}>
+        <Text>{withUserData`Business ID: ${merchant.businessId}`}</Text>
+        <Text>{withUserData`Sectors: ${merchant.sectorsDisplay}`}</Text>
+        <Text>Next step: Add your first product, stock it, then make your first sale.</Text>
+      </div>
+      <div className={styles.buttons}>
+        <button type="button" className={styles.outlined} onClick={() => navigator.pop(false)}>
+          <Text>Skip Guide</Text>
+        </button>
+        <button type="button" className={styles.filled} onClick={() => navigator.pop(true)}>
+          <Text>Show Guide</Text>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The first-visit welcome; answers whether the guide should follow (closing it any other way is no). */
+export async function showWelcomeDialog(navigator: NavigatorController, merchant: OnboardedMerchant): Promise<boolean> {
+  const answer = await navigator.showDialog<boolean>(() => <WelcomeDialog merchant={merchant} />, { barrierDismissible: false });
+  return answer === true;
+}
+
+const guideCards: readonly { title: string; icon: HubIconName; body: (sectors: string) => AppText }[] = [
+  {
+    title: "Summary Card",
+    icon: "dashboard",
+    body: () => "Shows collections, transactions, pending orders, and profit. A new merchant will correctly see zero values here first.",
+  },
+  {
+    title: "Center Add Button",
+    icon: "addCircle",
+    body: () => "Use this for quick actions: Add Sale, Add Product, Add Stock, and Add Expenses without leaving the dashboard.",
+  },
+  {
+    title: "Stock and Product Cards",
+    icon: "inventory",
+    body: () => "Stock Report and Product Report help you confirm what has been added to your store and what needs restocking.",
+  },
+  {
+    title: "Sales and Payment Cards",
+    icon: "pointOfSale",
+    body: () => "Payment Report and Sales Report are where you follow cash, mobile, bank payments, receipts, and customer payments.",
+  },
+  {
+    title: "Customer Order Card",
+    icon: "shoppingCart",
+    body: () => "Record customer requests, track pending orders, and finish unpaid orders after payment is received.",
+  },
+  {
+    title: "My Store and My Business",
+    icon: "storefront",
+    body: (sectors) =>
+      withUserData`My Store lists all products across your sectors (${sectors}). My Business holds your business identity, your staff and your security settings.`,
+  },
+];
+
+function DashboardGuideSheet({ businessName, sectors }: { businessName: string; sectors: string }) {
+  const navigator = useNavigator();
+  return (
+    <div className={styles.guide} data-screen="dashboard-guide">
+      <div className={styles.handle} />
+      <Text className={styles.guideTitle}>{withUserData`${businessName} Dashboard Guide`}</Text>
+      <Text className={styles.body}>
+        This walkthrough explains what each main dashboard card is for so a new merchant can start using VEKO confidently.
+      </Text>
+      {guideCards.map((card) => (
+        <div key={card.title} className={styles.guideCard}>
+          <div className={styles.guideIcon}>
+            <HubIcon name={card.icon} color="#4b9089" />
+          </div>
+          <div className={styles.guideTexts}>
+            <Text className={styles.guideCardTitle}>{card.title}</Text>
+            <Text className={styles.body}>{card.body(sectors)}</Text>
+          </div>
+        </div>
+      ))}
+      <button type="button" className={styles.filled} onClick={() => navigator.pop()}>
+        <Text>Start Using Dashboard</Text>
+      </button>
+    </div>
+  );
+}
+
+/** The walkthrough of the dashboard's cards, as a bottom sheet as tall as it needs. */
+export async function showDashboardGuide(navigator: NavigatorController, merchant: OnboardedMerchant): Promise<void> {
+  await navigator.showSheet(() => <DashboardGuideSheet businessName={merchant.businessName} sectors={merchant.sectorsDisplay} />, {
+    fullHeight: true,
+    transparent: true,
+  });
+}

@@ -1,0 +1,26 @@
+import { AppAuthService } from "../../accounts/app-auth-service.ts";
+import { FirebaseAuthCallablesStore } from "../../accounts/firebase-auth-callables-store.ts";
+import { MerchantOwnerAccess } from "../../accounts/merchant-owner-access.ts";
+import { FirebaseService } from "../../core/firebase-service.ts";
+
+export type DeletionOutcome = { deleted: true } | { deleted: false; message: string };
+
+/**
+ * Deletes the current owner's merchant account once the owner has typed its password again: the back end's
+ * sign-in function checks the password for this Business ID, then "deleteMerchant" removes the account, the
+ * back end checking again that the caller owns it. Never throws.
+ */
+export async function deleteOwnMerchantAccount(password: string, isEnglish: boolean): Promise<DeletionOutcome> {
+  const text = (english: string, swahili: string) => (isEnglish ? english : swahili);
+  const merchant = AppAuthService.currentMerchant;
+  if (merchant === undefined || !MerchantOwnerAccess.isOwner) {
+    return { deleted: false, message: text("Only the merchant owner can delete this account.", "Ni mmiliki wa merchant pekee anaweza kufuta akaunti hii.") };
+  }
+  const check = await FirebaseAuthCallablesStore.verifyAppLogin(merchant.businessId, false, password);
+  if (!check.success) return { deleted: false, message: check.message };
+  if (check.merchantId !== merchant.id || check.role !== "merchant") {
+    return { deleted: false, message: text("The password is not correct.", "Nenosiri si sahihi.") };
+  }
+  const result = await FirebaseService.deleteMerchant(merchant.id);
+  return result.success ? { deleted: true } : { deleted: false, message: result.message };
+}

@@ -1,0 +1,83 @@
+import { useState } from "react";
+import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
+import { useNavigator } from "../../platform/toolkit/route-context.ts";
+import { HubIcon } from "../dashboard/hub-icons.tsx";
+import { Text, useAppLanguage } from "../language/text.tsx";
+import styles from "./drawer-dialogs.module.css";
+
+function DeleteAccountDialog({ businessId }: { businessId: string }) {
+  const navigator = useNavigator();
+  const language = useAppLanguage();
+  const [password, setPassword] = useState("");
+  const body = language.t(
+    `This will permanently delete this merchant account, all business data, staff access, chats, and stock records. The Business ID ${businessId} will be released for another merchant. Continue?`,
+    `Hatua hii itafuta kabisa akaunti hii ya merchant, data zote za biashara, staff, chats, na stock records. Business ID ${businessId} itarudi kutumika kwa merchant mwingine. Uendelee?`,
+  );
+  return (
+    <div className={styles.card} role="dialog" aria-label="Delete Account?">
+      <div className={styles.title}>{language.t("Delete Account?", "Futa Akaunti?")}</div>
+      <p className={styles.body}>{body}</p>
+      <input
+        type="password"
+        className={styles.input}
+        value={password}
+        onChange={(event) => setPassword(event.target.value)}
+        placeholder={language.t("Your password", "Nenosiri lako")}
+        aria-label={language.t("Your password", "Nenosiri lako")}
+        autoComplete="current-password"
+      />
+      <div className={styles.actions}>
+        <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
+          {language.t("No", "Hapana")}
+        </button>
+        <button type="button" className={styles.danger} disabled={password === ""} onClick={() => navigator.pop(password)}>
+          <HubIcon name="deleteForever" color="#fff" size={18} />
+          {language.t("Yes, Delete", "Ndio, Futa")}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Asks for the go-ahead and the owner's password; answers the password, or none for no. */
+export function confirmDeletion(navigator: NavigatorController, businessId: string): Promise<string | undefined> {
+  return navigator.showDialog<string>(() => <DeleteAccountDialog businessId={businessId} />, { barrierDismissible: false });
+}
+
+/** A dialog with a spinner that only its `close` removes. */
+export function showProgress(navigator: NavigatorController, label: string): { close(): void } {
+  void navigator.showDialog(
+    () => (
+      <div className={styles.progress} role="status">
+        <span className={styles.spinner} aria-hidden="true" />
+        <span className={styles.progressLabel}>{label}</span>
+      </div>
+    ),
+    { barrierDismissible: false },
+  );
+  const route = navigator.top;
+  return { close: () => navigator.removeRoute(route) };
+}
+
+function SignOutDialog() {
+  const navigator = useNavigator();
+  return (
+    <div className={styles.card} role="dialog" aria-label="Logout">
+      <Text className={styles.title}>Logout</Text>
+      <Text className={styles.body}>Are you sure you want to logout?</Text>
+      <div className={styles.actions}>
+        <button type="button" className={styles.textButton} onClick={() => navigator.pop(false)}>
+          <Text>Cancel</Text>
+        </button>
+        <button type="button" className={styles.danger} onClick={() => navigator.pop(true)}>
+          <Text>Logout</Text>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The sign-out confirmation; answers yes only for the Logout button. */
+export async function confirmSignOut(navigator: NavigatorController): Promise<boolean> {
+  return (await navigator.showDialog<boolean>(() => <SignOutDialog />)) === true;
+}

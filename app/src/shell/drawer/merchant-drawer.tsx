@@ -1,0 +1,202 @@
+import { useState } from "react";
+import { AppAuthService } from "../../accounts/app-auth-service.ts";
+import { AppUserRole } from "../../accounts/app-session.ts";
+import { FirebaseMerchantsStore } from "../../accounts/firebase-merchants-store.ts";
+import { debugLog } from "../../platform/log.ts";
+import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
+import { useMounted, useNavigator } from "../../platform/toolkit/route-context.ts";
+import { LoginScreen } from "../../signin/login-screen.tsx";
+import { ComingSoonPage, openHubScreen } from "../dashboard/coming-soon-page.tsx";
+import { HubIcon, type HubIconName } from "../dashboard/hub-icons.tsx";
+import type { HubScreen } from "../dashboard/hub-screens.ts";
+import { userData, withUserData } from "../language/app-translations.ts";
+import { Text, useAppLanguage } from "../language/text.tsx";
+import { AppNotifier } from "../toast/app-notifier.tsx";
+import { deleteOwnMerchantAccount } from "./account-deletion.ts";
+import { confirmDeletion, confirmSignOut, showProgress } from "./drawer-dialogs.tsx";
+import styles from "./merchant-drawer.module.css";
+
+/** Which entries the drawer shows for the session of the moment. */
+export function drawerRoles(): { staff: boolean; owner: boolean; supportAccess: boolean } {
+  const session = AppAuthService.currentSession;
+  return {
+    staff: session?.role === AppUserRole.staff,
+    owner: session !== undefined && session.role === AppUserRole.merchant && !session.isSupportAccess,
+    supportAccess: session?.isSupportAccess === true,
+  };
+}
+
+/** Replaces the whole root stack with the sign-in screen, the session ending without being waited for. */
+export function signOutToSignIn(root: NavigatorController): void {
+  void AppAuthService.signOut().catch((error: unknown) => debugLog("MerchantDrawer", "Sign-out failed: ", error));
+  void root.pushAndRemoveUntil(() => <LoginScreen />, () => false, { name: "/app" });
+}
+
+function DrawerItem({ icon, color, title, subtitle, onTap }: { icon: HubIconName; color: string; title: string; subtitle: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.item} onClick={onTap} data-drawer-entry={title}>
+      <HubIcon name={icon} color={color} size={28} />
+      <span className={styles.itemTexts}>
+        <Text className={styles.itemTitle}>{title}</Text>
+        <Text className={styles.itemSubtitle}>{subtitle}</Text>
+      </span>
+    </button>
+  );
+}
+
+export interface MerchantDrawerProps {
+  businessName: string;
+  businessId: string;
+  onClose: () => void;
+}
+
+/** The dashboard's side drawer: export, wholesale report, language, founder, deletion, return to admin, sign-out. */
+export function MerchantDrawer({ businessName, businessId, onClose }: MerchantDrawerProps) {
+  const navigator = useNavigator();
+  const language = useAppLanguage();
+  const isShown = useMounted();
+  const [, setRevision] = useState(0);
+  const { staff, owner, supportAccess } = drawerRoles();
+  const t = (english: string, swahili: string) => language.t(english, swahili);
+  const notify = (message: string, type: "success" | "error" | "warning") => {
+    if (isShown()) AppNotifier.showOnOverlay(navigator.overlay, message, type);
+  };
+  const openPage = (screen: HubScreen) => {
+    onClose();
+    openHubScreen(navigator, screen);
+  };
+
+  const setLanguage = async (code: "sw" | "en") => {
+    await (code === "sw" ? language.setSwahili() : language.setEnglish());
+    const merchant = AppAuthService.currentMerchant;
+    if (merchant !== undefined && drawerRoles().owner) {
+      AppAuthService.updateCurrentMerchant(merchant.copyWith({ appLanguageCode: code }));
+      try {
+        await FirebaseMerchantsStore.updateMerchantLanguage(merchant.id, code);
+        notify(code === "sw" ? "Swahili imechaguliwa kwa akaunti hii" : "English selected for this account", "success");
+      } catch (error) {
+        debugLog("MerchantDrawer", "Language sync failed: ", error);
+        notify(
+          language.t("Language changed on this device, but account sync failed.", "Lugha imebadilika kwenye kifaa hiki, lakini haikuhifadhiwa kwenye akaunti."),
+          "warning",
+        );
+      }
+    } else {
+      notify(code === "sw" ? "Swahili imechaguliwa kwenye kifaa hiki" : "English selected on this device", "success");
+    }
+    setRevision((revision) => revision + 1);
+  };
+
+  const deleteAccount = async () => {
+    if (AppAuthService.currentMerchant === undefined || !drawerRoles().owner) {
+      notify(t("Only the merchant owner can delete this account.", "Ni mmiliki wa merchant pekee anaweza kufuta akaunti hii."), "warning");
+      return;
+    }
+    const password = await confirmDeletion(navigator, businessId);
+    if (password === undefined || !isShown()) return;
+    const progress = showProgress(navigator, t("Deleting account...", "Inafuta akaunti..."));
+    const outcome = await deleteOwnMerchantAccount(password, language.isEnglish);
+    if (!isShown()) return;
+    progress.close();
+    if (outcome.deleted) signOutToSignIn(navigator);
+    else notify(outcome.message, "error");
+  };
+
+  const returnToAdmin = async () => {
+    // The follow-up runs on the root navigator, which outlives the drawer closed here.
+    onClose();
+    const result = await AppAuthService.restoreSupportSourceSession().catch((error: unknown) => {
+      debugLog("MerchantDrawer", "Return to the admin session failed: ", error);
+      return { success: false, message: "Admin session could not be restored. Please sign in again." };
+    });
+    if (result.success) {
+      void navigator.pushAndRemoveUntil(() => <ComingSoonPage screen="merchantList" />, () => false, { name: "/coming/merchantList" });
+    } else {
+      AppNotifier.showOnOverlay(navigator.overlay, result.message, "error");
+    }
+  };
+
+  const signOut = async () => {
+    onClose();
+    if (await confirmSignOut(navigator)) signOutToSignIn(navigator);
+  };
+
+  return (
+    <div className={styles.drawer} data-screen="merchant-drawer">
+      <header className={styles.header}>
+        <span className={styles.avatar}>
+          <HubIcon name="storefront" color="#4b9089" size={40} />
+        </span>
+        <Text className={styles.name}>{userData(businessName)}</Text>
+        <Text className={styles.businessId}>{withUserData`Business ID: ${businessId}`}</Text>
+      </header>
+      <div className={styles.list}>
+        {!staff && (
+          <>
+            <DrawerItem
+              icon="download"
+              color="#1976d2"
+              title={t("Download Business Data", "Pakua Data za Biashara")}
+              subtitle={t("Choose period & export to CSV or PDF", "Chagua kipindi na hamisha CSV au PDF")}
+              onTap={() => openPage("downloadAllData")}
+            />
+            <DrawerItem
+              icon="inventory"
+              color="#044d79"
+              title={t("Wholesale Report", "Ripoti ya Wholesale")}
+              subtitle={t("Track all wholesale sales and stock units", "Fuatilia mauzo yote ya wholesale na stock units")}
+              onTap={() => openPage("wholesaleReport")}
+            />
+            <div className={styles.smallGap} />
+          </>
+        )}
+        <div className={styles.languageBox}>
+          <Text className={styles.languageTitle}>{t("App Language", "Lugha ya App")}</Text>
+          <div className={styles.toggle} role="group" aria-label="App Language">
+            <span className={language.isEnglish ? styles.highlightRight : styles.highlightLeft} />
+            <button type="button" className={language.isEnglish ? styles.half : styles.halfOn} onClick={() => void setLanguage("sw")}>
+              Swahili
+            </button>
+            <button type="button" className={language.isEnglish ? styles.halfOn : styles.half} onClick={() => void setLanguage("en")}>
+              English
+            </button>
+          </div>
+        </div>
+        {!staff && (
+          <>
+            <hr className={styles.divider} />
+            <DrawerItem
+              icon="personPin"
+              color="#044d79"
+              title={t("About Founder", "Kuhusu Mwanzilishi")}
+              subtitle={t("Mission, Vision & VEKO story", "Dhamira, Maono na hadithi ya VEKO")}
+              onTap={() => openPage("founder")}
+            />
+          </>
+        )}
+        {owner && (
+          <DrawerItem
+            icon="deleteForever"
+            color="#f44336"
+            title={t("Delete Account", "Futa Akaunti")}
+            subtitle={t("Delete this account and all business data", "Futa akaunti hii na data zote za biashara")}
+            onTap={() => void deleteAccount()}
+          />
+        )}
+        {supportAccess && AppAuthService.canRestoreSupportSource && (
+          <>
+            <hr className={styles.divider} />
+            <DrawerItem icon="replyAll" color="#044d79" title="Return to Admin Dashboard" subtitle="Exit this merchant support session" onTap={() => void returnToAdmin()} />
+          </>
+        )}
+      </div>
+      <div className={styles.foot}>
+        <button type="button" className={styles.signOut} onClick={() => void signOut()} data-drawer-entry="Logout">
+          <HubIcon name="logout" color="#f44336" />
+          <Text>{t("Logout", "Toka")}</Text>
+        </button>
+        <Text className={styles.version}>VEKO v1.3.5</Text>
+      </div>
+    </div>
+  );
+}

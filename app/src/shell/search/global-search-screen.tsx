@@ -1,0 +1,224 @@
+import { useEffect, useRef, useState } from "react";
+import { MyBusinessService } from "../../accounts/my-business-service.ts";
+import { ProductCodeScanValidator } from "../../core/product-code-scan-validator.ts";
+import { normalizeProductCode, productMatchesCode } from "../../core/product-codes.ts";
+import { getProductDisplayName } from "../../core/product-labels.ts";
+import { currentMerchantAllProductsDatabase } from "../../core/record-lists.ts";
+import type { DataRecord } from "../../core/value-readers.ts";
+import { browserCodeScanner } from "../../platform/device/code-scanner-browser.ts";
+import { allBarcodeFormats, type BarcodeCapture, type CodeScanner, type ScannerSettings } from "../../platform/device/code-scanner.ts";
+import { debugLog } from "../../platform/log.ts";
+import { useMounted, useNavigator } from "../../platform/toolkit/route-context.ts";
+import { HubIcon } from "../dashboard/hub-icons.tsx";
+import { SoundService } from "../feedback/sound-service.ts";
+import { Text, useInputDecoration } from "../language/text.tsx";
+import { ResponsiveHelper } from "../layout/responsive-helper.ts";
+import { useScreenMetrics } from "../layout/use-screen-metrics.ts";
+import { useAppNotifier } from "../toast/app-notifier.tsx";
+import { searchCategory, searchPrice, searchProducts, stockBadge } from "./product-search.ts";
+import styles from "./global-search-screen.module.css";
+
+/** Back camera, 1280 by 720, every code format, each code reported once. */
+export const searchScannerSettings: ScannerSettings = {
+  facing: "back",
+  width: 1280,
+  height: 720,
+  formats: allBarcodeFormats,
+  detectionSpeed: "noDuplicates",
+  detectionTimeoutMs: 250,
+};
+
+export type ScannerFactory = (video: HTMLVideoElement) => CodeScanner;
+const browserScanner: ScannerFactory = (video) => browserCodeScanner(searchScannerSettings, video);
+const cameraFailure = "Imeshindwa kufungua camera. Jaribu tena.";
+const badgeColours = { green: "#4caf50", orange: "#ff9800", red: "#f44336" } as const;
+
+/** The first non-empty code text of a capture. */
+function firstCapturedText(capture: BarcodeCapture): string {
+  for (const code of capture.barcodes) {
+    const text = (code.rawValue || code.displayValue).trim();
+    if (text !== "") return text;
+  }
+  return "";
+}
+
+function ResultCard({ product }: { product: DataRecord }) {
+  const category = searchCategory(product);
+  const badge = stockBadge(product);
+  const colour = badgeColours[badge.color];
+  return (
+    <div className={styles.card} data-product={String(product["productId"] ?? "")}>
+      <div className={styles.thumb}>
+        <HubIcon name={category.toLowerCase().includes("phone") ? "smartphone" : "cable"} size={26} />
+      </div>
+      <div className={styles.details}>
+        <Text className={styles.name}>{getProductDisplayName(product)}</Text>
+        <Text className={styles.meta}>{`${MyBusinessService.formatMoney(searchPrice(product))}  •  ${category}`}</Text>
+      </div>
+      <span className={styles.stock} style={{ color: colour, background: `${colour}1f` }} data-stock={badge.color}>
+        <Text>{badge.text}</Text>
+      </span>
+    </div>
+  );
+}
+
+/** The merchant's quick look-up of its own products by text or by a scanned code; it only shows. */
+export function GlobalSearchScreen({ createScanner = browserScanner }: { createScanner?: ScannerFactory }) {
+  const navigator = useNavigator();
+  const isShown = useMounted();
+  const notify = useAppNotifier();
+  const metrics = useScreenMetrics();
+  const decoration = useInputDecoration({ hintText: "Search products, brands, barcode..." });
+  const [text, setText] = useState("");
+  const [scannerShown, setScannerShown] = useState(false);
+  const [torchOn, setTorchOn] = useState(false);
+  const [cameraFailed, setCameraFailed] = useState(false);
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const scannerRef = useRef<CodeScanner | null>(null);
+  const scanHandled = useRef(false);
+
+  const stopCamera = async () => {
+    await scannerRef.current?.stop().catch(() => undefined);
+  };
+
+  const onCode = async (capture: BarcodeCapture) => {
+    const code = firstCapturedText(capture);
+    if (code === "" || scanHandled.current) return;
+    scanHandled.current = true;
+    await stopCamera();
+    void SoundService.shared.playNotification().catch(() => undefined);
+    const normal = normalizeProductCode(code);
+    if (!isShown()) return;
+    setText(normal);
+    setScannerShown(false);
+    if (currentMerchantAllProductsDatabase().some((product) => productMatchesCode(product, normal))) return;
+    const reason = await ProductCodeScanValidator.validateLookupCode(normal).catch((error: unknown) => {
+      debugLog("GlobalSearch", "Code check failed: ", error);
+      return null;
+    });
+    if (isShown()) notify(reason ?? "Barcode not found in database", "error");
+  };
+  const onCodeRef = useRef(onCode);
+  useEffect(() => {
+    onCodeRef.current = onCode;
+  });
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (video === null) return;
+    const scanner = createScanner(video);
+    scannerRef.current = scanner;
+    const unsubscribe = scanner.onDetect((capture) => void onCodeRef.current(capture));
+    return () => {
+      unsubscribe();
+      void scanner.dispose().catch(() => undefined);
+    };
+  }, [createScanner]);
+
+  useEffect(() => {
+    if (!scannerShown) return;
+    let cancelled = false;
+    requestAnimationFrame(() => {
+      if (cancelled || !isShown()) return;
+      scannerRef.current?.start().catch((error: unknown) => {
+        debugLog("GlobalSearch", "Camera start failed: ", error);
+        if (!isShown()) return;
+        setScannerShown(false);
+        setCameraFailed(true);
+        setTimeout(() => setCameraFailed(false), 4000);
+      });
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [scannerShown, isShown]);
+
+  const toggleScanner = async () => {
+    if (scannerShown) {
+      await stopCamera();
+      setScannerShown(false);
+    } else {
+      setScannerShown(true);
+    }
+    scanHandled.current = false;
+  };
+
+  const toggleTorch = async () => {
+    await scannerRef.current?.toggleTorch().catch(() => undefined);
+    setTorchOn((on) => !on);
+  };
+
+  const results = searchProducts(currentMerchantAllProductsDatabase(), text);
+  const emptyText = scannerShown ? "Scan product barcode..." : text !== "" ? "No products found" : "Search products instantly";
+  return (
+    <div className={styles.page} data-screen="global-search">
+      <header className={styles.bar}>
+        {navigator.canPop() && (
+          <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
+            <HubIcon name="arrowForward" style={{ transform: "scaleX(-1)" }} />
+          </button>
+        )}
+        <div className={styles.box}>
+          <HubIcon name="search" size={20} color="rgb(4 77 121 / 40%)" />
+          <input
+            className={styles.input}
+            autoFocus
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            aria-label="Search products"
+            {...decoration}
+          />
+          <button type="button" className={styles.scanButton} aria-label="Scan" onClick={() => void toggleScanner()}>
+            <HubIcon name="qrScanner" size={22} />
+          </button>
+        </div>
+      </header>
+      <div
+        className={styles.scanner}
+        hidden={!scannerShown}
+        style={{ maxWidth: ResponsiveHelper.formMaxWidth(metrics) }}
+        data-scanner={scannerShown ? "shown" : "hidden"}
+      >
+        <video ref={videoRef} className={styles.video} muted playsInline />
+        <div className={styles.overlay}>
+          <div className={styles.overlayRow}>
+            <Text>Scan Product</Text>
+            <button type="button" className={styles.overlayButton} aria-label="Close scanner" onClick={() => void toggleScanner()}>
+              <HubIcon name="close" size={20} />
+            </button>
+          </div>
+          <div className={styles.scanLine} />
+          <div className={styles.overlayRow}>
+            <span />
+            <button
+              type="button"
+              className={styles.overlayButton}
+              aria-label={torchOn ? "Torch off" : "Torch on"}
+              aria-pressed={torchOn}
+              onClick={() => void toggleTorch()}
+            >
+              <HubIcon name="sparkle" size={20} />
+            </button>
+          </div>
+        </div>
+      </div>
+      {results.length === 0 ? (
+        <div className={styles.empty}>
+          <HubIcon name={scannerShown ? "qrScanner" : "search"} size={90} />
+          <Text className={styles.emptyText}>{emptyText}</Text>
+        </div>
+      ) : (
+        <div className={styles.results} style={{ maxWidth: ResponsiveHelper.contentMaxWidth(metrics) }}>
+          {results.map((product, index) => (
+            <ResultCard key={`${String(product["productId"] ?? "")}-${index}`} product={product} />
+          ))}
+        </div>
+      )}
+      {cameraFailed && (
+        <div className={styles.snack} role="alert">
+          {cameraFailure}
+        </div>
+      )}
+    </div>
+  );
+}
