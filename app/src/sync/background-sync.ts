@@ -1,5 +1,5 @@
 import type { BackgroundJobScheduler, OneOffJob } from "../platform/device/background-jobs.ts";
-import type { SecureStore } from "../platform/device/secure-store.ts";
+import type { PreferenceStore } from "../platform/device/preference-store.ts";
 import { debugLog } from "../platform/log.ts";
 import type { OfflineSaleQueue } from "./offline-sale-queue.ts";
 
@@ -24,8 +24,7 @@ export const offlineSyncJob: OneOffJob = {
 
 /**
  * Keeps the background upload job registered while the active merchant has entries waiting, and a heartbeat
- * that tells the job the application is open. The job keys live in the device's IndexedDB store, which the
- * service worker reads too.
+ * that tells the job the application is open. The job keys are preferences that the service worker reads too.
  */
 export class VekoBackgroundSync {
   #attached = false;
@@ -33,7 +32,7 @@ export class VekoBackgroundSync {
   #heartbeat: ReturnType<typeof setInterval> | null = null;
   readonly #onQueueChanged = () => this.#queueChanged();
 
-  constructor(private readonly deps: { queue: OfflineSaleQueue; scheduler: BackgroundJobScheduler; store: SecureStore }) {}
+  constructor(private readonly deps: { queue: OfflineSaleQueue; scheduler: BackgroundJobScheduler; preferences: PreferenceStore }) {}
 
   get scheduledMerchantId(): string | null {
     return this.#scheduledMerchantId;
@@ -62,7 +61,7 @@ export class VekoBackgroundSync {
     this.#scheduledMerchantId = merchantId;
     this.#heartbeat ??= setInterval(() => void this.#writeHeartbeat(), heartbeatMs);
     try {
-      await this.deps.store.write(backgroundSyncMerchantKey, merchantId);
+      await this.deps.preferences.setString(backgroundSyncMerchantKey, merchantId);
       await this.#writeHeartbeat();
       await this.deps.scheduler.schedule(offlineSyncJob);
       debugLog(component, `Sync job armed for ${merchantId}.`);
@@ -77,8 +76,8 @@ export class VekoBackgroundSync {
     this.#scheduledMerchantId = null;
     this.#stopHeartbeat();
     try {
-      await this.deps.store.delete(backgroundSyncMerchantKey);
-      await this.deps.store.delete(backgroundSyncBeatKey);
+      await this.deps.preferences.remove(backgroundSyncMerchantKey);
+      await this.deps.preferences.remove(backgroundSyncBeatKey);
       await this.deps.scheduler.cancel(offlineSyncJobName);
       debugLog(component, "Queue empty — sync job cancelled.");
     } catch (error) {
@@ -87,7 +86,7 @@ export class VekoBackgroundSync {
   }
 
   async #writeHeartbeat(): Promise<void> {
-    await this.deps.store.write(backgroundSyncBeatKey, String(Date.now())).catch(() => undefined);
+    await this.deps.preferences.setInt(backgroundSyncBeatKey, Date.now()).catch(() => undefined);
   }
 
   #stopHeartbeat(): void {
@@ -98,7 +97,7 @@ export class VekoBackgroundSync {
 
 /** What the job needs in its own environment (the service worker, or a page that runs it). */
 export interface BackgroundFlushDeps {
-  store: SecureStore;
+  preferences: PreferenceStore;
   /** The merchant id of the stored merchant session, trimmed; empty without one. */
   storedSessionMerchantId(): Promise<string>;
   /** Starts the cloud and restores its signed-in user; false when there is no cloud app or no user. */
@@ -114,8 +113,8 @@ export async function runBackgroundFlush(taskName: string, deps: BackgroundFlush
   if (taskName !== offlineSyncTaskName) return true;
   let merchantId: string;
   try {
-    merchantId = ((await deps.store.read(backgroundSyncMerchantKey)) ?? "").trim();
-    const beat = Number.parseInt((await deps.store.read(backgroundSyncBeatKey)) ?? "0", 10) || 0;
+    merchantId = ((await deps.preferences.getString(backgroundSyncMerchantKey)) ?? "").trim();
+    const beat = (await deps.preferences.getInt(backgroundSyncBeatKey)) ?? 0;
     if (beat > 0 && Date.now() - beat < foregroundAliveMs) {
       debugLog(component, "App is running — deferring.");
       return false;

@@ -45,7 +45,7 @@ export function startPageOfflineQueue(services: PageQueueServices): OfflineSaleQ
   const queue = OfflineSaleQueue.configure(queueDeps(services.secureStore, () => VekoNetworkStatus.instance, services.preferences));
   configureNetworkStatus(VekoNetworkStatus.instance);
   VekoNetworkStatus.instance.start(services.connectivity, services.lifecycle, () => queue.flush());
-  new VekoBackgroundSync({ queue, scheduler: services.scheduler, store: services.secureStore }).init();
+  new VekoBackgroundSync({ queue, scheduler: services.scheduler, preferences: services.preferences }).init();
   void queue.load();
   return queue;
 }
@@ -70,12 +70,12 @@ async function restoreSignedInUser(auth: CloudAuth): Promise<boolean> {
  * The background job's environment: a queue of its own (never the page's shared one), the stored session and
  * the cloud, all read from the device's IndexedDB.
  */
-export function backgroundFlushDeps(secureStore: SecureStore): BackgroundFlushDeps {
+export function backgroundFlushDeps(secureStore: SecureStore, preferences: PreferenceStore): BackgroundFlushDeps {
   // The job never follows the network itself; the scheduler runs it only with a connection.
   const alwaysOnline: QueueNetwork = { isOnline: true, refresh: async () => {} };
   let queue: OfflineSaleQueue | undefined;
   return {
-    store: secureStore,
+    preferences,
     storedSessionMerchantId: async () => {
       SessionService.configure(secureStore);
       return textForm((await SessionService.loadMerchantSession())?.["merchantId"]).trim();

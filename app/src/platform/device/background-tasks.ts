@@ -1,6 +1,7 @@
 import { runBackgroundFlush, offlineSyncTaskName } from "../../sync/background-sync";
 import { backgroundFlushDeps } from "../../sync/offline-queue-start";
 import { BackgroundTaskRegistry } from "./background-task-registry";
+import { workerPreferenceStore } from "./preference-store-browser";
 import { IndexedDbSecureStore } from "./secure-store-browser";
 
 /**
@@ -9,6 +10,6 @@ import { IndexedDbSecureStore } from "./secure-store-browser";
  */
 export function appBackgroundTasks(): BackgroundTaskRegistry {
   return new BackgroundTaskRegistry().register(offlineSyncTaskName, (taskName) =>
-    runBackgroundFlush(taskName, backgroundFlushDeps(new IndexedDbSecureStore())),
+    runBackgroundFlush(taskName, backgroundFlushDeps(new IndexedDbSecureStore(), workerPreferenceStore())),
   );
 }
