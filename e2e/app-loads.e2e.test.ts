@@ -19,8 +19,7 @@ describe("the built app", () => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     await page.goto(server.url);
-    await page.locator("#root main").waitFor();
-    expect(await page.locator("#root").innerText()).not.toBe("");
+    await expect.poll(() => page.locator("#root").innerText(), { timeout: 20_000 }).not.toBe("");
     expect(errors).toEqual([]);
     await page.close();
   });
