@@ -1,0 +1,82 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AgentProfile } from "../../accounts/agent-profile.ts";
+import { AppAuthService } from "../../accounts/app-auth-service.ts";
+import { AppSession, AppUserRole } from "../../accounts/app-session.ts";
+import { FirebaseAuthCallablesStore } from "../../accounts/firebase-auth-callables-store.ts";
+import { MerchantStaffAccount } from "../../accounts/merchant-staff-account.ts";
+import { RemoteAuthLoginResult, RemoteAuthMutationResult } from "../../accounts/remote-auth-results.ts";
+import { signInMerchant, signOutEveryone } from "../../core/test-fixtures.ts";
+import { memoryPreferenceStore } from "../../platform/device/preference-store-memory.ts";
+import { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
+import { AppLanguage } from "../language/app-language.ts";
+import { MerchantDrawer } from "./merchant-drawer.tsx";
+
+const entries = () => [...document.querySelectorAll("[data-drawer-entry]")].map((entry) => entry.getAttribute("data-drawer-entry"));
+const all = ["Download Business Data", "Wholesale Report", "About Founder"];
+
+function showDrawer() {
+  const navigator = new NavigatorController({ "/": () => <MerchantDrawer businessName="Neema Shop" businessId="B73910012" onClose={() => {}} /> }, "/");
+  render(<NavigatorHost navigator={navigator} />);
+  return navigator;
+}
+
+function enterSupportAccess() {
+  const merchant = signInMerchant();
+  AppAuthService.clearSignedInState();
+  const admin = new AppSession({ role: AppUserRole.agent, userId: "VEKO-AGT-001", displayName: "Baraka", loginId: "VEKO-AGT-001", isAdmin: true });
+  AppAuthService.enterAgentSession(admin, AgentProfile.fromMap({ id: "VEKO-AGT-001", agentCode: "VEKO-AGT-001", isAdmin: true }));
+  AppAuthService.enterSupportAccess(AppSession.supportAccessTo(merchant, admin, "audit-1"), merchant);
+}
+
+beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
+beforeEach(() => AppLanguage.instance.setEnglish());
+afterEach(() => {
+  cleanup();
+  signOutEveryone();
+  vi.restoreAllMocks();
+});
+
+describe("merchant drawer", () => {
+  it("shows the owner every entry but the return to admin", () => {
+    signInMerchant();
+    showDrawer();
+    expect(entries()).toEqual([...all, "Delete Account", "Logout"]);
+  });
+
+  it("shows staff only the language switch and sign-out", () => {
+    const merchant = signInMerchant();
+    AppAuthService.clearSignedInState();
+    AppAuthService.enterMerchantSession(AppSession.staffOf(merchant, MerchantStaffAccount.fromMap({ id: "STF1", username: "amina" })), merchant);
+    showDrawer();
+    expect(entries()).toEqual(["Logout"]);
+    expect(screen.getByRole("group", { name: "App Language" })).toBeTruthy();
+  });
+
+  it("shows support access the return entry and never deletion", () => {
+    enterSupportAccess();
+    showDrawer();
+    expect(entries()).toEqual([...all, "Return to Admin Dashboard", "Logout"]);
+  });
+
+  it("shows nobody the shared entries only", () => {
+    signOutEveryone();
+    showDrawer();
+    expect(entries()).toEqual([...all, "Logout"]);
+  });
+
+  it("deletes nothing unless the back end accepts the owner's password", async () => {
+    signInMerchant();
+    const verify = vi.spyOn(FirebaseAuthCallablesStore, "verifyAppLogin").mockResolvedValue(RemoteAuthLoginResult.failure("Incorrect password."));
+    const remove = vi.spyOn(FirebaseAuthCallablesStore, "deleteMerchant").mockResolvedValue(RemoteAuthMutationResult.failure("never"));
+    showDrawer();
+    fireEvent.click(screen.getByText("Delete Account"));
+    fireEvent.change(screen.getByLabelText("Your password"), { target: { value: "wrong-pass" } });
+    await act(async () => fireEvent.click(screen.getByText("Yes, Delete")));
+    expect(verify).toHaveBeenCalledWith("B73910012", false, "wrong-pass");
+    expect(remove).not.toHaveBeenCalled();
+    expect(screen.getByRole("status").textContent).toContain("Incorrect password.");
+    expect(AppAuthService.currentSession).toBeDefined();
+  });
+});
