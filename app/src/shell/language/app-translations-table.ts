@@ -474,6 +474,13 @@ export const kEnglishToSwahiliTranslations: ReadonlyMap<string, string> = new Ma
   ["No sale has been recorded on this mkeka yet.", "Bado hakuna mauzo yaliyorekodiwa kwenye mkeka huu."],
   ["Every item handed over has been settled.", "Kila bidhaa iliyokabidhiwa imelipwa."],
   ["Nothing has come back from the mkeka.", "Hakuna kilichorudi kutoka kwenye mkeka."],
+]);
+
+/**
+ * Phrases of the screens that the table above does not hold, with their Swahili. Kept apart so the table
+ * above, and the reverse lookups built from it, stay exactly as they are.
+ */
+export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<string, string>([
   ["Login to Dashboard", "Ingia kwenye Dashibodi"],
   ["Tap to pull up", "Gusa ili kuvuta juu"],
   ["Business ID, name, phone or staff username", "Business ID, jina, simu au jina la mtumiaji wa mfanyakazi"],

@@ -4,6 +4,7 @@ import {
   kEnglishTranslationKeys,
   kSwahiliToEnglishTranslations,
   kSwahiliTranslationKeys,
+  kScreenTextTranslations,
   translateAppText,
   userData,
   withUserData,
@@ -132,5 +133,20 @@ describe("translateAppText", () => {
     expect(translateAppText(withUserData`${"Mauzo"} Stock ${3}`, english)).toBe("Mauzo Stock 3");
     expect(translateAppText(withUserData`${"Mauzo"} Stoki ${3}`, english)).toBe("Mauzo Stock 3");
     expect(withUserData`Error: ${"Sale"}`.toString()).toBe("Error: Sale");
+  });
+});
+
+describe("the screens' own phrases", () => {
+  it("translate both ways without changing the table or its reverse", () => {
+    const [phrase, phraseInSwahili] = [...kScreenTextTranslations].find(([en]) => !kEnglishToSwahiliTranslations.has(en))!;
+    expect(translateAppText(phrase, swahili)).toBe(phraseInSwahili);
+    expect(translateAppText(phraseInSwahili, english)).toBe(phrase);
+  });
+
+  it("never override the table's wording", () => {
+    for (const [phrase] of kScreenTextTranslations) {
+      const fromTable = kEnglishToSwahiliTranslations.get(phrase);
+      if (fromTable !== undefined) expect(translateAppText(phrase, swahili)).toBe(fromTable);
+    }
   });
 });

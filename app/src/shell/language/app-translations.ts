@@ -1,6 +1,6 @@
-import { kEnglishToSwahiliTranslations } from "./app-translations-table.ts";
+import { kEnglishToSwahiliTranslations, kScreenTextTranslations } from "./app-translations-table.ts";
 
-export { kEnglishToSwahiliTranslations };
+export { kEnglishToSwahiliTranslations, kScreenTextTranslations };
 
 /** Swahili texts that screens pick themselves and that read back as the English of the language switch. */
 const extraSwahiliToEnglish: readonly (readonly [string, string])[] = [
@@ -28,6 +28,16 @@ function longestFirst(table: ReadonlyMap<string, string>): readonly string[] {
 
 export const kEnglishTranslationKeys: readonly string[] = longestFirst(kEnglishToSwahiliTranslations);
 export const kSwahiliTranslationKeys: readonly string[] = longestFirst(kSwahiliToEnglishTranslations);
+
+/** Everything translated to Swahili: the screens' own phrases, with the table's wording wherever both hold one. */
+const allEnglishToSwahili: ReadonlyMap<string, string> = new Map([...kScreenTextTranslations, ...kEnglishToSwahiliTranslations]);
+
+/** Everything read back to English: the table's reverse first, the screens' phrases where it has none. */
+function allSwahiliToEnglish(): ReadonlyMap<string, string> {
+  const reverse = new Map(kSwahiliToEnglishTranslations);
+  for (const [english, swahili] of kScreenTextTranslations) if (!reverse.has(swahili)) reverse.set(swahili, english);
+  return reverse;
+}
 
 const wordCharacter = /[\p{L}\p{N}]/u;
 
@@ -92,12 +102,16 @@ class PhraseReplacer {
 let toSwahili: PhraseReplacer | undefined;
 let toEnglish: PhraseReplacer | undefined;
 
+function replacerOf(table: ReadonlyMap<string, string>): PhraseReplacer {
+  return new PhraseReplacer(table, longestFirst(table));
+}
+
 function replacerFor(isEnglish: boolean): PhraseReplacer {
   if (isEnglish) {
-    toEnglish ??= new PhraseReplacer(kSwahiliToEnglishTranslations, kSwahiliTranslationKeys);
+    toEnglish ??= replacerOf(allSwahiliToEnglish());
     return toEnglish;
   }
-  toSwahili ??= new PhraseReplacer(kEnglishToSwahiliTranslations, kEnglishTranslationKeys);
+  toSwahili ??= replacerOf(allEnglishToSwahili);
   return toSwahili;
 }
 
