@@ -25,14 +25,14 @@ afterEach(async () => {
 function openSheet(withMerchant: OnboardedMerchant | undefined) {
   const navigator = new NavigatorController({ "/": () => <p>sign-in</p> }, "/");
   render(<NavigatorHost navigator={navigator} />);
-  let answer: Promise<AuthResult | undefined> = Promise.resolve(undefined);
+  const onSaved = vi.fn<(result: AuthResult) => void>();
   act(() => {
-    answer = navigator.showSheet<AuthResult>(() => <FirstTimePasswordSheet setup={setup} merchant={withMerchant} settings={settings} />, {
+    void navigator.showSheet(() => <FirstTimePasswordSheet setup={setup} merchant={withMerchant} onSaved={onSaved} settings={settings} />, {
       fullHeight: true,
       transparent: true,
     });
   });
-  return { navigator, answer };
+  return onSaved;
 }
 
 function fill(newPassword: string, confirmation: string) {
@@ -65,12 +65,12 @@ describe("FirstTimePasswordSheet", () => {
     expect((screen.getByLabelText("New Password") as HTMLInputElement).value).toBe(newPassword);
   });
 
-  it("sends only the trimmed password, counts inputs differing in outer spaces as equal, and closes with the result", async () => {
+  it("sends only the trimmed password, counts inputs differing in outer spaces as equal, and hands on the result", async () => {
     const result = new AuthResult({ success: true, message: "Password created successfully.", session: AppSession.ownerOf(merchant), merchant });
     const complete = vi.spyOn(AppAuthService, "completeFirstTimePasswordSetup").mockResolvedValue(result);
-    const { answer } = openSheet(merchant);
+    const onSaved = openSheet(merchant);
     fill("  Amina-88  ", "Amina-88 ");
-    await expect(answer).resolves.toBe(result);
+    await waitFor(() => expect(onSaved).toHaveBeenCalledWith(result));
     expect(complete).toHaveBeenCalledWith("Amina-88", setup);
     expect(toasts()).toEqual([]);
   });
@@ -79,9 +79,10 @@ describe("FirstTimePasswordSheet", () => {
     vi.spyOn(AppAuthService, "completeFirstTimePasswordSetup").mockResolvedValue(
       AuthResult.failure("Password setup session expired. Sign in again to continue."),
     );
-    openSheet(merchant);
+    const onSaved = openSheet(merchant);
     fill("Amina-pass-1", "Amina-pass-1");
     await waitFor(() => expect(toasts()).toEqual(["NoticePassword setup session expired. Sign in again to continue."]));
+    expect(onSaved).not.toHaveBeenCalled();
     expect(screen.getByRole("dialog")).toBeTruthy();
     expect((screen.getByRole("button", { name: "Save Password" }) as HTMLButtonElement).disabled).toBe(false);
   });

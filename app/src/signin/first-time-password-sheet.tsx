@@ -1,9 +1,9 @@
-import { useContext, useState } from "react";
+import { useState } from "react";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import type { AuthResult, PendingPasswordSetup } from "../accounts/app-session.ts";
 import type { OnboardedMerchant } from "../accounts/onboarded-merchant.ts";
 import { debugLog } from "../platform/log.ts";
-import { RouteContext, useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { useMounted } from "../platform/toolkit/route-context.ts";
 import { SheetDragHandle } from "../platform/toolkit/sheet-panel.tsx";
 import { withUserData } from "../shell/language/app-translations.ts";
 import { Text, useAppLanguage } from "../shell/language/text.tsx";
@@ -18,17 +18,14 @@ const minimumPasswordLength = 8;
 export interface FirstTimePasswordSheetProps {
   setup: PendingPasswordSetup;
   merchant: OnboardedMerchant | undefined;
+  /** Receives the set-up's result once the new password is saved; the receiver takes the sheet away. */
+  onSaved(result: AuthResult): void;
   settings?: SignInSettings;
 }
 
-/**
- * Replaces a first-time password with the user's own. Closes with the set-up's result once the new password is
- * saved; any other way of closing answers nothing.
- */
-export function FirstTimePasswordSheet({ setup, merchant, settings = signInSettings }: FirstTimePasswordSheetProps) {
+/** Replaces a first-time password with the user's own, and hands on the result once the new password is saved. */
+export function FirstTimePasswordSheet({ setup, merchant, onSaved, settings = signInSettings }: FirstTimePasswordSheetProps) {
   const language = useAppLanguage();
-  const navigator = useNavigator();
-  const route = useContext(RouteContext);
   const isShown = useMounted();
   const notify = useAppNotifier();
   const [newPassword, setNewPassword] = useState("");
@@ -59,7 +56,7 @@ export function FirstTimePasswordSheet({ setup, merchant, settings = signInSetti
     if (!isShown()) return;
     setBusy(false);
     if (result.success) {
-      if (route !== null) navigator.removeRoute(route, result);
+      onSaved(result);
       return;
     }
     notify(result.message, "error");

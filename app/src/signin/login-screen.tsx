@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState, type RefObject } from "react";
+import { useEffect, useRef, useState, type RefObject } from "react";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import type { AuthResult } from "../accounts/app-session.ts";
 import { PasswordResetService } from "../accounts/password-reset-service.ts";
@@ -6,7 +6,7 @@ import { deviceIsOnline } from "../core/network-status.ts";
 import { BrowserHaptics } from "../platform/device/haptics-browser.ts";
 import type { HapticKind } from "../platform/device/haptics.ts";
 import { debugLog } from "../platform/log.ts";
-import { RouteContext, useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
 import type { AppText } from "../shell/language/app-translations.ts";
 import { ResponsiveHelper } from "../shell/layout/responsive-helper.ts";
 import { useScreenMetrics } from "../shell/layout/use-screen-metrics.ts";
@@ -56,7 +56,6 @@ function setChrome(color: string): void {
 export function LoginScreen() {
   const language = useAppLanguage();
   const navigator = useNavigator();
-  const route = useContext(RouteContext);
   const isShown = useMounted();
   const notify = useAppNotifier();
   const desktop = ResponsiveHelper.isDesktop(useScreenMetrics());
@@ -80,17 +79,21 @@ export function LoginScreen() {
     setBusyState(value);
   };
 
-  const leaveFor = (name: string) => {
-    if (route !== null) navigator.popUntil((top) => top === route);
-    void navigator.replaceNamed(name);
-  };
+  // One change of the stack: the dashboard alone, whatever this screen had opened above itself.
+  const leaveFor = (name: string) => void navigator.pushNamedAndRemoveUntil(name, () => false);
 
+  /** The saved set-up's result, or nothing once the sheet is closed another way; a saved sheet stays until the routing. */
   const showFirstTimePasswordSheet = (result: AuthResult): Promise<AuthResult | undefined> => {
     const setup = result.pendingSetup;
     if (setup === undefined) return Promise.resolve(undefined);
-    return navigator.showSheet<AuthResult>(() => <FirstTimePasswordSheet setup={setup} merchant={result.merchant} />, {
-      fullHeight: true,
-      transparent: true,
+    return new Promise((resolve) => {
+      const onSaved = (saved: AuthResult) => resolve(saved);
+      navigator
+        .showSheet(() => <FirstTimePasswordSheet setup={setup} merchant={result.merchant} onSaved={onSaved} />, {
+          fullHeight: true,
+          transparent: true,
+        })
+        .then(() => resolve(undefined), () => resolve(undefined));
     });
   };
 
