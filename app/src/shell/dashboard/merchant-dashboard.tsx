@@ -35,7 +35,7 @@ export function MerchantDashboard(props: MerchantDashboardProps) {
     openAccountSwitcher: () => openHubScreen(navigator, "accountSwitcher"),
   };
   return (
-    <div className={styles.frame} data-screen="merchant-dashboard">
+    <div className={styles.frame} data-screen="dashboard-merchant">
       {desktop ? <WideDashboard view={view} /> : <PhoneDashboard view={view} />}
       {drawerOpen && (
         <div className={styles.scrim} onClick={() => setDrawerOpen(false)}>

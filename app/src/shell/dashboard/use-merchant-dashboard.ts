@@ -9,10 +9,9 @@ import { ReportDateUtils } from "../../core/report-date-utils.ts";
 import { debugLog } from "../../platform/log.ts";
 import { useMounted, useNavigator } from "../../platform/toolkit/route-context.ts";
 import { useNotifier } from "../../platform/toolkit/use-notifier.ts";
-import { useProvided } from "../../platform/toolkit/provided.tsx";
 import { NotificationScreen } from "../notices/merchant-notices.ts";
 import { computeDashboardStats, currentDashboardSources, DashboardStatsCache, type DashboardStats } from "./dashboard-stats.ts";
-import { merchantHubServicesKey, type MerchantDataView } from "./merchant-hub-services.ts";
+import { useMerchantHubServices, type MerchantDataView } from "./merchant-hub-services.ts";
 import { showDashboardGuide, showWelcomeDialog } from "./welcome-dialog.tsx";
 
 const component = "MerchantDashboard";
@@ -56,7 +55,7 @@ export interface DashboardState {
  * sequence with the first-visit welcome, the expiry checks and the return to the foreground.
  */
 export function useMerchantDashboard(): DashboardState {
-  const { store: providedStore, lifecycle, expiryAlerts } = useProvided(merchantHubServicesKey);
+  const { store: providedStore, lifecycle, expiryAlerts } = useMerchantHubServices();
   const store = useNotifier(providedStore);
   const navigator = useNavigator();
   const isShown = useMounted();

@@ -25,7 +25,7 @@ function showDrawer() {
 function enterSupportAccess() {
   const merchant = signInMerchant();
   AppAuthService.clearSignedInState();
-  const admin = new AppSession({ role: AppUserRole.agent, userId: "VEKO-AGT-001", displayName: "Baraka", loginId: "VEKO-AGT-001", isAdmin: true });
+  const admin = new AppSession({ role: AppUserRole.agent, userId: "VEKO-AGT-001", displayName: "Baraka", loginId: "VEKO-AGT-001", agentId: "VEKO-AGT-001", isAdmin: true });
   AppAuthService.enterAgentSession(admin, AgentProfile.fromMap({ id: "VEKO-AGT-001", agentCode: "VEKO-AGT-001", isAdmin: true }));
   AppAuthService.enterSupportAccess(AppSession.supportAccessTo(merchant, admin, "audit-1"), merchant);
 }
