@@ -1,0 +1,137 @@
+import { readdir, readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Locator, Page } from "playwright-core";
+import type { DocumentData } from "../protocol/value";
+import { credentialRecord } from "../server/src/functions/accounts/test-support/account-fixture";
+import { amina, passwords } from "../server/src/functions/accounts/test-support/seed";
+import { OUTBOX_FOLDER } from "../server/src/mail/mailer";
+import { launchBrowser, startServer, type RunningServer } from "./support/browser";
+
+const shotDir = process.env.VEKO_SCREENSHOT_DIR;
+const firstTimePassword = "VEKOFIRST234";
+
+describe("signing in, in Chromium against the server", () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    const put = (path: string, data: DocumentData) => server.store.commit([{ kind: "set", path, data }]);
+    await put("merchants/M1", amina());
+    await put("_credentials/M1", {
+      merchantId: "M1",
+      owner: await credentialRecord({ userId: "M1", password: passwords.owner }),
+      staff: {
+        S1: await credentialRecord({ userId: "S1", temporaryPassword: firstTimePassword, mustChangePassword: true }),
+        S2: await credentialRecord({ userId: "S2", password: passwords.neema }),
+      },
+      schemaVersion: 1,
+    });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  async function openSignIn(width = 360): Promise<Page> {
+    const page = await (await browser.newContext({ viewport: { width, height: 800 } })).newPage();
+    await page.goto(server.url);
+    await page.locator("[data-screen=sign-in]").waitFor();
+    return page;
+  }
+
+  async function signIn(page: Page, identifier: string, password: string) {
+    await page.getByPlaceholder("Business ID, name, phone or staff username").fill(identifier);
+    await page.getByPlaceholder("Password").fill(password);
+    await tap(page.getByRole("button", { name: "Login as Business" }));
+  }
+
+  const notice = (page: Page) => page.getByRole("status");
+
+  /** A tap as a person makes it: after the application's short block of taps that follow one another. */
+  async function tap(locator: Locator) {
+    await locator.page().waitForTimeout(300);
+    await locator.click();
+  }
+
+  async function latestResetCode(): Promise<string> {
+    const outbox = join(server.dataDir, OUTBOX_FOLDER);
+    const names = (await readdir(outbox)).sort();
+    const mail = await readFile(join(outbox, names.at(-1)!), "utf8");
+    const code = /reset code is (\d{6})/.exec(mail)?.[1];
+    if (code === undefined) throw new Error("No reset code in the newest mail.");
+    return code;
+  }
+
+  it("signs the owner in to the dashboard, and the session survives a reload", async () => {
+    const page = await openSignIn();
+    await signIn(page, "B73910001", passwords.owner);
+    await page.locator("[data-screen=dashboard-merchant]").waitFor();
+    expect(new URL(page.url()).pathname).toBe("/dashboard");
+    await page.reload();
+    await page.locator("[data-screen=dashboard-merchant]").waitFor();
+    await page.context().close();
+  });
+
+  it("refuses to start while offline and shows the service's message for a wrong password", async () => {
+    const page = await openSignIn(1280);
+    await page.context().setOffline(true);
+    await signIn(page, "B73910001", passwords.owner);
+    await expect(notice(page).innerText()).resolves.toContain("Connect to the internet to sign in.");
+    await page.context().setOffline(false);
+    await notice(page).waitFor({ state: "detached" });
+    await signIn(page, "B73910001", "not-the-password");
+    await expect(notice(page).innerText()).resolves.toContain("Incorrect merchant password.");
+    await expect(page.locator("[data-screen=sign-in]").isVisible()).resolves.toBe(true);
+    await page.context().close();
+  });
+
+  it("takes a staff member with a first-time password through the new-password sheet to the dashboard", async () => {
+    const page = await openSignIn();
+    await signIn(page, "juma", firstTimePassword);
+    const sheet = page.locator("[data-screen=first-time-password]");
+    await sheet.getByText("Duka la Amina is using a first-time password. Create your own password to continue.").waitFor();
+    await sheet.getByLabel("New Password").fill("Juma-own-pass-1");
+    await sheet.getByLabel("Confirm Password").fill("Juma-own-pass-1");
+    await tap(sheet.getByRole("button", { name: "Save Password" }));
+    await page.locator("[data-screen=dashboard-merchant]").waitFor();
+    expect(new URL(page.url()).pathname).toBe("/dashboard");
+    await page.context().close();
+
+    const again = await openSignIn();
+    await signIn(again, "juma", firstTimePassword);
+    await expect(notice(again).innerText()).resolves.toContain("Incorrect staff password.");
+    await again.context().close();
+  });
+
+  it("resets a forgotten password with the code from the mail and signs in with the new one", async () => {
+    const page = await openSignIn();
+    await page.getByPlaceholder("Business ID, name, phone or staff username").fill(" B73910001 ");
+    await tap(page.getByRole("button", { name: "Forgot password?" }));
+    await tap(page.getByRole("button", { name: "Send code" }));
+    await page.getByText(/^We sent a 6-digit code to /).waitFor();
+    await page.getByPlaceholder("000000").fill(await latestResetCode());
+    await tap(page.getByRole("button", { name: "Confirm code" }));
+    await page.getByPlaceholder("New password", { exact: true }).fill("Amina-new-pass-1");
+    await page.getByPlaceholder("Repeat new password").fill("Amina-new-pass-1");
+    await tap(page.getByRole("button", { name: "Save password" }));
+    await notice(page).getByText("Sign in as B73910001 with your new password.").waitFor();
+    await expect(page.getByPlaceholder("Business ID, name, phone or staff username").inputValue()).resolves.toBe("B73910001");
+    await notice(page).waitFor({ state: "detached", timeout: 8000 });
+    await page.getByPlaceholder("Password").fill("Amina-new-pass-1");
+    await tap(page.getByRole("button", { name: "Login as Business" }));
+    await page.locator("[data-screen=dashboard-merchant]").waitFor();
+    await page.context().close();
+  });
+
+  it.each([360, 1280])("draws the sign-in screen at %i px", async (width) => {
+    const page = await openSignIn(width);
+    if (width >= 1024) await page.getByRole("heading", { name: "Login to Dashboard" }).waitFor();
+    else await tap(page.getByText("Tap to pull up"));
+    await page.waitForTimeout(500);
+    if (shotDir) await page.screenshot({ path: `${shotDir}/signin-${width}.png` });
+    await page.context().close();
+  });
+});
