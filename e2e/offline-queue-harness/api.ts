@@ -1,0 +1,29 @@
+/** What the offline-queue test page offers the end-to-end tests through page.evaluate. */
+export interface Principal {
+  uid: string;
+  claims: { role: "merchant"; merchantId: string; businessId: string };
+}
+
+export interface QueueHarnessState {
+  pending: number;
+  blocked: number;
+  flushing: boolean;
+  /** Sale uploads this page sent since it loaded or the last reset. */
+  saleCommits: number;
+  /** The banner's state, "hidden" while it shows nothing. */
+  banner: string | null;
+}
+
+export interface QueueHarness {
+  ready(): Promise<void>;
+  signIn(principal: Principal): Promise<void>;
+  sell(merchantId: string, saleId: string, quantity: number): Promise<string>;
+  resetCounts(): void;
+  state(): QueueHarnessState;
+}
+
+declare global {
+  interface Window {
+    queueHarness: QueueHarness;
+  }
+}

@@ -1,0 +1,92 @@
+// The application's offline queue over the page's own origin (the real server serves this page), with its
+// banner and refused-records screen, and a small API the end-to-end tests drive through page.evaluate.
+import { createRoot } from "react-dom/client";
+import { AppAuthService } from "../../app/src/accounts/app-auth-service";
+import { AppSession } from "../../app/src/accounts/app-session";
+import { OnboardedMerchant } from "../../app/src/accounts/onboarded-merchant";
+import { FirebaseMerchantLedgerStore } from "../../app/src/core/firebase-merchant-ledger-store";
+import { initializeCloudApp } from "../../app/src/platform/cloud/app";
+import { httpsCallable } from "../../app/src/platform/cloud/functions";
+import { browserAppLifecycle } from "../../app/src/platform/device/app-lifecycle-browser";
+import { MemoryJobScheduler } from "../../app/src/platform/device/background-job-scheduler-memory";
+import { BackgroundTaskRegistry } from "../../app/src/platform/device/background-task-registry";
+import { browserConnectivity } from "../../app/src/platform/device/connectivity-browser";
+import { browserPreferenceStore } from "../../app/src/platform/device/preference-store-browser";
+import { IndexedDbSecureStore } from "../../app/src/platform/device/secure-store-browser";
+import { NavigatorController } from "../../app/src/platform/toolkit/navigator-controller";
+import { NavigatorHost } from "../../app/src/platform/toolkit/navigator-host";
+import { FirebaseBootstrap } from "../../app/src/shell/cloud/firebase-bootstrap";
+import { AppLanguage } from "../../app/src/shell/language/app-language";
+import { startPageOfflineQueue } from "../../app/src/sync/offline-queue-start";
+import { OfflineStatusBanner } from "../../app/src/sync/offline-status-banner";
+import type { Principal, QueueHarness } from "./api";
+
+const secureStore = new IndexedDbSecureStore();
+const preferences = browserPreferenceStore();
+FirebaseBootstrap.configure(() =>
+  initializeCloudApp({ settings: { address: location.origin, functionsRegion: "africa-south1", attestation: false }, secureStore, deviceId: () => "DEV-E2E" }),
+);
+AppLanguage.setPreferences(() => preferences);
+
+// Counts this page's own sale uploads, so a test can tell whether two pages sent one sale twice.
+let saleCommits = 0;
+const commitSaleBatch = FirebaseMerchantLedgerStore.commitSaleBatch.bind(FirebaseMerchantLedgerStore);
+FirebaseMerchantLedgerStore.commitSaleBatch = async (batch) => {
+  saleCommits += 1;
+  return commitSaleBatch(batch);
+};
+
+const queue = startPageOfflineQueue({
+  secureStore,
+  preferences,
+  connectivity: browserConnectivity(),
+  lifecycle: browserAppLifecycle(),
+  // The page serves no service worker; the job is only armed and cancelled here.
+  scheduler: new MemoryJobScheduler(new BackgroundTaskRegistry()),
+});
+
+const navigator = new NavigatorController({ "/": () => <p>Home</p> }, "/");
+createRoot(document.getElementById("root")!).render(
+  <>
+    <NavigatorHost navigator={navigator} />
+    <OfflineStatusBanner navigator={navigator} />
+  </>,
+);
+
+const queueHarness: QueueHarness = {
+  async ready(): Promise<void> {
+    await FirebaseBootstrap.init();
+    await queue.load();
+  },
+
+  /** Signs the merchant's owner in on this page (the cloud and the sign-in state) and makes it the active scope. */
+  async signIn(principal: Principal): Promise<void> {
+    const app = FirebaseBootstrap.app!;
+    if (app.auth.currentUser === null) {
+      const mint = httpsCallable<Principal, { customToken: string }>(app.functions, "mintTestToken");
+      await app.auth.signInWithCustomToken((await mint(principal)).data.customToken);
+    }
+    const merchant = OnboardedMerchant.fromMap({ id: principal.uid, businessId: principal.claims.businessId, businessName: "Duka la Test" });
+    AppAuthService.enterMerchantSession(AppSession.ownerOf(merchant), merchant);
+    queue.activateMerchantScope(principal.uid);
+  },
+
+  sell(merchantId: string, saleId: string, quantity: number): Promise<string> {
+    return queue.commitSaleBatchOrQueue({
+      merchantId,
+      sale: { id: saleId, merchantId, items: [{ productId: "P1", name: "Soda", price: 1000, qty: quantity }], amount: 1000 * quantity, date: new Date().toISOString() },
+      stockUpdates: [{ productId: "P1", quantity }],
+    });
+  },
+
+  /** Forgets the uploads counted so far (the direct attempts made while offline count too). */
+  resetCounts(): void {
+    saleCommits = 0;
+  },
+
+  state() {
+    return { pending: queue.pendingCount, blocked: queue.blockedCount, flushing: queue.flushing, saleCommits, banner: document.querySelector("[data-state]")?.getAttribute("data-state") ?? null };
+  },
+};
+
+window.queueHarness = queueHarness;

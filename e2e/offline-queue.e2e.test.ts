@@ -1,0 +1,160 @@
+import { readFile, rm } from "node:fs/promises";
+import { extname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { callables } from "../server/src/functions/catalogue";
+import { mintTestToken } from "../server/src/http/test-support/test-sign-in";
+import type { Principal } from "./offline-queue-harness/api";
+import { buildTestPage } from "./support/build-page";
+import { launchBrowser, startServer, type RunningServer } from "./support/browser";
+
+const owner: Principal = { uid: "M1", claims: { role: "merchant", merchantId: "M1", businessId: "B73910001" } };
+const product = "merchants/M1/products/P1";
+
+let pageDir: string;
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  pageDir = await buildTestPage({ root: fileURLToPath(new URL("./offline-queue-harness/", import.meta.url)), name: "veko-queue-harness" });
+  server = await startServer({}, { appDir: pageDir, extensions: { functions: [...callables, mintTestToken] } });
+  await server.store.commit([{ kind: "set", path: "merchants/M1", data: { id: "M1", businessId: "B73910001", businessName: "Duka la Test" } }]);
+  browser = await launchBrowser(["--disable-features=LocalNetworkAccessChecks"]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  if (pageDir) await rm(pageDir, { recursive: true, force: true });
+});
+
+const contentTypes: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
+
+interface Device {
+  context: BrowserContext;
+  open(): Promise<Page>;
+  setOffline(offline: boolean): Promise<void>;
+}
+
+/** A device: its own browser context (its own IndexedDB); while offline the page's files come from the build. */
+async function openDevice(): Promise<Device> {
+  const context = await browser.newContext();
+  let offline = false;
+  await context.route(
+    (url) => url.origin === server.url && !url.pathname.startsWith("/api/"),
+    async (route) => {
+      if (!offline) return route.continue();
+      const pathname = new URL(route.request().url()).pathname;
+      const file = pathname === "/" ? "index.html" : pathname.slice(1);
+      const body = await readFile(join(pageDir, file)).catch(() => null);
+      if (body === null) return route.fulfill({ status: 404 });
+      return route.fulfill({ body, contentType: contentTypes[extname(file)] ?? "application/octet-stream" });
+    },
+  );
+  return {
+    context,
+    async open() {
+      const page = await context.newPage();
+      page.on("pageerror", (error) => console.error(`[page] ${error.message}`));
+      await load(page);
+      return page;
+    },
+    async setOffline(value) {
+      offline = value;
+      await context.setOffline(value);
+    },
+  };
+}
+
+async function load(page: Page, reload = false): Promise<void> {
+  await (reload ? page.reload() : page.goto(`${server.url}/`));
+  await page.waitForFunction(() => window.queueHarness !== undefined);
+  await page.evaluate(() => window.queueHarness.ready());
+  await page.evaluate((principal) => window.queueHarness.signIn(principal), owner);
+}
+
+const state = (page: Page) => page.evaluate(() => window.queueHarness.state());
+const sell = (page: Page, saleId: string, quantity: number) =>
+  page.evaluate(([id, qty]) => window.queueHarness.sell("M1", id as string, qty as number), [saleId, quantity] as const);
+
+async function setStock(stock: number): Promise<void> {
+  await server.store.commit([{ kind: "set", path: product, data: { productId: "P1", id: "P1", name: "Soda", stock, price: 1000, merchantId: "M1" } }]);
+}
+
+async function storedStock(): Promise<unknown> {
+  return (await server.store.get(product))?.data?.["stock"];
+}
+
+async function storedSale(id: string): Promise<boolean> {
+  return (await server.store.get(`merchants/M1/sales/${id}`)) !== null;
+}
+
+describe("offline queue in Chromium against the real server", () => {
+  it("keeps a sale made offline across a reload, shows it waiting, and uploads it once when the network returns", async () => {
+    await setStock(10);
+    const device = await openDevice();
+    const page = await device.open();
+    await device.setOffline(true);
+    expect(await sell(page, "S-OFF-1", 2)).toBe("queued");
+    await page.getByText("1 sale(s) waiting to sync when online.", { exact: false }).waitFor();
+    expect(await state(page)).toMatchObject({ pending: 1, banner: "offline" });
+
+    await load(page, true);
+    await page.getByText("You are offline").waitFor();
+    expect((await state(page)).pending).toBe(1);
+
+    await device.setOffline(false);
+    await expect.poll(async () => (await state(page)).pending, { timeout: 15_000 }).toBe(0);
+    expect(await state(page)).toMatchObject({ banner: "hidden", saleCommits: 1 });
+    expect(await storedSale("S-OFF-1")).toBe(true);
+    expect(await storedStock()).toBe(8);
+    await device.context.close();
+  });
+
+  it("shows a stock refusal on the refused-records screen, uploads it on retry and lets the owner discard another", async () => {
+    await setStock(1);
+    const device = await openDevice();
+    const page = await device.open();
+    await device.setOffline(true);
+    await sell(page, "S-BIG-1", 5);
+    await sell(page, "S-BIG-2", 5);
+    await device.setOffline(false);
+    await expect.poll(async () => (await state(page)).blocked, { timeout: 15_000 }).toBe(2);
+
+    await page.getByText("2 record(s) the server refused. Tap to see why.").click();
+    await page.getByText("Records not uploaded").waitFor();
+    await expect.poll(() => page.getByText("There was not enough stock left by the time it tried to upload.").count()).toBe(2);
+
+    await setStock(20);
+    await page.locator("article").first().getByRole("button", { name: "Try again" }).click();
+    await expect.poll(async () => [(await state(page)).pending, (await state(page)).blocked]).toEqual([0, 1]);
+    expect(await storedSale("S-BIG-1")).toBe(true);
+
+    await page.getByRole("button", { name: "Discard" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Discard" }).click();
+    await page.getByText("Everything on this device has reached the server.").waitFor();
+    expect(await state(page)).toMatchObject({ pending: 0, blocked: 0 });
+    expect(await storedSale("S-BIG-2")).toBe(false);
+    expect(await storedStock()).toBe(15);
+    await device.context.close();
+  });
+
+  it("uploads an entry once when two tabs of one device come back online together", async () => {
+    await setStock(10);
+    const device = await openDevice();
+    const first = await device.open();
+    const second = await device.open();
+    await device.setOffline(true);
+    await sell(first, "S-TAB-1", 1);
+    await sell(second, "S-TAB-2", 1);
+    await expect.poll(async () => (await state(first)).pending).toBe(2);
+    for (const page of [first, second]) await page.evaluate(() => window.queueHarness.resetCounts());
+    await device.setOffline(false);
+    await expect.poll(async () => [(await state(first)).pending, (await state(second)).pending], { timeout: 15_000 }).toEqual([0, 0]);
+    const commits = (await state(first)).saleCommits + (await state(second)).saleCommits;
+    expect(commits).toBe(2);
+    expect(await storedStock()).toBe(8);
+    await device.context.close();
+  });
+});
