@@ -3,10 +3,13 @@ import { createRoot } from "react-dom/client";
 import { AppAuthService } from "../../accounts/app-auth-service.ts";
 import { LoginDeviceTracker } from "../../accounts/login-device-tracker.ts";
 import { SessionService } from "../../accounts/session-service.ts";
-import { OrderProvider } from "../../core/expenses-provider.ts";
+import { ExpensesProvider, OrderProvider } from "../../core/expenses-provider.ts";
 import { initializeCloudApp } from "../../platform/cloud/app.ts";
 import { browserAppInfoChannel } from "../../platform/device/app-info-browser.ts";
 import { browserAppLifecycle } from "../../platform/device/app-lifecycle-browser.ts";
+import { BrowserJobScheduler } from "../../platform/device/background-job-scheduler-browser.ts";
+import { appBackgroundTasks } from "../../platform/device/background-tasks.ts";
+import { browserConnectivity } from "../../platform/device/connectivity-browser.ts";
 import { BrowserHaptics } from "../../platform/device/haptics-browser.ts";
 import { BrowserLocalNotifications } from "../../platform/device/notifications-browser.ts";
 import { BrowserSoundPlayer } from "../../platform/device/sounds-browser.ts";
@@ -15,6 +18,7 @@ import { IndexedDbSecureStore } from "../../platform/device/secure-store-browser
 import { debugLog } from "../../platform/log.ts";
 import { bindHistory } from "../../platform/toolkit/history-binding.ts";
 import { Provide, provide } from "../../platform/toolkit/provided.tsx";
+import { startPageOfflineQueue } from "../../sync/offline-queue-start.ts";
 import { cloudIdentity } from "../cloud/cloud-identity.ts";
 import { FirebaseBootstrap } from "../cloud/firebase-bootstrap.ts";
 import type { LiveView, SessionRestore, StoredSessions } from "../gate/gate-ports.ts";
@@ -24,7 +28,7 @@ import { applyDefaultChrome, watchRouteChrome } from "../routing/route-chrome.ts
 import { NotificationService } from "../notifications/notification-service.ts";
 import { ApkUpdateService } from "../update/apk-update-service.ts";
 import { MyApp, vekoRootNavigator } from "./my-app.tsx";
-import { appLanguageKey, orderProviderKey, shellServicesKey, type ShellServices } from "./shell-services.ts";
+import { appLanguageKey, expensesProviderKey, orderProviderKey, shellServicesKey, type ShellServices } from "./shell-services.ts";
 
 // The sign-in service keeps the sessions in secure storage and restores them.
 const signInSessions: StoredSessions & SessionRestore = {
@@ -43,10 +47,8 @@ const signInSessions: StoredSessions & SessionRestore = {
   setAgentToken: (token) => AppAuthService.setAgentToken(token),
 };
 
-// Until the merchant's live data store and the offline queue exist no merchant can become current, so there
-// is nothing to start, stop or upload.
+// Until the merchant's live data store exists no merchant can become current, so there is nothing to start or stop.
 const noLiveViewYet: LiveView = { startListening: async () => {}, stopListening: () => {} };
-const noOfflineQueueYet = async () => {};
 
 /** A comma-separated deployment setting. */
 function readList(value: string | undefined): string[] {
@@ -98,13 +100,22 @@ export function main(container: HTMLElement): void {
   SoundService.configure(new BrowserSoundPlayer(import.meta.env.BASE_URL), new BrowserHaptics());
   AppLanguage.setPreferences(() => preferences);
   applyDefaultChrome();
+  const jobs = new BrowserJobScheduler({ tasks: appBackgroundTasks() });
+  jobs.start().catch((error: unknown) => debugLog("BackgroundJobs", "Start failed: ", error));
+  const offlineQueue = startPageOfflineQueue({
+    secureStore,
+    preferences,
+    connectivity: browserConnectivity(),
+    lifecycle: browserAppLifecycle(),
+    scheduler: jobs,
+  });
 
   const services: ShellServices = {
     sessions: signInSessions,
     restore: signInSessions,
     cloud: cloudIdentity(() => FirebaseBootstrap.app),
     liveView: noLiveViewYet,
-    flushQueue: noOfflineQueueYet,
+    flushQueue: (merchantId) => offlineQueue.flush({ merchantId }),
     lifecycle: browserAppLifecycle(),
     updates: new ApkUpdateService({
       deploymentOrigin: location.origin,
@@ -122,6 +133,7 @@ export function main(container: HTMLElement): void {
         values={[
           provide(shellServicesKey, services),
           provide(orderProviderKey, new OrderProvider()),
+          provide(expensesProviderKey, new ExpensesProvider(offlineQueue)),
           provide(appLanguageKey, AppLanguage.instance),
         ]}
       >
