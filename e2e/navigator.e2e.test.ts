@@ -62,6 +62,18 @@ describe("the navigator in a real browser", () => {
     await page.close();
   });
 
+  it("stays in the app when the whole stack is replaced twice in one go", async () => {
+    const { page } = await open(360);
+    await page.getByRole("button", { name: "About" }).click();
+    await page.getByRole("heading", { name: "About Veko" }).waitFor();
+    await page.getByRole("button", { name: "Start over" }).click();
+    await page.getByRole("heading", { name: "Veko", exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(`${server.url}/`);
+    expect(await page.getByRole("heading", { name: "Veko", exact: true }).count()).toBe(1);
+    await page.close();
+  });
+
   it("starts again at the start route on a reload", async () => {
     const { page } = await open(360);
     await page.getByRole("button", { name: "About" }).click();

@@ -29,6 +29,16 @@ function AboutPage() {
       <button type="button" onClick={() => navigator.pop()}>
         Back
       </button>
+      <button
+        type="button"
+        onClick={() => {
+          // Two changes of the whole stack in one go, as a screen that hands over and leaves does.
+          void navigator.pushNamedAndRemoveUntil("/about", () => false);
+          void navigator.pushNamedAndRemoveUntil("/", () => false);
+        }}
+      >
+        Start over
+      </button>
     </main>
   );
 }

@@ -26,6 +26,8 @@ export function bindHistory(navigator: NavigatorController, window: Window): () 
   };
 
   const sync = () => {
+    // Until our own back arrives the entry under it is not known; its popstate syncs again.
+    if (ownBacks > 0) return;
     const onTop = marker() === "top";
     if (navigator.canPop()) {
       if (onTop) history.replaceState({ [markerKey]: "top" }, "", url());
