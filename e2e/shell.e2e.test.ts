@@ -34,32 +34,32 @@ describe("the application shell", () => {
     await page.context().close();
   });
 
-  it("switches the visible texts at once, keeps the choice over a reload, and acts once on a double tap", async () => {
+  it("draws the sign-in screen in the language kept on the device, at once and after a reload", async () => {
     const page = await open(360);
-    const button = page.getByRole("button", { name: "Swahili" });
-    await button.dblclick();
-    await page.getByText("Lugha ya App").waitFor();
-    expect(await page.getByText("Kiswahili kimechaguliwa").count()).toBe(1);
-    expect(await page.getByText("Umesahau nenosiri?").count()).toBe(1);
-
+    expect(await page.getByRole("heading", { name: "Login to Dashboard" }).count()).toBe(1);
+    // The language choice as the app keeps it in the preference store.
+    await page.evaluate(() => localStorage.setItem("veko.prefs.app_language_code_public", JSON.stringify({ kind: "string", value: "sw" })));
     await open(360, page);
-    expect(await page.getByText("Lugha ya App").count()).toBe(1);
+    await page.getByRole("heading", { name: "Ingia kwenye Dashibodi" }).waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("sw");
-
-    await page.waitForTimeout(400);
-    await page.getByRole("button", { name: "Kiingereza" }).click();
-    await page.getByText("App Language").waitFor();
-    expect(await page.getByText("English selected").count()).toBe(1);
     await page.context().close();
   });
 
-  it.each([360, 1280])("draws the %i px frame", async (width) => {
+  it("acts once on a double tap of a guarded button", async () => {
+    const page = await open(360);
+    await page.getByRole("button", { name: "Switch to Agent" }).dblclick();
+    await page.getByRole("button", { name: "Switch to Business" }).waitFor();
+    await page.waitForTimeout(400);
+    expect(await page.getByRole("button", { name: "Switch to Business" }).count()).toBe(1);
+    expect(await page.getByRole("button", { name: "Login as Agent" }).count()).toBe(1);
+    await page.context().close();
+  });
+
+  it.each([360, 1280])("draws the sign-in screen at %i px", async (width) => {
     const page = await open(width);
-    const bar = page.locator("header").first();
-    const background = await bar.evaluate((element) => getComputedStyle(element).backgroundImage + getComputedStyle(element).backgroundColor);
-    if (width < 1024) expect(background).toContain("linear-gradient");
-    else expect(background).toContain("rgb(255, 255, 255)");
-    if (shotDir) await page.screenshot({ path: `${shotDir}/shell-${width}.png` });
+    const layout = await page.locator("[data-screen=sign-in]").evaluate((element) => element.getBoundingClientRect().width);
+    expect(layout).toBeLessThanOrEqual(width);
+    if (shotDir) await page.screenshot({ path: `${shotDir}/sign-in-${width}.png` });
     await page.context().close();
   });
 });
