@@ -3,7 +3,9 @@ import { createRoot } from "react-dom/client";
 import { AppAuthService } from "../../accounts/app-auth-service.ts";
 import { LoginDeviceTracker } from "../../accounts/login-device-tracker.ts";
 import { SessionService } from "../../accounts/session-service.ts";
+import { configureAccountServices } from "../../accounts/account-services.ts";
 import { ExpensesProvider, OrderProvider } from "../../core/expenses-provider.ts";
+import { FirebaseMerchantCacheLoader } from "../../core/firebase-merchant-cache-loader.ts";
 import { initializeCloudApp } from "../../platform/cloud/app.ts";
 import { browserAppInfoChannel } from "../../platform/device/app-info-browser.ts";
 import { browserAppLifecycle } from "../../platform/device/app-lifecycle-browser.ts";
@@ -108,6 +110,10 @@ export function main(container: HTMLElement): void {
     connectivity: browserConnectivity(),
     lifecycle: browserAppLifecycle(),
     scheduler: jobs,
+  });
+  configureAccountServices({
+    loadMerchantRecords: (merchantId, merchantType) => FirebaseMerchantCacheLoader.loadMerchantDataIntoCache(merchantId, merchantType),
+    flushOfflineQueue: (merchantId) => offlineQueue.flush({ merchantId }),
   });
 
   const services: ShellServices = {
