@@ -59,4 +59,35 @@ export const syncTexts = {
     "Sale queued offline. It will upload automatically when internet returns.",
     "Mauzo yamepangwa nje ya mtandao. Yatapakiwa kiotomatiki mtandao urudipo.",
   ],
-} satisfies Record<string, SyncText | ((...counts: number[]) => SyncText)>;
+  myBusiness: ["My Business", "Biashara Yangu"],
+  staffSyncTitle: ["Upload sales", "Pandisha mauzo"],
+  staffSyncIntro: [
+    "Sales this phone saved while the network was down are uploaded from here, so the business owner can see them from anywhere.",
+    "Mauzo ambayo simu hii ilihifadhi wakati mtandao haukuwepo yanapandishwa kutoka hapa, ili mmiliki wa biashara ayaone popote alipo.",
+  ],
+  staffSyncClear: ["Everything on this phone has reached the owner.", "Kila kitu kilicho kwenye simu hii kimeshamfikia mmiliki."],
+  staffSyncWaiting: (count: number): SyncText => [`${count} record(s) waiting on this phone`, `Rekodi ${count} zinasubiri kwenye simu hii`],
+  staffSyncCounts: (sales: number, payments: number): SyncText => [`Sales: ${sales}  •  Payments: ${payments}`, `Mauzo: ${sales}  •  Malipo: ${payments}`],
+  staffSyncLastRun: (time: string): SyncText => [`Last upload: ${time}`, `Upandishaji wa mwisho: ${time}`],
+  staffSyncButton: ["Sync now", "Pandisha sasa"],
+  staffSyncRunning: ["Uploading…", "Inapandisha…"],
+  staffSyncUploadedBody: (count: number): SyncText => [`${count} record(s) uploaded. The owner can see them now.`, `Rekodi ${count} zimepanda. Mmiliki anaweza kuziona sasa.`],
+  staffSyncNothingBody: ["There was nothing waiting — this phone is already up to date.", "Hakukuwa na kitu kinachosubiri — simu hii tayari iko sawa."],
+  staffSyncStillPendingBody: (uploaded: number, waiting: number): SyncText => [
+    `${uploaded} uploaded, ${waiting} still waiting. Move to a better connection and press Sync again.`,
+    `Zimepanda ${uploaded}, ${waiting} bado zinasubiri. Nenda mahali penye mtandao mzuri kisha bonyeza Pandisha tena.`,
+  ],
+  staffSyncBlockedBody: (count: number): SyncText => [
+    `The server refused ${count} record(s). Tell the business owner — only they can clear them.`,
+    `Seva imekataa rekodi ${count}. Mjulishe mmiliki wa biashara — yeye pekee ndiye anayeweza kuzishughulikia.`,
+  ],
+  staffSyncOfflineBody: [
+    "This phone has no internet right now, so nothing could be uploaded. Try again once the connection is back.",
+    "Simu hii haina intaneti kwa sasa, hivyo hakuna kilichoweza kupanda. Jaribu tena mtandao ukirudi.",
+  ],
+  staffSyncUnavailableBody: [
+    "Upload is not available in this session. Sign out, sign in again, and press Sync.",
+    "Kupandisha hakupatikani kwenye kipindi hiki. Toka, ingia tena, kisha bonyeza Pandisha.",
+  ],
+  staffSyncOwnerNote: ["The rest of My Business belongs to the business owner.", "Sehemu nyingine za Biashara Yangu ni za mmiliki wa biashara."],
+} satisfies Record<string, SyncText | ((...values: never[]) => SyncText)>;

@@ -551,4 +551,13 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Are you sure you want to logout?", "Una uhakika unataka kutoka?"],
   ["Dashboard Guide", "Mwongozo wa Dashibodi"],
   ["Coming with", "Itakuja pamoja na"],
+  ["Synchronization", "Usawazishaji"],
+  ["Reviewing local business data...", "Inakagua data ya biashara iliyo kwenye kifaa..."],
+  ["Local data review completed at", "Ukaguzi wa data ya kifaa ulikamilika"],
+  ["Local Records Ready", "Rekodi Zilizopo Kwenye Kifaa"],
+  ["There is no local business activity to review yet.", "Bado hakuna shughuli za biashara kwenye kifaa za kukagua."],
+  ["1 local record", "Rekodi 1 ya kifaa"],
+  ["local records", "rekodi za kifaa"],
+  ["Review Local Data", "Kagua Data ya Kifaa"],
+  ["Pending Orders", "Oda Zinazosubiri"],
 ]);

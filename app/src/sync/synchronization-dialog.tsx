@@ -1,0 +1,89 @@
+import { useState } from "react";
+import type { DateTime } from "../accounts/date-time.ts";
+import { MyBusinessService } from "../accounts/my-business-service.ts";
+import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { useMounted } from "../platform/toolkit/route-context.ts";
+import { userData, withUserData } from "../shell/language/app-translations.ts";
+import { Text } from "../shell/language/text.tsx";
+import styles from "./sync-screens.module.css";
+
+// The review only counts what this device holds: the notice says so, rather than promising a later server.
+const reviewNotice =
+  "Ukaguzi huu unahesabu rekodi za biashara yako zilizohifadhiwa kwenye kifaa hiki. Haupakii chochote; rekodi zinazosubiri zinapanda zenyewe mtandao ukiwepo.";
+
+const recordsText = (count: number) => (count === 1 ? "1 local record" : withUserData`${count}${" local records"}`);
+
+/** How many of the current merchant's records this device holds, and a local review that records its time. */
+function SynchronizationDialog({ close }: { close: () => void }) {
+  const [reviewing, setReviewing] = useState(false);
+  const [reviewedAt, setReviewedAt] = useState<DateTime | undefined>(undefined);
+  const mounted = useMounted();
+  const done = !reviewing && reviewedAt !== undefined;
+  const buckets = MyBusinessService.syncBuckets;
+  const total = MyBusinessService.totalSyncRecords;
+
+  const startReview = async () => {
+    setReviewing(true);
+    await MyBusinessService.reviewLocalSync();
+    if (!mounted()) return;
+    setReviewing(false);
+    setReviewedAt(MyBusinessService.lastSyncReview);
+  };
+
+  return (
+    <div className={styles.dialog} role="dialog" aria-modal="true">
+      <Text className={styles.dialogTitle}>Synchronization</Text>
+      <div className={styles.intro} style={{ background: "#e8f3f2", color: "#2e6b64" }}>
+        <Text>{reviewNotice}</Text>
+      </div>
+      {(reviewing || done) && (
+        <>
+          <progress max={1} value={done ? 1 : undefined} />
+          {done ? (
+            <Text style={{ color: "#4B9089", fontWeight: 600 }}>
+              {withUserData`Local data review completed at ${MyBusinessService.formatDate(reviewedAt, { pattern: "dd MMM yyyy • HH:mm" })}`}
+            </Text>
+          ) : (
+            <Text className={styles.attempts}>Reviewing local business data...</Text>
+          )}
+        </>
+      )}
+      <div className={styles.cardHead}>
+        <Text className={styles.kind}>Local Records Ready</Text>
+        <Text className={styles.kind}>{userData(String(total))}</Text>
+      </div>
+      {total === 0 && <Text className={styles.attempts}>There is no local business activity to review yet.</Text>}
+      {buckets.map((bucket) => (
+        <div key={bucket.label} className={styles.card} style={done ? { background: "#e8f5e9", borderColor: "#4B9089" } : undefined}>
+          <div className={styles.cardHead}>
+            <Text className={styles.kind}>{bucket.label}</Text>
+            <Text>{userData(`${bucket.count}${done ? " ✓" : ""}`)}</Text>
+          </div>
+          <Text className={styles.attempts}>{recordsText(bucket.count)}</Text>
+        </div>
+      ))}
+      <div className={styles.dialogActions}>
+        <button type="button" className={styles.textButton} style={{ color: "#78909c" }} onClick={close}>
+          <Text>Close</Text>
+        </button>
+        {!reviewing && !done && (
+          <button type="button" className={styles.retry} onClick={() => void startReview()}>
+            <Text>Review Local Data</Text>
+          </button>
+        )}
+        {done && (
+          <button type="button" className={styles.retry} onClick={close}>
+            <Text>Done</Text>
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export const SynchronizationDialogs = {
+  /** Opens the review over the navigator; only "Close" and "Done" close it. */
+  show(navigator: NavigatorController): Promise<unknown> {
+    return navigator.showDialog(() => <SynchronizationDialog close={() => navigator.pop()} />, { barrierDismissible: false });
+  },
+};
