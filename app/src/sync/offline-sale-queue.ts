@@ -64,14 +64,13 @@ type DuplicateRule = "once" | "latest";
 
 interface QueuedWrite {
   merchantId: string;
-  recordId: string;
   skip?: boolean;
   needsOnline?: boolean;
   alreadyExistsIsSynced: boolean;
   direct: () => Promise<unknown>;
   entry: () => OfflineQueueEntry;
   rule: DuplicateRule;
-  /** The compared id of an entry of this write's kind, or undefined when it holds none. */
+  /** Whether a queued entry holds the same record (the duplicate rule applies to those). */
   sameRecord: (entry: OfflineQueueEntry) => boolean;
   logLine: string;
 }
@@ -247,7 +246,6 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     const recordId = textForm(record[idKey]);
     return this.#writeOrQueue({
       merchantId,
-      recordId,
       skip: recordId === "",
       needsOnline: options.needsOnline,
       alreadyExistsIsSynced: options.alreadyExistsIsSynced ?? true,
@@ -279,7 +277,6 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     const saleId = textForm(sale["id"]);
     return this.#writeOrQueue({
       merchantId,
-      recordId: saleId,
       alreadyExistsIsSynced: true,
       direct: () => this.deps.stores.commitSaleBatch({ merchantId, sale, cashPayment, stockUpdates, codesToRemove, allowExistingSale }),
       rule: "once",
@@ -306,7 +303,6 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     const installmentId = textForm(installment["id"]);
     return this.#writeOrQueue({
       merchantId,
-      recordId: installmentId,
       alreadyExistsIsSynced: true,
       direct: () => this.deps.stores.commitInstallmentBatch({ merchantId, installment, stockUpdates, codesToRemove }),
       rule: "once",
@@ -332,7 +328,6 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     let commit: InstallmentPaymentCompletion | null = null;
     const outcome = await this.#writeOrQueue({
       merchantId,
-      recordId: operationId,
       needsOnline: true,
       alreadyExistsIsSynced: true,
       direct: async () => {
@@ -361,7 +356,6 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     const soldAt = typeof sale["soldAt"] === "string" ? DateTime.parseIso(sale["soldAt"]) : undefined;
     return this.#writeOrQueue({
       merchantId,
-      recordId: saleId,
       needsOnline: true,
       alreadyExistsIsSynced: false,
       direct: () => this.deps.stores.processAgentSale(sale),
