@@ -1,0 +1,79 @@
+import { act, cleanup, fireEvent, getDefaultNormalizer, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ProductCodeScanValidator } from "../../core/product-code-scan-validator.ts";
+import { productDatabase } from "../../core/record-lists.ts";
+import { signInMerchant, signOutEveryone } from "../../core/test-fixtures.ts";
+import { FakeCamera, fakeCodeScanner } from "../../platform/device/code-scanner-fake.ts";
+import { MemoryHaptics } from "../../platform/device/haptics-memory.ts";
+import { memoryPreferenceStore } from "../../platform/device/preference-store-memory.ts";
+import { MemorySoundPlayer } from "../../platform/device/sounds-memory.ts";
+import { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
+import { SoundService } from "../feedback/sound-service.ts";
+import { AppLanguage } from "../language/app-language.ts";
+import { GlobalSearchScreen, searchScannerSettings } from "./global-search-screen.tsx";
+
+let camera: FakeCamera;
+
+function showSearch() {
+  const createScanner = () => fakeCodeScanner(camera, searchScannerSettings);
+  const navigator = new NavigatorController({ "/": () => <GlobalSearchScreen createScanner={createScanner} /> }, "/");
+  render(<NavigatorHost navigator={navigator} />);
+}
+
+const field = () => screen.getByLabelText("Search products") as HTMLInputElement;
+const results = () => [...document.querySelectorAll("[data-product]")].map((row) => row.getAttribute("data-product"));
+
+beforeAll(() => {
+  AppLanguage.setPreferences(memoryPreferenceStore);
+  SoundService.configure(new MemorySoundPlayer(), new MemoryHaptics());
+});
+beforeEach(async () => {
+  await AppLanguage.instance.setEnglish();
+  camera = new FakeCamera();
+  signInMerchant();
+  productDatabase.push(
+    { productId: "P1", merchantId: "m-1", name: "Galaxy A15", category: "Phones", sell: 450_000, stock: 2 },
+    { productId: "P2", merchantId: "m-1", name: "USB Cable", category: "Cables", price: 5_000, stock: 9 },
+  );
+});
+afterEach(() => {
+  cleanup();
+  signOutEveryone();
+  vi.restoreAllMocks();
+});
+
+describe("global search screen", () => {
+  it("lists what the text matches with price, category and stock, and says when nothing matches", () => {
+    showSearch();
+    expect(screen.getByText("Search products instantly")).toBeTruthy();
+    fireEvent.change(field(), { target: { value: " GALAXY " } });
+    expect(results()).toEqual(["P1"]);
+    expect(screen.getByText("TZS 450,000  •  Phones", { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) })).toBeTruthy();
+    expect(screen.getByText("2 pcs").closest("[data-stock]")?.getAttribute("data-stock")).toBe("orange");
+    fireEvent.change(field(), { target: { value: "   " } });
+    expect(screen.getByText("No products found")).toBeTruthy();
+  });
+
+  it("puts a scanned code in the field once and explains with the code check why nothing matches", async () => {
+    const check = vi.spyOn(ProductCodeScanValidator, "validateLookupCode").mockResolvedValue("This QR code is registered to another product in VEKO.");
+    showSearch();
+    camera.inView = [{ format: "qr_code", text: "veko-batch1-0042" }];
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Scan" })));
+    await waitFor(() => expect(field().value).toBe("VEKO-BATCH1-0042"));
+    await waitFor(() => expect(screen.getByRole("status").textContent).toContain("registered to another product"));
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(results()).toEqual([]);
+    expect(document.querySelector("[data-scanner]")?.getAttribute("data-scanner")).toBe("hidden");
+  });
+
+  it("hides the scanner and keeps typing possible when the camera cannot start", async () => {
+    camera.available = false;
+    showSearch();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Scan" })));
+    await waitFor(() => expect(screen.getByRole("alert").textContent).toBe("Imeshindwa kufungua camera. Jaribu tena."));
+    expect(document.querySelector("[data-scanner]")?.getAttribute("data-scanner")).toBe("hidden");
+    fireEvent.change(field(), { target: { value: "cable" } });
+    expect(results()).toEqual(["P2"]);
+  });
+});
