@@ -9,7 +9,6 @@ import { IndexedDbSecureStore } from "./secure-store-browser";
  * build their registry here, so a task added here runs in either place.
  */
 export function appBackgroundTasks(): BackgroundTaskRegistry {
-  return new BackgroundTaskRegistry().register(offlineSyncTaskName, (taskName) =>
-    runBackgroundFlush(taskName, backgroundFlushDeps(new IndexedDbSecureStore(), workerPreferenceStore())),
-  );
+  const offlineSync = backgroundFlushDeps(new IndexedDbSecureStore(), workerPreferenceStore());
+  return new BackgroundTaskRegistry().register(offlineSyncTaskName, (taskName) => runBackgroundFlush(taskName, offlineSync));
 }
