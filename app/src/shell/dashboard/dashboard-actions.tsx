@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { AppAuthService } from "../../accounts/app-auth-service.ts";
 import type { DateTime } from "../../accounts/date-time.ts";
 import { FeatureGate } from "../../accounts/feature-gate.tsx";
@@ -51,6 +51,8 @@ export function useDashboardActions(selectedDate: DateTime, selectDay: (day: Dat
   const notify = useAppNotifier();
   const desktop = ResponsiveHelper.isDesktop(useScreenMetrics());
   const [returningToAdmin, setReturningToAdmin] = useState(false);
+  // A second tap can come before the banner is drawn as busy.
+  const returning = useRef(false);
   const open = (screen: HubScreen, takesDay = false) => openHubScreen(navigator, screen, takesDay ? selectedDate : undefined);
   const push = (page: () => React.ReactNode, name: string) => {
     void navigator.push(page, { name }).then(() => {
@@ -70,11 +72,12 @@ export function useDashboardActions(selectedDate: DateTime, selectDay: (day: Dat
   };
 
   const returnToAgentDashboard = async () => {
-    if (returningToAdmin) return;
+    if (returning.current) return;
     if (!AppAuthService.canRestoreSupportSource) {
       notify("Admin session could not be restored. Please sign in again.", "error");
       return;
     }
+    returning.current = true;
     setReturningToAdmin(true);
     try {
       const result = await AppAuthService.restoreSupportSourceSession();
@@ -88,6 +91,7 @@ export function useDashboardActions(selectedDate: DateTime, selectDay: (day: Dat
       debugLog("MerchantDashboard", "Return to the admin session failed: ", error);
       if (isShown()) notify("Admin session could not be restored. Please sign in again.", "error");
     } finally {
+      returning.current = false;
       if (isShown()) setReturningToAdmin(false);
     }
   };

@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppAuthService } from "../../accounts/app-auth-service.ts";
-import { AppSession } from "../../accounts/app-session.ts";
+import { AgentProfile } from "../../accounts/agent-profile.ts";
+import { AppSession, AppUserRole } from "../../accounts/app-session.ts";
+import { FirebaseMerchantsStore } from "../../accounts/firebase-merchants-store.ts";
 import { MerchantStaffAccount } from "../../accounts/merchant-staff-account.ts";
 import { nowLocal } from "../../core/calendar.ts";
 import { cashPaymentsDatabase, productDatabase, salesDatabase } from "../../core/record-lists.ts";
@@ -68,7 +70,13 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   signOutEveryone();
+  vi.restoreAllMocks();
 });
+
+const nextFrame = () =>
+  act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+  });
 
 describe("merchant dashboard", () => {
   it("shows the owner the day's figures with its profit and starts the merchant's live view", async () => {
@@ -130,13 +138,38 @@ describe("merchant dashboard", () => {
     expect(document.querySelector(`[data-layout="${layout}"]`)).not.toBeNull();
   });
 
-  it("welcomes a merchant once, adding its welcome notice", async () => {
+  it("welcomes a merchant once: the notice, the dialog, and the flag saved and kept in memory", async () => {
+    const save = vi.spyOn(FirebaseMerchantsStore, "saveMerchant").mockResolvedValue();
     signInMerchant({ hasSeenDashboardIntro: false });
     showDashboard();
-    await act(async () => {
-      await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-    });
-    expect(screen.getByRole("dialog", { name: "Welcome to VEKO Dashboard" })).toBeTruthy();
+    await nextFrame();
     expect(NotificationScreen.currentMerchantNotificationCount).toBe(1);
+    await act(async () => fireEvent.click(screen.getByText("Skip Guide")));
+    expect(save).toHaveBeenCalledWith(expect.objectContaining({ hasSeenDashboardIntro: true }));
+    expect(AppAuthService.currentMerchant?.hasSeenDashboardIntro).toBe(true);
+    cleanup();
+    showDashboard();
+    await nextFrame();
+    expect(screen.queryByRole("dialog", { name: "Welcome to VEKO Dashboard" })).toBeNull();
+  });
+
+  it("tells the admin in support access when the way back fails, and stays", async () => {
+    const merchant = signInMerchant({ hasSeenDashboardIntro: true });
+    AppAuthService.clearSignedInState();
+    const admin = new AppSession({ role: AppUserRole.agent, userId: "VEKO-AGT-001", displayName: "Baraka", loginId: "VEKO-AGT-001", agentId: "VEKO-AGT-001", isAdmin: true });
+    AppAuthService.enterAgentSession(admin, AgentProfile.fromMap({ id: "VEKO-AGT-001", agentCode: "VEKO-AGT-001", isAdmin: true }));
+    AppAuthService.enterSupportAccess(AppSession.supportAccessTo(merchant, admin, "audit-1"), merchant);
+    const restore = vi.spyOn(AppAuthService, "restoreSupportSourceSession").mockRejectedValue(new Error("network"));
+    showDashboard();
+    expect(figure("Profit").getByText("0")).toBeTruthy();
+    const banner = document.querySelector('[data-banner="support"]') as HTMLElement;
+    expect(banner.textContent).toContain("Baraka is in support mode inside this merchant account.");
+    await act(async () => {
+      fireEvent.click(banner);
+      fireEvent.click(banner);
+    });
+    expect(restore).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("status").textContent).toContain("Admin session could not be restored.");
+    expect(navigator.routes).toHaveLength(1);
   });
 });
