@@ -45,8 +45,6 @@ export interface DashboardState {
   noticeCount: number;
   /** Moves to a picked day and loads its older records. */
   selectDay(day: DateTime): Promise<void>;
-  /** Waits 700 ms and redraws; new figures come only with the store's next change notice. */
-  refresh(): Promise<void>;
   redraw(): void;
 }
 
@@ -131,11 +129,6 @@ export function useMerchantDashboard(): DashboardState {
     if (isShown()) redraw();
   };
 
-  const refresh = async () => {
-    await new Promise((resolve) => setTimeout(resolve, 700));
-    if (isShown()) redraw();
-  };
-
   return {
     store,
     selectedDate,
@@ -143,7 +136,6 @@ export function useMerchantDashboard(): DashboardState {
     expiringCount: currentMerchantProductsExpiringWithin().length,
     noticeCount: NotificationScreen.currentMerchantNotificationCount,
     selectDay,
-    refresh,
     redraw,
   };
 }
