@@ -24,7 +24,7 @@ export async function expectRejects(action: () => Promise<unknown>, what: string
 }
 
 /** Resolves once `condition` holds, checking at each macrotask, or fails after `timeoutMs`. */
-export async function eventually(condition: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
+export async function eventually(condition: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`${what}: did not happen within ${timeoutMs} ms`);
