@@ -5,6 +5,7 @@ import { MerchantDrawer } from "../drawer/merchant-drawer.tsx";
 import { useAppLanguage } from "../language/text.tsx";
 import { ResponsiveHelper } from "../layout/responsive-helper.ts";
 import { useScreenMetrics } from "../layout/use-screen-metrics.ts";
+import { applyDefaultChrome, useRouteChrome } from "../routing/route-chrome.ts";
 import { openHubScreen } from "./coming-soon-page.tsx";
 import { useDashboardActions } from "./dashboard-actions.tsx";
 import { dashboardCards } from "./dashboard-cards.ts";
@@ -21,6 +22,8 @@ export function MerchantDashboard(props: MerchantDashboardProps) {
   useAppLanguage();
   const navigator = useNavigator();
   const desktop = ResponsiveHelper.isDesktop(useScreenMetrics());
+  // The system bars in the application's teal while the dashboard is on top.
+  useRouteChrome(applyDefaultChrome);
   const state = useMerchantDashboard();
   const actions = useDashboardActions(state.selectedDate, state.selectDay, state.redraw);
   const [drawerOpen, setDrawerOpen] = useState(false);
