@@ -5,6 +5,7 @@ import { LoginDeviceTracker } from "../../accounts/login-device-tracker.ts";
 import { SessionService } from "../../accounts/session-service.ts";
 import { configureAccountServices } from "../../accounts/account-services.ts";
 import { ExpensesProvider, OrderProvider } from "../../core/expenses-provider.ts";
+import { AppDataStore, resumeLiveViewWithLifecycle } from "../../core/app-data-store.ts";
 import { FirebaseMerchantCacheLoader } from "../../core/firebase-merchant-cache-loader.ts";
 import { initializeCloudApp } from "../../platform/cloud/app.ts";
 import { browserAppInfoChannel } from "../../platform/device/app-info-browser.ts";
@@ -29,6 +30,7 @@ import { AppLanguage } from "../language/app-language.ts";
 import { applyDefaultChrome, watchRouteChrome } from "../routing/route-chrome.ts";
 import { NotificationService } from "../notifications/notification-service.ts";
 import { ApkUpdateService } from "../update/apk-update-service.ts";
+import { merchantHubServicesKey } from "../dashboard/merchant-hub-services.ts";
 import { MyApp, vekoRootNavigator } from "./my-app.tsx";
 import { appLanguageKey, expensesProviderKey, orderProviderKey, shellServicesKey, type ShellServices } from "./shell-services.ts";
 
@@ -49,8 +51,13 @@ const signInSessions: StoredSessions & SessionRestore = {
   setAgentToken: (token) => AppAuthService.setAgentToken(token),
 };
 
-// Until the merchant's live data store exists no merchant can become current, so there is nothing to start or stop.
-const noLiveViewYet: LiveView = { startListening: async () => {}, stopListening: () => {} };
+/** The gate's hooks drive the one live view of the merchant's records. */
+function liveViewOf(store: AppDataStore): LiveView {
+  return {
+    startListening: (merchantId, { offline, merchantType }) => store.startListening(merchantId, offline, merchantType),
+    stopListening: () => store.stopListening(),
+  };
+}
 
 /** A comma-separated deployment setting. */
 function readList(value: string | undefined): string[] {
@@ -104,13 +111,16 @@ export function main(container: HTMLElement): void {
   applyDefaultChrome();
   const jobs = new BrowserJobScheduler({ tasks: appBackgroundTasks() });
   jobs.start().catch((error: unknown) => debugLog("BackgroundJobs", "Start failed: ", error));
+  const lifecycle = browserAppLifecycle();
   const offlineQueue = startPageOfflineQueue({
     secureStore,
     preferences,
     connectivity: browserConnectivity(),
-    lifecycle: browserAppLifecycle(),
+    lifecycle,
     scheduler: jobs,
   });
+  const dataStore = new AppDataStore(offlineQueue);
+  resumeLiveViewWithLifecycle(dataStore, lifecycle);
   configureAccountServices({
     loadMerchantRecords: (merchantId, merchantType) => FirebaseMerchantCacheLoader.loadMerchantDataIntoCache(merchantId, merchantType),
     flushOfflineQueue: (merchantId) => offlineQueue.flush({ merchantId }),
@@ -120,9 +130,9 @@ export function main(container: HTMLElement): void {
     sessions: signInSessions,
     restore: signInSessions,
     cloud: cloudIdentity(() => FirebaseBootstrap.app),
-    liveView: noLiveViewYet,
+    liveView: liveViewOf(dataStore),
     flushQueue: (merchantId) => offlineQueue.flush({ merchantId }),
-    lifecycle: browserAppLifecycle(),
+    lifecycle,
     updates: new ApkUpdateService({
       deploymentOrigin: location.origin,
       fetch: (input, init) => fetch(input, init),
@@ -138,6 +148,7 @@ export function main(container: HTMLElement): void {
       <Provide
         values={[
           provide(shellServicesKey, services),
+          provide(merchantHubServicesKey, { store: dataStore, lifecycle }),
           provide(orderProviderKey, new OrderProvider()),
           provide(expensesProviderKey, new ExpensesProvider(offlineQueue)),
           provide(appLanguageKey, AppLanguage.instance),
