@@ -22,6 +22,7 @@ import { debugLog } from "../../platform/log.ts";
 import { bindHistory } from "../../platform/toolkit/history-binding.ts";
 import { Provide, provide } from "../../platform/toolkit/provided.tsx";
 import { startPageOfflineQueue } from "../../sync/offline-queue-start.ts";
+import { OfflineStatusBanner } from "../../sync/offline-status-banner.tsx";
 import { cloudIdentity } from "../cloud/cloud-identity.ts";
 import { FirebaseBootstrap } from "../cloud/firebase-bootstrap.ts";
 import type { LiveView, SessionRestore, StoredSessions } from "../gate/gate-ports.ts";
@@ -155,6 +156,7 @@ export function main(container: HTMLElement): void {
         ]}
       >
         <MyApp />
+        <OfflineStatusBanner navigator={vekoRootNavigator} />
       </Provide>
     </StrictMode>,
   );
