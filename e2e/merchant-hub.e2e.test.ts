@@ -1,18 +1,14 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { Timestamp, type DocumentData } from "../protocol/value";
 import { credentialRecord } from "../server/src/functions/accounts/test-support/account-fixture";
 import { amina, passwords } from "../server/src/functions/accounts/test-support/seed";
 import { launchBrowser, startServer, type RunningServer } from "./support/browser";
-import { buildTestPage } from "./support/build-page";
 
 describe("the merchant hub in Chromium against the server", () => {
-  let pages: string;
   let server: RunningServer;
   let browser: Browser;
   let shots: string;
@@ -23,9 +19,7 @@ describe("the merchant hub in Chromium against the server", () => {
   const payment = (id: string, amount: number) => put(`merchants/M1/cash_payments/${id}`, { id, merchantId: "M1", createdAt: now(), amount, status: "completed" });
 
   beforeAll(async () => {
-    const root = fileURLToPath(new URL("./merchant-hub-harness", import.meta.url));
-    pages = await buildTestPage({ root, name: "veko-merchant-hub-page", plugins: () => [react()] });
-    server = await startServer({}, { appDir: pages });
+    server = await startServer();
     browser = await launchBrowser();
     shots = process.env.SCREENSHOT_DIR ?? (await mkdtemp(join(tmpdir(), "veko-shots-")));
     await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));
@@ -43,7 +37,6 @@ describe("the merchant hub in Chromium against the server", () => {
   afterAll(async () => {
     await browser?.close();
     await server?.stop();
-    await rm(pages, { recursive: true, force: true });
   });
 
   async function signIn(width: number, identifier: string, password: string): Promise<{ page: Page; errors: string[] }> {
@@ -73,8 +66,11 @@ describe("the merchant hub in Chromium against the server", () => {
     await page.getByText("Tsh 30,000").waitFor();
     await expect.poll(() => metric(page, "Profit").innerText()).toContain("12K");
 
+    // The app ignores taps that follow one another within 260 ms.
     await page.locator('[data-bar-item="Drawer"]').click();
+    await page.waitForTimeout(300);
     await page.locator('[data-drawer-entry="Logout"]').click();
+    await page.waitForTimeout(300);
     await page.getByRole("dialog", { name: "Logout" }).getByRole("button", { name: "Logout" }).click();
     await page.locator("[data-screen=sign-in]").waitFor();
     expect(errors).toEqual([]);
