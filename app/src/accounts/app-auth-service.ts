@@ -41,7 +41,7 @@ import {
   withStoredNames,
   type SessionEntry,
 } from "./session-builders.ts";
-import { SessionService } from "./session-service.ts";
+import { merchantSessionFields, SessionService } from "./session-service.ts";
 import { loginExceptionMessage, merchantAccountLoadFailureMessage } from "./sign-in-messages.ts";
 import { withTimeout } from "../platform/toolkit/with-timeout.ts";
 
@@ -649,16 +649,7 @@ export class AppAuthService {
     if (!AppAuthService.replaceCurrentMerchant(merchant)) return;
     const session = AppAuthService.#currentSession;
     if (session === undefined || session.isSupportAccess || session.role === AppUserRole.agent) return;
-    SessionService.saveMerchantSession({
-      agentId: session.agentId,
-      businessId: session.businessId,
-      displayName: session.displayName,
-      loginId: session.loginId,
-      merchantId: session.merchantId,
-      userId: session.userId,
-      role: session.role,
-      merchant,
-    }).catch((error: unknown) => debugLog("Auth", "Merchant session could not be stored: ", error));
+    SessionService.saveMerchantSession(merchantSessionFields(session, merchant)).catch((error: unknown) => debugLog("Auth", "Merchant session could not be stored: ", error));
   }
 
   /**

@@ -1,6 +1,7 @@
 import type { SecureStore } from "../platform/device/secure-store.ts";
 import { DateTime } from "./date-time.ts";
 import { isRecordMap, type RecordMap } from "./map-readers.ts";
+import type { AppSession } from "./app-session.ts";
 import type { OnboardedMerchant } from "./onboarded-merchant.ts";
 
 const merchantSessionKey = "veko_merchant_session_v1";
@@ -48,6 +49,20 @@ export interface StoredMerchantSessionFields {
   merchantId?: string | undefined;
   role: string;
   userId: string;
+}
+
+/** What a merchant or staff session keeps for its restore. */
+export function merchantSessionFields(session: AppSession, merchant: OnboardedMerchant): StoredMerchantSessionFields {
+  return {
+    agentId: session.agentId,
+    businessId: session.businessId,
+    displayName: session.displayName,
+    loginId: session.loginId,
+    merchantId: session.merchantId,
+    userId: session.userId,
+    role: session.role,
+    merchant,
+  };
 }
 
 export interface StoredAgentSessionFields {

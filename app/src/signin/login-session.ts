@@ -1,6 +1,6 @@
 import { agentCapabilityKey, VekoAgentType } from "../accounts/agent-identity.ts";
 import { AppUserRole, type AuthResult } from "../accounts/app-session.ts";
-import { SessionService } from "../accounts/session-service.ts";
+import { merchantSessionFields, SessionService } from "../accounts/session-service.ts";
 import { debugLog } from "../platform/log.ts";
 
 export type SignedInRoute = "/dashboard" | "/agent-dashboard" | "/freelancer-dashboard";
@@ -34,14 +34,5 @@ export function persistSession(result: AuthResult): void {
   }
   const merchant = result.merchant;
   if (merchant === undefined) return;
-  SessionService.saveMerchantSession({
-    agentId: session.agentId,
-    businessId: session.businessId,
-    displayName: session.displayName,
-    loginId: session.loginId,
-    merchantId: session.merchantId,
-    userId: session.userId,
-    role: session.role,
-    merchant,
-  }).catch((error: unknown) => debugLog("LoginScreen", "Failed to save merchant session: ", error));
+  SessionService.saveMerchantSession(merchantSessionFields(session, merchant)).catch((error: unknown) => debugLog("LoginScreen", "Failed to save merchant session: ", error));
 }
