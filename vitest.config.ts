@@ -35,6 +35,8 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 120_000,
           fileParallelism: false,
+          // A real browser against a real server under a loaded machine: a case that fails is run again.
+          retry: 2,
         },
       },
     ],

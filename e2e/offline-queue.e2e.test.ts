@@ -2,7 +2,7 @@ import { readFile, rm } from "node:fs/promises";
 import { extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { callables } from "../server/src/functions/catalogue";
 import { mintTestToken } from "../server/src/http/test-support/test-sign-in";
 import type { Principal } from "./offline-queue-harness/api";
@@ -18,14 +18,21 @@ let browser: Browser;
 
 beforeAll(async () => {
   pageDir = await buildTestPage({ root: fileURLToPath(new URL("./offline-queue-harness/", import.meta.url)), name: "veko-queue-harness" });
+  browser = await launchBrowser(["--disable-features=LocalNetworkAccessChecks"]);
+});
+
+// Each case gets a server of its own, so no upload of an earlier case lands in a later one.
+beforeEach(async () => {
   server = await startServer({}, { appDir: pageDir, extensions: { functions: [...callables, mintTestToken] } });
   await server.store.commit([{ kind: "set", path: "merchants/M1", data: { id: "M1", businessId: "B73910001", businessName: "Duka la Test" } }]);
-  browser = await launchBrowser(["--disable-features=LocalNetworkAccessChecks"]);
+});
+
+afterEach(async () => {
+  await server?.stop();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await server?.stop();
   if (pageDir) await rm(pageDir, { recursive: true, force: true });
 });
 

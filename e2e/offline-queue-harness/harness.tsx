@@ -62,6 +62,8 @@ const queueHarness: QueueHarness = {
   /** Signs the merchant's owner in on this page (the cloud and the sign-in state) and makes it the active scope. */
   async signIn(principal: Principal): Promise<void> {
     const app = FirebaseBootstrap.app!;
+    // A reload restores the stored sign-in; only without one does the page sign in anew.
+    await app.auth.ready;
     if (app.auth.currentUser === null) {
       const mint = httpsCallable<Principal, { customToken: string }>(app.functions, "mintTestToken");
       await app.auth.signInWithCustomToken((await mint(principal)).data.customToken);
