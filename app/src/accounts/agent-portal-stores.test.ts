@@ -116,9 +116,9 @@ describe("with a cloud", () => {
   it("reads a refused code lookup as no match and goes on to the phone", async () => {
     await seedAgent("X-7", { agentCode: "VEKO-AGT-042", phoneNormalized: "713000042", name: "Zawadi" });
     const query = cloud.cloud.server.query.bind(cloud.cloud.server);
-    vi.spyOn(cloud.cloud.server, "query").mockImplementation((spec) => {
-      if (spec.where?.[0]?.field[0] === "agentCode") throw new CloudError("permission-denied", "Missing or insufficient permissions.");
-      return query(spec);
+    vi.spyOn(cloud.cloud.server, "query").mockImplementation((request) => {
+      if (request.where?.[0]?.field[0] === "agentCode") throw new CloudError("permission-denied", "Missing or insufficient permissions.");
+      return query(request);
     });
     expect((await FirebaseAgentsStore.getAgentByIdentifier("0713 000 042"))?.id).toBe("X-7");
   });

@@ -77,9 +77,9 @@ export const pendingProjections: ReadonlyArray<{ read: PendingRecordRead; name: 
 
 /** The list of each ledger sub-collection. */
 export const ledgerLists: Readonly<Record<string, DataRecord[]>> = Object.fromEntries(
-  [...basicListeners, ...fullListeners].flatMap((spec) => (spec.list === null ? [] : [[spec.name, spec.list]])),
+  [...basicListeners, ...fullListeners].flatMap((listener) => (listener.list === null ? [] : [[listener.name, listener.list]])),
 );
 
 /** The date keys each ledger list is ordered by. */
 export const ledgerDateKeys = (name: string): readonly string[] =>
-  [...basicListeners, ...fullListeners].find((spec) => spec.name === name)?.dateKeys ?? recordDateKeys;
+  [...basicListeners, ...fullListeners].find((listener) => listener.name === name)?.dateKeys ?? recordDateKeys;

@@ -182,15 +182,15 @@ export class AppDataStore extends ChangeNotifier {
     this.#initialSnapshotTimer = setTimeout(() => this.#initialSnapshotTimedOut(generation), initialSnapshotWaitMs);
     this.notifyListeners();
     const since = dateTimeToTimestamp(startupLedgerSince());
-    for (const spec of basic ? basicListeners : fullListeners) {
-      const target = merchantSubcollection(cloud, merchantId, spec.name);
-      const listened = spec.dated && !this.#skipCreatedAtFilter ? query(target, where("createdAt", ">=", since)) : target;
+    for (const listener of basic ? basicListeners : fullListeners) {
+      const target = merchantSubcollection(cloud, merchantId, listener.name);
+      const listened = listener.dated && !this.#skipCreatedAtFilter ? query(target, where("createdAt", ">=", since)) : target;
       this.#unsubscribes.push(
         this.listen(
           listened,
-          { includeMetadataChanges: spec.metadataChanges },
+          { includeMetadataChanges: listener.metadataChanges },
           (snapshot) => {
-            if (this.#generation === generation) this.#applySnapshot(spec, snapshot, merchantId);
+            if (this.#generation === generation) this.#applySnapshot(listener, snapshot, merchantId);
           },
           (error) => {
             if (this.#generation === generation) this.#onStreamError(error);
@@ -314,23 +314,23 @@ export class AppDataStore extends ChangeNotifier {
     this.#loadedRanges = [];
   }
 
-  #applySnapshot(spec: ListenerSpec, snapshot: LiveSnapshot, merchantId: string): void {
-    if (spec.list === null) {
+  #applySnapshot(listener: ListenerSpec, snapshot: LiveSnapshot, merchantId: string): void {
+    if (listener.list === null) {
       this.#snapshotRecords.set("products", snapshot.docs.map((document) => merchantRecordOf(document, merchantId, "productId")));
       this.#rebuildProductLists(merchantId);
     } else {
       const records = snapshot.docs.map((document) => merchantRecordOf(document, merchantId));
-      const held = this.#loadedLedgerRecords.get(spec.name);
+      const held = this.#loadedLedgerRecords.get(listener.name);
       if (held !== undefined) {
         for (const record of records) {
           const key = recordCacheKey(record);
           if (held.get(key)?.["_offlinePending"] === true) held.delete(key);
         }
       }
-      this.#snapshotRecords.set(spec.name, records);
-      this.#rebuildLedgerList(spec.name, merchantId, { fromSnapshot: true });
+      this.#snapshotRecords.set(listener.name, records);
+      this.#rebuildLedgerList(listener.name, merchantId, { fromSnapshot: true });
     }
-    this.#markInitialSnapshotReady(spec.name, snapshot.metadata.fromCache);
+    this.#markInitialSnapshotReady(listener.name, snapshot.metadata.fromCache);
     if (this.#loadError !== null) {
       this.#loadError = null;
       if (this.#retryTimer !== null) clearTimeout(this.#retryTimer);
