@@ -1,11 +1,11 @@
-import { readFile, rm } from "node:fs/promises";
-import { extname, join } from "node:path";
+import { rm } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mintTestToken } from "../server/src/http/test-support/test-sign-in";
 import type { Principal, Seen, WriteOutcome } from "./cloud-harness/harness";
 import { buildTestPage } from "./support/build-page";
+import { servePagesWhileOffline } from "./support/offline-pages";
 import { launchBrowser, startServer, type RunningServer } from "./support/browser";
 
 const owner: Principal = { uid: "M1", claims: { role: "merchant", merchantId: "M1", businessId: "B73910001" } };
@@ -39,7 +39,6 @@ interface Device {
   setOffline(offline: boolean): Promise<void>;
 }
 
-const contentTypes: Record<string, string> = { ".html": "text/html", ".js": "text/javascript" };
 
 /**
  * A device: a browser context of its own (its own IndexedDB) with the harness page from the real
@@ -48,15 +47,7 @@ const contentTypes: Record<string, string> = { ".html": "text/html", ".js": "tex
 async function openDevice(): Promise<Device> {
   const context = await browser.newContext();
   let offline = false;
-  await context.route(
-    (url) => url.origin === server.url && !url.pathname.startsWith("/api/"),
-    async (route) => {
-      if (!offline) return route.continue();
-      const pathname = new URL(route.request().url()).pathname;
-      const file = pathname === "/" ? "index.html" : pathname.slice(1);
-      return route.fulfill({ body: await readFile(join(pageDir, file)), contentType: contentTypes[extname(file)] ?? "application/octet-stream" });
-    },
-  );
+  await servePagesWhileOffline(context, server.url, pageDir, () => offline);
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error(`[page] ${error.message}`));
   await load(page);

@@ -1,5 +1,4 @@
-import { readFile, rm } from "node:fs/promises";
-import { extname, join } from "node:path";
+import { rm } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -7,6 +6,7 @@ import { callables } from "../server/src/functions/catalogue";
 import { mintTestToken } from "../server/src/http/test-support/test-sign-in";
 import type { Principal } from "./offline-queue-harness/api";
 import { buildTestPage } from "./support/build-page";
+import { servePagesWhileOffline } from "./support/offline-pages";
 import { launchBrowser, startServer, type RunningServer } from "./support/browser";
 
 const owner: Principal = { uid: "M1", claims: { role: "merchant", merchantId: "M1", businessId: "B73910001" } };
@@ -36,7 +36,6 @@ afterAll(async () => {
   if (pageDir) await rm(pageDir, { recursive: true, force: true });
 });
 
-const contentTypes: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
 
 interface Device {
   context: BrowserContext;
@@ -48,17 +47,7 @@ interface Device {
 async function openDevice(): Promise<Device> {
   const context = await browser.newContext();
   let offline = false;
-  await context.route(
-    (url) => url.origin === server.url && !url.pathname.startsWith("/api/"),
-    async (route) => {
-      if (!offline) return route.continue();
-      const pathname = new URL(route.request().url()).pathname;
-      const file = pathname === "/" ? "index.html" : pathname.slice(1);
-      const body = await readFile(join(pageDir, file)).catch(() => null);
-      if (body === null) return route.fulfill({ status: 404 });
-      return route.fulfill({ body, contentType: contentTypes[extname(file)] ?? "application/octet-stream" });
-    },
-  );
+  await servePagesWhileOffline(context, server.url, pageDir, () => offline);
   return {
     context,
     async open() {
