@@ -124,7 +124,10 @@ describe("offline queue in Chromium against the real server", () => {
 
     await setStock(20);
     await page.locator("article").first().getByRole("button", { name: "Try again" }).click();
-    await expect.poll(async () => [(await state(page)).pending, (await state(page)).blocked]).toEqual([0, 1]);
+    await expect.poll(async () => {
+      const { pending, blocked } = await state(page);
+      return [pending, blocked];
+    }).toEqual([0, 1]);
     expect(await storedSale("S-BIG-1")).toBe(true);
 
     await page.getByRole("button", { name: "Discard" }).click();
