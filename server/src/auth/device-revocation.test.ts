@@ -4,7 +4,7 @@ import { routes } from "../../../protocol/wire";
 import { encodeWire } from "../../../protocol/wire-codec";
 import { openDataStore } from "../http/open-store";
 import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server";
-import { mintTestToken, signInAs } from "../http/test-support/test-sign-in";
+import { mintTestToken, signInAs, type TestPrincipal } from "../http/test-support/test-sign-in";
 import type { DocumentStore } from "../store/document-store";
 
 const owner = { uid: "M1", claims: { role: "merchant" as const, merchantId: "M1", businessId: "B73910001" } };
@@ -44,7 +44,7 @@ describe("removing a login device", () => {
     await removeDataDir(dataDir);
   });
 
-  async function signedIn(principal: typeof owner, deviceId: string) {
+  async function signedIn(principal: TestPrincipal, deviceId: string) {
     const tokens = await signInAs(server, principal, deviceId);
     const auth = { authorization: `Bearer ${tokens.idToken}` };
     return {
