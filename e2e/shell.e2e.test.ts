@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
+import { amina, passwords } from "../server/src/functions/accounts/test-support/seed";
+import { openSignIn, saveShot, seedServerAccounts, signIn, tap } from "./support/app-pages";
 import { launchBrowser, startServer, type RunningServer } from "./support/browser";
 
 const shotDir = process.env.VEKO_SCREENSHOT_DIR;
@@ -10,6 +12,7 @@ describe("the application shell", () => {
   beforeAll(async () => {
     server = await startServer();
     browser = await launchBrowser();
+    await seedServerAccounts(server);
   });
   afterAll(async () => {
     await browser?.close();
@@ -60,6 +63,63 @@ describe("the application shell", () => {
     const layout = await page.locator("[data-screen=sign-in]").evaluate((element) => element.getBoundingClientRect().width);
     expect(layout).toBeLessThanOrEqual(width);
     if (shotDir) await page.screenshot({ path: `${shotDir}/sign-in-${width}.png` });
+    await page.context().close();
+  });
+
+  async function ownerOnDashboard(width = 360): Promise<Page> {
+    const page = await openSignIn(browser, server.url, width);
+    await signIn(page, "B73910001", passwords.owner);
+    await page.locator("[data-screen=dashboard-merchant]").waitFor();
+    return page;
+  }
+
+  it("sends a stored session to the sign-in screen once the token's claims name another business", async () => {
+    const page = await ownerOnDashboard();
+    const context = page.context();
+    await page.close();
+    const restored = await context.newPage();
+    await restored.goto(server.url);
+    await restored.locator("[data-screen=dashboard-merchant]").waitFor();
+    await restored.close();
+
+    // The business gets another Business ID while the device is away: fresh tokens carry that one.
+    await server.store.commit([{ kind: "set", path: "merchants/M1", data: amina({ businessId: "B73910002" }) }]);
+    try {
+      const refused = await context.newPage();
+      await refused.goto(server.url);
+      await refused.locator("[data-screen=sign-in]").waitFor();
+      expect(await refused.locator("[data-screen=dashboard-merchant]").count()).toBe(0);
+      // The session that no longer holds was deleted, not merely skipped.
+      await refused.reload();
+      await refused.locator("[data-screen=sign-in]").waitFor();
+      expect(await refused.locator("[data-screen=dashboard-merchant]").count()).toBe(0);
+    } finally {
+      await server.store.commit([{ kind: "set", path: "merchants/M1", data: amina() }]);
+      await context.close();
+    }
+  });
+
+  it("switches the owner's app to Swahili from the drawer at once, and the account keeps it after a reload", async () => {
+    const page = await ownerOnDashboard();
+    const drawer = page.locator("[data-screen=merchant-drawer]");
+    await tap(page.locator('[data-bar-item="Drawer"]'));
+    await drawer.getByText("App Language").waitFor();
+    await tap(drawer.getByRole("button", { name: "Swahili" }));
+    await drawer.getByText("Lugha ya App").waitFor();
+    await page.getByRole("status").getByText("imechaguliwa kwa akaunti hii").waitFor();
+    expect(await drawer.getByRole("button", { name: "Toka" }).count()).toBe(1);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("sw");
+    await expect.poll(async () => (await server.store.get("merchants/M1"))?.data.appLanguageCode).toBe("sw");
+    await saveShot(page, "drawer-swahili-360");
+
+    await page.reload();
+    await page.locator("[data-screen=dashboard-merchant]").waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("sw");
+    await tap(page.locator('[data-bar-item="Drawer"]'));
+    await drawer.getByText("Lugha ya App").waitFor();
+    await tap(drawer.getByRole("button", { name: "English" }));
+    await drawer.getByText("App Language").waitFor();
+    await expect.poll(async () => (await server.store.get("merchants/M1"))?.data.appLanguageCode).toBe("en");
     await page.context().close();
   });
 });

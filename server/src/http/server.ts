@@ -27,6 +27,7 @@ import { defaultRulesConfig } from "../rules/rules-config";
 import { registerDocumentRoutes } from "./documents";
 import { registerAttestationCheck, type AttestationVerifier } from "./attestation";
 import { registerErrorReplies } from "./error-reply";
+import { dropLingeringConnections } from "./lingering-connections";
 import { openDataStore } from "./open-store";
 import { registerSecurityHeaders } from "./security-headers";
 import { registerStaticApp } from "./static-app";
@@ -60,6 +61,7 @@ export async function buildServer(config: ServerConfig, extensions: ServerExtens
       redact: ["req.headers.authorization", 'req.headers["x-app-attestation"]'],
     },
   });
+  dropLingeringConnections(app);
   registerErrorReplies(app);
   registerSecurityHeaders(app);
   if (config.requireAttestation) {

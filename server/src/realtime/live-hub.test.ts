@@ -302,15 +302,3 @@ describe("push messages", () => {
     await Promise.all([amina.close(), aminaAgain.close(), baraka.close()]);
   });
 });
-
-describe("stopping the server", () => {
-  it("closes live connections, also one whose device no longer answers", async () => {
-    const answering = await Client.open();
-    const silent = await Client.open("token-baraka");
-    // The silent device stops reading, so it never answers the close frame.
-    (silent.socket as unknown as { _socket: { pause(): void } })._socket.pause();
-    await app.close();
-    await answering.close();
-    expect(answering.closedWith).toBe(1001);
-  });
-});

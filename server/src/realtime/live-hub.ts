@@ -84,26 +84,10 @@ export class LiveHub implements PushChannel {
 /** Serves the live route on `app`; the hub stops listening to the store when the app closes. */
 export async function registerLiveRoutes(app: FastifyInstance, hub: LiveHub): Promise<void> {
   await app.register(async (instance) => {
-    await instance.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES }, preClose: closeLiveSockets });
+    await instance.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
     instance.get(routes.live, { websocket: true }, (socket) => hub.accept(socket));
     instance.addHook("onClose", async () => hub.close());
   });
-}
-
-/** How long a closing server waits for a device to answer its close frame before dropping the connection. */
-const CLOSE_GRACE_MS = 500;
-
-/**
- * Says goodbye to every live device and drops the connections a device does not close in time, so that
- * stopping the server never waits on an unresponsive peer.
- */
-function closeLiveSockets(this: FastifyInstance, done: () => void): void {
-  const server = this.websocketServer;
-  for (const client of server.clients) {
-    client.close(1001, "The server is shutting down.");
-    setTimeout(() => client.terminate(), CLOSE_GRACE_MS).unref();
-  }
-  server.close(() => done());
 }
 
 const targetIdSchema = z.number().int().min(0);

@@ -1,0 +1,55 @@
+import { mkdir } from "node:fs/promises";
+import { join } from "node:path";
+import type { Browser, Locator, Page } from "playwright-core";
+import type { DocumentData } from "../../protocol/value";
+import type { TestStore } from "../../server/src/functions/accounts/test-support/account-fixture";
+import { seedAccounts } from "../../server/src/functions/accounts/test-support/seed";
+import type { RunningServer } from "./browser";
+
+/** The sign-in screen's identifier field in business mode. */
+export const businessLoginHint = "Business ID, name, phone or staff username";
+
+/** A tap as a person makes it: after the application's short block of taps that follow one another. */
+export async function tap(locator: Locator): Promise<void> {
+  await locator.page().waitForTimeout(300);
+  await locator.click();
+}
+
+/** A new browser context `width` px wide, on the app's start page, once the sign-in screen is shown. */
+export async function openSignIn(browser: Browser, url: string, width = 360): Promise<Page> {
+  const page = await (await browser.newContext({ viewport: { width, height: 800 } })).newPage();
+  await page.goto(url);
+  await page.locator("[data-screen=sign-in]").waitFor();
+  return page;
+}
+
+/** Fills in the sign-in screen and taps its sign-in button; agent mode is switched to first. */
+export async function signIn(page: Page, identifier: string, password: string, mode: "business" | "agent" = "business"): Promise<void> {
+  if (mode === "agent") {
+    await tap(page.getByRole("button", { name: "Switch to Agent" }));
+    await page.getByPlaceholder("Agent code or phone").fill(identifier);
+  } else {
+    await page.getByPlaceholder(businessLoginHint).fill(identifier);
+  }
+  await page.getByPlaceholder("Password").fill(password);
+  await tap(page.getByRole("button", { name: mode === "agent" ? "Login as Agent" : "Login as Business" }));
+}
+
+/** Seeds the accounts of the server's account tests: merchant M1 with staff "juma" and "neema", and the agents. */
+export async function seedServerAccounts(server: RunningServer): Promise<void> {
+  const store: TestStore = Object.assign(server.store, {
+    put: async (path: string, data: DocumentData) => {
+      await server.store.commit([{ kind: "set", path, data }]);
+    },
+    data: async (path: string) => (await server.store.get(path))?.data ?? null,
+  });
+  await seedAccounts(store);
+}
+
+/** Saves a PNG of the page as `name`.png into VEKO_SCREENSHOT_DIR when that is set. */
+export async function saveShot(page: Page, name: string): Promise<void> {
+  const folder = process.env.VEKO_SCREENSHOT_DIR;
+  if (!folder) return;
+  await mkdir(folder, { recursive: true });
+  await page.screenshot({ path: join(folder, `${name}.png`) });
+}
