@@ -1,29 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { passwords } from "../server/src/functions/accounts/test-support/seed";
-import { openSignIn, saveShot, seedServerAccounts, signIn } from "./support/app-pages";
-import { launchBrowser, startServer, type RunningServer } from "./support/browser";
+import { openSignIn, saveShot, seededApp, signIn } from "./support/app-pages";
 
 describe("staff and agent accounts in Chromium against the server", () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    await seedServerAccounts(server);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const app = seededApp();
 
   it.each([
     { who: "a staff member", identifier: "juma", password: passwords.juma, mode: "business", route: "/dashboard", screen: "dashboard-merchant" },
     { who: "an agent", identifier: "VEKO-AGT-002", password: passwords.fieldAgent, mode: "agent", route: "/agent-dashboard", screen: "dashboard-agent" },
     { who: "a freelancer", identifier: "FRE-AGT-001", password: passwords.fieldAgent, mode: "agent", route: "/freelancer-dashboard", screen: "dashboard-freelancer" },
   ] as const)("signs $who in to $route, and the session survives a reload", async ({ identifier, password, mode, route, screen }) => {
-    const page = await openSignIn(browser, server.url);
+    const page = await openSignIn(app.browser, app.server.url);
     await signIn(page, identifier, password, mode);
     await page.locator(`[data-screen=${screen}]`).waitFor();
     expect(new URL(page.url()).pathname).toBe(route);

@@ -1,33 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { amina, passwords } from "../server/src/functions/accounts/test-support/seed";
-import { openSignIn, saveShot, seedServerAccounts, signIn, tap } from "./support/app-pages";
-import { launchBrowser, startServer, type RunningServer } from "./support/browser";
-
-const shotDir = process.env.VEKO_SCREENSHOT_DIR;
+import { openSignIn, saveShot, seededApp, signIn, tap } from "./support/app-pages";
 
 describe("the application shell", () => {
-  let server: RunningServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    await seedServerAccounts(server);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const app = seededApp();
 
   async function open(width: number, page?: Page): Promise<Page> {
-    const shown = page ?? (await (await browser.newContext({ viewport: { width, height: 800 } })).newPage());
-    await shown.goto(server.url);
+    const shown = page ?? (await (await app.browser.newContext({ viewport: { width, height: 800 } })).newPage());
+    await shown.goto(app.server.url);
     await shown.locator("[data-screen=sign-in]").waitFor();
     return shown;
   }
 
   it("starts on the sign-in screen when no session is stored", async () => {
-    const page = await browser.newPage();
+    const page = await app.browser.newPage();
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     await open(360, page);
@@ -62,12 +49,12 @@ describe("the application shell", () => {
     const page = await open(width);
     const layout = await page.locator("[data-screen=sign-in]").evaluate((element) => element.getBoundingClientRect().width);
     expect(layout).toBeLessThanOrEqual(width);
-    if (shotDir) await page.screenshot({ path: `${shotDir}/sign-in-${width}.png` });
+    await saveShot(page, `sign-in-${width}`);
     await page.context().close();
   });
 
   async function ownerOnDashboard(width = 360): Promise<Page> {
-    const page = await openSignIn(browser, server.url, width);
+    const page = await openSignIn(app.browser, app.server.url, width);
     await signIn(page, "B73910001", passwords.owner);
     await page.locator("[data-screen=dashboard-merchant]").waitFor();
     return page;
@@ -78,15 +65,15 @@ describe("the application shell", () => {
     const context = page.context();
     await page.close();
     const restored = await context.newPage();
-    await restored.goto(server.url);
+    await restored.goto(app.server.url);
     await restored.locator("[data-screen=dashboard-merchant]").waitFor();
     await restored.close();
 
     // The business gets another Business ID while the device is away: fresh tokens carry that one.
-    await server.store.commit([{ kind: "set", path: "merchants/M1", data: amina({ businessId: "B73910002" }) }]);
+    await app.server.store.commit([{ kind: "set", path: "merchants/M1", data: amina({ businessId: "B73910002" }) }]);
     try {
       const refused = await context.newPage();
-      await refused.goto(server.url);
+      await refused.goto(app.server.url);
       await refused.locator("[data-screen=sign-in]").waitFor();
       expect(await refused.locator("[data-screen=dashboard-merchant]").count()).toBe(0);
       // The session that no longer holds was deleted, not merely skipped.
@@ -94,7 +81,7 @@ describe("the application shell", () => {
       await refused.locator("[data-screen=sign-in]").waitFor();
       expect(await refused.locator("[data-screen=dashboard-merchant]").count()).toBe(0);
     } finally {
-      await server.store.commit([{ kind: "set", path: "merchants/M1", data: amina() }]);
+      await app.server.store.commit([{ kind: "set", path: "merchants/M1", data: amina() }]);
       await context.close();
     }
   });
@@ -109,7 +96,7 @@ describe("the application shell", () => {
     await page.getByRole("status").getByText("imechaguliwa kwa akaunti hii").waitFor();
     expect(await drawer.getByRole("button", { name: "Toka" }).count()).toBe(1);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("sw");
-    await expect.poll(async () => (await server.store.get("merchants/M1"))?.data.appLanguageCode).toBe("sw");
+    await expect.poll(async () => (await app.server.store.get("merchants/M1"))?.data.appLanguageCode).toBe("sw");
     await saveShot(page, "drawer-swahili-360");
 
     await page.reload();
@@ -119,7 +106,7 @@ describe("the application shell", () => {
     await drawer.getByText("Lugha ya App").waitFor();
     await tap(drawer.getByRole("button", { name: "English" }));
     await drawer.getByText("App Language").waitFor();
-    await expect.poll(async () => (await server.store.get("merchants/M1"))?.data.appLanguageCode).toBe("en");
+    await expect.poll(async () => (await app.server.store.get("merchants/M1"))?.data.appLanguageCode).toBe("en");
     await page.context().close();
   });
 });

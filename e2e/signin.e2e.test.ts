@@ -1,14 +1,14 @@
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import type { DocumentData } from "../protocol/value";
 import { credentialRecord } from "../server/src/functions/accounts/test-support/account-fixture";
 import { amina, passwords } from "../server/src/functions/accounts/test-support/seed";
 import { OUTBOX_FOLDER } from "../server/src/mail/mailer";
+import { businessLoginHint, openSignIn as openSignInPage, saveShot, signIn, tap } from "./support/app-pages";
 import { launchBrowser, startServer, type RunningServer } from "./support/browser";
 
-const shotDir = process.env.VEKO_SCREENSHOT_DIR;
 const firstTimePassword = "VEKOFIRST234";
 
 describe("signing in, in Chromium against the server", () => {
@@ -35,26 +35,9 @@ describe("signing in, in Chromium against the server", () => {
     await server?.stop();
   });
 
-  async function openSignIn(width = 360): Promise<Page> {
-    const page = await (await browser.newContext({ viewport: { width, height: 800 } })).newPage();
-    await page.goto(server.url);
-    await page.locator("[data-screen=sign-in]").waitFor();
-    return page;
-  }
-
-  async function signIn(page: Page, identifier: string, password: string) {
-    await page.getByPlaceholder("Business ID, name, phone or staff username").fill(identifier);
-    await page.getByPlaceholder("Password").fill(password);
-    await tap(page.getByRole("button", { name: "Login as Business" }));
-  }
+  const openSignIn = (width = 360) => openSignInPage(browser, server.url, width);
 
   const notice = (page: Page) => page.getByRole("status");
-
-  /** A tap as a person makes it: after the application's short block of taps that follow one another. */
-  async function tap(locator: Locator) {
-    await locator.page().waitForTimeout(300);
-    await locator.click();
-  }
 
   async function latestResetCode(): Promise<string> {
     const outbox = join(server.dataDir, OUTBOX_FOLDER);
@@ -108,7 +91,7 @@ describe("signing in, in Chromium against the server", () => {
 
   it("resets a forgotten password with the code from the mail and signs in with the new one", async () => {
     const page = await openSignIn();
-    await page.getByPlaceholder("Business ID, name, phone or staff username").fill(" B73910001 ");
+    await page.getByPlaceholder(businessLoginHint).fill(" B73910001 ");
     await tap(page.getByRole("button", { name: "Forgot password?" }));
     await tap(page.getByRole("button", { name: "Send code" }));
     await page.getByText(/^We sent a 6-digit code to /).waitFor();
@@ -118,7 +101,7 @@ describe("signing in, in Chromium against the server", () => {
     await page.getByPlaceholder("Repeat new password").fill("Amina-new-pass-1");
     await tap(page.getByRole("button", { name: "Save password" }));
     await notice(page).getByText("Sign in as B73910001 with your new password.").waitFor();
-    await expect(page.getByPlaceholder("Business ID, name, phone or staff username").inputValue()).resolves.toBe("B73910001");
+    await expect(page.getByPlaceholder(businessLoginHint).inputValue()).resolves.toBe("B73910001");
     await notice(page).waitFor({ state: "detached", timeout: 8000 });
     await page.getByPlaceholder("Password").fill("Amina-new-pass-1");
     await tap(page.getByRole("button", { name: "Login as Business" }));
@@ -131,7 +114,7 @@ describe("signing in, in Chromium against the server", () => {
     if (width >= 1024) await page.getByRole("heading", { name: "Login to Dashboard" }).waitFor();
     else await tap(page.getByText("Tap to pull up"));
     await page.waitForTimeout(500);
-    if (shotDir) await page.screenshot({ path: `${shotDir}/signin-${width}.png` });
+    await saveShot(page, `signin-${width}`);
     await page.context().close();
   });
 });

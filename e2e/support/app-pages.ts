@@ -1,10 +1,11 @@
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 import type { DocumentData } from "../../protocol/value";
 import type { TestStore } from "../../server/src/functions/accounts/test-support/account-fixture";
 import { seedAccounts } from "../../server/src/functions/accounts/test-support/seed";
-import type { RunningServer } from "./browser";
+import { launchBrowser, startServer, type RunningServer } from "./browser";
 
 /** The sign-in screen's identifier field in business mode. */
 export const businessLoginHint = "Business ID, name, phone or staff username";
@@ -44,6 +45,26 @@ export async function seedServerAccounts(server: RunningServer): Promise<void> {
     data: async (path: string) => (await server.store.get(path))?.data ?? null,
   });
   await seedAccounts(store);
+}
+
+export interface SeededApp {
+  server: RunningServer;
+  browser: Browser;
+}
+
+/** A server over the seeded accounts and a browser, started before the file's cases and stopped after them. */
+export function seededApp(): SeededApp {
+  const app = {} as SeededApp;
+  beforeAll(async () => {
+    app.server = await startServer();
+    app.browser = await launchBrowser();
+    await seedServerAccounts(app.server);
+  });
+  afterAll(async () => {
+    await app.browser?.close();
+    await app.server?.stop();
+  });
+  return app;
 }
 
 /** Saves a PNG of the page as `name`.png into VEKO_SCREENSHOT_DIR when that is set. */
