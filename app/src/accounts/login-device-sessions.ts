@@ -99,7 +99,7 @@ export class LoginDeviceSessions {
     const merchant = AppAuthService.currentMerchant;
     if (merchant === undefined) return;
     if (LoginDeviceTracker.devicesFor(merchant.id).length > 0) {
-      await LoginDeviceTracker.removeOtherDevices(merchant.id);
+      await LoginDeviceSessions.#rereadOnFailure(merchant.id, () => LoginDeviceTracker.removeOtherDevices(merchant.id));
       return;
     }
     const staffAccounts = merchant.staffAccounts.map((staff) => staff.copyWith({ deviceCount: 0 }));
@@ -111,7 +111,7 @@ export class LoginDeviceSessions {
     const merchant = AppAuthService.currentMerchant;
     if (merchant === undefined || rowId.startsWith(currentRowPrefix)) return;
     if (LoginDeviceTracker.devicesFor(merchant.id).length > 0) {
-      await LoginDeviceTracker.removeDevice(rowId, merchant.id);
+      await LoginDeviceSessions.#rereadOnFailure(merchant.id, () => LoginDeviceTracker.removeDevice(rowId, merchant.id));
       return;
     }
     const staffId = rowId.split(":")[0];
@@ -119,5 +119,18 @@ export class LoginDeviceSessions {
       staff.id === staffId ? staff.copyWith({ deviceCount: Math.max(0, staff.deviceCount - 1) }) : staff,
     );
     await MerchantStaffService._persistMerchant(merchant.copyWith({ staffAccounts }));
+  }
+
+  /**
+   * Runs a removal; when it fails, the records are read again, so the rows show the devices the cloud still
+   * holds instead of those the removal had already dropped. The removal's failure reaches the caller.
+   */
+  static async #rereadOnFailure(merchantId: string, removal: () => Promise<void>): Promise<void> {
+    try {
+      await removal();
+    } catch (error) {
+      await LoginDeviceTracker.refresh(merchantId).catch(() => undefined);
+      throw error;
+    }
   }
 }

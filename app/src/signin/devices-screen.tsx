@@ -1,0 +1,209 @@
+import { useContext, useEffect, useRef, useState } from "react";
+import { LoginDeviceSessions, type DeviceSessionRow } from "../accounts/login-device-sessions.ts";
+import { debugLog } from "../platform/log.ts";
+import type { Overlay } from "../platform/toolkit/overlay.ts";
+import { RouteContext, useMounted, useNavigator, useOverlay } from "../platform/toolkit/route-context.ts";
+import { HubIcon } from "../shell/dashboard/hub-icons.tsx";
+import { userData, withUserData, type AppText } from "../shell/language/app-translations.ts";
+import { Text, useAppLanguage } from "../shell/language/text.tsx";
+import { AppNotifier, type NotificationType } from "../shell/toast/app-notifier.tsx";
+import { BusyLabel } from "./busy-label.tsx";
+import { InfoIcon } from "./info-icons.tsx";
+import { InfoPage, InfoScroll } from "./info-page.tsx";
+import styles from "./devices-screen.module.css";
+
+const retryHint = "Check your connection and try again.";
+const failures = {
+  refresh: `The device list could not be refreshed. ${retryHint}`,
+  remove: `The device could not be removed. ${retryHint}`,
+  logOutOthers: `Other devices could not be logged out. ${retryHint}`,
+} as const;
+
+/** Logs a failed call and tells the user with the fixed text. */
+function tellFailure(overlay: Overlay, failure: string, error: unknown): void {
+  debugLog("LoggedDevices", `${failure} `, error);
+  AppNotifier.showOnOverlay(overlay, failure, "error");
+}
+
+/** The confirmation of one removal; it stays open while the removal runs and closes once it succeeded. */
+function RemoveDeviceDialog({ name, remove }: { name: string; remove: () => Promise<boolean> }) {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  const isShown = useMounted();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const confirm = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    const removed = await remove();
+    running.current = false;
+    if (removed && route !== null) navigator.removeRoute(route);
+    else if (isShown()) setBusy(false);
+  };
+  return (
+    <div className={styles.dialog} role="dialog" aria-label="Remove Device">
+      <Text className={styles.dialogTitle}>Remove Device</Text>
+      <Text className={styles.dialogBody}>{withUserData`Remove "${name}" from your account?`}</Text>
+      <div className={styles.dialogActions}>
+        <button type="button" className={styles.dialogCancel} disabled={busy} onClick={() => route !== null && navigator.removeRoute(route)}>
+          <Text>Cancel</Text>
+        </button>
+        <button type="button" className={styles.dialogDanger} disabled={busy} aria-label="Remove" onClick={() => void confirm()}>
+          <BusyLabel busy={busy}>
+            <Text>Remove</Text>
+          </BusyLabel>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function DeviceCard({ row, busy, onRemove }: { row: DeviceSessionRow; busy: boolean; onRemove: () => void }) {
+  return (
+    <div className={row.isCurrent ? `${styles.card} ${styles.current}` : styles.card} data-device-row={row.id}>
+      <span className={row.isCurrent ? styles.tileCurrent : styles.tile}>
+        <HubIcon name="smartphone" />
+      </span>
+      <div className={styles.texts}>
+        <div className={styles.nameLine}>
+          <Text className={styles.name}>{userData(row.name)}</Text>
+          {row.isCurrent && <Text className={styles.thisDevice}>This device</Text>}
+          <Text className={row.accessRole === "Owner" ? styles.roleOwner : styles.roleOther}>{row.accessRole}</Text>
+        </div>
+        <Text>{row.type}</Text>
+        <span className={styles.meta}>
+          <InfoIcon name="pin" size={14} />
+          <Text>{userData(row.location)}</Text>
+        </span>
+        <span className={styles.meta}>
+          <HubIcon name="schedule" size={14} />
+          <Text>{row.lastSeen}</Text>
+        </span>
+      </div>
+      {!row.isCurrent && (
+        <button type="button" className={styles.removeButton} aria-label="Remove device" disabled={busy} onClick={onRemove}>
+          <HubIcon name="logout" size={20} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The devices the merchant's accounts are signed in on, this one marked; the owner signs one other device,
+ * or all of them, out. Each action runs once at a time and says when it failed; the rows stay as the service knows them.
+ */
+export function LoggedDevicesScreen() {
+  const navigator = useNavigator();
+  const language = useAppLanguage();
+  const overlay = useOverlay();
+  const notify = (message: AppText, type: NotificationType) => AppNotifier.showOnOverlay(overlay, message, type);
+  const isShown = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusyState] = useState<"remove" | "logOutOthers" | null>(null);
+  const busyRef = useRef<"remove" | "logOutOthers" | null>(null);
+  const [, setRevision] = useState(0);
+  const redraw = () => setRevision((revision) => revision + 1);
+  const rows = LoginDeviceSessions.currentDeviceSessions;
+
+  const setBusy = (value: "remove" | "logOutOthers" | null) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
+
+  /** Runs a service call; a failure is logged and told with its fixed text. Answers whether it succeeded. */
+  const attempt = async (call: () => Promise<void>, failure: string): Promise<boolean> => {
+    try {
+      await call();
+      return true;
+    } catch (error) {
+      if (isShown()) {
+        redraw();
+        tellFailure(overlay, failure, error);
+      }
+      return false;
+    }
+  };
+
+  useEffect(() => {
+    LoginDeviceSessions.refreshLoginDevices()
+      .catch((error: unknown) => {
+        if (isShown()) tellFailure(overlay, failures.refresh, error);
+      })
+      .finally(() => {
+        if (isShown()) setLoading(false);
+      });
+  }, [overlay, isShown]);
+
+  const removeDevice = async (index: number) => {
+    if (busyRef.current !== null) return;
+    const row = LoginDeviceSessions.currentDeviceSessions[index];
+    if (row === undefined) return;
+    setBusy("remove");
+    const remove = async () => {
+      const removed = await attempt(() => LoginDeviceSessions.removeDeviceSession(row.id), failures.remove);
+      if (removed && isShown()) {
+        redraw();
+        notify(withUserData`${row.name} removed from this account.`, "warning");
+      }
+      return removed;
+    };
+    await navigator.showDialog(() => <RemoveDeviceDialog name={row.name} remove={remove} />, { barrierDismissible: false });
+    if (isShown()) setBusy(null);
+  };
+
+  const logOutOthers = async () => {
+    if (busyRef.current !== null) return;
+    setBusy("logOutOthers");
+    const done = await attempt(() => LoginDeviceSessions.logOutOtherDevices(), failures.logOutOthers);
+    if (!isShown()) return;
+    setBusy(null);
+    redraw();
+    if (done) notify("All other devices logged out.", "warning");
+  };
+
+  const count = rows.length;
+  const summary = language.t(
+    `You are currently logged in on ${count} device${count > 1 ? "s" : ""}. Remove unknown devices immediately.`,
+    `Kwa sasa umeingia kwenye ${count === 1 ? "kifaa" : "vifaa"} ${count}. Ondoa mara moja vifaa usivyovitambua.`,
+  );
+  const shield = (
+    <span className={styles.shieldCircle}>
+      <InfoIcon name="shield" size={20} />
+    </span>
+  );
+  return (
+    <InfoPage title="Logged Devices" trailing={shield} screen="logged-devices">
+      <InfoScroll>
+        <div className={styles.infoBox}>
+          <InfoIcon name="info" size={20} color="#4b9089" />
+          <Text>{summary}</Text>
+        </div>
+        <Text className={styles.heading}>Active Sessions</Text>
+        {loading && (
+          <div className={styles.progress}>
+            <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+          </div>
+        )}
+        {!loading && count === 0 && (
+          <div className={styles.empty}>
+            <Text>No device session has been recorded yet.</Text>
+          </div>
+        )}
+        {rows.map((row, index) => (
+          <DeviceCard key={`${row.id}:${index}`} row={row} busy={busy !== null} onRemove={() => void removeDevice(index)} />
+        ))}
+        {count > 1 && (
+          <button type="button" className={styles.logOutAll} disabled={busy !== null} onClick={() => void logOutOthers()}>
+            <HubIcon name="logout" size={20} />
+            <BusyLabel busy={busy === "logOutOthers"}>
+              <Text>Log Out All Other Devices</Text>
+            </BusyLabel>
+          </button>
+        )}
+        <div className={styles.bottom} />
+      </InfoScroll>
+    </InfoPage>
+  );
+}

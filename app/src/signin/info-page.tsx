@@ -1,0 +1,40 @@
+import { useContext, type ReactNode } from "react";
+import { RouteContext, useNavigator } from "../platform/toolkit/route-context.ts";
+import type { AppText } from "../shell/language/app-translations.ts";
+import { Text } from "../shell/language/text.tsx";
+import { InfoIcon } from "./info-icons.tsx";
+import styles from "./info-page.module.css";
+
+/** The teal band of the information pages: a back arrow that closes the page, the title, and what trails it. */
+export function InfoHeader({ title, trailing }: { title: AppText; trailing?: ReactNode }) {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  return (
+    <header className={styles.band}>
+      <button type="button" className={styles.back} aria-label="Back" onClick={() => route !== null && navigator.removeRoute(route)}>
+        <InfoIcon name="backArrow" size={20} />
+      </button>
+      <Text className={styles.title}>{title}</Text>
+      {trailing}
+    </header>
+  );
+}
+
+/** The scrolling column under the band, 16 px from every side. */
+export function InfoScroll({ children }: { children: ReactNode }) {
+  return (
+    <main className={styles.scroll}>
+      <div className={styles.column}>{children}</div>
+    </main>
+  );
+}
+
+/** An information page: the band with its title over the grey page, and `children` between them and the bottom. */
+export function InfoPage({ title, trailing, screen, children }: { title: AppText; trailing?: ReactNode; screen: string; children: ReactNode }) {
+  return (
+    <div className={styles.page} data-screen={screen}>
+      <InfoHeader title={title} trailing={trailing} />
+      {children}
+    </div>
+  );
+}

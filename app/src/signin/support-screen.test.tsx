@@ -1,0 +1,82 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { MemoryUrlLauncher } from "../platform/device/url-launcher-memory.ts";
+import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
+import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
+import { Provide, provide } from "../platform/toolkit/provided.tsx";
+import { AppLanguage } from "../shell/language/app-language.ts";
+import { signInSettingsFrom } from "./signin-settings.ts";
+import { SupportScreen } from "./support-screen.tsx";
+import { urlLauncherKey } from "./url-launch.ts";
+
+const settings = signInSettingsFrom({
+  VITE_SUPPORT_PHONE: "0712345678",
+  VITE_SUPPORT_EMAIL: "help@example.co.tz",
+  VITE_SUPPORT_CONTACT_NAME: "Neema",
+});
+const whatsApp = "https://wa.me/255712345678?text=Hello%20VEKO%20support%2C%20I%20need%20help%20with%20my%20business%20account.";
+
+beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
+afterEach(async () => {
+  cleanup();
+  await AppLanguage.instance.setEnglish();
+});
+
+function show(launcher: MemoryUrlLauncher, phone = settings.supportPhone) {
+  const navigator = new NavigatorController({ "/": () => <SupportScreen settings={{ ...settings, supportPhone: phone }} /> }, "/");
+  render(
+    <Provide values={[provide(urlLauncherKey, launcher)]}>
+      <NavigatorHost navigator={navigator} />
+    </Provide>,
+  );
+}
+
+const tap = (title: string) => act(async () => fireEvent.click(document.querySelector(`[data-contact="${title}"]`)!));
+const toasts = () => screen.queryAllByRole("status").map((card) => card.textContent);
+
+describe("SupportScreen", () => {
+  it.each([
+    ["Live Chat", whatsApp],
+    ["WhatsApp", whatsApp],
+    ["Piga Simu Support", "tel:0712345678"],
+    ["Email Support", "mailto:help@example.co.tz?subject=VEKO%20Support%20Request"],
+  ])("hands %s's link to the launcher", async (title, link) => {
+    const launcher = new MemoryUrlLauncher();
+    show(launcher);
+    await tap(title);
+    expect(launcher.launched).toEqual([link]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it("takes a number already in international form into the WhatsApp link unchanged", async () => {
+    const launcher = new MemoryUrlLauncher();
+    show(launcher, "255712345678");
+    await tap("WhatsApp");
+    expect(launcher.launched[0]).toMatch(/^https:\/\/wa\.me\/255712345678\?text=/);
+  });
+
+  it("shows the contact's name and the numbers, and warns when no application takes the link", async () => {
+    const launcher = new MemoryUrlLauncher(new Set(["tel:"]));
+    show(launcher);
+    expect(screen.getByText("Chat with Neema")).toBeTruthy();
+    expect(screen.getAllByText("0712345678")).toHaveLength(2);
+    await tap("Piga Simu Support");
+    expect(launcher.launched).toEqual([]);
+    expect(toasts()).toEqual(["NoticeCould not open this support channel on the device."]);
+  });
+
+  it("opens and closes each question by itself", () => {
+    show(new MemoryUrlLauncher());
+    const question = (text: string) => screen.getByRole("button", { name: text });
+    fireEvent.click(question("How does offline mode work?"));
+    expect(screen.getByText(/^On web and mobile, VEKO keeps a local copy/)).toBeTruthy();
+    expect(screen.queryByText(/^Go to Products/)).toBeNull();
+    fireEvent.click(question("How do I add a new product?"));
+    expect(screen.getByText(/^Go to Products/)).toBeTruthy();
+    expect(question("How does offline mode work?").getAttribute("aria-expanded")).toBe("true");
+    fireEvent.click(question("How does offline mode work?"));
+    expect(screen.queryByText(/^On web and mobile/)).toBeNull();
+    expect(screen.getByText(/^Go to Products/)).toBeTruthy();
+  });
+});

@@ -1,0 +1,140 @@
+import { useState, type ReactNode } from "react";
+import { debugLog } from "../platform/log.ts";
+import { useMounted } from "../platform/toolkit/route-context.ts";
+import { HubIcon } from "../shell/dashboard/hub-icons.tsx";
+import { userData, withUserData, type AppText } from "../shell/language/app-translations.ts";
+import { Text } from "../shell/language/text.tsx";
+import { useAppNotifier } from "../shell/toast/app-notifier.tsx";
+import { InfoIcon } from "./info-icons.tsx";
+import { InfoPage, InfoScroll } from "./info-page.tsx";
+import { signInSettings, type SignInSettings } from "./signin-settings.ts";
+import { emailLink, telephoneLink, whatsAppLink } from "./support-links.ts";
+import { useUrlLauncher } from "./url-launch.ts";
+import styles from "./support-screen.module.css";
+
+const questions: readonly (readonly [string, string])[] = [
+  ["How do I add a new product?", 'Go to Products → tap the "+" button → fill in the product details and save.'],
+  [
+    "How does offline mode work?",
+    "On web and mobile, VEKO keeps a local copy of your business data after you sign in online. You can view products, sales, and reports offline. New login and sales that change stock need internet to sync with the cloud.",
+  ],
+  ["Can I have multiple users?", "Yes. Go to My Business → Add Staff to create staff accounts with different access roles."],
+];
+
+interface ContactCardProps {
+  title: string;
+  subtitle: AppText;
+  badge: string;
+  colour: string;
+  icon: (colour: string) => ReactNode;
+  onTap: () => Promise<void>;
+}
+
+function ContactCard({ title, subtitle, badge, colour, icon, onTap }: ContactCardProps) {
+  const tint = `${colour}1a`;
+  return (
+    <button type="button" className={styles.contact} onClick={() => void onTap()} data-contact={title}>
+      <span className={styles.contactIcon} style={{ background: tint }}>
+        {icon(colour)}
+      </span>
+      <span className={styles.contactTexts}>
+        <Text className={styles.contactTitle}>{title}</Text>
+        <Text className={styles.contactSubtitle}>{subtitle}</Text>
+      </span>
+      <Text className={styles.badge} style={{ color: colour, background: tint }}>
+        {badge}
+      </Text>
+      <span className={styles.arrow}>
+        <InfoIcon name="forwardArrow" size={14} />
+      </span>
+    </button>
+  );
+}
+
+/** A question that opens and closes its answer by itself. */
+function QuestionCard({ question, answer }: { question: string; answer: string }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div className={styles.faq}>
+      <button type="button" className={styles.question} aria-expanded={open} onClick={() => setOpen(!open)}>
+        <span className={styles.questionIcon}>
+          <HubIcon name="help" size={18} color="#4b9089" />
+        </span>
+        <Text className={styles.questionText}>{question}</Text>
+        <span className={open ? styles.expandOpen : styles.expand}>
+          <InfoIcon name="expand" />
+        </span>
+      </button>
+      {open && <Text className={styles.answer}>{answer}</Text>}
+    </div>
+  );
+}
+
+/** "Help & Support": the ways to reach support, each handed to another application, and the common questions. */
+export function SupportScreen({ settings = signInSettings }: { settings?: SignInSettings }) {
+  const launcher = useUrlLauncher();
+  const notify = useAppNotifier();
+  const isShown = useMounted();
+  const phone = settings.supportPhone;
+
+  const open = (url: string) => async () => {
+    const opened = await launcher.launch(url).catch((error: unknown) => {
+      debugLog("SupportScreen", "Opening a support link failed: ", error);
+      return false;
+    });
+    if (!opened && isShown()) notify("Could not open this support channel on the device.", "warning");
+  };
+  const whatsApp = open(whatsAppLink(phone));
+  const contacts: ContactCardProps[] = [
+    {
+      title: "Live Chat",
+      subtitle: withUserData`Chat with ${settings.supportContactName}`,
+      badge: "Online",
+      colour: "#4B9089",
+      icon: (colour) => <InfoIcon name="forum" color={colour} />,
+      onTap: whatsApp,
+    },
+    {
+      title: "Piga Simu Support",
+      subtitle: userData(phone),
+      badge: "Mon-Sat 8am-6pm",
+      colour: "#2196F3",
+      icon: (colour) => <HubIcon name="phone" color={colour} />,
+      onTap: open(telephoneLink(phone)),
+    },
+    {
+      title: "Email Support",
+      subtitle: userData(settings.supportEmail),
+      badge: "Reply within 24h",
+      colour: "#FF9800",
+      icon: (colour) => <InfoIcon name="email" color={colour} />,
+      onTap: open(emailLink(settings.supportEmail)),
+    },
+    {
+      title: "WhatsApp",
+      subtitle: userData(phone),
+      badge: "Fast response",
+      colour: "#25D366",
+      icon: (colour) => <HubIcon name="chat" color={colour} />,
+      onTap: whatsApp,
+    },
+  ];
+
+  return (
+    <InfoPage title="Help & Support" screen="support">
+      <InfoScroll>
+        <Text className={styles.heading}>Contact Us</Text>
+        <div className={styles.contacts}>
+          {contacts.map((contact) => (
+            <ContactCard key={contact.title} {...contact} />
+          ))}
+        </div>
+        <Text className={styles.faqHeading}>Frequently Asked Questions</Text>
+        {questions.map(([question, answer]) => (
+          <QuestionCard key={question} question={question} answer={answer} />
+        ))}
+        <div className={styles.bottom} />
+      </InfoScroll>
+    </InfoPage>
+  );
+}
