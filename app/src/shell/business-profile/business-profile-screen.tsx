@@ -19,6 +19,10 @@ import { userData, withUserData } from "../language/app-translations.ts";
 import { Text } from "../language/text.tsx";
 import { ResponsiveHelper } from "../layout/responsive-helper.ts";
 import { useScreenMetrics } from "../layout/use-screen-metrics.ts";
+import { AddStaffScreen } from "../../signin/add-staff-screen.tsx";
+import { SetRolesScreen } from "../../signin/set-roles-screen.tsx";
+import { StaffListScreen } from "../../signin/staff-list-screen.tsx";
+import { SuspendStaffDialog } from "../../signin/suspend-staff-dialog.tsx";
 import styles from "./business-profile-screen.module.css";
 
 /** No product in any list and no sale, cash payment or expense of the current merchant. */
@@ -121,12 +125,12 @@ export function BusinessProfileScreen() {
             <Text className={styles.email}>{email}</Text>
           </div>
           <div className={styles.menu}>
-            <MenuItem icon="add" label="Add Staff" onTap={open("addStaff")} />
-            <MenuItem icon="people" label="Staff list" onTap={open("staffList")} />
+            <MenuItem icon="add" label="Add Staff" onTap={() => void navigator.push(() => <AddStaffScreen />)} />
+            <MenuItem icon="people" label="Staff list" onTap={() => void navigator.push(() => <StaffListScreen />)} />
           </div>
           <div className={styles.menu}>
-            <MenuItem icon="settings" label="Set Roles" onTap={open("setRoles")} />
-            <MenuItem icon="block" label="Suspend Staff" onTap={open("suspendStaff")} />
+            <MenuItem icon="settings" label="Set Roles" onTap={() => void navigator.push(() => <SetRolesScreen />)} />
+            <MenuItem icon="block" label="Suspend Staff" onTap={() => void SuspendStaffDialog.show(navigator)} />
           </div>
         </section>
         <Text className={styles.heading}>Security & Access</Text>

@@ -1,0 +1,220 @@
+import { useContext, useState, type HTMLInputTypeAttribute } from "react";
+import { AppAuthService } from "../accounts/app-auth-service.ts";
+import type { MerchantStaffAccount } from "../accounts/merchant-staff-account.ts";
+import { MyBusinessService } from "../accounts/my-business-service.ts";
+import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { RouteContext, useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { userData, withUserData } from "../shell/language/app-translations.ts";
+import { Text } from "../shell/language/text.tsx";
+import { useAppNotifier } from "../shell/toast/app-notifier.tsx";
+import { BusyLabel } from "./busy-label.tsx";
+import { useStaffAction } from "./staff-action.ts";
+import { StaffHeader } from "./staff-header.tsx";
+import { roleIconName, StaffIcon, type StaffIconName } from "./staff-icons.tsx";
+import { staffInviteMailLink, staffInviteMessage, staffInviteSmsLink } from "./staff-invite.ts";
+import { useUrlLauncher } from "./url-launch.ts";
+import styles from "./staff-screens.module.css";
+import formStyles from "./add-staff-screen.module.css";
+
+type FieldName = "fullName" | "username" | "phone" | "email";
+type Values = Record<FieldName, string>;
+
+interface FieldLook {
+  label: string;
+  icon: StaffIconName;
+  type: HTMLInputTypeAttribute;
+  autoComplete: string;
+  /** The message under an empty input; none for an input that is not checked. */
+  whenEmpty?: string;
+}
+
+const fields: Readonly<Record<FieldName, FieldLook>> = {
+  fullName: { label: "Full Name", icon: "person", type: "text", autoComplete: "name", whenEmpty: "Enter full name" },
+  username: { label: "Username", icon: "badge", type: "text", autoComplete: "off", whenEmpty: "Enter username" },
+  phone: { label: "Phone Number", icon: "phone", type: "tel", autoComplete: "tel", whenEmpty: "Enter phone number" },
+  email: { label: "Email (Optional)", icon: "email", type: "email", autoComplete: "email" },
+};
+const fieldOrder: readonly FieldName[] = ["fullName", "username", "phone", "email"];
+
+/** The message of each input left empty, without trimming. */
+function emptyFieldMessages(values: Values): Partial<Record<FieldName, string>> {
+  return Object.fromEntries(fieldOrder.flatMap((name) => (values[name] === "" && fields[name].whenEmpty ? [[name, fields[name].whenEmpty]] : [])));
+}
+
+const couldNotOpen = "Could not open invite channel on this device.";
+
+/** The owner creates a staff account, then hands over its first-time password; closes after a creation. */
+export function AddStaffScreen() {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  const isShown = useMounted();
+  const notify = useAppNotifier();
+  const launcher = useUrlLauncher();
+  const saving = useStaffAction("AddStaffScreen");
+  const [values, setValues] = useState<Values>({ fullName: "", username: "", phone: "", email: "" });
+  const [errors, setErrors] = useState<Partial<Record<FieldName, string>>>({});
+  const [role, setRole] = useState("Cashier");
+  const [invite, setInvite] = useState(true);
+
+  const launch = async (url: string) => {
+    const opened = await launcher.launch(url);
+    if (!opened && isShown()) notify(couldNotOpen, "warning");
+  };
+
+  const saveStaff = async () => {
+    const account = await saving.run(async () => {
+      const missing = emptyFieldMessages(values);
+      setErrors(missing);
+      if (Object.keys(missing).length > 0) return undefined;
+      const warning = MyBusinessService.validateNewStaff(values);
+      if (warning !== undefined) {
+        notify(warning, "warning");
+        return undefined;
+      }
+      return MyBusinessService.createStaff({ ...values, role });
+    }, "Could not create this staff account right now.");
+    if (account === undefined || !isShown()) return;
+    await showCredentialSummary(navigator, account, invite, launch);
+    if (!isShown()) return;
+    notify(withUserData`${account.fullName}${" added to this business."}`, "success");
+    if (route !== null) navigator.removeRoute(route);
+  };
+
+  return (
+    <div className={styles.page} data-screen="add-staff">
+      <StaffHeader title="Add Staff" />
+      <div className={styles.body}>
+        <section className={styles.card}>
+          <Text className={styles.cardTitle}>Staff Information</Text>
+          {fieldOrder.map((name) => (
+            <StaffField
+              key={name}
+              look={fields[name]}
+              value={values[name]}
+              error={errors[name]}
+              onChange={(value) => setValues((current) => ({ ...current, [name]: value }))}
+            />
+          ))}
+        </section>
+        <section className={styles.card}>
+          <Text className={styles.cardTitle}>Assign Role</Text>
+          {MyBusinessService.rolePresets.map((preset) => {
+            const name = String(preset["name"]);
+            const chosen = name === role;
+            return (
+              <button key={name} type="button" className={styles.choice} aria-pressed={chosen} data-role={name} onClick={() => setRole(name)}>
+                <StaffIcon name={roleIconName(preset["icon"])} />
+                <span className={styles.grow}>
+                  <Text className={styles.name}>{name}</Text>
+                  <Text className={styles.muted}>{String(preset["desc"] ?? "")}</Text>
+                </span>
+                {chosen && <StaffIcon name="checkCircle" color="#4b9089" />}
+              </button>
+            );
+          })}
+        </section>
+        <section className={styles.card}>
+          <label className={styles.row}>
+            <StaffIcon name="sms" color="#4b9089" />
+            <span className={styles.grow}>
+              <Text className={styles.name}>Send Invite via SMS</Text>
+              <Text className={styles.muted}>Staff receives login credentials</Text>
+            </span>
+            <input type="checkbox" role="switch" className={styles.switch} checked={invite} onChange={(event) => setInvite(event.target.checked)} />
+          </label>
+        </section>
+        <button type="button" className={styles.primary} disabled={saving.busy} aria-busy={saving.busy || undefined} onClick={() => void saveStaff()}>
+          <BusyLabel busy={saving.busy}>
+            <Text>Add Staff Member</Text>
+          </BusyLabel>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function StaffField({ look, value, error, onChange }: { look: FieldLook; value: string; error: string | undefined; onChange(value: string): void }) {
+  return (
+    <div className={formStyles.field}>
+      <label className={error === undefined ? formStyles.box : formStyles.boxError}>
+        <StaffIcon name={look.icon} color="#4b9089" />
+        <span className={formStyles.inputColumn}>
+          <span className={formStyles.label}>{look.label}</span>
+          <input
+            className={formStyles.input}
+            type={look.type}
+            value={value}
+            autoComplete={look.autoComplete}
+            aria-invalid={error !== undefined || undefined}
+            onChange={(event) => onChange(event.target.value)}
+          />
+        </span>
+      </label>
+      {error !== undefined && <Text className={formStyles.error}>{error}</Text>}
+    </div>
+  );
+}
+
+/** Shows the created account with its first-time password and the invitation links; settles once it closes. */
+async function showCredentialSummary(
+  navigator: NavigatorController,
+  account: MerchantStaffAccount,
+  invite: boolean,
+  launch: (url: string) => Promise<void>,
+): Promise<void> {
+  const text = staffInviteMessage(account, AppAuthService.currentMerchant?.businessName);
+  const links = { sms: staffInviteSmsLink(account.phone, text), mail: staffInviteMailLink(account.email, text) };
+  await navigator.showDialog(() => (
+    <CredentialSummary account={account} offerSms={invite} offerMail={invite && account.email.trim() !== ""} links={links} launch={launch} />
+  ));
+}
+
+function CredentialSummary({
+  account,
+  offerSms,
+  offerMail,
+  links,
+  launch,
+}: {
+  account: MerchantStaffAccount;
+  offerSms: boolean;
+  offerMail: boolean;
+  links: { sms: string; mail: string };
+  launch: (url: string) => Promise<void>;
+}) {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  const lines: readonly [string, string][] = [
+    ["Name", account.fullName],
+    ["Username", account.username],
+    ["Phone", account.phone],
+    ["Role", account.role],
+    ["First-time password", account.temporaryPassword],
+  ];
+  return (
+    <div className={styles.dialog} data-dialog="staff-summary">
+      <Text className={styles.dialogTitle}>Staff account created</Text>
+      {lines.map(([label, value]) => (
+        <div key={label} className={formStyles.summaryLine}>
+          <Text className={formStyles.summaryLabel}>{label}</Text>
+          <Text className={formStyles.summaryValue}>{userData(value)}</Text>
+        </div>
+      ))}
+      <div className={styles.dialogActions}>
+        <button type="button" className={styles.textButton} onClick={() => route !== null && navigator.removeRoute(route)}>
+          <Text>Close</Text>
+        </button>
+        {offerSms && (
+          <button type="button" className={styles.textButton} onClick={() => void launch(links.sms)}>
+            <Text>Send SMS</Text>
+          </button>
+        )}
+        {offerMail && (
+          <button type="button" className={styles.textButton} onClick={() => void launch(links.mail)}>
+            <Text>Send Email</Text>
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

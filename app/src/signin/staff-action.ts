@@ -1,0 +1,41 @@
+import { useRef, useState } from "react";
+import { StateError } from "../accounts/state-error.ts";
+import { debugLog } from "../platform/log.ts";
+import { useMounted } from "../platform/toolkit/route-context.ts";
+import { useAppNotifier } from "../shell/toast/app-notifier.tsx";
+
+export interface StaffAction {
+  /** True while an action runs; its buttons show it and take no taps. */
+  readonly busy: boolean;
+  /**
+   * Runs one action at a time: a call while another runs answers undefined at once. A failure is logged and
+   * shown as an error toast (the service's own refusal, else `failureText`) while the screen is shown, and
+   * answers undefined; otherwise the action's value.
+   */
+  run<T>(action: () => Promise<T>, failureText: string): Promise<T | undefined>;
+}
+
+/** The busy state and failure handling of the owner's staff actions. */
+export function useStaffAction(component: string): StaffAction {
+  const isShown = useMounted();
+  const notify = useAppNotifier();
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  const run = async <T>(action: () => Promise<T>, failureText: string): Promise<T | undefined> => {
+    if (running.current) return undefined;
+    running.current = true;
+    setBusy(true);
+    try {
+      return await action();
+    } catch (error) {
+      debugLog(component, "Staff action failed: ", error);
+      if (isShown()) notify(error instanceof StateError ? error.message : failureText, "error");
+      return undefined;
+    } finally {
+      running.current = false;
+      if (isShown()) setBusy(false);
+    }
+  };
+  return { busy, run };
+}

@@ -1,0 +1,33 @@
+import type { ReactNode } from "react";
+import { userData, withUserData } from "../shell/language/app-translations.ts";
+import { Text } from "../shell/language/text.tsx";
+import { isActiveStaff, type StaffRow } from "./staff-rows.ts";
+import styles from "./staff-screens.module.css";
+
+/** A member's initials on a circle: teal while active, grey otherwise. */
+export function StaffAvatar({ row }: { row: StaffRow }) {
+  return (
+    <span className={isActiveStaff(row) ? styles.avatarActive : styles.avatar} aria-hidden="true">
+      {row.initials}
+    </span>
+  );
+}
+
+/** One staff member: avatar, name, role, phone and login, the status chip, and the card's buttons under it. */
+export function StaffCard({ row, children }: { row: StaffRow; children?: ReactNode }) {
+  return (
+    <article className={styles.card} data-staff={row.id}>
+      <div className={styles.row}>
+        <StaffAvatar row={row} />
+        <div className={styles.grow}>
+          <Text className={styles.name}>{userData(row.name)}</Text>
+          <Text className={styles.muted}>{row.role}</Text>
+          <Text className={styles.muted}>{userData(row.phone)}</Text>
+          {row.username !== "" && <Text className={styles.muted}>{withUserData`Login: ${row.username}`}</Text>}
+        </div>
+        <Text className={isActiveStaff(row) ? styles.chipActive : styles.chip}>{row.status}</Text>
+      </div>
+      {children}
+    </article>
+  );
+}

@@ -1,0 +1,130 @@
+import { useState } from "react";
+import { MerchantOwnerAccess } from "../accounts/merchant-owner-access.ts";
+import { MyBusinessService } from "../accounts/my-business-service.ts";
+import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { withUserData } from "../shell/language/app-translations.ts";
+import { Text, useInputDecoration } from "../shell/language/text.tsx";
+import { useAppNotifier } from "../shell/toast/app-notifier.tsx";
+import { AddStaffScreen } from "./add-staff-screen.tsx";
+import { useStaffAction } from "./staff-action.ts";
+import { StaffCard } from "./staff-card.tsx";
+import { StaffHeader } from "./staff-header.tsx";
+import { StaffIcon } from "./staff-icons.tsx";
+import { isActiveStaff, isSuspendedStaff, matchesStaffSearch, staffRowsOf, type StaffRow } from "./staff-rows.ts";
+import styles from "./staff-screens.module.css";
+import listStyles from "./staff-list-screen.module.css";
+
+type Tab = "active" | "suspended";
+
+/** Answers true only for the dialog's "Delete". */
+function confirmDeletion(navigator: NavigatorController, name: string): Promise<boolean | undefined> {
+  return navigator.showDialog<boolean>(() => (
+    <div className={styles.dialog} data-dialog="delete-staff">
+      <Text className={styles.dialogTitle}>Delete Staff</Text>
+      <Text>{withUserData`Permanently delete ${name}${" and remove their login access?"}`}</Text>
+      <div className={styles.dialogActions}>
+        <button type="button" className={styles.textButton} onClick={() => navigator.pop(false)}>
+          <Text>Cancel</Text>
+        </button>
+        <button type="button" className={styles.danger} onClick={() => navigator.pop(true)}>
+          <Text>Delete</Text>
+        </button>
+      </div>
+    </div>
+  ));
+}
+
+/** The merchant's staff, active and suspended, with a search; suspended members are unsuspended or deleted here. */
+export function StaffListScreen() {
+  const navigator = useNavigator();
+  const isShown = useMounted();
+  const notify = useAppNotifier();
+  const action = useStaffAction("StaffListScreen");
+  const [search, setSearch] = useState("");
+  const [tab, setTab] = useState<Tab>("active");
+  const [, setRedraws] = useState(0);
+  const redraw = () => setRedraws((count) => count + 1);
+  const searchHint = useInputDecoration({ hintText: "Search staff..." });
+
+  const allStaff = staffRowsOf(MyBusinessService.currentTeamMembers);
+  const activeStaff = allStaff.filter(isActiveStaff).filter((row) => matchesStaffSearch(row, search));
+  const suspendedStaff = allStaff.filter(isSuspendedStaff).filter((row) => matchesStaffSearch(row, search));
+  const shown = tab === "active" ? activeStaff : suspendedStaff;
+
+  const deleteStaff = async (row: StaffRow) => {
+    if ((await confirmDeletion(navigator, row.name)) !== true || !isShown()) return;
+    const done = await action.run(async () => {
+      await MyBusinessService.deleteStaff(row.id);
+      return true;
+    }, "Could not delete this staff account right now.");
+    if (done === undefined || !isShown()) return;
+    redraw();
+    notify(withUserData`${row.name}${" has been deleted."}`, "warning");
+  };
+
+  const unsuspendStaff = async (row: StaffRow) => {
+    const done = await action.run(async () => {
+      await MyBusinessService.setStaffActive(row.id, true);
+      return true;
+    }, "Could not reactivate this staff account right now.");
+    if (done === undefined || !isShown()) return;
+    redraw();
+    notify(withUserData`${row.name}${" is active again."}`, "success");
+  };
+
+  const openAddStaff = async () => {
+    await navigator.push(() => <AddStaffScreen />);
+    if (isShown()) redraw();
+  };
+
+  const tabs: readonly [Tab, string][] = [
+    ["active", `Active (${activeStaff.length})`],
+    ["suspended", `Suspended (${suspendedStaff.length})`],
+  ];
+  return (
+    <div className={styles.page} data-screen="staff-list">
+      <StaffHeader title="Staff List" trailing={<Text className={styles.pill}>{withUserData`${allStaff.length}${" Total"}`}</Text>} />
+      <div className={styles.body}>
+        <label className={listStyles.search}>
+          <StaffIcon name="search" color="#78909c" />
+          <input className={listStyles.searchInput} type="search" value={search} onChange={(event) => setSearch(event.target.value)} {...searchHint} aria-label={searchHint.placeholder} />
+        </label>
+        <div className={listStyles.tabs} role="tablist">
+          {tabs.map(([key, label]) => (
+            <button key={key} type="button" role="tab" aria-selected={tab === key} className={listStyles.tab} onClick={() => setTab(key)}>
+              {label}
+            </button>
+          ))}
+        </div>
+        <div role="tabpanel" className={listStyles.page}>
+          {shown.length === 0 && (
+            <Text className={styles.empty}>{tab === "active" ? "No active staff account matches this search yet." : "No suspended staff right now."}</Text>
+          )}
+          {shown.map((row) => (
+            <StaffCard key={row.id} row={row}>
+              {tab === "suspended" && (
+                <div className={styles.actions}>
+                  <button type="button" className={styles.outline} disabled={action.busy} onClick={() => void unsuspendStaff(row)}>
+                    <StaffIcon name="check" size={18} />
+                    <Text>Unsuspend</Text>
+                  </button>
+                  <button type="button" className={styles.outlineDanger} disabled={action.busy} onClick={() => void deleteStaff(row)}>
+                    <StaffIcon name="bin" size={18} />
+                    <Text>Delete</Text>
+                  </button>
+                </div>
+              )}
+            </StaffCard>
+          ))}
+        </div>
+      </div>
+      {MerchantOwnerAccess.isOwner && (
+        <button type="button" className={listStyles.addButton} onClick={() => void openAddStaff()}>
+          <StaffIcon name="personAdd" color="#fff" />
+          <Text>Add Staff</Text>
+        </button>
+      )}
+    </div>
+  );
+}

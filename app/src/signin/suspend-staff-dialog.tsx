@@ -1,0 +1,83 @@
+import { useContext, useState } from "react";
+import { MyBusinessService } from "../accounts/my-business-service.ts";
+import { AppNotifier } from "../shell/toast/app-notifier.tsx";
+import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { RouteContext, useMounted } from "../platform/toolkit/route-context.ts";
+import { userData, withUserData } from "../shell/language/app-translations.ts";
+import { Text } from "../shell/language/text.tsx";
+import { BusyLabel } from "./busy-label.tsx";
+import { useStaffAction } from "./staff-action.ts";
+import { StaffAvatar } from "./staff-card.tsx";
+import { StaffIcon } from "./staff-icons.tsx";
+import { isActiveStaff, staffRowsOf } from "./staff-rows.ts";
+import styles from "./staff-screens.module.css";
+import dialogStyles from "./suspend-staff-dialog.module.css";
+
+function SuspendStaffPanel({ navigator }: { navigator: NavigatorController }) {
+  const route = useContext(RouteContext);
+  const isShown = useMounted();
+  const action = useStaffAction("SuspendStaffDialog");
+  const [chosenId, setChosenId] = useState<string | undefined>(undefined);
+  const staff = staffRowsOf(MyBusinessService.currentTeamMembers).filter(isActiveStaff);
+  const chosen = staff.find((row) => row.id === chosenId);
+  const close = () => route !== null && navigator.removeRoute(route);
+
+  const suspend = async () => {
+    if (chosen === undefined) return;
+    const done = await action.run(async () => {
+      await MyBusinessService.setStaffActive(chosen.id, false);
+      return true;
+    }, "Could not suspend this staff account right now.");
+    if (done === undefined) return;
+    if (isShown()) close();
+    AppNotifier.showOnOverlay(navigator.overlay, withUserData`${chosen.name}${" has been suspended."}`, "warning");
+  };
+
+  return (
+    <div className={styles.dialog} data-dialog="suspend-staff">
+      <div className={styles.row}>
+        <span className={dialogStyles.badge}>
+          <StaffIcon name="block" color="#fb8c00" />
+        </span>
+        <Text className={styles.dialogTitle}>Suspend Staff</Text>
+      </div>
+      <Text className={styles.muted}>Select staff member to suspend:</Text>
+      {staff.length === 0 && <Text className={dialogStyles.none}>There is no active staff account to suspend right now.</Text>}
+      {staff.map((row) => (
+        <button key={row.id} type="button" className={styles.choice} aria-pressed={row.id === chosenId} data-staff={row.id} onClick={() => setChosenId(row.id)}>
+          <StaffAvatar row={row} />
+          <span className={styles.grow}>
+            <Text className={styles.name}>{userData(row.name)}</Text>
+            <Text className={styles.muted}>{row.role}</Text>
+          </span>
+          {row.id === chosenId && <StaffIcon name="checkCircle" color="#4b9089" />}
+        </button>
+      ))}
+      {chosen !== undefined && (
+        <div className={dialogStyles.warning} role="note">
+          <StaffIcon name="warning" color="#e53935" />
+          <Text>{withUserData`${chosen.name}${" will lose access immediately."}`}</Text>
+        </div>
+      )}
+      <div className={styles.dialogActions}>
+        <button type="button" className={styles.textButton} onClick={close}>
+          <Text>Cancel</Text>
+        </button>
+        {chosen !== undefined && (
+          <button type="button" className={styles.danger} disabled={action.busy} aria-busy={action.busy || undefined} onClick={() => void suspend()}>
+            <BusyLabel busy={action.busy}>
+              <Text>Suspend</Text>
+            </BusyLabel>
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export const SuspendStaffDialog = {
+  /** Opens the choice of an active staff member to suspend over the navigator; settles once it closes. */
+  show(navigator: NavigatorController): Promise<unknown> {
+    return navigator.showDialog(() => <SuspendStaffPanel navigator={navigator} />);
+  },
+};
