@@ -71,7 +71,7 @@ describe("the merchant hub in Chromium against the server", () => {
     await page.waitForTimeout(300);
     await page.locator('[data-drawer-entry="Logout"]').click();
     await page.waitForTimeout(300);
-    await page.getByRole("dialog", { name: "Logout" }).getByRole("button", { name: "Logout" }).click();
+    await page.getByRole("dialog", { name: "Log Out" }).getByRole("button", { name: "Log Out" }).click();
     await page.locator("[data-screen=sign-in]").waitFor();
     expect(errors).toEqual([]);
     await page.context().close();

@@ -10,11 +10,11 @@ import {
   salesDatabase,
 } from "../../core/record-lists.ts";
 import { useNavigator } from "../../platform/toolkit/route-context.ts";
+import { ChangePasswordSheet } from "../../signin/change-password-sheet.tsx";
+import { LogOutDialog } from "../../signin/log-out-dialog.tsx";
 import { ComingSoonPage, openHubScreen } from "../dashboard/coming-soon-page.tsx";
 import { HubIcon, type HubIconName } from "../dashboard/hub-icons.tsx";
 import type { HubScreen } from "../dashboard/hub-screens.ts";
-import { confirmSignOut } from "../drawer/drawer-dialogs.tsx";
-import { signOutToSignIn } from "../drawer/merchant-drawer.tsx";
 import { userData, withUserData } from "../language/app-translations.ts";
 import { Text } from "../language/text.tsx";
 import { ResponsiveHelper } from "../layout/responsive-helper.ts";
@@ -62,9 +62,6 @@ export function BusinessProfileScreen() {
   const open = (screen: HubScreen) => () => openHubScreen(navigator, screen);
   const email = merchant === undefined || merchant.email === "" ? "No email added yet" : userData(merchant.email);
   const deviceCount = LoginDeviceSessions.currentDeviceSessions.length;
-  const signOut = async () => {
-    if (await confirmSignOut(navigator)) signOutToSignIn(navigator);
-  };
   return (
     <div className={styles.page} data-screen="business-profile">
       <header className={styles.band}>
@@ -136,8 +133,8 @@ export function BusinessProfileScreen() {
         <Text className={styles.heading}>Security & Access</Text>
         <section className={styles.card}>
           <ListRow icon="smartphone" title="Logged Devices" right={<Text>{`${deviceCount} Device active`}</Text>} onTap={open("loggedDevices")} />
-          <ListRow icon="key" title="Change Password" onTap={open("changePassword")} />
-          <ListRow icon="logout" title="Log out" danger onTap={() => void signOut()} />
+          <ListRow icon="key" title="Change Password" onTap={() => void ChangePasswordSheet.show(navigator)} />
+          <ListRow icon="logout" title="Log out" danger onTap={() => void LogOutDialog.show(navigator)} />
         </section>
         <Text className={styles.heading}>Support & Legal</Text>
         <section className={styles.card}>

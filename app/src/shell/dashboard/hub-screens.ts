@@ -33,12 +33,10 @@ export const hubScreens = {
   staffSync: { title: "Staff upload", comingWith: "synchronisation" },
   syncReview: { title: "Review Sync", comingWith: "synchronisation" },
   loggedDevices: { title: "Logged Devices", comingWith: "the staff screens" },
-  changePassword: { title: "Change Password", comingWith: "sign-in" },
   support: { title: "Help/Support", comingWith: "the information screens" },
   termsPrivacy: { title: "Terms & Privacy", comingWith: "the information screens" },
   about: { title: "About", comingWith: "the information screens" },
   signIn: { title: "Sign in", comingWith: "sign-in" },
-  accountSwitcher: { title: "Saved accounts", comingWith: "sign-in" },
 } as const;
 
 export type HubScreen = keyof typeof hubScreens;

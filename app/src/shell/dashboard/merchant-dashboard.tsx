@@ -1,12 +1,12 @@
 import { useState } from "react";
 import { AppAuthService } from "../../accounts/app-auth-service.ts";
 import { useNavigator } from "../../platform/toolkit/route-context.ts";
+import { showAccountSwitcherDialog } from "../../signin/account-switcher.tsx";
 import { MerchantDrawer } from "../drawer/merchant-drawer.tsx";
 import { useAppLanguage } from "../language/text.tsx";
 import { ResponsiveHelper } from "../layout/responsive-helper.ts";
 import { useScreenMetrics } from "../layout/use-screen-metrics.ts";
 import { applyDefaultChrome, useRouteChrome } from "../routing/route-chrome.ts";
-import { openHubScreen } from "./coming-soon-page.tsx";
 import { useDashboardActions } from "./dashboard-actions.tsx";
 import { dashboardCards } from "./dashboard-cards.ts";
 import type { DashboardView, MerchantDashboardProps } from "./dashboard-view.ts";
@@ -35,7 +35,7 @@ export function MerchantDashboard(props: MerchantDashboardProps) {
     isSupportAccess: AppAuthService.currentSession?.isSupportAccess === true,
     chatUnread: 0,
     openDrawer: () => setDrawerOpen(true),
-    openAccountSwitcher: () => openHubScreen(navigator, "accountSwitcher"),
+    openAccountSwitcher: () => void showAccountSwitcherDialog(navigator),
   };
   return (
     <div className={styles.frame} data-screen="dashboard-merchant">

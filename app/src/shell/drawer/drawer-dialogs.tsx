@@ -2,7 +2,7 @@ import { useState } from "react";
 import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "../../platform/toolkit/route-context.ts";
 import { HubIcon } from "../dashboard/hub-icons.tsx";
-import { Text, useAppLanguage } from "../language/text.tsx";
+import { useAppLanguage } from "../language/text.tsx";
 import styles from "./drawer-dialogs.module.css";
 
 function DeleteAccountDialog({ businessId }: { businessId: string }) {
@@ -57,27 +57,4 @@ export function showProgress(navigator: NavigatorController, label: string): { c
   );
   const route = navigator.top;
   return { close: () => navigator.removeRoute(route) };
-}
-
-function SignOutDialog() {
-  const navigator = useNavigator();
-  return (
-    <div className={styles.card} role="dialog" aria-label="Logout">
-      <Text className={styles.title}>Logout</Text>
-      <Text className={styles.body}>Are you sure you want to logout?</Text>
-      <div className={styles.actions}>
-        <button type="button" className={styles.textButton} onClick={() => navigator.pop(false)}>
-          <Text>Cancel</Text>
-        </button>
-        <button type="button" className={styles.danger} onClick={() => navigator.pop(true)}>
-          <Text>Logout</Text>
-        </button>
-      </div>
-    </div>
-  );
-}
-
-/** The sign-out confirmation; answers yes only for the Logout button. */
-export async function confirmSignOut(navigator: NavigatorController): Promise<boolean> {
-  return (await navigator.showDialog<boolean>(() => <SignOutDialog />)) === true;
 }

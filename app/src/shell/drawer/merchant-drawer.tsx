@@ -3,9 +3,8 @@ import { AppAuthService } from "../../accounts/app-auth-service.ts";
 import { AppUserRole } from "../../accounts/app-session.ts";
 import { FirebaseMerchantsStore } from "../../accounts/firebase-merchants-store.ts";
 import { debugLog } from "../../platform/log.ts";
-import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
 import { useMounted, useNavigator } from "../../platform/toolkit/route-context.ts";
-import { LoginScreen } from "../../signin/login-screen.tsx";
+import { LogOutDialog, signOutToLoginScreen } from "../../signin/log-out-dialog.tsx";
 import { ComingSoonPage, openHubScreen } from "../dashboard/coming-soon-page.tsx";
 import { HubIcon, type HubIconName } from "../dashboard/hub-icons.tsx";
 import type { HubScreen } from "../dashboard/hub-screens.ts";
@@ -13,7 +12,7 @@ import { userData, withUserData } from "../language/app-translations.ts";
 import { Text, useAppLanguage } from "../language/text.tsx";
 import { AppNotifier } from "../toast/app-notifier.tsx";
 import { deleteOwnMerchantAccount } from "./account-deletion.ts";
-import { confirmDeletion, confirmSignOut, showProgress } from "./drawer-dialogs.tsx";
+import { confirmDeletion, showProgress } from "./drawer-dialogs.tsx";
 import styles from "./merchant-drawer.module.css";
 
 /** Which entries the drawer shows for the session of the moment. */
@@ -24,12 +23,6 @@ export function drawerRoles(): { staff: boolean; owner: boolean; supportAccess: 
     owner: session !== undefined && session.role === AppUserRole.merchant && !session.isSupportAccess,
     supportAccess: session?.isSupportAccess === true,
   };
-}
-
-/** Replaces the whole root stack with the sign-in screen, the session ending without being waited for. */
-export function signOutToSignIn(root: NavigatorController): void {
-  void AppAuthService.signOut().catch((error: unknown) => debugLog("MerchantDrawer", "Sign-out failed: ", error));
-  void root.pushAndRemoveUntil(() => <LoginScreen />, () => false, { name: "/app" });
 }
 
 function DrawerItem({ icon, color, title, subtitle, onTap }: { icon: HubIconName; color: string; title: string; subtitle: string; onTap: () => void }) {
@@ -98,7 +91,7 @@ export function MerchantDrawer({ businessName, businessId, onClose }: MerchantDr
     const outcome = await deleteOwnMerchantAccount(password, language.isEnglish);
     if (!isShown()) return;
     progress.close();
-    if (outcome.deleted) signOutToSignIn(navigator);
+    if (outcome.deleted) signOutToLoginScreen(navigator);
     else notify(outcome.message, "error");
   };
 
@@ -116,9 +109,9 @@ export function MerchantDrawer({ businessName, businessId, onClose }: MerchantDr
     }
   };
 
-  const signOut = async () => {
+  const signOut = () => {
     onClose();
-    if (await confirmSignOut(navigator)) signOutToSignIn(navigator);
+    void LogOutDialog.show(navigator);
   };
 
   return (
@@ -191,7 +184,7 @@ export function MerchantDrawer({ businessName, businessId, onClose }: MerchantDr
         )}
       </div>
       <div className={styles.foot}>
-        <button type="button" className={styles.signOut} onClick={() => void signOut()} data-drawer-entry="Logout">
+        <button type="button" className={styles.signOut} onClick={signOut} data-drawer-entry="Logout">
           <HubIcon name="logout" color="#f44336" />
           <Text>{t("Logout", "Toka")}</Text>
         </button>

@@ -1,0 +1,71 @@
+import { useId } from "react";
+import { Text } from "../shell/language/text.tsx";
+import { SignInIcon, type SignInIconName } from "./signin-icons.tsx";
+import styles from "./labelled-field.module.css";
+
+export interface LabelledFieldProps {
+  /** Shown as given, above the typed text. */
+  label: string;
+  icon?: SignInIconName;
+  value: string;
+  onChange(value: string): void;
+  /**
+   * A password input hides its text while `hidden`, with an eye button at its end that flips it. The eye shows
+   * the input's state (crossed out while hidden) or, with `eye` "action", what a tap does (open while hidden).
+   */
+  secret?: { hidden: boolean; toggle(): void; eye?: "state" | "action" };
+  disabled?: boolean;
+  /** The check's message under the input, translated when drawn. */
+  problem?: string | undefined;
+  /** The Enter key ("done"). */
+  onDone?(): void;
+}
+
+/** A filled, rounded input of the account sheets and prompts, with its label inside the box. */
+export function LabelledField({ label, icon, value, onChange, secret, disabled = false, problem, onDone }: LabelledFieldProps) {
+  const problemId = useId();
+  return (
+    <div className={styles.block}>
+      <div className={problem === undefined ? styles.field : `${styles.field} ${styles.invalid}`}>
+        {icon !== undefined && <SignInIcon name={icon} className={styles.icon} />}
+        <label className={styles.body}>
+          <span className={styles.label}>{label}</span>
+          <input
+            className={styles.input}
+            type={secret?.hidden ? "password" : "text"}
+            value={value}
+            disabled={disabled}
+            autoComplete="off"
+            autoCapitalize="off"
+            spellCheck={false}
+            enterKeyHint={onDone === undefined ? undefined : "done"}
+            aria-invalid={problem !== undefined || undefined}
+            aria-describedby={problem === undefined ? undefined : problemId}
+            onChange={(event) => onChange(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key !== "Enter" || onDone === undefined) return;
+              event.preventDefault();
+              onDone();
+            }}
+          />
+        </label>
+        {secret !== undefined && (
+          <button
+            type="button"
+            className={styles.eye}
+            disabled={disabled}
+            aria-label={secret.hidden ? `Show ${label}` : `Hide ${label}`}
+            onClick={secret.toggle}
+          >
+            <SignInIcon name={secret.hidden === (secret.eye === "action") ? "visibility" : "visibilityOff"} />
+          </button>
+        )}
+      </div>
+      {problem !== undefined && (
+        <span id={problemId} className={styles.problem}>
+          <Text>{problem}</Text>
+        </span>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import { AppAuthService } from "../accounts/app-auth-service.ts";
+import { debugLog } from "../platform/log.ts";
+import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { useNavigator } from "../platform/toolkit/route-context.ts";
+import { HubIcon } from "../shell/dashboard/hub-icons.tsx";
+import { Text, useAppLanguage } from "../shell/language/text.tsx";
+import { LoginScreen } from "./login-screen.tsx";
+import styles from "./log-out-dialog.module.css";
+
+/**
+ * Starts the sign-out without waiting for it and leaves the sign-in screen as the root navigator's only page, so
+ * that no earlier screen can be returned to. A sign-in started there waits until the sign-out has finished.
+ */
+export function signOutToLoginScreen(root: NavigatorController): void {
+  void AppAuthService.signOut().catch((error: unknown) => debugLog("LogOutDialog", "Sign-out failed: ", error));
+  void root.pushAndRemoveUntil(() => <LoginScreen />, () => false, { name: "/app" });
+}
+
+function LogOutConfirmation() {
+  const navigator = useNavigator();
+  const language = useAppLanguage();
+  return (
+    <div className={styles.card} role="dialog" aria-label={language.translate("Log Out")}>
+      <span className={styles.badge}>
+        <HubIcon name="logout" color="#f44336" size={30} />
+      </span>
+      <Text className={styles.title}>Log Out</Text>
+      <Text className={styles.body}>Are you sure you want to log out of your account?</Text>
+      <div className={styles.actions}>
+        <button type="button" className={styles.cancel} onClick={() => navigator.pop(false)}>
+          <Text>Cancel</Text>
+        </button>
+        <button type="button" className={styles.confirm} onClick={() => navigator.pop(true)}>
+          <Text>Log Out</Text>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The sign-out confirmation that the dashboards, the drawer and the business profile open. */
+export const LogOutDialog = {
+  /** Asks first; "Log Out" signs out and shows the sign-in screen alone, "Cancel" or a tap outside changes nothing. */
+  async show(root: NavigatorController): Promise<void> {
+    const confirmed = await root.showDialog<boolean>(() => <LogOutConfirmation />);
+    if (confirmed === true) signOutToLoginScreen(root);
+  },
+};
