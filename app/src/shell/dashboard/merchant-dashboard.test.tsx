@@ -14,6 +14,7 @@ import { ChangeNotifier } from "../../platform/toolkit/change-notifier.ts";
 import { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
 import { Provide, provide } from "../../platform/toolkit/provided.tsx";
+import { SavedAccountsStore } from "../../signin/saved-accounts-store.ts";
 import { AppLanguage } from "../language/app-language.ts";
 import { NotificationScreen } from "../notices/merchant-notices.ts";
 import { MerchantDashboard } from "./merchant-dashboard.tsx";
@@ -171,5 +172,14 @@ describe("merchant dashboard", () => {
     expect(restore).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("status").textContent).toContain("Admin session could not be restored.");
     expect(navigator.routes).toHaveLength(1);
+  });
+
+  it("opens the saved accounts from the business chip, the owner's account marked as current", async () => {
+    SavedAccountsStore.configure(memoryPreferenceStore());
+    signInMerchant({ hasSeenDashboardIntro: true });
+    showDashboard();
+    fireEvent.click(document.querySelector("[data-chip]") as HTMLElement);
+    const list = await screen.findByRole("dialog", { name: "My Accounts" });
+    expect(list.querySelector('[data-account="B73910012"][data-current]')).not.toBeNull();
   });
 });

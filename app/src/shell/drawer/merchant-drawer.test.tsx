@@ -79,4 +79,18 @@ describe("merchant drawer", () => {
     expect(screen.getByRole("status").textContent).toContain("Incorrect password.");
     expect(AppAuthService.currentSession).toBeDefined();
   });
+
+  it("closes itself and signs out through the confirmation, leaving the sign-in screen alone", async () => {
+    signInMerchant();
+    const signOut = vi.spyOn(AppAuthService, "signOut").mockResolvedValue();
+    const onClose = vi.fn();
+    const navigator = new NavigatorController({ "/": () => <MerchantDrawer businessName="Neema Shop" businessId="B73910012" onClose={onClose} /> }, "/");
+    render(<NavigatorHost navigator={navigator} />);
+    fireEvent.click(screen.getByText("Logout"));
+    expect(onClose).toHaveBeenCalled();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Log Out" })));
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(navigator.routes).toHaveLength(1);
+    expect(document.querySelector("[data-screen=sign-in]")).not.toBeNull();
+  });
 });
