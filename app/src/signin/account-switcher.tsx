@@ -198,14 +198,13 @@ function LoginPrompt({ loginId, caller }: { loginId: string | undefined; caller:
     setBusy(true);
     try {
       const result = await AppAuthService.signIn(login, false, password);
-      if (caller.removed) return;
       const { session, merchant } = result;
-      if (!result.requiresPasswordSetup && result.success && session !== undefined && merchant !== undefined) {
+      if (!caller.removed && !result.requiresPasswordSetup && result.success && session !== undefined && merchant !== undefined) {
         await enter(session, merchant);
         return;
       }
       setBusy(false);
-      if (!isShown()) return;
+      if (!isShown() || caller.removed) return;
       if (result.requiresPasswordSetup) {
         notify(swahiliOnly.firstTimePassword, "warning");
       } else {
