@@ -24,6 +24,8 @@ export const accountMessages = {
   useChangePassword: "Use Change Password to set a new password.",
   passwordRequired: "Enter the password to store.",
   staffNotFound: "Staff account was not found.",
+  staffChoosesPassword: "Staff members choose their own password at their first sign-in.",
+  staffHasPassword: "This staff member already has a password of their own.",
   notYourAccount: "This request is for another account.",
   ownerOnly: "Only the business owner can do this.",
   notAllowed: "You do not have permission to perform this action.",

@@ -22,7 +22,10 @@ const secretFields = {
 };
 const secretInput = z.object(secretFields);
 
-/** Hashes the plaintext the device sends (one of the two passwords, the other empty). */
+/**
+ * Hashes the plaintext the device sends (one of the two passwords, the other empty). A first-time password is
+ * always one to replace at the next sign-in, whatever the device says.
+ */
 async function hashedState(fields: z.output<typeof secretInput>): Promise<SecretState> {
   const temporary = fields.temporaryPassword?.trim() ?? "";
   const chosen = fields.password?.trim() ?? "";
@@ -30,7 +33,7 @@ async function hashedState(fields: z.output<typeof secretInput>): Promise<Secret
   return {
     temporaryPasswordHash: await PasswordSecurity.hash(temporary),
     passwordHash: await PasswordSecurity.hash(chosen),
-    mustChangePassword: fields.mustChangePassword === true,
+    mustChangePassword: temporary !== "" || fields.mustChangePassword === true,
     passwordChangedAt: fields.passwordChangedAt ? new Date(fields.passwordChangedAt).toISOString() : null,
   };
 }
@@ -56,7 +59,11 @@ export const saveMerchantOwnerCredential = defineCallable({
   },
 });
 
-/** A staff member's credential, set by the owner after the staff entry was saved on the merchant. */
+/**
+ * A new staff member's first-time password, set by the owner after the staff entry was saved on the merchant.
+ * Staff choose their own password at their first sign-in, so a chosen one is refused here, and so is a new
+ * first-time password for a member who already has a password of their own.
+ */
 export const saveMerchantStaffCredential = defineCallable({
   name: "saveMerchantStaffCredential",
   input: z.object({
@@ -72,7 +79,12 @@ export const saveMerchantStaffCredential = defineCallable({
     if (!merchant || staffId === "" || !staffEntry(merchant, staffId)) {
       throw new CloudError("failed-precondition", accountMessages.staffNotFound);
     }
+    if ((data.staff.password?.trim() ?? "") !== "") throw new CloudError("invalid-argument", accountMessages.staffChoosesPassword);
     const account = { role: "staff" as const, merchantId, staffId };
+    const stored = await readSecretState(context.transaction, account);
+    if (stored && !stored.mustChangePassword && stored.passwordHash !== "") {
+      throw new CloudError("failed-precondition", accountMessages.staffHasPassword);
+    }
     await writeSecretState(context.transaction, account, await hashedState(data.staff), { nowIso: isoOf(context.now) });
     return { success: true };
   },
