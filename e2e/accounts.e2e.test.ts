@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { passwords } from "../server/src/functions/accounts/test-support/seed";
-import { openSignIn, saveShot, seededApp, signIn } from "./support/app-pages";
+import { openSignIn, saveShotsAtBothWidths, seededApp, signIn } from "./support/app-pages";
 
 describe("staff and agent accounts in Chromium against the server", () => {
   const app = seededApp();
@@ -14,7 +14,7 @@ describe("staff and agent accounts in Chromium against the server", () => {
     await signIn(page, identifier, password, mode);
     await page.locator(`[data-screen=${screen}]`).waitFor();
     expect(new URL(page.url()).pathname).toBe(route);
-    await saveShot(page, `${screen}-360`);
+    await saveShotsAtBothWidths(page, screen);
     await page.reload();
     await page.locator(`[data-screen=${screen}]`).waitFor();
     expect(new URL(page.url()).pathname).toBe(route);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { amina, passwords } from "../server/src/functions/accounts/test-support/seed";
-import { openSignIn, saveShot, seededApp, signIn, tap } from "./support/app-pages";
+import { onMerchantDashboard, saveShot, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages";
 
 describe("the application shell", () => {
   const app = seededApp();
@@ -53,15 +53,8 @@ describe("the application shell", () => {
     await page.context().close();
   });
 
-  async function ownerOnDashboard(width = 360): Promise<Page> {
-    const page = await openSignIn(app.browser, app.server.url, width);
-    await signIn(page, "B73910001", passwords.owner);
-    await page.locator("[data-screen=dashboard-merchant]").waitFor();
-    return page;
-  }
-
   it("sends a stored session to the sign-in screen once the token's claims name another business", async () => {
-    const page = await ownerOnDashboard();
+    const page = await onMerchantDashboard(app, "B73910001", passwords.owner);
     const context = page.context();
     await page.close();
     const restored = await context.newPage();
@@ -87,7 +80,7 @@ describe("the application shell", () => {
   });
 
   it("switches the owner's app to Swahili from the drawer at once, and the account keeps it after a reload", async () => {
-    const page = await ownerOnDashboard();
+    const page = await onMerchantDashboard(app, "B73910001", passwords.owner);
     const drawer = page.locator("[data-screen=merchant-drawer]");
     await tap(page.locator('[data-bar-item="Drawer"]'));
     await drawer.getByText("App Language").waitFor();
@@ -97,7 +90,7 @@ describe("the application shell", () => {
     expect(await drawer.getByRole("button", { name: "Toka" }).count()).toBe(1);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("sw");
     await expect.poll(async () => (await app.server.store.get("merchants/M1"))?.data.appLanguageCode).toBe("sw");
-    await saveShot(page, "drawer-swahili-360");
+    await saveShotsAtBothWidths(page, "drawer-swahili");
 
     await page.reload();
     await page.locator("[data-screen=dashboard-merchant]").waitFor();

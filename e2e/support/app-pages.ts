@@ -36,6 +36,14 @@ export async function signIn(page: Page, identifier: string, password: string, m
   await tap(page.getByRole("button", { name: mode === "agent" ? "Login as Agent" : "Login as Business" }));
 }
 
+/** A new page signed in as an owner or staff member, once the merchant dashboard is shown. */
+export async function onMerchantDashboard(app: SeededApp, identifier: string, password: string, width = 360): Promise<Page> {
+  const page = await openSignIn(app.browser, app.server.url, width);
+  await signIn(page, identifier, password);
+  await page.locator("[data-screen=dashboard-merchant]").waitFor();
+  return page;
+}
+
 /** Seeds the accounts of the server's account tests: merchant M1 with staff "juma" and "neema", and the agents. */
 export async function seedServerAccounts(server: RunningServer): Promise<void> {
   const store: TestStore = Object.assign(server.store, {
@@ -67,10 +75,24 @@ export function seededApp(): SeededApp {
   return app;
 }
 
+const shotFolder = process.env.VEKO_SCREENSHOT_DIR;
+
 /** Saves a PNG of the page as `name`.png into VEKO_SCREENSHOT_DIR when that is set. */
 export async function saveShot(page: Page, name: string): Promise<void> {
-  const folder = process.env.VEKO_SCREENSHOT_DIR;
-  if (!folder) return;
-  await mkdir(folder, { recursive: true });
-  await page.screenshot({ path: join(folder, `${name}.png`) });
+  if (!shotFolder) return;
+  await mkdir(shotFolder, { recursive: true });
+  await page.screenshot({ path: join(shotFolder, `${name}.png`) });
+}
+
+/** Saves the page as `name`-360.png and `name`-1280.png (phone and wide frames), then gives it back its width. */
+export async function saveShotsAtBothWidths(page: Page, name: string): Promise<void> {
+  const viewport = page.viewportSize();
+  if (!shotFolder || viewport === null) return;
+  for (const width of [360, 1280]) {
+    await page.setViewportSize({ width, height: viewport.height });
+    await page.waitForTimeout(400);
+    await saveShot(page, `${name}-${width}`);
+  }
+  await page.setViewportSize(viewport);
+  await page.waitForTimeout(400);
 }
