@@ -76,7 +76,7 @@ export function AddStaffScreen() {
     if (account === undefined || !isShown()) return;
     await showCredentialSummary(navigator, account, invite, launch);
     if (!isShown()) return;
-    notify(withUserData`${account.fullName}${" added to this business."}`, "success");
+    notify(withUserData`${account.fullName} added to this business.`, "success");
     if (route !== null) navigator.removeRoute(route);
   };
 

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { FirebaseMerchantsStore } from "../accounts/firebase-merchants-store.ts";
+import { AppLanguage } from "../shell/language/app-language.ts";
 import { StaffListScreen } from "./staff-list-screen.tsx";
 import {
   button,
@@ -69,6 +70,19 @@ describe("StaffListScreen", () => {
     expect(tabLabels()).toEqual(labels);
     expect(cardNames()).toEqual(activeCards);
     expect(total()).toBe("Staff List4 Total");
+  });
+
+  it("draws its own words in Swahili and leaves the members' names as they are", async () => {
+    signInOwner(merchantWith({ staffAccounts: [{ id: "S1", username: "active.manager", fullName: "Active Manager", phone: "0655111222", role: "Manager", isActive: true }] }));
+    await AppLanguage.instance.setSwahili();
+    try {
+      openScreen(() => <StaffListScreen />);
+      expect(document.querySelector("[data-staff=S1]")?.textContent).toBe("AMActive ManagerMeneja0655111222Kuingia: active.managerHai");
+      expect(total()).toBe("Orodha ya Wafanyakazi1 Jumla");
+      expect(screen.getByRole("searchbox").getAttribute("placeholder")).toBe("Tafuta mfanyakazi...");
+    } finally {
+      await AppLanguage.instance.setEnglish();
+    }
   });
 
   it("says so when a page is empty", () => {

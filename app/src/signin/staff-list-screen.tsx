@@ -22,7 +22,7 @@ function confirmDeletion(navigator: NavigatorController, name: string): Promise<
   return navigator.showDialog<boolean>(() => (
     <div className={styles.dialog} data-dialog="delete-staff">
       <Text className={styles.dialogTitle}>Delete Staff</Text>
-      <Text>{withUserData`Permanently delete ${name}${" and remove their login access?"}`}</Text>
+      <Text>{withUserData`Permanently delete ${name} and remove their login access?`}</Text>
       <div className={styles.dialogActions}>
         <button type="button" className={styles.textButton} onClick={() => navigator.pop(false)}>
           <Text>Cancel</Text>
@@ -60,7 +60,7 @@ export function StaffListScreen() {
     }, "Could not delete this staff account right now.");
     if (done === undefined || !isShown()) return;
     redraw();
-    notify(withUserData`${row.name}${" has been deleted."}`, "warning");
+    notify(withUserData`${row.name} has been deleted.`, "warning");
   };
 
   const unsuspendStaff = async (row: StaffRow) => {
@@ -70,7 +70,7 @@ export function StaffListScreen() {
     }, "Could not reactivate this staff account right now.");
     if (done === undefined || !isShown()) return;
     redraw();
-    notify(withUserData`${row.name}${" is active again."}`, "success");
+    notify(withUserData`${row.name} is active again.`, "success");
   };
 
   const openAddStaff = async () => {
@@ -84,7 +84,7 @@ export function StaffListScreen() {
   ];
   return (
     <div className={styles.page} data-screen="staff-list">
-      <StaffHeader title="Staff List" trailing={<Text className={styles.pill}>{withUserData`${allStaff.length}${" Total"}`}</Text>} />
+      <StaffHeader title="Staff List" trailing={<Text className={styles.pill}>{withUserData`${allStaff.length} Total`}</Text>} />
       <div className={styles.body}>
         <label className={listStyles.search}>
           <StaffIcon name="search" color="#78909c" />

@@ -30,7 +30,7 @@ function SuspendStaffPanel({ navigator }: { navigator: NavigatorController }) {
     }, "Could not suspend this staff account right now.");
     if (done === undefined) return;
     if (isShown()) close();
-    AppNotifier.showOnOverlay(navigator.overlay, withUserData`${chosen.name}${" has been suspended."}`, "warning");
+    AppNotifier.showOnOverlay(navigator.overlay, withUserData`${chosen.name} has been suspended.`, "warning");
   };
 
   return (
@@ -56,7 +56,7 @@ function SuspendStaffPanel({ navigator }: { navigator: NavigatorController }) {
       {chosen !== undefined && (
         <div className={dialogStyles.warning} role="note">
           <StaffIcon name="warning" color="#e53935" />
-          <Text>{withUserData`${chosen.name}${" will lose access immediately."}`}</Text>
+          <Text>{withUserData`${chosen.name} will lose access immediately.`}</Text>
         </div>
       )}
       <div className={styles.dialogActions}>
