@@ -2,6 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppAuthService } from "../../accounts/app-auth-service.ts";
 import { LoginDeviceTracker } from "../../accounts/login-device-tracker.ts";
+import { SavedAccountsStore } from "../../signin/saved-accounts-store.ts";
 import { SessionService } from "../../accounts/session-service.ts";
 import { configureAccountServices } from "../../accounts/account-services.ts";
 import { ExpensesProvider, OrderProvider } from "../../core/expenses-provider.ts";
@@ -92,6 +93,7 @@ export function main(container: HTMLElement): void {
   const preferences = browserPreferenceStore();
   SessionService.configure(secureStore);
   LoginDeviceTracker.configure(preferences);
+  SavedAccountsStore.configure(preferences);
   LoginDeviceTracker.deviceId().catch((error: unknown) => debugLog("LoginDevice", "Device id unavailable: ", error));
   AppAuthService.configureSuperAdminAgentCodes(readList(import.meta.env.VITE_SUPER_ADMIN_AGENT_CODES));
   FirebaseBootstrap.configure(() =>
