@@ -1,17 +1,14 @@
 import { useContext, useState, type HTMLInputTypeAttribute } from "react";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import type { MerchantStaffAccount } from "../accounts/merchant-staff-account.ts";
 import { MyBusinessService } from "../accounts/my-business-service.ts";
-import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { RouteContext, useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
-import { userData, withUserData } from "../shell/language/app-translations.ts";
+import { withUserData } from "../shell/language/app-translations.ts";
 import { Text } from "../shell/language/text.tsx";
 import { useAppNotifier } from "../shell/toast/app-notifier.tsx";
 import { BusyLabel } from "./busy-label.tsx";
 import { useStaffAction } from "./staff-action.ts";
 import { StaffHeader } from "./staff-header.tsx";
 import { roleIconName, StaffIcon, type StaffIconName } from "./staff-icons.tsx";
-import { staffInviteMailLink, staffInviteMessage, staffInviteSmsLink } from "./staff-invite.ts";
+import { showCredentialSummary } from "./add-staff-summary.tsx";
 import { useUrlLauncher } from "./url-launch.ts";
 import styles from "./staff-screens.module.css";
 import formStyles from "./add-staff-screen.module.css";
@@ -151,70 +148,6 @@ function StaffField({ look, value, error, onChange }: { look: FieldLook; value: 
         </span>
       </label>
       {error !== undefined && <Text className={formStyles.error}>{error}</Text>}
-    </div>
-  );
-}
-
-/** Shows the created account with its first-time password and the invitation links; settles once it closes. */
-async function showCredentialSummary(
-  navigator: NavigatorController,
-  account: MerchantStaffAccount,
-  invite: boolean,
-  launch: (url: string) => Promise<void>,
-): Promise<void> {
-  const text = staffInviteMessage(account, AppAuthService.currentMerchant?.businessName);
-  const links = { sms: staffInviteSmsLink(account.phone, text), mail: staffInviteMailLink(account.email, text) };
-  await navigator.showDialog(() => (
-    <CredentialSummary account={account} offerSms={invite} offerMail={invite && account.email.trim() !== ""} links={links} launch={launch} />
-  ));
-}
-
-function CredentialSummary({
-  account,
-  offerSms,
-  offerMail,
-  links,
-  launch,
-}: {
-  account: MerchantStaffAccount;
-  offerSms: boolean;
-  offerMail: boolean;
-  links: { sms: string; mail: string };
-  launch: (url: string) => Promise<void>;
-}) {
-  const navigator = useNavigator();
-  const route = useContext(RouteContext);
-  const lines: readonly [string, string][] = [
-    ["Name", account.fullName],
-    ["Username", account.username],
-    ["Phone", account.phone],
-    ["Role", account.role],
-    ["First-time password", account.temporaryPassword],
-  ];
-  return (
-    <div className={styles.dialog} data-dialog="staff-summary">
-      <Text className={styles.dialogTitle}>Staff account created</Text>
-      {lines.map(([label, value]) => (
-        <div key={label} className={formStyles.summaryLine}>
-          <Text className={formStyles.summaryLabel}>{label}</Text>
-          <Text className={formStyles.summaryValue}>{userData(value)}</Text>
-        </div>
-      ))}
-      <div className={styles.dialogActions}>
-        <button type="button" className={styles.textButton} onClick={() => route !== null && navigator.removeRoute(route)}>
-          <Text>Close</Text>
-        </button>
-        {offerSms && (
-          <button type="button" className={styles.textButton} onClick={() => void launch(links.sms)}>
-            <Text>Send SMS</Text>
-          </button>
-        )}
-        {offerMail && (
-          <button type="button" className={styles.textButton} onClick={() => void launch(links.mail)}>
-            <Text>Send Email</Text>
-          </button>
-        )}
-      </div>
     </div>
   );
 }

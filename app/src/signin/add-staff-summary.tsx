@@ -1,0 +1,74 @@
+import { useContext } from "react";
+import { AppAuthService } from "../accounts/app-auth-service.ts";
+import type { MerchantStaffAccount } from "../accounts/merchant-staff-account.ts";
+import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { RouteContext, useNavigator } from "../platform/toolkit/route-context.ts";
+import { userData } from "../shell/language/app-translations.ts";
+import { Text } from "../shell/language/text.tsx";
+import { staffInviteMailLink, staffInviteMessage, staffInviteSmsLink } from "./staff-invite.ts";
+import styles from "./staff-screens.module.css";
+import formStyles from "./add-staff-screen.module.css";
+
+/** Shows the created account with its first-time password and the invitation links; settles once it closes. */
+export async function showCredentialSummary(
+  navigator: NavigatorController,
+  account: MerchantStaffAccount,
+  invite: boolean,
+  launch: (url: string) => Promise<void>,
+): Promise<void> {
+  const text = staffInviteMessage(account, AppAuthService.currentMerchant?.businessName);
+  const links = { sms: staffInviteSmsLink(account.phone, text), mail: staffInviteMailLink(account.email, text) };
+  await navigator.showDialog(() => (
+    <CredentialSummary account={account} offerSms={invite} offerMail={invite && account.email.trim() !== ""} links={links} launch={launch} />
+  ));
+}
+
+function CredentialSummary({
+  account,
+  offerSms,
+  offerMail,
+  links,
+  launch,
+}: {
+  account: MerchantStaffAccount;
+  offerSms: boolean;
+  offerMail: boolean;
+  links: { sms: string; mail: string };
+  launch: (url: string) => Promise<void>;
+}) {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  const lines: readonly [string, string][] = [
+    ["Name", account.fullName],
+    ["Username", account.username],
+    ["Phone", account.phone],
+    ["Role", account.role],
+    ["First-time password", account.temporaryPassword],
+  ];
+  return (
+    <div className={styles.dialog} data-dialog="staff-summary">
+      <Text className={styles.dialogTitle}>Staff account created</Text>
+      {lines.map(([label, value]) => (
+        <div key={label} className={formStyles.summaryLine}>
+          <Text className={formStyles.summaryLabel}>{label}</Text>
+          <Text className={formStyles.summaryValue}>{userData(value)}</Text>
+        </div>
+      ))}
+      <div className={styles.dialogActions}>
+        <button type="button" className={styles.textButton} onClick={() => route !== null && navigator.removeRoute(route)}>
+          <Text>Close</Text>
+        </button>
+        {offerSms && (
+          <button type="button" className={styles.textButton} onClick={() => void launch(links.sms)}>
+            <Text>Send SMS</Text>
+          </button>
+        )}
+        {offerMail && (
+          <button type="button" className={styles.textButton} onClick={() => void launch(links.mail)}>
+            <Text>Send Email</Text>
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
