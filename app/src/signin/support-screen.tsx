@@ -22,7 +22,7 @@ const questions: readonly (readonly [string, string])[] = [
 ];
 
 interface ContactCardProps {
-  title: string;
+  title: AppText;
   subtitle: AppText;
   badge: string;
   colour: string;
@@ -33,7 +33,7 @@ interface ContactCardProps {
 function ContactCard({ title, subtitle, badge, colour, icon, onTap }: ContactCardProps) {
   const tint = `${colour}1a`;
   return (
-    <button type="button" className={styles.contact} onClick={() => void onTap()} data-contact={title}>
+    <button type="button" className={styles.contact} onClick={() => void onTap()} data-contact={String(title)}>
       <span className={styles.contactIcon} style={{ background: tint }}>
         {icon(colour)}
       </span>
@@ -95,7 +95,8 @@ export function SupportScreen({ settings = signInSettings }: { settings?: SignIn
       onTap: whatsApp,
     },
     {
-      title: "Piga Simu Support",
+      // Given in Swahili, and shown so in either language.
+      title: userData("Piga Simu Support"),
       subtitle: userData(phone),
       badge: "Mon-Sat 8am-6pm",
       colour: "#2196F3",
@@ -126,7 +127,7 @@ export function SupportScreen({ settings = signInSettings }: { settings?: SignIn
         <Text className={styles.heading}>Contact Us</Text>
         <div className={styles.contacts}>
           {contacts.map((contact) => (
-            <ContactCard key={contact.title} {...contact} />
+            <ContactCard key={String(contact.title)} {...contact} />
           ))}
         </div>
         <Text className={styles.faqHeading}>Frequently Asked Questions</Text>

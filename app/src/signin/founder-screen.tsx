@@ -1,0 +1,67 @@
+import type { ReactNode } from "react";
+import { HubIcon } from "../shell/dashboard/hub-icons.tsx";
+import { userData } from "../shell/language/app-translations.ts";
+import { Text } from "../shell/language/text.tsx";
+import { shownVersion } from "./about-screen.tsx";
+import { InfoIcon } from "./info-icons.tsx";
+import { InfoPage, InfoScroll } from "./info-page.tsx";
+import { SignInIcon } from "./signin-icons.tsx";
+import { signInSettings, type SignInSettings } from "./signin-settings.ts";
+import styles from "./founder-screen.module.css";
+
+const teal = "#4b9089";
+
+// Written in Swahili only, and shown exactly so in either language.
+const cards: readonly { title: string; icon: ReactNode; body: string }[] = [
+  {
+    title: "Dhamira (Mission)",
+    icon: <InfoIcon name="rocket" size={20} color={teal} />,
+    body: "VEKO iliundwa kwa lengo moja — kusaidia wafanyabiashara na wajasiriamali kusimamia biashara zao kwa njia ya kisasa. Tunataka kila mfanyabiashara, bila kujali ukubwa wa biashara yake, aweze kuwa na zana za kisasa mikononi mwake.",
+  },
+  {
+    title: "Maono (Vision)",
+    icon: (
+      <span style={{ color: teal, display: "inline-flex" }}>
+        <SignInIcon name="visibility" size={20} />
+      </span>
+    ),
+    body: "Tunaona Afrika ikiongoza katika biashara za kidijitali. Kila muuzaji wa mtaani, duka la pembeni, au kampuni inayokua — wote wanastahili teknolojia inayoendana na Kasi ya ulimwengu wa leo, huku ikisaidia ukuaji wa biashara zao.",
+  },
+  {
+    title: "Kuhusu VEKO",
+    icon: <InfoIcon name="info" size={20} color={teal} />,
+    body: "VEKO ni mfumo kamili wa kusimamia biashara. Unakuruhusu kufuatilia mauzo, stoo, gharama, maagizo ya wateja na ripoti zote mahali pamoja — rahisi, haraka, na salama.",
+  },
+];
+
+/** "About Founder": who built the product, with its mission, vision and what it is. */
+export function FounderScreen({ settings = signInSettings }: { settings?: SignInSettings }) {
+  return (
+    <InfoPage title="About Founder" screen="founder">
+      <InfoScroll>
+        <div className={styles.top} />
+        <div className={styles.hero}>
+          <span className={styles.avatar}>
+            <HubIcon name="person" size={60} color="#fff" />
+          </span>
+          <Text className={styles.name}>{userData(settings.founderName)}</Text>
+          <Text className={styles.role}>Founder & Developer • VEKO</Text>
+          <Text className={styles.chip}>Tanzania 🇹🇿</Text>
+        </div>
+        <div className={styles.cards}>
+          {cards.map((card) => (
+            <section key={card.title} className={styles.card}>
+              <div className={styles.cardHead}>
+                <span className={styles.iconSquare}>{card.icon}</span>
+                <Text>{userData(card.title)}</Text>
+              </div>
+              <Text className={styles.body}>{userData(card.body)}</Text>
+            </section>
+          ))}
+        </div>
+        <Text className={styles.footer}>{`VEKO ${shownVersion} • Made with ❤️ in Tanzania`}</Text>
+        <div className={styles.bottom} />
+      </InfoScroll>
+    </InfoPage>
+  );
+}
