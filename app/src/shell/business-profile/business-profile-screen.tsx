@@ -23,6 +23,10 @@ import { AddStaffScreen } from "../../signin/add-staff-screen.tsx";
 import { SetRolesScreen } from "../../signin/set-roles-screen.tsx";
 import { StaffListScreen } from "../../signin/staff-list-screen.tsx";
 import { SuspendStaffDialog } from "../../signin/suspend-staff-dialog.tsx";
+import { AboutUsScreen } from "../../signin/about-screen.tsx";
+import { LoggedDevicesScreen } from "../../signin/devices-screen.tsx";
+import { SupportScreen } from "../../signin/support-screen.tsx";
+import { TermsPrivacyScreen } from "../../signin/terms-screen.tsx";
 import styles from "./business-profile-screen.module.css";
 
 /** No product in any list and no sale, cash payment or expense of the current merchant. */
@@ -132,15 +136,15 @@ export function BusinessProfileScreen() {
         </section>
         <Text className={styles.heading}>Security & Access</Text>
         <section className={styles.card}>
-          <ListRow icon="smartphone" title="Logged Devices" right={<Text>{`${deviceCount} Device active`}</Text>} onTap={open("loggedDevices")} />
+          <ListRow icon="smartphone" title="Logged Devices" right={<Text>{`${deviceCount} Device active`}</Text>} onTap={() => void navigator.push(() => <LoggedDevicesScreen />)} />
           <ListRow icon="key" title="Change Password" onTap={() => void ChangePasswordSheet.show(navigator)} />
           <ListRow icon="logout" title="Log out" danger onTap={() => void LogOutDialog.show(navigator)} />
         </section>
         <Text className={styles.heading}>Support & Legal</Text>
         <section className={styles.card}>
-          <ListRow icon="help" title="Help/Support" right={<HubIcon name="chevron" />} onTap={open("support")} />
-          <ListRow icon="receipt" title="Terms & Privacy" right={<HubIcon name="chevron" />} onTap={open("termsPrivacy")} />
-          <ListRow icon="storefront" title="About" right={<span className={styles.product}>VEKO</span>} onTap={open("about")} />
+          <ListRow icon="help" title="Help/Support" right={<HubIcon name="chevron" />} onTap={() => void navigator.push(() => <SupportScreen />)} />
+          <ListRow icon="receipt" title="Terms & Privacy" right={<HubIcon name="chevron" />} onTap={() => void navigator.push(() => <TermsPrivacyScreen />)} />
+          <ListRow icon="storefront" title="About" right={<span className={styles.product}>VEKO</span>} onTap={() => void navigator.push(() => <AboutUsScreen />)} />
         </section>
         <div className={styles.end} />
       </div>

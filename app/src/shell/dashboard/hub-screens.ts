@@ -28,14 +28,9 @@ export const hubScreens = {
   supportContacts: { title: "Contact", comingWith: "support chat" },
   supportChat: { title: "Chats", comingWith: "support chat" },
   downloadAllData: { title: "Download Business Data", comingWith: "reports" },
-  founder: { title: "About Founder", comingWith: "the information screens" },
   merchantList: { title: "Merchants", comingWith: "the agent portal" },
   staffSync: { title: "Staff upload", comingWith: "synchronisation" },
   syncReview: { title: "Review Sync", comingWith: "synchronisation" },
-  loggedDevices: { title: "Logged Devices", comingWith: "the staff screens" },
-  support: { title: "Help/Support", comingWith: "the information screens" },
-  termsPrivacy: { title: "Terms & Privacy", comingWith: "the information screens" },
-  about: { title: "About", comingWith: "the information screens" },
   signIn: { title: "Sign in", comingWith: "sign-in" },
 } as const;
 

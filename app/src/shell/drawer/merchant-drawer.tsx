@@ -4,6 +4,7 @@ import { AppUserRole } from "../../accounts/app-session.ts";
 import { FirebaseMerchantsStore } from "../../accounts/firebase-merchants-store.ts";
 import { debugLog } from "../../platform/log.ts";
 import { useMounted, useNavigator } from "../../platform/toolkit/route-context.ts";
+import { FounderScreen } from "../../signin/founder-screen.tsx";
 import { LogOutDialog, signOutToLoginScreen } from "../../signin/log-out-dialog.tsx";
 import { ComingSoonPage, openHubScreen } from "../dashboard/coming-soon-page.tsx";
 import { HubIcon, type HubIconName } from "../dashboard/hub-icons.tsx";
@@ -163,7 +164,10 @@ export function MerchantDrawer({ businessName, businessId, onClose }: MerchantDr
               color="#044d79"
               title={t("About Founder", "Kuhusu Mwanzilishi")}
               subtitle={t("Mission, Vision & VEKO story", "Dhamira, Maono na hadithi ya VEKO")}
-              onTap={() => openPage("founder")}
+              onTap={() => {
+                onClose();
+                void navigator.push(() => <FounderScreen />);
+              }}
             />
           </>
         )}
