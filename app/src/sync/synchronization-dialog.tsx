@@ -11,7 +11,7 @@ import styles from "./sync-screens.module.css";
 const reviewNotice =
   "Ukaguzi huu unahesabu rekodi za biashara yako zilizohifadhiwa kwenye kifaa hiki. Haupakii chochote; rekodi zinazosubiri zinapanda zenyewe mtandao ukiwepo.";
 
-const recordsText = (count: number) => (count === 1 ? "1 local record" : withUserData`${count}${" local records"}`);
+const recordsText = (count: number) => (count === 1 ? "1 local record" : withUserData`${count} local records`);
 
 /** How many of the current merchant's records this device holds, and a local review that records its time. */
 function SynchronizationDialog({ close }: { close: () => void }) {
