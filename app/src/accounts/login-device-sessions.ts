@@ -1,6 +1,7 @@
 import { AppAuthService } from "./app-auth-service.ts";
 import { AppUserRole } from "./app-session.ts";
 import { DateTime } from "./date-time.ts";
+import { FirebaseAuthCallablesStore } from "./firebase-auth-callables-store.ts";
 import { loginDevicePlatform, LoginDeviceTracker } from "./login-device-tracker.ts";
 import { textForm } from "./map-readers.ts";
 import { MerchantStaffService } from "./merchant-staff-service.ts";
@@ -94,7 +95,10 @@ export class LoginDeviceSessions {
     if (merchant !== undefined) await LoginDeviceTracker.refresh(merchant.id);
   }
 
-  /** Signs every other device out: their records go, and the server ends their sessions. */
+  /**
+   * Signs every other device out: their records go, and the server ends their sessions. Without records every
+   * staff account's count goes to 0 and the sessions of those that had counted devices end.
+   */
   static async logOutOtherDevices(): Promise<void> {
     const merchant = AppAuthService.currentMerchant;
     if (merchant === undefined) return;
@@ -104,6 +108,9 @@ export class LoginDeviceSessions {
     }
     const staffAccounts = merchant.staffAccounts.map((staff) => staff.copyWith({ deviceCount: 0 }));
     await MerchantStaffService._persistMerchant(merchant.copyWith({ staffAccounts }));
+    for (const staff of merchant.staffAccounts) {
+      if (staff.deviceCount > 0) await FirebaseAuthCallablesStore.revokeMerchantStaffSessions(merchant.id, staff.id);
+    }
   }
 
   /** Signs the device of a row out; this device's own row does nothing. */
@@ -114,11 +121,15 @@ export class LoginDeviceSessions {
       await LoginDeviceSessions.#rereadOnFailure(merchant.id, () => LoginDeviceTracker.removeDevice(rowId, merchant.id));
       return;
     }
-    const staffId = rowId.split(":")[0];
+    const staffId = rowId.split(":")[0] ?? "";
     const staffAccounts = merchant.staffAccounts.map((staff) =>
       staff.id === staffId ? staff.copyWith({ deviceCount: Math.max(0, staff.deviceCount - 1) }) : staff,
     );
     await MerchantStaffService._persistMerchant(merchant.copyWith({ staffAccounts }));
+    // Counted devices cannot be told apart: the account's sessions end once its last counted device is removed.
+    if (merchant.staffAccounts.find((staff) => staff.id === staffId)?.deviceCount === 1) {
+      await FirebaseAuthCallablesStore.revokeMerchantStaffSessions(merchant.id, staffId);
+    }
   }
 
   /**

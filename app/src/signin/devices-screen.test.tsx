@@ -101,8 +101,26 @@ describe("LoggedDevicesScreen", () => {
 
     expect(screen.queryByRole("dialog", { name: "Remove Device" })).toBeNull();
     expect(AppAuthService.currentMerchant?.staffAccounts[0]?.deviceCount).toBe(2);
+    expect(cloud.calls).toEqual([]);
     expect(cards()).toHaveLength(3);
     expect(toasts()).toEqual(["NoticeJuma Ali removed from this account."]);
+  });
+
+  it.each([
+    ["removing the account's last counted device", 1, async () => {
+      fireEvent.click(within(cards()[1]!).getByRole("button", { name: "Remove device" }));
+      await act(async () => fireEvent.click(screen.getByRole("button", { name: "Remove" })));
+    }],
+    ["logging out all other devices", 2, async () => {
+      await act(async () => fireEvent.click(logOutAll()!));
+    }],
+  ])("ends the staff account's sessions on the server when %s", async (_case, staffDevices, take) => {
+    cloud.define("revokeMerchantStaffSessions", () => ({ success: true }));
+    signInOwner(staffDevices);
+    await show();
+    await take();
+    expect(cards()).toHaveLength(1);
+    expect(cloud.calls).toEqual([{ name: "revokeMerchantStaffSessions", data: { merchantId: "M1", staffId: "S1" } }]);
   });
 
   it("keeps the confirmation busy while the removal runs, so a second tap removes nothing more", async () => {
