@@ -71,6 +71,7 @@ describe("the owner's staff and saved accounts in Chromium against the server", 
     const sheet = staff.locator("[data-screen=first-time-password]");
     await sheet.getByLabel("New Password").fill("Rehema-own-pass-1");
     await sheet.getByLabel("Confirm Password").fill("Rehema-own-pass-1");
+    await saveShotsAtBothWidths(staff, "first-time-password");
     await tap(sheet.getByRole("button", { name: "Save Password" }));
     await staff.locator("[data-screen=dashboard-merchant]").waitFor();
     const openNow = () => liveConnections.filter((socket) => !socket.isClosed());
