@@ -1,15 +1,17 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { Page, WebSocket } from "playwright-core";
 import { routes } from "../protocol/wire";
 import { credentialRecord } from "../server/src/functions/accounts/test-support/account-fixture";
 import { amina, passwords } from "../server/src/functions/accounts/test-support/seed";
-import { onMerchantDashboard, openSignIn, saveShotsAtBothWidths, seededApp, signIn, tap } from "./support/app-pages";
+import { onMerchantDashboard, openSignIn, saveShotsAtBothWidths, seededApp, seedServerAccounts, signIn, tap } from "./support/app-pages";
 
 describe("the owner's staff and saved accounts in Chromium against the server", () => {
   const app = seededApp();
   const secondOwnerPassword = "Baraka-pass-1";
 
-  beforeAll(async () => {
+  // Each case (and each rerun of one) starts from the same accounts: the staff case adds and suspends a member.
+  beforeEach(async () => {
+    await seedServerAccounts(app.server);
     const second = amina({
       id: "M2",
       businessId: "B73910002",
