@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { UrlLauncher } from "../platform/device/url-launcher.ts";
 import { MemoryUrlLauncher } from "../platform/device/url-launcher-memory.ts";
 import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
 import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
@@ -23,13 +24,14 @@ afterEach(async () => {
   await AppLanguage.instance.setEnglish();
 });
 
-function show(launcher: MemoryUrlLauncher, phone = settings.supportPhone) {
-  const navigator = new NavigatorController({ "/": () => <SupportScreen settings={{ ...settings, supportPhone: phone }} /> }, "/");
+async function show(launcher: UrlLauncher, phone = settings.supportPhone) {
+  const navigator = new NavigatorController({ "/": () => <p>hub</p> }, "/");
   render(
     <Provide values={[provide(urlLauncherKey, launcher)]}>
       <NavigatorHost navigator={navigator} />
     </Provide>,
   );
+  await act(async () => void navigator.push(() => <SupportScreen settings={{ ...settings, supportPhone: phone }} />));
 }
 
 const tap = (title: string) => act(async () => fireEvent.click(document.querySelector(`[data-contact="${title}"]`)!));
@@ -43,7 +45,7 @@ describe("SupportScreen", () => {
     ["Email Support", "mailto:help@example.co.tz?subject=VEKO%20Support%20Request"],
   ])("hands %s's link to the launcher", async (title, link) => {
     const launcher = new MemoryUrlLauncher();
-    show(launcher);
+    await show(launcher);
     await tap(title);
     expect(launcher.launched).toEqual([link]);
     expect(toasts()).toEqual([]);
@@ -51,14 +53,14 @@ describe("SupportScreen", () => {
 
   it("takes a number already in international form into the WhatsApp link unchanged", async () => {
     const launcher = new MemoryUrlLauncher();
-    show(launcher, "255712345678");
+    await show(launcher, "255712345678");
     await tap("WhatsApp");
     expect(launcher.launched[0]).toMatch(/^https:\/\/wa\.me\/255712345678\?text=/);
   });
 
   it("shows the contact's name and the numbers, and warns when no application takes the link", async () => {
     const launcher = new MemoryUrlLauncher(new Set(["tel:"]));
-    show(launcher);
+    await show(launcher);
     expect(screen.getByText("Chat with Neema")).toBeTruthy();
     expect(screen.getAllByText("0712345678")).toHaveLength(2);
     await tap("Piga Simu Support");
@@ -66,8 +68,17 @@ describe("SupportScreen", () => {
     expect(toasts()).toEqual(["NoticeCould not open this support channel on the device."]);
   });
 
-  it("opens and closes each question by itself", () => {
-    show(new MemoryUrlLauncher());
+  it("says nothing when the page was closed before the launcher answered", async () => {
+    let answer: (opened: boolean) => void = () => undefined;
+    await show({ launch: () => new Promise<boolean>((resolve) => (answer = resolve)) });
+    await tap("WhatsApp");
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await act(async () => answer(false));
+    expect(toasts()).toEqual([]);
+  });
+
+  it("opens and closes each question by itself", async () => {
+    await show(new MemoryUrlLauncher());
     const question = (text: string) => screen.getByRole("button", { name: text });
     fireEvent.click(question("How does offline mode work?"));
     expect(screen.getByText(/^On web and mobile, VEKO keeps a local copy/)).toBeTruthy();
