@@ -6,7 +6,7 @@ import { Text } from "../shell/language/text.tsx";
 import { useAppNotifier } from "../shell/toast/app-notifier.tsx";
 import { BusyLabel } from "./busy-label.tsx";
 import { useStaffAction } from "./staff-action.ts";
-import { StaffHeader } from "./staff-header.tsx";
+import { InfoHeader } from "./info-page.tsx";
 import { roleIconName, StaffIcon, type StaffIconName } from "./staff-icons.tsx";
 import { showCredentialSummary } from "./add-staff-summary.tsx";
 import { useUrlLauncher } from "./url-launch.ts";
@@ -79,7 +79,7 @@ export function AddStaffScreen() {
 
   return (
     <div className={styles.page} data-screen="add-staff">
-      <StaffHeader title="Add Staff" />
+      <InfoHeader title="Add Staff" />
       <div className={styles.body}>
         <section className={styles.card}>
           <Text className={styles.cardTitle}>Staff Information</Text>

@@ -5,8 +5,8 @@ import { Text } from "../shell/language/text.tsx";
 import { InfoIcon } from "./info-icons.tsx";
 import styles from "./info-page.module.css";
 
-/** The teal band of the information pages: a back arrow that closes the page, the title, and what trails it. */
-function InfoHeader({ title, trailing }: { title: AppText; trailing?: ReactNode }) {
+/** The teal band atop the staff and information pages: a back arrow that closes the page, the title, and what trails it. */
+export function InfoHeader({ title, trailing }: { title: AppText; trailing?: ReactNode }) {
   const navigator = useNavigator();
   const route = useContext(RouteContext);
   return (

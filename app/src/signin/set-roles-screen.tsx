@@ -6,7 +6,7 @@ import { Text, useAppLanguage } from "../shell/language/text.tsx";
 import { useAppNotifier } from "../shell/toast/app-notifier.tsx";
 import { BusyLabel } from "./busy-label.tsx";
 import { useStaffAction } from "./staff-action.ts";
-import { StaffHeader } from "./staff-header.tsx";
+import { InfoHeader } from "./info-page.tsx";
 import { roleIconName, StaffIcon } from "./staff-icons.tsx";
 import styles from "./staff-screens.module.css";
 import roleStyles from "./set-roles-screen.module.css";
@@ -52,7 +52,7 @@ export function SetRolesScreen() {
 
   return (
     <div className={styles.page} data-screen="set-roles">
-      <StaffHeader title="Set Roles" />
+      <InfoHeader title="Set Roles" />
       <div className={styles.body}>
         <div className={roleStyles.strip} role="tablist">
           {roles.map((each, index) => (

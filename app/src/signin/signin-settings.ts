@@ -1,4 +1,8 @@
-/** The deployment's contact details, product texts and examples that the sign-in and information screens show; empty when not configured. */
+/**
+ * The deployment's contact details, product texts and examples that the sign-in and information screens show.
+ * Contacts are empty when not configured (the screens never invent a number or an address); the texts about
+ * the product fall back to neutral wording.
+ */
 export interface SignInSettings {
   supportPhone: string;
   supportContactName: string;
@@ -26,17 +30,28 @@ export interface SignInSettingValues {
   VITE_FREELANCER_LOGIN_EXAMPLE?: string;
 }
 
+const neutralTexts = {
+  supportContactName: "VEKO Support",
+  founderName: "VEKO Team",
+  tagline: "Business management for every shop",
+} as const;
+
+function setting(value: string | undefined, fallback = ""): string {
+  const trimmed = value?.trim() ?? "";
+  return trimmed === "" ? fallback : trimmed;
+}
+
 export function signInSettingsFrom(values: SignInSettingValues): SignInSettings {
   return {
-    supportPhone: values.VITE_SUPPORT_PHONE?.trim() ?? "",
-    supportContactName: values.VITE_SUPPORT_CONTACT_NAME?.trim() ?? "",
-    supportEmail: values.VITE_SUPPORT_EMAIL?.trim() ?? "",
-    privacyEmail: values.VITE_PRIVACY_EMAIL?.trim() ?? "",
-    webAddress: values.VITE_WEB_ADDRESS?.trim() ?? "",
-    founderName: values.VITE_FOUNDER_NAME?.trim() ?? "",
-    tagline: values.VITE_TAGLINE?.trim() ?? "",
-    staffAgentLoginExample: values.VITE_AGENT_LOGIN_EXAMPLE?.trim() ?? "",
-    freelancerLoginExample: values.VITE_FREELANCER_LOGIN_EXAMPLE?.trim() ?? "",
+    supportPhone: setting(values.VITE_SUPPORT_PHONE),
+    supportContactName: setting(values.VITE_SUPPORT_CONTACT_NAME, neutralTexts.supportContactName),
+    supportEmail: setting(values.VITE_SUPPORT_EMAIL),
+    privacyEmail: setting(values.VITE_PRIVACY_EMAIL),
+    webAddress: setting(values.VITE_WEB_ADDRESS),
+    founderName: setting(values.VITE_FOUNDER_NAME, neutralTexts.founderName),
+    tagline: setting(values.VITE_TAGLINE, neutralTexts.tagline),
+    staffAgentLoginExample: setting(values.VITE_AGENT_LOGIN_EXAMPLE),
+    freelancerLoginExample: setting(values.VITE_FREELANCER_LOGIN_EXAMPLE),
   };
 }
 

@@ -9,7 +9,7 @@ import { useAppNotifier } from "../shell/toast/app-notifier.tsx";
 import { AddStaffScreen } from "./add-staff-screen.tsx";
 import { useStaffAction } from "./staff-action.ts";
 import { StaffCard } from "./staff-card.tsx";
-import { StaffHeader } from "./staff-header.tsx";
+import { InfoHeader } from "./info-page.tsx";
 import { StaffIcon } from "./staff-icons.tsx";
 import { isActiveStaff, isSuspendedStaff, matchesStaffSearch, staffRowsOf, type StaffRow } from "./staff-rows.ts";
 import styles from "./staff-screens.module.css";
@@ -84,7 +84,7 @@ export function StaffListScreen() {
   ];
   return (
     <div className={styles.page} data-screen="staff-list">
-      <StaffHeader title="Staff List" trailing={<Text className={styles.pill}>{withUserData`${allStaff.length} Total`}</Text>} />
+      <InfoHeader title="Staff List" trailing={<Text className={styles.pill}>{withUserData`${allStaff.length} Total`}</Text>} />
       <div className={styles.body}>
         <label className={listStyles.search}>
           <StaffIcon name="search" color="#78909c" />

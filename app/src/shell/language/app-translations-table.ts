@@ -722,4 +722,5 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Current Business", "Biashara ya Sasa"],
   ["Founder & Developer • VEKO", "Mwanzilishi na Msanidi • VEKO"],
   ["Made with ❤️ in Tanzania", "Imetengenezwa kwa ❤️ Tanzania"],
+  ["Welcome back", "Karibu tena"],
 ]);
