@@ -64,7 +64,7 @@ describe("signIn through the cloud", () => {
       expect(fixture.cloud.stored(`merchants/M1/loginDevices/${deviceId}`)).toMatchObject({
         role: "owner",
         staffId: null,
-        platform: "Android Device",
+        platform: "Web Browser",
       });
     });
   });

@@ -2,6 +2,7 @@ import { AppAuthService } from "./app-auth-service.ts";
 import { AppUserRole } from "./app-session.ts";
 import { DateTime } from "./date-time.ts";
 import { FirebaseAuthCallablesStore } from "./firebase-auth-callables-store.ts";
+import { currentDeviceKind } from "../platform/device/device-kind.ts";
 import { loginDevicePlatform, LoginDeviceTracker } from "./login-device-tracker.ts";
 import { textForm } from "./map-readers.ts";
 import { MerchantStaffService } from "./merchant-staff-service.ts";
@@ -68,7 +69,7 @@ export class LoginDeviceSessions {
     const thisRow: DeviceSessionRow = {
       id: `${currentRowPrefix}${session.userId}`,
       name: session.displayName,
-      type: loginDevicePlatform,
+      type: currentDeviceKind(),
       icon: platformIcon,
       location,
       lastSeen: "Now",

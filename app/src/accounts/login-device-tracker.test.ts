@@ -52,7 +52,7 @@ describe("LoginDeviceTracker", () => {
     await LoginDeviceTracker.recordSession(staff);
     const id = LoginDeviceTracker.currentDeviceId!;
     expect(LoginDeviceTracker.devicesFor("M1")).toEqual([expect.objectContaining({ id, role: "staff", staffId: "S1", displayName: "juma" })]);
-    expect(cloud.stored(`merchants/M1/loginDevices/${id}`)).toMatchObject({ deviceId: id, role: "staff", staffId: "S1", platform: "Android Device" });
+    expect(cloud.stored(`merchants/M1/loginDevices/${id}`)).toMatchObject({ deviceId: id, role: "staff", staffId: "S1", platform: "Web Browser" });
     expect(cloud.stored(`merchants/M1/loginDevices/${id}`)).not.toHaveProperty("id");
 
     const agent = new AppSession({ role: AppUserRole.agent, userId: "A1", displayName: "A", loginId: "A", agentId: "A1" });
@@ -98,7 +98,7 @@ describe("LoginDeviceSessions", () => {
     AppAuthService.enterMerchantSession(owner, merchant);
     const rows = LoginDeviceSessions.currentDeviceSessions;
     expect(rows.map((row) => [row.id, row.name, row.type, row.lastSeen, row.accessRole, row.location])).toEqual([
-      ["current:M1", "Duka la Amina", "Android Device", "Now", "Owner", "Tanzania"],
+      ["current:M1", "Duka la Amina", "Web Browser", "Now", "Owner", "Tanzania"],
       ["S1:0", "juma", "Staff · Cashier", "No activity yet", "Staff", "Tanzania"],
       ["S1:1", "juma", "Staff · Cashier", "No activity yet", "Staff", "Tanzania"],
     ]);

@@ -1,3 +1,4 @@
+import { currentDeviceKind } from "../platform/device/device-kind.ts";
 import type { PreferenceStore } from "../platform/device/preference-store.ts";
 import { accountCloud } from "./account-cloud.ts";
 import { AppUserRole, type AppSession } from "./app-session.ts";
@@ -6,6 +7,7 @@ import { FirebaseMerchantsStore } from "./firebase-merchants-store.ts";
 import { textForm, type RecordMap } from "./map-readers.ts";
 
 const deviceIdKey = "veko_device_id";
+/** The platform of a device record that names none. */
 export const loginDevicePlatform = "Android Device";
 
 function entryId(entry: RecordMap): string {
@@ -56,7 +58,7 @@ export class LoginDeviceTracker {
     const now = DateTime.now().toLocal().toIso();
     const fields = {
       deviceId,
-      platform: loginDevicePlatform,
+      platform: currentDeviceKind(),
       role: session.role === AppUserRole.merchant ? "owner" : "staff",
       displayName: session.displayName,
       staffId: session.role === AppUserRole.merchant ? null : session.userId,

@@ -78,7 +78,7 @@ describe("LoggedDevicesScreen", () => {
     await show();
     expect(cards()).toHaveLength(1);
     const card = within(cards()[0]!);
-    expect(["This device", "Owner", "Now", "Android Device", "Arusha"].map((text) => card.queryByText(text) !== null)).toEqual([true, true, true, true, true]);
+    expect(["This device", "Owner", "Now", "Web Browser", "Arusha"].map((text) => card.queryByText(text) !== null)).toEqual([true, true, true, true, true]);
     expect(card.queryByRole("button")).toBeNull();
     expect(logOutAll()).toBeNull();
     expect(screen.getByText("You are currently logged in on 1 device. Remove unknown devices immediately.")).toBeTruthy();

@@ -12,9 +12,7 @@ import {
 import { useNavigator } from "../../platform/toolkit/route-context.ts";
 import { ChangePasswordSheet } from "../../signin/change-password-sheet.tsx";
 import { LogOutDialog } from "../../signin/log-out-dialog.tsx";
-import { ComingSoonPage, openHubScreen } from "../dashboard/coming-soon-page.tsx";
 import { HubIcon, type HubIconName } from "../dashboard/hub-icons.tsx";
-import type { HubScreen } from "../dashboard/hub-screens.ts";
 import { userData, withUserData } from "../language/app-translations.ts";
 import { Text } from "../language/text.tsx";
 import { ResponsiveHelper } from "../layout/responsive-helper.ts";
@@ -27,6 +25,8 @@ import { AboutUsScreen } from "../../signin/about-screen.tsx";
 import { LoggedDevicesScreen } from "../../signin/devices-screen.tsx";
 import { SupportScreen } from "../../signin/support-screen.tsx";
 import { TermsPrivacyScreen } from "../../signin/terms-screen.tsx";
+import { StaffSyncScreen } from "../../sync/staff-sync-screen.tsx";
+import { SynchronizationDialogs } from "../../sync/synchronization-dialog.tsx";
 import styles from "./business-profile-screen.module.css";
 
 /** No product in any list and no sale, cash payment or expense of the current merchant. */
@@ -60,10 +60,9 @@ function ListRow({ icon, title, right, danger = false, onTap }: { icon: HubIconN
 export function BusinessProfileScreen() {
   const navigator = useNavigator();
   const desktop = ResponsiveHelper.isDesktop(useScreenMetrics());
-  if (AppAuthService.currentSession?.role === AppUserRole.staff) return <ComingSoonPage screen="staffSync" />;
+  if (AppAuthService.currentSession?.role === AppUserRole.staff) return <StaffSyncScreen />;
   const merchant = AppAuthService.currentMerchant;
   const fresh = isFreshAccount();
-  const open = (screen: HubScreen) => () => openHubScreen(navigator, screen);
   const email = merchant === undefined || merchant.email === "" ? "No email added yet" : userData(merchant.email);
   const deviceCount = LoginDeviceSessions.currentDeviceSessions.length;
   return (
@@ -105,7 +104,7 @@ export function BusinessProfileScreen() {
             <div className={styles.statusRow}>
               <Text className={styles.rowTitle}>Cloud Backup</Text>
               <HubIcon name="checkCircle" color="#4b9089" size={18} />
-              <button type="button" className={styles.pillButton} onClick={open("syncReview")}>
+              <button type="button" className={styles.pillButton} onClick={() => void SynchronizationDialogs.show(navigator)}>
                 <Text>Review Sync</Text>
               </button>
             </div>

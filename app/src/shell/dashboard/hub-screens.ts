@@ -29,9 +29,6 @@ export const hubScreens = {
   supportChat: { title: "Chats", comingWith: "support chat" },
   downloadAllData: { title: "Download Business Data", comingWith: "reports" },
   merchantList: { title: "Merchants", comingWith: "the agent portal" },
-  staffSync: { title: "Staff upload", comingWith: "synchronisation" },
-  syncReview: { title: "Review Sync", comingWith: "synchronisation" },
-  signIn: { title: "Sign in", comingWith: "sign-in" },
 } as const;
 
 export type HubScreen = keyof typeof hubScreens;

@@ -548,7 +548,6 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Support & Legal", "Msaada na Sheria"],
   ["Terms & Privacy", "Masharti na Faragha"],
   ["Select date", "Chagua tarehe"],
-  ["Are you sure you want to logout?", "Una uhakika unataka kutoka?"],
   ["Dashboard Guide", "Mwongozo wa Dashibodi"],
   ["Coming with", "Itakuja pamoja na"],
   ["Synchronization", "Usawazishaji"],
@@ -723,4 +722,10 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Founder & Developer • VEKO", "Mwanzilishi na Msanidi • VEKO"],
   ["Made with ❤️ in Tanzania", "Imetengenezwa kwa ❤️ Tanzania"],
   ["Welcome back", "Karibu tena"],
+  ["iOS Device", "Kifaa cha iOS"],
+  ["Chromebook", "Kompyuta ya Chromebook"],
+  ["Windows Computer", "Kompyuta ya Windows"],
+  ["Mac Computer", "Kompyuta ya Mac"],
+  ["Linux Computer", "Kompyuta ya Linux"],
+  ["Web Browser", "Kivinjari cha Wavuti"],
 ]);
