@@ -1,3 +1,4 @@
+import { textForm } from "../accounts/map-readers.ts";
 import type { TeamRow } from "../accounts/merchant-staff-service.ts";
 
 /** A staff member's row as the staff screens show it. */
@@ -12,20 +13,18 @@ export interface StaffRow {
   readonly initials: string;
 }
 
-const textOf = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
-
 /** The team's staff members, in team order: every row but the owner's. */
 export function staffRowsOf(members: readonly TeamRow[]): StaffRow[] {
   return members
     .filter((member) => member["isOwner"] !== true)
     .map((member) => ({
-      id: textOf(member["id"]),
-      name: textOf(member["name"]),
-      role: textOf(member["role"]),
-      phone: textOf(member["phone"]),
-      username: textOf(member["username"]),
-      status: textOf(member["status"]),
-      initials: textOf(member["initials"]),
+      id: textForm(member["id"]),
+      name: textForm(member["name"]),
+      role: textForm(member["role"]),
+      phone: textForm(member["phone"]),
+      username: textForm(member["username"]),
+      status: textForm(member["status"]),
+      initials: textForm(member["initials"]),
     }));
 }
 
