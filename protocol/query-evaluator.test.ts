@@ -23,8 +23,8 @@ const fixture: DocumentSnapshotData[] = [
   doc(`merchants/M1`, { amount: 100 }),
 ];
 
-function ids(spec: QuerySpec): string[] {
-  return runQuery(spec, fixture).map((d) => d.path.replace(`${sales}/`, ""));
+function ids(querySpec: QuerySpec): string[] {
+  return runQuery(querySpec, fixture).map((d) => d.path.replace(`${sales}/`, ""));
 }
 
 const q = (extra: Partial<QuerySpec>): QuerySpec => ({ collection: sales, ...extra });
@@ -75,8 +75,8 @@ describe("ordering, limits and cursors", () => {
   });
 
   it("matchesQuery ignores limits but keeps cursors", () => {
-    const spec = q({ ...byAmount, limit: 1, startAt: { values: [100], inclusive: true } });
-    expect(fixture.filter((d) => matchesQuery(spec, d)).map((d) => d.path.slice(-2))).toEqual(["s1", "s2", "s3", "s4"]);
+    const querySpec = q({ ...byAmount, limit: 1, startAt: { values: [100], inclusive: true } });
+    expect(fixture.filter((d) => matchesQuery(querySpec, d)).map((d) => d.path.slice(-2))).toEqual(["s1", "s2", "s3", "s4"]);
   });
 });
 
@@ -92,8 +92,8 @@ describe("validateQuery", () => {
     ["limitToLast without limit", q({ limitToLast: true })],
     ["a cursor longer than the ordering", q({ startAt: { values: [1, 2], inclusive: true } })],
     ["a bad direction", q({ orderBy: [{ field: ["a"], direction: "up" as "asc" }] })],
-  ])("refuses %s", (_name, spec) => {
-    expect(() => validateQuery(spec)).toThrow(expect.objectContaining({ code: "invalid-argument" }));
+  ])("refuses %s", (_name, querySpec) => {
+    expect(() => validateQuery(querySpec)).toThrow(expect.objectContaining({ code: "invalid-argument" }));
   });
 
   it("accepts 10 values and a full query", () => {

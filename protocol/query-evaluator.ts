@@ -24,18 +24,18 @@ const rangeOps: ReadonlySet<FilterOp> = new Set(["<", "<=", ">", ">="]);
 const allOps: ReadonlySet<FilterOp> = new Set(["==", "!=", "<", "<=", ">", ">=", "in", "not-in", "array-contains", "array-contains-any"]);
 
 /** Refuses a malformed query with "invalid-argument". */
-export function validateQuery(spec: QuerySpec): void {
-  if (spec.collectionGroup) validateId(spec.collection);
-  else validateCollectionPath(spec.collection);
-  for (const filter of spec.where ?? []) validateFilter(filter);
-  for (const order of spec.orderBy ?? []) {
+export function validateQuery(querySpec: QuerySpec): void {
+  if (querySpec.collectionGroup) validateId(querySpec.collection);
+  else validateCollectionPath(querySpec.collection);
+  for (const filter of querySpec.where ?? []) validateFilter(filter);
+  for (const order of querySpec.orderBy ?? []) {
     validateField(order.field);
     if (order.direction !== "asc" && order.direction !== "desc") throw invalid(`Unknown direction "${String(order.direction)}".`);
   }
-  if (spec.limit !== undefined && (!Number.isInteger(spec.limit) || spec.limit < 0)) throw invalid("A limit must be a whole number, 0 or more.");
-  if (spec.limitToLast && spec.limit === undefined) throw invalid("limitToLast needs a limit.");
-  const orderCount = effectiveOrder(spec).length;
-  for (const cursor of [spec.startAt, spec.endAt]) {
+  if (querySpec.limit !== undefined && (!Number.isInteger(querySpec.limit) || querySpec.limit < 0)) throw invalid("A limit must be a whole number, 0 or more.");
+  if (querySpec.limitToLast && querySpec.limit === undefined) throw invalid("limitToLast needs a limit.");
+  const orderCount = effectiveOrder(querySpec).length;
+  for (const cursor of [querySpec.startAt, querySpec.endAt]) {
     if (cursor && cursor.values.length > orderCount) throw invalid("A cursor has more values than the query has orderBy fields.");
   }
 }
@@ -60,8 +60,8 @@ function invalid(message: string): CloudError {
 }
 
 /** The orderBy list with the document path last. */
-export function effectiveOrder(spec: QuerySpec): OrderBy[] {
-  const orders = spec.orderBy ?? [];
+export function effectiveOrder(querySpec: QuerySpec): OrderBy[] {
+  const orders = querySpec.orderBy ?? [];
   if (orders.some((order) => isNameField(order.field))) return orders;
   const direction = orders[orders.length - 1]?.direction ?? "asc";
   return [...orders, { field: [DOCUMENT_NAME_FIELD], direction }];
@@ -72,20 +72,20 @@ function isNameField(field: string[]): boolean {
 }
 
 /** Whether the document is in the query's result before limits: collection, filters, ordered fields and cursors. */
-export function matchesQuery(spec: QuerySpec, doc: DocumentSnapshotData): boolean {
-  const collection = spec.collectionGroup ? collectionIdOf(doc.path) : parentCollection(doc.path);
-  if (collection !== spec.collection) return false;
-  if (!(spec.where ?? []).every((filter) => matchesFilter(filter, fieldOf(doc, filter.field)))) return false;
-  const orders = effectiveOrder(spec);
+export function matchesQuery(querySpec: QuerySpec, doc: DocumentSnapshotData): boolean {
+  const collection = querySpec.collectionGroup ? collectionIdOf(doc.path) : parentCollection(doc.path);
+  if (collection !== querySpec.collection) return false;
+  if (!(querySpec.where ?? []).every((filter) => matchesFilter(filter, fieldOf(doc, filter.field)))) return false;
+  const orders = effectiveOrder(querySpec);
   if (orders.some((order) => fieldOf(doc, order.field) === undefined)) return false;
-  if (spec.startAt && !withinCursor(spec, orders, doc, spec.startAt, "start")) return false;
-  if (spec.endAt && !withinCursor(spec, orders, doc, spec.endAt, "end")) return false;
+  if (querySpec.startAt && !withinCursor(querySpec, orders, doc, querySpec.startAt, "start")) return false;
+  if (querySpec.endAt && !withinCursor(querySpec, orders, doc, querySpec.endAt, "end")) return false;
   return true;
 }
 
 /** The query's ordering of two documents that both match it. */
-export function compareDocuments(spec: QuerySpec): (a: DocumentSnapshotData, b: DocumentSnapshotData) => number {
-  const orders = effectiveOrder(spec);
+export function compareDocuments(querySpec: QuerySpec): (a: DocumentSnapshotData, b: DocumentSnapshotData) => number {
+  const orders = effectiveOrder(querySpec);
   return (a, b) => {
     for (const order of orders) {
       const comparison = compareOrdered(order, fieldOf(a, order.field) as Value, fieldOf(b, order.field) as Value);
@@ -101,13 +101,13 @@ export function compareDocuments(spec: QuerySpec): (a: DocumentSnapshotData, b: 
  * without being filtered again, since the server saw fields that may be withheld from this reader.
  */
 export function runQuery(
-  spec: QuerySpec,
+  querySpec: QuerySpec,
   docs: Iterable<DocumentSnapshotData>,
   matchedBefore: (doc: DocumentSnapshotData) => boolean = () => false,
 ): DocumentSnapshotData[] {
-  const result = [...docs].filter((doc) => matchedBefore(doc) || matchesQuery(spec, doc)).sort(compareDocuments(spec));
-  if (spec.limit === undefined) return result;
-  return spec.limitToLast ? result.slice(Math.max(0, result.length - spec.limit)) : result.slice(0, spec.limit);
+  const result = [...docs].filter((doc) => matchedBefore(doc) || matchesQuery(querySpec, doc)).sort(compareDocuments(querySpec));
+  if (querySpec.limit === undefined) return result;
+  return querySpec.limitToLast ? result.slice(Math.max(0, result.length - querySpec.limit)) : result.slice(0, querySpec.limit);
 }
 
 function fieldOf(doc: DocumentSnapshotData, field: string[]): Value | undefined {
@@ -164,12 +164,12 @@ function compareOrdered(order: OrderBy, a: Value, b: Value): number {
  * Where the document stands against a cursor, over the cursor's values only. A cursor
  * value for the document path may be a full path or, in a collection query, a document id.
  */
-function withinCursor(spec: QuerySpec, orders: OrderBy[], doc: DocumentSnapshotData, cursor: Cursor, edge: "start" | "end"): boolean {
+function withinCursor(querySpec: QuerySpec, orders: OrderBy[], doc: DocumentSnapshotData, cursor: Cursor, edge: "start" | "end"): boolean {
   let comparison = 0;
   for (const [index, cursorValue] of cursor.values.entries()) {
     const order = orders[index] as OrderBy;
     const value = fieldOf(doc, order.field) as Value;
-    const bound = isNameField(order.field) ? cursorPath(spec, cursorValue) : cursorValue;
+    const bound = isNameField(order.field) ? cursorPath(querySpec, cursorValue) : cursorValue;
     comparison = compareOrdered(order, value, bound);
     if (comparison !== 0) break;
   }
@@ -177,9 +177,9 @@ function withinCursor(spec: QuerySpec, orders: OrderBy[], doc: DocumentSnapshotD
   return cursor.inclusive ? comparison <= 0 : comparison < 0;
 }
 
-function cursorPath(spec: QuerySpec, value: Value): string {
+function cursorPath(querySpec: QuerySpec, value: Value): string {
   if (typeof value !== "string") throw invalid("A cursor value for the document path must be a string.");
-  if (!value.includes("/") && !spec.collectionGroup) return `${spec.collection}/${value}`;
+  if (!value.includes("/") && !querySpec.collectionGroup) return `${querySpec.collection}/${value}`;
   pathSegments(value);
   return value;
 }

@@ -37,8 +37,8 @@ function scriptedListeners() {
   const opened: OpenListener[] = [];
   const listen = (target: Query, options: { includeMetadataChanges?: boolean }, next: (s: LiveSnapshot) => void, error: (e: unknown) => void) => {
     const listener: OpenListener = {
-      collection: target.spec.collection.split("/").pop() as string,
-      dated: (target.spec.where ?? []).length > 0,
+      collection: target.querySpec.collection.split("/").pop() as string,
+      dated: (target.querySpec.where ?? []).length > 0,
       metadataChanges: options.includeMetadataChanges === true,
       active: true,
       emit: (documents, fromCache = false) =>

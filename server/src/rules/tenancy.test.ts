@@ -51,8 +51,8 @@ describe("merchant tenancy", () => {
     ["credentials", owner1, { collection: "_credentials" }, "permission-denied"],
     ["sales of every merchant", owner1, { collection: "sales", collectionGroup: true }, "permission-denied"],
     ["sales by suspended staff", suspended1, { collection: "merchants/M1/sales" }, "permission-denied"],
-  ] satisfies Array<[string, Caller | null, QuerySpec, string]>)("query of %s", async (_case, caller, spec, expected) => {
-    expect(await queryAs(caller, spec)).toBe(expected);
+  ] satisfies Array<[string, Caller | null, QuerySpec, string]>)("query of %s", async (_case, caller, querySpec, expected) => {
+    expect(await queryAs(caller, querySpec)).toBe(expected);
   });
 
   it.each([

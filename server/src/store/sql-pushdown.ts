@@ -13,10 +13,10 @@ const simpleField = /^[A-Za-z_][A-Za-z0-9_]*$/;
  * fields with a text or number value. Data is stored in its wire form: a document whose own
  * fields include the codec's tag key is stored wrapped, so such documents always pass.
  */
-export function candidateFilter(spec: QuerySpec): CandidateFilter {
-  const clauses = [spec.collectionGroup ? "collection_id = ?" : "collection = ?"];
-  const params: Array<string | number> = [spec.collection];
-  for (const filter of spec.where ?? []) {
+export function candidateFilter(querySpec: QuerySpec): CandidateFilter {
+  const clauses = [querySpec.collectionGroup ? "collection_id = ?" : "collection = ?"];
+  const params: Array<string | number> = [querySpec.collection];
+  for (const filter of querySpec.where ?? []) {
     const [field, ...rest] = filter.field;
     const value = filter.value;
     if (filter.op !== "==" || rest.length > 0 || field === undefined || !simpleField.test(field) || field === "__name__") continue;

@@ -67,10 +67,10 @@ describe("queries agree with the shared evaluator", () => {
     ["limitToLast", { collection: sales, orderBy: [{ field: ["amount"], direction: "asc" }], limit: 2, limitToLast: true }],
     ["cursors", { collection: sales, orderBy: [{ field: ["amount"], direction: "asc" }], startAt: { values: [40], inclusive: false }, endAt: { values: [100, "s4"], inclusive: true } }],
     ["== with orderBy on another field", { collection: "sales", collectionGroup: true, where: [{ field: ["status"], op: "==", value: "paid" }], orderBy: [{ field: ["amount"], direction: "asc" }] }],
-  ])("%s", async (_name, spec) => {
-    const expected = runQuery(spec, all);
+  ])("%s", async (_name, querySpec) => {
+    const expected = runQuery(querySpec, all);
     expect(expected.length).toBeGreaterThan(0);
-    expect(await store.query(spec)).toEqual(expected);
+    expect(await store.query(querySpec)).toEqual(expected);
   });
 
   it("refuses a malformed query", async () => {

@@ -16,7 +16,7 @@ async function readDocument(ref: DocumentReference, source: ReadSource): Promise
 }
 
 async function readQuery(target: Query, source: ReadSource): Promise<QuerySnapshot> {
-  const { documents, fromCache } = await target.cloud.engine.runQuery(target.spec, source);
+  const { documents, fromCache } = await target.cloud.engine.runQuery(target.querySpec, source);
   const changes = documents.map((document, index) => ({ type: "added" as const, document, oldIndex: -1, newIndex: index }));
   return new QuerySnapshot(target, documents, changes, fromCache, documents.some((document) => document.hasPendingWrites));
 }
@@ -62,7 +62,7 @@ export function onSnapshot(
       error: report,
     });
   }
-  return target.cloud.engine.listen({ query: target.spec }, includeMetadataChanges, {
+  return target.cloud.engine.listen({ query: target.querySpec }, includeMetadataChanges, {
     next: (view) => onNext(new QuerySnapshot(target, view.documents, view.changes, view.fromCache, view.hasPendingWrites)),
     error: report,
   });

@@ -143,27 +143,27 @@ export class DocumentEngine {
     }
   }
 
-  async runQuery(spec: QuerySpec, source: ReadSource): Promise<{ documents: LocalDocument[]; fromCache: boolean }> {
+  async runQuery(querySpec: QuerySpec, source: ReadSource): Promise<{ documents: LocalDocument[]; fromCache: boolean }> {
     await this.ready;
     if (source === "cache" || (source === "default" && !this.networkAvailable())) {
-      return { documents: this.queryLocal(spec, null), fromCache: true };
+      return { documents: this.queryLocal(querySpec, null), fromCache: true };
     }
     try {
-      const response = await this.options.remote.runQuery(spec);
+      const response = await this.options.remote.runQuery(querySpec);
       const keys = new Set(response.documents.map((document) => document.path));
       // Without a limit or cursor, a cached match the server did not return no longer matches or exists.
       const stale =
-        spec.limit === undefined && !spec.startAt && !spec.endAt
-          ? this.cachedMatches(spec).filter((path) => !keys.has(path) && !this.heldByOtherView(null, path))
+        querySpec.limit === undefined && !querySpec.startAt && !querySpec.endAt
+          ? this.cachedMatches(querySpec).filter((path) => !keys.has(path) && !this.heldByOtherView(null, path))
           : [];
       await this.storeServerDocuments(
         response.documents.map((document) => ({ path: document.path, document })),
         stale,
       );
-      return { documents: this.queryLocal(spec, keys), fromCache: false };
+      return { documents: this.queryLocal(querySpec, keys), fromCache: false };
     } catch (error) {
       if (source === "default" && error instanceof CloudError && isConnectivityFailure(error)) {
-        return { documents: this.queryLocal(spec, null), fromCache: true };
+        return { documents: this.queryLocal(querySpec, null), fromCache: true };
       }
       throw error;
     }
@@ -442,10 +442,10 @@ export class DocumentEngine {
   }
 
   /** The query over the local view; `remoteKeys` (the server's result) in place of the whole cache when known. */
-  private queryLocal(spec: QuerySpec, remoteKeys: Set<string> | null): LocalDocument[] {
-    const candidates = new Set<string>(remoteKeys ?? this.cachedPathsOf(spec));
+  private queryLocal(querySpec: QuerySpec, remoteKeys: Set<string> | null): LocalDocument[] {
+    const candidates = new Set<string>(remoteKeys ?? this.cachedPathsOf(querySpec));
     for (const batch of this.pending) {
-      for (const write of batch.writes) if (inCollectionOf(spec, write.path)) candidates.add(write.path);
+      for (const write of batch.writes) if (inCollectionOf(querySpec, write.path)) candidates.add(write.path);
     }
     const views = new Map<string, LocalDocument>();
     for (const path of candidates) {
@@ -456,21 +456,21 @@ export class DocumentEngine {
     const matchedByServer = (document: DocumentSnapshotData) =>
       remoteKeys !== null && remoteKeys.has(document.path) && !views.get(document.path)?.hasPendingWrites;
     return runQuery(
-      spec,
+      querySpec,
       [...views.values()].map((view) => view.document as DocumentSnapshotData),
       matchedByServer,
     ).map((document) => views.get(document.path) as LocalDocument);
   }
 
-  private cachedPathsOf(spec: QuerySpec): Iterable<string> {
-    if (!spec.collectionGroup) return this.byCollection.get(spec.collection) ?? [];
-    return [...this.byCollection.entries()].filter(([collection]) => collectionIdOf(`${collection}/x`) === spec.collection).flatMap(([, paths]) => [...paths]);
+  private cachedPathsOf(querySpec: QuerySpec): Iterable<string> {
+    if (!querySpec.collectionGroup) return this.byCollection.get(querySpec.collection) ?? [];
+    return [...this.byCollection.entries()].filter(([collection]) => collectionIdOf(`${collection}/x`) === querySpec.collection).flatMap(([, paths]) => [...paths]);
   }
 
-  private cachedMatches(spec: QuerySpec): string[] {
-    return [...this.cachedPathsOf(spec)].filter((path) => {
+  private cachedMatches(querySpec: QuerySpec): string[] {
+    return [...this.cachedPathsOf(querySpec)].filter((path) => {
       const document = this.cache.get(path)?.document;
-      return document ? matchesQuery(spec, document) : false;
+      return document ? matchesQuery(querySpec, document) : false;
     });
   }
 
@@ -529,8 +529,8 @@ function isOlder(incoming: DocumentSnapshotData, held: DocumentSnapshotData): bo
   return a.seconds < b.seconds || (a.seconds === b.seconds && a.nanoseconds < b.nanoseconds);
 }
 
-function inCollectionOf(spec: QuerySpec, path: string): boolean {
-  return spec.collectionGroup ? collectionIdOf(path) === spec.collection : parentCollection(path) === spec.collection;
+function inCollectionOf(querySpec: QuerySpec, path: string): boolean {
+  return querySpec.collectionGroup ? collectionIdOf(path) === querySpec.collection : parentCollection(path) === querySpec.collection;
 }
 
 /** What a listener compares to tell a changed document: its data, and whether it is pending. */

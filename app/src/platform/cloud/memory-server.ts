@@ -81,8 +81,8 @@ export class MemoryServer {
     return this.commit({ commitId: `server-${this.sequence + 1}-${Math.random()}`, writes });
   }
 
-  query(spec: QuerySpec): DocumentSnapshotData[] {
-    return runQuery(spec, this.documents.values());
+  query(querySpec: QuerySpec): DocumentSnapshotData[] {
+    return runQuery(querySpec, this.documents.values());
   }
 
   /** @internal */
@@ -155,10 +155,10 @@ export class MemoryLink {
     return {
       getDocuments: (paths) =>
         server.handle(this, () => ({ documents: paths.map((path) => server.stored(path)), readTime: server.readTime() })),
-      runQuery: (spec) =>
+      runQuery: (querySpec) =>
         server.handle(this, () => {
-          validateQuery(spec);
-          return { documents: server.query(spec), readTime: server.readTime() };
+          validateQuery(querySpec);
+          return { documents: server.query(querySpec), readTime: server.readTime() };
         }),
       commit: (request) => server.handle(this, () => server.commit(request)),
     };

@@ -7,7 +7,7 @@ import { Query } from "./references";
 import { toValue } from "./user-data";
 
 export interface QueryConstraint {
-  apply(spec: QuerySpec): QuerySpec;
+  apply(querySpec: QuerySpec): QuerySpec;
 }
 
 const filterOps: readonly FilterOp[] = ["==", "!=", "<", "<=", ">", ">=", "in", "not-in", "array-contains", "array-contains-any"];
@@ -15,23 +15,23 @@ const filterOps: readonly FilterOp[] = ["==", "!=", "<", "<=", ">", ">=", "in", 
 export function where(field: string, op: FilterOp, value: unknown): QueryConstraint {
   if (!filterOps.includes(op)) throw new CloudError("invalid-argument", `Unknown filter operator "${String(op)}".`);
   const filter = { field: parseFieldPath(field), op, value: toValue(value, `The filter on ${field}`) };
-  return { apply: (spec) => ({ ...spec, where: [...(spec.where ?? []), filter] }) };
+  return { apply: (querySpec) => ({ ...querySpec, where: [...(querySpec.where ?? []), filter] }) };
 }
 
 export function orderBy(field: string, direction: "asc" | "desc" = "asc"): QueryConstraint {
   const order = { field: parseFieldPath(field), direction };
-  return { apply: (spec) => ({ ...spec, orderBy: [...(spec.orderBy ?? []), order] }) };
+  return { apply: (querySpec) => ({ ...querySpec, orderBy: [...(querySpec.orderBy ?? []), order] }) };
 }
 
 export function limit(count: number): QueryConstraint {
   checkLimit(count);
-  return { apply: (spec) => ({ ...spec, limit: count, limitToLast: false }) };
+  return { apply: (querySpec) => ({ ...querySpec, limit: count, limitToLast: false }) };
 }
 
 /** The last `count` documents of the ordered result (an orderBy is required). */
 export function limitToLast(count: number): QueryConstraint {
   checkLimit(count);
-  return { apply: (spec) => ({ ...spec, limit: count, limitToLast: true }) };
+  return { apply: (querySpec) => ({ ...querySpec, limit: count, limitToLast: true }) };
 }
 
 function checkLimit(count: number): void {
@@ -40,7 +40,7 @@ function checkLimit(count: number): void {
 
 function cursor(bound: "startAt" | "endAt", inclusive: boolean, values: unknown[]): QueryConstraint {
   const value: Cursor = { values: values.map((item) => toValue(item, "A cursor")), inclusive };
-  return { apply: (spec) => ({ ...spec, [bound]: value }) };
+  return { apply: (querySpec) => ({ ...querySpec, [bound]: value }) };
 }
 
 export const startAt = (...values: unknown[]): QueryConstraint => cursor("startAt", true, values);
@@ -50,7 +50,7 @@ export const endBefore = (...values: unknown[]): QueryConstraint => cursor("endA
 
 /** A new query: the base's constraints followed by these. */
 export function query(base: Query, ...constraints: QueryConstraint[]): Query {
-  const spec = constraints.reduce((current, constraint) => constraint.apply(current), base.spec);
-  validateQuery(spec);
-  return new Query(base.cloud, spec);
+  const querySpec = constraints.reduce((current, constraint) => constraint.apply(current), base.querySpec);
+  validateQuery(querySpec);
+  return new Query(base.cloud, querySpec);
 }

@@ -16,7 +16,7 @@ export class Query {
   readonly type: "query" | "collection" = "query";
   constructor(
     readonly cloud: CloudDocuments,
-    readonly spec: QuerySpec,
+    readonly querySpec: QuerySpec,
   ) {}
 }
 

@@ -13,7 +13,7 @@ import type { DocumentSnapshotData } from "../../../../protocol/document";
 
 export interface RemoteDocuments {
   getDocuments(paths: string[]): Promise<GetDocumentsResponse>;
-  runQuery(spec: QuerySpec): Promise<RunQueryResponse>;
+  runQuery(querySpec: QuerySpec): Promise<RunQueryResponse>;
   commit(request: CommitRequest): Promise<CommitResponse>;
 }
 

@@ -71,7 +71,7 @@ export async function serverHarness(): Promise<CloudHarness> {
       reachable ? call() : Promise.reject(new CloudError("unavailable", "The server cannot be reached."));
     const remote: RemoteDocuments = {
       getDocuments: (paths) => cut(() => http.getDocuments(paths)),
-      runQuery: (spec) => cut(() => http.runQuery(spec)),
+      runQuery: (querySpec) => cut(() => http.runQuery(querySpec)),
       commit: (request) => cut(() => http.commit(request)),
     };
     const channel = new WebSocketLiveChannel({
