@@ -1,132 +1,30 @@
-import { textForm } from "../accounts/map-readers.ts";
+import {
+  isVekoBatchStickerCode,
+  normalizeProductCode,
+  normalizedCodeList,
+  productBarcodeType,
+  productProductBarcodes,
+  productStockTrackingMode,
+  productVekoQrCodes,
+} from "../../../protocol/product-codes.ts";
 import { currentMerchantAllProductsDatabase } from "./record-lists.ts";
-import { readIntValue, _usefulText, type DataRecord } from "./value-readers.ts";
+import { readIntValue, type DataRecord } from "./value-readers.ts";
 
-/**
- * Product codes: the system's sticker codes (one per unit, "itemized" stock) and manufacturer barcodes
- * ("quantity" stock). Every comparison of codes uses `normalizeProductCode`; stored lists keep their own text.
- */
-
-export type ProductBarcodeType = "product_barcode" | "veko_qr" | "mixed";
-export type ProductStockTrackingMode = "quantity" | "itemized";
+// How a product's codes are read is shared with the server; what the device does with them is here.
+export * from "../../../protocol/product-codes.ts";
 
 export const defaultBatchPrefix = "VEKO-BATCH1-";
-const stickerPrefix = "VEKO-BATCH";
-
-/** The code's text without any white space, upper-cased; empty for a missing value. */
-export function normalizeProductCode(value: unknown): string {
-  return textForm(value).replace(/\s/g, "").trim().toUpperCase();
-}
-
-export function isVekoBatchStickerCode(code: unknown): boolean {
-  return normalizeProductCode(code).startsWith(stickerPrefix);
-}
-
-function isIterableList(value: unknown): value is Iterable<unknown> {
-  return Array.isArray(value) || value instanceof Set;
-}
-
-function distinctCodes(values: Iterable<unknown>): string[] {
-  const codes = new Set<string>();
-  for (const value of values) {
-    const code = normalizeProductCode(value);
-    if (code !== "") codes.add(code);
-  }
-  return [...codes];
-}
-
-/** Distinct, non-empty normal forms of a list's elements, or of one plain value, in first-seen order. */
-export function normalizedCodeList(value: unknown): string[] {
-  return distinctCodes(isIterableList(value) ? value : [value]);
-}
-
-function lowerUseful(value: unknown): string {
-  return _usefulText(value).toLowerCase();
-}
-
-const barcodeTypeAliases: ReadonlyMap<string, ProductBarcodeType> = new Map([
-  ["product_barcode", "product_barcode"],
-  ["productbarcode", "product_barcode"],
-  ["product_qr", "product_barcode"],
-  ["real_product", "product_barcode"],
-  ["veko_qr", "veko_qr"],
-  ["vekoqr", "veko_qr"],
-  ["veko", "veko_qr"],
-  ["mixed", "mixed"],
-]);
-
-const trackingModeAliases: ReadonlyMap<string, ProductStockTrackingMode> = new Map([
-  ["quantity", "quantity"],
-  ["by_quantity", "quantity"],
-  ["byquantity", "quantity"],
-  ["product_barcode", "quantity"],
-  ["itemized", "itemized"],
-  ["by_product", "itemized"],
-  ["byproduct", "itemized"],
-  ["veko_qr", "itemized"],
-]);
-
-export function productBarcodeType(product: DataRecord): ProductBarcodeType {
-  const stated = barcodeTypeAliases.get(lowerUseful(product["barcodeType"]));
-  if (stated !== undefined) return stated;
-  const hasManufacturerCode =
-    normalizedCodeList(product["productBarcodes"]).length > 0 || normalizeProductCode(product["productBarcode"]) !== "";
-  return hasManufacturerCode ? "product_barcode" : "veko_qr";
-}
-
-export function productStockTrackingMode(product: DataRecord): ProductStockTrackingMode {
-  const stated = trackingModeAliases.get(lowerUseful(product["stockTrackingMode"]));
-  if (stated !== undefined) return stated;
-  return productBarcodeType(product) === "product_barcode" ? "quantity" : "itemized";
-}
-
-/** Whether the product says what kind its codes are. */
-export function _hasExplicitBarcodeClassification(product: DataRecord): boolean {
-  return (
-    _usefulText(product["barcodeType"]) !== "" ||
-    _usefulText(product["stockTrackingMode"]) !== "" ||
-    _usefulText(product["productBarcode"]) !== "" ||
-    normalizedCodeList(product["productBarcodes"]).length > 0 ||
-    normalizedCodeList(product["vekoQrCodes"]).length > 0
-  );
-}
 
 /** Every code of the product: barcode, linked, manufacturer and sticker codes; not its `productId`. */
 export function productAssignedCodes(product: DataRecord): string[] {
   const linked = product["linkedBarcodes"];
-  return distinctCodes([
+  return normalizedCodeList([
     product["barcode"],
-    ...(isIterableList(linked) ? linked : []),
+    ...(Array.isArray(linked) || linked instanceof Set ? linked : []),
     product["productBarcode"],
     ...normalizedCodeList(product["productBarcodes"]),
     ...normalizedCodeList(product["vekoQrCodes"]),
   ]);
-}
-
-function genericCodes(product: DataRecord): string[] {
-  return [...normalizedCodeList(product["barcode"]), ...normalizedCodeList(product["linkedBarcodes"])];
-}
-
-export function productProductBarcodes(product: DataRecord): string[] {
-  const codes: unknown[] = [product["productBarcode"], ...normalizedCodeList(product["productBarcodes"])];
-  if (productBarcodeType(product) === "product_barcode" || productStockTrackingMode(product) === "quantity") {
-    codes.push(product["barcode"]);
-    codes.push(...normalizedCodeList(product["linkedBarcodes"]).filter((code) => !isVekoBatchStickerCode(code)));
-  }
-  return distinctCodes(codes);
-}
-
-/** The product's sticker codes; a manufacturer barcode is never one. */
-export function productVekoQrCodes(product: DataRecord): string[] {
-  const excluded = new Set(productProductBarcodes(product));
-  const generic = genericCodes(product);
-  const candidates = [...normalizedCodeList(product["vekoQrCodes"]), ...generic.filter(isVekoBatchStickerCode)];
-  const classifiedAsQuantity =
-    _hasExplicitBarcodeClassification(product) &&
-    productBarcodeType(product) !== "veko_qr" &&
-    productStockTrackingMode(product) !== "itemized";
-  if (!classifiedAsQuantity) candidates.push(...generic);
-  return distinctCodes(candidates).filter((code) => !excluded.has(code));
 }
 
 export function productBarcodeTrackedStock(product: DataRecord): number {
@@ -218,7 +116,7 @@ export function assignCodeToProduct(product: DataRecord, code: unknown): void {
  * `productBarcode` and the stock counters stay; callers recount stock.
  */
 export function removeSoldCodesFromProduct(product: DataRecord, codes: readonly unknown[]): void {
-  const removed = new Set(distinctCodes(codes));
+  const removed = new Set(normalizedCodeList(codes));
   if (removed.size === 0) return;
   for (const key of ["linkedBarcodes", "vekoQrCodes", "productBarcodes"]) {
     const list = product[key];
@@ -238,7 +136,7 @@ export function merchantBatchPrefix(): string {
   for (const product of currentMerchantAllProductsDatabase()) {
     for (const code of productAssignedCodes(product)) {
       const lastDash = code.lastIndexOf("-");
-      if (!code.startsWith(stickerPrefix) || lastDash <= 0) continue;
+      if (!isVekoBatchStickerCode(code) || lastDash <= 0) continue;
       const prefix = code.slice(0, lastDash + 1);
       counts.set(prefix, (counts.get(prefix) ?? 0) + 1);
     }

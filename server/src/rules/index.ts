@@ -22,4 +22,4 @@ export type { RulesConfig } from "./rules-config";
 export { Principal } from "./principal";
 export { actorMay, homeMerchantId, merchantRecords } from "./collections/merchant-records";
 export { deriveMerchantLookupFields, withMerchantLookupFields, merchantLookupFieldNames, phoneLoginKeys, normalizeTanzaniaNationalDigits } from "./merchant-lookup-fields";
-export { claimIdForCode, normalizeProductCode, productClaimedCodes } from "./product-codes";
+export { claimIdForCode, normalizeProductCode, productVekoQrCodes } from "./product-codes";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { DocumentData } from "../../../protocol/value";
-import { claimIdForCode, productClaimedCodes } from "./product-codes";
+import { claimIdForCode, productVekoQrCodes } from "./product-codes";
 
-describe("productClaimedCodes", () => {
+describe("productVekoQrCodes", () => {
   it.each([
     ["a sticker in barcode only", { barcode: "veko-batch1- 0001" }, ["VEKO-BATCH1-0001"]],
     ["an unclassified product claims every linked code", { barcode: "ABC", linkedBarcodes: ["XYZ"] }, ["ABC", "XYZ"]],
@@ -15,7 +15,7 @@ describe("productClaimedCodes", () => {
     ["sticker codes listed with repeats", { vekoQrCodes: ["VEKO-BATCH1-0001", " veko-batch1-0001", ""] }, ["VEKO-BATCH1-0001"]],
     ["an itemized product with a plain code", { stockTrackingMode: "itemized", barcodeType: "veko", linkedBarcodes: ["A1"] }, ["A1"]],
   ] satisfies Array<[string, DocumentData, string[]]>)("%s", (_case, product, codes) => {
-    expect(productClaimedCodes(product)).toEqual(codes);
+    expect(productVekoQrCodes(product)).toEqual(codes);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { DocumentData, Value } from "../../../../protocol/value";
-import { normalizeProductCode, productClaimedCodes, trackingMode } from "../../rules/product-codes";
+import { normalizeProductCode, productVekoQrCodes, productStockTrackingMode } from "../../rules/product-codes";
 import { isMap } from "../../rules/values";
 
 /** A whole number of units: absent or unreadable reads as 0, a fraction is cut. */
@@ -31,8 +31,8 @@ export function soldProductFields(product: DocumentData, quantity: number, soldC
     const kept = Object.fromEntries(Object.entries(imeis).filter(([key]) => !removed.has(normalizeProductCode(key))));
     if (Object.keys(kept).length !== Object.keys(imeis).length) after.deviceImeis = fields.deviceImeis = kept;
   }
-  if (trackingMode(product) === "itemized") {
-    const stickers = productClaimedCodes(after).length;
+  if (productStockTrackingMode(product) === "itemized") {
+    const stickers = productVekoQrCodes(after).length;
     const stored = wholeUnits(product.productBarcodeStock ?? -1);
     fields.vekoQrStock = stickers;
     fields.stock = Math.max(0, stored) + stickers;

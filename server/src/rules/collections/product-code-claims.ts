@@ -1,5 +1,5 @@
 import { CloudError } from "../../../../protocol/errors";
-import { claimIdForCode, normalizeProductCode, productClaimedCodes } from "../product-codes";
+import { claimIdForCode, normalizeProductCode, productVekoQrCodes } from "../product-codes";
 import type { CollectionRules, WriteRequest } from "../rule-types";
 import { textOf } from "../values";
 import { codeAlreadyUsedMessage } from "./products";
@@ -9,7 +9,7 @@ async function isStale({ who, before }: WriteRequest, merchantId: string): Promi
   const productId = textOf(before?.productId).trim();
   if (productId === "" || productId.includes("/")) return true;
   const product = await who.read(`merchants/${merchantId}/products/${productId}`);
-  return !product || !productClaimedCodes(product).includes(normalizeProductCode(before?.code));
+  return !product || !productVekoQrCodes(product).includes(normalizeProductCode(before?.code));
 }
 
 async function claimWrite(request: WriteRequest): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { CloudError } from "../../../../protocol/errors";
 import type { DocumentData } from "../../../../protocol/value";
-import { claimIdForCode, productClaimedCodes, productCodeFields } from "../product-codes";
+import { claimIdForCode, productVekoQrCodes, productCodeFields } from "../product-codes";
 import { limitAtMost } from "../query-shape";
 import type { CollectionRules, QueryRequest, WriteRequest } from "../rule-types";
 import { textOf } from "../values";
@@ -41,8 +41,8 @@ function checkStock({ params, kind, after, changed }: WriteRequest): void {
 /** Sticker codes the write adds to the product must not be claimed by another merchant after the commit. */
 async function checkNewCodesAreFree({ who, params, before, after }: WriteRequest): Promise<void> {
   if (!after) return;
-  const held = new Set(before ? productClaimedCodes(before) : []);
-  for (const code of productClaimedCodes(after).filter((candidate) => !held.has(candidate))) {
+  const held = new Set(before ? productVekoQrCodes(before) : []);
+  for (const code of productVekoQrCodes(after).filter((candidate) => !held.has(candidate))) {
     const claim = await who.read(`product_code_claims/${claimIdForCode(code)}`);
     if (claim && textOf(claim.merchantId) !== params.M) throw new CloudError("failed-precondition", codeAlreadyUsedMessage);
   }

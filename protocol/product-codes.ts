@@ -1,0 +1,131 @@
+/**
+ * How a product's codes are read, the same on the device and on the server: the system's sticker codes (one
+ * per unit, "itemized" stock) and manufacturer barcodes ("quantity" stock). Every comparison of codes uses
+ * `normalizeProductCode`; stored lists keep their own text.
+ */
+
+export type ProductBarcodeType = "product_barcode" | "veko_qr" | "mixed";
+export type ProductStockTrackingMode = "quantity" | "itemized";
+
+/** The fields of a stored product, as either side holds them. */
+export type ProductFields = Readonly<Record<string, unknown>>;
+
+const stickerPrefix = "VEKO-BATCH";
+
+/** A code field's text: strings as they are, numbers and booleans written out, anything else empty. */
+function codeText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return "";
+}
+
+/** The code's text without any white space, upper-cased; empty for a missing value. */
+export function normalizeProductCode(value: unknown): string {
+  return codeText(value).replace(/\s/g, "").toUpperCase();
+}
+
+export function isVekoBatchStickerCode(code: unknown): boolean {
+  return normalizeProductCode(code).startsWith(stickerPrefix);
+}
+
+function isList(value: unknown): value is Iterable<unknown> {
+  return Array.isArray(value) || value instanceof Set;
+}
+
+function distinctCodes(values: Iterable<unknown>): string[] {
+  const codes = new Set<string>();
+  for (const value of values) {
+    const code = normalizeProductCode(value);
+    if (code !== "") codes.add(code);
+  }
+  return [...codes];
+}
+
+/** Distinct, non-empty normal forms of a list's elements, or of one plain value, in first-seen order. */
+export function normalizedCodeList(value: unknown): string[] {
+  return distinctCodes(isList(value) ? value : [value]);
+}
+
+const emptyWords: ReadonlySet<string> = new Set(["null", "undefined", "nan"]);
+const doubledEmptyWords: ReadonlySet<string> = new Set(["nullnull", "undefinedundefined"]);
+
+/** Trimmed text; the words null, undefined and nan, and null or undefined twice over, count as empty. */
+function statedText(value: unknown): string {
+  const trimmed = codeText(value).trim();
+  const lower = trimmed.toLowerCase();
+  return emptyWords.has(lower) || doubledEmptyWords.has(lower.replace(/\s/g, "")) ? "" : trimmed;
+}
+
+const barcodeTypeAliases: ReadonlyMap<string, ProductBarcodeType> = new Map([
+  ["product_barcode", "product_barcode"],
+  ["productbarcode", "product_barcode"],
+  ["product_qr", "product_barcode"],
+  ["real_product", "product_barcode"],
+  ["veko_qr", "veko_qr"],
+  ["vekoqr", "veko_qr"],
+  ["veko", "veko_qr"],
+  ["mixed", "mixed"],
+]);
+
+const trackingModeAliases: ReadonlyMap<string, ProductStockTrackingMode> = new Map([
+  ["quantity", "quantity"],
+  ["by_quantity", "quantity"],
+  ["byquantity", "quantity"],
+  ["product_barcode", "quantity"],
+  ["itemized", "itemized"],
+  ["by_product", "itemized"],
+  ["byproduct", "itemized"],
+  ["veko_qr", "itemized"],
+]);
+
+export function productBarcodeType(product: ProductFields): ProductBarcodeType {
+  const stated = barcodeTypeAliases.get(statedText(product["barcodeType"]).toLowerCase());
+  if (stated !== undefined) return stated;
+  const hasManufacturerCode =
+    normalizedCodeList(product["productBarcodes"]).length > 0 || normalizeProductCode(product["productBarcode"]) !== "";
+  return hasManufacturerCode ? "product_barcode" : "veko_qr";
+}
+
+export function productStockTrackingMode(product: ProductFields): ProductStockTrackingMode {
+  const stated = trackingModeAliases.get(statedText(product["stockTrackingMode"]).toLowerCase());
+  if (stated !== undefined) return stated;
+  return productBarcodeType(product) === "product_barcode" ? "quantity" : "itemized";
+}
+
+/** Whether the product says what kind its codes are. */
+export function hasExplicitBarcodeClassification(product: ProductFields): boolean {
+  return (
+    statedText(product["barcodeType"]) !== "" ||
+    statedText(product["stockTrackingMode"]) !== "" ||
+    statedText(product["productBarcode"]) !== "" ||
+    normalizedCodeList(product["productBarcodes"]).length > 0 ||
+    normalizedCodeList(product["vekoQrCodes"]).length > 0
+  );
+}
+
+/** The product's manufacturer barcodes; for a product counted by quantity also its plain and linked codes. */
+export function productProductBarcodes(product: ProductFields): string[] {
+  const codes: unknown[] = [product["productBarcode"], ...normalizedCodeList(product["productBarcodes"])];
+  if (productBarcodeType(product) === "product_barcode" || productStockTrackingMode(product) === "quantity") {
+    codes.push(product["barcode"]);
+    codes.push(...normalizedCodeList(product["linkedBarcodes"]).filter((code) => !isVekoBatchStickerCode(code)));
+  }
+  return distinctCodes(codes);
+}
+
+/**
+ * The product's sticker codes, which are the codes it claims system-wide: its `vekoQrCodes`, the sticker codes
+ * among `barcode` and `linkedBarcodes`, and, for a product that does not say it is counted by quantity, every
+ * other code there too. A manufacturer barcode is never one.
+ */
+export function productVekoQrCodes(product: ProductFields): string[] {
+  const excluded = new Set(productProductBarcodes(product));
+  const generic = [...normalizedCodeList(product["barcode"]), ...normalizedCodeList(product["linkedBarcodes"])];
+  const candidates = [...normalizedCodeList(product["vekoQrCodes"]), ...generic.filter(isVekoBatchStickerCode)];
+  const classifiedAsQuantity =
+    hasExplicitBarcodeClassification(product) &&
+    productBarcodeType(product) !== "veko_qr" &&
+    productStockTrackingMode(product) !== "itemized";
+  if (!classifiedAsQuantity) candidates.push(...generic);
+  return distinctCodes(candidates).filter((code) => !excluded.has(code));
+}
