@@ -1,5 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { IdTokenClaims, PrincipalRole } from "../../../protocol/claims";
+import type { QuerySpec } from "../../../protocol/document";
 import { CloudError } from "../../../protocol/errors";
 import { Timestamp } from "../../../protocol/value";
 import type { TokenResponse } from "../../../protocol/wire";
@@ -26,6 +27,11 @@ const AGENT_SESSION_LIFE_SECONDS = 7 * DAY;
 const MERCHANT_SESSION_LIFE_SECONDS = 30 * DAY;
 /** Used custom-token ids, so each token signs in once. */
 const USED_CUSTOM_TOKENS = "_used_custom_tokens";
+
+/** Markers whose token has expired, which JWT verification refuses anyway; each sign-in clears a few. */
+function staleMarkersAt(now: Timestamp): QuerySpec {
+  return { collection: USED_CUSTOM_TOKENS, where: [{ field: ["expiresAt"], op: "<", value: now }], limit: 20 };
+}
 
 const claimKeys = [
   "role",
@@ -93,6 +99,7 @@ export class AuthService implements Authenticator {
       const now = Timestamp.fromMillis(this.clock());
       const expiresAt = Timestamp.fromMillis((check.payload.exp ?? 0) * 1000);
       transaction.write({ kind: "set", path: usedPath, data: { usedAt: now, expiresAt } });
+      for (const stale of await transaction.query(staleMarkersAt(now))) transaction.write({ kind: "delete", path: stale.path });
       const session = newSession("idToken", uid, claims, deviceId, now, hashSecret(refreshSecret));
       transaction.write({ kind: "set", path: sessionPath(session.id), data: sessionToDocumentData(session) });
       return session;

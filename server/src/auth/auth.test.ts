@@ -7,6 +7,7 @@ import { defineCallable } from "../functions/define-callable";
 import { mintFor, mintTestToken, revokeTestSessions, type TestPrincipal } from "../http/test-support/test-sign-in";
 import { removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server";
 import type { ClaimsResolver } from "./claims-resolver";
+import { openSqliteDocumentStore } from "../store/sqlite-store";
 import { TokenSigner } from "./tokens";
 
 const MINUTE = 60_000;
@@ -83,6 +84,23 @@ describe("auth", () => {
     expect(reply.status).toBe(401);
     expect(reply.body.error).toMatchObject({ status: "unauthenticated", details: { authCode: "invalid-custom-token" } });
     expect(reply.body.error.message.length).toBeLessThan(80);
+  });
+
+  it("clears the single-use markers of expired sign-in tokens as new ones are used", async () => {
+    const markers = async () => {
+      const store = openSqliteDocumentStore(server.dataDir);
+      try {
+        return (await store.query({ collection: "_used_custom_tokens" })).length;
+      } finally {
+        await store.close();
+      }
+    };
+    await signedIn();
+    await signedIn();
+    expect(await markers()).toBe(2);
+    now += 11 * MINUTE;
+    await signedIn();
+    expect(await markers()).toBe(1);
   });
 
   it.each([
