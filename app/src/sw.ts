@@ -1,4 +1,4 @@
-import { appBackgroundTasks } from "./platform/device/background-tasks";
+import { appBackgroundTasks } from "./sync/background-tasks";
 import { installServiceWorker, type ServiceWorkerScopeLike } from "./platform/device/background-job-worker";
 
 installServiceWorker(self as unknown as ServiceWorkerScopeLike, appBackgroundTasks());

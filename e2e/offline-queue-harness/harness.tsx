@@ -15,8 +15,8 @@ import { browserPreferenceStore } from "../../app/src/platform/device/preference
 import { IndexedDbSecureStore } from "../../app/src/platform/device/secure-store-browser";
 import { NavigatorController } from "../../app/src/platform/toolkit/navigator-controller";
 import { NavigatorHost } from "../../app/src/platform/toolkit/navigator-host";
-import { FirebaseBootstrap } from "../../app/src/shell/cloud/firebase-bootstrap";
-import { AppLanguage } from "../../app/src/shell/language/app-language";
+import { FirebaseBootstrap } from "../../app/src/platform/cloud/cloud-bootstrap";
+import { AppLanguage } from "../../app/src/platform/language/app-language";
 import { startPageOfflineQueue } from "../../app/src/sync/offline-queue-start";
 import { OfflineStatusBanner } from "../../app/src/sync/offline-status-banner";
 import type { Principal, QueueHarness } from "./api";

@@ -2,7 +2,7 @@ import { CloudError } from "../../../protocol/errors.ts";
 import type { CloudFunctions } from "../platform/cloud/functions.ts";
 import type { CloudDocuments } from "../platform/cloud/references.ts";
 import { debugLog } from "../platform/log.ts";
-import { FirebaseBootstrap } from "../shell/cloud/firebase-bootstrap.ts";
+import { FirebaseBootstrap } from "../platform/cloud/cloud-bootstrap.ts";
 
 /** The parts of the cloud app that the account stores use. */
 export interface AccountCloud {

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { userData } from "../shell/language/app-translations.ts";
-import { VekoResponsivePage } from "../shell/layout/responsive-page.tsx";
+import { userData } from "../platform/language/app-translations.ts";
+import { VekoResponsivePage } from "../platform/layout/responsive-page.tsx";
 import styles from "./feature-gate.module.css";
 
 export interface FeatureGateProps {

@@ -2,7 +2,7 @@ import type { DateTime } from "../accounts/date-time.ts";
 import { FirebaseAuthCallablesStore } from "../accounts/firebase-auth-callables-store.ts";
 import { FirebaseSupportAuditStore } from "../accounts/firebase-support-audit-store.ts";
 import { textForm } from "../accounts/map-readers.ts";
-import { FirebaseBootstrap } from "../shell/cloud/firebase-bootstrap.ts";
+import { FirebaseBootstrap } from "../platform/cloud/cloud-bootstrap.ts";
 import { FirebaseMerchantCollectionGroupStore } from "./firebase-merchant-collection-group-store.ts";
 import { FirebaseMerchantLedgerStore as Ledger } from "./firebase-merchant-ledger-store.ts";
 import { FirebaseMerchantProductsStore, type CodeUseExclusion } from "./firebase-merchant-products-store.ts";

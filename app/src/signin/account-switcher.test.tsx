@@ -10,7 +10,7 @@ import { memoryPreferenceStore } from "../platform/device/preference-store-memor
 import type { TypedPreferenceStore } from "../platform/device/preference-store.ts";
 import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
-import { AppLanguage } from "../shell/language/app-language.ts";
+import { AppLanguage } from "../platform/language/app-language.ts";
 import { showAccountSwitcherDialog } from "./account-switcher.tsx";
 import { SavedAccountsStore, savedAccountsKey } from "./saved-accounts-store.ts";
 

@@ -8,10 +8,10 @@ import type { NavigatorController } from "../platform/toolkit/navigator-controll
 import type { Route } from "../platform/toolkit/route.ts";
 import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
 import { MerchantDashboard } from "../shell/app/session-dashboard.tsx";
-import { HubIcon } from "../shell/dashboard/hub-icons.tsx";
-import { userData, withUserData } from "../shell/language/app-translations.ts";
-import { Text, useAppLanguage } from "../shell/language/text.tsx";
-import { useAppNotifier } from "../shell/toast/app-notifier.tsx";
+import { HubIcon } from "../platform/toolkit/icons.tsx";
+import { userData, withUserData } from "../platform/language/app-translations.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { BusyLabel } from "./busy-label.tsx";
 import { LabelledField } from "./labelled-field.tsx";
 import { SavedAccountsStore, SavedVekoAccount } from "./saved-accounts-store.ts";

@@ -1,9 +1,9 @@
 import { useContext, useState, type HTMLInputTypeAttribute } from "react";
 import { MyBusinessService } from "../accounts/my-business-service.ts";
 import { RouteContext, useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
-import { withUserData } from "../shell/language/app-translations.ts";
-import { Text } from "../shell/language/text.tsx";
-import { useAppNotifier } from "../shell/toast/app-notifier.tsx";
+import { withUserData } from "../platform/language/app-translations.ts";
+import { Text } from "../platform/language/text.tsx";
+import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { BusyLabel } from "./busy-label.tsx";
 import { useStaffAction } from "./staff-action.ts";
 import { InfoHeader } from "./info-page.tsx";

@@ -11,7 +11,7 @@ import { memoryAccountCloud, type MemoryAccountCloud } from "../accounts/test-su
 import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
 import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
-import { AppLanguage } from "../shell/language/app-language.ts";
+import { AppLanguage } from "../platform/language/app-language.ts";
 import { LoggedDevicesScreen } from "./devices-screen.tsx";
 
 function merchantWith(staffDevices: number) {

@@ -3,10 +3,10 @@ import { LoginDeviceSessions, type DeviceSessionRow } from "../accounts/login-de
 import { debugLog } from "../platform/log.ts";
 import type { Overlay } from "../platform/toolkit/overlay.ts";
 import { RouteContext, useMounted, useNavigator, useOverlay } from "../platform/toolkit/route-context.ts";
-import { HubIcon } from "../shell/dashboard/hub-icons.tsx";
-import { userData, withUserData, type AppText } from "../shell/language/app-translations.ts";
-import { Text, useAppLanguage } from "../shell/language/text.tsx";
-import { AppNotifier, type NotificationType } from "../shell/toast/app-notifier.tsx";
+import { HubIcon } from "../platform/toolkit/icons.tsx";
+import { userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { AppNotifier, type NotificationType } from "../platform/toast/app-notifier.tsx";
 import { BusyLabel } from "./busy-label.tsx";
 import { InfoIcon } from "./info-icons.tsx";
 import { InfoPage, InfoScroll } from "./info-page.tsx";

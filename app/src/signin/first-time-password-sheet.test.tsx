@@ -7,7 +7,7 @@ import { merchantM1 } from "../accounts/test-support/sign-in-fixture.ts";
 import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
 import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
-import { AppLanguage } from "../shell/language/app-language.ts";
+import { AppLanguage } from "../platform/language/app-language.ts";
 import { FirstTimePasswordSheet } from "./first-time-password-sheet.tsx";
 import { signInSettingsFrom } from "./signin-settings.ts";
 

@@ -6,7 +6,7 @@ import { CloudError } from "../platform/cloud/index.ts";
 import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
 import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
-import { AppLanguage } from "../shell/language/app-language.ts";
+import { AppLanguage } from "../platform/language/app-language.ts";
 import { ForgotPasswordScreen, type PasswordReset } from "./forgot-password-screen.tsx";
 import { signInSettingsFrom } from "./signin-settings.ts";
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { HubIcon } from "../shell/dashboard/hub-icons.tsx";
-import { userData } from "../shell/language/app-translations.ts";
-import { Text } from "../shell/language/text.tsx";
+import { HubIcon } from "../platform/toolkit/icons.tsx";
+import { userData } from "../platform/language/app-translations.ts";
+import { Text } from "../platform/language/text.tsx";
 import { shownVersion } from "./about-screen.tsx";
 import { InfoIcon } from "./info-icons.tsx";
 import { InfoPage, InfoScroll } from "./info-page.tsx";

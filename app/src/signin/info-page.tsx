@@ -1,7 +1,7 @@
 import { useContext, type ReactNode } from "react";
 import { RouteContext, useNavigator } from "../platform/toolkit/route-context.ts";
-import type { AppText } from "../shell/language/app-translations.ts";
-import { Text } from "../shell/language/text.tsx";
+import type { AppText } from "../platform/language/app-translations.ts";
+import { Text } from "../platform/language/text.tsx";
 import { InfoIcon } from "./info-icons.tsx";
 import styles from "./info-page.module.css";
 

@@ -5,7 +5,7 @@ import { signInMerchant, signOutEveryone } from "../core/test-fixtures.ts";
 import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
 import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
-import { AppLanguage } from "../shell/language/app-language.ts";
+import { AppLanguage } from "../platform/language/app-language.ts";
 import { LogOutDialog } from "./log-out-dialog.tsx";
 
 let navigator: NavigatorController;

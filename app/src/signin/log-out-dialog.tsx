@@ -2,8 +2,8 @@ import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { debugLog } from "../platform/log.ts";
 import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "../platform/toolkit/route-context.ts";
-import { HubIcon } from "../shell/dashboard/hub-icons.tsx";
-import { Text, useAppLanguage } from "../shell/language/text.tsx";
+import { HubIcon } from "../platform/toolkit/icons.tsx";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { LoginScreen } from "./login-screen.tsx";
 import styles from "./log-out-dialog.module.css";
 

@@ -1,4 +1,4 @@
-import { Text, useAppLanguage } from "../shell/language/text.tsx";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { BusyLabel } from "./busy-label.tsx";
 import type { LoginView } from "./login-screen.tsx";
 import styles from "./login-actions.module.css";

@@ -1,5 +1,5 @@
-import { userData } from "../shell/language/app-translations.ts";
-import { Text } from "../shell/language/text.tsx";
+import { userData } from "../platform/language/app-translations.ts";
+import { Text } from "../platform/language/text.tsx";
 import { LoginActions } from "./login-actions.tsx";
 import { LoginField } from "./login-field.tsx";
 import type { LoginView } from "./login-screen.tsx";

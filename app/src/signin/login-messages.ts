@@ -1,5 +1,5 @@
 import { errorText } from "../accounts/auth-error-text.ts";
-import { withUserData, type AppText } from "../shell/language/app-translations.ts";
+import { withUserData, type AppText } from "../platform/language/app-translations.ts";
 
 const unableToLogin = "Unable to complete login right now.";
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent } from "react";
-import { Text } from "../shell/language/text.tsx";
-import { BypassTapBlock } from "../shell/taps/tap-guards.tsx";
+import { Text } from "../platform/language/text.tsx";
+import { BypassTapBlock } from "../platform/taps/tap-guards.tsx";
 import { LoginActions } from "./login-actions.tsx";
 import { LoginField } from "./login-field.tsx";
 import { draggedPanelSize, keyboardOpenInsetPx, loginPanelSizes, snappedPanelSize } from "./login-panel.ts";

@@ -11,7 +11,7 @@ import { configureNetworkStatus } from "../core/network-status.ts";
 import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
 import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
-import { AppLanguage } from "../shell/language/app-language.ts";
+import { AppLanguage } from "../platform/language/app-language.ts";
 import { LoginScreen } from "./login-screen.tsx";
 
 const merchant = OnboardedMerchant.fromMap(merchantM1);

@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { MyBusinessService } from "../accounts/my-business-service.ts";
 import { useMounted } from "../platform/toolkit/route-context.ts";
-import { userData } from "../shell/language/app-translations.ts";
-import { Text, useAppLanguage } from "../shell/language/text.tsx";
-import { useAppNotifier } from "../shell/toast/app-notifier.tsx";
+import { userData } from "../platform/language/app-translations.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { BusyLabel } from "./busy-label.tsx";
 import { useStaffAction } from "./staff-action.ts";
 import { InfoHeader } from "./info-page.tsx";

@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import { StateError } from "../accounts/state-error.ts";
 import { debugLog } from "../platform/log.ts";
 import { useMounted } from "../platform/toolkit/route-context.ts";
-import { useAppNotifier } from "../shell/toast/app-notifier.tsx";
+import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 
 export interface StaffAction {
   /** True while an action runs; its buttons show it and take no taps. */

@@ -1,4 +1,4 @@
-import { HubIcon, type HubIconName } from "../shell/dashboard/hub-icons.tsx";
+import { HubIcon, type HubIconName } from "../platform/toolkit/icons.tsx";
 
 /** The outlines the staff screens need beyond the hub's icons, on a 24 by 24 grid. */
 const staffPaths = {

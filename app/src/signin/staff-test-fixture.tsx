@@ -11,7 +11,7 @@ import { MemoryUrlLauncher } from "../platform/device/url-launcher-memory.ts";
 import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
 import { provide, Provide } from "../platform/toolkit/provided.tsx";
-import { AppLanguage } from "../shell/language/app-language.ts";
+import { AppLanguage } from "../platform/language/app-language.ts";
 import { urlLauncherKey } from "./url-launch.ts";
 
 /** Owner Amina with active cashier Juma, suspended Neema (no full name) and whatever `fields` replace. */

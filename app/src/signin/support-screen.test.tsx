@@ -6,7 +6,7 @@ import { memoryPreferenceStore } from "../platform/device/preference-store-memor
 import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
 import { Provide, provide } from "../platform/toolkit/provided.tsx";
-import { AppLanguage } from "../shell/language/app-language.ts";
+import { AppLanguage } from "../platform/language/app-language.ts";
 import { signInSettingsFrom } from "./signin-settings.ts";
 import { SupportScreen } from "./support-screen.tsx";
 import { urlLauncherKey } from "./url-launch.ts";

@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from "react";
 import { debugLog } from "../platform/log.ts";
 import { useMounted } from "../platform/toolkit/route-context.ts";
-import { HubIcon } from "../shell/dashboard/hub-icons.tsx";
-import { userData, withUserData, type AppText } from "../shell/language/app-translations.ts";
-import { Text } from "../shell/language/text.tsx";
-import { useAppNotifier } from "../shell/toast/app-notifier.tsx";
+import { HubIcon } from "../platform/toolkit/icons.tsx";
+import { userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
+import { Text } from "../platform/language/text.tsx";
+import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { InfoIcon } from "./info-icons.tsx";
 import { InfoPage, InfoScroll } from "./info-page.tsx";
 import { signInSettings, type SignInSettings } from "./signin-settings.ts";

@@ -1,10 +1,10 @@
 import { useContext, useState } from "react";
 import { MyBusinessService } from "../accounts/my-business-service.ts";
-import { AppNotifier } from "../shell/toast/app-notifier.tsx";
+import { AppNotifier } from "../platform/toast/app-notifier.tsx";
 import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { RouteContext, useMounted } from "../platform/toolkit/route-context.ts";
-import { userData, withUserData } from "../shell/language/app-translations.ts";
-import { Text } from "../shell/language/text.tsx";
+import { userData, withUserData } from "../platform/language/app-translations.ts";
+import { Text } from "../platform/language/text.tsx";
 import { BusyLabel } from "./busy-label.tsx";
 import { useStaffAction } from "./staff-action.ts";
 import { StaffAvatar } from "./staff-card.tsx";

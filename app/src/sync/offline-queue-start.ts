@@ -8,7 +8,7 @@ import type { BackgroundJobScheduler } from "../platform/device/background-jobs.
 import type { Connectivity } from "../platform/device/connectivity.ts";
 import type { PreferenceStore } from "../platform/device/preference-store.ts";
 import type { SecureStore } from "../platform/device/secure-store.ts";
-import { FirebaseBootstrap } from "../shell/cloud/firebase-bootstrap.ts";
+import { FirebaseBootstrap } from "../platform/cloud/cloud-bootstrap.ts";
 import { VekoBackgroundSync, type BackgroundFlushDeps } from "./background-sync.ts";
 import { browserChangeChannel, OfflineQueueStorage } from "./offline-queue-storage.ts";
 import { coreQueueStores } from "./offline-queue-stores.ts";

@@ -6,7 +6,7 @@ import { MemoryConnectivity } from "../platform/device/connectivity-memory.ts";
 import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
 import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
-import { AppLanguage } from "../shell/language/app-language.ts";
+import { AppLanguage } from "../platform/language/app-language.ts";
 import { OfflineStatusBanner } from "./offline-status-banner.tsx";
 import { queueRig } from "./test-support/queue-rig.ts";
 import { VekoNetworkStatus } from "./veko-network-status.ts";

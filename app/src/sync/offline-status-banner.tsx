@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { useNotifier } from "../platform/toolkit/use-notifier.ts";
-import { Text, useAppLanguage } from "../shell/language/text.tsx";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { OfflineSaleQueue } from "./offline-sale-queue.ts";
 import { OfflineSyncIssuesScreen } from "./offline-sync-issues-screen.tsx";
 import { say, syncTexts, type SyncText } from "./sync-texts.ts";

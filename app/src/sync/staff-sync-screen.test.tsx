@@ -7,7 +7,7 @@ import { OnboardedMerchant } from "../accounts/onboarded-merchant.ts";
 import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
 import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
-import { AppLanguage } from "../shell/language/app-language.ts";
+import { AppLanguage } from "../platform/language/app-language.ts";
 import { StaffSyncScreen } from "./staff-sync-screen.tsx";
 import { queueRig, type QueueRig } from "./test-support/queue-rig.ts";
 

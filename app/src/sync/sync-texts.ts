@@ -1,5 +1,5 @@
-import type { AppLanguage } from "../shell/language/app-language.ts";
-import { userData, type ComposedText } from "../shell/language/app-translations.ts";
+import type { AppLanguage } from "../platform/language/app-language.ts";
+import { userData, type ComposedText } from "../platform/language/app-translations.ts";
 
 /** A text of the upload screens in both languages; counts go in where the phrase wants them. */
 export type SyncText = readonly [english: string, swahili: string];

@@ -3,8 +3,8 @@ import type { DateTime } from "../accounts/date-time.ts";
 import { MyBusinessService } from "../accounts/my-business-service.ts";
 import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { useMounted } from "../platform/toolkit/route-context.ts";
-import { userData, withUserData } from "../shell/language/app-translations.ts";
-import { Text } from "../shell/language/text.tsx";
+import { userData, withUserData } from "../platform/language/app-translations.ts";
+import { Text } from "../platform/language/text.tsx";
 import styles from "./sync-screens.module.css";
 
 // The review only counts what this device holds: the notice says so, rather than promising a later server.

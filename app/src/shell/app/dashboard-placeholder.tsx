@@ -1,6 +1,6 @@
-import { Text, useAppLanguage } from "../language/text.tsx";
-import { userData } from "../language/app-translations.ts";
-import { VekoResponsivePage, WebPanel, WebSectionHeader } from "../layout/responsive-page.tsx";
+import { Text, useAppLanguage } from "../../platform/language/text.tsx";
+import { userData } from "../../platform/language/app-translations.ts";
+import { VekoResponsivePage, WebPanel, WebSectionHeader } from "../../platform/layout/responsive-page.tsx";
 import type { DashboardChoice } from "../routing/dashboard-choice.ts";
 import styles from "./placeholder.module.css";
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { DeferredLoader } from "../../platform/toolkit/deferred-loader.tsx";
-import { SingleTapElevatedButton } from "../taps/tap-guards.tsx";
+import { SingleTapElevatedButton } from "../../platform/taps/tap-guards.tsx";
 import { LoadingSplash } from "./splash.tsx";
 import styles from "./deferred-page.module.css";
 

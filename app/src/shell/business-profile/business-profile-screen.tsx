@@ -12,11 +12,11 @@ import {
 import { useNavigator } from "../../platform/toolkit/route-context.ts";
 import { ChangePasswordSheet } from "../../signin/change-password-sheet.tsx";
 import { LogOutDialog } from "../../signin/log-out-dialog.tsx";
-import { HubIcon, type HubIconName } from "../dashboard/hub-icons.tsx";
-import { userData, withUserData } from "../language/app-translations.ts";
-import { Text } from "../language/text.tsx";
-import { ResponsiveHelper } from "../layout/responsive-helper.ts";
-import { useScreenMetrics } from "../layout/use-screen-metrics.ts";
+import { HubIcon, type HubIconName } from "../../platform/toolkit/icons.tsx";
+import { userData, withUserData } from "../../platform/language/app-translations.ts";
+import { Text } from "../../platform/language/text.tsx";
+import { ResponsiveHelper } from "../../platform/layout/responsive-helper.ts";
+import { useScreenMetrics } from "../../platform/layout/use-screen-metrics.ts";
 import { AddStaffScreen } from "../../signin/add-staff-screen.tsx";
 import { SetRolesScreen } from "../../signin/set-roles-screen.tsx";
 import { StaffListScreen } from "../../signin/staff-list-screen.tsx";

@@ -1,8 +1,8 @@
 import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "../../platform/toolkit/route-context.ts";
-import { Text } from "../language/text.tsx";
+import { Text } from "../../platform/language/text.tsx";
 import { addActions } from "./dashboard-actions.tsx";
-import { HubIcon } from "./hub-icons.tsx";
+import { HubIcon } from "../../platform/toolkit/icons.tsx";
 import styles from "./add-menu.module.css";
 
 function AddMenu({ desktop }: { desktop: boolean }) {

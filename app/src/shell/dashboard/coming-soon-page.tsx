@@ -1,9 +1,9 @@
 import type { DateTime } from "../../accounts/date-time.ts";
 import { formatDayMonthYear } from "../../core/calendar.ts";
 import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
-import { Text } from "../language/text.tsx";
-import { userData } from "../language/app-translations.ts";
-import { VekoResponsivePage, WebPanel } from "../layout/responsive-page.tsx";
+import { Text } from "../../platform/language/text.tsx";
+import { userData } from "../../platform/language/app-translations.ts";
+import { VekoResponsivePage, WebPanel } from "../../platform/layout/responsive-page.tsx";
 import { hubScreens, type HubScreen } from "./hub-screens.ts";
 import styles from "./coming-soon-page.module.css";
 

@@ -3,7 +3,7 @@ import type { DateTime } from "../../accounts/date-time.ts";
 import { calendarPartsOf, localDateFromParts, nowLocal } from "../../core/calendar.ts";
 import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "../../platform/toolkit/route-context.ts";
-import { Text } from "../language/text.tsx";
+import { Text } from "../../platform/language/text.tsx";
 import styles from "./day-picker.module.css";
 
 const two = (value: number) => String(value).padStart(2, "0");

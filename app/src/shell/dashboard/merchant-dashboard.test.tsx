@@ -15,7 +15,7 @@ import { NavigatorController } from "../../platform/toolkit/navigator-controller
 import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
 import { Provide, provide } from "../../platform/toolkit/provided.tsx";
 import { SavedAccountsStore } from "../../signin/saved-accounts-store.ts";
-import { AppLanguage } from "../language/app-language.ts";
+import { AppLanguage } from "../../platform/language/app-language.ts";
 import { NotificationScreen } from "../notices/merchant-notices.ts";
 import { MerchantDashboard } from "./merchant-dashboard.tsx";
 import { merchantHubServicesKey, type MerchantDataView } from "./merchant-hub-services.ts";

@@ -1,8 +1,8 @@
-import { VekoBottomBarShell } from "../layout/bottom-bar.tsx";
-import { Text } from "../language/text.tsx";
+import { VekoBottomBarShell } from "../../platform/layout/bottom-bar.tsx";
+import { Text } from "../../platform/language/text.tsx";
 import { BusinessChip, CountPill, DashboardGrid, StatusBanners, SummaryCard, SupportBanner } from "./dashboard-pieces.tsx";
 import type { DashboardView } from "./dashboard-view.ts";
-import { HubIcon, type HubIconName } from "./hub-icons.tsx";
+import { HubIcon, type HubIconName } from "../../platform/toolkit/icons.tsx";
 import styles from "./phone-dashboard.module.css";
 
 function BarItem({ icon, label, onTap, badgeCount = 0 }: { icon: HubIconName; label: string; onTap: () => void; badgeCount?: number }) {

@@ -1,9 +1,9 @@
 import type { OnboardedMerchant } from "../../accounts/onboarded-merchant.ts";
 import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "../../platform/toolkit/route-context.ts";
-import { withUserData, type AppText } from "../language/app-translations.ts";
-import { Text } from "../language/text.tsx";
-import { HubIcon, type HubIconName } from "./hub-icons.tsx";
+import { withUserData, type AppText } from "../../platform/language/app-translations.ts";
+import { Text } from "../../platform/language/text.tsx";
+import { HubIcon, type HubIconName } from "../../platform/toolkit/icons.tsx";
 import styles from "./welcome-dialog.module.css";
 
 function WelcomeDialog({ merchant }: { merchant: OnboardedMerchant }) {

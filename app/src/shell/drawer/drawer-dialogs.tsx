@@ -1,8 +1,8 @@
 import { useState } from "react";
 import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "../../platform/toolkit/route-context.ts";
-import { HubIcon } from "../dashboard/hub-icons.tsx";
-import { useAppLanguage } from "../language/text.tsx";
+import { HubIcon } from "../../platform/toolkit/icons.tsx";
+import { useAppLanguage } from "../../platform/language/text.tsx";
 import styles from "./drawer-dialogs.module.css";
 
 function DeleteAccountDialog({ businessId }: { businessId: string }) {

@@ -10,7 +10,7 @@ import { signInMerchant, signOutEveryone } from "../../core/test-fixtures.ts";
 import { memoryPreferenceStore } from "../../platform/device/preference-store-memory.ts";
 import { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
-import { AppLanguage } from "../language/app-language.ts";
+import { AppLanguage } from "../../platform/language/app-language.ts";
 import { MerchantDrawer } from "./merchant-drawer.tsx";
 
 const entries = () => [...document.querySelectorAll("[data-drawer-entry]")].map((entry) => entry.getAttribute("data-drawer-entry"));

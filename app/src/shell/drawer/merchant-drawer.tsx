@@ -7,11 +7,11 @@ import { useMounted, useNavigator } from "../../platform/toolkit/route-context.t
 import { FounderScreen } from "../../signin/founder-screen.tsx";
 import { LogOutDialog, signOutToLoginScreen } from "../../signin/log-out-dialog.tsx";
 import { ComingSoonPage, openHubScreen } from "../dashboard/coming-soon-page.tsx";
-import { HubIcon, type HubIconName } from "../dashboard/hub-icons.tsx";
+import { HubIcon, type HubIconName } from "../../platform/toolkit/icons.tsx";
 import type { HubScreen } from "../dashboard/hub-screens.ts";
-import { userData, withUserData } from "../language/app-translations.ts";
-import { Text, useAppLanguage } from "../language/text.tsx";
-import { AppNotifier } from "../toast/app-notifier.tsx";
+import { userData, withUserData } from "../../platform/language/app-translations.ts";
+import { Text, useAppLanguage } from "../../platform/language/text.tsx";
+import { AppNotifier } from "../../platform/toast/app-notifier.tsx";
 import { deleteOwnMerchantAccount } from "./account-deletion.ts";
 import { confirmDeletion, showProgress } from "./drawer-dialogs.tsx";
 import styles from "./merchant-drawer.module.css";

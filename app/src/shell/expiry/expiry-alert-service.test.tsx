@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { memoryPreferenceStore } from "../../platform/device/preference-store-memory.ts";
 import { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
-import { AppLanguage } from "../language/app-language.ts";
+import { AppLanguage } from "../../platform/language/app-language.ts";
 import { ExpiryAlertService } from "./expiry-alert-service.tsx";
 
 beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));

@@ -1,8 +1,8 @@
 import { getProductDisplayName } from "../../core/product-labels.ts";
 import { currentMerchantProductsExpiringWithin, expiryDaysLeft } from "../../core/product-expiry.ts";
 import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
-import { userData } from "../language/app-translations.ts";
-import { Text } from "../language/text.tsx";
+import { userData } from "../../platform/language/app-translations.ts";
+import { Text } from "../../platform/language/text.tsx";
 import { expiryAlertIntervalMs, expiryAlertSummary, type ExpiringProduct, type ExpiryAlertSummary } from "./expiry-alert.ts";
 import styles from "./expiry-alert.module.css";
 

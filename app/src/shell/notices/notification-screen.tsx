@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { textForm } from "../../accounts/map-readers.ts";
-import { HubIcon, type HubIconName } from "../dashboard/hub-icons.tsx";
-import { Text } from "../language/text.tsx";
-import { VekoResponsiveAppBar } from "../layout/responsive-page.tsx";
+import { HubIcon, type HubIconName } from "../../platform/toolkit/icons.tsx";
+import { Text } from "../../platform/language/text.tsx";
+import { VekoResponsiveAppBar } from "../../platform/layout/responsive-page.tsx";
 import { NotificationScreen, type MerchantNotice } from "./merchant-notices.ts";
 import styles from "./notification-screen.module.css";
 

@@ -10,7 +10,7 @@ import { MemorySoundPlayer } from "../../platform/device/sounds-memory.ts";
 import { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
 import { SoundService } from "../feedback/sound-service.ts";
-import { AppLanguage } from "../language/app-language.ts";
+import { AppLanguage } from "../../platform/language/app-language.ts";
 import { GlobalSearchScreen, searchScannerSettings } from "./global-search-screen.tsx";
 
 let camera: FakeCamera;

@@ -9,12 +9,12 @@ import { browserCodeScanner } from "../../platform/device/code-scanner-browser.t
 import { allBarcodeFormats, type BarcodeCapture, type CodeScanner, type ScannerSettings } from "../../platform/device/code-scanner.ts";
 import { debugLog } from "../../platform/log.ts";
 import { useMounted, useNavigator } from "../../platform/toolkit/route-context.ts";
-import { HubIcon } from "../dashboard/hub-icons.tsx";
+import { HubIcon } from "../../platform/toolkit/icons.tsx";
 import { SoundService } from "../feedback/sound-service.ts";
-import { Text, useInputDecoration } from "../language/text.tsx";
-import { ResponsiveHelper } from "../layout/responsive-helper.ts";
-import { useScreenMetrics } from "../layout/use-screen-metrics.ts";
-import { useAppNotifier } from "../toast/app-notifier.tsx";
+import { Text, useInputDecoration } from "../../platform/language/text.tsx";
+import { ResponsiveHelper } from "../../platform/layout/responsive-helper.ts";
+import { useScreenMetrics } from "../../platform/layout/use-screen-metrics.ts";
+import { useAppNotifier } from "../../platform/toast/app-notifier.tsx";
 import { searchCategory, searchPrice, searchProducts, stockBadge } from "./product-search.ts";
 import styles from "./global-search-screen.module.css";
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
-import { AppNotifier } from "../toast/app-notifier.tsx";
+import { AppNotifier } from "../../platform/toast/app-notifier.tsx";
 import type { ApkUpdateInfo } from "./apk-update-info.ts";
 import type { ApkUpdateService } from "./apk-update-service.ts";
 import styles from "./apk-update-gate.module.css";

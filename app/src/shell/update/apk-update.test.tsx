@@ -4,7 +4,7 @@ import { appInfoChannel } from "../../platform/device/app-info.ts";
 import { memoryPreferenceStore } from "../../platform/device/preference-store-memory.ts";
 import { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
-import { AppLanguage } from "../language/app-language.ts";
+import { AppLanguage } from "../../platform/language/app-language.ts";
 import { ApkUpdateGate } from "./apk-update-gate.tsx";
 import { ApkUpdateService } from "./apk-update-service.ts";
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode, type SyntheticEvent } from "react";
-import type { AppLifecycle } from "../../platform/device/app-lifecycle.ts";
+import type { AppLifecycle } from "../device/app-lifecycle.ts";
 import { TapBlock, globalTapBlockMs } from "./tap-block.ts";
 import { tapGuardState } from "./tap-guard.ts";
 import styles from "./tap-guards.module.css";

@@ -1,7 +1,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
+import { NavigatorController } from "./navigator-controller.ts";
+import { NavigatorHost } from "./navigator-host.tsx";
 import { useRouteChrome, watchRouteChrome } from "./route-chrome.ts";
 
 afterEach(cleanup);

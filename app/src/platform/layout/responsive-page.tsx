@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useNavigator } from "../../platform/toolkit/route-context.ts";
+import { useNavigator } from "../toolkit/route-context.ts";
 import { Text } from "../language/text.tsx";
 import type { AppText } from "../language/app-translations.ts";
 import { ResponsiveHelper } from "./responsive-helper.ts";

@@ -1,6 +1,6 @@
 import { act, cleanup, render, renderHook, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { memoryPreferenceStore } from "../../platform/device/preference-store-memory.ts";
+import { memoryPreferenceStore } from "../device/preference-store-memory.ts";
 import { AppLanguage } from "./app-language.ts";
 import { userData, withUserData } from "./app-translations.ts";
 import { Text, useInputDecoration } from "./text.tsx";

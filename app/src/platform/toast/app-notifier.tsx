@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import type { Overlay } from "../../platform/toolkit/overlay.ts";
-import { useOverlay } from "../../platform/toolkit/route-context.ts";
+import type { Overlay } from "../toolkit/overlay.ts";
+import { useOverlay } from "../toolkit/route-context.ts";
 import { Text } from "../language/text.tsx";
 import type { AppText } from "../language/app-translations.ts";
 import { ResponsiveHelper } from "../layout/responsive-helper.ts";

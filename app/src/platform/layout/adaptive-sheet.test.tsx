@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
+import { NavigatorController } from "../toolkit/navigator-controller.ts";
+import { NavigatorHost } from "../toolkit/navigator-host.tsx";
 import { showVekoAdaptiveSheet } from "./adaptive-sheet.tsx";
 
 afterEach(cleanup);

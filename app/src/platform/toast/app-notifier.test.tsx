@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { memoryPreferenceStore } from "../../platform/device/preference-store-memory.ts";
-import { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
+import { memoryPreferenceStore } from "../device/preference-store-memory.ts";
+import { NavigatorController } from "../toolkit/navigator-controller.ts";
+import { NavigatorHost } from "../toolkit/navigator-host.tsx";
 import { AppLanguage } from "../language/app-language.ts";
 import { AppNotifier } from "./app-notifier.tsx";
 

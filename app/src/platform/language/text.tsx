@@ -1,5 +1,5 @@
 import type { CSSProperties, InputHTMLAttributes } from "react";
-import { useNotifier } from "../../platform/toolkit/use-notifier.ts";
+import { useNotifier } from "../toolkit/use-notifier.ts";
 import { AppLanguage } from "./app-language.ts";
 import type { AppText } from "./app-translations.ts";
 import styles from "./text.module.css";

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { memoryAppLifecycle } from "../../platform/device/app-lifecycle-memory.ts";
+import { memoryAppLifecycle } from "../device/app-lifecycle-memory.ts";
 import { BypassTapBlock, GlobalTapBlocker, SingleTapElevatedButton } from "./tap-guards.tsx";
 
 function tap(element: Element) {

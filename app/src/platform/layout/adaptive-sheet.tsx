@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
+import type { NavigatorController } from "../toolkit/navigator-controller.ts";
 import { ResponsiveHelper, type ScreenMetrics } from "./responsive-helper.ts";
 import styles from "./adaptive-sheet.module.css";
 

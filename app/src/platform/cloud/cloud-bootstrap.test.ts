@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { CloudApp } from "../../platform/cloud/app.ts";
-import { FirebaseBootstrap } from "./firebase-bootstrap.ts";
+import type { CloudApp } from "./app.ts";
+import { FirebaseBootstrap } from "./cloud-bootstrap.ts";
 
 afterEach(() => FirebaseBootstrap.resetForTests());
 
