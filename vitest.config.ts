@@ -14,7 +14,7 @@ export default defineConfig({
           name: "node",
           environment: "node",
           include: ["protocol/**/*.test.ts", "server/src/**/*.test.ts", "app/src/**/*.test.ts"],
-          exclude: ["app/src/**/*.dom.test.ts"],
+          exclude: ["app/src/**/*.dom.test.ts", "protocol/**/*.dom.test.ts"],
         },
       },
       {
@@ -23,7 +23,7 @@ export default defineConfig({
         test: {
           name: "jsdom",
           environment: "jsdom",
-          include: ["app/src/**/*.test.tsx", "app/src/**/*.dom.test.ts"],
+          include: ["app/src/**/*.test.tsx", "app/src/**/*.dom.test.ts", "protocol/**/*.dom.test.ts"],
           setupFiles: ["app/src/test-setup.ts"],
         },
       },

@@ -3,8 +3,8 @@ import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PasswordSecurity, toBase64Url } from "../app/src/accounts/password-hash";
-import type * as PasswordModule from "../app/src/accounts/password-hash";
+import { PasswordSecurity, toBase64Url } from "../protocol/accounts/password-hash";
+import type * as PasswordModule from "../protocol/accounts/password-hash";
 import { launchBrowser, startServer, type RunningServer } from "./support/browser";
 
 /** The page once the bundle has run. */
@@ -13,7 +13,7 @@ type PageWindow = { passwords: typeof PasswordModule };
 /** The hashing module bundled for the page, exposed as `window.passwords`. */
 async function bundleForPage(): Promise<string> {
   const result = await build({
-    entryPoints: [fileURLToPath(new URL("../app/src/accounts/password-hash.ts", import.meta.url))],
+    entryPoints: [fileURLToPath(new URL("../protocol/accounts/password-hash.ts", import.meta.url))],
     bundle: true,
     write: false,
     format: "iife",

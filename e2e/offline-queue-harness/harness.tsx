@@ -3,7 +3,7 @@
 import { createRoot } from "react-dom/client";
 import { AppAuthService } from "../../app/src/accounts/app-auth-service";
 import { AppSession } from "../../app/src/accounts/app-session";
-import { OnboardedMerchant } from "../../app/src/accounts/onboarded-merchant";
+import { OnboardedMerchant } from "../../protocol/accounts/onboarded-merchant";
 import { FirebaseMerchantLedgerStore } from "../../app/src/core/firebase-merchant-ledger-store";
 import { initializeCloudApp } from "../../app/src/platform/cloud/app";
 import { httpsCallable } from "../../app/src/platform/cloud/functions";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { PasswordSecurity } from "../../app/src/accounts/password-hash";
+import { PasswordSecurity } from "../../protocol/accounts/password-hash";
 import { runCli } from "./cli";
 import { openDataStore } from "./http/open-store";
 import type { DocumentStore } from "./store/document-store";

@@ -1,8 +1,8 @@
 import { randomInt } from "node:crypto";
 import { pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
-import { VekoAgentType } from "../../app/src/accounts/agent-identity";
-import { PasswordSecurity } from "../../app/src/accounts/password-hash";
+import { VekoAgentType } from "../../protocol/accounts/agent-identity";
+import { PasswordSecurity } from "../../protocol/accounts/password-hash";
 import { readConfig } from "./config";
 import { openDataStore } from "./http/open-store";
 import { writeNewAgent } from "./functions/records/new-agents";

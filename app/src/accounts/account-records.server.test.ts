@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Timestamp } from "../../../protocol/value.ts";
 import { MemorySecureStore } from "../platform/device/secure-store-memory.ts";
-import { AgentCapability, VekoAgentType } from "./agent-identity.ts";
+import { AgentCapability, VekoAgentType } from "../../../protocol/accounts/agent-identity.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { AppSession } from "./app-session.ts";
 import { FirebaseAgentsStore } from "./firebase-agents-store.ts";
@@ -15,7 +15,7 @@ import { FirebaseMerchantsStore } from "./firebase-merchants-store.ts";
 import { FirebaseSupportAuditStore } from "./firebase-support-audit-store.ts";
 import { leadFromMap } from "./agent-portal-records.ts";
 import { MyBusinessService } from "./my-business-service.ts";
-import { OnboardedMerchant } from "./onboarded-merchant.ts";
+import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
 import { SessionService } from "./session-service.ts";
 import { serverAccountCloud, type ServerAccountCloud, type SignedInCaller } from "./test-support/server-account-cloud.ts";
 

@@ -1,6 +1,6 @@
-import { VekoAgentType } from "./agent-identity.ts";
+import { VekoAgentType } from "../../../protocol/accounts/agent-identity.ts";
 import { AgentProfile } from "./agent-profile.ts";
-import { DateTime } from "./date-time.ts";
+import { DateTime } from "../../../protocol/date-time.ts";
 
 /** A notice on the agent's notification screen; `time` is fixed when it is added. */
 export interface AgentNotificationItem {

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudError } from "../../../protocol/errors.ts";
 import { Timestamp } from "../../../protocol/value.ts";
-import { CloudFunctionError } from "./account-cloud.ts";
-import { AgentCapability, VekoAgentType } from "./agent-identity.ts";
+import { CloudFunctionError } from "../core/account-cloud.ts";
+import { AgentCapability, VekoAgentType } from "../../../protocol/accounts/agent-identity.ts";
 import { agentBarcodeRequests, dummyAgent, dummyLeads, type Lead } from "./agent-portal-data.ts";
 import { leadFromMap, leadToMap } from "./agent-portal-records.ts";
-import { DateTime } from "./date-time.ts";
+import { DateTime } from "../../../protocol/date-time.ts";
 import { FirebaseAgentsStore } from "./firebase-agents-store.ts";
 import { FirebaseBarcodeRequestsStore } from "./firebase-barcode-requests-store.ts";
 import { FirebaseLeadsStore } from "./firebase-leads-store.ts";
 import { FirebaseSupportAuditStore } from "./firebase-support-audit-store.ts";
-import { StateError } from "./state-error.ts";
+import { StateError } from "../core/state-error.ts";
 import { memoryAccountCloud, type MemoryAccountCloud } from "./test-support/memory-account-cloud.ts";
 
 const leadMap = {

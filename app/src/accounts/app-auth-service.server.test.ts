@@ -12,7 +12,7 @@ import { doc } from "../platform/cloud/references.ts";
 import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
 import { MemorySecureStore } from "../platform/device/secure-store-memory.ts";
 import { setAccountAuth } from "./account-auth.ts";
-import { setAccountCloud } from "./account-cloud.ts";
+import { setAccountCloud } from "../core/account-cloud.ts";
 import { configureAccountServices } from "./account-services.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import type { AuthResult } from "./app-session.ts";

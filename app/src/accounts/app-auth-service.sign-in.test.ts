@@ -6,10 +6,10 @@ import { AppUserRole } from "./app-session.ts";
 import { FirebaseAgentsStore } from "./firebase-agents-store.ts";
 import { dummyMerchants } from "./firebase-merchants-store.ts";
 import { LoginDeviceTracker } from "./login-device-tracker.ts";
-import { OnboardedMerchant } from "./onboarded-merchant.ts";
-import { PasswordSecurity } from "./password-hash.ts";
+import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
+import { PasswordSecurity } from "../../../protocol/accounts/password-hash.ts";
 import { merchantM1, signInFixture, type SignInFixture } from "./test-support/sign-in-fixture.ts";
-import { setAccountCloud } from "./account-cloud.ts";
+import { setAccountCloud } from "../core/account-cloud.ts";
 import { setAccountAuth } from "./account-auth.ts";
 
 const merchantMap = merchantM1;

@@ -1,7 +1,7 @@
 import { clearMerchantRecordLists } from "../core/record-lists.ts";
 import { debugLog } from "../platform/log.ts";
 import type { SupportAccessExitReason } from "./account-ports.ts";
-import { accountCloud } from "./account-cloud.ts";
+import { accountCloud } from "../core/account-cloud.ts";
 import { accountServices } from "./account-services.ts";
 import {
   normalizeVekoAgentLoginId,
@@ -9,20 +9,20 @@ import {
   vekoAgentTypeFromCode,
   vekoAgentTypeFromKey,
   VekoAgentType,
-} from "./agent-identity.ts";
+} from "../../../protocol/accounts/agent-identity.ts";
 import type { AgentProfile } from "./agent-profile.ts";
 import { appUserRoleFromName, AppSession, AppUserRole, AuthResult, PendingPasswordSetup } from "./app-session.ts";
 import { errorText, errorTypeName } from "./auth-error-text.ts";
-import { isCorporateMerchantType } from "./business-sectors.ts";
+import { isCorporateMerchantType } from "../../../protocol/accounts/business-sectors.ts";
 import { ensureCloudReadAuth, signInWithCustomToken, signOutOfCloud } from "./cloud-session.ts";
-import { DateTime } from "./date-time.ts";
+import { DateTime } from "../../../protocol/date-time.ts";
 import { FirebaseAgentsStore } from "./firebase-agents-store.ts";
 import { FirebaseAuthCallablesStore } from "./firebase-auth-callables-store.ts";
 import { FirebaseMerchantsStore } from "./firebase-merchants-store.ts";
 import { FirebaseSupportAuditStore } from "./firebase-support-audit-store.ts";
 import { LoginDeviceTracker } from "./login-device-tracker.ts";
-import { isRecordMap, textForm, type RecordMap } from "./map-readers.ts";
-import type { MerchantCredentialBundle } from "./merchant-credentials.ts";
+import { isRecordMap, textForm, type RecordMap } from "../../../protocol/map-readers.ts";
+import type { MerchantCredentialBundle } from "../../../protocol/accounts/merchant-credentials.ts";
 import {
   activeMerchantPassword,
   activeStaffPassword,
@@ -30,8 +30,8 @@ import {
   merchantWithPasswordState,
   staffById,
 } from "./merchant-password-state.ts";
-import { OnboardedMerchant } from "./onboarded-merchant.ts";
-import { PasswordSecurity } from "./password-hash.ts";
+import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
+import { PasswordSecurity } from "../../../protocol/accounts/password-hash.ts";
 import type { RemoteAuthLoginResult } from "./remote-auth-results.ts";
 import {
   agentFromSession,

@@ -3,13 +3,13 @@ import { getDoc, getDocs, updateDoc } from "../platform/cloud/documents.ts";
 import { limit, query, where } from "../platform/cloud/query.ts";
 import { collection, doc, type CloudDocuments } from "../platform/cloud/references.ts";
 import type { DocumentSnapshot } from "../platform/cloud/snapshots.ts";
-import { accountCloud, callAccountFunction, CloudFunctionError, withAgentToken } from "./account-cloud.ts";
-import { agentCapabilityKey, normalizeVekoAgentLoginId, VekoAgentType, type AgentCapability } from "./agent-identity.ts";
+import { accountCloud, callAccountFunction, CloudFunctionError, withAgentToken } from "../core/account-cloud.ts";
+import { agentCapabilityKey, normalizeVekoAgentLoginId, VekoAgentType, type AgentCapability } from "../../../protocol/accounts/agent-identity.ts";
 import { dummyAgent } from "./agent-portal-data.ts";
 import { AgentProfile } from "./agent-profile.ts";
-import { FirebaseTzPhoneNormalize } from "./firebase-tz-phone-normalize.ts";
-import { PasswordSecurity } from "./password-hash.ts";
-import { StateError } from "./state-error.ts";
+import { FirebaseTzPhoneNormalize } from "../../../protocol/accounts/tz-phone-keys.ts";
+import { PasswordSecurity } from "../../../protocol/accounts/password-hash.ts";
+import { StateError } from "../core/state-error.ts";
 
 const agentsCollection = "agents";
 const agentServiceUnavailable = "Huduma haipatikani kwa sasa. Angalia muunganiko wako na ujaribu tena.";

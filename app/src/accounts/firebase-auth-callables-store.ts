@@ -1,8 +1,8 @@
 import { CloudError } from "../platform/cloud/index.ts";
 import { debugLog } from "../platform/log.ts";
-import { accountCloud, withAgentToken } from "./account-cloud.ts";
+import { accountCloud, withAgentToken } from "../core/account-cloud.ts";
 import { errorText, isMissingValueFailure, mentionsUnreachableServer, shortErrorText } from "./auth-error-text.ts";
-import { isRecordMap, type RecordMap } from "./map-readers.ts";
+import { isRecordMap, type RecordMap } from "../../../protocol/map-readers.ts";
 import { RemoteAuthLoginResult, RemoteAuthMutationResult } from "./remote-auth-results.ts";
 
 /** What every account function answers when the device has no cloud. */

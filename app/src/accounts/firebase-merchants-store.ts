@@ -12,7 +12,7 @@ import {
   logFunctionFailure,
   withAgentToken,
   type AccountCloud,
-} from "./account-cloud.ts";
+} from "../core/account-cloud.ts";
 import type { MerchantStaffLookup } from "./account-ports.ts";
 import { shortErrorText } from "./auth-error-text.ts";
 import {
@@ -20,10 +20,10 @@ import {
   loginKeyCandidates,
   merchantOwnerLoginKeys,
   merchantStaffLoginKeys,
-} from "./firebase-tz-phone-normalize.ts";
-import type { DateTime } from "./date-time.ts";
-import type { MerchantStaffAccount } from "./merchant-staff-account.ts";
-import { OnboardedMerchant } from "./onboarded-merchant.ts";
+} from "../../../protocol/accounts/tz-phone-keys.ts";
+import type { DateTime } from "../../../protocol/date-time.ts";
+import type { MerchantStaffAccount } from "../../../protocol/accounts/merchant-staff-account.ts";
+import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
 
 const merchantsCollection = "merchants";
 const serviceUnavailable = "Huduma haipatikani kwa sasa. Jaribu tena.";

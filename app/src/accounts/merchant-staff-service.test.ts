@@ -4,7 +4,7 @@ import { AppAuthService } from "./app-auth-service.ts";
 import { AppSession } from "./app-session.ts";
 import { dummyMerchants } from "./firebase-merchants-store.ts";
 import { MyBusinessService } from "./my-business-service.ts";
-import { OnboardedMerchant } from "./onboarded-merchant.ts";
+import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
 import { SessionService } from "./session-service.ts";
 import { MemorySecureStore } from "../platform/device/secure-store-memory.ts";
 import { memoryAccountCloud, type MemoryAccountCloud } from "./test-support/memory-account-cloud.ts";

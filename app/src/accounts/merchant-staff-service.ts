@@ -1,13 +1,13 @@
 import { debugLog } from "../platform/log.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { AppUserRole } from "./app-session.ts";
-import { DateTime } from "./date-time.ts";
+import { DateTime } from "../../../protocol/date-time.ts";
 import { FirebaseAuthCallablesStore } from "./firebase-auth-callables-store.ts";
 import { FirebaseMerchantsStore } from "./firebase-merchants-store.ts";
-import { FirebaseTzPhoneNormalize } from "./firebase-tz-phone-normalize.ts";
-import { MerchantStaffAccount } from "./merchant-staff-account.ts";
-import type { OnboardedMerchant, RolePermissions } from "./onboarded-merchant.ts";
-import { StateError } from "./state-error.ts";
+import { FirebaseTzPhoneNormalize } from "../../../protocol/accounts/tz-phone-keys.ts";
+import { MerchantStaffAccount } from "../../../protocol/accounts/merchant-staff-account.ts";
+import type { OnboardedMerchant, RolePermissions } from "../../../protocol/accounts/onboarded-merchant.ts";
+import { StateError } from "../core/state-error.ts";
 
 export const staffRoles = ["Manager", "Cashier", "Supervisor", "Storekeeper"] as const;
 

@@ -9,7 +9,7 @@ import {
 import type { DataRecord } from "../core/value-readers.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { formatDatePattern } from "./date-pattern.ts";
-import { DateTime } from "./date-time.ts";
+import { DateTime } from "../../../protocol/date-time.ts";
 import { MerchantStaffService } from "./merchant-staff-service.ts";
 
 /** One count of the local data review. */

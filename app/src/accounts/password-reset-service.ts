@@ -1,8 +1,8 @@
 import { CloudError } from "../platform/cloud/index.ts";
 import { debugLog } from "../platform/log.ts";
-import { accountCloud } from "./account-cloud.ts";
+import { accountCloud } from "../core/account-cloud.ts";
 import { callForReplyMap } from "./firebase-auth-callables-store.ts";
-import { readNumber, readText, textForm, type RecordMap } from "./map-readers.ts";
+import { readNumber, readText, textForm, type RecordMap } from "../../../protocol/map-readers.ts";
 
 const resetTimeoutMs = 30_000;
 

@@ -1,4 +1,4 @@
-import type { PendingRecordRead } from "../sync/offline-queue-port.ts";
+import type { PendingRecordRead } from "./offline-queue-port.ts";
 import {
   cashPaymentsDatabase,
   customerOrdersDatabase,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudError } from "../../../protocol/errors.ts";
 import { Timestamp, type DocumentData } from "../../../protocol/value.ts";
-import { setAccountCloud } from "../accounts/account-cloud.ts";
-import { DateTime } from "../accounts/date-time.ts";
+import { setAccountCloud } from "./account-cloud.ts";
+import { DateTime } from "../../../protocol/date-time.ts";
 import { createMemoryCloud, type MemoryCloud } from "../platform/cloud/memory-cloud.ts";
 import type { Query } from "../platform/cloud/references.ts";
 import { memoryAppLifecycle } from "../platform/device/app-lifecycle-memory.ts";

@@ -1,8 +1,8 @@
 import { CloudError } from "../../../protocol/errors.ts";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { isBasicMerchantType, isCorporateMerchantType } from "../accounts/business-sectors.ts";
-import type { DateTime } from "../accounts/date-time.ts";
-import { textForm } from "../accounts/map-readers.ts";
+import { isBasicMerchantType, isCorporateMerchantType } from "../../../protocol/accounts/business-sectors.ts";
+import type { DateTime } from "../../../protocol/date-time.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
 import { onSnapshot } from "../platform/cloud/documents.ts";
 import { query, where } from "../platform/cloud/query.ts";
 import type { SnapshotListenOptions } from "../platform/cloud/documents.ts";
@@ -10,7 +10,7 @@ import type { Query } from "../platform/cloud/references.ts";
 import type { AppLifecycle } from "../platform/device/app-lifecycle.ts";
 import { debugLog } from "../platform/log.ts";
 import { ChangeNotifier } from "../platform/toolkit/change-notifier.ts";
-import type { OfflineSaleQueue } from "../sync/offline-queue-port.ts";
+import type { OfflineSaleQueue } from "./offline-queue-port.ts";
 import {
   awaitedBasic,
   awaitedFull,

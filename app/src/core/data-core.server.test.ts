@@ -4,7 +4,7 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudError } from "../../../protocol/errors.ts";
-import { setAccountCloud } from "../accounts/account-cloud.ts";
+import { setAccountCloud } from "./account-cloud.ts";
 import { createCloudApp, type CloudApp } from "../platform/cloud/app.ts";
 import { getDocFromCache, getDocFromServer, getDocsFromServer, setDoc } from "../platform/cloud/documents.ts";
 import type { LiveSocket } from "../platform/cloud/live-socket.ts";

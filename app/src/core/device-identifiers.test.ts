@@ -11,7 +11,7 @@ import {
 import { cashPaymentsDatabase, installmentsDatabase, productDatabase, salesDatabase } from "./record-lists.ts";
 import { applyStockWriteOff, splitSoldCodesByAge, writeOffEligibleCodes } from "./stock-write-off.ts";
 import { signInMerchant } from "./test-fixtures.ts";
-import { DateTime } from "../accounts/date-time.ts";
+import { DateTime } from "../../../protocol/date-time.ts";
 import type { DataRecord } from "./value-readers.ts";
 
 process.env.TZ = "Africa/Dar_es_Salaam";

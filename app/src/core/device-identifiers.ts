@@ -1,4 +1,4 @@
-import { textForm } from "../accounts/map-readers.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
 import { getLineItemDisplayName, normalizeLineItems } from "./line-items.ts";
 import { getProductDisplayName } from "./product-labels.ts";
 import { normalizeProductCode, productIsNonScanned, productMatchesCode } from "./product-codes.ts";

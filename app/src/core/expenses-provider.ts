@@ -1,4 +1,4 @@
-import { OfflineCommitOutcome, type ExpenseQueue } from "../sync/offline-queue-port.ts";
+import { OfflineCommitOutcome, type ExpenseQueue } from "./offline-queue-port.ts";
 import { ChangeNotifier } from "../platform/toolkit/change-notifier.ts";
 import { currentMerchantExpensesDatabase, currentMerchantId, expensesDatabase, withCurrentMerchantScope } from "./record-lists.ts";
 import type { DataRecord } from "./value-readers.ts";

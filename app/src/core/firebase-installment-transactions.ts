@@ -1,7 +1,7 @@
 import { CloudError } from "../../../protocol/errors.ts";
-import { StateError } from "../accounts/state-error.ts";
-import type { DateTime } from "../accounts/date-time.ts";
-import { textForm } from "../accounts/map-readers.ts";
+import { StateError } from "./state-error.ts";
+import type { DateTime } from "../../../protocol/date-time.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
 import { serverTimestamp } from "../platform/cloud/field-values.ts";
 import { doc } from "../platform/cloud/references.ts";
 import { runTransaction } from "../platform/cloud/transaction.ts";

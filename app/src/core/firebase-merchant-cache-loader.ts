@@ -1,4 +1,4 @@
-import { isBasicMerchantType } from "../accounts/business-sectors.ts";
+import { isBasicMerchantType } from "../../../protocol/accounts/business-sectors.ts";
 import { FirebaseMerchantLedgerStore as Ledger } from "./firebase-merchant-ledger-store.ts";
 import { FirebaseMerchantProductsStore } from "./firebase-merchant-products-store.ts";
 import { merchantCloud } from "./merchant-documents.ts";

@@ -1,5 +1,5 @@
 import { CloudError } from "../../../protocol/errors.ts";
-import type { DateTime } from "../accounts/date-time.ts";
+import type { DateTime } from "../../../protocol/date-time.ts";
 import { getDocs } from "../platform/cloud/documents.ts";
 import { query, where } from "../platform/cloud/query.ts";
 import { collectionGroup, type Query } from "../platform/cloud/references.ts";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Timestamp, type DocumentData } from "../../../protocol/value.ts";
-import { setAccountCloud } from "../accounts/account-cloud.ts";
-import { DateTime } from "../accounts/date-time.ts";
+import { setAccountCloud } from "./account-cloud.ts";
+import { DateTime } from "../../../protocol/date-time.ts";
 import { createMemoryCloud, type MemoryCloud } from "../platform/cloud/memory-cloud.ts";
 import { FirebaseMerchantCacheLoader } from "./firebase-merchant-cache-loader.ts";
 import { dayStringCandidates, FirebaseMerchantCollectionGroupStore } from "./firebase-merchant-collection-group-store.ts";

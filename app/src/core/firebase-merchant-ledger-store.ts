@@ -1,6 +1,6 @@
 import { deleteDoc, setDoc } from "../platform/cloud/documents.ts";
 import { doc } from "../platform/cloud/references.ts";
-import { textForm } from "../accounts/map-readers.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
 import { FirebaseInstallmentTransactions } from "./firebase-installment-transactions.ts";
 export type { InstallmentBatch, InstallmentPayment, InstallmentPaymentResult } from "./firebase-installment-transactions.ts";
 import { prepareMerchantFirestoreWrite } from "./firestore-conversion.ts";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CloudError } from "../../../protocol/errors.ts";
 import type { DocumentData } from "../../../protocol/value.ts";
-import { setAccountCloud } from "../accounts/account-cloud.ts";
+import { setAccountCloud } from "./account-cloud.ts";
 import { createMemoryCloud, type MemoryCloud } from "../platform/cloud/memory-cloud.ts";
 import { FirebaseMerchantProductsStore as Store } from "./firebase-merchant-products-store.ts";
 import { codeClaimDocId } from "./product-code-claims.ts";

@@ -1,12 +1,12 @@
 import { CloudError } from "../../../protocol/errors.ts";
-import { textForm } from "../accounts/map-readers.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
 import { writeBatch } from "../platform/cloud/batch.ts";
 import { deleteDoc, getDoc, getDocs } from "../platform/cloud/documents.ts";
 import { serverTimestamp } from "../platform/cloud/field-values.ts";
 import { limit, query, where } from "../platform/cloud/query.ts";
 import { collection, collectionGroup, doc, type DocumentReference } from "../platform/cloud/references.ts";
 import { runTransaction } from "../platform/cloud/transaction.ts";
-import type { AccountCloud } from "../accounts/account-cloud.ts";
+import type { AccountCloud } from "./account-cloud.ts";
 import { debugLog } from "../platform/log.ts";
 import { prepareMerchantFirestoreWrite } from "./firestore-conversion.ts";
 import {

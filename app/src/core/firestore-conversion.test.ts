@@ -1,6 +1,6 @@
 /// <reference types="node" />
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DateTime } from "../accounts/date-time.ts";
+import { DateTime } from "../../../protocol/date-time.ts";
 import { Timestamp } from "../../../protocol/value.ts";
 import { normalizeFirestoreDoc, prepareMerchantFirestoreWrite } from "./firestore-conversion.ts";
 import type { DataRecord } from "./value-readers.ts";

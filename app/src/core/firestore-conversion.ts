@@ -1,5 +1,5 @@
-import { DateTime } from "../accounts/date-time.ts";
-import { textForm } from "../accounts/map-readers.ts";
+import { DateTime } from "../../../protocol/date-time.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
 import { Timestamp, type FieldTransform } from "../../../protocol/value.ts";
 import { nowLocal } from "./calendar.ts";
 import { ReportDateUtils, timestampToLocal } from "./report-date-utils.ts";

@@ -1,4 +1,4 @@
-import type { DateTime } from "../accounts/date-time.ts";
+import type { DateTime } from "../../../protocol/date-time.ts";
 import { isBefore, nowLocal, plusSeconds } from "./calendar.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
 import type { DataRecord } from "./value-readers.ts";

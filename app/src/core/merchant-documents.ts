@@ -1,5 +1,5 @@
 import { CloudError } from "../../../protocol/errors.ts";
-import { accountCloud, type AccountCloud } from "../accounts/account-cloud.ts";
+import { accountCloud, type AccountCloud } from "./account-cloud.ts";
 import { getDocs, getDocsFromCache } from "../platform/cloud/documents.ts";
 import { collection, type CollectionReference, type Query } from "../platform/cloud/references.ts";
 import type { QuerySnapshot } from "../platform/cloud/snapshots.ts";

@@ -1,4 +1,4 @@
-import type { NetworkStatus } from "../sync/offline-queue-port.ts";
+import type { NetworkStatus } from "./offline-queue-port.ts";
 
 const browserNetwork: NetworkStatus = {
   get isOnline() {

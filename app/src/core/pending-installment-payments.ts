@@ -1,4 +1,4 @@
-import { textForm } from "../accounts/map-readers.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
 import { recordCacheKey } from "./record-order.ts";
 import { isDataRecord, readIntValue, type DataRecord } from "./value-readers.ts";
 

@@ -1,4 +1,4 @@
-import { textForm } from "../accounts/map-readers.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
 import type { DataRecord } from "./value-readers.ts";
 import { productLists } from "./record-lists.ts";
 

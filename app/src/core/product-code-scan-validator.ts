@@ -1,4 +1,4 @@
-import { textForm } from "../accounts/map-readers.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
 import { FirebaseMerchantProductsStore } from "./firebase-merchant-products-store.ts";
 import { codeAssignedToAnotherProduct, isVekoBatchStickerCode, normalizeProductCode, productMatchesCode } from "./product-codes.ts";
 import { currentMerchantAllProductsDatabase, currentMerchantId } from "./record-lists.ts";

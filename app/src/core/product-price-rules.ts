@@ -1,5 +1,5 @@
 import { CloudError } from "../../../protocol/errors.ts";
-import { textForm } from "../accounts/map-readers.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
 import { parseNumberText } from "./numbers.ts";
 import type { DataRecord } from "./value-readers.ts";
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { OfflineCommitOutcome, type ExpenseQueue } from "../sync/offline-queue-port.ts";
+import { OfflineCommitOutcome, type ExpenseQueue } from "./offline-queue-port.ts";
 import { ExpensesProvider } from "./expenses-provider.ts";
 import {
   belongsToMerchantScope,

@@ -1,5 +1,5 @@
 import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { textForm } from "../accounts/map-readers.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
 import { _usefulText, readIntValue, type DataRecord } from "./value-readers.ts";
 
 /**

@@ -1,4 +1,4 @@
-import { textForm } from "../accounts/map-readers.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
 import { currentMerchantId } from "./record-lists.ts";
 import { recordDateKeys, ReportDateUtils } from "./report-date-utils.ts";
 import type { DataRecord } from "./value-readers.ts";

@@ -1,6 +1,6 @@
 /// <reference types="node" />
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../accounts/date-time.ts";
+import { DateTime } from "../../../protocol/date-time.ts";
 import { Timestamp } from "../../../protocol/value.ts";
 import { calendarPartsOf, localDateFromParts } from "./calendar.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";

@@ -1,6 +1,6 @@
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { AppSession } from "../accounts/app-session.ts";
-import { OnboardedMerchant } from "../accounts/onboarded-merchant.ts";
+import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
 import { clearMerchantRecordLists } from "./record-lists.ts";
 
 /** Test support: sign a merchant in as its owner, or nobody, with empty record lists. */

@@ -1,6 +1,6 @@
 /// <reference types="node" />
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../accounts/date-time.ts";
+import { DateTime } from "../../../protocol/date-time.ts";
 import { calendarPartsOf } from "./calendar.ts";
 import { _firstUsefulText, _usefulText, readDateValue, readIntValue, readTextValue } from "./value-readers.ts";
 

@@ -1,5 +1,5 @@
-import { DateTime } from "../accounts/date-time.ts";
-import { textForm } from "../accounts/map-readers.ts";
+import { DateTime } from "../../../protocol/date-time.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
 import { parseDecimalText, parseWholeNumberText, roundHalfAwayFromZero } from "./numbers.ts";
 
 /** A record as the merchant lists hold it: a string-keyed map of values of any kind, shared by reference. */

@@ -1,4 +1,4 @@
-import { accountCloud } from "../accounts/account-cloud.ts";
+import { accountCloud } from "../core/account-cloud.ts";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { MyBusinessService } from "../accounts/my-business-service.ts";
 import { HubIcon, type HubIconName } from "../platform/toolkit/icons.tsx";

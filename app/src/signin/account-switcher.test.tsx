@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { AgentProfile } from "../accounts/agent-profile.ts";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { AppSession, AppUserRole, AuthResult, PendingPasswordSetup } from "../accounts/app-session.ts";
-import { OnboardedMerchant } from "../accounts/onboarded-merchant.ts";
+import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
 import { SessionService } from "../accounts/session-service.ts";
 import { signInMerchant, signOutEveryone } from "../core/test-fixtures.ts";
 import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";

@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import type { AppSession } from "../accounts/app-session.ts";
-import type { OnboardedMerchant } from "../accounts/onboarded-merchant.ts";
+import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
 import { merchantSessionFields, SessionService } from "../accounts/session-service.ts";
 import { debugLog } from "../platform/log.ts";
 import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";

@@ -1,6 +1,6 @@
 import { useContext } from "react";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
-import type { MerchantStaffAccount } from "../accounts/merchant-staff-account.ts";
+import type { MerchantStaffAccount } from "../../../protocol/accounts/merchant-staff-account.ts";
 import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { RouteContext, useNavigator } from "../platform/toolkit/route-context.ts";
 import { userData } from "../platform/language/app-translations.ts";

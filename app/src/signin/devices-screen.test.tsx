@@ -6,7 +6,7 @@ import { AppSession } from "../accounts/app-session.ts";
 import { FirebaseMerchantsStore } from "../accounts/firebase-merchants-store.ts";
 import { LoginDeviceSessions } from "../accounts/login-device-sessions.ts";
 import { LoginDeviceTracker } from "../accounts/login-device-tracker.ts";
-import { OnboardedMerchant } from "../accounts/onboarded-merchant.ts";
+import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
 import { memoryAccountCloud, type MemoryAccountCloud } from "../accounts/test-support/memory-account-cloud.ts";
 import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
 import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { AppSession, AuthResult, PendingPasswordSetup } from "../accounts/app-session.ts";
-import { OnboardedMerchant } from "../accounts/onboarded-merchant.ts";
+import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
 import { merchantM1 } from "../accounts/test-support/sign-in-fixture.ts";
 import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
 import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";

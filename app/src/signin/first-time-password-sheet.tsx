@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import type { AuthResult, PendingPasswordSetup } from "../accounts/app-session.ts";
-import type { OnboardedMerchant } from "../accounts/onboarded-merchant.ts";
+import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
 import { debugLog } from "../platform/log.ts";
 import { useMounted } from "../platform/toolkit/route-context.ts";
 import { SheetDragHandle } from "../platform/toolkit/sheet-panel.tsx";

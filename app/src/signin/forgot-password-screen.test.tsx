@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { PasswordResetStart } from "../accounts/password-reset-service.ts";
-import { CloudFunctionError } from "../accounts/account-cloud.ts";
+import { CloudFunctionError } from "../core/account-cloud.ts";
 import { CloudError } from "../platform/cloud/index.ts";
 import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
 import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AgentCapability, VekoAgentType } from "../accounts/agent-identity.ts";
+import { AgentCapability, VekoAgentType } from "../../../protocol/accounts/agent-identity.ts";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { AppSession, AuthResult, PendingPasswordSetup } from "../accounts/app-session.ts";
-import { OnboardedMerchant } from "../accounts/onboarded-merchant.ts";
+import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
 import { PasswordResetService, PasswordResetStart } from "../accounts/password-reset-service.ts";
 import { SessionService } from "../accounts/session-service.ts";
 import { merchantM1 } from "../accounts/test-support/sign-in-fixture.ts";

@@ -1,4 +1,4 @@
-import { agentCapabilityKey, VekoAgentType } from "../accounts/agent-identity.ts";
+import { agentCapabilityKey, VekoAgentType } from "../../../protocol/accounts/agent-identity.ts";
 import { AppUserRole, type AuthResult } from "../accounts/app-session.ts";
 import { merchantSessionFields, SessionService } from "../accounts/session-service.ts";
 import { debugLog } from "../platform/log.ts";

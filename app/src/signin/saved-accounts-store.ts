@@ -1,4 +1,4 @@
-import { textForm } from "../accounts/map-readers.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
 import { browserPreferenceStore } from "../platform/device/preference-store-browser.ts";
 import type { PreferenceStore } from "../platform/device/preference-store.ts";
 

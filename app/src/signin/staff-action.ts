@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { StateError } from "../accounts/state-error.ts";
+import { StateError } from "../core/state-error.ts";
 import { debugLog } from "../platform/log.ts";
 import { useMounted } from "../platform/toolkit/route-context.ts";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";

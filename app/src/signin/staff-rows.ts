@@ -1,4 +1,4 @@
-import { textForm } from "../accounts/map-readers.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
 import type { TeamRow } from "../accounts/merchant-staff-service.ts";
 
 /** A staff member's row as the staff screens show it. */

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { AppSession } from "../accounts/app-session.ts";
 import { dummyMerchants } from "../accounts/firebase-merchants-store.ts";
-import { OnboardedMerchant } from "../accounts/onboarded-merchant.ts";
+import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
 import { SessionService } from "../accounts/session-service.ts";
 import { MemorySecureStore } from "../platform/device/secure-store-memory.ts";
 import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { setAccountCloud } from "../accounts/account-cloud.ts";
+import { setAccountCloud } from "../core/account-cloud.ts";
 import { memoryAccountCloud, type MemoryAccountCloud } from "../accounts/test-support/memory-account-cloud.ts";
 import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
 import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";

@@ -1,5 +1,5 @@
 import { useRef, useState, type TouchEvent } from "react";
-import { accountCloud } from "../accounts/account-cloud.ts";
+import { accountCloud } from "../core/account-cloud.ts";
 import { MyBusinessService } from "../accounts/my-business-service.ts";
 import { withUserData } from "../platform/language/app-translations.ts";
 import { Text } from "../platform/language/text.tsx";

@@ -1,4 +1,4 @@
-import { DateTime } from "../accounts/date-time.ts";
+import { DateTime } from "../../../protocol/date-time.ts";
 import { isDataRecord, type DataRecord } from "../core/value-readers.ts";
 import { OfflineQueueKind, type OfflineQueueEntry } from "./offline-queue-entry.ts";
 import type { InstallmentPaymentCompletion, OfflineQueueStores, StockUpdate } from "./offline-queue-stores.ts";

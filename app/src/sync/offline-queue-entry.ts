@@ -1,4 +1,4 @@
-import { DateTime } from "../accounts/date-time.ts";
+import { DateTime } from "../../../protocol/date-time.ts";
 import { isDataRecord, type DataRecord } from "../core/value-readers.ts";
 
 /** The kinds of queued writes, each uploaded by its own store operation. */

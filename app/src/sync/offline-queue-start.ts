@@ -1,4 +1,4 @@
-import { textForm } from "../accounts/map-readers.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
 import { SessionService } from "../accounts/session-service.ts";
 import { configureNetworkStatus } from "../core/network-status.ts";
 import { initializeCloudApp } from "../platform/cloud/app.ts";

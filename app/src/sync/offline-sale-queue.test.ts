@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudError } from "../../../protocol/errors.ts";
-import { DateTime } from "../accounts/date-time.ts";
+import { DateTime } from "../../../protocol/date-time.ts";
 import { OfflineQueueEntry } from "./offline-queue-entry.ts";
 import { damagedQueueKeyPrefix, offlineQueueStorageKey } from "./offline-queue-storage.ts";
-import { OfflineCommitOutcome } from "./offline-queue-port.ts";
+import { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
 import { OfflineEntryBlockedError, OfflineForceSyncStatus } from "./offline-sale-queue.ts";
 import { processLocks } from "./queue-locks.ts";
 import { queueRig, TestChannelHub, type QueueRig } from "./test-support/queue-rig.ts";

@@ -1,12 +1,12 @@
-import { DateTime } from "../accounts/date-time.ts";
-import { textForm } from "../accounts/map-readers.ts";
+import { DateTime } from "../../../protocol/date-time.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
 import { uniqueEpochMicros } from "../core/record-ids.ts";
 import { isDataRecord, type DataRecord } from "../core/value-readers.ts";
 import { debugLog } from "../platform/log.ts";
 import { ChangeNotifier } from "../platform/toolkit/change-notifier.ts";
 import { applyEntry, isKnownKind, serializeStockUpdates, UnknownQueueKindError } from "./offline-queue-apply.ts";
 import { normalizeMap, OfflineQueueEntry, OfflineQueueKind, utcIso, utcNow } from "./offline-queue-entry.ts";
-import { OfflineCommitOutcome, type OfflineSaleQueue as OfflineSaleQueuePort, type PendingRecordRead } from "./offline-queue-port.ts";
+import { OfflineCommitOutcome, type OfflineSaleQueue as OfflineSaleQueuePort, type PendingRecordRead } from "../core/offline-queue-port.ts";
 import type { OfflineQueueStorage } from "./offline-queue-storage.ts";
 import type { InstallmentPaymentCompletion, OfflineQueueStores, StockUpdate } from "./offline-queue-stores.ts";
 import { failureCode, failureMessage, FirebaseOffline, isAlreadyExists, isPermanentRejection } from "./firebase-offline.ts";

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { DateTime } from "../accounts/date-time.ts";
+import { DateTime } from "../../../protocol/date-time.ts";
 import { MyBusinessService } from "../accounts/my-business-service.ts";
 import { debugLog } from "../platform/log.ts";
 import { useMounted } from "../platform/toolkit/route-context.ts";

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { DateTime } from "../accounts/date-time.ts";
+import type { DateTime } from "../../../protocol/date-time.ts";
 import { MyBusinessService } from "../accounts/my-business-service.ts";
 import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { useMounted } from "../platform/toolkit/route-context.ts";

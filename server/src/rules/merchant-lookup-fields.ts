@@ -2,7 +2,7 @@ import {
   FirebaseTzPhoneNormalize,
   merchantOwnerLoginKeys,
   merchantStaffLoginKeys,
-} from "../../../app/src/accounts/firebase-tz-phone-normalize";
+} from "../../../protocol/accounts/tz-phone-keys";
 import type { DocumentData, Value } from "../../../protocol/value";
 import { isMap, textOf } from "./values";
 

@@ -7,7 +7,7 @@ import {
   vekoAgentTypeFromKey,
   VekoAgentType,
   type AgentCapability,
-} from "../../../app/src/accounts/agent-identity.ts";
+} from "../../../protocol/accounts/agent-identity.ts";
 import type { Caller } from "../auth/caller";
 import type { StoreReader } from "../store/document-store";
 import type { RulesConfig } from "./rules-config";

@@ -4,7 +4,7 @@ import { httpRemoteDocuments } from "../../platform/cloud/http-remote.ts";
 import type { CloudConnection } from "../../platform/cloud/http.ts";
 import { WebSocketLiveChannel, type LiveSocket } from "../../platform/cloud/live-socket.ts";
 import { memoryPersistence } from "../../platform/cloud/persistence.ts";
-import { setAccountCloud, type AccountCloud } from "../account-cloud.ts";
+import { setAccountCloud, type AccountCloud } from "../../core/account-cloud.ts";
 
 /** A caller signed in on the server: its bearer token and, for agents, the agent token of its sign-in reply. */
 export interface SignedInCaller {

@@ -1,6 +1,6 @@
 import { CloudError } from "../../../../protocol/errors.ts";
 import { ChangeNotifier } from "../../platform/toolkit/change-notifier.ts";
-import type { OfflineSaleQueue } from "../../sync/offline-queue-port.ts";
+import type { OfflineSaleQueue } from "../offline-queue-port.ts";
 import type { DataRecord } from "../value-readers.ts";
 
 export interface QueuedEntry {

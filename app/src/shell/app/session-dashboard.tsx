@@ -1,5 +1,5 @@
 import { AppAuthService } from "../../accounts/app-auth-service.ts";
-import type { OnboardedMerchant } from "../../accounts/onboarded-merchant.ts";
+import type { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant.ts";
 import { merchantDashboardChoice, sessionDashboardChoice, type DashboardChoice } from "../routing/dashboard-choice.ts";
 import { DeferredPage } from "./deferred-page.tsx";
 

@@ -1,4 +1,4 @@
-import type { DateTime } from "../../accounts/date-time.ts";
+import type { DateTime } from "../../../../protocol/date-time.ts";
 import { formatDayMonthYear } from "../../core/calendar.ts";
 import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
 import { Text } from "../../platform/language/text.tsx";

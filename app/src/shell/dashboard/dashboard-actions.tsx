@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import { AppAuthService } from "../../accounts/app-auth-service.ts";
-import type { DateTime } from "../../accounts/date-time.ts";
+import type { DateTime } from "../../../../protocol/date-time.ts";
 import { FeatureGate } from "../../accounts/feature-gate.tsx";
 import { MerchantOwnerAccess } from "../../accounts/merchant-owner-access.ts";
 import { debugLog } from "../../platform/log.ts";

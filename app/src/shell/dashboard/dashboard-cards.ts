@@ -1,4 +1,4 @@
-import type { OnboardedMerchant } from "../../accounts/onboarded-merchant.ts";
+import type { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant.ts";
 import { MerchantFeatures } from "../../accounts/merchant-features.ts";
 import { MyBusinessService } from "../../accounts/my-business-service.ts";
 import type { HubIconName } from "../../platform/toolkit/icons.tsx";

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { AppAuthService } from "../../accounts/app-auth-service.ts";
 import { MerchantOwnerAccess } from "../../accounts/merchant-owner-access.ts";
 import { formatDayMonthYear, nowLocal } from "../../core/calendar.ts";
-import type { DateTime } from "../../accounts/date-time.ts";
+import type { DateTime } from "../../../../protocol/date-time.ts";
 import { userData, withUserData } from "../../platform/language/app-translations.ts";
 import { Text } from "../../platform/language/text.tsx";
 import { cappedCount, formatNumber, shortMoney, type DashboardCard } from "./dashboard-cards.ts";

@@ -1,4 +1,4 @@
-import type { DateTime } from "../../accounts/date-time.ts";
+import type { DateTime } from "../../../../protocol/date-time.ts";
 import { lineItemCostPerSale, lineItemSaleAmount, lineItemTotalCost } from "../../core/line-item-calculations.ts";
 import { normalizeLineItems } from "../../core/line-items.ts";
 import {
@@ -12,7 +12,7 @@ import {
 } from "../../core/record-lists.ts";
 import { ReportDateUtils } from "../../core/report-date-utils.ts";
 import { readIntValue, type DataRecord } from "../../core/value-readers.ts";
-import { textForm } from "../../accounts/map-readers.ts";
+import { textForm } from "../../../../protocol/map-readers.ts";
 
 /** The figures of one day, in whole shillings. */
 export interface DashboardStats {

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { DateTime } from "../../accounts/date-time.ts";
+import type { DateTime } from "../../../../protocol/date-time.ts";
 import { calendarPartsOf, localDateFromParts, nowLocal } from "../../core/calendar.ts";
 import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "../../platform/toolkit/route-context.ts";

@@ -4,7 +4,7 @@ import { AppAuthService } from "../../accounts/app-auth-service.ts";
 import { AgentProfile } from "../../accounts/agent-profile.ts";
 import { AppSession, AppUserRole } from "../../accounts/app-session.ts";
 import { FirebaseMerchantsStore } from "../../accounts/firebase-merchants-store.ts";
-import { MerchantStaffAccount } from "../../accounts/merchant-staff-account.ts";
+import { MerchantStaffAccount } from "../../../../protocol/accounts/merchant-staff-account.ts";
 import { nowLocal } from "../../core/calendar.ts";
 import { cashPaymentsDatabase, productDatabase, salesDatabase } from "../../core/record-lists.ts";
 import { signInMerchant, signOutEveryone } from "../../core/test-fixtures.ts";

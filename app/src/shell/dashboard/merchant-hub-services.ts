@@ -1,4 +1,4 @@
-import type { DateTime } from "../../accounts/date-time.ts";
+import type { DateTime } from "../../../../protocol/date-time.ts";
 import type { AppLifecycle } from "../../platform/device/app-lifecycle.ts";
 import type { Listenable } from "../../platform/toolkit/change-notifier.ts";
 import { ChangeNotifier } from "../../platform/toolkit/change-notifier.ts";

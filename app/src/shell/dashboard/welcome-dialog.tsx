@@ -1,4 +1,4 @@
-import type { OnboardedMerchant } from "../../accounts/onboarded-merchant.ts";
+import type { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant.ts";
 import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "../../platform/toolkit/route-context.ts";
 import { withUserData, type AppText } from "../../platform/language/app-translations.ts";

@@ -4,7 +4,7 @@ import { AgentProfile } from "../../accounts/agent-profile.ts";
 import { AppAuthService } from "../../accounts/app-auth-service.ts";
 import { AppSession, AppUserRole } from "../../accounts/app-session.ts";
 import { FirebaseAuthCallablesStore } from "../../accounts/firebase-auth-callables-store.ts";
-import { MerchantStaffAccount } from "../../accounts/merchant-staff-account.ts";
+import { MerchantStaffAccount } from "../../../../protocol/accounts/merchant-staff-account.ts";
 import { RemoteAuthLoginResult, RemoteAuthMutationResult } from "../../accounts/remote-auth-results.ts";
 import { signInMerchant, signOutEveryone } from "../../core/test-fixtures.ts";
 import { memoryPreferenceStore } from "../../platform/device/preference-store-memory.ts";

@@ -1,4 +1,4 @@
-import { VekoAgentType } from "../../accounts/agent-identity.ts";
+import { VekoAgentType } from "../../../../protocol/accounts/agent-identity.ts";
 import { AppUserRole } from "../../accounts/app-session.ts";
 import type {
   CloudIdentity,

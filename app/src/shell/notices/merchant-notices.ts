@@ -1,7 +1,7 @@
 import { AppAuthService } from "../../accounts/app-auth-service.ts";
 import { recordsForMerchantScope, withCurrentMerchantScope } from "../../core/record-lists.ts";
 import type { DataRecord } from "../../core/value-readers.ts";
-import { textForm } from "../../accounts/map-readers.ts";
+import { textForm } from "../../../../protocol/map-readers.ts";
 
 /** One in-app notice: `id`, `title`, `body`, `time`, `type` and the merchant scope it was added under. */
 export type MerchantNotice = DataRecord;

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { textForm } from "../../accounts/map-readers.ts";
+import { textForm } from "../../../../protocol/map-readers.ts";
 import { HubIcon, type HubIconName } from "../../platform/toolkit/icons.tsx";
 import { Text } from "../../platform/language/text.tsx";
 import { VekoResponsiveAppBar } from "../../platform/layout/responsive-page.tsx";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { AppAuthService } from "../../accounts/app-auth-service.ts";
 import { AppSession } from "../../accounts/app-session.ts";
-import { OnboardedMerchant } from "../../accounts/onboarded-merchant.ts";
+import { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant.ts";
 import { MemoryLocalNotifications } from "../../platform/device/notifications-memory.ts";
 import { NotificationService, pushTokenDocumentPath } from "./notification-service.ts";
 

@@ -1,4 +1,4 @@
-import { textForm } from "../../accounts/map-readers.ts";
+import { textForm } from "../../../../protocol/map-readers.ts";
 import { productMatchesCodeQuery } from "../../core/product-codes.ts";
 import { getProductDisplayName } from "../../core/product-labels.ts";
 import { readIntValue, type DataRecord } from "../../core/value-readers.ts";

@@ -1,4 +1,4 @@
-import { PasswordSecurity } from "../../../../app/src/accounts/password-hash";
+import { PasswordSecurity } from "../../../../protocol/accounts/password-hash";
 import type { StoreReader, StoreTransaction } from "../../store/document-store";
 import { textOf } from "../../rules/values";
 import { readDocument, type AccountRef } from "./account-records";

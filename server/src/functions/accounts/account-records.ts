@@ -3,7 +3,7 @@ import {
   VekoAgentType,
   vekoAgentTypeFromCode,
   vekoAgentTypeFromKey,
-} from "../../../../app/src/accounts/agent-identity";
+} from "../../../../protocol/accounts/agent-identity";
 import type { DocumentData, Value, ValueMap } from "../../../../protocol/value";
 import type { SessionClaims } from "../../auth/sessions";
 import type { StoreReader } from "../../store/document-store";

@@ -1,5 +1,5 @@
-import { MerchantCredentialRecord } from "../../../../app/src/accounts/merchant-credentials";
-import { PasswordSecurity } from "../../../../app/src/accounts/password-hash";
+import { MerchantCredentialRecord } from "../../../../protocol/accounts/merchant-credentials";
+import { PasswordSecurity } from "../../../../protocol/accounts/password-hash";
 import type { DocumentData, ValueMap } from "../../../../protocol/value";
 import type { StoreReader, StoreTransaction } from "../../store/document-store";
 import { isMap } from "../../rules/values";

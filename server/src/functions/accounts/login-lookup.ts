@@ -1,8 +1,8 @@
-import { normalizeVekoAgentLoginId } from "../../../../app/src/accounts/agent-identity";
+import { normalizeVekoAgentLoginId } from "../../../../protocol/accounts/agent-identity";
 import type { DocumentSnapshotData } from "../../../../protocol/document";
 import type { DocumentData, ValueMap } from "../../../../protocol/value";
 import type { StoreReader } from "../../store/document-store";
-import { FirebaseTzPhoneNormalize, loginKeyCandidates } from "../../../../app/src/accounts/firebase-tz-phone-normalize";
+import { FirebaseTzPhoneNormalize, loginKeyCandidates } from "../../../../protocol/accounts/tz-phone-keys";
 import { deriveMerchantLookupFields, normalizeTanzaniaNationalDigits, phoneLoginKeys } from "../../rules";
 import { textOf } from "../../rules/values";
 import { readDocument, staffEntries } from "./account-records";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { PasswordSecurity } from "../../../../app/src/accounts/password-hash";
+import { PasswordSecurity } from "../../../../protocol/accounts/password-hash";
 import type { Value } from "../../../../protocol/value";
 import type { TokenResponse } from "../../../../protocol/wire";
 import { credentialRecord, startAccountServer, type AccountServer } from "./test-support/account-fixture";

@@ -1,4 +1,4 @@
-import { PasswordSecurity } from "../../../../app/src/accounts/password-hash";
+import { PasswordSecurity } from "../../../../protocol/accounts/password-hash";
 import { z } from "zod";
 import { CloudError } from "../../../../protocol/errors";
 import { defineCallable } from "../define-callable";

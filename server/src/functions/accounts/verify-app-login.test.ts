@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PasswordSecurity } from "../../../../app/src/accounts/password-hash";
+import { PasswordSecurity } from "../../../../protocol/accounts/password-hash";
 import { credentialRecord, startAccountServer, type AccountServer } from "./test-support/account-fixture";
 import { amina, passwords, seedAccounts, staffUid } from "./test-support/seed";
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PasswordSecurity } from "../../../../app/src/accounts/password-hash";
+import { PasswordSecurity } from "../../../../protocol/accounts/password-hash";
 import { passwords } from "../accounts/test-support/seed";
 import { grantableCapabilityKeys } from "./agent-accounts";
 import { startRecordsServer, type RecordsServer, type SignedIn } from "./test-support/records-fixture";

@@ -3,8 +3,8 @@ import {
   AgentCapability,
   agentCapabilityFromKey,
   VekoAgentType,
-} from "../../../../app/src/accounts/agent-identity";
-import { PasswordSecurity } from "../../../../app/src/accounts/password-hash";
+} from "../../../../protocol/accounts/agent-identity";
+import { PasswordSecurity } from "../../../../protocol/accounts/password-hash";
 import { CloudError } from "../../../../protocol/errors";
 import type { DocumentData } from "../../../../protocol/value";
 import { revokeSessions } from "../../auth/sessions";

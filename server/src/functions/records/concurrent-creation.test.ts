@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PasswordSecurity } from "../../../../app/src/accounts/password-hash";
+import { PasswordSecurity } from "../../../../protocol/accounts/password-hash";
 import { routes } from "../../../../protocol/wire";
 import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../../http/test-support/test-server";
 import { openSqliteDocumentStore, type SqliteDocumentStore } from "../../store/sqlite-store";

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DateTime } from "../../../../app/src/accounts/date-time";
-import { MerchantCredentialBundle } from "../../../../app/src/accounts/merchant-credentials";
-import { MerchantStaffAccount } from "../../../../app/src/accounts/merchant-staff-account";
-import { OnboardedMerchant } from "../../../../app/src/accounts/onboarded-merchant";
-import { PasswordSecurity } from "../../../../app/src/accounts/password-hash";
+import { DateTime } from "../../../../protocol/date-time";
+import { MerchantCredentialBundle } from "../../../../protocol/accounts/merchant-credentials";
+import { MerchantStaffAccount } from "../../../../protocol/accounts/merchant-staff-account";
+import { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant";
+import { PasswordSecurity } from "../../../../protocol/accounts/password-hash";
 import { passwords } from "../accounts/test-support/seed";
 import { startRecordsServer, type RecordsServer, type SignedIn } from "./test-support/records-fixture";
 

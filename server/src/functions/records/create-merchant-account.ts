@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { isCorporateMerchantType } from "../../../../app/src/accounts/business-sectors";
+import { isCorporateMerchantType } from "../../../../protocol/accounts/business-sectors";
 import { CloudError } from "../../../../protocol/errors";
 import { CREDENTIALS_COLLECTION } from "../accounts/credentials";
 import { defineCallable, type CallableContext } from "../define-callable";

@@ -1,5 +1,5 @@
-import { OnboardedMerchant } from "../../../../app/src/accounts/onboarded-merchant";
-import { PasswordSecurity } from "../../../../app/src/accounts/password-hash";
+import { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant";
+import { PasswordSecurity } from "../../../../protocol/accounts/password-hash";
 import { CloudError } from "../../../../protocol/errors";
 import type { DocumentData, Value, ValueMap } from "../../../../protocol/value";
 import { deriveMerchantLookupFields } from "../../rules/merchant-lookup-fields";

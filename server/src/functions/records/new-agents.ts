@@ -1,4 +1,4 @@
-import { formatVekoAgentCode, vekoAgentTypeFromCode, VekoAgentType } from "../../../../app/src/accounts/agent-identity";
+import { formatVekoAgentCode, vekoAgentTypeFromCode, VekoAgentType } from "../../../../protocol/accounts/agent-identity";
 import { normalizeTanzaniaNationalDigits } from "../../rules/merchant-lookup-fields";
 import type { StoreTransaction } from "../../store/document-store";
 import { textOf } from "../../rules/values";

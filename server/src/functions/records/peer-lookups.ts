@@ -1,4 +1,4 @@
-import { normalizeVekoAgentLoginId, VekoAgentType, vekoAgentTypeFromCode } from "../../../../app/src/accounts/agent-identity";
+import { normalizeVekoAgentLoginId, VekoAgentType, vekoAgentTypeFromCode } from "../../../../protocol/accounts/agent-identity";
 import type { DocumentData } from "../../../../protocol/value";
 import type { StoreReader } from "../../store/document-store";
 import { agentTypeOf } from "../accounts/account-records";

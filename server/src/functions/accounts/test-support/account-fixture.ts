@@ -1,6 +1,6 @@
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { PasswordSecurity } from "../../../../../app/src/accounts/password-hash";
+import { PasswordSecurity } from "../../../../../protocol/accounts/password-hash";
 import type { DocumentData } from "../../../../../protocol/value";
 import { routes, type TokenResponse } from "../../../../../protocol/wire";
 import { resolveLiveClaims } from "../../../auth/claims-resolver";

@@ -1,4 +1,4 @@
-import { PasswordSecurity } from "../../../../../app/src/accounts/password-hash";
+import { PasswordSecurity } from "../../../../../protocol/accounts/password-hash";
 import type { DocumentData } from "../../../../../protocol/value";
 import { credentialRecord, merchantDocument, type TestStore } from "./account-fixture";
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Timestamp } from "../../../protocol/value.ts";
-import { DateTime } from "./date-time.ts";
+import { Timestamp } from "../value.ts";
+import { DateTime } from "../date-time.ts";
 import { MerchantStaffAccount } from "./merchant-staff-account.ts";
 import { OnboardedMerchant } from "./onboarded-merchant.ts";
 

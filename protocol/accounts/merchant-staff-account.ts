@@ -1,5 +1,5 @@
-import type { ValueMap } from "../../../protocol/value.ts";
-import { DateTime } from "./date-time.ts";
+import type { ValueMap } from "../value.ts";
+import { DateTime } from "../date-time.ts";
 import {
   givenChanges,
   isoOrNull,
@@ -10,7 +10,7 @@ import {
   readText,
   readTextForm,
   type RecordMap,
-} from "./map-readers.ts";
+} from "../map-readers.ts";
 
 export interface MerchantStaffAccountFields {
   id: string;

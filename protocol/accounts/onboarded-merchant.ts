@@ -1,6 +1,6 @@
-import type { ValueMap } from "../../../protocol/value.ts";
+import type { ValueMap } from "../value.ts";
 import { BusinessSectors, merchantCategoryDisplayName } from "./business-sectors.ts";
-import { DateTime } from "./date-time.ts";
+import { DateTime } from "../date-time.ts";
 import {
   givenChanges,
   isoOrNull,
@@ -14,7 +14,7 @@ import {
   readTextForm,
   textForm,
   type RecordMap,
-} from "./map-readers.ts";
+} from "../map-readers.ts";
 import { MerchantStaffAccount } from "./merchant-staff-account.ts";
 
 /** Per staff role, the permission switches the owner saved. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { DateTime } from "./date-time.ts";
+import { DateTime } from "../date-time.ts";
 import { MerchantStaffAccount } from "./merchant-staff-account.ts";
 
 const readingTime = DateTime.parseIso("2024-06-01T09:00:00Z")!;

@@ -1,4 +1,4 @@
-import type { DateTime } from "./date-time.ts";
+import type { DateTime } from "../date-time.ts";
 import {
   givenChanges,
   isRecordMap,
@@ -7,7 +7,7 @@ import {
   readIsoDateTime,
   readTextForm,
   type RecordMap,
-} from "./map-readers.ts";
+} from "../map-readers.ts";
 
 interface MerchantCredentialRecordFields {
   userId: string;

@@ -1,4 +1,4 @@
-import { textForm } from "./map-readers.ts";
+import { textForm } from "../map-readers.ts";
 
 /** The kind of agent: one of the service's own, or a freelancer. */
 export const VekoAgentType = { veko: "veko", freelancer: "freelancer" } as const;

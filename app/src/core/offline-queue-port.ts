@@ -1,4 +1,4 @@
-import type { DataRecord } from "../core/value-readers.ts";
+import type { DataRecord } from "./value-readers.ts";
 import type { Listenable } from "../platform/toolkit/change-notifier.ts";
 
 /** The outcome of a write that may fall back to the offline queue. */

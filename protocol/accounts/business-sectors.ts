@@ -1,4 +1,4 @@
-import { textForm, type RecordMap } from "./map-readers.ts";
+import { textForm, type RecordMap } from "../map-readers.ts";
 
 /** Sector lists: trimmed, without empty entries and without repeats; sectors compare exactly once trimmed. */
 export class BusinessSectors {

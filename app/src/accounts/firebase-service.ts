@@ -1,12 +1,12 @@
-import type { DateTime } from "../accounts/date-time.ts";
-import { FirebaseAuthCallablesStore } from "../accounts/firebase-auth-callables-store.ts";
-import { FirebaseSupportAuditStore } from "../accounts/firebase-support-audit-store.ts";
-import { textForm } from "../accounts/map-readers.ts";
+import type { DateTime } from "../../../protocol/date-time.ts";
+import { FirebaseAuthCallablesStore } from "./firebase-auth-callables-store.ts";
+import { FirebaseSupportAuditStore } from "./firebase-support-audit-store.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
 import { FirebaseBootstrap } from "../platform/cloud/cloud-bootstrap.ts";
-import { FirebaseMerchantCollectionGroupStore } from "./firebase-merchant-collection-group-store.ts";
-import { FirebaseMerchantLedgerStore as Ledger } from "./firebase-merchant-ledger-store.ts";
-import { FirebaseMerchantProductsStore, type CodeUseExclusion } from "./firebase-merchant-products-store.ts";
-import type { DataRecord } from "./value-readers.ts";
+import { FirebaseMerchantCollectionGroupStore } from "../core/firebase-merchant-collection-group-store.ts";
+import { FirebaseMerchantLedgerStore as Ledger } from "../core/firebase-merchant-ledger-store.ts";
+import { FirebaseMerchantProductsStore, type CodeUseExclusion } from "../core/firebase-merchant-products-store.ts";
+import type { DataRecord } from "../core/value-readers.ts";
 
 /** Writes one gallery item of a merchant (the product gallery provides it). */
 export type GalleryItemWriter = (createdAt: DateTime | undefined, item: DataRecord, itemId: string, merchantId: string) => Promise<void>;

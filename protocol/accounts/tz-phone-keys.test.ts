@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FirebaseTzPhoneNormalize, loginKeyCandidates, merchantOwnerLoginKeys, merchantStaffLoginKeys } from "./firebase-tz-phone-normalize.ts";
+import { FirebaseTzPhoneNormalize, loginKeyCandidates, merchantOwnerLoginKeys, merchantStaffLoginKeys } from "./tz-phone-keys.ts";
 
 const nationalForms = ["712345678", "0712345678", "0712 345 678", "255712345678", "+255 712 345 678"];
 
