@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import layers from "./scripts/lint/layer-order.mjs";
 
 export default tseslint.config(
   { ignores: ["node_modules", "dist", "data", "app/dist", "coverage", "**/*.d.ts"] },
@@ -14,6 +15,11 @@ export default tseslint.config(
       "@typescript-eslint/consistent-type-imports": "error",
       "no-console": "off",
     },
+  },
+  {
+    files: ["app/src/**/*.{ts,tsx}", "server/**/*.ts", "protocol/**/*.ts"],
+    plugins: { layers },
+    rules: { "layers/layer-order": "error" },
   },
   {
     files: ["app/src/**/*.{ts,tsx}"],

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { signInMerchant, signOutEveryone } from "../core/test-fixtures.ts";
+import { signInMerchant, signOutEveryone } from "./test-support/merchant-session.ts";
 import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
 import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { customerOrdersDatabase, expensesDatabase, footwearDatabase, productDatabase, salesDatabase } from "../core/record-lists.ts";
-import { signInMerchant, signOutEveryone } from "../core/test-fixtures.ts";
+import { signInMerchant, signOutEveryone } from "./test-support/merchant-session.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { DateTime } from "../../../protocol/date-time.ts";
 import { MerchantFeatures } from "./merchant-features.ts";

@@ -5,7 +5,7 @@ import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { AppSession, AppUserRole, AuthResult, PendingPasswordSetup } from "../accounts/app-session.ts";
 import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
 import { SessionService } from "../accounts/session-service.ts";
-import { signInMerchant, signOutEveryone } from "../core/test-fixtures.ts";
+import { signInMerchant, signOutEveryone } from "../accounts/test-support/merchant-session.ts";
 import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
 import type { TypedPreferenceStore } from "../platform/device/preference-store.ts";
 import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";

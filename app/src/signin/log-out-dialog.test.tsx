@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { signInMerchant, signOutEveryone } from "../core/test-fixtures.ts";
+import { signInMerchant, signOutEveryone } from "../accounts/test-support/merchant-session.ts";
 import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
 import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";

@@ -7,7 +7,7 @@ import { FirebaseMerchantsStore } from "../../accounts/firebase-merchants-store.
 import { MerchantStaffAccount } from "../../../../protocol/accounts/merchant-staff-account.ts";
 import { nowLocal } from "../../core/calendar.ts";
 import { cashPaymentsDatabase, productDatabase, salesDatabase } from "../../core/record-lists.ts";
-import { signInMerchant, signOutEveryone } from "../../core/test-fixtures.ts";
+import { signInMerchant, signOutEveryone } from "../../accounts/test-support/merchant-session.ts";
 import { memoryAppLifecycle } from "../../platform/device/app-lifecycle-memory.ts";
 import { memoryPreferenceStore } from "../../platform/device/preference-store-memory.ts";
 import { ChangeNotifier } from "../../platform/toolkit/change-notifier.ts";

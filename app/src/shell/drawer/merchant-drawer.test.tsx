@@ -6,7 +6,7 @@ import { AppSession, AppUserRole } from "../../accounts/app-session.ts";
 import { FirebaseAuthCallablesStore } from "../../accounts/firebase-auth-callables-store.ts";
 import { MerchantStaffAccount } from "../../../../protocol/accounts/merchant-staff-account.ts";
 import { RemoteAuthLoginResult, RemoteAuthMutationResult } from "../../accounts/remote-auth-results.ts";
-import { signInMerchant, signOutEveryone } from "../../core/test-fixtures.ts";
+import { signInMerchant, signOutEveryone } from "../../accounts/test-support/merchant-session.ts";
 import { memoryPreferenceStore } from "../../platform/device/preference-store-memory.ts";
 import { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { signInMerchant, signOutEveryone } from "../../core/test-fixtures.ts";
+import { signInMerchant, signOutEveryone } from "../../accounts/test-support/merchant-session.ts";
 import { NotificationScreen } from "./merchant-notices.ts";
 import { noticeLook } from "./notification-screen.tsx";
 

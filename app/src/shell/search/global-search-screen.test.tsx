@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, getDefaultNormalizer, render, screen, waitFor 
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ProductCodeScanValidator } from "../../core/product-code-scan-validator.ts";
 import { productDatabase } from "../../core/record-lists.ts";
-import { signInMerchant, signOutEveryone } from "../../core/test-fixtures.ts";
+import { signInMerchant, signOutEveryone } from "../../accounts/test-support/merchant-session.ts";
 import { FakeCamera, fakeCodeScanner } from "../../platform/device/code-scanner-fake.ts";
 import { MemoryHaptics } from "../../platform/device/haptics-memory.ts";
 import { memoryPreferenceStore } from "../../platform/device/preference-store-memory.ts";

@@ -1,7 +1,7 @@
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { AppSession } from "../accounts/app-session.ts";
-import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { clearMerchantRecordLists } from "./record-lists.ts";
+import { AppAuthService } from "../app-auth-service.ts";
+import { AppSession } from "../app-session.ts";
+import { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant.ts";
+import { clearMerchantRecordLists } from "../../core/record-lists.ts";
 
 /** Test support: sign a merchant in as its owner, or nobody, with empty record lists. */
 export function signInMerchant(fields: Record<string, unknown> = {}): OnboardedMerchant {
