@@ -1,3 +1,4 @@
+import { connectMerchantScope } from "../core/merchant-scope.ts";
 import { clearMerchantRecordLists } from "../core/record-lists.ts";
 import { debugLog } from "../platform/log.ts";
 import type { SupportAccessExitReason } from "./account-ports.ts";
@@ -890,6 +891,12 @@ export class AppAuthService {
     AppAuthService.#supportSourceAgent = undefined;
   }
 }
+
+// The data core reads whose records it holds from the sessions kept here.
+connectMerchantScope(() => ({
+  merchant: AppAuthService.currentMerchant,
+  offlineSyncAllowed: AppAuthService.currentSession?.isSupportAccess === true ? AppAuthService.isSuperAdminSupport : true,
+}));
 
 function requireSessionMerchant(session: AppSession, merchant: OnboardedMerchant): void {
   if (session.merchantId !== merchant.id) throw new Error("The merchant does not match the session.");

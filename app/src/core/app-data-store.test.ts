@@ -21,7 +21,7 @@ import {
   uncategorizedProductsDatabase,
 } from "./record-lists.ts";
 import { MemoryOfflineQueue } from "./test-support/memory-offline-queue.ts";
-import { signInMerchant, signOutEveryone } from "../accounts/test-support/merchant-session.ts";
+import { signInMerchant, signOutEveryone } from "./test-support/merchant-scope.ts";
 
 interface OpenListener {
   collection: string;

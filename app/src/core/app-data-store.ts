@@ -1,5 +1,4 @@
 import { CloudError } from "../../../protocol/errors.ts";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { isBasicMerchantType, isCorporateMerchantType } from "../../../protocol/accounts/business-sectors.ts";
 import type { DateTime } from "../../../protocol/date-time.ts";
 import { textForm } from "../../../protocol/map-readers.ts";
@@ -10,6 +9,7 @@ import type { Query } from "../platform/cloud/references.ts";
 import type { AppLifecycle } from "../platform/device/app-lifecycle.ts";
 import { debugLog } from "../platform/log.ts";
 import { ChangeNotifier } from "../platform/toolkit/change-notifier.ts";
+import { merchantScope } from "./merchant-scope.ts";
 import type { OfflineSaleQueue } from "./offline-queue-port.ts";
 import {
   awaitedBasic,
@@ -81,7 +81,7 @@ const cloudListen: LiveListen = (target, options, onNext, onError) => onSnapshot
 
 /** The offline-sync flag every caller passes: true, except in support access, where only super admins sync. */
 export function offlineSyncAllowed(): boolean {
-  return AppAuthService.currentSession?.isSupportAccess === true ? AppAuthService.isSuperAdminSupport : true;
+  return merchantScope().offlineSyncAllowed;
 }
 
 /**
@@ -483,7 +483,7 @@ export class AppDataStore extends ChangeNotifier {
  */
 export function resumeLiveViewWithLifecycle(store: AppDataStore, lifecycle: AppLifecycle): () => void {
   return lifecycle.onStateChanged((state) => {
-    const merchant = AppAuthService.currentMerchant;
+    const merchant = merchantScope().merchant;
     if (state !== "resumed" || merchant === undefined || isCorporateMerchantType(merchant.merchantType)) return;
     void store.ensureListening(offlineSyncAllowed(), merchant.id, merchant.merchantType).then(() => store.onAppResumed());
   });

@@ -20,7 +20,7 @@ import { ProductCodeConflictException, ProductSavePermissionException } from "./
 import { cashPaymentsDatabase, salesDatabase } from "./record-lists.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
 import { MemoryOfflineQueue, type QueuedEntry } from "./test-support/memory-offline-queue.ts";
-import { signInMerchant, signOutEveryone } from "../accounts/test-support/merchant-session.ts";
+import { signInMerchant, signOutEveryone } from "./test-support/merchant-scope.ts";
 
 const load = (path: string) => import(/* @vite-ignore */ new URL(path, import.meta.url).href);
 

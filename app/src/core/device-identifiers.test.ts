@@ -10,7 +10,7 @@ import {
 } from "./device-identifiers.ts";
 import { cashPaymentsDatabase, installmentsDatabase, productDatabase, salesDatabase } from "./record-lists.ts";
 import { applyStockWriteOff, splitSoldCodesByAge, writeOffEligibleCodes } from "./stock-write-off.ts";
-import { signInMerchant } from "../accounts/test-support/merchant-session.ts";
+import { signInMerchant } from "./test-support/merchant-scope.ts";
 import { DateTime } from "../../../protocol/date-time.ts";
 import type { DataRecord } from "./value-readers.ts";
 

@@ -4,7 +4,7 @@ import { setAccountCloud } from "./account-cloud.ts";
 import { DateTime } from "../../../protocol/date-time.ts";
 import { createMemoryCloud, type MemoryCloud } from "../platform/cloud/memory-cloud.ts";
 import { FirebaseMerchantLedgerStore as Ledger } from "./firebase-merchant-ledger-store.ts";
-import { signInMerchant, signOutEveryone } from "../accounts/test-support/merchant-session.ts";
+import { signInMerchant, signOutEveryone } from "./test-support/merchant-scope.ts";
 
 let cloud: MemoryCloud;
 const put = (path: string, data: DocumentData) => cloud.server.commit({ commitId: `seed-${path}-${Math.random()}`, writes: [{ kind: "set", path, data }] });

@@ -8,7 +8,7 @@ import { dayStringCandidates, FirebaseMerchantCollectionGroupStore } from "./fir
 import { FirebaseMerchantLedgerStore as Ledger } from "./firebase-merchant-ledger-store.ts";
 import { configureNetworkStatus } from "./network-status.ts";
 import { exchangesDatabase, merchantRecordLists, salesDatabase, superMarketDatabase } from "./record-lists.ts";
-import { signInMerchant, signOutEveryone } from "../accounts/test-support/merchant-session.ts";
+import { signInMerchant, signOutEveryone } from "./test-support/merchant-scope.ts";
 
 let cloud: MemoryCloud;
 const put = (path: string, data: DocumentData) => cloud.server.commit({ commitId: `seed-${path}`, writes: [{ kind: "set", path, data }] });

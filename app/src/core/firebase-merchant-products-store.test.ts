@@ -8,7 +8,7 @@ import { codeClaimDocId } from "./product-code-claims.ts";
 import { ProductCodeScanValidator as Validator, scanMessages } from "./product-code-scan-validator.ts";
 import { ProductCodeConflictException, ProductSavePermissionException } from "./product-price-rules.ts";
 import { productDatabase } from "./record-lists.ts";
-import { signInMerchant, signOutEveryone } from "../accounts/test-support/merchant-session.ts";
+import { signInMerchant, signOutEveryone } from "./test-support/merchant-scope.ts";
 
 let cloud: MemoryCloud;
 const claimPath = (code: string) => `product_code_claims/${codeClaimDocId(code)}`;

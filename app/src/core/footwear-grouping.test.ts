@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { findGroupForShoe, footwearRangeForSize, normalizeFootwearBrand, parseFootwearName } from "./footwear-grouping.ts";
 import { footwearDatabase } from "./record-lists.ts";
-import { signInMerchant } from "../accounts/test-support/merchant-session.ts";
+import { signInMerchant } from "./test-support/merchant-scope.ts";
 
 beforeEach(() => {
   signInMerchant();

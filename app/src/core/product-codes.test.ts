@@ -21,7 +21,7 @@ import {
   resolveVekoOrProductCode,
 } from "./product-codes.ts";
 import { footwearDatabase, productDatabase } from "./record-lists.ts";
-import { signInMerchant } from "../accounts/test-support/merchant-session.ts";
+import { signInMerchant } from "./test-support/merchant-scope.ts";
 import type { DataRecord } from "./value-readers.ts";
 
 beforeEach(() => {

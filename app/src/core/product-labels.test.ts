@@ -10,7 +10,7 @@ import {
 import { merchantProductsWithSameName, _productNameKeys } from "./product-names.ts";
 import { deviceIdentifierLabel, productIsPhoneSector, productMatchesPhoneTypeFilter, productUsesUnitLabel } from "./product-sectors.ts";
 import { productDatabase } from "./record-lists.ts";
-import { signInMerchant } from "../accounts/test-support/merchant-session.ts";
+import { signInMerchant } from "./test-support/merchant-scope.ts";
 
 process.env.TZ = "Africa/Dar_es_Salaam";
 

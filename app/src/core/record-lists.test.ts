@@ -17,7 +17,7 @@ import {
   withCurrentMerchantScope,
 } from "./record-lists.ts";
 import { findProductInCurrentMerchantDbs } from "./product-codes.ts";
-import { signInMerchant, signOutEveryone } from "../accounts/test-support/merchant-session.ts";
+import { signInMerchant, signOutEveryone } from "./test-support/merchant-scope.ts";
 
 beforeEach(() => {
   signOutEveryone();

@@ -1,5 +1,5 @@
-import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { textForm } from "../../../protocol/map-readers.ts";
+import { merchantScope } from "./merchant-scope.ts";
 import { _usefulText, readIntValue, type DataRecord } from "./value-readers.ts";
 
 /**
@@ -72,19 +72,19 @@ export function clearMerchantRecordLists(): void {
 export const productLists: readonly DataRecord[][] = merchantRecordLists.slice(0, 13);
 
 export function currentMerchantId(): string | undefined {
-  return AppAuthService.currentMerchant?.id;
+  return merchantScope().merchant?.id;
 }
 
 export function currentMerchantBusinessId(): string | undefined {
-  return AppAuthService.currentMerchant?.businessId;
+  return merchantScope().merchant?.businessId;
 }
 
 export function currentMerchantType(): string | undefined {
-  return AppAuthService.currentMerchant?.merchantType;
+  return merchantScope().merchant?.merchantType;
 }
 
 export function currentMerchantBusinessCategory(): string | undefined {
-  return AppAuthService.currentMerchant?.category;
+  return merchantScope().merchant?.category;
 }
 
 function scopeText(value: unknown): string {
@@ -98,7 +98,7 @@ function scopeText(value: unknown): string {
  * With nobody signed in and no merchant named, every record is in scope.
  */
 export function belongsToMerchantScope(record: DataRecord, { merchantId }: { merchantId?: string } = {}): boolean {
-  const current = AppAuthService.currentMerchant;
+  const current = merchantScope().merchant;
   const scopeId = merchantId ?? current?.id;
   if (scopeId === undefined || scopeId === "") return true;
   if (scopeText(record["merchantId"]) === scopeId) return true;

@@ -10,7 +10,7 @@ import {
   saleRecordMatchesChannel,
   saleRecordNetAmountForChannel,
 } from "./sale-channel-report-filters.ts";
-import { signInMerchant } from "../accounts/test-support/merchant-session.ts";
+import { signInMerchant } from "./test-support/merchant-scope.ts";
 
 beforeEach(() => {
   signInMerchant();
