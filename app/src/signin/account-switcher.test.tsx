@@ -39,7 +39,10 @@ const tiles = () => [...document.querySelectorAll("[data-account]")].map((tile) 
 const tile = (loginId: string) => document.querySelector(`[data-account="${loginId}"]`) as HTMLElement;
 
 async function openSwitcher() {
-  navigator = new NavigatorController({ "/dashboard": () => <p>Neema dashboard</p> }, "/dashboard");
+  navigator = new NavigatorController(
+    { "/dashboard": (args) => (args instanceof OnboardedMerchant ? <p>{args.businessName} dashboard</p> : <p>Neema dashboard</p>) },
+    "/dashboard",
+  );
   render(<NavigatorHost navigator={navigator} />);
   act(() => void showAccountSwitcherDialog(navigator));
   return screen.findByRole("dialog", { name: "My Accounts" });

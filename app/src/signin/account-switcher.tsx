@@ -7,7 +7,6 @@ import { debugLog } from "../platform/log.ts";
 import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import type { Route } from "../platform/toolkit/route.ts";
 import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
-import { MerchantDashboard } from "../shell/app/session-dashboard.tsx";
 import { HubIcon } from "../platform/toolkit/icons.tsx";
 import { userData, withUserData } from "../platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
@@ -185,7 +184,7 @@ function LoginPrompt({ loginId, caller }: { loginId: string | undefined; caller:
     }
     await saveAccount(savedAccountOf(session, merchant));
     if (caller.removed) return;
-    void navigator.pushAndRemoveUntil(() => <MerchantDashboard merchant={merchant} />, () => false, { name: "/dashboard" });
+    void navigator.pushNamedAndRemoveUntil("/dashboard", () => false, merchant);
   };
 
   const submit = async () => {

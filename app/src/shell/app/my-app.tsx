@@ -1,4 +1,5 @@
 import { useEffect, type ReactNode } from "react";
+import { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant.ts";
 import { NavigatorController, type RouteTable } from "../../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
 import { useProvided } from "../../platform/toolkit/provided.tsx";
@@ -6,16 +7,21 @@ import { useAppLanguage } from "../../platform/language/text.tsx";
 import { GlobalTapBlocker } from "../../platform/taps/tap-guards.tsx";
 import { ApkUpdateGate } from "../update/apk-update-gate.tsx";
 import { DiagnosticBoundary } from "./diagnostic-panel.tsx";
-import { SessionDashboard, StartupGatePage } from "./session-dashboard.tsx";
+import { MerchantDashboard, SessionDashboard, StartupGatePage } from "./session-dashboard.tsx";
 import { shellServicesKey } from "./shell-services.ts";
 
 /** A page that fails to draw shows the diagnostic panel in its place; the rest stays usable. */
-const guarded = (page: () => ReactNode) => () => <DiagnosticBoundary library="page">{page()}</DiagnosticBoundary>;
+const guarded = (page: (args: unknown) => ReactNode) => (args: unknown) => (
+  <DiagnosticBoundary library="page">{page(args)}</DiagnosticBoundary>
+);
 
-/** The four named routes: the start-up gate, and three names that all show the session's dashboard. */
+/**
+ * The four named routes: the start-up gate, and three names that all show the session's dashboard; "/dashboard"
+ * pushed with a merchant record shows that merchant's (the saved-account switcher does).
+ */
 export const appRoutes: RouteTable = {
   "/app": guarded(() => <StartupGatePage />),
-  "/dashboard": guarded(() => <SessionDashboard />),
+  "/dashboard": guarded((args) => (args instanceof OnboardedMerchant ? <MerchantDashboard merchant={args} /> : <SessionDashboard />)),
   "/agent-dashboard": guarded(() => <SessionDashboard />),
   "/freelancer-dashboard": guarded(() => <SessionDashboard />),
 };
