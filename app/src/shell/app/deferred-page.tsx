@@ -19,14 +19,21 @@ function LoadFailure({ retry }: { retry: () => void }) {
   );
 }
 
+export interface DeferredPageProps<M> {
+  load: () => Promise<M>;
+  render: (module: M) => ReactNode;
+  /** Shown while loading: the start-up splash unless another is given (none for a screen opened in place). */
+  splash?: ReactNode;
+}
+
 /** A part of the application loaded on demand, with the splash, the 20-second limit and a Retry. */
-export function DeferredPage<M>({ load, render }: { load: () => Promise<M>; render: (module: M) => ReactNode }) {
+export function DeferredPage<M>({ load, render, splash = <LoadingSplash /> }: DeferredPageProps<M>) {
   return (
     <DeferredLoader
       load={load}
       render={render}
       timeoutMs={deferredLoadTimeoutMs}
-      splash={<LoadingSplash />}
+      splash={splash}
       failure={(retry) => <LoadFailure retry={retry} />}
     />
   );

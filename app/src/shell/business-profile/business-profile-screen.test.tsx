@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { AppAuthService } from "../../accounts/app-auth-service.ts";
 import { AppSession } from "../../accounts/app-session.ts";
@@ -46,10 +46,10 @@ describe("BusinessProfileScreen", () => {
     ["Help/Support", "support"],
     ["Terms & Privacy", "terms-privacy"],
     ["About", "about"],
-  ])("opens %s as a page", (entry, page) => {
+  ])("opens %s as a page", async (entry, page) => {
     signInOwner();
     openScreen(() => <BusinessProfileScreen />);
     tapEntry(entry);
-    expect(document.querySelector(`[data-screen=${page}]`)).not.toBeNull();
+    await waitFor(() => expect(document.querySelector(`[data-screen=${page}]`)).not.toBeNull());
   });
 });

@@ -17,16 +17,10 @@ import { userData, withUserData } from "../../platform/language/app-translations
 import { Text } from "../../platform/language/text.tsx";
 import { ResponsiveHelper } from "../../platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "../../platform/layout/use-screen-metrics.ts";
-import { AddStaffScreen } from "../../signin/add-staff-screen.tsx";
-import { SetRolesScreen } from "../../signin/set-roles-screen.tsx";
-import { StaffListScreen } from "../../signin/staff-list-screen.tsx";
 import { SuspendStaffDialog } from "../../signin/suspend-staff-dialog.tsx";
-import { AboutUsScreen } from "../../signin/about-screen.tsx";
-import { LoggedDevicesScreen } from "../../signin/devices-screen.tsx";
-import { SupportScreen } from "../../signin/support-screen.tsx";
-import { TermsPrivacyScreen } from "../../signin/terms-screen.tsx";
 import { StaffSyncScreen } from "../../sync/staff-sync-screen.tsx";
 import { SynchronizationDialogs } from "../../sync/synchronization-dialog.tsx";
+import { openHubScreen } from "../dashboard/hub-screen-page.tsx";
 import styles from "./business-profile-screen.module.css";
 
 /** No product in any list and no sale, cash payment or expense of the current merchant. */
@@ -125,25 +119,25 @@ export function BusinessProfileScreen() {
             <Text className={styles.email}>{email}</Text>
           </div>
           <div className={styles.menu}>
-            <MenuItem icon="add" label="Add Staff" onTap={() => void navigator.push(() => <AddStaffScreen />)} />
-            <MenuItem icon="people" label="Staff list" onTap={() => void navigator.push(() => <StaffListScreen />)} />
+            <MenuItem icon="add" label="Add Staff" onTap={() => openHubScreen(navigator, "addStaff")} />
+            <MenuItem icon="people" label="Staff list" onTap={() => openHubScreen(navigator, "staffList")} />
           </div>
           <div className={styles.menu}>
-            <MenuItem icon="settings" label="Set Roles" onTap={() => void navigator.push(() => <SetRolesScreen />)} />
+            <MenuItem icon="settings" label="Set Roles" onTap={() => openHubScreen(navigator, "setRoles")} />
             <MenuItem icon="block" label="Suspend Staff" onTap={() => void SuspendStaffDialog.show(navigator)} />
           </div>
         </section>
         <Text className={styles.heading}>Security & Access</Text>
         <section className={styles.card}>
-          <ListRow icon="smartphone" title="Logged Devices" right={<Text>{`${deviceCount} Device active`}</Text>} onTap={() => void navigator.push(() => <LoggedDevicesScreen />)} />
+          <ListRow icon="smartphone" title="Logged Devices" right={<Text>{`${deviceCount} Device active`}</Text>} onTap={() => openHubScreen(navigator, "loggedDevices")} />
           <ListRow icon="key" title="Change Password" onTap={() => void ChangePasswordSheet.show(navigator)} />
           <ListRow icon="logout" title="Log out" danger onTap={() => void LogOutDialog.show(navigator)} />
         </section>
         <Text className={styles.heading}>Support & Legal</Text>
         <section className={styles.card}>
-          <ListRow icon="help" title="Help/Support" right={<HubIcon name="chevron" />} onTap={() => void navigator.push(() => <SupportScreen />)} />
-          <ListRow icon="receipt" title="Terms & Privacy" right={<HubIcon name="chevron" />} onTap={() => void navigator.push(() => <TermsPrivacyScreen />)} />
-          <ListRow icon="storefront" title="About" right={<span className={styles.product}>VEKO</span>} onTap={() => void navigator.push(() => <AboutUsScreen />)} />
+          <ListRow icon="help" title="Help/Support" right={<HubIcon name="chevron" />} onTap={() => openHubScreen(navigator, "support")} />
+          <ListRow icon="receipt" title="Terms & Privacy" right={<HubIcon name="chevron" />} onTap={() => openHubScreen(navigator, "termsPrivacy")} />
+          <ListRow icon="storefront" title="About" right={<span className={styles.product}>VEKO</span>} onTap={() => openHubScreen(navigator, "about")} />
         </section>
         <div className={styles.end} />
       </div>

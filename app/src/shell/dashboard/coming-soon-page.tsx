@@ -1,6 +1,5 @@
 import type { DateTime } from "../../../../protocol/date-time.ts";
 import { formatDayMonthYear } from "../../core/calendar.ts";
-import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
 import { Text } from "../../platform/language/text.tsx";
 import { userData } from "../../platform/language/app-translations.ts";
 import { VekoResponsivePage, WebPanel } from "../../platform/layout/responsive-page.tsx";
@@ -21,9 +20,4 @@ export function ComingSoonPage({ screen, day }: { screen: HubScreen; day?: DateT
       </WebPanel>
     </VekoResponsivePage>
   );
-}
-
-/** Pushes the screen (a placeholder until its part lands) as a page of the given navigator. */
-export function openHubScreen(navigator: NavigatorController, screen: HubScreen, day?: DateTime): void {
-  void navigator.push(() => <ComingSoonPage screen={screen} day={day} />, { name: `/coming/${screen}` });
 }

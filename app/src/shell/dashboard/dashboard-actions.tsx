@@ -11,7 +11,7 @@ import { useScreenMetrics } from "../../platform/layout/use-screen-metrics.ts";
 import { NotificationsPage } from "../notices/notification-screen.tsx";
 import { GlobalSearchScreen } from "../search/global-search-screen.tsx";
 import { useAppNotifier } from "../../platform/toast/app-notifier.tsx";
-import { ComingSoonPage, openHubScreen } from "./coming-soon-page.tsx";
+import { HubScreenPage, openHubScreen } from "./hub-screen-page.tsx";
 import { featureTest, type DashboardCard } from "./dashboard-cards.ts";
 import { showAddMenu } from "./add-menu.tsx";
 import { pickDay } from "./day-picker.tsx";
@@ -83,7 +83,7 @@ export function useDashboardActions(selectedDate: DateTime, selectDay: (day: Dat
       const result = await AppAuthService.restoreSupportSourceSession();
       if (!isShown()) return;
       if (result.success) {
-        void navigator.pushAndRemoveUntil(() => <ComingSoonPage screen="merchantList" />, () => false, { name: "/coming/merchantList" });
+        void navigator.pushAndRemoveUntil(() => <HubScreenPage screen="merchantList" />, () => false, { name: "/coming/merchantList" });
       } else {
         notify(result.message, "error");
       }
@@ -104,7 +104,7 @@ export function useDashboardActions(selectedDate: DateTime, selectDay: (day: Dat
       const day = action.takesDay ? selectedDate : undefined;
       const feature = action.feature;
       if (feature === undefined) return open(action.screen, action.takesDay);
-      void navigator.push(() => <FeatureGate test={featureTest(feature)} featureName={feature} child={<ComingSoonPage screen={action.screen} day={day} />} />, {
+      void navigator.push(() => <FeatureGate test={featureTest(feature)} featureName={feature} child={<HubScreenPage screen={action.screen} day={day} />} />, {
         name: `/coming/${action.screen}`,
       });
     },

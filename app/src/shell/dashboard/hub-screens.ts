@@ -1,6 +1,6 @@
 /**
  * The screens of other parts of the application that the merchant hub opens. Each names the part it comes
- * with; until that part lands, the hub opens a page that says so.
+ * with; until that part registers the screen (hub-screen-page.tsx), the hub opens a page that says so.
  */
 export const hubScreens = {
   addSale: { title: "Add Sale", comingWith: "point of sale" },
@@ -29,6 +29,14 @@ export const hubScreens = {
   supportChat: { title: "Chats", comingWith: "support chat" },
   downloadAllData: { title: "Download Business Data", comingWith: "reports" },
   merchantList: { title: "Merchants", comingWith: "the agent portal" },
+  addStaff: { title: "Add Staff", comingWith: "sign-in and staff" },
+  staffList: { title: "Staff list", comingWith: "sign-in and staff" },
+  setRoles: { title: "Set Roles", comingWith: "sign-in and staff" },
+  loggedDevices: { title: "Logged Devices", comingWith: "sign-in and staff" },
+  support: { title: "Help/Support", comingWith: "sign-in and staff" },
+  termsPrivacy: { title: "Terms & Privacy", comingWith: "sign-in and staff" },
+  about: { title: "About", comingWith: "sign-in and staff" },
+  founder: { title: "About Founder", comingWith: "sign-in and staff" },
 } as const;
 
 export type HubScreen = keyof typeof hubScreens;

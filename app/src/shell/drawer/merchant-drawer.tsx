@@ -4,9 +4,8 @@ import { AppUserRole } from "../../accounts/app-session.ts";
 import { FirebaseMerchantsStore } from "../../accounts/firebase-merchants-store.ts";
 import { debugLog } from "../../platform/log.ts";
 import { useMounted, useNavigator } from "../../platform/toolkit/route-context.ts";
-import { FounderScreen } from "../../signin/founder-screen.tsx";
 import { LogOutDialog, signOutToLoginScreen } from "../../signin/log-out-dialog.tsx";
-import { ComingSoonPage, openHubScreen } from "../dashboard/coming-soon-page.tsx";
+import { HubScreenPage, openHubScreen } from "../dashboard/hub-screen-page.tsx";
 import { HubIcon, type HubIconName } from "../../platform/toolkit/icons.tsx";
 import type { HubScreen } from "../dashboard/hub-screens.ts";
 import { userData, withUserData } from "../../platform/language/app-translations.ts";
@@ -104,7 +103,7 @@ export function MerchantDrawer({ businessName, businessId, onClose }: MerchantDr
       return { success: false, message: "Admin session could not be restored. Please sign in again." };
     });
     if (result.success) {
-      void navigator.pushAndRemoveUntil(() => <ComingSoonPage screen="merchantList" />, () => false, { name: "/coming/merchantList" });
+      void navigator.pushAndRemoveUntil(() => <HubScreenPage screen="merchantList" />, () => false, { name: "/coming/merchantList" });
     } else {
       AppNotifier.showOnOverlay(navigator.overlay, result.message, "error");
     }
@@ -164,10 +163,7 @@ export function MerchantDrawer({ businessName, businessId, onClose }: MerchantDr
               color="#044d79"
               title={t("About Founder", "Kuhusu Mwanzilishi")}
               subtitle={t("Mission, Vision & VEKO story", "Dhamira, Maono na hadithi ya VEKO")}
-              onTap={() => {
-                onClose();
-                void navigator.push(() => <FounderScreen />);
-              }}
+              onTap={() => openPage("founder")}
             />
           </>
         )}
