@@ -1,31 +1,13 @@
 import { DateTime } from "../../../protocol/date-time.ts";
 import { isDataRecord, type DataRecord } from "../core/value-readers.ts";
 import { OfflineQueueKind, type OfflineQueueEntry } from "./offline-queue-entry.ts";
+import { QueueKindRegistry, queuedRecord, recordKind, type QueueKindDescriptor } from "./offline-queue-kinds.ts";
 import type { InstallmentPaymentCompletion, OfflineQueueStores, StockUpdate } from "./offline-queue-stores.ts";
-
-/** An entry of a kind this version does not know: it was written by another version and is never applied. */
-export class UnknownQueueKindError extends Error {
-  constructor(kind: string) {
-    super(`Unknown queued record kind: ${kind}. This version of the application cannot upload it.`);
-    this.name = "UnknownQueueKindError";
-  }
-}
-
-const knownKinds: ReadonlySet<string> = new Set(Object.values(OfflineQueueKind));
-
-export function isKnownKind(kind: string): boolean {
-  return knownKinds.has(kind);
-}
+import { syncTexts } from "./sync-texts.ts";
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 const truncated = (value: unknown, fallback: number): number =>
   typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : fallback;
-
-function copyOf(data: DataRecord, key: string): DataRecord {
-  const value = data[key];
-  if (!isDataRecord(value)) throw new TypeError(`Queued "${key}" is not a map.`);
-  return { ...value };
-}
 
 export function serializeStockUpdates(updates: readonly StockUpdate[]): DataRecord[] {
   return updates.map(({ productId, quantity }) => ({ productId, quantity }));
@@ -92,58 +74,88 @@ function truncatedNumber(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }
 
-/** Uploads one entry through its store operation; throws the store's failure. */
-export async function applyEntry(entry: OfflineQueueEntry, stores: OfflineQueueStores): Promise<void> {
-  const { data, merchantId } = entry;
-  switch (entry.kind) {
-    case OfflineQueueKind.saleBatch:
+/** The ledger's kinds of queued writes: the data core's records that the device may write while offline. */
+const ledgerQueueKinds: readonly QueueKindDescriptor[] = [
+  {
+    kind: OfflineQueueKind.saleBatch,
+    key: "sale",
+    idKey: "id",
+    duplicates: "once",
+    label: syncTexts.syncKindSale,
+    pendingView: { blockedMark: true },
+    apply: (entry, stores) => {
+      const { data, merchantId } = entry;
       return stores.commitSaleBatch({
         merchantId,
-        sale: copyOf(data, "sale"),
+        sale: queuedRecord(entry, "sale"),
         cashPayment: isDataRecord(data["cashPayment"]) ? { ...data["cashPayment"] } : null,
         stockUpdates: deserializeStockUpdates(data["stockUpdates"]),
         allowExistingSale: data["allowExistingSale"] === true,
         codesToRemove: deserializeCodesToRemove(data["codesToRemove"]),
       });
-    case OfflineQueueKind.merchantLoan:
-      return stores.saveMerchantLoan(merchantId, copyOf(data, "loan"));
-    case OfflineQueueKind.installmentBatch:
-      return stores.commitInstallmentBatch({
-        merchantId,
-        installment: copyOf(data, "installment"),
-        stockUpdates: deserializeStockUpdates(data["stockUpdates"]),
-        codesToRemove: deserializeCodesToRemove(data["codesToRemove"]),
-      });
-    case OfflineQueueKind.installmentPayment: {
+    },
+  },
+  recordKind(OfflineQueueKind.merchantLoan, "loan", syncTexts.syncKindLoan, (stores, merchantId, loan) => stores.saveMerchantLoan(merchantId, loan)),
+  {
+    kind: OfflineQueueKind.installmentBatch,
+    key: "installment",
+    idKey: "id",
+    duplicates: "once",
+    label: syncTexts.syncKindInstallment,
+    pendingView: { blockedMark: true },
+    apply: (entry, stores) =>
+      stores.commitInstallmentBatch({
+        merchantId: entry.merchantId,
+        installment: queuedRecord(entry, "installment"),
+        stockUpdates: deserializeStockUpdates(entry.data["stockUpdates"]),
+        codesToRemove: deserializeCodesToRemove(entry.data["codesToRemove"]),
+      }),
+  },
+  {
+    kind: OfflineQueueKind.installmentPayment,
+    key: "",
+    idKey: "operationId",
+    duplicates: "once",
+    label: syncTexts.syncKindInstallmentPayment,
+    apply: async ({ data, merchantId, createdAt }, stores) => {
       const completion = await stores.recordInstallmentPayment({
         merchantId,
         installmentId: textOf(data["installmentId"]),
         operationId: textOf(data["operationId"]),
         receivedAmount: truncated(data["receivedAmount"], 0),
-        receivedAt: parsedTime(data["receivedAt"]) ?? entry.createdAt,
+        receivedAt: parsedTime(data["receivedAt"]) ?? createdAt,
       });
       for (const sale of completedInstallmentAgentSales(completion)) await stores.processAgentSale(sale);
-      return;
-    }
-    case OfflineQueueKind.agentSale:
-      return stores.processAgentSale(copyOf(data, "sale"));
-    case OfflineQueueKind.merchantExpense:
-      return stores.saveMerchantExpense(merchantId, copyOf(data, "expense"));
-    case OfflineQueueKind.merchantReturn:
-      return stores.saveMerchantReturn(merchantId, copyOf(data, "returnRecord"));
-    case OfflineQueueKind.wingaSale:
-      return stores.saveWingaSale(merchantId, copyOf(data, "sale"));
-    case OfflineQueueKind.wingaCapital:
-      return stores.saveWingaCapital(merchantId, copyOf(data, "capital"));
-    case OfflineQueueKind.productUpsert:
-      return stores.saveMerchantProduct(merchantId, copyOf(data, "product"));
-    case OfflineQueueKind.galleryItemUpsert: {
-      const item = copyOf(data, "galleryItem");
-      const createdAt = parsedTime(item["createdAt"]);
-      delete item["createdAt"];
-      return stores.saveGalleryItem(merchantId, item, createdAt);
-    }
-    default:
-      throw new UnknownQueueKindError(entry.kind);
-  }
+    },
+  },
+  {
+    kind: OfflineQueueKind.agentSale,
+    key: "sale",
+    idKey: "id",
+    duplicates: "once",
+    label: syncTexts.syncKindAgentSale,
+    apply: (entry, stores) => stores.processAgentSale(queuedRecord(entry, "sale")),
+  },
+  recordKind(OfflineQueueKind.merchantExpense, "expense", syncTexts.syncKindExpense, (stores, merchantId, expense) => stores.saveMerchantExpense(merchantId, expense)),
+  recordKind(OfflineQueueKind.merchantReturn, "returnRecord", syncTexts.syncKindReturn, (stores, merchantId, record) => stores.saveMerchantReturn(merchantId, record)),
+  recordKind(OfflineQueueKind.wingaSale, "sale", syncTexts.syncKindSale, (stores, merchantId, sale) => stores.saveWingaSale(merchantId, sale)),
+  recordKind(OfflineQueueKind.wingaCapital, "capital", syncTexts.syncKindRecord, (stores, merchantId, capital) => stores.saveWingaCapital(merchantId, capital)),
+  recordKind(OfflineQueueKind.productUpsert, "product", syncTexts.syncKindProduct, (stores, merchantId, product) => stores.saveMerchantProduct(merchantId, product), "productId"),
+  recordKind(OfflineQueueKind.galleryItemUpsert, "galleryItem", syncTexts.syncKindGalleryItem, (stores, merchantId, item) => {
+    const createdAt = parsedTime(item["createdAt"]);
+    delete item["createdAt"];
+    return stores.saveGalleryItem(merchantId, item, createdAt);
+  }),
+];
+
+/** Every kind this version uploads; a subsystem that queues writes of its own registers their kinds here. */
+export const offlineQueueKinds = new QueueKindRegistry(ledgerQueueKinds);
+
+export function isKnownKind(kind: string): boolean {
+  return offlineQueueKinds.get(kind) !== undefined;
+}
+
+/** Uploads one entry through its kind's store operation; throws the store's failure, or `UnknownQueueKindError`. */
+export function applyEntry(entry: OfflineQueueEntry, stores: OfflineQueueStores): Promise<void> {
+  return offlineQueueKinds.require(entry.kind).apply(entry, stores);
 }

@@ -4,7 +4,8 @@ import { uniqueEpochMicros } from "../core/record-ids.ts";
 import { isDataRecord, type DataRecord } from "../core/value-readers.ts";
 import { debugLog } from "../platform/log.ts";
 import { ChangeNotifier } from "../platform/toolkit/change-notifier.ts";
-import { applyEntry, isKnownKind, serializeStockUpdates, UnknownQueueKindError } from "./offline-queue-apply.ts";
+import { applyEntry, isKnownKind, offlineQueueKinds, serializeStockUpdates } from "./offline-queue-apply.ts";
+import { UnknownQueueKindError, type DuplicateRule } from "./offline-queue-kinds.ts";
 import { normalizeMap, OfflineQueueEntry, OfflineQueueKind, utcIso, utcNow } from "./offline-queue-entry.ts";
 import { OfflineCommitOutcome, type OfflineSaleQueue as OfflineSaleQueuePort, type PendingRecordRead } from "../core/offline-queue-port.ts";
 import type { OfflineQueueStorage } from "./offline-queue-storage.ts";
@@ -60,8 +61,6 @@ export class OfflineEntryBlockedError extends Error {
   }
 }
 
-type DuplicateRule = "once" | "latest";
-
 interface QueuedWrite {
   merchantId: string;
   skip?: boolean;
@@ -87,17 +86,16 @@ function recordIdMatcher(kind: string, merchantId: string, key: string, recordId
   };
 }
 
-const pendingViews: Record<Exclude<PendingRecordRead, "pendingCashPaymentsForMerchant" | "pendingInstallmentPaymentsForMerchant">, [string, string]> = {
-  pendingSalesForMerchant: [OfflineQueueKind.saleBatch, "sale"],
-  pendingLoansForMerchant: [OfflineQueueKind.merchantLoan, "loan"],
-  pendingInstallmentsForMerchant: [OfflineQueueKind.installmentBatch, "installment"],
-  pendingExpensesForMerchant: [OfflineQueueKind.merchantExpense, "expense"],
-  pendingReturnsForMerchant: [OfflineQueueKind.merchantReturn, "returnRecord"],
-  pendingWingaSalesForMerchant: [OfflineQueueKind.wingaSale, "sale"],
-  pendingWingaCapitalForMerchant: [OfflineQueueKind.wingaCapital, "capital"],
-  pendingProductsForMerchant: [OfflineQueueKind.productUpsert, "product"],
+const pendingViews: Record<Exclude<PendingRecordRead, "pendingCashPaymentsForMerchant" | "pendingInstallmentPaymentsForMerchant">, string> = {
+  pendingSalesForMerchant: OfflineQueueKind.saleBatch,
+  pendingLoansForMerchant: OfflineQueueKind.merchantLoan,
+  pendingInstallmentsForMerchant: OfflineQueueKind.installmentBatch,
+  pendingExpensesForMerchant: OfflineQueueKind.merchantExpense,
+  pendingReturnsForMerchant: OfflineQueueKind.merchantReturn,
+  pendingWingaSalesForMerchant: OfflineQueueKind.wingaSale,
+  pendingWingaCapitalForMerchant: OfflineQueueKind.wingaCapital,
+  pendingProductsForMerchant: OfflineQueueKind.productUpsert,
 };
-
 /**
  * The ledger writes that wait on the device, for every merchant that used it, oldest first. Each `...OrQueue`
  * operation writes to the cloud when it can and queues the write when the connection is missing; upload
@@ -241,8 +239,9 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     if (this.deps.network().isOnline && this.#retryTimer === null) this.#scheduleFlushRetry(merchantId);
   }
 
-  #upsert(kind: string, key: string, merchantId: string, record: DataRecord, prefix: string, direct: () => Promise<unknown>, options: { idKey?: string; needsOnline?: boolean; alreadyExistsIsSynced?: boolean; logLine: string; extra?: DataRecord }) {
-    const idKey = options.idKey ?? "id";
+  /** Writes or queues one record of a kind whose entry holds it under the kind's key. */
+  #upsert(kindName: string, merchantId: string, record: DataRecord, prefix: string, direct: () => Promise<unknown>, options: { needsOnline?: boolean; alreadyExistsIsSynced?: boolean; logLine: string; extra?: DataRecord }) {
+    const { kind, key, idKey, duplicates } = offlineQueueKinds.require(kindName);
     const recordId = textForm(record[idKey]);
     return this.#writeOrQueue({
       merchantId,
@@ -250,7 +249,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       needsOnline: options.needsOnline,
       alreadyExistsIsSynced: options.alreadyExistsIsSynced ?? true,
       direct,
-      rule: "latest",
+      rule: duplicates,
       sameRecord: recordIdMatcher(kind, merchantId, key, recordId, idKey),
       logLine: options.logLine,
       entry: () =>
@@ -374,39 +373,38 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   }
 
   saveMerchantLoanOrQueue({ loan, merchantId }: { loan: DataRecord; merchantId: string }) {
-    return this.#upsert(OfflineQueueKind.merchantLoan, "loan", merchantId, loan, "loan_", () => this.deps.stores.saveMerchantLoan(merchantId, loan), {
+    return this.#upsert(OfflineQueueKind.merchantLoan, merchantId, loan, "loan_", () => this.deps.stores.saveMerchantLoan(merchantId, loan), {
       logLine: "Loan save failed, queuing: ",
     });
   }
 
   /** Saves the expense, or queues it when the connection is missing; any other failure reaches the caller. */
   saveExpenseOrQueue(expense: DataRecord, merchantId: string): Promise<OfflineCommitOutcome> {
-    return this.#upsert(OfflineQueueKind.merchantExpense, "expense", merchantId, expense, "expense_", () => this.deps.stores.saveMerchantExpense(merchantId, expense), {
+    return this.#upsert(OfflineQueueKind.merchantExpense, merchantId, expense, "expense_", () => this.deps.stores.saveMerchantExpense(merchantId, expense), {
       logLine: "Expense save failed, queuing: ",
     });
   }
 
   saveReturnOrQueue({ merchantId, returnRecord }: { merchantId: string; returnRecord: DataRecord }) {
-    return this.#upsert(OfflineQueueKind.merchantReturn, "returnRecord", merchantId, returnRecord, "return_", () => this.deps.stores.saveMerchantReturn(merchantId, returnRecord), {
+    return this.#upsert(OfflineQueueKind.merchantReturn, merchantId, returnRecord, "return_", () => this.deps.stores.saveMerchantReturn(merchantId, returnRecord), {
       logLine: "Return save failed, queuing: ",
     });
   }
 
   saveWingaSaleOrQueue({ merchantId, sale }: { merchantId: string; sale: DataRecord }) {
-    return this.#upsert(OfflineQueueKind.wingaSale, "sale", merchantId, sale, "winga_sale_", () => this.deps.stores.saveWingaSale(merchantId, sale), {
+    return this.#upsert(OfflineQueueKind.wingaSale, merchantId, sale, "winga_sale_", () => this.deps.stores.saveWingaSale(merchantId, sale), {
       logLine: "Winga sale save failed, queuing: ",
     });
   }
 
   saveWingaCapitalOrQueue({ capital, merchantId }: { capital: DataRecord; merchantId: string }) {
-    return this.#upsert(OfflineQueueKind.wingaCapital, "capital", merchantId, capital, "winga_capital_", () => this.deps.stores.saveWingaCapital(merchantId, capital), {
+    return this.#upsert(OfflineQueueKind.wingaCapital, merchantId, capital, "winga_capital_", () => this.deps.stores.saveWingaCapital(merchantId, capital), {
       logLine: "Winga capital save failed, queuing: ",
     });
   }
 
   saveProductOrQueue({ merchantId, product }: { merchantId: string; product: DataRecord }) {
-    return this.#upsert(OfflineQueueKind.productUpsert, "product", merchantId, product, "product_", () => this.deps.stores.saveMerchantProduct(merchantId, product), {
-      idKey: "productId",
+    return this.#upsert(OfflineQueueKind.productUpsert, merchantId, product, "product_", () => this.deps.stores.saveMerchantProduct(merchantId, product), {
       needsOnline: true,
       alreadyExistsIsSynced: false,
       logLine: "Product save failed, queuing: ",
@@ -414,7 +412,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   }
 
   saveGalleryItemOrQueue({ createdAt, item, merchantId }: { createdAt: DateTime; item: DataRecord; merchantId: string }) {
-    return this.#upsert(OfflineQueueKind.galleryItemUpsert, "galleryItem", merchantId, item, "gallery_", () => this.deps.stores.saveGalleryItem(merchantId, item, createdAt), {
+    return this.#upsert(OfflineQueueKind.galleryItemUpsert, merchantId, item, "gallery_", () => this.deps.stores.saveGalleryItem(merchantId, item, createdAt), {
       needsOnline: true,
       alreadyExistsIsSynced: false,
       logLine: "Gallery item save failed, queuing: ",
@@ -444,13 +442,18 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   readonly pendingWingaSalesForMerchant = (merchantId: string) => this.#view("pendingWingaSalesForMerchant", merchantId);
   readonly pendingWingaCapitalForMerchant = (merchantId: string) => this.#view("pendingWingaCapitalForMerchant", merchantId);
   readonly pendingProductsForMerchant = (merchantId: string) => this.#view("pendingProductsForMerchant", merchantId);
-  readonly pendingGalleryItemsForMerchant = (merchantId: string) => this.#pendingRecords(merchantId, OfflineQueueKind.galleryItemUpsert, "galleryItem", true);
+  readonly pendingGalleryItemsForMerchant = (merchantId: string) => this.#kindView(OfflineQueueKind.galleryItemUpsert, merchantId);
   readonly pendingCashPaymentsForMerchant = (merchantId: string) => this.#pendingRecords(merchantId, OfflineQueueKind.saleBatch, "cashPayment", false);
   readonly pendingInstallmentPaymentsForMerchant = (merchantId: string) => this.#pendingRecords(merchantId, OfflineQueueKind.installmentPayment, "", false);
 
   #view(view: keyof typeof pendingViews, merchantId: string): DataRecord[] {
-    const [kind, key] = pendingViews[view];
-    return this.#pendingRecords(merchantId, kind, key, true);
+    return this.#kindView(pendingViews[view], merchantId);
+  }
+
+  /** The pending records of a kind as its descriptor shows them. */
+  #kindView(kindName: string, merchantId: string): DataRecord[] {
+    const { kind, key, pendingView } = offlineQueueKinds.require(kindName);
+    return this.#pendingRecords(merchantId, kind, key, pendingView?.blockedMark === true);
   }
 
   /** The merchant's entries that are not blocked. */

@@ -1,23 +1,11 @@
 import { MyBusinessService } from "../accounts/my-business-service.ts";
 import { isDataRecord } from "../core/value-readers.ts";
-import { OfflineQueueKind, type OfflineQueueEntry } from "./offline-queue-entry.ts";
+import { offlineQueueKinds } from "./offline-queue-apply.ts";
+import type { OfflineQueueEntry } from "./offline-queue-entry.ts";
 import { syncTexts, type SyncText } from "./sync-texts.ts";
 
-const kindLabels: Readonly<Record<string, SyncText>> = {
-  [OfflineQueueKind.saleBatch]: syncTexts.syncKindSale,
-  [OfflineQueueKind.merchantExpense]: syncTexts.syncKindExpense,
-  [OfflineQueueKind.merchantLoan]: syncTexts.syncKindLoan,
-  [OfflineQueueKind.installmentBatch]: syncTexts.syncKindInstallment,
-  [OfflineQueueKind.installmentPayment]: syncTexts.syncKindInstallmentPayment,
-  [OfflineQueueKind.agentSale]: syncTexts.syncKindAgentSale,
-  [OfflineQueueKind.merchantReturn]: syncTexts.syncKindReturn,
-  [OfflineQueueKind.wingaSale]: syncTexts.syncKindSale,
-  [OfflineQueueKind.productUpsert]: syncTexts.syncKindProduct,
-  [OfflineQueueKind.galleryItemUpsert]: syncTexts.syncKindGalleryItem,
-};
-
 export function offlineQueueKindLabel(kind: string): SyncText {
-  return kindLabels[kind] ?? syncTexts.syncKindRecord;
+  return offlineQueueKinds.get(kind)?.label ?? syncTexts.syncKindRecord;
 }
 
 /** Why the server refused the entry, in the user's words; the server's own message for codes without a reason. */
