@@ -1,18 +1,5 @@
 import type { PendingRecordRead } from "./offline-queue-port.ts";
-import {
-  cashPaymentsDatabase,
-  customerOrdersDatabase,
-  exchangesDatabase,
-  expensesDatabase,
-  installmentsDatabase,
-  loansDatabase,
-  returnsDatabase,
-  salesDatabase,
-  wingaCapitalDatabase,
-  wingaChimboDatabase,
-  wingaOrdersDatabase,
-  wingaSalesDatabase,
-} from "./record-lists.ts";
+import { ledgerCollections, ledgerCollectionsOf, type LedgerCollection } from "./ledger-collections.ts";
 import { recordDateKeys } from "./report-date-utils.ts";
 import type { DataRecord } from "./value-readers.ts";
 
@@ -29,57 +16,29 @@ export interface ListenerSpec {
   dateKeys: readonly string[];
 }
 
-const ledger = (name: string, list: DataRecord[], dated: boolean, metadataChanges = true, dateKeys = recordDateKeys): ListenerSpec => ({
-  name,
-  dated,
-  metadataChanges,
-  list,
-  dateKeys,
-});
+const listenerOf = ({ name, dated, metadataChanges, list, dateKeys }: LedgerCollection): ListenerSpec => ({ name, dated, metadataChanges, list, dateKeys });
 
 /** A basic merchant's listeners, in the order they are attached. */
-export const basicListeners: readonly ListenerSpec[] = [
-  ledger("expenses", expensesDatabase, true),
-  ledger("winga_sales", wingaSalesDatabase, true),
-  ledger("winga_orders", wingaOrdersDatabase, false),
-  ledger("winga_chimbo", wingaChimboDatabase, false, true, ["updatedAt", "createdAt"]),
-  ledger("winga_capital", wingaCapitalDatabase, true),
-];
+export const basicListeners: readonly ListenerSpec[] = ledgerCollectionsOf("basic").map(listenerOf);
 
-/** Every other merchant's listeners, in the order they are attached. */
+/** Every other merchant's listeners, in the order they are attached: the products first. */
 export const fullListeners: readonly ListenerSpec[] = [
   { name: "products", dated: false, metadataChanges: true, list: null, dateKeys: recordDateKeys },
-  ledger("sales", salesDatabase, true),
-  ledger("cash_payments", cashPaymentsDatabase, true),
-  ledger("expenses", expensesDatabase, true),
-  ledger("loans", loansDatabase, false, false),
-  ledger("installments", installmentsDatabase, false, false),
-  ledger("returns", returnsDatabase, true),
-  ledger("exchanges", exchangesDatabase, true),
-  ledger("customer_orders", customerOrdersDatabase, true),
+  ...ledgerCollectionsOf("full").map(listenerOf),
 ];
 
 /** The sub-collections awaited for a first snapshot, in the order they are named when the wait times out. */
-export const awaitedBasic = ["expenses", "winga_sales", "winga_orders", "winga_chimbo", "winga_capital"];
-export const awaitedFull = ["products", "sales", "cash_payments", "loans", "installments", "expenses", "returns", "exchanges", "customer_orders"];
+export const awaitedBasic = basicListeners.map((listener) => listener.name);
+export const awaitedFull = fullListeners.map((listener) => listener.name);
 
 /** The queued records shown in the lists: the queue read, and the sub-collection and list they belong to. */
-export const pendingProjections: ReadonlyArray<{ read: PendingRecordRead; name: string; list: DataRecord[] }> = [
-  { read: "pendingSalesForMerchant", name: "sales", list: salesDatabase },
-  { read: "pendingCashPaymentsForMerchant", name: "cash_payments", list: cashPaymentsDatabase },
-  { read: "pendingExpensesForMerchant", name: "expenses", list: expensesDatabase },
-  { read: "pendingLoansForMerchant", name: "loans", list: loansDatabase },
-  { read: "pendingInstallmentsForMerchant", name: "installments", list: installmentsDatabase },
-  { read: "pendingReturnsForMerchant", name: "returns", list: returnsDatabase },
-  { read: "pendingWingaSalesForMerchant", name: "winga_sales", list: wingaSalesDatabase },
-  { read: "pendingWingaCapitalForMerchant", name: "winga_capital", list: wingaCapitalDatabase },
-];
+export const pendingProjections: ReadonlyArray<{ read: PendingRecordRead; name: string; list: DataRecord[] }> = ledgerCollections.flatMap(
+  ({ pending, name, list }) => (pending === undefined ? [] : [{ read: pending, name, list }]),
+);
 
 /** The list of each ledger sub-collection. */
-export const ledgerLists: Readonly<Record<string, DataRecord[]>> = Object.fromEntries(
-  [...basicListeners, ...fullListeners].flatMap((listener) => (listener.list === null ? [] : [[listener.name, listener.list]])),
-);
+export const ledgerLists: Readonly<Record<string, DataRecord[]>> = Object.fromEntries(ledgerCollections.map(({ name, list }) => [name, list]));
 
 /** The date keys each ledger list is ordered by. */
 export const ledgerDateKeys = (name: string): readonly string[] =>
-  [...basicListeners, ...fullListeners].find((listener) => listener.name === name)?.dateKeys ?? recordDateKeys;
+  ledgerCollections.find((entry) => entry.name === name)?.dateKeys ?? recordDateKeys;

@@ -1,25 +1,12 @@
 import { isBasicMerchantType } from "../../../protocol/accounts/business-sectors.ts";
-import { FirebaseMerchantLedgerStore as Ledger } from "./firebase-merchant-ledger-store.ts";
+import { loadLedgerCollection } from "./firebase-merchant-ledger-reads.ts";
+import { ledgerCollectionsOf } from "./ledger-collections.ts";
 import { FirebaseMerchantProductsStore } from "./firebase-merchant-products-store.ts";
 import { merchantCloud } from "./merchant-documents.ts";
 import { fillProductLists } from "./product-categories.ts";
-import {
-  cashPaymentsDatabase,
-  clearMerchantRecordLists,
-  customerOrdersDatabase,
-  expensesDatabase,
-  installmentsDatabase,
-  loansDatabase,
-  returnsDatabase,
-  salesDatabase,
-  wingaCapitalDatabase,
-  wingaChimboDatabase,
-  wingaOrdersDatabase,
-  wingaSalesDatabase,
-} from "./record-lists.ts";
+import { clearMerchantRecordLists } from "./record-lists.ts";
 import { replaceContents } from "./record-order.ts";
 import { startupLedgerSince } from "./ledger-range.ts";
-import type { DataRecord } from "./value-readers.ts";
 
 /** Fills the record lists once for a merchant without listeners, and empties them at sign-out. */
 export class FirebaseMerchantCacheLoader {
@@ -29,37 +16,18 @@ export class FirebaseMerchantCacheLoader {
   static async loadMerchantDataIntoCache(merchantId: string, merchantType: string): Promise<void> {
     if (merchantCloud() === null) return;
     const since = startupLedgerSince();
-    if (isBasicMerchantType(merchantType)) {
-      const results = await Promise.all([
-        Ledger.loadWingaSales(merchantId, { since }),
-        Ledger.loadMerchantExpenses(merchantId, { since, includeLegacyFallback: true }),
-        Ledger.loadWingaOrders(merchantId),
-        Ledger.loadWingaChimbo(merchantId),
-        Ledger.loadWingaCapital(merchantId, { since }),
-      ]);
-      fill([wingaSalesDatabase, expensesDatabase, wingaOrdersDatabase, wingaChimboDatabase, wingaCapitalDatabase], results);
-      return;
-    }
+    const withProducts = !isBasicMerchantType(merchantType);
+    const collections = ledgerCollectionsOf(withProducts ? "full" : "basic").filter((collection) => collection.loadedAtStart);
     const [products, ...ledger] = await Promise.all([
-      FirebaseMerchantProductsStore.loadMerchantProducts(merchantId),
-      Ledger.loadMerchantSales(merchantId, { since, includeLegacyFallback: true }),
-      Ledger.loadMerchantCashPayments(merchantId, { since, includeLegacyFallback: true }),
-      Ledger.loadMerchantExpenses(merchantId, { since, includeLegacyFallback: true }),
-      Ledger.loadMerchantLoans(merchantId),
-      Ledger.loadMerchantInstallments(merchantId),
-      Ledger.loadMerchantReturns(merchantId, { since }),
-      Ledger.loadMerchantCustomerOrders(merchantId, { since }),
+      withProducts ? FirebaseMerchantProductsStore.loadMerchantProducts(merchantId) : null,
+      ...collections.map(({ name, dated }) => loadLedgerCollection(merchantId, name, dated ? { since, includeLegacyFallback: true } : {})),
     ]);
-    fillProductLists(products);
-    fill([salesDatabase, cashPaymentsDatabase, expensesDatabase, loansDatabase, installmentsDatabase, returnsDatabase, customerOrdersDatabase], ledger);
+    if (products !== null) fillProductLists(products);
+    collections.forEach(({ list }, index) => replaceContents(list, ledger[index] ?? []));
   }
 
   /** Empties all 25 lists, the exchanges too: nothing of the last merchant stays in memory. */
   static clearMerchantInMemoryCaches(): void {
     clearMerchantRecordLists();
   }
-}
-
-function fill(lists: DataRecord[][], results: DataRecord[][]): void {
-  lists.forEach((list, index) => replaceContents(list, results[index] ?? []));
 }

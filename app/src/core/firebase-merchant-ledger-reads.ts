@@ -3,6 +3,7 @@ import { query, where, type QueryConstraint } from "../platform/cloud/query.ts";
 import type { CollectionReference } from "../platform/cloud/references.ts";
 import type { QueryDocumentSnapshot } from "../platform/cloud/snapshots.ts";
 import { dateTimeToTimestamp, normalizeFirestoreDoc } from "./firestore-conversion.ts";
+import { ledgerCollection } from "./ledger-collections.ts";
 import { hasBounds, matchesLedgerRange, type LedgerRange } from "./ledger-range.ts";
 import { getWithCacheFallback, merchantCloud, merchantRecordOf, merchantSubcollection } from "./merchant-documents.ts";
 import { recordsForMerchantScope } from "./record-lists.ts";
@@ -55,4 +56,10 @@ export async function loadLedgerRecords(
   if (cloud === null) return recordsForMerchantScope(localList, { merchantId }).filter((record) => matchesLedgerRange(record, read));
   const documents = await documentsInRange(merchantSubcollection(cloud, merchantId, subcollection), read);
   return documents.map((document) => merchantRecordOf(document, merchantId)).filter((record) => matchesLedgerRange(record, read));
+}
+
+/** A ranged read of one catalogued sub-collection into its list's form; see `LedgerCollection.alwaysLegacyFallback`. */
+export function loadLedgerCollection(merchantId: string, name: string, read: DatedRead = {}): Promise<DataRecord[]> {
+  const { list, alwaysLegacyFallback } = ledgerCollection(name);
+  return loadLedgerRecords(merchantId, name, list, alwaysLegacyFallback ? { ...read, includeLegacyFallback: true } : read);
 }

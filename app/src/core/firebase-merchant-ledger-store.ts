@@ -4,23 +4,10 @@ import { textForm } from "../../../protocol/map-readers.ts";
 import { FirebaseInstallmentTransactions } from "./firebase-installment-transactions.ts";
 export type { InstallmentBatch, InstallmentPayment, InstallmentPaymentResult } from "./firebase-installment-transactions.ts";
 import { prepareMerchantFirestoreWrite } from "./firestore-conversion.ts";
-import { loadLedgerRecords, type DatedRead } from "./firebase-merchant-ledger-reads.ts";
+import { loadLedgerCollection, type DatedRead } from "./firebase-merchant-ledger-reads.ts";
 import type { LedgerRange } from "./ledger-range.ts";
 import { merchantCloud, merchantSubcollection } from "./merchant-documents.ts";
-import {
-  cashPaymentsDatabase,
-  currentMerchantBusinessId,
-  customerOrdersDatabase,
-  expensesDatabase,
-  installmentsDatabase,
-  loansDatabase,
-  returnsDatabase,
-  salesDatabase,
-  wingaCapitalDatabase,
-  wingaChimboDatabase,
-  wingaOrdersDatabase,
-  wingaSalesDatabase,
-} from "./record-lists.ts";
+import { currentMerchantBusinessId } from "./record-lists.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
 import type { DataRecord } from "./value-readers.ts";
 
@@ -90,23 +77,17 @@ function orderForWrite(order: DataRecord): { documentId: string; record: DataRec
 export class FirebaseMerchantLedgerStore {
   private constructor() {}
 
-  static loadMerchantSales = (merchantId: string, read: DatedRead) => loadLedgerRecords(merchantId, "sales", salesDatabase, read);
-  static loadMerchantCashPayments = (merchantId: string, read: DatedRead) =>
-    loadLedgerRecords(merchantId, "cash_payments", cashPaymentsDatabase, read);
-  static loadMerchantExpenses = (merchantId: string, read: DatedRead) => loadLedgerRecords(merchantId, "expenses", expensesDatabase, read);
-  static loadMerchantLoans = (merchantId: string, read: DatedRead = {}) => loadLedgerRecords(merchantId, "loans", loansDatabase, read);
-  static loadMerchantInstallments = (merchantId: string, read: DatedRead = {}) =>
-    loadLedgerRecords(merchantId, "installments", installmentsDatabase, read);
-  static loadMerchantReturns = (merchantId: string, range: LedgerRange) =>
-    loadLedgerRecords(merchantId, "returns", returnsDatabase, { ...range, includeLegacyFallback: true });
-  static loadMerchantCustomerOrders = (merchantId: string, range: LedgerRange) =>
-    loadLedgerRecords(merchantId, "customer_orders", customerOrdersDatabase, { ...range, includeLegacyFallback: true });
-  static loadWingaSales = (merchantId: string, range: LedgerRange) =>
-    loadLedgerRecords(merchantId, "winga_sales", wingaSalesDatabase, { ...range, includeLegacyFallback: true });
-  static loadWingaCapital = (merchantId: string, range: LedgerRange) =>
-    loadLedgerRecords(merchantId, "winga_capital", wingaCapitalDatabase, { ...range, includeLegacyFallback: true });
-  static loadWingaOrders = (merchantId: string) => loadLedgerRecords(merchantId, "winga_orders", wingaOrdersDatabase, {});
-  static loadWingaChimbo = (merchantId: string) => loadLedgerRecords(merchantId, "winga_chimbo", wingaChimboDatabase, {});
+  static loadMerchantSales = (merchantId: string, read: DatedRead) => loadLedgerCollection(merchantId, "sales", read);
+  static loadMerchantCashPayments = (merchantId: string, read: DatedRead) => loadLedgerCollection(merchantId, "cash_payments", read);
+  static loadMerchantExpenses = (merchantId: string, read: DatedRead) => loadLedgerCollection(merchantId, "expenses", read);
+  static loadMerchantLoans = (merchantId: string, read: DatedRead = {}) => loadLedgerCollection(merchantId, "loans", read);
+  static loadMerchantInstallments = (merchantId: string, read: DatedRead = {}) => loadLedgerCollection(merchantId, "installments", read);
+  static loadMerchantReturns = (merchantId: string, range: LedgerRange) => loadLedgerCollection(merchantId, "returns", range);
+  static loadMerchantCustomerOrders = (merchantId: string, range: LedgerRange) => loadLedgerCollection(merchantId, "customer_orders", range);
+  static loadWingaSales = (merchantId: string, range: LedgerRange) => loadLedgerCollection(merchantId, "winga_sales", range);
+  static loadWingaCapital = (merchantId: string, range: LedgerRange) => loadLedgerCollection(merchantId, "winga_capital", range);
+  static loadWingaOrders = (merchantId: string) => loadLedgerCollection(merchantId, "winga_orders");
+  static loadWingaChimbo = (merchantId: string) => loadLedgerCollection(merchantId, "winga_chimbo");
 
   static saveMerchantExpense = (merchantId: string, expense: DataRecord) =>
     writeRecord(merchantId, expense, recordId(expense), { subcollection: "expenses", defaultStatus: "recorded", includeTransactionDate: true, merge: false });
