@@ -10,7 +10,7 @@ import { FirebaseAgentsStore } from "./firebase-agents-store.ts";
 import { FirebaseBarcodeRequestsStore } from "./firebase-barcode-requests-store.ts";
 import { FirebaseLeadsStore } from "./firebase-leads-store.ts";
 import { FirebaseSupportAuditStore } from "./firebase-support-audit-store.ts";
-import { StateError } from "../core/state-error.ts";
+import { StateError } from "../platform/state-error.ts";
 import { memoryAccountCloud, type MemoryAccountCloud } from "./test-support/memory-account-cloud.ts";
 
 const leadMap = {

@@ -9,7 +9,7 @@ import { dummyAgent } from "./agent-portal-data.ts";
 import { AgentProfile } from "./agent-profile.ts";
 import { FirebaseTzPhoneNormalize } from "../../../protocol/accounts/tz-phone-keys.ts";
 import { PasswordSecurity } from "../../../protocol/accounts/password-hash.ts";
-import { StateError } from "../core/state-error.ts";
+import { StateError } from "../platform/state-error.ts";
 
 const agentsCollection = "agents";
 const agentServiceUnavailable = "Huduma haipatikani kwa sasa. Angalia muunganiko wako na ujaribu tena.";

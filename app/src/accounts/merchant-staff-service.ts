@@ -7,7 +7,7 @@ import { FirebaseMerchantsStore } from "./firebase-merchants-store.ts";
 import { FirebaseTzPhoneNormalize } from "../../../protocol/accounts/tz-phone-keys.ts";
 import { MerchantStaffAccount } from "../../../protocol/accounts/merchant-staff-account.ts";
 import type { OnboardedMerchant, RolePermissions } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { StateError } from "../core/state-error.ts";
+import { StateError } from "../platform/state-error.ts";
 
 export const staffRoles = ["Manager", "Cashier", "Supervisor", "Storekeeper"] as const;
 

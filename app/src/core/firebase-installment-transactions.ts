@@ -1,5 +1,5 @@
 import { CloudError } from "../../../protocol/errors.ts";
-import { StateError } from "./state-error.ts";
+import { StateError } from "../platform/state-error.ts";
 import type { DateTime } from "../../../protocol/date-time.ts";
 import { textForm } from "../../../protocol/map-readers.ts";
 import { serverTimestamp } from "../platform/cloud/field-values.ts";

@@ -11,7 +11,7 @@ import { HubIcon } from "../platform/toolkit/icons.tsx";
 import { userData, withUserData } from "../platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
-import { BusyLabel } from "./busy-label.tsx";
+import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
 import { LabelledField } from "./labelled-field.tsx";
 import { SavedAccountsStore, SavedVekoAccount } from "./saved-accounts-store.ts";
 import styles from "./account-switcher.module.css";

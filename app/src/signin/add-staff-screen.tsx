@@ -4,8 +4,8 @@ import { RouteContext, useMounted, useNavigator } from "../platform/toolkit/rout
 import { withUserData } from "../platform/language/app-translations.ts";
 import { Text } from "../platform/language/text.tsx";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
-import { BusyLabel } from "./busy-label.tsx";
-import { useStaffAction } from "./staff-action.ts";
+import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
+import { useStaffAction } from "../platform/toolkit/use-busy-action.ts";
 import { InfoHeader } from "./info-page.tsx";
 import { roleIconName, StaffIcon, type StaffIconName } from "./staff-icons.tsx";
 import { showCredentialSummary } from "./add-staff-summary.tsx";

@@ -6,7 +6,7 @@ import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
 import { SheetDragHandle } from "../platform/toolkit/sheet-panel.tsx";
 import { Text } from "../platform/language/text.tsx";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
-import { BusyLabel } from "./busy-label.tsx";
+import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
 import { LabelledField } from "./labelled-field.tsx";
 import { SignInIcon } from "./signin-icons.tsx";
 import styles from "./change-password-sheet.module.css";

@@ -7,7 +7,7 @@ import { HubIcon } from "../platform/toolkit/icons.tsx";
 import { userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { AppNotifier, type NotificationType } from "../platform/toast/app-notifier.tsx";
-import { BusyLabel } from "./busy-label.tsx";
+import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
 import { InfoIcon } from "./info-icons.tsx";
 import { InfoPage, InfoScroll } from "./info-page.tsx";
 import styles from "./devices-screen.module.css";

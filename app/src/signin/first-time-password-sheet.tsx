@@ -8,7 +8,7 @@ import { SheetDragHandle } from "../platform/toolkit/sheet-panel.tsx";
 import { withUserData } from "../platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
-import { BusyLabel } from "./busy-label.tsx";
+import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
 import { SignInIcon, type SignInIconName } from "./signin-icons.tsx";
 import { signInSettings, type SignInSettings } from "./signin-settings.ts";
 import styles from "./first-time-password-sheet.module.css";

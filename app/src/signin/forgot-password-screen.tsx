@@ -6,7 +6,7 @@ import { userData, type AppText } from "../platform/language/app-translations.ts
 import type { AppLanguage } from "../platform/language/app-language.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { AppNotifier } from "../platform/toast/app-notifier.tsx";
-import { BusyLabel } from "./busy-label.tsx";
+import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
 import { SignInIcon, type SignInIconName } from "./signin-icons.tsx";
 import { signInSettings, type SignInSettings } from "./signin-settings.ts";
 import styles from "./forgot-password-screen.module.css";

@@ -7,7 +7,7 @@ import { withUserData } from "../platform/language/app-translations.ts";
 import { Text, useInputDecoration } from "../platform/language/text.tsx";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { AddStaffScreen } from "./add-staff-screen.tsx";
-import { useStaffAction } from "./staff-action.ts";
+import { useStaffAction } from "../platform/toolkit/use-busy-action.ts";
 import { StaffCard } from "./staff-card.tsx";
 import { InfoHeader } from "./info-page.tsx";
 import { StaffIcon } from "./staff-icons.tsx";

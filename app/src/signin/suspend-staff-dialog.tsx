@@ -5,8 +5,8 @@ import type { NavigatorController } from "../platform/toolkit/navigator-controll
 import { RouteContext, useMounted } from "../platform/toolkit/route-context.ts";
 import { userData, withUserData } from "../platform/language/app-translations.ts";
 import { Text } from "../platform/language/text.tsx";
-import { BusyLabel } from "./busy-label.tsx";
-import { useStaffAction } from "./staff-action.ts";
+import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
+import { useStaffAction } from "../platform/toolkit/use-busy-action.ts";
 import { StaffAvatar } from "./staff-card.tsx";
 import { StaffIcon } from "./staff-icons.tsx";
 import { isActiveStaff, staffRowsOf } from "./staff-rows.ts";

@@ -3,7 +3,7 @@ import type { NavigatorController } from "../../platform/toolkit/navigator-contr
 import { useNavigator } from "../../platform/toolkit/route-context.ts";
 import { HubIcon } from "../../platform/toolkit/icons.tsx";
 import { useAppLanguage } from "../../platform/language/text.tsx";
-import styles from "./drawer-dialogs.module.css";
+import styles from "../../platform/toolkit/dialog.module.css";
 
 function DeleteAccountDialog({ businessId }: { businessId: string }) {
   const navigator = useNavigator();

@@ -1,8 +1,8 @@
 import { useRef, useState } from "react";
-import { StateError } from "../core/state-error.ts";
-import { debugLog } from "../platform/log.ts";
-import { useMounted } from "../platform/toolkit/route-context.ts";
-import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
+import { StateError } from "../state-error.ts";
+import { debugLog } from "../log.ts";
+import { useMounted } from "./route-context.ts";
+import { useAppNotifier } from "../toast/app-notifier.tsx";
 
 export interface StaffAction {
   /** True while an action runs; its buttons show it and take no taps. */
