@@ -5,7 +5,7 @@ import { withUserData } from "../platform/language/app-translations.ts";
 import { Text } from "../platform/language/text.tsx";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
-import { useStaffAction } from "../platform/toolkit/use-busy-action.ts";
+import { useBusyAction } from "../platform/toolkit/use-busy-action.ts";
 import { InfoHeader } from "./info-page.tsx";
 import { roleIconName, StaffIcon, type StaffIconName } from "./staff-icons.tsx";
 import { showCredentialSummary } from "./add-staff-summary.tsx";
@@ -47,7 +47,7 @@ export function AddStaffScreen() {
   const isShown = useMounted();
   const notify = useAppNotifier();
   const launcher = useUrlLauncher();
-  const saving = useStaffAction("AddStaffScreen");
+  const saving = useBusyAction("AddStaffScreen");
   const [values, setValues] = useState<Values>({ fullName: "", username: "", phone: "", email: "" });
   const [errors, setErrors] = useState<Partial<Record<FieldName, string>>>({});
   const [role, setRole] = useState("Cashier");

@@ -1,13 +1,14 @@
-import { useContext, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { LoginDeviceSessions, type DeviceSessionRow } from "../accounts/login-device-sessions.ts";
 import { debugLog } from "../platform/log.ts";
 import type { Overlay } from "../platform/toolkit/overlay.ts";
-import { RouteContext, useMounted, useNavigator, useOverlay } from "../platform/toolkit/route-context.ts";
+import { useMounted, useNavigator, useOverlay } from "../platform/toolkit/route-context.ts";
 import { HubIcon } from "../platform/toolkit/icons.tsx";
 import { userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { AppNotifier, type NotificationType } from "../platform/toast/app-notifier.tsx";
 import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
+import { ConfirmDialog } from "../platform/toolkit/confirm-dialog.tsx";
 import { InfoIcon } from "./info-icons.tsx";
 import { InfoPage, InfoScroll } from "./info-page.tsx";
 import styles from "./devices-screen.module.css";
@@ -23,40 +24,6 @@ const failures = {
 function tellFailure(overlay: Overlay, failure: string, error: unknown): void {
   debugLog("LoggedDevices", `${failure} `, error);
   AppNotifier.showOnOverlay(overlay, failure, "error");
-}
-
-/** The confirmation of one removal; it stays open while the removal runs and closes once it succeeded. */
-function RemoveDeviceDialog({ name, remove }: { name: string; remove: () => Promise<boolean> }) {
-  const navigator = useNavigator();
-  const route = useContext(RouteContext);
-  const isShown = useMounted();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const confirm = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    const removed = await remove();
-    running.current = false;
-    if (removed && route !== null) navigator.removeRoute(route);
-    else if (isShown()) setBusy(false);
-  };
-  return (
-    <div className={styles.dialog} role="dialog" aria-label="Remove Device">
-      <Text className={styles.dialogTitle}>Remove Device</Text>
-      <Text className={styles.dialogBody}>{withUserData`Remove "${name}" from your account?`}</Text>
-      <div className={styles.dialogActions}>
-        <button type="button" className={styles.dialogCancel} disabled={busy} onClick={() => route !== null && navigator.removeRoute(route)}>
-          <Text>Cancel</Text>
-        </button>
-        <button type="button" className={styles.dialogDanger} disabled={busy} aria-label="Remove" onClick={() => void confirm()}>
-          <BusyLabel busy={busy}>
-            <Text>Remove</Text>
-          </BusyLabel>
-        </button>
-      </div>
-    </div>
-  );
 }
 
 function DeviceCard({ row, busy, onRemove }: { row: DeviceSessionRow; busy: boolean; onRemove: () => void }) {
@@ -149,7 +116,10 @@ export function LoggedDevicesScreen() {
       }
       return removed;
     };
-    await navigator.showDialog(() => <RemoveDeviceDialog name={row.name} remove={remove} />, { barrierDismissible: false });
+    await navigator.showDialog(
+      () => <ConfirmDialog title="Remove Device" body={withUserData`Remove "${row.name}" from your account?`} confirmLabel="Remove" onConfirm={remove} />,
+      { barrierDismissible: false },
+    );
     if (isShown()) setBusy(null);
   };
 

@@ -5,7 +5,7 @@ import { userData } from "../platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
-import { useStaffAction } from "../platform/toolkit/use-busy-action.ts";
+import { useBusyAction } from "../platform/toolkit/use-busy-action.ts";
 import { InfoHeader } from "./info-page.tsx";
 import { roleIconName, StaffIcon } from "./staff-icons.tsx";
 import styles from "./staff-screens.module.css";
@@ -31,7 +31,7 @@ export function SetRolesScreen() {
   const language = useAppLanguage();
   const isShown = useMounted();
   const notify = useAppNotifier();
-  const saving = useStaffAction("SetRolesScreen");
+  const saving = useBusyAction("SetRolesScreen");
   const [roles, setRoles] = useState(copyOfRoles);
   const [selected, setSelected] = useState(0);
   const role = roles[selected];

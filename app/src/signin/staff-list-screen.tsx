@@ -7,7 +7,7 @@ import { withUserData } from "../platform/language/app-translations.ts";
 import { Text, useInputDecoration } from "../platform/language/text.tsx";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { AddStaffScreen } from "./add-staff-screen.tsx";
-import { useStaffAction } from "../platform/toolkit/use-busy-action.ts";
+import { useBusyAction } from "../platform/toolkit/use-busy-action.ts";
 import { StaffCard } from "./staff-card.tsx";
 import { InfoHeader } from "./info-page.tsx";
 import { StaffIcon } from "./staff-icons.tsx";
@@ -40,7 +40,7 @@ export function StaffListScreen() {
   const navigator = useNavigator();
   const isShown = useMounted();
   const notify = useAppNotifier();
-  const action = useStaffAction("StaffListScreen");
+  const action = useBusyAction("StaffListScreen");
   const [search, setSearch] = useState("");
   const [tab, setTab] = useState<Tab>("active");
   const [, setRedraws] = useState(0);

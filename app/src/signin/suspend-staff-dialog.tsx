@@ -6,7 +6,7 @@ import { RouteContext, useMounted } from "../platform/toolkit/route-context.ts";
 import { userData, withUserData } from "../platform/language/app-translations.ts";
 import { Text } from "../platform/language/text.tsx";
 import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
-import { useStaffAction } from "../platform/toolkit/use-busy-action.ts";
+import { useBusyAction } from "../platform/toolkit/use-busy-action.ts";
 import { StaffAvatar } from "./staff-card.tsx";
 import { StaffIcon } from "./staff-icons.tsx";
 import { isActiveStaff, staffRowsOf } from "./staff-rows.ts";
@@ -16,7 +16,7 @@ import dialogStyles from "./suspend-staff-dialog.module.css";
 function SuspendStaffPanel({ navigator }: { navigator: NavigatorController }) {
   const route = useContext(RouteContext);
   const isShown = useMounted();
-  const action = useStaffAction("SuspendStaffDialog");
+  const action = useBusyAction("SuspendStaffDialog");
   const [chosenId, setChosenId] = useState<string | undefined>(undefined);
   const staff = staffRowsOf(MyBusinessService.currentTeamMembers).filter(isActiveStaff);
   const chosen = staff.find((row) => row.id === chosenId);

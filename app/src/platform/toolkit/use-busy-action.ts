@@ -4,7 +4,7 @@ import { debugLog } from "../log.ts";
 import { useMounted } from "./route-context.ts";
 import { useAppNotifier } from "../toast/app-notifier.tsx";
 
-export interface StaffAction {
+export interface BusyAction {
   /** True while an action runs; its buttons show it and take no taps. */
   readonly busy: boolean;
   /**
@@ -15,8 +15,11 @@ export interface StaffAction {
   run<T>(action: () => Promise<T>, failureText: string): Promise<T | undefined>;
 }
 
-/** The busy state and failure handling of the owner's staff actions. */
-export function useStaffAction(component: string): StaffAction {
+/**
+ * A screen action's busy state and failure handling in one hook: one action at a time, a failure logged under
+ * `component` and shown as a toast, and no state set once the screen is gone.
+ */
+export function useBusyAction(component: string): BusyAction {
   const isShown = useMounted();
   const notify = useAppNotifier();
   const running = useRef(false);
@@ -29,7 +32,7 @@ export function useStaffAction(component: string): StaffAction {
     try {
       return await action();
     } catch (error) {
-      debugLog(component, "Staff action failed: ", error);
+      debugLog(component, "Action failed: ", error);
       if (isShown()) notify(error instanceof StateError ? error.message : failureText, "error");
       return undefined;
     } finally {

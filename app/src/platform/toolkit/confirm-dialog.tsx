@@ -1,0 +1,57 @@
+import { useContext, useRef, useState } from "react";
+import type { AppText } from "../language/app-translations.ts";
+import { Text } from "../language/text.tsx";
+import { BusyLabel } from "./busy-label.tsx";
+import styles from "./dialog.module.css";
+import { RouteContext, useMounted, useNavigator } from "./route-context.ts";
+
+export interface ConfirmDialogProps {
+  title: AppText;
+  body: AppText;
+  /** The label of the (red) button that goes ahead. */
+  confirmLabel: AppText;
+  cancelLabel?: AppText;
+  /**
+   * Runs the confirmed action. The dialog stays open, its buttons disabled and a progress ring in the confirm
+   * button, until the action answers: true closes it, false leaves it open for another try.
+   */
+  onConfirm: () => Promise<boolean>;
+}
+
+/** A yes-or-no question about a destructive action, shown with `navigator.showDialog`. */
+export function ConfirmDialog({ title, body, confirmLabel, cancelLabel = "Cancel", onConfirm }: ConfirmDialogProps) {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  const isShown = useMounted();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const close = () => {
+    if (route !== null) navigator.removeRoute(route);
+  };
+  const confirm = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    const done = await onConfirm();
+    running.current = false;
+    if (done) close();
+    else if (isShown()) setBusy(false);
+  };
+  const label = typeof title === "string" ? title : undefined;
+  return (
+    <div className={styles.card} role="dialog" aria-label={label}>
+      <Text className={styles.title}>{title}</Text>
+      <Text className={styles.body}>{body}</Text>
+      <div className={styles.actions}>
+        <button type="button" className={styles.textButton} disabled={busy} onClick={close}>
+          <Text>{cancelLabel}</Text>
+        </button>
+        <button type="button" className={styles.danger} disabled={busy} aria-label={typeof confirmLabel === "string" ? confirmLabel : undefined} onClick={() => void confirm()}>
+          <BusyLabel busy={busy}>
+            <Text>{confirmLabel}</Text>
+          </BusyLabel>
+        </button>
+      </div>
+    </div>
+  );
+}
