@@ -4,7 +4,7 @@ import { createRoot } from "react-dom/client";
 import { AppAuthService } from "../../app/src/accounts/app-auth-service";
 import { AppSession } from "../../app/src/accounts/app-session";
 import { OnboardedMerchant } from "../../protocol/accounts/onboarded-merchant";
-import { FirebaseMerchantLedgerStore } from "../../app/src/core/firebase-merchant-ledger-store";
+import { FirebaseMerchantLedgerStore } from "../../app/src/core/ledger-store";
 import { initializeCloudApp } from "../../app/src/platform/cloud/app";
 import { httpsCallable } from "../../app/src/platform/cloud/functions";
 import { browserAppLifecycle } from "../../app/src/platform/device/app-lifecycle-browser";

@@ -6,10 +6,10 @@ import { AgentCapability, VekoAgentType } from "../../../protocol/accounts/agent
 import { agentBarcodeRequests, dummyAgent, dummyLeads, type Lead } from "./agent-portal-data.ts";
 import { leadFromMap, leadToMap } from "./agent-portal-records.ts";
 import { DateTime } from "../../../protocol/date-time.ts";
-import { FirebaseAgentsStore } from "./firebase-agents-store.ts";
-import { FirebaseBarcodeRequestsStore } from "./firebase-barcode-requests-store.ts";
-import { FirebaseLeadsStore } from "./firebase-leads-store.ts";
-import { FirebaseSupportAuditStore } from "./firebase-support-audit-store.ts";
+import { FirebaseAgentsStore } from "./agents-store.ts";
+import { FirebaseBarcodeRequestsStore } from "./barcode-requests-store.ts";
+import { FirebaseLeadsStore } from "./leads-store.ts";
+import { FirebaseSupportAuditStore } from "./support-audit-store.ts";
 import { StateError } from "../platform/state-error.ts";
 import { memoryAccountCloud, type MemoryAccountCloud } from "./test-support/memory-account-cloud.ts";
 

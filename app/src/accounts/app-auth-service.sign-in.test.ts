@@ -3,8 +3,8 @@ import { clearMerchantRecordLists, salesDatabase } from "../core/record-lists.ts
 import { AgentProfile } from "./agent-profile.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { AppUserRole } from "./app-session.ts";
-import { FirebaseAgentsStore } from "./firebase-agents-store.ts";
-import { dummyMerchants } from "./firebase-merchants-store.ts";
+import { FirebaseAgentsStore } from "./agents-store.ts";
+import { dummyMerchants } from "./merchants-store.ts";
 import { LoginDeviceTracker } from "./login-device-tracker.ts";
 import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
 import { PasswordSecurity } from "../../../protocol/accounts/password-hash.ts";

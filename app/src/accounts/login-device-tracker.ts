@@ -3,7 +3,7 @@ import type { PreferenceStore } from "../platform/device/preference-store.ts";
 import { accountCloud } from "../core/account-cloud.ts";
 import { AppUserRole, type AppSession } from "./app-session.ts";
 import { DateTime } from "../../../protocol/date-time.ts";
-import { FirebaseMerchantsStore } from "./firebase-merchants-store.ts";
+import { FirebaseMerchantsStore } from "./merchants-store.ts";
 import { textForm, type RecordMap } from "../../../protocol/map-readers.ts";
 
 const deviceIdKey = "veko_device_id";

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { CloudError } from "../../../protocol/errors.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { AppSession } from "./app-session.ts";
-import { dummyMerchants } from "./firebase-merchants-store.ts";
+import { dummyMerchants } from "./merchants-store.ts";
 import { MyBusinessService } from "./my-business-service.ts";
 import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
 import { SessionService } from "./session-service.ts";

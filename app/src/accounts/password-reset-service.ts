@@ -1,7 +1,7 @@
 import { CloudError } from "../platform/cloud/index.ts";
 import { debugLog } from "../platform/log.ts";
 import { accountCloud } from "../core/account-cloud.ts";
-import { callForReplyMap } from "./firebase-auth-callables-store.ts";
+import { callForReplyMap } from "./auth-callables-store.ts";
 import { readNumber, readText, textForm, type RecordMap } from "../../../protocol/map-readers.ts";
 
 const resetTimeoutMs = 30_000;

@@ -8,7 +8,7 @@ import type { Query } from "../platform/cloud/references.ts";
 import { memoryAppLifecycle } from "../platform/device/app-lifecycle-memory.ts";
 import { AppDataStore, assertionFailureMessage, resumeLiveViewWithLifecycle, type LiveSnapshot } from "./app-data-store.ts";
 import { startupLedgerSince } from "./ledger-range.ts";
-import { dateTimeToTimestamp } from "./firestore-conversion.ts";
+import { dateTimeToTimestamp } from "./document-conversion.ts";
 import {
   cosmeticsDatabase,
   exchangesDatabase,

@@ -22,8 +22,8 @@ import {
   type ListenerSpec,
 } from "./app-data-store-tables.ts";
 import { isBefore, nowLocal } from "./calendar.ts";
-import { dateTimeToTimestamp } from "./firestore-conversion.ts";
-import { FirebaseMerchantLedgerStore } from "./firebase-merchant-ledger-store.ts";
+import { dateTimeToTimestamp } from "./document-conversion.ts";
+import { FirebaseMerchantLedgerStore } from "./ledger-store.ts";
 import { merchantCloud, merchantRecordOf, merchantSubcollection, type StoredDocument } from "./merchant-documents.ts";
 import { startupLedgerSince } from "./ledger-range.ts";
 import { applyPendingInstallmentPayments } from "./pending-installment-payments.ts";

@@ -4,7 +4,7 @@ import { getDocs, getDocsFromCache } from "../platform/cloud/documents.ts";
 import { collection, type CollectionReference, type Query } from "../platform/cloud/references.ts";
 import type { QuerySnapshot } from "../platform/cloud/snapshots.ts";
 import type { DocumentData } from "../../../protocol/value.ts";
-import { normalizeFirestoreDoc } from "./firestore-conversion.ts";
+import { normalizeFirestoreDoc } from "./document-conversion.ts";
 import { deviceIsOnline } from "./network-status.ts";
 import { currentMerchantBusinessId } from "./record-lists.ts";
 import type { DataRecord } from "./value-readers.ts";

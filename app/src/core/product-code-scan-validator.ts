@@ -1,5 +1,5 @@
 import { textForm } from "../../../protocol/map-readers.ts";
-import { FirebaseMerchantProductsStore } from "./firebase-merchant-products-store.ts";
+import { FirebaseMerchantProductsStore } from "./products-store.ts";
 import { codeAssignedToAnotherProduct, isVekoBatchStickerCode, normalizeProductCode, productMatchesCode } from "./product-codes.ts";
 import { currentMerchantAllProductsDatabase, currentMerchantId } from "./record-lists.ts";
 import type { DataRecord } from "./value-readers.ts";

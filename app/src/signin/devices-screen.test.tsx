@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { CloudError } from "../../../protocol/errors.ts";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { AppSession } from "../accounts/app-session.ts";
-import { FirebaseMerchantsStore } from "../accounts/firebase-merchants-store.ts";
+import { FirebaseMerchantsStore } from "../accounts/merchants-store.ts";
 import { LoginDeviceSessions } from "../accounts/login-device-sessions.ts";
 import { LoginDeviceTracker } from "../accounts/login-device-tracker.ts";
 import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";

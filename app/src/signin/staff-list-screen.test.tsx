@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { FirebaseMerchantsStore } from "../accounts/firebase-merchants-store.ts";
+import { FirebaseMerchantsStore } from "../accounts/merchants-store.ts";
 import { AppLanguage } from "../platform/language/app-language.ts";
 import { StaffListScreen } from "./staff-list-screen.tsx";
 import {

@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { AppSession } from "../accounts/app-session.ts";
-import { dummyMerchants } from "../accounts/firebase-merchants-store.ts";
+import { dummyMerchants } from "../accounts/merchants-store.ts";
 import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
 import { SessionService } from "../accounts/session-service.ts";
 import { MemorySecureStore } from "../platform/device/secure-store-memory.ts";

@@ -1,8 +1,8 @@
 import type { DateTime } from "../../../protocol/date-time.ts";
-import { FirebaseMerchantLedgerStore, type SaleBatch, type StockUpdate } from "../core/firebase-merchant-ledger-store.ts";
-import type { InstallmentBatch, InstallmentPayment, InstallmentPaymentResult } from "../core/firebase-installment-transactions.ts";
-import { FirebaseMerchantProductsStore } from "../core/firebase-merchant-products-store.ts";
-import { FirebaseService } from "../accounts/firebase-service.ts";
+import { FirebaseMerchantLedgerStore, type SaleBatch, type StockUpdate } from "../core/ledger-store.ts";
+import type { InstallmentBatch, InstallmentPayment, InstallmentPaymentResult } from "../core/installment-transactions.ts";
+import { FirebaseMerchantProductsStore } from "../core/products-store.ts";
+import { FirebaseService } from "../accounts/cloud-service.ts";
 import type { DataRecord } from "../core/value-readers.ts";
 
 export type { SaleBatch, StockUpdate };

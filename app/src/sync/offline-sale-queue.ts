@@ -10,7 +10,7 @@ import { normalizeMap, OfflineQueueEntry, OfflineQueueKind, utcIso, utcNow } fro
 import { OfflineCommitOutcome, type OfflineSaleQueue as OfflineSaleQueuePort, type PendingRecordRead } from "../core/offline-queue-port.ts";
 import type { OfflineQueueStorage } from "./offline-queue-storage.ts";
 import type { InstallmentPaymentCompletion, OfflineQueueStores, StockUpdate } from "./offline-queue-stores.ts";
-import { failureCode, failureMessage, FirebaseOffline, isAlreadyExists, isPermanentRejection } from "./firebase-offline.ts";
+import { failureCode, failureMessage, FirebaseOffline, isAlreadyExists, isPermanentRejection } from "./connectivity-failures.ts";
 import type { QueueLocks } from "./queue-locks.ts";
 
 const component = "OfflineSaleQueue";

@@ -1,4 +1,4 @@
-import { FirebaseOffline } from "./firebase-offline.ts";
+import { FirebaseOffline } from "./connectivity-failures.ts";
 
 /** The latest state of a live stream as a screen sees it. */
 export interface StreamState {

@@ -7,7 +7,7 @@ import { SessionService } from "../../accounts/session-service.ts";
 import { configureAccountServices } from "../../accounts/account-services.ts";
 import { ExpensesProvider, OrderProvider } from "../../core/expenses-provider.ts";
 import { AppDataStore, resumeLiveViewWithLifecycle } from "../../core/app-data-store.ts";
-import { FirebaseMerchantCacheLoader } from "../../core/firebase-merchant-cache-loader.ts";
+import { FirebaseMerchantCacheLoader } from "../../core/merchant-cache-loader.ts";
 import { initializeCloudApp } from "../../platform/cloud/app.ts";
 import { browserAppInfoChannel } from "../../platform/device/app-info-browser.ts";
 import { browserAppLifecycle } from "../../platform/device/app-lifecycle-browser.ts";

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { AppAuthService } from "../../accounts/app-auth-service.ts";
 import { AgentProfile } from "../../accounts/agent-profile.ts";
 import { AppSession, AppUserRole } from "../../accounts/app-session.ts";
-import { FirebaseMerchantsStore } from "../../accounts/firebase-merchants-store.ts";
+import { FirebaseMerchantsStore } from "../../accounts/merchants-store.ts";
 import { MerchantStaffAccount } from "../../../../protocol/accounts/merchant-staff-account.ts";
 import { nowLocal } from "../../core/calendar.ts";
 import { cashPaymentsDatabase, productDatabase, salesDatabase } from "../../core/record-lists.ts";

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { AppAuthService } from "../../accounts/app-auth-service.ts";
 import type { DateTime } from "../../../../protocol/date-time.ts";
-import { FirebaseMerchantsStore } from "../../accounts/firebase-merchants-store.ts";
+import { FirebaseMerchantsStore } from "../../accounts/merchants-store.ts";
 import { offlineSyncAllowed } from "../../core/app-data-store.ts";
 import { nowLocal } from "../../core/calendar.ts";
 import { currentMerchantProductsExpiringWithin } from "../../core/product-expiry.ts";

@@ -1,7 +1,7 @@
 import { AppAuthService } from "../../accounts/app-auth-service.ts";
-import { FirebaseAuthCallablesStore } from "../../accounts/firebase-auth-callables-store.ts";
+import { FirebaseAuthCallablesStore } from "../../accounts/auth-callables-store.ts";
 import { MerchantOwnerAccess } from "../../accounts/merchant-owner-access.ts";
-import { FirebaseService } from "../../accounts/firebase-service.ts";
+import { FirebaseService } from "../../accounts/cloud-service.ts";
 
 export type DeletionOutcome = { deleted: true } | { deleted: false; message: string };
 

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { AgentProfile } from "../../accounts/agent-profile.ts";
 import { AppAuthService } from "../../accounts/app-auth-service.ts";
 import { AppSession, AppUserRole } from "../../accounts/app-session.ts";
-import { FirebaseAuthCallablesStore } from "../../accounts/firebase-auth-callables-store.ts";
+import { FirebaseAuthCallablesStore } from "../../accounts/auth-callables-store.ts";
 import { MerchantStaffAccount } from "../../../../protocol/accounts/merchant-staff-account.ts";
 import { RemoteAuthLoginResult, RemoteAuthMutationResult } from "../../accounts/remote-auth-results.ts";
 import { signInMerchant, signOutEveryone } from "../../accounts/test-support/merchant-session.ts";

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { AppAuthService } from "../../accounts/app-auth-service.ts";
 import { AppUserRole } from "../../accounts/app-session.ts";
-import { FirebaseMerchantsStore } from "../../accounts/firebase-merchants-store.ts";
+import { FirebaseMerchantsStore } from "../../accounts/merchants-store.ts";
 import { debugLog } from "../../platform/log.ts";
 import { useMounted, useNavigator } from "../../platform/toolkit/route-context.ts";
 import { LogOutDialog, signOutToLoginScreen } from "../../signin/log-out-dialog.tsx";

@@ -1,7 +1,7 @@
 import { isBasicMerchantType } from "../../../protocol/accounts/business-sectors.ts";
-import { loadLedgerCollection } from "./firebase-merchant-ledger-reads.ts";
+import { loadLedgerCollection } from "./ledger-reads.ts";
 import { ledgerCollectionsOf } from "./ledger-collections.ts";
-import { FirebaseMerchantProductsStore } from "./firebase-merchant-products-store.ts";
+import { FirebaseMerchantProductsStore } from "./products-store.ts";
 import { merchantCloud } from "./merchant-documents.ts";
 import { fillProductLists } from "./product-categories.ts";
 import { clearMerchantRecordLists } from "./record-lists.ts";

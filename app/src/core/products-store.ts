@@ -8,7 +8,7 @@ import { collection, collectionGroup, doc, type DocumentReference } from "../pla
 import { runTransaction } from "../platform/cloud/transaction.ts";
 import type { AccountCloud } from "./account-cloud.ts";
 import { debugLog } from "../platform/log.ts";
-import { prepareMerchantFirestoreWrite } from "./firestore-conversion.ts";
+import { prepareMerchantFirestoreWrite } from "./document-conversion.ts";
 import {
   connectivityCodes,
   getWithCacheFallback,

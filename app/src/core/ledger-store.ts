@@ -1,10 +1,10 @@
 import { deleteDoc, setDoc } from "../platform/cloud/documents.ts";
 import { doc } from "../platform/cloud/references.ts";
 import { textForm } from "../../../protocol/map-readers.ts";
-import { FirebaseInstallmentTransactions } from "./firebase-installment-transactions.ts";
-export type { InstallmentBatch, InstallmentPayment, InstallmentPaymentResult } from "./firebase-installment-transactions.ts";
-import { prepareMerchantFirestoreWrite } from "./firestore-conversion.ts";
-import { loadLedgerCollection, type DatedRead } from "./firebase-merchant-ledger-reads.ts";
+import { FirebaseInstallmentTransactions } from "./installment-transactions.ts";
+export type { InstallmentBatch, InstallmentPayment, InstallmentPaymentResult } from "./installment-transactions.ts";
+import { prepareMerchantFirestoreWrite } from "./document-conversion.ts";
+import { loadLedgerCollection, type DatedRead } from "./ledger-reads.ts";
 import type { LedgerRange } from "./ledger-range.ts";
 import { merchantCloud, merchantSubcollection } from "./merchant-documents.ts";
 import { currentMerchantBusinessId } from "./record-lists.ts";

@@ -4,7 +4,7 @@ import { getDocs } from "../platform/cloud/documents.ts";
 import { query, where } from "../platform/cloud/query.ts";
 import { collectionGroup, type Query } from "../platform/cloud/references.ts";
 import type { QueryDocumentSnapshot } from "../platform/cloud/snapshots.ts";
-import { dateTimeToTimestamp, normalizeFirestoreDoc } from "./firestore-conversion.ts";
+import { dateTimeToTimestamp, normalizeFirestoreDoc } from "./document-conversion.ts";
 import { matchesLedgerRange } from "./ledger-range.ts";
 import { merchantCloud } from "./merchant-documents.ts";
 import { salesDatabase, wingaSalesDatabase } from "./record-lists.ts";

@@ -2,7 +2,7 @@ import { CloudError } from "../../../protocol/errors.ts";
 import { query, where, type QueryConstraint } from "../platform/cloud/query.ts";
 import type { CollectionReference } from "../platform/cloud/references.ts";
 import type { QueryDocumentSnapshot } from "../platform/cloud/snapshots.ts";
-import { dateTimeToTimestamp, normalizeFirestoreDoc } from "./firestore-conversion.ts";
+import { dateTimeToTimestamp, normalizeFirestoreDoc } from "./document-conversion.ts";
 import { ledgerCollection } from "./ledger-collections.ts";
 import { hasBounds, matchesLedgerRange, type LedgerRange } from "./ledger-range.ts";
 import { getWithCacheFallback, merchantCloud, merchantRecordOf, merchantSubcollection } from "./merchant-documents.ts";

@@ -3,7 +3,7 @@ import type { DocumentData } from "../../../protocol/value.ts";
 import { setAccountCloud } from "./account-cloud.ts";
 import { DateTime } from "../../../protocol/date-time.ts";
 import { createMemoryCloud, type MemoryCloud } from "../platform/cloud/memory-cloud.ts";
-import { FirebaseMerchantLedgerStore as Ledger } from "./firebase-merchant-ledger-store.ts";
+import { FirebaseMerchantLedgerStore as Ledger } from "./ledger-store.ts";
 import { signInMerchant, signOutEveryone } from "./test-support/merchant-scope.ts";
 
 let cloud: MemoryCloud;

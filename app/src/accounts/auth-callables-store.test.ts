@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CloudError } from "../platform/cloud/index.ts";
 import { setAccountCloud } from "../core/account-cloud.ts";
-import { FirebaseAuthCallablesStore } from "./firebase-auth-callables-store.ts";
+import { FirebaseAuthCallablesStore } from "./auth-callables-store.ts";
 import { memoryAccountCloud, type MemoryAccountCloud } from "./test-support/memory-account-cloud.ts";
 
 let cloud: MemoryAccountCloud;

@@ -5,7 +5,7 @@ import { textForm } from "../../../protocol/map-readers.ts";
 import { serverTimestamp } from "../platform/cloud/field-values.ts";
 import { doc } from "../platform/cloud/references.ts";
 import { runTransaction } from "../platform/cloud/transaction.ts";
-import { dateTimeToTimestamp, normalizeFirestoreDoc, prepareMerchantFirestoreWrite } from "./firestore-conversion.ts";
+import { dateTimeToTimestamp, normalizeFirestoreDoc, prepareMerchantFirestoreWrite } from "./document-conversion.ts";
 import { normalizeLineItems } from "./line-items.ts";
 import { merchantCloud, merchantSubcollection } from "./merchant-documents.ts";
 import { finalPaymentNote, regularPaymentNote } from "./pending-installment-payments.ts";

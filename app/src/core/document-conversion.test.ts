@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "../../../protocol/date-time.ts";
 import { Timestamp } from "../../../protocol/value.ts";
-import { normalizeFirestoreDoc, prepareMerchantFirestoreWrite } from "./firestore-conversion.ts";
+import { normalizeFirestoreDoc, prepareMerchantFirestoreWrite } from "./document-conversion.ts";
 import type { DataRecord } from "./value-readers.ts";
 
 process.env.TZ = "Africa/Dar_es_Salaam";

@@ -1,11 +1,11 @@
 import type { DateTime } from "../../../protocol/date-time.ts";
-import { FirebaseAuthCallablesStore } from "./firebase-auth-callables-store.ts";
-import { FirebaseSupportAuditStore } from "./firebase-support-audit-store.ts";
+import { FirebaseAuthCallablesStore } from "./auth-callables-store.ts";
+import { FirebaseSupportAuditStore } from "./support-audit-store.ts";
 import { textForm } from "../../../protocol/map-readers.ts";
 import { FirebaseBootstrap } from "../platform/cloud/cloud-bootstrap.ts";
-import { FirebaseMerchantCollectionGroupStore } from "../core/firebase-merchant-collection-group-store.ts";
-import { FirebaseMerchantLedgerStore as Ledger } from "../core/firebase-merchant-ledger-store.ts";
-import { FirebaseMerchantProductsStore, type CodeUseExclusion } from "../core/firebase-merchant-products-store.ts";
+import { FirebaseMerchantCollectionGroupStore } from "../core/merchant-collection-group-store.ts";
+import { FirebaseMerchantLedgerStore as Ledger } from "../core/ledger-store.ts";
+import { FirebaseMerchantProductsStore, type CodeUseExclusion } from "../core/products-store.ts";
 import type { DataRecord } from "../core/value-readers.ts";
 
 /** Writes one gallery item of a merchant (the product gallery provides it). */
