@@ -10,6 +10,8 @@ import { AgentProfile } from "./agent-profile.ts";
 import { FirebaseTzPhoneNormalize } from "../../../protocol/accounts/tz-phone-keys.ts";
 import { PasswordSecurity } from "../../../protocol/accounts/password-hash.ts";
 import { StateError } from "../platform/state-error.ts";
+import type { CallableContract, CallablePayload } from "../../../protocol/callable-contract.ts";
+import type * as recordCallables from "../../../protocol/records/record-callables.ts";
 
 const agentsCollection = "agents";
 const agentServiceUnavailable = "Huduma haipatikani kwa sasa. Angalia muunganiko wako na ujaribu tena.";
@@ -75,7 +77,7 @@ export class FirebaseAgentsStore {
   }
 
   static createAgentAccount(account: NewAgentAccount): Promise<Record<string, unknown>> {
-    const data = {
+    const data: CallablePayload<typeof recordCallables.createAgentAccount> = {
       name: account.name.trim(),
       phone: account.phone.trim(),
       region: account.region.trim(),
@@ -84,7 +86,7 @@ export class FirebaseAgentsStore {
       temporaryPassword: account.temporaryPassword,
       isAdmin: account.isAdmin,
     };
-    return FirebaseAgentsStore._callAgentFunction("createAgentAccount", withAgentToken(data, account.agentToken));
+    return FirebaseAgentsStore._callAgentFunction<typeof recordCallables.createAgentAccount>("createAgentAccount", withAgentToken(data, account.agentToken));
   }
 
   static setAgentCapabilities(
@@ -93,16 +95,16 @@ export class FirebaseAgentsStore {
     capabilities: ReadonlySet<AgentCapability>,
   ): Promise<Record<string, unknown>> {
     const data = { agentId: agentId.trim(), capabilities: [...capabilities].map(agentCapabilityKey) };
-    return FirebaseAgentsStore._callAgentFunction("setAgentCapabilities", withAgentToken(data, agentToken));
+    return FirebaseAgentsStore._callAgentFunction<typeof recordCallables.setAgentCapabilities>("setAgentCapabilities", withAgentToken(data, agentToken));
   }
 
   static setAgentActive(agentId: string, agentToken: string | null | undefined, isActive: boolean): Promise<Record<string, unknown>> {
-    return FirebaseAgentsStore._callAgentFunction("setAgentActive", withAgentToken({ agentId: agentId.trim(), isActive }, agentToken));
+    return FirebaseAgentsStore._callAgentFunction<typeof recordCallables.setAgentActive>("setAgentActive", withAgentToken({ agentId: agentId.trim(), isActive }, agentToken));
   }
 
   static resetAgentAccountPassword(agentId: string, agentToken: string | null | undefined): Promise<Record<string, unknown>> {
-    const data = { agentId: agentId.trim(), resetMethod: "otp" };
-    return FirebaseAgentsStore._callAgentFunction("resetAgentAccountPassword", withAgentToken(data, agentToken));
+    const data = { agentId: agentId.trim(), resetMethod: "otp" as const };
+    return FirebaseAgentsStore._callAgentFunction<typeof recordCallables.resetAgentAccountPassword>("resetAgentAccountPassword", withAgentToken(data, agentToken));
   }
 
   /** Stores the hash of a new password on the agent's document; the cloud's rules keep this to the functions. */
@@ -133,10 +135,10 @@ export class FirebaseAgentsStore {
   }
 
   /** Calls one of the agent functions (20 s); without a cloud a state error with the service message. */
-  static async _callAgentFunction(name: string, data: Readonly<Record<string, unknown>>): Promise<Record<string, unknown>> {
+  static async _callAgentFunction<C extends CallableContract = never>(name: C["name"], data: CallablePayload<C>): Promise<Record<string, unknown>> {
     const cloud = accountCloud();
     if (cloud === null) throw new StateError(agentServiceUnavailable);
-    return callAccountFunction(cloud, name, data, 20_000);
+    return callAccountFunction<C>(cloud, name, data, 20_000);
   }
 }
 

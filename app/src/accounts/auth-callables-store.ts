@@ -4,6 +4,9 @@ import { accountCloud, withAgentToken } from "../core/account-cloud.ts";
 import { errorText, isMissingValueFailure, mentionsUnreachableServer, shortErrorText } from "./auth-error-text.ts";
 import { isRecordMap, type RecordMap } from "../../../protocol/map-readers.ts";
 import { RemoteAuthLoginResult, RemoteAuthMutationResult } from "./remote-auth-results.ts";
+import type { CallableContract, CallablePayload } from "../../../protocol/callable-contract.ts";
+import type * as accountCallables from "../../../protocol/accounts/account-callables.ts";
+import { callContract } from "../platform/cloud/functions.ts";
 
 /** What every account function answers when the device has no cloud. */
 export const accountServiceUnavailable = "Huduma haipatikani kwa sasa. Jaribu tena.";
@@ -11,10 +14,10 @@ export const accountServiceUnavailable = "Huduma haipatikani kwa sasa. Jaribu te
 const seconds = 1000;
 
 /** Calls a named account function; a reply that is not a map is an error naming the function. */
-export async function callForReplyMap(name: string, payload: RecordMap, timeoutMs: number): Promise<RecordMap> {
+export async function callForReplyMap<C extends CallableContract = never>(name: C["name"], payload: CallablePayload<C>, timeoutMs: number): Promise<RecordMap> {
   const cloud = accountCloud();
   if (cloud === null) throw new Error(accountServiceUnavailable);
-  return mapFromCallableResponse(await cloud.functions.call(name, payload, timeoutMs), name);
+  return mapFromCallableResponse(await callContract<C>(cloud.functions, name, payload, timeoutMs), name);
 }
 
 function mapFromCallableResponse(reply: unknown, name: string): RecordMap {
@@ -62,7 +65,7 @@ export class FirebaseAuthCallablesStore {
   static async verifyAppLogin(identifier: string, isAgent: boolean, password: string): Promise<RemoteAuthLoginResult> {
     if (accountCloud() === null) return RemoteAuthLoginResult.failure(accountServiceUnavailable);
     try {
-      const reply = await callForReplyMap("verifyAppLogin", { isAgent, identifier, password }, 25 * seconds);
+      const reply = await callForReplyMap<typeof accountCallables.verifyAppLogin>("verifyAppLogin", { isAgent, identifier, password }, 25 * seconds);
       return RemoteAuthLoginResult.fromMap(reply);
     } catch (error) {
       if (error instanceof CloudError) {
@@ -76,7 +79,7 @@ export class FirebaseAuthCallablesStore {
 
   /** `merchantId` is null for an agent. */
   static async changeAppPassword(request: {
-    role: string;
+    role: CallablePayload<typeof accountCallables.changeAppPassword>["role"];
     userId: string;
     merchantId: string | null;
     currentPassword: string;
@@ -86,7 +89,7 @@ export class FirebaseAuthCallablesStore {
     const { role, userId, merchantId, currentPassword, newPassword } = request;
     try {
       const payload = { role, userId, merchantId, currentPassword, newPassword };
-      return RemoteAuthMutationResult.fromMap(await callForReplyMap("changeAppPassword", payload, 25 * seconds));
+      return RemoteAuthMutationResult.fromMap(await callForReplyMap<typeof accountCallables.changeAppPassword>("changeAppPassword", payload, 25 * seconds));
     } catch (error) {
       if (error instanceof CloudError) return RemoteAuthMutationResult.failure(cloudMessageOr(error, "Password update failed."));
       return RemoteAuthMutationResult.failure("Password update failed. Check your connection and try again.");
@@ -94,7 +97,7 @@ export class FirebaseAuthCallablesStore {
   }
 
   static async completePasswordSetup(request: {
-    role: string;
+    role: CallablePayload<typeof accountCallables.completePasswordSetup>["role"];
     userId: string;
     merchantId: string;
     passwordSetupTicket: string;
@@ -104,7 +107,7 @@ export class FirebaseAuthCallablesStore {
     const { role, userId, merchantId, passwordSetupTicket, newPassword } = request;
     try {
       const payload = { role, userId, merchantId, passwordSetupTicket, newPassword };
-      return RemoteAuthMutationResult.fromMap(await callForReplyMap("completePasswordSetup", payload, 25 * seconds));
+      return RemoteAuthMutationResult.fromMap(await callForReplyMap<typeof accountCallables.completePasswordSetup>("completePasswordSetup", payload, 25 * seconds));
     } catch (error) {
       if (error instanceof CloudError) return RemoteAuthMutationResult.failure(cloudMessageOr(error, "Password setup failed."));
       debugLog("AuthCallable", "completePasswordSetup exception: ", error);
@@ -115,11 +118,11 @@ export class FirebaseAuthCallablesStore {
   /** Ends the staff member's sessions on every device; nothing happens without a cloud. Errors reach the caller. */
   static async revokeMerchantStaffSessions(merchantId: string, staffId: string): Promise<void> {
     if (accountCloud() === null) return;
-    await callForReplyMap("revokeMerchantStaffSessions", { merchantId, staffId }, 20 * seconds);
+    await callForReplyMap<typeof accountCallables.revokeMerchantStaffSessions>("revokeMerchantStaffSessions", { merchantId, staffId }, 20 * seconds);
   }
 
   static deleteMerchant(merchantId: string, agentToken?: string): Promise<RemoteAuthMutationResult> {
-    return FirebaseAuthCallablesStore.#privilegedMutation(
+    return FirebaseAuthCallablesStore.#privilegedMutation<typeof accountCallables.deleteMerchant>(
       "deleteMerchant",
       withAgentToken({ merchantId }, agentToken),
       "Delete failed. Check your connection and try again.",
@@ -127,7 +130,7 @@ export class FirebaseAuthCallablesStore {
   }
 
   static clearMerchantBusinessData(merchantId: string, agentToken?: string): Promise<RemoteAuthMutationResult> {
-    return FirebaseAuthCallablesStore.#privilegedMutation(
+    return FirebaseAuthCallablesStore.#privilegedMutation<typeof accountCallables.clearMerchantBusinessData>(
       "clearMerchantBusinessData",
       withAgentToken({ merchantId }, agentToken),
       "Imeshindikana kufuta data. Angalia muunganiko wako na ujaribu tena.",
@@ -136,13 +139,13 @@ export class FirebaseAuthCallablesStore {
 
   /** The reply in the form of a started password reset; every failure reaches the caller. */
   static resetMerchantPassword(merchantId: string, agentToken?: string): Promise<RecordMap> {
-    return callForReplyMap("resetMerchantPassword", withAgentToken({ merchantId, resetMethod: "otp" }, agentToken), 30 * seconds);
+    return callForReplyMap<typeof accountCallables.resetMerchantPassword>("resetMerchantPassword", withAgentToken({ merchantId, resetMethod: "otp" }, agentToken), 30 * seconds);
   }
 
-  static async #privilegedMutation(name: string, payload: RecordMap, fallback: string): Promise<RemoteAuthMutationResult> {
+  static async #privilegedMutation<C extends CallableContract = never>(name: C["name"], payload: CallablePayload<C>, fallback: string): Promise<RemoteAuthMutationResult> {
     if (accountCloud() === null) return RemoteAuthMutationResult.failure(accountServiceUnavailable);
     try {
-      return RemoteAuthMutationResult.fromMap(await callForReplyMap(name, payload, 120 * seconds));
+      return RemoteAuthMutationResult.fromMap(await callForReplyMap<C>(name, payload, 120 * seconds));
     } catch (error) {
       debugLog("AuthCallable", `${name} failed: `, error);
       return RemoteAuthMutationResult.failure(privilegedCallableFailureMessage(error, fallback));

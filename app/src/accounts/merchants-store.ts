@@ -24,6 +24,9 @@ import {
 import type { DateTime } from "../../../protocol/date-time.ts";
 import type { MerchantStaffAccount } from "../../../protocol/accounts/merchant-staff-account.ts";
 import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
+import type { CallableContract, CallablePayload } from "../../../protocol/callable-contract.ts";
+import type * as accountCallables from "../../../protocol/accounts/account-callables.ts";
+import type * as recordCallables from "../../../protocol/records/record-callables.ts";
 
 const merchantsCollection = "merchants";
 const serviceUnavailable = "Huduma haipatikani kwa sasa. Jaribu tena.";
@@ -137,7 +140,7 @@ export class FirebaseMerchantsStore {
     const trimmed = businessId.trim();
     const cloud = accountCloud();
     if (cloud === null || trimmed === "") return { businessName: "", found: false };
-    const reply = await callAccountFunction(cloud, "lookupMerchantByBusinessId", { businessId: trimmed.toUpperCase() }, 10_000);
+    const reply = await callAccountFunction<typeof recordCallables.lookupMerchantByBusinessId>(cloud, "lookupMerchantByBusinessId", { businessId: trimmed.toUpperCase() }, 10_000);
     const name = reply["businessName"];
     if (name !== undefined && name !== null && typeof name !== "string") {
       throw new TypeError('"businessName" of the merchant lookup must be text.');
@@ -173,7 +176,7 @@ export class FirebaseMerchantsStore {
       return { success: true, credentialEmail: { attempted: false, sent: false, message: serviceUnavailable } };
     }
     const data = withAgentToken({ merchant: merchant.toMap(), sendAccessEmail }, agentToken);
-    return FirebaseMerchantsStore._callCredentialFunction(cloud, "createMerchantAccount", data, 20_000);
+    return FirebaseMerchantsStore._callCredentialFunction<typeof recordCallables.createMerchantAccount>(cloud, "createMerchantAccount", data, 20_000);
   }
 
   /** Hands the owner's password to the back end, which keeps only its hash; nothing happens without a cloud. */
@@ -186,7 +189,7 @@ export class FirebaseMerchantsStore {
   ): Promise<void> {
     const cloud = accountCloud();
     if (cloud === null) return;
-    await FirebaseMerchantsStore._callCredentialFunction(cloud, "saveMerchantOwnerCredential", {
+    await FirebaseMerchantsStore._callCredentialFunction<typeof accountCallables.saveMerchantOwnerCredential>(cloud, "saveMerchantOwnerCredential", {
       merchantId,
       temporaryPassword,
       password,
@@ -199,9 +202,9 @@ export class FirebaseMerchantsStore {
   static async saveMerchantStaffCredential(merchantId: string, staff: MerchantStaffAccount): Promise<void> {
     const cloud = accountCloud();
     if (cloud === null) return;
-    await FirebaseMerchantsStore._callCredentialFunction(cloud, "saveMerchantStaffCredential", {
+    await FirebaseMerchantsStore._callCredentialFunction<typeof accountCallables.saveMerchantStaffCredential>(cloud, "saveMerchantStaffCredential", {
       merchantId,
-      staff: staff.toMap(),
+      staff: { ...staff.toMap(), id: staff.id },
     });
   }
 
@@ -254,7 +257,7 @@ export class FirebaseMerchantsStore {
     const cloud = accountCloud();
     if (cloud === null || trimmed === "") return noChatPeer;
     try {
-      const reply = await callAccountFunction(cloud, "lookupChatPeer", { peerId: trimmed }, 10_000);
+      const reply = await callAccountFunction<typeof recordCallables.lookupChatPeer>(cloud, "lookupChatPeer", { peerId: trimmed }, 10_000);
       if (reply["found"] !== true) return noChatPeer;
       return {
         found: true,
@@ -354,14 +357,14 @@ export class FirebaseMerchantsStore {
   }
 
   /** Calls one of the back end's account functions; a function's refusal is logged and thrown on. */
-  static async _callCredentialFunction(
+  static async _callCredentialFunction<C extends CallableContract = never>(
     cloud: AccountCloud,
-    name: string,
-    data: Readonly<Record<string, unknown>>,
+    name: C["name"],
+    data: CallablePayload<C>,
     timeoutMs = 15_000,
   ): Promise<Record<string, unknown>> {
     try {
-      return await callAccountFunction(cloud, name, data, timeoutMs);
+      return await callAccountFunction<C>(cloud, name, data, timeoutMs);
     } catch (error) {
       logFunctionFailure("MerchantsStore", name, error);
       throw error;

@@ -3,6 +3,7 @@ import { debugLog } from "../platform/log.ts";
 import { accountCloud } from "../core/account-cloud.ts";
 import { callForReplyMap } from "./auth-callables-store.ts";
 import { readNumber, readText, textForm, type RecordMap } from "../../../protocol/map-readers.ts";
+import type * as accountCallables from "../../../protocol/accounts/account-callables.ts";
 
 const resetTimeoutMs = 30_000;
 
@@ -73,7 +74,7 @@ export class PasswordResetService {
 
   async start(identifier: string, isAgent: boolean): Promise<PasswordResetStart> {
     if (accountCloud() === null) throw new Error("Firebase is not configured on this device.");
-    const reply = await callForReplyMap("startPasswordReset", { identifier: identifier.trim(), isAgent }, resetTimeoutMs);
+    const reply = await callForReplyMap<typeof accountCallables.startPasswordReset>("startPasswordReset", { identifier: identifier.trim(), isAgent }, resetTimeoutMs);
     if (reply["success"] !== true || nonEmptyText(reply["sessionId"]) === undefined) {
       throw new Error("OTP delivery was not confirmed. Try again.");
     }
@@ -88,7 +89,7 @@ export class PasswordResetService {
       isAgent,
       otp: code.replace(/\D/g, ""),
     };
-    const reply = await callForReplyMap("verifyPasswordReset", payload, resetTimeoutMs);
+    const reply = await callForReplyMap<typeof accountCallables.verifyPasswordReset>("verifyPasswordReset", payload, resetTimeoutMs);
     const verifiedSession = nonEmptyText(reply["sessionId"]);
     if (reply["verified"] !== true || verifiedSession === undefined) {
       throw new Error("Verification was not confirmed. Request a new code.");
@@ -98,7 +99,7 @@ export class PasswordResetService {
 
   /** Answers the login id to sign in with ("" when the back end gave none). */
   async complete(code: string, newPassword: string, sessionId: string): Promise<string> {
-    const reply = await callForReplyMap("completePasswordReset", { sessionId, otp: code, newPassword }, resetTimeoutMs);
+    const reply = await callForReplyMap<typeof accountCallables.completePasswordReset>("completePasswordReset", { sessionId, otp: code, newPassword }, resetTimeoutMs);
     if (reply["success"] !== true) throw new Error("Password change was not confirmed. Try again.");
     return nonEmptyText(reply["loginId"]) ?? "";
   }

@@ -1,5 +1,6 @@
 import { CloudError } from "../../../protocol/errors.ts";
-import type { CloudFunctions } from "../platform/cloud/functions.ts";
+import type { CallableContract, CallablePayload } from "../../../protocol/callable-contract.ts";
+import { callContract, type CloudFunctions } from "../platform/cloud/functions.ts";
 import type { CloudDocuments } from "../platform/cloud/references.ts";
 import { debugLog } from "../platform/log.ts";
 import { FirebaseBootstrap } from "../platform/cloud/cloud-bootstrap.ts";
@@ -40,15 +41,15 @@ export class CloudFunctionError extends CloudError {
  * Calls a named function and answers its reply copied into a new map (an empty map for a reply that is none).
  * A cloud refusal comes back as a `CloudFunctionError` with the same code, message and details.
  */
-export async function callAccountFunction(
+export async function callAccountFunction<C extends CallableContract = never>(
   cloud: AccountCloud,
-  name: string,
-  data: Readonly<Record<string, unknown>>,
+  name: C["name"],
+  data: CallablePayload<C>,
   timeoutMs: number,
 ): Promise<Record<string, unknown>> {
   let reply: unknown;
   try {
-    reply = await cloud.functions.call(name, data, timeoutMs);
+    reply = await callContract<C>(cloud.functions, name, data, timeoutMs);
   } catch (error) {
     throw error instanceof CloudError ? new CloudFunctionError(error) : error;
   }
@@ -56,10 +57,7 @@ export async function callAccountFunction(
 }
 
 /** Adds "agentToken", trimmed, only when the token is not blank. */
-export function withAgentToken(
-  data: Readonly<Record<string, unknown>>,
-  agentToken: string | null | undefined,
-): Record<string, unknown> {
+export function withAgentToken<T extends object>(data: T, agentToken: string | null | undefined): T & { agentToken?: string } {
   const token = agentToken?.trim() ?? "";
   return token === "" ? { ...data } : { ...data, agentToken: token };
 }

@@ -1,4 +1,6 @@
+import type { commitMerchantSale } from "../../../protocol/sales/sale-callables.ts";
 import { deleteDoc, setDoc } from "../platform/cloud/documents.ts";
+import { callContract } from "../platform/cloud/functions.ts";
 import { doc } from "../platform/cloud/references.ts";
 import { textForm } from "../../../protocol/map-readers.ts";
 import { FirebaseInstallmentTransactions } from "./installment-transactions.ts";
@@ -126,12 +128,19 @@ export class FirebaseMerchantLedgerStore {
   static async commitSaleBatch(batch: SaleBatch): Promise<void> {
     const cloud = merchantCloud();
     if (cloud === null) return;
-    const payload: DataRecord = { merchantId: batch.merchantId, sale: withIsoDate(batch.sale) };
-    if (batch.cashPayment) payload["cashPayment"] = withIsoDate(batch.cashPayment);
-    payload["stockUpdates"] = batch.stockUpdates.map(({ productId, quantity }) => ({ productId, quantity }));
-    payload["allowExistingSale"] = batch.allowExistingSale;
-    payload["codesToRemove"] = batch.codesToRemove;
-    await cloud.functions.call("commitMerchantSale", payload, saleCommitTimeoutMs);
+    await callContract<typeof commitMerchantSale>(
+      cloud.functions,
+      "commitMerchantSale",
+      {
+        merchantId: batch.merchantId,
+        sale: withIsoDate(batch.sale),
+        ...(batch.cashPayment ? { cashPayment: withIsoDate(batch.cashPayment) } : {}),
+        stockUpdates: batch.stockUpdates.map(({ productId, quantity }) => ({ productId, quantity })),
+        allowExistingSale: batch.allowExistingSale,
+        codesToRemove: batch.codesToRemove,
+      },
+      saleCommitTimeoutMs,
+    );
   }
 
   static commitInstallmentBatch = FirebaseInstallmentTransactions.commitInstallmentBatch;

@@ -1,4 +1,5 @@
 import type { z } from "zod";
+import type { CallableReplyMap } from "../../../protocol/callable-contract";
 import type { Timestamp } from "../../../protocol/value";
 import type { AuthService } from "../auth/auth-service";
 import type { Caller } from "../auth/caller";
@@ -36,14 +37,20 @@ export interface CallableContext<A extends CallableAuth = CallableAuth> {
 }
 
 /** A function's reply: always a map. */
-export type CallableResult = Record<string, unknown>;
+export type CallableResult = CallableReplyMap;
 
-export interface CallableDefinition<S extends z.ZodType = z.ZodType, A extends CallableAuth = CallableAuth> {
+/**
+ * A function's definition: its contract spread in (`{ ...contract, auth, handler }`), who may call it, and its
+ * handler. The handler is given the input as the contract's schema outputs it and must answer the contract's reply.
+ */
+export interface CallableDefinition<S extends z.ZodType = z.ZodType, A extends CallableAuth = CallableAuth, R extends CallableResult = CallableResult> {
   name: string;
   /** Validates `data`; object schemas drop keys they do not name. */
   input: S;
+  /** The contract's reply type (never set). */
+  reply?: R;
   auth: A;
-  handler(context: CallableContext<A>, data: z.output<S>): Promise<CallableResult>;
+  handler(context: CallableContext<A>, data: z.output<S>): Promise<NoInfer<R>>;
 }
 
 /** A definition as the registry holds it: the handler is only ever given validated input. */
@@ -54,9 +61,10 @@ export interface RegisteredCallable {
   handler(context: CallableContext, data: unknown): Promise<CallableResult>;
 }
 
-export function defineCallable<S extends z.ZodType, A extends CallableAuth>(
-  definition: CallableDefinition<S, A>,
+export function defineCallable<S extends z.ZodType, A extends CallableAuth, R extends CallableResult = CallableResult>(
+  definition: CallableDefinition<S, A, R>,
 ): RegisteredCallable {
   if (!/^[A-Za-z][A-Za-z0-9]*$/.test(definition.name)) throw new Error(`Not a function name: ${definition.name}`);
-  return definition as unknown as RegisteredCallable;
+  const { name, input, auth, handler } = definition;
+  return { name, input, auth, handler } as unknown as RegisteredCallable;
 }

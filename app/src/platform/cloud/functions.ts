@@ -1,4 +1,5 @@
 /** Named cloud functions in the deployment's region: `httpsCallable(functions, name, { timeout })(data)`. */
+import type { CallableContract, CallablePayload } from "../../../../protocol/callable-contract";
 import { CloudError } from "../../../../protocol/errors";
 import { routes, type CallableResponse } from "../../../../protocol/wire";
 import { postJson, type CloudConnection } from "./http";
@@ -39,4 +40,18 @@ export function httpsCallable<Request = unknown, Response = unknown>(
   if (typeof name !== "string" || name.trim() === "") throw new CloudError("invalid-argument", "A function name is required.");
   const timeoutMs = options.timeout ?? DEFAULT_TIMEOUT_MS;
   return async (data) => ({ data: (await functions.call(name, data ?? null, timeoutMs)) as Response });
+}
+
+/**
+ * Calls the function of a contract, named as its type: `callContract<typeof commitMerchantSale>(functions,
+ * "commitMerchantSale", payload, ms)`. The name and the payload are checked against the contract; a call that
+ * names no contract does not compile.
+ */
+export function callContract<C extends CallableContract = never>(
+  functions: CloudFunctions,
+  name: C["name"],
+  data: CallablePayload<C>,
+  timeoutMs: number,
+): Promise<unknown> {
+  return functions.call(name, data, timeoutMs);
 }

@@ -1,24 +1,17 @@
-import { z } from "zod";
 import { CloudError } from "../../../../protocol/errors";
 import type { StoreTransaction } from "../../store/document-store";
 import { SESSIONS_COLLECTION, revokeSessions } from "../../auth/sessions";
 import type { Timestamp } from "../../../../protocol/value";
+import type { CallableInput } from "../../../../protocol/callable-contract";
 import { defineCallable } from "../define-callable";
 import { accountMessages, isLongEnough } from "./account-messages";
 import { setAccountPassword, verifyAccountPassword } from "./account-passwords";
 import { accountOfPrincipal, accountUid, readLiveAccount, type AccountRef } from "./account-records";
 import { customTokenFor, isoOf } from "./account-tokens";
-
-const input = z.object({
-  role: z.enum(["merchant", "staff", "agent"]),
-  userId: z.string().max(256),
-  merchantId: z.string().max(256).nullish(),
-  currentPassword: z.string().max(1024),
-  newPassword: z.string().max(1024),
-});
+import { changeAppPassword as changeAppPasswordContract } from "../../../../protocol/accounts/account-callables";
 
 /** The body names the caller's own account: role, user id and merchant (none for agents). */
-function namesAccount(account: AccountRef, data: z.output<typeof input>): boolean {
+function namesAccount(account: AccountRef, data: CallableInput<typeof changeAppPasswordContract>): boolean {
   const merchantId = data.merchantId?.trim() ?? "";
   if (data.role !== account.role) return false;
   if (account.role === "agent") return data.userId.trim() === account.agentId && merchantId === "";
@@ -46,8 +39,7 @@ async function revokeOtherDevices(transaction: StoreTransaction, account: Accoun
 
 /** The signed-in user replaces its password; the device signs in again with the returned token. */
 export const changeAppPassword = defineCallable({
-  name: "changeAppPassword",
-  input,
+  ...changeAppPasswordContract,
   auth: "signed-in",
   handler: async (context, data) => {
     const { caller, transaction, now } = context;

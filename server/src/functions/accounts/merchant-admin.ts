@@ -1,4 +1,3 @@
-import { z } from "zod";
 import { CloudError } from "../../../../protocol/errors";
 import type { StoreTransaction } from "../../store/document-store";
 import { revokeSessions } from "../../auth/sessions";
@@ -8,6 +7,7 @@ import { merchantBusinessId, readDocument } from "./account-records";
 import { principalOf, requireAgentScope } from "./authority";
 import { CREDENTIALS_COLLECTION } from "./credentials";
 import { ownerResetTarget, startReset } from "./password-reset";
+import { deleteMerchant as deleteMerchantContract, clearMerchantBusinessData as clearMerchantBusinessDataContract, resetMerchantPassword as resetMerchantPasswordContract } from "../../../../protocol/accounts/account-callables";
 
 /** A merchant's sales, orders, stock and reports: what clearing its business data removes. */
 const businessDataCollections = [
@@ -30,8 +30,6 @@ const businessDataCollections = [
 
 /** Everything else kept under a merchant, removed only with the business itself. */
 const accountCollections = ["loginDevices", "businessContacts", "personalRecords", "gallery_items", "gallery_groups"];
-
-const input = z.object({ merchantId: z.string().min(1).max(256), agentToken: z.string().max(8192).nullish() });
 
 async function deleteAll(transaction: StoreTransaction, query: Parameters<StoreTransaction["query"]>[0]): Promise<string[]> {
   const documents = await transaction.query(query);
@@ -64,8 +62,7 @@ async function deleteConversations(transaction: StoreTransaction, businessId: st
  * access) or an administrator may; repeating it succeeds.
  */
 export const deleteMerchant = defineCallable({
-  name: "deleteMerchant",
-  input,
+  ...deleteMerchantContract,
   auth: "signed-in",
   handler: async (context, data) => {
     const { caller, transaction, now } = context;
@@ -92,8 +89,7 @@ export const deleteMerchant = defineCallable({
 
 /** Clears a business's sales, orders, stock and reports; the account, staff, devices and gallery stay. */
 export const clearMerchantBusinessData = defineCallable({
-  name: "clearMerchantBusinessData",
-  input,
+  ...clearMerchantBusinessDataContract,
   auth: "signed-in",
   handler: async (context, data) => {
     const merchantId = data.merchantId.trim();
@@ -109,8 +105,7 @@ export const clearMerchantBusinessData = defineCallable({
 
 /** An agent starts the owner's reset by code; nothing changes until the owner verifies it. */
 export const resetMerchantPassword = defineCallable({
-  name: "resetMerchantPassword",
-  input: input.extend({ resetMethod: z.literal("otp").default("otp") }),
+  ...resetMerchantPasswordContract,
   auth: "signed-in",
   handler: async (context, data) => {
     const merchantId = data.merchantId.trim();

@@ -1,9 +1,8 @@
-import { z } from "zod";
 import { CloudError } from "../../../../protocol/errors";
 import { revokeSessions } from "../../auth/sessions";
 import type { StoreReader } from "../../store/document-store";
 import { textOf } from "../../rules/values";
-import { defineCallable, type CallableContext, type CallableResult } from "../define-callable";
+import { defineCallable, type CallableContext } from "../define-callable";
 import { TOO_MANY_ATTEMPTS } from "../rate-limiter";
 import { accountMessages, isLongEnough } from "./account-messages";
 import { setAccountPassword } from "./account-passwords";
@@ -21,6 +20,8 @@ import {
   resetKey,
   WrongCodeTries,
 } from "./reset-records";
+import type { PasswordResetStarted } from "../../../../protocol/accounts/account-callables";
+import { startPasswordReset as startPasswordResetContract, verifyPasswordReset as verifyPasswordResetContract, completePasswordReset as completePasswordResetContract } from "../../../../protocol/accounts/account-callables";
 
 /** Whose password a reset sets, and where its code goes. */
 export interface ResetTarget {
@@ -83,7 +84,7 @@ function codeMail(to: string, loginId: string, code: string, forSupport: boolean
 export async function startReset(
   context: CallableContext,
   request: { identifier: string; isAgent: boolean; target: ResetTarget | null; revealLoginId: boolean },
-): Promise<CallableResult> {
+): Promise<PasswordResetStarted> {
   const { target } = request;
   const { supportEmail, supportPhone } = context.services.config;
   const key = resetKey(target?.account ?? null, request.identifier, request.isAgent);
@@ -118,11 +119,8 @@ export async function startReset(
   };
 }
 
-const identifierFields = { identifier: z.string().max(256), isAgent: z.boolean().default(false) };
-
 export const startPasswordReset = defineCallable({
-  name: "startPasswordReset",
-  input: z.object(identifierFields),
+  ...startPasswordResetContract,
   auth: "public",
   handler: async (context, data) => {
     const identifier = data.identifier.trim();
@@ -137,8 +135,7 @@ const wrongTries = new WrongCodeTries();
 const wrongCode = () => new CloudError("failed-precondition", accountMessages.resetCodeWrong);
 
 export const verifyPasswordReset = defineCallable({
-  name: "verifyPasswordReset",
-  input: z.object({ ...identifierFields, sessionId: z.string().max(512).nullish(), otp: z.string().max(64) }),
+  ...verifyPasswordResetContract,
   auth: "public",
   handler: async (context, data) => {
     const identifier = data.identifier.trim();
@@ -158,8 +155,7 @@ export const verifyPasswordReset = defineCallable({
 });
 
 export const completePasswordReset = defineCallable({
-  name: "completePasswordReset",
-  input: z.object({ sessionId: z.string().max(512), otp: z.string().max(64), newPassword: z.string().max(1024) }),
+  ...completePasswordResetContract,
   auth: "public",
   handler: async (context, data) => {
     const { transaction, now } = context;

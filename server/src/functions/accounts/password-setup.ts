@@ -1,4 +1,3 @@
-import { z } from "zod";
 import { CloudError } from "../../../../protocol/errors";
 import { Timestamp } from "../../../../protocol/value";
 import type { StoreTransaction } from "../../store/document-store";
@@ -7,6 +6,7 @@ import { accountMessages, isLongEnough } from "./account-messages";
 import { setAccountPassword } from "./account-passwords";
 import { readLiveAccount, type AccountRef } from "./account-records";
 import { customTokenFor, isoOf, newSecret, secretDigest } from "./account-tokens";
+import { completePasswordSetup as completePasswordSetupContract } from "../../../../protocol/accounts/account-callables";
 
 /** Server-only: set-up tickets by the digest of the ticket. */
 const SETUP_TICKETS_COLLECTION = "_password_setup_tickets";
@@ -33,18 +33,9 @@ export function issueSetupTicket(transaction: StoreTransaction, account: Merchan
   return ticket;
 }
 
-const input = z.object({
-  role: z.enum(["merchant", "staff"]),
-  userId: z.string().max(256),
-  merchantId: z.string().max(256),
-  passwordSetupTicket: z.string().max(512),
-  newPassword: z.string().max(1024),
-});
-
 /** The first password of an owner or staff member, authorised by the ticket of its sign-in alone. */
 export const completePasswordSetup = defineCallable({
-  name: "completePasswordSetup",
-  input,
+  ...completePasswordSetupContract,
   auth: "public",
   handler: async (context, data) => {
     const { transaction, now } = context;

@@ -1,13 +1,12 @@
-import { z } from "zod";
 import { revokeSessions } from "../../auth/sessions";
 import { defineCallable } from "../define-callable";
 import { accountUid } from "./account-records";
 import { requireOwner } from "./authority";
+import { revokeMerchantStaffSessions as revokeMerchantStaffSessionsContract } from "../../../../protocol/accounts/account-callables";
 
 /** Signs a suspended or removed staff member out everywhere; repeating it changes nothing. */
 export const revokeMerchantStaffSessions = defineCallable({
-  name: "revokeMerchantStaffSessions",
-  input: z.object({ merchantId: z.string().max(256), staffId: z.string().min(1).max(256) }),
+  ...revokeMerchantStaffSessionsContract,
   auth: "signed-in",
   handler: async (context, data) => {
     const merchantId = data.merchantId.trim();

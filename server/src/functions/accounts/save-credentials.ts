@@ -1,5 +1,5 @@
 import { PasswordSecurity } from "../../../../protocol/accounts/password-hash";
-import { z } from "zod";
+import type { z } from "zod";
 import { CloudError } from "../../../../protocol/errors";
 import { defineCallable } from "../define-callable";
 import { accountMessages } from "./account-messages";
@@ -7,26 +7,17 @@ import { readDocument, staffEntry } from "./account-records";
 import { isoOf } from "./account-tokens";
 import { activeSecretHash, readSecretState, writeSecretState, type SecretState } from "./credentials";
 import { requireOwner } from "./authority";
-
-const isoOrNull = z
-  .string()
-  .max(64)
-  .refine((text) => !Number.isNaN(Date.parse(text)), "not an ISO-8601 date-time")
-  .nullish();
-
-const secretFields = {
-  temporaryPassword: z.string().max(1024).nullish(),
-  password: z.string().max(1024).nullish(),
-  mustChangePassword: z.boolean().nullish(),
-  passwordChangedAt: isoOrNull,
-};
-const secretInput = z.object(secretFields);
+import {
+  saveMerchantOwnerCredential as saveMerchantOwnerCredentialContract,
+  saveMerchantStaffCredential as saveMerchantStaffCredentialContract,
+  type credentialSecretInput,
+} from "../../../../protocol/accounts/account-callables";
 
 /**
  * Hashes the plaintext the device sends (one of the two passwords, the other empty). A first-time password is
  * always one to replace at the next sign-in, whatever the device says.
  */
-async function hashedState(fields: z.output<typeof secretInput>): Promise<SecretState> {
+async function hashedState(fields: z.output<typeof credentialSecretInput>): Promise<SecretState> {
   const temporary = fields.temporaryPassword?.trim() ?? "";
   const chosen = fields.password?.trim() ?? "";
   if (temporary === "" && chosen === "") throw new CloudError("invalid-argument", accountMessages.passwordRequired);
@@ -43,8 +34,7 @@ async function hashedState(fields: z.output<typeof secretInput>): Promise<Secret
  * no chosen password yet or a legacy hash awaits migration: a session alone never replaces a chosen password.
  */
 export const saveMerchantOwnerCredential = defineCallable({
-  name: "saveMerchantOwnerCredential",
-  input: z.object({ merchantId: z.string().max(256), ...secretFields }),
+  ...saveMerchantOwnerCredentialContract,
   auth: "signed-in",
   handler: async (context, data) => {
     const merchantId = data.merchantId.trim();
@@ -65,11 +55,7 @@ export const saveMerchantOwnerCredential = defineCallable({
  * first-time password for a member who already has a password of their own.
  */
 export const saveMerchantStaffCredential = defineCallable({
-  name: "saveMerchantStaffCredential",
-  input: z.object({
-    merchantId: z.string().max(256),
-    staff: secretInput.extend({ id: z.string().max(256) }),
-  }),
+  ...saveMerchantStaffCredentialContract,
   auth: "signed-in",
   handler: async (context, data) => {
     const merchantId = data.merchantId.trim();

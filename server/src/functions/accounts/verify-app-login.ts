@@ -1,9 +1,8 @@
-import { z } from "zod";
 import { CloudError } from "../../../../protocol/errors";
 import type { DocumentData } from "../../../../protocol/value";
 import { textOf } from "../../rules/values";
 import { TOO_MANY_ATTEMPTS } from "../rate-limiter";
-import type { CallableContext, CallableResult } from "../define-callable";
+import type { CallableContext } from "../define-callable";
 import { defineCallable } from "../define-callable";
 import { accountMessages } from "./account-messages";
 import { verifyAccountPassword } from "./account-passwords";
@@ -12,14 +11,9 @@ import { customTokenFor, isoOf } from "./account-tokens";
 import { findAgent, findOwner, findStaff, type FoundMerchant, type FoundStaff } from "./login-lookup";
 import { merchantForDevice } from "./merchant-for-device";
 import { issueSetupTicket } from "./password-setup";
+import { verifyAppLogin as verifyAppLoginContract, type AccountReply } from "../../../../protocol/accounts/account-callables";
 
-const input = z.object({
-  isAgent: z.boolean().default(false),
-  identifier: z.string().max(256),
-  password: z.string().max(1024),
-});
-
-function refused(message: string): CallableResult {
+function refused(message: string): AccountReply {
   return { success: false, message };
 }
 
@@ -34,7 +28,7 @@ function overLimit(context: CallableContext, key: string): boolean {
   }
 }
 
-async function signInAgent(context: CallableContext, identifier: string, password: string): Promise<CallableResult> {
+async function signInAgent(context: CallableContext, identifier: string, password: string): Promise<AccountReply> {
   const found = await findAgent(context.transaction, identifier);
   if (!found) return refused(accountMessages.unknownAgentLogin);
   const account: AccountRef = { role: "agent", agentId: found.agentId };
@@ -86,7 +80,7 @@ function staffSignIn({ merchantId, merchant, staff, staffId }: FoundStaff): Merc
   };
 }
 
-async function signInMerchantOrStaff(context: CallableContext, identifier: string, password: string): Promise<CallableResult> {
+async function signInMerchantOrStaff(context: CallableContext, identifier: string, password: string): Promise<AccountReply> {
   const { transaction } = context;
   const owner = await findOwner(transaction, identifier);
   const staff = owner ? null : await findStaff(transaction, identifier);
@@ -102,7 +96,7 @@ async function signInMerchantOrStaff(context: CallableContext, identifier: strin
   if (!match) return refused(isStaff ? accountMessages.wrongStaffPassword : accountMessages.wrongMerchantPassword);
 
   const { account } = signIn;
-  const reply: CallableResult = {
+  const reply: AccountReply = {
     success: true,
     role: account.role,
     userId: account.role === "merchant" ? account.merchantId : account.staffId,
@@ -135,8 +129,7 @@ async function signInMerchantOrStaff(context: CallableContext, identifier: strin
  * agents by code or phone. Refusals are replies with `success` false and the message to show.
  */
 export const verifyAppLogin = defineCallable({
-  name: "verifyAppLogin",
-  input,
+  ...verifyAppLoginContract,
   auth: "public",
   handler: async (context, data) => {
     const identifier = data.identifier.trim();

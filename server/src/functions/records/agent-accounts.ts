@@ -1,9 +1,4 @@
-import { z } from "zod";
-import {
-  AgentCapability,
-  agentCapabilityFromKey,
-  VekoAgentType,
-} from "../../../../protocol/accounts/agent-identity";
+import { AgentCapability, agentCapabilityFromKey } from "../../../../protocol/accounts/agent-identity";
 import { PasswordSecurity } from "../../../../protocol/accounts/password-hash";
 import { CloudError } from "../../../../protocol/errors";
 import type { DocumentData } from "../../../../protocol/value";
@@ -16,11 +11,9 @@ import { defineCallable } from "../define-callable";
 import { nationalDigitsOf, writeNewAgent } from "./new-agents";
 import { requireAdmin } from "./record-authority";
 import { recordMessages } from "./record-messages";
+import { createAgentAccount as createAgentAccountContract, setAgentCapabilities as setAgentCapabilitiesContract, setAgentActive as setAgentActiveContract, resetAgentAccountPassword as resetAgentAccountPasswordContract } from "../../../../protocol/records/record-callables";
 
 const MIN_FIRST_TIME_PASSWORD = 8;
-const agentId = z.string().max(256);
-const agentToken = z.string().max(4096).nullish();
-
 /** The agent an administrator acts on, by its document id. */
 export async function targetAgent(reader: StoreReader, agentId: string): Promise<{ agentId: string; agent: DocumentData }> {
   const id = agentId.trim();
@@ -34,17 +27,7 @@ export async function targetAgent(reader: StoreReader, agentId: string): Promise
  * administrators; the password is stored only as a hash, with the national phone digits for phone sign-in.
  */
 export const createAgentAccount = defineCallable({
-  name: "createAgentAccount",
-  input: z.object({
-    name: z.string().max(200),
-    phone: z.string().max(64),
-    region: z.string().max(200).nullish(),
-    email: z.string().max(320).nullish(),
-    agentType: z.enum([VekoAgentType.veko, VekoAgentType.freelancer]),
-    temporaryPassword: z.string().max(1024),
-    isAdmin: z.boolean().nullish(),
-    agentToken,
-  }),
+  ...createAgentAccountContract,
   auth: "signed-in",
   handler: async (context, data) => {
     await requireAdmin(context, data.agentToken);
@@ -88,8 +71,7 @@ export function grantableCapabilityKeys(keys: readonly string[]): AgentCapabilit
 
 /** Replaces an agent's capability list; the server reads it live, the claims follow at the next refresh. */
 export const setAgentCapabilities = defineCallable({
-  name: "setAgentCapabilities",
-  input: z.object({ agentId, capabilities: z.array(z.string().max(64)).max(32), agentToken }),
+  ...setAgentCapabilitiesContract,
   auth: "signed-in",
   handler: async (context, data) => {
     await requireAdmin(context, data.agentToken);
@@ -105,8 +87,7 @@ export const setAgentCapabilities = defineCallable({
  * the same commit, so it is signed out everywhere at its next request.
  */
 export const setAgentActive = defineCallable({
-  name: "setAgentActive",
-  input: z.object({ agentId, isActive: z.boolean(), agentToken }),
+  ...setAgentActiveContract,
   auth: "signed-in",
   handler: async (context, data) => {
     const who = await requireAdmin(context, data.agentToken);
@@ -123,8 +104,7 @@ export const setAgentActive = defineCallable({
  * agent's e-mail (else to support), and the reply names the agent code the agent signs in with.
  */
 export const resetAgentAccountPassword = defineCallable({
-  name: "resetAgentAccountPassword",
-  input: z.object({ agentId, resetMethod: z.literal("otp").default("otp"), agentToken }),
+  ...resetAgentAccountPasswordContract,
   auth: "signed-in",
   handler: async (context, data) => {
     await requireAdmin(context, data.agentToken);

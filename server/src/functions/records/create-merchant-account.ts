@@ -1,4 +1,3 @@
-import { z } from "zod";
 import { isCorporateMerchantType } from "../../../../protocol/accounts/business-sectors";
 import { CloudError } from "../../../../protocol/errors";
 import { CREDENTIALS_COLLECTION } from "../accounts/credentials";
@@ -7,6 +6,7 @@ import { nextFreeBusinessId } from "./business-ids";
 import { accessEmailText, firstTimeCredentials, merchantDocument, readNewMerchant } from "./merchant-account";
 import { portalAgent } from "./record-authority";
 import { recordMessages } from "./record-messages";
+import { createMerchantAccount as createMerchantAccountContract } from "../../../../protocol/records/record-callables";
 
 interface CredentialEmail {
   attempted: boolean;
@@ -19,12 +19,7 @@ interface CredentialEmail {
  * device chose, the first-time password hashes of the owner and staff, and the access e-mail when asked.
  */
 export const createMerchantAccount = defineCallable({
-  name: "createMerchantAccount",
-  input: z.object({
-    merchant: z.record(z.string(), z.unknown()),
-    sendAccessEmail: z.boolean().nullish(),
-    agentToken: z.string().max(4096).nullish(),
-  }),
+  ...createMerchantAccountContract,
   auth: "signed-in",
   handler: async (context, data) => {
     const who = await portalAgent(context, data.agentToken);

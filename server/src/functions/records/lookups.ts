@@ -1,4 +1,3 @@
-import { z } from "zod";
 import { CloudError } from "../../../../protocol/errors";
 import { textOf } from "../../rules/values";
 import { isActiveFlag } from "../accounts/account-records";
@@ -7,11 +6,11 @@ import { defineCallable } from "../define-callable";
 import { findFreelancerByCode, findMerchantByBusinessId } from "./peer-lookups";
 import { limitLookups } from "./record-authority";
 import { recordMessages } from "./record-messages";
+import { lookupMerchantByBusinessId as lookupMerchantByBusinessIdContract, lookupChatPeer as lookupChatPeerContract } from "../../../../protocol/records/record-callables";
 
 /** The name of the shop holding a Business ID, for the exchange screens of shops and for agents. */
 export const lookupMerchantByBusinessId = defineCallable({
-  name: "lookupMerchantByBusinessId",
-  input: z.object({ businessId: z.string().max(64) }),
+  ...lookupMerchantByBusinessIdContract,
   auth: "signed-in",
   handler: async (context, data) => {
     const who = principalOf(context);
@@ -29,8 +28,7 @@ export const lookupMerchantByBusinessId = defineCallable({
  * "VEKO" (support) is the device's own answer and is not looked up.
  */
 export const lookupChatPeer = defineCallable({
-  name: "lookupChatPeer",
-  input: z.object({ peerId: z.string().max(128) }),
+  ...lookupChatPeerContract,
   auth: "signed-in",
   handler: async (context, data) => {
     limitLookups(context, "lookupChatPeer");

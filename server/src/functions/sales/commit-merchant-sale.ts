@@ -1,4 +1,3 @@
-import { z } from "zod";
 import { CloudError } from "../../../../protocol/errors";
 import type { DocumentData, Timestamp, Value } from "../../../../protocol/value";
 import { decodeWire } from "../../../../protocol/wire-codec";
@@ -7,6 +6,7 @@ import { principalOf } from "../accounts/authority";
 import { defineCallable, type CallableContext } from "../define-callable";
 import { saleInstant } from "./sale-instant";
 import { soldProductFields, wholeUnits } from "./sold-stock";
+import { commitMerchantSale as commitMerchantSaleContract } from "../../../../protocol/sales/sale-callables";
 
 export const saleMessages = {
   notAllowed: "You cannot record sales for this business.",
@@ -15,17 +15,6 @@ export const saleMessages = {
   otherMerchant: "The sale belongs to another business.",
   alreadyExists: "Sale already exists.",
 } as const;
-
-const recordSchema = z.record(z.string(), z.unknown());
-
-const input = z.object({
-  merchantId: z.string().trim().min(1).max(256),
-  sale: recordSchema,
-  cashPayment: recordSchema.nullish(),
-  stockUpdates: z.array(z.object({ productId: z.unknown(), quantity: z.unknown() })).max(500).default([]),
-  allowExistingSale: z.boolean().default(false),
-  codesToRemove: z.record(z.string(), z.array(z.unknown()).max(500)).default({}),
-});
 
 /** A document id the client chose: one path segment. */
 function recordId(value: unknown, message: string): string {
@@ -123,8 +112,7 @@ function commitKeyPath(merchantId: string, saleId: string, cashPaymentId: string
  * settlement of a stored sale) overwrites the sale while stock and codes still move only once.
  */
 export const commitMerchantSale = defineCallable({
-  name: "commitMerchantSale",
-  input,
+  ...commitMerchantSaleContract,
   auth: "signed-in",
   handler: async (context, data) => {
     const { transaction, now } = context;

@@ -1,0 +1,19 @@
+import { describe, expect, it } from "vitest";
+import * as accountContracts from "../../../protocol/accounts/account-callables";
+import type { CallableContract } from "../../../protocol/callable-contract";
+import * as recordContracts from "../../../protocol/records/record-callables";
+import * as saleContracts from "../../../protocol/sales/sale-callables";
+import { callables } from "./catalogue";
+
+const isContract = (value: unknown): value is CallableContract =>
+  typeof value === "object" && value !== null && "name" in value && "input" in value && typeof value.name === "string";
+
+const contracts = [accountContracts, recordContracts, saleContracts].flatMap((module) => Object.values(module).filter(isContract));
+
+describe("the function catalogue", () => {
+  it("answers every function with the name and input schema of its contract in protocol/", () => {
+    const unmatched = callables.filter((callable) => contracts.find((contract) => contract.name === callable.name)?.input !== callable.input);
+    expect(unmatched.map((callable) => callable.name)).toEqual([]);
+    expect(callables.map((callable) => callable.name).sort()).toEqual(contracts.map((contract) => contract.name).sort());
+  });
+});
