@@ -8,6 +8,11 @@ import {
 } from "./auth-error-text.ts";
 import { TimeoutError } from "../platform/toolkit/with-timeout.ts";
 
+/** The sign-in service's own refusals that more than one of its steps gives. */
+export const sessionNotStarted = "Kipindi cha kuingia hakikuweza kuanzishwa. Jaribu tena.";
+export const setupExpired = "Password setup session expired. Sign in again to continue.";
+export const staffSuspended = "This staff account has been suspended. Contact the business owner.";
+
 const cacheProblem = "Kuna tatizo la cache ya app kwenye kifaa hiki. Refresh au fungua upya app kisha jaribu tena.";
 
 /** An internal assertion of the device's document cache. */
