@@ -9,6 +9,9 @@ import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
 import { AppLanguage } from "../platform/language/app-language.ts";
 import { ForgotPasswordScreen, type PasswordReset } from "./forgot-password-screen.tsx";
 import { signInSettingsFrom } from "./signin-settings.ts";
+import { hapticsKey } from "../platform/device/device-keys.ts";
+import { MemoryHaptics } from "../platform/device/haptics-memory.ts";
+import { provide, Provide } from "../platform/toolkit/provided.tsx";
 
 beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
 afterEach(async () => {
@@ -31,7 +34,11 @@ function fakeService(overrides: Partial<PasswordReset> = {}) {
 
 function openReset(service: PasswordReset, { initialLoginId = "B73910001", isAgent = false } = {}) {
   const navigator = new NavigatorController({ "/": () => <p>sign-in</p> }, "/");
-  render(<NavigatorHost navigator={navigator} />);
+  render(
+    <Provide values={[provide(hapticsKey, new MemoryHaptics())]}>
+      <NavigatorHost navigator={navigator} />
+    </Provide>,
+  );
   let answer: Promise<string | undefined> = Promise.resolve(undefined);
   act(() => {
     answer = navigator.push<string>(() => (

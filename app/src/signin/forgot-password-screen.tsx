@@ -1,6 +1,7 @@
 import { useContext, useEffect, useRef, useState, type ReactNode } from "react";
 import { PasswordResetService, type PasswordResetStart } from "../accounts/password-reset-service.ts";
-import { BrowserHaptics } from "../platform/device/haptics-browser.ts";
+import { hapticsKey } from "../platform/device/device-keys.ts";
+import { useProvided } from "../platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
 import { userData, type AppText } from "../platform/language/app-translations.ts";
 import type { AppLanguage } from "../platform/language/app-language.ts";
@@ -23,8 +24,6 @@ export interface ForgotPasswordScreenProps {
   service: PasswordReset;
   settings?: SignInSettings;
 }
-
-const haptics = new BrowserHaptics();
 
 /** Where the code went, in the selected language. */
 export function codeSubtitle(reply: PasswordResetStart | undefined, language: AppLanguage): string {
@@ -54,6 +53,7 @@ export function codeSubtitle(reply: PasswordResetStart | undefined, language: Ap
  * the account's login id once the password is changed.
  */
 export function ForgotPasswordScreen({ initialLoginId, isAgent, service, settings = signInSettings }: ForgotPasswordScreenProps) {
+  const haptics = useProvided(hapticsKey);
   const language = useAppLanguage();
   const t = (english: string, swahili: string) => language.t(english, swahili);
   const navigator = useNavigator();

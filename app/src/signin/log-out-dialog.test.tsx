@@ -7,6 +7,9 @@ import { NavigatorController } from "../platform/toolkit/navigator-controller.ts
 import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
 import { AppLanguage } from "../platform/language/app-language.ts";
 import { LogOutDialog } from "./log-out-dialog.tsx";
+import { hapticsKey } from "../platform/device/device-keys.ts";
+import { MemoryHaptics } from "../platform/device/haptics-memory.ts";
+import { provide, Provide } from "../platform/toolkit/provided.tsx";
 
 let navigator: NavigatorController;
 
@@ -24,7 +27,11 @@ afterEach(() => {
 /** The dashboard with two pages above it, the dialog opened from the top one. */
 function openFromDeepStack() {
   navigator = new NavigatorController({ "/dashboard": () => <p>dashboard</p> }, "/dashboard");
-  render(<NavigatorHost navigator={navigator} />);
+  render(
+    <Provide values={[provide(hapticsKey, new MemoryHaptics())]}>
+      <NavigatorHost navigator={navigator} />
+    </Provide>,
+  );
   act(() => {
     void navigator.push(() => <p>My Business</p>);
     void navigator.push(() => <p>Logged Devices</p>);

@@ -13,6 +13,9 @@ import { NavigatorController } from "../platform/toolkit/navigator-controller.ts
 import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
 import { AppLanguage } from "../platform/language/app-language.ts";
 import { LoginScreen } from "./login-screen.tsx";
+import { hapticsKey } from "../platform/device/device-keys.ts";
+import { MemoryHaptics } from "../platform/device/haptics-memory.ts";
+import { provide, Provide } from "../platform/toolkit/provided.tsx";
 
 const merchant = OnboardedMerchant.fromMap(merchantM1);
 const owner = AppSession.ownerOf(merchant);
@@ -47,7 +50,11 @@ function showLogin(width = 360) {
     },
     "/app",
   );
-  render(<NavigatorHost navigator={navigator} />);
+  render(
+    <Provide values={[provide(hapticsKey, new MemoryHaptics())]}>
+      <NavigatorHost navigator={navigator} />
+    </Provide>,
+  );
   return navigator;
 }
 

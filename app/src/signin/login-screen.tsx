@@ -3,7 +3,8 @@ import { AppAuthService } from "../accounts/app-auth-service.ts";
 import type { AuthResult } from "../accounts/app-session.ts";
 import { PasswordResetService } from "../accounts/password-reset-service.ts";
 import { deviceIsOnline } from "../core/network-status.ts";
-import { BrowserHaptics } from "../platform/device/haptics-browser.ts";
+import { hapticsKey } from "../platform/device/device-keys.ts";
+import { useProvided } from "../platform/toolkit/provided.tsx";
 import type { HapticKind } from "../platform/device/haptics.ts";
 import { debugLog } from "../platform/log.ts";
 import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
@@ -21,11 +22,6 @@ import { PhoneLogin } from "./login-phone.tsx";
 import { dashboardRouteFor, persistSession } from "./login-session.ts";
 import { signInSettings } from "./signin-settings.ts";
 
-const haptics = new BrowserHaptics();
-
-function safeHaptic(kind: HapticKind): void {
-  haptics[kind]().catch(() => undefined);
-}
 
 /** What both layouts of the sign-in screen draw and act on: one state, one sign-in. */
 export interface LoginView {
@@ -54,6 +50,8 @@ function setChrome(color: string): void {
  * through the sign-in service and replaces itself with the session's dashboard.
  */
 export function LoginScreen() {
+  const haptics = useProvided(hapticsKey);
+  const safeHaptic = (kind: HapticKind) => void haptics[kind]().catch(() => undefined);
   const language = useAppLanguage();
   const navigator = useNavigator();
   const isShown = useMounted();

@@ -15,6 +15,7 @@ import { BrowserJobScheduler } from "../../platform/device/background-job-schedu
 import { appBackgroundTasks } from "../../sync/background-tasks.ts";
 import { browserConnectivity } from "../../platform/device/connectivity-browser.ts";
 import { BrowserHaptics } from "../../platform/device/haptics-browser.ts";
+import { hapticsKey } from "../../platform/device/device-keys.ts";
 import { BrowserLocalNotifications } from "../../platform/device/notifications-browser.ts";
 import { BrowserSoundPlayer } from "../../platform/device/sounds-browser.ts";
 import { browserPreferenceStore } from "../../platform/device/preference-store-browser.ts";
@@ -27,7 +28,7 @@ import { OfflineStatusBanner } from "../../sync/offline-status-banner.tsx";
 import { cloudIdentity } from "../cloud/cloud-identity.ts";
 import { FirebaseBootstrap } from "../../platform/cloud/cloud-bootstrap.ts";
 import type { LiveView, SessionRestore, StoredSessions } from "../gate/gate-ports.ts";
-import { SoundService } from "../feedback/sound-service.ts";
+import { SoundService, soundServiceKey } from "../feedback/sound-service.ts";
 import { AppLanguage } from "../../platform/language/app-language.ts";
 import { applyDefaultChrome, watchRouteChrome } from "../../platform/toolkit/route-chrome.ts";
 import { NotificationService } from "../notifications/notification-service.ts";
@@ -109,7 +110,8 @@ export function main(container: HTMLElement): void {
   );
   NotificationService.share(notifications);
   notifications.init().catch((error: unknown) => debugLog("NotificationService", "init failed: ", error));
-  SoundService.configure(new BrowserSoundPlayer(import.meta.env.BASE_URL), new BrowserHaptics());
+  const haptics = new BrowserHaptics();
+  const sounds = new SoundService(new BrowserSoundPlayer(import.meta.env.BASE_URL), haptics);
   AppLanguage.setPreferences(() => preferences);
   applyDefaultChrome();
   const jobs = new BrowserJobScheduler({ tasks: appBackgroundTasks() });
@@ -155,6 +157,8 @@ export function main(container: HTMLElement): void {
           provide(orderProviderKey, new OrderProvider()),
           provide(expensesProviderKey, new ExpensesProvider(offlineQueue)),
           provide(appLanguageKey, AppLanguage.instance),
+          provide(hapticsKey, haptics),
+          provide(soundServiceKey, sounds),
         ]}
       >
         <MyApp />

@@ -12,13 +12,20 @@ import { NavigatorController } from "../../platform/toolkit/navigator-controller
 import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
 import { AppLanguage } from "../../platform/language/app-language.ts";
 import { MerchantDrawer } from "./merchant-drawer.tsx";
+import { hapticsKey } from "../../platform/device/device-keys.ts";
+import { MemoryHaptics } from "../../platform/device/haptics-memory.ts";
+import { provide, Provide } from "../../platform/toolkit/provided.tsx";
 
 const entries = () => [...document.querySelectorAll("[data-drawer-entry]")].map((entry) => entry.getAttribute("data-drawer-entry"));
 const all = ["Download Business Data", "Wholesale Report", "About Founder"];
 
 function showDrawer() {
   const navigator = new NavigatorController({ "/": () => <MerchantDrawer businessName="Neema Shop" businessId="B73910012" onClose={() => {}} /> }, "/");
-  render(<NavigatorHost navigator={navigator} />);
+  render(
+    <Provide values={[provide(hapticsKey, new MemoryHaptics())]}>
+      <NavigatorHost navigator={navigator} />
+    </Provide>,
+  );
   return navigator;
 }
 
@@ -85,7 +92,11 @@ describe("merchant drawer", () => {
     const signOut = vi.spyOn(AppAuthService, "signOut").mockResolvedValue();
     const onClose = vi.fn();
     const navigator = new NavigatorController({ "/": () => <MerchantDrawer businessName="Neema Shop" businessId="B73910012" onClose={onClose} /> }, "/");
-    render(<NavigatorHost navigator={navigator} />);
+    render(
+      <Provide values={[provide(hapticsKey, new MemoryHaptics())]}>
+        <NavigatorHost navigator={navigator} />
+      </Provide>,
+    );
     fireEvent.click(screen.getByText("Logout"));
     expect(onClose).toHaveBeenCalled();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Log Out" })));

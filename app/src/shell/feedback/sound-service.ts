@@ -1,4 +1,5 @@
 import type { Haptics } from "../../platform/device/haptics.ts";
+import { createProvidedKey } from "../../platform/toolkit/provided.tsx";
 import type { SoundAsset, SoundPlayer } from "../../platform/device/sounds.ts";
 
 /** The second beep of the error signal starts this long after the first has started. */
@@ -9,19 +10,6 @@ export const errorBeepGapMs = 120;
  * fails or is reported, and a caller never waits for a sound to end.
  */
 export class SoundService {
-  static #shared: SoundService | undefined;
-
-  /** Sets the shared service's player and haptics; called once at start-up. */
-  static configure(player: SoundPlayer, haptics: Haptics): void {
-    SoundService.#shared = new SoundService(player, haptics);
-  }
-
-  /** The service every screen uses. */
-  static get shared(): SoundService {
-    if (SoundService.#shared === undefined) throw new Error("SoundService is not configured; call configure first.");
-    return SoundService.#shared;
-  }
-
   constructor(
     private readonly player: SoundPlayer,
     private readonly haptics: Haptics,
@@ -58,3 +46,6 @@ export class SoundService {
     return this.player.play(asset).catch(() => undefined);
   }
 }
+
+/** The one sound service, built at start-up and provided to the screens. */
+export const soundServiceKey = createProvidedKey<SoundService>("SoundService");

@@ -9,7 +9,8 @@ import { memoryPreferenceStore } from "../../platform/device/preference-store-me
 import { MemorySoundPlayer } from "../../platform/device/sounds-memory.ts";
 import { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
-import { SoundService } from "../feedback/sound-service.ts";
+import { provide, Provide } from "../../platform/toolkit/provided.tsx";
+import { SoundService, soundServiceKey } from "../feedback/sound-service.ts";
 import { AppLanguage } from "../../platform/language/app-language.ts";
 import { GlobalSearchScreen, searchScannerSettings } from "./global-search-screen.tsx";
 
@@ -18,7 +19,11 @@ let camera: FakeCamera;
 function showSearch() {
   const createScanner = () => fakeCodeScanner(camera, searchScannerSettings);
   const navigator = new NavigatorController({ "/": () => <GlobalSearchScreen createScanner={createScanner} /> }, "/");
-  render(<NavigatorHost navigator={navigator} />);
+  render(
+    <Provide values={[provide(soundServiceKey, new SoundService(new MemorySoundPlayer(), new MemoryHaptics()))]}>
+      <NavigatorHost navigator={navigator} />
+    </Provide>,
+  );
 }
 
 const field = () => screen.getByLabelText("Search products") as HTMLInputElement;
@@ -26,7 +31,6 @@ const results = () => [...document.querySelectorAll("[data-product]")].map((row)
 
 beforeAll(() => {
   AppLanguage.setPreferences(memoryPreferenceStore);
-  SoundService.configure(new MemorySoundPlayer(), new MemoryHaptics());
 });
 beforeEach(async () => {
   await AppLanguage.instance.setEnglish();

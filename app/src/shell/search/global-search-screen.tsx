@@ -10,7 +10,8 @@ import { allBarcodeFormats, type BarcodeCapture, type CodeScanner, type ScannerS
 import { debugLog } from "../../platform/log.ts";
 import { useMounted, useNavigator } from "../../platform/toolkit/route-context.ts";
 import { HubIcon } from "../../platform/toolkit/icons.tsx";
-import { SoundService } from "../feedback/sound-service.ts";
+import { soundServiceKey } from "../feedback/sound-service.ts";
+import { useProvided } from "../../platform/toolkit/provided.tsx";
 import { Text, useInputDecoration } from "../../platform/language/text.tsx";
 import { ResponsiveHelper } from "../../platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "../../platform/layout/use-screen-metrics.ts";
@@ -64,6 +65,7 @@ function ResultCard({ product }: { product: DataRecord }) {
 
 /** The merchant's quick look-up of its own products by text or by a scanned code; it only shows. */
 export function GlobalSearchScreen({ createScanner = browserScanner }: { createScanner?: ScannerFactory }) {
+  const sounds = useProvided(soundServiceKey);
   const navigator = useNavigator();
   const isShown = useMounted();
   const notify = useAppNotifier();
@@ -86,7 +88,7 @@ export function GlobalSearchScreen({ createScanner = browserScanner }: { createS
     if (code === "" || scanHandled.current) return;
     scanHandled.current = true;
     await stopCamera();
-    void SoundService.shared.playNotification().catch(() => undefined);
+    void sounds.playNotification().catch(() => undefined);
     const normal = normalizeProductCode(code);
     if (!isShown()) return;
     setText(normal);
