@@ -4,7 +4,8 @@ import { useNotifier } from "../platform/toolkit/use-notifier.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { OfflineSaleQueue } from "./offline-sale-queue.ts";
 import { OfflineSyncIssuesScreen } from "./offline-sync-issues-screen.tsx";
-import { say, syncTexts, type SyncText } from "./sync-texts.ts";
+import { say } from "../platform/language/picked-text.ts";
+import { syncTexts, type SyncText } from "./sync-texts.ts";
 import styles from "./sync-screens.module.css";
 import { VekoNetworkStatus } from "./veko-network-status.ts";
 

@@ -11,7 +11,8 @@ import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import type { OfflineQueueEntry } from "./offline-queue-entry.ts";
 import { OfflineSaleQueue } from "./offline-sale-queue.ts";
 import { offlineQueueEntryDetail, offlineQueueFailureReason, offlineQueueKindLabel } from "./offline-sync-issues.ts";
-import { say, syncTexts } from "./sync-texts.ts";
+import { say } from "../platform/language/picked-text.ts";
+import { syncTexts } from "./sync-texts.ts";
 import styles from "./sync-screens.module.css";
 
 function DiscardDialog({ language, onAnswer }: { language: AppLanguage; onAnswer: (discard: boolean) => void }) {

@@ -9,7 +9,8 @@ import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
 import { userData } from "../platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { OfflineForceSyncStatus, OfflineSaleQueue, type OfflineForceSyncResult } from "./offline-sale-queue.ts";
-import { say, syncTexts, type SyncText } from "./sync-texts.ts";
+import { say } from "../platform/language/picked-text.ts";
+import { syncTexts, type SyncText } from "./sync-texts.ts";
 import styles from "./sync-screens.module.css";
 import { VekoNetworkStatus } from "./veko-network-status.ts";
 

@@ -1,13 +1,7 @@
-import type { AppLanguage } from "../platform/language/app-language.ts";
-import { userData, type ComposedText } from "../platform/language/app-translations.ts";
+import type { PickedText } from "../platform/language/picked-text.ts";
 
-/** A text of the upload screens in both languages; counts go in where the phrase wants them. */
-export type SyncText = readonly [english: string, swahili: string];
-
-/** The selected language's wording, handed to `Text` as a finished text that is not translated again. */
-export function say(language: AppLanguage, [english, swahili]: SyncText): ComposedText {
-  return userData(language.t(english, swahili));
-}
+/** A text of the upload screens in both languages. */
+export type SyncText = PickedText;
 
 export const syncTexts = {
   syncBlockedTitle: ["Records did not upload", "Rekodi hazikupanda"],
