@@ -31,7 +31,7 @@ function authRequestFailureMessage(error: unknown): string {
   if (mentionsUnreachableServer(lower)) {
     return "Authentication request could not reach the server. Refresh the app and try again.";
   }
-  if (lower.includes("firebase has not been correctly initialized") || lower.includes("no firebase app")) {
+  if (lower.includes("no firebase app")) {
     return "Authentication service is still loading. Refresh the app and try again.";
   }
   if (isMissingValueFailure(lower)) {

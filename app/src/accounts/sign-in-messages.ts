@@ -49,7 +49,7 @@ export function loginExceptionMessage(error: unknown): string {
   if (isInternalAssertion(text)) return cacheProblem;
   const short = shortErrorText(text);
   const lower = short.toLowerCase();
-  if (lower.includes("no firebase app") || lower.includes("firebase has not been correctly initialized")) {
+  if (lower.includes("no firebase app")) {
     return "Login service is still loading. Refresh the app and try again.";
   }
   if (isMissingValueFailure(lower)) return `ERR[null]: ${short}`;
