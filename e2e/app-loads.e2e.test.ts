@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
-import { launchBrowser, startServer, type RunningServer } from "./support/browser";
+import { launchBrowser, startServer, type RunningServer } from "./support/browser.ts";
 
 describe("the built app", () => {
   let server: RunningServer;

@@ -2,11 +2,11 @@ import { rm } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { mintTestToken } from "../server/src/http/test-support/test-sign-in";
-import type { Principal, Seen, WriteOutcome } from "./cloud-harness/harness";
-import { buildTestPage } from "./support/build-page";
-import { servePagesWhileOffline } from "./support/offline-pages";
-import { launchBrowser, startServer, type RunningServer } from "./support/browser";
+import { mintTestToken } from "../server/src/http/test-support/test-sign-in.ts";
+import type { Principal, Seen, WriteOutcome } from "./cloud-harness/harness.ts";
+import { buildTestPage } from "./support/build-page.ts";
+import { servePagesWhileOffline } from "./support/offline-pages.ts";
+import { launchBrowser, startServer, type RunningServer } from "./support/browser.ts";
 
 const owner: Principal = { uid: "M1", claims: { role: "merchant", merchantId: "M1", businessId: "B73910001" } };
 const merchant = "merchants/M1";

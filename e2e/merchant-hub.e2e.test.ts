@@ -3,10 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { Timestamp, type DocumentData } from "../protocol/value";
-import { credentialRecord } from "../server/src/functions/accounts/test-support/account-fixture";
-import { amina, passwords } from "../server/src/functions/accounts/test-support/seed";
-import { launchBrowser, startServer, type RunningServer } from "./support/browser";
+import { Timestamp, type DocumentData } from "../protocol/value.ts";
+import { credentialRecord } from "../server/src/functions/accounts/test-support/account-fixture.ts";
+import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
+import { launchBrowser, startServer, type RunningServer } from "./support/browser.ts";
 
 describe("the merchant hub in Chromium against the server", () => {
   let server: RunningServer;

@@ -5,8 +5,8 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, startServer, type RunningServer } from "./support/browser";
-import { buildTestPage } from "./support/build-page";
+import { launchBrowser, startServer, type RunningServer } from "./support/browser.ts";
+import { buildTestPage } from "./support/build-page.ts";
 
 describe("the navigator in a real browser", () => {
   let pages: string;

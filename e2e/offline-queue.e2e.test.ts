@@ -2,12 +2,12 @@ import { rm } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { callables } from "../server/src/functions/catalogue";
-import { mintTestToken } from "../server/src/http/test-support/test-sign-in";
-import type { Principal } from "./offline-queue-harness/api";
-import { buildTestPage } from "./support/build-page";
-import { servePagesWhileOffline } from "./support/offline-pages";
-import { launchBrowser, startServer, type RunningServer } from "./support/browser";
+import { callables } from "../server/src/functions/catalogue.ts";
+import { mintTestToken } from "../server/src/http/test-support/test-sign-in.ts";
+import type { Principal } from "./offline-queue-harness/api.ts";
+import { buildTestPage } from "./support/build-page.ts";
+import { servePagesWhileOffline } from "./support/offline-pages.ts";
+import { launchBrowser, startServer, type RunningServer } from "./support/browser.ts";
 
 const owner: Principal = { uid: "M1", claims: { role: "merchant", merchantId: "M1", businessId: "B73910001" } };
 const product = "merchants/M1/products/P1";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { amina, passwords } from "../server/src/functions/accounts/test-support/seed";
-import { onMerchantDashboard, saveShot, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages";
+import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
+import { onMerchantDashboard, saveShot, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
 
 describe("the application shell", () => {
   const app = seededApp();

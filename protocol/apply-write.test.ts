@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { applyWrite } from "./apply-write";
-import type { DocumentSnapshotData, Write } from "./document";
-import { Timestamp, type DocumentData, type Value, type WriteData } from "./value";
+import { applyWrite } from "./apply-write.ts";
+import type { DocumentSnapshotData, Write } from "./document.ts";
+import { Timestamp, type DocumentData, type Value, type WriteData } from "./value.ts";
 
 const earlier = new Timestamp(100, 0);
 const commitTime = new Timestamp(200, 500_000);

@@ -2,10 +2,10 @@
  * One write applied to one document's state, exactly as the server commits it and as
  * the device shows a pending write before the server has answered.
  */
-import type { DocumentSnapshotData, FieldPath, Precondition, Write } from "./document";
-import { CloudError } from "./errors";
-import { getField, isFieldTransform, isValueMap, valuesEqual } from "./value-order";
-import type { DocumentData, FieldTransform, Timestamp, Value, ValueMap, WriteData, WriteValue } from "./value";
+import type { DocumentSnapshotData, FieldPath, Precondition, Write } from "./document.ts";
+import { CloudError } from "./errors.ts";
+import { getField, isFieldTransform, isValueMap, valuesEqual } from "./value-order.ts";
+import type { DocumentData, FieldTransform, Timestamp, Value, ValueMap, WriteData, WriteValue } from "./value.ts";
 
 /**
  * The document after `write`; null when it deletes the document. `commitTime` is the

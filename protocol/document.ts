@@ -1,4 +1,4 @@
-import type { DocumentData, Timestamp, Value, WriteData, WriteValue } from "./value";
+import type { DocumentData, Timestamp, Value, WriteData, WriteValue } from "./value.ts";
 
 /**
  * Slash paths: "merchants/M1" names a document, "merchants/M1/sales" a collection.

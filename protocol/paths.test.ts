@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { CloudError } from "./errors";
-import { autoId, collectionIdOf, isDocumentPath, parentCollection, parseFieldPath, pathSegments, validateDocumentPath } from "./paths";
+import { CloudError } from "./errors.ts";
+import { autoId, collectionIdOf, isDocumentPath, parentCollection, parseFieldPath, pathSegments, validateDocumentPath } from "./paths.ts";
 
 describe("slash paths", () => {
   it.each([

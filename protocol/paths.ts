@@ -2,8 +2,8 @@
  * Slash paths of documents and collections. A path has an odd number of segments for
  * a collection ("merchants/M1/sales") and an even number for a document ("merchants/M1").
  */
-import type { FieldPath } from "./document";
-import { CloudError } from "./errors";
+import type { FieldPath } from "./document.ts";
+import { CloudError } from "./errors.ts";
 
 const MAX_ID_LENGTH = 256;
 const AUTO_ID_LENGTH = 20;

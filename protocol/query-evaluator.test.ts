@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { DocumentSnapshotData, QuerySpec } from "./document";
-import { matchesQuery, runQuery, validateQuery } from "./query-evaluator";
-import { Timestamp, type DocumentData } from "./value";
+import type { DocumentSnapshotData, QuerySpec } from "./document.ts";
+import { matchesQuery, runQuery, validateQuery } from "./query-evaluator.ts";
+import { Timestamp, type DocumentData } from "./value.ts";
 
 const time = new Timestamp(1, 0);
 

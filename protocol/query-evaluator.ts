@@ -9,11 +9,11 @@
  * - Documents without an ordered field are left out. Results are ordered by the orderBy fields,
  *   then by document path in the direction of the last orderBy (ascending without orderBy).
  */
-import type { Cursor, DocumentSnapshotData, FieldFilter, FilterOp, OrderBy, QuerySpec } from "./document";
-import { CloudError } from "./errors";
-import { collectionIdOf, parentCollection, pathSegments, validateCollectionPath, validateId } from "./paths";
-import { compareStrings, compareValues, getField, typeClassOf, valuesEqual } from "./value-order";
-import type { Value } from "./value";
+import type { Cursor, DocumentSnapshotData, FieldFilter, FilterOp, OrderBy, QuerySpec } from "./document.ts";
+import { CloudError } from "./errors.ts";
+import { collectionIdOf, parentCollection, pathSegments, validateCollectionPath, validateId } from "./paths.ts";
+import { compareStrings, compareValues, getField, typeClassOf, valuesEqual } from "./value-order.ts";
+import type { Value } from "./value.ts";
 
 /** The field path that stands for the document's path. */
 export const DOCUMENT_NAME_FIELD = "__name__";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { compareValues, getField, isFieldTransform, valuesEqual } from "./value-order";
-import { Bytes, Timestamp, type Value } from "./value";
+import { compareValues, getField, isFieldTransform, valuesEqual } from "./value-order.ts";
+import { Bytes, Timestamp, type Value } from "./value.ts";
 
 describe("value order", () => {
   it("orders type classes null < boolean < number < time stamp < string < bytes < list < map", () => {

@@ -6,8 +6,8 @@
  * strings by Unicode code point (the order of their UTF-8 bytes), bytes and lists element by
  * element, maps by their sorted keys and then values.
  */
-import type { FieldPath } from "./document";
-import { Bytes, Timestamp, type FieldTransform, type Value, type ValueMap, type WriteValue } from "./value";
+import type { FieldPath } from "./document.ts";
+import { Bytes, Timestamp, type FieldTransform, type Value, type ValueMap, type WriteValue } from "./value.ts";
 
 export type TypeClass = "null" | "boolean" | "number" | "timestamp" | "string" | "bytes" | "list" | "map";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Timestamp } from "./value";
+import { Timestamp } from "./value.ts";
 
 describe("Timestamp", () => {
   it.each([

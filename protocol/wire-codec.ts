@@ -3,9 +3,9 @@
  * transforms become objects tagged with "$type"; a map of the user's own that has a
  * "$type" key is wrapped as {"$type": "map", "value": {...}} so it reads back unchanged.
  */
-import { CloudError } from "./errors";
-import { isFieldTransform } from "./value-order";
-import { Bytes, Timestamp } from "./value";
+import { CloudError } from "./errors.ts";
+import { isFieldTransform } from "./value-order.ts";
+import { Bytes, Timestamp } from "./value.ts";
 
 const TAG = "$type";
 

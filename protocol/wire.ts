@@ -4,9 +4,9 @@
  * (encodeWire / decodeWire in wire-codec.ts) so that time stamps, bytes and
  * transforms survive the trip.
  */
-import type { DocumentSnapshotData, QuerySpec, Write } from "./document";
-import type { CloudErrorCode } from "./errors";
-import type { Timestamp } from "./value";
+import type { DocumentSnapshotData, QuerySpec, Write } from "./document.ts";
+import type { CloudErrorCode } from "./errors.ts";
+import type { Timestamp } from "./value.ts";
 
 export const apiPrefix = "/api/v1";
 

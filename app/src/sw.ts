@@ -1,4 +1,4 @@
-import { appBackgroundTasks } from "./sync/background-tasks";
-import { installServiceWorker, type ServiceWorkerScopeLike } from "./platform/device/background-job-worker";
+import { appBackgroundTasks } from "./sync/background-tasks.ts";
+import { installServiceWorker, type ServiceWorkerScopeLike } from "./platform/device/background-job-worker.ts";
 
 installServiceWorker(self as unknown as ServiceWorkerScopeLike, appBackgroundTasks());

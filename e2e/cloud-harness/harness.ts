@@ -1,12 +1,12 @@
 // The browser cloud client over the page's own origin (the real server serves this page), with a
 // small API the end-to-end tests drive through page.evaluate.
-import { createCloudApp, type CloudApp } from "../../app/src/platform/cloud/app";
-import { getDoc, getDocs, onSnapshot, setDoc } from "../../app/src/platform/cloud/documents";
-import { increment } from "../../app/src/platform/cloud/field-values";
-import { httpsCallable } from "../../app/src/platform/cloud/functions";
-import { collection, doc } from "../../app/src/platform/cloud/references";
-import type { DocumentSnapshot, QuerySnapshot } from "../../app/src/platform/cloud/snapshots";
-import { IndexedDbSecureStore } from "../../app/src/platform/device/secure-store-browser";
+import { createCloudApp, type CloudApp } from "../../app/src/platform/cloud/app.ts";
+import { getDoc, getDocs, onSnapshot, setDoc } from "../../app/src/platform/cloud/documents.ts";
+import { increment } from "../../app/src/platform/cloud/field-values.ts";
+import { httpsCallable } from "../../app/src/platform/cloud/functions.ts";
+import { collection, doc } from "../../app/src/platform/cloud/references.ts";
+import type { DocumentSnapshot, QuerySnapshot } from "../../app/src/platform/cloud/snapshots.ts";
+import { IndexedDbSecureStore } from "../../app/src/platform/device/secure-store-browser.ts";
 
 export interface SeenDocument {
   id: string;

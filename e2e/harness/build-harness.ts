@@ -3,8 +3,8 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import fastifyStatic from "@fastify/static";
 import Fastify from "fastify";
-import { serviceWorkerBuild } from "../../app/vite.config";
-import { buildTestPage } from "../support/build-page";
+import { serviceWorkerBuild } from "../../app/vite.config.ts";
+import { buildTestPage } from "../support/build-page.ts";
 
 const harnessDir = fileURLToPath(new URL(".", import.meta.url));
 

@@ -1,7 +1,7 @@
-import { contractTasks } from "../../app/src/platform/device/background-jobs.contract";
-import { installServiceWorker, type ServiceWorkerScopeLike } from "../../app/src/platform/device/background-job-worker";
-import { IndexedDbSecureStore } from "../../app/src/platform/device/secure-store-browser";
-import { indexedDbRunLog } from "./run-log";
+import { contractTasks } from "../../app/src/platform/device/background-jobs.contract.ts";
+import { installServiceWorker, type ServiceWorkerScopeLike } from "../../app/src/platform/device/background-job-worker.ts";
+import { IndexedDbSecureStore } from "../../app/src/platform/device/secure-store-browser.ts";
+import { indexedDbRunLog } from "./run-log.ts";
 
 const log = indexedDbRunLog();
 

@@ -1,34 +1,34 @@
 // Exposes the browser implementations of the device facilities and their behaviour cases to the
 // end-to-end tests, which run each case here with page.evaluate.
-import { appLifecycleContract } from "../../app/src/platform/device/app-lifecycle.contract";
-import { browserAppLifecycle } from "../../app/src/platform/device/app-lifecycle-browser";
-import { contractTasks, schedulerContract } from "../../app/src/platform/device/background-jobs.contract";
-import { backgroundJobsSyncTag, BrowserJobScheduler } from "../../app/src/platform/device/background-job-scheduler-browser";
-import { JobQueue } from "../../app/src/platform/device/background-job-queue";
-import { IndexedDbJobStore } from "../../app/src/platform/device/background-job-store-browser";
-import type { OneOffJob } from "../../app/src/platform/device/background-jobs";
-import { clipboardContract } from "../../app/src/platform/device/clipboard.contract";
-import { BrowserClipboard } from "../../app/src/platform/device/clipboard-browser";
-import { codeScannerContract } from "../../app/src/platform/device/code-scanner.contract";
-import { browserCodeScanner } from "../../app/src/platform/device/code-scanner-browser";
-import { connectivityContract } from "../../app/src/platform/device/connectivity.contract";
-import { browserConnectivity } from "../../app/src/platform/device/connectivity-browser";
-import type { ContractCase } from "../../app/src/platform/device/contract";
-import { hapticsContract } from "../../app/src/platform/device/haptics.contract";
-import { BrowserHaptics } from "../../app/src/platform/device/haptics-browser";
-import { idbClear, idbEntries } from "../../app/src/platform/device/idb";
-import { localNotificationsContract } from "../../app/src/platform/device/notifications.contract";
-import { BrowserLocalNotifications } from "../../app/src/platform/device/notifications-browser";
-import { preferenceStoreContract } from "../../app/src/platform/device/preference-store.contract";
-import { browserPreferenceStore } from "../../app/src/platform/device/preference-store-browser";
-import { secureStoreContract } from "../../app/src/platform/device/secure-store.contract";
-import { IndexedDbSecureStore } from "../../app/src/platform/device/secure-store-browser";
-import { soundAssets } from "../../app/src/platform/device/sounds";
-import { soundPlayerContract } from "../../app/src/platform/device/sounds.contract";
-import { BrowserSoundPlayer } from "../../app/src/platform/device/sounds-browser";
-import { urlLauncherContract } from "../../app/src/platform/device/url-launcher.contract";
-import { BrowserUrlLauncher } from "../../app/src/platform/device/url-launcher-browser";
-import { indexedDbRunLog } from "./run-log";
+import { appLifecycleContract } from "../../app/src/platform/device/app-lifecycle.contract.ts";
+import { browserAppLifecycle } from "../../app/src/platform/device/app-lifecycle-browser.ts";
+import { contractTasks, schedulerContract } from "../../app/src/platform/device/background-jobs.contract.ts";
+import { backgroundJobsSyncTag, BrowserJobScheduler } from "../../app/src/platform/device/background-job-scheduler-browser.ts";
+import { JobQueue } from "../../app/src/platform/device/background-job-queue.ts";
+import { IndexedDbJobStore } from "../../app/src/platform/device/background-job-store-browser.ts";
+import type { OneOffJob } from "../../app/src/platform/device/background-jobs.ts";
+import { clipboardContract } from "../../app/src/platform/device/clipboard.contract.ts";
+import { BrowserClipboard } from "../../app/src/platform/device/clipboard-browser.ts";
+import { codeScannerContract } from "../../app/src/platform/device/code-scanner.contract.ts";
+import { browserCodeScanner } from "../../app/src/platform/device/code-scanner-browser.ts";
+import { connectivityContract } from "../../app/src/platform/device/connectivity.contract.ts";
+import { browserConnectivity } from "../../app/src/platform/device/connectivity-browser.ts";
+import type { ContractCase } from "../../app/src/platform/device/contract.ts";
+import { hapticsContract } from "../../app/src/platform/device/haptics.contract.ts";
+import { BrowserHaptics } from "../../app/src/platform/device/haptics-browser.ts";
+import { idbClear, idbEntries } from "../../app/src/platform/device/idb.ts";
+import { localNotificationsContract } from "../../app/src/platform/device/notifications.contract.ts";
+import { BrowserLocalNotifications } from "../../app/src/platform/device/notifications-browser.ts";
+import { preferenceStoreContract } from "../../app/src/platform/device/preference-store.contract.ts";
+import { browserPreferenceStore } from "../../app/src/platform/device/preference-store-browser.ts";
+import { secureStoreContract } from "../../app/src/platform/device/secure-store.contract.ts";
+import { IndexedDbSecureStore } from "../../app/src/platform/device/secure-store-browser.ts";
+import { soundAssets } from "../../app/src/platform/device/sounds.ts";
+import { soundPlayerContract } from "../../app/src/platform/device/sounds.contract.ts";
+import { BrowserSoundPlayer } from "../../app/src/platform/device/sounds-browser.ts";
+import { urlLauncherContract } from "../../app/src/platform/device/url-launcher.contract.ts";
+import { BrowserUrlLauncher } from "../../app/src/platform/device/url-launcher-browser.ts";
+import { indexedDbRunLog } from "./run-log.ts";
 
 /** Set by the test (page.exposeFunction): takes the browser context off or on line. */
 declare global {

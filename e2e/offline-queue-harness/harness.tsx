@@ -1,25 +1,25 @@
 // The application's offline queue over the page's own origin (the real server serves this page), with its
 // banner and refused-records screen, and a small API the end-to-end tests drive through page.evaluate.
 import { createRoot } from "react-dom/client";
-import { AppAuthService } from "../../app/src/accounts/app-auth-service";
-import { AppSession } from "../../app/src/accounts/app-session";
-import { OnboardedMerchant } from "../../protocol/accounts/onboarded-merchant";
-import { FirebaseMerchantLedgerStore } from "../../app/src/core/ledger-store";
-import { initializeCloudApp } from "../../app/src/platform/cloud/app";
-import { httpsCallable } from "../../app/src/platform/cloud/functions";
-import { browserAppLifecycle } from "../../app/src/platform/device/app-lifecycle-browser";
-import { MemoryJobScheduler } from "../../app/src/platform/device/background-job-scheduler-memory";
-import { BackgroundTaskRegistry } from "../../app/src/platform/device/background-task-registry";
-import { browserConnectivity } from "../../app/src/platform/device/connectivity-browser";
-import { browserPreferenceStore } from "../../app/src/platform/device/preference-store-browser";
-import { IndexedDbSecureStore } from "../../app/src/platform/device/secure-store-browser";
-import { NavigatorController } from "../../app/src/platform/toolkit/navigator-controller";
-import { NavigatorHost } from "../../app/src/platform/toolkit/navigator-host";
-import { FirebaseBootstrap } from "../../app/src/platform/cloud/cloud-bootstrap";
-import { AppLanguage } from "../../app/src/platform/language/app-language";
-import { startPageOfflineQueue } from "../../app/src/sync/offline-queue-start";
-import { OfflineStatusBanner } from "../../app/src/sync/offline-status-banner";
-import type { Principal, QueueHarness } from "./api";
+import { AppAuthService } from "../../app/src/accounts/app-auth-service.ts";
+import { AppSession } from "../../app/src/accounts/app-session.ts";
+import { OnboardedMerchant } from "../../protocol/accounts/onboarded-merchant.ts";
+import { FirebaseMerchantLedgerStore } from "../../app/src/core/ledger-store.ts";
+import { initializeCloudApp } from "../../app/src/platform/cloud/app.ts";
+import { httpsCallable } from "../../app/src/platform/cloud/functions.ts";
+import { browserAppLifecycle } from "../../app/src/platform/device/app-lifecycle-browser.ts";
+import { MemoryJobScheduler } from "../../app/src/platform/device/background-job-scheduler-memory.ts";
+import { BackgroundTaskRegistry } from "../../app/src/platform/device/background-task-registry.ts";
+import { browserConnectivity } from "../../app/src/platform/device/connectivity-browser.ts";
+import { browserPreferenceStore } from "../../app/src/platform/device/preference-store-browser.ts";
+import { IndexedDbSecureStore } from "../../app/src/platform/device/secure-store-browser.ts";
+import { NavigatorController } from "../../app/src/platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "../../app/src/platform/toolkit/navigator-host.tsx";
+import { FirebaseBootstrap } from "../../app/src/platform/cloud/cloud-bootstrap.ts";
+import { AppLanguage } from "../../app/src/platform/language/app-language.ts";
+import { startPageOfflineQueue } from "../../app/src/sync/offline-queue-start.ts";
+import { OfflineStatusBanner } from "../../app/src/sync/offline-status-banner.tsx";
+import type { Principal, QueueHarness } from "./api.ts";
 
 const secureStore = new IndexedDbSecureStore();
 const preferences = browserPreferenceStore();

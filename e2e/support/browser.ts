@@ -4,10 +4,10 @@ import { tmpdir } from "node:os";
 import { delimiter, join, resolve } from "node:path";
 import { chromium, type Browser } from "playwright-core";
 import type { FastifyInstance } from "fastify";
-import { buildServer, type ServerExtensions } from "../../server/src/http/server";
-import { openDataStore } from "../../server/src/http/open-store";
-import { readConfig } from "../../server/src/config";
-import type { DocumentStore } from "../../server/src/store/document-store";
+import { buildServer, type ServerExtensions } from "../../server/src/http/server.ts";
+import { openDataStore } from "../../server/src/http/open-store.ts";
+import { readConfig } from "../../server/src/config.ts";
+import type { DocumentStore } from "../../server/src/store/document-store.ts";
 
 const browserNames = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
 

@@ -2,7 +2,7 @@ import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build, type PluginOption } from "vite";
-import { buildConstants } from "../../app/build-constants";
+import { buildConstants } from "../../app/build-constants.ts";
 
 export interface PageBuild {
   /** The folder holding index.html and the page's scripts. */

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { PasswordSecurity } from "../../protocol/accounts/password-hash";
-import { runCli } from "./cli";
-import { openDataStore } from "./http/open-store";
-import type { DocumentStore } from "./store/document-store";
-import { makeDataDir, removeDataDir } from "./http/test-support/test-server";
+import { PasswordSecurity } from "../../protocol/accounts/password-hash.ts";
+import { runCli } from "./cli.ts";
+import { openDataStore } from "./http/open-store.ts";
+import type { DocumentStore } from "./store/document-store.ts";
+import { makeDataDir, removeDataDir } from "./http/test-support/test-server.ts";
 
 describe("create-agent", () => {
   let dataDir: string;

@@ -1,12 +1,12 @@
 import { randomInt } from "node:crypto";
 import { pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
-import { VekoAgentType } from "../../protocol/accounts/agent-identity";
-import { PasswordSecurity } from "../../protocol/accounts/password-hash";
-import { readConfig } from "./config";
-import { openDataStore } from "./http/open-store";
-import { writeNewAgent } from "./functions/records/new-agents";
-import type { DocumentStore } from "./store/document-store";
+import { VekoAgentType } from "../../protocol/accounts/agent-identity.ts";
+import { PasswordSecurity } from "../../protocol/accounts/password-hash.ts";
+import { readConfig } from "./config.ts";
+import { openDataStore } from "./http/open-store.ts";
+import { writeNewAgent } from "./functions/records/new-agents.ts";
+import type { DocumentStore } from "./store/document-store.ts";
 
 const usage = `Usage: npm run cloud -- create-agent --admin --name NAME --phone PHONE [--password PASSWORD] [--region REGION] [--email EMAIL]
 

@@ -1,5 +1,5 @@
-import { readConfig } from "./config";
-import { buildServer } from "./http/server";
+import { readConfig } from "./config.ts";
+import { buildServer } from "./http/server.ts";
 
 const config = readConfig();
 const app = await buildServer(config);

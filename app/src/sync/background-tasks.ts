@@ -1,8 +1,8 @@
-import { runBackgroundFlush, offlineSyncTaskName } from "./background-sync";
-import { backgroundFlushDeps } from "./offline-queue-start";
-import { BackgroundTaskRegistry } from "../platform/device/background-task-registry";
-import { workerPreferenceStore } from "../platform/device/preference-store-browser";
-import { IndexedDbSecureStore } from "../platform/device/secure-store-browser";
+import { runBackgroundFlush, offlineSyncTaskName } from "./background-sync.ts";
+import { backgroundFlushDeps } from "./offline-queue-start.ts";
+import { BackgroundTaskRegistry } from "../platform/device/background-task-registry.ts";
+import { workerPreferenceStore } from "../platform/device/preference-store-browser.ts";
+import { IndexedDbSecureStore } from "../platform/device/secure-store-browser.ts";
 
 /**
  * The application's background tasks by task name. The page's scheduler and the service worker both

@@ -1,13 +1,13 @@
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
-import type { IdTokenClaims, PrincipalRole } from "../../../protocol/claims";
-import type { QuerySpec } from "../../../protocol/document";
-import { CloudError } from "../../../protocol/errors";
-import { Timestamp } from "../../../protocol/value";
-import type { TokenResponse } from "../../../protocol/wire";
-import type { DocumentStore, StoreTransaction } from "../store/document-store";
-import { authError, unauthenticated } from "./auth-errors";
-import type { Authenticator, Caller } from "./caller";
-import { keepSessionClaims, type ClaimsResolver } from "./claims-resolver";
+import type { IdTokenClaims, PrincipalRole } from "../../../protocol/claims.ts";
+import type { QuerySpec } from "../../../protocol/document.ts";
+import { CloudError } from "../../../protocol/errors.ts";
+import { Timestamp } from "../../../protocol/value.ts";
+import type { TokenResponse } from "../../../protocol/wire.ts";
+import type { DocumentStore, StoreTransaction } from "../store/document-store.ts";
+import { authError, unauthenticated } from "./auth-errors.ts";
+import type { Authenticator, Caller } from "./caller.ts";
+import { keepSessionClaims, type ClaimsResolver } from "./claims-resolver.ts";
 import {
   isSessionLive,
   readSession,
@@ -16,8 +16,8 @@ import {
   sessionToDocumentData,
   type SessionClaims,
   type SessionRecord,
-} from "./sessions";
-import type { TokenSigner } from "./tokens";
+} from "./sessions.ts";
+import type { TokenSigner } from "./tokens.ts";
 
 const MINUTE = 60;
 const DAY = 24 * 60 * MINUTE;

@@ -2,13 +2,13 @@ import { stat } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { z } from "zod";
-import { routes } from "../../../protocol/wire";
-import { defineCallable } from "../functions/define-callable";
-import { mintFor, mintTestToken, revokeTestSessions, type TestPrincipal } from "../http/test-support/test-sign-in";
-import { removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server";
-import type { ClaimsResolver } from "./claims-resolver";
-import { openSqliteDocumentStore } from "../store/sqlite-store";
-import { TokenSigner } from "./tokens";
+import { routes } from "../../../protocol/wire.ts";
+import { defineCallable } from "../functions/define-callable.ts";
+import { mintFor, mintTestToken, revokeTestSessions, type TestPrincipal } from "../http/test-support/test-sign-in.ts";
+import { removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server.ts";
+import type { ClaimsResolver } from "./claims-resolver.ts";
+import { openSqliteDocumentStore } from "../store/sqlite-store.ts";
+import { TokenSigner } from "./tokens.ts";
 
 const MINUTE = 60_000;
 /** Test-only functions standing in for the account functions that mint and revoke. */

@@ -1,6 +1,6 @@
-import { accountOfPrincipal, readLiveAccount } from "../functions/accounts/account-records";
-import type { StoreReader } from "../store/document-store";
-import type { SessionClaims, SessionRecord } from "./sessions";
+import { accountOfPrincipal, readLiveAccount } from "../functions/accounts/account-records.ts";
+import type { StoreReader } from "../store/document-store.ts";
+import type { SessionClaims, SessionRecord } from "./sessions.ts";
 
 /**
  * Recomputes a session's claims from the live records at every refresh; "disabled"

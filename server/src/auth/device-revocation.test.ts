@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { Write } from "../../../protocol/document";
-import { routes } from "../../../protocol/wire";
-import { encodeWire } from "../../../protocol/wire-codec";
-import { openDataStore } from "../http/open-store";
-import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server";
-import { mintTestToken, signInAs, type TestPrincipal } from "../http/test-support/test-sign-in";
-import type { DocumentStore } from "../store/document-store";
+import type { Write } from "../../../protocol/document.ts";
+import { routes } from "../../../protocol/wire.ts";
+import { encodeWire } from "../../../protocol/wire-codec.ts";
+import { openDataStore } from "../http/open-store.ts";
+import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server.ts";
+import { mintTestToken, signInAs, type TestPrincipal } from "../http/test-support/test-sign-in.ts";
+import type { DocumentStore } from "../store/document-store.ts";
 
 const owner = { uid: "M1", claims: { role: "merchant" as const, merchantId: "M1", businessId: "B73910001" } };
 const staffOf = (staffId: string) => ({

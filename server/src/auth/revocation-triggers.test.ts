@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { DocumentChange, DocumentSnapshotData } from "../../../protocol/document";
-import { Timestamp, type DocumentData } from "../../../protocol/value";
-import { revocationsForCommit } from "./revocation-triggers";
+import type { DocumentChange, DocumentSnapshotData } from "../../../protocol/document.ts";
+import { Timestamp, type DocumentData } from "../../../protocol/value.ts";
+import { revocationsForCommit } from "./revocation-triggers.ts";
 
 const time = new Timestamp(1, 0);
 function snapshot(path: string, data: DocumentData): DocumentSnapshotData {

@@ -1,6 +1,6 @@
-import type { DocumentChange } from "../../../protocol/document";
-import type { Value } from "../../../protocol/value";
-import type { RevocationFilter } from "./sessions";
+import type { DocumentChange } from "../../../protocol/document.ts";
+import type { Value } from "../../../protocol/value.ts";
+import type { RevocationFilter } from "./sessions.ts";
 
 /**
  * Sessions that end because of what a client commit changed: a staff entry an owner

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { CloudError } from "../../../protocol/errors";
-import { routes, type TokenResponse } from "../../../protocol/wire";
-import { requireCaller } from "../http/request-caller";
-import { deviceIdOf } from "../http/request-headers";
-import { authError } from "./auth-errors";
-import type { AuthService } from "./auth-service";
+import { CloudError } from "../../../protocol/errors.ts";
+import { routes, type TokenResponse } from "../../../protocol/wire.ts";
+import { requireCaller } from "../http/request-caller.ts";
+import { deviceIdOf } from "../http/request-headers.ts";
+import { authError } from "./auth-errors.ts";
+import type { AuthService } from "./auth-service.ts";
 
 const signInBody = z.object({ customToken: z.string().min(1).max(8192) });
 const refreshBody = z.object({ refreshToken: z.string().min(1).max(512) });

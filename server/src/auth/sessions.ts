@@ -1,7 +1,7 @@
-import type { IdTokenClaims, PrincipalRole } from "../../../protocol/claims";
-import type { DocumentSnapshotData } from "../../../protocol/document";
-import { Timestamp, type DocumentData, type Value } from "../../../protocol/value";
-import type { DocumentStore, StoreReader, StoreTransaction } from "../store/document-store";
+import type { IdTokenClaims, PrincipalRole } from "../../../protocol/claims.ts";
+import type { DocumentSnapshotData } from "../../../protocol/document.ts";
+import { Timestamp, type DocumentData, type Value } from "../../../protocol/value.ts";
+import type { DocumentStore, StoreReader, StoreTransaction } from "../store/document-store.ts";
 
 /** Server-only: clients are refused every collection whose id starts with "_". */
 export const SESSIONS_COLLECTION = "_sessions";

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import * as accountContracts from "../../../protocol/accounts/account-callables";
-import type { CallableContract } from "../../../protocol/callable-contract";
-import * as recordContracts from "../../../protocol/records/record-callables";
-import * as saleContracts from "../../../protocol/sales/sale-callables";
-import { callables } from "./catalogue";
+import * as accountContracts from "../../../protocol/accounts/account-callables.ts";
+import type { CallableContract } from "../../../protocol/callable-contract.ts";
+import * as recordContracts from "../../../protocol/records/record-callables.ts";
+import * as saleContracts from "../../../protocol/sales/sale-callables.ts";
+import { callables } from "./catalogue.ts";
 
 const isContract = (value: unknown): value is CallableContract =>
   typeof value === "object" && value !== null && "name" in value && "input" in value && typeof value.name === "string";

@@ -1,7 +1,7 @@
-import { accountCallables } from "./accounts";
-import type { RegisteredCallable } from "./define-callable";
-import { recordCallables } from "./records";
-import { saleCallables } from "./sales";
+import { accountCallables } from "./accounts/index.ts";
+import type { RegisteredCallable } from "./define-callable.ts";
+import { recordCallables } from "./records/index.ts";
+import { saleCallables } from "./sales/index.ts";
 
 /** Every callable the server answers; each subsystem adds its function modules here. */
 export const callables: readonly RegisteredCallable[] = [...accountCallables, ...recordCallables, ...saleCallables];

@@ -1,13 +1,13 @@
 import type { z } from "zod";
-import type { CallableReplyMap } from "../../../protocol/callable-contract";
-import type { Timestamp } from "../../../protocol/value";
-import type { AuthService } from "../auth/auth-service";
-import type { Caller } from "../auth/caller";
-import type { ServerConfig } from "../config";
-import type { AppLanguage } from "../http/request-headers";
-import type { Mailer } from "../mail/mailer";
-import type { Messaging } from "../messaging/messaging";
-import type { StoreTransaction } from "../store/document-store";
+import type { CallableReplyMap } from "../../../protocol/callable-contract.ts";
+import type { Timestamp } from "../../../protocol/value.ts";
+import type { AuthService } from "../auth/auth-service.ts";
+import type { Caller } from "../auth/caller.ts";
+import type { ServerConfig } from "../config.ts";
+import type { AppLanguage } from "../http/request-headers.ts";
+import type { Mailer } from "../mail/mailer.ts";
+import type { Messaging } from "../messaging/messaging.ts";
+import type { StoreTransaction } from "../store/document-store.ts";
 
 /** "public": callable without a token (the caller is null then); "signed-in": a live session is required. */
 export type CallableAuth = "public" | "signed-in";

@@ -1,5 +1,5 @@
-import { CloudError } from "../../../protocol/errors";
-import type { RateLimitSettings } from "../config";
+import { CloudError } from "../../../protocol/errors.ts";
+import type { RateLimitSettings } from "../config.ts";
 
 export const TOO_MANY_ATTEMPTS = "Too many attempts. Please wait 15 minutes and try again.";
 

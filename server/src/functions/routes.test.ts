@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
-import { CloudError } from "../../../protocol/errors";
-import { routes } from "../../../protocol/wire";
-import type { DocumentStore } from "../store/document-store";
-import { openDataStore } from "../http/open-store";
-import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server";
-import { defineCallable } from "./define-callable";
+import { CloudError } from "../../../protocol/errors.ts";
+import { routes } from "../../../protocol/wire.ts";
+import type { DocumentStore } from "../store/document-store.ts";
+import { openDataStore } from "../http/open-store.ts";
+import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server.ts";
+import { defineCallable } from "./define-callable.ts";
 
 let store: DocumentStore;
 

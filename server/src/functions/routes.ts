@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { z } from "zod";
-import { CloudError } from "../../../protocol/errors";
-import { Timestamp } from "../../../protocol/value";
-import { routes, type CallableResponse } from "../../../protocol/wire";
-import type { Authenticator } from "../auth/caller";
-import { optionalCaller, requireCaller } from "../http/request-caller";
-import { languageOf } from "../http/request-headers";
-import type { DocumentStore } from "../store/document-store";
-import type { CallableContext, CallableServices, RegisteredCallable } from "./define-callable";
-import type { RateLimiter } from "./rate-limiter";
+import { CloudError } from "../../../protocol/errors.ts";
+import { Timestamp } from "../../../protocol/value.ts";
+import { routes, type CallableResponse } from "../../../protocol/wire.ts";
+import type { Authenticator } from "../auth/caller.ts";
+import { optionalCaller, requireCaller } from "../http/request-caller.ts";
+import { languageOf } from "../http/request-headers.ts";
+import type { DocumentStore } from "../store/document-store.ts";
+import type { CallableContext, CallableServices, RegisteredCallable } from "./define-callable.ts";
+import type { RateLimiter } from "./rate-limiter.ts";
 
 export interface CallableRoutesOptions {
   functions: readonly RegisteredCallable[];

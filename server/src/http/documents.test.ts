@@ -3,16 +3,16 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { Write } from "../../../protocol/document";
-import { CloudError } from "../../../protocol/errors";
-import { Timestamp } from "../../../protocol/value";
-import { decodeWire, encodeWire } from "../../../protocol/wire-codec";
-import { routes } from "../../../protocol/wire";
-import type { Authenticator, Caller } from "../auth/caller";
-import type { AccessRules } from "../rules/access-rules";
-import type { DocumentStore } from "../store/document-store";
-import { openSqliteDocumentStore } from "../store/sqlite-store";
-import { registerDocumentRoutes } from "./documents";
+import type { Write } from "../../../protocol/document.ts";
+import { CloudError } from "../../../protocol/errors.ts";
+import { Timestamp } from "../../../protocol/value.ts";
+import { decodeWire, encodeWire } from "../../../protocol/wire-codec.ts";
+import { routes } from "../../../protocol/wire.ts";
+import type { Authenticator, Caller } from "../auth/caller.ts";
+import type { AccessRules } from "../rules/access-rules.ts";
+import type { DocumentStore } from "../store/document-store.ts";
+import { openSqliteDocumentStore } from "../store/sqlite-store.ts";
+import { registerDocumentRoutes } from "./documents.ts";
 
 /** "token-<uid>" is a valid token of that uid; anything else is refused. */
 const authenticator: Authenticator = {

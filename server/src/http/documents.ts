@@ -5,13 +5,13 @@
 import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
-import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "../../../protocol/document";
-import { CloudError } from "../../../protocol/errors";
-import { validateDocumentPath } from "../../../protocol/paths";
-import { validateQuery } from "../../../protocol/query-evaluator";
-import { isFieldTransform, isValueMap } from "../../../protocol/value-order";
-import { Bytes, Timestamp, type Value, type WriteData, type WriteValue } from "../../../protocol/value";
-import { decodeWire, encodeWire } from "../../../protocol/wire-codec";
+import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "../../../protocol/document.ts";
+import { CloudError } from "../../../protocol/errors.ts";
+import { validateDocumentPath } from "../../../protocol/paths.ts";
+import { validateQuery } from "../../../protocol/query-evaluator.ts";
+import { isFieldTransform, isValueMap } from "../../../protocol/value-order.ts";
+import { Bytes, Timestamp, type Value, type WriteData, type WriteValue } from "../../../protocol/value.ts";
+import { decodeWire, encodeWire } from "../../../protocol/wire-codec.ts";
 import {
   routes,
   type CommitRequest,
@@ -20,12 +20,12 @@ import {
   type GetDocumentsResponse,
   type RunQueryRequest,
   type RunQueryResponse,
-} from "../../../protocol/wire";
-import type { Authenticator, Caller } from "../auth/caller";
-import type { AccessRules } from "../rules/access-rules";
-import type { CommitCheck, CommitResult, DocumentStore, StoreReader } from "../store/document-store";
-import { registerErrorReplies } from "./error-reply";
-import { bearerToken } from "./request-headers";
+} from "../../../protocol/wire.ts";
+import type { Authenticator, Caller } from "../auth/caller.ts";
+import type { AccessRules } from "../rules/access-rules.ts";
+import type { CommitCheck, CommitResult, DocumentStore, StoreReader } from "../store/document-store.ts";
+import { registerErrorReplies } from "./error-reply.ts";
+import { bearerToken } from "./request-headers.ts";
 
 const MAX_WRITES_PER_COMMIT = 500;
 const MAX_PATHS_PER_GET = 500;

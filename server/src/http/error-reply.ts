@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from "fastify";
-import { CloudError, type CloudErrorCode, type ErrorBody } from "../../../protocol/errors";
+import { CloudError, type CloudErrorCode, type ErrorBody } from "../../../protocol/errors.ts";
 
 const httpStatusOf: Record<CloudErrorCode, number> = {
   "invalid-argument": 400,

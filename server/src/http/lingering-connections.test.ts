@@ -1,7 +1,7 @@
 import { connect } from "node:net";
 import Fastify from "fastify";
 import { describe, expect, it } from "vitest";
-import { dropLingeringConnections } from "./lingering-connections";
+import { dropLingeringConnections } from "./lingering-connections.ts";
 
 describe("a closing server", () => {
   it("drops a connection whose upgrade nobody completed", async () => {

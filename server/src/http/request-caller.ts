@@ -1,7 +1,7 @@
 import type { FastifyRequest } from "fastify";
-import { CloudError } from "../../../protocol/errors";
-import type { Authenticator, Caller } from "../auth/caller";
-import { bearerToken } from "./request-headers";
+import { CloudError } from "../../../protocol/errors.ts";
+import type { Authenticator, Caller } from "../auth/caller.ts";
+import { bearerToken } from "./request-headers.ts";
 
 /** The verified caller; "unauthenticated" without a valid, live bearer token. */
 export async function requireCaller(auth: Authenticator, request: FastifyRequest): Promise<Caller> {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { z } from "zod";
-import { routes } from "../../../protocol/wire";
-import { defineCallable } from "../functions/define-callable";
+import { routes } from "../../../protocol/wire.ts";
+import { defineCallable } from "../functions/define-callable.ts";
 
-import { removeDataDir, startTestServer, type TestServer } from "./test-support/test-server";
+import { removeDataDir, startTestServer, type TestServer } from "./test-support/test-server.ts";
 
 const echo = defineCallable({ name: "echo", input: z.object({ text: z.string() }), auth: "public", handler: async (_context, data) => data });
 

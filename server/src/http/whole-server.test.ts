@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { encodeWire } from "../../../protocol/wire-codec";
-import { routes } from "../../../protocol/wire";
-import type { Write } from "../../../protocol/document";
-import type { DocumentStore } from "../store/document-store";
-import { openDataStore } from "./open-store";
-import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "./test-support/test-server";
-import { mintTestToken, signInAs } from "./test-support/test-sign-in";
+import { encodeWire } from "../../../protocol/wire-codec.ts";
+import { routes } from "../../../protocol/wire.ts";
+import type { Write } from "../../../protocol/document.ts";
+import type { DocumentStore } from "../store/document-store.ts";
+import { openDataStore } from "./open-store.ts";
+import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "./test-support/test-server.ts";
+import { mintTestToken, signInAs } from "./test-support/test-sign-in.ts";
 
 const owner = { uid: "M1", claims: { role: "merchant" as const, merchantId: "M1", businessId: "B73910001" } };
 const staff = {

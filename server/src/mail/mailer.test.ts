@@ -1,8 +1,8 @@
 import { readdir, readFile, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { makeDataDir, removeDataDir } from "../http/test-support/test-server";
-import { createMailer, OUTBOX_FOLDER } from "./mailer";
+import { makeDataDir, removeDataDir } from "../http/test-support/test-server.ts";
+import { createMailer, OUTBOX_FOLDER } from "./mailer.ts";
 
 describe("mail without SMTP", () => {
   let dataDir: string;

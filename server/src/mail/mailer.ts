@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { createTransport } from "nodemailer";
-import type { SmtpSettings } from "../config";
+import type { SmtpSettings } from "../config.ts";
 
 export interface MailMessage {
   to: string;

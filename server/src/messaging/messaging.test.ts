@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { z } from "zod";
-import { routes } from "../../../protocol/wire";
-import { defineCallable } from "../functions/define-callable";
-import { mintTestToken, revokeTestSessions, signInAs } from "../http/test-support/test-sign-in";
-import { removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server";
-import type { PushChannel } from "../realtime/push-channel";
+import { routes } from "../../../protocol/wire.ts";
+import { defineCallable } from "../functions/define-callable.ts";
+import { mintTestToken, revokeTestSessions, signInAs } from "../http/test-support/test-sign-in.ts";
+import { removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server.ts";
+import type { PushChannel } from "../realtime/push-channel.ts";
 
 const functions = [
   mintTestToken,

@@ -1,10 +1,10 @@
 import { randomBytes } from "node:crypto";
-import { Timestamp } from "../../../protocol/value";
-import type { ServerLiveMessage } from "../../../protocol/wire";
-import type { Caller } from "../auth/caller";
-import { isSessionLive, type SessionRecord, type SessionRegistry } from "../auth/sessions";
-import type { PushChannel } from "../realtime/push-channel";
-import type { DocumentStore } from "../store/document-store";
+import { Timestamp } from "../../../protocol/value.ts";
+import type { ServerLiveMessage } from "../../../protocol/wire.ts";
+import type { Caller } from "../auth/caller.ts";
+import { isSessionLive, type SessionRecord, type SessionRegistry } from "../auth/sessions.ts";
+import type { PushChannel } from "../realtime/push-channel.ts";
+import type { DocumentStore } from "../store/document-store.ts";
 
 /** Server-only records of the push tokens handed to devices. */
 export const PUSH_TOKENS_COLLECTION = "_push_tokens";

@@ -1,11 +1,11 @@
-import type { DocumentChange, DocumentSnapshotData } from "../../../protocol/document";
-import { CloudError } from "../../../protocol/errors";
-import type { ClientLiveMessage, ListenTarget, ServerLiveMessage } from "../../../protocol/wire";
-import { encodeWire } from "../../../protocol/wire-codec";
-import type { Authenticator, Caller } from "../auth/caller";
-import type { AccessRules } from "../rules/access-rules";
-import type { DocumentStore } from "../store/document-store";
-import { TargetView, type ViewChange } from "./target-view";
+import type { DocumentChange, DocumentSnapshotData } from "../../../protocol/document.ts";
+import { CloudError } from "../../../protocol/errors.ts";
+import type { ClientLiveMessage, ListenTarget, ServerLiveMessage } from "../../../protocol/wire.ts";
+import { encodeWire } from "../../../protocol/wire-codec.ts";
+import type { Authenticator, Caller } from "../auth/caller.ts";
+import type { AccessRules } from "../rules/access-rules.ts";
+import type { DocumentStore } from "../store/document-store.ts";
+import { TargetView, type ViewChange } from "./target-view.ts";
 
 /** The side of a WebSocket the connection needs. */
 export interface LiveSocket {

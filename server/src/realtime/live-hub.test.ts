@@ -4,14 +4,14 @@ import { join } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import type { Write } from "../../../protocol/document";
-import { CloudError } from "../../../protocol/errors";
-import { decodeWire, encodeWire } from "../../../protocol/wire-codec";
-import { routes, type ClientLiveMessage, type ServerLiveMessage } from "../../../protocol/wire";
-import type { Authenticator, Caller } from "../auth/caller";
-import type { AccessRules } from "../rules/access-rules";
-import { openSqliteDocumentStore, type SqliteDocumentStore } from "../store/sqlite-store";
-import { LiveHub, registerLiveRoutes } from "./live-hub";
+import type { Write } from "../../../protocol/document.ts";
+import { CloudError } from "../../../protocol/errors.ts";
+import { decodeWire, encodeWire } from "../../../protocol/wire-codec.ts";
+import { routes, type ClientLiveMessage, type ServerLiveMessage } from "../../../protocol/wire.ts";
+import type { Authenticator, Caller } from "../auth/caller.ts";
+import type { AccessRules } from "../rules/access-rules.ts";
+import { openSqliteDocumentStore, type SqliteDocumentStore } from "../store/sqlite-store.ts";
+import { LiveHub, registerLiveRoutes } from "./live-hub.ts";
 
 const endSession = new Set<(sessionId: string) => void>();
 /** "token-<uid>" signs in as that uid with session "session-<uid>". */

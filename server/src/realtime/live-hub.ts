@@ -1,16 +1,16 @@
 import websocket from "@fastify/websocket";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import type { ClientLiveMessage, ServerLiveMessage } from "../../../protocol/wire";
-import { routes } from "../../../protocol/wire";
-import { CloudError } from "../../../protocol/errors";
-import { validateDocumentPath } from "../../../protocol/paths";
-import type { Authenticator } from "../auth/caller";
-import { parseBody, querySpecSchema } from "../http/documents";
-import type { AccessRules } from "../rules/access-rules";
-import type { DocumentStore } from "../store/document-store";
-import { LiveConnection, type LiveServices, type LiveSocket } from "./live-connection";
-import type { PushChannel } from "./push-channel";
+import type { ClientLiveMessage, ServerLiveMessage } from "../../../protocol/wire.ts";
+import { routes } from "../../../protocol/wire.ts";
+import { CloudError } from "../../../protocol/errors.ts";
+import { validateDocumentPath } from "../../../protocol/paths.ts";
+import type { Authenticator } from "../auth/caller.ts";
+import { parseBody, querySpecSchema } from "../http/documents.ts";
+import type { AccessRules } from "../rules/access-rules.ts";
+import type { DocumentStore } from "../store/document-store.ts";
+import { LiveConnection, type LiveServices, type LiveSocket } from "./live-connection.ts";
+import type { PushChannel } from "./push-channel.ts";
 
 /** Largest client message read; listen targets are small. */
 const MAX_MESSAGE_BYTES = 64 * 1024;

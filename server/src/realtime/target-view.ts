@@ -1,9 +1,9 @@
-import type { DocumentChange, DocumentSnapshotData, QuerySpec } from "../../../protocol/document";
-import { collectionIdOf, parentCollection } from "../../../protocol/paths";
-import { matchesQuery } from "../../../protocol/query-evaluator";
-import { compareValues } from "../../../protocol/value-order";
-import type { ListenTarget, LiveChangeType } from "../../../protocol/wire";
-import type { StoreReader } from "../store/document-store";
+import type { DocumentChange, DocumentSnapshotData, QuerySpec } from "../../../protocol/document.ts";
+import { collectionIdOf, parentCollection } from "../../../protocol/paths.ts";
+import { matchesQuery } from "../../../protocol/query-evaluator.ts";
+import { compareValues } from "../../../protocol/value-order.ts";
+import type { ListenTarget, LiveChangeType } from "../../../protocol/wire.ts";
+import type { StoreReader } from "../store/document-store.ts";
 
 export interface ViewChange {
   type: LiveChangeType;

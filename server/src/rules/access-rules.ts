@@ -1,6 +1,6 @@
-import type { DocumentSnapshotData, QuerySpec } from "../../../protocol/document";
-import type { Caller } from "../auth/caller";
-import type { PendingChange, StoreReader } from "../store/document-store";
+import type { DocumentSnapshotData, QuerySpec } from "../../../protocol/document.ts";
+import type { Caller } from "../auth/caller.ts";
+import type { PendingChange, StoreReader } from "../store/document-store.ts";
 
 /**
  * The access rules every document read, query, listener and write goes through.

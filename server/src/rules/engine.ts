@@ -1,14 +1,14 @@
-import type { DocumentSnapshotData, QuerySpec } from "../../../protocol/document";
-import { CloudError } from "../../../protocol/errors";
-import { Timestamp, type Value } from "../../../protocol/value";
-import type { Caller } from "../auth/caller";
-import type { PendingChange, StoreReader } from "../store/document-store";
-import type { AccessRules } from "./access-rules";
-import { Principal } from "./principal";
-import type { RuleTable } from "./rule-table";
-import type { CommitView, WriteRequest } from "./rule-types";
-import type { RulesConfig } from "./rules-config";
-import { changedFields } from "./values";
+import type { DocumentSnapshotData, QuerySpec } from "../../../protocol/document.ts";
+import { CloudError } from "../../../protocol/errors.ts";
+import { Timestamp, type Value } from "../../../protocol/value.ts";
+import type { Caller } from "../auth/caller.ts";
+import type { PendingChange, StoreReader } from "../store/document-store.ts";
+import type { AccessRules } from "./access-rules.ts";
+import { Principal } from "./principal.ts";
+import type { RuleTable } from "./rule-table.ts";
+import type { CommitView, WriteRequest } from "./rule-types.ts";
+import type { RulesConfig } from "./rules-config.ts";
+import { changedFields } from "./values.ts";
 
 function denied(): CloudError {
   return new CloudError("permission-denied", "Missing or insufficient permissions.");

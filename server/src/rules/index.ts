@@ -1,9 +1,9 @@
-import type { AccessRules } from "./access-rules";
-import { baseCollectionRules } from "./collections";
-import { accessRulesFrom } from "./engine";
-import { RuleTable } from "./rule-table";
-import type { CollectionRules } from "./rule-types";
-import { resolveRulesConfig, type RulesConfig } from "./rules-config";
+import type { AccessRules } from "./access-rules.ts";
+import { baseCollectionRules } from "./collections/index.ts";
+import { accessRulesFrom } from "./engine.ts";
+import { RuleTable } from "./rule-table.ts";
+import type { CollectionRules } from "./rule-types.ts";
+import { resolveRulesConfig, type RulesConfig } from "./rules-config.ts";
 
 export interface AccessRulesOptions extends Partial<RulesConfig> {
   /** Rules of further collections, each from its own subsystem's module. */
@@ -16,10 +16,10 @@ export function createAccessRules(options: AccessRulesOptions = {}): AccessRules
   return accessRulesFrom(new RuleTable([...baseCollectionRules, ...collections]), resolveRulesConfig(config));
 }
 
-export type { AccessRules } from "./access-rules";
-export type { CollectionRules, CommitView, PathParams, QueryRequest, ReadRequest, WriteRequest } from "./rule-types";
-export type { RulesConfig } from "./rules-config";
-export { Principal } from "./principal";
-export { actorMay, homeMerchantId, merchantRecords } from "./collections/merchant-records";
-export { deriveMerchantLookupFields, withMerchantLookupFields, merchantLookupFieldNames, phoneLoginKeys, normalizeTanzaniaNationalDigits } from "./merchant-lookup-fields";
-export { claimIdForCode, normalizeProductCode, productVekoQrCodes } from "./product-codes";
+export type { AccessRules } from "./access-rules.ts";
+export type { CollectionRules, CommitView, PathParams, QueryRequest, ReadRequest, WriteRequest } from "./rule-types.ts";
+export type { RulesConfig } from "./rules-config.ts";
+export { Principal } from "./principal.ts";
+export { actorMay, homeMerchantId, merchantRecords } from "./collections/merchant-records.ts";
+export { deriveMerchantLookupFields, withMerchantLookupFields, merchantLookupFieldNames, phoneLoginKeys, normalizeTanzaniaNationalDigits } from "./merchant-lookup-fields.ts";
+export { claimIdForCode, normalizeProductCode, productVekoQrCodes } from "./product-codes.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deriveMerchantLookupFields, phoneLoginKeys } from "./merchant-lookup-fields";
+import { deriveMerchantLookupFields, phoneLoginKeys } from "./merchant-lookup-fields.ts";
 
 describe("phoneLoginKeys", () => {
   it.each([

@@ -2,9 +2,9 @@ import {
   FirebaseTzPhoneNormalize,
   merchantOwnerLoginKeys,
   merchantStaffLoginKeys,
-} from "../../../protocol/accounts/tz-phone-keys";
-import type { DocumentData, Value } from "../../../protocol/value";
-import { isMap, textOf } from "./values";
+} from "../../../protocol/accounts/tz-phone-keys.ts";
+import type { DocumentData, Value } from "../../../protocol/value.ts";
+import { isMap, textOf } from "./values.ts";
 
 /** The lookup fields the server keeps on every merchant document; client values for them are ignored. */
 export const merchantLookupFieldNames = ["businessIdLower", "businessNameLower", "ownerLoginKeys", "staffLoginKeys"] as const;

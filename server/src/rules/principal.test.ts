@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { Caller } from "../auth/caller";
-import { Principal } from "./principal";
-import { resolveRulesConfig } from "./rules-config";
-import type { MemoryDocuments } from "./test-support/memory-documents";
-import { callers } from "./test-support/memory-documents";
-import { store, superAdminId } from "./test-support/fixture";
+import type { Caller } from "../auth/caller.ts";
+import { Principal } from "./principal.ts";
+import { resolveRulesConfig } from "./rules-config.ts";
+import type { MemoryDocuments } from "./test-support/memory-documents.ts";
+import { callers } from "./test-support/memory-documents.ts";
+import { store, superAdminId } from "./test-support/fixture.ts";
 
 const config = resolveRulesConfig({ superAdminAgentIds: [superAdminId] });
 const principal = (caller: Caller, documents: MemoryDocuments = store) => new Principal(caller, documents, config);

@@ -1,5 +1,5 @@
-import type { DocumentSnapshotData } from "../../../protocol/document";
-import type { DocumentData } from "../../../protocol/value";
+import type { DocumentSnapshotData } from "../../../protocol/document.ts";
+import type { DocumentData } from "../../../protocol/value.ts";
 import {
   normalizeVekoAgentLoginId,
   resolveAgentCapabilities,
@@ -8,10 +8,10 @@ import {
   VekoAgentType,
   type AgentCapability,
 } from "../../../protocol/accounts/agent-identity.ts";
-import type { Caller } from "../auth/caller";
-import type { StoreReader } from "../store/document-store";
-import type { RulesConfig } from "./rules-config";
-import { isMap, textOf } from "./values";
+import type { Caller } from "../auth/caller.ts";
+import type { StoreReader } from "../store/document-store.ts";
+import type { RulesConfig } from "./rules-config.ts";
+import { isMap, textOf } from "./values.ts";
 
 interface AgentRecord {
   type: VekoAgentType;

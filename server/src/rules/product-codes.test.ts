@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { DocumentData } from "../../../protocol/value";
-import { claimIdForCode, productVekoQrCodes } from "./product-codes";
+import type { DocumentData } from "../../../protocol/value.ts";
+import { claimIdForCode, productVekoQrCodes } from "./product-codes.ts";
 
 describe("productVekoQrCodes", () => {
   it.each([

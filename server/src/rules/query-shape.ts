@@ -1,6 +1,6 @@
-import type { FieldFilter, QuerySpec } from "../../../protocol/document";
-import type { Value } from "../../../protocol/value";
-import { valuesEqual } from "./values";
+import type { FieldFilter, QuerySpec } from "../../../protocol/document.ts";
+import type { Value } from "../../../protocol/value.ts";
+import { valuesEqual } from "./values.ts";
 
 function isField(filter: FieldFilter, field: string): boolean {
   return filter.field.length === 1 && filter.field[0] === field;

@@ -1,4 +1,4 @@
-import type { CollectionRules, PathParams } from "./rule-types";
+import type { CollectionRules, PathParams } from "./rule-types.ts";
 
 interface Compiled {
   rules: CollectionRules;

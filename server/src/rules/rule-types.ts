@@ -1,8 +1,8 @@
-import type { QuerySpec } from "../../../protocol/document";
-import type { DocumentData, Value } from "../../../protocol/value";
-import type { Caller } from "../auth/caller";
-import type { PendingChange } from "../store/document-store";
-import type { Principal } from "./principal";
+import type { QuerySpec } from "../../../protocol/document.ts";
+import type { DocumentData, Value } from "../../../protocol/value.ts";
+import type { Caller } from "../auth/caller.ts";
+import type { PendingChange } from "../store/document-store.ts";
+import type { Principal } from "./principal.ts";
 
 /** The values of a pattern's "{name}" segments, e.g. { M: "M1", id: "P7" } for "merchants/{M}/products/{id}". */
 export type PathParams = Readonly<Record<string, string>>;

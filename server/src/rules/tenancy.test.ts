@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { QuerySpec } from "../../../protocol/document";
-import type { DocumentData } from "../../../protocol/value";
-import type { Caller } from "../auth/caller";
-import { callers } from "./test-support/memory-documents";
-import { commitAs, edited, getAs, now, queryAs, rules, store } from "./test-support/fixture";
+import type { QuerySpec } from "../../../protocol/document.ts";
+import type { DocumentData } from "../../../protocol/value.ts";
+import type { Caller } from "../auth/caller.ts";
+import { callers } from "./test-support/memory-documents.ts";
+import { commitAs, edited, getAs, now, queryAs, rules, store } from "./test-support/fixture.ts";
 
 const owner1 = callers.owner("M1");
 const cashier1 = callers.staff("M1", "S1");

@@ -1,5 +1,5 @@
-import type { Caller } from "../auth/caller";
-import type { StoreReader } from "../store/document-store";
+import type { Caller } from "../auth/caller.ts";
+import type { StoreReader } from "../store/document-store.ts";
 
 /**
  * The membership checks behind the storage rules, decided from the live records by

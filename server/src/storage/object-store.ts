@@ -4,9 +4,9 @@ import { mkdir, rename, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
 import type { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
-import type { DocumentSnapshotData } from "../../../protocol/document";
-import { Timestamp } from "../../../protocol/value";
-import type { DocumentStore, StoreReader } from "../store/document-store";
+import type { DocumentSnapshotData } from "../../../protocol/document.ts";
+import { Timestamp } from "../../../protocol/value.ts";
+import type { DocumentStore, StoreReader } from "../store/document-store.ts";
 
 /** Server-only metadata of the stored objects, one document per object path. */
 export const STORAGE_OBJECTS_COLLECTION = "_storage_objects";

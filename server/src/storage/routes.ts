@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Readable } from "node:stream";
-import { CloudError, type CloudErrorCode } from "../../../protocol/errors";
-import { routes, type StorageErrorCode, type UploadResponse } from "../../../protocol/wire";
-import type { Authenticator, Caller } from "../auth/caller";
-import { requireCaller } from "../http/request-caller";
-import type { DocumentStore } from "../store/document-store";
-import type { StorageAccess } from "./access";
-import { downloadUrl } from "./download-url";
-import { matchesToken, ObjectTooLarge, type ObjectStore } from "./object-store";
-import { allowsContentType, parseStoragePath, ruleFor, type StorageTarget } from "./path-rules";
+import { CloudError, type CloudErrorCode } from "../../../protocol/errors.ts";
+import { routes, type StorageErrorCode, type UploadResponse } from "../../../protocol/wire.ts";
+import type { Authenticator, Caller } from "../auth/caller.ts";
+import { requireCaller } from "../http/request-caller.ts";
+import type { DocumentStore } from "../store/document-store.ts";
+import type { StorageAccess } from "./access.ts";
+import { downloadUrl } from "./download-url.ts";
+import { matchesToken, ObjectTooLarge, type ObjectStore } from "./object-store.ts";
+import { allowsContentType, parseStoragePath, ruleFor, type StorageTarget } from "./path-rules.ts";
 
 export interface StorageRoutesOptions {
   objects: ObjectStore;

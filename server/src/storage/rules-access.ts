@@ -1,5 +1,5 @@
-import { Principal, type RulesConfig } from "../rules";
-import type { StorageAccess } from "./access";
+import { Principal, type RulesConfig } from "../rules/index.ts";
+import type { StorageAccess } from "./access.ts";
 
 /**
  * Storage membership decided by the access-rule predicates. Chat participation is

@@ -1,13 +1,13 @@
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { routes } from "../../../protocol/wire";
-import { removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server";
-import type { StorageAccess } from "./access";
-import { objectPathOfDownloadUrl } from "./download-url";
-import { OBJECTS_FOLDER } from "./object-store";
-import { parseStoragePath } from "./path-rules";
-import { mintTestToken, signInAs } from "../http/test-support/test-sign-in";
+import { routes } from "../../../protocol/wire.ts";
+import { removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server.ts";
+import type { StorageAccess } from "./access.ts";
+import { objectPathOfDownloadUrl } from "./download-url.ts";
+import { OBJECTS_FOLDER } from "./object-store.ts";
+import { parseStoragePath } from "./path-rules.ts";
+import { mintTestToken, signInAs } from "../http/test-support/test-sign-in.ts";
 
 describe("storage paths", () => {
   it.each([

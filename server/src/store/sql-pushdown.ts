@@ -1,4 +1,4 @@
-import type { QuerySpec } from "../../../protocol/document";
+import type { QuerySpec } from "../../../protocol/document.ts";
 
 /** The part of a query SQLite can select by itself; the shared evaluator finishes every result. */
 export interface CandidateFilter {

@@ -1,16 +1,16 @@
 import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import Database, { type Database as SqliteDatabase, type Statement } from "better-sqlite3";
-import { applyWrite } from "../../../protocol/apply-write";
-import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "../../../protocol/document";
-import { CloudError } from "../../../protocol/errors";
-import { collectionIdOf, parentCollection, validateDocumentPath } from "../../../protocol/paths";
-import { runQuery, validateQuery } from "../../../protocol/query-evaluator";
-import { Timestamp, type DocumentData } from "../../../protocol/value";
-import { decodeWire, encodeWire } from "../../../protocol/wire-codec";
-import { CommitLock } from "./commit-lock";
-import type { CommitOptions, CommitResult, DocumentStore, PendingChange, StoreReader, StoreTransaction } from "./document-store";
-import { candidateFilter } from "./sql-pushdown";
+import { applyWrite } from "../../../protocol/apply-write.ts";
+import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "../../../protocol/document.ts";
+import { CloudError } from "../../../protocol/errors.ts";
+import { collectionIdOf, parentCollection, validateDocumentPath } from "../../../protocol/paths.ts";
+import { runQuery, validateQuery } from "../../../protocol/query-evaluator.ts";
+import { Timestamp, type DocumentData } from "../../../protocol/value.ts";
+import { decodeWire, encodeWire } from "../../../protocol/wire-codec.ts";
+import { CommitLock } from "./commit-lock.ts";
+import type { CommitOptions, CommitResult, DocumentStore, PendingChange, StoreReader, StoreTransaction } from "./document-store.ts";
+import { candidateFilter } from "./sql-pushdown.ts";
 
 /** Changes stay readable this long, for listeners catching up after a reconnect. */
 const CHANGE_LOG_RETENTION_MS = 7 * 24 * 60 * 60 * 1000;

@@ -5,16 +5,16 @@
  * reaches the server once when it is back.
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MemorySecureStore } from "../device/secure-store-memory";
-import { createCloudApp, type CloudApp } from "./app";
-import { getDocFromCache, getDocFromServer, getDocs, getDocsFromCache, onSnapshot, setDoc, updateDoc } from "./documents";
-import { increment } from "./field-values";
-import { httpsCallable } from "./functions";
-import type { LiveSocket } from "./live-socket";
-import { memoryPersistence, type DevicePersistence } from "./persistence";
-import { collection, doc } from "./references";
-import type { QuerySnapshot } from "./snapshots";
-import { until } from "./test-support/document-suite";
+import { MemorySecureStore } from "../device/secure-store-memory.ts";
+import { createCloudApp, type CloudApp } from "./app.ts";
+import { getDocFromCache, getDocFromServer, getDocs, getDocsFromCache, onSnapshot, setDoc, updateDoc } from "./documents.ts";
+import { increment } from "./field-values.ts";
+import { httpsCallable } from "./functions.ts";
+import type { LiveSocket } from "./live-socket.ts";
+import { memoryPersistence, type DevicePersistence } from "./persistence.ts";
+import { collection, doc } from "./references.ts";
+import type { QuerySnapshot } from "./snapshots.ts";
+import { until } from "./test-support/document-suite.ts";
 
 interface RunningServer {
   listen(options: { port: number; host: string }): Promise<string>;

@@ -2,19 +2,19 @@
  * The cloud app of this deployment: documents, sign-in, functions, files and messages over
  * one address. In local mode (no cloud address) no app exists and `hasCloudApp` is false.
  */
-import type { SecureStore } from "../device/secure-store";
-import { CloudAuth, httpAuthBackend } from "./auth";
-import { DocumentEngine } from "./engine";
-import { httpFunctions, type CloudFunctions } from "./functions";
-import { collectDeviceHeaders, type CloudConnection, type DeviceHeaderSources } from "./http";
-import { httpRemoteDocuments } from "./http-remote";
-import { indexedDbPersistence } from "./indexeddb-persistence";
-import { WebSocketLiveChannel, type LiveSocket } from "./live-socket";
-import type { CloudMessaging } from "./messaging";
-import type { DevicePersistence } from "./persistence";
-import type { CloudDocuments } from "./references";
-import { deploymentCloudSettings, type CloudSettings } from "./settings";
-import { createStorage, type CloudStorage } from "./storage";
+import type { SecureStore } from "../device/secure-store.ts";
+import { CloudAuth, httpAuthBackend } from "./auth.ts";
+import { DocumentEngine } from "./engine.ts";
+import { httpFunctions, type CloudFunctions } from "./functions.ts";
+import { collectDeviceHeaders, type CloudConnection, type DeviceHeaderSources } from "./http.ts";
+import { httpRemoteDocuments } from "./http-remote.ts";
+import { indexedDbPersistence } from "./indexeddb-persistence.ts";
+import { WebSocketLiveChannel, type LiveSocket } from "./live-socket.ts";
+import type { CloudMessaging } from "./messaging.ts";
+import type { DevicePersistence } from "./persistence.ts";
+import type { CloudDocuments } from "./references.ts";
+import { deploymentCloudSettings, type CloudSettings } from "./settings.ts";
+import { createStorage, type CloudStorage } from "./storage.ts";
 
 export interface CloudApp {
   readonly settings: CloudSettings & { address: string };

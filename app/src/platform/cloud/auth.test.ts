@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { doc } from "./references";
-import { createMemoryCloud, type MemoryCloud } from "./memory-cloud";
-import { setDoc } from "./documents";
-import { CloudError } from "../../../../protocol/errors";
-import type { CloudUser } from "./auth";
+import { doc } from "./references.ts";
+import { createMemoryCloud, type MemoryCloud } from "./memory-cloud.ts";
+import { setDoc } from "./documents.ts";
+import { CloudError } from "../../../../protocol/errors.ts";
+import type { CloudUser } from "./auth.ts";
 
 const clouds: MemoryCloud[] = [];
 function cloud(): MemoryCloud {

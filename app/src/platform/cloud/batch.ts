@@ -1,8 +1,8 @@
 /** Writes committed together: all are applied or none. */
-import type { Write } from "../../../../protocol/document";
-import { CloudError } from "../../../../protocol/errors";
-import type { CloudDocuments, DocumentReference } from "./references";
-import { deleteWrite, setWrite, updateWrite, type SetOptions } from "./writes";
+import type { Write } from "../../../../protocol/document.ts";
+import { CloudError } from "../../../../protocol/errors.ts";
+import type { CloudDocuments, DocumentReference } from "./references.ts";
+import { deleteWrite, setWrite, updateWrite, type SetOptions } from "./writes.ts";
 
 const MAX_BATCH_WRITES = 500;
 

@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { collection, doc, getDocs, query, setDoc, where } from "./index";
-import { documentSuite } from "./test-support/document-suite";
-import type { CloudHarness } from "./test-support/harness";
-import { serverHarness } from "./test-support/server-harness";
+import { collection, doc, getDocs, query, setDoc, where } from "./index.ts";
+import { documentSuite } from "./test-support/document-suite.ts";
+import type { CloudHarness } from "./test-support/harness.ts";
+import { serverHarness } from "./test-support/server-harness.ts";
 
 documentSuite("the real server", serverHarness);
 

@@ -3,12 +3,12 @@
  * once and kept on the device until the server answers: their promises do not settle
  * while the server cannot be reached, and reject with the server's code when it refuses.
  */
-import type { CloudError } from "../../../../protocol/errors";
-import type { ReadSource } from "./engine";
-import type { CollectionReference, Query} from "./references";
-import { DocumentReference, doc } from "./references";
-import { DocumentSnapshot, QuerySnapshot } from "./snapshots";
-import { deleteWrite, setWrite, updateWrite, type SetOptions } from "./writes";
+import type { CloudError } from "../../../../protocol/errors.ts";
+import type { ReadSource } from "./engine.ts";
+import type { CollectionReference, Query} from "./references.ts";
+import { DocumentReference, doc } from "./references.ts";
+import { DocumentSnapshot, QuerySnapshot } from "./snapshots.ts";
+import { deleteWrite, setWrite, updateWrite, type SetOptions } from "./writes.ts";
 
 async function readDocument(ref: DocumentReference, source: ReadSource): Promise<DocumentSnapshot> {
   const { document, fromCache } = await ref.cloud.engine.getDocument(ref.path, source);

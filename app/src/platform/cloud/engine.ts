@@ -4,17 +4,17 @@
  * Everything the API functions do goes through here; it is the same for the real cloud and
  * for the in-memory one, which differ only in their remote side and persistence.
  */
-import { applyWrite } from "../../../../protocol/apply-write";
-import type { DocumentSnapshotData, FieldPath, QuerySpec, Write } from "../../../../protocol/document";
-import { CloudError } from "../../../../protocol/errors";
-import { autoId, collectionIdOf, parentCollection } from "../../../../protocol/paths";
-import { matchesQuery, runQuery } from "../../../../protocol/query-evaluator";
-import { isFieldTransform, isValueMap } from "../../../../protocol/value-order";
-import { Timestamp, type WriteValue } from "../../../../protocol/value";
-import type { ListenTarget } from "../../../../protocol/wire";
-import { encodeWire } from "../../../../protocol/wire-codec";
-import type { CachedDocument, DevicePersistence, PendingBatch } from "./persistence";
-import { isConnectivityFailure, type LiveChannel, type RemoteDocuments, type TargetChange } from "./remote";
+import { applyWrite } from "../../../../protocol/apply-write.ts";
+import type { DocumentSnapshotData, FieldPath, QuerySpec, Write } from "../../../../protocol/document.ts";
+import { CloudError } from "../../../../protocol/errors.ts";
+import { autoId, collectionIdOf, parentCollection } from "../../../../protocol/paths.ts";
+import { matchesQuery, runQuery } from "../../../../protocol/query-evaluator.ts";
+import { isFieldTransform, isValueMap } from "../../../../protocol/value-order.ts";
+import { Timestamp, type WriteValue } from "../../../../protocol/value.ts";
+import type { ListenTarget } from "../../../../protocol/wire.ts";
+import { encodeWire } from "../../../../protocol/wire-codec.ts";
+import type { CachedDocument, DevicePersistence, PendingBatch } from "./persistence.ts";
+import { isConnectivityFailure, type LiveChannel, type RemoteDocuments, type TargetChange } from "./remote.ts";
 
 /** A document as the device shows it: the server's version with the pending writes applied. */
 export interface LocalDocument {

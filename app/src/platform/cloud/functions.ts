@@ -1,8 +1,8 @@
 /** Named cloud functions in the deployment's region: `httpsCallable(functions, name, { timeout })(data)`. */
-import type { CallableContract, CallablePayload } from "../../../../protocol/callable-contract";
-import { CloudError } from "../../../../protocol/errors";
-import { routes, type CallableResponse } from "../../../../protocol/wire";
-import { postJson, type CloudConnection } from "./http";
+import type { CallableContract, CallablePayload } from "../../../../protocol/callable-contract.ts";
+import { CloudError } from "../../../../protocol/errors.ts";
+import { routes, type CallableResponse } from "../../../../protocol/wire.ts";
+import { postJson, type CloudConnection } from "./http.ts";
 
 export interface CloudFunctions {
   readonly region: string;

@@ -6,10 +6,10 @@ import type {
   GetDocumentsResponse,
   RunQueryRequest,
   RunQueryResponse,
-} from "../../../../protocol/wire";
-import { routes } from "../../../../protocol/wire";
-import { postJson, type CloudConnection } from "./http";
-import type { RemoteDocuments } from "./remote";
+} from "../../../../protocol/wire.ts";
+import { routes } from "../../../../protocol/wire.ts";
+import { postJson, type CloudConnection } from "./http.ts";
+import type { RemoteDocuments } from "./remote.ts";
 
 const READ_TIMEOUT_MS = 15_000;
 const COMMIT_TIMEOUT_MS = 30_000;

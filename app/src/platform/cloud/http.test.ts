@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { MemorySecureStore } from "../device/secure-store-memory";
-import { createCloudApp } from "./app";
-import { collectDeviceHeaders, refusalOf } from "./http";
+import { MemorySecureStore } from "../device/secure-store-memory.ts";
+import { createCloudApp } from "./app.ts";
+import { collectDeviceHeaders, refusalOf } from "./http.ts";
 
 describe("requests to the cloud", () => {
   it.each([

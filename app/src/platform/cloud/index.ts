@@ -1,12 +1,12 @@
 /** The cloud client: what the application's stores import. */
-export { Timestamp, Bytes } from "../../../../protocol/value";
-export type { DocumentData } from "../../../../protocol/value";
-export { CloudError } from "../../../../protocol/errors";
-export type { CloudErrorCode } from "../../../../protocol/errors";
-export type { IdTokenClaims } from "../../../../protocol/claims";
-export { createCloudApp, getCloudApp, hasCloudApp, initializeCloudApp, type CloudApp, type CloudAppOptions } from "./app";
-export { CloudAuth, CloudUser, type IdTokenResult } from "./auth";
-export { WriteBatch, writeBatch } from "./batch";
+export { Timestamp, Bytes } from "../../../../protocol/value.ts";
+export type { DocumentData } from "../../../../protocol/value.ts";
+export { CloudError } from "../../../../protocol/errors.ts";
+export type { CloudErrorCode } from "../../../../protocol/errors.ts";
+export type { IdTokenClaims } from "../../../../protocol/claims.ts";
+export { createCloudApp, getCloudApp, hasCloudApp, initializeCloudApp, type CloudApp, type CloudAppOptions } from "./app.ts";
+export { CloudAuth, CloudUser, type IdTokenResult } from "./auth.ts";
+export { WriteBatch, writeBatch } from "./batch.ts";
 export {
   addDoc,
   deleteDoc,
@@ -20,14 +20,14 @@ export {
   setDoc,
   updateDoc,
   type SnapshotListenOptions,
-} from "./documents";
-export { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from "./field-values";
-export { httpsCallable, type CloudFunctions, type HttpsCallableOptions } from "./functions";
-export { getToken, onMessage, type CloudMessaging, type PushMessage } from "./messaging";
-export { endAt, endBefore, limit, limitToLast, orderBy, query, startAfter, startAt, where, type QueryConstraint } from "./query";
-export { CollectionReference, DocumentReference, Query, collection, collectionGroup, doc, type CloudDocuments } from "./references";
-export { cloudSettingsFrom, deploymentCloudSettings, type CloudSettings } from "./settings";
-export { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, SnapshotMetadata, type DocumentChange, type SnapshotOptions } from "./snapshots";
+} from "./documents.ts";
+export { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from "./field-values.ts";
+export { httpsCallable, type CloudFunctions, type HttpsCallableOptions } from "./functions.ts";
+export { getToken, onMessage, type CloudMessaging, type PushMessage } from "./messaging.ts";
+export { endAt, endBefore, limit, limitToLast, orderBy, query, startAfter, startAt, where, type QueryConstraint } from "./query.ts";
+export { CollectionReference, DocumentReference, Query, collection, collectionGroup, doc, type CloudDocuments } from "./references.ts";
+export { cloudSettingsFrom, deploymentCloudSettings, type CloudSettings } from "./settings.ts";
+export { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, SnapshotMetadata, type DocumentChange, type SnapshotOptions } from "./snapshots.ts";
 export {
   deleteObject,
   getDownloadURL,
@@ -37,6 +37,6 @@ export {
   type StorageReference,
   type UploadTask,
   type UploadTaskSnapshot,
-} from "./storage";
-export { Transaction, runTransaction } from "./transaction";
-export type { SetOptions } from "./writes";
+} from "./storage.ts";
+export { Transaction, runTransaction } from "./transaction.ts";
+export type { SetOptions } from "./writes.ts";

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { Timestamp } from "../../../../protocol/value";
-import { getDocFromCache, getDocsFromCache, setDoc, updateDoc } from "./documents";
-import { DocumentEngine } from "./engine";
-import { increment, serverTimestamp } from "./field-values";
-import { indexedDbPersistence } from "./indexeddb-persistence";
-import { MemoryServer } from "./memory-server";
-import { collection, doc, type CloudDocuments } from "./references";
+import { Timestamp } from "../../../../protocol/value.ts";
+import { getDocFromCache, getDocsFromCache, setDoc, updateDoc } from "./documents.ts";
+import { DocumentEngine } from "./engine.ts";
+import { increment, serverTimestamp } from "./field-values.ts";
+import { indexedDbPersistence } from "./indexeddb-persistence.ts";
+import { MemoryServer } from "./memory-server.ts";
+import { collection, doc, type CloudDocuments } from "./references.ts";
 
 let databases = 0;
 

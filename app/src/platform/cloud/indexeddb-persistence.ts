@@ -2,8 +2,8 @@
  * The document cache and the pending-write log in IndexedDB. Values are kept in their wire
  * form, so time stamps, bytes and transforms read back as what was written.
  */
-import { decodeWire, encodeWire } from "../../../../protocol/wire-codec";
-import type { CachedDocument, DevicePersistence, PendingBatch } from "./persistence";
+import { decodeWire, encodeWire } from "../../../../protocol/wire-codec.ts";
+import type { CachedDocument, DevicePersistence, PendingBatch } from "./persistence.ts";
 
 const DOCUMENTS = "documents";
 const PENDING = "pending";

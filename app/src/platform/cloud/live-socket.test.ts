@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ClientLiveMessage, ServerLiveMessage } from "../../../../protocol/wire";
-import { encodeWire } from "../../../../protocol/wire-codec";
-import { Timestamp } from "../../../../protocol/value";
-import { WebSocketLiveChannel, type LiveSocket } from "./live-socket";
-import type { TargetChange } from "./remote";
+import type { ClientLiveMessage, ServerLiveMessage } from "../../../../protocol/wire.ts";
+import { encodeWire } from "../../../../protocol/wire-codec.ts";
+import { Timestamp } from "../../../../protocol/value.ts";
+import { WebSocketLiveChannel, type LiveSocket } from "./live-socket.ts";
+import type { TargetChange } from "./remote.ts";
 
 class FakeSocket implements LiveSocket {
   onopen: (() => void) | null = null;

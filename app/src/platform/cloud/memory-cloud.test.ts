@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { CloudError } from "../../../../protocol/errors";
-import { Timestamp } from "../../../../protocol/value";
-import { getDoc } from "./documents";
-import { httpsCallable } from "./functions";
-import { createMemoryCloud, type MemoryCloud } from "./memory-cloud";
-import { doc } from "./references";
+import { CloudError } from "../../../../protocol/errors.ts";
+import { Timestamp } from "../../../../protocol/value.ts";
+import { getDoc } from "./documents.ts";
+import { httpsCallable } from "./functions.ts";
+import { createMemoryCloud, type MemoryCloud } from "./memory-cloud.ts";
+import { doc } from "./references.ts";
 
 let cloud: MemoryCloud;
 afterEach(() => cloud.close());

@@ -3,14 +3,14 @@
  * a `MemoryServer`, memory sign-in and functions, and memory device storage. `reload()`
  * starts everything again over the same device storage and server, as a page reload would.
  */
-import { MemorySecureStore } from "../device/secure-store-memory";
-import type { SecureStore } from "../device/secure-store";
-import { CloudAuth } from "./auth";
-import { DocumentEngine } from "./engine";
-import { MemoryServer } from "./memory-server";
-import { MemoryAuthBackend, MemoryFunctions } from "./memory-services";
-import { memoryPersistence, type DevicePersistence } from "./persistence";
-import type { CloudDocuments } from "./references";
+import { MemorySecureStore } from "../device/secure-store-memory.ts";
+import type { SecureStore } from "../device/secure-store.ts";
+import { CloudAuth } from "./auth.ts";
+import { DocumentEngine } from "./engine.ts";
+import { MemoryServer } from "./memory-server.ts";
+import { MemoryAuthBackend, MemoryFunctions } from "./memory-services.ts";
+import { memoryPersistence, type DevicePersistence } from "./persistence.ts";
+import type { CloudDocuments } from "./references.ts";
 
 export interface MemoryCloud extends CloudDocuments {
   readonly server: MemoryServer;

@@ -1,10 +1,10 @@
 /** Query constraints: `query(collectionRef, where(...), orderBy(...), limit(...))`. */
-import type { Cursor, FilterOp, QuerySpec } from "../../../../protocol/document";
-import { CloudError } from "../../../../protocol/errors";
-import { parseFieldPath } from "../../../../protocol/paths";
-import { validateQuery } from "../../../../protocol/query-evaluator";
-import { Query } from "./references";
-import { toValue } from "./user-data";
+import type { Cursor, FilterOp, QuerySpec } from "../../../../protocol/document.ts";
+import { CloudError } from "../../../../protocol/errors.ts";
+import { parseFieldPath } from "../../../../protocol/paths.ts";
+import { validateQuery } from "../../../../protocol/query-evaluator.ts";
+import { Query } from "./references.ts";
+import { toValue } from "./user-data.ts";
 
 export interface QueryConstraint {
   apply(querySpec: QuerySpec): QuerySpec;

@@ -3,12 +3,12 @@
  * loopback port (the server's modules are loaded at run time: they are Node code).
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CloudError } from "../../../../protocol/errors";
-import { MemorySecureStore } from "../device/secure-store-memory";
-import { CloudAuth, httpAuthBackend } from "./auth";
-import { httpFunctions, httpsCallable } from "./functions";
-import { collectDeviceHeaders, type CloudConnection } from "./http";
-import { getToken } from "./messaging";
+import { CloudError } from "../../../../protocol/errors.ts";
+import { MemorySecureStore } from "../device/secure-store-memory.ts";
+import { CloudAuth, httpAuthBackend } from "./auth.ts";
+import { httpFunctions, httpsCallable } from "./functions.ts";
+import { collectDeviceHeaders, type CloudConnection } from "./http.ts";
+import { getToken } from "./messaging.ts";
 
 interface TestServer {
   url: string;

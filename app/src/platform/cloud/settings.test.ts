@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cloudSettingsFrom } from "./settings";
+import { cloudSettingsFrom } from "./settings.ts";
 
 describe("cloud settings", () => {
   it.each([

@@ -1,10 +1,10 @@
 /** What reads and listeners hand back: documents with their metadata, and query results with their changes. */
-import type { FieldPath } from "../../../../protocol/document";
-import { parseFieldPath } from "../../../../protocol/paths";
-import { getField, isValueMap } from "../../../../protocol/value-order";
-import type { DocumentData, Value, ValueMap } from "../../../../protocol/value";
-import type { LocalDocument, ViewChange } from "./engine";
-import { DocumentReference, type CloudDocuments, type Query } from "./references";
+import type { FieldPath } from "../../../../protocol/document.ts";
+import { parseFieldPath } from "../../../../protocol/paths.ts";
+import { getField, isValueMap } from "../../../../protocol/value-order.ts";
+import type { DocumentData, Value, ValueMap } from "../../../../protocol/value.ts";
+import type { LocalDocument, ViewChange } from "./engine.ts";
+import { DocumentReference, type CloudDocuments, type Query } from "./references.ts";
 
 export class SnapshotMetadata {
   constructor(

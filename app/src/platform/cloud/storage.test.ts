@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { CloudConnection } from "./http";
-import { createStorage, deleteObject, getDownloadURL, ref, uploadBytesResumable, type UploadTaskSnapshot } from "./storage";
+import type { CloudConnection } from "./http.ts";
+import { createStorage, deleteObject, getDownloadURL, ref, uploadBytesResumable, type UploadTaskSnapshot } from "./storage.ts";
 
 /** Plays the server's side of one upload: progress events, then a status and a body. */
 class FakeXhr {

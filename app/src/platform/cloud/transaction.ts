@@ -3,12 +3,12 @@
  * commit, which the server refuses with "aborted" when one of them changed meanwhile;
  * the update function then runs again (5 runs at most). Fails while offline.
  */
-import type { Write } from "../../../../protocol/document";
-import { CloudError } from "../../../../protocol/errors";
-import type { Timestamp } from "../../../../protocol/value";
-import type { CloudDocuments, DocumentReference } from "./references";
-import { DocumentSnapshot } from "./snapshots";
-import { deleteWrite, setWrite, updateWrite, type SetOptions } from "./writes";
+import type { Write } from "../../../../protocol/document.ts";
+import { CloudError } from "../../../../protocol/errors.ts";
+import type { Timestamp } from "../../../../protocol/value.ts";
+import type { CloudDocuments, DocumentReference } from "./references.ts";
+import { DocumentSnapshot } from "./snapshots.ts";
+import { deleteWrite, setWrite, updateWrite, type SetOptions } from "./writes.ts";
 
 const DEFAULT_MAX_ATTEMPTS = 5;
 

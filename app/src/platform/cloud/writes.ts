@@ -1,11 +1,11 @@
 /** The writes that `setDoc`, `updateDoc` and `deleteDoc` make, shared by batches and transactions. */
-import type { FieldPath, Write } from "../../../../protocol/document";
-import { CloudError } from "../../../../protocol/errors";
-import { parseFieldPath } from "../../../../protocol/paths";
-import { isFieldTransform, isValueMap } from "../../../../protocol/value-order";
-import type { WriteValue } from "../../../../protocol/value";
-import type { DocumentReference } from "./references";
-import { toWriteData, toWriteValue } from "./user-data";
+import type { FieldPath, Write } from "../../../../protocol/document.ts";
+import { CloudError } from "../../../../protocol/errors.ts";
+import { parseFieldPath } from "../../../../protocol/paths.ts";
+import { isFieldTransform, isValueMap } from "../../../../protocol/value-order.ts";
+import type { WriteValue } from "../../../../protocol/value.ts";
+import type { DocumentReference } from "./references.ts";
+import { toWriteData, toWriteValue } from "./user-data.ts";
 
 /** `merge: true` merges maps deeply and replaces lists; `mergeFields` writes only the fields named. */
 export type SetOptions = { merge: true } | { mergeFields: string[] } | Record<string, never>;

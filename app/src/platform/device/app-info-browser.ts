@@ -1,4 +1,4 @@
-import { appInfoChannel, type AppInfoChannel } from "./app-info";
+import { appInfoChannel, type AppInfoChannel } from "./app-info.ts";
 
 /** The version information this build was made with. */
 export function browserAppInfoChannel(): AppInfoChannel {

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { appInfoChannel } from "./app-info";
-import { browserAppInfoChannel } from "./app-info-browser";
+import { appInfoChannel } from "./app-info.ts";
+import { browserAppInfoChannel } from "./app-info-browser.ts";
 
 describe("the app info channel", () => {
   it("answers the build's version code, version name and application id", async () => {

@@ -1,5 +1,5 @@
-import type { AppLifecycleState } from "./app-lifecycle";
-import { LifecycleTracker } from "./app-lifecycle-tracker";
+import type { AppLifecycleState } from "./app-lifecycle.ts";
+import { LifecycleTracker } from "./app-lifecycle-tracker.ts";
 
 function fromVisibility(doc: Document): AppLifecycleState {
   return doc.visibilityState === "hidden" ? "paused" : "resumed";

@@ -1,5 +1,5 @@
-import type { AppLifecycle, AppLifecycleState } from "./app-lifecycle";
-import { Listeners } from "./listeners";
+import type { AppLifecycle, AppLifecycleState } from "./app-lifecycle.ts";
+import { Listeners } from "./listeners.ts";
 
 /** Holds the state and tells listeners of real changes only: a repeated state is no event. */
 export class LifecycleTracker implements AppLifecycle {

@@ -1,5 +1,5 @@
-import type { AppLifecycle, AppLifecycleState } from "./app-lifecycle";
-import { eventually, expectEqual, type ContractCase } from "./contract";
+import type { AppLifecycle, AppLifecycleState } from "./app-lifecycle.ts";
+import { eventually, expectEqual, type ContractCase } from "./contract.ts";
 
 /** The subject and a way to hide and show the application. */
 export interface AppLifecycleRig {

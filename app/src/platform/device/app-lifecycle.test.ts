@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { appLifecycleContract } from "./app-lifecycle.contract";
-import { memoryAppLifecycle } from "./app-lifecycle-memory";
+import { appLifecycleContract } from "./app-lifecycle.contract.ts";
+import { memoryAppLifecycle } from "./app-lifecycle-memory.ts";
 
 describe("memoryAppLifecycle", () => {
   it.each(appLifecycleContract)("$name", async ({ run }) => {

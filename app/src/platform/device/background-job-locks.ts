@@ -1,4 +1,4 @@
-import type { Exclusive } from "./background-job-queue";
+import type { Exclusive } from "./background-job-queue.ts";
 
 const lockName = "veko-background-jobs";
 

@@ -1,4 +1,4 @@
-import type { OneOffJob } from "./background-jobs";
+import type { OneOffJob } from "./background-jobs.ts";
 
 /** A job as stored: its settings, when it may run next and how often it ran. */
 export interface JobRecord {

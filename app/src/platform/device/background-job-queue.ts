@@ -1,7 +1,7 @@
-import type { BackgroundJobScheduler, OneOffJob } from "./background-jobs";
-import { checkJob, isDue, nextRunAt, recordForRetry, recordForSchedule, type JobRecord } from "./background-job-model";
-import type { JobStore } from "./background-job-store";
-import type { BackgroundTaskRegistry } from "./background-task-registry";
+import type { BackgroundJobScheduler, OneOffJob } from "./background-jobs.ts";
+import { checkJob, isDue, nextRunAt, recordForRetry, recordForSchedule, type JobRecord } from "./background-job-model.ts";
+import type { JobStore } from "./background-job-store.ts";
+import type { BackgroundTaskRegistry } from "./background-task-registry.ts";
 
 /** Runs `body` unless another context is already running jobs; then answers undefined. */
 export type Exclusive = <T>(body: () => Promise<T>) => Promise<T | undefined>;

@@ -1,9 +1,9 @@
-import type { BackgroundJobScheduler, OneOffJob } from "./background-jobs";
-import { webLockExclusive } from "./background-job-locks";
-import { JobQueue } from "./background-job-queue";
-import { IndexedDbJobStore } from "./background-job-store-browser";
-import type { BackgroundTaskRegistry } from "./background-task-registry";
-import { registerServiceWorker } from "./service-worker-registration";
+import type { BackgroundJobScheduler, OneOffJob } from "./background-jobs.ts";
+import { webLockExclusive } from "./background-job-locks.ts";
+import { JobQueue } from "./background-job-queue.ts";
+import { IndexedDbJobStore } from "./background-job-store-browser.ts";
+import type { BackgroundTaskRegistry } from "./background-task-registry.ts";
+import { registerServiceWorker } from "./service-worker-registration.ts";
 
 /** The Background Sync tag under which the service worker runs the waiting jobs. */
 export const backgroundJobsSyncTag = "veko-background-jobs";

@@ -1,7 +1,7 @@
-import type { JobRecord } from "./background-job-model";
-import { JobQueue } from "./background-job-queue";
-import { MemoryJobStore } from "./background-job-store";
-import type { BackgroundTaskRegistry } from "./background-task-registry";
+import type { JobRecord } from "./background-job-model.ts";
+import { JobQueue } from "./background-job-queue.ts";
+import { MemoryJobStore } from "./background-job-store.ts";
+import type { BackgroundTaskRegistry } from "./background-task-registry.ts";
 
 /** The scheduler for tests: jobs run only as the test moves its clock, on the test's network. */
 export class MemoryJobScheduler extends JobQueue {

@@ -1,6 +1,6 @@
-import type { JobRecord } from "./background-job-model";
-import type { JobStore } from "./background-job-store";
-import { idbDelete, idbEntries, idbGet, idbPut } from "./idb";
+import type { JobRecord } from "./background-job-model.ts";
+import type { JobStore } from "./background-job-store.ts";
+import { idbDelete, idbEntries, idbGet, idbPut } from "./idb.ts";
 
 /** Jobs in the device database, where the page and the service worker both reach them. */
 export class IndexedDbJobStore implements JobStore {

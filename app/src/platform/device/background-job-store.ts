@@ -1,4 +1,4 @@
-import type { JobRecord } from "./background-job-model";
+import type { JobRecord } from "./background-job-model.ts";
 
 /** Where waiting jobs are kept, by unique name. */
 export interface JobStore {

@@ -1,8 +1,8 @@
-import { backgroundJobsSyncTag } from "./background-job-scheduler-browser";
-import { webLockExclusive } from "./background-job-locks";
-import { JobQueue } from "./background-job-queue";
-import { IndexedDbJobStore } from "./background-job-store-browser";
-import type { BackgroundTaskRegistry } from "./background-task-registry";
+import { backgroundJobsSyncTag } from "./background-job-scheduler-browser.ts";
+import { webLockExclusive } from "./background-job-locks.ts";
+import { JobQueue } from "./background-job-queue.ts";
+import { IndexedDbJobStore } from "./background-job-store-browser.ts";
+import type { BackgroundTaskRegistry } from "./background-task-registry.ts";
 
 /** The parts of a service worker's global scope that the app's worker uses. */
 export interface ServiceWorkerScopeLike {

@@ -1,6 +1,6 @@
-import type { BackgroundJobScheduler, OneOffJob } from "./background-jobs";
-import { BackgroundTaskRegistry } from "./background-task-registry";
-import { expectEqual, type ContractCase } from "./contract";
+import type { BackgroundJobScheduler, OneOffJob } from "./background-jobs.ts";
+import { BackgroundTaskRegistry } from "./background-task-registry.ts";
+import { expectEqual, type ContractCase } from "./contract.ts";
 
 /** Where the contract's tasks write down their runs; in a browser it must be readable from the page and the worker. */
 export interface RunLog {

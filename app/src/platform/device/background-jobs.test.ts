@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { OneOffJob } from "./background-jobs";
-import { contractTasks, schedulerContract, type RunLog, type SchedulerRig } from "./background-jobs.contract";
-import { maxBackoffMs, recordForRetry, recordForSchedule } from "./background-job-model";
-import { MemoryJobScheduler } from "./background-job-scheduler-memory";
-import { BackgroundTaskRegistry } from "./background-task-registry";
+import type { OneOffJob } from "./background-jobs.ts";
+import { contractTasks, schedulerContract, type RunLog, type SchedulerRig } from "./background-jobs.contract.ts";
+import { maxBackoffMs, recordForRetry, recordForSchedule } from "./background-job-model.ts";
+import { MemoryJobScheduler } from "./background-job-scheduler-memory.ts";
+import { BackgroundTaskRegistry } from "./background-task-registry.ts";
 
 function memoryLog(): RunLog {
   const entries: string[] = [];

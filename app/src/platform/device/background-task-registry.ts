@@ -1,4 +1,4 @@
-import type { BackgroundTask, JobInput } from "./background-jobs";
+import type { BackgroundTask, JobInput } from "./background-jobs.ts";
 
 /** Task bodies by task name; the page and the service worker build the same registry. */
 export class BackgroundTaskRegistry {

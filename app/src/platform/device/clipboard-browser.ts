@@ -1,4 +1,4 @@
-import type { Clipboard } from "./clipboard";
+import type { Clipboard } from "./clipboard.ts";
 
 /** The Async Clipboard API; a refusal (no permission, page not focused) fails the call. */
 export class BrowserClipboard implements Clipboard {

@@ -1,4 +1,4 @@
-import type { Clipboard } from "./clipboard";
+import type { Clipboard } from "./clipboard.ts";
 
 export class MemoryClipboard implements Clipboard {
   private text = "";

@@ -1,5 +1,5 @@
-import type { Clipboard } from "./clipboard";
-import { expectEqual, type ContractCase } from "./contract";
+import type { Clipboard } from "./clipboard.ts";
+import { expectEqual, type ContractCase } from "./contract.ts";
 
 export const clipboardContract: ContractCase<Clipboard>[] = [
   {

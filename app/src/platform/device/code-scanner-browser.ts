@@ -1,9 +1,9 @@
 /// <reference types="vite/client" />
 import type * as ZxingPolyfill from "barcode-detector/ponyfill";
 import zxingReaderWasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
-import type { BarcodeCapture, BarcodeFormat, ScannerSettings } from "./code-scanner";
-import { scannedCode } from "./code-scanner";
-import { ScannerSession, type CameraSource } from "./code-scanner-session";
+import type { BarcodeCapture, BarcodeFormat, ScannerSettings } from "./code-scanner.ts";
+import { scannedCode } from "./code-scanner.ts";
+import { ScannerSession, type CameraSource } from "./code-scanner-session.ts";
 
 interface DetectedBarcodeLike {
   format: string;

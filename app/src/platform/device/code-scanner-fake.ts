@@ -1,5 +1,5 @@
-import { scannedCode, type BarcodeCapture, type BarcodeFormat, type ScannerSettings } from "./code-scanner";
-import { ScannerSession, type CameraSource } from "./code-scanner-session";
+import { scannedCode, type BarcodeCapture, type BarcodeFormat, type ScannerSettings } from "./code-scanner.ts";
+import { ScannerSession, type CameraSource } from "./code-scanner-session.ts";
 
 /** A camera for tests: what it shows is set by the test, read by the scanner like a real picture. */
 export class FakeCamera implements CameraSource {

@@ -1,6 +1,6 @@
-import type { BarcodeCapture, CodeScanner, ScannerSettings } from "./code-scanner";
-import { DetectionFilter } from "./detection-filter";
-import { Listeners } from "./listeners";
+import type { BarcodeCapture, CodeScanner, ScannerSettings } from "./code-scanner.ts";
+import { DetectionFilter } from "./detection-filter.ts";
+import { Listeners } from "./listeners.ts";
 
 /** The camera's side of a scanner: opening, reading one picture, the torch and closing. */
 export interface CameraSource {

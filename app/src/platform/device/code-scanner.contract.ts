@@ -1,5 +1,5 @@
-import { allBarcodeFormats, type BarcodeCapture, type CodeScanner, type ScannerSettings } from "./code-scanner";
-import { eventually, expectEqual, expectRejects, type ContractCase } from "./contract";
+import { allBarcodeFormats, type BarcodeCapture, type CodeScanner, type ScannerSettings } from "./code-scanner.ts";
+import { eventually, expectEqual, expectRejects, type ContractCase } from "./contract.ts";
 
 /** A camera that shows one QR code holding `codeInView`, and scanners made over it. */
 export interface ScannerRig {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { allBarcodeFormats, scannedCode, type ScannerSettings } from "./code-scanner";
-import { codeScannerContract } from "./code-scanner.contract";
-import { fakeCodeScanner, FakeCamera } from "./code-scanner-fake";
-import { DetectionFilter } from "./detection-filter";
+import { allBarcodeFormats, scannedCode, type ScannerSettings } from "./code-scanner.ts";
+import { codeScannerContract } from "./code-scanner.contract.ts";
+import { fakeCodeScanner, FakeCamera } from "./code-scanner-fake.ts";
+import { DetectionFilter } from "./detection-filter.ts";
 
 const settings: ScannerSettings = {
   facing: "back",

@@ -1,5 +1,5 @@
-import type { ConnectivityResult } from "./connectivity";
-import { ConnectivityState } from "./connectivity-state";
+import type { ConnectivityResult } from "./connectivity.ts";
+import { ConnectivityState } from "./connectivity-state.ts";
 
 interface NetworkInformationLike {
   type?: string;

@@ -1,5 +1,5 @@
-import { offline, type Connectivity, type ConnectivityResult } from "./connectivity";
-import { Listeners } from "./listeners";
+import { offline, type Connectivity, type ConnectivityResult } from "./connectivity.ts";
+import { Listeners } from "./listeners.ts";
 
 /**
  * The reading that both the browser implementation and the double answer: the device's own reading,

@@ -1,5 +1,5 @@
-import { isOffline, type Connectivity, type ConnectivityResult } from "./connectivity";
-import { eventually, expectEqual, type ContractCase } from "./contract";
+import { isOffline, type Connectivity, type ConnectivityResult } from "./connectivity.ts";
+import { eventually, expectEqual, type ContractCase } from "./contract.ts";
 
 /** What a connectivity case drives: the subject, and a way to take the device off and on line. */
 export interface ConnectivityRig {

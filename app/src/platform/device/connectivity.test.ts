@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { isOffline } from "./connectivity";
-import { connectivityContract } from "./connectivity.contract";
-import { MemoryConnectivity } from "./connectivity-memory";
+import { isOffline } from "./connectivity.ts";
+import { connectivityContract } from "./connectivity.contract.ts";
+import { MemoryConnectivity } from "./connectivity-memory.ts";
 
 describe("MemoryConnectivity", () => {
   it.each(connectivityContract)("$name", async ({ run }) => {

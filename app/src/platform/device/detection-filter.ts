@@ -1,4 +1,4 @@
-import type { BarcodeCapture, DetectionSpeed } from "./code-scanner";
+import type { BarcodeCapture, DetectionSpeed } from "./code-scanner.ts";
 
 /** Decides which reads are reported, by the scanner's detection speed. */
 export class DetectionFilter {

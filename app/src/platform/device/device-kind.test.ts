@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deviceKindOf } from "./device-kind";
+import { deviceKindOf } from "./device-kind.ts";
 
 describe("deviceKindOf", () => {
   it.each([

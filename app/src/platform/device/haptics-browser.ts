@@ -1,4 +1,4 @@
-import { vibrationMs, type HapticKind, type Haptics } from "./haptics";
+import { vibrationMs, type HapticKind, type Haptics } from "./haptics.ts";
 
 function vibrate(kind: HapticKind): Promise<void> {
   try {

@@ -1,4 +1,4 @@
-import type { HapticKind, Haptics } from "./haptics";
+import type { HapticKind, Haptics } from "./haptics.ts";
 
 /** Records each tap asked for. */
 export class MemoryHaptics implements Haptics {

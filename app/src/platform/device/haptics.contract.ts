@@ -1,5 +1,5 @@
-import { expectEqual, type ContractCase } from "./contract";
-import type { Haptics } from "./haptics";
+import { expectEqual, type ContractCase } from "./contract.ts";
+import type { Haptics } from "./haptics.ts";
 
 export const hapticsContract: ContractCase<Haptics>[] = [
   {

@@ -1,4 +1,4 @@
-import type { LocalNotification, NotificationChannel } from "./notifications";
+import type { LocalNotification, NotificationChannel } from "./notifications.ts";
 
 interface Timed {
   notification: LocalNotification;

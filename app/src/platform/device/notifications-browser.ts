@@ -1,6 +1,6 @@
-import { NotificationSchedule } from "./notification-schedule";
-import type { LocalNotification, LocalNotifications, NotificationChannel, NotificationPermission } from "./notifications";
-import { registerServiceWorker } from "./service-worker-registration";
+import { NotificationSchedule } from "./notification-schedule.ts";
+import type { LocalNotification, LocalNotifications, NotificationChannel, NotificationPermission } from "./notifications.ts";
+import { registerServiceWorker } from "./service-worker-registration.ts";
 
 interface NotificationData {
   id: number;

@@ -1,5 +1,5 @@
-import { eventually, expectEqual, expectRejects, type ContractCase } from "./contract";
-import type { LocalNotification, LocalNotifications } from "./notifications";
+import { eventually, expectEqual, expectRejects, type ContractCase } from "./contract.ts";
+import type { LocalNotification, LocalNotifications } from "./notifications.ts";
 
 const alerts = { id: "veko_alerts", name: "VEKO Alerts", description: "Chat messages and business alerts" };
 const reminders = { id: "veko_reminders", name: "Vikumbusho vya VEKO", description: "Vikumbusho ulivyojiwekea" };

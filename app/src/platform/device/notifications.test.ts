@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { localNotificationsContract } from "./notifications.contract";
-import { MemoryLocalNotifications } from "./notifications-memory";
+import { localNotificationsContract } from "./notifications.contract.ts";
+import { MemoryLocalNotifications } from "./notifications-memory.ts";
 
 describe("MemoryLocalNotifications", () => {
   it.each(localNotificationsContract)("$name", async ({ run }) => {

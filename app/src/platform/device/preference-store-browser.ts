@@ -1,5 +1,5 @@
-import { idbClear, idbDelete, idbGet, idbPut } from "./idb";
-import { TypedPreferenceStore, type PreferenceBackend, type StoredPreference } from "./preference-store";
+import { idbClear, idbDelete, idbGet, idbPut } from "./idb.ts";
+import { TypedPreferenceStore, type PreferenceBackend, type StoredPreference } from "./preference-store.ts";
 
 /** The keys that the service worker reads; they live in IndexedDB, where a worker can reach them. */
 export const workerPreferenceKeys: ReadonlySet<string> = new Set([

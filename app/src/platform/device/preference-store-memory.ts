@@ -1,4 +1,4 @@
-import { TypedPreferenceStore, type PreferenceBackend, type StoredPreference } from "./preference-store";
+import { TypedPreferenceStore, type PreferenceBackend, type StoredPreference } from "./preference-store.ts";
 
 class MemoryPreferenceBackend implements PreferenceBackend {
   private readonly values = new Map<string, StoredPreference>();

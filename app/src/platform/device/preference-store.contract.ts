@@ -1,5 +1,5 @@
-import { expectEqual, expectRejects, type ContractCase } from "./contract";
-import type { PreferenceStore } from "./preference-store";
+import { expectEqual, expectRejects, type ContractCase } from "./contract.ts";
+import type { PreferenceStore } from "./preference-store.ts";
 
 export const preferenceStoreContract: ContractCase<PreferenceStore>[] = [
   {

@@ -1,5 +1,5 @@
-import { idbDelete, idbEntries, idbGet, idbPut, idbPutIfAbsent } from "./idb";
-import type { SecureStore } from "./secure-store";
+import { idbDelete, idbEntries, idbGet, idbPut, idbPutIfAbsent } from "./idb.ts";
+import type { SecureStore } from "./secure-store.ts";
 
 interface SealedValue {
   iv: Uint8Array<ArrayBuffer>;

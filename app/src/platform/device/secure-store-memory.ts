@@ -1,4 +1,4 @@
-import type { SecureStore } from "./secure-store";
+import type { SecureStore } from "./secure-store.ts";
 
 /** A secure store held in memory, for tests. */
 export class MemorySecureStore implements SecureStore {

@@ -1,5 +1,5 @@
-import { expectEqual, type ContractCase } from "./contract";
-import type { SecureStore } from "./secure-store";
+import { expectEqual, type ContractCase } from "./contract.ts";
+import type { SecureStore } from "./secure-store.ts";
 
 export const secureStoreContract: ContractCase<SecureStore>[] = [
   {

@@ -1,4 +1,4 @@
-import type { SoundAsset, SoundPlayer } from "./sounds";
+import type { SoundAsset, SoundPlayer } from "./sounds.ts";
 
 /** One audio element per sound, so that sounds overlap; each is dropped when it ends. */
 export class BrowserSoundPlayer implements SoundPlayer {

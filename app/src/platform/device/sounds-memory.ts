@@ -1,4 +1,4 @@
-import type { SoundAsset, SoundPlayer } from "./sounds";
+import type { SoundAsset, SoundPlayer } from "./sounds.ts";
 
 /** Records what was played. */
 export class MemorySoundPlayer implements SoundPlayer {

@@ -1,5 +1,5 @@
-import { expectEqual, type ContractCase } from "./contract";
-import { soundAssets, type SoundAsset, type SoundPlayer } from "./sounds";
+import { expectEqual, type ContractCase } from "./contract.ts";
+import { soundAssets, type SoundAsset, type SoundPlayer } from "./sounds.ts";
 
 export const soundPlayerContract: ContractCase<SoundPlayer>[] = [
   {

@@ -1,4 +1,4 @@
-import { launchableUrl, type UrlLauncher } from "./url-launcher";
+import { launchableUrl, type UrlLauncher } from "./url-launcher.ts";
 
 /** Web links open in a new browsing context; the other schemes go to the system's handler. */
 export class BrowserUrlLauncher implements UrlLauncher {

@@ -1,4 +1,4 @@
-import { launchableUrl, type UrlLauncher } from "./url-launcher";
+import { launchableUrl, type UrlLauncher } from "./url-launcher.ts";
 
 /** Records what was launched; `unavailable` lists schemes (such as "tel:") with no application to take them. */
 export class MemoryUrlLauncher implements UrlLauncher {

@@ -1,5 +1,5 @@
-import { expectEqual, type ContractCase } from "./contract";
-import type { UrlLauncher } from "./url-launcher";
+import { expectEqual, type ContractCase } from "./contract.ts";
+import type { UrlLauncher } from "./url-launcher.ts";
 
 export const urlLauncherContract: ContractCase<UrlLauncher>[] = [
   {

@@ -1,7 +1,7 @@
-import { PasswordSecurity } from "../../../../protocol/accounts/password-hash";
-import type { StoreReader, StoreTransaction } from "../../store/document-store";
-import { textOf } from "../../rules/values";
-import { readDocument, type AccountRef } from "./account-records";
+import { PasswordSecurity } from "../../../../protocol/accounts/password-hash.ts";
+import type { StoreReader, StoreTransaction } from "../../store/document-store.ts";
+import { textOf } from "../../rules/values.ts";
+import { readDocument, type AccountRef } from "./account-records.ts";
 import {
   activeSecretHash,
   chosenSecretState,
@@ -11,7 +11,7 @@ import {
   writeSecretState,
   type PasswordMatch,
   type SecretState,
-} from "./credentials";
+} from "./credentials.ts";
 
 /** The server-only field of an agent document holding its password hash. */
 const AGENT_PASSWORD_FIELD = "password";

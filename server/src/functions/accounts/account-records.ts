@@ -3,11 +3,11 @@ import {
   VekoAgentType,
   vekoAgentTypeFromCode,
   vekoAgentTypeFromKey,
-} from "../../../../protocol/accounts/agent-identity";
-import type { DocumentData, Value, ValueMap } from "../../../../protocol/value";
-import type { SessionClaims } from "../../auth/sessions";
-import type { StoreReader } from "../../store/document-store";
-import { isMap, textOf } from "../../rules/values";
+} from "../../../../protocol/accounts/agent-identity.ts";
+import type { DocumentData, Value, ValueMap } from "../../../../protocol/value.ts";
+import type { SessionClaims } from "../../auth/sessions.ts";
+import type { StoreReader } from "../../store/document-store.ts";
+import { isMap, textOf } from "../../rules/values.ts";
 
 /** The account a password, a session or a reset belongs to. */
 export type AccountRef =

@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from "node:crypto";
-import type { Timestamp } from "../../../../protocol/value";
-import type { SessionClaims } from "../../auth/sessions";
-import type { CallableContext } from "../define-callable";
-import { accountUid, type AccountRef } from "./account-records";
+import type { Timestamp } from "../../../../protocol/value.ts";
+import type { SessionClaims } from "../../auth/sessions.ts";
+import type { CallableContext } from "../define-callable.ts";
+import { accountUid, type AccountRef } from "./account-records.ts";
 
 export function isoOf(time: Timestamp): string {
   return time.toDate().toISOString();

@@ -1,8 +1,8 @@
-import { CloudError } from "../../../../protocol/errors";
-import { Principal } from "../../rules/principal";
-import { resolveRulesConfig } from "../../rules/rules-config";
-import type { CallableContext } from "../define-callable";
-import { accountMessages } from "./account-messages";
+import { CloudError } from "../../../../protocol/errors.ts";
+import { Principal } from "../../rules/principal.ts";
+import { resolveRulesConfig } from "../../rules/rules-config.ts";
+import type { CallableContext } from "../define-callable.ts";
+import { accountMessages } from "./account-messages.ts";
 
 /** The caller in terms of the live records, read through the call's transaction. */
 export function principalOf(context: CallableContext<"signed-in">): Principal {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { TokenResponse } from "../../../../protocol/wire";
-import { startAccountServer, type AccountServer } from "./test-support/account-fixture";
-import { passwords, seedAccounts } from "./test-support/seed";
+import type { TokenResponse } from "../../../../protocol/wire.ts";
+import { startAccountServer, type AccountServer } from "./test-support/account-fixture.ts";
+import { passwords, seedAccounts } from "./test-support/seed.ts";
 
 describe("changeAppPassword", () => {
   let cloud: AccountServer;

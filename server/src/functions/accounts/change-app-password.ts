@@ -1,14 +1,14 @@
-import { CloudError } from "../../../../protocol/errors";
-import type { StoreTransaction } from "../../store/document-store";
-import { SESSIONS_COLLECTION, revokeSessions } from "../../auth/sessions";
-import type { Timestamp } from "../../../../protocol/value";
-import type { CallableInput } from "../../../../protocol/callable-contract";
-import { defineCallable } from "../define-callable";
-import { accountMessages, isLongEnough } from "./account-messages";
-import { setAccountPassword, verifyAccountPassword } from "./account-passwords";
-import { accountOfPrincipal, accountUid, readLiveAccount, type AccountRef } from "./account-records";
-import { customTokenFor, isoOf } from "./account-tokens";
-import { changeAppPassword as changeAppPasswordContract } from "../../../../protocol/accounts/account-callables";
+import { CloudError } from "../../../../protocol/errors.ts";
+import type { StoreTransaction } from "../../store/document-store.ts";
+import { SESSIONS_COLLECTION, revokeSessions } from "../../auth/sessions.ts";
+import type { Timestamp } from "../../../../protocol/value.ts";
+import type { CallableInput } from "../../../../protocol/callable-contract.ts";
+import { defineCallable } from "../define-callable.ts";
+import { accountMessages, isLongEnough } from "./account-messages.ts";
+import { setAccountPassword, verifyAccountPassword } from "./account-passwords.ts";
+import { accountOfPrincipal, accountUid, readLiveAccount, type AccountRef } from "./account-records.ts";
+import { customTokenFor, isoOf } from "./account-tokens.ts";
+import { changeAppPassword as changeAppPasswordContract } from "../../../../protocol/accounts/account-callables.ts";
 
 /** The body names the caller's own account: role, user id and merchant (none for agents). */
 function namesAccount(account: AccountRef, data: CallableInput<typeof changeAppPasswordContract>): boolean {

@@ -1,9 +1,9 @@
-import { MerchantCredentialRecord } from "../../../../protocol/accounts/merchant-credentials";
-import { PasswordSecurity } from "../../../../protocol/accounts/password-hash";
-import type { DocumentData, ValueMap } from "../../../../protocol/value";
-import type { StoreReader, StoreTransaction } from "../../store/document-store";
-import { isMap } from "../../rules/values";
-import { readDocument, type AccountRef } from "./account-records";
+import { MerchantCredentialRecord } from "../../../../protocol/accounts/merchant-credentials.ts";
+import { PasswordSecurity } from "../../../../protocol/accounts/password-hash.ts";
+import type { DocumentData, ValueMap } from "../../../../protocol/value.ts";
+import type { StoreReader, StoreTransaction } from "../../store/document-store.ts";
+import { isMap } from "../../rules/values.ts";
+import { readDocument, type AccountRef } from "./account-records.ts";
 
 /** Server-only: one document per merchant with the hashes of its owner and staff. */
 export const CREDENTIALS_COLLECTION = "_credentials";

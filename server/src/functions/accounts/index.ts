@@ -1,11 +1,11 @@
-import type { RegisteredCallable } from "../define-callable";
-import { changeAppPassword } from "./change-app-password";
-import { clearMerchantBusinessData, deleteMerchant, resetMerchantPassword } from "./merchant-admin";
-import { completePasswordReset, startPasswordReset, verifyPasswordReset } from "./password-reset";
-import { completePasswordSetup } from "./password-setup";
-import { revokeMerchantStaffSessions } from "./revoke-staff-sessions";
-import { saveMerchantOwnerCredential, saveMerchantStaffCredential } from "./save-credentials";
-import { verifyAppLogin } from "./verify-app-login";
+import type { RegisteredCallable } from "../define-callable.ts";
+import { changeAppPassword } from "./change-app-password.ts";
+import { clearMerchantBusinessData, deleteMerchant, resetMerchantPassword } from "./merchant-admin.ts";
+import { completePasswordReset, startPasswordReset, verifyPasswordReset } from "./password-reset.ts";
+import { completePasswordSetup } from "./password-setup.ts";
+import { revokeMerchantStaffSessions } from "./revoke-staff-sessions.ts";
+import { saveMerchantOwnerCredential, saveMerchantStaffCredential } from "./save-credentials.ts";
+import { verifyAppLogin } from "./verify-app-login.ts";
 
 /** Sign-in, passwords and the account actions on a business. */
 export const accountCallables: readonly RegisteredCallable[] = [

@@ -1,11 +1,11 @@
-import { normalizeVekoAgentLoginId } from "../../../../protocol/accounts/agent-identity";
-import type { DocumentSnapshotData } from "../../../../protocol/document";
-import type { DocumentData, ValueMap } from "../../../../protocol/value";
-import type { StoreReader } from "../../store/document-store";
-import { FirebaseTzPhoneNormalize, loginKeyCandidates } from "../../../../protocol/accounts/tz-phone-keys";
-import { deriveMerchantLookupFields, normalizeTanzaniaNationalDigits, phoneLoginKeys } from "../../rules";
-import { textOf } from "../../rules/values";
-import { readDocument, staffEntries } from "./account-records";
+import { normalizeVekoAgentLoginId } from "../../../../protocol/accounts/agent-identity.ts";
+import type { DocumentSnapshotData } from "../../../../protocol/document.ts";
+import type { DocumentData, ValueMap } from "../../../../protocol/value.ts";
+import type { StoreReader } from "../../store/document-store.ts";
+import { FirebaseTzPhoneNormalize, loginKeyCandidates } from "../../../../protocol/accounts/tz-phone-keys.ts";
+import { deriveMerchantLookupFields, normalizeTanzaniaNationalDigits, phoneLoginKeys } from "../../rules/index.ts";
+import { textOf } from "../../rules/values.ts";
+import { readDocument, staffEntries } from "./account-records.ts";
 
 export interface FoundMerchant {
   merchantId: string;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startAccountServer, type AccountServer } from "./test-support/account-fixture";
-import { passwords, seedAccounts } from "./test-support/seed";
+import { startAccountServer, type AccountServer } from "./test-support/account-fixture.ts";
+import { passwords, seedAccounts } from "./test-support/seed.ts";
 
 const businessRecords = ["sales/RC1", "cash_payments/RC1", "expenses/EXP1", "products/P1", "customer_orders/ORD-1", "mkeka_assignments/A1"];
 const accountRecords = ["loginDevices/DEV1", "businessContacts/C1", "personalRecords/R1", "gallery_items/GI1"];

@@ -1,13 +1,13 @@
-import { CloudError } from "../../../../protocol/errors";
-import type { StoreTransaction } from "../../store/document-store";
-import { revokeSessions } from "../../auth/sessions";
-import { defineCallable } from "../define-callable";
-import { accountMessages } from "./account-messages";
-import { merchantBusinessId, readDocument } from "./account-records";
-import { principalOf, requireAgentScope } from "./authority";
-import { CREDENTIALS_COLLECTION } from "./credentials";
-import { ownerResetTarget, startReset } from "./password-reset";
-import { deleteMerchant as deleteMerchantContract, clearMerchantBusinessData as clearMerchantBusinessDataContract, resetMerchantPassword as resetMerchantPasswordContract } from "../../../../protocol/accounts/account-callables";
+import { CloudError } from "../../../../protocol/errors.ts";
+import type { StoreTransaction } from "../../store/document-store.ts";
+import { revokeSessions } from "../../auth/sessions.ts";
+import { defineCallable } from "../define-callable.ts";
+import { accountMessages } from "./account-messages.ts";
+import { merchantBusinessId, readDocument } from "./account-records.ts";
+import { principalOf, requireAgentScope } from "./authority.ts";
+import { CREDENTIALS_COLLECTION } from "./credentials.ts";
+import { ownerResetTarget, startReset } from "./password-reset.ts";
+import { deleteMerchant as deleteMerchantContract, clearMerchantBusinessData as clearMerchantBusinessDataContract, resetMerchantPassword as resetMerchantPasswordContract } from "../../../../protocol/accounts/account-callables.ts";
 
 /** A merchant's sales, orders, stock and reports: what clearing its business data removes. */
 const businessDataCollections = [

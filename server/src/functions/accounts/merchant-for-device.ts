@@ -1,6 +1,6 @@
-import type { DocumentData, Value } from "../../../../protocol/value";
-import { withoutFields } from "../../rules/values";
-import { isMap } from "../../rules/values";
+import type { DocumentData, Value } from "../../../../protocol/value.ts";
+import { withoutFields } from "../../rules/values.ts";
+import { isMap } from "../../rules/values.ts";
 
 /** Never sent to a device: password state (kept in `_credentials`) and push tokens. */
 const credentialFields = ["temporaryPassword", "password", "mustChangePassword", "passwordChangedAt"];

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { PasswordSecurity } from "../../../../protocol/accounts/password-hash";
-import type { Value } from "../../../../protocol/value";
-import type { TokenResponse } from "../../../../protocol/wire";
-import { credentialRecord, startAccountServer, type AccountServer } from "./test-support/account-fixture";
-import { amina, passwords, seedAccounts } from "./test-support/seed";
+import { PasswordSecurity } from "../../../../protocol/accounts/password-hash.ts";
+import type { Value } from "../../../../protocol/value.ts";
+import type { TokenResponse } from "../../../../protocol/wire.ts";
+import { credentialRecord, startAccountServer, type AccountServer } from "./test-support/account-fixture.ts";
+import { amina, passwords, seedAccounts } from "./test-support/seed.ts";
 
 describe("the owner's credential and staff functions", () => {
   let cloud: AccountServer;

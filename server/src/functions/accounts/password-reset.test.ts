@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startAccountServer, type AccountServer } from "./test-support/account-fixture";
-import { passwords, seedAccounts } from "./test-support/seed";
+import { startAccountServer, type AccountServer } from "./test-support/account-fixture.ts";
+import { passwords, seedAccounts } from "./test-support/seed.ts";
 
 const MINUTE = 60_000;
 

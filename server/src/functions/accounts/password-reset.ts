@@ -1,14 +1,14 @@
-import { CloudError } from "../../../../protocol/errors";
-import { revokeSessions } from "../../auth/sessions";
-import type { StoreReader } from "../../store/document-store";
-import { textOf } from "../../rules/values";
-import { defineCallable, type CallableContext } from "../define-callable";
-import { TOO_MANY_ATTEMPTS } from "../rate-limiter";
-import { accountMessages, isLongEnough } from "./account-messages";
-import { setAccountPassword } from "./account-passwords";
-import { accountUid, readLiveAccount, type AccountRef } from "./account-records";
-import { isoOf } from "./account-tokens";
-import { findAgent, findOwner, findStaff, type FoundMerchant } from "./login-lookup";
+import { CloudError } from "../../../../protocol/errors.ts";
+import { revokeSessions } from "../../auth/sessions.ts";
+import type { StoreReader } from "../../store/document-store.ts";
+import { textOf } from "../../rules/values.ts";
+import { defineCallable, type CallableContext } from "../define-callable.ts";
+import { TOO_MANY_ATTEMPTS } from "../rate-limiter.ts";
+import { accountMessages, isLongEnough } from "./account-messages.ts";
+import { setAccountPassword } from "./account-passwords.ts";
+import { accountUid, readLiveAccount, type AccountRef } from "./account-records.ts";
+import { isoOf } from "./account-tokens.ts";
+import { findAgent, findOwner, findStaff, type FoundMerchant } from "./login-lookup.ts";
 import {
   codeMatches,
   findOpenReset,
@@ -19,9 +19,9 @@ import {
   RESEND_COOLDOWN_SECONDS,
   resetKey,
   WrongCodeTries,
-} from "./reset-records";
-import type { PasswordResetStarted } from "../../../../protocol/accounts/account-callables";
-import { startPasswordReset as startPasswordResetContract, verifyPasswordReset as verifyPasswordResetContract, completePasswordReset as completePasswordResetContract } from "../../../../protocol/accounts/account-callables";
+} from "./reset-records.ts";
+import type { PasswordResetStarted } from "../../../../protocol/accounts/account-callables.ts";
+import { startPasswordReset as startPasswordResetContract, verifyPasswordReset as verifyPasswordResetContract, completePasswordReset as completePasswordResetContract } from "../../../../protocol/accounts/account-callables.ts";
 
 /** Whose password a reset sets, and where its code goes. */
 export interface ResetTarget {

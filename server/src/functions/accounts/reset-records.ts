@@ -1,12 +1,12 @@
 import { randomInt } from "node:crypto";
-import { CloudError } from "../../../../protocol/errors";
-import { Timestamp, type DocumentData, type Value, type ValueMap } from "../../../../protocol/value";
-import type { StoreReader, StoreTransaction } from "../../store/document-store";
-import { isMap, textOf } from "../../rules/values";
-import { TOO_MANY_ATTEMPTS } from "../rate-limiter";
-import { accountMessages } from "./account-messages";
-import { accountUid, type AccountRef } from "./account-records";
-import { newSecret, secretDigest } from "./account-tokens";
+import { CloudError } from "../../../../protocol/errors.ts";
+import { Timestamp, type DocumentData, type Value, type ValueMap } from "../../../../protocol/value.ts";
+import type { StoreReader, StoreTransaction } from "../../store/document-store.ts";
+import { isMap, textOf } from "../../rules/values.ts";
+import { TOO_MANY_ATTEMPTS } from "../rate-limiter.ts";
+import { accountMessages } from "./account-messages.ts";
+import { accountUid, type AccountRef } from "./account-records.ts";
+import { newSecret, secretDigest } from "./account-tokens.ts";
 
 /** Server-only: one record per started reset, by the digest of the session id the device holds. */
 const RESETS_COLLECTION = "_password_resets";

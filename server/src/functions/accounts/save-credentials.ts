@@ -1,17 +1,17 @@
-import { PasswordSecurity } from "../../../../protocol/accounts/password-hash";
+import { PasswordSecurity } from "../../../../protocol/accounts/password-hash.ts";
 import type { z } from "zod";
-import { CloudError } from "../../../../protocol/errors";
-import { defineCallable } from "../define-callable";
-import { accountMessages } from "./account-messages";
-import { readDocument, staffEntry } from "./account-records";
-import { isoOf } from "./account-tokens";
-import { activeSecretHash, readSecretState, writeSecretState, type SecretState } from "./credentials";
-import { requireOwner } from "./authority";
+import { CloudError } from "../../../../protocol/errors.ts";
+import { defineCallable } from "../define-callable.ts";
+import { accountMessages } from "./account-messages.ts";
+import { readDocument, staffEntry } from "./account-records.ts";
+import { isoOf } from "./account-tokens.ts";
+import { activeSecretHash, readSecretState, writeSecretState, type SecretState } from "./credentials.ts";
+import { requireOwner } from "./authority.ts";
 import {
   saveMerchantOwnerCredential as saveMerchantOwnerCredentialContract,
   saveMerchantStaffCredential as saveMerchantStaffCredentialContract,
   type credentialSecretInput,
-} from "../../../../protocol/accounts/account-callables";
+} from "../../../../protocol/accounts/account-callables.ts";
 
 /**
  * Hashes the plaintext the device sends (one of the two passwords, the other empty). A first-time password is

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { Write } from "../../../../protocol/document";
-import type { DocumentData, Value } from "../../../../protocol/value";
-import { routes, type TokenResponse } from "../../../../protocol/wire";
-import { encodeWire } from "../../../../protocol/wire-codec";
-import { startAccountServer, type AccountServer } from "./test-support/account-fixture";
-import { amina, passwords, seedAccounts } from "./test-support/seed";
+import type { Write } from "../../../../protocol/document.ts";
+import type { DocumentData, Value } from "../../../../protocol/value.ts";
+import { routes, type TokenResponse } from "../../../../protocol/wire.ts";
+import { encodeWire } from "../../../../protocol/wire-codec.ts";
+import { startAccountServer, type AccountServer } from "./test-support/account-fixture.ts";
+import { amina, passwords, seedAccounts } from "./test-support/seed.ts";
 
 /** The owner's staff work as a device does it: merges of the merchant document, then the account functions. */
 describe("an owner's staff accounts on the server", () => {

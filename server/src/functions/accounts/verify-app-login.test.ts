@@ -1,8 +1,8 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PasswordSecurity } from "../../../../protocol/accounts/password-hash";
-import { credentialRecord, startAccountServer, type AccountServer } from "./test-support/account-fixture";
-import { amina, passwords, seedAccounts, staffUid } from "./test-support/seed";
+import { PasswordSecurity } from "../../../../protocol/accounts/password-hash.ts";
+import { credentialRecord, startAccountServer, type AccountServer } from "./test-support/account-fixture.ts";
+import { amina, passwords, seedAccounts, staffUid } from "./test-support/seed.ts";
 
 describe("verifyAppLogin", () => {
   let cloud: AccountServer;

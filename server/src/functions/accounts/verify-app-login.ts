@@ -1,17 +1,17 @@
-import { CloudError } from "../../../../protocol/errors";
-import type { DocumentData } from "../../../../protocol/value";
-import { textOf } from "../../rules/values";
-import { TOO_MANY_ATTEMPTS } from "../rate-limiter";
-import type { CallableContext } from "../define-callable";
-import { defineCallable } from "../define-callable";
-import { accountMessages } from "./account-messages";
-import { verifyAccountPassword } from "./account-passwords";
-import { readLiveAccount, type AccountRef } from "./account-records";
-import { customTokenFor, isoOf } from "./account-tokens";
-import { findAgent, findOwner, findStaff, type FoundMerchant, type FoundStaff } from "./login-lookup";
-import { merchantForDevice } from "./merchant-for-device";
-import { issueSetupTicket } from "./password-setup";
-import { verifyAppLogin as verifyAppLoginContract, type AccountReply } from "../../../../protocol/accounts/account-callables";
+import { CloudError } from "../../../../protocol/errors.ts";
+import type { DocumentData } from "../../../../protocol/value.ts";
+import { textOf } from "../../rules/values.ts";
+import { TOO_MANY_ATTEMPTS } from "../rate-limiter.ts";
+import type { CallableContext } from "../define-callable.ts";
+import { defineCallable } from "../define-callable.ts";
+import { accountMessages } from "./account-messages.ts";
+import { verifyAccountPassword } from "./account-passwords.ts";
+import { readLiveAccount, type AccountRef } from "./account-records.ts";
+import { customTokenFor, isoOf } from "./account-tokens.ts";
+import { findAgent, findOwner, findStaff, type FoundMerchant, type FoundStaff } from "./login-lookup.ts";
+import { merchantForDevice } from "./merchant-for-device.ts";
+import { issueSetupTicket } from "./password-setup.ts";
+import { verifyAppLogin as verifyAppLoginContract, type AccountReply } from "../../../../protocol/accounts/account-callables.ts";
 
 function refused(message: string): AccountReply {
   return { success: false, message };

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PasswordSecurity } from "../../../../protocol/accounts/password-hash";
-import { passwords } from "../accounts/test-support/seed";
-import { grantableCapabilityKeys } from "./agent-accounts";
-import { startRecordsServer, type RecordsServer, type SignedIn } from "./test-support/records-fixture";
+import { PasswordSecurity } from "../../../../protocol/accounts/password-hash.ts";
+import { passwords } from "../accounts/test-support/seed.ts";
+import { grantableCapabilityKeys } from "./agent-accounts.ts";
+import { startRecordsServer, type RecordsServer, type SignedIn } from "./test-support/records-fixture.ts";
 
 const newAgent = (overrides: Record<string, unknown> = {}) => ({
   name: "  Neema Joseph ",

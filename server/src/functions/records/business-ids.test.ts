@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { businessIdNumber, formatBusinessId, smallestUnusedNumber } from "./business-ids";
+import { businessIdNumber, formatBusinessId, smallestUnusedNumber } from "./business-ids.ts";
 
 describe("Business IDs", () => {
   it.each([

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PasswordSecurity } from "../../../../protocol/accounts/password-hash";
-import { routes } from "../../../../protocol/wire";
-import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../../http/test-support/test-server";
-import { openSqliteDocumentStore, type SqliteDocumentStore } from "../../store/sqlite-store";
+import { PasswordSecurity } from "../../../../protocol/accounts/password-hash.ts";
+import { routes } from "../../../../protocol/wire.ts";
+import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../../http/test-support/test-server.ts";
+import { openSqliteDocumentStore, type SqliteDocumentStore } from "../../store/sqlite-store.ts";
 
 /** Over the SQLite engine the server ships with: parallel calls each get their own Business ID and agent code. */
 describe("creation at once over the SQLite store", () => {

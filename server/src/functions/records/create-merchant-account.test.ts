@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DateTime } from "../../../../protocol/date-time";
-import { MerchantCredentialBundle } from "../../../../protocol/accounts/merchant-credentials";
-import { MerchantStaffAccount } from "../../../../protocol/accounts/merchant-staff-account";
-import { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant";
-import { PasswordSecurity } from "../../../../protocol/accounts/password-hash";
-import { passwords } from "../accounts/test-support/seed";
-import { startRecordsServer, type RecordsServer, type SignedIn } from "./test-support/records-fixture";
+import { DateTime } from "../../../../protocol/date-time.ts";
+import { MerchantCredentialBundle } from "../../../../protocol/accounts/merchant-credentials.ts";
+import { MerchantStaffAccount } from "../../../../protocol/accounts/merchant-staff-account.ts";
+import { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant.ts";
+import { PasswordSecurity } from "../../../../protocol/accounts/password-hash.ts";
+import { passwords } from "../accounts/test-support/seed.ts";
+import { startRecordsServer, type RecordsServer, type SignedIn } from "./test-support/records-fixture.ts";
 
 /** The merchant map the onboarding form sends: the whole record, first-time passwords included. */
 function newMerchant(id: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {

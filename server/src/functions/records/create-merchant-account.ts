@@ -1,12 +1,12 @@
-import { isCorporateMerchantType } from "../../../../protocol/accounts/business-sectors";
-import { CloudError } from "../../../../protocol/errors";
-import { CREDENTIALS_COLLECTION } from "../accounts/credentials";
-import { defineCallable, type CallableContext } from "../define-callable";
-import { nextFreeBusinessId } from "./business-ids";
-import { accessEmailText, firstTimeCredentials, merchantDocument, readNewMerchant } from "./merchant-account";
-import { portalAgent } from "./record-authority";
-import { recordMessages } from "./record-messages";
-import { createMerchantAccount as createMerchantAccountContract } from "../../../../protocol/records/record-callables";
+import { isCorporateMerchantType } from "../../../../protocol/accounts/business-sectors.ts";
+import { CloudError } from "../../../../protocol/errors.ts";
+import { CREDENTIALS_COLLECTION } from "../accounts/credentials.ts";
+import { defineCallable, type CallableContext } from "../define-callable.ts";
+import { nextFreeBusinessId } from "./business-ids.ts";
+import { accessEmailText, firstTimeCredentials, merchantDocument, readNewMerchant } from "./merchant-account.ts";
+import { portalAgent } from "./record-authority.ts";
+import { recordMessages } from "./record-messages.ts";
+import { createMerchantAccount as createMerchantAccountContract } from "../../../../protocol/records/record-callables.ts";
 
 interface CredentialEmail {
   attempted: boolean;

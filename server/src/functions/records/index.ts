@@ -1,7 +1,7 @@
-import type { RegisteredCallable } from "../define-callable";
-import { createAgentAccount, resetAgentAccountPassword, setAgentActive, setAgentCapabilities } from "./agent-accounts";
-import { createMerchantAccount } from "./create-merchant-account";
-import { lookupChatPeer, lookupMerchantByBusinessId } from "./lookups";
+import type { RegisteredCallable } from "../define-callable.ts";
+import { createAgentAccount, resetAgentAccountPassword, setAgentActive, setAgentCapabilities } from "./agent-accounts.ts";
+import { createMerchantAccount } from "./create-merchant-account.ts";
+import { lookupChatPeer, lookupMerchantByBusinessId } from "./lookups.ts";
 
 /** Merchant registration, merchant and chat look-ups, and the agent accounts an administrator manages. */
 export const recordCallables: readonly RegisteredCallable[] = [

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { amina, passwords } from "../accounts/test-support/seed";
-import { startRecordsServer, type RecordsServer, type SignedIn } from "./test-support/records-fixture";
+import { amina, passwords } from "../accounts/test-support/seed.ts";
+import { startRecordsServer, type RecordsServer, type SignedIn } from "./test-support/records-fixture.ts";
 
 describe("look-ups", () => {
   let cloud: RecordsServer;

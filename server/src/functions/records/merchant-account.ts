@@ -1,10 +1,10 @@
-import { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant";
-import { PasswordSecurity } from "../../../../protocol/accounts/password-hash";
-import { CloudError } from "../../../../protocol/errors";
-import type { DocumentData, Value, ValueMap } from "../../../../protocol/value";
-import { deriveMerchantLookupFields } from "../../rules/merchant-lookup-fields";
-import { isMap, withoutFields } from "../../rules/values";
-import { missingField } from "./record-messages";
+import { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant.ts";
+import { PasswordSecurity } from "../../../../protocol/accounts/password-hash.ts";
+import { CloudError } from "../../../../protocol/errors.ts";
+import type { DocumentData, Value, ValueMap } from "../../../../protocol/value.ts";
+import { deriveMerchantLookupFields } from "../../rules/merchant-lookup-fields.ts";
+import { isMap, withoutFields } from "../../rules/values.ts";
+import { missingField } from "./record-messages.ts";
 
 /** Password state never stored in a merchant document, at the top or in a staff entry. */
 const credentialFields = ["temporaryPassword", "password", "mustChangePassword", "passwordChangedAt"];

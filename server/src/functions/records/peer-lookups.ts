@@ -1,8 +1,8 @@
-import { normalizeVekoAgentLoginId, VekoAgentType, vekoAgentTypeFromCode } from "../../../../protocol/accounts/agent-identity";
-import type { DocumentData } from "../../../../protocol/value";
-import type { StoreReader } from "../../store/document-store";
-import { agentTypeOf } from "../accounts/account-records";
-import { findAgent, type FoundAgent } from "../accounts/login-lookup";
+import { normalizeVekoAgentLoginId, VekoAgentType, vekoAgentTypeFromCode } from "../../../../protocol/accounts/agent-identity.ts";
+import type { DocumentData } from "../../../../protocol/value.ts";
+import type { StoreReader } from "../../store/document-store.ts";
+import { agentTypeOf } from "../accounts/account-records.ts";
+import { findAgent, type FoundAgent } from "../accounts/login-lookup.ts";
 
 /**
  * The merchant holding a Business ID (any case, blanks around it ignored): through the lookup field first,

@@ -1,9 +1,9 @@
-import { CloudError } from "../../../../protocol/errors";
-import type { Principal } from "../../rules/principal";
-import { principalOf } from "../accounts/authority";
-import type { CallableContext } from "../define-callable";
-import { RateLimiter } from "../rate-limiter";
-import { recordMessages } from "./record-messages";
+import { CloudError } from "../../../../protocol/errors.ts";
+import type { Principal } from "../../rules/principal.ts";
+import { principalOf } from "../accounts/authority.ts";
+import type { CallableContext } from "../define-callable.ts";
+import { RateLimiter } from "../rate-limiter.ts";
+import { recordMessages } from "./record-messages.ts";
 
 /**
  * An agent acting in the portal: a body `agentToken`, when sent, must be the caller's own; the live records

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { Timestamp, type DocumentData } from "../../../../protocol/value";
-import { claimIdForCode } from "../../rules/product-codes";
-import { merchantDocument, startAccountServer, type AccountServer } from "../accounts/test-support/account-fixture";
-import { passwords, seedAccounts } from "../accounts/test-support/seed";
+import { Timestamp, type DocumentData } from "../../../../protocol/value.ts";
+import { claimIdForCode } from "../../rules/product-codes.ts";
+import { merchantDocument, startAccountServer, type AccountServer } from "../accounts/test-support/account-fixture.ts";
+import { passwords, seedAccounts } from "../accounts/test-support/seed.ts";
 
 let cloud: AccountServer;
 const tokens: Record<string, string> = {};

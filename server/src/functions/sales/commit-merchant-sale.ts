@@ -1,12 +1,12 @@
-import { CloudError } from "../../../../protocol/errors";
-import type { DocumentData, Timestamp, Value } from "../../../../protocol/value";
-import { decodeWire } from "../../../../protocol/wire-codec";
-import { isMap, textOf } from "../../rules/values";
-import { principalOf } from "../accounts/authority";
-import { defineCallable, type CallableContext } from "../define-callable";
-import { saleInstant } from "./sale-instant";
-import { soldProductFields, wholeUnits } from "./sold-stock";
-import { commitMerchantSale as commitMerchantSaleContract } from "../../../../protocol/sales/sale-callables";
+import { CloudError } from "../../../../protocol/errors.ts";
+import type { DocumentData, Timestamp, Value } from "../../../../protocol/value.ts";
+import { decodeWire } from "../../../../protocol/wire-codec.ts";
+import { isMap, textOf } from "../../rules/values.ts";
+import { principalOf } from "../accounts/authority.ts";
+import { defineCallable, type CallableContext } from "../define-callable.ts";
+import { saleInstant } from "./sale-instant.ts";
+import { soldProductFields, wholeUnits } from "./sold-stock.ts";
+import { commitMerchantSale as commitMerchantSaleContract } from "../../../../protocol/sales/sale-callables.ts";
 
 export const saleMessages = {
   notAllowed: "You cannot record sales for this business.",

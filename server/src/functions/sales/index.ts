@@ -1,5 +1,5 @@
-import type { RegisteredCallable } from "../define-callable";
-import { commitMerchantSale } from "./commit-merchant-sale";
+import type { RegisteredCallable } from "../define-callable.ts";
+import { commitMerchantSale } from "./commit-merchant-sale.ts";
 
 /** The sale functions of the merchant's shop. */
 export const saleCallables: readonly RegisteredCallable[] = [commitMerchantSale];

@@ -1,6 +1,6 @@
-import type { DocumentData, Value } from "../../../../protocol/value";
-import { normalizeProductCode, productVekoQrCodes, productStockTrackingMode } from "../../rules/product-codes";
-import { isMap } from "../../rules/values";
+import type { DocumentData, Value } from "../../../../protocol/value.ts";
+import { normalizeProductCode, productVekoQrCodes, productStockTrackingMode } from "../../rules/product-codes.ts";
+import { isMap } from "../../rules/values.ts";
 
 /** A whole number of units: absent or unreadable reads as 0, a fraction is cut. */
 export function wholeUnits(value: Value | undefined): number {

@@ -2,8 +2,8 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { readConfig, type ServerConfig } from "../../config";
-import { buildServer, type ServerExtensions } from "../server";
+import { readConfig, type ServerConfig } from "../../config.ts";
+import { buildServer, type ServerExtensions } from "../server.ts";
 
 export interface TestServer {
   url: string;

@@ -1,8 +1,8 @@
 import { z } from "zod";
-import { routes, type TokenResponse } from "../../../../protocol/wire";
-import { revokeSessions } from "../../auth/sessions";
-import { defineCallable } from "../../functions/define-callable";
-import type { TestServer } from "./test-server";
+import { routes, type TokenResponse } from "../../../../protocol/wire.ts";
+import { revokeSessions } from "../../auth/sessions.ts";
+import { defineCallable } from "../../functions/define-callable.ts";
+import type { TestServer } from "./test-server.ts";
 
 const principal = z.object({
   uid: z.string(),

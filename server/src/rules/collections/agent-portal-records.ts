@@ -1,8 +1,8 @@
-import type { DocumentData, Value } from "../../../../protocol/value";
-import type { Principal } from "../principal";
-import { filtersEqual } from "../query-shape";
-import type { CollectionRules, WriteRequest } from "../rule-types";
-import { textOf } from "../values";
+import type { DocumentData, Value } from "../../../../protocol/value.ts";
+import type { Principal } from "../principal.ts";
+import { filtersEqual } from "../query-shape.ts";
+import type { CollectionRules, WriteRequest } from "../rule-types.ts";
+import { textOf } from "../values.ts";
 
 async function readsRecord(who: Principal, document: DocumentData | null): Promise<boolean> {
   if (await who.admin()) return true;

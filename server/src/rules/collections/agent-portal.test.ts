@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { QuerySpec } from "../../../../protocol/document";
-import { Timestamp, type DocumentData } from "../../../../protocol/value";
-import type { Caller } from "../../auth/caller";
-import { callers } from "../test-support/memory-documents";
-import { commitAs, edited, getAs, now, queryAs, rules, store } from "../test-support/fixture";
+import type { QuerySpec } from "../../../../protocol/document.ts";
+import { Timestamp, type DocumentData } from "../../../../protocol/value.ts";
+import type { Caller } from "../../auth/caller.ts";
+import { callers } from "../test-support/memory-documents.ts";
+import { commitAs, edited, getAs, now, queryAs, rules, store } from "../test-support/fixture.ts";
 
 const admin = callers.agent("VEKO-AGT-001");
 const baseAgent = callers.agent("VEKO-AGT-002");

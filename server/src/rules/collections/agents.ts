@@ -1,8 +1,8 @@
-import type { QuerySpec } from "../../../../protocol/document";
-import type { Principal } from "../principal";
-import { filtersEqual } from "../query-shape";
-import type { CollectionRules } from "../rule-types";
-import { isArrayUnion, withoutFields } from "../values";
+import type { QuerySpec } from "../../../../protocol/document.ts";
+import type { Principal } from "../principal.ts";
+import { filtersEqual } from "../query-shape.ts";
+import type { CollectionRules } from "../rule-types.ts";
+import { isArrayUnion, withoutFields } from "../values.ts";
 
 /** Kept on agent documents for the server's own use; never sent to a device. */
 const serverOnlyAgentFields = ["password", "passwordHash", "phoneNormalized", "fcmTokens"];

@@ -1,13 +1,13 @@
-import type { CollectionRules } from "../rule-types";
-import { barcodeRequestRules, leadRules } from "./agent-portal-records";
-import { agentRules } from "./agents";
-import { installmentRules } from "./installments";
-import { ledgerRules } from "./ledger";
-import { loginDeviceRules } from "./login-devices";
-import { merchantRules } from "./merchants";
-import { productCodeClaimRules } from "./product-code-claims";
-import { productRules } from "./products";
-import { supportAccessAuditRules } from "./support-access-audit";
+import type { CollectionRules } from "../rule-types.ts";
+import { barcodeRequestRules, leadRules } from "./agent-portal-records.ts";
+import { agentRules } from "./agents.ts";
+import { installmentRules } from "./installments.ts";
+import { ledgerRules } from "./ledger.ts";
+import { loginDeviceRules } from "./login-devices.ts";
+import { merchantRules } from "./merchants.ts";
+import { productCodeClaimRules } from "./product-code-claims.ts";
+import { productRules } from "./products.ts";
+import { supportAccessAuditRules } from "./support-access-audit.ts";
 
 /** The collections of accounts, merchant data and the agent portal's records. */
 export const baseCollectionRules: readonly CollectionRules[] = [

@@ -1,7 +1,7 @@
-import type { DocumentData, Value } from "../../../../protocol/value";
-import type { CollectionRules, WriteRequest } from "../rule-types";
-import { isMap, textOf, valuesEqual } from "../values";
-import { merchantRecords } from "./merchant-records";
+import type { DocumentData, Value } from "../../../../protocol/value.ts";
+import type { CollectionRules, WriteRequest } from "../rule-types.ts";
+import { isMap, textOf, valuesEqual } from "../values.ts";
+import { merchantRecords } from "./merchant-records.ts";
 
 const paymentFields = new Set(["amountPaid", "amountRemaining", "payments", "updatedAt", "status", "completedAt", "id", "merchantId"]);
 

@@ -1,7 +1,7 @@
-import { onlyFields } from "../query-shape";
-import type { CollectionRules } from "../rule-types";
-import { textOf } from "../values";
-import { actorMay, merchantRecords, type WriteRule } from "./merchant-records";
+import { onlyFields } from "../query-shape.ts";
+import type { CollectionRules } from "../rule-types.ts";
+import { textOf } from "../values.ts";
+import { actorMay, merchantRecords, type WriteRule } from "./merchant-records.ts";
 
 /**
  * The completion record of an instalment plan ("SALE-{plan}-complete", "CASH-{plan}-complete"), written by the

@@ -1,7 +1,7 @@
-import type { DocumentData } from "../../../../protocol/value";
-import type { Principal } from "../principal";
-import type { CollectionRules, WriteRequest } from "../rule-types";
-import { textOf } from "../values";
+import type { DocumentData } from "../../../../protocol/value.ts";
+import type { Principal } from "../principal.ts";
+import type { CollectionRules, WriteRequest } from "../rule-types.ts";
+import { textOf } from "../values.ts";
 
 function isOwnDevice(who: Principal, deviceId: string, document: DocumentData | null): boolean {
   const { caller } = who;

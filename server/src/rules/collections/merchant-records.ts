@@ -1,7 +1,7 @@
-import type { Caller } from "../../auth/caller";
-import type { Principal } from "../principal";
-import type { CollectionRules, QueryRequest, WriteRequest } from "../rule-types";
-import { textOf } from "../values";
+import type { Caller } from "../../auth/caller.ts";
+import type { Principal } from "../principal.ts";
+import type { CollectionRules, QueryRequest, WriteRequest } from "../rule-types.ts";
+import { textOf } from "../values.ts";
 
 export type WriteRule = (request: WriteRequest) => Promise<boolean>;
 

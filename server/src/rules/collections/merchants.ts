@@ -1,8 +1,8 @@
-import type { DocumentData } from "../../../../protocol/value";
-import { merchantLookupFieldNames } from "../merchant-lookup-fields";
-import { filtersEqual } from "../query-shape";
-import type { CollectionRules, WriteRequest } from "../rule-types";
-import { isArrayUnion, isMap, textOf, valuesEqual, withoutFields } from "../values";
+import type { DocumentData } from "../../../../protocol/value.ts";
+import { merchantLookupFieldNames } from "../merchant-lookup-fields.ts";
+import { filtersEqual } from "../query-shape.ts";
+import type { CollectionRules, WriteRequest } from "../rule-types.ts";
+import { isArrayUnion, isMap, textOf, valuesEqual, withoutFields } from "../values.ts";
 
 /** Password material and password state: kept by the account functions, never in or out of a merchant document. */
 export const credentialFields = [

@@ -1,8 +1,8 @@
-import { CloudError } from "../../../../protocol/errors";
-import { claimIdForCode, normalizeProductCode, productVekoQrCodes } from "../product-codes";
-import type { CollectionRules, WriteRequest } from "../rule-types";
-import { textOf } from "../values";
-import { codeAlreadyUsedMessage } from "./products";
+import { CloudError } from "../../../../protocol/errors.ts";
+import { claimIdForCode, normalizeProductCode, productVekoQrCodes } from "../product-codes.ts";
+import type { CollectionRules, WriteRequest } from "../rule-types.ts";
+import { textOf } from "../values.ts";
+import { codeAlreadyUsedMessage } from "./products.ts";
 
 /** A claim is stale when, after the commit, its product is gone or no longer holds the code. */
 async function isStale({ who, before }: WriteRequest, merchantId: string): Promise<boolean> {

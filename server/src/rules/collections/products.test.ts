@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { QuerySpec } from "../../../../protocol/document";
-import { Timestamp, type DocumentData } from "../../../../protocol/value";
-import type { Caller } from "../../auth/caller";
-import { claimIdForCode } from "../product-codes";
-import { callers } from "../test-support/memory-documents";
-import { commitAs, commitRefusal, edited, getAs, now, queryAs, rules, store, superAdminId } from "../test-support/fixture";
+import type { QuerySpec } from "../../../../protocol/document.ts";
+import { Timestamp, type DocumentData } from "../../../../protocol/value.ts";
+import type { Caller } from "../../auth/caller.ts";
+import { claimIdForCode } from "../product-codes.ts";
+import { callers } from "../test-support/memory-documents.ts";
+import { commitAs, commitRefusal, edited, getAs, now, queryAs, rules, store, superAdminId } from "../test-support/fixture.ts";
 
 const owner = callers.owner("M1");
 const blankRoleStaff = callers.staff("M1", "S1");

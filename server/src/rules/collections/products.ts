@@ -1,10 +1,10 @@
-import { CloudError } from "../../../../protocol/errors";
-import type { DocumentData } from "../../../../protocol/value";
-import { claimIdForCode, productVekoQrCodes, productCodeFields } from "../product-codes";
-import { limitAtMost } from "../query-shape";
-import type { CollectionRules, QueryRequest, WriteRequest } from "../rule-types";
-import { textOf } from "../values";
-import { homeMerchantId, merchantRecords } from "./merchant-records";
+import { CloudError } from "../../../../protocol/errors.ts";
+import type { DocumentData } from "../../../../protocol/value.ts";
+import { claimIdForCode, productVekoQrCodes, productCodeFields } from "../product-codes.ts";
+import { limitAtMost } from "../query-shape.ts";
+import type { CollectionRules, QueryRequest, WriteRequest } from "../rule-types.ts";
+import { textOf } from "../values.ts";
+import { homeMerchantId, merchantRecords } from "./merchant-records.ts";
 
 /** What a sale of stock on instalments or a consignment hand-over may change on a product. */
 const stockMovementFields = new Set([

@@ -1,6 +1,6 @@
-import { filtersEqual, limitAtMost } from "../query-shape";
-import type { CollectionRules, WriteRequest } from "../rule-types";
-import { textOf } from "../values";
+import { filtersEqual, limitAtMost } from "../query-shape.ts";
+import type { CollectionRules, WriteRequest } from "../rule-types.ts";
+import { textOf } from "../values.ts";
 
 const exitReasons = ["returned_to_admin", "signed_out"];
 const closingFields = new Set(["status", "exitReason", "closedAt"]);

@@ -1,10 +1,10 @@
-import type { QuerySpec } from "../../../../protocol/document";
-import type { CloudError } from "../../../../protocol/errors";
-import { Timestamp, type DocumentData } from "../../../../protocol/value";
-import type { Caller } from "../../auth/caller";
-import { createAccessRules } from "../index";
-import { MemoryDocuments } from "./memory-documents";
-import { outcome } from "./outcome";
+import type { QuerySpec } from "../../../../protocol/document.ts";
+import type { CloudError } from "../../../../protocol/errors.ts";
+import { Timestamp, type DocumentData } from "../../../../protocol/value.ts";
+import type { Caller } from "../../auth/caller.ts";
+import { createAccessRules } from "../index.ts";
+import { MemoryDocuments } from "./memory-documents.ts";
+import { outcome } from "./outcome.ts";
 
 /** The server clock of the fixture; stamps equal to it are "the request time". */
 export const now = new Timestamp(1_750_000_000, 0);

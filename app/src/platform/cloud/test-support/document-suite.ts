@@ -4,8 +4,8 @@
  * batches, transforms, refusals, and offline writes with their upload.
  */
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Timestamp } from "../../../../../protocol/value";
-import { writeBatch } from "../batch";
+import { Timestamp } from "../../../../../protocol/value.ts";
+import { writeBatch } from "../batch.ts";
 import {
   addDoc,
   deleteDoc,
@@ -17,13 +17,13 @@ import {
   onSnapshot,
   setDoc,
   updateDoc,
-} from "../documents";
-import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from "../field-values";
-import { endBefore, limit, limitToLast, orderBy, query, startAfter, where } from "../query";
-import { collection, collectionGroup, doc } from "../references";
-import type { DocumentSnapshot, QuerySnapshot } from "../snapshots";
-import { runTransaction } from "../transaction";
-import type { CloudHarness, DeviceHarness } from "./harness";
+} from "../documents.ts";
+import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from "../field-values.ts";
+import { endBefore, limit, limitToLast, orderBy, query, startAfter, where } from "../query.ts";
+import { collection, collectionGroup, doc } from "../references.ts";
+import type { DocumentSnapshot, QuerySnapshot } from "../snapshots.ts";
+import { runTransaction } from "../transaction.ts";
+import type { CloudHarness, DeviceHarness } from "./harness.ts";
 
 /** Long enough for a round trip to the server and its live answer. */
 export const settle = (ms = 60) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,4 +1,4 @@
-import type { CloudDocuments } from "../references";
+import type { CloudDocuments } from "../references.ts";
 
 /**
  * One device of a cloud under test. Documents under "refused/" are refused by the server's

@@ -1,8 +1,8 @@
-import { CloudError } from "../../../../../protocol/errors";
-import { DocumentEngine } from "../engine";
-import { MemoryServer } from "../memory-server";
-import { memoryPersistence, type DevicePersistence } from "../persistence";
-import type { CloudHarness, DeviceHarness } from "./harness";
+import { CloudError } from "../../../../../protocol/errors.ts";
+import { DocumentEngine } from "../engine.ts";
+import { MemoryServer } from "../memory-server.ts";
+import { memoryPersistence, type DevicePersistence } from "../persistence.ts";
+import type { CloudHarness, DeviceHarness } from "./harness.ts";
 
 /** Devices over one in-memory server; each device's reachability is its own. */
 export function memoryHarness(): CloudHarness {

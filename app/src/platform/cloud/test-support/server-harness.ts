@@ -4,14 +4,14 @@
  * time (they are Node code, outside the app's build); each device's switch cuts its HTTP
  * requests and its WebSocket as a lost network would.
  */
-import { CloudError } from "../../../../../protocol/errors";
-import { DocumentEngine } from "../engine";
-import { httpRemoteDocuments } from "../http-remote";
-import type { CloudConnection } from "../http";
-import { WebSocketLiveChannel, type LiveSocket } from "../live-socket";
-import { memoryPersistence, type DevicePersistence } from "../persistence";
-import type { RemoteDocuments } from "../remote";
-import type { CloudHarness, DeviceHarness } from "./harness";
+import { CloudError } from "../../../../../protocol/errors.ts";
+import { DocumentEngine } from "../engine.ts";
+import { httpRemoteDocuments } from "../http-remote.ts";
+import type { CloudConnection } from "../http.ts";
+import { WebSocketLiveChannel, type LiveSocket } from "../live-socket.ts";
+import { memoryPersistence, type DevicePersistence } from "../persistence.ts";
+import type { RemoteDocuments } from "../remote.ts";
+import type { CloudHarness, DeviceHarness } from "./harness.ts";
 
 interface Closable {
   close(): Promise<unknown>;

@@ -1,14 +1,14 @@
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { PasswordSecurity } from "../../../../../protocol/accounts/password-hash";
-import type { DocumentData } from "../../../../../protocol/value";
-import { routes, type TokenResponse } from "../../../../../protocol/wire";
-import { resolveLiveClaims } from "../../../auth/claims-resolver";
-import { openDataStore } from "../../../http/open-store";
-import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../../../http/test-support/test-server";
-import type { DocumentStore } from "../../../store/document-store";
-import { OUTBOX_FOLDER } from "../../../mail/mailer";
-import { deriveMerchantLookupFields } from "../../../rules";
+import { PasswordSecurity } from "../../../../../protocol/accounts/password-hash.ts";
+import type { DocumentData } from "../../../../../protocol/value.ts";
+import { routes, type TokenResponse } from "../../../../../protocol/wire.ts";
+import { resolveLiveClaims } from "../../../auth/claims-resolver.ts";
+import { openDataStore } from "../../../http/open-store.ts";
+import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../../../http/test-support/test-server.ts";
+import type { DocumentStore } from "../../../store/document-store.ts";
+import { OUTBOX_FOLDER } from "../../../mail/mailer.ts";
+import { deriveMerchantLookupFields } from "../../../rules/index.ts";
 
 /** The store the server runs on, with short helpers for seeding and reading documents. */
 export interface TestStore extends DocumentStore {

@@ -1,6 +1,6 @@
-import { PasswordSecurity } from "../../../../../protocol/accounts/password-hash";
-import type { DocumentData } from "../../../../../protocol/value";
-import { credentialRecord, merchantDocument, type TestStore } from "./account-fixture";
+import { PasswordSecurity } from "../../../../../protocol/accounts/password-hash.ts";
+import type { DocumentData } from "../../../../../protocol/value.ts";
+import { credentialRecord, merchantDocument, type TestStore } from "./account-fixture.ts";
 
 export const passwords = {
   owner: "Owner-pass-1",
