@@ -17,9 +17,9 @@ export default tseslint.config(
     },
   },
   {
-    files: ["app/src/**/*.{ts,tsx}", "server/**/*.ts", "protocol/**/*.ts"],
+    files: ["app/src/**/*.{ts,tsx}", "server/**/*.ts", "protocol/**/*.ts", "e2e/**/*.{ts,tsx}"],
     plugins: { layers },
-    rules: { "layers/layer-order": "error" },
+    rules: { "layers/layer-order": "error", "layers/import-extension": "error" },
   },
   {
     files: ["app/src/**/*.{ts,tsx}"],

@@ -60,4 +60,27 @@ const rule = {
   },
 };
 
-export default { rules: { "layer-order": rule } };
+/** Relative imports name the file with its extension ("./records.ts"), so every module reads the same way. */
+const extensionRule = {
+  meta: {
+    type: "suggestion",
+    docs: { description: "Relative imports name the file with its extension." },
+    schema: [],
+    messages: { missing: "\"{{source}}\" names no file extension: write the file's name in full (\"{{source}}.ts\")." },
+  },
+  create(context) {
+    const check = (node) => {
+      const source = node?.type === "Literal" && typeof node.value === "string" ? node.value : undefined;
+      if (source === undefined || !source.startsWith(".")) return;
+      if (!/\.[a-z]+$/i.test(source)) context.report({ node, messageId: "missing", data: { source } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    };
+  },
+};
+
+export default { rules: { "layer-order": rule, "import-extension": extensionRule } };

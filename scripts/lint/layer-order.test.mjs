@@ -33,6 +33,15 @@ tester.run("layer-order", layers.rules["layer-order"], {
   ].map(([name, file, code]) => ({ name, filename: at(file), code, errors: [{ messageId: "upward" }] })),
 });
 
+tester.run("import-extension", layers.rules["import-extension"], {
+  valid: [
+    { name: "a file named in full", code: 'import { x } from "./records.ts";' },
+    { name: "a style sheet", code: 'import styles from "./screen.module.css";' },
+    { name: "a package", code: 'import { z } from "zod";' },
+  ],
+  invalid: [{ name: "a file without its extension", code: 'import { x } from "../core/records";', errors: [{ messageId: "missing" }] }],
+});
+
 describe("the project's lint", () => {
   it("fails a deliberately wrong import: the data core reaching up into the accounts", async () => {
     const eslint = new ESLint({ cwd: root });
