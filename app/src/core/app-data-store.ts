@@ -116,11 +116,16 @@ export class AppDataStore extends ChangeNotifier {
   #skipCreatedAtFilter = false;
   readonly #onQueueChanged = () => this.#onOfflineQueueChanged();
 
+  readonly #queue: OfflineSaleQueue;
+  readonly #listen: LiveListen;
+
   constructor(
-    private readonly queue: OfflineSaleQueue,
-    private readonly listen: LiveListen = cloudListen,
+    queue: OfflineSaleQueue,
+    listen: LiveListen = cloudListen,
   ) {
     super();
+    this.#queue = queue;
+    this.#listen = listen;
     queue.addListener(this.#onQueueChanged);
   }
 
@@ -146,7 +151,7 @@ export class AppDataStore extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.queue.removeListener(this.#onQueueChanged);
+    this.#queue.removeListener(this.#onQueueChanged);
     this.#cancelTimers();
     this.#cancelSubscriptions();
     super.dispose();
@@ -154,8 +159,8 @@ export class AppDataStore extends ChangeNotifier {
 
   /** Attaches the merchant's listeners; completes at once, without waiting for any snapshot. */
   startListening(merchantId: string, offlineSync: boolean, merchantType: string): Promise<void> {
-    if (offlineSync) this.queue.activateMerchantScope(merchantId);
-    else this.queue.clearMerchantScope();
+    if (offlineSync) this.#queue.activateMerchantScope(merchantId);
+    else this.#queue.clearMerchantScope();
     const cloud = merchantCloud();
     if (cloud === null) return Promise.resolve();
     this.#merchantId = merchantId;
@@ -167,7 +172,7 @@ export class AppDataStore extends ChangeNotifier {
     this.#cancelSubscriptions();
     this.#clearAllCaches();
     if (offlineSync) {
-      void this.queue.load().then(() => {
+      void this.#queue.load().then(() => {
         if (this.#merchantId === merchantId && this.#offlineSync) {
           this.#projectPendingOfflineRecords(merchantId);
           this.notifyListeners();
@@ -186,7 +191,7 @@ export class AppDataStore extends ChangeNotifier {
       const target = merchantSubcollection(cloud, merchantId, listener.name);
       const listened = listener.dated && !this.#skipCreatedAtFilter ? query(target, where("createdAt", ">=", since)) : target;
       this.#unsubscribes.push(
-        this.listen(
+        this.#listen(
           listened,
           { includeMetadataChanges: listener.metadataChanges },
           (snapshot) => {
@@ -200,7 +205,7 @@ export class AppDataStore extends ChangeNotifier {
     }
     debugLog(component, `startListening merchant=${merchantId} type=${merchantType} platform=native offlineSync=${offlineSync}`);
     void this.#warmStartupLedgerWindow(generation, merchantId);
-    if (offlineSync) this.queue.flush({ merchantId }).catch(() => undefined);
+    if (offlineSync) this.#queue.flush({ merchantId }).catch(() => undefined);
     return Promise.resolve();
   }
 
@@ -229,7 +234,7 @@ export class AppDataStore extends ChangeNotifier {
     this.#skipCreatedAtFilter = false;
     this.#cancelSubscriptions();
     this.#clearAllCaches();
-    this.queue.clearMerchantScope();
+    this.#queue.clearMerchantScope();
     this.#listening = false;
     this.#loadError = null;
     this.#hasServerSnapshot = false;
@@ -434,7 +439,7 @@ export class AppDataStore extends ChangeNotifier {
     for (const { read, name } of pendingProjections) {
       const held = this.#heldRecords(name);
       for (const [key, record] of held) if (record["_offlinePending"] === true) held.delete(key);
-      for (const record of this.queue[read](merchantId)) held.set(recordCacheKey(record), record);
+      for (const record of this.#queue[read](merchantId)) held.set(recordCacheKey(record), record);
       this.#rebuildLedgerList(name, merchantId);
     }
     this.#rebuildProductLists(merchantId);
@@ -442,12 +447,12 @@ export class AppDataStore extends ChangeNotifier {
 
   #applyPendingPayments(merchantId: string): void {
     const list = ledgerLists["installments"] as DataRecord[];
-    applyPendingInstallmentPayments(list, this.#offlineSync ? this.queue.pendingInstallmentPaymentsForMerchant(merchantId) : [], merchantId);
+    applyPendingInstallmentPayments(list, this.#offlineSync ? this.#queue.pendingInstallmentPaymentsForMerchant(merchantId) : [], merchantId);
   }
 
   /** A queued product save takes the place of the listed product of that id, in the first list that holds it. */
   #projectPendingProducts(merchantId: string): void {
-    for (const pending of this.queue.pendingProductsForMerchant(merchantId)) {
+    for (const pending of this.#queue.pendingProductsForMerchant(merchantId)) {
       const productId = textForm(pending["productId"]);
       if (productId === "") continue;
       for (const list of productLists) {

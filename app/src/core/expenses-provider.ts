@@ -5,8 +5,11 @@ import type { DataRecord } from "./value-readers.ts";
 
 /** The expenses of the current merchant as the screens see them; created once at the application root. */
 export class ExpensesProvider extends ChangeNotifier {
-  constructor(private readonly queue: ExpenseQueue) {
+  readonly #queue: ExpenseQueue;
+
+  constructor(queue: ExpenseQueue) {
     super();
+    this.#queue = queue;
   }
 
   /**
@@ -19,7 +22,7 @@ export class ExpensesProvider extends ChangeNotifier {
     this.notifyListeners();
     const merchantId = currentMerchantId();
     if (merchantId === undefined) return OfflineCommitOutcome.skipped;
-    return this.queue.saveExpenseOrQueue(stamped, merchantId);
+    return this.#queue.saveExpenseOrQueue(stamped, merchantId);
   }
 
   /** The current merchant's expenses whose "type" is exactly "Personal". */

@@ -32,7 +32,11 @@ export class VekoBackgroundSync {
   #heartbeat: ReturnType<typeof setInterval> | null = null;
   readonly #onQueueChanged = () => this.#queueChanged();
 
-  constructor(private readonly deps: { queue: OfflineSaleQueue; scheduler: BackgroundJobScheduler; preferences: PreferenceStore }) {}
+  readonly #deps: { queue: OfflineSaleQueue; scheduler: BackgroundJobScheduler; preferences: PreferenceStore };
+
+  constructor(deps: { queue: OfflineSaleQueue; scheduler: BackgroundJobScheduler; preferences: PreferenceStore }) {
+    this.#deps = deps;
+  }
 
   get scheduledMerchantId(): string | null {
     return this.#scheduledMerchantId;
@@ -41,18 +45,18 @@ export class VekoBackgroundSync {
   init(): void {
     if (this.#attached) return;
     this.#attached = true;
-    this.deps.queue.addListener(this.#onQueueChanged);
+    this.#deps.queue.addListener(this.#onQueueChanged);
     this.#queueChanged();
   }
 
   dispose(): void {
-    this.deps.queue.removeListener(this.#onQueueChanged);
+    this.#deps.queue.removeListener(this.#onQueueChanged);
     this.#stopHeartbeat();
   }
 
   #queueChanged(): void {
-    const merchantId = this.deps.queue.activeMerchantId ?? "";
-    const pending = this.deps.queue.pendingForMerchant(merchantId);
+    const merchantId = this.#deps.queue.activeMerchantId ?? "";
+    const pending = this.#deps.queue.pendingForMerchant(merchantId);
     if (pending > 0 && this.#scheduledMerchantId !== merchantId) void this.#schedule(merchantId);
     if (pending === 0 && this.#scheduledMerchantId !== null) void this.#cancel();
   }
@@ -61,9 +65,9 @@ export class VekoBackgroundSync {
     this.#scheduledMerchantId = merchantId;
     this.#heartbeat ??= setInterval(() => void this.#writeHeartbeat(), heartbeatMs);
     try {
-      await this.deps.preferences.setString(backgroundSyncMerchantKey, merchantId);
+      await this.#deps.preferences.setString(backgroundSyncMerchantKey, merchantId);
       await this.#writeHeartbeat();
-      await this.deps.scheduler.schedule(offlineSyncJob);
+      await this.#deps.scheduler.schedule(offlineSyncJob);
       debugLog(component, `Sync job armed for ${merchantId}.`);
     } catch (error) {
       this.#scheduledMerchantId = null;
@@ -76,9 +80,9 @@ export class VekoBackgroundSync {
     this.#scheduledMerchantId = null;
     this.#stopHeartbeat();
     try {
-      await this.deps.preferences.remove(backgroundSyncMerchantKey);
-      await this.deps.preferences.remove(backgroundSyncBeatKey);
-      await this.deps.scheduler.cancel(offlineSyncJobName);
+      await this.#deps.preferences.remove(backgroundSyncMerchantKey);
+      await this.#deps.preferences.remove(backgroundSyncBeatKey);
+      await this.#deps.scheduler.cancel(offlineSyncJobName);
       debugLog(component, "Queue empty — sync job cancelled.");
     } catch (error) {
       debugLog(component, "Cancel failed: ", error);
@@ -86,7 +90,7 @@ export class VekoBackgroundSync {
   }
 
   async #writeHeartbeat(): Promise<void> {
-    await this.deps.preferences.setInt(backgroundSyncBeatKey, Date.now()).catch(() => undefined);
+    await this.#deps.preferences.setInt(backgroundSyncBeatKey, Date.now()).catch(() => undefined);
   }
 
   #stopHeartbeat(): void {

@@ -77,7 +77,11 @@ function decodeElements(elements: readonly unknown[]): StoredQueue {
 export class OfflineQueueStorage {
   #migrated = false;
 
-  constructor(private readonly options: OfflineQueueStorageOptions) {}
+  readonly #options: OfflineQueueStorageOptions;
+
+  constructor(options: OfflineQueueStorageOptions) {
+    this.#options = options;
+  }
 
   /** The stored queue now. Fails when the secure store cannot be read. */
   async read(): Promise<StoredQueue> {
@@ -87,22 +91,22 @@ export class OfflineQueueStorage {
 
   /** Applies `change` to the stored entries under the write lock, writes the result and answers it. */
   async modify(change: QueueChange): Promise<StoredQueue> {
-    const result = await this.options.locks.exclusive(writeLockName, async () => {
+    const result = await this.#options.locks.exclusive(writeLockName, async () => {
       const text = await this.#readText();
       const stored = await this.#decode(text, true);
       const entries = change(stored.entries);
       if (entries === stored.entries) return stored;
       const next: StoredQueue = { entries, damaged: stored.damaged };
-      await this.options.secureStore().write(offlineQueueStorageKey, JSON.stringify([...next.damaged, ...entries.map((entry) => entry.toJson())]));
+      await this.#options.secureStore().write(offlineQueueStorageKey, JSON.stringify([...next.damaged, ...entries.map((entry) => entry.toJson())]));
       return next;
     });
-    this.options.channel?.post();
+    this.#options.channel?.post();
     return result;
   }
 
   /** Calls `listener` whenever another writer changed the stored queue; answers the unsubscribe. */
   onExternalChange(listener: () => void): () => void {
-    return this.options.channel?.subscribe(listener) ?? (() => {});
+    return this.#options.channel?.subscribe(listener) ?? (() => {});
   }
 
   async #decode(text: string | null, keepAside: boolean): Promise<StoredQueue> {
@@ -116,14 +120,14 @@ export class OfflineQueueStorage {
     }
     if (Array.isArray(parsed)) return decodeElements(parsed);
     if (keepAside) {
-      const store = this.options.secureStore();
+      const store = this.#options.secureStore();
       await store.write(`${damagedQueueKeyPrefix}${Date.now()}`, text);
     }
     return { entries: [], damaged: [] };
   }
 
   async #readText(): Promise<string | null> {
-    const store = this.options.secureStore();
+    const store = this.#options.secureStore();
     const text = await store.read(offlineQueueStorageKey);
     if (text !== null && text !== "") return text;
     if (this.#migrated) return text;
@@ -134,7 +138,7 @@ export class OfflineQueueStorage {
   /** An older version kept the queue in the plain preference store: move it into the secure store once. */
   async #moveLegacyCopy(store: SecureStore): Promise<string | undefined> {
     let legacy: string | null;
-    const preferences = this.options.legacyPreferences?.();
+    const preferences = this.#options.legacyPreferences?.();
     if (preferences === undefined) return undefined;
     try {
       legacy = await preferences.getString(offlineQueueStorageKey);

@@ -127,8 +127,11 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   #retryDelaySeconds = firstRetrySeconds;
   readonly #unsubscribe: () => void;
 
-  constructor(private readonly deps: OfflineSaleQueueDeps) {
+  readonly #deps: OfflineSaleQueueDeps;
+
+  constructor(deps: OfflineSaleQueueDeps) {
     super();
+    this.#deps = deps;
     this.#unsubscribe = deps.storage.onExternalChange(() => void this.#reloadAfterExternalChange());
   }
 
@@ -170,7 +173,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
 
   async #ensureLoaded(): Promise<void> {
     if (this.#loaded) return;
-    this.#loading ??= this.deps.storage.read().then(
+    this.#loading ??= this.#deps.storage.read().then(
       (stored) => {
         this.#entries = stored.entries;
         this.#loaded = true;
@@ -188,7 +191,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   async #reloadAfterExternalChange(): Promise<void> {
     if (!this.#loaded) return;
     try {
-      this.#entries = (await this.deps.storage.read()).entries;
+      this.#entries = (await this.#deps.storage.read()).entries;
       this.notifyListeners();
     } catch (error) {
       debugLog(component, "Reading the queue after another writer's change failed: ", error);
@@ -196,7 +199,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   }
 
   async #modify(change: (entries: readonly OfflineQueueEntry[]) => readonly OfflineQueueEntry[]): Promise<void> {
-    const stored = await this.deps.storage.modify(change);
+    const stored = await this.#deps.storage.modify(change);
     this.#entries = stored.entries;
     this.notifyListeners();
   }
@@ -205,8 +208,8 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
 
   async #writeOrQueue(write: QueuedWrite): Promise<OfflineCommitOutcome> {
     if (write.skip === true) return OfflineCommitOutcome.skipped;
-    const offline = write.needsOnline === true && !this.deps.network().isOnline;
-    if (!this.deps.cloudConfigured() || offline) return this.#enqueue(write);
+    const offline = write.needsOnline === true && !this.#deps.network().isOnline;
+    if (!this.#deps.cloudConfigured() || offline) return this.#enqueue(write);
     try {
       await write.direct();
     } catch (error) {
@@ -236,7 +239,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
 
   #armRetryAfterQueueing(merchantId: string): void {
     if (merchantId === "" || merchantId !== this.#activeMerchantId) return;
-    if (this.deps.network().isOnline && this.#retryTimer === null) this.#scheduleFlushRetry(merchantId);
+    if (this.#deps.network().isOnline && this.#retryTimer === null) this.#scheduleFlushRetry(merchantId);
   }
 
   /** Writes or queues one record of a kind whose entry holds it under the kind's key. */
@@ -277,7 +280,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     return this.#writeOrQueue({
       merchantId,
       alreadyExistsIsSynced: true,
-      direct: () => this.deps.stores.commitSaleBatch({ merchantId, sale, cashPayment, stockUpdates, codesToRemove, allowExistingSale }),
+      direct: () => this.#deps.stores.commitSaleBatch({ merchantId, sale, cashPayment, stockUpdates, codesToRemove, allowExistingSale }),
       rule: "once",
       sameRecord: recordIdMatcher(OfflineQueueKind.saleBatch, merchantId, "sale", saleId, "id", false),
       logLine: "Sale commit failed, queuing: ",
@@ -303,7 +306,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     return this.#writeOrQueue({
       merchantId,
       alreadyExistsIsSynced: true,
-      direct: () => this.deps.stores.commitInstallmentBatch({ merchantId, installment, stockUpdates, codesToRemove }),
+      direct: () => this.#deps.stores.commitInstallmentBatch({ merchantId, installment, stockUpdates, codesToRemove }),
       rule: "once",
       sameRecord: recordIdMatcher(OfflineQueueKind.installmentBatch, merchantId, "installment", installmentId, "id", false),
       logLine: "Installment commit failed, queuing: ",
@@ -330,7 +333,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       needsOnline: true,
       alreadyExistsIsSynced: true,
       direct: async () => {
-        commit = await this.deps.stores.recordInstallmentPayment({ installmentId, merchantId, operationId, receivedAmount, receivedAt });
+        commit = await this.#deps.stores.recordInstallmentPayment({ installmentId, merchantId, operationId, receivedAmount, receivedAt });
       },
       rule: "once",
       sameRecord: (entry) =>
@@ -357,7 +360,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       merchantId,
       needsOnline: true,
       alreadyExistsIsSynced: false,
-      direct: () => this.deps.stores.processAgentSale(sale),
+      direct: () => this.#deps.stores.processAgentSale(sale),
       rule: "once",
       sameRecord: recordIdMatcher(OfflineQueueKind.agentSale, merchantId, "sale", saleId),
       logLine: "Agent sale processing failed (kept in queue): ",
@@ -373,38 +376,38 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   }
 
   saveMerchantLoanOrQueue({ loan, merchantId }: { loan: DataRecord; merchantId: string }) {
-    return this.#upsert(OfflineQueueKind.merchantLoan, merchantId, loan, "loan_", () => this.deps.stores.saveMerchantLoan(merchantId, loan), {
+    return this.#upsert(OfflineQueueKind.merchantLoan, merchantId, loan, "loan_", () => this.#deps.stores.saveMerchantLoan(merchantId, loan), {
       logLine: "Loan save failed, queuing: ",
     });
   }
 
   /** Saves the expense, or queues it when the connection is missing; any other failure reaches the caller. */
   saveExpenseOrQueue(expense: DataRecord, merchantId: string): Promise<OfflineCommitOutcome> {
-    return this.#upsert(OfflineQueueKind.merchantExpense, merchantId, expense, "expense_", () => this.deps.stores.saveMerchantExpense(merchantId, expense), {
+    return this.#upsert(OfflineQueueKind.merchantExpense, merchantId, expense, "expense_", () => this.#deps.stores.saveMerchantExpense(merchantId, expense), {
       logLine: "Expense save failed, queuing: ",
     });
   }
 
   saveReturnOrQueue({ merchantId, returnRecord }: { merchantId: string; returnRecord: DataRecord }) {
-    return this.#upsert(OfflineQueueKind.merchantReturn, merchantId, returnRecord, "return_", () => this.deps.stores.saveMerchantReturn(merchantId, returnRecord), {
+    return this.#upsert(OfflineQueueKind.merchantReturn, merchantId, returnRecord, "return_", () => this.#deps.stores.saveMerchantReturn(merchantId, returnRecord), {
       logLine: "Return save failed, queuing: ",
     });
   }
 
   saveWingaSaleOrQueue({ merchantId, sale }: { merchantId: string; sale: DataRecord }) {
-    return this.#upsert(OfflineQueueKind.wingaSale, merchantId, sale, "winga_sale_", () => this.deps.stores.saveWingaSale(merchantId, sale), {
+    return this.#upsert(OfflineQueueKind.wingaSale, merchantId, sale, "winga_sale_", () => this.#deps.stores.saveWingaSale(merchantId, sale), {
       logLine: "Winga sale save failed, queuing: ",
     });
   }
 
   saveWingaCapitalOrQueue({ capital, merchantId }: { capital: DataRecord; merchantId: string }) {
-    return this.#upsert(OfflineQueueKind.wingaCapital, merchantId, capital, "winga_capital_", () => this.deps.stores.saveWingaCapital(merchantId, capital), {
+    return this.#upsert(OfflineQueueKind.wingaCapital, merchantId, capital, "winga_capital_", () => this.#deps.stores.saveWingaCapital(merchantId, capital), {
       logLine: "Winga capital save failed, queuing: ",
     });
   }
 
   saveProductOrQueue({ merchantId, product }: { merchantId: string; product: DataRecord }) {
-    return this.#upsert(OfflineQueueKind.productUpsert, merchantId, product, "product_", () => this.deps.stores.saveMerchantProduct(merchantId, product), {
+    return this.#upsert(OfflineQueueKind.productUpsert, merchantId, product, "product_", () => this.#deps.stores.saveMerchantProduct(merchantId, product), {
       needsOnline: true,
       alreadyExistsIsSynced: false,
       logLine: "Product save failed, queuing: ",
@@ -412,7 +415,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   }
 
   saveGalleryItemOrQueue({ createdAt, item, merchantId }: { createdAt: DateTime; item: DataRecord; merchantId: string }) {
-    return this.#upsert(OfflineQueueKind.galleryItemUpsert, merchantId, item, "gallery_", () => this.deps.stores.saveGalleryItem(merchantId, item, createdAt), {
+    return this.#upsert(OfflineQueueKind.galleryItemUpsert, merchantId, item, "gallery_", () => this.#deps.stores.saveGalleryItem(merchantId, item, createdAt), {
       needsOnline: true,
       alreadyExistsIsSynced: false,
       logLine: "Gallery item save failed, queuing: ",
@@ -505,21 +508,21 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   async flush(options: { merchantId?: string | null } = {}): Promise<number> {
     await this.#ensureLoaded();
     if (this.#entries.length === 0 || this.#flushing) return 0;
-    if (!this.deps.network().isOnline || !this.deps.cloudConfigured()) return 0;
+    if (!this.#deps.network().isOnline || !this.#deps.cloudConfigured()) return 0;
     const merchantId = trimmed(options.merchantId) || this.#activeMerchantId;
     if (merchantId === null || merchantId === "" || merchantId !== this.#activeMerchantId) return 0;
     this.#flushing = true;
     this.notifyListeners();
     let uploaded = 0;
     try {
-      uploaded = (await this.deps.locks.tryExclusive(uploadLockName, () => this.#uploadPass(merchantId))) ?? 0;
+      uploaded = (await this.#deps.locks.tryExclusive(uploadLockName, () => this.#uploadPass(merchantId))) ?? 0;
     } finally {
       if (uploaded > 0) this.#retryDelaySeconds = firstRetrySeconds;
       this.#flushing = false;
       this.notifyListeners();
     }
     if (this.pendingForMerchant(merchantId) > 0) {
-      if (this.deps.network().isOnline) this.#scheduleFlushRetry(merchantId);
+      if (this.#deps.network().isOnline) this.#scheduleFlushRetry(merchantId);
     } else {
       this.#cancelRetry();
       this.#retryDelaySeconds = firstRetrySeconds;
@@ -528,14 +531,14 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   }
 
   async #uploadPass(merchantId: string): Promise<number> {
-    this.#entries = (await this.deps.storage.read()).entries;
+    this.#entries = (await this.#deps.storage.read()).entries;
     const snapshot = this.#entries.filter((entry) => entry.merchantId === merchantId && !entry.blocked);
     let uploaded = 0;
     for (const entry of snapshot) {
       if (this.#activeMerchantId !== merchantId) break;
       try {
         if (!isKnownKind(entry.kind)) throw new UnknownQueueKindError(entry.kind);
-        await applyEntry(entry, this.deps.stores);
+        await applyEntry(entry, this.#deps.stores);
       } catch (error) {
         if (this.#activeMerchantId !== merchantId) break;
         if (!isAlreadyExists(error)) {
@@ -591,7 +594,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     const delay = this.#retryDelaySeconds;
     this.#retryTimer = setTimeout(() => {
       this.#retryTimer = null;
-      if (merchantId === this.#activeMerchantId && this.deps.network().isOnline) {
+      if (merchantId === this.#activeMerchantId && this.#deps.network().isOnline) {
         this.flush({ merchantId }).catch((error: unknown) => debugLog(component, "Retry pass failed: ", error));
       }
     }, delay * 1000);
@@ -639,11 +642,11 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       const status = blockedBefore > 0 ? OfflineForceSyncStatus.blocked : OfflineForceSyncStatus.nothingPending;
       return { status, uploaded: 0, stillPending: 0, blocked: blockedBefore };
     }
-    if (id !== this.#activeMerchantId || !this.deps.cloudConfigured()) {
+    if (id !== this.#activeMerchantId || !this.#deps.cloudConfigured()) {
       return { status: OfflineForceSyncStatus.unavailable, uploaded: 0, stillPending: pendingBefore, blocked: blockedBefore };
     }
-    await this.deps.network().refresh();
-    if (!this.deps.network().isOnline) {
+    await this.#deps.network().refresh();
+    if (!this.#deps.network().isOnline) {
       return { status: OfflineForceSyncStatus.offline, uploaded: 0, stillPending: this.pendingForMerchant(id), blocked: this.blockedForMerchant(id).length };
     }
     await this.#awaitFlushIdle();

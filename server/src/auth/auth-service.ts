@@ -56,24 +56,24 @@ export interface AuthServiceOptions {
 /** Sign-in, refresh and sign-out, bearer verification, and the agent tokens of sign-in replies. */
 export class AuthService implements Authenticator {
   readonly sessions: SessionRegistry;
-  private readonly store: DocumentStore;
-  private readonly signer: TokenSigner;
-  private readonly clock: () => number;
-  private readonly claimsResolver: ClaimsResolver;
+  readonly #store: DocumentStore;
+  readonly #signer: TokenSigner;
+  readonly #clock: () => number;
+  readonly #claimsResolver: ClaimsResolver;
 
   constructor(options: AuthServiceOptions) {
-    this.store = options.store;
-    this.signer = options.signer;
-    this.clock = options.clock;
-    this.claimsResolver = options.claimsResolver ?? keepSessionClaims;
+    this.#store = options.store;
+    this.#signer = options.signer;
+    this.#clock = options.clock;
+    this.#claimsResolver = options.claimsResolver ?? keepSessionClaims;
     this.sessions = new SessionRegistry(options.store, options.clock);
   }
 
   /** A single-use token, valid 10 minutes, that the device trades for its ID and refresh tokens. */
   async mintCustomToken(uid: string, claims: SessionClaims): Promise<string> {
     checkPrincipal(uid, claims);
-    return this.signer.sign("custom", uid, { claims: pickClaims(claims) }, {
-      issuedAtMs: this.clock(),
+    return this.#signer.sign("custom", uid, { claims: pickClaims(claims) }, {
+      issuedAtMs: this.#clock(),
       lifeSeconds: CUSTOM_TOKEN_LIFE_SECONDS,
       id: randomId(),
     });
@@ -81,7 +81,7 @@ export class AuthService implements Authenticator {
 
   /** Opens a session bound to `deviceId` (the X-Device-Id header) and answers its first tokens. */
   async signInWithCustomToken(customToken: string, deviceId: string | null): Promise<TokenResponse> {
-    const check = await this.signer.verify("custom", customToken, this.clock());
+    const check = await this.#signer.verify("custom", customToken, this.#clock());
     if (!check.valid) {
       throw authError(
         "invalid-custom-token",
@@ -93,10 +93,10 @@ export class AuthService implements Authenticator {
       throw authError("invalid-custom-token", "The sign-in token is not valid.");
     }
     const refreshSecret = randomBytes(32).toString("base64url");
-    const { value: session } = await this.store.runTransaction(async (transaction) => {
+    const { value: session } = await this.#store.runTransaction(async (transaction) => {
       const usedPath = `${USED_CUSTOM_TOKENS}/${jti}`;
       if (await transaction.get(usedPath)) throw authError("invalid-custom-token", "The sign-in token was already used.");
-      const now = Timestamp.fromMillis(this.clock());
+      const now = Timestamp.fromMillis(this.#clock());
       const expiresAt = Timestamp.fromMillis((check.payload.exp ?? 0) * 1000);
       transaction.write({ kind: "set", path: usedPath, data: { usedAt: now, expiresAt } });
       for (const stale of await transaction.query(staleMarkersAt(now))) transaction.write({ kind: "delete", path: stale.path });
@@ -104,7 +104,7 @@ export class AuthService implements Authenticator {
       transaction.write({ kind: "set", path: sessionPath(session.id), data: sessionToDocumentData(session) });
       return session;
     });
-    return this.tokenResponse(session, `${session.id}.${refreshSecret}`);
+    return this.#tokenResponse(session, `${session.id}.${refreshSecret}`);
   }
 
   /** A new ID token with claims recomputed from the live records; the session's life slides on. */
@@ -112,12 +112,12 @@ export class AuthService implements Authenticator {
     const [sessionId, secret, ...rest] = refreshToken.split(".");
     const expired = authError("user-token-expired", "The session has ended. Sign in again.");
     if (!sessionId || !secret || rest.length > 0) throw expired;
-    const { value: session } = await this.store.runTransaction(async (transaction) => {
+    const { value: session } = await this.#store.runTransaction(async (transaction) => {
       const session = await readSession(transaction, sessionId);
       if (!session || session.kind !== "idToken" || !secretMatches(secret, session.refreshHash)) throw expired;
-      const nowMs = this.clock();
+      const nowMs = this.#clock();
       if (!isSessionLive(session, nowMs)) throw expired;
-      const claims = await this.claimsResolver(session, transaction);
+      const claims = await this.#claimsResolver(session, transaction);
       if (claims === "disabled") throw authError("user-disabled", "This account is not active. Contact support.");
       checkPrincipal(session.uid, claims);
       const refreshed: SessionRecord = {
@@ -129,7 +129,7 @@ export class AuthService implements Authenticator {
       transaction.write({ kind: "set", path: sessionPath(session.id), data: sessionToDocumentData(refreshed) });
       return refreshed;
     });
-    return this.tokenResponse(session, refreshToken);
+    return this.#tokenResponse(session, refreshToken);
   }
 
   /** Ends the calling session. */
@@ -138,8 +138,8 @@ export class AuthService implements Authenticator {
   }
 
   async verifyIdToken(idToken: string): Promise<Caller> {
-    const nowMs = this.clock();
-    const check = await this.signer.verify("id", idToken, nowMs);
+    const nowMs = this.#clock();
+    const check = await this.#signer.verify("id", idToken, nowMs);
     if (!check.valid) throw unauthenticated(check.reason === "expired" ? "The sign-in has expired. Sign in again." : undefined);
     const { sub: uid, sid } = check.payload;
     const claims = { ...check.payload, uid, sid };
@@ -162,11 +162,11 @@ export class AuthService implements Authenticator {
    * revoked with the agent's sessions. `expiresAt` is ISO-8601 UTC.
    */
   async mintAgentToken(transaction: StoreTransaction, agentId: string): Promise<{ token: string; expiresAt: string }> {
-    const nowMs = this.clock();
+    const nowMs = this.#clock();
     const now = Timestamp.fromMillis(nowMs);
     const session = newSession("agentToken", agentId, { role: "agent", agentId }, null, now, null);
     transaction.write({ kind: "set", path: sessionPath(session.id), data: sessionToDocumentData(session) });
-    const token = await this.signer.sign("agent", agentId, { sid: session.id }, {
+    const token = await this.#signer.sign("agent", agentId, { sid: session.id }, {
       issuedAtMs: nowMs,
       lifeSeconds: AGENT_SESSION_LIFE_SECONDS,
     });
@@ -184,8 +184,8 @@ export class AuthService implements Authenticator {
     }
     const mismatch = new CloudError("permission-denied", "Agent session does not match. Sign in again.");
     if (typeof agentToken !== "string") throw mismatch;
-    const nowMs = this.clock();
-    const check = await this.signer.verify("agent", agentToken.trim(), nowMs);
+    const nowMs = this.#clock();
+    const check = await this.#signer.verify("agent", agentToken.trim(), nowMs);
     if (!check.valid) {
       if (check.reason === "expired") throw unauthenticated("The agent session has expired. Sign in again.");
       throw mismatch;
@@ -201,10 +201,10 @@ export class AuthService implements Authenticator {
     this.sessions.close();
   }
 
-  private async tokenResponse(session: SessionRecord, refreshToken: string): Promise<TokenResponse> {
+  async #tokenResponse(session: SessionRecord, refreshToken: string): Promise<TokenResponse> {
     const claims: IdTokenClaims = { ...session.claims, uid: session.uid, sid: session.id };
-    const idToken = await this.signer.sign("id", session.uid, { ...session.claims, sid: session.id }, {
-      issuedAtMs: this.clock(),
+    const idToken = await this.#signer.sign("id", session.uid, { ...session.claims, sid: session.id }, {
+      issuedAtMs: this.#clock(),
       lifeSeconds: ID_TOKEN_LIFE_SECONDS,
     });
     return { idToken, refreshToken, expiresIn: ID_TOKEN_LIFE_SECONDS, uid: session.uid, claims: { ...claims } };

@@ -52,52 +52,57 @@ export function isSessionLive(session: SessionRecord, nowMs: number): boolean {
  * as soon as the commit lands, and listeners hear of the ended session.
  */
 export class SessionRegistry {
-  private readonly cache = new Map<string, { session: SessionRecord | null; fetchedAt: number }>();
-  private readonly endedListeners = new Set<(sessionId: string) => void>();
-  private readonly unsubscribe: () => void;
+  readonly #cache = new Map<string, { session: SessionRecord | null; fetchedAt: number }>();
+  readonly #endedListeners = new Set<(sessionId: string) => void>();
+  readonly #unsubscribe: () => void;
+
+  readonly #store: DocumentStore;
+  readonly #clock: () => number;
 
   constructor(
-    private readonly store: DocumentStore,
-    private readonly clock: () => number,
+    store: DocumentStore,
+    clock: () => number,
   ) {
-    this.unsubscribe = store.subscribe((changes) => {
+    this.#store = store;
+    this.#clock = clock;
+    this.#unsubscribe = store.subscribe((changes) => {
       for (const change of changes) {
         const sessionId = sessionIdOfPath(change.path);
         if (sessionId === null) continue;
-        this.cache.delete(sessionId);
+        this.#cache.delete(sessionId);
         const wasLive = change.before !== null && change.before.data.revokedAt === null;
         const isLive = change.after !== null && change.after.data.revokedAt === null;
-        if (wasLive && !isLive) for (const listener of this.endedListeners) listener(sessionId);
+        if (wasLive && !isLive) for (const listener of this.#endedListeners) listener(sessionId);
       }
     });
   }
 
   /** The session, from a cache of a few seconds. */
   async lookup(sessionId: string): Promise<SessionRecord | null> {
-    const now = this.clock();
-    const cached = this.cache.get(sessionId);
+    const now = this.#clock();
+    const cached = this.#cache.get(sessionId);
     if (cached && now - cached.fetchedAt < CACHE_MILLIS) return cached.session;
-    const session = await readSession(this.store, sessionId);
-    this.cache.set(sessionId, { session, fetchedAt: now });
+    const session = await readSession(this.#store, sessionId);
+    this.#cache.set(sessionId, { session, fetchedAt: now });
     return session;
   }
 
   onSessionEnded(listener: (sessionId: string) => void): () => void {
-    this.endedListeners.add(listener);
-    return () => this.endedListeners.delete(listener);
+    this.#endedListeners.add(listener);
+    return () => this.#endedListeners.delete(listener);
   }
 
   /** Revokes in a transaction of its own. */
   async revoke(filter: RevocationFilter, options: { exceptSessionId?: string } = {}): Promise<string[]> {
-    const { value } = await this.store.runTransaction((transaction) =>
-      revokeSessions(transaction, filter, { ...options, now: Timestamp.fromMillis(this.clock()) }),
+    const { value } = await this.#store.runTransaction((transaction) =>
+      revokeSessions(transaction, filter, { ...options, now: Timestamp.fromMillis(this.#clock()) }),
     );
     return value;
   }
 
   close(): void {
-    this.unsubscribe();
-    this.cache.clear();
+    this.#unsubscribe();
+    this.#cache.clear();
   }
 }
 

@@ -11,7 +11,11 @@ export type TokenCheck =
 
 /** HS256 signing and verification of the server's tokens. */
 export class TokenSigner {
-  constructor(private readonly secret: Uint8Array) {}
+  readonly #secret: Uint8Array;
+
+  constructor(secret: Uint8Array) {
+    this.#secret = secret;
+  }
 
   async sign(
     kind: TokenKind,
@@ -28,12 +32,12 @@ export class TokenSigner {
       .setIssuedAt(issuedAt)
       .setExpirationTime(issuedAt + options.lifeSeconds);
     if (options.id) jwt.setJti(options.id);
-    return jwt.sign(this.secret);
+    return jwt.sign(this.#secret);
   }
 
   async verify(kind: TokenKind, token: string, nowMs: number): Promise<TokenCheck> {
     try {
-      const { payload } = await jwtVerify(token, this.secret, {
+      const { payload } = await jwtVerify(token, this.#secret, {
         algorithms: ["HS256"],
         issuer: ISSUER,
         audience: `${ISSUER}:${kind}`,

@@ -111,13 +111,21 @@ class RepeatedCommit extends Error {
 
 /** Exactly-once commits: a record per user and commit id, written in the same commit as the writes. */
 class CommitRecords {
-  private lastPrune = 0;
+  #lastPrune = 0;
+
+  readonly #store: DocumentStore;
+  readonly #clock: () => number;
+  readonly #onPruneError: (error: unknown) => void;
 
   constructor(
-    private readonly store: DocumentStore,
-    private readonly clock: () => number,
-    private readonly onPruneError: (error: unknown) => void,
-  ) {}
+    store: DocumentStore,
+    clock: () => number,
+    onPruneError: (error: unknown) => void,
+  ) {
+    this.#store = store;
+    this.#clock = clock;
+    this.#onPruneError = onPruneError;
+  }
 
   /** The stored commit's answer and changes; a repeat answers the first result with no changes. */
   async commitOnce(
@@ -127,59 +135,59 @@ class CommitRecords {
   ): Promise<{ response: CommitResponse; changes: DocumentChange[] }> {
     const recordPath = caller ? `${COMMIT_RECORDS_COLLECTION}/${recordId(caller.claims.uid, body.commitId)}` : null;
     if (recordPath) {
-      const first = this.earlierResult(await this.store.get(recordPath));
+      const first = this.#earlierResult(await this.#store.get(recordPath));
       if (first) return { response: first, changes: [] };
     }
     let result: CommitResult;
     try {
-      result = await this.store.commit(body.writes, {
+      result = await this.#store.commit(body.writes, {
         reads: body.reads,
         check: async (changes, after) => {
           // A repeat that raced the first commit finds its record here, where commits run one at a time.
-          if (recordPath) await this.refuseRepeat(after, recordPath);
+          if (recordPath) await this.#refuseRepeat(after, recordPath);
           await authorize(changes, after);
         },
         record: ({ commitTime, sequence }) =>
           recordPath
-            ? [{ kind: "set", path: recordPath, data: { commitTime, sequence, expiresAt: Timestamp.fromMillis(this.clock() + COMMIT_ID_RETENTION_MS) } }]
+            ? [{ kind: "set", path: recordPath, data: { commitTime, sequence, expiresAt: Timestamp.fromMillis(this.#clock() + COMMIT_ID_RETENTION_MS) } }]
             : [],
       });
     } catch (error) {
       if (error instanceof RepeatedCommit) return { response: error.result, changes: [] };
       throw error;
     }
-    this.pruneNowAndThen();
+    this.#pruneNowAndThen();
     const changes = result.changes.filter((change) => change.path !== recordPath);
     return { response: { commitTime: result.commitTime, sequence: result.sequence }, changes };
   }
 
-  private async refuseRepeat(after: StoreReader, recordPath: string): Promise<void> {
-    const first = this.earlierResult(await after.get(recordPath));
+  async #refuseRepeat(after: StoreReader, recordPath: string): Promise<void> {
+    const first = this.#earlierResult(await after.get(recordPath));
     if (first) throw new RepeatedCommit(first);
   }
 
-  private earlierResult(record: DocumentSnapshotData | null): CommitResponse | null {
+  #earlierResult(record: DocumentSnapshotData | null): CommitResponse | null {
     if (!record) return null;
     const { commitTime, sequence, expiresAt } = record.data;
-    if (!(expiresAt instanceof Timestamp) || expiresAt.toMillis() <= this.clock()) return null;
+    if (!(expiresAt instanceof Timestamp) || expiresAt.toMillis() <= this.#clock()) return null;
     if (!(commitTime instanceof Timestamp) || typeof sequence !== "number") return null;
     return { commitTime, sequence };
   }
 
-  private pruneNowAndThen(): void {
-    const now = this.clock();
-    if (now - this.lastPrune < COMMIT_RECORD_PRUNE_INTERVAL_MS) return;
-    this.lastPrune = now;
-    void this.prune(now).catch(this.onPruneError);
+  #pruneNowAndThen(): void {
+    const now = this.#clock();
+    if (now - this.#lastPrune < COMMIT_RECORD_PRUNE_INTERVAL_MS) return;
+    this.#lastPrune = now;
+    void this.#prune(now).catch(this.#onPruneError);
   }
 
-  private async prune(now: number): Promise<void> {
-    const expired = await this.store.query({
+  async #prune(now: number): Promise<void> {
+    const expired = await this.#store.query({
       collection: COMMIT_RECORDS_COLLECTION,
       where: [{ field: ["expiresAt"], op: "<=", value: Timestamp.fromMillis(now) }],
       limit: COMMIT_RECORD_PRUNE_BATCH,
     });
-    if (expired.length > 0) await this.store.commit(expired.map((record): Write => ({ kind: "delete", path: record.path })));
+    if (expired.length > 0) await this.#store.commit(expired.map((record): Write => ({ kind: "delete", path: record.path })));
   }
 }
 

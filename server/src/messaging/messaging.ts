@@ -13,18 +13,28 @@ export type PushMessage = Extract<ServerLiveMessage, { type: "message" }>;
 
 /** Push tokens bound to a device and a session, and delivery over the live connections. */
 export class Messaging {
+  readonly #store: DocumentStore;
+  readonly #sessions: SessionRegistry;
+  readonly #channel: PushChannel | null;
+  readonly #clock: () => number;
+
   constructor(
-    private readonly store: DocumentStore,
-    private readonly sessions: SessionRegistry,
-    private readonly channel: PushChannel | null,
-    private readonly clock: () => number,
-  ) {}
+    store: DocumentStore,
+    sessions: SessionRegistry,
+    channel: PushChannel | null,
+    clock: () => number,
+  ) {
+    this.#store = store;
+    this.#sessions = sessions;
+    this.#channel = channel;
+    this.#clock = clock;
+  }
 
   /** The token of this session on this device; asking again gives the same token. */
   async issueToken(caller: Caller, deviceId: string | null): Promise<string> {
     const sessionId = caller.claims.sid;
     const boundDevice = caller.deviceId ?? deviceId;
-    const { value } = await this.store.runTransaction(async (transaction) => {
+    const { value } = await this.#store.runTransaction(async (transaction) => {
       const existing = await transaction.query({
         collection: PUSH_TOKENS_COLLECTION,
         where: [{ field: ["sessionId"], op: "==", value: sessionId }],
@@ -35,7 +45,7 @@ export class Messaging {
       transaction.write({
         kind: "set",
         path: `${PUSH_TOKENS_COLLECTION}/${token}`,
-        data: { sessionId, uid: caller.claims.uid, deviceId: boundDevice, createdAt: Timestamp.fromMillis(this.clock()) },
+        data: { sessionId, uid: caller.claims.uid, deviceId: boundDevice, createdAt: Timestamp.fromMillis(this.#clock()) },
       });
       return token;
     });
@@ -52,19 +62,19 @@ export class Messaging {
     message: Omit<PushMessage, "type">,
     accept: (session: SessionRecord) => boolean = () => true,
   ): Promise<number> {
-    if (!this.channel) return 0;
+    if (!this.#channel) return 0;
     const sessionIds = new Set<string>();
     for (const token of new Set(tokens)) {
       if (!/^[0-9a-f]{48}$/.test(token)) continue;
-      const record = await this.store.get(`${PUSH_TOKENS_COLLECTION}/${token}`);
+      const record = await this.#store.get(`${PUSH_TOKENS_COLLECTION}/${token}`);
       const sessionId = record?.data.sessionId;
       if (typeof sessionId !== "string") continue;
-      const session = await this.sessions.lookup(sessionId);
-      if (session && session.kind === "idToken" && isSessionLive(session, this.clock()) && accept(session)) {
+      const session = await this.#sessions.lookup(sessionId);
+      if (session && session.kind === "idToken" && isSessionLive(session, this.#clock()) && accept(session)) {
         sessionIds.add(sessionId);
       }
     }
     if (sessionIds.size === 0) return 0;
-    return this.channel.sendToSessions(sessionIds, { type: "message", ...message });
+    return this.#channel.sendToSessions(sessionIds, { type: "message", ...message });
   }
 }

@@ -32,111 +32,117 @@ export interface LiveServices {
  * target gets its first result and then every later commit's changes exactly in commit order.
  */
 export class LiveConnection {
-  private caller: Caller | null = null;
-  private readonly targets = new Map<number, TargetView>();
-  private queue: Promise<void> = Promise.resolve();
-  private closed = false;
+  #caller: Caller | null = null;
+  readonly #targets = new Map<number, TargetView>();
+  #queue: Promise<void> = Promise.resolve();
+  #closed = false;
+
+  readonly #socket: LiveSocket;
+  readonly #services: LiveServices;
 
   constructor(
-    private readonly socket: LiveSocket,
-    private readonly services: LiveServices,
-  ) {}
+    socket: LiveSocket,
+    services: LiveServices,
+  ) {
+    this.#socket = socket;
+    this.#services = services;
+  }
 
   get sessionId(): string | null {
-    return this.caller?.claims.sid ?? null;
+    return this.#caller?.claims.sid ?? null;
   }
 
   receive(message: ClientLiveMessage): void {
-    this.enqueue(async () => {
-      if (message.type === "auth") return this.authenticate(message.idToken);
-      if (!this.caller) return this.end("unauthenticated", "Send an auth message first.");
-      if (message.type === "listen") return this.listen(this.caller, message.targetId, message.target);
-      this.targets.delete(message.targetId);
+    this.#enqueue(async () => {
+      if (message.type === "auth") return this.#authenticate(message.idToken);
+      if (!this.#caller) return this.#end("unauthenticated", "Send an auth message first.");
+      if (message.type === "listen") return this.#listen(this.#caller, message.targetId, message.target);
+      this.#targets.delete(message.targetId);
     });
   }
 
   /** A message the client sent that could not be read; the connection stays open. */
   refuse(message: string): void {
-    this.enqueue(async () => this.send({ type: "error", status: "invalid-argument", message }));
+    this.#enqueue(async () => this.#send({ type: "error", status: "invalid-argument", message }));
   }
 
   /** Called as the commit is published, before the next one: reads started here see exactly its state. */
   committed(changes: DocumentChange[]): void {
-    const updates = [...this.targets].map(([targetId, view]) => ({ targetId, view, readAfter: view.readAfter(changes, this.services.store) }));
+    const updates = [...this.#targets].map(([targetId, view]) => ({ targetId, view, readAfter: view.readAfter(changes, this.#services.store) }));
     // A read that fails is reported by the update that awaits it.
     for (const { readAfter } of updates) readAfter?.catch(() => undefined);
-    this.enqueue(async () => {
+    this.#enqueue(async () => {
       for (const { targetId, view, readAfter } of updates) {
-        if (this.targets.get(targetId) === view) await this.update(targetId, view, changes, readAfter);
+        if (this.#targets.get(targetId) === view) await this.#update(targetId, view, changes, readAfter);
       }
     });
   }
 
   sessionEnded(): void {
-    this.enqueue(async () => this.end("unauthenticated", "The session ended. Sign in again."));
+    this.#enqueue(async () => this.#end("unauthenticated", "The session ended. Sign in again."));
   }
 
   push(message: Extract<ServerLiveMessage, { type: "message" }>): boolean {
-    if (this.closed || !this.caller) return false;
-    this.send(message);
+    if (this.#closed || !this.#caller) return false;
+    this.#send(message);
     return true;
   }
 
   /** The socket closed: nothing more is sent. */
   detach(): void {
-    this.closed = true;
-    this.targets.clear();
+    this.#closed = true;
+    this.#targets.clear();
   }
 
-  private async authenticate(idToken: string): Promise<void> {
+  async #authenticate(idToken: string): Promise<void> {
     let caller: Caller;
     try {
-      caller = await this.services.authenticator.verifyIdToken(idToken);
+      caller = await this.#services.authenticator.verifyIdToken(idToken);
     } catch (error) {
-      const refusal = asCloudError(error, this.services);
-      return this.end(refusal.code, refusal.message);
+      const refusal = asCloudError(error, this.#services);
+      return this.#end(refusal.code, refusal.message);
     }
     // A fresh token of the same user keeps the targets; another user starts over.
-    if (this.caller && this.caller.claims.uid !== caller.claims.uid) {
-      return this.end("unauthenticated", "A live connection serves one user.");
+    if (this.#caller && this.#caller.claims.uid !== caller.claims.uid) {
+      return this.#end("unauthenticated", "A live connection serves one user.");
     }
-    this.caller = caller;
-    this.send({ type: "ready" });
+    this.#caller = caller;
+    this.#send({ type: "ready" });
   }
 
-  private async listen(caller: Caller, targetId: number, target: ListenTarget): Promise<void> {
-    if (this.targets.has(targetId)) {
-      return this.send({ type: "targetError", targetId, status: "invalid-argument", message: `Target ${targetId} is already listened to.` });
+  async #listen(caller: Caller, targetId: number, target: ListenTarget): Promise<void> {
+    if (this.#targets.has(targetId)) {
+      return this.#send({ type: "targetError", targetId, status: "invalid-argument", message: `Target ${targetId} is already listened to.` });
     }
     const view = new TargetView(target);
     try {
-      await this.authorize(caller, target);
-      const sequence = this.services.sequence();
-      const changes = await view.reset(this.services.store);
-      this.targets.set(targetId, view);
-      this.sendChanges(caller, targetId, changes, sequence, true);
-      this.send({ type: "current", targetId, sequence });
+      await this.#authorize(caller, target);
+      const sequence = this.#services.sequence();
+      const changes = await view.reset(this.#services.store);
+      this.#targets.set(targetId, view);
+      this.#sendChanges(caller, targetId, changes, sequence, true);
+      this.#send({ type: "current", targetId, sequence });
     } catch (error) {
-      this.targetFailed(targetId, error);
+      this.#targetFailed(targetId, error);
     }
   }
 
   /** Rights are checked again at every commit, so a listener ends as soon as its reader loses them. */
-  private async update(targetId: number, view: TargetView, changes: DocumentChange[], readAfter: Promise<DocumentSnapshotData[]> | null): Promise<void> {
-    const caller = this.caller;
+  async #update(targetId: number, view: TargetView, changes: DocumentChange[], readAfter: Promise<DocumentSnapshotData[]> | null): Promise<void> {
+    const caller = this.#caller;
     const sequence = changes[0]?.sequence;
     if (!caller || sequence === undefined) return;
     try {
-      await this.authorize(caller, view.target);
-      this.sendChanges(caller, targetId, await view.apply(changes, readAfter), sequence, false);
+      await this.#authorize(caller, view.target);
+      this.#sendChanges(caller, targetId, await view.apply(changes, readAfter), sequence, false);
     } catch (error) {
-      this.targets.delete(targetId);
-      this.targetFailed(targetId, error);
+      this.#targets.delete(targetId);
+      this.#targetFailed(targetId, error);
     }
   }
 
-  private async authorize(caller: Caller, target: ListenTarget): Promise<void> {
-    const { store, rules } = this.services;
+  async #authorize(caller: Caller, target: ListenTarget): Promise<void> {
+    const { store, rules } = this.#services;
     if ("document" in target) {
       await rules.authorizeGet(caller, target.document, await store.get(target.document), store);
     } else {
@@ -144,32 +150,32 @@ export class LiveConnection {
     }
   }
 
-  private sendChanges(caller: Caller, targetId: number, changes: ViewChange[], sequence: number, reset: boolean): void {
+  #sendChanges(caller: Caller, targetId: number, changes: ViewChange[], sequence: number, reset: boolean): void {
     if (changes.length === 0 && !reset) return;
-    const presented = changes.map((change) => ({ ...change, document: change.document && this.services.rules.present(caller, change.document) }));
-    this.send({ type: "changes", targetId, reset, changes: presented, sequence });
+    const presented = changes.map((change) => ({ ...change, document: change.document && this.#services.rules.present(caller, change.document) }));
+    this.#send({ type: "changes", targetId, reset, changes: presented, sequence });
   }
 
-  private targetFailed(targetId: number, error: unknown): void {
-    const refusal = asCloudError(error, this.services);
-    this.send({ type: "targetError", targetId, status: refusal.code, message: refusal.message });
+  #targetFailed(targetId: number, error: unknown): void {
+    const refusal = asCloudError(error, this.#services);
+    this.#send({ type: "targetError", targetId, status: refusal.code, message: refusal.message });
   }
 
   /** Ends every target and the connection with one refusal. */
-  private end(status: string, message: string): void {
-    for (const targetId of this.targets.keys()) this.send({ type: "targetError", targetId, status, message });
-    this.send({ type: "error", status, message });
+  #end(status: string, message: string): void {
+    for (const targetId of this.#targets.keys()) this.#send({ type: "targetError", targetId, status, message });
+    this.#send({ type: "error", status, message });
     this.detach();
-    this.socket.close(UNAUTHENTICATED_CLOSE_CODE, status);
+    this.#socket.close(UNAUTHENTICATED_CLOSE_CODE, status);
   }
 
-  private send(message: ServerLiveMessage): void {
-    if (this.closed || this.socket.readyState !== OPEN) return;
-    this.socket.send(JSON.stringify(encodeWire(message)));
+  #send(message: ServerLiveMessage): void {
+    if (this.#closed || this.#socket.readyState !== OPEN) return;
+    this.#socket.send(JSON.stringify(encodeWire(message)));
   }
 
-  private enqueue(task: () => Promise<void>): void {
-    this.queue = this.queue.then(() => (this.closed ? undefined : task())).catch((error) => this.services.logError(error, "live connection"));
+  #enqueue(task: () => Promise<void>): void {
+    this.#queue = this.#queue.then(() => (this.#closed ? undefined : task())).catch((error) => this.#services.logError(error, "live connection"));
   }
 }
 

@@ -69,17 +69,17 @@ afterEach(async () => {
 /** A test client that keeps every message it got and waits for the ones it expects. */
 class Client {
   readonly messages: ServerLiveMessage[] = [];
-  private readonly waiters: Array<() => void> = [];
+  readonly #waiters: Array<() => void> = [];
   closedWith: number | null = null;
 
   private constructor(readonly socket: WebSocket) {
     socket.on("message", (data) => {
       this.messages.push(decodeWire(JSON.parse(String(data))) as ServerLiveMessage);
-      this.waiters.splice(0).forEach((wake) => wake());
+      this.#waiters.splice(0).forEach((wake) => wake());
     });
     socket.on("close", (code) => {
       this.closedWith = code;
-      this.waiters.splice(0).forEach((wake) => wake());
+      this.#waiters.splice(0).forEach((wake) => wake());
     });
   }
 
@@ -103,7 +103,7 @@ class Client {
     while (!done(this.messages)) {
       if (Date.now() > deadline) throw new Error(`Timed out; got ${JSON.stringify(this.messages)}`);
       await new Promise<void>((resolve) => {
-        this.waiters.push(resolve);
+        this.#waiters.push(resolve);
         setTimeout(resolve, 100);
       });
     }

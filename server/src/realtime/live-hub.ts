@@ -27,35 +27,35 @@ export interface LiveHubOptions {
  * connections of a session that ended, and delivers push messages to sessions.
  */
 export class LiveHub implements PushChannel {
-  private readonly connections = new Set<LiveConnection>();
-  private readonly services: LiveServices;
-  private lastSequence = 0;
-  private readonly stop: Array<() => void>;
+  readonly #connections = new Set<LiveConnection>();
+  readonly #services: LiveServices;
+  #lastSequence = 0;
+  readonly #stop: Array<() => void>;
 
   constructor(options: LiveHubOptions) {
-    this.services = {
+    this.#services = {
       store: options.store,
       authenticator: options.authenticator,
       rules: options.rules,
-      sequence: () => this.lastSequence,
+      sequence: () => this.#lastSequence,
       logError: options.logError ?? ((error, context) => console.error(`${context} failed`, error)),
     };
-    this.stop = [
+    this.#stop = [
       options.store.subscribe((changes) => {
         const sequence = changes[0]?.sequence;
-        if (sequence !== undefined) this.lastSequence = Math.max(this.lastSequence, sequence);
-        for (const connection of this.connections) connection.committed(changes);
+        if (sequence !== undefined) this.#lastSequence = Math.max(this.#lastSequence, sequence);
+        for (const connection of this.#connections) connection.committed(changes);
       }),
       options.authenticator.onSessionEnded((sessionId) => {
-        for (const connection of this.connections) if (connection.sessionId === sessionId) connection.sessionEnded();
+        for (const connection of this.#connections) if (connection.sessionId === sessionId) connection.sessionEnded();
       }),
     ];
   }
 
   /** Serves one socket until it closes. */
   accept(socket: LiveSocket & { on(event: "message", listener: (data: unknown) => void): void; on(event: "close", listener: () => void): void }): void {
-    const connection = new LiveConnection(socket, this.services);
-    this.connections.add(connection);
+    const connection = new LiveConnection(socket, this.#services);
+    this.#connections.add(connection);
     socket.on("message", (data) => {
       const message = readMessage(data);
       if (typeof message === "string") connection.refuse(message);
@@ -63,13 +63,13 @@ export class LiveHub implements PushChannel {
     });
     socket.on("close", () => {
       connection.detach();
-      this.connections.delete(connection);
+      this.#connections.delete(connection);
     });
   }
 
   sendToSessions(sessionIds: ReadonlySet<string>, message: Extract<ServerLiveMessage, { type: "message" }>): number {
     let delivered = 0;
-    for (const connection of this.connections) {
+    for (const connection of this.#connections) {
       const sessionId = connection.sessionId;
       if (sessionId !== null && sessionIds.has(sessionId) && connection.push(message)) delivered++;
     }
@@ -77,7 +77,7 @@ export class LiveHub implements PushChannel {
   }
 
   close(): void {
-    for (const stop of this.stop) stop();
+    for (const stop of this.#stop) stop();
   }
 }
 

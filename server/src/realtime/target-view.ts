@@ -18,14 +18,14 @@ export interface ViewChange {
  * was being read may arrive again without harm.
  */
 export class TargetView {
-  private readonly held = new Map<string, DocumentSnapshotData>();
+  readonly #held = new Map<string, DocumentSnapshotData>();
 
   constructor(readonly target: ListenTarget) {}
 
   /** Reads the current result; every document comes back as added. */
   async reset(reader: StoreReader): Promise<ViewChange[]> {
-    this.held.clear();
-    return this.diff(await this.read(reader));
+    this.#held.clear();
+    return this.#diff(await this.#read(reader));
   }
 
   /**
@@ -35,51 +35,51 @@ export class TargetView {
   readAfter(changes: DocumentChange[], reader: StoreReader): Promise<DocumentSnapshotData[]> | null {
     const target = this.target;
     if (!("query" in target) || target.query.limit === undefined) return null;
-    return changes.some((change) => this.touches(target.query, change)) ? reader.query(target.query) : null;
+    return changes.some((change) => this.#touches(target.query, change)) ? reader.query(target.query) : null;
   }
 
   /** The view's changes from one commit, given what `readAfter` started for it. */
   async apply(changes: DocumentChange[], readAfter: Promise<DocumentSnapshotData[]> | null): Promise<ViewChange[]> {
     const target = this.target;
-    if (readAfter) return this.diff(await readAfter);
+    if (readAfter) return this.#diff(await readAfter);
     if ("document" in target) {
       const change = changes.find((candidate) => candidate.path === target.document);
-      return change ? this.move(change.path, change.after) : [];
+      return change ? this.#move(change.path, change.after) : [];
     }
     if (target.query.limit !== undefined) return [];
     const query = target.query;
-    return changes.flatMap((change) => this.move(change.path, change.after && matchesQuery(query, change.after) ? change.after : null));
+    return changes.flatMap((change) => this.#move(change.path, change.after && matchesQuery(query, change.after) ? change.after : null));
   }
 
-  private async read(reader: StoreReader): Promise<DocumentSnapshotData[]> {
+  async #read(reader: StoreReader): Promise<DocumentSnapshotData[]> {
     if ("query" in this.target) return reader.query(this.target.query);
     const document = await reader.get(this.target.document);
     return document ? [document] : [];
   }
 
-  private touches(query: QuerySpec, change: DocumentChange): boolean {
-    if (this.held.has(change.path)) return true;
+  #touches(query: QuerySpec, change: DocumentChange): boolean {
+    if (this.#held.has(change.path)) return true;
     const collection = query.collectionGroup ? collectionIdOf(change.path) : parentCollection(change.path);
     return collection === query.collection;
   }
 
-  private diff(documents: DocumentSnapshotData[]): ViewChange[] {
+  #diff(documents: DocumentSnapshotData[]): ViewChange[] {
     const next = new Map(documents.map((document) => [document.path, document]));
-    const removed = [...this.held.keys()].filter((path) => !next.has(path)).flatMap((path) => this.move(path, null));
-    return [...removed, ...documents.flatMap((document) => this.move(document.path, document))];
+    const removed = [...this.#held.keys()].filter((path) => !next.has(path)).flatMap((path) => this.#move(path, null));
+    return [...removed, ...documents.flatMap((document) => this.#move(document.path, document))];
   }
 
   /** Moves one path of the view to `document` (null: out of the view). */
-  private move(path: string, document: DocumentSnapshotData | null): ViewChange[] {
-    const held = this.held.get(path);
+  #move(path: string, document: DocumentSnapshotData | null): ViewChange[] {
+    const held = this.#held.get(path);
     if (!document) {
       if (!held) return [];
-      this.held.delete(path);
+      this.#held.delete(path);
       return [{ type: "removed", path, document: null }];
     }
     // Update times grow with every commit: the view never steps back to an older state.
     if (held && compareValues(held.updateTime, document.updateTime) >= 0) return [];
-    this.held.set(path, document);
+    this.#held.set(path, document);
     return [{ type: held ? "modified" : "added", path, document }];
   }
 }

@@ -29,15 +29,19 @@ const rolesEditingProductsByDefault = ["Manager", "Storekeeper"];
  * through `reader` once per request (one instance per request), so a rule may ask the same thing many times.
  */
 export class Principal {
-  private readonly documents = new Map<string, Promise<DocumentSnapshotData | null>>();
-  private readonly supportChecks = new Map<string, Promise<boolean>>();
-  private agentRecordPromise: Promise<AgentRecord | null> | undefined;
+  readonly #documents = new Map<string, Promise<DocumentSnapshotData | null>>();
+  readonly #supportChecks = new Map<string, Promise<boolean>>();
+  #agentRecordPromise: Promise<AgentRecord | null> | undefined;
+
+  readonly #config: RulesConfig;
 
   constructor(
     readonly caller: Caller,
     readonly reader: StoreReader,
-    private readonly config: RulesConfig,
-  ) {}
+    config: RulesConfig,
+  ) {
+    this.#config = config;
+  }
 
   get uid(): string {
     return this.caller.claims.uid;
@@ -45,10 +49,10 @@ export class Principal {
 
   /** A document's fields, read once per request; null when it does not exist. */
   async read(path: string): Promise<DocumentData | null> {
-    let pending = this.documents.get(path);
+    let pending = this.#documents.get(path);
     if (!pending) {
       pending = this.reader.get(path);
-      this.documents.set(path, pending);
+      this.#documents.set(path, pending);
     }
     return (await pending)?.data ?? null;
   }
@@ -85,12 +89,12 @@ export class Principal {
     return (await this.owner(merchantId)) || (await this.staff(merchantId));
   }
 
-  private agentRecord(): Promise<AgentRecord | null> {
-    this.agentRecordPromise ??= this.readAgentRecord();
-    return this.agentRecordPromise;
+  #agentRecord(): Promise<AgentRecord | null> {
+    this.#agentRecordPromise ??= this.#readAgentRecord();
+    return this.#agentRecordPromise;
   }
 
-  private async readAgentRecord(): Promise<AgentRecord | null> {
+  async #readAgentRecord(): Promise<AgentRecord | null> {
     if (this.caller.claims.role !== "agent") return null;
     const data = await this.read(`agents/${this.uid}`);
     if (!data || data.isActive === false) return null;
@@ -107,40 +111,40 @@ export class Principal {
   }
 
   async agent(): Promise<boolean> {
-    return (await this.agentRecord()) !== null;
+    return (await this.#agentRecord()) !== null;
   }
 
   /** An active agent of the service's own kind (not a freelancer). */
   async vekoAgent(): Promise<boolean> {
-    return (await this.agentRecord())?.type === VekoAgentType.veko;
+    return (await this.#agentRecord())?.type === VekoAgentType.veko;
   }
 
   async admin(): Promise<boolean> {
-    const record = await this.agentRecord();
+    const record = await this.#agentRecord();
     return record !== null && record.isAdmin && record.type === VekoAgentType.veko;
   }
 
   async cap(capability: AgentCapability): Promise<boolean> {
-    return (await this.agentRecord())?.capabilities.has(capability) ?? false;
+    return (await this.#agentRecord())?.capabilities.has(capability) ?? false;
   }
 
   /** The caller's own agent code and national phone digits from its live record. */
   async agentIdentity(): Promise<{ agentCode: string; phoneNormalized: string } | null> {
-    const record = await this.agentRecord();
+    const record = await this.#agentRecord();
     return record && { agentCode: record.agentCode, phoneNormalized: record.phoneNormalized };
   }
 
   /** An administrator with an open support-access audit entry for the merchant. */
   support(merchantId: string): Promise<boolean> {
-    let pending = this.supportChecks.get(merchantId);
+    let pending = this.#supportChecks.get(merchantId);
     if (!pending) {
-      pending = this.hasOpenAudit(merchantId);
-      this.supportChecks.set(merchantId, pending);
+      pending = this.#hasOpenAudit(merchantId);
+      this.#supportChecks.set(merchantId, pending);
     }
     return pending;
   }
 
-  private async hasOpenAudit(merchantId: string): Promise<boolean> {
+  async #hasOpenAudit(merchantId: string): Promise<boolean> {
     if (!(await this.admin())) return false;
     const open = await this.reader.query({
       collection: "support_access_audit",
@@ -155,7 +159,7 @@ export class Principal {
   }
 
   async superSupport(merchantId: string): Promise<boolean> {
-    return this.config.superAdminAgentIds.includes(this.uid) && (await this.support(merchantId));
+    return this.#config.superAdminAgentIds.includes(this.uid) && (await this.support(merchantId));
   }
 
   /** Works in the merchant's data as the merchant: its owner, its active staff, or support access to it. */
@@ -196,7 +200,7 @@ export class Principal {
 
   /** The chat identity of an agent: a freelancer's agent code, "VEKO" for veko agents that message support. */
   async agentChatId(): Promise<string | null> {
-    const record = await this.agentRecord();
+    const record = await this.#agentRecord();
     if (!record) return null;
     if (record.type === VekoAgentType.freelancer) return normalizeVekoAgentLoginId(record.agentCode).toUpperCase() || null;
     return record.capabilities.has("messageSupport") ? "VEKO" : null;

@@ -28,12 +28,12 @@ function matchSegments(pattern: string[], path: string[]): PathParams | undefine
 
 /** The rules of every collection a client may reach, found by document path, collection path or group. */
 export class RuleTable {
-  private readonly entries: Compiled[];
+  readonly #entries: Compiled[];
 
   constructor(entries: readonly CollectionRules[]) {
-    this.entries = entries.map((rules) => ({ rules, segments: rules.pattern.split("/") }));
+    this.#entries = entries.map((rules) => ({ rules, segments: rules.pattern.split("/") }));
     const patterns = new Set<string>();
-    for (const { rules } of this.entries) {
+    for (const { rules } of this.#entries) {
       if (patterns.has(rules.pattern)) throw new Error(`Rules for ${rules.pattern} are registered twice`);
       patterns.add(rules.pattern);
     }
@@ -41,21 +41,21 @@ export class RuleTable {
 
   /** The rules of a document path ("merchants/M1/products/P7"). */
   document(path: string): Match | undefined {
-    return this.find(path.split("/"), (entry) => entry.segments);
+    return this.#find(path.split("/"), (entry) => entry.segments);
   }
 
   /** The rules of the documents of a collection path ("merchants/M1/products"). */
   collection(path: string): Match | undefined {
-    return this.find(path.split("/"), (entry) => entry.segments.slice(0, -1));
+    return this.#find(path.split("/"), (entry) => entry.segments.slice(0, -1));
   }
 
   /** Every collection whose documents sit in collections with this id ("products"). */
   group(collectionId: string): CollectionRules[] {
-    return this.entries.filter((entry) => entry.segments.at(-2) === collectionId).map((entry) => entry.rules);
+    return this.#entries.filter((entry) => entry.segments.at(-2) === collectionId).map((entry) => entry.rules);
   }
 
-  private find(path: string[], segmentsOf: (entry: Compiled) => string[]): Match | undefined {
-    for (const entry of this.entries) {
+  #find(path: string[], segmentsOf: (entry: Compiled) => string[]): Match | undefined {
+    for (const entry of this.#entries) {
       const params = matchSegments(segmentsOf(entry), path);
       if (params) return { rules: entry.rules, params };
     }

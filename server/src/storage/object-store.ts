@@ -33,14 +33,19 @@ export class ObjectTooLarge extends Error {
 
 /** Object bytes in the data folder, metadata in the document store; object paths are only ever keys. */
 export class ObjectStore {
-  private readonly folder: string;
+  readonly #folder: string;
+
+  readonly #store: DocumentStore;
+  readonly #clock: () => number;
 
   constructor(
-    private readonly store: DocumentStore,
+    store: DocumentStore,
     dataDir: string,
-    private readonly clock: () => number,
+    clock: () => number,
   ) {
-    this.folder = join(dataDir, OBJECTS_FOLDER);
+    this.#store = store;
+    this.#clock = clock;
+    this.#folder = join(dataDir, OBJECTS_FOLDER);
   }
 
   /** Stores `body` under `path`, replacing any object there, or fails ObjectTooLarge past `maxBytes`. */
@@ -50,9 +55,9 @@ export class ObjectStore {
     body: Readable,
     options: { maxBytes: number; uploadedBy: string },
   ): Promise<StoredObject> {
-    await mkdir(this.folder, { recursive: true, mode: 0o700 });
+    await mkdir(this.#folder, { recursive: true, mode: 0o700 });
     const fileId = randomUUID();
-    const partFile = join(this.folder, `${fileId}.part`);
+    const partFile = join(this.#folder, `${fileId}.part`);
     let size = 0;
     try {
       await pipeline(
@@ -66,7 +71,7 @@ export class ObjectStore {
         },
         createWriteStream(partFile, { mode: 0o600 }),
       );
-      await rename(partFile, this.fileOf(fileId));
+      await rename(partFile, this.#fileOf(fileId));
       const object: StoredObject = {
         path,
         contentType,
@@ -74,25 +79,25 @@ export class ObjectStore {
         token: randomBytes(24).toString("base64url"),
         fileId,
         uploadedBy: options.uploadedBy,
-        createdAt: Timestamp.fromMillis(this.clock()),
+        createdAt: Timestamp.fromMillis(this.#clock()),
       };
-      const { value: replaced } = await this.store.runTransaction(async (transaction) => {
+      const { value: replaced } = await this.#store.runTransaction(async (transaction) => {
         const previous = await readObject(transaction, path);
         transaction.write({ kind: "set", path: metadataPath(path), data: { ...object } });
         return previous;
       });
-      if (replaced) await this.removeFile(replaced.fileId);
+      if (replaced) await this.#removeFile(replaced.fileId);
       return object;
     } catch (error) {
       await rm(partFile, { force: true });
-      await this.removeFile(fileId);
+      await this.#removeFile(fileId);
       throw error;
     }
   }
 
   /** The object's bytes (a range of them, ends inclusive); null when the file is gone. */
   async read(object: StoredObject, range?: { start: number; end: number }): Promise<ReadStream | null> {
-    const file = this.fileOf(object.fileId);
+    const file = this.#fileOf(object.fileId);
     const exists = await stat(file).then(
       () => true,
       () => false,
@@ -101,26 +106,26 @@ export class ObjectStore {
   }
 
   async get(path: string): Promise<StoredObject | null> {
-    return readObject(this.store, path);
+    return readObject(this.#store, path);
   }
 
   /** Removes the object; its download address stops working. False when there was none. */
   async remove(path: string): Promise<boolean> {
-    const { value: removed } = await this.store.runTransaction(async (transaction) => {
+    const { value: removed } = await this.#store.runTransaction(async (transaction) => {
       const object = await readObject(transaction, path);
       if (object) transaction.write({ kind: "delete", path: metadataPath(path) });
       return object;
     });
-    if (removed) await this.removeFile(removed.fileId);
+    if (removed) await this.#removeFile(removed.fileId);
     return removed !== null;
   }
 
-  private fileOf(fileId: string): string {
-    return join(this.folder, fileId);
+  #fileOf(fileId: string): string {
+    return join(this.#folder, fileId);
   }
 
-  private async removeFile(fileId: string): Promise<void> {
-    await rm(this.fileOf(fileId), { force: true });
+  async #removeFile(fileId: string): Promise<void> {
+    await rm(this.#fileOf(fileId), { force: true });
   }
 }
 

@@ -5,15 +5,15 @@ import { AsyncLocalStorage } from "node:async_hooks";
  * transaction's work would wait for that transaction forever, so it is refused at once.
  */
 export class CommitLock {
-  private tail: Promise<unknown> = Promise.resolve();
-  private readonly holder = new AsyncLocalStorage<true>();
+  #tail: Promise<unknown> = Promise.resolve();
+  readonly #holder = new AsyncLocalStorage<true>();
 
   run<T>(work: () => Promise<T>): Promise<T> {
-    if (this.holder.getStore()) {
+    if (this.#holder.getStore()) {
       return Promise.reject(new Error("A commit or transaction was started inside a transaction of the same store."));
     }
-    const result = this.tail.then(() => this.holder.run(true, work));
-    this.tail = result.catch(() => undefined);
+    const result = this.#tail.then(() => this.#holder.run(true, work));
+    this.#tail = result.catch(() => undefined);
     return result;
   }
 }

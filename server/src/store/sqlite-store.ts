@@ -57,66 +57,66 @@ export function openSqliteDocumentStore(dataDir: string, options: SqliteStoreOpt
  * transactions run one at a time, each checked as a whole and stored in one SQLite transaction.
  */
 export class SqliteDocumentStore implements DocumentStore {
-  private readonly db: SqliteDatabase;
-  private readonly lock = new CommitLock();
-  private readonly listeners = new Set<(changes: DocumentChange[]) => void>();
-  private readonly clock: () => number;
-  private readonly onListenerError: (error: unknown) => void;
-  private readonly deriveFields: DeriveFields;
-  private readonly statements: ReturnType<typeof prepareStatements>;
+  readonly #db: SqliteDatabase;
+  readonly #lock = new CommitLock();
+  readonly #listeners = new Set<(changes: DocumentChange[]) => void>();
+  readonly #clock: () => number;
+  readonly #onListenerError: (error: unknown) => void;
+  readonly #deriveFields: DeriveFields;
+  readonly #statements: ReturnType<typeof prepareStatements>;
   /** By the shape of their WHERE clause, which holds no values: those are bound. */
-  private readonly candidateStatements = new Map<string, Statement>();
-  private lastSequence: number;
-  private lastCommitMicros: number;
-  private lastPrune = 0;
+  readonly #candidateStatements = new Map<string, Statement>();
+  #lastSequence: number;
+  #lastCommitMicros: number;
+  #lastPrune = 0;
 
   constructor(file: string, options: SqliteStoreOptions = {}) {
     mkdirSync(dirname(file), { recursive: true });
-    this.db = new Database(file);
-    this.db.pragma("journal_mode = WAL");
-    this.db.pragma("synchronous = NORMAL");
-    this.db.pragma("busy_timeout = 5000");
-    createSchema(this.db);
-    this.statements = prepareStatements(this.db);
-    this.clock = options.clock ?? Date.now;
-    this.onListenerError = options.onListenerError ?? ((error) => console.error("A store subscriber failed", error));
-    this.deriveFields = options.deriveFields ?? ((_path, data) => data);
-    this.lastSequence = this.readState("sequence");
-    this.lastCommitMicros = this.readState("commit_micros");
+    this.#db = new Database(file);
+    this.#db.pragma("journal_mode = WAL");
+    this.#db.pragma("synchronous = NORMAL");
+    this.#db.pragma("busy_timeout = 5000");
+    createSchema(this.#db);
+    this.#statements = prepareStatements(this.#db);
+    this.#clock = options.clock ?? Date.now;
+    this.#onListenerError = options.onListenerError ?? ((error) => console.error("A store subscriber failed", error));
+    this.#deriveFields = options.deriveFields ?? ((_path, data) => data);
+    this.#lastSequence = this.#readState("sequence");
+    this.#lastCommitMicros = this.#readState("commit_micros");
   }
 
   async get(path: string): Promise<DocumentSnapshotData | null> {
     validateDocumentPath(path);
-    return this.committed(path);
+    return this.#committed(path);
   }
 
   async query(query: QuerySpec): Promise<DocumentSnapshotData[]> {
     validateQuery(query);
-    return runQuery(query, this.candidates(query));
+    return runQuery(query, this.#candidates(query));
   }
 
   commit(writes: Write[], options: CommitOptions = {}): Promise<CommitResult> {
-    return this.lock.run(() => this.commitAlone(writes, options));
+    return this.#lock.run(() => this.#commitAlone(writes, options));
   }
 
   runTransaction<T>(
     work: (transaction: StoreTransaction) => Promise<T>,
     options: Pick<CommitOptions, "check"> = {},
   ): Promise<{ value: T; commit: CommitResult | null }> {
-    return this.lock.run(async () => {
+    return this.#lock.run(async () => {
       const writes: Write[] = [];
       const value = await work({
         get: (path) => this.get(path),
         query: (query) => this.query(query),
         write: (write) => void writes.push(write),
       });
-      const commit = writes.length > 0 ? await this.commitAlone(writes, options) : null;
+      const commit = writes.length > 0 ? await this.#commitAlone(writes, options) : null;
       return { value, commit };
     });
   }
 
   async changesSince(sequence: number): Promise<DocumentChange[]> {
-    return (this.statements.changesSince.all(sequence) as ChangeRow[]).map((row) => ({
+    return (this.#statements.changesSince.all(sequence) as ChangeRow[]).map((row) => ({
       sequence: row.sequence,
       path: row.path,
       before: row.before === null ? null : decodeSnapshot(row.before),
@@ -125,53 +125,53 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   subscribe(listener: (changes: DocumentChange[]) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   }
 
   async close(): Promise<void> {
-    await this.lock.run(async () => this.db.close());
+    await this.#lock.run(async () => this.#db.close());
   }
 
   /** Runs with the lock held, so the committed state cannot change underneath. */
-  private async commitAlone(writes: Write[], options: CommitOptions): Promise<CommitResult> {
+  async #commitAlone(writes: Write[], options: CommitOptions): Promise<CommitResult> {
     for (const read of options.reads ?? []) {
-      const current = this.committed(read.path)?.updateTime ?? null;
+      const current = this.#committed(read.path)?.updateTime ?? null;
       if (!sameTime(current, read.updateTime)) throw new CloudError("aborted", "A document read by the transaction changed.");
     }
-    const commitTime = this.nextCommitTime();
-    const sequence = this.lastSequence + 1;
+    const commitTime = this.#nextCommitTime();
+    const sequence = this.#lastSequence + 1;
     const staged: Staged = new Map();
-    this.stage(staged, writes, commitTime);
+    this.#stage(staged, writes, commitTime);
     if (options.check) {
-      await options.check(this.changesOf(staged), this.readerWith(staged));
+      await options.check(this.#changesOf(staged), this.#readerWith(staged));
     }
-    if (options.record) this.stage(staged, options.record({ commitTime, sequence }), commitTime);
-    const changes = this.changesOf(staged).map((change) => ({ sequence, ...change }));
-    this.store(changes, sequence, commitTime);
-    this.publish(changes);
+    if (options.record) this.#stage(staged, options.record({ commitTime, sequence }), commitTime);
+    const changes = this.#changesOf(staged).map((change) => ({ sequence, ...change }));
+    this.#store(changes, sequence, commitTime);
+    this.#publish(changes);
     return { commitTime, sequence, changes };
   }
 
-  private stage(staged: Staged, writes: Write[], commitTime: Timestamp): void {
+  #stage(staged: Staged, writes: Write[], commitTime: Timestamp): void {
     for (const write of writes) {
       validateDocumentPath(write.path);
-      const before = staged.has(write.path) ? (staged.get(write.path) ?? null) : this.committed(write.path);
+      const before = staged.has(write.path) ? (staged.get(write.path) ?? null) : this.#committed(write.path);
       const after = applyWrite(before, write, commitTime);
-      staged.set(write.path, after && { ...after, data: this.deriveFields(write.path, after.data) });
+      staged.set(write.path, after && { ...after, data: this.#deriveFields(write.path, after.data) });
     }
   }
 
-  private changesOf(staged: Staged): PendingChange[] {
+  #changesOf(staged: Staged): PendingChange[] {
     const changes: PendingChange[] = [];
     for (const [path, after] of staged) {
-      const before = this.committed(path);
+      const before = this.#committed(path);
       if (before || after) changes.push({ path, before, after });
     }
     return changes;
   }
 
-  private store(changes: DocumentChange[], sequence: number, commitTime: Timestamp): void {
+  #store(changes: DocumentChange[], sequence: number, commitTime: Timestamp): void {
     const commitMicros = toMicros(commitTime);
     const rows = changes.map((change) => ({
       change,
@@ -179,10 +179,10 @@ export class SqliteDocumentStore implements DocumentStore {
       before: change.before ? encodeSnapshot(change.before) : null,
       after: change.after ? encodeSnapshot(change.after) : null,
     }));
-    this.db.transaction(() => {
+    this.#db.transaction(() => {
       for (const [position, { change, data, before, after }] of rows.entries()) {
         if (change.after && data !== null) {
-          this.statements.upsert.run({
+          this.#statements.upsert.run({
             path: change.path,
             collection: parentCollection(change.path),
             collection_id: collectionIdOf(change.path),
@@ -191,74 +191,74 @@ export class SqliteDocumentStore implements DocumentStore {
             update_time: commitMicros,
           });
         } else {
-          this.statements.remove.run(change.path);
+          this.#statements.remove.run(change.path);
         }
-        this.statements.logChange.run({ sequence, position, path: change.path, before, after, commit_time: commitMicros });
+        this.#statements.logChange.run({ sequence, position, path: change.path, before, after, commit_time: commitMicros });
       }
-      this.statements.setState.run("sequence", sequence);
-      this.statements.setState.run("commit_micros", commitMicros);
-      this.pruneChangeLog(commitMicros);
+      this.#statements.setState.run("sequence", sequence);
+      this.#statements.setState.run("commit_micros", commitMicros);
+      this.#pruneChangeLog(commitMicros);
     })();
-    this.lastSequence = sequence;
-    this.lastCommitMicros = commitMicros;
+    this.#lastSequence = sequence;
+    this.#lastCommitMicros = commitMicros;
   }
 
-  private pruneChangeLog(commitMicros: number): void {
-    const now = this.clock();
-    if (now - this.lastPrune < CHANGE_LOG_PRUNE_INTERVAL_MS) return;
-    this.lastPrune = now;
-    this.statements.pruneChanges.run(commitMicros - CHANGE_LOG_RETENTION_MS * 1000);
+  #pruneChangeLog(commitMicros: number): void {
+    const now = this.#clock();
+    if (now - this.#lastPrune < CHANGE_LOG_PRUNE_INTERVAL_MS) return;
+    this.#lastPrune = now;
+    this.#statements.pruneChanges.run(commitMicros - CHANGE_LOG_RETENTION_MS * 1000);
   }
 
-  private publish(changes: DocumentChange[]): void {
-    for (const listener of [...this.listeners]) {
+  #publish(changes: DocumentChange[]): void {
+    for (const listener of [...this.#listeners]) {
       try {
         listener(changes);
       } catch (error) {
-        this.onListenerError(error);
+        this.#onListenerError(error);
       }
     }
   }
 
   /** Strictly after the previous commit, so every commit changes the update time of what it writes. */
-  private nextCommitTime(): Timestamp {
-    return fromMicros(Math.max(this.clock() * 1000, this.lastCommitMicros + 1));
+  #nextCommitTime(): Timestamp {
+    return fromMicros(Math.max(this.#clock() * 1000, this.#lastCommitMicros + 1));
   }
 
-  private committed(path: string): DocumentSnapshotData | null {
-    const row = this.statements.get.get(path) as DocumentRow | undefined;
+  #committed(path: string): DocumentSnapshotData | null {
+    const row = this.#statements.get.get(path) as DocumentRow | undefined;
     return row ? decodeRow(row) : null;
   }
 
-  private candidates(query: QuerySpec): DocumentSnapshotData[] {
+  #candidates(query: QuerySpec): DocumentSnapshotData[] {
     const filter = candidateFilter(query);
-    let statement = this.candidateStatements.get(filter.where);
+    let statement = this.#candidateStatements.get(filter.where);
     if (!statement) {
-      statement = this.db.prepare(`SELECT path, data, create_time, update_time FROM documents WHERE ${filter.where}`);
-      this.candidateStatements.set(filter.where, statement);
+      statement = this.#db.prepare(`SELECT path, data, create_time, update_time FROM documents WHERE ${filter.where}`);
+      this.#candidateStatements.set(filter.where, statement);
     }
     const rows = statement.all(...filter.params) as DocumentRow[];
     return rows.map(decodeRow);
   }
 
   /** The state after the staged writes, for the commit check. */
-  private readerWith(staged: Staged): StoreReader {
+  #readerWith(staged: Staged): StoreReader {
     return {
       get: async (path) => {
         validateDocumentPath(path);
-        return staged.has(path) ? (staged.get(path) ?? null) : this.committed(path);
+        return staged.has(path) ? (staged.get(path) ?? null) : this.#committed(path);
       },
       query: async (query) => {
         validateQuery(query);
-        const documents = this.candidates(query).filter((doc) => !staged.has(doc.path));
+        const documents = this.#candidates(query).filter((doc) => !staged.has(doc.path));
         for (const doc of staged.values()) if (doc) documents.push(doc);
         return runQuery(query, documents);
       },
     };
   }
 
-  private readState(key: string): number {
-    const row = this.statements.getState.get(key) as { value: number } | undefined;
+  #readState(key: string): number {
+    const row = this.#statements.getState.get(key) as { value: number } | undefined;
     return row?.value ?? 0;
   }
 }

@@ -25,8 +25,11 @@ export class MemoryOfflineQueue extends ChangeNotifier implements OfflineSaleQue
   loads = 0;
   flushes: string[] = [];
 
-  constructor(private readonly upload: (entry: QueuedEntry) => Promise<void> = offline) {
+  readonly #upload: (entry: QueuedEntry) => Promise<void>;
+
+  constructor(upload: (entry: QueuedEntry) => Promise<void> = offline) {
     super();
+    this.#upload = upload;
   }
 
   async load(): Promise<void> {
@@ -46,7 +49,7 @@ export class MemoryOfflineQueue extends ChangeNotifier implements OfflineSaleQue
     this.flushes.push(merchantId);
     let uploaded = 0;
     for (const entry of this.entries.filter((candidate) => candidate.merchantId === merchantId && candidate.blocked !== true)) {
-      await this.upload(entry);
+      await this.#upload(entry);
       this.remove(entry.queueId);
       uploaded += 1;
     }
@@ -63,7 +66,7 @@ export class MemoryOfflineQueue extends ChangeNotifier implements OfflineSaleQue
     this.notifyListeners();
   }
 
-  private records(merchantId: string, kind: string, dataKey: string | null, marksBlocked = true): DataRecord[] {
+  #records(merchantId: string, kind: string, dataKey: string | null, marksBlocked = true): DataRecord[] {
     const id = merchantId.trim();
     if (id === "") return [];
     return this.entries.flatMap((entry) => {
@@ -75,15 +78,15 @@ export class MemoryOfflineQueue extends ChangeNotifier implements OfflineSaleQue
     });
   }
 
-  readonly pendingSalesForMerchant = (id: string) => this.records(id, "sale_batch", "sale");
-  readonly pendingCashPaymentsForMerchant = (id: string) => this.records(id, "sale_batch", "cashPayment", false);
-  readonly pendingExpensesForMerchant = (id: string) => this.records(id, "merchant_expense", "expense");
-  readonly pendingLoansForMerchant = (id: string) => this.records(id, "merchant_loan", "loan");
-  readonly pendingInstallmentsForMerchant = (id: string) => this.records(id, "installment_batch", "installment");
-  readonly pendingReturnsForMerchant = (id: string) => this.records(id, "merchant_return", "returnRecord");
-  readonly pendingWingaSalesForMerchant = (id: string) => this.records(id, "winga_sale", "sale");
-  readonly pendingWingaCapitalForMerchant = (id: string) => this.records(id, "winga_capital", "capital");
-  readonly pendingProductsForMerchant = (id: string) => this.records(id, "product_upsert", "product");
-  readonly pendingInstallmentPaymentsForMerchant = (id: string) => this.records(id, "installment_payment", null, false);
+  readonly pendingSalesForMerchant = (id: string) => this.#records(id, "sale_batch", "sale");
+  readonly pendingCashPaymentsForMerchant = (id: string) => this.#records(id, "sale_batch", "cashPayment", false);
+  readonly pendingExpensesForMerchant = (id: string) => this.#records(id, "merchant_expense", "expense");
+  readonly pendingLoansForMerchant = (id: string) => this.#records(id, "merchant_loan", "loan");
+  readonly pendingInstallmentsForMerchant = (id: string) => this.#records(id, "installment_batch", "installment");
+  readonly pendingReturnsForMerchant = (id: string) => this.#records(id, "merchant_return", "returnRecord");
+  readonly pendingWingaSalesForMerchant = (id: string) => this.#records(id, "winga_sale", "sale");
+  readonly pendingWingaCapitalForMerchant = (id: string) => this.#records(id, "winga_capital", "capital");
+  readonly pendingProductsForMerchant = (id: string) => this.#records(id, "product_upsert", "product");
+  readonly pendingInstallmentPaymentsForMerchant = (id: string) => this.#records(id, "installment_payment", null, false);
 }
 

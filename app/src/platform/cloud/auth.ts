@@ -44,10 +44,14 @@ interface TokenState {
 }
 
 export class CloudUser {
+  readonly #auth: CloudAuth;
+
   constructor(
     readonly uid: string,
-    private readonly auth: CloudAuth,
-  ) {}
+    auth: CloudAuth,
+  ) {
+    this.#auth = auth;
+  }
 
   /** The cached ID token while it is fresh; a new one from the server when forced or about to expire. */
   async getIdToken(forceRefresh = false): Promise<string> {
@@ -55,7 +59,7 @@ export class CloudUser {
   }
 
   getIdTokenResult(forceRefresh = false): Promise<IdTokenResult> {
-    return this.auth.tokenFor(this, forceRefresh);
+    return this.#auth.tokenFor(this, forceRefresh);
   }
 }
 
@@ -72,30 +76,39 @@ export class CloudAuth {
   currentUser: CloudUser | null = null;
   /** Settles once the stored sign-in (if any) has been restored. */
   readonly ready: Promise<void>;
-  private refreshToken: string | null = null;
-  private token: TokenState | null = null;
-  private refreshing: Promise<IdTokenResult> | null = null;
-  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly listeners = new Set<(user: CloudUser | null) => void>();
+  #refreshToken: string | null = null;
+  #token: TokenState | null = null;
+  #refreshing: Promise<IdTokenResult> | null = null;
+  #refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly #listeners = new Set<(user: CloudUser | null) => void>();
+
+  readonly #backend: AuthBackend;
+  readonly #storage: SecureStore;
+  readonly #storageKey: string;
+  readonly #now: () => number;
 
   constructor(
-    private readonly backend: AuthBackend,
-    private readonly storage: SecureStore,
-    private readonly storageKey: string,
-    private readonly now: () => number = Date.now,
+    backend: AuthBackend,
+    storage: SecureStore,
+    storageKey: string,
+    now: () => number = Date.now,
   ) {
-    this.ready = this.restore();
+    this.#backend = backend;
+    this.#storage = storage;
+    this.#storageKey = storageKey;
+    this.#now = now;
+    this.ready = this.#restore();
   }
 
-  private async restore(): Promise<void> {
+  async #restore(): Promise<void> {
     try {
-      const stored = await this.storage.read(this.storageKey);
+      const stored = await this.#storage.read(this.#storageKey);
       if (!stored) return;
       const session = JSON.parse(stored) as StoredSession;
       if (typeof session.uid !== "string" || typeof session.refreshToken !== "string") return;
-      this.refreshToken = session.refreshToken;
+      this.#refreshToken = session.refreshToken;
       this.currentUser = new CloudUser(session.uid, this);
-      this.scheduleRefresh(0);
+      this.#scheduleRefresh(0);
     } catch (error) {
       console.warn("[cloud] The stored sign-in could not be read:", error instanceof Error ? error.name : typeof error);
     }
@@ -103,28 +116,28 @@ export class CloudAuth {
 
   /** Called now with the current user (once restored), then on every sign-in and sign-out. */
   onAuthStateChanged(listener: (user: CloudUser | null) => void): () => void {
-    this.listeners.add(listener);
-    void this.ready.then(() => this.listeners.has(listener) && listener(this.currentUser));
-    return () => this.listeners.delete(listener);
+    this.#listeners.add(listener);
+    void this.ready.then(() => this.#listeners.has(listener) && listener(this.currentUser));
+    return () => this.#listeners.delete(listener);
   }
 
   async signInWithCustomToken(customToken: string): Promise<{ user: CloudUser }> {
     if (typeof customToken !== "string" || customToken.trim() === "") throw new CloudError("invalid-argument", "A custom token is required.");
     await this.ready;
-    const response = await this.backend.signInWithCustomToken(customToken);
+    const response = await this.#backend.signInWithCustomToken(customToken);
     const user = new CloudUser(response.uid, this);
-    await this.accept(response);
+    await this.#accept(response);
     this.currentUser = user;
-    this.notify();
+    this.#notify();
     return { user };
   }
 
   /** Clears the device's session first, then ends it on the server (not awaited). */
   async signOut(): Promise<void> {
     await this.ready;
-    const idToken = this.token?.result.token;
-    await this.clear();
-    if (idToken) void this.backend.signOut(idToken).catch(() => undefined);
+    const idToken = this.#token?.result.token;
+    await this.#clear();
+    if (idToken) void this.#backend.signOut(idToken).catch(() => undefined);
   }
 
   /** The current ID token, or null when no one is signed in. */
@@ -149,31 +162,31 @@ export class CloudAuth {
   /** @internal */
   async tokenFor(user: CloudUser, forceRefresh: boolean): Promise<IdTokenResult> {
     if (user !== this.currentUser) throw new CloudError("unauthenticated", "This user is no longer signed in.");
-    if (!forceRefresh && this.token && this.token.expiresAtMs - this.now() > REFRESH_MARGIN_MS / 5) return this.token.result;
-    this.refreshing ??= this.refresh().finally(() => (this.refreshing = null));
-    return this.refreshing;
+    if (!forceRefresh && this.#token && this.#token.expiresAtMs - this.#now() > REFRESH_MARGIN_MS / 5) return this.#token.result;
+    this.#refreshing ??= this.#refresh().finally(() => (this.#refreshing = null));
+    return this.#refreshing;
   }
 
-  private async refresh(): Promise<IdTokenResult> {
-    const refreshToken = this.refreshToken;
+  async #refresh(): Promise<IdTokenResult> {
+    const refreshToken = this.#refreshToken;
     if (!refreshToken) throw new CloudError("unauthenticated", "No one is signed in.");
     try {
-      const response = await this.backend.refresh(refreshToken);
-      if (refreshToken !== this.refreshToken) throw new CloudError("unauthenticated", "The sign-in changed meanwhile.");
-      return await this.accept(response);
+      const response = await this.#backend.refresh(refreshToken);
+      if (refreshToken !== this.#refreshToken) throw new CloudError("unauthenticated", "The sign-in changed meanwhile.");
+      return await this.#accept(response);
     } catch (error) {
-      if (error instanceof CloudError && !isConnectivityFailure(error) && refreshToken === this.refreshToken) {
+      if (error instanceof CloudError && !isConnectivityFailure(error) && refreshToken === this.#refreshToken) {
         // The session was revoked or the account disabled: the device signs out.
-        await this.clear();
-      } else if (refreshToken === this.refreshToken) {
-        this.scheduleRefresh(RETRY_REFRESH_MS);
+        await this.#clear();
+      } else if (refreshToken === this.#refreshToken) {
+        this.#scheduleRefresh(RETRY_REFRESH_MS);
       }
       throw error;
     }
   }
 
-  private async accept(response: TokenResponse): Promise<IdTokenResult> {
-    const issuedAt = this.now();
+  async #accept(response: TokenResponse): Promise<IdTokenResult> {
+    const issuedAt = this.#now();
     const expiresAtMs = issuedAt + response.expiresIn * 1000;
     const result: IdTokenResult = {
       token: response.idToken,
@@ -181,39 +194,39 @@ export class CloudAuth {
       expirationTime: new Date(expiresAtMs).toISOString(),
       issuedAtTime: new Date(issuedAt).toISOString(),
     };
-    this.token = { result, expiresAtMs };
-    this.refreshToken = response.refreshToken;
-    await this.storage.write(this.storageKey, JSON.stringify({ uid: response.uid, refreshToken: response.refreshToken } satisfies StoredSession));
-    this.scheduleRefresh(Math.max(response.expiresIn * 1000 - REFRESH_MARGIN_MS, response.expiresIn * 500));
+    this.#token = { result, expiresAtMs };
+    this.#refreshToken = response.refreshToken;
+    await this.#storage.write(this.#storageKey, JSON.stringify({ uid: response.uid, refreshToken: response.refreshToken } satisfies StoredSession));
+    this.#scheduleRefresh(Math.max(response.expiresIn * 1000 - REFRESH_MARGIN_MS, response.expiresIn * 500));
     return result;
   }
 
-  private scheduleRefresh(delayMs: number): void {
-    if (this.refreshTimer) clearTimeout(this.refreshTimer);
-    this.refreshTimer = setTimeout(() => {
-      this.refreshTimer = null;
+  #scheduleRefresh(delayMs: number): void {
+    if (this.#refreshTimer) clearTimeout(this.#refreshTimer);
+    this.#refreshTimer = setTimeout(() => {
+      this.#refreshTimer = null;
       if (this.currentUser) void this.currentUser.getIdToken(true).catch(() => undefined);
     }, delayMs);
   }
 
-  private async clear(): Promise<void> {
+  async #clear(): Promise<void> {
     const hadUser = this.currentUser !== null;
-    if (this.refreshTimer) clearTimeout(this.refreshTimer);
-    this.refreshTimer = null;
+    if (this.#refreshTimer) clearTimeout(this.#refreshTimer);
+    this.#refreshTimer = null;
     this.currentUser = null;
-    this.token = null;
-    this.refreshToken = null;
-    await this.storage.delete(this.storageKey);
-    if (hadUser) this.notify();
+    this.#token = null;
+    this.#refreshToken = null;
+    await this.#storage.delete(this.#storageKey);
+    if (hadUser) this.#notify();
   }
 
-  private notify(): void {
-    for (const listener of this.listeners) listener(this.currentUser);
+  #notify(): void {
+    for (const listener of this.#listeners) listener(this.currentUser);
   }
 
   /** Stops the refresh timer (the page is going away or a test ends). */
   dispose(): void {
-    if (this.refreshTimer) clearTimeout(this.refreshTimer);
-    this.refreshTimer = null;
+    if (this.#refreshTimer) clearTimeout(this.#refreshTimer);
+    this.#refreshTimer = null;
   }
 }

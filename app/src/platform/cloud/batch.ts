@@ -7,39 +7,43 @@ import { deleteWrite, setWrite, updateWrite, type SetOptions } from "./writes.ts
 const MAX_BATCH_WRITES = 500;
 
 export class WriteBatch {
-  private readonly writes: Write[] = [];
-  private committed = false;
+  readonly #writes: Write[] = [];
+  #committed = false;
 
-  constructor(private readonly cloud: CloudDocuments) {}
+  readonly #cloud: CloudDocuments;
+
+  constructor(cloud: CloudDocuments) {
+    this.#cloud = cloud;
+  }
 
   set(ref: DocumentReference, data: unknown, options?: SetOptions): this {
-    return this.add(setWrite(ref, data, options));
+    return this.#add(setWrite(ref, data, options));
   }
 
   update(ref: DocumentReference, fieldsOrField: unknown, ...rest: unknown[]): this {
-    return this.add(updateWrite(ref, fieldsOrField, rest));
+    return this.#add(updateWrite(ref, fieldsOrField, rest));
   }
 
   delete(ref: DocumentReference): this {
-    return this.add(deleteWrite(ref));
+    return this.#add(deleteWrite(ref));
   }
 
   /** Applied to the device's view at once; settles when the server accepts or refuses the whole batch. */
   commit(): Promise<void> {
-    this.checkOpen();
-    this.committed = true;
-    return this.cloud.engine.write(this.writes);
+    this.#checkOpen();
+    this.#committed = true;
+    return this.#cloud.engine.write(this.#writes);
   }
 
-  private add(write: Write): this {
-    this.checkOpen();
-    if (this.writes.length >= MAX_BATCH_WRITES) throw new CloudError("invalid-argument", `A batch holds at most ${MAX_BATCH_WRITES} writes.`);
-    this.writes.push(write);
+  #add(write: Write): this {
+    this.#checkOpen();
+    if (this.#writes.length >= MAX_BATCH_WRITES) throw new CloudError("invalid-argument", `A batch holds at most ${MAX_BATCH_WRITES} writes.`);
+    this.#writes.push(write);
     return this;
   }
 
-  private checkOpen(): void {
-    if (this.committed) throw new CloudError("failed-precondition", "This batch has already been committed.");
+  #checkOpen(): void {
+    if (this.#committed) throw new CloudError("failed-precondition", "This batch has already been committed.");
   }
 }
 

@@ -87,57 +87,60 @@ const DEFAULT_RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000];
 
 export class DocumentEngine {
   readonly ready: Promise<void>;
-  private readonly cache = new Map<string, CachedDocument>();
-  private readonly byCollection = new Map<string, Set<string>>();
-  private pending: PendingBatch[] = [];
-  private readonly waiters = new Map<number, { resolve: () => void; reject: (error: CloudError) => void }>();
-  private readonly views = new Set<View>();
-  private lastBatchId = 0;
-  private uploading = false;
-  private uploadsPaused = false;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private retryAttempt = 0;
-  private closed = false;
-  private readonly stopLive: () => void;
+  readonly #cache = new Map<string, CachedDocument>();
+  readonly #byCollection = new Map<string, Set<string>>();
+  #pending: PendingBatch[] = [];
+  readonly #waiters = new Map<number, { resolve: () => void; reject: (error: CloudError) => void }>();
+  readonly #views = new Set<View>();
+  #lastBatchId = 0;
+  #uploading = false;
+  #uploadsPaused = false;
+  #retryTimer: ReturnType<typeof setTimeout> | null = null;
+  #retryAttempt = 0;
+  #closed = false;
+  readonly #stopLive: () => void;
 
-  constructor(private readonly options: EngineOptions) {
-    this.ready = this.load();
-    this.stopLive = options.live.onStateChange((state) => {
-      if (state !== "connected") for (const view of this.views) view.current = false;
+  readonly #options: EngineOptions;
+
+  constructor(options: EngineOptions) {
+    this.#options = options;
+    this.ready = this.#load();
+    this.#stopLive = options.live.onStateChange((state) => {
+      if (state !== "connected") for (const view of this.#views) view.current = false;
       if (state === "connected") this.uploadPending();
-      this.refreshViews();
+      this.#refreshViews();
     });
   }
 
-  private async load(): Promise<void> {
-    const { documents, pending } = await this.options.persistence.load();
-    for (const entry of documents) this.putCached(entry);
-    this.pending = [...pending].sort((a, b) => a.batchId - b.batchId);
-    this.lastBatchId = this.pending.reduce((max, batch) => Math.max(max, batch.batchId), 0);
-    void (this.options.sessionReady ?? Promise.resolve()).finally(() => this.uploadPending());
+  async #load(): Promise<void> {
+    const { documents, pending } = await this.#options.persistence.load();
+    for (const entry of documents) this.#putCached(entry);
+    this.#pending = [...pending].sort((a, b) => a.batchId - b.batchId);
+    this.#lastBatchId = this.#pending.reduce((max, batch) => Math.max(max, batch.batchId), 0);
+    void (this.#options.sessionReady ?? Promise.resolve()).finally(() => this.uploadPending());
   }
 
   /** Stops listeners and retries; pending writes stay in the log for the next start. */
   close(): void {
-    this.closed = true;
-    this.stopLive();
-    for (const view of this.views) view.stop();
-    this.views.clear();
-    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.#closed = true;
+    this.#stopLive();
+    for (const view of this.#views) view.stop();
+    this.#views.clear();
+    if (this.#retryTimer) clearTimeout(this.#retryTimer);
   }
 
   // ---- reads
 
   async getDocument(path: string, source: ReadSource): Promise<{ document: LocalDocument; fromCache: boolean }> {
     await this.ready;
-    if (source === "cache" || (source === "default" && !this.networkAvailable())) return { document: this.cachedView(path), fromCache: true };
+    if (source === "cache" || (source === "default" && !this.#networkAvailable())) return { document: this.#cachedView(path), fromCache: true };
     try {
-      const response = await this.options.remote.getDocuments([path]);
-      await this.storeServerDocuments([{ path, document: response.documents[0] ?? null }], []);
-      return { document: this.localView(path), fromCache: false };
+      const response = await this.#options.remote.getDocuments([path]);
+      await this.#storeServerDocuments([{ path, document: response.documents[0] ?? null }], []);
+      return { document: this.#localView(path), fromCache: false };
     } catch (error) {
       if (source === "default" && error instanceof CloudError && isConnectivityFailure(error)) {
-        return { document: this.cachedView(path), fromCache: true };
+        return { document: this.#cachedView(path), fromCache: true };
       }
       throw error;
     }
@@ -145,25 +148,25 @@ export class DocumentEngine {
 
   async runQuery(querySpec: QuerySpec, source: ReadSource): Promise<{ documents: LocalDocument[]; fromCache: boolean }> {
     await this.ready;
-    if (source === "cache" || (source === "default" && !this.networkAvailable())) {
-      return { documents: this.queryLocal(querySpec, null), fromCache: true };
+    if (source === "cache" || (source === "default" && !this.#networkAvailable())) {
+      return { documents: this.#queryLocal(querySpec, null), fromCache: true };
     }
     try {
-      const response = await this.options.remote.runQuery(querySpec);
+      const response = await this.#options.remote.runQuery(querySpec);
       const keys = new Set(response.documents.map((document) => document.path));
       // Without a limit or cursor, a cached match the server did not return no longer matches or exists.
       const stale =
         querySpec.limit === undefined && !querySpec.startAt && !querySpec.endAt
-          ? this.cachedMatches(querySpec).filter((path) => !keys.has(path) && !this.heldByOtherView(null, path))
+          ? this.#cachedMatches(querySpec).filter((path) => !keys.has(path) && !this.#heldByOtherView(null, path))
           : [];
-      await this.storeServerDocuments(
+      await this.#storeServerDocuments(
         response.documents.map((document) => ({ path: document.path, document })),
         stale,
       );
-      return { documents: this.queryLocal(querySpec, keys), fromCache: false };
+      return { documents: this.#queryLocal(querySpec, keys), fromCache: false };
     } catch (error) {
       if (source === "default" && error instanceof CloudError && isConnectivityFailure(error)) {
-        return { documents: this.queryLocal(querySpec, null), fromCache: true };
+        return { documents: this.#queryLocal(querySpec, null), fromCache: true };
       }
       throw error;
     }
@@ -172,10 +175,10 @@ export class DocumentEngine {
   /** Server versions for a transaction, never the cache: fails while the server cannot be reached. */
   async readForTransaction(path: string): Promise<DocumentSnapshotData | null> {
     await this.ready;
-    if (!this.networkAvailable()) throw new CloudError("unavailable", "Transactions need a connection to the server.");
-    const response = await this.options.remote.getDocuments([path]);
+    if (!this.#networkAvailable()) throw new CloudError("unavailable", "Transactions need a connection to the server.");
+    const response = await this.#options.remote.getDocuments([path]);
     const document = response.documents[0] ?? null;
-    await this.storeServerDocuments([{ path, document }], []);
+    await this.#storeServerDocuments([{ path, document }], []);
     return document;
   }
 
@@ -186,16 +189,16 @@ export class DocumentEngine {
     await this.ready;
     if (writes.length === 0) return;
     const batch: PendingBatch = {
-      batchId: this.nextBatchId(),
+      batchId: this.#nextBatchId(),
       commitId: autoId(),
       writes,
-      localTime: Timestamp.fromMillis(this.now()),
-      uid: this.currentUid(),
+      localTime: Timestamp.fromMillis(this.#now()),
+      uid: this.#currentUid(),
     };
-    await this.options.persistence.addPending(batch);
-    const settled = new Promise<void>((resolve, reject) => this.waiters.set(batch.batchId, { resolve, reject }));
-    this.pending.push(batch);
-    this.refreshViews();
+    await this.#options.persistence.addPending(batch);
+    const settled = new Promise<void>((resolve, reject) => this.#waiters.set(batch.batchId, { resolve, reject }));
+    this.#pending.push(batch);
+    this.#refreshViews();
     this.uploadPending();
     return settled;
   }
@@ -204,49 +207,49 @@ export class DocumentEngine {
   async commitNow(writes: Write[], reads: Array<{ path: string; updateTime: Timestamp | null }>): Promise<void> {
     await this.ready;
     if (writes.length === 0) return;
-    const response = await this.options.remote.commit({ commitId: autoId(), writes, reads });
-    await this.applyAccepted(writes, response.commitTime);
-    this.refreshViews();
+    const response = await this.#options.remote.commit({ commitId: autoId(), writes, reads });
+    await this.#applyAccepted(writes, response.commitTime);
+    this.#refreshViews();
   }
 
   /** Tries the pending uploads again now (for instance when the device comes back online). */
   uploadPending(): void {
-    this.uploadsPaused = false;
-    if (this.retryTimer) {
-      clearTimeout(this.retryTimer);
-      this.retryTimer = null;
+    this.#uploadsPaused = false;
+    if (this.#retryTimer) {
+      clearTimeout(this.#retryTimer);
+      this.#retryTimer = null;
     }
-    void this.runUploads();
+    void this.#runUploads();
   }
 
   get pendingWriteCount(): number {
-    return this.pending.length;
+    return this.#pending.length;
   }
 
-  private async runUploads(): Promise<void> {
-    if (this.uploading || this.closed) return;
-    this.uploading = true;
+  async #runUploads(): Promise<void> {
+    if (this.#uploading || this.#closed) return;
+    this.#uploading = true;
     try {
       let renewed = false;
-      while (!this.uploadsPaused && !this.closed) {
-        const uid = this.currentUid();
-        const batch = this.pending.find((entry) => (entry.uid ?? null) === null || entry.uid === uid);
+      while (!this.#uploadsPaused && !this.#closed) {
+        const uid = this.#currentUid();
+        const batch = this.#pending.find((entry) => (entry.uid ?? null) === null || entry.uid === uid);
         if (!batch) return;
         try {
-          const response = await this.options.remote.commit({ commitId: batch.commitId, writes: batch.writes });
+          const response = await this.#options.remote.commit({ commitId: batch.commitId, writes: batch.writes });
           renewed = false;
-          this.retryAttempt = 0;
-          await this.settleBatch(batch, null, response.commitTime);
+          this.#retryAttempt = 0;
+          await this.#settleBatch(batch, null, response.commitTime);
         } catch (error) {
           const cloudError = toCloudError(error);
           if (isConnectivityFailure(cloudError)) {
-            this.scheduleRetry();
+            this.#scheduleRetry();
             return;
           }
-          if (cloudError.code === "unauthenticated" && !renewed && this.options.renewSession) {
-            const outcome = await this.options.renewSession();
+          if (cloudError.code === "unauthenticated" && !renewed && this.#options.renewSession) {
+            const outcome = await this.#options.renewSession();
             if (outcome === "signed-out") {
-              this.uploadsPaused = true;
+              this.#uploadsPaused = true;
               return;
             }
             if (outcome === "renewed") {
@@ -255,31 +258,31 @@ export class DocumentEngine {
             }
           }
           renewed = false;
-          await this.settleBatch(batch, cloudError, null);
+          await this.#settleBatch(batch, cloudError, null);
         }
       }
     } finally {
-      this.uploading = false;
+      this.#uploading = false;
     }
   }
 
-  private scheduleRetry(): void {
-    const delays = this.options.retryDelaysMs ?? DEFAULT_RETRY_DELAYS_MS;
-    const delay = delays[Math.min(this.retryAttempt, delays.length - 1)] ?? 1_000;
-    this.retryAttempt++;
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      void this.runUploads();
+  #scheduleRetry(): void {
+    const delays = this.#options.retryDelaysMs ?? DEFAULT_RETRY_DELAYS_MS;
+    const delay = delays[Math.min(this.#retryAttempt, delays.length - 1)] ?? 1_000;
+    this.#retryAttempt++;
+    this.#retryTimer = setTimeout(() => {
+      this.#retryTimer = null;
+      void this.#runUploads();
     }, delay);
   }
 
-  private async settleBatch(batch: PendingBatch, refusal: CloudError | null, commitTime: Timestamp | null): Promise<void> {
-    await this.options.persistence.removePending(batch.batchId);
-    this.pending = this.pending.filter((entry) => entry.batchId !== batch.batchId);
-    if (commitTime) await this.applyAccepted(batch.writes, commitTime);
-    this.refreshViews();
-    const waiter = this.waiters.get(batch.batchId);
-    this.waiters.delete(batch.batchId);
+  async #settleBatch(batch: PendingBatch, refusal: CloudError | null, commitTime: Timestamp | null): Promise<void> {
+    await this.#options.persistence.removePending(batch.batchId);
+    this.#pending = this.#pending.filter((entry) => entry.batchId !== batch.batchId);
+    if (commitTime) await this.#applyAccepted(batch.writes, commitTime);
+    this.#refreshViews();
+    const waiter = this.#waiters.get(batch.batchId);
+    this.#waiters.delete(batch.batchId);
     if (refusal) {
       if (waiter) waiter.reject(refusal);
       else console.warn(`[cloud] A write kept from an earlier session was refused (${refusal.code}) and rolled back.`);
@@ -289,11 +292,11 @@ export class DocumentEngine {
   }
 
   /** The server's state after accepted writes, as far as the cache can tell it. */
-  private async applyAccepted(writes: Write[], commitTime: Timestamp): Promise<void> {
+  async #applyAccepted(writes: Write[], commitTime: Timestamp): Promise<void> {
     const saved = new Map<string, CachedDocument>();
     const removed = new Set<string>();
     for (const write of writes) {
-      const entry = saved.get(write.path) ?? (removed.has(write.path) ? undefined : this.cache.get(write.path));
+      const entry = saved.get(write.path) ?? (removed.has(write.path) ? undefined : this.#cache.get(write.path));
       const baseKnown = entry !== undefined || write.kind === "delete" || (write.kind === "set" && !write.merge);
       if (!baseKnown) {
         saved.delete(write.path);
@@ -308,7 +311,7 @@ export class DocumentEngine {
         removed.add(write.path);
       }
     }
-    await this.storeServerDocuments([...saved.values()], [...removed], true);
+    await this.#storeServerDocuments([...saved.values()], [...removed], true);
   }
 
   // ---- listeners
@@ -318,28 +321,28 @@ export class DocumentEngine {
     let stopped = false;
     void this.ready.then(() => {
       if (stopped) return;
-      this.views.add(view);
-      view.stop = this.options.live.listen(target, {
-        changes: (reset, changes) => void this.onTargetChanges(view, reset, changes),
+      this.#views.add(view);
+      view.stop = this.#options.live.listen(target, {
+        changes: (reset, changes) => void this.#onTargetChanges(view, reset, changes),
         current: () => {
           view.current = true;
-          this.refreshView(view);
+          this.#refreshView(view);
         },
         error: (error) => {
-          this.views.delete(view);
+          this.#views.delete(view);
           view.stop();
           observer.error(error);
         },
       });
-      this.refreshView(view);
+      this.#refreshView(view);
     });
     return () => {
       stopped = true;
-      if (this.views.delete(view)) view.stop();
+      if (this.#views.delete(view)) view.stop();
     };
   }
 
-  private async onTargetChanges(view: View, reset: boolean, changes: TargetChange[]): Promise<void> {
+  async #onTargetChanges(view: View, reset: boolean, changes: TargetChange[]): Promise<void> {
     const saved: CachedDocument[] = [];
     const removed: string[] = [];
     view.serverSeen = true;
@@ -347,7 +350,7 @@ export class DocumentEngine {
       const previous = view.remoteKeys;
       if (reset || !previous) {
         const next = new Set(changes.filter((change) => change.document).map((change) => change.path));
-        for (const path of previous ?? []) if (!next.has(path) && !this.heldByOtherView(view, path)) removed.push(path);
+        for (const path of previous ?? []) if (!next.has(path) && !this.#heldByOtherView(view, path)) removed.push(path);
         view.remoteKeys = new Set();
       }
       for (const change of changes) {
@@ -357,7 +360,7 @@ export class DocumentEngine {
         } else {
           view.remoteKeys?.delete(change.path);
           // Left this query: deleted, or changed so that it no longer matches; another listener may still show it.
-          if (!this.heldByOtherView(view, change.path)) removed.push(change.path);
+          if (!this.#heldByOtherView(view, change.path)) removed.push(change.path);
         }
       }
     } else {
@@ -365,36 +368,36 @@ export class DocumentEngine {
       const change = changes.find((entry) => entry.path === path);
       saved.push({ path, document: change?.document ?? null });
     }
-    await this.storeServerDocuments(saved, removed);
-    this.refreshViews();
+    await this.#storeServerDocuments(saved, removed);
+    this.#refreshViews();
   }
 
   /** Whether a listener other than `except` holds the document as part of its server result. */
-  private heldByOtherView(except: View | null, path: string): boolean {
-    for (const view of this.views) {
+  #heldByOtherView(except: View | null, path: string): boolean {
+    for (const view of this.#views) {
       if (view === except) continue;
       if ("document" in view.target ? view.target.document === path : view.remoteKeys?.has(path)) return true;
     }
     return false;
   }
 
-  private refreshViews(): void {
-    for (const view of this.views) this.refreshView(view);
+  #refreshViews(): void {
+    for (const view of this.#views) this.#refreshView(view);
   }
 
-  private refreshView(view: View): void {
-    if (!this.views.has(view)) return;
-    const documents = "document" in view.target ? [this.localView(view.target.document)] : this.queryLocal(view.target.query, view.remoteKeys);
-    const connected = this.options.live.state === "connected";
+  #refreshView(view: View): void {
+    if (!this.#views.has(view)) return;
+    const documents = "document" in view.target ? [this.#localView(view.target.document)] : this.#queryLocal(view.target.query, view.remoteKeys);
+    const connected = this.#options.live.state === "connected";
     const fromCache = !(view.current && connected);
     const shown = "document" in view.target ? documents : documents.filter((entry) => entry.document);
     const hasPendingWrites = shown.some((entry) => entry.hasPendingWrites);
     const keys = new Map(shown.map((entry) => [entry.path, contentKey(entry)]));
     const last = view.last;
     if (!last) {
-      const known = "document" in view.target ? this.isKnown(view.target.document) : shown.length > 0;
+      const known = "document" in view.target ? this.#isKnown(view.target.document) : shown.length > 0;
       // The first snapshot comes from the cache only when it holds something or the server is out of reach.
-      if (!view.current && this.options.live.state !== "offline" && (!known || view.serverSeen)) return;
+      if (!view.current && this.#options.live.state !== "offline" && (!known || view.serverSeen)) return;
     }
     const changes = last
       ? diff(last.documents, last.keys, shown, keys, view.includeMetadataChanges)
@@ -409,11 +412,11 @@ export class DocumentEngine {
 
   // ---- the local view
 
-  private localView(path: string): LocalDocument {
-    let document = this.cache.get(path)?.document ?? null;
+  #localView(path: string): LocalDocument {
+    let document = this.#cache.get(path)?.document ?? null;
     let hasPendingWrites = false;
     let estimatedFields: FieldPath[] = [];
-    for (const batch of this.pending) {
+    for (const batch of this.#pending) {
       for (const write of batch.writes) {
         if (write.path !== path) continue;
         try {
@@ -431,25 +434,25 @@ export class DocumentEngine {
     return { path, document, hasPendingWrites, estimatedFields };
   }
 
-  private isKnown(path: string): boolean {
-    return this.cache.has(path) || this.pending.some((batch) => batch.writes.some((write) => write.path === path));
+  #isKnown(path: string): boolean {
+    return this.#cache.has(path) || this.#pending.some((batch) => batch.writes.some((write) => write.path === path));
   }
 
   /** A cache-only read: "unavailable" when the device holds nothing about the document. */
-  private cachedView(path: string): LocalDocument {
-    if (!this.isKnown(path)) throw new CloudError("unavailable", "The document is not in the device cache and the server cannot be reached.");
-    return this.localView(path);
+  #cachedView(path: string): LocalDocument {
+    if (!this.#isKnown(path)) throw new CloudError("unavailable", "The document is not in the device cache and the server cannot be reached.");
+    return this.#localView(path);
   }
 
   /** The query over the local view; `remoteKeys` (the server's result) in place of the whole cache when known. */
-  private queryLocal(querySpec: QuerySpec, remoteKeys: Set<string> | null): LocalDocument[] {
-    const candidates = new Set<string>(remoteKeys ?? this.cachedPathsOf(querySpec));
-    for (const batch of this.pending) {
+  #queryLocal(querySpec: QuerySpec, remoteKeys: Set<string> | null): LocalDocument[] {
+    const candidates = new Set<string>(remoteKeys ?? this.#cachedPathsOf(querySpec));
+    for (const batch of this.#pending) {
       for (const write of batch.writes) if (inCollectionOf(querySpec, write.path)) candidates.add(write.path);
     }
     const views = new Map<string, LocalDocument>();
     for (const path of candidates) {
-      const view = this.localView(path);
+      const view = this.#localView(path);
       if (view.document) views.set(path, view);
     }
     // What the server returned and nothing local has changed since stands as the server matched it.
@@ -462,59 +465,59 @@ export class DocumentEngine {
     ).map((document) => views.get(document.path) as LocalDocument);
   }
 
-  private cachedPathsOf(querySpec: QuerySpec): Iterable<string> {
-    if (!querySpec.collectionGroup) return this.byCollection.get(querySpec.collection) ?? [];
-    return [...this.byCollection.entries()].filter(([collection]) => collectionIdOf(`${collection}/x`) === querySpec.collection).flatMap(([, paths]) => [...paths]);
+  #cachedPathsOf(querySpec: QuerySpec): Iterable<string> {
+    if (!querySpec.collectionGroup) return this.#byCollection.get(querySpec.collection) ?? [];
+    return [...this.#byCollection.entries()].filter(([collection]) => collectionIdOf(`${collection}/x`) === querySpec.collection).flatMap(([, paths]) => [...paths]);
   }
 
-  private cachedMatches(querySpec: QuerySpec): string[] {
-    return [...this.cachedPathsOf(querySpec)].filter((path) => {
-      const document = this.cache.get(path)?.document;
+  #cachedMatches(querySpec: QuerySpec): string[] {
+    return [...this.#cachedPathsOf(querySpec)].filter((path) => {
+      const document = this.#cache.get(path)?.document;
       return document ? matchesQuery(querySpec, document) : false;
     });
   }
 
   /** Keeps server documents; an older version than the one held is ignored unless `authoritative`. */
-  private async storeServerDocuments(documents: CachedDocument[], removed: string[], authoritative = false): Promise<void> {
-    for (const path of removed) this.removeCached(path);
+  async #storeServerDocuments(documents: CachedDocument[], removed: string[], authoritative = false): Promise<void> {
+    for (const path of removed) this.#removeCached(path);
     const saved: CachedDocument[] = [];
     for (const entry of documents) {
-      const held = this.cache.get(entry.path)?.document;
+      const held = this.#cache.get(entry.path)?.document;
       if (!authoritative && held && entry.document && isOlder(entry.document, held)) continue;
-      this.putCached(entry);
+      this.#putCached(entry);
       saved.push(entry);
     }
-    await this.options.persistence.saveDocuments(saved, removed);
+    await this.#options.persistence.saveDocuments(saved, removed);
   }
 
-  private putCached(entry: CachedDocument): void {
-    this.cache.set(entry.path, entry);
+  #putCached(entry: CachedDocument): void {
+    this.#cache.set(entry.path, entry);
     const collection = parentCollection(entry.path);
-    let paths = this.byCollection.get(collection);
-    if (!paths) this.byCollection.set(collection, (paths = new Set()));
+    let paths = this.#byCollection.get(collection);
+    if (!paths) this.#byCollection.set(collection, (paths = new Set()));
     paths.add(entry.path);
   }
 
-  private removeCached(path: string): void {
-    this.cache.delete(path);
-    this.byCollection.get(parentCollection(path))?.delete(path);
+  #removeCached(path: string): void {
+    this.#cache.delete(path);
+    this.#byCollection.get(parentCollection(path))?.delete(path);
   }
 
-  private currentUid(): string | null {
-    return this.options.currentUid?.() ?? null;
+  #currentUid(): string | null {
+    return this.#options.currentUid?.() ?? null;
   }
 
-  private networkAvailable(): boolean {
-    return this.options.networkAvailable?.() ?? true;
+  #networkAvailable(): boolean {
+    return this.#options.networkAvailable?.() ?? true;
   }
 
-  private now(): number {
-    return (this.options.now ?? Date.now)();
+  #now(): number {
+    return (this.#options.now ?? Date.now)();
   }
 
-  private nextBatchId(): number {
-    this.lastBatchId = Math.max(this.lastBatchId + 1, this.now() * 1000);
-    return this.lastBatchId;
+  #nextBatchId(): number {
+    this.#lastBatchId = Math.max(this.#lastBatchId + 1, this.#now() * 1000);
+    return this.#lastBatchId;
   }
 }
 

@@ -32,56 +32,59 @@ const DEFAULT_DELAYS_MS = [500, 1_000, 2_000, 5_000, 10_000, 30_000];
 
 export class WebSocketLiveChannel implements LiveChannel {
   state: LiveState = "connecting";
-  private socket: LiveSocket | null = null;
-  private readonly targets = new Map<number, { target: ListenTarget; handlers: TargetHandlers }>();
-  private readonly stateListeners = new Set<(state: LiveState) => void>();
-  private readonly messageListeners = new Set<(message: PushMessage) => void>();
-  private nextTargetId = 1;
-  private attempt = 0;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private refreshToken = false;
-  private closed = false;
+  #socket: LiveSocket | null = null;
+  readonly #targets = new Map<number, { target: ListenTarget; handlers: TargetHandlers }>();
+  readonly #stateListeners = new Set<(state: LiveState) => void>();
+  readonly #messageListeners = new Set<(message: PushMessage) => void>();
+  #nextTargetId = 1;
+  #attempt = 0;
+  #timer: ReturnType<typeof setTimeout> | null = null;
+  #refreshToken = false;
+  #closed = false;
 
-  constructor(private readonly options: LiveSocketOptions) {
-    void this.connect();
+  readonly #options: LiveSocketOptions;
+
+  constructor(options: LiveSocketOptions) {
+    this.#options = options;
+    void this.#connect();
   }
 
   listen(target: ListenTarget, handlers: TargetHandlers): () => void {
-    const targetId = this.nextTargetId++;
-    this.targets.set(targetId, { target, handlers });
-    if (this.state === "connected") this.send({ type: "listen", targetId, target });
+    const targetId = this.#nextTargetId++;
+    this.#targets.set(targetId, { target, handlers });
+    if (this.state === "connected") this.#send({ type: "listen", targetId, target });
     return () => {
-      if (this.targets.delete(targetId) && this.state === "connected") this.send({ type: "unlisten", targetId });
+      if (this.#targets.delete(targetId) && this.state === "connected") this.#send({ type: "unlisten", targetId });
     };
   }
 
   onStateChange(listener: (state: LiveState) => void): () => void {
-    this.stateListeners.add(listener);
-    return () => this.stateListeners.delete(listener);
+    this.#stateListeners.add(listener);
+    return () => this.#stateListeners.delete(listener);
   }
 
   /** Push messages that arrive while the application is open. */
   onMessage(listener: (message: PushMessage) => void): () => void {
-    this.messageListeners.add(listener);
-    return () => this.messageListeners.delete(listener);
+    this.#messageListeners.add(listener);
+    return () => this.#messageListeners.delete(listener);
   }
 
   /** Sends a new token on the open connection (after sign-in or a refresh), or connects. */
   async authenticate(): Promise<void> {
-    if (this.state !== "connected" || !this.socket) return this.reconnectNow();
-    const idToken = await this.options.idToken(false);
-    if (idToken) this.send({ type: "auth", idToken });
+    if (this.state !== "connected" || !this.#socket) return this.reconnectNow();
+    const idToken = await this.#options.idToken(false);
+    if (idToken) this.#send({ type: "auth", idToken });
     else this.reconnectNow();
   }
 
   /** Connects again at once (the device came back online). */
   reconnectNow(): void {
-    if (this.closed) return;
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-    this.attempt = 0;
-    this.dropSocket();
-    void this.connect();
+    if (this.#closed) return;
+    if (this.#timer) clearTimeout(this.#timer);
+    this.#timer = null;
+    this.#attempt = 0;
+    this.#dropSocket();
+    void this.#connect();
   }
 
   /**
@@ -89,51 +92,51 @@ export class WebSocketLiveChannel implements LiveChannel {
    * minutes); it is tried again later, or at once by `reconnectNow`.
    */
   disconnect(): void {
-    if (this.closed) return;
-    this.dropSocket();
-    this.setState("offline");
-    this.scheduleReconnect();
+    if (this.#closed) return;
+    this.#dropSocket();
+    this.#setState("offline");
+    this.#scheduleReconnect();
   }
 
   close(): void {
-    this.closed = true;
-    if (this.timer) clearTimeout(this.timer);
-    this.dropSocket();
+    this.#closed = true;
+    if (this.#timer) clearTimeout(this.#timer);
+    this.#dropSocket();
   }
 
-  private async connect(): Promise<void> {
-    if (this.closed || this.socket) return;
+  async #connect(): Promise<void> {
+    if (this.#closed || this.#socket) return;
     let idToken: string | null;
     try {
-      idToken = await this.options.idToken(this.refreshToken);
+      idToken = await this.#options.idToken(this.#refreshToken);
     } catch {
       // No token could be had (the server is out of reach): try again later.
-      this.setState("offline");
-      this.scheduleReconnect();
+      this.#setState("offline");
+      this.#scheduleReconnect();
       return;
     }
-    this.refreshToken = false;
-    if (this.closed || this.socket) return;
+    this.#refreshToken = false;
+    if (this.#closed || this.#socket) return;
     if (!idToken) {
       // Signed out: a sign-in reconnects.
-      this.setState("offline");
+      this.#setState("offline");
       return;
     }
-    const url = `${this.options.address.replace(/^http/, "ws")}${routes.live}`;
-    const socket = (this.options.createSocket ?? ((address) => new WebSocket(address) as unknown as LiveSocket))(url);
-    this.socket = socket;
+    const url = `${this.#options.address.replace(/^http/, "ws")}${routes.live}`;
+    const socket = (this.#options.createSocket ?? ((address) => new WebSocket(address) as unknown as LiveSocket))(url);
+    this.#socket = socket;
     socket.onopen = () => socket.send(JSON.stringify({ type: "auth", idToken } satisfies ClientLiveMessage));
-    socket.onmessage = (event) => this.receive(event.data);
+    socket.onmessage = (event) => this.#receive(event.data);
     socket.onerror = () => socket.close();
     socket.onclose = () => {
-      if (this.socket !== socket) return;
-      this.socket = null;
-      this.setState("offline");
-      this.scheduleReconnect();
+      if (this.#socket !== socket) return;
+      this.#socket = null;
+      this.#setState("offline");
+      this.#scheduleReconnect();
     };
   }
 
-  private receive(data: unknown): void {
+  #receive(data: unknown): void {
     let message: ServerLiveMessage;
     try {
       message = decodeWire(JSON.parse(String(data))) as ServerLiveMessage;
@@ -143,61 +146,61 @@ export class WebSocketLiveChannel implements LiveChannel {
     switch (message.type) {
       case "ready":
         if (this.state === "connected") return;
-        this.attempt = 0;
-        this.setState("connected");
-        for (const [targetId, { target }] of this.targets) this.send({ type: "listen", targetId, target });
+        this.#attempt = 0;
+        this.#setState("connected");
+        for (const [targetId, { target }] of this.#targets) this.#send({ type: "listen", targetId, target });
         return;
       case "changes":
-        this.targets.get(message.targetId)?.handlers.changes(message.reset, message.changes);
+        this.#targets.get(message.targetId)?.handlers.changes(message.reset, message.changes);
         return;
       case "current":
-        this.targets.get(message.targetId)?.handlers.current();
+        this.#targets.get(message.targetId)?.handlers.current();
         return;
       case "targetError": {
-        const entry = this.targets.get(message.targetId);
-        this.targets.delete(message.targetId);
+        const entry = this.#targets.get(message.targetId);
+        this.#targets.delete(message.targetId);
         entry?.handlers.error(new CloudError(isCloudErrorCode(message.status) ? message.status : "internal", message.message));
         return;
       }
       case "message":
-        for (const listener of this.messageListeners) listener(message);
+        for (const listener of this.#messageListeners) listener(message);
         return;
       case "error":
         // A refused token: the next connection asks for a fresh one.
-        if (message.status === "unauthenticated") this.refreshToken = true;
-        this.socket?.close();
+        if (message.status === "unauthenticated") this.#refreshToken = true;
+        this.#socket?.close();
         return;
     }
   }
 
-  private send(message: ClientLiveMessage): void {
-    this.socket?.send(JSON.stringify(encodeWire(message)));
+  #send(message: ClientLiveMessage): void {
+    this.#socket?.send(JSON.stringify(encodeWire(message)));
   }
 
-  private setState(state: LiveState): void {
+  #setState(state: LiveState): void {
     if (state === this.state) return;
     this.state = state;
-    for (const listener of this.stateListeners) listener(state);
+    for (const listener of this.#stateListeners) listener(state);
   }
 
-  private scheduleReconnect(): void {
-    if (this.closed || this.timer) return;
-    const delays = this.options.reconnectDelaysMs ?? DEFAULT_DELAYS_MS;
-    const delay = delays[Math.min(this.attempt, delays.length - 1)] ?? 1_000;
-    this.attempt++;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.connect();
+  #scheduleReconnect(): void {
+    if (this.#closed || this.#timer) return;
+    const delays = this.#options.reconnectDelaysMs ?? DEFAULT_DELAYS_MS;
+    const delay = delays[Math.min(this.#attempt, delays.length - 1)] ?? 1_000;
+    this.#attempt++;
+    this.#timer = setTimeout(() => {
+      this.#timer = null;
+      void this.#connect();
     }, delay);
   }
 
-  private dropSocket(): void {
-    const socket = this.socket;
-    this.socket = null;
+  #dropSocket(): void {
+    const socket = this.#socket;
+    this.#socket = null;
     if (socket) {
       socket.onclose = null;
       socket.close();
     }
-    if (this.state === "connected") this.setState("offline");
+    if (this.state === "connected") this.#setState("offline");
   }
 }

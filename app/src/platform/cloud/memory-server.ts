@@ -18,30 +18,30 @@ interface MemoryTarget {
 }
 
 export class MemoryServer {
-  private readonly documents = new Map<string, DocumentSnapshotData>();
-  private readonly commits = new Map<string, CommitResponse>();
-  private readonly channels = new Set<MemoryLiveChannel>();
-  private sequence = 0;
-  private lastMicros = 0;
-  private reachableNow = true;
+  readonly #documents = new Map<string, DocumentSnapshotData>();
+  readonly #commits = new Map<string, CommitResponse>();
+  readonly #channels = new Set<MemoryLiveChannel>();
+  #sequence = 0;
+  #lastMicros = 0;
+  #reachableNow = true;
   /** Every commit the server applied, in order (repeats of a commit id are not counted). */
   readonly appliedCommits: CommitRequest[] = [];
   /** Answers a refusal for a write the rules would refuse; null lets it through. */
   refuseWrite: ((write: Write) => CloudError | null) | null = null;
 
   get reachable(): boolean {
-    return this.reachableNow;
+    return this.#reachableNow;
   }
 
   /** Going unreachable fails every request with "unavailable" and drops the live connections. */
   setReachable(reachable: boolean): void {
-    this.reachableNow = reachable;
-    for (const channel of this.channels) channel.reconnect();
+    this.#reachableNow = reachable;
+    for (const channel of this.#channels) channel.reconnect();
   }
 
   /** The stored document, as the server holds it. */
   stored(path: string): DocumentSnapshotData | null {
-    return this.documents.get(path) ?? null;
+    return this.#documents.get(path) ?? null;
   }
 
   /** A device's own connection, with its own switch (the server's switch still applies). */
@@ -50,18 +50,18 @@ export class MemoryServer {
   }
 
   remote(): RemoteDocuments {
-    return this.defaultLink.remote();
+    return this.#defaultLink.remote();
   }
 
   liveChannel(): MemoryLiveChannel {
-    return this.defaultLink.liveChannel();
+    return this.#defaultLink.liveChannel();
   }
 
-  private readonly defaultLink = new MemoryLink(this);
+  readonly #defaultLink = new MemoryLink(this);
 
   /** @internal */
   addChannel(channel: MemoryLiveChannel): void {
-    this.channels.add(channel);
+    this.#channels.add(channel);
   }
 
   /** @internal */
@@ -73,57 +73,57 @@ export class MemoryServer {
 
   /** @internal */
   readTime(): Timestamp {
-    return this.now();
+    return this.#now();
   }
 
   /** Writes straight into the server, as another device would. */
   async write(writes: Write[]): Promise<CommitResponse> {
-    return this.commit({ commitId: `server-${this.sequence + 1}-${Math.random()}`, writes });
+    return this.commit({ commitId: `server-${this.#sequence + 1}-${Math.random()}`, writes });
   }
 
   query(querySpec: QuerySpec): DocumentSnapshotData[] {
-    return runQuery(querySpec, this.documents.values());
+    return runQuery(querySpec, this.#documents.values());
   }
 
   /** @internal */
   commit(request: CommitRequest): CommitResponse {
-    const known = this.commits.get(request.commitId);
+    const known = this.#commits.get(request.commitId);
     if (known) return known;
     for (const read of request.reads ?? []) {
-      const current = this.documents.get(read.path)?.updateTime ?? null;
+      const current = this.#documents.get(read.path)?.updateTime ?? null;
       const same = current === null || read.updateTime === null ? current === read.updateTime : current.isEqual(read.updateTime);
       if (!same) throw new CloudError("aborted", "A document read by the transaction has changed.");
     }
-    const commitTime = this.now();
+    const commitTime = this.#now();
     const next = new Map<string, DocumentSnapshotData | null>();
     for (const write of request.writes) {
       const refusal = this.refuseWrite?.(write);
       if (refusal) throw refusal;
-      const current = next.has(write.path) ? (next.get(write.path) ?? null) : (this.documents.get(write.path) ?? null);
+      const current = next.has(write.path) ? (next.get(write.path) ?? null) : (this.#documents.get(write.path) ?? null);
       next.set(write.path, applyWrite(current, write, commitTime));
     }
     for (const [path, document] of next) {
-      if (document) this.documents.set(path, document);
-      else this.documents.delete(path);
+      if (document) this.#documents.set(path, document);
+      else this.#documents.delete(path);
     }
-    this.sequence++;
-    const response = { commitTime, sequence: this.sequence };
-    this.commits.set(request.commitId, response);
+    this.#sequence++;
+    const response = { commitTime, sequence: this.#sequence };
+    this.#commits.set(request.commitId, response);
     this.appliedCommits.push(request);
-    for (const channel of this.channels) channel.deliver();
+    for (const channel of this.#channels) channel.deliver();
     return response;
   }
 
   /** Commit times grow by at least a microsecond. */
-  private now(): Timestamp {
-    this.lastMicros = Math.max(this.lastMicros + 1, Date.now() * 1000);
-    return new Timestamp(Math.floor(this.lastMicros / 1e6), (this.lastMicros % 1e6) * 1000);
+  #now(): Timestamp {
+    this.#lastMicros = Math.max(this.#lastMicros + 1, Date.now() * 1000);
+    return new Timestamp(Math.floor(this.#lastMicros / 1e6), (this.#lastMicros % 1e6) * 1000);
   }
 
   /** The current documents of a target. */
   resultOf(target: ListenTarget): Map<string, DocumentSnapshotData> {
     if ("document" in target) {
-      const document = this.documents.get(target.document);
+      const document = this.#documents.get(target.document);
       return new Map(document ? [[target.document, document]] : []);
     }
     return new Map(this.query(target.query).map((document) => [document.path, document]));
@@ -131,27 +131,31 @@ export class MemoryServer {
 }
 
 export class MemoryLink {
-  private reachableNow = true;
-  private readonly channels = new Set<MemoryLiveChannel>();
+  #reachableNow = true;
+  readonly #channels = new Set<MemoryLiveChannel>();
 
-  constructor(private readonly server: MemoryServer) {}
+  readonly #server: MemoryServer;
+
+  constructor(server: MemoryServer) {
+    this.#server = server;
+  }
 
   get reachable(): boolean {
-    return this.reachableNow && this.server.reachable;
+    return this.#reachableNow && this.#server.reachable;
   }
 
   setReachable(reachable: boolean): void {
-    this.reachableNow = reachable;
+    this.#reachableNow = reachable;
     this.reconnect();
   }
 
   /** @internal */
   reconnect(): void {
-    for (const channel of this.channels) channel.reconnect();
+    for (const channel of this.#channels) channel.reconnect();
   }
 
   remote(): RemoteDocuments {
-    const server = this.server;
+    const server = this.#server;
     return {
       getDocuments: (paths) =>
         server.handle(this, () => ({ documents: paths.map((path) => server.stored(path)), readTime: server.readTime() })),
@@ -165,54 +169,59 @@ export class MemoryLink {
   }
 
   liveChannel(): MemoryLiveChannel {
-    const channel = new MemoryLiveChannel(this.server, this);
-    this.channels.add(channel);
-    this.server.addChannel(channel);
+    const channel = new MemoryLiveChannel(this.#server, this);
+    this.#channels.add(channel);
+    this.#server.addChannel(channel);
     return channel;
   }
 }
 
 export class MemoryLiveChannel implements LiveChannel {
   state: LiveState = "connecting";
-  private readonly targets = new Set<MemoryTarget>();
-  private readonly stateListeners = new Set<(state: LiveState) => void>();
+  readonly #targets = new Set<MemoryTarget>();
+  readonly #stateListeners = new Set<(state: LiveState) => void>();
+
+  readonly #server: MemoryServer;
+  readonly #link: MemoryLink;
 
   constructor(
-    private readonly server: MemoryServer,
-    private readonly link: MemoryLink,
+    server: MemoryServer,
+    link: MemoryLink,
   ) {
+    this.#server = server;
+    this.#link = link;
     this.reconnect();
   }
 
   listen(target: ListenTarget, handlers: TargetHandlers): () => void {
     const entry: MemoryTarget = { target, handlers, documents: new Map() };
-    this.targets.add(entry);
-    if (this.state === "connected") queueMicrotask(() => this.sendReset(entry));
+    this.#targets.add(entry);
+    if (this.state === "connected") queueMicrotask(() => this.#sendReset(entry));
     return () => {
-      this.targets.delete(entry);
+      this.#targets.delete(entry);
     };
   }
 
   onStateChange(listener: (state: LiveState) => void): () => void {
-    this.stateListeners.add(listener);
-    return () => this.stateListeners.delete(listener);
+    this.#stateListeners.add(listener);
+    return () => this.#stateListeners.delete(listener);
   }
 
   /** Follows the server's reachability; a new connection sends every target afresh. */
   reconnect(): void {
     queueMicrotask(() => {
-      const state: LiveState = this.link.reachable ? "connected" : "offline";
+      const state: LiveState = this.#link.reachable ? "connected" : "offline";
       if (state === this.state) return;
       this.state = state;
-      for (const listener of this.stateListeners) listener(state);
-      if (state === "connected") for (const target of this.targets) this.sendReset(target);
+      for (const listener of this.#stateListeners) listener(state);
+      if (state === "connected") for (const target of this.#targets) this.#sendReset(target);
     });
   }
 
   deliver(): void {
     if (this.state !== "connected") return;
-    for (const entry of this.targets) {
-      const next = this.server.resultOf(entry.target);
+    for (const entry of this.#targets) {
+      const next = this.#server.resultOf(entry.target);
       const changes: TargetChange[] = [];
       for (const [path, document] of next) {
         const before = entry.documents.get(path);
@@ -221,22 +230,22 @@ export class MemoryLiveChannel implements LiveChannel {
       }
       for (const path of entry.documents.keys()) if (!next.has(path)) changes.push({ type: "removed", path, document: null });
       entry.documents = next;
-      if (changes.length > 0) queueMicrotask(() => this.targets.has(entry) && entry.handlers.changes(false, changes));
+      if (changes.length > 0) queueMicrotask(() => this.#targets.has(entry) && entry.handlers.changes(false, changes));
     }
   }
 
-  private sendReset(entry: MemoryTarget): void {
-    if (!this.targets.has(entry) || this.state !== "connected") return;
+  #sendReset(entry: MemoryTarget): void {
+    if (!this.#targets.has(entry) || this.state !== "connected") return;
     if ("query" in entry.target) {
       try {
         validateQuery(entry.target.query);
       } catch (error) {
-        this.targets.delete(entry);
+        this.#targets.delete(entry);
         entry.handlers.error(error as CloudError);
         return;
       }
     }
-    entry.documents = this.server.resultOf(entry.target);
+    entry.documents = this.#server.resultOf(entry.target);
     const changes = [...entry.documents].map(([path, document]) => ({ type: "added" as const, path, document }));
     entry.handlers.changes(true, changes);
     entry.handlers.current();

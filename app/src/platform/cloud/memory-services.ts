@@ -16,50 +16,54 @@ function checkReachable(reachable: Reachable): void {
 }
 
 export class MemoryAuthBackend implements AuthBackend {
-  private readonly customTokens = new Map<string, { uid: string; claims: Record<string, unknown> }>();
-  private readonly sessions = new Map<string, { uid: string; claims: Record<string, unknown>; revoked: boolean }>();
-  private counter = 0;
+  readonly #customTokens = new Map<string, { uid: string; claims: Record<string, unknown> }>();
+  readonly #sessions = new Map<string, { uid: string; claims: Record<string, unknown>; revoked: boolean }>();
+  #counter = 0;
   /** Seconds an ID token lives. */
   expiresIn = 3600;
 
-  constructor(private readonly reachable: Reachable = () => true) {}
+  readonly #reachable: Reachable;
+
+  constructor(reachable: Reachable = () => true) {
+    this.#reachable = reachable;
+  }
 
   /** A single-use custom token, as the account functions would make it. */
   mintCustomToken(uid: string, claims: Record<string, unknown> = {}): string {
-    const token = `custom-${++this.counter}`;
-    this.customTokens.set(token, { uid, claims });
+    const token = `custom-${++this.#counter}`;
+    this.#customTokens.set(token, { uid, claims });
     return token;
   }
 
   /** Refuses the user's sessions from now on. */
   revoke(uid: string): void {
-    for (const session of this.sessions.values()) if (session.uid === uid) session.revoked = true;
+    for (const session of this.#sessions.values()) if (session.uid === uid) session.revoked = true;
   }
 
   async signInWithCustomToken(customToken: string): Promise<TokenResponse> {
-    checkReachable(this.reachable);
-    const minted = this.customTokens.get(customToken);
+    checkReachable(this.#reachable);
+    const minted = this.#customTokens.get(customToken);
     if (!minted) throw authRefusal("invalid-custom-token", "The custom token is not valid.");
-    this.customTokens.delete(customToken);
-    const refreshToken = `refresh-${++this.counter}`;
-    this.sessions.set(refreshToken, { ...minted, revoked: false });
-    return this.tokens(refreshToken);
+    this.#customTokens.delete(customToken);
+    const refreshToken = `refresh-${++this.#counter}`;
+    this.#sessions.set(refreshToken, { ...minted, revoked: false });
+    return this.#tokens(refreshToken);
   }
 
   async refresh(refreshToken: string): Promise<TokenResponse> {
-    checkReachable(this.reachable);
-    const session = this.sessions.get(refreshToken);
+    checkReachable(this.#reachable);
+    const session = this.#sessions.get(refreshToken);
     if (!session || session.revoked) throw authRefusal("user-token-expired", "The session has ended. Sign in again.");
-    return this.tokens(refreshToken);
+    return this.#tokens(refreshToken);
   }
 
   async signOut(): Promise<void> {
-    checkReachable(this.reachable);
+    checkReachable(this.#reachable);
   }
 
-  private tokens(refreshToken: string): TokenResponse {
-    const session = this.sessions.get(refreshToken) as { uid: string; claims: Record<string, unknown> };
-    return { idToken: `id-${++this.counter}`, refreshToken, expiresIn: this.expiresIn, uid: session.uid, claims: session.claims };
+  #tokens(refreshToken: string): TokenResponse {
+    const session = this.#sessions.get(refreshToken) as { uid: string; claims: Record<string, unknown> };
+    return { idToken: `id-${++this.#counter}`, refreshToken, expiresIn: this.expiresIn, uid: session.uid, claims: session.claims };
   }
 }
 
@@ -76,18 +80,22 @@ export type MemoryCallable = (data: unknown) => unknown;
 
 export class MemoryFunctions implements CloudFunctions {
   readonly region = "memory";
-  private readonly handlers = new Map<string, MemoryCallable>();
+  readonly #handlers = new Map<string, MemoryCallable>();
 
-  constructor(private readonly reachable: Reachable = () => true) {}
+  readonly #reachable: Reachable;
+
+  constructor(reachable: Reachable = () => true) {
+    this.#reachable = reachable;
+  }
 
   /** Serves `name` with `handler`; a thrown `CloudError` is the function's refusal. */
   define(name: string, handler: MemoryCallable): void {
-    this.handlers.set(name, handler);
+    this.#handlers.set(name, handler);
   }
 
   async call(name: string, data: unknown, timeoutMs: number): Promise<unknown> {
-    checkReachable(this.reachable);
-    const handler = this.handlers.get(name);
+    checkReachable(this.#reachable);
+    const handler = this.#handlers.get(name);
     if (!handler) throw new CloudError("not-found", "This function does not exist.");
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<never>((_resolve, reject) => {

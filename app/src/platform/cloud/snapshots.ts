@@ -76,7 +76,7 @@ export interface DocumentChange {
 export class QuerySnapshot {
   readonly docs: QueryDocumentSnapshot[];
   readonly metadata: SnapshotMetadata;
-  private readonly changes: DocumentChange[];
+  readonly #changes: DocumentChange[];
 
   constructor(
     readonly query: Query,
@@ -87,7 +87,7 @@ export class QuerySnapshot {
   ) {
     this.docs = documents.map((entry) => new QueryDocumentSnapshot(query.cloud, entry, fromCache));
     this.metadata = new SnapshotMetadata(fromCache, hasPendingWrites);
-    this.changes = changes.map((change) => ({
+    this.#changes = changes.map((change) => ({
       type: change.type,
       doc: new QueryDocumentSnapshot(query.cloud, change.document, fromCache),
       oldIndex: change.oldIndex,
@@ -109,7 +109,7 @@ export class QuerySnapshot {
 
   /** The changes since the listener's previous snapshot (every document "added" in the first). */
   docChanges(): DocumentChange[] {
-    return this.changes;
+    return this.#changes;
   }
 }
 

@@ -24,41 +24,44 @@ export interface RunReport {
 
 /** Scheduling, cancelling and running jobs over a store: the same in the page, the worker and tests. */
 export class JobQueue implements BackgroundJobScheduler {
-  private readonly now: () => number;
-  private readonly exclusive: Exclusive;
-  private readonly newVersion: () => string;
+  readonly #now: () => number;
+  readonly #exclusive: Exclusive;
+  readonly #newVersion: () => string;
 
-  constructor(private readonly options: JobQueueOptions) {
-    this.now = options.now ?? Date.now;
-    this.exclusive = options.exclusive ?? ((body) => body());
-    this.newVersion = options.newVersion ?? (() => crypto.randomUUID());
+  readonly #options: JobQueueOptions;
+
+  constructor(options: JobQueueOptions) {
+    this.#options = options;
+    this.#now = options.now ?? Date.now;
+    this.#exclusive = options.exclusive ?? ((body) => body());
+    this.#newVersion = options.newVersion ?? (() => crypto.randomUUID());
   }
 
   async schedule(job: OneOffJob): Promise<void> {
     checkJob(job);
-    const record = recordForSchedule(await this.options.store.get(job.uniqueName), job, this.now(), this.newVersion());
-    if (record !== null) await this.options.store.put(record);
+    const record = recordForSchedule(await this.#options.store.get(job.uniqueName), job, this.#now(), this.#newVersion());
+    if (record !== null) await this.#options.store.put(record);
   }
 
   cancel(uniqueName: string): Promise<void> {
-    return this.options.store.delete(uniqueName);
+    return this.#options.store.delete(uniqueName);
   }
 
   /** When a waiting job could next run, or null when none could. */
   async nextRunAt(): Promise<number | null> {
-    return nextRunAt(await this.options.store.list(), this.options.online());
+    return nextRunAt(await this.#options.store.list(), this.#options.online());
   }
 
   /** Runs every job that is due, one after another; a pass already running elsewhere makes this one run nothing. */
   async runDue(): Promise<RunReport> {
-    const ran = (await this.exclusive(() => this.runDueAlone())) ?? [];
-    return { ran, waiting: await this.options.store.list() };
+    const ran = (await this.#exclusive(() => this.#runDueAlone())) ?? [];
+    return { ran, waiting: await this.#options.store.list() };
   }
 
-  private async runDueAlone(): Promise<string[]> {
-    const { store, tasks } = this.options;
+  async #runDueAlone(): Promise<string[]> {
+    const { store, tasks } = this.#options;
     const due = (await store.list())
-      .filter((record) => isDue(record, this.now(), this.options.online()))
+      .filter((record) => isDue(record, this.#now(), this.#options.online()))
       .sort((a, b) => a.runAt - b.runAt);
     const ran: string[] = [];
     for (const record of due) {
@@ -67,7 +70,7 @@ export class JobQueue implements BackgroundJobScheduler {
       // A job replaced or cancelled while it ran keeps what was decided meanwhile.
       if ((await store.get(record.job.uniqueName))?.version !== record.version) continue;
       if (done) await store.delete(record.job.uniqueName);
-      else await store.put(recordForRetry(record, this.now()));
+      else await store.put(recordForRetry(record, this.#now()));
     }
     return ran;
   }

@@ -28,12 +28,15 @@ const longestTimerMs = 2 ** 31 - 1;
  * each job itself when it comes due. Web Locks keep the two from running jobs at the same time.
  */
 export class BrowserJobScheduler implements BackgroundJobScheduler {
-  private readonly queue: JobQueue;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private started = false;
+  readonly #queue: JobQueue;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  #started = false;
 
-  constructor(private readonly options: BrowserJobSchedulerOptions) {
-    this.queue = new JobQueue({
+  readonly #options: BrowserJobSchedulerOptions;
+
+  constructor(options: BrowserJobSchedulerOptions) {
+    this.#options = options;
+    this.#queue = new JobQueue({
       store: new IndexedDbJobStore(),
       tasks: options.tasks,
       online: options.online ?? (() => navigator.onLine),
@@ -43,45 +46,45 @@ export class BrowserJobScheduler implements BackgroundJobScheduler {
 
   /** Arms the page for the jobs stored by an earlier run; call once at start. */
   async start(): Promise<void> {
-    if (!this.started) {
-      this.started = true;
-      window.addEventListener("online", () => void this.wake());
+    if (!this.#started) {
+      this.#started = true;
+      window.addEventListener("online", () => void this.#wake());
     }
-    await this.wake();
+    await this.#wake();
   }
 
   async schedule(job: OneOffJob): Promise<void> {
-    await this.queue.schedule(job);
-    await this.askWorker();
-    await this.wake();
+    await this.#queue.schedule(job);
+    await this.#askWorker();
+    await this.#wake();
   }
 
   async cancel(uniqueName: string): Promise<void> {
-    await this.queue.cancel(uniqueName);
-    await this.wake();
+    await this.#queue.cancel(uniqueName);
+    await this.#wake();
   }
 
   /** Sets the timer for the next job that could run, replacing any earlier one. */
-  private async wake(): Promise<void> {
-    clearTimeout(this.timer);
-    this.timer = undefined;
-    const next = await this.queue.nextRunAt();
+  async #wake(): Promise<void> {
+    clearTimeout(this.#timer);
+    this.#timer = undefined;
+    const next = await this.#queue.nextRunAt();
     if (next === null) return;
-    this.timer = setTimeout(() => void this.runDue(), Math.min(Math.max(next - Date.now(), 0), longestTimerMs));
+    this.#timer = setTimeout(() => void this.#runDue(), Math.min(Math.max(next - Date.now(), 0), longestTimerMs));
   }
 
-  private async runDue(): Promise<void> {
+  async #runDue(): Promise<void> {
     try {
-      await this.queue.runDue();
+      await this.#queue.runDue();
     } catch (error) {
       console.log("[BackgroundJobs] Run failed: ", error);
     }
-    await this.wake();
+    await this.#wake();
   }
 
-  private async askWorker(): Promise<void> {
+  async #askWorker(): Promise<void> {
     try {
-      const registration = await (this.options.registration ?? registerServiceWorker)();
+      const registration = await (this.#options.registration ?? registerServiceWorker)();
       const sync = (registration as (ServiceWorkerRegistration & { sync?: SyncManagerLike }) | undefined)?.sync;
       await sync?.register(backgroundJobsSyncTag);
     } catch (error) {

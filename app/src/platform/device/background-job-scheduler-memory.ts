@@ -8,7 +8,7 @@ export class MemoryJobScheduler extends JobQueue {
   /** The test's clock, in milliseconds, and the network the jobs see. */
   readonly clock: { now: number };
   readonly network: { online: boolean };
-  private readonly store: MemoryJobStore;
+  readonly #store: MemoryJobStore;
 
   constructor(tasks: BackgroundTaskRegistry) {
     const clock = { now: 0 };
@@ -18,12 +18,12 @@ export class MemoryJobScheduler extends JobQueue {
     super({ store, tasks, now: () => clock.now, online: () => network.online, newVersion: () => `v${++counter}` });
     this.clock = clock;
     this.network = network;
-    this.store = store;
+    this.#store = store;
   }
 
   /** The jobs waiting now. */
   waiting(): Promise<JobRecord[]> {
-    return this.store.list();
+    return this.#store.list();
   }
 
   /** Moves the clock on by `ms`, stopping at each moment a job comes due to run what is due then. */

@@ -9,21 +9,21 @@ export interface JobStore {
 }
 
 export class MemoryJobStore implements JobStore {
-  private readonly records = new Map<string, JobRecord>();
+  readonly #records = new Map<string, JobRecord>();
 
   async get(uniqueName: string): Promise<JobRecord | undefined> {
-    return structuredClone(this.records.get(uniqueName));
+    return structuredClone(this.#records.get(uniqueName));
   }
 
   async put(record: JobRecord): Promise<void> {
-    this.records.set(record.job.uniqueName, structuredClone(record));
+    this.#records.set(record.job.uniqueName, structuredClone(record));
   }
 
   async delete(uniqueName: string): Promise<void> {
-    this.records.delete(uniqueName);
+    this.#records.delete(uniqueName);
   }
 
   async list(): Promise<JobRecord[]> {
-    return [...this.records.values()].map((record) => structuredClone(record));
+    return [...this.#records.values()].map((record) => structuredClone(record));
   }
 }

@@ -1,13 +1,13 @@
 import type { Clipboard } from "./clipboard.ts";
 
 export class MemoryClipboard implements Clipboard {
-  private text = "";
+  #text = "";
 
   async setText(text: string): Promise<void> {
-    this.text = text;
+    this.#text = text;
   }
 
   async getText(): Promise<string> {
-    return this.text;
+    return this.#text;
   }
 }

@@ -54,21 +54,25 @@ interface TorchCapabilities extends MediaTrackCapabilities {
 }
 
 class BrowserCamera implements CameraSource {
-  private stream: MediaStream | null = null;
-  private detector: BarcodeDetectorLike | null = null;
-  private formats: readonly BarcodeFormat[] = [];
+  #stream: MediaStream | null = null;
+  #detector: BarcodeDetectorLike | null = null;
+  #formats: readonly BarcodeFormat[] = [];
 
-  constructor(private readonly video: HTMLVideoElement) {}
+  readonly #video: HTMLVideoElement;
+
+  constructor(video: HTMLVideoElement) {
+    this.#video = video;
+  }
 
   get hasTorch(): boolean {
-    const track = this.stream?.getVideoTracks()[0];
+    const track = this.#stream?.getVideoTracks()[0];
     return (track?.getCapabilities?.() as TorchCapabilities | undefined)?.torch === true;
   }
 
   async open(settings: ScannerSettings): Promise<void> {
-    this.formats = settings.formats;
-    this.detector ??= await makeDetector(settings.formats);
-    this.stream = await navigator.mediaDevices.getUserMedia({
+    this.#formats = settings.formats;
+    this.#detector ??= await makeDetector(settings.formats);
+    this.#stream = await navigator.mediaDevices.getUserMedia({
       audio: false,
       video: {
         facingMode: { ideal: settings.facing === "back" ? "environment" : "user" },
@@ -76,11 +80,11 @@ class BrowserCamera implements CameraSource {
         height: { ideal: settings.height },
       },
     });
-    this.video.muted = true;
-    this.video.playsInline = true;
-    this.video.srcObject = this.stream;
+    this.#video.muted = true;
+    this.#video.playsInline = true;
+    this.#video.srcObject = this.#stream;
     try {
-      await this.video.play();
+      await this.#video.play();
     } catch (error) {
       await this.close();
       throw error;
@@ -88,25 +92,25 @@ class BrowserCamera implements CameraSource {
   }
 
   async read(): Promise<BarcodeCapture> {
-    if (this.detector === null || this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return { barcodes: [] };
-    const found = await this.detector.detect(this.video);
+    if (this.#detector === null || this.#video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return { barcodes: [] };
+    const found = await this.#detector.detect(this.#video);
     return {
       barcodes: found
-        .filter((code): code is DetectedBarcodeLike & { format: BarcodeFormat } => this.formats.includes(code.format as BarcodeFormat))
+        .filter((code): code is DetectedBarcodeLike & { format: BarcodeFormat } => this.#formats.includes(code.format as BarcodeFormat))
         .map((code) => scannedCode(code.format, code.rawValue)),
     };
   }
 
   async setTorch(on: boolean): Promise<void> {
-    const track = this.stream?.getVideoTracks()[0];
+    const track = this.#stream?.getVideoTracks()[0];
     if (track === undefined) throw new Error("The camera is not open");
     await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
   }
 
   async close(): Promise<void> {
-    for (const track of this.stream?.getTracks() ?? []) track.stop();
-    this.stream = null;
-    this.video.srcObject = null;
+    for (const track of this.#stream?.getTracks() ?? []) track.stop();
+    this.#stream = null;
+    this.#video.srcObject = null;
   }
 }
 

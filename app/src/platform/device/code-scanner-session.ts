@@ -17,68 +17,73 @@ const readIntervalMs = 60;
 
 /** A scanner over any camera source: the read loop, the detection filter and the torch state. */
 export class ScannerSession implements CodeScanner {
-  private readonly detections = new Listeners<BarcodeCapture>();
-  private readonly filter: DetectionFilter;
-  private generation = 0;
-  private open = false;
-  private torch = false;
+  readonly #detections = new Listeners<BarcodeCapture>();
+  readonly #filter: DetectionFilter;
+  #generation = 0;
+  #open = false;
+  #torch = false;
+
+  readonly #source: CameraSource;
+  readonly #settings: ScannerSettings;
 
   constructor(
-    private readonly source: CameraSource,
-    private readonly settings: ScannerSettings,
+    source: CameraSource,
+    settings: ScannerSettings,
   ) {
-    this.filter = new DetectionFilter(settings.detectionSpeed, settings.detectionTimeoutMs);
+    this.#source = source;
+    this.#settings = settings;
+    this.#filter = new DetectionFilter(settings.detectionSpeed, settings.detectionTimeoutMs);
   }
 
   get running(): boolean {
-    return this.open;
+    return this.#open;
   }
 
   get hasTorch(): boolean {
-    return this.open && this.source.hasTorch;
+    return this.#open && this.#source.hasTorch;
   }
 
   get torchOn(): boolean {
-    return this.torch;
+    return this.#torch;
   }
 
   async start(): Promise<void> {
-    if (this.open) return;
-    await this.source.open(this.settings);
-    this.open = true;
-    this.torch = false;
-    this.filter.reset();
-    void this.readLoop(++this.generation);
+    if (this.#open) return;
+    await this.#source.open(this.#settings);
+    this.#open = true;
+    this.#torch = false;
+    this.#filter.reset();
+    void this.#readLoop(++this.#generation);
   }
 
   async stop(): Promise<void> {
-    if (!this.open) return;
-    this.open = false;
-    this.generation += 1;
-    this.torch = false;
-    await this.source.close();
+    if (!this.#open) return;
+    this.#open = false;
+    this.#generation += 1;
+    this.#torch = false;
+    await this.#source.close();
   }
 
   async toggleTorch(): Promise<void> {
-    if (!this.hasTorch) throw new Error(this.open ? "This camera has no torch" : "The camera is not open");
-    await this.source.setTorch(!this.torch);
-    this.torch = !this.torch;
+    if (!this.hasTorch) throw new Error(this.#open ? "This camera has no torch" : "The camera is not open");
+    await this.#source.setTorch(!this.#torch);
+    this.#torch = !this.#torch;
   }
 
   onDetect(listener: (capture: BarcodeCapture) => void): () => void {
-    return this.detections.subscribe(listener);
+    return this.#detections.subscribe(listener);
   }
 
   async dispose(): Promise<void> {
-    this.detections.clear();
+    this.#detections.clear();
     await this.stop();
   }
 
-  private async readLoop(generation: number): Promise<void> {
-    while (generation === this.generation) {
+  async #readLoop(generation: number): Promise<void> {
+    while (generation === this.#generation) {
       try {
-        const capture = await this.source.read();
-        if (generation === this.generation && this.filter.accept(capture, Date.now())) this.detections.emit(capture);
+        const capture = await this.#source.read();
+        if (generation === this.#generation && this.#filter.accept(capture, Date.now())) this.#detections.emit(capture);
       } catch (error) {
         console.log("[CodeScanner] Read failed: ", error);
       }

@@ -3,17 +3,17 @@ import { ConnectivityState } from "./connectivity-state.ts";
 
 /** Connectivity whose device reading a test sets. */
 export class MemoryConnectivity extends ConnectivityState {
-  private readonly device: { reading: ConnectivityResult[] };
+  readonly #device: { reading: ConnectivityResult[] };
 
   constructor(initial: ConnectivityResult[] = ["wifi"]) {
     const device = { reading: [...initial] };
     super(() => [...device.reading]);
-    this.device = device;
+    this.#device = device;
   }
 
   /** Sets what the device reports, as its own change event would. */
   setDeviceReading(results: ConnectivityResult[]): void {
-    this.device.reading = [...results];
+    this.#device.reading = [...results];
     this.deviceChanged();
   }
 }

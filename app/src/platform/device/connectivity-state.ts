@@ -6,46 +6,49 @@ import { Listeners } from "./listeners.ts";
  * overruled by a failed request until a request succeeds or the device reports a change of its own.
  */
 export class ConnectivityState implements Connectivity {
-  private readonly changes = new Listeners<ConnectivityResult[]>();
-  private requestFailed = false;
-  private last: ConnectivityResult[];
+  readonly #changes = new Listeners<ConnectivityResult[]>();
+  #requestFailed = false;
+  #last: ConnectivityResult[];
 
-  constructor(private readonly deviceReading: () => ConnectivityResult[]) {
-    this.last = this.current();
+  readonly #deviceReading: () => ConnectivityResult[];
+
+  constructor(deviceReading: () => ConnectivityResult[]) {
+    this.#deviceReading = deviceReading;
+    this.#last = this.#current();
   }
 
   async checkConnectivity(): Promise<ConnectivityResult[]> {
-    return this.current();
+    return this.#current();
   }
 
   onConnectivityChanged(listener: (results: ConnectivityResult[]) => void): () => void {
-    return this.changes.subscribe(listener);
+    return this.#changes.subscribe(listener);
   }
 
   reportRequestFailedForNetwork(): void {
-    this.requestFailed = true;
-    this.publish();
+    this.#requestFailed = true;
+    this.#publish();
   }
 
   reportRequestSucceeded(): void {
-    this.requestFailed = false;
-    this.publish();
+    this.#requestFailed = false;
+    this.#publish();
   }
 
   /** The device's reading changed: a fresh reading replaces what failed requests concluded. */
   deviceChanged(): void {
-    this.requestFailed = false;
-    this.publish();
+    this.#requestFailed = false;
+    this.#publish();
   }
 
-  private current(): ConnectivityResult[] {
-    return this.requestFailed ? [...offline] : this.deviceReading();
+  #current(): ConnectivityResult[] {
+    return this.#requestFailed ? [...offline] : this.#deviceReading();
   }
 
-  private publish(): void {
-    const next = this.current();
-    if (next.length === this.last.length && next.every((kind, index) => kind === this.last[index])) return;
-    this.last = next;
-    this.changes.emit([...next]);
+  #publish(): void {
+    const next = this.#current();
+    if (next.length === this.#last.length && next.every((kind, index) => kind === this.#last[index])) return;
+    this.#last = next;
+    this.#changes.emit([...next]);
   }
 }

@@ -1,19 +1,19 @@
 /** A set of listeners: subscribe answers the function that unsubscribes. */
 export class Listeners<T> {
-  private readonly listeners = new Set<(value: T) => void>();
+  readonly #listeners = new Set<(value: T) => void>();
 
   subscribe(listener: (value: T) => void): () => void {
     // Wrapped so that subscribing the same function twice gives two subscriptions.
     const entry = (value: T) => listener(value);
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    this.#listeners.add(entry);
+    return () => this.#listeners.delete(entry);
   }
 
   emit(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
+    for (const listener of [...this.#listeners]) listener(value);
   }
 
   clear(): void {
-    this.listeners.clear();
+    this.#listeners.clear();
   }
 }

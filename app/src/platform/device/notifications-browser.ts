@@ -18,12 +18,16 @@ function isNotificationData(value: unknown): value is NotificationData {
  * The channel travels as the notification's tag, with the id: `${channelId}:${id}`.
  */
 export class BrowserLocalNotifications implements LocalNotifications {
-  private readonly timed = new NotificationSchedule((notification) => this.display(notification));
+  readonly #timed = new NotificationSchedule((notification) => this.#display(notification));
 
-  constructor(private readonly registration: () => Promise<ServiceWorkerRegistration | undefined> = registerServiceWorker) {}
+  readonly #registration: () => Promise<ServiceWorkerRegistration | undefined>;
+
+  constructor(registration: () => Promise<ServiceWorkerRegistration | undefined> = registerServiceWorker) {
+    this.#registration = registration;
+  }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
-    this.timed.addChannel(channel);
+    this.#timed.addChannel(channel);
   }
 
   async permission(): Promise<NotificationPermission> {
@@ -38,22 +42,22 @@ export class BrowserLocalNotifications implements LocalNotifications {
   }
 
   async show(notification: LocalNotification): Promise<void> {
-    this.timed.checkChannel(notification);
-    this.timed.unschedule(notification.id);
-    await this.display(notification);
+    this.#timed.checkChannel(notification);
+    this.#timed.unschedule(notification.id);
+    await this.#display(notification);
   }
 
   async schedule(notification: LocalNotification, at: Date): Promise<void> {
-    this.timed.schedule(notification, at);
+    this.#timed.schedule(notification, at);
   }
 
   async cancel(id: number): Promise<void> {
-    this.timed.unschedule(id);
-    await this.close(id);
+    this.#timed.unschedule(id);
+    await this.#close(id);
   }
 
   async active(): Promise<LocalNotification[]> {
-    const shown = await (await this.worker()).getNotifications();
+    const shown = await (await this.#worker()).getNotifications();
     return shown.flatMap((item) => {
       const data: unknown = item.data;
       if (!isNotificationData(data)) return [];
@@ -64,30 +68,30 @@ export class BrowserLocalNotifications implements LocalNotifications {
   }
 
   async pending(): Promise<Array<{ notification: LocalNotification; at: Date }>> {
-    return this.timed.pending();
+    return this.#timed.pending();
   }
 
-  private async worker(): Promise<ServiceWorkerRegistration> {
-    const registration = await this.registration();
+  async #worker(): Promise<ServiceWorkerRegistration> {
+    const registration = await this.#registration();
     if (registration === undefined) throw new Error("Notifications need the service worker, which this browser did not start");
     return registration;
   }
 
-  private async display(notification: LocalNotification): Promise<void> {
+  async #display(notification: LocalNotification): Promise<void> {
     // Without permission the system shows nothing, as on a phone whose user said no.
     if ((await this.permission()) !== "granted") return;
-    await this.close(notification.id);
+    await this.#close(notification.id);
     const data: NotificationData = { id: notification.id, channelId: notification.channelId };
     if (notification.category !== undefined) data.category = notification.category;
-    await (await this.worker()).showNotification(notification.title, {
+    await (await this.#worker()).showNotification(notification.title, {
       body: notification.body,
       tag: `${notification.channelId}:${notification.id}`,
       data,
     });
   }
 
-  private async close(id: number): Promise<void> {
-    for (const shown of await (await this.worker()).getNotifications()) {
+  async #close(id: number): Promise<void> {
+    for (const shown of await (await this.#worker()).getNotifications()) {
       const data: unknown = shown.data;
       if (isNotificationData(data) && data.id === id) shown.close();
     }

@@ -75,30 +75,38 @@ class IndexedDbBackend implements PreferenceBackend {
 
 /** Sends the worker's keys to IndexedDB and every other key to localStorage. */
 class SplitBackend implements PreferenceBackend {
-  constructor(
-    private readonly local: PreferenceBackend,
-    private readonly shared: PreferenceBackend,
-    private readonly sharedKeys: ReadonlySet<string>,
-  ) {}
+  readonly #local: PreferenceBackend;
+  readonly #shared: PreferenceBackend;
+  readonly #sharedKeys: ReadonlySet<string>;
 
-  private of(key: string): PreferenceBackend {
-    return this.sharedKeys.has(key) ? this.shared : this.local;
+  constructor(
+    local: PreferenceBackend,
+    shared: PreferenceBackend,
+    sharedKeys: ReadonlySet<string>,
+  ) {
+    this.#local = local;
+    this.#shared = shared;
+    this.#sharedKeys = sharedKeys;
+  }
+
+  #of(key: string): PreferenceBackend {
+    return this.#sharedKeys.has(key) ? this.#shared : this.#local;
   }
 
   get(key: string): Promise<StoredPreference | undefined> {
-    return this.of(key).get(key);
+    return this.#of(key).get(key);
   }
 
   set(key: string, value: StoredPreference): Promise<void> {
-    return this.of(key).set(key, value);
+    return this.#of(key).set(key, value);
   }
 
   remove(key: string): Promise<void> {
-    return this.of(key).remove(key);
+    return this.#of(key).remove(key);
   }
 
   async clear(): Promise<void> {
-    await Promise.all([this.local.clear(), this.shared.clear()]);
+    await Promise.all([this.#local.clear(), this.#shared.clear()]);
   }
 }
 

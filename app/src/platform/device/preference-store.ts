@@ -42,61 +42,65 @@ export interface PreferenceBackend {
 
 /** The typed getters and setters over a backend: the one place that checks kinds. */
 export class TypedPreferenceStore implements PreferenceStore {
-  constructor(private readonly backend: PreferenceBackend) {}
+  readonly #backend: PreferenceBackend;
+
+  constructor(backend: PreferenceBackend) {
+    this.#backend = backend;
+  }
 
   getString(key: string): Promise<string | null> {
-    return this.read(key, "string");
+    return this.#read(key, "string");
   }
 
   getBool(key: string): Promise<boolean | null> {
-    return this.read(key, "bool");
+    return this.#read(key, "bool");
   }
 
   getInt(key: string): Promise<number | null> {
-    return this.read(key, "int");
+    return this.#read(key, "int");
   }
 
   getDouble(key: string): Promise<number | null> {
-    return this.read(key, "double");
+    return this.#read(key, "double");
   }
 
   async getStringList(key: string): Promise<string[] | null> {
-    const list = await this.read(key, "stringList");
+    const list = await this.#read(key, "stringList");
     return list === null ? null : [...list];
   }
 
   setString(key: string, value: string): Promise<void> {
-    return this.backend.set(key, { kind: "string", value });
+    return this.#backend.set(key, { kind: "string", value });
   }
 
   setBool(key: string, value: boolean): Promise<void> {
-    return this.backend.set(key, { kind: "bool", value });
+    return this.#backend.set(key, { kind: "bool", value });
   }
 
   async setInt(key: string, value: number): Promise<void> {
     if (!Number.isSafeInteger(value)) throw new RangeError(`Preference "${key}" needs a whole number, not ${value}`);
-    await this.backend.set(key, { kind: "int", value });
+    await this.#backend.set(key, { kind: "int", value });
   }
 
   async setDouble(key: string, value: number): Promise<void> {
     if (!Number.isFinite(value)) throw new RangeError(`Preference "${key}" needs a finite number, not ${value}`);
-    await this.backend.set(key, { kind: "double", value });
+    await this.#backend.set(key, { kind: "double", value });
   }
 
   setStringList(key: string, value: string[]): Promise<void> {
-    return this.backend.set(key, { kind: "stringList", value: [...value] });
+    return this.#backend.set(key, { kind: "stringList", value: [...value] });
   }
 
   remove(key: string): Promise<void> {
-    return this.backend.remove(key);
+    return this.#backend.remove(key);
   }
 
   clear(): Promise<void> {
-    return this.backend.clear();
+    return this.#backend.clear();
   }
 
-  private async read<K extends StoredPreference["kind"]>(key: string, kind: K): Promise<PreferenceOfKind[K] | null> {
-    const stored = await this.backend.get(key);
+  async #read<K extends StoredPreference["kind"]>(key: string, kind: K): Promise<PreferenceOfKind[K] | null> {
+    const stored = await this.#backend.get(key);
     return stored?.kind === kind ? (stored.value as PreferenceOfKind[K]) : null;
   }
 }

@@ -13,15 +13,15 @@ const sealingKeyName = "secure-store";
  * exported. The CryptoKey itself is kept in IndexedDB, so the service worker opens the same values.
  */
 export class IndexedDbSecureStore implements SecureStore {
-  private key: Promise<CryptoKey> | undefined;
+  #key: Promise<CryptoKey> | undefined;
 
   async read(key: string): Promise<string | null> {
     const sealed = await idbGet<SealedValue>("secure", key);
-    return sealed === undefined ? null : this.open(sealed);
+    return sealed === undefined ? null : this.#open(sealed);
   }
 
   async write(key: string, value: string): Promise<void> {
-    await idbPut("secure", key, await this.seal(value));
+    await idbPut("secure", key, await this.#seal(value));
   }
 
   async delete(key: string): Promise<void> {
@@ -30,28 +30,28 @@ export class IndexedDbSecureStore implements SecureStore {
 
   async readAll(): Promise<Record<string, string>> {
     const entries = await idbEntries<SealedValue>("secure");
-    const opened = await Promise.all(entries.map(async ([key, sealed]) => [key, await this.open(sealed)] as const));
+    const opened = await Promise.all(entries.map(async ([key, sealed]) => [key, await this.#open(sealed)] as const));
     return Object.fromEntries(opened);
   }
 
-  private sealingKey(): Promise<CryptoKey> {
-    this.key ??= (async () => {
+  #sealingKey(): Promise<CryptoKey> {
+    this.#key ??= (async () => {
       const fresh = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
       // Two contexts starting at once both make a key; the first one stored is the one all use.
       return idbPutIfAbsent("keys", sealingKeyName, fresh);
     })();
-    this.key.catch(() => (this.key = undefined));
-    return this.key;
+    this.#key.catch(() => (this.#key = undefined));
+    return this.#key;
   }
 
-  private async seal(value: string): Promise<SealedValue> {
+  async #seal(value: string): Promise<SealedValue> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, await this.sealingKey(), new TextEncoder().encode(value));
+    const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, await this.#sealingKey(), new TextEncoder().encode(value));
     return { iv, data };
   }
 
-  private async open(sealed: SealedValue): Promise<string> {
-    const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, await this.sealingKey(), sealed.data);
+  async #open(sealed: SealedValue): Promise<string> {
+    const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, await this.#sealingKey(), sealed.data);
     return new TextDecoder().decode(plain);
   }
 }

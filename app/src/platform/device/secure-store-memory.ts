@@ -2,7 +2,8 @@ import type { SecureStore } from "./secure-store.ts";
 
 /** A secure store held in memory, for tests. */
 export class MemorySecureStore implements SecureStore {
-  private readonly values = new Map<string, string>();
+  /** What the store holds; tests look into it directly. */
+  readonly values = new Map<string, string>();
 
   async read(key: string): Promise<string | null> {
     return this.values.get(key) ?? null;

@@ -4,11 +4,15 @@ import { launchableUrl, type UrlLauncher } from "./url-launcher.ts";
 export class MemoryUrlLauncher implements UrlLauncher {
   readonly launched: string[] = [];
 
-  constructor(private readonly unavailable: ReadonlySet<string> = new Set()) {}
+  readonly #unavailable: ReadonlySet<string>;
+
+  constructor(unavailable: ReadonlySet<string> = new Set()) {
+    this.#unavailable = unavailable;
+  }
 
   async launch(url: string): Promise<boolean> {
     const parsed = launchableUrl(url);
-    if (parsed === null || this.unavailable.has(parsed.protocol)) return false;
+    if (parsed === null || this.#unavailable.has(parsed.protocol)) return false;
     this.launched.push(parsed.href);
     return true;
   }

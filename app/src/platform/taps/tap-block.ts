@@ -13,11 +13,19 @@ export class TapBlock {
   #startedAt = 0;
   #timer: ReturnType<typeof setTimeout> | undefined;
 
+  readonly #onChange: (absorbing: boolean) => void;
+  readonly #durationMs: number;
+  readonly #guard: TapGuardState;
+
   constructor(
-    private readonly onChange: (absorbing: boolean) => void,
-    private readonly durationMs: number = globalTapBlockMs,
-    private readonly guard: TapGuardState = tapGuardState,
-  ) {}
+    onChange: (absorbing: boolean) => void,
+    durationMs: number = globalTapBlockMs,
+    guard: TapGuardState = tapGuardState,
+  ) {
+    this.#onChange = onChange;
+    this.#durationMs = durationMs;
+    this.#guard = guard;
+  }
 
   get absorbing(): boolean {
     return this.#absorbing;
@@ -25,15 +33,15 @@ export class TapBlock {
 
   /** A touch has been delivered to the controls it hit; decides whether it starts a block. */
   touched(): void {
-    if (this.guard.takeBypass()) return;
-    const now = this.guard.now();
+    if (this.#guard.takeBypass()) return;
+    const now = this.#guard.now();
     if (this.#absorbing) {
-      if (now - this.#startedAt > this.durationMs) this.release();
+      if (now - this.#startedAt > this.#durationMs) this.release();
       return;
     }
     this.#startedAt = now;
     clearTimeout(this.#timer);
-    this.#timer = setTimeout(() => this.release(), this.durationMs);
+    this.#timer = setTimeout(() => this.release(), this.#durationMs);
     this.#set(true);
   }
 
@@ -50,6 +58,6 @@ export class TapBlock {
 
   #set(absorbing: boolean): void {
     this.#absorbing = absorbing;
-    this.onChange(absorbing);
+    this.#onChange(absorbing);
   }
 }

@@ -12,10 +12,14 @@ export class TapGuardState {
   #bypass = false;
   #lastAcceptedAt: number | undefined;
 
-  constructor(private readonly clock: Clock = () => Math.floor(Date.now())) {}
+  readonly #clock: Clock;
+
+  constructor(clock: Clock = () => Math.floor(Date.now())) {
+    this.#clock = clock;
+  }
 
   now(): number {
-    return this.clock();
+    return this.#clock();
   }
 
   /** Marks the current touch as one that must not start a block. */
@@ -32,7 +36,7 @@ export class TapGuardState {
 
   /** Whether a guarded action may run now; a refused tap does not extend the window. */
   accept(): boolean {
-    const now = this.clock();
+    const now = this.#clock();
     if (this.takeBypass()) {
       this.#lastAcceptedAt = now;
       return true;

@@ -115,12 +115,16 @@ export function computeDashboardStats(sources: DashboardSources, day: DateTime):
 export class DashboardStatsCache {
   #cached: { stats: DashboardStats; revision: number; dayMicros: number } | undefined;
 
-  constructor(private readonly compute: (day: DateTime) => DashboardStats) {}
+  readonly #compute: (day: DateTime) => DashboardStats;
+
+  constructor(compute: (day: DateTime) => DashboardStats) {
+    this.#compute = compute;
+  }
 
   statsFor(day: DateTime, revision: number): DashboardStats {
     const cached = this.#cached;
     if (cached !== undefined && cached.revision === revision && cached.dayMicros === day.epochMicros) return cached.stats;
-    const stats = this.compute(day);
+    const stats = this.#compute(day);
     this.#cached = { stats, revision, dayMicros: day.epochMicros };
     return stats;
   }

@@ -40,17 +40,21 @@ export class ExpiryAlertService {
   #lastAlertAt: Date | undefined;
   #dialogOpen = false;
 
-  constructor(private readonly deps: ExpiryAlertDependencies) {}
+  readonly #deps: ExpiryAlertDependencies;
+
+  constructor(deps: ExpiryAlertDependencies) {
+    this.#deps = deps;
+  }
 
   /** Completes once the alert, if any, has been dismissed; `isShown` tells whether the dashboard is still up. */
   async maybeAlert(navigator: NavigatorController, isShown: () => boolean): Promise<void> {
     if (this.#dialogOpen) return;
-    const now = this.deps.now();
+    const now = this.#deps.now();
     if (this.#lastAlertAt !== undefined && now.getTime() - this.#lastAlertAt.getTime() < expiryAlertIntervalMs) return;
-    const summary = expiryAlertSummary(this.deps.products());
+    const summary = expiryAlertSummary(this.#deps.products());
     if (summary === undefined) return;
     this.#lastAlertAt = now;
-    void this.deps.showLocalAlert(summary.notificationText);
+    void this.#deps.showLocalAlert(summary.notificationText);
     void this.#warningTone();
     if (!isShown()) return;
     this.#dialogOpen = true;
@@ -58,7 +62,7 @@ export class ExpiryAlertService {
       const openReport = await navigator.showDialog<boolean>(() => <ExpiryDialog summary={summary} today={now} navigator={navigator} />, {
         barrierColor: "rgb(0 0 0 / 55%)",
       });
-      if (openReport === true) this.deps.openExpiryReport(navigator);
+      if (openReport === true) this.#deps.openExpiryReport(navigator);
     } finally {
       this.#dialogOpen = false;
     }
@@ -66,7 +70,7 @@ export class ExpiryAlertService {
 
   async #warningTone(): Promise<void> {
     for (let time = 0; time < 2; time++) {
-      await this.deps.playAlert();
+      await this.#deps.playAlert();
       await new Promise((resolve) => setTimeout(resolve, tonePauseMs));
     }
   }

@@ -10,10 +10,16 @@ export const errorBeepGapMs = 120;
  * fails or is reported, and a caller never waits for a sound to end.
  */
 export class SoundService {
+  readonly #player: SoundPlayer;
+  readonly #haptics: Haptics;
+
   constructor(
-    private readonly player: SoundPlayer,
-    private readonly haptics: Haptics,
-  ) {}
+    player: SoundPlayer,
+    haptics: Haptics,
+  ) {
+    this.#player = player;
+    this.#haptics = haptics;
+  }
 
   /** A code was scanned and recognised. */
   playNotification(): Promise<void> {
@@ -38,12 +44,12 @@ export class SoundService {
   }
 
   #feedback(asset: SoundAsset): Promise<void> {
-    this.haptics.mediumImpact().catch(() => undefined);
+    this.#haptics.mediumImpact().catch(() => undefined);
     return this.#play(asset);
   }
 
   #play(asset: SoundAsset): Promise<void> {
-    return this.player.play(asset).catch(() => undefined);
+    return this.#player.play(asset).catch(() => undefined);
   }
 }
 

@@ -80,7 +80,11 @@ class Stopped extends Error {}
  * match, so that the restore decides; a stored session that no longer holds is deleted.
  */
 export class GateResolution {
-  constructor(private readonly deps: GateDependencies) {}
+  readonly #deps: GateDependencies;
+
+  constructor(deps: GateDependencies) {
+    this.#deps = deps;
+  }
 
   async resolve(): Promise<GateDestination | undefined> {
     try {
@@ -92,7 +96,7 @@ export class GateResolution {
   }
 
   async #resolve(): Promise<GateDestination> {
-    const { sessions, language, log } = this.deps;
+    const { sessions, language, log } = this.#deps;
     const [merchantSession, agentSession] = await Promise.all([
       this.#readSession("merchant", () => sessions.loadMerchantSession()),
       this.#readSession("agent", () => sessions.loadAgentSession()),
@@ -112,19 +116,19 @@ export class GateResolution {
   }
 
   #checkShown(): void {
-    if (!this.deps.isShown()) throw new Stopped();
+    if (!this.#deps.isShown()) throw new Stopped();
   }
 
   async #readSession(kind: string, read: () => Promise<StoredSession | undefined>): Promise<StoredSession | undefined> {
     const result = await withTimeLimit(read(), gateLimitsMs.sessionRead);
     if (result.kind === "value") return result.value;
-    if (result.kind === "timedOut") this.deps.log(`[AppGate] ${kind} session read timed out.`);
-    else this.deps.log(`[AppGate] ${kind} session read failed: ${describeError(result.error)}`);
+    if (result.kind === "timedOut") this.#deps.log(`[AppGate] ${kind} session read timed out.`);
+    else this.#deps.log(`[AppGate] ${kind} session read failed: ${describeError(result.error)}`);
     return undefined;
   }
 
   async #awaitDependencies(): Promise<void> {
-    const { initializer, language, log } = this.deps;
+    const { initializer, language, log } = this.#deps;
     const [bootstrap, languageLoad] = await Promise.all([
       withTimeLimit(Promise.resolve().then(initializer), gateLimitsMs.bootstrap),
       withTimeLimit(language.load(), gateLimitsMs.language),
@@ -140,7 +144,7 @@ export class GateResolution {
   }
 
   async #restoredCloudUser(): Promise<CloudUser | undefined> {
-    const { cloud } = this.deps;
+    const { cloud } = this.#deps;
     if (!cloud.hasCloudApp()) return undefined;
     try {
       const current = cloud.currentUser();
@@ -162,11 +166,11 @@ export class GateResolution {
   }
 
   async #signOutOfCloud(): Promise<void> {
-    await this.deps.cloud.signOut().catch(() => undefined);
+    await this.#deps.cloud.signOut().catch(() => undefined);
   }
 
   async #restoreMerchant(stored: StoredSession): Promise<boolean> {
-    const { sessions, restore, cloud, flushQueue } = this.deps;
+    const { sessions, restore, cloud, flushQueue } = this.#deps;
     const user = await this.#restoredCloudUser();
     this.#checkShown();
     if (cloud.hasCloudApp() && user !== undefined) {
@@ -179,7 +183,7 @@ export class GateResolution {
       }
     }
     const merchant = await restore.hydrateMerchantSession(stored).catch((error: unknown) => {
-      this.deps.log(`[AppGate] merchant session restore failed: ${describeError(error)}`);
+      this.#deps.log(`[AppGate] merchant session restore failed: ${describeError(error)}`);
       return undefined;
     });
     this.#checkShown();
@@ -192,7 +196,7 @@ export class GateResolution {
   }
 
   async #restoreAgent(stored: StoredSession): Promise<GateDestination> {
-    const { sessions, restore, cloud } = this.deps;
+    const { sessions, restore, cloud } = this.#deps;
     const token = text(stored["token"]);
     restore.setAgentToken(token === "" ? undefined : token);
     if (cloud.hasCloudApp()) {
@@ -211,7 +215,7 @@ export class GateResolution {
       }
     }
     const session = await restore.hydrateAgentSession(storedAgentFields(stored)).catch((error: unknown) => {
-      this.deps.log(`[AppGate] agent session restore failed: ${describeError(error)}`);
+      this.#deps.log(`[AppGate] agent session restore failed: ${describeError(error)}`);
       return undefined;
     });
     this.#checkShown();

@@ -61,22 +61,30 @@ export class NotificationService {
   #localReady: Promise<void> | undefined;
   #initialized = false;
 
+  readonly #local: LocalNotifications;
+  readonly #cloudApp: () => CloudApp | null;
+  readonly #startCloud: () => Promise<void>;
+
   constructor(
-    private readonly local: LocalNotifications,
-    private readonly cloudApp: () => CloudApp | null,
-    private readonly startCloud: () => Promise<void>,
-  ) {}
+    local: LocalNotifications,
+    cloudApp: () => CloudApp | null,
+    startCloud: () => Promise<void>,
+  ) {
+    this.#local = local;
+    this.#cloudApp = cloudApp;
+    this.#startCloud = startCloud;
+  }
 
   /** Prepares everything; safe to call again, and a later call retries what did not come up. */
   async init(): Promise<void> {
     if (this.#initialized) return;
     await this.#ensureLocalReady();
-    if (this.cloudApp() === null) await withTimeLimit(this.startCloud(), cloudWaitMs);
-    const app = this.cloudApp();
+    if (this.#cloudApp() === null) await withTimeLimit(this.#startCloud(), cloudWaitMs);
+    const app = this.#cloudApp();
     if (app === null || this.#initialized) return;
     this.#initialized = true;
     try {
-      await this.local.requestPermission();
+      await this.#local.requestPermission();
       // Each sign-in gives this device a token for that session; it is kept for whoever is current then.
       app.auth.onAuthStateChanged((user) => {
         if (user !== null) void this.#storeToken(app);
@@ -91,7 +99,7 @@ export class NotificationService {
   async showLocalAlert(message: string): Promise<void> {
     await this.#ensureLocalReady();
     try {
-      await this.local.show({ id: expiryAlertId, title: expiryAlertTitle, body: message, channelId: alertsChannel.id });
+      await this.#local.show({ id: expiryAlertId, title: expiryAlertTitle, body: message, channelId: alertsChannel.id });
     } catch (error) {
       debugLog("NotificationService", "showLocalAlert failed: ", error);
     }
@@ -102,7 +110,7 @@ export class NotificationService {
     await this.#ensureLocalReady();
     if (at.getTime() <= Date.now()) return;
     try {
-      await this.local.schedule({ id, title, body, channelId: remindersChannel.id, category: "reminder" }, at);
+      await this.#local.schedule({ id, title, body, channelId: remindersChannel.id, category: "reminder" }, at);
     } catch (error) {
       debugLog("NotificationService", "exact schedule failed: ", error);
     }
@@ -110,13 +118,13 @@ export class NotificationService {
 
   async cancelReminder(id: number): Promise<void> {
     await this.#ensureLocalReady();
-    await this.local.cancel(id).catch(() => undefined);
+    await this.#local.cancel(id).catch(() => undefined);
   }
 
   #ensureLocalReady(): Promise<void> {
     this.#localReady ??= (async () => {
-      await this.local.createChannel(alertsChannel);
-      await this.local.createChannel(remindersChannel);
+      await this.#local.createChannel(alertsChannel);
+      await this.#local.createChannel(remindersChannel);
     })().catch((error: unknown) => {
       this.#localReady = undefined;
       throw error;
@@ -139,7 +147,7 @@ export class NotificationService {
     const notification = message.notification;
     if (notification === undefined) return;
     await this.#ensureLocalReady();
-    await this.local
+    await this.#local
       .show({ id: messageId(message), title: notification.title, body: notification.body, channelId: alertsChannel.id })
       .catch((error: unknown) => debugLog("NotificationService", "showing a message failed: ", error));
   }

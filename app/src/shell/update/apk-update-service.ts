@@ -15,14 +15,18 @@ export interface ApkUpdateSources {
 
 /** Asks the deployment whether a newer build than the installed one is published. */
 export class ApkUpdateService {
-  constructor(private readonly sources: ApkUpdateSources) {}
+  readonly #sources: ApkUpdateSources;
+
+  constructor(sources: ApkUpdateSources) {
+    this.#sources = sources;
+  }
 
   /** The newer build, or none; a failure of any kind is logged and gives none. */
   async checkForUpdate(): Promise<ApkUpdateInfo | undefined> {
     try {
       const info = await this.#fetchUpdateInfo();
       if (info === undefined) return undefined;
-      const { versionCode } = await this.sources.appInfo.getVersionInfo();
+      const { versionCode } = await this.#sources.appInfo.getVersionInfo();
       if (!(versionCode > 0) || versionCode >= info.latestBuild) return undefined;
       return info;
     } catch (error) {
@@ -32,9 +36,9 @@ export class ApkUpdateService {
   }
 
   async #fetchUpdateInfo(): Promise<ApkUpdateInfo | undefined> {
-    const { deploymentOrigin, now = Date.now } = this.sources;
+    const { deploymentOrigin, now = Date.now } = this.#sources;
     const address = new URL(`version.json?ts=${Math.trunc(now())}`, `${deploymentOrigin}/`);
-    const answer = await withTimeLimit(this.sources.fetch(address, { cache: "no-store" }), fetchLimitMs);
+    const answer = await withTimeLimit(this.#sources.fetch(address, { cache: "no-store" }), fetchLimitMs);
     if (answer.kind === "timedOut") throw new Error("The version file did not arrive within 8 seconds.");
     if (answer.kind === "failed") throw answer.error;
     if (answer.value.status !== 200) throw new Error(`The version file answered status ${answer.value.status}.`);

@@ -172,15 +172,15 @@ export function markUsed(transaction: StoreTransaction, reset: StoredReset): voi
  * stored reset (which lasts 5 minutes); a restart forgets it, the request limits still hold.
  */
 export class WrongCodeTries {
-  private readonly tries = new Map<string, { count: number; until: number }>();
+  readonly #tries = new Map<string, { count: number; until: number }>();
 
   exhausted(reset: StoredReset): boolean {
-    return (this.tries.get(reset.id)?.count ?? 0) >= WRONG_TRIES_ALLOWED;
+    return (this.#tries.get(reset.id)?.count ?? 0) >= WRONG_TRIES_ALLOWED;
   }
 
   count(reset: StoredReset, nowMs: number): void {
-    for (const [id, entry] of this.tries) if (entry.until <= nowMs) this.tries.delete(id);
-    const entry = this.tries.get(reset.id) ?? { count: 0, until: reset.expiresAt.toMillis() };
-    this.tries.set(reset.id, { ...entry, count: entry.count + 1 });
+    for (const [id, entry] of this.#tries) if (entry.until <= nowMs) this.#tries.delete(id);
+    const entry = this.#tries.get(reset.id) ?? { count: 0, until: reset.expiresAt.toMillis() };
+    this.#tries.set(reset.id, { ...entry, count: entry.count + 1 });
   }
 }

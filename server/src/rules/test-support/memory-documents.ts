@@ -12,22 +12,26 @@ function snapshot(path: string, data: DocumentData): DocumentSnapshotData {
 
 /** Documents in a map, read and queried as the store reads them. */
 export class MemoryDocuments implements StoreReader {
-  constructor(private readonly documents: ReadonlyMap<string, DocumentData> = new Map()) {}
+  readonly #documents: ReadonlyMap<string, DocumentData>;
+
+  constructor(documents: ReadonlyMap<string, DocumentData> = new Map()) {
+    this.#documents = documents;
+  }
 
   async get(path: string): Promise<DocumentSnapshotData | null> {
-    const data = this.documents.get(path);
+    const data = this.#documents.get(path);
     return data ? snapshot(path, data) : null;
   }
 
   async query(query: QuerySpec): Promise<DocumentSnapshotData[]> {
-    return runQuery(query, [...this.documents].map(([path, data]) => snapshot(path, data)));
+    return runQuery(query, [...this.#documents].map(([path, data]) => snapshot(path, data)));
   }
 
   /** The changes and the state after a commit that writes `writes` (null deletes) over these documents. */
   commit(writes: Record<string, DocumentData | null>): { changes: PendingChange[]; after: MemoryDocuments } {
-    const next = new Map(this.documents);
+    const next = new Map(this.#documents);
     const changes = Object.entries(writes).map(([path, data]): PendingChange => {
-      const before = this.documents.get(path);
+      const before = this.#documents.get(path);
       if (data) next.set(path, data);
       else next.delete(path);
       return { path, before: before ? snapshot(path, before) : null, after: data ? snapshot(path, data) : null };
