@@ -34,6 +34,19 @@ export function layerViolation(from, to) {
   return undefined;
 }
 
+/** The visitors that hand every relative import's source (static, re-export or dynamic) to `onSource`. */
+function relativeImports(onSource) {
+  const check = (node) => {
+    if (node?.type === "Literal" && typeof node.value === "string" && node.value.startsWith(".")) onSource(node, node.value);
+  };
+  return {
+    ImportDeclaration: (node) => check(node.source),
+    ExportNamedDeclaration: (node) => check(node.source),
+    ExportAllDeclaration: (node) => check(node.source),
+    ImportExpression: (node) => check(node.source),
+  };
+}
+
 const rule = {
   meta: {
     type: "problem",
@@ -45,18 +58,10 @@ const rule = {
     const root = context.options[0]?.root ?? repoRoot;
     const from = layerOf(context.filename, root);
     if (from === undefined) return {};
-    const check = (node) => {
-      const source = node?.type === "Literal" && typeof node.value === "string" ? node.value : undefined;
-      if (source === undefined || !source.startsWith(".")) return;
+    return relativeImports((node, source) => {
       const reason = layerViolation(from, layerOf(path.resolve(path.dirname(context.filename), source), root));
       if (reason !== undefined) context.report({ node, messageId: "upward", data: { from: from.name, source, reason } });
-    };
-    return {
-      ImportDeclaration: (node) => check(node.source),
-      ExportNamedDeclaration: (node) => check(node.source),
-      ExportAllDeclaration: (node) => check(node.source),
-      ImportExpression: (node) => check(node.source),
-    };
+    });
   },
 };
 
@@ -69,17 +74,9 @@ const extensionRule = {
     messages: { missing: "\"{{source}}\" names no file extension: write the file's name in full (\"{{source}}.ts\")." },
   },
   create(context) {
-    const check = (node) => {
-      const source = node?.type === "Literal" && typeof node.value === "string" ? node.value : undefined;
-      if (source === undefined || !source.startsWith(".")) return;
+    return relativeImports((node, source) => {
       if (!/\.[a-z]+$/i.test(source)) context.report({ node, messageId: "missing", data: { source } });
-    };
-    return {
-      ImportDeclaration: (node) => check(node.source),
-      ExportNamedDeclaration: (node) => check(node.source),
-      ExportAllDeclaration: (node) => check(node.source),
-      ImportExpression: (node) => check(node.source),
-    };
+    });
   },
 };
 
