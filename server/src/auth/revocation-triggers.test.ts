@@ -12,7 +12,7 @@ function change(path: string, before: DocumentData | null, after: DocumentData |
 }
 
 const ali = { id: "STF1", username: "ali", isActive: true };
-const neema = { id: "STF2", username: "neema" };
+const neema = { id: "STF2", username: "neema", isActive: true };
 
 describe("revocationsForCommit", () => {
   it.each([

@@ -34,7 +34,7 @@ function activeStaffIds(accounts: Value | undefined): string[] {
   return accounts.flatMap((entry) => {
     if (entry === null || typeof entry !== "object" || Array.isArray(entry) || !("id" in entry)) return [];
     const { id, isActive } = entry as { id?: Value; isActive?: Value };
-    if (typeof id !== "string" || id === "" || isActive === false) return [];
+    if (typeof id !== "string" || id === "" || isActive !== true) return [];
     return [id];
   });
 }

@@ -6,6 +6,7 @@ import type { ServerConfig } from "../config";
 import type { AppLanguage } from "../http/request-headers";
 import type { Mailer } from "../mail/mailer";
 import type { Messaging } from "../messaging/messaging";
+import type { ObjectStore } from "../storage/object-store";
 import type { StoreTransaction } from "../store/document-store";
 
 /** "public": callable without a token (the caller is null then); "signed-in": a live session is required. */
@@ -16,6 +17,7 @@ export interface CallableServices {
   auth: AuthService;
   mailer: Mailer;
   messaging: Messaging;
+  objects: ObjectStore;
   config: ServerConfig;
 }
 
@@ -33,6 +35,8 @@ export interface CallableContext<A extends CallableAuth = CallableAuth> {
    * throws "resource-exhausted" over the configured limit.
    */
   rateLimit(identifier: string): void;
+  /** Runs `task` once the call's transaction has committed (not when it fails); a failing task is logged. */
+  afterCommit(task: () => Promise<void>): void;
 }
 
 /** A function's reply: always a map. */

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { z } from "zod";
 import { CloudError } from "../../../protocol/errors";
 import { Timestamp } from "../../../protocol/value";
+import { checkValueShape } from "../../../protocol/value-limits";
 import { routes, type CallableResponse } from "../../../protocol/wire";
 import type { Authenticator } from "../auth/caller";
 import { optionalCaller, requireCaller } from "../http/request-caller";
@@ -39,6 +40,7 @@ export function registerCallableRoutes(app: FastifyInstance, options: CallableRo
           : await optionalCaller(options.auth, request);
       const data = parseInput(definition.input, dataOf(request));
       const clientAddress = request.ip;
+      const afterCommit: Array<() => Promise<void>> = [];
       const { value } = await options.store.runTransaction(async (transaction) => {
         const context: CallableContext = {
           caller,
@@ -52,9 +54,13 @@ export function registerCallableRoutes(app: FastifyInstance, options: CallableRo
               `${definition.name}:id:${identifier.trim().toLowerCase()}`,
               `${definition.name}:ip:${clientAddress}`,
             ),
+          afterCommit: (task) => void afterCommit.push(task),
         };
         return definition.handler(context, data);
       });
+      for (const task of afterCommit) {
+        await task().catch((error: unknown) => request.log.error({ err: error, name: definition.name }, "after-commit work failed"));
+      }
       if (value === null || typeof value !== "object" || Array.isArray(value)) {
         throw new Error(`Function ${definition.name} answered something other than a map`);
       }
@@ -72,6 +78,7 @@ function dataOf(request: FastifyRequest): unknown {
 }
 
 function parseInput(schema: z.ZodType, data: unknown): unknown {
+  checkValueShape(data);
   const parsed = schema.safeParse(data);
   if (parsed.success) return parsed.data;
   const issue = parsed.error.issues[0];

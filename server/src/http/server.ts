@@ -75,9 +75,11 @@ export async function buildServer(config: ServerConfig, extensions: ServerExtens
   const rules = createAccessRules(rulesConfig);
   const hub = new LiveHub({ store, authenticator: auth, rules, logError: (error, context) => app.log.error({ err: error }, context) });
   const messaging = new Messaging(store, auth.sessions, extensions.pushChannel ?? hub, clock);
+  const objects = new ObjectStore(store, config.dataDir, clock);
   const services: CallableServices = {
     auth,
     messaging,
+    objects,
     mailer: extensions.mailer ?? createMailer(config.smtp, config.dataDir, clock),
     config,
   };
@@ -94,7 +96,7 @@ export async function buildServer(config: ServerConfig, extensions: ServerExtens
     clock,
     onCommitted: async (caller, changes) => {
       for (const filter of revocationsForCommit(changes)) {
-        await auth.sessions.revoke(filter, { exceptSessionId: caller?.claims.sid });
+        await auth.sessions.revoke(filter, { exceptSessionId: caller.claims.sid });
       }
     },
   });
@@ -109,7 +111,7 @@ export async function buildServer(config: ServerConfig, extensions: ServerExtens
     clock,
   });
   await registerStorageRoutes(app, {
-    objects: new ObjectStore(store, config.dataDir, clock),
+    objects,
     store,
     auth,
     access: extensions.storageAccess ?? storageAccessFromRules({ ...defaultRulesConfig, ...rulesConfig }),

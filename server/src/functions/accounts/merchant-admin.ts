@@ -2,7 +2,8 @@ import { z } from "zod";
 import { CloudError } from "../../../../protocol/errors";
 import type { StoreTransaction } from "../../store/document-store";
 import { revokeSessions } from "../../auth/sessions";
-import { defineCallable } from "../define-callable";
+import { parseStoragePath } from "../../storage/path-rules";
+import { defineCallable, type CallableContext } from "../define-callable";
 import { accountMessages } from "./account-messages";
 import { merchantBusinessId, readDocument } from "./account-records";
 import { principalOf, requireAgentScope } from "./authority";
@@ -58,9 +59,23 @@ async function deleteConversations(transaction: StoreTransaction, businessId: st
   for (const path of conversations) await deleteAll(transaction, { collection: `${path}/messages` });
 }
 
+/** The business's stored files: its gallery media and the attachments of its conversations. */
+async function deleteStoredFiles(context: CallableContext<"signed-in">, merchantId: string, businessId: string): Promise<void> {
+  const { objects } = context.services;
+  const files = await objects.removeUnder(context.transaction, `merchant_gallery/${merchantId}/`);
+  if (businessId !== "") {
+    const inItsChats = (path: string) => {
+      const target = parseStoragePath(path);
+      return target?.area === "chat_attachments" && target.participants.includes(businessId);
+    };
+    files.push(...(await objects.removeUnder(context.transaction, "chat_attachments/", inItsChats)));
+  }
+  context.afterCommit(() => objects.removeFiles(files));
+}
+
 /**
- * Deletes a business for good: the merchant, all of its records, credentials, sticker claims and conversations;
- * its owner and staff are signed out everywhere. Support-access audit entries stay. The owner (outside support
+ * Deletes a business for good: the merchant, all of its records, credentials, sticker claims, conversations and
+ * stored files (their download addresses end at once); its owner and staff are signed out everywhere. Support-access audit entries stay. The owner (outside support
  * access) or an administrator may; repeating it succeeds.
  */
 export const deleteMerchant = defineCallable({
@@ -82,6 +97,7 @@ export const deleteMerchant = defineCallable({
       await deleteSubCollections(transaction, merchantId, [...businessDataCollections, ...accountCollections]);
       await releaseClaims(transaction, merchantId);
       await deleteConversations(transaction, merchantBusinessId(merchant));
+      await deleteStoredFiles(context, merchantId, merchantBusinessId(merchant));
       transaction.write({ kind: "delete", path: `${CREDENTIALS_COLLECTION}/${merchantId}` });
       transaction.write({ kind: "delete", path: `merchants/${merchantId}` });
     }

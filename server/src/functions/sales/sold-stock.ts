@@ -1,12 +1,8 @@
-import type { DocumentData, Value } from "../../../../protocol/value";
+import type { DocumentData } from "../../../../protocol/value";
 import { normalizeProductCode, productVekoQrCodes, productStockTrackingMode } from "../../rules/product-codes";
-import { isMap } from "../../rules/values";
+import { isMap, wholeUnits } from "../../rules/values";
 
-/** A whole number of units: absent or unreadable reads as 0, a fraction is cut. */
-export function wholeUnits(value: Value | undefined): number {
-  const number = typeof value === "number" ? value : typeof value === "string" ? Number(value.trim()) : Number.NaN;
-  return Number.isFinite(number) ? Math.trunc(number) : 0;
-}
+export { wholeUnits };
 
 const codeListFields = ["linkedBarcodes", "vekoQrCodes", "productBarcodes"] as const;
 
