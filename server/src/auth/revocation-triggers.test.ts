@@ -23,7 +23,7 @@ describe("revocationsForCommit", () => {
     ["adding a staff member", [ali], [ali, neema], []],
   ])("%s", (_case, before, after, uids) => {
     const filters = revocationsForCommit([change("merchants/M1", { staffAccounts: before }, { staffAccounts: after })]);
-    expect(filters).toEqual(uids.map((uid) => ({ uid })));
+    expect(filters).toEqual(uids.map((uid) => ({ role: "staff", uid })));
   });
 
   it("ends the sessions of a removed login device, and of no device merely updated", () => {

@@ -13,6 +13,7 @@ export function revocationsForCommit(changes: readonly DocumentChange[]): Revoca
     const merchantId = segments[1];
     if (segments.length === 2) {
       return endedStaffIds(change.before?.data.staffAccounts, change.after?.data.staffAccounts).map((staffId) => ({
+        role: "staff",
         uid: `staff:${merchantId}:${staffId}`,
       }));
     }

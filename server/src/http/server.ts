@@ -73,7 +73,7 @@ export async function buildServer(config: ServerConfig, extensions: ServerExtens
   const auth = new AuthService({ store, signer, clock, claimsResolver: extensions.claimsResolver ?? resolveLiveClaims });
   const rulesConfig = { superAdminAgentIds: config.superAdminAgentIds, now: () => Timestamp.fromMillis(clock()) };
   const rules = createAccessRules(rulesConfig);
-  const hub = new LiveHub({ store, authenticator: auth, rules, logError: (error, context) => app.log.error({ err: error }, context) });
+  const hub = new LiveHub({ store, authenticator: auth, rules, clock, logError: (error, context) => app.log.error({ err: error }, context) });
   const messaging = new Messaging(store, auth.sessions, extensions.pushChannel ?? hub, clock);
   const objects = new ObjectStore(store, config.dataDir, clock);
   const services: CallableServices = {

@@ -34,6 +34,7 @@ async function revokeOtherDevices(transaction: StoreTransaction, account: Accoun
   const sessions = await transaction.query({
     collection: SESSIONS_COLLECTION,
     where: [
+      { field: ["role"], op: "==", value: account.role },
       { field: ["uid"], op: "==", value: accountUid(account) },
       { field: ["kind"], op: "==", value: "idToken" },
     ],

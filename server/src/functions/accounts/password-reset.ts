@@ -9,7 +9,7 @@ import { accountMessages, isLongEnough } from "./account-messages";
 import { setAccountPassword } from "./account-passwords";
 import { accountUid, readLiveAccount, type AccountRef } from "./account-records";
 import { isoOf } from "./account-tokens";
-import { findAgent, findOwner, findStaff, type FoundMerchant } from "./login-lookup";
+import { AMBIGUOUS, findAgent, findOwner, findStaff, type FoundMerchant } from "./login-lookup";
 import {
   codeMatches,
   findOpenReset,
@@ -47,6 +47,7 @@ async function findResetTarget(reader: StoreReader, identifier: string, isAgent:
     return { account, loginId: textOf(agent.agent.agentCode) || agent.agentId, email: textOf(agent.agent.email).trim(), emailIsOwners: false };
   }
   const owner = await findOwner(reader, identifier);
+  if (owner === AMBIGUOUS) return null;
   if (owner) return ownerResetTarget(owner);
   const staff = await findStaff(reader, identifier);
   if (!staff) return null;
@@ -170,7 +171,7 @@ export const completePasswordReset = defineCallable({
     const { account } = reset;
     if ((await readLiveAccount(transaction, account)).state === "missing") throw wrongCode();
     await setAccountPassword(transaction, account, data.newPassword.trim(), isoOf(now));
-    await revokeSessions(transaction, { uid: accountUid(account) }, { now });
+    await revokeSessions(transaction, { role: account.role, uid: accountUid(account) }, { now });
     markUsed(transaction, reset);
     return { success: true, loginId: reset.loginId };
   },

@@ -9,7 +9,7 @@ import { accountMessages } from "./account-messages";
 import { verifyAccountPassword } from "./account-passwords";
 import { readLiveAccount, type AccountRef } from "./account-records";
 import { customTokenFor, isoOf } from "./account-tokens";
-import { findAgent, findOwner, findStaff, type FoundMerchant, type FoundStaff } from "./login-lookup";
+import { AMBIGUOUS, findAgent, findOwner, findStaff, type FoundMerchant, type FoundStaff } from "./login-lookup";
 import { merchantForDevice } from "./merchant-for-device";
 import { issueSetupTicket } from "./password-setup";
 
@@ -43,7 +43,7 @@ async function signInAgent(context: CallableContext, identifier: string, passwor
   const match = await verifyAccountPassword(context.transaction, account, password, isoOf(context.now));
   if (!match) return refused(accountMessages.wrongAgentPassword);
   const { claims } = live;
-  const { token, expiresAt } = await context.services.auth.mintAgentToken(context.transaction, found.agentId);
+  const { token, expiresAt, sessionId } = await context.services.auth.mintAgentToken(context.transaction, found.agentId);
   return {
     success: true,
     message: accountMessages.agentSignedIn,
@@ -55,7 +55,7 @@ async function signInAgent(context: CallableContext, identifier: string, passwor
     agentType: claims.agentType ?? null,
     capabilities: claims.capabilities ?? [],
     requiresPasswordSetup: false,
-    customToken: await customTokenFor(context, account, claims),
+    customToken: await customTokenFor(context, account, claims, sessionId),
     token,
     expiresAt,
   };
@@ -89,6 +89,7 @@ function staffSignIn({ merchantId, merchant, staff, staffId }: FoundStaff): Merc
 async function signInMerchantOrStaff(context: CallableContext, identifier: string, password: string): Promise<CallableResult> {
   const { transaction } = context;
   const owner = await findOwner(transaction, identifier);
+  if (owner === AMBIGUOUS) return refused(accountMessages.ambiguousMerchantLogin);
   const staff = owner ? null : await findStaff(transaction, identifier);
   const signIn = owner ? ownerSignIn(owner) : staff ? staffSignIn(staff) : null;
   if (!signIn) return refused(accountMessages.unknownMerchantLogin);

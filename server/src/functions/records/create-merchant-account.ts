@@ -3,7 +3,9 @@ import { isCorporateMerchantType } from "../../../../app/src/accounts/business-s
 import { CloudError } from "../../../../protocol/errors";
 import { CREDENTIALS_COLLECTION } from "../accounts/credentials";
 import { defineCallable, type CallableContext } from "../define-callable";
+import { businessNameTaken, businessNameTakenMessage } from "../../rules/business-names";
 import { nextFreeBusinessId } from "./business-ids";
+import { isAgentCode } from "./new-agents";
 import { accessEmailText, firstTimeCredentials, merchantDocument, readNewMerchant } from "./merchant-account";
 import { portalAgent } from "./record-authority";
 import { recordMessages } from "./record-messages";
@@ -36,7 +38,10 @@ export const createMerchantAccount = defineCallable({
       throw new CloudError("permission-denied", recordMessages.corporateAdminOnly);
     }
     const { transaction } = context;
-    if (await transaction.get(`merchants/${merchant.id}`)) throw new CloudError("already-exists", recordMessages.merchantExists);
+    // A merchant id is its owner's uid: one that an agent holds, or could be given, would share that agent's sessions.
+    const takenByAgent = isAgentCode(merchant.id) || (await transaction.get(`agents/${merchant.id}`)) !== null;
+    if (takenByAgent || (await transaction.get(`merchants/${merchant.id}`))) throw new CloudError("already-exists", recordMessages.merchantExists);
+    if (await businessNameTaken(transaction, merchant.businessName)) throw new CloudError("already-exists", businessNameTakenMessage);
 
     const nowIso = context.now.toDate().toISOString();
     const businessId = await nextFreeBusinessId(transaction);
