@@ -9,7 +9,7 @@ import { optionalCaller, requireCaller } from "../http/request-caller";
 import { languageOf } from "../http/request-headers";
 import type { DocumentStore } from "../store/document-store";
 import type { CallableContext, CallableServices, RegisteredCallable } from "./define-callable";
-import type { RateLimiter } from "./rate-limiter";
+import type { StoredRateLimiter } from "./stored-rate-limiter";
 
 export interface CallableRoutesOptions {
   functions: readonly RegisteredCallable[];
@@ -17,7 +17,7 @@ export interface CallableRoutesOptions {
   store: DocumentStore;
   auth: Authenticator;
   services: CallableServices;
-  rateLimiter: RateLimiter;
+  rateLimiter: StoredRateLimiter;
   clock: () => number;
 }
 
@@ -40,23 +40,20 @@ export function registerCallableRoutes(app: FastifyInstance, options: CallableRo
           : await optionalCaller(options.auth, request);
       const data = parseInput(definition.input, dataOf(request));
       const clientAddress = request.ip;
+      const call = { caller, language: languageOf(request), clientAddress, now: Timestamp.fromMillis(options.clock()), services: options.services };
+      const prepared = await definition.prepare?.(
+        {
+          ...call,
+          store: options.store,
+          rateLimit: (identifier) =>
+            options.rateLimiter.consume(`${definition.name}:id:${identifier.trim().toLowerCase()}`, `${definition.name}:ip:${clientAddress}`),
+        },
+        data,
+      );
       const afterCommit: Array<() => Promise<void>> = [];
       const { value } = await options.store.runTransaction(async (transaction) => {
-        const context: CallableContext = {
-          caller,
-          transaction,
-          language: languageOf(request),
-          clientAddress,
-          now: Timestamp.fromMillis(options.clock()),
-          services: options.services,
-          rateLimit: (identifier) =>
-            options.rateLimiter.consume(
-              `${definition.name}:id:${identifier.trim().toLowerCase()}`,
-              `${definition.name}:ip:${clientAddress}`,
-            ),
-          afterCommit: (task) => void afterCommit.push(task),
-        };
-        return definition.handler(context, data);
+        const context: CallableContext = { ...call, transaction, afterCommit: (task) => void afterCommit.push(task) };
+        return definition.handler(context, data, prepared);
       });
       for (const task of afterCommit) {
         await task().catch((error: unknown) => request.log.error({ err: error, name: definition.name }, "after-commit work failed"));

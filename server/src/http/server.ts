@@ -9,7 +9,7 @@ import { TokenSigner } from "../auth/tokens";
 import type { ServerConfig } from "../config";
 import { callables } from "../functions/catalogue";
 import type { CallableServices, RegisteredCallable } from "../functions/define-callable";
-import { RateLimiter } from "../functions/rate-limiter";
+import { StoredRateLimiter } from "../functions/stored-rate-limiter";
 import { registerCallableRoutes } from "../functions/routes";
 import { createMailer, type Mailer } from "../mail/mailer";
 import { Messaging } from "../messaging/messaging";
@@ -107,7 +107,7 @@ export async function buildServer(config: ServerConfig, extensions: ServerExtens
     store,
     auth,
     services,
-    rateLimiter: new RateLimiter(config.rateLimit, clock),
+    rateLimiter: new StoredRateLimiter(store, config.rateLimit, clock),
     clock,
   });
   await registerStorageRoutes(app, {

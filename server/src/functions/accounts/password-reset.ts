@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { CloudError } from "../../../../protocol/errors";
 import { revokeSessions } from "../../auth/sessions";
+import type { Timestamp } from "../../../../protocol/value";
 import type { StoreReader } from "../../store/document-store";
 import { textOf } from "../../rules/values";
 import { defineCallable, type CallableContext, type CallableResult } from "../define-callable";
@@ -19,7 +20,8 @@ import {
   openReset,
   RESEND_COOLDOWN_SECONDS,
   resetKey,
-  WrongCodeTries,
+  countWrongTry,
+  triesExhausted,
 } from "./reset-records";
 
 /** Whose password a reset sets, and where its code goes. */
@@ -125,35 +127,50 @@ export const startPasswordReset = defineCallable({
   name: "startPasswordReset",
   input: z.object(identifierFields),
   auth: "public",
-  handler: async (context, data) => {
+  prepare: async (context, data) => {
     const identifier = data.identifier.trim();
     if (identifier === "") throw new CloudError("invalid-argument", accountMessages.loginIdRequired);
-    context.rateLimit(identifier);
+    await context.rateLimit(identifier);
+  },
+  handler: async (context, data) => {
+    const identifier = data.identifier.trim();
     const target = await findResetTarget(context.transaction, identifier, data.isAgent);
     return startReset(context, { identifier, isAgent: data.isAgent, target, revealLoginId: false });
   },
 });
 
-const wrongTries = new WrongCodeTries();
 const wrongCode = () => new CloudError("failed-precondition", accountMessages.resetCodeWrong);
 
+/** The open reset a verification names: the session's, or else the newest of the identifier's account. */
+async function openResetOf(reader: StoreReader, data: { identifier: string; isAgent: boolean; sessionId?: string | null }, now: Timestamp) {
+  const identifier = data.identifier.trim();
+  const target = await findResetTarget(reader, identifier, data.isAgent);
+  const key = resetKey(target?.account ?? null, identifier, data.isAgent);
+  return findOpenReset(reader, key, data.sessionId?.trim() || null, now);
+}
+
+/**
+ * Checks the code against the open reset. The check runs before the call's transaction: a wrong code is counted
+ * on the reset in a commit of its own, and after five the reset takes no more codes.
+ */
 export const verifyPasswordReset = defineCallable({
   name: "verifyPasswordReset",
   input: z.object({ ...identifierFields, sessionId: z.string().max(512).nullish(), otp: z.string().max(64) }),
   auth: "public",
-  handler: async (context, data) => {
-    const identifier = data.identifier.trim();
-    context.rateLimit(identifier);
-    const target = await findResetTarget(context.transaction, identifier, data.isAgent);
-    const key = resetKey(target?.account ?? null, identifier, data.isAgent);
-    const sessionId = data.sessionId?.trim() || null;
-    const reset = await findOpenReset(context.transaction, key, sessionId, context.now);
+  prepare: async (context, data) => {
+    await context.rateLimit(data.identifier.trim());
+    const reset = await openResetOf(context.store, data, context.now);
     if (!reset) throw wrongCode();
-    if (wrongTries.exhausted(reset)) throw new CloudError("resource-exhausted", TOO_MANY_ATTEMPTS);
+    if (triesExhausted(reset)) throw new CloudError("resource-exhausted", TOO_MANY_ATTEMPTS);
     if (!codeMatches(reset, data.otp)) {
-      wrongTries.count(reset, context.now.toMillis());
+      await countWrongTry(context.store, reset);
       throw wrongCode();
     }
+    return reset.id;
+  },
+  handler: async (context, data, checkedResetId) => {
+    const reset = await openResetOf(context.transaction, data, context.now);
+    if (!reset || reset.id !== checkedResetId || triesExhausted(reset)) throw wrongCode();
     return { verified: true, sessionId: markVerified(context.transaction, reset, context.now) };
   },
 });
@@ -162,9 +179,11 @@ export const completePasswordReset = defineCallable({
   name: "completePasswordReset",
   input: z.object({ sessionId: z.string().max(512), otp: z.string().max(64), newPassword: z.string().max(1024) }),
   auth: "public",
+  prepare: async (context, data) => {
+    await context.rateLimit(data.sessionId);
+  },
   handler: async (context, data) => {
     const { transaction, now } = context;
-    context.rateLimit(data.sessionId);
     const reset = await findVerifiedReset(transaction, data.sessionId.trim(), now);
     if (!reset || !reset.account || !codeMatches(reset, data.otp)) throw wrongCode();
     if (!isLongEnough(data.newPassword)) throw new CloudError("invalid-argument", accountMessages.passwordTooShort);
