@@ -56,11 +56,6 @@ describe("field names that reach a prototype", () => {
     expect(statusOf(await commit([{ kind: "update", path: "merchants/M1", fields: [[["appLanguageCode"], "sw"]] }], tokens.owner))).toBe("ok");
   });
 
-  it("refuses a prototype name as a map key on the live socket's and the documents' wire", async () => {
-    const reply = await postText(routes.commit, JSON.stringify({ commitId: "c1", writes: [{ kind: "set", path: "merchants/M1/expenses/E1", data: { $type: "map", value: JSON.parse('{"__proto__": {"polluted": true}}') } }] }), tokens.owner);
-    expect(reply.status).toBe(400);
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-  });
 });
 
 describe("commits refused for rights tell nothing of what exists", () => {

@@ -1,6 +1,6 @@
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { routes } from "../../../../protocol/wire";
 import { resolveLiveClaims } from "../../auth/claims-resolver";
 import { openDataStore } from "../../http/open-store";
@@ -15,15 +15,21 @@ const tooMany = "Too many attempts. Please wait 15 minutes and try again.";
 let dataDir: string;
 let server: TestServer | undefined;
 
-/** The whole server over `dataDir`; a second start over the same folder is a restart. */
-async function start(): Promise<{ server: TestServer; store: TestStore }> {
+/** The whole server over `dataDir`. */
+async function start(settings: Record<string, string> = {}): Promise<{ server: TestServer; store: TestStore }> {
   const store = testStore(await openDataStore(dataDir));
-  server = await startTestServer({ dataDir, env, extensions: { store, claimsResolver: resolveLiveClaims } });
+  server = await startTestServer({ dataDir, env: { ...env, ...settings }, extensions: { store, claimsResolver: resolveLiveClaims } });
   return { server, store };
 }
-async function restart(): Promise<TestServer> {
+
+/** The server started again over the same folder from freshly loaded modules, as a new process would be. */
+async function restart(): Promise<void> {
   await server!.close();
-  return (await start()).server;
+  vi.resetModules();
+  const fresh = await import("../../http/test-support/test-server");
+  const { openDataStore: openFresh } = await import("../../http/open-store");
+  const { resolveLiveClaims: freshClaims } = await import("../../auth/claims-resolver");
+  server = await fresh.startTestServer({ dataDir, env, extensions: { store: await openFresh(dataDir), claimsResolver: freshClaims } });
 }
 const call = (name: string, data: unknown) => server!.post(`${routes.functions}/africa-south1/${name}`, { data });
 const login = (identifier: string, password: string) => call("verifyAppLogin", { identifier, password });
@@ -49,13 +55,16 @@ describe("sign-in attempts", () => {
 
   it("leave the store free for other commits while passwords are checked", async () => {
     dataDir = await makeDataDir();
-    const { store } = await start();
+    const { store } = await start({ RATE_LIMIT_ATTEMPTS: "1000" });
     await seedAccounts(store);
     const settled: string[] = [];
+    let received = 0;
+    server!.app.server.on("request", () => void (received += 1));
     const signIns = Array.from({ length: 24 }, (_, index) =>
       login(index % 2 === 0 ? "juma" : "B73910001", `wrong-pass-${index}`).then(() => settled.push("sign-in")),
     );
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    while (received < signIns.length) await new Promise((resolve) => setTimeout(resolve, 5));
+    await new Promise((resolve) => setTimeout(resolve, 30));
     const commit = store.commit([{ kind: "set", path: "merchants/M1/expenses/E1", data: { id: "E1", amount: 500 } }]).then(() => settled.push("commit"));
     await Promise.all([...signIns, commit]);
     expect(settled.indexOf("commit")).toBeLessThan(settled.length / 2);
