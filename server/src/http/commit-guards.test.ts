@@ -150,6 +150,23 @@ describe("login device records", () => {
   });
 });
 
+describe("stock a cashier moves beside a new instalment plan", () => {
+  const plan = (id: string, qty: number): Write => ({
+    kind: "set",
+    path: `merchants/M1/installments/${id}`,
+    data: { id, merchantId: "M1", items: [{ productId: "P1", name: "Simu", price: 250000, qty }], totalAmount: 250000 * qty, amountPaid: 1000, amountRemaining: 250000 * qty - 1000, status: "active" },
+  });
+  const stock = (value: number): Write => ({ kind: "update", path: "merchants/M1/products/P1", fields: [[["stock"], value]] });
+
+  it("takes out what the plan sells and no more", async () => {
+    expect(statusOf(await commit([plan("INST1", 1), stock(0)], tokens.cashier))).toBe("permission-denied");
+    expect(statusOf(await commit([plan("INST2", 1), stock(7)], tokens.cashier))).toBe("permission-denied");
+    expect((await cloud.store.data("merchants/M1/products/P1"))?.stock).toBe(2);
+    expect(statusOf(await commit([plan("INST3", 1), stock(1)], tokens.cashier))).toBe("ok");
+    expect((await cloud.store.data("merchants/M1/products/P1"))?.stock).toBe(1);
+  });
+});
+
 describe("staff entries without an active flag", () => {
   it.each([
     ["missing", {}],
