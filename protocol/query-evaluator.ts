@@ -12,6 +12,7 @@
 import type { Cursor, DocumentSnapshotData, FieldFilter, FilterOp, OrderBy, QuerySpec } from "./document.ts";
 import { CloudError } from "./errors.ts";
 import { collectionIdOf, parentCollection, pathSegments, validateCollectionPath, validateId } from "./paths.ts";
+import { checkFieldName, MAX_NESTING_DEPTH } from "./value-limits.ts";
 import { compareStrings, compareValues, getField, typeClassOf, valuesEqual } from "./value-order.ts";
 import type { Value } from "./value.ts";
 
@@ -53,6 +54,8 @@ function validateField(field: unknown): void {
   if (!Array.isArray(field) || field.length === 0 || field.some((segment) => typeof segment !== "string" || segment === "")) {
     throw invalid("A field path must be a list of non-empty segments.");
   }
+  if (field.length > MAX_NESTING_DEPTH) throw invalid(`A field path may have at most ${MAX_NESTING_DEPTH} segments.`);
+  field.forEach(checkFieldName);
 }
 
 function invalid(message: string): CloudError {

@@ -51,4 +51,18 @@ describe("wire codec", () => {
   it("refuses numbers JSON cannot carry", () => {
     expect(() => encodeWire({ a: Number.NaN })).toThrow(expect.objectContaining({ code: "invalid-argument" }));
   });
+
+  it.each([
+    ["a key naming a prototype", '{"a": {"__proto__": {"polluted": true}}}'],
+    ["constructor as a key", '{"constructor": 1}'],
+    ["nesting past 100 levels", `${"[".repeat(101)}${"]".repeat(101)}`],
+  ])("refuses %s as invalid-argument", (_case, text) => {
+    expect(() => decodeWire(JSON.parse(text))).toThrow(expect.objectContaining({ code: "invalid-argument" }));
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it("reads 100 levels back into maps without prototypes", () => {
+    const decoded = decodeWire(JSON.parse(`{"a": ${"[".repeat(99)}${"]".repeat(99)}}`)) as object;
+    expect(Object.getPrototypeOf(decoded)).toBeNull();
+  });
 });

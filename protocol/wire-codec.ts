@@ -5,6 +5,7 @@
  */
 import { CloudError } from "./errors.ts";
 import { isFieldTransform } from "./value-order.ts";
+import { checkDepth, checkFieldName, emptyMap } from "./value-limits.ts";
 import { Bytes, Timestamp } from "./value.ts";
 
 const TAG = "$type";
@@ -32,12 +33,20 @@ export function encodeWire(value: unknown): Json {
   throw new CloudError("invalid-argument", `A ${typeof value} cannot be sent.`);
 }
 
-/** Reads a parsed JSON body back; a malformed tag is "invalid-argument". */
+/**
+ * Reads a parsed JSON body back into maps without prototypes. A malformed tag, nesting past the limit and a
+ * key naming a prototype are "invalid-argument".
+ */
 export function decodeWire(json: unknown): unknown {
-  if (Array.isArray(json)) return json.map(decodeWire);
+  return decodeAt(json, 1);
+}
+
+function decodeAt(json: unknown, depth: number): unknown {
   if (typeof json !== "object" || json === null) return json;
+  checkDepth(depth);
+  if (Array.isArray(json)) return json.map((item) => decodeAt(item, depth + 1));
   const record = json as Record<string, unknown>;
-  if (!Object.hasOwn(record, TAG)) return decodeFields(record);
+  if (!Object.hasOwn(record, TAG)) return decodeFields(record, depth);
   switch (record[TAG]) {
     case "timestamp":
       return decodeTimestamp(record);
@@ -46,9 +55,9 @@ export function decodeWire(json: unknown): unknown {
       return new Bytes(fromBase64(record.base64));
     case "map":
       if (typeof record.value !== "object" || record.value === null || Array.isArray(record.value)) throw malformed("map");
-      return decodeFields(record.value as Record<string, unknown>);
+      return decodeFields(record.value as Record<string, unknown>, depth);
     case "transform": {
-      const { [TAG]: _tag, ...transform } = decodeFields(record);
+      const { [TAG]: _tag, ...transform } = decodeFields(record, depth);
       if (!isFieldTransform(transform)) throw malformed("transform");
       return transform;
     }
@@ -57,9 +66,12 @@ export function decodeWire(json: unknown): unknown {
   }
 }
 
-function decodeFields(record: Record<string, unknown>): Record<string, unknown> {
-  const fields: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(record)) fields[key] = decodeWire(value);
+function decodeFields(record: Record<string, unknown>, depth: number): Record<string, unknown> {
+  const fields = emptyMap<unknown>();
+  for (const [key, value] of Object.entries(record)) {
+    checkFieldName(key);
+    fields[key] = decodeAt(value, depth + 1);
+  }
   return fields;
 }
 

@@ -8,9 +8,11 @@ import type { DocumentStore, StoreTransaction } from "../store/document-store.ts
 import { authError, unauthenticated } from "./auth-errors.ts";
 import type { Authenticator, Caller } from "./caller.ts";
 import { keepSessionClaims, type ClaimsResolver } from "./claims-resolver.ts";
+import { closeOpenSupportAccess } from "./support-access-exit.ts";
 import {
   isSessionLive,
   readSession,
+  revokeSessions,
   sessionPath,
   SessionRegistry,
   sessionToDocumentData,
@@ -69,10 +71,14 @@ export class AuthService implements Authenticator {
     this.sessions = new SessionRegistry(options.store, options.clock);
   }
 
-  /** A single-use token, valid 10 minutes, that the device trades for its ID and refresh tokens. */
-  async mintCustomToken(uid: string, claims: SessionClaims): Promise<string> {
+  /**
+   * A single-use token, valid 10 minutes, that the device trades for its ID and refresh tokens. An agent's
+   * sign-in names the agent token of the same reply, which ends when the session this token opens signs out.
+   */
+  async mintCustomToken(uid: string, claims: SessionClaims, agentTokenSessionId?: string): Promise<string> {
     checkPrincipal(uid, claims);
-    return this.#signer.sign("custom", uid, { claims: pickClaims(claims) }, {
+    const link = agentTokenSessionId ? { ats: agentTokenSessionId } : {};
+    return this.#signer.sign("custom", uid, { claims: pickClaims(claims), ...link }, {
       issuedAtMs: this.#clock(),
       lifeSeconds: CUSTOM_TOKEN_LIFE_SECONDS,
       id: randomId(),
@@ -88,7 +94,7 @@ export class AuthService implements Authenticator {
         check.reason === "expired" ? "The sign-in token has expired." : "The sign-in token is not valid.",
       );
     }
-    const { sub: uid, jti, claims } = check.payload;
+    const { sub: uid, jti, claims, ats } = check.payload;
     if (typeof jti !== "string" || !/^[0-9a-f]{32}$/.test(jti) || !isClaims(claims)) {
       throw authError("invalid-custom-token", "The sign-in token is not valid.");
     }
@@ -101,6 +107,11 @@ export class AuthService implements Authenticator {
       transaction.write({ kind: "set", path: usedPath, data: { usedAt: now, expiresAt } });
       for (const stale of await transaction.query(staleMarkersAt(now))) transaction.write({ kind: "delete", path: stale.path });
       const session = newSession("idToken", uid, claims, deviceId, now, hashSecret(refreshSecret));
+      const agentTokenSession = typeof ats === "string" ? await readSession(transaction, ats) : null;
+      if (agentTokenSession?.kind === "agentToken" && agentTokenSession.uid === uid && agentTokenSession.linkedSessionId === null) {
+        session.linkedSessionId = agentTokenSession.id;
+        transaction.write({ kind: "update", path: sessionPath(agentTokenSession.id), fields: [[["linkedSessionId"], session.id]] });
+      }
       transaction.write({ kind: "set", path: sessionPath(session.id), data: sessionToDocumentData(session) });
       return session;
     });
@@ -132,9 +143,18 @@ export class AuthService implements Authenticator {
     return this.#tokenResponse(session, refreshToken);
   }
 
-  /** Ends the calling session. */
+  /**
+   * Ends the calling session and the agent token of its sign-in; an administrator's open support access ends
+   * with it ("signed_out"), so no later session reaches the merchant's data through it.
+   */
   async signOut(caller: Caller): Promise<void> {
-    await this.sessions.revoke({ sessionId: caller.claims.sid });
+    await this.#store.runTransaction(async (transaction) => {
+      const now = Timestamp.fromMillis(this.#clock());
+      const session = await readSession(transaction, caller.claims.sid);
+      await revokeSessions(transaction, { sessionId: caller.claims.sid }, { now });
+      if (session?.linkedSessionId) await revokeSessions(transaction, { sessionId: session.linkedSessionId }, { now });
+      if (caller.claims.role === "agent") await closeOpenSupportAccess(transaction, caller.claims.uid, now);
+    });
   }
 
   async verifyIdToken(idToken: string): Promise<Caller> {
@@ -145,10 +165,10 @@ export class AuthService implements Authenticator {
     const claims = { ...check.payload, uid, sid };
     if (typeof sid !== "string" || !isClaims(claims)) throw unauthenticated();
     const session = await this.sessions.lookup(sid);
-    if (!session || session.kind !== "idToken" || session.uid !== uid || !isSessionLive(session, nowMs)) {
+    if (!session || session.kind !== "idToken" || session.uid !== uid || session.role !== claims.role || !isSessionLive(session, nowMs)) {
       throw unauthenticated("The session has ended. Sign in again.");
     }
-    const caller: Caller = { claims: { ...pickClaims(claims), uid, sid } };
+    const caller: Caller = { claims: { ...pickClaims(claims), uid, sid }, tokenExpiresAt: (check.payload.exp ?? 0) * 1000 };
     if (session.deviceId) caller.deviceId = session.deviceId;
     return caller;
   }
@@ -159,9 +179,10 @@ export class AuthService implements Authenticator {
 
   /**
    * The agent token of an agent's sign-in reply, recorded in `transaction`: valid 7 days,
-   * revoked with the agent's sessions. `expiresAt` is ISO-8601 UTC.
+   * revoked with the agent's sessions and at the sign-out of the session it serves. `expiresAt`
+   * is ISO-8601 UTC; `sessionId` goes into the reply's custom token.
    */
-  async mintAgentToken(transaction: StoreTransaction, agentId: string): Promise<{ token: string; expiresAt: string }> {
+  async mintAgentToken(transaction: StoreTransaction, agentId: string): Promise<{ token: string; expiresAt: string; sessionId: string }> {
     const nowMs = this.#clock();
     const now = Timestamp.fromMillis(nowMs);
     const session = newSession("agentToken", agentId, { role: "agent", agentId }, null, now, null);
@@ -170,7 +191,7 @@ export class AuthService implements Authenticator {
       issuedAtMs: nowMs,
       lifeSeconds: AGENT_SESSION_LIFE_SECONDS,
     });
-    return { token, expiresAt: session.expiresAt.toDate().toISOString() };
+    return { token, expiresAt: session.expiresAt.toDate().toISOString(), sessionId: session.id };
   }
 
   /**
@@ -228,6 +249,7 @@ function newSession(
     deviceId,
     claims: pickClaims(claims),
     refreshHash,
+    linkedSessionId: null,
     createdAt: now,
     lastSeenAt: now,
     expiresAt: Timestamp.fromMillis(now.toMillis() + sessionLifeSeconds(claims.role) * 1000),

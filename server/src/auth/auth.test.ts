@@ -117,7 +117,7 @@ describe("auth", () => {
     [
       "revoked for the user",
       async (idToken: string) => {
-        expect((await call("revokeTestSessions", { uid: "M1" })).body.result.revoked).toHaveLength(1);
+        expect((await call("revokeTestSessions", { role: "merchant", uid: "M1" })).body.result.revoked).toHaveLength(1);
         return idToken;
       },
     ],
@@ -142,7 +142,7 @@ describe("auth", () => {
 
   it.each([
     ["after revocation", "user-token-expired", async () => {
-      await call("revokeTestSessions", { uid: "M1" });
+      await call("revokeTestSessions", { role: "merchant", uid: "M1" });
     }],
     ["past the 30-day life", "user-token-expired", async () => {
       now += 31 * 24 * 60 * MINUTE;
@@ -192,7 +192,7 @@ describe("auth", () => {
       ["a forged", "permission-denied", async () => forge("VEKO-AGT-001", "agent")],
       ["an expired", "unauthenticated", async (token: string) => ((now += 8 * 24 * 60 * MINUTE), token)],
       ["a revoked", "unauthenticated", async (token: string) => {
-        await call("revokeTestSessions", { uid: "VEKO-AGT-001" });
+        await call("revokeTestSessions", { role: "agent", uid: "VEKO-AGT-001" });
         return token;
       }],
     ])("refuses %s token with %s", async (_case, status, spoil) => {

@@ -5,6 +5,8 @@ export interface Caller {
   claims: IdTokenClaims;
   /** The device the session is bound to ("DEV" + ms), when known. */
   deviceId?: string;
+  /** When the verified ID token expires, in milliseconds since the epoch. */
+  tokenExpiresAt?: number;
 }
 
 /** Verifies bearer tokens for every route and for live connections. */

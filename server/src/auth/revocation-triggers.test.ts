@@ -12,7 +12,7 @@ function change(path: string, before: DocumentData | null, after: DocumentData |
 }
 
 const ali = { id: "STF1", username: "ali", isActive: true };
-const neema = { id: "STF2", username: "neema" };
+const neema = { id: "STF2", username: "neema", isActive: true };
 
 describe("revocationsForCommit", () => {
   it.each([
@@ -23,7 +23,7 @@ describe("revocationsForCommit", () => {
     ["adding a staff member", [ali], [ali, neema], []],
   ])("%s", (_case, before, after, uids) => {
     const filters = revocationsForCommit([change("merchants/M1", { staffAccounts: before }, { staffAccounts: after })]);
-    expect(filters).toEqual(uids.map((uid) => ({ uid })));
+    expect(filters).toEqual(uids.map((uid) => ({ role: "staff", uid })));
   });
 
   it("ends the sessions of a removed login device, and of no device merely updated", () => {

@@ -13,6 +13,7 @@ export function revocationsForCommit(changes: readonly DocumentChange[]): Revoca
     const merchantId = segments[1];
     if (segments.length === 2) {
       return endedStaffIds(change.before?.data.staffAccounts, change.after?.data.staffAccounts).map((staffId) => ({
+        role: "staff",
         uid: `staff:${merchantId}:${staffId}`,
       }));
     }
@@ -34,7 +35,7 @@ function activeStaffIds(accounts: Value | undefined): string[] {
   return accounts.flatMap((entry) => {
     if (entry === null || typeof entry !== "object" || Array.isArray(entry) || !("id" in entry)) return [];
     const { id, isActive } = entry as { id?: Value; isActive?: Value };
-    if (typeof id !== "string" || id === "" || isActive === false) return [];
+    if (typeof id !== "string" || id === "" || isActive !== true) return [];
     return [id];
   });
 }

@@ -23,6 +23,11 @@ export interface SessionRecord {
   claims: SessionClaims;
   /** SHA-256 of the refresh token's secret part (ID-token sessions). */
   refreshHash: string | null;
+  /**
+   * An agent's sign-in: on its ID-token session, the agent-token session of the same sign-in reply; on that
+   * agent-token session, the ID-token session it serves. Signing out ends both.
+   */
+  linkedSessionId: string | null;
   createdAt: Timestamp;
   lastSeenAt: Timestamp;
   expiresAt: Timestamp;
@@ -32,7 +37,8 @@ export interface SessionRecord {
 /** Which sessions a revocation ends. */
 export type RevocationFilter =
   | { sessionId: string }
-  | { uid: string }
+  /** A principal: the role and the uid together, since a merchant id and an agent id may be the same text. */
+  | { role: PrincipalRole; uid: string }
   | { merchantId: string }
   | { merchantId: string; deviceId: string };
 
@@ -155,6 +161,7 @@ export function sessionToDocumentData(session: SessionRecord): DocumentData {
     deviceId: session.deviceId,
     claims,
     refreshHash: session.refreshHash,
+    linkedSessionId: session.linkedSessionId,
     createdAt: session.createdAt,
     lastSeenAt: session.lastSeenAt,
     expiresAt: session.expiresAt,
@@ -186,6 +193,7 @@ function sessionFromDocument(document: DocumentSnapshotData): SessionRecord | nu
     deviceId: text(data.deviceId),
     claims: claims as unknown as SessionClaims,
     refreshHash: text(data.refreshHash),
+    linkedSessionId: text(data.linkedSessionId),
     createdAt,
     lastSeenAt,
     expiresAt,

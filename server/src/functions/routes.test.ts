@@ -15,8 +15,8 @@ const functions = [
     name: "recordVisit",
     input: z.object({ visitor: z.string().min(1), count: z.number().int().positive() }),
     auth: "public",
+    prepare: async (context, data) => context.rateLimit(data.visitor),
     handler: async (context, data) => {
-      context.rateLimit(data.visitor);
       context.transaction.write({ kind: "set", path: `visits/${data.visitor}`, data: { count: data.count } });
       if (data.visitor === "refused") throw new CloudError("failed-precondition", "This visitor is not allowed.");
       return { echoed: data, language: context.language, signedIn: context.caller !== null };

@@ -2,13 +2,14 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { z } from "zod";
 import { CloudError } from "../../../protocol/errors.ts";
 import { Timestamp } from "../../../protocol/value.ts";
+import { checkValueShape } from "../../../protocol/value-limits.ts";
 import { routes, type CallableResponse } from "../../../protocol/wire.ts";
 import type { Authenticator } from "../auth/caller.ts";
 import { optionalCaller, requireCaller } from "../http/request-caller.ts";
 import { languageOf } from "../http/request-headers.ts";
 import type { DocumentStore } from "../store/document-store.ts";
 import type { CallableContext, CallableServices, RegisteredCallable } from "./define-callable.ts";
-import type { RateLimiter } from "./rate-limiter.ts";
+import type { StoredRateLimiter } from "./stored-rate-limiter.ts";
 
 export interface CallableRoutesOptions {
   functions: readonly RegisteredCallable[];
@@ -16,7 +17,7 @@ export interface CallableRoutesOptions {
   store: DocumentStore;
   auth: Authenticator;
   services: CallableServices;
-  rateLimiter: RateLimiter;
+  rateLimiter: StoredRateLimiter;
   clock: () => number;
 }
 
@@ -39,22 +40,24 @@ export function registerCallableRoutes(app: FastifyInstance, options: CallableRo
           : await optionalCaller(options.auth, request);
       const data = parseInput(definition.input, dataOf(request));
       const clientAddress = request.ip;
-      const { value } = await options.store.runTransaction(async (transaction) => {
-        const context: CallableContext = {
-          caller,
-          transaction,
-          language: languageOf(request),
-          clientAddress,
-          now: Timestamp.fromMillis(options.clock()),
-          services: options.services,
+      const call = { caller, language: languageOf(request), clientAddress, now: Timestamp.fromMillis(options.clock()), services: options.services };
+      const prepared = await definition.prepare?.(
+        {
+          ...call,
+          store: options.store,
           rateLimit: (identifier) =>
-            options.rateLimiter.consume(
-              `${definition.name}:id:${identifier.trim().toLowerCase()}`,
-              `${definition.name}:ip:${clientAddress}`,
-            ),
-        };
-        return definition.handler(context, data);
+            options.rateLimiter.consume(`${definition.name}:id:${identifier.trim().toLowerCase()}`, `${definition.name}:ip:${clientAddress}`),
+        },
+        data,
+      );
+      const afterCommit: Array<() => Promise<void>> = [];
+      const { value } = await options.store.runTransaction(async (transaction) => {
+        const context: CallableContext = { ...call, transaction, afterCommit: (task) => void afterCommit.push(task) };
+        return definition.handler(context, data, prepared);
       });
+      for (const task of afterCommit) {
+        await task().catch((error: unknown) => request.log.error({ err: error, name: definition.name }, "after-commit work failed"));
+      }
       if (value === null || typeof value !== "object" || Array.isArray(value)) {
         throw new Error(`Function ${definition.name} answered something other than a map`);
       }
@@ -72,6 +75,7 @@ function dataOf(request: FastifyRequest): unknown {
 }
 
 function parseInput(schema: z.ZodType, data: unknown): unknown {
+  checkValueShape(data);
   const parsed = schema.safeParse(data);
   if (parsed.success) return parsed.data;
   const issue = parsed.error.issues[0];

@@ -97,7 +97,7 @@ describe("document routes", () => {
 
   it.each<[string, string, unknown, string | null, number, string]>([
     ["a commit the rules refuse", routes.commit, { commitId: "x", writes: [{ kind: "set", path: "locked/a", data: {} }] }, "amina", 403, "permission-denied"],
-    ["a commit without a token", routes.commit, { commitId: "x", writes: [{ kind: "set", path: "open/a", data: {} }] }, null, 403, "permission-denied"],
+    ["a commit without a token", routes.commit, { commitId: "x", writes: [{ kind: "set", path: "open/a", data: {} }] }, null, 401, "unauthenticated"],
     ["a forged token", routes.getDocuments, { paths: ["open/a"] }, "forged", 401, "unauthenticated"],
     ["a get of a refused path", routes.getDocuments, { paths: ["locked/a"] }, "amina", 403, "permission-denied"],
     ["a refused query", routes.runQuery, { query: { collection: "locked" } }, "amina", 403, "permission-denied"],

@@ -11,6 +11,7 @@ import { validateDocumentPath } from "../../../protocol/paths.ts";
 import { validateQuery } from "../../../protocol/query-evaluator.ts";
 import { isFieldTransform, isValueMap } from "../../../protocol/value-order.ts";
 import { Bytes, Timestamp, type Value, type WriteData, type WriteValue } from "../../../protocol/value.ts";
+import { checkValueShape, MAX_NESTING_DEPTH } from "../../../protocol/value-limits.ts";
 import { decodeWire, encodeWire } from "../../../protocol/wire-codec.ts";
 import {
   routes,
@@ -25,6 +26,7 @@ import type { Authenticator, Caller } from "../auth/caller.ts";
 import type { AccessRules } from "../rules/access-rules.ts";
 import type { CommitCheck, CommitResult, DocumentStore, StoreReader } from "../store/document-store.ts";
 import { registerErrorReplies } from "./error-reply.ts";
+import { requireCaller } from "./request-caller.ts";
 import { bearerToken } from "./request-headers.ts";
 
 const MAX_WRITES_PER_COMMIT = 500;
@@ -43,7 +45,7 @@ export interface DocumentRoutesOptions {
   /** Milliseconds since the epoch. */
   clock?: () => number;
   /** Told of every stored client commit, after it is stored (a failure here is logged, the commit stands). */
-  onCommitted?: (caller: Caller | null, changes: DocumentChange[]) => Promise<void>;
+  onCommitted?: (caller: Caller, changes: DocumentChange[]) => Promise<void>;
 }
 
 export async function registerDocumentRoutes(app: FastifyInstance, options: DocumentRoutesOptions): Promise<void> {
@@ -77,10 +79,13 @@ export async function registerDocumentRoutes(app: FastifyInstance, options: Docu
     instance.post(routes.commit, async (request): Promise<unknown> => {
       const body: CommitRequest = parseBody(commitSchema, request.body);
       body.writes.forEach((write) => validateDocumentPath(write.path));
-      const caller = await callerOf(authenticator, request);
-      const { response, changes } = await commits.commitOnce(caller, body, (pending, after) =>
-        rules.authorizeCommit(caller, pending, after),
-      );
+      const caller = await requireCaller(authenticator, request);
+      // A transaction's reads are checked like reads, so a refused one tells nothing of whether the document changed.
+      for (const read of body.reads ?? []) await rules.authorizeGet(caller, read.path, await store.get(read.path), store);
+      const { response, changes } = await commits.commitOnce(caller, body, async (pending, after) => {
+        for (const change of pending) if (change.after) checkValueShape(change.after.data);
+        await rules.authorizeCommit(caller, pending, after);
+      });
       if (options.onCommitted && changes.length > 0) {
         await options.onCommitted(caller, changes).catch((error: unknown) =>
           instance.log.error({ err: error }, "after-commit work failed"),
@@ -129,28 +134,25 @@ class CommitRecords {
 
   /** The stored commit's answer and changes; a repeat answers the first result with no changes. */
   async commitOnce(
-    caller: Caller | null,
+    caller: Caller,
     body: CommitRequest,
     authorize: CommitCheck,
   ): Promise<{ response: CommitResponse; changes: DocumentChange[] }> {
-    const recordPath = caller ? `${COMMIT_RECORDS_COLLECTION}/${recordId(caller.claims.uid, body.commitId)}` : null;
-    if (recordPath) {
-      const first = this.#earlierResult(await this.#store.get(recordPath));
-      if (first) return { response: first, changes: [] };
-    }
+    const recordPath = `${COMMIT_RECORDS_COLLECTION}/${recordId(caller.claims.uid, body.commitId)}`;
+    const first = this.#earlierResult(await this.#store.get(recordPath));
+    if (first) return { response: first, changes: [] };
     let result: CommitResult;
     try {
       result = await this.#store.commit(body.writes, {
         reads: body.reads,
         check: async (changes, after) => {
           // A repeat that raced the first commit finds its record here, where commits run one at a time.
-          if (recordPath) await this.#refuseRepeat(after, recordPath);
+          await this.#refuseRepeat(after, recordPath);
           await authorize(changes, after);
         },
-        record: ({ commitTime, sequence }) =>
-          recordPath
-            ? [{ kind: "set", path: recordPath, data: { commitTime, sequence, expiresAt: Timestamp.fromMillis(this.#clock() + COMMIT_ID_RETENTION_MS) } }]
-            : [],
+        record: ({ commitTime, sequence }) => [
+          { kind: "set", path: recordPath, data: { commitTime, sequence, expiresAt: Timestamp.fromMillis(this.#clock() + COMMIT_ID_RETENTION_MS) } },
+        ],
       });
     } catch (error) {
       if (error instanceof RepeatedCommit) return { response: error.result, changes: [] };
@@ -224,7 +226,7 @@ function isWriteValue(value: unknown): value is WriteValue {
 
 const valueSchema = z.custom<Value>(isValue, "not a value");
 const writeDataSchema = z.record(z.string().min(1), z.custom<WriteValue>(isWriteValue, "not a value")) as unknown as z.ZodType<WriteData>;
-const fieldPathSchema = z.array(z.string().min(1)).min(1);
+const fieldPathSchema = z.array(z.string().min(1)).min(1).max(MAX_NESTING_DEPTH);
 const pathSchema = z.string().min(1).max(6000);
 const timestampSchema = z.instanceof(Timestamp);
 const preconditionSchema = z.union([z.strictObject({ exists: z.boolean() }), z.strictObject({ updateTime: timestampSchema })]);

@@ -9,7 +9,7 @@ import { TokenSigner } from "../auth/tokens.ts";
 import type { ServerConfig } from "../config.ts";
 import { callables } from "../functions/catalogue.ts";
 import type { CallableServices, RegisteredCallable } from "../functions/define-callable.ts";
-import { RateLimiter } from "../functions/rate-limiter.ts";
+import { StoredRateLimiter } from "../functions/stored-rate-limiter.ts";
 import { registerCallableRoutes } from "../functions/routes.ts";
 import { createMailer, type Mailer } from "../mail/mailer.ts";
 import { Messaging } from "../messaging/messaging.ts";
@@ -73,11 +73,13 @@ export async function buildServer(config: ServerConfig, extensions: ServerExtens
   const auth = new AuthService({ store, signer, clock, claimsResolver: extensions.claimsResolver ?? resolveLiveClaims });
   const rulesConfig = { superAdminAgentIds: config.superAdminAgentIds, now: () => Timestamp.fromMillis(clock()) };
   const rules = createAccessRules(rulesConfig);
-  const hub = new LiveHub({ store, authenticator: auth, rules, logError: (error, context) => app.log.error({ err: error }, context) });
+  const hub = new LiveHub({ store, authenticator: auth, rules, clock, logError: (error, context) => app.log.error({ err: error }, context) });
   const messaging = new Messaging(store, auth.sessions, extensions.pushChannel ?? hub, clock);
+  const objects = new ObjectStore(store, config.dataDir, clock);
   const services: CallableServices = {
     auth,
     messaging,
+    objects,
     mailer: extensions.mailer ?? createMailer(config.smtp, config.dataDir, clock),
     config,
   };
@@ -94,7 +96,7 @@ export async function buildServer(config: ServerConfig, extensions: ServerExtens
     clock,
     onCommitted: async (caller, changes) => {
       for (const filter of revocationsForCommit(changes)) {
-        await auth.sessions.revoke(filter, { exceptSessionId: caller?.claims.sid });
+        await auth.sessions.revoke(filter, { exceptSessionId: caller.claims.sid });
       }
     },
   });
@@ -105,11 +107,11 @@ export async function buildServer(config: ServerConfig, extensions: ServerExtens
     store,
     auth,
     services,
-    rateLimiter: new RateLimiter(config.rateLimit, clock),
+    rateLimiter: new StoredRateLimiter(store, config.rateLimit, clock),
     clock,
   });
   await registerStorageRoutes(app, {
-    objects: new ObjectStore(store, config.dataDir, clock),
+    objects,
     store,
     auth,
     access: extensions.storageAccess ?? storageAccessFromRules({ ...defaultRulesConfig, ...rulesConfig }),

@@ -24,6 +24,8 @@ export interface LiveServices {
   rules: AccessRules;
   /** The latest commit sequence the hub has seen. */
   sequence(): number;
+  /** Milliseconds since the epoch. */
+  clock(): number;
   logError(error: unknown, context: string): void;
 }
 
@@ -36,6 +38,7 @@ export class LiveConnection {
   readonly #targets = new Map<number, TargetView>();
   #queue: Promise<void> = Promise.resolve();
   #closed = false;
+  #expiryTimer: ReturnType<typeof setTimeout> | undefined;
 
   readonly #socket: LiveSocket;
   readonly #services: LiveServices;
@@ -56,6 +59,7 @@ export class LiveConnection {
     this.#enqueue(async () => {
       if (message.type === "auth") return this.#authenticate(message.idToken);
       if (!this.#caller) return this.#end("unauthenticated", "Send an auth message first.");
+      if (this.#tokenExpired()) return this.#endExpired();
       if (message.type === "listen") return this.#listen(this.#caller, message.targetId, message.target);
       this.#targets.delete(message.targetId);
     });
@@ -68,6 +72,7 @@ export class LiveConnection {
 
   /** Called as the commit is published, before the next one: reads started here see exactly its state. */
   committed(changes: DocumentChange[]): void {
+    if (this.#tokenExpired()) return this.#enqueue(async () => this.#endExpired());
     const updates = [...this.#targets].map(([targetId, view]) => ({ targetId, view, readAfter: view.readAfter(changes, this.#services.store) }));
     // A read that fails is reported by the update that awaits it.
     for (const { readAfter } of updates) readAfter?.catch(() => undefined);
@@ -92,6 +97,7 @@ export class LiveConnection {
   detach(): void {
     this.#closed = true;
     this.#targets.clear();
+    clearTimeout(this.#expiryTimer);
   }
 
   async #authenticate(idToken: string): Promise<void> {
@@ -107,7 +113,29 @@ export class LiveConnection {
       return this.#end("unauthenticated", "A live connection serves one user.");
     }
     this.#caller = caller;
+    this.#watchExpiry(caller);
     this.#send({ type: "ready" });
+  }
+
+  /**
+   * The connection lives as long as its latest ID token: it ends when the token expires unless the client sent
+   * a fresh one (as it does after every refresh). The timer covers an idle connection; traffic checks the clock.
+   */
+  #watchExpiry(caller: Caller): void {
+    clearTimeout(this.#expiryTimer);
+    if (caller.tokenExpiresAt === undefined) return;
+    const delay = Math.max(0, caller.tokenExpiresAt - this.#services.clock());
+    this.#expiryTimer = setTimeout(() => this.#enqueue(async () => (this.#tokenExpired() ? this.#endExpired() : undefined)), delay);
+    this.#expiryTimer.unref?.();
+  }
+
+  #tokenExpired(): boolean {
+    const expiresAt = this.#caller?.tokenExpiresAt;
+    return expiresAt !== undefined && this.#services.clock() >= expiresAt;
+  }
+
+  #endExpired(): void {
+    this.#end("unauthenticated", "The sign-in has expired. Sign in again.");
   }
 
   async #listen(caller: Caller, targetId: number, target: ListenTarget): Promise<void> {

@@ -20,6 +20,8 @@ export interface LiveHubOptions {
   authenticator: Authenticator;
   rules: AccessRules;
   logError?: (error: unknown, context: string) => void;
+  /** Milliseconds since the epoch; the system clock by default. */
+  clock?: () => number;
 }
 
 /**
@@ -38,6 +40,7 @@ export class LiveHub implements PushChannel {
       authenticator: options.authenticator,
       rules: options.rules,
       sequence: () => this.#lastSequence,
+      clock: options.clock ?? Date.now,
       logError: options.logError ?? ((error, context) => console.error(`${context} failed`, error)),
     };
     this.#stop = [

@@ -68,7 +68,7 @@ export class Principal {
     return claims.role === "merchant" && claims.uid === merchantId && (await this.merchant(merchantId)) !== null;
   }
 
-  /** The caller's own active staff entry in the merchant document, if the caller is staff of it. */
+  /** The caller's own active staff entry (`isActive` true) in the merchant document, if the caller is staff of it. */
   async staffAccount(merchantId: string): Promise<DocumentData | null> {
     const { claims } = this.caller;
     if (claims.role !== "staff" || claims.merchantId !== merchantId || !claims.staffId) return null;
@@ -76,9 +76,7 @@ export class Principal {
     const merchant = await this.merchant(merchantId);
     const accounts = Array.isArray(merchant?.staffAccounts) ? merchant.staffAccounts.filter(isMap) : [];
     const account = accounts.find((entry) => textOf(entry.id) === claims.staffId);
-    if (!account) return null;
-    const active = account.isActive === undefined || account.isActive === null || account.isActive === true;
-    return active ? account : null;
+    return account?.isActive === true ? account : null;
   }
 
   async staff(merchantId: string): Promise<boolean> {

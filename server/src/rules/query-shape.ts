@@ -25,3 +25,8 @@ export function onlyFields(query: QuerySpec, fields: readonly string[]): boolean
   const allowed = (path: string[]) => path.length === 1 && fields.includes(path[0] as string);
   return (query.where ?? []).every((filter) => allowed(filter.field)) && (query.orderBy ?? []).every((order) => allowed(order.field));
 }
+
+/** True when the query has no ordering, cursor or last-documents limit: nothing but its filters picks the result. */
+export function unordered(query: QuerySpec): boolean {
+  return (query.orderBy ?? []).length === 0 && !query.startAt && !query.endAt && !query.limitToLast;
+}

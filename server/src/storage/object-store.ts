@@ -6,7 +6,7 @@ import type { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { DocumentSnapshotData } from "../../../protocol/document.ts";
 import { Timestamp } from "../../../protocol/value.ts";
-import type { DocumentStore, StoreReader } from "../store/document-store.ts";
+import type { DocumentStore, StoreReader, StoreTransaction } from "../store/document-store.ts";
 
 /** Server-only metadata of the stored objects, one document per object path. */
 export const STORAGE_OBJECTS_COLLECTION = "_storage_objects";
@@ -118,6 +118,28 @@ export class ObjectStore {
     });
     if (removed) await this.#removeFile(removed.fileId);
     return removed !== null;
+  }
+
+  /**
+   * Deletes, as part of `transaction`, the metadata of every object whose path starts with `prefix` and passes
+   * `keep` (when given): their download addresses end with the commit. Answers the files to remove after it.
+   */
+  async removeUnder(transaction: StoreTransaction, prefix: string, keep: (path: string) => boolean = () => true): Promise<string[]> {
+    const documents = await transaction.query({
+      collection: STORAGE_OBJECTS_COLLECTION,
+      where: [
+        { field: ["path"], op: ">=", value: prefix },
+        { field: ["path"], op: "<", value: `${prefix}\uffff` },
+      ],
+    });
+    const removed = documents.map(objectFromDocument).filter((object): object is StoredObject => object !== null && keep(object.path));
+    for (const object of removed) transaction.write({ kind: "delete", path: metadataPath(object.path) });
+    return removed.map((object) => object.fileId);
+  }
+
+  /** Removes the bytes of objects whose metadata is gone. */
+  async removeFiles(fileIds: readonly string[]): Promise<void> {
+    for (const fileId of fileIds) await this.#removeFile(fileId);
   }
 
   #fileOf(fileId: string): string {

@@ -16,8 +16,9 @@ export interface PendingChange {
 }
 
 /**
- * Called before a commit is stored, with every change and a reader that sees the
- * state after the whole commit. Throwing (a CloudError) refuses the commit whole.
+ * Called before a commit is stored, with every document the commit writes (a deletion of a missing one
+ * included) and a reader that sees the state after the whole commit. Throwing (a CloudError) refuses the
+ * commit whole, before any of its preconditions or transaction reads is looked at.
  */
 export type CommitCheck = (changes: PendingChange[], after: StoreReader) => Promise<void>;
 

@@ -116,7 +116,7 @@ describe("commits", () => {
     expect((await store.commit([])).sequence).toBe(first.sequence + 1);
   });
 
-  it("shows the check every change and the state after the whole commit", async () => {
+  it("shows the check every written document, a deletion of a missing one too, and the state after the whole commit", async () => {
     await store.commit([set("shops/a", { n: 1 }), set("shops/c", { n: 0 })]);
     let seen: unknown;
     await store.commit([set("shops/a", { n: 2 }), set("shops/b", { n: 2 }), { kind: "delete", path: "shops/c" }, { kind: "delete", path: "shops/never" }], {
@@ -133,6 +133,7 @@ describe("commits", () => {
         ["shops/a", { n: 1 }, { n: 2 }],
         ["shops/b", null, { n: 2 }],
         ["shops/c", { n: 0 }, null],
+        ["shops/never", null, null],
       ],
       a: { n: 2 },
       query: ["shops/a", "shops/b"],

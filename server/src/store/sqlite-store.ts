@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import Database, { type Database as SqliteDatabase, type Statement } from "better-sqlite3";
-import { applyWrite } from "../../../protocol/apply-write.ts";
+import { applyWriteUnchecked, writeFailure } from "../../../protocol/apply-write.ts";
 import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "../../../protocol/document.ts";
 import { CloudError } from "../../../protocol/errors.ts";
 import { collectionIdOf, parentCollection, validateDocumentPath } from "../../../protocol/paths.ts";
@@ -133,40 +133,53 @@ export class SqliteDocumentStore implements DocumentStore {
     await this.#lock.run(async () => this.#db.close());
   }
 
-  /** Runs with the lock held, so the committed state cannot change underneath. */
+  /**
+   * Runs with the lock held, so the committed state cannot change underneath. The writes are applied to
+   * copies and checked first; only a commit the check allows learns whether a precondition or a read failed,
+   * so a refused caller learns nothing of what exists.
+   */
   async #commitAlone(writes: Write[], options: CommitOptions): Promise<CommitResult> {
+    const commitTime = this.#nextCommitTime();
+    const sequence = this.#lastSequence + 1;
+    const staged: Staged = new Map();
+    const failure = this.#stage(staged, writes, commitTime);
+    if (options.check) {
+      await options.check(this.#changesOf(staged, { withUnchanged: true }), this.#readerWith(staged));
+    }
+    if (failure) throw failure;
     for (const read of options.reads ?? []) {
       const current = this.#committed(read.path)?.updateTime ?? null;
       if (!sameTime(current, read.updateTime)) throw new CloudError("aborted", "A document read by the transaction changed.");
     }
-    const commitTime = this.#nextCommitTime();
-    const sequence = this.#lastSequence + 1;
-    const staged: Staged = new Map();
-    this.#stage(staged, writes, commitTime);
-    if (options.check) {
-      await options.check(this.#changesOf(staged), this.#readerWith(staged));
+    if (options.record) {
+      const recordFailure = this.#stage(staged, options.record({ commitTime, sequence }), commitTime);
+      if (recordFailure) throw recordFailure;
     }
-    if (options.record) this.#stage(staged, options.record({ commitTime, sequence }), commitTime);
     const changes = this.#changesOf(staged).map((change) => ({ sequence, ...change }));
     this.#store(changes, sequence, commitTime);
     this.#publish(changes);
     return { commitTime, sequence, changes };
   }
 
-  #stage(staged: Staged, writes: Write[], commitTime: Timestamp): void {
+  /** Applies the writes in order to copies; answers the first write that could not apply, if any. */
+  #stage(staged: Staged, writes: Write[], commitTime: Timestamp): CloudError | null {
+    let failure: CloudError | null = null;
     for (const write of writes) {
       validateDocumentPath(write.path);
       const before = staged.has(write.path) ? (staged.get(write.path) ?? null) : this.#committed(write.path);
-      const after = applyWrite(before, write, commitTime);
+      failure ??= writeFailure(before, write);
+      const after = applyWriteUnchecked(before, write, commitTime);
       staged.set(write.path, after && { ...after, data: this.#deriveFields(write.path, after.data) });
     }
+    return failure;
   }
 
-  #changesOf(staged: Staged): PendingChange[] {
+  /** The staged documents against the committed ones; `withUnchanged` keeps deletions of missing documents too. */
+  #changesOf(staged: Staged, options: { withUnchanged?: boolean } = {}): PendingChange[] {
     const changes: PendingChange[] = [];
     for (const [path, after] of staged) {
       const before = this.#committed(path);
-      if (before || after) changes.push({ path, before, after });
+      if (before || after || options.withUnchanged) changes.push({ path, before, after });
     }
     return changes;
   }

@@ -728,4 +728,8 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Mac Computer", "Kompyuta ya Mac"],
   ["Linux Computer", "Kompyuta ya Linux"],
   ["Web Browser", "Kivinjari cha Wavuti"],
+  ["More than one business uses this name or number. Sign in with your Business ID.", "Biashara zaidi ya moja zinatumia jina au namba hii. Ingia kwa kutumia Business ID yako."],
+  ["Another business already uses this name. Choose a different business name.", "Biashara nyingine tayari inatumia jina hili. Chagua jina lingine la biashara."],
+  ["Amounts, prices and quantities cannot be negative.", "Kiasi, bei na idadi haviwezi kuwa chini ya sifuri."],
+  ["A priced line must name one of this business's products.", "Kila bidhaa yenye bei lazima iwe moja ya bidhaa za biashara hii."],
 ]);

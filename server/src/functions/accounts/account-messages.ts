@@ -2,6 +2,7 @@
 export const accountMessages = {
   unknownMerchantLogin: "Use a valid business ID, business name, phone number, or staff username.",
   unknownAgentLogin: "Use a valid agent code or agent phone number.",
+  ambiguousMerchantLogin: "More than one business uses this name or number. Sign in with your Business ID.",
   wrongMerchantPassword: "Incorrect merchant password.",
   wrongStaffPassword: "Incorrect staff password.",
   wrongAgentPassword: "Incorrect agent password.",

@@ -34,28 +34,46 @@ export async function writeAccountSecret(
   transaction.write({ kind: "update", path: `agents/${account.agentId}`, fields: [[[AGENT_PASSWORD_FIELD], state.passwordHash]] });
 }
 
+/** What a password check found, outside any transaction: the hash it was checked against and what to store. */
+export interface PasswordCheck {
+  match: PasswordMatch | null;
+  checkedHash: string;
+  /** A match against a legacy hash: the state with it re-hashed into the modern form. */
+  upgraded: SecretState | null;
+}
+
 /**
- * Checks a typed password against the account's active hash. A match against a legacy hash is re-hashed
- * into the modern form in the same transaction.
+ * Checks a typed password against the account's active hash, reading the committed records. Hashing takes
+ * long, so it runs before the call's transaction; `settlePasswordCheck` then holds it to the records in it.
  */
-export async function verifyAccountPassword(
+export async function checkAccountPassword(reader: StoreReader, account: AccountRef, typed: string): Promise<PasswordCheck> {
+  const state = await readAccountSecret(reader, account);
+  if (!state) return { match: null, checkedHash: "", upgraded: null };
+  const checkedHash = activeSecretHash(state);
+  const matched = await matchingSecretText(state, typed);
+  if (matched === null) return { match: null, checkedHash, upgraded: null };
+  let upgraded: SecretState | null = null;
+  if (PasswordSecurity.needsMigration(checkedHash)) {
+    const rehashed = await PasswordSecurity.hash(matched);
+    upgraded = checkedHash === state.temporaryPasswordHash ? { ...state, temporaryPasswordHash: rehashed } : { ...state, passwordHash: rehashed };
+  }
+  return { match: { mustChangePassword: state.mustChangePassword, passwordChangedAt: state.passwordChangedAt }, checkedHash, upgraded };
+}
+
+/**
+ * The check's match while the account's active hash is still the one checked (a password set meanwhile makes
+ * it no match); a re-hashed legacy hash is stored in `transaction`.
+ */
+export async function settlePasswordCheck(
   transaction: StoreTransaction,
   account: AccountRef,
-  typed: string,
+  check: PasswordCheck,
   nowIso: string,
 ): Promise<PasswordMatch | null> {
   const state = await readAccountSecret(transaction, account);
-  if (!state) return null;
-  const matched = await matchingSecretText(state, typed);
-  if (matched === null) return null;
-  const activeHash = activeSecretHash(state);
-  if (PasswordSecurity.needsMigration(activeHash)) {
-    const rehashed = await PasswordSecurity.hash(matched);
-    const upgraded =
-      activeHash === state.temporaryPasswordHash ? { ...state, temporaryPasswordHash: rehashed } : { ...state, passwordHash: rehashed };
-    await writeAccountSecret(transaction, account, upgraded, { nowIso, migrated: true });
-  }
-  return { mustChangePassword: state.mustChangePassword, passwordChangedAt: state.passwordChangedAt };
+  if (!check.match || !state || activeSecretHash(state) !== check.checkedHash) return null;
+  if (check.upgraded) await writeAccountSecret(transaction, account, check.upgraded, { nowIso, migrated: true });
+  return check.match;
 }
 
 /** Stores a newly chosen password: its hash, the first-time one cleared, nothing left to change. */

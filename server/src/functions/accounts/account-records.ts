@@ -93,8 +93,9 @@ export function agentClaims(agentId: string, agent: DocumentData): SessionClaims
 }
 
 /**
- * Reads the account's records and recomputes its claims. A missing or inactive merchant, a missing or
- * suspended staff entry and a missing or inactive agent are "disabled" (the merchant alone missing is "missing").
+ * Reads the account's records and recomputes its claims. A missing or inactive merchant, a missing staff entry or
+ * one not marked active (`isActive` true) and a missing or inactive agent are "disabled" (the merchant alone
+ * missing is "missing").
  */
 export async function readLiveAccount(reader: StoreReader, account: AccountRef): Promise<LiveAccount> {
   if (account.role === "agent") {
@@ -110,6 +111,6 @@ export async function readLiveAccount(reader: StoreReader, account: AccountRef):
     return { state: "active", account, merchant, claims: merchantClaims(account.merchantId, merchant) };
   }
   const staff = staffEntry(merchant, account.staffId);
-  if (!staff || !isActiveFlag(staff.isActive)) return { state: "disabled", account, merchant };
+  if (staff?.isActive !== true) return { state: "disabled", account, merchant };
   return { state: "active", account, merchant, staff, claims: staffClaims(account.merchantId, merchant, account.staffId) };
 }

@@ -8,9 +8,9 @@ export function isoOf(time: Timestamp): string {
   return time.toDate().toISOString();
 }
 
-/** The custom token the device trades for its session, carrying the account's live claims. */
-export function customTokenFor(context: CallableContext, account: AccountRef, claims: SessionClaims): Promise<string> {
-  return context.services.auth.mintCustomToken(accountUid(account), claims);
+/** The custom token the device trades for its session, carrying the account's live claims (and an agent's token). */
+export function customTokenFor(context: CallableContext, account: AccountRef, claims: SessionClaims, agentTokenSessionId?: string): Promise<string> {
+  return context.services.auth.mintCustomToken(accountUid(account), claims, agentTokenSessionId);
 }
 
 /** A random single-use secret for a device to hold (set-up tickets, reset sessions). */

@@ -5,7 +5,8 @@ import type { Timestamp } from "../../../../protocol/value.ts";
 import type { CallableInput } from "../../../../protocol/callable-contract.ts";
 import { defineCallable } from "../define-callable.ts";
 import { accountMessages, isLongEnough } from "./account-messages.ts";
-import { setAccountPassword, verifyAccountPassword } from "./account-passwords.ts";
+import { checkAccountPassword, settlePasswordCheck, writeAccountSecret } from "./account-passwords.ts";
+import { chosenSecretState } from "./credentials.ts";
 import { accountOfPrincipal, accountUid, readLiveAccount, type AccountRef } from "./account-records.ts";
 import { customTokenFor, isoOf } from "./account-tokens.ts";
 import { changeAppPassword as changeAppPasswordContract } from "../../../../protocol/accounts/account-callables.ts";
@@ -27,6 +28,7 @@ async function revokeOtherDevices(transaction: StoreTransaction, account: Accoun
   const sessions = await transaction.query({
     collection: SESSIONS_COLLECTION,
     where: [
+      { field: ["role"], op: "==", value: account.role },
       { field: ["uid"], op: "==", value: accountUid(account) },
       { field: ["kind"], op: "==", value: "idToken" },
     ],
@@ -37,22 +39,34 @@ async function revokeOtherDevices(transaction: StoreTransaction, account: Accoun
   }
 }
 
-/** The signed-in user replaces its password; the device signs in again with the returned token. */
+/**
+ * The signed-in user replaces its password; the device signs in again with the returned token. The current
+ * password is checked and the new one hashed before the call's transaction.
+ */
 export const changeAppPassword = defineCallable({
   ...changeAppPasswordContract,
   auth: "signed-in",
-  handler: async (context, data) => {
-    const { caller, transaction, now } = context;
-    const account = accountOfPrincipal(caller.claims.uid, caller.claims);
+  prepare: async (context, data) => {
+    const account = accountOfPrincipal(context.caller.claims.uid, context.caller.claims);
     if (!account || !namesAccount(account, data)) throw new CloudError("permission-denied", accountMessages.notYourAccount);
+    if (!isLongEnough(data.newPassword)) return null;
+    return {
+      account,
+      check: await checkAccountPassword(context.store, account, data.currentPassword.trim()),
+      chosen: await chosenSecretState(data.newPassword.trim(), isoOf(context.now)),
+    };
+  },
+  handler: async (context, _data, prepared) => {
+    const { caller, transaction, now } = context;
+    const account = prepared?.account ?? accountOfPrincipal(caller.claims.uid, caller.claims)!;
     const live = await readLiveAccount(transaction, account);
     if (live.state !== "active") throw new CloudError("permission-denied", accountMessages.accountInactive);
-    if (!isLongEnough(data.newPassword)) return { success: false, message: accountMessages.passwordTooShort };
+    if (!prepared) return { success: false, message: accountMessages.passwordTooShort };
     const passwordChangedAt = isoOf(now);
-    if (!(await verifyAccountPassword(transaction, account, data.currentPassword.trim(), passwordChangedAt))) {
+    if (!(await settlePasswordCheck(transaction, account, prepared.check, passwordChangedAt))) {
       return { success: false, message: accountMessages.currentPasswordWrong };
     }
-    await setAccountPassword(transaction, account, data.newPassword.trim(), passwordChangedAt);
+    await writeAccountSecret(transaction, account, prepared.chosen, { nowIso: passwordChangedAt });
     await revokeOtherDevices(transaction, account, caller.claims.sid, now);
     return {
       success: true,

@@ -33,12 +33,19 @@ async function first(reader: StoreReader, field: string, op: "==" | "array-conta
   return document ?? null;
 }
 
+/** Login keys that more than one business holds (a shared phone number, a name from before names were unique). */
+export const AMBIGUOUS = "ambiguous";
+
+/** How many merchants a login-key lookup reads, enough to tell one holder from several. */
+const KEY_HOLDERS_READ = 10;
+
 /**
  * The merchant whose owner signs in with `identifier`: by Business ID (stored lower-case, as typed, upper-cased),
  * then by the owner's login keys (business name, phone and WhatsApp number in every form), re-checked against
- * the merchant's current fields so a stale key finds nothing.
+ * the merchant's current fields so a stale key finds nothing. Keys that several merchants hold name none of
+ * them: AMBIGUOUS, and the owner signs in by Business ID.
  */
-export async function findOwner(reader: StoreReader, identifier: string): Promise<FoundMerchant | null> {
+export async function findOwner(reader: StoreReader, identifier: string): Promise<FoundMerchant | typeof AMBIGUOUS | null> {
   const trimmed = identifier.trim();
   if (trimmed === "") return null;
   const byBusinessId = [
@@ -51,10 +58,11 @@ export async function findOwner(reader: StoreReader, identifier: string): Promis
     if (document) return found(document);
   }
   const candidates = loginKeyCandidates(trimmed);
-  const document = await first(reader, "ownerLoginKeys", "array-contains-any", candidates);
-  if (!document) return null;
-  const currentKeys = deriveMerchantLookupFields(document.data).ownerLoginKeys;
-  return currentKeys.some((key) => candidates.includes(key)) ? found(document) : null;
+  const holders = (
+    await reader.query({ collection: "merchants", where: [{ field: ["ownerLoginKeys"], op: "array-contains-any", value: candidates }], limit: KEY_HOLDERS_READ })
+  ).filter((document) => deriveMerchantLookupFields(document.data).ownerLoginKeys.some((key) => candidates.includes(key)));
+  if (holders.length > 1) return AMBIGUOUS;
+  return holders[0] ? found(holders[0]) : null;
 }
 
 /** The staff account signing in with `identifier` (user name or phone), suspended ones included. */

@@ -1,4 +1,9 @@
+import { readdir } from "node:fs/promises";
+import { join } from "node:path";
+import { Readable } from "node:stream";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { downloadUrl } from "../../storage/download-url.ts";
+import { OBJECTS_FOLDER, ObjectStore } from "../../storage/object-store.ts";
 import { startAccountServer, type AccountServer } from "./test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "./test-support/seed.ts";
 
@@ -44,6 +49,26 @@ describe("deleting and clearing a business", () => {
       expect((await cloud.refresh(session.refreshToken)).body.error.details.authCode).toBe("user-token-expired");
     }
     expect((await cloud.call("verifyAppLogin", { identifier: "B73910001", password: passwords.owner })).body.result.success).toBe(false);
+  });
+
+  it("removes the business's stored files and ends their download addresses, and keeps other businesses' files", async () => {
+    const objects = new ObjectStore(cloud.store, cloud.server.dataDir, () => cloud.clock.now);
+    const put = async (path: string) => {
+      const object = await objects.put(path, "image/png", Readable.from([Buffer.from(path)]), { maxBytes: 1024, uploadedBy: "M1" });
+      return downloadUrl(cloud.server.url, path, object.token);
+    };
+    const gone = [
+      await put("merchant_gallery/M1/GI1/GM1760000000000001.png"),
+      await put("chat_attachments/B73910001__VEKO/1760000000000_photo.png"),
+      await put("chat_attachments/FRE-AGT-001__B73910001/1760000000001_photo.png"),
+    ];
+    const kept = [await put("merchant_gallery/M10/GI1/GM1760000000000002.png"), await put("chat_attachments/B73910002__VEKO/1760000000002_photo.png")];
+    const owner = await signIn("B73910001", passwords.owner);
+    expect((await cloud.call("deleteMerchant", { merchantId: "M1" }, owner.idToken)).body.result.success).toBe(true);
+
+    expect(await Promise.all(gone.map(async (url) => (await fetch(url)).status))).toEqual([404, 404, 404]);
+    expect(await Promise.all(kept.map(async (url) => (await fetch(url)).status))).toEqual([200, 200]);
+    expect(await readdir(join(cloud.server.dataDir, OBJECTS_FOLDER))).toHaveLength(kept.length);
   });
 
   it("lets an administrator delete, twice without error", async () => {

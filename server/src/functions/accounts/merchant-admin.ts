@@ -1,7 +1,8 @@
 import { CloudError } from "../../../../protocol/errors.ts";
 import type { StoreTransaction } from "../../store/document-store.ts";
 import { revokeSessions } from "../../auth/sessions.ts";
-import { defineCallable } from "../define-callable.ts";
+import { parseStoragePath } from "../../storage/path-rules.ts";
+import { defineCallable, type CallableContext } from "../define-callable.ts";
 import { accountMessages } from "./account-messages.ts";
 import { merchantBusinessId, readDocument } from "./account-records.ts";
 import { principalOf, requireAgentScope } from "./authority.ts";
@@ -56,9 +57,23 @@ async function deleteConversations(transaction: StoreTransaction, businessId: st
   for (const path of conversations) await deleteAll(transaction, { collection: `${path}/messages` });
 }
 
+/** The business's stored files: its gallery media and the attachments of its conversations. */
+async function deleteStoredFiles(context: CallableContext<"signed-in">, merchantId: string, businessId: string): Promise<void> {
+  const { objects } = context.services;
+  const files = await objects.removeUnder(context.transaction, `merchant_gallery/${merchantId}/`);
+  if (businessId !== "") {
+    const inItsChats = (path: string) => {
+      const target = parseStoragePath(path);
+      return target?.area === "chat_attachments" && target.participants.includes(businessId);
+    };
+    files.push(...(await objects.removeUnder(context.transaction, "chat_attachments/", inItsChats)));
+  }
+  context.afterCommit(() => objects.removeFiles(files));
+}
+
 /**
- * Deletes a business for good: the merchant, all of its records, credentials, sticker claims and conversations;
- * its owner and staff are signed out everywhere. Support-access audit entries stay. The owner (outside support
+ * Deletes a business for good: the merchant, all of its records, credentials, sticker claims, conversations and
+ * stored files (their download addresses end at once); its owner and staff are signed out everywhere. Support-access audit entries stay. The owner (outside support
  * access) or an administrator may; repeating it succeeds.
  */
 export const deleteMerchant = defineCallable({
@@ -79,6 +94,7 @@ export const deleteMerchant = defineCallable({
       await deleteSubCollections(transaction, merchantId, [...businessDataCollections, ...accountCollections]);
       await releaseClaims(transaction, merchantId);
       await deleteConversations(transaction, merchantBusinessId(merchant));
+      await deleteStoredFiles(context, merchantId, merchantBusinessId(merchant));
       transaction.write({ kind: "delete", path: `${CREDENTIALS_COLLECTION}/${merchantId}` });
       transaction.write({ kind: "delete", path: `merchants/${merchantId}` });
     }

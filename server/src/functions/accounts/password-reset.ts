@@ -1,5 +1,6 @@
 import { CloudError } from "../../../../protocol/errors.ts";
 import { revokeSessions } from "../../auth/sessions.ts";
+import type { Timestamp } from "../../../../protocol/value.ts";
 import type { StoreReader } from "../../store/document-store.ts";
 import { textOf } from "../../rules/values.ts";
 import { defineCallable, type CallableContext } from "../define-callable.ts";
@@ -8,7 +9,7 @@ import { accountMessages, isLongEnough } from "./account-messages.ts";
 import { setAccountPassword } from "./account-passwords.ts";
 import { accountUid, readLiveAccount, type AccountRef } from "./account-records.ts";
 import { isoOf } from "./account-tokens.ts";
-import { findAgent, findOwner, findStaff, type FoundMerchant } from "./login-lookup.ts";
+import { AMBIGUOUS, findAgent, findOwner, findStaff, type FoundMerchant } from "./login-lookup.ts";
 import {
   codeMatches,
   findOpenReset,
@@ -18,7 +19,8 @@ import {
   openReset,
   RESEND_COOLDOWN_SECONDS,
   resetKey,
-  WrongCodeTries,
+  countWrongTry,
+  triesExhausted,
 } from "./reset-records.ts";
 import type { PasswordResetStarted } from "../../../../protocol/accounts/account-callables.ts";
 import { startPasswordReset as startPasswordResetContract, verifyPasswordReset as verifyPasswordResetContract, completePasswordReset as completePasswordResetContract } from "../../../../protocol/accounts/account-callables.ts";
@@ -48,6 +50,7 @@ async function findResetTarget(reader: StoreReader, identifier: string, isAgent:
     return { account, loginId: textOf(agent.agent.agentCode) || agent.agentId, email: textOf(agent.agent.email).trim(), emailIsOwners: false };
   }
   const owner = await findOwner(reader, identifier);
+  if (owner === AMBIGUOUS) return null;
   if (owner) return ownerResetTarget(owner);
   const staff = await findStaff(reader, identifier);
   if (!staff) return null;
@@ -122,34 +125,49 @@ export async function startReset(
 export const startPasswordReset = defineCallable({
   ...startPasswordResetContract,
   auth: "public",
-  handler: async (context, data) => {
+  prepare: async (context, data) => {
     const identifier = data.identifier.trim();
     if (identifier === "") throw new CloudError("invalid-argument", accountMessages.loginIdRequired);
-    context.rateLimit(identifier);
+    await context.rateLimit(identifier);
+  },
+  handler: async (context, data) => {
+    const identifier = data.identifier.trim();
     const target = await findResetTarget(context.transaction, identifier, data.isAgent);
     return startReset(context, { identifier, isAgent: data.isAgent, target, revealLoginId: false });
   },
 });
 
-const wrongTries = new WrongCodeTries();
 const wrongCode = () => new CloudError("failed-precondition", accountMessages.resetCodeWrong);
 
+/** The open reset a verification names: the session's, or else the newest of the identifier's account. */
+async function openResetOf(reader: StoreReader, data: { identifier: string; isAgent: boolean; sessionId?: string | null }, now: Timestamp) {
+  const identifier = data.identifier.trim();
+  const target = await findResetTarget(reader, identifier, data.isAgent);
+  const key = resetKey(target?.account ?? null, identifier, data.isAgent);
+  return findOpenReset(reader, key, data.sessionId?.trim() || null, now);
+}
+
+/**
+ * Checks the code against the open reset. The check runs before the call's transaction: a wrong code is counted
+ * on the reset in a commit of its own, and after five the reset takes no more codes.
+ */
 export const verifyPasswordReset = defineCallable({
   ...verifyPasswordResetContract,
   auth: "public",
-  handler: async (context, data) => {
-    const identifier = data.identifier.trim();
-    context.rateLimit(identifier);
-    const target = await findResetTarget(context.transaction, identifier, data.isAgent);
-    const key = resetKey(target?.account ?? null, identifier, data.isAgent);
-    const sessionId = data.sessionId?.trim() || null;
-    const reset = await findOpenReset(context.transaction, key, sessionId, context.now);
+  prepare: async (context, data) => {
+    await context.rateLimit(data.identifier.trim());
+    const reset = await openResetOf(context.store, data, context.now);
     if (!reset) throw wrongCode();
-    if (wrongTries.exhausted(reset)) throw new CloudError("resource-exhausted", TOO_MANY_ATTEMPTS);
+    if (triesExhausted(reset)) throw new CloudError("resource-exhausted", TOO_MANY_ATTEMPTS);
     if (!codeMatches(reset, data.otp)) {
-      wrongTries.count(reset, context.now.toMillis());
+      await countWrongTry(context.store, reset);
       throw wrongCode();
     }
+    return reset.id;
+  },
+  handler: async (context, data, checkedResetId) => {
+    const reset = await openResetOf(context.transaction, data, context.now);
+    if (!reset || reset.id !== checkedResetId || triesExhausted(reset)) throw wrongCode();
     return { verified: true, sessionId: markVerified(context.transaction, reset, context.now) };
   },
 });
@@ -157,16 +175,18 @@ export const verifyPasswordReset = defineCallable({
 export const completePasswordReset = defineCallable({
   ...completePasswordResetContract,
   auth: "public",
+  prepare: async (context, data) => {
+    await context.rateLimit(data.sessionId);
+  },
   handler: async (context, data) => {
     const { transaction, now } = context;
-    context.rateLimit(data.sessionId);
     const reset = await findVerifiedReset(transaction, data.sessionId.trim(), now);
     if (!reset || !reset.account || !codeMatches(reset, data.otp)) throw wrongCode();
     if (!isLongEnough(data.newPassword)) throw new CloudError("invalid-argument", accountMessages.passwordTooShort);
     const { account } = reset;
     if ((await readLiveAccount(transaction, account)).state === "missing") throw wrongCode();
     await setAccountPassword(transaction, account, data.newPassword.trim(), isoOf(now));
-    await revokeSessions(transaction, { uid: accountUid(account) }, { now });
+    await revokeSessions(transaction, { role: account.role, uid: accountUid(account) }, { now });
     markUsed(transaction, reset);
     return { success: true, loginId: reset.loginId };
   },

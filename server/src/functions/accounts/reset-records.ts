@@ -1,7 +1,7 @@
 import { randomInt } from "node:crypto";
 import { CloudError } from "../../../../protocol/errors.ts";
 import { Timestamp, type DocumentData, type Value, type ValueMap } from "../../../../protocol/value.ts";
-import type { StoreReader, StoreTransaction } from "../../store/document-store.ts";
+import type { DocumentStore, StoreReader, StoreTransaction } from "../../store/document-store.ts";
 import { isMap, textOf } from "../../rules/values.ts";
 import { TOO_MANY_ATTEMPTS } from "../rate-limiter.ts";
 import { accountMessages } from "./account-messages.ts";
@@ -27,6 +27,8 @@ export interface StoredReset {
   expiresAt: Timestamp;
   verifiedExpiresAt: Timestamp | null;
   codeDigest: string;
+  /** Wrong codes tried against it so far. */
+  wrongTries: number;
 }
 
 /** The key resets are limited and found by: the account, or for an unknown identifier the identifier itself. */
@@ -68,6 +70,7 @@ function resetFrom(id: string, data: DocumentData): StoredReset | null {
     expiresAt,
     verifiedExpiresAt: verifiedExpiresAt instanceof Timestamp ? verifiedExpiresAt : null,
     codeDigest: textOf(data.codeDigest),
+    wrongTries: typeof data.wrongTries === "number" ? data.wrongTries : 0,
   };
 }
 
@@ -167,20 +170,12 @@ export function markUsed(transaction: StoreTransaction, reset: StoredReset): voi
   transaction.write({ kind: "update", path: `${RESETS_COLLECTION}/${reset.id}`, fields: [[["state"], "used"]] });
 }
 
-/**
- * Wrong codes per reset. A refused verification commits nothing, so the count lives here, beside the
- * stored reset (which lasts 5 minutes); a restart forgets it, the request limits still hold.
- */
-export class WrongCodeTries {
-  readonly #tries = new Map<string, { count: number; until: number }>();
+/** Whether the reset has had as many wrong codes as it allows. */
+export function triesExhausted(reset: StoredReset): boolean {
+  return reset.wrongTries >= WRONG_TRIES_ALLOWED;
+}
 
-  exhausted(reset: StoredReset): boolean {
-    return (this.#tries.get(reset.id)?.count ?? 0) >= WRONG_TRIES_ALLOWED;
-  }
-
-  count(reset: StoredReset, nowMs: number): void {
-    for (const [id, entry] of this.#tries) if (entry.until <= nowMs) this.#tries.delete(id);
-    const entry = this.#tries.get(reset.id) ?? { count: 0, until: reset.expiresAt.toMillis() };
-    this.#tries.set(reset.id, { ...entry, count: entry.count + 1 });
-  }
+/** Counts a wrong code against the reset in a commit of its own, so the refusal that follows keeps it. */
+export async function countWrongTry(store: DocumentStore, reset: StoredReset): Promise<void> {
+  await store.commit([{ kind: "update", path: `${RESETS_COLLECTION}/${reset.id}`, fields: [[["wrongTries"], { transform: "increment", operand: 1 }]] }]);
 }

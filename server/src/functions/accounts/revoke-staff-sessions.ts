@@ -12,7 +12,7 @@ export const revokeMerchantStaffSessions = defineCallable({
     const merchantId = data.merchantId.trim();
     await requireOwner(context, merchantId);
     const uid = accountUid({ role: "staff", merchantId, staffId: data.staffId.trim() });
-    await revokeSessions(context.transaction, { uid }, { now: context.now });
+    await revokeSessions(context.transaction, { role: "staff", uid }, { now: context.now });
     return { success: true };
   },
 });

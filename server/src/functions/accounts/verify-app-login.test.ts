@@ -1,7 +1,9 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PasswordSecurity } from "../../../../protocol/accounts/password-hash.ts";
-import { credentialRecord, startAccountServer, type AccountServer } from "./test-support/account-fixture.ts";
+import { encodeWire } from "../../../../protocol/wire-codec.ts";
+import { routes } from "../../../../protocol/wire.ts";
+import { credentialRecord, merchantDocument, startAccountServer, type AccountServer } from "./test-support/account-fixture.ts";
 import { amina, passwords, seedAccounts, staffUid } from "./test-support/seed.ts";
 
 describe("verifyAppLogin", () => {
@@ -238,3 +240,43 @@ describe("verifyAppLogin limits", () => {
     expect((await cloud.call("verifyAppLogin", { identifier: "juma", password: passwords.juma })).body.result.success).toBe(true);
   });
 });
+
+describe("business names as login keys", () => {
+  let cloud: AccountServer;
+  beforeAll(async () => {
+    cloud = await startAccountServer({ RATE_LIMIT_ATTEMPTS: "1000" });
+    await seedAccounts(cloud.store);
+    // Two shops that shared a name before names were unique, and one that shares the owner's phone.
+    for (const [id, businessId, phone] of [["M7", "B73910007", "0744000777"], ["M8", "B73910008", "0712 345 678"]] as const) {
+      await cloud.store.put(`merchants/${id}`, amina({ id, businessId, phone, whatsappNumber: "", staffAccounts: [] }));
+      await cloud.store.put(`_credentials/${id}`, { merchantId: id, owner: await credentialRecord({ userId: id, password: passwords.owner }), staff: {} });
+    }
+  });
+  afterAll(() => cloud.close());
+
+  it.each([
+    ["the shared name", "Duka la Amina"],
+    ["the shared phone", "0712345678"],
+  ])("asks for the Business ID when %s names several shops, and signs each in by its Business ID", async (_case, identifier) => {
+    const reply = await cloud.call("verifyAppLogin", { identifier, password: passwords.owner });
+    expect(reply.body.result).toEqual({ success: false, message: "More than one business uses this name or number. Sign in with your Business ID." });
+    for (const businessId of ["B73910001", "B73910007", "B73910008"]) {
+      expect((await cloud.call("verifyAppLogin", { identifier: businessId, password: passwords.owner })).body.result.success, businessId).toBe(true);
+    }
+  });
+
+  it("refuses renaming a shop to a name that another shop has, and takes a free one", async () => {
+    await cloud.store.put("merchants/M9", merchantDocument({ id: "M9", businessId: "B73910009", businessName: "Duka la Tisa", staffAccounts: [] }));
+    await cloud.store.put("_credentials/M9", { merchantId: "M9", owner: await credentialRecord({ userId: "M9", password: passwords.owner }), staff: {} });
+    const { result } = (await cloud.call("verifyAppLogin", { identifier: "B73910009", password: passwords.owner })).body;
+    const { idToken } = await cloud.session(result.customToken);
+    const rename = (businessName: string) =>
+      cloud.server.post(routes.commit, encodeWire({ commitId: crypto.randomUUID(), writes: [{ kind: "update", path: "merchants/M9", fields: [[["businessName"], businessName]] }] }), {
+        authorization: `Bearer ${idToken}`,
+      });
+    expect((await rename(" duka LA amina")).body.error).toEqual({ status: "already-exists", message: "Another business already uses this name. Choose a different business name." });
+    expect((await rename("Duka la Tisa Kubwa")).status).toBe(200);
+    expect((await cloud.call("verifyAppLogin", { identifier: "duka la tisa kubwa", password: passwords.owner })).body.result.success).toBe(true);
+  });
+});
+

@@ -2,57 +2,22 @@ import { CloudError } from "../../../../protocol/errors.ts";
 import type { DocumentData } from "../../../../protocol/value.ts";
 import { textOf } from "../../rules/values.ts";
 import { TOO_MANY_ATTEMPTS } from "../rate-limiter.ts";
+import type { StoreReader } from "../../store/document-store.ts";
+import type { SessionClaims } from "../../auth/sessions.ts";
 import type { CallableContext } from "../define-callable.ts";
 import { defineCallable } from "../define-callable.ts";
 import { accountMessages } from "./account-messages.ts";
-import { verifyAccountPassword } from "./account-passwords.ts";
-import { readLiveAccount, type AccountRef } from "./account-records.ts";
+import { checkAccountPassword, settlePasswordCheck, type PasswordCheck } from "./account-passwords.ts";
+import { accountUid, readLiveAccount, type AccountRef, type LiveAccount } from "./account-records.ts";
+import type { PasswordMatch } from "./credentials.ts";
 import { customTokenFor, isoOf } from "./account-tokens.ts";
-import { findAgent, findOwner, findStaff, type FoundMerchant, type FoundStaff } from "./login-lookup.ts";
+import { AMBIGUOUS, findAgent, findOwner, findStaff, type FoundAgent, type FoundMerchant, type FoundStaff } from "./login-lookup.ts";
 import { merchantForDevice } from "./merchant-for-device.ts";
 import { issueSetupTicket } from "./password-setup.ts";
 import { verifyAppLogin as verifyAppLoginContract, type AccountReply } from "../../../../protocol/accounts/account-callables.ts";
 
 function refused(message: string): AccountReply {
   return { success: false, message };
-}
-
-/** Counts the attempt; over the limit the refusal is a reply like any other wrong sign-in. */
-function overLimit(context: CallableContext, key: string): boolean {
-  try {
-    context.rateLimit(key);
-    return false;
-  } catch (error) {
-    if (error instanceof CloudError && error.code === "resource-exhausted") return true;
-    throw error;
-  }
-}
-
-async function signInAgent(context: CallableContext, identifier: string, password: string): Promise<AccountReply> {
-  const found = await findAgent(context.transaction, identifier);
-  if (!found) return refused(accountMessages.unknownAgentLogin);
-  const account: AccountRef = { role: "agent", agentId: found.agentId };
-  const live = await readLiveAccount(context.transaction, account);
-  if (live.state !== "active") return refused(accountMessages.accountInactive);
-  const match = await verifyAccountPassword(context.transaction, account, password, isoOf(context.now));
-  if (!match) return refused(accountMessages.wrongAgentPassword);
-  const { claims } = live;
-  const { token, expiresAt } = await context.services.auth.mintAgentToken(context.transaction, found.agentId);
-  return {
-    success: true,
-    message: accountMessages.agentSignedIn,
-    role: "agent",
-    userId: found.agentId,
-    displayName: textOf(found.agent.name).trim() || claims.agentCode || found.agentId,
-    loginId: claims.agentCode || found.agentId,
-    isAdmin: claims.isAdmin === true,
-    agentType: claims.agentType ?? null,
-    capabilities: claims.capabilities ?? [],
-    requiresPasswordSetup: false,
-    customToken: await customTokenFor(context, account, claims),
-    token,
-    expiresAt,
-  };
 }
 
 interface MerchantSignIn {
@@ -80,22 +45,62 @@ function staffSignIn({ merchantId, merchant, staff, staffId }: FoundStaff): Merc
   };
 }
 
-async function signInMerchantOrStaff(context: CallableContext, identifier: string, password: string): Promise<AccountReply> {
-  const { transaction } = context;
-  const owner = await findOwner(transaction, identifier);
-  const staff = owner ? null : await findStaff(transaction, identifier);
-  const signIn = owner ? ownerSignIn(owner) : staff ? staffSignIn(staff) : null;
-  if (!signIn) return refused(accountMessages.unknownMerchantLogin);
-  const isStaff = signIn.account.role === "staff";
-  const live = await readLiveAccount(transaction, signIn.account);
-  if (live.state !== "active") {
-    const merchantActive = live.state === "disabled" && live.merchant?.isActive !== false;
-    return refused(isStaff && merchantActive ? accountMessages.staffSuspended : accountMessages.accountInactive);
-  }
-  const match = await verifyAccountPassword(transaction, signIn.account, password, isoOf(context.now));
-  if (!match) return refused(isStaff ? accountMessages.wrongStaffPassword : accountMessages.wrongMerchantPassword);
+/** Who an identifier names: an agent, an owner or a staff member; or the reply that ends the sign-in. */
+type Target = { agent: FoundAgent } | { merchant: MerchantSignIn } | { reply: AccountReply };
 
+async function findTarget(reader: StoreReader, identifier: string, isAgent: boolean): Promise<Target> {
+  if (isAgent) {
+    const agent = await findAgent(reader, identifier);
+    return agent ? { agent } : { reply: refused(accountMessages.unknownAgentLogin) };
+  }
+  const owner = await findOwner(reader, identifier);
+  if (owner === AMBIGUOUS) return { reply: refused(accountMessages.ambiguousMerchantLogin) };
+  if (owner) return { merchant: ownerSignIn(owner) };
+  const staff = await findStaff(reader, identifier);
+  return staff ? { merchant: staffSignIn(staff) } : { reply: refused(accountMessages.unknownMerchantLogin) };
+}
+
+function accountOf(target: Target): AccountRef | null {
+  if ("agent" in target) return { role: "agent", agentId: target.agent.agentId };
+  return "merchant" in target ? target.merchant.account : null;
+}
+
+/** Why an account that is not active may not sign in. */
+function inactiveReply(account: AccountRef, live: LiveAccount): AccountReply {
+  const merchantActive = live.state === "disabled" && live.merchant?.isActive !== false;
+  return refused(account.role === "staff" && merchantActive ? accountMessages.staffSuspended : accountMessages.accountInactive);
+}
+
+function wrongPassword(account: AccountRef): AccountReply {
+  if (account.role === "agent") return refused(accountMessages.wrongAgentPassword);
+  return refused(account.role === "staff" ? accountMessages.wrongStaffPassword : accountMessages.wrongMerchantPassword);
+}
+
+type Prepared = { reply: AccountReply } | { target: Target; check: PasswordCheck };
+
+async function agentReply(context: CallableContext, found: FoundAgent, claims: SessionClaims): Promise<AccountReply> {
+  const account: AccountRef = { role: "agent", agentId: found.agentId };
+  const { token, expiresAt, sessionId } = await context.services.auth.mintAgentToken(context.transaction, found.agentId);
+  return {
+    success: true,
+    message: accountMessages.agentSignedIn,
+    role: "agent",
+    userId: found.agentId,
+    displayName: textOf(found.agent.name).trim() || claims.agentCode || found.agentId,
+    loginId: claims.agentCode || found.agentId,
+    isAdmin: claims.isAdmin === true,
+    agentType: claims.agentType ?? null,
+    capabilities: claims.capabilities ?? [],
+    requiresPasswordSetup: false,
+    customToken: await customTokenFor(context, account, claims, sessionId),
+    token,
+    expiresAt,
+  };
+}
+
+async function merchantReply(context: CallableContext, signIn: MerchantSignIn, match: PasswordMatch, claims: SessionClaims): Promise<AccountReply> {
   const { account } = signIn;
+  const isStaff = account.role === "staff";
   const reply: AccountReply = {
     success: true,
     role: account.role,
@@ -113,30 +118,54 @@ async function signInMerchantOrStaff(context: CallableContext, identifier: strin
       ...reply,
       message: isStaff ? accountMessages.staffFirstTimePassword : accountMessages.ownerFirstTimePassword,
       requiresPasswordSetup: true,
-      passwordSetupTicket: issueSetupTicket(transaction, account, context.now),
+      passwordSetupTicket: issueSetupTicket(context.transaction, account, context.now),
     };
   }
   return {
     ...reply,
     message: isStaff ? accountMessages.staffSignedIn : accountMessages.merchantSignedIn,
     requiresPasswordSetup: false,
-    customToken: await customTokenFor(context, account, live.claims),
+    customToken: await customTokenFor(context, account, claims),
   };
 }
 
 /**
  * Checks a sign-in on the server: owners by Business ID, business name or phone, staff by user name or phone,
- * agents by code or phone. Refusals are replies with `success` false and the message to show.
+ * agents by code or phone. Attempts are counted per account (per typed text when it names none) and per
+ * address; the password is checked before the call's transaction, which only settles the outcome. Refusals
+ * are replies with `success` false and the message to show.
  */
 export const verifyAppLogin = defineCallable({
   ...verifyAppLoginContract,
   auth: "public",
-  handler: async (context, data) => {
+  prepare: async (context, data): Promise<Prepared> => {
     const identifier = data.identifier.trim();
     const password = data.password.trim();
     const unknown = data.isAgent ? accountMessages.unknownAgentLogin : accountMessages.unknownMerchantLogin;
-    if (identifier === "" || password === "") return refused(unknown);
-    if (overLimit(context, `${data.isAgent ? "agent" : "merchant"}:${identifier}`)) return refused(TOO_MANY_ATTEMPTS);
-    return data.isAgent ? signInAgent(context, identifier, password) : signInMerchantOrStaff(context, identifier, password);
+    if (identifier === "" || password === "") return { reply: refused(unknown) };
+    const target = await findTarget(context.store, identifier, data.isAgent);
+    const account = accountOf(target);
+    const kind = data.isAgent ? "agent" : "merchant";
+    const key = account ? `account:${account.role}:${accountUid(account)}` : `unknown:${kind}:${identifier}`;
+    try {
+      await context.rateLimit(key);
+    } catch (error) {
+      if (error instanceof CloudError && error.code === "resource-exhausted") return { reply: refused(TOO_MANY_ATTEMPTS) };
+      throw error;
+    }
+    if (!account || "reply" in target) return { reply: "reply" in target ? target.reply : refused(unknown) };
+    return { target, check: await checkAccountPassword(context.store, account, password) };
+  },
+  handler: async (context, _data, prepared) => {
+    if ("reply" in prepared) return prepared.reply;
+    const account = accountOf(prepared.target)!;
+    const live = await readLiveAccount(context.transaction, account);
+    if (live.state !== "active") return inactiveReply(account, live);
+    const match = await settlePasswordCheck(context.transaction, account, prepared.check, isoOf(context.now));
+    if (!match) return wrongPassword(account);
+    const { target } = prepared;
+    if ("agent" in target) return agentReply(context, target.agent, live.claims);
+    if ("merchant" in target) return merchantReply(context, { ...target.merchant, merchant: live.merchant ?? target.merchant.merchant }, match, live.claims);
+    return refused(accountMessages.unknownMerchantLogin);
   },
 });

@@ -94,7 +94,7 @@ export const setAgentActive = defineCallable({
     if (data.agentId.trim() === who.uid) throw new CloudError("failed-precondition", recordMessages.notOnYourself);
     const { agentId } = await targetAgent(context.transaction, data.agentId);
     context.transaction.write({ kind: "update", path: `agents/${agentId}`, fields: [[["isActive"], data.isActive]] });
-    if (!data.isActive) await revokeSessions(context.transaction, { uid: agentId }, { now: context.now });
+    if (!data.isActive) await revokeSessions(context.transaction, { role: "agent", uid: agentId }, { now: context.now });
     return { success: true, isActive: data.isActive };
   },
 });

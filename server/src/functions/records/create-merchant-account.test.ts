@@ -160,6 +160,18 @@ describe("createMerchantAccount", () => {
     expect(reply.body.error.status).toBe("invalid-argument");
   });
 
+  it("refuses a date beyond the range of dates with invalid-argument", async () => {
+    const reply = await create(fieldAgent, newMerchant("M302", { lastActiveAt: 9e15 }));
+    expect([reply.status, reply.body.error.status]).toEqual([400, "invalid-argument"]);
+    expect(await cloud.store.data("merchants/M302")).toBeNull();
+  });
+
+  it("refuses a business name that another shop signs in with, in any case", async () => {
+    const reply = await create(fieldAgent, newMerchant("M303", { businessName: "  DUKA la amina " }));
+    expect(reply.body.error).toEqual({ status: "already-exists", message: "Another business already uses this name. Choose a different business name." });
+    expect(await cloud.store.data("merchants/M303")).toBeNull();
+  });
+
   it("refuses callers who may not onboard, and an agent token that is not the caller's", async () => {
     const owner = await cloud.signIn("B73910001", passwords.owner);
     const freelancer = await cloud.signIn("FRE-AGT-001", passwords.fieldAgent, true);

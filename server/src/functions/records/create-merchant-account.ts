@@ -2,7 +2,9 @@ import { isCorporateMerchantType } from "../../../../protocol/accounts/business-
 import { CloudError } from "../../../../protocol/errors.ts";
 import { CREDENTIALS_COLLECTION } from "../accounts/credentials.ts";
 import { defineCallable, type CallableContext } from "../define-callable.ts";
+import { businessNameTaken, businessNameTakenMessage } from "../../rules/business-names.ts";
 import { nextFreeBusinessId } from "./business-ids.ts";
+import { isAgentCode } from "./new-agents.ts";
 import { accessEmailText, firstTimeCredentials, merchantDocument, readNewMerchant } from "./merchant-account.ts";
 import { portalAgent } from "./record-authority.ts";
 import { recordMessages } from "./record-messages.ts";
@@ -31,7 +33,10 @@ export const createMerchantAccount = defineCallable({
       throw new CloudError("permission-denied", recordMessages.corporateAdminOnly);
     }
     const { transaction } = context;
-    if (await transaction.get(`merchants/${merchant.id}`)) throw new CloudError("already-exists", recordMessages.merchantExists);
+    // A merchant id is its owner's uid: one that an agent holds, or could be given, would share that agent's sessions.
+    const takenByAgent = isAgentCode(merchant.id) || (await transaction.get(`agents/${merchant.id}`)) !== null;
+    if (takenByAgent || (await transaction.get(`merchants/${merchant.id}`))) throw new CloudError("already-exists", recordMessages.merchantExists);
+    if (await businessNameTaken(transaction, merchant.businessName)) throw new CloudError("already-exists", businessNameTakenMessage);
 
     const nowIso = context.now.toDate().toISOString();
     const businessId = await nextFreeBusinessId(transaction);

@@ -14,6 +14,11 @@ export function agentCodeNumber(code: string, type: VekoAgentType): number | nul
   return Number.isSafeInteger(number) ? number : null;
 }
 
+/** Text of the form of an agent code of either kind ("VEKO-AGT-007", "FRE-AGT-012"), in any case. */
+export function isAgentCode(text: string): boolean {
+  return agentCodeNumber(text, VekoAgentType.veko) !== null || agentCodeNumber(text, VekoAgentType.freelancer) !== null;
+}
+
 /**
  * The next code of the kind, above both the counter and every code already stored (agents made from the
  * command line included), recorded in the counter by the same transaction.
@@ -25,7 +30,9 @@ export async function allocateAgentCode(transaction: StoreTransaction, type: Vek
   const stored = agents.flatMap((agent) =>
     [agent.path.slice("agents/".length), textOf(agent.data.agentCode)].map((code) => agentCodeNumber(code, type) ?? 0),
   );
-  const number = Math.max(counted, ...stored) + 1;
+  let number = Math.max(counted, ...stored) + 1;
+  // An agent's id is its uid, so it never takes one a merchant holds from before such ids were refused.
+  while (await transaction.get(`merchants/${formatVekoAgentCode(type, number)}`)) number += 1;
   transaction.write({ kind: "set", path: AGENT_CODE_COUNTER, data: { ...counter, [type]: number } });
   return formatVekoAgentCode(type, number);
 }

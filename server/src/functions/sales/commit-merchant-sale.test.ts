@@ -56,7 +56,7 @@ function saleRequest(overrides: Record<string, unknown> = {}) {
       items: [
         { productId: "P1", name: "Tecno Spark", price: 300000, qty: 1, soldCodes: ["VEKO-BATCH1-0001"] },
         { productId: "P2", name: "Sukari 1kg", price: 3500, qty: 1 },
-        { productId: "agent-77", name: "Redmi A3", price: 250000, qty: 1 },
+        { id: "agent-77", productId: "77", name: "Redmi A3", price: 250000, qty: 1, isAgentSale: true, ownerMerchantId: "M2", ownerPrice: 240000 },
       ],
     },
     cashPayment: { id: `CASH${saleCounter}`, saleId: id, amount: 303500, date: "2025-02-27T09:15:00.000Z" },
@@ -150,6 +150,43 @@ describe("commitMerchantSale", () => {
     const refused = await commit(cheap(), tokens.staff);
     expect(refused.body.error).toMatchObject({ status: "failed-precondition", message: "Price is below the minimum the owner set for Tecno Spark." });
     expect((await commit(cheap(), tokens.owner)).body.result?.success).toBe(true);
+  });
+
+  it.each([
+    ["a negative sale amount", { amount: -303500 }, null],
+    ["a negative line price", null, { productId: "P2", name: "Sukari 1kg", price: -3500, qty: 1 }],
+    ["a negative quantity", null, { productId: "P2", name: "Sukari 1kg", price: 3500, qty: -2 }],
+    ["a negative payment split", { paymentSplits: [{ method: "Cash", amount: 400000 }, { method: "M-Pesa", amount: -96500 }] }, null],
+  ])("refuses %s, even from the owner", async (_case, saleFields, line) => {
+    const request = saleRequest();
+    Object.assign(request.sale, saleFields ?? {});
+    if (line) request.sale.items[1] = line;
+    const reply = await commit(request);
+    expect(reply.body.error).toMatchObject({ status: "invalid-argument", message: "Amounts, prices and quantities cannot be negative." });
+    expect(await data(`merchants/M1/sales/${request.sale.id}`)).toBeNull();
+  });
+
+  it.each([
+    [
+      "a wholesale line under its pack's buying price",
+      { productId: "P3", name: "Mafuta", price: 20000, qty: 1, saleChannel: "wholesale", stockQtyPerSale: 6 },
+      "Price is below the buying price of Mafuta.",
+    ],
+    ["a retail line under the buying price", { productId: "P3", name: "Mafuta", price: 3000, qty: 1 }, "Price is below the buying price of Mafuta."],
+    ["a line naming no product", { name: "Simu", price: 1000, qty: 1 }, "A priced line must name one of this business's products."],
+    ["a line naming another shop's product as its own", { productId: "P9", name: "Mchele", price: 1, qty: 1 }, "A priced line must name one of this business's products."],
+    [
+      "another shop's line under that shop's price",
+      { id: "agent-78", productId: "78", name: "Redmi A5", price: 100, qty: 1, isAgentSale: true, ownerMerchantId: "M2", ownerPrice: 200000 },
+      "Price is below the owning shop's price for Redmi A5.",
+    ],
+  ])("holds staff to the floor of each channel: %s", async (_case, line, message) => {
+    await cloud.store.put("merchants/M1/products/P3", { productId: "P3", name: "Mafuta", stock: 60, buy: 4000, sell: 5000, packQuantity: 6 });
+    const request = saleRequest({ stockUpdates: [], codesToRemove: {} });
+    request.sale.items = [line as (typeof request.sale.items)[number]];
+    const refused = await commit(request, tokens.staff);
+    expect(refused.body.error).toMatchObject({ status: "failed-precondition", message });
+    expect(await data(`merchants/M1/sales/${request.sale.id}`)).toBeNull();
   });
 
   it.each([

@@ -14,7 +14,10 @@ export const saleMessages = {
   cashPaymentIdRequired: "The cash payment needs an id.",
   otherMerchant: "The sale belongs to another business.",
   alreadyExists: "Sale already exists.",
-} as const;
+  negativeAmount: "Amounts, prices and quantities cannot be negative.",
+  unknownPricedProduct: "A priced line must name one of this business's products.",
+  belowOwnerPrice: (name: string) => `Price is below the owning shop's price for ${name}.`,
+};
 
 /** A document id the client chose: one path segment. */
 function recordId(value: unknown, message: string): string {
@@ -47,27 +50,72 @@ function productName(product: DocumentData, productId: string): string {
 
 /** A line's own unit price, whichever key the sale screen used. */
 function linePrice(line: DocumentData): number | undefined {
-  for (const key of ["price", "sell", "unitPrice", "amount"]) {
+  for (const key of priceKeys) {
     const value = line[key];
     if (value !== undefined && value !== null) return wholeUnits(value);
   }
   return undefined;
 }
 
-/** Staff and support may not sell a retail line below the lowest price the owner allows for the product. */
+const priceKeys = ["price", "sell", "unitPrice", "amount"];
+const recordAmountKeys = ["amount", "subtotal", "discount"];
+const lineAmountKeys = [...priceKeys, "qty", "quantity", "packPrice", "ownerPrice"];
+const costKeys = ["buy", "buyingPrice", "purchasePrice", "costPrice", "ownerPrice"];
+
+const lines = (record: DocumentData): DocumentData[] => (Array.isArray(record.items) ? record.items.filter(isMap) : []);
+
+/** Amounts, prices and quantities of a sale or payment, its lines and its payment splits, are never negative. */
+function checkAmounts(record: DocumentData): void {
+  const splits = Array.isArray(record.paymentSplits) ? record.paymentSplits.filter(isMap) : [];
+  const negative = (map: DocumentData, keys: readonly string[]) => keys.some((key) => wholeUnits(map[key]) < 0);
+  if (negative(record, recordAmountKeys) || lines(record).some((line) => negative(line, lineAmountKeys)) || splits.some((split) => negative(split, ["amount"]))) {
+    throw new CloudError("invalid-argument", saleMessages.negativeAmount);
+  }
+}
+
+/** The first positive of the fields, else 0. */
+function firstPositive(map: DocumentData, keys: readonly string[]): number {
+  for (const key of keys) {
+    const value = wholeUnits(map[key]);
+    if (value > 0) return value;
+  }
+  return 0;
+}
+
+/** The stock units one sold unit of the line takes (a wholesale pack takes several). */
+function unitsPerSale(line: DocumentData): number {
+  return Math.max(1, wholeUnits(line.stockQtyPerSale ?? line.stockQtyPerUnit ?? line.packQuantity ?? 1));
+}
+
+function isWholesale(line: DocumentData): boolean {
+  const channel = textOf(line.saleChannel).trim().toLowerCase();
+  return channel === "wholesale" || channel === "whole_sale";
+}
+
+/**
+ * Staff and support may not sell a line below its channel's floor: a retail line below the product's buying
+ * price per sold unit or the lowest price the owner allows, a wholesale line below the buying price of its pack,
+ * another shop's line below that shop's price. A priced line of this shop must name one of its products.
+ */
 async function checkPriceFloors(context: CallableContext<"signed-in">, merchantId: string, sale: DocumentData): Promise<void> {
   if (await principalOf(context).owner(merchantId)) return;
-  const lines = Array.isArray(sale.items) ? sale.items.filter(isMap) : [];
-  for (const line of lines) {
-    const productId = textOf(line.productId ?? line.id).trim();
-    const channel = textOf(line.saleChannel).trim().toLowerCase();
-    if (productId === "" || productId.includes("/") || productId.startsWith("agent-") || channel === "wholesale") continue;
-    const product = (await context.transaction.get(`merchants/${merchantId}/products/${productId}`))?.data;
-    const floor = wholeUnits(product?.lastDiscountPrice);
+  for (const line of lines(sale)) {
     const price = linePrice(line);
-    if (product && floor > 0 && price !== undefined && price < floor) {
+    if (price === undefined) continue;
+    if (line.isAgentSale === true) {
+      if (price < wholeUnits(line.ownerPrice)) throw new CloudError("failed-precondition", saleMessages.belowOwnerPrice(textOf(line.name).trim()));
+      continue;
+    }
+    const productId = textOf(line.productId ?? line.id).trim();
+    const validId = productId !== "" && !productId.includes("/") && productId !== "." && productId !== "..";
+    const product = validId ? (await context.transaction.get(`merchants/${merchantId}/products/${productId}`))?.data : undefined;
+    if (!product) throw new CloudError("failed-precondition", saleMessages.unknownPricedProduct);
+    const cost = firstPositive(product, costKeys) * unitsPerSale(line);
+    const lastDiscount = isWholesale(line) ? 0 : wholeUnits(product.lastDiscountPrice);
+    if (price < lastDiscount && lastDiscount >= cost) {
       throw new CloudError("failed-precondition", `Price is below the minimum the owner set for ${productName(product, productId)}.`);
     }
+    if (price < cost) throw new CloudError("failed-precondition", `Price is below the buying price of ${productName(product, productId)}.`);
   }
 }
 
@@ -128,6 +176,8 @@ export const commitMerchantSale = defineCallable({
     const cashPaymentId = cashPayment ? recordId(cashPayment.id, saleMessages.cashPaymentIdRequired) : "";
     checkScope(sale, merchantId, businessId);
     if (cashPayment) checkScope(cashPayment, merchantId, businessId);
+    checkAmounts(sale);
+    if (cashPayment) checkAmounts(cashPayment);
 
     const keyPath = commitKeyPath(merchantId, saleId, cashPaymentId);
     if (await transaction.get(keyPath)) throw new CloudError("already-exists", saleMessages.alreadyExists);

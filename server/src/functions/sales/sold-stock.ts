@@ -1,12 +1,8 @@
-import type { DocumentData, Value } from "../../../../protocol/value.ts";
+import type { DocumentData } from "../../../../protocol/value.ts";
 import { normalizeProductCode, productVekoQrCodes, productStockTrackingMode } from "../../rules/product-codes.ts";
-import { isMap } from "../../rules/values.ts";
+import { isMap, wholeUnits } from "../../rules/values.ts";
 
-/** A whole number of units: absent or unreadable reads as 0, a fraction is cut. */
-export function wholeUnits(value: Value | undefined): number {
-  const number = typeof value === "number" ? value : typeof value === "string" ? Number(value.trim()) : Number.NaN;
-  return Number.isFinite(number) ? Math.trunc(number) : 0;
-}
+export { wholeUnits };
 
 const codeListFields = ["linkedBarcodes", "vekoQrCodes", "productBarcodes"] as const;
 

@@ -24,10 +24,10 @@ export const mintTestToken = defineCallable({
   handler: async (context, data) => ({ customToken: await context.services.auth.mintCustomToken(data.uid, data.claims) }),
 });
 
-/** Test-only stand-in for the functions that revoke: by session id or by user. */
+/** Test-only stand-in for the functions that revoke: by session id or by principal. */
 export const revokeTestSessions = defineCallable({
   name: "revokeTestSessions",
-  input: z.union([z.object({ sessionId: z.string() }), z.object({ uid: z.string() })]),
+  input: z.union([z.object({ sessionId: z.string() }), z.object({ role: z.enum(["merchant", "staff", "agent"]), uid: z.string() })]),
   auth: "public",
   handler: async (context, filter) => ({ revoked: await revokeSessions(context.transaction, filter, { now: context.now }) }),
 });

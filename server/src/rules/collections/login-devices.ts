@@ -13,15 +13,19 @@ async function listsDevices(who: Principal, merchantId: string): Promise<boolean
   return (await who.owner(merchantId)) || who.support(merchantId);
 }
 
-/** The sign-in record of the caller's own session: its device id, its role and staff id as the token says. */
-async function deviceWrite({ who, params, kind, after }: WriteRequest): Promise<boolean> {
+/**
+ * The sign-in record of the caller's own session: written only from the device its session is bound to, with its
+ * role and staff id as the token says. Staff write only a record that is new or already theirs.
+ */
+async function deviceWrite({ who, params, kind, before, after }: WriteRequest): Promise<boolean> {
   const merchantId = params.M as string;
   if (kind === "delete") return who.owner(merchantId);
   const { caller } = who;
-  if (caller.deviceId !== undefined && caller.deviceId !== params.id) return false;
+  if (caller.deviceId === undefined || caller.deviceId !== params.id) return false;
   if (after?.deviceId !== undefined && after.deviceId !== params.id) return false;
   if (await who.owner(merchantId)) return after?.role === "owner" && (after.staffId ?? null) === null;
-  return (await who.staff(merchantId)) && after?.role === "staff" && after.staffId === caller.claims.staffId;
+  const isOwn = (record: DocumentData | null) => record?.role === "staff" && record.staffId === caller.claims.staffId;
+  return (await who.staff(merchantId)) && isOwn(after) && (before === null || isOwn(before));
 }
 
 /**

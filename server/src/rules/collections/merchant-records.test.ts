@@ -21,7 +21,7 @@ describe("login devices", () => {
     ["staff records its device", cashier, device("DEV2", { role: "staff", staffId: "S1" }), "allowed"],
     ["staff records itself as another staff member", cashier, device("DEV2", { role: "staff", staffId: "S2" }), "permission-denied"],
     ["staff records itself as the owner", cashier, device("DEV2", { role: "owner", staffId: null }), "permission-denied"],
-    ["a session without a known device records one", callers.staff("M1", "S1"), device("DEV8", { role: "staff", staffId: "S1" }), "allowed"],
+    ["a session bound to no device records one", callers.staff("M1", "S1"), device("DEV8", { role: "staff", staffId: "S1" }), "permission-denied"],
     ["support records a device", support, device("DEV9", { role: "owner", staffId: null }), "permission-denied"],
     ["the owner removes a device", owner, { "merchants/M1/loginDevices/DEV2": null }, "allowed"],
     ["staff removes a device", cashier, { "merchants/M1/loginDevices/DEV1": null }, "permission-denied"],

@@ -1,4 +1,6 @@
 import type { DocumentData } from "../../../../protocol/value.ts";
+import { CloudError } from "../../../../protocol/errors.ts";
+import { businessNameTaken, businessNameTakenMessage } from "../business-names.ts";
 import { merchantLookupFieldNames } from "../merchant-lookup-fields.ts";
 import { filtersEqual } from "../query-shape.ts";
 import type { CollectionRules, WriteRequest } from "../rule-types.ts";
@@ -56,7 +58,17 @@ async function allowedFields({ who, params }: WriteRequest): Promise<Set<string>
   return allowed;
 }
 
+/** A business name is an owner's login key: a write that may rename is refused when another shop has the name. */
 async function merchantWrite(request: WriteRequest): Promise<boolean> {
+  if (!(await mayWrite(request))) return false;
+  const { who, params, after, changed } = request;
+  if (changed.has("businessName") && (await businessNameTaken(who.reader, textOf(after?.businessName), params.M))) {
+    throw new CloudError("already-exists", businessNameTakenMessage);
+  }
+  return true;
+}
+
+async function mayWrite(request: WriteRequest): Promise<boolean> {
   const { kind, before, after } = request;
   if (kind !== "update" || !before || !after) return false;
   const changed = [...request.changed].filter((field) => !(merchantLookupFieldNames as readonly string[]).includes(field));

@@ -23,6 +23,7 @@ const claim = (code: string, merchantId: string, productId: string): DocumentDat
   productId,
   updatedAt: now,
 });
+const planOf = (items: DocumentData[]): DocumentData => ({ id: "INST9", items, totalAmount: 150000, amountPaid: 1000, amountRemaining: 149000 });
 const newProduct = (codes: string[]): DocumentData => ({ productId: "P2", name: "Kava", stock: codes.length, vekoQrCodes: codes, merchantId: "M1" });
 
 describe("product writes", () => {
@@ -46,12 +47,27 @@ describe("product writes", () => {
 
   it.each([
     ["alone", {}, "permission-denied"],
-    ["with a new instalment plan", { "merchants/M1/installments/INST9": { id: "INST9", totalAmount: 150000, amountPaid: 0, amountRemaining: 150000 } }, "allowed"],
+    ["with a new instalment plan selling that unit", { "merchants/M1/installments/INST9": planOf([{ productId: "P1", qty: 1 }]) }, "allowed"],
+    ["with a new plan of other products", { "merchants/M1/installments/INST9": planOf([{ productId: "P2", qty: 1 }]) }, "permission-denied"],
+    ["with a new plan without lines", { "merchants/M1/installments/INST9": planOf([]) }, "permission-denied"],
     ["with an existing plan's payment", { "merchants/M1/installments/INST1": edited("merchants/M1/installments/INST1", { updatedAt: now }) }, "permission-denied"],
     ["with another merchant's new plan", { "merchants/M2/installments/INST9": { id: "INST9" } }, "permission-denied"],
   ] satisfies Array<[string, Writes, string]>)("a cashier's stock movement %s", async (_case, companion, expected) => {
     const movement = edited("merchants/M1/products/P1", { stock: 4, vekoQrCodes: [], updatedAt: now });
     expect(await commitAs(blankRoleStaff, { "merchants/M1/products/P1": movement, ...companion })).toBe(expected);
+  });
+
+  it.each([
+    ["more than the plan sells", { stock: 2, vekoQrCodes: [] }, [{ productId: "P1", qty: 1 }], "permission-denied"],
+    ["the plan's packs", { stock: 1, vekoQrCodes: [] }, [{ productId: "P1", qty: 2, saleChannel: "wholesale", stockQtyPerSale: 2 }], "allowed"],
+    ["more stock than before", { stock: 9 }, [{ productId: "P1", qty: 1 }], "permission-denied"],
+    ["a code the product did not hold", { stock: 4, vekoQrCodes: ["VEKO-BATCH1-0001", "VEKO-BATCH9-0001"] }, [{ productId: "P1", qty: 1 }], "permission-denied"],
+  ] satisfies Array<[string, DocumentData, DocumentData[], string]>)("a cashier's stock movement beside a plan, taking %s", async (_case, fields, items, expected) => {
+    const writes = {
+      "merchants/M1/products/P1": edited("merchants/M1/products/P1", { ...fields, updatedAt: now }),
+      "merchants/M1/installments/INST9": planOf(items),
+    };
+    expect(await commitAs(blankRoleStaff, writes)).toBe(expected);
   });
 
   it("refuses a cashier's price change even beside a new instalment plan", async () => {

@@ -1,34 +1,52 @@
 import { CloudError } from "../../../../protocol/errors.ts";
-import type { DocumentData } from "../../../../protocol/value.ts";
+import type { DocumentData, Value } from "../../../../protocol/value.ts";
 import { claimIdForCode, productVekoQrCodes, productCodeFields } from "../product-codes.ts";
-import { limitAtMost } from "../query-shape.ts";
+import { limitAtMost, unordered } from "../query-shape.ts";
 import type { CollectionRules, QueryRequest, WriteRequest } from "../rule-types.ts";
-import { textOf } from "../values.ts";
+import { isMap, textOf, valuesEqual, wholeUnits } from "../values.ts";
 import { homeMerchantId, merchantRecords } from "./merchant-records.ts";
 
-/** What a sale of stock on instalments or a consignment hand-over may change on a product. */
-const stockMovementFields = new Set([
-  "stock",
-  "updatedAt",
-  "linkedBarcodes",
-  "vekoQrCodes",
-  "productBarcodes",
-  "deviceImeis",
-  "barcode",
-  "vekoQrStock",
-  "productBarcodeStock",
-]);
+/** What the stock taken by a new instalment plan may change on a product: its count, and the sold codes leave. */
+const stockMovementFields = new Set(["stock", "updatedAt", "linkedBarcodes", "vekoQrCodes", "productBarcodes", "deviceImeis", "vekoQrStock"]);
+const codeListFields = ["linkedBarcodes", "vekoQrCodes", "productBarcodes"];
 
 export const codeAlreadyUsedMessage = "This QR code is already used.";
 
-/** A new instalment plan or a consignment record of the same merchant, written in the same commit. */
-function hasStockMovementCompanion({ params, commit }: WriteRequest): boolean {
-  const prefix = `merchants/${params.M}/`;
-  return commit.changes.some(
-    (change) =>
-      (change.path.startsWith(`${prefix}installments/`) && change.before === null && change.after !== null) ||
-      (change.path.startsWith(`${prefix}mkeka_assignments/`) && change.after !== null),
-  );
+/** The stock units the lines of the merchant's new instalment plans in this commit take from the product. */
+function plannedUnits({ params, commit }: WriteRequest): number {
+  let units = 0;
+  for (const change of commit.changes) {
+    if (!change.path.startsWith(`merchants/${params.M}/installments/`) || change.before !== null || !change.after) continue;
+    const lines = Array.isArray(change.after.data.items) ? change.after.data.items.filter(isMap) : [];
+    for (const line of lines) {
+      if (textOf(line.productId ?? line.id).trim() !== params.id) continue;
+      const quantity = line.qty ?? line.quantity;
+      const sold = quantity === undefined || quantity === null ? 1 : wholeUnits(quantity);
+      const perSale = Math.max(1, wholeUnits(line.stockQtyPerSale ?? line.stockQtyPerUnit ?? line.packQuantity ?? 1));
+      if (sold >= 1) units += sold * perSale;
+    }
+  }
+  return units;
+}
+
+/** Every element of `after` was already in `before`: a list or map of codes only lost entries. */
+function onlyShrinks(before: Value | undefined, after: Value | undefined): boolean {
+  if (after === undefined) return true;
+  if (Array.isArray(after)) return Array.isArray(before) && after.every((entry) => before.some((kept) => valuesEqual(entry, kept)));
+  if (isMap(after)) return isMap(before) && Object.keys(after).every((key) => Object.hasOwn(before, key));
+  return valuesEqual(before, after);
+}
+
+/** A change that takes out of stock no more than the same commit's new instalment plan sells of the product. */
+function movesPlannedStock(request: WriteRequest): boolean {
+  const { kind, before, after, changed } = request;
+  if (kind !== "update" || !before || !after || ![...changed].every((field) => stockMovementFields.has(field))) return false;
+  const units = plannedUnits(request);
+  const stockBefore = wholeUnits(before.stock);
+  const stock = after.stock;
+  if (units === 0 || typeof stock !== "number" || stock > stockBefore || stock < stockBefore - units) return false;
+  if (typeof after.vekoQrStock === "number" && after.vekoQrStock > wholeUnits(before.vekoQrStock)) return false;
+  return [...codeListFields, "deviceImeis"].every((field) => onlyShrinks(before[field], after[field]));
 }
 
 function checkStock({ params, kind, after, changed }: WriteRequest): void {
@@ -49,24 +67,22 @@ async function checkNewCodesAreFree({ who, params, before, after }: WriteRequest
 }
 
 async function productWrite(request: WriteRequest): Promise<boolean> {
-  const { who, params, kind, changed } = request;
+  const { who, params } = request;
   const merchantId = params.M as string;
-  const allowed =
-    (await who.productEditor(merchantId)) ||
-    (kind === "update" &&
-      [...changed].every((field) => stockMovementFields.has(field)) &&
-      hasStockMovementCompanion(request) &&
-      (await who.actor(merchantId)));
+  const allowed = (await who.productEditor(merchantId)) || (movesPlannedStock(request) && (await who.actor(merchantId)));
   if (!allowed) return false;
   checkStock(request);
   await checkNewCodesAreFree(request);
   return true;
 }
 
-/** The system-wide code check: one code, by `barcode` or `linkedBarcodes`, at most 5 documents. */
+/**
+ * The system-wide code check: one code, by `barcode` or `linkedBarcodes`, at most 5 documents, in no order and
+ * without cursors, so the fields withheld from other merchants' products cannot steer what comes back.
+ */
 async function codeCheckQuery({ who, query }: QueryRequest): Promise<boolean> {
   const [filter, ...others] = query.where ?? [];
-  if (!filter || others.length > 0 || filter.field.length !== 1 || !limitAtMost(query, 5)) return false;
+  if (!filter || others.length > 0 || filter.field.length !== 1 || !limitAtMost(query, 5) || !unordered(query)) return false;
   const [field] = filter.field;
   const byBarcode = field === "barcode" && filter.op === "==";
   const byLinkedCode = field === "linkedBarcodes" && filter.op === "array-contains";

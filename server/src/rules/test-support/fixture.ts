@@ -16,7 +16,7 @@ const staffAccounts: DocumentData[] = [
   { id: "S1", username: "asha", phone: "0712000001", role: "", isActive: true },
   { id: "S2", username: "baraka", phone: "0712000002", role: "Manager", isActive: true },
   { id: "S3", username: "chausiku", phone: "0712000003", role: "Manager", isActive: false },
-  { id: "S4", username: "daudi", phone: "0712000004", role: "Supervisor" },
+  { id: "S4", username: "daudi", phone: "0712000004", role: "Supervisor", isActive: true },
   { id: "S5", username: "eliya", phone: "0712000005", role: "Storekeeper", isActive: true },
 ];
 

@@ -16,7 +16,7 @@ export interface TestStore extends DocumentStore {
   data(path: string): Promise<DocumentData | null>;
 }
 
-function testStore(store: DocumentStore): TestStore {
+export function testStore(store: DocumentStore): TestStore {
   return {
     get: store.get.bind(store),
     query: store.query.bind(store),

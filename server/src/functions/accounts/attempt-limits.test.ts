@@ -1,0 +1,88 @@
+import { readdir, readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { routes } from "../../../../protocol/wire.ts";
+import { resolveLiveClaims } from "../../auth/claims-resolver.ts";
+import { openDataStore } from "../../http/open-store.ts";
+import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../../http/test-support/test-server.ts";
+import { OUTBOX_FOLDER } from "../../mail/mailer.ts";
+import { passwords, seedAccounts } from "./test-support/seed.ts";
+import { testStore, type TestStore } from "./test-support/account-fixture.ts";
+
+const env = { RATE_LIMIT_ATTEMPTS: "5", RATE_LIMIT_ADDRESS_ATTEMPTS: "1000", SUPPORT_EMAIL: "support@veko.example" };
+const tooMany = "Too many attempts. Please wait 15 minutes and try again.";
+
+let dataDir: string;
+let server: TestServer | undefined;
+
+/** The whole server over `dataDir`. */
+async function start(settings: Record<string, string> = {}): Promise<{ server: TestServer; store: TestStore }> {
+  const store = testStore(await openDataStore(dataDir));
+  server = await startTestServer({ dataDir, env: { ...env, ...settings }, extensions: { store, claimsResolver: resolveLiveClaims } });
+  return { server, store };
+}
+
+/** The server started again over the same folder from freshly loaded modules, as a new process would be. */
+async function restart(): Promise<void> {
+  await server!.close();
+  vi.resetModules();
+  const fresh = await import("../../http/test-support/test-server.ts");
+  const { openDataStore: openFresh } = await import("../../http/open-store.ts");
+  const { resolveLiveClaims: freshClaims } = await import("../../auth/claims-resolver.ts");
+  server = await fresh.startTestServer({ dataDir, env, extensions: { store: await openFresh(dataDir), claimsResolver: freshClaims } });
+}
+const call = (name: string, data: unknown) => server!.post(`${routes.functions}/africa-south1/${name}`, { data });
+const login = (identifier: string, password: string) => call("verifyAppLogin", { identifier, password });
+
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+  await removeDataDir(dataDir);
+});
+
+describe("sign-in attempts", () => {
+  it("count once per account however its phone number is written, and across a restart", async () => {
+    dataDir = await makeDataDir();
+    await seedAccounts((await start()).store);
+    for (const spelling of ["0712345678", "+255 712 345 678", "255712345678", "712345678", "0712 345 678"]) {
+      expect((await login(spelling, "wrong-pass-1")).body.result.message).toBe("Incorrect merchant password.");
+    }
+    expect((await login("0712-345-678", passwords.owner)).body.result).toEqual({ success: false, message: tooMany });
+    await restart();
+    expect((await login("B73910001", passwords.owner)).body.result).toEqual({ success: false, message: tooMany });
+    expect((await login("juma", passwords.juma)).body.result.success).toBe(true);
+  });
+
+  it("leave the store free for other commits while passwords are checked", async () => {
+    dataDir = await makeDataDir();
+    const { store } = await start({ RATE_LIMIT_ATTEMPTS: "1000" });
+    await seedAccounts(store);
+    const settled: string[] = [];
+    let received = 0;
+    server!.app.server.on("request", () => void (received += 1));
+    const signIns = Array.from({ length: 24 }, (_, index) =>
+      login(index % 2 === 0 ? "juma" : "B73910001", `wrong-pass-${index}`).then(() => settled.push("sign-in")),
+    );
+    while (received < signIns.length) await new Promise((resolve) => setTimeout(resolve, 5));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    const commit = store.commit([{ kind: "set", path: "merchants/M1/expenses/E1", data: { id: "E1", amount: 500 } }]).then(() => settled.push("commit"));
+    await Promise.all([...signIns, commit]);
+    expect(settled.indexOf("commit")).toBeLessThan(settled.length / 2);
+  });
+});
+
+describe("reset codes", () => {
+  it("stop after five wrong codes, across a restart", async () => {
+    dataDir = await makeDataDir();
+    await seedAccounts((await start()).store);
+    const started = (await call("startPasswordReset", { identifier: "B73910001" })).body.result;
+    const outbox = join(dataDir, OUTBOX_FOLDER);
+    const [mail] = await Promise.all((await readdir(outbox)).map((name) => readFile(join(outbox, name), "utf8")));
+    const code = /reset code is (\d{6})\b/.exec(mail!)![1]!;
+    const wrong = code === "000000" ? "111111" : "000000";
+    const verify = (otp: string) => call("verifyPasswordReset", { identifier: "B73910001", sessionId: started.sessionId, otp });
+    for (let attempt = 0; attempt < 5; attempt++) expect((await verify(wrong)).body.error.status).toBe("failed-precondition");
+    await restart();
+    expect((await verify(code)).body.error).toEqual({ status: "resource-exhausted", message: tooMany });
+  });
+});
