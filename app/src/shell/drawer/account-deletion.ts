@@ -19,7 +19,7 @@ export async function deleteOwnMerchantAccount(password: string, isEnglish: bool
   const check = await FirebaseAuthCallablesStore.verifyAppLogin(merchant.businessId, false, password);
   if (!check.success) return { deleted: false, message: check.message };
   if (check.merchantId !== merchant.id || check.role !== "merchant") {
-    return { deleted: false, message: text("The password is not correct.", "Nenosiri si sahihi.") };
+    return { deleted: false, message: text("The password is not correct.", "Password si sahihi.") };
   }
   const result = await FirebaseService.deleteMerchant(merchant.id);
   return result.success ? { deleted: true } : { deleted: false, message: result.message };
