@@ -3,8 +3,8 @@ import { MerchantOwnerAccess } from "../accounts/merchant-owner-access.ts";
 import { MyBusinessService } from "../accounts/my-business-service.ts";
 import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
-import { withUserData } from "../shell/language/app-translations.ts";
-import { Text, useInputDecoration } from "../shell/language/text.tsx";
+import { userData, withUserData } from "../shell/language/app-translations.ts";
+import { Text, useAppLanguage, useInputDecoration } from "../shell/language/text.tsx";
 import { useAppNotifier } from "../shell/toast/app-notifier.tsx";
 import { AddStaffScreen } from "./add-staff-screen.tsx";
 import { useStaffAction } from "./staff-action.ts";
@@ -38,6 +38,7 @@ function confirmDeletion(navigator: NavigatorController, name: string): Promise<
 /** The merchant's staff, active and suspended, with a search; suspended members are unsuspended or deleted here. */
 export function StaffListScreen() {
   const navigator = useNavigator();
+  const language = useAppLanguage();
   const isShown = useMounted();
   const notify = useAppNotifier();
   const action = useStaffAction("StaffListScreen");
@@ -84,7 +85,7 @@ export function StaffListScreen() {
   ];
   return (
     <div className={styles.page} data-screen="staff-list">
-      <InfoHeader title="Staff List" trailing={<Text className={styles.pill}>{withUserData`${allStaff.length} Total`}</Text>} />
+      <InfoHeader title="Staff List" trailing={<Text className={styles.pill}>{userData(language.t(`${allStaff.length} Total`, `Jumla ${allStaff.length}`))}</Text>} />
       <div className={styles.body}>
         <label className={listStyles.search}>
           <StaffIcon name="search" color="#78909c" />

@@ -14,7 +14,7 @@ import { ChangePasswordSheet } from "../../signin/change-password-sheet.tsx";
 import { LogOutDialog } from "../../signin/log-out-dialog.tsx";
 import { HubIcon, type HubIconName } from "../dashboard/hub-icons.tsx";
 import { userData, withUserData } from "../language/app-translations.ts";
-import { Text } from "../language/text.tsx";
+import { Text, useAppLanguage } from "../language/text.tsx";
 import { ResponsiveHelper } from "../layout/responsive-helper.ts";
 import { useScreenMetrics } from "../layout/use-screen-metrics.ts";
 import { AddStaffScreen } from "../../signin/add-staff-screen.tsx";
@@ -59,12 +59,16 @@ function ListRow({ icon, title, right, danger = false, onTap }: { icon: HubIconN
 /** "My Business": who the business is, whether it is still empty, and the doors to staff, security and support. */
 export function BusinessProfileScreen() {
   const navigator = useNavigator();
+  const language = useAppLanguage();
   const desktop = ResponsiveHelper.isDesktop(useScreenMetrics());
   if (AppAuthService.currentSession?.role === AppUserRole.staff) return <StaffSyncScreen />;
   const merchant = AppAuthService.currentMerchant;
   const fresh = isFreshAccount();
   const email = merchant === undefined || merchant.email === "" ? "No email added yet" : userData(merchant.email);
   const deviceCount = LoginDeviceSessions.currentDeviceSessions.length;
+  // The count stands after the noun in Swahili, and the noun and verb agree with it.
+  const devicesActive = (count: number) =>
+    language.t(`${count} Device active`, count === 1 ? `Kifaa ${count} kinatumika` : `Vifaa ${count} vinatumika`);
   return (
     <div className={styles.page} data-screen="business-profile">
       <header className={styles.band}>
@@ -135,7 +139,7 @@ export function BusinessProfileScreen() {
         </section>
         <Text className={styles.heading}>Security & Access</Text>
         <section className={styles.card}>
-          <ListRow icon="smartphone" title="Logged Devices" right={<Text>{`${deviceCount} Device active`}</Text>} onTap={() => void navigator.push(() => <LoggedDevicesScreen />)} />
+          <ListRow icon="smartphone" title="Logged Devices" right={<Text>{userData(devicesActive(deviceCount))}</Text>} onTap={() => void navigator.push(() => <LoggedDevicesScreen />)} />
           <ListRow icon="key" title="Change Password" onTap={() => void ChangePasswordSheet.show(navigator)} />
           <ListRow icon="logout" title="Log out" danger onTap={() => void LogOutDialog.show(navigator)} />
         </section>
