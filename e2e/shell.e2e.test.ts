@@ -98,7 +98,7 @@ describe("the application shell", () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("sw");
     await tap(page.locator('[data-bar-item="Drawer"]'));
     await drawer.getByText("Lugha ya App").waitFor();
-    await tap(drawer.getByRole("button", { name: "English" }));
+    await tap(drawer.getByRole("button", { name: "Kiingereza" }));
     await drawer.getByText("App Language").waitFor();
     await expect.poll(async () => (await app.server.store.get("merchants/M1"))?.data.appLanguageCode).toBe("en");
     await page.context().close();
