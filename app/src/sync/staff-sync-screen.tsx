@@ -6,7 +6,7 @@ import { debugLog } from "../platform/log.ts";
 import { useMounted } from "../platform/toolkit/route-context.ts";
 import { useNotifier } from "../platform/toolkit/use-notifier.ts";
 import { VekoResponsiveAppBar } from "../shell/layout/responsive-page.tsx";
-import { userData } from "../shell/language/app-translations.ts";
+import { userData, withUserData } from "../shell/language/app-translations.ts";
 import { Text, useAppLanguage } from "../shell/language/text.tsx";
 import { OfflineForceSyncStatus, OfflineSaleQueue, type OfflineForceSyncResult } from "./offline-sale-queue.ts";
 import { say, syncTexts, type SyncText } from "./sync-texts.ts";
@@ -79,7 +79,7 @@ export function StaffSyncScreen() {
       <div className={styles.list} style={{ maxWidth: 520, margin: "0 auto" }}>
         <div className={styles.card}>
           <Text className={styles.kind}>{merchant?.businessName ? userData(merchant.businessName) : "Business"}</Text>
-          <Text>{userData(`ID NO: ${merchant?.businessId || "-"}`)}</Text>
+          <Text>{withUserData`ID NO: ${merchant?.businessId || "-"}`}</Text>
         </div>
         <div className={styles.card}>
           <Text className={styles.kind}>{say(language, syncTexts.staffSyncTitle)}</Text>

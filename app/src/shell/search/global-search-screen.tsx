@@ -11,7 +11,8 @@ import { debugLog } from "../../platform/log.ts";
 import { useMounted, useNavigator } from "../../platform/toolkit/route-context.ts";
 import { HubIcon } from "../dashboard/hub-icons.tsx";
 import { SoundService } from "../feedback/sound-service.ts";
-import { Text, useInputDecoration } from "../language/text.tsx";
+import { userData } from "../language/app-translations.ts";
+import { Text, useAppLanguage, useInputDecoration } from "../language/text.tsx";
 import { ResponsiveHelper } from "../layout/responsive-helper.ts";
 import { useScreenMetrics } from "../layout/use-screen-metrics.ts";
 import { useAppNotifier } from "../toast/app-notifier.tsx";
@@ -42,9 +43,10 @@ function firstCapturedText(capture: BarcodeCapture): string {
   return "";
 }
 
-function ResultCard({ product }: { product: DataRecord }) {
+/** One product: its name, price and category are shown as stored, never translated. */
+function ResultCard({ product, isEnglish }: { product: DataRecord; isEnglish: boolean }) {
   const category = searchCategory(product);
-  const badge = stockBadge(product);
+  const badge = stockBadge(product, isEnglish);
   const colour = badgeColours[badge.color];
   return (
     <div className={styles.card} data-product={String(product["productId"] ?? "")}>
@@ -52,11 +54,11 @@ function ResultCard({ product }: { product: DataRecord }) {
         <HubIcon name={category.toLowerCase().includes("phone") ? "smartphone" : "cable"} size={26} />
       </div>
       <div className={styles.details}>
-        <Text className={styles.name}>{getProductDisplayName(product)}</Text>
-        <Text className={styles.meta}>{`${MyBusinessService.formatMoney(searchPrice(product))}  •  ${category}`}</Text>
+        <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>
+        <Text className={styles.meta}>{userData(`${MyBusinessService.formatMoney(searchPrice(product))}  •  ${category}`)}</Text>
       </div>
       <span className={styles.stock} style={{ color: colour, background: `${colour}1f` }} data-stock={badge.color}>
-        <Text>{badge.text}</Text>
+        <Text>{userData(badge.text)}</Text>
       </span>
     </div>
   );
@@ -65,6 +67,7 @@ function ResultCard({ product }: { product: DataRecord }) {
 /** The merchant's quick look-up of its own products by text or by a scanned code; it only shows. */
 export function GlobalSearchScreen({ createScanner = browserScanner }: { createScanner?: ScannerFactory }) {
   const navigator = useNavigator();
+  const language = useAppLanguage();
   const isShown = useMounted();
   const notify = useAppNotifier();
   const metrics = useScreenMetrics();
@@ -210,7 +213,7 @@ export function GlobalSearchScreen({ createScanner = browserScanner }: { createS
       ) : (
         <div className={styles.results} style={{ maxWidth: ResponsiveHelper.contentMaxWidth(metrics) }}>
           {results.map((product, index) => (
-            <ResultCard key={`${String(product["productId"] ?? "")}-${index}`} product={product} />
+            <ResultCard key={`${String(product["productId"] ?? "")}-${index}`} product={product} isEnglish={language.isEnglish} />
           ))}
         </div>
       )}
