@@ -79,9 +79,10 @@ export function StaffListScreen() {
     if (isShown()) redraw();
   };
 
+  // The labels are built, not translated: in the language shown, with the count as it is.
   const tabs: readonly [Tab, string][] = [
-    ["active", `Active (${activeStaff.length})`],
-    ["suspended", `Suspended (${suspendedStaff.length})`],
+    ["active", language.t(`Active (${activeStaff.length})`, `Hai (${activeStaff.length})`)],
+    ["suspended", language.t(`Suspended (${suspendedStaff.length})`, `Waliosimamishwa (${suspendedStaff.length})`)],
   ];
   return (
     <div className={styles.page} data-screen="staff-list">
