@@ -118,7 +118,7 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     return page;
   }
 
-  it("draws the sign-in, agent and forgotten-password screens", async () => {
+  it("draws the sign-in, agent and forgotten-password screens, and the agent's page", async () => {
     const page = await swahiliSignIn();
     const signInScreen = page.locator("[data-screen=sign-in]");
     await expectSwahili(page, "sign-in");
@@ -131,6 +131,14 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.getByRole("heading", { name: "Ingia kwenye Dashibodi" }).waitFor();
     await expectSwahili(page, "wide sign-in");
+
+    // An agent's sign-in ends on the page that stands in for the agent portal.
+    await tap(page.getByRole("button", { name: "Badilisha kwenda Wakala" }));
+    await page.getByPlaceholder("Agent code au namba ya simu").fill("VEKO-AGT-002");
+    await page.getByPlaceholder("Nenosiri").fill(passwords.fieldAgent);
+    await tap(page.getByRole("button", { name: "Ingia kama Wakala" }));
+    await page.locator("[data-screen=dashboard-agent]").waitFor();
+    await expectSwahili(page, "agent dashboard");
     await page.context().close();
   });
 
