@@ -80,7 +80,7 @@ describe("the application shell", () => {
   });
 
   it("switches the owner's app to Swahili from the drawer at once, and the account keeps it after a reload", async () => {
-    await app.server.store.commit([{ kind: "set", path: "merchants/M1", data: amina() }]);
+    await app.server.store.commit([{ kind: "set", path: "merchants/M1", data: amina({ hasSeenDashboardIntro: true }) }]);
     const page = await onMerchantDashboard(app, "B73910001", passwords.owner);
     const drawer = page.locator("[data-screen=merchant-drawer]");
     await tap(page.locator('[data-bar-item="Drawer"]'));
@@ -98,7 +98,7 @@ describe("the application shell", () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("sw");
     await tap(page.locator('[data-bar-item="Drawer"]'));
     await drawer.getByText("Lugha ya App").waitFor();
-    await tap(drawer.getByRole("button", { name: "English" }));
+    await tap(drawer.getByRole("button", { name: "Kiingereza" }));
     await drawer.getByText("App Language").waitFor();
     await expect.poll(async () => (await app.server.store.get("merchants/M1"))?.data.appLanguageCode).toBe("en");
     await page.context().close();

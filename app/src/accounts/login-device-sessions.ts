@@ -31,18 +31,29 @@ const minuteMs = 60_000;
 export class LoginDeviceSessions {
   private constructor() {}
 
-  /** How long ago, in whole units: "Now", "5 min ago", "3 hr ago", "1 day ago", "2 days ago". */
-  static formatRelativeTime(time: DateTime | undefined): string {
-    if (time === undefined) return "No activity yet";
+  /**
+   * How long ago, in whole units: "Now", "5 min ago", "3 hr ago", "1 day ago", "2 days ago"; in Swahili "Sasa",
+   * "dakika 5 zilizopita", "saa 3 zilizopita", "jana", "siku 2 zilizopita".
+   */
+  static formatRelativeTime(time: DateTime | undefined, isEnglish = true): string {
+    const text = (english: string, swahili: string) => (isEnglish ? english : swahili);
+    if (time === undefined) return text("No activity yet", "Bado hakuna shughuli");
     const elapsed = Date.now() - time.epochMillis;
-    if (elapsed < minuteMs) return "Now";
-    if (elapsed < 60 * minuteMs) return `${Math.floor(elapsed / minuteMs)} min ago`;
-    if (elapsed < 24 * 60 * minuteMs) return `${Math.floor(elapsed / (60 * minuteMs))} hr ago`;
+    if (elapsed < minuteMs) return text("Now", "Sasa");
+    const ago = (count: number, english: string, swahili: string) =>
+      text(`${count} ${english} ago`, `${swahili} ${count} ${count === 1 ? "iliyopita" : "zilizopita"}`);
+    if (elapsed < 60 * minuteMs) return ago(Math.floor(elapsed / minuteMs), "min", "dakika");
+    if (elapsed < 24 * 60 * minuteMs) return ago(Math.floor(elapsed / (60 * minuteMs)), "hr", "saa");
     const days = Math.floor(elapsed / (24 * 60 * minuteMs));
-    return `${days} day${days === 1 ? "" : "s"} ago`;
+    return days === 1 ? text("1 day ago", "jana") : ago(days, "days", "siku");
   }
 
   static get currentDeviceSessions(): DeviceSessionRow[] {
+    return LoginDeviceSessions.deviceSessionsIn(true);
+  }
+
+  /** The device rows, with the texts they make up themselves (last seen, an unnamed user) in English or Swahili. */
+  static deviceSessionsIn(isEnglish: boolean): DeviceSessionRow[] {
     const merchant = AppAuthService.currentMerchant;
     const session = AppAuthService.currentSession;
     if (merchant === undefined || session === undefined) return [];
@@ -56,11 +67,11 @@ export class LoginDeviceSessions {
         const lastSeen = DateTime.parseIso(textForm(device["lastSeen"]));
         return {
           id,
-          name: textForm(device["displayName"]) || "Unknown user",
+          name: textForm(device["displayName"]) || (isEnglish ? "Unknown user" : "Mtumiaji asiyejulikana"),
           type: textForm(device["platform"]) || loginDevicePlatform,
           icon: platformIcon,
           location,
-          lastSeen: isCurrent ? "Now" : LoginDeviceSessions.formatRelativeTime(lastSeen),
+          lastSeen: LoginDeviceSessions.formatRelativeTime(isCurrent ? DateTime.now() : lastSeen, isEnglish),
           isCurrent,
           accessRole: textForm(device["role"] ?? "staff") === "owner" ? "Owner" : "Staff",
         };
@@ -72,7 +83,7 @@ export class LoginDeviceSessions {
       type: currentDeviceKind(),
       icon: platformIcon,
       location,
-      lastSeen: "Now",
+      lastSeen: LoginDeviceSessions.formatRelativeTime(DateTime.now(), isEnglish),
       isCurrent: true,
       accessRole: session.role === AppUserRole.merchant && !session.isSupportAccess ? "Owner" : "Staff",
     };
@@ -83,7 +94,7 @@ export class LoginDeviceSessions {
         type: `Staff · ${staff.role}`,
         icon: platformIcon,
         location,
-        lastSeen: LoginDeviceSessions.formatRelativeTime(staff.lastActiveAt),
+        lastSeen: LoginDeviceSessions.formatRelativeTime(staff.lastActiveAt, isEnglish),
         isCurrent: false,
         accessRole: "Staff",
       })),

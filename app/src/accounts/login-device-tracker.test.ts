@@ -81,17 +81,19 @@ describe("LoginDeviceTracker", () => {
 
 describe("LoginDeviceSessions", () => {
   it.each([
-    [undefined, "No activity yet"],
-    [-5_000, "Now"],
-    [(59 * 60 + 59) * 1000, "59 min ago"],
-    [60 * 60_000, "1 hr ago"],
-    [(23 * 60 + 59) * 60_000, "23 hr ago"],
-    [24 * 3600_000, "1 day ago"],
-    [48 * 3600_000, "2 days ago"],
-  ])("formats %s ms ago as %s", (ago, text) => {
+    [undefined, "No activity yet", "Bado hakuna shughuli"],
+    [-5_000, "Now", "Sasa"],
+    [60_000, "1 min ago", "dakika 1 iliyopita"],
+    [(59 * 60 + 59) * 1000, "59 min ago", "dakika 59 zilizopita"],
+    [60 * 60_000, "1 hr ago", "saa 1 iliyopita"],
+    [(23 * 60 + 59) * 60_000, "23 hr ago", "saa 23 zilizopita"],
+    [24 * 3600_000, "1 day ago", "jana"],
+    [48 * 3600_000, "2 days ago", "siku 2 zilizopita"],
+  ])("formats %s ms ago as %s, in Swahili %s", (ago, text, swahili) => {
     vi.useFakeTimers({ now: Date.parse("2025-03-01T08:00:00Z"), toFake: ["Date"] });
     const time = ago === undefined ? undefined : OnboardedMerchant._dateFromMapValue(Date.now() - ago);
     expect(LoginDeviceSessions.formatRelativeTime(time)).toBe(text);
+    expect(LoginDeviceSessions.formatRelativeTime(time, false)).toBe(swahili);
   });
 
   it("falls back to the staff device counts without device records", async () => {

@@ -206,7 +206,7 @@ describe("account switcher prompt", () => {
     await act(() => AppLanguage.instance.setSwahili());
     expect(screen.getByRole("dialog", { name: "Badilisha Akaunti" })).toBeTruthy();
     expect(screen.getByText(note)).toBeTruthy();
-    expect(screen.getByLabelText("Login ID / Phone")).toBeTruthy();
+    expect(screen.getByLabelText("ID ya Kuingia / Simu")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Badilisha" }));
     expect(toasts()).toEqual(["TaarifaWeka Login ID na password."]);
   });

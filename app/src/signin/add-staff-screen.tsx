@@ -136,7 +136,7 @@ function StaffField({ look, value, error, onChange }: { look: FieldLook; value: 
       <label className={error === undefined ? formStyles.box : formStyles.boxError}>
         <StaffIcon name={look.icon} color="#4b9089" />
         <span className={formStyles.inputColumn}>
-          <span className={formStyles.label}>{look.label}</span>
+          <Text className={formStyles.label}>{look.label}</Text>
           <input
             className={formStyles.input}
             type={look.type}

@@ -117,12 +117,13 @@ describe("ChangePasswordSheet", () => {
     expect((screen.getByLabelText("Current Password") as HTMLInputElement).type).toBe("password");
   });
 
-  it("speaks Swahili when it is selected, its labels as given", async () => {
+  it("speaks Swahili when it is selected, its labels included", async () => {
     await AppLanguage.instance.setSwahili();
     openSheet();
-    fireEvent.click(screen.getByRole("button", { name: "Sasisha Nenosiri" }));
-    expect(screen.getByText("Badilisha Nenosiri")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Sasisha Password" }));
+    expect(screen.getByText("Badilisha Password")).toBeTruthy();
     expect(screen.getAllByText("Inahitajika")).toHaveLength(2);
-    expect(screen.getByLabelText("Current Password")).toBeTruthy();
+    expect(screen.getByLabelText("Password ya Sasa")).toBeTruthy();
+    expect(screen.getByLabelText("Thibitisha Password Mpya")).toBeTruthy();
   });
 });

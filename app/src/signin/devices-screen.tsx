@@ -45,7 +45,7 @@ function DeviceCard({ row, busy, onRemove }: { row: DeviceSessionRow; busy: bool
         </span>
         <span className={styles.meta}>
           <HubIcon name="schedule" size={14} />
-          <Text>{row.lastSeen}</Text>
+          <Text>{userData(row.lastSeen)}</Text>
         </span>
       </div>
       {!row.isCurrent && (
@@ -72,7 +72,7 @@ export function LoggedDevicesScreen() {
   const busyRef = useRef<"remove" | "logOutOthers" | null>(null);
   const [, setRevision] = useState(0);
   const redraw = () => setRevision((revision) => revision + 1);
-  const rows = LoginDeviceSessions.currentDeviceSessions;
+  const rows = LoginDeviceSessions.deviceSessionsIn(language.isEnglish);
 
   const setBusy = (value: "remove" | "logOutOthers" | null) => {
     busyRef.current = value;
@@ -105,7 +105,7 @@ export function LoggedDevicesScreen() {
 
   const removeDevice = async (index: number) => {
     if (busyRef.current !== null) return;
-    const row = LoginDeviceSessions.currentDeviceSessions[index];
+    const row = LoginDeviceSessions.deviceSessionsIn(language.isEnglish)[index];
     if (row === undefined) return;
     setBusy("remove");
     const remove = async () => {

@@ -4,7 +4,7 @@ import { SignInIcon, type SignInIconName } from "./signin-icons.tsx";
 import styles from "./labelled-field.module.css";
 
 export interface LabelledFieldProps {
-  /** Shown as given, above the typed text. */
+  /** Above the typed text, translated when drawn. */
   label: string;
   icon?: SignInIconName;
   value: string;
@@ -29,7 +29,7 @@ export function LabelledField({ label, icon, value, onChange, secret, disabled =
       <div className={problem === undefined ? styles.field : `${styles.field} ${styles.invalid}`}>
         {icon !== undefined && <SignInIcon name={icon} className={styles.icon} />}
         <label className={styles.body}>
-          <span className={styles.label}>{label}</span>
+          <Text className={styles.label}>{label}</Text>
           <input
             className={styles.input}
             type={secret?.hidden ? "password" : "text"}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CloudError } from "../platform/cloud/index.ts";
+import { translateAppText } from "../platform/language/app-translations.ts";
 import { agentIdentifierHint, loginExceptionText } from "./login-messages.ts";
 
 describe("loginExceptionText", () => {
@@ -23,8 +24,8 @@ describe("agentIdentifierHint", () => {
     expect(String(agentIdentifierHint(["", "FRE-AGT-012"], true))).toBe("FRE-AGT-012 or phone");
   });
 
-  it("falls back to a plain hint when no example is configured", () => {
-    expect(agentIdentifierHint(["", ""], true)).toBe("Agent code or phone");
-    expect(agentIdentifierHint(["", ""], false)).toBe("Agent code au namba ya simu");
+  it("falls back to a plain hint when no example is configured, shown in Swahili exactly as picked", () => {
+    expect(translateAppText(agentIdentifierHint(["", ""], true), true)).toBe("Agent code or phone");
+    expect(translateAppText(agentIdentifierHint(["", ""], false), false)).toBe("Agent code au namba ya simu");
   });
 });

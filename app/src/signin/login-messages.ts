@@ -1,5 +1,5 @@
 import { errorText } from "../accounts/auth-error-text.ts";
-import { withUserData, type AppText } from "../platform/language/app-translations.ts";
+import { userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
 
 const unableToLogin = "Unable to complete login right now.";
 
@@ -21,6 +21,7 @@ export function loginExceptionText(error: unknown): string {
 /** The identifier hint of agent mode: the configured example login ids, then "or phone". */
 export function agentIdentifierHint(examples: readonly string[], isEnglish: boolean): AppText {
   const shown = examples.filter((example) => example !== "").join(" / ");
-  if (shown === "") return isEnglish ? "Agent code or phone" : "Agent code au namba ya simu";
+  // Picked by language, so drawn as it is: the table would turn "Agent" inside the Swahili into "Wakala".
+  if (shown === "") return userData(isEnglish ? "Agent code or phone" : "Agent code au namba ya simu");
   return isEnglish ? withUserData`${shown} or phone` : withUserData`${shown} au simu`;
 }

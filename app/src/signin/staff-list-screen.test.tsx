@@ -78,7 +78,8 @@ describe("StaffListScreen", () => {
     try {
       openScreen(() => <StaffListScreen />);
       expect(document.querySelector("[data-staff=S1]")?.textContent).toBe("AMActive ManagerMeneja0655111222Kuingia: active.managerHai");
-      expect(total()).toBe("Orodha ya Wafanyakazi1 Jumla");
+      expect(total()).toBe("Orodha ya WafanyakaziJumla 1");
+      expect(tabLabels()).toEqual(["Hai (1)", "Waliosimamishwa (0)"]);
       expect(screen.getByRole("searchbox").getAttribute("placeholder")).toBe("Tafuta mfanyakazi...");
     } finally {
       await AppLanguage.instance.setEnglish();

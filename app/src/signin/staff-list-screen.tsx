@@ -4,7 +4,8 @@ import { MyBusinessService } from "../accounts/my-business-service.ts";
 import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
 import { withUserData } from "../platform/language/app-translations.ts";
-import { Text, useInputDecoration } from "../platform/language/text.tsx";
+import { say } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage, useInputDecoration } from "../platform/language/text.tsx";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { AddStaffScreen } from "./add-staff-screen.tsx";
 import { useBusyAction } from "../platform/toolkit/use-busy-action.ts";
@@ -38,6 +39,7 @@ function confirmDeletion(navigator: NavigatorController, name: string): Promise<
 /** The merchant's staff, active and suspended, with a search; suspended members are unsuspended or deleted here. */
 export function StaffListScreen() {
   const navigator = useNavigator();
+  const language = useAppLanguage();
   const isShown = useMounted();
   const notify = useAppNotifier();
   const action = useBusyAction("StaffListScreen");
@@ -78,13 +80,14 @@ export function StaffListScreen() {
     if (isShown()) redraw();
   };
 
+  // The labels are built, not translated: in the language shown, with the count as it is.
   const tabs: readonly [Tab, string][] = [
-    ["active", `Active (${activeStaff.length})`],
-    ["suspended", `Suspended (${suspendedStaff.length})`],
+    ["active", language.t(`Active (${activeStaff.length})`, `Hai (${activeStaff.length})`)],
+    ["suspended", language.t(`Suspended (${suspendedStaff.length})`, `Waliosimamishwa (${suspendedStaff.length})`)],
   ];
   return (
     <div className={styles.page} data-screen="staff-list">
-      <InfoHeader title="Staff List" trailing={<Text className={styles.pill}>{withUserData`${allStaff.length} Total`}</Text>} />
+      <InfoHeader title="Staff List" trailing={<Text className={styles.pill}>{say(language, [`${allStaff.length} Total`, `Jumla ${allStaff.length}`])}</Text>} />
       <div className={styles.body}>
         <label className={listStyles.search}>
           <StaffIcon name="search" color="#78909c" />

@@ -6,7 +6,7 @@ import { debugLog } from "../platform/log.ts";
 import { useMounted } from "../platform/toolkit/route-context.ts";
 import { useNotifier } from "../platform/toolkit/use-notifier.ts";
 import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
-import { userData } from "../platform/language/app-translations.ts";
+import { userData, withUserData } from "../platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { OfflineForceSyncStatus, OfflineSaleQueue, type OfflineForceSyncResult } from "./offline-sale-queue.ts";
 import { say } from "../platform/language/picked-text.ts";
@@ -80,7 +80,7 @@ export function StaffSyncScreen() {
       <div className={styles.list} style={{ maxWidth: 520, margin: "0 auto" }}>
         <div className={styles.card}>
           <Text className={styles.kind}>{merchant?.businessName ? userData(merchant.businessName) : "Business"}</Text>
-          <Text>{userData(`ID NO: ${merchant?.businessId || "-"}`)}</Text>
+          <Text>{withUserData`ID NO: ${merchant?.businessId || "-"}`}</Text>
         </div>
         <div className={styles.card}>
           <Text className={styles.kind}>{say(language, syncTexts.staffSyncTitle)}</Text>

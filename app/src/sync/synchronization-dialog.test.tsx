@@ -15,7 +15,7 @@ describe("SynchronizationDialogs", () => {
     const navigator = new NavigatorController({ "/": () => <p>hub</p> }, "/");
     render(<NavigatorHost navigator={navigator} />);
     act(() => void SynchronizationDialogs.show(navigator));
-    expect(screen.getAllByText("0 rekodi za kifaa")).toHaveLength(4);
+    expect(screen.getAllByText("Rekodi 0 za kifaa")).toHaveLength(4);
     await AppLanguage.instance.setEnglish();
   });
 });

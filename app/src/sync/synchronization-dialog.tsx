@@ -4,17 +4,23 @@ import { MyBusinessService } from "../accounts/my-business-service.ts";
 import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { useMounted } from "../platform/toolkit/route-context.ts";
 import { userData, withUserData } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import { say } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import type { SyncText } from "./sync-texts.ts";
 import styles from "./sync-screens.module.css";
 
 // The review only counts what this device holds: the notice says so, rather than promising a later server.
 const reviewNotice =
   "Ukaguzi huu unahesabu rekodi za biashara yako zilizohifadhiwa kwenye kifaa hiki. Haupakii chochote; rekodi zinazosubiri zinapanda zenyewe mtandao ukiwepo.";
 
-const recordsText = (count: number) => (count === 1 ? "1 local record" : withUserData`${count} local records`);
+/** "1 local record", "12 local records": the Swahili puts the count after the noun, so the language picks the whole text. */
+function recordsText(count: number): SyncText {
+  return count === 1 ? ["1 local record", "Rekodi 1 ya kifaa"] : [`${count} local records`, `Rekodi ${count} za kifaa`];
+}
 
 /** How many of the current merchant's records this device holds, and a local review that records its time. */
 function SynchronizationDialog({ close }: { close: () => void }) {
+  const language = useAppLanguage();
   const [reviewing, setReviewing] = useState(false);
   const [reviewedAt, setReviewedAt] = useState<DateTime | undefined>(undefined);
   const mounted = useMounted();
@@ -59,7 +65,7 @@ function SynchronizationDialog({ close }: { close: () => void }) {
             <Text className={styles.kind}>{bucket.label}</Text>
             <Text>{userData(`${bucket.count}${done ? " ✓" : ""}`)}</Text>
           </div>
-          <Text className={styles.attempts}>{recordsText(bucket.count)}</Text>
+          <Text className={styles.attempts}>{say(language, recordsText(bucket.count))}</Text>
         </div>
       ))}
       <div className={styles.dialogActions}>

@@ -122,7 +122,7 @@ describe("translateAppText", () => {
   });
 
   it("prefers the longest phrase at a place", () => {
-    expect(translateAppText("Open Add Stock now", swahili)).toBe("Fungua Ongeza Stoki now");
+    expect(translateAppText("Print Add Stock now", swahili)).toBe("Chapisha Ongeza Stoki now");
     expect(translateAppText("Grand Total 5", swahili)).toBe("Jumla Kuu 5");
   });
 
@@ -148,5 +148,34 @@ describe("the screens' own phrases", () => {
       const fromTable = kEnglishToSwahiliTranslations.get(phrase);
       if (fromTable !== undefined) expect(translateAppText(phrase, swahili)).toBe(fromTable);
     }
+  });
+});
+
+describe("the Swahili wording", () => {
+  // One row for each thing that has one Swahili word across the screens, and for the rows other screens state.
+  it.each([
+    ["password", "Update Password", "Sasisha Password"],
+    ["session", "Session Expired", "Kipindi Kimeisha"],
+    ["contact", "Add Contact", "Ongeza Anwani"],
+    ["verification code", "Verify Code", "Thibitisha Namba"],
+    ["stock", "Manage products, stock, and receiving", "Kusimamia bidhaa, stoki na kupokea mzigo"],
+    ["internet", "Network connection failed. Check internet and try again.", "Muunganisho umeshindwa. Angalia mtandao wako kisha ujaribu tena."],
+    ["category", "Search name / category / ID", "Tafuta jina / aina / ID"],
+    ["staff", "Suspend Staff", "Simamisha Mfanyakazi"],
+    ["merchant", "Merchant session is not active.", "Kipindi cha mfanyabiashara hakiko hai."],
+    ["admin", "Return to admin", "Rudi kwa msimamizi"],
+    ["optional", "Note (optional)", "Maelezo (hiari)"],
+    ["payment mode", "Select Payment Mode", "Chagua Njia ya Malipo"],
+    ["scan", "Scan Product", "Scan Bidhaa"],
+    ["chat", "Live Chat", "Mazungumzo ya Moja kwa Moja"],
+    ["switch", "Switch to Agent", "Badilisha kwenda Wakala"],
+    ["owner only", "Only the business owner can open the drawer.", "Ni mmiliki wa biashara pekee anaweza kufungua menyu."],
+    ["expenses", "This business account is fresh. Products, stock, expenses, and sales will appear here after the first real activity.", "Akaunti hii ya biashara ni mpya. Bidhaa, stoki, matumizi na mauzo vitaonekana hapa baada ya shughuli ya kwanza halisi."],
+    ["a phone number as the agent form states it", "Phone Number", "Nambari ya Simu"],
+    ["the mkeka screens' own loanwords", "Legacy stock", "Stock ya zamani"],
+    ["the chat screens' stated rows", "Start Conversation", "Anza Mazungumzo"],
+    ["a card title, translated whole", "Expire\nReport", "Ripoti ya Expiry"],
+  ])("%s: %j reads %j", (_family, english, swahili) => {
+    expect(translateAppText(english, false)).toBe(swahili);
   });
 });

@@ -14,7 +14,7 @@ import { ChangePasswordSheet } from "../../signin/change-password-sheet.tsx";
 import { LogOutDialog } from "../../signin/log-out-dialog.tsx";
 import { HubIcon, type HubIconName } from "../../platform/toolkit/icons.tsx";
 import { userData, withUserData } from "../../platform/language/app-translations.ts";
-import { Text } from "../../platform/language/text.tsx";
+import { Text, useAppLanguage } from "../../platform/language/text.tsx";
 import { ResponsiveHelper } from "../../platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "../../platform/layout/use-screen-metrics.ts";
 import { SuspendStaffDialog } from "../../signin/suspend-staff-dialog.tsx";
@@ -53,12 +53,16 @@ function ListRow({ icon, title, right, danger = false, onTap }: { icon: HubIconN
 /** "My Business": who the business is, whether it is still empty, and the doors to staff, security and support. */
 export function BusinessProfileScreen() {
   const navigator = useNavigator();
+  const language = useAppLanguage();
   const desktop = ResponsiveHelper.isDesktop(useScreenMetrics());
   if (AppAuthService.currentSession?.role === AppUserRole.staff) return <StaffSyncScreen />;
   const merchant = AppAuthService.currentMerchant;
   const fresh = isFreshAccount();
   const email = merchant === undefined || merchant.email === "" ? "No email added yet" : userData(merchant.email);
   const deviceCount = LoginDeviceSessions.currentDeviceSessions.length;
+  // The count stands after the noun in Swahili, and the noun and verb agree with it.
+  const devicesActive = (count: number) =>
+    language.t(`${count} Device active`, count === 1 ? `Kifaa ${count} kinatumika` : `Vifaa ${count} vinatumika`);
   return (
     <div className={styles.page} data-screen="business-profile">
       <header className={styles.band}>
@@ -129,7 +133,7 @@ export function BusinessProfileScreen() {
         </section>
         <Text className={styles.heading}>Security & Access</Text>
         <section className={styles.card}>
-          <ListRow icon="smartphone" title="Logged Devices" right={<Text>{`${deviceCount} Device active`}</Text>} onTap={() => openHubScreen(navigator, "loggedDevices")} />
+          <ListRow icon="smartphone" title="Logged Devices" right={<Text>{userData(devicesActive(deviceCount))}</Text>} onTap={() => openHubScreen(navigator, "loggedDevices")} />
           <ListRow icon="key" title="Change Password" onTap={() => void ChangePasswordSheet.show(navigator)} />
           <ListRow icon="logout" title="Log out" danger onTap={() => void LogOutDialog.show(navigator)} />
         </section>

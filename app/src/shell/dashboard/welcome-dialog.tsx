@@ -1,8 +1,10 @@
 import type { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant.ts";
 import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "../../platform/toolkit/route-context.ts";
+import type { AppLanguage } from "../../platform/language/app-language.ts";
 import { withUserData, type AppText } from "../../platform/language/app-translations.ts";
-import { Text } from "../../platform/language/text.tsx";
+import { say } from "../../platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "../../platform/language/text.tsx";
 import { HubIcon, type HubIconName } from "../../platform/toolkit/icons.tsx";
 import styles from "./welcome-dialog.module.css";
 
@@ -40,7 +42,7 @@ export async function showWelcomeDialog(navigator: NavigatorController, merchant
   return answer === true;
 }
 
-const guideCards: readonly { title: string; icon: HubIconName; body: (sectors: string) => AppText }[] = [
+const guideCards: readonly { title: string; icon: HubIconName; body: (sectors: string, language: AppLanguage) => AppText }[] = [
   {
     title: "Summary Card",
     icon: "dashboard",
@@ -69,17 +71,21 @@ const guideCards: readonly { title: string; icon: HubIconName; body: (sectors: s
   {
     title: "My Store and My Business",
     icon: "storefront",
-    body: (sectors) =>
-      withUserData`My Store lists all products across your sectors (${sectors}). My Business holds your business identity, your staff and your security settings.`,
+    body: (sectors, language) =>
+      say(language, [
+        `My Store lists all products across your sectors (${sectors}). My Business holds your business identity, your staff and your security settings.`,
+        `Duka Langu linaonyesha bidhaa zote za sekta zako (${sectors}). Biashara Yangu ina utambulisho wa biashara yako, wafanyakazi wako na mipangilio yako ya usalama.`,
+      ]),
   },
 ];
 
 function DashboardGuideSheet({ businessName, sectors }: { businessName: string; sectors: string }) {
   const navigator = useNavigator();
+  const language = useAppLanguage();
   return (
     <div className={styles.guide} data-screen="dashboard-guide">
       <div className={styles.handle} />
-      <Text className={styles.guideTitle}>{withUserData`${businessName} Dashboard Guide`}</Text>
+      <Text className={styles.guideTitle}>{say(language, [`${businessName} Dashboard Guide`, `Mwongozo wa Dashibodi ya ${businessName}`])}</Text>
       <Text className={styles.body}>
         This walkthrough explains what each main dashboard card is for so a new merchant can start using VEKO confidently.
       </Text>
@@ -90,7 +96,7 @@ function DashboardGuideSheet({ businessName, sectors }: { businessName: string; 
           </div>
           <div className={styles.guideTexts}>
             <Text className={styles.guideCardTitle}>{card.title}</Text>
-            <Text className={styles.body}>{card.body(sectors)}</Text>
+            <Text className={styles.body}>{card.body(sectors, language)}</Text>
           </div>
         </div>
       ))}

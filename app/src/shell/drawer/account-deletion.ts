@@ -2,8 +2,9 @@ import { AppAuthService } from "../../accounts/app-auth-service.ts";
 import { FirebaseAuthCallablesStore } from "../../accounts/auth-callables-store.ts";
 import { MerchantOwnerAccess } from "../../accounts/merchant-owner-access.ts";
 import { FirebaseService } from "../../accounts/cloud-service.ts";
+import { userData, type AppText } from "../../platform/language/app-translations.ts";
 
-export type DeletionOutcome = { deleted: true } | { deleted: false; message: string };
+export type DeletionOutcome = { deleted: true } | { deleted: false; message: AppText };
 
 /**
  * Deletes the current owner's merchant account once the owner has typed its password again: the back end's
@@ -11,7 +12,8 @@ export type DeletionOutcome = { deleted: true } | { deleted: false; message: str
  * back end checking again that the caller owns it. Never throws.
  */
 export async function deleteOwnMerchantAccount(password: string, isEnglish: boolean): Promise<DeletionOutcome> {
-  const text = (english: string, swahili: string) => (isEnglish ? english : swahili);
+  // Its own texts are picked by language and shown as picked; the back end's messages are translated when shown.
+  const text = (english: string, swahili: string) => userData(isEnglish ? english : swahili);
   const merchant = AppAuthService.currentMerchant;
   if (merchant === undefined || !MerchantOwnerAccess.isOwner) {
     return { deleted: false, message: text("Only the merchant owner can delete this account.", "Ni mmiliki wa merchant pekee anaweza kufuta akaunti hii.") };
@@ -19,7 +21,7 @@ export async function deleteOwnMerchantAccount(password: string, isEnglish: bool
   const check = await FirebaseAuthCallablesStore.verifyAppLogin(merchant.businessId, false, password);
   if (!check.success) return { deleted: false, message: check.message };
   if (check.merchantId !== merchant.id || check.role !== "merchant") {
-    return { deleted: false, message: text("The password is not correct.", "Nenosiri si sahihi.") };
+    return { deleted: false, message: text("The password is not correct.", "Password si sahihi.") };
   }
   const result = await FirebaseService.deleteMerchant(merchant.id);
   return result.success ? { deleted: true } : { deleted: false, message: result.message };

@@ -22,8 +22,8 @@ function DeleteAccountDialog({ businessId }: { businessId: string }) {
         className={styles.input}
         value={password}
         onChange={(event) => setPassword(event.target.value)}
-        placeholder={language.t("Your password", "Nenosiri lako")}
-        aria-label={language.t("Your password", "Nenosiri lako")}
+        placeholder={language.t("Your password", "Password yako")}
+        aria-label={language.t("Your password", "Password yako")}
         autoComplete="current-password"
       />
       <div className={styles.actions}>

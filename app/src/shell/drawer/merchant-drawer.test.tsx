@@ -73,6 +73,17 @@ describe("merchant drawer", () => {
     expect(entries()).toEqual([...all, "Logout"]);
   });
 
+  it("draws its Swahili as written, the business name as entered, and the language halves in the language shown", async () => {
+    signInMerchant();
+    await AppLanguage.instance.setSwahili();
+    const navigator = new NavigatorController({ "/": () => <MerchantDrawer businessName="Stock Sale Shop" businessId="B73910012" onClose={() => {}} /> }, "/");
+    render(<NavigatorHost navigator={navigator} />);
+    expect(screen.getByText("Fuatilia mauzo yote ya wholesale na stock units")).toBeTruthy();
+    expect(screen.getByText("Stock Sale Shop")).toBeTruthy();
+    expect(screen.getByText("ID ya Biashara: B73910012")).toBeTruthy();
+    expect(screen.getByRole("group", { name: "App Language" }).textContent).toBe("KiswahiliKiingereza");
+  });
+
   it("deletes nothing unless the back end accepts the owner's password", async () => {
     signInMerchant();
     const verify = vi.spyOn(FirebaseAuthCallablesStore, "verifyAppLogin").mockResolvedValue(RemoteAuthLoginResult.failure("Incorrect password."));

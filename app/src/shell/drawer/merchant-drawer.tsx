@@ -8,7 +8,8 @@ import { LogOutDialog, signOutToLoginScreen } from "../../signin/log-out-dialog.
 import { HubScreenPage, openHubScreen } from "../dashboard/hub-screen-page.tsx";
 import { HubIcon, type HubIconName } from "../../platform/toolkit/icons.tsx";
 import type { HubScreen } from "../dashboard/hub-screens.ts";
-import { userData, withUserData } from "../../platform/language/app-translations.ts";
+import { userData, withUserData, type AppText } from "../../platform/language/app-translations.ts";
+import { say } from "../../platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "../../platform/language/text.tsx";
 import { AppNotifier } from "../../platform/toast/app-notifier.tsx";
 import { deleteOwnMerchantAccount } from "./account-deletion.ts";
@@ -25,9 +26,10 @@ export function drawerRoles(): { staff: boolean; owner: boolean; supportAccess: 
   };
 }
 
-function DrawerItem({ icon, color, title, subtitle, onTap }: { icon: HubIconName; color: string; title: string; subtitle: string; onTap: () => void }) {
+/** An entry; `entry` names it for tests whatever the language. Texts picked by language are shown as they are. */
+function DrawerItem({ entry, icon, color, title, subtitle, onTap }: { entry: string; icon: HubIconName; color: string; title: AppText; subtitle: AppText; onTap: () => void }) {
   return (
-    <button type="button" className={styles.item} onClick={onTap} data-drawer-entry={title}>
+    <button type="button" className={styles.item} onClick={onTap} data-drawer-entry={entry}>
       <HubIcon name={icon} color={color} size={28} />
       <span className={styles.itemTexts}>
         <Text className={styles.itemTitle}>{title}</Text>
@@ -51,7 +53,7 @@ export function MerchantDrawer({ businessName, businessId, onClose }: MerchantDr
   const [, setRevision] = useState(0);
   const { staff, owner, supportAccess } = drawerRoles();
   const t = (english: string, swahili: string) => language.t(english, swahili);
-  const notify = (message: string, type: "success" | "error" | "warning") => {
+  const notify = (message: AppText, type: "success" | "error" | "warning") => {
     if (isShown()) AppNotifier.showOnOverlay(navigator.overlay, message, type);
   };
   const openPage = (screen: HubScreen) => {
@@ -69,10 +71,7 @@ export function MerchantDrawer({ businessName, businessId, onClose }: MerchantDr
         notify(code === "sw" ? "Swahili imechaguliwa kwa akaunti hii" : "English selected for this account", "success");
       } catch (error) {
         debugLog("MerchantDrawer", "Language sync failed: ", error);
-        notify(
-          language.t("Language changed on this device, but account sync failed.", "Lugha imebadilika kwenye kifaa hiki, lakini haikuhifadhiwa kwenye akaunti."),
-          "warning",
-        );
+        notify(say(language, ["Language changed on this device, but account sync failed.", "Lugha imebadilika kwenye kifaa hiki, lakini haikuhifadhiwa kwenye akaunti."]), "warning");
       }
     } else {
       notify(code === "sw" ? "Swahili imechaguliwa kwenye kifaa hiki" : "English selected on this device", "success");
@@ -82,7 +81,7 @@ export function MerchantDrawer({ businessName, businessId, onClose }: MerchantDr
 
   const deleteAccount = async () => {
     if (AppAuthService.currentMerchant === undefined || !drawerRoles().owner) {
-      notify(t("Only the merchant owner can delete this account.", "Ni mmiliki wa merchant pekee anaweza kufuta akaunti hii."), "warning");
+      notify(say(language, ["Only the merchant owner can delete this account.", "Ni mmiliki wa merchant pekee anaweza kufuta akaunti hii."]), "warning");
       return;
     }
     const password = await confirmDeletion(navigator, businessId);
@@ -127,31 +126,33 @@ export function MerchantDrawer({ businessName, businessId, onClose }: MerchantDr
         {!staff && (
           <>
             <DrawerItem
+              entry="Download Business Data"
               icon="download"
               color="#1976d2"
-              title={t("Download Business Data", "Pakua Data za Biashara")}
-              subtitle={t("Choose period & export to CSV or PDF", "Chagua kipindi na hamisha CSV au PDF")}
+              title={say(language, ["Download Business Data", "Pakua Data za Biashara"])}
+              subtitle={say(language, ["Choose period & export to CSV or PDF", "Chagua kipindi na hamisha CSV au PDF"])}
               onTap={() => openPage("downloadAllData")}
             />
             <DrawerItem
+              entry="Wholesale Report"
               icon="inventory"
               color="#044d79"
-              title={t("Wholesale Report", "Ripoti ya Wholesale")}
-              subtitle={t("Track all wholesale sales and stock units", "Fuatilia mauzo yote ya wholesale na stock units")}
+              title={say(language, ["Wholesale Report", "Ripoti ya Wholesale"])}
+              subtitle={say(language, ["Track all wholesale sales and stock units", "Fuatilia mauzo yote ya wholesale na stock units"])}
               onTap={() => openPage("wholesaleReport")}
             />
             <div className={styles.smallGap} />
           </>
         )}
         <div className={styles.languageBox}>
-          <Text className={styles.languageTitle}>{t("App Language", "Lugha ya App")}</Text>
+          <Text className={styles.languageTitle}>{say(language, ["App Language", "Lugha ya App"])}</Text>
           <div className={styles.toggle} role="group" aria-label="App Language">
             <span className={language.isEnglish ? styles.highlightRight : styles.highlightLeft} />
-            <button type="button" className={language.isEnglish ? styles.half : styles.halfOn} onClick={() => void setLanguage("sw")}>
-              Swahili
+            <button type="button" className={language.isEnglish ? styles.half : styles.halfOn} onClick={() => void setLanguage("sw")} data-language="sw">
+              <Text>Swahili</Text>
             </button>
-            <button type="button" className={language.isEnglish ? styles.halfOn : styles.half} onClick={() => void setLanguage("en")}>
-              English
+            <button type="button" className={language.isEnglish ? styles.halfOn : styles.half} onClick={() => void setLanguage("en")} data-language="en">
+              <Text>English</Text>
             </button>
           </div>
         </div>
@@ -159,34 +160,43 @@ export function MerchantDrawer({ businessName, businessId, onClose }: MerchantDr
           <>
             <hr className={styles.divider} />
             <DrawerItem
+              entry="About Founder"
               icon="personPin"
               color="#044d79"
-              title={t("About Founder", "Kuhusu Mwanzilishi")}
-              subtitle={t("Mission, Vision & VEKO story", "Dhamira, Maono na hadithi ya VEKO")}
+              title={say(language, ["About Founder", "Kuhusu Mwanzilishi"])}
+              subtitle={say(language, ["Mission, Vision & VEKO story", "Dhamira, Maono na hadithi ya VEKO"])}
               onTap={() => openPage("founder")}
             />
           </>
         )}
         {owner && (
           <DrawerItem
+            entry="Delete Account"
             icon="deleteForever"
             color="#f44336"
-            title={t("Delete Account", "Futa Akaunti")}
-            subtitle={t("Delete this account and all business data", "Futa akaunti hii na data zote za biashara")}
+            title={say(language, ["Delete Account", "Futa Akaunti"])}
+            subtitle={say(language, ["Delete this account and all business data", "Futa akaunti hii na data zote za biashara"])}
             onTap={() => void deleteAccount()}
           />
         )}
         {supportAccess && AppAuthService.canRestoreSupportSource && (
           <>
             <hr className={styles.divider} />
-            <DrawerItem icon="replyAll" color="#044d79" title="Return to Admin Dashboard" subtitle="Exit this merchant support session" onTap={() => void returnToAdmin()} />
+            <DrawerItem
+              entry="Return to Admin Dashboard"
+              icon="replyAll"
+              color="#044d79"
+              title="Return to Admin Dashboard"
+              subtitle="Exit this merchant support session"
+              onTap={() => void returnToAdmin()}
+            />
           </>
         )}
       </div>
       <div className={styles.foot}>
         <button type="button" className={styles.signOut} onClick={signOut} data-drawer-entry="Logout">
           <HubIcon name="logout" color="#f44336" />
-          <Text>{t("Logout", "Toka")}</Text>
+          <Text>{say(language, ["Logout", "Toka"])}</Text>
         </button>
         <Text className={styles.version}>VEKO v1.3.5</Text>
       </div>

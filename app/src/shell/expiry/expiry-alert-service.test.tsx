@@ -37,7 +37,7 @@ describe("ExpiryAlertService", () => {
     expect(screen.getByText("LEO")).toBeTruthy();
     await act(async () => service.maybeAlert(navigator, () => true));
     expect(deps.products).toHaveBeenCalledOnce();
-    fireEvent.click(screen.getByText("Fungua Expire Ripoti"));
+    fireEvent.click(screen.getByText("Fungua Ripoti ya Expiry"));
     await act(() => done);
     expect(deps.openExpiryReport).toHaveBeenCalledWith(navigator);
   });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { signInMerchant, signOutEveryone } from "../../accounts/test-support/merchant-session.ts";
+import { translateAppText, type AppText } from "../../platform/language/app-translations.ts";
 import { NotificationScreen } from "./merchant-notices.ts";
 import { noticeLook } from "./notification-screen.tsx";
 
@@ -11,14 +12,16 @@ beforeEach(() => {
 });
 
 describe("merchant notices", () => {
-  it("adds one welcome notice per merchant with its id and business name", () => {
-    signInMerchant({ id: "m-1", businessName: "Neema Shop" });
+  it("adds one welcome notice per merchant with its id and business name, which Swahili leaves as it is", () => {
+    signInMerchant({ id: "m-1", businessName: "Neema Phone Store" });
     NotificationScreen.ensureWelcomeNotification();
     NotificationScreen.ensureWelcomeNotification();
     const notices = NotificationScreen.notificationsForCurrentMerchant;
     expect(notices).toHaveLength(1);
     expect(notices[0]).toMatchObject({ id: "WELCOME-m-1", type: "welcome", merchantId: "m-1" });
-    expect(notices[0]!["body"]).toContain("your business Neema Shop. Start by adding");
+    const body = notices[0]!["body"] as AppText;
+    expect(translateAppText(body, true)).toBe("Welcome to VEKO dashboard for your business Neema Phone Store. Start by adding your first product and stock.");
+    expect(translateAppText(body, false)).toBe("Karibu kwenye dashibodi ya VEKO ya biashara yako Neema Phone Store. Anza kwa kuongeza bidhaa yako ya kwanza na stoki yake.");
   });
 
   it("shows each merchant only its own notices, which stay for the run", () => {

@@ -2,8 +2,12 @@ import { AppAuthService } from "../../accounts/app-auth-service.ts";
 import { recordsForMerchantScope, withCurrentMerchantScope } from "../../core/record-lists.ts";
 import type { DataRecord } from "../../core/value-readers.ts";
 import { textForm } from "../../../../protocol/map-readers.ts";
+import { withUserData } from "../../platform/language/app-translations.ts";
 
-/** One in-app notice: `id`, `title`, `body`, `time`, `type` and the merchant scope it was added under. */
+/**
+ * One in-app notice: `id`, `title`, `body`, `time`, `type` and the merchant scope it was added under. A title or
+ * body that holds user data (a business name) is a composed text, so only its own words are translated.
+ */
 export type MerchantNotice = DataRecord;
 
 /** The notices of this run of the application, newest first, for every merchant that signs in. */
@@ -32,7 +36,7 @@ export const NotificationScreen = {
     NotificationScreen.addForCurrentMerchant({
       id: `WELCOME-${merchant.id}`,
       title: "Welcome to VEKO Dashboard",
-      body: `Welcome to VEKO dashboard for your business ${merchant.businessName}. Start by adding your first product and stock.`,
+      body: withUserData`Welcome to VEKO dashboard for your business ${merchant.businessName}. Start by adding your first product and stock.`,
       time: "Just now",
       type: "welcome",
     });

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { textForm } from "../../../../protocol/map-readers.ts";
 import { HubIcon, type HubIconName } from "../../platform/toolkit/icons.tsx";
+import { ComposedText, type AppText } from "../../platform/language/app-translations.ts";
 import { Text } from "../../platform/language/text.tsx";
 import { VekoResponsiveAppBar } from "../../platform/layout/responsive-page.tsx";
 import { NotificationScreen, type MerchantNotice } from "./merchant-notices.ts";
@@ -25,6 +26,11 @@ export function noticeLook(type: unknown): { icon: HubIconName; color: string } 
   return noticeLooks[textForm(type)] ?? otherLook;
 }
 
+/** A notice's title or body: a composed text as it is, anything else as text. */
+function noticeText(value: unknown): AppText {
+  return value instanceof ComposedText ? value : textForm(value);
+}
+
 function NoticeCard({ notice, onClose }: { notice: MerchantNotice; onClose: () => void }) {
   const { icon, color } = noticeLook(notice["type"]);
   return (
@@ -33,8 +39,8 @@ function NoticeCard({ notice, onClose }: { notice: MerchantNotice; onClose: () =
         <HubIcon name={icon} color={color} />
       </div>
       <div className={styles.texts}>
-        <Text className={styles.title}>{textForm(notice["title"])}</Text>
-        <Text className={styles.body}>{textForm(notice["body"])}</Text>
+        <Text className={styles.title}>{noticeText(notice["title"])}</Text>
+        <Text className={styles.body}>{noticeText(notice["body"])}</Text>
       </div>
       <button type="button" className={styles.close} aria-label="Remove notice" onClick={onClose}>
         <HubIcon name="close" size={20} />

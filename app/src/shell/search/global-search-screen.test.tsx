@@ -59,6 +59,17 @@ describe("global search screen", () => {
     expect(screen.getByText("No products found")).toBeTruthy();
   });
 
+  it("shows in Swahili the products as stored, only its own words translated", async () => {
+    productDatabase.push({ productId: "P3", merchantId: "m-1", name: "Samsung Phone Cover", category: "Phone Accessories", sell: 9_000, stock: 0 });
+    await AppLanguage.instance.setSwahili();
+    showSearch();
+    fireEvent.change(field(), { target: { value: "cover" } });
+    const card = document.querySelector("[data-product=P3]");
+    expect(card?.textContent).toBe("Samsung Phone CoverTZS 9,000  •  Phone AccessoriesImeisha");
+    fireEvent.change(field(), { target: { value: "galaxy" } });
+    expect(screen.getByText("Vipande 2")).toBeTruthy();
+  });
+
   it("puts a scanned code in the field once and explains with the code check why nothing matches", async () => {
     const check = vi.spyOn(ProductCodeScanValidator, "validateLookupCode").mockResolvedValue("This QR code is registered to another product in VEKO.");
     showSearch();

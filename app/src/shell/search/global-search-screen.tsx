@@ -12,7 +12,8 @@ import { useMounted, useNavigator } from "../../platform/toolkit/route-context.t
 import { HubIcon } from "../../platform/toolkit/icons.tsx";
 import { soundServiceKey } from "../feedback/sound-service.ts";
 import { useProvided } from "../../platform/toolkit/provided.tsx";
-import { Text, useInputDecoration } from "../../platform/language/text.tsx";
+import { userData } from "../../platform/language/app-translations.ts";
+import { Text, useAppLanguage, useInputDecoration } from "../../platform/language/text.tsx";
 import { ResponsiveHelper } from "../../platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "../../platform/layout/use-screen-metrics.ts";
 import { useAppNotifier } from "../../platform/toast/app-notifier.tsx";
@@ -43,9 +44,10 @@ function firstCapturedText(capture: BarcodeCapture): string {
   return "";
 }
 
-function ResultCard({ product }: { product: DataRecord }) {
+/** One product: its name, price and category are shown as stored, never translated. */
+function ResultCard({ product, isEnglish }: { product: DataRecord; isEnglish: boolean }) {
   const category = searchCategory(product);
-  const badge = stockBadge(product);
+  const badge = stockBadge(product, isEnglish);
   const colour = badgeColours[badge.color];
   return (
     <div className={styles.card} data-product={String(product["productId"] ?? "")}>
@@ -53,11 +55,11 @@ function ResultCard({ product }: { product: DataRecord }) {
         <HubIcon name={category.toLowerCase().includes("phone") ? "smartphone" : "cable"} size={26} />
       </div>
       <div className={styles.details}>
-        <Text className={styles.name}>{getProductDisplayName(product)}</Text>
-        <Text className={styles.meta}>{`${MyBusinessService.formatMoney(searchPrice(product))}  •  ${category}`}</Text>
+        <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>
+        <Text className={styles.meta}>{userData(`${MyBusinessService.formatMoney(searchPrice(product))}  •  ${category}`)}</Text>
       </div>
       <span className={styles.stock} style={{ color: colour, background: `${colour}1f` }} data-stock={badge.color}>
-        <Text>{badge.text}</Text>
+        <Text>{userData(badge.text)}</Text>
       </span>
     </div>
   );
@@ -67,6 +69,7 @@ function ResultCard({ product }: { product: DataRecord }) {
 export function GlobalSearchScreen({ createScanner = browserScanner }: { createScanner?: ScannerFactory }) {
   const sounds = useProvided(soundServiceKey);
   const navigator = useNavigator();
+  const language = useAppLanguage();
   const isShown = useMounted();
   const notify = useAppNotifier();
   const metrics = useScreenMetrics();
@@ -212,7 +215,7 @@ export function GlobalSearchScreen({ createScanner = browserScanner }: { createS
       ) : (
         <div className={styles.results} style={{ maxWidth: ResponsiveHelper.contentMaxWidth(metrics) }}>
           {results.map((product, index) => (
-            <ResultCard key={`${String(product["productId"] ?? "")}-${index}`} product={product} />
+            <ResultCard key={`${String(product["productId"] ?? "")}-${index}`} product={product} isEnglish={language.isEnglish} />
           ))}
         </div>
       )}

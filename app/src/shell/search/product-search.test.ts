@@ -40,12 +40,13 @@ describe("product search", () => {
   });
 
   it.each([
-    [{ stock: 4 }, { text: "4 pcs", color: "green" }],
-    [{ stock: 2 }, { text: "2 pcs", color: "orange" }],
-    [{ stock: 0 }, { text: "Out", color: "red" }],
-    [{ stock: "lots" }, { text: "Out", color: "red" }],
-  ])("stock %j shows %j", (product, badge) => {
+    [{ stock: 4 }, { text: "4 pcs", color: "green" }, "Vipande 4"],
+    [{ stock: 2 }, { text: "2 pcs", color: "orange" }, "Vipande 2"],
+    [{ stock: 0 }, { text: "Out", color: "red" }, "Imeisha"],
+    [{ stock: "lots" }, { text: "Out", color: "red" }, "Imeisha"],
+  ])("stock %j shows %j, in Swahili %j", (product, badge, swahili) => {
     expect(stockBadge(product)).toEqual(badge);
+    expect(stockBadge(product, false)).toEqual({ ...badge, text: swahili });
   });
 
   it.each([

@@ -33,10 +33,9 @@ export function searchProducts(products: readonly DataRecord[], searchText: stri
 
 export type StockBadge = { text: string; color: "green" | "orange" | "red" };
 
-/** Above 2 in green, 1 or 2 in orange, 0 or less "Out" in red. */
-export function stockBadge(product: DataRecord): StockBadge {
+/** Above 2 in green, 1 or 2 in orange, 0 or less "Out" in red; the text in English or Swahili. */
+export function stockBadge(product: DataRecord, isEnglish = true): StockBadge {
   const stock = readIntValue(product["stock"]);
-  if (stock > 2) return { text: `${stock} pcs`, color: "green" };
-  if (stock > 0) return { text: `${stock} pcs`, color: "orange" };
-  return { text: "Out", color: "red" };
+  if (stock <= 0) return { text: isEnglish ? "Out" : "Imeisha", color: "red" };
+  return { text: isEnglish ? `${stock} pcs` : `Vipande ${stock}`, color: stock > 2 ? "green" : "orange" };
 }
