@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { LogController, type FastifyInstance } from "fastify";
 import { routes } from "../../../protocol/wire";
 import { AuthService } from "../auth/auth-service";
 import { resolveLiveClaims, type ClaimsResolver } from "../auth/claims-resolver";
@@ -29,6 +29,7 @@ import { registerAttestationCheck, type AttestationVerifier } from "./attestatio
 import { registerErrorReplies } from "./error-reply";
 import { dropLingeringConnections } from "./lingering-connections";
 import { openDataStore } from "./open-store";
+import { registerRequestLog } from "./request-log";
 import { registerSecurityHeaders } from "./security-headers";
 import { registerStaticApp } from "./static-app";
 
@@ -56,12 +57,15 @@ export async function buildServer(config: ServerConfig, extensions: ServerExtens
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: false,
+    // Requests are logged by registerRequestLog: at debug level, errors and slow ones always.
+    logController: new LogController({ disableRequestLogging: true }),
     logger: {
       level: process.env.LOG_LEVEL ?? (process.env.VITEST ? "warn" : "info"),
       redact: ["req.headers.authorization", 'req.headers["x-app-attestation"]'],
     },
   });
   dropLingeringConnections(app);
+  registerRequestLog(app);
   registerErrorReplies(app);
   registerSecurityHeaders(app);
   if (config.requireAttestation) {
