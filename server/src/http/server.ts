@@ -27,6 +27,7 @@ import { defaultRulesConfig } from "../rules/rules-config";
 import { registerDocumentRoutes } from "./documents";
 import { registerAttestationCheck, type AttestationVerifier } from "./attestation";
 import { registerErrorReplies } from "./error-reply";
+import { lockDataFolder } from "./data-folder-lock";
 import { dropLingeringConnections } from "./lingering-connections";
 import { openDataStore } from "./open-store";
 import { registerRequestLog } from "./request-log";
@@ -72,6 +73,8 @@ export async function buildServer(config: ServerConfig, extensions: ServerExtens
     registerAttestationCheck(app, { downloadPrefix: routes.storageDownload, verify: extensions.verifyAttestation });
   }
 
+  // A server over the data folder's own store holds the folder, so no other process writes that store meanwhile.
+  const folderLock = extensions.store === undefined ? await lockDataFolder(config.dataDir) : undefined;
   const store = extensions.store ?? (await openDataStore(config.dataDir, { clock }));
   const signer = new TokenSigner(await loadSigningSecret(config.signingSecret, config.dataDir));
   const auth = new AuthService({ store, signer, clock, claimsResolver: extensions.claimsResolver ?? resolveLiveClaims });
@@ -88,6 +91,7 @@ export async function buildServer(config: ServerConfig, extensions: ServerExtens
   app.addHook("onClose", async () => {
     auth.close();
     await store.close();
+    await folderLock?.release();
   });
 
   registerAuthRoutes(app, auth);
