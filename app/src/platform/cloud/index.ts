@@ -26,6 +26,7 @@ export { httpsCallable, type CloudFunctions, type HttpsCallableOptions } from ".
 export { getToken, onMessage, type CloudMessaging, type PushMessage } from "./messaging";
 export { endAt, endBefore, limit, limitToLast, orderBy, query, startAfter, startAt, where, type QueryConstraint } from "./query";
 export { CollectionReference, DocumentReference, Query, collection, collectionGroup, doc, type CloudDocuments } from "./references";
+export { isConnectivityFailure } from "./remote";
 export { cloudSettingsFrom, deploymentCloudSettings, type CloudSettings } from "./settings";
 export { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, SnapshotMetadata, type DocumentChange, type SnapshotOptions } from "./snapshots";
 export {
