@@ -71,7 +71,6 @@ describe("the installed app in Chromium against the real server", () => {
     app.browser = await launchBrowser();
     await seedServerAccounts(app.server);
     await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));
-    await put("merchants/M1/products/P1", { productId: "P1", merchantId: "M1", name: "Galaxy A15", buy: 6_000, sell: 10_000, stock: 10 });
     await put("merchants/M1/sales/SALE-1", { id: "SALE-1", merchantId: "M1", createdAt: Timestamp.fromMillis(Date.now()), items: [{ productId: "P1", name: "Galaxy A15", price: 10_000, qty: 2 }] });
     await put("merchants/M1/cash_payments/PAY-1", { id: "PAY-1", merchantId: "M1", createdAt: Timestamp.fromMillis(Date.now()), amount: 20_000, status: "completed" });
   });
@@ -103,6 +102,10 @@ describe("the installed app in Chromium against the real server", () => {
   });
 
   it("starts without network on the stored session's dashboard with the cached day, and uploads a sale queued there once the network returns", async () => {
+    // Each run starts from the same stock with a sale of its own, a rerun too.
+    await put("merchants/M1/products/P1", { productId: "P1", merchantId: "M1", name: "Galaxy A15", buy: 6_000, sell: 10_000, stock: 10 });
+    const saleId = `SALE-OFFLINE-${Date.now()}`;
+    const changesBefore = (await app.server.store.changesSince(0)).at(-1)?.sequence ?? 0;
     const context = await newDevice();
     const online = await context.newPage();
     await online.goto(app.server.url);
@@ -125,22 +128,25 @@ describe("the installed app in Chromium against the real server", () => {
     await saveShotsAtBothWidths(page, "offline-start-dashboard");
 
     await page.evaluate(await buildQueueWriter());
-    expect(await page.evaluate(() => (window as unknown as QueueWriterPage).queueWriter.sell("M1", "SALE-OFFLINE-1", 2, 10_000))).toBe("queued");
+    expect(await page.evaluate((id) => (window as unknown as QueueWriterPage).queueWriter.sell("M1", id, 2, 10_000), saleId)).toBe("queued");
     await page.getByText("Cached data is available. 1 sale(s) waiting to sync when online.").waitFor();
     expect(await stock()).toBe(10);
 
     await context.setOffline(false);
-    await expect.poll(async () => (await app.server.store.get("merchants/M1/sales/SALE-OFFLINE-1")) !== null, { timeout: 20_000 }).toBe(true);
+    await expect.poll(async () => (await app.server.store.get(`merchants/M1/sales/${saleId}`)) !== null, { timeout: 20_000 }).toBe(true);
     await expect.poll(() => page.getByText("You are offline").count()).toBe(0);
     await page.waitForTimeout(1_000);
     expect(await stock()).toBe(8);
-    const saleWrites = (await app.server.store.changesSince(0)).filter((change) => change.path === "merchants/M1/sales/SALE-OFFLINE-1");
+    const saleWrites = (await app.server.store.changesSince(changesBefore)).filter((change) => change.path === `merchants/M1/sales/${saleId}`);
     expect(saleWrites).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it("keeps running the build it has until a new one is activated through the update gate, which then replaces the files", async () => {
+    // The server serves the first build again, a rerun too.
+    await rm(appDir, { recursive: true, force: true });
+    await cp(builtApp, appDir, { recursive: true });
     const context = await newDevice();
     const page = await context.newPage();
     await page.goto(app.server.url);
