@@ -9,7 +9,7 @@ import { Timestamp, type DocumentData } from "../protocol/value";
 import { amina, passwords } from "../server/src/functions/accounts/test-support/seed";
 import { buildConstants } from "../app/build-constants";
 import { launchBrowser, launchProfileBrowser, startServer } from "./support/browser";
-import { businessLoginHint, saveShotsAtBothWidths, seedServerAccounts, tap, type SeededApp } from "./support/app-pages";
+import { saveShotsAtBothWidths, seedServerAccounts, signIn, tap, type SeededApp } from "./support/app-pages";
 
 const builtApp = resolve(process.env.VEKO_APP_DIR ?? "dist/app");
 
@@ -109,9 +109,8 @@ describe("the installed app in Chromium against the real server", () => {
     const context = await newDevice();
     const online = await context.newPage();
     await online.goto(app.server.url);
-    await online.getByPlaceholder(businessLoginHint).fill("B73910001");
-    await online.getByPlaceholder("Password").fill(passwords.owner);
-    await tap(online.getByRole("button", { name: "Login as Business" }));
+    await online.locator("[data-screen=sign-in]").waitFor();
+    await signIn(online, "B73910001", passwords.owner);
     await online.locator("[data-screen=dashboard-merchant]").waitFor();
     await online.getByText("Tsh 20,000").waitFor();
     await controlledByWorker(online);
@@ -140,6 +139,27 @@ describe("the installed app in Chromium against the real server", () => {
     const saleWrites = (await app.server.store.changesSince(changesBefore)).filter((change) => change.path === `merchants/M1/sales/${saleId}`);
     expect(saleWrites).toHaveLength(1);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    { who: "a staff member", identifier: "juma", password: passwords.juma, mode: "business", screen: "dashboard-merchant" },
+    { who: "an agent", identifier: "VEKO-AGT-002", password: passwords.fieldAgent, mode: "agent", screen: "dashboard-agent" },
+  ] as const)("starts without network on the stored session of $who", async ({ identifier, password, mode, screen }) => {
+    const context = await newDevice();
+    const online = await context.newPage();
+    await online.goto(app.server.url);
+    await online.locator("[data-screen=sign-in]").waitFor();
+    await signIn(online, identifier, password, mode);
+    await online.locator(`[data-screen=${screen}]`).waitFor();
+    await controlledByWorker(online);
+    await online.close();
+
+    await context.setOffline(true);
+    const page = await context.newPage();
+    await page.goto(app.server.url);
+    await page.locator(`[data-screen=${screen}]`).waitFor();
+    await page.getByText("You are offline").waitFor();
     await context.close();
   });
 
