@@ -23,4 +23,17 @@ describe("the built app", () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it("is sent compressed, its hashed files cached for a year, with no source maps and 404 for unknown files", async () => {
+    const page = await (await fetch(server.url)).text();
+    const script = /src="(\/assets\/index-[^"]+\.js)"/.exec(page)?.[1] ?? "";
+    const reply = await fetch(`${server.url}${script}`, { headers: { "accept-encoding": "br" } });
+    expect(reply.headers.get("content-encoding")).toBe("br");
+    expect(reply.headers.get("cache-control")).toBe("public, max-age=31536000, immutable");
+    expect((await fetch(`${server.url}${script}.map`)).status).toBe(404);
+    expect(await reply.text()).not.toContain("sourceMappingURL");
+    expect((await fetch(`${server.url}/manifest.webmanifest`)).headers.get("content-type")).toContain("application/manifest+json");
+    expect((await fetch(`${server.url}/no-such-file.png`)).status).toBe(404);
+    expect((await fetch(`${server.url}/dashboard`)).headers.get("content-type")).toContain("text/html");
+  });
 });

@@ -19,7 +19,7 @@ export async function serveHarness(): Promise<ServedHarness> {
     root: harnessDir,
     name: "veko-device-harness",
     publicDir: fileURLToPath(new URL("../../app/public", import.meta.url)),
-    plugins: (define) => [serviceWorkerBuild(join(harnessDir, "harness-sw.ts"), define)],
+    plugins: () => [serviceWorkerBuild(join(harnessDir, "harness-sw.ts"))],
   });
   const server = Fastify();
   await server.register(fastifyStatic, { root: outDir });

@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { delimiter, join, resolve } from "node:path";
-import { chromium, type Browser } from "playwright-core";
+import { chromium, type Browser, type BrowserContext } from "playwright-core";
 import type { FastifyInstance } from "fastify";
 import { buildServer, type ServerExtensions } from "../../server/src/http/server.ts";
 import { openDataStore } from "../../server/src/http/open-store.ts";
@@ -24,22 +24,35 @@ export function findChromium(): string {
   throw new Error("Chromium was not found on PATH; install Debian's chromium or set CHROMIUM_PATH.");
 }
 
+// Playwright adds --no-sandbox itself; the rest keep Chromium off the closed network.
+const launchArgs = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
 /** Headless Chromium; `args` adds launch flags (such as a fake camera) to the defaults. */
 export async function launchBrowser(args: string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    // Playwright adds --no-sandbox itself; the rest keep Chromium off the closed network.
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      ...args,
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...launchArgs, ...args] });
+}
+
+/**
+ * Headless Chromium with a profile of its own, in a new folder removed again on close: what installing an app
+ * needs (Chromium installs nothing from the private contexts of launchBrowser).
+ */
+export async function launchProfileBrowser(): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  const profile = await mkdtemp(join(tmpdir(), "veko-profile-"));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args: launchArgs });
+  return {
+    context,
+    async close() {
+      await context.close();
+      await rm(profile, { recursive: true, force: true });
+    },
+  };
 }
 
 export interface RunningServer {

@@ -1,9 +1,16 @@
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { writeFile } from "node:fs/promises";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { routes } from "../../protocol/wire.ts";
 import { PasswordSecurity } from "../../protocol/accounts/password-hash.ts";
 import { runCli } from "./cli.ts";
+import { callables } from "./functions/catalogue.ts";
+import { LOCK_FILE_NAME } from "./http/data-folder-lock.ts";
 import { openDataStore } from "./http/open-store.ts";
 import type { DocumentStore } from "./store/document-store.ts";
-import { makeDataDir, removeDataDir } from "./http/test-support/test-server.ts";
+import { makeDataDir, removeDataDir, startTestServer } from "./http/test-support/test-server.ts";
 
 describe("create-agent", () => {
   let dataDir: string;
@@ -63,6 +70,7 @@ describe("create-agent", () => {
   it.each([
     [["create-agent", "--name", "A", "--phone", "0754000111"], /--admin/],
     [["create-agent", "--admin", "--phone", "0754000111"], /--name is required/],
+    [["create-agent", "--admin", "--name", "A", "--phone", "12345"], /Tanzanian phone number/],
     [["create-agent", "--admin", "--name", "A", "--phone", "0754000111", "--password", "short"], /at least 8/],
     [["create-agent", "--admin", "--bogus"], /Unknown option/],
     [["delete-everything"], /Usage/],
@@ -72,5 +80,46 @@ describe("create-agent", () => {
     expect(code).toBe(2);
     expect(output).toMatch(message);
     expect(await stored((store) => store.query({ collection: "agents" }))).toEqual([]);
+  });
+
+  it("refuses a phone number another agent signs in with", async () => {
+    dataDir = await makeDataDir();
+    expect((await run(["create-agent", "--admin", "--name", "Amina", "--phone", "0712345678"])).code).toBe(0);
+    const { code, output } = await run(["create-agent", "--admin", "--name", "Baraka", "--phone", "+255 712 345 678"]);
+    expect(code).toBe(2);
+    expect(output).toContain("VEKO-AGT-001 already signs in with this phone number");
+    expect(await stored(async (store) => (await store.query({ collection: "agents" })).length)).toBe(1);
+  });
+
+  it("refuses the data folder while a server runs on it; once it stops, the agent is created and signs in", async () => {
+    dataDir = await makeDataDir();
+    const server = await startTestServer({ dataDir, extensions: { functions: callables } });
+    const refused = await run(["create-agent", "--admin", "--name", "Amina", "--phone", "0712345678", "--password", "Mlango wa 2024"]);
+    await server.close();
+    expect(refused.code).toBe(1);
+    expect(refused.output).toContain("in use by a running Veko server");
+    expect(await stored((store) => store.query({ collection: "agents" }))).toEqual([]);
+
+    expect((await run(["create-agent", "--admin", "--name", "Amina", "--phone", "0712345678", "--password", "Mlango wa 2024"])).code).toBe(0);
+    const restarted = await startTestServer({ dataDir, extensions: { functions: callables } });
+    try {
+      for (const identifier of ["VEKO-AGT-001", "0712 345 678"]) {
+        const reply = await restarted.post(`${routes.functions}/africa-south1/verifyAppLogin`, {
+          data: { identifier, password: "Mlango wa 2024", isAgent: true },
+        });
+        expect(reply.status).toBe(200);
+        expect(reply.body.result.success).toBe(true);
+      }
+    } finally {
+      await restarted.close();
+    }
+  });
+
+  it("takes over the lock a stopped process left behind, and gives the folder back", async () => {
+    dataDir = await makeDataDir();
+    const stopped = spawnSync(process.execPath, ["-e", "process.pid"]).pid;
+    await writeFile(join(dataDir, LOCK_FILE_NAME), `${stopped}\n`);
+    expect((await run(["create-agent", "--admin", "--name", "Amina", "--phone", "0712345678"])).code).toBe(0);
+    expect(existsSync(join(dataDir, LOCK_FILE_NAME))).toBe(false);
   });
 });

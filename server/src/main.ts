@@ -1,8 +1,13 @@
 import { readConfig } from "./config.ts";
+import { DataFolderInUseError } from "./http/data-folder-lock.ts";
 import { buildServer } from "./http/server.ts";
 
 const config = readConfig();
-const app = await buildServer(config);
+const app = await buildServer(config).catch((error: unknown) => {
+  if (!(error instanceof DataFolderInUseError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+});
 await app.listen({ port: config.port, host: config.host });
 const address = app.server.address();
 const port = typeof address === "object" && address ? address.port : config.port;

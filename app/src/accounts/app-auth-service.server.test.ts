@@ -2,7 +2,7 @@
  * The sign-in service against the whole server: the account functions, custom-token sign-in, refresh and
  * revocation, the access rules and the mail outbox, over a temporary data folder.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { salesDatabase } from "../core/record-lists.ts";
 import { createCloudApp, type CloudApp } from "../platform/cloud/app.ts";
 import { getDocFromServer } from "../platform/cloud/documents.ts";
@@ -196,6 +196,23 @@ describe("sign-in on the real server", () => {
     expect(salesDatabase).toEqual([]);
     expect(reloaded.app.auth.currentUser).toBeNull();
     expect(AppAuthService.currentSession).toBeUndefined();
+  });
+
+  it("restores a stored session after a reload without network, from what the device keeps", { timeout: 30_000 }, async () => {
+    const first = device();
+    await storeSession(await AppAuthService.signIn("juma", false, fixtures.passwords.juma));
+    first.app.close();
+
+    AppAuthService.clearSignedInState();
+    // The same device, started without network: nothing reaches the server.
+    const unreachable = vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("fetch failed"));
+    onTestFinished(() => unreachable.mockRestore());
+    const offline = device(first.secureStore, first.persistence);
+    const restored = await AppAuthService.hydrateMerchantSession((await SessionService.loadMerchantSession())!);
+    expect(restored).toMatchObject({ success: true, message: "Merchant session restored." });
+    expect(AppAuthService.currentSession).toMatchObject({ role: "staff", userId: "S1" });
+    expect(offline.app.auth.currentUser?.uid).toBe("staff:M1:S1");
+    expect(await first.secureStore.read("veko_merchant_session_v1")).not.toBeNull();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { CloudError, type CloudUser } from "../platform/cloud/index.ts";
+import { CloudError, isConnectivityFailure, type CloudUser } from "../platform/cloud/index.ts";
 import { debugLog } from "../platform/log.ts";
 import { accountAuth } from "./account-auth.ts";
 import { accountCloud } from "../core/account-cloud.ts";
@@ -70,9 +70,17 @@ async function readClaims(user: CloudUser, forceRefresh: boolean): Promise<Claim
 }
 
 /**
+ * A token read that could not reach the server: it ran out of time, or the device is offline (the client keeps
+ * no ID token across a reload, so a start without network always needs one from the server).
+ */
+function isUnreachable(error: unknown): boolean {
+  return error instanceof TimeoutError || (error instanceof CloudError && isConnectivityFailure(error));
+}
+
+/**
  * Succeeds quietly when the cloud user's token may read the merchant for the session, first from the cached
- * token, then from a refreshed one; throws an authentication refusal otherwise. A token read that runs out of
- * time lets the caller go on: the cloud's rules then decide what the session may read.
+ * token, then from a refreshed one; throws an authentication refusal otherwise. A token read that cannot reach
+ * the server lets the caller go on: the cloud's rules then decide what the session may read.
  */
 export async function ensureCloudReadAuth(merchantId: string, session: AppSession | undefined): Promise<void> {
   if (accountCloud() === null) return;
@@ -83,7 +91,7 @@ export async function ensureCloudReadAuth(merchantId: string, session: AppSessio
   try {
     claims = await readClaims(user, false);
   } catch (error) {
-    if (error instanceof TimeoutError) {
+    if (isUnreachable(error)) {
       debugLog("Auth", "Token validation is temporarily unavailable; letting Firestore enforce auth: ", error);
       return;
     }
@@ -94,7 +102,7 @@ export async function ensureCloudReadAuth(merchantId: string, session: AppSessio
   try {
     claims = await readClaims(user, true);
   } catch (error) {
-    if (error instanceof TimeoutError) {
+    if (isUnreachable(error)) {
       debugLog("Auth", "Forced token validation is temporarily unavailable; letting Firestore enforce auth: ", error);
       return;
     }

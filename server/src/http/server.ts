@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { LogController, type FastifyInstance } from "fastify";
 import { routes } from "../../../protocol/wire.ts";
 import { AuthService } from "../auth/auth-service.ts";
 import { resolveLiveClaims, type ClaimsResolver } from "../auth/claims-resolver.ts";
@@ -27,8 +27,10 @@ import { defaultRulesConfig } from "../rules/rules-config.ts";
 import { registerDocumentRoutes } from "./documents.ts";
 import { registerAttestationCheck, type AttestationVerifier } from "./attestation.ts";
 import { registerErrorReplies } from "./error-reply.ts";
+import { lockDataFolder } from "./data-folder-lock.ts";
 import { dropLingeringConnections } from "./lingering-connections.ts";
 import { openDataStore } from "./open-store.ts";
+import { registerRequestLog } from "./request-log.ts";
 import { registerSecurityHeaders } from "./security-headers.ts";
 import { registerStaticApp } from "./static-app.ts";
 
@@ -56,18 +58,23 @@ export async function buildServer(config: ServerConfig, extensions: ServerExtens
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: false,
+    // Requests are logged by registerRequestLog: at debug level, errors and slow ones always.
+    logController: new LogController({ disableRequestLogging: true }),
     logger: {
       level: process.env.LOG_LEVEL ?? (process.env.VITEST ? "warn" : "info"),
       redact: ["req.headers.authorization", 'req.headers["x-app-attestation"]'],
     },
   });
   dropLingeringConnections(app);
+  registerRequestLog(app);
   registerErrorReplies(app);
   registerSecurityHeaders(app);
   if (config.requireAttestation) {
     registerAttestationCheck(app, { downloadPrefix: routes.storageDownload, verify: extensions.verifyAttestation });
   }
 
+  // A server over the data folder's own store holds the folder, so no other process writes that store meanwhile.
+  const folderLock = extensions.store === undefined ? await lockDataFolder(config.dataDir) : undefined;
   const store = extensions.store ?? (await openDataStore(config.dataDir, { clock }));
   const signer = new TokenSigner(await loadSigningSecret(config.signingSecret, config.dataDir));
   const auth = new AuthService({ store, signer, clock, claimsResolver: extensions.claimsResolver ?? resolveLiveClaims });
@@ -86,6 +93,7 @@ export async function buildServer(config: ServerConfig, extensions: ServerExtens
   app.addHook("onClose", async () => {
     auth.close();
     await store.close();
+    await folderLock?.release();
   });
 
   registerAuthRoutes(app, auth);

@@ -26,6 +26,7 @@ export { httpsCallable, type CloudFunctions, type HttpsCallableOptions } from ".
 export { getToken, onMessage, type CloudMessaging, type PushMessage } from "./messaging.ts";
 export { endAt, endBefore, limit, limitToLast, orderBy, query, startAfter, startAt, where, type QueryConstraint } from "./query.ts";
 export { CollectionReference, DocumentReference, Query, collection, collectionGroup, doc, type CloudDocuments } from "./references.ts";
+export { isConnectivityFailure } from "./remote.ts";
 export { cloudSettingsFrom, deploymentCloudSettings, type CloudSettings } from "./settings.ts";
 export { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, SnapshotMetadata, type DocumentChange, type SnapshotOptions } from "./snapshots.ts";
 export {

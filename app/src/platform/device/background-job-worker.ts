@@ -7,7 +7,6 @@ import type { BackgroundTaskRegistry } from "./background-task-registry.ts";
 /** The parts of a service worker's global scope that the app's worker uses. */
 export interface ServiceWorkerScopeLike {
   addEventListener(type: string, listener: (event: Event) => void): void;
-  skipWaiting(): Promise<void>;
   navigator: { onLine: boolean };
   clients: {
     claim(): Promise<void>;
@@ -41,7 +40,7 @@ export function installServiceWorker(scope: ServiceWorkerScopeLike, tasks: Backg
     exclusive: webLockExclusive,
   });
 
-  scope.addEventListener("install", () => void scope.skipWaiting());
+  // A new build's worker waits until the page lets it take over (installAppFiles); once active it serves every window.
   scope.addEventListener("activate", (event) => (event as ExtendableEventLike).waitUntil(scope.clients.claim()));
 
   scope.addEventListener("sync", (event) => {

@@ -20,6 +20,7 @@ import { BrowserLocalNotifications } from "../../platform/device/notifications-b
 import { BrowserSoundPlayer } from "../../platform/device/sounds-browser.ts";
 import { browserPreferenceStore } from "../../platform/device/preference-store-browser.ts";
 import { IndexedDbSecureStore } from "../../platform/device/secure-store-browser.ts";
+import { activateNewBuild, registerServiceWorker } from "../../platform/device/service-worker-registration.ts";
 import { debugLog } from "../../platform/log.ts";
 import { bindHistory } from "../../platform/toolkit/history-binding.ts";
 import { Provide, provide } from "../../platform/toolkit/provided.tsx";
@@ -70,19 +71,19 @@ function readList(value: string | undefined): string[] {
     .filter(Boolean);
 }
 
-/** Fetches the new build: the service worker looks for it, then the update address opens. */
+/**
+ * Fetches the new build and lets it take over the app's files, then opens the update address. The address opens
+ * only once the update dialog has closed: closing it steps the browser's history back, which would cancel a
+ * navigation begun before.
+ */
 async function launchUpdate(address: URL): Promise<boolean> {
   try {
-    await (await navigator.serviceWorker?.getRegistration())?.update();
+    await activateNewBuild();
   } catch (error) {
     debugLog("APK Update", "Service worker update failed: ", error);
   }
-  try {
-    window.location.assign(address.href);
-    return true;
-  } catch {
-    return false;
-  }
+  setTimeout(() => window.location.assign(address.href), 0);
+  return true;
 }
 
 /**
@@ -90,6 +91,8 @@ async function launchUpdate(address: URL): Promise<boolean> {
  * language's store and the sounds, and hands the application root to React. Nothing here waits on storage, the network or the cloud.
  */
 export function main(container: HTMLElement): void {
+  // The worker keeps the app's files on the device, so the next start needs no network.
+  void registerServiceWorker();
   const secureStore = new IndexedDbSecureStore();
   const preferences = browserPreferenceStore();
   SessionService.configure(secureStore);

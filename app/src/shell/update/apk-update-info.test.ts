@@ -43,12 +43,15 @@ describe("parseVersionFile", () => {
 
 describe("acceptedUpdateAddress", () => {
   it.each([
-    ["https://veko.example/download", true],
-    ["http://veko.example/download", false],
-    ["https://elsewhere.example/veko.apk", false],
-    ["https://veko.example.evil.test/", false],
-    ["javascript:alert(1)", false],
-  ])("%s is accepted: %s", (address, accepted) => {
-    expect(acceptedUpdateAddress(address, origin) !== undefined).toBe(accepted);
+    [origin, "https://veko.example/download", true],
+    [origin, "http://veko.example/download", false],
+    [origin, "https://elsewhere.example/veko.apk", false],
+    [origin, "https://veko.example.evil.test/", false],
+    [origin, "javascript:alert(1)", false],
+    ["http://127.0.0.1:8080", "http://127.0.0.1:8080/", true],
+    ["http://127.0.0.1:8080", "http://127.0.0.1:9090/", false],
+    ["http://127.0.0.1:8080", "http://localhost:8080/", false],
+  ])("from %s, %s is accepted: %s", (deployment, address, accepted) => {
+    expect(acceptedUpdateAddress(address, deployment) !== undefined).toBe(accepted);
   });
 });

@@ -23,8 +23,9 @@ function releaseNotes(value: unknown): string[] {
 }
 
 /**
- * An update address is accepted only over https and on the deployment's own host, so a tampered or
- * mistaken version file cannot send users elsewhere.
+ * An update address is accepted only on the deployment's own host, over https or over the deployment's own
+ * origin (a deployment on this machine's plain http), so a tampered or mistaken version file cannot send users
+ * elsewhere.
  */
 export function acceptedUpdateAddress(text: string, deploymentOrigin: string): URL | undefined {
   let address: URL;
@@ -34,7 +35,8 @@ export function acceptedUpdateAddress(text: string, deploymentOrigin: string): U
     return undefined;
   }
   const own = new URL(deploymentOrigin);
-  return address.protocol === "https:" && address.host === own.host ? address : undefined;
+  const ownHost = address.host === own.host;
+  return ownHost && (address.protocol === "https:" || address.origin === own.origin) ? address : undefined;
 }
 
 /**
