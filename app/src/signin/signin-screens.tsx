@@ -1,7 +1,8 @@
-import { lazyScreen, type ScreenRegistry } from "../platform/toolkit/screen-registry.ts";
+import type { AppScreenRegistry } from "../core/app-screens.ts";
+import { lazyScreen } from "../platform/toolkit/screen-registry.ts";
 
 /** The sign-in, staff and business-information screens that the hub opens by name. */
-export function registerSigninScreens(registry: ScreenRegistry): ScreenRegistry {
+export function registerSigninScreens(registry: AppScreenRegistry): AppScreenRegistry {
   return registry
     .register("addStaff", lazyScreen(() => import("./add-staff-screen.tsx"), ({ AddStaffScreen }) => <AddStaffScreen />))
     .register("staffList", lazyScreen(() => import("./staff-list-screen.tsx"), ({ StaffListScreen }) => <StaffListScreen />))

@@ -35,6 +35,8 @@ import { applyDefaultChrome, watchRouteChrome } from "../../platform/toolkit/rou
 import { NotificationService } from "../notifications/notification-service.ts";
 import { ApkUpdateService } from "../update/apk-update-service.ts";
 import { merchantHubServicesKey } from "../dashboard/merchant-hub-services.ts";
+import { appScreenOpener } from "../dashboard/hub-screen-page.tsx";
+import { appScreensKey } from "../../core/app-screens.ts";
 import { MyApp, vekoRootNavigator } from "./my-app.tsx";
 import { appLanguageKey, expensesProviderKey, orderProviderKey, shellServicesKey, type ShellServices } from "./shell-services.ts";
 
@@ -162,6 +164,7 @@ export function main(container: HTMLElement): void {
           provide(appLanguageKey, AppLanguage.instance),
           provide(hapticsKey, haptics),
           provide(soundServiceKey, sounds),
+          provide(appScreensKey, appScreenOpener),
         ]}
       >
         <MyApp />

@@ -3,11 +3,12 @@ import { formatDayMonthYear } from "../../core/calendar.ts";
 import { Text } from "../../platform/language/text.tsx";
 import { userData } from "../../platform/language/app-translations.ts";
 import { VekoResponsivePage, WebPanel } from "../../platform/layout/responsive-page.tsx";
-import { hubScreens, type HubScreen } from "./hub-screens.ts";
+import type { AppScreen } from "../../core/app-screens.ts";
+import { hubScreens } from "./hub-screens.ts";
 import styles from "./coming-soon-page.module.css";
 
 /** Stands in for a screen of a part of the application that has not landed yet, and names that part. */
-export function ComingSoonPage({ screen, day }: { screen: HubScreen; day?: DateTime }) {
+export function ComingSoonPage({ screen, day }: { screen: AppScreen; day?: DateTime }) {
   const { title, comingWith } = hubScreens[screen];
   return (
     <VekoResponsivePage title={title}>

@@ -1,4 +1,6 @@
+import type { ReactNode } from "react";
 import type { DateTime } from "../../../../protocol/date-time.ts";
+import type { AppScreen, AppScreenOpener, AppScreenRegistry, AppScreens } from "../../core/app-screens.ts";
 import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
 import { ScreenRegistry } from "../../platform/toolkit/screen-registry.ts";
 import { registerSigninScreens } from "../../signin/signin-screens.tsx";
@@ -6,18 +8,31 @@ import { DeferredPage } from "../app/deferred-page.tsx";
 import { ComingSoonPage } from "./coming-soon-page.tsx";
 import type { HubScreen } from "./hub-screens.ts";
 
-/** The screens each subsystem provides to the hub; a subsystem that lands adds its registration here. */
-export const hubScreenRegistry: ScreenRegistry = registerSigninScreens(new ScreenRegistry());
+/** The screens each subsystem provides; a subsystem that lands adds its registration here. */
+export const appScreenRegistry: AppScreenRegistry = registerSigninScreens(new ScreenRegistry<AppScreens>());
 
 /** The screen its subsystem registered, loaded on demand, or the page that names the part it comes with. */
-export function HubScreenPage({ screen, day }: { screen: HubScreen; day?: DateTime }) {
-  const load = hubScreenRegistry.loader(screen);
-  if (load === undefined) return <ComingSoonPage screen={screen} day={day} />;
-  return <DeferredPage load={load} render={(page) => page({ day })} splash={null} />;
+export function AppScreenPage<K extends AppScreen>({ screen, args }: { screen: K; args: AppScreens[K] }): ReactNode {
+  const load = appScreenRegistry.loader(screen);
+  if (load === undefined) return <ComingSoonPage screen={screen} day={"day" in args ? (args.day as DateTime | undefined) : undefined} />;
+  return <DeferredPage load={load} render={(page) => page(args)} splash={null} />;
 }
 
-/** Pushes the screen as a page of the given navigator; a placeholder is named "/coming/<screen>". */
+export function HubScreenPage({ screen, day }: { screen: HubScreen; day?: DateTime }) {
+  return <AppScreenPage screen={screen} args={{ day }} />;
+}
+
+/** Opens registered screens by name as pages; a placeholder page is named "/coming/<screen>". */
+export const appScreenOpener: AppScreenOpener = {
+  open(navigator, screen, args, options = {}) {
+    const name = appScreenRegistry.loader(screen) === undefined ? `/coming/${screen}` : undefined;
+    const render = () => <AppScreenPage screen={screen} args={args} />;
+    const page = { name, opaque: options.opaque };
+    return options.replace ? navigator.replace(render, page) : navigator.push(render, page);
+  },
+};
+
+/** Pushes one of the hub's screens with the dashboard's day. */
 export function openHubScreen(navigator: NavigatorController, screen: HubScreen, day?: DateTime): void {
-  const name = hubScreenRegistry.loader(screen) === undefined ? `/coming/${screen}` : undefined;
-  void navigator.push(() => <HubScreenPage screen={screen} day={day} />, { name });
+  void appScreenOpener.open(navigator, screen, { day });
 }

@@ -1,6 +1,8 @@
+import type { AppScreen, AppScreens, HubScreenArgs } from "../../core/app-screens.ts";
+
 /**
- * The screens of other parts of the application that the merchant hub opens. Each names the part it comes
- * with; until that part registers the screen (hub-screen-page.tsx), the hub opens a page that says so.
+ * The title of every screen opened by name and the part of the application it comes with; until that part
+ * registers the screen (hub-screen-page.tsx), opening it shows a page that says so.
  */
 export const hubScreens = {
   addSale: { title: "Add Sale", comingWith: "point of sale" },
@@ -37,6 +39,10 @@ export const hubScreens = {
   termsPrivacy: { title: "Terms & Privacy", comingWith: "sign-in and staff" },
   about: { title: "About", comingWith: "sign-in and staff" },
   founder: { title: "About Founder", comingWith: "sign-in and staff" },
-} as const;
+  saleLoading: { title: "Receipt", comingWith: "receipts and printing" },
+  saleReceipt: { title: "Receipt", comingWith: "receipts and printing" },
+  installmentReceipt: { title: "Receipt", comingWith: "receipts and printing" },
+} as const satisfies Record<AppScreen, { title: string; comingWith: string }>;
 
-export type HubScreen = keyof typeof hubScreens;
+/** The screens the hub's own cards, drawer and profile open: those that take only the dashboard's day. */
+export type HubScreen = { [K in AppScreen]: AppScreens[K] extends HubScreenArgs ? K : never }[AppScreen];

@@ -1,0 +1,121 @@
+import type { DateTime } from "../../../protocol/date-time.ts";
+import type { RecordMap } from "../../../protocol/map-readers.ts";
+import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { createProvidedKey } from "../platform/toolkit/provided.tsx";
+import type { ScreenRegistry } from "../platform/toolkit/screen-registry.ts";
+
+/** What the hub hands a screen it opens from a card, the drawer or the business profile. */
+export interface HubScreenArgs {
+  /** The day chosen on the dashboard, for the screens that take one. */
+  readonly day?: DateTime;
+}
+
+/** The sale's figures on their way from a committed sale to its receipt. */
+export interface SaleLoadingArgs {
+  readonly businessName: string;
+  readonly receiptId: string;
+  /** Whole shillings charged, after the discount. */
+  readonly total: number;
+  /** The sale's general discount in whole shillings; 0 where the opener has none. */
+  readonly discount: number;
+  readonly items: readonly RecordMap[];
+  /** The payment method label on the receipt; exactly "Postpaid" marks a credit sale. */
+  readonly method: string;
+  /** The loan record of a postpaid sale. */
+  readonly loan?: RecordMap;
+  /** The receipt's Done action returns to the merchant dashboard. */
+  readonly returnToDashboard: boolean;
+}
+
+/** A sale's receipt, after a sale or as a reprint of a stored sale. */
+export interface SaleReceiptArgs {
+  readonly businessName: string;
+  readonly receiptId: string;
+  readonly total: number;
+  readonly discount: number;
+  readonly items: readonly RecordMap[];
+  readonly method: string;
+  readonly returnToDashboard: boolean;
+  readonly customerName?: string;
+  readonly customerPhone?: string;
+  /** The sale's time; now when absent. */
+  readonly saleTime?: DateTime;
+  /** The seller's display name; the current session's when absent. */
+  readonly seller?: string;
+  /** A reprint plays no success sound and closes back to the screen that opened it. */
+  readonly reprint: boolean;
+}
+
+/** The receipt of one instalment plan. */
+export interface InstallmentReceiptArgs {
+  readonly businessName: string;
+  readonly plan: RecordMap;
+  /** Plays the success sound (it also plays when nothing remains to pay). */
+  readonly playSuccessSound: boolean;
+}
+
+/**
+ * Every screen that is opened by name, with what its opener hands over: the hub's cards, drawer entries and
+ * profile rows, and the screens one subsystem opens in another (a subsystem never imports another's screens).
+ * A subsystem registers the screens it provides; a name nobody registered yet opens a page that says which part
+ * of the application it comes with.
+ */
+export interface AppScreens {
+  addSale: HubScreenArgs;
+  addProduct: HubScreenArgs;
+  addStock: HubScreenArgs;
+  addExpense: HubScreenArgs;
+  paymentReport: HubScreenArgs;
+  salesReport: HubScreenArgs;
+  stockReport: HubScreenArgs;
+  expireReport: HubScreenArgs;
+  customerOrders: HubScreenArgs;
+  productExchange: HubScreenArgs;
+  profitReport: HubScreenArgs;
+  expensesReport: HubScreenArgs;
+  productReport: HubScreenArgs;
+  loanReport: HubScreenArgs;
+  returnReport: HubScreenArgs;
+  wholesaleReport: HubScreenArgs;
+  reservedStock: HubScreenArgs;
+  unfinishedPayments: HubScreenArgs;
+  productGallery: HubScreenArgs;
+  mkekaReport: HubScreenArgs;
+  mkekaSales: HubScreenArgs;
+  myStore: HubScreenArgs;
+  supportContacts: HubScreenArgs;
+  supportChat: HubScreenArgs;
+  downloadAllData: HubScreenArgs;
+  merchantList: HubScreenArgs;
+  addStaff: HubScreenArgs;
+  staffList: HubScreenArgs;
+  setRoles: HubScreenArgs;
+  loggedDevices: HubScreenArgs;
+  support: HubScreenArgs;
+  termsPrivacy: HubScreenArgs;
+  about: HubScreenArgs;
+  founder: HubScreenArgs;
+  saleLoading: SaleLoadingArgs;
+  saleReceipt: SaleReceiptArgs;
+  installmentReceipt: InstallmentReceiptArgs;
+}
+
+export type AppScreen = keyof AppScreens & string;
+
+/** The registry that every subsystem adds its screens to; the hub builds it once. */
+export type AppScreenRegistry = ScreenRegistry<AppScreens>;
+
+/** How an opened screen takes its place in the navigator. */
+export interface OpenScreenOptions {
+  /** Puts the screen in the place of the top route instead of above it. */
+  readonly replace?: boolean;
+  /** false: the page below stays visible (a see-through processing page). */
+  readonly opaque?: boolean;
+}
+
+/** Opens a screen by name; the hub provides it under `appScreensKey`. */
+export interface AppScreenOpener {
+  open<K extends AppScreen>(navigator: NavigatorController, name: K, args: AppScreens[K], options?: OpenScreenOptions): Promise<unknown>;
+}
+
+export const appScreensKey = createProvidedKey<AppScreenOpener>("AppScreens");

@@ -1,0 +1,42 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { memoryPreferenceStore } from "../../platform/device/preference-store-memory.ts";
+import { AppLanguage } from "../../platform/language/app-language.ts";
+import { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
+import { appScreenOpener } from "./hub-screen-page.tsx";
+
+beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
+afterEach(cleanup);
+
+function host() {
+  const navigator = new NavigatorController({ "/": () => <p>home</p> }, "/");
+  render(<NavigatorHost navigator={navigator} />);
+  return navigator;
+}
+
+const sale = { businessName: "Duka", receiptId: "RC1", total: 1000, discount: 0, items: [], method: "Cash", returnToDashboard: false };
+
+describe("appScreenOpener", () => {
+  it("opens a screen no subsystem registered yet as a page naming the part it comes with", async () => {
+    const navigator = host();
+    act(() => void appScreenOpener.open(navigator, "saleLoading", sale, { opaque: false }));
+    expect(navigator.top.page).toMatchObject({ name: "/coming/saleLoading", opaque: false });
+    expect(await screen.findByText("Coming with receipts and printing.")).toBeTruthy();
+  });
+
+  it("puts the screen in the place of the top route when asked to replace it", () => {
+    const navigator = host();
+    act(() => void navigator.push(() => <p>sale screen</p>));
+    act(() => void appScreenOpener.open(navigator, "saleLoading", sale, { replace: true }));
+    expect(navigator.routes).toHaveLength(2);
+    expect(screen.queryByText("sale screen")).toBeNull();
+  });
+
+  it("loads a registered screen on demand", async () => {
+    const navigator = host();
+    act(() => void appScreenOpener.open(navigator, "about", {}));
+    expect(navigator.top.page.name).toBeUndefined();
+    expect(await screen.findByText("About VEKO", {}, { timeout: 5000 })).toBeTruthy();
+  });
+});
