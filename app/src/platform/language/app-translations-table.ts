@@ -745,6 +745,7 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Coming with the mkeka ledger.", "Itakuja pamoja na daftari la mkeka."],
   ["Coming with support chat.", "Itakuja pamoja na mazungumzo ya msaada."],
   ["Coming with the agent portal.", "Itakuja pamoja na sehemu ya mawakala."],
+  ["Coming with receipts and printing.", "Itakuja pamoja na risiti na uchapishaji."],
   [" is ready. We have prepared a quick guide so you can understand what every dashboard card does before you start working.", " iko tayari. Tumekuandalia mwongozo mfupi ili uelewe kazi ya kila kadi ya dashibodi kabla ya kuanza kazi."],
   ["Shows collections, transactions, pending orders, and profit. A new merchant will correctly see zero values here first.", "Inaonyesha makusanyo, miamala, oda zinazosubiri na faida. Mfanyabiashara mpya ataona sifuri hapa mwanzoni, na hiyo ni sawa."],
   ["Use this for quick actions: Add Sale, Add Product, Add Stock, and Add Expenses without leaving the dashboard.", "Tumia kitufe hiki kwa kazi za haraka: Ongeza Mauzo, Ongeza Bidhaa, Ongeza Stoki na Ongeza Matumizi bila kutoka kwenye dashibodi."],
