@@ -54,6 +54,12 @@ export function readBool(map: RecordMap, key: string, fallback: boolean): boolea
   return value;
 }
 
+/** A whole number of units as stock is counted: absent or unreadable reads as 0, a fraction is cut (never rounded). */
+export function wholeUnits(value: unknown): number {
+  const number = typeof value === "number" ? value : typeof value === "string" ? Number(value.trim()) : Number.NaN;
+  return Number.isFinite(number) ? Math.trunc(number) : 0;
+}
+
 export function readNumber(map: RecordMap, key: string, fallback = 0): number {
   const value = present(map, key);
   if (value === undefined) return fallback;

@@ -130,6 +130,21 @@ describe("the data core on the real server", () => {
     expect(stored?.toDate().getTime()).toBe(madeAt.getTime());
   });
 
+  it("refuses a plan that takes more than the whole units in stock and a sale of a product that is gone", { timeout: 30_000 }, async () => {
+    use(await device("B73910001", fixtures.passwords.owner));
+    await cloud.store.put("merchants/M1/products/P3", { productId: "P3", name: "Mafuta", stock: 2.6, sell: 5000, merchantId: "M1" });
+    const plan = { id: "I-FRACTION", customerName: "Neema", totalAmount: 15_000, amountRemaining: 15_000, items: [] };
+    await expect(
+      FirebaseMerchantLedgerStore.commitInstallmentBatch({ merchantId: "M1", installment: plan, stockUpdates: [{ productId: "P3", quantity: 3 }], codesToRemove: {} }),
+    ).rejects.toThrow("Insufficient stock for product P3.");
+    await expect(FirebaseMerchantLedgerStore.commitSaleBatch({ ...sale("RC-GONE", new Date()), stockUpdates: [{ productId: "P-GONE", quantity: 1 }] })).rejects.toMatchObject({
+      code: "not-found",
+      message: "Product P-GONE was not found.",
+    });
+    expect(await cloud.store.data("merchants/M1/installments/I-FRACTION")).toBeNull();
+    expect(await cloud.store.data("merchants/M1/sales/RC-GONE")).toBeNull();
+  });
+
   it("keeps merchant A out of B's records and B's sticker, and keeps no unchecked save on a device offline", { timeout: 30_000 }, async () => {
     const owner = await device("B73910001", fixtures.passwords.owner);
     use(owner);
