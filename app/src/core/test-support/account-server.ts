@@ -25,7 +25,9 @@ export interface AccountServerFixtures {
   seedAccounts(store: AccountServer["store"]): Promise<void>;
   merchantDocument(fields: Record<string, unknown>): Record<string, unknown>;
   openNetworkLink(target: string): Promise<NetworkLink>;
-  passwords: Record<"owner" | "juma", string>;
+  /** A credential record of the server's form, its password hashed. */
+  credentialRecord(options: { userId: string; password: string }): Promise<Record<string, unknown>>;
+  passwords: Record<"owner" | "juma" | "admin", string>;
   /** A live connection of the "ws" package. */
   createSocket(url: string): LiveSocket;
 }
