@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
+import type { DateTime } from "../../../protocol/date-time.ts";
 import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
 import { localDateFromParts } from "../core/calendar.ts";
 import { businessCsv, csvCell, exportFileName, inPeriod, periodSince, type ExportRecords } from "./business-export.ts";
