@@ -3,8 +3,9 @@ import { DateTime } from "../../../protocol/date-time.ts";
 import { addAgentNotification } from "../accounts/agent-portal-data.ts";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { FirebaseMerchantsStore } from "../accounts/merchants-store.ts";
-import { userData, withUserData } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import { userData } from "../platform/language/app-translations.ts";
+import { say } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { StateError } from "../platform/state-error.ts";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { useNavigator } from "../platform/toolkit/route-context.ts";
@@ -18,30 +19,32 @@ import { createMerchantAccount, sessionAgentId, type CreatedMerchant } from "./m
 import { showHandOver, SummaryLine } from "./merchant-hand-over.tsx";
 import { journeyAccents } from "./journey-accents.ts";
 import { basicMerchantRecord } from "./onboarding-records.ts";
+import { registeredAs } from "./onboarding-texts.ts";
 import { requiredProblems, useOwnerFields, type OwnerField } from "./owner-fields.tsx";
 import styles from "./agent.module.css";
 
 const personalFields: readonly OwnerField[] = [
-  { name: "fullName", label: "Jina Kamili", icon: "person", required: true },
-  { name: "phone", label: "Nambari ya Simu", icon: "phone", type: "tel", required: true },
-  { name: "whatsappNumber", label: "Nambari ya WhatsApp", icon: "phone", type: "tel" },
-  { name: "email", label: "Barua Pepe", icon: "mail", type: "email" },
+  { name: "fullName", label: "Full Name", icon: "person", required: true },
+  { name: "phone", label: "Phone Number", icon: "phone", type: "tel", required: true },
+  { name: "whatsappNumber", label: "WhatsApp Number", icon: "phone", type: "tel" },
+  { name: "email", label: "Email", icon: "mail", type: "email" },
 ];
 const businessFields: readonly OwnerField[] = [
-  { name: "businessName", label: "Jina la Biashara", icon: "storefront", required: true },
-  { name: "region", label: "Mkoa", icon: "location", required: true },
-  { name: "district", label: "Wilaya", icon: "location" },
-  { name: "street", label: "Mtaa / Eneo", icon: "location" },
+  { name: "businessName", label: "Business Name", icon: "storefront", required: true },
+  { name: "region", label: "Region", icon: "location", required: true },
+  { name: "district", label: "District", icon: "location" },
+  { name: "street", label: "Street / Area", icon: "location" },
 ];
 
 const deliveryMessages = {
-  whatsAppMissing: "Weka nambari ya WhatsApp au zima utoaji wa WhatsApp.",
-  emailMissing: "Weka barua pepe au zima utoaji wa Email.",
-  emailInvalid: "Weka barua pepe sahihi au zima utoaji wa Email.",
+  whatsAppMissing: "Enter WhatsApp number or turn off WhatsApp delivery.",
+  emailMissing: "Enter email address or turn off Email delivery.",
+  emailInvalid: "Enter a valid email address or turn off Email delivery.",
 };
 
 /** The agent registers a basic merchant, whose sign-in opens the winga dashboard. */
 export function AddBasicMerchantScreen() {
+  const language = useAppLanguage();
   const navigator = useNavigator();
   const notify = useAppNotifier();
   const owner = useOwnerFields();
@@ -50,7 +53,7 @@ export function AddBasicMerchantScreen() {
   const flow = useCreationFlow("AddBasicMerchant");
 
   const createBasicMerchant = () => {
-    if (!owner.validate(requiredProblems(owner.values, [...personalFields, ...businessFields], "Inahitajika"))) return;
+    if (!owner.validate(requiredProblems(owner.values, [...personalFields, ...businessFields], "Required"))) return;
     const problem = deliveryProblem(channels, { whatsAppNumber: owner.values.whatsappNumber, email: owner.values.email }, deliveryMessages);
     if (problem !== undefined) {
       notify(problem, "warning");
@@ -64,7 +67,7 @@ export function AddBasicMerchantScreen() {
         const { merchant } = created;
         addAgentNotification({
           key: `basic:${merchant.id}`,
-          title: "Basic Amesajiliwa",
+          title: "Basic Registered",
           message: `${merchant.businessName} amesajiliwa na ${merchant.businessId}.`,
           type: "merchant_activity",
           time: now,
@@ -73,52 +76,52 @@ export function AddBasicMerchantScreen() {
       },
       handOver: ({ merchant, emailSent }) =>
         showHandOver(navigator, {
-          title: "Basic Amesajiliwa",
+          title: "Basic Registered",
           links: inviteLinks(merchant, basicInviteMessage(merchant, agentPortalSettings), "VEKO Basic access", agentPortalSettings),
           channels,
           emailSent,
-          labels: { sms: "Tuma SMS", whatsApp: "Tuma WhatsApp", email: "Tuma Email", done: "Imekamilika" },
-          launchFailed: "Programu haijaweza kufunguliwa.",
+          labels: { sms: "Send SMS", whatsApp: "Send WhatsApp", email: "Send Email", done: "Finished" },
+          launchFailed: "Could not open the selected delivery app on this device.",
           lines: (
             <>
               <SummaryLine label="Business ID" value={merchant.businessId} />
-              <SummaryLine label="Nenosiri la Kwanza" value={merchant.temporaryPassword} />
+              <SummaryLine label="First Password" value={merchant.temporaryPassword} />
               <SummaryLine label="Login" value={merchant.businessName} />
               <div className={styles.shaded}>
-                <Text>Basic anaweza kuingia kwa Business ID, jina la biashara, au simu. Lazima abadilishe nenosiri kabla ya kufikia dashibodi.</Text>
+                <Text>Basic merchants sign in with the Business ID, business name or phone, and must change the password before reaching the dashboard.</Text>
               </div>
             </>
           ),
         }),
-      success: ({ merchant }) => withUserData`"${merchant.businessName}" amesajiliwa na ${merchant.businessId}.`,
+      success: ({ merchant }) => say(language, registeredAs(merchant.businessName, merchant.businessId)),
       failure: (error) =>
-        error instanceof StateError ? error.message : FirebaseMerchantsStore.operationFailureMessage(error, "Haikuweza kusajili Basic. Angalia maelezo na ujaribu tena."),
+        error instanceof StateError ? error.message : FirebaseMerchantsStore.operationFailureMessage(error, "Could not register the Basic merchant. Check the details and try again."),
     });
   };
 
   return (
-    <AgentPage title="Sajili Basic" screen="add-basic-merchant" accent={journeyAccents.basic} maxWidth={720}>
-      <AgentCard icon="person" title="Taarifa za Kibinafsi">
+    <AgentPage title="Register Basic" screen="add-basic-merchant" accent={journeyAccents.basic} maxWidth={720}>
+      <AgentCard icon="person" title="Personal Information">
         {owner.render(personalFields)}
       </AgentCard>
-      <AgentCard icon="storefront" title="Maelezo ya Biashara">
+      <AgentCard icon="storefront" title="Business Details">
         {owner.render(businessFields)}
       </AgentCard>
-      <AgentCard icon="key" title="Upatikanaji Uliotengenezwa">
+      <AgentCard icon="key" title="Generated Access">
         <div className={styles.row}>
           <span className={styles.grow}>
-            <Text className={styles.strong}>Nenosiri la Mara ya Kwanza</Text>
+            <Text className={styles.strong}>First-Time Password</Text>
             <Text className={styles.big}>{userData(password)}</Text>
           </span>
           <button type="button" className={styles.textButton} onClick={() => setPassword(AppAuthService.generateFirstTimePassword())}>
             <AgentIcon name="refresh" size={18} />
-            <Text>Tengeneza upya</Text>
+            <Text>Regenerate</Text>
           </button>
         </div>
-        <Text className={styles.strong}>Njia za Kutuma</Text>
+        <Text className={styles.strong}>Delivery Channels</Text>
         <ChannelChips channels={channels} onChange={setChannels} />
       </AgentCard>
-      <PrimaryButton label="Sajili Basic" busyLabel="Inasajili..." busy={flow.busy} icon="walking" onClick={createBasicMerchant} />
+      <PrimaryButton label="Register Basic" busyLabel="Registering..." busy={flow.busy} icon="walking" onClick={createBasicMerchant} />
     </AgentPage>
   );
 }

@@ -4,7 +4,7 @@ import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { FirebaseAuthCallablesStore } from "../accounts/auth-callables-store.ts";
 import { FirebaseMerchantsStore } from "../accounts/merchants-store.ts";
 import { PasswordResetService, PasswordResetStart } from "../accounts/password-reset-service.ts";
-import { userData, withUserData } from "../platform/language/app-translations.ts";
+import { userData } from "../platform/language/app-translations.ts";
 import { say } from "../platform/language/picked-text.ts";
 import { useAppLanguage } from "../platform/language/text.tsx";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
@@ -12,7 +12,7 @@ import { RouteContext, useMounted, useNavigator } from "../platform/toolkit/rout
 import { useBusyAction } from "../platform/toolkit/use-busy-action.ts";
 import { renameMerchantBusiness } from "./agent-callables-store.ts";
 import { askNewBusinessName, confirmed, confirmedByBusinessId, showSuccessSheet } from "./business-dialogs.tsx";
-import { actionTexts, clearMessage, deletedToast } from "./business-texts.ts";
+import { actionTexts, clearedMessage, clearMessage, deletedToast, renamedMessage } from "./business-texts.ts";
 
 /**
  * The five account actions of the business summary, each one at a time with its own busy state: support
@@ -44,7 +44,7 @@ export function useBusinessActions(initial: OnboardedMerchant, onCleared: () => 
         if (!isShown()) return;
         if (!result.success) notify(result.message, "error");
         else void navigator.pushNamedAndRemoveUntil("/dashboard", () => false, merchant);
-      }, "Imeshindwa kufungua akaunti ya merchant. Jaribu tena."),
+      }, "Could not open the merchant account. Try again."),
 
     resetPassword: async () => {
       const yes = await confirmed(navigator, {
@@ -82,12 +82,12 @@ export function useBusinessActions(initial: OnboardedMerchant, onCleared: () => 
         if (!isShown()) return;
         setMerchant(fresh.copyWith({ businessName: stored }));
         showSuccessSheet(navigator, {
-          title: "Jina la Biashara Limebadilishwa",
-          message: withUserData`Jina la zamani: ${fresh.businessName}\nJina jipya: ${stored}\n\nMerchant sasa ataingia kwa kutumia jina jipya au Business ID (${merchant.businessId}).`,
+          title: pick(actionTexts.renamed),
+          message: pick(renamedMessage(fresh.businessName, stored, merchant.businessId)),
           accent: "var(--veko-teal)",
           icon: "storefront",
         });
-      }, "Imeshindikana kubadilisha jina. Jaribu tena.");
+      }, "Could not change the business name. Try again.");
     },
 
     clearData: async () => {
@@ -112,12 +112,12 @@ export function useBusinessActions(initial: OnboardedMerchant, onCleared: () => 
         }
         onCleared();
         showSuccessSheet(navigator, {
-          title: "Data Imefutwa",
-          message: withUserData`Taarifa zote za biashara za ${merchant.businessName} zimefutwa kwa mafanikio.\nAkaunti ya merchant bado ipo.`,
+          title: pick(actionTexts.cleared),
+          message: pick(clearedMessage(merchant.businessName)),
           accent: "var(--veko-amber-dark)",
           icon: "checkCircle",
         });
-      }, "Imeshindikana kufuta data. Jaribu tena.");
+      }, "Could not delete the data. Try again.");
     },
 
     deleteAccount: async () => {

@@ -173,7 +173,7 @@ function SuccessSheet({ title, message, accent, icon }: { title: AppText; messag
         {message}
       </Text>
       <button type="button" className={styles.primary} style={{ width: "100%" }} onClick={() => route !== null && navigator.removeRoute(route)}>
-        <Text>Sawa</Text>
+        <Text>OK</Text>
       </button>
     </div>
   );

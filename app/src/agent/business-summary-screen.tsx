@@ -2,8 +2,9 @@ import type { CSSProperties, ReactNode } from "react";
 import { merchantCategoryDisplayName, merchantTypeDisplayName } from "../../../protocol/accounts/business-sectors.ts";
 import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import { userData, type AppText } from "../platform/language/app-translations.ts";
+import { say } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { useNavigator } from "../platform/toolkit/route-context.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { accentStyle, AgentPage } from "./agent-page.tsx";
@@ -11,11 +12,13 @@ import { useBusinessActions } from "./business-actions.ts";
 import { showExportSheet } from "./export-sheet.tsx";
 import { shortDate } from "./short-date.ts";
 import { useTodayActivity } from "./today-activity.ts";
+import { renameSubtitle } from "./business-texts.ts";
 import styles from "./business-summary.module.css";
 import pageStyles from "./agent.module.css";
 
 /** One business for an agent: who it is, today's activity, its contact and the account actions. */
 export function BusinessSummaryScreen({ merchant: opened }: { merchant: OnboardedMerchant }) {
+  const language = useAppLanguage();
   const navigator = useNavigator();
   const today = useTodayActivity(opened);
   const actions = useBusinessActions(opened, today.cleared);
@@ -44,9 +47,9 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
 
       <section className={pageStyles.card}>
         <div className={pageStyles.row}>
-          <Text className={`${pageStyles.strong} ${pageStyles.grow}`}>Performance — Matumizi ya App Leo</Text>
+          <Text className={`${pageStyles.strong} ${pageStyles.grow}`}>Performance — Today's App Use</Text>
           {today.activity.failed && (
-            <button type="button" className={pageStyles.barButton} style={{ color: "var(--veko-teal)" }} aria-label="Jaribu tena" title="Jaribu tena" onClick={today.retry}>
+            <button type="button" className={pageStyles.barButton} style={{ color: "var(--veko-teal)" }} aria-label="Try again" title="Try again" onClick={today.retry}>
               <AgentIcon name="refresh" />
             </button>
           )}
@@ -74,7 +77,7 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
       {offersSupport && (
         <button type="button" className={styles.supportButton} disabled={busy.support} onClick={() => void actions.openSupportAccess()}>
           {busy.support ? <span className={styles.spinner} role="progressbar" /> : <AgentIcon name="adminShield" size={20} />}
-          <Text>{busy.support ? "Inafungua..." : "Open Business for Support"}</Text>
+          <Text>{busy.support ? "Opening..." : "Open Business for Support"}</Text>
         </button>
       )}
 
@@ -83,20 +86,20 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
           <span className={styles.managementTile}>
             <AgentIcon name="adminShield" size={20} />
           </span>
-          <Text className={styles.managementTitle}>Usimamizi wa Akaunti</Text>
+          <Text className={styles.managementTitle}>Account Management</Text>
         </div>
-        <ManagementRow accent="var(--veko-amber)" icon="lockReset" title="Reset Password" subtitle="Tengeneza password mpya ya muda kwa merchant/staff" loading={busy.reset} onTap={actions.resetPassword} />
+        <ManagementRow accent="var(--veko-amber)" icon="lockReset" title="Reset Password" subtitle="Make a new temporary password for the merchant or staff" loading={busy.reset} onTap={actions.resetPassword} />
         <ManagementRow
           accent="var(--veko-teal)"
           icon="storefront"
-          title="Badilisha Jina la Biashara"
-          subtitle={withUserData`Edit jina la biashara la ${merchantTypeDisplayName(merchant.merchantType)}`}
+          title="Change Business Name"
+          subtitle={say(language, renameSubtitle(merchantTypeDisplayName(merchant.merchantType)))}
           loading={busy.rename}
           onTap={actions.renameBusiness}
         />
-        <ManagementRow accent="var(--veko-sky)" icon="download" title="Vuta Data za Merchant" subtitle="Pakua ripoti ya shughuli: leo, wiki, au zote" onTap={() => showExportSheet(navigator, merchant)} />
-        <ManagementRow accent="var(--veko-amber-dark)" icon="cleaning" title="Futa Taarifa za Biashara" subtitle="Futa data za mauzo, orders, na ripoti (akaunti ibaki)" loading={busy.clear} onTap={actions.clearData} />
-        <ManagementRow accent="var(--veko-red)" icon="deleteForever" title="Futa Akaunti Kabisa" subtitle="Futa merchant na data zake zote milele" loading={busy.remove} onTap={actions.deleteAccount} danger />
+        <ManagementRow accent="var(--veko-sky)" icon="download" title="Pull Merchant Data" subtitle="Download an activity report: today, this week or everything" onTap={() => showExportSheet(navigator, merchant)} />
+        <ManagementRow accent="var(--veko-amber-dark)" icon="cleaning" title="Delete Business Information" subtitle="Delete sales, orders and reports (the account stays)" loading={busy.clear} onTap={actions.clearData} />
+        <ManagementRow accent="var(--veko-red)" icon="deleteForever" title="Delete Account Permanently" subtitle="Delete the merchant and all its data forever" loading={busy.remove} onTap={actions.deleteAccount} danger />
       </section>
     </AgentPage>
   );
@@ -112,14 +115,14 @@ function IdentityChip({ icon, children }: { icon: AgentIconName; children: AppTe
 }
 
 const tileLooks = {
-  checking: { text: "Inakagua...", color: "var(--veko-sky)" },
-  recorded: { text: "Amerekodi leo", color: "var(--veko-green)" },
-  notRecorded: { text: "Hajarekodi leo", color: "var(--veko-grey)" },
+  checking: { text: "Checking...", color: "var(--veko-sky)" },
+  recorded: { text: "Recorded today", color: "var(--veko-green)" },
+  notRecorded: { text: "Not recorded today", color: "var(--veko-grey)" },
 } as const;
 
 function ActivityTile({ icon, caption, value, failed }: { icon: AgentIconName; caption: string; value: boolean | undefined; failed: boolean }) {
   const look = value === undefined ? tileLooks.checking : value ? tileLooks.recorded : tileLooks.notRecorded;
-  const text = failed ? "Imeshindikana kupakia" : look.text;
+  const text = failed ? "Could not load" : look.text;
   let marker: ReactNode = null;
   if (!failed && value === undefined) marker = <span className={styles.spinnerSmall} role="progressbar" />;
   else if (!failed) marker = <AgentIcon name={value ? "checkCircle" : "removeCircle"} size={20} />;

@@ -32,6 +32,10 @@ export const actionTexts = {
   ],
   newName: ["New business name", "Jina jipya la biashara"],
   save: ["Save", "Hifadhi"],
+  renamed: ["Business Name Changed", "Jina la Biashara Limebadilishwa"],
+  cleared: ["Data Deleted", "Data Imefutwa"],
+  exportTitle: ["Pull Merchant Data", "Vuta Data za Merchant"],
+  exportDone: ["Data Downloaded!", "Data Imepakuliwa!"],
 } satisfies Record<string, PickedText>;
 
 export const clearMessage = (name: string): PickedText => [
@@ -47,3 +51,34 @@ export const finalText = (name: string): PickedText => [
 ];
 
 export const typeToConfirm = (expected: string): PickedText => [`Type ${expected} to confirm`, `Andika ${expected} kuthibitisha`];
+
+export const renameSubtitle = (kind: string): PickedText => [`Edit the business name of this ${kind}`, `Edit jina la biashara la ${kind}`];
+
+export const renamedMessage = (before: string, after: string, businessId: string): PickedText => [
+  `Old name: ${before}\nNew name: ${after}\n\nThe merchant now signs in with the new name or the Business ID (${businessId}).`,
+  `Jina la zamani: ${before}\nJina jipya: ${after}\n\nMerchant sasa ataingia kwa kutumia jina jipya au Business ID (${businessId}).`,
+];
+
+export const clearedMessage = (name: string): PickedText => [
+  `All business records of ${name} were deleted.\nThe merchant account still exists.`,
+  `Taarifa zote za biashara za ${name} zimefutwa kwa mafanikio.\nAkaunti ya merchant bado ipo.`,
+];
+
+export const exportIntro = (name: string): PickedText => [
+  `Choose the period of data to download for ${name}`,
+  `Chagua kipindi cha data unachotaka kupakua kwa ${name}`,
+];
+
+export const exportSince = (date: string): PickedText => [`Since ${date} until today`, `Tangu ${date} hadi leo`];
+
+export const exportDoneText = (label: PickedText): PickedText => [
+  `The "${label[0]}" report (CSV) is ready. Save or share it from the window that opened.`,
+  `Ripoti ya "${label[1]}" (CSV) imetengenezwa. Ihifadhi au uishirikishe kupitia dirisha lililofunguka.`,
+];
+
+/** The periods' names: the Swahili ones are also what the file says. */
+export const periodNames = {
+  today: ["Today", "Leo"],
+  week: ["This Week", "Wiki Hii"],
+  all: ["Since the Start", "Tangu Mwanzo"],
+} satisfies Record<string, PickedText>;

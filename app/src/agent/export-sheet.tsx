@@ -1,14 +1,16 @@
 import { useContext, useState } from "react";
 import { DateTime } from "../../../protocol/date-time.ts";
 import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { withUserData, type AppText } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import type { AppText } from "../platform/language/app-translations.ts";
+import { say } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { debugLog } from "../platform/log.ts";
 import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { RouteContext, useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { accentStyle } from "./agent-page.tsx";
-import { businessCsv, exportFileName, exportPeriodLabel, loadExportRecords, periodSince, type ExportPeriod } from "./business-export.ts";
+import { businessCsv, exportFileName, loadExportRecords, periodSince, type ExportPeriod } from "./business-export.ts";
+import { actionTexts, exportDoneText, exportIntro, exportSince, periodNames } from "./business-texts.ts";
 import { saveAndShareCsv } from "./csv-share.ts";
 import { shortDate } from "./short-date.ts";
 import styles from "./agent.module.css";
@@ -27,6 +29,7 @@ export async function exportBusiness(merchant: OnboardedMerchant, period: Export
 }
 
 function ExportSheet({ merchant }: { merchant: OnboardedMerchant }) {
+  const language = useAppLanguage();
   const navigator = useNavigator();
   const route = useContext(RouteContext);
   const isShown = useMounted();
@@ -43,16 +46,16 @@ function ExportSheet({ merchant }: { merchant: OnboardedMerchant }) {
       if (isShown()) setDone(period);
     } catch (failure) {
       debugLog("MerchantExport", "Export failed: ", failure);
-      if (isShown()) setError("Imeshindikana kuvuta data. Angalia muunganiko wako na ujaribu tena.");
+      if (isShown()) setError("Could not pull the data. Check your connection and try again.");
     } finally {
       if (isShown()) setBusy(false);
     }
   };
 
   const options: ReadonlyArray<{ period: ExportPeriod; accent: string; icon: AgentIconName; title: string; subtitle: AppText }> = [
-    { period: "today", accent: "var(--veko-teal)", icon: "today", title: "Leo", subtitle: "Data za leo tu" },
-    { period: "week", accent: "var(--veko-violet)", icon: "dateRange", title: "Wiki Hii", subtitle: "Data za siku 7 zilizopita" },
-    { period: "all", accent: "var(--veko-amber)", icon: "history", title: "Zote Tangu Mwanzo", subtitle: withUserData`Tangu ${shortDate(merchant.onboardedAt)} hadi leo` },
+    { period: "today", accent: "var(--veko-teal)", icon: "today", title: "Today", subtitle: "Today's data only" },
+    { period: "week", accent: "var(--veko-violet)", icon: "dateRange", title: "This Week", subtitle: "Data of the last 7 days" },
+    { period: "all", accent: "var(--veko-amber)", icon: "history", title: "Everything Since the Start", subtitle: say(language, exportSince(shortDate(merchant.onboardedAt))) },
   ];
 
   return (
@@ -60,8 +63,8 @@ function ExportSheet({ merchant }: { merchant: OnboardedMerchant }) {
       <span className={sheetStyles.circle}>
         <AgentIcon name="download" size={28} color="var(--veko-sky)" />
       </span>
-      <Text className={styles.dialogTitle}>Vuta Data za Merchant</Text>
-      <Text className={styles.muted}>{withUserData`Chagua kipindi cha data unachotaka kupakua kwa ${merchant.businessName}`}</Text>
+      <Text className={styles.dialogTitle}>{say(language, actionTexts.exportTitle)}</Text>
+      <Text className={styles.muted}>{say(language, exportIntro(merchant.businessName))}</Text>
       {error !== undefined && (
         <div className={styles.warningBox} role="alert">
           <Text>{error}</Text>
@@ -84,12 +87,12 @@ function ExportSheet({ merchant }: { merchant: OnboardedMerchant }) {
       {!busy && done !== undefined && (
         <div className={sheetStyles.done}>
           <AgentIcon name="checkCircle" size={32} color="var(--veko-green)" />
-          <Text className={styles.strong}>Data Imepakuliwa!</Text>
-          <Text className={styles.muted}>{withUserData`Ripoti ya "${exportPeriodLabel[done]}" (CSV) imetengenezwa. Ihifadhi au uishirikishe kupitia dirisha lililofunguka.`}</Text>
+          <Text className={styles.strong}>{say(language, actionTexts.exportDone)}</Text>
+          <Text className={styles.muted}>{say(language, exportDoneText(periodNames[done]))}</Text>
         </div>
       )}
       <button type="button" className={styles.textButton} style={{ color: "rgb(var(--veko-blue-rgb) / 50%)", alignSelf: "center" }} onClick={() => route !== null && navigator.removeRoute(route)}>
-        <Text>Funga</Text>
+        <Text>Close</Text>
       </button>
     </div>
   );

@@ -17,9 +17,10 @@ export const handOverDevices: { launcher: UrlLauncher } = { launcher: new Browse
 /** One label-and-value line of a hand-over dialog. */
 export function SummaryLine({ label, value }: { label: AppText; value: string }) {
   return (
-    <div className={formStyles.summaryLine}>
+    <div className={formStyles.summaryLine} data-line={String(label)}>
       <Text className={styles.strong}>{label}</Text>
-      <Text>{userData(`: ${value}`)}</Text>
+      <Text>{userData(": ")}</Text>
+      <Text className={styles.strong}>{userData(value)}</Text>
     </div>
   );
 }

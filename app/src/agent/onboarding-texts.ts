@@ -121,3 +121,6 @@ export function codePreviewLine(tag: string, example: string): PickedText {
     `Ataingia kwa ${tag}-### — VEKO inatoa namba inayofuata (mfano ${example}).`,
   ];
 }
+
+/** The basic form's success toast. */
+export const registeredAs = (name: string, businessId: string): PickedText => [`"${name}" was registered with ${businessId}.`, `"${name}" amesajiliwa na ${businessId}.`];
