@@ -8,13 +8,13 @@ import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { StateError } from "../platform/state-error.ts";
 import { useNavigator } from "../platform/toolkit/route-context.ts";
 import { AdminOnboardingRequired } from "./admin-onboarding-required.tsx";
-import { AgentIcon } from "./agent-icons.tsx";
+import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentCard, AgentPage, PrimaryButton } from "./agent-page.tsx";
 import { showCredentialDialog } from "./credentials-copy.tsx";
 import { useCreationFlow } from "./creation-flow.ts";
 import { journeyAccents } from "./journey-accents.ts";
 import { agentFormTexts, chooserTexts, codePreviewLine, formTexts } from "./onboarding-texts.ts";
-import { hasPhoneDigits, useOwnerFields, type FieldProblems, type OwnerField } from "./owner-fields.tsx";
+import { hasPhoneDigits, pickedField, useOwnerFields, type FieldProblems, type OwnerFieldName } from "./owner-fields.tsx";
 import styles from "./agent.module.css";
 import formStyles from "./onboarding.module.css";
 
@@ -46,7 +46,7 @@ function AgentForm({ agentType }: { agentType: VekoAgentType }) {
   const kind = kinds[agentType];
   const freelancer = agentType === VekoAgentType.freelancer;
   const pick = (text: PickedText) => say(language, text);
-  const field = (name: OwnerField["name"], label: PickedText, icon: OwnerField["icon"], type?: string): OwnerField => ({ name, label: pick(label), icon, type });
+  const field = (name: OwnerFieldName, label: PickedText, icon: AgentIconName, type?: string) => pickedField(language, name, label, icon, type);
 
   const submit = () => {
     if (AppAuthService.currentSession?.canOnboardAdminAccounts !== true || flow.busy) return;

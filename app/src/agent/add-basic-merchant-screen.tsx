@@ -80,9 +80,8 @@ export function AddBasicMerchantScreen() {
           links: inviteLinks(merchant, basicInviteMessage(merchant, agentPortalSettings), "VEKO Basic access", agentPortalSettings),
           channels,
           emailSent,
-          labels: { sms: "Send SMS", whatsApp: "Send WhatsApp", email: "Send Email", done: "Finished" },
-          launchFailed: "Could not open the selected delivery app on this device.",
-          lines: (
+          doneLabel: "Finished",
+                    lines: (
             <>
               <SummaryLine label="Business ID" value={merchant.businessId} />
               <SummaryLine label="First Password" value={merchant.temporaryPassword} />

@@ -9,7 +9,7 @@ import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { StateError } from "../platform/state-error.ts";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { useNavigator } from "../platform/toolkit/route-context.ts";
-import { AgentIcon } from "./agent-icons.tsx";
+import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentCard, AgentPage, ChoiceChip, PrimaryButton } from "./agent-page.tsx";
 import { corporateCategories } from "./corporate-categories.ts";
 import { showCredentialDialog } from "./credentials-copy.tsx";
@@ -19,7 +19,7 @@ import { createMerchantAccount, sessionAgentId, type CreatedMerchant } from "./m
 import { AdminOnboardingRequired } from "./admin-onboarding-required.tsx";
 import { corporateRecord } from "./onboarding-records.ts";
 import { corporateTexts, formTexts } from "./onboarding-texts.ts";
-import { hasPhoneDigits, useOwnerFields, type FieldProblems, type OwnerField } from "./owner-fields.tsx";
+import { hasPhoneDigits, pickedField, useOwnerFields, type FieldProblems, type OwnerFieldName } from "./owner-fields.tsx";
 import styles from "./agent.module.css";
 import formStyles from "./onboarding.module.css";
 
@@ -39,7 +39,7 @@ function CorporateForm() {
   const [password] = useState(() => AppAuthService.generateFirstTimePassword());
   const flow = useCreationFlow("AddCorporate");
   const pick = (text: PickedText) => say(language, text);
-  const field = (name: OwnerField["name"], label: PickedText, icon: OwnerField["icon"], type?: string): OwnerField => ({ name, label: pick(label), icon, type });
+  const field = (name: OwnerFieldName, label: PickedText, icon: AgentIconName, type?: string) => pickedField(language, name, label, icon, type);
 
   const submit = () => {
     if (AppAuthService.currentSession?.canOnboardAdminAccounts !== true || flow.busy) return;

@@ -269,9 +269,8 @@ function showMerchantHandOver(navigator: ReturnType<typeof useNavigator>, create
     links: inviteLinks(merchant, merchantInviteMessage(merchant, agentPortalSettings), "VEKO merchant access", agentPortalSettings),
     channels,
     emailSent,
-    labels: { sms: "Send SMS", whatsApp: "Send WhatsApp", email: "Send Email", done: "Done" },
-    launchFailed: "Could not open the selected delivery app on this device.",
-    lines: (
+    doneLabel: "Done",
+        lines: (
       <>
         <SummaryLine label="Business ID" value={merchant.businessId} />
         <SummaryLine label="First-Time Password" value={merchant.temporaryPassword} />

@@ -31,8 +31,7 @@ export interface HandOverContent {
   links: InviteLinks;
   channels: DeliveryChannels;
   emailSent: boolean;
-  labels: { sms: AppText; whatsApp: AppText; email: AppText; done: AppText };
-  launchFailed: AppText;
+  doneLabel: AppText;
 }
 
 /** Opens the credential hand-over on the root navigator; a tap outside does not close it. Settles once closed. */
@@ -44,9 +43,9 @@ function HandOver({ content }: { content: HandOverContent }) {
   const navigator = useNavigator();
   const route = useContext(RouteContext);
   const notify = useAppNotifier();
-  const { links, channels, labels } = content;
+  const { links, channels } = content;
   const launch = async (url: string) => {
-    if (!(await handOverDevices.launcher.launch(url))) notify(content.launchFailed, "warning");
+    if (!(await handOverDevices.launcher.launch(url))) notify("Could not open the selected delivery app on this device.", "warning");
   };
   return (
     <div className={styles.dialog} role="dialog" data-dialog="merchant-hand-over">
@@ -56,23 +55,23 @@ function HandOver({ content }: { content: HandOverContent }) {
         {channels.sms && (
           <button type="button" className={styles.textButton} onClick={() => void launch(links.sms)}>
             <AgentIcon name="smallReceipt" size={18} />
-            <Text>{labels.sms}</Text>
+            <Text>Send SMS</Text>
           </button>
         )}
         {channels.whatsApp && links.whatsApp !== undefined && (
           <button type="button" className={styles.textButton} onClick={() => void launch(links.whatsApp!)}>
             <AgentIcon name="phone" size={18} />
-            <Text>{labels.whatsApp}</Text>
+            <Text>Send WhatsApp</Text>
           </button>
         )}
         {channels.email && links.email !== undefined && !content.emailSent && (
           <button type="button" className={styles.textButton} onClick={() => void launch(links.email!)}>
             <AgentIcon name="mail" size={18} />
-            <Text>{labels.email}</Text>
+            <Text>Send Email</Text>
           </button>
         )}
         <button type="button" className={styles.primary} onClick={() => route !== null && navigator.removeRoute(route)}>
-          <Text>{labels.done}</Text>
+          <Text>{content.doneLabel}</Text>
         </button>
       </div>
     </div>

@@ -1,5 +1,7 @@
 import { useState, type HTMLInputTypeAttribute, type ReactNode } from "react";
+import type { AppLanguage } from "../platform/language/app-language.ts";
 import type { AppText } from "../platform/language/app-translations.ts";
+import { say, type PickedText } from "../platform/language/picked-text.ts";
 import { AgentField } from "./agent-page.tsx";
 import type { AgentIconName } from "./agent-icons.tsx";
 import type { OwnerDetails } from "./onboarding-records.ts";
@@ -22,6 +24,11 @@ const emptyOwner: OwnerDetails = { fullName: "", businessName: "", phone: "", wh
 /** `message` under every required field whose text, trimmed, is empty. */
 export function requiredProblems(values: OwnerDetails, fields: readonly OwnerField[], message: AppText): FieldProblems {
   return Object.fromEntries(fields.filter((field) => field.required && values[field.name].trim() === "").map((field) => [field.name, message]));
+}
+
+/** A field whose label the form picks by language. */
+export function pickedField(language: AppLanguage, name: OwnerFieldName, label: PickedText, icon: AgentIconName, type?: HTMLInputTypeAttribute): OwnerField {
+  return { name, label: say(language, label), icon, type };
 }
 
 /** At least nine digits once everything else is removed. */
