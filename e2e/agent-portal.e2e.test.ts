@@ -150,8 +150,9 @@ describe("the agent portal in Chromium, from a fresh data folder", () => {
     await tap(form.getByRole("button", { name: "Create account" }));
     const dialog = page.locator("[data-dialog=credentials]");
     await dialog.getByText("Account ready").waitFor();
-    const values = await dialog.locator("[class*=big]").allInnerTexts();
-    [handedOver.freelancerCode, handedOver.freelancerPassword] = values;
+    const [code = "", password = ""] = await dialog.locator("[class*=big]").allInnerTexts();
+    handedOver.freelancerCode = code;
+    handedOver.freelancerPassword = password;
     expect(handedOver.freelancerCode).toBe("FRE-AGT-001");
     await tap(dialog.getByRole("button", { name: "Done" }));
     await page.context().close();
