@@ -223,7 +223,8 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
    */
   async #writeOrQueue(write: QueuedWrite): Promise<OfflineCommitOutcome> {
     if (write.skip === true) return OfflineCommitOutcome.skipped;
-    await this.#ensureLoaded();
+    // A queue that cannot be read holds no refused copy to wait for; the direct write goes ahead.
+    await this.load();
     this.#refuseWhileRefusedCopyWaits(write);
     const offline = write.needsOnline === true && !this.#deps.network().isOnline;
     if (!this.#deps.cloudConfigured() || offline) return this.#enqueue(write);
