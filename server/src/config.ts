@@ -20,6 +20,8 @@ export interface ServerConfig {
   host: string;
   /** Folder for the document store, the signing secret, uploaded files and the mail outbox. */
   dataDir: string;
+  /** postgres://... : the documents are kept in that PostgreSQL database, which several server processes may share. */
+  databaseUrl?: string;
   /** Built application served at "/". */
   appDir: string;
   /** Token-signing secret; when absent one is generated into the data folder on first start. */
@@ -44,12 +46,18 @@ export interface ServerConfig {
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number.parseInt(env.PORT ?? "8080", 10);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
+  const databaseUrl = readDatabaseUrl(env.DATABASE_URL);
+  const signingSecret = nonBlank(env.VEKO_SIGNING_SECRET);
+  if (databaseUrl && !signingSecret) {
+    throw new Error("VEKO_SIGNING_SECRET is required with DATABASE_URL: every server process on the database signs with it");
+  }
   return {
     port,
     host: env.HOST ?? "0.0.0.0",
     dataDir: resolve(env.DATA_DIR ?? "data"),
+    databaseUrl,
     appDir: resolve(env.APP_DIR ?? "dist/app"),
-    signingSecret: nonBlank(env.VEKO_SIGNING_SECRET),
+    signingSecret,
     functionsRegion: nonBlank(env.FUNCTIONS_REGION) ?? "africa-south1",
     requireAttestation: readFlag("REQUIRE_ATTESTATION", env.REQUIRE_ATTESTATION),
     smtp: readSmtp(env),
@@ -72,6 +80,13 @@ function readList(value: string | undefined): string[] {
     .split(",")
     .map((item) => item.trim())
     .filter(Boolean);
+}
+
+/** Never logged: the address may hold a password. */
+function readDatabaseUrl(value: string | undefined): string | undefined {
+  const url = nonBlank(value);
+  if (url && !/^postgres(ql)?:\/\//.test(url)) throw new Error("DATABASE_URL must be a postgres:// address");
+  return url;
 }
 
 function nonBlank(value: string | undefined): string | undefined {

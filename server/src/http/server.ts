@@ -68,7 +68,7 @@ export async function buildServer(config: ServerConfig, extensions: ServerExtens
     registerAttestationCheck(app, { downloadPrefix: routes.storageDownload, verify: extensions.verifyAttestation });
   }
 
-  const store = extensions.store ?? (await openDataStore(config.dataDir, { clock }));
+  const store = extensions.store ?? (await openDataStore(config.dataDir, { clock, databaseUrl: config.databaseUrl }));
   const signer = new TokenSigner(await loadSigningSecret(config.signingSecret, config.dataDir));
   const auth = new AuthService({ store, signer, clock, claimsResolver: extensions.claimsResolver ?? resolveLiveClaims });
   const rulesConfig = { superAdminAgentIds: config.superAdminAgentIds, now: () => Timestamp.fromMillis(clock()) };

@@ -1,0 +1,85 @@
+import { randomBytes } from "node:crypto";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import pg from "pg";
+import { openDataStore } from "../../http/open-store";
+import type { DocumentStore } from "../document-store";
+import { openPostgresDocumentStore } from "../postgres-store";
+import { openSqliteDocumentStore } from "../sqlite-store";
+
+export type Engine = "sqlite" | "postgres";
+
+/** The test cluster's address (vitest's global set-up or `npm test` starts it); absent when none is installed. */
+export const testPostgresUrl = process.env.VEKO_TEST_POSTGRES_URL;
+
+/** The engine the server's tests run on: VEKO_TEST_ENGINE, SQLite by default. */
+export const testEngine: Engine = process.env.VEKO_TEST_ENGINE === "postgres" ? "postgres" : "sqlite";
+if (testEngine === "postgres" && !testPostgresUrl) throw new Error("VEKO_TEST_ENGINE=postgres needs VEKO_TEST_POSTGRES_URL.");
+
+/** Where one test's documents live: a folder or a schema of the test cluster. `open` may be called again. */
+export interface StorePlace {
+  open(options?: { onListenerError?: (error: unknown) => void; clock?: () => number }): Promise<DocumentStore>;
+  remove(): Promise<void>;
+}
+
+export const storeEngines: Array<{ engine: Engine; place(): Promise<StorePlace> }> = [
+  {
+    engine: "sqlite",
+    place: async () => {
+      const dir = await mkdtemp(join(tmpdir(), "veko-store-"));
+      return { open: async (options) => openSqliteDocumentStore(dir, options), remove: () => rm(dir, { recursive: true, force: true }) };
+    },
+  },
+  ...(testPostgresUrl
+    ? [
+        {
+          engine: "postgres" as const,
+          place: async (): Promise<StorePlace> => {
+            const database = await freshDatabase();
+            return { open: (options) => openPostgresDocumentStore(database.url, options), remove: database.drop };
+          },
+        },
+      ]
+    : []),
+];
+
+/** A new, empty schema in the test cluster: its address selects it, `drop` removes it. */
+export async function freshDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  if (!testPostgresUrl) throw new Error("No test cluster: VEKO_TEST_POSTGRES_URL is not set.");
+  const schema = `test_${randomBytes(8).toString("hex")}`;
+  await administer(`CREATE SCHEMA ${schema}`);
+  const separator = testPostgresUrl.includes("?") ? "&" : "?";
+  return {
+    url: `${testPostgresUrl}${separator}options=${encodeURIComponent(`-c search_path=${schema}`)}`,
+    drop: () => administer(`DROP SCHEMA ${schema} CASCADE`),
+  };
+}
+
+async function administer(sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: testPostgresUrl });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+/** The server's store over `dataDir` on the test engine; on PostgreSQL in a schema of its own, dropped at close. */
+export async function openTestStore(dataDir: string, options: { clock?: () => number } = {}): Promise<DocumentStore> {
+  if (testEngine === "sqlite") return openDataStore(dataDir, options);
+  const database = await freshDatabase();
+  return closingAlso(await openDataStore(dataDir, { ...options, databaseUrl: database.url }), database.drop);
+}
+
+/** The store, whose close then also runs `after`. */
+export function closingAlso<S extends DocumentStore>(store: S, after: () => Promise<void>): S {
+  const close = store.close.bind(store);
+  return Object.assign(store, {
+    close: async () => {
+      await close();
+      await after();
+    },
+  });
+}
