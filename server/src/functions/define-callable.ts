@@ -2,7 +2,7 @@ import type { z } from "zod";
 import type { Timestamp } from "../../../protocol/value";
 import type { AuthService } from "../auth/auth-service";
 import type { Caller } from "../auth/caller";
-import type { ServerConfig } from "../config";
+import type { RateLimitSettings, ServerConfig } from "../config";
 import type { AppLanguage } from "../http/request-headers";
 import type { Mailer } from "../mail/mailer";
 import type { Messaging } from "../messaging/messaging";
@@ -38,9 +38,10 @@ export interface PrepareContext<A extends CallableAuth = CallableAuth> extends C
   store: DocumentStore;
   /**
    * Counts an attempt for `identifier` and, separately, for the client address, in the store (a restart keeps
-   * the counts); throws "resource-exhausted" over the configured limit.
+   * the counts, every server process on the database shares them); throws "resource-exhausted" over `limits`,
+   * the configured sign-in limits by default.
    */
-  rateLimit(identifier: string): Promise<void>;
+  rateLimit(identifier: string, limits?: RateLimitSettings): Promise<void>;
 }
 
 export interface CallableContext<A extends CallableAuth = CallableAuth> extends CallContext<A> {

@@ -3,7 +3,7 @@ import { z } from "zod";
 import { CloudError } from "../../../protocol/errors";
 import { routes } from "../../../protocol/wire";
 import type { DocumentStore } from "../store/document-store";
-import { openDataStore } from "../http/open-store";
+import { openTestStore } from "../store/test-support/test-stores";
 import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server";
 import { defineCallable } from "./define-callable";
 
@@ -47,7 +47,7 @@ describe("callable functions", () => {
 
   beforeAll(async () => {
     const dataDir = await makeDataDir();
-    store = await openDataStore(dataDir);
+    store = await openTestStore(dataDir);
     server = await startTestServer({ dataDir, env: { RATE_LIMIT_ATTEMPTS: "3" }, extensions: { store, functions } });
   });
   afterAll(async () => {

@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Write } from "../../../protocol/document";
 import type { WriteData } from "../../../protocol/value";
 import type { Caller } from "../auth/caller";
-import { openSqliteDocumentStore, type SqliteDocumentStore } from "../store/sqlite-store";
+import type { DocumentStore } from "../store/document-store";
+import { openTestStore } from "../store/test-support/test-stores";
 import { claimIdForCode } from "./product-codes";
 import { callers } from "./test-support/memory-documents";
 import { documents, now, rules } from "./test-support/fixture";
@@ -13,11 +14,11 @@ import { outcome } from "./test-support/outcome";
 
 const serverTime = { transform: "serverTimestamp" } as const;
 let dataDir: string;
-let store: SqliteDocumentStore;
+let store: DocumentStore;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "veko-rules-"));
-  store = openSqliteDocumentStore(dataDir, { clock: () => now.toMillis() });
+  store = await openTestStore(dataDir, { clock: () => now.toMillis() });
   await store.commit(Object.entries(documents).map(([path, data]): Write => ({ kind: "set", path, data })));
 });
 
@@ -35,7 +36,7 @@ function commitAs(caller: Caller, writes: Write[]): Promise<string> {
 const merge = (path: string, data: WriteData): Write => ({ kind: "set", path, data, merge: true });
 const owner = callers.owner("M1");
 
-describe("the rules over the SQLite store", () => {
+describe("the rules over a real store", () => {
   it("checks a merge by its changed fields only", async () => {
     const cashier = callers.staff("M1", "S1");
     const { staffAccounts = null, businessName = null } = documents["merchants/M1"]!;

@@ -13,12 +13,12 @@ export const lookupMerchantByBusinessId = defineCallable({
   name: "lookupMerchantByBusinessId",
   input: z.object({ businessId: z.string().max(64) }),
   auth: "signed-in",
+  prepare: limitLookups,
   handler: async (context, data) => {
     const who = principalOf(context);
     if (!(await who.agent()) && !(await who.member(context.caller.claims.merchantId ?? ""))) {
       throw new CloudError("permission-denied", recordMessages.notAllowed);
     }
-    limitLookups(context, "lookupMerchantByBusinessId");
     const merchant = await findMerchantByBusinessId(context.transaction, data.businessId);
     return merchant ? { found: true, businessName: textOf(merchant.businessName) } : { found: false, businessName: "" };
   },
@@ -32,8 +32,8 @@ export const lookupChatPeer = defineCallable({
   name: "lookupChatPeer",
   input: z.object({ peerId: z.string().max(128) }),
   auth: "signed-in",
+  prepare: limitLookups,
   handler: async (context, data) => {
-    limitLookups(context, "lookupChatPeer");
     const peerId = data.peerId.trim().toUpperCase();
     const notFound = { found: false, kind: "", peerId, displayName: "" };
     if (peerId === "" || peerId === "VEKO") return notFound;

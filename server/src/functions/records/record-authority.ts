@@ -1,8 +1,8 @@
 import { CloudError } from "../../../../protocol/errors";
 import type { Principal } from "../../rules/principal";
 import { principalOf } from "../accounts/authority";
-import type { CallableContext } from "../define-callable";
-import { RateLimiter } from "../rate-limiter";
+import type { RateLimitSettings } from "../../config";
+import type { CallableContext, PrepareContext } from "../define-callable";
 import { recordMessages } from "./record-messages";
 
 /**
@@ -25,9 +25,9 @@ export async function requireAdmin(context: CallableContext<"signed-in">, agentT
  * Lookups are asked for while typing and on every chat opened, far more often than sign-in attempts, so they
  * have a window of their own: per caller and per client address.
  */
-const lookupLimiter = new RateLimiter({ attempts: 60, addressAttempts: 600, windowSeconds: 60 }, () => Date.now());
+const lookupLimits: RateLimitSettings = { attempts: 60, addressAttempts: 600, windowSeconds: 60 };
 
-/** Counts one lookup of the caller; "resource-exhausted" over the limit. */
-export function limitLookups(context: CallableContext<"signed-in">, functionName: string): void {
-  lookupLimiter.consume(`${functionName}:uid:${context.caller.claims.uid}`, `${functionName}:ip:${context.clientAddress}`);
+/** Counts one lookup of the caller, before its transaction; "resource-exhausted" over the limit. */
+export function limitLookups(context: PrepareContext<"signed-in">): Promise<void> {
+  return context.rateLimit(context.caller.claims.uid, lookupLimits);
 }

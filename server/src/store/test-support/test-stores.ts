@@ -66,11 +66,23 @@ async function administer(sql: string): Promise<void> {
   }
 }
 
-/** The server's store over `dataDir` on the test engine; on PostgreSQL in a schema of its own, dropped at close. */
-export async function openTestStore(dataDir: string, options: { clock?: () => number } = {}): Promise<DocumentStore> {
-  if (testEngine === "sqlite") return openDataStore(dataDir, options);
+/** Where a server's documents are kept on the test engine: `dataDir` itself, or a schema of its own. */
+export interface TestPlace {
+  /** Set on PostgreSQL. */
+  databaseUrl?: string;
+  remove(): Promise<void>;
+}
+
+export async function testPlace(): Promise<TestPlace> {
+  if (testEngine === "sqlite") return { remove: async () => undefined };
   const database = await freshDatabase();
-  return closingAlso(await openDataStore(dataDir, { ...options, databaseUrl: database.url }), database.drop);
+  return { databaseUrl: database.url, remove: database.drop };
+}
+
+/** The server's store over `dataDir` on the test engine; a schema of its own is dropped at close. */
+export async function openTestStore(dataDir: string, options: { clock?: () => number } = {}): Promise<DocumentStore> {
+  const place = await testPlace();
+  return closingAlso(await openDataStore(dataDir, { ...options, databaseUrl: place.databaseUrl }), place.remove);
 }
 
 /** The store, whose close then also runs `after`. */

@@ -4,9 +4,9 @@ import { PasswordSecurity } from "../../../../../app/src/accounts/password-hash"
 import type { DocumentData } from "../../../../../protocol/value";
 import { routes, type TokenResponse } from "../../../../../protocol/wire";
 import { resolveLiveClaims } from "../../../auth/claims-resolver";
-import { openDataStore } from "../../../http/open-store";
 import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../../../http/test-support/test-server";
 import type { DocumentStore } from "../../../store/document-store";
+import { openTestStore } from "../../../store/test-support/test-stores";
 import { OUTBOX_FOLDER } from "../../../mail/mailer";
 import { deriveMerchantLookupFields } from "../../../rules";
 
@@ -52,7 +52,7 @@ export async function startAccountServer(env: Record<string, string> = {}): Prom
   const dataDir = await makeDataDir();
   const clock = { now: Date.parse("2025-03-01T08:00:00Z") };
   // Commit times and the server's checks of request times read the same clock.
-  const store = testStore(await openDataStore(dataDir, { clock: () => clock.now }));
+  const store = testStore(await openTestStore(dataDir, { clock: () => clock.now }));
   const server = await startTestServer({
     dataDir,
     env: { SUPPORT_EMAIL: "support@veko.example", SUPPORT_PHONE: "+255700000000", ...env },
