@@ -1,9 +1,17 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PasswordSecurity } from "../../app/src/accounts/password-hash";
 import { runCli } from "./cli";
 import { openDataStore } from "./http/open-store";
 import type { DocumentStore } from "./store/document-store";
 import { makeDataDir, removeDataDir } from "./http/test-support/test-server";
+import { openPostgresDocumentStore } from "./store/postgres-store";
+import { freshDatabase, testPostgresUrl } from "./store/test-support/test-stores";
+
+async function runWith(argv: string[], env: NodeJS.ProcessEnv) {
+  const lines: string[] = [];
+  const code = await runCli(argv, { out: (line) => lines.push(line), env, openStore: openDataStore });
+  return { code, output: lines.join("\n") };
+}
 
 describe("create-agent", () => {
   let dataDir: string;
@@ -11,8 +19,7 @@ describe("create-agent", () => {
 
   async function run(argv: string[]) {
     const lines: string[] = [];
-    const code = await runCli(argv, { out: (line) => lines.push(line), env: { DATA_DIR: dataDir }, openStore: openDataStore });
-    return { code, output: lines.join("\n") };
+    return runWith(argv, { DATA_DIR: dataDir });
   }
 
   /** The data folder as the command left it. */
@@ -72,5 +79,39 @@ describe("create-agent", () => {
     expect(code).toBe(2);
     expect(output).toMatch(message);
     expect(await stored((store) => store.query({ collection: "agents" }))).toEqual([]);
+  });
+});
+
+describe.skipIf(!testPostgresUrl)("the PostgreSQL commands", () => {
+  let database: Awaited<ReturnType<typeof freshDatabase>>;
+  let dataDir: string;
+  beforeEach(async () => {
+    database = await freshDatabase();
+    dataDir = await makeDataDir();
+  });
+  afterEach(async () => {
+    await database.drop();
+    await removeDataDir(dataDir);
+  });
+
+  it("migrate creates the schema once and then finds it up to date", async () => {
+    expect(await runWith(["migrate"], { DATABASE_URL: database.url })).toEqual({ code: 0, output: "Upgraded the database schema (steps 1)." });
+    expect(await runWith(["migrate"], { DATABASE_URL: database.url })).toEqual({ code: 0, output: "The database schema is up to date." });
+    expect((await runWith(["migrate"], {})).code).toBe(2);
+  });
+
+  it("copy moves an installation's documents as they are into an empty database only", async () => {
+    const source = await openDataStore(dataDir);
+    await source.commit(Array.from({ length: 501 }, (_, index) => ({ kind: "set", path: `merchants/M1/sales/s${index}`, data: { amount: index } }) as const));
+    const sale = await source.get("merchants/M1/sales/s7");
+    await source.close();
+
+    const copy = ["copy", "--from", `sqlite:${dataDir}`, "--to", database.url];
+    expect(await runWith(copy, {})).toMatchObject({ code: 0, output: expect.stringContaining("Copied 501 documents") });
+    const target = await openPostgresDocumentStore(database.url);
+    expect(await target.get("merchants/M1/sales/s7")).toEqual(sale);
+    await target.close();
+    expect(await runWith(copy, {})).toMatchObject({ code: 1, output: expect.stringContaining("already holds documents") });
+    expect(await runWith(["copy", "--from", dataDir, "--to", database.url], {})).toMatchObject({ code: 2 });
   });
 });

@@ -46,18 +46,13 @@ export interface ServerConfig {
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number.parseInt(env.PORT ?? "8080", 10);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
-  const databaseUrl = readDatabaseUrl(env.DATABASE_URL);
-  const signingSecret = nonBlank(env.VEKO_SIGNING_SECRET);
-  if (databaseUrl && !signingSecret) {
-    throw new Error("VEKO_SIGNING_SECRET is required with DATABASE_URL: every server process on the database signs with it");
-  }
   return {
     port,
     host: env.HOST ?? "0.0.0.0",
     dataDir: resolve(env.DATA_DIR ?? "data"),
-    databaseUrl,
+    databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     appDir: resolve(env.APP_DIR ?? "dist/app"),
-    signingSecret,
+    signingSecret: nonBlank(env.VEKO_SIGNING_SECRET),
     functionsRegion: nonBlank(env.FUNCTIONS_REGION) ?? "africa-south1",
     requireAttestation: readFlag("REQUIRE_ATTESTATION", env.REQUIRE_ATTESTATION),
     smtp: readSmtp(env),
@@ -82,10 +77,14 @@ function readList(value: string | undefined): string[] {
     .filter(Boolean);
 }
 
+export function isPostgresUrl(text: string): boolean {
+  return /^postgres(ql)?:\/\//.test(text);
+}
+
 /** Never logged: the address may hold a password. */
 function readDatabaseUrl(value: string | undefined): string | undefined {
   const url = nonBlank(value);
-  if (url && !/^postgres(ql)?:\/\//.test(url)) throw new Error("DATABASE_URL must be a postgres:// address");
+  if (url && !isPostgresUrl(url)) throw new Error("DATABASE_URL must be a postgres:// address");
   return url;
 }
 

@@ -52,6 +52,9 @@ export interface ServerExtensions {
 
 /** The whole server over one data folder: API, live connections and the built app. Closing it closes the store. */
 export async function buildServer(config: ServerConfig, extensions: ServerExtensions = {}): Promise<FastifyInstance> {
+  if (config.databaseUrl && !config.signingSecret) {
+    throw new Error("VEKO_SIGNING_SECRET is required with DATABASE_URL: every server process on the database signs with it");
+  }
   const clock = extensions.clock ?? Date.now;
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,

@@ -71,10 +71,9 @@ export async function openPostgresDocumentStore(url: string, options: PostgresSt
       `SELECT current_schema() AS schema, 'documents'::regclass::oid::bigint AS oid, COALESCE(max(sequence), 0) AS published FROM changes`,
     );
     const { schema, oid, published } = rows[0]!;
-    // Per schema, so installations sharing a database neither wake nor hold up each other.
-    const channel = `veko_changes_${createHash("sha256").update(schema).digest("hex").slice(0, 16)}`;
+    const channel = changeChannelOf(schema);
     const feed = await PostgresChangeFeed.start({
-      connect: () => new pg.Client({ connectionString: url, application_name: `veko ${channel}` }),
+      connect: () => new pg.Client({ connectionString: url, application_name: channel }),
       reads,
       channel,
       after: Number(published),
@@ -94,6 +93,14 @@ export async function openPostgresDocumentStore(url: string, options: PostgresSt
     await Promise.all([transactions.end(), reads.end()]);
     throw error;
   }
+}
+
+/**
+ * The notification channel of the documents in `schema`, also the name of the feed's connection: per schema,
+ * so installations sharing a database neither wake nor hold up each other.
+ */
+export function changeChannelOf(schema: string): string {
+  return `veko_changes_${createHash("sha256").update(schema).digest("hex").slice(0, 16)}`;
 }
 
 /**

@@ -126,6 +126,19 @@ export class SqliteDocumentStore implements DocumentStore {
     await this.lock.run(async () => this.db.close());
   }
 
+  /** Every stored document, in path order, `size` at a time (for a copy into another store). */
+  *documentBatches(size: number): Generator<DocumentSnapshotData[]> {
+    let batch: DocumentSnapshotData[] = [];
+    for (const row of this.statements.all.iterate() as IterableIterator<DocumentRow>) {
+      batch.push(decodeRow(row));
+      if (batch.length === size) {
+        yield batch;
+        batch = [];
+      }
+    }
+    if (batch.length > 0) yield batch;
+  }
+
   /** Runs with the lock held, so the committed state cannot change underneath. */
   private async commitAlone(writes: Write[], options: CommitOptions): Promise<CommitResult> {
     const commitTime = fromMicros(nextCommitMicros(this.clock(), this.lastCommitMicros));
@@ -244,6 +257,7 @@ function createSchema(db: SqliteDatabase): void {
 function prepareStatements(db: SqliteDatabase) {
   return {
     get: db.prepare("SELECT path, data, create_time, update_time FROM documents WHERE path = ?"),
+    all: db.prepare("SELECT path, data, create_time, update_time FROM documents ORDER BY path"),
     upsert: db.prepare(`
       INSERT INTO documents (path, collection, collection_id, data, create_time, update_time)
       VALUES (@path, @collection, @collection_id, @data, @create_time, @update_time)

@@ -45,22 +45,24 @@ export const storeEngines: Array<{ engine: Engine; place(): Promise<StorePlace> 
 ];
 
 /** A new, empty schema in the test cluster: its address selects it, `drop` removes it. */
-export async function freshDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+export async function freshDatabase(): Promise<{ url: string; schema: string; drop(): Promise<void> }> {
   if (!testPostgresUrl) throw new Error("No test cluster: VEKO_TEST_POSTGRES_URL is not set.");
   const schema = `test_${randomBytes(8).toString("hex")}`;
   await administer(`CREATE SCHEMA ${schema}`);
   const separator = testPostgresUrl.includes("?") ? "&" : "?";
   return {
     url: `${testPostgresUrl}${separator}options=${encodeURIComponent(`-c search_path=${schema}`)}`,
+    schema,
     drop: () => administer(`DROP SCHEMA ${schema} CASCADE`),
   };
 }
 
-async function administer(sql: string): Promise<void> {
+/** Runs `sql` as the test cluster's superuser. */
+export async function administer(sql: string, values: unknown[] = []): Promise<void> {
   const client = new pg.Client({ connectionString: testPostgresUrl });
   await client.connect();
   try {
-    await client.query(sql);
+    await client.query(sql, values);
   } finally {
     await client.end();
   }
