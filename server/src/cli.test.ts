@@ -17,10 +17,7 @@ describe("create-agent", () => {
   let dataDir: string;
   afterEach(async () => removeDataDir(dataDir));
 
-  async function run(argv: string[]) {
-    const lines: string[] = [];
-    return runWith(argv, { DATA_DIR: dataDir });
-  }
+  const run = (argv: string[]) => runWith(argv, { DATA_DIR: dataDir });
 
   /** The data folder as the command left it. */
   async function stored<T>(read: (store: DocumentStore) => Promise<T>): Promise<T> {
