@@ -73,7 +73,10 @@ export class PostgresChangeFeed {
 
   private async listen(): Promise<void> {
     const client = this.options.connect();
-    client.on("notification", () => this.readLog());
+    // The payload is the commit's sequence: one this process has published already needs no read.
+    client.on("notification", (message) => {
+      if (!(Number(message.payload) <= this.published)) this.readLog();
+    });
     client.on("error", (error) => {
       this.options.onError(error);
       this.dropped(client);

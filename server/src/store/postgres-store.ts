@@ -154,10 +154,10 @@ export class PostgresDocumentStore implements DocumentStore {
     return this.scope.run(async () => {
       const result = await this.attempt(async (client) => {
         // Locked before the transaction starts, so its snapshot already holds every earlier commit.
-        await this.lock(client);
-        await client.query("BEGIN ISOLATION LEVEL SERIALIZABLE");
+        await client.lock(this.lockKey);
+        await client.begin("SERIALIZABLE");
         const result = await this.writeCommit(client, new SnapshotState(client), writes, options);
-        await client.query("COMMIT");
+        await client.commit();
         return result;
       });
       await this.published(result);
@@ -171,7 +171,7 @@ export class PostgresDocumentStore implements DocumentStore {
   ): Promise<{ value: T; commit: CommitResult | null }> {
     return this.scope.run(async () => {
       const outcome = await this.attempt(async (client) => {
-        await client.query("BEGIN ISOLATION LEVEL SERIALIZABLE");
+        await client.begin("SERIALIZABLE");
         const state = new SnapshotState(client);
         const writes: Write[] = [];
         const value = await work({
@@ -186,12 +186,12 @@ export class PostgresDocumentStore implements DocumentStore {
           write: (write) => void writes.push(write),
         });
         if (writes.length === 0) {
-          await client.query("COMMIT");
+          await client.commit();
           return { value, commit: null };
         }
-        await this.lock(client);
+        await client.lock(this.lockKey);
         const commit = await this.writeCommit(client, state, writes, options);
-        await client.query("COMMIT");
+        await client.commit();
         return { value, commit };
       });
       if (outcome.commit) await this.published(outcome.commit);
@@ -221,8 +221,8 @@ export class PostgresDocumentStore implements DocumentStore {
   async importDocuments(batches: Iterable<DocumentSnapshotData[]>): Promise<number> {
     return this.scope.run(() =>
       this.attempt(async (client) => {
-        await this.lock(client);
-        await client.query("BEGIN");
+        await client.lock(this.lockKey);
+        await client.begin("READ COMMITTED");
         const { rows } = await client.query("SELECT 1 FROM documents LIMIT 1");
         if (rows.length > 0) throw new Error("The PostgreSQL database already holds documents; copy only into an empty one.");
         let copied = 0;
@@ -233,7 +233,7 @@ export class PostgresDocumentStore implements DocumentStore {
           for (const document of batch) newest = Math.max(newest, toMicros(document.updateTime));
         }
         await client.query("SELECT setval('commit_clock', $1)", [newest]);
-        await client.query("COMMIT");
+        await client.commit();
         return copied;
       }),
     );
@@ -253,8 +253,7 @@ export class PostgresDocumentStore implements DocumentStore {
         return Number(rows[0]!.sequence);
       },
     });
-    await storeChanges(client, changes, commitTime);
-    if (changes.length > 0) await client.query("SELECT pg_notify($1, $2)", [this.channel, String(sequence)]);
+    await storeChanges(client, changes, commitTime, this.channel);
     return { commitTime, sequence, changes };
   }
 
@@ -266,11 +265,6 @@ export class PostgresDocumentStore implements DocumentStore {
     this.lastPrune = now;
     const before = toMicros(result.commitTime) - CHANGE_LOG_RETENTION_MS * 1000;
     this.reads.query("DELETE FROM changes WHERE commit_time < $1", [before]).catch(this.onListenerError);
-  }
-
-  /** Held until the client's next unlock: the one writer at a time. */
-  private async lock(client: Session): Promise<void> {
-    await client.query("SELECT pg_advisory_lock($1::bigint)", [this.lockKey]);
   }
 
   /**
@@ -299,6 +293,8 @@ export class PostgresDocumentStore implements DocumentStore {
  */
 class Session {
   private readonly failures = new Set<string>();
+  private inTransaction = false;
+  private locked = false;
 
   constructor(private readonly client: PoolClient) {}
 
@@ -312,6 +308,22 @@ class Session {
     }
   }
 
+  async begin(isolation: "SERIALIZABLE" | "READ COMMITTED"): Promise<void> {
+    this.inTransaction = true;
+    await this.query(`BEGIN ISOLATION LEVEL ${isolation}`);
+  }
+
+  async commit(): Promise<void> {
+    await this.query("COMMIT");
+    this.inTransaction = false;
+  }
+
+  /** The one writer at a time: held until the attempt ends. */
+  async lock(key: string): Promise<void> {
+    this.locked = true;
+    await this.query("SELECT pg_advisory_lock($1::bigint)", [key]);
+  }
+
   failedWith(codes: ReadonlySet<string>): boolean {
     return [...this.failures].some((code) => codes.has(code));
   }
@@ -319,8 +331,8 @@ class Session {
   /** Rolls back what is still open, releases the lock and gives the connection back (dropped when broken). */
   async end(): Promise<void> {
     try {
-      await this.client.query("ROLLBACK");
-      await this.client.query("SELECT pg_advisory_unlock_all()");
+      if (this.inTransaction) await this.client.query("ROLLBACK");
+      if (this.locked) await this.client.query("SELECT pg_advisory_unlock_all()");
       this.client.release();
     } catch (error) {
       this.client.release(error as Error);
@@ -372,22 +384,27 @@ async function lastCommitMicros(client: Session): Promise<number> {
   return Number(rows[0]!.micros);
 }
 
-async function storeChanges(client: Session, changes: DocumentChange[], commitTime: Timestamp): Promise<void> {
+/** Stores the commit's changes, logs them and signals the commit on `channel`. */
+async function storeChanges(client: Session, changes: DocumentChange[], commitTime: Timestamp, channel: string): Promise<void> {
   const written = changes.flatMap((change) => (change.after ? [change.after] : []));
   const removed = changes.filter((change) => !change.after).map((change) => change.path);
   if (written.length > 0) await upsertDocuments(client, written);
   if (removed.length > 0) await client.query("DELETE FROM documents WHERE path = ANY($1::text[])", [removed]);
   if (changes.length === 0) return;
   await client.query(
-    `INSERT INTO changes (sequence, position, path, before, after, commit_time)
-     SELECT $1, position - 1, path, before, after, $2
-     FROM unnest($3::text[], $4::jsonb[], $5::jsonb[]) WITH ORDINALITY AS change (path, before, after, position)`,
+    `WITH logged AS (
+       INSERT INTO changes (sequence, position, path, before, after, commit_time)
+       SELECT $1::bigint, position - 1, path, before, after, $2::bigint
+       FROM unnest($3::text[], $4::jsonb[], $5::jsonb[]) WITH ORDINALITY AS change (path, before, after, position)
+     )
+     SELECT pg_notify($6, $1::bigint::text)`,
     [
       changes[0]!.sequence,
       toMicros(commitTime),
       changes.map((change) => change.path),
       changes.map((change) => encodeSnapshot(change.before)),
       changes.map((change) => encodeSnapshot(change.after)),
+      channel,
     ],
   );
 }
