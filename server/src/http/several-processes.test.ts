@@ -135,12 +135,16 @@ describe.skipIf(!testPostgresUrl)("two server processes on one PostgreSQL databa
     live.close();
   });
 
-  it("refuses on the other at once a session that signed out through one", async () => {
+  it("refuses on the other at once a session that signed out through one, and ends its live connection there", async () => {
     const { idToken } = await signIn(a, "B73910001", passwords.owner);
     const read = () => b.post(routes.getDocuments, { paths: ["merchants/M1"] }, idToken);
     expect((await read()).status).toBe(200);
+    const live = liveConnection(b);
+    await live.send({ type: "auth", idToken });
+    await live.next((message) => message.type === "ready");
     expect((await a.post(routes.signOut, {}, idToken)).status).toBe(200);
     expect((await read()).body.error).toMatchObject({ status: "unauthenticated" });
+    expect(await live.next((message) => message.type === "error")).toMatchObject({ status: "unauthenticated" });
   });
 
   it("counts sign-in attempts across both", async () => {
