@@ -27,8 +27,8 @@ const CHANGE_LOG_RETENTION_MS = 7 * 24 * 60 * 60 * 1000;
 const CHANGE_LOG_PRUNE_INTERVAL_MS = 60 * 60 * 1000;
 /** A transaction that keeps meeting concurrent commits gives up after this many attempts ("aborted"). */
 const MAX_ATTEMPTS = 100;
-/** Per pool: one for transactions, one for the reads outside them, so a transaction never waits for itself. */
-const DEFAULT_POOL_SIZE = 10;
+/** Connections per pool: one for transactions, one for the reads outside them, so a transaction never waits for itself. */
+const POOL_SIZE = 10;
 /** The high half of this engine's advisory lock keys. */
 const LOCK_KEY_BASE = 0x76656b6fn << 32n;
 
@@ -44,8 +44,6 @@ export interface PostgresStoreOptions {
   onListenerError?: (error: unknown) => void;
   /** Fields the server keeps itself: applied to every document a commit writes, before it is checked. */
   deriveFields?: DeriveFields;
-  /** Connections per pool. */
-  poolSize?: number;
 }
 
 /** Creates or upgrades the schema at `url`; answers the versions applied now. */
@@ -61,9 +59,8 @@ export async function migratePostgresDatabase(url: string): Promise<number[]> {
 /** The store in the database at `url` (postgres://...), its schema created or upgraded first. */
 export async function openPostgresDocumentStore(url: string, options: PostgresStoreOptions = {}): Promise<PostgresDocumentStore> {
   const onListenerError = options.onListenerError ?? ((error) => console.error("A store subscriber or the change fan-out failed", error));
-  const max = options.poolSize ?? DEFAULT_POOL_SIZE;
-  const transactions = new pg.Pool({ connectionString: url, max });
-  const reads = new pg.Pool({ connectionString: url, max });
+  const transactions = new pg.Pool({ connectionString: url, max: POOL_SIZE });
+  const reads = new pg.Pool({ connectionString: url, max: POOL_SIZE });
   for (const pool of [transactions, reads]) pool.on("error", onListenerError);
   try {
     await migratePostgres(transactions);
