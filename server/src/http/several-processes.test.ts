@@ -112,6 +112,7 @@ describe.skipIf(!testPostgresUrl)("two server processes on one PostgreSQL databa
     store = testStore(await openDataStore("", { databaseUrl: database.url }));
     await seedAccounts(store);
     await store.put("merchants/M1/products/P2", { productId: "P2", name: "Sukari 1kg", stock: 10, sell: 3500 });
+    // Three attempts per account: the owner signs in three times in all, the cashier's wrong tries reach the limit.
     const env = { DATABASE_URL: database.url, VEKO_SIGNING_SECRET: randomBytes(32).toString("hex"), RATE_LIMIT_ATTEMPTS: "3" };
     [a, b] = await Promise.all([startProcess(env), startProcess(env)]);
   }, 60_000);
@@ -145,6 +146,13 @@ describe.skipIf(!testPostgresUrl)("two server processes on one PostgreSQL databa
     expect((await a.post(routes.signOut, {}, idToken)).status).toBe(200);
     expect((await read()).body.error).toMatchObject({ status: "unauthenticated" });
     expect(await live.next((message) => message.type === "error")).toMatchObject({ status: "unauthenticated" });
+  });
+
+  it("lets a sign-in token open one session, whichever process gets it first", async () => {
+    const login = await call(a, "verifyAppLogin", { identifier: "VEKO-AGT-001", password: passwords.admin, isAgent: true });
+    const trade = (server: ServerProcess) => server.post(routes.signInWithCustomToken, { customToken: login.body.result.customToken });
+    const statuses = (await Promise.all([trade(a), trade(b)])).map((reply) => reply.status);
+    expect(statuses.sort()).toEqual([200, 401]);
   });
 
   it("counts sign-in attempts across both", async () => {
