@@ -5,7 +5,21 @@ import { runQuery } from "../../../protocol/query-evaluator";
 import { compareValues } from "../../../protocol/value-order";
 import { Bytes, Timestamp, type DocumentData } from "../../../protocol/value";
 import type { DocumentStore } from "./document-store";
-import { storeEngines, type StorePlace } from "./test-support/test-stores";
+import { storePlace, type StorePlace } from "./test-support/test-stores";
+
+// On the test engine: SQLite, or PostgreSQL with VEKO_TEST_ENGINE=postgres.
+let place: StorePlace;
+let store: DocumentStore;
+
+beforeEach(async () => {
+  place = await storePlace();
+  store = await place.open();
+});
+
+afterEach(async () => {
+  await store.close();
+  await place.remove();
+});
 
 const set = (path: string, data: DocumentData): Write => ({ kind: "set", path, data });
 
@@ -23,224 +37,209 @@ const fixture: Array<[string, DocumentData]> = [
   ["merchants/M1", { amount: 100, status: "paid" }],
 ];
 
-describe.each(storeEngines)("the $engine store", ({ place: makePlace }) => {
-  let place: StorePlace;
-  let store: DocumentStore;
-
+describe("queries agree with the shared evaluator", () => {
+  let all: DocumentSnapshotData[];
   beforeEach(async () => {
-    place = await makePlace();
-    store = await place.open();
+    await store.commit(fixture.map(([path, data]) => set(path, data)));
+    all = await Promise.all(fixture.map(async ([path]) => (await store.get(path))!));
   });
 
-  afterEach(async () => {
-    await store.close();
-    await place.remove();
+  const sales = "merchants/M1/sales";
+  it.each<[string, QuerySpec]>([
+    ["a collection", { collection: sales }],
+    ["a collection group", { collection: "sales", collectionGroup: true }],
+    ["== on text, pushed down", { collection: sales, where: [{ field: ["status"], op: "==", value: "paid" }] }],
+    ["== on a number, pushed down", { collection: "sales", collectionGroup: true, where: [{ field: ["amount"], op: "==", value: 100 }] }],
+    ["== on a nested field", { collection: sales, where: [{ field: ["nested", "status"], op: "==", value: "paid" }] }],
+    ["== on a time stamp", { collection: sales, where: [{ field: ["at"], op: "==", value: new Timestamp(1000, 5) }] }],
+    ["== on bytes", { collection: sales, where: [{ field: ["blob"], op: "==", value: new Bytes(new Uint8Array([1])) }] }],
+    ["== null", { collection: sales, where: [{ field: ["status"], op: "==", value: null }] }],
+    ["!=", { collection: sales, where: [{ field: ["status"], op: "!=", value: "paid" }] }],
+    ["a range", { collection: sales, where: [{ field: ["amount"], op: ">=", value: 40 }, { field: ["amount"], op: "<", value: 250.5 }] }],
+    ["a time-stamp range", { collection: sales, where: [{ field: ["at"], op: ">", value: new Timestamp(1000, 0) }] }],
+    ["in", { collection: sales, where: [{ field: ["status"], op: "in", value: ["open", "void"] }] }],
+    ["not-in", { collection: sales, where: [{ field: ["amount"], op: "not-in", value: [100] }] }],
+    ["array-contains", { collection: sales, where: [{ field: ["tags"], op: "array-contains", value: "card" }] }],
+    ["array-contains-any", { collection: sales, where: [{ field: ["tags"], op: "array-contains-any", value: ["promo", "card"] }] }],
+    ["orderBy desc with limit", { collection: sales, orderBy: [{ field: ["amount"], direction: "desc" }], limit: 3 }],
+    ["limitToLast", { collection: sales, orderBy: [{ field: ["amount"], direction: "asc" }], limit: 2, limitToLast: true }],
+    ["cursors", { collection: sales, orderBy: [{ field: ["amount"], direction: "asc" }], startAt: { values: [40], inclusive: false }, endAt: { values: [100, "s4"], inclusive: true } }],
+    ["== with orderBy on another field", { collection: "sales", collectionGroup: true, where: [{ field: ["status"], op: "==", value: "paid" }], orderBy: [{ field: ["amount"], direction: "asc" }] }],
+  ])("%s", async (_name, querySpec) => {
+    const expected = runQuery(querySpec, all);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(await store.query(querySpec)).toEqual(expected);
   });
 
-  describe("queries agree with the shared evaluator", () => {
-    let all: DocumentSnapshotData[];
-    beforeEach(async () => {
-      await store.commit(fixture.map(([path, data]) => set(path, data)));
-      all = await Promise.all(fixture.map(async ([path]) => (await store.get(path))!));
-    });
-
-    const sales = "merchants/M1/sales";
-    it.each<[string, QuerySpec]>([
-      ["a collection", { collection: sales }],
-      ["a collection group", { collection: "sales", collectionGroup: true }],
-      ["== on text, pushed down", { collection: sales, where: [{ field: ["status"], op: "==", value: "paid" }] }],
-      ["== on a number, pushed down", { collection: "sales", collectionGroup: true, where: [{ field: ["amount"], op: "==", value: 100 }] }],
-      ["== on a nested field", { collection: sales, where: [{ field: ["nested", "status"], op: "==", value: "paid" }] }],
-      ["== on a time stamp", { collection: sales, where: [{ field: ["at"], op: "==", value: new Timestamp(1000, 5) }] }],
-      ["== on bytes", { collection: sales, where: [{ field: ["blob"], op: "==", value: new Bytes(new Uint8Array([1])) }] }],
-      ["== null", { collection: sales, where: [{ field: ["status"], op: "==", value: null }] }],
-      ["!=", { collection: sales, where: [{ field: ["status"], op: "!=", value: "paid" }] }],
-      ["a range", { collection: sales, where: [{ field: ["amount"], op: ">=", value: 40 }, { field: ["amount"], op: "<", value: 250.5 }] }],
-      ["a time-stamp range", { collection: sales, where: [{ field: ["at"], op: ">", value: new Timestamp(1000, 0) }] }],
-      ["in", { collection: sales, where: [{ field: ["status"], op: "in", value: ["open", "void"] }] }],
-      ["not-in", { collection: sales, where: [{ field: ["amount"], op: "not-in", value: [100] }] }],
-      ["array-contains", { collection: sales, where: [{ field: ["tags"], op: "array-contains", value: "card" }] }],
-      ["array-contains-any", { collection: sales, where: [{ field: ["tags"], op: "array-contains-any", value: ["promo", "card"] }] }],
-      ["orderBy desc with limit", { collection: sales, orderBy: [{ field: ["amount"], direction: "desc" }], limit: 3 }],
-      ["limitToLast", { collection: sales, orderBy: [{ field: ["amount"], direction: "asc" }], limit: 2, limitToLast: true }],
-      ["cursors", { collection: sales, orderBy: [{ field: ["amount"], direction: "asc" }], startAt: { values: [40], inclusive: false }, endAt: { values: [100, "s4"], inclusive: true } }],
-      ["== with orderBy on another field", { collection: "sales", collectionGroup: true, where: [{ field: ["status"], op: "==", value: "paid" }], orderBy: [{ field: ["amount"], direction: "asc" }] }],
-    ])("%s", async (_name, querySpec) => {
-      const expected = runQuery(querySpec, all);
-      expect(expected.length).toBeGreaterThan(0);
-      expect(await store.query(querySpec)).toEqual(expected);
-    });
-
-    it("refuses a malformed query", async () => {
-      await expect(store.query({ collection: sales, where: [{ field: ["a"], op: "in", value: [] }] })).rejects.toMatchObject({ code: "invalid-argument" });
-    });
+  it("refuses a malformed query", async () => {
+    await expect(store.query({ collection: sales, where: [{ field: ["a"], op: "in", value: [] }] })).rejects.toMatchObject({ code: "invalid-argument" });
   });
+});
 
-  describe("commits", () => {
-    it("applies transforms with one server time per commit and keeps values typed", async () => {
-      await store.commit([set("shops/a", { count: 1, ratio: 0.5, tags: ["x", "y"], gone: true })]);
-      const result = await store.commit([
-        {
-          kind: "update",
-          path: "shops/a",
-          fields: [
-            [["count"], { transform: "increment", operand: 2 }],
-            [["ratio"], { transform: "increment", operand: 1 }],
-            [["tags"], { transform: "arrayUnion", elements: ["z", "x"] }],
-            [["gone"], { transform: "delete" }],
-            [["at"], { transform: "serverTimestamp" }],
-          ],
-        },
-        { kind: "set", path: "shops/b", data: { at: { transform: "serverTimestamp" }, tags: { transform: "arrayRemove", elements: [1] } } },
-      ]);
-      const a = await store.get("shops/a");
-      const b = await store.get("shops/b");
-      expect(a?.data).toEqual({ count: 3, ratio: 1.5, tags: ["x", "y", "z"], at: result.commitTime });
-      expect(b?.data).toEqual({ at: result.commitTime, tags: [] });
-      expect(a?.updateTime).toEqual(result.commitTime);
-      expect(a?.data.at).toBeInstanceOf(Timestamp);
-      expect(result.commitTime.nanoseconds % 1000).toBe(0);
-    });
-
-    it("is all-or-nothing: a failing write or a refusing check stores nothing and uses no sequence", async () => {
-      const first = await store.commit([set("shops/a", { n: 1 })]);
-      await expect(store.commit([set("shops/a", { n: 2 }), set("shops/b", { n: 2 }), { kind: "update", path: "shops/missing", fields: [[["n"], 1]] }])).rejects.toMatchObject({ code: "not-found" });
-      const refuse = async () => {
-        throw new CloudError("permission-denied", "No.");
-      };
-      await expect(store.commit([set("shops/a", { n: 3 })], { check: refuse })).rejects.toMatchObject({ code: "permission-denied" });
-      expect((await store.get("shops/a"))?.data).toEqual({ n: 1 });
-      expect(await store.get("shops/b")).toBeNull();
-      expect((await store.commit([])).sequence).toBe(first.sequence + 1);
-    });
-
-    it("shows the check every written document, a deletion of a missing one too, and the state after the whole commit", async () => {
-      await store.commit([set("shops/a", { n: 1 }), set("shops/c", { n: 0 })]);
-      let seen: unknown;
-      await store.commit([set("shops/a", { n: 2 }), set("shops/b", { n: 2 }), { kind: "delete", path: "shops/c" }, { kind: "delete", path: "shops/never" }], {
-        check: async (changes, after) => {
-          seen = {
-            changes: changes.map((change) => [change.path, change.before?.data ?? null, change.after?.data ?? null]),
-            a: (await after.get("shops/a"))?.data,
-            query: (await after.query({ collection: "shops", where: [{ field: ["n"], op: "==", value: 2 }] })).map((doc) => doc.path),
-          };
-        },
-      });
-      expect(seen).toEqual({
-        changes: [
-          ["shops/a", { n: 1 }, { n: 2 }],
-          ["shops/b", null, { n: 2 }],
-          ["shops/c", { n: 0 }, null],
-          ["shops/never", null, null],
+describe("commits", () => {
+  it("applies transforms with one server time per commit and keeps values typed", async () => {
+    await store.commit([set("shops/a", { count: 1, ratio: 0.5, tags: ["x", "y"], gone: true })]);
+    const result = await store.commit([
+      {
+        kind: "update",
+        path: "shops/a",
+        fields: [
+          [["count"], { transform: "increment", operand: 2 }],
+          [["ratio"], { transform: "increment", operand: 1 }],
+          [["tags"], { transform: "arrayUnion", elements: ["z", "x"] }],
+          [["gone"], { transform: "delete" }],
+          [["at"], { transform: "serverTimestamp" }],
         ],
-        a: { n: 2 },
-        query: ["shops/a", "shops/b"],
-      });
-    });
+      },
+      { kind: "set", path: "shops/b", data: { at: { transform: "serverTimestamp" }, tags: { transform: "arrayRemove", elements: [1] } } },
+    ]);
+    const a = await store.get("shops/a");
+    const b = await store.get("shops/b");
+    expect(a?.data).toEqual({ count: 3, ratio: 1.5, tags: ["x", "y", "z"], at: result.commitTime });
+    expect(b?.data).toEqual({ at: result.commitTime, tags: [] });
+    expect(a?.updateTime).toEqual(result.commitTime);
+    expect(a?.data.at).toBeInstanceOf(Timestamp);
+    expect(result.commitTime.nanoseconds % 1000).toBe(0);
+  });
 
-    it("fails optimistic reads that changed with aborted", async () => {
-      const { commitTime } = await store.commit([set("shops/a", { n: 1 })]);
-      await expect(store.commit([set("shops/b", {})], { reads: [{ path: "shops/a", updateTime: null }] })).rejects.toMatchObject({ code: "aborted" });
-      await expect(store.commit([set("shops/b", {})], { reads: [{ path: "shops/b", updateTime: commitTime }] })).rejects.toMatchObject({ code: "aborted" });
-      await store.commit([set("shops/b", {})], { reads: [{ path: "shops/a", updateTime: commitTime }, { path: "shops/b", updateTime: null }] });
-    });
+  it("is all-or-nothing: a failing write or a refusing check stores nothing and uses no sequence", async () => {
+    const first = await store.commit([set("shops/a", { n: 1 })]);
+    await expect(store.commit([set("shops/a", { n: 2 }), set("shops/b", { n: 2 }), { kind: "update", path: "shops/missing", fields: [[["n"], 1]] }])).rejects.toMatchObject({ code: "not-found" });
+    const refuse = async () => {
+      throw new CloudError("permission-denied", "No.");
+    };
+    await expect(store.commit([set("shops/a", { n: 3 })], { check: refuse })).rejects.toMatchObject({ code: "permission-denied" });
+    expect((await store.get("shops/a"))?.data).toEqual({ n: 1 });
+    expect(await store.get("shops/b")).toBeNull();
+    expect((await store.commit([])).sequence).toBe(first.sequence + 1);
+  });
 
-    it("stores the record writes with the commit's own time and sequence, unseen by the check", async () => {
-      let checked: string[] = [];
-      const result = await store.commit([set("shops/a", {})], {
-        check: async (changes) => {
-          checked = changes.map((change) => change.path);
-        },
-        record: ({ commitTime, sequence }) => [set("_commits/x", { commitTime, sequence })],
-      });
-      expect(checked).toEqual(["shops/a"]);
-      expect((await store.get("_commits/x"))?.data).toEqual({ commitTime: result.commitTime, sequence: result.sequence });
+  it("shows the check every written document, a deletion of a missing one too, and the state after the whole commit", async () => {
+    await store.commit([set("shops/a", { n: 1 }), set("shops/c", { n: 0 })]);
+    let seen: unknown;
+    await store.commit([set("shops/a", { n: 2 }), set("shops/b", { n: 2 }), { kind: "delete", path: "shops/c" }, { kind: "delete", path: "shops/never" }], {
+      check: async (changes, after) => {
+        seen = {
+          changes: changes.map((change) => [change.path, change.before?.data ?? null, change.after?.data ?? null]),
+          a: (await after.get("shops/a"))?.data,
+          query: (await after.query({ collection: "shops", where: [{ field: ["n"], op: "==", value: 2 }] })).map((doc) => doc.path),
+        };
+      },
     });
-
-    it("refuses bad paths with invalid-argument", async () => {
-      await expect(store.commit([set("shops", {})])).rejects.toMatchObject({ code: "invalid-argument" });
-      await expect(store.get("shops/..")).rejects.toMatchObject({ code: "invalid-argument" });
+    expect(seen).toEqual({
+      changes: [
+        ["shops/a", { n: 1 }, { n: 2 }],
+        ["shops/b", null, { n: 2 }],
+        ["shops/c", { n: 0 }, null],
+        ["shops/never", null, null],
+      ],
+      a: { n: 2 },
+      query: ["shops/a", "shops/b"],
     });
   });
 
-  describe("concurrency", () => {
-    it("50 concurrent optimistic increments with retry end at exactly 50", async () => {
-      const increment = async (): Promise<void> => {
-        for (;;) {
-          const current = await store.get("counters/c");
-          const value = typeof current?.data.value === "number" ? current.data.value : 0;
-          try {
-            await store.commit([set("counters/c", { value: value + 1 })], { reads: [{ path: "counters/c", updateTime: current?.updateTime ?? null }] });
-            return;
-          } catch (error) {
-            if (!(error instanceof CloudError && error.code === "aborted")) throw error;
-          }
+  it("fails optimistic reads that changed with aborted", async () => {
+    const { commitTime } = await store.commit([set("shops/a", { n: 1 })]);
+    await expect(store.commit([set("shops/b", {})], { reads: [{ path: "shops/a", updateTime: null }] })).rejects.toMatchObject({ code: "aborted" });
+    await expect(store.commit([set("shops/b", {})], { reads: [{ path: "shops/b", updateTime: commitTime }] })).rejects.toMatchObject({ code: "aborted" });
+    await store.commit([set("shops/b", {})], { reads: [{ path: "shops/a", updateTime: commitTime }, { path: "shops/b", updateTime: null }] });
+  });
+
+  it("stores the record writes with the commit's own time and sequence, unseen by the check", async () => {
+    let checked: string[] = [];
+    const result = await store.commit([set("shops/a", {})], {
+      check: async (changes) => {
+        checked = changes.map((change) => change.path);
+      },
+      record: ({ commitTime, sequence }) => [set("_commits/x", { commitTime, sequence })],
+    });
+    expect(checked).toEqual(["shops/a"]);
+    expect((await store.get("_commits/x"))?.data).toEqual({ commitTime: result.commitTime, sequence: result.sequence });
+  });
+
+  it("refuses bad paths with invalid-argument", async () => {
+    await expect(store.commit([set("shops", {})])).rejects.toMatchObject({ code: "invalid-argument" });
+    await expect(store.get("shops/..")).rejects.toMatchObject({ code: "invalid-argument" });
+  });
+});
+
+describe("concurrency", () => {
+  it("50 concurrent optimistic increments with retry end at exactly 50", async () => {
+    const increment = async (): Promise<void> => {
+      for (;;) {
+        const current = await store.get("counters/c");
+        const value = typeof current?.data.value === "number" ? current.data.value : 0;
+        try {
+          await store.commit([set("counters/c", { value: value + 1 })], { reads: [{ path: "counters/c", updateTime: current?.updateTime ?? null }] });
+          return;
+        } catch (error) {
+          if (!(error instanceof CloudError && error.code === "aborted")) throw error;
         }
-      };
-      await Promise.all(Array.from({ length: 50 }, increment));
-      expect((await store.get("counters/c"))?.data.value).toBe(50);
-    });
-
-    it("50 concurrent serialised transactions end at exactly 50", async () => {
-      await Promise.all(
-        Array.from({ length: 50 }, () =>
-          store.runTransaction(async (transaction) => {
-            const current = await transaction.get("counters/c");
-            await new Promise((resolve) => setTimeout(resolve, 0));
-            transaction.write(set("counters/c", { value: ((current?.data.value as number | undefined) ?? 0) + 1 }));
-          }),
-        ),
-      );
-      expect((await store.get("counters/c"))?.data.value).toBe(50);
-    });
-
-    it("commits nothing for a transaction that throws or writes nothing, and refuses a commit from inside one", async () => {
-      await expect(
-        store.runTransaction(async (transaction) => {
-          transaction.write(set("shops/a", {}));
-          throw new Error("stop");
-        }),
-      ).rejects.toThrow("stop");
-      expect(await store.get("shops/a")).toBeNull();
-      expect((await store.runTransaction(async () => 7)).commit).toBeNull();
-      await expect(store.runTransaction(() => store.commit([set("shops/a", {})]))).rejects.toThrow(/inside a transaction/);
-    });
+      }
+    };
+    await Promise.all(Array.from({ length: 50 }, increment));
+    expect((await store.get("counters/c"))?.data.value).toBe(50);
   });
 
-  describe("history", () => {
-    it("publishes and records every commit's changes in order, and a reopened store has everything", async () => {
-      const published: DocumentChange[][] = [];
-      store.subscribe((changes) => published.push(changes));
-      await store.commit([set("shops/a", { n: 1 }), set("shops/b", { at: new Timestamp(5, 0) })]);
-      await store.commit([{ kind: "delete", path: "shops/a" }]);
-      const history = await store.changesSince(0);
-      expect(published.flat()).toEqual(history);
-      expect(history.map((change) => [change.sequence, change.path, change.before !== null, change.after !== null])).toEqual([
-        [1, "shops/a", false, true],
-        [1, "shops/b", false, true],
-        [2, "shops/a", true, false],
-      ]);
+  it("50 concurrent serialised transactions end at exactly 50", async () => {
+    await Promise.all(
+      Array.from({ length: 50 }, () =>
+        store.runTransaction(async (transaction) => {
+          const current = await transaction.get("counters/c");
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          transaction.write(set("counters/c", { value: ((current?.data.value as number | undefined) ?? 0) + 1 }));
+        }),
+      ),
+    );
+    expect((await store.get("counters/c"))?.data.value).toBe(50);
+  });
 
-      await store.close();
-      store = await place.open();
-      expect((await store.get("shops/b"))?.data).toEqual({ at: new Timestamp(5, 0) });
-      expect(await store.get("shops/a")).toBeNull();
-      expect(await store.changesSince(1)).toEqual(history.slice(2));
-      const next = await store.commit([set("shops/c", {})]);
-      expect(next.sequence).toBe(3);
-      expect(compareValues(next.commitTime, history[1]!.after!.updateTime)).toBeGreaterThan(0);
-    });
+  it("commits nothing for a transaction that throws or writes nothing, and refuses a commit from inside one", async () => {
+    await expect(
+      store.runTransaction(async (transaction) => {
+        transaction.write(set("shops/a", {}));
+        throw new Error("stop");
+      }),
+    ).rejects.toThrow("stop");
+    expect(await store.get("shops/a")).toBeNull();
+    expect((await store.runTransaction(async () => 7)).commit).toBeNull();
+    await expect(store.runTransaction(() => store.commit([set("shops/a", {})]))).rejects.toThrow(/inside a transaction/);
+  });
+});
 
-    it("keeps working when a subscriber throws", async () => {
-      const errors: unknown[] = [];
-      const quiet: DocumentStore = await place.open({ onListenerError: (error) => errors.push(error) });
-      quiet.subscribe(() => {
-        throw new Error("listener broke");
-      });
-      await quiet.commit([set("shops/a", {})]);
-      expect(await quiet.get("shops/a")).not.toBeNull();
-      expect(errors).toHaveLength(1);
-      await quiet.close();
+describe("history", () => {
+  it("publishes and records every commit's changes in order, and a reopened store has everything", async () => {
+    const published: DocumentChange[][] = [];
+    store.subscribe((changes) => published.push(changes));
+    await store.commit([set("shops/a", { n: 1 }), set("shops/b", { at: new Timestamp(5, 0) })]);
+    await store.commit([{ kind: "delete", path: "shops/a" }]);
+    const history = await store.changesSince(0);
+    expect(published.flat()).toEqual(history);
+    expect(history.map((change) => [change.sequence, change.path, change.before !== null, change.after !== null])).toEqual([
+      [1, "shops/a", false, true],
+      [1, "shops/b", false, true],
+      [2, "shops/a", true, false],
+    ]);
+
+    await store.close();
+    store = await place.open();
+    expect((await store.get("shops/b"))?.data).toEqual({ at: new Timestamp(5, 0) });
+    expect(await store.get("shops/a")).toBeNull();
+    expect(await store.changesSince(1)).toEqual(history.slice(2));
+    const next = await store.commit([set("shops/c", {})]);
+    expect(next.sequence).toBe(3);
+    expect(compareValues(next.commitTime, history[1]!.after!.updateTime)).toBeGreaterThan(0);
+  });
+
+  it("keeps working when a subscriber throws", async () => {
+    const errors: unknown[] = [];
+    const quiet: DocumentStore = await place.open({ onListenerError: (error) => errors.push(error) });
+    quiet.subscribe(() => {
+      throw new Error("listener broke");
     });
+    await quiet.commit([set("shops/a", {})]);
+    expect(await quiet.get("shops/a")).not.toBeNull();
+    expect(errors).toHaveLength(1);
+    await quiet.close();
   });
 });

@@ -8,7 +8,7 @@ import type { DocumentStore } from "../document-store";
 import { openPostgresDocumentStore } from "../postgres-store";
 import { openSqliteDocumentStore } from "../sqlite-store";
 
-export type Engine = "sqlite" | "postgres";
+type Engine = "sqlite" | "postgres";
 
 /** The test cluster's address (vitest's global set-up or `npm test` starts it); absent when none is installed. */
 export const testPostgresUrl = process.env.VEKO_TEST_POSTGRES_URL;
@@ -23,26 +23,15 @@ export interface StorePlace {
   remove(): Promise<void>;
 }
 
-export const storeEngines: Array<{ engine: Engine; place(): Promise<StorePlace> }> = [
-  {
-    engine: "sqlite",
-    place: async () => {
-      const dir = await mkdtemp(join(tmpdir(), "veko-store-"));
-      return { open: async (options) => openSqliteDocumentStore(dir, options), remove: () => rm(dir, { recursive: true, force: true }) };
-    },
-  },
-  ...(testPostgresUrl
-    ? [
-        {
-          engine: "postgres" as const,
-          place: async (): Promise<StorePlace> => {
-            const database = await freshDatabase();
-            return { open: (options) => openPostgresDocumentStore(database.url, options), remove: database.drop };
-          },
-        },
-      ]
-    : []),
-];
+/** A new place on the test engine, for a store of the engine itself (no server-kept fields). */
+export async function storePlace(): Promise<StorePlace> {
+  if (testEngine === "sqlite") {
+    const dir = await mkdtemp(join(tmpdir(), "veko-store-"));
+    return { open: async (options) => openSqliteDocumentStore(dir, options), remove: () => rm(dir, { recursive: true, force: true }) };
+  }
+  const database = await freshDatabase();
+  return { open: (options) => openPostgresDocumentStore(database.url, options), remove: database.drop };
+}
 
 /** A new, empty schema in the test cluster: its address selects it, `drop` removes it. */
 export async function freshDatabase(): Promise<{ url: string; schema: string; drop(): Promise<void> }> {
