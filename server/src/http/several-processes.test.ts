@@ -106,6 +106,7 @@ describe.skipIf(!testPostgresUrl)("two server processes on one PostgreSQL databa
   let store: TestStore;
   let a: ServerProcess;
   let b: ServerProcess;
+  let running: ServerProcess[] = [];
 
   beforeAll(async () => {
     database = await freshDatabase();
@@ -114,11 +115,14 @@ describe.skipIf(!testPostgresUrl)("two server processes on one PostgreSQL databa
     await store.put("merchants/M1/products/P2", { productId: "P2", name: "Sukari 1kg", stock: 10, sell: 3500 });
     // Three attempts per account: the owner signs in three times in all, the cashier's wrong tries reach the limit.
     const env = { DATABASE_URL: database.url, VEKO_SIGNING_SECRET: randomBytes(32).toString("hex"), RATE_LIMIT_ATTEMPTS: "3" };
-    [a, b] = await Promise.all([startProcess(env), startProcess(env)]);
+    const started = await Promise.allSettled([startProcess(env), startProcess(env)]);
+    running = started.flatMap((result) => (result.status === "fulfilled" ? [result.value] : []));
+    for (const result of started) if (result.status === "rejected") throw result.reason;
+    [a, b] = running as [ServerProcess, ServerProcess];
   }, 60_000);
 
   afterAll(async () => {
-    await Promise.all([a?.stop(), b?.stop()]);
+    await Promise.all(running.map((server) => server.stop()));
     await store?.close();
     await database?.drop();
   });
