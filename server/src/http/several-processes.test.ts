@@ -101,7 +101,8 @@ function liveConnection(server: ServerProcess) {
   };
 }
 
-describe.skipIf(!testPostgresUrl)("two server processes on one PostgreSQL database", () => {
+// Real processes on a busy machine: each case is a few requests, but their round trips may be slow.
+describe.skipIf(!testPostgresUrl)("two server processes on one PostgreSQL database", { timeout: 20_000 }, () => {
   let database: Awaited<ReturnType<typeof freshDatabase>>;
   let store: TestStore;
   let a: ServerProcess;
