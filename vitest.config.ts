@@ -13,6 +13,7 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
+          globalSetup: ["scripts/postgres-for-tests.mjs"],
           include: ["protocol/**/*.test.ts", "server/src/**/*.test.ts", "app/src/**/*.test.ts", "scripts/**/*.test.mjs"],
           exclude: ["app/src/**/*.dom.test.ts", "protocol/**/*.dom.test.ts"],
         },

@@ -6,6 +6,7 @@ import { resolveLiveClaims } from "../../auth/claims-resolver.ts";
 import { openDataStore } from "../../http/open-store.ts";
 import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../../http/test-support/test-server.ts";
 import { OUTBOX_FOLDER } from "../../mail/mailer.ts";
+import { testPlace, type TestPlace } from "../../store/test-support/test-stores.ts";
 import { passwords, seedAccounts } from "./test-support/seed.ts";
 import { testStore, type TestStore } from "./test-support/account-fixture.ts";
 
@@ -13,11 +14,13 @@ const env = { RATE_LIMIT_ATTEMPTS: "5", RATE_LIMIT_ADDRESS_ATTEMPTS: "1000", SUP
 const tooMany = "Too many attempts. Please wait 15 minutes and try again.";
 
 let dataDir: string;
+let place: TestPlace;
 let server: TestServer | undefined;
 
-/** The whole server over `dataDir`. */
+/** The whole server over `dataDir` (on PostgreSQL, over a schema of its own). */
 async function start(settings: Record<string, string> = {}): Promise<{ server: TestServer; store: TestStore }> {
-  const store = testStore(await openDataStore(dataDir));
+  place = await testPlace();
+  const store = testStore(await openDataStore(dataDir, { databaseUrl: place.databaseUrl }));
   server = await startTestServer({ dataDir, env: { ...env, ...settings }, extensions: { store, claimsResolver: resolveLiveClaims } });
   return { server, store };
 }
@@ -29,7 +32,8 @@ async function restart(): Promise<void> {
   const fresh = await import("../../http/test-support/test-server.ts");
   const { openDataStore: openFresh } = await import("../../http/open-store.ts");
   const { resolveLiveClaims: freshClaims } = await import("../../auth/claims-resolver.ts");
-  server = await fresh.startTestServer({ dataDir, env, extensions: { store: await openFresh(dataDir), claimsResolver: freshClaims } });
+  const store = await openFresh(dataDir, { databaseUrl: place.databaseUrl });
+  server = await fresh.startTestServer({ dataDir, env, extensions: { store, claimsResolver: freshClaims } });
 }
 const call = (name: string, data: unknown) => server!.post(`${routes.functions}/africa-south1/${name}`, { data });
 const login = (identifier: string, password: string) => call("verifyAppLogin", { identifier, password });
@@ -37,6 +41,7 @@ const login = (identifier: string, password: string) => call("verifyAppLogin", {
 afterEach(async () => {
   await server?.close();
   server = undefined;
+  await place.remove();
   await removeDataDir(dataDir);
 });
 
