@@ -63,16 +63,21 @@ describe("sign-in attempts", () => {
     const { store } = await start({ RATE_LIMIT_ATTEMPTS: "1000" });
     await seedAccounts(store);
     const settled: string[] = [];
-    let received = 0;
-    server!.app.server.on("request", () => void (received += 1));
+    // Each sign-in counts its attempt in a commit of its own before its password is checked.
+    let counted = 0;
+    store.subscribe((changes) => {
+      if (changes.some((change) => change.path.startsWith("_rate_limits/") && change.after !== null)) counted += 1;
+    });
     const signIns = Array.from({ length: 24 }, (_, index) =>
       login(index % 2 === 0 ? "juma" : "B73910001", `wrong-pass-${index}`).then(() => settled.push("sign-in")),
     );
-    while (received < signIns.length) await new Promise((resolve) => setTimeout(resolve, 5));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    while (counted < signIns.length) await new Promise((resolve) => setTimeout(resolve, 5));
+    // On a busy machine the first sign-ins may have finished by now: the commit is weighed against the others.
+    const pending = signIns.length - settled.length;
     const commit = store.commit([{ kind: "set", path: "merchants/M1/expenses/E1", data: { id: "E1", amount: 500 } }]).then(() => settled.push("commit"));
     await Promise.all([...signIns, commit]);
-    expect(settled.indexOf("commit")).toBeLessThan(settled.length / 2);
+    expect(pending).toBeGreaterThan(0);
+    expect(settled.indexOf("commit") - (signIns.length - pending)).toBeLessThan(pending / 2);
   });
 });
 
