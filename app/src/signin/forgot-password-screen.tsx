@@ -5,6 +5,7 @@ import { useProvided } from "../platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
 import { userData, type AppText } from "../platform/language/app-translations.ts";
 import type { AppLanguage } from "../platform/language/app-language.ts";
+import { LanguageToggle } from "../platform/language/language-toggle.tsx";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { AppNotifier } from "../platform/toast/app-notifier.tsx";
 import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
@@ -291,6 +292,9 @@ export function ForgotPasswordScreen({ initialLoginId, isAgent, service, setting
       </header>
       <div className={styles.body}>
         <div className={styles.column}>
+          <div className={styles.language}>
+            <LanguageToggle compact />
+          </div>
           <div className={styles.stepper} aria-hidden="true">
             {steps.map((each) => (
               <span key={each} className={steps.indexOf(each) <= steps.indexOf(step) ? styles.stepDone : styles.stepTodo} />

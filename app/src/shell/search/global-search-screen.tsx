@@ -13,6 +13,7 @@ import { HubIcon } from "../../platform/toolkit/icons.tsx";
 import { soundServiceKey } from "../feedback/sound-service.ts";
 import { useProvided } from "../../platform/toolkit/provided.tsx";
 import { userData } from "../../platform/language/app-translations.ts";
+import type { PickedText } from "../../platform/language/picked-text.ts";
 import { Text, useAppLanguage, useInputDecoration } from "../../platform/language/text.tsx";
 import { ResponsiveHelper } from "../../platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "../../platform/layout/use-screen-metrics.ts";
@@ -32,7 +33,8 @@ export const searchScannerSettings: ScannerSettings = {
 
 export type ScannerFactory = (video: HTMLVideoElement) => CodeScanner;
 const browserScanner: ScannerFactory = (video) => browserCodeScanner(searchScannerSettings, video);
-const cameraFailure = "Imeshindwa kufungua camera. Jaribu tena.";
+/** Given in Swahili, and shown so in Swahili. */
+const cameraFailure: PickedText = ["Could not open the camera. Try again.", "Imeshindwa kufungua camera. Jaribu tena."];
 const badgeColours = { green: "#4caf50", orange: "#ff9800", red: "#f44336" } as const;
 
 /** The first non-empty code text of a capture. */
@@ -221,7 +223,7 @@ export function GlobalSearchScreen({ createScanner = browserScanner }: { createS
       )}
       {cameraFailed && (
         <div className={styles.snack} role="alert">
-          {cameraFailure}
+          {language.t(...cameraFailure)}
         </div>
       )}
     </div>
