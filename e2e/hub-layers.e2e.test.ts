@@ -150,6 +150,44 @@ describe("sheets, dialogs and banners over the merchant hub", () => {
     await page.locator("[data-screen=notifications]").waitFor();
   }
 
+  it("fits the Swahili bottom bar and a long business name on the chip at 360 px, cutting no word", async () => {
+    await app.server.store.commit([
+      { kind: "set", path: "merchants/M1", data: amina({ businessName: "Duka la Amina Vifaa vya Simu na Kompyuta", appLanguageCode: "sw", hasSeenDashboardIntro: true }) },
+    ]);
+    const page = await onMerchantDashboard(app, "B73910001", passwords.owner, 360);
+    try {
+      await page.locator('[data-bar-item="Contact"]').getByText("Mawasiliano").waitFor();
+      const cut = (selector: string) =>
+        page.locator(selector).evaluateAll((elements) =>
+          elements.filter((element) => element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight + 1).map((element) => element.textContent),
+        );
+      expect(await cut("[data-bar-item] > span:last-child")).toEqual([]);
+      expect(await page.locator("[data-chip]").innerText()).toContain("Duka la Amina Vifaa vya Simu na Kompyuta");
+      const nameInsideChip = await page.locator("[data-chip]").evaluate((chip) => {
+        const name = chip.querySelector("span > span:first-child")!.getBoundingClientRect();
+        const box = chip.getBoundingClientRect();
+        return name.left >= box.left && name.right <= box.right && name.bottom <= box.bottom;
+      });
+      expect(nameInsideChip).toBe(true);
+      await saveShot(page, "swahili-bar-and-chip-360");
+    } finally {
+      await page.context().close();
+      await app.server.store.commit([{ kind: "set", path: "merchants/M1", data: amina({ hasSeenDashboardIntro: true }) }]);
+    }
+  });
+
+  it("shows the day chosen in the day picker in the app's own order, day first", async () => {
+    const page = await dashboard(360);
+    await tap(page.getByRole("button", { name: "Pick a day" }));
+    const picker = page.getByRole("dialog", { name: "Select date" });
+    await picker.getByLabel("Date").fill("2025-03-05");
+    await picker.locator("[data-chosen-day]").getByText("05/03/2025").waitFor();
+    await saveShot(page, "day-picker-360");
+    await tap(picker.getByRole("button", { name: "OK" }));
+    await page.getByText("05/03/2025").first().waitFor();
+    await page.close();
+  });
+
   it("lets a tap close a notice card at once, and the tap reaches nothing under it", async () => {
     const page = await dashboard(360);
     await tap(page.locator('[data-bar-item="Drawer"]'));

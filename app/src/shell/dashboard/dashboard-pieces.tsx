@@ -195,9 +195,7 @@ export function BusinessChip({
     <button type="button" className={`${styles.chip} ${className ?? ""}`} onClick={onTap} data-chip>
       <HubIcon name="storefront" color="#fff" size={16} />
       <span className={styles.chipTexts}>
-        <Text className={styles.chipName} maxLines={1} overflow="ellipsis">
-          {userData(businessName)}
-        </Text>
+        <Text className={styles.chipName}>{userData(businessName)}</Text>
         <Text className={styles.chipMeta} maxLines={1} overflow="ellipsis">
           {userData([businessId, sectors].filter((part) => part.trim() !== "").join(" • "))}
         </Text>
