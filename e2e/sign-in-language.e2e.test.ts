@@ -86,6 +86,19 @@ describe("the language before sign-in", () => {
     await page.context().close();
   });
 
+  it("says that no code went anywhere for an account without e-mail when support has no address", async () => {
+    const page = await openSignIn(app.browser, app.server.url);
+    await tap(page.getByText("Tap to pull up"));
+    await tap(page.getByRole("button", { name: "Switch to Agent" }));
+    await tap(page.getByRole("button", { name: "Forgot password?" }));
+    const forgot = page.locator("[data-screen=forgot-password]");
+    await forgot.getByPlaceholder("Agent code or phone").fill("VEKO-AGT-002");
+    await tap(forgot.getByRole("button", { name: "Send code" }));
+    await forgot.getByText("This account has no email address on file, so no code could be sent.", { exact: false }).waitFor();
+    expect(await forgot.innerText()).not.toContain("Call ");
+    await page.context().close();
+  });
+
   it("is offered on the first-time password sheet", async () => {
     await app.server.store.commit([
       {
