@@ -1,6 +1,7 @@
+import type * as PdfMakeModule from "pdfmake/build/pdfmake.js";
 import type { TDocumentDefinitions } from "pdfmake/interfaces";
 
-type PdfMake = typeof import("pdfmake/build/pdfmake.js");
+type PdfMake = typeof PdfMakeModule;
 
 let loaded: Promise<PdfMake> | undefined;
 

@@ -72,7 +72,7 @@ describe("file sharing", () => {
   it("writes CSV as UTF-8", async () => {
     const share = new MemoryShareSheet();
     await saveAndShareCsv(share, "Jina\r\nAsha Mwanaidi ñ", "data.csv");
-    const [{ files }] = share.shared as [{ files: { bytes: Uint8Array; type: string }[] }];
-    expect([files[0]!.type, new TextDecoder().decode(files[0]!.bytes)]).toEqual(["text/csv", "Jina\r\nAsha Mwanaidi ñ"]);
+    const file = share.shared[0]!.files[0]!;
+    expect([file.type, new TextDecoder().decode(file.bytes)]).toEqual(["text/csv", "Jina\r\nAsha Mwanaidi ñ"]);
   });
 });

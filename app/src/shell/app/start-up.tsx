@@ -29,7 +29,7 @@ import { OfflineStatusBanner } from "../../sync/offline-status-banner.tsx";
 import { cloudIdentity } from "../cloud/cloud-identity.ts";
 import { FirebaseBootstrap } from "../../platform/cloud/cloud-bootstrap.ts";
 import type { LiveView, SessionRestore, StoredSessions } from "../gate/gate-ports.ts";
-import { SoundService, soundServiceKey } from "../feedback/sound-service.ts";
+import { SoundService, soundServiceKey } from "../../platform/device/sound-service.ts";
 import { AppLanguage } from "../../platform/language/app-language.ts";
 import { applyDefaultChrome, watchRouteChrome } from "../../platform/toolkit/route-chrome.ts";
 import { NotificationService } from "../notifications/notification-service.ts";

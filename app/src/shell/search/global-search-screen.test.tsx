@@ -10,7 +10,7 @@ import { MemorySoundPlayer } from "../../platform/device/sounds-memory.ts";
 import { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
 import { provide, Provide } from "../../platform/toolkit/provided.tsx";
-import { SoundService, soundServiceKey } from "../feedback/sound-service.ts";
+import { SoundService, soundServiceKey } from "../../platform/device/sound-service.ts";
 import { AppLanguage } from "../../platform/language/app-language.ts";
 import { GlobalSearchScreen, searchScannerSettings } from "./global-search-screen.tsx";
 

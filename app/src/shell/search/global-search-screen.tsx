@@ -10,7 +10,7 @@ import { allBarcodeFormats, type BarcodeCapture, type CodeScanner, type ScannerS
 import { debugLog } from "../../platform/log.ts";
 import { useMounted, useNavigator } from "../../platform/toolkit/route-context.ts";
 import { HubIcon } from "../../platform/toolkit/icons.tsx";
-import { soundServiceKey } from "../feedback/sound-service.ts";
+import { soundServiceKey } from "../../platform/device/sound-service.ts";
 import { useProvided } from "../../platform/toolkit/provided.tsx";
 import { userData } from "../../platform/language/app-translations.ts";
 import { Text, useAppLanguage, useInputDecoration } from "../../platform/language/text.tsx";
