@@ -27,4 +27,6 @@ export const installmentTexts = {
   badge: ["INSTALLMENT", "AWAMU"],
   backToDashboard: ["Back to Dashboard", "Rudi Dashboard"],
   receiptTitle: ["INSTALLMENT RECEIPT", "RISITI YA MALIPO YA KIDOGO KIDOGO"],
+  printFailed: ["Could not print the receipt. Try again.", "Imeshindwa kupiga chapa. Jaribu tena."],
+  shareFailed: ["Could not share the PDF. Try again.", "Imeshindwa kushiriki PDF. Jaribu tena."],
 } as const satisfies Record<string, PickedText>;

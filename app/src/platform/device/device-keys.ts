@@ -1,4 +1,5 @@
 import { createProvidedKey } from "../toolkit/provided.tsx";
+import type { AppLifecycle } from "./app-lifecycle.ts";
 import type { Haptics } from "./haptics.ts";
 import type { PrintDialog } from "./print-dialog.ts";
 import type { ShareSheet } from "./share-sheet.ts";
@@ -12,6 +13,8 @@ export const hapticsKey = createProvidedKey<Haptics>("Haptics");
 export interface ReceiptPrinting {
   readonly channel: ThermalPrinterChannel;
   readonly settings: ThermalPrinterSettings;
+  /** The printer sheet lists the printers again when the app comes back to the front. */
+  readonly lifecycle: AppLifecycle;
 }
 export const receiptPrintingKey = createProvidedKey<ReceiptPrinting>("ReceiptPrinting");
 

@@ -15,7 +15,13 @@ import { BrowserJobScheduler } from "../../platform/device/background-job-schedu
 import { appBackgroundTasks } from "../../sync/background-tasks.ts";
 import { browserConnectivity } from "../../platform/device/connectivity-browser.ts";
 import { BrowserHaptics } from "../../platform/device/haptics-browser.ts";
-import { hapticsKey } from "../../platform/device/device-keys.ts";
+import { hapticsKey, printDialogKey, receiptPrintingKey, shareSheetKey } from "../../platform/device/device-keys.ts";
+import { BrowserPrintDialog } from "../../platform/device/print-dialog-browser.ts";
+import { BrowserShareSheet } from "../../platform/device/share-sheet-browser.ts";
+import { ThermalPrinterChannel } from "../../platform/device/thermal-printer.ts";
+import { BluetoothPrinterTransport } from "../../platform/device/thermal-printer-bluetooth.ts";
+import { SerialPrinterTransport } from "../../platform/device/thermal-printer-serial.ts";
+import { ThermalPrinterSettings } from "../../platform/device/thermal-printer-settings.ts";
 import { BrowserLocalNotifications } from "../../platform/device/notifications-browser.ts";
 import { BrowserSoundPlayer } from "../../platform/device/sounds-browser.ts";
 import { browserPreferenceStore } from "../../platform/device/preference-store-browser.ts";
@@ -131,6 +137,11 @@ export function main(container: HTMLElement): void {
   });
   const dataStore = new AppDataStore(offlineQueue);
   resumeLiveViewWithLifecycle(dataStore, lifecycle);
+  const receiptPrinting = {
+    channel: new ThermalPrinterChannel([new BluetoothPrinterTransport(), new SerialPrinterTransport()]),
+    settings: new ThermalPrinterSettings(preferences),
+    lifecycle,
+  };
   configureAccountServices({
     loadMerchantRecords: (merchantId, merchantType) => FirebaseMerchantCacheLoader.loadMerchantDataIntoCache(merchantId, merchantType),
     flushOfflineQueue: (merchantId) => offlineQueue.flush({ merchantId }),
@@ -164,6 +175,9 @@ export function main(container: HTMLElement): void {
           provide(appLanguageKey, AppLanguage.instance),
           provide(hapticsKey, haptics),
           provide(soundServiceKey, sounds),
+          provide(receiptPrintingKey, receiptPrinting),
+          provide(shareSheetKey, new BrowserShareSheet()),
+          provide(printDialogKey, new BrowserPrintDialog()),
           provide(appScreensKey, appScreenOpener),
         ]}
       >
