@@ -45,6 +45,7 @@ export function TornReceiptCard({ cardRef, children }: { cardRef: RefObject<HTML
     if (card === null) return;
     const shape = () => setClip(`path("${tornEdgePath(card.offsetWidth, card.offsetHeight)}")`);
     shape();
+    if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(shape);
     observer.observe(card);
     return () => observer.disconnect();

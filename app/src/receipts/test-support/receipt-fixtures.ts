@@ -1,4 +1,7 @@
+import { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant.ts";
 import { DateTime } from "../../../../protocol/date-time.ts";
+import { AppAuthService } from "../../accounts/app-auth-service.ts";
+import { AppSession } from "../../accounts/app-session.ts";
 import type { SaleReceiptArgs } from "../../core/app-screens.ts";
 import { installmentReceiptOf, installmentTicket } from "../installment-receipt.ts";
 import { postpaidRecordOf, postpaidTicket, type PostpaidRecordArgs } from "../postpaid-receipt.ts";
@@ -65,3 +68,27 @@ export const fixtureTickets: Record<string, (width: number) => Uint8Array> = {
     installmentTicket(installmentReceiptOf("Mama Neema Electronics", fixtureInstallmentPlan, fixtureIssuer, fixtureMorning), width, english, "en"),
 };
 
+
+/** Signs the fixture shop's cashier in on this device, so receipts read the shop's phone and the cashier's name as `fixtureIssuer`. */
+export function signInFixtureShop(): void {
+  const merchant = OnboardedMerchant.fromMap({
+    id: "M-RECEIPTS",
+    businessId: "B73910042",
+    businessName: "Mama Neema Electronics",
+    fullName: "Neema Mushi",
+    phone: fixtureIssuer.businessPhone,
+    isActive: true,
+    onboardedAt: "2024-01-01T00:00:00.000Z",
+  });
+  AppAuthService.clearSignedInState();
+  const cashier = new AppSession({
+    role: "staff",
+    userId: "S-JUMA",
+    displayName: fixtureIssuer.sessionName,
+    loginId: "juma",
+    merchantId: merchant.id,
+    businessId: merchant.businessId,
+    agentId: "",
+  });
+  AppAuthService.enterMerchantSession(cashier, merchant);
+}
