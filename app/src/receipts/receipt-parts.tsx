@@ -122,20 +122,17 @@ export function ReceiptActionPanel({ onPrint, onPrinterSettings, onShare, onDown
   );
   return (
     <VekoBottomBarShell color="var(--veko-white)">
-      <div className={styles.panel}>
-        <div className={styles.tiles}>
-          {tile(
-            "print",
-            "Print",
-            () => press.unlessLongPressed(onPrint),
-            press.handlers,
-          )}
-          {tile("share", "Share", onShare)}
-          {tile("download", "Download", onDownload)}
+      <div className={styles.panelBar}>
+        <div className={styles.panel}>
+          <div className={styles.tiles}>
+            {tile("print", "Print", () => press.unlessLongPressed(onPrint), press.handlers)}
+            {tile("share", "Share", onShare)}
+            {tile("download", "Download", onDownload)}
+          </div>
+          <button type="button" className={styles.done} onClick={onDone}>
+            <Text>Done</Text>
+          </button>
         </div>
-        <button type="button" className={styles.done} onClick={onDone}>
-          <Text>Done</Text>
-        </button>
       </div>
     </VekoBottomBarShell>
   );
