@@ -166,7 +166,10 @@ describe("receipts and printing in a real browser", () => {
     await page.getByRole("button", { name: "Download" }).click();
     await page.getByRole("button", { name: "Share" }).click();
     await expect.poll(async () => (await recorded(page)).shared.length).toBe(2);
-    const [picture, text] = (await recorded(page)).shared;
+    // The text goes at once; the picture once the card is drawn, so they may arrive in either order.
+    const { shared } = await recorded(page);
+    const picture = shared.find(({ names }) => names.length > 0);
+    const text = shared.find(({ names }) => names.length === 0);
     expect([picture!.names, picture!.types, picture!.text]).toEqual([["receipt_RC1741331100000000.png"], ["image/png"], undefined]);
     expect(picture!.sizes[0]).toBeGreaterThan(1000);
     expect(text!.title).toBe("Sale Receipt RC1741331100000000");

@@ -143,3 +143,16 @@ export class EscPosBuilder {
     for (let index = 0; index < bytes.length; index++) this.#bytes.push(bytes[index] as number);
   }
 }
+
+/** A new ticket for the line width that starts as every receipt does: the business name centred, bold and tall. */
+export function ticketOpening(charsPerLine: number, businessName: string): EscPosBuilder {
+  const b = new EscPosBuilder(charsPerLine);
+  b.init();
+  b.alignCenter();
+  b.bold(true);
+  b.textSize({ tall: true });
+  b.wrapped(businessName.toUpperCase());
+  b.textSize();
+  b.bold(false);
+  return b;
+}

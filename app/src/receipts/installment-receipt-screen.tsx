@@ -17,7 +17,7 @@ import { installmentTexts as t } from "./installment-texts.ts";
 import { usePrintFlow } from "./print-flow.tsx";
 import { currentIssuer } from "./receipt-format.ts";
 import { ReceiptIcon, type ReceiptIconName } from "./receipt-icons.tsx";
-import { useLongPress } from "./receipt-parts.tsx";
+import { ReceiptPage, useLongPress } from "./receipt-parts.tsx";
 import styles from "./installment-receipt-screen.module.css";
 
 const failureNotice = { durationMs: 4000 } as const;
@@ -72,82 +72,82 @@ export function InstallmentReceiptScreen({ businessName, plan, playSuccessSound 
     </button>
   );
   return (
-    <div className={styles.page} data-screen="installment-receipt">
-      <VekoResponsiveAppBar
-        title={shown(t.screenTitle)}
-        actions={
-          <>
-            {iconButton("share", t.sharePdf, share)}
-            {iconButton("print", t.print, print)}
-          </>
-        }
-      />
-      <div className={styles.scroll}>
-        <div className={styles.column}>
-          <div className={receipt.completed ? styles.bannerDone : styles.banner}>
-            <ReceiptIcon name={receipt.completed ? "verified" : "checkCircle"} size={40} color="var(--veko-white)" />
-            <div>
-              <Text className={styles.bannerTitle}>{shown(receipt.completed ? t.completedTitle : t.receivedTitle)}</Text>
-              <Text className={styles.bannerSubtitle}>{shown(receipt.completed ? t.completedSubtitle : t.receivedSubtitle)}</Text>
-            </div>
-          </div>
-          <div className={styles.card}>
-            <div className={styles.cardHeader}>
-              <Text className={styles.cardHeaderTitle}>{shown(t.header)}</Text>
-              <Text>{userData(`#${receipt.id}`)}</Text>
-            </div>
-            <div className={styles.cardBody}>
-              {infoRow("person", t.customer, receipt.customerName)}
-              {receipt.phone !== "" && infoRow("phone", t.phone, receipt.phone)}
-              {infoRow("calendar", t.date, receipt.dateText)}
-              {infoRow("schedule", t.time, receipt.timeText)}
-              {receipt.servedBy !== "" && infoRow("badge", t.servedBy, receipt.servedBy)}
-              <div className={styles.divider} />
-              <Text className={styles.heading}>{shown(t.products)}</Text>
-              {receipt.lines.map((line, index) => (
-                <div className={styles.pay} key={index} data-receipt-line={index}>
-                  <Text>{userData(`${line.name}  ×${line.qty}`)}</Text>
-                  <Text>{userData(tsh(line.amount))}</Text>
-                </div>
-              ))}
-              <div className={styles.divider} />
-              {payRow(t.total, receipt.totalAmount, styles.total)}
-              {payRow(t.paidToday, receipt.amountPaid, styles.paid)}
-              {payRow(t.remaining, receipt.amountRemaining, styles.remaining)}
-              <div className={styles.progressHead}>
-                <Text>{shown(t.progress)}</Text>
-                <Text className={styles.percent}>{userData(`${percent}%`)}</Text>
-              </div>
-              <div className={styles.progressTrack} role="progressbar" aria-valuenow={percent} aria-valuemin={0} aria-valuemax={100}>
-                <div className={styles.progressFill} style={{ width: `${percent}%` }} />
-              </div>
-              {receipt.nextReminderDate !== undefined && (
-                <div className={styles.reminder}>
-                  <ReceiptIcon name="bell" size={20} color="var(--veko-orange)" />
-                  <div>
-                    <Text className={styles.reminderTitle}>{shown(t.reminder)}</Text>
-                    <Text>{userData(reminderDay(receipt.nextReminderDate, language.locale, { weekday: true }))}</Text>
-                  </div>
-                </div>
-              )}
-              <Text className={styles.badge}>{shown(t.badge)}</Text>
-            </div>
-          </div>
-          <div className={styles.buttons}>
-            <button type="button" className={styles.outlined} onClick={() => press.unlessLongPressed(print)} {...press.handlers}>
-              <ReceiptIcon name="print" size={20} />
-              <Text>{shown(t.print)}</Text>
-            </button>
-            <button type="button" className={styles.outlined} onClick={share}>
-              <ReceiptIcon name="share" size={20} />
-              <Text>{shown(t.sharePdf)}</Text>
-            </button>
-          </div>
-          <button type="button" className={styles.done} onClick={() => void navigator.pushNamedAndRemoveUntil("/dashboard", () => false)}>
-            <Text>{shown(t.backToDashboard)}</Text>
-          </button>
+    <ReceiptPage
+      screen="installment-receipt"
+      bar={
+        <VekoResponsiveAppBar
+          title={shown(t.screenTitle)}
+          actions={
+            <>
+              {iconButton("share", t.sharePdf, share)}
+              {iconButton("print", t.print, print)}
+            </>
+          }
+        />
+      }
+    >
+      <div className={receipt.completed ? styles.bannerDone : styles.banner}>
+        <ReceiptIcon name={receipt.completed ? "verified" : "checkCircle"} size={40} color="var(--veko-white)" />
+        <div>
+          <Text className={styles.bannerTitle}>{shown(receipt.completed ? t.completedTitle : t.receivedTitle)}</Text>
+          <Text className={styles.bannerSubtitle}>{shown(receipt.completed ? t.completedSubtitle : t.receivedSubtitle)}</Text>
         </div>
       </div>
-    </div>
+      <div className={styles.card}>
+        <div className={styles.cardHeader}>
+          <Text className={styles.cardHeaderTitle}>{shown(t.header)}</Text>
+          <Text>{userData(`#${receipt.id}`)}</Text>
+        </div>
+        <div className={styles.cardBody}>
+          {infoRow("person", t.customer, receipt.customerName)}
+          {receipt.phone !== "" && infoRow("phone", t.phone, receipt.phone)}
+          {infoRow("calendar", t.date, receipt.dateText)}
+          {infoRow("schedule", t.time, receipt.timeText)}
+          {receipt.servedBy !== "" && infoRow("badge", t.servedBy, receipt.servedBy)}
+          <div className={styles.divider} />
+          <Text className={styles.heading}>{shown(t.products)}</Text>
+          {receipt.lines.map((line, index) => (
+            <div className={styles.pay} key={index} data-receipt-line={index}>
+              <Text>{userData(`${line.name}  ×${line.qty}`)}</Text>
+              <Text>{userData(tsh(line.amount))}</Text>
+            </div>
+          ))}
+          <div className={styles.divider} />
+          {payRow(t.total, receipt.totalAmount, styles.total)}
+          {payRow(t.paidToday, receipt.amountPaid, styles.paid)}
+          {payRow(t.remaining, receipt.amountRemaining, styles.remaining)}
+          <div className={styles.progressHead}>
+            <Text>{shown(t.progress)}</Text>
+            <Text className={styles.percent}>{userData(`${percent}%`)}</Text>
+          </div>
+          <div className={styles.progressTrack} role="progressbar" aria-valuenow={percent} aria-valuemin={0} aria-valuemax={100}>
+            <div className={styles.progressFill} style={{ width: `${percent}%` }} />
+          </div>
+          {receipt.nextReminderDate !== undefined && (
+            <div className={styles.reminder}>
+              <ReceiptIcon name="bell" size={20} color="var(--veko-orange)" />
+              <div>
+                <Text className={styles.reminderTitle}>{shown(t.reminder)}</Text>
+                <Text>{userData(reminderDay(receipt.nextReminderDate, language.locale, { weekday: true }))}</Text>
+              </div>
+            </div>
+          )}
+          <Text className={styles.badge}>{shown(t.badge)}</Text>
+        </div>
+      </div>
+      <div className={styles.buttons}>
+        <button type="button" className={styles.outlined} onClick={() => press.unlessLongPressed(print)} {...press.handlers}>
+          <ReceiptIcon name="print" size={20} />
+          <Text>{shown(t.print)}</Text>
+        </button>
+        <button type="button" className={styles.outlined} onClick={share}>
+          <ReceiptIcon name="share" size={20} />
+          <Text>{shown(t.sharePdf)}</Text>
+        </button>
+      </div>
+      <button type="button" className={styles.done} onClick={() => void navigator.pushNamedAndRemoveUntil("/dashboard", () => false)}>
+        <Text>{shown(t.backToDashboard)}</Text>
+      </button>
+    </ReceiptPage>
   );
 }

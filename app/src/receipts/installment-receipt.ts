@@ -4,7 +4,7 @@ import type { RecordMap } from "../../../protocol/map-readers.ts";
 import { lineItemQuantity, normalizeLineItems } from "../core/line-items.ts";
 import { ReportDateUtils } from "../core/report-date-utils.ts";
 import { readIntValue, readTextValue } from "../core/value-readers.ts";
-import { EscPosBuilder } from "./escpos-builder.ts";
+import { ticketOpening } from "./escpos-builder.ts";
 import { pdfDivider, pdfSpace } from "./receipt-pdf.ts";
 import { money, receiptDate, receiptTime, type ReceiptIssuer } from "./receipt-format.ts";
 import { installmentTexts as t, type Pick } from "./installment-texts.ts";
@@ -81,14 +81,7 @@ export function installmentFileName(receipt: InstallmentReceipt): string {
 }
 
 export function installmentTicket(receipt: InstallmentReceipt, charsPerLine: number, pick: Pick, locale: string): Uint8Array {
-  const b = new EscPosBuilder(charsPerLine);
-  b.init();
-  b.alignCenter();
-  b.bold(true);
-  b.textSize({ tall: true });
-  b.wrapped(receipt.businessName.toUpperCase());
-  b.textSize();
-  b.bold(false);
+  const b = ticketOpening(charsPerLine, receipt.businessName);
   if (receipt.businessPhone !== "") b.line(`${pick(t.phone)}: ${receipt.businessPhone}`);
   b.wrapped(pick(t.receiptTitle));
   b.line(`#${receipt.id}`);

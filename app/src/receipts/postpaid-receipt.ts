@@ -1,7 +1,7 @@
 import type { Column, Content, TDocumentDefinitions } from "pdfmake/interfaces";
 import type { DateTime } from "../../../protocol/date-time.ts";
 import type { DataRecord } from "../core/value-readers.ts";
-import { EscPosBuilder } from "./escpos-builder.ts";
+import { ticketOpening } from "./escpos-builder.ts";
 import { pdfDivider, pdfQr, pdfRow, pdfSpace } from "./receipt-pdf.ts";
 import { receiptDate, receiptLineOf, receiptTime, tzs, type ReceiptIssuer, type ReceiptLine } from "./receipt-format.ts";
 
@@ -92,14 +92,7 @@ export function postpaidShareText(record: PostpaidRecord): string {
 }
 
 export function postpaidTicket(record: PostpaidRecord, charsPerLine: number): Uint8Array {
-  const b = new EscPosBuilder(charsPerLine);
-  b.init();
-  b.alignCenter();
-  b.bold(true);
-  b.textSize({ tall: true });
-  b.wrapped(record.businessName.toUpperCase());
-  b.textSize();
-  b.bold(false);
+  const b = ticketOpening(charsPerLine, record.businessName);
   if (record.businessPhone !== "") b.line(`Phone: ${record.businessPhone}`);
   b.line("POSTPAID CREDIT RECORD");
   b.wrapped("Keep this record until full payment is completed.");

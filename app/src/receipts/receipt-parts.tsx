@@ -138,10 +138,11 @@ export function ReceiptActionPanel({ onPrint, onPrinterSettings, onShare, onDown
   );
 }
 
-/** A receipt page: a scrolling column and a panel fixed at the bottom. */
-export function ReceiptPage({ screen, panel, children }: { screen: string; panel: ReactNode; children: ReactNode }) {
+/** A receipt page: an optional bar, a scrolling column, and an optional panel fixed at the bottom. */
+export function ReceiptPage({ screen, bar, panel, children }: { screen: string; bar?: ReactNode; panel?: ReactNode; children: ReactNode }) {
   return (
     <div className={styles.page} data-screen={screen}>
+      {bar}
       <div className={styles.scroll}>
         <div className={styles.column}>{children}</div>
       </div>

@@ -1,7 +1,7 @@
 import type { Content, TDocumentDefinitions } from "pdfmake/interfaces";
 import type { DateTime } from "../../../protocol/date-time.ts";
 import type { SaleReceiptArgs } from "../core/app-screens.ts";
-import { EscPosBuilder } from "./escpos-builder.ts";
+import { ticketOpening } from "./escpos-builder.ts";
 import { dashLine, pdfQr, pdfRow, rollPage } from "./receipt-pdf.ts";
 import { receiptDate, receiptLineOf, receiptTime, tzs, type ReceiptIssuer, type ReceiptLine } from "./receipt-format.ts";
 
@@ -88,14 +88,7 @@ export function saleShareText(receipt: SaleReceipt): string {
 
 /** The ESC/POS ticket at the printer's line width. */
 export function saleTicket(receipt: SaleReceipt, charsPerLine: number): Uint8Array {
-  const b = new EscPosBuilder(charsPerLine);
-  b.init();
-  b.alignCenter();
-  b.bold(true);
-  b.textSize({ tall: true });
-  b.wrapped(receipt.businessName.toUpperCase());
-  b.textSize();
-  b.bold(false);
+  const b = ticketOpening(charsPerLine, receipt.businessName);
   if (receipt.businessPhone !== "") b.line(`Phone: ${receipt.businessPhone}`);
   b.line("SALE RECEIPT");
   b.alignLeft();
