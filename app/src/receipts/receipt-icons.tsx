@@ -1,3 +1,4 @@
+import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 import printSvg from "@material-symbols/svg-400/rounded/print.svg?raw";
 import shareSvg from "@material-symbols/svg-400/rounded/share.svg?raw";
 import downloadSvg from "@material-symbols/svg-400/rounded/download.svg?raw";
@@ -43,15 +44,7 @@ const sources = {
 
 export type ReceiptIconName = keyof typeof sources;
 
-const outlines = Object.fromEntries(
-  Object.entries(sources).map(([name, svg]) => [name, /\sd="([^"]+)"/.exec(svg)?.[1] ?? ""]),
-) as Record<ReceiptIconName, string>;
-
 /** One symbol, drawn in the current text colour unless a colour is given. */
 export function ReceiptIcon({ name, size = 24, color }: { name: ReceiptIconName; size?: number; color?: string }) {
-  return (
-    <svg viewBox="0 -960 960 960" width={size} height={size} aria-hidden="true" style={{ flex: "none" }} data-icon={name}>
-      <path fill={color ?? "currentColor"} d={outlines[name]} />
-    </svg>
-  );
+  return <SymbolIcon svg={sources[name]} size={size} color={color} name={name} />;
 }

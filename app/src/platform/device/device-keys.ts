@@ -1,5 +1,6 @@
 import { createProvidedKey } from "../toolkit/provided.tsx";
 import type { AppLifecycle } from "./app-lifecycle.ts";
+import type { CodeScanner, ScannerSettings } from "./code-scanner.ts";
 import type { Haptics } from "./haptics.ts";
 import type { PrintDialog } from "./print-dialog.ts";
 import type { ShareSheet } from "./share-sheet.ts";
@@ -20,3 +21,8 @@ export const receiptPrintingKey = createProvidedKey<ReceiptPrinting>("ReceiptPri
 
 export const shareSheetKey = createProvidedKey<ShareSheet>("ShareSheet");
 export const printDialogKey = createProvidedKey<PrintDialog>("PrintDialog");
+/** Makes a camera scanner showing its picture in the given video element (the screen's camera view). */
+export type CodeScannerFactory = (settings: ScannerSettings, video: HTMLVideoElement) => CodeScanner;
+
+/** The device's camera scanners: the browser's at start-up, a fake camera's in tests. */
+export const codeScannerFactoryKey = createProvidedKey<CodeScannerFactory>("CodeScannerFactory");
