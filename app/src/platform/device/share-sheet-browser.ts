@@ -1,3 +1,4 @@
+import { safeFileName } from "../sharing/safe-file-name.ts";
 import type { ShareSheet, SharedFile } from "./share-sheet.ts";
 
 /** Saves a file through the browser's download. */
@@ -43,6 +44,6 @@ export class BrowserShareSheet implements ShareSheet {
       }
       return;
     }
-    downloadFile({ name: `${subject}.txt`, type: "text/plain", bytes: new TextEncoder().encode(text) });
+    downloadFile({ name: safeFileName(`${subject}.txt`, "shared.txt"), type: "text/plain", bytes: new TextEncoder().encode(text) });
   }
 }

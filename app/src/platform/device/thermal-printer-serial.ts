@@ -22,6 +22,7 @@ export class SerialPrinterTransport implements PrinterTransport {
   readonly scheme = "serial";
   readonly #serial: () => WebSerial | undefined;
   #open: { address: string; port: SerialPortLike } | null = null;
+  #writer: WritableStreamDefaultWriter<Uint8Array> | null = null;
 
   constructor(serial: () => WebSerial | undefined = () => (navigator as { serial?: WebSerial }).serial) {
     this.#serial = serial;
@@ -66,18 +67,29 @@ export class SerialPrinterTransport implements PrinterTransport {
     const writable = this.#open?.port.writable;
     if (writable === null || writable === undefined) return false;
     const writer = writable.getWriter();
+    this.#writer = writer;
     try {
       await writer.write(bytes);
       await writer.ready;
       return true;
     } finally {
-      writer.releaseLock();
+      if (this.#writer === writer) {
+        this.#writer = null;
+        writer.releaseLock();
+      }
     }
   }
 
+  /** Closes the port; a write still under way (one that timed out) is aborted first, so the port can close. */
   async disconnect(): Promise<void> {
     const open = this.#open;
+    const writer = this.#writer;
     this.#open = null;
+    this.#writer = null;
+    if (writer !== null) {
+      await writer.abort().catch(() => undefined);
+      writer.releaseLock();
+    }
     await open?.port.close().catch(() => undefined);
   }
 
