@@ -54,26 +54,36 @@ export function browserChangeChannel(): ChangeChannel | undefined {
   };
 }
 
-/** One stored record: its text as stored, and the entry read from it (none for a damaged record). */
+/** One stored record: its position (its key), its text as stored, and the entry read from it (none when damaged). */
 interface QueueRecord {
-  readonly key: string;
+  readonly position: number;
   readonly text: string;
   readonly entry?: OfflineQueueEntry;
 }
 
+type EntryRecord = QueueRecord & { readonly entry: OfflineQueueEntry };
+
 /** The records as last read or written, with the version stamp they belong to. */
 interface QueueSnapshot {
   readonly version: string | null;
-  readonly records: readonly QueueRecord[];
+  /** The entries' records in queue order. */
+  readonly entryRecords: readonly EntryRecord[];
+  readonly damagedRecords: readonly QueueRecord[];
+  /** The highest position any record has had here: new records go after it. */
+  readonly lastPosition: number;
   readonly queue: StoredQueue;
+}
+
+/** What a change writes: the entries' records in their new order, the records to write and the positions to delete. */
+interface WritePlan {
+  readonly records: EntryRecord[];
+  readonly written: EntryRecord[];
+  readonly deleted: number[];
+  readonly lastPosition: number;
 }
 
 function recordKey(position: number): string {
   return `${queueRecordPrefix}${String(position).padStart(positionDigits, "0")}`;
-}
-
-function positionOf(key: string): number {
-  return Number(key.slice(queueRecordPrefix.length));
 }
 
 /** Reads one stored element; an element that is not a readable entry of a merchant is damaged and answers none. */
@@ -88,32 +98,76 @@ function entryOf(element: unknown): OfflineQueueEntry | undefined {
   }
 }
 
-function recordOf(key: string, text: string): QueueRecord {
-  let element: unknown;
-  try {
-    element = JSON.parse(text);
-  } catch {
-    return { key, text };
-  }
-  return { key, text, entry: entryOf(element) };
-}
-
-function snapshotOf(version: string | null, records: readonly QueueRecord[]): QueueSnapshot {
-  const entries: OfflineQueueEntry[] = [];
-  const damaged: unknown[] = [];
-  for (const record of records) {
-    if (record.entry !== undefined) entries.push(record.entry);
-    else damaged.push(parsedOrText(record.text));
-  }
-  return { version, records, queue: { entries, damaged } };
-}
-
 function parsedOrText(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
     return text;
   }
+}
+
+function snapshotOf(version: string | null, records: readonly QueueRecord[], lastPosition: number): QueueSnapshot {
+  const entryRecords = records.filter((record): record is EntryRecord => record.entry !== undefined);
+  const damagedRecords = records.filter((record) => record.entry === undefined);
+  return {
+    version,
+    entryRecords,
+    damagedRecords,
+    lastPosition,
+    queue: { entries: entryRecords.map((record) => record.entry), damaged: damagedRecords.map((record) => parsedOrText(record.text)) },
+  };
+}
+
+const freshRecord = (position: number, entry: OfflineQueueEntry): EntryRecord => ({ position, text: JSON.stringify(entry.toJson()), entry });
+
+/**
+ * The plan of a change that keeps the stored order: entries kept or replaced where they are, entries dropped on
+ * the way, new ones after the rest (every append, removal and update does this). Undefined for any other change.
+ */
+function planInOrder(stored: readonly EntryRecord[], entries: readonly OfflineQueueEntry[], lastPosition: number): WritePlan | undefined {
+  const records: EntryRecord[] = [];
+  const written: EntryRecord[] = [];
+  const deleted: number[] = [];
+  const sameEntry = (record: EntryRecord | undefined, entry: OfflineQueueEntry) => record !== undefined && (record.entry === entry || record.entry.queueId === entry.queueId);
+  let index = 0;
+  for (const entry of entries) {
+    while (index < stored.length && !sameEntry(stored[index], entry)) {
+      if (!sameEntry(stored[index + 1], entry)) return undefined;
+      deleted.push(stored[index]!.position);
+      index += 1;
+    }
+    const record = stored[index];
+    if (record !== undefined && record.entry === entry) {
+      records.push(record);
+    } else {
+      const next = freshRecord(record?.position ?? ++lastPosition, entry);
+      records.push(next);
+      written.push(next);
+    }
+    if (record !== undefined) index += 1;
+  }
+  for (; index < stored.length; index++) deleted.push(stored[index]!.position);
+  return { records, written, deleted, lastPosition };
+}
+
+/** The plan of any change: an entry keeps its record while the order allows, else it is written at a new position. */
+function planByQueueId(stored: readonly EntryRecord[], entries: readonly OfflineQueueEntry[], lastPosition: number): WritePlan {
+  const byQueueId = new Map(stored.map((record) => [record.entry.queueId, record]));
+  const records: EntryRecord[] = [];
+  const written: EntryRecord[] = [];
+  const kept = new Set<number>();
+  let previous = 0;
+  for (const entry of entries) {
+    const record = byQueueId.get(entry.queueId);
+    const inPlace = record !== undefined && !kept.has(record.position) && record.position > previous;
+    const next = inPlace && record.entry === entry ? record : freshRecord(inPlace ? record.position : ++lastPosition, entry);
+    if (next !== record) written.push(next);
+    records.push(next);
+    kept.add(next.position);
+    previous = next.position;
+  }
+  const deleted = stored.filter((record) => !kept.has(record.position)).map((record) => record.position);
+  return { records, written, deleted, lastPosition };
 }
 
 function freshVersion(): string {
@@ -176,10 +230,11 @@ export class OfflineQueueStorage {
     const cached = this.#snapshot;
     if (!legacy && cached !== undefined && cached.version === version) return cached;
     const all = await store.readAll();
-    const keys = Object.keys(all)
-      .filter((key) => key.startsWith(queueRecordPrefix))
-      .sort();
-    let snapshot = snapshotOf(version, keys.map((key) => recordOf(key, all[key]!)));
+    const records = Object.entries(all)
+      .filter(([key]) => key.startsWith(queueRecordPrefix))
+      .map(([key, text]): QueueRecord => ({ position: Number(key.slice(queueRecordPrefix.length)), text, entry: entryOf(parsedOrText(text)) }))
+      .sort((a, b) => a.position - b.position);
+    let snapshot = snapshotOf(version, records, records.at(-1)?.position ?? 0);
     if (legacy) snapshot = await this.#moveOlderFormat(store, snapshot);
     this.#snapshot = snapshot;
     return snapshot;
@@ -187,36 +242,22 @@ export class OfflineQueueStorage {
 
   /**
    * Writes `entries` as the queue: an entry kept in its place keeps its record, a changed one is written over
-   * it, a new one gets a position after every stored record, and records of entries no longer there are deleted.
+   * it, a new one gets a position after every record, and the records of entries no longer there are deleted.
    * Damaged records stay. The version stamp is written last.
    */
   async #write(store: SecureStore, current: QueueSnapshot, entries: readonly OfflineQueueEntry[]): Promise<QueueSnapshot> {
-    const byQueueId = new Map(current.records.filter((record) => record.entry !== undefined).map((record) => [record.entry!.queueId, record]));
-    let lastPosition = current.records.reduce((highest, record) => Math.max(highest, positionOf(record.key)), 0);
-    let previous = 0;
-    const kept = new Set<string>();
-    const records: QueueRecord[] = current.records.filter((record) => record.entry === undefined);
-    for (const entry of entries) {
-      const stored = byQueueId.get(entry.queueId);
-      const inPlace = stored !== undefined && !kept.has(stored.key) && positionOf(stored.key) > previous;
-      const key = inPlace ? stored.key : recordKey(++lastPosition);
-      previous = positionOf(key);
-      kept.add(key);
-      if (inPlace && stored.entry === entry) {
-        records.push(stored);
-        continue;
-      }
-      const text = JSON.stringify(entry.toJson());
-      await store.write(key, text);
-      records.push({ key, text, entry });
-    }
-    for (const record of current.records) {
-      if (record.entry !== undefined && !kept.has(record.key)) await store.delete(record.key);
-    }
-    records.sort((a, b) => positionOf(a.key) - positionOf(b.key));
+    const plan = planInOrder(current.entryRecords, entries, current.lastPosition) ?? planByQueueId(current.entryRecords, entries, current.lastPosition);
+    for (const record of plan.written) await store.write(recordKey(record.position), record.text);
+    for (const position of plan.deleted) await store.delete(recordKey(position));
     const version = freshVersion();
     await store.write(queueVersionKey, version);
-    const next = snapshotOf(version, records);
+    const next: QueueSnapshot = {
+      version,
+      entryRecords: plan.records,
+      damagedRecords: current.damagedRecords,
+      lastPosition: plan.lastPosition,
+      queue: { entries, damaged: current.queue.damaged },
+    };
     this.#snapshot = next;
     return next;
   }
@@ -252,10 +293,10 @@ export class OfflineQueueStorage {
       debugLog(component, "Reading the older queue copy failed: ", error);
     }
     const texts = [fromPreferences, await store.read(offlineQueueStorageKey)].filter((text): text is string => text !== null && text !== "");
-    const records = [...snapshot.records];
+    const records: QueueRecord[] = [...snapshot.damagedRecords, ...snapshot.entryRecords];
     const storedTexts = new Set(records.map((record) => record.text));
-    const storedIds = new Set(records.flatMap((record) => (record.entry === undefined ? [] : [record.entry.queueId])));
-    let lastPosition = records.reduce((highest, record) => Math.max(highest, positionOf(record.key)), 0);
+    const storedIds = new Set(snapshot.entryRecords.map((record) => record.entry.queueId));
+    let lastPosition = snapshot.lastPosition;
     for (const text of texts) {
       const elements = parsedOrText(text);
       if (!Array.isArray(elements)) {
@@ -267,8 +308,8 @@ export class OfflineQueueStorage {
         const elementText = JSON.stringify(element);
         const entry = entryOf(element);
         if (storedTexts.has(elementText) || (entry !== undefined && storedIds.has(entry.queueId))) continue;
-        const record: QueueRecord = { key: recordKey(++lastPosition), text: elementText, entry };
-        await store.write(record.key, record.text);
+        const record: QueueRecord = { position: ++lastPosition, text: elementText, entry };
+        await store.write(recordKey(record.position), record.text);
         records.push(record);
         storedTexts.add(elementText);
         if (entry !== undefined) storedIds.add(entry.queueId);
@@ -285,6 +326,6 @@ export class OfflineQueueStorage {
       }
     }
     this.#legacyPreferencesChecked = true;
-    return snapshotOf(version, records);
+    return snapshotOf(version, records, lastPosition);
   }
 }
