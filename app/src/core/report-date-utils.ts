@@ -113,6 +113,16 @@ function textToLocal(value: string): DateTime | undefined {
 }
 
 /** Reads a record's date in every stored form, as a local date-time. */
+function dateUnderKeys(record: DataRecord, keys: readonly string[]): DateTime | undefined {
+  for (let index = 0; index < keys.length; index++) {
+    const value = record[keys[index]!];
+    if (value === undefined || value === null) continue;
+    const date = ReportDateUtils.parseFlexibleDate(value);
+    if (date !== undefined) return date;
+  }
+  return undefined;
+}
+
 export class ReportDateUtils {
   private constructor() {}
 
@@ -137,16 +147,22 @@ export class ReportDateUtils {
 
   /** The date under the first key, in order, that holds a readable date. */
   static readRecordDate(record: DataRecord, { keys = recordDateKeys }: { keys?: readonly string[] } = {}): DateTime | undefined {
-    for (const key of keys) {
-      const date = ReportDateUtils.parseFlexibleDate(record[key]);
-      if (date !== undefined) return date;
-    }
-    return undefined;
+    return dateUnderKeys(record, keys);
   }
 
   static recordMatchesDay(record: DataRecord, day: DateTime, options: { keys?: readonly string[] } = {}): boolean {
-    const date = ReportDateUtils.readRecordDate(record, options);
-    return date !== undefined && ReportDateUtils.isInDay(date, day);
+    return ReportDateUtils.dayTest(day, options)(record);
+  }
+
+  /** Whether a record's date falls on the day, as `recordMatchesDay`, with the day's bounds worked out once for many records. */
+  static dayTest(day: DateTime, options: { keys?: readonly string[] } = {}): (record: DataRecord) => boolean {
+    const from = ReportDateUtils.startOfDay(day).epochMicros;
+    const to = ReportDateUtils.endExclusiveOfDay(day).epochMicros;
+    const keys = options.keys ?? recordDateKeys;
+    return (record) => {
+      const micros = dateUnderKeys(record, keys)?.epochMicros;
+      return micros !== undefined && micros >= from && micros < to;
+    };
   }
 
   /** From local midnight of the day, inclusive, to 86,400 seconds later, exclusive. */

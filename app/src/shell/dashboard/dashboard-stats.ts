@@ -78,7 +78,7 @@ function lineProfit(line: DataRecord, products: ReadonlyMap<string, DataRecord>)
 
 /** The figures of the given day from the given records. */
 export function computeDashboardStats(sources: DashboardSources, day: DateTime): DashboardStats {
-  const onDay = (record: DataRecord) => ReportDateUtils.recordMatchesDay(record, day);
+  const onDay = ReportDateUtils.dayTest(day);
   const products = productIndex(sources.products);
   const payments = sources.cashPayments.filter(onDay);
   const installments = sources.installments.filter(onDay);
