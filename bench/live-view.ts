@@ -13,7 +13,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 function documentsOf(collection: keyof typeof counts): Array<{ id: string; data: DocumentData }> {
   const now = Date.now();
-  return Array.from({ length: counts[collection] }, (_, index) => {
+  return Array.from({ length: counts[collection] }, (_, index): { id: string; data: DocumentData } => {
     const id = `${collection}-${index}`;
     const createdAt = Timestamp.fromMillis(now - (index % 40) * DAY_MS - index * 1000);
     switch (collection) {

@@ -1,28 +1,37 @@
 process.env.LOG_LEVEL ??= "error";
-// npm run bench: every figure is a ratio of two things measured side by side in this run; nothing fails on them.
+// npm run bench: every figure is measured side by side with its baseline in this run; nothing fails on them.
+// The benches load through Vite's module runner, so the app's modules see the build's constants as in the browser.
 import { writeFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
+import { runnerImport } from "vite";
 import type { Figure } from "./measure.ts";
-import { benchOfflineQueue } from "./offline-queue.ts";
-import { benchPasswordHash } from "./password-hash.ts";
-import { benchQuery } from "./query.ts";
-import { benchSaleCommit } from "./sale-commit.ts";
 
-const benchmarks: Array<[string, () => Promise<Figure[]>]> = [
-  ["password hash", benchPasswordHash],
-  ["offline queue", benchOfflineQueue],
-  ["sale commit", benchSaleCommit],
-  ["query", benchQuery],
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+const benchmarks: Array<[string, string, string]> = [
+  ["password hash", "./password-hash.ts", "benchPasswordHash"],
+  ["live view", "./live-view.ts", "benchLiveView"],
+  ["offline queue", "./offline-queue.ts", "benchOfflineQueue"],
+  ["sale commit", "./sale-commit.ts", "benchSaleCommit"],
+  ["query", "./query.ts", "benchQuery"],
+  ["day figures", "./day-figures.ts", "benchDayFigures"],
+  ["first load", "./first-load.ts", "benchFirstLoad"],
 ];
 
 const figures: Figure[] = [];
-for (const [name, bench] of benchmarks) {
+for (const [name, file, entry] of benchmarks) {
   process.stderr.write(`bench: ${name}...\n`);
-  figures.push(...(await bench()));
+  const { module } = await runnerImport<Record<string, () => Promise<Figure[]>>>(fileURLToPath(new URL(file, import.meta.url)), {
+    configFile: false,
+    root,
+    logLevel: "error",
+    mode: "production",
+  });
+  figures.push(...(await module[entry]!()));
 }
 
 const cell = (value: number | null) => (value === null ? "-" : value.toFixed(2));
 const verdict = (met: boolean | null) => (met === null ? "not measured" : met ? "met" : "MISSED");
-console.table(figures.map((figure) => ({ figure: figure.figure, ratio: cell(figure.ratio), goal: figure.goal, "": verdict(figure.met), of: figure.ratioOf })));
+console.table(figures.map((figure) => ({ figure: figure.figure, value: cell(figure.ratio), goal: figure.goal, verdict: verdict(figure.met), of: figure.ratioOf })));
 for (const figure of figures) console.log(`${figure.figure}: ${JSON.stringify(figure.detail)}`);
 await writeFile(fileURLToPath(new URL("results.json", import.meta.url)), `${JSON.stringify({ measuredAt: new Date().toISOString(), figures }, null, 2)}\n`);
