@@ -5,7 +5,7 @@ import { OfflineQueueStorage } from "../app/src/sync/offline-queue-storage.ts";
 import { processLocks } from "../app/src/sync/queue-locks.ts";
 import { measureInterleaved, ratioFigure, type Figure, type Variant } from "./measure.ts";
 
-const CHANGES_PER_ROUND = 20;
+const CHANGES_PER_ROUND = 100;
 const SIZES = [1_000, 10_000] as const;
 
 let nextId = 0;
@@ -66,8 +66,8 @@ function prefixed(store: IndexedDbSecureStore, prefix: string): IndexedDbSecureS
 /** One append and one removal at 10,000 queued entries against the same at 1,000. */
 export async function benchOfflineQueue(): Promise<Figure[]> {
   const [small, large] = await Promise.all(SIZES.map(queueOf));
-  const appends = await measureInterleaved([small!.append, large!.append], 7);
-  const removals = await measureInterleaved([small!.remove, large!.remove], 7);
+  const appends = await measureInterleaved([small!.append, large!.append], 9);
+  const removals = await measureInterleaved([small!.remove, large!.remove], 9);
   return [
     ratioFigure("offline queue append", appends, "append at 10000", "append at 1000", 2),
     ratioFigure("offline queue removal", removals, "removal at 10000", "removal at 1000", 2),
