@@ -15,13 +15,15 @@ import { BrowserJobScheduler } from "../../platform/device/background-job-schedu
 import { appBackgroundTasks } from "../../sync/background-tasks.ts";
 import { browserConnectivity } from "../../platform/device/connectivity-browser.ts";
 import { BrowserHaptics } from "../../platform/device/haptics-browser.ts";
-import { codeScannerFactoryKey, hapticsKey, printDialogKey, receiptPrintingKey, shareSheetKey } from "../../platform/device/device-keys.ts";
+import { BrowserClipboard } from "../../platform/device/clipboard-browser.ts";
+import { clipboardKey, codeScannerFactoryKey, hapticsKey, printDialogKey, receiptPrintingKey, shareSheetKey, urlLauncherKey } from "../../platform/device/device-keys.ts";
 import { BrowserPrintDialog } from "../../platform/device/print-dialog-browser.ts";
 import { BrowserShareSheet } from "../../platform/device/share-sheet-browser.ts";
 import { ThermalPrinterChannel } from "../../platform/device/thermal-printer.ts";
 import { BluetoothPrinterTransport } from "../../platform/device/thermal-printer-bluetooth.ts";
 import { SerialPrinterTransport } from "../../platform/device/thermal-printer-serial.ts";
 import { ThermalPrinterSettings } from "../../platform/device/thermal-printer-settings.ts";
+import { BrowserUrlLauncher } from "../../platform/device/url-launcher-browser.ts";
 import { browserCodeScanner } from "../../platform/device/code-scanner-browser.ts";
 import { stickerCodesKey } from "../../platform/scanner/sticker-codes.ts";
 import { merchantBatchPrefix, resolveVekoOrProductCode } from "../../core/product-codes.ts";
@@ -182,6 +184,8 @@ export function main(container: HTMLElement): void {
           provide(receiptPrintingKey, receiptPrinting),
           provide(shareSheetKey, new BrowserShareSheet()),
           provide(printDialogKey, new BrowserPrintDialog()),
+          provide(urlLauncherKey, new BrowserUrlLauncher()),
+          provide(clipboardKey, new BrowserClipboard()),
           provide(codeScannerFactoryKey, browserCodeScanner),
           provide(stickerCodesKey, { batchPrefix: merchantBatchPrefix, resolveTyped: resolveVekoOrProductCode }),
           provide(appScreensKey, appScreenOpener),
