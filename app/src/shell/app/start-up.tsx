@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { commaSeparatedSetting } from "../../../../protocol/setting-lists.ts";
 import { AppAuthService } from "../../accounts/app-auth-service.ts";
 import { LoginDeviceTracker } from "../../accounts/login-device-tracker.ts";
 import { SavedAccountsStore } from "../../signin/saved-accounts-store.ts";
@@ -77,14 +78,6 @@ function liveViewOf(store: AppDataStore): LiveView {
   };
 }
 
-/** A comma-separated deployment setting. */
-function readList(value: string | undefined): string[] {
-  return (value ?? "")
-    .split(",")
-    .map((item) => item.trim())
-    .filter(Boolean);
-}
-
 /**
  * Fetches the new build and lets it take over the app's files, then opens the update address. The address opens
  * only once the update dialog has closed: closing it steps the browser's history back, which would cancel a
@@ -113,7 +106,7 @@ export function main(container: HTMLElement): void {
   LoginDeviceTracker.configure(preferences);
   SavedAccountsStore.configure(preferences);
   LoginDeviceTracker.deviceId().catch((error: unknown) => debugLog("LoginDevice", "Device id unavailable: ", error));
-  AppAuthService.configureSuperAdminAgentCodes(readList(import.meta.env.VITE_SUPER_ADMIN_AGENT_CODES));
+  AppAuthService.configureSuperAdminAgentCodes(commaSeparatedSetting(import.meta.env.VITE_SUPER_ADMIN_AGENT_CODES));
   FirebaseBootstrap.configure(() =>
     initializeCloudApp({
       secureStore,
