@@ -66,7 +66,7 @@ export async function benchDayFigures(): Promise<Figure[]> {
   const sources = shopRecords(today);
   const expected = JSON.stringify(computeDashboardStats(sources, today));
   if (JSON.stringify(handWrittenStats(sources, today)) !== expected) throw new Error(`The hand-written figures ${JSON.stringify(handWrittenStats(sources, today))} differ from the dashboard's ${expected}.`);
-  const REPEATS = 10;
+  const REPEATS = 40;
   const results = await measureInterleaved(
     [
       {

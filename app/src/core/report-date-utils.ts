@@ -123,6 +123,33 @@ function dateUnderKeys(record: DataRecord, keys: readonly string[]): DateTime | 
   return undefined;
 }
 
+/**
+ * The first present value under `recordDateKeys`, in their order, through named reads: on many records of one
+ * shape these cost far less than a loop over the keys.
+ */
+function firstValueUnderRecordDateKeys(record: DataRecord): unknown {
+  return (
+    record["transactionDate"] ??
+    record["date"] ??
+    record["soldAt"] ??
+    record["paidAt"] ??
+    record["paymentDate"] ??
+    record["saleDate"] ??
+    record["createdAt"] ??
+    record["completedAt"] ??
+    record["settledAt"] ??
+    record["receivedAt"] ??
+    record["timestamp"] ??
+    record["updatedAt"]
+  );
+}
+
+/** The record's date in microseconds since the epoch, under `recordDateKeys`; a date-time first in line is read as it is. */
+function recordDateMicros(record: DataRecord): number | undefined {
+  const first = firstValueUnderRecordDateKeys(record);
+  return first instanceof DateTime ? first.epochMicros : dateUnderKeys(record, recordDateKeys)?.epochMicros;
+}
+
 export class ReportDateUtils {
   private constructor() {}
 
@@ -158,9 +185,10 @@ export class ReportDateUtils {
   static dayTest(day: DateTime, options: { keys?: readonly string[] } = {}): (record: DataRecord) => boolean {
     const from = ReportDateUtils.startOfDay(day).epochMicros;
     const to = ReportDateUtils.endExclusiveOfDay(day).epochMicros;
-    const keys = options.keys ?? recordDateKeys;
+    const { keys } = options;
+    const dateMicros = keys === undefined || keys === recordDateKeys ? recordDateMicros : (record: DataRecord) => dateUnderKeys(record, keys)?.epochMicros;
     return (record) => {
-      const micros = dateUnderKeys(record, keys)?.epochMicros;
+      const micros = dateMicros(record);
       return micros !== undefined && micros >= from && micros < to;
     };
   }

@@ -76,23 +76,32 @@ function lineProfit(line: DataRecord, products: ReadonlyMap<string, DataRecord>)
   return lineItemSaleAmount(line) - lineItemTotalCost(line, product);
 }
 
-/** The figures of the given day from the given records. */
+/** How many of the records fall on the day and pass the test. */
+function countOnDay(records: readonly DataRecord[], onDay: (record: DataRecord) => boolean, passes: (record: DataRecord) => boolean): number {
+  let count = 0;
+  for (const record of records) if (passes(record) && onDay(record)) count += 1;
+  return count;
+}
+
+/** The figures of the given day from the given records, each list read in one loop. */
 export function computeDashboardStats(sources: DashboardSources, day: DateTime): DashboardStats {
   const onDay = ReportDateUtils.dayTest(day);
   const products = productIndex(sources.products);
-  const payments = sources.cashPayments.filter(onDay);
-  const installments = sources.installments.filter(onDay);
-  const openOrders = sources.pendingOrders.filter((order) => order["status"] !== "completed" && onDay(order));
+  let dayPayments = 0;
   let collected = 0;
   let unfinished = 0;
-  for (const payment of payments) {
+  for (const payment of sources.cashPayments) {
+    if (!onDay(payment)) continue;
+    dayPayments += 1;
     const status = payment["status"] === undefined || payment["status"] === null ? "completed" : textForm(payment["status"]).toLowerCase();
     if (status === "completed") collected += readIntValue(payment["amount"]);
     if (isPendingTransactionStatus(payment["status"])) unfinished += 1;
   }
-  const completedInstallments = installments.filter((record) => textForm(record["status"]).toLowerCase() === "completed").length;
+  const completedInstallments = countOnDay(sources.installments, onDay, (record) => textForm(record["status"]).toLowerCase() === "completed");
+  const openOrders = countOnDay(sources.pendingOrders, onDay, (order) => order["status"] !== "completed");
   let profit = 0;
-  for (const sale of sources.sales.filter(onDay)) {
+  for (const sale of sources.sales) {
+    if (!onDay(sale)) continue;
     for (const line of normalizeLineItems(sale["items"])) profit += lineProfit(line, products);
     profit -= readIntValue(sale["discount"]);
   }
@@ -101,8 +110,8 @@ export function computeDashboardStats(sources: DashboardSources, day: DateTime):
   );
   return {
     collected,
-    transactions: payments.length + completedInstallments,
-    pending: unfinished + openOrders.length,
+    transactions: dayPayments + completedInstallments,
+    pending: unfinished + openOrders,
     profit,
     isFreshStart,
   };
