@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { IndexedDbSecureStore } from "../app/src/platform/device/secure-store-browser.ts";
-import { OfflineQueueEntry } from "../app/src/sync/offline-queue-entry.ts";
+import { OfflineQueueEntry, withoutQueueEntry } from "../app/src/sync/offline-queue-entry.ts";
 import { OfflineQueueStorage } from "../app/src/sync/offline-queue-storage.ts";
 import { processLocks } from "../app/src/sync/queue-locks.ts";
 import { measureInterleaved, ratioFigure, type Figure, type Variant } from "./measure.ts";
@@ -23,7 +23,7 @@ function saleEntry(merchantId: string): OfflineQueueEntry {
 
 /**
  * A queue of `size` entries in the device's sealed IndexedDB store (each size on a merchant of its own, as two
- * devices would be): appends of fresh entries, and removals of the entries just appended, as after an upload.
+ * devices would be): appends of fresh entries, and removals of the entries just appended as the upload removes them.
  */
 async function queueOf(size: number): Promise<{ append: Variant; remove: Variant }> {
   const merchantId = `M-${size}`;
@@ -38,7 +38,7 @@ async function queueOf(size: number): Promise<{ append: Variant; remove: Variant
     return CHANGES_PER_ROUND;
   };
   const removeAll = async () => {
-    for (const entry of appended) await storage.modify((entries) => entries.filter((existing) => existing.queueId !== entry.queueId));
+    for (const entry of appended) await storage.modify((entries) => withoutQueueEntry(entries, entry.queueId));
     return CHANGES_PER_ROUND;
   };
   return {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
 import { MemorySecureStore } from "../platform/device/secure-store-memory.ts";
-import { OfflineQueueEntry } from "./offline-queue-entry.ts";
+import { OfflineQueueEntry, withoutQueueEntry } from "./offline-queue-entry.ts";
 import { offlineQueueStorageKey, OfflineQueueStorage, queueRecordPrefix, queueVersionKey } from "./offline-queue-storage.ts";
 import { processLocks } from "./queue-locks.ts";
 
@@ -69,7 +69,8 @@ describe("moving the older whole-list queue into entry records", () => {
 describe("entry records", () => {
   it.each([
     ["an append writes only the new record", (entries: readonly OfflineQueueEntry[]) => [...entries, entry("D")], ["A", "B", "C", "D"], 1],
-    ["a removal deletes only its record", (entries: readonly OfflineQueueEntry[]) => entries.filter((item) => item.queueId !== "B"), ["A", "C"], 1],
+    ["a removal deletes only its record", (entries: readonly OfflineQueueEntry[]) => withoutQueueEntry(entries, "B"), ["A", "C"], 1],
+    ["an entry put between others is stored in its place", (entries: readonly OfflineQueueEntry[]) => [entries[0]!, entry("D"), ...entries.slice(1)], ["A", "D", "B", "C"], 5],
     [
       "a replaced entry is written over its own record",
       (entries: readonly OfflineQueueEntry[]) => entries.map((item) => (item.queueId === "C" ? item.copyWith({ attempts: 1, blocked: true, lastAttemptAt: null, lastFailureCode: "x", lastFailureMessage: "y" }) : item)),

@@ -120,11 +120,35 @@ function snapshotOf(version: string | null, records: readonly QueueRecord[], las
 
 const freshRecord = (position: number, entry: OfflineQueueEntry): EntryRecord => ({ position, text: JSON.stringify(entry.toJson()), entry });
 
+/** How many records at the start, and then at the end, hold the very entries the change gives there. */
+function unchangedEnds(stored: readonly EntryRecord[], entries: readonly OfflineQueueEntry[]): { head: number; tail: number } {
+  const shorter = Math.min(stored.length, entries.length);
+  let head = 0;
+  while (head < shorter && stored[head]!.entry === entries[head]) head += 1;
+  let tail = 0;
+  while (tail < shorter - head && stored[stored.length - 1 - tail]!.entry === entries[entries.length - 1 - tail]) tail += 1;
+  return { head, tail };
+}
+
 /**
  * The plan of a change that keeps the stored order: entries kept or replaced where they are, entries dropped on
  * the way, new ones after the rest (every append, removal and update does this). Undefined for any other change.
+ * The unchanged runs at both ends are taken over as they are, so a change costs little more on a long queue.
  */
 function planInOrder(stored: readonly EntryRecord[], entries: readonly OfflineQueueEntry[], lastPosition: number): WritePlan | undefined {
+  const { head, tail } = unchangedEnds(stored, entries);
+  const middle = planMiddleInOrder(stored.slice(head, stored.length - tail), entries.slice(head, entries.length - tail), lastPosition, tail > 0);
+  if (middle === undefined) return undefined;
+  return { ...middle, records: stored.slice(0, head).concat(middle.records, stored.slice(stored.length - tail)) };
+}
+
+/** `planInOrder` between the unchanged ends; a new entry there cannot go before the records that follow (`followed`). */
+function planMiddleInOrder(
+  stored: readonly EntryRecord[],
+  entries: readonly OfflineQueueEntry[],
+  lastPosition: number,
+  followed: boolean,
+): WritePlan | undefined {
   const records: EntryRecord[] = [];
   const written: EntryRecord[] = [];
   const deleted: number[] = [];
@@ -137,6 +161,7 @@ function planInOrder(stored: readonly EntryRecord[], entries: readonly OfflineQu
       index += 1;
     }
     const record = stored[index];
+    if (record === undefined && followed) return undefined;
     if (record !== undefined && record.entry === entry) {
       records.push(record);
     } else {
