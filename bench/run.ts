@@ -1,4 +1,6 @@
 process.env.LOG_LEVEL ??= "error";
+// Vite's module runner would set development, and the first-load bench's build would then be a development build.
+process.env.NODE_ENV ??= "production";
 // npm run bench: every figure is measured side by side with its baseline in this run; nothing fails on them.
 // The benches load through Vite's module runner, so the app's modules see the build's constants as in the browser.
 import { writeFile } from "node:fs/promises";
@@ -18,8 +20,12 @@ const benchmarks: Array<[string, string, string]> = [
   ["first load", "./first-load.ts", "benchFirstLoad"],
 ];
 
+// `npm run bench -- queue query` runs only the benches whose names hold one of the words, and writes no results file.
+const words = process.argv.slice(2);
+const chosen = benchmarks.filter(([name]) => words.length === 0 || words.some((word) => name.includes(word)));
+
 const figures: Figure[] = [];
-for (const [name, file, entry] of benchmarks) {
+for (const [name, file, entry] of chosen) {
   process.stderr.write(`bench: ${name}...\n`);
   const { module } = await runnerImport<Record<string, () => Promise<Figure[]>>>(fileURLToPath(new URL(file, import.meta.url)), {
     configFile: false,
@@ -34,4 +40,4 @@ const cell = (value: number | null) => (value === null ? "-" : value.toFixed(2))
 const verdict = (met: boolean | null) => (met === null ? "not measured" : met ? "met" : "MISSED");
 console.table(figures.map((figure) => ({ figure: figure.figure, value: cell(figure.ratio), goal: figure.goal, verdict: verdict(figure.met), of: figure.ratioOf })));
 for (const figure of figures) console.log(`${figure.figure}: ${JSON.stringify(figure.detail)}`);
-await writeFile(fileURLToPath(new URL("results.json", import.meta.url)), `${JSON.stringify({ measuredAt: new Date().toISOString(), figures }, null, 2)}\n`);
+if (chosen.length === benchmarks.length) await writeFile(fileURLToPath(new URL("results.json", import.meta.url)), `${JSON.stringify({ measuredAt: new Date().toISOString(), figures }, null, 2)}\n`);
