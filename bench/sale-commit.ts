@@ -1,7 +1,7 @@
 import { startTestCluster } from "../scripts/postgres-cluster.mjs";
 import { commitMerchantSale } from "../protocol/sales/sale-callables.ts";
 import { startBenchServer, type BenchServer } from "./bench-server.ts";
-import { baselineSqlite, postgresSaleWriter, sqliteSaleWriter } from "./baseline-tables.ts";
+import { baselineSqlite, postgresSaleWriter, saleAmount, saleLines, sqliteSaleWriter } from "./baseline-tables.ts";
 import { measureInterleaved, missingFigure, ratioFigure, type Figure, type Variant } from "./measure.ts";
 
 const ROUNDS = 7;
@@ -18,9 +18,9 @@ function saleVariant(name: string, server: BenchServer): Variant {
         const id = `SALE-${++saleNumber}`;
         await server.call(commitMerchantSale, {
           merchantId: "M1",
-          sale: { id, amount: 3500, items: [{ productId: "P2", name: "Sukari 1kg", qty: 1, price: 3500 }] },
-          cashPayment: { id: `PAY-${saleNumber}`, amount: 3500 },
-          stockUpdates: [{ productId: "P2", quantity: 1 }],
+          sale: { id, amount: saleAmount, items: saleLines },
+          cashPayment: { id: `PAY-${saleNumber}`, amount: saleAmount },
+          stockUpdates: saleLines.map((line) => ({ productId: line.productId, quantity: line.qty })),
         });
       }
       return SALES_PER_ROUND;
@@ -39,14 +39,18 @@ function trivialVariant(name: string, server: BenchServer): Variant {
   };
 }
 
-const withProduct = { seed: async (store: BenchServer["store"]) => store.put("merchants/M1/products/P2", { productId: "P2", name: "Sukari 1kg", stock: 1_000_000_000, sell: 3500 }) };
+const withProducts = {
+  seed: async (store: BenchServer["store"]) => {
+    for (const line of saleLines) await store.put(`merchants/M1/products/${line.productId}`, { productId: line.productId, name: line.name, stock: 1_000_000_000, sell: line.price });
+  },
+};
 
-/** "commitMerchantSale" on loopback against the same writes by hand plus one round trip, on SQLite and on PostgreSQL. */
+/** "commitMerchantSale" of three lines on loopback against the same writes by hand plus one round trip, on SQLite and on PostgreSQL. */
 export async function benchSaleCommit(): Promise<Figure[]> {
   const baseline = baselineSqlite();
   const writeSale = sqliteSaleWriter(baseline.db);
   const sqlite = await startBenchServer({
-    ...withProduct,
+    ...withProducts,
     addRoutes: (app) => app.post(trivialRoute, async (request) => (writeSale((request.body as { saleId: string }).saleId), { ok: true })),
   });
   const figures: Figure[] = [];
@@ -71,7 +75,7 @@ async function postgresFigure(): Promise<Figure> {
   try {
     const writer = await postgresSaleWriter(cluster.url);
     const server = await startBenchServer({
-      ...withProduct,
+      ...withProducts,
       databaseUrl: cluster.url,
       addRoutes: (app) => app.post(trivialRoute, async (request) => (await writer.write((request.body as { saleId: string }).saleId), { ok: true })),
     });
