@@ -2,7 +2,7 @@ process.env.LOG_LEVEL ??= "error";
 // Vite's module runner would set development, and the first-load bench's build would then be a development build.
 process.env.NODE_ENV ??= "production";
 // npm run bench: every figure is measured side by side with its baseline in this run; nothing fails on them.
-// The benches load through Vite's module runner, so the app's modules see the build's constants as in the browser.
+// Most benches load through Vite's module runner, so the app's modules see the build's constants as in the browser.
 import { writeFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import { runnerImport } from "vite";
@@ -10,14 +10,19 @@ import type { Figure } from "./measure.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
-const benchmarks: Array<[string, string, string]> = [
-  ["password hash", "./password-hash.ts", "benchPasswordHash"],
-  ["live view", "./live-view.ts", "benchLiveView"],
-  ["offline queue", "./offline-queue.ts", "benchOfflineQueue"],
-  ["sale commit", "./sale-commit.ts", "benchSaleCommit"],
-  ["query", "./query.ts", "benchQuery"],
-  ["day figures", "./day-figures.ts", "benchDayFigures"],
-  ["first load", "./first-load.ts", "benchFirstLoad"],
+/**
+ * Each bench, and how its modules load: through Vite's module runner ("runner") where they read the build's
+ * constants, else as they are ("native"). The runner reads every imported name through a getter, which in a hot
+ * loop costs what the browser's bundle does not, so a bench of a hot loop over plain records loads natively.
+ */
+const benchmarks: Array<[name: string, file: string, entry: string, loading: "runner" | "native"]> = [
+  ["password hash", "./password-hash.ts", "benchPasswordHash", "runner"],
+  ["live view", "./live-view.ts", "benchLiveView", "runner"],
+  ["offline queue", "./offline-queue.ts", "benchOfflineQueue", "runner"],
+  ["sale commit", "./sale-commit.ts", "benchSaleCommit", "runner"],
+  ["query", "./query.ts", "benchQuery", "runner"],
+  ["day figures", "./day-figures.ts", "benchDayFigures", "native"],
+  ["first load", "./first-load.ts", "benchFirstLoad", "runner"],
 ];
 
 // `npm run bench -- queue query` runs only the benches whose names hold one of the words, and writes no results file.
@@ -25,14 +30,16 @@ const words = process.argv.slice(2);
 const chosen = benchmarks.filter(([name]) => words.length === 0 || words.some((word) => name.includes(word)));
 
 const figures: Figure[] = [];
-for (const [name, file, entry] of chosen) {
+async function loadBench(file: string, loading: "runner" | "native"): Promise<Record<string, () => Promise<Figure[]>>> {
+  const url = new URL(file, import.meta.url);
+  if (loading === "native") return (await import(url.href)) as Record<string, () => Promise<Figure[]>>;
+  const { module } = await runnerImport<Record<string, () => Promise<Figure[]>>>(fileURLToPath(url), { configFile: false, root, logLevel: "error", mode: "production" });
+  return module;
+}
+
+for (const [name, file, entry, loading] of chosen) {
   process.stderr.write(`bench: ${name}...\n`);
-  const { module } = await runnerImport<Record<string, () => Promise<Figure[]>>>(fileURLToPath(new URL(file, import.meta.url)), {
-    configFile: false,
-    root,
-    logLevel: "error",
-    mode: "production",
-  });
+  const module = await loadBench(file, loading);
   figures.push(...(await module[entry]!()));
 }
 

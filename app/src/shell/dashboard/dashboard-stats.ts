@@ -83,36 +83,46 @@ function countOnDay(records: readonly DataRecord[], onDay: (record: DataRecord) 
   return count;
 }
 
-/** The figures of the given day from the given records, each list read in one loop. */
-export function computeDashboardStats(sources: DashboardSources, day: DateTime): DashboardStats {
-  const onDay = ReportDateUtils.dayTest(day);
-  const products = productIndex(sources.products);
-  let dayPayments = 0;
+/** The day's cash payments: how many, the money of the completed ones, and how many are unfinished. */
+function paymentFigures(payments: readonly DataRecord[], onDay: (record: DataRecord) => boolean): { count: number; collected: number; unfinished: number } {
+  let count = 0;
   let collected = 0;
   let unfinished = 0;
-  for (const payment of sources.cashPayments) {
+  for (const payment of payments) {
     if (!onDay(payment)) continue;
-    dayPayments += 1;
+    count += 1;
     const status = payment["status"] === undefined || payment["status"] === null ? "completed" : textForm(payment["status"]).toLowerCase();
     if (status === "completed") collected += readIntValue(payment["amount"]);
     if (isPendingTransactionStatus(payment["status"])) unfinished += 1;
   }
-  const completedInstallments = countOnDay(sources.installments, onDay, (record) => textForm(record["status"]).toLowerCase() === "completed");
-  const openOrders = countOnDay(sources.pendingOrders, onDay, (order) => order["status"] !== "completed");
+  return { count, collected, unfinished };
+}
+
+/** Gross profit of the day's sales after their discounts. */
+function dayProfit(sales: readonly DataRecord[], onDay: (record: DataRecord) => boolean, products: ReadonlyMap<string, DataRecord>): number {
   let profit = 0;
-  for (const sale of sources.sales) {
+  for (const sale of sales) {
     if (!onDay(sale)) continue;
     for (const line of normalizeLineItems(sale["items"])) profit += lineProfit(line, products);
     profit -= readIntValue(sale["discount"]);
   }
+  return profit;
+}
+
+/** The figures of the given day from the given records, each list read in one loop. */
+export function computeDashboardStats(sources: DashboardSources, day: DateTime): DashboardStats {
+  const onDay = ReportDateUtils.dayTest(day);
+  const payments = paymentFigures(sources.cashPayments, onDay);
+  const completedInstallments = countOnDay(sources.installments, onDay, (record) => textForm(record["status"]).toLowerCase() === "completed");
+  const openOrders = countOnDay(sources.pendingOrders, onDay, (order) => order["status"] !== "completed");
   const isFreshStart = [sources.products, sources.sales, sources.cashPayments, sources.expenses, sources.pendingOrders].every(
     (list) => list.length === 0,
   );
   return {
-    collected,
-    transactions: dayPayments + completedInstallments,
-    pending: unfinished + openOrders,
-    profit,
+    collected: payments.collected,
+    transactions: payments.count + completedInstallments,
+    pending: payments.unfinished + openOrders,
+    profit: dayProfit(sources.sales, onDay, productIndex(sources.products)),
     isFreshStart,
   };
 }
