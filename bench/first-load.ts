@@ -4,9 +4,9 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser } from "../e2e/support/browser.ts";
+import { findChromium, launchBrowser } from "../e2e/support/browser.ts";
 import { startBenchServer } from "./bench-server.ts";
-import { measureInterleaved, round, ratioFigure, type Figure, type Variant } from "./measure.ts";
+import { measureInterleaved, missingFigure, round, ratioFigure, type Figure, type Variant } from "./measure.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const appDir = join(root, "dist", "app");
@@ -66,6 +66,12 @@ async function signInScriptKilobytes(browser: Browser, url: string): Promise<num
  * button shows against a trivial page served by the same server, and the gzipped scripts of the sign-in route.
  */
 export async function benchFirstLoad(): Promise<Figure[]> {
+  try {
+    findChromium();
+  } catch (error) {
+    const reason = `no Chromium here: ${error instanceof Error ? error.message : String(error)}`;
+    return [missingFigure("sign-in route scripts, gzipped", "<= 250 KB", reason), missingFigure("first load, 4x slower CPU", "<= 4", reason)];
+  }
   buildApp();
   const server = await startBenchServer({
     appDir,

@@ -6,7 +6,7 @@ process.env.NODE_ENV ??= "production";
 import { writeFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import { runnerImport } from "vite";
-import type { Figure } from "./measure.ts";
+import { missingFigure, type Figure } from "./measure.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
@@ -39,8 +39,14 @@ async function loadBench(file: string, loading: "runner" | "native"): Promise<Re
 
 for (const [name, file, entry, loading] of chosen) {
   process.stderr.write(`bench: ${name}...\n`);
-  const module = await loadBench(file, loading);
-  figures.push(...(await module[entry]!()));
+  try {
+    const module = await loadBench(file, loading);
+    figures.push(...(await module[entry]!()));
+  } catch (error) {
+    // One bench that cannot run leaves the others' figures standing.
+    console.error(error);
+    figures.push(missingFigure(name, "", `the bench failed: ${error instanceof Error ? error.message : String(error)}`));
+  }
 }
 
 const cell = (value: number | null) => (value === null ? "-" : value.toFixed(2));
