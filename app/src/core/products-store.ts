@@ -1,12 +1,13 @@
 import { CloudError } from "../../../protocol/errors.ts";
 import { textForm } from "../../../protocol/map-readers.ts";
 import { writeBatch } from "../platform/cloud/batch.ts";
-import { deleteDoc, getDoc, getDocs } from "../platform/cloud/documents.ts";
+import { deleteDoc, getDoc, getDocFromServer, getDocs, getDocsFromServer } from "../platform/cloud/documents.ts";
 import { serverTimestamp } from "../platform/cloud/field-values.ts";
 import { limit, query, where } from "../platform/cloud/query.ts";
 import { collection, collectionGroup, doc, type DocumentReference } from "../platform/cloud/references.ts";
 import { runTransaction } from "../platform/cloud/transaction.ts";
 import type { AccountCloud } from "./account-cloud.ts";
+import { OfflineCommitOutcome } from "./offline-queue-port.ts";
 import { debugLog } from "../platform/log.ts";
 import { prepareMerchantFirestoreWrite } from "./document-conversion.ts";
 import {
@@ -38,6 +39,14 @@ export type CodeHolder = { kind: "free" } | { kind: "own"; productId: string } |
 export interface CodeUseExclusion {
   excludingMerchantId?: string | null;
   excludingProductId?: string | null;
+}
+
+export interface CodeCheckOptions {
+  /**
+   * Ask the server only, and fail when it cannot answer, for a screen that must not take an unchecked code as
+   * free; by default a failed read counts as free (the save's transaction checks again).
+   */
+  strict?: boolean;
 }
 
 /** The result of looking up the claims of a planned sticker batch. */
@@ -111,14 +120,16 @@ export class FirebaseMerchantProductsStore {
 
   /**
    * Saves the product whole. Refused prices and codes another product holds stop it before any write; without
-   * a connection the product and its claims go out as one batch that the cloud checks when it uploads.
+   * a connection the product and its claims go out as one batch that the cloud checks when it uploads. Answers
+   * synced when the cloud took it, queued when it waits on the device, skipped when nothing was written (no
+   * product id, or no cloud).
    */
-  static async saveMerchantProduct(merchantId: string, product: DataRecord): Promise<void> {
+  static async saveMerchantProduct(merchantId: string, product: DataRecord): Promise<OfflineCommitOutcome> {
     const productId = textForm(product["productId"]);
-    if (productId === "") return;
+    if (productId === "") return OfflineCommitOutcome.skipped;
     validateProductPriceMargin(product);
     const cloud = merchantCloud();
-    if (cloud === null) return;
+    if (cloud === null) return OfflineCommitOutcome.skipped;
     const productKey = normalizeProductCode(productId);
     const claimed = normalizedClaimedCodes(product);
     try {
@@ -150,6 +161,7 @@ export class FirebaseMerchantProductsStore {
         });
         for (const code of toClaim) transaction.set(claimRef(cloud, code), claimFields(code, merchantId, productId, prepared), { merge: true });
       });
+      return OfflineCommitOutcome.synced;
     } catch (error) {
       if (error instanceof ProductCodeConflictException) throw error;
       if (!(error instanceof CloudError)) throw error;
@@ -164,6 +176,7 @@ export class FirebaseMerchantProductsStore {
       if (!hasCloudCode(error, connectivityCodes)) throw error;
       debugLog(component, `saveMerchantProduct queued without transaction after ${error.code}: `, error);
       FirebaseMerchantProductsStore.#queueProductWrite(cloud, merchantId, productId, product, claimed);
+      return OfflineCommitOutcome.queued;
     }
   }
 
@@ -218,17 +231,17 @@ export class FirebaseMerchantProductsStore {
     return documents.flatMap((document) => (document.exists() ? [merchantRecordOf(document, merchantId, "productId")] : []));
   }
 
-  /** Whether a product other than the excluded one uses the code anywhere in the system; never fails. */
-  static async isProductCodeUsedGlobally(code: unknown, exclusion: CodeUseExclusion = {}): Promise<boolean> {
-    return (await FirebaseMerchantProductsStore.codeHolder(code, exclusion)).kind !== "free";
+  /** Whether a product other than the excluded one uses the code anywhere in the system; fails only when strict. */
+  static async isProductCodeUsedGlobally(code: unknown, exclusion: CodeUseExclusion = {}, options: CodeCheckOptions = {}): Promise<boolean> {
+    return (await FirebaseMerchantProductsStore.codeHolder(code, exclusion, options)).kind !== "free";
   }
 
   /**
    * Who holds the code: free, one of the excluding (else current) merchant's own products, or another merchant.
    * The claim document decides first (a stale claim of the merchant's own is removed on the way); products that
-   * list the code without a claim are found by a system-wide query. Read failures count as free.
+   * list the code without a claim are found by a system-wide query. Read failures count as free unless strict.
    */
-  static async codeHolder(code: unknown, exclusion: CodeUseExclusion = {}): Promise<CodeHolder> {
+  static async codeHolder(code: unknown, exclusion: CodeUseExclusion = {}, { strict = false }: CodeCheckOptions = {}): Promise<CodeHolder> {
     const normal = normalizeProductCode(code);
     const cloud = merchantCloud();
     if (normal === "" || cloud === null) return { kind: "free" };
@@ -236,19 +249,20 @@ export class FirebaseMerchantProductsStore {
     const productKey = normalizeProductCode(exclusion.excludingProductId);
     const self = owner === "" ? (currentMerchantId() ?? "").trim() : owner;
     try {
-      const claim = (await getDoc(claimRef(cloud, normal))).data();
+      const claim = (await (strict ? getDocFromServer : getDoc)(claimRef(cloud, normal))).data();
       if (claim !== undefined && !isSameClaimOwner(claim, owner, productKey) && !(await releaseStaleOwnedClaim(cloud, normal, claim, self))) {
         return textForm(claim["merchantId"]).trim() === self && self !== ""
           ? { kind: "own", productId: textForm(claim["productId"]).trim() }
           : { kind: "other" };
       }
     } catch (error) {
+      if (strict) throw error;
       debugLog(component, "isProductCodeUsedGlobally: claim-doc read failed (treating as unused — save-time transaction is authoritative): ", error);
     }
     try {
       const products = collectionGroup(cloud.documents, "products");
       for (const filter of [where("barcode", "==", normal), where("linkedBarcodes", "array-contains", normal)]) {
-        const snapshot = await getDocs(query(products, filter, limit(5)));
+        const snapshot = await (strict ? getDocsFromServer : getDocs)(query(products, filter, limit(5)));
         for (const document of snapshot.docs) {
           const merchantId = merchantOfProductPath(document.ref.path);
           const data = document.data();
@@ -259,6 +273,7 @@ export class FirebaseMerchantProductsStore {
         }
       }
     } catch (error) {
+      if (strict) throw error;
       debugLog(component, "isProductCodeUsedGlobally: collectionGroup fallback failed (claim-doc check still authoritative): ", error);
     }
     return { kind: "free" };

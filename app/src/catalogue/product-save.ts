@@ -1,0 +1,65 @@
+import { deploymentCloudSettings } from "../platform/cloud/settings.ts";
+import { debugLog } from "../platform/log.ts";
+import type { NotificationType } from "../platform/toast/app-notifier.tsx";
+import { FirebaseMerchantProductsStore } from "../core/products-store.ts";
+import { ProductCodeConflictException, ProductSaveAuthException, productSaveErrorMessage } from "../core/product-price-rules.ts";
+import { currentMerchantId, withCurrentMerchantScope } from "../core/record-lists.ts";
+import type { DataRecord } from "../core/value-readers.ts";
+
+/** One toast of a form: its message and kind. */
+export interface FormNotice {
+  message: string;
+  type: NotificationType;
+}
+
+/** What a confirm ends with: the toast to show (none when the form closed meanwhile) and the product it saved. */
+export interface ConfirmResult {
+  notice?: FormNotice;
+  saved?: DataRecord;
+}
+
+export const refused = (message: string): ConfirmResult => ({ notice: { message, type: "warning" } });
+export const failed = (message: string): ConfirmResult => ({ notice: { message, type: "error" } });
+
+export const sessionErrorMessage = "Session error. Please log in again.";
+export const expiredSessionMessage = "Kikao kimekwisha. Toka na uingie tena.";
+export const queuedSaveMessage = "Product saved on this device. It will be uploaded when the network is back.";
+export const notSavedMessage = "Product not saved: the cloud is not ready. Try again.";
+
+/** How one form words its save. */
+export interface SaveWording {
+  /** The form's sector label, stamped as `businessCategory`. */
+  sector: string;
+  /** Names the form in debug lines ("Furniture save failed: "). */
+  debugName: string;
+  conflictMessage: string;
+  successMessage: string;
+  /** Said when no merchant is signed in. */
+  noMerchantMessage?: string;
+}
+
+/**
+ * Stamps the product with the current merchant and saves it through the data core. A save the cloud took
+ * says the form's success; one that waits on the device says so; one that wrote nothing while a cloud is
+ * configured fails. The form's close is checked after the save: a product saved after it closed is not
+ * announced.
+ */
+export async function saveNewProduct(product: DataRecord, wording: SaveWording, isShown: () => boolean): Promise<ConfirmResult> {
+  const stamped = withCurrentMerchantScope(product, { businessCategory: wording.sector });
+  const merchantId = currentMerchantId();
+  if (merchantId === undefined || merchantId.trim() === "") return failed(wording.noMerchantMessage ?? sessionErrorMessage);
+  let outcome;
+  try {
+    outcome = await FirebaseMerchantProductsStore.saveMerchantProduct(merchantId, stamped);
+  } catch (error) {
+    if (!isShown()) return {};
+    if (error instanceof ProductCodeConflictException) return failed(wording.conflictMessage);
+    if (error instanceof ProductSaveAuthException) return failed(expiredSessionMessage);
+    debugLog(wording.debugName, `${wording.debugName} save failed: `, error);
+    return failed(productSaveErrorMessage(error));
+  }
+  if (!isShown()) return {};
+  if (outcome === "skipped" && deploymentCloudSettings().address !== null) return failed(notSavedMessage);
+  const notice: FormNotice = outcome === "queued" ? { message: queuedSaveMessage, type: "info" } : { message: wording.successMessage, type: "success" };
+  return { notice, saved: stamped };
+}
