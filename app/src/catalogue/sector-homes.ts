@@ -55,7 +55,11 @@ export type SectorLabel = keyof typeof sectorHomes;
 /** The twelve labels in alphabetical order. */
 export const sectorLabelsAlphabetical: readonly SectorLabel[] = (Object.keys(sectorHomes) as SectorLabel[]).sort((a, b) => a.localeCompare(b, "en"));
 
+export function isSectorLabel(label: string): label is SectorLabel {
+  return Object.hasOwn(sectorHomes, label);
+}
+
 /** A sector's home; any label that is none of the twelve (a legacy category) goes with the phones. */
 export function sectorHomeOf(label: string): SectorHome {
-  return Object.hasOwn(sectorHomes, label) ? sectorHomes[label as SectorLabel] : sectorHomes["Phone & Accessories"];
+  return isSectorLabel(label) ? sectorHomes[label] : sectorHomes["Phone & Accessories"];
 }

@@ -44,7 +44,7 @@ export function bindHistory(navigator: NavigatorController, window: Window): () 
     const userWentBack = ownBacks === 0 && marker() !== "top";
     if (ownBacks > 0) ownBacks -= 1;
     // A pop syncs through the listener; anything else leaves an entry that still needs its state.
-    if (!(userWentBack && navigator.pop())) sync();
+    if (!(userWentBack && navigator.back())) sync();
   };
 
   window.addEventListener("popstate", onPopState);
