@@ -8,7 +8,7 @@ import { DuplicateProductNameWarning } from "./duplicate-product-name-warning.ts
 import { ConfirmProductButton, FormCard, FormTextInput, MoneyInput, ProductFormPage } from "./form-frame.tsx";
 import { confirmNonScannedProduct, nonScannedSectors } from "./non-scanned-road.ts";
 import { isSectorLabel, sectorHomeOf } from "./sector-homes.ts";
-import { useCodeForm } from "./use-code-form.ts";
+import { useProductForm } from "./use-product-form.ts";
 import styles from "./product-form.module.css";
 
 const keys = ["name", "buy", "sell", "lastDiscount", "count"] as const;
@@ -18,7 +18,7 @@ export function AddNonScannedProductScreen() {
   const [sectors] = useState(() => nonScannedSectors(AppAuthService.currentMerchant?.managedSectors ?? []));
   const single = sectors.length === 1 ? sectors[0] : undefined;
   const [sector, setSector] = useState<string | undefined>(single);
-  const form = useCodeForm(keys, "AddNonScannedProductScreen");
+  const form = useProductForm(keys, "AddNonScannedProductScreen");
   const { values, setValue } = form;
 
   const confirmProduct = () =>

@@ -12,7 +12,7 @@ import { DuplicateProductNameWarning } from "./duplicate-product-name-warning.ts
 import { ConditionButtons, ConfirmProductButton, FormCard, FormTextInput, MoneyInput, ProductFormPage, type Condition } from "./form-frame.tsx";
 import { useImeiScanner, type ImeiTarget } from "./imei-scanner.ts";
 import { acceptPhoneCode, confirmPhoneForm } from "./product-form-road.ts";
-import { useCodeForm } from "./use-code-form.ts";
+import { useProductForm } from "./use-product-form.ts";
 import styles from "./product-form.module.css";
 
 type Tab = "Phone" | "Accessories";
@@ -42,7 +42,7 @@ function ImeiCameraPanel({ video, title, torchOn, onClose, onToggleTorch }: { vi
 /** Creates a phone (with its IMEI numbers) or an accessory under its scanned or typed code. */
 export function AddPhoneAccessoryScreen() {
   const isShown = useMounted();
-  const form = useCodeForm(keys, "AddPhoneAccessoryScreen");
+  const form = useProductForm(keys, "AddPhoneAccessoryScreen");
   const [tab, setTab] = useState<Tab>("Phone");
   const [condition, setCondition] = useState<Condition>("New");
   const { values, setValue } = form;

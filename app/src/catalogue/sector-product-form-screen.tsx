@@ -5,13 +5,13 @@ import { DuplicateProductNameWarning } from "./duplicate-product-name-warning.ts
 import { acceptSectorCode, confirmCodeForm } from "./product-form-road.ts";
 import type { SectorFormSpec } from "./sector-forms.ts";
 import { sectorHomes } from "./sector-homes.ts";
-import { useCodeForm } from "./use-code-form.ts";
+import { useProductForm } from "./use-product-form.ts";
 
 const moneyKeys = ["buy", "sell", "lastDiscount"] as const;
 
 /** A sector form of plain text inputs and one code: furniture, kitchen tools, home decoration. */
 export function SectorProductFormScreen({ spec }: { spec: SectorFormSpec }) {
-  const form = useCodeForm([...spec.fields.map((field) => field.key), ...moneyKeys], `${spec.debugName} form`);
+  const form = useProductForm([...spec.fields.map((field) => field.key), ...moneyKeys], `${spec.debugName} form`);
   const [condition, setCondition] = useState<Condition>("New");
   const [name, ...details] = spec.fields;
   const { values, setValue } = form;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { putSavedProduct } from "./use-code-form.ts";
+import { putSavedProduct } from "./use-product-form.ts";
 
 describe("a saved product in its list", () => {
   it("goes to the end, or in the place of the stored copy the live view delivered meanwhile", () => {

@@ -25,7 +25,7 @@ const emptyValues = (keys: readonly string[]): FieldValues => Object.fromEntries
  * sticker mode, and the confirm that runs one at a time, shows its toast and, after a save, puts the product in
  * its list and empties the form.
  */
-export function useCodeForm(keys: readonly string[], component: string) {
+export function useProductForm(keys: readonly string[], component: string) {
   const isShown = useMounted();
   const notify = useAppNotifier();
   const confirming = useBusyAction(component);
