@@ -83,6 +83,12 @@ describe("adding products in Chromium against the server", () => {
     await notice(page, "Product saved successfully!");
     expect(await stored(`merchants/M1/products/${cameraSticker}`)).toMatchObject({ productId: cameraSticker, barcode: cameraSticker, brand: "Tecno", model: "Spark 20", imei1: "353912110123456", sell: 350_000, stock: 1, vekoQrStock: 1 });
     expect(await page.getByPlaceholder("Brand Name").inputValue()).toBe("");
+    // The browser's back first closes an open IMEI camera, then the form.
+    await tap(page.getByRole("button", { name: "Scan IMEI Number 1" }));
+    await page.locator("[data-imei-camera]").waitFor();
+    await page.goBack();
+    await page.locator("[data-imei-camera]").waitFor({ state: "detached" });
+    await page.locator("[data-screen=add-product-phone]").waitFor();
 
     await page.goBack();
     await openForm(page, "Furniture", "add-product-furniture");
