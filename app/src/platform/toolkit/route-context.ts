@@ -50,3 +50,12 @@ export function useBackInterceptor(onBack: (() => void) | undefined): void {
     });
   }, [route, active]);
 }
+
+/** Closes the calling screen's own route (a page's back arrow); nothing outside a route. */
+export function useCloseOwnRoute(): () => void {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  return useCallback(() => {
+    if (route !== null) navigator.removeRoute(route);
+  }, [navigator, route]);
+}
