@@ -125,7 +125,7 @@ describe("adding products in Chromium against the server", () => {
     await page.getByLabel("Product code").press("Enter");
     await notice(page, "This QR code is already used");
     await saveShotsAtBothWidths(page, "catalogue-refused-sticker");
-    await page.waitForTimeout(2500);
+    await page.getByText("This QR code is already used", { exact: true }).waitFor({ state: "detached" });
     await tap(page.getByRole("button", { name: "Confirm Product" }));
     await notice(page, "This QR code is already used");
     expect(await productsOf("M2")).toEqual([]);
