@@ -51,6 +51,7 @@ afterEach(() => {
   setAccountCloud(undefined);
   signOutEveryone();
   vi.restoreAllMocks();
+  vi.unstubAllEnvs();
 });
 
 describe("the confirm road of a sector form", () => {
@@ -112,6 +113,16 @@ describe("the confirm road of a sector form", () => {
     expect(saved).toMatchObject({ lastDiscountPrice: 1200 });
   });
 
+  it.each([
+    ["fails when a cloud is configured", "https://veko.example", { message: "Product not saved: the cloud is not ready. Try again.", type: "error" }, false],
+    ["keeps the product on the device in local mode", "none", { message: "Product saved!", type: "success" }, true],
+  ])("with a save that wrote nothing, %s", async (_, address, notice, kept) => {
+    vi.stubEnv("VITE_CLOUD_ADDRESS", address);
+    vi.spyOn(FirebaseMerchantProductsStore, "saveMerchantProduct").mockResolvedValue("skipped");
+    const result = await confirmCodeForm(furnitureForm, sofa(), shown);
+    expect([result.notice, result.saved !== undefined]).toEqual([notice, kept]);
+  });
+
   it("announces nothing once the form has closed during the save", async () => {
     let open = true;
     vi.spyOn(FirebaseMerchantProductsStore, "saveMerchantProduct").mockImplementation(async () => {
@@ -133,6 +144,7 @@ describe("the confirm road of the phone form", () => {
   it.each<[string, Partial<PhoneEntry>, string]>([
     ["a code with a slash", { scannedCode: "", codeText: "AB/12", stickerMode: false }, "This code cannot be used as a product ID. Scan or type another code."],
     ["a code holding two dots", { scannedCode: "", codeText: "A..B", stickerMode: false }, "This code cannot be used as a product ID. Scan or type another code."],
+    ["a code holding a control character", { scannedCode: "", codeText: "AB\u0001C", stickerMode: false }, "This code cannot be used as a product ID. Scan or type another code."],
     ["a code over the id limit", { scannedCode: "", codeText: "9".repeat(257), stickerMode: false }, "This code cannot be used as a product ID. Scan or type another code."],
     ["the shop's own code, before any other check", { scannedCode: "VEKO-BATCH1-0042", fields: {} }, "This product QR code is already used in your shop."],
     ["another merchant's sticker", { scannedCode: "VEKO-BATCH2-0009" }, "This product QR code is already registered in VEKO."],
