@@ -301,7 +301,7 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
       ["Home Decoration", "add-product-home_deco"],
       ["Non-Scanned Product", "add-product-non-scanned"],
       ["Footwear", "add-product-coming"],
-    ]) {
+    ] as const) {
       await visit(page, chooser.locator(`[data-sector="${sector}"]`), page.locator(`[data-screen=${screen}]`), sector, chooser);
     }
     await tap(chooser.locator('[data-sector="Furniture"]'));
