@@ -24,6 +24,7 @@ import { AddPhoneAccessoryScreen } from "./add-phone-accessory-screen.tsx";
 import { AddProductsScreen } from "./add-products-screen.tsx";
 import { SectorProductFormScreen } from "./sector-product-form-screen.tsx";
 import { furnitureForm } from "./sector-forms.ts";
+import { productQueue } from "./test-support/product-queue.ts";
 
 let camera: FakeCamera;
 let cloud: MemoryAccountCloud;
@@ -54,6 +55,7 @@ const button = (name: string) => screen.getByRole("button", { name });
 
 beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
 beforeEach(async () => {
+  productQueue();
   await AppLanguage.instance.setEnglish();
   camera = new FakeCamera();
   cloud = memoryAccountCloud();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CloudError } from "../../../protocol/errors.ts";
 import type { DocumentData } from "../../../protocol/value.ts";
 import { setAccountCloud } from "../core/account-cloud.ts";
 import { codeClaimDocId } from "../core/product-code-claims.ts";
@@ -6,11 +7,14 @@ import { FirebaseMerchantProductsStore } from "../core/products-store.ts";
 import { furnitureDatabase, productDatabase } from "../core/record-lists.ts";
 import { signInMerchant, signOutEveryone } from "../core/test-support/merchant-scope.ts";
 import { createMemoryCloud, type MemoryCloud } from "../platform/cloud/memory-cloud.ts";
+import type { QueueRig } from "../sync/test-support/queue-rig.ts";
 import { confirmNonScannedProduct, type NonScannedEntry } from "./non-scanned-road.ts";
 import { acceptSectorCode, confirmCodeForm, confirmPhoneForm, type CodeFormEntry, type PhoneEntry } from "./product-form-road.ts";
 import { furnitureForm, homeDecorationForm } from "./sector-forms.ts";
+import { productQueue } from "./test-support/product-queue.ts";
 
 let cloud: MemoryCloud;
+let queue: QueueRig;
 const shown = () => true;
 const put = (path: string, data: DocumentData) => cloud.server.commit({ commitId: `seed-${path}`, writes: [{ kind: "set", path, data }] });
 const stored = (path: string) => cloud.server.stored(path)?.data;
@@ -37,6 +41,7 @@ const phone = (fields: Partial<PhoneEntry> = {}): PhoneEntry => ({
 
 beforeEach(() => {
   cloud = createMemoryCloud();
+  queue = productQueue();
   setAccountCloud(() => ({ documents: cloud, functions: cloud.functions }));
   signInMerchant({ id: "M1", businessId: "B73910001" });
   put(`product_code_claims/${codeClaimDocId("VEKO-BATCH2-0009")}`, { code: "VEKO-BATCH2-0009", merchantId: "M2", productId: "FR9" });
@@ -106,19 +111,22 @@ describe("the confirm road of a sector form", () => {
     expect(saved).not.toHaveProperty("condition");
   });
 
-  it("says that a save waiting on the device is not yet uploaded", async () => {
-    vi.spyOn(FirebaseMerchantProductsStore, "saveMerchantProduct").mockResolvedValue("queued");
+  it("says that a save the server could not be reached for waits on the device", async () => {
+    vi.stubEnv("VITE_CLOUD_ADDRESS", "https://veko.example");
+    vi.spyOn(FirebaseMerchantProductsStore, "saveMerchantProduct").mockRejectedValue(new CloudError("unavailable", "The server cannot be reached."));
     const { notice, saved } = await confirmCodeForm(furnitureForm, sofa({ lastDiscount: "1,200" }), shown);
     expect(notice).toEqual({ message: "Product saved on this device. It will be uploaded when the network is back.", type: "info" });
     expect(saved).toMatchObject({ lastDiscountPrice: 1200 });
+    expect(queue.queue.pendingProductsForMerchant("M1")).toMatchObject([{ productId: saved?.["productId"], barcode: "VEKO-BATCH1-0001" }]);
   });
 
   it.each([
-    ["fails when a cloud is configured", "https://veko.example", { message: "Product not saved: the cloud is not ready. Try again.", type: "error" }, false],
-    ["keeps the product on the device in local mode", "none", { message: "Product saved!", type: "success" }, true],
-  ])("with a save that wrote nothing, %s", async (_, address, notice, kept) => {
+    ["fails when a cloud is configured but not started", "https://veko.example", true, { message: "Product not saved: the cloud is not ready. Try again.", type: "error" }, false],
+    ["keeps the product on the device in local mode", "none", false, { message: "Product saved!", type: "success" }, true],
+  ])("with no cloud to write to, %s", async (_, address, configured, notice, kept) => {
     vi.stubEnv("VITE_CLOUD_ADDRESS", address);
-    vi.spyOn(FirebaseMerchantProductsStore, "saveMerchantProduct").mockResolvedValue("skipped");
+    queue.cloud.configured = configured;
+    setAccountCloud(undefined);
     const result = await confirmCodeForm(furnitureForm, sofa(), shown);
     expect([result.notice, result.saved !== undefined]).toEqual([notice, kept]);
   });
@@ -127,7 +135,6 @@ describe("the confirm road of a sector form", () => {
     let open = true;
     vi.spyOn(FirebaseMerchantProductsStore, "saveMerchantProduct").mockImplementation(async () => {
       open = false;
-      return "synced";
     });
     expect(await confirmCodeForm(furnitureForm, sofa(), () => open)).toEqual({});
   });

@@ -7,6 +7,7 @@ import { serverAccountCloud, type ServerAccountCloud, type SignedInCaller } from
 import { clearMerchantRecordLists } from "../core/record-lists.ts";
 import { confirmCodeForm, type CodeFormEntry } from "./product-form-road.ts";
 import { furnitureForm } from "./sector-forms.ts";
+import { productQueue } from "./test-support/product-queue.ts";
 
 let cloud: ServerAccountCloud;
 const callers: Record<"owner" | "juma", SignedInCaller> = {} as never;
@@ -15,6 +16,7 @@ const sofa = (code: string): CodeFormEntry => ({ fields: { name: "Sofa" }, buy: 
 
 beforeAll(async () => {
   cloud = await serverAccountCloud();
+  productQueue();
   callers.owner = await cloud.records.signIn("B73910001", cloud.passwords.owner);
   callers.juma = await cloud.records.signIn("juma", cloud.passwords.juma);
 }, 60_000);

@@ -1,9 +1,13 @@
 import { useState } from "react";
+import { useAppLanguage } from "../platform/language/text.tsx";
+import { say } from "../platform/language/picked-text.ts";
 import { useMounted } from "../platform/toolkit/route-context.ts";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { useBusyAction } from "../platform/toolkit/use-busy-action.ts";
 import type { DataRecord } from "../core/value-readers.ts";
 import type { CodeTextController, QrScannerInputProps } from "../platform/scanner/qr-scanner-input.tsx";
+import type { AppText } from "../platform/language/app-translations.ts";
+import type { PickedText } from "../platform/language/picked-text.ts";
 import type { ConfirmResult } from "./product-save.ts";
 
 export type FieldValues = Readonly<Record<string, string>>;
@@ -28,6 +32,7 @@ const emptyValues = (keys: readonly string[]): FieldValues => Object.fromEntries
 export function useProductForm(keys: readonly string[], component: string) {
   const isShown = useMounted();
   const notify = useAppNotifier();
+  const language = useAppLanguage();
   const confirming = useBusyAction(component);
   const [values, setValues] = useState<FieldValues>(() => emptyValues(keys));
   const [codeText, setCodeText] = useState("");
@@ -38,7 +43,9 @@ export function useProductForm(keys: readonly string[], component: string) {
   const codeController: CodeTextController = { value: codeText, setValue: setCodeText };
 
   const show = (result: ConfirmResult) => {
-    if (result.notice !== undefined && isShown()) notify(result.notice.message, result.notice.type);
+    if (result.notice === undefined || !isShown()) return;
+    const { message, type } = result.notice;
+    notify(Array.isArray(message) ? say(language, message as PickedText) : (message as AppText), type);
   };
 
   /** Runs the form's confirm road; a saved product goes to the end of `list` and `onCleared` resets the rest. */

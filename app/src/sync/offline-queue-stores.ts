@@ -51,9 +51,7 @@ export function coreQueueStores(agentSales?: AgentSaleStore): OfflineQueueStores
     saveMerchantReturn: (merchantId, record) => FirebaseMerchantLedgerStore.saveMerchantReturn(merchantId, record),
     saveWingaSale: (merchantId, sale) => FirebaseMerchantLedgerStore.saveWingaSale(merchantId, sale),
     saveWingaCapital: (merchantId, capital) => FirebaseMerchantLedgerStore.saveWingaCapital(merchantId, capital),
-    saveMerchantProduct: async (merchantId, product) => {
-      await FirebaseMerchantProductsStore.saveMerchantProduct(merchantId, product);
-    },
+    saveMerchantProduct: (merchantId, product) => FirebaseMerchantProductsStore.saveMerchantProduct(merchantId, product),
     saveGalleryItem: (merchantId, item, createdAt) => FirebaseService.saveGalleryItem(merchantId, item, createdAt),
   };
 }
