@@ -219,11 +219,7 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
     if (value > cap) {
       value = cap;
       shown = String(cap);
-      warn(
-        MerchantOwnerAccess.isOwner
-          ? `Punguzo haliwezi kuzidi jumla ya mauzo (Tsh ${money(cap)}).`
-          : `Punguzo la juu unaloruhusiwa ni Tsh ${money(cap)} (bei za floor za mmiliki).`,
-      );
+      warn(MerchantOwnerAccess.isOwner ? withUserData`Punguzo haliwezi kuzidi jumla ya mauzo (Tsh ${money(cap)}).` : withUserData`Punguzo la juu unaloruhusiwa ni Tsh ${money(cap)} (bei za floor za mmiliki).`);
     }
     setDiscountText(shown);
     setGeneralDiscount(value);
@@ -376,7 +372,7 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
           </div>
           {!scanner.open && (
             <>
-              <button type="button" className={styles.entryRow} onClick={() => (settlement ? warn("This unpaid order is waiting for payment. Use cash card below.") : void openPicker())}>
+              <button type="button" className={styles.entryRow} data-entry="picker" onClick={() => (settlement ? warn("This unpaid order is waiting for payment. Use cash card below.") : void openPicker())}>
                 <span className={styles.entryIcon} style={{ background: accent }}>
                   <SymbolIcon svg={settlement ? walletIcon : channel === "wholesale" ? inventoryIcon : shopIcon} size={22} />
                 </span>

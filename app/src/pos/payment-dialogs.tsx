@@ -133,7 +133,7 @@ function PaymentSplitSheet({ total }: { total: number }) {
         <Text>{banner.label}</Text>
         <Text>{userData(`TZS ${money(banner.amount)}`)}</Text>
       </div>
-      {error !== undefined && <Text className={styles.error}>{error}</Text>}
+      {error !== undefined && <Text className={styles.error}>{userData(error)}</Text>}
       <button type="button" className={styles.wide} disabled={!splitComplete(amounts, total)} onClick={confirm}>
         <Text>Thibitisha Malipo</Text>
       </button>

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { readIntValue } from "../core/value-readers.ts";
-import { userData, withUserData } from "../platform/language/app-translations.ts";
+import { ComposedText, userData, withUserData } from "../platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import type { NotificationType } from "../platform/toast/app-notifier.tsx";
 import type { AppText } from "../platform/language/app-translations.ts";
@@ -32,12 +32,12 @@ function PriceEditor({ edit, warn }: { edit: PriceEdit; warn: (message: AppText,
     const price = readIntValue(text);
     if (price < 1) return warn("Bei lazima iwe zaidi ya 0", "warning");
     if (edit.minimum <= 0 || price >= edit.minimum) return navigator.pop(price);
-    warn(withUserData`Bei haiwezi kuwa chini ya ${language.translate(floorNames[edit.floor])} (Tsh ${money(edit.minimum)})`, "warning");
+    warn(new ComposedText(["Bei haiwezi kuwa chini ya ", floorNames[edit.floor], ...withUserData` (Tsh ${money(edit.minimum)})`.parts]), "warning");
   };
   return (
     <div className={styles.card} role="dialog" aria-label={language.translate(title)} data-dialog="price-editor">
       <Text className={styles.title}>{title}</Text>
-      {edit.minimum > 0 && <Text className={styles.note}>{withUserData`${language.translate(floorLabels[edit.floor])}${money(edit.minimum)}`}</Text>}
+      {edit.minimum > 0 && <Text className={styles.note}>{new ComposedText([floorLabels[edit.floor], { userData: money(edit.minimum) }])}</Text>}
       <input className={styles.input} inputMode="numeric" autoFocus aria-label={language.translate(title)} value={text} onChange={(event) => setText(event.target.value)} onKeyDown={(event) => event.key === "Enter" && save()} />
       <div className={styles.actions}>
         <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>

@@ -40,7 +40,7 @@ export const hubScreens = {
   about: { title: "About", comingWith: "sign-in and staff" },
   founder: { title: "About Founder", comingWith: "sign-in and staff" },
   postpaidSale: { title: "Postpaid", comingWith: "postpaid and instalment sales" },
-  installmentPlan: { title: "Malipo ya Awamu", comingWith: "postpaid and instalment sales" },
+  installmentPlan: { title: "Instalment Plan", comingWith: "postpaid and instalment sales" },
   saleLoading: { title: "Receipt", comingWith: "receipts and printing" },
   saleReceipt: { title: "Receipt", comingWith: "receipts and printing" },
   installmentReceipt: { title: "Receipt", comingWith: "receipts and printing" },
