@@ -81,7 +81,7 @@ describe("the point of sale in Chromium against the server", () => {
 
     // Floors: Soda Box at its last discount 8,000, the cover at its cost 3,000: 4,000 off 15,000 at the most.
     await page.getByLabel("Discount").fill("5000");
-    await page.getByText("Punguzo la juu unaloruhusiwa ni Tsh 4,000 (bei za floor za mmiliki).").waitFor();
+    await page.getByText("The highest discount you may give is Tsh 4,000 (the owner's floor prices).").waitFor();
     await expect.poll(() => page.getByLabel("Discount").inputValue()).toBe("4000");
     await page.getByText("Tsh 11,000").waitFor();
     await saveShotsAtBothWidths(page, "sale-cart");
@@ -176,13 +176,13 @@ describe("the sale screen's camera in Chromium with a fake camera", () => {
     const page = await onMerchantDashboard({ ...app, browser: cameraBrowser }, businessId, passwords.owner, 360);
     await page.context().grantPermissions(["camera"], { origin: app.server.url });
     await openSaleScreen(page);
-    await tap(page.getByRole("button", { name: "Scan bidhaa" }));
+    await tap(page.getByRole("button", { name: "Scan product" }));
     const line = page.locator("[data-cart-line=P3]");
     await line.waitFor({ timeout: 20_000 });
     await page.locator("[data-scanner=closed]").waitFor({ state: "attached" });
     await line.getByText("IMEI: 356789012345688").waitFor();
-    await tap(page.getByRole("button", { name: "Scan bidhaa" }));
-    await page.getByText("QR / barcode hii tayari ipo kwenye cart.").waitFor({ timeout: 20_000 });
+    await tap(page.getByRole("button", { name: "Scan product" }));
+    await page.getByText("This QR / barcode is already in the cart.").waitFor({ timeout: 20_000 });
     await expect.poll(() => line.getByText("x1").count()).toBe(1);
     await saveShotsAtBothWidths(page, "sale-scanned");
     await page.context().close();

@@ -796,7 +796,7 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Unpaid Order Ready For Payment", "Oda Isiyolipwa Iko Tayari Kulipwa"],
   ["Use cash payment below.", "Tumia malipo ya cash hapa chini."],
   ["This unpaid order is waiting for payment. Use cash card below.", "Oda hii isiyolipwa inasubiri malipo. Tumia kadi ya cash hapa chini."],
-  ["Discount (Punguzo)", "Punguzo"],
+  ["Discount (Punguzo)", "Punguzo la Jumla"],
   ["Sub Total", "Jumla Ndogo"],
   ["Total", "Jumla"],
   ["Payment Method", "Njia ya Malipo"],

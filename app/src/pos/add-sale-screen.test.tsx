@@ -1,0 +1,136 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { signInMerchant, signOutEveryone } from "../accounts/test-support/merchant-session.ts";
+import { appScreensKey, type AddSaleArgs, type AppScreenOpener } from "../core/app-screens.ts";
+import { ProductCodeScanValidator } from "../core/product-code-scan-validator.ts";
+import { productDatabase } from "../core/record-lists.ts";
+import { FakeCamera, fakeCodeScanner } from "../platform/device/code-scanner-fake.ts";
+import { codeScannerFactoryKey } from "../platform/device/device-keys.ts";
+import { MemoryHaptics } from "../platform/device/haptics-memory.ts";
+import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
+import { SoundService, soundServiceKey } from "../platform/device/sound-service.ts";
+import { MemorySoundPlayer } from "../platform/device/sounds-memory.ts";
+import { AppLanguage } from "../platform/language/app-language.ts";
+import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
+import { provide, Provide } from "../platform/toolkit/provided.tsx";
+import { AddSaleScreen } from "./add-sale-screen.tsx";
+
+const opened: Array<{ name: string; args: unknown }> = [];
+const opener: AppScreenOpener = {
+  open: async (_navigator, name, args) => {
+    opened.push({ name, args });
+    return undefined;
+  },
+};
+
+function showSale(args: AddSaleArgs = {}): NavigatorController {
+  const navigator = new NavigatorController({ "/": () => <AddSaleScreen {...args} /> }, "/");
+  render(
+    <Provide
+      values={[
+        provide(soundServiceKey, new SoundService(new MemorySoundPlayer(), new MemoryHaptics())),
+        provide(codeScannerFactoryKey, (settings) => fakeCodeScanner(new FakeCamera(), settings)),
+        provide(appScreensKey, opener),
+      ]}
+    >
+      <NavigatorHost navigator={navigator} />
+    </Provide>,
+  );
+  return navigator;
+}
+
+const notice = () => document.querySelector("[role=status]")?.textContent ?? "";
+const lines = () => [...document.querySelectorAll("[data-cart-line]")].map((line) => line.textContent);
+
+async function typeCode(code: string): Promise<void> {
+  const field = [...document.querySelectorAll<HTMLInputElement>("[data-field=sale-code]")].find((input) => input.closest("[hidden]") === null);
+  fireEvent.change(field as HTMLInputElement, { target: { value: code } });
+  await act(async () => fireEvent.keyDown(field as HTMLInputElement, { key: "Enter" }));
+}
+
+beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
+beforeEach(async () => {
+  await AppLanguage.instance.setEnglish();
+  signInMerchant();
+  opened.length = 0;
+  productDatabase.push({ productId: "P1", merchantId: "m-1", name: "Soda", sell: 1_000, buy: 600, stock: 2, barcode: "600123", barcodeType: "product_barcode" });
+  vi.spyOn(ProductCodeScanValidator, "resolveSaleScan").mockImplementation(async (code) => {
+    const product = productDatabase.find((candidate) => candidate["barcode"] === code) ?? null;
+    return { isOwnedByAnotherMerchant: false, message: product === null ? "Product not found for this QR / Product ID" : "", product };
+  });
+});
+afterEach(() => {
+  cleanup();
+  signOutEveryone();
+  vi.restoreAllMocks();
+});
+
+describe("the sale screen", () => {
+  it("adds a typed code's unit, refuses one more than the stock, and keeps a line at 1 on minus", async () => {
+    showSale();
+    await typeCode("600123");
+    await typeCode("600123");
+    expect(lines()).toEqual([expect.stringContaining("x2")]);
+    await typeCode("600123");
+    await waitFor(() => expect(notice()).toContain("Not enough stock"));
+    fireEvent.click(screen.getByRole("button", { name: "Less" }));
+    fireEvent.click(screen.getByRole("button", { name: "Less" }));
+    expect(lines()).toEqual([expect.stringContaining("x1")]);
+    expect(screen.getByText("Tsh 1,000")).toBeTruthy();
+  });
+
+  it("keeps walk-in customers off postpaid, and an order's empty cart off it too", async () => {
+    showSale();
+    fireEvent.click(screen.getByRole("tab", { name: "Postpaid" }));
+    expect(notice()).toContain("Walk-in customers cannot use postpaid.");
+    cleanup();
+    showSale({ order: { id: "O1", customer: "Asha", items: [] } });
+    fireEvent.click(screen.getByRole("tab", { name: "Postpaid" }));
+    expect(notice()).toContain("Add product first");
+    expect(opened).toEqual([]);
+  });
+
+  it("opens the credit screens by name with the cart: the same list for postpaid, a copy for instalments", async () => {
+    showSale({ order: { id: "O1", customer: "Asha", phone: "0712", items: [{ productId: "P1", name: "Soda", price: 1000, qty: 1 }] } });
+    fireEvent.click(screen.getByRole("tab", { name: "Postpaid" }));
+    await waitFor(() => expect(opened.map((screen) => screen.name)).toEqual(["postpaidSale"]));
+    expect(opened[0]?.args).toMatchObject({ customerName: "Asha", customerPhone: "0712", cartItems: [{ id: "P1", productId: "P1", qty: 1 }] });
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    fireEvent.click(document.querySelector("[data-card=installment]") as HTMLElement);
+    expect(opened[1]?.name).toBe("installmentPlan");
+    const postpaidCart = (opened[0]?.args as { cartItems: unknown[] }).cartItems;
+    const planCart = (opened[1]?.args as { cartItems: unknown[] }).cartItems;
+    expect(planCart).not.toBe(postpaidCart);
+    expect(planCart[0]).toBe(postpaidCart[0]);
+  });
+
+  it("settles an unpaid order with its cart locked: no scanner, no code row, no discount, only the cash card", () => {
+    showSale({ order: { id: "O2", status: "UNPAID", customer: "Asha", items: [{ productId: "P1", name: "Soda", price: 1000, qty: 2 }] } });
+    expect(document.querySelector("[data-screen=add-sale]")?.getAttribute("data-mode")).toBe("settlement");
+    expect(screen.queryByRole("button", { name: "Scan product" })).toBeNull();
+    expect(document.querySelector("[data-field=sale-code]")).toBeNull();
+    expect(screen.queryByLabelText("Discount")).toBeNull();
+    expect(document.querySelector("[data-card=installment]")).toBeNull();
+    expect(screen.getByText("Receive Cash")).toBeTruthy();
+    expect((screen.getByRole("button", { name: "More" }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole("tab", { name: "Postpaid" }));
+    expect(notice()).toContain("This order is already unpaid. Complete payment using cash.");
+  });
+
+  it("treats an order whose status has blanks around unpaid as an order to sell", () => {
+    showSale({ order: { id: "O3", status: " unpaid", items: [] } });
+    expect(document.querySelector("[data-screen=add-sale]")?.getAttribute("data-mode")).toBe("order");
+  });
+
+  it("leaves everything as it was when the payment choice is closed", async () => {
+    showSale();
+    await typeCode("600123");
+    fireEvent.click(document.querySelector("[data-card=cash]") as HTMLElement);
+    await screen.findByRole("dialog", { name: "Select Payment Mode" });
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(lines()).toHaveLength(1);
+    expect((document.querySelector("[data-card=cash]") as HTMLButtonElement).disabled).toBe(false);
+  });
+});
