@@ -90,7 +90,7 @@ describe("the point of sale in Chromium against the server", () => {
       await tap(page.locator("[data-mode=__split__]"));
       const split = page.locator("[data-dialog=payment-split]");
       await split.getByLabel("Cash").fill("6000");
-      await tap(split.locator("[data-split='Mobile Money']").getByRole("button", { name: "Weka kilichobaki" }));
+      await tap(split.locator("[data-split='Mobile Money']").getByRole("button", { name: "Fill in the rest" }));
       await split.locator("[data-remainder=Imekamilika]").waitFor();
       await saveShotsAtBothWidths(page, "sale-split");
       await tap(split.getByRole("button", { name: "Confirm Payment" }));
