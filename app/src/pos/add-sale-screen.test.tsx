@@ -4,6 +4,8 @@ import { signInMerchant, signOutEveryone } from "../accounts/test-support/mercha
 import { appScreensKey, type AddSaleArgs, type AppScreenOpener } from "../core/app-screens.ts";
 import { ProductCodeScanValidator } from "../core/product-code-scan-validator.ts";
 import { productDatabase } from "../core/record-lists.ts";
+import { ProductCodeConflictException } from "../core/product-price-rules.ts";
+import { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
 import { FakeCamera, fakeCodeScanner } from "../platform/device/code-scanner-fake.ts";
 import { codeScannerFactoryKey } from "../platform/device/device-keys.ts";
 import { MemoryHaptics } from "../platform/device/haptics-memory.ts";
@@ -132,5 +134,30 @@ describe("the sale screen", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(lines()).toHaveLength(1);
     expect((document.querySelector("[data-card=cash]") as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it.each([
+    ["saved: the code becomes the product's barcode and a unit goes in", async () => "queued" as const, "x1", "600999"],
+    ["refused: the product's codes are as they were", async () => Promise.reject(new ProductCodeConflictException("taken")), undefined, undefined],
+  ])("links an unknown typed code through the server-checked product save when %s", async (_name, save, quantity, barcodes) => {
+    productDatabase.push({ productId: "P2", merchantId: "m-1", name: "Juice", sell: 2_000, stock: 3 });
+    const saveProductOrQueue = vi.fn((_write: { merchantId: string; product: Record<string, unknown> }) => save());
+    vi.spyOn(OfflineSaleQueue, "instance", "get").mockReturnValue({ saveProductOrQueue } as unknown as OfflineSaleQueue);
+    const navigator = showSale();
+    await typeCode("600 999");
+    fireEvent.click(await screen.findByRole("button", { name: "Choose product" }));
+    await waitFor(() => expect(navigator.topName).toBe("/add-sale/products"));
+    await act(async () => fireEvent.click(await screen.findByText("Juice")));
+    await waitFor(() => expect(saveProductOrQueue).toHaveBeenCalledTimes(1));
+    expect(saveProductOrQueue.mock.calls[0]?.[0]).toMatchObject({ merchantId: "m-1", product: { productId: "P2" } });
+    const juice = productDatabase.find((product) => product["productId"] === "P2");
+    if (quantity === undefined) {
+      await waitFor(() => expect(notice()).toContain("Nambari ya QR tayari imetumika."));
+      expect(juice).toEqual({ productId: "P2", merchantId: "m-1", name: "Juice", sell: 2_000, stock: 3 });
+      expect(lines()).toEqual([]);
+    } else {
+      await waitFor(() => expect(lines()).toEqual([expect.stringContaining(quantity)]));
+      expect(juice).toMatchObject({ barcode: barcodes, productBarcode: barcodes, productBarcodes: [barcodes], linkedBarcodes: [barcodes] });
+    }
   });
 });
