@@ -1,9 +1,11 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { signInMerchant, signOutEveryone } from "../accounts/test-support/merchant-session.ts";
-import { appScreensKey, type AddSaleArgs, type AppScreenOpener } from "../core/app-screens.ts";
+import { CloudError } from "../../../protocol/errors.ts";
+import { appScreensKey, type AddSaleArgs, type AppScreenOpener, type OpenScreenOptions } from "../core/app-screens.ts";
+import { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
 import { ProductCodeScanValidator } from "../core/product-code-scan-validator.ts";
-import { productDatabase } from "../core/record-lists.ts";
+import { cashPaymentsDatabase, productDatabase, salesDatabase } from "../core/record-lists.ts";
 import { ProductCodeConflictException } from "../core/product-price-rules.ts";
 import { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
 import { FakeCamera, fakeCodeScanner } from "../platform/device/code-scanner-fake.ts";
@@ -18,10 +20,10 @@ import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
 import { provide, Provide } from "../platform/toolkit/provided.tsx";
 import { AddSaleScreen } from "./add-sale-screen.tsx";
 
-const opened: Array<{ name: string; args: unknown }> = [];
+const opened: Array<{ name: string; args: unknown; options?: OpenScreenOptions }> = [];
 const opener: AppScreenOpener = {
-  open: async (_navigator, name, args) => {
-    opened.push({ name, args });
+  open: async (_navigator, name, args, options) => {
+    opened.push({ name, args, options });
     return undefined;
   },
 };
@@ -42,7 +44,7 @@ function showSale(args: AddSaleArgs = {}): NavigatorController {
   return navigator;
 }
 
-const notice = () => document.querySelector("[role=status]")?.textContent ?? "";
+const notice = () => [...document.querySelectorAll("[role=status]")].map((toast) => toast.textContent).join("\n");
 const lines = () => [...document.querySelectorAll("[data-cart-line]")].map((line) => line.textContent);
 
 async function typeCode(code: string): Promise<void> {
@@ -159,5 +161,88 @@ describe("the sale screen", () => {
       await waitFor(() => expect(lines()).toEqual([expect.stringContaining(quantity)]));
       expect(juice).toMatchObject({ barcode: barcodes, productBarcode: barcodes, productBarcodes: [barcodes], linkedBarcodes: [barcodes] });
     }
+  });
+});
+
+describe("selling the cart", () => {
+  // Each case sells its own product at its own price, so the double-submit guard of one case never meets another's.
+  let price = 7_000;
+  function stockSoda(): number {
+    price += 10;
+    productDatabase.push({ productId: "S1", merchantId: "m-1", name: "Maji", sell: price, buy: 100, stock: 5, barcode: "700100", barcodeType: "product_barcode" });
+    return price;
+  }
+  function queueAnswering(answer: () => Promise<OfflineCommitOutcome>) {
+    const commitSaleBatchOrQueue = vi.fn((_batch: Record<string, unknown>) => answer());
+    vi.spyOn(OfflineSaleQueue, "instance", "get").mockReturnValue({ commitSaleBatchOrQueue } as unknown as OfflineSaleQueue);
+    return commitSaleBatchOrQueue;
+  }
+  async function sellInCash(answer: "Yes" | "No" = "Yes"): Promise<void> {
+    fireEvent.click(document.querySelector("[data-card=cash]") as HTMLElement);
+    fireEvent.click(await screen.findByRole("button", { name: /^Cash/ }));
+    const confirm = await screen.findByRole("dialog", { name: "Confirm Sale" });
+    await act(async () => fireEvent.click(within(confirm).getByRole("button", { name: answer })));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  }
+  const soda = () => productDatabase.find((product) => product["productId"] === "S1");
+
+  it.each([
+    ["synced: the products wait for the live view", OfflineCommitOutcome.synced, 5, ""],
+    ["queued: the products fall on the device and the seller is told", OfflineCommitOutcome.queued, 3, "Sale queued offline."],
+  ])("ends a sale on the receipt's loading screen over the sale screen when %s", async (_name, outcome, stockAfter, told) => {
+    const each = stockSoda();
+    const commit = queueAnswering(async () => outcome);
+    showSale();
+    await typeCode("700100");
+    await typeCode("700100");
+    expect(lines()).toEqual([expect.stringContaining("x2")]);
+    await sellInCash();
+    await waitFor(() => expect(opened.map((open) => open.name)).toEqual(["saleLoading"]));
+    const { options } = opened[0] ?? {};
+    const args = opened[0]?.args as Record<string, unknown>;
+    expect(options).toEqual({ opaque: false });
+    expect(args).toMatchObject({ total: 2 * each, discount: 0, method: "Cash", returnToDashboard: false });
+    expect(args["loan"]).toBeUndefined();
+    expect(args["receiptId"]).toMatch(/^RC\d+$/);
+    expect(args["items"]).toEqual([expect.objectContaining({ id: "S1", qty: 2, stockQty: 2, saleChannel: "retail", entryMethods: ["manual"] })]);
+    expect(commit).toHaveBeenCalledTimes(1);
+    expect(commit.mock.calls[0]?.[0]).toMatchObject({ merchantId: "m-1", stockUpdates: [{ productId: "S1", quantity: 2 }] });
+    expect(salesDatabase[0]).toMatchObject({ id: args["receiptId"], amount: 2 * each, method: "Cash" });
+    expect(cashPaymentsDatabase[0]?.["amount"]).toBe(2 * each);
+    expect(soda()?.["stock"]).toBe(stockAfter);
+    expect(lines()).toEqual([]);
+    expect(notice()).toContain(told);
+  });
+
+  it.each([
+    ["a refusal with its own message shows that message", async () => Promise.reject(new CloudError("failed-precondition", "  Bei ya chini imevukwa  ")), "Bei ya chini imevukwa"],
+    ["a refusal for stock says the stock is short", async () => Promise.reject(new CloudError("failed-precondition", "Insufficient stock for S1")), "Stock is not enough"],
+    ["a stale session asks to sign in again", async () => Promise.reject(new CloudError("permission-denied", "no")), "Your session needs to be refreshed."],
+    ["a queue that kept nothing says the sale was not saved", async () => OfflineCommitOutcome.skipped, "Sale was not saved on the server."],
+  ])("keeps the cart, the products and the lists when the commit fails: %s", async (_name, answer, told) => {
+    stockSoda();
+    queueAnswering(answer);
+    showSale();
+    await typeCode("700100");
+    await sellInCash();
+    await waitFor(() => expect(notice()).toContain(told));
+    expect(opened).toEqual([]);
+    expect(lines()).toEqual([expect.stringContaining("x1")]);
+    expect(soda()?.["stock"]).toBe(5);
+    expect([salesDatabase.length, cashPaymentsDatabase.length]).toEqual([0, 0]);
+  });
+
+  it("asks again after No, and refuses the same sale a second time within the guard's window", async () => {
+    stockSoda();
+    const commit = queueAnswering(async () => Promise.reject(new CloudError("unavailable", "down")));
+    showSale();
+    await typeCode("700100");
+    await sellInCash("No");
+    await waitFor(() => expect(notice()).toContain("Sale cancelled"));
+    await sellInCash();
+    await waitFor(() => expect(commit).toHaveBeenCalledTimes(1));
+    await sellInCash();
+    await waitFor(() => expect(notice()).toContain("This sale is already being processed."));
+    expect(commit).toHaveBeenCalledTimes(1);
   });
 });
