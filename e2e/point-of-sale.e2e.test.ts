@@ -27,7 +27,10 @@ const products: DocumentData[] = [
 ];
 
 async function seedShop(app: SeededApp): Promise<void> {
-  const stored = await app.server.store.query({ collection: "merchants/M1/sales" }).catch(() => []);
+  // A case run again starts from a day without the sales and payments of its earlier run.
+  const stored = (
+    await Promise.all(["sales", "cash_payments"].map((collection) => app.server.store.query({ collection: `merchants/M1/${collection}` }).catch(() => [])))
+  ).flat();
   await app.server.store.commit([
     { kind: "update", path: "merchants/M1", fields: [[["hasSeenDashboardIntro"], true]] },
     ...products.map((product) => ({ kind: "set" as const, path: `merchants/M1/products/${String(product.productId)}`, data: { ...product, merchantId: "M1" } })),
@@ -95,7 +98,12 @@ describe("the point of sale in Chromium against the server", () => {
       await saveShotsAtBothWidths(page, "sale-split");
       await tap(split.getByRole("button", { name: "Confirm Payment" }));
     });
-    await page.locator("[data-screen=coming-saleLoading]").waitFor();
+    await page.locator("[data-screen=sale-loading]").getByText("Processing Sale...").waitFor();
+    await saveShotsAtBothWidths(page, "sale-processing");
+    const receipt = page.locator("[data-screen=sale-receipt]");
+    await receipt.getByText("Sale Completed").waitFor();
+    for (const text of ["Soda Box", "Phone Cover", "-TZS 4,000", "TZS 11,000"]) await receipt.getByText(text, { exact: true }).first().waitFor();
+    await saveShotsAtBothWidths(page, "sale-receipt");
     await expect.poll(async () => (await salesOf(app)).length).toBe(1);
     const [sale] = await salesOf(app);
     expect(sale).toMatchObject({ amount: 11_000, subtotal: 15_000, discount: 4_000, method: "Cash", staff: "Walk-in", soldBy: "Juma Ali" });
@@ -105,10 +113,10 @@ describe("the point of sale in Chromium against the server", () => {
     ]);
     expect([await stockOf(app, "P1"), await stockOf(app, "P2")]).toEqual([9, 4]);
 
-    await page.goBack();
-    await page.locator("[data-screen=add-sale] [data-cart='0']").waitFor();
-    await page.goBack();
+    // Done closes the receipt and the sale screen beneath it.
+    await tap(receipt.getByRole("button", { name: "Done" }));
     await page.locator("[data-screen=dashboard-merchant] [data-summary]").getByText("Tsh 11,000").waitFor();
+    await expect.poll(() => page.locator("[data-screen=add-sale]").count()).toBe(0);
     await page.context().close();
   });
 
@@ -119,9 +127,9 @@ describe("the point of sale in Chromium against the server", () => {
     await typeCode(page, "6001234567890");
     await page.locator("[data-cart-line=P1]").waitFor();
     await payAndConfirm(page, async () => tap(page.locator("[data-mode=Cash]")), { doubleTap: true });
-    await page.locator("[data-screen=coming-saleLoading]").waitFor();
-    await page.waitForTimeout(1_000);
+    await page.locator("[data-screen=sale-receipt]").getByText("Sale Completed").waitFor();
     expect((await salesOf(app)).length).toBe(1);
+    expect(await page.locator("[data-screen=sale-receipt]").count()).toBe(1);
     await page.goBack();
     await page.locator("[data-screen=add-sale] [data-cart='0']").waitFor();
 
@@ -134,9 +142,10 @@ describe("the point of sale in Chromium against the server", () => {
     await saveShotsAtBothWidths(page, "sale-offline-cart");
     await payAndConfirm(page, async () => tap(page.locator("[data-mode='Mobile Money']")));
     await page.getByText("Sale queued offline. It will upload automatically when internet returns.").waitFor();
-    await page.locator("[data-screen=coming-saleLoading]").waitFor();
-    await page.goBack();
-    await page.goBack();
+    const offlineReceipt = page.locator("[data-screen=sale-receipt]");
+    await offlineReceipt.getByText("IMEI: 356789012345671", { exact: false }).waitFor();
+    await saveShotsAtBothWidths(page, "sale-offline-receipt");
+    await tap(offlineReceipt.getByRole("button", { name: "Done" }));
     await page.getByText("1 sale(s) waiting to sync when online.", { exact: false }).waitFor();
     await page.reload();
     await page.getByText("1 sale(s) waiting to sync when online.", { exact: false }).waitFor();

@@ -409,7 +409,7 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
         <div className={styles.panel}>
           {!settlement && (
             <label className={styles.discountRow}>
-              <Text className={styles.panelLabel}>Discount (Punguzo)</Text>
+              <Text className={styles.panelLabel}>{say(language, posTexts.discountLabel)}</Text>
               <span className={styles.discountField}>
                 <span>Tsh </span>
                 <input inputMode="numeric" {...discountDecoration} aria-label="Discount" disabled={!hasLines} value={discountText} onChange={(event) => changeDiscount(event.target.value)} />

@@ -9,6 +9,8 @@ export const posTexts = {
     "Session yako inahitaji kusasishwa. Logout, ingia tena, kisha rudia sale.",
   ],
   saleNotSaved: ["Sale was not saved on the server. Cart was not changed; try again.", "Sale haijahifadhiwa katika server zetu. Cart haijabadilishwa; jaribu tena."],
+  /** The discount row's label keeps its Swahili word in English: read through the table it would become two English words. */
+  discountLabel: ["Discount (Punguzo)", "Punguzo la Jumla"],
   walkInPostpaid: [
     "Walk-in customers cannot use postpaid. Only customers from a customer order are allowed.",
     "Wateja wa kawaida (walk-in) hawawezi kutumia mkopo. Ni wateja wanaotoka kwenye customer order tu wanaweza.",

@@ -938,7 +938,6 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Unpaid Order Ready For Payment", "Oda Isiyolipwa Iko Tayari Kulipwa"],
   ["Use cash payment below.", "Tumia malipo ya cash hapa chini."],
   ["This unpaid order is waiting for payment. Use cash card below.", "Oda hii isiyolipwa inasubiri malipo. Tumia kadi ya cash hapa chini."],
-  ["Discount (Punguzo)", "Punguzo la Jumla"],
   ["Payment Method", "Njia ya Malipo"],
   ["Receive Cash", "Pokea Cash"],
   ["Receive payment and record this order now", "Pokea malipo na urekodi oda hii sasa"],
