@@ -189,6 +189,8 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await page.locator("[data-screen=add-menu]").getByText("Ongeza Matumizi").click({ trial: true, timeout: 5_000 });
     await page.goBack();
     await home.waitFor();
+    await tap(page.getByRole("button", { name: "Add", exact: true }));
+    await visit(page, page.locator("[data-screen=add-menu]").getByText("Ongeza Mauzo"), page.locator("[data-screen=add-sale]"), "sale screen", home, "swahili-sale");
     await visit(page, page.getByRole("button", { name: "Pick a day" }), page.getByRole("dialog", { name: "Select date" }), "day picker", home);
     await visit(page, home.locator("[data-card='Expire Report']"), page.locator("[data-screen=coming-expireReport]"), "coming page", home);
     const search = page.locator("[data-screen=global-search]");
