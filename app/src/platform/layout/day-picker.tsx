@@ -1,33 +1,33 @@
 import { useState } from "react";
-import type { DateTime } from "../../../../protocol/date-time.ts";
-import { calendarPartsOf, localDateFromParts, nowLocal } from "../../core/calendar.ts";
-import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
-import { useNavigator } from "../../platform/toolkit/route-context.ts";
-import { Text } from "../../platform/language/text.tsx";
+import { DateTime } from "../../../../protocol/date-time.ts";
+import type { AppText } from "../language/app-translations.ts";
+import type { NavigatorController } from "../toolkit/navigator-controller.ts";
+import { useNavigator } from "../toolkit/route-context.ts";
+import { Text } from "../language/text.tsx";
 import styles from "./day-picker.module.css";
 
 const two = (value: number) => String(value).padStart(2, "0");
 const isoDay = (day: DateTime) => {
-  const { year, month, day: date } = calendarPartsOf(day);
+  const { year, month, day: date } = day.calendarParts();
   return `${year}-${two(month)}-${two(date)}`;
 };
 
-function DayPicker({ initial }: { initial: DateTime }) {
+function DayPicker({ initial, helpText }: { initial: DateTime; helpText: AppText }) {
   const navigator = useNavigator();
   const [value, setValue] = useState(isoDay(initial));
   const choose = () => {
     const [year, month, day] = value.split("-").map(Number);
     if (year === undefined || month === undefined || day === undefined) return;
-    navigator.pop(localDateFromParts({ year, month, day, hour: 0, minute: 0, second: 0 }));
+    navigator.pop(DateTime.fromCalendarParts({ year, month, day, hour: 0, minute: 0, second: 0 }));
   };
   return (
     <div className={styles.card} role="dialog" aria-label="Select date">
-      <Text className={styles.title}>Select date</Text>
+      <Text className={styles.title}>{helpText}</Text>
       <input
         type="date"
         className={styles.input}
         min="1970-01-01"
-        max={isoDay(nowLocal())}
+        max={isoDay(DateTime.now())}
         value={value}
         onChange={(event) => setValue(event.target.value)}
         aria-label="Date"
@@ -45,6 +45,6 @@ function DayPicker({ initial }: { initial: DateTime }) {
 }
 
 /** A day from 1 January 1970 to today, as its local midnight; none when closed without a day. */
-export function pickDay(navigator: NavigatorController, initial: DateTime): Promise<DateTime | undefined> {
-  return navigator.showDialog<DateTime>(() => <DayPicker initial={initial} />);
+export function pickDay(navigator: NavigatorController, initial: DateTime, { helpText = "Select date" }: { helpText?: AppText } = {}): Promise<DateTime | undefined> {
+  return navigator.showDialog<DateTime>(() => <DayPicker initial={initial} helpText={helpText} />);
 }
