@@ -162,11 +162,14 @@ describe("batch prefixes", () => {
 
   it.each([
     ["7", true, "VEKO-BATCH3-0007"],
+    [" 55 ", true, "VEKO-BATCH3-0055"],
+    ["abc", true, "VEKO-BATCH3-ABC"],
     ["0007", true, "VEKO-BATCH3-0007"],
     ["1234", true, "VEKO-BATCH3-1234"],
     ["12345", true, "VEKO-BATCH3-12345"],
     ["veko-batch5-0001", true, "VEKO-BATCH5-0001"],
     ["7", false, "7"],
+    ["ab 12 c", false, "AB12C"],
     [" ", true, ""],
   ])("resolve %j in batch mode %j to %j", (input, batchMode, expected) => {
     stock("VEKO-BATCH3-0001");

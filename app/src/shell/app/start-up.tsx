@@ -16,7 +16,10 @@ import { BrowserJobScheduler } from "../../platform/device/background-job-schedu
 import { appBackgroundTasks } from "../../sync/background-tasks.ts";
 import { browserConnectivity } from "../../platform/device/connectivity-browser.ts";
 import { BrowserHaptics } from "../../platform/device/haptics-browser.ts";
-import { hapticsKey } from "../../platform/device/device-keys.ts";
+import { browserCodeScanner } from "../../platform/device/code-scanner-browser.ts";
+import { codeScannerFactoryKey, hapticsKey } from "../../platform/device/device-keys.ts";
+import { stickerCodesKey } from "../../platform/scanner/sticker-codes.ts";
+import { merchantBatchPrefix, resolveVekoOrProductCode } from "../../core/product-codes.ts";
 import { BrowserLocalNotifications } from "../../platform/device/notifications-browser.ts";
 import { BrowserSoundPlayer } from "../../platform/device/sounds-browser.ts";
 import { browserPreferenceStore } from "../../platform/device/preference-store-browser.ts";
@@ -30,7 +33,7 @@ import { OfflineStatusBanner } from "../../sync/offline-status-banner.tsx";
 import { cloudIdentity } from "../cloud/cloud-identity.ts";
 import { FirebaseBootstrap } from "../../platform/cloud/cloud-bootstrap.ts";
 import type { LiveView, SessionRestore, StoredSessions } from "../gate/gate-ports.ts";
-import { SoundService, soundServiceKey } from "../feedback/sound-service.ts";
+import { SoundService, soundServiceKey } from "../../platform/device/sound-service.ts";
 import { AppLanguage } from "../../platform/language/app-language.ts";
 import { applyDefaultChrome, watchRouteChrome } from "../../platform/toolkit/route-chrome.ts";
 import { NotificationService } from "../notifications/notification-service.ts";
@@ -166,6 +169,8 @@ export function main(container: HTMLElement): void {
           provide(appLanguageKey, AppLanguage.instance),
           provide(hapticsKey, haptics),
           provide(soundServiceKey, sounds),
+          provide(codeScannerFactoryKey, browserCodeScanner),
+          provide(stickerCodesKey, { batchPrefix: merchantBatchPrefix, resolveTyped: resolveVekoOrProductCode }),
           provide(appScreensKey, appScreenOpener),
         ]}
       >

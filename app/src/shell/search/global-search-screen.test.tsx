@@ -10,17 +10,22 @@ import { MemorySoundPlayer } from "../../platform/device/sounds-memory.ts";
 import { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
 import { provide, Provide } from "../../platform/toolkit/provided.tsx";
-import { SoundService, soundServiceKey } from "../feedback/sound-service.ts";
+import { SoundService, soundServiceKey } from "../../platform/device/sound-service.ts";
 import { AppLanguage } from "../../platform/language/app-language.ts";
-import { GlobalSearchScreen, searchScannerSettings } from "./global-search-screen.tsx";
+import { codeScannerFactoryKey } from "../../platform/device/device-keys.ts";
+import { GlobalSearchScreen } from "./global-search-screen.tsx";
 
 let camera: FakeCamera;
 
 function showSearch() {
-  const createScanner = () => fakeCodeScanner(camera, searchScannerSettings);
-  const navigator = new NavigatorController({ "/": () => <GlobalSearchScreen createScanner={createScanner} /> }, "/");
+  const navigator = new NavigatorController({ "/": () => <GlobalSearchScreen /> }, "/");
   render(
-    <Provide values={[provide(soundServiceKey, new SoundService(new MemorySoundPlayer(), new MemoryHaptics()))]}>
+    <Provide
+      values={[
+        provide(soundServiceKey, new SoundService(new MemorySoundPlayer(), new MemoryHaptics())),
+        provide(codeScannerFactoryKey, (settings) => fakeCodeScanner(camera, settings)),
+      ]}
+    >
       <NavigatorHost navigator={navigator} />
     </Provide>,
   );

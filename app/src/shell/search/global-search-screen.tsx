@@ -5,12 +5,15 @@ import { normalizeProductCode, productMatchesCode } from "../../core/product-cod
 import { getProductDisplayName } from "../../core/product-labels.ts";
 import { currentMerchantAllProductsDatabase } from "../../core/record-lists.ts";
 import type { DataRecord } from "../../core/value-readers.ts";
-import { browserCodeScanner } from "../../platform/device/code-scanner-browser.ts";
-import { allBarcodeFormats, type BarcodeCapture, type CodeScanner, type ScannerSettings } from "../../platform/device/code-scanner.ts";
+import type { BarcodeCapture, CodeScanner } from "../../platform/device/code-scanner.ts";
+import { codeScannerFactoryKey } from "../../platform/device/device-keys.ts";
+import { firstCapturedBarcodeText } from "../../platform/scanner/captured-text.ts";
+import { buildResponsiveScannerController } from "../../platform/scanner/scanner-preset.ts";
+import { VekoScannerOverlay } from "../../platform/scanner/veko-scanner-overlay.tsx";
 import { debugLog } from "../../platform/log.ts";
 import { useMounted, useNavigator } from "../../platform/toolkit/route-context.ts";
 import { HubIcon } from "../../platform/toolkit/icons.tsx";
-import { soundServiceKey } from "../feedback/sound-service.ts";
+import { soundServiceKey } from "../../platform/device/sound-service.ts";
 import { useProvided } from "../../platform/toolkit/provided.tsx";
 import { userData } from "../../platform/language/app-translations.ts";
 import { Text, useAppLanguage, useInputDecoration } from "../../platform/language/text.tsx";
@@ -20,29 +23,8 @@ import { useAppNotifier } from "../../platform/toast/app-notifier.tsx";
 import { searchCategory, searchPrice, searchProducts, stockBadge } from "./product-search.ts";
 import styles from "./global-search-screen.module.css";
 
-/** Back camera, 1280 by 720, every code format, each code reported once. */
-export const searchScannerSettings: ScannerSettings = {
-  facing: "back",
-  width: 1280,
-  height: 720,
-  formats: allBarcodeFormats,
-  detectionSpeed: "noDuplicates",
-  detectionTimeoutMs: 250,
-};
-
-export type ScannerFactory = (video: HTMLVideoElement) => CodeScanner;
-const browserScanner: ScannerFactory = (video) => browserCodeScanner(searchScannerSettings, video);
 const cameraFailure = "Imeshindwa kufungua camera. Jaribu tena.";
 const badgeColours = { green: "#4caf50", orange: "#ff9800", red: "#f44336" } as const;
-
-/** The first non-empty code text of a capture. */
-function firstCapturedText(capture: BarcodeCapture): string {
-  for (const code of capture.barcodes) {
-    const text = (code.rawValue || code.displayValue).trim();
-    if (text !== "") return text;
-  }
-  return "";
-}
 
 /** One product: its name, price and category are shown as stored, never translated. */
 function ResultCard({ product, isEnglish }: { product: DataRecord; isEnglish: boolean }) {
@@ -66,7 +48,8 @@ function ResultCard({ product, isEnglish }: { product: DataRecord; isEnglish: bo
 }
 
 /** The merchant's quick look-up of its own products by text or by a scanned code; it only shows. */
-export function GlobalSearchScreen({ createScanner = browserScanner }: { createScanner?: ScannerFactory }) {
+export function GlobalSearchScreen() {
+  const makeScanner = useProvided(codeScannerFactoryKey);
   const sounds = useProvided(soundServiceKey);
   const navigator = useNavigator();
   const language = useAppLanguage();
@@ -87,7 +70,7 @@ export function GlobalSearchScreen({ createScanner = browserScanner }: { createS
   };
 
   const onCode = async (capture: BarcodeCapture) => {
-    const code = firstCapturedText(capture);
+    const code = firstCapturedBarcodeText(capture) ?? "";
     if (code === "" || scanHandled.current) return;
     scanHandled.current = true;
     await stopCamera();
@@ -111,14 +94,14 @@ export function GlobalSearchScreen({ createScanner = browserScanner }: { createS
   useEffect(() => {
     const video = videoRef.current;
     if (video === null) return;
-    const scanner = createScanner(video);
+    const scanner = buildResponsiveScannerController(makeScanner, video);
     scannerRef.current = scanner;
     const unsubscribe = scanner.onDetect((capture) => void onCodeRef.current(capture));
     return () => {
       unsubscribe();
       void scanner.dispose().catch(() => undefined);
     };
-  }, [createScanner]);
+  }, [makeScanner]);
 
   useEffect(() => {
     if (!scannerShown) return;
@@ -149,8 +132,12 @@ export function GlobalSearchScreen({ createScanner = browserScanner }: { createS
   };
 
   const toggleTorch = async () => {
-    await scannerRef.current?.toggleTorch().catch(() => undefined);
-    setTorchOn((on) => !on);
+    try {
+      await scannerRef.current?.toggleTorch();
+      if (isShown()) setTorchOn((on) => !on);
+    } catch {
+      // A torch that cannot be switched keeps the state shown.
+    }
   };
 
   const results = searchProducts(currentMerchantAllProductsDatabase(), text);
@@ -185,27 +172,9 @@ export function GlobalSearchScreen({ createScanner = browserScanner }: { createS
         data-scanner={scannerShown ? "shown" : "hidden"}
       >
         <video ref={videoRef} className={styles.video} muted playsInline />
-        <div className={styles.overlay}>
-          <div className={styles.overlayRow}>
-            <Text>Scan Product</Text>
-            <button type="button" className={styles.overlayButton} aria-label="Close scanner" onClick={() => void toggleScanner()}>
-              <HubIcon name="close" size={20} />
-            </button>
-          </div>
-          <div className={styles.scanLine} />
-          <div className={styles.overlayRow}>
-            <span />
-            <button
-              type="button"
-              className={styles.overlayButton}
-              aria-label={torchOn ? "Torch off" : "Torch on"}
-              aria-pressed={torchOn}
-              onClick={() => void toggleTorch()}
-            >
-              <HubIcon name="sparkle" size={20} />
-            </button>
-          </div>
-        </div>
+        {scannerShown && (
+          <VekoScannerOverlay sweepMs={1200} title="Scan Product" onClose={() => void toggleScanner()} onToggleTorch={() => void toggleTorch()} torchOn={torchOn} />
+        )}
       </div>
       {results.length === 0 ? (
         <div className={styles.empty}>

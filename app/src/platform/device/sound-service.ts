@@ -1,6 +1,6 @@
-import type { Haptics } from "../../platform/device/haptics.ts";
-import { createProvidedKey } from "../../platform/toolkit/provided.tsx";
-import type { SoundAsset, SoundPlayer } from "../../platform/device/sounds.ts";
+import type { Haptics } from "./haptics.ts";
+import { createProvidedKey } from "../toolkit/provided.tsx";
+import type { SoundAsset, SoundPlayer } from "./sounds.ts";
 
 /** The second beep of the error signal starts this long after the first has started. */
 export const errorBeepGapMs = 120;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryHaptics } from "../../platform/device/haptics-memory.ts";
-import { MemorySoundPlayer } from "../../platform/device/sounds-memory.ts";
+import { MemoryHaptics } from "./haptics-memory.ts";
+import { MemorySoundPlayer } from "./sounds-memory.ts";
 import { SoundService } from "./sound-service.ts";
 
 describe("SoundService", () => {

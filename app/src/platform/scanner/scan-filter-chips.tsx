@@ -1,0 +1,38 @@
+import categoryIcon from "@material-symbols/svg-400/rounded/category.svg?raw";
+import { Text } from "../language/text.tsx";
+import { SymbolIcon } from "../toolkit/symbol-icon.tsx";
+import styles from "./scan-filter-chips.module.css";
+
+export interface ScanFilterChipsProps {
+  /** The label of the selected chip; a label that is not among `labels` selects none. */
+  selected: string;
+  /** Called with the tapped chip's label as given (untranslated), also when it is already selected. */
+  onSelected: (label: string) => void;
+  labels: readonly string[];
+  /** Each label's icon, as a Material Symbols file's text; a label without one shows the category icon. */
+  icons: Readonly<Record<string, string>>;
+}
+
+/** A sideways-scrolling row of pill-shaped filter buttons with icons; the selected one is filled. */
+export function ScanFilterChips({ selected, onSelected, labels, icons }: ScanFilterChipsProps) {
+  return (
+    <div className={styles.row} role="group">
+      {labels.map((label) => {
+        const isSelected = label === selected;
+        return (
+          <button
+            key={label}
+            type="button"
+            className={isSelected ? `${styles.chip} ${styles.selected}` : styles.chip}
+            aria-pressed={isSelected}
+            data-chip={label}
+            onClick={() => onSelected(label)}
+          >
+            <SymbolIcon svg={icons[label] ?? categoryIcon} size={18} />
+            <Text>{label}</Text>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
