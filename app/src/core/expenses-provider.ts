@@ -1,7 +1,8 @@
-import { OfflineCommitOutcome, type ExpenseQueue } from "./offline-queue-port.ts";
+import { writeListedRecord } from "./listed-write.ts";
+import type { ExpenseQueue, OfflineCommitOutcome } from "./offline-queue-port.ts";
 import { ChangeNotifier } from "../platform/toolkit/change-notifier.ts";
 import { createProvidedKey } from "../platform/toolkit/provided.tsx";
-import { currentMerchantExpensesDatabase, currentMerchantId, expensesDatabase, withCurrentMerchantScope } from "./record-lists.ts";
+import { currentMerchantExpensesDatabase, expensesDatabase } from "./record-lists.ts";
 import type { DataRecord } from "./value-readers.ts";
 
 /** The expenses of the current merchant as the screens see them; created once at the application root. */
@@ -19,20 +20,8 @@ export class ExpensesProvider extends ChangeNotifier {
    * takes the expense out of the list again and reaches the caller: nothing is shown that was neither written
    * nor queued.
    */
-  async addExpense(expense: DataRecord): Promise<OfflineCommitOutcome> {
-    const merchantId = currentMerchantId();
-    if (merchantId === undefined) return OfflineCommitOutcome.skipped;
-    const stamped = withCurrentMerchantScope(expense);
-    expensesDatabase.unshift(stamped);
-    this.notifyListeners();
-    try {
-      return await this.#queue.saveExpenseOrQueue(stamped, merchantId);
-    } catch (error) {
-      const index = expensesDatabase.indexOf(stamped);
-      if (index >= 0) expensesDatabase.splice(index, 1);
-      this.notifyListeners();
-      throw error;
-    }
+  addExpense(expense: DataRecord): Promise<OfflineCommitOutcome> {
+    return writeListedRecord(expensesDatabase, expense, (stamped, merchantId) => this.#queue.saveExpenseOrQueue(stamped, merchantId), () => this.notifyListeners());
   }
 
   /** The current merchant's expenses whose "type" is exactly "Personal". */
