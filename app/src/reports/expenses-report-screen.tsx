@@ -99,7 +99,7 @@ function ExpenseHeading({ expense }: { expense: DataRecord }) {
       <span className={expenseStyles.kindBadge} style={{ color: kindColour(type) }}>
         <SymbolIcon svg={kindIcon(type)} size={22} />
       </span>
-      <div className={styles.grow}>
+      <div className={styles.stack}>
         <Text className={styles.strong}>{userData(textForm(expense["category"]))}</Text>
         <Text className={styles.muted}>{userData(expenseDateText(expense))}</Text>
       </div>

@@ -160,7 +160,7 @@ function ProfitReport({ store, ranges }: { store: ReturnType<typeof useLedgerDat
       {summary.missingBuyPrice > 0 && (
         <div className={profitStyles.missingPrice} role="note">
           <SymbolIcon svg={warningIcon} size={22} color="var(--veko-orange)" />
-          <div className={styles.grow}>
+          <div className={styles.stack}>
             <Text className={styles.strong}>{say(language, reportsTexts.missingBuyPriceTitle(summary.missingBuyPrice))}</Text>
             <Text className={styles.muted}>{say(language, reportsTexts.missingBuyPriceBody)}</Text>
           </div>

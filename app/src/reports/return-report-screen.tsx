@@ -111,7 +111,7 @@ function ReturnCard({ record }: { record: DataRecord }) {
     <section className={styles.card} data-return={String(record["id"] ?? "")}>
       <div className={styles.cardHeader}>
         <SymbolIcon svg={returnIcon} size={22} color="var(--veko-red)" />
-        <div className={styles.grow}>
+        <div className={styles.stack}>
           <Text className={styles.strong}>{userData(view.productName)}</Text>
           {date !== undefined && <Text className={styles.muted}>{userData(`${formatDatePattern(date, "dd MMM yyyy")}  ${view.time}`)}</Text>}
         </div>

@@ -25,7 +25,7 @@ export function WholesaleReportScreen({ initialDay }: { initialDay: DateTime | u
           <span className={styles.iconButton} style={{ cursor: "default" }}>
             <SymbolIcon svg={packageIcon} size={24} />
           </span>
-          <div className={styles.grow}>
+          <div className={styles.stack}>
             <Text className={styles.total} maxLines={1} overflow="ellipsis">
               {withUserData`TZS ${money(totals.amount)}`}
             </Text>
