@@ -101,7 +101,7 @@ describe("the reports in Chromium against the server", () => {
     await page.locator("[data-card=weekly-trend]").waitFor();
     await saveShotsAtBothWidths(page, "reports-profit");
     await pickDaysAgo(page, old);
-    await summary(page).getByText("Tsh 1,000", { exact: true }).waitFor();
+    await summary(page).getByText("Tsh 1,000", { exact: true }).first().waitFor();
     await backToDashboard(page);
 
     await openCard(page, "Wholesale Report", "wholesale-report");
