@@ -112,8 +112,10 @@ describe("the reports in Chromium against the server", () => {
     await openCard(page, "Expenses Report", "expenses-report");
     await summary(page).getByText("TZS 2,000").first().waitFor();
     await tap(page.locator("[data-expense=EXP-T1]"));
-    await page.getByRole("dialog", { name: "Note" }).getByText("March rent").waitFor();
-    await page.keyboard.press("Escape");
+    const note = page.getByRole("dialog", { name: "Note" });
+    await note.getByText("March rent").waitFor();
+    await page.goBack();
+    await note.waitFor({ state: "detached" });
     await pickDaysAgo(page, old);
     await summary(page).getByText("TZS 1,500").first().waitFor();
     await tap(page.locator("[data-kind=Personal]"));
