@@ -68,13 +68,15 @@ export interface ServerOptions {
   appDir?: string;
   /** Functions and the like in place of the server's defaults; the store is always the data folder's. */
   extensions?: Omit<ServerExtensions, "store">;
+  /** A data folder made beforehand (the command line's first administrator in it); a new one when absent. */
+  dataDir?: string;
 }
 
 /** Starts the real server on a free loopback port over a new data folder, serving the built app (or `appDir`). */
 export async function startServer(env: Record<string, string> = {}, options: ServerOptions = {}): Promise<RunningServer> {
   const appDir = options.appDir ?? resolve(process.env.VEKO_APP_DIR ?? "dist/app");
   if (!existsSync(join(appDir, "index.html"))) throw new Error(`No pages to serve in ${appDir}; run "npm run build" first.`);
-  const dataDir = await mkdtemp(join(tmpdir(), "veko-e2e-"));
+  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), "veko-e2e-")));
   const config = readConfig({ ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, ...env });
   const store = await openDataStore(config.dataDir);
   const app: FastifyInstance = await buildServer({ ...config, appDir }, { ...options.extensions, store });

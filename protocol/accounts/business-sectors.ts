@@ -1,5 +1,21 @@
 import { textForm, type RecordMap } from "../map-readers.ts";
 
+/** The twelve business sectors a full merchant may manage, in the order the onboarding form offers them. */
+export const businessSectorNames: readonly string[] = [
+  "Bags",
+  "Boutique",
+  "Computer & Accessories",
+  "Cosmetics",
+  "Footwear",
+  "Furniture",
+  "Home Appliances",
+  "Home Decoration",
+  "Jewelry",
+  "Kitchen Tools",
+  "Phone & Accessories",
+  "Super Market",
+];
+
 /** Sector lists: trimmed, without empty entries and without repeats; sectors compare exactly once trimmed. */
 export class BusinessSectors {
   private constructor() {}

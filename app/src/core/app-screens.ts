@@ -87,6 +87,7 @@ export interface AppScreens {
   supportChat: HubScreenArgs;
   downloadAllData: HubScreenArgs;
   merchantList: HubScreenArgs;
+  agentOnboarding: HubScreenArgs;
   addStaff: HubScreenArgs;
   staffList: HubScreenArgs;
   setRoles: HubScreenArgs;

@@ -24,7 +24,7 @@ import styles from "./reports.module.css";
 import expenseStyles from "./expenses-report.module.css";
 
 const kindIcon = (kind: string) => (kind === "Business" ? storefrontIcon : personIcon);
-const kindColour = (kind: string) => (kind === "Business" ? "var(--veko-teal)" : "var(--veko-purple)");
+const kindColour = (kind: string) => (kind === "Business" ? "var(--veko-teal)" : "var(--veko-violet)");
 
 /** The merchant's business and personal expenses of one day; a card's note opens in a sheet. */
 export function ExpensesReportScreen({ initialDay }: { initialDay: DateTime | undefined }) {

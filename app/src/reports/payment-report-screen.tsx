@@ -111,7 +111,7 @@ function PaymentCard({ row }: { row: ChannelView }) {
             {new ComposedText([row._channelLabel, " | ", method])}
           </Text>
         </span>
-        <Text style={{ color: status === "Completed" ? "var(--veko-green)" : "var(--veko-red)", fontWeight: 700 }}>{status}</Text>
+        <Text style={{ color: status === "Completed" ? "var(--veko-green-dark)" : "var(--veko-red)", fontWeight: 700 }}>{status}</Text>
       </div>
     </section>
   );

@@ -149,7 +149,7 @@ function ProfitReport({ store, ranges }: { store: ReturnType<typeof useLedgerDat
             </div>
             <div className={profitStyles.netRow} data-row="net-profit">
               <Text className={styles.strong}>Net Profit</Text>
-              <Text style={{ color: summary.netProfit < 0 ? "var(--veko-red)" : "var(--veko-green)", fontWeight: 900 }}>{withUserData`Tsh ${money(summary.netProfit)}`}</Text>
+              <Text style={{ color: summary.netProfit < 0 ? "var(--veko-red)" : "var(--veko-green-dark)", fontWeight: 900 }}>{withUserData`Tsh ${money(summary.netProfit)}`}</Text>
             </div>
           </>
         )}
@@ -259,7 +259,7 @@ function ProfitCard({ item }: { item: ProductProfit }) {
       </div>
       <div className={styles.rowBetween}>
         <Text className={styles.muted}>{withUserData`Sold: ${item.qty}`}</Text>
-        <Text style={{ color: "var(--veko-green)", fontWeight: 800 }}>{withUserData`Profit: Tsh ${money(item.profit)}`}</Text>
+        <Text style={{ color: "var(--veko-green-dark)", fontWeight: 800 }}>{withUserData`Profit: Tsh ${money(item.profit)}`}</Text>
       </div>
       <div className={styles.rowBetween}>
         <Text className={styles.muted}>{withUserData`Sales: ${money(item.sales)}`}</Text>

@@ -121,7 +121,7 @@ function ReturnCard({ record }: { record: DataRecord }) {
       </div>
       <div className={styles.tiles}>
         <PriceTile label={reportsTexts.purchasePrice} amount={view.purchasePrice} colour="var(--veko-slate-dark)" />
-        <PriceTile label={reportsTexts.sellingPrice} amount={view.sellingPrice} colour="var(--veko-green)" />
+        <PriceTile label={reportsTexts.sellingPrice} amount={view.sellingPrice} colour="var(--veko-green-dark)" />
         <PriceTile label={reportsTexts.returnedValue} amount={view.reimburseAmount} colour="var(--veko-orange)" />
       </div>
       <div className={styles.rowBetween} style={{ color: "var(--veko-red)" }}>
@@ -206,7 +206,7 @@ function ReturnForm({ onListed }: { onListed: () => void }) {
       </Field>
       {figures.reimbursement > 0 && (
         <div className={formStyles.panel} style={{ background: figures.loss > 0 ? "var(--veko-red-pale)" : "var(--veko-green-pale)" }} data-loss-panel={figures.loss > 0 ? "loss" : "none"}>
-          <CalculationRow label={reportsTexts.initialProfit} amount={figures.initialProfit} colour={figures.initialProfit < 0 ? "var(--veko-red)" : "var(--veko-green)"} />
+          <CalculationRow label={reportsTexts.initialProfit} amount={figures.initialProfit} colour={figures.initialProfit < 0 ? "var(--veko-red)" : "var(--veko-green-dark)"} />
           <CalculationRow label={reportsTexts.reimbursement} amount={figures.reimbursement} colour="var(--veko-orange)" />
           <div className={styles.divider} />
           <CalculationRow label={reportsTexts.loss} amount={figures.loss} colour="var(--veko-red)" bold />

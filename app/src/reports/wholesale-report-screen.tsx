@@ -40,7 +40,7 @@ export function WholesaleReportScreen({ initialDay }: { initialDay: DateTime | u
         </MiniStats>
         <MiniStats>
           <MiniStat label="Cost" value={userData(money(totals.cost))} colour="var(--veko-orange)" />
-          <MiniStat label="Profit" value={userData(money(totals.profit))} colour="var(--veko-green)" />
+          <MiniStat label="Profit" value={userData(money(totals.profit))} colour="var(--veko-green-dark)" />
         </MiniStats>
       </section>
       {day.loadFailed && <DayLoadFailure onRetry={() => void day.retry()} />}

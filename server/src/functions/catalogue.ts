@@ -1,7 +1,8 @@
 import { accountCallables } from "./accounts/index.ts";
+import { agentCallables } from "./agent/index.ts";
 import type { RegisteredCallable } from "./define-callable.ts";
 import { recordCallables } from "./records/index.ts";
 import { saleCallables } from "./sales/index.ts";
 
 /** Every callable the server answers; each subsystem adds its function modules here. */
-export const callables: readonly RegisteredCallable[] = [...accountCallables, ...recordCallables, ...saleCallables];
+export const callables: readonly RegisteredCallable[] = [...accountCallables, ...recordCallables, ...saleCallables, ...agentCallables];

@@ -1,4 +1,4 @@
-import { useContext, useRef, useState } from "react";
+import { useContext, useRef, useState, type ReactNode } from "react";
 import type { AppText } from "../language/app-translations.ts";
 import { Text } from "../language/text.tsx";
 import { BusyLabel } from "./busy-label.tsx";
@@ -16,10 +16,12 @@ export interface ConfirmDialogProps {
    * button, until the action answers: true closes it, false leaves it open for another try.
    */
   onConfirm: () => Promise<boolean>;
+  /** Facts or a warning shown between the body and the buttons. */
+  children?: ReactNode;
 }
 
 /** A yes-or-no question about a destructive action, shown with `navigator.showDialog`. */
-export function ConfirmDialog({ title, body, confirmLabel, cancelLabel = "Cancel", onConfirm }: ConfirmDialogProps) {
+export function ConfirmDialog({ title, body, confirmLabel, cancelLabel = "Cancel", onConfirm, children }: ConfirmDialogProps) {
   const navigator = useNavigator();
   const route = useContext(RouteContext);
   const isShown = useMounted();
@@ -42,6 +44,7 @@ export function ConfirmDialog({ title, body, confirmLabel, cancelLabel = "Cancel
     <div className={styles.card} role="dialog" aria-label={label}>
       <Text className={styles.title}>{title}</Text>
       <Text className={styles.body}>{body}</Text>
+      {children}
       <div className={styles.actions}>
         <button type="button" className={styles.textButton} disabled={busy} onClick={close}>
           <Text>{cancelLabel}</Text>

@@ -4,20 +4,20 @@ import { VekoResponsivePage, WebPanel, WebSectionHeader } from "../../platform/l
 import type { DashboardChoice } from "../routing/dashboard-choice.ts";
 import styles from "./placeholder.module.css";
 
-const titles: Record<Exclude<DashboardChoice["kind"], "gate">, [string, string]> = {
+type PlaceholderChoice = Extract<DashboardChoice, { kind: "merchant" | "basic" | "corporate" }>;
+
+const titles: Record<PlaceholderChoice["kind"], [string, string]> = {
   merchant: ["Merchant dashboard", "Dashibodi ya mfanyabiashara"],
   basic: ["Winga dashboard", "Dashibodi ya winga"],
   corporate: ["Corporate dashboard", "Dashibodi ya kampuni"],
-  agent: ["Agent dashboard", "Dashibodi ya wakala"],
-  freelancer: ["Freelancer dashboard", "Dashibodi ya freelancer"],
 };
 
 /** Stands in for a dashboard until it is built, naming the dashboard and whom it was chosen for. */
-export function DashboardPlaceholder({ choice }: { choice: Exclude<DashboardChoice, { kind: "gate" }> }) {
+export function DashboardPlaceholder({ choice }: { choice: PlaceholderChoice }) {
   const language = useAppLanguage();
   const [english, swahili] = titles[choice.kind];
   const title = language.t(english, swahili);
-  const whom = "businessName" in choice ? `${choice.businessName} (${choice.businessId})` : choice.agentId;
+  const whom = `${choice.businessName} (${choice.businessId})`;
   return (
     <VekoResponsivePage title={userData(title)} subtitle={userData(whom)}>
       <WebPanel>

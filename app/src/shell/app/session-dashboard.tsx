@@ -7,6 +7,7 @@ const loadGate = () => import("./app-gate.tsx");
 // Each dashboard arrives as a module of its own; those not built yet are named by a placeholder.
 const loadDashboard = () => import("./dashboard-placeholder.tsx");
 const loadMerchantDashboard = () => import("../dashboard/merchant-dashboard.tsx");
+const loadAgentPortal = () => import("./agent-portal-page.tsx");
 
 /** The start-up gate, loaded on demand. */
 export function StartupGatePage() {
@@ -27,11 +28,16 @@ function DashboardFor({ choice }: { choice: DashboardChoice }) {
       />
     );
   }
+  if ("agentId" in choice) {
+    const { kind } = choice;
+    return <DeferredPage key={choice.key} load={loadAgentPortal} render={({ AgentPortalPage }) => <AgentPortalPage kind={kind} />} />;
+  }
+  const placeholder = choice;
   return (
     <DeferredPage
       key={choice.key}
       load={loadDashboard}
-      render={({ DashboardPlaceholder }) => <DashboardPlaceholder choice={choice} />}
+      render={({ DashboardPlaceholder }) => <DashboardPlaceholder choice={placeholder} />}
     />
   );
 }

@@ -83,7 +83,7 @@ export function useDashboardActions(selectedDate: DateTime, selectDay: (day: Dat
       const result = await AppAuthService.restoreSupportSourceSession();
       if (!isShown()) return;
       if (result.success) {
-        void navigator.pushAndRemoveUntil(() => <HubScreenPage screen="merchantList" />, () => false, { name: "/coming/merchantList" });
+        void navigator.pushAndRemoveUntil(() => <HubScreenPage screen="merchantList" />, () => false, { name: "/merchants" });
       } else {
         notify(result.message, "error");
       }

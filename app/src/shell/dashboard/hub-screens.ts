@@ -31,6 +31,7 @@ export const hubScreens = {
   supportChat: { title: "Chats", comingWith: "support chat" },
   downloadAllData: { title: "Download Business Data", comingWith: "reports" },
   merchantList: { title: "Merchants", comingWith: "the agent portal" },
+  agentOnboarding: { title: "Onboarding", comingWith: "the agent portal" },
   addStaff: { title: "Add Staff", comingWith: "sign-in and staff" },
   staffList: { title: "Staff list", comingWith: "sign-in and staff" },
   setRoles: { title: "Set Roles", comingWith: "sign-in and staff" },

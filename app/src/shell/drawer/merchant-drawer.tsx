@@ -102,7 +102,7 @@ export function MerchantDrawer({ businessName, businessId, onClose }: MerchantDr
       return { success: false, message: "Admin session could not be restored. Please sign in again." };
     });
     if (result.success) {
-      void navigator.pushAndRemoveUntil(() => <HubScreenPage screen="merchantList" />, () => false, { name: "/coming/merchantList" });
+      void navigator.pushAndRemoveUntil(() => <HubScreenPage screen="merchantList" />, () => false, { name: "/merchants" });
     } else {
       AppNotifier.showOnOverlay(navigator.overlay, result.message, "error");
     }

@@ -43,10 +43,10 @@ describe("merchant document writes", () => {
     ["support deactivates the merchant", supportAdmin, { isActive: false }, "permission-denied"],
     ["support removes staff", supportAdmin, { staffAccounts: staffWithout("S1") }, "permission-denied"],
     ["support changes role permissions and features", supportAdmin, { rolePermissions: { Cashier: { "Manage Staff": true } }, features: { mkekaReport: true } }, "permission-denied"],
-    ["the merchant's agent renames it", ownAgent, { businessName: "Jina Jipya" }, "allowed"],
+    ["the merchant's agent renames it", ownAgent, { businessName: "Jina Jipya" }, "permission-denied"],
     ["the merchant's agent changes the phone", ownAgent, { phone: "0754999999" }, "permission-denied"],
     ["another agent renames it", otherAgent, { businessName: "Jina Jipya" }, "permission-denied"],
-    ["an admin outside support renames it", callers.agent(superAdminId), { businessName: "Jina Jipya" }, "allowed"],
+    ["an admin outside support renames it", callers.agent(superAdminId), { businessName: "Jina Jipya" }, "permission-denied"],
     ["an admin outside support changes the phone", callers.agent(superAdminId), { phone: "0754999999" }, "permission-denied"],
   ] satisfies Array<[string, Caller, DocumentData, string]>)("%s", async (_case, caller, fields, expected) => {
     expect(await mergeMerchant(caller, fields)).toBe(expected);

@@ -31,7 +31,6 @@ const supportFields = [
   "category",
   "sectors",
 ];
-const agentFields = ["businessName"];
 
 function staffEntries(merchant: DocumentData | null): DocumentData[] {
   return Array.isArray(merchant?.staffAccounts) ? merchant.staffAccounts.filter(isMap) : [];
@@ -54,7 +53,6 @@ async function allowedFields({ who, params }: WriteRequest): Promise<Set<string>
   const allowed = new Set<string>();
   if (await who.staff(merchantId)) staffFields.forEach((field) => allowed.add(field));
   if (await who.support(merchantId)) supportFields.forEach((field) => allowed.add(field));
-  else if (await who.agentScope(merchantId)) agentFields.forEach((field) => allowed.add(field));
   return allowed;
 }
 
@@ -84,8 +82,9 @@ async function mayWrite(request: WriteRequest): Promise<boolean> {
 
 /**
  * `merchants/{M}`: read by whoever works in the merchant's data and by its agent; created and deleted only by the
- * account functions. The owner changes everything but the identity and credentials; staff, support access and
- * agents only what their lists name. Lookup fields are the server's own (see deriveMerchantLookupFields).
+ * account functions. The owner changes everything but the identity and credentials; staff and support access
+ * only what their lists name. Agents write none of it: a rename goes through "renameMerchantBusiness". Lookup
+ * fields are the server's own (see deriveMerchantLookupFields).
  */
 export const merchantRules: CollectionRules = {
   pattern: "merchants/{M}",

@@ -1,0 +1,135 @@
+import { useContext, type CSSProperties, type HTMLInputTypeAttribute, type ReactNode } from "react";
+import type { AppText } from "../platform/language/app-translations.ts";
+import { Text } from "../platform/language/text.tsx";
+import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
+import { RouteContext, useNavigator } from "../platform/toolkit/route-context.ts";
+import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
+import styles from "./agent.module.css";
+
+/** A CSS colour (a theme property such as "var(--veko-navy)") that tints a part and what it holds. */
+export const accentStyle = (accent: string | undefined): CSSProperties | undefined =>
+  accent === undefined ? undefined : ({ "--accent": accent } as CSSProperties);
+
+/** A page of the portal: the bar with its back arrow and title, over a centred column at most `maxWidth` wide. */
+export function AgentPage({
+  title,
+  screen,
+  accent,
+  maxWidth = 820,
+  trailing,
+  children,
+}: {
+  title: AppText;
+  screen: string;
+  accent?: string;
+  maxWidth?: number;
+  trailing?: ReactNode;
+  children: ReactNode;
+}) {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  const canGoBack = route !== null && navigator.routes.indexOf(route) > 0;
+  return (
+    <div className={styles.page} data-screen={screen} style={accentStyle(accent)}>
+      <header className={styles.bar}>
+        {canGoBack ? (
+          <button type="button" className={styles.barButton} aria-label="Back" onClick={() => navigator.removeRoute(route)}>
+            <BackArrow />
+          </button>
+        ) : (
+          <span className={styles.barSpacer} />
+        )}
+        <Text className={styles.barTitle} maxLines={1} overflow="ellipsis">
+          {title}
+        </Text>
+        {trailing ?? <span className={styles.barSpacer} />}
+      </header>
+      <main className={styles.scroll}>
+        <div className={styles.column} style={{ maxWidth }}>
+          {children}
+        </div>
+      </main>
+    </div>
+  );
+}
+
+function BackArrow() {
+  return (
+    <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden="true">
+      <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20v-2Z" fill="currentColor" />
+    </svg>
+  );
+}
+
+/** A white card with its icon and title on top. */
+export function AgentCard({ icon, title, trailing, children }: { icon?: AgentIconName; title: AppText; trailing?: ReactNode; children: ReactNode }) {
+  return (
+    <section className={styles.card}>
+      <div className={styles.cardTitle}>
+        {icon !== undefined && <AgentIcon name={icon} size={22} />}
+        <Text className={styles.grow}>{title}</Text>
+        {trailing}
+      </div>
+      {children}
+    </section>
+  );
+}
+
+export interface AgentFieldProps {
+  label: AppText;
+  /** The accessible name when the label is a composed text. */
+  name: string;
+  value: string;
+  onChange(value: string): void;
+  icon?: AgentIconName;
+  type?: HTMLInputTypeAttribute;
+  error?: AppText | undefined;
+  readOnly?: boolean;
+}
+
+/** A filled input with its label, leading icon and the check's message under it. */
+export function AgentField({ label, name, value, onChange, icon, type = "text", error, readOnly = false }: AgentFieldProps) {
+  return (
+    <div className={styles.field}>
+      <label className={styles.fieldBox} data-invalid={error === undefined ? undefined : ""}>
+        {icon !== undefined && <AgentIcon name={icon} size={20} />}
+        <span className={styles.fieldColumn}>
+          <Text className={styles.fieldLabel}>{label}</Text>
+          <input
+            className={styles.input}
+            type={type}
+            value={value}
+            readOnly={readOnly}
+            aria-label={name}
+            aria-invalid={error !== undefined || undefined}
+            autoComplete="off"
+            onChange={(event) => onChange(event.target.value)}
+          />
+        </span>
+      </label>
+      {error !== undefined && <Text className={styles.fieldError}>{error}</Text>}
+    </div>
+  );
+}
+
+/** A chip that is on or off. */
+export function ChoiceChip({ selected, disabled, onClick, icon, children }: { selected: boolean; disabled?: boolean; onClick(): void; icon?: AgentIconName; children: AppText }) {
+  return (
+    <button type="button" className={styles.chip} aria-pressed={selected} disabled={disabled} onClick={onClick}>
+      {icon !== undefined && <AgentIcon name={icon} size={18} />}
+      <Text>{children}</Text>
+    </button>
+  );
+}
+
+/** The full-width button of a form; while busy it shows a ring and its busy label, and takes no taps. */
+export function PrimaryButton({ label, busyLabel, busy, icon, onClick }: { label: AppText; busyLabel: AppText; busy: boolean; icon: AgentIconName; onClick(): void }) {
+  return (
+    <button type="button" className={styles.primary} disabled={busy} aria-busy={busy || undefined} onClick={onClick}>
+      <BusyLabel busy={busy}>
+        <AgentIcon name={icon} size={20} />
+      </BusyLabel>
+      <Text>{busy ? busyLabel : label}</Text>
+    </button>
+  );
+}

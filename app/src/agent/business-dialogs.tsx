@@ -1,0 +1,180 @@
+import { useContext, useState } from "react";
+import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
+import { userData, type AppText } from "../platform/language/app-translations.ts";
+import { say } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { ConfirmDialog } from "../platform/toolkit/confirm-dialog.tsx";
+import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { RouteContext, useNavigator } from "../platform/toolkit/route-context.ts";
+import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
+import { accentStyle } from "./agent-page.tsx";
+import { actionTexts, finalText, typeToConfirm } from "./business-texts.ts";
+import styles from "./agent.module.css";
+
+export type DetailLine = readonly [AgentIconName, string];
+
+/** Asks before an action; true once confirmed. A tap outside does not close it. */
+export async function confirmed(
+  navigator: NavigatorController,
+  question: { title: AppText; body: AppText; confirmLabel: AppText; cancelLabel: AppText; details: readonly DetailLine[]; warning?: AppText },
+): Promise<boolean> {
+  let yes = false;
+  await navigator.showDialog(
+    () => (
+      <ConfirmDialog
+        title={question.title}
+        body={question.body}
+        confirmLabel={question.confirmLabel}
+        cancelLabel={question.cancelLabel}
+        onConfirm={async () => {
+          yes = true;
+          return true;
+        }}
+      >
+        {question.details.length > 0 && (
+          <div className={styles.shaded}>
+            {question.details.map(([icon, text], index) => (
+              <div key={index} className={styles.row}>
+                <AgentIcon name={icon} size={18} color="var(--veko-slate-dark)" />
+                <Text>{userData(text)}</Text>
+              </div>
+            ))}
+          </div>
+        )}
+        {question.warning !== undefined && (
+          <div className={styles.warningBox}>
+            <AgentIcon name="warning" size={20} />
+            <Text>{question.warning}</Text>
+          </div>
+        )}
+      </ConfirmDialog>
+    ),
+    { barrierDismissible: false },
+  );
+  return yes;
+}
+
+/** The last step before a deletion: the Business ID typed in any case, blanks around it allowed. */
+export async function confirmedByBusinessId(navigator: NavigatorController, merchant: OnboardedMerchant): Promise<boolean> {
+  const answer = await navigator.showDialog<boolean>(() => <DeleteTypeConfirm merchant={merchant} />, { barrierDismissible: false });
+  return answer === true;
+}
+
+function DeleteTypeConfirm({ merchant }: { merchant: OnboardedMerchant }) {
+  const language = useAppLanguage();
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  const [typed, setTyped] = useState("");
+  const expected = merchant.businessId.trim().toUpperCase();
+  const matches = typed.trim().toUpperCase() === expected;
+  const close = (result: boolean) => route !== null && navigator.removeRoute(route, result);
+  return (
+    <div className={styles.dialog} role="dialog" data-dialog="delete-type-confirm" style={accentStyle("var(--veko-red)")}>
+      <span className={styles.dialogTitle}>
+        <span className={styles.tile}>
+          <AgentIcon name="warning" />
+        </span>
+        <Text>{say(language, actionTexts.finalTitle)}</Text>
+      </span>
+      <Text>{say(language, finalText(merchant.businessName))}</Text>
+      <div className={styles.shaded}>
+        <Text className={styles.big}>{userData(expected)}</Text>
+      </div>
+      <label className={styles.fieldBox}>
+        <AgentIcon name={matches ? "checkCircle" : "keyboard"} color={matches ? "var(--veko-green)" : "var(--veko-grey)"} />
+        <input
+          className={styles.input}
+          autoFocus
+          autoCapitalize="characters"
+          aria-label="Business ID"
+          placeholder={language.t(...typeToConfirm(expected))}
+          value={typed}
+          onChange={(event) => setTyped(event.target.value)}
+        />
+      </label>
+      <div className={styles.dialogActions}>
+        <button type="button" className={styles.textButton} style={{ color: "var(--veko-slate)" }} onClick={() => close(false)}>
+          <Text>{say(language, actionTexts.cancel)}</Text>
+        </button>
+        <button type="button" className={styles.primary} disabled={!matches} onClick={() => close(true)}>
+          <AgentIcon name="deleteForever" size={20} />
+          <Text>{say(language, actionTexts.deletePermanently)}</Text>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Asks for the new business name; the trimmed name, or undefined when cancelled. */
+export function askNewBusinessName(navigator: NavigatorController, current: string): Promise<string | undefined> {
+  return navigator.showDialog<string>(() => <RenameDialog current={current} />, { barrierDismissible: false });
+}
+
+function RenameDialog({ current }: { current: string }) {
+  const language = useAppLanguage();
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  const [name, setName] = useState(current);
+  const save = () => {
+    if (name.trim() !== "" && route !== null) navigator.removeRoute(route, name.trim());
+  };
+  return (
+    <div className={styles.dialog} role="dialog" data-dialog="rename-business">
+      <span className={styles.dialogTitle}>
+        <span className={styles.tile}>
+          <AgentIcon name="storefront" />
+        </span>
+        <Text>{say(language, actionTexts.renameTitle)}</Text>
+      </span>
+      <Text className={styles.muted}>{say(language, actionTexts.renameText)}</Text>
+      <label className={styles.fieldBox}>
+        <AgentIcon name="edit" />
+        <span className={styles.fieldColumn}>
+          <Text className={styles.fieldLabel}>{say(language, actionTexts.newName)}</Text>
+          <input
+            className={styles.input}
+            autoFocus
+            autoCapitalize="words"
+            aria-label={language.t(...actionTexts.newName)}
+            value={name}
+            onChange={(event) => setName(event.target.value)}
+            onKeyDown={(event) => event.key === "Enter" && save()}
+          />
+        </span>
+      </label>
+      <div className={styles.dialogActions}>
+        <button type="button" className={styles.textButton} style={{ color: "var(--veko-slate)" }} onClick={() => route !== null && navigator.removeRoute(route)}>
+          <Text>{say(language, actionTexts.cancel)}</Text>
+        </button>
+        <button type="button" className={styles.primary} onClick={save}>
+          <AgentIcon name="save" size={20} />
+          <Text>{say(language, actionTexts.save)}</Text>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The sheet that tells an action's outcome; "Sawa" closes it. Not awaited. */
+export function showSuccessSheet(navigator: NavigatorController, sheet: { title: AppText; message: AppText; accent: string; icon: AgentIconName }): void {
+  void navigator.showSheet(() => <SuccessSheet {...sheet} />, { transparent: true });
+}
+
+function SuccessSheet({ title, message, accent, icon }: { title: AppText; message: AppText; accent: string; icon: AgentIconName }) {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  return (
+    <div className={styles.dialog} data-sheet="success" style={{ ...accentStyle(accent), margin: "0 auto", alignItems: "center", textAlign: "center" }}>
+      <span className={styles.tile}>
+        <AgentIcon name={icon} size={30} />
+      </span>
+      <Text className={styles.dialogTitle}>{title}</Text>
+      <Text className={styles.muted} style={{ whiteSpace: "pre-line", lineHeight: 1.5 }}>
+        {message}
+      </Text>
+      <button type="button" className={styles.primary} style={{ width: "100%" }} onClick={() => route !== null && navigator.removeRoute(route)}>
+        <Text>OK</Text>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,133 @@
+import { useState, type CSSProperties } from "react";
+import { merchantCategoryDisplayName, merchantTypeDisplayName } from "../../../protocol/accounts/business-sectors.ts";
+import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
+import { userData, withUserData } from "../platform/language/app-translations.ts";
+import { Text, useInputDecoration } from "../platform/language/text.tsx";
+import { useNavigator } from "../platform/toolkit/route-context.ts";
+import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
+import { AgentPage } from "./agent-page.tsx";
+import { useScopedBusinesses } from "./business-list-load.ts";
+import { filterBusinesses, kindCounts, statusCounts, summaryLine, type StatusFilter } from "./business-list-filter.ts";
+import styles from "./business-list.module.css";
+import pageStyles from "./agent.module.css";
+
+const loadSummary = () => import("./business-summary-screen.tsx");
+
+const categoryIcons: Readonly<Record<string, AgentIconName>> = {
+  "Phone & Accessories": "handset",
+  "Computer & Accessories": "computer",
+  Boutique: "hanger",
+  "Home Appliances": "fridge",
+  Furniture: "chair",
+};
+
+const filters: ReadonlyArray<readonly [StatusFilter, string]> = [
+  ["all", "All"],
+  ["active", "Active"],
+  ["inactive", "Inactive"],
+];
+
+/** The businesses the agent serves (every one for an administrator), counted, searched and filtered by status. */
+export function BusinessListScreen() {
+  const navigator = useNavigator();
+  const { state, reload } = useScopedBusinesses();
+  const [query, setQuery] = useState("");
+  const [status, setStatus] = useState<StatusFilter>("all");
+  const search = useInputDecoration({ hintText: "Search business, owner, or Business ID..." });
+  const businesses = state.kind === "loading" ? [] : state.businesses;
+  const shown = filterBusinesses(businesses, query, status);
+  const counts = statusCounts(businesses);
+  const kinds = kindCounts(businesses);
+
+  const openSummary = async (business: OnboardedMerchant) => {
+    const { BusinessSummaryScreen } = await loadSummary();
+    await navigator.push(() => <BusinessSummaryScreen merchant={business} />);
+    void reload();
+  };
+
+  return (
+    <AgentPage title="Businesses" screen="business-list" maxWidth={900}>
+      <section className={pageStyles.card}>
+        <div className={pageStyles.row}>
+          <AgentIcon name="storefront" size={26} color="var(--veko-teal)" />
+          <span className={pageStyles.grow}>
+            <Text className={pageStyles.strong}>Business Directory</Text>
+            <Text className={pageStyles.muted}>{summaryLine(shown.length, status)}</Text>
+          </span>
+        </div>
+        <div className={styles.pills}>
+          <Text className={styles.pill}>{withUserData`Merchant: ${kinds.merchant}`}</Text>
+          <Text className={styles.pill}>{withUserData`Basic Merchant: ${kinds.basic}`}</Text>
+          <Text className={styles.pill}>{withUserData`Corporate: ${kinds.corporate}`}</Text>
+        </div>
+        <label className={styles.search}>
+          <AgentIcon name="search" size={20} />
+          <input className={styles.searchInput} aria-label="Search" {...search} value={query} onChange={(event) => setQuery(event.target.value)} />
+        </label>
+        <div className={styles.filters}>
+          {filters.map(([key, label]) => (
+            <button key={key} type="button" className={styles.filter} aria-pressed={status === key} onClick={() => setStatus(key)}>
+              <Text>{label}</Text>
+              <Text>{userData(` (${counts[key]})`)}</Text>
+            </button>
+          ))}
+        </div>
+      </section>
+      {state.kind === "loading" && <div className={styles.progress} role="progressbar" />}
+      {state.kind === "failed" && (
+        <section className={styles.failed} role="alert">
+          <Text>The businesses could not be loaded. Check your connection and try again.</Text>
+          <button type="button" className={pageStyles.textButton} onClick={() => void reload()}>
+            <AgentIcon name="refresh" size={18} />
+            <Text>Try again</Text>
+          </button>
+        </section>
+      )}
+      {state.kind !== "loading" && shown.length > 0 && (
+        <div className={styles.cards}>
+          {shown.map((business) => (
+            <BusinessCard key={business.id} business={business} onTap={() => void openSummary(business)} />
+          ))}
+        </div>
+      )}
+      {state.kind === "loaded" && shown.length === 0 && (
+        <section className={styles.empty}>
+          <AgentIcon name="store" size={40} color="var(--veko-slate-light)" />
+          <Text className={pageStyles.strong}>No businesses found</Text>
+          <Text className={pageStyles.muted}>Badilisha search au filter upate businesses zinazoendana na unachotafuta.</Text>
+        </section>
+      )}
+    </AgentPage>
+  );
+}
+
+function BusinessCard({ business, onTap }: { business: OnboardedMerchant; onTap(): void }) {
+  const color = business.isActive ? "var(--veko-teal)" : "var(--veko-red)";
+  return (
+    <button type="button" className={styles.business} style={{ "--status": color } as CSSProperties} data-business={business.businessId} onClick={onTap}>
+      <span className={styles.businessTile}>
+        <AgentIcon name={categoryIcons[business.category] ?? "store"} size={26} />
+      </span>
+      <span className={pageStyles.grow}>
+        <span className={pageStyles.row}>
+          <Text className={styles.businessName} maxLines={1} overflow="ellipsis">
+            {userData(business.businessName)}
+          </Text>
+          <Text className={styles.badge}>{business.isActive ? "Active" : "Inactive"}</Text>
+        </span>
+        <Text className={pageStyles.muted}>{userData(business.fullName)}</Text>
+        <span className={styles.facts}>
+          <AgentIcon name="badge" size={14} />
+          <Text>{merchantTypeDisplayName(business.merchantType)}</Text>
+          <AgentIcon name="location" size={14} />
+          <Text>{userData(business.region)}</Text>
+          <AgentIcon name="store" size={14} />
+          <Text maxLines={1} overflow="ellipsis">
+            {userData(merchantCategoryDisplayName(business.category))}
+          </Text>
+        </span>
+      </span>
+      <AgentIcon name="arrowForward" size={20} color="var(--veko-slate)" />
+    </button>
+  );
+}

@@ -1,0 +1,70 @@
+import { useContext } from "react";
+import { BrowserClipboard } from "../platform/device/clipboard-browser.ts";
+import type { Clipboard } from "../platform/device/clipboard.ts";
+import { userData } from "../platform/language/app-translations.ts";
+import { say, type PickedText } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
+import { RouteContext, useNavigator } from "../platform/toolkit/route-context.ts";
+import { accentStyle } from "./agent-page.tsx";
+import { AgentIcon } from "./agent-icons.tsx";
+import { formTexts } from "./onboarding-texts.ts";
+import styles from "./agent.module.css";
+import formStyles from "./onboarding.module.css";
+
+/** The clipboard the credential dialogs copy to; tests swap it. */
+export const credentialClipboard: { clipboard: Clipboard } = { clipboard: new BrowserClipboard() };
+
+export interface CredentialDialog {
+  accent: string;
+  title: PickedText;
+  text: PickedText;
+  /** Label and value, copied one per line in this order. */
+  rows: ReadonlyArray<readonly [PickedText, string]>;
+  copyLabel: PickedText;
+}
+
+/** The credentials of a corporate client or an agent, shown once; a tap outside does not close it. */
+export async function showCredentialDialog(navigator: NavigatorController, dialog: CredentialDialog): Promise<void> {
+  await navigator.showDialog(() => <Credentials dialog={dialog} />, { barrierDismissible: false });
+}
+
+function Credentials({ dialog }: { dialog: CredentialDialog }) {
+  const language = useAppLanguage();
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  const notify = useAppNotifier();
+  const copy = async () => {
+    try {
+      await credentialClipboard.clipboard.setText(dialog.rows.map(([, value]) => value).join("\n"));
+      notify(say(language, formTexts.copied), "success");
+    } catch {
+      notify(userData(language.t("Could not copy. Select the text instead.", "Imeshindikana kunakili. Chagua maandishi badala yake.")), "error");
+    }
+  };
+  return (
+    <div className={styles.dialog} role="dialog" data-dialog="credentials" style={accentStyle(dialog.accent)}>
+      <span className={styles.dialogTitle}>
+        <AgentIcon name="verified" size={26} />
+        <Text>{say(language, dialog.title)}</Text>
+      </span>
+      <Text className={styles.muted}>{say(language, dialog.text)}</Text>
+      {dialog.rows.map(([label, value]) => (
+        <div key={label[0]} className={formStyles.summaryRow}>
+          <Text className={formStyles.summaryLabel}>{say(language, label)}</Text>
+          <Text className={styles.big}>{userData(value)}</Text>
+        </div>
+      ))}
+      <div className={styles.dialogActions}>
+        <button type="button" className={styles.textButton} onClick={() => void copy()}>
+          <AgentIcon name="copy" size={18} />
+          <Text>{say(language, dialog.copyLabel)}</Text>
+        </button>
+        <button type="button" className={styles.primary} onClick={() => route !== null && navigator.removeRoute(route)}>
+          <Text>{say(language, formTexts.done)}</Text>
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,99 @@
+import { useContext, useState } from "react";
+import { DateTime } from "../../../protocol/date-time.ts";
+import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
+import type { AppText } from "../platform/language/app-translations.ts";
+import { say } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { debugLog } from "../platform/log.ts";
+import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { RouteContext, useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
+import { accentStyle } from "./agent-page.tsx";
+import { businessCsv, exportFileName, loadExportRecords, periodSince, type ExportPeriod } from "./business-export.ts";
+import { actionTexts, exportDoneText, exportIntro, exportSince, periodNames } from "./business-texts.ts";
+import { saveAndShareCsv } from "./csv-share.ts";
+import { shortDate } from "./short-date.ts";
+import styles from "./agent.module.css";
+import sheetStyles from "./export-sheet.module.css";
+
+/** Opens the export of one business's records as a CSV file; settles when the sheet closes. */
+export async function showExportSheet(navigator: NavigatorController, merchant: OnboardedMerchant): Promise<void> {
+  await navigator.showSheet(() => <ExportSheet merchant={merchant} />, { transparent: true, fullHeight: true });
+}
+
+/** Exports the period's records and shares the file; an export runs on when the sheet is closed meanwhile. */
+export async function exportBusiness(merchant: OnboardedMerchant, period: ExportPeriod): Promise<void> {
+  const now = DateTime.now();
+  const records = await loadExportRecords(merchant, periodSince(period, now));
+  await saveAndShareCsv(businessCsv(merchant, period, now, records), exportFileName(merchant.businessId, period, now));
+}
+
+function ExportSheet({ merchant }: { merchant: OnboardedMerchant }) {
+  const language = useAppLanguage();
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  const isShown = useMounted();
+  const [busy, setBusy] = useState(false);
+  const [done, setDone] = useState<ExportPeriod | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const run = async (period: ExportPeriod) => {
+    if (busy) return;
+    setBusy(true);
+    setError(undefined);
+    try {
+      await exportBusiness(merchant, period);
+      if (isShown()) setDone(period);
+    } catch (failure) {
+      debugLog("MerchantExport", "Export failed: ", failure);
+      if (isShown()) setError("Could not pull the data. Check your connection and try again.");
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const options: ReadonlyArray<{ period: ExportPeriod; accent: string; icon: AgentIconName; title: string; subtitle: AppText }> = [
+    { period: "today", accent: "var(--veko-teal)", icon: "today", title: "Today", subtitle: "Today's data only" },
+    { period: "week", accent: "var(--veko-violet)", icon: "dateRange", title: "This Week", subtitle: "Data of the last 7 days" },
+    { period: "all", accent: "var(--veko-amber)", icon: "history", title: "Everything Since the Start", subtitle: say(language, exportSince(shortDate(merchant.onboardedAt))) },
+  ];
+
+  return (
+    <div className={`${styles.dialog} ${sheetStyles.sheet}`} data-sheet="export">
+      <span className={sheetStyles.circle}>
+        <AgentIcon name="download" size={28} color="var(--veko-sky)" />
+      </span>
+      <Text className={styles.dialogTitle}>{say(language, actionTexts.exportTitle)}</Text>
+      <Text className={styles.muted}>{say(language, exportIntro(merchant.businessName))}</Text>
+      {error !== undefined && (
+        <div className={styles.warningBox} role="alert">
+          <Text>{error}</Text>
+        </div>
+      )}
+      {busy && <span className={sheetStyles.spinner} role="progressbar" />}
+      {!busy && done === undefined &&
+        options.map((option) => (
+          <button key={option.period} type="button" className={sheetStyles.option} style={accentStyle(option.accent)} onClick={() => void run(option.period)}>
+            <span className={styles.tile} style={{ width: 40, height: 40, borderRadius: 12 }}>
+              <AgentIcon name={option.icon} size={22} />
+            </span>
+            <span className={styles.grow}>
+              <Text className={styles.strong}>{option.title}</Text>
+              <Text className={styles.muted}>{option.subtitle}</Text>
+            </span>
+            <AgentIcon name="download" size={20} color={option.accent} />
+          </button>
+        ))}
+      {!busy && done !== undefined && (
+        <div className={sheetStyles.done}>
+          <AgentIcon name="checkCircle" size={32} color="var(--veko-green)" />
+          <Text className={styles.strong}>{say(language, actionTexts.exportDone)}</Text>
+          <Text className={styles.muted}>{say(language, exportDoneText(periodNames[done]))}</Text>
+        </div>
+      )}
+      <button type="button" className={styles.textButton} style={{ color: "rgb(var(--veko-blue-rgb) / 50%)", alignSelf: "center" }} onClick={() => route !== null && navigator.removeRoute(route)}>
+        <Text>Close</Text>
+      </button>
+    </div>
+  );
+}

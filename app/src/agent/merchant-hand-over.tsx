@@ -1,0 +1,79 @@
+import { useContext, type ReactNode } from "react";
+import { BrowserUrlLauncher } from "../platform/device/url-launcher-browser.ts";
+import type { UrlLauncher } from "../platform/device/url-launcher.ts";
+import { userData, type AppText } from "../platform/language/app-translations.ts";
+import { Text } from "../platform/language/text.tsx";
+import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
+import { RouteContext, useNavigator } from "../platform/toolkit/route-context.ts";
+import { AgentIcon } from "./agent-icons.tsx";
+import type { DeliveryChannels, InviteLinks } from "./credential-delivery.ts";
+import styles from "./agent.module.css";
+import formStyles from "./onboarding.module.css";
+
+/** The launcher the hand-over dialogs give their links to; tests swap it. */
+export const handOverDevices: { launcher: UrlLauncher } = { launcher: new BrowserUrlLauncher() };
+
+/** One label-and-value line of a hand-over dialog. */
+export function SummaryLine({ label, value }: { label: AppText; value: string }) {
+  return (
+    <div className={formStyles.summaryLine} data-line={String(label)}>
+      <Text className={styles.strong}>{label}</Text>
+      <Text>{userData(": ")}</Text>
+      <Text className={styles.strong}>{userData(value)}</Text>
+    </div>
+  );
+}
+
+export interface HandOverContent {
+  title: AppText;
+  lines: ReactNode;
+  links: InviteLinks;
+  channels: DeliveryChannels;
+  emailSent: boolean;
+  doneLabel: AppText;
+}
+
+/** Opens the credential hand-over on the root navigator; a tap outside does not close it. Settles once closed. */
+export async function showHandOver(navigator: NavigatorController, content: HandOverContent): Promise<void> {
+  await navigator.showDialog(() => <HandOver content={content} />, { barrierDismissible: false });
+}
+
+function HandOver({ content }: { content: HandOverContent }) {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  const notify = useAppNotifier();
+  const { links, channels } = content;
+  const launch = async (url: string) => {
+    if (!(await handOverDevices.launcher.launch(url))) notify("Could not open the selected delivery app on this device.", "warning");
+  };
+  return (
+    <div className={styles.dialog} role="dialog" data-dialog="merchant-hand-over">
+      <Text className={styles.dialogTitle}>{content.title}</Text>
+      {content.lines}
+      <div className={styles.dialogActions}>
+        {channels.sms && (
+          <button type="button" className={styles.textButton} onClick={() => void launch(links.sms)}>
+            <AgentIcon name="smallReceipt" size={18} />
+            <Text>Send SMS</Text>
+          </button>
+        )}
+        {channels.whatsApp && links.whatsApp !== undefined && (
+          <button type="button" className={styles.textButton} onClick={() => void launch(links.whatsApp!)}>
+            <AgentIcon name="phone" size={18} />
+            <Text>Send WhatsApp</Text>
+          </button>
+        )}
+        {channels.email && links.email !== undefined && !content.emailSent && (
+          <button type="button" className={styles.textButton} onClick={() => void launch(links.email!)}>
+            <AgentIcon name="mail" size={18} />
+            <Text>Send Email</Text>
+          </button>
+        )}
+        <button type="button" className={styles.primary} onClick={() => route !== null && navigator.removeRoute(route)}>
+          <Text>{content.doneLabel}</Text>
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,186 @@
+import { execFile } from "node:child_process";
+import { mkdtemp } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { routes } from "../protocol/wire.ts";
+import { openSignIn, saveShotsAtBothWidths, signIn, tap } from "./support/app-pages.ts";
+import { launchBrowser, startServer, type RunningServer } from "./support/browser.ts";
+
+const adminPassword = "Admin-first-1";
+
+/** What the hand-over dialogs showed, to sign in with afterwards. */
+const handedOver = { businessId: "", ownerPassword: "", staffPassword: "", basicId: "", basicPassword: "", freelancerCode: "", freelancerPassword: "" };
+
+/** The road of the set-up: a fresh data folder, the first administrator from the command line, then the server. */
+describe("the agent portal in Chromium, from a fresh data folder", () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let adminCode = "";
+
+  beforeAll(async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), "veko-e2e-portal-"));
+    const { stdout } = await promisify(execFile)(
+      "npx",
+      ["tsx", "server/src/cli.ts", "create-agent", "--admin", "--name", "Baraka Admin", "--phone", "0713 000 001", "--password", adminPassword],
+      { env: { ...process.env, DATA_DIR: dataDir } },
+    );
+    adminCode = /administrator agent (\S+)/.exec(stdout)?.[1] ?? "";
+    server = await startServer({}, { dataDir });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  async function onPortal(identifier: string, password: string, width = 360): Promise<Page> {
+    const page = await openSignIn(browser, server.url, width);
+    await signIn(page, identifier, password, "agent");
+    return page;
+  }
+
+  const value = (page: Page, label: string) => page.locator(`[data-dialog=merchant-hand-over] [data-line="${label}"] span`).last().innerText();
+
+  it("lets the command line's administrator onboard a full merchant with a staff member and a basic merchant", async () => {
+    expect(adminCode).toBe("VEKO-AGT-001");
+    const page = await onPortal(adminCode, adminPassword);
+    await page.locator("[data-screen=dashboard-agent]").waitFor();
+    await saveShotsAtBothWidths(page, "agent-portal");
+
+    await tap(page.getByRole("button", { name: /Onboarding/ }));
+    await page.locator("[data-screen=onboard-type]").getByText("Freelance Agent").waitFor();
+    await saveShotsAtBothWidths(page, "agent-onboarding-chooser");
+    await tap(page.getByRole("button", { name: /Mfanyabiashara|Merchant A business/ }).first());
+    await tap(page.getByRole("button", { name: /Combo Merchant/ }));
+
+    const form = page.locator("[data-screen=add-merchant]");
+    await form.waitFor();
+    await tap(form.getByRole("button", { name: "Create Merchant" }));
+    await page.getByRole("status").getByText("Select at least one business sector.").waitFor();
+    await page.getByRole("status").waitFor({ state: "detached" });
+    await tap(form.getByRole("button", { name: "Bags" }));
+    await form.getByLabel("Full Name").fill("Halima Omari");
+    await form.getByLabel("Phone Number", { exact: true }).fill("0744 555 666");
+    await form.getByLabel("WhatsApp Number").fill("0744 555 666");
+    await form.getByLabel("Email (Daily Report)").fill("halima@example.com");
+    await form.getByLabel("Business Name").fill("Halima Bags");
+    await form.getByLabel("Region (Mkoa)").fill("Dar es Salaam");
+    await form.getByLabel("Staff 1 Username").fill("kassim");
+    await form.getByLabel("Staff 1 Phone Number").fill("0688 111 222");
+    await saveShotsAtBothWidths(page, "agent-add-merchant");
+    await tap(form.getByRole("button", { name: "Create Merchant" }));
+
+    const dialog = page.locator("[data-dialog=merchant-hand-over]");
+    await dialog.getByText("Merchant Access Ready").waitFor();
+    await saveShotsAtBothWidths(page, "agent-merchant-hand-over");
+    handedOver.businessId = await value(page, "Business ID");
+    handedOver.ownerPassword = await value(page, "First-Time Password");
+    handedOver.staffPassword = /First-Time Password: (\S+)/.exec(await dialog.locator("[data-staff-password=kassim]").innerText())?.[1] ?? "";
+    expect(handedOver.businessId).toMatch(/^B\d+$/);
+    expect(handedOver.ownerPassword).toMatch(/^VEKO[A-Z2-9]{8}$/);
+    expect(handedOver.staffPassword).toMatch(/^STF[A-Z2-9]{8}$/);
+    await tap(dialog.getByRole("button", { name: "Done" }));
+    await page.getByRole("status").getByText(`"Halima Bags" created with ${handedOver.businessId}.`, { exact: false }).waitFor();
+    await page.getByRole("status").waitFor({ state: "detached" });
+
+    await page.locator("[data-screen=merchant-kind]").waitFor();
+    await tap(page.getByRole("button", { name: /Basic Merchant/ }));
+    const basic = page.locator("[data-screen=add-basic-merchant]");
+    await basic.getByLabel("Full Name").fill("Rehema Juma");
+    await basic.getByLabel("Phone Number").fill("0755 222 333");
+    await basic.getByLabel("Business Name").fill("Rehema Vitenge");
+    await basic.getByLabel("Region").fill("Arusha");
+    await tap(basic.getByRole("button", { name: "Email" }));
+    await tap(basic.getByRole("button", { name: "WhatsApp" }));
+    await tap(basic.getByRole("button", { name: "Register Basic" }));
+    await page.locator("[data-dialog=merchant-hand-over]").getByText("Basic Registered").waitFor();
+    handedOver.basicId = await value(page, "Business ID");
+    handedOver.basicPassword = await value(page, "First Password");
+    await tap(page.getByRole("button", { name: "Finished" }));
+    await page.locator("[data-screen=merchant-kind]").waitFor();
+    await page.context().close();
+  });
+
+  it("lists both businesses and opens a summary with today's activity", async () => {
+    const page = await onPortal(adminCode, adminPassword, 1280);
+    await tap(page.getByRole("button", { name: /Business List/ }));
+    const list = page.locator("[data-screen=business-list]");
+    await list.getByText("2 businesses under All Businesses").waitFor();
+    await list.getByText("Basic Merchant: 1").waitFor();
+    await page.getByPlaceholder("Search business, owner, or Business ID...").fill("halima");
+    await list.getByText("1 business under All Businesses").waitFor();
+    await saveShotsAtBothWidths(page, "agent-business-list");
+    await tap(list.locator(`[data-business=${handedOver.businessId}]`));
+    const summary = page.locator("[data-screen=business-summary]");
+    await summary.locator("[data-activity=Sales]").getByText("Not recorded today").waitFor();
+    await summary.getByText("Open Business for Support").waitFor();
+    await saveShotsAtBothWidths(page, "agent-business-summary");
+    await page.context().close();
+  });
+
+  it("signs the owner, the staff member and the basic merchant in with their first-time passwords", async () => {
+    const cases = [
+      { identifier: handedOver.businessId, password: handedOver.ownerPassword, screen: "dashboard-merchant" },
+      { identifier: "kassim", password: handedOver.staffPassword, screen: "dashboard-merchant" },
+      { identifier: handedOver.basicId, password: handedOver.basicPassword, screen: "dashboard-basic" },
+    ];
+    for (const { identifier, password, screen } of cases) {
+      const page = await openSignIn(browser, server.url);
+      await signIn(page, identifier, password);
+      const sheet = page.locator("[data-screen=first-time-password]");
+      await sheet.waitFor();
+      await sheet.getByLabel("New Password").fill("Own-pass-123");
+      await sheet.getByLabel("Confirm Password").fill("Own-pass-123");
+      await tap(sheet.getByRole("button", { name: "Save Password" }));
+      await page.locator(`[data-screen=${screen}]`).waitFor();
+      await page.context().close();
+    }
+  });
+
+  it("keeps an agent without the right to onboard away from onboarding, on the screen and at the server", async () => {
+    const page = await onPortal(adminCode, adminPassword);
+    await tap(page.getByRole("button", { name: /Onboarding/ }));
+    await tap(page.getByRole("button", { name: /Freelance Agent/ }));
+    const form = page.locator("[data-screen=add-freelancer]");
+    await form.getByLabel("Full name").fill("Rehema Free");
+    await form.getByLabel("Phone number").fill("0713 000 004");
+    await tap(form.getByRole("button", { name: "Create account" }));
+    const dialog = page.locator("[data-dialog=credentials]");
+    await dialog.getByText("Account ready").waitFor();
+    const [code = "", password = ""] = await dialog.locator("[class*=big]").allInnerTexts();
+    handedOver.freelancerCode = code;
+    handedOver.freelancerPassword = password;
+    expect(handedOver.freelancerCode).toBe("FRE-AGT-001");
+    await tap(dialog.getByRole("button", { name: "Done" }));
+    await page.context().close();
+
+    const freelancer = await onPortal(handedOver.freelancerCode, handedOver.freelancerPassword);
+    await freelancer.locator("[data-screen=dashboard-freelancer]").waitFor();
+    await expect(freelancer.getByRole("button", { name: /Onboarding/ }).count()).resolves.toBe(0);
+    await freelancer.context().close();
+
+    const refusal = await createMerchantAs(server, handedOver.freelancerCode, handedOver.freelancerPassword);
+    expect(refusal).toBe("permission-denied");
+  });
+});
+
+/** Signs in over HTTP as the device does and asks the server to create a merchant; answers the refusal's status. */
+async function createMerchantAs(server: RunningServer, identifier: string, password: string): Promise<string | undefined> {
+  const post = async (path: string, body: unknown, idToken?: string) => {
+    const reply = await fetch(`${server.url}${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", "x-device-id": "DEV1700000000000", ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
+      body: JSON.stringify(body),
+    });
+    return (await reply.json()) as { result?: Record<string, unknown>; error?: { status: string }; idToken?: string };
+  };
+  const functions = `${routes.functions}/africa-south1`;
+  const login = await post(`${functions}/verifyAppLogin`, { data: { identifier, password, isAgent: true } });
+  const session = await post(routes.signInWithCustomToken, { customToken: login.result?.["customToken"] });
+  const merchant = { id: `M${Date.now()}`, businessId: "", fullName: "Ali Free", businessName: "Ali Free Shop", phone: "0712 000 999", temporaryPassword: "VEKOABCDEFGH" };
+  const reply = await post(`${functions}/createMerchantAccount`, { data: { merchant, sendAccessEmail: false, agentToken: login.result?.["token"] } }, session.idToken);
+  return reply.error?.status;
+}
