@@ -193,7 +193,7 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await home.waitFor();
     await visit(page, page.getByRole("button", { name: "Pick a day" }), page.getByRole("dialog", { name: "Select date" }), "day picker", home);
     await visit(page, home.locator("[data-card='Expire Report']"), page.locator("[data-screen=coming-expireReport]"), "coming page", home);
-    for (const [card, screen] of [["Sales Report", "sales-report"], ["Payment Report", "payment-report"], ["Profit Report", "profit-report"], ["Wholesale Report", "wholesale-report"], ["Expenses Report", "expenses-report"], ["Return Report", "return-report"]]) {
+    for (const [card, screen] of [["Sales Report", "sales-report"], ["Payment Report", "payment-report"], ["Profit Report", "profit-report"], ["Wholesale Report", "wholesale-report"], ["Expenses Report", "expenses-report"], ["Return Report", "return-report"]] as const) {
       await visit(page, home.locator(`[data-card='${card}']`), page.locator(`[data-screen=${screen}]`), card, home);
     }
     await tap(page.getByRole("button", { name: "Add", exact: true }));

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { DateTime } from "../../../../protocol/date-time.ts";
-import type { AppText } from "../language/app-translations.ts";
+import { userData, type AppText } from "../language/app-translations.ts";
 import type { NavigatorController } from "../toolkit/navigator-controller.ts";
 import { useNavigator } from "../toolkit/route-context.ts";
 import { Text } from "../language/text.tsx";
@@ -11,14 +11,25 @@ const isoDay = (day: DateTime) => {
   const { year, month, day: date } = day.calendarParts();
   return `${year}-${two(month)}-${two(date)}`;
 };
+/** The app's own order of a day, day first: 05/03/2025. */
+const dayFirst = (day: DateTime) => {
+  const { year, month, day: date } = day.calendarParts();
+  return `${two(date)}/${two(month)}/${year}`;
+};
+
+/** The local midnight of an input's "yyyy-mm-dd" value; none for an empty or broken one. */
+function dayOf(value: string): DateTime | undefined {
+  const [year, month, day] = value.split("-").map(Number);
+  if (year === undefined || month === undefined || day === undefined || [year, month, day].some(Number.isNaN)) return undefined;
+  return DateTime.fromCalendarParts({ year, month, day, hour: 0, minute: 0, second: 0 });
+}
 
 function DayPicker({ initial, helpText }: { initial: DateTime; helpText: AppText }) {
   const navigator = useNavigator();
   const [value, setValue] = useState(isoDay(initial));
+  const chosen = dayOf(value);
   const choose = () => {
-    const [year, month, day] = value.split("-").map(Number);
-    if (year === undefined || month === undefined || day === undefined) return;
-    navigator.pop(DateTime.fromCalendarParts({ year, month, day, hour: 0, minute: 0, second: 0 }));
+    if (chosen !== undefined) navigator.pop(chosen);
   };
   return (
     <div className={styles.card} role="dialog" aria-label="Select date">
@@ -32,11 +43,17 @@ function DayPicker({ initial, helpText }: { initial: DateTime; helpText: AppText
         onChange={(event) => setValue(event.target.value)}
         aria-label="Date"
       />
+      {/* The browser writes the day in its own order; the app's order, day first, is shown beside it. */}
+      {chosen !== undefined && (
+        <div className={styles.chosen} data-chosen-day>
+          <Text>{userData(dayFirst(chosen))}</Text>
+        </div>
+      )}
       <div className={styles.buttons}>
         <button type="button" className={styles.text} onClick={() => navigator.pop()}>
           <Text>Cancel</Text>
         </button>
-        <button type="button" className={styles.ok} disabled={value === ""} onClick={choose}>
+        <button type="button" className={styles.ok} disabled={chosen === undefined} onClick={choose}>
           <Text>OK</Text>
         </button>
       </div>

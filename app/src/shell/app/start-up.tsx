@@ -30,6 +30,7 @@ import { bindHistory } from "../../platform/toolkit/history-binding.ts";
 import { Provide, provide } from "../../platform/toolkit/provided.tsx";
 import { startPageOfflineQueue } from "../../sync/offline-queue-start.ts";
 import { OfflineStatusBanner } from "../../sync/offline-status-banner.tsx";
+import { AppFrame } from "./app-frame.tsx";
 import { cloudIdentity } from "../cloud/cloud-identity.ts";
 import { FirebaseBootstrap } from "../../platform/cloud/cloud-bootstrap.ts";
 import type { LiveView, SessionRestore, StoredSessions } from "../gate/gate-ports.ts";
@@ -174,8 +175,9 @@ export function main(container: HTMLElement): void {
           provide(appScreensKey, appScreenOpener),
         ]}
       >
-        <MyApp />
-        <OfflineStatusBanner navigator={vekoRootNavigator} />
+        <AppFrame banner={<OfflineStatusBanner navigator={vekoRootNavigator} />}>
+          <MyApp />
+        </AppFrame>
       </Provide>
     </StrictMode>,
   );
