@@ -107,13 +107,16 @@ describe("the reports in Chromium against the server", () => {
     await openCard(page, "Wholesale Report", "wholesale-report");
     await summary(page).getByText("TZS 4,000").waitFor();
     expect(await stat(page, "Retail units").innerText()).toContain("10");
+    await saveShotsAtBothWidths(page, "reports-wholesale");
     await backToDashboard(page);
 
     await openCard(page, "Expenses Report", "expenses-report");
     await summary(page).getByText("TZS 2,000").first().waitFor();
+    await saveShotsAtBothWidths(page, "reports-expenses");
     await tap(page.locator("[data-expense=EXP-T1]"));
     const note = page.getByRole("dialog", { name: "Note" });
     await note.getByText("March rent").waitFor();
+    await saveShotsAtBothWidths(page, "reports-expense-note");
     await page.goBack();
     await note.waitFor({ state: "detached" });
     await pickDaysAgo(page, old);
