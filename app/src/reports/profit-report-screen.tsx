@@ -27,7 +27,7 @@ import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "../platform/toolkit/use-notifier.ts";
 import { ChannelChips } from "./channel-chips.tsx";
 import { barHeights, dayRangeOf, profitMargin, profitSummary, startOfWeek, weeklyProfit, type DayRange, type ProductProfit, type WeekDayProfit } from "./profit-report.ts";
-import { DateChip, DayLoadFailure, EmptyState, ReportPage, SearchBox, SummaryCard, spanKey, useLedgerData, useLedgerLoads } from "./report-frame.tsx";
+import { DateChip, DayLoadFailure, EmptyState, MiniStat, MiniStats, ReportPage, SearchBox, SummaryCard, spanKey, useLedgerData, useLedgerLoads } from "./report-frame.tsx";
 import { barAmount, money, shortDay } from "./report-format.ts";
 import { reportsTexts } from "./reports-texts.ts";
 import styles from "./reports.module.css";
@@ -132,11 +132,11 @@ function ProfitReport({ store, ranges }: { store: ReturnType<typeof useLedgerDat
         chip={<DateChip label={ranges.periodLabel} onPick={() => void ranges.pickCustomDate()} />}
         total={withUserData`Tsh ${money(summary.totalProfit)}`}
       >
-        <div className={styles.miniStats}>
-          <Figure label="Sales" value={summary.totalSales} />
-          <Figure label="Cost" value={summary.totalCost} />
-          <Figure label="Gross" value={summary.totalProfit} />
-        </div>
+        <MiniStats>
+          <MiniStat label="Sales" value={userData(money(summary.totalSales))} />
+          <MiniStat label="Cost" value={userData(money(summary.totalCost))} />
+          <MiniStat label="Gross" value={userData(money(summary.totalProfit))} />
+        </MiniStats>
         <div className={styles.tiles}>
           <SplitTile icon={storefrontIcon} label="Retail Profit" amount={summary.retailProfit} />
           <SplitTile icon={packageIcon} label="Wholesale Profit" amount={summary.wholesaleProfit} />
@@ -172,17 +172,6 @@ function ProfitReport({ store, ranges }: { store: ReturnType<typeof useLedgerDat
         summary.items.map((item) => <ProfitCard key={item.productId} item={item} />)
       )}
     </ReportPage>
-  );
-}
-
-function Figure({ label, value }: { label: string; value: number }) {
-  return (
-    <div className={styles.miniStat} data-stat={label}>
-      <Text className={styles.miniValue} style={{ color: "var(--veko-blue)" }} maxLines={1} overflow="ellipsis">
-        {userData(money(value))}
-      </Text>
-      <Text className={styles.miniLabel}>{label}</Text>
-    </div>
   );
 }
 

@@ -75,7 +75,7 @@ function WholesaleLineCard({ line }: { line: WholesaleLine }) {
           <Text>{withUserData`Profit: TZS ${money(line.profit)}`}</Text>
         </span>
       </div>
-      <Text className={styles.muted}>
+      <Text className={styles.muted} style={{ whiteSpace: "pre-wrap" }}>
         {new ComposedText([{ userData: line.receiptId }, "  |  ", line.method, "  |  ", line.seller === "" ? "Owner" : { userData: line.seller }])}
       </Text>
     </section>
