@@ -11,7 +11,9 @@ function noon(daysAgo: number): Date {
   day.setHours(12, 0, 0, 0);
   return day;
 }
-const isoDay = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
+const twoDigits = (value: number) => String(value).padStart(2, "0");
+const isoDay = (date: Date) => `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+const receiptDay = (date: Date) => `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
 const old = 60;
 
 describe("the reports in Chromium against the server", () => {
@@ -60,6 +62,17 @@ describe("the reports in Chromium against the server", () => {
     await tap(picker.getByRole("button", { name: "OK" }));
   }
   const summary = (page: Page) => page.locator("[data-card=summary]");
+  /** The value beside a label on the reprinted receipt. */
+  async function receiptRow(page: Page, label: string): Promise<string> {
+    const row = page.locator("[data-screen=sale-receipt]").getByText(label, { exact: true }).locator("..");
+    await row.waitFor();
+    return row.innerText();
+  }
+  async function closeReceipt(page: Page, done = "Done"): Promise<void> {
+    await tap(page.locator("[data-screen=sale-receipt]").getByRole("button", { name: done }));
+    await page.locator("[data-screen=sale-receipt]").waitFor({ state: "detached" });
+    await page.locator("[data-screen=sales-report]").waitFor();
+  }
   const stat = (page: Page, label: string) => summary(page).locator(`[data-stat='${label}']`);
 
   it("shows the owner today's and an older day's sales, payments and profit with the right totals", async () => {
@@ -76,10 +89,26 @@ describe("the reports in Chromium against the server", () => {
     await tap(page.getByRole("button", { name: "Wholesale Sales" }));
     await summary(page).getByText("Tsh 3,600").waitFor();
     await saveShotsAtBothWidths(page, "reports-sales");
+    // The wholesale card shows its one line; the receipt has every line, the whole discount and the sale's own day.
+    await tap(page.locator("[data-sale=S-T2]").getByRole("button", { name: "Print Receipt" }));
+    const receipt = page.locator("[data-screen=sale-receipt]");
+    await receipt.getByText("Sale Receipt", { exact: true }).waitFor();
+    await receipt.getByText("Galaxy A15").waitFor();
+    await receipt.getByText("Cover carton").waitFor();
+    expect(await receiptRow(page, "Sub Total")).toContain("TZS 10,000");
+    expect(await receiptRow(page, "Discount")).toContain("TZS 1,000");
+    expect(await receiptRow(page, "Total")).toContain("TZS 9,000");
+    expect(await receiptRow(page, "Date")).toContain(receiptDay(noon(0)));
+    await saveShotsAtBothWidths(page, "reports-sales-reprint");
+    await closeReceipt(page);
+    await page.locator("[data-sale=S-T2]").getByText("Tsh 3,600").waitFor();
     await tap(page.getByRole("button", { name: "All Sales" }));
     await pickDaysAgo(page, old);
     await summary(page).getByText("Tsh 7,000").waitFor();
-    await page.locator("[data-sale=S-O1]").waitFor();
+    await tap(page.locator("[data-sale=S-O1]").getByRole("button", { name: "Print Receipt" }));
+    expect(await receiptRow(page, "Date")).toContain(receiptDay(noon(old)));
+    expect(await receiptRow(page, "Total")).toContain("TZS 7,000");
+    await closeReceipt(page);
     await backToDashboard(page);
 
     await openCard(page, "Payment Report", "payment-report");
@@ -153,12 +182,17 @@ describe("the reports in Chromium against the server", () => {
     await page.context().close();
   });
 
-  it("refuses a staff member the profit report", async () => {
+  it("refuses a staff member the profit report from its card and by its address", async () => {
     await seedLedger();
     const page = await onMerchantDashboard(app, "juma", passwords.juma);
     await tap(page.locator("[data-card='Profit Report']"));
     await expect.poll(() => page.getByRole("status").innerText()).toContain("Only the business owner can open the profit report.");
     expect(await page.locator("[data-screen=profit-report]").count()).toBe(0);
+    // An address starts the app again at its first route, so the report's own address shows no figure either.
+    await page.goto(`${app.server.url}/profitReport`);
+    await page.locator("[data-screen=dashboard-merchant]").waitFor();
+    expect(await page.locator("[data-screen=profit-report]").count()).toBe(0);
+    expect(await page.getByText("Profit Summary").count()).toBe(0);
     await page.context().close();
   });
 
@@ -170,6 +204,11 @@ describe("the reports in Chromium against the server", () => {
     await page.getByText("Muhtasari wa Mauzo").waitFor();
     await summary(page).getByText("Tsh 19,000").waitFor();
     await saveShotsAtBothWidths(page, "reports-sales-sw");
+    await tap(page.locator("[data-sale=S-T1]").getByRole("button", { name: "Chapisha Risiti" }));
+    await page.locator("[data-screen=sale-receipt]").getByText("Risiti ya Mauzo", { exact: true }).waitFor();
+    expect(await receiptRow(page, "Jumla Ndogo")).toContain("TZS 10,000");
+    await saveShotsAtBothWidths(page, "reports-sales-reprint-sw");
+    await closeReceipt(page, "Tayari");
     await backToDashboard(page);
     await openCard(page, "Return Report", "return-report");
     await page.getByText("Hakuna Bidhaa Iliyorudishwa").waitFor();

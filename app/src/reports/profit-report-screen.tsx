@@ -197,23 +197,24 @@ function WeeklyTrendCard({ week, ranges }: { week: readonly WeekDayProfit[]; ran
   const first = week[0]?.day;
   const last = week[6]?.day;
   const noProfit = week.every((day) => day.profit <= 0);
+  const language = useAppLanguage();
   return (
     <section className={styles.card} data-card="weekly-trend">
       <div className={styles.cardHeader}>
         <SymbolIcon svg={barChartIcon} size={22} color="var(--veko-teal)" />
         <Text className={styles.cardTitle}>Weekly Profit Trend</Text>
-        <button type="button" className={styles.iconButton} aria-label="Select any day in the week" onClick={() => void ranges.pickWeekDate()}>
+        <button type="button" className={styles.iconButton} aria-label={language.translate("Select any day in the week")} onClick={() => void ranges.pickWeekDate()}>
           <SymbolIcon svg={calendarIcon} size={20} />
         </button>
       </div>
       <div className={profitStyles.weekRow}>
-        <button type="button" className={styles.iconButton} aria-label="Previous week" onClick={ranges.previousWeek}>
+        <button type="button" className={styles.iconButton} aria-label={language.translate("Previous week")} onClick={ranges.previousWeek}>
           <SymbolIcon svg={chevronLeftIcon} size={20} />
         </button>
         <Text className={styles.strong} data-week-label="true">
           {userData(first === undefined || last === undefined ? "" : `${shortDay(first)} – ${shortDay(last)}`)}
         </Text>
-        <button type="button" className={styles.iconButton} aria-label="Next week" onClick={ranges.nextWeek}>
+        <button type="button" className={styles.iconButton} aria-label={language.translate("Next week")} onClick={ranges.nextWeek}>
           <SymbolIcon svg={chevronRightIcon} size={20} />
         </button>
       </div>

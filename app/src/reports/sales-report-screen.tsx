@@ -12,7 +12,7 @@ import type { ReportChannel } from "../core/sale-channel-report-filters.ts";
 import { saleItemImeiSummary } from "../core/device-identifiers.ts";
 import { readIntValue, type DataRecord } from "../core/value-readers.ts";
 import { ComposedText, userData, withUserData } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { ResponsiveHelper } from "../platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "../platform/layout/use-screen-metrics.ts";
 import { useProvided } from "../platform/toolkit/provided.tsx";
@@ -112,6 +112,7 @@ function StaffSalesCard({ sellers }: { sellers: readonly SellerSales[] }) {
 
 function SaleCard({ sale, onReprint }: { sale: ChannelView; onReprint: () => void }) {
   const seller = textForm(sale["soldBy"]).trim();
+  const printLabel = useAppLanguage().translate("Print Receipt");
   const agentLines = sale._filteredItems.filter((line) => line["isAgentSale"] === true && textForm(line["ownerBusinessId"]) !== "");
   return (
     <section className={styles.card} data-sale={textForm(sale["id"])}>
@@ -120,7 +121,7 @@ function SaleCard({ sale, onReprint }: { sale: ChannelView; onReprint: () => voi
           {userData(textForm(sale["id"]))}
         </Text>
         <Text className={styles.muted}>{userData(textForm(sale["time"]))}</Text>
-        <button type="button" className={styles.iconButton} title="Print Receipt" aria-label="Print Receipt" onClick={onReprint}>
+        <button type="button" className={styles.iconButton} title={printLabel} aria-label={printLabel} onClick={onReprint}>
           <SymbolIcon svg={printIcon} size={20} />
         </button>
       </div>
