@@ -96,7 +96,7 @@ export function Field({ label, icon, multiline = false, children }: { label: App
   return (
     <label className={multiline ? `${formStyles.field} ${formStyles.multiline}` : formStyles.field}>
       <Text className={formStyles.label}>{label}</Text>
-      <span className={formStyles.inputRow}>
+      <span className={`${formStyles.inputRow} ${styles.bareInputs}`}>
         {icon !== undefined && <SymbolIcon svg={icon} size={20} color="var(--veko-slate)" />}
         {children}
       </span>
