@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { Timestamp, type DocumentData } from "../protocol/value.ts";
 import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
 import { onMerchantDashboard, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
+import { controlledByWorker } from "./support/offline-pages.ts";
 
 const dayMillis = 86_400_000;
 /** Noon of the day `daysAgo` before today, in the browser's and the server's own zone. */
@@ -159,6 +160,7 @@ describe("the reports in Chromium against the server", () => {
   it("shows an expense added offline at once and uploads it once when the network returns", async () => {
     await seedLedger();
     const page = await onMerchantDashboard(app, "B73910001", passwords.owner, 1280);
+    await controlledByWorker(page);
     await page.context().setOffline(true);
     await tap(page.locator("[data-screen=dashboard-merchant]").getByText("Add Expenses").first());
     await page.locator("[data-screen=add-expense]").waitFor();
