@@ -40,6 +40,7 @@ export async function checkDataFolder(dataDir: string): Promise<void> {
     const code = (error as NodeJS.ErrnoException).code ?? "";
     throw new DataFolderUnusableError(dataDir, fault ? storageFaultCauses[fault] : (causes[code] ?? `${code || "error"}: ${(error as Error).message}`));
   } finally {
-    await rm(probe, { force: true });
+    // Nothing to remove where the probe could not be made.
+    await rm(probe, { force: true }).catch(() => undefined);
   }
 }

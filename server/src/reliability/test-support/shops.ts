@@ -28,10 +28,10 @@ export async function seedShops(store: DocumentStore, plan: ShopPlan): Promise<v
   }
 }
 
-export interface SaleLine {
+export type SaleLine = {
   productId: string;
   quantity: number;
-}
+};
 
 /** A sale with its cash payment, as the sale screen sends it to "commitMerchantSale". */
 export function saleCommit(merchantId: string, saleId: string, lines: SaleLine[]): DocumentData {

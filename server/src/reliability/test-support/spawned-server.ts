@@ -7,8 +7,8 @@ const realEntry = fileURLToPath(new URL("../../main.ts", import.meta.url));
 
 export interface SpawnedServer {
   url: string;
-  /** The process's output on stderr so far (log lines at warning level and above). */
-  errors(): string;
+  /** The process's log so far (its lines at warning level and above, one JSON line each). */
+  log(): string;
   /** Kills the process with SIGKILL and waits until it is gone: whatever it was doing is cut off there. */
   kill(): Promise<void>;
   /** Stops it with SIGTERM, as an operator does, and waits. */
@@ -22,13 +22,15 @@ function launch(entry: string, env: Record<string, string>) {
     stdio: ["ignore", "pipe", "pipe"],
   });
   let stderr = "";
+  let stdout = "";
   child.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
+  child.stdout.on("data", (chunk: Buffer) => (stdout += chunk.toString()));
   const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
   const end = async (signal: NodeJS.Signals) => {
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
     await exited;
   };
-  return { child, stderr: () => stderr, exited, end };
+  return { child, stderr: () => stderr, stdout: () => stdout, exited, end };
 }
 
 /** Starts the server with the test sign-in function in a process of its own over `env` (DATA_DIR, DATABASE_URL, ...). */
@@ -41,7 +43,7 @@ export async function spawnServer(env: Record<string, string>): Promise<SpawnedS
     });
     void server.exited.then((code) => reject(new Error(`The server exited (${code}) before it listened: ${server.stderr()}`)));
   });
-  return { url: `http://127.0.0.1:${port}`, errors: server.stderr, kill: () => server.end("SIGKILL"), stop: () => server.end("SIGTERM") };
+  return { url: `http://127.0.0.1:${port}`, log: server.stdout, kill: () => server.end("SIGKILL"), stop: () => server.end("SIGTERM") };
 }
 
 /** Runs the real start (`npm run server`) over `env`: how it ended, or null when it came up (and was stopped). */
