@@ -12,7 +12,7 @@ import { listenToStock, type StockListener } from "./test-support/stock-listener
 // The short form stops after a number of commits; the full form sells for a minute.
 const figures = scale(
   { clients: 40, shops: 8, listeners: 8, commits: 1_500, seconds: 60, stock: 200 },
-  { clients: 200, shops: 20, listeners: 20, commits: Number.POSITIVE_INFINITY, seconds: 60, stock: 2_000 },
+  { clients: 200, shops: 20, listeners: 20, commits: Number.POSITIVE_INFINITY, seconds: 60, stock: 1_000 },
 );
 const plan: ShopPlan = { shops: figures.shops, products: 3, stock: figures.stock };
 
