@@ -1,38 +1,29 @@
 import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { routes } from "../../../protocol/wire.ts";
-import { openDataStore } from "../http/open-store.ts";
-import { makeDataDir, removeDataDir } from "../http/test-support/test-server.ts";
-import { testEngine, testPlace, type TestPlace } from "../store/test-support/test-stores.ts";
+import { testEngine } from "../store/test-support/test-stores.ts";
+import { seededPlace, type SeededPlace } from "./test-support/seeded-place.ts";
 import { scale } from "./test-support/soak.ts";
 import { spawnServer, type SpawnedServer } from "./test-support/spawned-server.ts";
-import { commitSale, post, saleCommit, seedShops, signInOwner } from "./test-support/shops.ts";
+import { commitSale, post, saleCommit, signInOwner } from "./test-support/shops.ts";
 import { listenToStock, type StockListener } from "./test-support/stock-listener.ts";
 
 const fiftyMegabytes = 50 * 1024 * 1024;
 const liveSockets = scale(1_000, 5_000);
 
-let dataDir: string;
-let place: TestPlace;
+let place: SeededPlace;
 let server: SpawnedServer;
 let token: string;
 
 beforeAll(async () => {
-  dataDir = await makeDataDir();
-  place = await testPlace();
-  const env: Record<string, string> = { DATA_DIR: dataDir };
-  if (place.databaseUrl) Object.assign(env, { DATABASE_URL: place.databaseUrl, VEKO_SIGNING_SECRET: "a".repeat(64) });
-  const seeding = await openDataStore(dataDir, { databaseUrl: place.databaseUrl });
-  await seedShops(seeding, { shops: 1, products: 1, stock: 1_000_000 });
-  await seeding.close();
-  server = await spawnServer(env);
+  place = await seededPlace({ shops: 1, products: 1, stock: 1_000_000 });
+  server = await spawnServer(place.env);
   token = await signInOwner(server.url, "M0");
 });
 
 afterAll(async () => {
   await server?.stop();
   await place?.remove();
-  if (dataDir) await removeDataDir(dataDir);
 });
 
 /**

@@ -1,12 +1,10 @@
-import { randomBytes } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
 import { routes } from "../../../protocol/wire.ts";
-import { makeDataDir, removeDataDir } from "../http/test-support/test-server.ts";
-import { openDataStore } from "../http/open-store.ts";
-import { testEngine, testPlace, type TestPlace } from "../store/test-support/test-stores.ts";
+import { testEngine } from "../store/test-support/test-stores.ts";
+import { seededPlace, type SeededPlace } from "./test-support/seeded-place.ts";
 import { scale, seededRandom } from "./test-support/soak.ts";
 import { spawnServer, type SpawnedServer } from "./test-support/spawned-server.ts";
-import { checkLedger, commitSale, post, productIds, saleCommit, seedShops, shopIds, signInOwner, type Reply, type SaleLine, type ShopPlan } from "./test-support/shops.ts";
+import { checkLedger, commitSale, post, productIds, saleCommit, shopIds, signInOwner, type Reply, type SaleLine, type ShopPlan } from "./test-support/shops.ts";
 import { listenToStock, type StockListener } from "./test-support/stock-listener.ts";
 
 // The short form stops after a number of commits; the full form sells for a minute.
@@ -16,8 +14,7 @@ const figures = scale(
 );
 const plan: ShopPlan = { shops: figures.shops, products: 3, stock: figures.stock };
 
-let dataDir: string | undefined;
-let place: TestPlace | undefined;
+let place: SeededPlace | undefined;
 let server: SpawnedServer | undefined;
 const listeners: StockListener[] = [];
 afterEach(async () => {
@@ -25,7 +22,7 @@ afterEach(async () => {
   await server?.stop();
   server = undefined;
   await place?.remove();
-  if (dataDir) await removeDataDir(dataDir);
+  place = undefined;
 });
 
 const percentile = (sorted: number[], share: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
@@ -35,14 +32,8 @@ describe(`the server under many selling clients on loopback (${testEngine})`, ()
     "answers every commit without a fault or a time-out, stores each acknowledged sale once with stock never below zero, and every listener ends on the stored stock",
     async () => {
       const random = seededRandom("load");
-      dataDir = await makeDataDir();
-      place = await testPlace();
-      const env: Record<string, string> = { DATA_DIR: dataDir };
-      if (place.databaseUrl) Object.assign(env, { DATABASE_URL: place.databaseUrl, VEKO_SIGNING_SECRET: randomBytes(32).toString("hex") });
-      const seeding = await openDataStore(dataDir, { databaseUrl: place.databaseUrl });
-      await seedShops(seeding, plan);
-      await seeding.close();
-      server = await spawnServer(env);
+      place = await seededPlace(plan);
+      server = await spawnServer(place.env);
       const url = server.url;
 
       const shops = shopIds(plan);
@@ -138,7 +129,7 @@ describe(`the server under many selling clients on loopback (${testEngine})`, ()
 
       await server.stop();
       server = undefined;
-      const store = await openDataStore(dataDir, { databaseUrl: place.databaseUrl });
+      const store = await place.open();
       const ledger = await checkLedger(store, plan);
       await store.close();
 

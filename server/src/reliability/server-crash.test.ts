@@ -1,23 +1,20 @@
-import { randomBytes } from "node:crypto";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
-import { makeDataDir, removeDataDir } from "../http/test-support/test-server.ts";
-import { openDataStore } from "../http/open-store.ts";
 import { SQLITE_FILE_NAME } from "../store/sqlite-store.ts";
-import { testEngine, testPlace, type TestPlace } from "../store/test-support/test-stores.ts";
+import { testEngine } from "../store/test-support/test-stores.ts";
+import { seededPlace, type SeededPlace } from "./test-support/seeded-place.ts";
 import { scale, seededRandom } from "./test-support/soak.ts";
 import { spawnServer, type SpawnedServer } from "./test-support/spawned-server.ts";
-import { acknowledged, checkLedger, commitSale, saleCommit, seedShops, shopIds, signInOwner, type ShopPlan } from "./test-support/shops.ts";
+import { acknowledged, checkLedger, commitSale, saleCommit, shopIds, signInOwner, type ShopPlan } from "./test-support/shops.ts";
 
 const plan: ShopPlan = { shops: 4, products: 3, stock: 1_000_000 };
 const figures = scale({ sales: 400, kills: 4, clients: 8 }, { sales: 6_000, kills: 30, clients: 16 });
 
-let dataDir: string | undefined;
-let place: TestPlace | undefined;
+let place: SeededPlace | undefined;
 afterEach(async () => {
   await place?.remove();
-  if (dataDir) await removeDataDir(dataDir);
+  place = undefined;
 });
 
 describe(`the server killed during sale commits (${testEngine})`, () => {
@@ -25,14 +22,8 @@ describe(`the server killed during sale commits (${testEngine})`, () => {
     "keeps every acknowledged sale once, none partial, when clients retry unacknowledged commits with the same sale",
     async () => {
       const random = seededRandom("server crash");
-      dataDir = await makeDataDir();
-      place = await testPlace();
-      const env: Record<string, string> = { DATA_DIR: dataDir };
-      if (place.databaseUrl) Object.assign(env, { DATABASE_URL: place.databaseUrl, VEKO_SIGNING_SECRET: randomBytes(32).toString("hex") });
-      const open = () => openDataStore(dataDir!, { databaseUrl: place!.databaseUrl });
-      const seeding = await open();
-      await seedShops(seeding, plan);
-      await seeding.close();
+      place = await seededPlace(plan);
+      const env = place.env;
 
       let server: SpawnedServer = await spawnServer(env);
       const tokens = new Map<string, string>();
@@ -77,7 +68,7 @@ describe(`the server killed during sale commits (${testEngine})`, () => {
       await Promise.all([...clients, killer]);
       await server.stop();
 
-      const store = await open();
+      const store = await place.open();
       const ledger = await checkLedger(store, plan);
       await store.close();
       console.log(`server crash (${testEngine}): ${figures.sales} sales, ${kills} kills, ${retries} retried commits, ${ledger.sales} stored`);
@@ -88,7 +79,7 @@ describe(`the server killed during sale commits (${testEngine})`, () => {
       expect(ledger.sales).toBe(figures.sales);
       expect([...acked].filter((path) => !ledger.salePaths.has(path))).toEqual([]);
       if (testEngine === "sqlite") {
-        const db = new Database(join(dataDir, SQLITE_FILE_NAME), { readonly: true });
+        const db = new Database(join(place.dataDir, SQLITE_FILE_NAME), { readonly: true });
         expect(db.pragma("integrity_check", { simple: true })).toBe("ok");
         db.close();
       }
