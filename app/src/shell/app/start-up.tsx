@@ -45,7 +45,8 @@ import { applyDefaultChrome, watchRouteChrome } from "../../platform/toolkit/rou
 import { NotificationService } from "../notifications/notification-service.ts";
 import { ApkUpdateService } from "../update/apk-update-service.ts";
 import { merchantHubServicesKey } from "../dashboard/merchant-hub-services.ts";
-import { appScreenOpener } from "../dashboard/hub-screen-page.tsx";
+import { appScreenOpener, openHubScreen } from "../dashboard/hub-screen-page.tsx";
+import { currentExpiringProducts, ExpiryAlertService } from "../expiry/expiry-alert-service.tsx";
 import { appScreensKey } from "../../core/app-screens.ts";
 import { MyApp, vekoRootNavigator } from "./my-app.tsx";
 import { appLanguageKey, expensesProviderKey, orderProviderKey, shellServicesKey, type ShellServices } from "./shell-services.ts";
@@ -151,6 +152,14 @@ export function main(container: HTMLElement): void {
     flushOfflineQueue: (merchantId) => offlineQueue.flush({ merchantId }),
   });
 
+  const expiryAlerts = new ExpiryAlertService({
+    products: currentExpiringProducts,
+    showLocalAlert: (message) => notifications.showLocalAlert(message),
+    playAlert: () => sounds.playAlert(),
+    openExpiryReport: (navigator) => openHubScreen(navigator, "expireReport"),
+    now: () => new Date(),
+  });
+
   const services: ShellServices = {
     sessions: signInSessions,
     restore: signInSessions,
@@ -173,7 +182,7 @@ export function main(container: HTMLElement): void {
       <Provide
         values={[
           provide(shellServicesKey, services),
-          provide(merchantHubServicesKey, { store: dataStore, lifecycle }),
+          provide(merchantHubServicesKey, { store: dataStore, lifecycle, expiryAlerts }),
           provide(orderProviderKey, new OrderProvider()),
           provide(expensesProviderKey, new ExpensesProvider(offlineQueue)),
           provide(appLanguageKey, AppLanguage.instance),

@@ -23,7 +23,7 @@ export interface MerchantHubServices {
   /** The one live view of the process, the same the start-up gate drives. */
   store: MerchantDataView;
   lifecycle: AppLifecycle;
-  /** The product-expiry alert the dashboard asks 5 and 25 seconds after it starts. */
+  /** The product-expiry alert the dashboard asks 5 and 25 seconds after it starts (none: no alert). */
   expiryAlerts?: ExpiryAlertService;
 }
 
