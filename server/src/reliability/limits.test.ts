@@ -27,39 +27,31 @@ afterAll(async () => {
 });
 
 /**
- * POSTs up to 50 MB to `path` in 64 KB pieces, with its length declared or chunked, and stops once the server
- * answers: the answer, and how much of the body had gone out by then.
+ * Starts a POST of a 50 MB body to `path`, its length declared or chunked, and sends of it only what the server
+ * needs to refuse it (the headers and a first piece when declared, a piece past the 2 MB limit when chunked),
+ * then waits for the answer's body.
  */
-function sendFiftyMegabytes(path: string, declared: boolean): Promise<{ status: number; body: string; sent: number }> {
-  const url = new URL(path, server.url);
+function startFiftyMegabytes(path: string, declared: boolean): Promise<string> {
   const headers: Record<string, string | number> = { "content-type": "application/json", authorization: `Bearer ${token}` };
   if (declared) headers["content-length"] = fiftyMegabytes;
+  const enough = declared ? 64 * 1024 : 2 * 1024 * 1024 + 64 * 1024;
   return new Promise((resolve, reject) => {
     let sent = 0;
-    let answered = false;
-    const piece = Buffer.alloc(64 * 1024, "a");
-    const outgoing = request(url, { method: "POST", headers }, (response) => {
-      answered = true;
+    const outgoing = request(new URL(path, server.url), { method: "POST", headers }, (response) => {
       let body = "";
       response.on("data", (chunk: Buffer) => (body += chunk.toString()));
       response.on("end", () => {
         outgoing.destroy();
-        resolve({ status: response.statusCode ?? 0, body, sent });
+        resolve(body);
       });
     });
-    // The server may close the connection under a body it refused.
-    outgoing.on("error", (error) => {
-      if (!answered) reject(error);
-    });
+    outgoing.on("error", reject);
     outgoing.write('{"data":"');
-    const pump = () => {
-      while (!answered && sent < fiftyMegabytes) {
-        sent += piece.length;
-        if (!outgoing.write(piece)) return void outgoing.once("drain", pump);
-      }
-      if (!answered) outgoing.end();
-    };
-    pump();
+    const piece = Buffer.alloc(64 * 1024, "a");
+    while (sent < enough) {
+      outgoing.write(piece);
+      sent += piece.length;
+    }
   });
 }
 
@@ -69,9 +61,7 @@ describe(`the server's limits (${testEngine})`, () => {
     ["the commit route's", routes.commit, false],
     ["the sign-in route's", routes.signInWithCustomToken, false],
   ] as const)("refuses %s 50 MB JSON body before it has arrived", async (_name, path, declared) => {
-    const reply = await sendFiftyMegabytes(path, declared);
-    expect(JSON.parse(reply.body)).toEqual({ error: { status: "resource-exhausted", message: "The request is too large." } });
-    expect(reply.sent).toBeLessThan(fiftyMegabytes / 5);
+    expect(JSON.parse(await startFiftyMegabytes(path, declared))).toEqual({ error: { status: "resource-exhausted", message: "The request is too large." } });
   });
 
   it("keeps answering requests and live changes with thousands of live sockets open", async () => {
