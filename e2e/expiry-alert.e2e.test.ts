@@ -42,7 +42,7 @@ describe("the product-expiry alert in Chromium against the server", () => {
     await page.locator("[data-screen=dashboard-merchant]").waitFor();
 
     const dialog = page.getByRole("dialog");
-    await dialog.getByText("Tahadhari ya Expiry!").waitFor({ timeout: 20_000 });
+    await dialog.getByText("Expiry Alert!").waitFor({ timeout: 20_000 });
     const rows = await dialog.locator("li").allInnerTexts();
     expect(rows.map((row) => row.replace(/\s+/g, " ").trim())).toEqual([expect.stringMatching(/Mtindi Tamu.*EXPIRED/), expect.stringMatching(/Maziwa Fresh.*3/)]);
     const shown = await page.evaluate(async () => (await navigator.serviceWorker.ready).getNotifications().then((list) => list.map((item) => [item.title, item.body])));
