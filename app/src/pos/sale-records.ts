@@ -1,6 +1,6 @@
 import type { DateTime } from "../../../protocol/date-time.ts";
 import { textForm } from "../../../protocol/map-readers.ts";
-import { cartItemSaleChannel, cartItemStockQtyPerSale, cartItemStockQuantity } from "../core/line-items.ts";
+import { cartItemSaleChannel, cartItemStockQtyPerSale, cartItemStockQuantity, normalizeLineItems } from "../core/line-items.ts";
 import { withCurrentMerchantScope } from "../core/record-lists.ts";
 import { firstPresent, isDataRecord, readIntValue, type DataRecord } from "../core/value-readers.ts";
 
@@ -88,6 +88,11 @@ export function dedupeCartItems(lines: readonly DataRecord[]): DataRecord[] {
     saleChannel: cartItemSaleChannel(line),
     stockQtyPerSale: cartItemStockQtyPerSale(line),
   }));
+}
+
+/** What the double-submit guard compares of each line of a loan or a plan: the summaries without the name. */
+export function creditLineSummaries(cart: readonly DataRecord[]): DataRecord[] {
+  return dedupeCartItems(normalizeLineItems(cart)).map(({ name: _name, ...rest }) => rest);
 }
 
 /** What a cash sale is made of, as the sale screen hands it over. */
