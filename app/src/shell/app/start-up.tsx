@@ -14,6 +14,7 @@ import { browserAppInfoChannel } from "../../platform/device/app-info-browser.ts
 import { browserAppLifecycle } from "../../platform/device/app-lifecycle-browser.ts";
 import { BrowserJobScheduler } from "../../platform/device/background-job-scheduler-browser.ts";
 import { appBackgroundTasks } from "../../sync/background-tasks.ts";
+import { agentSaleQueueStore } from "../../pos/agent-sale-store.ts";
 import { browserConnectivity } from "../../platform/device/connectivity-browser.ts";
 import { BrowserHaptics } from "../../platform/device/haptics-browser.ts";
 import { BrowserClipboard } from "../../platform/device/clipboard-browser.ts";
@@ -125,7 +126,7 @@ export function main(container: HTMLElement): void {
   const sounds = new SoundService(new BrowserSoundPlayer(import.meta.env.BASE_URL), haptics);
   AppLanguage.setPreferences(() => preferences);
   applyDefaultChrome();
-  const jobs = new BrowserJobScheduler({ tasks: appBackgroundTasks() });
+  const jobs = new BrowserJobScheduler({ tasks: appBackgroundTasks(agentSaleQueueStore) });
   jobs.start().catch((error: unknown) => debugLog("BackgroundJobs", "Start failed: ", error));
   const lifecycle = browserAppLifecycle();
   const offlineQueue = startPageOfflineQueue({
@@ -134,6 +135,7 @@ export function main(container: HTMLElement): void {
     connectivity: browserConnectivity(),
     lifecycle,
     scheduler: jobs,
+    agentSales: agentSaleQueueStore,
   });
   const dataStore = new AppDataStore(offlineQueue);
   resumeLiveViewWithLifecycle(dataStore, lifecycle);
