@@ -99,11 +99,6 @@ export function calendarDay(value: DateTime): DateTime {
   return localDateFromParts({ year, month, day, hour: 0, minute: 0, second: 0 }) ?? value;
 }
 
-/** The plain sum of the cart lines: no general discount applies to a plan. */
-export function planTotal(cart: readonly DataRecord[]): number {
-  return cart.reduce((sum, line) => sum + readIntValue(line["price"]) * readIntValue(line["qty"], { fallback: 1 }), 0);
-}
-
 /** The amount typed, commas removed; 0 for anything that is not a whole number. */
 export function typedAmount(text: string): number {
   const plain = text.replaceAll(",", "").trim();

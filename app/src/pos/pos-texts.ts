@@ -15,4 +15,15 @@ export const posTexts = {
     "Walk-in customers cannot use postpaid. Only customers from a customer order are allowed.",
     "Wateja wa kawaida (walk-in) hawawezi kutumia mkopo. Ni wateja wanaotoka kwenye customer order tu wanaweza.",
   ],
+  postpaidTitle: ["Postpaid Details", "Fomu ya Malipo ya Baada/Mkopo"],
+  openLoan: [
+    "This customer still has an unpaid postpaid loan. They must settle it before a new one can be created.",
+    "Mteja huyu bado ana deni la mkopo ambalo halijafungwa. Lazima alipe mkopo wake kwanza kabla ya mkopo mpya.",
+  ],
+  postpaidInsufficientStock: ["Stock is not enough for one or more products. Order was not saved.", "Stock haitoshi kwa bidhaa moja au zaidi. Order haijahifadhiwa."],
+  postpaidNotSaved: ["Order was not saved on the server. Stock was not changed; try again.", "Order haijahifadhiwa katika server zetu. Bidhaa hazijabadilishwa; jaribu tena."],
+  settlementLoanNotSynced: [
+    "The payment was recorded, but the loan status was not updated. Try again when the connection is good.",
+    "Settlement imehifadhiwa, lakini loan status haijasawazishwa. Jaribu tena mtandao ukiwa sawa.",
+  ],
 } as const satisfies Record<string, PickedText>;

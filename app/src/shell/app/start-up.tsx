@@ -52,6 +52,8 @@ import { merchantHubServicesKey } from "../dashboard/merchant-hub-services.ts";
 import { appScreenOpener, openHubScreen } from "../dashboard/hub-screen-page.tsx";
 import { currentExpiringProducts, ExpiryAlertService } from "../expiry/expiry-alert-service.tsx";
 import { appScreensKey } from "../../core/app-screens.ts";
+import { merchantNoticesKey } from "../../core/merchant-notices-port.ts";
+import { NotificationScreen } from "../notices/merchant-notices.ts";
 import { MyApp, vekoRootNavigator } from "./my-app.tsx";
 import { appLanguageKey, expensesProviderKey, orderProviderKey, shellServicesKey, type ShellServices } from "./shell-services.ts";
 
@@ -193,6 +195,7 @@ export function main(container: HTMLElement): void {
           provide(codeScannerFactoryKey, browserCodeScanner),
           provide(stickerCodesKey, { batchPrefix: merchantBatchPrefix, resolveTyped: resolveVekoOrProductCode }),
           provide(appScreensKey, appScreenOpener),
+          provide(merchantNoticesKey, NotificationScreen),
         ]}
       >
         <AppFrame banner={<OfflineStatusBanner navigator={vekoRootNavigator} />}>
