@@ -4,6 +4,7 @@ import { getLineItemDisplayName } from "../core/line-items.ts";
 import { loansDatabase, recordsForMerchantScope, withCurrentMerchantScope } from "../core/record-lists.ts";
 import { isDataRecord, type DataRecord } from "../core/value-readers.ts";
 import { postpaidCartPrice, postpaidCartProductId, postpaidCartQuantity } from "./cart-price-rules.ts";
+import { withUserData } from "../platform/language/app-translations.ts";
 import { money } from "./payment-split.ts";
 import { addLineItemDetails, creditLineSummaries } from "./sale-records.ts";
 
@@ -94,7 +95,7 @@ export function loanReminderNotice(loan: DataRecord, moment: DateTime, reminderA
   return {
     id: String(moment.epochMillis),
     title: "Loan Reminder Set",
-    body: `TZS ${money(Number(loan["amount"]))} for ${textForm(loan["customerName"])} on ${day}/${month} at ${timeText}.`,
+    body: withUserData`TZS ${money(Number(loan["amount"]))} for ${textForm(loan["customerName"])} on ${`${day}/${month}`} at ${timeText}.`,
     time: "now",
     type: "loan",
   };
@@ -110,4 +111,10 @@ export function loanOfOrder(loanId: string, receiptId: string): DataRecord | und
   return recordsForMerchantScope(loansDatabase).find(
     (loan) => (loanId !== "" && textForm(loan["id"]) === loanId) || (receiptId !== "" && textForm(loan["receiptId"]) === receiptId),
   );
+}
+
+/** The order as its loan was saved: the loan's own items when the loan is among the merchant's, else the order's. */
+export function orderAsLoaned(order: DataRecord): DataRecord {
+  const loan = loanOfOrder(textForm(order["loanId"]).trim(), textForm(order["receiptId"]).trim());
+  return loan !== undefined && Array.isArray(loan["items"]) ? { ...order, items: loan["items"] } : order;
 }
