@@ -1,3 +1,4 @@
+import { withUserData } from "../platform/language/app-translations.ts";
 import type { PickedText } from "../platform/language/picked-text.ts";
 
 /** The sale screen's texts that are picked by language when they are made, not translated through the table. */
@@ -59,3 +60,30 @@ export const installmentTexts = {
   chooseReminder: ["Choose a payment reminder date", "Chagua tarehe ya ukumbusho wa malipo"],
   alreadyProcessing: ["This payment is already being processed. Wait a few seconds.", "Malipo haya tayari yanashughulikiwa. Subiri sekunde chache."],
 } as const satisfies Record<string, PickedText>;
+
+/** The dialogs of another shop's product, picked by language (their words would not survive word-by-word translation). */
+export const agentTexts = {
+  productFound: ["Product Found", "Bidhaa Iliyopatikana"],
+  belongsToOther: ["This product belongs to another merchant. Do you want to go on and sell it?", "Bidhaa hii ni mali ya mfanyabiashara mwingine. Je unataka kuendelea kuiuza?"],
+  cancel: ["Cancel", "Ghairi"],
+  goOn: ["Continue", "Endelea"],
+  confirmDecision: ["Confirm Decision", "Thibitisha Uamuzi"],
+  no: ["No", "Hapana"],
+  yesGoOn: ["Yes, Continue", "Ndio, Endelea"],
+  setPrice: ["Set Your Price", "Weka Bei yako"],
+  sellingPrice: ["Your Selling Price (Tsh)", "Bei yako ya Kuuza (Tsh)"],
+  addToCart: ["Add to Cart", "Ongeza Kwenye Cart"],
+  priceAboveZero: ["Enter a valid price above 0", "Weka bei sahihi zaidi ya 0"],
+} as const satisfies Record<string, PickedText>;
+
+/** The texts of another shop's product that hold its names and prices, in the language shown. */
+export const agentComposedTexts = {
+  sellAsAgent: (isEnglish: boolean, owner: string) =>
+    isEnglish ? withUserData`Do you want to sell a product of ${owner} as an agent?` : withUserData`Je unataka kuuza bidhaa ya ${owner} kama Agent?`,
+  profitRule: (isEnglish: boolean, owner: string) =>
+    isEnglish ? withUserData`Your profit = Your price \u2212 Price of ${owner}` : withUserData`Faida yako = Bei yako \u2212 Bei ya ${owner}`,
+  owner: (isEnglish: boolean, owner: string) => (isEnglish ? withUserData`Owner: ${owner}` : withUserData`Mmiliki: ${owner}`),
+  ownerPrice: (isEnglish: boolean, price: string) => (isEnglish ? withUserData`Owner's price: Tsh ${price}` : withUserData`Bei ya Mmiliki: Tsh ${price}`),
+  belowOwnerPrice: (isEnglish: boolean, price: string) =>
+    isEnglish ? withUserData`Your price cannot be below the owner's price (Tsh ${price})` : withUserData`Bei yako haiwezi kuwa chini ya bei ya mmiliki (Tsh ${price})`,
+};
