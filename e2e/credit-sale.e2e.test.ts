@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DocumentData } from "../protocol/value.ts";
 import { passwords } from "../server/src/functions/accounts/test-support/seed.ts";
 import { claimIdForCode } from "../server/src/rules/product-codes.ts";
-import { onMerchantDashboard, saveShotsAtBothWidths, seedServerAccounts, tap, type SeededApp } from "./support/app-pages.ts";
+import { onMerchantDashboard, openSaleScreen, saveShotsAtBothWidths, seedServerAccounts, tap, typeSaleCode, type SeededApp } from "./support/app-pages.ts";
 import { launchBrowser, startServer } from "./support/browser.ts";
 import { buildTestPage } from "./support/build-page.ts";
 
@@ -49,17 +49,6 @@ beforeEach(async () => {
 const data = async (path: string) => (await app.server.store.get(path))?.data;
 const all = async (collection: string) => (await app.server.store.query({ collection })).map((document) => document.data);
 const stockOf = async (productId: string) => (await data(`merchants/M1/products/${productId}`))?.["stock"];
-
-async function openSaleScreen(page: Page): Promise<void> {
-  await tap(page.getByRole("button", { name: "Add", exact: true }));
-  await tap(page.locator("[data-screen=add-menu]").getByText("Add Sale"));
-  await page.locator("[data-screen=add-sale]").waitFor();
-}
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  await page.locator("[data-field=sale-code]:visible").fill(code);
-  await tap(page.locator("button[aria-label='Search code']:visible"));
-}
 
 /** Answers the date picker with the day it offers, and the time picker when one follows. */
 async function acceptPickers(page: Page, { withTime }: { withTime: boolean }): Promise<void> {
@@ -126,9 +115,9 @@ describe("selling on credit and in instalments in Chromium against the server", 
     const page = await onMerchantDashboard(app, "B73910001", passwords.owner, 360);
     for (const offline of [false, true]) {
       await openSaleScreen(page);
-      await typeCode(page, "6001234567890");
+      await typeSaleCode(page, "6001234567890");
       await page.locator("[data-cart-line=P1]").waitFor();
-      await typeCode(page, "6001234567890");
+      await typeSaleCode(page, "6001234567890");
       await page.locator("[data-screen=add-sale]").getByText("Tsh 20,000").first().waitFor();
       await tap(page.locator("[data-card=installment]"));
       const plan = page.locator("[data-screen=installment-plan]");
@@ -175,7 +164,7 @@ describe("selling on credit and in instalments in Chromium against the server", 
     ]);
     const page = await onMerchantDashboard(app, "B73910001", passwords.owner, 360);
     await openSaleScreen(page);
-    await typeCode(page, shopBCode);
+    await typeSaleCode(page, shopBCode);
     await saveShotsAtBothWidths(page, "agent-owner");
     await tap(page.getByRole("dialog", { name: "Product Found" }).getByRole("button", { name: "Continue" }));
     await tap(page.getByRole("dialog", { name: "Confirm Decision" }).getByRole("button", { name: "Yes, Continue" }));

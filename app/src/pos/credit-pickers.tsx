@@ -5,7 +5,7 @@ import { userData } from "../platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "../platform/toolkit/route-context.ts";
-import styles from "./credit-screens.module.css";
+import styles from "./sale-dialogs.module.css";
 
 /** The date and time pickers of the credit screens: a calendar day within bounds, and a time of day. */
 
@@ -32,10 +32,10 @@ function PickerCard({ title, valid, onChoose, children }: { title: string; valid
   const navigator = useNavigator();
   const language = useAppLanguage();
   return (
-    <div className={styles.pickerCard} role="dialog" aria-label={language.translate(title)} data-dialog="credit-picker">
-      <Text className={styles.pickerTitle}>{title}</Text>
+    <div className={styles.card} role="dialog" aria-label={language.translate(title)} data-dialog="credit-picker">
+      <Text className={styles.title}>{title}</Text>
       {children}
-      <div className={styles.pickerButtons}>
+      <div className={styles.actions}>
         <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
           <Text>Cancel</Text>
         </button>
@@ -54,8 +54,8 @@ function DatePicker({ initial, first, last }: { initial: DateTime; first: DateTi
   const inRange = chosen !== undefined && text >= inputDay(first) && text <= inputDay(last);
   return (
     <PickerCard title="Select date" valid={inRange} onChoose={() => navigator.pop(chosen)}>
-      <input type="date" className={styles.pickerInput} aria-label="Date" min={inputDay(first)} max={inputDay(last)} value={text} onChange={(event) => setText(event.target.value)} />
-      {chosen !== undefined && <Text className={styles.pickerNote}>{userData(formatDayMonthYear(chosen))}</Text>}
+      <input type="date" className={styles.input} aria-label="Date" min={inputDay(first)} max={inputDay(last)} value={text} onChange={(event) => setText(event.target.value)} />
+      {chosen !== undefined && <Text className={styles.note}>{userData(formatDayMonthYear(chosen))}</Text>}
     </PickerCard>
   );
 }
@@ -67,7 +67,7 @@ function TimePicker({ initial }: { initial: TimeOfDay }) {
   const valid = hour !== undefined && minute !== undefined && !Number.isNaN(hour) && !Number.isNaN(minute);
   return (
     <PickerCard title="Select time" valid={valid} onChoose={() => navigator.pop({ hour, minute })}>
-      <input type="time" className={styles.pickerInput} aria-label="Time" value={text} onChange={(event) => setText(event.target.value)} />
+      <input type="time" className={styles.input} aria-label="Time" value={text} onChange={(event) => setText(event.target.value)} />
     </PickerCard>
   );
 }

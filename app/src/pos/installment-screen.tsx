@@ -46,6 +46,7 @@ import {
 } from "./installment-plan.ts";
 import { money } from "./payment-split.ts";
 import { installmentTexts as texts } from "./pos-texts.ts";
+import dialogStyles from "./sale-dialogs.module.css";
 import styles from "./credit-screens.module.css";
 
 interface Duration {
@@ -70,7 +71,7 @@ function DurationSheet({ initial }: { initial: Duration }) {
   const [value, setValue] = useState(initial.value);
   return (
     <div className={styles.sheet} data-sheet="duration">
-      <Picked text={texts.chooseDurationTitle} className={styles.dialogTitle} />
+      <Picked text={texts.chooseDurationTitle} className={dialogStyles.title} />
       <div className={styles.chips}>
         {durationUnits.map((candidate) => (
           <button
@@ -129,22 +130,22 @@ function ConfirmPlan({ summary }: { summary: Summary }) {
     [texts.reminder, dayMonthYear(summary.reminder)],
   ];
   return (
-    <div className={styles.dialog} role="dialog" data-dialog="confirm-installment">
-      <span className={styles.badge}>
+    <div className={dialogStyles.card} role="dialog" data-dialog="confirm-installment">
+      <span className={dialogStyles.confirmBadge}>
         <SymbolIcon svg={paymentsIcon} size={30} />
       </span>
-      <Picked text={texts.confirm} className={styles.dialogTitle} />
+      <Picked text={texts.confirm} className={dialogStyles.title} />
       {rows.map(([label, value]) => (
         <div key={label[0]} className={styles.row}>
           <Picked text={label} className={styles.rowLabel} />
           <Text className={styles.rowValue}>{userData(value)}</Text>
         </div>
       ))}
-      <div className={styles.buttons}>
-        <button type="button" className={styles.outlined} onClick={() => navigator.pop(false)}>
+      <div className={dialogStyles.confirmActions}>
+        <button type="button" className={dialogStyles.outlined} onClick={() => navigator.pop(false)}>
           <Picked text={texts.back} />
         </button>
-        <button type="button" className={styles.filled} onClick={() => navigator.pop(true)}>
+        <button type="button" className={dialogStyles.filled} onClick={() => navigator.pop(true)}>
           <Picked text={texts.confirmShort} />
         </button>
       </div>

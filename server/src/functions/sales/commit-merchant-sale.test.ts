@@ -1,16 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Timestamp, type DocumentData } from "../../../../protocol/value.ts";
 import { claimIdForCode } from "../../rules/product-codes.ts";
-import { merchantDocument, startAccountServer, type AccountServer } from "../accounts/test-support/account-fixture.ts";
+import { merchantDocument, signInIdToken, startAccountServer, type AccountServer } from "../accounts/test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "../accounts/test-support/seed.ts";
 
 let cloud: AccountServer;
 const tokens: Record<string, string> = {};
 
-async function signIn(identifier: string, password: string, isAgent = false): Promise<string> {
-  const { result } = (await cloud.call("verifyAppLogin", { identifier, password, isAgent })).body;
-  return (await cloud.session(result.customToken)).idToken;
-}
+const signIn = (identifier: string, password: string, isAgent = false) => signInIdToken(cloud, identifier, password, isAgent);
 
 beforeAll(async () => {
   cloud = await startAccountServer({ RATE_LIMIT_ATTEMPTS: "1000" });
