@@ -10,6 +10,12 @@ export interface HubScreenArgs {
   readonly day?: DateTime;
 }
 
+/** Adding stock, from the hub or for one product (the product forms' duplicate-name warning). */
+export interface AddStockArgs extends HubScreenArgs {
+  /** The product to add stock to; the screen asks for one when absent. */
+  readonly product?: RecordMap;
+}
+
 /** A record handed between screens that the receiving screen may change in place (a cart line, an order). */
 export type SharedRecord = Record<string, unknown>;
 
@@ -97,7 +103,7 @@ export interface InstallmentReceiptArgs {
 export interface AppScreens {
   addSale: AddSaleArgs;
   addProduct: HubScreenArgs;
-  addStock: HubScreenArgs;
+  addStock: AddStockArgs;
   addExpense: HubScreenArgs;
   paymentReport: HubScreenArgs;
   salesReport: HubScreenArgs;
