@@ -7,6 +7,7 @@ import type { DocumentData } from "../protocol/value.ts";
 import { passwords } from "../server/src/functions/accounts/test-support/seed.ts";
 import { claimIdForCode } from "../server/src/rules/product-codes.ts";
 import { onMerchantDashboard, openSaleScreen, saveShotsAtBothWidths, seedServerAccounts, tap, typeSaleCode, type SeededApp } from "./support/app-pages.ts";
+import "./credit-sale-harness/harness-api.ts";
 import { launchBrowser, startServer } from "./support/browser.ts";
 import { buildTestPage } from "./support/build-page.ts";
 

@@ -6,22 +6,10 @@ import "@fontsource/roboto/latin-500.css";
 import "@fontsource/roboto/latin-700.css";
 import "../../app/src/base.css";
 import type { SharedRecord } from "../../app/src/core/app-screens.ts";
+import "./harness-api.ts";
 import { main } from "../../app/src/shell/app/start-up.tsx";
 import { vekoRootNavigator } from "../../app/src/shell/app/my-app.tsx";
 import { appScreenOpener } from "../../app/src/shell/dashboard/hub-screen-page.tsx";
-
-declare global {
-  interface Window {
-    creditHarness: {
-      /** Opens the sale screen for the order as it stands (set it first with `order`). */
-      openOrder(order?: SharedRecord): void;
-      /** The order with every status the sale reported merged in. */
-      order(): SharedRecord;
-      /** Back to the dashboard alone, as after a finished sale. */
-      home(): void;
-    };
-  }
-}
 
 main(document.getElementById("root")!);
 
