@@ -22,6 +22,7 @@ import { useScreenMetrics } from "../platform/layout/use-screen-metrics.ts";
 import { TapGuard } from "../platform/taps/tap-guard.ts";
 import { BypassTapBlock } from "../platform/taps/tap-guards.tsx";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
+import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
 import { applyThousandsSeparator } from "../platform/toolkit/thousands-separator-input.ts";
 import { useProvided } from "../platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
@@ -306,7 +307,9 @@ export function InstallmentPaymentScreen({ businessName, cartItems: cart, onInst
             </div>
           </section>
           <button type="button" className={styles.primary} disabled={!enabled} onClick={TapGuard.wrap(() => void confirm())} data-action="confirm-installment">
-            {processing ? <span className={styles.spinner} role="progressbar" /> : <Picked text={texts.confirm} />}
+            <BusyLabel busy={processing}>
+              <Picked text={texts.confirm} />
+            </BusyLabel>
           </button>
         </div>
       </div>
