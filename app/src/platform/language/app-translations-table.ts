@@ -1187,4 +1187,16 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Printing failed. Try again.", "Imeshindwa kupiga chapa. Jaribu tena."],
   ["Could not download the receipt. Try again.", "Imeshindwa kupakua risiti. Jaribu tena."],
   ["Printer saved: ", "Printer imehifadhiwa: "],
+  // Selling on credit and in instalments, and another shop's products.
+  ["Set Reminder", "Weka Ukumbusho"],
+  ["Save Unpaid Order", "Hifadhi Oda Isiyolipwa"],
+  ["Select time", "Chagua muda"],
+  ["Stock: ", "Stoki: "],
+  ["Min: Tsh ", "Chini kabisa: Tsh "],
+  ["Less", "Punguza"],
+  ["More", "Ongeza"],
+  ["Receive cash for this unpaid order and mark it as completed?", "Pokea cash kwa oda hii isiyolipwa na uikamilishe?"],
+  ["Payment cancelled", "Malipo yameghairiwa"],
+  ["Set reminder first", "Weka ukumbusho kwanza"],
+  ["Loan Reminder Set", "Ukumbusho wa Mkopo Umewekwa"],
 ]);
