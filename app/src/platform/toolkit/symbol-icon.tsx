@@ -1,15 +1,19 @@
 import type { CSSProperties } from "react";
 
+/** The outline of an icon file of the set: the path data of its one shape. */
+export function symbolOutline(svg: string): string {
+  return /\sd="([^"]+)"/.exec(svg)?.[1] ?? "";
+}
+
 /**
  * One icon of the Material Symbols rounded set, drawn in the current text colour unless a colour is given.
  * `svg` is the icon file's text (imported with "?raw" from @material-symbols/svg-400/rounded); only its
  * outline is used, so nothing of the file is inserted as markup.
  */
 export function SymbolIcon({ svg, size = 24, color, style, name }: { svg: string; size?: number; color?: string; style?: CSSProperties; name?: string }) {
-  const outline = /\sd="([^"]+)"/.exec(svg)?.[1] ?? "";
   return (
     <svg viewBox="0 -960 960 960" width={size} height={size} aria-hidden="true" style={{ flex: "none", ...style }} data-icon={name}>
-      <path fill={color ?? "currentColor"} d={outline} />
+      <path fill={color ?? "currentColor"} d={symbolOutline(svg)} />
     </svg>
   );
 }
