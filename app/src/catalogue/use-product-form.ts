@@ -48,13 +48,13 @@ export function useProductForm(keys: readonly string[], component: string) {
     notify(Array.isArray(message) ? say(language, message as PickedText) : (message as AppText), type);
   };
 
-  /** Runs the form's confirm road; a saved product goes to the end of `list` and `onCleared` resets the rest. */
+  /** Runs the form's confirm road; a saved new product goes to the end of `list`, and after any save `onCleared` resets the rest. */
   const confirm = (road: (isShown: () => boolean) => Promise<ConfirmResult>, list: (saved: DataRecord) => DataRecord[], onCleared: () => void) =>
     confirming.run(async () => {
       const result = await road(isShown);
       if (!isShown()) return;
-      if (result.saved !== undefined) {
-        putSavedProduct(list(result.saved), result.saved);
+      if (result.saved !== undefined || result.changedInPlace === true) {
+        if (result.saved !== undefined) putSavedProduct(list(result.saved), result.saved);
         setValues(emptyValues(keys));
         setCodeText("");
         setScannedCode("");
