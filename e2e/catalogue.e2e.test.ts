@@ -85,9 +85,9 @@ describe("adding products in Chromium against the server", () => {
     expect(await page.getByPlaceholder("Brand Name").inputValue()).toBe("");
     // The browser's back first closes an open IMEI camera, then the form.
     await tap(page.getByRole("button", { name: "Scan IMEI Number 1" }));
-    await page.locator("[data-imei-camera]").waitFor();
+    await page.locator("[data-inline-camera]").waitFor();
     await page.goBack();
-    await page.locator("[data-imei-camera]").waitFor({ state: "detached" });
+    await page.locator("[data-inline-camera]").waitFor({ state: "detached" });
     await page.locator("[data-screen=add-product-phone]").waitFor();
 
     await page.goBack();

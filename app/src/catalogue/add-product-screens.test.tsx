@@ -108,7 +108,7 @@ describe("the phone form", () => {
     await scanImei1([imeiA, imeiB]);
     await waitFor(() => expect(input("IMEI Number 1").value).toBe(imeiA));
     expect(input("IMEI Number 2").value).toBe(imeiB);
-    await waitFor(() => expect(document.querySelector("[data-imei-camera]")).toBeNull());
+    await waitFor(() => expect(document.querySelector("[data-inline-camera]")).toBeNull());
     expect(camera.opened).toBeNull();
   });
 
@@ -116,9 +116,9 @@ describe("the phone form", () => {
     const navigator = show(() => <AddPhoneAccessoryScreen />);
     await scanImei1(["400638133393"]);
     await waitFor(() => expect(screen.getByText("Code detected but is not a valid IMEI (needs 14-17 digits). Found: 400638133393")).toBeTruthy());
-    expect(document.querySelector("[data-imei-camera]")).not.toBeNull();
+    expect(document.querySelector("[data-inline-camera]")).not.toBeNull();
     await act(async () => void navigator.back());
-    await waitFor(() => expect(document.querySelector("[data-imei-camera]")).toBeNull());
+    await waitFor(() => expect(document.querySelector("[data-inline-camera]")).toBeNull());
     expect(document.querySelector("[data-screen=add-product-phone]")).not.toBeNull();
   });
 

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { QrScannerInput } from "../platform/scanner/qr-scanner-input.tsx";
-import { ConditionButtons, ConfirmProductButton, FormCard, FormTextInput, MoneyInput, ProductFormPage, type Condition } from "./form-frame.tsx";
+import { ConditionButtons, ConfirmProductButton, FormCard, FormTextInput, ProductFormPage, type Condition } from "./form-frame.tsx";
+import { PriceInputs } from "./form-parts.tsx";
 import { DuplicateProductNameWarning } from "./duplicate-product-name-warning.tsx";
 import { acceptSectorCode, confirmCodeForm } from "./product-form-road.ts";
 import type { SectorFormSpec } from "./sector-forms.ts";
@@ -21,16 +22,7 @@ export function SectorProductFormScreen({ spec }: { spec: SectorFormSpec }) {
       (isShown) =>
         confirmCodeForm(
           spec,
-          {
-            fields: Object.fromEntries(spec.fields.map((field) => [field.key, values[field.key] ?? ""])),
-            buy: values["buy"] ?? "",
-            sell: values["sell"] ?? "",
-            lastDiscount: values["lastDiscount"] ?? "",
-            condition: spec.hasCondition ? condition : undefined,
-            codeText: form.codeText,
-            scannedCode: form.scannedCode,
-            stickerMode: form.stickerMode,
-          },
+          form.entry({ fields: Object.fromEntries(spec.fields.map((field) => [field.key, values[field.key] ?? ""])), condition: spec.hasCondition ? condition : undefined }),
           isShown,
         ),
       () => sectorHomes[spec.sector].list,
@@ -45,9 +37,7 @@ export function SectorProductFormScreen({ spec }: { spec: SectorFormSpec }) {
         {details.map((field) => (
           <FormTextInput key={field.key} hint={field.hint} value={values[field.key] ?? ""} onChange={setValue(field.key)} />
         ))}
-        <MoneyInput hint="Buying Price (optional)" value={values["buy"] ?? ""} onChange={setValue("buy")} />
-        <MoneyInput hint="Selling Price" value={values["sell"] ?? ""} onChange={setValue("sell")} />
-        <MoneyInput hint="Last Discount Price (optional)" value={values["lastDiscount"] ?? ""} onChange={setValue("lastDiscount")} />
+        <PriceInputs values={values} setValue={setValue} />
         {spec.hasCondition && <ConditionButtons value={condition} onChange={setCondition} />}
         <QrScannerInput {...form.codeInput(acceptSectorCode, spec.screenTag)} />
         <ConfirmProductButton busy={form.busy} onConfirm={() => void confirmProduct()} />

@@ -8,6 +8,7 @@ import type { DataRecord } from "../core/value-readers.ts";
 import type { CodeTextController, QrScannerInputProps } from "../platform/scanner/qr-scanner-input.tsx";
 import type { AppText } from "../platform/language/app-translations.ts";
 import type { PickedText } from "../platform/language/picked-text.ts";
+import type { CodeFormEntry } from "./product-form-road.ts";
 import type { ConfirmResult } from "./product-save.ts";
 
 export type FieldValues = Readonly<Record<string, string>>;
@@ -86,5 +87,16 @@ export function useProductForm(keys: readonly string[], component: string) {
     onModeChanged: chooseMode,
   });
 
-  return { values, setValue, codeText, scannedCode, stickerMode, busy: confirming.busy, confirm, codeInput };
+  /** The confirm's entry: the form's own keys and options with the typed prices and the code input's state. */
+  const entry = (own: Pick<CodeFormEntry, "fields" | "chosen" | "condition" | "showBuy">): CodeFormEntry => ({
+    ...own,
+    buy: values["buy"] ?? "",
+    sell: values["sell"] ?? "",
+    lastDiscount: values["lastDiscount"] ?? "",
+    codeText,
+    scannedCode,
+    stickerMode,
+  });
+
+  return { values, setValue, codeText, scannedCode, stickerMode, busy: confirming.busy, confirm, codeInput, entry };
 }
