@@ -13,6 +13,7 @@ import {
   cosmeticsIconsForTab,
   footwearIconsForGender,
   homeDecorationIconsForTab,
+  productIconCatalogue,
   superMarketIconsForTab,
 } from "./sector-icon-lookups.ts";
 import { computerIconOptions, cosmeticsIconOptions, jewelryIconOptions, superMarketIconOptions } from "./store-icon-tables.ts";
@@ -32,7 +33,7 @@ const tables: Record<string, readonly ProductIconOption[]> = {
   furniture: furnitureIconOptions,
   computer: computerIconOptions,
 };
-const allRows = [...Object.values(tables).flat(), othersIconOption];
+const allRows = productIconCatalogue;
 const keys = (rows: readonly ProductIconOption[]) => rows.map((option) => option.key);
 const tabCounts = (rows: readonly ProductIconOption[]) => rows.reduce<Record<string, number>>((counts, { tab }) => ({ ...counts, [tab]: (counts[tab] ?? 0) + 1 }), {});
 const artworkRows = (rows: readonly ProductIconOption[]) => rows.filter((option) => option.assetPath !== undefined);

@@ -1,7 +1,25 @@
-import { bagIconBlocks, boutiqueGroups, boutiqueIconOptions, footwearIconBlocks } from "./clothing-icon-tables.ts";
-import { applianceIconTabs, furnitureIconTabs, homeDecorationIconTabs, kitchenIconTabs } from "./home-icon-tables.ts";
+import { bagIconBlocks, bagIconOptions, boutiqueGroups, boutiqueIconOptions, footwearIconBlocks, footwearIconOptions } from "./clothing-icon-tables.ts";
+import {
+  applianceIconOptions,
+  applianceIconTabs,
+  furnitureIconOptions,
+  furnitureIconTabs,
+  homeDecorationIconOptions,
+  homeDecorationIconTabs,
+  kitchenIconOptions,
+  kitchenIconTabs,
+} from "./home-icon-tables.ts";
+import { accessoryIconOptions, phoneIconOptions } from "./phone-icon-options.ts";
 import { othersIconOption, type BoutiqueIconSection, type ProductIconOption } from "./product-icon-option.ts";
-import { computerIconTabs, cosmeticsIconBlocks, jewelryIconTabs, superMarketIconOptions } from "./store-icon-tables.ts";
+import {
+  computerIconOptions,
+  computerIconTabs,
+  cosmeticsIconBlocks,
+  cosmeticsIconOptions,
+  jewelryIconOptions,
+  jewelryIconTabs,
+  superMarketIconOptions,
+} from "./store-icon-tables.ts";
 
 // Tabs, genders and bag types are compared exactly (letter case counts, nothing trimmed) unless a rule says otherwise.
 
@@ -104,4 +122,27 @@ export function furnitureIconsForTab(tab: string): ProductIconOption[] {
 /** "Computer" gives the computers; any other tab the accessories. */
 export function computerIconsForTab(tab: string): ProductIconOption[] {
   return withOthers(tab === "Computer" ? computerIconTabs.Computer : computerIconTabs.Accessories);
+}
+
+/** Every row of the catalogue, table after table, and the catch-all row last. */
+export const productIconCatalogue: readonly ProductIconOption[] = [
+  ...phoneIconOptions,
+  ...accessoryIconOptions,
+  ...superMarketIconOptions,
+  ...boutiqueIconOptions,
+  ...bagIconOptions,
+  ...jewelryIconOptions,
+  ...cosmeticsIconOptions,
+  ...footwearIconOptions,
+  ...homeDecorationIconOptions,
+  ...kitchenIconOptions,
+  ...applianceIconOptions,
+  ...furnitureIconOptions,
+  ...computerIconOptions,
+  othersIconOption,
+];
+
+/** The row of a key in the whole catalogue, compared exactly: keys are unique, so a key names one row. */
+export function catalogueIconByKey(key: string): ProductIconOption | undefined {
+  return productIconCatalogue.find((option) => option.key === key);
 }
