@@ -255,7 +255,7 @@ describe("the remaining sector forms", () => {
     fireEvent.click(tab("Beauty & Makeup"));
     expect(selected("Cosmetics type")).toBe("Makeup");
     await act(async () => fireEvent.click(button("Expiry Date (optional)")));
-    const day = screen.getByRole("dialog", { name: "Select Expiry Date" }).querySelector("input") as HTMLInputElement;
+    const day = screen.getByLabelText("Date") as HTMLInputElement;
     const yearAhead = new Date(Date.now() + 31_536_000_000);
     expect(day.value).toBe(`${yearAhead.getFullYear()}-${String(yearAhead.getMonth() + 1).padStart(2, "0")}-${String(yearAhead.getDate()).padStart(2, "0")}`);
     expect([day.min.slice(0, 4), day.max]).toEqual([String(new Date().getFullYear()), "2040-01-01"]);

@@ -1,7 +1,7 @@
 import { useState } from "react";
-import type { AppText } from "../language/app-translations.ts";
+import { userData, type AppText } from "../language/app-translations.ts";
 import { Text } from "../language/text.tsx";
-import styles from "./dialog.module.css";
+import styles from "./day-picker.module.css";
 import type { NavigatorController } from "./navigator-controller.ts";
 import { useNavigator } from "./route-context.ts";
 
@@ -16,10 +16,11 @@ export function clampDay(day: Date, first: Date, last: Date): Date {
   return new Date(time);
 }
 
-const pad = (value: number) => String(value).padStart(2, "0");
+const two = (value: number) => String(value).padStart(2, "0");
 /** A day as the date input writes it: "yyyy-mm-dd". */
-const inputText = (day: Date) => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-/** Local midnight of an input's "yyyy-mm-dd", or undefined for an empty or unreadable text. */
+const inputText = (day: Date) => `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+
+/** Local midnight of an input's "yyyy-mm-dd", or undefined for an empty or broken text. */
 function dayOfInput(text: string): Date | undefined {
   const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (parts === null) return undefined;
@@ -28,27 +29,34 @@ function dayOfInput(text: string): Date | undefined {
 }
 
 export interface DayChoice {
-  helpText: AppText;
+  title: AppText;
   /** Where the calendar opens; moved into the range when it lies outside. */
   initial: Date;
   first: Date;
   last: Date;
+  /** The chosen day as the application writes it, shown beside the browser's own writing of it. */
+  shownAs: (day: Date) => string;
 }
 
-function DayPicker({ helpText, initial, first, last }: DayChoice) {
+function DayPicker({ title, initial, first, last, shownAs }: DayChoice) {
   const navigator = useNavigator();
-  const [text, setText] = useState(() => inputText(clampDay(initial, first, last)));
-  const picked = dayOfInput(text);
-  const inRange = picked !== undefined && picked.getTime() === clampDay(picked, first, last).getTime();
+  const [value, setValue] = useState(() => inputText(clampDay(initial, first, last)));
+  const typed = dayOfInput(value);
+  const chosen = typed !== undefined && typed.getTime() === clampDay(typed, first, last).getTime() ? typed : undefined;
   return (
-    <div className={styles.card} role="dialog" aria-label={typeof helpText === "string" ? helpText : undefined}>
-      <Text className={styles.title}>{helpText}</Text>
-      <input className={styles.input} type="date" value={text} min={inputText(first)} max={inputText(last)} onChange={(event) => setText(event.target.value)} aria-label={typeof helpText === "string" ? helpText : undefined} />
-      <div className={styles.actions}>
-        <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
+    <div className={styles.card} role="dialog" aria-label={typeof title === "string" ? title : undefined}>
+      <Text className={styles.title}>{title}</Text>
+      <input type="date" className={styles.input} min={inputText(first)} max={inputText(last)} value={value} onChange={(event) => setValue(event.target.value)} aria-label="Date" />
+      {chosen !== undefined && (
+        <div className={styles.chosen} data-chosen-day>
+          <Text>{userData(shownAs(chosen))}</Text>
+        </div>
+      )}
+      <div className={styles.buttons}>
+        <button type="button" className={styles.text} onClick={() => navigator.pop()}>
           <Text>Cancel</Text>
         </button>
-        <button type="button" className={styles.primary} disabled={!inRange} onClick={() => navigator.pop(picked)}>
+        <button type="button" className={styles.ok} disabled={chosen === undefined} onClick={() => navigator.pop(chosen)}>
           <Text>OK</Text>
         </button>
       </div>
@@ -56,7 +64,7 @@ function DayPicker({ helpText, initial, first, last }: DayChoice) {
   );
 }
 
-/** Asks for a day of the range in a calendar dialog; undefined when cancelled. */
-export function pickDay(navigator: NavigatorController, choice: DayChoice): Promise<Date | undefined> {
+/** Asks for a day of the range in a calendar dialog, as its local midnight; undefined when closed without one. */
+export function pickCalendarDay(navigator: NavigatorController, choice: DayChoice): Promise<Date | undefined> {
   return navigator.showDialog<Date>(() => <DayPicker {...choice} />);
 }
