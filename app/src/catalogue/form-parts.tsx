@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import calendarIcon from "@material-symbols/svg-400/rounded/calendar_month.svg?raw";
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import qrScannerIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
@@ -9,6 +9,7 @@ import { pickCalendarDay } from "../platform/toolkit/day-picker.tsx";
 import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 import { FormTextInput, MoneyInput } from "./form-frame.tsx";
+import { genders, type Gender } from "./sector-form-entries.ts";
 import type { FieldValues } from "./use-product-form.ts";
 import styles from "./product-form.module.css";
 
@@ -123,4 +124,29 @@ export function ExpiryDateField({ value, onChange }: { value: Date | undefined; 
   if (value === undefined) return row(<Text className={styles.expiryHint}>Expiry Date (optional)</Text>);
   const expires: AppText = withUserData`Expires: ${formatExpiryDay(value)}`;
   return row(<Text className={styles.expiryText}>{expires}</Text>);
+}
+
+/**
+ * Who an item is for: the gender tabs and, while "Kids" is chosen, the kids' tabs. `resetKidsOnGender` sets the
+ * kids' group back to its first on every gender tap.
+ */
+export function useWhoFor<Kids extends string>(kidsGroups: readonly [Kids, ...Kids[]], { resetKidsOnGender, paleKids = false }: { resetKidsOnGender: boolean; paleKids?: boolean }) {
+  const [gender, setGender] = useState<Gender>("Men");
+  const [kidsGroup, setKidsGroup] = useState<Kids>(kidsGroups[0]);
+  const chooseGender = (next: Gender) => {
+    setGender(next);
+    if (resetKidsOnGender) setKidsGroup(kidsGroups[0]);
+  };
+  /** Back to "Men"; the kids' group goes back to its first unless it is kept. */
+  const reset = (kids: "resetKids" | "keepKids" = "resetKids") => {
+    setGender("Men");
+    if (kids === "resetKids") setKidsGroup(kidsGroups[0]);
+  };
+  const tabs = (
+    <>
+      <FormTabs tabs={genders} value={gender} onChange={chooseGender} label="Gender" />
+      {gender === "Kids" && <FormTabs tabs={kidsGroups} value={kidsGroup} onChange={setKidsGroup} label="Kids" pale={paleKids} />}
+    </>
+  );
+  return { gender, kidsGroup, reset, tabs };
 }

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { userData, type AppText } from "../language/app-translations.ts";
 import { Text } from "../language/text.tsx";
-import styles from "./day-picker.module.css";
+import styles from "./dialog.module.css";
 import type { NavigatorController } from "./navigator-controller.ts";
 import { useNavigator } from "./route-context.ts";
 
@@ -52,11 +52,11 @@ function DayPicker({ title, initial, first, last, shownAs }: DayChoice) {
           <Text>{userData(shownAs(chosen))}</Text>
         </div>
       )}
-      <div className={styles.buttons}>
-        <button type="button" className={styles.text} onClick={() => navigator.pop()}>
+      <div className={styles.actions}>
+        <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
           <Text>Cancel</Text>
         </button>
-        <button type="button" className={styles.ok} disabled={chosen === undefined} onClick={() => navigator.pop(chosen)}>
+        <button type="button" className={styles.primary} disabled={chosen === undefined} onClick={() => navigator.pop(chosen)}>
           <Text>OK</Text>
         </button>
       </div>
