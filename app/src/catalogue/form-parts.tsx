@@ -5,7 +5,7 @@ import qrScannerIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg
 import { withUserData, type AppText } from "../platform/language/app-translations.ts";
 import { Text } from "../platform/language/text.tsx";
 import { VekoScannerOverlay } from "../platform/scanner/veko-scanner-overlay.tsx";
-import { pickCalendarDay } from "../platform/toolkit/day-picker.tsx";
+import { pickCalendarDay } from "../platform/layout/day-picker.tsx";
 import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 import { FormTextInput, MoneyInput } from "./form-frame.tsx";

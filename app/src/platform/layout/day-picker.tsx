@@ -1,9 +1,10 @@
 import { useState } from "react";
+import { DateTime } from "../../../../protocol/date-time.ts";
 import { userData, type AppText } from "../language/app-translations.ts";
 import { Text } from "../language/text.tsx";
-import styles from "./dialog.module.css";
-import type { NavigatorController } from "./navigator-controller.ts";
-import { useNavigator } from "./route-context.ts";
+import styles from "../toolkit/dialog.module.css";
+import type { NavigatorController } from "../toolkit/navigator-controller.ts";
+import { useNavigator } from "../toolkit/route-context.ts";
 
 /** Local midnight of the day of `date`. */
 export function startOfDay(date: Date): Date {
@@ -67,4 +68,13 @@ function DayPicker({ title, initial, first, last, shownAs }: DayChoice) {
 /** Asks for a day of the range in a calendar dialog, as its local midnight; undefined when closed without one. */
 export function pickCalendarDay(navigator: NavigatorController, choice: DayChoice): Promise<Date | undefined> {
   return navigator.showDialog<Date>(() => <DayPicker {...choice} />);
+}
+
+/** The app's own order of a day, day first: 05/03/2025. */
+const dayFirst = (day: Date) => `${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`;
+
+/** A day from 1 January 1970 to today, as its local midnight; none when closed without a day. */
+export async function pickDay(navigator: NavigatorController, initial: DateTime, { helpText = "Select date" }: { helpText?: AppText } = {}): Promise<DateTime | undefined> {
+  const day = await pickCalendarDay(navigator, { title: helpText, initial: initial.toDate(), first: new Date(1970, 0, 1), last: new Date(), shownAs: dayFirst });
+  return day === undefined ? undefined : DateTime.fromDate(day);
 }
