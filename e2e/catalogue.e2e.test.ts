@@ -14,7 +14,8 @@ import { launchBrowser, startServer, type RunningServer } from "./support/browse
 const cameraSticker = "VEKO-BATCH1-0042";
 
 /** A shoe shop's size-band group with five pairs. */
-const groupCodes = ["VEKO-BATCH3-0001", "VEKO-BATCH3-0002", "VEKO-BATCH3-0003", "VEKO-BATCH3-0004", "VEKO-BATCH3-0005"];
+const firstGroupCode = "VEKO-BATCH3-0001";
+const groupCodes = [firstGroupCode, "VEKO-BATCH3-0002", "VEKO-BATCH3-0003", "VEKO-BATCH3-0004", "VEKO-BATCH3-0005"];
 const shoeGroup = {
   productId: "FW1700000000000001",
   merchantId: "M3",
@@ -24,10 +25,10 @@ const shoeGroup = {
   gender: "Men",
   sell: 72_000,
   stock: 5,
-  barcode: groupCodes[0],
+  barcode: firstGroupCode,
   vekoQrCodes: groupCodes,
   linkedBarcodes: groupCodes,
-  deviceImeis: { [groupCodes[0] as string]: "MEN 100-200 (41) STELLAR" },
+  deviceImeis: { [firstGroupCode]: "MEN 100-200 (41) STELLAR" },
 };
 
 describe("adding products in Chromium against the server", () => {

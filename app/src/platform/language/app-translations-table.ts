@@ -1254,6 +1254,7 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Fabric Strap", "Mkanda wa Kitambaa"],
   ["Ceramic Strap", "Mkanda wa Kauri"],
   ["Select material / metal type", "Chagua malighafi / aina ya madini"],
+  ["Stainless Steel", "Chuma cha pua"],
   ["Beauty & Makeup", "Urembo na Vipodozi"],
   ["Hair & Body", "Nywele na Mwili"],
   ["Makeup", "Vipodozi vya Uso"],
