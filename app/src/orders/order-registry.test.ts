@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { customerOrdersDatabase } from "../core/record-lists.ts";
+import { signInMerchant, signOutEveryone } from "../core/test-support/merchant-scope.ts";
+import type { DataRecord } from "../core/value-readers.ts";
+import { orderKey, pendingOrders, pendingOrdersForCurrentMerchant, removePendingOrderById, upsertPendingOrder } from "./order-registry.ts";
+
+beforeEach(() => {
+  signOutEveryone();
+  pendingOrders.length = 0;
+  customerOrdersDatabase.length = 0;
+});
+
+describe("order key", () => {
+  it.each<[string, DataRecord, string]>([
+    ["the order id, trimmed", { orderId: " ORD-1 ", id: "ORD-2" }, "ORD-1"],
+    ["the id without an order id", { id: "ORD-2" }, "ORD-2"],
+    ["the id when the order id is null", { orderId: null, id: "ORD-2" }, "ORD-2"],
+    ["customer, phone and date when the order id is empty, not the id", { orderId: "", id: "ORD-2", customer: "Asha", phone: "0712", date: "2026-01-02" }, "Asha|0712|2026-01-02"],
+    ["the creation date without a date", { customer: "Asha", createdAt: "2026-01-03" }, "Asha||2026-01-03"],
+    ["a numeric order id as text", { orderId: 42 }, "42"],
+  ])("is %s", (_case, order, key) => {
+    expect(orderKey(order)).toBe(key);
+  });
+});
+
+describe("registry", () => {
+  it("returns an order held in both lists once, the data core's copy first", () => {
+    customerOrdersDatabase.push({ orderId: "ORD-1", status: "completed" });
+    pendingOrders.push({ orderId: "ORD-1", status: "pending" }, { orderId: "ORD-2" });
+    expect(pendingOrdersForCurrentMerchant()).toEqual([{ orderId: "ORD-1", status: "completed" }, { orderId: "ORD-2" }]);
+  });
+
+  it("leaves out another merchant's orders", () => {
+    signInMerchant();
+    pendingOrders.push({ orderId: "ORD-1", merchantId: "m-1" }, { orderId: "ORD-9", merchantId: "m-2" });
+    expect(pendingOrdersForCurrentMerchant()).toEqual([{ orderId: "ORD-1", merchantId: "m-1" }]);
+  });
+
+  it("replaces an order of the same key in place and puts a new one at the head of both lists", () => {
+    pendingOrders.push({ orderId: "ORD-0" }, { orderId: "ORD-1", status: "pending" });
+    customerOrdersDatabase.push({ orderId: "ORD-1", status: "pending" });
+    upsertPendingOrder({ orderId: "ORD-1", status: "unpaid" });
+    upsertPendingOrder({ orderId: "ORD-2" });
+    expect(pendingOrders).toEqual([{ orderId: "ORD-2" }, { orderId: "ORD-0" }, { orderId: "ORD-1", status: "unpaid" }]);
+    expect(customerOrdersDatabase).toEqual([{ orderId: "ORD-2" }, { orderId: "ORD-1", status: "unpaid" }]);
+    expect(pendingOrders[0]).toBe(customerOrdersDatabase[0]);
+  });
+
+  it("removes every record of an id from both lists and answers the device's copy", () => {
+    pendingOrders.push({ id: "ORD-1", from: "device" }, { orderId: "ORD-1" });
+    customerOrdersDatabase.push({ orderId: "ORD-1", from: "cloud" }, { orderId: "ORD-3" });
+    expect(removePendingOrderById("ORD-1")).toEqual({ id: "ORD-1", from: "device" });
+    expect([...pendingOrders, ...customerOrdersDatabase]).toEqual([{ orderId: "ORD-3" }]);
+  });
+
+  it.each([["blank", "   "], ["unknown", "ORD-7"], ["padded", " ORD-3"]])("removes nothing for a %s id", (_case, id) => {
+    customerOrdersDatabase.push({ orderId: "ORD-3" });
+    expect(removePendingOrderById(id)).toBeUndefined();
+    expect(customerOrdersDatabase).toHaveLength(1);
+  });
+});
