@@ -19,7 +19,7 @@ import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
 import { provide, Provide } from "../platform/toolkit/provided.tsx";
 import { CustomerOrderScreen } from "./customer-orders-screen.tsx";
 import { pendingOrders } from "./order-registry.ts";
-import type { OrderCloud } from "./order-sale.ts";
+import type { OrderCloud } from "./order-cloud.ts";
 
 class FakeLedger extends ChangeNotifier implements LedgerDataView {
   loadError: unknown = null;

@@ -8,7 +8,6 @@ import { useReducer, useState } from "react";
 import { textForm } from "../../../protocol/map-readers.ts";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { appScreensKey } from "../core/app-screens.ts";
-import { FirebaseMerchantLedgerStore } from "../core/ledger-store.ts";
 import { ledgerDataViewKey } from "../core/ledger-data-view.ts";
 import { getLineItemDisplayName, normalizeLineItems } from "../core/line-items.ts";
 import { merchantNoticesKey } from "../core/merchant-notices-port.ts";
@@ -29,18 +28,14 @@ import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "../platform/toolkit/use-notifier.ts";
 import { customerDialLink, filterOrders, orderCardAction } from "./order-list.ts";
 import { orderIdOf, pendingOrdersForCurrentMerchant } from "./order-registry.ts";
-import { cancelOrder, orderSaleArgs, type OrderCloud, type OrderSaleContext } from "./order-sale.ts";
+import { queuedOrderCloud, type OrderCloud } from "./order-cloud.ts";
+import { cancelOrder, orderSaleArgs, type OrderSaleContext } from "./order-sale.ts";
 import styles from "./customer-orders.module.css";
-
-const ledgerOrderCloud: OrderCloud = {
-  update: (merchantId, order) => FirebaseMerchantLedgerStore.updateMerchantCustomerOrder(merchantId, order),
-  delete: (merchantId, orderId) => FirebaseMerchantLedgerStore.deleteMerchantCustomerOrder(merchantId, orderId),
-};
 
 const orderDate = (order: DataRecord) => ReportDateUtils.formatRecordDate(order["transactionDate"] ?? order["date"] ?? order["createdAt"]);
 
 /** The merchant's customer orders: searched, cancelled, called and sold through the sale screen. */
-export function CustomerOrderScreen({ cloud = ledgerOrderCloud }: { cloud?: OrderCloud }) {
+export function CustomerOrderScreen({ cloud = queuedOrderCloud }: { cloud?: OrderCloud }) {
   useNotifier(useProvided(ledgerDataViewKey));
   const navigator = useNavigator();
   const screens = useProvided(appScreensKey);

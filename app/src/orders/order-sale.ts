@@ -4,15 +4,9 @@ import type { MerchantNoticeBoard } from "../core/merchant-notices-port.ts";
 import { currentMerchantId } from "../core/record-lists.ts";
 import type { DataRecord } from "../core/value-readers.ts";
 import { debugLog } from "../platform/log.ts";
+import type { OrderCloud } from "./order-cloud.ts";
 import { orderCancelledNotice, orderUpdateNotice, orderWithUpdate } from "./order-list.ts";
 import { orderIdOf, removePendingOrderById, upsertPendingOrder } from "./order-registry.ts";
-
-/** The cloud documents of the current merchant's orders. */
-export interface OrderCloud {
-  /** Merges the order into its document. */
-  update(merchantId: string, order: DataRecord): Promise<void>;
-  delete(merchantId: string, orderId: string): Promise<void>;
-}
 
 /** What the order list does around a sale; the screen's parts are asked whether it is still shown. */
 export interface OrderSaleContext {

@@ -420,6 +420,20 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     });
   }
 
+  /** Writes the order whole or merged, or queues it; "orderId" tells its writes apart, the latest one waits. */
+  saveCustomerOrderOrQueue({ merchantId, order, merge }: { merchantId: string; order: DataRecord; merge: boolean }) {
+    return this.#upsert(OfflineQueueKind.customerOrder, merchantId, order, "order_", () => this.#deps.stores.saveMerchantCustomerOrder(merchantId, order, { merge }), {
+      logLine: "Customer order save failed, queuing: ",
+    });
+  }
+
+  /** Deletes the order's document, or queues the deletion, which is uploaded after the order's queued writes. */
+  deleteCustomerOrderOrQueue({ merchantId, orderId }: { merchantId: string; orderId: string }) {
+    return this.#upsert(OfflineQueueKind.customerOrderDelete, merchantId, { orderId }, "order_delete_", () => this.#deps.stores.deleteMerchantCustomerOrder(merchantId, orderId), {
+      logLine: "Customer order deletion failed, queuing: ",
+    });
+  }
+
   saveWingaSaleOrQueue({ merchantId, sale }: { merchantId: string; sale: DataRecord }) {
     return this.#upsert(OfflineQueueKind.wingaSale, merchantId, sale, "winga_sale_", () => this.#deps.stores.saveWingaSale(merchantId, sale), {
       logLine: "Winga sale save failed, queuing: ",
