@@ -178,8 +178,9 @@ function SearchSheet({ initial, onChange }: { initial: string; onChange: (search
   const decoration = useInputDecoration({ hintText: "Search name / phone / order ID" });
   return (
     <div className={styles.sheet} data-sheet="order-search">
+      {/* A text field: a search field would empty itself on Escape, which also closes the sheet. */}
       <input
-        type="search"
+        type="text"
         autoFocus
         className={styles.searchInput}
         value={value}

@@ -1,0 +1,70 @@
+import { describe, expect, it } from "vitest";
+import { Timestamp, type DocumentData } from "../protocol/value.ts";
+import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
+import { onMerchantDashboard, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
+
+describe("customer orders in Chromium against the server", () => {
+  const app = seededApp();
+  const put = (path: string, data: DocumentData) => app.server.store.commit([{ kind: "set", path, data }]);
+  const stored = async (path: string) => (await app.server.store.get(path))?.data;
+  const order = (orderId: string, customer: string, phone: string) => {
+    const at = Timestamp.fromMillis(Date.now() - 3_600_000);
+    return put(`merchants/M1/customer_orders/${orderId}`, {
+      id: orderId,
+      orderId,
+      merchantId: "M1",
+      businessId: "B73910001",
+      customer,
+      phone,
+      items: [{ productId: "P1", name: "Galaxy A15", price: 10_000, qty: 2, stock: 5 }],
+      total: 20_000,
+      status: "pending",
+      date: at,
+      createdAt: at,
+      transactionDate: at,
+    });
+  };
+
+  it("lists, searches and cancels orders, and sells one through the sale screen, which marks it completed", async () => {
+    await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));
+    await put("merchants/M1/products/P1", { productId: "P1", merchantId: "M1", name: "Galaxy A15", buy: 6_000, sell: 10_000, stock: 5 });
+    await order("ORD-100", "Asha Juma", "0712345678");
+    await order("ORD-200", "Baraka Mussa", "");
+    const page = await onMerchantDashboard(app, "B73910001", passwords.owner);
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+
+    await tap(page.locator("[data-card='Customer Order']"));
+    const list = page.locator("[data-screen=customer-orders]");
+    await list.locator("[data-order=ORD-200]").waitFor();
+    expect(await list.locator("[data-order=ORD-100]").innerText()).toContain("20000 TZS");
+    await saveShotsAtBothWidths(page, "customer-orders");
+
+    await tap(page.getByRole("button", { name: "Search orders" }));
+    await page.getByPlaceholder("Search name / phone / order ID").fill("ord-2");
+    await saveShotsAtBothWidths(page, "customer-orders-search");
+    await page.goBack();
+    await page.getByPlaceholder("Search name / phone / order ID").waitFor({ state: "detached" });
+    await expect.poll(() => list.locator("[data-order]").count()).toBe(1);
+
+    await tap(list.locator("[data-order=ORD-200] [data-action=cancel]"));
+    await tap(page.getByRole("button", { name: "Yes" }));
+    await list.getByText("No orders found").waitFor();
+    await expect.poll(() => stored("merchants/M1/customer_orders/ORD-200")).toBeUndefined();
+
+    await tap(page.getByRole("button", { name: "Search orders" }));
+    await page.getByPlaceholder("Search name / phone / order ID").fill("");
+    await page.goBack();
+    await page.getByPlaceholder("Search name / phone / order ID").waitFor({ state: "detached" });
+    await tap(list.locator("[data-order=ORD-100] [data-action=sell]"));
+    await page.locator("[data-screen=add-sale][data-mode=order]").waitFor();
+    await saveShotsAtBothWidths(page, "customer-orders-sale");
+    await tap(page.locator("[data-card=cash]"));
+    await tap(page.locator("[data-dialog=payment-mode] [data-mode=Cash]"));
+    await tap(page.getByRole("dialog", { name: "Confirm Sale" }).getByRole("button", { name: "Yes" }));
+    await page.locator("[data-screen=sale-receipt]").getByText("Sale Completed").waitFor();
+    await expect.poll(async () => (await stored("merchants/M1/customer_orders/ORD-100"))?.["status"]).toBe("completed");
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
