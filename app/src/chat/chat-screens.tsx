@@ -1,0 +1,7 @@
+import type { AppScreenRegistry } from "../core/app-screens.ts";
+import { lazyScreen } from "../platform/toolkit/screen-registry.ts";
+
+/** The chat, contacts and support screens that the hub opens by name. */
+export function registerChatScreens(registry: AppScreenRegistry): AppScreenRegistry {
+  return registry.register("supportChat", lazyScreen(() => import("./chat-list-screen.tsx"), ({ MerchantSupportChatScreen }) => <MerchantSupportChatScreen showBack />));
+}
