@@ -9,11 +9,11 @@ import styles from "./chat.module.css";
 
 /**
  * The chat pages' frame: on a window 1024 px or wider a 980 px card in the middle of the page, the full
- * height less 22 px above and below; narrower, the content as it is.
+ * height less 22 px above and below; narrower (or `off`), the content as it is.
  */
-export function DesktopChatFrame({ children }: { children: ReactNode }) {
+export function DesktopChatFrame({ children, off = false }: { children: ReactNode; off?: boolean }) {
   const wide = ResponsiveHelper.isDesktop(useScreenMetrics());
-  if (!wide) return <>{children}</>;
+  if (!wide || off) return <>{children}</>;
   return (
     <div className={styles.desktopGround}>
       <div className={styles.desktopCard}>{children}</div>

@@ -3,5 +3,7 @@ import { lazyScreen } from "../platform/toolkit/screen-registry.ts";
 
 /** The chat, contacts and support screens that the hub opens by name. */
 export function registerChatScreens(registry: AppScreenRegistry): AppScreenRegistry {
-  return registry.register("supportChat", lazyScreen(() => import("./chat-list-screen.tsx"), ({ MerchantSupportChatScreen }) => <MerchantSupportChatScreen showBack />));
+  return registry
+    .register("supportChat", lazyScreen(() => import("./chat-list-screen.tsx"), ({ MerchantSupportChatScreen }) => <MerchantSupportChatScreen showBack />))
+    .register("businessSupport", lazyScreen(() => import("./support-inbox-screen.tsx"), ({ MerchantChatSupportScreen }) => <MerchantChatSupportScreen />));
 }

@@ -57,3 +57,26 @@ export const chatTexts = {
   duration: (label: string): PickedText => [`Duration ${label}`, `Muda ${label}`],
   voiceNote: ["Voice note", "Voice note"],
 } as const satisfies Record<string, PickedText | ((...args: never[]) => PickedText)>;
+
+/** The support desk's own screens: "Business Support" and its inbox. */
+export const inboxTexts = {
+  businessSupport: ["Business Support", "Msaada wa Biashara"],
+  messageSupport: ["Message\nSupport", "Ujumbe wa\nMsaada"],
+  announcement: ["Announcement\nMessage", "Ujumbe wa\nTangazo"],
+  reminder: ["Reminder", "Ukumbusho"],
+  broadcast: ["Broadcast\nNotice", "Taarifa kwa\nWote"],
+  comingSoon: (label: string): PickedText => [`${label} - Coming Soon`, `${label} - Inakuja Hivi Karibuni`],
+  inboxTitle: ["Ujumbe wa Businesses", "Ujumbe wa Businesses"],
+  newChat: ["New Chat", "Mazungumzo Mapya"],
+  sessionEnded: ["Kipindi cha kuingia kimeisha. Ingia tena ili kutumia ujumbe.", "Kipindi cha kuingia kimeisha. Ingia tena ili kutumia ujumbe."],
+  signInAgain: ["Toka na Uingie Tena", "Toka na Uingie Tena"],
+  refused: ["Ruhusa imekataliwa. Toka na uingie tena.", "Ruhusa imekataliwa. Toka na uingie tena."],
+  failure: (text: string): PickedText => [`Hitilafu: ${text}`, `Hitilafu: ${text}`],
+  noConversations: ["Hakuna mazungumzo bado", "Hakuna mazungumzo bado"],
+  noConversationsLine: [
+    "Businesses wakituma ujumbe wataonekana hapa,\nau bonyeza \"New Chat\" kuanzisha mazungumzo.",
+    "Businesses wakituma ujumbe wataonekana hapa,\nau bonyeza \"New Chat\" kuanzisha mazungumzo.",
+  ],
+  startNew: ["Anza Mazungumzo Mapya", "Anza Mazungumzo Mapya"],
+  pickConversation: ["Chagua mazungumzo upande wa kushoto\nili kuyafungua hapa.", "Chagua mazungumzo upande wa kushoto\nili kuyafungua hapa."],
+} as const satisfies Record<string, PickedText | ((...args: never[]) => PickedText)>;

@@ -30,6 +30,8 @@ export interface ChatThreadProps {
   readonly senderName: string;
   readonly peerId: string;
   readonly peerName: string;
+  /** Inside the inbox's pane: its own back action, and no page frame. */
+  readonly inPane?: { readonly onBack: () => void };
 }
 
 const maxVideoBytes = 52_428_800;
@@ -58,7 +60,7 @@ function uploadFailureText(error: unknown): PickedText {
  * One conversation: the other participant in the header, the messages as bubbles, and the input bar with
  * emoji, attachments, hold-to-record voice notes and send. Opening it clears the own unread counter once.
  */
-export function ChatThreadScreen({ senderId, senderName, peerId, peerName }: ChatThreadProps) {
+export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPane }: ChatThreadProps) {
   const language = useAppLanguage();
   const navigator = useNavigator();
   const close = useCloseOwnRoute();
@@ -226,9 +228,9 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName }: Cha
   };
 
   return (
-    <DesktopChatFrame>
+    <DesktopChatFrame off={inPane !== undefined}>
       <div className={styles.page} data-screen="chat-thread" data-peer={peer}>
-        <ChatHeader onBack={close}>
+        <ChatHeader onBack={inPane?.onBack ?? close}>
           <ChatAvatar support={peerIsSupport} size={40} onTeal />
           <span className={styles.headerNames}>
             <Text className={styles.headerName}>{userData(peerName)}</Text>
