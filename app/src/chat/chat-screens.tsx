@@ -5,5 +5,6 @@ import { lazyScreen } from "../platform/toolkit/screen-registry.ts";
 export function registerChatScreens(registry: AppScreenRegistry): AppScreenRegistry {
   return registry
     .register("supportChat", lazyScreen(() => import("./chat-list-screen.tsx"), ({ MerchantSupportChatScreen }) => <MerchantSupportChatScreen showBack />))
+    .register("supportContacts", lazyScreen(() => import("./contacts-screen.tsx"), ({ MerchantSupportCallScreen }) => <MerchantSupportCallScreen />))
     .register("businessSupport", lazyScreen(() => import("./support-inbox-screen.tsx"), ({ MerchantChatSupportScreen }) => <MerchantChatSupportScreen />));
 }

@@ -14,7 +14,7 @@ import {
 import { routes } from "../../../protocol/wire.ts";
 import type { CloudApp } from "../platform/cloud/app.ts";
 import { writeBatch } from "../platform/cloud/batch.ts";
-import { onSnapshot, updateDoc } from "../platform/cloud/documents.ts";
+import { addDoc, deleteDoc, onSnapshot, updateDoc } from "../platform/cloud/documents.ts";
 import { increment, serverTimestamp } from "../platform/cloud/field-values.ts";
 import { orderBy, query, where } from "../platform/cloud/query.ts";
 import { collection, doc } from "../platform/cloud/references.ts";
@@ -195,4 +195,29 @@ export async function removeChatFile(path: string): Promise<void> {
   } catch (error) {
     debugLog("ChatUpload", `could not remove ${path}: `, error);
   }
+}
+
+const contactsCollection = "businessContacts";
+
+/** The merchant's business contacts, with pending local writes. */
+export function listenContacts(merchantId: string, onNext: (live: LiveDocuments) => void, onError: (error: CloudError) => void): Unsubscribe {
+  const app = cloud();
+  if (app === null) return () => undefined;
+  return onSnapshot(collection(app.documents, "merchants", merchantId, contactsCollection), { includeMetadataChanges: true }, (snapshot) => onNext(liveOf(snapshot)), onError);
+}
+
+/** Adds a contact (stamped once with its creation) or updates one; settles when the server accepts. */
+export async function saveContact(merchantId: string, contactId: string | null, fields: { name: string; phone: string; category: string; note: string }): Promise<void> {
+  const app = cloud();
+  if (app === null) throw new Error("Contacts are not available without a cloud.");
+  const contacts = collection(app.documents, "merchants", merchantId, contactsCollection);
+  const data = { ...fields, updatedAt: serverTimestamp() };
+  if (contactId === null) await addDoc(contacts, { ...data, createdAt: serverTimestamp() });
+  else await updateDoc(doc(contacts, contactId), data);
+}
+
+export async function deleteContact(merchantId: string, contactId: string): Promise<void> {
+  const app = cloud();
+  if (app === null) throw new Error("Contacts are not available without a cloud.");
+  await deleteDoc(doc(app.documents, "merchants", merchantId, contactsCollection, contactId));
 }
