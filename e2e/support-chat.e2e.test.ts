@@ -1,5 +1,7 @@
+import { readFile } from "node:fs/promises";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Timestamp } from "../protocol/value.ts";
 import { routes } from "../protocol/wire.ts";
 import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
 import { onMerchantDashboard, openSignIn, saveShotsAtBothWidths, seedServerAccounts, signIn, tap } from "./support/app-pages.ts";
@@ -100,6 +102,45 @@ describe("support chat in Chromium", () => {
     await bubbles(merchant).filter({ hasText: "Karibu" }).waitFor();
     await tap(thread(merchant).getByRole("button", { name: "Back" }));
     await merchant.locator("[data-support-card] [data-unread]").waitFor({ state: "detached" });
+  });
+
+  it("lists an administrator's support-access visits and downloads them as CSV and PDF", async () => {
+    const at = (hoursAgo: number) => Timestamp.fromMillis(Date.now() - hoursAgo * 3_600_000);
+    const visit = (id: string, fields: Record<string, unknown>) => ({
+      kind: "set" as const,
+      path: `support_access_audit/${id}`,
+      data: { id, adminAgentId: "VEKO-AGT-001", adminAgentName: "Baraka Admin", merchantId: "M1", businessId: "B73910001", businessName: "Duka la Amina", ...fields },
+    });
+    await server.store.commit([
+      visit("AUD1", { status: "closed", startedAt: at(5), closedAt: at(3), exitReason: "returned_to_admin" }),
+      visit("AUD2", { status: "open", startedAt: at(1), closedAt: null, exitReason: null, merchantId: "M2", businessId: "B73910002", businessName: "Duka la Pili" }),
+    ]);
+    const page = await openSignIn(browser, server.url, 360);
+    await signIn(page, "VEKO-AGT-001", passwords.admin, "agent");
+    await tap(page.getByRole("button", { name: /Support Activity/ }));
+    const audit = page.locator("[data-screen=support-audit]");
+    await audit.locator("[data-audit-entry=B73910002]").getByText("Active now").first().waitFor();
+    expect(await audit.locator("[data-count=open]").innerText()).toContain("1");
+    await audit.locator("[data-audit-entry=B73910001]").getByText("2h").waitFor();
+    await saveShotsAtBothWidths(page, "chat-support-audit");
+
+    await tap(audit.locator("[data-filter=merchant]"));
+    await page.getByRole("dialog").locator("select").selectOption({ label: "Duka la Pili" });
+    await tap(page.getByRole("dialog").getByRole("button", { name: "Save" }));
+    await audit.locator("[data-audit-entry=B73910001]").waitFor({ state: "detached" });
+    expect(await audit.locator("[data-count=total]").innerText()).toContain("1");
+
+    for (const [item, ending] of [["Excel (CSV)", ".csv"], ["Generate PDF", ".pdf"]] as const) {
+      await tap(audit.getByRole("button", { name: "Download" }));
+      const download = page.waitForEvent("download");
+      await tap(page.getByRole("menuitem", { name: item }));
+      const file = await download;
+      expect(file.suggestedFilename()).toMatch(new RegExp(`^support_access_history_\\d+\\${ending}$`));
+      const bytes = await readFile((await file.path())!);
+      if (ending === ".csv") expect(bytes.toString("utf8")).toContain("Duka la Pili,B73910002,M2,Baraka Admin,Open,");
+      else expect(bytes.subarray(0, 5).toString()).toBe("%PDF-");
+    }
+    await page.context().close();
   });
 
   it("refuses a merchant that writes as VEKO or into another merchant's conversation", async () => {

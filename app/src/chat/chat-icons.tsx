@@ -43,6 +43,7 @@ import notificationsActiveSvg from "@material-symbols/svg-400/rounded/notificati
 import recordVoiceOverSvg from "@material-symbols/svg-400/rounded/record_voice_over.svg?raw";
 import handshakeSvg from "@material-symbols/svg-400/rounded/handshake.svg?raw";
 import storeSvg from "@material-symbols/svg-400/rounded/store.svg?raw";
+import refreshSvg from "@material-symbols/svg-400/rounded/refresh.svg?raw";
 
 /** The chat, contacts and audit screens' symbols: Material Symbols, rounded. */
 const sources = {
@@ -90,6 +91,7 @@ const sources = {
   recordVoiceOver: recordVoiceOverSvg,
   handshake: handshakeSvg,
   store: storeSvg,
+  refresh: refreshSvg,
 } as const;
 
 export type ChatIconName = keyof typeof sources;

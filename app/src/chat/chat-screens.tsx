@@ -6,5 +6,6 @@ export function registerChatScreens(registry: AppScreenRegistry): AppScreenRegis
   return registry
     .register("supportChat", lazyScreen(() => import("./chat-list-screen.tsx"), ({ MerchantSupportChatScreen }) => <MerchantSupportChatScreen showBack />))
     .register("supportContacts", lazyScreen(() => import("./contacts-screen.tsx"), ({ MerchantSupportCallScreen }) => <MerchantSupportCallScreen />))
-    .register("businessSupport", lazyScreen(() => import("./support-inbox-screen.tsx"), ({ MerchantChatSupportScreen }) => <MerchantChatSupportScreen />));
+    .register("businessSupport", lazyScreen(() => import("./support-inbox-screen.tsx"), ({ MerchantChatSupportScreen }) => <MerchantChatSupportScreen />))
+    .register("supportAudit", lazyScreen(() => import("./support-audit-screen.tsx"), ({ SupportAccessAuditScreen }) => <SupportAccessAuditScreen />));
 }
