@@ -104,6 +104,21 @@ describe("support chat in Chromium", () => {
     await merchant.locator("[data-support-card] [data-unread]").waitFor({ state: "detached" });
   });
 
+  it("keeps the merchant's business contacts", async () => {
+    await tap(merchant.locator("[data-screen=chat-list]").getByRole("button", { name: "Back" }));
+    await tap(merchant.locator("[data-bar-item=Contact]"));
+    const contacts = merchant.locator("[data-screen=support-contacts]");
+    await contacts.getByText("No contacts yet").waitFor();
+    await tap(contacts.getByRole("button", { name: "Add Contact" }));
+    const editor = merchant.locator("[data-sheet=contact-editor]");
+    await editor.getByLabel("Name").fill("Juma Cargo");
+    await editor.getByLabel("Phone Number").fill("0712 000 111");
+    await tap(editor.getByRole("button", { name: "Mzigo/Cargo" }));
+    await tap(editor.getByRole("button", { name: "Save Contact" }));
+    await contacts.locator("[data-contact='Juma Cargo']").getByText("Mzigo/Cargo").waitFor();
+    await saveShotsAtBothWidths(merchant, "chat-contacts");
+  });
+
   it("lists an administrator's support-access visits and downloads them as CSV and PDF", async () => {
     const at = (hoursAgo: number) => Timestamp.fromMillis(Date.now() - hoursAgo * 3_600_000);
     const visit = (id: string, fields: Record<string, unknown>) => ({
