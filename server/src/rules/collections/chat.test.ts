@@ -109,7 +109,7 @@ describe("conversations and messages", () => {
     ["the merchant raises the desk's counter", owner, { VEKO: 9, B73910001: 0 }, "permission-denied"],
     ["another merchant clears a counter", otherOwner, { VEKO: 3, B73910001: 0 }, "permission-denied"],
   ] satisfies Array<[string, Caller, DocumentData, string]>)("%s", async (_case, caller, unreadCounts, expected) => {
-    const after = conversation({ unreadCounts: { VEKO: 3, B73910001: 2 }, ...{ unreadCounts } });
+    const after = conversation({ unreadCounts });
     expect(await commitAs(caller, { [supportConversation]: after }, existing)).toBe(expected);
   });
 
