@@ -14,7 +14,7 @@ import { hasChatCloud, listenConversation, listenConversations, type LiveDocumen
 import { chatTexts } from "./chat-texts.ts";
 import { ChatThreadScreen } from "./chat-thread-screen.tsx";
 import { NewConversationSheet, type FoundPeer } from "./new-conversation-sheet.tsx";
-import { isPermissionRefusal, useCloudUser } from "./use-cloud-user.ts";
+import { useCloudUser } from "./use-cloud-user.ts";
 import { useLiveWatch } from "./use-live-watch.ts";
 import { useMinuteClock } from "./use-clock.ts";
 import type { CloudError } from "../platform/cloud/index.ts";
@@ -55,7 +55,7 @@ export function MerchantSupportChatScreen({ showBack = false, self = currentChat
     [self.id],
   );
   const watchConversations = useLiveWatch(self.id === "" || !hasChatCloud() ? null : listen);
-  const user = useCloudUser(watchConversations.retry);
+  const user = useCloudUser(watchConversations.retry, watchConversations.state.error);
   const [support, setSupport] = useState<Record<string, unknown>>({});
   const now = useMinuteClock();
 
@@ -79,11 +79,7 @@ export function MerchantSupportChatScreen({ showBack = false, self = currentChat
     watchConversations.retry();
   };
 
-  const refused = isPermissionRefusal(watchConversations.state.error);
-  const { refreshTried, refreshOnce } = user;
-  useEffect(() => {
-    if (refused && !refreshTried) refreshOnce();
-  }, [refused, refreshTried, refreshOnce]);
+  const { refused, refreshTried } = user;
 
   const supportRow = readConversation("", support, self.id);
   const body = () => {
@@ -95,7 +91,7 @@ export function MerchantSupportChatScreen({ showBack = false, self = currentChat
     const tryAgain = { label: say(language, chatTexts.tryAgain), onTap: retry };
     if (state.error !== undefined) {
       if (refused) {
-        if (!user.refreshTried) return <Spinner />;
+        if (!refreshTried) return <Spinner />;
         return <ChatStatus icon="lock" text={say(language, chatTexts.refusedAccount)} action={tryAgain} />;
       }
       return <ChatStatus icon="cloudOff" text={userData(firestoreStreamErrorMessage(state.error, language.isEnglish))} action={tryAgain} />;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { supportContactSettingsFrom, type SupportContactSettingValues } from "../accounts/support-contact-settings.ts";
 import type { CloudError } from "../platform/cloud/index.ts";
@@ -18,7 +18,7 @@ import { ChatIcon, type ChatIconName } from "./chat-icons.tsx";
 import { deleteContact, hasChatCloud, listenContacts, saveContact, type LiveDocuments } from "./chat-store.ts";
 import { contactTexts } from "./chat-texts.ts";
 import { contactCategories, defaultContactCategory, listedContacts, readContact, telLink, type BusinessContact } from "./contacts-model.ts";
-import { isPermissionRefusal, useCloudUser } from "./use-cloud-user.ts";
+import { useCloudUser } from "./use-cloud-user.ts";
 import { useLiveWatch } from "./use-live-watch.ts";
 import styles from "./contacts.module.css";
 
@@ -52,12 +52,8 @@ export function MerchantSupportCallScreen() {
     [merchantId],
   );
   const watch = useLiveWatch(hasRef ? listen : null);
-  const user = useCloudUser(watch.retry);
-  const refused = isPermissionRefusal(watch.state.error);
-  const { refreshTried, refreshOnce } = user;
-  useEffect(() => {
-    if (refused && !refreshTried) refreshOnce();
-  }, [refused, refreshTried, refreshOnce]);
+  const user = useCloudUser(watch.retry, watch.state.error);
+  const { refused, refreshTried } = user;
 
   const notify = (text: PickedText, type: NotificationType) => AppNotifier.showOnOverlay(navigator.overlay, say(language, text), type);
   const call = async (phone: string) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import { supportChatId, supportChatName } from "../../../protocol/chat/chat-records.ts";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import type { CloudError } from "../platform/cloud/index.ts";
@@ -18,7 +18,7 @@ import { ChatThreadScreen } from "./chat-thread-screen.tsx";
 import { NewConversationSheet, type FoundPeer } from "./new-conversation-sheet.tsx";
 import { useChatUnread } from "./use-chat-unread.ts";
 import { useMinuteClock } from "./use-clock.ts";
-import { isPermissionRefusal, useCloudUser } from "./use-cloud-user.ts";
+import { useCloudUser } from "./use-cloud-user.ts";
 import { useLiveWatch } from "./use-live-watch.ts";
 import styles from "./support-inbox.module.css";
 
@@ -84,12 +84,8 @@ export function AgentMessageInboxScreen() {
     [],
   );
   const watch = useLiveWatch(listen);
-  const user = useCloudUser(watch.retry);
-  const refused = isPermissionRefusal(watch.state.error);
-  const { refreshTried, refreshOnce } = user;
-  useEffect(() => {
-    if (refused && !refreshTried) refreshOnce();
-  }, [refused, refreshTried, refreshOnce]);
+  const user = useCloudUser(watch.retry, watch.state.error);
+  const { refused, refreshTried } = user;
 
   const thread = (peerId: string, peerName: string, inPane?: { onBack: () => void }) => (
     <ChatThreadScreen key={`thread-${peerId}`} senderId={supportChatId} senderName={supportChatName} peerId={peerId} peerName={peerName} inPane={inPane} />

@@ -8,10 +8,10 @@ export function isPermissionRefusal(error: unknown): boolean {
 }
 
 /**
- * The signed-in cloud user as a chat screen follows it, with the one token refresh a refused listener may
- * try: `refreshOnce` refreshes and then calls `retry`, once per user and per `rearm`.
+ * The signed-in cloud user as a chat screen follows it, with the one token refresh a listener refused by the
+ * rules gets: it refreshes and then calls `retry`, once per user and per `rearm`.
  */
-export function useCloudUser(retry: () => void) {
+export function useCloudUser(retry: () => void, listenerError: unknown) {
   const [user, setUser] = useState<{ ready: boolean; uid: string | null }>({ ready: false, uid: null });
   const tried = useRef(false);
   const running = useRef(false);
@@ -49,5 +49,11 @@ export function useCloudUser(retry: () => void) {
     setRefreshTried(false);
   };
 
-  return { ready: user.ready, uid: user.uid, refreshTried, refreshOnce, rearm };
+  // A refused listener gets one fresh token, then listens again.
+  const refused = isPermissionRefusal(listenerError);
+  useEffect(() => {
+    if (refused && !tried.current) refreshOnce();
+  });
+
+  return { ready: user.ready, uid: user.uid, refused, refreshTried, rearm };
 }
