@@ -13,8 +13,8 @@ import styles from "./agent-portal-page.module.css";
 interface Entry {
   screen: HubScreen;
   capability: AgentCapability;
-  /** Shown to administrators only. */
-  adminOnly?: boolean;
+  /** Shown to the service's own agents (not freelancers) only, and with "admin" to its administrators only. */
+  staff?: "agent" | "admin";
   icon: HubIconName;
   title: readonly [string, string];
   line: readonly [string, string];
@@ -38,6 +38,7 @@ const entries: readonly Entry[] = [
   {
     screen: "businessSupport",
     capability: AgentCapability.messageSupport,
+    staff: "agent",
     icon: "chat",
     title: ["Business Support", "Msaada wa Biashara"],
     line: ["Answer the messages businesses send to VEKO Support.", "Jibu ujumbe ambao biashara zinatuma kwa VEKO Support."],
@@ -45,7 +46,7 @@ const entries: readonly Entry[] = [
   {
     screen: "supportAudit",
     capability: AgentCapability.viewBusinesses,
-    adminOnly: true,
+    staff: "admin",
     icon: "adminShield",
     title: ["Support Activity", "Shughuli za Msaada"],
     line: ["Every support-access visit to a business, with PDF and CSV.", "Kila ziara ya msaada kwa biashara, na PDF na CSV."],
@@ -57,7 +58,8 @@ export function AgentPortalPage({ kind }: { kind: "agent" | "freelancer" }) {
   const language = useAppLanguage();
   const navigator = useNavigator();
   const session = AppAuthService.currentSession;
-  const shown = entries.filter((entry) => session?.can(entry.capability) === true && (entry.adminOnly !== true || session.isAdmin));
+  const allowed = (entry: Entry) => entry.staff === undefined || (kind === "agent" && (entry.staff === "agent" || session?.isAdmin === true));
+  const shown = entries.filter((entry) => session?.can(entry.capability) === true && allowed(entry));
   const title = language.t("Agent Portal", "Lango la Wakala");
   const whom = session === undefined ? "" : `${session.displayName} · ${session.loginId}`;
   return (
