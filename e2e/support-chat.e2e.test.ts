@@ -58,10 +58,13 @@ describe("support chat in Chromium", () => {
     // The microphone waits for the upload to end.
     await merchant.getByRole("button", { name: "Attach" }).locator("[data-icon=attachFile]").waitFor();
 
-    await merchant.getByRole("button", { name: "Hold to record" }).hover();
-    await merchant.mouse.down();
+    const mic = merchant.getByRole("button", { name: "Hold to record" });
+    const press = { pointerId: 1, pointerType: "mouse", isPrimary: true, button: 0, buttons: 1, bubbles: true };
+    // Held as a person holds it: after the application's short block of taps that follow one another.
+    await merchant.waitForTimeout(300);
+    await mic.dispatchEvent("pointerdown", press);
     await merchant.locator("[data-recording]").getByText(/Recording 00:0[1-9]/).waitFor();
-    await merchant.mouse.up();
+    await mic.dispatchEvent("pointerup", { ...press, buttons: 0 });
     await bubbles(merchant).locator("[data-audio]").getByText(/Duration 00:0[1-9]/).waitFor();
     expect(await bubbles(merchant).count()).toBe(3);
     await saveShotsAtBothWidths(merchant, "chat-thread-merchant");

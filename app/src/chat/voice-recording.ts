@@ -127,8 +127,13 @@ export function useVoiceRecording(recorder: AudioRecorder, ports: VoiceRecording
     onPointerDown(event: PointerEvent<HTMLElement>) {
       const m = marks.current;
       if (blocked || m.recording || m.finishing) return;
-      event.currentTarget.setPointerCapture?.(event.pointerId);
       m.held = true;
+      try {
+        // Moves and the release reach the button even after the finger has left it.
+        event.currentTarget.setPointerCapture(event.pointerId);
+      } catch {
+        // A pointer the browser no longer tracks: its release still comes to the button it started on.
+      }
       m.startX = event.clientX;
       m.armed = false;
       setCancelArmed(false);
