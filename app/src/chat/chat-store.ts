@@ -5,6 +5,7 @@
 import {
   conversationIdOf,
   conversationsCollection,
+  isChatId,
   chatAttachmentPath,
   messagePreview,
   messagesCollection,
@@ -126,9 +127,11 @@ export function chatUnreadStream(id: string, onValue: (count: number) => void): 
 /** Sets the reader's own unread counter of the conversation to 0; a conversation not yet written is left alone. */
 export async function resetUnread(conversationId: string, ownId: string): Promise<void> {
   const app = cloud();
-  if (app === null) return;
+  const own = normalizeChatId(ownId);
+  // The id becomes part of a field path: only a valid chat id may.
+  if (app === null || !isChatId(own)) return;
   try {
-    await updateDoc(doc(app.documents, conversationsCollection, conversationId), { [`unreadCounts.${normalizeChatId(ownId)}`]: 0 });
+    await updateDoc(doc(app.documents, conversationsCollection, conversationId), { [`unreadCounts.${own}`]: 0 });
   } catch {
     // Never written yet, or refused: the counter stays as it is.
   }
