@@ -125,6 +125,8 @@ export interface AppScreens {
   myStore: HubScreenArgs;
   supportContacts: HubScreenArgs;
   supportChat: HubScreenArgs;
+  businessSupport: HubScreenArgs;
+  supportAudit: HubScreenArgs;
   downloadAllData: HubScreenArgs;
   merchantList: HubScreenArgs;
   agentOnboarding: HubScreenArgs;

@@ -5,6 +5,7 @@ import type { NavigatorController } from "../../platform/toolkit/navigator-contr
 import { ScreenRegistry } from "../../platform/toolkit/screen-registry.ts";
 import { registerAgentScreens } from "../../agent/agent-screens.tsx";
 import { registerCatalogueScreens } from "../../catalogue/catalogue-screens.tsx";
+import { registerChatScreens } from "../../chat/chat-screens.tsx";
 import { registerPosScreens } from "../../pos/pos-screens.tsx";
 import { registerReceiptScreens } from "../../receipts/receipts-screens.tsx";
 import { registerReportsScreens } from "../../reports/reports-screens.tsx";
@@ -21,6 +22,7 @@ export const appScreenRegistry: AppScreenRegistry = [
   registerCatalogueScreens,
   registerPosScreens,
   registerReportsScreens,
+  registerChatScreens,
 ].reduce(
   (registry, register) => register(registry),
   new ScreenRegistry<AppScreens>(),

@@ -29,6 +29,8 @@ export const hubScreens = {
   myStore: { title: "My Store", comingWith: "stock intake" },
   supportContacts: { title: "Contact", comingWith: "support chat" },
   supportChat: { title: "Chats", comingWith: "support chat" },
+  businessSupport: { title: "Business Support", comingWith: "support chat" },
+  supportAudit: { title: "Support Access History", comingWith: "support chat" },
   downloadAllData: { title: "Download Business Data", comingWith: "reports" },
   merchantList: { title: "Merchants", comingWith: "the agent portal" },
   agentOnboarding: { title: "Onboarding", comingWith: "the agent portal" },
