@@ -153,11 +153,4 @@ export function buildWingaChimbo(
   };
 }
 
-/** Puts the record in place of the entry with its id, or at the front when none has it. */
-export function replaceOrPrepend(list: DataRecord[], record: DataRecord): void {
-  const index = list.findIndex((entry) => textForm(entry["id"]) === textForm(record["id"]));
-  if (index >= 0) list[index] = record;
-  else list.unshift(record);
-}
-
 export const nowMoment = () => DateTime.now().toLocal();

@@ -7,12 +7,13 @@ import { registerAgentScreens } from "../../agent/agent-screens.tsx";
 import { registerReceiptScreens } from "../../receipts/receipts-screens.tsx";
 import { registerReportsScreens } from "../../reports/reports-screens.tsx";
 import { registerSigninScreens } from "../../signin/signin-screens.tsx";
+import { registerWingaScreens } from "../../winga/winga-screens.tsx";
 import { DeferredPage } from "../app/deferred-page.tsx";
 import { ComingSoonPage } from "./coming-soon-page.tsx";
 import type { HubScreen } from "./hub-screens.ts";
 
 /** The screens each subsystem provides; a subsystem that lands adds its registration here. */
-export const appScreenRegistry: AppScreenRegistry = [registerSigninScreens, registerAgentScreens, registerReceiptScreens, registerReportsScreens].reduce(
+export const appScreenRegistry: AppScreenRegistry = [registerSigninScreens, registerAgentScreens, registerReceiptScreens, registerReportsScreens, registerWingaScreens].reduce(
   (registry, register) => register(registry),
   new ScreenRegistry<AppScreens>(),
 );
