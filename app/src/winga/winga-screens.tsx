@@ -16,5 +16,8 @@ export function registerWingaScreens(registry: AppScreenRegistry): AppScreenRegi
     .register("wingaSalesReport", lazyScreen(() => import("./winga-sales-report-screen.tsx"), ({ WingaSalesReportScreen }, args) => <WingaSalesReportScreen {...args} />))
     .register("wingaProfitReport", lazyScreen(() => import("./winga-profit-report-screen.tsx"), ({ WingaProfitReportScreen }, args) => <WingaProfitReportScreen {...args} />))
     .register("wingaExpensesReport", lazyScreen(() => import("./winga-expenses-report-screen.tsx"), ({ WingaExpensesReportScreen }, args) => <WingaExpensesReportScreen {...args} />))
-    .register("wingaProductReport", lazyScreen(() => import("./winga-product-report-screen.tsx"), ({ WingaProductReportScreen }) => <WingaProductReportScreen />));
+    .register("wingaProductReport", lazyScreen(() => import("./winga-product-report-screen.tsx"), ({ WingaProductReportScreen }) => <WingaProductReportScreen />))
+    .register("wingaOrders", lazyScreen(() => import("./winga-orders-screen.tsx"), ({ WingaCustomerOrderScreen }) => <WingaCustomerOrderScreen />))
+    .register("wingaChimboContacts", lazyScreen(() => import("./winga-chimbo-contacts-screen.tsx"), ({ WingaChimboContactsScreen }) => <WingaChimboContactsScreen />))
+    .register("wingaChimboEditor", lazyScreen(() => import("./winga-chimbo-editor-screen.tsx"), ({ WingaAddChimboScreen }, args) => <WingaAddChimboScreen {...args} />));
 }
