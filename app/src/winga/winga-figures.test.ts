@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "../../../protocol/date-time.ts";
-import { notificationIdFor } from "./personal-records.ts";
+import { Timestamp } from "../../../protocol/value.ts";
+import { notificationIdFor, syncReminderNotification } from "./personal-records.ts";
 import {
   availableProfitCapital,
   capitalRefusal,
@@ -220,5 +221,28 @@ describe("reminder notification ids", () => {
       expect(value).toBe(notificationIdFor(id));
       expect(value >= 0 && value <= 0x7fffffff).toBe(true);
     }
+  });
+});
+
+describe("reminder sync", () => {
+  const scheduler = () => {
+    const calls: string[] = [];
+    return {
+      calls,
+      scheduleReminder: async (id: number, title: string, body: string, at: Date) => void calls.push(`schedule ${id} ${title}|${body} ${at.getTime()}`),
+      cancelReminder: async (id: number) => void calls.push(`cancel ${id}`),
+    };
+  };
+  const id = notificationIdFor("abc");
+  it.each([
+    ["an open reminder due later", { kind: "reminder", done: false, remindAt: Timestamp.fromMillis(2_000) }, [`cancel ${id}`, `schedule ${id} Kumbusho|Una kumbusho lililofika muda wake. 2000`]],
+    ["a reminder marked done", { kind: "reminder", done: true, remindAt: Timestamp.fromMillis(2_000) }, [`cancel ${id}`]],
+    ["a reminder already due", { kind: "reminder", done: false, remindAt: Timestamp.fromMillis(1_000) }, [`cancel ${id}`]],
+    ["a reminder turned into a note", { kind: "note", done: false, remindAt: Timestamp.fromMillis(2_000) }, [`cancel ${id}`]],
+    ["a reminder without a time", { kind: "reminder", done: false, remindAt: null }, [`cancel ${id}`]],
+  ])("%s", async (_name, fields, expected) => {
+    const device = scheduler();
+    await syncReminderNotification(device, "abc", { title: " ", note: "", ...fields }, 1_000);
+    expect(device.calls).toEqual(expected);
   });
 });

@@ -19,5 +19,6 @@ export function registerWingaScreens(registry: AppScreenRegistry): AppScreenRegi
     .register("wingaProductReport", lazyScreen(() => import("./winga-product-report-screen.tsx"), ({ WingaProductReportScreen }) => <WingaProductReportScreen />))
     .register("wingaOrders", lazyScreen(() => import("./winga-orders-screen.tsx"), ({ WingaCustomerOrderScreen }) => <WingaCustomerOrderScreen />))
     .register("wingaChimboContacts", lazyScreen(() => import("./winga-chimbo-contacts-screen.tsx"), ({ WingaChimboContactsScreen }) => <WingaChimboContactsScreen />))
-    .register("wingaChimboEditor", lazyScreen(() => import("./winga-chimbo-editor-screen.tsx"), ({ WingaAddChimboScreen }, args) => <WingaAddChimboScreen {...args} />));
+    .register("wingaChimboEditor", lazyScreen(() => import("./winga-chimbo-editor-screen.tsx"), ({ WingaAddChimboScreen }, args) => <WingaAddChimboScreen {...args} />))
+    .register("personalRecords", lazyScreen(() => import("./personal-records-screen.tsx"), ({ PersonalRecordsScreen }) => <PersonalRecordsScreen />));
 }

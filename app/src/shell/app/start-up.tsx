@@ -52,6 +52,7 @@ import { merchantHubServicesKey } from "../dashboard/merchant-hub-services.ts";
 import { appScreenOpener, openHubScreen } from "../dashboard/hub-screen-page.tsx";
 import { currentExpiringProducts, ExpiryAlertService } from "../expiry/expiry-alert-service.tsx";
 import { appScreensKey } from "../../core/app-screens.ts";
+import { reminderSchedulerKey } from "../../winga/reminder-scheduler.ts";
 import { MyApp, vekoRootNavigator } from "./my-app.tsx";
 import { appLanguageKey, orderProviderKey, shellServicesKey, type ShellServices } from "./shell-services.ts";
 
@@ -193,6 +194,7 @@ export function main(container: HTMLElement): void {
           provide(codeScannerFactoryKey, browserCodeScanner),
           provide(stickerCodesKey, { batchPrefix: merchantBatchPrefix, resolveTyped: resolveVekoOrProductCode }),
           provide(appScreensKey, appScreenOpener),
+          provide(reminderSchedulerKey, notifications),
         ]}
       >
         <AppFrame banner={<OfflineStatusBanner navigator={vekoRootNavigator} />}>
