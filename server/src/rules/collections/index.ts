@@ -8,6 +8,7 @@ import { merchantRules } from "./merchants.ts";
 import { productCodeClaimRules } from "./product-code-claims.ts";
 import { productRules } from "./products.ts";
 import { supportAccessAuditRules } from "./support-access-audit.ts";
+import { wingaRules } from "./winga.ts";
 
 /** The collections of accounts, merchant data and the agent portal's records. */
 export const baseCollectionRules: readonly CollectionRules[] = [
@@ -15,6 +16,7 @@ export const baseCollectionRules: readonly CollectionRules[] = [
   productRules,
   installmentRules,
   ...ledgerRules,
+  ...wingaRules,
   loginDeviceRules,
   productCodeClaimRules,
   agentRules,
