@@ -3,7 +3,7 @@ import { merchantTypeDisplayName } from "../../../protocol/accounts/business-sec
 import type { WingaTypedArgs } from "../core/app-screens.ts";
 import { ReportDateUtils } from "../core/report-date-utils.ts";
 import { userData, withUserData } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { capitalTotals, currentWingaSources, dayCapitalUse, isProfitCapital } from "./winga-figures.ts";
 import { DayChip, EmptyNotice, WingaPage, useWingaData, useWingaDay } from "./winga-kit.tsx";
 import { capitalReading, money } from "./winga-readings.ts";
@@ -14,6 +14,7 @@ const tzs = (amount: number) => withUserData`TZS ${money(amount)}`;
 /** A basic merchant's capital: what went in from the wallet and from profit, what buying used, and one day's use. */
 export function WingaCapitalReportScreen({ day, merchantType }: WingaTypedArgs) {
   useWingaData();
+  const language = useAppLanguage();
   const shown = useWingaDay(day, "WingaCapitalReport");
   const sources = currentWingaSources();
   const totals = capitalTotals(sources);
@@ -48,7 +49,7 @@ export function WingaCapitalReportScreen({ day, merchantType }: WingaTypedArgs) 
           <DayChip label={shown.label} onPick={shown.pickDate} />
         </div>
         <div className={styles.spread}>
-          <Text className={styles.muted}>{withUserData`${use.entries.length} products`}</Text>
+          <Text className={styles.muted}>{userData(language.t(`${use.entries.length} products`, `Bidhaa ${use.entries.length}`))}</Text>
           <Text className={styles.strong}>{tzs(use.total)}</Text>
         </div>
         {use.entries.length === 0 ? (

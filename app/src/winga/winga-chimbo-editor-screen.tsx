@@ -5,7 +5,7 @@ import { textForm } from "../../../protocol/map-readers.ts";
 import type { WingaChimboArgs } from "../core/app-screens.ts";
 import { FirebaseMerchantLedgerStore } from "../core/ledger-store.ts";
 import { currentMerchantBusinessId, currentMerchantId, wingaChimboDatabase } from "../core/record-lists.ts";
-import { withUserData } from "../platform/language/app-translations.ts";
+import { userData, withUserData } from "../platform/language/app-translations.ts";
 import { say } from "../platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { AppNotifier } from "../platform/toast/app-notifier.tsx";
@@ -51,7 +51,7 @@ export function WingaAddChimboScreen({ existing }: WingaChimboArgs) {
     const refused = () => AppNotifier.showOnOverlay(overlay, say(language, wingaTexts.writeRefused), "error");
     saveListed(wingaChimboDatabase, record, owner.merchantId === "" ? async () => undefined : () => FirebaseMerchantLedgerStore.saveWingaChimbo(owner.merchantId, record), refused);
     navigator.pop();
-    AppNotifier.showOnOverlay(overlay, editing ? withUserData`${name.trim()} updated.` : withUserData`${name.trim()} added.`, "success");
+    AppNotifier.showOnOverlay(overlay, userData(editing ? language.t(`${name.trim()} updated.`, `${name.trim()} imesasishwa.`) : language.t(`${name.trim()} added.`, `${name.trim()} imeongezwa.`)), "success");
   };
 
   return (

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { merchantTypeDisplayName } from "../../../../protocol/accounts/business-sectors.ts";
 import type { AppScreen, AppScreens } from "../../core/app-screens.ts";
-import { withUserData } from "../../platform/language/app-translations.ts";
+import { userData, withUserData } from "../../platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "../../platform/language/text.tsx";
 import { pickDay } from "../../platform/layout/day-picker.tsx";
 import { ResponsiveHelper } from "../../platform/layout/responsive-helper.ts";
@@ -32,7 +32,7 @@ export interface WingaDashboardProps {
 
 /** A basic merchant's home: the selected day's figures, six tiles, the add sheet, the bottom bar and the drawer. */
 export function WingaDashboard({ businessName, businessId, merchantType }: WingaDashboardProps) {
-  useAppLanguage();
+  const language = useAppLanguage();
   useRouteChrome(applyDefaultChrome);
   const navigator = useNavigator();
   const isShown = useMounted();
@@ -91,7 +91,12 @@ export function WingaDashboard({ businessName, businessId, merchantType }: Winga
               <Metric icon="shoppingCart" color="#f44336" value={String(figures.pendingOrders)} label="Orders" onTap={() => open("wingaOrders", {})} />
               <Metric icon="moneyOff" color="#ff9800" value={compactAmount(figures.expenses)} label="Expenses" onTap={() => open("wingaExpensesReport", { day })} />
             </div>
-            <Text className={summaryStyles.summaryFoot}>{withUserData`${typeName} summary: ${figures.salesCount} sales, ${figures.pendingOrders} pending orders`}</Text>
+            <Text className={summaryStyles.summaryFoot}>{userData(
+                language.t(
+                  `${typeName} summary: ${figures.salesCount} sales, ${figures.pendingOrders} pending orders`,
+                  `Muhtasari wa ${language.translate(typeName)}: mauzo ${figures.salesCount}, oda ${figures.pendingOrders} zinazosubiri`,
+                ),
+              )}</Text>
           </section>
           <DashboardGrid cards={wingaTiles(merchantType)} desktop={false} width={0} columns={desktop ? 6 : 3} onOpen={openTile} />
         </main>
