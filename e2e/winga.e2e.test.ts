@@ -19,7 +19,7 @@ async function recordSale(page: Page, product: string, buying: string, selling: 
   await page.locator("input[name=buyingPrice]").fill(buying);
   await page.locator("input[name=sellingPrice]").fill(selling);
   await page.locator("input[name=quantity]").fill(quantity);
-  await tap(page.locator("[data-action=sale-now]"));
+  await tap(page.locator("[data-screen=winga-add-sale] [data-action=sale-now]"));
   await tap(page.getByRole("dialog", { name: "Confirm Sale" }).getByRole("button", { name: "Yes, Sale Now" }));
   await page.locator("[data-screen=sale-receipt]").getByText(product).waitFor();
   await tap(page.locator("[data-screen=sale-receipt]").getByRole("button", { name: "Done" }));
@@ -87,5 +87,110 @@ describe("winga mode in Chromium against the server", () => {
     await expect.poll(async () => (await documents("winga_sales")).length, { timeout: 20_000 }).toBe(2);
     await expect.poll(async () => (await documents("winga_capital")).length, { timeout: 20_000 }).toBe(2);
     expect(errors).toEqual([]);
-  });
+  }, 120_000);
+
+  it("keeps a chimbo contact and an order across a reload, sells the order, speaks Swahili, and ends on sign-in when the account is deleted", async () => {
+    await put("merchants/M1", amina({ merchantType: "mjasiriamali", hasSeenDashboardIntro: true, appLanguageCode: "en" }));
+    const page = await openSignIn(app.browser, app.server.url);
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await signIn(page, "B73910001", passwords.owner);
+    await dashboard(page).waitFor();
+    expect(await page.locator("[data-card]").first().getAttribute("data-card")).toBe("Product Report");
+
+    await openFromAddSheet(page, "Add Chimbo", "winga-chimbo-editor");
+    await page.locator("input[name=chimboName]").fill("Mzee Ali Kariakoo");
+    await page.locator("input[name=chimboContact]").fill("0754 111 222");
+    await page.locator("input[name=product-1]").fill("Vitenge");
+    await page.locator("input[name=price-1]").fill("12,500");
+    await tap(page.locator("[data-action=save-chimbo]"));
+    await dashboard(page).waitFor();
+
+    await tap(page.locator("[data-card='Customer Order']"));
+    await page.locator("[data-screen=winga-orders]").waitFor();
+    await tap(page.locator("[data-action=create-order]"));
+    const form = page.getByRole("dialog", { name: "Create New Order" });
+    await form.locator("input[name=customerName]").fill("Bi Rehema");
+    await form.locator("input[name=customerPhone]").fill("0713 222 333");
+    await form.locator("input[name=productName]").fill("Kanga");
+    await form.locator("input[name=buyingPrice]").fill("8000");
+    await form.locator("input[name=sellingPrice]").fill("10000");
+    await form.locator("input[name=quantity]").fill("2");
+    expect(await form.locator("input[name=buyingPrice]").inputValue()).toBe("8,000");
+    await tap(form.locator("[data-action=save-order]"));
+    await page.locator("[data-screen=winga-orders] [data-order]").getByText("Kanga").waitFor();
+    await expect.poll(async () => (await documents("winga_orders")).length, { timeout: 20_000 }).toBe(1);
+    await expect.poll(async () => (await documents("winga_chimbo")).length, { timeout: 20_000 }).toBe(1);
+
+    await page.goto(app.server.url);
+    await dashboard(page).waitFor();
+    await tap(page.locator("[data-card='Customer Order']"));
+    await page.locator("[data-screen=winga-orders] [data-order]").getByText("Kanga").waitFor();
+    await tap(page.locator("[data-screen=winga-orders] [data-action=sale-now]"));
+    await page.locator("[data-screen=winga-add-sale]").waitFor();
+    expect(await page.locator("input[name=sellingPrice]").inputValue()).toBe("10,000");
+    await tap(page.locator("[data-screen=winga-add-sale] [data-action=sale-now]"));
+    await tap(page.getByRole("dialog", { name: "Confirm Sale" }).getByRole("button", { name: "Yes, Sale Now" }));
+    await page.locator("[data-screen=sale-receipt]").getByText("Kanga").waitFor();
+    await tap(page.locator("[data-screen=sale-receipt]").getByRole("button", { name: "Done" }));
+    await page.locator("[data-screen=winga-orders]").getByText("Completed (1)").waitFor();
+    await expect.poll(async () => (await documents("winga_orders"))[0]?.data.status, { timeout: 20_000 }).toBe("completed");
+    await page.goBack();
+    await dashboard(page).waitFor();
+
+    await tap(page.getByRole("button", { name: "Contact" }));
+    await page.locator("[data-screen=winga-chimbo-contacts] [data-chimbo='Mzee Ali Kariakoo']").getByText("Vitenge Tsh 12,500").waitFor();
+    await page.goBack();
+    await dashboard(page).waitFor();
+
+    await tap(page.locator('[data-bar-item="Drawer"]'));
+    const drawer = page.locator("[data-screen=merchant-drawer]");
+    await tap(drawer.locator('[data-language="sw"]'));
+    await expect.poll(async () => (await app.server.store.get("merchants/M1"))?.data.appLanguageCode, { timeout: 20_000 }).toBe("sw");
+    await page.getByText("Kiswahili imechaguliwa kwa akaunti hii").waitFor({ state: "detached" });
+    await page.mouse.click(10, 400);
+    await drawer.waitFor({ state: "detached" });
+    await dashboard(page).getByText("Ripoti ya Bidhaa").waitFor();
+    await saveShotsAtBothWidths(page, "winga-dashboard-sw");
+    for (const [card, screen] of [
+      ["Product Report", "winga-product-report"],
+      ["Customer Order", "winga-orders"],
+      ["Sales Report", "winga-sales-report"],
+      ["Personal Records", "personal-records"],
+    ] as const) {
+      await tap(page.locator(`[data-card='${card}']`));
+      await page.locator(`[data-screen=${screen}]`).waitFor();
+      await page.waitForTimeout(600);
+      await saveShotsAtBothWidths(page, `${screen}-sw`);
+      await page.goBack();
+      await dashboard(page).waitFor();
+    }
+    await tap(page.locator("[data-card='Personal Records']"));
+    await tap(page.locator("[data-action=add-record]"));
+    await page.locator("input[name=title]").fill("Kodi ya duka");
+    await page.locator("input[name=amount]").fill("150000");
+    await tap(page.locator("[data-action=save-record]"));
+    await page.locator("[data-record='Kodi ya duka']").getByText("Tsh 150,000").waitFor();
+    await expect.poll(async () => (await documents("personalRecords")).length, { timeout: 20_000 }).toBe(1);
+    await saveShotsAtBothWidths(page, "personal-records-list-sw");
+    await page.goBack();
+    await dashboard(page).waitFor();
+    await tap(page.getByRole("button", { name: "Add", exact: true }));
+    await page.waitForTimeout(500);
+    await saveShotsAtBothWidths(page, "winga-add-sheet-sw");
+    await page.keyboard.press("Escape");
+    await page.goBack().catch(() => undefined);
+    await dashboard(page).waitFor();
+
+    await tap(page.locator('[data-bar-item="Drawer"]'));
+    await saveShotsAtBothWidths(page, "winga-drawer-sw");
+    await tap(drawer.locator('[data-drawer-entry="Delete Account"]'));
+    const deletion = page.getByRole("dialog", { name: "Delete Account?" });
+    await deletion.getByText("akaunti hii ya Basic Merchant", { exact: false }).waitFor();
+    await deletion.getByLabel("Password yako").fill(passwords.owner);
+    await tap(deletion.getByRole("button", { name: "Ndio, Futa" }));
+    await page.locator("[data-screen=sign-in]").waitFor({ timeout: 30_000 });
+    expect(await app.server.store.get("merchants/M1")).toBeNull();
+    expect(errors).toEqual([]);
+  }, 180_000);
 });

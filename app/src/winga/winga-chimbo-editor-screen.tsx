@@ -1,5 +1,5 @@
 import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
-import removeIcon from "@material-symbols/svg-400/rounded/remove_circle.svg?raw";
+import removeIcon from "@material-symbols/svg-400/rounded/do_not_disturb_on.svg?raw";
 import { useState } from "react";
 import { textForm } from "../../../protocol/map-readers.ts";
 import type { WingaChimboArgs } from "../core/app-screens.ts";
