@@ -1,4 +1,5 @@
 import { DateTime } from "../../../protocol/date-time.ts";
+import type { WingaSaleArgs } from "../core/app-screens.ts";
 import { textForm } from "../../../protocol/map-readers.ts";
 import { generateWingaCapitalId, generateWingaChimboId, generateWingaOrderId, generateWingaSaleId } from "../core/record-ids.ts";
 import { isDataRecord, type DataRecord } from "../core/value-readers.ts";
@@ -10,15 +11,7 @@ export interface RecordOwner {
 }
 
 /** What the sale entry was opened with from an order; every value may be absent. */
-export interface SalePrefill {
-  readonly productName?: string;
-  readonly buyingPrice?: number;
-  readonly sellingPrice?: number;
-  readonly quantity?: number;
-  readonly customerName?: string;
-  readonly customerPhone?: string;
-  readonly orderId?: string;
-}
+export type SalePrefill = WingaSaleArgs;
 
 export interface SaleEntry {
   readonly productName: string;

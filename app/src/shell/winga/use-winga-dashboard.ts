@@ -2,32 +2,15 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { DateTime } from "../../../../protocol/date-time.ts";
 import { AppAuthService } from "../../accounts/app-auth-service.ts";
 import { nowLocal } from "../../core/calendar.ts";
-import { debugLog } from "../../platform/log.ts";
 import { useMounted } from "../../platform/toolkit/route-context.ts";
 import { useNotifier } from "../../platform/toolkit/use-notifier.ts";
 import { useMerchantHubServices, type MerchantDataView } from "../dashboard/merchant-hub-services.ts";
-import { isSameDay } from "../dashboard/use-merchant-dashboard.ts";
+import { ensureStoreListening, loadLedgerDay, watchDashboardResume } from "../dashboard/use-merchant-dashboard.ts";
 
 const component = "WingaDashboard";
 
 /** Starts the live view for the current merchant; offline sync stays off in every support-access session. */
-async function startLiveView(store: MerchantDataView): Promise<void> {
-  const merchant = AppAuthService.currentMerchant;
-  if (merchant === undefined) return;
-  try {
-    await store.ensureListening(AppAuthService.currentSession?.isSupportAccess !== true, merchant.id, merchant.merchantType);
-  } catch (error) {
-    debugLog(component, "ensureListening failed: ", error);
-  }
-}
-
-async function loadDay(store: MerchantDataView, day: DateTime): Promise<void> {
-  try {
-    await store.ensureLedgerDayLoaded(day);
-  } catch (error) {
-    debugLog(component, "Ledger day load failed: ", error);
-  }
-}
+const startLiveView = (store: MerchantDataView) => ensureStoreListening(store, AppAuthService.currentSession?.isSupportAccess !== true, component);
 
 /**
  * The winga dashboard's state: the selected day, the live view started after the first frame, after a pick and
@@ -50,23 +33,17 @@ export function useWingaDashboard() {
       if (!isShown()) return;
       void (async () => {
         await startLiveView(providedStore);
-        await loadDay(providedStore, selectedRef.current);
+        await loadLedgerDay(providedStore, selectedRef.current, component);
       })();
     });
-    const stopWatching = lifecycle.onStateChanged((state) => {
-      if (state !== "resumed") return;
-      let day = selectedRef.current;
-      if (!isSameDay(day, nowLocal())) {
-        day = nowLocal();
-        setSelectedDate(day);
-      }
-      if (!isShown()) return;
-      void (async () => {
-        await startLiveView(providedStore);
-        providedStore.onAppResumed();
-        await loadDay(providedStore, day);
-      })();
-    });
+    const stopWatching = watchDashboardResume(
+      lifecycle,
+      providedStore,
+      { current: () => selectedRef.current, moveTo: setSelectedDate },
+      isShown,
+      () => startLiveView(providedStore),
+      component,
+    );
     return () => {
       cancelAnimationFrame(frame);
       stopWatching();
@@ -76,7 +53,7 @@ export function useWingaDashboard() {
   const selectDay = async (day: DateTime) => {
     setSelectedDate(day);
     await startLiveView(providedStore);
-    await loadDay(providedStore, day);
+    await loadLedgerDay(providedStore, day, component);
     if (isShown()) redraw();
   };
 

@@ -22,6 +22,8 @@ import { MerchantDrawer } from "../drawer/merchant-drawer.tsx";
 import { useWingaDashboard } from "./use-winga-dashboard.ts";
 import { wingaAddActions, wingaTiles } from "./winga-tiles.ts";
 import summaryStyles from "../dashboard/dashboard.module.css";
+import frameStyles from "../dashboard/merchant-dashboard.module.css";
+import phoneStyles from "../dashboard/phone-dashboard.module.css";
 import styles from "./winga-dashboard.module.css";
 
 export interface WingaDashboardProps {
@@ -65,13 +67,13 @@ export function WingaDashboard({ businessName, businessId, merchantType }: Winga
   };
 
   return (
-    <div className={styles.frame} data-screen="dashboard-basic">
-      <div className={styles.page}>
-        <header className={styles.topBar}>
-          <div className={styles.chipSlot}>
+    <div className={frameStyles.frame} data-screen="dashboard-basic">
+      <div className={phoneStyles.page}>
+        <header className={phoneStyles.topBar}>
+          <div className={phoneStyles.chipSlot}>
             <BusinessChip businessName={businessName} businessId={businessId} categoryDisplay="" typeName={typeName} onTap={() => void showAccountSwitcherDialog(navigator)} />
           </div>
-          <button type="button" className={styles.topIcon} aria-label="Logout" onClick={() => void LogOutDialog.show(navigator)}>
+          <button type="button" className={phoneStyles.topIcon} aria-label="Logout" onClick={() => void LogOutDialog.show(navigator)}>
             <HubIcon name="logout" color="#fff" size={22} />
           </button>
         </header>
@@ -111,8 +113,8 @@ export function WingaDashboard({ businessName, businessId, merchantType }: Winga
         ]}
       />
       {drawerOpen && (
-        <div className={styles.scrim} onClick={() => setDrawerOpen(false)}>
-          <div className={styles.endDrawer} onClick={(event) => event.stopPropagation()}>
+        <div className={frameStyles.scrim} onClick={() => setDrawerOpen(false)}>
+          <div className={frameStyles.endDrawer} onClick={(event) => event.stopPropagation()}>
             <MerchantDrawer businessName={businessName} businessId={businessId} basicMerchantType={merchantType} onClose={() => setDrawerOpen(false)} />
           </div>
         </div>
