@@ -38,8 +38,16 @@ describe("winga mode in Chromium against the server", () => {
   const app = seededApp();
   const put = (path: string, data: Record<string, unknown>) => app.server.store.commit([{ kind: "set", path, data }]);
   const documents = (collection: string) => app.server.store.query({ collection: `merchants/M1/${collection}` });
+  /** Each case (and its retry) starts without winga records. */
+  async function clearWingaRecords(): Promise<void> {
+    for (const collection of ["winga_sales", "winga_capital", "winga_orders", "winga_chimbo", "expenses", "personalRecords"]) {
+      const stale = await documents(collection);
+      if (stale.length > 0) await app.server.store.commit(stale.map((document) => ({ kind: "delete" as const, path: document.path })));
+    }
+  }
 
   it("lets a basic merchant record sales online and offline, capital and an expense, and the dashboard and reports agree", async () => {
+    await clearWingaRecords();
     await put("merchants/M1", amina({ merchantType: "winga", hasSeenDashboardIntro: true }));
     const page = await openSignIn(app.browser, app.server.url);
     const errors: string[] = [];
@@ -90,6 +98,7 @@ describe("winga mode in Chromium against the server", () => {
   }, 120_000);
 
   it("keeps a chimbo contact and an order across a reload, sells the order, speaks Swahili, and ends on sign-in when the account is deleted", async () => {
+    await clearWingaRecords();
     await put("merchants/M1", amina({ merchantType: "mjasiriamali", hasSeenDashboardIntro: true, appLanguageCode: "en" }));
     const page = await openSignIn(app.browser, app.server.url);
     const errors: string[] = [];
@@ -147,7 +156,9 @@ describe("winga mode in Chromium against the server", () => {
     const drawer = page.locator("[data-screen=merchant-drawer]");
     await tap(drawer.locator('[data-language="sw"]'));
     await expect.poll(async () => (await app.server.store.get("merchants/M1"))?.data.appLanguageCode, { timeout: 20_000 }).toBe("sw");
-    await page.getByText("Kiswahili imechaguliwa kwa akaunti hii").waitFor({ state: "detached" });
+    const languageNotice = page.getByText("Kiswahili imechaguliwa kwa akaunti hii");
+    await languageNotice.waitFor();
+    await languageNotice.waitFor({ state: "detached" });
     await page.mouse.click(10, 400);
     await drawer.waitFor({ state: "detached" });
     await dashboard(page).getByText("Ripoti ya Bidhaa").waitFor();
