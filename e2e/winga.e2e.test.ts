@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import type { DocumentData } from "../protocol/value.ts";
 import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
 import { openSignIn, saveShotsAtBothWidths, seededApp, signIn, tap } from "./support/app-pages.ts";
 import { controlledByWorker } from "./support/offline-pages.ts";
@@ -36,7 +37,7 @@ async function addCapital(page: Page, source: "profit" | "wallet", amount: strin
 
 describe("winga mode in Chromium against the server", () => {
   const app = seededApp();
-  const put = (path: string, data: Record<string, unknown>) => app.server.store.commit([{ kind: "set", path, data }]);
+  const put = (path: string, data: DocumentData) => app.server.store.commit([{ kind: "set", path, data }]);
   const documents = (collection: string) => app.server.store.query({ collection: `merchants/M1/${collection}` });
   /** Each case (and its retry) starts without winga records. */
   async function clearWingaRecords(): Promise<void> {

@@ -38,7 +38,10 @@ function show(page: ReactNode) {
 }
 
 function queue(outcome: OfflineCommitOutcome) {
-  const saves = { saveWingaSaleOrQueue: vi.fn(async () => outcome), saveWingaCapitalOrQueue: vi.fn(async () => outcome) };
+  const saves = {
+    saveWingaSaleOrQueue: vi.fn(async (_write: { merchantId: string; sale: Record<string, unknown> }) => outcome),
+    saveWingaCapitalOrQueue: vi.fn(async (_write: { capital: Record<string, unknown>; merchantId: string }) => outcome),
+  };
   vi.spyOn(OfflineSaleQueue, "instance", "get").mockReturnValue(saves as unknown as OfflineSaleQueue);
   return saves;
 }
@@ -77,7 +80,7 @@ describe("the winga sale entry", () => {
     fireEvent.click(screen.getByRole("button", { name: "Sale Now" }));
     fireEvent.click(within(await screen.findByRole("dialog", { name: "Confirm Sale" })).getByRole("button", { name: "Yes, Sale Now" }));
     expect(await screen.findByText("Sale queued offline. It will upload automatically when internet returns.")).toBeTruthy();
-    const sale = saves.saveWingaSaleOrQueue.mock.calls[0]![0] as unknown as { sale: Record<string, unknown> };
+    const sale = saves.saveWingaSaleOrQueue.mock.calls[0]![0];
     expect(sale.sale).toMatchObject({ productName: "Kanga", totalSales: 16_000, profit: -4_000, customerName: "Bi Rehema", sourceOrderId: "WO1" });
     expect(sale.sale).not.toHaveProperty("customerPhone");
     expect(wingaSalesDatabase[0]?.["id"]).toBe(sale.sale["id"]);
