@@ -156,9 +156,10 @@ describe("winga mode in Chromium against the server", () => {
     await tap(page.locator('[data-bar-item="Drawer"]'));
     const drawer = page.locator("[data-screen=merchant-drawer]");
     await tap(drawer.locator('[data-language="sw"]'));
-    await expect.poll(async () => (await app.server.store.get("merchants/M1"))?.data.appLanguageCode, { timeout: 20_000 }).toBe("sw");
+    // The notice shows once the merchant record has the language, for two seconds, and takes taps while it shows.
     const languageNotice = page.getByText("Kiswahili imechaguliwa kwa akaunti hii");
     await languageNotice.waitFor();
+    expect((await app.server.store.get("merchants/M1"))?.data.appLanguageCode).toBe("sw");
     await languageNotice.waitFor({ state: "detached" });
     await page.mouse.click(10, 400);
     await drawer.waitFor({ state: "detached" });
