@@ -54,6 +54,7 @@ import { merchantHubServicesKey } from "../dashboard/merchant-hub-services.ts";
 import { appScreenOpener, openHubScreen } from "../dashboard/hub-screen-page.tsx";
 import { currentExpiringProducts, ExpiryAlertService } from "../expiry/expiry-alert-service.tsx";
 import { appScreensKey } from "../../core/app-screens.ts";
+import { reminderSchedulerKey } from "../../winga/reminder-scheduler.ts";
 import { merchantNoticesKey } from "../../core/merchant-notices-port.ts";
 import { NotificationScreen } from "../notices/merchant-notices.ts";
 import { MyApp, vekoRootNavigator } from "./my-app.tsx";
@@ -200,6 +201,7 @@ export function main(container: HTMLElement): void {
           provide(audioPlayerFactoryKey, () => new BrowserAudioPlayer()),
           provide(stickerCodesKey, { batchPrefix: merchantBatchPrefix, resolveTyped: resolveVekoOrProductCode }),
           provide(appScreensKey, appScreenOpener),
+          provide(reminderSchedulerKey, notifications),
           provide(merchantNoticesKey, NotificationScreen),
         ]}
       >

@@ -9,6 +9,7 @@ import { merchantRules } from "./merchants.ts";
 import { productCodeClaimRules } from "./product-code-claims.ts";
 import { productRules } from "./products.ts";
 import { supportAccessAuditRules } from "./support-access-audit.ts";
+import { wingaRules } from "./winga.ts";
 
 /** The collections of accounts, merchant data, the agent portal's records and support chat. */
 export const baseCollectionRules: readonly CollectionRules[] = [
@@ -16,6 +17,7 @@ export const baseCollectionRules: readonly CollectionRules[] = [
   productRules,
   installmentRules,
   ...ledgerRules,
+  ...wingaRules,
   loginDeviceRules,
   productCodeClaimRules,
   agentRules,
