@@ -1,7 +1,12 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, onTestFinished } from "vitest";
+import { MyBusinessService } from "../accounts/my-business-service.ts";
+import { signInMerchant as signInOwner, signOutEveryone as signOutOwner } from "../accounts/test-support/merchant-session.ts";
+import type { AppScreens } from "../core/app-screens.ts";
 import { customerOrdersDatabase } from "../core/record-lists.ts";
 import { signInMerchant, signOutEveryone } from "../core/test-support/merchant-scope.ts";
 import type { DataRecord } from "../core/value-readers.ts";
+import { ScreenRegistry } from "../platform/toolkit/screen-registry.ts";
+import { registerOrdersScreens } from "./orders-screens.tsx";
 import { orderKey, pendingOrders, pendingOrdersForCurrentMerchant, removePendingOrderById, upsertPendingOrder } from "./order-registry.ts";
 
 beforeEach(() => {
@@ -57,5 +62,16 @@ describe("registry", () => {
     customerOrdersDatabase.push({ orderId: "ORD-3" });
     expect(removePendingOrderById(id)).toBeUndefined();
     expect(customerOrdersDatabase).toHaveLength(1);
+  });
+});
+
+describe("the sync summary", () => {
+  it("counts the orders as the list shows them once the order screens are registered", () => {
+    signInOwner({ id: "m-1" });
+    onTestFinished(signOutOwner);
+    registerOrdersScreens(new ScreenRegistry<AppScreens>());
+    customerOrdersDatabase.push({ orderId: "ORD-1", merchantId: "m-1" });
+    pendingOrders.push({ orderId: "ORD-1", merchantId: "m-1" }, { orderId: "ORD-2", merchantId: "m-1" });
+    expect(MyBusinessService.syncBuckets.find((bucket) => bucket.label === "Pending Orders")?.count).toBe(2);
   });
 });

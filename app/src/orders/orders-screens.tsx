@@ -1,7 +1,13 @@
+import { MyBusinessService } from "../accounts/my-business-service.ts";
 import type { AppScreenRegistry } from "../core/app-screens.ts";
 import { lazyScreen } from "../platform/toolkit/screen-registry.ts";
+import { pendingOrdersForCurrentMerchant } from "./order-registry.ts";
 
-/** The customer order and credit follow-up screens that the hub opens by name. */
+/**
+ * The customer order and credit follow-up screens that the hub opens by name. The business profile's sync
+ * summary counts the orders as the list shows them, the device's own copies included.
+ */
 export function registerOrdersScreens(registry: AppScreenRegistry): AppScreenRegistry {
+  MyBusinessService.configurePendingOrders(pendingOrdersForCurrentMerchant);
   return registry.register("customerOrders", lazyScreen(() => import("./customer-orders-screen.tsx"), ({ CustomerOrderScreen }) => <CustomerOrderScreen />));
 }
