@@ -19,7 +19,9 @@ import { ledgerDataViewKey } from "../core/ledger-data-view.ts";
 import { ReportDateUtils } from "../core/report-date-utils.ts";
 import { shareSheetKey } from "../platform/device/device-keys.ts";
 import { ComposedText, userData, type AppText } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import { say } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { reportsTexts } from "./reports-texts.ts";
 import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
 import { saveAndShareCsv, saveAndSharePdf } from "../platform/sharing/file-sharing.ts";
 import { pdfBytes } from "../platform/sharing/pdf-document.ts";
@@ -52,6 +54,7 @@ export function DownloadAllDataScreen(args: DataExportArgs) {
 }
 
 function DataExport({ businessName, businessId }: { businessName: string; businessId: string }) {
+  const language = useAppLanguage();
   const store = useProvided(ledgerDataViewKey);
   const share = useProvided(shareSheetKey);
   const action = useBusyAction("DownloadAllDataScreen");
@@ -80,7 +83,7 @@ function DataExport({ businessName, businessId }: { businessName: string; busine
     rows.push(
       { key: "winga-sales", icon: storefrontIcon, label: `${winga.typeName} Sales`, count: winga.sales },
       { key: "winga-orders", icon: shoppingIcon, label: `${winga.typeName} Orders`, count: winga.orders },
-      { key: "winga-capital", icon: savingsIcon, label: "Capital", count: winga.capital },
+      { key: "winga-capital", icon: savingsIcon, label: say(language, reportsTexts.capital), count: winga.capital },
     );
     if (winga.chimbo !== undefined) rows.push({ key: "winga-chimbo", icon: contactsIcon, label: "Chimbo Contacts", count: winga.chimbo });
   }

@@ -15,7 +15,9 @@ import { getProductCategoryLabel, getProductDisplayName } from "../core/product-
 import { currentMerchantAllProductsDatabase, salesDatabase } from "../core/record-lists.ts";
 import type { DataRecord } from "../core/value-readers.ts";
 import { userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import { say } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { reportsTexts } from "./reports-texts.ts";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 import { OwnerOnlyLock } from "./owner-only-lock.tsx";
 import { ProductIcon } from "./product-icon.tsx";
@@ -36,6 +38,7 @@ export function ProductReportScreen() {
 
 function ProductReport() {
   const store = useLedgerData();
+  const language = useAppLanguage();
   const [searchQuery, setSearchQuery] = useState("");
   const [, redraw] = useState(0);
   const all = currentMerchantAllProductsDatabase();
@@ -52,7 +55,7 @@ function ProductReport() {
         <Text className={styles.cardTitle}>Product Overview</Text>
         <div className={styles.tiles}>
           <Tile icon={inventoryIcon} value={String(overview.totalProducts)} label="Products" />
-          <Tile icon={categoryIcon} value={String(overview.totalUnits)} label="Units" />
+          <Tile icon={categoryIcon} value={String(overview.totalUnits)} label={say(language, reportsTexts.units)} />
         </div>
         <div className={styles.tiles}>
           <Tile icon={paymentsIcon} value={`TZS ${money(overview.totalBuyValue)}`} label="Buy Value" />
@@ -155,6 +158,7 @@ function ProductListCard({ card, icon, title, products, children }: { card: "exp
 }
 
 function ProductCard({ product }: { product: DataRecord }) {
+  const language = useAppLanguage();
   const stock = productStock(product);
   const badgeColour = stock <= 0 ? "var(--veko-red-dark)" : stock <= 5 ? "var(--veko-orange)" : "var(--veko-teal-dark)";
   const sell = productMoney(product, "sell");
@@ -171,9 +175,9 @@ function ProductCard({ product }: { product: DataRecord }) {
         </span>
       </div>
       <div className={productStyles.values}>
-        <Value label="Buy" amount={productMoney(product, "buy")} />
-        <Value label="Sell" amount={sell} />
-        <Value label="Value" amount={stock * sell} />
+        <Value label={say(language, reportsTexts.buy)} amount={productMoney(product, "buy")} />
+        <Value label={say(language, reportsTexts.sell)} amount={sell} />
+        <Value label={say(language, reportsTexts.value)} amount={stock * sell} />
       </div>
     </section>
   );

@@ -3,6 +3,13 @@ import type { ExpenseKind } from "./expenses-report.ts";
 
 /** The reports' texts that are picked by language instead of translated through the table. */
 export const reportsTexts = {
+  low: ["Low", "Chini"],
+  out: ["Out", "Imeisha"],
+  units: ["Units", "Vipande"],
+  buy: ["Buy", "Kununua"],
+  sell: ["Sell", "Kuuza"],
+  value: ["Value", "Thamani"],
+  capital: ["Capital", "Mtaji"],
   noExpensesOfKind: (kind: ExpenseKind): PickedText =>
     kind === "Business" ? ["No Business expenses", "Hakuna matumizi ya biashara"] : ["No Personal expenses", "Hakuna matumizi binafsi"],
   noteHeading: ["Note", "Kumbukumbu"],

@@ -12,7 +12,9 @@ import { getProductDisplayName } from "../core/product-labels.ts";
 import { currentMerchantAllProductsDatabase } from "../core/record-lists.ts";
 import type { DataRecord } from "../core/value-readers.ts";
 import { userData, withUserData } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import { say } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { reportsTexts } from "./reports-texts.ts";
 import { ResponsiveHelper } from "../platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "../platform/layout/use-screen-metrics.ts";
 import { ScanFilterChips } from "../platform/scanner/scan-filter-chips.tsx";
@@ -38,6 +40,7 @@ export const levelColours: Readonly<Record<StockLevel, string>> = { in: "var(--v
 /** The current stock of every product, with its level and expiry status; no day, no loading. */
 export function StockReportScreen() {
   const store = useLedgerData();
+  const language = useAppLanguage();
   const metrics = useScreenMetrics();
   const [searchQuery, setSearchQuery] = useState("");
   const [selectedFilter, setSelectedFilter] = useState<StockFilter>("All");
@@ -61,8 +64,8 @@ export function StockReportScreen() {
       <SummaryCard icon={inventoryIcon} title="Stock Summary" chip={null} total={withUserData`${summary.totalStock} Units`}>
         <MiniStats>
           <MiniStat label="Products" value={userData(String(summary.totalProducts))} colour="var(--veko-navy)" />
-          <MiniStat label="Low" value={userData(String(summary.lowStock))} colour="var(--veko-orange)" />
-          <MiniStat label="Out" value={userData(String(summary.outStock))} colour="var(--veko-red-dark)" />
+          <MiniStat label={say(language, reportsTexts.low)} value={userData(String(summary.lowStock))} colour="var(--veko-orange)" />
+          <MiniStat label={say(language, reportsTexts.out)} value={userData(String(summary.outStock))} colour="var(--veko-red-dark)" />
         </MiniStats>
         {alert !== undefined && (
           <div className={alert.tone === "red" ? productStyles.alertRed : productStyles.alertOrange} role="status" data-expiry-alert={alert.tone}>
