@@ -7,7 +7,9 @@ import { getProductDisplayName } from "../core/product-labels.ts";
 import { readIntValue, type DataRecord } from "../core/value-readers.ts";
 import { textForm } from "../../../protocol/map-readers.ts";
 import { userData, withUserData } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import { say } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { reportsTexts } from "./reports-texts.ts";
 import { ResponsiveHelper } from "../platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "../platform/layout/use-screen-metrics.ts";
 import { countdownText, expiryBandCounts, expiryReportProducts, expiryTone, type ExpiryBand, type ExpiryFilter, type ExpiryTone } from "./expiry-report.ts";
@@ -26,6 +28,7 @@ const chips: readonly { band: ExpiryBand; label: string; tone: ExpiryTone }[] = 
 /** Every product with an expiry date, soonest first, with its countdown; the three bands filter the list. */
 export function ExpireReportScreen() {
   const store = useLedgerData();
+  const language = useAppLanguage();
   const metrics = useScreenMetrics();
   const [searchText, setSearchText] = useState("");
   const [selectedFilter, setSelectedFilter] = useState<ExpiryFilter>("all");
@@ -67,9 +70,9 @@ export function ExpireReportScreen() {
       <SearchBox hint="Tafuta bidhaa / SKU / barcode" value={searchText} onChange={setSearchText} />
       {shown.length === 0 ? (
         filtered ? (
-          <EmptyState icon={searchOffIcon} message="Hakuna bidhaa inayolingana na kichujio hiki." />
+          <EmptyState icon={searchOffIcon} message={say(language, reportsTexts.noExpiryMatch)} />
         ) : (
-          <EmptyState icon={eventIcon} message={"Hakuna bidhaa yenye expiry date bado.\nWeka Expiry Date kwenye Add Product au Add Stock."} />
+          <EmptyState icon={eventIcon} message={say(language, reportsTexts.noExpiryDates)} />
         )
       ) : (
         shown.map((product, index) => <ExpiryCard key={`${textForm(product["productId"])}-${index}`} product={product} />)
@@ -79,11 +82,12 @@ export function ExpireReportScreen() {
 }
 
 function ExpiryCard({ product }: { product: DataRecord }) {
+  const language = useAppLanguage();
   const daysLeft = expiryDaysLeft(product);
   const colour = toneColours[expiryTone(daysLeft)];
   const expiry = readExpiryDate(product["expiryDate"]);
   return (
-    <section className={`${styles.card} ${productStyles.expiryCard}`} style={{ borderLeftColor: colour }} data-expiry-card={textForm(product["productId"])}>
+    <section className={`${styles.card} ${productStyles.expiryCard}`} style={{ flexDirection: "row", borderLeftColor: colour }} data-expiry-card={textForm(product["productId"])}>
       <span className={productStyles.daysBox} style={{ background: colour }}>
         {daysLeft < 0 ? (
           <>
@@ -94,7 +98,7 @@ function ExpiryCard({ product }: { product: DataRecord }) {
           <>
             <span>{daysLeft}</span>
             <small>
-              <Text>siku</Text>
+              <Text>{say(language, reportsTexts.days)}</Text>
             </small>
           </>
         )}
@@ -104,7 +108,7 @@ function ExpiryCard({ product }: { product: DataRecord }) {
           {userData(getProductDisplayName(product))}
         </Text>
         <Text className={styles.muted}>{withUserData`${expiry === undefined ? "" : formatDatePattern(expiry, "dd MMM yyyy")}  •  Stock: ${readIntValue(product["stock"])}`}</Text>
-        <Text style={{ color: colour, fontWeight: 700, fontSize: 13 }}>{countdownText(daysLeft)}</Text>
+        <Text style={{ color: colour, fontWeight: 700, fontSize: 13 }}>{say(language, countdownText(daysLeft))}</Text>
       </div>
     </section>
   );

@@ -2,6 +2,7 @@ import { textForm } from "../../../protocol/map-readers.ts";
 import { expiryDaysLeft, expirySoonDays } from "../core/product-expiry.ts";
 import { getProductCategoryLabel, getProductDisplayName } from "../core/product-labels.ts";
 import type { DataRecord } from "../core/value-readers.ts";
+import type { PickedText } from "../platform/language/picked-text.ts";
 
 /** The products with an expiry date by how many days they have left: bands, chips, countdowns and colours. */
 
@@ -31,14 +32,18 @@ export function expiryBandCounts(expiring: readonly DataRecord[]): Readonly<Reco
   return counts;
 }
 
-/** The countdown under a product: "IMEEXPIRE jana", "Inaexpire LEO", "Imebaki siku 75 (~miezi 2)". */
-export function countdownText(daysLeft: number): string {
-  if (daysLeft === -1) return "IMEEXPIRE jana";
-  if (daysLeft < -1) return `IMEEXPIRE siku ${-daysLeft} zilizopita`;
-  if (daysLeft === 0) return "Inaexpire LEO";
-  if (daysLeft === 1) return "Imebaki siku 1 (kesho)";
-  if (daysLeft <= expirySoonDays) return `Imebaki siku ${daysLeft}`;
-  return `Imebaki siku ${daysLeft} (~miezi ${Math.floor(daysLeft / 30)})`;
+/**
+ * The countdown under a product, picked by language so that no word of it is translated on its own:
+ * "IMEEXPIRE jana", "Inaexpire LEO", "Imebaki siku 75 (~miezi 2)" and their English.
+ */
+export function countdownText(daysLeft: number): PickedText {
+  if (daysLeft === -1) return ["EXPIRED yesterday", "IMEEXPIRE jana"];
+  if (daysLeft < -1) return [`EXPIRED ${-daysLeft} days ago`, `IMEEXPIRE siku ${-daysLeft} zilizopita`];
+  if (daysLeft === 0) return ["Expires TODAY", "Inaexpire LEO"];
+  if (daysLeft === 1) return ["1 day left (tomorrow)", "Imebaki siku 1 (kesho)"];
+  if (daysLeft <= expirySoonDays) return [`${daysLeft} days left`, `Imebaki siku ${daysLeft}`];
+  const months = Math.floor(daysLeft / 30);
+  return [`${daysLeft} days left (~${months} ${months === 1 ? "month" : "months"})`, `Imebaki siku ${daysLeft} (~miezi ${months})`];
 }
 
 export type ExpiryTone = "red" | "orange" | "amber" | "teal";

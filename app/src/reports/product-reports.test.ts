@@ -122,7 +122,16 @@ describe("the expiry report", () => {
     [75, "Imebaki siku 75 (~miezi 2)", "later", "amber"],
     [91, "Imebaki siku 91 (~miezi 3)", "later", "teal"],
   ] as const)("%i days left: %j, band %s, %s", (days, countdown, band, tone) => {
-    expect([countdownText(days), expiryBand(days), expiryTone(days)]).toEqual([countdown, band, tone]);
+    expect([countdownText(days)[1], expiryBand(days), expiryTone(days)]).toEqual([countdown, band, tone]);
+  });
+
+  it.each([
+    [-4, "EXPIRED 4 days ago"],
+    [0, "Expires TODAY"],
+    [31, "31 days left (~1 month)"],
+    [75, "75 days left (~2 months)"],
+  ])("%i days left reads %j in English", (days, english) => {
+    expect(countdownText(days)[0]).toBe(english);
   });
 
   const expiring = [

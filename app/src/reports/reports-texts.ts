@@ -10,6 +10,12 @@ export const reportsTexts = {
   sell: ["Sell", "Kuuza"],
   value: ["Value", "Thamani"],
   capital: ["Capital", "Mtaji"],
+  days: ["days", "siku"],
+  noExpiryMatch: ["No product matches this filter.", "Hakuna bidhaa inayolingana na kichujio hiki."],
+  noExpiryDates: [
+    "No product has an expiry date yet.\nAdd an Expiry Date in Add Product or Add Stock.",
+    "Hakuna bidhaa yenye expiry date bado.\nWeka Expiry Date kwenye Add Product au Add Stock.",
+  ],
   noExpensesOfKind: (kind: ExpenseKind): PickedText =>
     kind === "Business" ? ["No Business expenses", "Hakuna matumizi ya biashara"] : ["No Personal expenses", "Hakuna matumizi binafsi"],
   noteHeading: ["Note", "Kumbukumbu"],
