@@ -19,7 +19,7 @@ import { ledgerDataViewKey } from "../core/ledger-data-view.ts";
 import { ReportDateUtils } from "../core/report-date-utils.ts";
 import { shareSheetKey } from "../platform/device/device-keys.ts";
 import { ComposedText, userData, type AppText } from "../platform/language/app-translations.ts";
-import { say } from "../platform/language/picked-text.ts";
+import { say, type PickedText } from "../platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { reportsTexts } from "./reports-texts.ts";
 import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
@@ -39,7 +39,10 @@ import exportStyles from "./download-all-data.module.css";
 
 type ExportKind = "csv" | "pdf";
 
-const failureTexts: Readonly<Record<ExportKind, string>> = { csv: "Imeshindwa kuexport CSV. Jaribu tena.", pdf: "Imeshindwa kuexport PDF. Jaribu tena." };
+const failureTexts: Readonly<Record<ExportKind, PickedText>> = {
+  csv: ["Could not export the CSV. Try again.", "Imeshindwa kuexport CSV. Jaribu tena."],
+  pdf: ["Could not export the PDF. Try again.", "Imeshindwa kuexport PDF. Jaribu tena."],
+};
 
 /**
  * The export of every record of a chosen period, and every current product, as one CSV file or one PDF
@@ -69,7 +72,7 @@ function DataExport({ businessName, businessId }: { businessName: string; busine
       const data = currentDataExport({ businessName, businessId }, period, DateTime.now());
       if (kind === "csv") await saveAndShareCsv(share, dataExportCsv(data), csvExportFileName(businessId, data.exportedAt));
       else await saveAndSharePdf(share, await pdfBytes(dataExportPdf(data)), pdfExportFileName(businessName, data.exportedAt));
-    }, failureTexts[kind]);
+    }, language.t(...failureTexts[kind]));
 
   const rows: { key: string; icon: string; label: AppText; count: number; highlight?: boolean }[] = [
     { key: "products", icon: inventoryIcon, label: "Bidhaa (Current)", count: counts.products, highlight: false },

@@ -1189,6 +1189,13 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Printer saved: ", "Printer imehifadhiwa: "],
   // Reports B: the data export, the stock, product and expiry reports.
   ["Choose period & export to CSV or PDF", "Chagua kipindi na hamisha CSV au PDF"],
+  ["Choose Period", "Chagua Kipindi"],
+  ["Choose the number of ", "Chagua Idadi ya "],
+  ["Selected Period", "Kipindi Kilichochaguliwa"],
+  ["Data in This Period", "Data katika Kipindi Hiki"],
+  ["Products (Current)", "Bidhaa (Current)"],
+  ["Sales + Installments", "Mauzo + Installments"],
+  ["Export Data", "Hamisha Data"],
   ["Weeks", "Wiki"],
   ["Months", "Miezi"],
   ["Years", "Miaka"],
