@@ -4,25 +4,19 @@ import { DateTime } from "../../../protocol/date-time.ts";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { AppSession } from "../accounts/app-session.ts";
 import { signInMerchant, signOutEveryone } from "../accounts/test-support/merchant-session.ts";
-import { ledgerDataViewKey, type LedgerDataView } from "../core/ledger-data-view.ts";
+import { ledgerDataViewKey } from "../core/ledger-data-view.ts";
 import { salesDatabase } from "../core/record-lists.ts";
 import { shareSheetKey } from "../platform/device/device-keys.ts";
 import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
 import { MemoryShareSheet } from "../platform/device/share-sheet-memory.ts";
 import { AppLanguage } from "../platform/language/app-language.ts";
-import { ChangeNotifier } from "../platform/toolkit/change-notifier.ts";
 import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
 import { provide, Provide } from "../platform/toolkit/provided.tsx";
 import { DownloadAllDataScreen } from "./download-all-data-screen.tsx";
 import { ProductReportScreen } from "./product-report-screen.tsx";
+import { FakeLedger } from "./test-support/fake-ledger.ts";
 
-class FakeLedger extends ChangeNotifier implements LedgerDataView {
-  loadError: unknown = null;
-  isLoadingInitialData = false;
-  ensureLedgerDayLoaded = vi.fn(async (_day: DateTime) => undefined);
-  ensureLedgerRangeLoaded = vi.fn(async (_start: DateTime, _end: DateTime) => undefined);
-}
 
 let ledger: FakeLedger;
 let share: MemoryShareSheet;
