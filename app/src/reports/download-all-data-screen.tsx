@@ -32,7 +32,7 @@ import { useBusyAction } from "../platform/toolkit/use-busy-action.ts";
 import { currentDataExport, exportCounts } from "./data-export.ts";
 import { csvExportFileName, dataExportCsv } from "./data-export-csv.ts";
 import { dataExportPdf, pdfExportFileName } from "./data-export-pdf.ts";
-import { initialExportPeriod, periodCountChoices, periodEnd, periodLabel, periodStart, periodUnits, withUnit, type ExportPeriod } from "./export-period.ts";
+import { initialExportPeriod, periodCountChoices, periodDays, periodEnd, periodStart, periodUnits, withUnit, type ExportPeriod } from "./export-period.ts";
 import { OwnerOnlyLock } from "./owner-only-lock.tsx";
 import styles from "./reports.module.css";
 import exportStyles from "./download-all-data.module.css";
@@ -117,7 +117,7 @@ function DataExport({ businessName, businessId }: { businessName: string; busine
             <div className={styles.stack}>
               <Text className={styles.muted}>Kipindi Kilichochaguliwa</Text>
               <Text className={styles.strong}>
-                {userData(periodLabel(period, now))}
+                {userData(`${periodDays(period, now)} ${language.t(...reportsTexts.periodCount(period.count, period.unit))}`)}
               </Text>
             </div>
           </section>

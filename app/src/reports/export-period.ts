@@ -81,8 +81,13 @@ export function inExportPeriod(record: DataRecord, period: ExportPeriod, now: Da
   return at >= ReportDateUtils.startOfDay(periodStart(period, now)).epochMicros && at < periodEnd(now).epochMicros;
 }
 
-/** "03/05/2025 – 09/05/2025 (7 days)"; a count of 1 drops the plural s: "(1 week)". */
+/** "03/05/2025 – 09/05/2025": the period's first day and today. */
+export function periodDays(period: ExportPeriod, now: DateTime): string {
+  return `${formatDayMonthYear(periodStart(period, now))} \u2013 ${formatDayMonthYear(now.toLocal())}`;
+}
+
+/** "03/05/2025 – 09/05/2025 (7 days)", as both exports write it; a count of 1 drops the plural s: "(1 week)". */
 export function periodLabel(period: ExportPeriod, now: DateTime): string {
   const unit = period.count === 1 ? period.unit.toLowerCase().replaceAll("s", "") : period.unit.toLowerCase();
-  return `${formatDayMonthYear(periodStart(period, now))} \u2013 ${formatDayMonthYear(now.toLocal())} (${period.count} ${unit})`;
+  return `${periodDays(period, now)} (${period.count} ${unit})`;
 }

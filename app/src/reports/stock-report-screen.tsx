@@ -12,7 +12,7 @@ import { getProductDisplayName } from "../core/product-labels.ts";
 import { currentMerchantAllProductsDatabase } from "../core/record-lists.ts";
 import type { DataRecord } from "../core/value-readers.ts";
 import { userData, withUserData } from "../platform/language/app-translations.ts";
-import { say } from "../platform/language/picked-text.ts";
+import { say, type PickedText } from "../platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { reportsTexts } from "./reports-texts.ts";
 import { ResponsiveHelper } from "../platform/layout/responsive-helper.ts";
@@ -26,13 +26,13 @@ import { productMoney, productStock, stockExpiryAlert, stockFilters, stockItems,
 import styles from "./reports.module.css";
 import productStyles from "./product-reports.module.css";
 
-const filterIcons: Readonly<Record<StockFilter, string>> = {
-  All: appsIcon,
-  "In Stock": checkIcon,
-  "Low Stock": lowIcon,
-  Out: outIcon,
-  Expiring: hourglassIcon,
-  Expired: warningIcon,
+const filterChips: Readonly<Record<StockFilter, { icon: string; label: PickedText }>> = {
+  All: { icon: appsIcon, label: reportsTexts.all },
+  "In Stock": { icon: checkIcon, label: reportsTexts.inStock },
+  "Low Stock": { icon: lowIcon, label: reportsTexts.lowStock },
+  Out: { icon: outIcon, label: reportsTexts.out },
+  Expiring: { icon: hourglassIcon, label: reportsTexts.expiring },
+  Expired: { icon: warningIcon, label: reportsTexts.expired },
 };
 
 export const levelColours: Readonly<Record<StockLevel, string>> = { in: "var(--veko-green-dark)", low: "var(--veko-orange)", out: "var(--veko-red-dark)" };
@@ -74,7 +74,7 @@ export function StockReportScreen() {
           </div>
         )}
       </SummaryCard>
-      <ScanFilterChips labels={stockFilters} icons={filterIcons} selected={selectedFilter} onSelected={(label) => setSelectedFilter(label as StockFilter)} />
+      <StockFilterChips selected={selectedFilter} onSelected={setSelectedFilter} />
       {items.length === 0 ? (
         <EmptyState icon={inventoryIcon} message="No stock found" />
       ) : (
@@ -90,7 +90,23 @@ export function StockReportScreen() {
   );
 }
 
+/** The six chips, each label in the selected language (a one-word label has no row of its own in the table). */
+function StockFilterChips({ selected, onSelected }: { selected: StockFilter; onSelected: (filter: StockFilter) => void }) {
+  const language = useAppLanguage();
+  const labelOf = (filter: StockFilter) => language.t(...filterChips[filter].label);
+  const filterOf = new Map(stockFilters.map((filter) => [labelOf(filter), filter]));
+  return (
+    <ScanFilterChips
+      labels={stockFilters.map(labelOf)}
+      icons={Object.fromEntries(stockFilters.map((filter) => [labelOf(filter), filterChips[filter].icon]))}
+      selected={labelOf(selected)}
+      onSelected={(label) => onSelected(filterOf.get(label) ?? "All")}
+    />
+  );
+}
+
 function StockCard({ product }: { product: DataRecord }) {
+  const language = useAppLanguage();
   const stock = productStock(product);
   const level = stockLevel(stock);
   const expiry = expiryStatusOf(product);
@@ -113,7 +129,7 @@ function StockCard({ product }: { product: DataRecord }) {
         ) : (
           <span className={expiry === "expired" ? productStyles.badgeRed : productStyles.badgeOrange} data-expiry={expiry}>
             <SymbolIcon svg={warningIcon} size={16} />
-            <Text>{expiry === "expired" ? "Expired" : "Expiring soon"}</Text>
+            <Text>{expiry === "expired" ? say(language, reportsTexts.expired) : "Expiring soon"}</Text>
           </span>
         )}
         <span className={productStyles.stockBadge} style={{ color: levelColours[level], borderColor: levelColours[level] }}>
