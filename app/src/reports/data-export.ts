@@ -15,7 +15,7 @@ import {
   wingaSalesDatabase,
 } from "../core/record-lists.ts";
 import type { DataRecord } from "../core/value-readers.ts";
-import { inExportPeriod, periodLabel, type ExportPeriod } from "./export-period.ts";
+import { inPeriodSpan, periodLabel, periodSpan, type ExportPeriod } from "./export-period.ts";
 
 /** What one export writes: the business, its period, every current product and the period's records. */
 export interface DataExport {
@@ -45,7 +45,8 @@ export interface WingaExport {
 
 /** The current merchant's records of one list inside the period, in list order. */
 function ranged(list: readonly DataRecord[], period: ExportPeriod, now: DateTime): DataRecord[] {
-  return recordsForMerchantScope(list).filter((record) => inExportPeriod(record, period, now));
+  const span = periodSpan(period, now);
+  return recordsForMerchantScope(list).filter((record) => inPeriodSpan(record, span));
 }
 
 /** The counts the export screen shows for the period. */

@@ -16,7 +16,6 @@ import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { MerchantOwnerAccess } from "../accounts/merchant-owner-access.ts";
 import type { DataExportArgs } from "../core/app-screens.ts";
 import { ledgerDataViewKey } from "../core/ledger-data-view.ts";
-import { ReportDateUtils } from "../core/report-date-utils.ts";
 import { shareSheetKey } from "../platform/device/device-keys.ts";
 import { ComposedText, userData, type AppText } from "../platform/language/app-translations.ts";
 import { say, type PickedText } from "../platform/language/picked-text.ts";
@@ -32,7 +31,7 @@ import { useBusyAction } from "../platform/toolkit/use-busy-action.ts";
 import { currentDataExport, exportCounts } from "./data-export.ts";
 import { csvExportFileName, dataExportCsv } from "./data-export-csv.ts";
 import { dataExportPdf, pdfExportFileName } from "./data-export-pdf.ts";
-import { initialExportPeriod, periodCountChoices, periodDays, periodEnd, periodStart, periodUnits, withUnit, type ExportPeriod } from "./export-period.ts";
+import { initialExportPeriod, periodCountChoices, periodDays, periodSpan, periodUnits, withUnit, type ExportPeriod } from "./export-period.ts";
 import { OwnerOnlyLock } from "./owner-only-lock.tsx";
 import styles from "./reports.module.css";
 import exportStyles from "./download-all-data.module.css";
@@ -67,8 +66,8 @@ function DataExport({ businessName, businessId }: { businessName: string; busine
 
   const runExport = (kind: ExportKind) =>
     void action.run(async () => {
-      const start = DateTime.now();
-      await store.ensureLedgerRangeLoaded(ReportDateUtils.startOfDay(periodStart(period, start)), periodEnd(start));
+      const { start, end } = periodSpan(period, DateTime.now());
+      await store.ensureLedgerRangeLoaded(start, end);
       const data = currentDataExport({ businessName, businessId }, period, DateTime.now());
       if (kind === "csv") await saveAndShareCsv(share, dataExportCsv(data), csvExportFileName(businessId, data.exportedAt));
       else await saveAndSharePdf(share, await pdfBytes(dataExportPdf(data)), pdfExportFileName(businessName, data.exportedAt));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "../../../protocol/date-time.ts";
-import { inExportPeriod, periodLabel, periodStart, withUnit, type ExportPeriod, type PeriodUnit } from "./export-period.ts";
+import { inPeriodSpan, periodLabel, periodSpan, periodStart, withUnit, type ExportPeriod, type PeriodUnit } from "./export-period.ts";
 
 const at = (iso: string) => DateTime.parseIso(iso) as DateTime;
 const day = (value: DateTime) => value.toIso().slice(0, 10);
@@ -48,7 +48,7 @@ describe("the range test", () => {
     ["an unreadable date then a readable one", { date: "soon", createdAt: "2025-05-05" }, true],
     ["no readable date", { date: "31/02/2025" }, false],
   ])("%s: %s", (_case, record, inside) => {
-    expect(inExportPeriod(record, week, now)).toBe(inside);
+    expect(inPeriodSpan(record, periodSpan(week, now))).toBe(inside);
   });
 });
 

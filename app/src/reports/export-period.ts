@@ -68,17 +68,20 @@ export function periodStart({ unit, count }: ExportPeriod, now: DateTime): DateT
   }
 }
 
-/** The start of tomorrow: the period's exclusive end. */
-export function periodEnd(now: DateTime): DateTime {
-  return ReportDateUtils.endExclusiveOfDay(now);
+/** The period as moments: midnight of its first day up to the start of tomorrow, which is left out. */
+export interface PeriodSpan {
+  readonly start: DateTime;
+  readonly end: DateTime;
 }
 
-/** Whether the record's date (by the usual keys) lies in [first day, start of tomorrow); undated records never do. */
-export function inExportPeriod(record: DataRecord, period: ExportPeriod, now: DateTime): boolean {
+export function periodSpan(period: ExportPeriod, now: DateTime): PeriodSpan {
+  return { start: ReportDateUtils.startOfDay(periodStart(period, now)), end: ReportDateUtils.endExclusiveOfDay(now) };
+}
+
+/** Whether the record's date (by the usual keys) lies in the span; undated records never do. */
+export function inPeriodSpan(record: DataRecord, { start, end }: PeriodSpan): boolean {
   const date = ReportDateUtils.readRecordDate(record);
-  if (date === undefined) return false;
-  const at = date.epochMicros;
-  return at >= ReportDateUtils.startOfDay(periodStart(period, now)).epochMicros && at < periodEnd(now).epochMicros;
+  return date !== undefined && date.epochMicros >= start.epochMicros && date.epochMicros < end.epochMicros;
 }
 
 /** "03/05/2025 – 09/05/2025": the period's first day and today. */
