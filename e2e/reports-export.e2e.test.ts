@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { Timestamp, type DocumentData } from "../protocol/value.ts";
+import { Timestamp, type DocumentData, type Value } from "../protocol/value.ts";
 import { readPdf } from "../app/src/platform/sharing/test-support/read-pdf.ts";
 import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
 import { onMerchantDashboard, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
@@ -25,7 +25,7 @@ describe("the data export and the stock, product and expiry reports in Chromium 
   /** The products, a sale and an expense; without expiry dates the dashboard raises no expiry alert. */
   async function seed({ expiryDates = true }: { expiryDates?: boolean } = {}): Promise<void> {
     await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));
-    const expiry = (value: unknown) => (expiryDates ? { expiryDate: value } : {});
+    const expiry = (value: Value): DocumentData => (expiryDates ? { expiryDate: value } : {});
     await put("merchants/M1/products/P1", { ...scope, productId: "P1", name: "Galaxy A15", buy: 6_000, sell: 10_000, stock: 3, ...expiry(isoDay(noon(10))) });
     await put("merchants/M1/products/SM-2", { ...scope, productId: "SM-2", name: "Maziwa Fresh", buy: 1_000, sell: 1_500, stock: 12, ...expiry(Timestamp.fromMillis(noon(-1).getTime())) });
     await put("merchants/M1/products/SM-3", { ...scope, productId: "SM-3", name: "Sukari", buy: 2_500, sell: 3_000, stock: 0 });
