@@ -48,14 +48,17 @@ afterEach(() => {
 describe("the data export screen", () => {
   it("starts on 7 days, changes the unit to its first count and keeps the count on the same unit", () => {
     show();
-    expect(screen.getByRole("button", { name: "7", pressed: true })).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "30" }));
-    fireEvent.click(screen.getByRole("button", { name: "Weeks" }));
-    expect(screen.getByRole("button", { name: "1", pressed: true })).toBeTruthy();
-    expect(screen.getByText(/\(1 week\)$/)).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "8" }));
-    fireEvent.click(screen.getByRole("button", { name: "Weeks" }));
-    expect(screen.getByRole("button", { name: "8", pressed: true })).toBeTruthy();
+    const pressedCount = () => document.querySelector("[data-count-choice][aria-pressed=true]")?.textContent;
+    const tapCount = (count: number) => fireEvent.click(document.querySelector(`[data-count-choice="${count}"]`)!);
+    const tapUnit = (unit: string) => fireEvent.click(document.querySelector(`[data-unit="${unit}"]`)!);
+    expect(pressedCount()).toBe("7");
+    tapCount(30);
+    tapUnit("Weeks");
+    expect(pressedCount()).toBe("1");
+    expect(document.querySelector("[data-card=period]")?.textContent).toMatch(/\(1 week\)$/);
+    tapCount(8);
+    tapUnit("Weeks");
+    expect(pressedCount()).toBe("8");
   });
 
   it("loads the period, then shares the CSV and counts what the load brought", async () => {

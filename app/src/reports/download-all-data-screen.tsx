@@ -98,7 +98,7 @@ function DataExport({ businessName, businessId }: { businessName: string; busine
           <Text className={exportStyles.sectionLabel}>Chagua Kipindi</Text>
           <div className={styles.toggle} role="group" data-period-units="true">
             {periodUnits.map((unit) => (
-              <button key={unit} type="button" aria-pressed={unit === period.unit} onClick={() => setPeriod((before) => withUnit(before, unit))}>
+              <button key={unit} type="button" aria-pressed={unit === period.unit} data-unit={unit} onClick={() => setPeriod((before) => withUnit(before, unit))}>
                 <Text>{unit}</Text>
               </button>
             ))}
@@ -106,7 +106,7 @@ function DataExport({ businessName, businessId }: { businessName: string; busine
           <Text className={exportStyles.sectionLabel}>{new ComposedText(["Chagua Idadi ya ", period.unit])}</Text>
           <div className={exportStyles.counts} role="group" data-period-counts="true">
             {periodCountChoices[period.unit].map((count) => (
-              <button key={count} type="button" aria-pressed={count === period.count} onClick={() => setPeriod((before) => ({ ...before, count }))}>
+              <button key={count} type="button" aria-pressed={count === period.count} data-count-choice={count} onClick={() => setPeriod((before) => ({ ...before, count }))}>
                 {count}
               </button>
             ))}
