@@ -20,7 +20,7 @@ import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { reportsTexts } from "./reports-texts.ts";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 import { OwnerOnlyLock } from "./owner-only-lock.tsx";
-import { ProductIcon } from "./product-icon.tsx";
+import { ProductIcon, productIconColours } from "./product-icon.tsx";
 import { deadstockProducts, expiredProducts, moreText, mostSoldProducts, productCountText, productOverview, reportProducts, soldQtyByProductId } from "./product-report.ts";
 import { ReportPage, SearchBox, useLedgerData } from "./report-frame.tsx";
 import { money } from "./report-format.ts";
@@ -74,7 +74,7 @@ function ProductReport() {
               <span className={productStyles.rank} data-rank={index + 1}>
                 {index + 1}
               </span>
-              <ProductIcon product={product} size={18} color="var(--veko-teal-dark)" />
+              <ProductIcon product={product} size={18} color={productIconColours.navy} />
               <Text className={productStyles.oneLine}>{userData(getProductDisplayName(product))}</Text>
               <span className={styles.chip}>
                 <Text>{withUserData`${qtySold} sold`}</Text>
@@ -119,7 +119,7 @@ function expiryDay(product: DataRecord): string {
 function Tile({ icon, value, label }: { icon: string; value: string; label: AppText }) {
   return (
     <div className={styles.tile} data-tile={typeof label === "string" ? label : undefined}>
-      <SymbolIcon svg={icon} size={20} color="var(--veko-teal-dark)" />
+      <SymbolIcon svg={icon} size={20} color={productIconColours.navy} />
       <Text className={styles.tileValue} maxLines={1} overflow="ellipsis">
         {userData(value)}
       </Text>
@@ -140,7 +140,7 @@ function CardTitle({ icon, title }: { icon: string; title: AppText }) {
 /** The expired or never-sold products: the count, the first five with their badge, and how many more. */
 function ProductListCard({ card, icon, title, products, children }: { card: "expired" | "deadstock"; icon: string; title: AppText; products: readonly DataRecord[]; children: (product: DataRecord) => ReactNode }) {
   const more = moreText(products.length, card);
-  const iconColour = card === "expired" ? "var(--veko-red-dark)" : "var(--veko-grey)";
+  const iconColour = card === "expired" ? productIconColours.expired : productIconColours.unsold;
   return (
     <section className={styles.card} data-card={card}>
       <CardTitle icon={icon} title={title} />
@@ -165,7 +165,7 @@ function ProductCard({ product }: { product: DataRecord }) {
   return (
     <section className={styles.card} data-product-card={textForm(product["productId"])}>
       <div className={styles.cardHeader}>
-        <ProductIcon product={product} size={24} color="var(--veko-teal-dark)" />
+        <ProductIcon product={product} size={24} color={productIconColours.navy} />
         <div className={styles.stack}>
           <Text className={styles.strong}>{userData(getProductDisplayName(product))}</Text>
           <Text className={styles.muted}>{userData(`${textForm(product["productId"])} \u2022 ${getProductCategoryLabel(product)}`)}</Text>

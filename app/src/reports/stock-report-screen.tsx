@@ -19,7 +19,7 @@ import { ResponsiveHelper } from "../platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "../platform/layout/use-screen-metrics.ts";
 import { ScanFilterChips } from "../platform/scanner/scan-filter-chips.tsx";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
-import { ProductIcon } from "./product-icon.tsx";
+import { ProductIcon, productIconColours } from "./product-icon.tsx";
 import { EmptyState, MiniStat, MiniStats, ReportPage, SearchBox, SummaryCard, useLedgerData } from "./report-frame.tsx";
 import { money } from "./report-format.ts";
 import { productMoney, productStock, stockExpiryAlert, stockFilters, stockItems, stockLevel, stockSummary, type StockFilter, type StockLevel } from "./stock-report.ts";
@@ -114,7 +114,7 @@ function StockCard({ product }: { product: DataRecord }) {
     <section className={styles.card} data-stock-card={textForm(product["productId"])} data-level={level}>
       <div className={styles.cardHeader}>
         <span className={productStyles.iconSquare}>
-          <ProductIcon product={product} size={22} color="var(--veko-teal-dark)" />
+          <ProductIcon product={product} size={22} color={productIconColours.navy} />
         </span>
         <Text className={`${styles.strong} ${styles.grow}`}>{userData(getProductDisplayName(product))}</Text>
         <Text className={styles.muted}>{userData(textForm(product["productId"]))}</Text>
