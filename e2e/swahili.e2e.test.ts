@@ -30,6 +30,7 @@ const statedSwahili = new Set([
   "Piga Simu Support",
   "Ongeza Return",
   'Gusa kitufe cha "Ongeza Return" kurekodi bidhaa iliyorudishwa.',
+  "Hakuna bidhaa yenye expiry date bado.\nWeka Expiry Date kwenye Add Product au Add Stock.",
 ]);
 
 const rows = [...kEnglishToSwahiliTranslations, ...kScreenTextTranslations];
@@ -194,8 +195,18 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await tap(page.getByRole("button", { name: "Add", exact: true }));
     await visit(page, page.locator("[data-screen=add-menu]").getByText("Ongeza Mauzo"), page.locator("[data-screen=add-sale]"), "sale screen", home, "swahili-sale");
     await visit(page, page.getByRole("button", { name: "Pick a day" }), page.getByRole("dialog", { name: "Select date" }), "day picker", home);
-    await visit(page, home.locator("[data-card='Expire Report']"), page.locator("[data-screen=coming-expireReport]"), "coming page", home);
-    for (const [card, screen] of [["Sales Report", "sales-report"], ["Payment Report", "payment-report"], ["Profit Report", "profit-report"], ["Wholesale Report", "wholesale-report"], ["Expenses Report", "expenses-report"], ["Return Report", "return-report"]] as const) {
+    await visit(page, home.locator("[data-card='Loan Report']"), page.locator("[data-screen=coming-loanReport]"), "coming page", home);
+    for (const [card, screen] of [
+      ["Sales Report", "sales-report"],
+      ["Payment Report", "payment-report"],
+      ["Profit Report", "profit-report"],
+      ["Wholesale Report", "wholesale-report"],
+      ["Expenses Report", "expenses-report"],
+      ["Return Report", "return-report"],
+      ["Stock Report", "stock-report"],
+      ["Product Report", "product-report"],
+      ["Expire Report", "expiry-report"],
+    ] as const) {
       await visit(page, home.locator(`[data-card='${card}']`), page.locator(`[data-screen=${screen}]`), card, home);
     }
     await tap(page.getByRole("button", { name: "Add", exact: true }));
@@ -228,6 +239,12 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await tap(drawer.locator('[data-drawer-entry="About Founder"]'));
     await page.locator("[data-screen=founder]").waitFor();
     await expectSwahili(page, "founder");
+    await page.goBack();
+    await home.waitFor();
+    await tap(page.locator('[data-bar-item="Drawer"]'));
+    await tap(drawer.locator('[data-drawer-entry="Download Business Data"]'));
+    await page.locator("[data-screen=download-all-data]").waitFor();
+    await expectSwahili(page, "data export");
     await page.goBack();
     await home.waitFor();
 

@@ -16,6 +16,12 @@ export interface AddStockArgs extends HubScreenArgs {
   readonly product?: RecordMap;
 }
 
+/** The data export: the business it writes, from the drawer that opens it; the current merchant's when absent. */
+export interface DataExportArgs extends HubScreenArgs {
+  readonly businessName?: string;
+  readonly businessId?: string;
+}
+
 /** A record handed between screens that the receiving screen may change in place (a cart line, an order). */
 export type SharedRecord = Record<string, unknown>;
 
@@ -149,7 +155,7 @@ export interface AppScreens {
   supportChat: HubScreenArgs;
   businessSupport: HubScreenArgs;
   supportAudit: HubScreenArgs;
-  downloadAllData: HubScreenArgs;
+  downloadAllData: DataExportArgs;
   merchantList: HubScreenArgs;
   agentOnboarding: HubScreenArgs;
   addStaff: HubScreenArgs;
