@@ -10,6 +10,12 @@ export interface HubScreenArgs {
   readonly day?: DateTime;
 }
 
+/** Adding stock, from the hub or for one product (the product forms' duplicate-name warning). */
+export interface AddStockArgs extends HubScreenArgs {
+  /** The product to add stock to; the screen asks for one when absent. */
+  readonly product?: RecordMap;
+}
+
 /** The sale's figures on their way from a committed sale to its receipt. */
 export interface SaleLoadingArgs {
   readonly businessName: string;
@@ -63,7 +69,7 @@ export interface InstallmentReceiptArgs {
 export interface AppScreens {
   addSale: HubScreenArgs;
   addProduct: HubScreenArgs;
-  addStock: HubScreenArgs;
+  addStock: AddStockArgs;
   addExpense: HubScreenArgs;
   paymentReport: HubScreenArgs;
   salesReport: HubScreenArgs;

@@ -40,6 +40,8 @@ import { ApkUpdateService } from "../update/apk-update-service.ts";
 import { merchantHubServicesKey } from "../dashboard/merchant-hub-services.ts";
 import { appScreenOpener } from "../dashboard/hub-screen-page.tsx";
 import { appScreensKey } from "../../core/app-screens.ts";
+import { merchantRecordsKey } from "../../core/merchant-records-key.ts";
+import { registerStockQueueKinds } from "../../stock/stock-queue.ts";
 import { MyApp, vekoRootNavigator } from "./my-app.tsx";
 import { appLanguageKey, expensesProviderKey, orderProviderKey, shellServicesKey, type ShellServices } from "./shell-services.ts";
 
@@ -125,6 +127,7 @@ export function main(container: HTMLElement): void {
   const jobs = new BrowserJobScheduler({ tasks: appBackgroundTasks() });
   jobs.start().catch((error: unknown) => debugLog("BackgroundJobs", "Start failed: ", error));
   const lifecycle = browserAppLifecycle();
+  registerStockQueueKinds();
   const offlineQueue = startPageOfflineQueue({
     secureStore,
     preferences,
@@ -162,6 +165,7 @@ export function main(container: HTMLElement): void {
         values={[
           provide(shellServicesKey, services),
           provide(merchantHubServicesKey, { store: dataStore, lifecycle }),
+          provide(merchantRecordsKey, dataStore),
           provide(orderProviderKey, new OrderProvider()),
           provide(expensesProviderKey, new ExpensesProvider(offlineQueue)),
           provide(appLanguageKey, AppLanguage.instance),
