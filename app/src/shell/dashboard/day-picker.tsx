@@ -1,50 +1,16 @@
-import { useState } from "react";
 import type { DateTime } from "../../../../protocol/date-time.ts";
-import { calendarPartsOf, localDateFromParts, nowLocal } from "../../core/calendar.ts";
+import { localDateFromParts, nowLocal } from "../../core/calendar.ts";
 import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
-import { useNavigator } from "../../platform/toolkit/route-context.ts";
-import { Text } from "../../platform/language/text.tsx";
-import styles from "./day-picker.module.css";
+import { pickDate } from "../../platform/toolkit/date-picker.tsx";
 
-const two = (value: number) => String(value).padStart(2, "0");
-const isoDay = (day: DateTime) => {
-  const { year, month, day: date } = calendarPartsOf(day);
-  return `${year}-${two(month)}-${two(date)}`;
-};
-
-function DayPicker({ initial }: { initial: DateTime }) {
-  const navigator = useNavigator();
-  const [value, setValue] = useState(isoDay(initial));
-  const choose = () => {
-    const [year, month, day] = value.split("-").map(Number);
-    if (year === undefined || month === undefined || day === undefined) return;
-    navigator.pop(localDateFromParts({ year, month, day, hour: 0, minute: 0, second: 0 }));
-  };
-  return (
-    <div className={styles.card} role="dialog" aria-label="Select date">
-      <Text className={styles.title}>Select date</Text>
-      <input
-        type="date"
-        className={styles.input}
-        min="1970-01-01"
-        max={isoDay(nowLocal())}
-        value={value}
-        onChange={(event) => setValue(event.target.value)}
-        aria-label="Date"
-      />
-      <div className={styles.buttons}>
-        <button type="button" className={styles.text} onClick={() => navigator.pop()}>
-          <Text>Cancel</Text>
-        </button>
-        <button type="button" className={styles.ok} disabled={value === ""} onClick={choose}>
-          <Text>OK</Text>
-        </button>
-      </div>
-    </div>
-  );
-}
+const firstDay = localDateFromParts({ year: 1970, month: 1, day: 1, hour: 0, minute: 0, second: 0 });
 
 /** A day from 1 January 1970 to today, as its local midnight; none when closed without a day. */
 export function pickDay(navigator: NavigatorController, initial: DateTime): Promise<DateTime | undefined> {
-  return navigator.showDialog<DateTime>(() => <DayPicker initial={initial} />);
+  return pickDate(navigator, {
+    initial,
+    first: firstDay ?? initial,
+    last: nowLocal(),
+    title: "Select date",
+  });
 }
