@@ -19,6 +19,7 @@ import { FirebaseBootstrap } from "../../app/src/platform/cloud/cloud-bootstrap.
 import { AppLanguage } from "../../app/src/platform/language/app-language.ts";
 import { startPageOfflineQueue } from "../../app/src/sync/offline-queue-start.ts";
 import { OfflineStatusBanner } from "../../app/src/sync/offline-status-banner.tsx";
+import { AppFrame } from "../../app/src/shell/app/app-frame.tsx";
 import type { Principal, QueueHarness } from "./api.ts";
 
 const secureStore = new IndexedDbSecureStore();
@@ -47,10 +48,9 @@ const queue = startPageOfflineQueue({
 
 const navigator = new NavigatorController({ "/": () => <p>Home</p> }, "/");
 createRoot(document.getElementById("root")!).render(
-  <>
+  <AppFrame banner={<OfflineStatusBanner navigator={navigator} />}>
     <NavigatorHost navigator={navigator} />
-    <OfflineStatusBanner navigator={navigator} />
-  </>,
+  </AppFrame>,
 );
 
 const queueHarness: QueueHarness = {

@@ -1,8 +1,8 @@
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { writeFile } from "node:fs/promises";
+import { rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { routes } from "../../protocol/wire.ts";
 import { PasswordSecurity } from "../../protocol/accounts/password-hash.ts";
 import { runCli } from "./cli.ts";
@@ -11,16 +11,20 @@ import { LOCK_FILE_NAME } from "./http/data-folder-lock.ts";
 import { openDataStore } from "./http/open-store.ts";
 import type { DocumentStore } from "./store/document-store.ts";
 import { makeDataDir, removeDataDir, startTestServer } from "./http/test-support/test-server.ts";
+import { openPostgresDocumentStore } from "./store/postgres-store.ts";
+import { freshDatabase, testPostgresUrl } from "./store/test-support/test-stores.ts";
+
+async function runWith(argv: string[], env: NodeJS.ProcessEnv) {
+  const lines: string[] = [];
+  const code = await runCli(argv, { out: (line) => lines.push(line), env, openStore: openDataStore });
+  return { code, output: lines.join("\n") };
+}
 
 describe("create-agent", () => {
   let dataDir: string;
   afterEach(async () => removeDataDir(dataDir));
 
-  async function run(argv: string[]) {
-    const lines: string[] = [];
-    const code = await runCli(argv, { out: (line) => lines.push(line), env: { DATA_DIR: dataDir }, openStore: openDataStore });
-    return { code, output: lines.join("\n") };
-  }
+  const run = (argv: string[]) => runWith(argv, { DATA_DIR: dataDir });
 
   /** The data folder as the command left it. */
   async function stored<T>(read: (store: DocumentStore) => Promise<T>): Promise<T> {
@@ -121,5 +125,62 @@ describe("create-agent", () => {
     await writeFile(join(dataDir, LOCK_FILE_NAME), `${stopped}\n`);
     expect((await run(["create-agent", "--admin", "--name", "Amina", "--phone", "0712345678"])).code).toBe(0);
     expect(existsSync(join(dataDir, LOCK_FILE_NAME))).toBe(false);
+  });
+});
+
+describe.skipIf(!testPostgresUrl)("the PostgreSQL commands", () => {
+  let database: Awaited<ReturnType<typeof freshDatabase>>;
+  let dataDir: string;
+  beforeEach(async () => {
+    database = await freshDatabase();
+    dataDir = await makeDataDir();
+  });
+  afterEach(async () => {
+    await database.drop();
+    await removeDataDir(dataDir);
+  });
+
+  it("migrate creates the schema once and then finds it up to date", async () => {
+    expect(await runWith(["migrate"], { DATABASE_URL: database.url })).toEqual({ code: 0, output: "Upgraded the database schema (steps 1)." });
+    expect(await runWith(["migrate"], { DATABASE_URL: database.url })).toEqual({ code: 0, output: "The database schema is up to date." });
+    expect((await runWith(["migrate"], {})).code).toBe(2);
+  });
+
+  it("create-agent writes into the database while servers on it share the data folder", async () => {
+    const env = { DATABASE_URL: database.url, DATA_DIR: dataDir };
+    const servers = [];
+    try {
+      // Uploads and the outbox stay in the data folder, which every process on the database is given.
+      for (let index = 0; index < 2; index++) {
+        servers.push(await startTestServer({ dataDir, env: { ...env, VEKO_SIGNING_SECRET: "s".repeat(32) }, extensions: { functions: callables } }));
+      }
+      const created = await runWith(["create-agent", "--admin", "--name", "Amina", "--phone", "0712345678", "--password", "Mlango wa 2024"], env);
+      expect(created).toMatchObject({ code: 0, output: expect.stringContaining("VEKO-AGT-001 (Amina) in the PostgreSQL database") });
+      const reply = await servers[1]!.post(`${routes.functions}/africa-south1/verifyAppLogin`, {
+        data: { identifier: "VEKO-AGT-001", password: "Mlango wa 2024", isAgent: true },
+      });
+      expect(reply.body.result.success).toBe(true);
+    } finally {
+      for (const server of servers) await server.close();
+    }
+  });
+
+  it("copy moves an installation's documents as they are into an empty database only", async () => {
+    const source = await openDataStore(dataDir);
+    await source.commit(Array.from({ length: 501 }, (_, index) => ({ kind: "set", path: `merchants/M1/sales/s${index}`, data: { amount: index } }) as const));
+    const sale = await source.get("merchants/M1/sales/s7");
+    await source.close();
+
+    const copy = ["copy", "--from", `sqlite:${dataDir}`, "--to", database.url];
+    // A folder that a running process holds (this one, standing in for a server) is not copied.
+    await writeFile(join(dataDir, LOCK_FILE_NAME), `${process.pid}\n`);
+    expect(await runWith(copy, {})).toMatchObject({ code: 1, output: expect.stringContaining("in use by a running Veko server") });
+    await rm(join(dataDir, LOCK_FILE_NAME));
+    expect(await runWith(copy, {})).toMatchObject({ code: 0, output: expect.stringContaining("Copied 501 documents") });
+    const target = await openPostgresDocumentStore(database.url);
+    expect(await target.get("merchants/M1/sales/s7")).toEqual(sale);
+    await target.close();
+    expect(await runWith(copy, {})).toMatchObject({ code: 1, output: expect.stringContaining("already holds documents") });
+    expect(await runWith(["copy", "--from", dataDir, "--to", database.url], {})).toMatchObject({ code: 2 });
   });
 });

@@ -20,6 +20,8 @@ export interface ServerConfig {
   host: string;
   /** Folder for the document store, the signing secret, uploaded files and the mail outbox. */
   dataDir: string;
+  /** postgres://... : the documents are kept in that PostgreSQL database, which several server processes may share. */
+  databaseUrl?: string;
   /** Built application served at "/". */
   appDir: string;
   /** Token-signing secret; when absent one is generated into the data folder on first start. */
@@ -48,6 +50,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port,
     host: env.HOST ?? "0.0.0.0",
     dataDir: resolve(env.DATA_DIR ?? "data"),
+    databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     appDir: resolve(env.APP_DIR ?? "dist/app"),
     signingSecret: nonBlank(env.VEKO_SIGNING_SECRET),
     functionsRegion: nonBlank(env.FUNCTIONS_REGION) ?? "africa-south1",
@@ -72,6 +75,17 @@ function readList(value: string | undefined): string[] {
     .split(",")
     .map((item) => item.trim())
     .filter(Boolean);
+}
+
+export function isPostgresUrl(text: string): boolean {
+  return /^postgres(ql)?:\/\//.test(text);
+}
+
+/** Never logged: the address may hold a password. */
+function readDatabaseUrl(value: string | undefined): string | undefined {
+  const url = nonBlank(value);
+  if (url && !isPostgresUrl(url)) throw new Error("DATABASE_URL must be a postgres:// address");
+  return url;
 }
 
 function nonBlank(value: string | undefined): string | undefined {

@@ -15,7 +15,7 @@ import { setAccountAuth } from "./account-auth.ts";
 import { setAccountCloud } from "../core/account-cloud.ts";
 import { configureAccountServices } from "./account-services.ts";
 import { AppAuthService } from "./app-auth-service.ts";
-import type { AuthResult } from "./app-session.ts";
+import { AppSession, type AuthResult } from "./app-session.ts";
 import { FirebaseAuthCallablesStore } from "./auth-callables-store.ts";
 import { FirebaseMerchantsStore } from "./merchants-store.ts";
 import { LoginDeviceSessions } from "./login-device-sessions.ts";
@@ -140,6 +140,17 @@ describe("sign-in on the real server", () => {
     expect(await AppAuthService.signIn(identifier, isAgent, password)).toMatchObject({ success: false, message });
     expect(app.auth.currentUser).toBeNull();
     expect(AppAuthService.currentSession).toBeUndefined();
+  });
+
+  it("answers a sign-in that fails after the server's yes with the fixed message, the error's words only logged", { timeout: 30_000 }, async () => {
+    const { app } = device();
+    const ownerOf = vi.spyOn(AppSession, "ownerOf").mockImplementation(() => {
+      throw new TypeError("merchant.staffAccounts is not iterable");
+    });
+    onTestFinished(() => ownerOf.mockRestore());
+    const result = await AppAuthService.signIn("B73910001", false, fixtures.passwords.owner);
+    expect(result).toMatchObject({ success: false, message: "Unable to complete login right now." });
+    expect(app.auth.currentUser).toBeNull();
   });
 
   it("leads a first-time password to set-up, after which the new password signs in", { timeout: 30_000 }, async () => {

@@ -10,14 +10,13 @@ import { debugLog } from "../platform/log.ts";
 import { withTimeout } from "../platform/toolkit/with-timeout.ts";
 import { appUserRoleFromName, AppSession, AppUserRole, AuthResult, PendingPasswordSetup } from "./app-session.ts";
 import { FirebaseAuthCallablesStore } from "./auth-callables-store.ts";
-import { errorText, errorTypeName } from "./auth-error-text.ts";
 import { authState } from "./auth-session-state.ts";
 import { signInWithCustomToken } from "./cloud-session.ts";
 import { merchantWithPasswordState, staffById } from "./merchant-password-state.ts";
 import { FirebaseMerchantsStore } from "./merchants-store.ts";
 import type { RemoteAuthLoginResult } from "./remote-auth-results.ts";
 import { agentFromSession, merchantFromRemoteLogin, nonEmptyString } from "./session-builders.ts";
-import { merchantAccountLoadFailureMessage, sessionNotStarted, setupExpired, staffSuspended } from "./sign-in-messages.ts";
+import { merchantAccountLoadFailureMessage, sessionNotStarted, setupExpired, staffSuspended, unableToCompleteLogin } from "./sign-in-messages.ts";
 import { abandonSignIn, startMerchantSession } from "./session-lifecycle.ts";
 
 export async function signInRemote(identifier: string, isAgent: boolean, password: string): Promise<AuthResult> {
@@ -28,7 +27,8 @@ export async function signInRemote(identifier: string, isAgent: boolean, passwor
   } catch (error) {
     debugLog("Auth", "_completeRemoteLogin threw: ", error);
     await abandonSignIn();
-    return AuthResult.failure(`[COMPLETE_ERR] ${errorTypeName(error)}: ${errorText(error)}`);
+    // The error's own words go to the log only; the user gets the fixed message.
+    return AuthResult.failure(unableToCompleteLogin);
   }
 }
 

@@ -12,6 +12,7 @@ import { TimeoutError } from "../platform/toolkit/with-timeout.ts";
 export const sessionNotStarted = "Kipindi cha kuingia hakikuweza kuanzishwa. Jaribu tena.";
 export const setupExpired = "Password setup session expired. Sign in again to continue.";
 export const staffSuspended = "This staff account has been suspended. Contact the business owner.";
+export const unableToCompleteLogin = "Unable to complete login right now.";
 
 const cacheProblem = "Kuna tatizo la cache ya app kwenye kifaa hiki. Refresh au fungua upya app kisha jaribu tena.";
 

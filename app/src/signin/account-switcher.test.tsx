@@ -65,7 +65,7 @@ describe("account switcher list", () => {
     await store([{ loginId: "B73910099", displayName: "Juma", businessName: "Duka la Juma", businessId: "B73910099" }]);
     await openSwitcher();
     expect(await savedLoginIds()).toEqual(["B73910012", "B73910099"]);
-    expect(tiles()).toEqual(["Neema ShopB73910012 • B73910012", "Duka la JumaB73910099 • B73910099"]);
+    expect(tiles()).toEqual(["Neema ShopB73910012", "Duka la JumaB73910099"]);
     const current = tile("B73910012");
     expect(current.hasAttribute("data-current")).toBe(true);
     expect(within(current).queryAllByRole("button")).toEqual([]);
@@ -101,13 +101,17 @@ describe("account switcher list", () => {
     signInMerchant();
     await store(stored);
     await openSwitcher();
-    expect(tiles()).toEqual(["Neema ShopB73910012 • B73910012"]);
+    expect(tiles()).toEqual(["Neema ShopB73910012"]);
   });
 
-  it("names an account by its display name without a business name, and by its login id without a Business ID", async () => {
-    await store([{ loginId: "" }, { loginId: "juma", displayName: "Juma Ali", businessName: "", businessId: "" }]);
+  it("names an account by its display name without a business name, by its login id without a Business ID, and adds a login id that differs", async () => {
+    await store([
+      { loginId: "" },
+      { loginId: "juma", displayName: "Juma Ali", businessName: "", businessId: "" },
+      { loginId: "asha", displayName: "Asha", businessName: "Duka la Asha", businessId: "B73910077" },
+    ]);
     await openSwitcher();
-    expect(tiles()).toEqual(["Juma Alijuma • juma"]);
+    expect(tiles()).toEqual(["Juma Alijuma", "Duka la AshaB73910077 • asha"]);
   });
 
   it("removes an account from the device and the list without asking", async () => {
@@ -124,7 +128,7 @@ describe("account switcher list", () => {
     fireEvent.click(screen.getByRole("button", { name: "Add Account" }));
     const prompt = await screen.findByRole("dialog", { name: "Add Account" });
     expect((within(prompt).getByLabelText("Login ID / Phone") as HTMLInputElement).value).toBe("");
-    expect(within(prompt).getByText("Weka taarifa za kuingia za akaunti hiyo. Password haihifadhiwi kwenye kifaa.")).toBeTruthy();
+    expect(within(prompt).getByText("Enter the sign-in details of that account. The password is not kept on this device.")).toBeTruthy();
     expect(screen.queryByRole("dialog", { name: "My Accounts" })).toBeNull();
   });
 });
@@ -157,7 +161,7 @@ describe("account switcher prompt", () => {
     await openPromptFor("B73910099");
     submit("VEKO1234");
     await waitFor(() =>
-      expect(toasts()).toEqual(["NoticeAkaunti hii inahitaji kuweka password mpya. Toka kisha uingie kupitia ukurasa wa kuingia."]),
+      expect(toasts()).toEqual(["NoticeThis account needs a new password. Log out, then sign in through the sign-in screen."]),
     );
     expect(screen.getByRole("dialog", { name: "Switch Account" })).toBeTruthy();
     expect((screen.getByRole("button", { name: "Switch" }) as HTMLButtonElement).disabled).toBe(false);
@@ -168,7 +172,7 @@ describe("account switcher prompt", () => {
 
   it.each([
     ["the service's message", AuthResult.failure("Incorrect password."), "NoticeIncorrect password."],
-    ["the fixed text for an empty message", AuthResult.failure(""), "NoticeImeshindwa kuingia. Jaribu tena."],
+    ["the fixed text for an empty message", AuthResult.failure(""), "NoticeCould not sign in. Try again."],
     ["the message of a success without a merchant", new AuthResult({ success: true, message: "Merchant account not found.", session: otherOwner }), "NoticeMerchant account not found."],
   ])("shows %s and keeps the inputs", async (_case, result, toast) => {
     vi.spyOn(AppAuthService, "signIn").mockResolvedValue(result);
@@ -183,7 +187,7 @@ describe("account switcher prompt", () => {
     vi.spyOn(AppAuthService, "signIn").mockRejectedValue(new Error("socket hang up at 10.0.0.4"));
     await openPromptFor("B73910099");
     submit("pass-1234");
-    await waitFor(() => expect(toasts()).toEqual(["NoticeImeshindwa kuingia. Jaribu tena."]));
+    await waitFor(() => expect(toasts()).toEqual(["NoticeCould not sign in. Try again."]));
     expect((screen.getByRole("button", { name: "Switch" }) as HTMLButtonElement).disabled).toBe(false);
   });
 
@@ -195,17 +199,16 @@ describe("account switcher prompt", () => {
     await openPromptFor("B73910099");
     fireEvent.change(screen.getByLabelText("Login ID / Phone"), { target: { value: loginId } });
     submit(password);
-    expect(toasts()).toEqual(["NoticeWeka Login ID na password."]);
+    expect(toasts()).toEqual(["NoticeEnter the Login ID and password."]);
     expect(signIn).not.toHaveBeenCalled();
   });
 
-  it("speaks Swahili when it is selected and shows its Swahili-only texts as written in either language", async () => {
+  it("speaks Swahili when it is selected, its own Swahili texts as written, and their English in English", async () => {
     await openPromptFor("B73910099");
-    const note = "Weka taarifa za kuingia za akaunti hiyo. Password haihifadhiwi kwenye kifaa.";
-    expect(screen.getByText(note)).toBeTruthy();
+    expect(screen.getByText("Enter the sign-in details of that account. The password is not kept on this device.")).toBeTruthy();
     await act(() => AppLanguage.instance.setSwahili());
     expect(screen.getByRole("dialog", { name: "Badilisha Akaunti" })).toBeTruthy();
-    expect(screen.getByText(note)).toBeTruthy();
+    expect(screen.getByText("Weka taarifa za kuingia za akaunti hiyo. Password haihifadhiwi kwenye kifaa.")).toBeTruthy();
     expect(screen.getByLabelText("ID ya Kuingia / Simu")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Badilisha" }));
     expect(toasts()).toEqual(["TaarifaWeka Login ID na password."]);

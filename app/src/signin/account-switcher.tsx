@@ -8,7 +8,8 @@ import type { NavigatorController } from "../platform/toolkit/navigator-controll
 import type { Route } from "../platform/toolkit/route.ts";
 import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
 import { HubIcon } from "../platform/toolkit/icons.tsx";
-import { userData, withUserData } from "../platform/language/app-translations.ts";
+import { userData } from "../platform/language/app-translations.ts";
+import { say, type PickedText } from "../platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
@@ -18,13 +19,16 @@ import styles from "./account-switcher.module.css";
 
 const barrierColor = "rgb(0 0 0 / 55%)";
 
-/** The prompt's Swahili texts have no English form: they are shown as written whichever language is selected. */
-const swahiliOnly = {
-  note: userData("Weka taarifa za kuingia za akaunti hiyo. Password haihifadhiwi kwenye kifaa."),
-  missingInput: userData("Weka Login ID na password."),
-  firstTimePassword: userData("Akaunti hii inahitaji kuweka password mpya. Toka kisha uingie kupitia ukurasa wa kuingia."),
-  failed: userData("Imeshindwa kuingia. Jaribu tena."),
-};
+/** The prompt's own texts, picked by language: the Swahili as written, and its English. */
+const promptTexts = {
+  note: ["Enter the sign-in details of that account. The password is not kept on this device.", "Weka taarifa za kuingia za akaunti hiyo. Password haihifadhiwi kwenye kifaa."],
+  missingInput: ["Enter the Login ID and password.", "Weka Login ID na password."],
+  firstTimePassword: [
+    "This account needs a new password. Log out, then sign in through the sign-in screen.",
+    "Akaunti hii inahitaji kuweka password mpya. Toka kisha uingie kupitia ukurasa wa kuingia.",
+  ],
+  failed: ["Could not sign in. Try again.", "Imeshindwa kuingia. Jaribu tena."],
+} satisfies Record<string, PickedText>;
 
 /** What the list dialog closes with: the prompt to open next, switching to a saved login id or adding one. */
 interface SwitcherChoice {
@@ -118,6 +122,8 @@ function AccountList({ accounts, currentLoginId }: { accounts: readonly SavedVek
 function AccountTile({ account, current, onRemove, onSwitch }: { account: SavedVekoAccount; current: boolean; onRemove(): void; onSwitch(): void }) {
   const title = account.businessName === "" ? account.displayName : account.businessName;
   const businessId = account.businessId === "" ? account.loginId : account.businessId;
+  // The login id follows only where it says more than the Business ID (an owner signs in with that id).
+  const line = businessId.toLowerCase() === account.loginId.toLowerCase() ? businessId : `${businessId} • ${account.loginId}`;
   const texts = (
     <>
       <span className={styles.avatar}>
@@ -128,7 +134,7 @@ function AccountTile({ account, current, onRemove, onSwitch }: { account: SavedV
           {userData(title)}
         </Text>
         <Text className={styles.tileLine} maxLines={1} overflow="ellipsis">
-          {withUserData`${businessId} • ${account.loginId}`}
+          {userData(line)}
         </Text>
       </span>
     </>
@@ -191,7 +197,7 @@ function LoginPrompt({ loginId, caller }: { loginId: string | undefined; caller:
     if (busyRef.current) return;
     const login = identifier.trim();
     if (login === "" || password === "") {
-      notify(swahiliOnly.missingInput, "warning");
+      notify(say(language, promptTexts.missingInput), "warning");
       return;
     }
     setBusy(true);
@@ -205,14 +211,14 @@ function LoginPrompt({ loginId, caller }: { loginId: string | undefined; caller:
       setBusy(false);
       if (!isShown() || caller.removed) return;
       if (result.requiresPasswordSetup) {
-        notify(swahiliOnly.firstTimePassword, "warning");
+        notify(say(language, promptTexts.firstTimePassword), "warning");
       } else {
-        notify(result.message === "" ? swahiliOnly.failed : result.message, "error");
+        notify(result.message === "" ? say(language, promptTexts.failed) : result.message, "error");
       }
     } catch (error) {
       debugLog("AccountSwitcher", "Account switch failed: ", error);
       setBusy(false);
-      if (isShown()) notify(swahiliOnly.failed, "error");
+      if (isShown()) notify(say(language, promptTexts.failed), "error");
     }
   };
 
@@ -225,7 +231,7 @@ function LoginPrompt({ loginId, caller }: { loginId: string | undefined; caller:
           <HubIcon name="close" />
         </button>
       </div>
-      <Text className={styles.note}>{swahiliOnly.note}</Text>
+      <Text className={styles.note}>{say(language, promptTexts.note)}</Text>
       <LabelledField label="Login ID / Phone" icon="badge" value={identifier} onChange={setIdentifier} disabled={busy} />
       <LabelledField
         label="Password"

@@ -6,6 +6,7 @@ import { debugLog } from "../platform/log.ts";
 import { useMounted } from "../platform/toolkit/route-context.ts";
 import { SheetDragHandle } from "../platform/toolkit/sheet-panel.tsx";
 import { withUserData } from "../platform/language/app-translations.ts";
+import { LanguageToggle } from "../platform/language/language-toggle.tsx";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
@@ -67,6 +68,9 @@ export function FirstTimePasswordSheet({ setup, merchant, onSaved, settings = si
   return (
     <div className={styles.sheet} data-screen="first-time-password">
       <SheetDragHandle className={styles.handle} />
+      <div className={styles.language}>
+        <LanguageToggle compact />
+      </div>
       <h2 className={styles.title}>
         <Text>Create Your Password</Text>
       </h2>

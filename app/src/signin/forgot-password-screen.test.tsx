@@ -100,7 +100,21 @@ describe("ForgotPasswordScreen", () => {
   });
 
   it.each([
-    ["the support line, even for a staff account", { sentToSupport: true, emailIsOwners: true, supportPhone: "+255 711 222 333" }, /^This account has no email address on file, so the code went to VEKO support\. Call \+255 711 222 333 and/],
+    [
+      "the support line, even for a staff account",
+      { sentToSupport: true, emailIsOwners: true, supportEmail: "help@example.co.tz", supportPhone: "+255 711 222 333" },
+      /^This account has no email address on file, so the code went to VEKO support\. Call \+255 711 222 333 and/,
+    ],
+    [
+      "support's address when no support line is set",
+      { sentToSupport: true, supportEmail: "help@example.co.tz", supportPhone: "" },
+      /^This account has no email address on file, so the code went to VEKO support at help@example\.co\.tz\. Write to them/,
+    ],
+    [
+      "nowhere when support has no address to send it to",
+      { sentToSupport: true, supportEmail: "", supportPhone: "+255 711 222 333" },
+      /^This account has no email address on file, so no code could be sent\./,
+    ],
     ["the owner's e-mail for staff", { emailIsOwners: true, emailMasked: "o***@example.com" }, /^Your staff account has no email of its own, so the 6-digit code went to the business owner at o\*\*\*@example\.com\./],
     ["a default cool-down of 60 seconds", {}, /^We sent a 6-digit code to a\*\*\*@example\.com\./],
   ])("tells where the code went: %s", async (_case, fields, subtitle) => {

@@ -5,6 +5,7 @@ import { useProvided } from "../platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
 import { userData, type AppText } from "../platform/language/app-translations.ts";
 import type { AppLanguage } from "../platform/language/app-language.ts";
+import { LanguageToggle } from "../platform/language/language-toggle.tsx";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { AppNotifier } from "../platform/toast/app-notifier.tsx";
 import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
@@ -33,11 +34,7 @@ export function codeSubtitle(reply: PasswordResetStart | undefined, language: Ap
       ? "Enter the latest 6-digit OTP sent for this account. After verification, you will choose your own password. The OTP is not a login password."
       : "Andika OTP mpya ya namba 6 iliyotumwa kwa akaunti hii. Ukithibitisha, utaweka password yako mwenyewe. OTP si password ya kuingia.";
   }
-  if (reply.sentToSupport) {
-    return en
-      ? `This account has no email address on file, so the code went to VEKO support. Call ${reply.supportPhone} and they will give it to you once they know who you are.`
-      : `Akaunti hii haina barua pepe, hivyo namba imeenda kwa msaada wa VEKO. Piga ${reply.supportPhone} nao watakupa baada ya kuthibitisha wewe ni nani.`;
-  }
+  if (reply.sentToSupport) return supportSubtitle(reply, language);
   if (reply.emailIsOwners) {
     return en
       ? `Your staff account has no email of its own, so the 6-digit code went to the business owner at ${reply.emailMasked}. Ask them for it.`
@@ -46,6 +43,29 @@ export function codeSubtitle(reply: PasswordResetStart | undefined, language: Ap
   return en
     ? `We sent a 6-digit code to ${reply.emailMasked}. It expires in 5 minutes.`
     : `Tumetuma namba 6 kwenye ${reply.emailMasked}. Inaisha baada ya dakika 5.`;
+}
+
+/**
+ * Where a code for an account without e-mail went: to support only when the deployment names support's address
+ * (otherwise nothing was sent), and how to reach support only by a contact that is set.
+ */
+function supportSubtitle({ supportEmail, supportPhone }: PasswordResetStart, language: AppLanguage): string {
+  if (supportEmail === "") {
+    return language.t(
+      "This account has no email address on file, so no code could be sent. Ask the person who set up your account to add an email address, then try again.",
+      "Akaunti hii haina barua pepe, hivyo namba haikuweza kutumwa. Muombe aliyefungua akaunti yako aongeze barua pepe, kisha jaribu tena.",
+    );
+  }
+  if (supportPhone === "") {
+    return language.t(
+      `This account has no email address on file, so the code went to VEKO support at ${supportEmail}. Write to them and they will give it to you once they know who you are.`,
+      `Akaunti hii haina barua pepe, hivyo namba imeenda kwa msaada wa VEKO (${supportEmail}). Waandikie nao watakupa baada ya kuthibitisha wewe ni nani.`,
+    );
+  }
+  return language.t(
+    `This account has no email address on file, so the code went to VEKO support. Call ${supportPhone} and they will give it to you once they know who you are.`,
+    `Akaunti hii haina barua pepe, hivyo namba imeenda kwa msaada wa VEKO. Piga ${supportPhone} nao watakupa baada ya kuthibitisha wewe ni nani.`,
+  );
 }
 
 /**
@@ -291,6 +311,9 @@ export function ForgotPasswordScreen({ initialLoginId, isAgent, service, setting
       </header>
       <div className={styles.body}>
         <div className={styles.column}>
+          <div className={styles.language}>
+            <LanguageToggle compact />
+          </div>
           <div className={styles.stepper} aria-hidden="true">
             {steps.map((each) => (
               <span key={each} className={steps.indexOf(each) <= steps.indexOf(step) ? styles.stepDone : styles.stepTodo} />

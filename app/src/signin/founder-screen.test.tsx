@@ -14,14 +14,17 @@ afterEach(async () => {
 });
 
 describe("FounderScreen", () => {
-  it.each(["en", "sw"])("names the founder and keeps its Swahili texts exactly as written (%s)", async (code) => {
+  it.each([
+    ["en", "Mission", /^VEKO was made for one purpose/, /^We see Africa leading in digital business/],
+    ["sw", "Dhamira (Mission)", /^VEKO iliundwa kwa lengo moja — kusaidia wafanyabiashara na wajasiriamali kusimamia biashara zao/, /^Tunaona Afrika ikiongoza katika biashara za kidijitali\. Kila muuzaji wa mtaani, duka la pembeni/],
+  ])("names the founder, its Swahili texts exactly as written and their English in English (%s)", async (code, mission, missionBody, visionBody) => {
     if (code === "sw") await AppLanguage.instance.setSwahili();
     const page = () => <FounderScreen settings={signInSettingsFrom({ VITE_FOUNDER_NAME: "Amani Mushi" })} />;
     render(<NavigatorHost navigator={new NavigatorController({ "/": page }, "/")} />);
     expect(screen.getByText("Amani Mushi")).toBeTruthy();
-    expect(screen.getByText(/^VEKO iliundwa kwa lengo moja — kusaidia wafanyabiashara na wajasiriamali kusimamia biashara zao/)).toBeTruthy();
-    expect(screen.getByText(/^Tunaona Afrika ikiongoza katika biashara za kidijitali\. Kila muuzaji wa mtaani, duka la pembeni/)).toBeTruthy();
-    expect(screen.getByText("Dhamira (Mission)")).toBeTruthy();
+    expect(screen.getByText(missionBody)).toBeTruthy();
+    expect(screen.getByText(visionBody)).toBeTruthy();
+    expect(screen.getByText(mission)).toBeTruthy();
     expect(within(document.querySelector("header")!).getAllByText(/About Founder|Kuhusu Mwanzilishi/)).toHaveLength(1);
   });
 });

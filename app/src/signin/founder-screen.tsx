@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import { HubIcon } from "../platform/toolkit/icons.tsx";
 import { userData } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import { say, type PickedText } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { shownVersion } from "./about-screen.tsx";
 import { InfoIcon } from "./info-icons.tsx";
 import { InfoPage, InfoScroll } from "./info-page.tsx";
@@ -11,31 +12,41 @@ import styles from "./founder-screen.module.css";
 
 const teal = "#4b9089";
 
-// Written in Swahili only, and shown exactly so in either language.
-const cards: readonly { title: string; icon: ReactNode; body: string }[] = [
+// Written in Swahili, and shown exactly so in Swahili; English is shown their English.
+const cards: readonly { title: PickedText; icon: ReactNode; body: PickedText }[] = [
   {
-    title: "Dhamira (Mission)",
+    title: ["Mission", "Dhamira (Mission)"],
     icon: <InfoIcon name="rocket" size={20} color={teal} />,
-    body: "VEKO iliundwa kwa lengo moja — kusaidia wafanyabiashara na wajasiriamali kusimamia biashara zao kwa njia ya kisasa. Tunataka kila mfanyabiashara, bila kujali ukubwa wa biashara yake, aweze kuwa na zana za kisasa mikononi mwake.",
+    body: [
+      "VEKO was made for one purpose — to help traders and entrepreneurs run their businesses the modern way. We want every trader, whatever the size of their business, to have modern tools in their hands.",
+      "VEKO iliundwa kwa lengo moja — kusaidia wafanyabiashara na wajasiriamali kusimamia biashara zao kwa njia ya kisasa. Tunataka kila mfanyabiashara, bila kujali ukubwa wa biashara yake, aweze kuwa na zana za kisasa mikononi mwake.",
+    ],
   },
   {
-    title: "Maono (Vision)",
+    title: ["Vision", "Maono (Vision)"],
     icon: (
       <span style={{ color: teal, display: "inline-flex" }}>
         <SignInIcon name="visibility" size={20} />
       </span>
     ),
-    body: "Tunaona Afrika ikiongoza katika biashara za kidijitali. Kila muuzaji wa mtaani, duka la pembeni, au kampuni inayokua — wote wanastahili teknolojia inayoendana na Kasi ya ulimwengu wa leo, huku ikisaidia ukuaji wa biashara zao.",
+    body: [
+      "We see Africa leading in digital business. Every street seller, corner shop or growing company deserves technology that keeps pace with today's world while it helps their business grow.",
+      "Tunaona Afrika ikiongoza katika biashara za kidijitali. Kila muuzaji wa mtaani, duka la pembeni, au kampuni inayokua — wote wanastahili teknolojia inayoendana na Kasi ya ulimwengu wa leo, huku ikisaidia ukuaji wa biashara zao.",
+    ],
   },
   {
-    title: "Kuhusu VEKO",
+    title: ["About VEKO", "Kuhusu VEKO"],
     icon: <InfoIcon name="info" size={20} color={teal} />,
-    body: "VEKO ni mfumo kamili wa kusimamia biashara. Unakuruhusu kufuatilia mauzo, stoo, gharama, maagizo ya wateja na ripoti zote mahali pamoja — rahisi, haraka, na salama.",
+    body: [
+      "VEKO is a complete system for running a business. It lets you follow sales, the store, expenses, customer orders and every report in one place — simple, fast and safe.",
+      "VEKO ni mfumo kamili wa kusimamia biashara. Unakuruhusu kufuatilia mauzo, stoo, gharama, maagizo ya wateja na ripoti zote mahali pamoja — rahisi, haraka, na salama.",
+    ],
   },
 ];
 
 /** "About Founder": who built the product, with its mission, vision and what it is. */
 export function FounderScreen({ settings = signInSettings }: { settings?: SignInSettings }) {
+  const language = useAppLanguage();
   return (
     <InfoPage title="About Founder" screen="founder">
       <InfoScroll>
@@ -50,12 +61,12 @@ export function FounderScreen({ settings = signInSettings }: { settings?: SignIn
         </div>
         <div className={styles.cards}>
           {cards.map((card) => (
-            <section key={card.title} className={styles.card}>
+            <section key={card.title[1]} className={styles.card}>
               <div className={styles.cardHead}>
                 <span className={styles.iconSquare}>{card.icon}</span>
-                <Text>{userData(card.title)}</Text>
+                <Text>{say(language, card.title)}</Text>
               </div>
-              <Text className={styles.body}>{userData(card.body)}</Text>
+              <Text className={styles.body}>{say(language, card.body)}</Text>
             </section>
           ))}
         </div>

@@ -1,5 +1,5 @@
-import { useContext, type ReactNode } from "react";
-import { RouteContext, useNavigator } from "../platform/toolkit/route-context.ts";
+import type { ReactNode } from "react";
+import { useCloseOwnRoute } from "../platform/toolkit/route-context.ts";
 import type { AppText } from "../platform/language/app-translations.ts";
 import { Text } from "../platform/language/text.tsx";
 import { InfoIcon } from "./info-icons.tsx";
@@ -7,11 +7,10 @@ import styles from "./info-page.module.css";
 
 /** The teal band atop the staff and information pages: a back arrow that closes the page, the title, and what trails it. */
 export function InfoHeader({ title, trailing }: { title: AppText; trailing?: ReactNode }) {
-  const navigator = useNavigator();
-  const route = useContext(RouteContext);
+  const close = useCloseOwnRoute();
   return (
     <header className={styles.band}>
-      <button type="button" className={styles.back} aria-label="Back" onClick={() => route !== null && navigator.removeRoute(route)}>
+      <button type="button" className={styles.back} aria-label="Back" onClick={close}>
         <InfoIcon name="backArrow" size={20} />
       </button>
       <Text className={styles.title}>{title}</Text>

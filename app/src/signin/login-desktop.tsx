@@ -1,4 +1,5 @@
 import { userData } from "../platform/language/app-translations.ts";
+import { LanguageToggle } from "../platform/language/language-toggle.tsx";
 import { Text } from "../platform/language/text.tsx";
 import { LoginActions } from "./login-actions.tsx";
 import { LoginField } from "./login-field.tsx";
@@ -36,6 +37,9 @@ export function DesktopLogin({ view }: { view: LoginView }) {
             {webAddress !== "" && <Text className={styles.webAddress}>{userData(webAddress)}</Text>}
           </div>
           <div className={styles.form}>
+            <div className={styles.language}>
+              <LanguageToggle compact />
+            </div>
             <h1 className={styles.title}>
               <Text>{view.agentMode ? "Agent Sign In" : "Login to Dashboard"}</Text>
             </h1>

@@ -19,31 +19,41 @@ export interface LoginFieldProps {
   look: "phone" | "desktop";
 }
 
-/** One input of the sign-in screen: an icon, the hinted input and, for the password, the visibility button. */
+/**
+ * One input of the sign-in screen: an icon, the hinted input and, for the password, the visibility button. The
+ * hint is drawn over the empty input, where it wraps instead of being cut (a long hint in Swahili on a phone).
+ */
 export function LoginField({ hint, icon, value, onChange, enterAction, onEnter, password, inputRef, onPointerDown, look }: LoginFieldProps) {
   const decoration = useInputDecoration({ hintText: hint });
   return (
     <div className={`${styles.field} ${styles[look]}`} onPointerDown={onPointerDown}>
       <SignInIcon name={icon} className={styles.icon} />
-      <input
-        ref={inputRef}
-        className={styles.input}
-        type={password?.hidden ? "password" : "text"}
-        value={value}
-        autoComplete="off"
-        autoCapitalize="off"
-        spellCheck={false}
-        enterKeyHint={enterAction}
-        aria-label={decoration.placeholder}
-        {...decoration}
-        onChange={(event) => onChange(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key !== "Enter") return;
-          event.preventDefault();
-          if (enterAction === "done") event.currentTarget.blur();
-          onEnter();
-        }}
-      />
+      <span className={styles.slot}>
+        <input
+          ref={inputRef}
+          className={styles.input}
+          type={password?.hidden ? "password" : "text"}
+          value={value}
+          autoComplete="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          enterKeyHint={enterAction}
+          aria-label={decoration.placeholder}
+          {...decoration}
+          onChange={(event) => onChange(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key !== "Enter") return;
+            event.preventDefault();
+            if (enterAction === "done") event.currentTarget.blur();
+            onEnter();
+          }}
+        />
+        {value === "" && (
+          <span className={styles.hint} aria-hidden="true">
+            {decoration.placeholder}
+          </span>
+        )}
+      </span>
       {password !== undefined && (
         <button
           type="button"

@@ -1,7 +1,6 @@
 import { errorText } from "../accounts/auth-error-text.ts";
+import { unableToCompleteLogin } from "../accounts/sign-in-messages.ts";
 import { userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
-
-const unableToLogin = "Unable to complete login right now.";
 
 /**
  * The message for a failure that escaped the sign-in or its routing. Only fixed texts are shown: the error's own
@@ -15,7 +14,7 @@ export function loginExceptionText(error: unknown): string {
   if (text.includes("network") || text.includes("SocketException")) {
     return "Network connection failed. Check internet and try again.";
   }
-  return unableToLogin;
+  return unableToCompleteLogin;
 }
 
 /** The identifier hint of agent mode: the configured example login ids, then "or phone". */

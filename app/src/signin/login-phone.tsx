@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent } from "react";
+import { LanguageToggle } from "../platform/language/language-toggle.tsx";
 import { Text } from "../platform/language/text.tsx";
 import { BypassTapBlock } from "../platform/taps/tap-guards.tsx";
 import { LoginActions } from "./login-actions.tsx";
@@ -89,6 +90,9 @@ export function PhoneLogin({ view }: { view: LoginView }) {
         style={{ opacity: keyboardOpen ? 0 : 1 }}
         draggable={false}
       />
+      <div className={styles.language}>
+        <LanguageToggle compact />
+      </div>
       <section
         className={styles.panel}
         style={{

@@ -24,14 +24,14 @@ afterEach(async () => {
   await AppLanguage.instance.setEnglish();
 });
 
-async function show(launcher: UrlLauncher, phone = settings.supportPhone) {
+async function show(launcher: UrlLauncher, phone = settings.supportPhone, supportEmail = settings.supportEmail) {
   const navigator = new NavigatorController({ "/": () => <p>hub</p> }, "/");
   render(
     <Provide values={[provide(urlLauncherKey, launcher)]}>
       <NavigatorHost navigator={navigator} />
     </Provide>,
   );
-  await act(async () => void navigator.push(() => <SupportScreen settings={{ ...settings, supportPhone: phone }} />));
+  await act(async () => void navigator.push(() => <SupportScreen settings={{ ...settings, supportPhone: phone, supportEmail }} />));
 }
 
 const tap = (title: string) => act(async () => fireEvent.click(document.querySelector(`[data-contact="${title}"]`)!));
@@ -41,7 +41,7 @@ describe("SupportScreen", () => {
   it.each([
     ["Live Chat", whatsApp],
     ["WhatsApp", whatsApp],
-    ["Piga Simu Support", "tel:0712345678"],
+    ["Call Support", "tel:0712345678"],
     ["Email Support", "mailto:help@example.co.tz?subject=VEKO%20Support%20Request"],
   ])("hands %s's link to the launcher", async (title, link) => {
     const launcher = new MemoryUrlLauncher();
@@ -63,9 +63,27 @@ describe("SupportScreen", () => {
     await show(launcher);
     expect(screen.getByText("Chat with Neema")).toBeTruthy();
     expect(screen.getAllByText("0712345678")).toHaveLength(2);
-    await tap("Piga Simu Support");
+    await tap("Call Support");
     expect(launcher.launched).toEqual([]);
     expect(toasts()).toEqual(["NoticeCould not open this support channel on the device."]);
+  });
+
+  it.each([
+    ["no number", "", "help@example.co.tz", ["Email Support"]],
+    ["no e-mail address", "0712345678", "", ["Live Chat", "Call Support", "WhatsApp"]],
+    ["neither", "", "", []],
+  ])("leaves out every way that needs what is not set: %s", async (_case, phone, email, shown) => {
+    await show(new MemoryUrlLauncher(), phone, email);
+    const cards = Array.from(document.querySelectorAll("[data-contact]")).map((card) => card.getAttribute("data-contact"));
+    expect(cards).toEqual(shown);
+    expect(screen.queryAllByText("Contact Us")).toHaveLength(shown.length > 0 ? 1 : 0);
+  });
+
+  it("names the call card in the language selected", async () => {
+    await show(new MemoryUrlLauncher());
+    expect(screen.getByText("Call Support")).toBeTruthy();
+    await act(() => AppLanguage.instance.setSwahili());
+    expect(screen.getByText("Piga Simu Support")).toBeTruthy();
   });
 
   it("says nothing when the page was closed before the launcher answered", async () => {

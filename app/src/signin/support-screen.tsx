@@ -3,7 +3,8 @@ import { debugLog } from "../platform/log.ts";
 import { useMounted } from "../platform/toolkit/route-context.ts";
 import { HubIcon } from "../platform/toolkit/icons.tsx";
 import { userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import { say } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { InfoIcon } from "./info-icons.tsx";
 import { InfoPage, InfoScroll } from "./info-page.tsx";
@@ -22,6 +23,8 @@ const questions: readonly (readonly [string, string])[] = [
 ];
 
 interface ContactCardProps {
+  /** Names the card for tests whatever the language. */
+  channel: string;
   title: AppText;
   subtitle: AppText;
   badge: string;
@@ -30,10 +33,10 @@ interface ContactCardProps {
   onTap: () => Promise<void>;
 }
 
-function ContactCard({ title, subtitle, badge, colour, icon, onTap }: ContactCardProps) {
+function ContactCard({ channel, title, subtitle, badge, colour, icon, onTap }: ContactCardProps) {
   const tint = `${colour}1a`;
   return (
-    <button type="button" className={styles.contact} onClick={() => void onTap()} data-contact={String(title)}>
+    <button type="button" className={styles.contact} onClick={() => void onTap()} data-contact={channel}>
       <span className={styles.contactIcon} style={{ background: tint }}>
         {icon(colour)}
       </span>
@@ -70,8 +73,12 @@ function QuestionCard({ question, answer }: { question: string; answer: string }
   );
 }
 
-/** "Help & Support": the ways to reach support, each handed to another application, and the common questions. */
+/**
+ * "Help & Support": the ways to reach support, each handed to another application, and the common questions.
+ * A way whose number or address the deployment has not set is left out, so no card opens an empty link.
+ */
 export function SupportScreen({ settings = signInSettings }: { settings?: SignInSettings }) {
+  const language = useAppLanguage();
   const launcher = useUrlLauncher();
   const notify = useAppNotifier();
   const isShown = useMounted();
@@ -85,8 +92,9 @@ export function SupportScreen({ settings = signInSettings }: { settings?: SignIn
     if (!opened && isShown()) notify("Could not open this support channel on the device.", "warning");
   };
   const whatsApp = open(whatsAppLink(phone));
-  const contacts: ContactCardProps[] = [
+  const byPhone: ContactCardProps[] = [
     {
+      channel: "Live Chat",
       title: "Live Chat",
       subtitle: withUserData`Chat with ${settings.supportContactName}`,
       badge: "Online",
@@ -95,41 +103,49 @@ export function SupportScreen({ settings = signInSettings }: { settings?: SignIn
       onTap: whatsApp,
     },
     {
-      // Given in Swahili, and shown so in either language.
-      title: userData("Piga Simu Support"),
+      channel: "Call Support",
+      // Given in Swahili, and shown so in Swahili.
+      title: say(language, ["Call Support", "Piga Simu Support"]),
       subtitle: userData(phone),
       badge: "Mon-Sat 8am-6pm",
       colour: "#2196F3",
       icon: (colour) => <HubIcon name="phone" color={colour} />,
       onTap: open(telephoneLink(phone)),
     },
-    {
-      title: "Email Support",
-      subtitle: userData(settings.supportEmail),
-      badge: "Reply within 24h",
-      colour: "#FF9800",
-      icon: (colour) => <InfoIcon name="email" color={colour} />,
-      onTap: open(emailLink(settings.supportEmail)),
-    },
-    {
-      title: "WhatsApp",
-      subtitle: userData(phone),
-      badge: "Fast response",
-      colour: "#25D366",
-      icon: (colour) => <HubIcon name="chat" color={colour} />,
-      onTap: whatsApp,
-    },
   ];
+  const byEmail: ContactCardProps = {
+    channel: "Email Support",
+    title: "Email Support",
+    subtitle: userData(settings.supportEmail),
+    badge: "Reply within 24h",
+    colour: "#FF9800",
+    icon: (colour) => <InfoIcon name="email" color={colour} />,
+    onTap: open(emailLink(settings.supportEmail)),
+  };
+  const byWhatsApp: ContactCardProps = {
+    channel: "WhatsApp",
+    title: "WhatsApp",
+    subtitle: userData(phone),
+    badge: "Fast response",
+    colour: "#25D366",
+    icon: (colour) => <HubIcon name="chat" color={colour} />,
+    onTap: whatsApp,
+  };
+  const contacts = [...(phone !== "" ? byPhone : []), ...(settings.supportEmail !== "" ? [byEmail] : []), ...(phone !== "" ? [byWhatsApp] : [])];
 
   return (
     <InfoPage title="Help & Support" screen="support">
       <InfoScroll>
-        <Text className={styles.heading}>Contact Us</Text>
-        <div className={styles.contacts}>
-          {contacts.map((contact) => (
-            <ContactCard key={String(contact.title)} {...contact} />
-          ))}
-        </div>
+        {contacts.length > 0 && (
+          <>
+            <Text className={styles.heading}>Contact Us</Text>
+            <div className={styles.contacts}>
+              {contacts.map((contact) => (
+                <ContactCard key={contact.channel} {...contact} />
+              ))}
+            </div>
+          </>
+        )}
         <Text className={styles.faqHeading}>Frequently Asked Questions</Text>
         {questions.map(([question, answer]) => (
           <QuestionCard key={question} question={question} answer={answer} />

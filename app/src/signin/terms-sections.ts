@@ -70,9 +70,21 @@ export function privacySections({ privacyEmail, supportPhone, cloudConfigured }:
       title: "Children's Privacy",
       body: "VEKO is not intended for use by individuals under the age of 18. We do not knowingly collect data from minors.",
     },
-    {
-      title: "Contact Us",
-      body: withUserData`For privacy-related questions or to exercise your rights, contact our Data Protection Officer at: ${privacyEmail} or call ${supportPhone}.`,
-    },
+    ...privacyContact(privacyEmail, supportPhone),
   ];
+}
+
+/** The section that names how to reach the privacy officer: only the contacts the deployment set, none without any. */
+function privacyContact(privacyEmail: string, supportPhone: string): LegalSection[] {
+  let body: AppText;
+  if (privacyEmail !== "" && supportPhone !== "") {
+    body = withUserData`For privacy-related questions or to exercise your rights, contact our Data Protection Officer at: ${privacyEmail} or call ${supportPhone}.`;
+  } else if (privacyEmail !== "") {
+    body = withUserData`For privacy-related questions or to exercise your rights, contact our Data Protection Officer at: ${privacyEmail}.`;
+  } else if (supportPhone !== "") {
+    body = withUserData`For privacy-related questions or to exercise your rights, call our Data Protection Officer on ${supportPhone}.`;
+  } else {
+    return [];
+  }
+  return [{ title: "Contact Us", body }];
 }

@@ -12,7 +12,6 @@ import {
 } from "../core/product-codes.ts";
 import { getProductDisplayName, productLastDiscountPrice, productWholesaleUnitQuantity } from "../core/product-labels.ts";
 import { readDateValue, readIntValue, readTextValue, type DataRecord } from "../core/value-readers.ts";
-import { thousandsValue } from "../platform/toolkit/thousands-separator.ts";
 
 /** The Add Stock form as a value: what the inputs hold, the chosen product and the intake built so far. */
 
@@ -101,9 +100,9 @@ export const quantityOf = (text: string) => parsedQuantity(text) ?? 0;
 
 /** The wholesale pack as typed: single price, units, pack price and the profit over the typed buying price. */
 export function wholesaleFigures(fields: AddStockFields) {
-  const single = thousandsValue(fields.wholesaleSingle);
+  const single = readIntValue(fields.wholesaleSingle);
   const units = readIntValue(fields.packQuantity);
-  const buy = thousandsValue(fields.buy);
+  const buy = readIntValue(fields.buy);
   const profitPerUnit = single >= 1 && buy >= 1 ? single - buy : 0;
   return {
     single,
@@ -126,11 +125,11 @@ export function intakeFormOf(state: AddStockState, addedAt: DateTime, usesUnitLa
     stickerCodes: [...state.stickerCodes],
     usesUnitLabel,
     deviceIds: usesUnitLabel && state.mode === "itemized" ? { ...state.pendingDeviceIds } : {},
-    buy: thousandsValue(fields.buy),
-    sell: thousandsValue(fields.sell),
-    lastDiscountPrice: thousandsValue(fields.lastDiscount),
+    buy: readIntValue(fields.buy),
+    sell: readIntValue(fields.sell),
+    lastDiscountPrice: readIntValue(fields.lastDiscount),
     sellingOption: state.sellingOption,
-    wholesaleSingleUnitPrice: thousandsValue(fields.wholesaleSingle),
+    wholesaleSingleUnitPrice: readIntValue(fields.wholesaleSingle),
     packQuantity: readIntValue(fields.packQuantity),
     productBarcode: normalizeProductCode(fields.productBarcode),
     supplier: fields.supplier,

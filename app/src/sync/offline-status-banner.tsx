@@ -61,8 +61,8 @@ function Sign({ sign }: { sign: BannerLook["sign"] }) {
 }
 
 /**
- * The status card over the top of every screen: offline, uploading, still waiting, or refused records (which
- * opens the refused-records screen when tapped). The uploading and waiting cards slide away after 8 seconds
+ * The status card at the top of every screen, in a room of its own above the pages: offline, uploading, still
+ * waiting, or refused records (which opens the refused-records screen when tapped). The uploading and waiting cards slide away after 8 seconds
  * and come back once the count falls to 0, a record is refused or the device goes offline.
  */
 export function OfflineStatusBanner({ navigator }: { navigator: NavigatorController }) {
@@ -101,22 +101,24 @@ export function OfflineStatusBanner({ navigator }: { navigator: NavigatorControl
   const refused = state === "refused";
   return (
     <div className={`${styles.bannerSlot} ${visible ? "" : styles.bannerHidden}`} aria-hidden={!visible} data-state={visible ? state : "hidden"}>
-      {look !== null && (
-        <button
-          type="button"
-          className={styles.banner}
-          style={{ background: look.colour, cursor: refused ? "pointer" : "default" }}
-          tabIndex={visible ? 0 : -1}
-          onClick={refused ? () => void navigator.push(() => <OfflineSyncIssuesScreen />) : undefined}
-        >
-          <Sign sign={look.sign} />
-          <span className={styles.bannerTexts}>
-            <Text className={styles.bannerTitle}>{say(language, look.title)}</Text>
-            <Text>{say(language, look.body)}</Text>
-          </span>
-          {refused && <span aria-hidden="true">›</span>}
-        </button>
-      )}
+      <div className={styles.bannerRoom}>
+        {look !== null && (
+          <button
+            type="button"
+            className={styles.banner}
+            style={{ background: look.colour, cursor: refused ? "pointer" : "default" }}
+            tabIndex={visible ? 0 : -1}
+            onClick={refused ? () => void navigator.push(() => <OfflineSyncIssuesScreen />) : undefined}
+          >
+            <Sign sign={look.sign} />
+            <span className={styles.bannerTexts}>
+              <Text className={styles.bannerTitle}>{say(language, look.title)}</Text>
+              <Text>{say(language, look.body)}</Text>
+            </span>
+            {refused && <span aria-hidden="true">›</span>}
+          </button>
+        )}
+      </div>
     </div>
   );
 }

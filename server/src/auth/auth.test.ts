@@ -5,9 +5,10 @@ import { z } from "zod";
 import { routes } from "../../../protocol/wire.ts";
 import { defineCallable } from "../functions/define-callable.ts";
 import { mintFor, mintTestToken, revokeTestSessions, type TestPrincipal } from "../http/test-support/test-sign-in.ts";
-import { removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server.ts";
+import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server.ts";
+import type { DocumentStore } from "../store/document-store.ts";
+import { openTestStore } from "../store/test-support/test-stores.ts";
 import type { ClaimsResolver } from "./claims-resolver.ts";
-import { openSqliteDocumentStore } from "../store/sqlite-store.ts";
 import { TokenSigner } from "./tokens.ts";
 
 const MINUTE = 60_000;
@@ -43,6 +44,7 @@ const agent = { uid: "VEKO-AGT-001", claims: { role: "agent" } } as const;
 
 describe("auth", () => {
   let server: TestServer;
+  let store: DocumentStore;
   let now: number;
   let disabled: Set<string>;
 
@@ -57,8 +59,11 @@ describe("auth", () => {
     now = Date.parse("2025-03-01T08:00:00Z");
     disabled = new Set();
     const claimsResolver: ClaimsResolver = async (session) => (disabled.has(session.uid) ? "disabled" : session.claims);
+    const dataDir = await makeDataDir();
+    store = await openTestStore(dataDir, { clock: () => now });
     server = await startTestServer({
-      extensions: { clock: () => now, functions: testFunctions, claimsResolver },
+      dataDir,
+      extensions: { store, clock: () => now, functions: testFunctions, claimsResolver },
     });
   });
   afterEach(async () => {
@@ -87,14 +92,7 @@ describe("auth", () => {
   });
 
   it("clears the single-use markers of expired sign-in tokens as new ones are used", async () => {
-    const markers = async () => {
-      const store = openSqliteDocumentStore(server.dataDir);
-      try {
-        return (await store.query({ collection: "_used_custom_tokens" })).length;
-      } finally {
-        await store.close();
-      }
-    };
+    const markers = async () => (await store.query({ collection: "_used_custom_tokens" })).length;
     await signedIn();
     await signedIn();
     expect(await markers()).toBe(2);
@@ -208,7 +206,8 @@ describe("auth", () => {
 
 describe("the signing secret", () => {
   it("is generated into the data folder once, readable by its owner only, and kept across restarts", async () => {
-    const first = await startTestServer();
+    // The data folder's own store: a server on PostgreSQL is given its secret.
+    const first = await startTestServer({ env: { DATABASE_URL: "" } });
     const file = join(first.dataDir, "signing-secret");
     expect((await stat(file)).mode & 0o777).toBe(0o600);
     const before = (await stat(file)).mtimeMs;

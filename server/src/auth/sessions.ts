@@ -42,8 +42,6 @@ export type RevocationFilter =
   | { merchantId: string }
   | { merchantId: string; deviceId: string };
 
-const CACHE_MILLIS = 5_000;
-
 export function sessionPath(sessionId: string): string {
   return `${SESSIONS_COLLECTION}/${sessionId}`;
 }
@@ -53,12 +51,10 @@ export function isSessionLive(session: SessionRecord, nowMs: number): boolean {
 }
 
 /**
- * The session records behind every token. Lookups are cached for a few seconds; a
- * change to a session record (a revocation from any write path) drops its entry
- * as soon as the commit lands, and listeners hear of the ended session.
+ * The session records behind every token, read from the store at each lookup, so a revocation through any
+ * server process on the store is refused at once. Listeners hear of a session that ended by any write path.
  */
 export class SessionRegistry {
-  readonly #cache = new Map<string, { session: SessionRecord | null; fetchedAt: number }>();
   readonly #endedListeners = new Set<(sessionId: string) => void>();
   readonly #unsubscribe: () => void;
 
@@ -75,7 +71,6 @@ export class SessionRegistry {
       for (const change of changes) {
         const sessionId = sessionIdOfPath(change.path);
         if (sessionId === null) continue;
-        this.#cache.delete(sessionId);
         const wasLive = change.before !== null && change.before.data.revokedAt === null;
         const isLive = change.after !== null && change.after.data.revokedAt === null;
         if (wasLive && !isLive) for (const listener of this.#endedListeners) listener(sessionId);
@@ -83,14 +78,8 @@ export class SessionRegistry {
     });
   }
 
-  /** The session, from a cache of a few seconds. */
-  async lookup(sessionId: string): Promise<SessionRecord | null> {
-    const now = this.#clock();
-    const cached = this.#cache.get(sessionId);
-    if (cached && now - cached.fetchedAt < CACHE_MILLIS) return cached.session;
-    const session = await readSession(this.#store, sessionId);
-    this.#cache.set(sessionId, { session, fetchedAt: now });
-    return session;
+  lookup(sessionId: string): Promise<SessionRecord | null> {
+    return readSession(this.#store, sessionId);
   }
 
   onSessionEnded(listener: (sessionId: string) => void): () => void {
@@ -108,7 +97,6 @@ export class SessionRegistry {
 
   close(): void {
     this.#unsubscribe();
-    this.#cache.clear();
   }
 }
 

@@ -3,7 +3,7 @@ import type { CallableReplyMap } from "../../../protocol/callable-contract.ts";
 import type { Timestamp } from "../../../protocol/value.ts";
 import type { AuthService } from "../auth/auth-service.ts";
 import type { Caller } from "../auth/caller.ts";
-import type { ServerConfig } from "../config.ts";
+import type { RateLimitSettings, ServerConfig } from "../config.ts";
 import type { AppLanguage } from "../http/request-headers.ts";
 import type { Mailer } from "../mail/mailer.ts";
 import type { Messaging } from "../messaging/messaging.ts";
@@ -39,9 +39,10 @@ export interface PrepareContext<A extends CallableAuth = CallableAuth> extends C
   store: DocumentStore;
   /**
    * Counts an attempt for `identifier` and, separately, for the client address, in the store (a restart keeps
-   * the counts); throws "resource-exhausted" over the configured limit.
+   * the counts, every server process on the database shares them); throws "resource-exhausted" over `limits`,
+   * the configured sign-in limits by default.
    */
-  rateLimit(identifier: string): Promise<void>;
+  rateLimit(identifier: string, limits?: RateLimitSettings): Promise<void>;
 }
 
 export interface CallableContext<A extends CallableAuth = CallableAuth> extends CallContext<A> {

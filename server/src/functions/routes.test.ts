@@ -3,7 +3,7 @@ import { z } from "zod";
 import { CloudError } from "../../../protocol/errors.ts";
 import { routes } from "../../../protocol/wire.ts";
 import type { DocumentStore } from "../store/document-store.ts";
-import { openDataStore } from "../http/open-store.ts";
+import { openTestStore } from "../store/test-support/test-stores.ts";
 import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server.ts";
 import { defineCallable } from "./define-callable.ts";
 
@@ -47,7 +47,7 @@ describe("callable functions", () => {
 
   beforeAll(async () => {
     const dataDir = await makeDataDir();
-    store = await openDataStore(dataDir);
+    store = await openTestStore(dataDir);
     server = await startTestServer({ dataDir, env: { RATE_LIMIT_ATTEMPTS: "3" }, extensions: { store, functions } });
   });
   afterAll(async () => {

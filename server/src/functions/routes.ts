@@ -45,15 +45,18 @@ export function registerCallableRoutes(app: FastifyInstance, options: CallableRo
         {
           ...call,
           store: options.store,
-          rateLimit: (identifier) =>
-            options.rateLimiter.consume(`${definition.name}:id:${identifier.trim().toLowerCase()}`, `${definition.name}:ip:${clientAddress}`),
+          rateLimit: (identifier, limits) =>
+            options.rateLimiter.consume(`${definition.name}:id:${identifier.trim().toLowerCase()}`, `${definition.name}:ip:${clientAddress}`, limits),
         },
         data,
       );
-      const afterCommit: Array<() => Promise<void>> = [];
-      const { value } = await options.store.runTransaction(async (transaction) => {
+      const {
+        value: { value, afterCommit },
+      } = await options.store.runTransaction(async (transaction) => {
+        // Made anew by each run of the transaction: only the run that commits leaves its tasks.
+        const afterCommit: Array<() => Promise<void>> = [];
         const context: CallableContext = { ...call, transaction, afterCommit: (task) => void afterCommit.push(task) };
-        return definition.handler(context, data, prepared);
+        return { value: await definition.handler(context, data, prepared), afterCommit };
       });
       for (const task of afterCommit) {
         await task().catch((error: unknown) => request.log.error({ err: error, name: definition.name }, "after-commit work failed"));

@@ -24,15 +24,15 @@ export class StoredRateLimiter {
 
   /**
    * Counts one attempt for the identifier and one for the address (keys already scoped by the caller);
-   * "resource-exhausted", counting nothing, when either is at its limit.
+   * "resource-exhausted", counting nothing, when either is at its limit (the configured ones by default).
    */
-  async consume(identifierKey: string, addressKey: string): Promise<void> {
-    const windowMillis = this.#settings.windowSeconds * 1000;
+  async consume(identifierKey: string, addressKey: string, settings: RateLimitSettings = this.#settings): Promise<void> {
+    const windowMillis = settings.windowSeconds * 1000;
     await this.#store.runTransaction(async (transaction) => {
       const now = this.#clock();
       const counters = [
-        { path: counterPath(identifierKey), limit: this.#settings.attempts },
-        { path: counterPath(addressKey), limit: this.#settings.addressAttempts },
+        { path: counterPath(identifierKey), limit: settings.attempts },
+        { path: counterPath(addressKey), limit: settings.addressAttempts },
       ];
       const windows = [];
       for (const { path, limit } of counters) {

@@ -54,6 +54,9 @@ export interface ServerExtensions {
 
 /** The whole server over one data folder: API, live connections and the built app. Closing it closes the store. */
 export async function buildServer(config: ServerConfig, extensions: ServerExtensions = {}): Promise<FastifyInstance> {
+  if (config.databaseUrl && !config.signingSecret) {
+    throw new Error("VEKO_SIGNING_SECRET is required with DATABASE_URL: every server process on the database signs with it");
+  }
   const clock = extensions.clock ?? Date.now;
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
@@ -73,9 +76,11 @@ export async function buildServer(config: ServerConfig, extensions: ServerExtens
     registerAttestationCheck(app, { downloadPrefix: routes.storageDownload, verify: extensions.verifyAttestation });
   }
 
-  // A server over the data folder's own store holds the folder, so no other process writes that store meanwhile.
-  const folderLock = extensions.store === undefined ? await lockDataFolder(config.dataDir) : undefined;
-  const store = extensions.store ?? (await openDataStore(config.dataDir, { clock }));
+  // A server over the data folder's own SQLite store holds the folder, so no other process writes that store
+  // meanwhile; processes on one PostgreSQL database share it.
+  const ownsSqliteStore = extensions.store === undefined && !config.databaseUrl;
+  const folderLock = ownsSqliteStore ? await lockDataFolder(config.dataDir) : undefined;
+  const store = extensions.store ?? (await openDataStore(config.dataDir, { clock, databaseUrl: config.databaseUrl }));
   const signer = new TokenSigner(await loadSigningSecret(config.signingSecret, config.dataDir));
   const auth = new AuthService({ store, signer, clock, claimsResolver: extensions.claimsResolver ?? resolveLiveClaims });
   const rulesConfig = { superAdminAgentIds: config.superAdminAgentIds, now: () => Timestamp.fromMillis(clock()) };

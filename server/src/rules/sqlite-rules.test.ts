@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Write } from "../../../protocol/document.ts";
 import type { WriteData } from "../../../protocol/value.ts";
 import type { Caller } from "../auth/caller.ts";
-import { openSqliteDocumentStore, type SqliteDocumentStore } from "../store/sqlite-store.ts";
+import type { DocumentStore } from "../store/document-store.ts";
+import { openTestStore } from "../store/test-support/test-stores.ts";
 import { claimIdForCode } from "./product-codes.ts";
 import { callers } from "./test-support/memory-documents.ts";
 import { documents, now, rules } from "./test-support/fixture.ts";
@@ -13,11 +14,11 @@ import { outcome } from "./test-support/outcome.ts";
 
 const serverTime = { transform: "serverTimestamp" } as const;
 let dataDir: string;
-let store: SqliteDocumentStore;
+let store: DocumentStore;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "veko-rules-"));
-  store = openSqliteDocumentStore(dataDir, { clock: () => now.toMillis() });
+  store = await openTestStore(dataDir, { clock: () => now.toMillis() });
   await store.commit(Object.entries(documents).map(([path, data]): Write => ({ kind: "set", path, data })));
 });
 
@@ -35,7 +36,7 @@ function commitAs(caller: Caller, writes: Write[]): Promise<string> {
 const merge = (path: string, data: WriteData): Write => ({ kind: "set", path, data, merge: true });
 const owner = callers.owner("M1");
 
-describe("the rules over the SQLite store", () => {
+describe("the rules over a real store", () => {
   it("checks a merge by its changed fields only", async () => {
     const cashier = callers.staff("M1", "S1");
     const { staffAccounts = null, businessName = null } = documents["merchants/M1"]!;

@@ -46,11 +46,14 @@ export interface StoreTransaction extends StoreReader {
 
 /**
  * The document store. Every engine (SQLite embedded, PostgreSQL at scale) gives the
- * same behaviour: commits are atomic and isolated, and each commit gets the next sequence.
+ * same behaviour: commits are atomic and isolated, and each commit gets a sequence above the previous one.
  */
 export interface DocumentStore extends StoreReader {
   commit(writes: Write[], options?: CommitOptions): Promise<CommitResult>;
-  /** Runs `work` alone against the store, then commits its writes; no writes, no commit. */
+  /**
+   * Runs `work` as if alone against the store, then commits its writes; no writes, no commit. An engine may
+   * run `work` again when a concurrent commit got in its way, so it has no effects besides its reads and writes.
+   */
   runTransaction<T>(
     work: (transaction: StoreTransaction) => Promise<T>,
     options?: { check?: CommitCheck },

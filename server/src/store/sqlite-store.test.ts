@@ -1,6 +1,3 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "../../../protocol/document.ts";
 import { CloudError } from "../../../protocol/errors.ts";
@@ -8,19 +5,20 @@ import { runQuery } from "../../../protocol/query-evaluator.ts";
 import { compareValues } from "../../../protocol/value-order.ts";
 import { Bytes, Timestamp, type DocumentData } from "../../../protocol/value.ts";
 import type { DocumentStore } from "./document-store.ts";
-import { openSqliteDocumentStore, SqliteDocumentStore } from "./sqlite-store.ts";
+import { storePlace, type StorePlace } from "./test-support/test-stores.ts";
 
-let dataDir: string;
-let store: SqliteDocumentStore;
+// On the test engine: SQLite, or PostgreSQL with VEKO_TEST_ENGINE=postgres.
+let place: StorePlace;
+let store: DocumentStore;
 
 beforeEach(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), "veko-store-"));
-  store = openSqliteDocumentStore(dataDir);
+  place = await storePlace();
+  store = await place.open();
 });
 
 afterEach(async () => {
   await store.close();
-  await rm(dataDir, { recursive: true, force: true });
+  await place.remove();
 });
 
 const set = (path: string, data: DocumentData): Write => ({ kind: "set", path, data });
@@ -224,7 +222,7 @@ describe("history", () => {
     ]);
 
     await store.close();
-    store = openSqliteDocumentStore(dataDir);
+    store = await place.open();
     expect((await store.get("shops/b"))?.data).toEqual({ at: new Timestamp(5, 0) });
     expect(await store.get("shops/a")).toBeNull();
     expect(await store.changesSince(1)).toEqual(history.slice(2));
@@ -235,7 +233,7 @@ describe("history", () => {
 
   it("keeps working when a subscriber throws", async () => {
     const errors: unknown[] = [];
-    const quiet: DocumentStore = new SqliteDocumentStore(join(dataDir, "other.sqlite"), { onListenerError: (error) => errors.push(error) });
+    const quiet: DocumentStore = await place.open({ onListenerError: (error) => errors.push(error) });
     quiet.subscribe(() => {
       throw new Error("listener broke");
     });

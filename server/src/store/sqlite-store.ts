@@ -1,15 +1,14 @@
 import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import Database, { type Database as SqliteDatabase, type Statement } from "better-sqlite3";
-import { applyWriteUnchecked, writeFailure } from "../../../protocol/apply-write.ts";
 import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "../../../protocol/document.ts";
-import { CloudError } from "../../../protocol/errors.ts";
 import { collectionIdOf, parentCollection, validateDocumentPath } from "../../../protocol/paths.ts";
 import { runQuery, validateQuery } from "../../../protocol/query-evaluator.ts";
-import { Timestamp, type DocumentData } from "../../../protocol/value.ts";
+import type { Timestamp, DocumentData } from "../../../protocol/value.ts";
 import { decodeWire, encodeWire } from "../../../protocol/wire-codec.ts";
 import { CommitLock } from "./commit-lock.ts";
-import type { CommitOptions, CommitResult, DocumentStore, PendingChange, StoreReader, StoreTransaction } from "./document-store.ts";
+import { fromMicros, nextCommitMicros, planCommit, toMicros, type CommittedState, type DeriveFields } from "./commit-plan.ts";
+import type { CommitOptions, CommitResult, DocumentStore, StoreTransaction } from "./document-store.ts";
 import { candidateFilter } from "./sql-pushdown.ts";
 
 /** Changes stay readable this long, for listeners catching up after a reconnect. */
@@ -32,9 +31,6 @@ interface ChangeRow {
   after: string | null;
 }
 
-/** Where the documents are in memory during a commit: null marks a deletion. */
-type Staged = Map<string, DocumentSnapshotData | null>;
-
 export interface SqliteStoreOptions {
   /** Milliseconds since the epoch. */
   clock?: () => number;
@@ -43,9 +39,6 @@ export interface SqliteStoreOptions {
   /** Fields the server keeps itself: applied to every document a commit writes, before it is checked. */
   deriveFields?: DeriveFields;
 }
-
-/** Returns the document's fields with the server-kept ones recomputed. */
-export type DeriveFields = (path: string, data: DocumentData) => DocumentData;
 
 /** The store in the data folder: one SQLite file in WAL mode. */
 export function openSqliteDocumentStore(dataDir: string, options: SqliteStoreOptions = {}): SqliteDocumentStore {
@@ -133,55 +126,34 @@ export class SqliteDocumentStore implements DocumentStore {
     await this.#lock.run(async () => this.#db.close());
   }
 
-  /**
-   * Runs with the lock held, so the committed state cannot change underneath. The writes are applied to
-   * copies and checked first; only a commit the check allows learns whether a precondition or a read failed,
-   * so a refused caller learns nothing of what exists.
-   */
+  /** Every stored document, in path order, `size` at a time (for a copy into another store). */
+  *documentBatches(size: number): Generator<DocumentSnapshotData[]> {
+    let batch: DocumentSnapshotData[] = [];
+    for (const row of this.#statements.all.iterate() as IterableIterator<DocumentRow>) {
+      batch.push(decodeRow(row));
+      if (batch.length === size) {
+        yield batch;
+        batch = [];
+      }
+    }
+    if (batch.length > 0) yield batch;
+  }
+
+  /** Runs with the lock held, so the committed state cannot change underneath. */
   async #commitAlone(writes: Write[], options: CommitOptions): Promise<CommitResult> {
-    const commitTime = this.#nextCommitTime();
-    const sequence = this.#lastSequence + 1;
-    const staged: Staged = new Map();
-    const failure = this.#stage(staged, writes, commitTime);
-    if (options.check) {
-      await options.check(this.#changesOf(staged, { withUnchanged: true }), this.#readerWith(staged));
-    }
-    if (failure) throw failure;
-    for (const read of options.reads ?? []) {
-      const current = this.#committed(read.path)?.updateTime ?? null;
-      if (!sameTime(current, read.updateTime)) throw new CloudError("aborted", "A document read by the transaction changed.");
-    }
-    if (options.record) {
-      const recordFailure = this.#stage(staged, options.record({ commitTime, sequence }), commitTime);
-      if (recordFailure) throw recordFailure;
-    }
-    const changes = this.#changesOf(staged).map((change) => ({ sequence, ...change }));
+    const commitTime = fromMicros(nextCommitMicros(this.#clock(), this.#lastCommitMicros));
+    const committed: CommittedState = {
+      get: async (path) => this.#committed(path),
+      candidates: async (query) => this.#candidates(query),
+    };
+    const { sequence, changes } = await planCommit(committed, writes, options, {
+      commitTime,
+      deriveFields: this.#deriveFields,
+      takeSequence: async () => this.#lastSequence + 1,
+    });
     this.#store(changes, sequence, commitTime);
     this.#publish(changes);
     return { commitTime, sequence, changes };
-  }
-
-  /** Applies the writes in order to copies; answers the first write that could not apply, if any. */
-  #stage(staged: Staged, writes: Write[], commitTime: Timestamp): CloudError | null {
-    let failure: CloudError | null = null;
-    for (const write of writes) {
-      validateDocumentPath(write.path);
-      const before = staged.has(write.path) ? (staged.get(write.path) ?? null) : this.#committed(write.path);
-      failure ??= writeFailure(before, write);
-      const after = applyWriteUnchecked(before, write, commitTime);
-      staged.set(write.path, after && { ...after, data: this.#deriveFields(write.path, after.data) });
-    }
-    return failure;
-  }
-
-  /** The staged documents against the committed ones; `withUnchanged` keeps deletions of missing documents too. */
-  #changesOf(staged: Staged, options: { withUnchanged?: boolean } = {}): PendingChange[] {
-    const changes: PendingChange[] = [];
-    for (const [path, after] of staged) {
-      const before = this.#committed(path);
-      if (before || after || options.withUnchanged) changes.push({ path, before, after });
-    }
-    return changes;
   }
 
   #store(changes: DocumentChange[], sequence: number, commitTime: Timestamp): void {
@@ -233,11 +205,6 @@ export class SqliteDocumentStore implements DocumentStore {
     }
   }
 
-  /** Strictly after the previous commit, so every commit changes the update time of what it writes. */
-  #nextCommitTime(): Timestamp {
-    return fromMicros(Math.max(this.#clock() * 1000, this.#lastCommitMicros + 1));
-  }
-
   #committed(path: string): DocumentSnapshotData | null {
     const row = this.#statements.get.get(path) as DocumentRow | undefined;
     return row ? decodeRow(row) : null;
@@ -252,22 +219,6 @@ export class SqliteDocumentStore implements DocumentStore {
     }
     const rows = statement.all(...filter.params) as DocumentRow[];
     return rows.map(decodeRow);
-  }
-
-  /** The state after the staged writes, for the commit check. */
-  #readerWith(staged: Staged): StoreReader {
-    return {
-      get: async (path) => {
-        validateDocumentPath(path);
-        return staged.has(path) ? (staged.get(path) ?? null) : this.#committed(path);
-      },
-      query: async (query) => {
-        validateQuery(query);
-        const documents = this.#candidates(query).filter((doc) => !staged.has(doc.path));
-        for (const doc of staged.values()) if (doc) documents.push(doc);
-        return runQuery(query, documents);
-      },
-    };
   }
 
   #readState(key: string): number {
@@ -306,6 +257,7 @@ function createSchema(db: SqliteDatabase): void {
 function prepareStatements(db: SqliteDatabase) {
   return {
     get: db.prepare("SELECT path, data, create_time, update_time FROM documents WHERE path = ?"),
+    all: db.prepare("SELECT path, data, create_time, update_time FROM documents ORDER BY path"),
     upsert: db.prepare(`
       INSERT INTO documents (path, collection, collection_id, data, create_time, update_time)
       VALUES (@path, @collection, @collection_id, @data, @create_time, @update_time)
@@ -336,17 +288,4 @@ function encodeSnapshot(snapshot: DocumentSnapshotData): string {
 
 function decodeSnapshot(json: string): DocumentSnapshotData {
   return decodeWire(JSON.parse(json)) as DocumentSnapshotData;
-}
-
-function toMicros(time: Timestamp): number {
-  return time.seconds * 1_000_000 + Math.floor(time.nanoseconds / 1000);
-}
-
-function fromMicros(micros: number): Timestamp {
-  const seconds = Math.floor(micros / 1_000_000);
-  return new Timestamp(seconds, (micros - seconds * 1_000_000) * 1000);
-}
-
-function sameTime(a: Timestamp | null, b: Timestamp | null): boolean {
-  return a === null || b === null ? a === b : a.isEqual(b);
 }

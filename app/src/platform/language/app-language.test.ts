@@ -58,7 +58,10 @@ describe("AppLanguage", () => {
     await language.loadForMerchant(recordCode, " m1 ");
     expect(language.locale).toBe(expected);
     expect(language.merchantKey).toBe("m1");
-    expect(preferences.writes.at(-1)).toEqual(["app_language_code_merchant_m1", expected]);
+    expect(preferences.writes).toEqual([
+      ["app_language_code_merchant_m1", expected],
+      ["app_language_code_public", expected],
+    ]);
   });
 
   it("treats a blank merchant id exactly like load", async () => {
@@ -78,6 +81,18 @@ describe("AppLanguage", () => {
     await language.load();
     await language.setSwahili();
     expect(preferences.values.get("app_language_code_public")).toBe("sw");
+  });
+
+  it("keeps the language last shown inside an account as the device's, for the sign-in screen after log out", async () => {
+    await language.loadForMerchant("sw", "m1");
+    await language.load();
+    expect(language.locale).toBe("sw");
+
+    await language.loadForMerchant(undefined, "m1");
+    await language.setEnglish();
+    await language.load();
+    expect(language.locale).toBe("en");
+    expect(preferences.values.get("app_language_code_merchant_m1")).toBe("en");
   });
 
   it("sees the new language during the write, and notifies only once it has completed", async () => {

@@ -41,14 +41,17 @@ describe("AppNotifier", () => {
     expect(screen.getAllByRole("status").map((card) => card.textContent)).toEqual(["Noticesecond"]);
   });
 
-  it("stays until its time is up, whatever is tapped", () => {
+  it("goes at once when tapped, and the tap reaches nothing below it", () => {
     const tapped = vi.fn();
     const overlay = host(tapped);
     act(() => AppNotifier.showOnOverlay(overlay, "wait", "warning"));
-    const backdrop = document.querySelector("[data-notice]")!;
-    fireEvent.click(backdrop);
+    act(() => AppNotifier.showOnOverlay(overlay, "also", "info"));
+    fireEvent.click(screen.getByText("also"));
     expect(tapped).not.toHaveBeenCalled();
-    expect(screen.queryByRole("status")).not.toBeNull();
+    expect(screen.getAllByRole("status").map((card) => card.textContent)).toEqual(["Noticewait"]);
+    // The later removal of a card tapped away changes nothing.
+    act(() => vi.advanceTimersByTime(2000));
+    expect(screen.queryByRole("status")).toBeNull();
   });
 
   it("translates the default title and the message with Swahili selected", async () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { Overlay } from "../toolkit/overlay.ts";
+import type { Overlay, OverlayEntry } from "../toolkit/overlay.ts";
 import { useOverlay } from "../toolkit/route-context.ts";
 import { Text } from "../language/text.tsx";
 import type { AppText } from "../language/app-translations.ts";
@@ -27,31 +27,44 @@ const accents: Record<NotificationType, string> = {
 
 /**
  * The application's one way to tell the outcome of an action: a card in the middle of the screen, above
- * every route and dialog, over a backdrop that takes every tap until the card goes by itself. Each call
- * shows its own card; cards shown in quick succession stack.
+ * every route and dialog, over a backdrop that keeps taps from what lies below. The card goes by itself when
+ * its time is up, or at once when it is tapped (the tap reaches nothing else). Each call shows its own card;
+ * cards shown in quick succession stack.
  */
 export const AppNotifier = {
-  /** Shows on the given overlay; a screen that closes itself keeps the overlay from before it closed. */
-  showOnOverlay(overlay: Overlay, message: AppText, type: NotificationType, options: NoticeOptions = {}): void {
+  /**
+   * Shows on the given overlay; a screen that closes itself keeps the overlay from before it closed. Answers a
+   * call that takes the notice away before its time (one that reports progress, once the work is done).
+   */
+  showOnOverlay(overlay: Overlay, message: AppText, type: NotificationType, options: NoticeOptions = {}): () => void {
     const title = options.title ?? "Notice";
-    const entry = overlay.insert(() => <NoticePopup title={title} message={message} type={type} />);
+    const entry: OverlayEntry = overlay.insert(() => <NoticePopup title={title} message={message} type={type} dismiss={() => entry.remove()} />);
     setTimeout(() => {
       if (entry.isInserted()) entry.remove();
     }, options.durationMs ?? defaultNoticeDurationMs);
+    return () => entry.remove();
   },
 };
 
 /** Shows a notice on the root overlay of the calling screen's navigator. */
-export function useAppNotifier(): (message: AppText, type: NotificationType, options?: NoticeOptions) => void {
+export function useAppNotifier(): (message: AppText, type: NotificationType, options?: NoticeOptions) => () => void {
   const overlay = useOverlay();
   return (message, type, options) => AppNotifier.showOnOverlay(overlay, message, type, options);
 }
 
-function NoticePopup({ title, message, type }: { title: AppText; message: AppText; type: NotificationType }) {
+function NoticePopup({ title, message, type, dismiss }: { title: AppText; message: AppText; type: NotificationType; dismiss: () => void }) {
   const maxWidth = ResponsiveHelper.popupMaxWidth(useScreenMetrics());
   const accent = accents[type];
   return (
-    <div className={styles.backdrop} data-notice={type} onPointerDown={swallow} onClick={swallow}>
+    <div
+      className={styles.backdrop}
+      data-notice={type}
+      onPointerDown={swallow}
+      onClick={(event) => {
+        swallow(event);
+        dismiss();
+      }}
+    >
       <div className={styles.card} role="status" style={{ maxWidth }}>
         <div className={styles.badge} style={{ color: accent }}>
           <NoticeIcon type={type} />

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { DateTime } from "../../../../protocol/date-time.ts";
-import type { AppText } from "../language/app-translations.ts";
+import { userData, type AppText } from "../language/app-translations.ts";
 import { Text } from "../language/text.tsx";
 import type { NavigatorController } from "./navigator-controller.ts";
 import { useNavigator } from "./route-context.ts";
@@ -12,6 +12,19 @@ const two = (value: number) => String(value).padStart(2, "0");
 function isoDay(day: DateTime): string {
   const { year, month, day: dayOfMonth } = day.calendarParts();
   return `${year}-${two(month)}-${two(dayOfMonth)}`;
+}
+
+/** The local midnight of an input's "yyyy-mm-dd" value; none for an empty or broken one. */
+function dayOf(value: string): DateTime | undefined {
+  const [year, month, day] = value.split("-").map(Number);
+  if (year === undefined || month === undefined || day === undefined || [year, month, day].some(Number.isNaN)) return undefined;
+  return DateTime.fromCalendarParts({ year, month, day, hour: 0, minute: 0, second: 0 });
+}
+
+/** The day in the app's order, day first ("07/03/2025"). */
+function dayFirst(day: DateTime): string {
+  const { year, month, day: dayOfMonth } = day.calendarParts();
+  return `${two(dayOfMonth)}/${two(month)}/${year}`;
 }
 
 export interface DatePickerOptions {
@@ -26,20 +39,25 @@ function DatePicker({ initial, first, last, title }: DatePickerOptions) {
   const [min, max] = [isoDay(first), isoDay(last)];
   const start = isoDay(initial);
   const [value, setValue] = useState(start < min ? min : start > max ? max : start);
+  const chosen = value < min || value > max ? undefined : dayOf(value);
   const choose = () => {
-    const [year, month, day] = value.split("-").map(Number);
-    if (year === undefined || month === undefined || day === undefined) return;
-    navigator.pop(DateTime.fromCalendarParts({ year, month, day, hour: 0, minute: 0, second: 0 }));
+    if (chosen !== undefined) navigator.pop(chosen);
   };
   return (
     <div className={styles.card} role="dialog" aria-label={typeof title === "string" ? title : undefined}>
       <Text className={styles.title}>{title}</Text>
       <input type="date" className={styles.input} min={min} max={max} value={value} onChange={(event) => setValue(event.target.value)} aria-label="Date" />
+      {/* The browser writes the day in its own order; the app's order, day first, is shown beside it. */}
+      {chosen !== undefined && (
+        <div className={styles.chosen} data-chosen-day>
+          <Text>{userData(dayFirst(chosen))}</Text>
+        </div>
+      )}
       <div className={styles.buttons}>
         <button type="button" className={styles.text} onClick={() => navigator.pop()}>
           <Text>Cancel</Text>
         </button>
-        <button type="button" className={styles.ok} disabled={value === "" || value < min || value > max} onClick={choose}>
+        <button type="button" className={styles.ok} disabled={chosen === undefined} onClick={choose}>
           <Text>OK</Text>
         </button>
       </div>

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from "react";
 import type { AppText } from "../language/app-translations.ts";
 import { useInputDecoration } from "../language/text.tsx";
-import { formatThousandsEdit } from "./thousands-separator.ts";
+import { formatThousandsEdit } from "./thousands-separator-input.ts";
 
 /**
  * A whole-shilling input: the number keyboard, digits grouped with commas as they are typed, the caret kept
@@ -25,8 +25,9 @@ export function MoneyInput({ hint, value, onChange, className, label }: { hint: 
       autoComplete="off"
       aria-label={label ?? (typeof hint === "string" ? hint : undefined)}
       onChange={(event) => {
-        const edited = formatThousandsEdit(event.target.value, event.target.selectionStart ?? undefined);
-        caret.current = edited.caret;
+        const at = event.target.selectionStart ?? -1;
+        const edited = formatThousandsEdit({ text: event.target.value, selectionStart: at, selectionEnd: at });
+        caret.current = edited.selectionStart;
         onChange(edited.text);
       }}
       {...decoration}

@@ -33,3 +33,12 @@ export function useMounted(): () => boolean {
   }, []);
   return useCallback(() => mounted.current && !(route?.removed ?? false), [route]);
 }
+
+/** Closes the calling screen's own route (a page's back arrow); nothing outside a route. */
+export function useCloseOwnRoute(): () => void {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  return useCallback(() => {
+    if (route !== null) navigator.removeRoute(route);
+  }, [navigator, route]);
+}

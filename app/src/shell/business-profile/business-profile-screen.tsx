@@ -9,7 +9,7 @@ import {
   recordsForMerchantScope,
   salesDatabase,
 } from "../../core/record-lists.ts";
-import { useNavigator } from "../../platform/toolkit/route-context.ts";
+import { useCloseOwnRoute, useNavigator } from "../../platform/toolkit/route-context.ts";
 import { ChangePasswordSheet } from "../../signin/change-password-sheet.tsx";
 import { LogOutDialog } from "../../signin/log-out-dialog.tsx";
 import { HubIcon, type HubIconName } from "../../platform/toolkit/icons.tsx";
@@ -53,6 +53,7 @@ function ListRow({ icon, title, right, danger = false, onTap }: { icon: HubIconN
 /** "My Business": who the business is, whether it is still empty, and the doors to staff, security and support. */
 export function BusinessProfileScreen() {
   const navigator = useNavigator();
+  const close = useCloseOwnRoute();
   const language = useAppLanguage();
   const desktop = ResponsiveHelper.isDesktop(useScreenMetrics());
   if (AppAuthService.currentSession?.role === AppUserRole.staff) return <StaffSyncScreen />;
@@ -66,7 +67,9 @@ export function BusinessProfileScreen() {
   return (
     <div className={styles.page} data-screen="business-profile">
       <header className={styles.band}>
-        <span className={styles.bandGap} />
+        <button type="button" className={styles.back} aria-label="Back" onClick={close}>
+          <HubIcon name="arrowBack" color="#fff" size={22} />
+        </button>
         <Text className={styles.bandTitle}>My Business</Text>
         <span className={styles.version}>v1.3.5</span>
       </header>

@@ -177,17 +177,27 @@ export function SupportBanner({ wide, busy, onTap }: { wide: boolean; busy: bool
 }
 
 /** The business chip of the phone's top bar: name, Business ID and sectors; opens the account switcher. */
-export function BusinessChip({ businessName, businessId, categoryDisplay, onTap }: { businessName: string; businessId: string; categoryDisplay: string; onTap: () => void }) {
+export function BusinessChip({
+  businessName,
+  businessId,
+  categoryDisplay,
+  onTap,
+  className,
+}: {
+  businessName: string;
+  businessId: string;
+  categoryDisplay: string;
+  onTap: () => void;
+  className?: string;
+}) {
   const sectors = AppAuthService.currentMerchant?.sectorsDisplay ?? categoryDisplay;
   return (
-    <button type="button" className={styles.chip} onClick={onTap} data-chip>
+    <button type="button" className={`${styles.chip} ${className ?? ""}`} onClick={onTap} data-chip>
       <HubIcon name="storefront" color="#fff" size={16} />
       <span className={styles.chipTexts}>
-        <Text className={styles.chipName} maxLines={1} overflow="ellipsis">
-          {userData(businessName)}
-        </Text>
+        <Text className={styles.chipName}>{userData(businessName)}</Text>
         <Text className={styles.chipMeta} maxLines={1} overflow="ellipsis">
-          {userData(`${businessId} • ${sectors}`)}
+          {userData([businessId, sectors].filter((part) => part.trim() !== "").join(" • "))}
         </Text>
       </span>
       <HubIcon name="chevron" color="#fff" size={14} />

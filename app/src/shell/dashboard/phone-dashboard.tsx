@@ -1,18 +1,23 @@
 import { VekoBottomBarShell } from "../../platform/layout/bottom-bar.tsx";
-import { Text } from "../../platform/language/text.tsx";
+import { Text, useAppLanguage } from "../../platform/language/text.tsx";
+import { useShrinkToFit } from "../../platform/layout/shrink-to-fit.ts";
 import { BusinessChip, CountPill, DashboardGrid, StatusBanners, SummaryCard, SupportBanner } from "./dashboard-pieces.tsx";
 import type { DashboardView } from "./dashboard-view.ts";
 import { HubIcon, type HubIconName } from "../../platform/toolkit/icons.tsx";
 import styles from "./phone-dashboard.module.css";
 
 function BarItem({ icon, label, onTap, badgeCount = 0 }: { icon: HubIconName; label: string; onTap: () => void; badgeCount?: number }) {
+  // Shrunk to fit its share of the bar, so a longer Swahili label is never cut.
+  const fitted = useShrinkToFit<HTMLSpanElement>(useAppLanguage().translate(label));
   return (
     <button type="button" className={styles.barItem} onClick={onTap} title={label} data-bar-item={label}>
       <span className={styles.barIcon}>
         <HubIcon name={icon} color="#fff" size={28} />
         <CountPill count={badgeCount} capped className={styles.barBadge} />
       </span>
-      <Text className={styles.barLabel}>{label}</Text>
+      <span ref={fitted} className={styles.barLabel}>
+        <Text>{label}</Text>
+      </span>
     </button>
   );
 }

@@ -2,7 +2,7 @@ import { userData, withUserData } from "../../platform/language/app-translations
 import { Text } from "../../platform/language/text.tsx";
 import { useScreenMetrics } from "../../platform/layout/use-screen-metrics.ts";
 import { addActions } from "./dashboard-actions.tsx";
-import { CountPill, DashboardGrid, selectedDateLabel, StatusBanners, SummaryCard, SupportBanner } from "./dashboard-pieces.tsx";
+import { BusinessChip, CountPill, DashboardGrid, selectedDateLabel, StatusBanners, SummaryCard, SupportBanner } from "./dashboard-pieces.tsx";
 import type { DashboardView } from "./dashboard-view.ts";
 import { HubIcon, type HubIconName } from "../../platform/toolkit/icons.tsx";
 import styles from "./wide-dashboard.module.css";
@@ -88,6 +88,7 @@ function TopBar({ view }: { view: DashboardView }) {
           {withUserData`Welcome back, ${merchant.businessName}`}
         </Text>
       </div>
+      <BusinessChip {...merchant} onTap={view.openAccountSwitcher} className={styles.businessChip} />
       <button type="button" className={styles.searchButton} onClick={actions.openSearch}>
         <HubIcon name="search" size={18} />
         <Text>Search</Text>

@@ -11,6 +11,7 @@ import type { HubScreen } from "../dashboard/hub-screens.ts";
 import { userData, withUserData, type AppText } from "../../platform/language/app-translations.ts";
 import { say } from "../../platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "../../platform/language/text.tsx";
+import { LanguageToggle } from "../../platform/language/language-toggle.tsx";
 import { AppNotifier } from "../../platform/toast/app-notifier.tsx";
 import { deleteOwnMerchantAccount } from "./account-deletion.ts";
 import { confirmDeletion, showProgress } from "./drawer-dialogs.tsx";
@@ -62,7 +63,7 @@ export function MerchantDrawer({ businessName, businessId, onClose }: MerchantDr
   };
 
   const setLanguage = async (code: "sw" | "en") => {
-    await (code === "sw" ? language.setSwahili() : language.setEnglish());
+    await language.choose(code);
     const merchant = AppAuthService.currentMerchant;
     if (merchant !== undefined && drawerRoles().owner) {
       AppAuthService.updateCurrentMerchant(merchant.copyWith({ appLanguageCode: code }));
@@ -146,15 +147,7 @@ export function MerchantDrawer({ businessName, businessId, onClose }: MerchantDr
         )}
         <div className={styles.languageBox}>
           <Text className={styles.languageTitle}>{say(language, ["App Language", "Lugha ya App"])}</Text>
-          <div className={styles.toggle} role="group" aria-label="App Language">
-            <span className={language.isEnglish ? styles.highlightRight : styles.highlightLeft} />
-            <button type="button" className={language.isEnglish ? styles.half : styles.halfOn} onClick={() => void setLanguage("sw")} data-language="sw">
-              <Text>Swahili</Text>
-            </button>
-            <button type="button" className={language.isEnglish ? styles.halfOn : styles.half} onClick={() => void setLanguage("en")} data-language="en">
-              <Text>English</Text>
-            </button>
-          </div>
+          <LanguageToggle choose={(code) => void setLanguage(code)} />
         </div>
         {!staff && (
           <>

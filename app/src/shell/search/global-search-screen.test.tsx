@@ -91,8 +91,11 @@ describe("global search screen", () => {
     camera.available = false;
     showSearch();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Scan" })));
-    await waitFor(() => expect(screen.getByRole("alert").textContent).toBe("Imeshindwa kufungua camera. Jaribu tena."));
+    await waitFor(() => expect(screen.getByRole("alert").textContent).toBe("Could not open the camera. Try again."));
     expect(document.querySelector("[data-scanner]")?.getAttribute("data-scanner")).toBe("hidden");
+    await act(() => AppLanguage.instance.setSwahili());
+    expect(screen.getByRole("alert").textContent).toBe("Imeshindwa kufungua camera. Jaribu tena.");
+    await act(() => AppLanguage.instance.setEnglish());
     fireEvent.change(field(), { target: { value: "cable" } });
     expect(results()).toEqual(["P2"]);
   });

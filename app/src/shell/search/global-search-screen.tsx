@@ -16,6 +16,7 @@ import { HubIcon } from "../../platform/toolkit/icons.tsx";
 import { soundServiceKey } from "../../platform/device/sound-service.ts";
 import { useProvided } from "../../platform/toolkit/provided.tsx";
 import { userData } from "../../platform/language/app-translations.ts";
+import type { PickedText } from "../../platform/language/picked-text.ts";
 import { Text, useAppLanguage, useInputDecoration } from "../../platform/language/text.tsx";
 import { ResponsiveHelper } from "../../platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "../../platform/layout/use-screen-metrics.ts";
@@ -23,7 +24,8 @@ import { useAppNotifier } from "../../platform/toast/app-notifier.tsx";
 import { searchCategory, searchPrice, searchProducts, stockBadge } from "./product-search.ts";
 import styles from "./global-search-screen.module.css";
 
-const cameraFailure = "Imeshindwa kufungua camera. Jaribu tena.";
+/** Given in Swahili, and shown so in Swahili. */
+const cameraFailure: PickedText = ["Could not open the camera. Try again.", "Imeshindwa kufungua camera. Jaribu tena."];
 const badgeColours = { green: "#4caf50", orange: "#ff9800", red: "#f44336" } as const;
 
 /** One product: its name, price and category are shown as stored, never translated. */
@@ -190,7 +192,7 @@ export function GlobalSearchScreen() {
       )}
       {cameraFailed && (
         <div className={styles.snack} role="alert">
-          {cameraFailure}
+          {language.t(...cameraFailure)}
         </div>
       )}
     </div>

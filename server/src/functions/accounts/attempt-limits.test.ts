@@ -6,6 +6,7 @@ import { resolveLiveClaims } from "../../auth/claims-resolver.ts";
 import { openDataStore } from "../../http/open-store.ts";
 import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../../http/test-support/test-server.ts";
 import { OUTBOX_FOLDER } from "../../mail/mailer.ts";
+import { testPlace, type TestPlace } from "../../store/test-support/test-stores.ts";
 import { passwords, seedAccounts } from "./test-support/seed.ts";
 import { testStore, type TestStore } from "./test-support/account-fixture.ts";
 
@@ -13,11 +14,13 @@ const env = { RATE_LIMIT_ATTEMPTS: "5", RATE_LIMIT_ADDRESS_ATTEMPTS: "1000", SUP
 const tooMany = "Too many attempts. Please wait 15 minutes and try again.";
 
 let dataDir: string;
+let place: TestPlace;
 let server: TestServer | undefined;
 
-/** The whole server over `dataDir`. */
+/** The whole server over `dataDir` (on PostgreSQL, over a schema of its own). */
 async function start(settings: Record<string, string> = {}): Promise<{ server: TestServer; store: TestStore }> {
-  const store = testStore(await openDataStore(dataDir));
+  place = await testPlace();
+  const store = testStore(await openDataStore(dataDir, { databaseUrl: place.databaseUrl }));
   server = await startTestServer({ dataDir, env: { ...env, ...settings }, extensions: { store, claimsResolver: resolveLiveClaims } });
   return { server, store };
 }
@@ -29,7 +32,8 @@ async function restart(): Promise<void> {
   const fresh = await import("../../http/test-support/test-server.ts");
   const { openDataStore: openFresh } = await import("../../http/open-store.ts");
   const { resolveLiveClaims: freshClaims } = await import("../../auth/claims-resolver.ts");
-  server = await fresh.startTestServer({ dataDir, env, extensions: { store: await openFresh(dataDir), claimsResolver: freshClaims } });
+  const store = await openFresh(dataDir, { databaseUrl: place.databaseUrl });
+  server = await fresh.startTestServer({ dataDir, env, extensions: { store, claimsResolver: freshClaims } });
 }
 const call = (name: string, data: unknown) => server!.post(`${routes.functions}/africa-south1/${name}`, { data });
 const login = (identifier: string, password: string) => call("verifyAppLogin", { identifier, password });
@@ -37,6 +41,7 @@ const login = (identifier: string, password: string) => call("verifyAppLogin", {
 afterEach(async () => {
   await server?.close();
   server = undefined;
+  await place.remove();
   await removeDataDir(dataDir);
 });
 
@@ -58,16 +63,21 @@ describe("sign-in attempts", () => {
     const { store } = await start({ RATE_LIMIT_ATTEMPTS: "1000" });
     await seedAccounts(store);
     const settled: string[] = [];
-    let received = 0;
-    server!.app.server.on("request", () => void (received += 1));
+    // Each sign-in counts its attempt in a commit of its own before its password is checked.
+    let counted = 0;
+    store.subscribe((changes) => {
+      if (changes.some((change) => change.path.startsWith("_rate_limits/") && change.after !== null)) counted += 1;
+    });
     const signIns = Array.from({ length: 24 }, (_, index) =>
       login(index % 2 === 0 ? "juma" : "B73910001", `wrong-pass-${index}`).then(() => settled.push("sign-in")),
     );
-    while (received < signIns.length) await new Promise((resolve) => setTimeout(resolve, 5));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    while (counted < signIns.length) await new Promise((resolve) => setTimeout(resolve, 5));
+    // On a busy machine the first sign-ins may have finished by now: the commit is weighed against the others.
+    const pending = signIns.length - settled.length;
     const commit = store.commit([{ kind: "set", path: "merchants/M1/expenses/E1", data: { id: "E1", amount: 500 } }]).then(() => settled.push("commit"));
     await Promise.all([...signIns, commit]);
-    expect(settled.indexOf("commit")).toBeLessThan(settled.length / 2);
+    expect(pending).toBeGreaterThan(0);
+    expect(settled.indexOf("commit") - (signIns.length - pending)).toBeLessThan(pending / 2);
   });
 });
 

@@ -2,18 +2,19 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PasswordSecurity } from "../../../../protocol/accounts/password-hash.ts";
 import { routes } from "../../../../protocol/wire.ts";
 import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../../http/test-support/test-server.ts";
-import { openSqliteDocumentStore, type SqliteDocumentStore } from "../../store/sqlite-store.ts";
+import type { DocumentStore } from "../../store/document-store.ts";
+import { openTestStore } from "../../store/test-support/test-stores.ts";
 
-/** Over the SQLite engine the server ships with: parallel calls each get their own Business ID and agent code. */
-describe("creation at once over the SQLite store", () => {
+/** Over a real engine: parallel calls each get their own Business ID and agent code. */
+describe("creation at once over a real store", () => {
   let server: TestServer;
-  let store: SqliteDocumentStore;
+  let store: DocumentStore;
   let bearer: Record<string, string>;
   const call = (name: string, data: unknown) => server.post(`${routes.functions}/africa-south1/${name}`, { data }, bearer);
 
   beforeAll(async () => {
     const dataDir = await makeDataDir();
-    store = openSqliteDocumentStore(dataDir);
+    store = await openTestStore(dataDir);
     await store.commit([
       {
         kind: "set",

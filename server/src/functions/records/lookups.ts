@@ -12,12 +12,12 @@ import { lookupMerchantByBusinessId as lookupMerchantByBusinessIdContract, looku
 export const lookupMerchantByBusinessId = defineCallable({
   ...lookupMerchantByBusinessIdContract,
   auth: "signed-in",
+  prepare: limitLookups,
   handler: async (context, data) => {
     const who = principalOf(context);
     if (!(await who.agent()) && !(await who.member(context.caller.claims.merchantId ?? ""))) {
       throw new CloudError("permission-denied", recordMessages.notAllowed);
     }
-    limitLookups(context, "lookupMerchantByBusinessId");
     const merchant = await findMerchantByBusinessId(context.transaction, data.businessId);
     return merchant ? { found: true, businessName: textOf(merchant.businessName) } : { found: false, businessName: "" };
   },
@@ -30,8 +30,8 @@ export const lookupMerchantByBusinessId = defineCallable({
 export const lookupChatPeer = defineCallable({
   ...lookupChatPeerContract,
   auth: "signed-in",
+  prepare: limitLookups,
   handler: async (context, data) => {
-    limitLookups(context, "lookupChatPeer");
     const peerId = data.peerId.trim().toUpperCase();
     const notFound = { found: false, kind: "", peerId, displayName: "" };
     if (peerId === "" || peerId === "VEKO") return notFound;

@@ -1,8 +1,8 @@
 import { CloudError } from "../../../../protocol/errors.ts";
 import type { Principal } from "../../rules/principal.ts";
 import { principalOf } from "../accounts/authority.ts";
-import type { CallableContext } from "../define-callable.ts";
-import { RateLimiter } from "../rate-limiter.ts";
+import type { RateLimitSettings } from "../../config.ts";
+import type { CallableContext, PrepareContext } from "../define-callable.ts";
 import { recordMessages } from "./record-messages.ts";
 
 /**
@@ -25,9 +25,9 @@ export async function requireAdmin(context: CallableContext<"signed-in">, agentT
  * Lookups are asked for while typing and on every chat opened, far more often than sign-in attempts, so they
  * have a window of their own: per caller and per client address.
  */
-const lookupLimiter = new RateLimiter({ attempts: 60, addressAttempts: 600, windowSeconds: 60 }, () => Date.now());
+const lookupLimits: RateLimitSettings = { attempts: 60, addressAttempts: 600, windowSeconds: 60 };
 
-/** Counts one lookup of the caller; "resource-exhausted" over the limit. */
-export function limitLookups(context: CallableContext<"signed-in">, functionName: string): void {
-  lookupLimiter.consume(`${functionName}:uid:${context.caller.claims.uid}`, `${functionName}:ip:${context.clientAddress}`);
+/** Counts one lookup of the caller, before its transaction; "resource-exhausted" over the limit. */
+export function limitLookups(context: PrepareContext<"signed-in">): Promise<void> {
+  return context.rateLimit(context.caller.claims.uid, lookupLimits);
 }

@@ -4,9 +4,9 @@ import { PasswordSecurity } from "../../../../../protocol/accounts/password-hash
 import type { DocumentData } from "../../../../../protocol/value.ts";
 import { routes, type TokenResponse } from "../../../../../protocol/wire.ts";
 import { resolveLiveClaims } from "../../../auth/claims-resolver.ts";
-import { openDataStore } from "../../../http/open-store.ts";
 import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../../../http/test-support/test-server.ts";
 import type { DocumentStore } from "../../../store/document-store.ts";
+import { openTestStore } from "../../../store/test-support/test-stores.ts";
 import { OUTBOX_FOLDER } from "../../../mail/mailer.ts";
 import { deriveMerchantLookupFields } from "../../../rules/index.ts";
 
@@ -52,7 +52,7 @@ export async function startAccountServer(env: Record<string, string> = {}): Prom
   const dataDir = await makeDataDir();
   const clock = { now: Date.parse("2025-03-01T08:00:00Z") };
   // Commit times and the server's checks of request times read the same clock.
-  const store = testStore(await openDataStore(dataDir, { clock: () => clock.now }));
+  const store = testStore(await openTestStore(dataDir, { clock: () => clock.now }));
   const server = await startTestServer({
     dataDir,
     env: { SUPPORT_EMAIL: "support@veko.example", SUPPORT_PHONE: "+255700000000", ...env },

@@ -1,0 +1,195 @@
+import type { Client, Pool } from "pg";
+import type { DocumentChange } from "../../../protocol/document.ts";
+import { CHANGE_COLUMNS, decodeChange, type ChangeRow } from "./postgres-rows.ts";
+
+/** Commits read from the change log at a time. */
+const COMMITS_PER_READ = 100;
+const FIRST_RETRY_MS = 100;
+const LAST_RETRY_MS = 5_000;
+
+export interface ChangeFeedOptions {
+  /** A new, unconnected client for the connection that listens; made again after that connection drops. */
+  connect(): Client;
+  /** Reads the change log. */
+  reads: Pool;
+  /** The notification channel every commit to these documents signals. */
+  channel: string;
+  /** The last sequence published before the feed starts. */
+  after: number;
+  /** Told about a subscriber that threw and about the connection or a read failing; the feed goes on. */
+  onError(error: unknown): void;
+}
+
+/**
+ * The commits of every server process on one database, published to this process's subscribers in commit
+ * order. A notification only says that something was committed: the feed then reads the change log after the
+ * last commit it published, so a notification lost while the connection was down skips nothing.
+ */
+export class PostgresChangeFeed {
+  readonly #listeners = new Set<(changes: DocumentChange[]) => void>();
+  #published: number;
+  #waiters: Array<{ sequence: number; resolve: () => void }> = [];
+  #reading: Promise<void> | null = null;
+  #readAgain = false;
+  #client: Client | null = null;
+  #retryMs = FIRST_RETRY_MS;
+  #timers = new Set<ReturnType<typeof setTimeout>>();
+  #closed = false;
+
+  readonly #options: ChangeFeedOptions;
+
+  private constructor(options: ChangeFeedOptions) {
+    this.#options = options;
+    this.#published = options.after;
+  }
+
+  /** Starts listening; fails when the database cannot be reached. */
+  static async start(options: ChangeFeedOptions): Promise<PostgresChangeFeed> {
+    const feed = new PostgresChangeFeed(options);
+    await feed.#listen();
+    return feed;
+  }
+
+  subscribe(listener: (changes: DocumentChange[]) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /**
+   * Resolves once the commits up to `sequence` have been published here, or the change log could not be read
+   * (they follow with the next read that succeeds).
+   */
+  publishedThrough(sequence: number): Promise<void> {
+    if (this.#published >= sequence || this.#closed) return Promise.resolve();
+    const reached = new Promise<void>((resolve) => this.#waiters.push({ sequence, resolve }));
+    this.#readLog();
+    return reached;
+  }
+
+  async close(): Promise<void> {
+    this.#closed = true;
+    for (const timer of this.#timers) clearTimeout(timer);
+    this.#releaseWaiters(() => true);
+    await this.#reading;
+    await this.#client?.end().catch(() => undefined);
+  }
+
+  async #listen(): Promise<void> {
+    const client = this.#options.connect();
+    // The payload is the commit's sequence: one this process has published already needs no read.
+    client.on("notification", (message) => {
+      if (!(Number(message.payload) <= this.#published)) this.#readLog();
+    });
+    client.on("error", (error) => {
+      this.#options.onError(error);
+      this.#dropped(client);
+    });
+    client.on("end", () => this.#dropped(client));
+    try {
+      await client.connect();
+      await client.query(`LISTEN "${this.#options.channel.replaceAll('"', '""')}"`);
+    } catch (error) {
+      await client.end().catch(() => undefined);
+      throw error;
+    }
+    this.#client = client;
+    this.#retryMs = FIRST_RETRY_MS;
+    // Whatever was committed while no one listened.
+    this.#readLog();
+  }
+
+  #dropped(client: Client): void {
+    if (this.#client !== client) return;
+    this.#client = null;
+    void client.end().catch(() => undefined);
+    this.#listenLater();
+  }
+
+  #listenLater(): void {
+    if (this.#closed) return;
+    this.#later(this.#retryMs, () =>
+      this.#listen().catch((error: unknown) => {
+        this.#options.onError(error);
+        this.#listenLater();
+      }),
+    );
+    this.#retryMs = Math.min(this.#retryMs * 2, LAST_RETRY_MS);
+  }
+
+  #later(delayMs: number, task: () => void): void {
+    const timer = setTimeout(() => {
+      this.#timers.delete(timer);
+      task();
+    }, delayMs);
+    timer.unref();
+    this.#timers.add(timer);
+  }
+
+  /** One read of the log at a time; a request during a read makes another after it. */
+  #readLog(): void {
+    if (this.#closed) return;
+    if (this.#reading) {
+      this.#readAgain = true;
+      return;
+    }
+    this.#reading = this.#readAll().finally(() => {
+      this.#reading = null;
+      if (this.#readAgain) {
+        this.#readAgain = false;
+        this.#readLog();
+      }
+    });
+  }
+
+  async #readAll(): Promise<void> {
+    try {
+      for (;;) {
+        const commits = await this.#readCommits();
+        for (const changes of commits) this.#publish(changes);
+        this.#releaseWaiters((sequence) => sequence <= this.#published);
+        if (commits.length < COMMITS_PER_READ || this.#closed) return;
+      }
+    } catch (error) {
+      this.#options.onError(error);
+      this.#releaseWaiters(() => true);
+      this.#later(LAST_RETRY_MS, () => this.#readLog());
+    }
+  }
+
+  /** Whole commits after the last one published, oldest first. */
+  async #readCommits(): Promise<DocumentChange[][]> {
+    const { rows } = await this.#options.reads.query<ChangeRow>(
+      `WITH next AS (SELECT DISTINCT sequence FROM changes WHERE sequence > $1 ORDER BY sequence LIMIT ${COMMITS_PER_READ})
+       SELECT ${CHANGE_COLUMNS} FROM changes JOIN next USING (sequence) ORDER BY sequence, position`,
+      [this.#published],
+    );
+    const commits: DocumentChange[][] = [];
+    for (const row of rows) {
+      const change = decodeChange(row);
+      const last = commits.at(-1);
+      if (last && last[0]!.sequence === change.sequence) last.push(change);
+      else commits.push([change]);
+    }
+    return commits;
+  }
+
+  #publish(changes: DocumentChange[]): void {
+    this.#published = changes[0]!.sequence;
+    for (const listener of [...this.#listeners]) {
+      try {
+        listener(changes);
+      } catch (error) {
+        this.#options.onError(error);
+      }
+    }
+  }
+
+  #releaseWaiters(done: (sequence: number) => boolean): void {
+    const waiting = this.#waiters;
+    this.#waiters = [];
+    for (const waiter of waiting) {
+      if (done(waiter.sequence)) waiter.resolve();
+      else this.#waiters.push(waiter);
+    }
+  }
+}

@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { DocumentChange, Write } from "../../../protocol/document.ts";
+import { compareValues } from "../../../protocol/value-order.ts";
+import { Timestamp, type DocumentData } from "../../../protocol/value.ts";
+import { changeChannelOf, openPostgresDocumentStore, type PostgresDocumentStore } from "./postgres-store.ts";
+import { administer, freshDatabase, testPostgresUrl } from "./test-support/test-stores.ts";
+
+const set = (path: string, data: DocumentData): Write => ({ kind: "set", path, data });
+
+/** Two stores on one schema stand for two server processes on one database. */
+describe.skipIf(!testPostgresUrl)("several PostgreSQL stores on one database", () => {
+  let database: Awaited<ReturnType<typeof freshDatabase>>;
+  let first: PostgresDocumentStore;
+  let second: PostgresDocumentStore;
+  const errors: unknown[] = [];
+
+  beforeEach(async () => {
+    database = await freshDatabase();
+    errors.length = 0;
+    const options = { onListenerError: (error: unknown) => errors.push(error) };
+    first = await openPostgresDocumentStore(database.url, options);
+    second = await openPostgresDocumentStore(database.url, options);
+  });
+
+  afterEach(async () => {
+    await Promise.all([first.close(), second.close()]);
+    await database.drop();
+  });
+
+  it("publishes each one's commits to the other's subscribers in commit order, and skips none after the connection drops", async () => {
+    const seen: DocumentChange[][] = [];
+    second.subscribe((changes) => seen.push(changes));
+    await first.commit([set("shops/a", { n: 1 }), set("shops/b", { n: 1 })]);
+    await second.commit([set("shops/a", { n: 2 })]);
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+
+    await administer("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1", [changeChannelOf(database.schema)]);
+    for (let n = 3; n <= 6; n++) await first.commit([set("shops/a", { n })]);
+    await vi.waitFor(() => expect(seen).toHaveLength(6), { timeout: 5_000 });
+    expect(seen.map((changes) => changes.map((change) => [change.path, change.after?.data.n]))).toEqual([
+      [
+        ["shops/a", 1],
+        ["shops/b", 1],
+      ],
+      [["shops/a", 2]],
+      [["shops/a", 3]],
+      [["shops/a", 4]],
+      [["shops/a", 5]],
+      [["shops/a", 6]],
+    ]);
+    expect(seen.flat()).toEqual(await second.changesSince(0));
+    expect(errors.length).toBeGreaterThan(0);
+  });
+
+  it("keeps 50 transactions split over both exact, with sequences and commit times growing together", async () => {
+    const increment = (store: PostgresDocumentStore) =>
+      store.runTransaction(async (transaction) => {
+        const current = await transaction.get("counters/c");
+        transaction.write(set("counters/c", { value: ((current?.data.value as number | undefined) ?? 0) + 1 }));
+      });
+    const results = await Promise.all(Array.from({ length: 50 }, (_, index) => increment(index % 2 ? first : second)));
+    expect((await first.get("counters/c"))?.data.value).toBe(50);
+    const commits = results.map((result) => result.commit!).sort((a, b) => a.sequence - b.sequence);
+    for (const [index, commit] of commits.entries()) {
+      if (index > 0) expect(compareValues(commit.commitTime, commits[index - 1]!.commitTime)).toBeGreaterThan(0);
+    }
+  });
+
+  it("refuses text JSONB cannot hold with invalid-argument and stores nothing", async () => {
+    await expect(first.commit([set("shops/a", { n: 1 }), set("shops/b", { name: "a\u0000b" })])).rejects.toMatchObject({ code: "invalid-argument" });
+    await expect(first.commit([set("shops/c", { name: "\ud800" })])).rejects.toMatchObject({ code: "invalid-argument" });
+    expect(await first.query({ collection: "shops" })).toEqual([]);
+  });
+
+  it("copies documents with their times into an empty store only, and later commits come after the newest", async () => {
+    const newest = new Timestamp(4_000_000_000, 5000);
+    const copied = await first.importDocuments([
+      [
+        { path: "shops/a", data: { n: 1 }, createTime: new Timestamp(1000, 0), updateTime: newest },
+        { path: "shops/a/lines/l1", data: { $type: "kept", at: new Timestamp(5, 0) }, createTime: new Timestamp(2000, 0), updateTime: new Timestamp(3000, 0) },
+      ],
+    ]);
+    expect(copied).toBe(2);
+    expect(await second.get("shops/a/lines/l1")).toEqual({
+      path: "shops/a/lines/l1",
+      data: { $type: "kept", at: new Timestamp(5, 0) },
+      createTime: new Timestamp(2000, 0),
+      updateTime: new Timestamp(3000, 0),
+    });
+    expect(compareValues((await second.commit([set("shops/b", {})])).commitTime, newest)).toBeGreaterThan(0);
+    await expect(first.importDocuments([[]])).rejects.toThrow(/empty/);
+  });
+});
