@@ -7,9 +7,11 @@ import {
   normalizeProductCode,
   productAssignedCodes,
   productIsNonScanned,
+  productMatchesCode,
   productProductBarcodes,
   productStockTrackingMode,
 } from "../core/product-codes.ts";
+import { ProductCodeScanValidator, scanMessages } from "../core/product-code-scan-validator.ts";
 import { getProductDisplayName, productLastDiscountPrice, productWholesaleUnitQuantity } from "../core/product-labels.ts";
 import { readDateValue, readIntValue, readTextValue, type DataRecord } from "../core/value-readers.ts";
 
@@ -195,11 +197,17 @@ export function bestDeviceIdentifier(texts: readonly string[]): string | undefin
 }
 
 /**
- * The sticker a typed number stands for: the shop's batch prefix goes in front when it is missing, and a
- * number of one to three digits is padded to four, as the code input does everywhere ("77" is "0077").
+ * Why the sticker may not be linked to the chosen product in this intake, or null. A product whose stock fell
+ * to 0 may take its own stickers back.
  */
-export function manualStickerCode(typed: string, prefix: string): string {
-  const normal = normalizeProductCode(typed);
-  if (normal === "" || isVekoBatchStickerCode(normal) || prefix === "" || normal.startsWith(normalizeProductCode(prefix))) return normal;
-  return normalizeProductCode(`${prefix}${/^\d{1,3}$/.test(normal) ? normal.padStart(4, "0") : normal}`);
+export async function assignableStickerProblem(state: AddStockState, code: string): Promise<string | null> {
+  const product = state.product;
+  if (product === null) return barcodeMessages.selectProduct;
+  const normal = normalizeProductCode(code);
+  if (state.currentStock === 0) {
+    if (state.stickerCodes.includes(normal)) return scanMessages.scannedInSession;
+    if (!isVekoBatchStickerCode(normal)) return scanMessages.notSticker;
+    if (productMatchesCode(product, normal)) return null;
+  }
+  return ProductCodeScanValidator.validateVekoBatchAssignment(product, normal, state.stickerCodes);
 }

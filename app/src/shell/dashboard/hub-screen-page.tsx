@@ -6,12 +6,13 @@ import { ScreenRegistry } from "../../platform/toolkit/screen-registry.ts";
 import { registerAgentScreens } from "../../agent/agent-screens.tsx";
 import { registerReceiptScreens } from "../../receipts/receipts-screens.tsx";
 import { registerSigninScreens } from "../../signin/signin-screens.tsx";
+import { registerStockScreens } from "../../stock/stock-screens.tsx";
 import { DeferredPage } from "../app/deferred-page.tsx";
 import { ComingSoonPage } from "./coming-soon-page.tsx";
 import type { HubScreen } from "./hub-screens.ts";
 
 /** The screens each subsystem provides; a subsystem that lands adds its registration here. */
-export const appScreenRegistry: AppScreenRegistry = [registerSigninScreens, registerAgentScreens, registerReceiptScreens].reduce(
+export const appScreenRegistry: AppScreenRegistry = [registerSigninScreens, registerAgentScreens, registerReceiptScreens, registerStockScreens].reduce(
   (registry, register) => register(registry),
   new ScreenRegistry<AppScreens>(),
 );
