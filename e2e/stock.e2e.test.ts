@@ -85,6 +85,7 @@ describe("My Store and adding stock in Chromium against the server", () => {
     await myStore(page);
     await page.locator('[data-product="P1"] [data-stock-badge=orange]').waitFor();
     await page.locator("[data-summary=store]").getByText("Total Units").waitFor();
+    await saveShotsAtBothWidths(page, "my-store-owner");
     await addStockFor(page, "P1");
     await quantity(page).fill("5");
 
