@@ -131,7 +131,7 @@ describe("My Store and adding stock in Chromium against the server", () => {
         await page.getByText("Stock updated successfully!").waitFor();
         await page.locator("[data-screen=my-store]").waitFor();
       } else {
-        await page.getByText("Stock hii tayari inaendelea kuhifadhiwa. Subiri kidogo.").waitFor();
+        await page.getByText("This stock is already being saved. Wait a moment.").waitFor();
       }
     }
     expect(await stored("merchants/M1/products/P2")).toMatchObject({ stock: 13, productBarcodeStock: 13 });
