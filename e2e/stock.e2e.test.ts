@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import type { DocumentData } from "../protocol/value.ts";
 import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
 import { claimIdForCode } from "../server/src/rules/product-codes.ts";
-import { onMerchantDashboard, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
+import { dashboardsOnce, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
 
 const phone: DocumentData = {
   productId: "P1",
@@ -44,22 +44,11 @@ describe("My Store and adding stock in Chromium against the server", () => {
   const app = seededApp();
   const put = (path: string, data: DocumentData) => app.server.store.commit([{ kind: "set", path, data }]);
   const stored = async (path: string) => (await app.server.store.get(path))?.data ?? {};
-  const devices = new Map<string, BrowserContext>();
+  const signedIn = dashboardsOnce(app);
 
-  /** The dashboard of a signed-in device (one per user and width), so the cases sign in once each. */
   async function dashboard(user: "owner" | "juma", width: number): Promise<Page> {
     await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));
-    const key = `${user}-${width}`;
-    const device = devices.get(key);
-    if (device === undefined) {
-      const page = await onMerchantDashboard(app, user === "owner" ? "B73910001" : "juma", passwords[user], width);
-      devices.set(key, page.context());
-      return page;
-    }
-    const page = await device.newPage();
-    await page.goto(app.server.url);
-    await page.locator("[data-screen=dashboard-merchant]").waitFor();
-    return page;
+    return signedIn(user === "owner" ? "B73910001" : "juma", passwords[user], width);
   }
 
   async function myStore(page: Page): Promise<void> {
