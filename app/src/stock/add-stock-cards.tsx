@@ -9,10 +9,12 @@ import { MyBusinessService } from "../accounts/my-business-service.ts";
 import { normalizeProductCode } from "../core/product-codes.ts";
 import { deviceIdentifierLabel, productIsBoutiqueSector, productIsFootwearSector, productUsesUnitLabel } from "../core/product-sectors.ts";
 import { ComposedText, userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
-import { Text, useInputDecoration } from "../platform/language/text.tsx";
+import { say, type PickedText } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage, useInputDecoration } from "../platform/language/text.tsx";
 import { MoneyInput } from "../platform/toolkit/money-input.tsx";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 import { formatMoneyInput, isWholesaleOption, quantityOf, wholesaleFigures, type AddStockFields, type AddStockState } from "./add-stock-form.ts";
+import { stockTexts } from "./stock-texts.ts";
 import styles from "./stock-screens.module.css";
 
 /** The pricing, supplier and summary cards of Add Stock: what the intake sets besides its units. */
@@ -24,16 +26,17 @@ function PlainField({ hint, value, onChange }: { hint: string; value: string; on
   return <input className={styles.field} value={value} aria-label={hint} autoComplete="off" onChange={(event) => onChange(event.target.value)} {...decoration} />;
 }
 
-const sellingChoices: ReadonlyArray<readonly [SellingOption, string]> = [
-  ["individual", "Retail"],
-  ["pack", "Wholesale"],
-  ["both", "Both"],
+const sellingChoices: ReadonlyArray<readonly [SellingOption, PickedText]> = [
+  ["individual", stockTexts.sellRetail],
+  ["pack", stockTexts.sellWholesale],
+  ["both", stockTexts.sellBoth],
 ];
 
 export function PricingCard({ state, setField, setSellingOption }: { state: AddStockState; setField: SetField; setSellingOption: (option: SellingOption) => void }) {
   const { fields } = state;
   const figures = wholesaleFigures(fields);
   const unitsDecoration = useInputDecoration({ hintText: "Units per wholesale" });
+  const language = useAppLanguage();
   return (
     <section className={styles.panel} data-card="pricing">
       <div className={styles.panelHead}>
@@ -58,7 +61,7 @@ export function PricingCard({ state, setField, setSellingOption }: { state: AddS
                 className={`${styles.choice} ${state.sellingOption === option ? styles.tinted : ""}`}
                 onClick={() => setSellingOption(option)}
               >
-                <Text>{label}</Text>
+                <Text>{say(language, label)}</Text>
               </button>
             ))}
           </div>

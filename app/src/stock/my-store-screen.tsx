@@ -23,7 +23,8 @@ import { currentMerchantAllProductsDatabase } from "../core/record-lists.ts";
 import { readIntValue, type DataRecord } from "../core/value-readers.ts";
 import { soundServiceKey } from "../platform/device/sound-service.ts";
 import { userData } from "../platform/language/app-translations.ts";
-import { Text, useInputDecoration } from "../platform/language/text.tsx";
+import { say } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage, useInputDecoration } from "../platform/language/text.tsx";
 import { ResponsiveHelper } from "../platform/layout/responsive-helper.ts";
 import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
 import { useScreenMetrics } from "../platform/layout/use-screen-metrics.ts";
@@ -46,6 +47,7 @@ import {
   stockBadge,
   storeFigures,
 } from "./store-list.ts";
+import { stockTexts } from "./stock-texts.ts";
 import { useCameraBox } from "./use-camera-box.ts";
 import styles from "./stock-screens.module.css";
 
@@ -54,12 +56,13 @@ const money = (amount: number) => MyBusinessService.formatMoney(amount);
 
 /** "Out" in red, the count and " in stock" in orange or green; the expiry and exchange badges under it. */
 export function ProductBadges({ product }: { product: DataRecord }) {
+  const language = useAppLanguage();
   const stock = stockBadge(product);
   const expiry = expiryStatus(product);
   return (
     <div className={styles.badges}>
       <span className={`${styles.badge} ${styles[stock.colour]}`} data-stock-badge={stock.colour}>
-        {stock.units === null ? <Text>Out</Text> : <Text>{userData(String(stock.units))}</Text>}
+        {stock.units === null ? <Text>{say(language, stockTexts.outOfStock)}</Text> : <Text>{userData(String(stock.units))}</Text>}
         {stock.units !== null && <Text>{" in stock"}</Text>}
       </span>
       {expiry !== null && (

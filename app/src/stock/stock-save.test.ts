@@ -60,7 +60,7 @@ const stockOfListed = (seen: { lists: DataRecord[] }) => seen.lists[0]!["stock"]
 
 describe("saveStockIntake", () => {
   it("adds five stickered phones: the lists show stock + 5 and the toast says so when the server agrees", async () => {
-    const { port, seen } = ports(phone(), async () => ({ outcome: "direct", reply: { stockBefore: 2, stockAfter: 7 } }));
+    const { port, seen } = ports(phone(), async () => ({ outcome: "synced", reply: { stockBefore: 2, stockAfter: 7 } }));
     const result = await saveStockIntake(port, intake(phone(), { quantity: "5" }, stickers(5)));
     expect(result).toEqual({ type: "success", message: "Stock updated successfully!", close: true });
     expect(stockOfListed(seen)).toBe(7);
@@ -68,10 +68,10 @@ describe("saveStockIntake", () => {
   });
 
   it("tells success when the server added the units to a stock a sale lowered meanwhile, and not when it counted otherwise", async () => {
-    const { port } = ports(phone(), async () => ({ outcome: "direct", reply: { stockBefore: 1, stockAfter: 6 } }));
+    const { port } = ports(phone(), async () => ({ outcome: "synced", reply: { stockBefore: 1, stockAfter: 6 } }));
     const result = await saveStockIntake(port, intake(phone(), { quantity: "5" }, stickers(5)));
     expect(result).toMatchObject({ type: "success", message: "Stock updated successfully!" });
-    const odd = ports(phone(), async () => ({ outcome: "direct", reply: { stockBefore: 2, stockAfter: 4 } }));
+    const odd = ports(phone(), async () => ({ outcome: "synced", reply: { stockBefore: 2, stockAfter: 4 } }));
     const told = await saveStockIntake(odd.port, intake(phone(), { quantity: "5" }, stickers(5)));
     expect(told.type).toBe("warning");
     expect(told.message).toEqual(expect.arrayContaining([expect.stringContaining("4 units")]));
@@ -90,7 +90,7 @@ describe("saveStockIntake", () => {
     ["a quantity that is no number", intake(phone(), { quantity: "" }), "Enter valid quantity"],
     ["a quantity intake without a manufacturer code", { ...intake(phone(), { quantity: "2" }), mode: "quantity" as const }, "Scan or enter a valid product QR / barcode."],
   ])("refuses %s before changing anything", async (_case, state, message) => {
-    const { port, seen } = ports(phone(), async () => ({ outcome: "direct", reply: null }));
+    const { port, seen } = ports(phone(), async () => ({ outcome: "synced", reply: null }));
     expect(await saveStockIntake(port, state)).toEqual({ type: "warning", message, close: false });
     expect(seen.sent).toEqual([]);
     expect(stockOfListed(seen)).toBe(2);
@@ -100,7 +100,7 @@ describe("saveStockIntake", () => {
     let fail = true;
     const { port, seen } = ports(phone(), async () => {
       if (fail) throw new CloudError("internal", "boom");
-      return { outcome: "direct", reply: { stockBefore: 2, stockAfter: 3 } };
+      return { outcome: "synced", reply: { stockBefore: 2, stockAfter: 3 } };
     });
     const state = intake(phone(), { quantity: "1" }, stickers(1));
     expect((await saveStockIntake(port, state)).type).toBe("error");
@@ -112,7 +112,7 @@ describe("saveStockIntake", () => {
   });
 
   it.each([
-    ["the store's price rule on an itemized intake", async () => ({ outcome: "direct" as const, reply: null }), { sell: "200,000" }, "Bei ya kuuza lazima iwe kubwa kuliko bei ya kununua."],
+    ["the store's price rule on an itemized intake", async () => ({ outcome: "synced" as const, reply: null }), { sell: "200,000" }, "Bei ya kuuza lazima iwe kubwa kuliko bei ya kununua."],
     ["a sticker another product took meanwhile", () => Promise.reject(new CloudError("failed-precondition", "This QR code is already used in another saved product.")), {}, "This QR code is already used in another saved product."],
     ["a refused right", () => Promise.reject(new CloudError("permission-denied", "no")), {}, "Huna ruhusa ya kuongeza au kubadilisha stock. Wasiliana na mmiliki wa biashara."],
     ["an expired session", () => Promise.reject(new CloudError("unauthenticated", "no")), {}, "Kikao kimekwisha. Toka na uingie tena."],
@@ -125,7 +125,7 @@ describe("saveStockIntake", () => {
   });
 
   it("builds the intake on the product as the lists hold it at the save, not as it was chosen", async () => {
-    const { port, seen } = ports({ ...phone(), stock: 1, vekoQrCodes: ["VEKO-BATCH1-0001"], vekoQrStock: 1 }, async () => ({ outcome: "direct", reply: null }));
+    const { port, seen } = ports({ ...phone(), stock: 1, vekoQrCodes: ["VEKO-BATCH1-0001"], vekoQrStock: 1 }, async () => ({ outcome: "synced", reply: null }));
     await saveStockIntake(port, intake(phone(), { quantity: "2" }, stickers(2)));
     expect(stockOfListed(seen)).toBe(3);
   });

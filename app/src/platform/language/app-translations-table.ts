@@ -1012,4 +1012,8 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Source", "Chanzo"],
   ["Type the shoe's model for each sticker, e.g. GIRL 942-202 (31).", "Andika model ya kiatu kwa kila sticker, mfano GIRL 942-202 (31)."],
   ["Type the garment's model for each sticker, e.g. GIRL GOWN 12.", "Andika model ya nguo kwa kila sticker, mfano GIRL GOWN 12."],
+  ["Non-Scanned (Quantity Only)", "Bila Msimbo (Idadi Pekee)"],
+  ["Expiry date (optional)", "Tarehe ya kuisha (hiari)"],
+  ["Current Stock", "Stoki ya Sasa"],
+  ["Wholesale price will be calculated automatically", "Bei ya jumla itahesabiwa yenyewe"],
 ]);
