@@ -1,31 +1,11 @@
 import { useState } from "react";
-import { DateTime } from "../../../../protocol/date-time.ts";
+import type { DateTime } from "../../../../protocol/date-time.ts";
 import { userData, type AppText } from "../language/app-translations.ts";
 import { Text } from "../language/text.tsx";
 import type { NavigatorController } from "./navigator-controller.ts";
 import { useNavigator } from "./route-context.ts";
+import { dayFirst, dayOf, isoDay, openingDay } from "./date-range.ts";
 import styles from "./date-picker.module.css";
-
-const two = (value: number) => String(value).padStart(2, "0");
-
-/** A day as the date input writes it ("2025-03-07"), from the value's own calendar fields. */
-function isoDay(day: DateTime): string {
-  const { year, month, day: dayOfMonth } = day.calendarParts();
-  return `${year}-${two(month)}-${two(dayOfMonth)}`;
-}
-
-/** The local midnight of an input's "yyyy-mm-dd" value; none for an empty or broken one. */
-function dayOf(value: string): DateTime | undefined {
-  const [year, month, day] = value.split("-").map(Number);
-  if (year === undefined || month === undefined || day === undefined || [year, month, day].some(Number.isNaN)) return undefined;
-  return DateTime.fromCalendarParts({ year, month, day, hour: 0, minute: 0, second: 0 });
-}
-
-/** The day in the app's order, day first ("07/03/2025"). */
-function dayFirst(day: DateTime): string {
-  const { year, month, day: dayOfMonth } = day.calendarParts();
-  return `${two(dayOfMonth)}/${two(month)}/${year}`;
-}
 
 export interface DatePickerOptions {
   readonly initial: DateTime;
@@ -37,8 +17,7 @@ export interface DatePickerOptions {
 function DatePicker({ initial, first, last, title }: DatePickerOptions) {
   const navigator = useNavigator();
   const [min, max] = [isoDay(first), isoDay(last)];
-  const start = isoDay(initial);
-  const [value, setValue] = useState(start < min ? min : start > max ? max : start);
+  const [value, setValue] = useState(() => openingDay(initial, first, last));
   const chosen = value < min || value > max ? undefined : dayOf(value);
   const choose = () => {
     if (chosen !== undefined) navigator.pop(chosen);
