@@ -4,6 +4,7 @@ import type { DocumentData } from "../protocol/value.ts";
 import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
 import { claimIdForCode } from "../server/src/rules/product-codes.ts";
 import { dashboardsOnce, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
+import { signedInDevice } from "./support/http-device.ts";
 
 const phone: DocumentData = {
   productId: "P1",
@@ -65,6 +66,22 @@ describe("My Store and adding stock in Chromium against the server", () => {
     await page.locator(`[data-screen=add-stock] [data-chosen-product="${productId}"]`).waitFor();
   }
 
+  /** A sale committed by the cashier's own device, as its point of sale sends it. */
+  async function cashierSale(id: string, item: Record<string, unknown>, codesToRemove: Record<string, string[]> = {}): Promise<void> {
+    const cashier = await signedInDevice(app.server, "juma", passwords.juma);
+    const at = new Date().toISOString();
+    const amount = Number(item["price"]) * Number(item["qty"]);
+    const reply = await cashier.call("commitMerchantSale", {
+      merchantId: "M1",
+      sale: { id, amount, date: at, items: [item] },
+      cashPayment: { id: `CASH-${id}`, saleId: id, amount, date: at },
+      stockUpdates: [{ productId: item["productId"], quantity: item["qty"] }],
+      allowExistingSale: false,
+      codesToRemove,
+    });
+    expect(reply.error).toBeUndefined();
+  }
+
   const quantity = (page: Page) => page.getByRole("textbox", { name: "Enter unit quantity to add" });
   const save = (page: Page) => tap(page.locator("[data-action=save-stock]"));
 
@@ -78,8 +95,9 @@ describe("My Store and adding stock in Chromium against the server", () => {
     await addStockFor(page, "P1");
     await quantity(page).fill("5");
 
-    // Another device sells one phone while this screen is open.
-    await put("merchants/M1/products/P1", { ...phone, stock: 1, vekoQrCodes: ["VEKO-BATCH1-0001"], linkedBarcodes: ["VEKO-BATCH1-0001"], vekoQrStock: 1 });
+    // The cashier's device sells one phone while this screen is open.
+    await cashierSale("RC-STOCK-1", { productId: "P1", name: "Galaxy A15", price: 380_000, qty: 1, soldCodes: ["VEKO-BATCH1-0002"] }, { P1: ["VEKO-BATCH1-0002"] });
+    expect(await stored("merchants/M1/products/P1")).toMatchObject({ stock: 1, vekoQrCodes: ["VEKO-BATCH1-0001"] });
 
     const number = page.getByRole("textbox", { name: "Sticker number" });
     const linked = page.locator("[data-card=identifiers] [data-sticker]");
@@ -99,7 +117,8 @@ describe("My Store and adding stock in Chromium against the server", () => {
 
     const product = await stored("merchants/M1/products/P1");
     const added = stickers.map((typed) => `VEKO-BATCH1-${typed}`);
-    expect(product).toMatchObject({ stock: 6, vekoQrCodes: ["VEKO-BATCH1-0001", ...added], deviceImeis: { "VEKO-BATCH1-0011": "356789012345678" } });
+    expect(product).toMatchObject({ stock: 6, vekoQrStock: 6, vekoQrCodes: ["VEKO-BATCH1-0001", ...added], deviceImeis: { "VEKO-BATCH1-0011": "356789012345678" } });
+    expect(await stored("merchants/M1/sales/RC-STOCK-1")).toMatchObject({ amount: 380_000 });
     expect(product["stockBatches"]).toEqual([expect.objectContaining({ mode: "itemized", quantity: 5, vekoQrCodes: added })]);
     for (const code of added) expect((await stored(`product_code_claims/${claimIdForCode(code)}`))["productId"]).toBe("P1");
     await page.locator('[data-product="P1"] [data-stock-badge=green]').waitFor();
@@ -127,7 +146,7 @@ describe("My Store and adding stock in Chromium against the server", () => {
     await page.close();
   });
 
-  it("keeps an intake made offline on the device and uploads it once when the connection is back", async () => {
+  it("keeps an intake made offline on the device and uploads it once when the connection is back, after a sale made meanwhile", async () => {
     await put("merchants/M1/products/P2", { ...cable, stock: 10, productBarcodeStock: 10 });
     const page = await dashboard("owner", 360);
     await myStore(page);
@@ -137,14 +156,16 @@ describe("My Store and adding stock in Chromium against the server", () => {
     await save(page);
     await page.getByText(/Saved on this device: stock 14/).waitFor();
     expect(await stored("merchants/M1/products/P2")).toMatchObject({ stock: 10 });
+    // Meanwhile the cashier's device sells two cables; the intake adds to what is left.
+    await cashierSale("RC-STOCK-2", { productId: "P2", name: "USB cable", price: 2_000, qty: 2 });
 
     await page.context().setOffline(false);
-    await expect.poll(async () => (await stored("merchants/M1/products/P2"))["stock"], { timeout: 30_000 }).toBe(14);
+    await expect.poll(async () => (await stored("merchants/M1/products/P2"))["stock"], { timeout: 30_000 }).toBe(12);
     await page.reload();
     await page.locator("[data-screen=dashboard-merchant]").waitFor();
     await page.waitForTimeout(2000);
     const product = await stored("merchants/M1/products/P2");
-    expect(product["stock"]).toBe(14);
+    expect(product["stock"]).toBe(12);
     expect(product["stockBatches"]).toHaveLength(1);
     await page.close();
   });
