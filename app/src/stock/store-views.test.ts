@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DateTime } from "../../../protocol/date-time.ts";
 import { plusSeconds } from "../core/calendar.ts";
 import type { DataRecord } from "../core/value-readers.ts";
-import { bestDeviceIdentifier, stateForProduct } from "./add-stock-form.ts";
+import { assignableStickerProblem, bestDeviceIdentifier, emptyAddStockState, stateForProduct } from "./add-stock-form.ts";
 import { exchangeSourceText, productDetailRows } from "./product-details.ts";
 import { expiryStatus, filteredStoreProducts, stockBadge, storeFigures } from "./store-list.ts";
 
@@ -84,5 +84,18 @@ describe("the add-stock form", () => {
     ["nothing", [], undefined],
   ])("reads a unit identifier from %s", (_case, texts, identifier) => {
     expect(bestDeviceIdentifier(texts)).toBe(identifier);
+  });
+
+  const soldOut = { ...phone, stock: 0 };
+  it.each([
+    ["no product chosen", emptyAddStockState, "VEKO-BATCH1-0009", "Please select a product first."],
+    ["a manufacturer barcode", stateForProduct(phone), "6209900011122", "Scan a VEKO-BATCH QR code sticker."],
+    ["a sticker linked twice in one intake", { ...stateForProduct(phone), stickerCodes: ["VEKO-BATCH1-0009"] }, "veko-batch1-0009", "This QR code is already scanned in this session."],
+    ["the product's own sticker while it has stock", stateForProduct(phone), "VEKO-BATCH1-0001", "This QR code is already linked to this product."],
+    ["the product's own sticker once its stock is 0", stateForProduct(soldOut), "VEKO-BATCH1-0001", null],
+    ["a repeat of it once its stock is 0", { ...stateForProduct(soldOut), stickerCodes: ["VEKO-BATCH1-0001"] }, "VEKO-BATCH1-0001", "This QR code is already scanned in this session."],
+    ["a free sticker", stateForProduct(phone), "VEKO-BATCH1-0009", null],
+  ])("judges %s", async (_case, state, code, message) => {
+    expect(await assignableStickerProblem(state, code)).toBe(message);
   });
 });
