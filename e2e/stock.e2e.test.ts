@@ -111,6 +111,8 @@ describe("My Store and adding stock in Chromium against the server", () => {
     expect(await number.count()).toBe(0);
     await page.locator('[data-card=identifiers] [data-sticker="VEKO-BATCH1-0011"]').getByRole("textbox").fill("356789012345678");
     await saveShotsAtBothWidths(page, "add-stock-stickers");
+    await page.locator("[data-action=save-stock]").scrollIntoViewIfNeeded();
+    await saveShotsAtBothWidths(page, "add-stock-summary");
     await save(page);
     await page.getByText("Stock updated successfully!").waitFor();
     await page.locator("[data-screen=my-store]").waitFor();
@@ -143,6 +145,26 @@ describe("My Store and adding stock in Chromium against the server", () => {
       }
     }
     expect(await stored("merchants/M1/products/P2")).toMatchObject({ stock: 13, productBarcodeStock: 13 });
+    await page.close();
+  });
+
+  it("opens Add Stock from the dashboard's add menu, finds the product by text and adds to its count", async () => {
+    await put("merchants/M1/products/P2", cable);
+    const page = await dashboard("owner", 1280);
+    await tap(page.getByRole("button", { name: "New entry" }));
+    await tap(page.locator("[data-screen=add-menu]").getByRole("button", { name: "Add Stock" }));
+    const screen = page.locator("[data-screen=add-stock]");
+    await screen.getByRole("textbox", { name: "Search product / SKU / barcode" }).fill("usb");
+    await screen.locator('[data-result="P2"]').waitFor();
+    await saveShotsAtBothWidths(page, "add-stock-search");
+    await tap(screen.locator('[data-result="P2"]'));
+    await screen.locator('[data-chosen-product="P2"]').waitFor();
+    await page.getByRole("radio", { name: "Wholesale Unit", checked: true }).waitFor();
+    await quantity(page).fill("2");
+    await save(page);
+    await page.getByText("Stock updated successfully!").waitFor();
+    await page.locator("[data-screen=dashboard-merchant]").waitFor();
+    expect(await stored("merchants/M1/products/P2")).toMatchObject({ stock: 12, productBarcodeStock: 12, stockBatches: [expect.objectContaining({ mode: "quantity", quantity: 2 })] });
     await page.close();
   });
 
