@@ -310,4 +310,31 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await expectSwahili(page, "sync review done");
     await page.context().close();
   });
+  it("shows the owner's sector chooser and product forms, with the duplicate-name warning", async () => {
+    await seedShop();
+    const page = await onMerchantDashboard(app, businessId, passwords.owner);
+    await tap(page.getByRole("button", { name: "Add", exact: true }));
+    await tap(page.locator("[data-screen=add-menu]").getByText("Ongeza Bidhaa"));
+    const chooser = page.locator("[data-screen=add-products]");
+    await chooser.waitFor();
+    await expectSwahili(page, "sector chooser");
+    await saveShotsAtBothWidths(page, "swahili-sector-chooser");
+    for (const [sector, screen] of [
+      ["Phone & Accessories", "add-product-phone"],
+      ["Kitchen Tools", "add-product-kitchen"],
+      ["Home Decoration", "add-product-home_deco"],
+      ["Non-Scanned Product", "add-product-non-scanned"],
+      ["Footwear", "add-product-coming"],
+    ] as const) {
+      await visit(page, chooser.locator(`[data-sector="${sector}"]`), page.locator(`[data-screen=${screen}]`), sector, chooser);
+    }
+    await tap(chooser.locator('[data-sector="Furniture"]'));
+    const furniture = page.locator("[data-screen=add-product-furniture]");
+    await furniture.waitFor();
+    await furniture.getByRole("textbox").first().fill(products[0]!.name);
+    await furniture.getByRole("alert").getByText(products[0]!.name, { exact: false }).waitFor();
+    await expectSwahili(page, "furniture form with the duplicate-name warning");
+    await saveShotsAtBothWidths(page, "swahili-furniture-form");
+    await page.context().close();
+  });
 });
