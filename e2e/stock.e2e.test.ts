@@ -168,6 +168,24 @@ describe("My Store and adding stock in Chromium against the server", () => {
     await page.close();
   });
 
+  it("adds stock to the product that a new product's name repeats, from the form's warning", async () => {
+    await put("merchants/M1/products/P2", cable);
+    const page = await dashboard("owner", 360);
+    await tap(page.getByRole("button", { name: "Add", exact: true }));
+    await tap(page.locator("[data-screen=add-menu]").getByRole("button", { name: "Add Product" }));
+    await tap(page.locator('[data-sector="Non-Scanned Product"]'));
+    const form = page.locator("[data-screen=add-product-non-scanned]");
+    await form.getByRole("textbox").first().fill("usb cable");
+    await tap(form.getByRole("alert").getByRole("button", { name: "Add Stock" }));
+    await page.locator('[data-screen=add-stock] [data-chosen-product="P2"]').waitFor();
+    await quantity(page).fill("1");
+    await save(page);
+    await page.getByText("Stock updated successfully!").waitFor();
+    await form.waitFor();
+    expect(await stored("merchants/M1/products/P2")).toMatchObject({ stock: 11 });
+    await page.close();
+  });
+
   it("keeps an intake made offline on the device and uploads it once when the connection is back, after a sale made meanwhile", async () => {
     await put("merchants/M1/products/P2", { ...cable, stock: 10, productBarcodeStock: 10 });
     const page = await dashboard("owner", 360);
