@@ -7,14 +7,14 @@ import type { DateTime } from "../../../protocol/date-time.ts";
 import { requiresStickerPerUnit, type SellingOption } from "../../../protocol/stock/stock-intake.ts";
 import { MyBusinessService } from "../accounts/my-business-service.ts";
 import { normalizeProductCode } from "../core/product-codes.ts";
-import { deviceIdentifierLabel, productIsBoutiqueSector, productIsFootwearSector, productUsesUnitLabel } from "../core/product-sectors.ts";
+import { deviceIdentifierLabel, productUsesUnitLabel } from "../core/product-sectors.ts";
 import { ComposedText, userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
 import { say, type PickedText } from "../platform/language/picked-text.ts";
 import { Text, useAppLanguage, useInputDecoration } from "../platform/language/text.tsx";
 import { MoneyInput } from "../platform/toolkit/money-input.tsx";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
-import { formatMoneyInput, isWholesaleOption, quantityOf, wholesaleFigures, type AddStockFields, type AddStockState } from "./add-stock-form.ts";
-import { stockTexts } from "./stock-texts.ts";
+import { formatMoneyInput, identifiedUnitOf, isWholesaleOption, quantityOf, wholesaleFigures, type AddStockFields, type AddStockState } from "./add-stock-form.ts";
+import { stockTexts, unitIdentifierTexts } from "./stock-texts.ts";
 import styles from "./stock-screens.module.css";
 
 /** The pricing, supplier and summary cards of Add Stock: what the intake sets besides its units. */
@@ -130,13 +130,8 @@ function SummaryRow({ label, value, highlighted = false }: { label: AppText; val
   );
 }
 
-/** "kiatu" for footwear, "nguo" for boutique, "kifaa" for every other product with a unit label. */
-function unitNoun(product: AddStockState["product"] & object): string {
-  if (productIsFootwearSector(product)) return "kiatu";
-  return productIsBoutiqueSector(product) ? "nguo" : "kifaa";
-}
-
 export function IntakeSummary({ state }: { state: AddStockState }) {
+  const language = useAppLanguage();
   const product = state.product;
   if (product === null) return null;
   const quantity = quantityOf(state.fields.quantity);
@@ -144,6 +139,7 @@ export function IntakeSummary({ state }: { state: AddStockState }) {
   const label = deviceIdentifierLabel(product);
   const showIds = productUsesUnitLabel(product) && state.mode === "itemized" && state.stickerCodes.length > 0;
   const figures = wholesaleFigures(state.fields);
+  const unitTexts = unitIdentifierTexts(identifiedUnitOf(product), label);
   const showWholesale = state.mode === "quantity" && isWholesaleOption(state.sellingOption) && figures.packPrice >= 1;
   return (
     <section className={styles.panel} data-card="summary">
@@ -160,7 +156,7 @@ export function IntakeSummary({ state }: { state: AddStockState }) {
       {showIds && (
         <>
           <div className={styles.rule} />
-          <Text className={styles.help}>{`QR sticker na ${label} kwa kila ${unitNoun(product)}`}</Text>
+          <Text className={styles.help}>{say(language, unitTexts.perUnit)}</Text>
           {state.stickerCodes.map((sticker, index) => {
             const identifier = (state.pendingDeviceIds[sticker] ?? "").trim();
             return (
@@ -168,7 +164,7 @@ export function IntakeSummary({ state }: { state: AddStockState }) {
                 <Text>{userData(`${index + 1}. ${sticker}`)}</Text>
                 <span className={styles.row}>
                   <SymbolIcon svg={identifier === "" ? warningIcon : checkIcon} size={16} color={identifier === "" ? "var(--veko-amber)" : "var(--veko-teal)"} />
-                  <Text className={styles.summaryValue}>{identifier === "" ? `Hakuna ${label}` : new ComposedText([label, ": ", { userData: identifier }])}</Text>
+                  <Text className={styles.summaryValue}>{identifier === "" ? say(language, unitTexts.none) : new ComposedText([label, ": ", { userData: identifier }])}</Text>
                 </span>
               </div>
             );

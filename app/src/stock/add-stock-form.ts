@@ -13,7 +13,9 @@ import {
 } from "../core/product-codes.ts";
 import { ProductCodeScanValidator, scanMessages } from "../core/product-code-scan-validator.ts";
 import { getProductDisplayName, productLastDiscountPrice, productWholesaleUnitQuantity } from "../core/product-labels.ts";
+import { productIsBoutiqueSector, productIsFootwearSector } from "../core/product-sectors.ts";
 import { readDateValue, readIntValue, readTextValue, type DataRecord } from "../core/value-readers.ts";
+import type { IdentifiedUnit } from "./stock-texts.ts";
 
 /** The Add Stock form as a value: what the inputs hold, the chosen product and the intake built so far. */
 
@@ -185,6 +187,12 @@ export function addStockSearchResults(products: readonly DataRecord[], text: str
   return products.filter((product) =>
     `${getProductDisplayName(product)} ${textForm(product["productId"])} ${productAssignedCodes(product).join(" ")}`.toLowerCase().includes(query),
   );
+}
+
+/** The kind of unit whose identifier each sticker of the product carries. */
+export function identifiedUnitOf(product: DataRecord): IdentifiedUnit {
+  if (productIsFootwearSector(product)) return "shoe";
+  return productIsBoutiqueSector(product) ? "garment" : "device";
 }
 
 /** The unit identifier of a camera read: the first text of 14 to 17 digits (its digits alone), else the first text. */

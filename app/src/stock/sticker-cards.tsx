@@ -7,11 +7,14 @@ import phoneIcon from "@material-symbols/svg-400/rounded/mobile.svg?raw";
 import qrIcon from "@material-symbols/svg-400/rounded/qr_code_2.svg?raw";
 import scannerIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
 import stopIcon from "@material-symbols/svg-400/rounded/stop_circle.svg?raw";
-import { deviceIdentifierLabel, productIsBoutiqueSector, productIsFootwearSector } from "../core/product-sectors.ts";
+import { deviceIdentifierLabel } from "../core/product-sectors.ts";
 import type { DataRecord } from "../core/value-readers.ts";
 import { ComposedText, userData } from "../platform/language/app-translations.ts";
-import { Text, useInputDecoration } from "../platform/language/text.tsx";
+import { say } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage, useInputDecoration } from "../platform/language/text.tsx";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { identifiedUnitOf } from "./add-stock-form.ts";
+import { unitIdentifierTexts, type IdentifiedUnit } from "./stock-texts.ts";
 import styles from "./stock-screens.module.css";
 
 /** The cards of an itemized intake: one shop sticker per unit, and the identifier of each unit. */
@@ -93,11 +96,7 @@ export function StickerCard({ quantity, linked, scanning, prefix, checking, onTo
   );
 }
 
-function identifierTexts(product: DataRecord, label: string): { title: string; help: string; icon: string } {
-  if (productIsFootwearSector(product)) return { title: `${label} ya kiatu (hiari)`, help: "Andika model ya kiatu kwa kila sticker, mfano GIRL 942-202 (31).", icon: qrIcon };
-  if (productIsBoutiqueSector(product)) return { title: `${label} ya nguo (hiari)`, help: "Andika model ya nguo kwa kila sticker, mfano GIRL GOWN 12.", icon: hangerIcon };
-  return { title: `Device ${label} (hiari)`, help: `Andika au scan ${label} kwa kila kifaa kilichounganishwa.`, icon: phoneIcon };
-}
+const unitIcons: Record<IdentifiedUnit, string> = { shoe: qrIcon, garment: hangerIcon, device: phoneIcon };
 
 function IdentifierInput({ label, value, onChange }: { label: string; value: string; onChange: (text: string) => void }) {
   const decoration = useInputDecoration({ hintText: label });
@@ -129,15 +128,17 @@ export interface IdentifierCardProps {
 }
 
 export function IdentifierCard({ product, stickers, typed, target, onType, onScan, onStopScan }: IdentifierCardProps) {
+  const language = useAppLanguage();
   const label = deviceIdentifierLabel(product);
-  const texts = identifierTexts(product, label);
+  const unit = identifiedUnitOf(product);
+  const texts = unitIdentifierTexts(unit, label);
   return (
     <section className={styles.panel} data-card="identifiers">
       <div className={styles.panelHead}>
-        <SymbolIcon svg={texts.icon} size={20} />
-        <Text>{texts.title}</Text>
+        <SymbolIcon svg={unitIcons[unit]} size={20} />
+        <Text>{say(language, texts.title)}</Text>
       </div>
-      <Text className={styles.help}>{texts.help}</Text>
+      <Text className={styles.help}>{say(language, texts.help)}</Text>
       {stickers.map((sticker, index) => (
         <div key={sticker} className={styles.identifierRow} data-sticker={sticker}>
           <Text className={styles.meta}>{userData(`${index + 1}. ${sticker}`)}</Text>
