@@ -54,9 +54,15 @@ export function stockIntakeFormOf(record: DataRecord): StockIntakeForm<DateTime>
   };
 }
 
+/** Whether the product's history already holds the intake (the server applied it; the queue has yet to let go). */
+function alreadyApplied(product: DataRecord, intakeId: string): boolean {
+  const history = product["stockBatches"];
+  return Array.isArray(history) && history.some((entry: unknown) => isDataRecord(entry) && textForm(entry["id"]) === intakeId);
+}
+
 /**
  * Shows each waiting intake on the product it was made for, in queue order, in the first list that holds the
- * product; an intake the server refused is not shown.
+ * product; an intake the server refused, or one the listed product already holds, is not shown again.
  */
 export function applyPendingStockIntakes(lists: readonly DataRecord[][], pending: readonly DataRecord[]): void {
   for (const record of pending) {
@@ -65,7 +71,7 @@ export function applyPendingStockIntakes(lists: readonly DataRecord[][], pending
     for (const list of lists) {
       const index = list.findIndex((product) => textForm(product["productId"]) === productId);
       if (index < 0) continue;
-      list[index] = buildIntake(list[index]!, stockIntakeFormOf(record)).product;
+      if (!alreadyApplied(list[index]!, textForm(record["id"]))) list[index] = buildIntake(list[index]!, stockIntakeFormOf(record)).product;
       break;
     }
   }
