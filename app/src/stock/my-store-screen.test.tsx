@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { appScreensKey } from "../core/app-screens.ts";
-import { merchantRecordsKey } from "../core/merchant-records-key.ts";
+import { ledgerDataViewKey, type LedgerDataView } from "../core/ledger-data-view.ts";
 import { productDatabase } from "../core/record-lists.ts";
 import { signInMerchant, signOutEveryone } from "../core/test-support/merchant-scope.ts";
 import { FakeCamera, fakeCodeScanner } from "../platform/device/code-scanner-fake.ts";
@@ -19,6 +19,10 @@ import { MyStoreScreen } from "./my-store-screen.tsx";
 
 const cable = { productId: "P2", merchantId: "m-1", name: "USB cable", category: "Accessories", sell: 2_000, stock: 10, productBarcodes: ["6209900011122"] };
 
+/** The data store as My Store listens to it; it never changes here. */
+const ledger = (): LedgerDataView =>
+  Object.assign(new ChangeNotifier(), { loadError: null, isLoadingInitialData: false, ensureLedgerDayLoaded: async () => undefined, ensureLedgerRangeLoaded: async () => undefined });
+
 let camera: FakeCamera;
 let player: MemorySoundPlayer;
 
@@ -29,7 +33,7 @@ function show() {
       values={[
         provide(soundServiceKey, new SoundService(player, new MemoryHaptics())),
         provide(codeScannerFactoryKey, (settings) => fakeCodeScanner(camera, settings)),
-        provide(merchantRecordsKey, new ChangeNotifier()),
+        provide(ledgerDataViewKey, ledger()),
         provide(appScreensKey, { open: async () => undefined }),
       ]}
     >

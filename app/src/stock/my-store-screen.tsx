@@ -16,7 +16,7 @@ import { textForm } from "../../../protocol/map-readers.ts";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { MyBusinessService } from "../accounts/my-business-service.ts";
 import { appScreensKey } from "../core/app-screens.ts";
-import { merchantRecordsKey } from "../core/merchant-records-key.ts";
+import { ledgerDataViewKey } from "../core/ledger-data-view.ts";
 import { findProductInCurrentMerchantDbs } from "../core/product-codes.ts";
 import { getProductCategoryLabel, getProductDisplayName } from "../core/product-labels.ts";
 import { currentMerchantAllProductsDatabase } from "../core/record-lists.ts";
@@ -131,7 +131,7 @@ function showScanNotFound(navigator: NavigatorController, code: string): void {
  * the stock figures (not for staff), and a camera look-up; a product opens its detail sheet.
  */
 export function MyStoreScreen({ sectorLabel = "All Sectors" }: { sectorLabel?: string }) {
-  useNotifier(useProvided(merchantRecordsKey));
+  useNotifier(useProvided(ledgerDataViewKey));
   const navigator = useNavigator();
   const screens = useProvided(appScreensKey);
   const sounds = useProvided(soundServiceKey);

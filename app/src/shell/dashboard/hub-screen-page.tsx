@@ -5,7 +5,9 @@ import type { NavigatorController } from "../../platform/toolkit/navigator-contr
 import { ScreenRegistry } from "../../platform/toolkit/screen-registry.ts";
 import { registerAgentScreens } from "../../agent/agent-screens.tsx";
 import { registerCatalogueScreens } from "../../catalogue/catalogue-screens.tsx";
+import { registerPosScreens } from "../../pos/pos-screens.tsx";
 import { registerReceiptScreens } from "../../receipts/receipts-screens.tsx";
+import { registerReportsScreens } from "../../reports/reports-screens.tsx";
 import { registerSigninScreens } from "../../signin/signin-screens.tsx";
 import { registerStockScreens } from "../../stock/stock-screens.tsx";
 import { DeferredPage } from "../app/deferred-page.tsx";
@@ -18,6 +20,8 @@ export const appScreenRegistry: AppScreenRegistry = [
   registerAgentScreens,
   registerReceiptScreens,
   registerCatalogueScreens,
+  registerPosScreens,
+  registerReportsScreens,
   registerStockScreens,
 ].reduce(
   (registry, register) => register(registry),
