@@ -170,6 +170,30 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await page.context().close();
   });
 
+  it("walks My Store, a product's detail sheet and Add Stock", async () => {
+    await seedShop();
+    const page = await onMerchantDashboard(app, businessId, passwords.owner);
+    const store = page.locator("[data-screen=my-store]");
+    await tap(page.locator('[data-bar-item="My Store"]'));
+    await store.locator('[data-product="P1"]').waitFor();
+    await expectSwahili(page, "my store");
+    await tap(store.locator('[data-product="P1"]'));
+    const sheet = page.locator("[data-sheet=product-details]");
+    await sheet.waitFor();
+    await expectSwahili(page, "product details");
+    await tap(sheet.getByRole("button", { name: "Ongeza Stoki" }));
+    const addStock = page.locator("[data-screen=add-stock]");
+    await addStock.locator('[data-chosen-product="P1"]').waitFor();
+    await addStock.getByRole("textbox", { name: "Enter unit quantity to add" }).fill("2");
+    await expectSwahili(page, "add stock");
+    await saveShotsAtBothWidths(page, "swahili-add-stock");
+    await tap(addStock.getByRole("radio", { name: "Jumla (Kifurushi)" }));
+    await tap(addStock.locator("[data-card=pricing]").getByRole("radio").last());
+    await addStock.locator("[data-wholesale-row]").waitFor();
+    await expectSwahili(page, "add stock by wholesale");
+    await page.context().close();
+  });
+
   it("shows the owner's first visit: welcome, guide, dashboard, its menus, search, notices, accounts and drawer", async () => {
     await seedShop();
     await app.server.store.commit([{ kind: "update", path: "merchants/M1", fields: [[["hasSeenDashboardIntro"], false]] }]);

@@ -54,6 +54,7 @@ import { merchantHubServicesKey } from "../dashboard/merchant-hub-services.ts";
 import { appScreenOpener, openHubScreen } from "../dashboard/hub-screen-page.tsx";
 import { currentExpiringProducts, ExpiryAlertService } from "../expiry/expiry-alert-service.tsx";
 import { appScreensKey } from "../../core/app-screens.ts";
+import { registerStockQueueKinds } from "../../stock/stock-queue.ts";
 import { reminderSchedulerKey } from "../../winga/reminder-scheduler.ts";
 import { merchantNoticesKey } from "../../core/merchant-notices-port.ts";
 import { NotificationScreen } from "../notices/merchant-notices.ts";
@@ -134,6 +135,7 @@ export function main(container: HTMLElement): void {
   const jobs = new BrowserJobScheduler({ tasks: appBackgroundTasks(agentSaleQueueStore) });
   jobs.start().catch((error: unknown) => debugLog("BackgroundJobs", "Start failed: ", error));
   const lifecycle = browserAppLifecycle();
+  registerStockQueueKinds();
   const offlineQueue = startPageOfflineQueue({
     secureStore,
     preferences,
