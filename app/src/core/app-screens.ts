@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import type { DateTime } from "../../../protocol/date-time.ts";
 import type { RecordMap } from "../../../protocol/map-readers.ts";
 import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
@@ -88,6 +89,10 @@ export interface AppScreens {
   downloadAllData: HubScreenArgs;
   merchantList: HubScreenArgs;
   agentOnboarding: HubScreenArgs;
+  supportInbox: HubScreenArgs;
+  supportActivity: HubScreenArgs;
+  adminCorporate: HubScreenArgs;
+  adminFreelancers: HubScreenArgs;
   addStaff: HubScreenArgs;
   staffList: HubScreenArgs;
   setRoles: HubScreenArgs;
@@ -112,6 +117,8 @@ export interface OpenScreenOptions {
   readonly replace?: boolean;
   /** false: the page below stays visible (a see-through processing page). */
   readonly opaque?: boolean;
+  /** Puts the screen inside the opener's frame (the agent portal's desktop frame). */
+  readonly frame?: (screen: ReactNode) => ReactNode;
 }
 
 /** Opens a screen by name; the hub provides it under `appScreensKey`. */

@@ -41,6 +41,7 @@ import { ApkUpdateService } from "../update/apk-update-service.ts";
 import { merchantHubServicesKey } from "../dashboard/merchant-hub-services.ts";
 import { appScreenOpener } from "../dashboard/hub-screen-page.tsx";
 import { appScreensKey } from "../../core/app-screens.ts";
+import { signOutFlowsKey, type SignOutFlows } from "../../core/sign-out-flows.ts";
 import { MyApp, vekoRootNavigator } from "./my-app.tsx";
 import { appLanguageKey, expensesProviderKey, orderProviderKey, shellServicesKey, type ShellServices } from "./shell-services.ts";
 
@@ -59,6 +60,13 @@ const signInSessions: StoredSessions & SessionRestore = {
     return result.success ? result.session : undefined;
   },
   setAgentToken: (token) => AppAuthService.setAgentToken(token),
+};
+
+/** The sign-in subsystem's sign-out, loaded with its screens when first used. */
+const loadLogOut = () => import("../../signin/log-out-dialog.tsx");
+const signOutFlows: SignOutFlows = {
+  confirmLogOut: async (navigator) => (await loadLogOut()).LogOutDialog.show(navigator),
+  signOutToLogin: (navigator) => void loadLogOut().then(({ signOutToLoginScreen }) => signOutToLoginScreen(navigator)),
 };
 
 /** The gate's hooks drive the one live view of the merchant's records. */
@@ -171,6 +179,7 @@ export function main(container: HTMLElement): void {
           provide(codeScannerFactoryKey, browserCodeScanner),
           provide(stickerCodesKey, { batchPrefix: merchantBatchPrefix, resolveTyped: resolveVekoOrProductCode }),
           provide(appScreensKey, appScreenOpener),
+          provide(signOutFlowsKey, signOutFlows),
         ]}
       >
         <AppFrame banner={<OfflineStatusBanner navigator={vekoRootNavigator} />}>
