@@ -1,10 +1,26 @@
 import { createProvidedKey } from "../toolkit/provided.tsx";
+import type { AppLifecycle } from "./app-lifecycle.ts";
 import type { CodeScanner, ScannerSettings } from "./code-scanner.ts";
 import type { Haptics } from "./haptics.ts";
+import type { PrintDialog } from "./print-dialog.ts";
+import type { ShareSheet } from "./share-sheet.ts";
+import type { ThermalPrinterChannel } from "./thermal-printer.ts";
+import type { ThermalPrinterSettings } from "./thermal-printer-settings.ts";
 
 /** The device's haptics: built once at start-up and provided to the screens, which never make their own. */
 export const hapticsKey = createProvidedKey<Haptics>("Haptics");
 
+/** The receipt printers and the printer chosen on this device, built once at start-up. */
+export interface ReceiptPrinting {
+  readonly channel: ThermalPrinterChannel;
+  readonly settings: ThermalPrinterSettings;
+  /** The printer sheet lists the printers again when the app comes back to the front. */
+  readonly lifecycle: AppLifecycle;
+}
+export const receiptPrintingKey = createProvidedKey<ReceiptPrinting>("ReceiptPrinting");
+
+export const shareSheetKey = createProvidedKey<ShareSheet>("ShareSheet");
+export const printDialogKey = createProvidedKey<PrintDialog>("PrintDialog");
 /** Makes a camera scanner showing its picture in the given video element (the screen's camera view). */
 export type CodeScannerFactory = (settings: ScannerSettings, video: HTMLVideoElement) => CodeScanner;
 

@@ -32,18 +32,22 @@ const accents: Record<NotificationType, string> = {
  * cards shown in quick succession stack.
  */
 export const AppNotifier = {
-  /** Shows on the given overlay; a screen that closes itself keeps the overlay from before it closed. */
-  showOnOverlay(overlay: Overlay, message: AppText, type: NotificationType, options: NoticeOptions = {}): void {
+  /**
+   * Shows on the given overlay; a screen that closes itself keeps the overlay from before it closed. Answers a
+   * call that takes the notice away before its time (one that reports progress, once the work is done).
+   */
+  showOnOverlay(overlay: Overlay, message: AppText, type: NotificationType, options: NoticeOptions = {}): () => void {
     const title = options.title ?? "Notice";
     const entry: OverlayEntry = overlay.insert(() => <NoticePopup title={title} message={message} type={type} dismiss={() => entry.remove()} />);
     setTimeout(() => {
       if (entry.isInserted()) entry.remove();
     }, options.durationMs ?? defaultNoticeDurationMs);
+    return () => entry.remove();
   },
 };
 
 /** Shows a notice on the root overlay of the calling screen's navigator. */
-export function useAppNotifier(): (message: AppText, type: NotificationType, options?: NoticeOptions) => void {
+export function useAppNotifier(): (message: AppText, type: NotificationType, options?: NoticeOptions) => () => void {
   const overlay = useOverlay();
   return (message, type, options) => AppNotifier.showOnOverlay(overlay, message, type, options);
 }

@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import { StateError } from "../state-error.ts";
 import { debugLog } from "../log.ts";
 import { useMounted } from "./route-context.ts";
-import { useAppNotifier } from "../toast/app-notifier.tsx";
+import { useAppNotifier, type NoticeOptions } from "../toast/app-notifier.tsx";
 
 export interface BusyAction {
   /** True while an action runs; its buttons show it and take no taps. */
@@ -12,7 +12,7 @@ export interface BusyAction {
    * shown as an error toast (the service's own refusal, else `failureText`) while the screen is shown, and
    * answers undefined; otherwise the action's value.
    */
-  run<T>(action: () => Promise<T>, failureText: string): Promise<T | undefined>;
+  run<T>(action: () => Promise<T>, failureText: string, options?: NoticeOptions): Promise<T | undefined>;
 }
 
 /**
@@ -25,7 +25,7 @@ export function useBusyAction(component: string): BusyAction {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
 
-  const run = async <T>(action: () => Promise<T>, failureText: string): Promise<T | undefined> => {
+  const run = async <T>(action: () => Promise<T>, failureText: string, options?: NoticeOptions): Promise<T | undefined> => {
     if (running.current) return undefined;
     running.current = true;
     setBusy(true);
@@ -33,7 +33,7 @@ export function useBusyAction(component: string): BusyAction {
       return await action();
     } catch (error) {
       debugLog(component, "Action failed: ", error);
-      if (isShown()) notify(error instanceof StateError ? error.message : failureText, "error");
+      if (isShown()) notify(error instanceof StateError ? error.message : failureText, "error", options);
       return undefined;
     } finally {
       running.current = false;

@@ -15,8 +15,14 @@ import { BrowserJobScheduler } from "../../platform/device/background-job-schedu
 import { appBackgroundTasks } from "../../sync/background-tasks.ts";
 import { browserConnectivity } from "../../platform/device/connectivity-browser.ts";
 import { BrowserHaptics } from "../../platform/device/haptics-browser.ts";
+import { codeScannerFactoryKey, hapticsKey, printDialogKey, receiptPrintingKey, shareSheetKey } from "../../platform/device/device-keys.ts";
+import { BrowserPrintDialog } from "../../platform/device/print-dialog-browser.ts";
+import { BrowserShareSheet } from "../../platform/device/share-sheet-browser.ts";
+import { ThermalPrinterChannel } from "../../platform/device/thermal-printer.ts";
+import { BluetoothPrinterTransport } from "../../platform/device/thermal-printer-bluetooth.ts";
+import { SerialPrinterTransport } from "../../platform/device/thermal-printer-serial.ts";
+import { ThermalPrinterSettings } from "../../platform/device/thermal-printer-settings.ts";
 import { browserCodeScanner } from "../../platform/device/code-scanner-browser.ts";
-import { codeScannerFactoryKey, hapticsKey } from "../../platform/device/device-keys.ts";
 import { stickerCodesKey } from "../../platform/scanner/sticker-codes.ts";
 import { merchantBatchPrefix, resolveVekoOrProductCode } from "../../core/product-codes.ts";
 import { BrowserLocalNotifications } from "../../platform/device/notifications-browser.ts";
@@ -143,6 +149,11 @@ export function main(container: HTMLElement): void {
   });
   const dataStore = new AppDataStore(offlineQueue);
   resumeLiveViewWithLifecycle(dataStore, lifecycle);
+  const receiptPrinting = {
+    channel: new ThermalPrinterChannel([new BluetoothPrinterTransport(), new SerialPrinterTransport()]),
+    settings: new ThermalPrinterSettings(preferences),
+    lifecycle,
+  };
   configureAccountServices({
     loadMerchantRecords: (merchantId, merchantType) => FirebaseMerchantCacheLoader.loadMerchantDataIntoCache(merchantId, merchantType),
     flushOfflineQueue: (merchantId) => offlineQueue.flush({ merchantId }),
@@ -176,6 +187,9 @@ export function main(container: HTMLElement): void {
           provide(appLanguageKey, AppLanguage.instance),
           provide(hapticsKey, haptics),
           provide(soundServiceKey, sounds),
+          provide(receiptPrintingKey, receiptPrinting),
+          provide(shareSheetKey, new BrowserShareSheet()),
+          provide(printDialogKey, new BrowserPrintDialog()),
           provide(codeScannerFactoryKey, browserCodeScanner),
           provide(stickerCodesKey, { batchPrefix: merchantBatchPrefix, resolveTyped: resolveVekoOrProductCode }),
           provide(appScreensKey, appScreenOpener),

@@ -4,13 +4,17 @@ import type { AppScreen, AppScreenOpener, AppScreenRegistry, AppScreens } from "
 import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
 import { ScreenRegistry } from "../../platform/toolkit/screen-registry.ts";
 import { registerAgentScreens } from "../../agent/agent-screens.tsx";
+import { registerReceiptScreens } from "../../receipts/receipts-screens.tsx";
 import { registerSigninScreens } from "../../signin/signin-screens.tsx";
 import { DeferredPage } from "../app/deferred-page.tsx";
 import { ComingSoonPage } from "./coming-soon-page.tsx";
 import type { HubScreen } from "./hub-screens.ts";
 
 /** The screens each subsystem provides; a subsystem that lands adds its registration here. */
-export const appScreenRegistry: AppScreenRegistry = registerAgentScreens(registerSigninScreens(new ScreenRegistry<AppScreens>()));
+export const appScreenRegistry: AppScreenRegistry = [registerSigninScreens, registerAgentScreens, registerReceiptScreens].reduce(
+  (registry, register) => register(registry),
+  new ScreenRegistry<AppScreens>(),
+);
 
 /** The screen its subsystem registered, loaded on demand, or the page that names the part it comes with. */
 export function AppScreenPage<K extends AppScreen>({ screen, args }: { screen: K; args: AppScreens[K] }): ReactNode {

@@ -1,0 +1,163 @@
+import { useCallback, useContext, useEffect, useRef, useState } from "react";
+import { receiptPrintingKey } from "../platform/device/device-keys.ts";
+import { ThermalPrinterException, type ThermalPrinterDevice, type ThermalPrinterError } from "../platform/device/thermal-printer.ts";
+import { say } from "../platform/language/picked-text.ts";
+import { userData } from "../platform/language/app-translations.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { debugLog } from "../platform/log.ts";
+import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { useProvided } from "../platform/toolkit/provided.tsx";
+import { RouteContext, useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { ReceiptIcon } from "./receipt-icons.tsx";
+import { printerTexts as t, sheetErrorMessages } from "./printer-texts.ts";
+import styles from "./printer-sheet.module.css";
+
+/** The printer sheet's answer: a picked printer (already saved), or printing through the PDF dialog. */
+export type ThermalPrinterChoice = { readonly device: ThermalPrinterDevice; readonly usePdf: false } | { readonly device: null; readonly usePdf: true };
+
+/** Opens the printer sheet; undefined when the user dismisses it. */
+export function showThermalPrinterSheet(navigator: NavigatorController): Promise<ThermalPrinterChoice | undefined> {
+  return navigator.showSheet<ThermalPrinterChoice>(() => <ThermalPrinterSheet />, { transparent: true });
+}
+
+interface SheetState {
+  loading: boolean;
+  devices: ThermalPrinterDevice[] | null;
+  error: ThermalPrinterError | null;
+  selected: string | null;
+  paperMm: number;
+  schemes: string[];
+}
+
+/**
+ * The receipt printer chooser: the granted printers (the saved one ticked), the paper width, a way to grant one
+ * more printer through the browser's chooser, and printing through the PDF dialog instead.
+ */
+function ThermalPrinterSheet() {
+  const { channel, settings, lifecycle } = useProvided(receiptPrintingKey);
+  const language = useAppLanguage();
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  const isShown = useMounted();
+  const [state, setState] = useState<SheetState>({ loading: true, devices: null, error: null, selected: null, paperMm: 80, schemes: [] });
+  const loading = useRef(true);
+
+  const close = (choice: ThermalPrinterChoice) => {
+    if (route !== null && isShown()) navigator.removeRoute(route, choice);
+  };
+
+  const load = useCallback(async () => {
+    loading.current = true;
+    setState((previous) => ({ ...previous, loading: true, error: null }));
+    const saved = await settings.savedPrinter();
+    const paperMm = await settings.paperWidthMm();
+    let devices: ThermalPrinterDevice[] | null = [];
+    let error: ThermalPrinterError | null = null;
+    try {
+      devices = await channel.pairedDevices();
+    } catch (failure) {
+      if (failure instanceof ThermalPrinterException) {
+        error = failure.error;
+        devices = null;
+      } else debugLog("ThermalPrinterSheet", "Listing printers failed: ", failure);
+    }
+    const schemes = await channel.availableSchemes().catch(() => []);
+    loading.current = false;
+    if (isShown()) setState({ loading: false, devices, error, selected: saved?.mac ?? null, paperMm, schemes });
+  }, [channel, settings, isShown]);
+
+  useEffect(() => {
+    void load();
+    return lifecycle.onStateChanged((next) => {
+      if (next === "resumed" && !loading.current) void load();
+    });
+  }, [load, lifecycle]);
+
+  const pick = async (device: ThermalPrinterDevice) => {
+    await settings.savePrinter(device);
+    close({ device, usePdf: false });
+  };
+
+  const setPaper = async (widthMm: number) => {
+    await settings.savePaperWidthMm(widthMm);
+    if (isShown()) setState((previous) => ({ ...previous, paperMm: widthMm }));
+  };
+
+  const addPrinter = async (scheme: string) => {
+    try {
+      const device = await channel.requestDevice(scheme);
+      if (device !== null) await pick(device);
+    } catch (failure) {
+      if (failure instanceof ThermalPrinterException) {
+        if (isShown()) setState((previous) => ({ ...previous, error: failure.error, devices: null }));
+      } else debugLog("ThermalPrinterSheet", "Adding a printer failed: ", failure);
+    }
+  };
+
+  const deviceArea = () => {
+    if (state.loading) return <div className={styles.spinner} role="progressbar" />;
+    if (state.error !== null) return <Text className={styles.message}>{say(language, sheetErrorMessages[state.error])}</Text>;
+    if (state.devices === null || state.devices.length === 0) return <Text className={styles.message}>{say(language, t.noDevices)}</Text>;
+    return state.devices.map((device) => {
+      const selected = device.mac === state.selected;
+      return (
+        <button key={device.mac} type="button" className={styles.device} data-printer={device.mac} onClick={() => void pick(device)}>
+          <span className={selected ? styles.deviceIconSelected : styles.deviceIcon}>
+            <ReceiptIcon name={device.mac.startsWith("serial:") ? "usb" : "bluetooth"} />
+          </span>
+          <span className={styles.deviceTexts}>
+            <Text className={styles.deviceName}>{userData(device.name === "" ? device.mac : device.name)}</Text>
+            <Text className={styles.deviceAddress}>{userData(device.mac)}</Text>
+          </span>
+          {selected && <ReceiptIcon name="check" color="var(--veko-teal)" />}
+        </button>
+      );
+    });
+  };
+
+  return (
+    <div className={styles.sheet} role="dialog" aria-label={say(language, t.sheetTitle).toString()} data-screen="printer-sheet">
+      <div className={styles.handle} />
+      <div className={styles.header}>
+        <ReceiptIcon name="print" />
+        <Text className={styles.title}>{say(language, t.sheetTitle)}</Text>
+        <button type="button" className={styles.iconButton} title={say(language, t.refresh).toString()} aria-label={say(language, t.refresh).toString()} disabled={state.loading} onClick={() => void load()}>
+          <ReceiptIcon name="refresh" />
+        </button>
+      </div>
+      <Text className={styles.hint}>{say(language, t.pairHint)}</Text>
+      <div className={styles.paperRow}>
+        <Text className={styles.paperLabel}>{say(language, t.paper)}</Text>
+        {[80, 58].map((width) => (
+          <button key={width} type="button" className={state.paperMm === width ? styles.chipSelected : styles.chip} aria-pressed={state.paperMm === width} onClick={() => void setPaper(width)}>
+            <Text>{userData(`${width}mm`)}</Text>
+          </button>
+        ))}
+      </div>
+      <div className={styles.devices}>{deviceArea()}</div>
+      {!state.loading && (
+        <div className={styles.addRow}>
+          {state.schemes.includes("bt") && (
+            <button type="button" className={styles.addButton} onClick={() => void addPrinter("bt")}>
+              <ReceiptIcon name="bluetooth" size={20} />
+              <Text>{say(language, t.addBluetooth)}</Text>
+            </button>
+          )}
+          {state.schemes.includes("serial") && (
+            <button type="button" className={styles.addButton} onClick={() => void addPrinter("serial")}>
+              <ReceiptIcon name="usb" size={20} />
+              <Text>{say(language, t.addSerial)}</Text>
+            </button>
+          )}
+        </div>
+      )}
+      <div className={styles.divider} />
+      <button type="button" className={styles.device} onClick={() => close({ device: null, usePdf: true })}>
+        <span className={styles.deviceIcon}>
+          <ReceiptIcon name="pdf" />
+        </span>
+        <Text className={styles.deviceName}>{say(language, t.viaPdf)}</Text>
+      </button>
+    </div>
+  );
+}

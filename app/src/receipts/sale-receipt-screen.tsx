@@ -1,0 +1,78 @@
+import { useEffect, useRef, useState } from "react";
+import type { SaleReceiptArgs } from "../core/app-screens.ts";
+import { nowLocal } from "../core/calendar.ts";
+import { soundServiceKey } from "../platform/device/sound-service.ts";
+import { userData, withUserData } from "../platform/language/app-translations.ts";
+import { Text } from "../platform/language/text.tsx";
+import { useProvided } from "../platform/toolkit/provided.tsx";
+import { useNavigator } from "../platform/toolkit/route-context.ts";
+import { closeWithPageBelow, useReceiptActions } from "./receipt-actions.ts";
+import { currentIssuer, tzs } from "./receipt-format.ts";
+import { Divider, QrSymbol, ReceiptActionPanel, ReceiptBadge, ReceiptPage, ReceiptRow, TornReceiptCard } from "./receipt-parts.tsx";
+import { saleInfoRows, saleReceiptOf, salePdf, saleShareText, saleTicket } from "./sale-receipt.ts";
+import styles from "./receipt-parts.module.css";
+
+/**
+ * The paper receipt a paid sale ends on, also reopened from a report (a reprint: no sound, closes only itself).
+ * Prints on the receipt printer or as PDF, shares its text and saves a picture of itself.
+ */
+export function SaleReceiptScreen(args: SaleReceiptArgs) {
+  const navigator = useNavigator();
+  const sounds = useProvided(soundServiceKey);
+  const [receipt] = useState(() => saleReceiptOf(args, currentIssuer(), nowLocal()));
+  const card = useRef<HTMLDivElement>(null);
+  const actions = useReceiptActions({
+    component: "SaleReceipt",
+    ticket: (charsPerLine) => saleTicket(receipt, charsPerLine),
+    pdf: () => salePdf(receipt),
+    imageName: `receipt_${receipt.receiptId}.png`,
+    shareText: saleShareText(receipt),
+    shareSubject: `Sale Receipt ${receipt.receiptId}`,
+    card,
+  });
+
+  useEffect(() => {
+    if (!args.reprint) void sounds.playSuccess();
+  }, [args.reprint, sounds]);
+
+  const done = () => {
+    if (args.reprint) navigator.pop();
+    else if (args.returnToDashboard) void navigator.pushNamedAndRemoveUntil("/dashboard", () => false);
+    else closeWithPageBelow(navigator);
+  };
+
+  const data = (value: string) => userData(value);
+  return (
+    <ReceiptPage screen="sale-receipt" panel={<ReceiptActionPanel {...actions} onDone={done} />}>
+      <ReceiptBadge icon={args.reprint ? "receipt" : "checkCircle"} />
+      <Text className={styles.title}>{args.reprint ? "Sale Receipt" : "Sale Completed"}</Text>
+      <TornReceiptCard cardRef={card}>
+        <Text className={styles.business}>{data(receipt.businessName.toUpperCase())}</Text>
+        {receipt.businessPhone !== "" && <Text className={styles.caption}>{withUserData`Phone: ${receipt.businessPhone}`}</Text>}
+        <Text className={styles.heading}>SALE RECEIPT</Text>
+        <Divider />
+        {saleInfoRows(receipt).map(([label, value]) => (
+          <ReceiptRow key={label} label={label} value={data(value)} />
+        ))}
+        <Divider />
+        {receipt.lines.map((line, index) => (
+          <div key={index} data-receipt-line={index}>
+            <ReceiptRow label={data(line.name)} value={data(`x${line.qty}`)} bold />
+            <ReceiptRow label={data(tzs(line.price))} value={data(tzs(line.price * line.qty))} />
+            {line.imeiSummary !== "" && <Text className={styles.imei}>{data(line.imeiSummary)}</Text>}
+          </div>
+        ))}
+        <Divider />
+        <ReceiptRow label="Sub Total" value={data(tzs(receipt.subtotal))} />
+        {receipt.discount > 0 && <ReceiptRow label="Discount" value={data(`-${tzs(receipt.discount)}`)} />}
+        <ReceiptRow label="Total" value={data(tzs(receipt.total))} bold strong />
+        <ReceiptRow label={receipt.method} value={data(tzs(receipt.total))} />
+        <div className={styles.qrFrame}>
+          <QrSymbol data={receipt.qrData} size={120} />
+        </div>
+        <Text className={styles.caption}>Scan to verify receipt</Text>
+        <Text className={styles.thanks}>Thank you for your support!</Text>
+      </TornReceiptCard>
+    </ReceiptPage>
+  );
+}
