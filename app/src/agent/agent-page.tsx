@@ -17,9 +17,12 @@ export function AgentPage({
   accent,
   maxWidth = 820,
   trailing,
+  barContent,
   children,
 }: {
   title: AppText;
+  /** Stands in the bar in the place of the title (the search's field). */
+  barContent?: ReactNode;
   screen: string;
   accent?: string;
   maxWidth?: number;
@@ -39,9 +42,11 @@ export function AgentPage({
         ) : (
           <span className={styles.barSpacer} />
         )}
-        <Text className={styles.barTitle} maxLines={1} overflow="ellipsis">
-          {title}
-        </Text>
+        {barContent ?? (
+          <Text className={styles.barTitle} maxLines={1} overflow="ellipsis">
+            {title}
+          </Text>
+        )}
         {trailing ?? <span className={styles.barSpacer} />}
       </header>
       <main className={styles.scroll}>

@@ -7,6 +7,12 @@ import type { ReactNode } from "react";
 export const ownScreens = {
   onboarding: () => import("./onboarding-chooser.tsx").then(({ OnboardTypeSelectionScreen }) => <OnboardTypeSelectionScreen />),
   profile: () => import("./agent-profile-screen.tsx").then(({ AgentProfileScreen }) => <AgentProfileScreen />),
+  notifications: () => import("./agent-notifications-screen.tsx").then(({ AgentNotificationScreen }) => <AgentNotificationScreen />),
+  search: () => import("./agent-search-screen.tsx").then(({ AgentSearchScreen }) => <AgentSearchScreen />),
+  expectedLeads: () => import("./expected-leads-screen.tsx").then(({ ExpectedLeadsScreen }) => <ExpectedLeadsScreen />),
+  barcodeRequests: () => import("./barcode-requests-screen.tsx").then(({ AgentBarcodeRequestsScreen }) => <AgentBarcodeRequestsScreen />),
+  qrGenerator: () => import("./qr-batch-generator-screen.tsx").then(({ BarcodeGeneratorScreen }) => <BarcodeGeneratorScreen />),
+  generatedBatches: () => import("./generated-batches-screen.tsx").then(({ GeneratedQrBatchesScreen }) => <GeneratedQrBatchesScreen />),
   businessList: () => import("./business-list-screen.tsx").then(({ BusinessListScreen }) => <BusinessListScreen />),
 } satisfies Record<string, () => Promise<ReactNode>>;
 

@@ -30,6 +30,7 @@ export function sidebarItems(session: AppSession | undefined): SidebarItem[] {
     admin && entry(frameTexts.corporate, "apartment", "adminCorporate"),
     admin && entry(frameTexts.freelancers, "leaderboard", "adminFreelancers"),
     admin && entry(frameTexts.supportActivity, "historyToggle", "supportActivity"),
+    can(AgentCapability.qrGenerator) && entry(frameTexts.qrGenerator, "qrCode2", "qrGenerator"),
     entry(frameTexts.myProfile, "accountCircle", "profile"),
   ];
   return items.filter((item): item is SidebarItem => item !== false);
