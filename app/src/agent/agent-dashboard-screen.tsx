@@ -90,6 +90,7 @@ interface CardSpec {
 const cards: Partial<Record<DashboardEntry, CardSpec>> = {
   businessSupport: { target: "supportInbox", icon: "supportAgent", title: "Business Support", subtitle: () => "Message, Call, Announcement & Reminders", onClose: "nothing" },
   onboarding: { target: "onboarding", icon: "personAdd", title: "Onboard New Business", subtitle: () => "Register a new VEKO business", onClose: "redraw" },
+  lead: { target: "createLead", icon: "postAdd", title: "Create Lead", subtitle: () => "Record a potential business to follow up", onClose: "redraw" },
   businessList: {
     target: "businessList",
     icon: "storefront",

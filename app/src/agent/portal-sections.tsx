@@ -13,6 +13,7 @@ export const ownScreens = {
   barcodeRequests: () => import("./barcode-requests-screen.tsx").then(({ AgentBarcodeRequestsScreen }) => <AgentBarcodeRequestsScreen />),
   qrGenerator: () => import("./qr-batch-generator-screen.tsx").then(({ BarcodeGeneratorScreen }) => <BarcodeGeneratorScreen />),
   generatedBatches: () => import("./generated-batches-screen.tsx").then(({ GeneratedQrBatchesScreen }) => <GeneratedQrBatchesScreen />),
+  createLead: () => import("./create-lead-screen.tsx").then(({ CreateLeadScreen }) => <CreateLeadScreen />),
   businessList: () => import("./business-list-screen.tsx").then(({ BusinessListScreen }) => <BusinessListScreen />),
 } satisfies Record<string, () => Promise<ReactNode>>;
 

@@ -23,6 +23,7 @@ export function sidebarItems(session: AppSession | undefined): SidebarItem[] {
     entry(frameTexts.dashboard, "spaceDashboard", "dashboard"),
     title(frameTexts.onboardAndLeads),
     can(AgentCapability.onboardCustomer) && entry(frameTexts.onboardNewBusiness, "personAdd", "onboarding"),
+    can(AgentCapability.createLeads) && entry(frameTexts.createLeads, "postAdd", "createLead"),
     can(AgentCapability.messageSupport) && title(frameTexts.businessSupport),
     can(AgentCapability.messageSupport) && entry(frameTexts.messageSupport, "supportAgent", "supportInbox"),
     title(frameTexts.management),
