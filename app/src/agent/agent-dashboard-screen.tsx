@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
+import { VekoAgentType } from "../../../protocol/accounts/agent-identity.ts";
 import { agentNotifications, dummyAgent, generatedQrCodeCount } from "../accounts/agent-portal-data.ts";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { signOutFlowsKey } from "../core/sign-out-flows.ts";
@@ -87,6 +88,8 @@ interface CardSpec {
   framed?: boolean;
 }
 
+const agentsOfKind = (dashboard: Dashboard, type: VekoAgentType) => dashboard.state.agents.filter((agent) => agent.agentType === type).length;
+
 const cards: Partial<Record<DashboardEntry, CardSpec>> = {
   businessSupport: { target: "supportInbox", icon: "supportAgent", title: "Business Support", subtitle: () => "Message, Call, Announcement & Reminders", onClose: "nothing" },
   onboarding: { target: "onboarding", icon: "personAdd", title: "Onboard New Business", subtitle: () => "Register a new VEKO business", onClose: "redraw" },
@@ -97,6 +100,13 @@ const cards: Partial<Record<DashboardEntry, CardSpec>> = {
     title: "Business List",
     subtitle: (figures) => withUserData`${figures.dashboard.state.data.merchants.length} businesses onboarded`,
     onClose: "redraw",
+  },
+  agents: {
+    target: "agentTeam",
+    icon: "groups",
+    title: "Agents",
+    subtitle: ({ dashboard }) => withUserData`${agentsOfKind(dashboard, VekoAgentType.veko)} VEKO-AGT · ${agentsOfKind(dashboard, VekoAgentType.freelancer)} FRE-AGT`,
+    onClose: "roster",
   },
   corporate: { target: "adminCorporate", icon: "apartment", title: "Corporate & Campaigns", subtitle: () => "Companies, campaigns, sales to confirm, your 30%", onClose: "nothing" },
   freelancers: { target: "adminFreelancers", icon: "leaderboard", title: "Freelancers", subtitle: () => "Commission paid, campaigns joined, top scorers", onClose: "nothing" },

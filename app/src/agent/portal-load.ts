@@ -13,10 +13,14 @@ export interface PortalLoad<T> {
  * Of overlapping reads only the latest answer counts; a failure keeps the value shown so far and marks the load
  * failed; nothing changes once the screen is closed.
  */
-export function usePortalLoad<T>(read: () => Promise<T>, initial: T, screen: string): { load: PortalLoad<T>; reload(): Promise<void> } {
+export function usePortalLoad<T>(read: () => Promise<T>, initial: T, screen: string, onFailed?: () => void): { load: PortalLoad<T>; reload(): Promise<void> } {
   const isShown = useMounted();
   const latest = useRef(0);
   const [load, setLoad] = useState<PortalLoad<T>>({ value: initial, status: "loading" });
+  const failed = useRef(onFailed);
+  useEffect(() => {
+    failed.current = onFailed;
+  });
   const run = useCallback(() => {
     const current = ++latest.current;
     const isCurrent = () => isShown() && current === latest.current;
@@ -26,7 +30,9 @@ export function usePortalLoad<T>(read: () => Promise<T>, initial: T, screen: str
       },
       (error: unknown) => {
         debugLog(screen, "load failed: ", error);
-        if (isCurrent()) setLoad((shown) => ({ value: shown.value, status: "failed" }));
+        if (!isCurrent()) return;
+        setLoad((shown) => ({ value: shown.value, status: "failed" }));
+        failed.current?.();
       },
     );
   }, [isShown, read, screen]);

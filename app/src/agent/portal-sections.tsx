@@ -14,6 +14,7 @@ export const ownScreens = {
   qrGenerator: () => import("./qr-batch-generator-screen.tsx").then(({ BarcodeGeneratorScreen }) => <BarcodeGeneratorScreen />),
   generatedBatches: () => import("./generated-batches-screen.tsx").then(({ GeneratedQrBatchesScreen }) => <GeneratedQrBatchesScreen />),
   createLead: () => import("./create-lead-screen.tsx").then(({ CreateLeadScreen }) => <CreateLeadScreen />),
+  agentTeam: () => import("./agent-team-screen.tsx").then(({ AgentTeamScreen }) => <AgentTeamScreen />),
   businessList: () => import("./business-list-screen.tsx").then(({ BusinessListScreen }) => <BusinessListScreen />),
 } satisfies Record<string, () => Promise<ReactNode>>;
 

@@ -28,6 +28,7 @@ export function sidebarItems(session: AppSession | undefined): SidebarItem[] {
     can(AgentCapability.messageSupport) && entry(frameTexts.messageSupport, "supportAgent", "supportInbox"),
     title(frameTexts.management),
     can(AgentCapability.viewBusinesses) && entry(frameTexts.viewBusinesses, "storefront", "businessList"),
+    admin && entry(frameTexts.agents, "groups", "agentTeam"),
     admin && entry(frameTexts.corporate, "apartment", "adminCorporate"),
     admin && entry(frameTexts.freelancers, "leaderboard", "adminFreelancers"),
     admin && entry(frameTexts.supportActivity, "historyToggle", "supportActivity"),
