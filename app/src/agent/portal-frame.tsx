@@ -12,22 +12,29 @@ import styles from "./portal-frame.module.css";
 /** Wider than this, the portal's screens sit in the desktop frame. */
 export const portalFrameMinWidth = 800;
 
-/** A portal screen alone on a phone, inside the desktop frame (without its top bar) on a wider window. */
+/**
+ * A portal screen alone on a phone, inside the desktop frame (without its top bar) on a wider window. The
+ * screen keeps its place in the tree either way, so crossing the width keeps what it holds.
+ */
 export function AgentScreenWrapper({ children }: { children: ReactNode }) {
   const { width } = useScreenMetrics();
-  return width > portalFrameMinWidth ? <DesktopAgentLayout showTopBar={false}>{children}</DesktopAgentLayout> : children;
+  return (
+    <DesktopAgentLayout showTopBar={false} framed={width > portalFrameMinWidth}>
+      {children}
+    </DesktopAgentLayout>
+  );
 }
 
 export const inPortalFrame = (screen: ReactNode): ReactNode => <AgentScreenWrapper>{screen}</AgentScreenWrapper>;
 
 /** The desktop frame: the sidebar of the portal's sections, and the dashboard's top bar above the content. */
-export function DesktopAgentLayout({ showTopBar, children }: { showTopBar: boolean; children: ReactNode }) {
+export function DesktopAgentLayout({ showTopBar, framed = true, children }: { showTopBar: boolean; framed?: boolean; children: ReactNode }) {
   const navigation = usePortalNavigation();
   return (
-    <div className={styles.frame} data-portal-frame>
-      <PortalSidebar onOpen={(target) => (target === "dashboard" ? navigation.openDashboard() : navigation.openSection(target))} />
-      <div className={styles.content}>
-        {showTopBar && <PortalTopBar onOpen={navigation.openSection} onDashboard={navigation.openDashboard} />}
+    <div className={framed ? styles.frame : undefined} data-portal-frame={framed || undefined}>
+      {framed && <PortalSidebar onOpen={(target) => (target === "dashboard" ? navigation.openDashboard() : navigation.openSection(target))} />}
+      <div className={framed ? styles.content : undefined}>
+        {framed && showTopBar && <PortalTopBar onOpen={navigation.openSection} onDashboard={navigation.openDashboard} />}
         {children}
       </div>
     </div>
