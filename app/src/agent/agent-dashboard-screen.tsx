@@ -191,18 +191,18 @@ function LoadBanner({ dashboard }: { dashboard: Dashboard }) {
       <Text className={styles.grow}>{userData(failure.message)}</Text>
       {failure.sessionExpired ? (
         <button type="button" className={styles.bannerButton} onClick={() => signOut.signOutToLogin(navigator)}>
-          <Text>Ingia tena</Text>
+          <Text>{userData("Ingia tena")}</Text>
         </button>
       ) : (
         <button type="button" className={styles.bannerButton} onClick={() => void dashboard.refresh()}>
-          <Text>Jaribu tena</Text>
+          <Text>{userData("Jaribu tena")}</Text>
         </button>
       )}
     </section>
   );
 }
 
-const selectedDayLabel = (dashboard: Dashboard): AppText => (isToday(dashboard.state.day) ? "Leo" : userData(dayMonthName(dashboard.state.day)));
+const selectedDayLabel = (dashboard: Dashboard): AppText => (isToday(dashboard.state.day) ? userData("Leo") : userData(dayMonthName(dashboard.state.day)));
 
 function OverviewHeader({ dashboard }: { dashboard: Dashboard }) {
   const { day } = dashboard.state;

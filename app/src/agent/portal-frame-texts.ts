@@ -2,10 +2,11 @@ import type { PickedText } from "../platform/language/picked-text.ts";
 
 /** The texts the portal frame picks by language. */
 export const frameTexts = {
-  vekoAdmin: ["VEKO Admin", "VEKO Admin"],
-  vekoAgent: ["VEKO Agent", "VEKO Agent"],
-  adminPortal: ["VEKO Admin Portal", "VEKO Admin Portal"],
-  agentPortal: ["VEKO Agent Portal", "VEKO Agent Portal"],
+  vekoAdmin: ["VEKO Admin", "Msimamizi wa VEKO"],
+  vekoAgent: ["VEKO Agent", "Wakala wa VEKO"],
+  adminPortal: ["VEKO Admin Portal", "Lango la Msimamizi wa VEKO"],
+  agentPortal: ["VEKO Agent Portal", "Lango la Wakala wa VEKO"],
+  agent: ["Agent", "Wakala"],
   dashboard: ["Dashboard", "Dashibodi"],
   onboardAndLeads: ["Onboard & Leads", "Usajili & Leads"],
   onboardNewBusiness: ["Onboard New Business", "Sajili Biashara Mpya"],

@@ -2,6 +2,7 @@ import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { signOutFlowsKey } from "../core/sign-out-flows.ts";
 import { LanguageToggle } from "../platform/language/language-toggle.tsx";
 import { say } from "../platform/language/picked-text.ts";
+import type { AppLanguage } from "../platform/language/app-language.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { useProvided } from "../platform/toolkit/provided.tsx";
 import { useNavigator } from "../platform/toolkit/route-context.ts";
@@ -13,8 +14,8 @@ import { sidebarItems } from "./sidebar-entries.ts";
 import styles from "./portal-frame.module.css";
 
 /** The sidebar's name: the session's, else the current merchant owner's, else "Agent". */
-function sidebarName(): string {
-  return AppAuthService.currentSession?.displayName ?? AppAuthService.currentMerchant?.fullName ?? "Agent";
+function sidebarName(language: AppLanguage): string {
+  return AppAuthService.currentSession?.displayName ?? AppAuthService.currentMerchant?.fullName ?? language.t(...frameTexts.agent);
 }
 
 /** The desktop frame's dark sidebar: who is signed in, the sections the session may open, the language and log out. */
@@ -34,7 +35,7 @@ export function PortalSidebar({ onOpen }: { onOpen(target: PortalTarget | "dashb
             {say(language, session?.isAdmin === true ? frameTexts.vekoAdmin : frameTexts.vekoAgent)}
           </Text>
           <Text className={styles.sidebarName} maxLines={1} overflow="ellipsis">
-            {userData(sidebarName())}
+            {userData(sidebarName(language))}
           </Text>
         </span>
       </div>

@@ -23,7 +23,7 @@ export function PortalTopBar({ onOpen, onDashboard }: { onOpen(target: PortalTar
   const [query, setQuery] = useState("");
   const [menuOpen, setMenuOpen] = useState(false);
   const session = AppAuthService.currentSession;
-  const name = AppAuthService.currentMerchant?.fullName ?? "Agent";
+  const name = AppAuthService.currentMerchant?.fullName ?? language.t(...frameTexts.agent);
   const id = signedInAgentId(session);
   const choose = (action: () => void) => {
     setMenuOpen(false);

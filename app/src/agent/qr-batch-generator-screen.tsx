@@ -21,6 +21,8 @@ import pageStyles from "./agent.module.css";
 import styles from "./qr-generator.module.css";
 
 const accent = "var(--veko-teal)";
+/** The availability dialogs speak Swahili in either language; their words are not run through the table. */
+const swahiliOnly = userData;
 
 /** Lets the page draw between steps of a long layout. */
 const nextTurn = () =>
@@ -187,7 +189,7 @@ function InfoRow({ icon, label, value }: { icon: AgentIconName; label: AppText; 
     <div className={styles.infoRow} style={{ "--accent": accent } as CSSProperties}>
       <AgentIcon name={icon} size={16} />
       <Text>{label}</Text>
-      <Text>{userData(": ")}</Text>
+      <Text>{userData(":")}</Text>
       <Text className={pageStyles.strong}>{value}</Text>
     </div>
   );
@@ -202,18 +204,18 @@ async function runAvailabilityCheck(navigator: NavigatorController, batchName: s
     debugLog("QrGenerator", "availability check failed: ", error);
     if (!isShown()) return false;
     const answer = await askChoice(navigator, {
-      title: "Haikuweza Kuangalia",
+      title: swahiliOnly("Haikuweza Kuangalia"),
       icon: "cloudOff",
       accent: "var(--veko-orange)",
       dialog: "availability-failed",
       dismissible: true,
       choices: [
-        { label: "Rudi", value: false },
-        { label: "Endelea", value: true, look: "filled" },
+        { label: swahiliOnly("Rudi"), value: false },
+        { label: swahiliOnly("Endelea"), value: true, look: "filled" },
       ],
       children: (
         <Text className={styles.dialogText}>
-          {"Mtandao ulikatika — haikuweza kukagua ni namba ngapi tayari zinatumika.\n\nUnaweza kuendelea, lakini namba zilizoshikwa na bidhaa hazitaweza kutumiwa tena na wafanyabiashara."}
+          {swahiliOnly("Mtandao ulikatika — haikuweza kukagua ni namba ngapi tayari zinatumika.\n\nUnaweza kuendelea, lakini namba zilizoshikwa na bidhaa hazitaweza kutumiwa tena na wafanyabiashara.")}
         </Text>
       ),
     });
@@ -224,28 +226,30 @@ async function runAvailabilityCheck(navigator: NavigatorController, batchName: s
   if (!isShown()) return false;
   const colour = finding.blocked ? "var(--veko-red)" : "var(--veko-orange)";
   const answer = await askChoice(navigator, {
-    title: finding.blocked ? "Namba Zimeshikwa" : "Namba Zimegongana",
+    title: swahiliOnly(finding.blocked ? "Namba Zimeshikwa" : "Namba Zimegongana"),
     icon: finding.blocked ? "block" : "warning",
     accent: colour,
     dialog: finding.blocked ? "codes-taken" : "codes-clash",
     choices: finding.blocked
-      ? [{ label: "Rudi Ubadilishe", value: false, look: "filled" }]
+      ? [{ label: swahiliOnly("Rudi Ubadilishe"), value: false, look: "filled" }]
       : [
-          { label: "Rudi Ubadilishe", value: false },
-          { label: "Endelea Hata Hivyo", value: true, look: "filled" },
+          { label: swahiliOnly("Rudi Ubadilishe"), value: false },
+          { label: swahiliOnly("Endelea Hata Hivyo"), value: true, look: "filled" },
         ],
     children: (
       <>
-        <Text className={pageStyles.muted}>{finding.coverage}</Text>
+        <Text className={pageStyles.muted}>{swahiliOnly(finding.coverage)}</Text>
         <Text className={styles.finding} style={{ "--finding": finding.blocked ? "var(--veko-red)" : "#ef6c00" } as CSSProperties}>
-          {finding.finding}
+          {swahiliOnly(finding.finding)}
         </Text>
         <Text className={styles.dialogText}>
-          {finding.blocked
-            ? "Namba hizi zote zina bidhaa za wafanyabiashara. Badilisha Batch Name au Start Number ili kupata namba mpya."
-            : "Namba zilizoshikwa hazitaweza kutumika tena na wafanyabiashara — watapata kosa. Inashauriwa ubadilishe Start Number ili kuepuka mgongano."}
+          {swahiliOnly(
+            finding.blocked
+              ? "Namba hizi zote zina bidhaa za wafanyabiashara. Badilisha Batch Name au Start Number ili kupata namba mpya."
+              : "Namba zilizoshikwa hazitaweza kutumika tena na wafanyabiashara — watapata kosa. Inashauriwa ubadilishe Start Number ili kuepuka mgongano.",
+          )}
         </Text>
-        <Text className={pageStyles.muted}>{withUserData`${finding.examples}`}</Text>
+        <Text className={pageStyles.muted}>{swahiliOnly(finding.examples)}</Text>
       </>
     ),
   });
