@@ -92,6 +92,53 @@ describe("the agent dashboard in Chromium", () => {
     await freelancer.context().close();
   });
 
+  it("records a lead that the lead records, the notifications, the search and the profile then show", async () => {
+    const page = await onDashboard("VEKO-AGT-001", passwords.admin, 360);
+    await tap(page.locator("[data-card=lead]"));
+    const form = page.locator("[data-screen=create-lead]");
+    await tap(form.getByRole("button", { name: "Save Lead" }));
+    await form.getByText("Select a category").waitFor();
+    await form.getByLabel("Full Name").fill("Neema Juma");
+    await form.getByLabel("Business Name").fill("Neema Boutique");
+    await form.getByLabel("Phone Number").fill("0744 000 111");
+    await form.getByLabel("Category").selectOption("Boutique");
+    await tap(form.getByRole("button", { name: "Interested" }));
+    await tap(form.getByRole("switch", { name: "Set Reminder" }));
+    await saveShotsAtBothWidths(page, "agent-create-lead");
+    await tap(form.getByRole("button", { name: "Save Lead" }));
+    await page.getByRole("status").getByText('Lead "Neema Boutique" created!').waitFor();
+    await page.locator("[data-screen=dashboard-agent]").waitFor();
+
+    await tap(page.getByRole("button", { name: /Total\s+Leads/ }));
+    const records = page.locator("[data-screen=expected-leads]");
+    await records.getByText("1 lead tracked").waitFor();
+    await records.getByText("TZS 15K").first().waitFor();
+    await saveShotsAtBothWidths(page, "agent-lead-records");
+    await page.goBack();
+
+    await tap(page.getByRole("button", { name: "Notifications" }));
+    const notices = page.locator("[data-screen=agent-notifications]");
+    await notices.getByText("Neema Boutique was added as a Boutique lead worth TZS 15000.").waitFor();
+    await notices.getByText("1 notification waiting for your review.").waitFor();
+    await saveShotsAtBothWidths(page, "agent-notifications");
+    await page.goBack();
+
+    await tap(page.getByRole("button", { name: "Search" }));
+    await page.getByRole("textbox", { name: "Search" }).fill("  NEEMA ");
+    const search = page.locator("[data-screen=agent-search]");
+    await search.getByText('Results for "NEEMA"').waitFor();
+    await search.locator("[data-result=lead]").waitFor();
+    await search.getByText("2 results matched across the dashboard.").waitFor();
+    await page.goBack();
+
+    await tap(page.getByRole("button", { name: "Profile" }));
+    const profile = page.locator("[data-screen=agent-profile]");
+    await profile.getByText("Baraka Admin").first().waitFor();
+    await profile.getByText("VEKO-AGT-001").first().waitFor();
+    await saveShotsAtBothWidths(page, "agent-profile");
+    await page.context().close();
+  });
+
   it("ends a deactivated agent's session", async () => {
     const agent = await onDashboard("VEKO-AGT-002", passwords.fieldAgent, 360);
     const admin = await onDashboard("VEKO-AGT-001", passwords.admin, 1280);

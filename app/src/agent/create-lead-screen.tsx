@@ -29,7 +29,10 @@ export function CreateLeadScreen() {
   const [form, setForm] = useState<LeadFormValues>(emptyLeadForm);
   const [errors, setErrors] = useState<LeadFormErrors>({});
   const [saving, setSaving] = useState(false);
-  const set = <K extends keyof LeadFormValues>(field: K, value: LeadFormValues[K]) => setForm((shown) => ({ ...shown, [field]: value }));
+  const set = <K extends keyof LeadFormValues>(field: K, value: LeadFormValues[K]) => {
+    setForm((shown) => ({ ...shown, [field]: value }));
+    setErrors((shown) => ({ ...shown, [field]: undefined }));
+  };
   const reminder = reminderAt({ ...form, reminderOn: true });
   const today = DateTime.now();
 
