@@ -19,6 +19,7 @@ import { DesktopAgentLayout, portalFrameMinWidth, usePortalNavigation } from "./
 import { badgeCount, dayMonthName, shortAmount, shortCount } from "./portal-formats.ts";
 import type { PortalTarget } from "./portal-sections.tsx";
 import styles from "./agent-dashboard.module.css";
+import screenStyles from "./portal-screens.module.css";
 
 type Dashboard = ReturnType<typeof useDashboardState>;
 
@@ -183,7 +184,7 @@ function LoadBanner({ dashboard }: { dashboard: Dashboard }) {
   const navigator = useNavigator();
   const signOut = useProvided(signOutFlowsKey);
   const { isLoading, failure } = dashboard.state;
-  if (isLoading) return <div className={styles.progress} role="progressbar" />;
+  if (isLoading) return <div className={screenStyles.progress} role="progressbar" />;
   if (failure === undefined) return null;
   return (
     <section className={styles.banner} role="alert">

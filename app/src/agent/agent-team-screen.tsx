@@ -168,7 +168,7 @@ export function AgentTeamScreen() {
       </section>
       {load.status === "loading" ? (
         <div className={teamStyles.spinnerBox}>
-          <span className={teamStyles.spinner} role="progressbar" />
+          <span className={styles.spinner} role="progressbar" />
         </div>
       ) : shown.length === 0 ? (
         <Text className={teamStyles.none}>{t(teamTexts.none)}</Text>
@@ -235,7 +235,7 @@ function AgentCard({ agent, busy, isSelf, onAction }: { agent: AgentProfile; bus
         <Text className={styles.line}>{userData(where)}</Text>
       </span>
       {busy ? (
-        <span className={teamStyles.spinner} role="progressbar" />
+        <span className={styles.spinner} role="progressbar" />
       ) : (
         <span className={teamStyles.menuAnchor}>
           <button type="button" className={teamStyles.menuButton} aria-label={language.t(...teamTexts.actions)} title={language.t(...teamTexts.actions)} aria-expanded={menuOpen} onClick={() => setMenuOpen(true)}>

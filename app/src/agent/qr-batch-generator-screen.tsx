@@ -19,6 +19,7 @@ import { ProductMockup } from "./sticker-mockup.tsx";
 import { defaultStickerSizeIndex, dimensionsText, isSmallerThanIsoA3, pageCount, pageFormatText, stickersPerPage, stickerSizes, type StickerSize } from "./sticker-sizes.ts";
 import pageStyles from "./agent.module.css";
 import styles from "./qr-generator.module.css";
+import screenStyles from "./portal-screens.module.css";
 
 const accent = "var(--veko-teal)";
 /** The availability dialogs speak Swahili in either language; their words are not run through the table. */
@@ -135,7 +136,7 @@ export function BarcodeGeneratorScreen() {
       <Preview fields={fields} size={size} />
       {progress.busy ? (
         <section className={styles.progress} role="status" aria-live="polite">
-          <span className={styles.spinner} />
+          <span className={screenStyles.spinner} />
           <Text>{withUserData`Generating ${progress.generated} / ${progress.total}...`}</Text>
           <progress className={styles.bar} max={1} value={progress.share} />
           <Text className={pageStyles.strong}>{userData(`${(progress.share * 100).toFixed(1)}%`)}</Text>
