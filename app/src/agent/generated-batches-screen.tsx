@@ -2,8 +2,8 @@ import { useState } from "react";
 import { generatedQrBatches, generatedQrCodeCount, type GeneratedQrBatch } from "../accounts/agent-portal-data.ts";
 import { MyBusinessService } from "../accounts/my-business-service.ts";
 import { roundHalfAwayFromZero } from "../core/numbers.ts";
-import { userData, withUserData } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import { userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { useNavigator } from "../platform/toolkit/route-context.ts";
 import { AgentIcon } from "./agent-icons.tsx";
 import { AgentField, AgentPage } from "./agent-page.tsx";
@@ -19,6 +19,7 @@ const loadDetail = () => import("./qr-batch-detail-screen.tsx");
 /** The QR sticker batches generated in this run, their expected revenue, and the way to a new batch. */
 export function GeneratedQrBatchesScreen() {
   const navigation = usePortalNavigation();
+  const language = useAppLanguage();
   const [, setRedraws] = useState(0);
   const redraw = () => setRedraws((count) => count + 1);
   const generateNew = async () => {
@@ -27,14 +28,15 @@ export function GeneratedQrBatchesScreen() {
   };
   const batches = generatedQrBatches;
   const revenue = batches.reduce((sum, batch) => sum + batch.estimatedProfit, 0);
-  const newBatchButton = (label: "Generate QR Mpya" | "Generate QR Stickers") => (
-    <button type="button" className={pageStyles.textButton} onClick={() => void generateNew()}>
+  const barLabel = language.t("Generate QR Mpya", "Tengeneza QR Mpya");
+  const newBatchButton = (label: AppText, inBar: boolean) => (
+    <button type="button" className={inBar ? styles.barAction : pageStyles.textButton} aria-label={inBar ? barLabel : undefined} title={inBar ? barLabel : undefined} onClick={() => void generateNew()}>
       <AgentIcon name="add" size={20} />
-      <Text>{label}</Text>
+      <Text className={inBar ? styles.barActionLabel : undefined}>{label}</Text>
     </button>
   );
   return (
-    <AgentPage title="Generated QR Codes" screen="generated-batches" maxWidth={760} trailing={newBatchButton("Generate QR Mpya")}>
+    <AgentPage title="Generated QR Codes" screen="generated-batches" maxWidth={760} trailing={newBatchButton(userData(barLabel), true)}>
       <SummaryCard
         icon="qrCode2"
         accent="var(--veko-violet)"
@@ -43,7 +45,7 @@ export function GeneratedQrBatchesScreen() {
       />
       {batches.length === 0 ? (
         <EmptyCard icon="qrCode2" heading="No generated QR batches yet.">
-          {newBatchButton("Generate QR Stickers")}
+          {newBatchButton("Generate QR Stickers", false)}
         </EmptyCard>
       ) : (
         batches.map((batch) => <BatchCard key={batch.id} batch={batch} onChanged={redraw} />)
@@ -65,7 +67,7 @@ function BatchCard({ batch, onChanged }: { batch: GeneratedQrBatch; onChanged():
         <AgentIcon name="folder" size={28} />
         <span className={pageStyles.grow}>
           <Text className={pageStyles.strong}>{userData(batch.batchName.toUpperCase())}</Text>
-          <Text className={styles.badge}>General</Text>
+          <Text className={`${styles.badge} ${styles.start}`}>General</Text>
           <Text className={pageStyles.muted}>{withUserData`${batch.type} · ${batch.quantity} QR · ${dayMonthNumber(batch.createdAt)}`}</Text>
         </span>
         <AgentIcon name="arrowForward" size={20} />

@@ -1073,7 +1073,6 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Furniture, appliances", "Samani, vifaa vya nyumbani"],
   ["smaller than a standard A3 page (29.7 × 42 cm). Print it at actual size, not fitted to the page, so each sticker stays", "ni ndogo kuliko ukurasa wa kawaida wa A3 (29.7 × 42 cm). Ichapishe kwa ukubwa halisi, bila kuibana kwenye ukurasa, ili kila sticker ibaki"],
   ["This sheet is", "Karatasi hii ni"],
-  ["Generate QR Mpya", "Tengeneza QR Mpya"],
   ["No generated QR batches yet.", "Bado hakuna makundi ya QR yaliyotengenezwa."],
   ["QR codes generated", "misimbo ya QR imetengenezwa"],
   ["Record a potential merchant you are following up. You can convert them to a full merchant later.", "Rekodi mfanyabiashara tarajiwa unayemfuatilia. Unaweza kumgeuza kuwa mfanyabiashara kamili baadaye."],
