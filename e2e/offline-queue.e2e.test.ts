@@ -108,6 +108,22 @@ describe("offline queue in Chromium against the real server", () => {
     await device.context.close();
   });
 
+  it("queues an expense made offline at once, counts it in the banner with the sale, and uploads both when the network returns", async () => {
+    await setStock(10);
+    const device = await openDevice();
+    const page = await device.open();
+    await device.setOffline(true);
+    expect(await sell(page, "S-OFF-2", 1)).toBe("queued");
+    expect(await page.evaluate(() => window.queueHarness.spend("M1", "E-OFF-1", 1500))).toBe("queued");
+    await page.getByText("2 sale(s) waiting to sync when online.", { exact: false }).waitFor();
+
+    await device.setOffline(false);
+    await expect.poll(async () => (await state(page)).pending, { timeout: 15_000 }).toBe(0);
+    expect((await server.store.get("merchants/M1/expenses/E-OFF-1"))?.data).toMatchObject({ amount: 1500, merchantId: "M1" });
+    expect(await storedSale("S-OFF-2")).toBe(true);
+    await device.context.close();
+  });
+
   it("shows a stock refusal on the refused-records screen, uploads it on retry and lets the owner discard another", async () => {
     await setStock(1);
     const device = await openDevice();

@@ -54,6 +54,12 @@ export function readBool(map: RecordMap, key: string, fallback: boolean): boolea
   return value;
 }
 
+/** A whole number of units as stock is counted: absent or unreadable reads as 0, a fraction is cut (never rounded). */
+export function wholeUnits(value: unknown): number {
+  const number = typeof value === "number" ? value : typeof value === "string" ? Number(value.trim()) : Number.NaN;
+  return Number.isFinite(number) ? Math.trunc(number) : 0;
+}
+
 export function readNumber(map: RecordMap, key: string, fallback = 0): number {
   const value = present(map, key);
   if (value === undefined) return fallback;
@@ -89,7 +95,11 @@ export function isoOrNull(value: DateTime | undefined): string | null {
   return value === undefined ? null : value.toIso();
 }
 
-/** The changes actually given: keys holding undefined keep the record's current value in a copy. */
-export function givenChanges<T extends object>(changes: T): Partial<T> {
-  return Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined)) as Partial<T>;
+/**
+ * The changes actually given, of the fields a copy may replace: keys holding undefined, and keys that are not
+ * `replaceable` (whatever a caller passes at run time), keep the record's current value in a copy.
+ */
+export function givenChanges<T extends object>(changes: T, replaceable: readonly (keyof T & string)[]): Partial<T> {
+  const allowed: ReadonlySet<string> = new Set(replaceable);
+  return Object.fromEntries(Object.entries(changes).filter(([key, value]) => allowed.has(key) && value !== undefined)) as Partial<T>;
 }

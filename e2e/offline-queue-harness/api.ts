@@ -18,6 +18,8 @@ export interface QueueHarness {
   ready(): Promise<void>;
   signIn(principal: Principal): Promise<void>;
   sell(merchantId: string, saleId: string, quantity: number): Promise<string>;
+  /** Saves an expense through the queue; answers the outcome. */
+  spend(merchantId: string, expenseId: string, amount: number): Promise<string>;
   resetCounts(): void;
   state(): QueueHarnessState;
 }

@@ -81,6 +81,10 @@ const queueHarness: QueueHarness = {
     });
   },
 
+  spend(merchantId: string, expenseId: string, amount: number): Promise<string> {
+    return queue.saveExpenseOrQueue({ id: expenseId, title: "Umeme", amount, date: new Date().toISOString() }, merchantId);
+  },
+
   /** Forgets the uploads counted so far (the direct attempts made while offline count too). */
   resetCounts(): void {
     saleCommits = 0;

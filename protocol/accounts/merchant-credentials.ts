@@ -56,7 +56,7 @@ export class MerchantCredentialRecord implements MerchantCredentialRecordFields 
   }
 
   copyWith(changes: { passwordHash?: string; temporaryPasswordHash?: string }): MerchantCredentialRecord {
-    return new MerchantCredentialRecord({ ...this, ...givenChanges(changes) });
+    return new MerchantCredentialRecord({ ...this, ...givenChanges(changes, ["passwordHash", "temporaryPasswordHash"]) });
   }
 
   /** The hash a sign-in is checked against: the first-time one while it must be replaced or when no other exists. */
@@ -113,7 +113,7 @@ export class MerchantCredentialBundle implements MerchantCredentialBundleFields 
     owner?: MerchantCredentialRecord;
     staff?: Readonly<Record<string, MerchantCredentialRecord>>;
   }): MerchantCredentialBundle {
-    return new MerchantCredentialBundle({ ...this, ...givenChanges(changes) });
+    return new MerchantCredentialBundle({ ...this, ...givenChanges(changes, ["owner", "staff"]) });
   }
 
   staffById(staffId: string): MerchantCredentialRecord | undefined {

@@ -44,6 +44,17 @@ export interface MerchantStaffAccountChanges {
   clearSuspendedMeta?: boolean;
 }
 
+const replaceableStaffFields = [
+  "isActive",
+  "deviceCount",
+  "temporaryPassword",
+  "password",
+  "mustChangePassword",
+  "passwordChangedAt",
+  "suspendedAt",
+  "suspendedBy",
+] as const satisfies ReadonlyArray<keyof MerchantStaffAccountChanges>;
+
 /** One staff member of a merchant's shop; never changes after construction. */
 export class MerchantStaffAccount implements MerchantStaffAccountFields {
   readonly id: string;
@@ -131,7 +142,7 @@ export class MerchantStaffAccount implements MerchantStaffAccountFields {
   /** A changed copy; the clear flags win over values passed for the fields they clear. */
   copyWith(changes: MerchantStaffAccountChanges = {}): MerchantStaffAccount {
     const { clearPasswordChangedAt, clearSuspendedMeta, ...replaced } = changes;
-    const fields: MerchantStaffAccountFields = { ...this, ...givenChanges(replaced) };
+    const fields: MerchantStaffAccountFields = { ...this, ...givenChanges(replaced, replaceableStaffFields) };
     if (clearPasswordChangedAt) fields.passwordChangedAt = undefined;
     if (clearSuspendedMeta) {
       fields.suspendedAt = undefined;

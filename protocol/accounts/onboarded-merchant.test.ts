@@ -220,6 +220,19 @@ describe("OnboardedMerchant.copyWith", () => {
     });
   });
 
+  it("keeps the fields it cannot replace, even when a caller passes them at run time", () => {
+    const fixed = { features: { productGallery: true }, merchantType: "winga", sectors: ["Boutique"], category: "Boutique", lastActiveAt: readingTime };
+    const copy = merchant.copyWith({ ...fixed, businessName: "Neema Bags" } as Parameters<typeof merchant.copyWith>[0]);
+    expect(copy.businessName).toBe("Neema Bags");
+    expect([copy.features, copy.merchantType, copy.sectors, copy.category, copy.lastActiveAt]).toEqual([
+      merchant.features,
+      merchant.merchantType,
+      merchant.sectors,
+      merchant.category,
+      merchant.lastActiveAt,
+    ]);
+  });
+
   it("clears the password date over a given one", () => {
     const copy = merchant.copyWith({ passwordChangedAt: readingTime, clearPasswordChangedAt: true });
     expect(copy.passwordChangedAt).toBeUndefined();

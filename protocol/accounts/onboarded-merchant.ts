@@ -74,6 +74,20 @@ export interface OnboardedMerchantChanges {
   rolePermissions?: RolePermissions;
 }
 
+const replaceableMerchantFields = [
+  "businessId",
+  "businessName",
+  "isActive",
+  "staffAccounts",
+  "temporaryPassword",
+  "password",
+  "mustChangePassword",
+  "passwordChangedAt",
+  "hasSeenDashboardIntro",
+  "appLanguageCode",
+  "rolePermissions",
+] as const satisfies ReadonlyArray<keyof OnboardedMerchantChanges>;
+
 /** The merchant account record: one shop with its owner, sectors, kind, staff, role settings and switches. */
 export class OnboardedMerchant {
   readonly id: string;
@@ -251,7 +265,7 @@ export class OnboardedMerchant {
    */
   copyWith(changes: OnboardedMerchantChanges = {}): OnboardedMerchant {
     const { clearPasswordChangedAt, ...replaced } = changes;
-    const fields: OnboardedMerchantFields = { ...this, ...givenChanges(replaced) };
+    const fields: OnboardedMerchantFields = { ...this, ...givenChanges(replaced, replaceableMerchantFields) };
     if (clearPasswordChangedAt) fields.passwordChangedAt = undefined;
     return new OnboardedMerchant(fields);
   }

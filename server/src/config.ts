@@ -1,4 +1,5 @@
 import { resolve } from "node:path";
+import { commaSeparatedSetting } from "../../protocol/setting-lists.ts";
 
 export interface SmtpSettings {
   /** "smtp://user:password@host:587" or "smtps://..."; never logged. */
@@ -62,19 +63,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       windowSeconds: readPositiveInteger("RATE_LIMIT_WINDOW_SECONDS", env.RATE_LIMIT_WINDOW_SECONDS, 15 * 60),
     },
     publicUrl: nonBlank(env.PUBLIC_URL)?.replace(/\/+$/, ""),
-    allowedOrigins: readList(env.ALLOWED_ORIGINS),
+    allowedOrigins: commaSeparatedSetting(env.ALLOWED_ORIGINS),
     supportEmail: env.SUPPORT_EMAIL?.trim() ?? "",
     supportPhone: env.SUPPORT_PHONE?.trim() ?? "",
-    superAdminAgentIds: readList(env.SUPER_ADMIN_AGENT_IDS),
+    superAdminAgentIds: commaSeparatedSetting(env.SUPER_ADMIN_AGENT_IDS),
   };
-}
-
-/** A comma-separated setting. */
-function readList(value: string | undefined): string[] {
-  return (value ?? "")
-    .split(",")
-    .map((item) => item.trim())
-    .filter(Boolean);
 }
 
 export function isPostgresUrl(text: string): boolean {

@@ -220,7 +220,7 @@ describe("support access audit", () => {
     await expect(FirebaseSupportAuditStore.openSupportAccessAudit({ ...opening, adminAgentId: "VEKO-AGT-002" })).rejects.toMatchObject({ code: "permission-denied" });
   });
 
-  it("lists the newest entries when there are more than the limit", async () => {
+  it("lists the newest entries when there are more than the limit, and entries without a start after the dated", async () => {
     const at = (iso: string) => Timestamp.fromMillis(Date.parse(iso));
     for (const [id, startedAt] of [["a-old", "2024-01-01T00:00:00Z"], ["b-new", "2024-12-01T00:00:00Z"], ["c-mid", "2024-06-01T00:00:00Z"]] as const) {
       await cloud.records.store.put(`support_access_audit/${id}`, { ...opening, id, status: "closed", startedAt: at(startedAt) });
@@ -231,6 +231,10 @@ describe("support access audit", () => {
     expect(starts).toHaveLength(2);
     expect(starts[0]).toBeGreaterThan(starts[1]!);
     expect(starts[1]).toBeGreaterThanOrEqual(Date.parse("2024-12-01T00:00:00Z"));
+    await cloud.records.store.put("support_access_audit/0-undated", { ...opening, id: "0-undated", status: "closed" });
+    const all = await FirebaseSupportAuditStore.loadSupportAccessAuditEntries(undefined, 150);
+    expect(all.findIndex((entry) => entry.startedAt === undefined)).toBe(all.length - 1);
+    expect(all.at(-1)).toMatchObject({ businessName: "Duka la Amina", status: "closed" });
     cloud.actAs(callers.fieldAgent);
     expect(await FirebaseSupportAuditStore.loadSupportAccessAuditEntries("VEKO-AGT-002", 150)).toEqual([]);
     await expect(FirebaseSupportAuditStore.loadSupportAccessAuditEntries(undefined, 150)).rejects.toMatchObject({ code: "permission-denied" });

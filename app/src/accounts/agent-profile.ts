@@ -77,7 +77,7 @@ export class AgentProfile implements AgentProfileFields {
   }
 
   copyWith(changes: { isActive?: boolean; password?: string } = {}): AgentProfile {
-    return new AgentProfile({ ...this, ...givenChanges(changes) });
+    return new AgentProfile({ ...this, ...givenChanges(changes, ["isActive", "password"]) });
   }
 
   /** The capabilities the agent effectively has. */

@@ -4,7 +4,7 @@ import { normalizeVekoAgentLoginId } from "../../../protocol/accounts/agent-iden
 import { debugLog } from "../platform/log.ts";
 import type { AgentProfile } from "./agent-profile.ts";
 import { AuthResult, type AppSession } from "./app-session.ts";
-import { authState, type MerchantActivatedHook, type SignedOutHook } from "./auth-session-state.ts";
+import { authState, type MerchantActivatedHook, type SessionEnteredListener, type SignedOutHook } from "./auth-session-state.ts";
 import { signInAgentLocal, signInMerchantLocal } from "./local-sign-in.ts";
 import { completeFirstTimePasswordSetup, generateFirstTimePassword, updateCurrentPassword } from "./password-changes.ts";
 import { signInRemote } from "./remote-sign-in.ts";
@@ -13,7 +13,7 @@ import { hydrateAgentSession, hydrateMerchantSession } from "./session-restore.t
 import { loginExceptionMessage } from "./sign-in-messages.ts";
 import { restoreSupportSourceSession, startSupportAccessForMerchant } from "./support-access.ts";
 
-export type { MerchantActivatedHook, SignedOutHook };
+export type { MerchantActivatedHook, SessionEnteredListener, SignedOutHook };
 
 /**
  * The sign-in service: who is signed in and the operations that change it. A thin face over the accounts'
@@ -73,6 +73,11 @@ export class AppAuthService {
 
   static set onSignedOut(hook: SignedOutHook | undefined) {
     authState.onSignedOut = hook;
+  }
+
+  /** Calls `listener` each time a session becomes current (sign-in, restore, support access and the return from it). */
+  static onSessionEntered(listener: SessionEnteredListener): () => void {
+    return authState.onSessionEntered(listener);
   }
 
   /** The deployment's super-admin agent ids, fixed when the application is configured. */

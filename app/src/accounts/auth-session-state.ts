@@ -8,6 +8,8 @@ import { AppUserRole, type AppSession } from "./app-session.ts";
 export type MerchantActivatedHook = (merchantId: string) => Promise<void>;
 /** Called, without waiting, when a session ends. */
 export type SignedOutHook = () => void;
+/** Called with each session that has just become current. */
+export type SessionEnteredListener = (session: AppSession) => void;
 
 const addEditProducts = "Add / Edit Products";
 const rolesManagingProductsByDefault: ReadonlySet<string> = new Set(["Manager", "Storekeeper"]);
@@ -35,6 +37,17 @@ export class AuthSessionState {
   onMerchantActivated: MerchantActivatedHook | undefined;
   /** Installed by the start-up gate: stops the live view and loads the public language choice. */
   onSignedOut: SignedOutHook | undefined;
+  readonly #sessionEntered = new Set<SessionEnteredListener>();
+
+  /** Calls `listener` each time a session becomes current, with its merchant or agent; answers the unsubscribe. */
+  onSessionEntered(listener: SessionEnteredListener): () => void {
+    this.#sessionEntered.add(listener);
+    return () => this.#sessionEntered.delete(listener);
+  }
+
+  #announce(session: AppSession): void {
+    for (const listener of this.#sessionEntered) listener(session);
+  }
 
   /** Support access opened by one of the deployment's super-admin agents. */
   get isSuperAdminSupport(): boolean {
@@ -89,6 +102,7 @@ export class AuthSessionState {
     this.merchant = merchant;
     this.credentials = credentials;
     this.agent = undefined;
+    this.#announce(session);
   }
 
   /** Makes an agent session current; no merchant is current while an agent works in the portal. */
@@ -99,6 +113,7 @@ export class AuthSessionState {
     this.agent = agent;
     this.merchant = undefined;
     this.credentials = undefined;
+    this.#announce(session);
   }
 
   /**
@@ -118,6 +133,7 @@ export class AuthSessionState {
     this.session = session;
     this.merchant = merchant;
     this.credentials = undefined;
+    this.#announce(session);
   }
 
   /** Returns from support access to the saved administrator session; false when there is none to return to. */
@@ -129,6 +145,7 @@ export class AuthSessionState {
     this.agent = this.supportSourceAgent;
     this.credentials = undefined;
     this.#clearSupportSource();
+    this.#announce(source);
     return true;
   }
 

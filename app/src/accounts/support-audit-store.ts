@@ -63,19 +63,25 @@ export class FirebaseSupportAuditStore {
 
   /**
    * The newest entries, at most `count`: of one administrator when its id is given and not blank, else of all.
-   * The cloud orders them by start before it limits them, so the newest are the ones kept.
+   * The cloud orders them by start before it limits them, so the newest are the ones kept; entries stored
+   * without a start time (which an ordered query leaves out) fill the list after the dated ones.
    */
   static async loadSupportAccessAuditEntries(adminAgentId: string | undefined, count: number): Promise<SupportAccessAuditEntry[]> {
     const cloud = accountCloud();
     if (cloud === null) return [];
     const adminId = adminAgentId?.trim() ?? "";
     const constraints: QueryConstraint[] = adminId === "" ? [] : [where("adminAgentId", "==", adminId)];
-    const snapshot = await getDocs(
-      query(collection(cloud.documents, auditCollection), ...constraints, orderBy("startedAt", "desc"), limit(count)),
-    );
-    const entries = snapshot.docs.map((document) => FirebaseSupportAuditStore._entryFromMap(document.data()));
+    const entries = query(collection(cloud.documents, auditCollection), ...constraints);
+    const dated = (await getDocs(query(entries, orderBy("startedAt", "desc"), limit(count)))).docs;
+    let documents = dated;
+    if (dated.length < count) {
+      // Fewer dated entries than asked for: an unordered read of `count` holds every undated one that fits.
+      const listed = new Set(dated.map((document) => document.id));
+      const undated = (await getDocs(query(entries, limit(count)))).docs.filter((document) => !listed.has(document.id));
+      documents = [...dated, ...undated.slice(0, count - dated.length)];
+    }
     const started = (entry: SupportAccessAuditEntry) => entry.startedAt?.epochMicros ?? 0;
-    return entries.sort((a, b) => started(b) - started(a));
+    return documents.map((document) => FirebaseSupportAuditStore._entryFromMap(document.data())).sort((a, b) => started(b) - started(a));
   }
 
   /** The entry of a stored document; texts empty when absent, times none when absent or unreadable. */

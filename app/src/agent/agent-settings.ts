@@ -1,26 +1,17 @@
-/** The deployment's support contact that the onboarding forms and invitations name. */
-export interface AgentPortalSettings {
-  supportContactName: string;
-  /** Empty when not configured: no number is made up. */
-  supportPhone: string;
+import { buildSetting, supportContactSettingsFrom, type SupportContactSettings, type SupportContactSettingValues } from "../accounts/support-contact-settings.ts";
+
+/** The deployment's support contact that the onboarding forms and invitations name, and the WhatsApp host. */
+export interface AgentPortalSettings extends SupportContactSettings {
   /** The click-to-chat host of WhatsApp links. */
   whatsAppHost: string;
 }
 
-interface SettingValues {
-  VITE_SUPPORT_CONTACT_NAME?: string;
-  VITE_SUPPORT_PHONE?: string;
+interface SettingValues extends SupportContactSettingValues {
   VITE_WHATSAPP_HOST?: string;
 }
 
-const given = (value: string | undefined, fallback: string) => (value?.trim() ? value.trim() : fallback);
-
 export function agentPortalSettingsFrom(values: SettingValues): AgentPortalSettings {
-  return {
-    supportContactName: given(values.VITE_SUPPORT_CONTACT_NAME, "VEKO Support"),
-    supportPhone: given(values.VITE_SUPPORT_PHONE, ""),
-    whatsAppHost: given(values.VITE_WHATSAPP_HOST, "wa.me"),
-  };
+  return { ...supportContactSettingsFrom(values), whatsAppHost: buildSetting(values.VITE_WHATSAPP_HOST, "wa.me") };
 }
 
 export const agentPortalSettings: AgentPortalSettings = agentPortalSettingsFrom(import.meta.env as SettingValues);

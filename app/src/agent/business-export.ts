@@ -7,7 +7,7 @@ import { FirebaseMerchantLedgerStore } from "../core/ledger-store.ts";
 import { FirebaseMerchantProductsStore } from "../core/products-store.ts";
 import { ReportDateUtils } from "../core/report-date-utils.ts";
 import type { DataRecord } from "../core/value-readers.ts";
-import { guardCsvFormula } from "./csv-guard.ts";
+import { csvText, type CsvLayout } from "../platform/sharing/csv.ts";
 
 /** The three periods of a business export. */
 export type ExportPeriod = "today" | "week" | "all";
@@ -62,9 +62,15 @@ function valueOf(record: DataRecord, key: string, fallback?: string): unknown {
   return (value === undefined || value === null) && fallback !== undefined ? record[fallback] : value;
 }
 
+/** The export's data lines: every cell between quotation marks, lines ending with LF. */
+const exportLayout: CsvLayout = { quoteEveryCell: true, lineEnd: "\n" };
+
+/** A cell's text before writing: trimmed. */
+const cellText = (value: unknown): string => textForm(value).trim();
+
 /** Trimmed, kept from being read as a formula, quotes doubled, between double quotes. */
 export function csvCell(value: unknown): string {
-  return `"${guardCsvFormula(textForm(value).trim()).replace(/"/g, '""')}"`;
+  return csvText([[cellText(value)]], exportLayout);
 }
 
 const two = (value: number) => String(value).padStart(2, "0");
@@ -82,9 +88,9 @@ const dateCol = (key: string, fallback?: string): Column => ({ key, fallback, da
 
 function cellOf(record: DataRecord, column: Column): string {
   const value = valueOf(record, column.key, column.fallback);
-  if (!column.date) return csvCell(value);
+  if (!column.date) return cellText(value);
   const date = ReportDateUtils.parseFlexibleDate(value);
-  return csvCell(date === undefined ? "" : csvDateTime(date));
+  return date === undefined ? "" : csvDateTime(date);
 }
 
 interface Section {
@@ -144,9 +150,11 @@ export function businessCsv(merchant: OnboardedMerchant, period: ExportPeriod, n
     `"Period: ${exportPeriodLabel[period]}"`,
     `"Exported: ${csvDateTime(now)}"`,
   ];
-  const sections = sectionsOf(records).map((section) =>
-    [`"--- ${section.name} (${section.records.length}) ---"`, section.header, ...section.records.map((record) => section.columns.map((column) => cellOf(record, column)).join(","))].join("\n"),
-  );
+  const sections = sectionsOf(records).map((section) => {
+    const lines = [`"--- ${section.name} (${section.records.length}) ---"`, section.header];
+    if (section.records.length > 0) lines.push(csvText(section.records.map((record) => section.columns.map((column) => cellOf(record, column))), exportLayout));
+    return lines.join("\n");
+  });
   return `${head.join("\n")}\n\n${sections.join("\n\n")}`;
 }
 

@@ -1,10 +1,10 @@
 import { useContext } from "react";
-import { BrowserClipboard } from "../platform/device/clipboard-browser.ts";
-import type { Clipboard } from "../platform/device/clipboard.ts";
+import { clipboardKey } from "../platform/device/device-keys.ts";
 import { userData } from "../platform/language/app-translations.ts";
 import { say, type PickedText } from "../platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { useProvided } from "../platform/toolkit/provided.tsx";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { RouteContext, useNavigator } from "../platform/toolkit/route-context.ts";
 import { accentStyle } from "./agent-page.tsx";
@@ -12,9 +12,6 @@ import { AgentIcon } from "./agent-icons.tsx";
 import { formTexts } from "./onboarding-texts.ts";
 import styles from "./agent.module.css";
 import formStyles from "./onboarding.module.css";
-
-/** The clipboard the credential dialogs copy to; tests swap it. */
-export const credentialClipboard: { clipboard: Clipboard } = { clipboard: new BrowserClipboard() };
 
 export interface CredentialDialog {
   accent: string;
@@ -35,9 +32,10 @@ function Credentials({ dialog }: { dialog: CredentialDialog }) {
   const navigator = useNavigator();
   const route = useContext(RouteContext);
   const notify = useAppNotifier();
+  const clipboard = useProvided(clipboardKey);
   const copy = async () => {
     try {
-      await credentialClipboard.clipboard.setText(dialog.rows.map(([, value]) => value).join("\n"));
+      await clipboard.setText(dialog.rows.map(([, value]) => value).join("\n"));
       notify(say(language, formTexts.copied), "success");
     } catch {
       notify(userData(language.t("Could not copy. Select the text instead.", "Imeshindikana kunakili. Chagua maandishi badala yake.")), "error");

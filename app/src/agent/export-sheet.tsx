@@ -1,17 +1,20 @@
 import { useContext, useState } from "react";
 import { DateTime } from "../../../protocol/date-time.ts";
 import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
+import { shareSheetKey } from "../platform/device/device-keys.ts";
+import type { ShareSheet } from "../platform/device/share-sheet.ts";
 import type { AppText } from "../platform/language/app-translations.ts";
 import { say } from "../platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { debugLog } from "../platform/log.ts";
+import { saveAndShareCsv } from "../platform/sharing/file-sharing.ts";
+import { useProvided } from "../platform/toolkit/provided.tsx";
 import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { RouteContext, useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { accentStyle } from "./agent-page.tsx";
 import { businessCsv, exportFileName, loadExportRecords, periodSince, type ExportPeriod } from "./business-export.ts";
 import { actionTexts, exportDoneText, exportIntro, exportSince, periodNames } from "./business-texts.ts";
-import { saveAndShareCsv } from "./csv-share.ts";
 import { shortDate } from "./short-date.ts";
 import styles from "./agent.module.css";
 import sheetStyles from "./export-sheet.module.css";
@@ -22,15 +25,16 @@ export async function showExportSheet(navigator: NavigatorController, merchant: 
 }
 
 /** Exports the period's records and shares the file; an export runs on when the sheet is closed meanwhile. */
-export async function exportBusiness(merchant: OnboardedMerchant, period: ExportPeriod): Promise<void> {
+export async function exportBusiness(share: ShareSheet, merchant: OnboardedMerchant, period: ExportPeriod): Promise<void> {
   const now = DateTime.now();
   const records = await loadExportRecords(merchant, periodSince(period, now));
-  await saveAndShareCsv(businessCsv(merchant, period, now, records), exportFileName(merchant.businessId, period, now));
+  await saveAndShareCsv(share, businessCsv(merchant, period, now, records), exportFileName(merchant.businessId, period, now));
 }
 
 function ExportSheet({ merchant }: { merchant: OnboardedMerchant }) {
   const language = useAppLanguage();
   const navigator = useNavigator();
+  const share = useProvided(shareSheetKey);
   const route = useContext(RouteContext);
   const isShown = useMounted();
   const [busy, setBusy] = useState(false);
@@ -42,7 +46,7 @@ function ExportSheet({ merchant }: { merchant: OnboardedMerchant }) {
     setBusy(true);
     setError(undefined);
     try {
-      await exportBusiness(merchant, period);
+      await exportBusiness(share, merchant, period);
       if (isShown()) setDone(period);
     } catch (failure) {
       debugLog("MerchantExport", "Export failed: ", failure);

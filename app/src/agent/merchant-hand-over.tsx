@@ -1,18 +1,15 @@
 import { useContext, type ReactNode } from "react";
-import { BrowserUrlLauncher } from "../platform/device/url-launcher-browser.ts";
-import type { UrlLauncher } from "../platform/device/url-launcher.ts";
+import { urlLauncherKey } from "../platform/device/device-keys.ts";
 import { userData, type AppText } from "../platform/language/app-translations.ts";
 import { Text } from "../platform/language/text.tsx";
 import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { useProvided } from "../platform/toolkit/provided.tsx";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { RouteContext, useNavigator } from "../platform/toolkit/route-context.ts";
 import { AgentIcon } from "./agent-icons.tsx";
 import type { DeliveryChannels, InviteLinks } from "./credential-delivery.ts";
 import styles from "./agent.module.css";
 import formStyles from "./onboarding.module.css";
-
-/** The launcher the hand-over dialogs give their links to; tests swap it. */
-export const handOverDevices: { launcher: UrlLauncher } = { launcher: new BrowserUrlLauncher() };
 
 /** One label-and-value line of a hand-over dialog. */
 export function SummaryLine({ label, value }: { label: AppText; value: string }) {
@@ -43,9 +40,10 @@ function HandOver({ content }: { content: HandOverContent }) {
   const navigator = useNavigator();
   const route = useContext(RouteContext);
   const notify = useAppNotifier();
+  const launcher = useProvided(urlLauncherKey);
   const { links, channels } = content;
   const launch = async (url: string) => {
-    if (!(await handOverDevices.launcher.launch(url))) notify("Could not open the selected delivery app on this device.", "warning");
+    if (!(await launcher.launch(url))) notify("Could not open the selected delivery app on this device.", "warning");
   };
   return (
     <div className={styles.dialog} role="dialog" data-dialog="merchant-hand-over">

@@ -432,13 +432,18 @@ export class AppDataStore extends ChangeNotifier {
   }
 
   /**
-   * Shows the queue's writes in the lists: each pending record is held under its key, and a pending copy whose
-   * queue entry is gone (uploaded, discarded or refused) leaves the list at once.
+   * Shows the queue's writes in the lists: each pending record is held under its key. A pending copy whose entry
+   * this process uploaded stays until a snapshot brings the stored document of its key; one whose entry left
+   * otherwise (discarded, or taken by another tab) leaves the list at once.
    */
   #projectPendingOfflineRecords(merchantId: string): void {
     for (const { read, name } of pendingProjections) {
       const held = this.#heldRecords(name);
-      for (const [key, record] of held) if (record["_offlinePending"] === true) held.delete(key);
+      const stored = new Set((this.#snapshotRecords.get(name) ?? []).map(recordCacheKey));
+      for (const [key, record] of held) {
+        if (record["_offlinePending"] !== true) continue;
+        if (stored.has(key) || !this.#queue.wasUploaded(textForm(record["_offlineQueueId"]))) held.delete(key);
+      }
       for (const record of this.#queue[read](merchantId)) held.set(recordCacheKey(record), record);
       this.#rebuildLedgerList(name, merchantId);
     }

@@ -7,7 +7,6 @@ import { CloudError } from "../../../protocol/errors.ts";
 import { setAccountCloud } from "./account-cloud.ts";
 import { createCloudApp, type CloudApp } from "../platform/cloud/app.ts";
 import { getDocFromCache, getDocFromServer, getDocsFromServer, setDoc } from "../platform/cloud/documents.ts";
-import type { LiveSocket } from "../platform/cloud/live-socket.ts";
 import { memoryPersistence } from "../platform/cloud/persistence.ts";
 import { limit, query, where } from "../platform/cloud/query.ts";
 import { collection, collectionGroup, doc } from "../platform/cloud/references.ts";
@@ -15,31 +14,14 @@ import { MemorySecureStore } from "../platform/device/secure-store-memory.ts";
 import { AppDataStore } from "./app-data-store.ts";
 import { FirebaseMerchantLedgerStore } from "./ledger-store.ts";
 import { FirebaseMerchantProductsStore } from "./products-store.ts";
-import { codeClaimDocId } from "./product-code-claims.ts";
 import { ProductCodeConflictException, ProductSavePermissionException } from "./product-price-rules.ts";
 import { cashPaymentsDatabase, salesDatabase } from "./record-lists.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
 import { MemoryOfflineQueue, type QueuedEntry } from "./test-support/memory-offline-queue.ts";
+import { claimPath, loadAccountServerFixtures, startSeededServer, type AccountServer, type AccountServerFixtures } from "./test-support/account-server.ts";
 import { signInMerchant, signOutEveryone } from "./test-support/merchant-scope.ts";
 
-const load = (path: string) => import(/* @vite-ignore */ new URL(path, import.meta.url).href);
-
-interface AccountServer {
-  server: { url: string };
-  clock: { now: number };
-  store: { put(path: string, data: unknown): Promise<void>; data(path: string): Promise<Record<string, unknown> | null> };
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies of many shapes
-  call(name: string, data: unknown): Promise<{ body: any }>;
-  close(): Promise<void>;
-}
-
-let fixtures: {
-  startAccountServer(env: Record<string, string>): Promise<AccountServer>;
-  seedAccounts(store: AccountServer["store"]): Promise<void>;
-  merchantDocument(fields: Record<string, unknown>): Record<string, unknown>;
-  passwords: Record<"owner" | "juma", string>;
-};
-let createSocket: (url: string) => LiveSocket;
+let fixtures: AccountServerFixtures;
 let cloud: AccountServer;
 const apps: CloudApp[] = [];
 const stores: AppDataStore[] = [];
@@ -56,7 +38,7 @@ async function device(identifier: string, password: string): Promise<Device> {
     settings: { address: cloud.server.url, functionsRegion: "africa-south1", attestation: false },
     secureStore: new MemorySecureStore(),
     persistence: memoryPersistence(),
-    createSocket,
+    createSocket: fixtures.createSocket,
     networkAvailable: () => online.value,
   });
   if (app === null) throw new Error("A cloud app was expected.");
@@ -67,7 +49,6 @@ async function device(identifier: string, password: string): Promise<Device> {
 }
 
 const use = (device: Device) => setAccountCloud(() => device.app);
-const claimPath = (code: string) => `product_code_claims/${codeClaimDocId(code)}`;
 
 function sale(id: string, date: Date, amount = 3500) {
   return {
@@ -81,24 +62,14 @@ function sale(id: string, date: Date, amount = 3500) {
 }
 
 beforeAll(async () => {
-  const [accountFixture, seed, ws] = await Promise.all([
-    load("../../../server/src/functions/accounts/test-support/account-fixture.ts"),
-    load("../../../server/src/functions/accounts/test-support/seed.ts"),
-    import(/* @vite-ignore */ "ws"),
-  ]);
-  fixtures = { ...accountFixture, ...seed };
-  createSocket = (url) => new ws.default(url) as LiveSocket;
+  fixtures = await loadAccountServerFixtures();
 });
 
 beforeEach(async () => {
-  cloud = await fixtures.startAccountServer({ RATE_LIMIT_ATTEMPTS: "1000" });
-  cloud.clock.now = Date.now();
-  await fixtures.seedAccounts(cloud.store);
+  cloud = await startSeededServer(fixtures);
   await cloud.store.put("merchants/M2", fixtures.merchantDocument({ id: "M2", businessId: "B73910002", businessName: "Duka la Baraka" }));
   await cloud.store.put("merchants/M1/products/P2", { productId: "P2", name: "Sukari 1kg", stock: 10, sell: 3500, merchantId: "M1" });
   await cloud.store.put("merchants/M2/sales/B-RC1", { id: "B-RC1", amount: 99, merchantId: "M2" });
-  await cloud.store.put("merchants/M2/products/P9", { productId: "P9", name: "Simu", buy: 1, sell: 2, merchantId: "M2", vekoQrCodes: ["VEKO-BATCH2-0001"] });
-  await cloud.store.put(claimPath("VEKO-BATCH2-0001"), { code: "VEKO-BATCH2-0001", merchantId: "M2", productId: "P9" });
   signInMerchant({ id: "M1", businessId: "B73910001" });
 });
 
@@ -159,7 +130,22 @@ describe("the data core on the real server", () => {
     expect(stored?.toDate().getTime()).toBe(madeAt.getTime());
   });
 
-  it("keeps merchant A out of B's records and B's sticker, online and through an upload from the device", { timeout: 30_000 }, async () => {
+  it("refuses a plan that takes more than the whole units in stock and a sale of a product that is gone", { timeout: 30_000 }, async () => {
+    use(await device("B73910001", fixtures.passwords.owner));
+    await cloud.store.put("merchants/M1/products/P3", { productId: "P3", name: "Mafuta", stock: 2.6, sell: 5000, merchantId: "M1" });
+    const plan = { id: "I-FRACTION", customerName: "Neema", totalAmount: 15_000, amountRemaining: 15_000, items: [] };
+    await expect(
+      FirebaseMerchantLedgerStore.commitInstallmentBatch({ merchantId: "M1", installment: plan, stockUpdates: [{ productId: "P3", quantity: 3 }], codesToRemove: {} }),
+    ).rejects.toThrow("Insufficient stock for product P3.");
+    await expect(FirebaseMerchantLedgerStore.commitSaleBatch({ ...sale("RC-GONE", new Date()), stockUpdates: [{ productId: "P-GONE", quantity: 1 }] })).rejects.toMatchObject({
+      code: "not-found",
+      message: "Product P-GONE was not found.",
+    });
+    expect(await cloud.store.data("merchants/M1/installments/I-FRACTION")).toBeNull();
+    expect(await cloud.store.data("merchants/M1/sales/RC-GONE")).toBeNull();
+  });
+
+  it("keeps merchant A out of B's records and B's sticker, and keeps no unchecked save on a device offline", { timeout: 30_000 }, async () => {
     const owner = await device("B73910001", fixtures.passwords.owner);
     use(owner);
     const documents = owner.app.documents;
@@ -182,18 +168,13 @@ describe("the data core on the real server", () => {
     const taken = { productId: "P1", name: "Simu", buy: 1000, sell: 2000, barcodeType: "veko_qr", vekoQrCodes: ["VEKO-BATCH2-0001"] };
     await expect(FirebaseMerchantProductsStore.saveMerchantProduct("M1", taken)).rejects.toThrow(ProductCodeConflictException);
 
-    // A device that never saw the claim saves offline: the save goes out as one unchecked batch, which the
-    // server refuses when it arrives, and the device's view drops it again.
+    // A device without a connection cannot have its codes checked: the save fails and nothing waits on the device.
     const second = await device("B73910001", fixtures.passwords.owner);
     use(second);
     second.online.value = false;
-    await FirebaseMerchantProductsStore.saveMerchantProduct("M1", taken);
-    const local = doc(second.app.documents, "merchants/M1/products/P1");
-    expect((await getDocFromCache(local)).exists()).toBe(true);
+    await expect(FirebaseMerchantProductsStore.saveMerchantProduct("M1", taken)).rejects.toMatchObject({ code: "unavailable" });
+    await expect(getDocFromCache(doc(second.app.documents, "merchants/M1/products/P1"))).rejects.toMatchObject({ code: "unavailable" });
     second.online.value = true;
-    second.app.documents.engine.uploadPending();
-    const held = () => getDocFromCache(local).then((snapshot) => snapshot.exists(), () => false);
-    await vi.waitFor(async () => expect(await held()).toBe(false), { timeout: 5000 });
     expect(await cloud.store.data(claimPath("VEKO-BATCH2-0001"))).toMatchObject({ merchantId: "M2", productId: "P9" });
     expect(await cloud.store.data("merchants/M1/products/P1")).toBeNull();
     expect((await cloud.store.data("merchants/M2/products/P9"))?.["name"]).toBe("Simu");

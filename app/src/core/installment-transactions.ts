@@ -1,7 +1,7 @@
 import { CloudError } from "../../../protocol/errors.ts";
 import { StateError } from "../platform/state-error.ts";
 import type { DateTime } from "../../../protocol/date-time.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
+import { textForm, wholeUnits } from "../../../protocol/map-readers.ts";
 import { serverTimestamp } from "../platform/cloud/field-values.ts";
 import { doc } from "../platform/cloud/references.ts";
 import { runTransaction } from "../platform/cloud/transaction.ts";
@@ -51,7 +51,7 @@ function summed(updates: ReadonlyArray<{ productId: string; quantity: number }>)
 
 /** The product's fields after the sale takes `quantity` units and the sold codes, compared in normal form. */
 function soldProductFields(product: DataRecord, quantity: number, codes: readonly string[]): DataRecord {
-  const fields: DataRecord = { stock: Math.trunc(readIntValue(product["stock"])) - quantity, updatedAt: serverTimestamp() };
+  const fields: DataRecord = { stock: wholeUnits(product["stock"]) - quantity, updatedAt: serverTimestamp() };
   if (codes.length === 0) return fields;
   const after: DataRecord = { ...product };
   removeSoldCodesFromProduct(after, codes);
@@ -89,7 +89,7 @@ export class FirebaseInstallmentTransactions {
         const ref = doc(merchantSubcollection(cloud, merchantId, "products"), productId);
         const product = (await transaction.get(ref)).data();
         if (product === undefined) throw new StateError(`Product ${productId} was not found.`);
-        if (readIntValue(product["stock"]) < quantity) throw new StateError(`Insufficient stock for product ${productId}.`);
+        if (wholeUnits(product["stock"]) < quantity) throw new StateError(`Insufficient stock for product ${productId}.`);
         updates.push([ref, soldProductFields({ ...product }, quantity, batch.codesToRemove[productId] ?? [])]);
       }
       const plan = prepareMerchantFirestoreWrite(merchantId, batch.installment, "active", currentMerchantBusinessId(), planId, { includeTransactionDate: true });

@@ -1,5 +1,5 @@
 import type { commitMerchantSale } from "../../../protocol/sales/sale-callables.ts";
-import { deleteDoc, setDoc } from "../platform/cloud/documents.ts";
+import { deleteDoc, setDoc, setDocNow } from "../platform/cloud/documents.ts";
 import { callContract } from "../platform/cloud/functions.ts";
 import { doc } from "../platform/cloud/references.ts";
 import { textForm } from "../../../protocol/map-readers.ts";
@@ -33,6 +33,11 @@ interface SingleWrite {
   defaultStatus?: string;
   includeTransactionDate: boolean;
   merge: boolean;
+  /**
+   * A write the offline queue makes: answered by the server or failed at once, so that the queue holds the
+   * record while the server cannot be reached. Other writes wait in the device's log of pending writes.
+   */
+  throughQueue?: boolean;
 }
 
 const saleCommitTimeoutMs = 60_000;
@@ -54,7 +59,8 @@ async function writeRecord(merchantId: string, record: DataRecord, documentId: s
   const data = prepareMerchantFirestoreWrite(merchantId, record, write.defaultStatus, currentMerchantBusinessId(), documentId, {
     includeTransactionDate: write.includeTransactionDate,
   });
-  await setDoc(doc(merchantSubcollection(cloud, merchantId, write.subcollection), documentId), data, write.merge ? { merge: true } : undefined);
+  const store = write.throughQueue === true ? setDocNow : setDoc;
+  await store(doc(merchantSubcollection(cloud, merchantId, write.subcollection), documentId), data, write.merge ? { merge: true } : undefined);
 }
 
 async function deleteRecord(merchantId: string, subcollection: string, id: string): Promise<void> {
@@ -74,7 +80,8 @@ function orderForWrite(order: DataRecord): { documentId: string; record: DataRec
 /**
  * The merchant's ledger in the cloud: sales, cash payments, expenses, loans, instalment plans, returns, customer
  * orders and the basic merchants' records under `merchants/{id}`. Reads answer from the in-memory lists in local
- * mode, where single writes do nothing.
+ * mode, where single writes do nothing. The saves the offline queue makes (expenses, loans, returns, winga sales
+ * and capital) and the commits are answered by the server or fail: none of them waits for a connection.
  */
 export class FirebaseMerchantLedgerStore {
   private constructor() {}
@@ -92,15 +99,15 @@ export class FirebaseMerchantLedgerStore {
   static loadWingaChimbo = (merchantId: string) => loadLedgerCollection(merchantId, "winga_chimbo");
 
   static saveMerchantExpense = (merchantId: string, expense: DataRecord) =>
-    writeRecord(merchantId, expense, recordId(expense), { subcollection: "expenses", defaultStatus: "recorded", includeTransactionDate: true, merge: false });
+    writeRecord(merchantId, expense, recordId(expense), { subcollection: "expenses", defaultStatus: "recorded", includeTransactionDate: true, merge: false, throughQueue: true });
   static saveMerchantLoan = (merchantId: string, loan: DataRecord) =>
-    writeRecord(merchantId, loan, recordId(loan), { subcollection: "loans", defaultStatus: "active", includeTransactionDate: true, merge: false });
+    writeRecord(merchantId, loan, recordId(loan), { subcollection: "loans", defaultStatus: "active", includeTransactionDate: true, merge: false, throughQueue: true });
   static saveMerchantReturn = (merchantId: string, returnRecord: DataRecord) =>
-    writeRecord(merchantId, returnRecord, recordId(returnRecord), { subcollection: "returns", defaultStatus: "returned", includeTransactionDate: true, merge: false });
+    writeRecord(merchantId, returnRecord, recordId(returnRecord), { subcollection: "returns", defaultStatus: "returned", includeTransactionDate: true, merge: false, throughQueue: true });
   static saveWingaSale = (merchantId: string, sale: DataRecord) =>
-    writeRecord(merchantId, sale, recordId(sale), { subcollection: "winga_sales", includeTransactionDate: true, merge: false });
+    writeRecord(merchantId, sale, recordId(sale), { subcollection: "winga_sales", includeTransactionDate: true, merge: false, throughQueue: true });
   static saveWingaCapital = (merchantId: string, capital: DataRecord) =>
-    writeRecord(merchantId, capital, recordId(capital), { subcollection: "winga_capital", includeTransactionDate: true, merge: true });
+    writeRecord(merchantId, capital, recordId(capital), { subcollection: "winga_capital", includeTransactionDate: true, merge: true, throughQueue: true });
   static saveWingaOrder = (merchantId: string, order: DataRecord) =>
     writeRecord(merchantId, order, recordId(order), { subcollection: "winga_orders", defaultStatus: "pending", includeTransactionDate: false, merge: true });
   static saveWingaChimbo = (merchantId: string, contact: DataRecord) =>

@@ -22,7 +22,7 @@ export function merchantSubcollection(cloud: AccountCloud, merchantId: string, n
 /** Codes of a read that failed for want of a connection: the device cache answers in its place. */
 export const connectivityCodes: ReadonlySet<string> = new Set(["unavailable", "deadline-exceeded", "network-request-failed", "cancelled", "unknown"]);
 
-export function hasCloudCode(error: unknown, codes: ReadonlySet<string>): boolean {
+function hasCloudCode(error: unknown, codes: ReadonlySet<string>): boolean {
   return error instanceof CloudError && codes.has(error.code.toLowerCase());
 }
 

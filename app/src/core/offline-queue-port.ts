@@ -41,8 +41,8 @@ export type PendingRecordRead =
  * Each pending read trims the merchant id (an empty one gives an empty list) and answers, in queue order, a new
  * copy of every queued record of that merchant and kind with "merchantId" set to the trimmed id,
  * "_offlinePending" true, "_offlineQueueId" the entry's id and, except for cash payments and instalment payments,
- * "_offlineBlocked" true when the entry is blocked. An entry that leaves the queue (uploaded, discarded or
- * refused) is no longer answered, and the queue notifies.
+ * "_offlineBlocked" true when the entry is blocked. An entry that leaves the queue (uploaded or discarded) is no
+ * longer answered, and the queue notifies.
  */
 export type OfflineSaleQueue = Listenable & {
   /** Reads the stored entries once; later calls complete at once. Never fails. */
@@ -53,6 +53,8 @@ export type OfflineSaleQueue = Listenable & {
   clearMerchantScope(): void;
   /** Uploads that merchant's unblocked entries when it is the active one and the device is online; the count uploaded. */
   flush(options: { merchantId: string }): Promise<number>;
+  /** Whether this process uploaded the entry of that queue id (its record is in the cloud). */
+  wasUploaded(queueId: string): boolean;
 } & { readonly [Read in PendingRecordRead]: (merchantId: string) => DataRecord[] };
 
 /** Whether the device has a network, as the platform last reported; read before each cloud read. */

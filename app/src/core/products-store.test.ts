@@ -78,24 +78,18 @@ describe("saving a product with its sticker claims", () => {
     expect(stored(claimPath("VEKO-BATCH1-0009"))).toMatchObject({ productId: "P1" });
   });
 
-  it("writes product and claims as one batch when the cloud cannot be reached, uploaded once it can", async () => {
-    cloud.server.setReachable(false);
-    await Store.saveMerchantProduct("M1", phone(["VEKO-BATCH1-0004"]));
-    expect(stored("merchants/M1/products/P1")).toBeNull();
-    cloud.server.setReachable(true);
-    cloud.engine.uploadPending();
-    await expect.poll(() => stored(claimPath("VEKO-BATCH1-0004"))).toMatchObject({ merchantId: "M1" });
-    expect(stored("merchants/M1/products/P1")).toMatchObject({ vekoQrCodes: ["VEKO-BATCH1-0004"] });
-  });
-
   it("turns a refused write into the permission exception", async () => {
     cloud.server.refuseWrite = () => new CloudError("permission-denied", "Missing or insufficient permissions.");
     await expect(Store.saveMerchantProduct("M1", phone([]))).rejects.toThrow(ProductSavePermissionException);
   });
 
-  it("reports lasting contention instead of sending the unchecked batch", async () => {
-    cloud.server.refuseWrite = () => new CloudError("aborted", "A document read by the transaction has changed.");
-    await expect(Store.saveMerchantProduct("M1", phone(["VEKO-BATCH1-0005"]))).rejects.toMatchObject({ code: "aborted" });
+  it.each([
+    ["an unreachable cloud", () => cloud.server.setReachable(false), "unavailable"],
+    ["lasting contention", () => (cloud.server.refuseWrite = () => new CloudError("aborted", "A document read by the transaction has changed.")), "aborted"],
+  ])("reports %s instead of keeping an unchecked write on the device", async (_, arrange, code) => {
+    arrange();
+    await expect(Store.saveMerchantProduct("M1", phone(["VEKO-BATCH1-0005"]))).rejects.toMatchObject({ code });
+    cloud.server.setReachable(true);
     cloud.server.refuseWrite = null;
     cloud.engine.uploadPending();
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -1,6 +1,5 @@
 import { CloudError } from "../../../protocol/errors.ts";
 import { textForm } from "../../../protocol/map-readers.ts";
-import { writeBatch } from "../platform/cloud/batch.ts";
 import { deleteDoc, getDoc, getDocs } from "../platform/cloud/documents.ts";
 import { serverTimestamp } from "../platform/cloud/field-values.ts";
 import { limit, query, where } from "../platform/cloud/query.ts";
@@ -12,7 +11,6 @@ import { prepareMerchantFirestoreWrite } from "./document-conversion.ts";
 import {
   connectivityCodes,
   getWithCacheFallback,
-  hasCloudCode,
   merchantCloud,
   merchantRecordOf,
   merchantSubcollection,
@@ -92,8 +90,10 @@ export class FirebaseMerchantProductsStore {
   private constructor() {}
 
   /**
-   * Saves the product whole. Refused prices and codes another product holds stop it before any write; without
-   * a connection the product and its claims go out as one batch that the cloud checks when it uploads.
+   * Saves the product whole. Refused prices and codes another product holds stop it before any write. The
+   * claims are checked and written with the product in one transaction, which needs the server: without a
+   * connection the save fails with the cloud's connectivity error and keeps nothing, so that no save is taken
+   * for done before the server has checked its codes (the offline queue keeps such a save and uploads it later).
    */
   static async saveMerchantProduct(merchantId: string, product: DataRecord): Promise<void> {
     const productId = textForm(product["productId"]);
@@ -133,7 +133,6 @@ export class FirebaseMerchantProductsStore {
         for (const code of toClaim) transaction.set(claimRef(cloud, code), claimFields(code, merchantId, productId, prepared), { merge: true });
       });
     } catch (error) {
-      if (error instanceof ProductCodeConflictException) throw error;
       if (!(error instanceof CloudError)) throw error;
       if (error.code === "permission-denied") {
         debugLog(component, "saveMerchantProduct: permission error: ", error);
@@ -143,22 +142,8 @@ export class FirebaseMerchantProductsStore {
         debugLog(component, `saveMerchantProduct: auth error (${error.code}): `, error);
         throw new ProductSaveAuthException();
       }
-      if (!hasCloudCode(error, connectivityCodes)) throw error;
-      debugLog(component, `saveMerchantProduct queued without transaction after ${error.code}: `, error);
-      FirebaseMerchantProductsStore.#queueProductWrite(cloud, merchantId, productId, product, claimed);
+      throw error;
     }
-  }
-
-  /**
-   * Writes the product and the claims of all its codes as one batch, which the device keeps and uploads when the
-   * cloud is reachable; the cloud's rules refuse it there if another merchant holds one of the codes.
-   */
-  static #queueProductWrite(cloud: AccountCloud, merchantId: string, productId: string, product: DataRecord, claimed: readonly string[]): void {
-    const prepared = preparedProduct(merchantId, product, productId);
-    const batch = writeBatch(cloud.documents);
-    batch.set(productRef(cloud, merchantId, productId), prepared);
-    for (const code of claimed) batch.set(claimRef(cloud, code), claimFields(code, merchantId, productId, prepared), { merge: true });
-    batch.commit().catch((error: unknown) => debugLog(component, `saveMerchantProduct: the queued save of ${productId} was refused: `, error));
   }
 
   /** Deletes the product and the claims it owns, in one transaction. */

@@ -30,6 +30,7 @@ describe("parseFlexibleDate", () => {
     ["ISO text with an offset", "2024-03-05T15:00:00+03:00"],
     ["local ISO text", "2024-03-05 15:00:00"],
     ["a UTC date value", DateTime.fromEpochMillis(seconds * 1000, true)],
+    ["an object that converts itself to a date", { toDate: () => new Date(seconds * 1000) }],
   ])("reads %s as the same local instant", (_form, value) => {
     const date = parseFlexibleDate(value);
     expect(date?.epochMillis).toBe(seconds * 1000);
@@ -69,7 +70,17 @@ describe("parseFlexibleDate", () => {
     expect(calendarPartsOf(parseFlexibleDate("20240305")!).year).toBe(1970);
   });
 
-  it.each([[null], [undefined], [true], [{ other: 1 }], [[seconds]], [1e300], [-1e300]])("gives none for %j", (value) => {
+  it.each([
+    [null],
+    [undefined],
+    [true],
+    [{ other: 1 }],
+    [[seconds]],
+    [1e300],
+    [-1e300],
+    [{ toDate: () => new Date(Number.NaN) }],
+    [{ toDate: () => { throw new Error("no date"); } }],
+  ])("gives none for %j", (value) => {
     expect(parseFlexibleDate(value)).toBeUndefined();
   });
 });

@@ -42,6 +42,18 @@ export function timestampToLocal(timestamp: Timestamp): DateTime | undefined {
   return epochMicrosToDateTime(timestamp.seconds * 1_000_000 + Math.floor(timestamp.nanoseconds / 1000));
 }
 
+/** What a value that converts itself to a date (`toDate()`, as cloud time stamps do) gives; none when it cannot. */
+function convertedDate(value: unknown): DateTime | undefined {
+  if (typeof value !== "object" || value === null || !("toDate" in value) || typeof value.toDate !== "function") return undefined;
+  try {
+    const date: unknown = value.toDate();
+    if (date instanceof DateTime) return date.toLocal();
+    return date instanceof Date && !Number.isNaN(date.getTime()) ? epochMillisToDateTime(date.getTime()) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function epochNumberToLocal(value: number): DateTime | undefined {
   if (!Number.isFinite(value)) return undefined;
   const millis = Math.abs(value) < epochSecondsLimit ? value * 1000 : value;
@@ -120,7 +132,7 @@ export class ReportDateUtils {
     }
     if (value instanceof Timestamp) return timestampToLocal(value);
     if (value instanceof Date) return epochMillisToDateTime(value.getTime());
-    return undefined;
+    return convertedDate(value);
   }
 
   /** The date under the first key, in order, that holds a readable date. */

@@ -1,15 +1,16 @@
 import { useContext, useState, type HTMLInputTypeAttribute } from "react";
 import { MyBusinessService } from "../accounts/my-business-service.ts";
+import { urlLauncherKey } from "../platform/device/device-keys.ts";
 import { RouteContext, useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
 import { withUserData } from "../platform/language/app-translations.ts";
 import { Text } from "../platform/language/text.tsx";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
+import { useProvided } from "../platform/toolkit/provided.tsx";
 import { useBusyAction } from "../platform/toolkit/use-busy-action.ts";
 import { InfoHeader } from "./info-page.tsx";
 import { roleIconName, StaffIcon, type StaffIconName } from "./staff-icons.tsx";
 import { showCredentialSummary } from "./add-staff-summary.tsx";
-import { useUrlLauncher } from "./url-launch.ts";
 import styles from "./staff-screens.module.css";
 import formStyles from "./add-staff-screen.module.css";
 
@@ -46,7 +47,7 @@ export function AddStaffScreen() {
   const route = useContext(RouteContext);
   const isShown = useMounted();
   const notify = useAppNotifier();
-  const launcher = useUrlLauncher();
+  const launcher = useProvided(urlLauncherKey);
   const saving = useBusyAction("AddStaffScreen");
   const [values, setValues] = useState<Values>({ fullName: "", username: "", phone: "", email: "" });
   const [errors, setErrors] = useState<Partial<Record<FieldName, string>>>({});

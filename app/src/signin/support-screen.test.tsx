@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { urlLauncherKey } from "../platform/device/device-keys.ts";
 import type { UrlLauncher } from "../platform/device/url-launcher.ts";
 import { MemoryUrlLauncher } from "../platform/device/url-launcher-memory.ts";
 import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
@@ -9,7 +10,6 @@ import { Provide, provide } from "../platform/toolkit/provided.tsx";
 import { AppLanguage } from "../platform/language/app-language.ts";
 import { signInSettingsFrom } from "./signin-settings.ts";
 import { SupportScreen } from "./support-screen.tsx";
-import { urlLauncherKey } from "./url-launch.ts";
 
 const settings = signInSettingsFrom({
   VITE_SUPPORT_PHONE: "0712345678",

@@ -1,7 +1,9 @@
 import { useState, type ReactNode } from "react";
+import { urlLauncherKey } from "../platform/device/device-keys.ts";
 import { debugLog } from "../platform/log.ts";
 import { useMounted } from "../platform/toolkit/route-context.ts";
 import { HubIcon } from "../platform/toolkit/icons.tsx";
+import { useProvided } from "../platform/toolkit/provided.tsx";
 import { userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
 import { say } from "../platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
@@ -10,7 +12,6 @@ import { InfoIcon } from "./info-icons.tsx";
 import { InfoPage, InfoScroll } from "./info-page.tsx";
 import { signInSettings, type SignInSettings } from "./signin-settings.ts";
 import { emailLink, telephoneLink, whatsAppLink } from "./support-links.ts";
-import { useUrlLauncher } from "./url-launch.ts";
 import styles from "./support-screen.module.css";
 
 const questions: readonly (readonly [string, string])[] = [
@@ -79,7 +80,7 @@ function QuestionCard({ question, answer }: { question: string; answer: string }
  */
 export function SupportScreen({ settings = signInSettings }: { settings?: SignInSettings }) {
   const language = useAppLanguage();
-  const launcher = useUrlLauncher();
+  const launcher = useProvided(urlLauncherKey);
   const notify = useAppNotifier();
   const isShown = useMounted();
   const phone = settings.supportPhone;

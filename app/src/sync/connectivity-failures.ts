@@ -1,4 +1,5 @@
 import { CloudError } from "../../../protocol/errors.ts";
+import { ProductCodeConflictException } from "../core/product-price-rules.ts";
 
 const connectivityCodes = new Set(["unavailable", "deadline-exceeded", "network-request-failed", "cancelled", "unknown"]);
 const permanentCodes = new Set(["not-found", "failed-precondition", "invalid-argument", "out-of-range"]);
@@ -26,9 +27,13 @@ export const FirebaseOffline = {
   },
 };
 
-/** A refusal that no retry will change: a cloud error with a permanent code, and never a lost connection. */
+/**
+ * A refusal that no retry will change, and never a lost connection: a cloud error with a permanent code, or a
+ * product whose sticker code another product holds.
+ */
 export function isPermanentRejection(error: unknown): boolean {
   if (FirebaseOffline.isConnectivityFailure(error)) return false;
+  if (error instanceof ProductCodeConflictException) return true;
   return error instanceof CloudError && permanentCodes.has(error.code.toLowerCase());
 }
 

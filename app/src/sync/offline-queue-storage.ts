@@ -89,18 +89,21 @@ export class OfflineQueueStorage {
     return this.#decode(text, false);
   }
 
-  /** Applies `change` to the stored entries under the write lock, writes the result and answers it. */
-  async modify(change: QueueChange): Promise<StoredQueue> {
+  /**
+   * Applies `change` to the stored entries under the write lock, writes the result and answers it; a change that
+   * answers the entries it was given writes nothing (`changed` false) and tells no other writer.
+   */
+  async modify(change: QueueChange): Promise<StoredQueue & { changed: boolean }> {
     const result = await this.#options.locks.exclusive(writeLockName, async () => {
       const text = await this.#readText();
       const stored = await this.#decode(text, true);
       const entries = change(stored.entries);
-      if (entries === stored.entries) return stored;
+      if (entries === stored.entries) return { ...stored, changed: false };
       const next: StoredQueue = { entries, damaged: stored.damaged };
       await this.#options.secureStore().write(offlineQueueStorageKey, JSON.stringify([...next.damaged, ...entries.map((entry) => entry.toJson())]));
-      return next;
+      return { ...next, changed: true };
     });
-    this.#options.channel?.post();
+    if (result.changed) this.#options.channel?.post();
     return result;
   }
 

@@ -4,7 +4,7 @@ import { DateTime } from "../../../protocol/date-time.ts";
 import { OfflineQueueEntry } from "./offline-queue-entry.ts";
 import { damagedQueueKeyPrefix, offlineQueueStorageKey } from "./offline-queue-storage.ts";
 import { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
-import { OfflineEntryBlockedError, OfflineForceSyncStatus } from "./offline-sale-queue.ts";
+import { directWriteLimitMs, OfflineEntryBlockedError, OfflineForceSyncStatus } from "./offline-sale-queue.ts";
 import { processLocks } from "./queue-locks.ts";
 import { queueRig, TestChannelHub, type QueueRig } from "./test-support/queue-rig.ts";
 
@@ -126,6 +126,21 @@ describe("write or queue", () => {
     expect(rig.queue.entries).toHaveLength(0);
   });
 
+  it("queues a write the server does not answer once the time limit has passed", async () => {
+    vi.useFakeTimers();
+    try {
+      const rig = queueRig();
+      rig.stores.saveMerchantExpense.mockReturnValueOnce(new Promise(() => {}));
+      const outcome = rig.queue.saveExpenseOrQueue({ id: "E1", amount: 5 }, merchant);
+      await vi.advanceTimersByTimeAsync(directWriteLimitMs);
+      await expect(outcome).resolves.toBe(OfflineCommitOutcome.queued);
+      expect(rig.queue.pendingExpensesForMerchant(merchant)).toEqual([expect.objectContaining({ id: "E1", _offlinePending: true })]);
+      rig.queue.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("skips a record without an id and queues products at once while offline", async () => {
     const rig = queueRig();
     expect(await rig.queue.saveMerchantLoanOrQueue({ loan: {}, merchantId: merchant })).toBe(OfflineCommitOutcome.skipped);
@@ -200,12 +215,15 @@ describe("upload passes", () => {
     });
   });
 
-  it("retries a blocked entry when the owner asks and discards one only when blocked", async () => {
+  it("retries a blocked entry when the owner asks, and discards (and notifies) only when one is blocked", async () => {
     rig.stores.commitSaleBatch.mockRejectedValueOnce(new CloudError("not-found", "gone"));
     await rig.queue.flush();
     const [blocked] = rig.queue.blockedEntries;
+    const heard = vi.fn();
+    rig.queue.addListener(heard);
     await rig.queue.discardBlockedEntry("not-a-blocked-id");
     expect(rig.queue.entries).toHaveLength(1);
+    expect(heard).not.toHaveBeenCalled();
     await rig.queue.retryBlockedEntry(blocked!.queueId);
     expect(rig.queue.entries).toHaveLength(0);
   });

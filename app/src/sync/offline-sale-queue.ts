@@ -3,6 +3,7 @@ import { textForm } from "../../../protocol/map-readers.ts";
 import { uniqueEpochMicros } from "../core/record-ids.ts";
 import { isDataRecord, type DataRecord } from "../core/value-readers.ts";
 import { debugLog } from "../platform/log.ts";
+import { TimeoutError, withTimeout } from "../platform/toolkit/with-timeout.ts";
 import { ChangeNotifier } from "../platform/toolkit/change-notifier.ts";
 import { applyEntry, isKnownKind, offlineQueueKinds, serializeStockUpdates } from "./offline-queue-apply.ts";
 import { UnknownQueueKindError, type DuplicateRule } from "./offline-queue-kinds.ts";
@@ -12,6 +13,7 @@ import type { OfflineQueueStorage } from "./offline-queue-storage.ts";
 import type { InstallmentPaymentCompletion, OfflineQueueStores, StockUpdate } from "./offline-queue-stores.ts";
 import { failureCode, failureMessage, FirebaseOffline, isAlreadyExists, isPermanentRejection } from "./connectivity-failures.ts";
 import type { QueueLocks } from "./queue-locks.ts";
+import { syncTexts, type SyncText } from "./sync-texts.ts";
 
 const component = "OfflineSaleQueue";
 export const attemptLimit = 12;
@@ -20,6 +22,8 @@ const lastRetrySeconds = 60;
 const idleWaitMs = 20_000;
 const idlePollMs = 150;
 const uploadLockName = "veko-offline-queue-upload";
+/** The longest an `...OrQueue` operation waits for its direct write before it queues the write instead. */
+export const directWriteLimitMs = 60_000;
 
 export const OfflineForceSyncStatus = {
   uploaded: "uploaded",
@@ -55,6 +59,9 @@ export interface OfflineSaleQueueDeps {
 
 /** A later write of a record whose earlier queued copy the server refused: the owner must deal with that first. */
 export class OfflineEntryBlockedError extends Error {
+  /** What a screen tells the user, in the language shown. */
+  readonly text: SyncText = syncTexts.syncEarlierCopyRefused;
+
   constructor(readonly queueId: string) {
     super("An earlier copy of this record was refused by the server and waits on the records-not-uploaded screen.");
     this.name = "OfflineEntryBlockedError";
@@ -125,6 +132,8 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   #activeMerchantId: string | null = null;
   #retryTimer: ReturnType<typeof setTimeout> | null = null;
   #retryDelaySeconds = firstRetrySeconds;
+  /** The entries this process took to the cloud. */
+  readonly #uploadedIds = new Set<string>();
   readonly #unsubscribe: () => void;
 
   readonly #deps: OfflineSaleQueueDeps;
@@ -198,23 +207,32 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     }
   }
 
+  /** Changes the stored list; listeners hear of it only when something changed. */
   async #modify(change: (entries: readonly OfflineQueueEntry[]) => readonly OfflineQueueEntry[]): Promise<void> {
     const stored = await this.#deps.storage.modify(change);
     this.#entries = stored.entries;
-    this.notifyListeners();
+    if (stored.changed) this.notifyListeners();
   }
 
   // ---- write-or-queue ----
 
+  /**
+   * Writes to the cloud, or queues the write when the connection is missing; answers within `directWriteLimitMs`.
+   * A record whose earlier copy the server refused is neither written nor queued until the owner has retried
+   * or discarded that copy, so no older copy can overwrite a newer one and the refusal stays on the screen.
+   */
   async #writeOrQueue(write: QueuedWrite): Promise<OfflineCommitOutcome> {
     if (write.skip === true) return OfflineCommitOutcome.skipped;
+    // A queue that cannot be read holds no refused copy to wait for; the direct write goes ahead.
+    await this.load();
+    this.#refuseWhileRefusedCopyWaits(write);
     const offline = write.needsOnline === true && !this.#deps.network().isOnline;
     if (!this.#deps.cloudConfigured() || offline) return this.#enqueue(write);
     try {
-      await write.direct();
+      await withTimeout(write.direct(), directWriteLimitMs, `The server did not answer within ${directWriteLimitMs / 1000} seconds.`);
     } catch (error) {
       if (write.alreadyExistsIsSynced && isAlreadyExists(error)) return OfflineCommitOutcome.synced;
-      if (!FirebaseOffline.isConnectivityFailure(error)) throw error;
+      if (!(error instanceof TimeoutError) && !FirebaseOffline.isConnectivityFailure(error)) throw error;
       debugLog(component, write.logLine, error);
       return this.#enqueue(write);
     }
@@ -222,17 +240,18 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     return OfflineCommitOutcome.synced;
   }
 
+  #refuseWhileRefusedCopyWaits(write: QueuedWrite, entries: readonly OfflineQueueEntry[] = this.#entries): void {
+    const refused = entries.find((entry) => entry.blocked && write.sameRecord(entry));
+    if (refused !== undefined) throw new OfflineEntryBlockedError(refused.queueId);
+  }
+
   async #enqueue(write: QueuedWrite): Promise<OfflineCommitOutcome> {
     const entry = write.entry();
-    await this.#ensureLoaded();
-    let blockedCopy: OfflineQueueEntry | undefined;
     await this.#modify((entries) => {
-      const same = entries.filter(write.sameRecord);
+      this.#refuseWhileRefusedCopyWaits(write, entries);
       if (write.rule === "latest") return [...entries.filter((existing) => !write.sameRecord(existing)), entry];
-      blockedCopy = same.find((existing) => existing.blocked);
-      return same.length > 0 ? entries : [...entries, entry];
+      return entries.some(write.sameRecord) ? entries : [...entries, entry];
     });
-    if (blockedCopy !== undefined) throw new OfflineEntryBlockedError(blockedCopy.queueId);
     this.#armRetryAfterQueueing(entry.merchantId);
     return OfflineCommitOutcome.queued;
   }
@@ -425,6 +444,11 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
 
   // ---- pending views ----
 
+  /** Whether this process uploaded the entry: its record is in the cloud, though a listener may not show it yet. */
+  wasUploaded(queueId: string): boolean {
+    return this.#uploadedIds.has(queueId);
+  }
+
   #pendingRecords(merchantId: string, kind: string, key: string, withBlockedMark: boolean): DataRecord[] {
     const id = merchantId.trim();
     if (id === "") return [];
@@ -558,6 +582,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   }
 
   async #removeUploaded(queueId: string): Promise<void> {
+    this.#uploadedIds.add(queueId);
     try {
       await this.#modify((entries) => entries.filter((entry) => entry.queueId !== queueId));
     } catch (error) {

@@ -1,4 +1,5 @@
 import { MyBusinessService } from "../accounts/my-business-service.ts";
+import { codeAlreadyUsedMessage } from "../core/products-store.ts";
 import { isDataRecord } from "../core/value-readers.ts";
 import { offlineQueueKinds } from "./offline-queue-apply.ts";
 import type { OfflineQueueEntry } from "./offline-queue-entry.ts";
@@ -27,6 +28,7 @@ export function offlineQueueFailureReason(entry: OfflineQueueEntry): SyncText {
       return syncTexts.syncReasonPermission;
     default: {
       const own = (entry.lastFailureMessage ?? "").trim();
+      if (own === codeAlreadyUsedMessage) return syncTexts.syncReasonCodeTaken;
       return own === "" ? syncTexts.syncReasonTooManyTries : [own, own];
     }
   }

@@ -39,6 +39,11 @@ export const syncTexts = {
   syncReasonInvalid: ["The server did not accept the details of this record.", "Seva haikukubali taarifa za rekodi hii."],
   syncReasonPermission: ["This device was not allowed to upload it.", "Kifaa hiki hakikuruhusiwa kuipandisha."],
   syncReasonTooManyTries: ["The server kept refusing it.", "Seva iliendelea kuikataa."],
+  syncReasonCodeTaken: ["A QR code of this product belongs to another product.", "Msimbo wa QR wa bidhaa hii ni wa bidhaa nyingine."],
+  syncEarlierCopyRefused: [
+    "The server refused an earlier copy of this record. Try it again or discard it under Records not uploaded first.",
+    "Seva ilikataa nakala ya awali ya rekodi hii. Kwanza ijaribu tena au uifute kwenye Rekodi zisizopanda.",
+  ],
   syncKindSale: ["Sale", "Mauzo"],
   syncKindExpense: ["Expense", "Matumizi"],
   syncKindLoan: ["Loan", "Mkopo"],

@@ -8,11 +8,7 @@ export function textOf(value: Value | undefined): string {
   return "";
 }
 
-/** A whole number of units: absent or unreadable reads as 0, a fraction is cut. */
-export function wholeUnits(value: Value | undefined): number {
-  const number = typeof value === "number" ? value : typeof value === "string" ? Number(value.trim()) : Number.NaN;
-  return Number.isFinite(number) ? Math.trunc(number) : 0;
-}
+export { wholeUnits } from "../../../protocol/map-readers.ts";
 
 export const isMap = (value: Value | undefined): value is ValueMap => isValueMap(value);
 

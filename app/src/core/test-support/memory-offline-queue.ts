@@ -26,6 +26,7 @@ export class MemoryOfflineQueue extends ChangeNotifier implements OfflineSaleQue
   flushes: string[] = [];
 
   readonly #upload: (entry: QueuedEntry) => Promise<void>;
+  readonly #uploaded = new Set<string>();
 
   constructor(upload: (entry: QueuedEntry) => Promise<void> = offline) {
     super();
@@ -50,10 +51,15 @@ export class MemoryOfflineQueue extends ChangeNotifier implements OfflineSaleQue
     let uploaded = 0;
     for (const entry of this.entries.filter((candidate) => candidate.merchantId === merchantId && candidate.blocked !== true)) {
       await this.#upload(entry);
+      this.#uploaded.add(entry.queueId);
       this.remove(entry.queueId);
       uploaded += 1;
     }
     return uploaded;
+  }
+
+  wasUploaded(queueId: string): boolean {
+    return this.#uploaded.has(queueId);
   }
 
   add(entry: QueuedEntry): void {

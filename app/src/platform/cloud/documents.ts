@@ -1,7 +1,8 @@
 /**
  * Reading, listening to and writing documents. Writes are applied to the device's view at
  * once and kept on the device until the server answers: their promises do not settle
- * while the server cannot be reached, and reject with the server's code when it refuses.
+ * while the server cannot be reached, and reject with the server's code when it refuses
+ * (`setDocNow` is the one write that is answered at once or fails).
  */
 import type { CloudError } from "../../../../protocol/errors.ts";
 import type { ReadSource } from "./engine.ts";
@@ -70,6 +71,14 @@ export function onSnapshot(
 
 export function setDoc(ref: DocumentReference, data: unknown, options?: SetOptions): Promise<void> {
   return ref.cloud.engine.write([setWrite(ref, data, options)]);
+}
+
+/**
+ * Writes straight to the server and settles with its answer; nothing is kept on the device, so a write the
+ * server cannot take fails ("unavailable", "deadline-exceeded") instead of waiting for the connection.
+ */
+export function setDocNow(ref: DocumentReference, data: unknown, options?: SetOptions): Promise<void> {
+  return ref.cloud.engine.commitNow([setWrite(ref, data, options)], []);
 }
 
 /** Fails "not-found" when the document does not exist. */

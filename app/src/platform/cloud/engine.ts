@@ -203,10 +203,14 @@ export class DocumentEngine {
     return settled;
   }
 
-  /** A transaction's commit: straight to the server with its reads' versions. */
+  /**
+   * Straight to the server (a transaction's commit, with its reads' versions): settles with the server's answer
+   * and keeps nothing on the device; "unavailable" at once while the device has no network.
+   */
   async commitNow(writes: Write[], reads: Array<{ path: string; updateTime: Timestamp | null }>): Promise<void> {
     await this.ready;
     if (writes.length === 0) return;
+    if (!this.#networkAvailable()) throw new CloudError("unavailable", "Writing to the server needs a connection.");
     const response = await this.#options.remote.commit({ commitId: autoId(), writes, reads });
     await this.#applyAccepted(writes, response.commitTime);
     this.#refreshViews();

@@ -18,6 +18,7 @@ export {
   getDocsFromServer,
   onSnapshot,
   setDoc,
+  setDocNow,
   updateDoc,
   type SnapshotListenOptions,
 } from "./documents.ts";

@@ -1,14 +1,22 @@
 import { createProvidedKey } from "../toolkit/provided.tsx";
 import type { AppLifecycle } from "./app-lifecycle.ts";
+import type { Clipboard } from "./clipboard.ts";
 import type { CodeScanner, ScannerSettings } from "./code-scanner.ts";
 import type { Haptics } from "./haptics.ts";
 import type { PrintDialog } from "./print-dialog.ts";
 import type { ShareSheet } from "./share-sheet.ts";
 import type { ThermalPrinterChannel } from "./thermal-printer.ts";
 import type { ThermalPrinterSettings } from "./thermal-printer-settings.ts";
+import type { UrlLauncher } from "./url-launcher.ts";
 
 /** The device's haptics: built once at start-up and provided to the screens, which never make their own. */
 export const hapticsKey = createProvidedKey<Haptics>("Haptics");
+
+/** The launcher the screens hand SMS, mail, telephone and WhatsApp links to; tests provide a memory one. */
+export const urlLauncherKey = createProvidedKey<UrlLauncher>("UrlLauncher");
+
+/** The system clipboard the screens copy to; tests provide a memory one. */
+export const clipboardKey = createProvidedKey<Clipboard>("Clipboard");
 
 /** The receipt printers and the printer chosen on this device, built once at start-up. */
 export interface ReceiptPrinting {

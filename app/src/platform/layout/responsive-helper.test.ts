@@ -11,6 +11,7 @@ describe("ResponsiveHelper", () => {
     [1023, "tablet"],
     [1024, "desktop"],
   ])("width %i is a %s", (width, expected) => {
+    expect(ResponsiveHelper.screenWidth(portrait(width))).toBe(width);
     expect(ResponsiveHelper.widthClass(portrait(width))).toBe(expected);
     expect(ResponsiveHelper.isTablet(portrait(width))).toBe(expected === "tablet");
     expect(ResponsiveHelper.isDesktop(portrait(width))).toBe(expected === "desktop");

@@ -11,6 +11,11 @@ export type WidthClass = "phone" | "tablet" | "desktop";
 
 /** Width classes and maximum widths, from the window's size (not the parent's constraints). */
 export const ResponsiveHelper = {
+  /** The window's logical width. */
+  screenWidth({ width }: ScreenMetrics): number {
+    return width;
+  },
+
   widthClass({ width }: ScreenMetrics): WidthClass {
     if (width >= desktopMinWidth) return "desktop";
     if (width >= tabletMinWidth) return "tablet";

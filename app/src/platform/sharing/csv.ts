@@ -8,10 +8,17 @@ export function guardCsvFormula(text: string): string {
   return text !== "" && formulaStarts.has(text.charAt(0)) ? `'${text}` : text;
 }
 
+/** How a file lays its cells out; by default cells are quoted only where needed and lines end with CRLF. */
+export interface CsvLayout {
+  /** Every cell between quotation marks, an empty one too. */
+  readonly quoteEveryCell?: boolean;
+  readonly lineEnd?: "\r\n" | "\n";
+}
+
 /**
  * CSV text of the rows, every cell guarded first and then quoted where it holds a comma, a quotation mark or a
- * line break (quotation marks doubled); lines end with CRLF.
+ * line break (or always, by the layout), quotation marks doubled.
  */
-export function csvText(rows: readonly (readonly string[])[]): string {
-  return Papa.unparse(rows.map((row) => row.map(guardCsvFormula)), { quotes: false, newline: "\r\n" });
+export function csvText(rows: readonly (readonly string[])[], layout: CsvLayout = {}): string {
+  return Papa.unparse(rows.map((row) => row.map(guardCsvFormula)), { quotes: layout.quoteEveryCell ?? false, newline: layout.lineEnd ?? "\r\n" });
 }

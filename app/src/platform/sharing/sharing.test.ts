@@ -25,6 +25,10 @@ describe("guardCsvFormula", () => {
       'Name,Amount\r\n"\'=HYPERLINK(""x"")",\'-500\r\n"Juma, Neema","1,000"',
     );
   });
+
+  it("quotes every cell, an empty one too, and ends lines with LF when the layout asks", () => {
+    expect(csvText([["Amina", ""], ["-500", 'say "hi"']], { quoteEveryCell: true, lineEnd: "\n" })).toBe('"Amina",""\n"\'-500","say ""hi"""');
+  });
 });
 
 describe("safeFileName", () => {

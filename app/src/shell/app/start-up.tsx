@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { commaSeparatedSetting } from "../../../../protocol/setting-lists.ts";
 import { AppAuthService } from "../../accounts/app-auth-service.ts";
 import { LoginDeviceTracker } from "../../accounts/login-device-tracker.ts";
 import { SavedAccountsStore } from "../../signin/saved-accounts-store.ts";
@@ -15,13 +16,15 @@ import { BrowserJobScheduler } from "../../platform/device/background-job-schedu
 import { appBackgroundTasks } from "../../sync/background-tasks.ts";
 import { browserConnectivity } from "../../platform/device/connectivity-browser.ts";
 import { BrowserHaptics } from "../../platform/device/haptics-browser.ts";
-import { codeScannerFactoryKey, hapticsKey, printDialogKey, receiptPrintingKey, shareSheetKey } from "../../platform/device/device-keys.ts";
+import { BrowserClipboard } from "../../platform/device/clipboard-browser.ts";
+import { clipboardKey, codeScannerFactoryKey, hapticsKey, printDialogKey, receiptPrintingKey, shareSheetKey, urlLauncherKey } from "../../platform/device/device-keys.ts";
 import { BrowserPrintDialog } from "../../platform/device/print-dialog-browser.ts";
 import { BrowserShareSheet } from "../../platform/device/share-sheet-browser.ts";
 import { ThermalPrinterChannel } from "../../platform/device/thermal-printer.ts";
 import { BluetoothPrinterTransport } from "../../platform/device/thermal-printer-bluetooth.ts";
 import { SerialPrinterTransport } from "../../platform/device/thermal-printer-serial.ts";
 import { ThermalPrinterSettings } from "../../platform/device/thermal-printer-settings.ts";
+import { BrowserUrlLauncher } from "../../platform/device/url-launcher-browser.ts";
 import { browserCodeScanner } from "../../platform/device/code-scanner-browser.ts";
 import { stickerCodesKey } from "../../platform/scanner/sticker-codes.ts";
 import { merchantBatchPrefix, resolveVekoOrProductCode } from "../../core/product-codes.ts";
@@ -45,7 +48,8 @@ import { applyDefaultChrome, watchRouteChrome } from "../../platform/toolkit/rou
 import { NotificationService } from "../notifications/notification-service.ts";
 import { ApkUpdateService } from "../update/apk-update-service.ts";
 import { merchantHubServicesKey } from "../dashboard/merchant-hub-services.ts";
-import { appScreenOpener } from "../dashboard/hub-screen-page.tsx";
+import { appScreenOpener, openHubScreen } from "../dashboard/hub-screen-page.tsx";
+import { currentExpiringProducts, ExpiryAlertService } from "../expiry/expiry-alert-service.tsx";
 import { appScreensKey } from "../../core/app-screens.ts";
 import { signOutFlowsKey, type SignOutFlows } from "../../core/sign-out-flows.ts";
 import { MyApp, vekoRootNavigator } from "./my-app.tsx";
@@ -83,14 +87,6 @@ function liveViewOf(store: AppDataStore): LiveView {
   };
 }
 
-/** A comma-separated deployment setting. */
-function readList(value: string | undefined): string[] {
-  return (value ?? "")
-    .split(",")
-    .map((item) => item.trim())
-    .filter(Boolean);
-}
-
 /**
  * Fetches the new build and lets it take over the app's files, then opens the update address. The address opens
  * only once the update dialog has closed: closing it steps the browser's history back, which would cancel a
@@ -119,7 +115,7 @@ export function main(container: HTMLElement): void {
   LoginDeviceTracker.configure(preferences);
   SavedAccountsStore.configure(preferences);
   LoginDeviceTracker.deviceId().catch((error: unknown) => debugLog("LoginDevice", "Device id unavailable: ", error));
-  AppAuthService.configureSuperAdminAgentCodes(readList(import.meta.env.VITE_SUPER_ADMIN_AGENT_CODES));
+  AppAuthService.configureSuperAdminAgentCodes(commaSeparatedSetting(import.meta.env.VITE_SUPER_ADMIN_AGENT_CODES));
   FirebaseBootstrap.configure(() =>
     initializeCloudApp({
       secureStore,
@@ -159,6 +155,14 @@ export function main(container: HTMLElement): void {
     flushOfflineQueue: (merchantId) => offlineQueue.flush({ merchantId }),
   });
 
+  const expiryAlerts = new ExpiryAlertService({
+    products: currentExpiringProducts,
+    showLocalAlert: (message) => notifications.showLocalAlert(message),
+    playAlert: () => sounds.playAlert(),
+    openExpiryReport: (navigator) => openHubScreen(navigator, "expireReport"),
+    now: () => new Date(),
+  });
+
   const services: ShellServices = {
     sessions: signInSessions,
     restore: signInSessions,
@@ -181,7 +185,7 @@ export function main(container: HTMLElement): void {
       <Provide
         values={[
           provide(shellServicesKey, services),
-          provide(merchantHubServicesKey, { store: dataStore, lifecycle }),
+          provide(merchantHubServicesKey, { store: dataStore, lifecycle, expiryAlerts }),
           provide(orderProviderKey, new OrderProvider()),
           provide(expensesProviderKey, new ExpensesProvider(offlineQueue)),
           provide(appLanguageKey, AppLanguage.instance),
@@ -190,6 +194,8 @@ export function main(container: HTMLElement): void {
           provide(receiptPrintingKey, receiptPrinting),
           provide(shareSheetKey, new BrowserShareSheet()),
           provide(printDialogKey, new BrowserPrintDialog()),
+          provide(urlLauncherKey, new BrowserUrlLauncher()),
+          provide(clipboardKey, new BrowserClipboard()),
           provide(codeScannerFactoryKey, browserCodeScanner),
           provide(stickerCodesKey, { batchPrefix: merchantBatchPrefix, resolveTyped: resolveVekoOrProductCode }),
           provide(appScreensKey, appScreenOpener),

@@ -42,6 +42,16 @@ describe("ExpiryAlertService", () => {
     expect(deps.openExpiryReport).toHaveBeenCalledWith(navigator);
   });
 
+  it("speaks English in English, with the names as entered", async () => {
+    await AppLanguage.instance.setEnglish();
+    const { service, navigator } = setup();
+    act(() => void service.maybeAlert(navigator, () => true));
+    for (const text of ["Expiry Alert!", "2 products expire within 30 days:", "EXPIRED", "TODAY", "Sale Stock", "Later", "Open Expiry Report"]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByText(/• Check these products before they cause a loss\.$/)).toBeTruthy();
+  });
+
   it("alerts at most once in 6 hours, and looks again while no product was found", async () => {
     const { service, deps, navigator, later } = setup([]);
     await service.maybeAlert(navigator, () => false);

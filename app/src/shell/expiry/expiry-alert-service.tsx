@@ -2,7 +2,8 @@ import { getProductDisplayName } from "../../core/product-labels.ts";
 import { currentMerchantProductsExpiringWithin, expiryDaysLeft } from "../../core/product-expiry.ts";
 import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
 import { userData } from "../../platform/language/app-translations.ts";
-import { Text } from "../../platform/language/text.tsx";
+import { say, type PickedText } from "../../platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "../../platform/language/text.tsx";
 import { expiryAlertIntervalMs, expiryAlertSummary, type ExpiringProduct, type ExpiryAlertSummary } from "./expiry-alert.ts";
 import styles from "./expiry-alert.module.css";
 
@@ -76,7 +77,15 @@ export class ExpiryAlertService {
   }
 }
 
+const dialogTexts = {
+  title: ["Expiry Alert!", "Tahadhari ya Expiry!"],
+  advice: ["Check these products before they cause a loss.", "Kagua bidhaa hizi kabla hazijaleta hasara."],
+  later: ["Later", "Baadaye"],
+  open: ["Open Expiry Report", "Fungua Ripoti ya Expiry"],
+} satisfies Record<string, PickedText>;
+
 function ExpiryDialog({ summary, today, navigator }: { summary: ExpiryAlertSummary; today: Date; navigator: NavigatorController }) {
+  const language = useAppLanguage();
   return (
     <div className={styles.dialog}>
       <div className={styles.badge}>
@@ -84,8 +93,8 @@ function ExpiryDialog({ summary, today, navigator }: { summary: ExpiryAlertSumma
           <path fill="#e65100" d="M6 2v6l4 4-4 4v6h12v-6l-4-4 4-4V2H6Zm10 14.5V20H8v-3.5l4-4 4 4Zm-4-5-4-4V4h8v3.5l-4 4Z" />
         </svg>
       </div>
-      <Text className={styles.title}>Tahadhari ya Expiry!</Text>
-      <Text className={styles.heading}>{summary.heading}</Text>
+      <Text className={styles.title}>{say(language, dialogTexts.title)}</Text>
+      <Text className={styles.heading}>{say(language, summary.heading)}</Text>
       <ul className={styles.rows}>
         {summary.rows.map((row, index) => (
           <li key={index} className={row.expired ? styles.expired : styles.soon}>
@@ -95,18 +104,18 @@ function ExpiryDialog({ summary, today, navigator }: { summary: ExpiryAlertSumma
             <Text className={styles.name} maxLines={1} overflow="ellipsis">
               {userData(row.name)}
             </Text>
-            <Text className={styles.label}>{row.label}</Text>
+            <Text className={styles.label}>{say(language, row.label)}</Text>
           </li>
         ))}
       </ul>
-      {summary.moreLine !== undefined && <Text className={styles.more}>{summary.moreLine}</Text>}
-      <Text className={styles.date}>{`${formatDay(today)} • Kagua bidhaa hizi kabla hazijaleta hasara.`}</Text>
+      {summary.moreLine !== undefined && <Text className={styles.more}>{say(language, summary.moreLine)}</Text>}
+      <Text className={styles.date}>{userData(`${formatDay(today)} • ${language.t(...dialogTexts.advice)}`)}</Text>
       <div className={styles.actions}>
         <button type="button" className={styles.later} onClick={() => navigator.pop(false)}>
-          <Text>Baadaye</Text>
+          <Text>{say(language, dialogTexts.later)}</Text>
         </button>
         <button type="button" className={styles.open} onClick={() => navigator.pop(true)}>
-          <Text>Fungua Expire Report</Text>
+          <Text>{say(language, dialogTexts.open)}</Text>
         </button>
       </div>
     </div>

@@ -17,9 +17,15 @@ describe("expiryAlertSummary", () => {
     expect(summary.notificationText).toBe(
       "Bidhaa 2 zimeexpire na 5 zinakaribia ku-expire (siku 30 au chini). Fungua Expire Report.",
     );
-    expect(summary.heading).toBe("Bidhaa 7 zimebakiza siku 30 au chini ku-expire:");
-    expect(summary.rows.map((row) => row.label)).toEqual(["EXPIRED", "EXPIRED", "LEO", "siku 12", "siku 20"]);
-    expect(summary.moreLine).toBe("+ bidhaa 2 zaidi…");
+    expect(summary.heading).toEqual(["7 products expire within 30 days:", "Bidhaa 7 zimebakiza siku 30 au chini ku-expire:"]);
+    expect(summary.rows.map((row) => row.label)).toEqual([
+      ["EXPIRED", "EXPIRED"],
+      ["EXPIRED", "EXPIRED"],
+      ["TODAY", "LEO"],
+      ["12 days", "siku 12"],
+      ["20 days", "siku 20"],
+    ]);
+    expect(summary.moreLine).toEqual(["+ 2 more…", "+ bidhaa 2 zaidi…"]);
   });
 
   it("speaks only of coming ones when none has expired, and says nothing for no product", () => {

@@ -1,3 +1,5 @@
+import type { PickedText } from "../../platform/language/picked-text.ts";
+
 /** A product as the expiry alert sees it. */
 export interface ExpiringProduct {
   name: string;
@@ -7,26 +9,25 @@ export interface ExpiringProduct {
 
 export interface ExpiryAlertRow extends ExpiringProduct {
   expired: boolean;
-  label: string;
+  label: PickedText;
 }
 
 export interface ExpiryAlertSummary {
   notificationText: string;
-  /** "Bidhaa N zimebakiza siku 30 au chini ku-expire:" */
-  heading: string;
+  heading: PickedText;
   /** The first five products, earliest first. */
   rows: ExpiryAlertRow[];
-  /** "+ bidhaa N zaidi…", or none when all are listed. */
-  moreLine: string | undefined;
+  /** None when all are listed. */
+  moreLine: PickedText | undefined;
 }
 
 const rowsShown = 5;
 export const expiryAlertIntervalMs = 6 * 60 * 60 * 1000;
 
-function rowLabel(daysLeft: number): string {
-  if (daysLeft < 0) return "EXPIRED";
-  if (daysLeft === 0) return "LEO";
-  return `siku ${daysLeft}`;
+function rowLabel(daysLeft: number): PickedText {
+  if (daysLeft < 0) return ["EXPIRED", "EXPIRED"];
+  if (daysLeft === 0) return ["TODAY", "LEO"];
+  return [`${daysLeft} ${daysLeft === 1 ? "day" : "days"}`, `siku ${daysLeft}`];
 }
 
 /** What the alert says about products (earliest first) that expire within 30 days; none for an empty list. */
@@ -45,8 +46,11 @@ export function expiryAlertSummary(products: readonly ExpiringProduct[]): Expiry
   const hidden = products.length - rows.length;
   return {
     notificationText,
-    heading: `Bidhaa ${products.length} zimebakiza siku 30 au chini ku-expire:`,
+    heading: [
+      `${products.length} ${products.length === 1 ? "product expires" : "products expire"} within 30 days:`,
+      `Bidhaa ${products.length} zimebakiza siku 30 au chini ku-expire:`,
+    ],
     rows,
-    moreLine: hidden > 0 ? `+ bidhaa ${hidden} zaidi…` : undefined,
+    moreLine: hidden > 0 ? [`+ ${hidden} more…`, `+ bidhaa ${hidden} zaidi…`] : undefined,
   };
 }

@@ -42,13 +42,14 @@ describe("NotificationService", () => {
 });
 
 describe("pushTokenDocumentPath", () => {
-  it("names the current merchant's document, else the agent's, else none", () => {
-    expect(pushTokenDocumentPath()).toBeUndefined();
-    const agent = new AppSession({ role: "agent", userId: "agt-9", displayName: "Asha", loginId: "A1", agentId: "agt-9" });
-    AppAuthService.enterAgentSession(agent, { id: "agt-9" } as never);
-    expect(pushTokenDocumentPath()).toBe("agents/agt-9");
-    const shop = OnboardedMerchant.fromMap({ id: "m1", businessId: "B73910012" });
-    AppAuthService.enterMerchantSession(AppSession.ownerOf(shop), shop);
-    expect(pushTokenDocumentPath()).toBe("merchants/m1");
+  const shop = OnboardedMerchant.fromMap({ id: "m1", businessId: "B73910012", agentId: "agt-2" });
+  const agent = new AppSession({ role: "agent", userId: "agt-9", displayName: "Asha", loginId: "A1", agentId: "agt-9", isAdmin: true });
+  it.each([
+    ["an owner, whose shop has a field agent", AppSession.ownerOf(shop), "merchants/m1"],
+    ["an administrator in support access", AppSession.supportAccessTo(shop, agent, "audit-1"), "merchants/m1"],
+    ["an agent", agent, "agents/agt-9"],
+    ["a session of nobody", new AppSession({ role: "agent", userId: "", displayName: "", loginId: "", agentId: " " }), undefined],
+  ])("names the document of %s", (_who, session, path) => {
+    expect(pushTokenDocumentPath(session)).toBe(path);
   });
 });

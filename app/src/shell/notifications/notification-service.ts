@@ -1,4 +1,5 @@
 import { AppAuthService } from "../../accounts/app-auth-service.ts";
+import type { AppSession } from "../../accounts/app-session.ts";
 import type { CloudApp } from "../../platform/cloud/app.ts";
 import { updateDoc } from "../../platform/cloud/documents.ts";
 import { arrayUnion } from "../../platform/cloud/field-values.ts";
@@ -25,11 +26,14 @@ export const expiryAlertId = 777001;
 export const expiryAlertTitle = "Tahadhari ya Expiry!";
 const cloudWaitMs = 8000;
 
-/** Where a push token belongs: the current merchant's document, else the current agent's. */
-export function pushTokenDocumentPath(): string | undefined {
-  const merchantId = AppAuthService.currentMerchant?.id ?? "";
+/**
+ * Where a session's push token belongs: its merchant's document (owner, staff, or an administrator's support
+ * access), else its agent's.
+ */
+export function pushTokenDocumentPath(session: AppSession): string | undefined {
+  const merchantId = session.merchantId?.trim() ?? "";
   if (merchantId !== "") return `merchants/${merchantId}`;
-  const agentId = AppAuthService.currentSession?.agentId ?? "";
+  const agentId = session.agentId.trim();
   return agentId !== "" ? `agents/${agentId}` : undefined;
 }
 
@@ -42,8 +46,9 @@ function messageId(message: PushMessage): number {
 }
 
 /**
- * The application's notifications: the two channels, the device's push token kept on the document of whoever
- * is signed in when a token arrives, foreground push messages shown as alerts, the expiry alert and reminders.
+ * The application's notifications: the two channels, the device's push token kept on the document of each
+ * session's merchant or agent once the session is current, foreground push messages shown as alerts, the expiry
+ * alert and reminders.
  */
 export class NotificationService {
   static #shared: NotificationService | undefined;
@@ -85,10 +90,10 @@ export class NotificationService {
     this.#initialized = true;
     try {
       await this.#local.requestPermission();
-      // Each sign-in gives this device a token for that session; it is kept for whoever is current then.
-      app.auth.onAuthStateChanged((user) => {
-        if (user !== null) void this.#storeToken(app);
-      });
+      // Each session gives this device a token of its own, kept on the document of that session's account.
+      AppAuthService.onSessionEntered((session) => void this.#storeToken(app, session));
+      const current = AppAuthService.currentSession;
+      if (current !== undefined) void this.#storeToken(app, current);
       onMessage(app.messaging, (message) => void this.#showForeground(message));
     } catch (error) {
       debugLog("NotificationService", "init error (non-fatal): ", error);
@@ -132,14 +137,16 @@ export class NotificationService {
     return this.#localReady;
   }
 
-  async #storeToken(app: CloudApp): Promise<void> {
+  /** Adds this device's token of the session to its account's document, while that session is still current. */
+  async #storeToken(app: CloudApp, session: AppSession): Promise<void> {
+    const path = pushTokenDocumentPath(session);
+    if (path === undefined) return;
     try {
-      const path = pushTokenDocumentPath();
-      if (path === undefined) return;
       const token = await getToken(app.messaging);
+      if (AppAuthService.currentSession !== session) return;
       await updateDoc(doc(app.documents, path), { fcmTokens: arrayUnion(token) });
     } catch {
-      // Offline, a missing document or a refused write: the next sign-in tries again.
+      // Offline, a missing document or a refused write: the next session tries again.
     }
   }
 

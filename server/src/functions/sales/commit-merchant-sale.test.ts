@@ -65,7 +65,6 @@ function saleRequest(overrides: Record<string, unknown> = {}) {
       { productId: "P2", quantity: 1 },
       { productId: "P2", quantity: 1 },
       { productId: "agent-77", quantity: 1 },
-      { productId: "ORDERED", quantity: 1 },
       { productId: "", quantity: 4 },
       { productId: "P1", quantity: 0 },
     ],
@@ -126,19 +125,16 @@ describe("commitMerchantSale", () => {
   });
 
   it.each([
-    ["more units than in stock", { stockUpdates: [{ productId: "P2", quantity: 11 }] }, "Insufficient stock for Sukari 1kg (P2)."],
-    ["another shop's product", { stockUpdates: [{ productId: "P9", quantity: 1 }] }, null],
-  ])("refuses or skips %s", async (_case, overrides, message) => {
-    const request = saleRequest(overrides);
+    ["more units than in stock", [{ productId: "P2", quantity: 11 }], "failed-precondition", "Insufficient stock for Sukari 1kg (P2)."],
+    ["a product this shop no longer has", [{ productId: "P-GONE", quantity: 1 }], "not-found", "Product P-GONE was not found."],
+    ["another shop's product named as this shop's", [{ productId: "P9", quantity: 1 }], "not-found", "Product P9 was not found."],
+  ])("refuses %s and stores nothing", async (_case, stockUpdates, status, message) => {
+    const request = saleRequest({ stockUpdates: [{ productId: "P1", quantity: 1 }, ...stockUpdates] });
     const reply = await commit(request);
-    if (message === null) {
-      expect(reply.body.result?.success).toBe(true);
-      expect((await data("merchants/M2/products/P9"))?.stock).toBe(5);
-      return;
-    }
-    expect(reply.body.error).toMatchObject({ status: "failed-precondition", message });
+    expect(reply.body.error).toMatchObject({ status, message });
     expect(await data(`merchants/M1/sales/${request.sale.id}`)).toBeNull();
     expect((await data("merchants/M1/products/P1"))?.stock).toBe(3);
+    expect((await data("merchants/M2/products/P9"))?.stock).toBe(5);
   });
 
   it("holds staff, not the owner, to the owner's lowest price", async () => {

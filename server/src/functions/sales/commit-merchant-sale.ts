@@ -17,6 +17,7 @@ export const saleMessages = {
   negativeAmount: "Amounts, prices and quantities cannot be negative.",
   unknownPricedProduct: "A priced line must name one of this business's products.",
   belowOwnerPrice: (name: string) => `Price is below the owning shop's price for ${name}.`,
+  productNotFound: (productId: string) => `Product ${productId} was not found.`,
 };
 
 /** A document id the client chose: one path segment. */
@@ -63,6 +64,11 @@ const lineAmountKeys = [...priceKeys, "qty", "quantity", "packPrice", "ownerPric
 const costKeys = ["buy", "buyingPrice", "purchasePrice", "costPrice", "ownerPrice"];
 
 const lines = (record: DocumentData): DocumentData[] => (Array.isArray(record.items) ? record.items.filter(isMap) : []);
+
+/** The ids under which the sale's lines of other shops' products send their units: no product of this shop. */
+function otherShopLineIds(sale: DocumentData): Set<string> {
+  return new Set(lines(sale).filter((line) => line.isAgentSale === true).map((line) => textOf(line.id).trim()));
+}
 
 /** Amounts, prices and quantities of a sale or payment, its lines and its payment splits, are never negative. */
 function checkAmounts(record: DocumentData): void {
@@ -157,7 +163,8 @@ function commitKeyPath(merchantId: string, saleId: string, cashPaymentId: string
 /**
  * Stores a sale and its cash payment with the stock it takes and the codes it sells, all in one transaction.
  * A commit of the same sale is applied once: a repeat answers "already-exists", and `allowExistingSale` (a
- * settlement of a stored sale) overwrites the sale while stock and codes still move only once.
+ * settlement of a stored sale) overwrites the sale while stock and codes still move only once. Units taken from
+ * a product this business does not have are refused ("not-found"), except those of another shop's line.
  */
 export const commitMerchantSale = defineCallable({
   ...commitMerchantSaleContract,
@@ -194,11 +201,16 @@ export const commitMerchantSale = defineCallable({
       codes.set(id, [...(codes.get(id) ?? []), ...list.map((code) => textOf(code as Value))]);
     }
     const productUpdates: Array<{ path: string; fields: DocumentData }> = [];
+    const otherShopLines = otherShopLineIds(sale);
     for (const productId of new Set([...quantities.keys(), ...codes.keys()])) {
       const path = `merchants/${merchantId}/products/${productId}`;
       const product = (await transaction.get(path))?.data;
-      if (!product) continue;
       const quantity = quantities.get(productId) ?? 0;
+      if (!product) {
+        // A line of another shop's product takes its units from that shop, through the agent sale.
+        if (quantity > 0 && !otherShopLines.has(productId)) throw new CloudError("not-found", saleMessages.productNotFound(productId));
+        continue;
+      }
       if (wholeUnits(product.stock) < quantity) {
         throw new CloudError("failed-precondition", `Insufficient stock for ${productName(product, productId)} (${productId}).`);
       }

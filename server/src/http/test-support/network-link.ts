@@ -1,0 +1,55 @@
+import { createServer, connect, type Socket } from "node:net";
+
+/** A loopback link to a server that a test can cut and restore, as a device's network goes and comes back. */
+export interface NetworkLink {
+  /** The address to give the device in place of the server's. */
+  readonly url: string;
+  readonly up: boolean;
+  /** Drops every open connection and refuses new ones until `restore`. */
+  cut(): void;
+  restore(): void;
+  close(): Promise<void>;
+}
+
+/** Forwards connections on a free loopback port to `target` ("http://127.0.0.1:PORT") while the link is up. */
+export async function openNetworkLink(target: string): Promise<NetworkLink> {
+  const { hostname, port } = new URL(target);
+  const open = new Set<Socket>();
+  let up = true;
+  const server = createServer((client) => {
+    if (!up) {
+      client.destroy();
+      return;
+    }
+    const upstream = connect(Number(port), hostname);
+    for (const socket of [client, upstream]) {
+      open.add(socket);
+      socket.on("close", () => open.delete(socket));
+      socket.on("error", () => socket.destroy());
+    }
+    client.pipe(upstream).pipe(client);
+    client.on("close", () => upstream.destroy());
+    upstream.on("close", () => client.destroy());
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const address = server.address();
+  if (address === null || typeof address === "string") throw new Error("The link has no port.");
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    get up() {
+      return up;
+    },
+    cut() {
+      up = false;
+      for (const socket of open) socket.destroy();
+    },
+    restore() {
+      up = true;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of open) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
