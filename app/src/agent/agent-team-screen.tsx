@@ -4,18 +4,19 @@ import type { AgentProfile } from "../accounts/agent-profile.ts";
 import { FirebaseAgentsStore } from "../accounts/agents-store.ts";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { PasswordResetStart } from "../accounts/password-reset-service.ts";
+import { clipboardKey } from "../platform/device/device-keys.ts";
 import { userData } from "../platform/language/app-translations.ts";
 import { say, type PickedText } from "../platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { debugLog } from "../platform/log.ts";
 import { StateError } from "../platform/state-error.ts";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
+import { useProvided } from "../platform/toolkit/provided.tsx";
 import { useMounted, RouteContext, useNavigator } from "../platform/toolkit/route-context.ts";
 import { AgentIcon } from "./agent-icons.tsx";
 import { AgentPage } from "./agent-page.tsx";
 import { accessToSend, filterCounts, initialAccess, offeredCapabilities, sortedByCode, visibleAgents, withActive, type AgentFilter } from "./agent-team.ts";
 import { accessUpdated, deactivateBody, resetBody, teamTexts, toggled } from "./agent-team-texts.ts";
-import { credentialClipboard } from "./credentials-copy.tsx";
 import { askChoice } from "./portal-dialogs.tsx";
 import { usePortalLoad } from "./portal-load.ts";
 import pageStyles from "./agent.module.css";
@@ -36,6 +37,7 @@ export function AgentTeamScreen() {
   const isShown = useMounted();
   const notify = useAppNotifier();
   const language = useAppLanguage();
+  const clipboard = useProvided(clipboardKey);
   const { load, reload } = usePortalLoad(readTeam, noAgents, "AgentTeam", () => notify(userData(language.t(...teamTexts.loadFailed)), "error"));
   const [changed, setChanged] = useState<{ from: readonly AgentProfile[]; agents: AgentProfile[] } | undefined>(undefined);
   const [filter, setFilter] = useState<AgentFilter>("all");
@@ -127,7 +129,7 @@ export function AgentTeamScreen() {
 
   const copyCode = async (agent: AgentProfile) => {
     try {
-      await credentialClipboard.clipboard.setText(agent.agentCode);
+      await clipboard.setText(agent.agentCode);
       toast(teamTexts.copied, "success");
     } catch (error) {
       failure("copy", error);
