@@ -109,7 +109,7 @@ export function BarcodeGeneratorScreen() {
     } catch (error) {
       // The sheet was made and the batch recorded: only the hand-over did not finish.
       debugLog("QrGenerator", "QR PDF share failed: ", error);
-      if (isShown()) notify("The stickers were generated and saved under Generated QR Codes, but the PDF could not be shared. Try again from there.", "warning", { durationMs: 6_000 });
+      if (isShown()) notify("The stickers were generated and are listed under Generated QR Codes, but the PDF could not be shared.", "warning", { durationMs: 6_000 });
     }
   };
 

@@ -1059,7 +1059,7 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Large quantity", "Idadi kubwa"],
   ["Yes, Continue", "Ndiyo, Endelea"],
   ["will take some time. Continue?", "zitachukua muda. Uendelee?"],
-  ["The stickers were generated and saved under Generated QR Codes, but the PDF could not be shared. Try again from there.", "Stickers zimetengenezwa na kuhifadhiwa kwenye Misimbo ya QR Iliyotengenezwa, lakini PDF haikuweza kushirikiwa. Jaribu tena kutoka hapo."],
+  ["The stickers were generated and are listed under Generated QR Codes, but the PDF could not be shared.", "Stickers zimetengenezwa na zimeorodheshwa kwenye Misimbo ya QR Iliyotengenezwa, lakini PDF haikuweza kushirikiwa."],
   ["Enter batch name", "Weka jina la kundi"],
   ["Enter quantity", "Weka idadi"],
   ["Must be 1 or more", "Lazima iwe 1 au zaidi"],
