@@ -1,5 +1,5 @@
 import { readFile } from "node:fs/promises";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { readPdf } from "../app/src/platform/sharing/test-support/read-pdf.ts";
 import { merchantDocument } from "../server/src/functions/accounts/test-support/account-fixture.ts";
@@ -24,6 +24,19 @@ describe("the agent dashboard in Chromium", () => {
     const file = await download;
     const { pages } = await readPdf(new Uint8Array(await readFile((await file.path())!)));
     return pages.join(" ").match(/VEKO-[A-Z0-9]+-\d{4,}/g) ?? [];
+  }
+
+  /** A finger pulling the page down from `from`, as far as a reload needs. */
+  async function pullDown(page: Page, from: Locator): Promise<void> {
+    const box = (await from.boundingBox())!;
+    const finger = await page.context().newCDPSession(page);
+    await finger.send("Emulation.setTouchEmulationEnabled", { enabled: true });
+    const x = box.x + box.width / 2;
+    const y = box.y + 10;
+    await finger.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 8; step += 1) await finger.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + step * 15 }] });
+    await finger.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await finger.detach();
   }
 
   it("lets an administrator generate a batch of 40 stickers and a second batch clear of claimed codes", async () => {
@@ -78,6 +91,11 @@ describe("the agent dashboard in Chromium", () => {
     await agent.locator("[data-card=businessList]").getByText("1 businesses onboarded").waitFor();
     expect(await cards()).toEqual(["overview", "financial", "sales", "onboarding", "businessList"]);
     await saveShotsAtBothWidths(agent, "agent-dashboard-field-agent");
+
+    const lead = { id: "L900", agentId: "VEKO-AGT-002", fullName: "Asha", businessName: "Asha Mitumba", phone: "0755", category: "Boutique", status: "new", potentialFee: 20000 };
+    await app.server.store.commit([{ kind: "set", path: "leads/L900", data: { ...lead, addedAt: new Date().toISOString(), reminderAt: null } }]);
+    await pullDown(agent, agent.locator("[data-card=overview]"));
+    await agent.locator("[data-card=financial]").getByText("TZS 20K").waitFor();
     await tap(agent.getByRole("button", { name: "Search" }));
     const search = agent.locator("[data-screen=agent-search]");
     await search.locator("[data-result=merchant]").first().waitFor();

@@ -6,6 +6,7 @@ import { signOutFlowsKey } from "../core/sign-out-flows.ts";
 import { nowLocal } from "../core/calendar.ts";
 import { userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
 import { Text } from "../platform/language/text.tsx";
+import { PullToRefresh } from "../platform/layout/pull-to-refresh.tsx";
 import { useScreenMetrics } from "../platform/layout/use-screen-metrics.ts";
 import { useProvided } from "../platform/toolkit/provided.tsx";
 import { useNavigator } from "../platform/toolkit/route-context.ts";
@@ -49,24 +50,24 @@ export function AgentDashboardScreen({ kind }: { kind: "agent" | "freelancer" })
         <DesktopAgentLayout showTopBar>
           <div className={styles.wideContent}>
             <LoadBanner dashboard={dashboard} />
-            <div className={styles.wideScroll}>
+            <PullToRefresh className={styles.wideScroll} onRefresh={() => void dashboard.refresh()}>
               <DesktopSummaryGrid dashboard={dashboard} counts={counts} />
               <div className={styles.sideBySide}>
                 <FinancialCard {...figures} />
                 <SalesCard {...figures} />
               </div>
-            </div>
+            </PullToRefresh>
           </div>
         </DesktopAgentLayout>
       ) : (
         <>
           <NarrowTopBar open={open} />
           <LoadBanner dashboard={dashboard} />
-          <div className={styles.list}>
+          <PullToRefresh className={styles.list} onRefresh={() => void dashboard.refresh()}>
             {dashboardEntries(AppAuthService.currentSession).map((entry) => (
               <DashboardPart key={entry} entry={entry} {...figures} />
             ))}
-          </div>
+          </PullToRefresh>
         </>
       )}
     </div>

@@ -8,6 +8,7 @@ import { clipboardKey } from "../platform/device/device-keys.ts";
 import { userData } from "../platform/language/app-translations.ts";
 import { say, type PickedText } from "../platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { PullToRefresh } from "../platform/layout/pull-to-refresh.tsx";
 import { debugLog } from "../platform/log.ts";
 import { StateError } from "../platform/state-error.ts";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
@@ -175,7 +176,7 @@ export function AgentTeamScreen() {
       ) : shown.length === 0 ? (
         <Text className={teamStyles.none}>{t(teamTexts.none)}</Text>
       ) : (
-        <div className={styles.list}>
+        <PullToRefresh className={styles.list} onRefresh={() => void reload()}>
           {shown.map((agent) => (
             <AgentCard
               key={agent.id}
@@ -190,7 +191,7 @@ export function AgentTeamScreen() {
               }}
             />
           ))}
-        </div>
+        </PullToRefresh>
       )}
     </AgentPage>
   );
