@@ -96,6 +96,7 @@ describe("the agent dashboard in Chromium", () => {
     await app.server.store.commit([{ kind: "set", path: "leads/L900", data: { ...lead, addedAt: new Date().toISOString(), reminderAt: null } }]);
     await pullDown(agent, agent.locator("[data-card=overview]"));
     await agent.locator("[data-card=financial]").getByText("TZS 20K").waitFor();
+    await app.server.store.commit([{ kind: "delete", path: "leads/L900" }]);
     await tap(agent.getByRole("button", { name: "Search" }));
     const search = agent.locator("[data-screen=agent-search]");
     await search.locator("[data-result=merchant]").first().waitFor();

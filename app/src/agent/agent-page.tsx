@@ -1,6 +1,6 @@
-import { useContext, type CSSProperties, type HTMLInputTypeAttribute, type ReactNode } from "react";
+import { useContext, type CSSProperties, type HTMLAttributes, type HTMLInputTypeAttribute, type ReactNode } from "react";
 import type { AppText } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import { Text, useInputDecoration } from "../platform/language/text.tsx";
 import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
 import { RouteContext, useNavigator } from "../platform/toolkit/route-context.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
@@ -88,12 +88,17 @@ export interface AgentFieldProps {
   onChange(value: string): void;
   icon?: AgentIconName;
   type?: HTMLInputTypeAttribute;
+  /** The example shown while the field is empty, in the selected language. */
+  hint?: string;
+  /** The keyboard a phone offers, such as "numeric" for whole numbers. */
+  inputMode?: HTMLAttributes<HTMLInputElement>["inputMode"];
   error?: AppText | undefined;
   readOnly?: boolean;
 }
 
 /** A filled input with its label, leading icon and the check's message under it. */
-export function AgentField({ label, name, value, onChange, icon, type = "text", error, readOnly = false }: AgentFieldProps) {
+export function AgentField({ label, name, value, onChange, icon, type = "text", hint, inputMode, error, readOnly = false }: AgentFieldProps) {
+  const decoration = useInputDecoration({ hintText: hint });
   return (
     <div className={styles.field}>
       <label className={styles.fieldBox} data-invalid={error === undefined ? undefined : ""}>
@@ -103,6 +108,8 @@ export function AgentField({ label, name, value, onChange, icon, type = "text", 
           <input
             className={styles.input}
             type={type}
+            inputMode={inputMode}
+            {...decoration}
             value={value}
             readOnly={readOnly}
             aria-label={name}

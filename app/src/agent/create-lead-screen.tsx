@@ -5,7 +5,7 @@ import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { FirebaseLeadsStore } from "../accounts/leads-store.ts";
 import { plusSeconds } from "../core/calendar.ts";
 import { userData, withUserData } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { debugLog } from "../platform/log.ts";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { useCloseOwnRoute, useMounted } from "../platform/toolkit/route-context.ts";
@@ -26,6 +26,7 @@ export function CreateLeadScreen() {
   const close = useCloseOwnRoute();
   const isShown = useMounted();
   const notify = useAppNotifier();
+  const language = useAppLanguage();
   const [form, setForm] = useState<LeadFormValues>(emptyLeadForm);
   const [errors, setErrors] = useState<LeadFormErrors>({});
   const [saving, setSaving] = useState(false);
@@ -70,15 +71,15 @@ export function CreateLeadScreen() {
       </div>
       <section className={pageStyles.card}>
         <Text className={pageStyles.strong}>Contact Information</Text>
-        <AgentField label="Full Name" name="Full Name" icon="person" value={form.fullName} onChange={(value) => set("fullName", value)} error={errors.fullName} />
-        <AgentField label="Business Name" name="Business Name" icon="store" value={form.businessName} onChange={(value) => set("businessName", value)} error={errors.businessName} />
-        <AgentField label="Phone Number" name="Phone Number" icon="phone" type="tel" value={form.phone} onChange={(value) => set("phone", value)} error={errors.phone} />
+        <AgentField label="Full Name" name="Full Name" hint="e.g. John Doe" icon="person" value={form.fullName} onChange={(value) => set("fullName", value)} error={errors.fullName} />
+        <AgentField label="Business Name" name="Business Name" hint="e.g. Doe Electronics" icon="store" value={form.businessName} onChange={(value) => set("businessName", value)} error={errors.businessName} />
+        <AgentField label="Phone Number" name="Phone Number" hint="+255 7XX XXX XXX" icon="phone" type="tel" value={form.phone} onChange={(value) => set("phone", value)} error={errors.phone} />
 
         <Text className={pageStyles.strong}>Business Details</Text>
         <label className={pageStyles.field}>
           <Text className={pageStyles.fieldLabel}>Category</Text>
           <select className={pageStyles.select} aria-label="Category" value={form.category ?? ""} onChange={(event) => set("category", event.target.value === "" ? undefined : event.target.value)}>
-            <option value="">Select Category</option>
+            <option value="">{language.translate("Select Category")}</option>
             {leadCategories.map((category) => (
               <option key={category} value={category}>
                 {category}
@@ -87,7 +88,7 @@ export function CreateLeadScreen() {
           </select>
           {errors.category !== undefined && <Text className={pageStyles.fieldError}>{errors.category}</Text>}
         </label>
-        <AgentField label="Potential Monthly Fee (TZS)" name="Potential Monthly Fee (TZS)" icon="payments" value={form.potentialFee} onChange={(value) => set("potentialFee", value)} error={errors.potentialFee} />
+        <AgentField label="Potential Monthly Fee (TZS)" name="Potential Monthly Fee (TZS)" hint="15000" inputMode="decimal" icon="payments" value={form.potentialFee} onChange={(value) => set("potentialFee", value)} error={errors.potentialFee} />
 
         <Text className={pageStyles.strong}>Status</Text>
         <div className={styles.statuses}>
@@ -145,7 +146,7 @@ export function CreateLeadScreen() {
         )}
 
         <Text className={pageStyles.strong}>Note (optional)</Text>
-        <textarea className={styles.note} rows={3} aria-label="Note" placeholder="e.g. Met at market, very interested in VEKO..." value={form.note} onChange={(event) => set("note", event.target.value)} />
+        <textarea className={styles.note} rows={3} aria-label="Note" placeholder={language.translate("e.g. Met at market, very interested in VEKO...")} value={form.note} onChange={(event) => set("note", event.target.value)} />
       </section>
       <PrimaryButton label="Save Lead" busyLabel="Saving..." busy={saving} icon="save" onClick={() => void save()} />
     </AgentPage>

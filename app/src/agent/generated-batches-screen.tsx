@@ -75,6 +75,8 @@ function BatchCard({ batch, onChanged }: { batch: GeneratedQrBatch; onChanged():
       <AgentField
         label="Estimated revenue for this card"
         name="Estimated revenue for this card"
+        hint="e.g. 50000"
+        inputMode="decimal"
         icon="money"
         value={typed}
         onChange={(value) => {

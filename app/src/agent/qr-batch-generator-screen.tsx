@@ -11,7 +11,7 @@ import { useProvided } from "../platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
 import { checkBatchRangeAvailability } from "./agent-callables-store.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
-import { AgentField, AgentPage, PrimaryButton } from "./agent-page.tsx";
+import { AgentField, AgentPage, PrimaryButton, type AgentFieldProps } from "./agent-page.tsx";
 import { askChoice } from "./portal-dialogs.tsx";
 import { availabilityFinding, previewCode, recordGeneratedBatch, stickerFileName, typedProfit, typedQuantity, validateGeneratorFields, type GeneratorErrors, type GeneratorFields } from "./qr-batch-generation.ts";
 import { stickerSheetDocument } from "./sticker-sheet-pdf.ts";
@@ -128,10 +128,10 @@ export function BarcodeGeneratorScreen() {
         </div>
       </section>
       <section className={pageStyles.card}>
-        <GeneratorField label="Batch Name" caption="Will appear as: VEKO-BATCH1-0001" icon="folder" value={fields.batchName} onChange={set("batchName")} error={errors.batchName} />
-        <GeneratorField label="Quantity" caption="Maximum: 50,000" icon="qrCode2" value={fields.quantity} onChange={set("quantity")} error={errors.quantity} />
-        <GeneratorField label="Starting Number" caption="Usually 1 for a new batch" icon="edit" value={fields.startNumber} onChange={set("startNumber")} error={errors.startNumber} />
-        <GeneratorField label="Estimated Profit (TZS)" caption="Optional. You can edit this later in generated batches." icon="money" value={fields.profit} onChange={set("profit")} />
+        <GeneratorField label="Batch Name" hint="e.g. BATCH1" caption="Will appear as: VEKO-BATCH1-0001" icon="folder" value={fields.batchName} onChange={set("batchName")} error={errors.batchName} />
+        <GeneratorField label="Quantity" hint="e.g. 500" inputMode="numeric" caption="Maximum: 50,000" icon="qrCode2" value={fields.quantity} onChange={set("quantity")} error={errors.quantity} />
+        <GeneratorField label="Starting Number" hint="1" inputMode="numeric" caption="Usually 1 for a new batch" icon="edit" value={fields.startNumber} onChange={set("startNumber")} error={errors.startNumber} />
+        <GeneratorField label="Estimated Profit (TZS)" hint="e.g. 50000" inputMode="decimal" caption="Optional. You can edit this later in generated batches." icon="money" value={fields.profit} onChange={set("profit")} />
       </section>
       <Preview fields={fields} size={size} />
       {progress.busy ? (
@@ -148,10 +148,10 @@ export function BarcodeGeneratorScreen() {
   );
 }
 
-function GeneratorField({ label, caption, icon, value, onChange, error }: { label: string; caption: string; icon: AgentIconName; value: string; onChange(value: string): void; error?: string }) {
+function GeneratorField({ label, caption, ...field }: Omit<AgentFieldProps, "label" | "name"> & { label: string; caption: string }) {
   return (
     <div className={styles.field}>
-      <AgentField label={label} name={label} value={value} onChange={onChange} icon={icon} error={error} />
+      <AgentField {...field} label={label} name={label} />
       <Text className={pageStyles.muted}>{caption}</Text>
     </div>
   );

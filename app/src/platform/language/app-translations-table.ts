@@ -1098,4 +1098,9 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Agent Code", "Code ya Wakala"],
   ["Joined VEKO", "Alijiunga na VEKO"],
   ["active merchants", "wafanyabiashara hai"],
+  ["e.g. John Doe", "mf. John Doe"],
+  ["e.g. Doe Electronics", "mf. Doe Electronics"],
+  ["e.g. BATCH1", "mf. BATCH1"],
+  ["e.g. 500", "mf. 500"],
+  ["e.g. 50000", "mf. 50000"],
 ]);
