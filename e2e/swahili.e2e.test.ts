@@ -189,6 +189,8 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await page.locator("[data-screen=add-menu]").getByText("Ongeza Matumizi").click({ trial: true, timeout: 5_000 });
     await page.goBack();
     await home.waitFor();
+    await tap(page.getByRole("button", { name: "Add", exact: true }));
+    await visit(page, page.locator("[data-screen=add-menu]").getByText("Ongeza Mauzo"), page.locator("[data-screen=add-sale]"), "sale screen", home, "swahili-sale");
     await visit(page, page.getByRole("button", { name: "Pick a day" }), page.getByRole("dialog", { name: "Select date" }), "day picker", home);
     await visit(page, home.locator("[data-card='Expire Report']"), page.locator("[data-screen=coming-expireReport]"), "coming page", home);
     const search = page.locator("[data-screen=global-search]");
@@ -284,6 +286,33 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await tap(review.getByRole("button", { name: "Kagua Data ya Kifaa" }));
     await review.getByRole("button", { name: "Tayari" }).waitFor();
     await expectSwahili(page, "sync review done");
+    await page.context().close();
+  });
+  it("shows the owner's sector chooser and product forms, with the duplicate-name warning", async () => {
+    await seedShop();
+    const page = await onMerchantDashboard(app, businessId, passwords.owner);
+    await tap(page.getByRole("button", { name: "Add", exact: true }));
+    await tap(page.locator("[data-screen=add-menu]").getByText("Ongeza Bidhaa"));
+    const chooser = page.locator("[data-screen=add-products]");
+    await chooser.waitFor();
+    await expectSwahili(page, "sector chooser");
+    await saveShotsAtBothWidths(page, "swahili-sector-chooser");
+    for (const [sector, screen] of [
+      ["Phone & Accessories", "add-product-phone"],
+      ["Kitchen Tools", "add-product-kitchen"],
+      ["Home Decoration", "add-product-home_deco"],
+      ["Non-Scanned Product", "add-product-non-scanned"],
+      ["Footwear", "add-product-coming"],
+    ] as const) {
+      await visit(page, chooser.locator(`[data-sector="${sector}"]`), page.locator(`[data-screen=${screen}]`), sector, chooser);
+    }
+    await tap(chooser.locator('[data-sector="Furniture"]'));
+    const furniture = page.locator("[data-screen=add-product-furniture]");
+    await furniture.waitFor();
+    await furniture.getByRole("textbox").first().fill(products[0]!.name);
+    await furniture.getByRole("alert").getByText(products[0]!.name, { exact: false }).waitFor();
+    await expectSwahili(page, "furniture form with the duplicate-name warning");
+    await saveShotsAtBothWidths(page, "swahili-furniture-form");
     await page.context().close();
   });
 });

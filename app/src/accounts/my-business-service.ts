@@ -53,9 +53,14 @@ export class MyBusinessService extends MerchantStaffService {
 
   /** "TZS " and the amount rounded half away from zero, grouped by ","; a minus sign follows "TZS ". */
   static formatMoney(amount: number): string {
+    return `TZS ${MyBusinessService.formatAmount(amount)}`;
+  }
+
+  /** The amount rounded half away from zero, digits grouped by "," in threes: 1234567 gives 1,234,567. */
+  static formatAmount(amount: number): string {
     moneyFormatter ??= new Intl.NumberFormat("en-US", { maximumFractionDigits: 0, useGrouping: true });
     const rounded = roundHalfAwayFromZero(amount);
-    return `TZS ${moneyFormatter.format(rounded === 0 ? 0 : rounded)}`;
+    return moneyFormatter.format(rounded === 0 ? 0 : rounded);
   }
 
   /** 25 April 2026, local time: the last update of the Terms and the Privacy texts. */

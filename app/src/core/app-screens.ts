@@ -11,6 +11,46 @@ export interface HubScreenArgs {
   readonly day?: DateTime;
 }
 
+/** Adding stock, from the hub or for one product (the product forms' duplicate-name warning). */
+export interface AddStockArgs extends HubScreenArgs {
+  /** The product to add stock to; the screen asks for one when absent. */
+  readonly product?: RecordMap;
+}
+
+/** A record handed between screens that the receiving screen may change in place (a cart line, an order). */
+export type SharedRecord = Record<string, unknown>;
+
+/**
+ * The sale screen: from the hub for a walk-in sale, or from the customer orders for one order with the
+ * callbacks the sale reports back through.
+ */
+export interface AddSaleArgs extends HubScreenArgs {
+  /** The bar's title and the receipt's header; the current merchant's business name when absent. */
+  readonly businessName?: string;
+  readonly order?: SharedRecord;
+  readonly onSaleCompleted?: () => void;
+  /** Receives the order's new status fields after a sale or settlement. */
+  readonly onOrderUpdated?: (status: SharedRecord) => void;
+  readonly onInstallmentCreated?: () => void;
+}
+
+/** The postpaid screen of an order's cart: the sale screen's own cart list, changed and emptied in place. */
+export interface PostpaidSaleArgs {
+  readonly businessName: string;
+  readonly cartItems: SharedRecord[];
+  readonly customerName?: string;
+  readonly customerPhone?: string;
+  readonly onSaleCompleted?: () => void;
+  readonly onOrderUpdated?: (status: SharedRecord) => void;
+}
+
+/** The instalment plan of a cart: a copy of the cart list holding the cart's own lines. */
+export interface InstallmentPlanArgs {
+  readonly businessName: string;
+  readonly cartItems: SharedRecord[];
+  readonly onInstallmentCreated?: () => void;
+}
+
 /** The sale's figures on their way from a committed sale to its receipt. */
 export interface SaleLoadingArgs {
   readonly businessName: string;
@@ -62,9 +102,9 @@ export interface InstallmentReceiptArgs {
  * of the application it comes with.
  */
 export interface AppScreens {
-  addSale: HubScreenArgs;
+  addSale: AddSaleArgs;
   addProduct: HubScreenArgs;
-  addStock: HubScreenArgs;
+  addStock: AddStockArgs;
   addExpense: HubScreenArgs;
   paymentReport: HubScreenArgs;
   salesReport: HubScreenArgs;
@@ -101,6 +141,8 @@ export interface AppScreens {
   termsPrivacy: HubScreenArgs;
   about: HubScreenArgs;
   founder: HubScreenArgs;
+  postpaidSale: PostpaidSaleArgs;
+  installmentPlan: InstallmentPlanArgs;
   saleLoading: SaleLoadingArgs;
   saleReceipt: SaleReceiptArgs;
   installmentReceipt: InstallmentReceiptArgs;

@@ -1,5 +1,5 @@
 import { textForm } from "../../../protocol/map-readers.ts";
-import { FirebaseMerchantProductsStore } from "./products-store.ts";
+import { FirebaseMerchantProductsStore, type CodeCheckOptions } from "./products-store.ts";
 import { codeAssignedToAnotherProduct, isVekoBatchStickerCode, normalizeProductCode, productMatchesCode } from "./product-codes.ts";
 import { currentMerchantAllProductsDatabase, currentMerchantId } from "./record-lists.ts";
 import type { DataRecord } from "./value-readers.ts";
@@ -28,8 +28,8 @@ export const scanMessages = {
 } as const;
 
 const ownProducts = () => currentMerchantAllProductsDatabase();
-const holderOf = (code: string, excludingProductId?: string) =>
-  FirebaseMerchantProductsStore.codeHolder(code, { excludingMerchantId: currentMerchantId(), excludingProductId });
+const holderOf = (code: string, excludingProductId?: string, options: CodeCheckOptions = {}) =>
+  FirebaseMerchantProductsStore.codeHolder(code, { excludingMerchantId: currentMerchantId(), excludingProductId }, options);
 
 /**
  * Judges a scanned or typed code before a screen acts on it: first against the merchant's products in memory,
@@ -65,11 +65,12 @@ export class ProductCodeScanValidator {
     return holder.kind === "own" ? null : scanMessages.lookupNotFound;
   }
 
-  static async validateNewProductCode(code: unknown): Promise<string | null> {
+  /** Why a new product may not take the code, or null; with `strict` a code the server could not check fails. */
+  static async validateNewProductCode(code: unknown, options: CodeCheckOptions = {}): Promise<string | null> {
     const normal = normalizeProductCode(code);
     if (normal === "") return scanMessages.invalidCode;
     if (codeAssignedToAnotherProduct(ownProducts(), normal)) return scanMessages.usedInShop;
-    const holder = await holderOf(normal);
+    const holder = await holderOf(normal, undefined, options);
     if (holder.kind === "own") return scanMessages.usedInShop;
     return holder.kind === "other" ? scanMessages.registeredInVeko : null;
   }

@@ -130,8 +130,8 @@ export function removeSoldCodesFromProduct(product: DataRecord, codes: readonly 
   }
 }
 
-/** The batch prefix most used in the current merchant's sticker codes (first seen on a tie), else "VEKO-BATCH1-". */
-export function merchantBatchPrefix(): string {
+/** The batch prefix most used in the current merchant's sticker codes (first seen on a tie), else "". */
+export function detectedBatchPrefix(): string {
   const counts = new Map<string, number>();
   for (const product of currentMerchantAllProductsDatabase()) {
     for (const code of productAssignedCodes(product)) {
@@ -141,7 +141,7 @@ export function merchantBatchPrefix(): string {
       counts.set(prefix, (counts.get(prefix) ?? 0) + 1);
     }
   }
-  let best = defaultBatchPrefix;
+  let best = "";
   let bestCount = 0;
   for (const [prefix, count] of counts) {
     if (count > bestCount) {
@@ -150,6 +150,11 @@ export function merchantBatchPrefix(): string {
     }
   }
   return best;
+}
+
+/** The batch prefix most used in the current merchant's sticker codes, else "VEKO-BATCH1-". */
+export function merchantBatchPrefix(): string {
+  return detectedBatchPrefix() || defaultBatchPrefix;
 }
 
 /**

@@ -146,6 +146,13 @@ describe("code checks", () => {
     expect(await Validator.validateVekoBatchAssignment(productDatabase[0]!, code, session)).toBe(expected);
   });
 
+  it("counts a code the server cannot check as free, and fails the strict check instead", async () => {
+    cloud.server.setReachable(false);
+    expect(await Store.isProductCodeUsedGlobally("VEKO-BATCH2-0001")).toBe(false);
+    await expect(Store.isProductCodeUsedGlobally("VEKO-BATCH2-0001", {}, { strict: true })).rejects.toMatchObject({ code: "unavailable" });
+    await expect(Validator.validateNewProductCode("VEKO-BATCH2-0001", { strict: true })).rejects.toMatchObject({ code: "unavailable" });
+  });
+
   it("lets a sticker the product's own claim holds pass the global check", async () => {
     put(claimPath("VEKO-BATCH1-0040"), { code: "VEKO-BATCH1-0040", merchantId: "M1", productId: "P1" });
     put("merchants/M1/products/P1", phone(["VEKO-BATCH1-0040"]));

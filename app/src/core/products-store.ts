@@ -1,6 +1,6 @@
 import { CloudError } from "../../../protocol/errors.ts";
 import { textForm } from "../../../protocol/map-readers.ts";
-import { deleteDoc, getDoc, getDocs } from "../platform/cloud/documents.ts";
+import { deleteDoc, getDoc, getDocFromServer, getDocs, getDocsFromServer } from "../platform/cloud/documents.ts";
 import { serverTimestamp } from "../platform/cloud/field-values.ts";
 import { limit, query, where } from "../platform/cloud/query.ts";
 import { collection, collectionGroup, doc, type DocumentReference } from "../platform/cloud/references.ts";
@@ -36,6 +36,14 @@ export type CodeHolder = { kind: "free" } | { kind: "own"; productId: string } |
 export interface CodeUseExclusion {
   excludingMerchantId?: string | null;
   excludingProductId?: string | null;
+}
+
+export interface CodeCheckOptions {
+  /**
+   * Ask the server only, and fail when it cannot answer, for a screen that must not take an unchecked code as
+   * free; by default a failed read counts as free (the save's transaction checks again).
+   */
+  strict?: boolean;
 }
 
 const conflict = () => new ProductCodeConflictException(codeAlreadyUsedMessage);
@@ -185,17 +193,17 @@ export class FirebaseMerchantProductsStore {
     return documents.flatMap((document) => (document.exists() ? [merchantRecordOf(document, merchantId, "productId")] : []));
   }
 
-  /** Whether a product other than the excluded one uses the code anywhere in the system; never fails. */
-  static async isProductCodeUsedGlobally(code: unknown, exclusion: CodeUseExclusion = {}): Promise<boolean> {
-    return (await FirebaseMerchantProductsStore.codeHolder(code, exclusion)).kind !== "free";
+  /** Whether a product other than the excluded one uses the code anywhere in the system; fails only when strict. */
+  static async isProductCodeUsedGlobally(code: unknown, exclusion: CodeUseExclusion = {}, options: CodeCheckOptions = {}): Promise<boolean> {
+    return (await FirebaseMerchantProductsStore.codeHolder(code, exclusion, options)).kind !== "free";
   }
 
   /**
    * Who holds the code: free, one of the excluding (else current) merchant's own products, or another merchant.
    * The claim document decides first (a stale claim of the merchant's own is removed on the way); products that
-   * list the code without a claim are found by a system-wide query. Read failures count as free.
+   * list the code without a claim are found by a system-wide query. Read failures count as free unless strict.
    */
-  static async codeHolder(code: unknown, exclusion: CodeUseExclusion = {}): Promise<CodeHolder> {
+  static async codeHolder(code: unknown, exclusion: CodeUseExclusion = {}, { strict = false }: CodeCheckOptions = {}): Promise<CodeHolder> {
     const normal = normalizeProductCode(code);
     const cloud = merchantCloud();
     if (normal === "" || cloud === null) return { kind: "free" };
@@ -203,19 +211,20 @@ export class FirebaseMerchantProductsStore {
     const productKey = normalizeProductCode(exclusion.excludingProductId);
     const self = owner === "" ? (currentMerchantId() ?? "").trim() : owner;
     try {
-      const claim = (await getDoc(claimRef(cloud, normal))).data();
+      const claim = (await (strict ? getDocFromServer : getDoc)(claimRef(cloud, normal))).data();
       if (claim !== undefined && !isSameClaimOwner(claim, owner, productKey) && !(await releaseStaleOwnedClaim(cloud, normal, claim, self))) {
         return textForm(claim["merchantId"]).trim() === self && self !== ""
           ? { kind: "own", productId: textForm(claim["productId"]).trim() }
           : { kind: "other" };
       }
     } catch (error) {
+      if (strict) throw error;
       debugLog(component, "isProductCodeUsedGlobally: claim-doc read failed (treating as unused — save-time transaction is authoritative): ", error);
     }
     try {
       const products = collectionGroup(cloud.documents, "products");
       for (const filter of [where("barcode", "==", normal), where("linkedBarcodes", "array-contains", normal)]) {
-        const snapshot = await getDocs(query(products, filter, limit(5)));
+        const snapshot = await (strict ? getDocsFromServer : getDocs)(query(products, filter, limit(5)));
         for (const document of snapshot.docs) {
           const merchantId = merchantOfProductPath(document.ref.path);
           const data = document.data();
@@ -226,6 +235,7 @@ export class FirebaseMerchantProductsStore {
         }
       }
     } catch (error) {
+      if (strict) throw error;
       debugLog(component, "isProductCodeUsedGlobally: collectionGroup fallback failed (claim-doc check still authoritative): ", error);
     }
     return { kind: "free" };

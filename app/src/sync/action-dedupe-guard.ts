@@ -3,21 +3,27 @@ import { DateTime } from "../../../protocol/date-time.ts";
 const defaultWindowMs = 10_000;
 const expiresAtByKey = new Map<string, number>();
 
-/** The value with map keys in ascending order at every depth; lists keep their order, date-times become ISO text. */
-function stable(value: unknown): unknown {
-  if (value instanceof DateTime) return value.toIso();
-  if (value instanceof Date) return value.toISOString();
-  if (value instanceof Map) return stable(Object.fromEntries(value));
-  if (Array.isArray(value) || value instanceof Set) return [...value].map(stable);
-  if (typeof value === "object" && value !== null) {
-    const keys = Object.keys(value).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    return Object.fromEntries(keys.map((key) => [key, stable((value as Record<string, unknown>)[key])]));
+const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/**
+ * Canonical JSON of the value: map keys in ascending order at every depth (written out here, since a plain
+ * object would put integer-like keys first again), lists in their order, date-times as ISO text.
+ */
+function canonicalJson(value: unknown): string {
+  if (value instanceof DateTime) return JSON.stringify(value.toIso());
+  if (value instanceof Date) return JSON.stringify(value.toISOString());
+  const entries = value instanceof Map ? [...value.entries()].map(([key, entry]) => [String(key), entry] as const) : undefined;
+  if (Array.isArray(value) || value instanceof Set) return `[${[...value].map((entry) => canonicalJson(entry ?? null)).join(",")}]`;
+  if (entries !== undefined || (typeof value === "object" && value !== null)) {
+    const pairs = (entries ?? Object.entries(value as Record<string, unknown>)).filter(([, entry]) => entry !== undefined);
+    const sorted = [...pairs].sort(([a], [b]) => byCodeUnits(a, b));
+    return `{${sorted.map(([key, entry]) => `${JSON.stringify(key)}:${canonicalJson(entry)}`).join(",")}}`;
   }
-  return value;
+  return JSON.stringify(value ?? null);
 }
 
 function claimKey(action: string, payload: Readonly<Record<string, unknown>>): string {
-  return `${action}:${JSON.stringify(stable(payload))}`;
+  return `${action}:${canonicalJson(payload)}`;
 }
 
 /** Keeps one action with one payload from running twice within its window (a double tap, a repeated submit). */

@@ -25,7 +25,7 @@ export function VekoResponsiveAppBar({
   const back =
     leading ??
     (automaticallyImplyLeading && navigator.canPop() ? (
-      <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
+      <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.back()}>
         <svg viewBox="0 0 24 24" aria-hidden="true">
           <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20v-2Z" fill="currentColor" />
         </svg>

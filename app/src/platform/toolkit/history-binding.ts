@@ -43,8 +43,10 @@ export function bindHistory(navigator: NavigatorController, window: Window): () 
   const onPopState = () => {
     const userWentBack = ownBacks === 0 && marker() !== "top";
     if (ownBacks > 0) ownBacks -= 1;
-    // A pop syncs through the listener; anything else leaves an entry that still needs its state.
-    if (!(userWentBack && navigator.pop())) sync();
+    // A pop syncs through the listener; anything else (a back the top screen handled itself, such as closing
+    // its camera) leaves an entry that still needs its state.
+    const top = navigator.top;
+    if (!(userWentBack && navigator.back()) || navigator.top === top) sync();
   };
 
   window.addEventListener("popstate", onPopState);

@@ -19,6 +19,19 @@ describe("NavigatorController", () => {
     expect(names(navigator)).toEqual(["/"]);
   });
 
+  it("lets the top screen handle the device's back while it intercepts it, and pops otherwise", () => {
+    const navigator = new NavigatorController(table, "/");
+    void navigator.push(page("form"));
+    const handled = vi.fn();
+    const release = navigator.top.interceptBack(() => {
+      handled();
+      return true;
+    });
+    expect([navigator.back(), names(navigator).length, handled.mock.calls.length]).toEqual([true, 2, 1]);
+    release();
+    expect([navigator.back(), names(navigator)]).toEqual([true, ["/"]]);
+  });
+
   it("never pops the first route", () => {
     const navigator = new NavigatorController(table, "/");
     expect(navigator.canPop()).toBe(false);

@@ -86,6 +86,12 @@ export class NavigatorController extends ChangeNotifier {
     return true;
   }
 
+  /** The device's back: the top route's screen may handle it (`Route.backInterceptor`), else it pops. */
+  back(): boolean {
+    if (this.top.backInterceptor?.() === true) return true;
+    return this.pop();
+  }
+
   /** Pops until the top route satisfies `stop` or only the first route is left. */
   popUntil(stop: RoutePredicate): void {
     const kept = this.#keptUntil(stop);

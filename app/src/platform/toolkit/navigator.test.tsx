@@ -233,6 +233,24 @@ describe("bindHistory", () => {
     unbind();
   });
 
+  it("keeps the page and its back entry when the top screen handles the back button itself", async () => {
+    const { navigator, unbind } = mountWithHistory();
+    act(() => void navigator.pushNamed("/form"));
+    let handled = 0;
+    const release = navigator.top.interceptBack(() => {
+      handled += 1;
+      return true;
+    });
+    act(() => window.history.back());
+    await waitFor(() => expect(handled).toBe(1));
+    await waitFor(() => expect(window.history.state).toEqual({ vekoNavigator: "top" }));
+    expect(navigator.routes.map((route) => route.name)).toEqual(["/", "/form"]);
+    release();
+    act(() => window.history.back());
+    await waitFor(() => expect(navigator.routes).toHaveLength(1));
+    unbind();
+  });
+
   it("does not pop again when the app itself went back after a pop in the screen", async () => {
     const { navigator, unbind } = mountWithHistory();
     act(() => void navigator.pushNamed("/form"));

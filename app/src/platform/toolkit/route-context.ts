@@ -34,6 +34,23 @@ export function useMounted(): () => boolean {
   return useCallback(() => mounted.current && !(route?.removed ?? false), [route]);
 }
 
+/** While `onBack` is given, the device's back calls it instead of closing the calling screen's route. */
+export function useBackInterceptor(onBack: (() => void) | undefined): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  const active = onBack !== undefined;
+  useEffect(() => {
+    if (route === null || !active) return;
+    return route.interceptBack(() => {
+      latest.current?.();
+      return true;
+    });
+  }, [route, active]);
+}
+
 /** Closes the calling screen's own route (a page's back arrow); nothing outside a route. */
 export function useCloseOwnRoute(): () => void {
   const navigator = useNavigator();

@@ -69,6 +69,24 @@ export class Route {
     return this.kind === "page" && this.page.opaque !== false;
   }
 
+  #backInterceptor: (() => boolean) | undefined;
+
+  /** The screen's handler of the device's back, while it has one; it answers true when it handled the back. */
+  get backInterceptor(): (() => boolean) | undefined {
+    return this.#backInterceptor;
+  }
+
+  /**
+   * Lets the route's screen handle the device's back instead of closing the route (an open camera closes
+   * first); answers the removal of that handler.
+   */
+  interceptBack(handler: () => boolean): () => void {
+    this.#backInterceptor = handler;
+    return () => {
+      if (this.#backInterceptor === handler) this.#backInterceptor = undefined;
+    };
+  }
+
   /** True from the moment the route leaves the stack, before its elements unmount. */
   get removed(): boolean {
     return this.#removed;

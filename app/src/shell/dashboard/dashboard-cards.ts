@@ -67,7 +67,7 @@ export function featureTest(feature: string): () => boolean {
 
 /** Digits grouped by "," in threes from the right: 1234567 gives 1,234,567. */
 export function formatNumber(amount: number): string {
-  return MyBusinessService.formatMoney(amount).slice("TZS ".length);
+  return MyBusinessService.formatAmount(amount);
 }
 
 /** 2.3M from a million, 16K from a thousand, the plain number below (negative amounts included). */

@@ -4,6 +4,8 @@ import type { AppScreen, AppScreenOpener, AppScreenRegistry, AppScreens } from "
 import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
 import { ScreenRegistry } from "../../platform/toolkit/screen-registry.ts";
 import { registerAgentScreens } from "../../agent/agent-screens.tsx";
+import { registerCatalogueScreens } from "../../catalogue/catalogue-screens.tsx";
+import { registerPosScreens } from "../../pos/pos-screens.tsx";
 import { registerReceiptScreens } from "../../receipts/receipts-screens.tsx";
 import { registerSigninScreens } from "../../signin/signin-screens.tsx";
 import { DeferredPage } from "../app/deferred-page.tsx";
@@ -11,7 +13,13 @@ import { ComingSoonPage } from "./coming-soon-page.tsx";
 import type { HubScreen } from "./hub-screens.ts";
 
 /** The screens each subsystem provides; a subsystem that lands adds its registration here. */
-export const appScreenRegistry: AppScreenRegistry = [registerSigninScreens, registerAgentScreens, registerReceiptScreens].reduce(
+export const appScreenRegistry: AppScreenRegistry = [
+  registerSigninScreens,
+  registerAgentScreens,
+  registerReceiptScreens,
+  registerCatalogueScreens,
+  registerPosScreens,
+].reduce(
   (registry, register) => register(registry),
   new ScreenRegistry<AppScreens>(),
 );

@@ -44,6 +44,8 @@ export const hubScreens = {
   termsPrivacy: { title: "Terms & Privacy", comingWith: "sign-in and staff" },
   about: { title: "About", comingWith: "sign-in and staff" },
   founder: { title: "About Founder", comingWith: "sign-in and staff" },
+  postpaidSale: { title: "Postpaid", comingWith: "postpaid and instalment sales" },
+  installmentPlan: { title: "Instalment Plan", comingWith: "postpaid and instalment sales" },
   saleLoading: { title: "Receipt", comingWith: "receipts and printing" },
   saleReceipt: { title: "Receipt", comingWith: "receipts and printing" },
   installmentReceipt: { title: "Receipt", comingWith: "receipts and printing" },

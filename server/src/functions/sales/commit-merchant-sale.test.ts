@@ -149,6 +149,23 @@ describe("commitMerchantSale", () => {
   });
 
   it.each([
+    ["a discount down to the floors", 5_000, null],
+    ["a discount below the floors", 5_001, "The discount takes the sale below the owner's floor prices."],
+  ])("holds staff's general discount to the lines' floors: %s", async (_case, discount, message) => {
+    await cloud.store.put("merchants/M1/products/P3", { productId: "P3", name: "Mafuta", stock: 60, buy: 4000, sell: 5000, lastDiscountPrice: 4500 });
+    const request = saleRequest({ stockUpdates: [], codesToRemove: {} });
+    request.sale.items = [{ productId: "P3", name: "Mafuta", price: 5000, qty: 10 }] as typeof request.sale.items;
+    Object.assign(request.sale, { amount: 50_000 - discount, subtotal: 50_000, discount });
+    const reply = await commit(request, tokens.staff);
+    if (message === null) expect(reply.body.result?.success).toBe(true);
+    else expect(reply.body.error).toMatchObject({ status: "failed-precondition", message });
+    const owners = saleRequest({ stockUpdates: [], codesToRemove: {} });
+    owners.sale.items = request.sale.items;
+    Object.assign(owners.sale, { amount: 0, subtotal: 50_000, discount: 50_000 });
+    expect((await commit(owners, tokens.owner)).body.result?.success).toBe(true);
+  });
+
+  it.each([
     ["a negative sale amount", { amount: -303500 }, null],
     ["a negative line price", null, { productId: "P2", name: "Sukari 1kg", price: -3500, qty: 1 }],
     ["a negative quantity", null, { productId: "P2", name: "Sukari 1kg", price: 3500, qty: -2 }],

@@ -17,6 +17,7 @@ export const saleMessages = {
   negativeAmount: "Amounts, prices and quantities cannot be negative.",
   unknownPricedProduct: "A priced line must name one of this business's products.",
   belowOwnerPrice: (name: string) => `Price is below the owning shop's price for ${name}.`,
+  discountAboveFloors: "The discount takes the sale below the owner's floor prices.",
   productNotFound: (productId: string) => `Product ${productId} was not found.`,
 };
 
@@ -101,28 +102,42 @@ function isWholesale(line: DocumentData): boolean {
 /**
  * Staff and support may not sell a line below its channel's floor: a retail line below the product's buying
  * price per sold unit or the lowest price the owner allows, a wholesale line below the buying price of its pack,
- * another shop's line below that shop's price. A priced line of this shop must name one of its products.
+ * another shop's line below that shop's price. A priced line of this shop must name one of its products. Nor may
+ * their general discount (`discount`) be more than the lines' prices above their floors.
  */
 async function checkPriceFloors(context: CallableContext<"signed-in">, merchantId: string, sale: DocumentData): Promise<void> {
   if (await principalOf(context).owner(merchantId)) return;
+  let subtotal = 0;
+  let flooredTotal = 0;
   for (const line of lines(sale)) {
     const price = linePrice(line);
     if (price === undefined) continue;
-    if (line.isAgentSale === true) {
-      if (price < wholeUnits(line.ownerPrice)) throw new CloudError("failed-precondition", saleMessages.belowOwnerPrice(textOf(line.name).trim()));
-      continue;
-    }
-    const productId = textOf(line.productId ?? line.id).trim();
-    const validId = productId !== "" && !productId.includes("/") && productId !== "." && productId !== "..";
-    const product = validId ? (await context.transaction.get(`merchants/${merchantId}/products/${productId}`))?.data : undefined;
-    if (!product) throw new CloudError("failed-precondition", saleMessages.unknownPricedProduct);
-    const cost = firstPositive(product, costKeys) * unitsPerSale(line);
-    const lastDiscount = isWholesale(line) ? 0 : wholeUnits(product.lastDiscountPrice);
-    if (price < lastDiscount && lastDiscount >= cost) {
-      throw new CloudError("failed-precondition", `Price is below the minimum the owner set for ${productName(product, productId)}.`);
-    }
-    if (price < cost) throw new CloudError("failed-precondition", `Price is below the buying price of ${productName(product, productId)}.`);
+    const floor = await lineFloor(context, merchantId, line, price);
+    const quantity = wholeUnits(line.qty ?? line.quantity ?? 1);
+    subtotal += price * quantity;
+    flooredTotal += Math.min(price, floor) * quantity;
   }
+  if (wholeUnits(sale.discount) > Math.max(0, subtotal - flooredTotal)) throw new CloudError("failed-precondition", saleMessages.discountAboveFloors);
+}
+
+/** The lowest price one sold unit of the line may take; refuses a line priced below it. */
+async function lineFloor(context: CallableContext<"signed-in">, merchantId: string, line: DocumentData, price: number): Promise<number> {
+  if (line.isAgentSale === true) {
+    const ownerPrice = wholeUnits(line.ownerPrice);
+    if (price < ownerPrice) throw new CloudError("failed-precondition", saleMessages.belowOwnerPrice(textOf(line.name).trim()));
+    return ownerPrice;
+  }
+  const productId = textOf(line.productId ?? line.id).trim();
+  const validId = productId !== "" && !productId.includes("/") && productId !== "." && productId !== "..";
+  const product = validId ? (await context.transaction.get(`merchants/${merchantId}/products/${productId}`))?.data : undefined;
+  if (!product) throw new CloudError("failed-precondition", saleMessages.unknownPricedProduct);
+  const cost = firstPositive(product, costKeys) * unitsPerSale(line);
+  const lastDiscount = isWholesale(line) ? 0 : wholeUnits(product.lastDiscountPrice);
+  if (price < lastDiscount && lastDiscount >= cost) {
+    throw new CloudError("failed-precondition", `Price is below the minimum the owner set for ${productName(product, productId)}.`);
+  }
+  if (price < cost) throw new CloudError("failed-precondition", `Price is below the buying price of ${productName(product, productId)}.`);
+  return Math.max(cost, lastDiscount);
 }
 
 /** The record as stored: the merchant's scope, the sale's own moment as its dates, the server's time as updated. */

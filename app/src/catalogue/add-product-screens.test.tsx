@@ -1,0 +1,176 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppAuthService } from "../accounts/app-auth-service.ts";
+import { AppSession } from "../accounts/app-session.ts";
+import { memoryAccountCloud, type MemoryAccountCloud } from "../accounts/test-support/memory-account-cloud.ts";
+import { signInMerchant, signOutEveryone } from "../accounts/test-support/merchant-session.ts";
+import { appScreensKey, type AppScreenOpener } from "../core/app-screens.ts";
+import { merchantBatchPrefix, resolveVekoOrProductCode } from "../core/product-codes.ts";
+import { cosmeticsDatabase, furnitureDatabase, productDatabase } from "../core/record-lists.ts";
+import { FakeCamera, fakeCodeScanner } from "../platform/device/code-scanner-fake.ts";
+import { codeScannerFactoryKey } from "../platform/device/device-keys.ts";
+import { MemoryHaptics } from "../platform/device/haptics-memory.ts";
+import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
+import { SoundService, soundServiceKey } from "../platform/device/sound-service.ts";
+import { MemorySoundPlayer } from "../platform/device/sounds-memory.ts";
+import { AppLanguage } from "../platform/language/app-language.ts";
+import { stickerCodesKey } from "../platform/scanner/sticker-codes.ts";
+import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
+import { provide, Provide } from "../platform/toolkit/provided.tsx";
+import { AddNonScannedProductScreen } from "./add-non-scanned-product-screen.tsx";
+import { AddPhoneAccessoryScreen } from "./add-phone-accessory-screen.tsx";
+import { AddProductsScreen } from "./add-products-screen.tsx";
+import { SectorProductFormScreen } from "./sector-product-form-screen.tsx";
+import { furnitureForm } from "./sector-forms.ts";
+import { productQueue } from "./test-support/product-queue.ts";
+
+let camera: FakeCamera;
+let cloud: MemoryAccountCloud;
+let opener: AppScreenOpener & { open: ReturnType<typeof vi.fn> };
+const imeiA = "353912110123456";
+const imeiB = "353912110654321";
+
+function show(page: () => ReactNode) {
+  const navigator = new NavigatorController({ "/": page }, "/");
+  render(
+    <Provide
+      values={[
+        provide(soundServiceKey, new SoundService(new MemorySoundPlayer(), new MemoryHaptics())),
+        provide(codeScannerFactoryKey, (settings) => fakeCodeScanner(camera, settings)),
+        provide(stickerCodesKey, { batchPrefix: merchantBatchPrefix, resolveTyped: resolveVekoOrProductCode }),
+        provide(appScreensKey, opener),
+      ]}
+    >
+      <NavigatorHost navigator={navigator} />
+    </Provide>,
+  );
+  return navigator;
+}
+
+const input = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
+const type = (hint: string, text: string) => fireEvent.change(input(hint), { target: { value: text } });
+const button = (name: string) => screen.getByRole("button", { name });
+
+beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
+beforeEach(async () => {
+  productQueue();
+  await AppLanguage.instance.setEnglish();
+  camera = new FakeCamera();
+  cloud = memoryAccountCloud();
+  opener = { open: vi.fn(async () => undefined) };
+  signInMerchant({ id: "M1", businessId: "B73910001", category: "Boutique", sectors: ["Boutique", "Bags"] });
+});
+afterEach(() => {
+  cleanup();
+  cloud.close();
+  signOutEveryone();
+});
+
+describe("the sector chooser", () => {
+  it("shows the merchant's sectors and the card without stickers under the note, and opens a form", async () => {
+    const navigator = show(() => <AddProductsScreen />);
+    expect([...document.querySelectorAll("[data-sector]")].map((card) => card.getAttribute("data-sector"))).toEqual(["Boutique", "Bags", "Non-Scanned Product"]);
+    expect(document.querySelector("[data-note=sectors]")?.textContent).toBe("This merchant manages Boutique, Bags. Choose the sector for each new product.");
+    await act(async () => fireEvent.click(document.querySelector("[data-sector='Non-Scanned Product']")!));
+    expect(navigator.topName).toBe("/add-product/non-scanned");
+    expect(document.querySelector("[data-screen=add-product-non-scanned]")).not.toBeNull();
+  });
+});
+
+describe("the duplicate-name warning", () => {
+  beforeEach(() => {
+    productDatabase.push({ productId: "P9", merchantId: "M1", brand: "samsung", model: "a15", stock: 4.6 });
+  });
+
+  it("warns about a stored product of the same brand and model, offers Add Stock, and hides when the name goes", async () => {
+    show(() => <AddPhoneAccessoryScreen />);
+    type("Brand Name", "Samsung");
+    type("Model", "A15");
+    expect(screen.getByRole("alert").textContent).toContain('"samsung a15" already exists in My Store (stock: 5).');
+    await act(async () => fireEvent.click(button("Add Stock")));
+    expect(opener.open).toHaveBeenCalledWith(expect.anything(), "addStock", { product: productDatabase[0] });
+    type("Brand Name", "");
+    type("Model", "");
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
+
+describe("the phone form", () => {
+  async function scanImei1(codes: string[]) {
+    camera.inView = codes.map((text) => ({ format: "code_128", text }));
+    await act(async () => fireEvent.click(button("Scan IMEI Number 1")));
+  }
+
+  it("fills both IMEI inputs from one scan of a dual-IMEI label and closes the camera", async () => {
+    show(() => <AddPhoneAccessoryScreen />);
+    await scanImei1([imeiA, imeiB]);
+    await waitFor(() => expect(input("IMEI Number 1").value).toBe(imeiA));
+    expect(input("IMEI Number 2").value).toBe(imeiB);
+    await waitFor(() => expect(document.querySelector("[data-imei-camera]")).toBeNull());
+    expect(camera.opened).toBeNull();
+  });
+
+  it("keeps the camera open and warns when the code is not an IMEI; the device's back closes it", async () => {
+    const navigator = show(() => <AddPhoneAccessoryScreen />);
+    await scanImei1(["400638133393"]);
+    await waitFor(() => expect(screen.getByText("Code detected but is not a valid IMEI (needs 14-17 digits). Found: 400638133393")).toBeTruthy());
+    expect(document.querySelector("[data-imei-camera]")).not.toBeNull();
+    await act(async () => void navigator.back());
+    await waitFor(() => expect(document.querySelector("[data-imei-camera]")).toBeNull());
+    expect(document.querySelector("[data-screen=add-product-phone]")).not.toBeNull();
+  });
+
+  it("hides the buying prices from staff and empties the specification on the accessories tab", async () => {
+    const merchant = AppAuthService.currentMerchant!;
+    AppAuthService.enterMerchantSession(AppSession.staffOf(merchant, { id: "S1", username: "juma", fullName: "Juma" } as never), merchant);
+    show(() => <AddPhoneAccessoryScreen />);
+    expect(screen.queryByPlaceholderText("Buying Price (optional)")).toBeNull();
+    expect(screen.queryByPlaceholderText("Last Discount Price (optional)")).toBeNull();
+    type("Specification", "128GB");
+    type("IMEI Number 1", imeiA);
+    await act(async () => fireEvent.click(screen.getByRole("tab", { name: "Accessories" })));
+    await act(async () => fireEvent.click(screen.getByRole("tab", { name: "Phone" })));
+    expect([input("Specification").value, input("IMEI Number 1").value]).toEqual(["", imeiA]);
+  });
+});
+
+describe("a sector form's confirm", () => {
+  it("makes one product of two quick taps, then stands empty with the sticker mode kept", async () => {
+    show(() => <SectorProductFormScreen spec={furnitureForm} />);
+    type("Product Name (e.g., Sofa, Office Desk)", "Sofa");
+    type("Selling Price", "1500");
+    expect(input("Selling Price").value).toBe("1,500");
+    fireEvent.click(button("Used"));
+    fireEvent.change(screen.getByLabelText("Product code"), { target: { value: "7" } });
+    await act(async () => {
+      fireEvent.click(button("Confirm Product"));
+      fireEvent.click(button("Confirm Product"));
+    });
+    await waitFor(() => expect(furnitureDatabase).toHaveLength(1));
+    expect(furnitureDatabase[0]).toMatchObject({ barcode: "VEKO-BATCH1-0007", sell: 1500, condition: "Used" });
+    await waitFor(() => expect(input("Product Name (e.g., Sofa, Office Desk)").value).toBe(""));
+    expect(button("New").getAttribute("aria-pressed")).toBe("true");
+    expect(button("VEKO QR Code").getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByText("Product saved!")).toBeTruthy();
+  });
+});
+
+describe("the form without stickers", () => {
+  it("offers no sector chips to a merchant of one sector and keeps that sector after a save", async () => {
+    signInMerchant({ id: "M1", businessId: "B73910001", category: "Cosmetics", sectors: ["Cosmetics"] });
+    show(() => <AddNonScannedProductScreen />);
+    expect(screen.queryByText("Product Sector")).toBeNull();
+    type("Name of the Product", "Lotion");
+    type("Sell Price", "500");
+    type("Quantity in Stock", "1200");
+    expect(input("Quantity in Stock").value).toBe("1,200");
+    await act(async () => fireEvent.click(button("Confirm Product")));
+    await waitFor(() => expect(screen.getByText("Product saved!")).toBeTruthy());
+    const saved = cosmeticsDatabase[0];
+    expect(saved).toMatchObject({ name: "Lotion", stock: 1200, nonScanned: true, businessCategory: "Cosmetics" });
+    expect(cloud.stored(`merchants/M1/products/${String(saved?.["productId"])}`)).toMatchObject({ name: "Lotion", stock: 1200 });
+    expect(input("Name of the Product").value).toBe("");
+  });
+});

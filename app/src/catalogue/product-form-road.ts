@@ -1,0 +1,159 @@
+import { debugLog } from "../platform/log.ts";
+import { ProductCodeScanValidator } from "../core/product-code-scan-validator.ts";
+import { normalizeProductCode, resolveConfirmedProductCode } from "../core/product-codes.ts";
+import { FirebaseMerchantProductsStore } from "../core/products-store.ts";
+import type { DataRecord } from "../core/value-readers.ts";
+import { parseAmount } from "./money-input.ts";
+import { isUsableProductCodeId, unusableCodeAsIdMessage } from "./product-code-id.ts";
+import { failed, refused, saveNewProduct, type ConfirmResult, type SaveWording } from "./product-save.ts";
+
+export const networkProblemMessage = "Tatizo la mtandao — jaribu tena";
+export const codeUsedMessage = "This QR code is already used";
+export const noCodeMessage = "Scan or enter QR / Barcode";
+
+/** The typed and chosen values every code form confirms with. */
+export interface CodeFormEntry {
+  /** Each field's text by product key, as typed. */
+  fields: Readonly<Record<string, string>>;
+  buy: string;
+  sell: string;
+  lastDiscount: string;
+  /** "New" or "Used"; none in a form without condition buttons. */
+  condition?: string;
+  codeText: string;
+  scannedCode: string;
+  stickerMode: boolean;
+}
+
+/** The code to confirm: the typed text, resolved unless it is the accepted code itself, else the accepted code. */
+function confirmedCode(entry: CodeFormEntry): string | undefined {
+  const codeText = entry.codeText.trim() || entry.scannedCode;
+  if (codeText === "") return undefined;
+  return resolveConfirmedProductCode(entry.stickerMode, entry.scannedCode, codeText);
+}
+
+/** The keys every code form writes after its own fields, in this order. */
+function priceAndUnitKeys(entry: CodeFormEntry, { showBuy = true }: { showBuy?: boolean } = {}): DataRecord {
+  const product: DataRecord = {};
+  if (entry.condition !== undefined) product["condition"] = entry.condition;
+  product["buy"] = showBuy ? parseAmount(entry.buy) : 0;
+  product["sell"] = parseAmount(entry.sell);
+  const lastDiscount = parseAmount(entry.lastDiscount);
+  if (lastDiscount > 0) product["lastDiscountPrice"] = lastDiscount;
+  return product;
+}
+
+const trimmedFields = (fields: Readonly<Record<string, string>>) => Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, value.trim()]));
+
+/** One sector form with a code: its refusals, its identifier and its save. */
+export interface CodeFormRules extends SaveWording {
+  /** Product keys that must not be empty, each with its message, in order. */
+  required: readonly (readonly [key: string, message: string])[];
+  generateId: () => string;
+}
+
+/**
+ * The confirm road of a sector form with a code: required inputs, selling price, code, the system-wide code
+ * check (a check the server cannot answer is a network problem, never a free code), then the save.
+ */
+export async function confirmCodeForm(rules: CodeFormRules, entry: CodeFormEntry, isShown: () => boolean): Promise<ConfirmResult> {
+  for (const [key, message] of rules.required) if ((entry.fields[key] ?? "").trim() === "") return refused(message);
+  if (entry.sell.trim() === "") return refused("Enter selling price");
+  const code = confirmedCode(entry);
+  if (code === undefined) return refused(noCodeMessage);
+  if (code === "") return refused("Enter a valid QR code before confirming");
+  let used: boolean;
+  try {
+    used = await FirebaseMerchantProductsStore.isProductCodeUsedGlobally(code, {}, { strict: true });
+  } catch (error) {
+    debugLog(rules.debugName, `${rules.debugName} barcode check failed: `, error);
+    return isShown() ? failed(networkProblemMessage) : {};
+  }
+  if (!isShown()) return {};
+  if (used) return failed(codeUsedMessage);
+  const product: DataRecord = {
+    productId: rules.generateId(),
+    barcode: code,
+    linkedBarcodes: [code],
+    ...trimmedFields(entry.fields),
+    ...priceAndUnitKeys(entry),
+    stock: 1,
+    createdAt: new Date(),
+  };
+  return saveNewProduct(product, rules, isShown);
+}
+
+/** A code accepted from the code input of a sector form: its normal form when no product uses it. */
+export async function acceptSectorCode(code: string): Promise<{ code?: string; refusal?: ConfirmResult }> {
+  const normal = normalizeProductCode(code);
+  if (normal === "") return {};
+  if (await FirebaseMerchantProductsStore.isProductCodeUsedGlobally(normal, {}, { strict: true })) return { refusal: failed(codeUsedMessage) };
+  return { code: normal };
+}
+
+export const phoneSaveWording: SaveWording = {
+  sector: "Phone & Accessories",
+  debugName: "Phone",
+  conflictMessage: "This product QR code is already used",
+  successMessage: "Product saved successfully!",
+};
+
+export interface PhoneEntry extends CodeFormEntry {
+  tab: "Phone" | "Accessories";
+  /** False for staff, whose form hides the buying price: then `buy` is 0. */
+  showBuy: boolean;
+}
+
+/** Why the phone form may not take the code as a product's id and code, or null; fails when the server cannot say. */
+async function phoneCodeMessage(code: string): Promise<string | null> {
+  if (!isUsableProductCodeId(code)) return unusableCodeAsIdMessage;
+  return ProductCodeScanValidator.validateNewProductCode(code, { strict: true });
+}
+
+/**
+ * The phone form's road: the code first (it becomes the product's id, so it must be a usable id and new to
+ * the merchant and the system), then the required inputs and the price, then the save.
+ */
+export async function confirmPhoneForm(entry: PhoneEntry, isShown: () => boolean): Promise<ConfirmResult> {
+  const code = confirmedCode(entry);
+  if (code === undefined) return refused(noCodeMessage);
+  if (code === "") return refused("Enter a valid product QR code before confirming");
+  let message: string | null;
+  try {
+    message = await phoneCodeMessage(code);
+  } catch (error) {
+    debugLog("Phone", "Phone barcode check failed: ", error);
+    return isShown() ? failed(networkProblemMessage) : {};
+  }
+  if (!isShown()) return {};
+  if (message !== null) return failed(message);
+  const { brand = "", model = "", spec = "", color = "", imei1 = "", imei2 = "" } = entry.fields;
+  if (brand.trim() === "" || model.trim() === "" || entry.sell.trim() === "") return refused("Please fill required fields");
+  if (parseAmount(entry.sell) < 1) return refused("Selling price must be greater than 0");
+  const product: DataRecord = {
+    productId: code,
+    type: entry.tab,
+    category: entry.tab,
+    brand: brand.trim(),
+    model: model.trim(),
+    spec: entry.tab === "Phone" ? spec.trim() : "",
+    color: color.trim(),
+    imei1: imei1.trim(),
+    imei2: imei2.trim(),
+    ...priceAndUnitKeys({ ...entry, condition: undefined }, { showBuy: entry.showBuy }),
+    condition: entry.condition ?? "New",
+    barcode: code,
+    linkedBarcodes: [code],
+    stock: 1,
+    createdAt: new Date(),
+  };
+  return saveNewProduct(product, phoneSaveWording, isShown);
+}
+
+/** A code accepted from the phone form's code input: its normal form when it may become a new product's id. */
+export async function acceptPhoneCode(code: string): Promise<{ code?: string; refusal?: ConfirmResult }> {
+  const normal = normalizeProductCode(code);
+  if (normal === "") return {};
+  const message = await phoneCodeMessage(normal);
+  return message === null ? { code: normal } : { refusal: failed(message) };
+}

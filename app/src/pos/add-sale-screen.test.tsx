@@ -1,0 +1,248 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { signInMerchant, signOutEveryone } from "../accounts/test-support/merchant-session.ts";
+import { CloudError } from "../../../protocol/errors.ts";
+import { appScreensKey, type AddSaleArgs, type AppScreenOpener, type OpenScreenOptions } from "../core/app-screens.ts";
+import { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
+import { ProductCodeScanValidator } from "../core/product-code-scan-validator.ts";
+import { cashPaymentsDatabase, productDatabase, salesDatabase } from "../core/record-lists.ts";
+import { ProductCodeConflictException } from "../core/product-price-rules.ts";
+import { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
+import { FakeCamera, fakeCodeScanner } from "../platform/device/code-scanner-fake.ts";
+import { codeScannerFactoryKey } from "../platform/device/device-keys.ts";
+import { MemoryHaptics } from "../platform/device/haptics-memory.ts";
+import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
+import { SoundService, soundServiceKey } from "../platform/device/sound-service.ts";
+import { MemorySoundPlayer } from "../platform/device/sounds-memory.ts";
+import { AppLanguage } from "../platform/language/app-language.ts";
+import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
+import { provide, Provide } from "../platform/toolkit/provided.tsx";
+import { AddSaleScreen } from "./add-sale-screen.tsx";
+
+const opened: Array<{ name: string; args: unknown; options?: OpenScreenOptions }> = [];
+const opener: AppScreenOpener = {
+  open: async (_navigator, name, args, options) => {
+    opened.push({ name, args, options });
+    return undefined;
+  },
+};
+
+function showSale(args: AddSaleArgs = {}): NavigatorController {
+  const navigator = new NavigatorController({ "/": () => <AddSaleScreen {...args} /> }, "/");
+  render(
+    <Provide
+      values={[
+        provide(soundServiceKey, new SoundService(new MemorySoundPlayer(), new MemoryHaptics())),
+        provide(codeScannerFactoryKey, (settings) => fakeCodeScanner(new FakeCamera(), settings)),
+        provide(appScreensKey, opener),
+      ]}
+    >
+      <NavigatorHost navigator={navigator} />
+    </Provide>,
+  );
+  return navigator;
+}
+
+const notice = () => [...document.querySelectorAll("[role=status]")].map((toast) => toast.textContent).join("\n");
+const lines = () => [...document.querySelectorAll("[data-cart-line]")].map((line) => line.textContent);
+
+async function typeCode(code: string): Promise<void> {
+  const field = [...document.querySelectorAll<HTMLInputElement>("[data-field=sale-code]")].find((input) => input.closest("[hidden]") === null);
+  fireEvent.change(field as HTMLInputElement, { target: { value: code } });
+  await act(async () => fireEvent.keyDown(field as HTMLInputElement, { key: "Enter" }));
+}
+
+beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
+beforeEach(async () => {
+  await AppLanguage.instance.setEnglish();
+  signInMerchant();
+  opened.length = 0;
+  productDatabase.push({ productId: "P1", merchantId: "m-1", name: "Soda", sell: 1_000, buy: 600, stock: 2, barcode: "600123", barcodeType: "product_barcode" });
+  vi.spyOn(ProductCodeScanValidator, "resolveSaleScan").mockImplementation(async (code) => {
+    const product = productDatabase.find((candidate) => candidate["barcode"] === code) ?? null;
+    return { isOwnedByAnotherMerchant: false, message: product === null ? "Product not found for this QR / Product ID" : "", product };
+  });
+});
+afterEach(() => {
+  cleanup();
+  signOutEveryone();
+  vi.restoreAllMocks();
+});
+
+describe("the sale screen", () => {
+  it("adds a typed code's unit, refuses one more than the stock, and keeps a line at 1 on minus", async () => {
+    showSale();
+    await typeCode("600123");
+    await typeCode("600123");
+    expect(lines()).toEqual([expect.stringContaining("x2")]);
+    await typeCode("600123");
+    await waitFor(() => expect(notice()).toContain("Not enough stock"));
+    fireEvent.click(screen.getByRole("button", { name: "Less" }));
+    fireEvent.click(screen.getByRole("button", { name: "Less" }));
+    expect(lines()).toEqual([expect.stringContaining("x1")]);
+    expect(screen.getByText("Tsh 1,000")).toBeTruthy();
+  });
+
+  it("keeps walk-in customers off postpaid, and an order's empty cart off it too", async () => {
+    showSale();
+    fireEvent.click(screen.getByRole("tab", { name: "Postpaid" }));
+    expect(notice()).toContain("Walk-in customers cannot use postpaid.");
+    cleanup();
+    showSale({ order: { id: "O1", customer: "Asha", items: [] } });
+    fireEvent.click(screen.getByRole("tab", { name: "Postpaid" }));
+    expect(notice()).toContain("Add product first");
+    expect(opened).toEqual([]);
+  });
+
+  it("opens the credit screens by name with the cart: the same list for postpaid, a copy for instalments", async () => {
+    showSale({ order: { id: "O1", customer: "Asha", phone: "0712", items: [{ productId: "P1", name: "Soda", price: 1000, qty: 1 }] } });
+    fireEvent.click(screen.getByRole("tab", { name: "Postpaid" }));
+    await waitFor(() => expect(opened.map((screen) => screen.name)).toEqual(["postpaidSale"]));
+    expect(opened[0]?.args).toMatchObject({ customerName: "Asha", customerPhone: "0712", cartItems: [{ id: "P1", productId: "P1", qty: 1 }] });
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    fireEvent.click(document.querySelector("[data-card=installment]") as HTMLElement);
+    expect(opened[1]?.name).toBe("installmentPlan");
+    const postpaidCart = (opened[0]?.args as { cartItems: unknown[] }).cartItems;
+    const planCart = (opened[1]?.args as { cartItems: unknown[] }).cartItems;
+    expect(planCart).not.toBe(postpaidCart);
+    expect(planCart[0]).toBe(postpaidCart[0]);
+  });
+
+  it("settles an unpaid order with its cart locked: no scanner, no code row, no discount, only the cash card", () => {
+    showSale({ order: { id: "O2", status: "UNPAID", customer: "Asha", items: [{ productId: "P1", name: "Soda", price: 1000, qty: 2 }] } });
+    expect(document.querySelector("[data-screen=add-sale]")?.getAttribute("data-mode")).toBe("settlement");
+    expect(screen.queryByRole("button", { name: "Scan product" })).toBeNull();
+    expect(document.querySelector("[data-field=sale-code]")).toBeNull();
+    expect(screen.queryByLabelText("Discount")).toBeNull();
+    expect(document.querySelector("[data-card=installment]")).toBeNull();
+    expect(screen.getByText("Receive Cash")).toBeTruthy();
+    expect((screen.getByRole("button", { name: "More" }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole("tab", { name: "Postpaid" }));
+    expect(notice()).toContain("This order is already unpaid. Complete payment using cash.");
+  });
+
+  it("treats an order whose status has blanks around unpaid as an order to sell", () => {
+    showSale({ order: { id: "O3", status: " unpaid", items: [] } });
+    expect(document.querySelector("[data-screen=add-sale]")?.getAttribute("data-mode")).toBe("order");
+  });
+
+  it("leaves everything as it was when the payment choice is closed", async () => {
+    showSale();
+    await typeCode("600123");
+    fireEvent.click(document.querySelector("[data-card=cash]") as HTMLElement);
+    await screen.findByRole("dialog", { name: "Select Payment Mode" });
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(lines()).toHaveLength(1);
+    expect((document.querySelector("[data-card=cash]") as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it.each([
+    ["saved: the code becomes the product's barcode and a unit goes in", async () => "queued" as const, "x1", "600999"],
+    ["refused: the product's codes are as they were", async () => Promise.reject(new ProductCodeConflictException("taken")), undefined, undefined],
+  ])("links an unknown typed code through the server-checked product save when %s", async (_name, save, quantity, barcodes) => {
+    productDatabase.push({ productId: "P2", merchantId: "m-1", name: "Juice", sell: 2_000, stock: 3 });
+    const saveProductOrQueue = vi.fn((_write: { merchantId: string; product: Record<string, unknown> }) => save());
+    vi.spyOn(OfflineSaleQueue, "instance", "get").mockReturnValue({ saveProductOrQueue } as unknown as OfflineSaleQueue);
+    const navigator = showSale();
+    await typeCode("600 999");
+    fireEvent.click(await screen.findByRole("button", { name: "Choose product" }));
+    await waitFor(() => expect(navigator.topName).toBe("/add-sale/products"));
+    await act(async () => fireEvent.click(await screen.findByText("Juice")));
+    await waitFor(() => expect(saveProductOrQueue).toHaveBeenCalledTimes(1));
+    expect(saveProductOrQueue.mock.calls[0]?.[0]).toMatchObject({ merchantId: "m-1", product: { productId: "P2" } });
+    const juice = productDatabase.find((product) => product["productId"] === "P2");
+    if (quantity === undefined) {
+      await waitFor(() => expect(notice()).toContain("Nambari ya QR tayari imetumika."));
+      expect(juice).toEqual({ productId: "P2", merchantId: "m-1", name: "Juice", sell: 2_000, stock: 3 });
+      expect(lines()).toEqual([]);
+    } else {
+      await waitFor(() => expect(lines()).toEqual([expect.stringContaining(quantity)]));
+      expect(juice).toMatchObject({ barcode: barcodes, productBarcode: barcodes, productBarcodes: [barcodes], linkedBarcodes: [barcodes] });
+    }
+  });
+});
+
+describe("selling the cart", () => {
+  // Each case sells its own product at its own price, so the double-submit guard of one case never meets another's.
+  let price = 7_000;
+  function stockSoda(): number {
+    price += 10;
+    productDatabase.push({ productId: "S1", merchantId: "m-1", name: "Maji", sell: price, buy: 100, stock: 5, barcode: "700100", barcodeType: "product_barcode" });
+    return price;
+  }
+  function queueAnswering(answer: () => Promise<OfflineCommitOutcome>) {
+    const commitSaleBatchOrQueue = vi.fn((_batch: Record<string, unknown>) => answer());
+    vi.spyOn(OfflineSaleQueue, "instance", "get").mockReturnValue({ commitSaleBatchOrQueue } as unknown as OfflineSaleQueue);
+    return commitSaleBatchOrQueue;
+  }
+  async function sellInCash(answer: "Yes" | "No" = "Yes"): Promise<void> {
+    fireEvent.click(document.querySelector("[data-card=cash]") as HTMLElement);
+    fireEvent.click(await screen.findByRole("button", { name: /^Cash/ }));
+    const confirm = await screen.findByRole("dialog", { name: "Confirm Sale" });
+    await act(async () => fireEvent.click(within(confirm).getByRole("button", { name: answer })));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  }
+  const soda = () => productDatabase.find((product) => product["productId"] === "S1");
+
+  it.each([
+    ["synced: the products wait for the live view", OfflineCommitOutcome.synced, 5, ""],
+    ["queued: the products fall on the device and the seller is told", OfflineCommitOutcome.queued, 3, "Sale queued offline."],
+  ])("ends a sale on the receipt's loading screen over the sale screen when %s", async (_name, outcome, stockAfter, told) => {
+    const each = stockSoda();
+    const commit = queueAnswering(async () => outcome);
+    showSale();
+    await typeCode("700100");
+    await typeCode("700100");
+    expect(lines()).toEqual([expect.stringContaining("x2")]);
+    await sellInCash();
+    await waitFor(() => expect(opened.map((open) => open.name)).toEqual(["saleLoading"]));
+    const { options } = opened[0] ?? {};
+    const args = opened[0]?.args as Record<string, unknown>;
+    expect(options).toEqual({ opaque: false });
+    expect(args).toMatchObject({ total: 2 * each, discount: 0, method: "Cash", returnToDashboard: false });
+    expect(args["loan"]).toBeUndefined();
+    expect(args["receiptId"]).toMatch(/^RC\d+$/);
+    expect(args["items"]).toEqual([expect.objectContaining({ id: "S1", qty: 2, stockQty: 2, saleChannel: "retail", entryMethods: ["manual"] })]);
+    expect(commit).toHaveBeenCalledTimes(1);
+    expect(commit.mock.calls[0]?.[0]).toMatchObject({ merchantId: "m-1", stockUpdates: [{ productId: "S1", quantity: 2 }] });
+    expect(salesDatabase[0]).toMatchObject({ id: args["receiptId"], amount: 2 * each, method: "Cash" });
+    expect(cashPaymentsDatabase[0]?.["amount"]).toBe(2 * each);
+    expect(soda()?.["stock"]).toBe(stockAfter);
+    expect(lines()).toEqual([]);
+    expect(notice()).toContain(told);
+  });
+
+  it.each([
+    ["a refusal with its own message shows that message", async () => Promise.reject(new CloudError("failed-precondition", "  Bei ya chini imevukwa  ")), "Bei ya chini imevukwa"],
+    ["a refusal for stock says the stock is short", async () => Promise.reject(new CloudError("failed-precondition", "Insufficient stock for S1")), "Stock is not enough"],
+    ["a stale session asks to sign in again", async () => Promise.reject(new CloudError("permission-denied", "no")), "Your session needs to be refreshed."],
+    ["a queue that kept nothing says the sale was not saved", async () => OfflineCommitOutcome.skipped, "Sale was not saved on the server."],
+  ])("keeps the cart, the products and the lists when the commit fails: %s", async (_name, answer, told) => {
+    stockSoda();
+    queueAnswering(answer);
+    showSale();
+    await typeCode("700100");
+    await sellInCash();
+    await waitFor(() => expect(notice()).toContain(told));
+    expect(opened).toEqual([]);
+    expect(lines()).toEqual([expect.stringContaining("x1")]);
+    expect(soda()?.["stock"]).toBe(5);
+    expect([salesDatabase.length, cashPaymentsDatabase.length]).toEqual([0, 0]);
+  });
+
+  it("asks again after No, and refuses the same sale a second time within the guard's window", async () => {
+    stockSoda();
+    const commit = queueAnswering(async () => Promise.reject(new CloudError("unavailable", "down")));
+    showSale();
+    await typeCode("700100");
+    await sellInCash("No");
+    await waitFor(() => expect(notice()).toContain("Sale cancelled"));
+    await sellInCash();
+    await waitFor(() => expect(commit).toHaveBeenCalledTimes(1));
+    await sellInCash();
+    await waitFor(() => expect(notice()).toContain("This sale is already being processed."));
+    expect(commit).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,438 @@
+import { useReducer, useRef, useState } from "react";
+import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
+import chevronIcon from "@material-symbols/svg-400/rounded/chevron_right.svg?raw";
+import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
+import retailIcon from "@material-symbols/svg-400/rounded/point_of_sale.svg?raw";
+import scanIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
+import shopIcon from "@material-symbols/svg-400/rounded/storefront.svg?raw";
+import walletIcon from "@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw";
+import { textForm } from "../../../protocol/map-readers.ts";
+import { AppAuthService } from "../accounts/app-auth-service.ts";
+import { MerchantOwnerAccess } from "../accounts/merchant-owner-access.ts";
+import { appScreensKey, type AddSaleArgs } from "../core/app-screens.ts";
+import type { SaleChannel } from "../core/line-items.ts";
+import { ProductCodeScanValidator } from "../core/product-code-scan-validator.ts";
+import { detectedBatchPrefix, findProductInCurrentMerchantDbs, normalizeProductCode } from "../core/product-codes.ts";
+import { getProductDisplayName } from "../core/product-labels.ts";
+import { productSaveErrorMessage } from "../core/product-price-rules.ts";
+import { currentMerchantAllProductsDatabase } from "../core/record-lists.ts";
+import { readIntValue, type DataRecord } from "../core/value-readers.ts";
+import { soundServiceKey } from "../platform/device/sound-service.ts";
+import { userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
+import { say } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage, useInputDecoration } from "../platform/language/text.tsx";
+import { ResponsiveHelper } from "../platform/layout/responsive-helper.ts";
+import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
+import { useScreenMetrics } from "../platform/layout/use-screen-metrics.ts";
+import { VekoScannerOverlay } from "../platform/scanner/veko-scanner-overlay.tsx";
+import { TapGuard } from "../platform/taps/tap-guard.ts";
+import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
+import { useProvided } from "../platform/toolkit/provided.tsx";
+import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
+import { canOfferBarcodeLink, linkBarcodeToProduct, restoreCodeFields } from "./barcode-link.ts";
+import { addUnitToCart, canAddCartUnit, cartFromOrder, refreshCartStockQuantity, type EntryMethod } from "./cart-lines.ts";
+import { cartItemsWithActiveInstallments, cartItemsWithActiveLoans } from "./cart-open-credit.ts";
+import { cartMinimumSalePrice, cartSubtotal, maxGeneralDiscount, postpaidCartPrice, postpaidCartProductId, priceFloorKind, typedDiscount } from "./cart-price-rules.ts";
+import { newReceipt, processCashSale } from "./cash-sale.ts";
+import { applyImeiChoice, imeiOptions, lineImeiLabel } from "./device-imei-choice.ts";
+import { showPaymentModeDialog } from "./payment-dialogs.tsx";
+import { money, splitsField } from "./payment-split.ts";
+import { posTexts } from "./pos-texts.ts";
+import { pickProduct } from "./product-picker.tsx";
+import { saleAccents } from "./sale-accents.ts";
+import { SaleCartLine } from "./sale-cart-line.tsx";
+import { resolveSaleCode } from "./sale-code-entry.ts";
+import { SaleCodeRow } from "./sale-code-row.tsx";
+import { askToLinkBarcode, chooseDeviceImei, editLinePrice } from "./sale-line-dialogs.tsx";
+import { CashPayCard, InstallmentPayCard } from "./sale-payment-cards.tsx";
+import { useSaleScanner } from "./use-sale-scanner.ts";
+import styles from "./add-sale-screen.module.css";
+
+type PaymentTab = "Prepaid" | "Postpaid";
+
+const channelTabs: readonly { key: SaleChannel; label: string; icon: string }[] = [
+  { key: "retail", label: "Retail Sale", icon: retailIcon },
+  { key: "wholesale", label: "Wholesale Sale", icon: inventoryIcon },
+];
+
+/**
+ * The point of sale: a cart built by camera, typed code or the product picker, sold now (cash, mobile money,
+ * bank or a split), on credit (an order's Postpaid tab) or in instalments. Opened by the hub for a walk-in sale,
+ * or by the customer orders for one order; an order marked unpaid is settled here in cash, its cart locked.
+ */
+export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted, onOrderUpdated, onInstallmentCreated }: AddSaleArgs) {
+  const navigator = useNavigator();
+  const isShown = useMounted();
+  const notify = useAppNotifier();
+  const language = useAppLanguage();
+  const screens = useProvided(appScreensKey);
+  const sounds = useProvided(soundServiceKey);
+  const metrics = useScreenMetrics();
+  const desktop = ResponsiveHelper.isDesktop(metrics);
+  const businessName = givenName ?? (AppAuthService.currentMerchant?.businessName || "Business");
+  const settlement = order !== undefined && textForm(order["status"]).toLowerCase() === "unpaid";
+
+  const [cart] = useState<DataRecord[]>(() => (order === undefined ? [] : cartFromOrder(order)));
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [paymentTab, setPaymentTab] = useState<PaymentTab>("Prepaid");
+  const [channel, setChannel] = useState<SaleChannel>("retail");
+  const [processing, setProcessing] = useState(false);
+  const processingNow = useRef(false);
+  const [codeText, setCodeText] = useState("");
+  const [submitting, setSubmitting] = useState(false);
+  const submittingNow = useRef(false);
+  const [discountText, setDiscountText] = useState("");
+  const [generalDiscount, setGeneralDiscount] = useState(0);
+  const [batchPrefix] = useState(detectedBatchPrefix);
+  const discountDecoration = useInputDecoration({ hintText: "0" });
+  const accent = saleAccents[channel];
+  const warn = (message: AppText) => notify(message, "warning");
+
+  const subtotal = cartSubtotal(cart);
+  const discountCap = () => maxGeneralDiscount(cart, currentMerchantAllProductsDatabase(), MerchantOwnerAccess.isOwner);
+  const appliedDiscount = settlement || generalDiscount < 1 ? 0 : Math.min(discountCap(), generalDiscount);
+  const total = subtotal - appliedDiscount;
+
+  /** One unit of the product for a code; the confirmation sound once it is in. */
+  const addFromCode = async (product: DataRecord, code: string, method: EntryMethod): Promise<boolean> => {
+    const refusal = addUnitToCart(cart, product, channel, method, code);
+    if (refusal !== undefined) {
+      warn(refusal);
+      return false;
+    }
+    redraw();
+    await sounds.playNotification();
+    return true;
+  };
+
+  /** Offers to link a code no product carries; true once it was linked and saved. */
+  const linkUnknownCode = async (code: string, method: EntryMethod): Promise<boolean> => {
+    const normal = normalizeProductCode(code);
+    if (!canOfferBarcodeLink(normal, currentMerchantAllProductsDatabase())) return false;
+    if (!(await askToLinkBarcode(navigator, normal)) || !isShown()) return false;
+    const product = await pickProduct(navigator, { accent, wholesale: channel === "wholesale" });
+    if (product === undefined || !isShown()) return false;
+    const merchantId = AppAuthService.currentMerchant?.id;
+    if (merchantId === undefined || merchantId === "") {
+      notify("Kikao kimekwisha. Toka na uingie tena.", "error");
+      return false;
+    }
+    const before = linkBarcodeToProduct(product, normal);
+    try {
+      await OfflineSaleQueue.instance.saveProductOrQueue({ merchantId, product });
+    } catch (error) {
+      restoreCodeFields(product, before);
+      if (isShown()) notify(productSaveErrorMessage(error), "error");
+      return false;
+    }
+    if (!isShown()) return false;
+    if (await addFromCode(product, normal, method)) {
+      if (isShown()) notify(withUserData`Barcode imeunganishwa na ${getProductDisplayName(product)} ✓`, "success");
+    }
+    return true;
+  };
+
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const scanner = useSaleScanner({
+    videoRef,
+    onStartFailed: () => notify("Imeshindwa kufungua camera. Jaribu tena.", "error"),
+    onCode: async (code) => {
+      const result = await ProductCodeScanValidator.resolveSaleScan(code);
+      if (!isShown()) return;
+      await scanner.close();
+      if (!isShown()) return;
+      if (result.product !== null) {
+        await addFromCode(result.product, code, "scan");
+        return;
+      }
+      if (!(await linkUnknownCode(code, "scan")) && isShown()) notify(result.message, "error");
+    },
+  });
+
+  const submitCode = async () => {
+    const typed = codeText.trim();
+    if (submittingNow.current || typed === "") return;
+    (document.activeElement as HTMLElement | null)?.blur();
+    submittingNow.current = true;
+    setSubmitting(true);
+    try {
+      const answer = await resolveSaleCode(typed, batchPrefix, (candidate) => ProductCodeScanValidator.resolveSaleScan(candidate));
+      if (!isShown()) return;
+      if (answer.product !== null) {
+        if (await addFromCode(answer.product, answer.matchedCode, "manual")) setCodeText("");
+      } else if (await linkUnknownCode(answer.code, "manual")) {
+        setCodeText("");
+      } else if (isShown()) {
+        notify(answer.message, "error");
+      }
+    } finally {
+      submittingNow.current = false;
+      if (isShown()) setSubmitting(false);
+    }
+  };
+
+  const openPicker = async () => {
+    const product = await pickProduct(navigator, { accent, wholesale: channel === "wholesale" });
+    if (product === undefined || !isShown()) return;
+    if (readIntValue(product["stock"]) <= 0) return warn("Stock imekwisha kwa bidhaa hii");
+    await sounds.playNotification();
+    if (!isShown()) return;
+    const refusal = addUnitToCart(cart, product, channel, "picker");
+    if (refusal !== undefined) warn(refusal);
+    redraw();
+  };
+
+  const chooseChannel = async (next: SaleChannel) => {
+    if (scanner.open) await scanner.close();
+    if (!isShown()) return;
+    setChannel(next);
+    setCodeText("");
+  };
+
+  const tapTab = (tab: PaymentTab) => {
+    if (settlement && tab === "Postpaid") return warn("This order is already unpaid. Complete payment using cash.");
+    if (tab !== "Postpaid") return setPaymentTab(tab);
+    if (order === undefined) return warn(say(language, posTexts.walkInPostpaid));
+    if (cart.length === 0) return warn("Add product first");
+    if (cartItemsWithActiveInstallments(cart).length > 0) return warn("Bidhaa hizi zina malipo ya awamu ambazo hazijakamilika. Cash sale tu inaruhusiwa.");
+    setPaymentTab("Postpaid");
+    void screens
+      .open(navigator, "postpaidSale", {
+        businessName,
+        cartItems: cart,
+        customerName: order["customer"] === undefined || order["customer"] === null ? undefined : textForm(order["customer"]),
+        customerPhone: order["phone"] === undefined || order["phone"] === null ? undefined : textForm(order["phone"]),
+        onSaleCompleted,
+        onOrderUpdated,
+      })
+      .then(() => {
+        if (isShown()) setPaymentTab("Prepaid");
+      });
+  };
+
+  const changeDiscount = (text: string) => {
+    let value = typedDiscount(text);
+    let shown = text.replace(/[^0-9]/g, "");
+    const cap = discountCap();
+    if (value > cap) {
+      value = cap;
+      shown = String(cap);
+      warn(MerchantOwnerAccess.isOwner ? withUserData`Punguzo haliwezi kuzidi jumla ya mauzo (Tsh ${money(cap)}).` : withUserData`Punguzo la juu unaloruhusiwa ni Tsh ${money(cap)} (bei za floor za mmiliki).`);
+    }
+    setDiscountText(shown);
+    setGeneralDiscount(value);
+  };
+
+  const editPrice = async (line: DataRecord) => {
+    if (settlement) return warn("Unpaid order items cannot be edited. Receive payment to finish.");
+    const agent = line["isAgentSale"] === true;
+    const product = agent ? undefined : findProductInCurrentMerchantDbs(postpaidCartProductId(line));
+    const edit = { price: postpaidCartPrice(line), minimum: cartMinimumSalePrice(line, product), floor: priceFloorKind(line, product), isAgent: agent };
+    const price = await editLinePrice(navigator, edit, (message, type) => notify(message, type));
+    if (price === undefined || !isShown()) return;
+    line["price"] = price;
+    redraw();
+  };
+
+  const pickImei = async (line: DataRecord) => {
+    const label = lineImeiLabel(line) || "IMEI";
+    const option = await chooseDeviceImei(navigator, label, imeiOptions(line));
+    if (option === undefined || !isShown() || !cart.includes(line)) return;
+    applyImeiChoice(line, option);
+    redraw();
+  };
+
+  const changeQuantity = (line: DataRecord, step: 1 | -1) => {
+    const quantity = readIntValue(line["qty"], { fallback: 1 });
+    if (step < 0) {
+      if (quantity <= 1) return;
+      line["qty"] = quantity - 1;
+      refreshCartStockQuantity(line);
+    } else if (line["isAgentSale"] === true) {
+      line["qty"] = quantity + 1;
+    } else {
+      const product = currentMerchantAllProductsDatabase().find((candidate) => textForm(candidate["productId"]) === textForm(line["id"]));
+      const stock = product === undefined ? 9999 : readIntValue(product["stock"]);
+      if (!canAddCartUnit(cart, line, stock)) return warn("Not enough stock");
+      line["qty"] = quantity + 1;
+      refreshCartStockQuantity(line);
+    }
+    redraw();
+  };
+
+  const removeLine = (line: DataRecord) => {
+    const index = cart.indexOf(line);
+    if (index >= 0) cart.splice(index, 1);
+    redraw();
+  };
+
+  const clearCart = () => {
+    if (!isShown()) return;
+    cart.length = 0;
+    setGeneralDiscount(0);
+    setDiscountText("");
+    redraw();
+  };
+
+  const payNow = async () => {
+    if (processingNow.current || cart.length === 0 || settlement) return;
+    const choice = await showPaymentModeDialog(navigator, subtotal - appliedDiscount, isShown);
+    if (choice === undefined || !isShown()) return;
+    processingNow.current = true;
+    setProcessing(true);
+    try {
+      const { receiptId } = newReceipt();
+      const customer = order?.["customer"];
+      await processCashSale(
+        { navigator, isShown, notify, screens },
+        {
+          businessName,
+          cart,
+          clearCart: async () => clearCart(),
+          customerName: typeof customer === "string" ? customer : "Walk-in",
+          discount: appliedDiscount,
+          onSaleCompleted,
+          onOrderUpdated,
+          paymentMode: choice.mode,
+          paymentSplits: splitsField(choice),
+          receiptId,
+          total: subtotal - appliedDiscount,
+        },
+      );
+    } finally {
+      processingNow.current = false;
+      if (isShown()) setProcessing(false);
+    }
+  };
+
+  const openInstallmentPlan = TapGuard.wrap(() => {
+    if (cartItemsWithActiveLoans(cart).length > 0) return warn("Bidhaa hizi zina mkopo (postpaid) ambao haujafungwa. Cash sale tu inaruhusiwa.");
+    if (appliedDiscount > 0) notify("Punguzo la jumla linatumika kwa cash sale tu — halitahesabiwa kwenye malipo ya awamu.", "info");
+    void screens.open(navigator, "installmentPlan", { businessName, cartItems: [...cart], onInstallmentCreated });
+  });
+
+  const hasLines = cart.length > 0;
+  const entryShown = !hasLines || scanner.open;
+  const scanAction = settlement ? undefined : (
+    <button
+      type="button"
+      className={styles.scanButton}
+      title={language.translate(scanner.open ? "Funga scanner" : "Scan bidhaa")}
+      aria-label={language.translate(scanner.open ? "Funga scanner" : "Scan bidhaa")}
+      disabled={scanner.starting}
+      onClick={() => void (scanner.open ? scanner.close() : scanner.start())}
+    >
+      <SymbolIcon svg={scanner.open ? closeIcon : scanIcon} size={24} />
+    </button>
+  );
+  const codeRow = <SaleCodeRow field={{ text: codeText, setText: setCodeText }} batchPrefix={batchPrefix} accent={accent} submitting={submitting} onSubmit={() => void submitCode()} />;
+
+  return (
+    <div className={desktop ? styles.pageDesktop : styles.page} data-screen="add-sale" data-mode={settlement ? "settlement" : order === undefined ? "walk-in" : "order"}>
+      <VekoResponsiveAppBar title={userData(businessName)} subtitle="Create a new customer sale" actions={scanAction} />
+      <div className={styles.body} style={{ maxWidth: desktop ? 980 : ResponsiveHelper.contentMaxWidth(metrics) }}>
+        <div className={styles.tabs} role="tablist">
+          {(["Prepaid", "Postpaid"] as const).map((tab) => (
+            <button key={tab} type="button" role="tab" aria-selected={paymentTab === tab} className={paymentTab === tab ? `${styles.tab} ${styles.tabSelected}` : styles.tab} onClick={() => tapTab(tab)}>
+              <Text>{tab}</Text>
+            </button>
+          ))}
+        </div>
+        {!settlement && (
+          <div className={styles.channels}>
+            {channelTabs.map((tab) => (
+              <button
+                key={tab.key}
+                type="button"
+                aria-pressed={channel === tab.key}
+                className={styles.channel}
+                style={channel === tab.key ? { background: saleAccents[tab.key], color: "var(--veko-white)" } : undefined}
+                onClick={() => void chooseChannel(tab.key)}
+              >
+                <SymbolIcon svg={tab.icon} size={18} />
+                <Text>{tab.label}</Text>
+              </button>
+            ))}
+          </div>
+        )}
+        <div className={styles.entry} hidden={!entryShown} style={{ borderColor: accent }}>
+          <div className={styles.camera} hidden={!scanner.open} data-scanner={scanner.open ? "open" : "closed"}>
+            <video ref={videoRef} className={styles.video} muted playsInline />
+            {scanner.open && (
+              <VekoScannerOverlay
+                sweepMs={1200}
+                accentColor={accent}
+                title={channel === "wholesale" ? "Scan Wholesale Product" : "Scan Product"}
+                onClose={() => void scanner.close()}
+                scannerController={scanner.controller ?? undefined}
+              />
+            )}
+          </div>
+          {!scanner.open && (
+            <>
+              <button type="button" className={styles.entryRow} data-entry="picker" onClick={() => (settlement ? warn("This unpaid order is waiting for payment. Use cash card below.") : void openPicker())}>
+                <span className={styles.entryIcon} style={{ background: accent }}>
+                  <SymbolIcon svg={settlement ? walletIcon : channel === "wholesale" ? inventoryIcon : shopIcon} size={22} />
+                </span>
+                <span className={styles.entryText}>
+                  <Text className={styles.entryTitle}>{settlement ? "Unpaid Order Ready For Payment" : "Chagua Bidhaa kutoka Duka"}</Text>
+                  <Text className={styles.entrySubtitle}>
+                    {settlement ? "Use cash payment below." : channel === "wholesale" ? "Chagua wholesale unit au scan QR / barcode" : "Au andika namba ya QR hapa chini"}
+                  </Text>
+                </span>
+                {!settlement && <SymbolIcon svg={chevronIcon} size={22} />}
+              </button>
+              {!settlement && <div className={styles.divider} />}
+              {!settlement && codeRow}
+            </>
+          )}
+        </div>
+        {hasLines && !scanner.open && !settlement && <div className={styles.codeCard}>{codeRow}</div>}
+        <div className={styles.cart} data-cart={cart.length}>
+          {cart.map((line, index) => (
+            <SaleCartLine
+              key={index}
+              line={line}
+              locked={settlement}
+              actions={{
+                editPrice: () => void editPrice(line),
+                pickImei: () => void pickImei(line),
+                minus: () => changeQuantity(line, -1),
+                plus: () => changeQuantity(line, 1),
+                remove: () => removeLine(line),
+              }}
+            />
+          ))}
+        </div>
+        <div className={styles.panel}>
+          {!settlement && (
+            <label className={styles.discountRow}>
+              <Text className={styles.panelLabel}>{say(language, posTexts.discountLabel)}</Text>
+              <span className={styles.discountField}>
+                <span>Tsh </span>
+                <input inputMode="numeric" {...discountDecoration} aria-label="Discount" disabled={!hasLines} value={discountText} onChange={(event) => changeDiscount(event.target.value)} />
+              </span>
+            </label>
+          )}
+          {appliedDiscount > 0 && (
+            <div className={styles.sumRow}>
+              <Text className={styles.panelLabel}>Sub Total</Text>
+              <Text className={styles.struck}>{userData(`Tsh ${money(subtotal)}`)}</Text>
+            </div>
+          )}
+          <div className={styles.sumRow}>
+            <Text className={styles.totalLabel}>Total</Text>
+            <Text className={styles.total}>{userData(`Tsh ${money(total)}`)}</Text>
+          </div>
+          <Text className={styles.panelLabel}>Payment Method</Text>
+          <div className={styles.cards}>
+            <CashPayCard settlement={settlement} enabled={hasLines && !processing && !settlement} processing={processing} onTap={() => void payNow()} />
+            {!settlement && <InstallmentPayCard enabled={hasLines} onTap={openInstallmentPlan} />}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+import { codeAssignedToAnotherProduct, isVekoBatchStickerCode, normalizeProductCode, productAssignedCodes, productProductBarcodes } from "../core/product-codes.ts";
+import type { DataRecord } from "../core/value-readers.ts";
+
+/**
+ * Linking a code that no product carries to one of the merchant's products, as a manufacturer barcode. The
+ * shop's own sticker codes are never linked, nor a code one of its products already carries.
+ */
+
+const codeFields = ["productBarcodes", "linkedBarcodes", "barcode", "productBarcode"] as const;
+
+/** Whether the code may be offered for linking. */
+export function canOfferBarcodeLink(code: string, products: readonly DataRecord[]): boolean {
+  const normal = normalizeProductCode(code);
+  return normal !== "" && !isVekoBatchStickerCode(normal) && !codeAssignedToAnotherProduct(products, normal);
+}
+
+/** The product's code fields as they were (absent ones as absent), to put back when the save fails. */
+export type CodeFieldsBefore = ReadonlyMap<(typeof codeFields)[number], unknown>;
+
+function appended(codes: readonly string[], code: string): string[] {
+  return codes.includes(code) ? [...codes] : [...codes, code];
+}
+
+/** Makes the code one of the product's manufacturer barcodes, in place; answers what to put back on failure. */
+export function linkBarcodeToProduct(product: DataRecord, code: string): CodeFieldsBefore {
+  const normal = normalizeProductCode(code);
+  const before = new Map(codeFields.filter((field) => field in product).map((field) => [field, product[field]] as const));
+  const manufacturer = appended(productProductBarcodes(product), normal);
+  const linked = appended(productAssignedCodes(product), normal);
+  product["productBarcodes"] = manufacturer;
+  product["linkedBarcodes"] = linked;
+  if (normalizeProductCode(product["productBarcode"]) === "") product["productBarcode"] = normal;
+  if (normalizeProductCode(product["barcode"]) === "") product["barcode"] = normal;
+  return before;
+}
+
+/** Puts the product's code fields back as they were before the link. */
+export function restoreCodeFields(product: DataRecord, before: CodeFieldsBefore): void {
+  for (const field of codeFields) {
+    if (before.has(field)) product[field] = before.get(field);
+    else delete product[field];
+  }
+}

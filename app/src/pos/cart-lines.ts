@@ -1,0 +1,170 @@
+import { textForm } from "../../../protocol/map-readers.ts";
+import { cartItemSaleChannel, cartItemStockQuantity, getLineItemDisplayName, normalizeLineItems, type SaleChannel } from "../core/line-items.ts";
+import { productDeviceImeis } from "../core/device-identifiers.ts";
+import { normalizeProductCode, productUsesCodeAsVekoQr } from "../core/product-codes.ts";
+import { getProductDisplayName, productWholesaleUnitPrice, productWholesaleUnitQuantity } from "../core/product-labels.ts";
+import { deviceIdentifierLabel, productUsesDeviceImei, productUsesUnitLabel } from "../core/product-sectors.ts";
+import { isDataRecord, readIntValue, type DataRecord } from "../core/value-readers.ts";
+
+/**
+ * The cart's lines: the line made from a product on the active sale channel, the stock rule that decides
+ * whether one more unit fits, and the record of how each unit entered the line. Lines are string-keyed maps
+ * changed in place; the caller redraws.
+ */
+
+export type EntryMethod = "scan" | "manual" | "picker";
+
+/** A refusal told to the seller as a warning. */
+export type CartRefusal = string;
+
+const unitLabels: Record<SaleChannel, string> = { retail: "Retail Unit", wholesale: "Wholesale Unit" };
+
+export function stockQtyPerSaleForProduct(product: DataRecord, channel: SaleChannel): number {
+  return channel === "wholesale" ? productWholesaleUnitQuantity(product) : 1;
+}
+
+export function salePriceForProduct(product: DataRecord, channel: SaleChannel): number {
+  return channel === "wholesale" ? productWholesaleUnitPrice(product) : readIntValue(product["sell"]);
+}
+
+/** The line's product id: `id`, else `productId`, as text. */
+export function cartLineProductId(line: DataRecord): string {
+  return textForm(line["id"] ?? line["productId"]);
+}
+
+export function refreshCartStockQuantity(line: DataRecord): void {
+  line["stockQty"] = cartItemStockQuantity(line);
+}
+
+/** The texts of a list value, blank ones dropped, the rest as they are; none for anything but a list. */
+export function stringList(value: unknown): string[] {
+  return Array.isArray(value) ? value.map(textForm).filter((text) => text.trim() !== "") : [];
+}
+
+/** The line of one unit of the product on the channel, with the stock as the caller read it. */
+export function cartItemFromProduct(product: DataRecord, stock: number, channel: SaleChannel): DataRecord {
+  const perSale = stockQtyPerSaleForProduct(product, channel);
+  const price = salePriceForProduct(product, channel);
+  const line: DataRecord = {
+    id: textForm(product["productId"]),
+    name: getProductDisplayName(product),
+    price,
+    buy: perSale * readIntValue(product["buy"]),
+    stock,
+    qty: 1,
+    saleChannel: channel,
+    saleUnitLabel: unitLabels[channel],
+    stockQtyPerSale: perSale,
+  };
+  if (channel === "wholesale") {
+    line["packQuantity"] = perSale;
+    line["packPrice"] = price;
+  }
+  const lastDiscount = readIntValue(product["lastDiscountPrice"]);
+  if (channel === "retail" && lastDiscount > 0) line["lastDiscountPrice"] = lastDiscount;
+  if (productUsesUnitLabel(product)) {
+    const imeis = productDeviceImeis(product);
+    if (imeis.size > 0) line["deviceImeis"] = Object.fromEntries(imeis);
+    if (productUsesDeviceImei(product) || imeis.size > 0) line["imeiLabel"] = deviceIdentifierLabel(product);
+    const spares = ["imei1", "imei2", "serial1", "serial2"].map((key) => textForm(product[key]).trim()).filter((text) => text !== "");
+    if (spares.length > 0) line["productImeis"] = spares;
+  }
+  refreshCartStockQuantity(line);
+  return line;
+}
+
+/** Stock units the cart holds for the product, leaving out one line and every other shop's line. */
+export function reservedStockForProduct(cart: readonly DataRecord[], productId: string, { except }: { except?: DataRecord } = {}): number {
+  return cart
+    .filter((line) => line !== except && line["isAgentSale"] !== true && cartLineProductId(line) === productId)
+    .reduce((sum, line) => sum + cartItemStockQuantity(line), 0);
+}
+
+/** Whether the line may grow by one unit within the stock. */
+export function canAddCartUnit(cart: readonly DataRecord[], line: DataRecord, stock: number): boolean {
+  const quantity = readIntValue(line["qty"], { fallback: 1 });
+  const needed = reservedStockForProduct(cart, cartLineProductId(line), { except: line }) + cartItemStockQuantity(line, { quantity: quantity + 1 });
+  return needed <= stock;
+}
+
+/** Normal forms, each once, in first-seen order, with the code added at the end when new. */
+export function withCode(value: unknown, code: string): string[] {
+  const codes = [...new Set(stringList(value).map(normalizeProductCode))];
+  return codes.includes(code) ? codes : [...codes, code];
+}
+
+/** Records how a unit entered the line and, for a sticker code, the code with its device identifier. */
+export function trackCartEntry(line: DataRecord, method: EntryMethod, code: string): void {
+  const methods = stringList(line["entryMethods"]);
+  line["entryMethods"] = methods.includes(method) ? methods : [...methods, method];
+  if (code === "") return;
+  line["soldCodes"] = withCode(line["soldCodes"], code);
+  const imeis = line["deviceImeis"];
+  const identifier = isDataRecord(imeis) ? textForm(imeis[code]).trim() : "";
+  if (identifier !== "") line["soldImeis"] = { ...textEntries(line["soldImeis"]), [code]: identifier };
+  const listKey = method === "manual" ? "manualCodes" : "scannedCodes";
+  line[listKey] = withCode(line[listKey], code);
+}
+
+/** A map's entries with keys and values as text; none for anything but a map. */
+export function textEntries(value: unknown): Record<string, string> {
+  return isDataRecord(value) ? Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, textForm(entry)])) : {};
+}
+
+/** The cart's line of the product on the channel, the first in cart order. */
+export function lineOfProduct(cart: readonly DataRecord[], product: DataRecord, channel: SaleChannel): DataRecord | undefined {
+  const productId = textForm(product["productId"]);
+  return cart.find((line) => textForm(line["id"]) === productId && cartItemSaleChannel(line) === channel);
+}
+
+/** What the seller is told when a unit does not fit, by the way it was offered. */
+interface RefusalTexts {
+  outOfStock: string;
+  short: string;
+}
+
+const refusals: Record<"code" | "picker", RefusalTexts> = {
+  code: { outOfStock: "Out of stock", short: "Not enough stock" },
+  picker: { outOfStock: "Stock imekwisha kwa bidhaa hii", short: "Stock haitoshi" },
+};
+
+/**
+ * Adds one unit of the product to its line on the channel, or a new line; the refusal to show when nothing
+ * was added. A code is recorded on the line only when it is one of the product's own sticker codes, and such a
+ * code is sold once.
+ */
+export function addUnitToCart(cart: DataRecord[], product: DataRecord, channel: SaleChannel, method: EntryMethod, code = ""): CartRefusal | undefined {
+  const texts = refusals[method === "picker" ? "picker" : "code"];
+  const stock = readIntValue(product["stock"]);
+  if (stock <= 0) return texts.outOfStock;
+  const productId = textForm(product["productId"]);
+  const tracked = code !== "" && productUsesCodeAsVekoQr(product, code) ? normalizeProductCode(code) : "";
+  if (stock < stockQtyPerSaleForProduct(product, channel) + reservedStockForProduct(cart, productId)) {
+    return channel === "wholesale" ? "Stock haitoshi kwa wholesale unit hii." : texts.short;
+  }
+  const line = lineOfProduct(cart, product, channel);
+  if (line === undefined) {
+    const added = cartItemFromProduct(product, stock, channel);
+    trackCartEntry(added, method, tracked);
+    cart.push(added);
+    return undefined;
+  }
+  if (tracked !== "" && stringList(line["soldCodes"]).map(normalizeProductCode).includes(tracked)) return "QR / barcode hii tayari ipo kwenye cart.";
+  if (!canAddCartUnit(cart, line, stock)) return texts.short;
+  line["qty"] = readIntValue(line["qty"], { fallback: 1 }) + 1;
+  refreshCartStockQuantity(line);
+  trackCartEntry(line, method, tracked);
+  return undefined;
+}
+
+/** The cart a customer order starts with: one retail line per order item. */
+export function cartFromOrder(order: DataRecord): DataRecord[] {
+  return normalizeLineItems(order["items"]).map((item) => {
+    const id = textForm(item["productId"] ?? item["id"] ?? "ORDERED") || "ORDERED";
+    const line: DataRecord = { id, productId: id, name: getLineItemDisplayName(item), price: readIntValue(item["price"]), qty: readIntValue(item["qty"], { fallback: 1 }) };
+    for (const key of ["soldImeis", "imeiLabel", "deviceImeis", "productImeis", "soldCodes"]) {
+      if (item[key] !== undefined && item[key] !== null) line[key] = item[key];
+    }
+    return line;
+  });
+}

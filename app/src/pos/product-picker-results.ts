@@ -1,0 +1,27 @@
+import { textForm } from "../../../protocol/map-readers.ts";
+import { productMatchesScanFilter } from "../core/device-identifiers.ts";
+import { productAssignedCodes } from "../core/product-codes.ts";
+import { getProductDisplayName, productWholesaleUnitQuantity } from "../core/product-labels.ts";
+import { readIntValue, type DataRecord } from "../core/value-readers.ts";
+
+export const pickerFilters = ["All", "Scanned", "Non-Scanned"] as const;
+export type PickerFilter = (typeof pickerFilters)[number];
+
+/**
+ * The products the picker offers, in list order: those in stock (on the wholesale channel, with stock for a
+ * whole wholesale unit) that pass the filter and whose name, id or codes contain the query in any letter case.
+ */
+export function pickerResults(products: readonly DataRecord[], { query, filter, wholesale }: { query: string; filter: PickerFilter; wholesale: boolean }): DataRecord[] {
+  const wanted = query.toLowerCase();
+  return products.filter((product) => {
+    const stock = readIntValue(product["stock"]);
+    if (stock <= 0 || !productMatchesScanFilter(product, filter)) return false;
+    if (wholesale && stock < productWholesaleUnitQuantity(product)) return false;
+    if (wanted === "") return true;
+    return (
+      getProductDisplayName(product).toLowerCase().includes(wanted) ||
+      textForm(product["productId"]).toLowerCase().includes(wanted) ||
+      productAssignedCodes(product).join(" ").toLowerCase().includes(wanted)
+    );
+  });
+}

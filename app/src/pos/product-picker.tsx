@@ -1,0 +1,83 @@
+import { useState } from "react";
+import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
+import clearIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
+import allIcon from "@material-symbols/svg-400/rounded/grid_view.svg?raw";
+import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
+import nonScannedIcon from "@material-symbols/svg-400/rounded/edit_note.svg?raw";
+import scannedIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
+import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
+import { getProductDisplayName, productWholesaleUnitPrice, productWholesaleUnitQuantity } from "../core/product-labels.ts";
+import { currentMerchantAllProductsDatabase } from "../core/record-lists.ts";
+import { readIntValue, type DataRecord } from "../core/value-readers.ts";
+import { userData, withUserData } from "../platform/language/app-translations.ts";
+import { Text, useInputDecoration } from "../platform/language/text.tsx";
+import { VekoResponsivePage } from "../platform/layout/responsive-page.tsx";
+import { ScanFilterChips } from "../platform/scanner/scan-filter-chips.tsx";
+import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { useNavigator } from "../platform/toolkit/route-context.ts";
+import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { pickerFilters, pickerResults, type PickerFilter } from "./product-picker-results.ts";
+import styles from "./product-picker.module.css";
+
+const filterIcons: Record<PickerFilter, string> = { All: allIcon, Scanned: scannedIcon, "Non-Scanned": nonScannedIcon };
+
+function PickerRow({ product, wholesale, accent }: { product: DataRecord; wholesale: boolean; accent: string }) {
+  const navigator = useNavigator();
+  const stock = String(Math.trunc(readIntValue(product["stock"])));
+  return (
+    <button type="button" className={styles.row} data-product={String(product["productId"] ?? "")} onClick={() => navigator.pop(product)}>
+      <span className={styles.rowText}>
+        <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>
+        <span className={styles.facts}>
+          <Text>{wholesale ? withUserData`Tsh ${productWholesaleUnitPrice(product)} / wholesale` : withUserData`Tsh ${readIntValue(product["sell"])}`}</Text>
+          <Text>{wholesale ? withUserData`Stock: ${stock}  |  Unit: ${productWholesaleUnitQuantity(product)}` : withUserData`Stock: ${stock}`}</Text>
+        </span>
+      </span>
+      <span className={styles.plus} style={{ background: accent }}>
+        <SymbolIcon svg={addIcon} size={20} />
+      </span>
+    </button>
+  );
+}
+
+/** The merchant's products that can be sold now, found by name, id or code; a tap answers the product. */
+function ProductPickerScreen({ accent, wholesale }: { accent: string; wholesale: boolean }) {
+  const [query, setQuery] = useState("");
+  const [filter, setFilter] = useState<PickerFilter>("All");
+  const decoration = useInputDecoration({ hintText: "Tafuta bidhaa kwa jina, ID au QR..." });
+  const results = pickerResults(currentMerchantAllProductsDatabase(), { query, filter, wholesale });
+  return (
+    <VekoResponsivePage title="Chagua Bidhaa">
+      <div className={styles.body} data-screen="product-picker">
+        <label className={styles.search}>
+          <SymbolIcon svg={searchIcon} size={20} />
+          <input type="text" {...decoration} value={query} onChange={(event) => setQuery(event.target.value)} />
+          {query !== "" && (
+            <button type="button" className={styles.clear} aria-label="Clear" onClick={() => setQuery("")}>
+              <SymbolIcon svg={clearIcon} size={18} />
+            </button>
+          )}
+        </label>
+        <ScanFilterChips selected={filter} onSelected={(label) => setFilter(label as PickerFilter)} labels={pickerFilters} icons={filterIcons} />
+        <Text className={styles.count}>{withUserData`${results.length} bidhaa`}</Text>
+        {results.length === 0 ? (
+          <div className={styles.empty}>
+            <SymbolIcon svg={inventoryIcon} size={56} />
+            <Text>{query !== "" ? "Bidhaa haikupatikana" : "Hakuna bidhaa zilizo na stock"}</Text>
+          </div>
+        ) : (
+          <div className={styles.list}>
+            {results.map((product, index) => (
+              <PickerRow key={`${String(product["productId"] ?? "")}-${index}`} product={product} wholesale={wholesale} accent={accent} />
+            ))}
+          </div>
+        )}
+      </div>
+    </VekoResponsivePage>
+  );
+}
+
+/** Opens the picker as a page; the product tapped (the live record), or none when the seller went back. */
+export function pickProduct(navigator: NavigatorController, options: { accent: string; wholesale: boolean }): Promise<DataRecord | undefined> {
+  return navigator.push<DataRecord>(() => <ProductPickerScreen {...options} />, { name: "/add-sale/products" });
+}

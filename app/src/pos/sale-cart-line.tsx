@@ -1,0 +1,99 @@
+import addCircleIcon from "@material-symbols/svg-400/rounded/add_circle.svg?raw";
+import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
+import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
+import removeIcon from "@material-symbols/svg-400/rounded/remove.svg?raw";
+import { textForm } from "../../../protocol/map-readers.ts";
+import { cartItemIsWholesale, cartItemStockQtyPerSale } from "../core/line-items.ts";
+import { readIntValue, type DataRecord } from "../core/value-readers.ts";
+import { userData, withUserData } from "../platform/language/app-translations.ts";
+import { Text } from "../platform/language/text.tsx";
+import { BypassTapBlock } from "../platform/taps/tap-guards.tsx";
+import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { cartLastDiscountFloor } from "./cart-price-rules.ts";
+import { chosenImeis, lineImeiLabel } from "./device-imei-choice.ts";
+import { money } from "./payment-split.ts";
+import { saleAccents } from "./sale-accents.ts";
+import styles from "./add-sale-screen.module.css";
+
+export interface CartLineActions {
+  editPrice(): void;
+  pickImei(): void;
+  minus(): void;
+  plus(): void;
+  remove(): void;
+}
+
+function QtyButton({ icon, label, onTap }: { icon: string; label: string; onTap?: () => void }) {
+  return (
+    <BypassTapBlock>
+      <button type="button" className={styles.qtyButton} aria-label={label} disabled={onTap === undefined} onClick={onTap}>
+        <SymbolIcon svg={icon} size={18} />
+      </button>
+    </BypassTapBlock>
+  );
+}
+
+/** The identifiers chosen for the line's units, and the link to choose another while some are missing. */
+function ImeiSection({ line, onPick }: { line: DataRecord; onPick: () => void }) {
+  const label = lineImeiLabel(line);
+  if (label === "") return null;
+  const chosen = chosenImeis(line);
+  return (
+    <div className={styles.imeis}>
+      {chosen.map((imei) => (
+        <span key={imei} className={styles.imeiChip}>
+          <Text>{userData(`${label}: ${imei}`)}</Text>
+        </span>
+      ))}
+      {chosen.length < readIntValue(line["qty"], { fallback: 1 }) && (
+        <button type="button" className={styles.imeiLink} onClick={onPick}>
+          <SymbolIcon svg={addCircleIcon} size={16} />
+          <Text>{withUserData`Chagua ${label}`}</Text>
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** One cart line: name and badges, price (tap to edit), floors, identifiers, quantity and removal. */
+export function SaleCartLine({ line, locked, actions }: { line: DataRecord; locked: boolean; actions: CartLineActions }) {
+  const agent = line["isAgentSale"] === true;
+  const wholesale = cartItemIsWholesale(line);
+  const accent = agent || wholesale ? saleAccents.wholesale : saleAccents.retail;
+  const floor = cartLastDiscountFloor(line);
+  const price = readIntValue(line["price"]);
+  return (
+    <div className={styles.line} data-cart-line={textForm(line["id"])} data-channel={wholesale ? "wholesale" : "retail"}>
+      <div className={styles.lineMain}>
+        <div className={styles.lineTitle}>
+          <Text className={styles.lineName}>{userData(textForm(line["name"]))}</Text>
+          {agent && (
+            <span className={styles.badge} style={{ background: accent }}>
+              <Text>AGENT</Text>
+            </span>
+          )}
+          {wholesale && (
+            <span className={styles.badge} style={{ background: accent }}>
+              <Text>WHOLESALE</Text>
+            </span>
+          )}
+        </div>
+        {agent && <Text className={styles.lineNote}>{userData(textForm(line["ownerBusinessName"]))}</Text>}
+        {wholesale && <Text className={styles.lineNote}>{withUserData`1 wholesale unit = ${cartItemStockQtyPerSale(line)} retail unit(s)`}</Text>}
+        <button type="button" className={styles.linePrice} style={{ color: accent }} disabled={locked} onClick={actions.editPrice} data-price={price}>
+          <Text>{locked ? withUserData`Tsh ${money(price)}` : withUserData`Tsh ${money(price)} (edit)`}</Text>
+        </button>
+        {floor > 0 && <Text className={styles.lineNote}>{withUserData`Last discount: Tsh ${money(floor)}`}</Text>}
+        <ImeiSection line={line} onPick={actions.pickImei} />
+      </div>
+      <div className={styles.qty}>
+        <QtyButton icon={removeIcon} label="Less" onTap={locked ? undefined : actions.minus} />
+        <Text className={styles.qtyText}>{userData(`x${textForm(line["qty"])}`)}</Text>
+        <QtyButton icon={addIcon} label="More" onTap={locked ? undefined : actions.plus} />
+        <button type="button" className={styles.remove} aria-label="Remove" disabled={locked} onClick={actions.remove}>
+          <SymbolIcon svg={closeIcon} size={18} />
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,135 @@
+import type { DateTime } from "../../../protocol/date-time.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
+import { cartItemSaleChannel, cartItemStockQtyPerSale, cartItemStockQuantity } from "../core/line-items.ts";
+import { withCurrentMerchantScope } from "../core/record-lists.ts";
+import { firstPresent, isDataRecord, readIntValue, type DataRecord } from "../core/value-readers.ts";
+
+/**
+ * The records a sale leaves behind, each a map whose keys are written in a fixed order: the sale line items
+ * made from the cart lines, the sale record and its cash payment, and the summaries the double-submit guard
+ * compares. Pure: the commit does the writing.
+ */
+
+/** The hour without a leading zero and two-digit minutes of the local clock: 9:05, 14:30. */
+export function saleTimeText(moment: DateTime): string {
+  const { hour, minute } = moment.toLocal().calendarParts();
+  return `${hour}:${String(minute).padStart(2, "0")}`;
+}
+
+/** The list as texts, empty ones dropped; none unless the value is a non-empty list. */
+function textList(value: unknown): string[] | undefined {
+  if (!Array.isArray(value) || value.length === 0) return undefined;
+  return value.map(textForm).filter((text) => text !== "");
+}
+
+/** The map with keys and values as texts, in its own order; none unless it is a non-empty map. */
+function textMap(value: unknown): DataRecord | undefined {
+  if (!isDataRecord(value) || Object.keys(value).length === 0) return undefined;
+  return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, textForm(entry)]));
+}
+
+/** Written after `soldImeis` and `imeiLabel`, like `soldCodes`. */
+const listKeys = ["entryMethods", "manualCodes", "scannedCodes"] as const;
+const agentKeys = ["ownerBusinessId", "ownerBusinessName", "ownerMerchantId", "productCode", "ownerPrice"] as const;
+
+/** One sale line item from one cart line; the line is read, never changed. */
+export function saleItemFromCartItem(line: DataRecord): DataRecord {
+  const agent = line["isAgentSale"] === true;
+  const item: DataRecord = {
+    productId: agent ? line["productId"] : line["id"],
+    name: line["name"],
+    price: line["price"],
+    qty: line["qty"],
+  };
+  const buy = readIntValue(firstPresent(line, ["buy", "buyingPrice", "purchasePrice"]));
+  if (buy > 0) item["buy"] = buy;
+  if (cartItemSaleChannel(line) !== "retail") {
+    item["saleChannel"] = "wholesale";
+    item["saleUnitLabel"] = line["saleUnitLabel"] ?? "Wholesale Unit";
+    item["stockQtyPerSale"] = cartItemStockQtyPerSale(line);
+    item["stockQty"] = cartItemStockQuantity(line);
+    if (line["packQuantity"] !== undefined && line["packQuantity"] !== null) item["packQuantity"] = line["packQuantity"];
+    if (line["packPrice"] !== undefined && line["packPrice"] !== null) item["packPrice"] = line["packPrice"];
+  }
+  const soldCodes = textList(line["soldCodes"]);
+  if (soldCodes !== undefined) item["soldCodes"] = soldCodes;
+  const soldImeis = textMap(line["soldImeis"]);
+  if (soldImeis !== undefined) item["soldImeis"] = soldImeis;
+  if (line["imeiLabel"] !== undefined && line["imeiLabel"] !== null) item["imeiLabel"] = textForm(line["imeiLabel"]);
+  for (const key of listKeys) {
+    const list = textList(line[key]);
+    if (list !== undefined) item[key] = list;
+  }
+  if (agent) {
+    item["isAgentSale"] = true;
+    for (const key of agentKeys) item[key] = line[key] ?? null;
+  }
+  return item;
+}
+
+/** What the double-submit guard compares of one cart line. */
+export function dedupeCartItems(lines: readonly DataRecord[]): DataRecord[] {
+  return lines.map((line) => ({
+    id: textForm(line["id"] ?? line["productId"]),
+    name: textForm(line["name"]),
+    price: readIntValue(line["price"]),
+    qty: readIntValue(line["qty"], { fallback: 1 }),
+    saleChannel: cartItemSaleChannel(line),
+    stockQtyPerSale: cartItemStockQtyPerSale(line),
+  }));
+}
+
+/** What a cash sale is made of, as the sale screen hands it over. */
+export interface CashSaleFacts {
+  receiptId: string;
+  /** The dominant mode of a split. */
+  method: string;
+  /** The split portions' maps; none for a single mode. */
+  paymentSplits: readonly DataRecord[] | undefined;
+  /** Paid: the cart subtotal minus the discount. */
+  total: number;
+  discount: number;
+  moment: DateTime;
+  customerName: string;
+  soldBy: string;
+  cart: readonly DataRecord[];
+}
+
+/** The sale record and its cash payment, each stamped with the current merchant. */
+export function cashSaleRecords(facts: CashSaleFacts): { sale: DataRecord; cashPayment: DataRecord } {
+  const discounted: DataRecord = facts.discount > 0 ? { subtotal: facts.total + facts.discount, discount: facts.discount } : {};
+  const splits: DataRecord = facts.paymentSplits === undefined ? {} : { paymentSplits: facts.paymentSplits.map((split) => ({ ...split })) };
+  const time = saleTimeText(facts.moment);
+  const sale: DataRecord = {
+    id: facts.receiptId,
+    method: facts.method,
+    ...splits,
+    amount: facts.total,
+    ...discounted,
+    time,
+    date: facts.moment,
+    staff: facts.customerName,
+    soldBy: facts.soldBy,
+    items: facts.cart.map(saleItemFromCartItem),
+  };
+  const cashPayment: DataRecord = {
+    id: facts.receiptId,
+    staff: facts.customerName,
+    soldBy: facts.soldBy,
+    amount: facts.total,
+    ...discounted,
+    time,
+    date: facts.moment,
+    status: "Completed",
+    method: facts.method,
+    paymentMethod: facts.method,
+    ...splits,
+    items: [...facts.cart],
+  };
+  return { sale: withCurrentMerchantScope(sale), cashPayment: withCurrentMerchantScope(cashPayment) };
+}
+
+/** The status fields handed to the customer-order screen after a cash sale. */
+export function cashSaleOrderStatus(method: string, receiptId: string): DataRecord {
+  return { status: "completed", paymentMethod: method, receiptId };
+}

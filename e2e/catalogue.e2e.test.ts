@@ -1,0 +1,142 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { DocumentData } from "../protocol/value.ts";
+import { credentialRecord, merchantDocument } from "../server/src/functions/accounts/test-support/account-fixture.ts";
+import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
+import { writeQrCodeVideo } from "./harness/fake-camera.ts";
+import { seedServerAccounts, saveShotsAtBothWidths, signIn, tap } from "./support/app-pages.ts";
+import { launchBrowser, startServer, type RunningServer } from "./support/browser.ts";
+
+/** The sticker the fake camera shows. */
+const cameraSticker = "VEKO-BATCH1-0042";
+
+describe("adding products in Chromium against the server", () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let videoDir: string;
+  const put = (path: string, data: DocumentData) => server.store.commit([{ kind: "set", path, data }]);
+  const stored = async (path: string) => (await server.store.get(path))?.data ?? null;
+  const productsOf = async (merchantId: string) => (await server.store.query({ collection: `merchants/${merchantId}/products` })).map((document) => document.data);
+
+  beforeAll(async () => {
+    videoDir = await mkdtemp(join(tmpdir(), "veko-catalogue-camera-"));
+    const video = join(videoDir, "sticker.y4m");
+    await writeQrCodeVideo(video, cameraSticker);
+    server = await startServer();
+    browser = await launchBrowser(["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${video}`]);
+    await seedServerAccounts(server);
+    await put("merchants/M1", amina({ hasSeenDashboardIntro: true, sectors: ["Phone & Accessories", "Furniture"] }));
+    await put("merchants/M2", merchantDocument({ id: "M2", businessId: "B73910002", businessName: "Duka la Baraka", fullName: "Baraka Juma", sectors: ["Furniture"], hasSeenDashboardIntro: true }));
+    await put("_credentials/M2", { merchantId: "M2", owner: await credentialRecord({ userId: "M2", password: passwords.owner }), staff: {}, schemaVersion: 1 });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+    await rm(videoDir, { recursive: true, force: true });
+  });
+
+  async function onDashboard(identifier: string, password: string, width = 360): Promise<Page> {
+    const context = await browser.newContext({ viewport: { width, height: 800 }, permissions: ["camera"] });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.locator("[data-screen=sign-in]").waitFor();
+    await signIn(page, identifier, password);
+    await page.locator("[data-screen=dashboard-merchant]").waitFor();
+    return page;
+  }
+
+  async function openChooser(page: Page): Promise<void> {
+    const wide = (page.viewportSize()?.width ?? 0) >= 1024;
+    await tap(page.getByRole("button", wide ? { name: "New entry" } : { name: "Add", exact: true }));
+    await tap(page.getByRole("dialog").getByRole("button", { name: "Add Product" }));
+    await page.locator("[data-screen=add-products]").waitFor();
+  }
+
+  async function openForm(page: Page, sector: string, screen: string): Promise<void> {
+    await tap(page.locator(`[data-sector="${sector}"]`));
+    await page.locator(`[data-screen=${screen}]`).waitFor();
+  }
+
+  const notice = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
+
+  it("lets an owner add a phone by camera and a furniture product by typed code, once for a double tap, found by the search", async () => {
+    const page = await onDashboard("B73910001", passwords.owner);
+    await openChooser(page);
+    await expect.poll(() => page.locator("[data-sector]").evaluateAll((cards) => cards.map((card) => card.getAttribute("data-sector")))).toEqual(["Phone & Accessories", "Furniture", "Non-Scanned Product"]);
+    await page.getByText("This merchant manages Phone & Accessories, Furniture. Choose the sector for each new product.").waitFor();
+    await saveShotsAtBothWidths(page, "catalogue-chooser");
+
+    await openForm(page, "Phone & Accessories", "add-product-phone");
+    await page.getByPlaceholder("Brand Name").fill("Tecno");
+    await page.getByPlaceholder("Model").fill("Spark 20");
+    await page.getByPlaceholder("IMEI Number 1").fill("353912110123456");
+    await page.getByPlaceholder("Selling Price").fill("350000");
+    expect(await page.getByPlaceholder("Selling Price").inputValue()).toBe("350,000");
+    await tap(page.getByRole("button", { name: "Scan QR / Barcode" }));
+    await page.locator("[data-scanned-code]").filter({ hasText: cameraSticker }).waitFor({ timeout: 20_000 });
+    expect(await page.getByLabel("Product code").inputValue()).toBe(cameraSticker);
+    await saveShotsAtBothWidths(page, "catalogue-phone-form");
+    await tap(page.getByRole("button", { name: "Confirm Product" }));
+    await notice(page, "Product saved successfully!");
+    expect(await stored(`merchants/M1/products/${cameraSticker}`)).toMatchObject({ productId: cameraSticker, barcode: cameraSticker, brand: "Tecno", model: "Spark 20", imei1: "353912110123456", sell: 350_000, stock: 1, vekoQrStock: 1 });
+    expect(await page.getByPlaceholder("Brand Name").inputValue()).toBe("");
+    // The browser's back first closes an open IMEI camera, then the form.
+    await tap(page.getByRole("button", { name: "Scan IMEI Number 1" }));
+    await page.locator("[data-imei-camera]").waitFor();
+    await page.goBack();
+    await page.locator("[data-imei-camera]").waitFor({ state: "detached" });
+    await page.locator("[data-screen=add-product-phone]").waitFor();
+
+    await page.goBack();
+    await openForm(page, "Furniture", "add-product-furniture");
+    await page.getByPlaceholder("Product Name (e.g., Sofa, Office Desk)").fill("Sofa Kubwa");
+    await page.getByPlaceholder("Selling Price").fill("90000");
+    await page.getByLabel("Product code").fill("55");
+    await saveShotsAtBothWidths(page, "catalogue-furniture-form");
+    await page.waitForTimeout(300);
+    await page.getByRole("button", { name: "Confirm Product" }).dblclick();
+    await notice(page, "Product saved!");
+    await expect.poll(async () => (await productsOf("M1")).filter((product) => product.name === "Sofa Kubwa").map((product) => product.barcode)).toEqual(["VEKO-BATCH1-0055"]);
+
+    await page.goBack();
+    await page.goBack();
+    await page.locator("[data-screen=dashboard-merchant]").waitFor();
+    await tap(page.getByRole("button", { name: "Search" }).first());
+    await page.locator("[data-screen=global-search]").waitFor();
+    await page.getByLabel("Search products").fill("sofa");
+    await page.getByText("Sofa Kubwa").first().waitFor();
+    await expect.poll(() => page.locator("[data-product]").count()).toBe(1);
+    await page.getByLabel("Search products").fill("spark");
+    await page.getByText("Tecno Spark 20").waitFor();
+  });
+
+  it("refuses a second merchant the sticker another merchant holds, at scan and at confirm", async () => {
+    await put("product_code_claims/VkVLTy1CQVRDSDEtMDA3Nw==", { code: "VEKO-BATCH1-0077", merchantId: "M1", productId: "FR1" });
+    await put("merchants/M1/products/FR1", { productId: "FR1", merchantId: "M1", name: "Meza", barcode: "VEKO-BATCH1-0077", linkedBarcodes: ["VEKO-BATCH1-0077"], sell: 50_000, stock: 1 });
+    const page = await onDashboard("B73910002", passwords.owner, 1280);
+    await openChooser(page);
+    await openForm(page, "Furniture", "add-product-furniture");
+    await page.getByPlaceholder("Product Name (e.g., Sofa, Office Desk)").fill("Meza ya Kahawa");
+    await page.getByPlaceholder("Selling Price").fill("40000");
+    await page.getByLabel("Product code").fill("77");
+    await page.getByLabel("Product code").press("Enter");
+    await notice(page, "This QR code is already used");
+    await saveShotsAtBothWidths(page, "catalogue-refused-sticker");
+    await page.getByText("This QR code is already used", { exact: true }).waitFor({ state: "detached" });
+    await tap(page.getByRole("button", { name: "Confirm Product" }));
+    await notice(page, "This QR code is already used");
+    expect(await productsOf("M2")).toEqual([]);
+  });
+
+  it("offers a cashier without the product right no save", async () => {
+    const page = await onDashboard("juma", passwords.juma);
+    await openChooser(page);
+    await openForm(page, "Furniture", "add-product-furniture");
+    await page.locator("[data-note=no-permission]").waitFor();
+    expect(await page.getByRole("button", { name: "Confirm Product" }).count()).toBe(0);
+    await saveShotsAtBothWidths(page, "catalogue-cashier");
+  });
+});
