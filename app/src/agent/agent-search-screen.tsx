@@ -3,7 +3,7 @@ import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-mer
 import { agentNotifications, generatedQrBatches, type GeneratedQrBatch } from "../accounts/agent-portal-data.ts";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { FirebaseBarcodeRequestsStore } from "../accounts/barcode-requests-store.ts";
-import { withUserData } from "../platform/language/app-translations.ts";
+import { ComposedText, withUserData } from "../platform/language/app-translations.ts";
 import { Text, useInputDecoration } from "../platform/language/text.tsx";
 import { useNavigator } from "../platform/toolkit/route-context.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
@@ -82,7 +82,7 @@ export function AgentSearchScreen() {
       <div className={styles.chips}>
         {(Object.keys(looks) as SearchCategory[]).map((category) => (
           <span key={category} className={styles.chip} style={{ "--accent": looks[category].accent } as CSSProperties}>
-            <Text>{withUserData`${looks[category].chip} ${count(category)}`}</Text>
+            <Text>{new ComposedText([looks[category].chip, { userData: ` ${count(category)}` }])}</Text>
           </span>
         ))}
       </div>

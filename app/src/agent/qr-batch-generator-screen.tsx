@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from "react";
 import { shareSheetKey } from "../platform/device/device-keys.ts";
 import { userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { debugLog } from "../platform/log.ts";
 import { saveAndSharePdf } from "../platform/sharing/file-sharing.ts";
 import { pdfBytes } from "../platform/sharing/pdf-document.ts";
@@ -121,7 +121,7 @@ export function BarcodeGeneratorScreen() {
           {stickerSizes.map((option, index) => (
             <button key={option.name} type="button" role="radio" aria-checked={index === sizeIndex} className={styles.size} onClick={() => setSizeIndex(index)}>
               <AgentIcon name={option.icon} size={26} />
-              <Text className={pageStyles.strong}>{userData(option.name)}</Text>
+              <Text className={pageStyles.strong}>{option.name}</Text>
               <Text className={pageStyles.muted}>{userData(dimensionsText(option))}</Text>
             </button>
           ))}
@@ -158,7 +158,9 @@ function GeneratorField({ label, caption, ...field }: Omit<AgentFieldProps, "lab
 }
 
 function Preview({ fields, size }: { fields: GeneratorFields; size: StickerSize }) {
+  const language = useAppLanguage();
   const quantity = typedQuantity(fields);
+  const pages = quantity === undefined ? undefined : pageCount(quantity, size);
   return (
     <section className={pageStyles.card} data-preview>
       <div className={pageStyles.row}>
@@ -171,8 +173,8 @@ function Preview({ fields, size }: { fields: GeneratorFields; size: StickerSize 
           <InfoRow icon="cropSquare" label="Size" value={userData(dimensionsText(size))} />
           <InfoRow icon={size.icon} label="Best for" value={size.bestFor} />
           <InfoRow icon="pdf" label="Page size" value={userData(pageFormatText(size))} />
-          <InfoRow icon="category" label={withUserData`Per ${size.pageName} page`} value={withUserData`${stickersPerPage(size)} stickers (${size.columns}×${size.rows})`} />
-          <InfoRow icon="folder" label="PDF pages" value={quantity === undefined ? userData("—") : withUserData`${pageCount(quantity, size)} pages`} />
+          <InfoRow icon="category" label={userData(language.t(`Per ${size.pageName} page`, `Kwa ukurasa wa ${size.pageName}`))} value={withUserData`${stickersPerPage(size)} stickers (${size.columns}×${size.rows})`} />
+          <InfoRow icon="folder" label="PDF pages" value={userData(pages === undefined ? "—" : language.t(`${pages} pages`, `Kurasa ${pages}`))} />
         </div>
       </div>
       {isSmallerThanIsoA3(size) && (
