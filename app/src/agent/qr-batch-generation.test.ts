@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { DateTime } from "../../../protocol/date-time.ts";
 import { agentNotifications, generatedQrBatches } from "../accounts/agent-portal-data.ts";
-import { availabilityFinding, previewCode, recordGeneratedBatch, stickerFileName, typedProfit, typedQuantity, validateGeneratorFields, type GeneratorFields } from "./qr-batch-generation.ts";
+import { MemoryShareSheet } from "../platform/device/share-sheet-memory.ts";
+import { availabilityFinding, previewCode, recordAndShareSheet, recordGeneratedBatch, stickerFileName, typedProfit, typedQuantity, validateGeneratorFields, type GeneratorFields } from "./qr-batch-generation.ts";
 import { stickerSizes } from "./sticker-sizes.ts";
 
 const form = (fields: Partial<GeneratorFields>): GeneratorFields => ({ batchName: "BATCH1", quantity: "100", startNumber: "1", profit: "", ...fields });
@@ -53,6 +54,18 @@ describe("a generated batch", () => {
     expect(generatedQrBatches[1]?.codeAt(2)).toBe("VEKO-FIRST-10001");
     expect(batch.id).toBe("QR1767000000000");
     expect(agentNotifications[0]).toMatchObject({ key: "qr:QR1767000000000", title: "QR Batch Generated", type: "qr_generated", message: "QR Stickers batch BATCH1 generated 40 QR labels." });
+  });
+
+  it.each([
+    ["is handed to the share sheet", null, true, ["VEKO-BATCH1-QRStickers-QR-Standard-A4-x40.pdf"]],
+    ["stays recorded when the share fails", new Error("share failed"), false, []],
+  ])("%s", async (_, failure, shared, files) => {
+    const share = new MemoryShareSheet();
+    share.failure = failure;
+    const batch = { batchName: "batch1", quantity: 40, startNumber: 1, estimatedProfit: 0, fileName: "VEKO-BATCH1-QRStickers-QR-Standard-A4-x40.pdf" };
+    expect(await recordAndShareSheet(batch, new Uint8Array([37, 80, 68, 70]), share)).toBe(shared);
+    expect(share.shared.flatMap((handed) => handed.files.map((file) => file.name))).toEqual(files);
+    expect([generatedQrBatches.length, agentNotifications.length]).toEqual([1, 1]);
   });
 });
 

@@ -2,6 +2,9 @@ import { maxBatchQuantity, stickerCode } from "../../../protocol/agent/sticker-c
 import { DateTime } from "../../../protocol/date-time.ts";
 import { addAgentNotification, GeneratedQrBatch, generatedQrBatches } from "../accounts/agent-portal-data.ts";
 import { parseDecimalText, parseWholeNumberText } from "../core/numbers.ts";
+import type { ShareSheet } from "../platform/device/share-sheet.ts";
+import { debugLog } from "../platform/log.ts";
+import { saveAndSharePdf } from "../platform/sharing/file-sharing.ts";
 import type { QrBatchCheckResult } from "./agent-callables-store.ts";
 import type { StickerSize } from "./sticker-sizes.ts";
 
@@ -72,6 +75,21 @@ export function recordGeneratedBatch(batch: { batchName: string; quantity: numbe
     type: "qr_generated",
   });
   return generated;
+}
+
+/**
+ * Records the batch, then hands its sheet to the share sheet. Answers whether the sheet was handed over: a share
+ * that fails leaves the batch recorded and announced (a share sheet the agent closes is no failure).
+ */
+export async function recordAndShareSheet(batch: Parameters<typeof recordGeneratedBatch>[0], pdf: Uint8Array, share: ShareSheet): Promise<boolean> {
+  recordGeneratedBatch(batch);
+  try {
+    await saveAndSharePdf(share, pdf, batch.fileName);
+    return true;
+  } catch (error) {
+    debugLog("QrGenerator", "QR PDF share failed: ", error);
+    return false;
+  }
 }
 
 /** What the availability dialog says about the codes a check found taken. */

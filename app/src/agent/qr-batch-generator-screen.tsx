@@ -3,7 +3,6 @@ import { shareSheetKey } from "../platform/device/device-keys.ts";
 import { userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { debugLog } from "../platform/log.ts";
-import { saveAndSharePdf } from "../platform/sharing/file-sharing.ts";
 import { pdfBytes } from "../platform/sharing/pdf-document.ts";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
@@ -13,7 +12,7 @@ import { checkBatchRangeAvailability } from "./agent-callables-store.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentField, AgentPage, PrimaryButton, type AgentFieldProps } from "./agent-page.tsx";
 import { askChoice } from "./portal-dialogs.tsx";
-import { availabilityFinding, previewCode, recordGeneratedBatch, stickerFileName, typedProfit, typedQuantity, validateGeneratorFields, type GeneratorErrors, type GeneratorFields } from "./qr-batch-generation.ts";
+import { availabilityFinding, previewCode, recordAndShareSheet, stickerFileName, typedProfit, typedQuantity, validateGeneratorFields, type GeneratorErrors, type GeneratorFields } from "./qr-batch-generation.ts";
 import { stickerSheetDocument } from "./sticker-sheet-pdf.ts";
 import { ProductMockup } from "./sticker-mockup.tsx";
 import { defaultStickerSizeIndex, dimensionsText, isSmallerThanIsoA3, pageCount, pageFormatText, stickersPerPage, stickerSizes, type StickerSize } from "./sticker-sizes.ts";
@@ -103,13 +102,10 @@ export function BarcodeGeneratorScreen() {
     if (!isShown()) return;
     setProgress({ busy: false, share: 1, generated: quantity, total: quantity });
     const fileName = stickerFileName(batchName, sheetSize, quantity);
-    recordGeneratedBatch({ batchName, quantity, startNumber, estimatedProfit: typedProfit(fields.profit), fileName });
-    try {
-      await saveAndSharePdf(share, pdf, fileName);
-    } catch (error) {
-      // The sheet was made and the batch recorded: only the hand-over did not finish.
-      debugLog("QrGenerator", "QR PDF share failed: ", error);
-      if (isShown()) notify("The stickers were generated and are listed under Generated QR Codes, but the PDF could not be shared.", "warning", { durationMs: 6_000 });
+    const shared = await recordAndShareSheet({ batchName, quantity, startNumber, estimatedProfit: typedProfit(fields.profit), fileName }, pdf, share);
+    // A failed hand-over comes after the batch was recorded: say so, not that the PDF failed.
+    if (!shared && isShown()) {
+      notify("The stickers were generated and are listed under Generated QR Codes, but the PDF could not be shared.", "warning", { durationMs: 6_000 });
     }
   };
 
