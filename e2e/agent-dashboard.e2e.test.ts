@@ -82,6 +82,11 @@ describe("the agent dashboard in Chromium", () => {
     await batches.getByText("80 QR codes generated").waitFor();
     await batches.getByText("2 batches · TZS 0 estimated revenue").waitFor();
     await saveShotsAtBothWidths(page, "agent-generated-batches");
+    await tap(batches.locator("[data-batch]").first().getByRole("button"));
+    const detail = page.locator("[data-screen=qr-batch-detail]");
+    await detail.getByText("General · QR Stickers · 40 QR codes").waitFor();
+    expect(await detail.locator("[data-code]").evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute("data-code")))).toEqual(Array.from({ length: 40 }, (_, index) => `VEKO-BATCH2-${String(index + 3).padStart(4, "0")}`));
+    await saveShotsAtBothWidths(page, "agent-batch-detail");
     await page.context().close();
   });
 
