@@ -4,6 +4,7 @@ import { MyBusinessService } from "../accounts/my-business-service.ts";
 import { roundHalfAwayFromZero } from "../core/numbers.ts";
 import { userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { NearScreen } from "../platform/layout/near-screen.tsx";
 import { useNavigator } from "../platform/toolkit/route-context.ts";
 import { AgentIcon } from "./agent-icons.tsx";
 import { AgentField, AgentPage } from "./agent-page.tsx";
@@ -15,6 +16,8 @@ import pageStyles from "./agent.module.css";
 import styles from "./qr-generator.module.css";
 
 const loadDetail = () => import("./qr-batch-detail-screen.tsx");
+/** About the height of a batch card, kept free for the cards not drawn yet. */
+const batchCardHeight = 150;
 
 /** The QR sticker batches generated in this run, their expected revenue, and the way to a new batch. */
 export function GeneratedQrBatchesScreen() {
@@ -48,7 +51,11 @@ export function GeneratedQrBatchesScreen() {
           {newBatchButton("Generate QR Stickers", false)}
         </EmptyCard>
       ) : (
-        batches.map((batch) => <BatchCard key={batch.id} batch={batch} onChanged={redraw} />)
+        batches.map((batch, index) => (
+          <NearScreen key={batch.id} height={batchCardHeight} drawn={index < 10}>
+            <BatchCard batch={batch} onChanged={redraw} />
+          </NearScreen>
+        ))
       )}
     </AgentPage>
   );

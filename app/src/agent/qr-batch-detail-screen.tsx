@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from "react";
 import type { GeneratedQrBatch } from "../accounts/agent-portal-data.ts";
 import { userData, withUserData } from "../platform/language/app-translations.ts";
 import { Text } from "../platform/language/text.tsx";
+import { NearScreen } from "../platform/layout/near-screen.tsx";
 import { AgentPage } from "./agent-page.tsx";
 import { QrImage } from "./qr-image.tsx";
 import pageStyles from "./agent.module.css";
@@ -27,31 +27,21 @@ export function QrBatchDetailScreen({ batch }: { batch: GeneratedQrBatch }) {
 }
 
 function CodeBlock({ batch, first, count }: { batch: GeneratedQrBatch; first: number; count: number }) {
-  const holder = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(first === 0);
-  useEffect(() => {
-    const element = holder.current;
-    if (near || element === null) return;
-    const watcher = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) setNear(true);
-    }, { rootMargin: "800px 0px" });
-    watcher.observe(element);
-    return () => watcher.disconnect();
-  }, [near]);
-  if (!near) return <div ref={holder} style={{ height: Math.ceil(count / 2) * rowHeight - 12 }} />;
   return (
-    <div className={styles.grid}>
-      {Array.from({ length: count }, (_, index) => {
-        const code = batch.codeAt(first + index);
-        return (
-          <div key={index} className={styles.codeTile} data-code={code}>
-            <span className={styles.codeTileQr}>
-              <QrImage code={code} size="100%" quietZone={10} />
-            </span>
-            <Text className={styles.codeText}>{userData(code)}</Text>
-          </div>
-        );
-      })}
-    </div>
+    <NearScreen height={Math.ceil(count / 2) * rowHeight - 12} drawn={first === 0}>
+      <div className={styles.grid}>
+        {Array.from({ length: count }, (_, index) => {
+          const code = batch.codeAt(first + index);
+          return (
+            <div key={index} className={styles.codeTile} data-code={code}>
+              <span className={styles.codeTileQr}>
+                <QrImage code={code} size="100%" quietZone={10} />
+              </span>
+              <Text className={styles.codeText}>{userData(code)}</Text>
+            </div>
+          );
+        })}
+      </div>
+    </NearScreen>
   );
 }
