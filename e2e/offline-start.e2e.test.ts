@@ -10,6 +10,7 @@ import { amina, passwords } from "../server/src/functions/accounts/test-support/
 import { buildConstants } from "../app/build-constants.ts";
 import { launchBrowser, launchProfileBrowser, startServer } from "./support/browser.ts";
 import { saveShotsAtBothWidths, seedServerAccounts, signIn, tap, type SeededApp } from "./support/app-pages.ts";
+import { controlledByWorker } from "./support/offline-pages.ts";
 
 const builtApp = resolve(process.env.VEKO_APP_DIR ?? "dist/app");
 
@@ -53,9 +54,6 @@ async function buildQueueWriter(): Promise<string> {
 /** The main script the page runs, which names the build it came from. */
 const mainScript = (page: Page) => page.evaluate(() => document.querySelector<HTMLScriptElement>("script[type=module]")?.src ?? "");
 
-/** Resolves once the app's worker has kept this build's files and serves the page. */
-const controlledByWorker = (page: Page) =>
-  page.waitForFunction(async () => (await navigator.serviceWorker.ready) !== undefined && navigator.serviceWorker.controller !== null);
 
 describe("the installed app in Chromium against the real server", () => {
   const app = {} as SeededApp;

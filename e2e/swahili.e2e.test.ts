@@ -33,6 +33,8 @@ const statedSwahili = new Set([
   "Hakuna notifications",
   "Updates za merchants, barcode requests, leads, na QR batches zitaonekana hapa.",
   "Tafuta merchant, lead, request, QR, alert...",
+  "Ongeza Return",
+  'Gusa kitufe cha "Ongeza Return" kurekodi bidhaa iliyorudishwa.',
 ]);
 
 const rows = [...kEnglishToSwahiliTranslations, ...kScreenTextTranslations];
@@ -221,6 +223,11 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await visit(page, page.locator("[data-screen=add-menu]").getByText("Ongeza Mauzo"), page.locator("[data-screen=add-sale]"), "sale screen", home, "swahili-sale");
     await visit(page, page.getByRole("button", { name: "Pick a day" }), page.getByRole("dialog", { name: "Select date" }), "day picker", home);
     await visit(page, home.locator("[data-card='Expire Report']"), page.locator("[data-screen=coming-expireReport]"), "coming page", home);
+    for (const [card, screen] of [["Sales Report", "sales-report"], ["Payment Report", "payment-report"], ["Profit Report", "profit-report"], ["Wholesale Report", "wholesale-report"], ["Expenses Report", "expenses-report"], ["Return Report", "return-report"]] as const) {
+      await visit(page, home.locator(`[data-card='${card}']`), page.locator(`[data-screen=${screen}]`), card, home);
+    }
+    await tap(page.getByRole("button", { name: "Add", exact: true }));
+    await visit(page, page.locator("[data-screen=add-menu]").getByText("Ongeza Matumizi"), page.locator("[data-screen=add-expense]"), "add expense", home);
     const search = page.locator("[data-screen=global-search]");
     await tap(page.getByRole("button", { name: "Search" }));
     await search.getByPlaceholder("Tafuta bidhaa, chapa, barcode...").fill("a");

@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { extname, join } from "node:path";
-import type { BrowserContext } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 
 const contentTypes: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
 
@@ -21,3 +21,7 @@ export async function servePagesWhileOffline(context: BrowserContext, origin: st
     },
   );
 }
+
+/** Resolves once the app's worker has kept this build's files and serves the page, as on an installed app. */
+export const controlledByWorker = (page: Page) =>
+  page.waitForFunction(async () => (await navigator.serviceWorker.ready) !== undefined && navigator.serviceWorker.controller !== null);

@@ -1,10 +1,11 @@
 import { readConfig } from "./config.ts";
+import { DataFolderUnusableError } from "./http/data-folder-check.ts";
 import { DataFolderInUseError } from "./http/data-folder-lock.ts";
 import { buildServer } from "./http/server.ts";
 
 const config = readConfig();
 const app = await buildServer(config).catch((error: unknown) => {
-  if (!(error instanceof DataFolderInUseError)) throw error;
+  if (!(error instanceof DataFolderInUseError || error instanceof DataFolderUnusableError)) throw error;
   console.error(error.message);
   process.exit(1);
 });

@@ -1,6 +1,8 @@
-import { OfflineCommitOutcome, type ExpenseQueue } from "./offline-queue-port.ts";
+import { writeListedRecord } from "./listed-write.ts";
+import type { ExpenseQueue, OfflineCommitOutcome } from "./offline-queue-port.ts";
 import { ChangeNotifier } from "../platform/toolkit/change-notifier.ts";
-import { currentMerchantExpensesDatabase, currentMerchantId, expensesDatabase, withCurrentMerchantScope } from "./record-lists.ts";
+import { createProvidedKey } from "../platform/toolkit/provided.tsx";
+import { currentMerchantExpensesDatabase, expensesDatabase } from "./record-lists.ts";
 import type { DataRecord } from "./value-readers.ts";
 
 /** The expenses of the current merchant as the screens see them; created once at the application root. */
@@ -14,15 +16,12 @@ export class ExpensesProvider extends ChangeNotifier {
 
   /**
    * Stamps the expense with the current merchant, shows it at the head of the expenses at once, and saves it
-   * through the offline queue. Skipped with nobody signed in; a failure the queue passes on reaches the caller.
+   * through the offline queue. Skipped, and not listed, with nobody signed in. A failure the queue passes on
+   * takes the expense out of the list again and reaches the caller: nothing is shown that was neither written
+   * nor queued.
    */
-  async addExpense(expense: DataRecord): Promise<OfflineCommitOutcome> {
-    const stamped = withCurrentMerchantScope(expense);
-    expensesDatabase.unshift(stamped);
-    this.notifyListeners();
-    const merchantId = currentMerchantId();
-    if (merchantId === undefined) return OfflineCommitOutcome.skipped;
-    return this.#queue.saveExpenseOrQueue(stamped, merchantId);
+  addExpense(expense: DataRecord): Promise<OfflineCommitOutcome> {
+    return writeListedRecord(expensesDatabase, expense, (stamped, merchantId) => this.#queue.saveExpenseOrQueue(stamped, merchantId), () => this.notifyListeners());
   }
 
   /** The current merchant's expenses whose "type" is exactly "Personal". */
@@ -39,6 +38,8 @@ export class ExpensesProvider extends ChangeNotifier {
 function expensesOfType(type: string): DataRecord[] {
   return currentMerchantExpensesDatabase().filter((expense) => expense["type"] === type);
 }
+
+export const expensesProviderKey = createProvidedKey<ExpensesProvider>("ExpensesProvider");
 
 /** The record type of the customer orders that `OrderProvider` offers; it holds no records of its own. */
 export type OrderModel = DataRecord;

@@ -154,19 +154,24 @@ describe("ExpensesProvider", () => {
     expect(queue.saveExpenseOrQueue).toHaveBeenCalledWith(stamped, "m-1");
   });
 
-  it("answers skipped with nobody signed in, keeping the expense in the list", async () => {
+  it("answers skipped with nobody signed in, listing nothing", async () => {
     const { queue, provider } = providerWith(async () => OfflineCommitOutcome.synced);
     await expect(provider.addExpense({ id: "e1" })).resolves.toBe("skipped");
     expect(queue.saveExpenseOrQueue).not.toHaveBeenCalled();
-    expect(expensesDatabase).toHaveLength(1);
+    expect(expensesDatabase).toHaveLength(0);
   });
 
-  it("passes a failure of the queue on", async () => {
+  it("passes a failure of the queue on and takes the expense out of the list again", async () => {
     signInMerchant();
     const { provider } = providerWith(async () => {
       throw new Error("permission-denied");
     });
+    const listener = vi.fn();
+    provider.addListener(listener);
+    expensesDatabase.push({ id: "e0", merchantId: "m-1" });
     await expect(provider.addExpense({ id: "e1" })).rejects.toThrow("permission-denied");
+    expect(expensesDatabase.map((expense) => expense["id"])).toEqual(["e0"]);
+    expect(listener).toHaveBeenCalledTimes(2);
   });
 
   it("splits the merchant's expenses by exact type", () => {

@@ -99,11 +99,11 @@ describe("sale channels", () => {
     ],
   };
 
-  it("splits the discount in proportion, the two shares adding up to the whole", () => {
+  it("splits the discount in proportion, each share rounded down", () => {
     expect(saleRecordDiscountForChannel(mixedSale, "wholesale")).toBe(333);
-    expect(saleRecordDiscountForChannel(mixedSale, "retail")).toBe(667);
+    expect(saleRecordDiscountForChannel(mixedSale, "retail")).toBe(666);
     expect(saleRecordDiscountForChannel(mixedSale, "all")).toBe(1000);
-    expect(saleRecordNetAmountForChannel(mixedSale, "retail")).toBe(19333);
+    expect(saleRecordNetAmountForChannel(mixedSale, "retail")).toBe(19334);
     expect(saleRecordNetAmountForChannel(mixedSale, "wholesale")).toBe(9667);
     expect(saleRecordChannelLabel(mixedSale)).toBe("Retail + Wholesale");
   });
@@ -112,8 +112,9 @@ describe("sale channels", () => {
     [{ discount: 500, items: [{ price: 1000 }] }, 500, 0],
     [{ discount: 500, items: [{ price: 1000, saleChannel: "wholesale" }] }, 0, 500],
     [{ discount: -5, items: [{ price: 1000 }] }, 0, 0],
-    [{ discount: 500, items: [{ price: 0 }] }, 500, 0],
-    [{ discount: 500, totalAmount: 0 }, 500, 0],
+    [{ discount: 500, items: [{ price: 0 }] }, 0, 0],
+    [{ discount: 500, totalAmount: 0 }, 0, 0],
+    [{ discount: 1000, items: [{ price: 3333 }, { price: 6667, saleChannel: "wholesale" }] }, 333, 666],
   ])("shares the discount of %j as retail %j and wholesale %j", (sale, retail, wholesale) => {
     expect(saleRecordDiscountForChannel(sale, "retail")).toBe(retail);
     expect(saleRecordDiscountForChannel(sale, "wholesale")).toBe(wholesale);

@@ -34,19 +34,16 @@ export function saleRecordAmountForChannel(sale: DataRecord, channel: ReportChan
 }
 
 /**
- * The share of the sale's discount that falls on the channel, in proportion to the channel's amount. The
- * wholesale share is rounded down and retail takes the rest, so the two shares always add up to the discount.
+ * The share of the sale's discount that falls on the channel, in proportion to the channel's amount and rounded
+ * down: 1,000 on a sale of 30,000 of which 10,000 is wholesale gives 333 to wholesale and 666 to retail. "all"
+ * takes the whole discount; a sale whose whole amount is below 1 gives no channel any of it.
  */
 export function saleRecordDiscountForChannel(sale: DataRecord, channel: ReportChannel): number {
   const discount = Math.max(0, readIntValue(sale["discount"]));
   if (channel === "all" || discount === 0) return discount;
-  const wholeAmount = Math.max(0, saleRecordAmountForChannel(sale, "all"));
-  const wholesaleShare = proportionalShare(discount, saleRecordAmountForChannel(sale, "wholesale"), wholeAmount);
-  return channel === "wholesale" ? wholesaleShare : discount - wholesaleShare;
-}
-
-function proportionalShare(discount: number, channelAmount: number, wholeAmount: number): number {
-  if (wholeAmount === 0 || channelAmount <= 0) return 0;
+  const wholeAmount = saleRecordAmountForChannel(sale, "all");
+  if (wholeAmount < 1) return 0;
+  const channelAmount = saleRecordAmountForChannel(sale, channel);
   if (channelAmount >= wholeAmount) return discount;
   return Math.trunc((discount * channelAmount) / wholeAmount);
 }

@@ -154,7 +154,7 @@ describe("the sale screen", () => {
     expect(saveProductOrQueue.mock.calls[0]?.[0]).toMatchObject({ merchantId: "m-1", product: { productId: "P2" } });
     const juice = productDatabase.find((product) => product["productId"] === "P2");
     if (quantity === undefined) {
-      await waitFor(() => expect(notice()).toContain("Nambari ya QR tayari imetumika."));
+      await waitFor(() => expect(notice()).toContain("This QR number is already used."));
       expect(juice).toEqual({ productId: "P2", merchantId: "m-1", name: "Juice", sell: 2_000, stock: 3 });
       expect(lines()).toEqual([]);
     } else {

@@ -1,5 +1,7 @@
+import type { Server } from "node:http";
 import type { FastifyError, FastifyInstance } from "fastify";
 import { CloudError, type CloudErrorCode, type ErrorBody } from "../../../protocol/errors.ts";
+import { storageFaultCauses, storageFaultOf, storageUnavailable, type StorageFault } from "../store/storage-faults.ts";
 
 const httpStatusOf: Record<CloudErrorCode, number> = {
   "invalid-argument": 400,
@@ -25,15 +27,27 @@ export function errorBody(error: CloudError): ErrorBody {
   return body;
 }
 
+/** The storage faults each server has logged: one line per fault, however many writes it refuses. */
+const loggedFaults = new WeakMap<Server, Set<StorageFault>>();
+
 /**
  * Every refusal answers an ErrorBody. A CloudError keeps its code and message;
  * request-shape faults found by Fastify become "invalid-argument" or "resource-exhausted";
+ * a full or read-only storage answers "unavailable" (logged once);
  * anything else is logged and answered "internal", never with its own text.
  */
 export function registerErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | CloudError | Error, request, reply) => {
-    const cloudError = toCloudError(error);
-    if (cloudError.code === "internal" && !(error instanceof CloudError)) {
+    const fault = storageFaultOf(error);
+    const cloudError = fault ? storageUnavailable(fault) : toCloudError(error);
+    if (fault) {
+      const logged = loggedFaults.get(app.server) ?? new Set<StorageFault>();
+      loggedFaults.set(app.server, logged);
+      if (!logged.has(fault)) {
+        logged.add(fault);
+        request.log.error({ err: error }, `writes are refused: ${storageFaultCauses[fault]} (logged once)`);
+      }
+    } else if (cloudError.code === "internal" && !(error instanceof CloudError)) {
       request.log.error({ err: error, url: request.routeOptions.url }, "request failed");
     }
     return reply.code(httpStatus(cloudError.code)).send(errorBody(cloudError));

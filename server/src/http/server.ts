@@ -27,6 +27,7 @@ import { defaultRulesConfig } from "../rules/rules-config.ts";
 import { registerDocumentRoutes } from "./documents.ts";
 import { registerAttestationCheck, type AttestationVerifier } from "./attestation.ts";
 import { registerErrorReplies } from "./error-reply.ts";
+import { checkDataFolder } from "./data-folder-check.ts";
 import { lockDataFolder } from "./data-folder-lock.ts";
 import { dropLingeringConnections } from "./lingering-connections.ts";
 import { openDataStore } from "./open-store.ts";
@@ -78,6 +79,7 @@ export async function buildServer(config: ServerConfig, extensions: ServerExtens
 
   // A server over the data folder's own SQLite store holds the folder, so no other process writes that store
   // meanwhile; processes on one PostgreSQL database share it.
+  await checkDataFolder(config.dataDir);
   const ownsSqliteStore = extensions.store === undefined && !config.databaseUrl;
   const folderLock = ownsSqliteStore ? await lockDataFolder(config.dataDir) : undefined;
   const store = extensions.store ?? (await openDataStore(config.dataDir, { clock, databaseUrl: config.databaseUrl }));

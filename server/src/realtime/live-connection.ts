@@ -27,6 +27,10 @@ export interface LiveServices {
   /** Milliseconds since the epoch. */
   clock(): number;
   logError(error: unknown, context: string): void;
+  /** How long a new connection may take to authenticate before it is closed. */
+  authDeadlineMs: number;
+  /** Told of each target the connection starts and stops holding, so commits reach only connections they touch. */
+  watching: { add(connection: LiveConnection, key: string): void; remove(connection: LiveConnection, key: string): void };
 }
 
 /**
@@ -39,6 +43,7 @@ export class LiveConnection {
   #queue: Promise<void> = Promise.resolve();
   #closed = false;
   #expiryTimer: ReturnType<typeof setTimeout> | undefined;
+  #authTimer: ReturnType<typeof setTimeout> | undefined;
 
   readonly #socket: LiveSocket;
   readonly #services: LiveServices;
@@ -49,6 +54,12 @@ export class LiveConnection {
   ) {
     this.#socket = socket;
     this.#services = services;
+    // A socket that never signs in would otherwise hold a file descriptor for good.
+    this.#authTimer = setTimeout(
+      () => this.#enqueue(async () => (this.#caller ? undefined : this.#end("unauthenticated", "Send an auth message first."))),
+      services.authDeadlineMs,
+    );
+    this.#authTimer.unref?.();
   }
 
   get sessionId(): string | null {
@@ -61,7 +72,7 @@ export class LiveConnection {
       if (!this.#caller) return this.#end("unauthenticated", "Send an auth message first.");
       if (this.#tokenExpired()) return this.#endExpired();
       if (message.type === "listen") return this.#listen(this.#caller, message.targetId, message.target);
-      this.#targets.delete(message.targetId);
+      this.#dropTarget(message.targetId);
     });
   }
 
@@ -70,10 +81,16 @@ export class LiveConnection {
     this.#enqueue(async () => this.#send({ type: "error", status: "invalid-argument", message }));
   }
 
-  /** Called as the commit is published, before the next one: reads started here see exactly its state. */
+  /**
+   * Called as a commit that touches one of the connection's targets is published, before the next one: reads
+   * started here see exactly its state. Only the targets it touches are read and authorised again.
+   */
   committed(changes: DocumentChange[]): void {
     if (this.#tokenExpired()) return this.#enqueue(async () => this.#endExpired());
-    const updates = [...this.#targets].map(([targetId, view]) => ({ targetId, view, readAfter: view.readAfter(changes, this.#services.store) }));
+    const updates = [...this.#targets]
+      .filter(([, view]) => view.touchedBy(changes))
+      .map(([targetId, view]) => ({ targetId, view, readAfter: view.readAfter(changes, this.#services.store) }));
+    if (updates.length === 0) return;
     // A read that fails is reported by the update that awaits it.
     for (const { readAfter } of updates) readAfter?.catch(() => undefined);
     this.#enqueue(async () => {
@@ -96,8 +113,9 @@ export class LiveConnection {
   /** The socket closed: nothing more is sent. */
   detach(): void {
     this.#closed = true;
-    this.#targets.clear();
+    for (const targetId of [...this.#targets.keys()]) this.#dropTarget(targetId);
     clearTimeout(this.#expiryTimer);
+    clearTimeout(this.#authTimer);
   }
 
   async #authenticate(idToken: string): Promise<void> {
@@ -113,6 +131,7 @@ export class LiveConnection {
       return this.#end("unauthenticated", "A live connection serves one user.");
     }
     this.#caller = caller;
+    clearTimeout(this.#authTimer);
     this.#watchExpiry(caller);
     this.#send({ type: "ready" });
   }
@@ -148,6 +167,7 @@ export class LiveConnection {
       const sequence = this.#services.sequence();
       const changes = await view.reset(this.#services.store);
       this.#targets.set(targetId, view);
+      this.#services.watching.add(this, view.watchKey);
       this.#sendChanges(caller, targetId, changes, sequence, true);
       this.#send({ type: "current", targetId, sequence });
     } catch (error) {
@@ -164,9 +184,16 @@ export class LiveConnection {
       await this.#authorize(caller, view.target);
       this.#sendChanges(caller, targetId, await view.apply(changes, readAfter), sequence, false);
     } catch (error) {
-      this.#targets.delete(targetId);
+      this.#dropTarget(targetId);
       this.#targetFailed(targetId, error);
     }
+  }
+
+  #dropTarget(targetId: number): void {
+    const view = this.#targets.get(targetId);
+    if (!view) return;
+    this.#targets.delete(targetId);
+    this.#services.watching.remove(this, view.watchKey);
   }
 
   async #authorize(caller: Caller, target: ListenTarget): Promise<void> {

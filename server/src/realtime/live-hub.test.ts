@@ -43,6 +43,17 @@ const rules: AccessRules = {
   async authorizeCommit() {},
 };
 
+/** How often the rules were asked, since the test began. */
+const ruleCalls = { get: 0, query: 0 };
+const countedRules: AccessRules = {
+  ...rules,
+  authorizeGet: (...args) => ((ruleCalls.get += 1), rules.authorizeGet(...args)),
+  authorizeQuery: (...args) => ((ruleCalls.query += 1), rules.authorizeQuery(...args)),
+};
+/** The server's log lines at warning level and above. */
+let logLines: Array<{ level: number; msg: string }>;
+const authDeadlineMs = 1_000;
+
 let dataDir: string;
 let store: SqliteDocumentStore;
 let app: FastifyInstance;
@@ -52,8 +63,10 @@ let liveUrl: string;
 beforeEach(async () => {
   dataDir = await mkdtemp(join(tmpdir(), "veko-live-"));
   store = openSqliteDocumentStore(dataDir);
-  app = Fastify({ logger: false });
-  hub = new LiveHub({ store, authenticator, rules, logError: (error) => console.error(error) });
+  logLines = [];
+  ruleCalls.get = ruleCalls.query = 0;
+  app = Fastify({ logger: { level: "warn", stream: { write: (line: string) => void logLines.push(JSON.parse(line)) } } });
+  hub = new LiveHub({ store, authenticator, rules: countedRules, authDeadlineMs, logError: (error) => console.error(error) });
   await registerLiveRoutes(app, hub);
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
@@ -230,7 +243,46 @@ describe("live listeners", () => {
   });
 });
 
+describe("many listeners", () => {
+  it("reads and authorises again only the targets a commit touches", async () => {
+    await store.commit([put("open/a", 1)]);
+    const client = await Client.open();
+    await client.listen(1, { document: "open/a" });
+    await client.listen(2, { query: { collection: "open", limit: 5 } });
+    await client.listen(3, { query: { collection: "open", collectionGroup: true } });
+    const others = await Promise.all(Array.from({ length: 20 }, (_, n) => Client.open(`token-shop${n}`)));
+    for (const [n, other] of others.entries()) await other.listen(1, { document: `open/shop${n}` });
+    ruleCalls.get = ruleCalls.query = 0;
+
+    await store.commit([put("elsewhere/x", 1), put("open/deeper/open/y", 1)]);
+    await store.commit([put("open/a", 2)]);
+    await client.until(() => client.changesOf(1).length === 1 && client.changesOf(2).length === 1);
+    await client.until(() => client.changesOf(3).length === 2);
+    // The collection group's target twice (both commits touch it), the other two once, no other connection at all.
+    expect(ruleCalls).toEqual({ get: 1, query: 3 });
+    await Promise.all([client, ...others].map((each) => each.close()));
+  });
+});
+
 describe("refusals", () => {
+  it("closes a connection that has not authenticated within its deadline", async () => {
+    const silent = await Client.open(null);
+    const started = Date.now();
+    await silent.until(() => silent.closedWith !== null);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(authDeadlineMs - 100);
+    expect(silent.messages).toEqual([{ type: "error", status: "unauthenticated", message: "Send an auth message first." }]);
+    expect(silent.closedWith).toBe(4001);
+  });
+
+  it("closes a connection whose message is over the size limit, with one warning in the log", async () => {
+    const client = await Client.open();
+    client.send("x".repeat(65 * 1024));
+    await client.until(() => client.closedWith !== null);
+    expect(client.closedWith).toBe(1009);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(logLines.map((line) => [line.level, line.msg])).toEqual([[40, "a live message over the size limit closed its connection"]]);
+  });
+
   it("refuses a target the rules refuse, and ends a listener whose rights go", async () => {
     await store.commit([put("open/a", 1)]);
     const client = await Client.open();

@@ -11,9 +11,12 @@ import type { AccessRules } from "../rules/access-rules.ts";
 import type { DocumentStore } from "../store/document-store.ts";
 import { LiveConnection, type LiveServices, type LiveSocket } from "./live-connection.ts";
 import type { PushChannel } from "./push-channel.ts";
+import { WatchIndex } from "./watch-index.ts";
 
 /** Largest client message read; listen targets are small. */
 const MAX_MESSAGE_BYTES = 64 * 1024;
+/** A new connection that has not authenticated by then is closed. */
+const AUTH_DEADLINE_MS = 10_000;
 
 export interface LiveHubOptions {
   store: DocumentStore;
@@ -22,6 +25,7 @@ export interface LiveHubOptions {
   logError?: (error: unknown, context: string) => void;
   /** Milliseconds since the epoch; the system clock by default. */
   clock?: () => number;
+  authDeadlineMs?: number;
 }
 
 /**
@@ -30,6 +34,7 @@ export interface LiveHubOptions {
  */
 export class LiveHub implements PushChannel {
   readonly #connections = new Set<LiveConnection>();
+  readonly #watchers = new WatchIndex<LiveConnection>();
   readonly #services: LiveServices;
   #lastSequence = 0;
   readonly #stop: Array<() => void>;
@@ -42,12 +47,14 @@ export class LiveHub implements PushChannel {
       sequence: () => this.#lastSequence,
       clock: options.clock ?? Date.now,
       logError: options.logError ?? ((error, context) => console.error(`${context} failed`, error)),
+      authDeadlineMs: options.authDeadlineMs ?? AUTH_DEADLINE_MS,
+      watching: this.#watchers,
     };
     this.#stop = [
       options.store.subscribe((changes) => {
         const sequence = changes[0]?.sequence;
         if (sequence !== undefined) this.#lastSequence = Math.max(this.#lastSequence, sequence);
-        for (const connection of this.#connections) connection.committed(changes);
+        for (const connection of this.#watchers.touchedBy(changes)) connection.committed(changes);
       }),
       options.authenticator.onSessionEnded((sessionId) => {
         for (const connection of this.#connections) if (connection.sessionId === sessionId) connection.sessionEnded();
@@ -87,7 +94,19 @@ export class LiveHub implements PushChannel {
 /** Serves the live route on `app`; the hub stops listening to the store when the app closes. */
 export async function registerLiveRoutes(app: FastifyInstance, hub: LiveHub): Promise<void> {
   await app.register(async (instance) => {
-    await instance.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
+    await instance.register(websocket, {
+      options: { maxPayload: MAX_MESSAGE_BYTES },
+      // The socket library closes a connection at its first message over the limit (and at any other socket
+      // fault): one line for the connection, a warning for the client's oversized message.
+      errorHandler: (error, socket, request) => {
+        if ((error as NodeJS.ErrnoException).code === "WS_ERR_UNSUPPORTED_MESSAGE_LENGTH") {
+          request.log.warn({ limitBytes: MAX_MESSAGE_BYTES }, "a live message over the size limit closed its connection");
+        } else {
+          request.log.error({ err: error }, "live connection failed");
+        }
+        socket.terminate();
+      },
+    });
     instance.get(routes.live, { websocket: true }, (socket) => hub.accept(socket));
     instance.addHook("onClose", async () => hub.close());
   });

@@ -1,9 +1,9 @@
-import type { DocumentChange, DocumentSnapshotData, QuerySpec } from "../../../protocol/document.ts";
-import { collectionIdOf, parentCollection } from "../../../protocol/paths.ts";
+import type { DocumentChange, DocumentSnapshotData } from "../../../protocol/document.ts";
 import { matchesQuery } from "../../../protocol/query-evaluator.ts";
 import { compareValues } from "../../../protocol/value-order.ts";
 import type { ListenTarget, LiveChangeType } from "../../../protocol/wire.ts";
 import type { StoreReader } from "../store/document-store.ts";
+import { changesTouch, targetWatchKey } from "./watch-index.ts";
 
 export interface ViewChange {
   type: LiveChangeType;
@@ -19,8 +19,17 @@ export interface ViewChange {
  */
 export class TargetView {
   readonly #held = new Map<string, DocumentSnapshotData>();
+  /** What the target watches (see watch-index.ts). */
+  readonly watchKey: string;
 
-  constructor(readonly target: ListenTarget) {}
+  constructor(readonly target: ListenTarget) {
+    this.watchKey = targetWatchKey(target);
+  }
+
+  /** Whether the commit changed a document the target watches: only then may the view change. */
+  touchedBy(changes: DocumentChange[]): boolean {
+    return changesTouch(this.watchKey, changes);
+  }
 
   /** Reads the current result; every document comes back as added. */
   async reset(reader: StoreReader): Promise<ViewChange[]> {
@@ -35,7 +44,7 @@ export class TargetView {
   readAfter(changes: DocumentChange[], reader: StoreReader): Promise<DocumentSnapshotData[]> | null {
     const target = this.target;
     if (!("query" in target) || target.query.limit === undefined) return null;
-    return changes.some((change) => this.#touches(target.query, change)) ? reader.query(target.query) : null;
+    return this.touchedBy(changes) ? reader.query(target.query) : null;
   }
 
   /** The view's changes from one commit, given what `readAfter` started for it. */
@@ -55,12 +64,6 @@ export class TargetView {
     if ("query" in this.target) return reader.query(this.target.query);
     const document = await reader.get(this.target.document);
     return document ? [document] : [];
-  }
-
-  #touches(query: QuerySpec, change: DocumentChange): boolean {
-    if (this.#held.has(change.path)) return true;
-    const collection = query.collectionGroup ? collectionIdOf(change.path) : parentCollection(change.path);
-    return collection === query.collection;
   }
 
   #diff(documents: DocumentSnapshotData[]): ViewChange[] {

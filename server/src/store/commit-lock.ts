@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from "node:async_hooks";
+import { setImmediate as nextTurn } from "node:timers/promises";
 
 /**
  * Marks the work of a commit or transaction. A commit started from inside a transaction's work would wait for
@@ -19,7 +20,11 @@ export class TransactionScope {
   }
 }
 
-/** Runs commits and transactions one at a time, each in a transaction scope. */
+/**
+ * Runs commits and transactions one at a time, each in a transaction scope. Each waits for the event loop's next
+ * turn before it starts: on a synchronous engine, queued commits would otherwise run back to back as one long
+ * chain of resolved promises, and no new connection or request would be read until the queue ran dry.
+ */
 export class CommitLock {
   #tail: Promise<unknown> = Promise.resolve();
   readonly #scope = new TransactionScope();
@@ -27,7 +32,7 @@ export class CommitLock {
   run<T>(work: () => Promise<T>): Promise<T> {
     const refused = this.#scope.refuseNested();
     if (refused) return refused;
-    const result = this.#tail.then(() => this.#scope.run(work));
+    const result = this.#tail.then(() => nextTurn()).then(() => this.#scope.run(work));
     this.#tail = result.catch(() => undefined);
     return result;
   }

@@ -266,26 +266,38 @@ export class PostgresDocumentStore implements DocumentStore {
 
   /**
    * Runs `work` on a connection of its own until it is not refused for a concurrent commit, up to MAX_ATTEMPTS
-   * times; every attempt ends rolled back unless it committed, and with the lock released.
+   * times; every attempt ends rolled back unless it committed, and with the lock released. The attempts keep
+   * their connection: a run refused under load goes again at once instead of queueing anew behind every
+   * transaction that waits for a connection.
    */
   async #attempt<T>(work: (session: Session) => Promise<T>): Promise<T> {
-    for (let attempt = 1; ; attempt++) {
-      const session = new Session(await this.#transactions.connect());
-      try {
-        return await work(session);
-      } catch (error) {
-        if (!session.failedWith(RETRIED_CODES)) throw error;
-        if (attempt >= MAX_ATTEMPTS) throw new CloudError("aborted", "Too many concurrent changes; try again.");
-      } finally {
-        await session.end();
+    let client: PoolClient | undefined = await this.#transactions.connect();
+    try {
+      for (let attempt = 1; ; attempt++) {
+        client ??= await this.#transactions.connect();
+        const session = new Session(client);
+        try {
+          return await work(session);
+        } catch (error) {
+          if (!session.failedWith(RETRIED_CODES)) throw error;
+          if (attempt >= MAX_ATTEMPTS) throw new CloudError("aborted", "Too many concurrent changes; try again.");
+        } finally {
+          const broken = await session.settle();
+          if (broken) {
+            client.release(broken);
+            client = undefined;
+          }
+        }
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(50, attempt * 2)));
       }
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(50, attempt * 2)));
+    } finally {
+      client?.release();
     }
   }
 }
 
 /**
- * One connection for one attempt. It keeps the SQLSTATE of every statement that failed, whatever the caller's
+ * One attempt on a connection. It keeps the SQLSTATE of every statement that failed, whatever the caller's
  * code made of the error, so a serialisation failure is retried even when it surfaced as another error.
  */
 class Session {
@@ -329,14 +341,14 @@ class Session {
     return [...this.#failures].some((code) => codes.has(code));
   }
 
-  /** Rolls back what is still open, releases the lock and gives the connection back (dropped when broken). */
-  async end(): Promise<void> {
+  /** Rolls back what is still open and releases the lock; answers the error of a connection that broke doing so. */
+  async settle(): Promise<Error | undefined> {
     try {
       if (this.#inTransaction) await this.#client.query("ROLLBACK");
       if (this.#locked) await this.#client.query("SELECT pg_advisory_unlock_all()");
-      this.#client.release();
+      return undefined;
     } catch (error) {
-      this.#client.release(error as Error);
+      return error as Error;
     }
   }
 }

@@ -1,4 +1,4 @@
-import type { ExpensesProvider, OrderProvider } from "../../core/expenses-provider.ts";
+import type { OrderProvider } from "../../core/expenses-provider.ts";
 import type { AppLifecycle } from "../../platform/device/app-lifecycle.ts";
 import { createProvidedKey } from "../../platform/toolkit/provided.tsx";
 import type { AppLanguage } from "../../platform/language/app-language.ts";
@@ -23,4 +23,3 @@ export interface ShellServices {
 export const shellServicesKey = createProvidedKey<ShellServices>("ShellServices");
 export const appLanguageKey = createProvidedKey<AppLanguage>("AppLanguage");
 export const orderProviderKey = createProvidedKey<OrderProvider>("OrderProvider");
-export const expensesProviderKey = createProvidedKey<ExpensesProvider>("ExpensesProvider");

@@ -6,7 +6,8 @@ import { LoginDeviceTracker } from "../../accounts/login-device-tracker.ts";
 import { SavedAccountsStore } from "../../signin/saved-accounts-store.ts";
 import { SessionService } from "../../accounts/session-service.ts";
 import { configureAccountServices } from "../../accounts/account-services.ts";
-import { ExpensesProvider, OrderProvider } from "../../core/expenses-provider.ts";
+import { ExpensesProvider, expensesProviderKey, OrderProvider } from "../../core/expenses-provider.ts";
+import { ledgerDataViewKey } from "../../core/ledger-data-view.ts";
 import { AppDataStore, resumeLiveViewWithLifecycle } from "../../core/app-data-store.ts";
 import { FirebaseMerchantCacheLoader } from "../../core/merchant-cache-loader.ts";
 import { initializeCloudApp } from "../../platform/cloud/app.ts";
@@ -53,7 +54,7 @@ import { currentExpiringProducts, ExpiryAlertService } from "../expiry/expiry-al
 import { appScreensKey } from "../../core/app-screens.ts";
 import { signOutFlowsKey, type SignOutFlows } from "../../core/sign-out-flows.ts";
 import { MyApp, vekoRootNavigator } from "./my-app.tsx";
-import { appLanguageKey, expensesProviderKey, orderProviderKey, shellServicesKey, type ShellServices } from "./shell-services.ts";
+import { appLanguageKey, orderProviderKey, shellServicesKey, type ShellServices } from "./shell-services.ts";
 
 // The sign-in service keeps the sessions in secure storage and restores them.
 const signInSessions: StoredSessions & SessionRestore = {
@@ -186,6 +187,7 @@ export function main(container: HTMLElement): void {
         values={[
           provide(shellServicesKey, services),
           provide(merchantHubServicesKey, { store: dataStore, lifecycle, expiryAlerts }),
+          provide(ledgerDataViewKey, dataStore),
           provide(orderProviderKey, new OrderProvider()),
           provide(expensesProviderKey, new ExpensesProvider(offlineQueue)),
           provide(appLanguageKey, AppLanguage.instance),

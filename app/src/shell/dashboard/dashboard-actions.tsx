@@ -14,7 +14,7 @@ import { useAppNotifier } from "../../platform/toast/app-notifier.tsx";
 import { HubScreenPage, openHubScreen } from "./hub-screen-page.tsx";
 import { featureTest, type DashboardCard } from "./dashboard-cards.ts";
 import { showAddMenu } from "./add-menu.tsx";
-import { pickDay } from "./day-picker.tsx";
+import { pickDay } from "../../platform/layout/day-picker.tsx";
 import type { HubScreen } from "./hub-screens.ts";
 
 /** The four add actions, in the order the wide sidebar opens them by position. */

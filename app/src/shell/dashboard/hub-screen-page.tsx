@@ -7,6 +7,7 @@ import { registerAgentScreens } from "../../agent/agent-screens.tsx";
 import { registerCatalogueScreens } from "../../catalogue/catalogue-screens.tsx";
 import { registerPosScreens } from "../../pos/pos-screens.tsx";
 import { registerReceiptScreens } from "../../receipts/receipts-screens.tsx";
+import { registerReportsScreens } from "../../reports/reports-screens.tsx";
 import { registerSigninScreens } from "../../signin/signin-screens.tsx";
 import { DeferredPage } from "../app/deferred-page.tsx";
 import { ComingSoonPage } from "./coming-soon-page.tsx";
@@ -19,6 +20,7 @@ export const appScreenRegistry: AppScreenRegistry = [
   registerReceiptScreens,
   registerCatalogueScreens,
   registerPosScreens,
+  registerReportsScreens,
 ].reduce(
   (registry, register) => register(registry),
   new ScreenRegistry<AppScreens>(),

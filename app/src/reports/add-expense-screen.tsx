@@ -1,0 +1,105 @@
+import descriptionIcon from "@material-symbols/svg-400/rounded/description.svg?raw";
+import editIcon from "@material-symbols/svg-400/rounded/edit.svg?raw";
+import moneyIcon from "@material-symbols/svg-400/rounded/payments.svg?raw";
+import { useState, type ReactNode } from "react";
+import { expensesProviderKey } from "../core/expenses-provider.ts";
+import { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
+import type { AppText } from "../platform/language/app-translations.ts";
+import { Text } from "../platform/language/text.tsx";
+import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
+import { ResponsiveHelper } from "../platform/layout/responsive-helper.ts";
+import { useScreenMetrics } from "../platform/layout/use-screen-metrics.ts";
+import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
+import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
+import { useProvided } from "../platform/toolkit/provided.tsx";
+import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { useBusyAction } from "../platform/toolkit/use-busy-action.ts";
+import { buildExpenseRecord, groupedAmountText, readExpenseAmount } from "./expense-record.ts";
+import type { ExpenseKind } from "./expenses-report.ts";
+import { ExpensesReportScreen } from "./expenses-report-screen.tsx";
+import styles from "./reports.module.css";
+import formStyles from "./entry-form.module.css";
+
+/** Records one business or personal expense of the current merchant, then shows today's expenses. */
+export function AddExpensesScreen() {
+  const provider = useProvided(expensesProviderKey);
+  const navigator = useNavigator();
+  const isShown = useMounted();
+  const notify = useAppNotifier();
+  const saving = useBusyAction("AddExpenses");
+  const formWidth = ResponsiveHelper.formMaxWidth(useScreenMetrics());
+  const [kind, setKind] = useState<ExpenseKind>("Business");
+  const [name, setName] = useState("");
+  const [amount, setAmount] = useState("");
+  const [note, setNote] = useState("");
+
+  const saveExpense = () => {
+    if (saving.busy) return;
+    const reading = readExpenseAmount(amount);
+    if (name.trim() === "" || ("refusal" in reading && reading.refusal === "missing")) {
+      notify("Please fill required fields", "warning");
+      return;
+    }
+    if ("refusal" in reading) {
+      notify("Enter the amount in whole shillings, above 0.", "warning");
+      return;
+    }
+    void saving.run(async () => {
+      const outcome = await provider.addExpense(buildExpenseRecord({ name, amount: reading.amount, note, type: kind }));
+      if (!isShown()) return;
+      if (outcome === OfflineCommitOutcome.skipped) {
+        notify("No business is signed in, so nothing was saved.", "warning");
+        return;
+      }
+      if (outcome === OfflineCommitOutcome.queued) notify("Expense saved on this device. It will upload by itself when the connection returns.", "info");
+      void navigator.replace(() => <ExpensesReportScreen initialDay={undefined} />);
+    }, "The expense could not be saved. Nothing was recorded; try again.");
+  };
+
+  return (
+    <div className={styles.page} data-screen="add-expense">
+      <VekoResponsiveAppBar title="Add Expenses" subtitle="Record a business or personal expense" />
+      <main className={styles.body}>
+        <div className={styles.column} style={{ maxWidth: Number.isFinite(formWidth) ? formWidth : undefined }}>
+          <section className={styles.card}>
+            <div className={styles.toggle} role="group">
+              {(["Business", "Personal"] as const).map((option) => (
+                <button key={option} type="button" aria-pressed={kind === option} onClick={() => setKind(option)} data-kind={option}>
+                  <Text>{option}</Text>
+                </button>
+              ))}
+            </div>
+            <Field label="Expense Name" icon={editIcon}>
+              <input value={name} onChange={(event) => setName(event.target.value)} />
+            </Field>
+            <Field label="Amount (Tsh)" icon={moneyIcon}>
+              <input inputMode="numeric" value={amount} onChange={(event) => setAmount(groupedAmountText(event.target.value))} />
+            </Field>
+            <Field label="Note" icon={descriptionIcon} multiline>
+              <textarea rows={3} value={note} onChange={(event) => setNote(event.target.value)} />
+            </Field>
+          </section>
+          <button type="button" className={`${styles.primary} ${formStyles.save}`} disabled={saving.busy} onClick={saveExpense}>
+            <BusyLabel busy={saving.busy}>
+              <Text>Save Expense</Text>
+            </BusyLabel>
+          </button>
+        </div>
+      </main>
+    </div>
+  );
+}
+
+/** A labelled input with its icon; the label is translated, the input is handed in. */
+export function Field({ label, icon, multiline = false, children }: { label: AppText; icon?: string; multiline?: boolean; children: ReactNode }) {
+  return (
+    <label className={multiline ? `${formStyles.field} ${formStyles.multiline}` : formStyles.field}>
+      <Text className={formStyles.label}>{label}</Text>
+      <span className={`${formStyles.inputRow} ${styles.bareInputs}`}>
+        {icon !== undefined && <SymbolIcon svg={icon} size={20} color="var(--veko-slate)" />}
+        {children}
+      </span>
+    </label>
+  );
+}

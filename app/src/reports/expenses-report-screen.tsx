@@ -1,0 +1,144 @@
+import walletIcon from "@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw";
+import notesIcon from "@material-symbols/svg-400/rounded/notes.svg?raw";
+import personIcon from "@material-symbols/svg-400/rounded/person.svg?raw";
+import storefrontIcon from "@material-symbols/svg-400/rounded/storefront.svg?raw";
+import { useState } from "react";
+import type { DateTime } from "../../../protocol/date-time.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
+import { expensesProviderKey } from "../core/expenses-provider.ts";
+import type { DataRecord } from "../core/value-readers.ts";
+import { userData, withUserData } from "../platform/language/app-translations.ts";
+import { say } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { ResponsiveHelper } from "../platform/layout/responsive-helper.ts";
+import { useScreenMetrics } from "../platform/layout/use-screen-metrics.ts";
+import { useProvided } from "../platform/toolkit/provided.tsx";
+import { useNavigator } from "../platform/toolkit/route-context.ts";
+import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { useNotifier } from "../platform/toolkit/use-notifier.ts";
+import { expenseAmount, expenseDateText, expensesOfDay, type ExpenseKind } from "./expenses-report.ts";
+import { DateChip, DayLoadFailure, ReportPage, useLedgerData, useReportDay } from "./report-frame.tsx";
+import { money } from "./report-format.ts";
+import { reportsTexts } from "./reports-texts.ts";
+import styles from "./reports.module.css";
+import expenseStyles from "./expenses-report.module.css";
+
+const kindIcon = (kind: string) => (kind === "Business" ? storefrontIcon : personIcon);
+const kindColour = (kind: string) => (kind === "Business" ? "var(--veko-teal)" : "var(--veko-violet)");
+
+/** The merchant's business and personal expenses of one day; a card's note opens in a sheet. */
+export function ExpensesReportScreen({ initialDay }: { initialDay: DateTime | undefined }) {
+  const store = useLedgerData();
+  const provider = useNotifier(useProvided(expensesProviderKey));
+  const navigator = useNavigator();
+  const desktop = ResponsiveHelper.isDesktop(useScreenMetrics());
+  const day = useReportDay(initialDay);
+  const [kind, setKind] = useState<ExpenseKind>("Business");
+  const expenses = expensesOfDay({ business: provider.businessExpenses, personal: provider.personalExpenses }, day.selectedDate);
+  const cards = kind === "Business" ? expenses.business : expenses.personal;
+  const language = useAppLanguage();
+  const showNote = (expense: DataRecord) =>
+    void navigator.showSheet(() => <ExpenseNoteSheet expense={expense} desktop={desktop} />, { transparent: true });
+
+  return (
+    <ReportPage screen="expenses-report" title="Expenses Report" subtitle="Review business and personal operating expenses" store={store} maxWidth={Infinity}>
+      <section className={expenseStyles.summary} data-card="summary">
+        <div className={styles.cardHeader}>
+          <SymbolIcon svg={walletIcon} size={22} />
+          <Text className={`${styles.grow} ${expenseStyles.summaryTitle}`}>Total Expenses</Text>
+          <DateChip label={day.label} onPick={day.pickDate} />
+        </div>
+        <Text className={expenseStyles.summaryTotal} maxLines={1} overflow="ellipsis">
+          {withUserData`TZS ${money(expenses.total)}`}
+        </Text>
+        <div className={expenseStyles.rule} />
+        <div className={styles.tiles}>
+          <KindTile kind="Business" total={expenses.businessTotal} />
+          <KindTile kind="Personal" total={expenses.personalTotal} />
+        </div>
+      </section>
+      <div className={styles.toggle} role="group">
+        {(["Business", "Personal"] as const).map((option) => (
+          <button key={option} type="button" aria-pressed={kind === option} onClick={() => setKind(option)} data-kind={option}>
+            <SymbolIcon svg={kindIcon(option)} size={18} />
+            <Text>{option}</Text>
+          </button>
+        ))}
+      </div>
+      {day.loadFailed && <DayLoadFailure onRetry={() => void day.retry()} />}
+      {cards.length === 0
+        ? !day.loadFailed && (
+            <div className={styles.empty} data-empty="true">
+              <SymbolIcon svg={kindIcon(kind)} size={56} color="var(--veko-slate-light)" />
+              <Text className={styles.emptyMessage}>{say(language, reportsTexts.noExpensesOfKind(kind))}</Text>
+            </div>
+          )
+        : cards.map((expense, index) => <ExpenseCard key={`${textForm(expense["id"])}-${index}`} expense={expense} onOpen={() => showNote(expense)} />)}
+    </ReportPage>
+  );
+}
+
+function KindTile({ kind, total }: { kind: ExpenseKind; total: number }) {
+  return (
+    <div className={expenseStyles.kindTile} data-tile={kind}>
+      <span className={styles.cardHeader}>
+        <SymbolIcon svg={kindIcon(kind)} size={18} />
+        <Text>{kind}</Text>
+      </span>
+      <Text className={expenseStyles.kindTotal} maxLines={1} overflow="ellipsis">
+        {withUserData`TZS ${money(total)}`}
+      </Text>
+    </div>
+  );
+}
+
+function ExpenseHeading({ expense }: { expense: DataRecord }) {
+  const type = textForm(expense["type"]);
+  return (
+    <>
+      <span className={expenseStyles.kindBadge} style={{ color: kindColour(type) }}>
+        <SymbolIcon svg={kindIcon(type)} size={22} />
+      </span>
+      <div className={styles.stack}>
+        <Text className={styles.strong}>{userData(textForm(expense["category"]))}</Text>
+        <Text className={styles.muted}>{userData(expenseDateText(expense))}</Text>
+      </div>
+      <Text className={expenseStyles.amount}>{withUserData`- TZS ${money(expenseAmount(expense))}`}</Text>
+    </>
+  );
+}
+
+function ExpenseCard({ expense, onOpen }: { expense: DataRecord; onOpen: () => void }) {
+  return (
+    <button type="button" className={expenseStyles.expenseCard} onClick={onOpen} data-expense={textForm(expense["id"])}>
+      <ExpenseHeading expense={expense} />
+      <span className={styles.chip}>
+        <Text>{textForm(expense["type"])}</Text>
+      </span>
+    </button>
+  );
+}
+
+function ExpenseNoteSheet({ expense, desktop }: { expense: DataRecord; desktop: boolean }) {
+  const language = useAppLanguage();
+  const note = textForm(expense["note"]).trim();
+  const type = textForm(expense["type"]);
+  return (
+    <div className={expenseStyles.sheet} style={desktop ? { borderRadius: 20 } : undefined} role="dialog" aria-label={language.t(...reportsTexts.noteHeading)}>
+      <div className={expenseStyles.handle} />
+      <div className={styles.cardHeader}>
+        <ExpenseHeading expense={expense} />
+      </div>
+      <div className={expenseStyles.rule} style={{ background: "var(--veko-line)" }} />
+      <span className={styles.cardHeader} style={{ color: kindColour(type) }}>
+        <SymbolIcon svg={notesIcon} size={20} />
+        <Text className={styles.strong} style={{ color: "inherit" }}>
+          {say(language, reportsTexts.noteHeading)}
+        </Text>
+      </span>
+      <div className={expenseStyles.note}>
+        {note === "" ? <Text className={expenseStyles.noNote}>{say(language, reportsTexts.noNote)}</Text> : <Text>{userData(note)}</Text>}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,92 @@
+import type { DateTime } from "../../../protocol/date-time.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
+import { formatDatePattern } from "../accounts/date-pattern.ts";
+import { paymentAmountForMode, type PaymentMode } from "../core/payment-modes.ts";
+import { recordsForMerchantScope } from "../core/record-lists.ts";
+import { ReportDateUtils } from "../core/report-date-utils.ts";
+import { saleRecordMatchesChannel, saleRecordNetAmountForChannel, type ReportChannel } from "../core/sale-channel-report-filters.ts";
+import type { DataRecord } from "../core/value-readers.ts";
+import { channelViews, matchesSearch, merchantRecordsOfDay, sumOf, type ChannelView } from "./report-records.ts";
+
+/**
+ * What was collected on a day: the day's cash payments, and the day's loans beside them as credit given. A loan
+ * is a sale on credit, not money received, so it stays out of every collected amount; its later settlement is a
+ * cash payment of its own ("Cash Settlement") and is collected then, once.
+ */
+
+const settledLoanStatuses: ReadonlySet<string> = new Set(["paid", "completed", "settled"]);
+
+/** The payment row of a loan, for display only. */
+export function loanPaymentRow(loan: DataRecord): DataRecord {
+  const date = ReportDateUtils.readRecordDate(loan);
+  return {
+    id: textForm(loan["id"]),
+    staff: textForm(loan["customerName"]),
+    amount: loan["amount"] ?? 0,
+    status: settledLoanStatuses.has(textForm(loan["status"]).trim().toLowerCase()) ? "Completed" : "Pending",
+    paymentMethod: "Postpaid",
+    items: loan["items"],
+    time: date === undefined ? "" : formatDatePattern(date, "HH:mm"),
+    _isLoan: true,
+  };
+}
+
+const isLoanRow = (row: DataRecord) => row["_isLoan"] === true;
+const customerOf = (row: DataRecord) => row["staff"] ?? row["customerName"];
+
+export interface ChannelCard {
+  readonly channel: ReportChannel;
+  readonly count: number;
+  readonly amount: number;
+}
+
+export interface PaymentReport {
+  /** The rows of the channel worth at least 1 in it: the day's payments, then its loans. */
+  readonly records: readonly ChannelView[];
+  /** Money received: the listed payments, loans left out. */
+  readonly totalAmount: number;
+  /** Listed rows, loans included. */
+  readonly totalOrders: number;
+  /** Credit given on the day: the listed loans. */
+  readonly creditAmount: number;
+  readonly retailAmount: number;
+  readonly wholesaleAmount: number;
+  readonly modeAmounts: Readonly<Record<PaymentMode, number>>;
+  readonly channelCards: readonly ChannelCard[];
+}
+
+/** The payment report of one day, from the merchant's payment and loan lists (newest first). */
+export function paymentReport(
+  payments: readonly DataRecord[],
+  loans: readonly DataRecord[],
+  { day, query, channel }: { day: DateTime; query: string; channel: ReportChannel },
+): PaymentReport {
+  const rows = [
+    ...merchantRecordsOfDay(payments, day),
+    ...recordsForMerchantScope(loans)
+      .filter((loan) => ReportDateUtils.recordMatchesDay(loan, day))
+      .map(loanPaymentRow),
+  ].filter((row) => matchesSearch([row["id"], customerOf(row)], query));
+  const records = channelViews(rows, channel);
+  const collectedRows = rows.filter((row) => !isLoanRow(row));
+  const collected = records.filter((row) => !isLoanRow(row));
+  const channelAmount = (of: "retail" | "wholesale") => sumOf(collectedRows, (row) => saleRecordNetAmountForChannel(row, of));
+  const retailAmount = channelAmount("retail");
+  const wholesaleAmount = channelAmount("wholesale");
+  const modeAmount = (mode: PaymentMode) => sumOf(collected, (row) => paymentAmountForMode(row, mode));
+  const countOf = (of: ReportChannel) => rows.filter((row) => saleRecordMatchesChannel(row, of)).length;
+  return {
+    records,
+    totalAmount: sumOf(collected, (row) => row.amount),
+    totalOrders: records.length,
+    creditAmount: sumOf(records.filter(isLoanRow), (row) => row.amount),
+    retailAmount,
+    wholesaleAmount,
+    modeAmounts: { Cash: modeAmount("Cash"), "Mobile Money": modeAmount("Mobile Money"), Bank: modeAmount("Bank") },
+    channelCards: [
+      { channel: "all", count: countOf("all"), amount: retailAmount + wholesaleAmount },
+      { channel: "retail", count: countOf("retail"), amount: retailAmount },
+      { channel: "wholesale", count: countOf("wholesale"), amount: wholesaleAmount },
+    ],
+  };
+}

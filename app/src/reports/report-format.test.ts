@@ -1,0 +1,43 @@
+import { describe, expect, it } from "vitest";
+import { DateTime } from "../../../protocol/date-time.ts";
+import { barAmount, dayLabel, money, shortDay } from "./report-format.ts";
+
+const at = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0) =>
+  DateTime.fromCalendarParts({ year, month, day, hour, minute, second }) as DateTime;
+
+describe("report formats", () => {
+  it.each([
+    [0, "0"],
+    [999, "999"],
+    [1000, "1,000"],
+    [1234, "1,234"],
+    [1234567, "1,234,567"],
+    [-1234, "-1,234"],
+    [-1000, "-1,000"],
+  ])("money(%d) is %s", (amount, text) => {
+    expect(money(amount)).toBe(text);
+  });
+
+  it.each([
+    [999, "999"],
+    [1_499, "1K"],
+    [999_999, "1000K"],
+    [1_000_000, "1.0M"],
+    [2_350_000, "2.4M"],
+  ])("a bar shows %d as %s", (amount, text) => {
+    expect(barAmount(amount)).toBe(text);
+  });
+
+  it.each([
+    ["today at midnight", at(2025, 3, 5), "Today"],
+    ["today's last second", at(2025, 3, 5, 23, 59, 59), "Today"],
+    ["yesterday", at(2025, 3, 4, 12), "04/03/2025"],
+    ["the next day", at(2025, 3, 6), "06/03/2025"],
+  ])("labels %s", (_case, day, label) => {
+    expect(dayLabel(day, at(2025, 3, 5, 14, 30))).toBe(label);
+  });
+
+  it("writes a short day without the year", () => {
+    expect(shortDay(at(2025, 3, 5, 9))).toBe("5 Mar");
+  });
+});

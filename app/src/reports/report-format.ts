@@ -1,0 +1,26 @@
+import type { DateTime } from "../../../protocol/date-time.ts";
+import { formatDatePattern } from "../accounts/date-pattern.ts";
+import { MyBusinessService } from "../accounts/my-business-service.ts";
+import { formatDayMonthYear, localMidnightOf } from "../core/calendar.ts";
+
+/** Whole shillings grouped by "," in threes from the right: 0, 999, 1,234, -1,234. Callers put "Tsh " or "TZS " in front. */
+export function money(amount: number): string {
+  return MyBusinessService.formatMoney(amount).slice("TZS ".length);
+}
+
+/** "Today" when the day is the current local day, else the day as "05/03/2025". */
+export function dayLabel(day: DateTime, now: DateTime): string {
+  return localMidnightOf(day).epochMicros === localMidnightOf(now).epochMicros ? "Today" : formatDayMonthYear(day);
+}
+
+/** The day of the month and the month's English abbreviation, no year: "5 Mar". */
+export function shortDay(day: DateTime): string {
+  return formatDatePattern(day, "d MMM");
+}
+
+/** An amount over a chart bar: 999, 1K (1,499), 1000K (999,999), 1.0M (from 1,000,000 on). */
+export function barAmount(amount: number): string {
+  if (amount > 999_999) return `${(amount / 1_000_000).toFixed(1)}M`;
+  if (amount < 1_000) return String(amount);
+  return `${Math.round(amount / 1_000)}K`;
+}

@@ -1,0 +1,237 @@
+import calendarIcon from "@material-symbols/svg-400/rounded/calendar_month.svg?raw";
+import refreshIcon from "@material-symbols/svg-400/rounded/refresh.svg?raw";
+import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
+import cloudOffIcon from "@material-symbols/svg-400/rounded/cloud_off.svg?raw";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { DateTime } from "../../../protocol/date-time.ts";
+import { ledgerDataViewKey, type LedgerDataView } from "../core/ledger-data-view.ts";
+import { debugLog } from "../platform/log.ts";
+import type { AppText } from "../platform/language/app-translations.ts";
+import { Text, useAppLanguage, useInputDecoration } from "../platform/language/text.tsx";
+import { pickDay } from "../platform/layout/day-picker.tsx";
+import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
+import { ResponsiveHelper } from "../platform/layout/responsive-helper.ts";
+import { useScreenMetrics } from "../platform/layout/use-screen-metrics.ts";
+import { useProvided } from "../platform/toolkit/provided.tsx";
+import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { useNotifier } from "../platform/toolkit/use-notifier.ts";
+import { DataSyncStatusBanner } from "../sync/data-sync-status-banner.tsx";
+import { dayLabel } from "./report-format.ts";
+import styles from "./reports.module.css";
+
+/** The merchant data store, redrawing the calling screen on every change of it. */
+export function useLedgerData(): LedgerDataView {
+  return useNotifier(useProvided(ledgerDataViewKey));
+}
+
+/**
+ * Loads of older records that a report started, and which of them failed: a failed span is kept with its load,
+ * so that the report can say its figures may be short and offer to try again.
+ */
+export function useLedgerLoads() {
+  const isShown = useMounted();
+  const [failed, setFailed] = useState<ReadonlyMap<string, () => Promise<void>>>(new Map());
+  const run = useCallback(
+    async (key: string, load: () => Promise<void>) => {
+      try {
+        await load();
+        if (isShown()) setFailed((before) => withoutKey(before, key));
+      } catch (error) {
+        debugLog("Reports", "Day load failed: ", error);
+        if (isShown()) setFailed((before) => new Map(before).set(key, load));
+      }
+    },
+    [isShown],
+  );
+  const failedAmong = (keys: readonly string[]) => keys.some((key) => failed.has(key));
+  const retry = (keys: readonly string[]) => Promise.all(keys.flatMap((key) => [failed.get(key)].filter((load) => load !== undefined).map((load) => run(key, load))));
+  return { run, failedAmong, retry };
+}
+
+function withoutKey<V>(map: ReadonlyMap<string, V>, key: string): ReadonlyMap<string, V> {
+  if (!map.has(key)) return map;
+  const copy = new Map(map);
+  copy.delete(key);
+  return copy;
+}
+
+export const spanKey = (start: DateTime, end: DateTime) => `${start.epochMicros}..${end.epochMicros}`;
+const dayKey = (day: DateTime) => `day:${DateTime.fromCalendarParts({ ...day.calendarParts(), hour: 0, minute: 0, second: 0 })?.epochMicros}`;
+
+/**
+ * A dated report's day: the initial day (now when none, today when held to today), its load from the store
+ * after the first frame, the picker that changes it, and whether the shown day failed to load.
+ */
+export function useReportDay(initialDay: DateTime | undefined, { heldToToday = false }: { heldToToday?: boolean } = {}) {
+  const store = useProvided(ledgerDataViewKey);
+  const navigator = useNavigator();
+  const isShown = useMounted();
+  const loads = useLedgerLoads();
+  const [selectedDate, setSelectedDate] = useState(() => (heldToToday ? DateTime.now() : (initialDay ?? DateTime.now())));
+  const loadDay = (day: DateTime) => loads.run(dayKey(day), () => store.ensureLedgerDayLoaded(day));
+  const first = useRef(selectedDate);
+  useEffect(() => {
+    void loadDay(first.current);
+    // The first load starts once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const pickDate = heldToToday
+    ? undefined
+    : async () => {
+        const day = await pickDay(navigator, selectedDate);
+        if (day === undefined || !isShown()) return;
+        setSelectedDate(day);
+        await loadDay(day);
+      };
+  return {
+    selectedDate,
+    label: dayLabel(selectedDate, DateTime.now()),
+    pickDate,
+    reload: () => loadDay(selectedDate),
+    loadFailed: loads.failedAmong([dayKey(selectedDate)]),
+    retry: () => loads.retry([dayKey(selectedDate)]),
+  };
+}
+
+export type ReportDay = ReturnType<typeof useReportDay>;
+
+/** A report's page: the bar with its refresh action, the sync notice and the content, width-capped and centred. */
+export function ReportPage({
+  title,
+  subtitle,
+  store,
+  onRefresh,
+  maxWidth,
+  screen,
+  children,
+  floating,
+}: {
+  title: AppText;
+  subtitle: AppText;
+  store: LedgerDataView;
+  /** The refresh action; none shows no action. */
+  onRefresh?: () => void;
+  /** The content's widest, else the responsive content width; none at all with `Infinity`. */
+  maxWidth?: number;
+  screen: string;
+  children: ReactNode;
+  floating?: ReactNode;
+}) {
+  const metrics = useScreenMetrics();
+  const refresh = useAppLanguage().translate("Refresh");
+  const width = maxWidth ?? ResponsiveHelper.contentMaxWidth(metrics);
+  return (
+    <div className={styles.page} data-screen={screen}>
+      <VekoResponsiveAppBar
+        title={title}
+        subtitle={subtitle}
+        actions={
+          onRefresh === undefined ? undefined : (
+            <button type="button" className={styles.barAction} title={refresh} aria-label={refresh} onClick={onRefresh}>
+              <SymbolIcon svg={refreshIcon} />
+            </button>
+          )
+        }
+      />
+      <main className={floating === undefined ? styles.body : `${styles.body} ${styles.withFloating}`}>
+        <div className={styles.column} style={{ maxWidth: Number.isFinite(width) ? width : undefined }}>
+          <DataSyncStatusBanner store={store} />
+          {children}
+        </div>
+      </main>
+      {floating}
+    </div>
+  );
+}
+
+/** The report's search field: a white field with a search icon and the hint in the selected language. */
+export function SearchBox({ hint, value, onChange }: { hint: AppText; value: string; onChange: (query: string) => void }) {
+  const decoration = useInputDecoration({ hintText: hint });
+  return (
+    <label className={styles.search}>
+      <SymbolIcon svg={searchIcon} size={22} color="var(--veko-slate)" />
+      <input type="search" value={value} onChange={(event) => onChange(event.target.value)} {...decoration} aria-label={decoration.placeholder} />
+    </label>
+  );
+}
+
+/** The day chip: a calendar icon and the day's label that opens the picker, or the label alone without one. */
+export function DateChip({ label, onPick }: { label: AppText; onPick: (() => void) | undefined }) {
+  if (onPick === undefined) {
+    return (
+      <span className={styles.dateChip} data-date-chip="fixed">
+        <Text>{label}</Text>
+      </span>
+    );
+  }
+  return (
+    <button type="button" className={styles.dateChip} data-date-chip="picker" onClick={onPick}>
+      <SymbolIcon svg={calendarIcon} size={16} />
+      <Text>{label}</Text>
+    </button>
+  );
+}
+
+/** A white card with its icon, title and day chip, the main total, and a row of figures. */
+export function SummaryCard({ icon, title, chip, total, children }: { icon: string; title: AppText; chip: ReactNode; total?: AppText; children?: ReactNode }) {
+  return (
+    <section className={styles.card} data-card="summary">
+      <div className={styles.cardHeader}>
+        <SymbolIcon svg={icon} size={22} color="var(--veko-teal)" />
+        <Text className={styles.cardTitle}>{title}</Text>
+        {chip}
+      </div>
+      {total !== undefined && (
+        <Text className={styles.total} maxLines={1} overflow="ellipsis">
+          {total}
+        </Text>
+      )}
+      {children !== undefined && <div className={styles.divider} />}
+      {children}
+    </section>
+  );
+}
+
+export function MiniStats({ children }: { children: ReactNode }) {
+  return <div className={styles.miniStats}>{children}</div>;
+}
+
+/** A figure over its label. */
+export function MiniStat({ label, value, colour = "var(--veko-blue)" }: { label: AppText; value: AppText; colour?: string }) {
+  return (
+    <div className={styles.miniStat} data-stat={typeof label === "string" ? label : undefined}>
+      <Text className={styles.miniValue} style={{ color: colour }} maxLines={1} overflow="ellipsis">
+        {value}
+      </Text>
+      <Text className={styles.miniLabel}>{label}</Text>
+    </div>
+  );
+}
+
+/** What stands in place of an empty list. */
+export function EmptyState({ icon, message, detail }: { icon: string; message: AppText; detail?: AppText }) {
+  return (
+    <div className={styles.empty} data-empty="true">
+      <SymbolIcon svg={icon} size={56} color="var(--veko-slate-light)" />
+      <Text className={styles.emptyMessage}>{message}</Text>
+      {detail !== undefined && <Text className={styles.emptyDetail}>{detail}</Text>}
+    </div>
+  );
+}
+
+/** Said where the shown day's records could not be loaded, so that a short list is not taken for the truth. */
+export function DayLoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className={styles.loadFailure} role="alert" data-load-failed="true">
+      <SymbolIcon svg={cloudOffIcon} size={24} color="var(--veko-red-dark)" />
+      <div className={styles.loadFailureTexts}>
+        <Text className={styles.loadFailureTitle}>This day could not be loaded.</Text>
+        <Text>Its records may be missing here. Check the connection and try again.</Text>
+      </div>
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        <Text>Try again</Text>
+      </button>
+    </div>
+  );
+}

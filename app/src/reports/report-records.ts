@@ -1,0 +1,61 @@
+import type { DateTime } from "../../../protocol/date-time.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
+import { recordsForMerchantScope } from "../core/record-lists.ts";
+import { ReportDateUtils } from "../core/report-date-utils.ts";
+import {
+  lineItemsForSaleChannel,
+  saleRecordChannelLabel,
+  saleRecordMatchesChannel,
+  saleRecordNetAmountForChannel,
+  type ReportChannel,
+} from "../core/sale-channel-report-filters.ts";
+import { readIntValue, type DataRecord } from "../core/value-readers.ts";
+
+/**
+ * What every report reads its records through: the current merchant's records of one day, the search over a
+ * record's fields, and the channel view of a sale-like record. Nothing here changes a record.
+ */
+
+/** The current merchant's records that fall on the day (local midnight up to the next), in list order. */
+export function merchantRecordsOfDay(records: readonly DataRecord[], day: DateTime): DataRecord[] {
+  return recordsForMerchantScope(records).filter((record) => ReportDateUtils.recordMatchesDay(record, day));
+}
+
+/** Whether the lower-cased text of one of the values contains the lower-cased query, as typed; "" matches all. */
+export function matchesSearch(values: readonly unknown[], query: string): boolean {
+  const key = query.toLowerCase();
+  return values.some((value) => textForm(value).toLowerCase().includes(key));
+}
+
+/** A record shown for a channel: its net amount there, its channel label and its lines of the channel. */
+export type ChannelView = DataRecord & {
+  readonly amount: number;
+  readonly _channelLabel: string;
+  readonly _filteredItems: readonly DataRecord[];
+};
+
+export function channelView(record: DataRecord, channel: ReportChannel): ChannelView {
+  return {
+    ...record,
+    amount: saleRecordNetAmountForChannel(record, channel),
+    _channelLabel: saleRecordChannelLabel(record),
+    _filteredItems: lineItemsForSaleChannel(record["items"], channel),
+  };
+}
+
+/** The records that pass the channel, as channel views, leaving out those worth nothing in it. */
+export function channelViews(records: readonly DataRecord[], channel: ReportChannel): ChannelView[] {
+  return records
+    .filter((record) => saleRecordMatchesChannel(record, channel))
+    .map((record) => channelView(record, channel))
+    .filter((view) => view.amount >= 1);
+}
+
+export function sumOf<T>(items: readonly T[], amount: (item: T) => number): number {
+  return items.reduce((sum, item) => sum + amount(item), 0);
+}
+
+/** The units of the lines, a missing quantity counting 1. */
+export function lineUnits(lines: readonly DataRecord[]): number {
+  return sumOf(lines, (line) => readIntValue(line["qty"], { fallback: 1 }));
+}

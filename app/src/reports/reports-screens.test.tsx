@@ -1,0 +1,210 @@
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
+import { DateTime } from "../../../protocol/date-time.ts";
+import { AppAuthService } from "../accounts/app-auth-service.ts";
+import { AppSession } from "../accounts/app-session.ts";
+import { signInMerchant, signOutEveryone } from "../accounts/test-support/merchant-session.ts";
+import { appScreensKey, type AppScreenOpener } from "../core/app-screens.ts";
+import { ExpensesProvider, expensesProviderKey } from "../core/expenses-provider.ts";
+import { ledgerDataViewKey, type LedgerDataView } from "../core/ledger-data-view.ts";
+import { OfflineCommitOutcome, type ExpenseQueue } from "../core/offline-queue-port.ts";
+import { expensesDatabase, returnsDatabase, salesDatabase } from "../core/record-lists.ts";
+import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
+import { AppLanguage } from "../platform/language/app-language.ts";
+import { ChangeNotifier } from "../platform/toolkit/change-notifier.ts";
+import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
+import { provide, Provide } from "../platform/toolkit/provided.tsx";
+import { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
+import { AddExpensesScreen } from "./add-expense-screen.tsx";
+import { ProfitReportScreen } from "./profit-report-screen.tsx";
+import { ReturnReportScreen } from "./return-report-screen.tsx";
+import { SalesReportScreen } from "./sales-report-screen.tsx";
+
+class FakeLedger extends ChangeNotifier implements LedgerDataView {
+  loadError: unknown = null;
+  isLoadingInitialData = false;
+  ensureLedgerDayLoaded = vi.fn(async (_day: DateTime) => undefined);
+  ensureLedgerRangeLoaded = vi.fn(async (_start: DateTime, _end: DateTime) => undefined);
+}
+
+let ledger: FakeLedger;
+let opener: { open: ReturnType<typeof vi.fn> };
+let saveExpense: Mock<ExpenseQueue["saveExpenseOrQueue"]>;
+
+function show(page: ReactNode) {
+  const navigator = new NavigatorController({ "/": () => page }, "/");
+  render(
+    <Provide
+      values={[
+        provide(ledgerDataViewKey, ledger),
+        provide(expensesProviderKey, new ExpensesProvider({ saveExpenseOrQueue: saveExpense })),
+        provide(appScreensKey, opener as unknown as AppScreenOpener),
+      ]}
+    >
+      <NavigatorHost navigator={navigator} />
+    </Provide>,
+  );
+  return navigator;
+}
+
+const today = DateTime.now();
+const todayText = today.toIso();
+
+beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
+beforeEach(async () => {
+  await AppLanguage.instance.setEnglish();
+  ledger = new FakeLedger();
+  opener = { open: vi.fn(async () => undefined) };
+  saveExpense = vi.fn<ExpenseQueue["saveExpenseOrQueue"]>(async () => OfflineCommitOutcome.synced);
+  signInMerchant();
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  signOutEveryone();
+});
+
+describe("a report's day", () => {
+  it("loads the day after the first frame and says so, with a retry, when it could not", async () => {
+    ledger.ensureLedgerDayLoaded.mockRejectedValueOnce(new Error("unavailable"));
+    show(<SalesReportScreen initialDay={today} />);
+    expect(await screen.findByText("This day could not be loaded.")).toBeTruthy();
+    expect(screen.queryByText("No sales records found")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByText("No sales records found")).toBeTruthy();
+    expect(ledger.ensureLedgerDayLoaded).toHaveBeenCalledTimes(2);
+  });
+
+  it("holds a staff member to today when the merchant says so: the label alone, no picker", async () => {
+    const merchant = signInMerchant({ features: { staffTodaySalesOnly: true }, staffAccounts: [{ id: "S1", username: "juma", fullName: "Juma", isActive: true }] });
+    AppAuthService.clearSignedInState();
+    AppAuthService.enterMerchantSession(AppSession.staffOf(merchant, merchant.staffAccounts[0]!), merchant);
+    show(<SalesReportScreen initialDay={DateTime.fromEpochMillis(Date.now() - 3 * 86_400_000)} />);
+    await waitFor(() => expect(ledger.ensureLedgerDayLoaded).toHaveBeenCalledOnce());
+    expect(document.querySelector("[data-date-chip=fixed]")?.textContent).toBe("Today");
+    expect(document.querySelector("[data-date-chip=picker]")).toBeNull();
+  });
+
+  it("reprints a sale's receipt through the receipt screen opened by name", async () => {
+    salesDatabase.push({ id: "S-1", merchantId: "m-1", date: todayText, method: "Cash", staff: "Walk-in", discount: 500, items: [{ name: "Soap", price: 1000, qty: "2" }] });
+    show(<SalesReportScreen initialDay={today} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Print Receipt" }));
+    expect(opener.open).toHaveBeenCalledWith(expect.anything(), "saleReceipt", expect.objectContaining({ receiptId: "S-1", total: 1500, discount: 500, reprint: true, businessName: "Neema Shop", customerName: undefined }));
+  });
+});
+
+describe("the profit report", () => {
+  it("shows a staff member only the lock, whoever opened it, while it still loads its day and week", async () => {
+    const merchant = signInMerchant({ staffAccounts: [{ id: "S1", username: "juma", fullName: "Juma", isActive: true }] });
+    AppAuthService.clearSignedInState();
+    AppAuthService.enterMerchantSession(AppSession.staffOf(merchant, merchant.staffAccounts[0]!), merchant);
+    salesDatabase.push({ id: "S-1", merchantId: "m-1", date: todayText, items: [{ productId: "P1", price: 1000 }] });
+    show(<ProfitReportScreen initialDay={today} />);
+    expect(await screen.findByText("Owner access only")).toBeTruthy();
+    expect(screen.queryByText("Profit Summary")).toBeNull();
+    await waitFor(() => expect(ledger.ensureLedgerRangeLoaded).toHaveBeenCalledTimes(2));
+  });
+
+  it("shows the owner the day's profit less its expenses", async () => {
+    salesDatabase.push({ id: "S-1", merchantId: "m-1", date: todayText, items: [{ productId: "GONE", name: "Old Phone", price: 5000, buy: 3000 }] });
+    expensesDatabase.push({ id: "E-1", merchantId: "m-1", date: todayText, amount: 2500, type: "Business" });
+    show(<ProfitReportScreen initialDay={today} />);
+    expect(await screen.findByText("Old Phone")).toBeTruthy();
+    expect(document.querySelector("[data-row=net-profit]")?.textContent).toContain("Tsh -500");
+  });
+});
+
+describe("the expense form", () => {
+  const fill = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+
+  it.each([
+    ["an empty name", "  ", "1000", "Please fill required fields"],
+    ["an empty amount", "Rent", "", "Please fill required fields"],
+    ["an amount of 0", "Rent", "0", "Enter the amount in whole shillings, above 0."],
+    ["a negative amount", "Rent", "-500", "Enter the amount in whole shillings, above 0."],
+    ["a decimal amount", "Rent", "12.5", "Enter the amount in whole shillings, above 0."],
+  ])("refuses %s and writes nothing", async (_case, name, amount, warning) => {
+    show(<AddExpensesScreen />);
+    fill("Expense Name", name);
+    fill("Amount (Tsh)", amount);
+    fireEvent.click(screen.getByRole("button", { name: "Save Expense" }));
+    expect(await screen.findByText(warning)).toBeTruthy();
+    expect(saveExpense).not.toHaveBeenCalled();
+    expect(expensesDatabase).toEqual([]);
+  });
+
+  it("saves the grouped amount as one integer and shows today's expenses with it", async () => {
+    show(<AddExpensesScreen />);
+    fill("Expense Name", " Rent ");
+    fill("Amount (Tsh)", "1500000");
+    expect((screen.getByLabelText("Amount (Tsh)") as HTMLInputElement).value).toBe("1,500,000");
+    fireEvent.click(screen.getByText("Personal"));
+    fireEvent.click(screen.getByRole("button", { name: "Save Expense" }));
+    expect(await screen.findByText("Total Expenses")).toBeTruthy();
+    expect(saveExpense).toHaveBeenCalledWith(expect.objectContaining({ category: "Rent", amount: 1_500_000, type: "Personal", merchantId: "m-1" }), "m-1");
+    expect(document.querySelector("[data-tile=Personal]")?.textContent).toContain("TZS 1,500,000");
+  });
+
+  it("says a failed save failed, stays open and lists nothing", async () => {
+    saveExpense.mockRejectedValueOnce(new Error("permission-denied"));
+    show(<AddExpensesScreen />);
+    fill("Expense Name", "Rent");
+    fill("Amount (Tsh)", "1000");
+    fireEvent.click(screen.getByRole("button", { name: "Save Expense" }));
+    expect(await screen.findByText("The expense could not be saved. Nothing was recorded; try again.")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Save Expense" })).toHaveProperty("disabled", false);
+    expect(expensesDatabase).toEqual([]);
+  });
+
+  it("reports nothing as saved with nobody signed in", async () => {
+    signOutEveryone();
+    show(<AddExpensesScreen />);
+    fill("Expense Name", "Rent");
+    fill("Amount (Tsh)", "1000");
+    fireEvent.click(screen.getByRole("button", { name: "Save Expense" }));
+    expect(await screen.findByText("No business is signed in, so nothing was saved.")).toBeTruthy();
+    expect(screen.queryByText("Total Expenses")).toBeNull();
+    expect(expensesDatabase).toEqual([]);
+  });
+});
+
+describe("the return form", () => {
+  function queueReturns(save: () => Promise<OfflineCommitOutcome>) {
+    const saveReturnOrQueue = vi.fn(save);
+    vi.spyOn(OfflineSaleQueue, "instance", "get").mockReturnValue({ saveReturnOrQueue } as unknown as OfflineSaleQueue);
+    return saveReturnOrQueue;
+  }
+  async function fillReturn() {
+    show(<ReturnReportScreen initialDay={today} />);
+    fireEvent.click(await screen.findByText("Add Return"));
+    const fill = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+    fill("Product Name", "Charger");
+    fill("Purchase Price (Tsh)", "10,000");
+    fill("Selling Price (Tsh)", "15000");
+    expect(screen.getByRole("button", { name: "Save" })).toHaveProperty("disabled", true);
+    fill("Cash Amount Returned (Tsh)", "15000");
+  }
+
+  it("saves a complete return through the queue and lists it with its loss", async () => {
+    const save = queueReturns(async () => OfflineCommitOutcome.queued);
+    await fillReturn();
+    expect(document.querySelector("[data-loss-panel=loss]")?.textContent).toContain("Tsh 10,000");
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("Return saved offline. Will sync when connected.")).toBeTruthy();
+    expect(save).toHaveBeenCalledWith({ merchantId: "m-1", returnRecord: expect.objectContaining({ productName: "Charger", hasara: 10000, reimburseType: "Fedha", merchantId: "m-1" }) });
+    expect(document.querySelector("[data-return]")?.textContent).toContain("Charger");
+  });
+
+  it("keeps the form open on a failed save, saying so, and lists nothing", async () => {
+    queueReturns(async () => {
+      throw new Error("permission-denied");
+    });
+    await fillReturn();
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("The return could not be saved. Nothing was recorded; try again.")).toBeTruthy();
+    expect(screen.getByRole("dialog", { name: "Record Return" })).toBeTruthy();
+    expect(returnsDatabase).toEqual([]);
+  });
+});

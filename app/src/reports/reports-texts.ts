@@ -1,0 +1,44 @@
+import type { PickedText } from "../platform/language/picked-text.ts";
+import type { ExpenseKind } from "./expenses-report.ts";
+
+/** The reports' texts that are picked by language instead of translated through the table. */
+export const reportsTexts = {
+  noExpensesOfKind: (kind: ExpenseKind): PickedText =>
+    kind === "Business" ? ["No Business expenses", "Hakuna matumizi ya biashara"] : ["No Personal expenses", "Hakuna matumizi binafsi"],
+  noteHeading: ["Note", "Kumbukumbu"],
+  noNote: ["No note was written.", "Hakuna kumbukumbu iliyoandikwa."],
+  missingBuyPriceTitle: (count: number): PickedText => [`${count} product(s) sold without a buying price`, `Bidhaa ${count} zimeuzwa bila bei ya kununua`],
+  missingBuyPriceBody: [
+    "Their profit counts the whole selling price (no cost taken off). Add the buying price in My Store to see the right profit.",
+    "Faida ya bidhaa hizi imehesabiwa kama bei yote ya kuuza (haijatolewa gharama). Weka bei ya kununua kwenye My Store ili faida ionyeshwe kwa usahihi.",
+  ],
+  returnTitle: ["Return Report", "Ripoti ya Bidhaa Zilizorudishwa"],
+  addReturn: ["Add Return", "Ongeza Return"],
+  returnOverview: ["Return Overview", "Muhtasari wa Bidhaa Zilizorudishwa"],
+  returnedProducts: ["Returned Products", "Bidhaa Zilizorudishwa"],
+  totalReturnValue: ["Total Return Value", "Jumla ya Thamani Iliyorudishwa"],
+  totalLoss: ["Total Loss", "Jumla ya Hassara"],
+  noReturnedProduct: ["No Returned Product", "Hakuna Bidhaa Iliyorudishwa"],
+  noReturnedProductHint: ['Press the "Add Return" button to record a returned product.', 'Gusa kitufe cha "Ongeza Return" kurekodi bidhaa iliyorudishwa.'],
+  cash: ["Cash", "Fedha"],
+  product: ["Product", "Bidhaa"],
+  purchasePrice: ["Purchase Price", "Bei Kununulia"],
+  sellingPrice: ["Selling Price", "Bei Kuuzia"],
+  returnedValue: ["Returned Value", "Thamani Iliyorudishwa"],
+  recordReturn: ["Record Return", "Rekodi Bidhaa Iliyorudishwa"],
+  productName: ["Product Name", "Jina la Bidhaa"],
+  purchasePriceField: ["Purchase Price (Tsh)", "Bei ya Kununulia (Tsh)"],
+  sellingPriceField: ["Selling Price (Tsh)", "Bei ya Kuuzia (Tsh)"],
+  reimbursementType: ["Reimbursement Type", "Aina ya Marejesho"],
+  cashReturned: ["Cash Amount Returned (Tsh)", "Kiasi cha Fedha Kilichorudishwa (Tsh)"],
+  productGiven: ["Value of Product Given (Tsh)", "Thamani ya Bidhaa Iliyotolewa (Tsh)"],
+  initialProfit: ["Initial Profit", "Faida ya Awali"],
+  reimbursement: ["Reimbursement", "Marejesho"],
+  loss: ["LOSS", "HASSARA"],
+  cancel: ["Cancel", "Ghairi"],
+  save: ["Save", "Hifadhi"],
+  returnQueued: ["Return saved offline. Will sync when connected.", "Imehifadhiwa kwenye foleni. Itasawazishwa mtandao ukipatikana."],
+  returnSaved: ["Return saved.", "Bidhaa iliyorudishwa imehifadhiwa."],
+  returnNotSaved: ["The return could not be saved. Nothing was recorded; try again.", "Bidhaa iliyorudishwa haikuhifadhiwa. Hakuna kilichorekodiwa; jaribu tena."],
+  noBusinessSignedIn: ["No business is signed in, so nothing was saved.", "Hakuna biashara iliyoingia, kwa hiyo hakuna kilichohifadhiwa."],
+} satisfies Record<string, PickedText | ((...args: never[]) => PickedText)>;

@@ -1,0 +1,237 @@
+import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
+import currencyExchangeIcon from "@material-symbols/svg-400/rounded/currency_exchange.svg?raw";
+import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
+import moneyIcon from "@material-symbols/svg-400/rounded/payments.svg?raw";
+import returnIcon from "@material-symbols/svg-400/rounded/assignment_return.svg?raw";
+import trendingDownIcon from "@material-symbols/svg-400/rounded/trending_down.svg?raw";
+import { useState } from "react";
+import { DateTime } from "../../../protocol/date-time.ts";
+import { formatDatePattern } from "../accounts/date-pattern.ts";
+import { writeListedRecord } from "../core/listed-write.ts";
+import { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
+import { currentMerchantReturnsDatabase, returnsDatabase } from "../core/record-lists.ts";
+import { ReportDateUtils } from "../core/report-date-utils.ts";
+import type { DataRecord } from "../core/value-readers.ts";
+import { debugLog } from "../platform/log.ts";
+import { userData, withUserData } from "../platform/language/app-translations.ts";
+import { say, type PickedText } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
+import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
+import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
+import { Field } from "./add-expense-screen.tsx";
+import { DateChip, DayLoadFailure, ReportPage, useLedgerData, useReportDay } from "./report-frame.tsx";
+import { money } from "./report-format.ts";
+import { reportsTexts } from "./reports-texts.ts";
+import { buildReturnRecord, returnFigures, returnIsComplete, returnRecordView, returnTotals, type ReimburseType } from "./return-record.ts";
+import styles from "./reports.module.css";
+import formStyles from "./entry-form.module.css";
+
+/** The products customers brought back on one day, with the shop's loss, and the form that records one. */
+export function ReturnReportScreen({ initialDay }: { initialDay: DateTime }) {
+  const store = useLedgerData();
+  const language = useAppLanguage();
+  const navigator = useNavigator();
+  const isShown = useMounted();
+  const notify = useAppNotifier();
+  const day = useReportDay(initialDay);
+  const [, redraw] = useState(0);
+  const refresh = () => redraw((count) => count + 1);
+  const returns = currentMerchantReturnsDatabase().filter((record) => ReportDateUtils.recordMatchesDay(record, day.selectedDate));
+  const totals = returnTotals(returns);
+
+  const showReturnForm = async () => {
+    const outcome = await navigator.showDialog<OfflineCommitOutcome>(() => <ReturnForm onListed={refresh} />, { barrierDismissible: false });
+    if (outcome === undefined || !isShown()) return;
+    refresh();
+    if (outcome === OfflineCommitOutcome.skipped) notify(say(language, reportsTexts.noBusinessSignedIn), "warning");
+    else notify(say(language, outcome === OfflineCommitOutcome.queued ? reportsTexts.returnQueued : reportsTexts.returnSaved), "success");
+  };
+
+  return (
+    <ReportPage
+      screen="return-report"
+      title={say(language, reportsTexts.returnTitle)}
+      subtitle="Review returns, refunds and stock adjustments"
+      store={store}
+      onRefresh={refresh}
+      floating={
+        <button type="button" className={styles.floating} onClick={() => void showReturnForm()}>
+          <SymbolIcon svg={addIcon} size={22} />
+          <Text>{say(language, reportsTexts.addReturn)}</Text>
+        </button>
+      }
+    >
+      <section className={styles.card} data-card="summary">
+        <div className={styles.cardHeader}>
+          <Text className={styles.cardTitle}>{say(language, reportsTexts.returnOverview)}</Text>
+          <DateChip label={day.label} onPick={day.pickDate} />
+        </div>
+        <div className={styles.tiles}>
+          <FigureTile icon={inventoryIcon} label={reportsTexts.returnedProducts} value={String(totals.totalReturns)} />
+          <FigureTile icon={currencyExchangeIcon} label={reportsTexts.totalReturnValue} value={`TZS ${money(totals.totalRefunded)}`} />
+        </div>
+        <FigureTile icon={trendingDownIcon} label={reportsTexts.totalLoss} value={`TZS ${money(totals.totalHasara)}`} colour="var(--veko-red)" />
+      </section>
+      {day.loadFailed && <DayLoadFailure onRetry={() => void day.retry()} />}
+      {returns.length === 0
+        ? !day.loadFailed && (
+            <section className={styles.card} style={{ alignItems: "center", textAlign: "center" }} data-empty="true">
+              <SymbolIcon svg={returnIcon} size={48} color="var(--veko-slate-light)" />
+              <Text className={styles.emptyMessage}>{say(language, reportsTexts.noReturnedProduct)}</Text>
+              <Text className={styles.muted}>{say(language, reportsTexts.noReturnedProductHint)}</Text>
+            </section>
+          )
+        : returns.map((record, index) => <ReturnCard key={`${String(record["id"])}-${index}`} record={record} />)}
+    </ReportPage>
+  );
+}
+
+function FigureTile({ icon, label, value, colour = "var(--veko-blue)" }: { icon: string; label: PickedText; value: string; colour?: string }) {
+  const language = useAppLanguage();
+  return (
+    <div className={styles.tile}>
+      <SymbolIcon svg={icon} size={20} color="var(--veko-teal)" />
+      <Text className={styles.tileValue} style={{ color: colour }} maxLines={1} overflow="ellipsis">
+        {userData(value)}
+      </Text>
+      <Text className={styles.tileLabel}>{say(language, label)}</Text>
+    </div>
+  );
+}
+
+function ReturnCard({ record }: { record: DataRecord }) {
+  const language = useAppLanguage();
+  const view = returnRecordView(record);
+  const date = ReportDateUtils.parseFlexibleDate(record["date"]);
+  const cash = view.reimburseType === "Fedha";
+  return (
+    <section className={styles.card} data-return={String(record["id"] ?? "")}>
+      <div className={styles.cardHeader}>
+        <SymbolIcon svg={returnIcon} size={22} color="var(--veko-red)" />
+        <div className={styles.stack}>
+          <Text className={styles.strong}>{userData(view.productName)}</Text>
+          {date !== undefined && <Text className={styles.muted}>{userData(`${formatDatePattern(date, "dd MMM yyyy")}  ${view.time}`)}</Text>}
+        </div>
+        <span className={styles.chip} style={{ color: cash ? "var(--veko-orange)" : "var(--veko-blue)", background: cash ? "var(--veko-orange-pale)" : "var(--veko-blue-pale)" }}>
+          <Text>{say(language, cash ? reportsTexts.cash : reportsTexts.product)}</Text>
+        </span>
+      </div>
+      <div className={styles.tiles}>
+        <PriceTile label={reportsTexts.purchasePrice} amount={view.purchasePrice} colour="var(--veko-slate-dark)" />
+        <PriceTile label={reportsTexts.sellingPrice} amount={view.sellingPrice} colour="var(--veko-green-dark)" />
+        <PriceTile label={reportsTexts.returnedValue} amount={view.reimburseAmount} colour="var(--veko-orange)" />
+      </div>
+      <div className={styles.rowBetween} style={{ color: "var(--veko-red)" }}>
+        <span className={styles.cardHeader}>
+          <SymbolIcon svg={trendingDownIcon} size={18} />
+          <Text style={{ fontWeight: 700 }}>{say(language, reportsTexts.totalLoss)}</Text>
+        </span>
+        <Text style={{ fontWeight: 800 }}>{withUserData`Tsh ${money(view.hasara)}`}</Text>
+      </div>
+    </section>
+  );
+}
+
+function PriceTile({ label, amount, colour }: { label: PickedText; amount: number; colour: string }) {
+  const language = useAppLanguage();
+  return (
+    <div className={styles.tile}>
+      <Text className={styles.tileLabel}>{say(language, label)}</Text>
+      <Text className={styles.strong} style={{ color: colour }} maxLines={1} overflow="ellipsis">
+        {userData(money(amount))}
+      </Text>
+    </div>
+  );
+}
+
+/** The return form: it saves once, through the offline queue, and closes with the outcome. */
+function ReturnForm({ onListed }: { onListed: () => void }) {
+  const language = useAppLanguage();
+  const navigator = useNavigator();
+  const isShown = useMounted();
+  const notify = useAppNotifier();
+  const [productName, setProductName] = useState("");
+  const [purchase, setPurchase] = useState("");
+  const [selling, setSelling] = useState("");
+  const [reimbursement, setReimbursement] = useState("");
+  const [reimburseType, setReimburseType] = useState<ReimburseType>("Fedha");
+  const [saving, setSaving] = useState(false);
+  const figures = returnFigures({ purchase, selling, reimbursement });
+  const canSave = returnIsComplete(productName, figures) && !saving;
+  const label = (text: PickedText) => say(language, text);
+
+  const saveReturn = async () => {
+    if (!canSave) return;
+    setSaving(true);
+    const record = buildReturnRecord({ productName, figures, reimburseType }, DateTime.now());
+    try {
+      const outcome = await writeListedRecord(returnsDatabase, record, (stamped, merchantId) => OfflineSaleQueue.instance.saveReturnOrQueue({ merchantId, returnRecord: stamped }), onListed);
+      if (isShown()) navigator.pop(outcome);
+    } catch (error) {
+      debugLog("ReturnReport", "Return save failed: ", error);
+      if (!isShown()) return;
+      setSaving(false);
+      notify(say(language, reportsTexts.returnNotSaved), "error");
+    }
+  };
+
+  return (
+    <div className={formStyles.dialog} role="dialog" aria-label={say(language, reportsTexts.recordReturn).toString()}>
+      <Text className={styles.cardTitle}>{say(language, reportsTexts.recordReturn)}</Text>
+      <Field label={label(reportsTexts.productName)}>
+        <input value={productName} onChange={(event) => setProductName(event.target.value)} />
+      </Field>
+      <Field label={label(reportsTexts.purchasePriceField)}>
+        <input inputMode="numeric" value={purchase} onChange={(event) => setPurchase(event.target.value)} />
+      </Field>
+      <Field label={label(reportsTexts.sellingPriceField)}>
+        <input inputMode="numeric" value={selling} onChange={(event) => setSelling(event.target.value)} />
+      </Field>
+      <Text className={styles.muted}>{say(language, reportsTexts.reimbursementType)}</Text>
+      <div className={styles.toggle} role="group">
+        {(["Fedha", "Bidhaa"] as const).map((option) => (
+          <button key={option} type="button" aria-pressed={reimburseType === option} onClick={() => setReimburseType(option)} data-reimburse={option}>
+            <Text>{say(language, option === "Fedha" ? reportsTexts.cash : reportsTexts.product)}</Text>
+          </button>
+        ))}
+      </div>
+      <Field
+        label={label(reimburseType === "Fedha" ? reportsTexts.cashReturned : reportsTexts.productGiven)}
+        icon={reimburseType === "Fedha" ? moneyIcon : currencyExchangeIcon}
+      >
+        <input inputMode="numeric" value={reimbursement} onChange={(event) => setReimbursement(event.target.value)} />
+      </Field>
+      {figures.reimbursement > 0 && (
+        <div className={formStyles.panel} style={{ background: figures.loss > 0 ? "var(--veko-red-pale)" : "var(--veko-green-pale)" }} data-loss-panel={figures.loss > 0 ? "loss" : "none"}>
+          <CalculationRow label={reportsTexts.initialProfit} amount={figures.initialProfit} colour={figures.initialProfit < 0 ? "var(--veko-red)" : "var(--veko-green-dark)"} />
+          <CalculationRow label={reportsTexts.reimbursement} amount={figures.reimbursement} colour="var(--veko-orange)" />
+          <div className={styles.divider} />
+          <CalculationRow label={reportsTexts.loss} amount={figures.loss} colour="var(--veko-red)" bold />
+        </div>
+      )}
+      <div className={formStyles.buttons}>
+        <button type="button" className={styles.secondary} onClick={() => navigator.pop()}>
+          <Text>{say(language, reportsTexts.cancel)}</Text>
+        </button>
+        <button type="button" className={styles.primary} disabled={!canSave} onClick={() => void saveReturn()}>
+          <BusyLabel busy={saving}>
+            <Text>{say(language, reportsTexts.save)}</Text>
+          </BusyLabel>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function CalculationRow({ label, amount, colour, bold = false }: { label: PickedText; amount: number; colour: string; bold?: boolean }) {
+  const language = useAppLanguage();
+  return (
+    <div className={styles.rowBetween} data-calculation={label[0]}>
+      <Text style={bold ? { fontWeight: 800, color: colour } : undefined}>{say(language, label)}</Text>
+      <Text style={{ color: colour, fontWeight: bold ? 900 : 700 }}>{withUserData`Tsh ${money(amount)}`}</Text>
+    </div>
+  );
+}

@@ -1,0 +1,164 @@
+import personIcon from "@material-symbols/svg-400/rounded/person.svg?raw";
+import printIcon from "@material-symbols/svg-400/rounded/print.svg?raw";
+import receiptIcon from "@material-symbols/svg-400/rounded/receipt_long.svg?raw";
+import pointOfSaleIcon from "@material-symbols/svg-400/rounded/point_of_sale.svg?raw";
+import { useState } from "react";
+import type { DateTime } from "../../../protocol/date-time.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
+import { AppAuthService } from "../accounts/app-auth-service.ts";
+import { appScreensKey } from "../core/app-screens.ts";
+import { salesDatabase } from "../core/record-lists.ts";
+import type { ReportChannel } from "../core/sale-channel-report-filters.ts";
+import { saleItemImeiSummary } from "../core/device-identifiers.ts";
+import { readIntValue, type DataRecord } from "../core/value-readers.ts";
+import { ComposedText, userData, withUserData } from "../platform/language/app-translations.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { ResponsiveHelper } from "../platform/layout/responsive-helper.ts";
+import { useScreenMetrics } from "../platform/layout/use-screen-metrics.ts";
+import { useProvided } from "../platform/toolkit/provided.tsx";
+import { useNavigator } from "../platform/toolkit/route-context.ts";
+import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { ChannelChips } from "./channel-chips.tsx";
+import { DateChip, DayLoadFailure, EmptyState, MiniStat, MiniStats, ReportPage, SearchBox, SummaryCard, useLedgerData, useReportDay } from "./report-frame.tsx";
+import { money } from "./report-format.ts";
+import type { ChannelView } from "./report-records.ts";
+import { reprintReceiptArgs, salesReport, type SellerSales } from "./sales-report.ts";
+import styles from "./reports.module.css";
+
+/** The merchant's sales of one day with their totals, channels and sellers; a sale's receipt can be printed again. */
+export function SalesReportScreen({ initialDay }: { initialDay: DateTime | undefined }) {
+  const store = useLedgerData();
+  const navigator = useNavigator();
+  const screens = useProvided(appScreensKey);
+  const metrics = useScreenMetrics();
+  const day = useReportDay(initialDay, { heldToToday: AppAuthService.staffSalesHistoryLimitedToToday });
+  const [searchQuery, setSearchQuery] = useState("");
+  const [selectedChannel, setSelectedChannel] = useState<ReportChannel>("all");
+  const [, redraw] = useState(0);
+  const report = salesReport(salesDatabase, { day: day.selectedDate, query: searchQuery, channel: selectedChannel });
+  const desktop = ResponsiveHelper.isDesktop(metrics);
+  const twoPerRow = desktop && Math.min(metrics.width - 24, 1320) >= 1080;
+  const reprint = (sale: DataRecord) =>
+    void screens.open(navigator, "saleReceipt", reprintReceiptArgs(sale, { selectedDate: day.selectedDate, businessName: AppAuthService.currentMerchant?.businessName }));
+
+  return (
+    <ReportPage
+      screen="sales-report"
+      title="Sales Report"
+      subtitle="Review transactions, channels and staff performance"
+      store={store}
+      maxWidth={desktop ? 1320 : undefined}
+      onRefresh={() => redraw((count) => count + 1)}
+    >
+      <SearchBox hint="Search Sale ID / Method" value={searchQuery} onChange={setSearchQuery} />
+      <SummaryCard icon={pointOfSaleIcon} title="Sales Summary" chip={<DateChip label={day.label} onPick={day.pickDate} />} total={withUserData`Tsh ${money(report.totalSales)}`}>
+        <MiniStats>
+          <MiniStat label="Orders" value={userData(String(report.totalOrders))} />
+          <MiniStat label="Items" value={userData(String(report.totalItems))} />
+          <MiniStat label="Retail" value={userData(money(report.retailSalesAmount))} colour="var(--veko-teal-dark)" />
+          <MiniStat label="Wholesale" value={userData(money(report.wholesaleSalesAmount))} colour="var(--veko-orange)" />
+        </MiniStats>
+      </SummaryCard>
+      {report.sellers.length > 0 && <StaffSalesCard sellers={report.sellers} />}
+      <ChannelChips selected={selectedChannel} onSelected={setSelectedChannel} />
+      {day.loadFailed && <DayLoadFailure onRetry={() => void day.retry()} />}
+      {report.sales.length === 0 ? (
+        !day.loadFailed && <EmptyState icon={receiptIcon} message="No sales records found" />
+      ) : (
+        <div className={styles.cardGrid}>
+          {report.sales.map((sale, index) => (
+            <div key={`${textForm(sale["id"])}-${index}`} style={{ flex: twoPerRow ? "0 0 calc((100% - 16px) / 2)" : "1 1 100%", minWidth: 0 }}>
+              <SaleCard sale={sale} onReprint={() => reprint(sale)} />
+            </div>
+          ))}
+        </div>
+      )}
+    </ReportPage>
+  );
+}
+
+function StaffSalesCard({ sellers }: { sellers: readonly SellerSales[] }) {
+  return (
+    <section className={styles.card} data-card="staff-sales">
+      <Text className={styles.cardTitle}>Staff Sales</Text>
+      {sellers.map((seller) => (
+        <div key={seller.seller} className={styles.card} style={{ boxShadow: "none", background: "var(--veko-mist-blue)", padding: 12 }} data-seller={seller.seller}>
+          <div className={styles.rowBetween}>
+            <span className={styles.cardHeader}>
+              <SymbolIcon svg={personIcon} size={18} color="var(--veko-teal)" />
+              <Text className={styles.strong}>{userData(seller.seller)}</Text>
+            </span>
+            <Text className={styles.strong}>{withUserData`Tsh ${money(seller.amount)}`}</Text>
+          </div>
+          <div className={styles.chips}>
+            {/* The two words read the same in both languages. */}
+            <Text className={styles.muted}>{userData(`${seller.sales} mauzo`)}</Text>
+            <Text className={styles.muted}>{userData(`${seller.units} bidhaa`)}</Text>
+          </div>
+          {seller.productNames.length > 0 && (
+            <div className={styles.chips}>
+              {seller.productNames.map((name) => (
+                <span key={name} className={styles.chip}>
+                  <Text>{userData(name)}</Text>
+                </span>
+              ))}
+            </div>
+          )}
+        </div>
+      ))}
+    </section>
+  );
+}
+
+function SaleCard({ sale, onReprint }: { sale: ChannelView; onReprint: () => void }) {
+  const seller = textForm(sale["soldBy"]).trim();
+  const printLabel = useAppLanguage().translate("Print Receipt");
+  const agentLines = sale._filteredItems.filter((line) => line["isAgentSale"] === true && textForm(line["ownerBusinessId"]) !== "");
+  return (
+    <section className={styles.card} data-sale={textForm(sale["id"])}>
+      <div className={styles.cardHeader}>
+        <Text className={`${styles.strong} ${styles.grow}`} maxLines={1} overflow="ellipsis">
+          {userData(textForm(sale["id"]))}
+        </Text>
+        <Text className={styles.muted}>{userData(textForm(sale["time"]))}</Text>
+        <button type="button" className={styles.iconButton} title={printLabel} aria-label={printLabel} onClick={onReprint}>
+          <SymbolIcon svg={printIcon} size={20} />
+        </button>
+      </div>
+      {seller !== "" && (
+        <span className={styles.cardHeader}>
+          <SymbolIcon svg={personIcon} size={16} color="var(--veko-slate)" />
+          <Text className={styles.muted}>{userData(seller)}</Text>
+        </span>
+      )}
+      {sale._filteredItems.map((line, index) => {
+        const imeis = saleItemImeiSummary(line);
+        return (
+          <div key={index}>
+            <div className={styles.rowBetween}>
+              <Text className={styles.grow}>{userData(`${readIntValue(line["qty"], { fallback: 1 })}x ${textForm(line["name"])}`)}</Text>
+              <Text>{withUserData`Tsh ${money(readIntValue(line["price"]))}`}</Text>
+            </div>
+            {imeis !== "" && <Text className={styles.muted}>{userData(imeis)}</Text>}
+          </div>
+        );
+      })}
+      {agentLines.length > 0 && (
+        <div className={styles.chips}>
+          {agentLines.map((line, index) => (
+            <span key={index} className={styles.chip}>
+              <Text>{withUserData`Agent Sale • Mmiliki: ${textForm(line["ownerBusinessName"])} (${textForm(line["ownerBusinessId"])})`}</Text>
+            </span>
+          ))}
+        </div>
+      )}
+      <div className={styles.divider} />
+      <div className={styles.rowBetween}>
+        <Text className={`${styles.muted} ${styles.grow}`} maxLines={1} overflow="ellipsis">
+          {new ComposedText([textForm(sale["method"]), " | ", sale._channelLabel])}
+        </Text>
+        <Text className={styles.strong}>{withUserData`Tsh ${money(sale.amount)}`}</Text>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,82 @@
+import type { DateTime } from "../../../protocol/date-time.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
+import type { SaleReceiptArgs } from "../core/app-screens.ts";
+import { normalizeLineItems } from "../core/line-items.ts";
+import { ReportDateUtils } from "../core/report-date-utils.ts";
+import { saleRecordAmountForChannel, saleRecordNetAmountForChannel, type ReportChannel } from "../core/sale-channel-report-filters.ts";
+import { isDataRecord, readIntValue, type DataRecord } from "../core/value-readers.ts";
+import { channelViews, lineUnits, matchesSearch, merchantRecordsOfDay, sumOf, type ChannelView } from "./report-records.ts";
+
+/** One seller's listed sales: their count, amount and units, and the products they sold. */
+export interface SellerSales {
+  readonly seller: string;
+  readonly sales: number;
+  readonly amount: number;
+  readonly units: number;
+  readonly productNames: readonly string[];
+}
+
+export interface SalesReport {
+  /** The day's sales that match the search and the channel, as channel views worth at least 1, newest first. */
+  readonly sales: readonly ChannelView[];
+  readonly totalSales: number;
+  readonly totalOrders: number;
+  readonly totalItems: number;
+  /** Over the day's sales that match the search, whatever the channel chosen. */
+  readonly retailSalesAmount: number;
+  readonly wholesaleSalesAmount: number;
+  /** Sellers in the order each first comes in the list; sales without a seller are in none. */
+  readonly sellers: readonly SellerSales[];
+}
+
+/** The sales report of one day, from the merchant's sales list (newest first). */
+export function salesReport(sales: readonly DataRecord[], { day, query, channel }: { day: DateTime; query: string; channel: ReportChannel }): SalesReport {
+  const searched = merchantRecordsOfDay(sales, day).filter((sale) => matchesSearch([sale["id"], sale["method"]], query));
+  const listed = channelViews(searched, channel);
+  return {
+    sales: listed,
+    totalSales: sumOf(listed, (sale) => sale.amount),
+    totalOrders: listed.length,
+    totalItems: sumOf(listed, (sale) => (normalizeLineItems(sale["items"]).length === 0 ? 1 : lineUnits(sale._filteredItems))),
+    retailSalesAmount: sumOf(searched, (sale) => saleRecordNetAmountForChannel(sale, "retail")),
+    wholesaleSalesAmount: sumOf(searched, (sale) => saleRecordNetAmountForChannel(sale, "wholesale")),
+    sellers: sellersOf(listed),
+  };
+}
+
+function sellersOf(sales: readonly ChannelView[]): SellerSales[] {
+  const bySeller = new Map<string, ChannelView[]>();
+  for (const sale of sales) {
+    const seller = textForm(sale["soldBy"]).trim();
+    if (seller === "") continue;
+    bySeller.set(seller, [...(bySeller.get(seller) ?? []), sale]);
+  }
+  return [...bySeller].map(([seller, own]) => {
+    const lines = own.flatMap((sale) => sale._filteredItems);
+    const names = lines.map((line) => textForm(line["name"]).trim()).filter((name) => name !== "");
+    return { seller, sales: own.length, amount: sumOf(own, (sale) => sale.amount), units: lineUnits(lines), productNames: [...new Set(names)] };
+  });
+}
+
+/** The receipt of a listed sale, as a reprint: every line of every channel, the total after the discount. */
+export function reprintReceiptArgs(sale: DataRecord, { selectedDate, businessName }: { selectedDate: DateTime; businessName: string | undefined }): SaleReceiptArgs {
+  const items = Array.isArray(sale["items"])
+    ? sale["items"].filter(isDataRecord).map((item) => ({ ...item, qty: readIntValue(item["qty"], { fallback: 1 }), price: readIntValue(item["price"]) }))
+    : [];
+  const gross = saleRecordAmountForChannel(sale, "all");
+  const discount = readIntValue(sale["discount"]);
+  const customer = textForm(sale["staff"]).trim();
+  return {
+    businessName: businessName ?? "VEKO App",
+    receiptId: textForm(sale["id"]),
+    total: Math.min(gross, Math.max(0, gross - discount)),
+    discount,
+    items,
+    method: textForm(sale["method"]),
+    returnToDashboard: false,
+    customerName: customer === "" || customer.toLowerCase() === "walk-in" ? undefined : customer,
+    saleTime: ReportDateUtils.parseFlexibleDate(sale["date"]) ?? ReportDateUtils.parseFlexibleDate(sale["createdAt"]) ?? selectedDate,
+    seller: textForm(sale["soldBy"]),
+    reprint: true,
+  };
+}

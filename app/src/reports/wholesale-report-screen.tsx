@@ -1,0 +1,83 @@
+import packageIcon from "@material-symbols/svg-400/rounded/package_2.svg?raw";
+import type { DateTime } from "../../../protocol/date-time.ts";
+import { useState } from "react";
+import { currentMerchantAllProductsDatabase, salesDatabase } from "../core/record-lists.ts";
+import { ComposedText, userData, withUserData } from "../platform/language/app-translations.ts";
+import { Text } from "../platform/language/text.tsx";
+import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { DateChip, DayLoadFailure, EmptyState, MiniStat, MiniStats, ReportPage, SearchBox, useLedgerData, useReportDay } from "./report-frame.tsx";
+import { money } from "./report-format.ts";
+import { wholesaleLines, wholesaleTotals, type WholesaleLine } from "./wholesale-report.ts";
+import styles from "./reports.module.css";
+
+/** Every wholesale line of one day's sales, with its stock units, cost and profit. */
+export function WholesaleReportScreen({ initialDay }: { initialDay: DateTime | undefined }) {
+  const store = useLedgerData();
+  const day = useReportDay(initialDay);
+  const [searchQuery, setSearchQuery] = useState("");
+  const lines = wholesaleLines(salesDatabase, currentMerchantAllProductsDatabase(), { day: day.selectedDate, query: searchQuery });
+  const totals = wholesaleTotals(lines);
+  return (
+    <ReportPage screen="wholesale-report" title="Wholesale Report" subtitle="Review wholesale quantities, revenue and stock impact" store={store} onRefresh={() => void day.reload()}>
+      <SearchBox hint="Search product / receipt / seller" value={searchQuery} onChange={setSearchQuery} />
+      <section className={styles.card} data-card="summary">
+        <div className={styles.cardHeader}>
+          <span className={styles.iconButton} style={{ cursor: "default" }}>
+            <SymbolIcon svg={packageIcon} size={24} />
+          </span>
+          <div className={styles.stack}>
+            <Text className={styles.total} maxLines={1} overflow="ellipsis">
+              {withUserData`TZS ${money(totals.amount)}`}
+            </Text>
+            <Text className={styles.muted}>{new ComposedText(["Wholesale sales on ", day.label])}</Text>
+          </div>
+          <DateChip label={day.label} onPick={day.pickDate} />
+        </div>
+        <MiniStats>
+          <MiniStat label="Receipts" value={userData(String(totals.receipts))} />
+          <MiniStat label="Wholesale" value={userData(String(totals.wholesaleUnits))} />
+          <MiniStat label="Retail units" value={userData(String(totals.retailUnits))} />
+        </MiniStats>
+        <MiniStats>
+          <MiniStat label="Cost" value={userData(money(totals.cost))} colour="var(--veko-orange)" />
+          <MiniStat label="Profit" value={userData(money(totals.profit))} colour="var(--veko-green-dark)" />
+        </MiniStats>
+      </section>
+      {day.loadFailed && <DayLoadFailure onRetry={() => void day.retry()} />}
+      {lines.length === 0
+        ? !day.loadFailed && <EmptyState icon={packageIcon} message="No wholesale sales found" detail="Wholesale sales will appear here after selling wholesale units." />
+        : lines.map((line, index) => <WholesaleLineCard key={`${line.receiptId}-${index}`} line={line} />)}
+    </ReportPage>
+  );
+}
+
+function WholesaleLineCard({ line }: { line: WholesaleLine }) {
+  return (
+    <section className={styles.card} data-wholesale-line={line.receiptId}>
+      <div className={styles.rowBetween}>
+        <Text className={`${styles.strong} ${styles.grow}`}>{userData(line.productName)}</Text>
+        <Text className={styles.strong}>{withUserData`TZS ${money(line.amount)}`}</Text>
+      </div>
+      <div className={styles.chips}>
+        <span className={styles.chip}>
+          <Text>{withUserData`${line.quantity} wholesale unit(s)`}</Text>
+        </span>
+        <span className={styles.chip}>
+          <Text>{withUserData`${line.stockQuantity} retail unit(s)`}</Text>
+        </span>
+        <span className={styles.chip}>
+          <Text>{withUserData`Unit: ${line.stockQtyPerSale}`}</Text>
+        </span>
+        <span className={styles.chip}>
+          <Text>{withUserData`Cost: TZS ${money(line.cost)}`}</Text>
+        </span>
+        <span className={styles.chip}>
+          <Text>{withUserData`Profit: TZS ${money(line.profit)}`}</Text>
+        </span>
+      </div>
+      <Text className={styles.muted} style={{ whiteSpace: "pre-wrap" }}>
+        {new ComposedText([{ userData: line.receiptId }, "  |  ", line.method, "  |  ", line.seller === "" ? "Owner" : { userData: line.seller }])}
+      </Text>
+    </section>
+  );
+}
