@@ -102,6 +102,14 @@ describe("the agent dashboard in Chromium", () => {
     await pullDown(agent, agent.locator("[data-card=overview]"));
     await agent.locator("[data-card=financial]").getByText("TZS 20K").waitFor();
     await app.server.store.commit([{ kind: "delete", path: "leads/L900" }]);
+
+    // Another day counts only what was onboarded and captured on it.
+    await tap(agent.locator("[data-card=overview]").getByRole("button", { name: "Date" }));
+    const picker = agent.getByRole("dialog", { name: "Select date" });
+    await picker.getByLabel("Date").fill("2025-03-05");
+    await tap(picker.getByRole("button", { name: "OK" }));
+    await agent.locator("[data-card=overview]").getByText("5 Mar 2025").first().waitFor();
+    await agent.locator("[data-card=overview]").getByRole("button", { name: /0\s+Leads\s+On Date/ }).waitFor();
     await tap(agent.getByRole("button", { name: "Search" }));
     const search = agent.locator("[data-screen=agent-search]");
     await search.locator("[data-result=merchant]").first().waitFor();
@@ -128,6 +136,14 @@ describe("the agent dashboard in Chromium", () => {
     await form.getByLabel("Category").selectOption("Boutique");
     await tap(form.getByRole("button", { name: "Interested" }));
     await tap(form.getByRole("switch", { name: "Set Reminder" }));
+    const tomorrow = new Date(Date.now() + 86_400_000);
+    const two = (value: number) => String(value).padStart(2, "0");
+    await tap(form.getByRole("button", { name: "Reminder date" }));
+    const picker = page.getByRole("dialog", { name: "Select date" });
+    await picker.getByLabel("Date").fill(`${tomorrow.getFullYear()}-${two(tomorrow.getMonth() + 1)}-${two(tomorrow.getDate())}`);
+    await tap(picker.getByRole("button", { name: "OK" }));
+    const reminderDay = `${tomorrow.getDate()}/${tomorrow.getMonth() + 1}/${tomorrow.getFullYear()}`;
+    await form.getByText(new RegExp(`^Reminder: ${reminderDay} at 9:00`)).waitFor();
     await saveShotsAtBothWidths(page, "agent-create-lead");
     await tap(form.getByRole("button", { name: "Save Lead" }));
     await page.getByRole("status").getByText('Lead "Neema Boutique" created!').waitFor();
@@ -137,6 +153,7 @@ describe("the agent dashboard in Chromium", () => {
     const records = page.locator("[data-screen=expected-leads]");
     await records.getByText("1 lead tracked").waitFor();
     await records.getByText("TZS 15K").first().waitFor();
+    await records.getByText(`Reminder ${tomorrow.getDate()} ${["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"][tomorrow.getMonth()]} ${tomorrow.getFullYear()}`).waitFor();
     await saveShotsAtBothWidths(page, "agent-lead-records");
     await page.goBack();
 

@@ -3,9 +3,9 @@ import { VekoAgentType } from "../../../protocol/accounts/agent-identity.ts";
 import { agentNotifications, dummyAgent, generatedQrCodeCount } from "../accounts/agent-portal-data.ts";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { signOutFlowsKey } from "../core/sign-out-flows.ts";
-import { nowLocal } from "../core/calendar.ts";
 import { userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
 import { Text } from "../platform/language/text.tsx";
+import { pickDay } from "../platform/layout/day-picker.tsx";
 import { PullToRefresh } from "../platform/layout/pull-to-refresh.tsx";
 import { useScreenMetrics } from "../platform/layout/use-screen-metrics.ts";
 import { useProvided } from "../platform/toolkit/provided.tsx";
@@ -15,7 +15,6 @@ import { dashboardCounts, isToday, type DashboardCounts } from "./dashboard-coun
 import { dashboardEntries, type DashboardEntry } from "./dashboard-cards.ts";
 import { useDashboardState } from "./dashboard-state.ts";
 import { buildMerchantAnalytics, salesOfDay, type MerchantAnalyticsSummary, type MerchantPerformanceItem } from "./merchant-analytics.ts";
-import { isoDay, localDayAt, PickerButton } from "./picker-input.tsx";
 import { DesktopAgentLayout, portalFrameMinWidth, usePortalNavigation } from "./portal-frame.tsx";
 import { badgeCount, dayMonthName, shortAmount, shortCount } from "./portal-formats.ts";
 import type { PortalTarget } from "./portal-sections.tsx";
@@ -207,25 +206,24 @@ function LoadBanner({ dashboard }: { dashboard: Dashboard }) {
 const selectedDayLabel = (dashboard: Dashboard): AppText => (isToday(dashboard.state.day) ? userData("Leo") : userData(dayMonthName(dashboard.state.day)));
 
 function OverviewHeader({ dashboard }: { dashboard: Dashboard }) {
+  const navigator = useNavigator();
   const { day } = dashboard.state;
   return (
     <div className={styles.cardHeader}>
       <Text className={styles.cardTitle}>Overview</Text>
       {!isToday(day) && <Text className={styles.dayLabel}>{withUserData`· ${dayMonthName(day)}`}</Text>}
-      <PickerButton
-        kind="date"
-        label="Date"
+      <button
+        type="button"
         className={styles.iconButton}
-        value={isoDay(day)}
-        min="1970-01-01"
-        max={isoDay(nowLocal())}
-        onPick={(value) => {
-          const picked = localDayAt(value, 12);
-          if (picked !== undefined) void dashboard.changeDay(picked);
-        }}
+        aria-label="Date"
+        onClick={() =>
+          void pickDay(navigator, day).then((picked) => {
+            if (picked !== undefined) void dashboard.changeDay(picked);
+          })
+        }
       >
         <AgentIcon name="calendar" size={20} />
-      </PickerButton>
+      </button>
       <span className={styles.grow} />
       <Text className={styles.dateChip}>{userData(dayMonthName(day))}</Text>
     </div>

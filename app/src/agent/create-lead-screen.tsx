@@ -6,13 +6,14 @@ import { FirebaseLeadsStore } from "../accounts/leads-store.ts";
 import { plusSeconds } from "../core/calendar.ts";
 import { userData, withUserData } from "../platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { pickDay } from "../platform/layout/day-picker.tsx";
 import { debugLog } from "../platform/log.ts";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
-import { useCloseOwnRoute, useMounted } from "../platform/toolkit/route-context.ts";
+import { useCloseOwnRoute, useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
 import { AgentIcon } from "./agent-icons.tsx";
 import { AgentField, AgentPage, PrimaryButton } from "./agent-page.tsx";
 import { emptyLeadForm, leadCategories, leadFromForm, leadNotificationMessage, leadStatusOptions, reminderAt, validateLeadForm, type LeadFormErrors, type LeadFormValues } from "./lead-form.ts";
-import { isoDay, localDayAt, PickerButton } from "./picker-input.tsx";
+import { TimePickerButton } from "./time-picker-button.tsx";
 import { dayMonthNumber } from "./portal-formats.ts";
 import pageStyles from "./agent.module.css";
 import styles from "./create-lead.module.css";
@@ -24,6 +25,7 @@ const clockTime = (time: { hour: number; minute: number }) =>
 /** Records a lead that the agent follows up: contact, category, expected monthly fee, status and a reminder. */
 export function CreateLeadScreen() {
   const close = useCloseOwnRoute();
+  const navigator = useNavigator();
   const isShown = useMounted();
   const notify = useAppNotifier();
   const language = useAppLanguage();
@@ -35,7 +37,13 @@ export function CreateLeadScreen() {
     setErrors((shown) => ({ ...shown, [field]: undefined }));
   };
   const reminder = reminderAt({ ...form, reminderOn: true });
-  const today = DateTime.now();
+  // From today to a year ahead, opening on the chosen day or tomorrow.
+  const pickReminderDate = async () => {
+    const now = DateTime.now();
+    const initial = form.reminderDate ?? plusSeconds(now, 86_400) ?? now;
+    const picked = await pickDay(navigator, initial, { first: now, last: plusSeconds(now, 31_536_000) ?? now });
+    if (picked !== undefined) set("reminderDate", picked);
+  };
 
   const save = async () => {
     if (saving) return;
@@ -115,20 +123,11 @@ export function CreateLeadScreen() {
         {form.reminderOn && (
           <>
             <div className={styles.pickers}>
-              <PickerButton
-                kind="date"
-                label="Reminder date"
-                className={styles.picker}
-                value={form.reminderDate === undefined ? isoDay(plusSeconds(today, 86_400) ?? today) : isoDay(form.reminderDate)}
-                min={isoDay(today)}
-                max={isoDay(plusSeconds(today, 31_536_000) ?? today)}
-                onPick={(value) => set("reminderDate", localDayAt(value))}
-              >
+              <button type="button" className={styles.picker} aria-label="Reminder date" onClick={() => void pickReminderDate()}>
                 <AgentIcon name="calendar" size={18} />
                 <Text className={form.reminderDate === undefined ? styles.unpicked : undefined}>{form.reminderDate === undefined ? "Pick date" : userData(dayMonthNumber(form.reminderDate))}</Text>
-              </PickerButton>
-              <PickerButton
-                kind="time"
+              </button>
+              <TimePickerButton
                 label="Reminder time"
                 className={styles.picker}
                 value={`${two(form.reminderTime?.hour ?? 9)}:${two(form.reminderTime?.minute ?? 0)}`}
@@ -139,7 +138,7 @@ export function CreateLeadScreen() {
               >
                 <AgentIcon name="timer" size={18} />
                 <Text className={form.reminderTime === undefined ? styles.unpicked : undefined}>{form.reminderTime === undefined ? "Pick time" : userData(clockTime(form.reminderTime))}</Text>
-              </PickerButton>
+              </TimePickerButton>
             </div>
             {reminder !== undefined && <Text className={pageStyles.muted}>{withUserData`Reminder: ${dayMonthNumber(reminder)} at ${clockTime(form.reminderTime ?? { hour: 9, minute: 0 })}`}</Text>}
           </>

@@ -17,6 +17,9 @@ const dayFirst = (day: DateTime) => {
   return `${two(date)}/${two(month)}/${year}`;
 };
 
+/** 1 January 1970, local time: the earliest day the picker offers by default. */
+const firstPickableDay = DateTime.fromCalendarParts({ year: 1970, month: 1, day: 1, hour: 0, minute: 0, second: 0 })!;
+
 /** The local midnight of an input's "yyyy-mm-dd" value; none for an empty or broken one. */
 function dayOf(value: string): DateTime | undefined {
   const [year, month, day] = value.split("-").map(Number);
@@ -24,7 +27,7 @@ function dayOf(value: string): DateTime | undefined {
   return DateTime.fromCalendarParts({ year, month, day, hour: 0, minute: 0, second: 0 });
 }
 
-function DayPicker({ initial, helpText }: { initial: DateTime; helpText: AppText }) {
+function DayPicker({ initial, helpText, first, last }: { initial: DateTime; helpText: AppText; first: DateTime; last: DateTime }) {
   const navigator = useNavigator();
   const [value, setValue] = useState(isoDay(initial));
   const chosen = dayOf(value);
@@ -37,8 +40,8 @@ function DayPicker({ initial, helpText }: { initial: DateTime; helpText: AppText
       <input
         type="date"
         className={styles.input}
-        min="1970-01-01"
-        max={isoDay(DateTime.now())}
+        min={isoDay(first)}
+        max={isoDay(last)}
         value={value}
         onChange={(event) => setValue(event.target.value)}
         aria-label="Date"
@@ -61,7 +64,14 @@ function DayPicker({ initial, helpText }: { initial: DateTime; helpText: AppText
   );
 }
 
-/** A day from 1 January 1970 to today, as its local midnight; none when closed without a day. */
-export function pickDay(navigator: NavigatorController, initial: DateTime, { helpText = "Select date" }: { helpText?: AppText } = {}): Promise<DateTime | undefined> {
-  return navigator.showDialog<DateTime>(() => <DayPicker initial={initial} helpText={helpText} />);
+/**
+ * A day from `first` to `last` (by default 1 January 1970 to today), as its local midnight; none when closed
+ * without a day.
+ */
+export function pickDay(
+  navigator: NavigatorController,
+  initial: DateTime,
+  { helpText = "Select date", first = firstPickableDay, last = DateTime.now() }: { helpText?: AppText; first?: DateTime; last?: DateTime } = {},
+): Promise<DateTime | undefined> {
+  return navigator.showDialog<DateTime>(() => <DayPicker initial={initial} helpText={helpText} first={first} last={last} />);
 }
