@@ -164,9 +164,9 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await visit(page, home.locator("[data-card=qrStickers]"), screen("qr-generator"), "QR generator", home, "swahili-qr-generator");
     await visit(page, home.locator("[data-card=lead]"), screen("create-lead"), "lead form", home, "swahili-create-lead");
     await visit(page, home.locator("[data-card=agents]"), screen("agent-team").locator("[data-agent]").first(), "agent team", home, "swahili-agent-team");
-    await visit(page, home.getByRole("button", { name: "Notifications" }), screen("agent-notifications"), "notifications", home);
-    await visit(page, home.getByRole("button", { name: "Profile" }), screen("agent-profile").getByText("VEKO-AGT-001").first(), "agent profile", home);
-    await visit(page, home.getByRole("button", { name: "Search" }), screen("agent-search").locator("[data-result]").first(), "agent search", home);
+    await visit(page, home.getByRole("button", { name: "Arifa" }), screen("agent-notifications"), "notifications", home);
+    await visit(page, home.getByRole("button", { name: "Wasifu" }), screen("agent-profile").getByText("VEKO-AGT-001").first(), "agent profile", home);
+    await visit(page, home.getByRole("button", { name: "Tafuta" }), screen("agent-search").locator("[data-result]").first(), "agent search", home);
     await visit(page, home.locator("[data-card=financial] button").first(), screen("expected-leads"), "lead records", home);
     await visit(page, home.locator("[data-card=financial] button").last(), screen("generated-batches"), "generated batches", home);
     await page.context().close();

@@ -4,7 +4,7 @@ import { agentNotifications, dummyAgent, generatedQrCodeCount } from "../account
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { signOutFlowsKey } from "../core/sign-out-flows.ts";
 import { userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { pickDay } from "../platform/layout/day-picker.tsx";
 import { PullToRefresh } from "../platform/layout/pull-to-refresh.tsx";
 import { useScreenMetrics } from "../platform/layout/use-screen-metrics.ts";
@@ -172,8 +172,9 @@ function NarrowTopBar({ open }: { open: Figures["open"] }) {
 }
 
 function BarButton({ icon, label, onTap, badge }: { icon: AgentIconName; label: string; onTap(): void; badge?: string }) {
+  const name = useAppLanguage().translate(label);
   return (
-    <button type="button" className={styles.barButton} aria-label={label} title={label} onClick={onTap}>
+    <button type="button" className={styles.barButton} aria-label={name} title={name} onClick={onTap}>
       <AgentIcon name={icon} size={24} />
       {badge !== undefined && <span className={styles.badge}>{badge}</span>}
     </button>
