@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudError } from "../../../protocol/errors.ts";
 import { DateTime } from "../../../protocol/date-time.ts";
 import { OfflineQueueEntry } from "./offline-queue-entry.ts";
-import { damagedQueueKeyPrefix, offlineQueueStorageKey } from "./offline-queue-storage.ts";
+import { damagedQueueKeyPrefix, offlineQueueStorageKey, queueRecordPrefix } from "./offline-queue-storage.ts";
 import { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
 import { directWriteLimitMs, OfflineEntryBlockedError, OfflineForceSyncStatus } from "./offline-sale-queue.ts";
 import { processLocks } from "./queue-locks.ts";
@@ -18,8 +18,12 @@ async function queueSales(rig: QueueRig, ...ids: string[]) {
   rig.cloud.configured = true;
 }
 
+/** The stored queue records in their order, each read back from its text. */
 function stored(rig: QueueRig): unknown[] {
-  return JSON.parse((rig.store as unknown as { values: Map<string, string> }).values.get(offlineQueueStorageKey) ?? "[]") as unknown[];
+  return [...rig.store.values]
+    .filter(([key]) => key.startsWith(queueRecordPrefix))
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([, text]) => JSON.parse(text) as unknown);
 }
 
 describe("OfflineQueueEntry", () => {

@@ -7,7 +7,7 @@ import { TimeoutError, withTimeout } from "../platform/toolkit/with-timeout.ts";
 import { ChangeNotifier } from "../platform/toolkit/change-notifier.ts";
 import { applyEntry, isKnownKind, offlineQueueKinds, serializeStockUpdates } from "./offline-queue-apply.ts";
 import { UnknownQueueKindError, type DuplicateRule } from "./offline-queue-kinds.ts";
-import { normalizeMap, OfflineQueueEntry, OfflineQueueKind, utcIso, utcNow } from "./offline-queue-entry.ts";
+import { normalizeMap, OfflineQueueEntry, OfflineQueueKind, utcIso, utcNow, withoutQueueEntry } from "./offline-queue-entry.ts";
 import { OfflineCommitOutcome, type OfflineSaleQueue as OfflineSaleQueuePort, type PendingRecordRead } from "../core/offline-queue-port.ts";
 import type { OfflineQueueStorage } from "./offline-queue-storage.ts";
 import type { InstallmentPaymentCompletion, OfflineQueueStores, StockUpdate } from "./offline-queue-stores.ts";
@@ -584,9 +584,9 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   async #removeUploaded(queueId: string): Promise<void> {
     this.#uploadedIds.add(queueId);
     try {
-      await this.#modify((entries) => entries.filter((entry) => entry.queueId !== queueId));
+      await this.#modify((entries) => withoutQueueEntry(entries, queueId));
     } catch (error) {
-      this.#entries = this.#entries.filter((entry) => entry.queueId !== queueId);
+      this.#entries = withoutQueueEntry(this.#entries, queueId);
       debugLog(component, "Storing the queue after an upload failed: ", error);
     }
   }
