@@ -1,7 +1,7 @@
 import { DateTime } from "../protocol/date-time.ts";
 import { computeDashboardStats, type DashboardSources, type DashboardStats } from "../app/src/shell/dashboard/dashboard-stats.ts";
 import type { DataRecord } from "../app/src/core/value-readers.ts";
-import { measureInterleaved, missingFigure, ratioFigure, type Figure } from "./measure.ts";
+import { measureInterleaved, ratioFigure, repeatedVariant, type Figure } from "./measure.ts";
 
 const DAYS = 44;
 const SALES_PER_DAY = 500;
@@ -9,7 +9,7 @@ const PRODUCTS = 500;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** 44 days of 500 sales, each with its cash payment, over 500 products, as the live view's lists hold them. */
-function shopRecords(today: DateTime): DashboardSources {
+export function shopRecords(today: DateTime): DashboardSources {
   const midnight = new Date(today.epochMillis);
   midnight.setHours(8, 0, 0, 0);
   const products: DataRecord[] = Array.from({ length: PRODUCTS }, (_, index) => ({ productId: `P${index}`, name: `Bidhaa ${index}`, buyingPrice: 2000 + index, stock: 50 }));
@@ -66,28 +66,9 @@ export async function benchDayFigures(): Promise<Figure[]> {
   const sources = shopRecords(today);
   const expected = JSON.stringify(computeDashboardStats(sources, today));
   if (JSON.stringify(handWrittenStats(sources, today)) !== expected) throw new Error(`The hand-written figures ${JSON.stringify(handWrittenStats(sources, today))} differ from the dashboard's ${expected}.`);
-  const REPEATS = 40;
   const results = await measureInterleaved(
-    [
-      {
-        name: "dashboard day figures",
-        async run() {
-          for (let index = 0; index < REPEATS; index++) computeDashboardStats(sources, today);
-          return REPEATS;
-        },
-      },
-      {
-        name: "hand-written pass",
-        async run() {
-          for (let index = 0; index < REPEATS; index++) handWrittenStats(sources, today);
-          return REPEATS;
-        },
-      },
-    ],
+    [repeatedVariant("dashboard day figures", 40, () => computeDashboardStats(sources, today)), repeatedVariant("hand-written pass", 40, () => handWrittenStats(sources, today))],
     9,
   );
-  return [
-    ratioFigure("dashboard day figures (44 days x 500 sales)", results, "dashboard day figures", "hand-written pass", 1.5),
-    missingFigure("sales/profit report (44 days x 500 sales)", "<= 1.5", "the reports subsystem is not on this branch yet"),
-  ];
+  return [ratioFigure("dashboard day figures (44 days x 500 sales)", results, "dashboard day figures", "hand-written pass", 1.5)];
 }

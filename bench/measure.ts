@@ -41,6 +41,17 @@ export async function measureInterleaved(variants: Variant[], rounds: number): P
   return Object.fromEntries([...times].map(([name, perOperation]) => [name, { rounds: perOperation, median: median(perOperation) }]));
 }
 
+/** A computation `calls` times a round, as one variant: each call counts as one operation. */
+export function repeatedVariant(name: string, calls: number, compute: () => unknown): Variant {
+  return {
+    name,
+    async run() {
+      for (let index = 0; index < calls; index++) compute();
+      return calls;
+    },
+  };
+}
+
 async function timedRound(variant: Variant): Promise<number> {
   await variant.prepare?.();
   const started = performance.now();

@@ -22,6 +22,7 @@ const benchmarks: Array<[name: string, file: string, entry: string, loading: "ru
   ["sale commit", "./sale-commit.ts", "benchSaleCommit", "runner"],
   ["query", "./query.ts", "benchQuery", "runner"],
   ["day figures", "./day-figures.ts", "benchDayFigures", "native"],
+  ["report figures", "./report-figures.ts", "benchReportFigures", "native"],
   ["first load", "./first-load.ts", "benchFirstLoad", "runner"],
 ];
 

@@ -6,7 +6,7 @@ import { FirebaseLeadsStore } from "../accounts/leads-store.ts";
 import { plusSeconds } from "../core/calendar.ts";
 import { userData, withUserData } from "../platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
-import { pickDay } from "../platform/layout/day-picker.tsx";
+import { pickCalendarDay } from "../platform/layout/day-picker.tsx";
 import { debugLog } from "../platform/log.ts";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { useCloseOwnRoute, useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
@@ -41,8 +41,9 @@ export function CreateLeadScreen() {
   const pickReminderDate = async () => {
     const now = DateTime.now();
     const initial = form.reminderDate ?? plusSeconds(now, 86_400) ?? now;
-    const picked = await pickDay(navigator, initial, { first: now, last: plusSeconds(now, 31_536_000) ?? now });
-    if (picked !== undefined) set("reminderDate", picked);
+    const last = plusSeconds(now, 31_536_000) ?? now;
+    const picked = await pickCalendarDay(navigator, { title: "Select date", initial: initial.toDate(), first: now.toDate(), last: last.toDate(), shownAs: (day) => dayMonthNumber(DateTime.fromDate(day)) });
+    if (picked !== undefined) set("reminderDate", DateTime.fromDate(picked));
   };
 
   const save = async () => {

@@ -177,6 +177,11 @@ export class ReportDateUtils {
     return dateUnderKeys(record, keys);
   }
 
+  /** `readRecordDate` in microseconds since the epoch, for reading many records without making a date of each. */
+  static readRecordMicros(record: DataRecord): number | undefined {
+    return recordDateMicros(record);
+  }
+
   static recordMatchesDay(record: DataRecord, day: DateTime, options: { keys?: readonly string[] } = {}): boolean {
     return ReportDateUtils.dayTest(day, options)(record);
   }

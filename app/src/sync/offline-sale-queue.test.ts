@@ -130,6 +130,17 @@ describe("write or queue", () => {
     expect(rig.queue.entries).toHaveLength(0);
   });
 
+  it("keeps an agent sale the server refuses, which then waits for the owner among the refused records", async () => {
+    const rig = queueRig();
+    rig.queue.activateMerchantScope(merchant);
+    rig.stores.processAgentSale.mockRejectedValue(new CloudError("failed-precondition", "The sale of this agent sale was not found."));
+    const report = { id: "RC1_agent-P9", saleId: "RC1", soldAt: "2026-12-27T08:00:00.000Z" };
+    await expect(rig.queue.processAgentSaleOrQueue({ merchantId: merchant, sale: report })).resolves.toBe(OfflineCommitOutcome.queued);
+    await rig.queue.flush();
+    expect(rig.queue.blockedForMerchant(merchant).map((entry) => entry.kind)).toEqual(["agent_sale"]);
+    rig.queue.dispose();
+  });
+
   it("queues a write the server does not answer once the time limit has passed", async () => {
     vi.useFakeTimers();
     try {

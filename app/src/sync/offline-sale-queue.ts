@@ -73,6 +73,8 @@ interface QueuedWrite {
   skip?: boolean;
   needsOnline?: boolean;
   alreadyExistsIsSynced: boolean;
+  /** Keeps the write for the uploads after any failure, so a refusal ends on the refused-records screen. */
+  queueEveryFailure?: boolean;
   direct: () => Promise<unknown>;
   entry: () => OfflineQueueEntry;
   rule: DuplicateRule;
@@ -232,7 +234,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       await withTimeout(write.direct(), directWriteLimitMs, `The server did not answer within ${directWriteLimitMs / 1000} seconds.`);
     } catch (error) {
       if (write.alreadyExistsIsSynced && isAlreadyExists(error)) return OfflineCommitOutcome.synced;
-      if (!(error instanceof TimeoutError) && !FirebaseOffline.isConnectivityFailure(error)) throw error;
+      if (!(error instanceof TimeoutError) && !FirebaseOffline.isConnectivityFailure(error) && write.queueEveryFailure !== true) throw error;
       debugLog(component, write.logLine, error);
       return this.#enqueue(write);
     }
@@ -370,7 +372,11 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     return { commit, outcome };
   }
 
-  /** Sends an agent sale (its sixteen-key map, "soldAt" as ISO text); queued once per sale id. */
+  /**
+   * Sends an agent sale (its sixteen-key map, "soldAt" as ISO text); queued once per sale id. A report that
+   * fails for any reason is kept: the uploads retry it, and one the server refuses waits for the owner on the
+   * refused-records screen, so the owning shop's credit is never dropped.
+   */
   processAgentSaleOrQueue(args: { merchantId: string; sale: DataRecord }): Promise<OfflineCommitOutcome> {
     const { merchantId, sale } = args;
     const saleId = textForm(sale["id"]);
@@ -379,6 +385,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       merchantId,
       needsOnline: true,
       alreadyExistsIsSynced: false,
+      queueEveryFailure: true,
       direct: () => this.#deps.stores.processAgentSale(sale),
       rule: "once",
       sameRecord: recordIdMatcher(OfflineQueueKind.agentSale, merchantId, "sale", saleId),
