@@ -92,7 +92,7 @@ interface CardSpec {
 const agentsOfKind = (dashboard: Dashboard, type: VekoAgentType) => dashboard.state.agents.filter((agent) => agent.agentType === type).length;
 
 const cards: Partial<Record<DashboardEntry, CardSpec>> = {
-  businessSupport: { target: "supportInbox", icon: "supportAgent", title: "Business Support", subtitle: () => "Message, Call, Announcement & Reminders", onClose: "nothing" },
+  businessSupport: { target: "businessSupport", icon: "supportAgent", title: "Business Support", subtitle: () => "Message, Call, Announcement & Reminders", onClose: "nothing" },
   onboarding: { target: "onboarding", icon: "personAdd", title: "Onboard New Business", subtitle: () => "Register a new VEKO business", onClose: "redraw" },
   lead: { target: "createLead", icon: "postAdd", title: "Create Lead", subtitle: () => "Record a potential business to follow up", onClose: "redraw" },
   businessList: {
@@ -112,7 +112,7 @@ const cards: Partial<Record<DashboardEntry, CardSpec>> = {
   corporate: { target: "adminCorporate", icon: "apartment", title: "Corporate & Campaigns", subtitle: () => "Companies, campaigns, sales to confirm, your 30%", onClose: "nothing" },
   freelancers: { target: "adminFreelancers", icon: "leaderboard", title: "Freelancers", subtitle: () => "Commission paid, campaigns joined, top scorers", onClose: "nothing" },
   supportActivity: {
-    target: "supportActivity",
+    target: "supportAudit",
     icon: "historyToggle",
     title: "Support Activity",
     subtitle: ({ counts }) => withUserData`${counts.openSupportSessions} Open · ${counts.closedSupportSessions} Closed`,

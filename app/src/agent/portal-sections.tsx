@@ -21,7 +21,7 @@ export const ownScreens = {
 export type OwnScreen = keyof typeof ownScreens;
 
 /** Screens of other subsystems that the portal opens by name. */
-export type NamedScreen = "supportInbox" | "supportActivity" | "adminCorporate" | "adminFreelancers";
+export type NamedScreen = "businessSupport" | "supportAudit" | "adminCorporate" | "adminFreelancers";
 
 export type PortalTarget = OwnScreen | NamedScreen;
 

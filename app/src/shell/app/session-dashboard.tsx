@@ -8,6 +8,7 @@ const loadGate = () => import("./app-gate.tsx");
 const loadDashboard = () => import("./dashboard-placeholder.tsx");
 const loadMerchantDashboard = () => import("../dashboard/merchant-dashboard.tsx");
 const loadAgentDashboard = () => import("../../agent/agent-dashboard-screen.tsx");
+const loadWingaDashboard = () => import("../winga/winga-dashboard.tsx");
 
 /** The start-up gate, loaded on demand. */
 export function StartupGatePage() {
@@ -25,6 +26,16 @@ function DashboardFor({ choice }: { choice: DashboardChoice }) {
         render={({ MerchantDashboard }) => (
           <MerchantDashboard businessName={businessName} businessId={businessId} categoryDisplay={categoryName} />
         )}
+      />
+    );
+  }
+  if (choice.kind === "basic") {
+    const { businessName, businessId, merchantType } = choice;
+    return (
+      <DeferredPage
+        key={choice.key}
+        load={loadWingaDashboard}
+        render={({ WingaDashboard }) => <WingaDashboard businessName={businessName} businessId={businessId} merchantType={merchantType} />}
       />
     );
   }
