@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import type { DateTime } from "../../../protocol/date-time.ts";
 import type { RecordMap } from "../../../protocol/map-readers.ts";
 import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
@@ -158,6 +159,8 @@ export interface AppScreens {
   downloadAllData: DataExportArgs;
   merchantList: HubScreenArgs;
   agentOnboarding: HubScreenArgs;
+  adminCorporate: HubScreenArgs;
+  adminFreelancers: HubScreenArgs;
   addStaff: HubScreenArgs;
   staffList: HubScreenArgs;
   setRoles: HubScreenArgs;
@@ -195,6 +198,8 @@ export interface OpenScreenOptions {
   readonly replace?: boolean;
   /** false: the page below stays visible (a see-through processing page). */
   readonly opaque?: boolean;
+  /** Puts the screen inside the opener's frame (the agent portal's desktop frame). */
+  readonly frame?: (screen: ReactNode) => ReactNode;
 }
 
 /** Opens a screen by name; the hub provides it under `appScreensKey`. */

@@ -47,7 +47,8 @@ export function HubScreenPage({ screen, day }: { screen: HubScreen; day?: DateTi
 export const appScreenOpener: AppScreenOpener = {
   open(navigator, screen, args, options = {}) {
     const name = appScreenRegistry.loader(screen) === undefined ? `/coming/${screen}` : undefined;
-    const render = () => <AppScreenPage screen={screen} args={args} />;
+    const frame = options.frame ?? ((page: ReactNode) => page);
+    const render = () => frame(<AppScreenPage screen={screen} args={args} />);
     const page = { name, opaque: options.opaque };
     return options.replace ? navigator.replace(render, page) : navigator.push(render, page);
   },
