@@ -50,6 +50,8 @@ import {
 import { stockTexts } from "./stock-texts.ts";
 import { useCameraBox } from "./use-camera-box.ts";
 import styles from "./stock-screens.module.css";
+import { resolveSectorProductIcon } from "../core/product-icons/product-icon-resolution.ts";
+import { ProductOptionIcon, productIconNavy } from "../core/product-icons/product-option-icon.tsx";
 
 const cameraPermission = "Ruhusa ya camera inahitajika. Ruhusu camera kwenye browser yako.";
 const money = (amount: number) => MyBusinessService.formatMoney(amount);
@@ -85,7 +87,7 @@ function ProductCard({ product, onOpen }: { product: DataRecord; onOpen: () => v
   return (
     <button type="button" className={styles.card} onClick={onOpen} data-product={textForm(product["productId"])}>
       <span className={styles.iconTile}>
-        <SymbolIcon svg={inventoryIcon} size={26} />
+        <ProductOptionIcon option={resolveSectorProductIcon(product)} color={productIconNavy} size={26} />
       </span>
       <span className={styles.cardText}>
         <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>

@@ -1,6 +1,5 @@
 import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
-import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
 import { textForm } from "../../../protocol/map-readers.ts";
 import { MyBusinessService } from "../accounts/my-business-service.ts";
 import { getProductDisplayName } from "../core/product-labels.ts";
@@ -12,6 +11,8 @@ import { useNavigator } from "../platform/toolkit/route-context.ts";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 import { productDetailRows, type DetailRow } from "./product-details.ts";
 import styles from "./stock-screens.module.css";
+import { resolveSectorProductIcon } from "../core/product-icons/product-icon-resolution.ts";
+import { ProductOptionIcon, productIconNavy } from "../core/product-icons/product-option-icon.tsx";
 
 const money = (amount: number) => MyBusinessService.formatMoney(amount);
 
@@ -44,7 +45,7 @@ function ProductDetailSheet({ product, rows, staff, onAddStock }: { product: Dat
     <div className={styles.sheet} data-sheet="product-details" data-product={textForm(product["productId"])}>
       <div className={styles.sheetHeader}>
         <span className={styles.iconTile}>
-          <SymbolIcon svg={inventoryIcon} size={28} />
+          <ProductOptionIcon option={resolveSectorProductIcon(product)} color={productIconNavy} size={28} />
         </span>
         <div className={styles.cardText}>
           <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>
