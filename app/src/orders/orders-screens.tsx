@@ -11,5 +11,6 @@ export function registerOrdersScreens(registry: AppScreenRegistry): AppScreenReg
   MyBusinessService.configurePendingOrders(pendingOrdersForCurrentMerchant);
   return registry
     .register("customerOrders", lazyScreen(() => import("./customer-orders-screen.tsx"), ({ CustomerOrderScreen }) => <CustomerOrderScreen />))
-    .register("unfinishedPayments", lazyScreen(() => import("./unfinished-payments-screen.tsx"), ({ UnfinishedPaymentsScreen }) => <UnfinishedPaymentsScreen />));
+    .register("unfinishedPayments", lazyScreen(() => import("./unfinished-payments-screen.tsx"), ({ UnfinishedPaymentsScreen }) => <UnfinishedPaymentsScreen />))
+    .register("loanReport", lazyScreen(() => import("./loan-report-screen.tsx"), ({ LoanReportScreen }, { day }) => <LoanReportScreen initialDay={day} />));
 }
