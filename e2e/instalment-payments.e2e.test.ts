@@ -3,7 +3,7 @@ import type { DocumentData } from "../protocol/value.ts";
 import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
 import { onMerchantDashboard, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
 
-describe("unfinished instalment payments in Chromium against the server", () => {
+describe("unfinished instalment payments and loans in Chromium against the server", () => {
   const app = seededApp();
   const put = (path: string, data: DocumentData) => app.server.store.commit([{ kind: "set", path, data }]);
   const stored = async (path: string) => (await app.server.store.get(path))?.data;
@@ -74,6 +74,50 @@ describe("unfinished instalment payments in Chromium against the server", () => 
     expect((plan?.["payments"] as DocumentData[]).map((entry) => entry["amount"])).toEqual([30_000, 5_000, 15_000]);
     expect(await stored("merchants/M1/sales/SALE-INST-E2E-complete")).toMatchObject({ amount: 50_000, method: "Malipo ya Awamu" });
     expect(await stored("merchants/M1/cash_payments/CASH-INST-E2E-complete")).toMatchObject({ amount: 50_000, saleId: "SALE-INST-E2E-complete" });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("lists the day's loans with an overdue one, and all outstanding loans by day from the Outstanding card", { timeout: 60_000 }, async () => {
+    await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));
+    const loan = (id: string, customerName: string, amount: number, made: number, fields: DocumentData = {}) =>
+      put(`merchants/M1/loans/${id}`, {
+        id,
+        merchantId: "M1",
+        businessId: "B73910001",
+        customerName,
+        phone: "0755000111",
+        receiptId: `RC-${id}`,
+        customerType: "Customer",
+        amount,
+        status: "active",
+        createdAt: new Date(made).toISOString(),
+        transactionDate: new Date(made).toISOString(),
+        ...fields,
+      });
+    await loan("L-TODAY", "Baraka Mussa", 40_000, Date.now() - 60_000, { reminderAt: new Date(Date.now() - 60_000).toISOString() });
+    await loan("L-PAID", "Neema Ally", 15_000, Date.now() - 120_000, { status: "completed", settledAt: new Date(Date.now() - 30_000).toISOString() });
+    await loan("L-OLD", "Zawadi Said", 25_000, Date.now() - 2 * day, { reminderAt: new Date(Date.now() + day).toISOString() });
+    const page = await onMerchantDashboard(app, "B73910001", passwords.owner);
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+
+    await tap(page.locator("[data-card='Loan Report']"));
+    const report = page.locator("[data-screen=loan-report]");
+    await report.locator("[data-loan=L-TODAY][data-status=overdue]").waitFor();
+    await report.locator("[data-loan=L-PAID][data-status=completed]").waitFor();
+    expect(await report.locator("[data-loan=L-OLD]").count()).toBe(0);
+    expect(await report.locator("[data-card=outstanding]").innerText()).toContain("TZS 65,000");
+    expect(await report.locator("[data-card=completed-value]").innerText()).toContain("TZS 15,000");
+    await saveShotsAtBothWidths(page, "loan-report");
+
+    await tap(report.locator("[data-card=outstanding]"));
+    const outstanding = page.locator("[data-screen=outstanding-loans]");
+    await outstanding.locator("[data-loan=L-OLD]").waitFor();
+    expect(await outstanding.locator("[data-day]").count()).toBe(2);
+    expect(await outstanding.locator("[data-loan=L-TODAY]").getAttribute("data-overdue")).toBe("true");
+    expect(await outstanding.locator("[data-card=total-outstanding]").innerText()).toContain("TZS 65,000");
+    await saveShotsAtBothWidths(page, "outstanding-loans");
     expect(errors).toEqual([]);
     await page.context().close();
   });
