@@ -28,12 +28,9 @@ import { useNotifier } from "../platform/toolkit/use-notifier.ts";
 import { DataSyncStatusBanner } from "../sync/data-sync-status-banner.tsx";
 import { loanReportTexts as texts } from "./credit-texts.ts";
 import { isCompletedLoan, isLoanOverdue, loanAmount, loanDay, loanMoment, loanReminder } from "./loan-follow-up.ts";
-import { OutstandingLoansScreen, RefreshAction, tzs } from "./outstanding-loans-screen.tsx";
-import styles from "./loans.module.css";
-
-function Picked({ text, className }: { text: PickedText; className?: string }) {
-  return <Text className={className}>{say(useAppLanguage(), text)}</Text>;
-}
+import { CreditEmptyState, Picked, RefreshAction, tzs } from "./credit-parts.tsx";
+import { OutstandingLoansScreen } from "./outstanding-loans-screen.tsx";
+import styles from "./credit.module.css";
 
 function Tile({ icon, count, label, colour }: { icon: string; count: number; label: PickedText; colour: string }) {
   return (
@@ -152,13 +149,7 @@ export function LoanReportScreen({ initialDay }: { initialDay?: DateTime }) {
           </div>
         </section>
         {loans.length === 0 ? (
-          <div className={styles.empty} data-empty="true">
-            <span className={styles.emptyBadge}>
-              <SymbolIcon svg={walletIcon} size={44} />
-            </span>
-            <Picked text={texts.emptyTitle} className={styles.emptyTitle} />
-            <Picked text={texts.emptyDetail} className={styles.muted} />
-          </div>
+          <CreditEmptyState icon={walletIcon} title={texts.emptyTitle} detail={texts.emptyDetail} />
         ) : (
           <>
             {[

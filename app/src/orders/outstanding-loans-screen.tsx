@@ -1,17 +1,15 @@
 import bellIcon from "@material-symbols/svg-400/rounded/notifications.svg?raw";
 import calendarIcon from "@material-symbols/svg-400/rounded/calendar_month.svg?raw";
 import checkIcon from "@material-symbols/svg-400/rounded/check_circle.svg?raw";
-import refreshIcon from "@material-symbols/svg-400/rounded/refresh.svg?raw";
 import walletIcon from "@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw";
 import { useReducer } from "react";
 import { DateTime } from "../../../protocol/date-time.ts";
 import { textForm } from "../../../protocol/map-readers.ts";
-import { MyBusinessService } from "../accounts/my-business-service.ts";
 import { ledgerDataViewKey } from "../core/ledger-data-view.ts";
 import { currentMerchantLoansDatabase } from "../core/record-lists.ts";
 import type { DataRecord } from "../core/value-readers.ts";
 import { userData } from "../platform/language/app-translations.ts";
-import { say, type PickedText } from "../platform/language/picked-text.ts";
+import { say } from "../platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
 import { useProvided } from "../platform/toolkit/provided.tsx";
@@ -19,23 +17,8 @@ import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "../platform/toolkit/use-notifier.ts";
 import { outstandingTexts as texts } from "./credit-texts.ts";
 import { isLoanOverdue, loanAmount, loanDateText, loanReminder, outstandingSections } from "./loan-follow-up.ts";
-import styles from "./loans.module.css";
-
-export const tzs = (amount: number) => `TZS ${MyBusinessService.formatAmount(amount)}`;
-
-function Picked({ text, className }: { text: PickedText; className?: string }) {
-  return <Text className={className}>{say(useAppLanguage(), text)}</Text>;
-}
-
-/** The bar's refresh action: a redraw of the screen at once. */
-export function RefreshAction({ onRefresh }: { onRefresh: () => void }) {
-  const label = useAppLanguage().translate("Refresh");
-  return (
-    <button type="button" className={styles.barAction} title={label} aria-label={label} onClick={onRefresh}>
-      <SymbolIcon svg={refreshIcon} />
-    </button>
-  );
-}
+import { CreditEmptyState, Picked, RefreshAction, tzs } from "./credit-parts.tsx";
+import styles from "./credit.module.css";
 
 function LoanCard({ loan, now }: { loan: DataRecord; now: DateTime }) {
   const language = useAppLanguage();
@@ -46,7 +29,7 @@ function LoanCard({ loan, now }: { loan: DataRecord; now: DateTime }) {
   const overdue = isLoanOverdue(loan, now);
   return (
     <article className={overdue ? `${styles.loan} ${styles.loanOverdue}` : styles.loan} data-loan={textForm(loan["id"])} data-overdue={overdue || undefined}>
-      <Text className={overdue ? styles.badgeOverdue : styles.badge}>{userData(name === "" ? "?" : name.charAt(0).toUpperCase())}</Text>
+      <Text className={overdue ? styles.loanBadgeOverdue : styles.loanBadge}>{userData(name === "" ? "?" : name.charAt(0).toUpperCase())}</Text>
       <div className={styles.loanBody}>
         <div className={styles.nameRow}>
           <Text className={styles.name} maxLines={1} overflow="ellipsis">
@@ -57,7 +40,7 @@ function LoanCard({ loan, now }: { loan: DataRecord; now: DateTime }) {
         {phone !== "" && <Text className={styles.muted}>{userData(phone)}</Text>}
         {receipt !== "" && <Text className={styles.muted}>{userData(`${language.t(...texts.receipt)}${receipt}`)}</Text>}
         {reminder !== undefined && (
-          <span className={overdue ? styles.reminderOverdue : styles.reminder}>
+          <span className={overdue ? styles.loanReminderOverdue : styles.loanReminder}>
             <SymbolIcon svg={bellIcon} size={14} />
             <Text>{userData(loanDateText(reminder))}</Text>
           </span>
@@ -84,13 +67,7 @@ export function OutstandingLoansScreen() {
     <div className={styles.page} data-screen="outstanding-loans">
       <VekoResponsiveAppBar title={say(language, texts.title)} subtitle={say(language, texts.subtitle)} actions={<RefreshAction onRefresh={redraw} />} />
       {count === 0 ? (
-        <div className={styles.empty} data-empty="true">
-          <span className={styles.emptyBadge}>
-            <SymbolIcon svg={checkIcon} size={44} />
-          </span>
-          <Picked text={texts.emptyTitle} className={styles.emptyTitle} />
-          <Picked text={texts.emptyDetail} className={styles.muted} />
-        </div>
+        <CreditEmptyState icon={checkIcon} title={texts.emptyTitle} detail={texts.emptyDetail} />
       ) : (
         <main className={styles.fullList}>
           <section className={styles.totalCard} data-card="total-outstanding">

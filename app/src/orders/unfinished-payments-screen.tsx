@@ -29,13 +29,10 @@ import { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
 import { unfinishedTexts as texts } from "./credit-texts.ts";
 import { installmentMethod, isPlanOverdue, paymentPreview, planGoods, planProgress, typedPaymentAmount } from "./installment-payments.ts";
 import { devicePaymentPorts, receiveInstallmentPayment, type PaymentPorts, type PaymentTaken } from "./receive-payment.ts";
+import { CreditEmptyState, Picked } from "./credit-parts.tsx";
 import styles from "./credit.module.css";
 
 const amount = (value: number) => MyBusinessService.formatAmount(value);
-
-function Picked({ text, className }: { text: PickedText; className?: string }) {
-  return <Text className={className}>{say(useAppLanguage(), text)}</Text>;
-}
 
 /** The receive dialog of one plan; it closes with the taken payment, or stays open and says why not. */
 function ReceiveDialog({ plan, balance, ports }: { plan: DataRecord; balance: number; ports: PaymentPorts }) {
@@ -178,13 +175,7 @@ export function UnfinishedPaymentsScreen({ ports = devicePaymentPorts(OfflineSal
       <VekoResponsiveContent>
         <DataSyncStatusBanner store={store} />
         {plans.length === 0 ? (
-          <div className={styles.empty} data-empty="true">
-            <span className={styles.emptyBadge}>
-              <SymbolIcon svg={checkIcon} size={44} />
-            </span>
-            <Picked text={texts.emptyTitle} className={styles.emptyTitle} />
-            <Picked text={texts.emptyDetail} className={styles.muted} />
-          </div>
+          <CreditEmptyState icon={checkIcon} title={texts.emptyTitle} detail={texts.emptyDetail} />
         ) : (
           <div className={styles.list}>
             {plans.map((plan, index) => (
