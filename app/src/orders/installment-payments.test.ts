@@ -165,6 +165,9 @@ describe("receiving a payment", () => {
     queue.processAgentSaleOrQueue.mockRejectedValueOnce(new Error("blocked"));
     const taken = await receiveInstallmentPayment(ports, plan({ id: "INST-S" }), 20_000, 20_000);
     expect(taken).toMatchObject({ completed: true, queued: false, agentSalesFailed: true, plan: stored });
+    // An agent report the server could not take now waits in the queue: the screen says the sale is queued.
+    queue.processAgentSaleOrQueue.mockResolvedValueOnce(OfflineCommitOutcome.queued);
+    expect(await receiveInstallmentPayment(ports, plan({ id: "INST-S2" }), 20_000, 20_000)).toMatchObject({ queued: true, agentSalesFailed: false });
     expect(queue.processAgentSaleOrQueue).toHaveBeenCalledWith({ merchantId: "m-1", sale: expect.objectContaining({ id: "SALE-INST-S-complete_agent-77", saleId: "SALE-INST-S-complete" }) });
     expect(salesDatabase.map((sale) => sale["id"])).toEqual(["SALE-INST-S-complete"]);
   });
