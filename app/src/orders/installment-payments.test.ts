@@ -157,19 +157,19 @@ describe("receiving a payment", () => {
       completedNow: true,
       completionSaleId: "SALE-INST-S-complete",
       completedItems: [agentLine],
-      completedSale: { id: "SALE-INST-S-complete", amount: 50_000 },
-      cashPayment: { id: "CASH-INST-S-complete", amount: 50_000 },
+      completedSale: { id: "SALE-INST-S-complete", merchantId: "m-1", amount: 50_000 },
+      cashPayment: { id: "CASH-INST-S-complete", merchantId: "m-1", amount: 50_000 },
       installment: stored,
     };
     queue.recordInstallmentPaymentOrQueue.mockResolvedValue({ commit, outcome: OfflineCommitOutcome.synced });
     queue.processAgentSaleOrQueue.mockRejectedValueOnce(new Error("blocked"));
     const taken = await receiveInstallmentPayment(ports, plan({ id: "INST-S" }), 20_000, 20_000);
     expect(taken).toMatchObject({ completed: true, queued: false, agentSalesFailed: true, plan: stored });
+    expect(queue.processAgentSaleOrQueue).toHaveBeenCalledWith({ merchantId: "m-1", sale: expect.objectContaining({ id: "SALE-INST-S-complete_agent-77", saleId: "SALE-INST-S-complete" }) });
+    expect(salesDatabase.map((sale) => sale["id"])).toEqual(["SALE-INST-S-complete"]);
     // An agent report the server could not take now waits in the queue: the screen says the sale is queued.
     queue.processAgentSaleOrQueue.mockResolvedValueOnce(OfflineCommitOutcome.queued);
     expect(await receiveInstallmentPayment(ports, plan({ id: "INST-S2" }), 20_000, 20_000)).toMatchObject({ queued: true, agentSalesFailed: false });
-    expect(queue.processAgentSaleOrQueue).toHaveBeenCalledWith({ merchantId: "m-1", sale: expect.objectContaining({ id: "SALE-INST-S-complete_agent-77", saleId: "SALE-INST-S-complete" }) });
-    expect(salesDatabase.map((sale) => sale["id"])).toEqual(["SALE-INST-S-complete"]);
   });
 
   it("keeps a part payment open and sends the plan's own id, amount and moment to the queue", async () => {
