@@ -3,9 +3,11 @@ import { installAppFiles, type AppFilesScopeLike } from "./platform/device/app-f
 import { appBackgroundTasks } from "./sync/background-tasks.ts";
 import { agentSaleQueueStore } from "./pos/agent-sale-store.ts";
 import { installServiceWorker, type ServiceWorkerScopeLike } from "./platform/device/background-job-worker.ts";
+import { registerStockQueueKinds } from "./stock/stock-queue.ts";
 
 /** Every file of this build with its revision, written in by the build. */
 declare const __PRECACHE_MANIFEST__: PrecacheEntry[];
 
 installAppFiles(self as unknown as AppFilesScopeLike, __PRECACHE_MANIFEST__);
+registerStockQueueKinds();
 installServiceWorker(self as unknown as ServiceWorkerScopeLike, appBackgroundTasks(agentSaleQueueStore));

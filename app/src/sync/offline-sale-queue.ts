@@ -9,6 +9,7 @@ import { applyEntry, isKnownKind, offlineQueueKinds, serializeStockUpdates } fro
 import { UnknownQueueKindError, type DuplicateRule } from "./offline-queue-kinds.ts";
 import { normalizeMap, OfflineQueueEntry, OfflineQueueKind, utcIso, utcNow, withoutQueueEntry } from "./offline-queue-entry.ts";
 import { OfflineCommitOutcome, type OfflineSaleQueue as OfflineSaleQueuePort, type PendingRecordRead } from "../core/offline-queue-port.ts";
+import { stockIntakeQueueKind } from "../core/stock-intake-records.ts";
 import type { OfflineQueueStorage } from "./offline-queue-storage.ts";
 import type { InstallmentPaymentCompletion, OfflineQueueStores, StockUpdate } from "./offline-queue-stores.ts";
 import { failureCode, failureMessage, FirebaseOffline, isAlreadyExists, isPermanentRejection } from "./connectivity-failures.ts";
@@ -95,7 +96,7 @@ function recordIdMatcher(kind: string, merchantId: string, key: string, recordId
   };
 }
 
-const pendingViews: Record<Exclude<PendingRecordRead, "pendingCashPaymentsForMerchant" | "pendingInstallmentPaymentsForMerchant">, string> = {
+const pendingViews: Record<Exclude<PendingRecordRead, "pendingCashPaymentsForMerchant" | "pendingInstallmentPaymentsForMerchant" | "pendingStockIntakesForMerchant">, string> = {
   pendingSalesForMerchant: OfflineQueueKind.saleBatch,
   pendingLoansForMerchant: OfflineQueueKind.merchantLoan,
   pendingInstallmentsForMerchant: OfflineQueueKind.installmentBatch,
@@ -460,6 +461,15 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     });
   }
 
+  /**
+   * Writes or queues one record of a kind that a subsystem registered: the record sits in the entry under the
+   * kind's key and is told apart by its id field; the cloud's "already exists" counts as written.
+   */
+  saveRegisteredRecordOrQueue(kindName: string, args: { merchantId: string; record: DataRecord; direct: () => Promise<unknown>; logLine: string }): Promise<OfflineCommitOutcome> {
+    const { merchantId, record, direct, logLine } = args;
+    return this.#upsert(kindName, merchantId, record, `${kindName}_`, direct, { needsOnline: true, logLine });
+  }
+
   saveGalleryItemOrQueue({ createdAt, item, merchantId }: { createdAt: DateTime; item: DataRecord; merchantId: string }) {
     return this.#upsert(OfflineQueueKind.galleryItemUpsert, merchantId, item, "gallery_", () => this.#deps.stores.saveGalleryItem(merchantId, item, createdAt), {
       needsOnline: true,
@@ -496,6 +506,9 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   readonly pendingWingaSalesForMerchant = (merchantId: string) => this.#view("pendingWingaSalesForMerchant", merchantId);
   readonly pendingWingaCapitalForMerchant = (merchantId: string) => this.#view("pendingWingaCapitalForMerchant", merchantId);
   readonly pendingProductsForMerchant = (merchantId: string) => this.#view("pendingProductsForMerchant", merchantId);
+  /** Queued stock intakes; none while the stock subsystem has not registered their kind. */
+  readonly pendingStockIntakesForMerchant = (merchantId: string) =>
+    offlineQueueKinds.get(stockIntakeQueueKind) === undefined ? [] : this.#kindView(stockIntakeQueueKind, merchantId);
   readonly pendingGalleryItemsForMerchant = (merchantId: string) => this.#kindView(OfflineQueueKind.galleryItemUpsert, merchantId);
   readonly pendingCashPaymentsForMerchant = (merchantId: string) => this.#pendingRecords(merchantId, OfflineQueueKind.saleBatch, "cashPayment", false);
   readonly pendingInstallmentPaymentsForMerchant = (merchantId: string) => this.#pendingRecords(merchantId, OfflineQueueKind.installmentPayment, "", false);
