@@ -9,5 +9,7 @@ import { pendingOrdersForCurrentMerchant } from "./order-registry.ts";
  */
 export function registerOrdersScreens(registry: AppScreenRegistry): AppScreenRegistry {
   MyBusinessService.configurePendingOrders(pendingOrdersForCurrentMerchant);
-  return registry.register("customerOrders", lazyScreen(() => import("./customer-orders-screen.tsx"), ({ CustomerOrderScreen }) => <CustomerOrderScreen />));
+  return registry
+    .register("customerOrders", lazyScreen(() => import("./customer-orders-screen.tsx"), ({ CustomerOrderScreen }) => <CustomerOrderScreen />))
+    .register("reservedStock", lazyScreen(() => import("./reserved-stock-screen.tsx"), ({ ReservedStockScreen }) => <ReservedStockScreen />));
 }

@@ -1659,4 +1659,5 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Unable to open dialer", "Imeshindwa kufungua kipiga simu"],
   ["Order update will retry when the connection is ready.", "Oda itasasishwa tena mtandao ukiwa tayari."],
   ["cancelled", "imeghairiwa"],
+  ["Review inventory held for active installment orders", "Kagua mali zilizoshikiliwa kwa oda za malipo ya awamu"],
 ]);
