@@ -41,7 +41,7 @@ import { askAgentSalePrice } from "./agent-sale-dialogs.tsx";
 import { FirebaseAgentSaleStore } from "./agent-sale-store.ts";
 import { orderAsLoaned } from "./loan-records.ts";
 import { processUnpaidCashSettlement } from "./settlement.ts";
-import { applyImeiChoice, imeiOptions, lineImeiLabel } from "./device-imei-choice.ts";
+import { applyImeiChoice, imeiOptions, lineImeiLabel } from "../core/device-imei-choice.ts";
 import { showPaymentModeDialog } from "./payment-dialogs.tsx";
 import { money, splitsField } from "./payment-split.ts";
 import { posTexts } from "./pos-texts.ts";

@@ -1,9 +1,27 @@
 import { textForm } from "../../../protocol/map-readers.ts";
-import { normalizeProductCode } from "../core/product-codes.ts";
-import { isDataRecord, type DataRecord } from "../core/value-readers.ts";
-import { stringList, textEntries, withCode } from "./cart-lines.ts";
+import { normalizeProductCode } from "./product-codes.ts";
+import { isDataRecord, type DataRecord } from "./value-readers.ts";
 
-/** Which device was sold on a cart line: its IMEI, serial number or model, chosen from the line's own lists. */
+/**
+ * Which device a cart or order line sells: its IMEI, serial number or model, chosen from the line's own lists.
+ * Shared by the sale screen and the customer order form.
+ */
+
+/** The texts of a list value, blank ones dropped, the rest as they are; none for anything but a list. */
+export function stringList(value: unknown): string[] {
+  return Array.isArray(value) ? value.map(textForm).filter((text) => text.trim() !== "") : [];
+}
+
+/** A map's entries with keys and values as text; none for anything but a map. */
+export function textEntries(value: unknown): Record<string, string> {
+  return isDataRecord(value) ? Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, textForm(entry)])) : {};
+}
+
+/** Normal forms, each once, in first-seen order, with the code added at the end when new. */
+export function withCode(value: unknown, code: string): string[] {
+  const codes = [...new Set(stringList(value).map(normalizeProductCode))];
+  return codes.includes(code) ? codes : [...codes, code];
+}
 
 export interface ImeiOption {
   /** The unit's sticker code; "" for a spare identifier of the product. */
@@ -48,4 +66,16 @@ export function applyImeiChoice(line: DataRecord, option: ImeiOption): void {
   line["soldImeis"] = { ...textEntries(line["soldImeis"]), [option.key]: option.imei };
   if (option.code === "") return;
   line["soldCodes"] = withCode(line["soldCodes"], normalizeProductCode(option.code));
+}
+
+/**
+ * Keeps the first `quantity` identifiers chosen on the line and drops the rest with their sticker codes, so a
+ * line never names more devices than it sells.
+ */
+export function trimImeisToQuantity(line: DataRecord, quantity: number): void {
+  const entries = Object.entries(textEntries(line["soldImeis"])).filter(([, imei]) => imei.trim() !== "");
+  if (entries.length <= quantity) return;
+  const dropped = new Set(entries.slice(quantity).map(([key]) => normalizeProductCode(key)));
+  line["soldImeis"] = Object.fromEntries(entries.slice(0, quantity));
+  line["soldCodes"] = stringList(line["soldCodes"]).filter((code) => !dropped.has(normalizeProductCode(code)));
 }
