@@ -1,5 +1,6 @@
 import { textForm } from "../../../protocol/map-readers.ts";
-import { normalizeProductCode } from "./product-codes.ts";
+import { normalizeProductCode, productDeviceImeis } from "./product-codes.ts";
+import { deviceIdentifierLabel, productUsesDeviceImei, productUsesUnitLabel } from "./product-sectors.ts";
 import { isDataRecord, type DataRecord } from "./value-readers.ts";
 
 /**
@@ -21,6 +22,21 @@ export function textEntries(value: unknown): Record<string, string> {
 export function withCode(value: unknown, code: string): string[] {
   const codes = [...new Set(stringList(value).map(normalizeProductCode))];
   return codes.includes(code) ? codes : [...codes, code];
+}
+
+/**
+ * What a new line of the product carries to choose its devices from: the units' identifiers by sticker code,
+ * the label of the identifier, and the product's own identifiers; nothing for products without unit labels.
+ */
+export function lineIdentifierFields(product: DataRecord): DataRecord {
+  const fields: DataRecord = {};
+  if (!productUsesUnitLabel(product)) return fields;
+  const imeis = productDeviceImeis(product);
+  if (imeis.size > 0) fields["deviceImeis"] = Object.fromEntries(imeis);
+  if (productUsesDeviceImei(product) || imeis.size > 0) fields["imeiLabel"] = deviceIdentifierLabel(product);
+  const spares = ["imei1", "imei2", "serial1", "serial2"].map((key) => textForm(product[key]).trim()).filter((text) => text !== "");
+  if (spares.length > 0) fields["productImeis"] = spares;
+  return fields;
 }
 
 export interface ImeiOption {

@@ -1,9 +1,8 @@
 import { textForm } from "../../../protocol/map-readers.ts";
 import { cartItemSaleChannel, cartItemStockQuantity, getLineItemDisplayName, normalizeLineItems, type SaleChannel } from "../core/line-items.ts";
-import { normalizeProductCode, productDeviceImeis, productUsesCodeAsVekoQr } from "../core/product-codes.ts";
+import { normalizeProductCode, productUsesCodeAsVekoQr } from "../core/product-codes.ts";
 import { getProductDisplayName, productWholesaleUnitPrice, productWholesaleUnitQuantity } from "../core/product-labels.ts";
-import { deviceIdentifierLabel, productUsesDeviceImei, productUsesUnitLabel } from "../core/product-sectors.ts";
-import { stringList, textEntries, withCode } from "../core/device-imei-choice.ts";
+import { lineIdentifierFields, stringList, textEntries, withCode } from "../core/device-imei-choice.ts";
 import { isDataRecord, readIntValue, type DataRecord } from "../core/value-readers.ts";
 
 /**
@@ -57,13 +56,7 @@ export function cartItemFromProduct(product: DataRecord, stock: number, channel:
   }
   const lastDiscount = readIntValue(product["lastDiscountPrice"]);
   if (channel === "retail" && lastDiscount > 0) line["lastDiscountPrice"] = lastDiscount;
-  if (productUsesUnitLabel(product)) {
-    const imeis = productDeviceImeis(product);
-    if (imeis.size > 0) line["deviceImeis"] = Object.fromEntries(imeis);
-    if (productUsesDeviceImei(product) || imeis.size > 0) line["imeiLabel"] = deviceIdentifierLabel(product);
-    const spares = ["imei1", "imei2", "serial1", "serial2"].map((key) => textForm(product[key]).trim()).filter((text) => text !== "");
-    if (spares.length > 0) line["productImeis"] = spares;
-  }
+  Object.assign(line, lineIdentifierFields(product));
   refreshCartStockQuantity(line);
   return line;
 }
