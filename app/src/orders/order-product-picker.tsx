@@ -158,7 +158,6 @@ export function OrderProductPicker({ onPick }: { onPick: (product: PickedProduct
 
   return (
     <div className={styles.picker} data-sheet="order-products">
-      <span className={styles.handle} />
       <Text className={styles.sheetTitle}>Select Product</Text>
       <div className={styles.searchRow}>
         <label className={styles.searchBox}>
