@@ -119,4 +119,30 @@ describe("customer orders in Chromium against the server", () => {
     await other.context().close();
     await page.context().close();
   });
+
+  it("shows the goods the open instalment plans hold, by product and customer", async () => {
+    await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));
+    const at = Timestamp.fromMillis(Date.now() - 86_400_000);
+    await put("merchants/M1/installments/INST-1", {
+      id: "INST-1",
+      merchantId: "M1",
+      customerName: "Zawadi Hamisi",
+      status: "active",
+      amountRemaining: 220_000,
+      items: [
+        { productId: "P1", name: "Galaxy A15", price: 300_000, qty: 2 },
+        { productId: "P3", name: "Charger", price: 20_000, qty: 1 },
+      ],
+      createdAt: at,
+      transactionDate: at,
+    });
+    const page = await onMerchantDashboard(app, "B73910001", passwords.owner);
+    await tap(page.locator("[data-card='Reserved Stock']"));
+    const screen = page.locator("[data-screen=reserved-stock]");
+    await screen.locator("[data-product='Galaxy A15']").waitFor();
+    expect(await screen.locator("[data-part=summary]").innerText()).toMatch(/3\s*Total Products\s*Tsh 620,000\s*Value\s*Tsh 220,000\s*Unpaid/);
+    expect(await screen.locator("[data-product=Charger]").innerText()).toContain("Zawadi Hamisi");
+    await saveShotsAtBothWidths(page, "reserved-stock");
+    await page.context().close();
+  });
 });

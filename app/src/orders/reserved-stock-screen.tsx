@@ -54,7 +54,7 @@ export function ReservedStockScreen() {
               {reservedGroups(items).map((group) => (
                 <section className={styles.group} key={group.productName} data-product={group.productName}>
                   <div className={styles.header}>
-                    <div className={styles.grow}>
+                    <div className={`${styles.grow} ${styles.headerText}`}>
                       <Text className={styles.name}>{userData(group.productName)}</Text>
                       <Text className={styles.muted}>
                         {userData(`Tsh ${amount(group.unitPrice)} x ${group.quantity} - ${language.t(...texts.reserved)}`)}
