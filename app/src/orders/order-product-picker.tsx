@@ -13,19 +13,17 @@ import laptopIcon from "@material-symbols/svg-400/rounded/laptop_chromebook.svg?
 import phoneIcon from "@material-symbols/svg-400/rounded/mobile.svg?raw";
 import scannerIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
 import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { MyBusinessService } from "../accounts/my-business-service.ts";
 import { normalizeProductCode, findProductInCurrentMerchantDbs } from "../core/product-codes.ts";
 import { currentMerchantAllProductsDatabase } from "../core/record-lists.ts";
 import type { DataRecord } from "../core/value-readers.ts";
-import type { BarcodeCapture, CodeScanner } from "../platform/device/code-scanner.ts";
-import { codeScannerFactoryKey, hapticsKey } from "../platform/device/device-keys.ts";
+import { hapticsKey } from "../platform/device/device-keys.ts";
 import { soundServiceKey } from "../platform/device/sound-service.ts";
 import { userData, withUserData } from "../platform/language/app-translations.ts";
 import { Text, useInputDecoration } from "../platform/language/text.tsx";
-import { debugLog } from "../platform/log.ts";
 import { firstCapturedBarcodeText } from "../platform/scanner/captured-text.ts";
-import { buildResponsiveScannerController } from "../platform/scanner/scanner-preset.ts";
+import { useViewCamera } from "../platform/scanner/use-view-camera.ts";
 import { VekoScannerOverlay } from "../platform/scanner/veko-scanner-overlay.tsx";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { useProvided } from "../platform/toolkit/provided.tsx";
@@ -57,7 +55,6 @@ export function OrderProductPicker({ onPick }: { onPick: (product: PickedProduct
   const navigator = useNavigator();
   const isShown = useMounted();
   const notify = useAppNotifier();
-  const makeScanner = useProvided(codeScannerFactoryKey);
   const haptics = useProvided(hapticsKey);
   const sounds = useProvided(soundServiceKey);
   const decoration = useInputDecoration({ hintText: "Search product..." });
@@ -66,7 +63,6 @@ export function OrderProductPicker({ onPick }: { onPick: (product: PickedProduct
   const [torchOn, setTorchOn] = useState(false);
   const handling = useRef(false);
   const videoRef = useRef<HTMLVideoElement>(null);
-  const scannerRef = useRef<CodeScanner | null>(null);
   const products = currentMerchantAllProductsDatabase().filter((product) => productMatchesOrderSearch(product, search));
 
   const pick = (product: PickedProduct) => {
@@ -74,7 +70,7 @@ export function OrderProductPicker({ onPick }: { onPick: (product: PickedProduct
     navigator.pop();
   };
 
-  const stopCamera = () => scannerRef.current?.stop().catch(() => undefined);
+  const stopCamera = () => cameraRef.current?.stop().catch(() => undefined);
 
   const onCode = async (code: string) => {
     if (handling.current) return;
@@ -97,42 +93,19 @@ export function OrderProductPicker({ onPick }: { onPick: (product: PickedProduct
     handling.current = false;
     notify(outOfStock(picked.name), "error");
   };
-  const onCodeRef = useRef(onCode);
-  useEffect(() => {
-    onCodeRef.current = onCode;
-  });
-
-  useEffect(() => {
-    const video = videoRef.current;
-    if (video === null) return;
-    const scanner = buildResponsiveScannerController(makeScanner, video);
-    scannerRef.current = scanner;
-    const unsubscribe = scanner.onDetect((capture: BarcodeCapture) => {
+  const cameraRef = useViewCamera({
+    videoRef,
+    open: scannerOpen,
+    onCapture: (capture) => {
       const code = firstCapturedBarcodeText(capture);
-      if (code !== undefined) void onCodeRef.current(code);
-    });
-    return () => {
-      unsubscribe();
-      void scanner.dispose().catch(() => undefined);
-    };
-  }, [makeScanner]);
-
-  useEffect(() => {
-    if (!scannerOpen) return;
-    let cancelled = false;
-    requestAnimationFrame(() => {
-      if (cancelled || !isShown()) return;
-      scannerRef.current?.start().catch((error: unknown) => {
-        debugLog("CustomerOrderForm", "Camera start failed: ", error);
-        if (!isShown()) return;
-        setScannerOpen(false);
-        notify(userData("Imeshindwa kufungua camera. Jaribu tena."), "error", { durationMs: 4000 });
-      });
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [scannerOpen, isShown, notify]);
+      if (code !== undefined) void onCode(code);
+    },
+    onStartFailed: () => {
+      setScannerOpen(false);
+      notify(userData("Imeshindwa kufungua camera. Jaribu tena."), "error", { durationMs: 4000 });
+    },
+    component: "CustomerOrderForm",
+  });
 
   const toggleScanner = async () => {
     if (scannerOpen) {
@@ -149,7 +122,7 @@ export function OrderProductPicker({ onPick }: { onPick: (product: PickedProduct
 
   const toggleTorch = async () => {
     try {
-      await scannerRef.current?.toggleTorch();
+      await cameraRef.current?.toggleTorch();
       if (isShown()) setTorchOn((on) => !on);
     } catch {
       // A torch that cannot be switched keeps the state shown.
