@@ -67,4 +67,82 @@ describe("customer orders in Chromium against the server", () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it("takes an order offline, uploads it, sells it, and another device of the shop sees it completed", async () => {
+    await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));
+    await put("merchants/M1/products/P2", { productId: "P2", merchantId: "M1", name: "Tecno Spark 20", category: "Phones", buy: 200_000, sell: 300_000, stock: 3 });
+    const page = await onMerchantDashboard(app, "B73910001", passwords.owner);
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await tap(page.locator("[data-card='Customer Order']"));
+    const list = page.locator("[data-screen=customer-orders]");
+    await list.waitFor();
+
+    await page.context().setOffline(true);
+    await tap(list.locator("[data-action=create-order]"));
+    const form = page.locator("[data-screen=customer-order-form]");
+    await form.getByPlaceholder("Customer Name").fill("Neema Said");
+    await form.getByPlaceholder("Phone Number (optional)").fill("0755 111 222");
+    await tap(form.getByText("Add Product"));
+    const picker = page.locator("[data-sheet=order-products]");
+    await picker.getByPlaceholder("Search product...").fill("tecno");
+    await saveShotsAtBothWidths(page, "customer-order-picker");
+    await tap(picker.locator("[data-product=P2]"));
+    await tap(form.locator("[data-line=P2] [data-action=more]"));
+    await form.getByText("TZS 600,000").first().waitFor();
+    await saveShotsAtBothWidths(page, "customer-order-form");
+    await tap(form.getByRole("button", { name: "Complete Order" }));
+    const card = list.locator("[data-order]", { hasText: "Neema Said" });
+    await card.waitFor();
+    const orderId = (await card.getAttribute("data-order")) ?? "";
+    expect(await card.innerText()).toContain("600000 TZS");
+    expect(await stored(`merchants/M1/customer_orders/${orderId}`)).toBeUndefined();
+
+    await page.context().setOffline(false);
+    await expect.poll(async () => (await stored(`merchants/M1/customer_orders/${orderId}`))?.["status"], { timeout: 30_000 }).toBe("pending");
+    const other = await onMerchantDashboard(app, "B73910001", passwords.owner, 1280);
+    await tap(other.locator("[data-card='Customer Order']"));
+    const otherCard = other.locator(`[data-screen=customer-orders] [data-order="${orderId}"]`);
+    await otherCard.locator("[data-action=sell]").waitFor();
+
+    await tap(card.locator("[data-action=sell]"));
+    await page.locator("[data-screen=add-sale][data-mode=order]").waitFor();
+    await tap(page.locator("[data-card=cash]"));
+    await tap(page.locator("[data-dialog=payment-mode] [data-mode=Cash]"));
+    await tap(page.getByRole("dialog", { name: "Confirm Sale" }).getByRole("button", { name: "Yes" }));
+    await page.locator("[data-screen=sale-receipt]").getByText("Sale Completed").waitFor();
+    await expect.poll(async () => (await stored(`merchants/M1/customer_orders/${orderId}`))?.["status"]).toBe("completed");
+    await otherCard.locator("[data-status=completed]").waitFor({ timeout: 30_000 });
+    await saveShotsAtBothWidths(other, "customer-orders-other-device");
+    expect((await stored("merchants/M1/products/P2"))?.["stock"]).toBe(1);
+    expect(errors).toEqual([]);
+    await other.context().close();
+    await page.context().close();
+  });
+
+  it("shows the goods the open instalment plans hold, by product and customer", async () => {
+    await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));
+    const at = Timestamp.fromMillis(Date.now() - 86_400_000);
+    await put("merchants/M1/installments/INST-1", {
+      id: "INST-1",
+      merchantId: "M1",
+      customerName: "Zawadi Hamisi",
+      status: "active",
+      amountRemaining: 220_000,
+      items: [
+        { productId: "P1", name: "Galaxy A15", price: 300_000, qty: 2 },
+        { productId: "P3", name: "Charger", price: 20_000, qty: 1 },
+      ],
+      createdAt: at,
+      transactionDate: at,
+    });
+    const page = await onMerchantDashboard(app, "B73910001", passwords.owner);
+    await tap(page.locator("[data-card='Reserved Stock']"));
+    const screen = page.locator("[data-screen=reserved-stock]");
+    await screen.locator("[data-product='Galaxy A15']").waitFor();
+    expect(await screen.locator("[data-part=summary]").innerText()).toMatch(/3\s*Total Products\s*Tsh 620,000\s*Value\s*Tsh 220,000\s*Unpaid/);
+    expect(await screen.locator("[data-product=Charger]").innerText()).toContain("Zawadi Hamisi");
+    await saveShotsAtBothWidths(page, "reserved-stock");
+    await page.context().close();
+  });
 });

@@ -31,7 +31,7 @@ class FakeLedger extends ChangeNotifier implements LedgerDataView {
 let saleArgs: AddSaleArgs[];
 let notices: DataRecord[];
 let launcher: MemoryUrlLauncher;
-let cloud: { update: ReturnType<typeof vi.fn<OrderCloud["update"]>>; delete: ReturnType<typeof vi.fn<OrderCloud["delete"]>> };
+let cloud: { create: ReturnType<typeof vi.fn<OrderCloud["create"]>>; update: ReturnType<typeof vi.fn<OrderCloud["update"]>>; delete: ReturnType<typeof vi.fn<OrderCloud["delete"]>> };
 
 function show() {
   const opener: AppScreenOpener = {
@@ -76,7 +76,7 @@ beforeEach(async () => {
   saleArgs = [];
   notices = [];
   launcher = new MemoryUrlLauncher();
-  cloud = { update: vi.fn(async () => undefined), delete: vi.fn(async () => undefined) };
+  cloud = { create: vi.fn(async () => undefined), update: vi.fn(async () => undefined), delete: vi.fn(async () => undefined) };
 });
 afterEach(() => {
   cleanup();

@@ -1,3 +1,4 @@
+import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
 import cancelIcon from "@material-symbols/svg-400/rounded/cancel.svg?raw";
 import checkIcon from "@material-symbols/svg-400/rounded/check_circle.svg?raw";
 import forwardIcon from "@material-symbols/svg-400/rounded/arrow_forward.svg?raw";
@@ -26,6 +27,7 @@ import { useProvided } from "../platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "../platform/toolkit/use-notifier.ts";
+import { CustomerOrderForm } from "./customer-order-form.tsx";
 import { customerDialLink, filterOrders, orderCardAction } from "./order-list.ts";
 import { orderIdOf, pendingOrdersForCurrentMerchant } from "./order-registry.ts";
 import { queuedOrderCloud, type OrderCloud } from "./order-cloud.ts";
@@ -88,6 +90,11 @@ export function CustomerOrderScreen({ cloud = queuedOrderCloud }: { cloud?: Orde
     if (!opened) notify("Unable to open dialer", "error");
   };
 
+  const createOrder = async () => {
+    await navigator.push(() => <CustomerOrderForm cloud={cloud} />);
+    context.redraw();
+  };
+
   const openSearch = () =>
     void navigator.showSheet(() => <SearchSheet initial={search} onChange={setSearch} />);
 
@@ -105,6 +112,10 @@ export function CustomerOrderScreen({ cloud = queuedOrderCloud }: { cloud?: Orde
       <main className={styles.body}>
         <VekoResponsiveContent maxWidth={ResponsiveHelper.contentMaxWidth(metrics)}>
           <div className={styles.column}>
+          <button type="button" className={styles.create} data-action="create-order" onClick={() => void createOrder()}>
+            <SymbolIcon svg={addIcon} size={20} />
+            <Text>Create New Order</Text>
+          </button>
           {orders.length === 0 ? (
             <Text className={styles.empty}>No orders found</Text>
           ) : (

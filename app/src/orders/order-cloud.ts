@@ -6,6 +6,8 @@ import { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
  * offline queue holds it (at most a minute); a refusal fails.
  */
 export interface OrderCloud {
+  /** Writes a new order's document whole. */
+  create(merchantId: string, order: DataRecord): Promise<void>;
   /** Merges the order into its document. */
   update(merchantId: string, order: DataRecord): Promise<void>;
   delete(merchantId: string, orderId: string): Promise<void>;
@@ -13,6 +15,9 @@ export interface OrderCloud {
 
 /** The orders' writes through the offline queue, so that none is lost while the device is offline. */
 export const queuedOrderCloud: OrderCloud = {
+  create: async (merchantId, order) => {
+    await OfflineSaleQueue.instance.saveCustomerOrderOrQueue({ merchantId, order, merge: false });
+  },
   update: async (merchantId, order) => {
     await OfflineSaleQueue.instance.saveCustomerOrderOrQueue({ merchantId, order, merge: true });
   },

@@ -7,7 +7,8 @@ import { signInMerchant, signOutEveryone } from "../core/test-support/merchant-s
 import type { DataRecord } from "../core/value-readers.ts";
 import { ScreenRegistry } from "../platform/toolkit/screen-registry.ts";
 import { registerOrdersScreens } from "./orders-screens.tsx";
-import { orderKey, pendingOrders, pendingOrdersForCurrentMerchant, removePendingOrderById, upsertPendingOrder } from "./order-registry.ts";
+import { clearMerchantRecordLists } from "../core/record-lists.ts";
+import { configureQueuedOrderWrites, orderKey, pendingOrders, pendingOrdersForCurrentMerchant, removePendingOrderById, upsertPendingOrder } from "./order-registry.ts";
 
 beforeEach(() => {
   signOutEveryone();
@@ -62,6 +63,45 @@ describe("registry", () => {
     customerOrdersDatabase.push({ orderId: "ORD-3" });
     expect(removePendingOrderById(id)).toBeUndefined();
     expect(customerOrdersDatabase).toHaveLength(1);
+  });
+});
+
+describe("the device's own copies", () => {
+  it("are kept until the data core holds the order's document, whose deletion then removes the order", () => {
+    upsertPendingOrder({ orderId: "ORD-1", status: "completed" });
+    customerOrdersDatabase.length = 0;
+    expect(pendingOrdersForCurrentMerchant()).toEqual([{ orderId: "ORD-1", status: "completed" }]);
+    customerOrdersDatabase.push({ orderId: "ORD-1", status: "completed", updatedAt: "from the cloud" });
+    expect(pendingOrdersForCurrentMerchant()).toEqual([{ orderId: "ORD-1", status: "completed", updatedAt: "from the cloud" }]);
+    expect(pendingOrders).toEqual([]);
+    customerOrdersDatabase.length = 0;
+    expect(pendingOrdersForCurrentMerchant()).toEqual([]);
+  });
+
+  it("stay while the data core's list holds the very copy the device put there", () => {
+    upsertPendingOrder({ orderId: "ORD-1" });
+    expect(pendingOrdersForCurrentMerchant()).toHaveLength(1);
+    expect(pendingOrders).toHaveLength(1);
+  });
+
+  it("are emptied with the merchant's lists at sign-out", () => {
+    upsertPendingOrder({ orderId: "ORD-1" });
+    clearMerchantRecordLists();
+    expect(pendingOrders).toEqual([]);
+    expect(pendingOrdersForCurrentMerchant()).toEqual([]);
+  });
+});
+
+describe("queued order writes", () => {
+  const queue = (writes: DataRecord[], deletions: DataRecord[]) =>
+    configureQueuedOrderWrites(() => ({ pendingCustomerOrdersForMerchant: () => writes, pendingCustomerOrderDeletionsForMerchant: () => deletions }));
+
+  it("show over the stored copy, without the queue's marks; an order with a queued deletion is left out", () => {
+    signInMerchant();
+    onTestFinished(() => configureQueuedOrderWrites(() => undefined));
+    customerOrdersDatabase.push({ orderId: "ORD-1", merchantId: "m-1", status: "pending" }, { orderId: "ORD-2", merchantId: "m-1" });
+    queue([{ orderId: "ORD-1", merchantId: "m-1", status: "completed", _offlinePending: true, _offlineQueueId: "q1" }], [{ orderId: "ORD-2", _offlinePending: true }]);
+    expect(pendingOrdersForCurrentMerchant()).toEqual([{ orderId: "ORD-1", merchantId: "m-1", status: "completed" }]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { textForm } from "../../../protocol/map-readers.ts";
-import { customerOrdersDatabase, recordsForMerchantScope } from "../core/record-lists.ts";
+import { clearWithMerchantRecordLists, currentMerchantId, customerOrdersDatabase, recordsForMerchantScope } from "../core/record-lists.ts";
 import type { DataRecord } from "../core/value-readers.ts";
 
 /** The status of an order: taken, sold on credit, sold and paid. */
@@ -34,20 +34,57 @@ export function upsertInto(list: DataRecord[], order: DataRecord): void {
 }
 
 /**
- * The orders written on this device, for the life of the process: what the order list shows before the live
- * view brings them. Orders of a merchant signed in earlier stay here and are left out by the merchant filter.
+ * The orders written on this device that the cloud has not confirmed yet: what the order list shows before the
+ * live view brings them. Emptied at sign-out, so no copy outlives its merchant's session.
  */
 export const pendingOrders: DataRecord[] = [];
+clearWithMerchantRecordLists(pendingOrders);
+
+/** The offline queue's order writes still waiting on the device. */
+export interface QueuedOrderWrites {
+  /** The latest queued copy of each order. */
+  pendingCustomerOrdersForMerchant(merchantId: string): DataRecord[];
+  /** Queued deletions, as records holding the order id. */
+  pendingCustomerOrderDeletionsForMerchant(merchantId: string): DataRecord[];
+}
+
+let queuedOrderWrites: () => QueuedOrderWrites | undefined = () => undefined;
+
+/** Where the registry reads the queued order writes (start-up's offline queue). */
+export function configureQueuedOrderWrites(read: () => QueuedOrderWrites | undefined): void {
+  queuedOrderWrites = read;
+}
+
+/** A queued copy as the lists hold it: without the queue's own marks, which are never written back. */
+const withoutQueueMarks = (record: DataRecord): DataRecord => Object.fromEntries(Object.entries(record).filter(([key]) => !key.startsWith("_offline")));
 
 /**
- * The current merchant's orders of every status: the data core's list, then the device's own copies, one record
- * per order key (the data core's copy first).
+ * Drops the device copies whose order the data core now holds as a record of its own (the live view or a load
+ * brought the document): from then on the cloud's copy, or its deletion, is what counts.
+ */
+function forgetConfirmedCopies(): void {
+  for (let index = pendingOrders.length - 1; index >= 0; index--) {
+    const copy = pendingOrders[index] as DataRecord;
+    const key = orderKey(copy);
+    if (customerOrdersDatabase.some((record) => record !== copy && orderKey(record) === key)) pendingOrders.splice(index, 1);
+  }
+}
+
+/**
+ * The current merchant's orders of every status, one record per order key: the writes still queued on the device
+ * first (they are newer than any stored copy), then the data core's list, then the device's own copies. An order
+ * whose deletion is queued is left out.
  */
 export function pendingOrdersForCurrentMerchant(): DataRecord[] {
+  forgetConfirmedCopies();
+  const merchantId = currentMerchantId() ?? "";
+  const queue = merchantId === "" ? undefined : queuedOrderWrites();
+  const waiting = queue?.pendingCustomerOrdersForMerchant(merchantId).map(withoutQueueMarks) ?? [];
+  const deleted = new Set((queue?.pendingCustomerOrderDeletionsForMerchant(merchantId) ?? []).map(orderIdOf));
   const seen = new Set<string>();
-  const orders = [...customerOrdersDatabase, ...pendingOrders].filter((order) => {
+  const orders = [...waiting, ...customerOrdersDatabase, ...pendingOrders].filter((order) => {
     const key = orderKey(order);
-    if (seen.has(key)) return false;
+    if (seen.has(key) || deleted.has(orderIdOf(order))) return false;
     seen.add(key);
     return true;
   });

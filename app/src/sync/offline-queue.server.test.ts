@@ -183,6 +183,8 @@ describe("the offline queue against the real server", () => {
     expect(await queue.saveCustomerOrderOrQueue({ merchantId, order: customerOrder({ status: "completed" }), merge: true })).toBe(OfflineCommitOutcome.queued);
     expect(await queue.deleteCustomerOrderOrQueue({ merchantId, orderId: "ORD-1" })).toBe(OfflineCommitOutcome.queued);
     expect(queue.pendingCount).toBe(2);
+    expect(queue.pendingCustomerOrdersForMerchant(merchantId)).toEqual([expect.objectContaining({ orderId: "ORD-1", status: "completed", _offlinePending: true })]);
+    expect(queue.pendingCustomerOrderDeletionsForMerchant(merchantId)).toEqual([expect.objectContaining({ orderId: "ORD-1" })]);
     networkBack();
     expect(await queue.flush({ merchantId })).toBe(2);
     expect(await cloud.store.data("merchants/M1/customer_orders/ORD-1")).toBeNull();

@@ -123,6 +123,11 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     return OfflineSaleQueue.#shared;
   }
 
+  /** Whether the process has its queue yet (start-up configures it). */
+  static get isConfigured(): boolean {
+    return OfflineSaleQueue.#shared !== undefined;
+  }
+
   static get instance(): OfflineSaleQueue {
     if (OfflineSaleQueue.#shared === undefined) throw new Error("The offline queue is not configured.");
     return OfflineSaleQueue.#shared;
@@ -510,6 +515,10 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   readonly pendingStockIntakesForMerchant = (merchantId: string) =>
     offlineQueueKinds.get(stockIntakeQueueKind) === undefined ? [] : this.#kindView(stockIntakeQueueKind, merchantId);
   readonly pendingGalleryItemsForMerchant = (merchantId: string) => this.#kindView(OfflineQueueKind.galleryItemUpsert, merchantId);
+  /** Queued order writes, the latest copy of each order. */
+  readonly pendingCustomerOrdersForMerchant = (merchantId: string) => this.#kindView(OfflineQueueKind.customerOrder, merchantId);
+  /** Queued order deletions, each as its order id. */
+  readonly pendingCustomerOrderDeletionsForMerchant = (merchantId: string) => this.#kindView(OfflineQueueKind.customerOrderDelete, merchantId);
   readonly pendingCashPaymentsForMerchant = (merchantId: string) => this.#pendingRecords(merchantId, OfflineQueueKind.saleBatch, "cashPayment", false);
   readonly pendingInstallmentPaymentsForMerchant = (merchantId: string) => this.#pendingRecords(merchantId, OfflineQueueKind.installmentPayment, "", false);
 

@@ -1659,4 +1659,11 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Unable to open dialer", "Imeshindwa kufungua kipiga simu"],
   ["Order update will retry when the connection is ready.", "Oda itasasishwa tena mtandao ukiwa tayari."],
   ["cancelled", "imeghairiwa"],
+  ["Review inventory held for active installment orders", "Kagua mali zilizoshikiliwa kwa oda za malipo ya awamu"],
+  ["Capture customer and product order details", "Andika taarifa za mteja na bidhaa za oda"],
+  ["Phone Number (optional)", "Namba ya Simu (hiari)"],
+  ["No product selected", "Hakuna bidhaa iliyochaguliwa"],
+  ["Select Product", "Teua Bidhaa"],
+  ["Product not found for this code", "Bidhaa ya code hii haijapatikana"],
+  ["Order was not saved. Check connection and retry.", "Oda haikuhifadhiwa. Angalia mtandao kisha ujaribu tena."],
 ]);
