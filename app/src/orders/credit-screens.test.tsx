@@ -136,6 +136,24 @@ describe("the unfinished payments screen", () => {
     });
   });
 
+  it("still records a payment whose dialog was closed while it ran, but opens no receipt", async () => {
+    let answer: (value: unknown) => void = () => {};
+    queue.recordInstallmentPaymentOrQueue.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    installmentsDatabase.push(plan({ id: "INST-CLOSED" }));
+    show(() => <UnfinishedPaymentsScreen ports={ports()} />);
+    await openDialog();
+    fireEvent.change(amountField(), { target: { value: "5000" } });
+    await new Promise((resolve) => setTimeout(resolve, 310));
+    fireEvent.click(confirmButton());
+    await waitFor(() => expect(queue.recordInstallmentPaymentOrQueue).toHaveBeenCalled());
+    fireEvent.click(within(dialog()).getByText("Cancel"));
+    await waitFor(() => expect(dialog()).toBeNull());
+    await act(async () => answer({ commit: null, outcome: OfflineCommitOutcome.queued }));
+    expect(installmentsDatabase[0]).toMatchObject({ id: "INST-CLOSED", amountRemaining: 15_000 });
+    expect(opened).toEqual([]);
+    expect(screen.queryByText("Sale queued offline. It will upload automatically when internet returns.")).toBeNull();
+  });
+
   it("keeps the dialog open with its amount when the payment is not saved", async () => {
     queue.recordInstallmentPaymentOrQueue.mockRejectedValue(new Error("Installment was not found."));
     // Another plan than the earlier cases', whose payments the double-submit guard still holds.
