@@ -43,3 +43,28 @@ export const addMerchantStock = callableContract<AddMerchantStockReply>()(
     intake: stockIntakeSchema,
   }),
 );
+
+const identifier = z.string().max(200);
+
+/** One correction of a stored product; the server changes only the fields it names. */
+export const productEditSchema = z.discriminatedUnion("kind", [
+  z.object({ kind: z.literal("prices"), buy: amount, sell: amount.min(1), lastDiscountPrice: amount }),
+  z.object({ kind: z.literal("name"), name: z.string().trim().min(1).max(300) }),
+  z.object({ kind: z.literal("identifiers"), keys: z.enum(["imei", "serial"]), first: identifier, second: identifier }),
+  z.object({ kind: z.literal("unitIdentifier"), code, identifier }),
+]);
+
+/** The fields the server wrote (their new values) and those it removed, to be mirrored on the device. */
+export interface EditMerchantProductReply extends Record<string, unknown> {
+  set: Record<string, unknown>;
+  removed: string[];
+}
+
+export const editMerchantProduct = callableContract<EditMerchantProductReply>()(
+  "editMerchantProduct",
+  z.object({
+    merchantId: z.string().trim().min(1).max(256),
+    productId: z.string().trim().min(1).max(256),
+    edit: productEditSchema,
+  }),
+);

@@ -38,6 +38,7 @@ import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "../platform/toolkit/use-notifier.ts";
 import { CameraView } from "./camera-box.tsx";
 import { showProductDetails } from "./product-detail-sheet.tsx";
+import { BuyPriceReminder } from "./product-editors.tsx";
 import {
   expiryStatus,
   filteredStoreProducts,
@@ -91,6 +92,7 @@ function ProductCard({ product, onOpen }: { product: DataRecord; onOpen: () => v
         <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>
         <Text className={styles.meta}>{userData(`${getProductCategoryLabel(product)} • ${textForm(product["productId"])}`)}</Text>
         <Text className={styles.price}>{userData(money(readIntValue(product["sell"])))}</Text>
+        <BuyPriceReminder product={product} />
       </span>
       <ProductBadges product={product} />
     </button>
@@ -151,7 +153,10 @@ export function MyStoreScreen({ sectorLabel = "All Sectors" }: { sectorLabel?: s
     await screens.open(navigator, "addStock", { product });
     if (isShown()) setRedraws((count) => count + 1);
   };
-  const openDetails = (product: DataRecord) => showProductDetails(navigator, product, { staff, onAddStock: (chosen) => void openAddStock(chosen) });
+  const openDetails = async (product: DataRecord) => {
+    await showProductDetails(navigator, product, { staff, onAddStock: (chosen) => void openAddStock(chosen) });
+    if (isShown()) setRedraws((count) => count + 1);
+  };
 
   const camera = useCameraBox({
     onCode: async (code) => {
@@ -163,7 +168,7 @@ export function MyStoreScreen({ sectorLabel = "All Sectors" }: { sectorLabel?: s
         showScanNotFound(navigator, code.trim());
       } else {
         await sounds.playNotification();
-        openDetails(product);
+        void openDetails(product);
       }
     },
     onStartFailed: () => showFloating(cameraPermission, 4000),
@@ -211,7 +216,7 @@ export function MyStoreScreen({ sectorLabel = "All Sectors" }: { sectorLabel?: s
           ) : (
             <div className={styles.results} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
               {shown.map((product, index) => (
-                <ProductCard key={`${textForm(product["productId"])}-${index}`} product={product} onOpen={() => openDetails(product)} />
+                <ProductCard key={`${textForm(product["productId"])}-${index}`} product={product} onOpen={() => void openDetails(product)} />
               ))}
             </div>
           )}

@@ -1251,4 +1251,16 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Volume", "Ujazo"],
   ["Supplier", "Msambazaji"],
   ["Clear", "Futa"],
+  // The store's product editors
+  ["Enter buying price", "Weka bei ya kununua"],
+  ["Rename", "Badilisha Jina"],
+  ["Delete Product", "Futa Bidhaa"],
+  ["Delete Product?", "Futa Bidhaa?"],
+  ["Enter the selling price.", "Weka bei ya kuuza."],
+  ["Type the product's name.", "Andika jina la bidhaa."],
+  ["This product has no valid ID.", "Bidhaa hii haina kitambulisho sahihi."],
+  ["Product deleted.", "Bidhaa imefutwa."],
+  ["Are you sure you want to delete", "Una uhakika unataka kufuta"],
+  ["This cannot be undone — the product and its details will be gone for good.", "Kitendo hiki hakirekebishiki — bidhaa na taarifa zake zitatoweka kabisa."],
+  ["You may not make this change.", "Huna ruhusa ya kufanya mabadiliko haya."],
 ]);

@@ -20,15 +20,15 @@ export interface ConfirmDialogProps {
   children?: ReactNode;
 }
 
-/** A yes-or-no question about a destructive action, shown with `navigator.showDialog`. */
+/** A yes-or-no question about a destructive action, shown with `navigator.showDialog`; it answers true once the action is done. */
 export function ConfirmDialog({ title, body, confirmLabel, cancelLabel = "Cancel", onConfirm, children }: ConfirmDialogProps) {
   const navigator = useNavigator();
   const route = useContext(RouteContext);
   const isShown = useMounted();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const close = () => {
-    if (route !== null) navigator.removeRoute(route);
+  const close = (confirmed = false) => {
+    if (route !== null) navigator.removeRoute(route, confirmed);
   };
   const confirm = async () => {
     if (running.current) return;
@@ -36,7 +36,7 @@ export function ConfirmDialog({ title, body, confirmLabel, cancelLabel = "Cancel
     setBusy(true);
     const done = await onConfirm();
     running.current = false;
-    if (done) close();
+    if (done) close(true);
     else if (isShown()) setBusy(false);
   };
   const label = typeof title === "string" ? title : undefined;
@@ -46,7 +46,7 @@ export function ConfirmDialog({ title, body, confirmLabel, cancelLabel = "Cancel
       <Text className={styles.body}>{body}</Text>
       {children}
       <div className={styles.actions}>
-        <button type="button" className={styles.textButton} disabled={busy} onClick={close}>
+        <button type="button" className={styles.textButton} disabled={busy} onClick={() => close()}>
           <Text>{cancelLabel}</Text>
         </button>
         <button type="button" className={styles.danger} disabled={busy} aria-label={typeof confirmLabel === "string" ? confirmLabel : undefined} onClick={() => void confirm()}>

@@ -6,13 +6,14 @@ import { claimIdForCode, normalizeProductCode, productVekoQrCodes } from "../../
 import type { StoreTransaction } from "../../store/document-store.ts";
 import { textOf } from "../../rules/values.ts";
 import { principalOf } from "../accounts/authority.ts";
-import { defineCallable } from "../define-callable.ts";
+import { defineCallable, type CallableContext } from "../define-callable.ts";
 import { saleInstant } from "../sales/sale-instant.ts";
 
 export const stockMessages = {
   notAllowed: "Huna ruhusa ya kuongeza au kubadilisha stock. Wasiliana na mmiliki wa biashara.",
   invalidId: "The product id is not valid.",
   productNotFound: "Product not found for this stock intake.",
+  productGone: "This product is no longer in the store.",
   codeTaken: "This QR code is already used in another saved product.",
   invalidExpiry: "The expiry date is not a date.",
   alreadySaved: "This stock intake is already saved.",
@@ -22,6 +23,14 @@ function documentId(value: string): string {
   const id = value.trim();
   if (id === "" || id.includes("/") || id === "." || id === "..") throw new CloudError("invalid-argument", stockMessages.invalidId);
   return id;
+}
+
+/** The merchant's product a product editor of that merchant names, with its document path; refuses anyone else. */
+export async function editableProduct(context: CallableContext<"signed-in">, data: { merchantId: string; productId: string }) {
+  const merchantId = documentId(data.merchantId);
+  const productId = documentId(data.productId);
+  if (!(await principalOf(context).productEditor(merchantId))) throw new CloudError("permission-denied", stockMessages.notAllowed);
+  return { merchantId, productId, productPath: `merchants/${merchantId}/products/${productId}` };
 }
 
 /** The server-only record that an intake was applied, so that a repeated upload changes nothing. */
@@ -73,12 +82,9 @@ export const addMerchantStock = defineCallable({
   auth: "signed-in",
   handler: async (context, data) => {
     const { transaction, now } = context;
-    const merchantId = documentId(data.merchantId);
-    const productId = documentId(data.productId);
-    if (!(await principalOf(context).productEditor(merchantId))) throw new CloudError("permission-denied", stockMessages.notAllowed);
+    const { merchantId, productId, productPath } = await editableProduct(context, data);
     const keyPath = intakeKeyPath(merchantId, productId, data.intake.id);
     if (await transaction.get(keyPath)) throw new CloudError("already-exists", stockMessages.alreadySaved);
-    const productPath = `merchants/${merchantId}/products/${productId}`;
     const stored = (await transaction.get(productPath))?.data;
     if (!stored) throw new CloudError("not-found", stockMessages.productNotFound);
 

@@ -1,5 +1,6 @@
 import type { RegisteredCallable } from "../define-callable.ts";
 import { addMerchantStock } from "./add-merchant-stock.ts";
+import { editMerchantProduct } from "./edit-merchant-product.ts";
 
 /** The stock functions of the merchant's store. */
-export const stockCallables: readonly RegisteredCallable[] = [addMerchantStock];
+export const stockCallables: readonly RegisteredCallable[] = [addMerchantStock, editMerchantProduct];
