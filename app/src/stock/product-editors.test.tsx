@@ -1,50 +1,20 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CloudError } from "../../../protocol/errors.ts";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { AppSession } from "../accounts/app-session.ts";
 import { signInMerchant, signOutEveryone } from "../accounts/test-support/merchant-session.ts";
 import { setAccountCloud } from "../core/account-cloud.ts";
-import { appScreensKey } from "../core/app-screens.ts";
-import { ledgerDataViewKey, type LedgerDataView } from "../core/ledger-data-view.ts";
 import { currentMerchantAllProductsDatabase, productDatabase } from "../core/record-lists.ts";
 import { createMemoryCloud, type MemoryCloud } from "../platform/cloud/memory-cloud.ts";
-import { FakeCamera, fakeCodeScanner } from "../platform/device/code-scanner-fake.ts";
-import { codeScannerFactoryKey } from "../platform/device/device-keys.ts";
-import { MemoryHaptics } from "../platform/device/haptics-memory.ts";
 import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
-import { SoundService, soundServiceKey } from "../platform/device/sound-service.ts";
-import { MemorySoundPlayer } from "../platform/device/sounds-memory.ts";
 import { AppLanguage } from "../platform/language/app-language.ts";
-import { ChangeNotifier } from "../platform/toolkit/change-notifier.ts";
-import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
-import { provide, Provide } from "../platform/toolkit/provided.tsx";
-import { MyStoreScreen } from "./my-store-screen.tsx";
 import { priceEditOf } from "./product-editors.tsx";
-
-const ledger = (): LedgerDataView =>
-  Object.assign(new ChangeNotifier(), { loadError: null, isLoadingInitialData: false, ensureLedgerDayLoaded: async () => undefined, ensureLedgerRangeLoaded: async () => undefined });
+import { showMyStore } from "./test-support/my-store-harness.tsx";
 
 let cloud: MemoryCloud;
 const edits: unknown[] = [];
 const sugar = () => ({ productId: "P2", merchantId: "m-1", name: "Sukari 1kg", category: "Supermarket", buy: 0, sell: 3_500, stock: 10 });
-
-function show() {
-  const navigator = new NavigatorController({ "/": () => <MyStoreScreen /> }, "/");
-  render(
-    <Provide
-      values={[
-        provide(soundServiceKey, new SoundService(new MemorySoundPlayer(), new MemoryHaptics())),
-        provide(codeScannerFactoryKey, (settings) => fakeCodeScanner(new FakeCamera(), settings)),
-        provide(ledgerDataViewKey, ledger()),
-        provide(appScreensKey, { open: async () => undefined }),
-      ]}
-    >
-      <NavigatorHost navigator={navigator} />
-    </Provide>,
-  );
-}
 
 const sheet = () => document.querySelector<HTMLElement>("[data-sheet=product-details]");
 /** The topmost dialog: the editor over the detail sheet. */
@@ -96,7 +66,7 @@ describe("the price dialog's checks", () => {
 
 describe("the product editors of the detail sheet", () => {
   it("saves new prices through the server, shows them on the card and closes the sheet", async () => {
-    show();
+    showMyStore();
     expect(document.querySelector("[data-reminder=buy-price]")).not.toBeNull();
     await openEditor("Badilisha Bei");
     await typeInto("Bei ya Kununua (Buy Price)", "2500");
@@ -112,7 +82,7 @@ describe("the product editors of the detail sheet", () => {
     cloud.functions.define("editMerchantProduct", () => {
       throw new CloudError("permission-denied", "Huna ruhusa ya kuongeza au kubadilisha stock. Wasiliana na mmiliki wa biashara.");
     });
-    show();
+    showMyStore();
     await openEditor("Badilisha Jina");
     await typeInto("Jina la Bidhaa (Product Name)", "Sukari Nyeupe");
     await act(async () => fireEvent.click(dialog().getByRole("button", { name: "Hifadhi" })));
@@ -124,13 +94,13 @@ describe("the product editors of the detail sheet", () => {
   it("refuses a blank name, and any edit of a product without an id instead of closing as saved", async () => {
     productDatabase[0] = { ...sugar(), productId: "" };
     productDatabase.push({ ...sugar() });
-    show();
+    showMyStore();
     await openEditor("Badilisha Jina");
     await typeInto("Jina la Bidhaa (Product Name)", "   ");
     await act(async () => fireEvent.click(dialog().getByRole("button", { name: "Hifadhi" })));
     await waitFor(() => expect(screen.getByRole("status").textContent).toContain("Andika jina la bidhaa."));
     cleanup();
-    show();
+    showMyStore();
     await act(async () => fireEvent.click(document.querySelector("[data-product='']")!));
     await act(async () => fireEvent.click(within(sheet()!).getByRole("button", { name: "Badilisha Bei" })));
     await act(async () => fireEvent.click(dialog().getByRole("button", { name: "Hifadhi" })));
@@ -140,7 +110,7 @@ describe("the product editors of the detail sheet", () => {
   });
 
   it("deletes the product from the lists after asking", async () => {
-    show();
+    showMyStore();
     await openEditor("Futa Bidhaa");
     expect(dialog().getByText(/Una uhakika unataka kufuta "Sukari 1kg"\?/)).toBeTruthy();
     await act(async () => fireEvent.click(dialog().getByRole("button", { name: "Futa" })));
@@ -154,7 +124,7 @@ describe("the product editors of the detail sheet", () => {
     AppAuthService.clearSignedInState();
     AppAuthService.enterMerchantSession(AppSession.staffOf(merchant, merchant.staffAccounts[0]!), merchant);
     productDatabase.push(sugar());
-    show();
+    showMyStore();
     expect(document.querySelector("[data-reminder=buy-price]")).toBeNull();
     await act(async () => fireEvent.click(document.querySelector("[data-product=P2]")!));
     expect(within(sheet()!).queryByRole("button", { name: "Badilisha Bei" })).toBeNull();

@@ -1,6 +1,5 @@
-import { useContext, useState, type ReactNode } from "react";
+import { useState } from "react";
 import cartIcon from "@material-symbols/svg-400/rounded/shopping_cart.svg?raw";
-import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import deleteIcon from "@material-symbols/svg-400/rounded/delete.svg?raw";
 import editIcon from "@material-symbols/svg-400/rounded/edit.svg?raw";
 import errorIcon from "@material-symbols/svg-400/rounded/error.svg?raw";
@@ -17,20 +16,17 @@ import { removeMerchantProductFromCache } from "../core/record-lists.ts";
 import { readIntValue, type DataRecord } from "../core/value-readers.ts";
 import { FirebaseMerchantProductsStore } from "../core/products-store.ts";
 import { productSaveErrorMessage } from "../core/product-price-rules.ts";
-import { userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
+import { userData, withUserData } from "../platform/language/app-translations.ts";
 import { Text } from "../platform/language/text.tsx";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
-import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
 import { ConfirmDialog } from "../platform/toolkit/confirm-dialog.tsx";
-import dialogStyles from "../platform/toolkit/dialog.module.css";
 import { MoneyInput } from "../platform/toolkit/money-input.tsx";
 import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { RouteContext, useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { useMounted } from "../platform/toolkit/route-context.ts";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
-import { useBusyAction } from "../platform/toolkit/use-busy-action.ts";
 import { formatMoneyInput } from "./add-stock-form.ts";
-import { noProductIdMessage, saveProductEdit } from "./product-edit-store.ts";
-import { stockFailureMessage } from "./stock-intake-store.ts";
+import { currentMerchantIdOrEmpty, EditorCard, openEditor, SaveButton, sessionExpiredMessage, SheetActionButton, useEditorSave } from "./editor-dialog.tsx";
+import { noProductIdMessage } from "./product-edit-store.ts";
 import styles from "./product-editors.module.css";
 
 export const editorMessages = {
@@ -38,13 +34,10 @@ export const editorMessages = {
   sellAboveBuy: "Bei ya kuuza lazima iwe kubwa kuliko bei ya kununua.",
   discountFloor: "Punguzo la mwisho lazima liwe kubwa kuliko bei ya kununua na lisizidi bei ya kuuza.",
   nameMissing: "Andika jina la bidhaa.",
-  sessionExpired: "Kikao kimekwisha. Toka na uingie tena.",
   deleted: "Bidhaa imefutwa.",
 } as const;
 
-const component = "ProductEditors";
 const isStaff = () => AppAuthService.currentSession?.role === AppUserRole.staff;
-const merchantId = () => AppAuthService.currentMerchant?.id.trim() ?? "";
 
 /** The prices the dialog was given, or why they may not be saved (the checks in the order the owner meets them). */
 export function priceEditOf(buy: number, sell: number, lastDiscount: number): ProductEdit | string {
@@ -65,40 +58,6 @@ export function BuyPriceReminder({ product }: { product: DataRecord }) {
   );
 }
 
-/** Closes the dialog it is drawn in with the answer. */
-function useCloseWith(): (answer: boolean) => void {
-  const navigator = useNavigator();
-  const route = useContext(RouteContext);
-  return (answer) => {
-    if (route !== null) navigator.removeRoute(route, answer);
-  };
-}
-
-function EditorCard({ title, busy, children }: { title: AppText; busy: boolean; children: ReactNode }) {
-  const closeWith = useCloseWith();
-  return (
-    <div className={dialogStyles.card} role="dialog" aria-label={typeof title === "string" ? title : undefined}>
-      <div className={styles.titleRow}>
-        <Text className={dialogStyles.title}>{title}</Text>
-        <button type="button" className={styles.close} aria-label="Close" disabled={busy} onClick={() => closeWith(false)}>
-          <SymbolIcon svg={closeIcon} size={20} />
-        </button>
-      </div>
-      {children}
-    </div>
-  );
-}
-
-function SaveButton({ busy, onSave }: { busy: boolean; onSave: () => void }) {
-  return (
-    <button type="button" className={styles.save} disabled={busy} onClick={onSave}>
-      <BusyLabel busy={busy}>
-        <Text>Hifadhi</Text>
-      </BusyLabel>
-    </button>
-  );
-}
-
 function PriceField({ label, icon, value, onChange }: { label: string; icon: string; value: string; onChange: (text: string) => void }) {
   return (
     <label className={styles.field}>
@@ -110,35 +69,6 @@ function PriceField({ label, icon, value, onChange }: { label: string; icon: str
       </span>
     </label>
   );
-}
-
-/**
- * Runs one save of an editor: the merchant check, then the edit; a refusal is shown as an error and answers
- * no, a stored change closes the dialog with yes (when it is still shown).
- */
-function useEditorSave() {
-  const action = useBusyAction(component);
-  const notify = useAppNotifier();
-  const isShown = useMounted();
-  const closeWith = useCloseWith();
-  const save = async (product: DataRecord, edit: ProductEdit) => {
-    const merchant = merchantId();
-    if (merchant === "") {
-      notify(editorMessages.sessionExpired, "error");
-      return;
-    }
-    const stored = await action.run(async () => {
-      try {
-        await saveProductEdit(merchant, product, edit);
-        return true;
-      } catch (failure) {
-        if (isShown()) notify(stockFailureMessage(failure), "error");
-        return false;
-      }
-    }, productSaveErrorMessage(null));
-    if (stored === true && isShown()) closeWith(true);
-  };
-  return { busy: action.busy, save };
 }
 
 function PriceDialog({ product }: { product: DataRecord }) {
@@ -204,9 +134,9 @@ function DeleteDialog({ product }: { product: DataRecord }) {
   const notify = useAppNotifier();
   const isShown = useMounted();
   const remove = async (): Promise<boolean> => {
-    const merchant = merchantId();
+    const merchant = currentMerchantIdOrEmpty();
     if (merchant === "") {
-      notify(editorMessages.sessionExpired, "error");
+      notify(sessionExpiredMessage, "error");
       return false;
     }
     const productId = textForm(product["productId"]);
@@ -239,31 +169,9 @@ function DeleteDialog({ product }: { product: DataRecord }) {
   );
 }
 
-/** Opens an editor dialog; answers yes only when its change was stored. */
-async function openEditor(navigator: NavigatorController, render: () => ReactNode): Promise<boolean> {
-  return (await navigator.showDialog<boolean>(render, { barrierColor: "rgb(0 0 0 / 55%)" })) === true;
-}
-
 export const showEditProductPricesDialog = (navigator: NavigatorController, product: DataRecord) => openEditor(navigator, () => <PriceDialog product={product} />);
 export const showRenameProductDialog = (navigator: NavigatorController, product: DataRecord) => openEditor(navigator, () => <RenameDialog product={product} />);
 export const showDeleteProductDialog = (navigator: NavigatorController, product: DataRecord) => openEditor(navigator, () => <DeleteDialog product={product} />);
-
-function OwnerActionButton({ icon, label, open, product, danger = false }: { icon: string; label: string; open: typeof showEditProductPricesDialog; product: DataRecord; danger?: boolean }) {
-  const navigator = useNavigator();
-  const isShown = useMounted();
-  return (
-    <button
-      type="button"
-      className={danger ? styles.deleteButton : styles.outlined}
-      onClick={async () => {
-        if ((await open(navigator, product)) && isShown()) navigator.pop();
-      }}
-    >
-      <SymbolIcon svg={icon} size={20} />
-      <Text>{label}</Text>
-    </button>
-  );
-}
 
 /**
  * The detail sheet's rename, price and delete buttons, for a user who may manage products; a stored change
@@ -273,9 +181,9 @@ export function OwnerActionButtons({ product }: { product: DataRecord }) {
   if (!AppAuthService.canManageProducts) return null;
   return (
     <div className={styles.actions}>
-      <OwnerActionButton icon={renameIcon} label="Badilisha Jina" open={showRenameProductDialog} product={product} />
-      <OwnerActionButton icon={editIcon} label="Badilisha Bei" open={showEditProductPricesDialog} product={product} />
-      <OwnerActionButton icon={deleteIcon} label="Futa Bidhaa" open={showDeleteProductDialog} product={product} danger />
+      <SheetActionButton icon={renameIcon} label="Badilisha Jina" open={showRenameProductDialog} product={product} />
+      <SheetActionButton icon={editIcon} label="Badilisha Bei" open={showEditProductPricesDialog} product={product} />
+      <SheetActionButton icon={deleteIcon} label="Futa Bidhaa" open={showDeleteProductDialog} product={product} danger />
     </div>
   );
 }

@@ -1263,4 +1263,8 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Are you sure you want to delete", "Una uhakika unataka kufuta"],
   ["This cannot be undone — the product and its details will be gone for good.", "Kitendo hiki hakirekebishiki — bidhaa na taarifa zake zitatoweka kabisa."],
   ["You may not make this change.", "Huna ruhusa ya kufanya mabadiliko haya."],
+  ["Add IMEI", "Ongeza IMEI"],
+  ["Add Serial No.", "Ongeza Serial No."],
+  ["Serial No.", "Serial No."],
+  ["of the device", "ya kifaa"],
 ]);
