@@ -1,22 +1,18 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { productEditChanges, type ProductEdit } from "../../../protocol/stock/product-edits.ts";
 import { signInMerchant, signOutEveryone } from "../accounts/test-support/merchant-session.ts";
-import { setAccountCloud } from "../core/account-cloud.ts";
 import { productDatabase } from "../core/record-lists.ts";
 import type { DataRecord } from "../core/value-readers.ts";
-import { createMemoryCloud, type MemoryCloud } from "../platform/cloud/memory-cloud.ts";
 import { FakeCamera } from "../platform/device/code-scanner-fake.ts";
 import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
 import { MemorySoundPlayer } from "../platform/device/sounds-memory.ts";
 import { AppLanguage } from "../platform/language/app-language.ts";
 import { showDeviceImeiDialog } from "./identifier-editors.tsx";
-import { showMyStore } from "./test-support/my-store-harness.tsx";
+import { openProductSheet, serveProductEdits, showMyStore, topDialog } from "./test-support/my-store-harness.tsx";
 
-let cloud: MemoryCloud;
+let server: ReturnType<typeof serveProductEdits>;
 let camera: FakeCamera;
 let player: MemorySoundPlayer;
-const edits: ProductEdit[] = [];
 
 const phone = (fields: DataRecord = {}): DataRecord => ({
   productId: "P1",
@@ -32,32 +28,20 @@ const phone = (fields: DataRecord = {}): DataRecord => ({
 });
 
 const sheet = () => document.querySelector<HTMLElement>("[data-sheet=product-details]");
-const dialog = () => within(screen.getAllByRole("dialog").at(-1)!);
-
-async function openSheet() {
-  await act(async () => fireEvent.click(document.querySelector("[data-product=P1]")!));
-}
+const dialog = topDialog;
+const openSheet = () => openProductSheet("P1");
 
 beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
 beforeEach(async () => {
   await AppLanguage.instance.setSwahili();
   camera = new FakeCamera();
   player = new MemorySoundPlayer();
-  cloud = createMemoryCloud();
-  edits.length = 0;
-  // The server's part: the edit applied to the product as the device holds it (standing in for the stored one).
-  cloud.functions.define("editMerchantProduct", (data) => {
-    const { edit } = data as { edit: ProductEdit };
-    edits.push(edit);
-    return productEditChanges(productDatabase[0]!, edit);
-  });
-  setAccountCloud(() => ({ documents: cloud, functions: cloud.functions }));
+  server = serveProductEdits();
   signInMerchant();
 });
 afterEach(() => {
   cleanup();
-  cloud.close();
-  setAccountCloud(undefined);
+  server.close();
   signOutEveryone();
 });
 
@@ -90,7 +74,7 @@ describe("the add-IMEI button", () => {
     expect(player.played).toEqual(["sounds/beep.wav"]);
     await act(async () => fireEvent.click(dialog().getByRole("button", { name: "Hifadhi" })));
     await waitFor(() => expect(sheet()).toBeNull());
-    expect(edits).toEqual([{ kind: "identifiers", keys: "imei", first: "356938035643809", second: "" }]);
+    expect(server.edits).toEqual([{ kind: "identifiers", keys: "imei", first: "356938035643809", second: "" }]);
     expect(productDatabase[0]).toMatchObject({ imei1: "356938035643809", imei2: "" });
   });
 });
@@ -115,7 +99,7 @@ describe("the device identifier dialog", () => {
     expect(productDatabase[0]?.["deviceImeis"]).toEqual({ "VEKO-BATCH1-0001": "356000000000001", "VEKO-BATCH1-0002": "356000000000002" });
     expect(await editUnit("VEKO-BATCH1-0001", "")).toBe(true);
     expect(productDatabase[0]?.["deviceImeis"]).toEqual({ "VEKO-BATCH1-0002": "356000000000002" });
-    expect(edits.at(-1)).toEqual({ kind: "unitIdentifier", code: "VEKO-BATCH1-0001", identifier: "" });
+    expect(server.edits.at(-1)).toEqual({ kind: "unitIdentifier", code: "VEKO-BATCH1-0001", identifier: "" });
   });
 
   it("tells that the camera did not start and keeps typing open", async () => {

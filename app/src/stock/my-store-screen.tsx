@@ -37,6 +37,7 @@ import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "../platform/toolkit/use-notifier.ts";
 import { CameraView } from "./camera-box.tsx";
+import { ImeiSearchStatusBanner } from "./device-code-table.tsx";
 import { showProductDetails } from "./product-detail-sheet.tsx";
 import { BuyPriceReminder } from "./product-editors.tsx";
 import {
@@ -208,6 +209,7 @@ export function MyStoreScreen({ sectorLabel = "All Sectors" }: { sectorLabel?: s
               <SummaryCard figures={figures} />
             ))}
           <ScanFilterChips labels={scanFilters} selected={scanFilter} onSelected={setScanFilter} icons={{ All: gridIcon, Scanned: qrIcon, "Non-Scanned": editNoteIcon }} />
+          <ImeiSearchStatusBanner query={query} />
           {shown.length === 0 ? (
             <div className={styles.empty}>
               <SymbolIcon svg={inventoryIcon} size={56} />

@@ -11,6 +11,7 @@ import type { NavigatorController } from "../platform/toolkit/navigator-controll
 import { useNavigator } from "../platform/toolkit/route-context.ts";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 import { productDetailRows, type DetailRow } from "./product-details.ts";
+import { DeviceImeiQrTable } from "./device-code-table.tsx";
 import { AddImeiButton } from "./identifier-editors.tsx";
 import { OwnerActionButtons } from "./product-editors.tsx";
 import styles from "./stock-screens.module.css";
@@ -67,6 +68,7 @@ function ProductDetailSheet({ product, rows, staff, onAddStock }: { product: Dat
       ))}
       <AddImeiButton product={product} />
       <OwnerActionButtons product={product} />
+      <DeviceImeiQrTable product={product} />
       <button
         type="button"
         className={styles.primaryButton}

@@ -1267,4 +1267,13 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Add Serial No.", "Ongeza Serial No."],
   ["Serial No.", "Serial No."],
   ["of the device", "ya kifaa"],
+  // The device code table and the IMEI search banner
+  ["Tap to add", "Bonyeza kuongeza"],
+  ["Show more", "Onyesha zaidi"],
+  ["No QR / Barcode yet.", "Hakuna QR / Barcode bado."],
+  ["Sold (SOLD) — last 3 months", "Zilizouzwa (SOLD) — miezi 3 iliyopita"],
+  ["Sold (SOLD)", "Zilizouzwa (SOLD)"],
+  ["Nothing sold in the last 3 months.", "Hakuna iliyouzwa miezi 3 iliyopita."],
+  ["more sold", "zaidi zimeuzwa"],
+  ["Show older ones", "Onyesha za zamani zaidi"],
 ]);

@@ -1,4 +1,8 @@
-import { render } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { productEditChanges, type ProductEdit } from "../../../../protocol/stock/product-edits.ts";
+import { setAccountCloud } from "../../core/account-cloud.ts";
+import { currentMerchantAllProductsDatabase } from "../../core/record-lists.ts";
+import { createMemoryCloud } from "../../platform/cloud/memory-cloud.ts";
 import { appScreensKey } from "../../core/app-screens.ts";
 import { ledgerDataViewKey, type LedgerDataView } from "../../core/ledger-data-view.ts";
 import { FakeCamera, fakeCodeScanner } from "../../platform/device/code-scanner-fake.ts";
@@ -32,4 +36,34 @@ export function showMyStore({ camera = new FakeCamera(), player = new MemorySoun
     </Provide>,
   );
   return navigator;
+}
+
+/** The topmost dialog: an editor over the detail sheet. */
+export const topDialog = () => within(screen.getAllByRole("dialog").at(-1)!);
+
+/** Opens the detail sheet of the listed product with this id. */
+export async function openProductSheet(productId: string): Promise<void> {
+  await act(async () => fireEvent.click(document.querySelector(`[data-product="${productId}"]`)!));
+}
+
+/**
+ * Test support: a memory cloud whose product edit function applies each edit to the listed product of its id,
+ * standing in for the stored one, and records the edits; `close` ends it.
+ */
+export function serveProductEdits(): { edits: ProductEdit[]; close: () => void } {
+  const cloud = createMemoryCloud();
+  const edits: ProductEdit[] = [];
+  cloud.functions.define("editMerchantProduct", (data) => {
+    const { productId, edit } = data as { productId: string; edit: ProductEdit };
+    edits.push(edit);
+    return productEditChanges(currentMerchantAllProductsDatabase().find((product) => product["productId"] === productId) ?? {}, edit);
+  });
+  setAccountCloud(() => ({ documents: cloud, functions: cloud.functions }));
+  return {
+    edits,
+    close: () => {
+      cloud.close();
+      setAccountCloud(undefined);
+    },
+  };
 }
