@@ -17,6 +17,8 @@ export const stockMessages = {
   codeTaken: "This QR code is already used in another saved product.",
   invalidExpiry: "The expiry date is not a date.",
   alreadySaved: "This stock intake is already saved.",
+  stockTakeSaved: "This stock take is already saved.",
+  invalidDate: "The stock take's date is not a date.",
 } as const;
 
 function documentId(value: string): string {
@@ -25,17 +27,23 @@ function documentId(value: string): string {
   return id;
 }
 
-/** The merchant's product a product editor of that merchant names, with its document path; refuses anyone else. */
-export async function editableProduct(context: CallableContext<"signed-in">, data: { merchantId: string; productId: string }) {
+/** The merchant's product the request names, with its document path. */
+export function productScope(data: { merchantId: string; productId: string }) {
   const merchantId = documentId(data.merchantId);
   const productId = documentId(data.productId);
-  if (!(await principalOf(context).productEditor(merchantId))) throw new CloudError("permission-denied", stockMessages.notAllowed);
   return { merchantId, productId, productPath: `merchants/${merchantId}/products/${productId}` };
 }
 
-/** The server-only record that an intake was applied, so that a repeated upload changes nothing. */
-function intakeKeyPath(merchantId: string, productId: string, intakeId: string): string {
-  return `_stock_intakes/${Buffer.from(JSON.stringify([merchantId, productId, intakeId]), "utf8").toString("base64url")}`;
+/** The merchant's product a product editor of that merchant names, with its document path; refuses anyone else. */
+export async function editableProduct(context: CallableContext<"signed-in">, data: { merchantId: string; productId: string }) {
+  const scope = productScope(data);
+  if (!(await principalOf(context).productEditor(scope.merchantId))) throw new CloudError("permission-denied", stockMessages.notAllowed);
+  return scope;
+}
+
+/** The server-only record that a stock change was applied, so that a repeated upload changes nothing. */
+export function appliedKeyPath(collection: "_stock_intakes" | "_stock_takes", merchantId: string, productId: string, id: string): string {
+  return `${collection}/${Buffer.from(JSON.stringify([merchantId, productId, id]), "utf8").toString("base64url")}`;
 }
 
 function expiryOf(text: string | null | undefined): Timestamp | undefined {
@@ -83,7 +91,7 @@ export const addMerchantStock = defineCallable({
   handler: async (context, data) => {
     const { transaction, now } = context;
     const { merchantId, productId, productPath } = await editableProduct(context, data);
-    const keyPath = intakeKeyPath(merchantId, productId, data.intake.id);
+    const keyPath = appliedKeyPath("_stock_intakes", merchantId, productId, data.intake.id);
     if (await transaction.get(keyPath)) throw new CloudError("already-exists", stockMessages.alreadySaved);
     const stored = (await transaction.get(productPath))?.data;
     if (!stored) throw new CloudError("not-found", stockMessages.productNotFound);
