@@ -1,5 +1,12 @@
 import { CloudError } from "../../../protocol/errors.ts";
-import type { addMerchantStock, AddMerchantStockReply, stockIntakeSchema } from "../../../protocol/stock/stock-callables.ts";
+import type {
+  addMerchantStock,
+  AddMerchantStockReply,
+  recordStockTake,
+  RecordStockTakeReply,
+  stockIntakeSchema,
+  stockTakeSchema,
+} from "../../../protocol/stock/stock-callables.ts";
 import { intakeMessages } from "../../../protocol/stock/stock-intake.ts";
 import type { z } from "zod";
 import { merchantCloud } from "../core/merchant-documents.ts";
@@ -36,7 +43,7 @@ export function stockFailureMessage(failure: unknown): string {
   return productSaveErrorMessage(failure);
 }
 
-/** The cloud side of adding stock: the stock function, which applies one intake to the product as stored. */
+/** The cloud side of adding stock and of the stock take: the stock functions, which apply each to the product as stored. */
 export const StockIntakeStore = {
   /**
    * Sends the intake record (as `stockIntakeRecord` made it); answers the stock the server counted before and
@@ -52,5 +59,18 @@ export const StockIntakeStore = {
       { merchantId, productId: textForm(productId), intake: intake as z.input<typeof stockIntakeSchema> },
       stockCallTimeoutMs,
     )) as AddMerchantStockReply;
+  },
+
+  /** Sends one stock take (`stockTakeRecord`); answers the stock-take fields of the product as the server left it. */
+  async recordStockTake(merchantId: string, record: DataRecord): Promise<RecordStockTakeReply> {
+    const cloud = merchantCloud();
+    if (cloud === null) throw new CloudError("unavailable", "No cloud is configured.");
+    const { productId, ...take } = record;
+    return (await callContract<typeof recordStockTake>(
+      cloud.functions,
+      "recordStockTake",
+      { merchantId, productId: textForm(productId), take: take as z.input<typeof stockTakeSchema> },
+      stockCallTimeoutMs,
+    )) as RecordStockTakeReply;
   },
 };
