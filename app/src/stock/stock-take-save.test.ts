@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DateTime } from "../../../protocol/date-time.ts";
 import { CloudError } from "../../../protocol/errors.ts";
 import type { StockTakeCount } from "../../../protocol/stock/stock-take.ts";
-import { AppSession, AppUserRole } from "../accounts/app-session.ts";
+import { AppSession, AppUserRole, type AppSessionFields } from "../accounts/app-session.ts";
 import type { DataRecord } from "../core/value-readers.ts";
 import { saveStockTake, type StockTakeSavePorts } from "./stock-take-save.ts";
 
@@ -20,8 +20,8 @@ const count = (fields: Partial<StockTakeCount> = {}): StockTakeCount => ({
   writeOffCodes: [],
   ...fields,
 });
-const session = (fields: Partial<ConstructorParameters<typeof AppSession>[0]> = {}) =>
-  new AppSession({ role: AppUserRole.merchant, userId: "M1", displayName: "Amina", loginId: "B1", merchantId: "M1", businessId: "B1", ...fields });
+const session = (fields: Partial<AppSessionFields> = {}) =>
+  new AppSession({ role: AppUserRole.merchant, userId: "M1", displayName: "Amina", loginId: "B1", merchantId: "M1", businessId: "B1", agentId: "", ...fields });
 
 function ports(submit: StockTakeSavePorts["submit"], current = session()): StockTakeSavePorts & { sent: DataRecord[] } {
   const sent: DataRecord[] = [];
