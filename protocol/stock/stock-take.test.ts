@@ -1,23 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "../date-time.ts";
-import { buildStockTakeSave, type StockTakeCount } from "./stock-take.ts";
+import { buildStockTakeSave } from "./stock-take.ts";
+import { stockTakeCount } from "./test-support/stock-take-count.ts";
 
 const at = DateTime.parseIso("2026-12-27T10:15:00")!;
 const codes = (count: number) => Array.from({ length: count }, (_, index) => `VEKO-BATCH1-${String(index + 1).padStart(4, "0")}`);
 const owner = { by: "Neema", role: "owner" };
 const phone = (stickers: string[], fields: Record<string, unknown> = {}) => ({ productId: "P1", stock: stickers.length, vekoQrStock: stickers.length, vekoQrCodes: stickers, barcode: stickers[0], ...fields });
-const count = (fields: Partial<StockTakeCount>): StockTakeCount => ({
-  expectedCodes: [],
-  verified: [],
-  unknown: [],
-  countedQty: 0,
-  barcodeSystemQty: 0,
-  startedWithUnitCodes: true,
-  hasBarcodeQty: false,
-  barcodeTarget: 0,
-  writeOffCodes: [],
-  ...fields,
-});
+const count = stockTakeCount;
 
 describe("a stock take's result", () => {
   it.each([

@@ -14,6 +14,7 @@ import { productDetailRows, type DetailRow } from "./product-details.ts";
 import { DeviceImeiQrTable } from "./device-code-table.tsx";
 import { AddImeiButton } from "./identifier-editors.tsx";
 import { OwnerActionButtons } from "./product-editors.tsx";
+import { StockTakeButton } from "./stock-take-screen.tsx";
 import styles from "./stock-screens.module.css";
 
 const money = (amount: number) => MyBusinessService.formatMoney(amount);
@@ -68,6 +69,7 @@ function ProductDetailSheet({ product, rows, staff, onAddStock }: { product: Dat
       ))}
       <AddImeiButton product={product} />
       <OwnerActionButtons product={product} />
+      <StockTakeButton product={product} />
       <DeviceImeiQrTable product={product} />
       <button
         type="button"

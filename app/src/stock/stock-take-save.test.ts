@@ -1,25 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "../../../protocol/date-time.ts";
 import { CloudError } from "../../../protocol/errors.ts";
-import type { StockTakeCount } from "../../../protocol/stock/stock-take.ts";
+import { stockTakeCount } from "../../../protocol/stock/test-support/stock-take-count.ts";
 import { AppSession, AppUserRole, type AppSessionFields } from "../accounts/app-session.ts";
 import type { DataRecord } from "../core/value-readers.ts";
 import { saveStockTake, type StockTakeSavePorts } from "./stock-take-save.ts";
 
 const codes = ["VEKO-BATCH1-0001", "VEKO-BATCH1-0002"];
 const phone = (): DataRecord => ({ productId: "P1", stock: 2, vekoQrStock: 2, vekoQrCodes: [...codes], barcode: codes[0] });
-const count = (fields: Partial<StockTakeCount> = {}): StockTakeCount => ({
-  expectedCodes: codes,
-  verified: [codes[0]!],
-  unknown: [],
-  countedQty: 0,
-  barcodeSystemQty: 0,
-  startedWithUnitCodes: true,
-  hasBarcodeQty: false,
-  barcodeTarget: 0,
-  writeOffCodes: [],
-  ...fields,
-});
+const count = (fields: Parameters<typeof stockTakeCount>[0] = {}) => stockTakeCount({ expectedCodes: codes, verified: [codes[0]!], ...fields });
 const session = (fields: Partial<AppSessionFields> = {}) =>
   new AppSession({ role: AppUserRole.merchant, userId: "M1", displayName: "Amina", loginId: "B1", merchantId: "M1", businessId: "B1", agentId: "", ...fields });
 

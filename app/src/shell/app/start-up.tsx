@@ -18,7 +18,7 @@ import { appBackgroundTasks } from "../../sync/background-tasks.ts";
 import { browserConnectivity } from "../../platform/device/connectivity-browser.ts";
 import { BrowserHaptics } from "../../platform/device/haptics-browser.ts";
 import { BrowserClipboard } from "../../platform/device/clipboard-browser.ts";
-import { clipboardKey, codeScannerFactoryKey, hapticsKey, printDialogKey, receiptPrintingKey, shareSheetKey, urlLauncherKey } from "../../platform/device/device-keys.ts";
+import { clipboardKey, codeScannerFactoryKey, preferenceStoreKey, hapticsKey, printDialogKey, receiptPrintingKey, shareSheetKey, urlLauncherKey } from "../../platform/device/device-keys.ts";
 import { BrowserPrintDialog } from "../../platform/device/print-dialog-browser.ts";
 import { BrowserShareSheet } from "../../platform/device/share-sheet-browser.ts";
 import { ThermalPrinterChannel } from "../../platform/device/thermal-printer.ts";
@@ -193,6 +193,7 @@ export function main(container: HTMLElement): void {
           provide(urlLauncherKey, new BrowserUrlLauncher()),
           provide(clipboardKey, new BrowserClipboard()),
           provide(codeScannerFactoryKey, browserCodeScanner),
+          provide(preferenceStoreKey, preferences),
           provide(stickerCodesKey, { batchPrefix: merchantBatchPrefix, resolveTyped: resolveVekoOrProductCode }),
           provide(appScreensKey, appScreenOpener),
         ]}

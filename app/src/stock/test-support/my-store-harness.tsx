@@ -6,7 +6,9 @@ import { createMemoryCloud } from "../../platform/cloud/memory-cloud.ts";
 import { appScreensKey } from "../../core/app-screens.ts";
 import { ledgerDataViewKey, type LedgerDataView } from "../../core/ledger-data-view.ts";
 import { FakeCamera, fakeCodeScanner } from "../../platform/device/code-scanner-fake.ts";
-import { codeScannerFactoryKey } from "../../platform/device/device-keys.ts";
+import { codeScannerFactoryKey, preferenceStoreKey } from "../../platform/device/device-keys.ts";
+import type { PreferenceStore } from "../../platform/device/preference-store.ts";
+import { memoryPreferenceStore } from "../../platform/device/preference-store-memory.ts";
 import { MemoryHaptics } from "../../platform/device/haptics-memory.ts";
 import { SoundService, soundServiceKey } from "../../platform/device/sound-service.ts";
 import { MemorySoundPlayer } from "../../platform/device/sounds-memory.ts";
@@ -21,7 +23,7 @@ const ledger = (): LedgerDataView =>
   Object.assign(new ChangeNotifier(), { loadError: null, isLoadingInitialData: false, ensureLedgerDayLoaded: async () => undefined, ensureLedgerRangeLoaded: async () => undefined });
 
 /** Test support: My Store on its own page, with a fake camera and a sound player that records what it played. */
-export function showMyStore({ camera = new FakeCamera(), player = new MemorySoundPlayer() }: { camera?: FakeCamera; player?: MemorySoundPlayer } = {}): NavigatorController {
+export function showMyStore({ camera = new FakeCamera(), player = new MemorySoundPlayer(), preferences = memoryPreferenceStore() }: { camera?: FakeCamera; player?: MemorySoundPlayer; preferences?: PreferenceStore } = {}): NavigatorController {
   const navigator = new NavigatorController({ "/": () => <MyStoreScreen /> }, "/");
   render(
     <Provide
@@ -29,6 +31,7 @@ export function showMyStore({ camera = new FakeCamera(), player = new MemorySoun
         provide(soundServiceKey, new SoundService(player, new MemoryHaptics())),
         provide(codeScannerFactoryKey, (settings) => fakeCodeScanner(camera, settings)),
         provide(ledgerDataViewKey, ledger()),
+        provide(preferenceStoreKey, preferences),
         provide(appScreensKey, { open: async () => undefined }),
       ]}
     >

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { stockTakeCount } from "../../../../protocol/stock/test-support/stock-take-count.ts";
 import type { DocumentData } from "../../../../protocol/value.ts";
 import { claimIdForCode } from "../../rules/product-codes.ts";
 import { startAccountServer, type AccountServer } from "../accounts/test-support/account-fixture.ts";
@@ -33,21 +34,7 @@ beforeEach(async () => {
 let counter = 0;
 function take(fields: Record<string, unknown> = {}) {
   counter += 1;
-  return {
-    id: `STT1766830000000${counter}`,
-    date: "2026-12-27T10:15:00.000",
-    expectedCodes: codes,
-    verified: ["VEKO-BATCH1-0001"],
-    unknown: [],
-    countedQty: 0,
-    barcodeSystemQty: 0,
-    startedWithUnitCodes: true,
-    hasBarcodeQty: false,
-    barcodeTarget: 0,
-    writeOffCodes: [],
-    by: "Amina",
-    ...fields,
-  };
+  return { ...stockTakeCount({ expectedCodes: codes, verified: ["VEKO-BATCH1-0001"] }), id: `STT1766830000000${counter}`, date: "2026-12-27T10:15:00.000", by: "Amina", ...fields };
 }
 const record = (body: Record<string, unknown>, token = tokens.owner) => cloud.call("recordStockTake", { merchantId: "M1", productId: "P1", take: body }, token);
 const stored = () => cloud.store.data("merchants/M1/products/P1");
