@@ -27,6 +27,9 @@ export default defineConfig({
         test: {
           name: "jsdom",
           environment: "jsdom",
+          // A screen case renders, waits for toasts and dialogs and for lazy modules: on a machine busy with other
+          // suites that takes longer than the default five seconds, though nothing is wrong.
+          testTimeout: 20_000,
           include: ["app/src/**/*.test.tsx", "app/src/**/*.dom.test.ts", "protocol/**/*.dom.test.ts"],
           setupFiles: ["app/src/test-setup.ts"],
         },

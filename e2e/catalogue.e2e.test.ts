@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { DocumentData } from "../protocol/value.ts";
+import { Timestamp, type DocumentData } from "../protocol/value.ts";
 import { credentialRecord, merchantDocument } from "../server/src/functions/accounts/test-support/account-fixture.ts";
 import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
 import { writeQrCodeVideo } from "./harness/fake-camera.ts";
@@ -12,6 +12,24 @@ import { launchBrowser, startServer, type RunningServer } from "./support/browse
 
 /** The sticker the fake camera shows. */
 const cameraSticker = "VEKO-BATCH1-0042";
+
+/** A shoe shop's size-band group with five pairs. */
+const firstGroupCode = "VEKO-BATCH3-0001";
+const groupCodes = [firstGroupCode, "VEKO-BATCH3-0002", "VEKO-BATCH3-0003", "VEKO-BATCH3-0004", "VEKO-BATCH3-0005"];
+const shoeGroup = {
+  productId: "FW1700000000000001",
+  merchantId: "M3",
+  businessId: "B73910003",
+  businessCategory: "Footwear",
+  name: "VIATU 37-42",
+  gender: "Men",
+  sell: 72_000,
+  stock: 5,
+  barcode: firstGroupCode,
+  vekoQrCodes: groupCodes,
+  linkedBarcodes: groupCodes,
+  deviceImeis: { [firstGroupCode]: "MEN 100-200 (41) STELLAR" },
+};
 
 describe("adding products in Chromium against the server", () => {
   let server: RunningServer;
@@ -31,6 +49,9 @@ describe("adding products in Chromium against the server", () => {
     await put("merchants/M1", amina({ hasSeenDashboardIntro: true, sectors: ["Phone & Accessories", "Furniture"] }));
     await put("merchants/M2", merchantDocument({ id: "M2", businessId: "B73910002", businessName: "Duka la Baraka", fullName: "Baraka Juma", sectors: ["Furniture"], hasSeenDashboardIntro: true }));
     await put("_credentials/M2", { merchantId: "M2", owner: await credentialRecord({ userId: "M2", password: passwords.owner }), staff: {}, schemaVersion: 1 });
+    await put("merchants/M3", merchantDocument({ id: "M3", businessId: "B73910003", businessName: "Duka la Neema", fullName: "Neema Mushi", sectors: [], hasSeenDashboardIntro: true }));
+    await put("_credentials/M3", { merchantId: "M3", owner: await credentialRecord({ userId: "M3", password: passwords.owner }), staff: {}, schemaVersion: 1 });
+    await put(`merchants/M3/products/${shoeGroup.productId}`, shoeGroup);
   });
   afterAll(async () => {
     await browser?.close();
@@ -85,9 +106,9 @@ describe("adding products in Chromium against the server", () => {
     expect(await page.getByPlaceholder("Brand Name").inputValue()).toBe("");
     // The browser's back first closes an open IMEI camera, then the form.
     await tap(page.getByRole("button", { name: "Scan IMEI Number 1" }));
-    await page.locator("[data-imei-camera]").waitFor();
+    await page.locator("[data-inline-camera]").waitFor();
     await page.goBack();
-    await page.locator("[data-imei-camera]").waitFor({ state: "detached" });
+    await page.locator("[data-inline-camera]").waitFor({ state: "detached" });
     await page.locator("[data-screen=add-product-phone]").waitFor();
 
     await page.goBack();
@@ -138,5 +159,108 @@ describe("adding products in Chromium against the server", () => {
     await page.locator("[data-note=no-permission]").waitFor();
     expect(await page.getByRole("button", { name: "Confirm Product" }).count()).toBe(0);
     await saveShotsAtBothWidths(page, "catalogue-cashier");
+  });
+
+  it("lets a shoe shop put a pair into its size group and add a supermarket product with its expiry day", async () => {
+    const page = await onDashboard("B73910003", passwords.owner, 1280);
+    await openChooser(page);
+    await expect.poll(() => page.locator("[data-sector] > svg").evaluateAll((icons) => icons.map((icon) => icon.getAttribute("data-icon")))).toEqual(["smartphone", "w-short-gown", "air-jordan", null, "laptop", "smart-tv", "pressure-cooker", "hf-living-room", "sc-moisturizers", null, "bg-w-handbag", "sm-foods", null]);
+    await saveShotsAtBothWidths(page, "catalogue-chooser-icons");
+
+    await openForm(page, "Footwear", "add-product-footwear");
+    await page.getByPlaceholder("Brand / Product Name").fill("Stellar 123-456 men (40)");
+    await page.getByPlaceholder("Selling Price").fill("72000");
+    await page.getByLabel("Product code").fill("61");
+    await tap(page.getByRole("button", { name: "Confirm Product" }));
+    const question = page.getByRole("dialog", { name: "Kiatu hiki kina kundi" });
+    await question.getByText('Model "MEN 123-456 (40) STELLAR"', { exact: false }).waitFor();
+    await question.getByText('It joins the group "VIATU 37-42" at the price of TZS 72,000.').waitFor();
+    await saveShotsAtBothWidths(page, "catalogue-footwear-group-question");
+    await tap(question.getByRole("button", { name: "Add to the group" }));
+    await notice(page, "Added to VIATU 37-42 — model MEN 123-456 (40) STELLAR");
+    expect(await stored(`merchants/M3/products/${shoeGroup.productId}`)).toMatchObject({
+      stock: 6,
+      vekoQrStock: 6,
+      vekoQrCodes: [...groupCodes, "VEKO-BATCH3-0061"],
+      deviceImeis: { "VEKO-BATCH3-0061": "MEN 123-456 (40) STELLAR" },
+    });
+    expect((await productsOf("M3")).map((product) => product.productId)).toEqual([shoeGroup.productId]);
+    expect(await page.getByPlaceholder("Brand / Product Name").inputValue()).toBe("");
+
+    await page.goBack();
+    await openForm(page, "Super Market", "add-product-supermarket");
+    await page.getByPlaceholder("Product Name").fill("Sukari Kilo");
+    await page.getByPlaceholder("Selling Price").fill("3500");
+    await tap(page.getByRole("button", { name: "Expiry Date (optional)" }));
+    const calendar = page.getByRole("dialog", { name: "Select Expiry Date" });
+    await calendar.locator("input[type=date]").fill("2027-03-05");
+    await tap(calendar.getByRole("button", { name: "OK" }));
+    await page.getByText("Expires: 05 Mar 2027").waitFor();
+    await page.getByLabel("Product code").fill("62");
+    await saveShotsAtBothWidths(page, "catalogue-supermarket-form");
+    await tap(page.getByRole("button", { name: "Confirm Product" }));
+    await notice(page, "Product saved!");
+    await expect.poll(async () => (await productsOf("M3")).filter((product) => product.name === "Sukari Kilo").length).toBe(1);
+    const sugar = (await productsOf("M3")).find((product) => product.name === "Sukari Kilo");
+    expect(sugar).toMatchObject({ barcode: "VEKO-BATCH3-0062", sell: 3500, brand: "", condition: "New", businessCategory: "Super Market" });
+    const expiry = sugar?.expiryDate;
+    expect(expiry).toBeInstanceOf(Timestamp);
+    const day = new Date((expiry as Timestamp).toMillis());
+    expect([day.getFullYear(), day.getMonth(), day.getDate()]).toEqual([2027, 2, 5]);
+    await page.getByText("Expiry Date (optional)").waitFor();
+  });
+
+  it("saves a product from each of the other new forms", async () => {
+    const page = await onDashboard("B73910003", passwords.owner);
+    await openChooser(page);
+    const forms: { sector: string; screen: string; fill: () => Promise<void> }[] = [
+      { sector: "Computer & Accessories", screen: "add-product-computer", fill: async () => {
+        await page.getByPlaceholder("Brand Name").fill("Dell");
+        await page.getByPlaceholder("Model / Series").fill("Latitude 5420");
+        await page.getByPlaceholder("Serial Number 1").fill("SN-5420-A");
+      } },
+      { sector: "Home Appliances", screen: "add-product-home-appliances", fill: async () => {
+        await page.getByPlaceholder("Brand (e.g., Samsung, LG)").fill("LG");
+        await page.getByPlaceholder("Model Name / Number").fill("Smart TV 55");
+      } },
+      { sector: "Boutique", screen: "add-product-boutique", fill: async () => {
+        await tap(page.getByRole("tab", { name: "Kids" }));
+        await tap(page.getByRole("tab", { name: "Newborn" }));
+        await page.getByPlaceholder("Product Name").fill("Bodysuit");
+        await page.getByPlaceholder("Age (e.g., 0-3 months, 6 months)").fill("0-3 months");
+      } },
+      { sector: "Bags", screen: "add-product-bags", fill: async () => {
+        await page.getByPlaceholder("Brand / Product Name").fill("Mkoba wa Shule");
+      } },
+      { sector: "Jewelry", screen: "add-product-jewelry", fill: async () => {
+        await page.getByPlaceholder("Brand / Name (e.g., Casio, Rolex, Fashion)").fill("Casio");
+        await tap(page.getByRole("button", { name: "Stainless Steel" }));
+      } },
+      { sector: "Cosmetics", screen: "add-product-cosmetics", fill: async () => {
+        await tap(page.getByRole("tab", { name: "Hair & Body" }));
+        await page.getByPlaceholder("Brand (e.g., Nivea, L'Oreal, Fair & Lovely)").fill("Nivea");
+      } },
+    ];
+    for (const [index, form] of forms.entries()) {
+      await openForm(page, form.sector, form.screen);
+      await form.fill();
+      await page.getByPlaceholder("Selling Price").fill("25000");
+      await page.getByLabel("Product code").fill(String(70 + index));
+      await saveShotsAtBothWidths(page, `catalogue-${form.screen}`);
+      await tap(page.getByRole("button", { name: "Confirm Product" }));
+      await notice(page, "Product saved!");
+      await page.goBack();
+      await page.locator("[data-screen=add-products]").waitFor();
+    }
+    await expect.poll(async () => (await productsOf("M3")).filter((product) => product.sell === 25_000).map((product) => [product.businessCategory, product.barcode]).sort()).toEqual([
+      ["Bags", "VEKO-BATCH3-0073"],
+      ["Boutique", "VEKO-BATCH3-0072"],
+      ["Computer & Accessories", "VEKO-BATCH3-0070"],
+      ["Cosmetics", "VEKO-BATCH3-0075"],
+      ["Home Appliances", "VEKO-BATCH3-0071"],
+      ["Jewelry", "VEKO-BATCH3-0074"],
+    ]);
+    expect((await productsOf("M3")).find((product) => product.businessCategory === "Cosmetics")).toMatchObject({ type: "Hair Care", expiryDate: null });
+    expect((await productsOf("M3")).find((product) => product.businessCategory === "Boutique")).toMatchObject({ gender: "Kids", kidsSubGender: "Newborn", age: "0-3 months" });
   });
 });

@@ -7,7 +7,7 @@ import type { DocumentData } from "../protocol/value.ts";
 import { passwords } from "../server/src/functions/accounts/test-support/seed.ts";
 import { writeQrCodeVideo } from "./harness/fake-camera.ts";
 import { launchBrowser } from "./support/browser.ts";
-import { onMerchantDashboard, saveShotsAtBothWidths, seededApp, tap, type SeededApp } from "./support/app-pages.ts";
+import { onMerchantDashboard, openSaleScreen, saveShotsAtBothWidths, seededApp, tap, typeSaleCode, type SeededApp } from "./support/app-pages.ts";
 
 const businessId = "B73910001";
 const products: DocumentData[] = [
@@ -41,17 +41,6 @@ async function seedShop(app: SeededApp): Promise<void> {
 const stockOf = async (app: SeededApp, productId: string) => (await app.server.store.get(`merchants/M1/products/${productId}`))?.data["stock"];
 const salesOf = async (app: SeededApp) => (await app.server.store.query({ collection: "merchants/M1/sales" })).map((document) => document.data);
 
-/** The sale screen, opened from the dashboard's add menu. */
-async function openSaleScreen(page: Page): Promise<void> {
-  await tap(page.getByRole("button", { name: "Add", exact: true }));
-  await tap(page.locator("[data-screen=add-menu]").getByText("Add Sale"));
-  await page.locator("[data-screen=add-sale]").waitFor();
-}
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  await page.locator("[data-field=sale-code]:visible").fill(code);
-  await tap(page.locator("button[aria-label='Search code']:visible"));
-}
 
 /** Chooses the payment mode and answers the confirmation with Yes (a double tap when asked). */
 async function payAndConfirm(page: Page, pay: (dialog: Page) => Promise<void>, { doubleTap = false } = {}): Promise<void> {
@@ -79,7 +68,7 @@ describe("the point of sale in Chromium against the server", () => {
     await saveShotsAtBothWidths(page, "sale-picker");
     await tap(page.locator("[data-product=P2]"));
     await page.locator("[data-cart-line=P2]").waitFor();
-    await typeCode(page, "6001234567890");
+    await typeSaleCode(page, "6001234567890");
     await page.locator("[data-cart-line=P1]").waitFor();
 
     // Floors: Soda Box at its last discount 8,000, the cover at its cost 3,000: 4,000 off 15,000 at the most.
@@ -124,7 +113,7 @@ describe("the point of sale in Chromium against the server", () => {
     const page = await onMerchantDashboard(app, businessId, passwords.owner, 360);
     await openSaleScreen(page);
     await page.setViewportSize({ width: 1280, height: 800 });
-    await typeCode(page, "6001234567890");
+    await typeSaleCode(page, "6001234567890");
     await page.locator("[data-cart-line=P1]").waitFor();
     await payAndConfirm(page, async () => tap(page.locator("[data-mode=Cash]")), { doubleTap: true });
     await page.locator("[data-screen=sale-receipt]").getByText("Sale Completed").waitFor();
@@ -135,7 +124,7 @@ describe("the point of sale in Chromium against the server", () => {
 
     await page.context().setOffline(true);
     await page.locator("[data-screen=add-sale]").getByText("VEKO-BATCH1-").waitFor();
-    await typeCode(page, "7");
+    await typeSaleCode(page, "7");
     const phone = page.locator("[data-cart-line=P3]");
     await phone.waitFor();
     await phone.getByText("IMEI: 356789012345671").waitFor();

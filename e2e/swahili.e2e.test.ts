@@ -333,7 +333,14 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
       ["Kitchen Tools", "add-product-kitchen"],
       ["Home Decoration", "add-product-home_deco"],
       ["Non-Scanned Product", "add-product-non-scanned"],
-      ["Footwear", "add-product-coming"],
+      ["Footwear", "add-product-footwear"],
+      ["Boutique", "add-product-boutique"],
+      ["Computer & Accessories", "add-product-computer"],
+      ["Home Appliances", "add-product-home-appliances"],
+      ["Cosmetics", "add-product-cosmetics"],
+      ["Jewelry", "add-product-jewelry"],
+      ["Bags", "add-product-bags"],
+      ["Super Market", "add-product-supermarket"],
     ] as const) {
       await visit(page, chooser.locator(`[data-sector="${sector}"]`), page.locator(`[data-screen=${screen}]`), sector, chooser);
     }

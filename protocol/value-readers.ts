@@ -10,10 +10,17 @@ const doubledEmptyWords: ReadonlySet<string> = new Set(["nullnull", "undefinedun
 
 /** The text a reader may use: trimmed, and empty for a missing value and the words null, undefined and nan. */
 export function _usefulText(value: unknown): string {
+  if (value === undefined || value === null) return "";
   const trimmed = textForm(value).trim();
+  if (trimmed === "" || !mayBeEmptyWord(trimmed)) return trimmed;
   const lower = trimmed.toLowerCase();
-  if (trimmed === "" || emptyWords.has(lower) || doubledEmptyWords.has(lower.replace(/\s/g, ""))) return "";
-  return trimmed;
+  return emptyWords.has(lower) || doubledEmptyWords.has(lower.replace(/\s/g, "")) ? "" : trimmed;
+}
+
+/** Whether the text starts as the empty words do ("n" or "u", any case): most texts are settled without lowering. */
+function mayBeEmptyWord(text: string): boolean {
+  const first = text[0];
+  return first === "n" || first === "N" || first === "u" || first === "U";
 }
 
 /** The first non-empty useful text of the values, in order; else the empty text. */
@@ -36,7 +43,7 @@ export function readTextValue(value: unknown, { fallback = "" }: { fallback?: st
  */
 export function readIntValue(value: unknown, { fallback = 0 }: { fallback?: number } = {}): number {
   if (typeof value === "number") return Number.isFinite(value) ? roundHalfAwayFromZero(value) : fallback;
-  if (typeof value === "boolean") return fallback;
+  if (value === undefined || value === null || typeof value === "boolean") return fallback;
   const text = _usefulText(value).replaceAll(",", "");
   if (text === "") return fallback;
   const whole = parseWholeNumberText(text);
@@ -65,7 +72,11 @@ export function firstPresent(record: DataRecord, keys: readonly string[]): unkno
 }
 
 export function firstUsefulTextOf(record: DataRecord, keys: readonly string[]): string {
-  return _firstUsefulText(keys.map((key) => record[key]));
+  for (const key of keys) {
+    const text = _usefulText(record[key]);
+    if (text !== "") return text;
+  }
+  return "";
 }
 
 export function isDataRecord(value: unknown): value is DataRecord {

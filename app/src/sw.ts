@@ -1,6 +1,7 @@
 import type { PrecacheEntry } from "workbox-precaching";
 import { installAppFiles, type AppFilesScopeLike } from "./platform/device/app-files-worker.ts";
 import { appBackgroundTasks } from "./sync/background-tasks.ts";
+import { agentSaleQueueStore } from "./pos/agent-sale-store.ts";
 import { installServiceWorker, type ServiceWorkerScopeLike } from "./platform/device/background-job-worker.ts";
 import { registerStockQueueKinds } from "./stock/stock-queue.ts";
 
@@ -9,4 +10,4 @@ declare const __PRECACHE_MANIFEST__: PrecacheEntry[];
 
 installAppFiles(self as unknown as AppFilesScopeLike, __PRECACHE_MANIFEST__);
 registerStockQueueKinds();
-installServiceWorker(self as unknown as ServiceWorkerScopeLike, appBackgroundTasks());
+installServiceWorker(self as unknown as ServiceWorkerScopeLike, appBackgroundTasks(agentSaleQueueStore));

@@ -117,3 +117,16 @@ export async function saveShotsAtBothWidths(page: Page, name: string): Promise<v
   await page.setViewportSize(viewport);
   await page.waitForTimeout(400);
 }
+
+/** The sale screen, opened from the dashboard's add menu. */
+export async function openSaleScreen(page: Page): Promise<void> {
+  await tap(page.getByRole("button", { name: "Add", exact: true }));
+  await tap(page.locator("[data-screen=add-menu]").getByText("Add Sale"));
+  await page.locator("[data-screen=add-sale]").waitFor();
+}
+
+/** Types a code into the sale screen's code field and searches it. */
+export async function typeSaleCode(page: Page, code: string): Promise<void> {
+  await page.locator("[data-field=sale-code]:visible").fill(code);
+  await tap(page.locator("button[aria-label='Search code']:visible"));
+}

@@ -16,3 +16,44 @@ export const commitMerchantSale = callableContract<{ success: boolean; saleId: s
     codesToRemove: z.record(z.string(), z.array(z.unknown()).max(500).readonly()).default({}),
   }),
 );
+
+const text = z.string().trim().max(256);
+const amount = z.number().finite().min(0).max(1e12);
+
+/**
+ * The report of one unit line of another shop's product sold by the caller. Only the ids, the code and the
+ * moment are taken as sent: the seller is the caller, the owner and the owner's price come from the product the
+ * code belongs to, and the selling price and quantity from the caller's stored sale.
+ */
+export const processAgentSale = callableContract<{ success: boolean; agentSaleId: string; alreadyRecorded: boolean }>()(
+  "processAgentSale",
+  z.object({
+    id: text.min(1),
+    agentBusinessId: text.default(""),
+    agentBusinessName: text.default(""),
+    ownerBusinessId: text.default(""),
+    ownerBusinessName: text.default(""),
+    ownerMerchantId: text.default(""),
+    productId: text.min(1),
+    productName: text.default(""),
+    productCode: text.default(""),
+    ownerPrice: amount.default(0),
+    agentSellingPrice: amount.default(0),
+    quantity: z.number().int().min(1).max(100_000).default(1),
+    agentProfit: z.number().finite().default(0),
+    ownerRevenue: amount.default(0),
+    saleId: text.min(1),
+    soldAt: text.default(""),
+  }),
+);
+
+/** Who owns a product code of another shop: only what the agent's dialogs show. */
+export const lookupProductByQrCode = callableContract<{
+  found: boolean;
+  ownerMerchantId: string;
+  ownerBusinessId: string;
+  ownerBusinessName: string;
+  productId: string;
+  productName: string;
+  ownerPrice: number;
+}>()("lookupProductByQrCode", z.object({ code: z.string().max(256) }));

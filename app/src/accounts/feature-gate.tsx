@@ -2,6 +2,8 @@ import type { ReactNode } from "react";
 import { userData } from "../platform/language/app-translations.ts";
 import { VekoResponsivePage } from "../platform/layout/responsive-page.tsx";
 import styles from "./feature-gate.module.css";
+import lockIcon from "@material-symbols/svg-400/rounded/lock-fill.svg?raw";
+import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 
 export interface FeatureGateProps {
   /** Asked each time the gate is drawn. */
@@ -20,12 +22,7 @@ export function FeatureUnavailableScreen({ featureName }: { featureName: string 
   return (
     <VekoResponsivePage title={userData(featureName)}>
       <div className={styles.unavailable} data-screen="feature-unavailable">
-        <svg className={styles.lock} viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            fill="currentColor"
-            d="M18 8h-1V6a5 5 0 0 0-10 0v2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2Zm-6 9a2 2 0 1 1 0-4 2 2 0 0 1 0 4Zm3.1-9H8.9V6a3.1 3.1 0 0 1 6.2 0v2Z"
-          />
-        </svg>
+        <SymbolIcon svg={lockIcon} className={styles.lock} />
         <p className={styles.headline} lang="en">{`${featureName} is not available for your business`}</p>
         <p className={styles.hint} lang="en">Talk to your VEKO agent if you need this feature.</p>
       </div>

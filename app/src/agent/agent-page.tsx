@@ -1,8 +1,10 @@
 import { useContext, type CSSProperties, type HTMLInputTypeAttribute, type ReactNode } from "react";
+import arrowBackIcon from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
 import type { AppText } from "../platform/language/app-translations.ts";
 import { Text } from "../platform/language/text.tsx";
 import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
 import { RouteContext, useNavigator } from "../platform/toolkit/route-context.ts";
+import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import styles from "./agent.module.css";
 
@@ -54,11 +56,7 @@ export function AgentPage({
 }
 
 function BackArrow() {
-  return (
-    <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden="true">
-      <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20v-2Z" fill="currentColor" />
-    </svg>
-  );
+  return <SymbolIcon svg={arrowBackIcon} size={22} />;
 }
 
 /** A white card with its icon and title on top. */

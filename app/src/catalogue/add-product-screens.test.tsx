@@ -7,7 +7,7 @@ import { memoryAccountCloud, type MemoryAccountCloud } from "../accounts/test-su
 import { signInMerchant, signOutEveryone } from "../accounts/test-support/merchant-session.ts";
 import { appScreensKey, type AppScreenOpener } from "../core/app-screens.ts";
 import { merchantBatchPrefix, resolveVekoOrProductCode } from "../core/product-codes.ts";
-import { cosmeticsDatabase, furnitureDatabase, productDatabase } from "../core/record-lists.ts";
+import { computerDatabase, cosmeticsDatabase, footwearDatabase, furnitureDatabase, productDatabase } from "../core/record-lists.ts";
 import { FakeCamera, fakeCodeScanner } from "../platform/device/code-scanner-fake.ts";
 import { codeScannerFactoryKey } from "../platform/device/device-keys.ts";
 import { MemoryHaptics } from "../platform/device/haptics-memory.ts";
@@ -22,6 +22,13 @@ import { provide, Provide } from "../platform/toolkit/provided.tsx";
 import { AddNonScannedProductScreen } from "./add-non-scanned-product-screen.tsx";
 import { AddPhoneAccessoryScreen } from "./add-phone-accessory-screen.tsx";
 import { AddProductsScreen } from "./add-products-screen.tsx";
+import { AddBagsScreen } from "./add-bags-screen.tsx";
+import { AddBoutiqueScreen } from "./add-boutique-screen.tsx";
+import { AddComputerScreen } from "./add-computer-screen.tsx";
+import { AddCosmeticsScreen } from "./add-cosmetics-screen.tsx";
+import { AddFootwearScreen } from "./add-footwear-screen.tsx";
+import { AddHomeAppliancesScreen } from "./add-home-appliances-screen.tsx";
+import { AddJewelryScreen } from "./add-jewelry-screen.tsx";
 import { SectorProductFormScreen } from "./sector-product-form-screen.tsx";
 import { furnitureForm } from "./sector-forms.ts";
 import { productQueue } from "./test-support/product-queue.ts";
@@ -108,7 +115,7 @@ describe("the phone form", () => {
     await scanImei1([imeiA, imeiB]);
     await waitFor(() => expect(input("IMEI Number 1").value).toBe(imeiA));
     expect(input("IMEI Number 2").value).toBe(imeiB);
-    await waitFor(() => expect(document.querySelector("[data-imei-camera]")).toBeNull());
+    await waitFor(() => expect(document.querySelector("[data-inline-camera]")).toBeNull());
     expect(camera.opened).toBeNull();
   });
 
@@ -116,9 +123,9 @@ describe("the phone form", () => {
     const navigator = show(() => <AddPhoneAccessoryScreen />);
     await scanImei1(["400638133393"]);
     await waitFor(() => expect(screen.getByText("Code detected but is not a valid IMEI (needs 14-17 digits). Found: 400638133393")).toBeTruthy());
-    expect(document.querySelector("[data-imei-camera]")).not.toBeNull();
+    expect(document.querySelector("[data-inline-camera]")).not.toBeNull();
     await act(async () => void navigator.back());
-    await waitFor(() => expect(document.querySelector("[data-imei-camera]")).toBeNull());
+    await waitFor(() => expect(document.querySelector("[data-inline-camera]")).toBeNull());
     expect(document.querySelector("[data-screen=add-product-phone]")).not.toBeNull();
   });
 
@@ -174,3 +181,108 @@ describe("the form without stickers", () => {
     expect(input("Name of the Product").value).toBe("");
   });
 });
+
+describe("the remaining sector forms", () => {
+  const tab = (name: string) => screen.getByRole("tab", { name });
+  const selected = (label: string) => screen.getByRole("tablist", { name: label }).querySelector("[aria-selected=true]")?.textContent;
+
+  it("fills only the serial input whose camera is open, as read, and keeps hidden device inputs for an accessory", async () => {
+    show(() => <AddComputerScreen />);
+    camera.inView = [{ format: "qr_code", text: "  sn 12a  " }];
+    await act(async () => fireEvent.click(button("Scan Serial Number 1")));
+    await act(async () => fireEvent.click(button("Scan Serial Number 2 (Optional)")));
+    await waitFor(() => expect(input("Serial Number 2 (Optional)").value).toBe("sn 12a"));
+    expect(input("Serial Number 1").value).toBe("");
+    await waitFor(() => expect(document.querySelector("[data-inline-camera]")).toBeNull());
+    type("Processor (e.g., i5 12th Gen)", "i7");
+    fireEvent.click(tab("Accessories"));
+    expect(screen.queryByPlaceholderText("Processor (e.g., i5 12th Gen)")).toBeNull();
+    type("Company / Brand", "Logitech");
+    type("Product Name", "MX Keys");
+    type("Selling Price", "90000");
+    fireEvent.change(screen.getByLabelText("Product code"), { target: { value: "9" } });
+    await act(async () => fireEvent.click(button("Confirm Product")));
+    await waitFor(() => expect(computerDatabase).toHaveLength(1));
+    expect(computerDatabase[0]).toMatchObject({ type: "Accessories", processor: "i7", serial2: "sn 12a", brand: "Logitech", model: "MX Keys" });
+    await waitFor(() => expect(selected("Product kind")).toBe("Computer"));
+  });
+
+  it("shows the appliance serial only for major appliances and the product name hint for small ones", () => {
+    show(() => <AddHomeAppliancesScreen />);
+    expect(screen.getByPlaceholderText("Serial Number / IMEI")).toBeTruthy();
+    fireEvent.click(tab("Small Appliances"));
+    expect(screen.queryByPlaceholderText("Serial Number / IMEI")).toBeNull();
+    expect(screen.getByPlaceholderText("Product Name")).toBeTruthy();
+  });
+
+  it.each<[string, () => ReactNode, string]>([
+    ["bags go back to boys", () => <AddBagsScreen />, "Boys"],
+    ["the boutique keeps its kids' group", () => <AddBoutiqueScreen />, "Girl"],
+  ])("between genders, %s", (_, page, kidsAfter) => {
+    show(page);
+    fireEvent.click(tab("Kids"));
+    fireEvent.click(tab(kidsAfter === "Boys" ? "Girls" : "Girl"));
+    fireEvent.click(tab("Men"));
+    fireEvent.click(tab("Kids"));
+    expect(selected("Kids")).toBe(kidsAfter);
+  });
+
+  it("gives the boutique newborn its own age hint", () => {
+    show(() => <AddBoutiqueScreen />);
+    expect(screen.queryByPlaceholderText("Age (e.g., 2 years, 4-5Y, 8Y)")).toBeNull();
+    fireEvent.click(tab("Kids"));
+    expect(screen.getByPlaceholderText("Age (e.g., 2 years, 4-5Y, 8Y)")).toBeTruthy();
+    fireEvent.click(tab("Newborn"));
+    expect(screen.getByPlaceholderText("Age (e.g., 0-3 months, 6 months)")).toBeTruthy();
+  });
+
+  it("clears the strap choice on a type tap and shows the strap chips only for watches", () => {
+    show(() => <AddJewelryScreen />);
+    fireEvent.click(button("Leather Strap"));
+    expect(button("Leather Strap").getAttribute("aria-pressed")).toBe("true");
+    fireEvent.click(tab("Necklace"));
+    expect(screen.queryByRole("button", { name: "Leather Strap" })).toBeNull();
+    fireEvent.click(tab("Watch"));
+    expect(button("Leather Strap").getAttribute("aria-pressed")).toBe("false");
+  });
+
+  it("selects a group's first type, shows the shade only for makeup and skincare, and takes and removes an expiry day", async () => {
+    show(() => <AddCosmeticsScreen />);
+    expect(screen.getByPlaceholderText("Shade / Color (e.g., Light, Medium, #01)")).toBeTruthy();
+    fireEvent.click(tab("Hair & Body"));
+    expect(selected("Cosmetics type")).toBe("Hair Care");
+    expect(screen.queryByPlaceholderText("Shade / Color (e.g., Light, Medium, #01)")).toBeNull();
+    fireEvent.click(tab("Beauty & Makeup"));
+    expect(selected("Cosmetics type")).toBe("Makeup");
+    await act(async () => fireEvent.click(button("Expiry Date (optional)")));
+    const day = screen.getByLabelText("Date") as HTMLInputElement;
+    const yearAhead = new Date(Date.now() + 31_536_000_000);
+    expect(day.value).toBe(`${yearAhead.getFullYear()}-${String(yearAhead.getMonth() + 1).padStart(2, "0")}-${String(yearAhead.getDate()).padStart(2, "0")}`);
+    expect([day.min.slice(0, 4), day.max]).toEqual([String(new Date().getFullYear()), "2040-01-01"]);
+    fireEvent.change(day, { target: { value: "2030-03-05" } });
+    await act(async () => fireEvent.click(button("OK")));
+    expect(screen.getByText("Expires: 05 Mar 2030")).toBeTruthy();
+    fireEvent.click(button("Remove expiry date"));
+    expect(screen.getByText("Expiry Date (optional)")).toBeTruthy();
+  });
+
+  it("saves nothing when the shoe group question is dismissed and a lone pair when the merchant says so", async () => {
+    signInMerchant({ id: "M1", businessId: "B73910001", category: "Footwear", sectors: ["Footwear"] });
+    footwearDatabase.push({ productId: "FWG1", merchantId: "M1", businessCategory: "Footwear", name: "VIATU 37-42", sell: 72000, stock: 0 });
+    show(() => <AddFootwearScreen />);
+    type("Brand / Product Name", "Crocs");
+    type("Selling Price", "72000");
+    fireEvent.change(screen.getByLabelText("Product code"), { target: { value: "31" } });
+    await act(async () => fireEvent.click(button("Confirm Product")));
+    await waitFor(() => expect(screen.getByRole("dialog", { name: "Kiatu hiki kina kundi" })).toBeTruthy());
+    await act(async () => fireEvent.click(screen.getByTestId("barrier")));
+    await waitFor(() => expect(button("Confirm Product").hasAttribute("disabled")).toBe(false));
+    expect(footwearDatabase).toHaveLength(1);
+    expect(input("Brand / Product Name").value).toBe("Crocs");
+    await act(async () => fireEvent.click(button("Confirm Product")));
+    await act(async () => fireEvent.click(await screen.findByRole("button", { name: "Save alone" })));
+    await waitFor(() => expect(footwearDatabase).toHaveLength(2));
+    expect(footwearDatabase[1]).toMatchObject({ productId: expect.stringMatching(/^FW\d{16}$/), name: "Crocs", stock: 1 });
+  });
+});
+

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import chairIcon from "@material-symbols/svg-400/rounded/chair.svg?raw";
 import checkroomIcon from "@material-symbols/svg-400/rounded/checkroom.svg?raw";
-import computerIcon from "@material-symbols/svg-400/rounded/computer.svg?raw";
 import editNoteIcon from "@material-symbols/svg-400/rounded/edit_note.svg?raw";
-import faceIcon from "@material-symbols/svg-400/rounded/face.svg?raw";
+import faceIcon from "@material-symbols/svg-400/rounded/face_4.svg?raw";
 import groceryIcon from "@material-symbols/svg-400/rounded/grocery.svg?raw";
+import laptopIcon from "@material-symbols/svg-400/rounded/laptop_chromebook.svg?raw";
 import mobileIcon from "@material-symbols/svg-400/rounded/mobile.svg?raw";
 import shoppingBagIcon from "@material-symbols/svg-400/rounded/shopping_bag.svg?raw";
 import soupKitchenIcon from "@material-symbols/svg-400/rounded/soup_kitchen.svg?raw";
@@ -12,6 +12,9 @@ import tvIcon from "@material-symbols/svg-400/rounded/tv.svg?raw";
 import watchIcon from "@material-symbols/svg-400/rounded/watch.svg?raw";
 import weekendIcon from "@material-symbols/svg-400/rounded/weekend.svg?raw";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
+import { boutiqueIconByKey, catalogueIconByKey } from "../core/product-icons/sector-icon-lookups.ts";
+import type { ProductIconOption } from "../core/product-icons/product-icon-option.ts";
+import { ProductOptionIcon, productIconNavy } from "../core/product-icons/product-option-icon.tsx";
 import { withUserData, type AppText } from "../platform/language/app-translations.ts";
 import { Text } from "../platform/language/text.tsx";
 import { ResponsiveHelper } from "../platform/layout/responsive-helper.ts";
@@ -19,8 +22,16 @@ import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
 import { useScreenMetrics } from "../platform/layout/use-screen-metrics.ts";
 import { useNavigator } from "../platform/toolkit/route-context.ts";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { AddBagsScreen } from "./add-bags-screen.tsx";
+import { AddBoutiqueScreen } from "./add-boutique-screen.tsx";
+import { AddComputerScreen } from "./add-computer-screen.tsx";
+import { AddCosmeticsScreen } from "./add-cosmetics-screen.tsx";
+import { AddFootwearScreen } from "./add-footwear-screen.tsx";
+import { AddHomeAppliancesScreen } from "./add-home-appliances-screen.tsx";
+import { AddJewelryScreen } from "./add-jewelry-screen.tsx";
 import { AddNonScannedProductScreen } from "./add-non-scanned-product-screen.tsx";
 import { AddPhoneAccessoryScreen } from "./add-phone-accessory-screen.tsx";
+import { AddSuperMarketScreen } from "./add-super-market-screen.tsx";
 import { demoMerchantFrom, sectorChoice, type SectorNote } from "./sector-chooser.ts";
 import { furnitureForm, homeDecorationForm, kitchenToolsForm } from "./sector-forms.ts";
 import type { SectorLabel } from "./sector-homes.ts";
@@ -28,24 +39,27 @@ import { SectorProductFormScreen } from "./sector-product-form-screen.tsx";
 import styles from "./add-products-screen.module.css";
 
 interface SectorCard {
-  icon: string;
-  /** The sector's form; none for a form that comes with the rest of the catalogue. */
-  form?: () => ReactNode;
+  /** Drawn when the card has no product icon. */
+  fallbackIcon: string;
+  /** The sample product of the sector's catalogue table, found by its key. */
+  productIcon?: ProductIconOption;
+  form: () => ReactNode;
 }
 
+
 const sectorCards: Readonly<Record<SectorLabel, SectorCard>> = {
-  "Phone & Accessories": { icon: mobileIcon, form: () => <AddPhoneAccessoryScreen /> },
-  Boutique: { icon: checkroomIcon },
-  Footwear: { icon: shoppingBagIcon },
-  Furniture: { icon: chairIcon, form: () => <SectorProductFormScreen spec={furnitureForm} /> },
-  "Computer & Accessories": { icon: computerIcon },
-  "Home Appliances": { icon: tvIcon },
-  "Kitchen Tools": { icon: soupKitchenIcon, form: () => <SectorProductFormScreen spec={kitchenToolsForm} /> },
-  "Home Decoration": { icon: weekendIcon, form: () => <SectorProductFormScreen spec={homeDecorationForm} /> },
-  Cosmetics: { icon: faceIcon },
-  Jewelry: { icon: watchIcon },
-  Bags: { icon: shoppingBagIcon },
-  "Super Market": { icon: groceryIcon },
+  "Phone & Accessories": { fallbackIcon: mobileIcon, productIcon: catalogueIconByKey("smartphone"), form: () => <AddPhoneAccessoryScreen /> },
+  Boutique: { fallbackIcon: checkroomIcon, productIcon: boutiqueIconByKey("w-short-gown"), form: () => <AddBoutiqueScreen /> },
+  Footwear: { fallbackIcon: shoppingBagIcon, productIcon: catalogueIconByKey("air-jordan"), form: () => <AddFootwearScreen /> },
+  Furniture: { fallbackIcon: chairIcon, form: () => <SectorProductFormScreen spec={furnitureForm} /> },
+  "Computer & Accessories": { fallbackIcon: laptopIcon, productIcon: catalogueIconByKey("laptop"), form: () => <AddComputerScreen /> },
+  "Home Appliances": { fallbackIcon: tvIcon, productIcon: catalogueIconByKey("smart-tv"), form: () => <AddHomeAppliancesScreen /> },
+  "Kitchen Tools": { fallbackIcon: soupKitchenIcon, productIcon: catalogueIconByKey("pressure-cooker"), form: () => <SectorProductFormScreen spec={kitchenToolsForm} /> },
+  "Home Decoration": { fallbackIcon: weekendIcon, productIcon: catalogueIconByKey("hf-living-room"), form: () => <SectorProductFormScreen spec={homeDecorationForm} /> },
+  Cosmetics: { fallbackIcon: faceIcon, productIcon: catalogueIconByKey("sc-moisturizers"), form: () => <AddCosmeticsScreen /> },
+  Jewelry: { fallbackIcon: watchIcon, form: () => <AddJewelryScreen /> },
+  Bags: { fallbackIcon: shoppingBagIcon, productIcon: catalogueIconByKey("bg-w-handbag"), form: () => <AddBagsScreen /> },
+  "Super Market": { fallbackIcon: groceryIcon, productIcon: catalogueIconByKey("sm-foods"), form: () => <AddSuperMarketScreen /> },
 };
 
 const demoMerchant = demoMerchantFrom(import.meta.env as Record<string, string | undefined>);
@@ -57,22 +71,11 @@ function noteText(note: SectorNote): AppText {
   return withUserData`This merchant manages ${note.list}. Choose the sector for each new product.`;
 }
 
-/** The page of a sector whose form is not in this build yet. */
-function SectorFormComing({ sector }: { sector: SectorLabel }) {
-  return (
-    <div className={styles.page} data-screen="add-product-coming">
-      <VekoResponsiveAppBar title={sector} />
-      <div className={styles.coming}>
-        <Text>Coming with the product catalogue.</Text>
-      </div>
-    </div>
-  );
-}
-
-function Card({ title, icon, desktop, onOpen }: { title: string; icon: string; desktop: boolean; onOpen: () => void }) {
+function Card({ title, icon, productIcon, desktop, onOpen }: { title: string; icon: string; productIcon?: ProductIconOption; desktop: boolean; onOpen: () => void }) {
+  const size = desktop ? 56 : 80;
   return (
     <button type="button" className={desktop ? `${styles.card} ${styles.cardDesktop}` : styles.card} style={{ aspectRatio: desktop ? 1.35 : 0.95 }} data-sector={title} onClick={onOpen}>
-      <SymbolIcon svg={icon} size={desktop ? 56 : 80} color="var(--veko-blue)" />
+      {productIcon !== undefined ? <ProductOptionIcon option={productIcon} color={productIconNavy} size={size} /> : <SymbolIcon svg={icon} size={size} color="var(--veko-blue)" />}
       <Text className={styles.title} textAlign="center">
         {title}
       </Text>
@@ -103,7 +106,7 @@ export function AddProductsScreen() {
         <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
           {choice.sectors.map((sector) => {
             const card = sectorCards[sector];
-            return <Card key={sector} title={sector} icon={card.icon} desktop={desktop} onOpen={() => open(`/add-product/${sector}`, card.form ?? (() => <SectorFormComing sector={sector} />))} />;
+            return <Card key={sector} title={sector} icon={card.fallbackIcon} productIcon={card.productIcon} desktop={desktop} onOpen={() => open(`/add-product/${sector}`, card.form)} />;
           })}
           <Card title="Non-Scanned Product" icon={editNoteIcon} desktop={desktop} onOpen={() => open("/add-product/non-scanned", () => <AddNonScannedProductScreen />)} />
         </div>

@@ -1,5 +1,5 @@
 import { parseAmount } from "./money-input.ts";
-import { expiredSessionMessage, refused, saveNewProduct, type ConfirmResult } from "./product-save.ts";
+import { expiredSessionMessage, refused, saveFormProduct, type ConfirmResult } from "./product-save.ts";
 import { sectorHomeOf, sectorLabelsAlphabetical } from "./sector-homes.ts";
 
 export interface NonScannedEntry {
@@ -41,7 +41,7 @@ export async function confirmNonScannedProduct(entry: NonScannedEntry, isShown: 
     stockTrackingMode: "quantity",
     createdAt: new Date(),
   };
-  return saveNewProduct(
+  return saveFormProduct(
     product,
     { sector: entry.sector, debugName: "Non-scanned product", conflictMessage: "Nambari ya QR tayari imetumika.", successMessage: "Bidhaa imehifadhiwa!", noMerchantMessage: expiredSessionMessage },
     isShown,

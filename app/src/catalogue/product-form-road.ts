@@ -5,7 +5,7 @@ import { FirebaseMerchantProductsStore } from "../core/products-store.ts";
 import type { DataRecord } from "../core/value-readers.ts";
 import { parseAmount } from "./money-input.ts";
 import { isUsableProductCodeId, unusableCodeAsIdMessage } from "./product-code-id.ts";
-import { failed, refused, saveNewProduct, type ConfirmResult, type SaveWording } from "./product-save.ts";
+import { failed, refused, saveFormProduct, type ConfirmResult, type SaveWording } from "./product-save.ts";
 
 export const networkProblemMessage = "Tatizo la mtandao — jaribu tena";
 export const codeUsedMessage = "This QR code is already used";
@@ -13,11 +13,15 @@ export const noCodeMessage = "Scan or enter QR / Barcode";
 
 /** The typed and chosen values every code form confirms with. */
 export interface CodeFormEntry {
-  /** Each field's text by product key, as typed. */
+  /** Each text input's text by product key, as typed; every one given is written, trimmed. */
   fields: Readonly<Record<string, string>>;
+  /** The form's chosen values by product key (tabs, chips, dates), written as they are. */
+  chosen?: Readonly<DataRecord>;
   buy: string;
   sell: string;
   lastDiscount: string;
+  /** False for a user whose form hides the buying and last discount prices: then `buy` is 0. */
+  showBuy?: boolean;
   /** "New" or "Used"; none in a form without condition buttons. */
   condition?: string;
   codeText: string;
@@ -33,12 +37,13 @@ function confirmedCode(entry: CodeFormEntry): string | undefined {
 }
 
 /** The keys every code form writes after its own fields, in this order. */
-function priceAndUnitKeys(entry: CodeFormEntry, { showBuy = true }: { showBuy?: boolean } = {}): DataRecord {
+function priceAndUnitKeys(entry: CodeFormEntry): DataRecord {
+  const showBuy = entry.showBuy ?? true;
   const product: DataRecord = {};
   if (entry.condition !== undefined) product["condition"] = entry.condition;
   product["buy"] = showBuy ? parseAmount(entry.buy) : 0;
   product["sell"] = parseAmount(entry.sell);
-  const lastDiscount = parseAmount(entry.lastDiscount);
+  const lastDiscount = showBuy ? parseAmount(entry.lastDiscount) : 0;
   if (lastDiscount > 0) product["lastDiscountPrice"] = lastDiscount;
   return product;
 }
@@ -52,35 +57,53 @@ export interface CodeFormRules extends SaveWording {
   generateId: () => string;
 }
 
+/** What a form's checks end with: the code to save under, or the refusal to show. */
+export type CheckedCode = { code: string } | { refusal: ConfirmResult };
+
+const isBlankText = (value: unknown) => value === undefined || value === null || String(value).trim() === "";
+
 /**
- * The confirm road of a sector form with a code: required inputs, selling price, code, the system-wide code
- * check (a check the server cannot answer is a network problem, never a free code), then the save.
+ * The checks of a sector form with a code: required inputs and choices, selling price, code, and the
+ * system-wide code check (a check the server cannot answer is a network problem, never a free code).
  */
-export async function confirmCodeForm(rules: CodeFormRules, entry: CodeFormEntry, isShown: () => boolean): Promise<ConfirmResult> {
-  for (const [key, message] of rules.required) if ((entry.fields[key] ?? "").trim() === "") return refused(message);
-  if (entry.sell.trim() === "") return refused("Enter selling price");
+export async function checkCodeForm(rules: CodeFormRules, entry: CodeFormEntry, isShown: () => boolean): Promise<CheckedCode> {
+  const values: DataRecord = { ...entry.fields, ...entry.chosen };
+  for (const [key, message] of rules.required) if (isBlankText(values[key])) return { refusal: refused(message) };
+  if (entry.sell.trim() === "") return { refusal: refused("Enter selling price") };
   const code = confirmedCode(entry);
-  if (code === undefined) return refused(noCodeMessage);
-  if (code === "") return refused("Enter a valid QR code before confirming");
+  if (code === undefined) return { refusal: refused(noCodeMessage) };
+  if (code === "") return { refusal: refused("Enter a valid QR code before confirming") };
   let used: boolean;
   try {
     used = await FirebaseMerchantProductsStore.isProductCodeUsedGlobally(code, {}, { strict: true });
   } catch (error) {
     debugLog(rules.debugName, `${rules.debugName} barcode check failed: `, error);
-    return isShown() ? failed(networkProblemMessage) : {};
+    return { refusal: isShown() ? failed(networkProblemMessage) : {} };
   }
-  if (!isShown()) return {};
-  if (used) return failed(codeUsedMessage);
-  const product: DataRecord = {
+  if (!isShown()) return { refusal: {} };
+  if (used) return { refusal: failed(codeUsedMessage) };
+  return { code };
+}
+
+/** The new product of a sector form: one unit under the checked code, with the form's own keys. */
+export function newCodeProduct(rules: CodeFormRules, entry: CodeFormEntry, code: string): DataRecord {
+  return {
     productId: rules.generateId(),
     barcode: code,
     linkedBarcodes: [code],
+    ...entry.chosen,
     ...trimmedFields(entry.fields),
     ...priceAndUnitKeys(entry),
     stock: 1,
     createdAt: new Date(),
   };
-  return saveNewProduct(product, rules, isShown);
+}
+
+/** The confirm road of a sector form with a code: its checks, then the save of the new product. */
+export async function confirmCodeForm(rules: CodeFormRules, entry: CodeFormEntry, isShown: () => boolean): Promise<ConfirmResult> {
+  const checked = await checkCodeForm(rules, entry, isShown);
+  if ("refusal" in checked) return checked.refusal;
+  return saveFormProduct(newCodeProduct(rules, entry, checked.code), rules, isShown);
 }
 
 /** A code accepted from the code input of a sector form: its normal form when no product uses it. */
@@ -100,8 +123,6 @@ export const phoneSaveWording: SaveWording = {
 
 export interface PhoneEntry extends CodeFormEntry {
   tab: "Phone" | "Accessories";
-  /** False for staff, whose form hides the buying price: then `buy` is 0. */
-  showBuy: boolean;
 }
 
 /** Why the phone form may not take the code as a product's id and code, or null; fails when the server cannot say. */
@@ -140,14 +161,14 @@ export async function confirmPhoneForm(entry: PhoneEntry, isShown: () => boolean
     color: color.trim(),
     imei1: imei1.trim(),
     imei2: imei2.trim(),
-    ...priceAndUnitKeys({ ...entry, condition: undefined }, { showBuy: entry.showBuy }),
+    ...priceAndUnitKeys({ ...entry, condition: undefined }),
     condition: entry.condition ?? "New",
     barcode: code,
     linkedBarcodes: [code],
     stock: 1,
     createdAt: new Date(),
   };
-  return saveNewProduct(product, phoneSaveWording, isShown);
+  return saveFormProduct(product, phoneSaveWording, isShown);
 }
 
 /** A code accepted from the phone form's code input: its normal form when it may become a new product's id. */

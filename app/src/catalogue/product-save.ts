@@ -17,10 +17,14 @@ export interface FormNotice {
   type: NotificationType;
 }
 
-/** What a confirm ends with: the toast to show (none when the form closed meanwhile) and the product it saved. */
+/**
+ * What a confirm ends with: the toast to show (none when the form closed meanwhile), and the new product it
+ * saved, or that it changed an existing product in place; either way the form is then emptied.
+ */
 export interface ConfirmResult {
   notice?: FormNotice;
   saved?: DataRecord;
+  changedInPlace?: true;
 }
 
 export const refused = (message: string): ConfirmResult => ({ notice: { message, type: "warning" } });
@@ -38,7 +42,7 @@ export interface SaveWording {
   /** Names the form in debug lines ("Furniture save failed: "). */
   debugName: string;
   conflictMessage: string;
-  successMessage: string;
+  successMessage: AppText;
   /** Said when no merchant is signed in. */
   noMerchantMessage?: string;
 }
@@ -50,7 +54,7 @@ export interface SaveWording {
  * wrote nothing fails. The form's close is checked after the save: a product saved after it closed is not
  * announced.
  */
-export async function saveNewProduct(product: DataRecord, wording: SaveWording, isShown: () => boolean): Promise<ConfirmResult> {
+export async function saveFormProduct(product: DataRecord, wording: SaveWording, isShown: () => boolean): Promise<ConfirmResult> {
   const stamped = withCurrentMerchantScope(product, { businessCategory: wording.sector });
   const merchantId = currentMerchantId();
   if (merchantId === undefined || merchantId.trim() === "") return failed(wording.noMerchantMessage ?? sessionErrorMessage);

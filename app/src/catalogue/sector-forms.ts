@@ -7,23 +7,27 @@ export interface FormField {
   hint: string;
 }
 
-/** A sector form with a code and plain text inputs: its screen, its inputs and its confirm rules. */
-export interface SectorFormSpec extends CodeFormRules {
+/** A sector form with a code: its page and its confirm rules. */
+export interface SectorFormRules extends CodeFormRules {
   sector: SectorLabel;
   title: string;
   subtitle: string;
   /** Tells the form's code input apart. */
   screenTag: string;
+}
+
+/** A sector form with a code and plain text inputs: its page, its inputs and its confirm rules. */
+export interface SectorFormSpec extends SectorFormRules {
   /** The inputs, name first; the duplicate-name warning watches the first. */
   fields: readonly FormField[];
   hasCondition: boolean;
 }
 
-function sectorForm(sector: SectorLabel, spec: Omit<SectorFormSpec, "sector" | "generateId" | "conflictMessage" | "successMessage">): SectorFormSpec {
-  return { sector, generateId: sectorHomes[sector].generateId, conflictMessage: "This QR code is already used", successMessage: "Product saved!", ...spec };
+function sectorForm<Spec extends SectorFormRules>(sector: SectorLabel, spec: Omit<Spec, "sector" | "generateId" | "conflictMessage" | "successMessage">): Spec {
+  return { sector, generateId: sectorHomes[sector].generateId, conflictMessage: "This QR code is already used", successMessage: "Product saved!", ...spec } as Spec;
 }
 
-export const furnitureForm = sectorForm("Furniture", {
+export const furnitureForm = sectorForm<SectorFormSpec>("Furniture", {
   title: "Add Furniture",
   subtitle: "Create furniture inventory and product specifications",
   screenTag: "furniture",
@@ -38,7 +42,7 @@ export const furnitureForm = sectorForm("Furniture", {
   hasCondition: true,
 });
 
-export const kitchenToolsForm = sectorForm("Kitchen Tools", {
+export const kitchenToolsForm = sectorForm<SectorFormSpec>("Kitchen Tools", {
   title: "Add Kitchen Tool",
   subtitle: "Create kitchen inventory with material and capacity details",
   screenTag: "kitchen",
@@ -53,7 +57,7 @@ export const kitchenToolsForm = sectorForm("Kitchen Tools", {
   hasCondition: true,
 });
 
-export const homeDecorationForm = sectorForm("Home Decoration", {
+export const homeDecorationForm = sectorForm<SectorFormSpec>("Home Decoration", {
   title: "Add Home Decoration",
   subtitle: "Create decor inventory with material and size details",
   screenTag: "home_deco",
@@ -66,4 +70,77 @@ export const homeDecorationForm = sectorForm("Home Decoration", {
   ],
   required: [["name", "Enter product name / brand"]],
   hasCondition: false,
+});
+
+export const computerForm = sectorForm<SectorFormRules>("Computer & Accessories", {
+  title: "Add Computer / Accessory",
+  subtitle: "Create technology inventory with device specifications",
+  screenTag: "computer",
+  debugName: "Computer",
+  required: [
+    ["brand", "Fill in brand and model"],
+    ["model", "Fill in brand and model"],
+  ],
+});
+
+export const homeApplianceForm = sectorForm<SectorFormRules>("Home Appliances", {
+  title: "Add Home Appliance",
+  subtitle: "Create appliance inventory with product specifications",
+  screenTag: "home-appliances",
+  debugName: "Home appliances",
+  required: [
+    ["brand", "Fill in brand and model"],
+    ["model", "Fill in brand and model"],
+  ],
+});
+
+export const footwearForm = sectorForm<SectorFormRules>("Footwear", {
+  title: "Add Footwear",
+  subtitle: "Create footwear inventory with size and category details",
+  screenTag: "footwear",
+  debugName: "Footwear",
+  required: [["name", "Enter brand / product name"]],
+});
+
+export const boutiqueForm = sectorForm<SectorFormRules>("Boutique", {
+  title: "Add Boutique Item",
+  subtitle: "Create clothing inventory with size and category details",
+  screenTag: "boutique",
+  debugName: "Boutique",
+  required: [["name", "Enter product name / brand"]],
+});
+
+export const bagsForm = sectorForm<SectorFormRules>("Bags", {
+  title: "Add Bag",
+  subtitle: "Create a bag product and inventory identity",
+  screenTag: "bags",
+  debugName: "Bags",
+  required: [["name", "Enter brand / product name"]],
+});
+
+export const jewelryForm = sectorForm<SectorFormRules>("Jewelry", {
+  title: "Add Jewelry",
+  subtitle: "Create jewelry inventory with material and style details",
+  screenTag: "jewelry",
+  debugName: "Jewelry",
+  required: [
+    ["brand", "Enter brand / product name"],
+    ["material", "Select material / metal type"],
+  ],
+});
+
+export const cosmeticsForm = sectorForm<SectorFormRules>("Cosmetics", {
+  title: "Add Cosmetics",
+  subtitle: "Create beauty inventory with category and expiry details",
+  screenTag: "cosmetics",
+  debugName: "Cosmetics",
+  required: [["brand", "Enter brand name"]],
+});
+
+export const superMarketForm = sectorForm<SectorFormRules>("Super Market", {
+  title: "Add Super Market Product",
+  subtitle: "Create store inventory across all supermarket departments",
+  screenTag: "supermarket",
+  debugName: "Super market",
+  required: [["name", "Enter product name"]],
 });

@@ -8,6 +8,7 @@ import type { DataRecord } from "../core/value-readers.ts";
 import type { CodeTextController, QrScannerInputProps } from "../platform/scanner/qr-scanner-input.tsx";
 import type { AppText } from "../platform/language/app-translations.ts";
 import type { PickedText } from "../platform/language/picked-text.ts";
+import type { CodeFormEntry } from "./product-form-road.ts";
 import type { ConfirmResult } from "./product-save.ts";
 
 export type FieldValues = Readonly<Record<string, string>>;
@@ -48,13 +49,13 @@ export function useProductForm(keys: readonly string[], component: string) {
     notify(Array.isArray(message) ? say(language, message as PickedText) : (message as AppText), type);
   };
 
-  /** Runs the form's confirm road; a saved product goes to the end of `list` and `onCleared` resets the rest. */
+  /** Runs the form's confirm road; a saved new product goes to the end of `list`, and after any save `onCleared` resets the rest. */
   const confirm = (road: (isShown: () => boolean) => Promise<ConfirmResult>, list: (saved: DataRecord) => DataRecord[], onCleared: () => void) =>
     confirming.run(async () => {
       const result = await road(isShown);
       if (!isShown()) return;
-      if (result.saved !== undefined) {
-        putSavedProduct(list(result.saved), result.saved);
+      if (result.saved !== undefined || result.changedInPlace === true) {
+        if (result.saved !== undefined) putSavedProduct(list(result.saved), result.saved);
         setValues(emptyValues(keys));
         setCodeText("");
         setScannedCode("");
@@ -86,5 +87,16 @@ export function useProductForm(keys: readonly string[], component: string) {
     onModeChanged: chooseMode,
   });
 
-  return { values, setValue, codeText, scannedCode, stickerMode, busy: confirming.busy, confirm, codeInput };
+  /** The confirm's entry: the form's own keys and options with the typed prices and the code input's state. */
+  const entry = (own: Pick<CodeFormEntry, "fields" | "chosen" | "condition" | "showBuy">): CodeFormEntry => ({
+    ...own,
+    buy: values["buy"] ?? "",
+    sell: values["sell"] ?? "",
+    lastDiscount: values["lastDiscount"] ?? "",
+    codeText,
+    scannedCode,
+    stickerMode,
+  });
+
+  return { values, setValue, codeText, scannedCode, stickerMode, busy: confirming.busy, confirm, codeInput, entry };
 }

@@ -1,5 +1,4 @@
 import { DateTime, type CalendarParts } from "../../../protocol/date-time.ts";
-import { dayFirst } from "../platform/toolkit/date-range.ts";
 
 /**
  * The merchant data core's one date helper: calendar fields of a date-time in its own zone kind, local dates
@@ -78,5 +77,6 @@ export function nowLocal(): DateTime {
 
 /** Day, month and year as "05/03/2024", from the date's own fields. */
 export function formatDayMonthYear(value: DateTime): string {
-  return dayFirst(value);
+  const { year, month, day } = calendarPartsOf(value);
+  return `${String(day).padStart(2, "0")}/${String(month).padStart(2, "0")}/${year}`;
 }

@@ -20,6 +20,9 @@ export type ImeiStatus =
   | { status: "on_stock"; imei: string; productName: string; stock: unknown }
   | { status: "not_found"; imei: string };
 
+/** A unit's identifier per sticker is read with the other code readers; the product forms import it from here. */
+export { productDeviceImeis } from "./product-codes.ts";
+
 export interface SoldCodeDetail {
   date: unknown;
   receiptId: string;

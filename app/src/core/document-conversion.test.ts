@@ -31,6 +31,15 @@ describe("normalizeFirestoreDoc", () => {
     expect(soldAt.isUtc).toBe(false);
     expect(soldAt.epochMicros).toBe(1_709_640_000_123_456);
   });
+  it("copies fields in their order into a new plain object, a field named like the prototype included", () => {
+    const data = JSON.parse('{"b": 1, "__proto__": {"polluted": true}, "a": [{"c": null}]}') as Record<string, unknown>;
+    const plain = normalizeFirestoreDoc(data);
+    expect(Object.keys(plain)).toEqual(["b", "__proto__", "a"]);
+    expect(Object.getPrototypeOf(plain)).toBe(Object.prototype);
+    expect((plain as { polluted?: unknown }).polluted).toBeUndefined();
+    expect(plain["a"]).toEqual([{ c: null }]);
+    expect(plain["a"]).not.toBe(data["a"]);
+  });
 });
 
 describe("prepareMerchantFirestoreWrite", () => {

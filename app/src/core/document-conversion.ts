@@ -40,14 +40,23 @@ export function dateTimeToTimestamp(value: DateTime): Timestamp {
 
 /** A document value in plain form: time stamps become local date-times, at every depth. */
 export function normalizeFirestoreJson(value: unknown): unknown {
+  if (value === null || typeof value !== "object") return value;
   if (value instanceof Timestamp) return timestampToLocal(value) ?? value;
   if (Array.isArray(value)) return value.map(normalizeFirestoreJson);
   if (isDataRecord(value)) return normalizeFirestoreDoc(value);
   return value;
 }
 
+/** A plain copy of a document's fields, in their order, with every value in plain form. */
 export function normalizeFirestoreDoc(data: DataRecord): DataRecord {
-  return Object.fromEntries(Object.entries(data).map(([key, value]) => [key, normalizeFirestoreJson(value)]));
+  const plain: DataRecord = {};
+  for (const key of Object.keys(data)) {
+    const value = normalizeFirestoreJson(data[key]);
+    // A field named "__proto__" stays a field of the copy instead of becoming its prototype.
+    if (key === "__proto__") Object.defineProperty(plain, key, { value, writable: true, enumerable: true, configurable: true });
+    else plain[key] = value;
+  }
+  return plain;
 }
 
 function toWriteValue(key: string | undefined, value: unknown): unknown {

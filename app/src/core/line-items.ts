@@ -27,7 +27,8 @@ export function lineItemQuantity(line: DataRecord): number {
 export function normalizeLineItems(items: unknown): readonly DataRecord[] {
   if (!Array.isArray(items)) return Object.freeze([]);
   return items.filter(isDataRecord).map((item) => {
-    const line: DataRecord = { ...item };
+    // A copy by assignment: keys added to a spread copy cost many times more in V8.
+    const line: DataRecord = Object.assign({}, item);
     const code = recordCode(line);
     if (code !== "") {
       line["productId"] = code;

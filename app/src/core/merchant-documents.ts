@@ -57,9 +57,10 @@ export interface StoredDocument {
  * where the document has none, the document id under `idKey` where absent, then in plain form.
  */
 export function merchantRecordOf(document: StoredDocument, merchantId: string, idKey = "id"): DataRecord {
-  const record: DataRecord = { ...document.data(), merchantId };
+  const record = normalizeFirestoreDoc(document.data() ?? {});
+  record["merchantId"] = merchantId;
   const businessId = currentMerchantBusinessId() ?? "";
   if (!Object.hasOwn(record, "businessId") && businessId !== "") record["businessId"] = businessId;
   if (!Object.hasOwn(record, idKey) && document.id !== "") record[idKey] = document.id;
-  return normalizeFirestoreDoc(record);
+  return record;
 }

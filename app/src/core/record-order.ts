@@ -33,18 +33,32 @@ export function recordCacheKey(record: DataRecord): string {
 
 /** Newest first by record date; dated records before undated ones, which go by id text, greatest first. */
 export function compareRecordsByDateDesc(a: DataRecord, b: DataRecord, keys: readonly string[] = recordDateKeys): number {
-  const aDate = ReportDateUtils.readRecordDate(a, { keys });
-  const bDate = ReportDateUtils.readRecordDate(b, { keys });
-  if (aDate !== undefined && bDate !== undefined) return bDate.epochMicros - aDate.epochMicros;
-  if (aDate !== undefined) return -1;
-  if (bDate !== undefined) return 1;
-  const aId = textForm(a["id"]);
-  const bId = textForm(b["id"]);
-  return aId === bId ? 0 : aId < bId ? 1 : -1;
+  return compareSortKeys(sortKeyOf(a, keys), sortKeyOf(b, keys));
 }
 
+/** Sorts in place by `compareRecordsByDateDesc`, reading each record's date once. */
 export function sortRecordsByDateDesc(records: DataRecord[], keys: readonly string[] = recordDateKeys): void {
-  records.sort((a, b) => compareRecordsByDateDesc(a, b, keys));
+  const sorted = records.map((record) => sortKeyOf(record, keys)).sort(compareSortKeys);
+  sorted.forEach(({ record }, index) => (records[index] = record));
+}
+
+/** A record with its date read once, in microseconds (none when it has no readable date). */
+interface SortKey {
+  micros: number | undefined;
+  record: DataRecord;
+}
+
+function sortKeyOf(record: DataRecord, keys: readonly string[]): SortKey {
+  return { micros: ReportDateUtils.readRecordDate(record, { keys })?.epochMicros, record };
+}
+
+function compareSortKeys(a: SortKey, b: SortKey): number {
+  if (a.micros !== undefined && b.micros !== undefined) return b.micros - a.micros;
+  if (a.micros !== undefined) return -1;
+  if (b.micros !== undefined) return 1;
+  const aId = textForm(a.record["id"]);
+  const bId = textForm(b.record["id"]);
+  return aId === bId ? 0 : aId < bId ? 1 : -1;
 }
 
 /** Replaces a list's contents, keeping the list object that the rest of the application holds. */

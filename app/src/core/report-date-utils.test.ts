@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { DateTime } from "../../../protocol/date-time.ts";
 import { Timestamp } from "../../../protocol/value.ts";
 import { calendarPartsOf, localDateFromParts } from "./calendar.ts";
-import { ReportDateUtils } from "./report-date-utils.ts";
+import { recordDateKeys, ReportDateUtils } from "./report-date-utils.ts";
 
 process.env.TZ = "Africa/Dar_es_Salaam";
 
@@ -107,6 +107,17 @@ describe("days", () => {
     expect(ReportDateUtils.recordMatchesDay(record, day)).toBe(true);
     expect(ReportDateUtils.recordMatchesDay(record, day, { keys: ["transactionDate", "updatedAt"] })).toBe(false);
     expect(ReportDateUtils.readRecordDate({})).toBeUndefined();
+  });
+
+  it("take each key's date before the keys after it, and a date-time after an unreadable value", () => {
+    const onDay = ReportDateUtils.dayTest(day);
+    const otherDay = local(2024, 3, 9);
+    recordDateKeys.forEach((key, index) => {
+      const later = Object.fromEntries(recordDateKeys.slice(index + 1).map((laterKey) => [laterKey, otherDay]));
+      expect(onDay({ ...later, [key]: day }), key).toBe(true);
+      expect(onDay({ [key]: otherDay, ...later }), key).toBe(false);
+    });
+    expect(onDay({ transactionDate: "not a date", date: null, createdAt: day })).toBe(true);
   });
 
   it("print as day/month/year, or as the value's own text", () => {

@@ -113,6 +113,43 @@ function textToLocal(value: string): DateTime | undefined {
 }
 
 /** Reads a record's date in every stored form, as a local date-time. */
+function dateUnderKeys(record: DataRecord, keys: readonly string[]): DateTime | undefined {
+  for (let index = 0; index < keys.length; index++) {
+    const value = record[keys[index]!];
+    if (value === undefined || value === null) continue;
+    const date = ReportDateUtils.parseFlexibleDate(value);
+    if (date !== undefined) return date;
+  }
+  return undefined;
+}
+
+/**
+ * The first present value under `recordDateKeys`, in their order, through named reads: on many records of one
+ * shape these cost far less than a loop over the keys.
+ */
+function firstValueUnderRecordDateKeys(record: DataRecord): unknown {
+  return (
+    record["transactionDate"] ??
+    record["date"] ??
+    record["soldAt"] ??
+    record["paidAt"] ??
+    record["paymentDate"] ??
+    record["saleDate"] ??
+    record["createdAt"] ??
+    record["completedAt"] ??
+    record["settledAt"] ??
+    record["receivedAt"] ??
+    record["timestamp"] ??
+    record["updatedAt"]
+  );
+}
+
+/** The record's date in microseconds since the epoch, under `recordDateKeys`; a date-time first in line is read as it is. */
+function recordDateMicros(record: DataRecord): number | undefined {
+  const first = firstValueUnderRecordDateKeys(record);
+  return first instanceof DateTime ? first.epochMicros : dateUnderKeys(record, recordDateKeys)?.epochMicros;
+}
+
 export class ReportDateUtils {
   private constructor() {}
 
@@ -137,16 +174,28 @@ export class ReportDateUtils {
 
   /** The date under the first key, in order, that holds a readable date. */
   static readRecordDate(record: DataRecord, { keys = recordDateKeys }: { keys?: readonly string[] } = {}): DateTime | undefined {
-    for (const key of keys) {
-      const date = ReportDateUtils.parseFlexibleDate(record[key]);
-      if (date !== undefined) return date;
-    }
-    return undefined;
+    return dateUnderKeys(record, keys);
+  }
+
+  /** `readRecordDate` in microseconds since the epoch, for reading many records without making a date of each. */
+  static readRecordMicros(record: DataRecord): number | undefined {
+    return recordDateMicros(record);
   }
 
   static recordMatchesDay(record: DataRecord, day: DateTime, options: { keys?: readonly string[] } = {}): boolean {
-    const date = ReportDateUtils.readRecordDate(record, options);
-    return date !== undefined && ReportDateUtils.isInDay(date, day);
+    return ReportDateUtils.dayTest(day, options)(record);
+  }
+
+  /** Whether a record's date falls on the day, as `recordMatchesDay`, with the day's bounds worked out once for many records. */
+  static dayTest(day: DateTime, options: { keys?: readonly string[] } = {}): (record: DataRecord) => boolean {
+    const from = ReportDateUtils.startOfDay(day).epochMicros;
+    const to = ReportDateUtils.endExclusiveOfDay(day).epochMicros;
+    const { keys } = options;
+    const dateMicros = keys === undefined || keys === recordDateKeys ? recordDateMicros : (record: DataRecord) => dateUnderKeys(record, keys)?.epochMicros;
+    return (record) => {
+      const micros = dateMicros(record);
+      return micros !== undefined && micros >= from && micros < to;
+    };
   }
 
   /** From local midnight of the day, inclusive, to 86,400 seconds later, exclusive. */

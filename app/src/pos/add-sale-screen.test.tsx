@@ -5,7 +5,7 @@ import { CloudError } from "../../../protocol/errors.ts";
 import { appScreensKey, type AddSaleArgs, type AppScreenOpener, type OpenScreenOptions } from "../core/app-screens.ts";
 import { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
 import { ProductCodeScanValidator } from "../core/product-code-scan-validator.ts";
-import { cashPaymentsDatabase, productDatabase, salesDatabase } from "../core/record-lists.ts";
+import { cashPaymentsDatabase, loansDatabase, productDatabase, salesDatabase } from "../core/record-lists.ts";
 import { ProductCodeConflictException } from "../core/product-price-rules.ts";
 import { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
 import { FakeCamera, fakeCodeScanner } from "../platform/device/code-scanner-fake.ts";
@@ -244,5 +244,60 @@ describe("selling the cart", () => {
     await sellInCash();
     await waitFor(() => expect(notice()).toContain("This sale is already being processed."));
     expect(commit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the settlement of an unpaid order and the hand-off of a plan", () => {
+  const unpaid = { orderId: "ORD-7", customer: "Asha", status: "unpaid", receiptId: "RC77", loanId: "LN77", items: [{ productId: "P1", name: "Soda", price: 1_000, qty: 1 }] };
+
+  function queueSettling(outcome: OfflineCommitOutcome) {
+    const commitSaleBatchOrQueue = vi.fn(async (_batch: Record<string, unknown>) => outcome);
+    const saveMerchantLoanOrQueue = vi.fn(async (_args: Record<string, unknown>) => OfflineCommitOutcome.synced);
+    vi.spyOn(OfflineSaleQueue, "instance", "get").mockReturnValue({ commitSaleBatchOrQueue, saveMerchantLoanOrQueue } as unknown as OfflineSaleQueue);
+    return { commitSaleBatchOrQueue, saveMerchantLoanOrQueue };
+  }
+
+  async function receiveCash(): Promise<void> {
+    fireEvent.click(document.querySelector("[data-card=cash]") as HTMLElement);
+    const confirm = await screen.findByRole("dialog", { name: "Confirm Payment" });
+    await act(async () => fireEvent.click(within(confirm).getByRole("button", { name: "Yes" })));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  }
+
+  it("sells what the loan holds under the order's receipt id, closes the loan and refuses the same settlement again", async () => {
+    loansDatabase.push({ id: "LN77", receiptId: "RC77", merchantId: "m-1", status: "active", items: [{ productId: "P1", name: "Soda", price: 1_000, qty: 2 }] });
+    salesDatabase.push({ id: "RC-OLD", merchantId: "m-1" }, { id: "RC77", merchantId: "m-1", amount: 0 });
+    const queue = queueSettling(OfflineCommitOutcome.queued);
+    const onOrderUpdated = vi.fn();
+    showSale({ order: unpaid, onOrderUpdated });
+    expect(lines()).toEqual([expect.stringContaining("x2")]);
+    await receiveCash();
+    await waitFor(() => expect(opened.map((open) => open.name)).toEqual(["saleLoading"]));
+    expect(opened[0]?.args).toMatchObject({ receiptId: "RC77", total: 2_000, discount: 0, method: "Cash Settlement" });
+    expect(queue.commitSaleBatchOrQueue.mock.calls[0]?.[0]).toMatchObject({ allowExistingSale: true, stockUpdates: [{ productId: "P1", quantity: 2 }], sale: { id: "RC77", loanId: "LN77", paymentStatus: "paid" } });
+    expect(salesDatabase.map((sale) => sale["id"])).toEqual(["RC-OLD", "RC77"]);
+    expect(cashPaymentsDatabase[0]).toMatchObject({ saleId: "RC77", type: "Settlement", amount: 2_000 });
+    expect(loansDatabase[0]).toMatchObject({ status: "completed", settledMethod: "Cash" });
+    expect(queue.saveMerchantLoanOrQueue).toHaveBeenCalledTimes(1);
+    expect(onOrderUpdated).toHaveBeenCalledWith(expect.objectContaining({ status: "completed", paymentMethod: "Cash", receiptId: "RC77", loanId: "LN77" }));
+    expect(productDatabase[0]?.["stock"]).toBe(0);
+    cleanup();
+    showSale({ order: unpaid });
+    await receiveCash();
+    await waitFor(() => expect(notice()).toContain("Subiri sekunde chache"));
+    expect(queue.commitSaleBatchOrQueue).toHaveBeenCalledTimes(1);
+  });
+
+  it("empties a walk-in cart and its discount once the plan it opened was created", async () => {
+    showSale();
+    await typeCode("600123");
+    fireEvent.change(screen.getByLabelText("Discount"), { target: { value: "100" } });
+    fireEvent.click(document.querySelector("[data-card=installment]") as HTMLElement);
+    await waitFor(() => expect(opened.map((open) => open.name)).toEqual(["installmentPlan"]));
+    const args = opened[0]?.args as { cartItems: unknown[]; onInstallmentCreated: () => void };
+    expect(args.cartItems).toHaveLength(1);
+    act(() => args.onInstallmentCreated());
+    expect(lines()).toEqual([]);
+    expect((screen.getByLabelText("Discount") as HTMLInputElement).value).toBe("");
   });
 });

@@ -36,6 +36,11 @@ import { addUnitToCart, canAddCartUnit, cartFromOrder, refreshCartStockQuantity,
 import { cartItemsWithActiveInstallments, cartItemsWithActiveLoans } from "./cart-open-credit.ts";
 import { cartMinimumSalePrice, cartSubtotal, maxGeneralDiscount, postpaidCartPrice, postpaidCartProductId, priceFloorKind, typedDiscount } from "./cart-price-rules.ts";
 import { newReceipt, processCashSale } from "./cash-sale.ts";
+import { addAgentUnit } from "./agent-sale-record.ts";
+import { askAgentSalePrice } from "./agent-sale-dialogs.tsx";
+import { FirebaseAgentSaleStore } from "./agent-sale-store.ts";
+import { orderAsLoaned } from "./loan-records.ts";
+import { processUnpaidCashSettlement } from "./settlement.ts";
 import { applyImeiChoice, imeiOptions, lineImeiLabel } from "./device-imei-choice.ts";
 import { showPaymentModeDialog } from "./payment-dialogs.tsx";
 import { money, splitsField } from "./payment-split.ts";
@@ -74,7 +79,7 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
   const businessName = givenName ?? (AppAuthService.currentMerchant?.businessName || "Business");
   const settlement = order !== undefined && textForm(order["status"]).toLowerCase() === "unpaid";
 
-  const [cart] = useState<DataRecord[]>(() => (order === undefined ? [] : cartFromOrder(order)));
+  const [cart] = useState<DataRecord[]>(() => (order === undefined ? [] : cartFromOrder(settlement ? orderAsLoaned(order) : order)));
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [paymentTab, setPaymentTab] = useState<PaymentTab>("Prepaid");
   const [channel, setChannel] = useState<SaleChannel>("retail");
@@ -134,6 +139,18 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
     return true;
   };
 
+  /** Offers a code another shop owns for sale as its agent; true once the owner was found and the flow ran. */
+  const sellForOwner = async (code: string): Promise<boolean> => {
+    const lookup = await FirebaseAgentSaleStore.lookupProductByQrCode(code);
+    if (!lookup.found || !isShown()) return false;
+    const price = await askAgentSalePrice(navigator, lookup, isShown, (message, type) => notify(message, type));
+    if (price !== undefined && isShown()) {
+      addAgentUnit(cart, lookup, normalizeProductCode(code), price);
+      redraw();
+    }
+    return true;
+  };
+
   const videoRef = useRef<HTMLVideoElement>(null);
   const scanner = useSaleScanner({
     videoRef,
@@ -147,6 +164,7 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
         await addFromCode(result.product, code, "scan");
         return;
       }
+      if (result.isOwnedByAnotherMerchant && (await sellForOwner(code))) return;
       if (!(await linkUnknownCode(code, "scan")) && isShown()) notify(result.message, "error");
     },
   });
@@ -162,6 +180,8 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
       if (!isShown()) return;
       if (answer.product !== null) {
         if (await addFromCode(answer.product, answer.matchedCode, "manual")) setCodeText("");
+      } else if (answer.isOwnedByAnotherMerchant && (await sellForOwner(answer.matchedCode))) {
+        if (isShown()) setCodeText("");
       } else if (await linkUnknownCode(answer.code, "manual")) {
         setCodeText("");
       } else if (isShown()) {
@@ -270,28 +290,47 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
 
   const clearCart = () => {
     if (!isShown()) return;
-    cart.length = 0;
+    cart.splice(0, cart.length);
     setGeneralDiscount(0);
     setDiscountText("");
     redraw();
   };
 
+  const customerName = () => {
+    const customer = order?.["customer"];
+    return typeof customer === "string" && customer.trim() !== "" ? customer : "Walk-in";
+  };
+
+  const settle = async (unpaid: DataRecord) => {
+    processingNow.current = true;
+    setProcessing(true);
+    try {
+      await processUnpaidCashSettlement(
+        { navigator, isShown, notify, screens },
+        { businessName, cart, clearCart: async () => clearCart(), customerName: customerName(), order: unpaid, total: subtotal, onSaleCompleted, onOrderUpdated },
+      );
+    } finally {
+      processingNow.current = false;
+      if (isShown()) setProcessing(false);
+    }
+  };
+
   const payNow = async () => {
-    if (processingNow.current || cart.length === 0 || settlement) return;
+    if (processingNow.current || cart.length === 0) return;
+    if (settlement && order !== undefined) return settle(order);
     const choice = await showPaymentModeDialog(navigator, subtotal - appliedDiscount, isShown);
     if (choice === undefined || !isShown()) return;
     processingNow.current = true;
     setProcessing(true);
     try {
       const { receiptId } = newReceipt();
-      const customer = order?.["customer"];
       await processCashSale(
         { navigator, isShown, notify, screens },
         {
           businessName,
           cart,
           clearCart: async () => clearCart(),
-          customerName: typeof customer === "string" ? customer : "Walk-in",
+          customerName: customerName(),
           discount: appliedDiscount,
           onSaleCompleted,
           onOrderUpdated,
@@ -310,7 +349,11 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
   const openInstallmentPlan = TapGuard.wrap(() => {
     if (cartItemsWithActiveLoans(cart).length > 0) return warn("Bidhaa hizi zina mkopo (postpaid) ambao haujafungwa. Cash sale tu inaruhusiwa.");
     if (appliedDiscount > 0) notify("Punguzo la jumla linatumika kwa cash sale tu — halitahesabiwa kwenye malipo ya awamu.", "info");
-    void screens.open(navigator, "installmentPlan", { businessName, cartItems: [...cart], onInstallmentCreated });
+    const created = () => {
+      clearCart();
+      onInstallmentCreated?.();
+    };
+    void screens.open(navigator, "installmentPlan", { businessName, cartItems: [...cart], onInstallmentCreated: created });
   });
 
   const hasLines = cart.length > 0;
@@ -428,7 +471,7 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
           </div>
           <Text className={styles.panelLabel}>Payment Method</Text>
           <div className={styles.cards}>
-            <CashPayCard settlement={settlement} enabled={hasLines && !processing && !settlement} processing={processing} onTap={() => void payNow()} />
+            <CashPayCard settlement={settlement} enabled={hasLines && !processing} processing={processing} onTap={() => void payNow()} />
             {!settlement && <InstallmentPayCard enabled={hasLines} onTap={openInstallmentPlan} />}
           </div>
         </div>

@@ -156,12 +156,12 @@ export function addUnitToCart(cart: DataRecord[], product: DataRecord, channel: 
   return undefined;
 }
 
-/** The cart a customer order starts with: one retail line per order item. */
+/** The cart a customer order starts with: one line per order item, on the item's channel (retail by default). */
 export function cartFromOrder(order: DataRecord): DataRecord[] {
   return normalizeLineItems(order["items"]).map((item) => {
     const id = textForm(item["productId"] ?? item["id"] ?? "ORDERED") || "ORDERED";
     const line: DataRecord = { id, productId: id, name: getLineItemDisplayName(item), price: readIntValue(item["price"]), qty: readIntValue(item["qty"], { fallback: 1 }) };
-    for (const key of ["soldImeis", "imeiLabel", "deviceImeis", "productImeis", "soldCodes"]) {
+    for (const key of ["soldImeis", "imeiLabel", "deviceImeis", "productImeis", "soldCodes", "saleChannel", "saleUnitLabel", "stockQtyPerSale", "stockQty", "packQuantity", "packPrice"]) {
       if (item[key] !== undefined && item[key] !== null) line[key] = item[key];
     }
     return line;

@@ -1,6 +1,7 @@
 import { textForm } from "../../../protocol/map-readers.ts";
 import { currentMerchantActiveInstallments, loansDatabase, recordsForMerchantScope } from "../core/record-lists.ts";
 import type { DataRecord } from "../core/value-readers.ts";
+import { loanIsClosed } from "./loan-records.ts";
 
 /** The cart's own product ids (other shops' lines never block), without empty ones. */
 function ownLineIds(cart: readonly DataRecord[]): Set<string> {
@@ -23,11 +24,9 @@ function namesInRecords(cart: readonly DataRecord[], records: readonly DataRecor
   return [...names];
 }
 
-const closedLoanStatuses: ReadonlySet<string> = new Set(["paid", "completed", "settled"]);
-
 /** The cart's products that are in a loan of the current merchant that is not closed. */
 export function cartItemsWithActiveLoans(cart: readonly DataRecord[]): string[] {
-  const open = recordsForMerchantScope(loansDatabase).filter((loan) => !closedLoanStatuses.has(textForm(loan["status"]).toLowerCase()));
+  const open = recordsForMerchantScope(loansDatabase).filter((loan) => !loanIsClosed(loan));
   return namesInRecords(cart, open);
 }
 

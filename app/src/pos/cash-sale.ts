@@ -15,6 +15,7 @@ import type { NotificationType } from "../platform/toast/app-notifier.tsx";
 import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { ActionDedupeGuard } from "../sync/action-dedupe-guard.ts";
 import { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
+import { agentSaleRecordsOfSale } from "./agent-sale-record.ts";
 import { posTexts } from "./pos-texts.ts";
 import { confirmSale } from "./sale-confirm-dialog.tsx";
 import { cashSaleOrderStatus, cashSaleRecords, dedupeCartItems } from "./sale-records.ts";
@@ -86,6 +87,22 @@ export function putFirst(list: DataRecord[], record: DataRecord): void {
 }
 
 /**
+ * Hands the sale's lines of other shops' products to the queue, one agent sale each, so that their owners are
+ * credited; the queue keeps every report it could not send. Nothing is shown.
+ */
+async function reportAgentSales(lines: readonly DataRecord[], receiptId: string, soldAt: DateTime): Promise<void> {
+  const merchant = AppAuthService.currentMerchant;
+  if (merchant === undefined) return;
+  for (const record of agentSaleRecordsOfSale(lines, { receiptId, soldAt }, { businessId: merchant.businessId, businessName: merchant.businessName })) {
+    try {
+      await OfflineSaleQueue.instance.processAgentSaleOrQueue({ merchantId: merchant.id, sale: record.toMap() });
+    } catch (error) {
+      debugLog(component, "Agent sale report failed: ", error);
+    }
+  }
+}
+
+/**
  * Sells the cart once the payment mode is known: asks to confirm, refuses the same sale again within the
  * double-submit window, writes the sale with its cash payment and stock through the offline queue, mirrors a
  * queued sale on the device's products, puts the records first in the lists, clears the cart, tells the
@@ -149,6 +166,7 @@ export async function processCashSale(screen: SaleCommitScreen, sale: CashSale):
   putFirst(cashPaymentsDatabase, cashPayment);
   putFirst(salesDatabase, saleRecord);
   const soldLines = [...sale.cart];
+  await reportAgentSales(soldLines, receiptId, fresh.moment);
   await sale.clearCart();
   sale.onOrderUpdated?.(cashSaleOrderStatus(sale.paymentMode, receiptId));
   sale.onSaleCompleted?.();

@@ -1,6 +1,6 @@
 import type { DateTime } from "../../../protocol/date-time.ts";
 import { textForm } from "../../../protocol/map-readers.ts";
-import { cartItemSaleChannel, cartItemStockQtyPerSale, cartItemStockQuantity } from "../core/line-items.ts";
+import { cartItemSaleChannel, cartItemStockQtyPerSale, cartItemStockQuantity, normalizeLineItems } from "../core/line-items.ts";
 import { withCurrentMerchantScope } from "../core/record-lists.ts";
 import { firstPresent, isDataRecord, readIntValue, type DataRecord } from "../core/value-readers.ts";
 
@@ -32,15 +32,11 @@ function textMap(value: unknown): DataRecord | undefined {
 const listKeys = ["entryMethods", "manualCodes", "scannedCodes"] as const;
 const agentKeys = ["ownerBusinessId", "ownerBusinessName", "ownerMerchantId", "productCode", "ownerPrice"] as const;
 
-/** One sale line item from one cart line; the line is read, never changed. */
-export function saleItemFromCartItem(line: DataRecord): DataRecord {
-  const agent = line["isAgentSale"] === true;
-  const item: DataRecord = {
-    productId: agent ? line["productId"] : line["id"],
-    name: line["name"],
-    price: line["price"],
-    qty: line["qty"],
-  };
+/**
+ * Adds the keys every kind of line item carries after its own: the buying price, the wholesale unit, the sold
+ * codes and device identifiers, and how the units entered the cart. The line is read, never changed.
+ */
+export function addLineItemDetails(item: DataRecord, line: DataRecord): DataRecord {
   const buy = readIntValue(firstPresent(line, ["buy", "buyingPrice", "purchasePrice"]));
   if (buy > 0) item["buy"] = buy;
   if (cartItemSaleChannel(line) !== "retail") {
@@ -60,6 +56,21 @@ export function saleItemFromCartItem(line: DataRecord): DataRecord {
     const list = textList(line[key]);
     if (list !== undefined) item[key] = list;
   }
+  return item;
+}
+
+/** One sale line item from one cart line; the line is read, never changed. */
+export function saleItemFromCartItem(line: DataRecord): DataRecord {
+  const agent = line["isAgentSale"] === true;
+  const item = addLineItemDetails(
+    {
+      productId: agent ? line["productId"] : line["id"],
+      name: line["name"],
+      price: line["price"],
+      qty: line["qty"],
+    },
+    line,
+  );
   if (agent) {
     item["isAgentSale"] = true;
     for (const key of agentKeys) item[key] = line[key] ?? null;
@@ -77,6 +88,11 @@ export function dedupeCartItems(lines: readonly DataRecord[]): DataRecord[] {
     saleChannel: cartItemSaleChannel(line),
     stockQtyPerSale: cartItemStockQtyPerSale(line),
   }));
+}
+
+/** What the double-submit guard compares of each line of a loan or a plan: the summaries without the name. */
+export function creditLineSummaries(cart: readonly DataRecord[]): DataRecord[] {
+  return dedupeCartItems(normalizeLineItems(cart)).map(({ name: _name, ...rest }) => rest);
 }
 
 /** What a cash sale is made of, as the sale screen hands it over. */
@@ -132,4 +148,54 @@ export function cashSaleRecords(facts: CashSaleFacts): { sale: DataRecord; cashP
 /** The status fields handed to the customer-order screen after a cash sale. */
 export function cashSaleOrderStatus(method: string, receiptId: string): DataRecord {
   return { status: "completed", paymentMethod: method, receiptId };
+}
+
+/** What the settlement of an unpaid order is made of. */
+export interface SettlementFacts {
+  /** The order's receipt id, else a new one. */
+  receiptId: string;
+  /** The order's loan id, trimmed; possibly empty. */
+  loanId: string;
+  cashId: string;
+  total: number;
+  moment: DateTime;
+  customerName: string;
+  soldBy: string;
+  items: readonly DataRecord[];
+}
+
+/** The settled sale, paid in cash under the order's receipt id, and its settlement payment, each stamped. */
+export function settledSaleRecords(facts: SettlementFacts): { sale: DataRecord; payment: DataRecord } {
+  const time = saleTimeText(facts.moment);
+  const sale: DataRecord = {
+    id: facts.receiptId,
+    method: "Cash",
+    amount: facts.total,
+    time,
+    date: facts.moment,
+    staff: facts.customerName,
+    soldBy: facts.soldBy,
+    items: facts.items.map((item) => ({ ...item })),
+    paymentStatus: "paid",
+    paidAt: facts.moment,
+  };
+  if (facts.loanId !== "") sale["loanId"] = facts.loanId;
+  const payment: DataRecord = {
+    id: facts.cashId,
+    saleId: facts.receiptId,
+    staff: facts.customerName,
+    soldBy: facts.soldBy,
+    amount: facts.total,
+    status: "Completed",
+    time,
+    date: facts.moment,
+    type: "Settlement",
+    items: facts.items.map((item) => ({ ...item })),
+  };
+  return { sale: withCurrentMerchantScope(sale), payment: withCurrentMerchantScope(payment) };
+}
+
+/** The status fields handed to the customer-order screen after a settlement. */
+export function settlementOrderStatus(receiptId: string, loanId: string, paidAt: DateTime): DataRecord {
+  return { status: "completed", paymentMethod: "Cash", receiptId, loanId, paidAt };
 }

@@ -34,13 +34,25 @@ function soldCodesOf(line: DataRecord): string[] {
   return Array.isArray(codes) ? codes.filter((code): code is string => typeof code === "string" && code !== "") : [];
 }
 
-/** Walks the cart in order; `withCodes` false leaves every code where it is (a settlement sells none). */
+/**
+ * Whether the line takes units from this shop's stock: another shop's product ("agent-" lines) is the owner's
+ * stock, and an ordered item without a product ("ORDERED") is stock of nobody's.
+ */
+export function lineTakesOwnStock(line: DataRecord): boolean {
+  const lineId = textForm(line["id"] ?? line["productId"]);
+  return line["isAgentSale"] !== true && !lineId.startsWith("agent-") && lineId !== "ORDERED";
+}
+
+/**
+ * Walks the cart in order, leaving out the lines that take no stock of this shop; `withCodes` false leaves
+ * every code where it is (a settlement sells none).
+ */
 export function saleStockPlan(cart: readonly DataRecord[], { withCodes = true }: { withCodes?: boolean } = {}): SaleStockPlan {
   const stockUpdates: StockUpdate[] = [];
   const codesToRemove = new Map<string, string[]>();
   const localStock = new Map<DataRecord, number>();
   const localCodeRemovals = new Map<DataRecord, readonly string[]>();
-  for (const line of cart) {
+  for (const line of cart.filter(lineTakesOwnStock)) {
     const lineId = textForm(line["id"]);
     if (withCodes && lineId !== "") {
       for (const code of soldCodesOf(line)) {

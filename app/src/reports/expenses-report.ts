@@ -23,7 +23,8 @@ export interface ExpensesOfDay {
 
 /** The day's expenses of each kind, from the merchant's Business and Personal lists. */
 export function expensesOfDay({ business, personal }: { business: readonly DataRecord[]; personal: readonly DataRecord[] }, day: DateTime): ExpensesOfDay {
-  const ofDay = (records: readonly DataRecord[]) => records.filter((record) => ReportDateUtils.recordMatchesDay(record, day));
+  const onDay = ReportDateUtils.dayTest(day);
+  const ofDay = (records: readonly DataRecord[]) => records.filter(onDay);
   const ownBusiness = ofDay(business);
   const ownPersonal = ofDay(personal);
   const businessTotal = sumOf(ownBusiness, expenseAmount);

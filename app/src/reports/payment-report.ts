@@ -64,7 +64,7 @@ export function paymentReport(
   const rows = [
     ...merchantRecordsOfDay(payments, day),
     ...recordsForMerchantScope(loans)
-      .filter((loan) => ReportDateUtils.recordMatchesDay(loan, day))
+      .filter(ReportDateUtils.dayTest(day))
       .map(loanPaymentRow),
   ].filter((row) => matchesSearch([row["id"], customerOf(row)], query));
   const records = channelViews(rows, channel);

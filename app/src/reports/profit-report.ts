@@ -1,6 +1,6 @@
 import type { DateTime } from "../../../protocol/date-time.ts";
 import { textForm } from "../../../protocol/map-readers.ts";
-import { isBefore, localMidnightOf, plusSeconds } from "../core/calendar.ts";
+import { localMidnightOf, plusSeconds } from "../core/calendar.ts";
 import { lineItemCostPerSale, lineItemGrossProfit, lineItemSaleAmount, lineItemTotalCost } from "../core/line-item-calculations.ts";
 import { getLineItemDisplayName } from "../core/line-items.ts";
 import { roundHalfAwayFromZero } from "../core/numbers.ts";
@@ -38,33 +38,55 @@ export function dayRangeOf(day: DateTime): DayRange {
   return { start, end: plusSeconds(start, 86_400) ?? start };
 }
 
-const inRange = (date: DateTime, { start, end }: DayRange) => !isBefore(date, start) && isBefore(date, end);
-
 interface ProfitInputs {
   readonly sales: readonly DataRecord[];
   readonly products: readonly DataRecord[];
 }
 
+/** The merchant's products by id, the first of each id as the list holds them. */
+function productsById(products: readonly DataRecord[]): ReadonlyMap<string, DataRecord> {
+  const byId = new Map<string, DataRecord>();
+  for (const product of products) {
+    const id = textForm(product["productId"]);
+    if (!byId.has(id)) byId.set(id, product);
+  }
+  return byId;
+}
+
 /** A sold line with its product, for the lines of the channel that count. */
-function countedLines(sale: DataRecord, channel: ReportChannel, products: readonly DataRecord[]): { line: DataRecord; productId: string; product?: DataRecord }[] {
-  return lineItemsForSaleChannel(sale["items"], channel).flatMap((line) => {
+function countedLines(sale: DataRecord, channel: ReportChannel, products: ReadonlyMap<string, DataRecord>): { line: DataRecord; productId: string; product?: DataRecord }[] {
+  const counted: { line: DataRecord; productId: string; product?: DataRecord }[] = [];
+  for (const line of lineItemsForSaleChannel(sale["items"], channel)) {
     const productId = textForm(line["productId"] ?? line["id"]);
-    if (productId === "" || productId === "ORDERED") return [];
-    return [{ line, productId, product: products.find((product) => textForm(product["productId"]) === productId) }];
-  });
+    if (productId !== "" && productId !== "ORDERED") counted.push({ line, productId, product: products.get(productId) });
+  }
+  return counted;
 }
 
-function salesInRange(sales: readonly DataRecord[], range: DayRange): DataRecord[] {
-  return recordsForMerchantScope(sales).filter((sale) => {
-    const date = ReportDateUtils.readRecordDate(sale);
-    return date !== undefined && inRange(date, range);
-  });
+/** The ranges' bounds in microseconds, for reading many records against them. */
+function boundsOf(ranges: readonly DayRange[]): { from: number; to: number }[] {
+  return ranges.map(({ start, end }) => ({ from: start.epochMicros, to: end.epochMicros }));
 }
 
-/** The products' profit entries of the channel whose names contain the query, highest profit first. */
-export function productProfits({ sales, products }: ProfitInputs, { range, channel, query }: { range: DayRange; channel: ReportChannel; query: string }): ProductProfit[] {
+/** The index of the bounds the record's date falls in, or -1. */
+function rangeIndexOf(record: DataRecord, bounds: readonly { from: number; to: number }[]): number {
+  const micros = ReportDateUtils.readRecordMicros(record);
+  if (micros === undefined) return -1;
+  for (let index = 0; index < bounds.length; index++) {
+    if (micros >= bounds[index]!.from && micros < bounds[index]!.to) return index;
+  }
+  return -1;
+}
+
+/** The current merchant's records dated inside the range. */
+function recordsInRange(records: readonly DataRecord[], range: DayRange): DataRecord[] {
+  const bounds = boundsOf([range]);
+  return recordsForMerchantScope(records).filter((record) => rangeIndexOf(record, bounds) === 0);
+}
+
+function profitsOfSales(sales: readonly DataRecord[], products: ReadonlyMap<string, DataRecord>, { channel, query }: { channel: ReportChannel; query: string }): ProductProfit[] {
   const entries = new Map<string, { productId: string; name: string; qty: number; sales: number; cost: number; profit: number }>();
-  for (const sale of salesInRange(sales, range)) {
+  for (const sale of sales) {
     for (const { line, productId, product } of countedLines(sale, channel, products)) {
       let entry = entries.get(productId);
       if (entry === undefined) {
@@ -82,9 +104,11 @@ export function productProfits({ sales, products }: ProfitInputs, { range, chann
   return [...entries.values()].filter((entry) => entry.name.toLowerCase().includes(key)).sort((a, b) => b.profit - a.profit);
 }
 
-/** The channel's share of the discounts of the day's sales; the search does not narrow it. */
-export function channelDiscount(sales: readonly DataRecord[], range: DayRange, channel: ReportChannel): number {
-  return sumOf(salesInRange(sales, range), (sale) => saleRecordDiscountForChannel(sale, channel));
+const discountOf = (sales: readonly DataRecord[], channel: ReportChannel) => sumOf(sales, (sale) => saleRecordDiscountForChannel(sale, channel));
+
+/** The products' profit entries of the channel whose names contain the query, highest profit first. */
+export function productProfits({ sales, products }: ProfitInputs, { range, channel, query }: { range: DayRange; channel: ReportChannel; query: string }): ProductProfit[] {
+  return profitsOfSales(recordsInRange(sales, range), productsById(products), { channel, query });
 }
 
 export interface ProfitSummary {
@@ -104,17 +128,14 @@ export function profitSummary(
   inputs: ProfitInputs & { readonly expenses: readonly DataRecord[] },
   { range, channel, query }: { range: DayRange; channel: ReportChannel; query: string },
 ): ProfitSummary {
-  const profitOf = (of: ReportChannel) => sumOf(productProfits(inputs, { range, channel: of, query }), (entry) => entry.profit) - channelDiscount(inputs.sales, range, of);
-  const items = productProfits(inputs, { range, channel, query });
-  const discount = channelDiscount(inputs.sales, range, channel);
+  const daySales = recordsInRange(inputs.sales, range);
+  const products = productsById(inputs.products);
+  // The channel's share of the discounts of the day's sales; the search does not narrow it.
+  const profitOf = (of: ReportChannel) => sumOf(profitsOfSales(daySales, products, { channel: of, query }), (entry) => entry.profit) - discountOf(daySales, of);
+  const items = profitsOfSales(daySales, products, { channel, query });
+  const discount = discountOf(daySales, channel);
   const totalProfit = sumOf(items, (entry) => entry.profit) - discount;
-  const expenses = sumOf(
-    recordsForMerchantScope(inputs.expenses).filter((expense) => {
-      const date = ReportDateUtils.readRecordDate(expense);
-      return date !== undefined && inRange(date, range);
-    }),
-    expenseAmount,
-  );
+  const expenses = sumOf(recordsInRange(inputs.expenses, range), expenseAmount);
   return {
     items,
     totalSales: sumOf(items, (entry) => entry.sales) - discount,
@@ -154,16 +175,16 @@ export interface WeekDayProfit {
 
 /** Each day's profit in the channel over all the merchant's sales of that calendar day, less its discount share. */
 export function weeklyProfit({ sales, products }: ProfitInputs, { weekDate, channel }: { weekDate: DateTime; channel: ReportChannel }): WeekDayProfit[] {
-  const merchantSales = recordsForMerchantScope(sales);
-  return weekDays(weekDate).map((day, index) => {
-    const range = dayRangeOf(day);
-    const ofDay = merchantSales.filter((sale) => {
-      const date = ReportDateUtils.readRecordDate(sale);
-      return date !== undefined && inRange(date, range);
-    });
-    const profit = sumOf(ofDay, (sale) => sumOf(countedLines(sale, channel, products), ({ line, product }) => lineItemGrossProfit(line, { product })) - saleRecordDiscountForChannel(sale, channel));
-    return { day, profit, label: weekLetters[index] as WeekDayProfit["label"] };
-  });
+  const days = weekDays(weekDate);
+  const bounds = boundsOf(days.map(dayRangeOf));
+  const byId = productsById(products);
+  const profits = days.map(() => 0);
+  for (const sale of recordsForMerchantScope(sales)) {
+    const index = rangeIndexOf(sale, bounds);
+    if (index < 0) continue;
+    profits[index]! += sumOf(countedLines(sale, channel, byId), ({ line, product }) => lineItemGrossProfit(line, { product })) - saleRecordDiscountForChannel(sale, channel);
+  }
+  return days.map((day, index) => ({ day, profit: profits[index]!, label: weekLetters[index] as WeekDayProfit["label"] }));
 }
 
 /** Bar heights in pixels over a 100-pixel scale: the best day full, at least 4, all 4 when no day made a profit. */

@@ -18,7 +18,7 @@ import { readIntValue, type DataRecord } from "../core/value-readers.ts";
 
 /** The current merchant's records that fall on the day (local midnight up to the next), in list order. */
 export function merchantRecordsOfDay(records: readonly DataRecord[], day: DateTime): DataRecord[] {
-  return recordsForMerchantScope(records).filter((record) => ReportDateUtils.recordMatchesDay(record, day));
+  return recordsForMerchantScope(records).filter(ReportDateUtils.dayTest(day));
 }
 
 /** Whether the lower-cased text of one of the values contains the lower-cased query, as typed; "" matches all. */

@@ -39,7 +39,7 @@ export function ReturnReportScreen({ initialDay }: { initialDay: DateTime }) {
   const day = useReportDay(initialDay);
   const [, redraw] = useState(0);
   const refresh = () => redraw((count) => count + 1);
-  const returns = currentMerchantReturnsDatabase().filter((record) => ReportDateUtils.recordMatchesDay(record, day.selectedDate));
+  const returns = currentMerchantReturnsDatabase().filter(ReportDateUtils.dayTest(day.selectedDate));
   const totals = returnTotals(returns);
 
   const showReturnForm = async () => {

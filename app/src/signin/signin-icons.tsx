@@ -1,33 +1,37 @@
+import personIcon from "@material-symbols/svg-400/rounded/person-fill.svg?raw";
+import lockIcon from "@material-symbols/svg-400/rounded/lock-fill.svg?raw";
+import lockResetIcon from "@material-symbols/svg-400/rounded/lock_reset.svg?raw";
+import visibilityIcon from "@material-symbols/svg-400/rounded/visibility-fill.svg?raw";
+import visibilityOffIcon from "@material-symbols/svg-400/rounded/visibility_off-fill.svg?raw";
+import badgeIcon from "@material-symbols/svg-400/rounded/badge-fill.svg?raw";
+import codeIcon from "@material-symbols/svg-400/rounded/password.svg?raw";
+import verifiedUserIcon from "@material-symbols/svg-400/rounded/verified_user-fill.svg?raw";
+import businessCenterIcon from "@material-symbols/svg-400/rounded/business_center-fill.svg?raw";
+import insightsIcon from "@material-symbols/svg-400/rounded/query_stats.svg?raw";
+import devicesIcon from "@material-symbols/svg-400/rounded/devices-fill.svg?raw";
+import errorIcon from "@material-symbols/svg-400/rounded/error-fill.svg?raw";
+import backIcon from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
+import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+/** The icons of the sign-in screens, from the Material Symbols (rounded) set. */
 const paths = {
-  person: "M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4Zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4Z",
-  lock: "M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2Zm-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2Zm3.1-9H8.9V6c0-1.71 1.39-3.1 3.1-3.1 1.71 0 3.1 1.39 3.1 3.1v2Z",
-  lockReset:
-    "M13 3a9 9 0 0 0-9 9H1l3.89 3.89.07.14L9 12H6c0-3.87 3.13-7 7-7s7 3.13 7 7-3.13 7-7 7c-1.93 0-3.68-.79-4.94-2.06l-1.42 1.42A8.95 8.95 0 0 0 13 21a9 9 0 0 0 0-18Zm2 8v-1c0-1.1-.9-2-2-2s-2 .9-2 2v1c-.55 0-1 .45-1 1v3c0 .55.45 1 1 1h4c.55 0 1-.45 1-1v-3c0-.55-.45-1-1-1Zm-1 0h-2v-1c0-.55.45-1 1-1s1 .45 1 1v1Z",
-  visibility:
-    "M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5ZM12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5Zm0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3Z",
-  visibilityOff:
-    "M12 7c2.76 0 5 2.24 5 5 0 .65-.13 1.26-.36 1.83l2.92 2.92c1.51-1.26 2.7-2.89 3.43-4.75-1.73-4.39-6-7.5-11-7.5-1.4 0-2.74.25-3.98.7l2.16 2.16C10.74 7.13 11.35 7 12 7ZM2 4.27l2.28 2.28.46.46A11.8 11.8 0 0 0 1 12c1.73 4.39 6 7.5 11 7.5 1.55 0 3.03-.3 4.38-.84l.42.42L19.73 22 21 20.73 3.27 3 2 4.27ZM7.53 9.8l1.55 1.55c-.05.21-.08.43-.08.65 0 1.66 1.34 3 3 3 .22 0 .44-.03.65-.08l1.55 1.55c-.67.33-1.41.53-2.2.53-2.76 0-5-2.24-5-5 0-.79.2-1.53.53-2.2Zm4.31-.78 3.15 3.15.02-.16c0-1.66-1.34-3-3-3l-.17.01Z",
-  badge:
-    "M20 7h-5V4c0-1.1-.9-2-2-2h-2c-1.1 0-2 .9-2 2v3H4c-1.1 0-2 .9-2 2v11c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V9c0-1.1-.9-2-2-2ZM11 4h2v5h-2V4Zm-2 8c.83 0 1.5.67 1.5 1.5S9.83 15 9 15s-1.5-.67-1.5-1.5S8.17 12 9 12Zm3 6H6v-.75c0-1 2-1.5 3-1.5s3 .5 3 1.5V18Zm6-1.5h-4V15h4v1.5Zm0-3h-4V12h4v1.5Z",
-  code: "M2 17h20v2H2v-2Zm1.15-4.05L4 11.47l.85 1.48 1.3-.75-.85-1.48H7v-1.5H5.3l.85-1.47L4.85 7 4 8.47 3.15 7l-1.3.75.85 1.47H1v1.5h1.7l-.85 1.48 1.3.75Zm6.7-.75 1.3.75.85-1.48.85 1.48 1.3-.75-.85-1.48H15v-1.5h-1.7l.85-1.47-1.3-.75L12 8.47 11.15 7l-1.3.75.85 1.47H9v1.5h1.7l-.85 1.48ZM23 9.22h-1.7l.85-1.47-1.3-.75L20 8.47 19.15 7l-1.3.75.85 1.47H17v1.5h1.7l-.85 1.48 1.3.75.85-1.48.85 1.48 1.3-.75-.85-1.48H23v-1.5Z",
-  verifiedUser: "M12 1 3 5v6c0 5.55 3.84 10.74 9 12 5.16-1.26 9-6.45 9-12V5l-9-4Zm-2 16-4-4 1.41-1.41L10 14.17l6.59-6.59L18 9l-8 8Z",
-  businessCenter:
-    "M10 16v-1H3.01L3 19c0 1.11.89 2 2 2h14c1.11 0 2-.89 2-2v-4h-7v1h-4Zm10-9h-4.01V5l-2-2h-4l-2 2v2H4c-1.1 0-2 .9-2 2v3c0 1.11.89 2 2 2h6v-2h4v2h6c1.1 0 2-.9 2-2V9c0-1.1-.9-2-2-2Zm-6 0h-4V5h4v2Z",
-  insights:
-    "M21 8c-1.45 0-2.26 1.44-1.93 2.51l-3.55 3.56c-.3-.09-.74-.09-1.04 0l-2.55-2.55C12.27 10.45 11.46 9 10 9c-1.45 0-2.27 1.44-1.93 2.52l-4.56 4.55C2.44 15.74 1 16.55 1 18c0 1.1.9 2 2 2 1.45 0 2.26-1.44 1.93-2.51l4.55-4.56c.3.09.74.09 1.04 0l2.55 2.55C12.73 16.55 13.54 18 15 18c1.45 0 2.27-1.44 1.93-2.52l3.56-3.55c1.07.33 2.51-.48 2.51-1.93 0-1.1-.9-2-2-2Z",
-  devices:
-    "M4 6h18V4H4c-1.1 0-2 .9-2 2v11H0v3h14v-3H4V6Zm19 2h-6c-.55 0-1 .45-1 1v10c0 .55.45 1 1 1h6c.55 0 1-.45 1-1V9c0-.55-.45-1-1-1Zm-1 9h-4v-7h4v7Z",
-  error: "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2Zm1 15h-2v-2h2v2Zm0-4h-2V7h2v6Z",
-  back: "M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20v-2Z",
+  person: personIcon,
+  lock: lockIcon,
+  lockReset: lockResetIcon,
+  visibility: visibilityIcon,
+  visibilityOff: visibilityOffIcon,
+  badge: badgeIcon,
+  code: codeIcon,
+  verifiedUser: verifiedUserIcon,
+  businessCenter: businessCenterIcon,
+  insights: insightsIcon,
+  devices: devicesIcon,
+  error: errorIcon,
+  back: backIcon,
 } as const;
 
 export type SignInIconName = keyof typeof paths;
 
-/** A 24-unit icon of the sign-in screens, drawn in the current text colour. */
+/** An icon of the sign-in screens, drawn in the current text colour. */
 export function SignInIcon({ name, size = 22, className }: { name: SignInIconName; size?: number; className?: string }) {
-  return (
-    <svg className={className} viewBox="0 0 24 24" width={size} height={size} fill="currentColor" aria-hidden="true">
-      <path d={paths[name]} />
-    </svg>
-  );
+  return <SymbolIcon svg={paths[name]} size={size} className={className} />;
 }

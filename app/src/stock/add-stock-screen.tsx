@@ -9,7 +9,7 @@ import { DateTime } from "../../../protocol/date-time.ts";
 import { textForm, type RecordMap } from "../../../protocol/map-readers.ts";
 import type { IntakeMode, SellingOption } from "../../../protocol/stock/stock-intake.ts";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { plusSeconds, nowLocal } from "../core/calendar.ts";
+import { formatDayMonthYear, nowLocal } from "../core/calendar.ts";
 import { ProductCodeScanValidator, scanMessages } from "../core/product-code-scan-validator.ts";
 import {
   findProductInCurrentMerchantDbs,
@@ -33,7 +33,7 @@ import { ResponsiveHelper } from "../platform/layout/responsive-helper.ts";
 import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
 import { useScreenMetrics } from "../platform/layout/use-screen-metrics.ts";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
-import { pickDate } from "../platform/toolkit/date-picker.tsx";
+import { pickCalendarDay } from "../platform/layout/day-picker.tsx";
 import { useProvided } from "../platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
@@ -60,8 +60,7 @@ import { useCameraBox } from "./use-camera-box.ts";
 import styles from "./stock-screens.module.css";
 
 const cameraFailure = "Imeshindwa kufungua camera. Jaribu tena.";
-const lastExpiryDay = DateTime.fromCalendarParts({ year: 2040, month: 1, day: 1, hour: 0, minute: 0, second: 0 });
-const daySeconds = 24 * 60 * 60;
+const dayMillis = 24 * 60 * 60 * 1000;
 
 /** The save's ties to the application: the session, the merchant's lists, the guard and the offline queue. */
 const savePorts: StockSavePorts = {
@@ -288,14 +287,15 @@ export function AddStockScreen({ product: given }: { product?: RecordMap }) {
   };
 
   const pickExpiry = async () => {
-    const now = nowLocal();
-    const chosen = await pickDate(navigator, {
-      initial: state.expiryDate ?? plusSeconds(now, 365 * daySeconds) ?? now,
-      first: plusSeconds(now, -daySeconds) ?? now,
-      last: lastExpiryDay ?? now,
+    const now = Date.now();
+    const chosen = await pickCalendarDay(navigator, {
       title: "Select Expiry Date",
+      initial: state.expiryDate?.toDate() ?? new Date(now + 365 * dayMillis),
+      first: new Date(now - dayMillis),
+      last: new Date(2040, 0, 1),
+      shownAs: (day) => formatDayMonthYear(DateTime.fromDate(day)),
     });
-    if (chosen !== undefined && isShown()) setState((current) => ({ ...current, expiryDate: chosen }));
+    if (chosen !== undefined && isShown()) setState((current) => ({ ...current, expiryDate: DateTime.fromDate(chosen) }));
   };
 
   const save = async () => {

@@ -11,18 +11,18 @@ import type { SecureStore } from "../platform/device/secure-store.ts";
 import { FirebaseBootstrap } from "../platform/cloud/cloud-bootstrap.ts";
 import { VekoBackgroundSync, type BackgroundFlushDeps } from "./background-sync.ts";
 import { browserChangeChannel, OfflineQueueStorage } from "./offline-queue-storage.ts";
-import { coreQueueStores } from "./offline-queue-stores.ts";
+import { coreQueueStores, type AgentSaleStore } from "./offline-queue-stores.ts";
 import { OfflineSaleQueue, type OfflineSaleQueueDeps, type QueueNetwork } from "./offline-sale-queue.ts";
 import { deviceLocks } from "./queue-locks.ts";
 import { VekoNetworkStatus } from "./veko-network-status.ts";
 
 const userRestoreWaitMs = 20_000;
 
-function queueDeps(secureStore: SecureStore, network: () => QueueNetwork, legacyPreferences?: PreferenceStore): OfflineSaleQueueDeps {
+function queueDeps(secureStore: SecureStore, network: () => QueueNetwork, legacyPreferences?: PreferenceStore, agentSales?: AgentSaleStore): OfflineSaleQueueDeps {
   const locks = deviceLocks();
   return {
     storage: new OfflineQueueStorage({ secureStore: () => secureStore, legacyPreferences: () => legacyPreferences, locks, channel: browserChangeChannel() }),
-    stores: coreQueueStores(),
+    stores: coreQueueStores(agentSales),
     locks,
     cloudConfigured: () => FirebaseBootstrap.hasFirebaseApp,
     network,
@@ -35,6 +35,8 @@ export interface PageQueueServices {
   connectivity: Connectivity;
   lifecycle: AppLifecycle;
   scheduler: BackgroundJobScheduler;
+  /** The point of sale's agent-sale call, for the queued agent sales. */
+  agentSales?: AgentSaleStore;
 }
 
 /**
@@ -42,7 +44,7 @@ export interface PageQueueServices {
  * it, the background job that uploads when the page is closed, and the first load. Answers the queue.
  */
 export function startPageOfflineQueue(services: PageQueueServices): OfflineSaleQueue {
-  const queue = OfflineSaleQueue.configure(queueDeps(services.secureStore, () => VekoNetworkStatus.instance, services.preferences));
+  const queue = OfflineSaleQueue.configure(queueDeps(services.secureStore, () => VekoNetworkStatus.instance, services.preferences, services.agentSales));
   configureNetworkStatus(VekoNetworkStatus.instance);
   VekoNetworkStatus.instance.start(services.connectivity, services.lifecycle, () => queue.flush());
   new VekoBackgroundSync({ queue, scheduler: services.scheduler, preferences: services.preferences }).init();
@@ -70,7 +72,7 @@ async function restoreSignedInUser(auth: CloudAuth): Promise<boolean> {
  * The background job's environment: a queue of its own (never the page's shared one), the stored session and
  * the cloud, all read from the device's IndexedDB.
  */
-export function backgroundFlushDeps(secureStore: SecureStore, preferences: PreferenceStore): BackgroundFlushDeps {
+export function backgroundFlushDeps(secureStore: SecureStore, preferences: PreferenceStore, agentSales?: AgentSaleStore): BackgroundFlushDeps {
   // The job never follows the network itself; the scheduler runs it only with a connection.
   const alwaysOnline: QueueNetwork = { isOnline: true, refresh: async () => {} };
   let queue: OfflineSaleQueue | undefined;
@@ -88,6 +90,6 @@ export function backgroundFlushDeps(secureStore: SecureStore, preferences: Prefe
       await app.auth.currentUser?.getIdToken();
       return true;
     },
-    queue: async () => (queue ??= new OfflineSaleQueue(queueDeps(secureStore, () => alwaysOnline))),
+    queue: async () => (queue ??= new OfflineSaleQueue(queueDeps(secureStore, () => alwaysOnline, undefined, agentSales))),
   };
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudError } from "../../../protocol/errors.ts";
 import { DateTime } from "../../../protocol/date-time.ts";
 import { OfflineQueueEntry } from "./offline-queue-entry.ts";
-import { damagedQueueKeyPrefix, offlineQueueStorageKey } from "./offline-queue-storage.ts";
+import { damagedQueueKeyPrefix, offlineQueueStorageKey, queueRecordPrefix } from "./offline-queue-storage.ts";
 import { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
 import { directWriteLimitMs, OfflineEntryBlockedError, OfflineForceSyncStatus } from "./offline-sale-queue.ts";
 import { processLocks } from "./queue-locks.ts";
@@ -18,8 +18,12 @@ async function queueSales(rig: QueueRig, ...ids: string[]) {
   rig.cloud.configured = true;
 }
 
+/** The stored queue records in their order, each read back from its text. */
 function stored(rig: QueueRig): unknown[] {
-  return JSON.parse((rig.store as unknown as { values: Map<string, string> }).values.get(offlineQueueStorageKey) ?? "[]") as unknown[];
+  return [...rig.store.values]
+    .filter(([key]) => key.startsWith(queueRecordPrefix))
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([, text]) => JSON.parse(text) as unknown);
 }
 
 describe("OfflineQueueEntry", () => {
@@ -124,6 +128,17 @@ describe("write or queue", () => {
     rig.stores.commitSaleBatch.mockRejectedValueOnce(new CloudError("failed-precondition", "Insufficient stock for product P1."));
     await expect(rig.queue.commitSaleBatchOrQueue({ merchantId: merchant, sale: sale("S1"), stockUpdates: [] })).rejects.toThrow("stock");
     expect(rig.queue.entries).toHaveLength(0);
+  });
+
+  it("keeps an agent sale the server refuses, which then waits for the owner among the refused records", async () => {
+    const rig = queueRig();
+    rig.queue.activateMerchantScope(merchant);
+    rig.stores.processAgentSale.mockRejectedValue(new CloudError("failed-precondition", "The sale of this agent sale was not found."));
+    const report = { id: "RC1_agent-P9", saleId: "RC1", soldAt: "2026-12-27T08:00:00.000Z" };
+    await expect(rig.queue.processAgentSaleOrQueue({ merchantId: merchant, sale: report })).resolves.toBe(OfflineCommitOutcome.queued);
+    await rig.queue.flush();
+    expect(rig.queue.blockedForMerchant(merchant).map((entry) => entry.kind)).toEqual(["agent_sale"]);
+    rig.queue.dispose();
   });
 
   it("queues a write the server does not answer once the time limit has passed", async () => {

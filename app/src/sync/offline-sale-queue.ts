@@ -7,7 +7,7 @@ import { TimeoutError, withTimeout } from "../platform/toolkit/with-timeout.ts";
 import { ChangeNotifier } from "../platform/toolkit/change-notifier.ts";
 import { applyEntry, isKnownKind, offlineQueueKinds, serializeStockUpdates } from "./offline-queue-apply.ts";
 import { UnknownQueueKindError, type DuplicateRule } from "./offline-queue-kinds.ts";
-import { normalizeMap, OfflineQueueEntry, OfflineQueueKind, utcIso, utcNow } from "./offline-queue-entry.ts";
+import { normalizeMap, OfflineQueueEntry, OfflineQueueKind, utcIso, utcNow, withoutQueueEntry } from "./offline-queue-entry.ts";
 import { OfflineCommitOutcome, type OfflineSaleQueue as OfflineSaleQueuePort, type PendingRecordRead } from "../core/offline-queue-port.ts";
 import { stockIntakeQueueKind } from "../core/stock-intake-records.ts";
 import type { OfflineQueueStorage } from "./offline-queue-storage.ts";
@@ -74,6 +74,8 @@ interface QueuedWrite {
   skip?: boolean;
   needsOnline?: boolean;
   alreadyExistsIsSynced: boolean;
+  /** Keeps the write for the uploads after any failure, so a refusal ends on the refused-records screen. */
+  queueEveryFailure?: boolean;
   direct: () => Promise<unknown>;
   entry: () => OfflineQueueEntry;
   rule: DuplicateRule;
@@ -233,7 +235,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       await withTimeout(write.direct(), directWriteLimitMs, `The server did not answer within ${directWriteLimitMs / 1000} seconds.`);
     } catch (error) {
       if (write.alreadyExistsIsSynced && isAlreadyExists(error)) return OfflineCommitOutcome.synced;
-      if (!(error instanceof TimeoutError) && !FirebaseOffline.isConnectivityFailure(error)) throw error;
+      if (!(error instanceof TimeoutError) && !FirebaseOffline.isConnectivityFailure(error) && write.queueEveryFailure !== true) throw error;
       debugLog(component, write.logLine, error);
       return this.#enqueue(write);
     }
@@ -371,7 +373,11 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     return { commit, outcome };
   }
 
-  /** Sends an agent sale (its sixteen-key map, "soldAt" as ISO text); queued once per sale id. */
+  /**
+   * Sends an agent sale (its sixteen-key map, "soldAt" as ISO text); queued once per sale id. A report that
+   * fails for any reason is kept: the uploads retry it, and one the server refuses waits for the owner on the
+   * refused-records screen, so the owning shop's credit is never dropped.
+   */
   processAgentSaleOrQueue(args: { merchantId: string; sale: DataRecord }): Promise<OfflineCommitOutcome> {
     const { merchantId, sale } = args;
     const saleId = textForm(sale["id"]);
@@ -380,6 +386,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       merchantId,
       needsOnline: true,
       alreadyExistsIsSynced: false,
+      queueEveryFailure: true,
       direct: () => this.#deps.stores.processAgentSale(sale),
       rule: "once",
       sameRecord: recordIdMatcher(OfflineQueueKind.agentSale, merchantId, "sale", saleId),
@@ -597,9 +604,9 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   async #removeUploaded(queueId: string): Promise<void> {
     this.#uploadedIds.add(queueId);
     try {
-      await this.#modify((entries) => entries.filter((entry) => entry.queueId !== queueId));
+      await this.#modify((entries) => withoutQueueEntry(entries, queueId));
     } catch (error) {
-      this.#entries = this.#entries.filter((entry) => entry.queueId !== queueId);
+      this.#entries = withoutQueueEntry(this.#entries, queueId);
       debugLog(component, "Storing the queue after an upload failed: ", error);
     }
   }

@@ -8,6 +8,10 @@ import { say } from "../platform/language/picked-text.ts";
 import { syncTexts, type SyncText } from "./sync-texts.ts";
 import styles from "./sync-screens.module.css";
 import { VekoNetworkStatus } from "./veko-network-status.ts";
+import problemIcon from "@material-symbols/svg-400/rounded/feedback-fill.svg?raw";
+import cloudOffIcon from "@material-symbols/svg-400/rounded/cloud_off-fill.svg?raw";
+import cloudDoneIcon from "@material-symbols/svg-400/rounded/cloud_done-fill.svg?raw";
+import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 
 const syncingVisibleMs = 8_000;
 
@@ -45,19 +49,11 @@ function bannerLook(state: Exclude<BannerState, "clear">, queue: OfflineSaleQueu
   }
 }
 
-const icons: Record<Exclude<BannerLook["sign"], "spinner">, string> = {
-  problem: "M20 2H4a2 2 0 0 0-2 2v18l4-4h14a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2Zm-7 12h-2v-2h2v2Zm0-4h-2V6h2v4Z",
-  cloudOff: "M19.35 10.04A7.49 7.49 0 0 0 12 4c-1.48 0-2.85.43-4.01 1.17l1.46 1.46A5.5 5.5 0 0 1 17.5 11h.5a3 3 0 0 1 1.13 5.78l1.45 1.45A5 5 0 0 0 19.35 10.04ZM3 5.27l2.75 2.74C2.56 8.15 0 10.77 0 14a6 6 0 0 0 6 6h11.73l2 2L21 20.73 4.27 4 3 5.27ZM7.73 10l8 8H6a4 4 0 0 1 0-8h1.73Z",
-  cloudDone: "M19.35 10.04A7.49 7.49 0 0 0 12 4 7.5 7.5 0 0 0 5.35 8.04 6 6 0 0 0 6 20h13a5 5 0 0 0 .35-9.96ZM10 17l-3.5-3.5 1.41-1.41L10 14.17 15.18 9l1.41 1.41L10 17Z",
-};
+const icons: Record<Exclude<BannerLook["sign"], "spinner">, string> = { problem: problemIcon, cloudOff: cloudOffIcon, cloudDone: cloudDoneIcon };
 
 function Sign({ sign }: { sign: BannerLook["sign"] }) {
   if (sign === "spinner") return <span className={styles.spinner} role="progressbar" />;
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-      <path d={icons[sign]} fill="currentColor" />
-    </svg>
-  );
+  return <SymbolIcon svg={icons[sign]} size={22} />;
 }
 
 /**

@@ -12,9 +12,16 @@ export type TokenCheck =
 /** HS256 signing and verification of the server's tokens. */
 export class TokenSigner {
   readonly #secret: Uint8Array;
+  /** The secret as a key, imported once: importing it for every token cost a good part of each request. */
+  #key: Promise<CryptoKey> | undefined;
 
   constructor(secret: Uint8Array) {
     this.#secret = secret;
+  }
+
+  #signingKey(): Promise<CryptoKey> {
+    this.#key ??= crypto.subtle.importKey("raw", new Uint8Array(this.#secret), { name: "HMAC", hash: "SHA-256" }, false, ["sign", "verify"]);
+    return this.#key;
   }
 
   async sign(
@@ -32,12 +39,12 @@ export class TokenSigner {
       .setIssuedAt(issuedAt)
       .setExpirationTime(issuedAt + options.lifeSeconds);
     if (options.id) jwt.setJti(options.id);
-    return jwt.sign(this.#secret);
+    return jwt.sign(await this.#signingKey());
   }
 
   async verify(kind: TokenKind, token: string, nowMs: number): Promise<TokenCheck> {
     try {
-      const { payload } = await jwtVerify(token, this.#secret, {
+      const { payload } = await jwtVerify(token, await this.#signingKey(), {
         algorithms: ["HS256"],
         issuer: ISSUER,
         audience: `${ISSUER}:${kind}`,

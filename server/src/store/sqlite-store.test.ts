@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "../../../protocol/document.ts";
 import { CloudError } from "../../../protocol/errors.ts";
@@ -65,6 +66,17 @@ describe("queries agree with the shared evaluator", () => {
     ["limitToLast", { collection: sales, orderBy: [{ field: ["amount"], direction: "asc" }], limit: 2, limitToLast: true }],
     ["cursors", { collection: sales, orderBy: [{ field: ["amount"], direction: "asc" }], startAt: { values: [40], inclusive: false }, endAt: { values: [100, "s4"], inclusive: true } }],
     ["== with orderBy on another field", { collection: "sales", collectionGroup: true, where: [{ field: ["status"], op: "==", value: "paid" }], orderBy: [{ field: ["amount"], direction: "asc" }] }],
+    ["a limit over mixed types, ties at the limit", { collection: sales, orderBy: [{ field: ["amount"], direction: "asc" }], limit: 3 }],
+    ["a limit over mixed types, descending", { collection: sales, orderBy: [{ field: ["amount"], direction: "desc" }, { field: ["status"], direction: "asc" }], limit: 4 }],
+    ["a limit over time stamps and other values", { collection: sales, orderBy: [{ field: ["at"], direction: "desc" }], limit: 3 }],
+    ["a time-stamp range, newest first, limited", { collection: sales, where: [{ field: ["at"], op: ">=", value: new Timestamp(1000, 5) }], orderBy: [{ field: ["at"], direction: "desc" }], limit: 1 }],
+    ["a range with limitToLast", { collection: sales, where: [{ field: ["amount"], op: ">", value: 7 }], orderBy: [{ field: ["amount"], direction: "asc" }], limit: 2, limitToLast: true }],
+    ["a limit with a filter SQL cannot decide", { collection: sales, where: [{ field: ["tags"], op: "array-contains", value: "card" }], orderBy: [{ field: ["amount"], direction: "asc" }], limit: 1 }],
+    ["a limit in path order, wrapped documents among them", { collection: sales, limit: 5 }],
+    ["a limit in path order, descending", { collection: sales, orderBy: [{ field: ["__name__"], direction: "desc" }], limit: 2 }],
+    ["a limit on a nested field", { collection: sales, orderBy: [{ field: ["nested", "status"], direction: "asc" }], limit: 1 }],
+    ["a limit of a collection group", { collection: "sales", collectionGroup: true, where: [{ field: ["status"], op: "==", value: "paid" }], orderBy: [{ field: ["amount"], direction: "desc" }], limit: 2 }],
+    ["a string range, limited", { collection: sales, where: [{ field: ["status"], op: ">", value: "o" }], orderBy: [{ field: ["status"], direction: "asc" }], limit: 2 }],
   ])("%s", async (_name, querySpec) => {
     const expected = runQuery(querySpec, all);
     expect(expected.length).toBeGreaterThan(0);
@@ -73,6 +85,53 @@ describe("queries agree with the shared evaluator", () => {
 
   it("refuses a malformed query", async () => {
     await expect(store.query({ collection: sales, where: [{ field: ["a"], op: "in", value: [] }] })).rejects.toMatchObject({ code: "invalid-argument" });
+  });
+});
+
+describe("limited queries over many documents agree with the shared evaluator", () => {
+  const value = fc.oneof(
+    fc.integer({ min: -3, max: 3 }),
+    fc.constantFrom(0.5, -1.5),
+    fc.constantFrom("a", "b", "ab", "é", "😀"),
+    fc.integer({ min: 0, max: 3 }).map((seconds) => new Timestamp(seconds, seconds % 2)),
+    fc.constantFrom(null, true, false),
+    fc.constant(undefined),
+  );
+  const docs = fc.array(fc.record({ v: value, w: fc.integer({ min: 0, max: 2 }), wrapped: fc.boolean() }), { minLength: 1, maxLength: 25 });
+  const shape = fc.record({
+    range: fc.option(fc.record({ op: fc.constantFrom(">" as const, ">=" as const, "<" as const, "<=" as const, "==" as const), value: value.filter((item) => item !== undefined) })),
+    w: fc.option(fc.integer({ min: 0, max: 2 })),
+    direction: fc.constantFrom("asc" as const, "desc" as const),
+    byPath: fc.boolean(),
+    limit: fc.integer({ min: 1, max: 6 }),
+    limitToLast: fc.boolean(),
+  });
+
+  it("for ranges, equalities, both directions, limitToLast and ties", async () => {
+    let run = 0;
+    await fc.assert(
+      fc.asyncProperty(docs, shape, async (records, picked) => {
+        const collection = `shops/run${++run}/items`;
+        const writes = records.map(({ v, w, wrapped }, index): Write => {
+          const data: DocumentData = { w, ...(v === undefined ? {} : { v }), ...(wrapped ? { $type: "user" } : {}) };
+          return set(`${collection}/d${index % 7}-${index}`, data);
+        });
+        await store.commit(writes);
+        const all = await store.query({ collection });
+        const querySpec: QuerySpec = {
+          collection,
+          where: [
+            ...(picked.range === null ? [] : [{ field: ["v"], op: picked.range.op, value: picked.range.value }]),
+            ...(picked.w === null ? [] : [{ field: ["w"], op: "==" as const, value: picked.w }]),
+          ],
+          orderBy: [{ field: picked.byPath ? ["__name__"] : ["v"], direction: picked.direction }],
+          limit: picked.limit,
+          limitToLast: picked.limitToLast,
+        };
+        expect(await store.query(querySpec)).toEqual(runQuery(querySpec, all));
+      }),
+      { numRuns: 60 },
+    );
   });
 });
 

@@ -9,7 +9,7 @@ import { decodeWire, encodeWire } from "../../../protocol/wire-codec.ts";
 import { CommitLock } from "./commit-lock.ts";
 import { fromMicros, nextCommitMicros, planCommit, toMicros, type CommittedState, type DeriveFields } from "./commit-plan.ts";
 import type { CommitOptions, CommitResult, DocumentStore, StoreTransaction } from "./document-store.ts";
-import { candidateFilter } from "./sql-pushdown.ts";
+import { candidatePlan, wrappedDocument, wrappedIndex, type CandidatePart, type FieldIndex } from "./sql-pushdown.ts";
 
 /** Changes stay readable this long, for listeners catching up after a reconnect. */
 const CHANGE_LOG_RETENTION_MS = 7 * 24 * 60 * 60 * 1000;
@@ -57,8 +57,10 @@ export class SqliteDocumentStore implements DocumentStore {
   readonly #onListenerError: (error: unknown) => void;
   readonly #deriveFields: DeriveFields;
   readonly #statements: ReturnType<typeof prepareStatements>;
-  /** By the shape of their WHERE clause, which holds no values: those are bound. */
+  /** By their SQL, which holds no values: those are bound. */
   readonly #candidateStatements = new Map<string, Statement>();
+  /** The field indexes made for queries so far (CREATE INDEX IF NOT EXISTS keeps them across starts). */
+  readonly #fieldIndexes = new Set<string>();
   #lastSequence: number;
   #lastCommitMicros: number;
   #lastPrune = 0;
@@ -210,15 +212,41 @@ export class SqliteDocumentStore implements DocumentStore {
     return row ? decodeRow(row) : null;
   }
 
+  /** A superset of the query's result, read in the parts the plan names; the shared evaluator decides the rest. */
   #candidates(query: QuerySpec): DocumentSnapshotData[] {
-    const filter = candidateFilter(query);
-    let statement = this.#candidateStatements.get(filter.where);
+    const plan = candidatePlan(query);
+    for (const index of plan.indexes) this.#ensureFieldIndex(index);
+    const rows = new Map<string, DocumentRow>();
+    for (const part of plan.parts) for (const row of this.#partRows(part)) rows.set(row.path, row);
+    return [...rows.values()].map(decodeRow);
+  }
+
+  #partRows(part: CandidatePart): DocumentRow[] {
+    const select = `SELECT path, data, create_time, update_time FROM documents${part.indexedBy === undefined ? "" : ` INDEXED BY ${part.indexedBy}`}`;
+    if (part.limited === undefined) return this.#statement(`${select} WHERE ${part.where}`).all(...part.params) as DocumentRow[];
+    const { key, direction, limit } = part.limited;
+    const last = this.#statement(`SELECT ${key} AS key FROM documents WHERE ${part.where} ORDER BY ${key} ${direction} LIMIT 1 OFFSET ?`).get(...part.params, limit - 1) as
+      | { key: string | number }
+      | undefined;
+    if (last === undefined) return this.#statement(`${select} WHERE ${part.where}`).all(...part.params) as DocumentRow[];
+    // Every row tied with the last one is read too: the evaluator orders ties by later fields and the path.
+    const bound = direction === "ASC" ? "<=" : ">=";
+    return this.#statement(`${select} WHERE ${part.where} AND ${key} ${bound} ?`).all(...part.params, last.key) as DocumentRow[];
+  }
+
+  #statement(sql: string): Statement {
+    let statement = this.#candidateStatements.get(sql);
     if (!statement) {
-      statement = this.#db.prepare(`SELECT path, data, create_time, update_time FROM documents WHERE ${filter.where}`);
-      this.#candidateStatements.set(filter.where, statement);
+      statement = this.#db.prepare(sql);
+      this.#candidateStatements.set(sql, statement);
     }
-    const rows = statement.all(...filter.params) as DocumentRow[];
-    return rows.map(decodeRow);
+    return statement;
+  }
+
+  #ensureFieldIndex(index: FieldIndex): void {
+    if (this.#fieldIndexes.has(index.name)) return;
+    this.#db.exec(`CREATE INDEX IF NOT EXISTS ${index.name} ON documents (${index.column}, ${index.key})`);
+    this.#fieldIndexes.add(index.name);
   }
 
   #readState(key: string): number {
@@ -240,6 +268,8 @@ function createSchema(db: SqliteDatabase): void {
     ) WITHOUT ROWID;
     CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, path);
     CREATE INDEX IF NOT EXISTS documents_by_collection_id ON documents (collection_id, path);
+    CREATE INDEX IF NOT EXISTS ${wrappedIndex.collection} ON documents (collection) WHERE ${wrappedDocument};
+    CREATE INDEX IF NOT EXISTS ${wrappedIndex.collection_id} ON documents (collection_id) WHERE ${wrappedDocument};
     CREATE TABLE IF NOT EXISTS changes (
       sequence INTEGER NOT NULL,
       position INTEGER NOT NULL,

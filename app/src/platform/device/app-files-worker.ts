@@ -1,8 +1,6 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-
-/** What the page posts to a new build's waiting worker to let it take over (the update gate's download). */
-export const activateBuildMessage = "veko-activate-build";
+import { activateBuildMessage } from "./app-files-messages.ts";
 
 /** The parts of a service worker's global scope that keeping the app's files uses. */
 export interface AppFilesScopeLike {

@@ -1,5 +1,5 @@
 /// <reference types="vite/client" />
-import { activateBuildMessage } from "./app-files-worker.ts";
+import { activateBuildMessage } from "./app-files-messages.ts";
 
 let registering: Promise<ServiceWorkerRegistration | undefined> | undefined;
 

@@ -5,6 +5,8 @@ import type { AppText } from "../language/app-translations.ts";
 import { ResponsiveHelper } from "./responsive-helper.ts";
 import styles from "./responsive-page.module.css";
 import { useScreenMetrics } from "./use-screen-metrics.ts";
+import arrowBackIcon from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
+import { SymbolIcon } from "../toolkit/symbol-icon.tsx";
 
 /** The screens' bar: a teal gradient with a centred white title on phones and tablets, white on desktop. */
 export function VekoResponsiveAppBar({
@@ -26,9 +28,7 @@ export function VekoResponsiveAppBar({
     leading ??
     (automaticallyImplyLeading && navigator.canPop() ? (
       <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.back()}>
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20v-2Z" fill="currentColor" />
-        </svg>
+        <SymbolIcon svg={arrowBackIcon} />
       </button>
     ) : undefined);
   const showSubtitle = desktop && subtitle !== undefined && String(subtitle).trim() !== "";

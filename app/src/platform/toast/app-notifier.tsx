@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import type { Overlay, OverlayEntry } from "../toolkit/overlay.ts";
 import { useOverlay } from "../toolkit/route-context.ts";
 import { Text } from "../language/text.tsx";
@@ -6,6 +5,11 @@ import type { AppText } from "../language/app-translations.ts";
 import { ResponsiveHelper } from "../layout/responsive-helper.ts";
 import { useScreenMetrics } from "../layout/use-screen-metrics.ts";
 import styles from "./app-notifier.module.css";
+import successIcon from "@material-symbols/svg-400/rounded/check_circle-fill.svg?raw";
+import errorIcon from "@material-symbols/svg-400/rounded/cancel-fill.svg?raw";
+import warningIcon from "@material-symbols/svg-400/rounded/warning-fill.svg?raw";
+import infoIcon from "@material-symbols/svg-400/rounded/info-fill.svg?raw";
+import { SymbolIcon } from "../toolkit/symbol-icon.tsx";
 
 export type NotificationType = "success" | "error" | "warning" | "info";
 
@@ -83,19 +87,8 @@ function swallow(event: { stopPropagation(): void; preventDefault(): void }): vo
   event.preventDefault();
 }
 
-const iconPaths: Record<NotificationType, ReactNode> = {
-  success: <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm-2 15-5-5 1.4-1.4 3.6 3.6 7.6-7.6L19 8l-9 9Z" />,
-  error: (
-    <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm5 13.6L15.6 17 12 13.4 8.4 17 7 15.6l3.6-3.6L7 8.4 8.4 7l3.6 3.6L15.6 7 17 8.4 13.4 12l3.6 3.6Z" />
-  ),
-  warning: <path d="M1 21h22L12 2 1 21Zm12-3h-2v-2h2v2Zm0-4h-2v-4h2v4Z" />,
-  info: <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-6h2v6Zm0-8h-2V7h2v2Z" />,
-};
+const noticeIcons: Record<NotificationType, string> = { success: successIcon, error: errorIcon, warning: warningIcon, info: infoIcon };
 
 function NoticeIcon({ type }: { type: NotificationType }) {
-  return (
-    <svg viewBox="0 0 24 24" width="44" height="44" fill="currentColor" aria-hidden="true">
-      {iconPaths[type]}
-    </svg>
-  );
+  return <SymbolIcon svg={noticeIcons[type]} size={44} />;
 }

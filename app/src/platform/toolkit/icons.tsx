@@ -1,71 +1,123 @@
 import type { CSSProperties } from "react";
+import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
+import addBoxIcon from "@material-symbols/svg-400/rounded/add_box-fill.svg?raw";
+import addCircleIcon from "@material-symbols/svg-400/rounded/add_circle-fill.svg?raw";
+import adminShieldIcon from "@material-symbols/svg-400/rounded/admin_panel_settings-fill.svg?raw";
+import arrowBackIcon from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
+import arrowForwardIcon from "@material-symbols/svg-400/rounded/arrow_forward.svg?raw";
+import badgeIcon from "@material-symbols/svg-400/rounded/badge-fill.svg?raw";
+import barChartIcon from "@material-symbols/svg-400/rounded/bar_chart.svg?raw";
+import bellIcon from "@material-symbols/svg-400/rounded/notifications-fill.svg?raw";
+import bellRingingIcon from "@material-symbols/svg-400/rounded/notifications_active-fill.svg?raw";
+import blockIcon from "@material-symbols/svg-400/rounded/block.svg?raw";
+import briefcaseIcon from "@material-symbols/svg-400/rounded/work-fill.svg?raw";
+import calendarIcon from "@material-symbols/svg-400/rounded/calendar_today.svg?raw";
+import cancelIcon from "@material-symbols/svg-400/rounded/cancel-fill.svg?raw";
+import cableIcon from "@material-symbols/svg-400/rounded/cable.svg?raw";
+import chatIcon from "@material-symbols/svg-400/rounded/chat-fill.svg?raw";
+import checkCircleIcon from "@material-symbols/svg-400/rounded/check_circle-fill.svg?raw";
+import chevronIcon from "@material-symbols/svg-400/rounded/chevron_right.svg?raw";
+import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
+import cloudOffIcon from "@material-symbols/svg-400/rounded/cloud_off.svg?raw";
+import dashboardIcon from "@material-symbols/svg-400/rounded/dashboard-fill.svg?raw";
+import deleteForeverIcon from "@material-symbols/svg-400/rounded/delete_forever-fill.svg?raw";
+import doubleArrowDownIcon from "@material-symbols/svg-400/rounded/keyboard_double_arrow_down.svg?raw";
+import downloadIcon from "@material-symbols/svg-400/rounded/download.svg?raw";
+import helpIcon from "@material-symbols/svg-400/rounded/help-fill.svg?raw";
+import hourglassIcon from "@material-symbols/svg-400/rounded/hourglass_empty.svg?raw";
+import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2-fill.svg?raw";
+import keyIcon from "@material-symbols/svg-400/rounded/key-fill.svg?raw";
+import logoutIcon from "@material-symbols/svg-400/rounded/logout.svg?raw";
+import menuIcon from "@material-symbols/svg-400/rounded/menu.svg?raw";
+import moneyIcon from "@material-symbols/svg-400/rounded/attach_money.svg?raw";
+import moneyOffIcon from "@material-symbols/svg-400/rounded/money_off.svg?raw";
+import paymentsIcon from "@material-symbols/svg-400/rounded/payments-fill.svg?raw";
+import peopleIcon from "@material-symbols/svg-400/rounded/group-fill.svg?raw";
+import personIcon from "@material-symbols/svg-400/rounded/person-fill.svg?raw";
+import personPinIcon from "@material-symbols/svg-400/rounded/person_pin-fill.svg?raw";
+import phoneIcon from "@material-symbols/svg-400/rounded/call-fill.svg?raw";
+import photoLibraryIcon from "@material-symbols/svg-400/rounded/photo_library-fill.svg?raw";
+import pointOfSaleIcon from "@material-symbols/svg-400/rounded/point_of_sale.svg?raw";
+import premiumIcon from "@material-symbols/svg-400/rounded/workspace_premium-fill.svg?raw";
+import qrScannerIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
+import receiptIcon from "@material-symbols/svg-400/rounded/receipt-fill.svg?raw";
+import replyAllIcon from "@material-symbols/svg-400/rounded/reply_all.svg?raw";
+import returnArrowIcon from "@material-symbols/svg-400/rounded/keyboard_return.svg?raw";
+import scheduleIcon from "@material-symbols/svg-400/rounded/schedule.svg?raw";
+import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
+import settingsIcon from "@material-symbols/svg-400/rounded/settings-fill.svg?raw";
+import shoppingCartIcon from "@material-symbols/svg-400/rounded/shopping_cart-fill.svg?raw";
+import smartphoneIcon from "@material-symbols/svg-400/rounded/mobile.svg?raw";
+import sparkleIcon from "@material-symbols/svg-400/rounded/wand_stars.svg?raw";
+import storefrontIcon from "@material-symbols/svg-400/rounded/storefront-fill.svg?raw";
+import swapHorizIcon from "@material-symbols/svg-400/rounded/swap_horiz.svg?raw";
+import trendingUpIcon from "@material-symbols/svg-400/rounded/trending_up.svg?raw";
+import walletIcon from "@material-symbols/svg-400/rounded/account_balance_wallet-fill.svg?raw";
+import warningIcon from "@material-symbols/svg-400/rounded/warning-fill.svg?raw";
+import { SymbolIcon } from "./symbol-icon.tsx";
 
-/** The outlines of the hub's icons on a 24 by 24 grid. */
-const paths = {
-  add: "M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2Z",
-  addBox: "M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2Zm-2 10h-4v4h-2v-4H7v-2h4V7h2v4h4v2Z",
-  addCircle: "M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm5 11h-4v4h-2v-4H7v-2h4V7h2v4h4v2Z",
-  adminShield: "M12 1 3 5v6c0 5.5 3.8 10.7 9 12 5.2-1.3 9-6.5 9-12V5l-9-4Zm0 6a3 3 0 1 1 0 6 3 3 0 0 1 0-6Zm0 14c-2.3-.7-4.2-2.4-5.3-4.6 1.3-1.3 3.3-2 5.3-2s4 .7 5.3 2c-1.1 2.2-3 3.9-5.3 4.6Z",
-  arrowBack: "M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20v-2Z",
-  arrowForward: "M12 4 10.6 5.4 16.2 11H4v2h12.2l-5.6 5.6L12 20l8-8-8-8Z",
-  badge: "M20 7h-5V4a2 2 0 0 0-2-2h-2a2 2 0 0 0-2 2v3H4a2 2 0 0 0-2 2v11a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V9a2 2 0 0 0-2-2ZM9 12a2 2 0 1 1 0 4 2 2 0 0 1 0-4Zm4 8H5v-.6c0-1.3 2.7-2 4-2s4 .7 4 2v.6Zm1-16h-4v5h4V4Zm5 13h-4v-2h4v2Zm0-4h-4v-2h4v2Z",
-  barChart: "M5 9.2h3V19H5V9.2ZM10.6 5h2.8v14h-2.8V5Zm5.6 8H19v6h-2.8v-6Z",
-  bell: "M12 22a2 2 0 0 0 2-2h-4a2 2 0 0 0 2 2Zm6-6v-5c0-3.1-1.6-5.6-4.5-6.3V4a1.5 1.5 0 0 0-3 0v.7C7.6 5.4 6 7.9 6 11v5l-2 2v1h16v-1l-2-2Z",
-  bellRinging: "M7.6 4.1 6.2 2.7A10.4 10.4 0 0 0 2 10.5h2a8.5 8.5 0 0 1 3.6-6.4ZM20 10.5h2a10.4 10.4 0 0 0-4.2-7.8l-1.4 1.4a8.5 8.5 0 0 1 3.6 6.4ZM18 11c0-3.1-1.6-5.6-4.5-6.3V4a1.5 1.5 0 0 0-3 0v.7C7.6 5.4 6 7.9 6 11v5l-2 2v1h16v-1l-2-2v-5Zm-6 11a2 2 0 0 0 2-2h-4a2 2 0 0 0 2 2Z",
-  block: "M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20ZM4 12a8 8 0 0 1 12.9-6.3L5.7 16.9A7.9 7.9 0 0 1 4 12Zm8 8c-1.8 0-3.5-.6-4.9-1.7L18.3 7.1A8 8 0 0 1 12 20Z",
-  briefcase: "M20 6h-4V4a2 2 0 0 0-2-2h-4a2 2 0 0 0-2 2v2H4a2 2 0 0 0-2 2v11a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V8a2 2 0 0 0-2-2Zm-6 0h-4V4h4v2Z",
-  calendar: "M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2Zm0 16H5V10h14v10Zm0-12H5V6h14v2Z",
-  cancel: "M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm5 13.6L15.6 17 12 13.4 8.4 17 7 15.6l3.6-3.6L7 8.4 8.4 7l3.6 3.6L15.6 7 17 8.4 13.4 12l3.6 3.6Z",
-  cable: "M20 5V4a1 1 0 0 0-1-1h-2a1 1 0 0 0-1 1v1h-1v4a1 1 0 0 0 1 1h1v7a2 2 0 0 1-4 0V7a4 4 0 0 0-8 0v7H4a1 1 0 0 0-1 1v4h1v1a1 1 0 0 0 1 1h2a1 1 0 0 0 1-1v-1h1v-4a1 1 0 0 0-1-1H7V7a2 2 0 0 1 4 0v10a4 4 0 0 0 8 0v-7h1a1 1 0 0 0 1-1V5h-1Z",
-  chat: "M20 2H4a2 2 0 0 0-2 2v18l4-4h14a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2Z",
-  checkCircle: "M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm-2 15-5-5 1.4-1.4 3.6 3.6 7.6-7.6L19 8l-9 9Z",
-  chevron: "M10 6 8.6 7.4 13.2 12l-4.6 4.6L10 18l6-6-6-6Z",
-  close: "M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12 19 6.4Z",
-  cloudOff: "M19.4 10A7.5 7.5 0 0 0 12 4c-1.5 0-2.9.4-4 1.2l1.5 1.5A5.5 5.5 0 0 1 17.5 11v.5H19a3 3 0 0 1 1.7 5.5l1.4 1.4A5 5 0 0 0 19.4 10ZM3 5.3l2.8 2.7A6 6 0 0 0 6 20h11.7l2 2 1.3-1.3L4.3 4 3 5.3ZM7.7 10l8 8H6a4 4 0 0 1 0-8h1.7Z",
-  dashboard: "M3 13h8V3H3v10Zm0 8h8v-6H3v6Zm10 0h8V11h-8v10Zm0-18v6h8V3h-8Z",
-  deleteForever: "M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12Zm2.5-7.1 1.4-1.4 2.1 2.1 2.1-2.1 1.4 1.4-2.1 2.1 2.1 2.1-1.4 1.4-2.1-2.1-2.1 2.1-1.4-1.4 2.1-2.1-2.1-2.1ZM15.5 4l-1-1h-5l-1 1H5v2h14V4h-3.5Z",
-  doubleArrowDown: "M18 6.4 16.6 5 12 9.6 7.4 5 6 6.4l6 6 6-6Zm0 6L16.6 11 12 15.6 7.4 11 6 12.4l6 6 6-6Z",
-  download: "M5 20h14v-2H5v2ZM19 9h-4V3H9v6H5l7 7 7-7Z",
-  help: "M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 17h-2v-2h2v2Zm2.1-7.8-.9.9c-.7.7-1.2 1.3-1.2 2.9h-2v-.5a4 4 0 0 1 1.2-2.8l1.2-1.3A2 2 0 0 0 14 9a2 2 0 0 0-4 0H8a4 4 0 0 1 8 0c0 .9-.4 1.6-.9 2.2Z",
-  hourglass: "M6 2v6l4 4-4 4v6h12v-6l-4-4 4-4V2H6Zm10 14.5V20H8v-3.5l4-4 4 4Zm-4-5-4-4V4h8v3.5l-4 4Z",
-  inventory: "M20 2H4a2 2 0 0 0-2 2v3c0 .7.4 1.4 1 1.7V20a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V8.7c.6-.3 1-1 1-1.7V4a2 2 0 0 0-2-2Zm-5 12H9v-2h6v2Zm5-7H4V4h16v3Z",
-  key: "M12.7 10A6 6 0 1 0 12.7 14H17v4h4v-4h2v-4H12.7ZM7 14a2 2 0 1 1 0-4 2 2 0 0 1 0 4Z",
-  logout: "M17 7 15.6 8.4 18.2 11H8v2h10.2l-2.6 2.6L17 17l5-5-5-5ZM4 5h8V3H4a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h8v-2H4V5Z",
-  menu: "M3 18h18v-2H3v2Zm0-5h18v-2H3v2Zm0-7v2h18V6H3Z",
-  money: "M11.8 10.9c-2.3-.6-3-1.2-3-2.1 0-1.1 1-1.9 2.7-1.9 1.8 0 2.4.8 2.5 2.1h2.2a4 4 0 0 0-3.2-3.8V3h-3v2.2C8.1 5.6 6.6 6.8 6.6 8.8c0 2.3 1.9 3.4 4.7 4.1 2.5.6 3 1.5 3 2.4 0 .7-.5 1.8-2.7 1.8-2.1 0-2.9-.9-3-2.1H6.4c.1 2.2 1.8 3.5 3.7 3.9V21h3v-2.1c1.9-.4 3.5-1.5 3.5-3.6 0-2.8-2.4-3.8-4.8-4.4Z",
-  moneyOff: "M12.5 6.9c1.8 0 2.4.9 2.5 2.1h2.2a4 4 0 0 0-3.2-3.8V3h-3v2.2l-.9.3 1.5 1.5c.3-.1.6-.1.9-.1ZM5.5 4.1 4.1 5.5 7.5 9c0 2.1 1.6 3.2 3.9 3.9l3.5 3.5c-.3.5-1.1.9-2.4.9-2.1 0-2.9-.9-3-2.1H7.3c.1 2.2 1.8 3.5 3.7 3.9V21h3v-2.1c1-.2 1.8-.6 2.4-1.2l2.2 2.2 1.4-1.4L5.5 4.1Z",
-  payments: "M19 14V6a2 2 0 0 0-2-2H3a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2Zm-9-1a3 3 0 1 1 0-6 3 3 0 0 1 0 6Zm13-6v11a2 2 0 0 1-2 2H4v-2h17V7h2Z",
-  people: "M16 11a3 3 0 1 0 0-6 3 3 0 0 0 0 6Zm-8 0a3 3 0 1 0 0-6 3 3 0 0 0 0 6Zm0 2c-2.3 0-7 1.2-7 3.5V19h14v-2.5C15 14.2 10.3 13 8 13Zm8 0h-1c1.2.8 2 2 2 3.5V19h6v-2.5c0-2.3-4.7-3.5-7-3.5Z",
-  person: "M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8Zm0 2c-2.7 0-8 1.3-8 4v2h16v-2c0-2.7-5.3-4-8-4Z",
-  personPin: "M19 2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h4l3 3 3-3h4a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2Zm-7 3.3a2.7 2.7 0 1 1 0 5.4 2.7 2.7 0 0 1 0-5.4ZM18 16H6v-.9c0-2 4-3.1 6-3.1s6 1.1 6 3.1v.9Z",
-  phone: "M6.6 10.8a15 15 0 0 0 6.6 6.6l2.2-2.2c.3-.3.7-.4 1-.2 1.1.4 2.3.6 3.6.6.6 0 1 .4 1 1V20c0 .6-.4 1-1 1A17 17 0 0 1 3 4c0-.6.4-1 1-1h3.5c.6 0 1 .4 1 1 0 1.3.2 2.5.6 3.6.1.3 0 .7-.2 1l-2.3 2.2Z",
-  photoLibrary: "M22 16V4a2 2 0 0 0-2-2H8a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2Zm-11-4 2 2.7L16 11l4 5H8l3-4ZM2 6v14a2 2 0 0 0 2 2h14v-2H4V6H2Z",
-  pointOfSale: "M17 2H7a2 2 0 0 0-2 2v2a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2Zm0 4H7V4h10v2Zm3 16H4a2 2 0 0 1-2-2v-1h20v1a2 2 0 0 1-2 2Zm-1.5-13h-13L3 17h18l-2.5-8ZM10 15H8v-1h2v1Zm0-2H8v-1h2v1Zm0-2H8v-1h2v1Zm3 4h-2v-1h2v1Zm0-2h-2v-1h2v1Zm0-2h-2v-1h2v1Zm3 4h-2v-1h2v1Zm0-2h-2v-1h2v1Zm0-2h-2v-1h2v1Z",
-  premium: "M12 1 9.2 6.6 3 7.5l4.5 4.4L6.4 18 12 15l5.6 3-1.1-6.1L21 7.5l-6.2-.9L12 1Zm-4 17.8V23l4-2 4 2v-4.2l-4-2.1-4 2.1Z",
-  qrScanner: "M9.5 6.5v3h-3v-3h3M11 5H5v6h6V5Zm-1.5 9.5v3h-3v-3h3M11 13H5v6h6v-6Zm6.5-6.5v3h-3v-3h3M19 5h-6v6h6V5Zm-6 8h1.5v1.5H13V13Zm1.5 1.5H16V16h-1.5v-1.5ZM16 13h1.5v1.5H16V13Zm-3 3h1.5v1.5H13V16Zm1.5 1.5H16V19h-1.5v-1.5ZM16 16h1.5v1.5H16V16Zm1.5-1.5H19V16h-1.5v-1.5Zm0 3H19V19h-1.5v-1.5ZM22 7h-2V4h-3V2h5v5Zm0 15v-5h-2v3h-3v2h5ZM2 22h5v-2H4v-3H2v5ZM2 2v5h2V4h3V2H2Z",
-  receipt: "M18 17H6v-2h12v2Zm0-4H6v-2h12v2Zm0-4H6V7h12v2ZM3 22l1.5-1.5L6 22l1.5-1.5L9 22l1.5-1.5L12 22l1.5-1.5L15 22l1.5-1.5L18 22l1.5-1.5L21 22V2l-1.5 1.5L18 2l-1.5 1.5L15 2l-1.5 1.5L12 2l-1.5 1.5L9 2 7.5 3.5 6 2 4.5 3.5 3 2v20Z",
-  replyAll: "M7 8V5l-7 7 7 7v-3l-4-4 4-4Zm6 1V5l-7 7 7 7v-4.1c5 0 8.5 1.6 11 5.1-1-5-4-10-11-11Z",
-  returnArrow: "M19 7v4H5.8l3.6-3.6L8 6l-6 6 6 6 1.4-1.4L5.8 13H21V7h-2Z",
-  schedule: "M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16Zm.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7V7Z",
-  search: "M15.5 14h-.8l-.3-.3A6.5 6.5 0 1 0 14 15.5l.3.3v.8l5 5 1.5-1.5-5-5Zm-6 0a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9Z",
-  settings: "M19.1 12.9a7 7 0 0 0 0-1.8l2-1.6-2-3.4-2.4 1a7 7 0 0 0-1.6-.9L14.8 3h-4l-.4 2.5c-.6.2-1.1.5-1.6.9l-2.4-1-2 3.4 2 1.6a7 7 0 0 0 0 1.8l-2 1.6 2 3.4 2.4-1c.5.4 1 .7 1.6.9l.4 2.5h4l.4-2.5c.6-.2 1.1-.5 1.6-.9l2.4 1 2-3.4-2-1.6ZM12.8 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7Z",
-  shoppingCart: "M7 18a2 2 0 1 0 0 4 2 2 0 0 0 0-4ZM1 2v2h2l3.6 7.6-1.4 2.4A2 2 0 0 0 7 17h12v-2H7.4l1.1-2h7.5c.8 0 1.4-.4 1.7-1l3.6-6.5A1 1 0 0 0 20.4 4H5.2l-.9-2H1Zm16 16a2 2 0 1 0 0 4 2 2 0 0 0 0-4Z",
-  smartphone: "M17 1H7a2 2 0 0 0-2 2v18a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V3a2 2 0 0 0-2-2Zm0 18H7V5h10v14Z",
-  sparkle: "M19 9l1.3-2.7L23 5l-2.7-1.3L19 1l-1.3 2.7L15 5l2.7 1.3L19 9Zm-7.5.5L9 4 6.5 9.5 1 12l5.5 2.5L9 20l2.5-5.5L17 12l-5.5-2.5ZM19 15l-1.3 2.7L15 19l2.7 1.3L19 23l1.3-2.7L23 19l-2.7-1.3L19 15Z",
-  storefront: "M21.9 8.9 20.8 4.3A1.8 1.8 0 0 0 19 3H5c-.8 0-1.6.6-1.8 1.3L2.1 8.9c-.3 1.1 0 2.2.7 3.1l.2.2V19a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2v-6.8l.2-.2c.7-.9 1-2 .7-3.1ZM19 19H5v-6c.1 0 .2.1.3.1.9 0 1.7-.4 2.3-1a3.1 3.1 0 0 0 4.4.1 3.2 3.2 0 0 0 4.4-.1c.6.6 1.4 1 2.3 1 .1 0 .2 0 .3-.1v6Z",
-  swapHoriz: "M6.99 11 3 15l3.99 4v-3H14v-2H6.99v-3ZM21 9l-3.99-4v3H10v2h7.01v3L21 9Z",
-  trendingUp: "m16 6 2.3 2.3-4.9 4.9-4-4L2 16.6 3.4 18l6-6 4 4 6.3-6.3L22 12V6h-6Z",
-  wallet: "M21 18v1a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2v1h-9a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h9Zm-9-2h10V8H12v8Zm4-2.5a1.5 1.5 0 1 1 0-3 1.5 1.5 0 0 1 0 3Z",
-  warning: "M1 21h22L12 2 1 21Zm12-3h-2v-2h2v2Zm0-4h-2v-4h2v4Z",
+/** The hub's icons, by the names its screens use, from the Material Symbols (rounded) set. */
+const symbols = {
+  add: addIcon,
+  addBox: addBoxIcon,
+  addCircle: addCircleIcon,
+  adminShield: adminShieldIcon,
+  arrowBack: arrowBackIcon,
+  arrowForward: arrowForwardIcon,
+  badge: badgeIcon,
+  barChart: barChartIcon,
+  bell: bellIcon,
+  bellRinging: bellRingingIcon,
+  block: blockIcon,
+  briefcase: briefcaseIcon,
+  calendar: calendarIcon,
+  cancel: cancelIcon,
+  cable: cableIcon,
+  chat: chatIcon,
+  checkCircle: checkCircleIcon,
+  chevron: chevronIcon,
+  close: closeIcon,
+  cloudOff: cloudOffIcon,
+  dashboard: dashboardIcon,
+  deleteForever: deleteForeverIcon,
+  doubleArrowDown: doubleArrowDownIcon,
+  download: downloadIcon,
+  help: helpIcon,
+  hourglass: hourglassIcon,
+  inventory: inventoryIcon,
+  key: keyIcon,
+  logout: logoutIcon,
+  menu: menuIcon,
+  money: moneyIcon,
+  moneyOff: moneyOffIcon,
+  payments: paymentsIcon,
+  people: peopleIcon,
+  person: personIcon,
+  personPin: personPinIcon,
+  phone: phoneIcon,
+  photoLibrary: photoLibraryIcon,
+  pointOfSale: pointOfSaleIcon,
+  premium: premiumIcon,
+  qrScanner: qrScannerIcon,
+  receipt: receiptIcon,
+  replyAll: replyAllIcon,
+  returnArrow: returnArrowIcon,
+  schedule: scheduleIcon,
+  search: searchIcon,
+  settings: settingsIcon,
+  shoppingCart: shoppingCartIcon,
+  smartphone: smartphoneIcon,
+  sparkle: sparkleIcon,
+  storefront: storefrontIcon,
+  swapHoriz: swapHorizIcon,
+  trendingUp: trendingUpIcon,
+  wallet: walletIcon,
+  warning: warningIcon,
 } as const;
 
-export type HubIconName = keyof typeof paths;
+export type HubIconName = keyof typeof symbols;
 
 /** One icon of the hub, drawn in the current text colour unless a colour is given. */
 export function HubIcon({ name, size = 24, color, style }: { name: HubIconName; size?: number; color?: string; style?: CSSProperties }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" style={{ flex: "none", ...style }} data-icon={name}>
-      <path fill={color ?? "currentColor"} d={paths[name]} />
-    </svg>
-  );
+  return <SymbolIcon svg={symbols[name]} size={size} color={color} style={style} name={name} />;
 }

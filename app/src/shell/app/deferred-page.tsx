@@ -3,6 +3,8 @@ import { DeferredLoader } from "../../platform/toolkit/deferred-loader.tsx";
 import { SingleTapElevatedButton } from "../../platform/taps/tap-guards.tsx";
 import { LoadingSplash } from "./splash.tsx";
 import styles from "./deferred-page.module.css";
+import errorIcon from "@material-symbols/svg-400/rounded/error-fill.svg?raw";
+import { SymbolIcon } from "../../platform/toolkit/symbol-icon.tsx";
 
 /** Every deferred part of the application gets this long to arrive. */
 export const deferredLoadTimeoutMs = 20_000;
@@ -10,9 +12,7 @@ export const deferredLoadTimeoutMs = 20_000;
 function LoadFailure({ retry }: { retry: () => void }) {
   return (
     <div className={styles.failure} role="alert">
-      <svg viewBox="0 0 24 24" width="48" height="48" aria-hidden="true">
-        <path fill="#f44336" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-2h2v2Zm0-4h-2V7h2v6Z" />
-      </svg>
+      <SymbolIcon svg={errorIcon} size={48} color="#f44336" />
       <p className={styles.message}>Failed to load system components.</p>
       <SingleTapElevatedButton onPressed={async () => retry()}>Retry</SingleTapElevatedButton>
     </div>

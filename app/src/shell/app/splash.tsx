@@ -1,14 +1,9 @@
 import styles from "./splash.module.css";
+import businessCenterIcon from "@material-symbols/svg-400/rounded/business_center-fill.svg?raw";
+import { SymbolIcon } from "../../platform/toolkit/symbol-icon.tsx";
 
 function BusinessCaseIcon({ size, label }: { size: number; label?: string }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} role={label ? "img" : undefined} aria-label={label} aria-hidden={!label}>
-      <path
-        fill="currentColor"
-        d="M10 16v-1H3v4c0 1.1.9 2 2 2h14a2 2 0 0 0 2-2v-4h-7v1h-4Zm10-9h-4V5l-2-2h-4L8 5v2H4c-1.1 0-2 .9-2 2v3c0 1.1.9 2 2 2h6v-2h4v2h6c1.1 0 2-.9 2-2V9c0-1.1-.9-2-2-2Zm-6 0h-4V5h4v2Z"
-      />
-    </svg>
-  );
+  return <SymbolIcon svg={businessCenterIcon} size={size} label={label} />;
 }
 
 /** Shown while a part of the application loads: the spaced name on teal with a white ring. */

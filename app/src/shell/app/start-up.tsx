@@ -15,6 +15,7 @@ import { browserAppInfoChannel } from "../../platform/device/app-info-browser.ts
 import { browserAppLifecycle } from "../../platform/device/app-lifecycle-browser.ts";
 import { BrowserJobScheduler } from "../../platform/device/background-job-scheduler-browser.ts";
 import { appBackgroundTasks } from "../../sync/background-tasks.ts";
+import { agentSaleQueueStore } from "../../pos/agent-sale-store.ts";
 import { browserConnectivity } from "../../platform/device/connectivity-browser.ts";
 import { BrowserHaptics } from "../../platform/device/haptics-browser.ts";
 import { BrowserClipboard } from "../../platform/device/clipboard-browser.ts";
@@ -53,6 +54,8 @@ import { appScreenOpener, openHubScreen } from "../dashboard/hub-screen-page.tsx
 import { currentExpiringProducts, ExpiryAlertService } from "../expiry/expiry-alert-service.tsx";
 import { appScreensKey } from "../../core/app-screens.ts";
 import { registerStockQueueKinds } from "../../stock/stock-queue.ts";
+import { merchantNoticesKey } from "../../core/merchant-notices-port.ts";
+import { NotificationScreen } from "../notices/merchant-notices.ts";
 import { MyApp, vekoRootNavigator } from "./my-app.tsx";
 import { appLanguageKey, orderProviderKey, shellServicesKey, type ShellServices } from "./shell-services.ts";
 
@@ -127,7 +130,7 @@ export function main(container: HTMLElement): void {
   const sounds = new SoundService(new BrowserSoundPlayer(import.meta.env.BASE_URL), haptics);
   AppLanguage.setPreferences(() => preferences);
   applyDefaultChrome();
-  const jobs = new BrowserJobScheduler({ tasks: appBackgroundTasks() });
+  const jobs = new BrowserJobScheduler({ tasks: appBackgroundTasks(agentSaleQueueStore) });
   jobs.start().catch((error: unknown) => debugLog("BackgroundJobs", "Start failed: ", error));
   const lifecycle = browserAppLifecycle();
   registerStockQueueKinds();
@@ -137,6 +140,7 @@ export function main(container: HTMLElement): void {
     connectivity: browserConnectivity(),
     lifecycle,
     scheduler: jobs,
+    agentSales: agentSaleQueueStore,
   });
   const dataStore = new AppDataStore(offlineQueue);
   resumeLiveViewWithLifecycle(dataStore, lifecycle);
@@ -196,6 +200,7 @@ export function main(container: HTMLElement): void {
           provide(preferenceStoreKey, preferences),
           provide(stickerCodesKey, { batchPrefix: merchantBatchPrefix, resolveTyped: resolveVekoOrProductCode }),
           provide(appScreensKey, appScreenOpener),
+          provide(merchantNoticesKey, NotificationScreen),
         ]}
       >
         <AppFrame banner={<OfflineStatusBanner navigator={vekoRootNavigator} />}>

@@ -76,34 +76,53 @@ function lineProfit(line: DataRecord, products: ReadonlyMap<string, DataRecord>)
   return lineItemSaleAmount(line) - lineItemTotalCost(line, product);
 }
 
-/** The figures of the given day from the given records. */
-export function computeDashboardStats(sources: DashboardSources, day: DateTime): DashboardStats {
-  const onDay = (record: DataRecord) => ReportDateUtils.recordMatchesDay(record, day);
-  const products = productIndex(sources.products);
-  const payments = sources.cashPayments.filter(onDay);
-  const installments = sources.installments.filter(onDay);
-  const openOrders = sources.pendingOrders.filter((order) => order["status"] !== "completed" && onDay(order));
+/** How many of the records fall on the day and pass the test. */
+function countOnDay(records: readonly DataRecord[], onDay: (record: DataRecord) => boolean, passes: (record: DataRecord) => boolean): number {
+  let count = 0;
+  for (const record of records) if (passes(record) && onDay(record)) count += 1;
+  return count;
+}
+
+/** The day's cash payments: how many, the money of the completed ones, and how many are unfinished. */
+function paymentFigures(payments: readonly DataRecord[], onDay: (record: DataRecord) => boolean): { count: number; collected: number; unfinished: number } {
+  let count = 0;
   let collected = 0;
   let unfinished = 0;
   for (const payment of payments) {
+    if (!onDay(payment)) continue;
+    count += 1;
     const status = payment["status"] === undefined || payment["status"] === null ? "completed" : textForm(payment["status"]).toLowerCase();
     if (status === "completed") collected += readIntValue(payment["amount"]);
     if (isPendingTransactionStatus(payment["status"])) unfinished += 1;
   }
-  const completedInstallments = installments.filter((record) => textForm(record["status"]).toLowerCase() === "completed").length;
+  return { count, collected, unfinished };
+}
+
+/** Gross profit of the day's sales after their discounts. */
+function dayProfit(sales: readonly DataRecord[], onDay: (record: DataRecord) => boolean, products: ReadonlyMap<string, DataRecord>): number {
   let profit = 0;
-  for (const sale of sources.sales.filter(onDay)) {
+  for (const sale of sales) {
+    if (!onDay(sale)) continue;
     for (const line of normalizeLineItems(sale["items"])) profit += lineProfit(line, products);
     profit -= readIntValue(sale["discount"]);
   }
+  return profit;
+}
+
+/** The figures of the given day from the given records, each list read in one loop. */
+export function computeDashboardStats(sources: DashboardSources, day: DateTime): DashboardStats {
+  const onDay = ReportDateUtils.dayTest(day);
+  const payments = paymentFigures(sources.cashPayments, onDay);
+  const completedInstallments = countOnDay(sources.installments, onDay, (record) => textForm(record["status"]).toLowerCase() === "completed");
+  const openOrders = countOnDay(sources.pendingOrders, onDay, (order) => order["status"] !== "completed");
   const isFreshStart = [sources.products, sources.sales, sources.cashPayments, sources.expenses, sources.pendingOrders].every(
     (list) => list.length === 0,
   );
   return {
-    collected,
-    transactions: payments.length + completedInstallments,
-    pending: unfinished + openOrders.length,
-    profit,
+    collected: payments.collected,
+    transactions: payments.count + completedInstallments,
+    pending: payments.unfinished + openOrders,
+    profit: dayProfit(sources.sales, onDay, productIndex(sources.products)),
     isFreshStart,
   };
 }

@@ -6,6 +6,8 @@ import { say, type PickedText } from "../../platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "../../platform/language/text.tsx";
 import { expiryAlertIntervalMs, expiryAlertSummary, type ExpiringProduct, type ExpiryAlertSummary } from "./expiry-alert.ts";
 import styles from "./expiry-alert.module.css";
+import hourglassIcon from "@material-symbols/svg-400/rounded/hourglass_empty.svg?raw";
+import { SymbolIcon } from "../../platform/toolkit/symbol-icon.tsx";
 
 const tonePauseMs = 2200;
 
@@ -89,9 +91,7 @@ function ExpiryDialog({ summary, today, navigator }: { summary: ExpiryAlertSumma
   return (
     <div className={styles.dialog}>
       <div className={styles.badge}>
-        <svg viewBox="0 0 24 24" width="34" height="34" aria-hidden="true">
-          <path fill="#e65100" d="M6 2v6l4 4-4 4v6h12v-6l-4-4 4-4V2H6Zm10 14.5V20H8v-3.5l4-4 4 4Zm-4-5-4-4V4h8v3.5l-4 4Z" />
-        </svg>
+        <SymbolIcon svg={hourglassIcon} size={34} color="#e65100" />
       </div>
       <Text className={styles.title}>{say(language, dialogTexts.title)}</Text>
       <Text className={styles.heading}>{say(language, summary.heading)}</Text>

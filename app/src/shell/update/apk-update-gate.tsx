@@ -4,6 +4,8 @@ import { AppNotifier } from "../../platform/toast/app-notifier.tsx";
 import type { ApkUpdateInfo } from "./apk-update-info.ts";
 import type { ApkUpdateService } from "./apk-update-service.ts";
 import styles from "./apk-update-gate.module.css";
+import downloadIcon from "@material-symbols/svg-400/rounded/download.svg?raw";
+import { SymbolIcon } from "../../platform/toolkit/symbol-icon.tsx";
 
 /** Opens the update: refreshes the application's service worker and goes to the update address. */
 export type UpdateLauncher = (address: URL) => Promise<boolean>;
@@ -81,9 +83,7 @@ function UpdateDialog({ info, navigator, launch }: { info: ApkUpdateInfo; naviga
           </button>
         )}
         <button type="button" className={styles.download} onClick={() => void download()}>
-          <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-            <path fill="currentColor" d="M5 20h14v-2H5v2Zm14-9h-4V3H9v8H5l7 7 7-7Z" />
-          </svg>
+          <SymbolIcon svg={downloadIcon} size={18} />
           Download Update
         </button>
       </div>

@@ -1,16 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Timestamp, type DocumentData } from "../../../../protocol/value.ts";
 import { claimIdForCode } from "../../rules/product-codes.ts";
-import { merchantDocument, startAccountServer, type AccountServer } from "../accounts/test-support/account-fixture.ts";
+import { merchantDocument, signInIdToken, startAccountServer, type AccountServer } from "../accounts/test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "../accounts/test-support/seed.ts";
 
 let cloud: AccountServer;
 const tokens: Record<string, string> = {};
 
-async function signIn(identifier: string, password: string, isAgent = false): Promise<string> {
-  const { result } = (await cloud.call("verifyAppLogin", { identifier, password, isAgent })).body;
-  return (await cloud.session(result.customToken)).idToken;
-}
+const signIn = (identifier: string, password: string, isAgent = false) => signInIdToken(cloud, identifier, password, isAgent);
 
 beforeAll(async () => {
   cloud = await startAccountServer({ RATE_LIMIT_ATTEMPTS: "1000" });
@@ -109,7 +106,7 @@ describe("commitMerchantSale", () => {
     const again = await commit(request);
     expect(again.body.error).toMatchObject({ status: "already-exists", message: "Sale already exists." });
     const settled = await commit({ ...request, allowExistingSale: true, sale: { ...request.sale, amount: 1 } });
-    expect(settled.body.error?.status).toBe("already-exists");
+    expect(settled.body.result).toEqual({ success: true, saleId: request.sale.id });
     expect((await data("merchants/M1/products/P2"))?.stock).toBe(8);
     expect((await data(`merchants/M1/sales/${request.sale.id}`))?.amount).toBe(303500);
   });
@@ -119,9 +116,18 @@ describe("commitMerchantSale", () => {
     await commit(request);
     const settlement = { ...request, allowExistingSale: true, sale: { ...request.sale, status: "Paid" }, cashPayment: { id: "CASH-SETTLE", amount: 303500 } };
     expect((await commit(settlement)).body.result?.success).toBe(true);
-    expect((await commit(settlement)).body.error?.status).toBe("already-exists");
+    expect((await commit(settlement)).body.result?.success).toBe(true);
     expect((await data(`merchants/M1/sales/${request.sale.id}`))?.status).toBe("Paid");
     expect((await data("merchants/M1/products/P2"))?.stock).toBe(6);
+  });
+
+  it("settles an unpaid order once per sale id, whatever payment a repeat carries", async () => {
+    const request = saleRequest({ allowExistingSale: true, codesToRemove: {}, stockUpdates: [{ productId: "P2", quantity: 3 }] });
+    expect((await commit(request)).body.result?.success).toBe(true);
+    const again = await commit({ ...request, cashPayment: { id: "CASH-OTHER", amount: 303500 } });
+    expect(again.body.result).toEqual({ success: true, saleId: request.sale.id });
+    expect((await data("merchants/M1/products/P2"))?.stock).toBe(7);
+    expect(await data("merchants/M1/cash_payments/CASH-OTHER")).toBeNull();
   });
 
   it.each([

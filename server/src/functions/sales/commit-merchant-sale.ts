@@ -175,10 +175,17 @@ function commitKeyPath(merchantId: string, saleId: string, cashPaymentId: string
   return `_sale_commits/${key}`;
 }
 
+/** The server-only record that a sale was settled, whatever payment the settlement carried. */
+function settlementKeyPath(merchantId: string, saleId: string): string {
+  const key = Buffer.from(JSON.stringify([merchantId, saleId, "settlement"]), "utf8").toString("base64url");
+  return `_sale_commits/${key}`;
+}
+
 /**
  * Stores a sale and its cash payment with the stock it takes and the codes it sells, all in one transaction.
- * A commit of the same sale is applied once: a repeat answers "already-exists", and `allowExistingSale` (a
- * settlement of a stored sale) overwrites the sale while stock and codes still move only once. Units taken from
+ * A commit of the same sale is applied once: a repeat answers "already-exists". `allowExistingSale` (the
+ * settlement of an unpaid order) overwrites a stored sale and is applied once per sale id, whatever payment it
+ * carries: a repeat answers success and moves no stock or codes. Units taken from
  * a product this business does not have are refused ("not-found"), except those of another shop's line.
  */
 export const commitMerchantSale = defineCallable({
@@ -202,6 +209,8 @@ export const commitMerchantSale = defineCallable({
     if (cashPayment) checkAmounts(cashPayment);
 
     const keyPath = commitKeyPath(merchantId, saleId, cashPaymentId);
+    const settledPath = settlementKeyPath(merchantId, saleId);
+    if (data.allowExistingSale && ((await transaction.get(settledPath)) || (await transaction.get(keyPath)))) return { success: true, saleId };
     if (await transaction.get(keyPath)) throw new CloudError("already-exists", saleMessages.alreadyExists);
     const salePath = `merchants/${merchantId}/sales/${saleId}`;
     if (!data.allowExistingSale && (await transaction.get(salePath))) {
@@ -245,6 +254,7 @@ export const commitMerchantSale = defineCallable({
       transaction.write({ kind: "update", path, fields: Object.entries(fields).map(([field, value]) => [[field], value]) });
     }
     transaction.write({ kind: "set", path: keyPath, data: { merchantId, saleId, cashPaymentId, committedAt: now } });
+    if (data.allowExistingSale) transaction.write({ kind: "set", path: settledPath, data: { merchantId, saleId, cashPaymentId, committedAt: now } });
     return { success: true, saleId };
   },
 });

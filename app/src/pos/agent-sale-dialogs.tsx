@@ -1,0 +1,119 @@
+import { useState } from "react";
+import domainIcon from "@material-symbols/svg-400/rounded/domain.svg?raw";
+import handshakeIcon from "@material-symbols/svg-400/rounded/handshake.svg?raw";
+import storeIcon from "@material-symbols/svg-400/rounded/store.svg?raw";
+import tagIcon from "@material-symbols/svg-400/rounded/sell.svg?raw";
+import { userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
+import { say, type PickedText } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import type { NotificationType } from "../platform/toast/app-notifier.tsx";
+import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { useNavigator } from "../platform/toolkit/route-context.ts";
+import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { typedAgentPrice, type AgentProductLookupResult } from "./agent-sale-record.ts";
+import { money } from "./payment-split.ts";
+import { agentComposedTexts as composed, agentTexts as texts } from "./pos-texts.ts";
+import styles from "./sale-dialogs.module.css";
+
+/** The three dialogs before a unit of another shop's product enters the cart: the owner, the intent, the price. */
+
+function Question({ icon, title, children, no, yes }: { icon: string; title: PickedText; children: React.ReactNode; no: PickedText; yes: PickedText }) {
+  const navigator = useNavigator();
+  const language = useAppLanguage();
+  return (
+    <div className={styles.confirmCard} role="dialog" aria-label={say(language, title).toString()} data-dialog="agent-sale">
+      <span className={styles.confirmBadge}>
+        <SymbolIcon svg={icon} size={34} />
+      </span>
+      <Text className={styles.title}>{say(language, title)}</Text>
+      {children}
+      <div className={styles.confirmActions}>
+        <button type="button" className={styles.outlined} onClick={() => navigator.pop(false)}>
+          <Text>{say(language, no)}</Text>
+        </button>
+        <button type="button" className={styles.filled} onClick={() => navigator.pop(true)}>
+          <Text>{say(language, yes)}</Text>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function OwnerInfo({ lookup }: { lookup: AgentProductLookupResult }) {
+  const language = useAppLanguage();
+  return (
+    <Question icon={storeIcon} title={texts.productFound} no={texts.cancel} yes={texts.goOn}>
+      <div className={styles.note}>
+        <Text className={styles.title}>{userData(lookup.productName)}</Text>
+        <span>
+          <SymbolIcon svg={domainIcon} size={16} /> <Text>{userData(lookup.ownerBusinessName)}</Text>
+        </span>
+        <span>
+          <SymbolIcon svg={tagIcon} size={16} /> <Text>{withUserData`Business ID: ${lookup.ownerBusinessId}`}</Text>
+        </span>
+      </div>
+      <Text className={styles.body}>{say(language, texts.belongsToOther)}</Text>
+    </Question>
+  );
+}
+
+function Intent({ lookup }: { lookup: AgentProductLookupResult }) {
+  const language = useAppLanguage();
+  return (
+    <Question icon={handshakeIcon} title={texts.confirmDecision} no={texts.no} yes={texts.yesGoOn}>
+      <Text className={styles.body} textAlign="center">
+        {composed.sellAsAgent(language.isEnglish, lookup.ownerBusinessName)}
+      </Text>
+      <Text className={styles.note}>{composed.profitRule(language.isEnglish, lookup.ownerBusinessName)}</Text>
+    </Question>
+  );
+}
+
+function PriceEntry({ lookup, warn }: { lookup: AgentProductLookupResult; warn: (message: AppText, type: NotificationType) => void }) {
+  const navigator = useNavigator();
+  const language = useAppLanguage();
+  const ownerPrice = Math.trunc(lookup.ownerPrice);
+  const [text, setText] = useState(String(ownerPrice));
+  const add = () => {
+    const price = typedAgentPrice(text);
+    if (price === undefined) return warn(say(language, texts.priceAboveZero), "warning");
+    if (price < ownerPrice) return warn(composed.belowOwnerPrice(language.isEnglish, money(ownerPrice)), "warning");
+    navigator.pop(price);
+  };
+  return (
+    <div className={styles.card} role="dialog" aria-label={say(language, texts.setPrice).toString()} data-dialog="agent-price">
+      <Text className={styles.title}>{say(language, texts.setPrice)}</Text>
+      <div className={styles.note}>
+        <Text>{userData(lookup.productName)}</Text>
+        <Text>{composed.owner(language.isEnglish, lookup.ownerBusinessName)}</Text>
+        <Text>{composed.ownerPrice(language.isEnglish, money(ownerPrice))}</Text>
+      </div>
+      <Text className={styles.body}>{say(language, texts.sellingPrice)}</Text>
+      <input className={styles.input} inputMode="numeric" autoFocus aria-label={say(language, texts.sellingPrice).toString()} value={text} onChange={(event) => setText(event.target.value)} />
+      <div className={styles.actions}>
+        <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
+          <Text>{say(language, texts.cancel)}</Text>
+        </button>
+        <button type="button" className={styles.textButton} onClick={add}>
+          <Text>{say(language, texts.addToCart)}</Text>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Asks whether to sell the other shop's product and at what price: the seller's price (at least the owner's
+ * whole price), or none when any dialog was declined or the screen closed.
+ */
+export async function askAgentSalePrice(
+  navigator: NavigatorController,
+  lookup: AgentProductLookupResult,
+  isShown: () => boolean,
+  warn: (message: AppText, type: NotificationType) => void,
+): Promise<number | undefined> {
+  const options = { barrierDismissible: false };
+  if (!(await navigator.showDialog<boolean>(() => <OwnerInfo lookup={lookup} />, options)) || !isShown()) return undefined;
+  if (!(await navigator.showDialog<boolean>(() => <Intent lookup={lookup} />, options)) || !isShown()) return undefined;
+  return navigator.showDialog<number>(() => <PriceEntry lookup={lookup} warn={warn} />, options);
+}

@@ -1,0 +1,42 @@
+import type { CallablePayload } from "../../../protocol/callable-contract.ts";
+import type { lookupProductByQrCode, processAgentSale } from "../../../protocol/sales/sale-callables.ts";
+import { merchantCloud } from "../core/merchant-documents.ts";
+import { isDataRecord, type DataRecord } from "../core/value-readers.ts";
+import { callContract } from "../platform/cloud/functions.ts";
+import { debugLog } from "../platform/log.ts";
+import { AgentSaleRecord, agentLookupFromMap, emptyAgentLookup, type AgentProductLookupResult } from "./agent-sale-record.ts";
+
+const processTimeoutMs = 20_000;
+const lookupTimeoutMs = 12_000;
+
+/** The two cloud calls of another shop's products: report a sold unit, and find who owns a code. */
+export class FirebaseAgentSaleStore {
+  private constructor() {}
+
+  /** Sends the record; nothing without a cloud. Every failure reaches the caller (the queue decides). */
+  static async processAgentSale(record: AgentSaleRecord): Promise<void> {
+    const cloud = merchantCloud();
+    if (cloud === null) return;
+    const map = record.toMap() as CallablePayload<typeof processAgentSale>;
+    await callContract<typeof processAgentSale>(cloud.functions, "processAgentSale", map, processTimeoutMs);
+  }
+
+  /** The owner of a code; the empty result without a cloud, for a blank code, and for any failure. */
+  static async lookupProductByQrCode(code: string): Promise<AgentProductLookupResult> {
+    const cloud = merchantCloud();
+    const trimmed = code.trim();
+    if (cloud === null || trimmed === "") return emptyAgentLookup;
+    try {
+      const reply = await callContract<typeof lookupProductByQrCode>(cloud.functions, "lookupProductByQrCode", { code: trimmed }, lookupTimeoutMs);
+      return isDataRecord(reply) ? agentLookupFromMap(reply) : emptyAgentLookup;
+    } catch (error) {
+      debugLog("FirebaseAgentSaleStore", "Owner lookup failed: ", error);
+      return emptyAgentLookup;
+    }
+  }
+}
+
+/** The queue's upload of a stored agent sale: its map read back as a record. */
+export const agentSaleQueueStore = {
+  processAgentSale: (sale: DataRecord) => FirebaseAgentSaleStore.processAgentSale(AgentSaleRecord.fromMap(sale)),
+};

@@ -1,0 +1,318 @@
+import { useState } from "react";
+import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
+import bellIcon from "@material-symbols/svg-400/rounded/notifications.svg?raw";
+import calendarIcon from "@material-symbols/svg-400/rounded/edit_calendar.svg?raw";
+import cartIcon from "@material-symbols/svg-400/rounded/shopping_cart.svg?raw";
+import clockIcon from "@material-symbols/svg-400/rounded/schedule.svg?raw";
+import dropIcon from "@material-symbols/svg-400/rounded/arrow_drop_down.svg?raw";
+import paymentsIcon from "@material-symbols/svg-400/rounded/payments.svg?raw";
+import removeIcon from "@material-symbols/svg-400/rounded/remove.svg?raw";
+import type { DateTime } from "../../../protocol/date-time.ts";
+import { AppAuthService } from "../accounts/app-auth-service.ts";
+import { appScreensKey, type InstallmentPlanArgs } from "../core/app-screens.ts";
+import { nowLocal } from "../core/calendar.ts";
+import { getLineItemDisplayName, normalizeLineItems } from "../core/line-items.ts";
+import { readIntValue } from "../core/value-readers.ts";
+import { userData } from "../platform/language/app-translations.ts";
+import { say, type PickedText } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { ResponsiveHelper } from "../platform/layout/responsive-helper.ts";
+import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
+import { useScreenMetrics } from "../platform/layout/use-screen-metrics.ts";
+import { TapGuard } from "../platform/taps/tap-guard.ts";
+import { BypassTapBlock } from "../platform/taps/tap-guards.tsx";
+import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
+import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
+import { applyThousandsSeparator } from "../platform/toolkit/thousands-separator-input.ts";
+import { useProvided } from "../platform/toolkit/provided.tsx";
+import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { ActionDedupeGuard } from "../sync/action-dedupe-guard.ts";
+import { cartSubtotal } from "./cart-price-rules.ts";
+import { pickCalendarDay } from "./credit-pickers.tsx";
+import { commitInstallmentPlan } from "./installment-commit.ts";
+import {
+  amountRemaining,
+  clampedToBounds,
+  defaultReminderDate,
+  durationLabel,
+  durationMax,
+  durationPluralLabel,
+  durationQuantityLabel,
+  durationUnits,
+  installmentDedupePayload,
+  reminderDateBounds,
+  typedAmount,
+  type DurationUnit,
+} from "./installment-plan.ts";
+import { money } from "./payment-split.ts";
+import { installmentTexts as texts } from "./pos-texts.ts";
+import dialogStyles from "./sale-dialogs.module.css";
+import styles from "./credit-screens.module.css";
+
+interface Duration {
+  unit: DurationUnit;
+  value: number;
+}
+
+/** "05 Mar 2027". */
+function dayMonthYear(date: DateTime): string {
+  return new Intl.DateTimeFormat("en-GB", { day: "2-digit", month: "short", year: "numeric" }).format(date.toDate());
+}
+
+function Picked({ text, className }: { text: PickedText; className?: string }) {
+  const language = useAppLanguage();
+  return <Text className={className}>{say(language, text)}</Text>;
+}
+
+function DurationSheet({ initial }: { initial: Duration }) {
+  const navigator = useNavigator();
+  const language = useAppLanguage();
+  const [unit, setUnit] = useState(initial.unit);
+  const [value, setValue] = useState(initial.value);
+  return (
+    <div className={styles.sheet} data-sheet="duration">
+      <Picked text={texts.chooseDurationTitle} className={dialogStyles.title} />
+      <div className={styles.chips}>
+        {durationUnits.map((candidate) => (
+          <button
+            key={candidate}
+            type="button"
+            aria-pressed={unit === candidate}
+            className={unit === candidate ? styles.unitChipSelected : styles.unitChip}
+            onClick={() => {
+              setUnit(candidate);
+              setValue(1);
+            }}
+          >
+            <Picked text={durationPluralLabel(candidate)} />
+          </button>
+        ))}
+      </div>
+      <Picked text={durationQuantityLabel(unit)} className={styles.fieldLabel} />
+      <div className={styles.row}>
+        <BypassTapBlock>
+          <button type="button" className={styles.stepButton} aria-label={language.translate("Less")} onClick={() => setValue((current) => Math.max(1, current - 1))}>
+            <SymbolIcon svg={removeIcon} size={18} />
+          </button>
+        </BypassTapBlock>
+        <Text className={styles.totalValue}>{say(language, durationLabel(unit, value))}</Text>
+        <BypassTapBlock>
+          <button type="button" className={styles.stepButton} aria-label={language.translate("More")} onClick={() => setValue((current) => Math.min(durationMax(unit), current + 1))}>
+            <SymbolIcon svg={addIcon} size={18} />
+          </button>
+        </BypassTapBlock>
+      </div>
+      <button type="button" className={styles.primary} onClick={() => navigator.pop({ unit, value })}>
+        <Picked text={texts.continue} />
+      </button>
+    </div>
+  );
+}
+
+interface Summary {
+  name: string;
+  paid: number;
+  remaining: number;
+  total: number;
+  reminder: DateTime;
+}
+
+/** "#,###" by hand: a comma before every group of three digits from the right. */
+const grouped = (amount: number) => String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+
+function ConfirmPlan({ summary }: { summary: Summary }) {
+  const navigator = useNavigator();
+  const rows: [PickedText, string][] = [
+    [texts.customerName, summary.name],
+    [texts.totalValue, `Tsh ${grouped(summary.total)}`],
+    [texts.paidToday, `Tsh ${grouped(summary.paid)}`],
+    [texts.remaining, `Tsh ${grouped(summary.remaining)}`],
+    [texts.reminder, dayMonthYear(summary.reminder)],
+  ];
+  return (
+    <div className={dialogStyles.card} role="dialog" data-dialog="confirm-installment">
+      <span className={dialogStyles.confirmBadge}>
+        <SymbolIcon svg={paymentsIcon} size={30} />
+      </span>
+      <Picked text={texts.confirm} className={dialogStyles.title} />
+      {rows.map(([label, value]) => (
+        <div key={label[0]} className={styles.row}>
+          <Picked text={label} className={styles.rowLabel} />
+          <Text className={styles.rowValue}>{userData(value)}</Text>
+        </div>
+      ))}
+      <div className={dialogStyles.confirmActions}>
+        <button type="button" className={dialogStyles.outlined} onClick={() => navigator.pop(false)}>
+          <Picked text={texts.back} />
+        </button>
+        <button type="button" className={dialogStyles.filled} onClick={() => navigator.pop(true)}>
+          <Picked text={texts.confirmShort} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A cart sold on instalments: the products and their plain total (no general discount), the customer, the
+ * duration and the date the next payment is due, and the amount received today; confirming writes the plan
+ * with its stock and opens its receipt in this screen's place.
+ */
+export function InstallmentPaymentScreen({ businessName, cartItems: cart, onInstallmentCreated }: InstallmentPlanArgs) {
+  const navigator = useNavigator();
+  const isShown = useMounted();
+  const notify = useAppNotifier();
+  const language = useAppLanguage();
+  const screens = useProvided(appScreensKey);
+  const metrics = useScreenMetrics();
+  const [name, setName] = useState("");
+  const [nameError, setNameError] = useState(false);
+  const [phone, setPhone] = useState("");
+  const [amountText, setAmountText] = useState("");
+  const [duration, setDuration] = useState<Duration>({ unit: "wiki", value: 1 });
+  const [reminder, setReminder] = useState<DateTime>();
+  const [processing, setProcessing] = useState(false);
+
+  const total = cartSubtotal(cart);
+  const paid = typedAmount(amountText);
+  const remaining = amountRemaining(total, paid);
+  const warn = (text: PickedText) => notify(say(language, text), "warning");
+
+  const pickReminderDate = async (chosen: Duration, current: DateTime | undefined) => {
+    const now = nowLocal();
+    const bounds = reminderDateBounds(now);
+    const initial = current ?? clampedToBounds(defaultReminderDate(now, chosen.unit, chosen.value), bounds);
+    const day = await pickCalendarDay(navigator, { initial, ...bounds });
+    if (day !== undefined && isShown()) setReminder(day);
+  };
+
+  const chooseDuration = async () => {
+    const chosen = await navigator.showSheet<Duration>(() => <DurationSheet initial={duration} />);
+    if (chosen === undefined || !isShown()) return;
+    setDuration(chosen);
+    setReminder(undefined);
+    void pickReminderDate(chosen, undefined);
+  };
+
+  const confirm = async () => {
+    if (name.trim() === "") return setNameError(true);
+    setNameError(false);
+    if (paid <= 0) return warn(texts.enterAmount);
+    if (paid >= total) return warn(texts.amountTooHigh);
+    if (reminder === undefined) return warn(texts.chooseReminder);
+    const summary: Summary = { name: name.trim(), paid, remaining, total, reminder };
+    const answer = await navigator.showDialog<boolean>(() => <ConfirmPlan summary={summary} />, { barrierDismissible: false });
+    if (answer !== true || !isShown()) return;
+    const merchant = AppAuthService.currentMerchant;
+    if (!ActionDedupeGuard.claim("installment_sale", installmentDedupePayload(merchant?.id || merchant?.businessId || "", name, phone, total, paid, cart))) {
+      return warn(texts.alreadyProcessing);
+    }
+    setProcessing(true);
+    try {
+      await commitInstallmentPlan(
+        { navigator, isShown, notify, screens },
+        { businessName, cart, name, phone, total, paid, unit: duration.unit, value: duration.value, reminderDate: reminder, onInstallmentCreated },
+      );
+    } finally {
+      if (isShown()) setProcessing(false);
+    }
+  };
+
+  const enabled = paid >= 1 && paid < total && reminder !== undefined && !processing;
+  const lines = normalizeLineItems(cart);
+  return (
+    <div className={styles.page} data-screen="installment-plan">
+      <VekoResponsiveAppBar title={say(language, texts.title)} />
+      <div className={styles.scroll}>
+        <div className={styles.body} style={{ maxWidth: ResponsiveHelper.contentMaxWidth(metrics) }}>
+          <section className={styles.card}>
+            <span className={styles.heading}>
+              <SymbolIcon svg={cartIcon} size={20} />
+              <Picked text={texts.selectedProducts} />
+            </span>
+            {lines.map((line, index) => {
+              const price = readIntValue(line["price"]);
+              const quantity = readIntValue(line["qty"], { fallback: 1 });
+              return (
+                <div key={index} className={styles.row} data-plan-line={String(line["productId"] ?? "")}>
+                  <div className={styles.lineInfo}>
+                    <Text className={styles.lineName}>{userData(getLineItemDisplayName(line))}</Text>
+                    <Text className={styles.note}>{userData(`Tsh ${money(price)}  ×  ${String(line["qty"])}`)}</Text>
+                  </div>
+                  <Text className={styles.rowValue}>{userData(`Tsh ${money(price * quantity)}`)}</Text>
+                </div>
+              );
+            })}
+          </section>
+          <section className={`${styles.card} ${styles.row}`}>
+            <Picked text={texts.totalValue} className={styles.totalLabel} />
+            <Text className={styles.totalValue}>{userData(`Tsh ${money(total)}`)}</Text>
+          </section>
+          <section className={styles.card}>
+            <Picked text={texts.customerInformation} className={styles.heading} />
+            <label className={styles.fieldLabel}>
+              <Picked text={texts.customerName} />
+              <input className={styles.field} autoCapitalize="words" value={name} onChange={(event) => setName(event.target.value)} aria-invalid={nameError || undefined} />
+            </label>
+            {nameError && <Picked text={texts.enterCustomerName} className={styles.fieldError} />}
+            <label className={styles.fieldLabel}>
+              <Picked text={texts.phoneNumber} />
+              <input className={styles.field} type="tel" inputMode="tel" value={phone} onChange={(event) => setPhone(event.target.value)} />
+            </label>
+          </section>
+          <section className={styles.card}>
+            <Picked text={texts.paymentDuration} className={styles.heading} />
+            <button type="button" className={styles.choiceBox} onClick={() => void chooseDuration()} data-choice="duration">
+              <SymbolIcon svg={clockIcon} size={20} />
+              <span className={styles.choiceText}>
+                <Picked text={reminder === undefined ? texts.chooseDuration : durationLabel(duration.unit, duration.value)} />
+              </span>
+              <SymbolIcon svg={dropIcon} size={20} />
+            </button>
+            {reminder !== undefined && (
+              <button type="button" className={styles.choiceBox} onClick={() => void pickReminderDate(duration, reminder)} data-choice="reminder">
+                <SymbolIcon svg={bellIcon} size={20} />
+                <span className={styles.choiceText}>
+                  <Picked text={texts.reminderDate} className={styles.note} />
+                  <Text>{userData(dayMonthYear(reminder))}</Text>
+                </span>
+                <SymbolIcon svg={calendarIcon} size={20} />
+              </button>
+            )}
+          </section>
+          <section className={styles.card}>
+            <Picked text={texts.todaysPayment} className={styles.heading} />
+            <label className={styles.fieldLabel}>
+              <Picked text={texts.collectedAmount} />
+              <input
+                className={styles.field}
+                inputMode="numeric"
+                value={amountText}
+                onChange={(event) => {
+                  applyThousandsSeparator(event.target);
+                  setAmountText(event.target.value);
+                }}
+              />
+            </label>
+            <div className={styles.tiles}>
+              <div className={styles.tilePaid}>
+                <Picked text={texts.paid} />
+                <Text>{userData(`Tsh ${money(paid)}`)}</Text>
+              </div>
+              <div className={styles.tileRemaining}>
+                <Picked text={texts.remaining} />
+                <Text>{userData(`Tsh ${money(remaining)}`)}</Text>
+              </div>
+            </div>
+          </section>
+          <button type="button" className={styles.primary} disabled={!enabled} onClick={TapGuard.wrap(() => void confirm())} data-action="confirm-installment">
+            <BusyLabel busy={processing}>
+              <Picked text={texts.confirm} />
+            </BusyLabel>
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+import { DateTime } from "../protocol/date-time.ts";
+import type { DataRecord } from "../app/src/core/value-readers.ts";
+import { dayRangeOf, profitSummary, weeklyProfit } from "../app/src/reports/profit-report.ts";
+import { salesReport } from "../app/src/reports/sales-report.ts";
+import { shopRecords } from "./day-figures.ts";
+import { measureInterleaved, ratioFigure, repeatedVariant, type Figure } from "./measure.ts";
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The figures the sales and profit reports draw for a day: what both screens work out on every render. */
+interface ReportFigures {
+  orders: number;
+  salesTotal: number;
+  items: number;
+  profitSales: number;
+  cost: number;
+  profit: number;
+  products: number;
+  week: number[];
+}
+
+function reportFigures(records: { sales: readonly DataRecord[]; products: readonly DataRecord[] }, today: DateTime): ReportFigures {
+  const sales = salesReport(records.sales, { day: today, query: "", channel: "all" });
+  const profit = profitSummary({ ...records, expenses: [] }, { range: dayRangeOf(today), channel: "all", query: "" });
+  const week = weeklyProfit(records, { weekDate: today, channel: "all" });
+  return {
+    orders: sales.totalOrders,
+    salesTotal: sales.totalSales,
+    items: sales.totalItems,
+    profitSales: profit.totalSales,
+    cost: profit.totalCost,
+    profit: profit.totalProfit,
+    products: profit.items.length,
+    week: week.map((day) => day.profit),
+  };
+}
+
+/** The same figures in one hand-written pass over the sales, knowing the records' shape. */
+function handWrittenFigures(records: { sales: readonly DataRecord[]; products: readonly DataRecord[] }, today: DateTime): ReportFigures {
+  const dayStart = new Date(today.epochMillis);
+  dayStart.setHours(0, 0, 0, 0);
+  const weekStart = new Date(dayStart);
+  weekStart.setDate(weekStart.getDate() - ((weekStart.getDay() + 6) % 7));
+  const weekFrom = weekStart.getTime();
+  const todayIndex = Math.round((dayStart.getTime() - weekFrom) / DAY_MS);
+  const costs = new Map<string, number>();
+  for (const product of records.products) costs.set(product["productId"] as string, product["buyingPrice"] as number);
+  const figures: ReportFigures = { orders: 0, salesTotal: 0, items: 0, profitSales: 0, cost: 0, profit: 0, products: 0, week: [0, 0, 0, 0, 0, 0, 0] };
+  const sold = new Set<string>();
+  for (const sale of records.sales) {
+    const millis = (sale["createdAt"] as DateTime).epochMillis;
+    if (millis < weekFrom) continue;
+    const dayIndex = Math.floor((millis - weekFrom) / DAY_MS);
+    if (dayIndex > 6) continue;
+    const discount = sale["discount"] as number;
+    let amount = 0;
+    let profit = 0;
+    let cost = 0;
+    let units = 0;
+    for (const line of sale["items"] as DataRecord[]) {
+      const qty = line["qty"] as number;
+      const lineCost = (costs.get(line["productId"] as string) ?? 0) * qty;
+      amount += (line["price"] as number) * qty;
+      cost += lineCost;
+      profit += (line["price"] as number) * qty - lineCost;
+      units += qty;
+      if (dayIndex === todayIndex) sold.add(line["productId"] as string);
+    }
+    figures.week[dayIndex]! += profit - discount;
+    if (dayIndex !== todayIndex) continue;
+    figures.orders += 1;
+    figures.salesTotal += Math.max(0, amount - discount);
+    figures.items += units;
+    figures.profitSales += amount - discount;
+    figures.cost += cost;
+    figures.profit += profit - discount;
+  }
+  figures.products = sold.size;
+  return figures;
+}
+
+/** The sales and profit reports of a day over 44 days x 500 sales against a hand-written single pass. */
+export async function benchReportFigures(): Promise<Figure[]> {
+  const today = DateTime.now();
+  const { sales, products } = shopRecords(today);
+  const records = { sales, products };
+  const expected = JSON.stringify(reportFigures(records, today));
+  const handWritten = JSON.stringify(handWrittenFigures(records, today));
+  if (handWritten !== expected) throw new Error(`The hand-written figures ${handWritten} differ from the reports' ${expected}.`);
+  const results = await measureInterleaved(
+    [repeatedVariant("sales and profit reports", 10, () => reportFigures(records, today)), repeatedVariant("hand-written pass", 10, () => handWrittenFigures(records, today))],
+    9,
+  );
+  return [ratioFigure("sales/profit report (44 days x 500 sales)", results, "sales and profit reports", "hand-written pass", 1.5)];
+}
