@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { emptyStockTake, encodeDraft, matchByBareNumber, restoreDraft, stockTakeBasis, stockTakeDraftKey, takeCode, type StockTakeState } from "./stock-take-count.ts";
+import { CameraRepeatRule, emptyStockTake, encodeDraft, matchByBareNumber, restoreDraft, stockTakeBasis, stockTakeDraftKey, takeCode, type StockTakeState } from "./stock-take-count.ts";
 
 const stickers = ["VEKO-BATCH1-0054", "VEKO-BATCH2-0055", "VEKO-BATCH2-1234567"];
 const product = { productId: "P1", merchantId: "m-1", stock: 5, vekoQrCodes: stickers, vekoQrStock: 3, productBarcodes: ["6201234567890"], deviceImeis: { "VEKO-BATCH2-0055": "356000000000055" } };
@@ -37,6 +37,17 @@ describe("the stock take's counting", () => {
   it("counts barcode units only beyond the sticker-tracked stock, or the whole stock without stickers", () => {
     expect(basis).toMatchObject({ barcodeSystemQty: 2, startedWithUnitCodes: true });
     expect(stockTakeBasis({ productId: "P2", stock: 7 }, [])).toMatchObject({ barcodeSystemQty: 7, startedWithUnitCodes: false });
+  });
+});
+
+describe("the camera's repeat rule", () => {
+  it.each([
+    [["55", "55"], [0, 899], [true, false]],
+    [["55", "55"], [0, 900], [true, true]],
+    [["55", " 55", "56", "55"], [0, 100, 200, 300], [true, false, true, true]],
+  ])("codes %o at %o ms are taken %o", (codes, times, taken) => {
+    const rule = new CameraRepeatRule();
+    expect(codes.map((code, index) => rule.take(code, times[index]!))).toEqual(taken);
   });
 });
 

@@ -49,6 +49,23 @@ export const barcodeTarget = (basis: StockTakeBasis) => (basis.startedWithUnitCo
 export const expectedUnits = (basis: StockTakeBasis) => (basis.startedWithUnitCodes ? basis.expectedCodes.length + basis.barcodeSystemQty : basis.systemStock);
 export const foundUnits = (state: StockTakeState) => state.countedQty + state.verified.length;
 
+/** The same code from the camera again within this time is one read, also across a restart of the camera. */
+export const cameraRepeatMs = 900;
+
+/** Remembers the camera's last code: `take` answers false for the same code again within 900 ms. */
+export class CameraRepeatRule {
+  #last = "";
+  #at = Number.NEGATIVE_INFINITY;
+
+  take(code: string, now: number = Date.now()): boolean {
+    const key = normalizeProductCode(code);
+    if (key === this.#last && now - this.#at < cameraRepeatMs) return false;
+    this.#last = key;
+    this.#at = now;
+    return true;
+  }
+}
+
 /** The first candidate whose part after its last "-" is the typed number (1-6 digits, padded to 4). */
 export function matchByBareNumber(code: string, candidates: Iterable<string>): string | undefined {
   if (!/^\d{1,6}$/.test(code)) return undefined;

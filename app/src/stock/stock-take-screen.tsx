@@ -35,6 +35,7 @@ import { stockFailureMessage } from "./stock-intake-store.ts";
 import { recordStockTakeOrQueue } from "./stock-queue.ts";
 import {
   barcodeTarget,
+  CameraRepeatRule,
   countOf,
   emptyStockTake,
   encodeDraft,
@@ -193,8 +194,10 @@ export function StockTakeScreen({ product }: { product: DataRecord }) {
     if (outcome.kind !== "repeat") await change(next, true);
   };
 
+  const repeats = useRef(new CameraRepeatRule());
   const camera = useCameraBox({
     onCode: async (code) => {
+      if (!repeats.current.take(code)) return;
       await camera.stop();
       await handle(code);
     },
