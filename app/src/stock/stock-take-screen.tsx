@@ -449,7 +449,7 @@ export function StockTakeScreen({ product }: { product: DataRecord }) {
                     ))}
                   </div>
                   {missing.length > chipLimit && <Text className={styles.muted}>{withUserData`+${missing.length - chipLimit} zaidi hazijaonyeshwa — zinahesabika kwenye kitufe hapa chini.`}</Text>}
-                  <button type="button" className={styles.dangerButton} disabled={saving || selection.length === 0 || !unlocked} onClick={() => void confirmWriteOff()}>
+                  <button type="button" className={styles.dangerButton} data-action="write-off" disabled={saving || selection.length === 0 || !unlocked} onClick={() => void confirmWriteOff()}>
                     <Text>{withUserData`Ondoa QR ${selection.length} kwenye stock`}</Text>
                   </button>
                   {state.verified.length === 0 && state.countedQty === 0 && (
