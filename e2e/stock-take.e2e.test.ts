@@ -3,6 +3,7 @@ import type { DocumentData } from "../protocol/value.ts";
 import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
 import { claimIdForCode } from "../server/src/rules/product-codes.ts";
 import { dashboardsOnce, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
+import { signedInDevice } from "./support/http-device.ts";
 
 const codes = ["VEKO-BATCH1-0001", "VEKO-BATCH1-0002"];
 const phone: DocumentData = {
@@ -56,5 +57,13 @@ describe("the stock take in Chromium against the server", () => {
     await screen.locator('[data-history="write-offs"]').waitFor();
     await saveShotsAtBothWidths(page, "stock-take-written-off");
     await page.close();
+  });
+
+  it("refuses a cashier's price edit on the server, whatever the device shows", async () => {
+    await put("merchants/M1/products/P1", phone);
+    const cashier = await signedInDevice(app.server, "juma", passwords.juma);
+    const reply = await cashier.call("editMerchantProduct", { merchantId: "M1", productId: "P1", edit: { kind: "prices", buy: 1, sell: 2, lastDiscountPrice: 0 } });
+    expect(reply.error).toMatchObject({ status: "permission-denied" });
+    expect(await stored("merchants/M1/products/P1")).toMatchObject({ buy: 300_000, sell: 380_000 });
   });
 });
