@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import type { DateTime } from "../../../protocol/date-time.ts";
 import type { RecordMap } from "../../../protocol/map-readers.ts";
 import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
@@ -14,6 +15,12 @@ export interface HubScreenArgs {
 export interface AddStockArgs extends HubScreenArgs {
   /** The product to add stock to; the screen asks for one when absent. */
   readonly product?: RecordMap;
+}
+
+/** The data export: the business it writes, from the drawer that opens it; the current merchant's when absent. */
+export interface DataExportArgs extends HubScreenArgs {
+  readonly businessName?: string;
+  readonly businessId?: string;
 }
 
 /** A record handed between screens that the receiving screen may change in place (a cart line, an order). */
@@ -94,6 +101,28 @@ export interface InstallmentReceiptArgs {
   readonly playSuccessSound: boolean;
 }
 
+/** What the winga sale entry is opened with from a customer order; every value may be absent. */
+export interface WingaSaleArgs {
+  readonly productName?: string;
+  readonly buyingPrice?: number;
+  readonly sellingPrice?: number;
+  readonly quantity?: number;
+  readonly customerName?: string;
+  readonly customerPhone?: string;
+  /** The order the sale completes once it is saved or queued. */
+  readonly orderId?: string;
+}
+
+/** A winga screen that names the basic merchant's type in its headings. */
+export interface WingaTypedArgs extends HubScreenArgs {
+  readonly merchantType: string;
+}
+
+/** The chimbo editor: a contact to edit, none to add one. */
+export interface WingaChimboArgs {
+  readonly existing?: RecordMap;
+}
+
 /**
  * Every screen that is opened by name, with what its opener hands over: the hub's cards, drawer entries and
  * profile rows, and the screens one subsystem opens in another (a subsystem never imports another's screens).
@@ -125,9 +154,13 @@ export interface AppScreens {
   myStore: HubScreenArgs;
   supportContacts: HubScreenArgs;
   supportChat: HubScreenArgs;
-  downloadAllData: HubScreenArgs;
+  businessSupport: HubScreenArgs;
+  supportAudit: HubScreenArgs;
+  downloadAllData: DataExportArgs;
   merchantList: HubScreenArgs;
   agentOnboarding: HubScreenArgs;
+  adminCorporate: HubScreenArgs;
+  adminFreelancers: HubScreenArgs;
   addStaff: HubScreenArgs;
   staffList: HubScreenArgs;
   setRoles: HubScreenArgs;
@@ -141,6 +174,17 @@ export interface AppScreens {
   saleLoading: SaleLoadingArgs;
   saleReceipt: SaleReceiptArgs;
   installmentReceipt: InstallmentReceiptArgs;
+  wingaAddSale: WingaSaleArgs;
+  wingaAddCapital: WingaTypedArgs;
+  wingaCapitalReport: WingaTypedArgs;
+  wingaSalesReport: HubScreenArgs;
+  wingaProfitReport: HubScreenArgs;
+  wingaExpensesReport: HubScreenArgs;
+  wingaProductReport: HubScreenArgs;
+  wingaOrders: HubScreenArgs;
+  wingaChimboContacts: HubScreenArgs;
+  wingaChimboEditor: WingaChimboArgs;
+  personalRecords: HubScreenArgs;
 }
 
 export type AppScreen = keyof AppScreens & string;
@@ -154,6 +198,8 @@ export interface OpenScreenOptions {
   readonly replace?: boolean;
   /** false: the page below stays visible (a see-through processing page). */
   readonly opaque?: boolean;
+  /** Puts the screen inside the opener's frame (the agent portal's desktop frame). */
+  readonly frame?: (screen: ReactNode) => ReactNode;
 }
 
 /** Opens a screen by name; the hub provides it under `appScreensKey`. */

@@ -58,6 +58,8 @@ import { addStockOrQueue } from "./stock-queue.ts";
 import { dedupeAction, dedupeWindowMs, saveMessages, saveStockIntake, type StockSavePorts } from "./stock-save.ts";
 import { useCameraBox } from "./use-camera-box.ts";
 import styles from "./stock-screens.module.css";
+import { resolveSectorProductIcon } from "../core/product-icons/product-icon-resolution.ts";
+import { ProductOptionIcon, productIconNavy } from "../core/product-icons/product-option-icon.tsx";
 
 const cameraFailure = "Imeshindwa kufungua camera. Jaribu tena.";
 const dayMillis = 24 * 60 * 60 * 1000;
@@ -95,7 +97,7 @@ function ChosenProduct({ state, onClear }: { state: AddStockState; onClear: () =
   return (
     <div className={styles.card} data-chosen-product={textForm(product["productId"])}>
       <span className={styles.iconTile}>
-        <SymbolIcon svg={inventoryIcon} size={26} />
+        <ProductOptionIcon option={resolveSectorProductIcon(product)} color={productIconNavy} size={26} />
       </span>
       <span className={styles.cardText}>
         <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>

@@ -1,3 +1,4 @@
+import { expiryStatusOf } from "../core/product-expiry.ts";
 import { useState } from "react";
 import blocksIcon from "@material-symbols/svg-400/rounded/view_module.svg?raw";
 import cableIcon from "@material-symbols/svg-400/rounded/cable.svg?raw";
@@ -41,7 +42,6 @@ import { ImeiSearchStatusBanner } from "./device-code-table.tsx";
 import { showProductDetails } from "./product-detail-sheet.tsx";
 import { BuyPriceReminder } from "./product-editors.tsx";
 import {
-  expiryStatus,
   filteredStoreProducts,
   phoneTypeFilters,
   scanFilters,
@@ -52,6 +52,8 @@ import {
 import { stockTexts } from "./stock-texts.ts";
 import { useCameraBox } from "./use-camera-box.ts";
 import styles from "./stock-screens.module.css";
+import { resolveSectorProductIcon } from "../core/product-icons/product-icon-resolution.ts";
+import { ProductOptionIcon, productIconNavy } from "../core/product-icons/product-option-icon.tsx";
 
 const cameraPermission = "Ruhusa ya camera inahitajika. Ruhusu camera kwenye browser yako.";
 const money = (amount: number) => MyBusinessService.formatMoney(amount);
@@ -60,14 +62,14 @@ const money = (amount: number) => MyBusinessService.formatMoney(amount);
 export function ProductBadges({ product }: { product: DataRecord }) {
   const language = useAppLanguage();
   const stock = stockBadge(product);
-  const expiry = expiryStatus(product);
+  const expiry = expiryStatusOf(product);
   return (
     <div className={styles.badges}>
       <span className={`${styles.badge} ${styles[stock.colour]}`} data-stock-badge={stock.colour}>
         {stock.units === null ? <Text>{say(language, stockTexts.outOfStock)}</Text> : <Text>{userData(String(stock.units))}</Text>}
         {stock.units !== null && <Text>{" in stock"}</Text>}
       </span>
-      {expiry !== null && (
+      {expiry !== undefined && (
         <span className={`${styles.badge} ${expiry === "expired" ? styles.red : styles.orange}`} data-expiry-badge={expiry}>
           <SymbolIcon svg={warningIcon} size={13} />
           <Text>{expiry === "expired" ? "Expired" : "Exp. soon"}</Text>
@@ -87,7 +89,7 @@ function ProductCard({ product, onOpen }: { product: DataRecord; onOpen: () => v
   return (
     <button type="button" className={styles.card} onClick={onOpen} data-product={textForm(product["productId"])}>
       <span className={styles.iconTile}>
-        <SymbolIcon svg={inventoryIcon} size={26} />
+        <ProductOptionIcon option={resolveSectorProductIcon(product)} color={productIconNavy} size={26} />
       </span>
       <span className={styles.cardText}>
         <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>

@@ -1,6 +1,5 @@
 import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
-import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
 import { textForm } from "../../../protocol/map-readers.ts";
 import { MyBusinessService } from "../accounts/my-business-service.ts";
 import { getProductDisplayName } from "../core/product-labels.ts";
@@ -16,6 +15,8 @@ import { AddImeiButton } from "./identifier-editors.tsx";
 import { OwnerActionButtons } from "./product-editors.tsx";
 import { StockTakeButton } from "./stock-take-screen.tsx";
 import styles from "./stock-screens.module.css";
+import { resolveSectorProductIcon } from "../core/product-icons/product-icon-resolution.ts";
+import { ProductOptionIcon, productIconNavy } from "../core/product-icons/product-option-icon.tsx";
 
 const money = (amount: number) => MyBusinessService.formatMoney(amount);
 
@@ -48,7 +49,7 @@ function ProductDetailSheet({ product, rows, staff, onAddStock }: { product: Dat
     <div className={styles.sheet} data-sheet="product-details" data-product={textForm(product["productId"])}>
       <div className={styles.sheetHeader}>
         <span className={styles.iconTile}>
-          <SymbolIcon svg={inventoryIcon} size={28} />
+          <ProductOptionIcon option={resolveSectorProductIcon(product)} color={productIconNavy} size={28} />
         </span>
         <div className={styles.cardText}>
           <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>

@@ -1,7 +1,4 @@
-import { DateTime } from "../../../protocol/date-time.ts";
 import { textForm } from "../../../protocol/map-readers.ts";
-import { Timestamp } from "../../../protocol/value.ts";
-import { calendarDaysBetween, nowLocal } from "../core/calendar.ts";
 import { productMatchesImeiQuery, productMatchesScanFilter } from "../core/device-identifiers.ts";
 import { normalizeProductCode, productAssignedCodes } from "../core/product-codes.ts";
 import { getProductCategoryLabel, getProductDisplayName } from "../core/product-labels.ts";
@@ -78,14 +75,4 @@ export function stockBadge(product: DataRecord): { readonly units: number | null
   const units = stockOf(product);
   if (units <= 0) return { units: null, colour: "red" };
   return { units, colour: units < 3 ? "orange" : "green" };
-}
-
-/** An expiry stored as a date or time stamp: "expired" before today, "soon" today and within 30 days; texts give none. */
-export function expiryStatus(product: DataRecord): "expired" | "soon" | null {
-  const stored = product["expiryDate"];
-  const expiry = stored instanceof Timestamp ? DateTime.fromEpochMillis(stored.toMillis()) : stored;
-  if (!(expiry instanceof DateTime)) return null;
-  const days = calendarDaysBetween(nowLocal(), expiry);
-  if (days < 0) return "expired";
-  return days <= 30 ? "soon" : null;
 }

@@ -1,10 +1,11 @@
+import { expiryStatusOf } from "../core/product-expiry.ts";
 import { describe, expect, it } from "vitest";
 import { DateTime } from "../../../protocol/date-time.ts";
 import { plusSeconds } from "../core/calendar.ts";
 import type { DataRecord } from "../core/value-readers.ts";
 import { assignableStickerProblem, bestDeviceIdentifier, emptyAddStockState, stateForProduct } from "./add-stock-form.ts";
 import { exchangeSourceText, productDetailRows } from "./product-details.ts";
-import { expiryStatus, filteredStoreProducts, stockBadge, storeFigures } from "./store-list.ts";
+import { filteredStoreProducts, stockBadge, storeFigures } from "./store-list.ts";
 
 const phone: DataRecord = { productId: "P1", name: "Galaxy A15", businessCategory: "Phone & Accessories", category: "Phone", stock: 2, sell: 10_000, deviceImeis: { "VEKO-BATCH1-0001": "356789012345678" }, vekoQrCodes: ["VEKO-BATCH1-0001"] };
 const cable: DataRecord = { productId: "P2", name: "USB cable", businessCategory: "Phone & Accessories", category: "Accessories", stock: 3, sell: 2_000, productBarcodes: ["6209900011122"] };
@@ -41,10 +42,10 @@ describe("the store list", () => {
     ["yesterday", inDays(-1), "expired"],
     ["today", DateTime.now(), "soon"],
     ["in 30 days", inDays(30), "soon"],
-    ["in 31 days", inDays(31), null],
-    ["a text", "2020-01-01", null],
+    ["in 31 days", inDays(31), undefined],
+    ["a past ISO text", "2020-01-01", "expired"],
   ])("marks an expiry %s", (_case, expiryDate, status) => {
-    expect(expiryStatus({ expiryDate })).toBe(status);
+    expect(expiryStatusOf({ expiryDate })).toBe(status);
   });
 });
 

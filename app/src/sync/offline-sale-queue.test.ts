@@ -104,6 +104,17 @@ describe("write or queue", () => {
     expect(rig.queue.pendingProductsForMerchant(merchant).map((product) => product["name"])).toEqual(["New"]);
   });
 
+  it("puts an online change of a record whose copy still waits into that copy, so the old one never lands after it", async () => {
+    const rig = queueRig();
+    rig.cloud.configured = false;
+    await rig.queue.saveWingaSaleOrQueue({ merchantId: merchant, sale: { id: "WS1", buyingPrice: 1000, profit: 3000 } });
+    rig.cloud.configured = true;
+    const outcome = await rig.queue.saveWingaSaleOrQueue({ merchantId: merchant, sale: { id: "WS1", buyingPrice: 1500, profit: 1500 } });
+    expect(outcome).toBe(OfflineCommitOutcome.queued);
+    expect(rig.stores.saveWingaSale).not.toHaveBeenCalled();
+    expect(rig.queue.pendingWingaSalesForMerchant(merchant).map((record) => record["buyingPrice"])).toEqual([1500]);
+  });
+
   it("refuses a sale whose earlier copy is blocked instead of reporting it queued", async () => {
     const rig = queueRig();
     await queueSales(rig, "S1");

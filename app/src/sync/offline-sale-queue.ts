@@ -231,6 +231,12 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     this.#refuseWhileRefusedCopyWaits(write);
     const offline = write.needsOnline === true && !this.#deps.network().isOnline;
     if (!this.#deps.cloudConfigured() || offline) return this.#enqueue(write);
+    if (write.rule === "latest" && this.#entries.some((entry) => !entry.blocked && write.sameRecord(entry))) {
+      // An earlier copy still waits: the change replaces that copy, so the older one can never land after it.
+      const outcome = await this.#enqueue(write);
+      this.flush({ merchantId: write.merchantId }).catch((error: unknown) => debugLog(component, "Flush after replacing a queued copy failed: ", error));
+      return outcome;
+    }
     try {
       await withTimeout(write.direct(), directWriteLimitMs, `The server did not answer within ${directWriteLimitMs / 1000} seconds.`);
     } catch (error) {

@@ -8,7 +8,7 @@ export interface StorageRule {
   maxBytes: number;
   /** Lower-case media types, compared without parameters; the declared type is stored as sent. */
   contentTypes: ReadonlySet<string>;
-  /** Whether a client may delete the object (chat attachments go only with their business). */
+  /** Whether any client allowed at the path may delete the object (a chat attachment only by its uploader). */
   clientDelete: boolean;
 }
 

@@ -1,5 +1,6 @@
 import { createProvidedKey } from "../toolkit/provided.tsx";
 import type { AppLifecycle } from "./app-lifecycle.ts";
+import type { AudioPlayerFactory, AudioRecorder } from "./audio-recorder.ts";
 import type { Clipboard } from "./clipboard.ts";
 import type { CodeScanner, ScannerSettings } from "./code-scanner.ts";
 import type { Haptics } from "./haptics.ts";
@@ -38,3 +39,7 @@ export const codeScannerFactoryKey = createProvidedKey<CodeScannerFactory>("Code
 
 /** The device's preference store, for what a screen keeps between visits (a stock take's draft). */
 export const preferenceStoreKey = createProvidedKey<PreferenceStore>("PreferenceStore");
+/** Records voice notes; one recorder per chat thread, made by this factory. */
+export const audioRecorderFactoryKey = createProvidedKey<() => AudioRecorder>("AudioRecorderFactory");
+/** Plays audio messages; one player per chat thread. */
+export const audioPlayerFactoryKey = createProvidedKey<AudioPlayerFactory>("AudioPlayerFactory");

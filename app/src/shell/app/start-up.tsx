@@ -19,7 +19,7 @@ import { agentSaleQueueStore } from "../../pos/agent-sale-store.ts";
 import { browserConnectivity } from "../../platform/device/connectivity-browser.ts";
 import { BrowserHaptics } from "../../platform/device/haptics-browser.ts";
 import { BrowserClipboard } from "../../platform/device/clipboard-browser.ts";
-import { clipboardKey, codeScannerFactoryKey, preferenceStoreKey, hapticsKey, printDialogKey, receiptPrintingKey, shareSheetKey, urlLauncherKey } from "../../platform/device/device-keys.ts";
+import { audioPlayerFactoryKey, audioRecorderFactoryKey, clipboardKey, codeScannerFactoryKey, preferenceStoreKey, hapticsKey, printDialogKey, receiptPrintingKey, shareSheetKey, urlLauncherKey } from "../../platform/device/device-keys.ts";
 import { BrowserPrintDialog } from "../../platform/device/print-dialog-browser.ts";
 import { BrowserShareSheet } from "../../platform/device/share-sheet-browser.ts";
 import { ThermalPrinterChannel } from "../../platform/device/thermal-printer.ts";
@@ -44,6 +44,7 @@ import { AppFrame } from "./app-frame.tsx";
 import { cloudIdentity } from "../cloud/cloud-identity.ts";
 import { FirebaseBootstrap } from "../../platform/cloud/cloud-bootstrap.ts";
 import type { LiveView, SessionRestore, StoredSessions } from "../gate/gate-ports.ts";
+import { BrowserAudioPlayer, BrowserAudioRecorder } from "../../platform/device/audio-browser.ts";
 import { SoundService, soundServiceKey } from "../../platform/device/sound-service.ts";
 import { AppLanguage } from "../../platform/language/app-language.ts";
 import { applyDefaultChrome, watchRouteChrome } from "../../platform/toolkit/route-chrome.ts";
@@ -54,6 +55,8 @@ import { appScreenOpener, openHubScreen } from "../dashboard/hub-screen-page.tsx
 import { currentExpiringProducts, ExpiryAlertService } from "../expiry/expiry-alert-service.tsx";
 import { appScreensKey } from "../../core/app-screens.ts";
 import { registerStockQueueKinds } from "../../stock/stock-queue.ts";
+import { signOutFlowsKey, type SignOutFlows } from "../../core/sign-out-flows.ts";
+import { reminderSchedulerKey } from "../../winga/reminder-scheduler.ts";
 import { merchantNoticesKey } from "../../core/merchant-notices-port.ts";
 import { NotificationScreen } from "../notices/merchant-notices.ts";
 import { MyApp, vekoRootNavigator } from "./my-app.tsx";
@@ -74,6 +77,13 @@ const signInSessions: StoredSessions & SessionRestore = {
     return result.success ? result.session : undefined;
   },
   setAgentToken: (token) => AppAuthService.setAgentToken(token),
+};
+
+/** The sign-in subsystem's sign-out, loaded with its screens when first used. */
+const loadLogOut = () => import("../../signin/log-out-dialog.tsx");
+const signOutFlows: SignOutFlows = {
+  confirmLogOut: async (navigator) => (await loadLogOut()).LogOutDialog.show(navigator),
+  signOutToLogin: (navigator) => void loadLogOut().then(({ signOutToLoginScreen }) => signOutToLoginScreen(navigator)),
 };
 
 /** The gate's hooks drive the one live view of the merchant's records. */
@@ -198,8 +208,12 @@ export function main(container: HTMLElement): void {
           provide(clipboardKey, new BrowserClipboard()),
           provide(codeScannerFactoryKey, browserCodeScanner),
           provide(preferenceStoreKey, preferences),
+          provide(audioRecorderFactoryKey, () => new BrowserAudioRecorder()),
+          provide(audioPlayerFactoryKey, () => new BrowserAudioPlayer()),
           provide(stickerCodesKey, { batchPrefix: merchantBatchPrefix, resolveTyped: resolveVekoOrProductCode }),
           provide(appScreensKey, appScreenOpener),
+          provide(signOutFlowsKey, signOutFlows),
+          provide(reminderSchedulerKey, notifications),
           provide(merchantNoticesKey, NotificationScreen),
         ]}
       >

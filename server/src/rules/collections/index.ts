@@ -1,6 +1,7 @@
 import type { CollectionRules } from "../rule-types.ts";
 import { barcodeRequestRules, leadRules } from "./agent-portal-records.ts";
 import { agentRules } from "./agents.ts";
+import { chatCollectionRules } from "./chat.ts";
 import { installmentRules } from "./installments.ts";
 import { ledgerRules } from "./ledger.ts";
 import { loginDeviceRules } from "./login-devices.ts";
@@ -8,17 +9,20 @@ import { merchantRules } from "./merchants.ts";
 import { productCodeClaimRules } from "./product-code-claims.ts";
 import { productRules } from "./products.ts";
 import { supportAccessAuditRules } from "./support-access-audit.ts";
+import { wingaRules } from "./winga.ts";
 
-/** The collections of accounts, merchant data and the agent portal's records. */
+/** The collections of accounts, merchant data, the agent portal's records and support chat. */
 export const baseCollectionRules: readonly CollectionRules[] = [
   merchantRules,
   productRules,
   installmentRules,
   ...ledgerRules,
+  ...wingaRules,
   loginDeviceRules,
   productCodeClaimRules,
   agentRules,
   leadRules,
   barcodeRequestRules,
   supportAccessAuditRules,
+  ...chatCollectionRules,
 ];
