@@ -21,6 +21,17 @@ describe("a stock take's result", () => {
     expect(buildStockTakeSave(phone(codes(2)), taken, at, owner).result["status"]).toBe(status);
   });
 
+  it.each([
+    ["without a write-off", []],
+    ["with the sold sticker asked to be written off", ["VEKO-BATCH1-0002"]],
+  ])("does not count a sticker sold during the count as missing, %s", (_case, writeOffCodes) => {
+    // The product as it is now: VEKO-BATCH1-0002 was sold after the count began.
+    const saved = buildStockTakeSave(phone(["VEKO-BATCH1-0001"]), count({ expectedCodes: codes(2), verified: codes(1), writeOffCodes }), at, owner);
+    expect(saved.writeOff).toEqual({});
+    expect(saved.result).toMatchObject({ systemUnits: 1, foundUnits: 1, expectedCodes: 1, missingCodes: [], status: "balanced" });
+    expect(saved.product).toMatchObject({ stock: 1, vekoQrCodes: ["VEKO-BATCH1-0001"] });
+  });
+
   it("keeps the first 80 missing and 40 foreign codes, and the newest 10 history entries", () => {
     const history = Array.from({ length: 10 }, (_, index) => ({ date: `2026-01-${index + 10}T09:00:00`, status: "balanced" }));
     const saved = buildStockTakeSave(phone(codes(100), { stockTakeHistory: [...history, "not a map"] }), count({ expectedCodes: codes(100), unknown: codes(50).map((code) => `X${code}`) }), at, owner);

@@ -54,14 +54,16 @@ function copiedHistory(value: unknown, limit: number, entry: DataRecord): DataRe
 
 /**
  * Saves the count into a copy of the product: the write-off first (only codes that are still the product's
- * stickers), then the result judged on the codes left, balanced when nothing is missing or foreign and the
+ * stickers), then the result judged on the counted codes that the product still holds, balanced when nothing is missing or foreign and the
  * barcode count (where it applies) meets its target.
  */
 export function buildStockTakeSave(base: Readonly<DataRecord>, count: StockTakeCount, at: DateTime, writer: StockTakeWriter): StockTakeSave {
   const product: DataRecord = { ...base };
   const writeOff = count.writeOffCodes.length === 0 ? {} : applyStockWriteOff(product, writer.by, writer.role, at, count.writeOffCodes);
   const written = Object.keys(writeOff).length > 0;
-  const expected = written ? productVekoQrCodes(product) : count.expectedCodes.map(normalizeProductCode);
+  // A sticker sold (or written off elsewhere) during the count is no longer the product's: it is not missing.
+  const held = new Set(productVekoQrCodes(product));
+  const expected = count.expectedCodes.map(normalizeProductCode).filter((code) => held.has(code));
   const verified = new Set(count.verified.map(normalizeProductCode));
   const missing = expected.filter((code) => !verified.has(code));
   const verifiedCount = expected.length - missing.length;

@@ -19,8 +19,9 @@ import { getProductDisplayName } from "../core/product-labels.ts";
 import { isDataRecord, readDateValue, readIntValue, readTextValue, type DataRecord } from "../core/value-readers.ts";
 import { preferenceStoreKey } from "../platform/device/device-keys.ts";
 import { soundServiceKey } from "../platform/device/sound-service.ts";
-import { userData, withUserData } from "../platform/language/app-translations.ts";
-import { Text, useInputDecoration } from "../platform/language/text.tsx";
+import { userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
+import { say, type PickedText } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage, useInputDecoration } from "../platform/language/text.tsx";
 import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
@@ -50,10 +51,11 @@ import {
   type StockTakeState,
 } from "./stock-take-count.ts";
 import { saveStockTake, stockTakeMessages } from "./stock-take-save.ts";
+import { stockTakeTexts } from "./stock-texts.ts";
 import { useCameraBox } from "./use-camera-box.ts";
 import styles from "./stock-take.module.css";
 
-type Feedback = { text: string; kind: "success" | "error" | "warning" | "info" };
+type Feedback = { text: PickedText; kind: "success" | "error" | "warning" | "info" };
 
 const chipLimit = 60;
 const dayFormat = (value: unknown) => {
@@ -66,21 +68,22 @@ function feedbackOf(outcome: CodeOutcome, soldDates: ReadonlyMap<string, unknown
     case "empty":
       return null;
     case "repeat":
-      return { text: `Tayari imehakikiwa: ${outcome.code}`, kind: "warning" };
+      return { text: stockTakeTexts.alreadyVerified(outcome.code), kind: "warning" };
     case "verified":
-      return { text: `Imehakikiwa: ${outcome.label || outcome.code}`, kind: "success" };
+      return { text: stockTakeTexts.verified(outcome.label || outcome.code), kind: "success" };
     case "counted":
-      return { text: `Imehesabiwa: ${outcome.count}`, kind: "success" };
+      return { text: stockTakeTexts.counted(outcome.count), kind: "success" };
     case "sold": {
       const date = readDateValue(soldDates.get(outcome.code));
-      return { text: `IMEUZWA${date === undefined ? "" : ` (${formatDatePattern(date, "dd MMM yyyy")})`}: ${outcome.code}`, kind: "error" };
+      return { text: stockTakeTexts.sold(outcome.code, date === undefined ? null : formatDatePattern(date, "dd MMM yyyy")), kind: "error" };
     }
     case "unknown":
-      return { text: `Code geni — si ya bidhaa hii: ${outcome.code}`, kind: "error" };
+      return { text: stockTakeTexts.foreign(outcome.code), kind: "error" };
   }
 }
 
 function CodesPanel({ title, codes, tone, struck = false }: { title: string; codes: readonly string[]; tone: "red" | "amber"; struck?: boolean }) {
+  const language = useAppLanguage();
   return (
     <div className={`${styles.panel} ${styles[tone]}`}>
       <Text className={styles.panelTitle}>{title}</Text>
@@ -92,12 +95,13 @@ function CodesPanel({ title, codes, tone, struck = false }: { title: string; cod
           </span>
         ))}
       </div>
-      {codes.length > chipLimit && <Text>{withUserData`+${codes.length - chipLimit} zaidi`}</Text>}
+      {codes.length > chipLimit && <Text>{say(language, stockTakeTexts.more(codes.length - chipLimit))}</Text>}
     </div>
   );
 }
 
 function Histories({ product }: { product: DataRecord }) {
+  const language = useAppLanguage();
   const writeOffs = Array.isArray(product["stockWriteOffs"]) ? product["stockWriteOffs"].filter(isDataRecord) : [];
   const takes = Array.isArray(product["stockTakeHistory"]) ? product["stockTakeHistory"].filter(isDataRecord) : [];
   return (
@@ -107,10 +111,8 @@ function Histories({ product }: { product: DataRecord }) {
           <Text className={styles.panelTitle}>QR zilizoondolewa kwenye stock</Text>
           {writeOffs.slice(0, 5).map((entry, index) => (
             <div key={index} className={styles.historyLine}>
-              <Text>{withUserData`${readIntValue(entry["count"])} QR • stock ${readIntValue(entry["stockBefore"])} → ${readIntValue(entry["stockAfter"])}`}</Text>
-              <Text className={styles.muted}>
-                {withUserData`${dayFormat(entry["date"])} • ${entry["role"] === "agent" ? "Agent" : "Mmiliki"}: ${readTextValue(entry["by"], { fallback: "-" })}`}
-              </Text>
+              <Text>{say(language, stockTakeTexts.writeOffEntry(readIntValue(entry["count"]), readIntValue(entry["stockBefore"]), readIntValue(entry["stockAfter"])))}</Text>
+              <Text className={styles.muted}>{say(language, stockTakeTexts.writeOffBy(dayFormat(entry["date"]), entry["role"] === "agent", readTextValue(entry["by"], { fallback: "-" })))}</Text>
             </div>
           ))}
         </div>
@@ -141,6 +143,7 @@ export function StockTakeScreen({ product }: { product: DataRecord }) {
   const preferences = useProvided(preferenceStoreKey);
   const sounds = useProvided(soundServiceKey);
   const notify = useAppNotifier();
+  const language = useAppLanguage();
   const isShown = useMounted();
   const decoration = useInputDecoration({ hintText: "Andika namba ya sticker (mf. 0055)" });
   const [soldDetails] = useState(() => productSoldCodeDetails(product));
@@ -175,7 +178,7 @@ export function StockTakeScreen({ product }: { product: DataRecord }) {
         if (!isShown()) return;
         latest.current = restored;
         setState(restored);
-        setFeedback({ text: "Umeendelea pale ulipoishia.", kind: "info" });
+        setFeedback({ text: stockTakeTexts.resumed, kind: "info" });
       } catch {
         await preferences.remove(draftKey);
       }
@@ -240,15 +243,17 @@ export function StockTakeScreen({ product }: { product: DataRecord }) {
       if (!isShown()) return;
       setSaving(false);
       const written = Object.keys(saved.writeOff).length > 0;
+      // Stickers written off or sold meanwhile are no longer expected on the shelf.
+      const held = new Set(saved.expectedCodes);
+      setBasis({ ...basis, expectedCodes: basis.expectedCodes.filter((code) => held.has(code)) });
       if (written) {
-        setBasis({ ...basis, expectedCodes: saved.expectedCodes });
         setRemovedToday((now) => [...now, ...((saved.writeOff["codes"] as string[] | undefined) ?? [])]);
         const next = { ...latest.current, writeOffExcluded: [] };
         latest.current = next;
         setState(next);
       }
       await sounds.playNotification();
-      if (written) notify(withUserData`QR ${readIntValue(saved.writeOff["count"])} zimeondolewa. Stock sasa: ${readIntValue(saved.writeOff["stockAfter"])}`, "success");
+      if (written) notify(say(language, stockTakeTexts.writtenOff(readIntValue(saved.writeOff["count"]), readIntValue(saved.writeOff["stockAfter"]))), "success");
       else if (saved.outcome === "queued") notify(stockTakeMessages.savedOffline, saved.balanced ? "success" : "warning");
       else notify(saved.balanced ? stockTakeMessages.balanced : stockTakeMessages.variance, saved.balanced ? "success" : "warning");
     } catch (failure) {
@@ -268,12 +273,12 @@ export function StockTakeScreen({ product }: { product: DataRecord }) {
     if (!isShown()) return;
     const stock = readIntValue(product["stock"]);
     const after = Math.min(2 ** 31, Math.max(0, stock - selection.length));
-    const listed = selection.slice(0, 12).join("\n") + (selection.length > 12 ? `\n+${selection.length - 12} zaidi` : "");
+    const listed = selection.slice(0, 12).join("\n") + (selection.length > 12 ? `\n${language.t(...stockTakeTexts.more(selection.length - 12))}` : "");
     const chosen = [...selection];
     const confirmed = await navigator.showDialog<boolean>(() => (
       <ConfirmDialog
         title="Ondoa QR kwenye stock?"
-        body={withUserData`Unaondoa QR ${chosen.length} za units ambazo hazikupatikana dukani. Stock ya ${getProductDisplayName(product)} itashuka ${stock} → ${after}.`}
+        body={say(language, stockTakeTexts.writeOffBody(chosen.length, getProductDisplayName(product), stock, after))}
         confirmLabel="Ndiyo, ondoa"
         cancelLabel="Ghairi"
         onConfirm={async () => true}
@@ -354,11 +359,11 @@ export function StockTakeScreen({ product }: { product: DataRecord }) {
             <CameraView camera={camera} title="Scan sticker ya kila unit" sweepMs={1200} height={230} />
             <button type="button" className={camera.open ? styles.stopButton : styles.scanButton} onClick={() => void (camera.open ? camera.stop() : camera.start())}>
               <SymbolIcon svg={camera.open ? stopIcon : scanIcon} size={20} />
-              <Text>{camera.open ? "Simamisha" : "Scan QR"}</Text>
+              <Text>{camera.open ? say(language, stockTakeTexts.stopCamera) : "Scan QR"}</Text>
             </button>
             {feedback !== null && (
               <div className={`${styles.feedback} ${styles[feedback.kind]}`} aria-live="polite" data-feedback={feedback.kind}>
-                <Text>{userData(feedback.text)}</Text>
+                <Text>{say(language, feedback.text)}</Text>
               </div>
             )}
             <div className={styles.typedRow}>
@@ -376,13 +381,13 @@ export function StockTakeScreen({ product }: { product: DataRecord }) {
                 {...decoration}
               />
               <button type="button" className={styles.scanButton} onClick={submitTyped}>
-                <Text>Weka</Text>
+                <Text>{say(language, stockTakeTexts.typedCodeButton)}</Text>
               </button>
             </div>
             {barcodeQty && (
               <div className={styles.panel} data-count-card>
                 <Text className={styles.panelTitle}>Hesabu ya bidhaa za barcode moja</Text>
-                <Text className={styles.muted}>{withUserData`Scan barcode kila unit (inajumlisha moja moja) au tumia + / -. System inasema units ${target}.`}</Text>
+                <Text className={styles.muted}>{say(language, stockTakeTexts.countHelp(target))}</Text>
                 <div className={styles.counter}>
                   <button type="button" aria-label="-" onClick={() => state.countedQty > 0 && void change({ ...state, countedQty: state.countedQty - 1 })}>
                     <SymbolIcon svg={removeIcon} size={20} />
@@ -396,7 +401,7 @@ export function StockTakeScreen({ product }: { product: DataRecord }) {
             )}
             {expected.length > 0 && (
               <div className={styles.panel} data-codes>
-                <Text className={styles.panelTitle}>{withUserData`Codes za units (${state.verified.length}/${expected.length} zimehakikiwa)`}</Text>
+                <Text className={styles.panelTitle}>{say(language, stockTakeTexts.unitCodes(state.verified.length, expected.length))}</Text>
                 <div className={styles.chips}>
                   {expected.map((code) => (
                     <span key={code} className={verified.has(code) ? styles.chipOn : styles.chip} data-code={code}>
@@ -418,7 +423,7 @@ export function StockTakeScreen({ product }: { product: DataRecord }) {
               <ResultRow label="System (units)" value={String(units)} />
               <ResultRow label="Zimehakikiwa / kuhesabiwa" value={String(found)} />
               {expected.length > 0 && <ResultRow label="Zinazokosekana" value={String(missing.length)} tone={missing.length > 0 ? "red" : undefined} />}
-              {barcodeQty && <ResultRow label="Hesabu ya barcode moja" value={`${state.countedQty} / ${target}`} />}
+              {barcodeQty && <ResultRow label={say(language, stockTakeTexts.barcodeCount)} value={`${state.countedQty} / ${target}`} />}
               {state.soldScanned.length > 0 && <ResultRow label="Zilizouzwa zimescaniwa" value={String(state.soldScanned.length)} tone="red" />}
               {state.unknown.length > 0 && <ResultRow label="Codes geni" value={String(state.unknown.length)} tone="amber" />}
               {removedToday.length > 0 && <ResultRow label="QR zilizoondolewa leo" value={String(removedToday.length)} tone="green" />}
@@ -448,9 +453,9 @@ export function StockTakeScreen({ product }: { product: DataRecord }) {
                       </button>
                     ))}
                   </div>
-                  {missing.length > chipLimit && <Text className={styles.muted}>{withUserData`+${missing.length - chipLimit} zaidi hazijaonyeshwa — zinahesabika kwenye kitufe hapa chini.`}</Text>}
+                  {missing.length > chipLimit && <Text className={styles.muted}>{say(language, stockTakeTexts.moreNotShown(missing.length - chipLimit))}</Text>}
                   <button type="button" className={styles.dangerButton} data-action="write-off" disabled={saving || selection.length === 0 || !unlocked} onClick={() => void confirmWriteOff()}>
-                    <Text>{withUserData`Ondoa QR ${selection.length} kwenye stock`}</Text>
+                    <Text>{say(language, stockTakeTexts.writeOffButton(selection.length))}</Text>
                   </button>
                   {state.verified.length === 0 && state.countedQty === 0 && (
                     <>
@@ -481,7 +486,7 @@ export function StockTakeScreen({ product }: { product: DataRecord }) {
   );
 }
 
-function ResultRow({ label, value, tone }: { label: string; value: string; tone?: "red" | "amber" | "green" | undefined }) {
+function ResultRow({ label, value, tone }: { label: AppText; value: string; tone?: "red" | "amber" | "green" | undefined }) {
   return (
     <div className={styles.rowBetween}>
       <Text>{label}</Text>

@@ -1687,7 +1687,6 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Balanced ✓", "Sawa ✓"],
   ["Variance", "Kuna tofauti"],
   ["Last:", "Mwisho:"],
-  ["You are back where you left off.", "Umeendelea pale ulipoishia."],
   ["Foreign codes", "Codes geni"],
   ["Missing", "Zinazokosekana"],
   ["Stock is BALANCED — every unit is verified.", "Stock iko SAWA — kila unit imehakikiwa."],
