@@ -1,6 +1,6 @@
 import { useContext, useRef, useState, type ReactNode } from "react";
-import type { AppText } from "../language/app-translations.ts";
-import { Text } from "../language/text.tsx";
+import { translateAppText, type AppText } from "../language/app-translations.ts";
+import { Text, useAppLanguage } from "../language/text.tsx";
 import { BusyLabel } from "./busy-label.tsx";
 import styles from "./dialog.module.css";
 import { RouteContext, useMounted, useNavigator } from "./route-context.ts";
@@ -25,6 +25,7 @@ export function ConfirmDialog({ title, body, confirmLabel, cancelLabel = "Cancel
   const navigator = useNavigator();
   const route = useContext(RouteContext);
   const isShown = useMounted();
+  const { isEnglish } = useAppLanguage();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const close = (confirmed = false) => {
@@ -39,7 +40,8 @@ export function ConfirmDialog({ title, body, confirmLabel, cancelLabel = "Cancel
     if (done) close(true);
     else if (isShown()) setBusy(false);
   };
-  const label = typeof title === "string" ? title : undefined;
+  // Names in the chosen language, as the texts shown; the button keeps its name while its busy ring shows.
+  const label = translateAppText(title, isEnglish);
   return (
     <div className={styles.card} role="dialog" aria-label={label}>
       <Text className={styles.title}>{title}</Text>
@@ -49,7 +51,7 @@ export function ConfirmDialog({ title, body, confirmLabel, cancelLabel = "Cancel
         <button type="button" className={styles.textButton} disabled={busy} onClick={() => close()}>
           <Text>{cancelLabel}</Text>
         </button>
-        <button type="button" className={styles.danger} disabled={busy} aria-label={typeof confirmLabel === "string" ? confirmLabel : undefined} onClick={() => void confirm()}>
+        <button type="button" className={styles.danger} disabled={busy} aria-label={translateAppText(confirmLabel, isEnglish)} onClick={() => void confirm()}>
           <BusyLabel busy={busy}>
             <Text>{confirmLabel}</Text>
           </BusyLabel>
