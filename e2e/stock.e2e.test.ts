@@ -5,22 +5,9 @@ import { amina, passwords } from "../server/src/functions/accounts/test-support/
 import { claimIdForCode } from "../server/src/rules/product-codes.ts";
 import { dashboardsOnce, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
 import { cashierSale } from "./support/http-device.ts";
+import { stickeredPhone } from "./support/store-products.ts";
 
-const phone: DocumentData = {
-  productId: "P1",
-  merchantId: "M1",
-  name: "Galaxy A15",
-  businessCategory: "Phone & Accessories",
-  category: "Phone",
-  buy: 300_000,
-  sell: 380_000,
-  stock: 2,
-  vekoQrCodes: ["VEKO-BATCH1-0001", "VEKO-BATCH1-0002"],
-  linkedBarcodes: ["VEKO-BATCH1-0001", "VEKO-BATCH1-0002"],
-  vekoQrStock: 2,
-  barcodeType: "veko_qr",
-  stockTrackingMode: "itemized",
-};
+const phone = stickeredPhone(["VEKO-BATCH1-0001", "VEKO-BATCH1-0002"]);
 
 const cable: DocumentData = {
   productId: "P2",

@@ -2,28 +2,18 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { stockTakeCount } from "../../../../protocol/stock/test-support/stock-take-count.ts";
 import type { DocumentData } from "../../../../protocol/value.ts";
 import { claimIdForCode } from "../../rules/product-codes.ts";
-import { startAccountServer, type AccountServer } from "../accounts/test-support/account-fixture.ts";
-import { passwords, seedAccounts } from "../accounts/test-support/seed.ts";
+import type { AccountServer } from "../accounts/test-support/account-fixture.ts";
+import { startStockServer, type StockServer } from "./test-support/stock-server.ts";
 
 let cloud: AccountServer;
-const tokens: Record<string, string> = {};
-
-async function signIn(identifier: string, password: string, isAgent = false): Promise<string> {
-  const { result } = (await cloud.call("verifyAppLogin", { identifier, password, isAgent })).body;
-  return (await cloud.session(result.customToken)).idToken;
-}
+let tokens: StockServer["tokens"];
 
 const codes = ["VEKO-BATCH1-0001", "VEKO-BATCH1-0002", "VEKO-BATCH1-0003"];
 const claimPath = (code: string) => `product_code_claims/${claimIdForCode(code)}`;
 const phone = (): DocumentData => ({ productId: "P1", name: "Tecno Spark", category: "Phone", stock: 3, vekoQrStock: 3, vekoQrCodes: codes, linkedBarcodes: codes, barcode: codes[0]!, buy: 1, sell: 2 });
 
 beforeAll(async () => {
-  cloud = await startAccountServer({ RATE_LIMIT_ATTEMPTS: "1000", SUPER_ADMIN_AGENT_IDS: "VEKO-AGT-009" });
-  await seedAccounts(cloud.store);
-  tokens.owner = await signIn("B73910001", passwords.owner);
-  tokens.cashier = await signIn("juma", passwords.juma);
-  tokens.admin = await signIn("VEKO-AGT-001", passwords.admin, true);
-  await cloud.store.put("support_access_audit/AUD1", { id: "AUD1", adminAgentId: "VEKO-AGT-001", merchantId: "M1", status: "open" });
+  ({ cloud, tokens } = await startStockServer());
 });
 afterAll(() => cloud.close());
 beforeEach(async () => {
