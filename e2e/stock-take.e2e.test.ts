@@ -108,8 +108,21 @@ describe("the stock take in Chromium against the server", () => {
     await page.close();
   });
 
-  it("refuses a cashier's price edit on the server, whatever the device shows", async () => {
-    await put("merchants/M1/products/P1", stickeredPhone(codes));
+  it("shows a cashier no price editor, and the server refuses the cashier's price edit all the same", async () => {
+    await seedPhone(codes);
+    const owner = await signedIn("B73910001", passwords.owner, 360);
+    await tap(owner.getByText("My Store", { exact: true }).first());
+    await tap(owner.locator('[data-screen=my-store] [data-product="P1"]'));
+    await owner.locator("[data-sheet=product-details]").getByRole("button", { name: "Edit Price" }).waitFor();
+    await owner.close();
+    const page = await signedIn("juma", passwords.juma, 360);
+    await tap(page.getByText("My Store", { exact: true }).first());
+    await tap(page.locator('[data-screen=my-store] [data-product="P1"]'));
+    const sheet = page.locator("[data-sheet=product-details]");
+    await sheet.locator("[data-entry=stock-take]").waitFor();
+    expect(await sheet.getByRole("button", { name: "Edit Price" }).count()).toBe(0);
+    await page.close();
+
     const cashier = await signedInDevice(app.server, "juma", passwords.juma);
     const reply = await cashier.call("editMerchantProduct", { merchantId: "M1", productId: "P1", edit: { kind: "prices", buy: 1, sell: 2, lastDiscountPrice: 0 } });
     expect(reply.error).toMatchObject({ status: "permission-denied" });
