@@ -2,12 +2,14 @@ import { useEffect, useRef, useState } from "react";
 import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
 import checkBoxIcon from "@material-symbols/svg-400/rounded/check_box.svg?raw";
 import emptyBoxIcon from "@material-symbols/svg-400/rounded/check_box_outline_blank.svg?raw";
+import checkCircleIcon from "@material-symbols/svg-400/rounded/check_circle.svg?raw";
 import checklistIcon from "@material-symbols/svg-400/rounded/checklist.svg?raw";
 import chevronIcon from "@material-symbols/svg-400/rounded/chevron_right.svg?raw";
+import infoIcon from "@material-symbols/svg-400/rounded/info.svg?raw";
 import pauseIcon from "@material-symbols/svg-400/rounded/pause.svg?raw";
+import scanIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
 import removeIcon from "@material-symbols/svg-400/rounded/remove.svg?raw";
 import saveIcon from "@material-symbols/svg-400/rounded/save.svg?raw";
-import scanIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
 import stopIcon from "@material-symbols/svg-400/rounded/stop.svg?raw";
 import verifiedIcon from "@material-symbols/svg-400/rounded/verified.svg?raw";
 import warningIcon from "@material-symbols/svg-400/rounded/warning.svg?raw";
@@ -363,6 +365,7 @@ export function StockTakeScreen({ product }: { product: DataRecord }) {
             </button>
             {feedback !== null && (
               <div className={`${styles.feedback} ${styles[feedback.kind]}`} aria-live="polite" data-feedback={feedback.kind}>
+                <SymbolIcon svg={feedback.kind === "success" ? checkCircleIcon : infoIcon} size={20} />
                 <Text>{say(language, feedback.text)}</Text>
               </div>
             )}
