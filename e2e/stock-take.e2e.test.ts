@@ -55,6 +55,7 @@ describe("the stock take in Chromium against the server", () => {
     expect(product["stockTakeHistory"]).toEqual([expect.objectContaining({ status: "balanced", removedUnits: 1 })]);
     expect(await stored(`product_code_claims/${claimIdForCode("VEKO-BATCH1-0002")}`)).toEqual({});
     await screen.locator('[data-history="write-offs"]').waitFor();
+    await page.getByText("1 QR removed. Stock now: 1").waitFor({ state: "detached" });
     await saveShotsAtBothWidths(page, "stock-take-written-off");
     await page.close();
   });
@@ -76,6 +77,7 @@ describe("the stock take in Chromium against the server", () => {
     expect(await stored("merchants/M1/sales/RC-TAKE-1")).toMatchObject({ amount: 380_000 });
     await screen.locator("[data-result=balanced]").waitFor();
     expect(await screen.locator("[data-write-off]").count()).toBe(0);
+    await page.getByText("1 QR removed. Stock now: 1").waitFor({ state: "detached" });
     await saveShotsAtBothWidths(page, "stock-take-after-sale");
     await page.close();
   });
