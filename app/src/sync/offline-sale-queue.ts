@@ -230,6 +230,8 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     this.#refuseWhileRefusedCopyWaits(write);
     const offline = write.needsOnline === true && !this.#deps.network().isOnline;
     if (!this.#deps.cloudConfigured() || offline) return this.#enqueue(write);
+    // An upload pass may be taking an older copy of the record to the cloud: it lands first, not over this one.
+    if (write.rule === "latest" && this.#entries.some(write.sameRecord)) await this.#awaitFlushIdle();
     try {
       await withTimeout(write.direct(), directWriteLimitMs, `The server did not answer within ${directWriteLimitMs / 1000} seconds.`);
     } catch (error) {
@@ -238,8 +240,20 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       debugLog(component, write.logLine, error);
       return this.#enqueue(write);
     }
+    if (write.rule === "latest") await this.#dropOlderCopies(write);
     this.flush({ merchantId: write.merchantId }).catch((error: unknown) => debugLog(component, "Flush after a direct write failed: ", error));
     return OfflineCommitOutcome.synced;
+  }
+
+  /** After the record went straight to the cloud, its queued older copies must never be uploaded over it. */
+  async #dropOlderCopies(write: QueuedWrite): Promise<void> {
+    if (!this.#entries.some(write.sameRecord)) return;
+    try {
+      await this.#modify((entries) => (entries.some(write.sameRecord) ? entries.filter((entry) => !write.sameRecord(entry)) : entries));
+    } catch (error) {
+      this.#entries = this.#entries.filter((entry) => !write.sameRecord(entry));
+      debugLog(component, "Storing the queue after a direct write failed: ", error);
+    }
   }
 
   #refuseWhileRefusedCopyWaits(write: QueuedWrite, entries: readonly OfflineQueueEntry[] = this.#entries): void {
@@ -276,14 +290,17 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       rule: duplicates,
       sameRecord: recordIdMatcher(kind, merchantId, key, recordId, idKey),
       logLine: options.logLine,
-      entry: () =>
-        new OfflineQueueEntry({
-          queueId: `${prefix}${recordId}_${micros()}`,
-          merchantId,
-          kind,
-          data: { [key]: { ...normalizeMap(record), ...options.extra } },
-          createdAt: utcNow(),
-        }),
+      entry: () => this.#recordEntry(kind, key, idKey, merchantId, record, prefix, options.extra),
+    });
+  }
+
+  #recordEntry(kind: string, key: string, idKey: string, merchantId: string, record: DataRecord, prefix: string, extra: DataRecord | undefined): OfflineQueueEntry {
+    return new OfflineQueueEntry({
+      queueId: `${prefix}${textForm(record[idKey])}_${micros()}`,
+      merchantId,
+      kind,
+      data: { [key]: { ...normalizeMap(record), ...extra } },
+      createdAt: utcNow(),
     });
   }
 
@@ -440,12 +457,20 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     });
   }
 
-  saveGalleryItemOrQueue({ createdAt, item, merchantId }: { createdAt: DateTime; item: DataRecord; merchantId: string }) {
-    return this.#upsert(OfflineQueueKind.galleryItemUpsert, merchantId, item, "gallery_", () => this.#deps.stores.saveGalleryItem(merchantId, item, createdAt), {
+  /**
+   * Writes or queues one record of a kind a subsystem registered; the direct write goes through the kind's own
+   * upload, so both roads write alike. Needs the network; a refusal other than a lost connection reaches the
+   * caller. `extra` fields travel in the queued copy only (the kind's upload takes them out).
+   */
+  saveRecordOrQueue(args: { kind: string; merchantId: string; record: DataRecord; queuePrefix: string; logLine: string; extra?: DataRecord }): Promise<OfflineCommitOutcome> {
+    const { kind, merchantId, record, queuePrefix, logLine, extra } = args;
+    const descriptor = offlineQueueKinds.require(kind);
+    const entry = () => this.#recordEntry(descriptor.kind, descriptor.key, descriptor.idKey, merchantId, record, queuePrefix, extra);
+    return this.#upsert(kind, merchantId, record, queuePrefix, () => descriptor.apply(entry(), this.#deps.stores), {
       needsOnline: true,
       alreadyExistsIsSynced: false,
-      logLine: "Gallery item save failed, queuing: ",
-      extra: { createdAt: createdAt.toIso() },
+      logLine,
+      extra,
     });
   }
 
@@ -476,9 +501,11 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   readonly pendingWingaSalesForMerchant = (merchantId: string) => this.#view("pendingWingaSalesForMerchant", merchantId);
   readonly pendingWingaCapitalForMerchant = (merchantId: string) => this.#view("pendingWingaCapitalForMerchant", merchantId);
   readonly pendingProductsForMerchant = (merchantId: string) => this.#view("pendingProductsForMerchant", merchantId);
-  readonly pendingGalleryItemsForMerchant = (merchantId: string) => this.#kindView(OfflineQueueKind.galleryItemUpsert, merchantId);
   readonly pendingCashPaymentsForMerchant = (merchantId: string) => this.#pendingRecords(merchantId, OfflineQueueKind.saleBatch, "cashPayment", false);
   readonly pendingInstallmentPaymentsForMerchant = (merchantId: string) => this.#pendingRecords(merchantId, OfflineQueueKind.installmentPayment, "", false);
+
+  /** The merchant's pending records of a registered kind, as its descriptor shows them. */
+  readonly pendingRecordsOfKind = (kind: string, merchantId: string) => this.#kindView(kind, merchantId);
 
   #view(view: keyof typeof pendingViews, merchantId: string): DataRecord[] {
     return this.#kindView(pendingViews[view], merchantId);
@@ -567,6 +594,8 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     let uploaded = 0;
     for (const entry of snapshot) {
       if (this.#activeMerchantId !== merchantId) break;
+      // An entry taken out meanwhile (replaced by a direct write, discarded) is not uploaded.
+      if (!this.#entries.some((current) => current.queueId === entry.queueId)) continue;
       try {
         if (!isKnownKind(entry.kind)) throw new UnknownQueueKindError(entry.kind);
         await applyEntry(entry, this.#deps.stores);

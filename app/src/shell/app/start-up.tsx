@@ -16,6 +16,7 @@ import { browserAppLifecycle } from "../../platform/device/app-lifecycle-browser
 import { BrowserJobScheduler } from "../../platform/device/background-job-scheduler-browser.ts";
 import { appBackgroundTasks } from "../../sync/background-tasks.ts";
 import { agentSaleQueueStore } from "../../pos/agent-sale-store.ts";
+import { registerGalleryQueueKinds } from "../../gallery/gallery-queue.ts";
 import { browserConnectivity } from "../../platform/device/connectivity-browser.ts";
 import { BrowserHaptics } from "../../platform/device/haptics-browser.ts";
 import { BrowserClipboard } from "../../platform/device/clipboard-browser.ts";
@@ -129,6 +130,7 @@ export function main(container: HTMLElement): void {
   const sounds = new SoundService(new BrowserSoundPlayer(import.meta.env.BASE_URL), haptics);
   AppLanguage.setPreferences(() => preferences);
   applyDefaultChrome();
+  registerGalleryQueueKinds();
   const jobs = new BrowserJobScheduler({ tasks: appBackgroundTasks(agentSaleQueueStore) });
   jobs.start().catch((error: unknown) => debugLog("BackgroundJobs", "Start failed: ", error));
   const lifecycle = browserAppLifecycle();

@@ -1,6 +1,7 @@
 import type { CollectionRules } from "../rule-types.ts";
 import { barcodeRequestRules, leadRules } from "./agent-portal-records.ts";
 import { agentRules } from "./agents.ts";
+import { galleryRules } from "./gallery.ts";
 import { installmentRules } from "./installments.ts";
 import { ledgerRules } from "./ledger.ts";
 import { loginDeviceRules } from "./login-devices.ts";
@@ -15,6 +16,7 @@ export const baseCollectionRules: readonly CollectionRules[] = [
   productRules,
   installmentRules,
   ...ledgerRules,
+  ...galleryRules,
   loginDeviceRules,
   productCodeClaimRules,
   agentRules,

@@ -1,0 +1,132 @@
+/**
+ * Gallery items saved through the offline queue with the real cloud client against the whole server, reached
+ * through a link the test cuts.
+ */
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { DateTime } from "../../../protocol/date-time.ts";
+import { Timestamp } from "../../../protocol/value.ts";
+import { setAccountCloud } from "../core/account-cloud.ts";
+import { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
+import { signInMerchant, signOutEveryone } from "../core/test-support/merchant-scope.ts";
+import { loadAccountServerFixtures, startSeededServer, type AccountServer, type AccountServerFixtures, type NetworkLink } from "../core/test-support/account-server.ts";
+import { createCloudApp, type CloudApp } from "../platform/cloud/app.ts";
+import { memoryPersistence } from "../platform/cloud/persistence.ts";
+import { MemorySecureStore } from "../platform/device/secure-store-memory.ts";
+import { OfflineQueueStorage } from "../sync/offline-queue-storage.ts";
+import { coreQueueStores } from "../sync/offline-queue-stores.ts";
+import { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
+import { processLocks } from "../sync/queue-locks.ts";
+import { pendingGalleryItemsForMerchant, registerGalleryQueueKinds, saveGalleryItemOrQueue } from "./gallery-queue.ts";
+import { copyGalleryItem, galleryItemToWriteMap, mergeGalleryItems, type GalleryItem } from "./gallery-records.ts";
+import { ProductGalleryRepository } from "./gallery-repository.ts";
+
+let fixtures: AccountServerFixtures;
+let cloud: AccountServer;
+let link: NetworkLink;
+let app: CloudApp;
+let queue: OfflineSaleQueue;
+const device = { online: true };
+const merchantId = "M1";
+const itemPath = (id: string) => `merchants/M1/gallery_items/${id}`;
+const stored = (id: string) => cloud.store.data(itemPath(id));
+
+beforeAll(async () => {
+  registerGalleryQueueKinds();
+  fixtures = await loadAccountServerFixtures();
+});
+
+beforeEach(async () => {
+  cloud = await startSeededServer(fixtures);
+  link = await fixtures.openNetworkLink(cloud.server.url);
+  device.online = true;
+  const created = createCloudApp({
+    settings: { address: link.url, functionsRegion: "africa-south1", attestation: false },
+    secureStore: new MemorySecureStore(),
+    persistence: memoryPersistence(),
+    createSocket: fixtures.createSocket,
+    networkAvailable: () => device.online,
+  });
+  if (created === null) throw new Error("A cloud app was expected.");
+  app = created;
+  const { result } = (await cloud.call("verifyAppLogin", { identifier: "B73910001", password: fixtures.passwords.owner, isAgent: false })).body;
+  await app.auth.signInWithCustomToken(result.customToken);
+  setAccountCloud(() => app);
+  signInMerchant({ id: merchantId, businessId: "B73910001" });
+  const locks = processLocks();
+  const secureStore = new MemorySecureStore();
+  queue = new OfflineSaleQueue({
+    storage: new OfflineQueueStorage({ secureStore: () => secureStore, locks }),
+    stores: coreQueueStores(),
+    locks,
+    cloudConfigured: () => true,
+    network: () => ({ isOnline: device.online, refresh: async () => {} }),
+  });
+  queue.activateMerchantScope(merchantId);
+});
+
+afterEach(async () => {
+  queue.dispose();
+  app.close();
+  setAccountCloud(undefined);
+  signOutEveryone();
+  await link.close();
+  await cloud.close();
+});
+
+function networkDown(): void {
+  device.online = false;
+  link.cut();
+}
+
+function networkBack(): void {
+  link.restore();
+  device.online = true;
+}
+
+const save = (item: GalleryItem) => saveGalleryItemOrQueue(queue, { createdAt: item.createdAt, item: galleryItemToWriteMap(item), merchantId });
+const draft = (title: string) => ProductGalleryRepository.draftItem(merchantId, "B73910001", title);
+
+describe("saving gallery items", () => {
+  it("creates a draft with its own creation date, and later saves keep it, the status and the listing", async () => {
+    const item = copyGalleryItem(draft("Kiatu"), {});
+    const createdAt = DateTime.fromEpochMillis(1_760_000_000_000);
+    expect(await saveGalleryItemOrQueue(queue, { createdAt, item: galleryItemToWriteMap(item), merchantId })).toBe(OfflineCommitOutcome.synced);
+    const first = await stored(item.id);
+    expect(first).toMatchObject({ title: "Kiatu", status: "draft", createdAt: new Timestamp(1_760_000_000, 0) });
+    await cloud.store.put(itemPath(item.id), { ...first, status: "published", pilo: { url: "https://shop/l/1" } });
+
+    // A stale copy that still says draft.
+    expect(await save(copyGalleryItem(item, { title: "Kiatu cha shule", status: "draft" }))).toBe(OfflineCommitOutcome.synced);
+    expect(await stored(item.id)).toMatchObject({
+      title: "Kiatu cha shule",
+      status: "published",
+      pilo: { url: "https://shop/l/1" },
+      createdAt: new Timestamp(1_760_000_000, 0),
+    });
+  });
+
+  it("keeps an offline save on the device, shows it pending and uploads it once", async () => {
+    const item = draft("Kiatu");
+    networkDown();
+    expect(await save(item)).toBe(OfflineCommitOutcome.queued);
+    expect(await save(copyGalleryItem(item, { title: "Kiatu kipya" }))).toBe(OfflineCommitOutcome.queued);
+    const pending = pendingGalleryItemsForMerchant(queue, merchantId);
+    expect(mergeGalleryItems([], pending).map((entry) => [entry.title, entry.offlinePending])).toEqual([["Kiatu kipya", true]]);
+    networkBack();
+    expect(await queue.flush({ merchantId })).toBe(1);
+    expect(await stored(item.id)).toMatchObject({ title: "Kiatu kipya", status: "draft" });
+    expect(pendingGalleryItemsForMerchant(queue, merchantId)).toEqual([]);
+  });
+
+  it("drops the older queued copy once a newer save went straight to the cloud", async () => {
+    const item = draft("Old title");
+    networkDown();
+    await save(item);
+    networkBack();
+    // The device believes it is offline until the monitor notices; here it is back.
+    expect(await save(copyGalleryItem(item, { title: "New title" }))).toBe(OfflineCommitOutcome.synced);
+    expect(queue.entries).toEqual([]);
+    await queue.flush({ merchantId });
+    expect(await stored(item.id)).toMatchObject({ title: "New title" });
+  });
+});
