@@ -7,15 +7,11 @@ import { DateTime } from "../../../protocol/date-time.ts";
 import { Timestamp } from "../../../protocol/value.ts";
 import { setAccountCloud } from "../core/account-cloud.ts";
 import { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
-import { signInMerchant, signOutEveryone } from "../core/test-support/merchant-scope.ts";
+import { signOutEveryone } from "../core/test-support/merchant-scope.ts";
 import { loadAccountServerFixtures, startSeededServer, type AccountServer, type AccountServerFixtures, type NetworkLink } from "../core/test-support/account-server.ts";
-import { createCloudApp, type CloudApp } from "../platform/cloud/app.ts";
-import { memoryPersistence } from "../platform/cloud/persistence.ts";
-import { MemorySecureStore } from "../platform/device/secure-store-memory.ts";
-import { OfflineQueueStorage } from "../sync/offline-queue-storage.ts";
-import { coreQueueStores } from "../sync/offline-queue-stores.ts";
-import { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
-import { processLocks } from "../sync/queue-locks.ts";
+import type { CloudApp } from "../platform/cloud/app.ts";
+import type { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
+import { signedInOwnerQueue } from "../sync/test-support/server-queue.ts";
 import { pendingGalleryItemsForMerchant, registerGalleryQueueKinds, saveGalleryItemOrQueue } from "./gallery-queue.ts";
 import { copyGalleryItem, galleryItemToWriteMap, mergeGalleryItems, type GalleryItem } from "./gallery-records.ts";
 import { ProductGalleryRepository } from "./gallery-repository.ts";
@@ -39,29 +35,7 @@ beforeEach(async () => {
   cloud = await startSeededServer(fixtures);
   link = await fixtures.openNetworkLink(cloud.server.url);
   device.online = true;
-  const created = createCloudApp({
-    settings: { address: link.url, functionsRegion: "africa-south1", attestation: false },
-    secureStore: new MemorySecureStore(),
-    persistence: memoryPersistence(),
-    createSocket: fixtures.createSocket,
-    networkAvailable: () => device.online,
-  });
-  if (created === null) throw new Error("A cloud app was expected.");
-  app = created;
-  const { result } = (await cloud.call("verifyAppLogin", { identifier: "B73910001", password: fixtures.passwords.owner, isAgent: false })).body;
-  await app.auth.signInWithCustomToken(result.customToken);
-  setAccountCloud(() => app);
-  signInMerchant({ id: merchantId, businessId: "B73910001" });
-  const locks = processLocks();
-  const secureStore = new MemorySecureStore();
-  queue = new OfflineSaleQueue({
-    storage: new OfflineQueueStorage({ secureStore: () => secureStore, locks }),
-    stores: coreQueueStores(),
-    locks,
-    cloudConfigured: () => true,
-    network: () => ({ isOnline: device.online, refresh: async () => {} }),
-  });
-  queue.activateMerchantScope(merchantId);
+  ({ app, queue } = await signedInOwnerQueue(fixtures, cloud, { address: link.url, createSocket: fixtures.createSocket, online: () => device.online }));
 });
 
 afterEach(async () => {
