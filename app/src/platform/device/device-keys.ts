@@ -3,6 +3,7 @@ import type { AppLifecycle } from "./app-lifecycle.ts";
 import type { Clipboard } from "./clipboard.ts";
 import type { CodeScanner, ScannerSettings } from "./code-scanner.ts";
 import type { Haptics } from "./haptics.ts";
+import type { MediaFiles } from "./media-files.ts";
 import type { PrintDialog } from "./print-dialog.ts";
 import type { ShareSheet } from "./share-sheet.ts";
 import type { ThermalPrinterChannel } from "./thermal-printer.ts";
@@ -34,3 +35,6 @@ export type CodeScannerFactory = (settings: ScannerSettings, video: HTMLVideoEle
 
 /** The device's camera scanners: the browser's at start-up, a fake camera's in tests. */
 export const codeScannerFactoryKey = createProvidedKey<CodeScannerFactory>("CodeScannerFactory");
+
+/** The photo and video work done on the device before an upload: the browser's at start-up, a memory one in tests. */
+export const mediaFilesKey = createProvidedKey<MediaFiles>("MediaFiles");
