@@ -15,6 +15,8 @@ import { signedInOwnerQueue } from "../sync/test-support/server-queue.ts";
 import { pendingGalleryItemsForMerchant, registerGalleryQueueKinds, saveGalleryItemOrQueue } from "./gallery-queue.ts";
 import { copyGalleryItem, galleryItemToWriteMap, mergeGalleryItems, type GalleryItem } from "./gallery-records.ts";
 import { ProductGalleryRepository } from "./gallery-repository.ts";
+import { GalleryGroupRepository } from "./gallery-group-repository.ts";
+import { galleryGroupFromMap, type GalleryGroup } from "./gallery-groups.ts";
 
 let fixtures: AccountServerFixtures;
 let cloud: AccountServer;
@@ -102,5 +104,26 @@ describe("saving gallery items", () => {
     expect(queue.entries).toEqual([]);
     await queue.flush({ merchantId });
     expect(await stored(item.id)).toMatchObject({ title: "New title" });
+  });
+});
+
+describe("product groups", () => {
+  it("saves a new group with its creation date, keeps it on an edit and lists the active ones", async () => {
+    const group: GalleryGroup = { ...galleryGroupFromMap(GalleryGroupRepository.newId(), { name: " New Arrivals " }), merchantId, createdAt: DateTime.fromEpochMillis(1_760_000_000_000) };
+    await GalleryGroupRepository.save(group);
+    await GalleryGroupRepository.save({ ...group, name: "Arrivals", createdAt: DateTime.now() });
+    expect(await cloud.store.data(`merchants/M1/gallery_groups/${group.id}`)).toMatchObject({ name: "Arrivals", createdAt: new Timestamp(1_760_000_000, 0), isActive: true });
+    await cloud.store.put("merchants/M1/gallery_groups/GG0", { name: "Hidden", isActive: false });
+    const listed = await new Promise<GalleryGroup[]>((resolve, reject) => {
+      const stop = GalleryGroupRepository.watch(merchantId, { next: (groups) => (stop(), resolve(groups)), error: reject });
+    });
+    expect(listed.map((entry) => entry.name)).toEqual(["Arrivals"]);
+  });
+
+  it("reports a refused listener instead of waiting", async () => {
+    const refusal = await new Promise<unknown>((resolve) => {
+      GalleryGroupRepository.watch("M2", { next: () => {}, error: resolve });
+    });
+    expect(refusal).toMatchObject({ code: "permission-denied" });
   });
 });
