@@ -17,6 +17,8 @@ export default defineConfig({
           // On PostgreSQL the cases of many transactions at once (twenty new merchants, fifty increments) run the
           // ones that met a concurrent commit again, a hundred runs or more: seconds, more on a busy machine.
           testTimeout: 30_000,
+          // Suites that spawn a server process and seed its shops in their hooks: seconds, more when busy.
+          hookTimeout: 60_000,
           include: ["protocol/**/*.test.ts", "server/src/**/*.test.ts", "app/src/**/*.test.ts", "scripts/**/*.test.mjs"],
           exclude: ["app/src/**/*.dom.test.ts", "protocol/**/*.dom.test.ts"],
         },

@@ -135,6 +135,11 @@ describe("the cloud client in Chromium against the real server", () => {
   });
 
   it("answers reads from the cache offline, keeps offline writes across a reload and uploads them once when back online", async () => {
+    // A retry starts from what the first attempt found.
+    await server.store.commit([
+      { kind: "delete", path: `${expenses}/S3` },
+      { kind: "set", path: merchant, data: { id: "M1", businessId: "B73910001", visits: 0 } },
+    ]);
     const device = await signedInDevice();
     const { page } = device;
     const listener = await listen(page, "collection", expenses);

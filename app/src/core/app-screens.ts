@@ -94,6 +94,28 @@ export interface InstallmentReceiptArgs {
   readonly playSuccessSound: boolean;
 }
 
+/** What the winga sale entry is opened with from a customer order; every value may be absent. */
+export interface WingaSaleArgs {
+  readonly productName?: string;
+  readonly buyingPrice?: number;
+  readonly sellingPrice?: number;
+  readonly quantity?: number;
+  readonly customerName?: string;
+  readonly customerPhone?: string;
+  /** The order the sale completes once it is saved or queued. */
+  readonly orderId?: string;
+}
+
+/** A winga screen that names the basic merchant's type in its headings. */
+export interface WingaTypedArgs extends HubScreenArgs {
+  readonly merchantType: string;
+}
+
+/** The chimbo editor: a contact to edit, none to add one. */
+export interface WingaChimboArgs {
+  readonly existing?: RecordMap;
+}
+
 /**
  * Every screen that is opened by name, with what its opener hands over: the hub's cards, drawer entries and
  * profile rows, and the screens one subsystem opens in another (a subsystem never imports another's screens).
@@ -125,6 +147,8 @@ export interface AppScreens {
   myStore: HubScreenArgs;
   supportContacts: HubScreenArgs;
   supportChat: HubScreenArgs;
+  businessSupport: HubScreenArgs;
+  supportAudit: HubScreenArgs;
   downloadAllData: HubScreenArgs;
   merchantList: HubScreenArgs;
   agentOnboarding: HubScreenArgs;
@@ -141,6 +165,17 @@ export interface AppScreens {
   saleLoading: SaleLoadingArgs;
   saleReceipt: SaleReceiptArgs;
   installmentReceipt: InstallmentReceiptArgs;
+  wingaAddSale: WingaSaleArgs;
+  wingaAddCapital: WingaTypedArgs;
+  wingaCapitalReport: WingaTypedArgs;
+  wingaSalesReport: HubScreenArgs;
+  wingaProfitReport: HubScreenArgs;
+  wingaExpensesReport: HubScreenArgs;
+  wingaProductReport: HubScreenArgs;
+  wingaOrders: HubScreenArgs;
+  wingaChimboContacts: HubScreenArgs;
+  wingaChimboEditor: WingaChimboArgs;
+  personalRecords: HubScreenArgs;
 }
 
 export type AppScreen = keyof AppScreens & string;

@@ -2,7 +2,7 @@
  * Gallery items saved through the offline queue with the real cloud client against the whole server, reached
  * through a link the test cuts.
  */
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "../../../protocol/date-time.ts";
 import { Timestamp } from "../../../protocol/value.ts";
 import { setAccountCloud } from "../core/account-cloud.ts";
@@ -94,15 +94,13 @@ describe("saving gallery items", () => {
     expect(pendingGalleryItemsForMerchant(queue, merchantId)).toEqual([]);
   });
 
-  it("drops the older queued copy once a newer save went straight to the cloud", async () => {
+  it("puts an online save of an item whose copy still waits into that copy, which uploads once", async () => {
     const item = draft("Old title");
     networkDown();
     await save(item);
     networkBack();
-    // The device believes it is offline until the monitor notices; here it is back.
-    expect(await save(copyGalleryItem(item, { title: "New title" }))).toBe(OfflineCommitOutcome.synced);
-    expect(queue.entries).toEqual([]);
-    await queue.flush({ merchantId });
+    expect(await save(copyGalleryItem(item, { title: "New title" }))).toBe(OfflineCommitOutcome.queued);
+    await vi.waitFor(() => expect(queue.entries).toEqual([]));
     expect(await stored(item.id)).toMatchObject({ title: "New title" });
   });
 });

@@ -104,21 +104,15 @@ describe("write or queue", () => {
     expect(rig.queue.pendingProductsForMerchant(merchant).map((product) => product["name"])).toEqual(["New"]);
   });
 
-  it("drops the queued older copy of a record once a newer one went straight to the cloud, so no upload replays it", async () => {
+  it("puts an online change of a record whose copy still waits into that copy, so the old one never lands after it", async () => {
     const rig = queueRig();
-    rig.queue.activateMerchantScope(merchant);
     rig.cloud.configured = false;
-    await rig.queue.saveExpenseOrQueue({ id: "E1", amount: 100 }, merchant);
-    await rig.queue.saveExpenseOrQueue({ id: "E2", amount: 200 }, merchant);
+    await rig.queue.saveWingaSaleOrQueue({ merchantId: merchant, sale: { id: "WS1", buyingPrice: 1000, profit: 3000 } });
     rig.cloud.configured = true;
-    expect(await rig.queue.saveExpenseOrQueue({ id: "E1", amount: 150 }, merchant)).toBe(OfflineCommitOutcome.synced);
-    // The direct write starts an upload pass of its own, which takes the other expense.
-    await vi.waitFor(() => expect(rig.queue.entries).toEqual([]));
-    await rig.queue.flush({ merchantId: merchant });
-    expect(rig.stores.saveMerchantExpense.mock.calls.map(([, expense]) => expense)).toEqual([
-      { id: "E1", amount: 150 },
-      expect.objectContaining({ id: "E2", amount: 200 }),
-    ]);
+    const outcome = await rig.queue.saveWingaSaleOrQueue({ merchantId: merchant, sale: { id: "WS1", buyingPrice: 1500, profit: 1500 } });
+    expect(outcome).toBe(OfflineCommitOutcome.queued);
+    expect(rig.stores.saveWingaSale).not.toHaveBeenCalled();
+    expect(rig.queue.pendingWingaSalesForMerchant(merchant).map((record) => record["buyingPrice"])).toEqual([1500]);
   });
 
   it("refuses a sale whose earlier copy is blocked instead of reporting it queued", async () => {

@@ -230,8 +230,12 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     this.#refuseWhileRefusedCopyWaits(write);
     const offline = write.needsOnline === true && !this.#deps.network().isOnline;
     if (!this.#deps.cloudConfigured() || offline) return this.#enqueue(write);
-    // An upload pass may be taking an older copy of the record to the cloud: it lands first, not over this one.
-    if (write.rule === "latest" && this.#entries.some(write.sameRecord)) await this.#awaitFlushIdle();
+    if (write.rule === "latest" && this.#entries.some((entry) => !entry.blocked && write.sameRecord(entry))) {
+      // An earlier copy still waits: the change replaces that copy, so the older one can never land after it.
+      const outcome = await this.#enqueue(write);
+      this.flush({ merchantId: write.merchantId }).catch((error: unknown) => debugLog(component, "Flush after replacing a queued copy failed: ", error));
+      return outcome;
+    }
     try {
       await withTimeout(write.direct(), directWriteLimitMs, `The server did not answer within ${directWriteLimitMs / 1000} seconds.`);
     } catch (error) {
@@ -240,20 +244,8 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       debugLog(component, write.logLine, error);
       return this.#enqueue(write);
     }
-    if (write.rule === "latest") await this.#dropOlderCopies(write);
     this.flush({ merchantId: write.merchantId }).catch((error: unknown) => debugLog(component, "Flush after a direct write failed: ", error));
     return OfflineCommitOutcome.synced;
-  }
-
-  /** After the record went straight to the cloud, its queued older copies must never be uploaded over it. */
-  async #dropOlderCopies(write: QueuedWrite): Promise<void> {
-    if (!this.#entries.some(write.sameRecord)) return;
-    try {
-      await this.#modify((entries) => (entries.some(write.sameRecord) ? entries.filter((entry) => !write.sameRecord(entry)) : entries));
-    } catch (error) {
-      this.#entries = this.#entries.filter((entry) => !write.sameRecord(entry));
-      debugLog(component, "Storing the queue after a direct write failed: ", error);
-    }
   }
 
   #refuseWhileRefusedCopyWaits(write: QueuedWrite, entries: readonly OfflineQueueEntry[] = this.#entries): void {
@@ -594,8 +586,6 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     let uploaded = 0;
     for (const entry of snapshot) {
       if (this.#activeMerchantId !== merchantId) break;
-      // An entry taken out meanwhile (replaced by a direct write, discarded) is not uploaded.
-      if (!this.#entries.some((current) => current.queueId === entry.queueId)) continue;
       try {
         if (!isKnownKind(entry.kind)) throw new UnknownQueueKindError(entry.kind);
         await applyEntry(entry, this.#deps.stores);

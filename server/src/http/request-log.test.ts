@@ -26,9 +26,10 @@ describe("the request log", () => {
       },
     });
     app = Fastify({ logger: { level, stream }, logController: new LogController({ disableRequestLogging: true }) });
-    registerRequestLog(app, { slowMs: 40 });
+    // Far apart, so that a busy machine does not make the fast route slow.
+    registerRequestLog(app, { slowMs: 500 });
     app.get("/fast", async () => "ok");
-    app.get("/slow", async () => new Promise((resolve) => setTimeout(() => resolve("late"), 60)));
+    app.get("/slow", async () => new Promise((resolve) => setTimeout(() => resolve("late"), 600)));
     app.get("/broken", async (_request, reply) => reply.code(503).send("down"));
     return lines;
   }

@@ -3,7 +3,7 @@ import type { StoreReader } from "../store/document-store.ts";
 
 /**
  * The membership checks behind the storage rules, decided from the live records by
- * the access-rule predicates. Until those are wired in, every check refuses.
+ * the access-rule predicates.
  */
 export interface StorageAccess {
   /** The caller's chat id is one of the conversation's two ids. */
@@ -11,8 +11,3 @@ export interface StorageAccess {
   /** The caller may edit the merchant's products (and so its gallery media). */
   isProductEditor(caller: Caller, merchantId: string, store: StoreReader): Promise<boolean>;
 }
-
-export const refuseAllStorageAccess: StorageAccess = {
-  isChatParticipant: async () => false,
-  isProductEditor: async () => false,
-};

@@ -10,7 +10,7 @@ export interface StorageRule {
   maxBytes: number;
   /** Lower-case media types, compared without parameters; the declared type is stored as sent. */
   contentTypes: ReadonlySet<string>;
-  /** Whether a client may delete the object (chat attachments go only with their business). */
+  /** Whether any client allowed at the path may delete the object (a chat attachment only by its uploader). */
   clientDelete: boolean;
   /** Whether the object's first bytes fit its declared media type; absent: any bytes. */
   headFits?: (mediaType: string, head: Uint8Array) => boolean;

@@ -78,7 +78,12 @@ export async function registerStorageRoutes(app: FastifyInstance, options: Stora
       const caller = await storageCaller(options.auth, request);
       const path = request.params["*"];
       const target = await authorize(options, caller, path);
-      if (!ruleFor(target).clientDelete) throw unauthorized();
+      if (!ruleFor(target).clientDelete) {
+        // A chat file goes with its business; only its uploader takes back one whose message was never written.
+        const object = await options.objects.get(path);
+        if (!object) throw notFound();
+        if (object.uploadedBy !== caller.claims.uid) throw unauthorized();
+      }
       if (!(await options.objects.remove(path))) throw notFound();
       return {};
     });

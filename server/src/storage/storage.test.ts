@@ -143,10 +143,13 @@ describe("storage routes", () => {
     expect((await response.json()).error.details.storageCode).toBe("storage/unauthenticated");
   });
 
-  it("keeps chat attachments from client deletes", async () => {
+  it("lets only the uploader of a chat attachment delete it", async () => {
     expect((await upload(chatPath, "hello", "text/plain; charset=utf-8")).status).toBe(200);
-    const response = await fetch(`${server.url}${routes.storageObjects}/${chatPath}`, { method: "DELETE", headers: bearer });
-    expect((await response.json()).error.details.storageCode).toBe("storage/unauthorized");
+    const other = await signInAs(server, { uid: "M9", claims: { role: "merchant", merchantId: "M9", businessId: "B7391M1" } });
+    const remove = (headers: Record<string, string>) => fetch(`${server.url}${routes.storageObjects}/${chatPath}`, { method: "DELETE", headers });
+    const refused = await remove({ authorization: `Bearer ${other.idToken}` });
+    expect((await refused.json()).error.details.storageCode).toBe("storage/unauthorized");
+    expect((await remove(bearer)).status).toBe(200);
   });
 
   it("stops a streamed upload past the chat limit and keeps nothing of it", async () => {

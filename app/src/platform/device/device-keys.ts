@@ -1,5 +1,6 @@
 import { createProvidedKey } from "../toolkit/provided.tsx";
 import type { AppLifecycle } from "./app-lifecycle.ts";
+import type { AudioPlayerFactory, AudioRecorder } from "./audio-recorder.ts";
 import type { Clipboard } from "./clipboard.ts";
 import type { CodeScanner, ScannerSettings } from "./code-scanner.ts";
 import type { Haptics } from "./haptics.ts";
@@ -35,6 +36,11 @@ export type CodeScannerFactory = (settings: ScannerSettings, video: HTMLVideoEle
 
 /** The device's camera scanners: the browser's at start-up, a fake camera's in tests. */
 export const codeScannerFactoryKey = createProvidedKey<CodeScannerFactory>("CodeScannerFactory");
+
+/** Records voice notes; one recorder per chat thread, made by this factory. */
+export const audioRecorderFactoryKey = createProvidedKey<() => AudioRecorder>("AudioRecorderFactory");
+/** Plays audio messages; one player per chat thread. */
+export const audioPlayerFactoryKey = createProvidedKey<AudioPlayerFactory>("AudioPlayerFactory");
 
 /** The photo and video work done on the device before an upload: the browser's at start-up, a memory one in tests. */
 export const mediaFilesKey = createProvidedKey<MediaFiles>("MediaFiles");

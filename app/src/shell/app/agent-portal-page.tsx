@@ -13,6 +13,8 @@ import styles from "./agent-portal-page.module.css";
 interface Entry {
   screen: HubScreen;
   capability: AgentCapability;
+  /** Shown to the service's own agents (not freelancers) only, and with "admin" to its administrators only. */
+  staff?: "agent" | "admin";
   icon: HubIconName;
   title: readonly [string, string];
   line: readonly [string, string];
@@ -33,6 +35,22 @@ const entries: readonly Entry[] = [
     title: ["Business List", "Orodha ya Biashara"],
     line: ["The businesses you serve, their activity and account actions.", "Biashara unazohudumia, shughuli zake na hatua za akaunti."],
   },
+  {
+    screen: "businessSupport",
+    capability: AgentCapability.messageSupport,
+    staff: "agent",
+    icon: "chat",
+    title: ["Business Support", "Msaada wa Biashara"],
+    line: ["Answer the messages businesses send to VEKO Support.", "Jibu ujumbe ambao biashara zinatuma kwa VEKO Support."],
+  },
+  {
+    screen: "supportAudit",
+    capability: AgentCapability.viewBusinesses,
+    staff: "admin",
+    icon: "adminShield",
+    title: ["Support Activity", "Shughuli za Msaada"],
+    line: ["Every support-access visit to a business, with PDF and CSV.", "Kila ziara ya msaada kwa biashara, na PDF na CSV."],
+  },
 ];
 
 /** The agent's and freelancer's portal page: the portal's entries the session may open, and log out. */
@@ -40,7 +58,8 @@ export function AgentPortalPage({ kind }: { kind: "agent" | "freelancer" }) {
   const language = useAppLanguage();
   const navigator = useNavigator();
   const session = AppAuthService.currentSession;
-  const shown = entries.filter((entry) => session?.can(entry.capability) === true);
+  const allowed = (entry: Entry) => entry.staff === undefined || (kind === "agent" && (entry.staff === "agent" || session?.isAdmin === true));
+  const shown = entries.filter((entry) => session?.can(entry.capability) === true && allowed(entry));
   const title = language.t("Agent Portal", "Lango la Wakala");
   const whom = session === undefined ? "" : `${session.displayName} · ${session.loginId}`;
   return (

@@ -4,11 +4,9 @@ import { VekoResponsivePage, WebPanel, WebSectionHeader } from "../../platform/l
 import type { DashboardChoice } from "../routing/dashboard-choice.ts";
 import styles from "./placeholder.module.css";
 
-type PlaceholderChoice = Extract<DashboardChoice, { kind: "merchant" | "basic" | "corporate" }>;
+type PlaceholderChoice = Extract<DashboardChoice, { kind: "corporate" }>;
 
 const titles: Record<PlaceholderChoice["kind"], [string, string]> = {
-  merchant: ["Merchant dashboard", "Dashibodi ya mfanyabiashara"],
-  basic: ["Winga dashboard", "Dashibodi ya winga"],
   corporate: ["Corporate dashboard", "Dashibodi ya kampuni"],
 };
 

@@ -7,6 +7,7 @@ const loadGate = () => import("./app-gate.tsx");
 // Each dashboard arrives as a module of its own; those not built yet are named by a placeholder.
 const loadDashboard = () => import("./dashboard-placeholder.tsx");
 const loadMerchantDashboard = () => import("../dashboard/merchant-dashboard.tsx");
+const loadWingaDashboard = () => import("../winga/winga-dashboard.tsx");
 const loadAgentPortal = () => import("./agent-portal-page.tsx");
 
 /** The start-up gate, loaded on demand. */
@@ -25,6 +26,16 @@ function DashboardFor({ choice }: { choice: DashboardChoice }) {
         render={({ MerchantDashboard }) => (
           <MerchantDashboard businessName={businessName} businessId={businessId} categoryDisplay={categoryName} />
         )}
+      />
+    );
+  }
+  if (choice.kind === "basic") {
+    const { businessName, businessId, merchantType } = choice;
+    return (
+      <DeferredPage
+        key={choice.key}
+        load={loadWingaDashboard}
+        render={({ WingaDashboard }) => <WingaDashboard businessName={businessName} businessId={businessId} merchantType={merchantType} />}
       />
     );
   }

@@ -20,7 +20,7 @@ import { registerGalleryQueueKinds } from "../../gallery/gallery-queue.ts";
 import { browserConnectivity } from "../../platform/device/connectivity-browser.ts";
 import { BrowserHaptics } from "../../platform/device/haptics-browser.ts";
 import { BrowserClipboard } from "../../platform/device/clipboard-browser.ts";
-import { clipboardKey, codeScannerFactoryKey, hapticsKey, printDialogKey, receiptPrintingKey, shareSheetKey, urlLauncherKey } from "../../platform/device/device-keys.ts";
+import { audioPlayerFactoryKey, audioRecorderFactoryKey, clipboardKey, codeScannerFactoryKey, hapticsKey, printDialogKey, receiptPrintingKey, shareSheetKey, urlLauncherKey } from "../../platform/device/device-keys.ts";
 import { BrowserPrintDialog } from "../../platform/device/print-dialog-browser.ts";
 import { BrowserShareSheet } from "../../platform/device/share-sheet-browser.ts";
 import { ThermalPrinterChannel } from "../../platform/device/thermal-printer.ts";
@@ -45,6 +45,7 @@ import { AppFrame } from "./app-frame.tsx";
 import { cloudIdentity } from "../cloud/cloud-identity.ts";
 import { FirebaseBootstrap } from "../../platform/cloud/cloud-bootstrap.ts";
 import type { LiveView, SessionRestore, StoredSessions } from "../gate/gate-ports.ts";
+import { BrowserAudioPlayer, BrowserAudioRecorder } from "../../platform/device/audio-browser.ts";
 import { SoundService, soundServiceKey } from "../../platform/device/sound-service.ts";
 import { AppLanguage } from "../../platform/language/app-language.ts";
 import { applyDefaultChrome, watchRouteChrome } from "../../platform/toolkit/route-chrome.ts";
@@ -54,6 +55,7 @@ import { merchantHubServicesKey } from "../dashboard/merchant-hub-services.ts";
 import { appScreenOpener, openHubScreen } from "../dashboard/hub-screen-page.tsx";
 import { currentExpiringProducts, ExpiryAlertService } from "../expiry/expiry-alert-service.tsx";
 import { appScreensKey } from "../../core/app-screens.ts";
+import { reminderSchedulerKey } from "../../winga/reminder-scheduler.ts";
 import { merchantNoticesKey } from "../../core/merchant-notices-port.ts";
 import { NotificationScreen } from "../notices/merchant-notices.ts";
 import { MyApp, vekoRootNavigator } from "./my-app.tsx";
@@ -197,8 +199,11 @@ export function main(container: HTMLElement): void {
           provide(urlLauncherKey, new BrowserUrlLauncher()),
           provide(clipboardKey, new BrowserClipboard()),
           provide(codeScannerFactoryKey, browserCodeScanner),
+          provide(audioRecorderFactoryKey, () => new BrowserAudioRecorder()),
+          provide(audioPlayerFactoryKey, () => new BrowserAudioPlayer()),
           provide(stickerCodesKey, { batchPrefix: merchantBatchPrefix, resolveTyped: resolveVekoOrProductCode }),
           provide(appScreensKey, appScreenOpener),
+          provide(reminderSchedulerKey, notifications),
           provide(merchantNoticesKey, NotificationScreen),
         ]}
       >

@@ -2,10 +2,16 @@ import type { NavigatorController } from "../../platform/toolkit/navigator-contr
 import { useNavigator } from "../../platform/toolkit/route-context.ts";
 import { Text } from "../../platform/language/text.tsx";
 import { addActions } from "./dashboard-actions.tsx";
-import { HubIcon } from "../../platform/toolkit/icons.tsx";
+import { HubIcon, type HubIconName } from "../../platform/toolkit/icons.tsx";
 import styles from "./add-menu.module.css";
 
-function AddMenu({ desktop }: { desktop: boolean }) {
+/** One entry of an add menu. */
+export interface AddMenuAction {
+  readonly title: string;
+  readonly icon: HubIconName;
+}
+
+function AddMenu({ desktop, actions }: { desktop: boolean; actions: readonly AddMenuAction[] }) {
   const navigator = useNavigator();
   return (
     <div className={desktop ? styles.dialog : styles.sheet} data-screen="add-menu">
@@ -20,7 +26,7 @@ function AddMenu({ desktop }: { desktop: boolean }) {
           </button>
         </div>
       )}
-      {addActions.map((action, position) => (
+      {actions.map((action, position) => (
         <button key={action.title} type="button" className={desktop ? styles.tile : styles.row} onClick={() => navigator.pop(position)}>
           <span className={desktop ? styles.tileIcon : styles.rowIcon}>
             <HubIcon name={action.icon} color="#4b9089" />
@@ -33,9 +39,9 @@ function AddMenu({ desktop }: { desktop: boolean }) {
   );
 }
 
-/** The four add actions: a dialog on a wide screen, else a bottom sheet; answers the chosen position. */
-export function showAddMenu(navigator: NavigatorController, desktop: boolean): Promise<number | undefined> {
+/** The add actions (the full merchant's four by default): a dialog on a wide screen, else a bottom sheet; answers the chosen position. */
+export function showAddMenu(navigator: NavigatorController, desktop: boolean, actions: readonly AddMenuAction[] = addActions): Promise<number | undefined> {
   return desktop
-    ? navigator.showDialog<number>(() => <AddMenu desktop />)
-    : navigator.showSheet<number>(() => <AddMenu desktop={false} />, { transparent: true });
+    ? navigator.showDialog<number>(() => <AddMenu desktop actions={actions} />)
+    : navigator.showSheet<number>(() => <AddMenu desktop={false} actions={actions} />, { transparent: true });
 }

@@ -77,7 +77,7 @@ export function StatusBanners({ store, stats, gap }: { store: MerchantDataView; 
   ));
 }
 
-function Metric({ icon, color, value, label, onTap }: { icon: HubIconName; color: string; value: string; label: string; onTap: () => void }) {
+export function Metric({ icon, color, value, label, onTap }: { icon: HubIconName; color: string; value: string; label: string; onTap: () => void }) {
   return (
     <button type="button" className={styles.metric} onClick={onTap} data-metric={label}>
       <HubIcon name={icon} color={color} size={22} />
@@ -124,8 +124,20 @@ function gridColumns(desktop: boolean, width: number): number {
 }
 
 /** The report and operation cards: 3 columns on the phone; 4, 3 or 2 by width in the wide form. */
-export function DashboardGrid({ cards, desktop, width, onOpen }: { cards: readonly DashboardCard[]; desktop: boolean; width: number; onOpen: (card: DashboardCard) => void }) {
-  const columns = gridColumns(desktop, width);
+export function DashboardGrid({
+  cards,
+  desktop,
+  width,
+  columns = gridColumns(desktop, width),
+  onOpen,
+}: {
+  cards: readonly DashboardCard[];
+  desktop: boolean;
+  width: number;
+  /** A fixed number of columns in place of the one worked out from the width. */
+  columns?: number;
+  onOpen: (card: DashboardCard) => void;
+}) {
   return (
     <div
       className={desktop ? styles.gridWide : styles.gridPhone}
@@ -176,21 +188,24 @@ export function SupportBanner({ wide, busy, onTap }: { wide: boolean; busy: bool
   );
 }
 
-/** The business chip of the phone's top bar: name, Business ID and sectors; opens the account switcher. */
+/** The business chip of the phone's top bar: name, Business ID and sectors (or type); opens the account switcher. */
 export function BusinessChip({
   businessName,
   businessId,
   categoryDisplay,
+  typeName,
   onTap,
   className,
 }: {
   businessName: string;
   businessId: string;
   categoryDisplay: string;
+  /** Shown in place of the sectors (a basic merchant's type name). */
+  typeName?: string;
   onTap: () => void;
   className?: string;
 }) {
-  const sectors = AppAuthService.currentMerchant?.sectorsDisplay ?? categoryDisplay;
+  const sectors = typeName ?? AppAuthService.currentMerchant?.sectorsDisplay ?? categoryDisplay;
   return (
     <button type="button" className={`${styles.chip} ${className ?? ""}`} onClick={onTap} data-chip>
       <HubIcon name="storefront" color="#fff" size={16} />

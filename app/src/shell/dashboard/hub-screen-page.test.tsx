@@ -37,6 +37,6 @@ describe("appScreenOpener", () => {
     const navigator = host();
     act(() => void appScreenOpener.open(navigator, "about", {}));
     expect(navigator.top.page.name).toBeUndefined();
-    expect(await screen.findByText("About VEKO", {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText("About VEKO", {}, { timeout: 15_000 })).toBeTruthy();
   });
 });

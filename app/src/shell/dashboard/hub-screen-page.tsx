@@ -5,10 +5,12 @@ import type { NavigatorController } from "../../platform/toolkit/navigator-contr
 import { ScreenRegistry } from "../../platform/toolkit/screen-registry.ts";
 import { registerAgentScreens } from "../../agent/agent-screens.tsx";
 import { registerCatalogueScreens } from "../../catalogue/catalogue-screens.tsx";
+import { registerChatScreens } from "../../chat/chat-screens.tsx";
 import { registerPosScreens } from "../../pos/pos-screens.tsx";
 import { registerReceiptScreens } from "../../receipts/receipts-screens.tsx";
 import { registerReportsScreens } from "../../reports/reports-screens.tsx";
 import { registerSigninScreens } from "../../signin/signin-screens.tsx";
+import { registerWingaScreens } from "../../winga/winga-screens.tsx";
 import { DeferredPage } from "../app/deferred-page.tsx";
 import { ComingSoonPage } from "./coming-soon-page.tsx";
 import type { HubScreen } from "./hub-screens.ts";
@@ -21,6 +23,8 @@ export const appScreenRegistry: AppScreenRegistry = [
   registerCatalogueScreens,
   registerPosScreens,
   registerReportsScreens,
+  registerChatScreens,
+  registerWingaScreens,
 ].reduce(
   (registry, register) => register(registry),
   new ScreenRegistry<AppScreens>(),

@@ -29,6 +29,8 @@ export const hubScreens = {
   myStore: { title: "My Store", comingWith: "stock intake" },
   supportContacts: { title: "Contact", comingWith: "support chat" },
   supportChat: { title: "Chats", comingWith: "support chat" },
+  businessSupport: { title: "Business Support", comingWith: "support chat" },
+  supportAudit: { title: "Support Access History", comingWith: "support chat" },
   downloadAllData: { title: "Download Business Data", comingWith: "reports" },
   merchantList: { title: "Merchants", comingWith: "the agent portal" },
   agentOnboarding: { title: "Onboarding", comingWith: "the agent portal" },
@@ -45,6 +47,17 @@ export const hubScreens = {
   saleLoading: { title: "Receipt", comingWith: "receipts and printing" },
   saleReceipt: { title: "Receipt", comingWith: "receipts and printing" },
   installmentReceipt: { title: "Receipt", comingWith: "receipts and printing" },
+  wingaAddSale: { title: "Add Sales", comingWith: "winga mode" },
+  wingaAddCapital: { title: "Add Capital", comingWith: "winga mode" },
+  wingaCapitalReport: { title: "Capital Report", comingWith: "winga mode" },
+  wingaSalesReport: { title: "Sales Report", comingWith: "winga mode" },
+  wingaProfitReport: { title: "Profit Report", comingWith: "winga mode" },
+  wingaExpensesReport: { title: "Expenses Report", comingWith: "winga mode" },
+  wingaProductReport: { title: "Product Report", comingWith: "winga mode" },
+  wingaOrders: { title: "Customer Orders", comingWith: "winga mode" },
+  wingaChimboContacts: { title: "Chimbo Contacts", comingWith: "winga mode" },
+  wingaChimboEditor: { title: "Add Chimbo", comingWith: "winga mode" },
+  personalRecords: { title: "Personal Records", comingWith: "winga mode" },
 } as const satisfies Record<AppScreen, { title: string; comingWith: string }>;
 
 /** The screens the hub's own cards, drawer and profile open: those that take only the dashboard's day. */

@@ -4,6 +4,7 @@ import { useNavigator } from "../../platform/toolkit/route-context.ts";
 import { showAccountSwitcherDialog } from "../../signin/account-switcher.tsx";
 import { MerchantDrawer } from "../drawer/merchant-drawer.tsx";
 import { useAppLanguage } from "../../platform/language/text.tsx";
+import { useChatUnread } from "../../chat/use-chat-unread.ts";
 import { ResponsiveHelper } from "../../platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "../../platform/layout/use-screen-metrics.ts";
 import { applyDefaultChrome, useRouteChrome } from "../../platform/toolkit/route-chrome.ts";
@@ -27,13 +28,14 @@ export function MerchantDashboard(props: MerchantDashboardProps) {
   const state = useMerchantDashboard();
   const actions = useDashboardActions(state.selectedDate, state.selectDay, state.redraw);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const chatUnread = useChatUnread(AppAuthService.currentSession?.chatBusinessId ?? "");
   const view: DashboardView = {
     merchant: props,
     state,
     actions,
     cards: dashboardCards(AppAuthService.currentMerchant, { expiring: state.expiringCount, incomingExchanges: 0 }),
     isSupportAccess: AppAuthService.currentSession?.isSupportAccess === true,
-    chatUnread: 0,
+    chatUnread,
     openDrawer: () => setDrawerOpen(true),
     openAccountSwitcher: () => void showAccountSwitcherDialog(navigator),
   };

@@ -6,7 +6,14 @@ import type { DashboardView } from "./dashboard-view.ts";
 import { HubIcon, type HubIconName } from "../../platform/toolkit/icons.tsx";
 import styles from "./phone-dashboard.module.css";
 
-function BarItem({ icon, label, onTap, badgeCount = 0 }: { icon: HubIconName; label: string; onTap: () => void; badgeCount?: number }) {
+export interface BarItemProps {
+  icon: HubIconName;
+  label: string;
+  onTap: () => void;
+  badgeCount?: number;
+}
+
+function BarItem({ icon, label, onTap, badgeCount = 0 }: BarItemProps) {
   // Shrunk to fit its share of the bar, so a longer Swahili label is never cut.
   const fitted = useShrinkToFit<HTMLSpanElement>(useAppLanguage().translate(label));
   return (
@@ -19,6 +26,31 @@ function BarItem({ icon, label, onTap, badgeCount = 0 }: { icon: HubIconName; la
         <Text>{label}</Text>
       </span>
     </button>
+  );
+}
+
+/** The bottom bar of a dashboard: two items each side of the round add button. */
+export function DashboardBottomBar({ items, onAdd }: { items: readonly [BarItemProps, BarItemProps, BarItemProps, BarItemProps]; onAdd: () => void }) {
+  const [first, second, third, fourth] = items;
+  return (
+    <div className={styles.bottom}>
+      <button type="button" className={styles.addButton} aria-label="Add" onClick={onAdd}>
+        <HubIcon name="add" color="#4b9089" size={40} />
+      </button>
+      <VekoBottomBarShell color="#4b9089">
+        <nav className={styles.bar}>
+          <div className={styles.half}>
+            <BarItem {...first} />
+            <BarItem {...second} />
+          </div>
+          <div className={styles.notch} />
+          <div className={styles.half}>
+            <BarItem {...third} />
+            <BarItem {...fourth} />
+          </div>
+        </nav>
+      </VekoBottomBarShell>
+    </div>
   );
 }
 
@@ -54,24 +86,15 @@ export function PhoneDashboard({ view }: { view: DashboardView }) {
         </div>
         <DashboardGrid cards={cards} desktop={false} width={0} onOpen={actions.openCard} />
       </main>
-      <div className={styles.bottom}>
-        <button type="button" className={styles.addButton} aria-label="Add" onClick={actions.showAddMenu}>
-          <HubIcon name="add" color="#4b9089" size={40} />
-        </button>
-        <VekoBottomBarShell color="#4b9089">
-          <nav className={styles.bar}>
-            <div className={styles.half}>
-              <BarItem icon="doubleArrowDown" label="My Store" onTap={actions.openMyStore} />
-              <BarItem icon="phone" label="Contact" onTap={actions.openContact} />
-            </div>
-            <div className={styles.notch} />
-            <div className={styles.half}>
-              <BarItem icon="chat" label="Chats" onTap={actions.openChats} badgeCount={view.chatUnread} />
-              <BarItem icon="menu" label="Drawer" onTap={view.openDrawer} />
-            </div>
-          </nav>
-        </VekoBottomBarShell>
-      </div>
+      <DashboardBottomBar
+        onAdd={actions.showAddMenu}
+        items={[
+          { icon: "doubleArrowDown", label: "My Store", onTap: actions.openMyStore },
+          { icon: "phone", label: "Contact", onTap: actions.openContact },
+          { icon: "chat", label: "Chats", onTap: actions.openChats, badgeCount: view.chatUnread },
+          { icon: "menu", label: "Drawer", onTap: view.openDrawer },
+        ]}
+      />
     </div>
   );
 }

@@ -12,6 +12,7 @@ import { useNotifier } from "../../platform/toolkit/use-notifier.ts";
 import { NotificationScreen } from "../notices/merchant-notices.ts";
 import { computeDashboardStats, currentDashboardSources, DashboardStatsCache, type DashboardStats } from "./dashboard-stats.ts";
 import { useMerchantHubServices, type MerchantDataView } from "./merchant-hub-services.ts";
+import type { AppLifecycle } from "../../platform/device/app-lifecycle.ts";
 import { showDashboardGuide, showWelcomeDialog } from "./welcome-dialog.tsx";
 
 const component = "MerchantDashboard";
@@ -19,22 +20,51 @@ const expiryCheckDelaysMs = [5_000, 25_000] as const;
 
 export const isSameDay = (a: DateTime, b: DateTime) => ReportDateUtils.startOfDay(a).epochMicros === ReportDateUtils.startOfDay(b).epochMicros;
 
-async function ensureStoreListening(store: MerchantDataView): Promise<void> {
+/** Starts the live view for the current merchant, with offline sync as given; a failure is only logged. */
+export async function ensureStoreListening(store: MerchantDataView, offlineSync: boolean, logAs = component): Promise<void> {
   const merchant = AppAuthService.currentMerchant;
   if (merchant === undefined) return;
   try {
-    await store.ensureListening(offlineSyncAllowed(), merchant.id, merchant.merchantType);
+    await store.ensureListening(offlineSync, merchant.id, merchant.merchantType);
   } catch (error) {
-    debugLog(component, "ensureListening failed: ", error);
+    debugLog(logAs, "ensureListening failed: ", error);
   }
 }
 
-async function loadLedgerDay(store: MerchantDataView, day: DateTime): Promise<void> {
+export async function loadLedgerDay(store: MerchantDataView, day: DateTime, logAs = component): Promise<void> {
   try {
     await store.ensureLedgerDayLoaded(day);
   } catch (error) {
-    debugLog(component, "Ledger day load failed: ", error);
+    debugLog(logAs, "Ledger day load failed: ", error);
   }
+}
+
+/**
+ * On every return to the foreground: a day other than today moves to today, then (while the dashboard is shown)
+ * the live view starts again, the store resumes and the day loads. Answers the call that stops watching.
+ */
+export function watchDashboardResume(
+  lifecycle: AppLifecycle,
+  store: MerchantDataView,
+  day: { current(): DateTime; moveTo(day: DateTime): void },
+  isShown: () => boolean,
+  startLiveView: () => Promise<void>,
+  logAs: string,
+): () => void {
+  return lifecycle.onStateChanged((state) => {
+    if (state !== "resumed") return;
+    let shown = day.current();
+    if (!isSameDay(shown, nowLocal())) {
+      shown = nowLocal();
+      day.moveTo(shown);
+    }
+    if (!isShown()) return;
+    void (async () => {
+      await startLiveView();
+      store.onAppResumed();
+      await loadLedgerDay(store, shown, logAs);
+    })();
+  });
 }
 
 export interface DashboardState {
@@ -90,7 +120,7 @@ export function useMerchantDashboard(): DashboardState {
     const start = async () => {
       if (!isShown()) return;
       void welcome();
-      await ensureStoreListening(providedStore);
+      await ensureStoreListening(providedStore, offlineSyncAllowed());
       await loadLedgerDay(providedStore, selectedRef.current);
       for (const delay of expiryCheckDelaysMs) {
         timers.push(
@@ -101,20 +131,14 @@ export function useMerchantDashboard(): DashboardState {
       }
     };
     const frame = requestAnimationFrame(() => void start());
-    const stopWatching = lifecycle.onStateChanged((state) => {
-      if (state !== "resumed") return;
-      let day = selectedRef.current;
-      if (!isSameDay(day, nowLocal())) {
-        day = nowLocal();
-        setSelectedDate(day);
-      }
-      if (!isShown()) return;
-      void (async () => {
-        await ensureStoreListening(providedStore);
-        providedStore.onAppResumed();
-        await loadLedgerDay(providedStore, day);
-      })();
-    });
+    const stopWatching = watchDashboardResume(
+      lifecycle,
+      providedStore,
+      { current: () => selectedRef.current, moveTo: setSelectedDate },
+      isShown,
+      () => ensureStoreListening(providedStore, offlineSyncAllowed()),
+      component,
+    );
     return () => {
       cancelAnimationFrame(frame);
       timers.forEach(clearTimeout);
@@ -124,7 +148,7 @@ export function useMerchantDashboard(): DashboardState {
 
   const selectDay = async (day: DateTime) => {
     setSelectedDate(day);
-    await ensureStoreListening(providedStore);
+    await ensureStoreListening(providedStore, offlineSyncAllowed());
     await loadLedgerDay(providedStore, day);
     if (isShown()) redraw();
   };

@@ -43,11 +43,17 @@ function DrawerItem({ entry, icon, color, title, subtitle, onTap }: { entry: str
 export interface MerchantDrawerProps {
   businessName: string;
   businessId: string;
+  /** A basic merchant's type: its drawer has no wholesale report and no return to an admin session. */
+  basicMerchantType?: string;
   onClose: () => void;
 }
 
-/** The dashboard's side drawer: export, wholesale report, language, founder, deletion, return to admin, sign-out. */
-export function MerchantDrawer({ businessName, businessId, onClose }: MerchantDrawerProps) {
+/**
+ * The dashboard's side drawer: export, wholesale report, language, founder, deletion, return to admin, sign-out;
+ * a basic merchant's drawer leaves out the wholesale report and the return to admin.
+ */
+export function MerchantDrawer({ businessName, businessId, basicMerchantType, onClose }: MerchantDrawerProps) {
+  const basic = basicMerchantType !== undefined;
   const navigator = useNavigator();
   const language = useAppLanguage();
   const isShown = useMounted();
@@ -85,11 +91,11 @@ export function MerchantDrawer({ businessName, businessId, onClose }: MerchantDr
       notify(say(language, ["Only the merchant owner can delete this account.", "Ni mmiliki wa merchant pekee anaweza kufuta akaunti hii."]), "warning");
       return;
     }
-    const password = await confirmDeletion(navigator, businessId);
+    const password = await confirmDeletion(navigator, businessId, basicMerchantType);
     if (password === undefined || !isShown()) return;
     const progress = showProgress(navigator, t("Deleting account...", "Inafuta akaunti..."));
     const outcome = await deleteOwnMerchantAccount(password, language.isEnglish);
-    if (!isShown()) return;
+    // The progress dialog and the sign-out belong to the root navigator, which outlives a drawer closed meanwhile.
     progress.close();
     if (outcome.deleted) signOutToLoginScreen(navigator);
     else notify(outcome.message, "error");
@@ -134,14 +140,16 @@ export function MerchantDrawer({ businessName, businessId, onClose }: MerchantDr
               subtitle={say(language, ["Choose period & export to CSV or PDF", "Chagua kipindi na hamisha CSV au PDF"])}
               onTap={() => openPage("downloadAllData")}
             />
-            <DrawerItem
-              entry="Wholesale Report"
-              icon="inventory"
-              color="#044d79"
-              title={say(language, ["Wholesale Report", "Ripoti ya Wholesale"])}
-              subtitle={say(language, ["Track all wholesale sales and stock units", "Fuatilia mauzo yote ya wholesale na stock units"])}
-              onTap={() => openPage("wholesaleReport")}
-            />
+            {!basic && (
+              <DrawerItem
+                entry="Wholesale Report"
+                icon="inventory"
+                color="#044d79"
+                title={say(language, ["Wholesale Report", "Ripoti ya Wholesale"])}
+                subtitle={say(language, ["Track all wholesale sales and stock units", "Fuatilia mauzo yote ya wholesale na stock units"])}
+                onTap={() => openPage("wholesaleReport")}
+              />
+            )}
             <div className={styles.smallGap} />
           </>
         )}
@@ -172,7 +180,7 @@ export function MerchantDrawer({ businessName, businessId, onClose }: MerchantDr
             onTap={() => void deleteAccount()}
           />
         )}
-        {supportAccess && AppAuthService.canRestoreSupportSource && (
+        {!basic && supportAccess && AppAuthService.canRestoreSupportSource && (
           <>
             <hr className={styles.divider} />
             <DrawerItem

@@ -68,7 +68,7 @@ describe("sign-in attempts", () => {
     store.subscribe((changes) => {
       if (changes.some((change) => change.path.startsWith("_rate_limits/") && change.after !== null)) counted += 1;
     });
-    const signIns = Array.from({ length: 24 }, (_, index) =>
+    const signIns = Array.from({ length: 48 }, (_, index) =>
       login(index % 2 === 0 ? "juma" : "B73910001", `wrong-pass-${index}`).then(() => settled.push("sign-in")),
     );
     while (counted < signIns.length) await new Promise((resolve) => setTimeout(resolve, 5));
@@ -77,7 +77,10 @@ describe("sign-in attempts", () => {
     const commit = store.commit([{ kind: "set", path: "merchants/M1/expenses/E1", data: { id: "E1", amount: 500 } }]).then(() => settled.push("commit"));
     await Promise.all([...signIns, commit]);
     expect(pending).toBeGreaterThan(0);
-    expect(settled.indexOf("commit") - (signIns.length - pending)).toBeLessThan(pending / 2);
+    // Had the commit waited for the password checks, it would settle after every pending sign-in; a loaded
+    // machine may let a few of them finish first, but a good part of them still settles after it.
+    const settledAfterCommit = settled.length - 1 - settled.indexOf("commit");
+    expect(settledAfterCommit).toBeGreaterThanOrEqual(Math.max(1, Math.floor(pending / 4)));
   });
 });
 

@@ -1,6 +1,7 @@
 import type { CollectionRules } from "../rule-types.ts";
 import { barcodeRequestRules, leadRules } from "./agent-portal-records.ts";
 import { agentRules } from "./agents.ts";
+import { chatCollectionRules } from "./chat.ts";
 import { galleryRules } from "./gallery.ts";
 import { installmentRules } from "./installments.ts";
 import { ledgerRules } from "./ledger.ts";
@@ -9,13 +10,15 @@ import { merchantRules } from "./merchants.ts";
 import { productCodeClaimRules } from "./product-code-claims.ts";
 import { productRules } from "./products.ts";
 import { supportAccessAuditRules } from "./support-access-audit.ts";
+import { wingaRules } from "./winga.ts";
 
-/** The collections of accounts, merchant data and the agent portal's records. */
+/** The collections of accounts, merchant data, the agent portal's records and support chat. */
 export const baseCollectionRules: readonly CollectionRules[] = [
   merchantRules,
   productRules,
   installmentRules,
   ...ledgerRules,
+  ...wingaRules,
   ...galleryRules,
   loginDeviceRules,
   productCodeClaimRules,
@@ -23,4 +26,5 @@ export const baseCollectionRules: readonly CollectionRules[] = [
   leadRules,
   barcodeRequestRules,
   supportAccessAuditRules,
+  ...chatCollectionRules,
 ];

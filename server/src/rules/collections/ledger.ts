@@ -34,13 +34,4 @@ export const ledgerRules: CollectionRules[] = [
   merchantRecords({ collection: "returns", write: actorMay("create", "update") }),
   merchantRecords({ collection: "customer_orders", write: actorMay("create", "update", "delete") }),
   merchantRecords({ collection: "exchanges" }),
-  merchantRecords({
-    collection: "winga_sales",
-    agentsRead: true,
-    write: actorMay("create", "update"),
-    collectionGroup: ({ who }) => who.admin(),
-  }),
-  merchantRecords({ collection: "winga_capital", agentsRead: true, write: actorMay("create", "update") }),
-  merchantRecords({ collection: "winga_orders", agentsRead: true, write: actorMay("create", "update", "delete") }),
-  merchantRecords({ collection: "winga_chimbo", write: actorMay("create", "update", "delete") }),
 ];

@@ -1,0 +1,76 @@
+import type { ReactNode } from "react";
+import type { AppText } from "../platform/language/app-translations.ts";
+import { Text } from "../platform/language/text.tsx";
+import { ResponsiveHelper } from "../platform/layout/responsive-helper.ts";
+import { useScreenMetrics } from "../platform/layout/use-screen-metrics.ts";
+import { ChatIcon, type ChatIconName } from "./chat-icons.tsx";
+import { unreadBadge } from "./chat-model.ts";
+import styles from "./chat.module.css";
+
+/**
+ * The chat pages' frame: on a window 1024 px or wider a 980 px card in the middle of the page, the full
+ * height less 22 px above and below; narrower (or `off`), the content as it is.
+ */
+export function DesktopChatFrame({ children, off = false }: { children: ReactNode; off?: boolean }) {
+  const wide = ResponsiveHelper.isDesktop(useScreenMetrics());
+  if (!wide || off) return <>{children}</>;
+  return (
+    <div className={styles.desktopGround}>
+      <div className={styles.desktopCard}>{children}</div>
+    </div>
+  );
+}
+
+/** The teal band atop a chat page: a back arrow when given, the title block, and what trails it. */
+export function ChatHeader({ onBack, children, trailing }: { onBack?: () => void; children: ReactNode; trailing?: ReactNode }) {
+  return (
+    <header className={styles.header}>
+      {onBack && (
+        <button type="button" className={styles.iconButton} aria-label="Back" onClick={onBack}>
+          <ChatIcon name="arrowBack" color="white" />
+        </button>
+      )}
+      <div className={styles.headerBody}>{children}</div>
+      {trailing}
+    </header>
+  );
+}
+
+/** A centred status: a large grey icon, its text and, when given, a button. */
+export function ChatStatus({ icon, text, action, iconColor }: { icon: ChatIconName; text: AppText; action?: { label: AppText; onTap: () => void }; iconColor?: string }) {
+  return (
+    <div className={styles.status} role="status">
+      <ChatIcon name={icon} size={56} color={iconColor ?? "var(--veko-slate-light)"} />
+      <Text className={styles.statusText}>{text}</Text>
+      {action && (
+        <button type="button" className={styles.statusButton} onClick={action.onTap}>
+          <Text>{action.label}</Text>
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function Spinner({ small, light }: { small?: boolean; light?: boolean }) {
+  return <span className={[styles.spinner, small ? styles.spinnerSmall : "", light ? styles.spinnerLight : ""].join(" ")} role="progressbar" />;
+}
+
+/** An unread pill; nothing below 1. */
+export function UnreadPill({ count, tone = "teal" }: { count: number; tone?: "teal" | "red" }) {
+  const text = unreadBadge(count);
+  if (text === "") return null;
+  return (
+    <span className={tone === "red" ? styles.pillRed : styles.pillTeal} data-unread={text}>
+      {text}
+    </span>
+  );
+}
+
+/** A round avatar: the support desk's agent or a shop. */
+export function ChatAvatar({ support, size = 44, onTeal }: { support: boolean; size?: number; onTeal?: boolean }) {
+  return (
+    <span className={onTeal ? styles.avatarOnTeal : styles.avatar} style={{ width: size, height: size }}>
+      <ChatIcon name={support ? "supportAgent" : "storefront"} size={Math.round(size * 0.55)} color={onTeal ? "white" : support ? "var(--veko-teal)" : "var(--veko-blue)"} />
+    </span>
+  );
+}

@@ -1,0 +1,39 @@
+import { AppAuthService } from "../accounts/app-auth-service.ts";
+import { merchantCloud, merchantSubcollection } from "../core/merchant-documents.ts";
+import { addDoc, deleteDoc, doc, onSnapshot, serverTimestamp, updateDoc, type CollectionReference, type DocumentData, type QuerySnapshot } from "../platform/cloud/index.ts";
+
+/** A personal record as listed: its document id and fields. */
+export interface PersonalRecord {
+  readonly id: string;
+  readonly fields: DocumentData;
+}
+
+/**
+ * The merchant's own `personalRecords`: read by a live query of the screen, written with waiting. There is no
+ * such collection without a cloud or without a merchant (the current merchant's, else the session's).
+ */
+export function personalRecordsCollection(): CollectionReference | undefined {
+  const cloud = merchantCloud();
+  const merchantId = (AppAuthService.currentMerchant?.id ?? AppAuthService.currentSession?.merchantId ?? "").trim();
+  return cloud === null || merchantId === "" ? undefined : merchantSubcollection(cloud, merchantId, "personalRecords");
+}
+
+/** Every record, again whenever it or its pending state changes. */
+export function watchPersonalRecords(records: CollectionReference, onNext: (snapshot: QuerySnapshot) => void, onError: (error: unknown) => void): () => void {
+  return onSnapshot(records, { includeMetadataChanges: true }, onNext, onError);
+}
+
+/** Adds an open record; answers its new document id once the server has it. */
+export async function addPersonalRecord(records: CollectionReference, fields: DocumentData): Promise<string> {
+  const ref = await addDoc(records, { ...fields, done: false, createdAt: serverTimestamp(), updatedAt: serverTimestamp() });
+  return ref.id;
+}
+
+/** Changes the given fields of a record; the others stay. */
+export function updatePersonalRecord(records: CollectionReference, id: string, fields: DocumentData): Promise<void> {
+  return updateDoc(doc(records, id), { ...fields, updatedAt: serverTimestamp() });
+}
+
+export function deletePersonalRecord(records: CollectionReference, id: string): Promise<void> {
+  return deleteDoc(doc(records, id));
+}

@@ -1,0 +1,44 @@
+import { userData } from "../platform/language/app-translations.ts";
+import { Text } from "../platform/language/text.tsx";
+import { useNavigator } from "../platform/toolkit/route-context.ts";
+import { signClass } from "./winga-kit.tsx";
+import { money } from "./winga-readings.ts";
+import { saleTotals, type SaleEntry } from "./winga-records.ts";
+import styles from "./winga.module.css";
+
+function Line({ label, value, className }: { label: string; value: string; className?: string }) {
+  return (
+    <div className={styles.spread}>
+      <span className={className ?? styles.muted}>
+        <Text>{label}</Text>:
+      </span>
+      <Text className={className ?? styles.strong}>{userData(value)}</Text>
+    </div>
+  );
+}
+
+/** "Confirm Sale": the entry's figures; answers true for "Yes, Sale Now". */
+export function SaleConfirmation({ entry }: { entry: SaleEntry }) {
+  const navigator = useNavigator();
+  const { total, profit } = saleTotals(entry);
+  return (
+    <div className={styles.dialog} role="dialog" aria-label="Confirm Sale">
+      <Text className={styles.title}>Confirm Sale</Text>
+      <Line label="Product" value={entry.productName.trim()} />
+      <Line label="Buying Price" value={`Tsh ${money(entry.buyingPrice)}`} />
+      <Line label="Selling Price" value={`Tsh ${money(entry.sellingPrice)}`} />
+      <Line label="Quantity" value={String(entry.quantity)} />
+      <hr />
+      <Line label="Total Amount" value={`Tsh ${money(total)}`} className={styles.strong} />
+      <Line label="Profit" value={`Tsh ${money(profit)}`} className={`${styles.strong} ${signClass(profit)}`} />
+      <div className={styles.spread}>
+        <button type="button" className={styles.textButton} onClick={() => navigator.pop(false)}>
+          <Text>No</Text>
+        </button>
+        <button type="button" className={styles.primary} onClick={() => navigator.pop(true)}>
+          <Text>Yes, Sale Now</Text>
+        </button>
+      </div>
+    </div>
+  );
+}

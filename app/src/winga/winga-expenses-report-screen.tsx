@@ -1,0 +1,117 @@
+import notesIcon from "@material-symbols/svg-400/rounded/notes.svg?raw";
+import personIcon from "@material-symbols/svg-400/rounded/person.svg?raw";
+import storefrontIcon from "@material-symbols/svg-400/rounded/storefront.svg?raw";
+import walletIcon from "@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw";
+import { useState } from "react";
+import { textForm } from "../../../protocol/map-readers.ts";
+import type { HubScreenArgs } from "../core/app-screens.ts";
+import { ReportDateUtils } from "../core/report-date-utils.ts";
+import type { DataRecord } from "../core/value-readers.ts";
+import { userData, withUserData } from "../platform/language/app-translations.ts";
+import { Text } from "../platform/language/text.tsx";
+import { useNavigator } from "../platform/toolkit/route-context.ts";
+import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { currentWingaSources } from "./winga-figures.ts";
+import { DayChip, WingaPage, useWingaData, useWingaDay } from "./winga-kit.tsx";
+import { money, wholeReading } from "./winga-readings.ts";
+import { expenseKindOf, expensesOfDay, expenseTitle, type ExpenseKind } from "./winga-report-figures.ts";
+import styles from "./winga.module.css";
+
+const kindLook = (kind: string) => (kind === "Business" ? { icon: storefrontIcon, colour: "#4b9089" } : { icon: personIcon, colour: "#7b5ea7" });
+const expenseDate = (expense: DataRecord) => ReportDateUtils.formatRecordDate(expense["date"] ?? expense["createdAt"]);
+const tzs = (amount: number) => withUserData`TZS ${money(amount)}`;
+
+/** One day's expenses of a basic merchant, business and personal apart; a card's note opens in a sheet. */
+export function WingaExpensesReportScreen({ day }: HubScreenArgs) {
+  useWingaData();
+  const navigator = useNavigator();
+  const shown = useWingaDay(day, "WingaExpensesReport");
+  const [kind, setKind] = useState<ExpenseKind>("Business");
+  const split = expensesOfDay(currentWingaSources().expenses, shown.selectedDate);
+  const cards = kind === "Business" ? split.business : split.personal;
+  const showNote = (expense: DataRecord) => void navigator.showSheet(() => <NoteSheet expense={expense} />, { transparent: true });
+  return (
+    <WingaPage screen="winga-expenses-report" title="Expenses Report">
+      <section className={styles.hero} data-card="summary">
+        <div className={styles.spread}>
+          <span className={styles.row}>
+            <SymbolIcon svg={walletIcon} size={22} />
+            <Text className={styles.title}>Total Expenses</Text>
+          </span>
+          <DayChip label={shown.label} onPick={shown.pickDate} />
+        </div>
+        <Text className={styles.big}>{tzs(split.total)}</Text>
+        <div className={styles.tiles}>
+          {(["Business", "Personal"] as const).map((option) => (
+            <div key={option} className={styles.tile} data-tile={option}>
+              <span className={styles.row}>
+                <SymbolIcon svg={kindLook(option).icon} size={18} />
+                <Text>{option}</Text>
+              </span>
+              <Text className={styles.strong} style={{ color: "inherit" }}>
+                {tzs(option === "Business" ? split.businessTotal : split.personalTotal)}
+              </Text>
+            </div>
+          ))}
+        </div>
+      </section>
+      <div className={styles.toggle} role="group">
+        {(["Business", "Personal"] as const).map((option) => (
+          <button key={option} type="button" aria-pressed={kind === option} onClick={() => setKind(option)} data-kind={option}>
+            <SymbolIcon svg={kindLook(option).icon} size={18} />
+            <Text>{option}</Text>
+          </button>
+        ))}
+      </div>
+      {cards.length === 0 ? (
+        <div className={styles.empty} data-empty="true">
+          <SymbolIcon svg={kindLook(kind).icon} size={56} color="var(--veko-slate-light)" />
+          <Text className={styles.muted}>{`No ${kind} expenses`}</Text>
+        </div>
+      ) : (
+        cards.map((expense, index) => (
+          <button key={`${textForm(expense["id"])}-${index}`} type="button" className={styles.choice} onClick={() => showNote(expense)} data-expense={textForm(expense["id"])}>
+            <ExpenseHeading expense={expense} />
+          </button>
+        ))
+      )}
+    </WingaPage>
+  );
+}
+
+function ExpenseHeading({ expense }: { expense: DataRecord }) {
+  const kind = expenseKindOf(expense);
+  const look = kindLook(kind);
+  return (
+    <div className={styles.row}>
+      <SymbolIcon svg={look.icon} size={26} color={look.colour} />
+      <span className={styles.grow}>
+        <Text className={styles.strong}>{userData(expenseTitle(expense))}</Text>
+        <br />
+        <Text className={styles.muted}>{userData(expenseDate(expense))}</Text>
+      </span>
+      <span style={{ textAlign: "right" }}>
+        <Text className={`${styles.strong} ${styles.negative}`}>{withUserData`- TZS ${money(wholeReading(expense["amount"]))}`}</Text>
+        <br />
+        <span className={styles.chip}>
+          <Text>{kind}</Text>
+        </span>
+      </span>
+    </div>
+  );
+}
+
+function NoteSheet({ expense }: { expense: DataRecord }) {
+  const note = textForm(expense["note"]).trim();
+  return (
+    <div className={styles.sheet} role="dialog" aria-label="Notes">
+      <ExpenseHeading expense={expense} />
+      <hr />
+      <span className={styles.row} style={{ color: kindLook(expenseKindOf(expense)).colour }}>
+        <SymbolIcon svg={notesIcon} size={20} />
+        <Text className={styles.strong}>Notes</Text>
+      </span>
+      {note === "" ? <Text className={styles.muted} style={{ fontStyle: "italic" }}>No note recorded.</Text> : <Text>{userData(note)}</Text>}
+    </div>
+  );
+}

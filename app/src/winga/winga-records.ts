@@ -1,0 +1,149 @@
+import { DateTime } from "../../../protocol/date-time.ts";
+import type { WingaSaleArgs } from "../core/app-screens.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
+import { generateWingaCapitalId, generateWingaChimboId, generateWingaOrderId, generateWingaSaleId } from "../core/record-ids.ts";
+import { isDataRecord, type DataRecord } from "../core/value-readers.ts";
+
+/** Who a new record belongs to: the current merchant's id and Business ID, empty when none. */
+export interface RecordOwner {
+  readonly merchantId: string;
+  readonly businessId: string;
+}
+
+/** What the sale entry was opened with from an order; every value may be absent. */
+export type SalePrefill = WingaSaleArgs;
+
+export interface SaleEntry {
+  readonly productName: string;
+  readonly buyingPrice: number;
+  readonly sellingPrice: number;
+  readonly quantity: number;
+}
+
+/** The figures a sale entry shows while it is typed. */
+export const saleTotals = ({ buyingPrice, sellingPrice, quantity }: Omit<SaleEntry, "productName">) => ({
+  total: sellingPrice * quantity,
+  profit: (sellingPrice - buyingPrice) * quantity,
+});
+
+const setWhenGiven = (record: DataRecord, key: string, value: string | undefined) => {
+  const trimmed = value?.trim() ?? "";
+  if (trimmed !== "") record[key] = trimmed;
+};
+
+/** One winga sale made now; the order's customer and id only when given. */
+export function buildWingaSale(owner: RecordOwner, entry: SaleEntry, prefill: SalePrefill, now: DateTime): DataRecord {
+  const { total, profit } = saleTotals(entry);
+  const sale: DataRecord = {
+    id: generateWingaSaleId(),
+    merchantId: owner.merchantId,
+    businessId: owner.businessId,
+    productName: entry.productName.trim(),
+    buyingPrice: entry.buyingPrice,
+    sellingPrice: entry.sellingPrice,
+    quantity: entry.quantity,
+    totalSales: total,
+    profit,
+  };
+  setWhenGiven(sale, "customerName", prefill.customerName);
+  setWhenGiven(sale, "customerPhone", prefill.customerPhone);
+  setWhenGiven(sale, "sourceOrderId", prefill.orderId);
+  return { ...sale, date: now, transactionDate: now, createdAt: now };
+}
+
+export type CapitalSource = "profit" | "wallet";
+
+/** One capital record made now. */
+export function buildWingaCapital(owner: RecordOwner, source: CapitalSource, amount: number, now: DateTime): DataRecord {
+  return {
+    id: generateWingaCapitalId(),
+    merchantId: owner.merchantId,
+    businessId: owner.businessId,
+    source,
+    sourceLabel: source === "profit" ? "From Profit" : "From Wallet",
+    amount,
+    date: now,
+    transactionDate: now,
+    createdAt: now,
+  };
+}
+
+export interface OrderEntry {
+  readonly customerName: string;
+  readonly customerPhone: string;
+  readonly productName: string;
+  readonly buyingPrice: number;
+  readonly sellingPrice: number;
+  readonly quantity: number;
+}
+
+/** A new pending order, or an edit of `existing` that keeps its id, status and dates. */
+export function buildWingaOrder(owner: RecordOwner, entry: OrderEntry, existing: DataRecord | undefined, now: DateTime): DataRecord {
+  return {
+    id: existing === undefined ? generateWingaOrderId() : existing["id"],
+    merchantId: owner.merchantId,
+    businessId: owner.businessId,
+    customerName: entry.customerName.trim(),
+    customerPhone: entry.customerPhone.trim(),
+    productName: entry.productName.trim(),
+    buyingPrice: entry.buyingPrice,
+    sellingPrice: entry.sellingPrice,
+    quantity: entry.quantity,
+    status: existing === undefined ? "pending" : existing["status"],
+    createdAt: existing === undefined ? now : existing["createdAt"],
+    date: existing === undefined ? now.toIso() : existing["date"],
+  };
+}
+
+/** The order sold: status "completed" with the moment as ISO text. */
+export const completedOrder = (order: DataRecord, now: DateTime): DataRecord => ({ ...order, status: "completed", completedAt: now.toIso() });
+
+const cutWhole = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : undefined);
+
+/** The sale entry's prefill from an order: its numbers cut to whole numbers, its texts, its id. */
+export function orderPrefill(order: DataRecord): SalePrefill {
+  const text = (key: string) => (order[key] === undefined || order[key] === null ? undefined : textForm(order[key]));
+  return {
+    productName: text("productName"),
+    buyingPrice: cutWhole(order["buyingPrice"]),
+    sellingPrice: cutWhole(order["sellingPrice"]),
+    quantity: cutWhole(order["quantity"]),
+    customerName: text("customerName"),
+    customerPhone: text("customerPhone"),
+    orderId: text("id"),
+  };
+}
+
+export interface ChimboProduct {
+  readonly name: string;
+  readonly price: number;
+}
+
+/** The products a stored chimbo record lists (entries that are not maps are skipped). */
+export function chimboProducts(record: DataRecord | undefined): ChimboProduct[] {
+  const products = record?.["products"];
+  if (!Array.isArray(products)) return [];
+  return products.filter(isDataRecord).map((product) => ({ name: textForm(product["name"] ?? ""), price: cutWhole(product["price"]) ?? 0 }));
+}
+
+/** A new chimbo contact, or an edit of `existing` that keeps its id and creation time. */
+export function buildWingaChimbo(
+  owner: RecordOwner,
+  entry: { name: string; phone: string; products: readonly ChimboProduct[] },
+  existing: DataRecord | undefined,
+  now: DateTime,
+): DataRecord {
+  const createdAt = existing?.["createdAt"];
+  return {
+    id: existing === undefined ? generateWingaChimboId() : existing["id"],
+    merchantId: owner.merchantId,
+    businessId: owner.businessId,
+    chimboName: entry.name.trim(),
+    chimboContact: entry.phone.trim(),
+    products: entry.products.filter((product) => product.name.trim() !== "").map((product) => ({ name: product.name.trim(), price: product.price })),
+    updatedAt: now,
+    createdAt: createdAt === undefined || createdAt === null ? now : createdAt,
+  };
+}
+
+export const nowMoment = () => DateTime.now().toLocal();

@@ -1,0 +1,148 @@
+import barChartIcon from "@material-symbols/svg-400/rounded/bar_chart.svg?raw";
+import editIcon from "@material-symbols/svg-400/rounded/edit.svg?raw";
+import { useState } from "react";
+import { textForm } from "../../../protocol/map-readers.ts";
+import { AppAuthService } from "../accounts/app-auth-service.ts";
+import type { HubScreenArgs } from "../core/app-screens.ts";
+import { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
+import { ReportDateUtils } from "../core/report-date-utils.ts";
+import type { DataRecord } from "../core/value-readers.ts";
+import { formatDatePattern } from "../accounts/date-pattern.ts";
+import { userData, withUserData } from "../platform/language/app-translations.ts";
+import { say } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
+import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { debugLog } from "../platform/log.ts";
+import { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
+import { currentWingaSources, salesOfDay } from "./winga-figures.ts";
+import { correctListedSale } from "./winga-list-edits.ts";
+import { DayChip, EmptyNotice, signClass, WingaField, WingaPage, useWingaData, useWingaDay } from "./winga-kit.tsx";
+import { groupedWhileTyping, money, typedWhole, wholeReading } from "./winga-readings.ts";
+import { wingaTexts } from "./winga-texts.ts";
+import styles from "./winga.module.css";
+
+const tsh = (amount: number) => withUserData`Tsh ${money(amount)}`;
+
+function saleTime(sale: DataRecord): string {
+  const date = ReportDateUtils.parseFlexibleDate(sale["createdAt"] ?? sale["date"]);
+  return date === undefined ? "" : formatDatePattern(date, "HH:mm");
+}
+
+/** "Edit Buying Price": answers the new price, none for cancel. */
+function BuyingPriceDialog({ sale }: { sale: DataRecord }) {
+  const navigator = useNavigator();
+  const current = wholeReading(sale["buyingPrice"]);
+  const selling = wholeReading(sale["sellingPrice"]);
+  const quantity = wholeReading(sale["quantity"]);
+  const [text, setText] = useState(money(current));
+  const typed = typedWhole(text);
+  const newProfit = quantity * (selling - typed);
+  return (
+    <div className={styles.dialog} role="dialog" aria-label="Edit Buying Price">
+      <Text className={styles.title}>Edit Buying Price</Text>
+      <Text className={styles.strong}>{userData(textForm(sale["productName"]))}</Text>
+      <WingaField label="Buying Price (Tsh)">
+        <input className={styles.input} inputMode="numeric" autoFocus name="buyingPrice" value={text} onChange={(event) => setText(groupedWhileTyping(event.target.value))} />
+      </WingaField>
+      <div className={styles.spread}>
+        <Text className={styles.muted}>{withUserData`Selling: Tsh ${money(selling)} × ${quantity}`}</Text>
+        <Text className={`${styles.strong} ${signClass(newProfit)}`}>{withUserData`New Profit: Tsh ${money(newProfit)}`}</Text>
+      </div>
+      <div className={styles.spread}>
+        <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
+          <Text>Cancel</Text>
+        </button>
+        <button type="button" className={styles.primary} disabled={typed < 1 || typed === current} onClick={() => navigator.pop(typed)}>
+          <Text>Save</Text>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** One day's winga sales with their totals; a card's buying price can be corrected after the fact. */
+export function WingaSalesReportScreen({ day }: HubScreenArgs) {
+  useWingaData();
+  const language = useAppLanguage();
+  const navigator = useNavigator();
+  const isShown = useMounted();
+  const notify = useAppNotifier();
+  const [, setRevision] = useState(0);
+  const shown = useWingaDay(day, "WingaSalesReport");
+  const report = salesOfDay(currentWingaSources(), shown.selectedDate);
+
+  const saveBuyingPrice = async (sale: DataRecord, buyingPrice: number) => {
+    const merchantId = AppAuthService.currentMerchant?.id ?? "";
+    const corrected = merchantId === "" ? undefined : correctListedSale(textForm(sale["id"]), buyingPrice);
+    if (corrected === undefined) return void notify("Sale could not be updated. Please try again.", "error");
+    setRevision((revision) => revision + 1);
+    try {
+      const outcome = await OfflineSaleQueue.instance.saveWingaSaleOrQueue({ merchantId, sale: corrected });
+      if (!isShown()) return;
+      if (outcome === OfflineCommitOutcome.queued) notify(say(language, wingaTexts.saleQueued), "info");
+      else notify("Buying price updated.", "success");
+    } catch (error) {
+      debugLog("WingaSalesReport", "Buying price correction failed: ", error);
+      if (isShown()) notify("The buying price could not be saved. Try again.", "error");
+    }
+  };
+  const editBuyingPrice = async (sale: DataRecord) => {
+    const price = await navigator.showDialog<number>(() => <BuyingPriceDialog sale={sale} />);
+    if (price !== undefined && isShown()) await saveBuyingPrice(sale, price);
+  };
+
+  return (
+    <WingaPage screen="winga-sales-report" title="Sales Report">
+      <section className={styles.card} data-card="summary">
+        <div className={styles.spread}>
+          <span>
+            <DayChip label={shown.label} onPick={shown.pickDate} />
+            <br />
+            <Text className={styles.muted}>{withUserData`${report.sales.length} Sales`}</Text>
+          </span>
+          <span style={{ textAlign: "right" }}>
+            <Text className={styles.title}>{tsh(report.totalSales)}</Text>
+            <br />
+            <Text className={`${styles.muted} ${signClass(report.profit)}`}>{withUserData`Profit: Tsh ${money(report.profit)}`}</Text>
+          </span>
+        </div>
+      </section>
+      {report.sales.length === 0 ? (
+        <EmptyNotice icon={barChartIcon} title="No Sales" line="No sales recorded for this date." />
+      ) : (
+        report.sales.map((sale, index) => <SaleCard key={`${textForm(sale["id"])}-${index}`} sale={sale} onEdit={() => void editBuyingPrice(sale)} />)
+      )}
+    </WingaPage>
+  );
+}
+
+function SaleCard({ sale, onEdit }: { sale: DataRecord; onEdit: () => void }) {
+  const profit = wholeReading(sale["profit"]);
+  return (
+    <section className={styles.card} data-sale={textForm(sale["id"])}>
+      <div className={styles.row}>
+        <Text className={`${styles.strong} ${styles.grow}`}>{userData(textForm(sale["productName"]))}</Text>
+        <Text className={styles.muted}>{userData(saleTime(sale))}</Text>
+        <button type="button" className={styles.iconButton} aria-label="Edit Buying Price" onClick={onEdit}>
+          <SymbolIcon svg={editIcon} size={20} color="var(--veko-blue)" />
+        </button>
+      </div>
+      <div className={styles.wrap}>
+        <span className={styles.chip}>{`${wholeReading(sale["quantity"])}x`}</span>
+        <span className={styles.chip}>
+          <Text>{withUserData`Buying Price: Tsh ${money(wholeReading(sale["buyingPrice"]))}`}</Text>
+        </span>
+        <span className={styles.chip}>
+          <Text>{withUserData`Selling Price: Tsh ${money(wholeReading(sale["sellingPrice"]))}`}</Text>
+        </span>
+      </div>
+      <div className={styles.spread}>
+        <Text className={styles.strong}>{withUserData`Total: Tsh ${money(wholeReading(sale["totalSales"]))}`}</Text>
+        <Text className={`${styles.strong} ${signClass(profit)}`}>{withUserData`Profit: Tsh ${money(profit)}`}</Text>
+      </div>
+    </section>
+  );
+}
+

@@ -1,0 +1,110 @@
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { DateTime } from "../../../protocol/date-time.ts";
+import { signInMerchant, signOutEveryone } from "../accounts/test-support/merchant-session.ts";
+import { appScreensKey, type AppScreenOpener } from "../core/app-screens.ts";
+import { ledgerDataViewKey, type LedgerDataView } from "../core/ledger-data-view.ts";
+import { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
+import { wingaCapitalDatabase, wingaOrdersDatabase, wingaSalesDatabase } from "../core/record-lists.ts";
+import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
+import { AppLanguage } from "../platform/language/app-language.ts";
+import { ChangeNotifier } from "../platform/toolkit/change-notifier.ts";
+import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
+import { provide, Provide } from "../platform/toolkit/provided.tsx";
+import { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
+import { WingaAddCapitalScreen } from "./winga-add-capital-screen.tsx";
+import { WingaAddSaleScreen } from "./winga-add-sale-screen.tsx";
+
+class FakeLedger extends ChangeNotifier implements LedgerDataView {
+  loadError: unknown = null;
+  isLoadingInitialData = false;
+  ensureLedgerDayLoaded = vi.fn(async (_day: DateTime) => undefined);
+  ensureLedgerRangeLoaded = vi.fn(async (_start: DateTime, _end: DateTime) => undefined);
+}
+
+let opener: { open: ReturnType<typeof vi.fn> };
+
+function show(page: ReactNode) {
+  const navigator = new NavigatorController({ "/": () => <div />, "/page": () => page }, "/");
+  void navigator.pushNamed("/page");
+  render(
+    <Provide values={[provide(ledgerDataViewKey, new FakeLedger()), provide(appScreensKey, opener as unknown as AppScreenOpener)]}>
+      <NavigatorHost navigator={navigator} />
+    </Provide>,
+  );
+  return navigator;
+}
+
+function queue(outcome: OfflineCommitOutcome) {
+  const saves = {
+    saveWingaSaleOrQueue: vi.fn(async (_write: { merchantId: string; sale: Record<string, unknown> }) => outcome),
+    saveWingaCapitalOrQueue: vi.fn(async (_write: { capital: Record<string, unknown>; merchantId: string }) => outcome),
+  };
+  vi.spyOn(OfflineSaleQueue, "instance", "get").mockReturnValue(saves as unknown as OfflineSaleQueue);
+  return saves;
+}
+
+const type = (name: string, value: string) => fireEvent.change(document.querySelector(`input[name=${name}]`)!, { target: { value } });
+
+beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
+beforeEach(async () => {
+  await AppLanguage.instance.setEnglish();
+  opener = { open: vi.fn(async () => undefined) };
+  signInMerchant({ merchantType: "winga" });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  signOutEveryone();
+});
+
+describe("the winga sale entry", () => {
+  it("names every field it refuses and saves nothing", async () => {
+    const saves = queue(OfflineCommitOutcome.synced);
+    show(<WingaAddSaleScreen />);
+    type("buyingPrice", "1,2,3");
+    type("quantity", "0");
+    fireEvent.click(await screen.findByRole("button", { name: "Sale Now" }));
+    for (const message of ["Required", "Enter selling price", "Enter quantity"]) expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText("Enter buying price")).toBeNull();
+    expect(saves.saveWingaSaleOrQueue).not.toHaveBeenCalled();
+  });
+
+  it("queues a sale made offline, lists it first, completes its order and opens the receipt", async () => {
+    const saves = queue(OfflineCommitOutcome.queued);
+    wingaOrdersDatabase.push({ id: "WO1", merchantId: "m-1", productName: "Kanga", status: "pending" });
+    show(<WingaAddSaleScreen productName="Kanga" buyingPrice={10_000} sellingPrice={8_000} quantity={2} customerName="Bi Rehema" orderId="WO1" />);
+    expect(await screen.findByText("Tsh -4,000")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Sale Now" }));
+    fireEvent.click(within(await screen.findByRole("dialog", { name: "Confirm Sale" })).getByRole("button", { name: "Yes, Sale Now" }));
+    expect(await screen.findByText("Sale queued offline. It will upload automatically when internet returns.")).toBeTruthy();
+    const sale = saves.saveWingaSaleOrQueue.mock.calls[0]![0];
+    expect(sale.sale).toMatchObject({ productName: "Kanga", totalSales: 16_000, profit: -4_000, customerName: "Bi Rehema", sourceOrderId: "WO1" });
+    expect(sale.sale).not.toHaveProperty("customerPhone");
+    expect(wingaSalesDatabase[0]?.["id"]).toBe(sale.sale["id"]);
+    expect(wingaOrdersDatabase[0]?.["status"]).toBe("completed");
+    expect(opener.open).toHaveBeenCalledWith(expect.anything(), "saleReceipt", expect.objectContaining({ total: 16_000, method: "Cash Sale", customerName: "Bi Rehema", reprint: false }));
+  });
+});
+
+describe("the winga capital entry", () => {
+  it("refuses capital from profit above what today's profit still allows, and takes it from the wallet", async () => {
+    const saves = queue(OfflineCommitOutcome.synced);
+    const now = DateTime.now().toLocal();
+    wingaSalesDatabase.push({ id: "WS1", merchantId: "m-1", profit: 30_000, createdAt: now });
+    wingaCapitalDatabase.push({ id: "WCP0", merchantId: "m-1", source: "profit", amount: 20_000, createdAt: now });
+    show(<WingaAddCapitalScreen merchantType="winga" />);
+    expect(await screen.findByText("Available today: TZS 10,000")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: /Add from Profit/ }));
+    type("capitalAmount", "10001");
+    fireEvent.click(screen.getByRole("button", { name: "Confirm Capital" }));
+    expect(await screen.findByText("This amount is higher than today available profit: TZS 10,000.")).toBeTruthy();
+    expect(saves.saveWingaCapitalOrQueue).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: /Add from My Wallet/ }));
+    fireEvent.click(screen.getByRole("button", { name: "Confirm Capital" }));
+    expect(await screen.findByText("Capital added.")).toBeTruthy();
+    expect(saves.saveWingaCapitalOrQueue).toHaveBeenCalledWith({ capital: expect.objectContaining({ source: "wallet", sourceLabel: "From Wallet", amount: 10_001 }), merchantId: "m-1" });
+  });
+});
