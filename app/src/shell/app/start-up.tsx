@@ -20,7 +20,8 @@ import { registerGalleryQueueKinds } from "../../gallery/gallery-queue.ts";
 import { browserConnectivity } from "../../platform/device/connectivity-browser.ts";
 import { BrowserHaptics } from "../../platform/device/haptics-browser.ts";
 import { BrowserClipboard } from "../../platform/device/clipboard-browser.ts";
-import { audioPlayerFactoryKey, audioRecorderFactoryKey, clipboardKey, codeScannerFactoryKey, hapticsKey, printDialogKey, receiptPrintingKey, shareSheetKey, urlLauncherKey } from "../../platform/device/device-keys.ts";
+import { audioPlayerFactoryKey, audioRecorderFactoryKey, clipboardKey, codeScannerFactoryKey, hapticsKey, mediaFilesKey, printDialogKey, receiptPrintingKey, shareSheetKey, urlLauncherKey } from "../../platform/device/device-keys.ts";
+import { BrowserMediaFiles } from "../../platform/device/media-files-browser.ts";
 import { BrowserPrintDialog } from "../../platform/device/print-dialog-browser.ts";
 import { BrowserShareSheet } from "../../platform/device/share-sheet-browser.ts";
 import { ThermalPrinterChannel } from "../../platform/device/thermal-printer.ts";
@@ -198,6 +199,7 @@ export function main(container: HTMLElement): void {
           provide(printDialogKey, new BrowserPrintDialog()),
           provide(urlLauncherKey, new BrowserUrlLauncher()),
           provide(clipboardKey, new BrowserClipboard()),
+          provide(mediaFilesKey, new BrowserMediaFiles()),
           provide(codeScannerFactoryKey, browserCodeScanner),
           provide(audioRecorderFactoryKey, () => new BrowserAudioRecorder()),
           provide(audioPlayerFactoryKey, () => new BrowserAudioPlayer()),
