@@ -50,7 +50,7 @@ describe("the agent portal in Chromium, from a fresh data folder", () => {
     await page.locator("[data-screen=dashboard-agent]").waitFor();
     await saveShotsAtBothWidths(page, "agent-portal");
 
-    await tap(page.getByRole("button", { name: /Onboarding/ }));
+    await tap(page.getByRole("button", { name: /Onboard New Business/ }));
     await page.locator("[data-screen=onboard-type]").getByText("Freelance Agent").waitFor();
     await saveShotsAtBothWidths(page, "agent-onboarding-chooser");
     await tap(page.getByRole("button", { name: /Mfanyabiashara|Merchant A business/ }).first());
@@ -106,7 +106,7 @@ describe("the agent portal in Chromium, from a fresh data folder", () => {
 
   it("lists both businesses and opens a summary with today's activity", async () => {
     const page = await onPortal(adminCode, adminPassword, 1280);
-    await tap(page.getByRole("button", { name: /Business List/ }));
+    await tap(page.getByRole("navigation", { name: "Portal" }).getByRole("button", { name: "View Businesses" }));
     const list = page.locator("[data-screen=business-list]");
     await list.getByText("2 businesses under All Businesses").waitFor();
     await list.getByText("Basic Merchant: 1").waitFor();
@@ -142,7 +142,7 @@ describe("the agent portal in Chromium, from a fresh data folder", () => {
 
   it("keeps an agent without the right to onboard away from onboarding, on the screen and at the server", async () => {
     const page = await onPortal(adminCode, adminPassword);
-    await tap(page.getByRole("button", { name: /Onboarding/ }));
+    await tap(page.getByRole("button", { name: /Onboard New Business/ }));
     await tap(page.getByRole("button", { name: /Freelance Agent/ }));
     const form = page.locator("[data-screen=add-freelancer]");
     await form.getByLabel("Full name").fill("Rehema Free");
@@ -159,7 +159,7 @@ describe("the agent portal in Chromium, from a fresh data folder", () => {
 
     const freelancer = await onPortal(handedOver.freelancerCode, handedOver.freelancerPassword);
     await freelancer.locator("[data-screen=dashboard-freelancer]").waitFor();
-    await expect(freelancer.getByRole("button", { name: /Onboarding/ }).count()).resolves.toBe(0);
+    await expect(freelancer.getByRole("button", { name: /Onboard New Business/ }).count()).resolves.toBe(0);
     await freelancer.context().close();
 
     const refusal = await createMerchantAs(server, handedOver.freelancerCode, handedOver.freelancerPassword);

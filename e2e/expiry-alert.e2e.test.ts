@@ -51,7 +51,7 @@ describe("the product-expiry alert in Chromium against the server", () => {
     await saveShotsAtBothWidths(page, "expiry-alert");
 
     await tap(dialog.getByRole("button").last());
-    await page.locator("[data-screen=coming-expireReport]").waitFor();
+    await page.locator("[data-screen=expiry-report]").waitFor();
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
     await context.close();
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { BrowserContext, Locator, Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
-import { onMerchantDashboard, saveShot, seededApp, tap } from "./support/app-pages.ts";
+import { dashboardsOnce, onMerchantDashboard, saveShot, seededApp, tap } from "./support/app-pages.ts";
 
 /** The centre of what `locator` covers now, as a person would aim at it. */
 async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
@@ -23,22 +23,11 @@ describe("sheets, dialogs and banners over the merchant hub", () => {
   const app = seededApp();
   const seen = () => app.server.store.commit([{ kind: "set", path: "merchants/M1", data: amina({ hasSeenDashboardIntro: true }) }]);
 
-  // One signed-in device for each width: a new page of it opens the dashboard on the stored session, so the cases
-  // do not run into the sign-in's limit of attempts.
-  const devices = new Map<number, BrowserContext>();
+  const signedIn = dashboardsOnce(app);
 
   async function dashboard(width: number): Promise<Page> {
     await seen();
-    const device = devices.get(width);
-    if (device === undefined) {
-      const page = await onMerchantDashboard(app, "B73910001", passwords.owner, width);
-      devices.set(width, page.context());
-      return page;
-    }
-    const page = await device.newPage();
-    await page.goto(app.server.url);
-    await page.locator("[data-screen=dashboard-merchant]").waitFor();
-    return page;
+    return signedIn("B73910001", passwords.owner, width);
   }
 
   it("lays the dashboard guide over the bottom bar, so its last button closes it on a phone", async () => {

@@ -73,7 +73,8 @@ describe("support chat in Chromium", () => {
   it("shows the desk its unread messages and lets an agent answer as VEKO", async () => {
     agent = await openSignIn(browser, server.url, 1280);
     await signIn(agent, "VEKO-AGT-001", passwords.admin, "agent");
-    await tap(agent.getByRole("button", { name: /Business Support/ }));
+    // The wide portal's sidebar lists the desk under Business Support.
+    await tap(agent.getByRole("navigation").getByRole("button", { name: "Message Support" }));
     const support = agent.locator("[data-screen=business-support]");
     await support.locator("[data-unread='3']").waitFor();
     await saveShotsAtBothWidths(agent, "chat-business-support");

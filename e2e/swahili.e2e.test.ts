@@ -17,7 +17,9 @@ const products = [
 ];
 /** The deployment's own names and tagline, at the neutral defaults of this build: shown as configured. */
 const settings = ["VEKO Support", "VEKO Team", "Business management for every shop"];
-const shownAsGiven = [business.businessName, business.fullName, businessId, ...products.flatMap((product) => [product.name, product.category]), ...settings];
+/** The seeded agents' names and the business that agents serve, shown as entered. */
+const agentNames = ["Baraka Admin", "Zawadi Field", "Old Agent", "Rehema Free", "Duka la Amina", "Amina Said"];
+const shownAsGiven = [business.businessName, business.fullName, businessId, ...products.flatMap((product) => [product.name, product.category]), ...settings, ...agentNames];
 
 /** Swahili that the screens' own descriptions state with English words kept in it. */
 const statedSwahili = new Set([
@@ -28,8 +30,12 @@ const statedSwahili = new Set([
   "Dhamira (Mission)",
   "Maono (Vision)",
   "Piga Simu Support",
+  "Hakuna notifications",
+  "Updates za merchants, barcode requests, leads, na QR batches zitaonekana hapa.",
+  "Tafuta merchant, lead, request, QR, alert...",
   "Ongeza Return",
   'Gusa kitufe cha "Ongeza Return" kurekodi bidhaa iliyorudishwa.',
+  "Hakuna bidhaa yenye expiry date bado.\nWeka Expiry Date kwenye Add Product au Add Stock.",
 ]);
 
 const rows = [...kEnglishToSwahiliTranslations, ...kScreenTextTranslations];
@@ -144,6 +150,29 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await page.context().close();
   });
 
+  it("shows an administrator's agent portal: dashboard, generator, lead form, team, notices, profile, search and lead records", async () => {
+    const page = await swahiliSignIn();
+    await tap(page.getByText("Gusa ili kuvuta juu"));
+    await tap(page.getByRole("button", { name: "Badilisha kwenda Wakala" }));
+    await page.getByPlaceholder("Agent code au namba ya simu").fill("VEKO-AGT-001");
+    await page.getByPlaceholder("Nenosiri").fill(passwords.admin);
+    await tap(page.getByRole("button", { name: "Ingia kama Wakala" }));
+    const home = page.locator("[data-screen=dashboard-agent]");
+    await home.locator("[data-card=agents]").getByText(/3 VEKO-AGT/).waitFor();
+    await expectSwahili(page, "administrator's dashboard");
+    await saveShotsAtBothWidths(page, "swahili-agent-dashboard");
+    const screen = (name: string) => page.locator(`[data-screen=${name}]`);
+    await visit(page, home.locator("[data-card=qrStickers]"), screen("qr-generator"), "QR generator", home, "swahili-qr-generator");
+    await visit(page, home.locator("[data-card=lead]"), screen("create-lead"), "lead form", home, "swahili-create-lead");
+    await visit(page, home.locator("[data-card=agents]"), screen("agent-team").locator("[data-agent]").first(), "agent team", home, "swahili-agent-team");
+    await visit(page, home.getByRole("button", { name: "Arifa" }), screen("agent-notifications"), "notifications", home);
+    await visit(page, home.getByRole("button", { name: "Wasifu" }), screen("agent-profile").getByText("VEKO-AGT-001").first(), "agent profile", home);
+    await visit(page, home.getByRole("button", { name: "Tafuta" }), screen("agent-search").locator("[data-result]").first(), "agent search", home);
+    await visit(page, home.locator("[data-card=financial] button").first(), screen("expected-leads"), "lead records", home);
+    await visit(page, home.locator("[data-card=financial] button").last(), screen("generated-batches"), "generated batches", home);
+    await page.context().close();
+  });
+
   it("takes a staff member through the first-time password to the dashboard and the upload screen, also offline", async () => {
     const page = await swahiliSignIn();
     await tap(page.getByText("Gusa ili kuvuta juu"));
@@ -166,6 +195,30 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await page.getByText("Huna mtandao").waitFor();
     await expectSwahili(page, "offline banner");
     await page.context().setOffline(false);
+    await page.context().close();
+  });
+
+  it("walks My Store, a product's detail sheet and Add Stock", async () => {
+    await seedShop();
+    const page = await onMerchantDashboard(app, businessId, passwords.owner);
+    const store = page.locator("[data-screen=my-store]");
+    await tap(page.locator('[data-bar-item="My Store"]'));
+    await store.locator('[data-product="P1"]').waitFor();
+    await expectSwahili(page, "my store");
+    await tap(store.locator('[data-product="P1"]'));
+    const sheet = page.locator("[data-sheet=product-details]");
+    await sheet.waitFor();
+    await expectSwahili(page, "product details");
+    await tap(sheet.getByRole("button", { name: "Ongeza Stoki" }));
+    const addStock = page.locator("[data-screen=add-stock]");
+    await addStock.locator('[data-chosen-product="P1"]').waitFor();
+    await addStock.getByRole("textbox", { name: "Enter unit quantity to add" }).fill("2");
+    await expectSwahili(page, "add stock");
+    await saveShotsAtBothWidths(page, "swahili-add-stock");
+    await tap(addStock.getByRole("radio", { name: "Jumla (Kifurushi)" }));
+    await tap(addStock.locator("[data-card=pricing]").getByRole("radio").last());
+    await addStock.locator("[data-wholesale-row]").waitFor();
+    await expectSwahili(page, "add stock by wholesale");
     await page.context().close();
   });
 
@@ -194,8 +247,18 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await tap(page.getByRole("button", { name: "Add", exact: true }));
     await visit(page, page.locator("[data-screen=add-menu]").getByText("Ongeza Mauzo"), page.locator("[data-screen=add-sale]"), "sale screen", home, "swahili-sale");
     await visit(page, page.getByRole("button", { name: "Pick a day" }), page.getByRole("dialog", { name: "Select date" }), "day picker", home);
-    await visit(page, home.locator("[data-card='Expire Report']"), page.locator("[data-screen=coming-expireReport]"), "coming page", home);
-    for (const [card, screen] of [["Sales Report", "sales-report"], ["Payment Report", "payment-report"], ["Profit Report", "profit-report"], ["Wholesale Report", "wholesale-report"], ["Expenses Report", "expenses-report"], ["Return Report", "return-report"]] as const) {
+    await visit(page, home.locator("[data-card='Loan Report']"), page.locator("[data-screen=coming-loanReport]"), "coming page", home);
+    for (const [card, screen] of [
+      ["Sales Report", "sales-report"],
+      ["Payment Report", "payment-report"],
+      ["Profit Report", "profit-report"],
+      ["Wholesale Report", "wholesale-report"],
+      ["Expenses Report", "expenses-report"],
+      ["Return Report", "return-report"],
+      ["Stock Report", "stock-report"],
+      ["Product Report", "product-report"],
+      ["Expire Report", "expiry-report"],
+    ] as const) {
       await visit(page, home.locator(`[data-card='${card}']`), page.locator(`[data-screen=${screen}]`), card, home);
     }
     await tap(page.getByRole("button", { name: "Add", exact: true }));
@@ -228,6 +291,12 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await tap(drawer.locator('[data-drawer-entry="About Founder"]'));
     await page.locator("[data-screen=founder]").waitFor();
     await expectSwahili(page, "founder");
+    await page.goBack();
+    await home.waitFor();
+    await tap(page.locator('[data-bar-item="Drawer"]'));
+    await tap(drawer.locator('[data-drawer-entry="Download Business Data"]'));
+    await page.locator("[data-screen=download-all-data]").waitFor();
+    await expectSwahili(page, "data export");
     await page.goBack();
     await home.waitFor();
 

@@ -4,6 +4,9 @@
  * `normalizeProductCode`; stored lists keep their own text.
  */
 
+import { textForm } from "./map-readers.ts";
+import { isDataRecord, readIntValue, type DataRecord } from "./value-readers.ts";
+
 export type ProductBarcodeType = "product_barcode" | "veko_qr" | "mixed";
 export type ProductStockTrackingMode = "quantity" | "itemized";
 
@@ -128,4 +131,64 @@ export function productVekoQrCodes(product: ProductFields): string[] {
     productStockTrackingMode(product) !== "itemized";
   if (!classifiedAsQuantity) candidates.push(...generic);
   return distinctCodes(candidates).filter((code) => !excluded.has(code));
+}
+
+/** Every code of the product: barcode, linked, manufacturer and sticker codes; not its `productId`. */
+export function productAssignedCodes(product: ProductFields): string[] {
+  const linked = product["linkedBarcodes"];
+  return normalizedCodeList([
+    product["barcode"],
+    ...(Array.isArray(linked) || linked instanceof Set ? linked : []),
+    product["productBarcode"],
+    ...normalizedCodeList(product["productBarcodes"]),
+    ...normalizedCodeList(product["vekoQrCodes"]),
+  ]);
+}
+
+export function productBarcodeTrackedStock(product: ProductFields): number {
+  const stored = readIntValue(product["productBarcodeStock"], { fallback: -1 });
+  if (stored >= 0) return stored;
+  return productStockTrackingMode(product) === "quantity" ? readIntValue(product["stock"]) : 0;
+}
+
+export function productVekoQrTrackedStock(product: ProductFields): number {
+  const stored = readIntValue(product["vekoQrStock"], { fallback: -1 });
+  if (stored >= 0) return stored;
+  if (productVekoQrCodes(product).length === 0) return 0;
+  return Math.max(0, readIntValue(product["stock"]) - productBarcodeTrackedStock(product));
+}
+
+/** Sets `vekoQrStock` to the number of sticker codes and `stock` to the barcode-tracked stock plus that number. */
+export function reconcileItemizedStockCounters(product: DataRecord): void {
+  const stickers = productVekoQrCodes(product).length;
+  const barcodeStock = productBarcodeTrackedStock(product);
+  product["vekoQrStock"] = stickers;
+  product["stock"] = barcodeStock + stickers;
+}
+
+/** Links the code to the product in place: `linkedBarcodes` becomes every assigned code, `barcode` the first. */
+export function assignCodeToProduct(product: DataRecord, code: unknown): void {
+  const normal = normalizeProductCode(code);
+  if (normal === "") return;
+  const codes = productAssignedCodes(product);
+  if (!codes.includes(normal)) codes.push(normal);
+  product["linkedBarcodes"] = codes;
+  if (normalizeProductCode(product["barcode"]) === "") product["barcode"] = normal;
+}
+
+/**
+ * Sticker code (normalised) to the unit's identifier, trimmed, in stored order; empty codes and identifiers
+ * are left out, and of two keys with one normal form the later wins.
+ */
+export function productDeviceImeis(product: ProductFields): Map<string, string> {
+  const imeis = product["deviceImeis"];
+  const result = new Map<string, string>();
+  if (!isDataRecord(imeis)) return result;
+  for (const [key, value] of Object.entries(imeis)) {
+    const code = normalizeProductCode(key);
+    const identifier = textForm(value).trim();
+    if (code === "" || identifier === "") continue;
+    result.set(code, identifier);
+  }
+  return result;
 }

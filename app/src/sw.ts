@@ -4,10 +4,12 @@ import { appBackgroundTasks } from "./sync/background-tasks.ts";
 import { agentSaleQueueStore } from "./pos/agent-sale-store.ts";
 import { registerGalleryQueueKinds } from "./gallery/gallery-queue.ts";
 import { installServiceWorker, type ServiceWorkerScopeLike } from "./platform/device/background-job-worker.ts";
+import { registerStockQueueKinds } from "./stock/stock-queue.ts";
 
 /** Every file of this build with its revision, written in by the build. */
 declare const __PRECACHE_MANIFEST__: PrecacheEntry[];
 
 installAppFiles(self as unknown as AppFilesScopeLike, __PRECACHE_MANIFEST__);
 registerGalleryQueueKinds();
+registerStockQueueKinds();
 installServiceWorker(self as unknown as ServiceWorkerScopeLike, appBackgroundTasks(agentSaleQueueStore));

@@ -1,6 +1,6 @@
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import type { DocumentData } from "../../protocol/value.ts";
 import type { TestStore } from "../../server/src/functions/accounts/test-support/account-fixture.ts";
@@ -42,6 +42,27 @@ export async function onMerchantDashboard(app: SeededApp, identifier: string, pa
   await signIn(page, identifier, password);
   await page.locator("[data-screen=dashboard-merchant]").waitFor();
   return page;
+}
+
+/**
+ * A dashboard opener that signs each user in once per width: a new page of the same device opens the dashboard
+ * on its stored session, so the cases of a file do not run into the sign-in's limit of attempts.
+ */
+export function dashboardsOnce(app: SeededApp): (identifier: string, password: string, width: number) => Promise<Page> {
+  const devices = new Map<string, BrowserContext>();
+  return async (identifier, password, width) => {
+    const key = `${identifier}@${width}`;
+    const device = devices.get(key);
+    if (device === undefined) {
+      const page = await onMerchantDashboard(app, identifier, password, width);
+      devices.set(key, page.context());
+      return page;
+    }
+    const page = await device.newPage();
+    await page.goto(app.server.url);
+    await page.locator("[data-screen=dashboard-merchant]").waitFor();
+    return page;
+  };
 }
 
 /** Seeds the accounts of the server's account tests: merchant M1 with staff "juma" and "neema", and the agents. */

@@ -5,6 +5,7 @@ import {
   agentNotifications,
   agentRelativeTime,
   dummyAgent,
+  GeneratedQrBatch,
   generatedQrBatches,
   generatedQrCodeCount,
   syncAgentNotificationsFromAgentData,
@@ -86,8 +87,16 @@ describe("agent notifications", () => {
 describe("generatedQrCodeCount", () => {
   it("sums the batches of the run", () => {
     expect(generatedQrCodeCount()).toBe(0);
-    generatedQrBatches.push({ quantity: 100 }, { quantity: 25 });
+    const batch = (quantity: number) => new GeneratedQrBatch(`QR${quantity}`, "b1", quantity, 1, 0, "f.pdf", ago(0));
+    generatedQrBatches.push(batch(100), batch(25));
     expect(generatedQrCodeCount()).toBe(125);
+  });
+});
+
+describe("GeneratedQrBatch", () => {
+  it("numbers its codes from the starting number, past four digits in full", () => {
+    const batch = new GeneratedQrBatch("QR1", "batch1", 3, 9999, 0, "f.pdf", ago(0));
+    expect([0, 1, 2].map((index) => batch.codeAt(index))).toEqual(["VEKO-BATCH1-9999", "VEKO-BATCH1-10000", "VEKO-BATCH1-10001"]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { VekoAgentType } from "../../../protocol/accounts/agent-identity.ts";
 import { AgentProfile } from "./agent-profile.ts";
 import { DateTime } from "../../../protocol/date-time.ts";
+import { stickerCode } from "../../../protocol/agent/sticker-codes.ts";
 
 /** A notice on the agent's notification screen; `time` is fixed when it is added. */
 export interface AgentNotificationItem {
@@ -13,9 +14,32 @@ export interface AgentNotificationItem {
   readonly time: string;
 }
 
-/** A QR sticker batch generated during this run. */
-export interface GeneratedQrBatch {
-  readonly quantity: number;
+/** A QR sticker batch generated during this run; only its expected revenue changes afterwards. */
+export class GeneratedQrBatch {
+  readonly category = "General";
+  readonly type = "QR Stickers";
+  /** TZS; 0 when none was given. */
+  estimatedProfit: number;
+
+  constructor(
+    /** "QR" and the creation time in milliseconds. */
+    readonly id: string,
+    /** As typed, trimmed, in its own case. */
+    readonly batchName: string,
+    readonly quantity: number,
+    readonly startNumber: number,
+    estimatedProfit: number,
+    /** The name the sheet was shared under. */
+    readonly fileName: string,
+    readonly createdAt: DateTime,
+  ) {
+    this.estimatedProfit = estimatedProfit;
+  }
+
+  /** The code of sticker `index` of the batch, counted from 0. */
+  codeAt(index: number): string {
+    return stickerCode(this.batchName, this.startNumber + index);
+  }
 }
 
 /** A prospect that an agent follows up. */

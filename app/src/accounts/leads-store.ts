@@ -1,4 +1,4 @@
-import { setDoc } from "../platform/cloud/documents.ts";
+import { setDocNow } from "../platform/cloud/documents.ts";
 import { doc } from "../platform/cloud/references.ts";
 import { accountCloud } from "../core/account-cloud.ts";
 import { dummyLeads, type Lead } from "./agent-portal-data.ts";
@@ -27,13 +27,13 @@ export class FirebaseLeadsStore {
     return readNewestRecords(leads, 2000);
   }
 
-  /** Writes the lead under its own id, replacing any lead of that id. */
+  /** Writes the lead under its own id, replacing any lead of that id, once the server has taken it; offline it fails "unavailable". */
   static async createLead(lead: Lead): Promise<void> {
     const cloud = accountCloud();
     if (cloud === null) {
       dummyLeads.push(lead);
       return;
     }
-    await setDoc(doc(cloud.documents, leads.name, lead.id), leadToMap(lead));
+    await setDocNow(doc(cloud.documents, leads.name, lead.id), leadToMap(lead));
   }
 }

@@ -59,6 +59,42 @@ import editSvg from "@material-symbols/svg-400/rounded/edit.svg?raw";
 import saveSvg from "@material-symbols/svg-400/rounded/save.svg?raw";
 import walkingSvg from "@material-symbols/svg-400/rounded/directions_walk.svg?raw";
 import adminShieldSvg from "@material-symbols/svg-400/rounded/shield_person.svg?raw";
+import spaceDashboardSvg from "@material-symbols/svg-400/rounded/space_dashboard.svg?raw";
+import personAddSvg from "@material-symbols/svg-400/rounded/person_add.svg?raw";
+import postAddSvg from "@material-symbols/svg-400/rounded/post_add.svg?raw";
+import groupsSvg from "@material-symbols/svg-400/rounded/groups_2.svg?raw";
+import leaderboardSvg from "@material-symbols/svg-400/rounded/leaderboard.svg?raw";
+import historyToggleSvg from "@material-symbols/svg-400/rounded/history_toggle_off.svg?raw";
+import qrCode2Svg from "@material-symbols/svg-400/rounded/qr_code_2.svg?raw";
+import accountCircleSvg from "@material-symbols/svg-400/rounded/account_circle.svg?raw";
+import homeSvg from "@material-symbols/svg-400/rounded/home.svg?raw";
+import bellSvg from "@material-symbols/svg-400/rounded/notifications.svg?raw";
+import bellActiveSvg from "@material-symbols/svg-400/rounded/notifications_active.svg?raw";
+import trendingUpSvg from "@material-symbols/svg-400/rounded/trending_up.svg?raw";
+import qrCodeSvg from "@material-symbols/svg-400/rounded/qr_code.svg?raw";
+import qrScannerSvg from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
+import searchOffSvg from "@material-symbols/svg-400/rounded/search_off.svg?raw";
+import folderSvg from "@material-symbols/svg-400/rounded/folder.svg?raw";
+import paymentsSvg from "@material-symbols/svg-400/rounded/payments.svg?raw";
+import alarmSvg from "@material-symbols/svg-400/rounded/alarm.svg?raw";
+import categorySvg from "@material-symbols/svg-400/rounded/category.svg?raw";
+import pdfSvg from "@material-symbols/svg-400/rounded/picture_as_pdf.svg?raw";
+import addSvg from "@material-symbols/svg-400/rounded/add.svg?raw";
+import closeSvg from "@material-symbols/svg-400/rounded/close.svg?raw";
+import moreVertSvg from "@material-symbols/svg-400/rounded/more_vert.svg?raw";
+import blockSvg from "@material-symbols/svg-400/rounded/block.svg?raw";
+import lockSvg from "@material-symbols/svg-400/rounded/lock.svg?raw";
+import cloudOffSvg from "@material-symbols/svg-400/rounded/cloud_off.svg?raw";
+import boxSvg from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
+import globeSvg from "@material-symbols/svg-400/rounded/public.svg?raw";
+import briefcaseSvg from "@material-symbols/svg-400/rounded/business_center.svg?raw";
+import cropSquareSvg from "@material-symbols/svg-400/rounded/crop_square.svg?raw";
+import cropPortraitSvg from "@material-symbols/svg-400/rounded/crop_portrait.svg?raw";
+import crop54Svg from "@material-symbols/svg-400/rounded/crop_5_4.svg?raw";
+import cropLandscapeSvg from "@material-symbols/svg-400/rounded/crop_landscape.svg?raw";
+import photoFrameSvg from "@material-symbols/svg-400/rounded/photo_frame.svg?raw";
+import moneySvg from "@material-symbols/svg-400/rounded/money.svg?raw";
+import expandMoreSvg from "@material-symbols/svg-400/rounded/arrow_drop_down.svg?raw";
 
 /** The agent portal's symbols: Material Symbols, rounded. */
 const sources = {
@@ -123,6 +159,42 @@ const sources = {
   save: saveSvg,
   walking: walkingSvg,
   adminShield: adminShieldSvg,
+  spaceDashboard: spaceDashboardSvg,
+  personAdd: personAddSvg,
+  postAdd: postAddSvg,
+  groups: groupsSvg,
+  leaderboard: leaderboardSvg,
+  historyToggle: historyToggleSvg,
+  qrCode2: qrCode2Svg,
+  accountCircle: accountCircleSvg,
+  home: homeSvg,
+  bell: bellSvg,
+  bellActive: bellActiveSvg,
+  trendingUp: trendingUpSvg,
+  qrCode: qrCodeSvg,
+  qrScanner: qrScannerSvg,
+  searchOff: searchOffSvg,
+  folder: folderSvg,
+  payments: paymentsSvg,
+  alarm: alarmSvg,
+  category: categorySvg,
+  pdf: pdfSvg,
+  add: addSvg,
+  close: closeSvg,
+  moreVert: moreVertSvg,
+  block: blockSvg,
+  lock: lockSvg,
+  cloudOff: cloudOffSvg,
+  box: boxSvg,
+  globe: globeSvg,
+  briefcase: briefcaseSvg,
+  cropSquare: cropSquareSvg,
+  cropPortrait: cropPortraitSvg,
+  crop54: crop54Svg,
+  cropLandscape: cropLandscapeSvg,
+  photoFrame: photoFrameSvg,
+  money: moneySvg,
+  expandMore: expandMoreSvg,
 } as const;
 
 export type AgentIconName = keyof typeof sources;

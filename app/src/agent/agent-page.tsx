@@ -1,7 +1,7 @@
-import { useContext, type CSSProperties, type HTMLInputTypeAttribute, type ReactNode } from "react";
+import { useContext, type CSSProperties, type HTMLAttributes, type HTMLInputTypeAttribute, type ReactNode } from "react";
 import arrowBackIcon from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
 import type { AppText } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import { Text, useInputDecoration } from "../platform/language/text.tsx";
 import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
 import { RouteContext, useNavigator } from "../platform/toolkit/route-context.ts";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
@@ -19,9 +19,12 @@ export function AgentPage({
   accent,
   maxWidth = 820,
   trailing,
+  barContent,
   children,
 }: {
   title: AppText;
+  /** Stands in the bar in the place of the title (the search's field). */
+  barContent?: ReactNode;
   screen: string;
   accent?: string;
   maxWidth?: number;
@@ -41,9 +44,11 @@ export function AgentPage({
         ) : (
           <span className={styles.barSpacer} />
         )}
-        <Text className={styles.barTitle} maxLines={1} overflow="ellipsis">
-          {title}
-        </Text>
+        {barContent ?? (
+          <Text className={styles.barTitle} maxLines={1} overflow="ellipsis">
+            {title}
+          </Text>
+        )}
         {trailing ?? <span className={styles.barSpacer} />}
       </header>
       <main className={styles.scroll}>
@@ -81,12 +86,17 @@ export interface AgentFieldProps {
   onChange(value: string): void;
   icon?: AgentIconName;
   type?: HTMLInputTypeAttribute;
+  /** The example shown while the field is empty, in the selected language. */
+  hint?: string;
+  /** The keyboard a phone offers, such as "numeric" for whole numbers. */
+  inputMode?: HTMLAttributes<HTMLInputElement>["inputMode"];
   error?: AppText | undefined;
   readOnly?: boolean;
 }
 
 /** A filled input with its label, leading icon and the check's message under it. */
-export function AgentField({ label, name, value, onChange, icon, type = "text", error, readOnly = false }: AgentFieldProps) {
+export function AgentField({ label, name, value, onChange, icon, type = "text", hint, inputMode, error, readOnly = false }: AgentFieldProps) {
+  const decoration = useInputDecoration({ hintText: hint });
   return (
     <div className={styles.field}>
       <label className={styles.fieldBox} data-invalid={error === undefined ? undefined : ""}>
@@ -96,6 +106,8 @@ export function AgentField({ label, name, value, onChange, icon, type = "text", 
           <input
             className={styles.input}
             type={type}
+            inputMode={inputMode}
+            {...decoration}
             value={value}
             readOnly={readOnly}
             aria-label={name}

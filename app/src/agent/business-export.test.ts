@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import type { DateTime } from "../../../protocol/date-time.ts";
 import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
 import { localDateFromParts } from "../core/calendar.ts";
-import { businessCsv, csvCell, exportFileName, inPeriod, periodSince, type ExportRecords } from "./business-export.ts";
+import { csvCell } from "../core/record-csv.ts";
+import { businessCsv, exportFileName, inPeriod, periodSince, type ExportRecords } from "./business-export.ts";
 
 const local = (year: number, month: number, day: number, hour = 0, minute = 0) =>
   localDateFromParts({ year, month, day, hour, minute, second: 0 }) as DateTime;

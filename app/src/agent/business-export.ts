@@ -1,13 +1,12 @@
 import { isBasicMerchantType } from "../../../protocol/accounts/business-sectors.ts";
 import type { DateTime } from "../../../protocol/date-time.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
 import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
 import { localMidnightOf, plusSeconds } from "../core/calendar.ts";
 import { FirebaseMerchantLedgerStore } from "../core/ledger-store.ts";
 import { FirebaseMerchantProductsStore } from "../core/products-store.ts";
 import { ReportDateUtils } from "../core/report-date-utils.ts";
 import type { DataRecord } from "../core/value-readers.ts";
-import { csvText, type CsvLayout } from "../platform/sharing/csv.ts";
+import { csvCell, csvColumn as col, csvDateColumn as dateCol, csvDateTime, recordCsvLines, type CsvColumn } from "../core/record-csv.ts";
 
 /** The three periods of a business export. */
 export type ExportPeriod = "today" | "week" | "all";
@@ -56,47 +55,10 @@ export async function loadExportRecords(merchant: OnboardedMerchant, since: Date
   return { products, expenses, full: { sales, cashPayments, installments, loans } };
 }
 
-/** A cell's value: the first key, else the fallback key when the first is absent or null. */
-function valueOf(record: DataRecord, key: string, fallback?: string): unknown {
-  const value = record[key];
-  return (value === undefined || value === null) && fallback !== undefined ? record[fallback] : value;
-}
-
-/** The export's data lines: every cell between quotation marks, lines ending with LF. */
-const exportLayout: CsvLayout = { quoteEveryCell: true, lineEnd: "\n" };
-
-/** A cell's text before writing: trimmed. */
-const cellText = (value: unknown): string => textForm(value).trim();
-
-/** Trimmed, kept from being read as a formula, quotes doubled, between double quotes. */
-export function csvCell(value: unknown): string {
-  return csvText([[cellText(value)]], exportLayout);
-}
-
-const two = (value: number) => String(value).padStart(2, "0");
-
-/** "05/03/2025 14:07" in local time. */
-export function csvDateTime(date: DateTime): string {
-  const { year, month, day, hour, minute } = date.toLocal().calendarParts();
-  return `${two(day)}/${two(month)}/${year} ${two(hour)}:${two(minute)}`;
-}
-
-type Column = { key: string; fallback?: string; date?: true };
-
-const col = (key: string, fallback?: string): Column => ({ key, fallback });
-const dateCol = (key: string, fallback?: string): Column => ({ key, fallback, date: true });
-
-function cellOf(record: DataRecord, column: Column): string {
-  const value = valueOf(record, column.key, column.fallback);
-  if (!column.date) return cellText(value);
-  const date = ReportDateUtils.parseFlexibleDate(value);
-  return date === undefined ? "" : csvDateTime(date);
-}
-
 interface Section {
   name: string;
   header: string;
-  columns: readonly Column[];
+  columns: readonly CsvColumn[];
   records: readonly DataRecord[];
 }
 
@@ -152,7 +114,7 @@ export function businessCsv(merchant: OnboardedMerchant, period: ExportPeriod, n
   ];
   const sections = sectionsOf(records).map((section) => {
     const lines = [`"--- ${section.name} (${section.records.length}) ---"`, section.header];
-    if (section.records.length > 0) lines.push(csvText(section.records.map((record) => section.columns.map((column) => cellOf(record, column))), exportLayout));
+    if (section.records.length > 0) lines.push(recordCsvLines(section.records, section.columns));
     return lines.join("\n");
   });
   return `${head.join("\n")}\n\n${sections.join("\n\n")}`;
@@ -161,5 +123,6 @@ export function businessCsv(merchant: OnboardedMerchant, period: ExportPeriod, n
 /** "veko_B73910042_today_20250305.csv". */
 export function exportFileName(businessId: string, period: ExportPeriod, now: DateTime): string {
   const { year, month, day } = now.toLocal().calendarParts();
+  const two = (value: number) => String(value).padStart(2, "0");
   return `veko_${businessId}_${period}_${year}${two(month)}${two(day)}.csv`;
 }

@@ -5,17 +5,11 @@ import type { AppSession } from "../accounts/app-session.ts";
 import { FirebaseMerchantsStore } from "../accounts/merchants-store.ts";
 import { debugLog } from "../platform/log.ts";
 import { useMounted } from "../platform/toolkit/route-context.ts";
+import { portalScope, readInScope } from "./portal-scope.ts";
 
-/**
- * The businesses the session serves: every one for an administrator, else those whose agent is the session's
- * agent id (its user id when it has none). Without a signed-in agent, or with an empty id, nothing is read.
- */
+/** The businesses the session serves: every one for an administrator, else those whose agent is the session's agent. */
 export function loadScopedBusinesses(session: AppSession | undefined): Promise<OnboardedMerchant[]> {
-  if (session === undefined || session.role !== "agent") return Promise.resolve([]);
-  if (session.isAdmin) return FirebaseMerchantsStore.getAllMerchants();
-  const agentId = session.agentId || session.userId;
-  if (agentId.trim() === "") return Promise.resolve([]);
-  return FirebaseMerchantsStore.getMerchantsByAgent(agentId);
+  return readInScope(portalScope(session), { all: FirebaseMerchantsStore.getAllMerchants, byAgent: FirebaseMerchantsStore.getMerchantsByAgent });
 }
 
 export type BusinessListState =

@@ -9,6 +9,7 @@ import { AgentPage } from "./agent-page.tsx";
 import { useScopedBusinesses } from "./business-list-load.ts";
 import { filterBusinesses, kindCounts, statusCounts, summaryLine, type StatusFilter } from "./business-list-filter.ts";
 import styles from "./business-list.module.css";
+import screenStyles from "./portal-screens.module.css";
 import pageStyles from "./agent.module.css";
 
 const loadSummary = () => import("./business-summary-screen.tsx");
@@ -73,9 +74,9 @@ export function BusinessListScreen() {
           ))}
         </div>
       </section>
-      {state.kind === "loading" && <div className={styles.progress} role="progressbar" />}
+      {state.kind === "loading" && <div className={screenStyles.progress} role="progressbar" />}
       {state.kind === "failed" && (
-        <section className={styles.failed} role="alert">
+        <section className={screenStyles.failed} role="alert">
           <Text>The businesses could not be loaded. Check your connection and try again.</Text>
           <button type="button" className={pageStyles.textButton} onClick={() => void reload()}>
             <AgentIcon name="refresh" size={18} />
@@ -91,7 +92,7 @@ export function BusinessListScreen() {
         </div>
       )}
       {state.kind === "loaded" && shown.length === 0 && (
-        <section className={styles.empty}>
+        <section className={screenStyles.empty}>
           <AgentIcon name="store" size={40} color="var(--veko-slate-light)" />
           <Text className={pageStyles.strong}>No businesses found</Text>
           <Text className={pageStyles.muted}>Badilisha search au filter upate businesses zinazoendana na unachotafuta.</Text>

@@ -17,5 +17,5 @@ const bags: GenderedForm<KidsGroup> = {
 
 /** A bag for men, women or kids, under one code. */
 export function AddBagsScreen() {
-  return <GenderedFormScreen spec={bags} />;
+  return <GenderedFormScreen definition={bags} />;
 }

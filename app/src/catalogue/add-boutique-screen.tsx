@@ -23,5 +23,5 @@ const boutique: GenderedForm<BoutiqueKidsGroup> = {
 
 /** A clothing item for men, women or kids (with the child's age), under one code. */
 export function AddBoutiqueScreen() {
-  return <GenderedFormScreen spec={boutique} />;
+  return <GenderedFormScreen definition={boutique} />;
 }

@@ -22,9 +22,9 @@ const footwear: GenderedForm<KidsGroup> = {
 /** Shoes, one code a pair; a pair that belongs to one of the shop's group products may join it instead. */
 export function AddFootwearScreen() {
   const navigator = useNavigator();
-  const spec: GenderedForm<KidsGroup> = {
+  const definition: GenderedForm<KidsGroup> = {
     ...footwear,
     road: (entry, gender, kidsGroup, isShown) => confirmFootwearForm({ ...entry, gender, kidsGroup }, (group, modelLabel) => askToJoinGroup(navigator, group, modelLabel), isShown),
   };
-  return <GenderedFormScreen spec={spec} />;
+  return <GenderedFormScreen definition={definition} />;
 }

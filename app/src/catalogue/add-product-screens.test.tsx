@@ -145,7 +145,7 @@ describe("the phone form", () => {
 
 describe("a sector form's confirm", () => {
   it("makes one product of two quick taps, then stands empty with the sticker mode kept", async () => {
-    show(() => <SectorProductFormScreen spec={furnitureForm} />);
+    show(() => <SectorProductFormScreen definition={furnitureForm} />);
     type("Product Name (e.g., Sofa, Office Desk)", "Sofa");
     type("Selling Price", "1500");
     expect(input("Selling Price").value).toBe("1,500");

@@ -29,20 +29,20 @@ export interface GenderedForm<Kids extends string> {
 const moneyKeys = ["buy", "sell", "lastDiscount"];
 
 /** A form for items for men, women or kids: the footwear, boutique and bags forms. */
-export function GenderedFormScreen<Kids extends string>({ spec }: { spec: GenderedForm<Kids> }) {
-  const form = useSectorForm(spec.rules, [...spec.inputKeys, ...moneyKeys]);
-  const whoFor = useWhoFor(spec.kidsGroups, { resetKidsOnGender: spec.resetKidsOnGender, paleKids: spec.paleKids });
+export function GenderedFormScreen<Kids extends string>({ definition }: { definition: GenderedForm<Kids> }) {
+  const form = useSectorForm(definition.rules, [...definition.inputKeys, ...moneyKeys]);
+  const whoFor = useWhoFor(definition.kidsGroups, { resetKidsOnGender: definition.resetKidsOnGender, paleKids: definition.paleKids });
   const [condition, setCondition] = useState<Condition>("New");
   const { values, setValue } = form;
   const { gender, kidsGroup } = whoFor;
-  const [name, ...details] = spec.fields(gender, kidsGroup);
-  const ownRoad = spec.road;
+  const [name, ...details] = definition.fields(gender, kidsGroup);
+  const ownRoad = definition.road;
 
   const confirmProduct = () =>
     form.confirmWith(
-      () => form.entry({ ...spec.keys(gender, kidsGroup, values), condition }),
+      () => form.entry({ ...definition.keys(gender, kidsGroup, values), condition }),
       () => {
-        whoFor.reset(spec.keepKidsOnClear === true ? "keepKids" : "resetKids");
+        whoFor.reset(definition.keepKidsOnClear === true ? "keepKids" : "resetKids");
         setCondition("New");
       },
       ownRoad === undefined ? undefined : (entry, isShown) => ownRoad(entry, gender, kidsGroup, isShown),

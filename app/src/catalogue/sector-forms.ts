@@ -17,17 +17,17 @@ export interface SectorFormRules extends CodeFormRules {
 }
 
 /** A sector form with a code and plain text inputs: its page, its inputs and its confirm rules. */
-export interface SectorFormSpec extends SectorFormRules {
+export interface SectorFormDefinition extends SectorFormRules {
   /** The inputs, name first; the duplicate-name warning watches the first. */
   fields: readonly FormField[];
   hasCondition: boolean;
 }
 
-function sectorForm<Spec extends SectorFormRules>(sector: SectorLabel, spec: Omit<Spec, "sector" | "generateId" | "conflictMessage" | "successMessage">): Spec {
-  return { sector, generateId: sectorHomes[sector].generateId, conflictMessage: "This QR code is already used", successMessage: "Product saved!", ...spec } as Spec;
+function sectorForm<Rules extends SectorFormRules>(sector: SectorLabel, rules: Omit<Rules, "sector" | "generateId" | "conflictMessage" | "successMessage">): Rules {
+  return { sector, generateId: sectorHomes[sector].generateId, conflictMessage: "This QR code is already used", successMessage: "Product saved!", ...rules } as Rules;
 }
 
-export const furnitureForm = sectorForm<SectorFormSpec>("Furniture", {
+export const furnitureForm = sectorForm<SectorFormDefinition>("Furniture", {
   title: "Add Furniture",
   subtitle: "Create furniture inventory and product specifications",
   screenTag: "furniture",
@@ -42,7 +42,7 @@ export const furnitureForm = sectorForm<SectorFormSpec>("Furniture", {
   hasCondition: true,
 });
 
-export const kitchenToolsForm = sectorForm<SectorFormSpec>("Kitchen Tools", {
+export const kitchenToolsForm = sectorForm<SectorFormDefinition>("Kitchen Tools", {
   title: "Add Kitchen Tool",
   subtitle: "Create kitchen inventory with material and capacity details",
   screenTag: "kitchen",
@@ -57,7 +57,7 @@ export const kitchenToolsForm = sectorForm<SectorFormSpec>("Kitchen Tools", {
   hasCondition: true,
 });
 
-export const homeDecorationForm = sectorForm<SectorFormSpec>("Home Decoration", {
+export const homeDecorationForm = sectorForm<SectorFormDefinition>("Home Decoration", {
   title: "Add Home Decoration",
   subtitle: "Create decor inventory with material and size details",
   screenTag: "home_deco",

@@ -2,21 +2,21 @@ import { useState } from "react";
 import { ConditionButtons, FormTextInput, type Condition } from "./form-frame.tsx";
 import { DuplicateProductNameWarning } from "./duplicate-product-name-warning.tsx";
 import { PriceInputs } from "./form-parts.tsx";
-import type { SectorFormSpec } from "./sector-forms.ts";
+import type { SectorFormDefinition } from "./sector-forms.ts";
 import { useSectorForm } from "./use-sector-form.tsx";
 
 const moneyKeys = ["buy", "sell", "lastDiscount"] as const;
 
 /** A sector form of plain text inputs and one code: furniture, kitchen tools, home decoration. */
-export function SectorProductFormScreen({ spec }: { spec: SectorFormSpec }) {
-  const form = useSectorForm(spec, [...spec.fields.map((field) => field.key), ...moneyKeys]);
+export function SectorProductFormScreen({ definition }: { definition: SectorFormDefinition }) {
+  const form = useSectorForm(definition, [...definition.fields.map((field) => field.key), ...moneyKeys]);
   const [condition, setCondition] = useState<Condition>("New");
-  const [name, ...details] = spec.fields;
+  const [name, ...details] = definition.fields;
   const { values, setValue } = form;
 
   const confirmProduct = () =>
     form.confirmWith(
-      () => form.entry({ fields: Object.fromEntries(spec.fields.map((field) => [field.key, values[field.key] ?? ""])), condition: spec.hasCondition ? condition : undefined }),
+      () => form.entry({ fields: Object.fromEntries(definition.fields.map((field) => [field.key, values[field.key] ?? ""])), condition: definition.hasCondition ? condition : undefined }),
       () => setCondition("New"),
     );
 
@@ -30,7 +30,7 @@ export function SectorProductFormScreen({ spec }: { spec: SectorFormSpec }) {
           <FormTextInput key={field.key} hint={field.hint} value={values[field.key] ?? ""} onChange={setValue(field.key)} />
         ))}
         <PriceInputs values={values} setValue={setValue} />
-        {spec.hasCondition && <ConditionButtons value={condition} onChange={setCondition} />}
+        {definition.hasCondition && <ConditionButtons value={condition} onChange={setCondition} />}
       </>
     ),
   });

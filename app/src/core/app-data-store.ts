@@ -27,6 +27,7 @@ import { FirebaseMerchantLedgerStore } from "./ledger-store.ts";
 import { merchantCloud, merchantRecordOf, merchantSubcollection, type StoredDocument } from "./merchant-documents.ts";
 import { startupLedgerSince } from "./ledger-range.ts";
 import { applyPendingInstallmentPayments } from "./pending-installment-payments.ts";
+import { applyPendingStockIntakes } from "./stock-intake-records.ts";
 import { fillProductLists } from "./product-categories.ts";
 import { currentMerchantId, currentMerchantType, merchantRecordLists, productLists } from "./record-lists.ts";
 import { recordCacheKey, replaceContents, sortRecordsByDateDesc } from "./record-order.ts";
@@ -455,7 +456,10 @@ export class AppDataStore extends ChangeNotifier {
     applyPendingInstallmentPayments(list, this.#offlineSync ? this.#queue.pendingInstallmentPaymentsForMerchant(merchantId) : [], merchantId);
   }
 
-  /** A queued product save takes the place of the listed product of that id, in the first list that holds it. */
+  /**
+   * A queued product save takes the place of the listed product of that id, in the first list that holds it;
+   * queued stock intakes are then shown on their products.
+   */
   #projectPendingProducts(merchantId: string): void {
     for (const pending of this.#queue.pendingProductsForMerchant(merchantId)) {
       const productId = textForm(pending["productId"]);
@@ -468,6 +472,7 @@ export class AppDataStore extends ChangeNotifier {
         }
       }
     }
+    applyPendingStockIntakes(productLists, this.#queue.pendingStockIntakesForMerchant(merchantId));
   }
 
   #heldRecords(name: string): Map<string, DataRecord> {

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import type { DateTime } from "../../../protocol/date-time.ts";
 import type { RecordMap } from "../../../protocol/map-readers.ts";
 import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
@@ -14,6 +15,12 @@ export interface HubScreenArgs {
 export interface AddStockArgs extends HubScreenArgs {
   /** The product to add stock to; the screen asks for one when absent. */
   readonly product?: RecordMap;
+}
+
+/** The data export: the business it writes, from the drawer that opens it; the current merchant's when absent. */
+export interface DataExportArgs extends HubScreenArgs {
+  readonly businessName?: string;
+  readonly businessId?: string;
 }
 
 /** A record handed between screens that the receiving screen may change in place (a cart line, an order). */
@@ -149,9 +156,11 @@ export interface AppScreens {
   supportChat: HubScreenArgs;
   businessSupport: HubScreenArgs;
   supportAudit: HubScreenArgs;
-  downloadAllData: HubScreenArgs;
+  downloadAllData: DataExportArgs;
   merchantList: HubScreenArgs;
   agentOnboarding: HubScreenArgs;
+  adminCorporate: HubScreenArgs;
+  adminFreelancers: HubScreenArgs;
   addStaff: HubScreenArgs;
   staffList: HubScreenArgs;
   setRoles: HubScreenArgs;
@@ -189,6 +198,8 @@ export interface OpenScreenOptions {
   readonly replace?: boolean;
   /** false: the page below stays visible (a see-through processing page). */
   readonly opaque?: boolean;
+  /** Puts the screen inside the opener's frame (the agent portal's desktop frame). */
+  readonly frame?: (screen: ReactNode) => ReactNode;
 }
 
 /** Opens a screen by name; the hub provides it under `appScreensKey`. */

@@ -4,10 +4,10 @@ import {
   imeiMatchesQuery,
   lookupImeiStatus,
   productDeviceIdentifiers,
-  productDeviceImeis,
   productSoldCodeDetails,
   saleItemImeiSummary,
 } from "./device-identifiers.ts";
+import { productDeviceImeis } from "./product-codes.ts";
 import { cashPaymentsDatabase, installmentsDatabase, productDatabase, salesDatabase } from "./record-lists.ts";
 import { applyStockWriteOff, splitSoldCodesByAge, writeOffEligibleCodes } from "./stock-write-off.ts";
 import { signInMerchant } from "./test-support/merchant-scope.ts";

@@ -1,7 +1,7 @@
 import { textForm } from "../../../protocol/map-readers.ts";
 import { getLineItemDisplayName, normalizeLineItems } from "./line-items.ts";
 import { getProductDisplayName } from "./product-labels.ts";
-import { normalizeProductCode, productIsNonScanned, productMatchesCode } from "./product-codes.ts";
+import { normalizeProductCode, productDeviceImeis, productIsNonScanned, productMatchesCode } from "./product-codes.ts";
 import { productUsesDeviceImei } from "./product-sectors.ts";
 import {
   cashPaymentsDatabase,
@@ -20,28 +20,14 @@ export type ImeiStatus =
   | { status: "on_stock"; imei: string; productName: string; stock: unknown }
   | { status: "not_found"; imei: string };
 
+/** A unit's identifier per sticker is read with the other code readers; the product forms import it from here. */
+export { productDeviceImeis } from "./product-codes.ts";
+
 export interface SoldCodeDetail {
   date: unknown;
   receiptId: string;
   buyer: string;
   label?: string;
-}
-
-/**
- * Sticker code (normalised) to the unit's identifier, trimmed, in stored order; empty codes and identifiers
- * are left out, and of two keys with one normal form the later wins.
- */
-export function productDeviceImeis(product: DataRecord): Map<string, string> {
-  const imeis = product["deviceImeis"];
-  const result = new Map<string, string>();
-  if (!isDataRecord(imeis)) return result;
-  for (const [key, value] of Object.entries(imeis)) {
-    const code = normalizeProductCode(key);
-    const identifier = textForm(value).trim();
-    if (code === "" || identifier === "") continue;
-    result.set(code, identifier);
-  }
-  return result;
 }
 
 /** Every identifier of the product: its units' first, then `imei1`, `imei2`, `serial1`, `serial2`. */

@@ -32,6 +32,7 @@ export type PendingRecordRead =
   | "pendingWingaSalesForMerchant"
   | "pendingWingaCapitalForMerchant"
   | "pendingProductsForMerchant"
+  | "pendingStockIntakesForMerchant"
   | "pendingInstallmentPaymentsForMerchant";
 
 /**

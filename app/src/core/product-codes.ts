@@ -2,51 +2,18 @@ import {
   isVekoBatchStickerCode,
   normalizeProductCode,
   normalizedCodeList,
+  productAssignedCodes,
   productBarcodeType,
   productProductBarcodes,
-  productStockTrackingMode,
   productVekoQrCodes,
 } from "../../../protocol/product-codes.ts";
 import { currentMerchantAllProductsDatabase } from "./record-lists.ts";
-import { readIntValue, type DataRecord } from "./value-readers.ts";
+import type { DataRecord } from "./value-readers.ts";
 
 // How a product's codes are read is shared with the server; what the device does with them is here.
 export * from "../../../protocol/product-codes.ts";
 
 export const defaultBatchPrefix = "VEKO-BATCH1-";
-
-/** Every code of the product: barcode, linked, manufacturer and sticker codes; not its `productId`. */
-export function productAssignedCodes(product: DataRecord): string[] {
-  const linked = product["linkedBarcodes"];
-  return normalizedCodeList([
-    product["barcode"],
-    ...(Array.isArray(linked) || linked instanceof Set ? linked : []),
-    product["productBarcode"],
-    ...normalizedCodeList(product["productBarcodes"]),
-    ...normalizedCodeList(product["vekoQrCodes"]),
-  ]);
-}
-
-export function productBarcodeTrackedStock(product: DataRecord): number {
-  const stored = readIntValue(product["productBarcodeStock"], { fallback: -1 });
-  if (stored >= 0) return stored;
-  return productStockTrackingMode(product) === "quantity" ? readIntValue(product["stock"]) : 0;
-}
-
-export function productVekoQrTrackedStock(product: DataRecord): number {
-  const stored = readIntValue(product["vekoQrStock"], { fallback: -1 });
-  if (stored >= 0) return stored;
-  if (productVekoQrCodes(product).length === 0) return 0;
-  return Math.max(0, readIntValue(product["stock"]) - productBarcodeTrackedStock(product));
-}
-
-/** Sets `vekoQrStock` to the number of sticker codes and `stock` to the barcode-tracked stock plus that number. */
-export function reconcileItemizedStockCounters(product: DataRecord): void {
-  const stickers = productVekoQrCodes(product).length;
-  const barcodeStock = productBarcodeTrackedStock(product);
-  product["vekoQrStock"] = stickers;
-  product["stock"] = barcodeStock + stickers;
-}
 
 export function productUsesCodeAsVekoQr(product: DataRecord, code: unknown): boolean {
   const normal = normalizeProductCode(code);
@@ -99,16 +66,6 @@ export function productBarcodeTypeLabel(product: DataRecord): string {
   if (type === "mixed" || (hasSticker && hasManufacturer)) return "VEKO QR + Product Barcode";
   if (type === "product_barcode" || hasManufacturer) return "Product QR / Barcode";
   return "VEKO QR Code";
-}
-
-/** Links the code to the product in place: `linkedBarcodes` becomes every assigned code, `barcode` the first. */
-export function assignCodeToProduct(product: DataRecord, code: unknown): void {
-  const normal = normalizeProductCode(code);
-  if (normal === "") return;
-  const codes = productAssignedCodes(product);
-  if (!codes.includes(normal)) codes.push(normal);
-  product["linkedBarcodes"] = codes;
-  if (normalizeProductCode(product["barcode"]) === "") product["barcode"] = normal;
 }
 
 /**

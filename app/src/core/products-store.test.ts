@@ -158,15 +158,4 @@ describe("code checks", () => {
     put("merchants/M1/products/P1", phone(["VEKO-BATCH1-0040"]));
     expect(await Store.isProductCodeUsedGlobally("VEKO-BATCH1-0040", { excludingMerchantId: "M1", excludingProductId: "P1" })).toBe(false);
   });
-
-  it.each([
-    ["the whole of 60", 1, 60, 60, true, "VEKO-B7-0060"],
-    ["the first and last twenty of 61", 1, 61, 40, false, "VEKO-B7-0061"],
-    ["five-digit numbers past 9999", 9990, 100, 40, false, "VEKO-B7-10089"],
-  ])("a batch check reads %s", async (_case, first, count, checked, full, lastCode) => {
-    put(claimPath(lastCode), { code: lastCode, merchantId: "M2" });
-    const result = await Store.checkBatchRangeAvailability("b7", first, count);
-    expect(result).toMatchObject({ requestedCount: count, checkedCount: checked, fullCheck: full, takenCodes: [lastCode] });
-    expect(result.allOccupied).toBe(false);
-  });
 });

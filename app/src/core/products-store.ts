@@ -46,24 +46,6 @@ export interface CodeCheckOptions {
   strict?: boolean;
 }
 
-/** The result of looking up the claims of a planned sticker batch. */
-export class QrBatchCheckResult {
-  constructor(
-    readonly requestedCount: number,
-    readonly checkedCount: number,
-    readonly fullCheck: boolean,
-    readonly takenCodes: readonly string[],
-  ) {}
-
-  get occupiedCount(): number {
-    return this.takenCodes.length;
-  }
-
-  get allOccupied(): boolean {
-    return this.fullCheck && this.occupiedCount === this.requestedCount;
-  }
-}
-
 const conflict = () => new ProductCodeConflictException(codeAlreadyUsedMessage);
 const claimRef = (cloud: AccountCloud, code: string): DocumentReference => doc(collection(cloud.documents, productCodeClaimsCollection), codeClaimDocId(code));
 const productRef = (cloud: AccountCloud, merchantId: string, productId: string) => doc(merchantSubcollection(cloud, merchantId, "products"), productId);
@@ -257,19 +239,5 @@ export class FirebaseMerchantProductsStore {
       debugLog(component, "isProductCodeUsedGlobally: collectionGroup fallback failed (claim-doc check still authoritative): ", error);
     }
     return { kind: "free" };
-  }
-
-  /** Which codes of a planned sticker batch are claimed: all of a batch up to 60, else its first and last 20. */
-  static async checkBatchRangeAvailability(batchName: string, first: number, count: number): Promise<QrBatchCheckResult> {
-    const codeOf = (number: number) => `VEKO-${batchName.toUpperCase()}-${String(number).padStart(4, "0")}`;
-    const numbers =
-      count <= 60
-        ? Array.from({ length: Math.max(0, count) }, (_, index) => first + index)
-        : [...Array.from({ length: 20 }, (_, index) => first + index), ...Array.from({ length: 20 }, (_, index) => first + count - 20 + index)];
-    const codes = numbers.map(codeOf);
-    const cloud = merchantCloud();
-    if (cloud === null) return new QrBatchCheckResult(count, codes.length, count <= 60, []);
-    const claims = await Promise.all(codes.map((code) => getDoc(claimRef(cloud, code))));
-    return new QrBatchCheckResult(count, codes.length, count <= 60, codes.filter((_, index) => claims[index]?.exists() === true));
   }
 }

@@ -12,7 +12,9 @@ import {
   productDatabase,
   recordsForMerchantScope,
   removeMerchantProductFromCache,
+  replaceMerchantProductInCache,
   salesDatabase,
+  superMarketDatabase,
   uncategorizedProductsDatabase,
   withCurrentMerchantScope,
 } from "./record-lists.ts";
@@ -116,6 +118,19 @@ describe("products", () => {
     expect(productDatabase).toEqual([{ productId: "P1", merchantId: "m-2" }]);
     expect(footwearDatabase).toEqual([]);
     expect(removeMerchantProductFromCache("P1")).toBe(false);
+  });
+
+  it("are replaced in the list that holds the current merchant's product, there only, and put back the same way", () => {
+    signInMerchant();
+    const soap = { productId: "SM1", merchantId: "m-1", stock: 4 };
+    productDatabase.push({ productId: "SM1", merchantId: "m-2", stock: 9 });
+    superMarketDatabase.push({ productId: "X", merchantId: "m-1" }, soap);
+    replaceMerchantProductInCache({ ...soap, stock: 10 });
+    expect(superMarketDatabase[1]).toEqual({ ...soap, stock: 10 });
+    replaceMerchantProductInCache(soap);
+    replaceMerchantProductInCache({ merchantId: "m-1", stock: 1 });
+    expect(superMarketDatabase).toEqual([{ productId: "X", merchantId: "m-1" }, soap]);
+    expect(productDatabase).toEqual([{ productId: "SM1", merchantId: "m-2", stock: 9 }]);
   });
 });
 

@@ -186,6 +186,22 @@ export function removeMerchantProductFromCache(productId: string): boolean {
   return removed;
 }
 
+/**
+ * Puts the record in the place of the current merchant's product of the same id, in the first list that holds
+ * it; nothing for a record without an id or a product that is not listed. The lists are not notified.
+ */
+export function replaceMerchantProductInCache(record: DataRecord): void {
+  const productId = textForm(record["productId"]);
+  if (productId === "") return;
+  for (const records of productLists) {
+    const index = records.findIndex((listed) => textForm(listed["productId"]) === productId && belongsToMerchantScope(listed));
+    if (index >= 0) {
+      records[index] = record;
+      return;
+    }
+  }
+}
+
 const openInstallmentStatuses: ReadonlySet<string> = new Set(["active", "pending", "unpaid", "incomplete", "in-completed"]);
 
 function installmentIsOpen(plan: DataRecord): boolean {

@@ -1,8 +1,9 @@
 import type { DateTime } from "../../../protocol/date-time.ts";
 import { isBefore, nowLocal, plusSeconds } from "./calendar.ts";
-import { productDeviceImeis, type SoldCodeDetail } from "./device-identifiers.ts";
+import type { SoldCodeDetail } from "./device-identifiers.ts";
 import {
   normalizeProductCode,
+  productDeviceImeis,
   productProductBarcodes,
   productVekoQrCodes,
   productVekoQrTrackedStock,

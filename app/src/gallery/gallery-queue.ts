@@ -36,13 +36,13 @@ export function registerGalleryQueueKinds(): void {
 
 /** Saves the item's write map, or keeps it on the device when the cloud cannot be reached. */
 export function saveGalleryItemOrQueue(queue: OfflineSaleQueue, args: { createdAt: DateTime; item: DataRecord; merchantId: string }): Promise<OfflineCommitOutcome> {
-  return queue.saveRecordOrQueue({
-    kind: galleryItemQueueKind,
-    merchantId: args.merchantId,
-    record: args.item,
-    queuePrefix: "gallery_",
+  const { createdAt, item, merchantId } = args;
+  return queue.saveRegisteredRecordOrQueue(galleryItemQueueKind, {
+    merchantId,
+    record: item,
+    direct: () => ProductGalleryRepository.writeItem(merchantId, textForm(item["id"]), item, createdAt),
     logLine: "Gallery item save failed, queuing: ",
-    extra: { createdAt: args.createdAt.toIso() },
+    extra: { createdAt: createdAt.toIso() },
   });
 }
 

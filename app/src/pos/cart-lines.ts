@@ -1,7 +1,6 @@
 import { textForm } from "../../../protocol/map-readers.ts";
 import { cartItemSaleChannel, cartItemStockQuantity, getLineItemDisplayName, normalizeLineItems, type SaleChannel } from "../core/line-items.ts";
-import { productDeviceImeis } from "../core/device-identifiers.ts";
-import { normalizeProductCode, productUsesCodeAsVekoQr } from "../core/product-codes.ts";
+import { normalizeProductCode, productDeviceImeis, productUsesCodeAsVekoQr } from "../core/product-codes.ts";
 import { getProductDisplayName, productWholesaleUnitPrice, productWholesaleUnitQuantity } from "../core/product-labels.ts";
 import { deviceIdentifierLabel, productUsesDeviceImei, productUsesUnitLabel } from "../core/product-sectors.ts";
 import { isDataRecord, readIntValue, type DataRecord } from "../core/value-readers.ts";

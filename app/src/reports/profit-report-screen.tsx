@@ -2,7 +2,6 @@ import barChartIcon from "@material-symbols/svg-400/rounded/bar_chart.svg?raw";
 import calendarIcon from "@material-symbols/svg-400/rounded/calendar_month.svg?raw";
 import chevronLeftIcon from "@material-symbols/svg-400/rounded/chevron_left.svg?raw";
 import chevronRightIcon from "@material-symbols/svg-400/rounded/chevron_right.svg?raw";
-import lockIcon from "@material-symbols/svg-400/rounded/lock.svg?raw";
 import packageIcon from "@material-symbols/svg-400/rounded/package_2.svg?raw";
 import pieChartIcon from "@material-symbols/svg-400/rounded/pie_chart.svg?raw";
 import storefrontIcon from "@material-symbols/svg-400/rounded/storefront.svg?raw";
@@ -20,12 +19,12 @@ import { userData, withUserData } from "../platform/language/app-translations.ts
 import { say } from "../platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { pickDay } from "../platform/layout/day-picker.tsx";
-import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
 import { useProvided } from "../platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "../platform/toolkit/use-notifier.ts";
 import { ChannelChips } from "./channel-chips.tsx";
+import { OwnerOnlyLock } from "./owner-only-lock.tsx";
 import { barHeights, dayRangeOf, profitMargin, profitSummary, startOfWeek, weeklyProfit, type DayRange, type ProductProfit, type WeekDayProfit } from "./profit-report.ts";
 import { DateChip, DayLoadFailure, EmptyState, MiniStat, MiniStats, ReportPage, SearchBox, SummaryCard, spanKey, useLedgerData, useLedgerLoads } from "./report-frame.tsx";
 import { barAmount, money, shortDay } from "./report-format.ts";
@@ -45,7 +44,9 @@ export function ProfitReportScreen({ initialDay }: { initialDay: DateTime }) {
   const store = useLedgerData();
   useNotifier(useProvided(expensesProviderKey));
   const ranges = useProfitRanges(initialDay);
-  if (MerchantOwnerAccess.isStaff) return <OwnerOnlyLock />;
+  if (MerchantOwnerAccess.isStaff) {
+    return <OwnerOnlyLock screen="profit-report-locked" title="Profit Report" subtitle="Owner-only business profitability insights" message="Only the business owner can open the profit report." />;
+  }
   return <ProfitReport store={store} ranges={ranges} />;
 }
 
@@ -97,21 +98,6 @@ function useProfitRanges(initialDay: DateTime) {
     loadFailed: loads.failedAmong(shownKeys),
     retry: () => loads.retry(shownKeys),
   };
-}
-
-function OwnerOnlyLock() {
-  return (
-    <div className={styles.page} data-screen="profit-report-locked">
-      <VekoResponsiveAppBar title="Profit Report" subtitle="Owner-only business profitability insights" />
-      <main className={styles.body} style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <section className={styles.card} style={{ alignItems: "center", textAlign: "center", maxWidth: 420 }} role="alert">
-          <SymbolIcon svg={lockIcon} size={48} color="var(--veko-blue)" />
-          <Text className={styles.cardTitle}>Owner access only</Text>
-          <Text className={styles.muted}>Only the business owner can open the profit report.</Text>
-        </section>
-      </main>
-    </div>
-  );
 }
 
 function ProfitReport({ store, ranges }: { store: ReturnType<typeof useLedgerData>; ranges: ReturnType<typeof useProfitRanges> }) {

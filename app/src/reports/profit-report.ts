@@ -130,11 +130,12 @@ export function profitSummary(
 ): ProfitSummary {
   const daySales = recordsInRange(inputs.sales, range);
   const products = productsById(inputs.products);
-  // The channel's share of the discounts of the day's sales; the search does not narrow it.
-  const profitOf = (of: ReportChannel) => sumOf(profitsOfSales(daySales, products, { channel: of, query }), (entry) => entry.profit) - discountOf(daySales, of);
   const items = profitsOfSales(daySales, products, { channel, query });
   const discount = discountOf(daySales, channel);
   const totalProfit = sumOf(items, (entry) => entry.profit) - discount;
+  // The channel's share of the discounts of the day's sales; the search does not narrow it.
+  const profitOf = (of: ReportChannel) =>
+    of === channel ? totalProfit : sumOf(profitsOfSales(daySales, products, { channel: of, query }), (entry) => entry.profit) - discountOf(daySales, of);
   const expenses = sumOf(recordsInRange(inputs.expenses, range), expenseAmount);
   return {
     items,

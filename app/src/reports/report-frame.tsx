@@ -106,6 +106,7 @@ export function ReportPage({
   screen,
   children,
   floating,
+  syncBanner = true,
 }: {
   title: AppText;
   subtitle: AppText;
@@ -117,6 +118,8 @@ export function ReportPage({
   screen: string;
   children: ReactNode;
   floating?: ReactNode;
+  /** The store's sync notice above the content; the reports of the current stock show none. */
+  syncBanner?: boolean;
 }) {
   const metrics = useScreenMetrics();
   const refresh = useAppLanguage().translate("Refresh");
@@ -136,7 +139,7 @@ export function ReportPage({
       />
       <main className={floating === undefined ? styles.body : `${styles.body} ${styles.withFloating}`}>
         <div className={styles.column} style={{ maxWidth: Number.isFinite(width) ? width : undefined }}>
-          <DataSyncStatusBanner store={store} />
+          {syncBanner && <DataSyncStatusBanner store={store} />}
           {children}
         </div>
       </main>

@@ -7,12 +7,11 @@ import { AppSession } from "../accounts/app-session.ts";
 import { signInMerchant, signOutEveryone } from "../accounts/test-support/merchant-session.ts";
 import { appScreensKey, type AppScreenOpener } from "../core/app-screens.ts";
 import { ExpensesProvider, expensesProviderKey } from "../core/expenses-provider.ts";
-import { ledgerDataViewKey, type LedgerDataView } from "../core/ledger-data-view.ts";
+import { ledgerDataViewKey } from "../core/ledger-data-view.ts";
 import { OfflineCommitOutcome, type ExpenseQueue } from "../core/offline-queue-port.ts";
 import { expensesDatabase, returnsDatabase, salesDatabase } from "../core/record-lists.ts";
 import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
 import { AppLanguage } from "../platform/language/app-language.ts";
-import { ChangeNotifier } from "../platform/toolkit/change-notifier.ts";
 import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
 import { provide, Provide } from "../platform/toolkit/provided.tsx";
@@ -21,13 +20,8 @@ import { AddExpensesScreen } from "./add-expense-screen.tsx";
 import { ProfitReportScreen } from "./profit-report-screen.tsx";
 import { ReturnReportScreen } from "./return-report-screen.tsx";
 import { SalesReportScreen } from "./sales-report-screen.tsx";
+import { FakeLedger } from "./test-support/fake-ledger.ts";
 
-class FakeLedger extends ChangeNotifier implements LedgerDataView {
-  loadError: unknown = null;
-  isLoadingInitialData = false;
-  ensureLedgerDayLoaded = vi.fn(async (_day: DateTime) => undefined);
-  ensureLedgerRangeLoaded = vi.fn(async (_start: DateTime, _end: DateTime) => undefined);
-}
 
 let ledger: FakeLedger;
 let opener: { open: ReturnType<typeof vi.fn> };

@@ -1,8 +1,40 @@
 import type { PickedText } from "../platform/language/picked-text.ts";
 import type { ExpenseKind } from "./expenses-report.ts";
+import type { PeriodUnit } from "./export-period.ts";
+
+/** Each unit's words for one and for more, in English and Swahili. */
+const periodUnitWords: Readonly<Record<PeriodUnit, readonly [PickedText, PickedText]>> = {
+  Days: [["day", "siku"], ["days", "siku"]],
+  Weeks: [["week", "wiki"], ["weeks", "wiki"]],
+  Months: [["month", "mwezi"], ["months", "miezi"]],
+  Years: [["year", "mwaka"], ["years", "miaka"]],
+};
 
 /** The reports' texts that are picked by language instead of translated through the table. */
 export const reportsTexts = {
+  all: ["All", "Zote"],
+  low: ["Low", "Chini"],
+  out: ["Out", "Imeisha"],
+  units: ["Units", "Vipande"],
+  buy: ["Buy", "Kununua"],
+  sell: ["Sell", "Kuuza"],
+  value: ["Value", "Thamani"],
+  capital: ["Capital", "Mtaji"],
+  days: ["days", "siku"],
+  /** "(7 days)" / "(siku 7)" after the export's period on screen; the files keep the English form. */
+  periodCount: (count: number, unit: PeriodUnit): PickedText => {
+    const [english, swahili] = periodUnitWords[unit][count === 1 ? 0 : 1];
+    return [`(${count} ${english})`, `(${swahili} ${count})`];
+  },
+  inStock: ["In Stock", "Ipo Stoki"],
+  lowStock: ["Low Stock", "Stoki Chini"],
+  expiring: ["Expiring", "Zinakaribia Expiry"],
+  expired: ["Expired", "Imeexpire"],
+  noExpiryMatch: ["No product matches this filter.", "Hakuna bidhaa inayolingana na kichujio hiki."],
+  noExpiryDates: [
+    "No product has an expiry date yet.\nAdd an Expiry Date in Add Product or Add Stock.",
+    "Hakuna bidhaa yenye expiry date bado.\nWeka Expiry Date kwenye Add Product au Add Stock.",
+  ],
   noExpensesOfKind: (kind: ExpenseKind): PickedText =>
     kind === "Business" ? ["No Business expenses", "Hakuna matumizi ya biashara"] : ["No Personal expenses", "Hakuna matumizi binafsi"],
   noteHeading: ["Note", "Kumbukumbu"],

@@ -9,6 +9,7 @@ import { applyEntry, isKnownKind, offlineQueueKinds, serializeStockUpdates } fro
 import { UnknownQueueKindError, type DuplicateRule } from "./offline-queue-kinds.ts";
 import { normalizeMap, OfflineQueueEntry, OfflineQueueKind, utcIso, utcNow, withoutQueueEntry } from "./offline-queue-entry.ts";
 import { OfflineCommitOutcome, type OfflineSaleQueue as OfflineSaleQueuePort, type PendingRecordRead } from "../core/offline-queue-port.ts";
+import { stockIntakeQueueKind } from "../core/stock-intake-records.ts";
 import type { OfflineQueueStorage } from "./offline-queue-storage.ts";
 import type { InstallmentPaymentCompletion, OfflineQueueStores, StockUpdate } from "./offline-queue-stores.ts";
 import { failureCode, failureMessage, FirebaseOffline, isAlreadyExists, isPermanentRejection } from "./connectivity-failures.ts";
@@ -95,7 +96,7 @@ function recordIdMatcher(kind: string, merchantId: string, key: string, recordId
   };
 }
 
-const pendingViews: Record<Exclude<PendingRecordRead, "pendingCashPaymentsForMerchant" | "pendingInstallmentPaymentsForMerchant">, string> = {
+const pendingViews: Record<Exclude<PendingRecordRead, "pendingCashPaymentsForMerchant" | "pendingInstallmentPaymentsForMerchant" | "pendingStockIntakesForMerchant">, string> = {
   pendingSalesForMerchant: OfflineQueueKind.saleBatch,
   pendingLoansForMerchant: OfflineQueueKind.merchantLoan,
   pendingInstallmentsForMerchant: OfflineQueueKind.installmentBatch,
@@ -450,20 +451,13 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   }
 
   /**
-   * Writes or queues one record of a kind a subsystem registered; the direct write goes through the kind's own
-   * upload, so both roads write alike. Needs the network; a refusal other than a lost connection reaches the
-   * caller. `extra` fields travel in the queued copy only (the kind's upload takes them out).
+   * Writes or queues one record of a kind that a subsystem registered: the record sits in the entry under the
+   * kind's key and is told apart by its id field; the cloud's "already exists" counts as written. `extra` fields
+   * travel in the queued copy only (the kind's upload takes them out).
    */
-  saveRecordOrQueue(args: { kind: string; merchantId: string; record: DataRecord; queuePrefix: string; logLine: string; extra?: DataRecord }): Promise<OfflineCommitOutcome> {
-    const { kind, merchantId, record, queuePrefix, logLine, extra } = args;
-    const descriptor = offlineQueueKinds.require(kind);
-    const entry = () => this.#recordEntry(descriptor.kind, descriptor.key, descriptor.idKey, merchantId, record, queuePrefix, extra);
-    return this.#upsert(kind, merchantId, record, queuePrefix, () => descriptor.apply(entry(), this.#deps.stores), {
-      needsOnline: true,
-      alreadyExistsIsSynced: false,
-      logLine,
-      extra,
-    });
+  saveRegisteredRecordOrQueue(kindName: string, args: { merchantId: string; record: DataRecord; direct: () => Promise<unknown>; logLine: string; extra?: DataRecord }): Promise<OfflineCommitOutcome> {
+    const { merchantId, record, direct, logLine, extra } = args;
+    return this.#upsert(kindName, merchantId, record, `${kindName}_`, direct, { needsOnline: true, logLine, extra });
   }
 
   // ---- pending views ----
@@ -493,6 +487,9 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   readonly pendingWingaSalesForMerchant = (merchantId: string) => this.#view("pendingWingaSalesForMerchant", merchantId);
   readonly pendingWingaCapitalForMerchant = (merchantId: string) => this.#view("pendingWingaCapitalForMerchant", merchantId);
   readonly pendingProductsForMerchant = (merchantId: string) => this.#view("pendingProductsForMerchant", merchantId);
+  /** Queued stock intakes; none while the stock subsystem has not registered their kind. */
+  readonly pendingStockIntakesForMerchant = (merchantId: string) =>
+    offlineQueueKinds.get(stockIntakeQueueKind) === undefined ? [] : this.#kindView(stockIntakeQueueKind, merchantId);
   readonly pendingCashPaymentsForMerchant = (merchantId: string) => this.#pendingRecords(merchantId, OfflineQueueKind.saleBatch, "cashPayment", false);
   readonly pendingInstallmentPaymentsForMerchant = (merchantId: string) => this.#pendingRecords(merchantId, OfflineQueueKind.installmentPayment, "", false);
 

@@ -1,6 +1,7 @@
 import { CloudError } from "../../../../protocol/errors.ts";
 import { ChangeNotifier } from "../../platform/toolkit/change-notifier.ts";
 import type { OfflineSaleQueue } from "../offline-queue-port.ts";
+import { stockIntakeQueueKind } from "../stock-intake-records.ts";
 import type { DataRecord } from "../value-readers.ts";
 
 export interface QueuedEntry {
@@ -93,6 +94,7 @@ export class MemoryOfflineQueue extends ChangeNotifier implements OfflineSaleQue
   readonly pendingWingaSalesForMerchant = (id: string) => this.#records(id, "winga_sale", "sale");
   readonly pendingWingaCapitalForMerchant = (id: string) => this.#records(id, "winga_capital", "capital");
   readonly pendingProductsForMerchant = (id: string) => this.#records(id, "product_upsert", "product");
+  readonly pendingStockIntakesForMerchant = (id: string) => this.#records(id, stockIntakeQueueKind, "intake");
   readonly pendingInstallmentPaymentsForMerchant = (id: string) => this.#records(id, "installment_payment", null, false);
 }
 

@@ -12,6 +12,8 @@ export function guardCsvFormula(text: string): string {
 export interface CsvLayout {
   /** Every cell between quotation marks, an empty one too. */
   readonly quoteEveryCell?: boolean;
+  /** Columns (counted from 0) left out of `quoteEveryCell`: quoted only where needed, as counts are. */
+  readonly bareColumns?: readonly number[];
   readonly lineEnd?: "\r\n" | "\n";
 }
 
@@ -20,5 +22,7 @@ export interface CsvLayout {
  * line break (or always, by the layout), quotation marks doubled.
  */
 export function csvText(rows: readonly (readonly string[])[], layout: CsvLayout = {}): string {
-  return Papa.unparse(rows.map((row) => row.map(guardCsvFormula)), { quotes: layout.quoteEveryCell ?? false, newline: layout.lineEnd ?? "\r\n" });
+  const bare = new Set(layout.bareColumns ?? []);
+  const quotes = layout.quoteEveryCell === true ? (_cell: unknown, column: number) => !bare.has(column) : false;
+  return Papa.unparse(rows.map((row) => row.map(guardCsvFormula)), { quotes, newline: layout.lineEnd ?? "\r\n" });
 }

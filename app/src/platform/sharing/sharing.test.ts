@@ -29,6 +29,10 @@ describe("guardCsvFormula", () => {
   it("quotes every cell, an empty one too, and ends lines with LF when the layout asks", () => {
     expect(csvText([["Amina", ""], ["-500", 'say "hi"']], { quoteEveryCell: true, lineEnd: "\n" })).toBe('"Amina",""\n"\'-500","say ""hi"""');
   });
+
+  it("leaves the bare columns out of quoting every cell", () => {
+    expect(csvText([["INST1", "3", ""], ["a,b", "0", "x"]], { quoteEveryCell: true, bareColumns: [1], lineEnd: "\n" })).toBe('"INST1",3,""\n"a,b",0,"x"');
+  });
 });
 
 describe("safeFileName", () => {

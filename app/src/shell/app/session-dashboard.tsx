@@ -7,8 +7,8 @@ const loadGate = () => import("./app-gate.tsx");
 // Each dashboard arrives as a module of its own; those not built yet are named by a placeholder.
 const loadDashboard = () => import("./dashboard-placeholder.tsx");
 const loadMerchantDashboard = () => import("../dashboard/merchant-dashboard.tsx");
+const loadAgentDashboard = () => import("../../agent/agent-dashboard-screen.tsx");
 const loadWingaDashboard = () => import("../winga/winga-dashboard.tsx");
-const loadAgentPortal = () => import("./agent-portal-page.tsx");
 
 /** The start-up gate, loaded on demand. */
 export function StartupGatePage() {
@@ -41,7 +41,7 @@ function DashboardFor({ choice }: { choice: DashboardChoice }) {
   }
   if ("agentId" in choice) {
     const { kind } = choice;
-    return <DeferredPage key={choice.key} load={loadAgentPortal} render={({ AgentPortalPage }) => <AgentPortalPage kind={kind} />} />;
+    return <DeferredPage key={choice.key} load={loadAgentDashboard} render={({ AgentDashboardScreen }) => <AgentDashboardScreen kind={kind} />} />;
   }
   const placeholder = choice;
   return (

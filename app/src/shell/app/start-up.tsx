@@ -56,6 +56,8 @@ import { merchantHubServicesKey } from "../dashboard/merchant-hub-services.ts";
 import { appScreenOpener, openHubScreen } from "../dashboard/hub-screen-page.tsx";
 import { currentExpiringProducts, ExpiryAlertService } from "../expiry/expiry-alert-service.tsx";
 import { appScreensKey } from "../../core/app-screens.ts";
+import { registerStockQueueKinds } from "../../stock/stock-queue.ts";
+import { signOutFlowsKey, type SignOutFlows } from "../../core/sign-out-flows.ts";
 import { reminderSchedulerKey } from "../../winga/reminder-scheduler.ts";
 import { merchantNoticesKey } from "../../core/merchant-notices-port.ts";
 import { NotificationScreen } from "../notices/merchant-notices.ts";
@@ -77,6 +79,13 @@ const signInSessions: StoredSessions & SessionRestore = {
     return result.success ? result.session : undefined;
   },
   setAgentToken: (token) => AppAuthService.setAgentToken(token),
+};
+
+/** The sign-in subsystem's sign-out, loaded with its screens when first used. */
+const loadLogOut = () => import("../../signin/log-out-dialog.tsx");
+const signOutFlows: SignOutFlows = {
+  confirmLogOut: async (navigator) => (await loadLogOut()).LogOutDialog.show(navigator),
+  signOutToLogin: (navigator) => void loadLogOut().then(({ signOutToLoginScreen }) => signOutToLoginScreen(navigator)),
 };
 
 /** The gate's hooks drive the one live view of the merchant's records. */
@@ -137,6 +146,7 @@ export function main(container: HTMLElement): void {
   const jobs = new BrowserJobScheduler({ tasks: appBackgroundTasks(agentSaleQueueStore) });
   jobs.start().catch((error: unknown) => debugLog("BackgroundJobs", "Start failed: ", error));
   const lifecycle = browserAppLifecycle();
+  registerStockQueueKinds();
   const offlineQueue = startPageOfflineQueue({
     secureStore,
     preferences,
@@ -205,6 +215,7 @@ export function main(container: HTMLElement): void {
           provide(audioPlayerFactoryKey, () => new BrowserAudioPlayer()),
           provide(stickerCodesKey, { batchPrefix: merchantBatchPrefix, resolveTyped: resolveVekoOrProductCode }),
           provide(appScreensKey, appScreenOpener),
+          provide(signOutFlowsKey, signOutFlows),
           provide(reminderSchedulerKey, notifications),
           provide(merchantNoticesKey, NotificationScreen),
         ]}

@@ -10,6 +10,7 @@ import { registerPosScreens } from "../../pos/pos-screens.tsx";
 import { registerReceiptScreens } from "../../receipts/receipts-screens.tsx";
 import { registerReportsScreens } from "../../reports/reports-screens.tsx";
 import { registerSigninScreens } from "../../signin/signin-screens.tsx";
+import { registerStockScreens } from "../../stock/stock-screens.tsx";
 import { registerWingaScreens } from "../../winga/winga-screens.tsx";
 import { DeferredPage } from "../app/deferred-page.tsx";
 import { ComingSoonPage } from "./coming-soon-page.tsx";
@@ -23,6 +24,7 @@ export const appScreenRegistry: AppScreenRegistry = [
   registerCatalogueScreens,
   registerPosScreens,
   registerReportsScreens,
+  registerStockScreens,
   registerChatScreens,
   registerWingaScreens,
 ].reduce(
@@ -45,7 +47,8 @@ export function HubScreenPage({ screen, day }: { screen: HubScreen; day?: DateTi
 export const appScreenOpener: AppScreenOpener = {
   open(navigator, screen, args, options = {}) {
     const name = appScreenRegistry.loader(screen) === undefined ? `/coming/${screen}` : undefined;
-    const render = () => <AppScreenPage screen={screen} args={args} />;
+    const frame = options.frame ?? ((page: ReactNode) => page);
+    const render = () => frame(<AppScreenPage screen={screen} args={args} />);
     const page = { name, opaque: options.opaque };
     return options.replace ? navigator.replace(render, page) : navigator.push(render, page);
   },

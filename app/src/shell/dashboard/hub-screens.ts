@@ -34,6 +34,8 @@ export const hubScreens = {
   downloadAllData: { title: "Download Business Data", comingWith: "reports" },
   merchantList: { title: "Merchants", comingWith: "the agent portal" },
   agentOnboarding: { title: "Onboarding", comingWith: "the agent portal" },
+  adminCorporate: { title: "Corporate & Campaigns", comingWith: "corporate campaigns" },
+  adminFreelancers: { title: "Freelancers", comingWith: "corporate campaigns" },
   addStaff: { title: "Add Staff", comingWith: "sign-in and staff" },
   staffList: { title: "Staff list", comingWith: "sign-in and staff" },
   setRoles: { title: "Set Roles", comingWith: "sign-in and staff" },

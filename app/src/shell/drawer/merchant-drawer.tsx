@@ -5,7 +5,7 @@ import { FirebaseMerchantsStore } from "../../accounts/merchants-store.ts";
 import { debugLog } from "../../platform/log.ts";
 import { useMounted, useNavigator } from "../../platform/toolkit/route-context.ts";
 import { LogOutDialog, signOutToLoginScreen } from "../../signin/log-out-dialog.tsx";
-import { HubScreenPage, openHubScreen } from "../dashboard/hub-screen-page.tsx";
+import { appScreenOpener, HubScreenPage, openHubScreen } from "../dashboard/hub-screen-page.tsx";
 import { HubIcon, type HubIconName } from "../../platform/toolkit/icons.tsx";
 import type { HubScreen } from "../dashboard/hub-screens.ts";
 import { userData, withUserData, type AppText } from "../../platform/language/app-translations.ts";
@@ -138,7 +138,10 @@ export function MerchantDrawer({ businessName, businessId, basicMerchantType, on
               color="#1976d2"
               title={say(language, ["Download Business Data", "Pakua Data za Biashara"])}
               subtitle={say(language, ["Choose period & export to CSV or PDF", "Chagua kipindi na hamisha CSV au PDF"])}
-              onTap={() => openPage("downloadAllData")}
+              onTap={() => {
+                onClose();
+                void appScreenOpener.open(navigator, "downloadAllData", { businessName, businessId });
+              }}
             />
             {!basic && (
               <DrawerItem

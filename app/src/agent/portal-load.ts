@@ -1,0 +1,47 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { debugLog } from "../platform/log.ts";
+import { useMounted } from "../platform/toolkit/route-context.ts";
+
+/** What a portal screen shows of one load: the value it holds, and whether the last load is running or failed. */
+export interface PortalLoad<T> {
+  readonly value: T;
+  readonly status: "loading" | "loaded" | "failed";
+}
+
+/**
+ * Runs a screen's read (a function of the module, not of the render) when the screen opens and on every reload.
+ * Of overlapping reads only the latest answer counts; a failure keeps the value shown so far and marks the load
+ * failed; nothing changes once the screen is closed.
+ */
+export function usePortalLoad<T>(read: () => Promise<T>, initial: T, screen: string, onFailed?: () => void): { load: PortalLoad<T>; reload(): Promise<void> } {
+  const isShown = useMounted();
+  const latest = useRef(0);
+  const [load, setLoad] = useState<PortalLoad<T>>({ value: initial, status: "loading" });
+  const failed = useRef(onFailed);
+  useEffect(() => {
+    failed.current = onFailed;
+  });
+  const run = useCallback(() => {
+    const current = ++latest.current;
+    const isCurrent = () => isShown() && current === latest.current;
+    return read().then(
+      (value) => {
+        if (isCurrent()) setLoad({ value, status: "loaded" });
+      },
+      (error: unknown) => {
+        debugLog(screen, "load failed: ", error);
+        if (!isCurrent()) return;
+        setLoad((shown) => ({ value: shown.value, status: "failed" }));
+        failed.current?.();
+      },
+    );
+  }, [isShown, read, screen]);
+  useEffect(() => {
+    void run();
+  }, [run]);
+  const reload = useCallback(() => {
+    setLoad((shown) => ({ value: shown.value, status: "loading" }));
+    return run();
+  }, [run]);
+  return { load, reload };
+}

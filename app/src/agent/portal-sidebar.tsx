@@ -1,0 +1,71 @@
+import { AppAuthService } from "../accounts/app-auth-service.ts";
+import { signOutFlowsKey } from "../core/sign-out-flows.ts";
+import { LanguageToggle } from "../platform/language/language-toggle.tsx";
+import { say } from "../platform/language/picked-text.ts";
+import type { AppLanguage } from "../platform/language/app-language.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { useProvided } from "../platform/toolkit/provided.tsx";
+import { useNavigator } from "../platform/toolkit/route-context.ts";
+import { userData } from "../platform/language/app-translations.ts";
+import { AgentIcon } from "./agent-icons.tsx";
+import { frameTexts } from "./portal-frame-texts.ts";
+import type { PortalTarget } from "./portal-sections.tsx";
+import { sidebarItems } from "./sidebar-entries.ts";
+import styles from "./portal-frame.module.css";
+
+/** The sidebar's name: the session's, else the current merchant owner's, else "Agent". */
+function sidebarName(language: AppLanguage): string {
+  return AppAuthService.currentSession?.displayName ?? AppAuthService.currentMerchant?.fullName ?? language.t(...frameTexts.agent);
+}
+
+/** The desktop frame's dark sidebar: who is signed in, the sections the session may open, the language and log out. */
+export function PortalSidebar({ onOpen }: { onOpen(target: PortalTarget | "dashboard"): void }) {
+  const language = useAppLanguage();
+  const navigator = useNavigator();
+  const signOut = useProvided(signOutFlowsKey);
+  const session = AppAuthService.currentSession;
+  return (
+    <nav className={styles.sidebar} aria-label="Portal">
+      <div className={styles.sidebarHeader}>
+        <span className={styles.sidebarBadge}>
+          <AgentIcon name="briefcase" size={22} />
+        </span>
+        <span className={styles.sidebarWho}>
+          <Text className={styles.sidebarRole} maxLines={1} overflow="ellipsis">
+            {say(language, session?.isAdmin === true ? frameTexts.vekoAdmin : frameTexts.vekoAgent)}
+          </Text>
+          <Text className={styles.sidebarName} maxLines={1} overflow="ellipsis">
+            {userData(sidebarName(language))}
+          </Text>
+        </span>
+      </div>
+      <div className={styles.sidebarEntries}>
+        {sidebarItems(session).map((item) =>
+          item.kind === "title" ? (
+            <Text key={item.text[0]} className={styles.sidebarTitle}>
+              {userData(language.t(...item.text).toUpperCase())}
+            </Text>
+          ) : (
+            <button key={item.text[0]} type="button" className={styles.sidebarEntry} onClick={() => onOpen(item.target)}>
+              <AgentIcon name={item.icon} size={20} />
+              <Text maxLines={1} overflow="ellipsis">
+                {say(language, item.text)}
+              </Text>
+            </button>
+          ),
+        )}
+      </div>
+      <div className={styles.sidebarLanguage}>
+        <span className={styles.sidebarLanguageLabel}>
+          <AgentIcon name="globe" size={16} />
+          <Text>{say(language, frameTexts.language)}</Text>
+        </span>
+        <LanguageToggle compact />
+      </div>
+      <button type="button" className={styles.sidebarLogOut} onClick={() => void signOut.confirmLogOut(navigator)}>
+        <AgentIcon name="logout" size={20} />
+        <Text>{say(language, frameTexts.logOut)}</Text>
+      </button>
+    </nav>
+  );
+}

@@ -1,0 +1,115 @@
+import eventIcon from "@material-symbols/svg-400/rounded/event_busy.svg?raw";
+import searchOffIcon from "@material-symbols/svg-400/rounded/search_off.svg?raw";
+import { useState } from "react";
+import { formatDatePattern } from "../accounts/date-pattern.ts";
+import { currentMerchantExpiringProducts, expiryDaysLeft, readExpiryDate } from "../core/product-expiry.ts";
+import { getProductDisplayName } from "../core/product-labels.ts";
+import { readIntValue, type DataRecord } from "../core/value-readers.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
+import { userData, withUserData } from "../platform/language/app-translations.ts";
+import { say } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { reportsTexts } from "./reports-texts.ts";
+import { ResponsiveHelper } from "../platform/layout/responsive-helper.ts";
+import { useScreenMetrics } from "../platform/layout/use-screen-metrics.ts";
+import { countdownText, expiryBandCounts, expiryReportProducts, expiryTone, type ExpiryBand, type ExpiryFilter, type ExpiryTone } from "./expiry-report.ts";
+import { EmptyState, ReportPage, SearchBox, useLedgerData } from "./report-frame.tsx";
+import styles from "./reports.module.css";
+import productStyles from "./product-reports.module.css";
+
+const toneColours: Readonly<Record<ExpiryTone, string>> = { red: "var(--veko-red-dark)", orange: "var(--veko-orange)", amber: "var(--veko-amber)", teal: "var(--veko-teal)" };
+
+const chips: readonly { band: ExpiryBand; label: string; tone: ExpiryTone }[] = [
+  { band: "expired", label: "Zimeexpire", tone: "red" },
+  { band: "month", label: "Siku \u2264 30", tone: "orange" },
+  { band: "later", label: "Baadaye", tone: "teal" },
+];
+
+/** Every product with an expiry date, soonest first, with its countdown; the three bands filter the list. */
+export function ExpireReportScreen() {
+  const store = useLedgerData();
+  const language = useAppLanguage();
+  const metrics = useScreenMetrics();
+  const [searchText, setSearchText] = useState("");
+  const [selectedFilter, setSelectedFilter] = useState<ExpiryFilter>("all");
+  const expiring = currentMerchantExpiringProducts();
+  const counts = expiryBandCounts(expiring);
+  const shown = expiryReportProducts(expiring, selectedFilter, searchText);
+  const filtered = selectedFilter !== "all" || searchText.trim() !== "";
+  return (
+    <ReportPage
+      screen="expiry-report"
+      title="Expire Report"
+      subtitle="Track products approaching their expiry dates"
+      store={store}
+      syncBanner={false}
+      maxWidth={ResponsiveHelper.isDesktop(metrics) ? 1000 : undefined}
+    >
+      <div className={productStyles.expiryChips} role="group">
+        {chips.map(({ band, label, tone }) => {
+          const selected = selectedFilter === band;
+          const colour = toneColours[tone];
+          return (
+            <button
+              key={band}
+              type="button"
+              className={productStyles.expiryChip}
+              aria-pressed={selected}
+              data-band={band}
+              style={selected ? { background: colour, borderColor: colour, color: "var(--veko-white)" } : { borderColor: `color-mix(in srgb, ${colour} 35%, transparent)`, color: "var(--veko-blue)" }}
+              onClick={() => setSelectedFilter(selected ? "all" : band)}
+            >
+              <span className={productStyles.expiryChipCount} style={{ color: selected ? "var(--veko-white)" : colour }}>
+                {counts[band]}
+              </span>
+              <Text>{label}</Text>
+            </button>
+          );
+        })}
+      </div>
+      <SearchBox hint="Tafuta bidhaa / SKU / barcode" value={searchText} onChange={setSearchText} />
+      {shown.length === 0 ? (
+        filtered ? (
+          <EmptyState icon={searchOffIcon} message={say(language, reportsTexts.noExpiryMatch)} />
+        ) : (
+          <EmptyState icon={eventIcon} message={say(language, reportsTexts.noExpiryDates)} />
+        )
+      ) : (
+        shown.map((product, index) => <ExpiryCard key={`${textForm(product["productId"])}-${index}`} product={product} />)
+      )}
+    </ReportPage>
+  );
+}
+
+function ExpiryCard({ product }: { product: DataRecord }) {
+  const language = useAppLanguage();
+  const daysLeft = expiryDaysLeft(product);
+  const colour = toneColours[expiryTone(daysLeft)];
+  const expiry = readExpiryDate(product["expiryDate"]);
+  return (
+    <section className={`${styles.card} ${productStyles.expiryCard}`} style={{ flexDirection: "row", borderLeftColor: colour }} data-expiry-card={textForm(product["productId"])}>
+      <span className={productStyles.daysBox} style={{ background: colour }}>
+        {daysLeft < 0 ? (
+          <>
+            <span>!</span>
+            <small>EXPIRED</small>
+          </>
+        ) : (
+          <>
+            <span>{daysLeft}</span>
+            <small>
+              <Text>{say(language, reportsTexts.days)}</Text>
+            </small>
+          </>
+        )}
+      </span>
+      <div className={styles.stack}>
+        <Text className={productStyles.oneLine} style={{ fontWeight: 800, color: "var(--veko-blue)" }}>
+          {userData(getProductDisplayName(product))}
+        </Text>
+        <Text className={styles.muted}>{withUserData`${expiry === undefined ? "" : formatDatePattern(expiry, "dd MMM yyyy")}  •  Stock: ${readIntValue(product["stock"])}`}</Text>
+        <Text style={{ color: colour, fontWeight: 700, fontSize: 13 }}>{say(language, countdownText(daysLeft))}</Text>
+      </div>
+    </section>
+  );
+}

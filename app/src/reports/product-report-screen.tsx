@@ -1,0 +1,195 @@
+import categoryIcon from "@material-symbols/svg-400/rounded/category.svg?raw";
+import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
+import paymentsIcon from "@material-symbols/svg-400/rounded/payments.svg?raw";
+import sellIcon from "@material-symbols/svg-400/rounded/sell.svg?raw";
+import starIcon from "@material-symbols/svg-400/rounded/star.svg?raw";
+import warningIcon from "@material-symbols/svg-400/rounded/warning.svg?raw";
+import eventBusyIcon from "@material-symbols/svg-400/rounded/event_busy.svg?raw";
+import hourglassIcon from "@material-symbols/svg-400/rounded/hourglass_empty.svg?raw";
+import { useState, type ReactNode } from "react";
+import { textForm } from "../../../protocol/map-readers.ts";
+import { MerchantOwnerAccess } from "../accounts/merchant-owner-access.ts";
+import { formatDayMonthYear } from "../core/calendar.ts";
+import { readExpiryDate } from "../core/product-expiry.ts";
+import { getProductCategoryLabel, getProductDisplayName } from "../core/product-labels.ts";
+import { currentMerchantAllProductsDatabase, salesDatabase } from "../core/record-lists.ts";
+import type { DataRecord } from "../core/value-readers.ts";
+import { userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
+import { say } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { reportsTexts } from "./reports-texts.ts";
+import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { OwnerOnlyLock } from "./owner-only-lock.tsx";
+import { ProductIcon, productIconColours } from "./product-icon.tsx";
+import { deadstockProducts, expiredProducts, moreText, mostSoldProducts, productCountText, productOverview, reportProducts, soldQtyByProductId } from "./product-report.ts";
+import { ReportPage, SearchBox, useLedgerData } from "./report-frame.tsx";
+import { money } from "./report-format.ts";
+import { productMoney, productStock } from "./stock-report.ts";
+import styles from "./reports.module.css";
+import productStyles from "./product-reports.module.css";
+
+/** The owner's report on the whole catalogue; anyone else sees only the lock, checked at every redraw. */
+export function ProductReportScreen() {
+  if (!MerchantOwnerAccess.isOwner) {
+    return <OwnerOnlyLock screen="product-report-locked" title="Product Report" subtitle="Owner-only product performance and inventory value" message="Only the business owner can open the product report." />;
+  }
+  return <ProductReport />;
+}
+
+function ProductReport() {
+  const store = useLedgerData();
+  const language = useAppLanguage();
+  const [searchQuery, setSearchQuery] = useState("");
+  const [, redraw] = useState(0);
+  const all = currentMerchantAllProductsDatabase();
+  const products = reportProducts(all, searchQuery);
+  const overview = productOverview(products);
+  const sold = soldQtyByProductId(salesDatabase);
+  const mostSold = mostSoldProducts(all, sold);
+  const expired = expiredProducts(all);
+  const deadstock = deadstockProducts(all, sold);
+  return (
+    <ReportPage screen="product-report" title="Product Report" subtitle="Review product performance and inventory value" store={store} syncBanner={false} onRefresh={() => redraw((count) => count + 1)}>
+      <SearchBox hint="Search product / ID / category" value={searchQuery} onChange={setSearchQuery} />
+      <section className={styles.card} data-card="summary">
+        <Text className={styles.cardTitle}>Product Overview</Text>
+        <div className={styles.tiles}>
+          <Tile icon={inventoryIcon} value={String(overview.totalProducts)} label="Products" />
+          <Tile icon={categoryIcon} value={String(overview.totalUnits)} label={say(language, reportsTexts.units)} />
+        </div>
+        <div className={styles.tiles}>
+          <Tile icon={paymentsIcon} value={`TZS ${money(overview.totalBuyValue)}`} label="Buy Value" />
+          <Tile icon={sellIcon} value={`TZS ${money(overview.totalSellValue)}`} label="Sell Value" />
+        </div>
+        <div className={productStyles.alertOrange} data-low-stock="true">
+          <SymbolIcon svg={warningIcon} size={18} />
+          <Text>{withUserData`Low stock items: ${overview.lowStockCount}`}</Text>
+        </div>
+      </section>
+      {mostSold.length > 0 && (
+        <section className={styles.card} data-card="most-sold">
+          <CardTitle icon={starIcon} title="Most Sold Products" />
+          {mostSold.map(({ product, qtySold }, index) => (
+            <div key={`${textForm(product["productId"])}-${index}`} className={productStyles.rankRow} data-most-sold={textForm(product["productId"])}>
+              <span className={productStyles.rank} data-rank={index + 1}>
+                {index + 1}
+              </span>
+              <ProductIcon product={product} size={18} color={productIconColours.navy} />
+              <Text className={productStyles.oneLine}>{userData(getProductDisplayName(product))}</Text>
+              <span className={styles.chip}>
+                <Text>{withUserData`${qtySold} sold`}</Text>
+              </span>
+            </div>
+          ))}
+        </section>
+      )}
+      {expired.length > 0 && (
+        <ProductListCard card="expired" icon={eventBusyIcon} title="Expired Products" products={expired}>
+          {(product) => (
+            <Text className={productStyles.badgeRed}>{userData(expiryDay(product))}</Text>
+          )}
+        </ProductListCard>
+      )}
+      {deadstock.length > 0 && (
+        <ProductListCard card="deadstock" icon={hourglassIcon} title="Deadstock" products={deadstock}>
+          {(product) => (
+            <span className={styles.chip}>
+              <Text>{withUserData`${productStock(product)} in stock`}</Text>
+            </span>
+          )}
+        </ProductListCard>
+      )}
+      {products.length === 0 ? (
+        <section className={styles.card} data-empty="true">
+          <Text className={styles.cardTitle}>No products found</Text>
+          <Text className={styles.muted}>Try another search term or add products to your store.</Text>
+        </section>
+      ) : (
+        products.map((product, index) => <ProductCard key={`${textForm(product["productId"])}-${index}`} product={product} />)
+      )}
+    </ReportPage>
+  );
+}
+
+function expiryDay(product: DataRecord): string {
+  const expiry = readExpiryDate(product["expiryDate"]);
+  return expiry === undefined ? "" : formatDayMonthYear(expiry);
+}
+
+function Tile({ icon, value, label }: { icon: string; value: string; label: AppText }) {
+  return (
+    <div className={styles.tile} data-tile={typeof label === "string" ? label : undefined}>
+      <SymbolIcon svg={icon} size={20} color={productIconColours.navy} />
+      <Text className={styles.tileValue} maxLines={1} overflow="ellipsis">
+        {userData(value)}
+      </Text>
+      <Text className={styles.tileLabel}>{label}</Text>
+    </div>
+  );
+}
+
+function CardTitle({ icon, title }: { icon: string; title: AppText }) {
+  return (
+    <div className={styles.cardHeader}>
+      <SymbolIcon svg={icon} size={22} color="var(--veko-teal)" />
+      <Text className={styles.cardTitle}>{title}</Text>
+    </div>
+  );
+}
+
+/** The expired or never-sold products: the count, the first five with their badge, and how many more. */
+function ProductListCard({ card, icon, title, products, children }: { card: "expired" | "deadstock"; icon: string; title: AppText; products: readonly DataRecord[]; children: (product: DataRecord) => ReactNode }) {
+  const more = moreText(products.length, card);
+  const iconColour = card === "expired" ? productIconColours.expired : productIconColours.unsold;
+  return (
+    <section className={styles.card} data-card={card}>
+      <CardTitle icon={icon} title={title} />
+      <Text className={styles.muted}>{productCountText(products.length, card)}</Text>
+      {products.slice(0, 5).map((product, index) => (
+        <div key={`${textForm(product["productId"])}-${index}`} className={productStyles.rankRow}>
+          <ProductIcon product={product} size={18} color={iconColour} />
+          <Text className={productStyles.oneLine}>{userData(getProductDisplayName(product))}</Text>
+          {children(product)}
+        </div>
+      ))}
+      {more !== undefined && <Text className={styles.muted}>{more}</Text>}
+    </section>
+  );
+}
+
+function ProductCard({ product }: { product: DataRecord }) {
+  const language = useAppLanguage();
+  const stock = productStock(product);
+  const badgeColour = stock <= 0 ? "var(--veko-red-dark)" : stock <= 5 ? "var(--veko-orange)" : "var(--veko-teal-dark)";
+  const sell = productMoney(product, "sell");
+  return (
+    <section className={styles.card} data-product-card={textForm(product["productId"])}>
+      <div className={styles.cardHeader}>
+        <ProductIcon product={product} size={24} color={productIconColours.navy} />
+        <div className={styles.stack}>
+          <Text className={styles.strong}>{userData(getProductDisplayName(product))}</Text>
+          <Text className={styles.muted}>{userData(`${textForm(product["productId"])} \u2022 ${getProductCategoryLabel(product)}`)}</Text>
+        </div>
+        <span className={productStyles.stockBadge} style={{ color: badgeColour, borderColor: badgeColour }}>
+          <Text>{withUserData`Stock: ${stock}`}</Text>
+        </span>
+      </div>
+      <div className={productStyles.values}>
+        <Value label={say(language, reportsTexts.buy)} amount={productMoney(product, "buy")} />
+        <Value label={say(language, reportsTexts.sell)} amount={sell} />
+        <Value label={say(language, reportsTexts.value)} amount={stock * sell} />
+      </div>
+    </section>
+  );
+}
+
+function Value({ label, amount }: { label: AppText; amount: number }) {
+  return (
+    <div className={productStyles.value}>
+      <Text className={styles.tileLabel}>{label}</Text>
+      <Text className={styles.strong} maxLines={1} overflow="ellipsis">
+        {withUserData`TZS ${money(amount)}`}
+      </Text>
+    </div>
+  );
+}

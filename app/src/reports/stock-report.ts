@@ -1,0 +1,84 @@
+import { textForm } from "../../../protocol/map-readers.ts";
+import { expiryStatusOf, type ExpiryStatus } from "../core/product-expiry.ts";
+import { getProductDisplayName } from "../core/product-labels.ts";
+import { readIntValue, type DataRecord } from "../core/value-readers.ts";
+import { withUserData, type ComposedText } from "../platform/language/app-translations.ts";
+
+/** The current stock of every product: levels, expiry status, the filter chips and the summary over what is shown. */
+
+export type StockLevel = "in" | "low" | "out";
+
+/** In stock from 6 units, low from 1 to 5, out below 1 (a negative stock is out). */
+export function stockLevel(stock: number): StockLevel {
+  if (stock >= 6) return "in";
+  return stock >= 1 ? "low" : "out";
+}
+
+/** A product's stock: its `stock` field alone, whole units; unreadable counts 0. */
+export const productStock = (product: DataRecord): number => readIntValue(product["stock"]);
+
+/** A price field (`buy`, `sell`) in whole shillings; unreadable counts 0. */
+export const productMoney = (product: DataRecord, key: "buy" | "sell"): number => readIntValue(product[key]);
+
+export const stockFilters = ["All", "In Stock", "Low Stock", "Out", "Expiring", "Expired"] as const;
+export type StockFilter = (typeof stockFilters)[number];
+
+function passes(product: DataRecord, filter: StockFilter): boolean {
+  switch (filter) {
+    case "In Stock":
+      return stockLevel(productStock(product)) === "in";
+    case "Low Stock":
+      return stockLevel(productStock(product)) === "low";
+    case "Out":
+      return stockLevel(productStock(product)) === "out";
+    case "Expiring":
+      return expiryStatusOf(product) === "soon";
+    case "Expired":
+      return expiryStatusOf(product) === "expired";
+    default:
+      return true;
+  }
+}
+
+/**
+ * The products whose display name or code contains the query (as typed, not trimmed; case ignored) and that
+ * pass the filter, in list order.
+ */
+export function stockItems(products: readonly DataRecord[], query: string, filter: StockFilter): DataRecord[] {
+  const needle = query.toLowerCase();
+  return products.filter(
+    (product) =>
+      (needle === "" || getProductDisplayName(product).toLowerCase().includes(needle) || textForm(product["productId"]).toLowerCase().includes(needle)) && passes(product, filter),
+  );
+}
+
+export interface StockSummary {
+  readonly totalProducts: number;
+  readonly totalStock: number;
+  readonly lowStock: number;
+  readonly outStock: number;
+  readonly expiringSoonCount: number;
+  readonly expiredCount: number;
+}
+
+export function stockSummary(items: readonly DataRecord[]): StockSummary {
+  const levels = items.map((product) => stockLevel(productStock(product)));
+  const statuses: (ExpiryStatus | undefined)[] = items.map(expiryStatusOf);
+  return {
+    totalProducts: items.length,
+    totalStock: items.reduce((sum, product) => sum + productStock(product), 0),
+    lowStock: levels.filter((level) => level === "low").length,
+    outStock: levels.filter((level) => level === "out").length,
+    expiringSoonCount: statuses.filter((status) => status === "soon").length,
+    expiredCount: statuses.filter((status) => status === "expired").length,
+  };
+}
+
+/** The alert strip's text and colour, or none when nothing expired or expires soon. */
+export function stockExpiryAlert({ expiredCount, expiringSoonCount }: StockSummary): { text: ComposedText; tone: "red" | "orange" } | undefined {
+  if (expiredCount >= 1) {
+    const text = expiringSoonCount >= 1 ? withUserData`${expiredCount} product(s) expired, ${expiringSoonCount} expiring soon` : withUserData`${expiredCount} product(s) expired`;
+    return { text, tone: "red" };
+  }
+  return expiringSoonCount >= 1 ? { text: withUserData`${expiringSoonCount} product(s) expiring within 30 days`, tone: "orange" } : undefined;
+}

@@ -1,0 +1,225 @@
+import { expiryStatusOf } from "../core/product-expiry.ts";
+import { useState } from "react";
+import blocksIcon from "@material-symbols/svg-400/rounded/view_module.svg?raw";
+import cableIcon from "@material-symbols/svg-400/rounded/cable.svg?raw";
+import editNoteIcon from "@material-symbols/svg-400/rounded/edit_note.svg?raw";
+import gridIcon from "@material-symbols/svg-400/rounded/grid_view.svg?raw";
+import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
+import paymentsIcon from "@material-symbols/svg-400/rounded/payments.svg?raw";
+import phoneIcon from "@material-symbols/svg-400/rounded/mobile.svg?raw";
+import qrIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
+import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
+import searchOffIcon from "@material-symbols/svg-400/rounded/search_off.svg?raw";
+import swapIcon from "@material-symbols/svg-400/rounded/swap_horiz.svg?raw";
+import warningIcon from "@material-symbols/svg-400/rounded/warning.svg?raw";
+import { AppUserRole } from "../accounts/app-session.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
+import { AppAuthService } from "../accounts/app-auth-service.ts";
+import { MyBusinessService } from "../accounts/my-business-service.ts";
+import { appScreensKey } from "../core/app-screens.ts";
+import { ledgerDataViewKey } from "../core/ledger-data-view.ts";
+import { findProductInCurrentMerchantDbs } from "../core/product-codes.ts";
+import { getProductCategoryLabel, getProductDisplayName } from "../core/product-labels.ts";
+import { currentMerchantAllProductsDatabase } from "../core/record-lists.ts";
+import { readIntValue, type DataRecord } from "../core/value-readers.ts";
+import { soundServiceKey } from "../platform/device/sound-service.ts";
+import { userData } from "../platform/language/app-translations.ts";
+import { say } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage, useInputDecoration } from "../platform/language/text.tsx";
+import { ResponsiveHelper } from "../platform/layout/responsive-helper.ts";
+import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
+import { useScreenMetrics } from "../platform/layout/use-screen-metrics.ts";
+import { WebStatRow } from "../platform/layout/web-stats.tsx";
+import { ScanFilterChips } from "../platform/scanner/scan-filter-chips.tsx";
+import { useFloatingMessage } from "../platform/toast/floating-message.tsx";
+import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { useProvided } from "../platform/toolkit/provided.tsx";
+import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { useNotifier } from "../platform/toolkit/use-notifier.ts";
+import { CameraView } from "./camera-box.tsx";
+import { showProductDetails } from "./product-detail-sheet.tsx";
+import {
+  filteredStoreProducts,
+  phoneTypeFilters,
+  scanFilters,
+  showsPhoneTypeFilter,
+  stockBadge,
+  storeFigures,
+} from "./store-list.ts";
+import { stockTexts } from "./stock-texts.ts";
+import { useCameraBox } from "./use-camera-box.ts";
+import styles from "./stock-screens.module.css";
+import { resolveSectorProductIcon } from "../core/product-icons/product-icon-resolution.ts";
+import { ProductOptionIcon, productIconNavy } from "../core/product-icons/product-option-icon.tsx";
+
+const cameraPermission = "Ruhusa ya camera inahitajika. Ruhusu camera kwenye browser yako.";
+const money = (amount: number) => MyBusinessService.formatMoney(amount);
+
+/** "Out" in red, the count and " in stock" in orange or green; the expiry and exchange badges under it. */
+export function ProductBadges({ product }: { product: DataRecord }) {
+  const language = useAppLanguage();
+  const stock = stockBadge(product);
+  const expiry = expiryStatusOf(product);
+  return (
+    <div className={styles.badges}>
+      <span className={`${styles.badge} ${styles[stock.colour]}`} data-stock-badge={stock.colour}>
+        {stock.units === null ? <Text>{say(language, stockTexts.outOfStock)}</Text> : <Text>{userData(String(stock.units))}</Text>}
+        {stock.units !== null && <Text>{" in stock"}</Text>}
+      </span>
+      {expiry !== undefined && (
+        <span className={`${styles.badge} ${expiry === "expired" ? styles.red : styles.orange}`} data-expiry-badge={expiry}>
+          <SymbolIcon svg={warningIcon} size={13} />
+          <Text>{expiry === "expired" ? "Expired" : "Exp. soon"}</Text>
+        </span>
+      )}
+      {product["receivedViaExchange"] === true && (
+        <span className={`${styles.badge} ${styles.teal}`}>
+          <SymbolIcon svg={swapIcon} size={13} />
+          <Text>Exchange</Text>
+        </span>
+      )}
+    </div>
+  );
+}
+
+function ProductCard({ product, onOpen }: { product: DataRecord; onOpen: () => void }) {
+  return (
+    <button type="button" className={styles.card} onClick={onOpen} data-product={textForm(product["productId"])}>
+      <span className={styles.iconTile}>
+        <ProductOptionIcon option={resolveSectorProductIcon(product)} color={productIconNavy} size={26} />
+      </span>
+      <span className={styles.cardText}>
+        <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>
+        <Text className={styles.meta}>{userData(`${getProductCategoryLabel(product)} • ${textForm(product["productId"])}`)}</Text>
+        <Text className={styles.price}>{userData(money(readIntValue(product["sell"])))}</Text>
+      </span>
+      <ProductBadges product={product} />
+    </button>
+  );
+}
+
+function SummaryCard({ figures }: { figures: ReturnType<typeof storeFigures> }) {
+  const rows: ReadonlyArray<readonly [string, string]> = [
+    ["Products", String(figures.totalItems)],
+    ["Total Units", String(figures.totalUnits)],
+    ["Low Stock", String(figures.lowStockCount)],
+    ["Stock Value", money(figures.totalValue)],
+  ];
+  return (
+    <div className={styles.summary} data-summary="store">
+      {rows.map(([label, value]) => (
+        <div key={label} className={styles.statRow}>
+          <Text>{label}</Text>
+          <Text className={styles.statValue}>{userData(value)}</Text>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function showScanNotFound(navigator: NavigatorController, code: string): void {
+  void navigator.showSheet(() => (
+    <div className={styles.notFound} data-sheet="scan-not-found">
+      <SymbolIcon svg={searchOffIcon} size={44} color="var(--veko-red)" />
+      <Text className={styles.notFoundTitle}>Bidhaa Haijapatikana</Text>
+      <Text className={styles.meta}>{userData(`Code: ${code}`)}</Text>
+    </div>
+  ));
+}
+
+/**
+ * My Store: every product of the merchant over all sectors, narrowed by text, code kind and phone type, with
+ * the stock figures (not for staff), and a camera look-up; a product opens its detail sheet.
+ */
+export function MyStoreScreen({ sectorLabel = "All Sectors" }: { sectorLabel?: string }) {
+  useNotifier(useProvided(ledgerDataViewKey));
+  const navigator = useNavigator();
+  const screens = useProvided(appScreensKey);
+  const sounds = useProvided(soundServiceKey);
+  const metrics = useScreenMetrics();
+  const isShown = useMounted();
+  const { show: showFloating, bar: floatingBar } = useFloatingMessage();
+  const decoration = useInputDecoration({ hintText: "Search product / code" });
+  const [query, setQuery] = useState("");
+  const [scanFilter, setScanFilter] = useState("All");
+  const [phoneTypeFilter, setPhoneTypeFilter] = useState("All");
+  const [, setRedraws] = useState(0);
+  const desktop = ResponsiveHelper.isDesktop(metrics);
+  const staff = AppAuthService.currentSession?.role === AppUserRole.staff;
+  const products = currentMerchantAllProductsDatabase();
+
+  const openAddStock = async (product: DataRecord) => {
+    await screens.open(navigator, "addStock", { product });
+    if (isShown()) setRedraws((count) => count + 1);
+  };
+  const openDetails = (product: DataRecord) => showProductDetails(navigator, product, { staff, onAddStock: (chosen) => void openAddStock(chosen) });
+
+  const camera = useCameraBox({
+    onCode: async (code) => {
+      await camera.stop();
+      if (!isShown()) return;
+      const product = findProductInCurrentMerchantDbs(code.trim());
+      if (product === undefined) {
+        await sounds.playError();
+        showScanNotFound(navigator, code.trim());
+      } else {
+        await sounds.playNotification();
+        openDetails(product);
+      }
+    },
+    onStartFailed: () => showFloating(cameraPermission, 4000),
+  });
+
+  const shown = filteredStoreProducts(products, { query, scanFilter, phoneTypeFilter });
+  const figures = storeFigures(products);
+  const managed = AppAuthService.currentMerchant?.managedSectors ?? [];
+  const columns = desktop ? (metrics.width >= 1060 + 48 ? 3 : 2) : 1;
+  return (
+    <div className={styles.page} data-screen="my-store">
+      <VekoResponsiveAppBar title="My Store" subtitle={userData(`${sectorLabel} inventory and product management`)} />
+      <main className={styles.body}>
+        <div className={styles.column} style={{ maxWidth: 1320 }}>
+          <CameraView camera={camera} title="Scan Product" sweepMs={1200} height={220} />
+          <div className={styles.searchBar}>
+            <SymbolIcon svg={searchIcon} size={20} />
+            <input className={styles.searchInput} value={query} onChange={(event) => setQuery(event.target.value)} aria-label="Search product / code" {...decoration} />
+            <button type="button" className={styles.iconButton} aria-label="Scan" onClick={() => void (camera.open ? camera.stop() : camera.start())}>
+              <SymbolIcon svg={qrIcon} size={22} />
+            </button>
+          </div>
+          {showsPhoneTypeFilter(managed, products) && (
+            <ScanFilterChips labels={phoneTypeFilters} selected={phoneTypeFilter} onSelected={setPhoneTypeFilter} icons={{ All: gridIcon, Phone: phoneIcon, Accessories: cableIcon }} />
+          )}
+          {!staff &&
+            (desktop ? (
+              <WebStatRow
+                cards={[
+                  { label: "Products", value: String(figures.totalItems), icon: <SymbolIcon svg={inventoryIcon} />, accent: "var(--veko-teal)" },
+                  { label: "Total Units", value: String(figures.totalUnits), icon: <SymbolIcon svg={blocksIcon} />, accent: "var(--veko-blue)" },
+                  { label: "Low Stock", value: String(figures.lowStockCount), icon: <SymbolIcon svg={warningIcon} />, accent: "var(--veko-amber)", highlighted: figures.lowStockCount >= 1 },
+                  { label: "Stock Value", value: money(figures.totalValue), icon: <SymbolIcon svg={paymentsIcon} />, accent: "var(--veko-teal)" },
+                ]}
+              />
+            ) : (
+              <SummaryCard figures={figures} />
+            ))}
+          <ScanFilterChips labels={scanFilters} selected={scanFilter} onSelected={setScanFilter} icons={{ All: gridIcon, Scanned: qrIcon, "Non-Scanned": editNoteIcon }} />
+          {shown.length === 0 ? (
+            <div className={styles.empty}>
+              <SymbolIcon svg={inventoryIcon} size={56} />
+              <Text>No products found for this store yet.</Text>
+            </div>
+          ) : (
+            <div className={styles.results} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+              {shown.map((product, index) => (
+                <ProductCard key={`${textForm(product["productId"])}-${index}`} product={product} onOpen={() => openDetails(product)} />
+              ))}
+            </div>
+          )}
+        </div>
+      </main>
+      {floatingBar}
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
+import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
+import { textForm } from "../../../protocol/map-readers.ts";
+import { MyBusinessService } from "../accounts/my-business-service.ts";
+import { getProductDisplayName } from "../core/product-labels.ts";
+import { readIntValue, type DataRecord } from "../core/value-readers.ts";
+import { userData } from "../platform/language/app-translations.ts";
+import { Text } from "../platform/language/text.tsx";
+import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { useNavigator } from "../platform/toolkit/route-context.ts";
+import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { productDetailRows, type DetailRow } from "./product-details.ts";
+import styles from "./stock-screens.module.css";
+import { resolveSectorProductIcon } from "../core/product-icons/product-icon-resolution.ts";
+import { ProductOptionIcon, productIconNavy } from "../core/product-icons/product-option-icon.tsx";
+
+const money = (amount: number) => MyBusinessService.formatMoney(amount);
+
+function Highlight({ label, value }: { label: string; value: string }) {
+  return (
+    <div className={styles.highlight}>
+      <Text className={styles.highlightLabel}>{label}</Text>
+      <Text className={styles.highlightValue} maxLines={2} overflow="ellipsis">
+        {userData(value)}
+      </Text>
+    </div>
+  );
+}
+
+function DetailLine({ row }: { row: DetailRow }) {
+  return (
+    <div className={styles.detailRow} data-detail={row.label}>
+      <Text className={styles.detailLabel}>{row.label}</Text>
+      <span className={styles.detailValue}>
+        <Text>{row.translated === true ? row.value : userData(row.value)}</Text>
+        {row.suffix !== undefined && <Text>{row.suffix}</Text>}
+      </span>
+    </div>
+  );
+}
+
+function ProductDetailSheet({ product, rows, staff, onAddStock }: { product: DataRecord; rows: readonly DetailRow[]; staff: boolean; onAddStock: (product: DataRecord) => void }) {
+  const navigator = useNavigator();
+  return (
+    <div className={styles.sheet} data-sheet="product-details" data-product={textForm(product["productId"])}>
+      <div className={styles.sheetHeader}>
+        <span className={styles.iconTile}>
+          <ProductOptionIcon option={resolveSectorProductIcon(product)} color={productIconNavy} size={28} />
+        </span>
+        <div className={styles.cardText}>
+          <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>
+          <Text className={styles.meta}>{userData(`ID: ${textForm(product["productId"])}`)}</Text>
+        </div>
+        <button type="button" className={styles.iconButton} aria-label="Close" onClick={() => navigator.pop()}>
+          <SymbolIcon svg={closeIcon} size={20} />
+        </button>
+      </div>
+      <div className={styles.highlights}>
+        <Highlight label="Sell Price" value={money(readIntValue(product["sell"]))} />
+        {!staff && <Highlight label="Buy Price" value={money(readIntValue(product["buy"]))} />}
+        <Highlight label="Stock" value={String(readIntValue(product["stock"]))} />
+      </div>
+      <Text className={styles.heading}>Product Details</Text>
+      {rows.map((row) => (
+        <DetailLine key={row.label} row={row} />
+      ))}
+      <button
+        type="button"
+        className={styles.primaryButton}
+        onClick={() => {
+          navigator.pop();
+          onAddStock(product);
+        }}
+      >
+        <SymbolIcon svg={addIcon} size={20} />
+        <Text>Add Stock</Text>
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The store's view of one product: its prices (the buying price not for staff), stock and details, worked out
+ * once when it opens, and the way to add stock to it.
+ */
+export function showProductDetails(navigator: NavigatorController, product: DataRecord, options: { staff: boolean; onAddStock: (product: DataRecord) => void }): void {
+  const rows = productDetailRows(product);
+  void navigator.showDialog(() => <ProductDetailSheet product={product} rows={rows} staff={options.staff} onAddStock={options.onAddStock} />, { barrierColor: "rgb(0 0 0 / 55%)" });
+}

@@ -1,0 +1,81 @@
+import { MyBusinessService } from "../accounts/my-business-service.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
+import {
+  productAssignedCodes,
+  productBarcodeTrackedStock,
+  productBarcodeTypeLabel,
+  productVekoQrTrackedStock,
+} from "../core/product-codes.ts";
+import { getProductCategoryLabel, productSellingOptionLabel } from "../core/product-labels.ts";
+import { isDataRecord, readDateValue, readIntValue, type DataRecord } from "../core/value-readers.ts";
+
+/** One row of the detail sheet: its label, the product's value, and a suffix that is translated (" units"). */
+export interface DetailRow {
+  readonly label: string;
+  readonly value: string;
+  /** The value is the system's own text (translated), not the merchant's. */
+  readonly translated?: boolean;
+  readonly suffix?: string;
+}
+
+const descriptiveKeys: ReadonlyArray<readonly [string, string]> = [
+  ["Sub-Category", "subCategory"],
+  ["Gender", "gender"],
+  ["Material", "material"],
+  ["Size / Capacity", "size"],
+  ["Volume", "volume"],
+  ["Shade", "shade"],
+  ["Processor", "processor"],
+  ["RAM / Storage", "ramStorage"],
+  ["Model", "model"],
+  ["Specification", "spec"],
+  ["Description", "description"],
+  ["Color", "color"],
+  ["Condition", "condition"],
+];
+
+/** Where an exchanged product came from: "Exchange kutoka " and the sending shop, its id and the day. */
+export function exchangeSourceText(product: DataRecord): string {
+  const info = product["exchangeInfo"];
+  if (!isDataRecord(info)) return "Exchange";
+  const id = textForm(info["fromBusinessId"]).trim();
+  const name = textForm(info["fromBusinessName"]).trim() || id;
+  let text = name === "" ? "Exchange" : `Exchange kutoka ${name}`;
+  if (textForm(info["fromBusinessName"]).trim() !== "" && id !== "") text += ` (${id})`;
+  const date = readDateValue(info["date"]);
+  if (date !== undefined) text += ` • ${MyBusinessService.formatDate(date, { pattern: "dd MMM yyyy" })}`;
+  return text;
+}
+
+const money = (amount: number) => MyBusinessService.formatMoney(amount);
+
+/** The rows of the sheet, worked out once when it opens; a row whose value is empty is left out. */
+export function productDetailRows(product: DataRecord): DetailRow[] {
+  const rows: DetailRow[] = [];
+  const add = (label: string, value: string, extra: Partial<DetailRow> = {}) => {
+    if (value.trim() !== "") rows.push({ label, value: value.trim(), ...extra });
+  };
+  add("Category", getProductCategoryLabel(product));
+  for (const [label, key] of descriptiveKeys) add(label, textForm(product[key]));
+  if (product["receivedViaExchange"] === true) add("Chanzo", exchangeSourceText(product));
+  add("QR / Barcode Type", productBarcodeTypeLabel(product), { translated: true });
+  const stickered = productVekoQrTrackedStock(product);
+  if (stickered > 0) add("VEKO QR Stock", String(stickered), { suffix: " units" });
+  const counted = productBarcodeTrackedStock(product);
+  if (counted > 0 && productAssignedCodes(product).length > 0) add("Product Barcode Stock", String(counted), { suffix: " units" });
+  add("Total Stock", String(readIntValue(product["stock"])), { suffix: " units" });
+  add("Selling Option", productSellingOptionLabel(product), { translated: true });
+  const amounts: ReadonlyArray<readonly [string, string, boolean]> = [
+    ["Wholesale Single Price", "wholesaleSingleUnitPrice", true],
+    ["Units Per Wholesale", "packQuantity", false],
+    ["Wholesale Price", "packPrice", true],
+    ["Wholesale Profit", "wholesaleProfit", true],
+  ];
+  for (const [label, key, isMoney] of amounts) {
+    const amount = readIntValue(product[key]);
+    if (amount > 0) add(label, isMoney ? money(amount) : String(amount), isMoney ? {} : { suffix: " units" });
+  }
+  add("Supplier", textForm(product["lastSupplier"]));
+  add("Batch No.", textForm(product["lastBatchNumber"]));
+  return rows;
+}

@@ -1,0 +1,161 @@
+import { useState } from "react";
+import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
+import checkIcon from "@material-symbols/svg-400/rounded/check_circle.svg?raw";
+import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
+import hangerIcon from "@material-symbols/svg-400/rounded/apparel.svg?raw";
+import phoneIcon from "@material-symbols/svg-400/rounded/mobile.svg?raw";
+import qrIcon from "@material-symbols/svg-400/rounded/qr_code_2.svg?raw";
+import scannerIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
+import stopIcon from "@material-symbols/svg-400/rounded/stop_circle.svg?raw";
+import { deviceIdentifierLabel } from "../core/product-sectors.ts";
+import type { DataRecord } from "../core/value-readers.ts";
+import { ComposedText, userData } from "../platform/language/app-translations.ts";
+import { say } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage, useInputDecoration } from "../platform/language/text.tsx";
+import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { identifiedUnitOf } from "./add-stock-form.ts";
+import { unitIdentifierTexts, type IdentifiedUnit } from "./stock-texts.ts";
+import styles from "./stock-screens.module.css";
+
+/** The cards of an itemized intake: one shop sticker per unit, and the identifier of each unit. */
+
+export interface StickerCardProps {
+  readonly quantity: number;
+  readonly linked: number;
+  readonly scanning: boolean;
+  readonly prefix: string;
+  /** A typed number is being checked. */
+  readonly checking: boolean;
+  onToggleScan(): void;
+  /** Checks and links the typed number; answers whether it was linked (the input then empties). */
+  onSubmitNumber(typed: string): Promise<boolean>;
+}
+
+function stickerLine(quantity: number, linked: number): ComposedText | string {
+  if (linked === 0) return quantity <= 0 ? "Enter quantity first" : "Tap QR au andika namba hapa chini";
+  return new ComposedText([{ userData: `${linked} / ${quantity}` }, " linked — tap to scan next"]);
+}
+
+export function StickerCard({ quantity, linked, scanning, prefix, checking, onToggleScan, onSubmitNumber }: StickerCardProps) {
+  const [typed, setTyped] = useState("");
+  const decoration = useInputDecoration({ hintText: "Namba (mfano: 0077)" });
+  const done = quantity >= 1 && linked >= quantity;
+  const active = quantity >= 1 && !done;
+  const submit = async () => {
+    if (typed.trim() === "") return;
+    if (await onSubmitNumber(typed)) setTyped("");
+  };
+  return (
+    <section className={styles.panel} data-card="stickers" data-active={active}>
+      <button type="button" className={`${styles.row} ${styles.plainButton}`} disabled={!active} onClick={onToggleScan}>
+        <span className={`${styles.iconTile} ${active ? "" : styles.muted}`}>
+          <SymbolIcon svg={scanning ? stopIcon : scannerIcon} size={26} />
+        </span>
+        <span className={styles.cardText}>
+          <Text className={styles.name}>{scanning ? "Linking QR stickers..." : "Link QR Stickers"}</Text>
+          <Text className={`${styles.meta} ${linked === 0 ? styles.muted : ""}`}>{stickerLine(quantity, linked)}</Text>
+        </span>
+        {done ? (
+          <SymbolIcon svg={checkIcon} size={26} color="var(--veko-teal)" />
+        ) : (
+          <span className={`${styles.badge} ${styles.teal}`} data-linked>
+            <Text>{userData(`${linked}/${quantity}`)}</Text>
+          </span>
+        )}
+      </button>
+      {active && (
+        <form
+          className={styles.row}
+          onSubmit={(event) => {
+            event.preventDefault();
+            void submit();
+          }}
+        >
+          <Text className={styles.prefix}>{userData(prefix)}</Text>
+          <input
+            className={`${styles.field} ${styles.grow}`}
+            inputMode="numeric"
+            autoComplete="off"
+            autoCorrect="off"
+            aria-label="Sticker number"
+            value={typed}
+            onChange={(event) => setTyped(event.target.value)}
+            {...decoration}
+          />
+          {typed !== "" && (
+            <button type="button" className={styles.iconButton} aria-label="Clear" onClick={() => setTyped("")}>
+              <SymbolIcon svg={closeIcon} size={18} />
+            </button>
+          )}
+          <button type="submit" className={styles.iconButton} aria-label="Add sticker" disabled={checking}>
+            {checking ? <span className={styles.spinner} /> : <SymbolIcon svg={addIcon} size={22} />}
+          </button>
+        </form>
+      )}
+    </section>
+  );
+}
+
+const unitIcons: Record<IdentifiedUnit, string> = { shoe: qrIcon, garment: hangerIcon, device: phoneIcon };
+
+function IdentifierInput({ label, value, onChange }: { label: string; value: string; onChange: (text: string) => void }) {
+  const decoration = useInputDecoration({ hintText: label });
+  return (
+    <input
+      className={`${styles.field} ${styles.grow}`}
+      autoComplete="off"
+      autoCorrect="off"
+      spellCheck={false}
+      enterKeyHint="next"
+      aria-label={label}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      {...decoration}
+    />
+  );
+}
+
+export interface IdentifierCardProps {
+  readonly product: DataRecord;
+  readonly stickers: readonly string[];
+  /** What each sticker's input holds, as typed or scanned. */
+  readonly typed: Readonly<Record<string, string>>;
+  /** The sticker whose identifier the camera is reading. */
+  readonly target: string | null;
+  onType(sticker: string, text: string): void;
+  onScan(sticker: string): void;
+  onStopScan(): void;
+}
+
+export function IdentifierCard({ product, stickers, typed, target, onType, onScan, onStopScan }: IdentifierCardProps) {
+  const language = useAppLanguage();
+  const label = deviceIdentifierLabel(product);
+  const unit = identifiedUnitOf(product);
+  const texts = unitIdentifierTexts(unit, label);
+  return (
+    <section className={styles.panel} data-card="identifiers">
+      <div className={styles.panelHead}>
+        <SymbolIcon svg={unitIcons[unit]} size={20} />
+        <Text>{say(language, texts.title)}</Text>
+      </div>
+      <Text className={styles.help}>{say(language, texts.help)}</Text>
+      {stickers.map((sticker, index) => (
+        <div key={sticker} className={styles.identifierRow} data-sticker={sticker}>
+          <Text className={styles.meta}>{userData(`${index + 1}. ${sticker}`)}</Text>
+          <div className={styles.row}>
+            <IdentifierInput label={label} value={typed[sticker] ?? ""} onChange={(text) => onType(sticker, text)} />
+            {target === sticker ? (
+              <button type="button" className={styles.iconButton} aria-label="Close" onClick={onStopScan}>
+                <SymbolIcon svg={closeIcon} size={20} />
+              </button>
+            ) : (
+              <button type="button" className={styles.iconButton} aria-label="Scan" onClick={() => onScan(sticker)}>
+                <SymbolIcon svg={scannerIcon} size={20} />
+              </button>
+            )}
+          </div>
+        </div>
+      ))}
+    </section>
+  );
+}
