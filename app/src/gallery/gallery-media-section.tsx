@@ -149,7 +149,7 @@ export function GalleryMediaSection({ host }: { host: MediaSectionHost }) {
             media.map((medium) => (
               <div key={medium.id} className={styles.mediaLine} data-media={medium.kind}>
                 <MediaThumb medium={medium} />
-                <span>{`${galleryMediaKindLabel[medium.kind]} · ${galleryMediaSizeText(medium.sizeBytes)}`}</span>
+                <span className={styles.mediaText}>{`${galleryMediaKindLabel[medium.kind]} · ${galleryMediaSizeText(medium.sizeBytes)}`}</span>
                 <button type="button" className={styles.headerButton} title="Remove" aria-label="Remove" onClick={() => void remove(medium)}>
                   <GalleryIcon name="delete" color="var(--veko-slate)" />
                 </button>
