@@ -46,7 +46,7 @@ describe("the product gallery in Chromium against the server", () => {
     await editor(page).getByText("Save the product first, then you can add photos, video and audio.").waitFor();
     await tap(editor(page).getByRole("button", { name: "Save", exact: true }));
     await editor(page).getByText("Enter a product name").waitFor();
-    await editor(page).getByLabel("Product name").fill("school shoe");
+    await editor(page).getByLabel("Product name").fill("School shoe");
     await tap(editor(page).locator('[data-preset="31-36"]'));
     await tap(editor(page).locator('[data-preset="37-42"]'));
     await tap(editor(page).locator('[data-size="31-36"]'));
@@ -55,7 +55,7 @@ describe("the product gallery in Chromium against the server", () => {
     const before = await lastChange();
     await tap(editor(page).getByRole("button", { name: "Save", exact: true }));
     await page.getByText("Saved on this device. It will sync when you are back online.").waitFor();
-    const pending = card(page, "School Shoe");
+    const pending = card(page, "School shoe");
     await pending.locator("[data-chip=Pending]").waitFor();
     await pending.getByText("1/2 sizes").waitFor();
     await saveShotsAtBothWidths(page, "gallery-pending");
@@ -76,7 +76,7 @@ describe("the product gallery in Chromium against the server", () => {
     const [stored] = await items();
     const path = stored?.path ?? "";
     const itemId = path.split("/").at(-1) ?? "";
-    expect(stored?.data).toMatchObject({ title: "School Shoe", status: "draft", color: "Black", piloCategory: "Shoes & Bags", sizes: [{ label: "31-36", available: false }, { label: "37-42", available: true }] });
+    expect(stored?.data).toMatchObject({ title: "School shoe", status: "draft", color: "Black", piloCategory: "Shoes & Bags", sizes: [{ label: "31-36", available: false }, { label: "37-42", available: true }] });
 
     // Two photos, each written at once with the item.
     await addPhoto(page, await photo("front.png", "front"), 1);
@@ -103,8 +103,8 @@ describe("the product gallery in Chromium against the server", () => {
     await expect.poll(async () => (await app.server.store.get(path))?.data?.["description"], { timeout: 30_000 }).toBe("Strong school shoe");
     await page.waitForTimeout(1_500);
     expect(await writesOf(edited, path)).toBe(1);
-    expect((await app.server.store.get(path))?.data).toMatchObject({ ...listing, title: "School Shoe", media: [{ order: 0 }, { order: 1 }] });
-    await card(page, "School Shoe").locator("[data-chip=Live]").waitFor();
+    expect((await app.server.store.get(path))?.data).toMatchObject({ ...listing, title: "School shoe", media: [{ order: 0 }, { order: 1 }] });
+    await card(page, "School shoe").locator("[data-chip=Live]").waitFor();
     await page.locator("[data-grid=gallery] img").first().waitFor();
     await saveShotsAtBothWidths(page, "gallery-grid");
     await page.close();
@@ -141,7 +141,7 @@ describe("the product gallery in Chromium against the server", () => {
     await page.getByText("No products yet").waitFor();
     await tap(groups.getByRole("button", { name: "All groups" }));
     await page.getByPlaceholder("Search products…").fill("  SCHOOL ");
-    await card(page, "School Shoe").waitFor();
+    await card(page, "School shoe").waitFor();
     await tap(page.locator("[data-row=status]").getByRole("button", { name: "Draft" }));
     await page.getByText("No products match").waitFor();
     await page.close();

@@ -115,9 +115,7 @@ function QuickValues({ values, onPick }: { values: readonly string[]; onPick: (v
   );
 }
 
-const capitalised = { characters: (text: string) => text.toUpperCase(), words: (text: string) => text.replace(/(^|\s)(\p{Ll})/gu, (_, space: string, letter: string) => space + letter.toUpperCase()) };
-
-/** A labelled one-line field; its letters capitalised as they are typed. */
+/** A labelled one-line field; `capitalise` sets the on-screen keyboard's capitals. */
 export function TextField({
   label,
   hint,
@@ -129,22 +127,24 @@ export function TextField({
   label: string;
   hint?: string;
   value: string;
-  capitalise?: keyof typeof capitalised;
+  capitalise?: "characters" | "words";
   error?: string;
   onChange: (text: string) => void;
 }) {
   return (
-    <label className={styles.field}>
-      {label}
-      <input
-        value={value}
-        placeholder={hint}
-        autoCapitalize={capitalise}
-        aria-invalid={error !== undefined}
-        onChange={(event) => onChange(capitalise === undefined ? event.target.value : capitalised[capitalise](event.target.value))}
-      />
+    <div className={styles.field}>
+      <label className={styles.field}>
+        {label}
+        <input
+          value={value}
+          placeholder={hint}
+          autoCapitalize={capitalise}
+          aria-invalid={error !== undefined}
+          onChange={(event) => onChange(event.target.value)}
+        />
+      </label>
       {error !== undefined && <span className={styles.fieldError}>{error}</span>}
-    </label>
+    </div>
   );
 }
 
@@ -166,7 +166,7 @@ function SizePrompt() {
       <span className={styles.dialogTitle}>Add a size</span>
       <label className={styles.field}>
         Size or size range
-        <input autoFocus value={typed} placeholder="e.g. 37-42" autoCapitalize="characters" enterKeyHint="done" onChange={(event) => setTyped(event.target.value.toUpperCase())} />
+        <input autoFocus value={typed} placeholder="e.g. 37-42" autoCapitalize="characters" enterKeyHint="done" onChange={(event) => setTyped(event.target.value)} />
       </label>
       <div className={styles.dialogActions}>
         <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
