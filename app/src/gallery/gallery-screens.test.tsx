@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
+import { nowLocal } from "../core/calendar.ts";
 import { CloudError } from "../../../protocol/errors.ts";
 import { mediaFilesKey } from "../platform/device/device-keys.ts";
 import { MemoryMediaFiles } from "../platform/device/media-files-memory.ts";
@@ -65,7 +65,7 @@ describe("the gallery grid", () => {
     const rig = queueRig({ asShared: true });
     rig.network.isOnline = false;
     const shoe = galleryItemFromMap("GI1", { merchantId: "M1", title: "School shoe", status: "published" });
-    await saveGalleryItemOrQueue(rig.queue, { createdAt: DateTime.parseIso("2026-12-01T10:00:00"), item: { id: "GI1", merchantId: "M1", title: "School shoe v2" }, merchantId: "M1" });
+    await saveGalleryItemOrQueue(rig.queue, { createdAt: nowLocal(), item: { id: "GI1", merchantId: "M1", title: "School shoe v2" }, merchantId: "M1" });
     listeners(new CloudError("unavailable", "offline"));
     await show(() => <ProductGalleryScreen merchantId="M1" businessId="B1" />);
     const card = screen.getByText("School shoe v2").closest<HTMLElement>("[data-item]")!;
