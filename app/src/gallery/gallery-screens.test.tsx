@@ -127,3 +127,36 @@ describe("the item editor", () => {
     expect(String(queued[0]?.["id"])).toMatch(/^GI\d+$/);
   });
 });
+
+describe("the editor's media", () => {
+  /** Picks `file` in the editor's file input once its button was tapped. */
+  async function pick(button: string, file: File) {
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: button })));
+    const input = document.querySelector<HTMLInputElement>("[data-gallery-file]")!;
+    Object.defineProperty(input, "files", { value: [file], configurable: true });
+    await act(async () => fireEvent.change(input));
+  }
+
+  const bigFile = (name: string, bytes: number) => Object.defineProperty(new File(["x"], name), "size", { value: bytes });
+
+  it.each([
+    ["a video too short", "Video", new File(["v"], "clip.mp4", { type: "video/mp4" }), "Video is too short (20s). It must be at least 30s."],
+    ["a video over the limit", "Video", bigFile("clip.mp4", 642_000_000), "File is too large (612.3MB). The limit is 500MB."],
+    ["an audio file over the limit", "Audio", bigFile("voice.m4a", 524_288_001), "File is too large (500.0MB). The limit is 500MB."],
+  ])("refuses %s with its reason and uploads nothing", async (_, button, file, reason) => {
+    const rig = queueRig({ asShared: true });
+    listeners([]);
+    const media = new MemoryMediaFiles();
+    media.info = { durationMicros: 20_000_000, width: 1280, height: 720 };
+    const item = galleryItemFromMap("GI1", { merchantId: "M1", title: "Boot" });
+    render(
+      <Provide values={[provide(mediaFilesKey, media)]}>
+        <NavigatorHost navigator={new NavigatorController({ "/": () => <GalleryItemEditorScreen merchantId="M1" businessId="B1" item={item} /> }, "/")} />
+      </Provide>,
+    );
+    await pick(button, file);
+    expect(await screen.findByText(reason)).toBeTruthy();
+    expect(screen.getByText("No files yet.")).toBeTruthy();
+    expect(pendingGalleryItemsForMerchant(rig.queue, "M1")).toHaveLength(0);
+  });
+});
