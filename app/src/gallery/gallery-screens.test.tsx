@@ -14,9 +14,10 @@ import { GalleryGroupRepository } from "./gallery-group-repository.ts";
 import { galleryGroupFromMap } from "./gallery-groups.ts";
 import { GalleryGroupsScreen } from "./gallery-groups-screen.tsx";
 import { pendingGalleryItemsForMerchant, registerGalleryQueueKinds, saveGalleryItemOrQueue } from "./gallery-queue.ts";
-import { galleryItemFromMap, type GalleryItem } from "./gallery-records.ts";
+import { galleryItemFromMap, galleryMediaFromMap, type GalleryItem } from "./gallery-records.ts";
 import { ProductGalleryRepository } from "./gallery-repository.ts";
 import { GalleryItemEditorScreen } from "./gallery-item-editor-screen.tsx";
+import { galleryMediaService } from "./gallery-media-service.ts";
 import { ProductGalleryScreen } from "./product-gallery-screen.tsx";
 
 beforeAll(() => {
@@ -158,5 +159,33 @@ describe("the editor's media", () => {
     expect(await screen.findByText(reason)).toBeTruthy();
     expect(screen.getByText("No files yet.")).toBeTruthy();
     expect(pendingGalleryItemsForMerchant(rig.queue, "M1")).toHaveLength(0);
+  });
+
+  it("shows an upload's progress, then writes the photo with the item as last saved", async () => {
+    const rig = queueRig({ asShared: true });
+    rig.network.isOnline = false;
+    listeners([]);
+    let finish = () => {};
+    const sent = new Promise<void>((resolve) => (finish = resolve));
+    vi.spyOn(galleryMediaService, "upload").mockImplementation(async (upload) => {
+      upload.onProgress?.(0.42);
+      await sent;
+      return galleryMediaFromMap({ id: "GM1", kind: upload.kind, downloadUrl: "https://files/GM1.jpg", sizeBytes: 20_480, order: upload.order });
+    });
+    const item = galleryItemFromMap("GI1", { merchantId: "M1", title: "Boot", media: [{ id: "GM0", kind: "image", order: 4, sizeBytes: 2048 }] });
+    render(
+      <Provide values={[provide(mediaFilesKey, new MemoryMediaFiles())]}>
+        <NavigatorHost navigator={new NavigatorController({ "/": () => <GalleryItemEditorScreen merchantId="M1" businessId="B1" item={item} /> }, "/")} />
+      </Provide>,
+    );
+    await pick("Photo", new File(["p"], "front.jpg", { type: "image/jpeg" }));
+    expect(screen.getByText("Uploading media… 42%")).toBeTruthy();
+    expect(screen.getByText("Keep this screen open until the upload finishes.")).toBeTruthy();
+    await act(async () => finish());
+    expect(await screen.findByText("Uploaded.")).toBeTruthy();
+    expect(screen.queryByText("Keep this screen open until the upload finishes.")).toBeNull();
+    expect(screen.getByText("Photo · 20 KB")).toBeTruthy();
+    const [queued] = pendingGalleryItemsForMerchant(rig.queue, "M1");
+    expect((queued?.["media"] as Array<Record<string, unknown>>).map((medium) => [medium["id"], medium["order"]])).toEqual([["GM0", 0], ["GM1", 1]]);
   });
 });
