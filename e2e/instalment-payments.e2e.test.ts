@@ -95,8 +95,11 @@ describe("unfinished instalment payments and loans in Chromium against the serve
         transactionDate: new Date(made).toISOString(),
         ...fields,
       });
-    await loan("L-TODAY", "Baraka Mussa", 40_000, Date.now() - 60_000, { reminderAt: new Date(Date.now() - 60_000).toISOString() });
-    await loan("L-PAID", "Neema Ally", 15_000, Date.now() - 120_000, { status: "completed", settledAt: new Date(Date.now() - 30_000).toISOString() });
+    // Today's loans lie within today even just after midnight.
+    const today = new Date().setHours(0, 0, 0, 0);
+    const earlierToday = (millis: number) => Math.max(Date.now() - millis, today + 1_000);
+    await loan("L-TODAY", "Baraka Mussa", 40_000, earlierToday(60_000), { reminderAt: new Date(Date.now() - 60_000).toISOString() });
+    await loan("L-PAID", "Neema Ally", 15_000, earlierToday(120_000), { status: "completed", settledAt: new Date(earlierToday(30_000)).toISOString() });
     await loan("L-OLD", "Zawadi Said", 25_000, Date.now() - 2 * day, { reminderAt: new Date(Date.now() + day).toISOString() });
     const page = await onMerchantDashboard(app, "B73910001", passwords.owner);
     const errors: string[] = [];
