@@ -1,4 +1,4 @@
-import * as contracts from "../../../../protocol/campaigns/campaign-callables.ts";
+import * as contracts from "../../../../protocol/campaigns/campaigns-callables.ts";
 import { campaignCollections, campaignStatusFromKey } from "../../../../protocol/campaigns/campaign-records.ts";
 import { CloudError } from "../../../../protocol/errors.ts";
 import type { DocumentData } from "../../../../protocol/value.ts";
