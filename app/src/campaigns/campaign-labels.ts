@@ -27,27 +27,28 @@ export const commissionStatusLabels: Readonly<Record<CommissionStatus, PickedTex
   disputed: ["Disputed", "Ina mgogoro"],
 };
 
+/** Status colours are theme properties, so a style sheet can tint with them. */
 export const leadStageColors: Readonly<Record<CampaignLeadStage, string>> = {
-  submitted: "#0EA5E9",
-  contacted: "#7C3AED",
-  qualified: "#B8860B",
-  converted: "#2E7D32",
-  rejected: "#C62828",
+  submitted: "var(--veko-sky)",
+  contacted: "var(--veko-violet)",
+  qualified: "var(--veko-gold)",
+  converted: "var(--veko-forest)",
+  rejected: "var(--veko-red-deep)",
 };
 
 export const campaignStatusColors: Readonly<Record<CampaignStatus, string>> = {
-  draft: "#7D99A9",
-  active: "#2E7D32",
-  paused: "#B8860B",
-  closed: "#8A8A8A",
+  draft: "var(--veko-steel)",
+  active: "var(--veko-forest)",
+  paused: "var(--veko-gold)",
+  closed: "var(--veko-grey-mid)",
 };
 
 export const commissionStatusColors: Readonly<Record<CommissionStatus, string>> = {
-  pending: "#7D99A9",
-  invoiced: "#0EA5E9",
-  receivedFromCompany: "#B8860B",
-  paidToAgent: "#2E7D32",
-  disputed: "#C62828",
+  pending: "var(--veko-steel)",
+  invoiced: "var(--veko-sky)",
+  receivedFromCompany: "var(--veko-gold)",
+  paidToAgent: "var(--veko-forest)",
+  disputed: "var(--veko-red-deep)",
 };
 
 const tsh = new Intl.NumberFormat("en-US", { maximumFractionDigits: 0, useGrouping: true });
