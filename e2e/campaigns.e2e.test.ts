@@ -10,6 +10,7 @@ import { openSignIn, saveShotsAtBothWidths, seededApp, signIn, tap } from "./sup
 describe("corporate campaigns in Chromium", () => {
   const app = seededApp();
   let company: Page;
+  let freelancer: Page;
 
   const seedCompanies = async () => {
     const store: TestStore = Object.assign(app.server.store, {
@@ -51,5 +52,42 @@ describe("corporate campaigns in Chromium", () => {
     await tap(company.getByRole("dialog").getByRole("button", { name: /Make it Live/ }));
     await row.getByText("Live").waitFor();
     expect(await dashboard.locator("[data-header]").innerText()).toContain("1\nLive campaigns");
+  });
+
+  it("lets a freelancer accept the offer, see what it earns and bring a customer", async () => {
+    freelancer = await openSignIn(app.browser, app.server.url, 360);
+    await signIn(freelancer, "FRE-AGT-001", passwords.fieldAgent, "agent");
+    const dashboard = freelancer.locator("[data-screen=dashboard-freelancer]");
+    const offer = dashboard.locator("[data-offer='Bima ya magari']");
+    await offer.getByText(/^Bima Bora · /).waitFor();
+    const row = dashboard.locator("[data-panel=board] [data-campaign='Bima ya magari']");
+    await row.getByText("You earn 7.0% of the sale").waitFor();
+    await saveShotsAtBothWidths(freelancer, "campaigns-freelancer-offers");
+    await tap(offer.getByRole("button", { name: "Accept" }));
+    await row.getByText("Joined").waitFor();
+    await offer.waitFor({ state: "detached" });
+
+    await tap(row);
+    const detail = freelancer.getByRole("dialog", { name: "Bima ya magari" });
+    await detail.getByText("Arusha").waitFor();
+    await saveShotsAtBothWidths(freelancer, "campaigns-freelancer-detail");
+    await tap(detail.getByRole("button", { name: "Bring a customer" }));
+    const form = freelancer.locator("[data-screen=submit-lead]");
+    await form.getByLabel("Full name").fill("Ju");
+    await form.getByLabel("Phone number").fill("0712-000");
+    await tap(form.getByRole("button", { name: "Send customer" }));
+    await form.getByText("Enter the customer name.").waitFor();
+    await form.getByText("Enter a valid phone number.").waitFor();
+    await form.getByLabel("Full name").fill("Juma Mussa");
+    await form.getByLabel("Phone number").fill(" 0712 000 111 ");
+    await form.getByLabel("Region (optional)").fill("Arusha");
+    await form.getByLabel("Anything the company should know (optional)").fill("Ana Noah ya 2019");
+    await saveShotsAtBothWidths(freelancer, "campaigns-submit-lead");
+    await tap(form.getByRole("button", { name: "Send customer" }));
+    await freelancer.getByText("Customer sent to Bima Bora. You will see each step they take.").waitFor();
+
+    await tap(dashboard.locator("[data-bar-item=Customers]"));
+    await dashboard.locator("[data-lead='Juma Mussa']").getByText("New").waitFor();
+    await saveShotsAtBothWidths(freelancer, "campaigns-freelancer-customers");
   });
 });

@@ -76,3 +76,57 @@ export function commissionExplanation(percent: number): PickedText {
     `Wewe unachagua namna ya kulipa. VEKO inabaki na ${percent}% na inampa agent aliyeleta mteja kilichobaki.`,
   ];
 }
+
+export const freelancerTexts = {
+  campaigns: ["Campaigns", "Campaign"],
+  customers: ["Customers", "Wateja"],
+  earnings: ["Earnings", "Mapato"],
+  messages: ["Messages", "Ujumbe"],
+  profile: ["Profile", "Wasifu"],
+  freelanceAgent: ["Freelance Agent", "Wakala Huru"],
+  newCampaigns: ["New campaigns", "Campaign mpya"],
+  offersHint: ["Accept the ones you can bring customers to. Ignoring one only hides it here.", "Kubali unazoweza kuletea wateja. Kupuuza kunaificha hapa tu."],
+  accept: ["Accept", "Kubali"],
+  ignore: ["Ignore", "Puuza"],
+  openCampaigns: ["Open campaigns", "Campaign zilizopo"],
+  noOpenCampaigns: ["No company has a live campaign right now. You will be notified the moment one goes live.", "Hakuna kampuni yenye campaign hai kwa sasa. Utajulishwa mara moja ikiwashwa."],
+  joined: ["Joined", "Umejiunga"],
+  whatToSell: ["What to sell", "Cha kuuza"],
+  whatCounts: ["What counts as a sale", "Mauzo yanahesabika lini"],
+  regions: ["Regions", "Mikoa"],
+  bringCustomer: ["Bring a customer", "Leta mteja"],
+  joinCampaign: ["Join this campaign", "Jiunge na campaign hii"],
+  customersYouBrought: ["Customers you brought", "Wateja ulioleta"],
+  noCustomers: ["Every customer you bring shows here with the stage the company has moved them to.", "Kila mteja unayemleta anaonekana hapa na hatua kampuni imemfikisha."],
+  reason: ["Reason", "Sababu"],
+  paidToYou: ["Paid to you", "Umelipwa"],
+  readyToPay: ["Ready to pay", "Tayari kulipwa"],
+  companyStillOwes: ["Company still owes", "Kampuni bado inadaiwa"],
+  commissions: ["Commissions", "Commission"],
+  commissionsHint: ["Each line is one customer the company confirmed. Your share is paid once the company has paid VEKO.", "Kila mstari ni mteja mmoja kampuni iliyemthibitisha. Sehemu yako inalipwa baada ya kampuni kuilipa VEKO."],
+  noCommissions: ["Nothing yet. A commission appears here when VEKO confirms a customer you brought.", "Bado hakuna. Commission inaonekana hapa VEKO ikithibitisha mteja uliyemleta."],
+  signInAgain: ["Sign out and sign in again to open your messages.", "Toka kisha ingia tena ili kufungua ujumbe wako."],
+  talkToVeko: ["Talk to VEKO", "Wasiliana na VEKO"],
+  ignored: ["Campaign ignored.", "Campaign imepuuzwa."],
+} as const satisfies Record<string, PickedText>;
+
+export function acceptedText(title: string): PickedText {
+  return [`You are on "${title}". Bring your first customer from the board.`, `Umejiunga na "${title}". Leta mteja wako wa kwanza kutoka kwenye orodha.`];
+}
+
+export const leadFormTexts = {
+  title: ["Bring a customer", "Leta mteja"],
+  customer: ["The customer", "Mteja"],
+  name: ["Full name", "Jina kamili"],
+  nameError: ["Enter the customer name.", "Andika jina la mteja."],
+  phone: ["Phone number", "Namba ya simu"],
+  phoneError: ["Enter a valid phone number.", "Andika namba sahihi."],
+  region: ["Region (optional)", "Mkoa (si lazima)"],
+  note: ["Anything the company should know (optional)", "Kampuni ijue nini? (si lazima)"],
+  send: ["Send customer", "Tuma mteja"],
+  sending: ["Sending...", "Inatuma..."],
+} as const satisfies Record<string, PickedText>;
+
+export function customerSentText(company: string): PickedText {
+  return [`Customer sent to ${company}. You will see each step they take.`, `Mteja ametumwa kwa ${company}. Utaona kila hatua atakayofikia.`];
+}

@@ -40,6 +40,9 @@ function DashboardFor({ choice }: { choice: DashboardChoice }) {
     );
   }
   if ("agentId" in choice) {
+    if (choice.kind === "freelancer") {
+      return <DeferredPage key={choice.key} load={loadCampaignHomes} render={({ FreelancerHome }) => <FreelancerHome />} />;
+    }
     const { kind } = choice;
     return <DeferredPage key={choice.key} load={loadAgentDashboard} render={({ AgentDashboardScreen }) => <AgentDashboardScreen kind={kind} />} />;
   }
