@@ -130,3 +130,52 @@ export const leadFormTexts = {
 export function customerSentText(company: string): PickedText {
   return [`Customer sent to ${company}. You will see each step they take.`, `Mteja ametumwa kwa ${company}. Utaona kila hatua atakayofikia.`];
 }
+
+export const adminTexts = {
+  corporateTitle: ["Corporate & Campaigns", "Corporate & Campaign"],
+  companies: ["Companies", "Kampuni"],
+  liveCampaigns: ["Live campaigns", "Campaign hai"],
+  companiesOwe: ["Companies still owe", "Kampuni zinadaiwa"],
+  received: ["Received from companies", "Zilizolipwa na kampuni"],
+  awaitingTitle: ["Sales awaiting your confirmation", "Mauzo yanayosubiri uthibitisho wako"],
+  awaitingHint: ["A company has reported these customers as sales. Nothing is owed until you confirm.", "Kampuni imeripoti wateja hawa kama mauzo. Hakuna deni hadi uthibitishe."],
+  nothingWaiting: ["Nothing waiting.", "Hakuna kinachosubiri."],
+  gross: ["Gross", "Jumla"],
+  confirm: ["Confirm", "Thibitisha"],
+  confirmTitle: ["Confirm this sale?", "Thibitisha mauzo haya?"],
+  companyOwes: ["Company owes VEKO", "Kampuni inadaiwa na VEKO"],
+  agentReceives: ["Agent receives", "Agent anapata"],
+  confirmNote: ["From the terms captured when the agent submitted this customer. Final once confirmed.", "Kutoka kwenye masharti yaliyokuwepo agent alipomleta mteja huyu. Ya mwisho ikithibitishwa."],
+  notYet: ["Not yet", "Bado"],
+  noCompany: ["No corporate client yet. Onboard one from Onboarding → Corporate.", "Hakuna kampuni bado. Sajili kutoka Usajili → Corporate."],
+  campaigns: ["Campaigns", "Campaign"],
+  noneposted: ["None posted.", "Hakuna iliyowekwa."],
+  leadsTapToMove: ["Leads — tap to move", "Leads — gusa kubadilisha hatua"],
+  noCustomers: ["No customers brought yet.", "Hakuna mteja aliyeletwa bado."],
+  commissionsTapToMove: ["Commissions — tap to move", "Commission — gusa kubadilisha"],
+  noConfirmedSale: ["No confirmed sale yet.", "Hakuna mauzo yaliyothibitishwa bado."],
+  confirmed: ["Confirmed", "Imethibitishwa"],
+  alreadyConfirmed: ["Already confirmed. Money exists against this lead.", "Imeshathibitishwa. Fedha ipo dhidi ya lead hii."],
+  reasonAgentSees: ["Reason the agent will see", "Sababu agent ataiona"],
+  paidOutFinal: ["Paid out. Final.", "Imelipwa. Ya mwisho."],
+  onlyAfterPaid: ["Only after the company has paid VEKO.", "Baada ya kampuni kuilipa VEKO tu."],
+  whatDisputed: ["What is disputed?", "Mgogoro ni nini?"],
+  disputeReason: ["Dispute", "Mgogoro"],
+  freelancersTitle: ["Freelance Agents", "Wakala Huru"],
+  freelancers: ["Freelancers", "Wakala huru"],
+  paidOut: ["Paid out so far", "Waliolipwa hadi sasa"],
+  readyToPay: ["Ready to pay", "Tayari kulipwa"],
+  ranked: ["Ranked by commission paid", "Kwa commission waliyolipwa"],
+  noFreelancer: ["No freelance agent yet. Onboard one from Onboarding → Freelancer.", "Hakuna wakala huru bado. Sajili kutoka Usajili → Freelancer."],
+  off: ["OFF", "IMEZIMWA"],
+  confirmedWord: ["confirmed", "zimethibitishwa"],
+  campaignsWord: ["campaigns", "campaign"],
+  noCampaignJoined: ["No campaign joined yet.", "Hajajiunga na campaign bado."],
+  paid: ["paid", "amelipwa"],
+  owes: ["owes", "inadaiwa"],
+  paidWord: ["paid", "imelipa"],
+} as const satisfies Record<string, PickedText>;
+
+export function vekoEarnedCaption(percent: number): PickedText {
+  return [`VEKO ${percent}% earned`, `VEKO ${percent}% iliyopatikana`];
+}
