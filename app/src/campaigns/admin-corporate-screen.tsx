@@ -19,6 +19,7 @@ import { debugLog } from "../platform/log.ts";
 import { say, type PickedText } from "../platform/language/picked-text.ts";
 import { useAppLanguage } from "../platform/language/text.tsx";
 import { AppNotifier } from "../platform/toast/app-notifier.tsx";
+import dialogStyles from "../platform/toolkit/dialog.module.css";
 import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
 import { companyMoney } from "./admin-figures.ts";
 import { CampaignIcon } from "./campaign-icons.tsx";
@@ -325,8 +326,9 @@ function LeadDetails({ lead }: { lead: CampaignLead }) {
 /** "Confirm this sale?" with the split of the lead's commission; true on Confirm. */
 function ConfirmSale({ lines, rows }: { lines: string[]; rows: Array<[string, number]> }) {
   const navigator = useNavigator();
+  const language = useAppLanguage();
   return (
-    <div className={styles.dialog} role="dialog" aria-label="Confirm this sale?" style={toneStyle(teal)}>
+    <div className={dialogStyles.card} role="dialog" aria-label={language.t(...texts.confirmTitle)} style={toneStyle(teal)}>
       <Say text={texts.confirmTitle} className={styles.dialogTitle} />
       {lines.map((line) => (
         <Plain key={line} className={styles.muted}>

@@ -3,8 +3,11 @@ import { userData, type AppText } from "../platform/language/app-translations.ts
 import { say, type PickedText } from "../platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { RouteContext, useNavigator } from "../platform/toolkit/route-context.ts";
+import type { CampaignLead } from "../../../protocol/campaigns/campaign-records.ts";
+import dialogStyles from "../platform/toolkit/dialog.module.css";
 import { CampaignIcon, type CampaignIconName } from "./campaign-icons.tsx";
-import { campaignTexts } from "./campaigns-texts.ts";
+import { leadStageColors, leadStageLabels } from "./campaign-labels.ts";
+import { campaignTexts, corporateTexts } from "./campaigns-texts.ts";
 import styles from "./campaigns.module.css";
 
 /** A colour the element and its tints are drawn in. */
@@ -141,7 +144,7 @@ function AskDialog({ title, label, explanation, numeric, tone }: AskOptions) {
   const close = (answer?: string) => route !== null && navigator.removeRoute(route, answer);
   const fieldLabel = language.t(...label);
   return (
-    <div className={styles.dialog} role="dialog" aria-label={title ? language.t(...title) : fieldLabel} style={toneStyle(tone)}>
+    <div className={dialogStyles.card} role="dialog" aria-label={title ? language.t(...title) : fieldLabel} style={toneStyle(tone)}>
       {title && <Say text={title} className={styles.dialogTitle} />}
       {explanation && <Say text={explanation} className={styles.muted} />}
       <label className={styles.field}>
@@ -225,5 +228,30 @@ export function Figure({ value, caption }: { value: string; caption: PickedText 
       </Plain>
       <Say text={caption} className={styles.figureCaption} />
     </div>
+  );
+}
+
+/**
+ * A lead's face in a list: its badge in the stage colour (a verified mark once the platform confirmed it), the
+ * customer's name with its stage, and the lines under it.
+ */
+export function LeadFace({ lead, children }: { lead: CampaignLead; children: ReactNode }) {
+  const tone = leadStageColors[lead.stage];
+  const confirmed = lead.vekoConfirmedAt !== undefined;
+  return (
+    <>
+      <span className={styles.avatar}>
+        <CampaignIcon name={confirmed ? "verified" : "person"} color={tone} />
+      </span>
+      <span className={styles.rowBody}>
+        <span className={styles.rowTop}>
+          <Plain className={styles.rowTitle} maxLines={1}>
+            {lead.customerName}
+          </Plain>
+          <CampaignTag text={confirmed ? corporateTexts.confirmedByVeko : leadStageLabels[lead.stage]} tone={tone} />
+        </span>
+        {children}
+      </span>
+    </>
   );
 }

@@ -37,6 +37,7 @@ import {
   CampaignSectionTitle,
   CampaignTag,
   Figure,
+  LeadFace,
   Plain,
   Say,
   Spinner,
@@ -247,27 +248,16 @@ export function CorporateDashboard({ businessName, businessId, supportChat }: { 
 /** One customer an agent brought, as the company sees it: with the agent's note and the customer's region. */
 function CompanyLeadRow({ lead, busy, onTap }: { lead: CampaignLead; busy: boolean; onTap: () => void }) {
   const language = useAppLanguage();
-  const tone = leadStageColors[lead.stage];
-  const confirmed = lead.vekoConfirmedAt !== undefined;
   const third = [lead.agentCode, dayLabel(lead.submittedAt)];
   if (lead.stage === "rejected" && lead.rejectionReason !== "") third.push(lead.rejectionReason);
   return (
-    <button type="button" className={styles.row} style={toneStyle(tone)} data-lead={lead.customerName} disabled={busy} onClick={onTap}>
-      <span className={styles.avatar}>
-        <CampaignIcon name={confirmed ? "verified" : "person"} color={tone} />
-      </span>
-      <span className={styles.rowBody}>
-        <span className={styles.rowTop}>
-          <Plain className={styles.rowTitle} maxLines={1}>
-            {lead.customerName}
-          </Plain>
-          <CampaignTag text={confirmed ? texts.confirmedByVeko : leadStageLabels[lead.stage]} tone={tone} />
-        </span>
+    <button type="button" className={styles.row} style={toneStyle(leadStageColors[lead.stage])} data-lead={lead.customerName} disabled={busy} onClick={onTap}>
+      <LeadFace lead={lead}>
         <Plain className={styles.muted}>{`${lead.customerPhone} · ${lead.campaignTitle}`}</Plain>
         <Plain className={styles.muted}>{third.join(" · ")}</Plain>
         {lead.region !== "" && <Plain className={styles.muted}>{`${language.t(...texts.region)}: ${lead.region}`}</Plain>}
         {lead.note !== "" && <Plain className={styles.muted}>{`${language.t(...texts.agentNote)}: ${lead.note}`}</Plain>}
-      </span>
+      </LeadFace>
       {busy && <Spinner small />}
     </button>
   );

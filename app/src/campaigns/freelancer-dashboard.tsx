@@ -18,13 +18,12 @@ import {
   dayLabel,
   formatTsh,
   leadStageColors,
-  leadStageLabels,
   supportWhatsAppNumber,
   unreadBadgeText,
 } from "./campaign-labels.ts";
-import { CampaignEmptyState, CampaignLoadError, CampaignPanel, CampaignSectionTitle, CampaignTag, Plain, Say, Spinner, toneStyle } from "./campaign-panels.tsx";
+import { CampaignEmptyState, CampaignLoadError, CampaignPanel, CampaignSectionTitle, CampaignTag, LeadFace, Plain, Say, Spinner, toneStyle } from "./campaign-panels.tsx";
 import { FirebaseCampaignsStore, operationFailureMessage } from "./campaigns-store.ts";
-import { acceptedText, campaignTexts, corporateTexts, freelancerTexts as texts } from "./campaigns-texts.ts";
+import { acceptedText, campaignTexts, freelancerTexts as texts } from "./campaigns-texts.ts";
 import { agentMoney } from "./freelancer-figures.ts";
 import { SubmitLeadScreen } from "./submit-lead-screen.tsx";
 import { useBusyIds, useCampaignWatch, type WatchedList } from "./use-campaign-watch.ts";
@@ -207,27 +206,14 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
       <CampaignSectionTitle title={texts.customersYouBrought} icon="people" tone={gold} trailing={<Plain>{String(leads.list.length)}</Plain>} />
       <ListBody watched={leads} empty={texts.noCustomers}>
         {(list) =>
-          list.map((lead) => {
-            const tone = leadStageColors[lead.stage];
-            const confirmed = lead.vekoConfirmedAt !== undefined;
-            return (
-              <div key={lead.id} className={styles.row} style={toneStyle(tone)} data-lead={lead.customerName}>
-                <span className={styles.avatar}>
-                  <CampaignIcon name={confirmed ? "verified" : "person"} color={tone} />
-                </span>
-                <span className={styles.rowBody}>
-                  <span className={styles.rowTop}>
-                    <Plain className={styles.rowTitle} maxLines={1}>
-                      {lead.customerName}
-                    </Plain>
-                    <CampaignTag text={confirmed ? corporateTexts.confirmedByVeko : leadStageLabels[lead.stage]} tone={tone} />
-                  </span>
-                  <Plain className={styles.muted}>{`${lead.campaignTitle} · ${dayLabel(lead.submittedAt)}`}</Plain>
-                  {lead.stage === "rejected" && lead.rejectionReason !== "" && <Plain className={styles.warning}>{`${language.t(...texts.reason)}: ${lead.rejectionReason}`}</Plain>}
-                </span>
-              </div>
-            );
-          })
+          list.map((lead) => (
+            <div key={lead.id} className={styles.row} style={toneStyle(leadStageColors[lead.stage])} data-lead={lead.customerName}>
+              <LeadFace lead={lead}>
+                <Plain className={styles.muted}>{`${lead.campaignTitle} · ${dayLabel(lead.submittedAt)}`}</Plain>
+                {lead.stage === "rejected" && lead.rejectionReason !== "" && <Plain className={styles.warning}>{`${language.t(...texts.reason)}: ${lead.rejectionReason}`}</Plain>}
+              </LeadFace>
+            </div>
+          ))
         }
       </ListBody>
     </CampaignPanel>,
