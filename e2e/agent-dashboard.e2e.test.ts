@@ -90,7 +90,7 @@ describe("the agent dashboard in Chromium", () => {
     await page.context().close();
   });
 
-  it("shows a veko agent only its own businesses, and a freelancer only its own cards", async () => {
+  it("shows a veko agent only its own businesses, and a freelancer its own dashboard", async () => {
     const agent = await onDashboard("VEKO-AGT-002", passwords.fieldAgent, 360);
     const cards = () => agent.locator("[data-screen=dashboard-agent] [data-card]").evaluateAll((found) => found.map((card) => card.getAttribute("data-card")));
     await agent.locator("[data-card=businessList]").getByText("1 businesses onboarded").waitFor();

@@ -156,6 +156,24 @@ describe("corporate campaigns in Chromium", () => {
     await admin.context().close();
   });
 
+  it("opens the freelancer's messages and the company's thread with VEKO, in the company's Swahili", async () => {
+    await tap(freelancer.locator("[data-bar-item=Messages]"));
+    await freelancer.locator("[data-screen=dashboard-freelancer] [data-screen=chat-list]").waitFor();
+    await saveShotsAtBothWidths(freelancer, "campaigns-freelancer-messages");
+
+    await app.server.store.commit([{ kind: "update", path: "merchants/C2", fields: [[["appLanguageCode"], "sw"]] }]);
+    const other = await openSignIn(app.browser, app.server.url, 360);
+    await signIn(other, "B73910051", companyPassword);
+    const dashboard = other.locator("[data-screen=dashboard-corporate]");
+    await dashboard.getByText("Campaign zangu").waitFor();
+    await dashboard.getByText("Weka kazi unayotaka iuzwe. Mawakala wanaiona campaign ikiwa Hai tu.").waitFor();
+    await dashboard.getByRole("button", { name: "Weka campaign" }).waitFor();
+    await saveShotsAtBothWidths(other, "campaigns-corporate-swahili");
+    await tap(dashboard.getByRole("button", { name: "Tuma ujumbe VEKO" }));
+    await other.locator("[data-screen=chat-thread]").getByText("VEKO Support").first().waitFor();
+    await other.context().close();
+  });
+
   it("refuses a freelancer that asks for another freelancer's leads", async () => {
     const session = await signedInOverHttp("FRE-AGT-002", secondFreelancerPassword);
     const ask = (where: unknown[]) =>
