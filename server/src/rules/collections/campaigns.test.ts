@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { QuerySpec } from "../../../../protocol/document.ts";
+import type { DocumentData } from "../../../../protocol/value.ts";
 import type { Caller } from "../../auth/caller.ts";
 import { MemoryDocuments, callers } from "../test-support/memory-documents.ts";
 import { commitAs, documents, getAs, queryAs } from "../test-support/fixture.ts";
@@ -10,19 +11,16 @@ const freelancer = callers.agent("FRE-AGT-001");
 const company = callers.owner("C1");
 const otherCompany = callers.owner("M1");
 
-const store = new MemoryDocuments(
-  new Map(
-    Object.entries({
-      ...documents,
-      "merchants/C1": { id: "C1", businessId: "B73910050", businessName: "Bima Bora", merchantType: "corporate", staffAccounts: [] },
-      "campaigns/K1": { id: "K1", corporateId: "C1", status: "active" },
-      "campaigns/K2": { id: "K2", corporateId: "C1", status: "draft" },
-      "campaign_leads/L1": { id: "L1", corporateId: "C1", agentId: "FRE-AGT-001" },
-      "commission_records/CR1": { id: "CR1", corporateId: "C1", agentId: "FRE-AGT-001" },
-      "campaign_notifications/N1": { id: "N1", agentId: "FRE-AGT-001" },
-    }),
-  ),
-);
+const campaignDocuments: Record<string, DocumentData> = {
+  ...documents,
+  "merchants/C1": { id: "C1", businessId: "B73910050", businessName: "Bima Bora", merchantType: "corporate", staffAccounts: [] },
+  "campaigns/K1": { id: "K1", corporateId: "C1", status: "active" },
+  "campaigns/K2": { id: "K2", corporateId: "C1", status: "draft" },
+  "campaign_leads/L1": { id: "L1", corporateId: "C1", agentId: "FRE-AGT-001" },
+  "commission_records/CR1": { id: "CR1", corporateId: "C1", agentId: "FRE-AGT-001" },
+  "campaign_notifications/N1": { id: "N1", agentId: "FRE-AGT-001" },
+};
+const store = new MemoryDocuments(new Map(Object.entries(campaignDocuments)));
 
 const where = (collection: string, ...filters: Array<[string, string]>): QuerySpec => ({
   collection,
