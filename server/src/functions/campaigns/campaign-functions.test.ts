@@ -116,4 +116,16 @@ describe("campaign functions", () => {
     expect((await call("admin", "confirmCampaignConversion", { leadId })).result.commissionId).toBe(`commission_${leadId}`);
     expect(await cloud.store.data(`commission_records/commission_${leadId}`)).toMatchObject({ grossAmount: 10_000, agentShare: 7_000, agentId: "VEKO-AGT-002" });
   });
+
+  it("records one commission when two confirmations of the same sale arrive at once", async () => {
+    const { campaignId } = (await post("company", { commissionType: "fixed", commissionValue: 2_000 })).result;
+    await call("company", "setCampaignStatus", { campaignId, status: "active" });
+    await call("freelancer", "joinCampaign", { campaignId });
+    const { leadId } = (await call("freelancer", "submitCampaignLead", { campaignId, customerName: "Asha", customerPhone: "0754000111", region: "", note: "" })).result;
+    await call("company", "updateCampaignLeadStage", { leadId, stage: "converted", proposedSaleAmount: 0, rejectionReason: "" });
+    const replies = await Promise.all([call("admin", "confirmCampaignConversion", { leadId }), call("admin", "confirmCampaignConversion", { leadId })]);
+    expect(replies.map((reply) => reply.result?.commissionId ?? reply.error?.status).sort()).toEqual([`commission_${leadId}`, "failed-precondition"].sort());
+    const commissions = await cloud.store.query({ collection: "commission_records", where: [{ field: ["leadId"], op: "==", value: leadId }] });
+    expect(commissions.map((each) => each.data.grossAmount)).toEqual([2_000]);
+  });
 });
