@@ -1,3 +1,4 @@
+import { FirebaseBootstrap } from "../platform/cloud/cloud-bootstrap.ts";
 import { uniqueEpochMicros } from "../core/record-ids.ts";
 import { debugLog } from "../platform/log.ts";
 import { deleteObject, ref, uploadBytesResumable, type CloudStorage } from "../platform/cloud/storage.ts";
@@ -81,3 +82,6 @@ export class GalleryMediaService {
     }
   }
 }
+
+/** The gallery's media in the deployment's cloud storage. */
+export const galleryMediaService = new GalleryMediaService(() => FirebaseBootstrap.app?.storage ?? null);
