@@ -1,10 +1,9 @@
-import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
 import { useState } from "react";
 import { userData } from "../platform/language/app-translations.ts";
 import { VekoResponsivePage } from "../platform/layout/responsive-page.tsx";
 import { useNavigator } from "../platform/toolkit/route-context.ts";
-import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 import { footwearModelInStock, footwearModelMatches, footwearModelTitle, footwearSizesFinished, footwearSizesInStock, type FootwearModel } from "./footwear-models.ts";
+import { GalleryIcon } from "./gallery-icons.tsx";
 import { GallerySearchField } from "./gallery-search-field.tsx";
 import styles from "./gallery-lists.module.css";
 
@@ -25,7 +24,7 @@ export function FootwearModelPickerScreen({ models }: { models: readonly Footwea
         </button>
         {shown.length === 0 ? (
           <div className={styles.empty}>
-            <SymbolIcon svg={inventoryIcon} size={48} />
+            <GalleryIcon name="inventory" size={48} />
             <span className={styles.emptyTitle}>{models.length === 0 ? "No shoe models on record yet" : "No model matches"}</span>
             <span>
               {models.length === 0 ? 'Models are read from the QR stickers on your stock, e.g. "UNISEX 942-458 (34) STELLAR".' : "Try the model number, the brand, or a size."}

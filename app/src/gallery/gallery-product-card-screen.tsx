@@ -5,6 +5,7 @@ import { VekoResponsivePage } from "../platform/layout/responsive-page.tsx";
 import { elementPng } from "../platform/sharing/element-png.ts";
 import { saveAndShareImage } from "../platform/sharing/file-sharing.ts";
 import { useProvided } from "../platform/toolkit/provided.tsx";
+import { useFloatingMessage } from "../platform/toast/floating-message.tsx";
 import { useMounted } from "../platform/toolkit/route-context.ts";
 import { useBusyAction } from "../platform/toolkit/use-busy-action.ts";
 import { galleryProductCardFileName, galleryProductCardMessage } from "./gallery-card-text.ts";
@@ -12,7 +13,7 @@ import { fetchCoverPhoto } from "./gallery-cover-photo.ts";
 import { GalleryProductCard } from "./gallery-product-card.tsx";
 import { galleryCoverUrl, galleryHasProductCardDetails, type GalleryItem } from "./gallery-records.ts";
 import { ScaledToWidth } from "./scaled-to-width.tsx";
-import { afterNextFrame, currentShopContact, Hint, Loading, Notice, SendButton, useGalleryNotice } from "./gallery-screen-parts.tsx";
+import { afterNextFrame, currentShopContact, Hint, Loading, Notice, SendButton } from "./gallery-screen-parts.tsx";
 import styles from "./gallery-sending-screens.module.css";
 
 /** Card pictures are twice the card's 720 px: 1440 px wide on every device. */
@@ -27,7 +28,8 @@ export function coverFailureText(outcome: { status: number } | { failed: unknown
 export function GalleryProductCardScreen({ item }: { item: GalleryItem }) {
   const isShown = useMounted();
   const share = useProvided(shareSheetKey);
-  const notice = useGalleryNotice();
+  const message = useFloatingMessage();
+  const notice = (text: string, error = false) => message.show(userData(text), undefined, error ? "error" : undefined);
   const send = useBusyAction("GalleryProductCard");
   const card = useRef<HTMLDivElement>(null);
   const [cover, setCover] = useState<Uint8Array | undefined>(undefined);
@@ -99,6 +101,7 @@ export function GalleryProductCardScreen({ item }: { item: GalleryItem }) {
         <SendButton busy={send.busy} onSend={sendCard} />
         <Hint>Pick WhatsApp in the share sheet to send it straight to the customer.</Hint>
       </div>
+      {message.bar}
     </VekoResponsivePage>
   );
 }

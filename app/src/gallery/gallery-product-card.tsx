@@ -1,7 +1,6 @@
-import imageIcon from "@material-symbols/svg-400/rounded/image.svg?raw";
 import type { Ref } from "react";
-import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 import { FinishedMark } from "./finished-mark.tsx";
+import { GalleryIcon } from "./gallery-icons.tsx";
 import { cardTitleRepeatsSpecification } from "./gallery-card-text.ts";
 import { photoDataUrl } from "./gallery-cover-photo.ts";
 import type { GalleryItem } from "./gallery-records.ts";
@@ -38,7 +37,7 @@ export function GalleryProductCard({ item, businessName, whatsappNumber, coverBy
         <div className={styles.headerNote}>Available models</div>
       </div>
       <div className={styles.photo}>
-        {coverBytes !== undefined ? <img src={photoDataUrl(coverBytes)} alt="" /> : <SymbolIcon svg={imageIcon} size={72} className={styles.photoIcon} />}
+        {coverBytes !== undefined ? <img src={photoDataUrl(coverBytes)} alt="" /> : <GalleryIcon name="image" size={72} color="#5a6b75" />}
       </div>
       <div className={styles.body}>
         {!cardTitleRepeatsSpecification(item) && <div className={styles.title}>{item.title.trim()}</div>}

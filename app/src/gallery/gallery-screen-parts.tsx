@@ -1,11 +1,6 @@
-import errorIcon from "@material-symbols/svg-400/rounded/hide_image.svg?raw";
-import infoIcon from "@material-symbols/svg-400/rounded/info.svg?raw";
-import sendIcon from "@material-symbols/svg-400/rounded/send.svg?raw";
 import type { ReactNode } from "react";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { userData } from "../platform/language/app-translations.ts";
-import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
-import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { GalleryIcon } from "./gallery-icons.tsx";
 import styles from "./gallery-screen-parts.module.css";
 
 /** The pieces the gallery's sending screens share; their texts are shown as written, never translated. */
@@ -16,16 +11,10 @@ export function currentShopContact(): { businessName: string; whatsappNumber: st
   return { businessName: merchant?.businessName ?? "", whatsappNumber: merchant?.whatsappNumber ?? "" };
 }
 
-/** A notice at the bottom of the screen, as written; an error in the error colour. */
-export function useGalleryNotice(): (message: string, error?: boolean) => void {
-  const notify = useAppNotifier();
-  return (message, error = false) => void notify(userData(message), error ? "error" : "success", error ? { durationMs: 4000 } : undefined);
-}
-
 export function SendButton({ busy, onSend }: { busy: boolean; onSend: () => void }) {
   return (
     <button type="button" className={styles.send} disabled={busy} onClick={onSend}>
-      {busy ? <span className={styles.spinner} aria-hidden="true" /> : <SymbolIcon svg={sendIcon} size={20} />}
+      {busy ? <span className={styles.spinner} aria-hidden="true" /> : <GalleryIcon name="send" size={20} />}
       {busy ? "Working…" : "Send to customer"}
     </button>
   );
@@ -38,7 +27,7 @@ export function Hint({ children }: { children: ReactNode }) {
 export function Notice({ kind, children, action }: { kind: "info" | "error"; children: ReactNode; action?: ReactNode }) {
   return (
     <div className={kind === "error" ? `${styles.notice} ${styles.error}` : styles.notice} role={kind === "error" ? "alert" : "note"}>
-      <SymbolIcon svg={kind === "error" ? errorIcon : infoIcon} size={22} />
+      <GalleryIcon name={kind === "error" ? "hideImage" : "info"} size={22} />
       <span className={styles.noticeText}>{children}</span>
       {action}
     </div>
