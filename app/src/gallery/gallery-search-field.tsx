@@ -1,5 +1,5 @@
 import { GalleryIcon } from "./gallery-icons.tsx";
-import styles from "./gallery-lists.module.css";
+import styles from "./gallery.module.css";
 
 /** The one-line search field of the gallery's lists; the typed text is handed on as it is. */
 export function GallerySearchField({ hint, value, onChange }: { hint: string; value: string; onChange: (text: string) => void }) {
