@@ -27,7 +27,7 @@ async function openCatalog(items: GalleryItem[]) {
 }
 
 const tick = (title: string) => act(() => fireEvent.click(screen.getByRole("checkbox", { name: title })));
-const positions = () => Object.fromEntries([...document.querySelectorAll("[data-tile]")].map((tile) => [tile.getAttribute("data-tile"), tile.querySelector("span span")?.textContent ?? ""]));
+const positions = () => Object.fromEntries([...document.querySelectorAll("[data-tile]")].map((tile) => [tile.getAttribute("data-tile"), tile.querySelector("[data-position]")?.textContent ?? ""]));
 const preview = () => act(async () => fireEvent.click(screen.getByRole("button", { name: /Preview list/ })));
 
 beforeAll(registerGalleryQueueKinds);

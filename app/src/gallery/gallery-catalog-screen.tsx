@@ -116,7 +116,7 @@ function PickerTile({ item, position, onToggle }: { item: GalleryItem; position:
       <label className={lists.row} data-tile={item.id}>
         <span className={lists.thumb}>
           {cover === "" ? <GalleryIcon name="image" /> : failed ? <GalleryIcon name="brokenImage" /> : <img src={cover} alt="" loading="lazy" onError={() => setFailed(true)} />}
-          {position >= 0 && <span className={lists.position}>{position + 1}</span>}
+          {position >= 0 && <span className={lists.position} data-position>{position + 1}</span>}
         </span>
         <span className={lists.rowText}>
           <span className={lists.rowTitle}>{item.title.trim() === "" ? "Untitled" : item.title.trim()}</span>
