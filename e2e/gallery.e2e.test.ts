@@ -44,6 +44,7 @@ describe("the product gallery in Chromium against the server", () => {
     await page.context().setOffline(true);
     await tap(page.getByRole("button", { name: "New product" }));
     await editor(page).getByText("Save the product first, then you can add photos, video and audio.").waitFor();
+    await saveShotsAtBothWidths(page, "gallery-editor-open");
     await tap(editor(page).getByRole("button", { name: "Save", exact: true }));
     await editor(page).getByText("Enter a product name").waitFor();
     await editor(page).getByLabel("Product name").fill("School shoe");

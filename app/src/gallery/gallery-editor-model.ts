@@ -14,19 +14,11 @@ import { piloBusinessBlockers, piloCategoryForSectors } from "./pilo-catalog.ts"
 
 /** What the item editor holds between saves, and the item a save makes of it. */
 
-export interface GalleryEditorForm {
-  readonly title: string;
-  readonly description: string;
-  readonly modelNumber: string;
-  readonly gender: string;
-  readonly brand: string;
-  readonly color: string;
-  readonly sizes: readonly GallerySizeOption[];
-  readonly availability: GalleryAvailability;
-  readonly media: readonly GalleryMedia[];
-  readonly groupId: string;
-  readonly groupName: string;
-}
+/** The values the editor's fields, chips and media list hold. */
+export type GalleryEditorForm = Pick<
+  GalleryItem,
+  "title" | "description" | "modelNumber" | "gender" | "brand" | "color" | "sizes" | "availability" | "media" | "groupId" | "groupName"
+>;
 
 /** The form of an opened item; empty values and "in stock" for a new product. */
 export function galleryEditorFormOf(item: GalleryItem | undefined): GalleryEditorForm {
