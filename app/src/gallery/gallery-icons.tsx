@@ -18,9 +18,11 @@ import newFolderSvg from "@material-symbols/svg-400/rounded/create_new_folder.sv
 import pendingSvg from "@material-symbols/svg-400/rounded/pending.svg?raw";
 import photoCameraSvg from "@material-symbols/svg-400/rounded/photo_camera.svg?raw";
 import photoLibrarySvg from "@material-symbols/svg-400/rounded/photo_library.svg?raw";
+import refreshSvg from "@material-symbols/svg-400/rounded/refresh.svg?raw";
 import searchSvg from "@material-symbols/svg-400/rounded/search.svg?raw";
 import sendSvg from "@material-symbols/svg-400/rounded/send.svg?raw";
 import shareSvg from "@material-symbols/svg-400/rounded/share.svg?raw";
+import storefrontSvg from "@material-symbols/svg-400/rounded/storefront.svg?raw";
 import syncSvg from "@material-symbols/svg-400/rounded/sync.svg?raw";
 import tableRowsSvg from "@material-symbols/svg-400/rounded/table_rows.svg?raw";
 import videocamSvg from "@material-symbols/svg-400/rounded/videocam.svg?raw";
@@ -45,9 +47,11 @@ const sources = {
   pending: pendingSvg,
   photoCamera: photoCameraSvg,
   photoLibrary: photoLibrarySvg,
+  refresh: refreshSvg,
   search: searchSvg,
   send: sendSvg,
   share: shareSvg,
+  storefront: storefrontSvg,
   sync: syncSvg,
   tableRows: tableRowsSvg,
   videocam: videocamSvg,
