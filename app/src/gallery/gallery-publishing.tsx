@@ -15,8 +15,8 @@ export interface PublishingHost {
 }
 
 const steps = {
-  publish: { label: "Publishing to PILO…", call: PiloPublishService.publish, status: "published", done: "Live on PILO." },
-  unpublish: { label: "Removing from PILO…", call: PiloPublishService.unpublish, status: "unpublished", done: "Removed from PILO." },
+  publish: { label: "Publishing to PILO…", status: "published", done: "Live on PILO." },
+  unpublish: { label: "Removing from PILO…", status: "unpublished", done: "Removed from PILO." },
 } as const;
 
 /**
@@ -26,8 +26,8 @@ const steps = {
 export async function changePublication(host: PublishingHost, step: keyof typeof steps): Promise<void> {
   const item = host.current();
   if (item === undefined || !(await host.requireConnection())) return;
-  const { label, call, status, done } = steps[step];
-  const result = await host.run(label, () => call(item.id, host.merchantId));
+  const { label, status, done } = steps[step];
+  const result = await host.run(label, () => PiloPublishService[step](item.id, host.merchantId));
   if (!host.isShown()) return;
   if (!result.success) return host.notify(result.message, true);
   host.setCurrent(copyGalleryItem(host.current() ?? item, { status }));

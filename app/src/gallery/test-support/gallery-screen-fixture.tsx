@@ -3,7 +3,8 @@ import type { ReactNode } from "react";
 import { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant.ts";
 import { AppAuthService } from "../../accounts/app-auth-service.ts";
 import { AppSession } from "../../accounts/app-session.ts";
-import { shareSheetKey } from "../../platform/device/device-keys.ts";
+import { mediaFilesKey, shareSheetKey } from "../../platform/device/device-keys.ts";
+import { MemoryMediaFiles } from "../../platform/device/media-files-memory.ts";
 import { memoryPreferenceStore } from "../../platform/device/preference-store-memory.ts";
 import { MemoryShareSheet } from "../../platform/device/share-sheet-memory.ts";
 import { AppLanguage } from "../../platform/language/app-language.ts";
@@ -16,22 +17,22 @@ import { galleryItemFromMap, type GalleryItem } from "../gallery-records.ts";
 export const galleryItem = (id: string, fields: Record<string, unknown> = {}): GalleryItem =>
   galleryItemFromMap(id, { title: "", createdAt: "2026-12-01T08:00:00", ...fields });
 
-/** The shop's owner signed in, with the business name and WhatsApp number given (each may be empty). */
-export function signInGalleryShop(businessName = "Duka la Viatu", whatsappNumber = "0754 000 111"): void {
-  const merchant = OnboardedMerchant.fromMap({ id: "M1", businessId: "B73910001", businessName, whatsappNumber, fullName: "Amina Said", isActive: true });
+/** The shop's owner signed in, with the business name and WhatsApp number given (each may be empty), selling shoes. */
+export function signInGalleryShop(businessName = "Duka la Viatu", whatsappNumber = "0754 000 111", category = "Footwear"): void {
+  const merchant = OnboardedMerchant.fromMap({ id: "M1", businessId: "B73910001", businessName, whatsappNumber, category, fullName: "Amina Said", isActive: true });
   AppAuthService.clearSignedInState();
   const owner = new AppSession({ role: "merchant", userId: "M1", displayName: "Amina Said", loginId: "B73910001", merchantId: "M1", businessId: "B73910001", agentId: "" });
   AppAuthService.enterMerchantSession(owner, merchant);
 }
 
-/** A gallery screen pushed over a start page, with the share sheet in memory. */
+/** A gallery screen pushed over a start page, with the share sheet and the media work in memory. */
 export function renderGalleryScreen(screen: () => ReactNode) {
   AppLanguage.setPreferences(memoryPreferenceStore);
   const share = new MemoryShareSheet();
   const navigator = new NavigatorController({ "/": () => <p>start page</p> }, "/");
   void navigator.push(screen);
   render(
-    <Provide values={[provide(shareSheetKey, share)]}>
+    <Provide values={[provide(shareSheetKey, share), provide(mediaFilesKey, new MemoryMediaFiles())]}>
       <NavigatorHost navigator={navigator} />
     </Provide>,
   );
