@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { shareSheetKey } from "../platform/device/device-keys.ts";
 import { userData } from "../platform/language/app-translations.ts";
-import { VekoResponsivePage } from "../platform/layout/responsive-page.tsx";
+import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
 import { elementPng } from "../platform/sharing/element-png.ts";
 import { saveAndShareImage } from "../platform/sharing/file-sharing.ts";
 import { useProvided } from "../platform/toolkit/provided.tsx";
@@ -15,6 +15,7 @@ import { galleryCoverUrl, galleryHasProductCardDetails, type GalleryItem } from 
 import { ScaledToWidth } from "./scaled-to-width.tsx";
 import { afterNextFrame, currentShopContact, Hint, Loading, Notice, SendButton } from "./gallery-screen-parts.tsx";
 import styles from "./gallery-sending-screens.module.css";
+import page from "./gallery.module.css";
 
 /** Card pictures are twice the card's 720 px: 1440 px wide on every device. */
 const cardPixelRatio = 2;
@@ -77,8 +78,9 @@ export function GalleryProductCardScreen({ item }: { item: GalleryItem }) {
     }, "");
 
   return (
-    <VekoResponsivePage title={userData("Product card")}>
-      <div className={styles.column} data-screen="gallery-product-card">
+    <div className={page.page} data-screen="gallery-product-card">
+      <VekoResponsiveAppBar title={userData("Product card")} />
+      <div className={`${page.scroll} ${styles.column}`}>
         {loading && <Loading>Loading the photo…</Loading>}
         {loadError !== "" && (
           <Notice
@@ -102,6 +104,6 @@ export function GalleryProductCardScreen({ item }: { item: GalleryItem }) {
         <Hint>Pick WhatsApp in the share sheet to send it straight to the customer.</Hint>
       </div>
       {message.bar}
-    </VekoResponsivePage>
+    </div>
   );
 }
