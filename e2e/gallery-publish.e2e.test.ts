@@ -1,13 +1,15 @@
-import { readFile } from "node:fs/promises";
+import { readFile, writeFile } from "node:fs/promises";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Download, Page } from "playwright-core";
 import QRCode from "qrcode";
 import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
 import { dashboardsOnce, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
 
-/** The width of a downloaded PNG, read from its header. */
+/** The width of a downloaded PNG, read from its header; the picture is kept beside the screenshots. */
 async function pngWidth(download: Download): Promise<number> {
   const png = await readFile((await download.path())!);
+  if (process.env.VEKO_SCREENSHOT_DIR) await writeFile(join(process.env.VEKO_SCREENSHOT_DIR, `sent-${download.suggestedFilename()}`), png);
   expect(png.subarray(1, 4).toString("latin1")).toBe("PNG");
   return png.readUInt32BE(16);
 }

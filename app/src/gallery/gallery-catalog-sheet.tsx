@@ -41,7 +41,8 @@ export function GalleryCatalogSheet({ rows, businessName, whatsappNumber, pageLa
           <div key={`${number}`} className={styles.dataRow} role="row" data-catalog-row={number}>
             <div className={styles.cell}>{number}</div>
             <div className={`${styles.cell} ${styles.imageCell}`}>
-              <div className={photo === undefined ? `${styles.photo} ${styles.noPhoto}` : styles.photo}>
+              {/* Fixed sizes are set on the element itself, so a captured picture keeps them. */}
+              <div className={photo === undefined ? `${styles.photo} ${styles.noPhoto}` : styles.photo} style={{ width: 188, height: 141 }}>
                 {photo === undefined ? <GalleryIcon name="image" size={40} color="#90a4ae" /> : <img src={photoDataUrl(photo)} alt="" />}
               </div>
             </div>
@@ -64,7 +65,7 @@ export function GalleryCatalogSheet({ rows, businessName, whatsappNumber, pageLa
         ))}
       </div>
       <div className={styles.footer}>
-        <span className={styles.swatch} />
+        <span className={styles.swatch} style={{ width: 26, height: 16 }} />
         <span className={styles.legend}>Blue = size is finished  /  Bluu = size hiyo imeisha</span>
         {whatsapp !== "" && <span className={styles.whatsapp}>WhatsApp: {whatsapp}</span>}
       </div>

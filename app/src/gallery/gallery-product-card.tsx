@@ -1,5 +1,5 @@
 import type { Ref } from "react";
-import { FinishedMark } from "./finished-mark.tsx";
+import { FinishedLegendMark, FinishedMark } from "./finished-mark.tsx";
 import { GalleryIcon } from "./gallery-icons.tsx";
 import { cardTitleRepeatsSpecification } from "./gallery-card-text.ts";
 import { photoDataUrl } from "./gallery-cover-photo.ts";
@@ -62,9 +62,7 @@ export function GalleryProductCard({ item, businessName, whatsappNumber, coverBy
             </div>
             {finished && (
               <div className={styles.legend}>
-                <span className={styles.legendMark}>
-                  <FinishedMark />
-                </span>
+                <FinishedLegendMark />
                 Marked in blue = size is finished  /  Alama ya bluu = size hiyo imeisha
               </div>
             )}
