@@ -9,6 +9,8 @@ export interface GalleryShop {
   publish(context: CallableContext, listing: ShopListing, listingId: string | null): Promise<{ listingId: string; url: string }>;
   /** Takes the listing off the shop; a listing already gone is no failure. */
   withdraw(context: CallableContext, listingId: string): Promise<void>;
+  /** Takes every listing of a business off the shop, when the business is deleted. */
+  withdrawMerchant(context: CallableContext, merchantId: string): Promise<void>;
 }
 
 export const shopListingsCollection = "pilo_listings";
@@ -27,6 +29,10 @@ export const builtInShop: GalleryShop = {
   },
   withdraw: async ({ transaction }, listingId) => {
     transaction.write({ kind: "delete", path: `${shopListingsCollection}/${listingId}` });
+  },
+  withdrawMerchant: async ({ transaction }, merchantId) => {
+    const listings = await transaction.query({ collection: shopListingsCollection, where: [{ field: ["merchantId"], op: "==", value: merchantId }] });
+    for (const listing of listings) transaction.write({ kind: "delete", path: listing.path });
   },
 };
 
