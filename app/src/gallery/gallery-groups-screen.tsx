@@ -128,7 +128,9 @@ function GroupEditorDialog({ merchantId, group }: { merchantId: string; group: G
     const picked = await files.pick("video/*");
     if (picked === undefined) return;
     setBusy({ progress: undefined, status: "Preparing video…" });
-    const ready = await readyVideo(picked, mediaFiles).finally(() => isShown() && setBusy(undefined));
+    const ready = await readyVideo(picked, mediaFiles)
+      .catch((error: unknown) => ({ error: `Upload failed: ${errorMessage(error)}` }))
+      .finally(() => isShown() && setBusy(undefined));
     if (ready.error !== undefined) {
       fail(ready.error);
       return;

@@ -14,9 +14,10 @@ import { GalleryGroupRepository } from "./gallery-group-repository.ts";
 import { galleryGroupFromMap } from "./gallery-groups.ts";
 import { GalleryGroupsScreen } from "./gallery-groups-screen.tsx";
 import { pendingGalleryItemsForMerchant, registerGalleryQueueKinds, saveGalleryItemOrQueue } from "./gallery-queue.ts";
-import { galleryItemFromMap, type GalleryItem } from "./gallery-records.ts";
+import { galleryItemFromMap, galleryMediaFromMap, type GalleryItem } from "./gallery-records.ts";
 import { ProductGalleryRepository } from "./gallery-repository.ts";
 import { GalleryItemEditorScreen } from "./gallery-item-editor-screen.tsx";
+import { galleryMediaService } from "./gallery-media-service.ts";
 import { ProductGalleryScreen } from "./product-gallery-screen.tsx";
 
 beforeAll(() => {
@@ -125,5 +126,66 @@ describe("the item editor", () => {
     expect(queued).toHaveLength(1);
     expect(queued[0]).toMatchObject({ title: "Boot two", businessId: "B1", merchantId: "M1" });
     expect(String(queued[0]?.["id"])).toMatch(/^GI\d+$/);
+  });
+});
+
+describe("the editor's media", () => {
+  /** Picks `file` in the editor's file input once its button was tapped. */
+  async function pick(button: string, file: File) {
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: button })));
+    const input = document.querySelector<HTMLInputElement>("[data-gallery-file]")!;
+    Object.defineProperty(input, "files", { value: [file], configurable: true });
+    await act(async () => fireEvent.change(input));
+  }
+
+  const bigFile = (name: string, bytes: number) => Object.defineProperty(new File(["x"], name), "size", { value: bytes });
+
+  it.each([
+    ["a video too short", "Video", new File(["v"], "clip.mp4", { type: "video/mp4" }), "Video is too short (20s). It must be at least 30s."],
+    ["a video over the limit", "Video", bigFile("clip.mp4", 642_000_000), "File is too large (612.3MB). The limit is 500MB."],
+    ["an audio file over the limit", "Audio", bigFile("voice.m4a", 524_288_001), "File is too large (500.0MB). The limit is 500MB."],
+  ])("refuses %s with its reason and uploads nothing", async (_, button, file, reason) => {
+    const rig = queueRig({ asShared: true });
+    listeners([]);
+    const media = new MemoryMediaFiles();
+    media.info = { durationMicros: 20_000_000, width: 1280, height: 720 };
+    const item = galleryItemFromMap("GI1", { merchantId: "M1", title: "Boot" });
+    render(
+      <Provide values={[provide(mediaFilesKey, media)]}>
+        <NavigatorHost navigator={new NavigatorController({ "/": () => <GalleryItemEditorScreen merchantId="M1" businessId="B1" item={item} /> }, "/")} />
+      </Provide>,
+    );
+    await pick(button, file);
+    expect(await screen.findByText(reason)).toBeTruthy();
+    expect(screen.getByText("No files yet.")).toBeTruthy();
+    expect(pendingGalleryItemsForMerchant(rig.queue, "M1")).toHaveLength(0);
+  });
+
+  it("shows an upload's progress, then writes the photo with the item as last saved", async () => {
+    const rig = queueRig({ asShared: true });
+    rig.network.isOnline = false;
+    listeners([]);
+    let finish = () => {};
+    const sent = new Promise<void>((resolve) => (finish = resolve));
+    vi.spyOn(galleryMediaService, "upload").mockImplementation(async (upload) => {
+      upload.onProgress?.(0.42);
+      await sent;
+      return galleryMediaFromMap({ id: "GM1", kind: upload.kind, downloadUrl: "https://files/GM1.jpg", sizeBytes: 20_480, order: upload.order });
+    });
+    const item = galleryItemFromMap("GI1", { merchantId: "M1", title: "Boot", media: [{ id: "GM0", kind: "image", order: 4, sizeBytes: 2048 }] });
+    render(
+      <Provide values={[provide(mediaFilesKey, new MemoryMediaFiles())]}>
+        <NavigatorHost navigator={new NavigatorController({ "/": () => <GalleryItemEditorScreen merchantId="M1" businessId="B1" item={item} /> }, "/")} />
+      </Provide>,
+    );
+    await pick("Photo", new File(["p"], "front.jpg", { type: "image/jpeg" }));
+    expect(screen.getByText("Uploading media… 42%")).toBeTruthy();
+    expect(screen.getByText("Keep this screen open until the upload finishes.")).toBeTruthy();
+    await act(async () => finish());
+    expect(await screen.findByText("Uploaded.")).toBeTruthy();
+    expect(screen.queryByText("Keep this screen open until the upload finishes.")).toBeNull();
+    expect(screen.getByText("Photo · 20 KB")).toBeTruthy();
+    const [queued] = pendingGalleryItemsForMerchant(rig.queue, "M1");
+    expect((queued?.["media"] as Array<Record<string, unknown>>).map((medium) => [medium["id"], medium["order"]])).toEqual([["GM0", 0], ["GM1", 1]]);
   });
 });
