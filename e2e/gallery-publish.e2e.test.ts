@@ -3,8 +3,8 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Download, Page } from "playwright-core";
 import QRCode from "qrcode";
-import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
-import { dashboardsOnce, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
+import { saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
+import { galleryPages } from "./support/gallery-pages.ts";
 
 /** The width of a downloaded PNG, read from its header; the picture is kept beside the screenshots. */
 async function pngWidth(download: Download): Promise<number> {
@@ -16,16 +16,7 @@ async function pngWidth(download: Download): Promise<number> {
 
 describe("product cards, model lists and the shop in Chromium against the server", () => {
   const app = seededApp();
-  const signedIn = dashboardsOnce(app);
-  const items = () => app.server.store.query({ collection: "merchants/M1/gallery_items" });
-
-  async function gallery(width: number): Promise<Page> {
-    await app.server.store.commit([{ kind: "set", path: "merchants/M1", data: amina({ hasSeenDashboardIntro: true, sectors: ["Footwear"] }) }]);
-    const page = await signedIn("B73910001", passwords.owner, width);
-    await tap(page.locator('[data-card="Product Gallery"]'));
-    await page.locator("[data-screen=product-gallery]").waitFor();
-    return page;
-  }
+  const { items, open: gallery } = galleryPages(app);
 
   const editor = (page: Page) => page.locator("[data-screen=gallery-item-editor]");
   const readiness = (page: Page) => editor(page).locator("[data-readiness]");

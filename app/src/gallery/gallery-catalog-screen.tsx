@@ -114,7 +114,7 @@ function PickerTile({ item, position, onToggle }: { item: GalleryItem; position:
   return (
     <li>
       <label className={lists.row} data-tile={item.id}>
-        <span className={lists.thumb}>
+        <span className={`${styles.groupCover} ${lists.thumb}`}>
           {cover === "" ? <GalleryIcon name="image" /> : failed ? <GalleryIcon name="brokenImage" /> : <img src={cover} alt="" loading="lazy" onError={() => setFailed(true)} />}
           {position >= 0 && <span className={lists.position} data-position>{position + 1}</span>}
         </span>

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { GalleryIcon } from "./gallery-icons.tsx";
 import styles from "./gallery-screen-parts.module.css";
+import gallery from "./gallery.module.css";
 
 /** The pieces the gallery's sending screens share; their texts are shown as written, never translated. */
 
@@ -13,8 +14,8 @@ export function currentShopContact(): { businessName: string; whatsappNumber: st
 
 export function SendButton({ busy, onSend }: { busy: boolean; onSend: () => void }) {
   return (
-    <button type="button" className={styles.send} disabled={busy} onClick={onSend}>
-      {busy ? <span className={styles.spinner} aria-hidden="true" /> : <GalleryIcon name="send" size={20} />}
+    <button type="button" className={gallery.filled} disabled={busy} onClick={onSend}>
+      {busy ? <span className={gallery.smallSpinner} aria-hidden="true" /> : <GalleryIcon name="send" size={20} />}
       {busy ? "Working…" : "Send to customer"}
     </button>
   );
@@ -37,7 +38,7 @@ export function Notice({ kind, children, action }: { kind: "info" | "error"; chi
 export function Loading({ children }: { children: ReactNode }) {
   return (
     <div className={styles.loading}>
-      <span className={styles.spinner} aria-hidden="true" />
+      <span className={gallery.smallSpinner} aria-hidden="true" />
       {children}
     </div>
   );
