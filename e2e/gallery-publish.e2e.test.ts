@@ -92,6 +92,11 @@ describe("product cards, model lists and the shop in Chromium against the server
 
   it("sends a model list of the ticked items as one picture per seven rows", async () => {
     const page = await gallery(1280);
+    // The grid's card sends the product card too, now with the item's photo fetched from the server.
+    await tap(page.locator("[data-grid=gallery] [data-item]", { hasText: "Stellar runner" }).getByRole("button", { name: "Send card to a customer" }));
+    await page.locator("[data-screen=gallery-product-card] [data-product-card] img").waitFor();
+    await saveShotsAtBothWidths(page, "gallery-card-photo");
+    await tap(page.getByRole("button", { name: "Back" }));
     await tap(page.getByRole("button", { name: "Send a model list" }));
     const picker = page.locator("[data-screen=gallery-catalog]");
     await picker.getByText("Stellar runner").waitFor();
