@@ -1,18 +1,23 @@
 import { firstUsefulTextOf, readIntValue, readTextValue, _usefulText, type DataRecord } from "./value-readers.ts";
 
-const nameKeys = ["name", "productName", "itemName", "title", "displayName"] as const;
-const codeKeys = ["productId", "id", "barcode"] as const;
+// A record's names and codes are read by name, the first useful text first: on many records of one shape
+// named reads cost far less than a loop over the keys.
 
 /** The name a product or line was given: its first name field, else its brand and model; empty when none. */
 export function _rawProductName(record: DataRecord): string {
-  const name = firstUsefulTextOf(record, nameKeys);
+  const name =
+    _usefulText(record["name"]) ||
+    _usefulText(record["productName"]) ||
+    _usefulText(record["itemName"]) ||
+    _usefulText(record["title"]) ||
+    _usefulText(record["displayName"]);
   if (name !== "") return name;
   return [_usefulText(record["brand"]), _usefulText(record["model"])].filter((part) => part !== "").join(" ");
 }
 
 /** The first useful text of "productId", "id" and "barcode". */
 export function recordCode(record: DataRecord): string {
-  return firstUsefulTextOf(record, codeKeys);
+  return _usefulText(record["productId"]) || _usefulText(record["id"]) || _usefulText(record["barcode"]);
 }
 
 export function getProductCategoryLabel(product: DataRecord): string {

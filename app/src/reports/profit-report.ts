@@ -82,10 +82,8 @@ function boundsOf(ranges: readonly DayRange[]): { from: number; to: number }[] {
   return ranges.map(({ start, end }) => ({ from: start.epochMicros, to: end.epochMicros }));
 }
 
-/** The index of the bounds the record's date falls in, or -1. */
-function rangeIndexOf(record: DataRecord, bounds: readonly { from: number; to: number }[]): number {
-  const micros = ReportDateUtils.readRecordMicros(record);
-  if (micros === undefined) return -1;
+/** The index of the bounds the moment falls in, or -1. */
+function rangeIndexOf(micros: number, bounds: readonly { from: number; to: number }[]): number {
   for (let index = 0; index < bounds.length; index++) {
     if (micros >= bounds[index]!.from && micros < bounds[index]!.to) return index;
   }
@@ -94,13 +92,18 @@ function rangeIndexOf(record: DataRecord, bounds: readonly { from: number; to: n
 
 /**
  * The current merchant's records dated inside each range (the first range that holds the date), in list
- * order, read in one pass; the date is tested first as it leaves few records for the merchant's test.
+ * order, read in one pass. A date outside all the ranges is settled by one comparison with their span, and
+ * the date is tested before the merchant as it leaves few records for the merchant's test.
  */
 function recordsInRanges(records: readonly DataRecord[], ranges: readonly DayRange[]): DataRecord[][] {
   const bounds = boundsOf(ranges);
+  const from = Math.min(...bounds.map((range) => range.from));
+  const to = Math.max(...bounds.map((range) => range.to));
   const dated = ranges.map((): DataRecord[] => []);
   for (const record of records) {
-    const index = rangeIndexOf(record, bounds);
+    const micros = ReportDateUtils.readRecordMicros(record);
+    if (micros === undefined || micros < from || micros >= to) continue;
+    const index = rangeIndexOf(micros, bounds);
     if (index >= 0) dated[index]!.push(record);
   }
   return dated.map((inRange) => recordsForMerchantScope(inRange));
