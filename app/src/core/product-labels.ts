@@ -1,21 +1,12 @@
+import { _rawProductName } from "../../../protocol/product-search-keys.ts";
 import { firstUsefulTextOf, readIntValue, readTextValue, _usefulText, type DataRecord } from "./value-readers.ts";
 
-// A record's names and codes are read by name, the first useful text first: on many records of one shape
-// named reads cost far less than a loop over the keys.
+export { _rawProductName };
 
-/** The name a product or line was given: its first name field, else its brand and model; empty when none. */
-export function _rawProductName(record: DataRecord): string {
-  const name =
-    _usefulText(record["name"]) ||
-    _usefulText(record["productName"]) ||
-    _usefulText(record["itemName"]) ||
-    _usefulText(record["title"]) ||
-    _usefulText(record["displayName"]);
-  if (name !== "") return name;
-  return [_usefulText(record["brand"]), _usefulText(record["model"])].filter((part) => part !== "").join(" ");
-}
-
-/** The first useful text of "productId", "id" and "barcode". */
+/**
+ * The first useful text of "productId", "id" and "barcode", read by name: on many records of one shape named
+ * reads cost far less than a loop over the keys.
+ */
 export function recordCode(record: DataRecord): string {
   return _usefulText(record["productId"]) || _usefulText(record["id"]) || _usefulText(record["barcode"]);
 }
