@@ -59,8 +59,16 @@ function countedProductId(line: DataRecord): string | undefined {
   return productId === "" || productId === "ORDERED" ? undefined : productId;
 }
 
-/** A sold line's units, amount, cost and profit, its product supplying the fallback cost. */
-function lineProfitOf(line: DataRecord, product: DataRecord | undefined): { qty: number; sales: number; cost: number; profit: number } {
+/** A sold line's units, amount, cost and profit. */
+interface LineProfit {
+  readonly qty: number;
+  readonly sales: number;
+  readonly cost: number;
+  readonly profit: number;
+}
+
+/** The line's figures, its product supplying the fallback cost. */
+function lineProfitOf(line: DataRecord, product: DataRecord | undefined): LineProfit {
   const qty = readIntValue(line["qty"], { fallback: 1 });
   const sales = lineItemSaleAmount(line);
   const cost = lineItemCostPerSale(line, { product }) * qty;
@@ -116,6 +124,19 @@ function recordsInRange(records: readonly DataRecord[], range: DayRange): DataRe
 
 type ProfitEntry = { -readonly [Key in keyof ProductProfit]: ProductProfit[Key] };
 
+/** Adds a counted line's figures to its product's entry, which the first line of the product opens and names. */
+function addLine(entries: Map<string, ProfitEntry>, line: DataRecord, productId: string, product: DataRecord | undefined, figures: LineProfit): void {
+  let entry = entries.get(productId);
+  if (entry === undefined) {
+    entry = { productId, name: product === undefined ? getLineItemDisplayName(line) : getProductDisplayName(product), qty: 0, sales: 0, cost: 0, profit: 0 };
+    entries.set(productId, entry);
+  }
+  entry.qty += figures.qty;
+  entry.sales += figures.sales;
+  entry.cost += figures.cost;
+  entry.profit += figures.profit;
+}
+
 /**
  * The products' profit entries of every channel and of each, from one pass over the sales' counted lines: a
  * product's entry is named after its first counted line of that channel, in the order products first sold there.
@@ -128,17 +149,8 @@ function profitsByChannel(sales: readonly SaleChannelReading[], products: Readon
       if (productId === undefined) continue;
       const product = products.get(productId);
       const figures = lineProfitOf(line, product);
-      for (const entries of [byChannel.all, byChannel[cartItemSaleChannel(line)]]) {
-        let entry = entries.get(productId);
-        if (entry === undefined) {
-          entry = { productId, name: product === undefined ? getLineItemDisplayName(line) : getProductDisplayName(product), qty: 0, sales: 0, cost: 0, profit: 0 };
-          entries.set(productId, entry);
-        }
-        entry.qty += figures.qty;
-        entry.sales += figures.sales;
-        entry.cost += figures.cost;
-        entry.profit += figures.profit;
-      }
+      addLine(byChannel.all, line, productId, product, figures);
+      addLine(byChannel[cartItemSaleChannel(line)], line, productId, product, figures);
     }
   }
   return byChannel;
