@@ -70,7 +70,10 @@ export function sumOf<T>(items: readonly T[], amount: (item: T) => number): numb
   return items.reduce((sum, item) => sum + amount(item), 0);
 }
 
-/** The units of a view's lines; a record without lines counts one. */
+/**
+ * The units of a listed view's lines; a record without lines counts one. A view that passed its channel has
+ * no lines there only when its record has no lines at all.
+ */
 export function viewUnits(view: ChannelView): number {
   return view._filteredItems.length === 0 ? 1 : lineUnits(view._filteredItems);
 }
