@@ -4,6 +4,7 @@ import type { AudioPlayerFactory, AudioRecorder } from "./audio-recorder.ts";
 import type { Clipboard } from "./clipboard.ts";
 import type { CodeScanner, ScannerSettings } from "./code-scanner.ts";
 import type { Haptics } from "./haptics.ts";
+import type { MediaFiles } from "./media-files.ts";
 import type { PrintDialog } from "./print-dialog.ts";
 import type { ShareSheet } from "./share-sheet.ts";
 import type { ThermalPrinterChannel } from "./thermal-printer.ts";
@@ -40,3 +41,6 @@ export const codeScannerFactoryKey = createProvidedKey<CodeScannerFactory>("Code
 export const audioRecorderFactoryKey = createProvidedKey<() => AudioRecorder>("AudioRecorderFactory");
 /** Plays audio messages; one player per chat thread. */
 export const audioPlayerFactoryKey = createProvidedKey<AudioPlayerFactory>("AudioPlayerFactory");
+
+/** The photo and video work done on the device before an upload: the browser's at start-up, a memory one in tests. */
+export const mediaFilesKey = createProvidedKey<MediaFiles>("MediaFiles");

@@ -6,6 +6,7 @@ import { ScreenRegistry } from "../../platform/toolkit/screen-registry.ts";
 import { registerAgentScreens } from "../../agent/agent-screens.tsx";
 import { registerCatalogueScreens } from "../../catalogue/catalogue-screens.tsx";
 import { registerChatScreens } from "../../chat/chat-screens.tsx";
+import { registerGalleryScreens } from "../../gallery/gallery-screens.tsx";
 import { registerOrdersScreens } from "../../orders/orders-screens.tsx";
 import { registerPosScreens } from "../../pos/pos-screens.tsx";
 import { registerReceiptScreens } from "../../receipts/receipts-screens.tsx";
@@ -28,6 +29,7 @@ export const appScreenRegistry: AppScreenRegistry = [
   registerStockScreens,
   registerChatScreens,
   registerWingaScreens,
+  registerGalleryScreens,
   registerOrdersScreens,
 ].reduce(
   (registry, register) => register(registry),
