@@ -5,6 +5,7 @@ import type { Clipboard } from "./clipboard.ts";
 import type { CodeScanner, ScannerSettings } from "./code-scanner.ts";
 import type { Haptics } from "./haptics.ts";
 import type { MediaFiles } from "./media-files.ts";
+import type { PreferenceStore } from "./preference-store.ts";
 import type { PrintDialog } from "./print-dialog.ts";
 import type { ShareSheet } from "./share-sheet.ts";
 import type { ThermalPrinterChannel } from "./thermal-printer.ts";
@@ -37,6 +38,8 @@ export type CodeScannerFactory = (settings: ScannerSettings, video: HTMLVideoEle
 /** The device's camera scanners: the browser's at start-up, a fake camera's in tests. */
 export const codeScannerFactoryKey = createProvidedKey<CodeScannerFactory>("CodeScannerFactory");
 
+/** The device's preference store, for what a screen keeps between visits (a stock take's draft). */
+export const preferenceStoreKey = createProvidedKey<PreferenceStore>("PreferenceStore");
 /** Records voice notes; one recorder per chat thread, made by this factory. */
 export const audioRecorderFactoryKey = createProvidedKey<() => AudioRecorder>("AudioRecorderFactory");
 /** Plays audio messages; one player per chat thread. */

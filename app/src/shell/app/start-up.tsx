@@ -20,7 +20,7 @@ import { registerGalleryQueueKinds } from "../../gallery/gallery-queue.ts";
 import { browserConnectivity } from "../../platform/device/connectivity-browser.ts";
 import { BrowserHaptics } from "../../platform/device/haptics-browser.ts";
 import { BrowserClipboard } from "../../platform/device/clipboard-browser.ts";
-import { audioPlayerFactoryKey, audioRecorderFactoryKey, clipboardKey, codeScannerFactoryKey, hapticsKey, mediaFilesKey, printDialogKey, receiptPrintingKey, shareSheetKey, urlLauncherKey } from "../../platform/device/device-keys.ts";
+import { audioPlayerFactoryKey, audioRecorderFactoryKey, clipboardKey, codeScannerFactoryKey, hapticsKey, mediaFilesKey, preferenceStoreKey, printDialogKey, receiptPrintingKey, shareSheetKey, urlLauncherKey } from "../../platform/device/device-keys.ts";
 import { BrowserMediaFiles } from "../../platform/device/media-files-browser.ts";
 import { BrowserPrintDialog } from "../../platform/device/print-dialog-browser.ts";
 import { BrowserShareSheet } from "../../platform/device/share-sheet-browser.ts";
@@ -211,6 +211,7 @@ export function main(container: HTMLElement): void {
           provide(clipboardKey, new BrowserClipboard()),
           provide(mediaFilesKey, new BrowserMediaFiles()),
           provide(codeScannerFactoryKey, browserCodeScanner),
+          provide(preferenceStoreKey, preferences),
           provide(audioRecorderFactoryKey, () => new BrowserAudioRecorder()),
           provide(audioPlayerFactoryKey, () => new BrowserAudioPlayer()),
           provide(stickerCodesKey, { batchPrefix: merchantBatchPrefix, resolveTyped: resolveVekoOrProductCode }),
