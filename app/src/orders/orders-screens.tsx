@@ -13,5 +13,7 @@ export function registerOrdersScreens(registry: AppScreenRegistry): AppScreenReg
   configureQueuedOrderWrites(() => (OfflineSaleQueue.isConfigured ? OfflineSaleQueue.instance : undefined));
   return registry
     .register("customerOrders", lazyScreen(() => import("./customer-orders-screen.tsx"), ({ CustomerOrderScreen }) => <CustomerOrderScreen />))
-    .register("reservedStock", lazyScreen(() => import("./reserved-stock-screen.tsx"), ({ ReservedStockScreen }) => <ReservedStockScreen />));
+    .register("reservedStock", lazyScreen(() => import("./reserved-stock-screen.tsx"), ({ ReservedStockScreen }) => <ReservedStockScreen />))
+    .register("unfinishedPayments", lazyScreen(() => import("./unfinished-payments-screen.tsx"), ({ UnfinishedPaymentsScreen }) => <UnfinishedPaymentsScreen />))
+    .register("loanReport", lazyScreen(() => import("./loan-report-screen.tsx"), ({ LoanReportScreen }, { day }) => <LoanReportScreen initialDay={day} />));
 }
