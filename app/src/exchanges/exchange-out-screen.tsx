@@ -274,7 +274,7 @@ export function ExchangeOutFlowScreen() {
             <Text>Rudi</Text>
           </button>
         )}
-        <button type="button" className={styles.primary} disabled={!enabled} onClick={next}>
+        <button type="button" className={styles.primary} disabled={!enabled} onClick={next} data-action="exchange-next">
           <BusyLabel busy={submitting}>
             <Text>{step < 2 ? "Endelea" : "Thibitisha Exchange"}</Text>
           </BusyLabel>
