@@ -3,6 +3,7 @@ import {
   normalizeProductCode,
   normalizedCodeList,
   productAssignedCodes,
+  productMatchesCode,
   productBarcodeType,
   productProductBarcodes,
   productVekoQrCodes,
@@ -23,13 +24,6 @@ export function productUsesCodeAsVekoQr(product: DataRecord, code: unknown): boo
 export function productUsesCodeAsProductBarcode(product: DataRecord, code: unknown): boolean {
   const normal = normalizeProductCode(code);
   return normal !== "" && productProductBarcodes(product).includes(normal);
-}
-
-/** Whether the product answers to the code: its own id or any assigned code. */
-export function productMatchesCode(product: DataRecord, code: unknown): boolean {
-  const normal = normalizeProductCode(code);
-  if (normal === "") return false;
-  return normal === normalizeProductCode(product["productId"]) || productAssignedCodes(product).includes(normal);
 }
 
 /** Whether one of the product's codes contains the query (a partial sticker number finds the product). */
