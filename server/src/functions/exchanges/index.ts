@@ -1,5 +1,6 @@
 import type { RegisteredCallable } from "../define-callable.ts";
 import { processProductExchange } from "./process-product-exchange.ts";
+import { receiveProductExchange } from "./receive-product-exchange.ts";
 
 /** The functions that move stock between shops and swap a customer's item. */
-export const exchangeCallables: readonly RegisteredCallable[] = [processProductExchange];
+export const exchangeCallables: readonly RegisteredCallable[] = [processProductExchange, receiveProductExchange];

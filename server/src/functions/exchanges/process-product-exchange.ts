@@ -60,7 +60,7 @@ export const processProductExchange = defineCallable({
         merchantId: shop.merchantId,
         businessId: shop.businessId,
         items: outItems,
-        ...(receiver === null ? { contact: { name: data.contact?.name ?? "", phone: data.contact?.phone ?? "" } } : counterpartyFields(receiver)),
+        ...(receiver === null ? { contact: { name: data.contact?.name ?? "", phone: data.contact?.phone ?? "" } } : { ...counterpartyFields(receiver), counterpartyRecordId: incomingRecordId(shop.merchantId, data.exchangeId) }),
       },
     });
     if (receiver !== null) {
