@@ -118,7 +118,7 @@ export function ExchangeReceiveFlowScreen() {
                 ))}
               </section>
               <LabelledField label="Maelezo ya mzigo (hiari)" value={note} onChange={setNote} multiline />
-              <button type="button" className={styles.secondary} disabled={submitting} onClick={() => void acceptAll()}>
+              <button type="button" className={styles.secondary} disabled={submitting} onClick={() => void acceptAll()} data-action="receive-all">
                 <BusyLabel busy={submitting}>
                   <SymbolIcon svg={boxIcon} size={20} />
                   <Text>{withUserData`Pokea Bidhaa Zote (${items.length})`}</Text>

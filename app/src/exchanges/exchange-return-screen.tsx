@@ -186,7 +186,7 @@ export function ExchangeReturnFlowScreen({ record }: { record: DataRecord }) {
         </div>
       </main>
       <div className={styles.bottomBar}>
-        <button type="button" className={styles.primary} disabled={busy || total < 1} onClick={() => void submit()}>
+        <button type="button" className={styles.primary} disabled={busy || total < 1} onClick={() => void submit()} data-action="confirm-return">
           <BusyLabel busy={busy}>
             <Text>{total >= 1 ? withUserData`Thibitisha Marejesho (units ${total})` : "Thibitisha Marejesho"}</Text>
           </BusyLabel>

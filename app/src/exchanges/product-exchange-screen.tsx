@@ -140,7 +140,7 @@ function SummaryChip({ label, count, colour, selected, onTap }: { label: string;
 
 function QuickAction({ icon, title, line, colour, onTap }: { icon: string; title: string; line: string; colour: string; onTap: () => void }) {
   return (
-    <button type="button" className={styles.action} onClick={onTap} aria-label={title}>
+    <button type="button" className={styles.action} onClick={onTap}>
       <SymbolIcon svg={icon} size={28} color={colour} />
       <Text className={styles.actionTitle}>{title}</Text>
       <Text className={styles.actionLine}>{line}</Text>
@@ -195,6 +195,8 @@ function RecordDetails({ record, onReturn }: { record: DataRecord; onReturn: () 
   const colour = colourOf(record);
   const phone = exchangeContactPhone(record);
   const note = textForm(record["note"]).trim();
+  // Written by the cloud when another shop took one of this shop's units by scan.
+  const notice = textForm(record["notice"]).trim();
   const date = readDateValue(record["createdAt"]);
   return (
     <div className={styles.sheet} data-sheet="exchange-details">
@@ -209,6 +211,11 @@ function RecordDetails({ record, onReturn }: { record: DataRecord; onReturn: () 
         <Text style={{ color: "var(--veko-orange)" }}>{phone === "" ? "Mpokeaji hana VEKO App" : withUserData`Mpokeaji hana VEKO App  •  Simu: ${phone}`}</Text>
       )}
       {note !== "" && <Text>{withUserData`Maelezo: ${note}`}</Text>}
+      {notice !== "" && (
+        <div className={styles.notice} data-notice>
+          <Text>{userData(notice)}</Text>
+        </div>
+      )}
       <hr className={styles.divider} />
       {exchangeRecordItems(record).map((item, index) => {
         const units = exchangeItemUnits(item);
