@@ -142,7 +142,7 @@ export function CustomerExchangeDialog({ sale }: { sale: DataRecord }) {
       <div className={styles.dialog} role="dialog" aria-label={language.t(...texts.title)} data-dialog="customer-exchange">
         <div className={styles.header}>
           <SymbolIcon svg={swapIcon} size={28} color="var(--veko-teal)" />
-          <div>
+          <div className={styles.grow}>
             <Text className={styles.title}>{say(language, texts.title)}</Text>
             <Text className={styles.muted}>{userData(textForm(sale["id"] ?? ""))}</Text>
           </div>
