@@ -29,9 +29,11 @@ import {
   cartTotalCodes,
   cartTotalValue,
   codeScanProblem,
+  currentQuantity,
   entryUnits,
   entryValue,
   quantityEntryProblem,
+  withQuantity,
   withScannedCode,
   type ExchangeCart,
 } from "./exchange-cart.ts";
@@ -126,7 +128,14 @@ export function ExchangeOutFlowScreen() {
   const askQuantity = async (product: DataRecord) => {
     const problem = quantityEntryProblem(cart, product);
     if (problem !== null) return refuse(problem);
-    const next = await navigator.showDialog<ExchangeCart>(() => <ExchangeQuantityDialog cart={cart} product={product} />);
+    const next = await navigator.showDialog<ExchangeCart>(() => (
+      <ExchangeQuantityDialog
+        title={getProductDisplayName(product)}
+        label={withUserData`Idadi inayotoka (stock: ${readIntValue(product["stock"])})`}
+        initial={currentQuantity(cart, product)}
+        apply={(typed) => withQuantity(cart, product, typed)}
+      />
+    ));
     if (next !== undefined && isShown()) setCart(next);
   };
 

@@ -1,29 +1,27 @@
 import { useState } from "react";
-import { getProductDisplayName } from "../core/product-labels.ts";
-import { readIntValue, type DataRecord } from "../core/value-readers.ts";
-import { userData, withUserData } from "../platform/language/app-translations.ts";
+import { userData, type ComposedText } from "../platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { useNavigator } from "../platform/toolkit/route-context.ts";
-import { currentQuantity, withQuantity, type ExchangeCart } from "./exchange-cart.ts";
 import styles from "./exchanges.module.css";
 
-/** Asks how many units of a product without codes leave; closes with the new list, or nothing on "Ghairi". */
-export function ExchangeQuantityDialog({ cart, product }: { cart: ExchangeCart; product: DataRecord }) {
+/**
+ * Asks for a number of units of one product: "Weka" closes with what `apply` makes of the typed text, or shows
+ * its refusal and stays open; "Ghairi" closes with nothing.
+ */
+export function ExchangeQuantityDialog<T>({ title, label, initial, apply }: { title: string; label: ComposedText; initial: number; apply: (typed: string) => T | string }) {
   const language = useAppLanguage();
   const navigator = useNavigator();
   const notify = useAppNotifier();
-  const existing = currentQuantity(cart, product);
-  const [text, setText] = useState(existing > 0 ? String(existing) : "");
-  const label = withUserData`Idadi inayotoka (stock: ${readIntValue(product["stock"])})`;
+  const [text, setText] = useState(initial > 0 ? String(initial) : "");
   const set = () => {
-    const next = withQuantity(cart, product, text);
-    if (typeof next === "string") notify(next, "error");
-    else navigator.pop(next);
+    const result = apply(text);
+    if (typeof result === "string") notify(result, "error");
+    else navigator.pop(result);
   };
   return (
-    <div className={styles.dialog} role="dialog" aria-label={getProductDisplayName(product)}>
-      <Text className={styles.heading}>{userData(getProductDisplayName(product))}</Text>
+    <div className={styles.dialog} role="dialog" aria-label={title}>
+      <Text className={styles.heading}>{userData(title)}</Text>
       <label className={styles.hint}>
         <Text>{label}</Text>
         <input className={styles.field} inputMode="numeric" autoFocus aria-label={language.translate(label)} value={text} onChange={(event) => setText(event.target.value)} />

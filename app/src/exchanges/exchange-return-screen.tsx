@@ -15,6 +15,7 @@ import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 import { LabelledField } from "./exchange-out-screen.tsx";
+import { ExchangeQuantityDialog } from "./exchange-quantity-dialog.tsx";
 import {
   exchangeCounterpartyName,
   exchangeHasNoApp,
@@ -86,7 +87,14 @@ export function ExchangeReturnFlowScreen({ record }: { record: DataRecord }) {
   };
 
   const askQuantity = async (item: DataRecord) => {
-    const next = await navigator.showDialog<ReturnSelection>(() => <ReturnQuantityDialog item={item} selection={selection} />);
+    const next = await navigator.showDialog<ReturnSelection>(() => (
+      <ExchangeQuantityDialog
+        title={textForm(item["name"]).trim() || "Bidhaa"}
+        label={withUserData`Idadi inayorudi (zimebaki: ${exchangeItemRemainingUnits(item)})`}
+        initial={selection.quantities[itemProductId(item)] ?? 0}
+        apply={(typed) => withReturnedQuantity(selection, item, typed)}
+      />
+    ));
     if (next !== undefined && isShown()) setSelection(next);
   };
 
@@ -190,37 +198,6 @@ export function ExchangeReturnFlowScreen({ record }: { record: DataRecord }) {
           <BusyLabel busy={busy}>
             <Text>{total >= 1 ? withUserData`Thibitisha Marejesho (units ${total})` : "Thibitisha Marejesho"}</Text>
           </BusyLabel>
-        </button>
-      </div>
-    </div>
-  );
-}
-
-function ReturnQuantityDialog({ item, selection }: { item: DataRecord; selection: ReturnSelection }) {
-  const language = useAppLanguage();
-  const navigator = useNavigator();
-  const notify = useAppNotifier();
-  const current = selection.quantities[itemProductId(item)] ?? 0;
-  const [text, setText] = useState(current > 0 ? String(current) : "");
-  const label = withUserData`Idadi inayorudi (zimebaki: ${exchangeItemRemainingUnits(item)})`;
-  const set = () => {
-    const next = withReturnedQuantity(selection, item, text);
-    if (typeof next === "string") notify(next, "error");
-    else navigator.pop(next);
-  };
-  return (
-    <div className={styles.dialog} role="dialog">
-      <Text className={styles.heading}>{userData(textForm(item["name"]).trim() || "Bidhaa")}</Text>
-      <label className={styles.hint}>
-        <Text>{label}</Text>
-        <input className={styles.field} inputMode="numeric" autoFocus aria-label={language.translate(label)} value={text} onChange={(event) => setText(event.target.value)} />
-      </label>
-      <div className={styles.actions}>
-        <button type="button" className={styles.outline} onClick={() => navigator.pop()}>
-          <Text>Ghairi</Text>
-        </button>
-        <button type="button" className={styles.primary} onClick={set}>
-          <Text>Weka</Text>
         </button>
       </div>
     </div>

@@ -40,6 +40,7 @@ import {
   exchangeRecordUnits,
 } from "./exchange-records.ts";
 import { phraseWith, tsh } from "./exchange-texts.ts";
+import shared from "./exchanges.module.css";
 import styles from "./product-exchange-screen.module.css";
 
 const recordDate = (record: DataRecord, pattern = "dd MMM yyyy, HH:mm") => {
@@ -81,10 +82,10 @@ export function ProductExchangeScreen() {
     void navigator.showSheet(() => <RecordDetails record={record} onReturn={() => void navigator.push(() => <ExchangeReturnFlowScreen record={record} />)} />, { snapSizes: [0.65, 0.9], fullHeight: true });
 
   return (
-    <div className={styles.page} data-screen="product-exchange">
+    <div className={shared.page} data-screen="product-exchange">
       <VekoResponsiveAppBar title="Product Exchange" subtitle="Hamisha bidhaa kati ya maduka na utunze rekodi zake" />
-      <main className={styles.body}>
-        <div className={styles.column} style={{ maxWidth: desktop ? 1000 : ResponsiveHelper.contentMaxWidth(metrics) }}>
+      <main className={shared.body}>
+        <div className={shared.column} style={{ maxWidth: desktop ? 1000 : ResponsiveHelper.contentMaxWidth(metrics) }}>
           <div className={styles.chips}>
             <SummaryChip label="Zote" count={summary.all} colour="var(--veko-teal)" selected={filter === "all"} onTap={() => setFilter("all")} />
             <SummaryChip label="Zilizotoka" count={summary.out} colour="var(--veko-orange)" selected={filter === "out"} onTap={() => choose("out")} />

@@ -17,8 +17,9 @@ import { isMap, textOf, wholeUnits } from "../../rules/values.ts";
 import type { StoreTransaction } from "../../store/document-store.ts";
 import { defineCallable } from "../define-callable.ts";
 import { exchangeMessages } from "./exchange-messages.ts";
-import { callerShop, segment } from "./exchange-parties.ts";
-import { earlierReply, exchangeRequest, recordRequest } from "./exchange-requests.ts";
+import { startExchangeCall } from "./exchange-call.ts";
+import { segment } from "./exchange-parties.ts";
+import { recordRequest } from "./exchange-requests.ts";
 import { claimOf, productNameOf, writeClaims } from "./exchange-moves.ts";
 
 const issueMessages: Record<CustomerExchangeReplacementIssue, string> = {
@@ -62,10 +63,8 @@ export const processCustomerExchange = defineCallable({
   auth: "signed-in",
   handler: async (context, data): Promise<CustomerExchangeReply> => {
     const { transaction, now } = context;
-    const { shop, performedBy } = await callerShop(context, data);
     const { merchantId: _m, businessId: _b, performedBy: _p, ...content } = data;
-    const request = exchangeRequest(shop.merchantId, contract.name, data.exchangeId, content);
-    const earlier = await earlierReply<CustomerExchangeReply>(transaction, request);
+    const { shop, performedBy, request, earlier } = await startExchangeCall<CustomerExchangeReply>(context, data, contract.name, data.exchangeId, content);
     if (earlier) return earlier;
 
     const receiptId = segment(data.receiptId);

@@ -1,40 +1,34 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { claimIdForCode } from "../../rules/product-codes.ts";
-import type { AccountServer } from "../accounts/test-support/account-fixture.ts";
-import { phoneCodes, resetShopOneStock, startExchangeServer } from "./test-support/exchange-fixture.ts";
+import { phoneCodes, resetShopOneStock, exchangeSuite } from "./test-support/exchange-fixture.ts";
 
-let cloud: AccountServer;
-let tokens: Awaited<ReturnType<typeof startExchangeServer>>["tokens"];
 let counter = 0;
 let exchangeId = "";
 
-beforeAll(async () => {
-  ({ cloud, tokens } = await startExchangeServer());
-}, 60_000);
-afterAll(() => cloud.close());
+const suite = exchangeSuite();
 
 /** Two phones and three covers sent from M1 to M2 before each case. */
 beforeEach(async () => {
   counter += 1;
   exchangeId = `EX17000000000${counter}5678`;
-  await resetShopOneStock(cloud);
-  const sent = await cloud.call(
+  await resetShopOneStock(suite.cloud);
+  const sent = await suite.cloud.call(
     "processProductExchange",
     { exchangeId, items: [{ productId: "P1", codes: phoneCodes.slice(0, 2) }, { productId: "P2", quantity: 3 }], receiverBusinessId: "B73910002" },
-    tokens.owner,
+    suite.tokens.owner,
   );
   expect(sent.body.result?.success).toBe(true);
 });
 
 const back = (returnId: string, items: unknown[]) => ({ returnId, exchangeId, items });
-const data = (path: string) => cloud.store.data(path);
+const data = (path: string) => suite.cloud.store.data(path);
 
 describe("processExchangeReturn", () => {
   it("takes one unit back from the other shop once, however often the call comes", async () => {
     const request = back(`RX${counter}0001`, [{ productId: "P1", codes: [phoneCodes[0]] }]);
-    const first = await cloud.call("processExchangeReturn", request, tokens.owner);
+    const first = await suite.cloud.call("processExchangeReturn", request, suite.tokens.owner);
     expect(first.body.result).toEqual({ success: true, alreadyProcessed: false, counterpartyAdjusted: true, totalValue: 250000 });
-    expect((await cloud.call("processExchangeReturn", request, tokens.owner)).body.result).toMatchObject({ alreadyProcessed: true });
+    expect((await suite.cloud.call("processExchangeReturn", request, suite.tokens.owner)).body.result).toMatchObject({ alreadyProcessed: true });
 
     expect(await data("merchants/M1/products/P1")).toMatchObject({ stock: 2, vekoQrCodes: [phoneCodes[2], phoneCodes[0]] });
     expect(await data("merchants/M2/products/P1")).toMatchObject({ stock: 1, vekoQrCodes: [phoneCodes[1]] });
@@ -46,15 +40,15 @@ describe("processExchangeReturn", () => {
   });
 
   it("never returns a code twice, even under a new return id", async () => {
-    await cloud.call("processExchangeReturn", back(`RX${counter}0001`, [{ productId: "P1", codes: [phoneCodes[0]] }]), tokens.owner);
-    const twice = await cloud.call("processExchangeReturn", back(`RX${counter}0002`, [{ productId: "P1", codes: [phoneCodes[0]] }]), tokens.owner);
+    await suite.cloud.call("processExchangeReturn", back(`RX${counter}0001`, [{ productId: "P1", codes: [phoneCodes[0]] }]), suite.tokens.owner);
+    const twice = await suite.cloud.call("processExchangeReturn", back(`RX${counter}0002`, [{ productId: "P1", codes: [phoneCodes[0]] }]), suite.tokens.owner);
     expect(twice.body.error?.status).toBe("failed-precondition");
     expect((await data("merchants/M1/products/P1"))?.stock).toBe(2);
   });
 
   it("adjusts the other shop only for the units it still holds", async () => {
-    await cloud.store.put("merchants/M2/products/P2", { ...(await data("merchants/M2/products/P2")), stock: 1 });
-    const reply = await cloud.call("processExchangeReturn", back(`RX${counter}0003`, [{ productId: "P2", quantity: 3 }]), tokens.owner);
+    await suite.cloud.store.put("merchants/M2/products/P2", { ...(await data("merchants/M2/products/P2")), stock: 1 });
+    const reply = await suite.cloud.call("processExchangeReturn", back(`RX${counter}0003`, [{ productId: "P2", quantity: 3 }]), suite.tokens.owner);
     expect(reply.body.result).toMatchObject({ counterpartyAdjusted: false, totalValue: 6000 });
     expect((await data("merchants/M2/products/P2"))?.stock).toBe(0);
     expect((await data("merchants/M1/products/P2"))?.stock).toBe(5);
@@ -66,16 +60,16 @@ describe("processExchangeReturn", () => {
     ["a product the exchange did not carry", () => [{ productId: "P9", quantity: 1 }], "invalid-argument"],
     ["a quantity of a coded item", () => [{ productId: "P1", quantity: 1 }], "failed-precondition"],
   ])("refuses %s and moves nothing", async (_case, items, status) => {
-    const reply = await cloud.call("processExchangeReturn", back(`RX${counter}0009`, items()), tokens.owner);
+    const reply = await suite.cloud.call("processExchangeReturn", back(`RX${counter}0009`, items()), suite.tokens.owner);
     expect(reply.body.error?.status).toBe(status);
     expect((await data("merchants/M1/products/P1"))?.stock).toBe(1);
     expect((await data("merchants/M1/products/P2"))?.stock).toBe(2);
   });
 
   it.each([
-    ["an exchange the shop does not have", () => ({ returnId: "RX0001", exchangeId: "EX0", items: [{ productId: "P2", quantity: 1 }] }), () => tokens.owner, "not-found"],
-    ["the receiving shop's incoming record", () => ({ returnId: "RX0001", exchangeId: `IN-M1-${exchangeId}`, items: [{ productId: "P2", quantity: 1 }] }), () => tokens.shopTwo, "failed-precondition"],
+    ["an exchange the shop does not have", () => ({ returnId: "RX0001", exchangeId: "EX0", items: [{ productId: "P2", quantity: 1 }] }), () => suite.tokens.owner, "not-found"],
+    ["the receiving shop's incoming record", () => ({ returnId: "RX0001", exchangeId: `IN-M1-${exchangeId}`, items: [{ productId: "P2", quantity: 1 }] }), () => suite.tokens.shopTwo, "failed-precondition"],
   ])("refuses %s", async (_case, request, token, status) => {
-    expect((await cloud.call("processExchangeReturn", request(), token())).body.error?.status).toBe(status);
+    expect((await suite.cloud.call("processExchangeReturn", request(), token())).body.error?.status).toBe(status);
   });
 });

@@ -7,8 +7,9 @@ import { isMap, textOf, wholeUnits } from "../../rules/values.ts";
 import type { StoreTransaction } from "../../store/document-store.ts";
 import { defineCallable } from "../define-callable.ts";
 import { exchangeMessages } from "./exchange-messages.ts";
-import { callerShop, counterpartyFields, segment, shopById, type Shop } from "./exchange-parties.ts";
-import { earlierReply, exchangeRequest, recordRequest } from "./exchange-requests.ts";
+import { startExchangeCall, writeExchangeRecord } from "./exchange-call.ts";
+import { counterpartyFields, segment, shopById, type Shop } from "./exchange-parties.ts";
+import { recordRequest } from "./exchange-requests.ts";
 import { claimOf, writeClaims, type ExchangeEntry } from "./exchange-moves.ts";
 
 const itemUnits = (item: DocumentData) => wholeUnits(item.units) || normalizedCodeList(item.codes).length || wholeUnits(item.quantity);
@@ -96,10 +97,8 @@ export const processExchangeReturn = defineCallable({
   auth: "signed-in",
   handler: async (context, data): Promise<ProductExchangeReturnReply> => {
     const { transaction, now } = context;
-    const { shop, performedBy } = await callerShop(context, data);
     const { merchantId: _m, businessId: _b, ...content } = data;
-    const request = exchangeRequest(shop.merchantId, contract.name, data.returnId, content);
-    const earlier = await earlierReply<ProductExchangeReturnReply>(transaction, request);
+    const { shop, performedBy, request, earlier } = await startExchangeCall<ProductExchangeReturnReply>(context, data, contract.name, data.returnId, content);
     if (earlier) return earlier;
 
     const recordPath = `merchants/${shop.merchantId}/exchanges/${data.exchangeId}`;
@@ -135,26 +134,13 @@ export const processExchangeReturn = defineCallable({
     transaction.write({ kind: "set", path: recordPath, data: { ...record, items: itemsAfterReturn(items, returning, (item, back) => textOf(item.productId) === back.productId), updatedAt: now } });
 
     const common: DocumentData = { exchangeId: data.exchangeId, note: data.note ?? "", totalValue, performedBy, createdAt: now, items: returning.map(returnedItem) };
-    transaction.write({
-      kind: "set",
-      path: `merchants/${shop.merchantId}/exchanges/${data.returnId}`,
-      data: {
-        ...common,
-        id: data.returnId,
-        returnId: data.returnId,
-        direction: "return_in",
-        merchantId: shop.merchantId,
-        businessId: shop.businessId,
-        ...(counterparty === null ? { contact: isMap(record.contact) ? record.contact : { name: "", phone: "" } } : counterpartyFields(counterparty)),
-      },
+    writeExchangeRecord(transaction, shop, data.returnId, "return_in", {
+      ...common,
+      returnId: data.returnId,
+      ...(counterparty === null ? { contact: isMap(record.contact) ? record.contact : { name: "", phone: "" } } : counterpartyFields(counterparty)),
     });
     if (counterparty !== null) {
-      const id = `RET-${shop.merchantId}-${data.returnId}`;
-      transaction.write({
-        kind: "set",
-        path: `merchants/${counterparty.merchantId}/exchanges/${id}`,
-        data: { ...common, id, direction: "return_out", merchantId: counterparty.merchantId, businessId: counterparty.businessId, ...counterpartyFields(shop) },
-      });
+      writeExchangeRecord(transaction, counterparty, `RET-${shop.merchantId}-${data.returnId}`, "return_out", { ...common, ...counterpartyFields(shop) });
       const incomingPath = `merchants/${counterparty.merchantId}/exchanges/${segment(record.counterpartyRecordId) || "-"}`;
       const incoming = (await transaction.get(incomingPath))?.data;
       if (incoming) {

@@ -3,8 +3,9 @@ import { processProductExchange as contract, type ProductExchangeReply } from ".
 import type { DocumentData } from "../../../../protocol/value.ts";
 import { defineCallable } from "../define-callable.ts";
 import { exchangeMessages } from "./exchange-messages.ts";
-import { acceptsExchanges, callerShop, counterpartyFields, shopByBusinessId } from "./exchange-parties.ts";
-import { earlierReply, exchangeRequest, recordRequest } from "./exchange-requests.ts";
+import { startExchangeCall, writeExchangeRecord } from "./exchange-call.ts";
+import { acceptsExchanges, counterpartyFields, shopByBusinessId } from "./exchange-parties.ts";
+import { recordRequest } from "./exchange-requests.ts";
 import { recordItem, releaseClaims, totalValueOf, unitsLeaving, writeUnitsReceived, writeUnitsRemoved } from "./exchange-moves.ts";
 
 /** The receiving shop's record of an exchange another shop sent: one per sender and request id. */
@@ -20,10 +21,8 @@ export const processProductExchange = defineCallable({
   auth: "signed-in",
   handler: async (context, data): Promise<ProductExchangeReply> => {
     const { transaction, now } = context;
-    const { shop, performedBy } = await callerShop(context, data);
     const { merchantId: _m, businessId: _b, ...content } = data;
-    const request = exchangeRequest(shop.merchantId, contract.name, data.exchangeId, content);
-    const earlier = await earlierReply<ProductExchangeReply>(transaction, request);
+    const { shop, performedBy, request, earlier } = await startExchangeCall<ProductExchangeReply>(context, data, contract.name, data.exchangeId, content);
     if (earlier) return earlier;
 
     const receiverId = data.receiverBusinessId?.toUpperCase() ?? "";
@@ -50,27 +49,14 @@ export const processProductExchange = defineCallable({
       }
     }
     const common: DocumentData = { exchangeId: data.exchangeId, note: data.note ?? "", totalValue, performedBy, createdAt: now };
-    transaction.write({
-      kind: "set",
-      path: `merchants/${shop.merchantId}/exchanges/${data.exchangeId}`,
-      data: {
-        ...common,
-        id: data.exchangeId,
-        direction: "out",
-        merchantId: shop.merchantId,
-        businessId: shop.businessId,
-        items: outItems,
-        ...(receiver === null ? { contact: { name: data.contact?.name ?? "", phone: data.contact?.phone ?? "" } } : { ...counterpartyFields(receiver), counterpartyRecordId: incomingRecordId(shop.merchantId, data.exchangeId) }),
-      },
+    writeExchangeRecord(transaction, shop, data.exchangeId, "out", {
+      ...common,
+      items: outItems,
+      ...(receiver === null
+        ? { contact: { name: data.contact?.name ?? "", phone: data.contact?.phone ?? "" } }
+        : { ...counterpartyFields(receiver), counterpartyRecordId: incomingRecordId(shop.merchantId, data.exchangeId) }),
     });
-    if (receiver !== null) {
-      const id = incomingRecordId(shop.merchantId, data.exchangeId);
-      transaction.write({
-        kind: "set",
-        path: `merchants/${receiver.merchantId}/exchanges/${id}`,
-        data: { ...common, id, direction: "in", merchantId: receiver.merchantId, businessId: receiver.businessId, items: inItems, ...counterpartyFields(shop) },
-      });
-    }
+    if (receiver !== null) writeExchangeRecord(transaction, receiver, incomingRecordId(shop.merchantId, data.exchangeId), "in", { ...common, items: inItems, ...counterpartyFields(shop) });
     const reply: ProductExchangeReply = { success: true, alreadyProcessed: false, receiverFound: receiver !== null, totalValue };
     recordRequest(transaction, request, reply, now);
     return reply;

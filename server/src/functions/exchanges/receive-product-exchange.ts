@@ -7,8 +7,9 @@ import { normalizeProductCode } from "../../rules/product-codes.ts";
 import { wholeUnits } from "../../rules/values.ts";
 import { defineCallable } from "../define-callable.ts";
 import { exchangeMessages } from "./exchange-messages.ts";
-import { acceptsExchanges, callerShop, counterpartyFields, segment, shopById } from "./exchange-parties.ts";
-import { earlierReply, exchangeRequest, recordRequest } from "./exchange-requests.ts";
+import { startExchangeCall, writeExchangeRecord } from "./exchange-call.ts";
+import { acceptsExchanges, counterpartyFields, segment, shopById } from "./exchange-parties.ts";
+import { recordRequest } from "./exchange-requests.ts";
 import { claimOf, recordItem, totalValueOf, writeUnitsReceived, writeUnitsRemoved, type MovingUnits } from "./exchange-moves.ts";
 
 /** Units taken by scan from other shops: a window of their own per caller and per client address. */
@@ -29,10 +30,8 @@ export const receiveProductExchange = defineCallable({
   prepare: (context) => context.rateLimit(`receiveProductExchange:${context.caller.claims.uid}`, receiveLimits),
   handler: async (context, data): Promise<ProductExchangeReceiveReply> => {
     const { transaction, now } = context;
-    const { shop, performedBy } = await callerShop(context, data);
     const code = normalizeProductCode(data.code);
-    const request = exchangeRequest(shop.merchantId, contract.name, data.exchangeId, { code, note: data.note ?? "" });
-    const earlier = await earlierReply<ProductExchangeReceiveReply>(transaction, request);
+    const { shop, performedBy, request, earlier } = await startExchangeCall<ProductExchangeReceiveReply>(context, data, contract.name, data.exchangeId, { code, note: data.note ?? "" });
     if (earlier) return earlier;
 
     const claim = await claimOf(transaction, code);
@@ -50,36 +49,14 @@ export const receiveProductExchange = defineCallable({
     const totalValue = totalValueOf([move]);
     const ownerRecordId = takenRecordId(shop.merchantId, data.exchangeId);
     const common: DocumentData = { note: data.note ?? "", totalValue, performedBy, createdAt: now };
-    transaction.write({
-      kind: "set",
-      path: `merchants/${shop.merchantId}/exchanges/${data.exchangeId}`,
-      data: {
-        ...common,
-        id: data.exchangeId,
-        exchangeId: data.exchangeId,
-        direction: "in",
-        merchantId: shop.merchantId,
-        businessId: shop.businessId,
-        items: [{ ...recordItem(move, productId), productId: received }],
-        ...counterpartyFields(owner),
-      },
-    });
-    transaction.write({
-      kind: "set",
-      path: `merchants/${owner.merchantId}/exchanges/${ownerRecordId}`,
-      data: {
-        ...common,
-        id: ownerRecordId,
-        exchangeId: ownerRecordId,
-        direction: "out",
-        takenByScan: true,
-        notice: `Bidhaa imechukuliwa kwa scan na ${shop.businessName || shop.businessId} (${shop.businessId}). Unaweza kuipokea tena kwa "Pokea Marejesho".`,
-        counterpartyRecordId: data.exchangeId,
-        merchantId: owner.merchantId,
-        businessId: owner.businessId,
-        items: [recordItem(move, received)],
-        ...counterpartyFields(shop),
-      },
+    writeExchangeRecord(transaction, shop, data.exchangeId, "in", { ...common, items: [{ ...recordItem(move, productId), productId: received }], ...counterpartyFields(owner) });
+    writeExchangeRecord(transaction, owner, ownerRecordId, "out", {
+      ...common,
+      takenByScan: true,
+      notice: `Bidhaa imechukuliwa kwa scan na ${shop.businessName || shop.businessId} (${shop.businessId}). Unaweza kuipokea tena kwa "Pokea Marejesho".`,
+      counterpartyRecordId: data.exchangeId,
+      items: [recordItem(move, received)],
+      ...counterpartyFields(shop),
     });
     const reply: ProductExchangeReceiveReply = { success: true, alreadyProcessed: false, totalValue };
     recordRequest(transaction, request, reply, now);

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from "vitest";
 import { credentialRecord, merchantDocument, signInIdToken, startAccountServer, type AccountServer } from "../../accounts/test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "../../accounts/test-support/seed.ts";
 import { claimIdForCode } from "../../../rules/product-codes.ts";
@@ -46,4 +47,19 @@ export async function startExchangeServer(): Promise<{ cloud: AccountServer; tok
       agent: await signInIdToken(cloud, "VEKO-AGT-002", passwords.fieldAgent, true),
     },
   };
+}
+
+export interface ExchangeSuite {
+  cloud: AccountServer;
+  tokens: Awaited<ReturnType<typeof startExchangeServer>>["tokens"];
+}
+
+/** A server with the two shops for the cases of one file, started before them and closed after. */
+export function exchangeSuite(): ExchangeSuite {
+  const suite = {} as ExchangeSuite;
+  beforeAll(async () => {
+    Object.assign(suite, await startExchangeServer());
+  }, 60_000);
+  afterAll(() => suite.cloud.close());
+  return suite;
 }
