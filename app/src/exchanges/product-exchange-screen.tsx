@@ -115,7 +115,7 @@ export function ProductExchangeScreen() {
           <div style={{ height: 80 }} />
         </div>
       </main>
-      <button type="button" className={styles.fab} onClick={openOut}>
+      <button type="button" className={styles.fab} onClick={openOut} data-action="open-send">
         <SymbolIcon svg={swapIcon} size={22} />
         <Text>Toa Bidhaa</Text>
       </button>
