@@ -4,7 +4,7 @@ import { signInMerchant, signOutEveryone } from "../accounts/test-support/mercha
 import { appScreensKey } from "../core/app-screens.ts";
 import { ledgerDataViewKey, type LedgerDataView } from "../core/ledger-data-view.ts";
 import { merchantBatchPrefix, resolveVekoOrProductCode } from "../core/product-codes.ts";
-import { exchangesDatabase } from "../core/record-lists.ts";
+import { exchangesDatabase, productDatabase } from "../core/record-lists.ts";
 import { FakeCamera, fakeCodeScanner } from "../platform/device/code-scanner-fake.ts";
 import { codeScannerFactoryKey } from "../platform/device/device-keys.ts";
 import { MemoryHaptics } from "../platform/device/haptics-memory.ts";
@@ -17,6 +17,7 @@ import { ChangeNotifier } from "../platform/toolkit/change-notifier.ts";
 import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
 import { provide, Provide } from "../platform/toolkit/provided.tsx";
+import { CustomerExchangeDialog } from "./customer-exchange-dialog.tsx";
 import { ProductExchangeScreen } from "./product-exchange-screen.tsx";
 
 const ledger = (): LedgerDataView =>
@@ -92,5 +93,79 @@ describe("the exchanges screen", () => {
     await tap(flow.getByRole("button", { name: /Tafuta/ }));
     await waitFor(() => expect(screen.getByRole("status").textContent).toMatch(/Hii ni .+ ID ya duka lako mwenyewe\./));
     expect(document.querySelector<HTMLButtonElement>("[data-action=exchange-next]")!.disabled).toBe(true);
+  });
+});
+
+describe("the customer exchange dialog", () => {
+  const sale = {
+    id: "RC1",
+    discount: 1_000,
+    items: [
+      { productId: "P1", name: "Itel A70", price: 10_000, qty: 1, soldCodes: ["VEKO-BATCH1-0001"] },
+      { productId: "P2", name: "Cover", price: 5_000, qty: 2, soldCodes: ["VEKO-BATCH1-0002"] },
+    ],
+  };
+
+  async function typeCode(code: string) {
+    const field = screen.getByRole("textbox", { name: "Product code" });
+    fireEvent.change(field, { target: { value: code } });
+    await act(async () => fireEvent.keyDown(field, { key: "Enter" }));
+  }
+  const lastNotice = () => screen.getAllByRole("status").at(-1)?.textContent ?? "";
+
+  beforeEach(async () => {
+    await AppLanguage.instance.setEnglish();
+    productDatabase.push(
+      { productId: "P1", merchantId: "m-1", name: "Itel A70", stock: 1, sell: 12_000, vekoQrCodes: ["VEKO-BATCH1-0009"] },
+      { productId: "P3", merchantId: "m-1", name: "Samsung A05", stock: 1, sell: 20_000, vekoQrCodes: ["VEKO-BATCH1-0003"] },
+    );
+  });
+
+  function showDialog() {
+    const navigator = new NavigatorController({ "/": () => <CustomerExchangeDialog sale={sale} /> }, "/");
+    render(
+      <Provide
+        values={[
+          provide(soundServiceKey, new SoundService(new MemorySoundPlayer(), new MemoryHaptics())),
+          provide(codeScannerFactoryKey, (settings) => fakeCodeScanner(new FakeCamera(), settings)),
+          provide(stickerCodesKey, { batchPrefix: merchantBatchPrefix, resolveTyped: resolveVekoOrProductCode }),
+        ]}
+      >
+        <NavigatorHost navigator={navigator} />
+      </Provide>,
+    );
+  }
+
+  it.each([
+    ["a code of a two-unit line", "VEKO-BATCH1-0002", "Only a single-unit line can be exchanged."],
+    ["a code that is not on the receipt", "VEKO-BATCH1-0777", "Code VEKO-BATCH1-0777 is not on this receipt."],
+  ])("refuses %s as the item coming back", async (_case, code, warning) => {
+    showDialog();
+    await typeCode(code);
+    await waitFor(() => expect(lastNotice()).toContain(warning));
+    expect(document.querySelector("[data-chosen]")).toBeNull();
+  });
+
+  it("checks the replacement, shows the difference against the paid share, and asks for a price", async () => {
+    showDialog();
+    await typeCode("VEKO-BATCH1-0001");
+    // The line's paid share: 10,000 less its half of the 1,000 discount (the lines' gross is 10,000 and 2 x 5,000).
+    await waitFor(() => expect(document.querySelector("[data-chosen]")?.textContent).toContain("paid Tsh 9,500"));
+    for (const [code, warning] of [
+      ["VEKO-BATCH1-0001", "That is the returned item. Scan the replacement."],
+      ["VEKO-BATCH1-0009", "That is the same product. Scan a different item."],
+    ] as const) {
+      await typeCode(code);
+      await waitFor(() => expect(lastNotice()).toContain(warning));
+    }
+    await typeCode("VEKO-BATCH1-0003");
+    await waitFor(() => expect(screen.getByRole("textbox", { name: "Agreed price" })).toBeTruthy());
+    expect((screen.getByRole("textbox", { name: "Agreed price" }) as HTMLInputElement).value).toBe("20000");
+    expect(document.querySelector("[data-difference]")?.textContent).toBe("Customer pays Tsh 10,500");
+    fireEvent.change(screen.getByRole("textbox", { name: "Agreed price" }), { target: { value: "8,000" } });
+    expect(document.querySelector("[data-difference]")?.textContent).toBe("Refund Tsh 1,500");
+    fireEvent.change(screen.getByRole("textbox", { name: "Agreed price" }), { target: { value: "" } });
+    await tap(document.querySelector("[data-action=confirm-customer-exchange]")!);
+    await waitFor(() => expect(lastNotice()).toContain("Enter the agreed price."));
   });
 });
