@@ -4,10 +4,12 @@ import type { AppScreen, AppScreenOpener, AppScreenRegistry, AppScreens } from "
 import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
 import { ScreenRegistry } from "../../platform/toolkit/screen-registry.ts";
 import { registerAgentScreens } from "../../agent/agent-screens.tsx";
+import { registerCampaignsScreens } from "../../campaigns/campaigns-screens.tsx";
 import { registerCatalogueScreens } from "../../catalogue/catalogue-screens.tsx";
 import { registerChatScreens } from "../../chat/chat-screens.tsx";
 import { registerExchangeScreens } from "../../exchanges/exchanges-screens.tsx";
 import { registerGalleryScreens } from "../../gallery/gallery-screens.tsx";
+import { registerOrdersScreens } from "../../orders/orders-screens.tsx";
 import { registerPosScreens } from "../../pos/pos-screens.tsx";
 import { registerReceiptScreens } from "../../receipts/receipts-screens.tsx";
 import { registerReportsScreens } from "../../reports/reports-screens.tsx";
@@ -29,6 +31,8 @@ export const appScreenRegistry: AppScreenRegistry = [
   registerStockScreens,
   registerChatScreens,
   registerWingaScreens,
+  registerOrdersScreens,
+  registerCampaignsScreens,
   registerExchangeScreens,
   registerGalleryScreens,
 ].reduce(
