@@ -145,6 +145,13 @@ export function productAssignedCodes(product: ProductFields): string[] {
   ]);
 }
 
+/** Whether the product answers to the code: its own id or any assigned code. */
+export function productMatchesCode(product: ProductFields, code: unknown): boolean {
+  const normal = normalizeProductCode(code);
+  if (normal === "") return false;
+  return normal === normalizeProductCode(product["productId"]) || productAssignedCodes(product).includes(normal);
+}
+
 export function productBarcodeTrackedStock(product: ProductFields): number {
   const stored = readIntValue(product["productBarcodeStock"], { fallback: -1 });
   if (stored >= 0) return stored;

@@ -4,6 +4,7 @@ import type { RecordMap } from "../../../protocol/map-readers.ts";
 import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { createProvidedKey } from "../platform/toolkit/provided.tsx";
 import type { ScreenRegistry } from "../platform/toolkit/screen-registry.ts";
+import type { DataRecord } from "./value-readers.ts";
 
 /** What the hub hands a screen it opens from a card, the drawer or the business profile. */
 export interface HubScreenArgs {
@@ -58,6 +59,11 @@ export interface InstallmentPlanArgs {
 }
 
 /** The sale's figures on their way from a committed sale to its receipt. */
+/** The sale whose item a customer swaps, as the sales report holds it. */
+export interface CustomerExchangeArgs {
+  readonly sale: DataRecord;
+}
+
 export interface SaleLoadingArgs {
   readonly businessName: string;
   readonly receiptId: string;
@@ -172,6 +178,7 @@ export interface AppScreens {
   postpaidSale: PostpaidSaleArgs;
   installmentPlan: InstallmentPlanArgs;
   saleLoading: SaleLoadingArgs;
+  customerExchange: CustomerExchangeArgs;
   saleReceipt: SaleReceiptArgs;
   installmentReceipt: InstallmentReceiptArgs;
   wingaAddSale: WingaSaleArgs;

@@ -2,6 +2,7 @@ import {
   isVekoBatchStickerCode,
   normalizeProductCode,
   productAssignedCodes,
+  productMatchesCode,
   productBarcodeType,
   productProductBarcodes,
   productVekoQrCodes,
@@ -22,13 +23,6 @@ export function productUsesCodeAsVekoQr(product: DataRecord, code: unknown): boo
 export function productUsesCodeAsProductBarcode(product: DataRecord, code: unknown): boolean {
   const normal = normalizeProductCode(code);
   return normal !== "" && productProductBarcodes(product).includes(normal);
-}
-
-/** Whether the product answers to the code: its own id or any assigned code. */
-export function productMatchesCode(product: DataRecord, code: unknown): boolean {
-  const normal = normalizeProductCode(code);
-  if (normal === "") return false;
-  return normal === normalizeProductCode(product["productId"]) || productAssignedCodes(product).includes(normal);
 }
 
 /** Whether one of the product's codes contains the query (a partial sticker number finds the product). */

@@ -2,15 +2,9 @@ import { DateTime } from "../../../protocol/date-time.ts";
 import { textForm } from "../../../protocol/map-readers.ts";
 import type { DataRecord } from "../core/value-readers.ts";
 
-/** A number as held; a value of any other kind is refused, an absent one is the fallback. */
-function numberOf(map: DataRecord, key: string, fallback: number): number {
-  const value = map[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== "number") throw new TypeError(`${key} must be a number.`);
-  return value;
-}
+import { presentTextOf as textOf, strictNumberOf as numberOf, type AgentProductLookupResult } from "../core/product-owner-lookup.ts";
 
-const textOf = (map: DataRecord, key: string) => (map[key] === undefined || map[key] === null ? "" : textForm(map[key]));
+export { agentLookupFromMap, emptyAgentLookup, type AgentProductLookupResult } from "../core/product-owner-lookup.ts";
 
 export interface AgentSaleFields {
   id: string;
@@ -105,40 +99,6 @@ export class AgentSaleRecord implements AgentSaleFields {
       soldAt: DateTime.fromEpochMicros(this.soldAt.epochMicros, true).toIso(),
     };
   }
-}
-
-/** The cloud's answer to who owns a product code. */
-export interface AgentProductLookupResult {
-  readonly found: boolean;
-  readonly ownerMerchantId: string;
-  readonly ownerBusinessId: string;
-  readonly ownerBusinessName: string;
-  readonly productId: string;
-  readonly productName: string;
-  readonly ownerPrice: number;
-}
-
-export const emptyAgentLookup: AgentProductLookupResult = Object.freeze({
-  found: false,
-  ownerMerchantId: "",
-  ownerBusinessId: "",
-  ownerBusinessName: "",
-  productId: "",
-  productName: "",
-  ownerPrice: 0,
-});
-
-/** Reads the reply: found only when it says exactly true; an owner price that is not a number is refused. */
-export function agentLookupFromMap(map: DataRecord): AgentProductLookupResult {
-  return {
-    found: map["found"] === true,
-    ownerMerchantId: textOf(map, "ownerMerchantId"),
-    ownerBusinessId: textOf(map, "ownerBusinessId"),
-    ownerBusinessName: textOf(map, "ownerBusinessName"),
-    productId: textOf(map, "productId"),
-    productName: textOf(map, "productName"),
-    ownerPrice: numberOf(map, "ownerPrice", 0),
-  };
 }
 
 const decimalOf = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : Number(textForm(value)) || 0);

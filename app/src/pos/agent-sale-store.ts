@@ -1,13 +1,12 @@
 import type { CallablePayload } from "../../../protocol/callable-contract.ts";
-import type { lookupProductByQrCode, processAgentSale } from "../../../protocol/sales/sale-callables.ts";
+import type { processAgentSale } from "../../../protocol/sales/sale-callables.ts";
 import { merchantCloud } from "../core/merchant-documents.ts";
-import { isDataRecord, type DataRecord } from "../core/value-readers.ts";
+import type { DataRecord } from "../core/value-readers.ts";
 import { callContract } from "../platform/cloud/functions.ts";
-import { debugLog } from "../platform/log.ts";
-import { AgentSaleRecord, agentLookupFromMap, emptyAgentLookup, type AgentProductLookupResult } from "./agent-sale-record.ts";
+import { lookupProductOwner } from "../core/product-owner-lookup.ts";
+import { AgentSaleRecord, type AgentProductLookupResult } from "./agent-sale-record.ts";
 
 const processTimeoutMs = 20_000;
-const lookupTimeoutMs = 12_000;
 
 /** The two cloud calls of another shop's products: report a sold unit, and find who owns a code. */
 export class FirebaseAgentSaleStore {
@@ -22,17 +21,8 @@ export class FirebaseAgentSaleStore {
   }
 
   /** The owner of a code; the empty result without a cloud, for a blank code, and for any failure. */
-  static async lookupProductByQrCode(code: string): Promise<AgentProductLookupResult> {
-    const cloud = merchantCloud();
-    const trimmed = code.trim();
-    if (cloud === null || trimmed === "") return emptyAgentLookup;
-    try {
-      const reply = await callContract<typeof lookupProductByQrCode>(cloud.functions, "lookupProductByQrCode", { code: trimmed }, lookupTimeoutMs);
-      return isDataRecord(reply) ? agentLookupFromMap(reply) : emptyAgentLookup;
-    } catch (error) {
-      debugLog("FirebaseAgentSaleStore", "Owner lookup failed: ", error);
-      return emptyAgentLookup;
-    }
+  static lookupProductByQrCode(code: string): Promise<AgentProductLookupResult> {
+    return lookupProductOwner(code);
   }
 }
 

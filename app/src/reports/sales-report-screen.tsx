@@ -1,5 +1,6 @@
 import personIcon from "@material-symbols/svg-400/rounded/person.svg?raw";
 import printIcon from "@material-symbols/svg-400/rounded/print.svg?raw";
+import swapIcon from "@material-symbols/svg-400/rounded/swap_horiz.svg?raw";
 import receiptIcon from "@material-symbols/svg-400/rounded/receipt_long.svg?raw";
 import pointOfSaleIcon from "@material-symbols/svg-400/rounded/point_of_sale.svg?raw";
 import { useState } from "react";
@@ -9,6 +10,7 @@ import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { appScreensKey } from "../core/app-screens.ts";
 import { salesDatabase } from "../core/record-lists.ts";
 import type { ReportChannel } from "../core/sale-channel-report-filters.ts";
+import { customerExchangeAllowedForSale } from "../core/customer-exchange-window.ts";
 import { saleItemImeiSummary } from "../core/device-identifiers.ts";
 import { readIntValue, type DataRecord } from "../core/value-readers.ts";
 import { ComposedText, userData, withUserData } from "../platform/language/app-translations.ts";
@@ -41,6 +43,11 @@ export function SalesReportScreen({ initialDay }: { initialDay: DateTime | undef
   const reprint = (sale: DataRecord) =>
     void screens.open(navigator, "saleReceipt", reprintReceiptArgs(sale, { selectedDate: day.selectedDate, businessName: AppAuthService.currentMerchant?.businessName }));
 
+  const exchange = async (sale: DataRecord) => {
+    const done = await screens.open(navigator, "customerExchange", { sale: { ...sale } }, { opaque: false });
+    if (done === true) redraw((count) => count + 1);
+  };
+
   return (
     <ReportPage
       screen="sales-report"
@@ -68,7 +75,7 @@ export function SalesReportScreen({ initialDay }: { initialDay: DateTime | undef
         <div className={styles.cardGrid}>
           {report.sales.map((sale, index) => (
             <div key={`${textForm(sale["id"])}-${index}`} style={{ flex: twoPerRow ? "0 0 calc((100% - 16px) / 2)" : "1 1 100%", minWidth: 0 }}>
-              <SaleCard sale={sale} onReprint={() => reprint(sale)} />
+              <SaleCard sale={sale} onReprint={() => reprint(sale)} onExchange={customerExchangeAllowedForSale(sale) ? () => void exchange(sale) : undefined} />
             </div>
           ))}
         </div>
@@ -110,9 +117,11 @@ function StaffSalesCard({ sellers }: { sellers: readonly SellerSales[] }) {
   );
 }
 
-function SaleCard({ sale, onReprint }: { sale: ChannelView; onReprint: () => void }) {
+function SaleCard({ sale, onReprint, onExchange }: { sale: ChannelView; onReprint: () => void; onExchange: (() => void) | undefined }) {
   const seller = textForm(sale["soldBy"]).trim();
-  const printLabel = useAppLanguage().translate("Print Receipt");
+  const language = useAppLanguage();
+  const printLabel = language.translate("Print Receipt");
+  const exchangeLabel = language.t("Exchange Product", "Badilisha Bidhaa");
   const agentLines = sale._filteredItems.filter((line) => line["isAgentSale"] === true && textForm(line["ownerBusinessId"]) !== "");
   return (
     <section className={styles.card} data-sale={textForm(sale["id"])}>
@@ -121,6 +130,11 @@ function SaleCard({ sale, onReprint }: { sale: ChannelView; onReprint: () => voi
           {userData(textForm(sale["id"]))}
         </Text>
         <Text className={styles.muted}>{userData(textForm(sale["time"]))}</Text>
+        {onExchange !== undefined && (
+          <button type="button" className={styles.iconButton} title={exchangeLabel} aria-label={exchangeLabel} onClick={onExchange}>
+            <SymbolIcon svg={swapIcon} size={20} />
+          </button>
+        )}
         <button type="button" className={styles.iconButton} title={printLabel} aria-label={printLabel} onClick={onReprint}>
           <SymbolIcon svg={printIcon} size={20} />
         </button>

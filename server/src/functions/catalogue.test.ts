@@ -3,6 +3,7 @@ import * as accountContracts from "../../../protocol/accounts/account-callables.
 import * as agentContracts from "../../../protocol/agent/agent-callables.ts";
 import type { CallableContract } from "../../../protocol/callable-contract.ts";
 import * as campaignContracts from "../../../protocol/campaigns/campaigns-callables.ts";
+import * as exchangeContracts from "../../../protocol/exchanges/exchange-callables.ts";
 import * as galleryContracts from "../../../protocol/gallery/gallery-callables.ts";
 import * as recordContracts from "../../../protocol/records/record-callables.ts";
 import * as saleContracts from "../../../protocol/sales/sale-callables.ts";
@@ -20,6 +21,7 @@ const contracts = [
   stockContracts,
   campaignContracts,
   galleryContracts,
+  exchangeContracts,
 ].flatMap((module) => Object.values(module).filter(isContract));
 
 describe("the function catalogue", () => {

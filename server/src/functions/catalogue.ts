@@ -2,6 +2,7 @@ import { accountCallables } from "./accounts/index.ts";
 import { agentCallables } from "./agent/index.ts";
 import { campaignCallables } from "./campaigns/index.ts";
 import type { RegisteredCallable } from "./define-callable.ts";
+import { exchangeCallables } from "./exchanges/index.ts";
 import { galleryCallables } from "./gallery/index.ts";
 import { recordCallables } from "./records/index.ts";
 import { saleCallables } from "./sales/index.ts";
@@ -16,4 +17,5 @@ export const callables: readonly RegisteredCallable[] = [
   ...stockCallables,
   ...campaignCallables,
   ...galleryCallables,
+  ...exchangeCallables,
 ];

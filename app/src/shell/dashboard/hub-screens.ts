@@ -48,6 +48,7 @@ export const hubScreens = {
   installmentPlan: { title: "Instalment Plan", comingWith: "postpaid and instalment sales" },
   saleLoading: { title: "Receipt", comingWith: "receipts and printing" },
   saleReceipt: { title: "Receipt", comingWith: "receipts and printing" },
+  customerExchange: { title: "Exchange Product", comingWith: "exchanges between shops" },
   installmentReceipt: { title: "Receipt", comingWith: "receipts and printing" },
   wingaAddSale: { title: "Add Sales", comingWith: "winga mode" },
   wingaAddCapital: { title: "Add Capital", comingWith: "winga mode" },

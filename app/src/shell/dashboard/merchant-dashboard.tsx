@@ -33,7 +33,7 @@ export function MerchantDashboard(props: MerchantDashboardProps) {
     merchant: props,
     state,
     actions,
-    cards: dashboardCards(AppAuthService.currentMerchant, { expiring: state.expiringCount, incomingExchanges: 0 }),
+    cards: dashboardCards(AppAuthService.currentMerchant, { expiring: state.expiringCount, incomingExchanges: state.incomingExchangeCount }),
     isSupportAccess: AppAuthService.currentSession?.isSupportAccess === true,
     chatUnread,
     openDrawer: () => setDrawerOpen(true),

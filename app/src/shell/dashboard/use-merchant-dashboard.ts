@@ -14,6 +14,8 @@ import { computeDashboardStats, currentDashboardSources, DashboardStatsCache, ty
 import { useMerchantHubServices, type MerchantDataView } from "./merchant-hub-services.ts";
 import type { AppLifecycle } from "../../platform/device/app-lifecycle.ts";
 import { showDashboardGuide, showWelcomeDialog } from "./welcome-dialog.tsx";
+import { currentMerchantExchangesDatabase } from "../../core/record-lists.ts";
+import { recentIncomingExchangeCount } from "../../exchanges/exchange-records.ts";
 
 const component = "MerchantDashboard";
 const expiryCheckDelaysMs = [5_000, 25_000] as const;
@@ -72,6 +74,8 @@ export interface DashboardState {
   selectedDate: DateTime;
   stats: DashboardStats;
   expiringCount: number;
+  /** Incoming exchange records of the last seven days. */
+  incomingExchangeCount: number;
   noticeCount: number;
   /** Moves to a picked day and loads its older records. */
   selectDay(day: DateTime): Promise<void>;
@@ -158,6 +162,7 @@ export function useMerchantDashboard(): DashboardState {
     selectedDate,
     stats: cache.statsFor(selectedDate, store.dataVersion),
     expiringCount: currentMerchantProductsExpiringWithin().length,
+    incomingExchangeCount: recentIncomingExchangeCount(currentMerchantExchangesDatabase()),
     noticeCount: NotificationScreen.currentMerchantNotificationCount,
     selectDay,
     redraw,

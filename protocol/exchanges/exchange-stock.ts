@@ -1,0 +1,65 @@
+/**
+ * How units leave and join a product when stock moves between shops or back from a customer. Pure: each
+ * function answers the whole product after the move and leaves its argument alone. One sticker code is one
+ * unit; a quantity counts units of a product without sticker codes. An itemized product keeps its counters in
+ * step with its sticker codes.
+ */
+
+import {
+  normalizeProductCode,
+  productBarcodeTrackedStock,
+  productDeviceImeis,
+  productVekoQrCodes,
+  reconcileItemizedStockCounters,
+} from "../product-codes.ts";
+import { isDataRecord, readIntValue, type DataRecord } from "../value-readers.ts";
+
+const codeListFields = ["linkedBarcodes", "vekoQrCodes", "productBarcodes"] as const;
+
+function withCountedUnits(product: DataRecord, delta: number): DataRecord {
+  const after: DataRecord = { ...product, stock: Math.max(0, readIntValue(product["stock"]) + delta) };
+  const stored = readIntValue(product["productBarcodeStock"], { fallback: -1 });
+  if (stored >= 0) after["productBarcodeStock"] = Math.max(0, stored + delta);
+  return after;
+}
+
+/** The product after `codes` (sticker codes it holds) or `quantity` counted units left it. */
+export function productWithUnitsRemoved(product: DataRecord, codes: readonly string[], quantity: number): DataRecord {
+  if (codes.length === 0) return withCountedUnits(product, -quantity);
+  const removed = new Set(codes.map((code) => normalizeProductCode(code)));
+  const after: DataRecord = { ...product, productBarcodeStock: productBarcodeTrackedStock(product) };
+  for (const key of codeListFields) {
+    const list = product[key];
+    if (Array.isArray(list)) after[key] = list.filter((entry) => !removed.has(normalizeProductCode(entry)));
+  }
+  if (removed.has(normalizeProductCode(product["barcode"]))) after["barcode"] = "";
+  const imeis = product["deviceImeis"];
+  if (isDataRecord(imeis)) after["deviceImeis"] = Object.fromEntries(Object.entries(imeis).filter(([key]) => !removed.has(normalizeProductCode(key))));
+  reconcileItemizedStockCounters(after);
+  return after;
+}
+
+/** The product after `codes` (with the units' device identifiers, when known) or `quantity` counted units joined it. */
+export function productWithUnitsAdded(product: DataRecord, codes: readonly string[], quantity: number, identifiers: ReadonlyMap<string, string> = new Map()): DataRecord {
+  if (codes.length === 0) return withCountedUnits(product, quantity);
+  const held = new Set(productVekoQrCodes(product));
+  const added = [...new Set(codes.map((code) => normalizeProductCode(code)))].filter((code) => code !== "" && !held.has(code));
+  const stickers = Array.isArray(product["vekoQrCodes"]) ? product["vekoQrCodes"] : [];
+  const after: DataRecord = { ...product, productBarcodeStock: productBarcodeTrackedStock(product), vekoQrCodes: [...stickers, ...added] };
+  const known = added.filter((code) => identifiers.has(code));
+  if (known.length > 0) {
+    const stored = isDataRecord(product["deviceImeis"]) ? product["deviceImeis"] : {};
+    after["deviceImeis"] = { ...stored, ...Object.fromEntries(known.map((code) => [code, identifiers.get(code)!])) };
+  }
+  reconcileItemizedStockCounters(after);
+  return after;
+}
+
+/** The device identifiers of the product's units, by normal code. */
+export const unitIdentifiers = (product: DataRecord): Map<string, string> => productDeviceImeis(product);
+
+/** Which of `codes` the product holds as its sticker codes, each in its normal form. */
+export function heldStickerCodes(product: DataRecord, codes: readonly string[]): Set<string> {
+  const held = new Set(productVekoQrCodes(product));
+  return new Set(codes.map((code) => normalizeProductCode(code)).filter((code) => held.has(code)));
+}
