@@ -1,4 +1,5 @@
 import { accountCallables } from "./accounts/index.ts";
+import { consignmentCallables } from "./consignment/index.ts";
 import { agentCallables } from "./agent/index.ts";
 import type { RegisteredCallable } from "./define-callable.ts";
 import { recordCallables } from "./records/index.ts";
@@ -6,4 +7,4 @@ import { saleCallables } from "./sales/index.ts";
 import { stockCallables } from "./stock/index.ts";
 
 /** Every callable the server answers; each subsystem adds its function modules here. */
-export const callables: readonly RegisteredCallable[] = [...accountCallables, ...recordCallables, ...saleCallables, ...agentCallables, ...stockCallables];
+export const callables: readonly RegisteredCallable[] = [...accountCallables, ...recordCallables, ...saleCallables, ...agentCallables, ...stockCallables, ...consignmentCallables];

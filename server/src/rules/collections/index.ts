@@ -2,6 +2,7 @@ import type { CollectionRules } from "../rule-types.ts";
 import { barcodeRequestRules, leadRules } from "./agent-portal-records.ts";
 import { agentRules } from "./agents.ts";
 import { chatCollectionRules } from "./chat.ts";
+import { consignmentRules } from "./consignment.ts";
 import { installmentRules } from "./installments.ts";
 import { ledgerRules } from "./ledger.ts";
 import { loginDeviceRules } from "./login-devices.ts";
@@ -18,6 +19,7 @@ export const baseCollectionRules: readonly CollectionRules[] = [
   installmentRules,
   ...ledgerRules,
   ...wingaRules,
+  ...consignmentRules,
   loginDeviceRules,
   productCodeClaimRules,
   agentRules,
