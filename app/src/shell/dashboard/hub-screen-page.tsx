@@ -6,6 +6,7 @@ import { ScreenRegistry } from "../../platform/toolkit/screen-registry.ts";
 import { registerAgentScreens } from "../../agent/agent-screens.tsx";
 import { registerCatalogueScreens } from "../../catalogue/catalogue-screens.tsx";
 import { registerChatScreens } from "../../chat/chat-screens.tsx";
+import { registerConsignmentScreens } from "../../consignment/consignment-screens.tsx";
 import { registerPosScreens } from "../../pos/pos-screens.tsx";
 import { registerReceiptScreens } from "../../receipts/receipts-screens.tsx";
 import { registerReportsScreens } from "../../reports/reports-screens.tsx";
@@ -27,6 +28,7 @@ export const appScreenRegistry: AppScreenRegistry = [
   registerStockScreens,
   registerChatScreens,
   registerWingaScreens,
+  registerConsignmentScreens,
 ].reduce(
   (registry, register) => register(registry),
   new ScreenRegistry<AppScreens>(),
