@@ -316,9 +316,9 @@ export function AssignProductSheet({ merchantId, seller, openItems }: { merchant
               </div>
               <div className={styles.row}>
                 <SymbolIcon svg={fingerprintIcon} size={18} />
-                <Text className={styles.muted} data-device-identifier>
-                  {identifier === "" ? withUserData`${deviceIdentifierLabel(product)} haijawekwa` : userData(`${deviceIdentifierLabel(product)}: ${identifier}`)}
-                </Text>
+                <span data-device-identifier>
+                  <Text className={styles.muted}>{identifier === "" ? withUserData`${deviceIdentifierLabel(product)} haijawekwa` : userData(`${deviceIdentifierLabel(product)}: ${identifier}`)}</Text>
+                </span>
               </div>
             </>
           ) : (

@@ -80,7 +80,7 @@ function AddSellerDialog({ merchantId }: { merchantId: string }) {
         <button type="button" className={styles.outlined} disabled={saving} onClick={() => navigator.pop()}>
           <Text>Ghairi</Text>
         </button>
-        <button type="button" className={styles.primary} disabled={saving} onClick={() => void save()}>
+        <button type="button" className={styles.primary} disabled={saving} onClick={() => void save()} data-action="save-seller">
           <BusyLabel busy={saving}>
             <SymbolIcon svg={personAddIcon} size={18} />
           </BusyLabel>
@@ -148,7 +148,7 @@ function Overview({ counts }: { counts: MkekaCounts }) {
 
 function EmptyState({ searching }: { searching: boolean }) {
   return (
-    <div className={styles.empty}>
+    <div className={styles.empty} data-empty={searching ? "search" : "sellers"}>
       <SymbolIcon svg={searching ? searchOffIcon : peopleIcon} size={40} />
       <Text>{searching ? "Hakuna VEKO QR, IMEI au Serial iliyopatikana." : "Bado hujaongeza merchant kwenye mkeka."}</Text>
     </div>

@@ -190,7 +190,11 @@ export function MkekaMerchantPanel({ merchantId, businessId, seller, embedded }:
           <SymbolIcon svg={receiptIcon} size={18} />
           <Text>Download Mkeka</Text>
         </button>
-        {items.length === 0 && <Text className={styles.empty}>Bado hakuna bidhaa iliyo-assigned.</Text>}
+        {items.length === 0 && (
+          <div className={styles.empty} data-empty="seller-items">
+            <Text>Bado hakuna bidhaa iliyo-assigned.</Text>
+          </div>
+        )}
         {items.map((item) => (
           <AssignmentCard key={item.id} merchantId={merchantId} item={item} />
         ))}

@@ -116,15 +116,15 @@ export function MkekaReceiptSheet({ shop, seller, items }: { shop: string; selle
         <hr className={styles.rule} />
         <div className={styles.spread}>
           <Text>Paid (zilizolipiwa)</Text>
-          <Text className={`${styles.money} ${statusTones.sold}`} data-statement-paid>
-            {userData(tzsText(paid))}
-          </Text>
+          <span className={`${styles.money} ${statusTones.sold}`} data-statement-paid>
+            {tzsText(paid)}
+          </span>
         </div>
         <div className={styles.spread}>
           <Text className={styles.strong}>Outstanding balance</Text>
-          <Text className={`${styles.money} ${statusTones.assigned}`} data-statement-outstanding>
-            {userData(tzsText(outstanding))}
-          </Text>
+          <span className={`${styles.money} ${statusTones.assigned}`} data-statement-outstanding>
+            {tzsText(outstanding)}
+          </span>
         </div>
       </div>
     </SheetFrame>
