@@ -136,31 +136,48 @@ function useHandOverDate(first: Date) {
   return { day, row };
 }
 
-function LegacyStockSheet({ merchantId, seller }: { merchantId: string; seller: MkekaMerchantContact }) {
+/**
+ * A sheet's one write: saving while it runs; on success the notice and the sheet closes with `result`; on
+ * failure the refusal is shown and the sheet stays as it was.
+ */
+function useSheetSave() {
   const navigator = useNavigator();
   const notify = useAppNotifier();
   const isShown = useMounted();
+  const [saving, setSaving] = useState(false);
+  const save = async (write: () => Promise<unknown>, done: string, result?: unknown) => {
+    setSaving(true);
+    try {
+      await write();
+      if (!isShown()) return;
+      notify(done, "success");
+      navigator.pop(result);
+    } catch (error) {
+      if (!isShown()) return;
+      setSaving(false);
+      notify(mkekaErrorText(error), "error");
+    }
+  };
+  return { saving, save };
+}
+
+function LegacyStockSheet({ merchantId, seller }: { merchantId: string; seller: MkekaMerchantContact }) {
+  const notify = useAppNotifier();
   const [name, setName] = useState("");
   const [number, setNumber] = useState("");
   const [price, setPrice] = useState("");
-  const [saving, setSaving] = useState(false);
+  const { saving, save: write } = useSheetSave();
   const { day, row } = useHandOverDate(new Date(2015, 0, 1));
   const save = async () => {
     const productName = name.trim();
     if (productName === "") return notify("Andika jina la bidhaa.", "error");
     const unitPrice = Number.parseInt(price.replace(/\D/g, "") || "0", 10);
     if (!(unitPrice > 0)) return notify("Weka bei sahihi.", "error");
-    setSaving(true);
-    try {
-      await MkekaStore.recordLegacyStock(merchantId, { sellerId: seller.id, productName, deviceIdentifier: number.trim(), unitPrice, assignedAt: day });
-      if (!isShown()) return;
-      notify("Stock ya zamani imerekodiwa kwenye mkeka.", "success");
-      navigator.pop(true);
-    } catch (error) {
-      if (!isShown()) return;
-      setSaving(false);
-      notify(mkekaErrorText(error), "error");
-    }
+    await write(
+      () => MkekaStore.recordLegacyStock(merchantId, { sellerId: seller.id, productName, deviceIdentifier: number.trim(), unitPrice, assignedAt: day }),
+      "Stock ya zamani imerekodiwa kwenye mkeka.",
+      true,
+    );
   };
   return (
     <SheetFrame
@@ -200,7 +217,7 @@ export function AssignProductSheet({ merchantId, seller, openItems }: { merchant
   const notify = useAppNotifier();
   const isShown = useMounted();
   const [deviceMode, setDeviceMode] = useState(true);
-  const [saving, setSaving] = useState(false);
+  const { saving, save: write } = useSheetSave();
   const [product, setProduct] = useState<DataRecord | undefined>(undefined);
   const [code, setCode] = useState("");
   const [quantityText, setQuantityText] = useState("1");
@@ -241,24 +258,15 @@ export function AssignProductSheet({ merchantId, seller, openItems }: { merchant
     const quantity = deviceMode ? 1 : Number.parseInt(quantityText, 10) || 0;
     if (deviceMode && code === "") return notify("Chagua au scan VEKO QR ya device.", "error");
     if (quantity < 1 || stock < quantity) return notify("Weka idadi sahihi iliyo ndani ya stock.", "error");
-    setSaving(true);
-    try {
-      await MkekaStore.assignProduct(merchantId, {
-        sellerId: seller.id,
-        productId: String(product["productId"] ?? "").trim(),
-        quantity,
-        assignedCode: deviceMode ? code : "",
-        identifierLabel: deviceMode ? deviceIdentifierLabel(product) : "Serial",
-        assignedAt: day,
-      });
-      if (!isShown()) return;
-      notify("Bidhaa imewekwa kwenye mkeka na stock imepungua.", "success");
-      navigator.pop();
-    } catch (error) {
-      if (!isShown()) return;
-      setSaving(false);
-      notify(mkekaErrorText(error), "error");
-    }
+    const handOver = {
+      sellerId: seller.id,
+      productId: String(product["productId"] ?? "").trim(),
+      quantity,
+      assignedCode: deviceMode ? code : "",
+      identifierLabel: deviceMode ? deviceIdentifierLabel(product) : "Serial",
+      assignedAt: day,
+    };
+    await write(() => MkekaStore.assignProduct(merchantId, handOver), "Bidhaa imewekwa kwenye mkeka na stock imepungua.");
   };
 
   return (

@@ -1,6 +1,6 @@
 import downloadIcon from "@material-symbols/svg-400/rounded/download.svg?raw";
 import shareIcon from "@material-symbols/svg-400/rounded/share.svg?raw";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { DateTime } from "../../../protocol/date-time.ts";
 import { formatDatePattern } from "../accounts/date-pattern.ts";
 import { printDialogKey, shareSheetKey } from "../platform/device/device-keys.ts";
@@ -28,17 +28,17 @@ export function usePdfAction(): { busy: boolean; run: (make: () => Promise<void>
   const notify = useAppNotifier();
   const isShown = useMounted();
   const [busy, setBusy] = useState(false);
-  const [running] = useState(() => ({ now: false }));
+  const running = useRef(false);
   const run = async (make: () => Promise<void>) => {
-    if (running.now) return;
-    running.now = true;
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     try {
       await make();
     } catch (error) {
       if (isShown()) notify(mkekaErrorText(error), "error");
     } finally {
-      running.now = false;
+      running.current = false;
       if (isShown()) setBusy(false);
     }
   };

@@ -76,6 +76,17 @@ function update(path: string, data: DocumentData): Write {
   return { kind: "update", path, fields: Object.entries(data).map(([field, value]) => [[field], value]) };
 }
 
+/** Writes a new open item of the seller under a new id, with the keys every item has; answers the id. */
+function writeNewItem(context: Context, merchantId: string, businessId: string, seller: { id: string; data: DocumentData }, fields: DocumentData, assignedAt: string): string {
+  const id = newDocumentId();
+  context.transaction.write({
+    kind: "set",
+    path: `merchants/${merchantId}/mkeka_assignments/${id}`,
+    data: { id, merchantId, businessId, ...sellerFields(seller.data, seller.id), ...fields, status: "assigned", assignedAt: instantOf(assignedAt), createdAt: context.now, updatedAt: context.now },
+  });
+  return id;
+}
+
 const instantOf = (text: string) => Timestamp.fromMillis(Date.parse(text));
 
 export const addMkekaMerchant = defineCallable({
@@ -112,32 +123,19 @@ export const assignMkekaProduct = defineCallable({
       throw error;
     }
     context.transaction.write(update(productPath, { ...(handOver.changes as DocumentData), updatedAt: context.now }));
-    const id = newDocumentId();
-    context.transaction.write({
-      kind: "set",
-      path: `merchants/${merchantId}/mkeka_assignments/${id}`,
-      data: {
-        id,
-        merchantId,
-        businessId,
-        ...sellerFields(seller, data.sellerId),
-        productId: data.productId,
-        productName: getProductDisplayName(product),
-        productCategory: getProductCategoryLabel(product),
-        quantity: data.quantity,
-        assignedCode: normalizeProductCode(data.assignedCode),
-        deviceIdentifier: handOver.deviceIdentifier,
-        identifierLabel: data.identifierLabel.trim(),
-        unitPrice: readIntValue(product.sell),
-        buyPrice: readIntValue(product.buy),
-        isItemizedCode: handOver.itemized,
-        status: "assigned",
-        assignedAt: instantOf(data.assignedAt),
-        createdAt: context.now,
-        updatedAt: context.now,
-      },
-    });
-    return { id };
+    const fields: DocumentData = {
+      productId: data.productId,
+      productName: getProductDisplayName(product),
+      productCategory: getProductCategoryLabel(product),
+      quantity: data.quantity,
+      assignedCode: normalizeProductCode(data.assignedCode),
+      deviceIdentifier: handOver.deviceIdentifier,
+      identifierLabel: data.identifierLabel.trim(),
+      unitPrice: readIntValue(product.sell),
+      buyPrice: readIntValue(product.buy),
+      isItemizedCode: handOver.itemized,
+    };
+    return { id: writeNewItem(context, merchantId, businessId, { id: data.sellerId, data: seller }, fields, data.assignedAt) };
   },
 });
 
@@ -151,33 +149,20 @@ export const recordMkekaLegacyStock = defineCallable({
     const seller = await readSeller(context, merchantId, data.sellerId);
     const productName = data.productName.trim();
     if (productName === "") throw refused(mkekaMessages.nameMissing);
-    const id = newDocumentId();
-    context.transaction.write({
-      kind: "set",
-      path: `merchants/${merchantId}/mkeka_assignments/${id}`,
-      data: {
-        id,
-        merchantId,
-        businessId,
-        ...sellerFields(seller, data.sellerId),
-        productId: "",
-        productName,
-        productCategory: "Stock ya Zamani",
-        quantity: 1,
-        assignedCode: "",
-        deviceIdentifier: data.deviceIdentifier.trim(),
-        identifierLabel: "IMEI / Serial / Namba",
-        unitPrice: data.unitPrice,
-        buyPrice: 0,
-        isItemizedCode: false,
-        isLegacyStock: true,
-        status: "assigned",
-        assignedAt: instantOf(data.assignedAt),
-        createdAt: context.now,
-        updatedAt: context.now,
-      },
-    });
-    return { id };
+    const fields: DocumentData = {
+      productId: "",
+      productName,
+      productCategory: "Stock ya Zamani",
+      quantity: 1,
+      assignedCode: "",
+      deviceIdentifier: data.deviceIdentifier.trim(),
+      identifierLabel: "IMEI / Serial / Namba",
+      unitPrice: data.unitPrice,
+      buyPrice: 0,
+      isItemizedCode: false,
+      isLegacyStock: true,
+    };
+    return { id: writeNewItem(context, merchantId, businessId, { id: data.sellerId, data: seller }, fields, data.assignedAt) };
   },
 });
 
