@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import type { DocumentData } from "../protocol/value.ts";
+import { Timestamp, type DocumentData } from "../protocol/value.ts";
 import { readPdf } from "../app/src/platform/sharing/test-support/read-pdf.ts";
 import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
 import { dashboardsOnce, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
@@ -157,6 +157,51 @@ describe("the mkeka ledger in Chromium against the server", () => {
     expect(errors).toEqual([]);
     await owner.close();
     await cashier.close();
+  });
+
+  it("shows the day's and the whole period's consignment sales and shares a seller's statement of the period", async () => {
+    await put("merchants/M1", amina({ hasSeenDashboardIntro: true, features: { mkekaReport: true, mkekaSales: true } }));
+    const now = Date.now();
+    const at = (hoursAgo: number) => Timestamp.fromMillis(now - hoursAgo * 3_600_000);
+    const item = (id: string, seller: string, fields: DocumentData): [string, DocumentData] => [
+      `merchants/M1/mkeka_assignments/${id}`,
+      { id, merchantId: "M1", businessId: "B73910001", mkekaMerchantId: seller, mkekaMerchantName: seller, mkekaBusinessName: `${seller} Shop`, productName: "Tecno Spark 20", productCategory: "Phone", quantity: 1, unitPrice: 320_000, identifierLabel: "IMEI", status: "assigned", assignedAt: at(0), ...fields },
+    ];
+    for (const [path, data] of [
+      item("A1", "Hamisi", { status: "sold", assignedAt: at(50), soldAt: at(0), deviceIdentifier: imeis[0]! }),
+      item("A2", "Hamisi", { assignedAt: at(0), deviceIdentifier: imeis[1]! }),
+      item("A3", "Neema", { status: "returned", quantity: 2, unitPrice: 2_000, productName: "USB cable", assignedAt: at(50), returnedAt: at(0) }),
+      item("A4", "Neema", { isLegacyStock: true, productName: "Nokia 105", unitPrice: 45_000, assignedAt: at(100) }),
+    ]) {
+      await put(path, data);
+    }
+    const page = await signedIn("B73910001", passwords.owner, 360);
+    await tap(page.locator('[data-card="Mkeka Sales"]'));
+    await page.locator("[data-screen=mkeka-sales]").waitFor();
+    const section = (key: string) => page.locator(`[data-section=${key}] [data-sales-item]`);
+    await expect.poll(() => section("sold").count()).toBe(1);
+    expect(await section("released").count()).toBe(1);
+    expect(await section("returned").count()).toBe(1);
+    expect(await page.locator("[data-outstanding]").innerText()).toContain("TZS 365,000");
+    await saveShotsAtBothWidths(page, "mkeka-sales-day");
+    await tap(page.getByRole("tab", { name: "Whole period" }));
+    await expect.poll(() => section("unpaid").count()).toBe(2);
+    await saveShotsAtBothWidths(page, "mkeka-sales-period");
+
+    await tap(page.locator("[data-action=sales-share]"));
+    const options = page.getByRole("dialog", { name: "Report options" });
+    await options.getByLabel("Mkeka merchant").selectOption({ label: "Hamisi Shop" });
+    await options.getByText("2 items • outstanding TZS 320,000").waitFor();
+    const started = page.waitForEvent("download");
+    await tap(options.locator("[data-action=statement-go]"));
+    const file = await started;
+    expect(file.suggestedFilename()).toMatch(/^mkeka_sales_Duka_la_Amina_Hamisi_Shop_kipindi_chote_\d{8}\.pdf$/);
+    const text = (await readPdf(new Uint8Array(await readFile((await file.path())!)))).pages.join(" ").replace(/\s+/g, "");
+    for (const expected of ["MKEKA STATEMENT — KIPINDI CHOTE", "Mkeka: Hamisi Shop", "Outstanding (deni la sasa la Hamisi Shop): TZS 320,000", "Mauzo (Sold / Paid) (1) TZS 320,000", imeis[0]!, "Bado hazijalipwa (Unpaid) (1)", "Marejesho (Returned) (0)", "Hakuna kumbukumbu kwa kipindi hiki."]) {
+      expect(text).toContain(expected.replace(/\s+/g, ""));
+    }
+    expect(text).not.toContain("Nokia105");
+    await page.close();
   });
 
   it("hides the ledger and refuses its writes while the merchant's switch is off", async () => {

@@ -24,7 +24,7 @@ import styles from "./mkeka.module.css";
  * Runs one PDF action at a time (the other buttons wait), and shows a failure as an error notice; the screen or
  * sheet stays usable.
  */
-export function usePdfAction(): { busy: boolean; run: (make: () => Promise<void>) => Promise<void> } {
+export function usePdfAction(failureText?: string): { busy: boolean; run: (make: () => Promise<void>) => Promise<void> } {
   const notify = useAppNotifier();
   const isShown = useMounted();
   const [busy, setBusy] = useState(false);
@@ -36,7 +36,7 @@ export function usePdfAction(): { busy: boolean; run: (make: () => Promise<void>
     try {
       await make();
     } catch (error) {
-      if (isShown()) notify(mkekaErrorText(error), "error");
+      if (isShown()) notify(mkekaErrorText(error, failureText), "error");
     } finally {
       running.current = false;
       if (isShown()) setBusy(false);

@@ -82,13 +82,13 @@ export const MkekaStore = {
 };
 
 /** What a failed ledger operation shows: the ledger's refusal as the server gave it, else a fixed text (the raw text is logged). */
-export function mkekaErrorText(error: unknown): string {
+export function mkekaErrorText(error: unknown, fallback = failedText): string {
   if (error instanceof CloudError) {
     if (connectivityCodes.has(error.code)) return mkekaMessages.noServer;
-    if (error.code === "failed-precondition" || error.code === "permission-denied") return error.message.trim() || failedText;
+    if (error.code === "failed-precondition" || error.code === "permission-denied") return error.message.trim() || fallback;
   } else if (error instanceof Error && error.message === mkekaMessages.noServer) {
     return error.message;
   }
   debugLog("MkekaStore", "Operation failed: ", error);
-  return failedText;
+  return fallback;
 }
