@@ -26,7 +26,7 @@ import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 import { MkekaDownloadDialog } from "./mkeka-download-dialog.tsx";
 import { Badge, shopName, useMkekaItems } from "./mkeka-kit.tsx";
 import { tzsText } from "./mkeka-money.ts";
-import { itemAmount, itemIdentifier, itemSellerName, type MkekaAssignment } from "./mkeka-records.ts";
+import { itemAmount, itemIdentifier, itemSellerName } from "./mkeka-records.ts";
 import { buildMkekaDayReport, buildMkekaPeriodReport, type MkekaDayReport, type MkekaPeriodReport } from "./mkeka-reports.ts";
 import { daySections, icons, LastSaleHint, momentText, periodSections, PhoneSection, tones, type SalesSection } from "./mkeka-sales-sections.tsx";
 import { salesStatementDocument, salesStatementFileName, weekdayDate, type MkekaDownloadRequest, type MkekaDownloadScope } from "./mkeka-sales-statement.ts";
