@@ -35,6 +35,14 @@ describe("the mkeka ledger in Chromium against the server", () => {
   const stored = async (path: string) => (await app.server.store.get(path))?.data ?? {};
   const signedIn = dashboardsOnce(app);
 
+  /** Each case starts from an empty ledger. */
+  async function clearLedger(): Promise<void> {
+    for (const collection of ["mkeka_assignments", "mkeka_merchants"]) {
+      const documents = await app.server.store.query({ collection: `merchants/M1/${collection}` });
+      if (documents.length > 0) await app.server.store.commit(documents.map((document) => ({ kind: "delete" as const, path: document.path })));
+    }
+  }
+
   async function openLedger(page: Page): Promise<void> {
     await tap(page.locator('[data-card="Mkeka Report"]'));
     await page.locator("[data-screen=mkeka-report]").waitFor();
@@ -64,6 +72,7 @@ describe("the mkeka ledger in Chromium against the server", () => {
   const counts = async (scope: Locator) => Object.fromEntries(await Promise.all(["Paid", "Unpaid", "Returned"].map(async (label) => [label, (await scope.locator(`[data-count=${label}]`).innerText()).split("\n")[0]])));
 
   it("hands three units to a seller, marks one sold and paid, takes one back: stock and ledger agree on both devices, and the statement adds up", async () => {
+    await clearLedger();
     await put("merchants/M1", amina({ hasSeenDashboardIntro: true, features: { mkekaReport: true, mkekaSales: true } }));
     await put("merchants/M1/products/P1", phone);
     const owner = await signedIn("B73910001", passwords.owner, 360);
@@ -160,6 +169,7 @@ describe("the mkeka ledger in Chromium against the server", () => {
   });
 
   it("shows the day's and the whole period's consignment sales and shares a seller's statement of the period", async () => {
+    await clearLedger();
     await put("merchants/M1", amina({ hasSeenDashboardIntro: true, features: { mkekaReport: true, mkekaSales: true } }));
     const now = Date.now();
     const at = (hoursAgo: number) => Timestamp.fromMillis(now - hoursAgo * 3_600_000);
@@ -201,6 +211,23 @@ describe("the mkeka ledger in Chromium against the server", () => {
       expect(text).toContain(expected.replace(/\s+/g, ""));
     }
     expect(text).not.toContain("Nokia105");
+
+    // The ledger's sales report of this month, for all sellers.
+    await page.goBack();
+    await openLedger(page);
+    await tap(page.locator("[data-action=sales-report]"));
+    const sheet = page.locator("[data-sheet=mkeka-sales-report]");
+    await expect.poll(() => sheet.locator("[data-report-row]").count()).toBe(2);
+    expect(await sheet.locator("[data-report-outstanding]").innerText()).toContain("TZS 365,000");
+    await saveShotsAtBothWidths(page, "mkeka-sales-report");
+    const report = page.waitForEvent("download");
+    await tap(sheet.locator("[data-action=share-sales-report]"));
+    const reportFile = await report;
+    expect(reportFile.suggestedFilename()).toMatch(/^mkeka_sales_Duka_la_Amina_all_month_\d{8}\.pdf$/);
+    const reportText = (await readPdf(new Uint8Array(await readFile((await reportFile.path())!)))).pages.join(" ").replace(/\s+/g, "");
+    for (const expected of ["MKEKA SALES REPORT", "Wamkeka wote", "Mchanganuo kwa kila mteja", "Hamisi Shop", "Neema Shop", "Outstanding jumla (deni la sasa, wateja wote): TZS 365,000", "JUMLA TZS 320,000"]) {
+      expect(reportText).toContain(expected.replace(/\s+/g, ""));
+    }
     await page.close();
   });
 

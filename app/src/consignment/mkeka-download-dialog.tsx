@@ -5,11 +5,11 @@ import shareIcon from "@material-symbols/svg-400/rounded/share.svg?raw";
 import todayIcon from "@material-symbols/svg-400/rounded/today.svg?raw";
 import { useState } from "react";
 import type { DateTime } from "../../../protocol/date-time.ts";
-import { MyBusinessService } from "../accounts/my-business-service.ts";
 import { userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
 import { Text } from "../platform/language/text.tsx";
 import { useNavigator } from "../platform/toolkit/route-context.ts";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { groupedAmount } from "./mkeka-money.ts";
 import type { MkekaAssignment } from "./mkeka-records.ts";
 import { mkekaMerchantOptions } from "./mkeka-reports.ts";
 import { weekdayDate, type MkekaDownloadRequest, type MkekaDownloadScope } from "./mkeka-sales-statement.ts";
@@ -56,7 +56,7 @@ export function MkekaDownloadDialog({ items, day, share, scope: initialScope }: 
             </option>
           ))}
         </select>
-        {chosen !== undefined && <Text className={styles.muted}>{withUserData`${chosen.quantity} items • outstanding TZS ${MyBusinessService.formatAmount(chosen.outstandingAmount)}`}</Text>}
+        {chosen !== undefined && <Text className={styles.muted}>{withUserData`${chosen.quantity} items • outstanding TZS ${groupedAmount(chosen.outstandingAmount)}`}</Text>}
       </div>
       <Text className={styles.strong}>Report period</Text>
       {tile("day", todayIcon, "This day only", userData(weekdayDate(day)))}

@@ -1,3 +1,4 @@
+import reportIcon from "@material-symbols/svg-400/rounded/summarize.svg?raw";
 import chevronIcon from "@material-symbols/svg-400/rounded/chevron_right.svg?raw";
 import clearIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import codeIcon from "@material-symbols/svg-400/rounded/qr_code_2.svg?raw";
@@ -19,8 +20,9 @@ import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
-import { Badge, initials, openSheet, scanCode, statusLabels, statusTones, useMkekaContacts, useMkekaItems } from "./mkeka-kit.tsx";
+import { Badge, initials, openSheet, scanCode, shopName, statusLabels, statusTones, useMkekaContacts, useMkekaItems } from "./mkeka-kit.tsx";
 import { matchesLookup, mkekaAssignmentCounts, type MkekaAssignment, type MkekaCounts, type MkekaMerchantContact } from "./mkeka-records.ts";
+import { MkekaSalesReportSheet } from "./mkeka-sales-report-sheet.tsx";
 import { MkekaMerchantPanel } from "./mkeka-seller-panel.tsx";
 import { mkekaErrorText, MkekaStore } from "./mkeka-store.ts";
 import styles from "./mkeka.module.css";
@@ -181,6 +183,7 @@ export function MkekaReportScreen({ merchantId, businessId }: { merchantId: stri
     const seller = sellers.find((candidate) => candidate.id === item.mkekaMerchantId);
     return seller === undefined ? undefined : () => openSeller(seller);
   };
+  const openSalesReport = () => void openSheet(navigator, metrics, () => <MkekaSalesReportSheet merchantId={merchantId} shop={shopName()} />, { heightFactor: 0.92 });
   const addSeller = () => void navigator.showDialog(() => <AddSellerDialog merchantId={merchantId} />);
   const scanSearch = async () => {
     const code = await scanCode(navigator, metrics, "Scan VEKO QR");
@@ -235,6 +238,9 @@ export function MkekaReportScreen({ merchantId, businessId }: { merchantId: stri
             <SymbolIcon svg={peopleIcon} size={48} />
             <Text className={styles.title}>{sellers.length === 0 ? "Bado hujaongeza merchant kwenye mkeka." : "Choose a merchant on the left"}</Text>
             <Text>{sellers.length === 0 ? "Tap Add Merchant to start the first mkeka." : "Their items, Sold / Paid, returns and their mkeka statement all open right here."}</Text>
+            <button type="button" className={styles.outlined} onClick={openSalesReport}>
+              <Text>Mkeka Sales Report</Text>
+            </button>
           </div>
         </WebPanel>
       );
@@ -245,7 +251,12 @@ export function MkekaReportScreen({ merchantId, businessId }: { merchantId: stri
       <div className={styles.wide}>
         <div className={styles.sideColumn}>
           {searchBar}
-          <div className={styles.row}>{addButton}</div>
+          <div className={styles.row}>
+            {addButton}
+            <button type="button" className={styles.outlinedIcon} title="Download Sales Report" aria-label="Download Sales Report" onClick={openSalesReport}>
+              <SymbolIcon svg={reportIcon} />
+            </button>
+          </div>
           {sellers.length > 0 && <Overview counts={overall} />}
           {heading}
           {shown.length === 0 ? <EmptyState searching={query !== ""} /> : sellerCards}
@@ -279,7 +290,15 @@ export function MkekaReportScreen({ merchantId, businessId }: { merchantId: stri
   }
   return (
     <div className={styles.page} data-screen="mkeka-report">
-      <VekoResponsiveAppBar title="Mkeka Report" subtitle="Manage customer assignments, payments and statements" />
+      <VekoResponsiveAppBar
+        title="Mkeka Report"
+        subtitle="Manage customer assignments, payments and statements"
+        actions={
+          <button type="button" className={styles.iconButton} style={{ color: "inherit" }} title="Download Sales Report" aria-label="Download Sales Report" onClick={openSalesReport} data-action="sales-report">
+            <SymbolIcon svg={reportIcon} />
+          </button>
+        }
+      />
       {body}
     </div>
   );

@@ -1701,4 +1701,10 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Manage customer assignments, payments and statements", "Simamia bidhaa za wamkeka, malipo na taarifa zao"],
   ["Search My Store", "Tafuta kwenye My Store"],
   ["Search VEKO QR, IMEI au Serial number", "Tafuta VEKO QR, IMEI au Serial number"],
+  ["Mkeka Sales Report", "Ripoti ya Mauzo ya Mkeka"],
+  ["Download Sales Report", "Pakua Ripoti ya Mauzo"],
+  ["Month", "Mwezi"],
+  ["Year", "Mwaka"],
+  ["No activity in this period.", "Hakuna shughuli kwa kipindi hiki."],
+  ["Total outstanding (debt now)", "Outstanding jumla (deni la sasa)"],
 ]);
