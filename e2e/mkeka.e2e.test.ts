@@ -64,6 +64,7 @@ describe("the mkeka ledger in Chromium against the server", () => {
     if ((await select.inputValue()) !== code) await select.selectOption(code);
     // The identifier shown and stored is the chosen unit's own.
     await expect.poll(() => sheet.locator("[data-device-identifier]").innerText()).toBe(`IMEI: ${imei}`);
+    if (code === codes[0]) await saveShotsAtBothWidths(page, "mkeka-assign");
     await tap(sheet.locator("[data-action=confirm-assignment]"));
     await sheet.waitFor({ state: "detached" });
   }

@@ -87,10 +87,10 @@ export function MkekaSalesReportSheet({ merchantId, shop }: { merchantId: string
         </div>
       }
     >
-      <div className={`${styles.row} ${styles.field}`}>
+      <div className={styles.row}>
         <SymbolIcon svg={storeIcon} />
         <select
-          className={styles.grow}
+          className={`${styles.grow} ${styles.select}`}
           aria-label="Mkeka merchant"
           value={seller?.id ?? ""}
           onChange={(event) => {
