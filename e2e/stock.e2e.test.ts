@@ -4,23 +4,10 @@ import type { DocumentData } from "../protocol/value.ts";
 import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
 import { claimIdForCode } from "../server/src/rules/product-codes.ts";
 import { dashboardsOnce, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
-import { signedInDevice } from "./support/http-device.ts";
+import { cashierSale } from "./support/http-device.ts";
+import { stickeredPhone } from "./support/store-products.ts";
 
-const phone: DocumentData = {
-  productId: "P1",
-  merchantId: "M1",
-  name: "Galaxy A15",
-  businessCategory: "Phone & Accessories",
-  category: "Phone",
-  buy: 300_000,
-  sell: 380_000,
-  stock: 2,
-  vekoQrCodes: ["VEKO-BATCH1-0001", "VEKO-BATCH1-0002"],
-  linkedBarcodes: ["VEKO-BATCH1-0001", "VEKO-BATCH1-0002"],
-  vekoQrStock: 2,
-  barcodeType: "veko_qr",
-  stockTrackingMode: "itemized",
-};
+const phone = stickeredPhone(["VEKO-BATCH1-0001", "VEKO-BATCH1-0002"]);
 
 const cable: DocumentData = {
   productId: "P2",
@@ -66,21 +53,7 @@ describe("My Store and adding stock in Chromium against the server", () => {
     await page.locator(`[data-screen=add-stock] [data-chosen-product="${productId}"]`).waitFor();
   }
 
-  /** A sale committed by the cashier's own device, as its point of sale sends it. */
-  async function cashierSale(id: string, item: Record<string, unknown>, codesToRemove: Record<string, string[]> = {}): Promise<void> {
-    const cashier = await signedInDevice(app.server, "juma", passwords.juma);
-    const at = new Date().toISOString();
-    const amount = Number(item["price"]) * Number(item["qty"]);
-    const reply = await cashier.call("commitMerchantSale", {
-      merchantId: "M1",
-      sale: { id, amount, date: at, items: [item] },
-      cashPayment: { id: `CASH-${id}`, saleId: id, amount, date: at },
-      stockUpdates: [{ productId: item["productId"], quantity: item["qty"] }],
-      allowExistingSale: false,
-      codesToRemove,
-    });
-    expect(reply.error).toBeUndefined();
-  }
+  const sale = (id: string, item: Record<string, unknown>, codesToRemove: Record<string, string[]> = {}) => cashierSale(app.server, passwords.juma, id, item, codesToRemove);
 
   const quantity = (page: Page) => page.getByRole("textbox", { name: "Enter unit quantity to add" });
   const save = (page: Page) => tap(page.locator("[data-action=save-stock]"));
@@ -96,7 +69,7 @@ describe("My Store and adding stock in Chromium against the server", () => {
     await quantity(page).fill("5");
 
     // The cashier's device sells one phone while this screen is open.
-    await cashierSale("RC-STOCK-1", { productId: "P1", name: "Galaxy A15", price: 380_000, qty: 1, soldCodes: ["VEKO-BATCH1-0002"] }, { P1: ["VEKO-BATCH1-0002"] });
+    await sale("RC-STOCK-1", { productId: "P1", name: "Galaxy A15", price: 380_000, qty: 1, soldCodes: ["VEKO-BATCH1-0002"] }, { P1: ["VEKO-BATCH1-0002"] });
     expect(await stored("merchants/M1/products/P1")).toMatchObject({ stock: 1, vekoQrCodes: ["VEKO-BATCH1-0001"] });
 
     const number = page.getByRole("textbox", { name: "Sticker number" });
@@ -197,7 +170,7 @@ describe("My Store and adding stock in Chromium against the server", () => {
     await page.getByText(/Saved on this device: stock 14/).waitFor();
     expect(await stored("merchants/M1/products/P2")).toMatchObject({ stock: 10 });
     // Meanwhile the cashier's device sells two cables; the intake adds to what is left.
-    await cashierSale("RC-STOCK-2", { productId: "P2", name: "USB cable", price: 2_000, qty: 2 });
+    await sale("RC-STOCK-2", { productId: "P2", name: "USB cable", price: 2_000, qty: 2 });
 
     await page.context().setOffline(false);
     await expect.poll(async () => (await stored("merchants/M1/products/P2"))["stock"], { timeout: 30_000 }).toBe(12);

@@ -340,7 +340,7 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await devices.getByText("dakika 5 zilizopita").waitFor();
     await expectSwahili(page, "logged devices");
     await saveShotsAtBothWidths(page, "swahili-devices");
-    await visit(page, devices.locator("[data-device-row=DEV-JUMA]").getByRole("button", { name: "Remove device" }), page.getByRole("dialog", { name: "Remove Device" }), "remove device", devices);
+    await visit(page, devices.locator("[data-device-row=DEV-JUMA]").getByRole("button", { name: "Remove device" }), page.getByRole("dialog", { name: "Ondoa Kifaa" }), "remove device", devices);
     await page.goBack();
     await profile.waitFor();
 

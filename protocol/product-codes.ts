@@ -192,3 +192,22 @@ export function productDeviceImeis(product: ProductFields): Map<string, string> 
   }
   return result;
 }
+
+/**
+ * Removes the codes from the product's code lists and device identifiers, in place. `barcode`,
+ * `productBarcode` and the stock counters stay; callers recount stock.
+ */
+export function removeSoldCodesFromProduct(product: Record<string, unknown>, codes: readonly unknown[]): void {
+  const removed = new Set(normalizedCodeList(codes));
+  if (removed.size === 0) return;
+  for (const key of ["linkedBarcodes", "vekoQrCodes", "productBarcodes"]) {
+    const list = product[key];
+    if (Array.isArray(list)) product[key] = list.filter((entry) => !removed.has(normalizeProductCode(entry)));
+  }
+  const imeis = product["deviceImeis"];
+  if (typeof imeis === "object" && imeis !== null && !Array.isArray(imeis)) {
+    product["deviceImeis"] = Object.fromEntries(
+      Object.entries(imeis).filter(([key]) => !removed.has(normalizeProductCode(key))),
+    );
+  }
+}

@@ -1,16 +1,11 @@
 /** A product's name and category label as a person reads them, the same on the device and on the server. */
 
-import { firstUsefulTextOf, _usefulText, type DataRecord } from "./value-readers.ts";
+import { _rawProductName } from "./product-search-keys.ts";
+import { firstUsefulTextOf, type DataRecord } from "./value-readers.ts";
 
-const nameKeys = ["name", "productName", "itemName", "title", "displayName"] as const;
+export { _rawProductName };
+
 const codeKeys = ["productId", "id", "barcode"] as const;
-
-/** The name a product or line was given: its first name field, else its brand and model; empty when none. */
-export function _rawProductName(record: DataRecord): string {
-  const name = firstUsefulTextOf(record, nameKeys);
-  if (name !== "") return name;
-  return [_usefulText(record["brand"]), _usefulText(record["model"])].filter((part) => part !== "").join(" ");
-}
 
 /** The first useful text of "productId", "id" and "barcode". */
 export function recordCode(record: DataRecord): string {

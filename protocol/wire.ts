@@ -119,7 +119,8 @@ export type StorageErrorCode =
   | "storage/unauthenticated"
   | "storage/unauthorized"
   | "storage/object-not-found"
-  | "storage/quota-exceeded";
+  | "storage/quota-exceeded"
+  | "storage/invalid-format";
 
 export interface StorageErrorBody {
   error: { status: CloudErrorCode; message: string; details: { storageCode: StorageErrorCode } };

@@ -27,3 +27,22 @@ export async function signedInDevice(server: RunningServer, identifier: string, 
   if (session.idToken === undefined) throw new Error(`Sign-in of ${identifier} refused: ${JSON.stringify(login.error ?? session)}`);
   return { call: (name, data) => post(`${functions}/${name}`, { data }, session.idToken) };
 }
+
+/**
+ * A cash sale committed by the cashier "juma"'s own device, as its point of sale sends it: `item` is one line
+ * (productId, name, price, qty, ...), `codesToRemove` the sold stickers by product. Throws when it is refused.
+ */
+export async function cashierSale(server: RunningServer, password: string, id: string, item: Record<string, unknown>, codesToRemove: Record<string, string[]> = {}): Promise<void> {
+  const cashier = await signedInDevice(server, "juma", password);
+  const at = new Date().toISOString();
+  const amount = Number(item["price"]) * Number(item["qty"]);
+  const reply = await cashier.call("commitMerchantSale", {
+    merchantId: "M1",
+    sale: { id, amount, date: at, items: [item] },
+    cashPayment: { id: `CASH-${id}`, saleId: id, amount, date: at },
+    stockUpdates: [{ productId: item["productId"], quantity: item["qty"] }],
+    allowExistingSale: false,
+    codesToRemove,
+  });
+  if (reply.error !== undefined) throw new Error(`Sale ${id} refused: ${JSON.stringify(reply.error)}`);
+}

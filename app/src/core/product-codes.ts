@@ -1,7 +1,6 @@
 import {
   isVekoBatchStickerCode,
   normalizeProductCode,
-  normalizedCodeList,
   productAssignedCodes,
   productBarcodeType,
   productProductBarcodes,
@@ -66,25 +65,6 @@ export function productBarcodeTypeLabel(product: DataRecord): string {
   if (type === "mixed" || (hasSticker && hasManufacturer)) return "VEKO QR + Product Barcode";
   if (type === "product_barcode" || hasManufacturer) return "Product QR / Barcode";
   return "VEKO QR Code";
-}
-
-/**
- * Removes the codes from the product's code lists and device identifiers, in place. `barcode`,
- * `productBarcode` and the stock counters stay; callers recount stock.
- */
-export function removeSoldCodesFromProduct(product: DataRecord, codes: readonly unknown[]): void {
-  const removed = new Set(normalizedCodeList(codes));
-  if (removed.size === 0) return;
-  for (const key of ["linkedBarcodes", "vekoQrCodes", "productBarcodes"]) {
-    const list = product[key];
-    if (Array.isArray(list)) product[key] = list.filter((entry) => !removed.has(normalizeProductCode(entry)));
-  }
-  const imeis = product["deviceImeis"];
-  if (typeof imeis === "object" && imeis !== null && !Array.isArray(imeis)) {
-    product["deviceImeis"] = Object.fromEntries(
-      Object.entries(imeis).filter(([key]) => !removed.has(normalizeProductCode(key))),
-    );
-  }
 }
 
 /** The batch prefix most used in the current merchant's sticker codes (first seen on a tie), else "". */

@@ -1,6 +1,6 @@
 import { CloudError } from "../../../protocol/errors.ts";
 import { textForm } from "../../../protocol/map-readers.ts";
-import { parseNumberText } from "./numbers.ts";
+import { productPriceMessages, productPriceProblem } from "../../../protocol/product-prices.ts";
 import type { DataRecord } from "./value-readers.ts";
 
 /** The prices a product must satisfy before it is saved, and the Swahili texts of a failed product save. */
@@ -54,32 +54,13 @@ export class ProductSaveAuthException extends Error {
   override name = "ProductSaveAuthException";
 }
 
-/** A price as stored: a number, or a text with thousands commas; anything else is no price. */
-export function _readProductPrice(value: unknown): number | undefined {
-  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== "string") return undefined;
-  const text = value.replaceAll(",", "").trim();
-  return text === "" ? undefined : parseNumberText(text);
-}
-
-/**
- * Selling price above buying price; a wholesale unit price, when set, above buying price; a last discount
- * price, when set, above buying price and not above selling price. Without both buying and selling price no
- * rule applies.
- */
+/** Throws the exception of the first price rule the product breaks (see `productPriceProblem`). */
 export function validateProductPriceMargin(product: DataRecord): void {
-  const buy = _readProductPrice(product["buy"]);
-  const sell = _readProductPrice(product["sell"]);
-  if (buy === undefined || sell === undefined) return;
-  if (sell <= buy) throw new ProductPriceValidationException(buy, sell);
-  const wholesaleUnit = _readProductPrice(product["wholesaleSingleUnitPrice"]);
-  if (wholesaleUnit !== undefined && wholesaleUnit > 0 && wholesaleUnit <= buy) {
-    throw new ProductWholesalePriceValidationException(buy, wholesaleUnit);
-  }
-  const lastDiscount = _readProductPrice(product["lastDiscountPrice"]);
-  if (lastDiscount !== undefined && lastDiscount > 0 && (lastDiscount <= buy || lastDiscount > sell)) {
-    throw new ProductLastDiscountValidationException(buy, sell, lastDiscount);
-  }
+  const problem = productPriceProblem(product);
+  if (problem === null) return;
+  if (problem.rule === "sellAboveBuy") throw new ProductPriceValidationException(problem.buy, problem.sell);
+  if (problem.rule === "wholesaleAboveBuy") throw new ProductWholesalePriceValidationException(problem.buy, problem.wholesaleUnit);
+  throw new ProductLastDiscountValidationException(problem.buy, problem.sell, problem.lastDiscount);
 }
 
 const expiredSession = "Kikao kimekwisha. Toka na uingie tena.";
@@ -94,13 +75,9 @@ const cloudErrorTexts: ReadonlyMap<string, string> = new Map([
 
 /** The text shown when saving, editing or deleting a product failed. */
 export function productSaveErrorMessage(error: unknown): string {
-  if (error instanceof ProductLastDiscountValidationException) {
-    return "Punguzo la mwisho lazima liwe kubwa kuliko bei ya kununua na lisizidi bei ya kuuza.";
-  }
-  if (error instanceof ProductWholesalePriceValidationException) {
-    return "Bei ya wholesale kwa unit lazima iwe kubwa kuliko bei ya kununua.";
-  }
-  if (error instanceof ProductPriceValidationException) return "Bei ya kuuza lazima iwe kubwa kuliko bei ya kununua.";
+  if (error instanceof ProductLastDiscountValidationException) return productPriceMessages.discountFloor;
+  if (error instanceof ProductWholesalePriceValidationException) return productPriceMessages.wholesaleAboveBuy;
+  if (error instanceof ProductPriceValidationException) return productPriceMessages.sellAboveBuy;
   if (error instanceof ProductCodeConflictException) return "Nambari ya QR tayari imetumika.";
   if (error instanceof ProductSavePermissionException) {
     return "Huna ruhusa ya kuongeza au kubadilisha stock. Wasiliana na mmiliki wa biashara.";

@@ -38,7 +38,9 @@ import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "../platform/toolkit/use-notifier.ts";
 import { CameraView } from "./camera-box.tsx";
+import { ImeiSearchStatusBanner } from "./device-code-table.tsx";
 import { showProductDetails } from "./product-detail-sheet.tsx";
+import { BuyPriceReminder } from "./product-editors.tsx";
 import {
   filteredStoreProducts,
   phoneTypeFilters,
@@ -93,6 +95,7 @@ function ProductCard({ product, onOpen }: { product: DataRecord; onOpen: () => v
         <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>
         <Text className={styles.meta}>{userData(`${getProductCategoryLabel(product)} • ${textForm(product["productId"])}`)}</Text>
         <Text className={styles.price}>{userData(money(readIntValue(product["sell"])))}</Text>
+        <BuyPriceReminder product={product} />
       </span>
       <ProductBadges product={product} />
     </button>
@@ -153,7 +156,10 @@ export function MyStoreScreen({ sectorLabel = "All Sectors" }: { sectorLabel?: s
     await screens.open(navigator, "addStock", { product });
     if (isShown()) setRedraws((count) => count + 1);
   };
-  const openDetails = (product: DataRecord) => showProductDetails(navigator, product, { staff, onAddStock: (chosen) => void openAddStock(chosen) });
+  const openDetails = async (product: DataRecord) => {
+    await showProductDetails(navigator, product, { staff, onAddStock: (chosen) => void openAddStock(chosen) });
+    if (isShown()) setRedraws((count) => count + 1);
+  };
 
   const camera = useCameraBox({
     onCode: async (code) => {
@@ -165,7 +171,7 @@ export function MyStoreScreen({ sectorLabel = "All Sectors" }: { sectorLabel?: s
         showScanNotFound(navigator, code.trim());
       } else {
         await sounds.playNotification();
-        openDetails(product);
+        void openDetails(product);
       }
     },
     onStartFailed: () => showFloating(cameraPermission, 4000),
@@ -205,6 +211,7 @@ export function MyStoreScreen({ sectorLabel = "All Sectors" }: { sectorLabel?: s
               <SummaryCard figures={figures} />
             ))}
           <ScanFilterChips labels={scanFilters} selected={scanFilter} onSelected={setScanFilter} icons={{ All: gridIcon, Scanned: qrIcon, "Non-Scanned": editNoteIcon }} />
+          <ImeiSearchStatusBanner query={query} />
           {shown.length === 0 ? (
             <div className={styles.empty}>
               <SymbolIcon svg={inventoryIcon} size={56} />
@@ -213,7 +220,7 @@ export function MyStoreScreen({ sectorLabel = "All Sectors" }: { sectorLabel?: s
           ) : (
             <div className={styles.results} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
               {shown.map((product, index) => (
-                <ProductCard key={`${textForm(product["productId"])}-${index}`} product={product} onOpen={() => openDetails(product)} />
+                <ProductCard key={`${textForm(product["productId"])}-${index}`} product={product} onOpen={() => void openDetails(product)} />
               ))}
             </div>
           )}

@@ -10,6 +10,10 @@ import type { NavigatorController } from "../platform/toolkit/navigator-controll
 import { useNavigator } from "../platform/toolkit/route-context.ts";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 import { productDetailRows, type DetailRow } from "./product-details.ts";
+import { DeviceImeiQrTable } from "./device-code-table.tsx";
+import { AddImeiButton } from "./identifier-editors.tsx";
+import { OwnerActionButtons } from "./product-editors.tsx";
+import { StockTakeButton } from "./stock-take-screen.tsx";
 import styles from "./stock-screens.module.css";
 import { resolveSectorProductIcon } from "../core/product-icons/product-icon-resolution.ts";
 import { ProductOptionIcon, productIconNavy } from "../core/product-icons/product-option-icon.tsx";
@@ -64,6 +68,10 @@ function ProductDetailSheet({ product, rows, staff, onAddStock }: { product: Dat
       {rows.map((row) => (
         <DetailLine key={row.label} row={row} />
       ))}
+      <AddImeiButton product={product} />
+      <OwnerActionButtons product={product} />
+      <StockTakeButton product={product} />
+      <DeviceImeiQrTable product={product} />
       <button
         type="button"
         className={styles.primaryButton}
@@ -81,9 +89,9 @@ function ProductDetailSheet({ product, rows, staff, onAddStock }: { product: Dat
 
 /**
  * The store's view of one product: its prices (the buying price not for staff), stock and details, worked out
- * once when it opens, and the way to add stock to it.
+ * once when it opens, its editors and the way to add stock to it; done when it closes.
  */
-export function showProductDetails(navigator: NavigatorController, product: DataRecord, options: { staff: boolean; onAddStock: (product: DataRecord) => void }): void {
+export async function showProductDetails(navigator: NavigatorController, product: DataRecord, options: { staff: boolean; onAddStock: (product: DataRecord) => void }): Promise<void> {
   const rows = productDetailRows(product);
-  void navigator.showDialog(() => <ProductDetailSheet product={product} rows={rows} staff={options.staff} onAddStock={options.onAddStock} />, { barrierColor: "rgb(0 0 0 / 55%)" });
+  await navigator.showDialog(() => <ProductDetailSheet product={product} rows={rows} staff={options.staff} onAddStock={options.onAddStock} />, { barrierColor: "rgb(0 0 0 / 55%)" });
 }

@@ -1,20 +1,27 @@
 import { CloudError } from "../../../protocol/errors.ts";
-import type { addMerchantStock, AddMerchantStockReply, stockIntakeSchema } from "../../../protocol/stock/stock-callables.ts";
+import type {
+  addMerchantStock,
+  AddMerchantStockReply,
+  recordStockTake,
+  RecordStockTakeReply,
+  stockIntakeSchema,
+  stockTakeSchema,
+} from "../../../protocol/stock/stock-callables.ts";
 import { intakeMessages } from "../../../protocol/stock/stock-intake.ts";
 import type { z } from "zod";
 import { merchantCloud } from "../core/merchant-documents.ts";
-import { ProductCodeConflictException, ProductSaveAuthException, ProductSavePermissionException } from "../core/product-price-rules.ts";
+import { ProductCodeConflictException, ProductSaveAuthException, ProductSavePermissionException, productSaveErrorMessage } from "../core/product-price-rules.ts";
 import { textForm } from "../../../protocol/map-readers.ts";
 import type { DataRecord } from "../core/value-readers.ts";
 import { callContract } from "../platform/cloud/functions.ts";
 
-const addStockTimeoutMs = 60_000;
+export const stockCallTimeoutMs = 60_000;
 const codeTakenMessage = "This QR code is already used in another saved product.";
 const intakeRefusals: ReadonlySet<unknown> = new Set(Object.values(intakeMessages).filter((message) => typeof message === "string"));
 
-/** The server refused the intake with one of the form's own texts (its product changed since it was read). */
-export class StockIntakeRefusedError extends Error {
-  override name = "StockIntakeRefusedError";
+/** The server refused the change with one of the screen's own texts (its product changed since it was read). */
+export class StockRefusedError extends Error {
+  override name = "StockRefusedError";
 }
 
 /** A refusal of the stock function as the product store's failures read, for the screen to tell. */
@@ -24,12 +31,19 @@ export function stockSaveFailure(error: unknown): unknown {
   if (error.code === "unauthenticated") return new ProductSaveAuthException(error.message);
   if (error.code === "failed-precondition" && error.message === codeTakenMessage) return new ProductCodeConflictException(error.message);
   if (error.code === "failed-precondition" && (intakeRefusals.has(error.message) || error.message.startsWith("Scan and link "))) {
-    return new StockIntakeRefusedError(error.message);
+    return new StockRefusedError(error.message);
   }
   return error;
 }
 
-/** The cloud side of adding stock: the stock function, which applies one intake to the product as stored. */
+/** The text a screen shows for a failed stock change (after `stockSaveFailure`). */
+export function stockFailureMessage(failure: unknown): string {
+  if (failure instanceof ProductCodeConflictException) return codeTakenMessage;
+  if (failure instanceof StockRefusedError) return failure.message;
+  return productSaveErrorMessage(failure);
+}
+
+/** The cloud side of adding stock and of the stock take: the stock functions, which apply each to the product as stored. */
 export const StockIntakeStore = {
   /**
    * Sends the intake record (as `stockIntakeRecord` made it); answers the stock the server counted before and
@@ -43,7 +57,20 @@ export const StockIntakeStore = {
       cloud.functions,
       "addMerchantStock",
       { merchantId, productId: textForm(productId), intake: intake as z.input<typeof stockIntakeSchema> },
-      addStockTimeoutMs,
+      stockCallTimeoutMs,
     )) as AddMerchantStockReply;
+  },
+
+  /** Sends one stock take (`stockTakeRecord`); answers the stock-take fields of the product as the server left it. */
+  async recordStockTake(merchantId: string, record: DataRecord): Promise<RecordStockTakeReply> {
+    const cloud = merchantCloud();
+    if (cloud === null) throw new CloudError("unavailable", "No cloud is configured.");
+    const { productId, ...take } = record;
+    return (await callContract<typeof recordStockTake>(
+      cloud.functions,
+      "recordStockTake",
+      { merchantId, productId: textForm(productId), take: take as z.input<typeof stockTakeSchema> },
+      stockCallTimeoutMs,
+    )) as RecordStockTakeReply;
   },
 };

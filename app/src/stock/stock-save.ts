@@ -3,19 +3,13 @@ import type { AddMerchantStockReply } from "../../../protocol/stock/stock-callab
 import { buildIntake, intakeProblem, intakeMessages } from "../../../protocol/stock/stock-intake.ts";
 import { textForm } from "../../../protocol/map-readers.ts";
 import type { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
-import {
-  ProductCodeConflictException,
-  ProductSaveAuthException,
-  ProductSavePermissionException,
-  productSaveErrorMessage,
-  validateProductPriceMargin,
-} from "../core/product-price-rules.ts";
+import { ProductCodeConflictException, validateProductPriceMargin } from "../core/product-price-rules.ts";
 import { productUsesUnitLabel } from "../core/product-sectors.ts";
 import { stockIntakeRecord } from "../core/stock-intake-records.ts";
 import type { DataRecord } from "../core/value-readers.ts";
 import type { PickedText } from "../platform/language/picked-text.ts";
 import { dedupePayload, intakeFormOf, parsedQuantity, validateProductBarcode, type AddStockState } from "./add-stock-form.ts";
-import { StockIntakeRefusedError, stockSaveFailure } from "./stock-intake-store.ts";
+import { StockRefusedError, stockFailureMessage, stockSaveFailure } from "./stock-intake-store.ts";
 import { stockTexts } from "./stock-texts.ts";
 
 export const dedupeAction = "add-stock";
@@ -27,8 +21,6 @@ export const saveMessages = {
   sessionError: "Session error. Please log in again.",
   alreadySaving: "Stock hii tayari inaendelea kuhifadhiwa. Subiri kidogo.",
   saved: "Stock updated successfully!",
-  codeConflict: "This QR code is already used in another saved product.",
-  sessionExpired: "Kikao kimekwisha. Toka na uingie tena.",
 } as const;
 
 /** What the save did, as the screen tells it: a toast of a kind, and whether the screen closes. */
@@ -67,13 +59,6 @@ function formProblem(state: AddStockState, base: DataRecord, products: readonly 
   return intakeProblem(base, intakeFormOf(state, addedAt, false));
 }
 
-function failureResult(failure: unknown): SaveResult {
-  if (failure instanceof ProductCodeConflictException) return error(saveMessages.codeConflict);
-  if (failure instanceof ProductSaveAuthException) return error(saveMessages.sessionExpired);
-  if (failure instanceof ProductSavePermissionException) return error(saveMessages.noPermission);
-  if (failure instanceof StockIntakeRefusedError) return error(failure.message);
-  return error(productSaveErrorMessage(failure));
-}
 
 /**
  * Saves the form as one stock intake. The form is checked first; then the product as the lists hold it now
@@ -117,7 +102,7 @@ export async function saveStockIntake(ports: StockSavePorts, state: AddStockStat
     ports.replaceInLists(base);
     ports.release(payload);
     const shown = stockSaveFailure(failure);
-    if (!(shown instanceof StockIntakeRefusedError) && !(shown instanceof ProductCodeConflictException)) ports.log("Stock save failed: ", failure);
-    return failureResult(shown);
+    if (!(shown instanceof StockRefusedError) && !(shown instanceof ProductCodeConflictException)) ports.log("Stock save failed: ", failure);
+    return error(stockFailureMessage(shown));
   }
 }

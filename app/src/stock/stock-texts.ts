@@ -3,6 +3,7 @@ import type { PickedText } from "../platform/language/picked-text.ts";
 /** Texts of the stock screens picked by language, where a count goes into the phrase. */
 export const stockTexts = {
   queueKindIntake: ["Stock intake", "Kuongeza stoki"],
+  queueKindStockTake: ["Stock take", "Ukaguzi wa stoki"],
   /** The badge of a product without stock; one word that the table would find in other texts. */
   outOfStock: ["Out", "Imeisha"],
   /** How an intake's product is sold; single words the table would find in other texts. */
@@ -43,3 +44,44 @@ export function unitIdentifierTexts(unit: IdentifiedUnit, label: string) {
     none: [`No ${label}`, `Hakuna ${label}`] as PickedText,
   };
 }
+
+/** The stock take's texts that carry a code or a count, picked by language so that the code stays as read. */
+export const stockTakeTexts = {
+  alreadyVerified: (code: string): PickedText => [`Already verified: ${code}`, `Tayari imehakikiwa: ${code}`],
+  verified: (unit: string): PickedText => [`Verified: ${unit}`, `Imehakikiwa: ${unit}`],
+  counted: (count: number): PickedText => [`Counted: ${count}`, `Imehesabiwa: ${count}`],
+  sold: (code: string, day: string | null): PickedText => [
+    `SOLD${day === null ? "" : ` (${day})`}: ${code}`,
+    `IMEUZWA${day === null ? "" : ` (${day})`}: ${code}`,
+  ],
+  foreign: (code: string): PickedText => [`Foreign code — not this product's: ${code}`, `Code geni — si ya bidhaa hii: ${code}`],
+  unitCodes: (verified: number, expected: number): PickedText => [
+    `Unit codes (${verified}/${expected} verified)`,
+    `Codes za units (${verified}/${expected} zimehakikiwa)`,
+  ],
+  countHelp: (target: number): PickedText => [
+    `Scan the barcode of each unit (it adds one at a time) or use + / -. The system says ${target} units.`,
+    `Scan barcode kila unit (inajumlisha moja moja) au tumia + / -. System inasema units ${target}.`,
+  ],
+  more: (count: number): PickedText => [`+${count} more`, `+${count} zaidi`],
+  moreNotShown: (count: number): PickedText => [
+    `+${count} more not shown — they are counted in the button below.`,
+    `+${count} zaidi hazijaonyeshwa — zinahesabika kwenye kitufe hapa chini.`,
+  ],
+  writeOffButton: (count: number): PickedText => [`Remove ${count} QR from stock`, `Ondoa QR ${count} kwenye stock`],
+  writeOffBody: (count: number, product: string, before: number, after: number): PickedText => [
+    `You are removing ${count} QR codes of units not found in the shop. The stock of ${product} drops ${before} → ${after}.`,
+    `Unaondoa QR ${count} za units ambazo hazikupatikana dukani. Stock ya ${product} itashuka ${before} → ${after}.`,
+  ],
+  writtenOff: (count: number, after: number): PickedText => [`${count} QR removed. Stock now: ${after}`, `QR ${count} zimeondolewa. Stock sasa: ${after}`],
+  writeOffEntry: (count: number, before: number, after: number): PickedText => [`${count} QR • stock ${before} → ${after}`, `${count} QR • stock ${before} → ${after}`],
+  writeOffBy: (day: string, agent: boolean, by: string): PickedText => [
+    `${day} • ${agent ? "Agent" : "Owner"}: ${by}`,
+    `${day} • ${agent ? "Agent" : "Mmiliki"}: ${by}`,
+  ],
+  resumed: ["You are back where you left off.", "Umeendelea pale ulipoishia."],
+  /** Single words the table would find in other texts. */
+  typedCodeButton: ["Add", "Weka"],
+  stopCamera: ["Stop", "Simamisha"],
+  barcodeCount: ["Single-barcode count", "Hesabu ya barcode moja"],
+} as const;

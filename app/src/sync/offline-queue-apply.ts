@@ -141,11 +141,6 @@ const ledgerQueueKinds: readonly QueueKindDescriptor[] = [
   recordKind(OfflineQueueKind.wingaSale, "sale", syncTexts.syncKindSale, (stores, merchantId, sale) => stores.saveWingaSale(merchantId, sale)),
   recordKind(OfflineQueueKind.wingaCapital, "capital", syncTexts.syncKindRecord, (stores, merchantId, capital) => stores.saveWingaCapital(merchantId, capital)),
   recordKind(OfflineQueueKind.productUpsert, "product", syncTexts.syncKindProduct, (stores, merchantId, product) => stores.saveMerchantProduct(merchantId, product), "productId"),
-  recordKind(OfflineQueueKind.galleryItemUpsert, "galleryItem", syncTexts.syncKindGalleryItem, (stores, merchantId, item) => {
-    const createdAt = parsedTime(item["createdAt"]);
-    delete item["createdAt"];
-    return stores.saveGalleryItem(merchantId, item, createdAt);
-  }),
 ];
 
 /** Every kind this version uploads; a subsystem that queues writes of its own registers their kinds here. */

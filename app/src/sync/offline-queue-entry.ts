@@ -13,7 +13,6 @@ export const OfflineQueueKind = {
   wingaSale: "winga_sale",
   wingaCapital: "winga_capital",
   productUpsert: "product_upsert",
-  galleryItemUpsert: "gallery_item_upsert",
 } as const;
 export type OfflineQueueKind = (typeof OfflineQueueKind)[keyof typeof OfflineQueueKind];
 

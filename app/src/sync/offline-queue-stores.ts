@@ -1,8 +1,6 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
 import { FirebaseMerchantLedgerStore, type SaleBatch, type StockUpdate } from "../core/ledger-store.ts";
 import type { InstallmentBatch, InstallmentPayment, InstallmentPaymentResult } from "../core/installment-transactions.ts";
 import { FirebaseMerchantProductsStore } from "../core/products-store.ts";
-import { FirebaseService } from "../accounts/cloud-service.ts";
 import type { DataRecord } from "../core/value-readers.ts";
 
 export type { SaleBatch, StockUpdate };
@@ -22,7 +20,6 @@ export interface OfflineQueueStores {
   saveWingaSale(merchantId: string, sale: DataRecord): Promise<void>;
   saveWingaCapital(merchantId: string, capital: DataRecord): Promise<void>;
   saveMerchantProduct(merchantId: string, product: DataRecord): Promise<void>;
-  saveGalleryItem(merchantId: string, item: DataRecord, createdAt: DateTime | undefined): Promise<void>;
 }
 
 /** The agent-sale function call belongs to the point of sale, which hands it in when it starts. */
@@ -52,6 +49,5 @@ export function coreQueueStores(agentSales?: AgentSaleStore): OfflineQueueStores
     saveWingaSale: (merchantId, sale) => FirebaseMerchantLedgerStore.saveWingaSale(merchantId, sale),
     saveWingaCapital: (merchantId, capital) => FirebaseMerchantLedgerStore.saveWingaCapital(merchantId, capital),
     saveMerchantProduct: (merchantId, product) => FirebaseMerchantProductsStore.saveMerchantProduct(merchantId, product),
-    saveGalleryItem: (merchantId, item, createdAt) => FirebaseService.saveGalleryItem(merchantId, item, createdAt),
   };
 }

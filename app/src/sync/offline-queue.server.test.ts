@@ -8,17 +8,14 @@ import { setAccountCloud } from "../core/account-cloud.ts";
 import { AppDataStore } from "../core/app-data-store.ts";
 import { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
 import { salesDatabase } from "../core/record-lists.ts";
-import { signInMerchant, signOutEveryone } from "../core/test-support/merchant-scope.ts";
+import { signOutEveryone } from "../core/test-support/merchant-scope.ts";
 import { claimPath, loadAccountServerFixtures, startSeededServer, type AccountServer, type AccountServerFixtures, type NetworkLink } from "../core/test-support/account-server.ts";
-import { createCloudApp, type CloudApp } from "../platform/cloud/app.ts";
+import type { CloudApp } from "../platform/cloud/app.ts";
 import type { LiveSocket } from "../platform/cloud/live-socket.ts";
-import { memoryPersistence } from "../platform/cloud/persistence.ts";
-import { MemorySecureStore } from "../platform/device/secure-store-memory.ts";
-import { OfflineQueueStorage } from "./offline-queue-storage.ts";
-import { coreQueueStores } from "./offline-queue-stores.ts";
-import { OfflineEntryBlockedError, OfflineSaleQueue } from "./offline-sale-queue.ts";
+import type { OfflineSaleQueue } from "./offline-sale-queue.ts";
+import { OfflineEntryBlockedError } from "./offline-sale-queue.ts";
 import { offlineQueueFailureReason } from "./offline-sync-issues.ts";
-import { processLocks } from "./queue-locks.ts";
+import { signedInOwnerQueue } from "./test-support/server-queue.ts";
 import { syncTexts } from "./sync-texts.ts";
 
 let fixtures: AccountServerFixtures;
@@ -73,29 +70,7 @@ beforeEach(async () => {
   link = await fixtures.openNetworkLink(cloud.server.url);
   networkBack();
   liveDelay.ms = 0;
-  const created = createCloudApp({
-    settings: { address: link.url, functionsRegion: "africa-south1", attestation: false },
-    secureStore: new MemorySecureStore(),
-    persistence: memoryPersistence(),
-    createSocket: slowSocket,
-    networkAvailable: () => device.online,
-  });
-  if (created === null) throw new Error("A cloud app was expected.");
-  app = created;
-  const { result } = (await cloud.call("verifyAppLogin", { identifier: "B73910001", password: fixtures.passwords.owner, isAgent: false })).body;
-  await app.auth.signInWithCustomToken(result.customToken);
-  setAccountCloud(() => app);
-  signInMerchant({ id: "M1", businessId: "B73910001" });
-  const locks = processLocks();
-  const secureStore = new MemorySecureStore();
-  queue = new OfflineSaleQueue({
-    storage: new OfflineQueueStorage({ secureStore: () => secureStore, locks }),
-    stores: coreQueueStores(),
-    locks,
-    cloudConfigured: () => true,
-    network: () => ({ isOnline: device.online, refresh: async () => {} }),
-  });
-  queue.activateMerchantScope("M1");
+  ({ app, queue } = await signedInOwnerQueue(fixtures, cloud, { address: link.url, createSocket: slowSocket, online: () => device.online }));
 });
 
 afterEach(async () => {

@@ -283,14 +283,17 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       rule: duplicates,
       sameRecord: recordIdMatcher(kind, merchantId, key, recordId, idKey),
       logLine: options.logLine,
-      entry: () =>
-        new OfflineQueueEntry({
-          queueId: `${prefix}${recordId}_${micros()}`,
-          merchantId,
-          kind,
-          data: { [key]: { ...normalizeMap(record), ...options.extra } },
-          createdAt: utcNow(),
-        }),
+      entry: () => this.#recordEntry(kind, key, idKey, merchantId, record, prefix, options.extra),
+    });
+  }
+
+  #recordEntry(kind: string, key: string, idKey: string, merchantId: string, record: DataRecord, prefix: string, extra: DataRecord | undefined): OfflineQueueEntry {
+    return new OfflineQueueEntry({
+      queueId: `${prefix}${textForm(record[idKey])}_${micros()}`,
+      merchantId,
+      kind,
+      data: { [key]: { ...normalizeMap(record), ...extra } },
+      createdAt: utcNow(),
     });
   }
 
@@ -449,20 +452,12 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
 
   /**
    * Writes or queues one record of a kind that a subsystem registered: the record sits in the entry under the
-   * kind's key and is told apart by its id field; the cloud's "already exists" counts as written.
+   * kind's key and is told apart by its id field; the cloud's "already exists" counts as written. `extra` fields
+   * travel in the queued copy only (the kind's upload takes them out).
    */
-  saveRegisteredRecordOrQueue(kindName: string, args: { merchantId: string; record: DataRecord; direct: () => Promise<unknown>; logLine: string }): Promise<OfflineCommitOutcome> {
-    const { merchantId, record, direct, logLine } = args;
-    return this.#upsert(kindName, merchantId, record, `${kindName}_`, direct, { needsOnline: true, logLine });
-  }
-
-  saveGalleryItemOrQueue({ createdAt, item, merchantId }: { createdAt: DateTime; item: DataRecord; merchantId: string }) {
-    return this.#upsert(OfflineQueueKind.galleryItemUpsert, merchantId, item, "gallery_", () => this.#deps.stores.saveGalleryItem(merchantId, item, createdAt), {
-      needsOnline: true,
-      alreadyExistsIsSynced: false,
-      logLine: "Gallery item save failed, queuing: ",
-      extra: { createdAt: createdAt.toIso() },
-    });
+  saveRegisteredRecordOrQueue(kindName: string, args: { merchantId: string; record: DataRecord; direct: () => Promise<unknown>; logLine: string; extra?: DataRecord }): Promise<OfflineCommitOutcome> {
+    const { merchantId, record, direct, logLine, extra } = args;
+    return this.#upsert(kindName, merchantId, record, `${kindName}_`, direct, { needsOnline: true, logLine, extra });
   }
 
   // ---- pending views ----
@@ -495,9 +490,11 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   /** Queued stock intakes; none while the stock subsystem has not registered their kind. */
   readonly pendingStockIntakesForMerchant = (merchantId: string) =>
     offlineQueueKinds.get(stockIntakeQueueKind) === undefined ? [] : this.#kindView(stockIntakeQueueKind, merchantId);
-  readonly pendingGalleryItemsForMerchant = (merchantId: string) => this.#kindView(OfflineQueueKind.galleryItemUpsert, merchantId);
   readonly pendingCashPaymentsForMerchant = (merchantId: string) => this.#pendingRecords(merchantId, OfflineQueueKind.saleBatch, "cashPayment", false);
   readonly pendingInstallmentPaymentsForMerchant = (merchantId: string) => this.#pendingRecords(merchantId, OfflineQueueKind.installmentPayment, "", false);
+
+  /** The merchant's pending records of a registered kind, as its descriptor shows them. */
+  readonly pendingRecordsOfKind = (kind: string, merchantId: string) => this.#kindView(kind, merchantId);
 
   #view(view: keyof typeof pendingViews, merchantId: string): DataRecord[] {
     return this.#kindView(pendingViews[view], merchantId);

@@ -25,6 +25,9 @@ export interface StoredObject {
 }
 
 /** The upload went over the path's limit. */
+/** How many first bytes `inspectHead` is shown (fewer for a smaller object). */
+export const inspectedHeadBytes = 16;
+
 export class ObjectTooLarge extends Error {
   constructor(readonly maxBytes: number) {
     super(`The object is larger than ${maxBytes} bytes.`);
@@ -48,12 +51,15 @@ export class ObjectStore {
     this.#folder = join(dataDir, OBJECTS_FOLDER);
   }
 
-  /** Stores `body` under `path`, replacing any object there, or fails ObjectTooLarge past `maxBytes`. */
+  /**
+   * Stores `body` under `path`, replacing any object there, or fails ObjectTooLarge past `maxBytes`; an
+   * `inspectHead` that throws on the first bytes refuses the object with its error.
+   */
   async put(
     path: string,
     contentType: string,
     body: Readable,
-    options: { maxBytes: number; uploadedBy: string },
+    options: { maxBytes: number; uploadedBy: string; inspectHead?: (head: Buffer) => void },
   ): Promise<StoredObject> {
     await mkdir(this.#folder, { recursive: true, mode: 0o700 });
     const fileId = randomUUID();
@@ -63,10 +69,24 @@ export class ObjectStore {
       await pipeline(
         body,
         async function* (chunks: AsyncIterable<Buffer>) {
+          // The first bytes are shown to `inspectHead` once, before any of them is kept.
+          let head: Buffer | null = options.inspectHead ? Buffer.alloc(0) : null;
           for await (const chunk of chunks) {
             size += chunk.length;
             if (size > options.maxBytes) throw new ObjectTooLarge(options.maxBytes);
-            yield chunk;
+            if (head === null) {
+              yield chunk;
+              continue;
+            }
+            head = Buffer.concat([head, chunk]);
+            if (head.length < inspectedHeadBytes) continue;
+            options.inspectHead?.(head.subarray(0, inspectedHeadBytes));
+            yield head;
+            head = null;
+          }
+          if (head !== null) {
+            options.inspectHead?.(head);
+            yield head;
           }
         },
         createWriteStream(partFile, { mode: 0o600 }),

@@ -1,3 +1,5 @@
+import { sniffedMediaType } from "../../../protocol/gallery/media-sniffing.ts";
+
 /** Where an object may live, what it may hold and how large it may be. */
 
 export type StorageTarget =
@@ -10,6 +12,8 @@ export interface StorageRule {
   contentTypes: ReadonlySet<string>;
   /** Whether any client allowed at the path may delete the object (a chat attachment only by its uploader). */
   clientDelete: boolean;
+  /** Whether the object's first bytes fit its declared media type; absent: any bytes. */
+  headFits?: (mediaType: string, head: Uint8Array) => boolean;
 }
 
 const MIB = 1024 * 1024;
@@ -38,10 +42,21 @@ const chatRule: StorageRule = {
   clientDelete: false,
 };
 
+/**
+ * A gallery file's bytes show its declared type; only a sound format without a mark of its own (such as Opus)
+ * goes by its type alone, and MP4 sound may sit in any MP4 container.
+ */
+function galleryHeadFits(mediaType: string, head: Uint8Array): boolean {
+  const shown = sniffedMediaType(head);
+  if (shown === undefined) return mediaType === "audio/mp4";
+  return shown.contentType === mediaType || (mediaType === "audio/mp4" && shown.contentType === "video/mp4");
+}
+
 const galleryRule: StorageRule = {
   maxBytes: 524_288_000,
   contentTypes: new Set(["image/png", "image/webp", "image/jpeg", "video/webm", "video/mp4", "video/quicktime", ...audio]),
   clientDelete: true,
+  headFits: galleryHeadFits,
 };
 
 const SEGMENT = /^[A-Za-z0-9_.-]{1,256}$/;
@@ -70,6 +85,10 @@ export function ruleFor(target: StorageTarget): StorageRule {
 
 /** Whether `contentType` (parameters such as "; charset=utf-8" allowed) is one the rule takes. */
 export function allowsContentType(rule: StorageRule, contentType: string): boolean {
-  const mediaType = (contentType.split(";")[0] ?? "").trim().toLowerCase();
-  return rule.contentTypes.has(mediaType);
+  return rule.contentTypes.has(mediaTypeOf(contentType));
+}
+
+/** The media type without parameters, in lower case. */
+export function mediaTypeOf(contentType: string): string {
+  return (contentType.split(";")[0] ?? "").trim().toLowerCase();
 }

@@ -8,7 +8,7 @@ import type { DocumentStore } from "../store/document-store.ts";
 import type { StorageAccess } from "./access.ts";
 import { downloadUrl } from "./download-url.ts";
 import { matchesToken, ObjectTooLarge, type ObjectStore } from "./object-store.ts";
-import { allowsContentType, parseStoragePath, ruleFor, type StorageTarget } from "./path-rules.ts";
+import { allowsContentType, mediaTypeOf, parseStoragePath, ruleFor, type StorageTarget } from "./path-rules.ts";
 
 export interface StorageRoutesOptions {
   objects: ObjectStore;
@@ -51,9 +51,15 @@ export async function registerStorageRoutes(app: FastifyInstance, options: Stora
       const declaredLength = Number(request.headers["content-length"] ?? 0);
       if (declaredLength > rule.maxBytes) throw tooLarge(rule.maxBytes);
       try {
+        const { headFits } = rule;
         const object = await options.objects.put(path, contentType, request.body as Readable, {
           maxBytes: rule.maxBytes,
           uploadedBy: caller.claims.uid,
+          inspectHead:
+            headFits &&
+            ((head) => {
+              if (!headFits(mediaTypeOf(contentType), head)) throw storageError("invalid-argument", "storage/invalid-format", "The file's content is not of its declared type.");
+            }),
         });
         reply.code(200);
         return {

@@ -43,6 +43,10 @@ const claimsAccess: StorageAccess = {
   isProductEditor: async (caller, merchantId) => caller.claims.role === "merchant" && caller.claims.merchantId === merchantId,
 };
 
+const bytesOf = (text: string) => new Uint8Array([...text].map((char) => char.charCodeAt(0)));
+const pngMark = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const png = (text: string) => new Uint8Array([...pngMark, ...bytesOf(text)]);
+
 describe("storage routes", () => {
   let server: TestServer;
   let bearer: Record<string, string>;
@@ -72,6 +76,7 @@ describe("storage routes", () => {
 
   it("uploads, downloads by token without a bearer, and deletes, which ends the address", async () => {
     const bytes = new Uint8Array(3000).map((_, index) => index % 251);
+    bytes.set(pngMark);
     const response = await upload(galleryPath, bytes, "image/png");
     expect(response.status).toBe(200);
     const uploaded = await response.json();
@@ -99,10 +104,10 @@ describe("storage routes", () => {
   });
 
   it("replacing an object gives it a new address and drops the old bytes", async () => {
-    const first = await (await upload(galleryPath, "one", "image/png")).json();
-    const second = await (await upload(galleryPath, "two!", "image/png")).json();
+    const first = await (await upload(galleryPath, png("one"), "image/png")).json();
+    const second = await (await upload(galleryPath, png("two!"), "image/png")).json();
     expect((await fetch(first.downloadUrl)).status).toBe(403);
-    expect(await (await fetch(second.downloadUrl)).text()).toBe("two!");
+    expect(new Uint8Array(await (await fetch(second.downloadUrl)).arrayBuffer())).toEqual(png("two!"));
     expect(await readdir(join(server.dataDir, OBJECTS_FOLDER))).toHaveLength(1);
   });
 
@@ -116,6 +121,20 @@ describe("storage routes", () => {
     const response = await upload(path, "bytes", contentType);
     expect(response.status).toBe(403);
     expect((await response.json()).error.details.storageCode).toBe(storageCode);
+  });
+
+  it.each([
+    ["a WebP photo declared as JPEG", "GM1.jpg", bytesOf("RIFF\0\0\0\0WEBPVP8 "), "image/jpeg", 400],
+    ["text declared as a PNG", "GM1.png", bytesOf("hello, this is text"), "image/png", 400],
+    ["a tiny file declared as a JPEG", "GM1.jpg", bytesOf("ab"), "image/jpeg", 400],
+    ["a WebP photo declared as WebP", "GM1.webp", bytesOf("RIFF\0\0\0\0WEBPVP8 "), "image/webp", 200],
+    ["sound without a mark of its own declared as MP4 sound", "GM1.opus", bytesOf("opus-sound-bytes-here"), "audio/mp4", 200],
+    ["MP4 sound in a video container", "GM1.m4a", bytesOf("\0\0\0\x18ftypisom0000"), "audio/mp4", 200],
+    ["a QuickTime clip declared as MP4", "GM1.mp4", bytesOf("\0\0\0\x14ftypqt  0000"), "video/mp4", 400],
+  ])("a gallery upload of %s is answered %i", async (_case, file, body, contentType, status) => {
+    const response = await upload(`merchant_gallery/M1/GI1/${file}`, body, contentType);
+    expect(response.status).toBe(status);
+    if (status !== 200) expect((await response.json()).error.details.storageCode).toBe("storage/invalid-format");
   });
 
   it("refuses uploads without a session", async () => {

@@ -4,6 +4,8 @@ import type { AudioPlayerFactory, AudioRecorder } from "./audio-recorder.ts";
 import type { Clipboard } from "./clipboard.ts";
 import type { CodeScanner, ScannerSettings } from "./code-scanner.ts";
 import type { Haptics } from "./haptics.ts";
+import type { MediaFiles } from "./media-files.ts";
+import type { PreferenceStore } from "./preference-store.ts";
 import type { PrintDialog } from "./print-dialog.ts";
 import type { ShareSheet } from "./share-sheet.ts";
 import type { ThermalPrinterChannel } from "./thermal-printer.ts";
@@ -36,7 +38,12 @@ export type CodeScannerFactory = (settings: ScannerSettings, video: HTMLVideoEle
 /** The device's camera scanners: the browser's at start-up, a fake camera's in tests. */
 export const codeScannerFactoryKey = createProvidedKey<CodeScannerFactory>("CodeScannerFactory");
 
+/** The device's preference store, for what a screen keeps between visits (a stock take's draft). */
+export const preferenceStoreKey = createProvidedKey<PreferenceStore>("PreferenceStore");
 /** Records voice notes; one recorder per chat thread, made by this factory. */
 export const audioRecorderFactoryKey = createProvidedKey<() => AudioRecorder>("AudioRecorderFactory");
 /** Plays audio messages; one player per chat thread. */
 export const audioPlayerFactoryKey = createProvidedKey<AudioPlayerFactory>("AudioPlayerFactory");
+
+/** The photo and video work done on the device before an upload: the browser's at start-up, a memory one in tests. */
+export const mediaFilesKey = createProvidedKey<MediaFiles>("MediaFiles");

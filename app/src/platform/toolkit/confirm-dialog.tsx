@@ -1,6 +1,6 @@
 import { useContext, useRef, useState, type ReactNode } from "react";
-import type { AppText } from "../language/app-translations.ts";
-import { Text } from "../language/text.tsx";
+import { translateAppText, type AppText } from "../language/app-translations.ts";
+import { Text, useAppLanguage } from "../language/text.tsx";
 import { BusyLabel } from "./busy-label.tsx";
 import styles from "./dialog.module.css";
 import { RouteContext, useMounted, useNavigator } from "./route-context.ts";
@@ -20,15 +20,16 @@ export interface ConfirmDialogProps {
   children?: ReactNode;
 }
 
-/** A yes-or-no question about a destructive action, shown with `navigator.showDialog`. */
+/** A yes-or-no question about a destructive action, shown with `navigator.showDialog`; it answers true once the action is done. */
 export function ConfirmDialog({ title, body, confirmLabel, cancelLabel = "Cancel", onConfirm, children }: ConfirmDialogProps) {
   const navigator = useNavigator();
   const route = useContext(RouteContext);
   const isShown = useMounted();
+  const { isEnglish } = useAppLanguage();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const close = () => {
-    if (route !== null) navigator.removeRoute(route);
+  const close = (confirmed = false) => {
+    if (route !== null) navigator.removeRoute(route, confirmed);
   };
   const confirm = async () => {
     if (running.current) return;
@@ -36,20 +37,21 @@ export function ConfirmDialog({ title, body, confirmLabel, cancelLabel = "Cancel
     setBusy(true);
     const done = await onConfirm();
     running.current = false;
-    if (done) close();
+    if (done) close(true);
     else if (isShown()) setBusy(false);
   };
-  const label = typeof title === "string" ? title : undefined;
+  // Names in the chosen language, as the texts shown; the button keeps its name while its busy ring shows.
+  const label = translateAppText(title, isEnglish);
   return (
     <div className={styles.card} role="dialog" aria-label={label}>
       <Text className={styles.title}>{title}</Text>
       <Text className={styles.body}>{body}</Text>
       {children}
       <div className={styles.actions}>
-        <button type="button" className={styles.textButton} disabled={busy} onClick={close}>
+        <button type="button" className={styles.textButton} disabled={busy} onClick={() => close()}>
           <Text>{cancelLabel}</Text>
         </button>
-        <button type="button" className={styles.danger} disabled={busy} aria-label={typeof confirmLabel === "string" ? confirmLabel : undefined} onClick={() => void confirm()}>
+        <button type="button" className={styles.danger} disabled={busy} aria-label={translateAppText(confirmLabel, isEnglish)} onClick={() => void confirm()}>
           <BusyLabel busy={busy}>
             <Text>{confirmLabel}</Text>
           </BusyLabel>

@@ -16,10 +16,12 @@ import { browserAppLifecycle } from "../../platform/device/app-lifecycle-browser
 import { BrowserJobScheduler } from "../../platform/device/background-job-scheduler-browser.ts";
 import { appBackgroundTasks } from "../../sync/background-tasks.ts";
 import { agentSaleQueueStore } from "../../pos/agent-sale-store.ts";
+import { registerGalleryQueueKinds } from "../../gallery/gallery-queue.ts";
 import { browserConnectivity } from "../../platform/device/connectivity-browser.ts";
 import { BrowserHaptics } from "../../platform/device/haptics-browser.ts";
 import { BrowserClipboard } from "../../platform/device/clipboard-browser.ts";
-import { audioPlayerFactoryKey, audioRecorderFactoryKey, clipboardKey, codeScannerFactoryKey, hapticsKey, printDialogKey, receiptPrintingKey, shareSheetKey, urlLauncherKey } from "../../platform/device/device-keys.ts";
+import { audioPlayerFactoryKey, audioRecorderFactoryKey, clipboardKey, codeScannerFactoryKey, hapticsKey, mediaFilesKey, preferenceStoreKey, printDialogKey, receiptPrintingKey, shareSheetKey, urlLauncherKey } from "../../platform/device/device-keys.ts";
+import { BrowserMediaFiles } from "../../platform/device/media-files-browser.ts";
 import { BrowserPrintDialog } from "../../platform/device/print-dialog-browser.ts";
 import { BrowserShareSheet } from "../../platform/device/share-sheet-browser.ts";
 import { ThermalPrinterChannel } from "../../platform/device/thermal-printer.ts";
@@ -140,6 +142,7 @@ export function main(container: HTMLElement): void {
   const sounds = new SoundService(new BrowserSoundPlayer(import.meta.env.BASE_URL), haptics);
   AppLanguage.setPreferences(() => preferences);
   applyDefaultChrome();
+  registerGalleryQueueKinds();
   const jobs = new BrowserJobScheduler({ tasks: appBackgroundTasks(agentSaleQueueStore) });
   jobs.start().catch((error: unknown) => debugLog("BackgroundJobs", "Start failed: ", error));
   const lifecycle = browserAppLifecycle();
@@ -206,7 +209,9 @@ export function main(container: HTMLElement): void {
           provide(printDialogKey, new BrowserPrintDialog()),
           provide(urlLauncherKey, new BrowserUrlLauncher()),
           provide(clipboardKey, new BrowserClipboard()),
+          provide(mediaFilesKey, new BrowserMediaFiles()),
           provide(codeScannerFactoryKey, browserCodeScanner),
+          provide(preferenceStoreKey, preferences),
           provide(audioRecorderFactoryKey, () => new BrowserAudioRecorder()),
           provide(audioPlayerFactoryKey, () => new BrowserAudioPlayer()),
           provide(stickerCodesKey, { batchPrefix: merchantBatchPrefix, resolveTyped: resolveVekoOrProductCode }),

@@ -7,6 +7,7 @@ import { registerAgentScreens } from "../../agent/agent-screens.tsx";
 import { registerCatalogueScreens } from "../../catalogue/catalogue-screens.tsx";
 import { registerChatScreens } from "../../chat/chat-screens.tsx";
 import { registerConsignmentScreens } from "../../consignment/consignment-screens.tsx";
+import { registerGalleryScreens } from "../../gallery/gallery-screens.tsx";
 import { registerPosScreens } from "../../pos/pos-screens.tsx";
 import { registerReceiptScreens } from "../../receipts/receipts-screens.tsx";
 import { registerReportsScreens } from "../../reports/reports-screens.tsx";
@@ -29,6 +30,7 @@ export const appScreenRegistry: AppScreenRegistry = [
   registerChatScreens,
   registerWingaScreens,
   registerConsignmentScreens,
+  registerGalleryScreens,
 ].reduce(
   (registry, register) => register(registry),
   new ScreenRegistry<AppScreens>(),

@@ -31,7 +31,6 @@ export function fakeStores(): { [K in keyof OfflineQueueStores]: ReturnType<type
     saveWingaSale: vi.fn(async () => {}),
     saveWingaCapital: vi.fn(async () => {}),
     saveMerchantProduct: vi.fn(async () => {}),
-    saveGalleryItem: vi.fn(async () => {}),
   };
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { DocumentData } from "../../../../protocol/value.ts";
+import { Timestamp, type DocumentData } from "../../../../protocol/value.ts";
 import { claimIdForCode } from "../../rules/product-codes.ts";
 import { merchantDocument, startAccountServer, type AccountServer } from "../accounts/test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "../accounts/test-support/seed.ts";
@@ -80,6 +80,17 @@ describe("addMerchantStock", () => {
     const reply = await addStock(request("P2", { mode: "quantity", quantity: 5, sell: 3500, productBarcode: "6201234567890" }));
     expect(reply.body.result).toEqual({ stockBefore: 7, stockAfter: 12 });
     expect(await data("merchants/M1/products/P2")).toMatchObject({ stock: 12, productBarcodeStock: 12, stockTrackingMode: "quantity" });
+  });
+
+  it("stores an expiry sent as text from the device's queue as a time stamp, on the product and its batch", async () => {
+    const expiry = "2027-01-31T00:00:00.000Z";
+    await addStock(request("P2", { mode: "quantity", quantity: 1, sell: 3500, expiryDate: expiry }));
+    const stored = await data("merchants/M1/products/P2");
+    const batch = (stored?.stockBatches as DocumentData[] | undefined)?.[0];
+    for (const value of [stored?.expiryDate, batch?.expiryDate]) {
+      expect(value).toBeInstanceOf(Timestamp);
+      expect((value as Timestamp).toMillis()).toBe(Date.parse(expiry));
+    }
   });
 
   it("applies one intake once however often it is uploaded", async () => {

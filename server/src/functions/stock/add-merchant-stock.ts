@@ -6,16 +6,19 @@ import { claimIdForCode, normalizeProductCode, productVekoQrCodes } from "../../
 import type { StoreTransaction } from "../../store/document-store.ts";
 import { textOf } from "../../rules/values.ts";
 import { principalOf } from "../accounts/authority.ts";
-import { defineCallable } from "../define-callable.ts";
+import { defineCallable, type CallableContext } from "../define-callable.ts";
 import { saleInstant } from "../sales/sale-instant.ts";
 
 export const stockMessages = {
   notAllowed: "Huna ruhusa ya kuongeza au kubadilisha stock. Wasiliana na mmiliki wa biashara.",
   invalidId: "The product id is not valid.",
   productNotFound: "Product not found for this stock intake.",
+  productGone: "This product is no longer in the store.",
   codeTaken: "This QR code is already used in another saved product.",
   invalidExpiry: "The expiry date is not a date.",
   alreadySaved: "This stock intake is already saved.",
+  stockTakeSaved: "This stock take is already saved.",
+  invalidDate: "The stock take's date is not a date.",
 } as const;
 
 function documentId(value: string): string {
@@ -24,9 +27,23 @@ function documentId(value: string): string {
   return id;
 }
 
-/** The server-only record that an intake was applied, so that a repeated upload changes nothing. */
-function intakeKeyPath(merchantId: string, productId: string, intakeId: string): string {
-  return `_stock_intakes/${Buffer.from(JSON.stringify([merchantId, productId, intakeId]), "utf8").toString("base64url")}`;
+/** The merchant's product the request names, with its document path. */
+export function productScope(data: { merchantId: string; productId: string }) {
+  const merchantId = documentId(data.merchantId);
+  const productId = documentId(data.productId);
+  return { merchantId, productId, productPath: `merchants/${merchantId}/products/${productId}` };
+}
+
+/** The merchant's product a product editor of that merchant names, with its document path; refuses anyone else. */
+export async function editableProduct(context: CallableContext<"signed-in">, data: { merchantId: string; productId: string }) {
+  const scope = productScope(data);
+  if (!(await principalOf(context).productEditor(scope.merchantId))) throw new CloudError("permission-denied", stockMessages.notAllowed);
+  return scope;
+}
+
+/** The server-only record that a stock change was applied, so that a repeated upload changes nothing. */
+export function appliedKeyPath(collection: "_stock_intakes" | "_stock_takes", merchantId: string, productId: string, id: string): string {
+  return `${collection}/${Buffer.from(JSON.stringify([merchantId, productId, id]), "utf8").toString("base64url")}`;
 }
 
 function expiryOf(text: string | null | undefined): Timestamp | undefined {
@@ -73,12 +90,9 @@ export const addMerchantStock = defineCallable({
   auth: "signed-in",
   handler: async (context, data) => {
     const { transaction, now } = context;
-    const merchantId = documentId(data.merchantId);
-    const productId = documentId(data.productId);
-    if (!(await principalOf(context).productEditor(merchantId))) throw new CloudError("permission-denied", stockMessages.notAllowed);
-    const keyPath = intakeKeyPath(merchantId, productId, data.intake.id);
+    const { merchantId, productId, productPath } = await editableProduct(context, data);
+    const keyPath = appliedKeyPath("_stock_intakes", merchantId, productId, data.intake.id);
     if (await transaction.get(keyPath)) throw new CloudError("already-exists", stockMessages.alreadySaved);
-    const productPath = `merchants/${merchantId}/products/${productId}`;
     const stored = (await transaction.get(productPath))?.data;
     if (!stored) throw new CloudError("not-found", stockMessages.productNotFound);
 

@@ -1,0 +1,181 @@
+import { useState, type ReactNode } from "react";
+import { useNavigator } from "../platform/toolkit/route-context.ts";
+import { gallerySizePresetsToOffer, withGallerySize, withoutSize, withSizeToggled, duplicateSizeMessage, type GalleryEditorForm } from "./gallery-editor-model.ts";
+import { GalleryIcon } from "./gallery-icons.tsx";
+import type { GallerySizeOption } from "./gallery-records.ts";
+import styles from "./gallery.module.css";
+
+const genders = ["Boys", "Girls", "Men", "Women", "Unisex"];
+const colours = ["Black", "Brown", "White", "Blue", "Red"];
+
+export type FormChange = (fields: Partial<GalleryEditorForm>) => void;
+
+/**
+ * "Product card": the details a customer asks about and the sizes, each marked available or finished. Changes
+ * stay in the form until the next save. `actions` go under the sizes (the card's preview and sending).
+ */
+export function ProductCardSection({
+  form,
+  sectors,
+  onChange,
+  onNotice,
+  actions,
+}: {
+  form: GalleryEditorForm;
+  sectors: readonly string[];
+  onChange: FormChange;
+  onNotice: (text: string) => void;
+  actions?: ReactNode;
+}) {
+  const navigator = useNavigator();
+  const setSizes = (sizes: readonly GallerySizeOption[]) => onChange({ sizes });
+  const addSize = (label: string) => {
+    const added = withGallerySize(form.sizes, label);
+    if (added.duplicate) onNotice(duplicateSizeMessage);
+    else setSizes(added.sizes);
+  };
+  const promptForSize = async () => {
+    const typed = await navigator.showDialog<string>(() => <SizePrompt />);
+    if (typed !== undefined) addSize(typed);
+  };
+
+  return (
+    <section className={styles.section} data-section="product-card">
+      <span className={styles.label}>Product card</span>
+      <span className={styles.note}>What a customer asks before buying. It is used for the card you send them — your PILO listing is not affected.</span>
+      <TextField label="Model / item number" hint="e.g. 942-304L" value={form.modelNumber} capitalise="characters" onChange={(modelNumber) => onChange({ modelNumber })} />
+      <TextField label="Gender" value={form.gender} capitalise="words" onChange={(gender) => onChange({ gender })} />
+      <QuickValues values={genders} onPick={(gender) => onChange({ gender })} />
+      <TextField label="Brand" hint="e.g. STELLAR" value={form.brand} capitalise="characters" onChange={(brand) => onChange({ brand })} />
+      <TextField label="Colour" value={form.color} capitalise="words" onChange={(color) => onChange({ color })} />
+      <QuickValues values={colours} onPick={(color) => onChange({ color })} />
+      <span className={styles.label}>Sizes</span>
+      <span className={styles.note}>
+        {form.sizes.length > 0
+          ? "Tap a size to mark it finished. Marked sizes are crossed in blue on the card; the rest are the ones you still have."
+          : "Add the sizes you stock for this model."}
+      </span>
+      <div className={styles.wrap} data-sizes>
+        {form.sizes.map((size, index) => (
+          <SizeChip key={size.label} size={size} onToggle={() => setSizes(withSizeToggled(form.sizes, index))} onRemove={() => setSizes(withoutSize(form.sizes, index))} />
+        ))}
+        {gallerySizePresetsToOffer(sectors, form.sizes).map((preset) => (
+          <button key={preset} type="button" className={styles.chip} data-preset={preset} onClick={() => addSize(preset)}>
+            {`+ ${preset}`}
+          </button>
+        ))}
+        <button type="button" className={styles.chip} onClick={() => void promptForSize()}>
+          ✎ Other size
+        </button>
+      </div>
+      {actions}
+    </section>
+  );
+}
+
+function SizeChip({ size, onToggle, onRemove }: { size: GallerySizeOption; onToggle: () => void; onRemove: () => void }) {
+  const finished = !size.available;
+  return (
+    <span
+      role="button"
+      tabIndex={0}
+      className={finished ? styles.sizeChipFinished : styles.sizeChip}
+      title={finished ? "Finished — tap to mark it available again" : "Available — tap to mark it finished"}
+      aria-pressed={finished}
+      data-size={size.label}
+      onClick={onToggle}
+      onKeyDown={(event) => event.key === "Enter" && onToggle()}
+    >
+      {size.label}
+      <button
+        type="button"
+        className={styles.sizeRemove}
+        aria-label={`Remove ${size.label}`}
+        onClick={(event) => {
+          event.stopPropagation();
+          onRemove();
+        }}
+      >
+        <GalleryIcon name="close" size={16} />
+      </button>
+    </span>
+  );
+}
+
+/** Small chips; a tap replaces the field's text with the chip's word. */
+function QuickValues({ values, onPick }: { values: readonly string[]; onPick: (value: string) => void }) {
+  return (
+    <div className={styles.wrap}>
+      {values.map((value) => (
+        <button key={value} type="button" className={styles.chip} onClick={() => onPick(value)}>
+          {value}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** A labelled one-line field; `capitalise` sets the on-screen keyboard's capitals. */
+export function TextField({
+  label,
+  hint,
+  value,
+  capitalise,
+  error,
+  onChange,
+}: {
+  label: string;
+  hint?: string;
+  value: string;
+  capitalise?: "characters" | "words";
+  error?: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <div className={styles.field}>
+      <label className={styles.field}>
+        {label}
+        <input
+          value={value}
+          placeholder={hint}
+          autoCapitalize={capitalise}
+          aria-invalid={error !== undefined}
+          onChange={(event) => onChange(event.target.value)}
+        />
+      </label>
+      {error !== undefined && <span className={styles.fieldError}>{error}</span>}
+    </div>
+  );
+}
+
+/** "Add a size": answers the typed text, or nothing when cancelled. */
+function SizePrompt() {
+  const navigator = useNavigator();
+  const [typed, setTyped] = useState("");
+  const add = () => navigator.pop(typed);
+  return (
+    <form
+      className={styles.dialog}
+      role="dialog"
+      aria-label="Add a size"
+      onSubmit={(event) => {
+        event.preventDefault();
+        add();
+      }}
+    >
+      <span className={styles.dialogTitle}>Add a size</span>
+      <label className={styles.field}>
+        Size or size range
+        <input autoFocus value={typed} placeholder="e.g. 37-42" autoCapitalize="characters" enterKeyHint="done" onChange={(event) => setTyped(event.target.value)} />
+      </label>
+      <div className={styles.dialogActions}>
+        <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
+          Cancel
+        </button>
+        <button type="submit" className={styles.filled}>
+          Add
+        </button>
+      </div>
+    </form>
+  );
+}

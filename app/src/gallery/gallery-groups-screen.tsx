@@ -1,0 +1,207 @@
+import { useCallback, useRef, useState } from "react";
+import { nowLocal } from "../core/calendar.ts";
+import { mediaFilesKey } from "../platform/device/device-keys.ts";
+import { userData } from "../platform/language/app-translations.ts";
+import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
+import { useFloatingMessage } from "../platform/toast/floating-message.tsx";
+import { useProvided } from "../platform/toolkit/provided.tsx";
+import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { uploadingText } from "./gallery-editor-model.ts";
+import { GalleryGroupRepository } from "./gallery-group-repository.ts";
+import { galleryGroupCoverUrl, type GalleryGroup } from "./gallery-groups.ts";
+import { GalleryIcon } from "./gallery-icons.tsx";
+import { galleryMediaService } from "./gallery-media-service.ts";
+import { galleryGroupFolder, GalleryMediaTooLarge } from "./gallery-media-types.ts";
+import type { GalleryMedia, GalleryMediaKind } from "./gallery-records.ts";
+import { galleryConnectionReady, galleryPhotoPick, readyVideo, uploadGalleryMedia } from "./gallery-uploads.ts";
+import { GalleryMessage } from "./gallery-parts.tsx";
+import { useFilePick } from "./use-file-pick.tsx";
+import { useGalleryStream } from "./use-gallery-stream.ts";
+import styles from "./gallery.module.css";
+
+const errorMessage = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** "Product groups": the merchant's active groups, each opening its editor; a new one from the button. */
+export function GalleryGroupsScreen({ merchantId }: { merchantId: string }) {
+  const navigator = useNavigator();
+  const listen = useCallback((watch: Parameters<typeof GalleryGroupRepository.watch>[1]) => GalleryGroupRepository.watch(merchantId, watch), [merchantId]);
+  const stream = useGalleryStream<GalleryGroup[]>(listen);
+  const openEditor = (group?: GalleryGroup) =>
+    void navigator.showDialog(() => <GroupEditorDialog merchantId={merchantId} group={group} />, { barrierDismissible: false });
+
+  const body = () => {
+    // A refused or broken listener never leaves the screen waiting.
+    if (stream.error !== undefined) return <GalleryMessage icon="error" title="Could not load the groups" body={errorMessage(stream.error)} />;
+    if (stream.value === undefined) return <div className={styles.spinner} role="progressbar" aria-label="Loading" />;
+    if (stream.value.length === 0) {
+      return <GalleryMessage icon="collections" title="" body="Create collections such as New Arrivals, Women’s Shoes or School Shoes. They will be used to organise products on PILO." />;
+    }
+    return stream.value.map((group) => {
+      const cover = galleryGroupCoverUrl(group);
+      return (
+        <button key={group.id} type="button" className={styles.groupCard} data-group={group.id} onClick={() => openEditor(group)}>
+          <span className={styles.groupCover}>{cover === "" ? <GalleryIcon name="collections" /> : <img src={cover} alt="" />}</span>
+          <span className={styles.groupTexts}>
+            <span className={styles.groupName}>{group.name}</span>
+            <span className={styles.groupLine}>{group.description === "" ? `${group.media.length} media file(s)` : group.description}</span>
+          </span>
+          <GalleryIcon name="edit" color="var(--veko-slate)" />
+        </button>
+      );
+    });
+  };
+
+  return (
+    <div className={styles.page} data-screen="gallery-groups">
+      <VekoResponsiveAppBar title={userData("Product groups")} />
+      <div className={styles.scroll}>{body()}</div>
+      <button type="button" className={styles.fab} onClick={() => openEditor()}>
+        <GalleryIcon name="newFolder" color="var(--veko-white)" />
+        Create group
+      </button>
+    </div>
+  );
+}
+
+interface Busy {
+  /** The fraction sent while uploading; undefined for work without a measure. */
+  readonly progress: number | undefined;
+  readonly status: string;
+}
+
+const offlineGroupMessage = "Connect to the internet before uploading group media.";
+
+/** Creates or edits one group; uploads belong to the dialog until the group is saved. */
+function GroupEditorDialog({ merchantId, group }: { merchantId: string; group: GalleryGroup | undefined }) {
+  const navigator = useNavigator();
+  const isShown = useMounted();
+  const mediaFiles = useProvided(mediaFilesKey);
+  const files = useFilePick();
+  const message = useFloatingMessage();
+  // Fixed at first use, so a new group's uploads and its document share one id.
+  const groupId = useRef(group?.id ?? GalleryGroupRepository.newId()).current;
+  const [name, setName] = useState(group?.name ?? "");
+  const [description, setDescription] = useState(group?.description ?? "");
+  const [media, setMedia] = useState<readonly GalleryMedia[]>(group?.media ?? []);
+  const [busy, setBusy] = useState<Busy | undefined>(undefined);
+  const fail = (text: string) => {
+    if (isShown()) message.show(userData(text), undefined, "error");
+  };
+  const online = async () => {
+    if (await galleryConnectionReady(true)) return true;
+    fail(offlineGroupMessage);
+    return false;
+  };
+
+  const upload = async (kind: GalleryMediaKind, fileName: string, file: Blob, poster?: Blob) => {
+    setBusy({ progress: 0, status: uploadingText(0) });
+    try {
+      const stored = await uploadGalleryMedia(galleryMediaService, {
+        merchantId,
+        folder: galleryGroupFolder(groupId),
+        kind,
+        fileName,
+        file,
+        order: media.length,
+        poster,
+        onProgress: (fraction) => {
+          if (isShown()) setBusy({ progress: Math.min(1, Math.max(0, fraction)), status: uploadingText(fraction) });
+        },
+      });
+      if (isShown()) setMedia((was) => [...was, stored]);
+    } catch (error) {
+      fail(error instanceof GalleryMediaTooLarge ? error.message : `Upload failed: ${errorMessage(error)}`);
+    } finally {
+      if (isShown()) setBusy(undefined);
+    }
+  };
+
+  const addPhoto = async () => {
+    if (!(await online())) return;
+    const picked = await files.pick("image/*");
+    if (picked === undefined) return;
+    await upload("image", picked.name, await mediaFiles.resizePhoto(picked, galleryPhotoPick));
+  };
+
+  const addVideo = async () => {
+    if (!(await online())) return;
+    const picked = await files.pick("video/*");
+    if (picked === undefined) return;
+    setBusy({ progress: undefined, status: "Preparing video…" });
+    const ready = await readyVideo(picked, mediaFiles)
+      .catch((error: unknown) => ({ error: `Upload failed: ${errorMessage(error)}` }))
+      .finally(() => isShown() && setBusy(undefined));
+    if (ready.error !== undefined) {
+      fail(ready.error);
+      return;
+    }
+    await upload("video", picked.name, ready.file, ready.poster);
+  };
+
+  const save = async () => {
+    if (name.trim() === "") {
+      fail("Enter a group name.");
+      return;
+    }
+    if (!(await online())) return;
+    setBusy({ progress: undefined, status: "" });
+    try {
+      await GalleryGroupRepository.save({
+        id: groupId,
+        merchantId,
+        name,
+        description,
+        media,
+        sortOrder: group?.sortOrder ?? 0,
+        isActive: true,
+        createdAt: group?.createdAt ?? nowLocal(),
+      });
+      if (isShown()) navigator.pop();
+    } catch (error) {
+      fail(`Could not save group: ${errorMessage(error)}`);
+      if (isShown()) setBusy(undefined);
+    }
+  };
+
+  const isBusy = busy !== undefined;
+  return (
+    <div className={styles.dialog} role="dialog" aria-label={group === undefined ? "Create product group" : "Edit group"} data-dialog="gallery-group">
+      <span className={styles.dialogTitle}>{group === undefined ? "Create product group" : "Edit group"}</span>
+      <label className={styles.field}>
+        Group name
+        <input value={name} onChange={(event) => setName(event.target.value)} />
+      </label>
+      <label className={styles.field}>
+        Description
+        <textarea rows={2} value={description} onChange={(event) => setDescription(event.target.value)} />
+      </label>
+      <div className={styles.buttonRow}>
+        <button type="button" className={styles.outlined} disabled={isBusy} onClick={() => void addPhoto()}>
+          <GalleryIcon name="image" size={18} />
+          Cover photo
+        </button>
+        <button type="button" className={styles.outlined} disabled={isBusy} onClick={() => void addVideo()}>
+          <GalleryIcon name="videocam" size={18} />
+          Video
+        </button>
+      </div>
+      {media.length > 0 && <span className={styles.note}>{`${media.length} media file(s) ready`}</span>}
+      {busy !== undefined && (
+        <>
+          <progress className={styles.progress} value={busy.progress} max={1} />
+          {busy.status !== "" && <span className={styles.note}>{busy.status}</span>}
+        </>
+      )}
+      <div className={styles.dialogActions}>
+        <button type="button" className={styles.textButton} disabled={isBusy} onClick={() => navigator.pop()}>
+          Cancel
+        </button>
+        <button type="button" className={styles.filled} disabled={isBusy} onClick={() => void save()}>
+          Save group
+        </button>
+      </div>
+      {files.input}
+      {message.bar}
+    </div>
+  );
+}

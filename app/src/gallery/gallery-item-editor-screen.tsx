@@ -1,0 +1,206 @@
+import { useCallback, useRef, useState } from "react";
+import { AppAuthService } from "../accounts/app-auth-service.ts";
+import { nowLocal } from "../core/calendar.ts";
+import { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
+import { userData } from "../platform/language/app-translations.ts";
+import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
+import { useFloatingMessage } from "../platform/toast/floating-message.tsx";
+import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
+import { ProductCardSection, TextField, type FormChange } from "./gallery-card-details.tsx";
+import {
+  galleryAvailabilityChips,
+  galleryEditorFormOf,
+  galleryGroupChoice,
+  galleryGroupChosen,
+  galleryItemFromForm,
+  renumberedGalleryMedia,
+  type GalleryEditorForm,
+  type GalleryEditorMerchant,
+} from "./gallery-editor-model.ts";
+import { GalleryGroupRepository } from "./gallery-group-repository.ts";
+import type { GalleryGroup } from "./gallery-groups.ts";
+import { GalleryMediaSection, type MediaSectionHost } from "./gallery-media-section.tsx";
+import { saveGalleryItemOrQueue } from "./gallery-queue.ts";
+import { PublishReadiness } from "./gallery-readiness.tsx";
+import { copyGalleryItem, galleryItemFromMap, galleryItemToWriteMap, type GalleryItem, type GalleryMedia } from "./gallery-records.ts";
+import { ProductGalleryRepository } from "./gallery-repository.ts";
+import { galleryConnectionReady } from "./gallery-uploads.ts";
+import { useGalleryStream } from "./use-gallery-stream.ts";
+import styles from "./gallery.module.css";
+
+const offlineMessage = "You are offline. Product Gallery needs a connection to save.";
+const queuedMessage = "Saved on this device. It will sync when you are back online.";
+
+function currentMerchant(): GalleryEditorMerchant & { managesFootwear: boolean } {
+  const merchant = AppAuthService.currentMerchant;
+  return {
+    businessName: merchant?.businessName ?? "",
+    whatsappNumber: merchant?.whatsappNumber ?? "",
+    sectors: merchant?.managedSectors ?? [],
+    managesFootwear: merchant?.managesSector("Footwear") ?? false,
+  };
+}
+
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Creates or edits one gallery item. The details are saved through the offline queue (a save works offline);
+ * media are written at once with the item as last saved and need a connection. Closing after a save answers
+ * the message for the opener to show. Texts are shown as written.
+ */
+export function GalleryItemEditorScreen({ merchantId, businessId, item }: { merchantId: string; businessId: string; item: GalleryItem | undefined }) {
+  const navigator = useNavigator();
+  const isShown = useMounted();
+  const message = useFloatingMessage();
+  const merchant = currentMerchant();
+  const [current, setCurrentState] = useState<GalleryItem | undefined>(item);
+  const currentRef = useRef(current);
+  const [form, setForm] = useState<GalleryEditorForm>(() => galleryEditorFormOf(item));
+  const [nameError, setNameError] = useState<string | undefined>(undefined);
+  const [busyLabel, setBusyLabel] = useState<string | undefined>(undefined);
+  const listenGroups = useCallback((watch: Parameters<typeof GalleryGroupRepository.watch>[1]) => GalleryGroupRepository.watch(merchantId, watch), [merchantId]);
+  const groups = useGalleryStream<GalleryGroup[]>(listenGroups).value ?? [];
+
+  const setCurrent = (next: GalleryItem) => {
+    currentRef.current = next;
+    setCurrentState(next);
+  };
+  const change: FormChange = (fields) => setForm((was) => ({ ...was, ...fields }));
+  const notify = (text: string, error = false) => {
+    if (isShown()) message.show(userData(text), undefined, error ? "error" : undefined);
+  };
+
+  /** One step at a time: the form ignores touches and the label shows while it runs. */
+  const run = async <T,>(label: string, action: (relabel: (label: string) => void) => Promise<T>): Promise<T> => {
+    setBusyLabel(label);
+    try {
+      return await action((next) => isShown() && setBusyLabel(next));
+    } finally {
+      if (isShown()) setBusyLabel(undefined);
+    }
+  };
+
+  const requireConnection = async () => {
+    if (await galleryConnectionReady(false)) return true;
+    notify(offlineMessage, true);
+    return false;
+  };
+
+  const write = (saved: GalleryItem) =>
+    saveGalleryItemOrQueue(OfflineSaleQueue.instance, { createdAt: saved.createdAt, item: galleryItemToWriteMap(saved), merchantId });
+
+  /** Saves the form; closes the editor after a good save when asked. Answers whether the save went through. */
+  const save = async ({ close }: { close: boolean }): Promise<boolean> => {
+    if (form.title.trim() === "") {
+      setNameError("Enter a product name");
+      return false;
+    }
+    setNameError(undefined);
+    try {
+      return await run("Saving…", async () => {
+        const base = currentRef.current ?? ProductGalleryRepository.draftItem(merchantId, businessId, form.title);
+        const saved = galleryItemFromForm(base, form, merchant.sectors);
+        const outcome = await write(saved);
+        if (!isShown()) return true;
+        setCurrent(saved);
+        const text = outcome === OfflineCommitOutcome.queued ? queuedMessage : "Saved.";
+        if (close) navigator.pop(text);
+        else notify(text);
+        return true;
+      });
+    } catch (error) {
+      notify(`Could not save: ${errorText(error)}`, true);
+      return false;
+    }
+  };
+
+  const mediaHost: MediaSectionHost = {
+    merchantId,
+    item: current,
+    media: form.media,
+    run,
+    requireConnection,
+    isShown,
+    notify,
+    persistMedia: async (media: readonly GalleryMedia[]) => {
+      const base = currentRef.current;
+      if (base === undefined) return;
+      const list = renumberedGalleryMedia(media);
+      const saved = copyGalleryItem(base, { media: list });
+      await write(saved);
+      if (!isShown()) return;
+      change({ media: list });
+      setCurrent(saved);
+    },
+  };
+
+  const preview: GalleryItem = {
+    ...(current ?? { ...galleryItemFromMap("", {}), merchantId, businessId, createdAt: nowLocal() }),
+    title: form.title,
+    media: form.media,
+  };
+  const busy = busyLabel !== undefined;
+
+  return (
+    <div className={styles.page} data-screen="gallery-item-editor">
+      <VekoResponsiveAppBar
+        title={userData(current === undefined ? "New product" : "Edit product")}
+        actions={
+          <button type="button" className={styles.textButton} style={{ color: "inherit" }} disabled={busy} onClick={() => void save({ close: true })}>
+            Save
+          </button>
+        }
+      />
+      <div className={styles.scroll}>
+        <div className={styles.form} aria-busy={busy}>
+          {busy && (
+            <span className={styles.busyRow} data-busy>
+              <span className={styles.smallSpinner} />
+              {busyLabel}
+            </span>
+          )}
+          <section className={styles.section} data-section="details">
+            <TextField label="Product name" value={form.title} capitalise="words" error={nameError} onChange={(title) => change({ title })} />
+            <label className={styles.field}>
+              Product group / collection
+              <select value={galleryGroupChoice(groups, form.groupId)} onChange={(event) => change(galleryGroupChosen(groups, event.target.value))}>
+                <option value="">No group</option>
+                {groups.map((group) => (
+                  <option key={group.id} value={group.id}>
+                    {group.name}
+                  </option>
+                ))}
+              </select>
+              <span className={styles.note}>Controls where this product appears on your PILO shop.</span>
+            </label>
+            <label className={styles.field}>
+              Description
+              <textarea rows={4} value={form.description} onChange={(event) => change({ description: event.target.value })} />
+            </label>
+          </section>
+          <ProductCardSection form={form} sectors={merchant.sectors} onChange={change} onNotice={(text) => notify(text)} />
+          <section className={styles.section} data-section="availability">
+            <span className={styles.label}>Availability</span>
+            <div className={styles.wrap}>
+              {galleryAvailabilityChips.map((chip) => (
+                <button
+                  key={chip.value}
+                  type="button"
+                  className={form.availability === chip.value ? styles.chipSelected : styles.chip}
+                  aria-pressed={form.availability === chip.value}
+                  onClick={() => change({ availability: chip.value })}
+                >
+                  {chip.label}
+                </button>
+              ))}
+            </div>
+          </section>
+          <GalleryMediaSection host={mediaHost} />
+          <PublishReadiness item={preview} merchant={merchant} saved={current !== undefined} />
+        </div>
+      </div>
+      {message.bar}
+    </div>
+  );
+}

@@ -1,0 +1,113 @@
+import { useContext, type ReactNode } from "react";
+import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
+import type { ProductEdit } from "../../../protocol/stock/product-edits.ts";
+import { AppAuthService } from "../accounts/app-auth-service.ts";
+import { productSaveErrorMessage } from "../core/product-price-rules.ts";
+import type { DataRecord } from "../core/value-readers.ts";
+import type { AppText } from "../platform/language/app-translations.ts";
+import { Text } from "../platform/language/text.tsx";
+import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
+import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
+import dialogStyles from "../platform/toolkit/dialog.module.css";
+import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { RouteContext, useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { useBusyAction } from "../platform/toolkit/use-busy-action.ts";
+import { saveProductEdit } from "./product-edit-store.ts";
+import { stockFailureMessage } from "./stock-intake-store.ts";
+import styles from "./product-editors.module.css";
+
+/** The frame of the store's small editor dialogs: a titled card, a save button, and one save at a time. */
+
+export const sessionExpiredMessage = "Kikao kimekwisha. Toka na uingie tena.";
+
+const component = "ProductEditors";
+
+/** The current merchant's id, empty without one. */
+export const currentMerchantIdOrEmpty = () => AppAuthService.currentMerchant?.id.trim() ?? "";
+
+/** Closes the dialog it is drawn in with the answer. */
+export function useCloseWith(): (answer: boolean) => void {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  return (answer) => {
+    if (route !== null) navigator.removeRoute(route, answer);
+  };
+}
+
+export function EditorCard({ title, busy, children }: { title: AppText; busy: boolean; children: ReactNode }) {
+  const closeWith = useCloseWith();
+  return (
+    <div className={dialogStyles.card} role="dialog" aria-label={typeof title === "string" ? title : undefined}>
+      <div className={styles.titleRow}>
+        <Text className={dialogStyles.title}>{title}</Text>
+        <button type="button" className={styles.close} aria-label="Close" disabled={busy} onClick={() => closeWith(false)}>
+          <SymbolIcon svg={closeIcon} size={20} />
+        </button>
+      </div>
+      {children}
+    </div>
+  );
+}
+
+export function SaveButton({ busy, onSave }: { busy: boolean; onSave: () => void }) {
+  return (
+    <button type="button" className={styles.save} disabled={busy} onClick={onSave}>
+      <BusyLabel busy={busy}>
+        <Text>Hifadhi</Text>
+      </BusyLabel>
+    </button>
+  );
+}
+
+/**
+ * Runs one save of an editor: the merchant check, then the edit; a refusal is shown as an error and answers
+ * no, a stored change closes the dialog with yes (when it is still shown).
+ */
+export function useEditorSave() {
+  const action = useBusyAction(component);
+  const notify = useAppNotifier();
+  const isShown = useMounted();
+  const closeWith = useCloseWith();
+  const save = async (product: DataRecord, edit: ProductEdit) => {
+    const merchant = currentMerchantIdOrEmpty();
+    if (merchant === "") {
+      notify(sessionExpiredMessage, "error");
+      return;
+    }
+    const stored = await action.run(async () => {
+      try {
+        await saveProductEdit(merchant, product, edit);
+        return true;
+      } catch (failure) {
+        if (isShown()) notify(stockFailureMessage(failure), "error");
+        return false;
+      }
+    }, productSaveErrorMessage(null));
+    if (stored === true && isShown()) closeWith(true);
+  };
+  return { busy: action.busy, save };
+}
+
+/** Opens an editor dialog; answers yes only when its change was stored. */
+export async function openEditor(navigator: NavigatorController, render: () => ReactNode): Promise<boolean> {
+  return (await navigator.showDialog<boolean>(render, { barrierColor: "rgb(0 0 0 / 55%)" })) === true;
+}
+
+/** An action button of the detail sheet that opens an editor; a stored change closes the sheet. */
+export function SheetActionButton({ icon, label, open, product, danger = false }: { icon: string; label: string; open: (navigator: NavigatorController, product: DataRecord) => Promise<boolean>; product: DataRecord; danger?: boolean }) {
+  const navigator = useNavigator();
+  const isShown = useMounted();
+  return (
+    <button
+      type="button"
+      className={danger ? styles.deleteButton : styles.outlined}
+      onClick={async () => {
+        if ((await open(navigator, product)) && isShown()) navigator.pop();
+      }}
+    >
+      <SymbolIcon svg={icon} size={20} />
+      <Text>{label}</Text>
+    </button>
+  );
+}

@@ -1,0 +1,64 @@
+import type { DateTime } from "../../../protocol/date-time.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
+import type { RecordStockTakeReply } from "../../../protocol/stock/stock-callables.ts";
+import { buildStockTakeSave, stockTakeChanges, type StockTakeCount } from "../../../protocol/stock/stock-take.ts";
+import type { AppSession } from "../accounts/app-session.ts";
+import type { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
+import { productVekoQrCodes } from "../core/product-codes.ts";
+import { readTextValue, type DataRecord } from "../core/value-readers.ts";
+import { noProductIdMessage } from "./product-edit-store.ts";
+import { StockRefusedError } from "./stock-intake-store.ts";
+
+export const stockTakeMessages = {
+  sessionExpired: "Kikao kimekwisha. Toka na uingie tena.",
+  savedOffline: "Stock Taking imehifadhiwa offline; itasawazishwa mtandao ukirudi.",
+  balanced: "Ukaguzi umekamilika: stock iko SAWA ✓",
+  variance: "Ukaguzi umehifadhiwa: kuna tofauti ya stock.",
+} as const;
+
+/** What saving a stock take needs of the application, so that it can be tried without a screen. */
+export interface StockTakeSavePorts {
+  merchantId(): string | undefined;
+  session(): AppSession | null;
+  now(): DateTime;
+  /** Sends the record to the server now, or keeps it on the device; with the server's answer when it went through. */
+  submit(merchantId: string, record: DataRecord): Promise<{ outcome: OfflineCommitOutcome; reply: RecordStockTakeReply | null }>;
+}
+
+export interface StockTakeSaved {
+  readonly outcome: OfflineCommitOutcome;
+  readonly balanced: boolean;
+  /** The write-off record, empty without one. */
+  readonly writeOff: DataRecord;
+  /** The product's sticker codes after the save. */
+  readonly expectedCodes: readonly string[];
+}
+
+/** Who writes stickers off: the administrator in support access ("agent"), else the signed-in user ("owner"). */
+function writerOf(session: AppSession | null): { by: string; role: string } {
+  if (session?.isSupportAccess === true) return { by: readTextValue(session.supportAdminName, { fallback: "Agent" }), role: "agent" };
+  return { by: readTextValue(session?.displayName, { fallback: "Mmiliki" }), role: "owner" };
+}
+
+/**
+ * Saves the count into the product, with a write-off of the given stickers: the record goes to the server (or
+ * waits on the device), and only then does the product map take the result, as the server answered it or,
+ * while waiting, as worked out here. A failure leaves the product map as it was.
+ */
+export async function saveStockTake(ports: StockTakeSavePorts, product: DataRecord, count: StockTakeCount): Promise<StockTakeSaved> {
+  const merchantId = ports.merchantId()?.trim() ?? "";
+  if (merchantId === "") throw new StockRefusedError(stockTakeMessages.sessionExpired);
+  const productId = textForm(product["productId"]).trim();
+  if (productId === "") throw new StockRefusedError(noProductIdMessage);
+  const at = ports.now();
+  const writer = writerOf(ports.session());
+  const local = buildStockTakeSave(product, count, at, writer);
+  const record: DataRecord = { productId, id: `STT${at.epochMicros}`, date: at.toIso(), ...count, by: writer.by };
+  const { outcome, reply } = await ports.submit(merchantId, record);
+  const changes = reply === null ? stockTakeChanges(local.product) : reply.set;
+  const writeOff = reply === null ? local.writeOff : reply.writeOff;
+  Object.assign(product, changes);
+  const result = changes["lastStockTake"];
+  const balanced = typeof result === "object" && result !== null && (result as DataRecord)["status"] === "balanced";
+  return { outcome, balanced, writeOff, expectedCodes: productVekoQrCodes(product) };
+}

@@ -1,0 +1,534 @@
+import { useEffect, useRef, useState } from "react";
+import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
+import checkBoxIcon from "@material-symbols/svg-400/rounded/check_box.svg?raw";
+import emptyBoxIcon from "@material-symbols/svg-400/rounded/check_box_outline_blank.svg?raw";
+import checkCircleIcon from "@material-symbols/svg-400/rounded/check_circle.svg?raw";
+import checklistIcon from "@material-symbols/svg-400/rounded/checklist.svg?raw";
+import chevronIcon from "@material-symbols/svg-400/rounded/chevron_right.svg?raw";
+import infoIcon from "@material-symbols/svg-400/rounded/info.svg?raw";
+import pauseIcon from "@material-symbols/svg-400/rounded/pause.svg?raw";
+import scanIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
+import removeIcon from "@material-symbols/svg-400/rounded/remove.svg?raw";
+import saveIcon from "@material-symbols/svg-400/rounded/save.svg?raw";
+import stopIcon from "@material-symbols/svg-400/rounded/stop.svg?raw";
+import verifiedIcon from "@material-symbols/svg-400/rounded/verified.svg?raw";
+import warningIcon from "@material-symbols/svg-400/rounded/warning.svg?raw";
+import { DateTime } from "../../../protocol/date-time.ts";
+import { formatDatePattern } from "../accounts/date-pattern.ts";
+import { AppAuthService } from "../accounts/app-auth-service.ts";
+import { productSoldCodeDetails } from "../core/device-identifiers.ts";
+import { getProductDisplayName } from "../core/product-labels.ts";
+import { isDataRecord, readDateValue, readIntValue, readTextValue, type DataRecord } from "../core/value-readers.ts";
+import { preferenceStoreKey } from "../platform/device/device-keys.ts";
+import { soundServiceKey } from "../platform/device/sound-service.ts";
+import { userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
+import { say, type PickedText } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage, useInputDecoration } from "../platform/language/text.tsx";
+import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
+import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
+import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
+import { ConfirmDialog } from "../platform/toolkit/confirm-dialog.tsx";
+import { useProvided } from "../platform/toolkit/provided.tsx";
+import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
+import { CameraView } from "./camera-box.tsx";
+import { cameraFailedMessage } from "./identifier-editors.tsx";
+import { stockFailureMessage } from "./stock-intake-store.ts";
+import { recordStockTakeOrQueue } from "./stock-queue.ts";
+import {
+  barcodeTarget,
+  CameraRepeatRule,
+  countOf,
+  emptyStockTake,
+  encodeDraft,
+  expectedUnits,
+  foundUnits,
+  hasBarcodeQty,
+  restoreDraft,
+  stockTakeBasis,
+  stockTakeDraftKey,
+  takeCode,
+  type CodeOutcome,
+  type StockTakeState,
+} from "./stock-take-count.ts";
+import { saveStockTake, stockTakeMessages } from "./stock-take-save.ts";
+import { stockTakeTexts } from "./stock-texts.ts";
+import { useCameraBox } from "./use-camera-box.ts";
+import styles from "./stock-take.module.css";
+
+type Feedback = { text: PickedText; kind: "success" | "error" | "warning" | "info" };
+
+const chipLimit = 60;
+const dayFormat = (value: unknown) => {
+  const date = readDateValue(value);
+  return date === undefined ? "-" : formatDatePattern(date, "dd MMM yyyy, HH:mm");
+};
+
+function feedbackOf(outcome: CodeOutcome, soldDates: ReadonlyMap<string, unknown>): Feedback | null {
+  switch (outcome.kind) {
+    case "empty":
+      return null;
+    case "repeat":
+      return { text: stockTakeTexts.alreadyVerified(outcome.code), kind: "warning" };
+    case "verified":
+      return { text: stockTakeTexts.verified(outcome.label || outcome.code), kind: "success" };
+    case "counted":
+      return { text: stockTakeTexts.counted(outcome.count), kind: "success" };
+    case "sold": {
+      const date = readDateValue(soldDates.get(outcome.code));
+      return { text: stockTakeTexts.sold(outcome.code, date === undefined ? null : formatDatePattern(date, "dd MMM yyyy")), kind: "error" };
+    }
+    case "unknown":
+      return { text: stockTakeTexts.foreign(outcome.code), kind: "error" };
+  }
+}
+
+function CodesPanel({ title, codes, tone, struck = false }: { title: string; codes: readonly string[]; tone: "red" | "amber"; struck?: boolean }) {
+  const language = useAppLanguage();
+  return (
+    <div className={`${styles.panel} ${styles[tone]}`}>
+      <Text className={styles.panelTitle}>{title}</Text>
+      <div className={styles.chips}>
+        {codes.slice(0, chipLimit).map((code) => (
+          <span key={code} className={styles.chip}>
+            <Text className={struck ? styles.struck : undefined}>{userData(code)}</Text>
+            {struck && <Text className={styles.soldMark}>SOLD</Text>}
+          </span>
+        ))}
+      </div>
+      {codes.length > chipLimit && <Text>{say(language, stockTakeTexts.more(codes.length - chipLimit))}</Text>}
+    </div>
+  );
+}
+
+function Histories({ product }: { product: DataRecord }) {
+  const language = useAppLanguage();
+  const writeOffs = Array.isArray(product["stockWriteOffs"]) ? product["stockWriteOffs"].filter(isDataRecord) : [];
+  const takes = Array.isArray(product["stockTakeHistory"]) ? product["stockTakeHistory"].filter(isDataRecord) : [];
+  return (
+    <>
+      {writeOffs.length > 0 && (
+        <div className={styles.panel} data-history="write-offs">
+          <Text className={styles.panelTitle}>QR zilizoondolewa kwenye stock</Text>
+          {writeOffs.slice(0, 5).map((entry, index) => (
+            <div key={index} className={styles.historyLine}>
+              <Text>{say(language, stockTakeTexts.writeOffEntry(readIntValue(entry["count"]), readIntValue(entry["stockBefore"]), readIntValue(entry["stockAfter"])))}</Text>
+              <Text className={styles.muted}>{say(language, stockTakeTexts.writeOffBy(dayFormat(entry["date"]), entry["role"] === "agent", readTextValue(entry["by"], { fallback: "-" })))}</Text>
+            </div>
+          ))}
+        </div>
+      )}
+      {takes.length > 0 && (
+        <div className={styles.panel} data-history="stock-takes">
+          <Text className={styles.panelTitle}>Historia ya ukaguzi</Text>
+          {takes.map((entry, index) => (
+            <div key={index} className={styles.historyRow}>
+              <SymbolIcon svg={entry["status"] === "balanced" ? verifiedIcon : warningIcon} size={16} color={entry["status"] === "balanced" ? "var(--veko-green-dark)" : "var(--veko-amber-dark)"} />
+              <Text>{userData(dayFormat(entry["date"]))}</Text>
+              <Text>{userData(`${entry["foundUnits"] === undefined ? "-" : readIntValue(entry["foundUnits"])} / ${entry["systemUnits"] === undefined ? "-" : readIntValue(entry["systemUnits"])}`)}</Text>
+            </div>
+          ))}
+        </div>
+      )}
+    </>
+  );
+}
+
+/**
+ * The stock take of one product: stickers verified by camera or number, barcode units counted, the result
+ * judged and saved through the offline queue, and, for a user who may manage products, the stickers not found
+ * written off. The count is kept as a draft per merchant and product until it is saved.
+ */
+export function StockTakeScreen({ product }: { product: DataRecord }) {
+  const navigator = useNavigator();
+  const preferences = useProvided(preferenceStoreKey);
+  const sounds = useProvided(soundServiceKey);
+  const notify = useAppNotifier();
+  const language = useAppLanguage();
+  const isShown = useMounted();
+  const decoration = useInputDecoration({ hintText: "Andika namba ya sticker (mf. 0055)" });
+  const [soldDetails] = useState(() => productSoldCodeDetails(product));
+  const [basis, setBasis] = useState(() => stockTakeBasis(product, soldDetails.keys()));
+  const [state, setState] = useState<StockTakeState>(emptyStockTake);
+  const [tab, setTab] = useState<0 | 1>(0);
+  const [typed, setTyped] = useState("");
+  const [feedback, setFeedback] = useState<Feedback | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [removedToday, setRemovedToday] = useState<string[]>([]);
+  const latest = useRef(state);
+  const draftKey = stockTakeDraftKey(AppAuthService.currentMerchant?.id, product);
+  const soldDates = new Map([...soldDetails].map(([code, detail]) => [code, detail.date]));
+
+  const persist = async (next: StockTakeState) => {
+    const text = encodeDraft(next, DateTime.now().toIso());
+    await (text === null ? preferences.remove(draftKey) : preferences.setString(draftKey, text));
+  };
+  const change = (next: StockTakeState, wait = false) => {
+    latest.current = next;
+    setState(next);
+    const written = persist(next);
+    return wait ? written : undefined;
+  };
+
+  useEffect(() => {
+    void (async () => {
+      const text = await preferences.getString(draftKey);
+      if (text === null || text === "") return;
+      try {
+        const restored = restoreDraft(basis, text);
+        if (!isShown()) return;
+        latest.current = restored;
+        setState(restored);
+        setFeedback({ text: stockTakeTexts.resumed, kind: "info" });
+      } catch {
+        await preferences.remove(draftKey);
+      }
+    })();
+    // The draft is read once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handle = async (raw: string) => {
+    const { state: next, outcome } = takeCode(basis, latest.current, raw);
+    const shown = feedbackOf(outcome, soldDates);
+    if (shown === null) return;
+    setFeedback(shown);
+    if (shown.kind === "success") await sounds.playNotification();
+    else await sounds.playError();
+    if (outcome.kind !== "repeat") await change(next, true);
+  };
+
+  const repeats = useRef(new CameraRepeatRule());
+  const camera = useCameraBox({
+    onCode: async (code) => {
+      if (!repeats.current.take(code)) return;
+      await camera.stop();
+      await handle(code);
+    },
+    onStartFailed: () => notify(cameraFailedMessage, "error"),
+  });
+
+  const expected = basis.expectedCodes;
+  const verified = new Set(state.verified);
+  const missing = expected.filter((code) => !verified.has(code));
+  const barcodeQty = hasBarcodeQty(basis);
+  const target = barcodeTarget(basis);
+  const balanced = missing.length === 0 && state.unknown.length === 0 && (!barcodeQty || state.countedQty === target);
+  const canWriteOff = AppAuthService.canManageProducts;
+  const excluded = new Set(state.writeOffExcluded);
+  const selection = missing.filter((code) => !excluded.has(code));
+  const unlocked = state.verified.length > 0 || state.countedQty >= 1 || state.confirmedEmptyShelf;
+  const units = expectedUnits(basis);
+  const found = foundUnits(state);
+
+  const save = async (writeOffCodes: readonly string[] = []) => {
+    if (saving) return;
+    if ((AppAuthService.currentMerchant?.id ?? "") === "") {
+      notify(stockTakeMessages.sessionExpired, "error");
+      return;
+    }
+    await camera.stop();
+    setSaving(true);
+    try {
+      const saved = await saveStockTake(
+        {
+          merchantId: () => AppAuthService.currentMerchant?.id,
+          session: () => AppAuthService.currentSession ?? null,
+          now: () => DateTime.now(),
+          submit: (merchantId, record) => recordStockTakeOrQueue(OfflineSaleQueue.instance, merchantId, record),
+        },
+        product,
+        countOf(basis, latest.current, writeOffCodes),
+      );
+      await preferences.remove(draftKey);
+      if (!isShown()) return;
+      setSaving(false);
+      const written = Object.keys(saved.writeOff).length > 0;
+      // Stickers written off or sold meanwhile are no longer expected on the shelf.
+      const held = new Set(saved.expectedCodes);
+      setBasis({ ...basis, expectedCodes: basis.expectedCodes.filter((code) => held.has(code)) });
+      if (written) {
+        setRemovedToday((now) => [...now, ...((saved.writeOff["codes"] as string[] | undefined) ?? [])]);
+        const next = { ...latest.current, writeOffExcluded: [] };
+        latest.current = next;
+        setState(next);
+      }
+      await sounds.playNotification();
+      if (written) notify(say(language, stockTakeTexts.writtenOff(readIntValue(saved.writeOff["count"]), readIntValue(saved.writeOff["stockAfter"]))), "success");
+      else if (saved.outcome === "queued") notify(stockTakeMessages.savedOffline, saved.balanced ? "success" : "warning");
+      else notify(saved.balanced ? stockTakeMessages.balanced : stockTakeMessages.variance, saved.balanced ? "success" : "warning");
+    } catch (failure) {
+      if (!isShown()) return;
+      setSaving(false);
+      notify(stockFailureMessage(failure), "error");
+    }
+  };
+
+  const confirmWriteOff = async () => {
+    if (selection.length === 0) return;
+    if (!unlocked) {
+      notify("Scan kwanza bidhaa zilizopo rafu kabla ya kuondoa QR.", "warning");
+      return;
+    }
+    await camera.stop();
+    if (!isShown()) return;
+    const stock = readIntValue(product["stock"]);
+    const after = Math.min(2 ** 31, Math.max(0, stock - selection.length));
+    const listed = selection.slice(0, 12).join("\n") + (selection.length > 12 ? `\n${language.t(...stockTakeTexts.more(selection.length - 12))}` : "");
+    const chosen = [...selection];
+    const confirmed = await navigator.showDialog<boolean>(() => (
+      <ConfirmDialog
+        title="Ondoa QR kwenye stock?"
+        body={say(language, stockTakeTexts.writeOffBody(chosen.length, getProductDisplayName(product), stock, after))}
+        confirmLabel="Ndiyo, ondoa"
+        cancelLabel="Ghairi"
+        onConfirm={async () => true}
+      >
+        <pre className={styles.confirmCodes}>{listed}</pre>
+        <Text className={styles.muted}>Stickers hizi zitaachiwa ziweze kutumika tena, na kumbukumbu ya nani aliondoa itahifadhiwa. Hatua hii haiwezi kutenduliwa.</Text>
+      </ConfirmDialog>
+    ));
+    if (confirmed === true) await save(chosen);
+  };
+
+  const submitTyped = () => {
+    const text = typed.trim();
+    if (text === "") return;
+    setTyped("");
+    void handle(text);
+  };
+
+  return (
+    <div className={styles.page} data-screen="stock-take">
+      <VekoResponsiveAppBar
+        title="Stock Taking"
+        subtitle={userData(getProductDisplayName(product))}
+        actions={
+          <button
+            type="button"
+            className={styles.barAction}
+            disabled={saving}
+            onClick={async () => {
+              await camera.stop();
+              await persist(latest.current);
+              navigator.pop();
+            }}
+          >
+            <SymbolIcon svg={pauseIcon} size={18} />
+            <Text>Sitisha</Text>
+          </button>
+        }
+      />
+      <div className={styles.tabs} role="tablist">
+        <button type="button" role="tab" aria-selected={tab === 0} className={tab === 0 ? styles.tabOn : styles.tab} onClick={() => setTab(0)}>
+          <SymbolIcon svg={scanIcon} size={18} />
+          <Text>Scan Stock</Text>
+        </button>
+        <button
+          type="button"
+          role="tab"
+          aria-selected={tab === 1}
+          className={tab === 1 ? styles.tabOn : styles.tab}
+          onClick={async () => {
+            await camera.stop();
+            setTab(1);
+          }}
+        >
+          <SymbolIcon svg={checklistIcon} size={18} />
+          <Text>Matokeo</Text>
+        </button>
+      </div>
+      <main className={styles.body}>
+        {tab === 0 ? (
+          <div className={styles.column}>
+            <div className={styles.panel} data-progress>
+              <div className={styles.rowBetween}>
+                <Text>Zimehakikiwa</Text>
+                <Text className={styles.strong}>{userData(`${found} / ${units}`)}</Text>
+              </div>
+              <div className={styles.bar}>
+                <span style={{ width: `${units === 0 ? 0 : Math.min(1, Math.max(0, found / units)) * 100}%` }} />
+              </div>
+              {(state.soldScanned.length > 0 || state.unknown.length > 0) && (
+                <Text className={styles.muted}>
+                  {userData(
+                    [state.soldScanned.length > 0 ? `Zilizouzwa: ${state.soldScanned.length}` : "", state.unknown.length > 0 ? `Codes geni: ${state.unknown.length}` : ""].filter((part) => part !== "").join("  •  "),
+                  )}
+                </Text>
+              )}
+            </div>
+            <CameraView camera={camera} title="Scan sticker ya kila unit" sweepMs={1200} height={230} />
+            <button type="button" className={camera.open ? styles.stopButton : styles.scanButton} onClick={() => void (camera.open ? camera.stop() : camera.start())}>
+              <SymbolIcon svg={camera.open ? stopIcon : scanIcon} size={20} />
+              <Text>{camera.open ? say(language, stockTakeTexts.stopCamera) : "Scan QR"}</Text>
+            </button>
+            {feedback !== null && (
+              <div className={`${styles.feedback} ${styles[feedback.kind]}`} aria-live="polite" data-feedback={feedback.kind}>
+                <SymbolIcon svg={feedback.kind === "success" ? checkCircleIcon : infoIcon} size={20} />
+                <Text>{say(language, feedback.text)}</Text>
+              </div>
+            )}
+            <div className={styles.typedRow}>
+              <input
+                className={styles.input}
+                value={typed}
+                autoComplete="off"
+                autoCorrect="off"
+                spellCheck={false}
+                aria-label="Andika namba ya sticker (mf. 0055)"
+                onChange={(event) => setTyped(event.target.value)}
+                onKeyDown={(event) => {
+                  if (event.key === "Enter") submitTyped();
+                }}
+                {...decoration}
+              />
+              <button type="button" className={styles.scanButton} onClick={submitTyped}>
+                <Text>{say(language, stockTakeTexts.typedCodeButton)}</Text>
+              </button>
+            </div>
+            {barcodeQty && (
+              <div className={styles.panel} data-count-card>
+                <Text className={styles.panelTitle}>Hesabu ya bidhaa za barcode moja</Text>
+                <Text className={styles.muted}>{say(language, stockTakeTexts.countHelp(target))}</Text>
+                <div className={styles.counter}>
+                  <button type="button" aria-label="-" onClick={() => state.countedQty > 0 && void change({ ...state, countedQty: state.countedQty - 1 })}>
+                    <SymbolIcon svg={removeIcon} size={20} />
+                  </button>
+                  <Text className={state.countedQty === target ? styles.countDone : styles.count}>{userData(String(state.countedQty))}</Text>
+                  <button type="button" aria-label="+" onClick={() => void change({ ...state, countedQty: state.countedQty + 1 })}>
+                    <SymbolIcon svg={addIcon} size={20} />
+                  </button>
+                </div>
+              </div>
+            )}
+            {expected.length > 0 && (
+              <div className={styles.panel} data-codes>
+                <Text className={styles.panelTitle}>{say(language, stockTakeTexts.unitCodes(state.verified.length, expected.length))}</Text>
+                <div className={styles.chips}>
+                  {expected.map((code) => (
+                    <span key={code} className={verified.has(code) ? styles.chipOn : styles.chip} data-code={code}>
+                      {basis.unitLabels.get(code) !== undefined && <Text className={styles.muted}>{userData(basis.unitLabels.get(code)!)}</Text>}
+                      <Text>{userData(code)}</Text>
+                    </span>
+                  ))}
+                </div>
+              </div>
+            )}
+          </div>
+        ) : (
+          <div className={styles.column}>
+            <div className={`${styles.banner} ${balanced ? styles.success : styles.warning}`} data-result={balanced ? "balanced" : "variance"}>
+              <SymbolIcon svg={balanced ? verifiedIcon : warningIcon} size={22} />
+              <Text>{balanced ? "Stock iko SAWA — kila unit imehakikiwa." : "Kuna tofauti kati ya system na halisia."}</Text>
+            </div>
+            <div className={styles.panel}>
+              <ResultRow label="System (units)" value={String(units)} />
+              <ResultRow label="Zimehakikiwa / kuhesabiwa" value={String(found)} />
+              {expected.length > 0 && <ResultRow label="Zinazokosekana" value={String(missing.length)} tone={missing.length > 0 ? "red" : undefined} />}
+              {barcodeQty && <ResultRow label={say(language, stockTakeTexts.barcodeCount)} value={`${state.countedQty} / ${target}`} />}
+              {state.soldScanned.length > 0 && <ResultRow label="Zilizouzwa zimescaniwa" value={String(state.soldScanned.length)} tone="red" />}
+              {state.unknown.length > 0 && <ResultRow label="Codes geni" value={String(state.unknown.length)} tone="amber" />}
+              {removedToday.length > 0 && <ResultRow label="QR zilizoondolewa leo" value={String(removedToday.length)} tone="green" />}
+            </div>
+            {missing.length > 0 &&
+              (canWriteOff ? (
+                <div className={`${styles.panel} ${styles.red}`} data-write-off>
+                  <div className={styles.rowBetween}>
+                    <Text className={styles.panelTitle}>Codes zinazokosekana dukani</Text>
+                    <button type="button" className={styles.textButton} onClick={() => void change({ ...state, writeOffExcluded: excluded.size === 0 ? missing : [] })}>
+                      <Text>{excluded.size === 0 ? "Ondoa uteuzi" : "Chagua zote"}</Text>
+                    </button>
+                  </div>
+                  <Text className={styles.muted}>Bonyeza code kuiacha kwenye stock. Zilizochaguliwa zitaondolewa na stock itashuka kwa idadi yake.</Text>
+                  <div className={styles.chips}>
+                    {missing.slice(0, chipLimit).map((code) => (
+                      <button
+                        key={code}
+                        type="button"
+                        className={excluded.has(code) ? styles.chip : styles.chipSelected}
+                        aria-pressed={!excluded.has(code)}
+                        onClick={() => void change({ ...state, writeOffExcluded: excluded.has(code) ? state.writeOffExcluded.filter((kept) => kept !== code) : [...state.writeOffExcluded, code] })}
+                      >
+                        <SymbolIcon svg={excluded.has(code) ? emptyBoxIcon : checkBoxIcon} size={14} />
+                        {basis.unitLabels.get(code) !== undefined && <Text className={styles.muted}>{userData(basis.unitLabels.get(code)!)}</Text>}
+                        <Text>{userData(code)}</Text>
+                      </button>
+                    ))}
+                  </div>
+                  {missing.length > chipLimit && <Text className={styles.muted}>{say(language, stockTakeTexts.moreNotShown(missing.length - chipLimit))}</Text>}
+                  <button type="button" className={styles.dangerButton} data-action="write-off" disabled={saving || selection.length === 0 || !unlocked} onClick={() => void confirmWriteOff()}>
+                    <Text>{say(language, stockTakeTexts.writeOffButton(selection.length))}</Text>
+                  </button>
+                  {state.verified.length === 0 && state.countedQty === 0 && (
+                    <>
+                      {!state.confirmedEmptyShelf && <Text className={styles.amberText}>Scan kwanza bidhaa zilizopo rafu — bila hivyo kila code inaonekana inakosekana.</Text>}
+                      <button type="button" className={styles.textButton} aria-pressed={state.confirmedEmptyShelf} onClick={() => void change({ ...state, confirmedEmptyShelf: !state.confirmedEmptyShelf })}>
+                        <SymbolIcon svg={state.confirmedEmptyShelf ? checkBoxIcon : emptyBoxIcon} size={16} />
+                        <Text>Nathibitisha hakuna unit yoyote ya bidhaa hii rafuni.</Text>
+                      </button>
+                    </>
+                  )}
+                </div>
+              ) : (
+                <CodesPanel title="Codes zinazokosekana dukani" codes={missing} tone="red" />
+              ))}
+            {state.soldScanned.length > 0 && <CodesPanel title="Stickers za bidhaa zilizouzwa (ondoa dukani)" codes={state.soldScanned} tone="red" struck />}
+            {state.unknown.length > 0 && <CodesPanel title="Codes geni zilizoscaniwa" codes={state.unknown} tone="amber" />}
+            <button type="button" className={styles.scanButton} disabled={saving} onClick={() => void save()}>
+              <BusyLabel busy={saving}>
+                <SymbolIcon svg={saveIcon} size={20} />
+              </BusyLabel>
+              <Text>Hifadhi Matokeo ya Ukaguzi</Text>
+            </button>
+            <Histories product={product} />
+          </div>
+        )}
+      </main>
+    </div>
+  );
+}
+
+function ResultRow({ label, value, tone }: { label: AppText; value: string; tone?: "red" | "amber" | "green" | undefined }) {
+  return (
+    <div className={styles.rowBetween}>
+      <Text>{label}</Text>
+      <Text className={tone === undefined ? styles.strong : styles[`${tone}Text`]}>{userData(value)}</Text>
+    </div>
+  );
+}
+
+/** The detail sheet's entry to the stock take, with the last result; it shows the newest one when the stock take closes. */
+export function StockTakeButton({ product }: { product: DataRecord }) {
+  const navigator = useNavigator();
+  const isShown = useMounted();
+  const [, setRedraws] = useState(0);
+  const last = product["lastStockTake"];
+  const date = isDataRecord(last) ? readDateValue(last["date"]) : undefined;
+  const balanced = isDataRecord(last) && last["status"] === "balanced";
+  return (
+    <button
+      type="button"
+      className={styles.entry}
+      data-entry="stock-take"
+      onClick={async () => {
+        await navigator.push(() => <StockTakeScreen product={product} />);
+        if (isShown()) setRedraws((count) => count + 1);
+      }}
+    >
+      <SymbolIcon svg={scanIcon} size={24} />
+      <span className={styles.entryText}>
+        <Text className={styles.strong}>Stock Taking</Text>
+        {date === undefined ? (
+          <Text className={styles.muted}>Kagua mzigo wa system dhidi ya halisia</Text>
+        ) : (
+          <span className={styles.muted}>
+            <Text>{withUserData`Mwisho: ${formatDatePattern(date, "dd MMM yyyy")} • `}</Text>
+            <Text className={balanced ? styles.greenText : styles.amberText}>{balanced ? "Sawa ✓" : "Kuna tofauti"}</Text>
+          </span>
+        )}
+      </span>
+      <SymbolIcon svg={chevronIcon} size={20} />
+    </button>
+  );
+}

@@ -1,0 +1,49 @@
+import { setAccountCloud } from "../../core/account-cloud.ts";
+import { signInMerchant } from "../../core/test-support/merchant-scope.ts";
+import type { AccountServer, AccountServerFixtures } from "../../core/test-support/account-server.ts";
+import { createCloudApp, type CloudApp } from "../../platform/cloud/app.ts";
+import type { LiveSocket } from "../../platform/cloud/live-socket.ts";
+import { memoryPersistence } from "../../platform/cloud/persistence.ts";
+import { MemorySecureStore } from "../../platform/device/secure-store-memory.ts";
+import { OfflineQueueStorage } from "../offline-queue-storage.ts";
+import { coreQueueStores } from "../offline-queue-stores.ts";
+import { OfflineSaleQueue } from "../offline-sale-queue.ts";
+import { processLocks } from "../queue-locks.ts";
+
+export interface OwnerDevice {
+  /** The server's address as the device reaches it (a link the test may cut). */
+  address: string;
+  createSocket(url: string): LiveSocket;
+  /** What the device believes of its network. */
+  online(): boolean;
+}
+
+/**
+ * The seeded owner of M1 signed in on a cloud app of its own, the stores pointed at it, and a queue over a
+ * memory store with the merchant active. The caller closes the app and the queue.
+ */
+export async function signedInOwnerQueue(fixtures: AccountServerFixtures, cloud: AccountServer, device: OwnerDevice): Promise<{ app: CloudApp; queue: OfflineSaleQueue }> {
+  const app = createCloudApp({
+    settings: { address: device.address, functionsRegion: "africa-south1", attestation: false },
+    secureStore: new MemorySecureStore(),
+    persistence: memoryPersistence(),
+    createSocket: device.createSocket,
+    networkAvailable: device.online,
+  });
+  if (app === null) throw new Error("A cloud app was expected.");
+  const { result } = (await cloud.call("verifyAppLogin", { identifier: "B73910001", password: fixtures.passwords.owner, isAgent: false })).body;
+  await app.auth.signInWithCustomToken(result.customToken);
+  setAccountCloud(() => app);
+  signInMerchant({ id: "M1", businessId: "B73910001" });
+  const locks = processLocks();
+  const secureStore = new MemorySecureStore();
+  const queue = new OfflineSaleQueue({
+    storage: new OfflineQueueStorage({ secureStore: () => secureStore, locks }),
+    stores: coreQueueStores(),
+    locks,
+    cloudConfigured: () => true,
+    network: () => ({ isOnline: device.online(), refresh: async () => {} }),
+  });
+  queue.activateMerchantScope("M1");
+  return { app, queue };
+}

@@ -1,0 +1,21 @@
+import { signInIdToken, startAccountServer, type AccountServer } from "../../accounts/test-support/account-fixture.ts";
+import { passwords, seedAccounts } from "../../accounts/test-support/seed.ts";
+
+export interface StockServer {
+  readonly cloud: AccountServer;
+  /** ID tokens of merchant M1's owner, its cashier "juma" and an administrator in support access that is not super support. */
+  readonly tokens: { readonly owner: string; readonly cashier: string; readonly admin: string };
+}
+
+/** Test support: the seeded account server with the sessions that the stock functions' rights tell apart. */
+export async function startStockServer(): Promise<StockServer> {
+  const cloud = await startAccountServer({ RATE_LIMIT_ATTEMPTS: "1000", SUPER_ADMIN_AGENT_IDS: "VEKO-AGT-009" });
+  await seedAccounts(cloud.store);
+  const tokens = {
+    owner: await signInIdToken(cloud, "B73910001", passwords.owner),
+    cashier: await signInIdToken(cloud, "juma", passwords.juma),
+    admin: await signInIdToken(cloud, "VEKO-AGT-001", passwords.admin, true),
+  };
+  await cloud.store.put("support_access_audit/AUD1", { id: "AUD1", adminAgentId: "VEKO-AGT-001", merchantId: "M1", status: "open" });
+  return { cloud, tokens };
+}
