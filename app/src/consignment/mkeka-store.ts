@@ -34,7 +34,11 @@ function watch<T>(merchantId: string, name: string, read: (id: string, data: Rec
       const records = snapshot.docs.map((document) => read(document.id, normalizeFirestoreDoc(document.data())));
       onNext(records.sort((a, b) => moment(b).epochMicros - moment(a).epochMicros));
     },
-    (error) => debugLog("MkekaStore", `${name} listener failed: `, error),
+    (error) => {
+      // A list that failed shows as empty until the next one arrives.
+      debugLog("MkekaStore", `${name} listener failed: `, error);
+      onNext([]);
+    },
   );
 }
 
