@@ -232,6 +232,48 @@ describe("the mkeka ledger in Chromium against the server", () => {
     await page.close();
   });
 
+  it("hands accessories over by quantity and records a seller's old stock without touching My Store", async () => {
+    await clearLedger();
+    await put("merchants/M1", amina({ hasSeenDashboardIntro: true, features: { mkekaReport: true } }));
+    await put("merchants/M1/products/P1", phone);
+    await put("merchants/M1/products/P2", { productId: "P2", merchantId: "M1", name: "USB cable", businessCategory: "Phone & Accessories", category: "Accessories", sell: 2_000, stock: 10, productBarcode: "6209900011122", barcodeType: "product_barcode", productBarcodeStock: 10 });
+    await put("merchants/M1/mkeka_merchants/S1", { id: "S1", merchantId: "M1", businessId: "B73910001", fullName: "Neema", merchantBusinessName: "Neema Shop", phone: "0712000111", status: "active", createdAt: Timestamp.now() });
+    const page = await signedIn("B73910001", passwords.owner, 1280);
+    await openLedger(page);
+    await tap(page.locator("[data-seller-card=S1]"));
+    const panel = page.locator("[data-panel=mkeka-seller]");
+    await tap(panel.getByRole("button", { name: "Assign Device" }));
+    const sheet = page.locator("[data-sheet=mkeka-assign]");
+    await tap(sheet.getByRole("button", { name: "Accessories" }));
+    await tap(sheet.locator("[data-action=pick-product]"));
+    const picker = page.locator("[data-sheet=mkeka-product-picker]");
+    expect(await picker.locator("[data-pick-product]").count()).toBe(1);
+    await tap(picker.locator('[data-pick-product="P2"]'));
+    await sheet.getByLabel("Idadi (stock 10)").fill("11");
+    await tap(sheet.locator("[data-action=confirm-assignment]"));
+    await page.getByText("Enter a quantity within the stock.").waitFor();
+    await sheet.getByLabel("Idadi (stock 10)").fill("4");
+    await tap(sheet.locator("[data-action=confirm-assignment]"));
+    await sheet.waitFor({ state: "detached" });
+    await expect.poll(async () => (await stored("merchants/M1/products/P2"))["stock"]).toBe(6);
+    expect(await stored("merchants/M1/products/P2")).toMatchObject({ productBarcodeStock: 6 });
+
+    await tap(panel.getByRole("button", { name: "Assign Device" }));
+    await tap(sheet.getByRole("button", { name: "Record old stock" }));
+    const legacy = page.locator("[data-sheet=mkeka-legacy-stock]");
+    await legacy.getByLabel("Jina la bidhaa (product name)").fill("Nokia 105");
+    await legacy.getByLabel("Bei (TZS)").fill("45,000");
+    await saveShotsAtBothWidths(page, "mkeka-legacy-stock");
+    await tap(legacy.getByRole("button", { name: "Save stock" }));
+    await legacy.waitFor({ state: "detached" });
+    await sheet.waitFor({ state: "detached" });
+    await expect.poll(() => panel.locator("[data-item]").count()).toBe(2);
+    expect(await panel.locator("[data-item]").allInnerTexts()).toEqual([expect.stringContaining("Nokia 105"), expect.stringContaining("USB cable")]);
+    await expect.poll(() => counts(panel)).toEqual({ Paid: "0", Unpaid: "5", Returned: "0" });
+    expect((await stored("merchants/M1/products/P1"))["stock"]).toBe(3);
+    await page.close();
+  });
+
   it("hides the ledger and refuses its writes while the merchant's switch is off", async () => {
     await put("merchants/M1", amina({ hasSeenDashboardIntro: true, features: { mkekaReport: false } }));
     await put("merchants/M1/products/P1", phone);
