@@ -4,6 +4,7 @@ import { formatDatePattern } from "../accounts/date-pattern.ts";
 import { localDateFromParts, plusSeconds } from "../core/calendar.ts";
 import { ReportDateUtils } from "../core/report-date-utils.ts";
 import { tzsText } from "./mkeka-money.ts";
+import { pdfCell, pdfGrid, pdfHeader, pdfOutstandingBox, pdfSummaryBox, pdfWidths } from "./mkeka-pdf.ts";
 import { handOverMoment, itemAmount, returnMoment, saleMoment, type MkekaAssignment } from "./mkeka-records.ts";
 import { cleanedName } from "./mkeka-sales-statement.ts";
 
@@ -112,22 +113,7 @@ export function salesReportFileName(shop: string, sellerName: string | undefined
   return `mkeka_sales_${cleanedName(shop) || "report"}_${sellerName === undefined ? "all" : cleanedName(sellerName)}_${period}_${formatDatePattern(openedAt, "yyyyMMdd")}.pdf`;
 }
 
-const cell = (text: string, extra: Record<string, unknown> = {}): Content => ({ text, fontSize: 9, margin: [5, 4, 5, 4], ...extra }) as Content;
-const grid = { hLineWidth: () => 0.5, vLineWidth: () => 0.5, hLineColor: () => "#BDBDBD", vLineColor: () => "#BDBDBD", paddingLeft: () => 0, paddingRight: () => 0, paddingTop: () => 0, paddingBottom: () => 0 };
-const percentages = (widths: readonly number[]) => {
-  const sum = widths.reduce((a, b) => a + b, 0);
-  return widths.map((width) => `${((width / sum) * 100).toFixed(2)}%`);
-};
-
-function box(label: string, figure: { quantity: number; amount: number }, colour: string): Content {
-  return {
-    table: {
-      widths: ["*"],
-      body: [[{ fillColor: "#F5F5F5", margin: [8, 8, 8, 8], stack: [{ text: label, fontSize: 9, color: "#616161" }, { text: tzsText(figure.amount), fontSize: 12, bold: true, color: colour, margin: [0, 3, 0, 0] }, { text: `${figure.quantity} bidhaa`, fontSize: 8, color: "#757575" }] }]],
-    },
-    layout: "noBorders",
-  };
-}
+const box = (label: string, figure: { quantity: number; amount: number }, colour: string) => pdfSummaryBox(label, figure.amount, `${figure.quantity} bidhaa`, colour);
 
 function sellerItemTables(items: readonly MkekaAssignment[], range: ReportRange, sellerName: string): Content[] {
   const inRange = (moment: DateTime) => moment.epochMicros >= range.start.epochMicros && moment.epochMicros < range.end.epochMicros;
@@ -142,14 +128,14 @@ function sellerItemTables(items: readonly MkekaAssignment[], range: ReportRange,
       const total = section.items.reduce((sum, item) => sum + itemAmount(item), 0);
       const head: Content = { columns: [{ text: `${section.title} (${section.items.length})`, fontSize: 11, bold: true, color: section.colour }, { text: tzsText(total), bold: true, color: section.colour, alignment: "right" }], margin: [0, 12, 0, 4] };
       if (section.items.length === 0) return [head, { text: "Hakuna kumbukumbu kwa kipindi hiki.", fontSize: 9, color: "#757575" }];
-      const header = ["Bidhaa", "IMEI / Serial", "Tarehe"].map((text) => cell(text, { bold: true, fillColor: "#EEEEEE" }));
+      const header = ["Bidhaa", "IMEI / Serial", "Tarehe"].map((text) => pdfCell(text, { bold: true, fillColor: "#EEEEEE" }));
       const rows = section.items.map((item) => [
-        cell(item.productName || "Bidhaa"),
-        cell(item.deviceIdentifier.trim() || item.assignedCode || "-"),
-        cell(formatDatePattern(section.moment(item), "dd MMM yyyy")),
-        cell(tzsText(itemAmount(item)), { alignment: "right" }),
+        pdfCell(item.productName || "Bidhaa"),
+        pdfCell(item.deviceIdentifier.trim() || item.assignedCode || "-"),
+        pdfCell(formatDatePattern(section.moment(item), "dd MMM yyyy")),
+        pdfCell(tzsText(itemAmount(item)), { alignment: "right" }),
       ]);
-      return [head, { table: { headerRows: 1, widths: percentages([3.0, 2.6, 1.8, 1.8]), body: [[...header, cell("Kiasi", { bold: true, fillColor: "#EEEEEE", alignment: "right" })], ...rows] }, layout: grid }];
+      return [head, { table: { headerRows: 1, widths: pdfWidths([3.0, 2.6, 1.8, 1.8]), body: [[...header, pdfCell("Kiasi", { bold: true, fillColor: "#EEEEEE", alignment: "right" })], ...rows] }, layout: pdfGrid }];
     }),
   ];
 }
@@ -164,49 +150,29 @@ export function salesReportDocument(shop: string, items: readonly MkekaAssignmen
       : {
           table: {
             headerRows: 1,
-            widths: percentages([3.0, 2.0, 2.0, 2.0, 2.2]),
+            widths: pdfWidths([3.0, 2.0, 2.0, 2.0, 2.2]),
             body: [
-              [cell("Mteja", { bold: true, fillColor: "#EEEEEE" }), ...["Mauzo", "Unpaid", "Returned", "Outstanding"].map((text) => cell(text, { bold: true, fillColor: "#EEEEEE", ...right }))],
-              ...report.rows.map((row) => [cell(row.name), cell(tzsText(row.soldAmount), right), cell(tzsText(row.unpaidAmount), right), cell(tzsText(row.returnedAmount), right), cell(tzsText(row.outstanding), { ...right, color: "#EF6C00" })]),
+              [pdfCell("Mteja", { bold: true, fillColor: "#EEEEEE" }), ...["Mauzo", "Unpaid", "Returned", "Outstanding"].map((text) => pdfCell(text, { bold: true, fillColor: "#EEEEEE", ...right }))],
+              ...report.rows.map((row) => [pdfCell(row.name), pdfCell(tzsText(row.soldAmount), right), pdfCell(tzsText(row.unpaidAmount), right), pdfCell(tzsText(row.returnedAmount), right), pdfCell(tzsText(row.outstanding), { ...right, color: "#EF6C00" })]),
               [
-                cell("JUMLA", { bold: true, fillColor: "#F5F5F5" }),
-                ...[report.sold.amount, report.unpaid.amount, report.returned.amount].map((amount) => cell(tzsText(amount), { bold: true, fillColor: "#F5F5F5", ...right })),
-                cell(tzsText(report.outstanding), { bold: true, fillColor: "#F5F5F5", color: "#EF6C00", ...right }),
+                pdfCell("JUMLA", { bold: true, fillColor: "#F5F5F5" }),
+                ...[report.sold.amount, report.unpaid.amount, report.returned.amount].map((amount) => pdfCell(tzsText(amount), { bold: true, fillColor: "#F5F5F5", ...right })),
+                pdfCell(tzsText(report.outstanding), { bold: true, fillColor: "#F5F5F5", color: "#EF6C00", ...right }),
               ],
             ],
           },
-          layout: grid,
+          layout: pdfGrid,
         };
   return {
     pageSize: "A4",
     pageOrientation: "portrait",
     pageMargins: 28,
     content: [
-      { text: shop.toUpperCase(), alignment: "center", fontSize: 20, bold: true, color: "#044D79" },
-      { text: "MKEKA SALES REPORT", alignment: "center", fontSize: 12, characterSpacing: 2, color: "#616161", margin: [0, 2, 0, 2] },
-      { text: sellerName === undefined ? "Wamkeka wote" : `Mkeka: ${sellerName}`, alignment: "center", fontSize: 11, bold: true, color: "#4B9089", margin: [0, 0, 0, 12] },
-      { canvas: [{ type: "line", x1: 0, y1: 0, x2: 539.28, y2: 0, lineWidth: 0.5, lineColor: "#BDBDBD" }] },
+      ...pdfHeader(shop, "MKEKA SALES REPORT", sellerName === undefined ? "Wamkeka wote" : `Mkeka: ${sellerName}`),
       { columns: [{ text: `Kipindi: ${range.label}` }, { text: `Imetolewa: ${formatDatePattern(openedAt, "dd MMM yyyy")}`, alignment: "right" }], margin: [0, 6, 0, 10] },
       { columns: [box("Mauzo (Paid)", report.sold, "#388E3C"), box("Unpaid", report.unpaid, "#EF6C00"), box("Returned", report.returned, "#546E7A")], columnGap: 8 },
-      {
-        margin: [0, 10, 0, 0],
-        table: {
-          widths: ["*"],
-          body: [
-            [
-              {
-                fillColor: "#FFF3E0",
-                margin: [10, 10, 10, 10],
-                columns: [
-                  { text: sellerName === undefined ? "Outstanding jumla (deni la sasa, wateja wote):" : `Outstanding (deni la sasa la ${sellerName}):`, bold: true },
-                  { text: tzsText(report.outstanding), fontSize: 14, bold: true, color: "#EF6C00", alignment: "right" },
-                ],
-              },
-            ],
-          ],
-        },
-        layout: "noBorders",
-      },
+      { text: "", margin: [0, 10, 0, 0] },
+      pdfOutstandingBox(sellerName === undefined ? "Outstanding jumla (deni la sasa, wateja wote):" : `Outstanding (deni la sasa la ${sellerName}):`, report.outstanding),
       { text: "Mchanganuo kwa kila mteja", fontSize: 12, bold: true, margin: [0, 14, 0, 6] },
       rowTable,
       ...(sellerName === undefined ? [] : sellerItemTables(items, range, sellerName)),
