@@ -57,3 +57,34 @@ export const lookupProductByQrCode = callableContract<{
   productName: string;
   ownerPrice: number;
 }>()("lookupProductByQrCode", z.object({ code: z.string().max(256) }));
+
+/** What the payment function answers: the plan as stored after the payment, and the completion records it wrote. */
+export interface InstallmentPaymentReply {
+  [key: string]: unknown;
+  /** The payment completed the plan now, or (a repeat of a recorded payment) the plan is complete. */
+  completedNow: boolean;
+  /** "SALE-" + plan id + "-complete" when the plan is complete, else empty. */
+  completionSaleId: string;
+  completedItems: Record<string, unknown>[];
+  /** Written by this call only; none when it completed nothing or repeated a recorded payment. */
+  completedSale: Record<string, unknown> | null;
+  cashPayment: Record<string, unknown> | null;
+  installment: Record<string, unknown>;
+}
+
+/**
+ * One further payment of a stored instalment plan. The function takes the amounts from the stored plan, records
+ * the payment once per operation id and, when the payment clears the balance, stores the plan's completion sale
+ * and cash payment in the same transaction.
+ */
+export const recordInstallmentPayment = callableContract<InstallmentPaymentReply>()(
+  "recordInstallmentPayment",
+  z.object({
+    merchantId: z.string().trim().min(1).max(256),
+    installmentId: z.string().trim().max(256),
+    operationId: z.string().trim().max(256),
+    receivedAmount: z.number().finite(),
+    /** ISO-8601 text of the moment the payment was received on the device. */
+    receivedAt: z.string().max(64).default(""),
+  }),
+);

@@ -17,6 +17,7 @@ import {
   merchantRecordLists,
   productDatabase,
   salesDatabase,
+  customerOrdersDatabase,
   superMarketDatabase,
   uncategorizedProductsDatabase,
 } from "./record-lists.ts";
@@ -342,5 +343,16 @@ describe("older days", () => {
     put("merchants/M1/sales/NOV1", { amount: 3, date: "01/11/2024" });
     await store.ensureLedgerDayLoaded(empty);
     expect(salesDatabase.map((sale) => sale["id"])).toContain("NOV1");
+  });
+
+  it("drops a loaded record once the live view reports its document deleted", async () => {
+    const today = new Date(2025, 2, 9, 12);
+    put("merchants/M1/customer_orders/ORD-1", { customer: "Asha", transactionDate: Timestamp.fromDate(today) });
+    await store.startListening("M1", true, "merchant");
+    listeners.current("customer_orders").emit({ "ORD-1": { customer: "Asha", transactionDate: Timestamp.fromDate(today) } });
+    await store.ensureLedgerDayLoaded(DateTime.fromDate(today));
+    expect(customerOrdersDatabase.map((order) => order["id"])).toEqual(["ORD-1"]);
+    listeners.current("customer_orders").emit({});
+    expect(customerOrdersDatabase).toEqual([]);
   });
 });

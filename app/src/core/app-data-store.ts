@@ -328,9 +328,16 @@ export class AppDataStore extends ChangeNotifier {
       const records = snapshot.docs.map((document) => merchantRecordOf(document, merchantId));
       const held = this.#loadedLedgerRecords.get(listener.name);
       if (held !== undefined) {
+        const keys = new Set<string>();
         for (const record of records) {
           const key = recordCacheKey(record);
+          keys.add(key);
           if (held.get(key)?.["_offlinePending"] === true) held.delete(key);
+        }
+        // A loaded copy of a document that has left the listened window (deleted) must not bring it back.
+        for (const record of this.#snapshotRecords.get(listener.name) ?? []) {
+          const key = recordCacheKey(record);
+          if (!keys.has(key) && held.get(key)?.["_offlinePending"] !== true) held.delete(key);
         }
       }
       this.#snapshotRecords.set(listener.name, records);

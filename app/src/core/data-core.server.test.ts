@@ -4,6 +4,7 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudError } from "../../../protocol/errors.ts";
+import { DateTime } from "../../../protocol/date-time.ts";
 import { setAccountCloud } from "./account-cloud.ts";
 import { createCloudApp, type CloudApp } from "../platform/cloud/app.ts";
 import { getDocFromCache, getDocFromServer, getDocsFromServer, setDoc } from "../platform/cloud/documents.ts";
@@ -128,6 +129,22 @@ describe("the data core on the real server", () => {
     expect(salesDatabase).toHaveLength(1);
     const stored = ReportDateUtils.readRecordDate(salesDatabase[0]!);
     expect(stored?.toDate().getTime()).toBe(madeAt.getTime());
+  });
+
+  it("records a plan's payments through the payment function once per operation, its completion records read as the device's own", { timeout: 30_000 }, async () => {
+    use(await device("juma", fixtures.passwords.juma));
+    const plan = { id: "I-PAY", customerName: "Neema", totalAmount: 15_000, amountPaid: 5_000, amountRemaining: 10_000, items: [{ productId: "P2", name: "Sukari 1kg", price: 15_000, qty: 1 }] };
+    await FirebaseMerchantLedgerStore.commitInstallmentBatch({ merchantId: "M1", installment: plan, stockUpdates: [{ productId: "P2", quantity: 1 }], codesToRemove: {} });
+    const pay = (operationId: string, receivedAmount: number) =>
+      FirebaseMerchantLedgerStore.recordInstallmentPayment({ installmentId: "I-PAY", merchantId: "M1", operationId, receivedAmount, receivedAt: DateTime.now() });
+
+    expect(await pay("OP1", 4_000)).toMatchObject({ completedNow: false, completedSale: null, installment: { amountRemaining: 6_000 } });
+    const last = await pay("OP2", 9_000);
+    expect(last).toMatchObject({ completedNow: true, completionSaleId: "SALE-I-PAY-complete", completedSale: { amount: 15_000 }, cashPayment: { id: "CASH-I-PAY-complete" } });
+    expect(ReportDateUtils.parseFlexibleDate(last.installment["completedAt"])).toBeInstanceOf(DateTime);
+    expect(await pay("OP2", 9_000)).toMatchObject({ completedNow: true, completedSale: null, cashPayment: null });
+    expect(await cloud.store.data("merchants/M1/installments/I-PAY")).toMatchObject({ amountPaid: 15_000, amountRemaining: 0, status: "completed" });
+    await expect(pay("OP3", 1)).rejects.toMatchObject({ code: "failed-precondition" });
   });
 
   it("refuses a plan that takes more than the whole units in stock and a sale of a product that is gone", { timeout: 30_000 }, async () => {

@@ -64,39 +64,6 @@ describe("a new instalment plan", () => {
 });
 
 describe("instalment payments", () => {
-  beforeEach(() => {
-    put("merchants/M1/installments/INST1", {
-      id: "INST1",
-      totalAmount: 1000,
-      amountPaid: 0,
-      amountRemaining: 1000,
-      customerName: "Asha",
-      items: [{ productId: "P2", name: "Sukari", price: 1000, qty: 1 }],
-      payments: [],
-    });
-  });
-
-  it("records a smaller payment at its amount and a larger one as what remains, completing the plan", async () => {
-    const first = await pay("OP1", 400);
-    expect(first).toMatchObject({ completedNow: false, completionSaleId: "", cashPayment: null });
-    const last = await pay("OP2", 5000);
-    expect(last).toMatchObject({ completedNow: true, completionSaleId: "SALE-INST1-complete", installment: { amountPaid: 1000, amountRemaining: 0, status: "completed" } });
-    expect(last.completedSale).toMatchObject({ id: "SALE-INST1-complete", method: "Malipo ya Awamu", amount: 1000, time: "9:05", staff: "Asha" });
-    expect((stored("merchants/M1/installments/INST1")?.["payments"] as DocumentData[]).map((entry) => [entry["id"], entry["amount"], entry["note"]])).toEqual([
-      ["OP1", 400, "Malipo ya kawaida"],
-      ["OP2", 600, "Malipo ya mwisho"],
-    ]);
-    expect(stored("merchants/M1/cash_payments/CASH-INST1-complete")).toMatchObject({ saleId: "SALE-INST1-complete", status: "Completed" });
-  });
-
-  it("replays a recorded operation without writing, and refuses a payment on a completed plan", async () => {
-    await pay("OP1", 1000);
-    const commits = cloud.server.appliedCommits.length;
-    expect(await pay("OP1", 1000)).toMatchObject({ completedNow: true, completedSale: null, completionSaleId: "SALE-INST1-complete" });
-    expect(cloud.server.appliedCommits.length).toBe(commits);
-    await expect(pay("OP3", 10)).rejects.toThrow("Installment is already complete.");
-  });
-
   it.each([
     ["a zero amount", () => pay("OP1", 0), "Payment amount must be greater than zero."],
     ["a blank operation id", () => pay(" ", 10), "Installment and payment operation IDs are required."],

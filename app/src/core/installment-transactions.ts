@@ -5,13 +5,14 @@ import { textForm, wholeUnits } from "../../../protocol/map-readers.ts";
 import { serverTimestamp } from "../platform/cloud/field-values.ts";
 import { doc } from "../platform/cloud/references.ts";
 import { runTransaction } from "../platform/cloud/transaction.ts";
-import { dateTimeToTimestamp, normalizeFirestoreDoc, prepareMerchantFirestoreWrite } from "./document-conversion.ts";
+import { callContract } from "../platform/cloud/functions.ts";
+import type { recordInstallmentPayment } from "../../../protocol/sales/sale-callables.ts";
+import { normalizeFirestoreDoc, prepareMerchantFirestoreWrite } from "./document-conversion.ts";
 import { normalizeLineItems } from "./line-items.ts";
 import { merchantCloud, merchantSubcollection } from "./merchant-documents.ts";
-import { finalPaymentNote, regularPaymentNote } from "./pending-installment-payments.ts";
 import { productBarcodeTrackedStock, productStockTrackingMode, productVekoQrCodes, removeSoldCodesFromProduct } from "./product-codes.ts";
 import { currentMerchantBusinessId } from "./record-lists.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "./value-readers.ts";
+import { isDataRecord, type DataRecord } from "./value-readers.ts";
 
 export const unavailableMessage = "Huduma haipatikani kwa sasa. Jaribu tena.";
 
@@ -66,12 +67,7 @@ function soldProductFields(product: DataRecord, quantity: number, codes: readonl
   return fields;
 }
 
-const clockText = (date: DateTime) => {
-  const { hour, minute } = date.toLocal().calendarParts();
-  return `${hour}:${String(minute).padStart(2, "0")}`;
-};
-
-/** A new instalment plan and its stock decrements, and the payments of a plan, each in one transaction. */
+/** A new instalment plan with its stock decrements in one transaction, and the payments of a plan through their function. */
 export class FirebaseInstallmentTransactions {
   private constructor() {}
 
@@ -98,7 +94,11 @@ export class FirebaseInstallmentTransactions {
     });
   }
 
-  /** Records one payment of a plan once per operation id; a payment that settles the plan also writes its completion sale. */
+  /**
+   * Sends one payment of a plan to the instalment-payment function, which records it once per operation id,
+   * takes the amounts from the stored plan and, for the payment that settles it, stores the completion sale and
+   * cash payment. The function's refusals reach the caller with their codes.
+   */
   static async recordInstallmentPayment(payment: InstallmentPayment): Promise<InstallmentPaymentResult> {
     const cloud = merchantCloud();
     if (cloud === null) throw new StateError(unavailableMessage);
@@ -107,74 +107,30 @@ export class FirebaseInstallmentTransactions {
       throw new CloudError("invalid-argument", "Installment and payment operation IDs are required.");
     }
     if (payment.receivedAmount < 1) throw new CloudError("invalid-argument", "Payment amount must be greater than zero.");
-    const saleId = `SALE-${installmentId}-complete`;
-    const cashId = `CASH-${installmentId}-complete`;
-    return runTransaction(cloud.documents, async (transaction) => {
-      const planRef = doc(merchantSubcollection(cloud, merchantId, "installments"), installmentId);
-      const data = (await transaction.get(planRef)).data();
-      if (data === undefined) throw new StateError("Installment was not found.");
-      const plan = normalizeFirestoreDoc({ ...data });
-      plan["id"] ??= installmentId;
-      plan["merchantId"] ??= merchantId;
-      const stored = data["payments"];
-      const payments: DataRecord[] = Array.isArray(stored) ? (stored as unknown[]).filter(isDataRecord).map((entry) => ({ ...entry })) : [];
-      const items = [...normalizeLineItems(plan["items"])];
-      if (payments.some((entry) => textForm(entry["id"]) === operationId)) {
-        const completed = textForm(plan["status"]).toLowerCase() === "completed" || readIntValue(plan["amountRemaining"]) < 1;
-        return { cashPayment: null, completedItems: completed ? items : [], completedNow: completed, completedSale: null, completionSaleId: completed ? saleId : "", installment: plan };
-      }
-      const remaining = readIntValue(plan["amountRemaining"]);
-      if (remaining < 1) throw new StateError("Installment is already complete.");
-      const applied = Math.min(Math.max(payment.receivedAmount, 1), remaining);
-      const settles = applied === remaining;
-      payments.push({ id: operationId, amount: applied, date: receivedAt.toIso(), receivedAt: dateTimeToTimestamp(receivedAt), note: settles ? finalPaymentNote : regularPaymentNote });
-      const update: DataRecord = {
-        amountPaid: readIntValue(plan["amountPaid"]) + applied,
-        amountRemaining: remaining - applied,
-        payments,
-        updatedAt: dateTimeToTimestamp(receivedAt),
-      };
-      if (settles) {
-        update["status"] = "completed";
-        update["completedAt"] = dateTimeToTimestamp(receivedAt);
-      }
-      transaction.set(planRef, update, { merge: true });
-      const installment = { ...plan, ...normalizeFirestoreDoc(update) };
-      if (!settles) return { cashPayment: null, completedItems: [], completedNow: false, completedSale: null, completionSaleId: "", installment };
-      const scope = {
-        merchantId,
-        businessId: plan["businessId"] ?? null,
-        businessCategory: plan["businessCategory"] ?? "",
-      };
-      const amount = readIntValue(plan["totalAmount"]);
-      const staff = textForm(plan["customerName"]);
-      const completedSale: DataRecord = {
-        id: saleId,
-        ...scope,
-        method: "Malipo ya Awamu",
-        amount,
-        time: clockText(receivedAt),
-        date: receivedAt.toIso(),
-        staff,
-        items,
-      };
-      const cashPayment: DataRecord = {
-        id: cashId,
-        ...scope,
-        saleId,
-        staff,
-        amount,
-        status: "Completed",
-        time: clockText(receivedAt),
-        date: receivedAt.toIso(),
-        paymentMethod: "Malipo ya Awamu",
-      };
-      const businessId = currentMerchantBusinessId();
-      const write = (sub: string, id: string, record: DataRecord) =>
-        transaction.set(doc(merchantSubcollection(cloud, merchantId, sub), id), prepareMerchantFirestoreWrite(merchantId, record, "Completed", businessId, id, { includeTransactionDate: true }), { merge: true });
-      write("sales", saleId, completedSale);
-      write("cash_payments", cashId, cashPayment);
-      return { cashPayment, completedItems: items, completedNow: true, completedSale, completionSaleId: saleId, installment };
-    });
+    const reply = await callContract<typeof recordInstallmentPayment>(
+      cloud.functions,
+      "recordInstallmentPayment",
+      { merchantId, installmentId, operationId, receivedAmount: Math.trunc(payment.receivedAmount), receivedAt: receivedAt.toDate().toISOString() },
+      paymentTimeoutMs,
+    );
+    return installmentPaymentResult(reply);
   }
+}
+
+const paymentTimeoutMs = 60_000;
+
+const recordOrNull = (value: unknown): DataRecord | null => (isDataRecord(value) ? normalizeFirestoreDoc({ ...value }) : null);
+
+/** The function's reply with its stored dates read as the device's own. */
+function installmentPaymentResult(reply: unknown): InstallmentPaymentResult {
+  const result = isDataRecord(reply) ? reply : {};
+  const items = Array.isArray(result["completedItems"]) ? result["completedItems"].filter(isDataRecord) : [];
+  return {
+    cashPayment: recordOrNull(result["cashPayment"]),
+    completedItems: [...normalizeLineItems(items.map((item) => normalizeFirestoreDoc({ ...item })))],
+    completedNow: result["completedNow"] === true,
+    completedSale: recordOrNull(result["completedSale"]),
+    completionSaleId: textForm(result["completionSaleId"]),
+    installment: recordOrNull(result["installment"]) ?? {},
+  };
 }

@@ -1,5 +1,5 @@
 import type { commitMerchantSale } from "../../../protocol/sales/sale-callables.ts";
-import { deleteDoc, setDoc, setDocNow } from "../platform/cloud/documents.ts";
+import { deleteDoc, deleteDocNow, setDoc, setDocNow } from "../platform/cloud/documents.ts";
 import { callContract } from "../platform/cloud/functions.ts";
 import { doc } from "../platform/cloud/references.ts";
 import { textForm } from "../../../protocol/map-readers.ts";
@@ -63,10 +63,10 @@ async function writeRecord(merchantId: string, record: DataRecord, documentId: s
   await store(doc(merchantSubcollection(cloud, merchantId, write.subcollection), documentId), data, write.merge ? { merge: true } : undefined);
 }
 
-async function deleteRecord(merchantId: string, subcollection: string, id: string): Promise<void> {
+async function deleteRecord(merchantId: string, subcollection: string, id: string, { throughQueue = false } = {}): Promise<void> {
   const cloud = merchantCloud();
   if (cloud === null || id.trim() === "") return;
-  await deleteDoc(doc(merchantSubcollection(cloud, merchantId, subcollection), id));
+  await (throughQueue ? deleteDocNow : deleteDoc)(doc(merchantSubcollection(cloud, merchantId, subcollection), id));
 }
 
 const recordId = (record: DataRecord) => textForm(record["id"]);
@@ -113,17 +113,13 @@ export class FirebaseMerchantLedgerStore {
   static saveWingaChimbo = (merchantId: string, contact: DataRecord) =>
     writeRecord(merchantId, contact, recordId(contact), { subcollection: "winga_chimbo", includeTransactionDate: false, merge: true });
 
-  static saveMerchantCustomerOrder(merchantId: string, order: DataRecord): Promise<void> {
+  /** Writes the order whole (a new order) or merged (a sale's update); the offline queue's, answered by the server or failing. */
+  static saveMerchantCustomerOrder(merchantId: string, order: DataRecord, { merge }: { merge: boolean }): Promise<void> {
     const { documentId, record } = orderForWrite(order);
-    return writeRecord(merchantId, record, documentId, { subcollection: "customer_orders", defaultStatus: "pending", includeTransactionDate: true, merge: false });
+    return writeRecord(merchantId, record, documentId, { subcollection: "customer_orders", defaultStatus: "pending", includeTransactionDate: true, merge, throughQueue: true });
   }
 
-  static updateMerchantCustomerOrder(merchantId: string, order: DataRecord): Promise<void> {
-    const { documentId, record } = orderForWrite(order);
-    return writeRecord(merchantId, record, documentId, { subcollection: "customer_orders", defaultStatus: "pending", includeTransactionDate: true, merge: true });
-  }
-
-  static deleteMerchantCustomerOrder = (merchantId: string, orderId: string) => deleteRecord(merchantId, "customer_orders", orderId);
+  static deleteMerchantCustomerOrder = (merchantId: string, orderId: string) => deleteRecord(merchantId, "customer_orders", orderId, { throughQueue: true });
   static deleteWingaOrder = (merchantId: string, id: string) => deleteRecord(merchantId, "winga_orders", id);
   static deleteWingaChimbo = (merchantId: string, id: string) => deleteRecord(merchantId, "winga_chimbo", id);
 

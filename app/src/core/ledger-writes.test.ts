@@ -29,17 +29,19 @@ describe("single ledger writes", () => {
     expect(cloud.server.appliedCommits).toHaveLength(0);
   });
 
-  it("merges a winga order into the stored one and overwrites a customer order unless updated", async () => {
+  it("merges a winga order into the stored one, overwrites a customer order unless merged and deletes it", async () => {
     put("merchants/M1/winga_orders/WO1", { id: "WO1", note: "kept" });
     await Ledger.saveWingaOrder("M1", { id: "WO1", amount: 10 });
     expect(stored("merchants/M1/winga_orders/WO1")).toMatchObject({ note: "kept", amount: 10, status: "pending" });
 
     put("merchants/M1/customer_orders/ORD-1", { orderId: "ORD-1", note: "old" });
-    await Ledger.saveMerchantCustomerOrder("M1", { orderId: "ORD-1", amount: 3 });
+    await Ledger.saveMerchantCustomerOrder("M1", { orderId: "ORD-1", amount: 3 }, { merge: false });
     expect(stored("merchants/M1/customer_orders/ORD-1")).not.toHaveProperty("note");
     expect(stored("merchants/M1/customer_orders/ORD-1")).toMatchObject({ id: "ORD-1", orderId: "ORD-1" });
-    await Ledger.updateMerchantCustomerOrder("M1", { id: "own", orderId: "ORD-1", note: "new" });
+    await Ledger.saveMerchantCustomerOrder("M1", { id: "own", orderId: "ORD-1", note: "new" }, { merge: true });
     expect(stored("merchants/M1/customer_orders/ORD-1")).toMatchObject({ id: "own", amount: 3, note: "new" });
+    await Ledger.deleteMerchantCustomerOrder("M1", "ORD-1");
+    expect(stored("merchants/M1/customer_orders/ORD-1")).toBeNull();
   });
 });
 

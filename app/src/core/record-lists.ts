@@ -63,9 +63,17 @@ export const merchantRecordLists: readonly DataRecord[][] = [
   wingaCapitalDatabase,
 ];
 
+/** Lists that a subsystem keeps of the merchant's records itself (the device's own order copies). */
+const subsystemRecordLists: DataRecord[][] = [];
+
+/** Has the list emptied with the data core's lists. */
+export function clearWithMerchantRecordLists(list: DataRecord[]): void {
+  if (!subsystemRecordLists.includes(list)) subsystemRecordLists.push(list);
+}
+
 /** Empties every list: at sign-out and on a change of merchant nothing of the last merchant stays in memory. */
 export function clearMerchantRecordLists(): void {
-  for (const records of merchantRecordLists) records.length = 0;
+  for (const records of [...merchantRecordLists, ...subsystemRecordLists]) records.length = 0;
 }
 
 /** The product lists in sector order, phones first and uncategorized last; every product search walks this order. */

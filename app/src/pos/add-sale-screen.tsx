@@ -34,14 +34,14 @@ import { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
 import { canOfferBarcodeLink, linkBarcodeToProduct, restoreCodeFields } from "./barcode-link.ts";
 import { addUnitToCart, canAddCartUnit, cartFromOrder, refreshCartStockQuantity, type EntryMethod } from "./cart-lines.ts";
 import { cartItemsWithActiveInstallments, cartItemsWithActiveLoans } from "./cart-open-credit.ts";
-import { cartMinimumSalePrice, cartSubtotal, maxGeneralDiscount, postpaidCartPrice, postpaidCartProductId, priceFloorKind, typedDiscount } from "./cart-price-rules.ts";
+import { cartMinimumSalePrice, cartSubtotal, maxGeneralDiscount, postpaidCartPrice, postpaidCartProductId, priceFloorKind, raiseToPriceFloors, typedDiscount } from "./cart-price-rules.ts";
 import { newReceipt, processCashSale } from "./cash-sale.ts";
 import { addAgentUnit } from "./agent-sale-record.ts";
 import { askAgentSalePrice } from "./agent-sale-dialogs.tsx";
 import { FirebaseAgentSaleStore } from "./agent-sale-store.ts";
 import { orderAsLoaned } from "./loan-records.ts";
 import { processUnpaidCashSettlement } from "./settlement.ts";
-import { applyImeiChoice, imeiOptions, lineImeiLabel } from "./device-imei-choice.ts";
+import { applyImeiChoice, imeiOptions, lineImeiLabel } from "../core/device-imei-choice.ts";
 import { showPaymentModeDialog } from "./payment-dialogs.tsx";
 import { money, splitsField } from "./payment-split.ts";
 import { posTexts } from "./pos-texts.ts";
@@ -79,7 +79,13 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
   const businessName = givenName ?? (AppAuthService.currentMerchant?.businessName || "Business");
   const settlement = order !== undefined && textForm(order["status"]).toLowerCase() === "unpaid";
 
-  const [cart] = useState<DataRecord[]>(() => (order === undefined ? [] : cartFromOrder(settlement ? orderAsLoaned(order) : order)));
+  const [cart] = useState<DataRecord[]>(() => {
+    if (order === undefined) return [];
+    if (settlement) return cartFromOrder(orderAsLoaned(order));
+    const lines = cartFromOrder(order);
+    raiseToPriceFloors(lines, findProductInCurrentMerchantDbs);
+    return lines;
+  });
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [paymentTab, setPaymentTab] = useState<PaymentTab>("Prepaid");
   const [channel, setChannel] = useState<SaleChannel>("retail");

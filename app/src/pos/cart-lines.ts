@@ -1,8 +1,8 @@
 import { textForm } from "../../../protocol/map-readers.ts";
 import { cartItemSaleChannel, cartItemStockQuantity, getLineItemDisplayName, normalizeLineItems, type SaleChannel } from "../core/line-items.ts";
-import { normalizeProductCode, productDeviceImeis, productUsesCodeAsVekoQr } from "../core/product-codes.ts";
+import { normalizeProductCode, productUsesCodeAsVekoQr } from "../core/product-codes.ts";
 import { getProductDisplayName, productWholesaleUnitPrice, productWholesaleUnitQuantity } from "../core/product-labels.ts";
-import { deviceIdentifierLabel, productUsesDeviceImei, productUsesUnitLabel } from "../core/product-sectors.ts";
+import { lineIdentifierFields, stringList, textEntries, withCode } from "../core/device-imei-choice.ts";
 import { isDataRecord, readIntValue, type DataRecord } from "../core/value-readers.ts";
 
 /**
@@ -35,11 +35,6 @@ export function refreshCartStockQuantity(line: DataRecord): void {
   line["stockQty"] = cartItemStockQuantity(line);
 }
 
-/** The texts of a list value, blank ones dropped, the rest as they are; none for anything but a list. */
-export function stringList(value: unknown): string[] {
-  return Array.isArray(value) ? value.map(textForm).filter((text) => text.trim() !== "") : [];
-}
-
 /** The line of one unit of the product on the channel, with the stock as the caller read it. */
 export function cartItemFromProduct(product: DataRecord, stock: number, channel: SaleChannel): DataRecord {
   const perSale = stockQtyPerSaleForProduct(product, channel);
@@ -61,13 +56,7 @@ export function cartItemFromProduct(product: DataRecord, stock: number, channel:
   }
   const lastDiscount = readIntValue(product["lastDiscountPrice"]);
   if (channel === "retail" && lastDiscount > 0) line["lastDiscountPrice"] = lastDiscount;
-  if (productUsesUnitLabel(product)) {
-    const imeis = productDeviceImeis(product);
-    if (imeis.size > 0) line["deviceImeis"] = Object.fromEntries(imeis);
-    if (productUsesDeviceImei(product) || imeis.size > 0) line["imeiLabel"] = deviceIdentifierLabel(product);
-    const spares = ["imei1", "imei2", "serial1", "serial2"].map((key) => textForm(product[key]).trim()).filter((text) => text !== "");
-    if (spares.length > 0) line["productImeis"] = spares;
-  }
+  Object.assign(line, lineIdentifierFields(product));
   refreshCartStockQuantity(line);
   return line;
 }
@@ -86,12 +75,6 @@ export function canAddCartUnit(cart: readonly DataRecord[], line: DataRecord, st
   return needed <= stock;
 }
 
-/** Normal forms, each once, in first-seen order, with the code added at the end when new. */
-export function withCode(value: unknown, code: string): string[] {
-  const codes = [...new Set(stringList(value).map(normalizeProductCode))];
-  return codes.includes(code) ? codes : [...codes, code];
-}
-
 /** Records how a unit entered the line and, for a sticker code, the code with its device identifier. */
 export function trackCartEntry(line: DataRecord, method: EntryMethod, code: string): void {
   const methods = stringList(line["entryMethods"]);
@@ -103,11 +86,6 @@ export function trackCartEntry(line: DataRecord, method: EntryMethod, code: stri
   if (identifier !== "") line["soldImeis"] = { ...textEntries(line["soldImeis"]), [code]: identifier };
   const listKey = method === "manual" ? "manualCodes" : "scannedCodes";
   line[listKey] = withCode(line[listKey], code);
-}
-
-/** A map's entries with keys and values as text; none for anything but a map. */
-export function textEntries(value: unknown): Record<string, string> {
-  return isDataRecord(value) ? Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, textForm(entry)])) : {};
 }
 
 /** The cart's line of the product on the channel, the first in cart order. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { DataRecord } from "../core/value-readers.ts";
-import { cartLastDiscountFloor, cartMinimumSalePrice, maxGeneralDiscount, postpaidCanIncreaseQuantity, postpaidStockLimit, priceFloorKind, typedDiscount } from "./cart-price-rules.ts";
+import { cartLastDiscountFloor, cartMinimumSalePrice, maxGeneralDiscount, postpaidCanIncreaseQuantity, postpaidStockLimit, priceFloorKind, raiseToPriceFloors, typedDiscount } from "./cart-price-rules.ts";
 
 const products: DataRecord[] = [
   { productId: "P1", buy: 600, lastDiscountPrice: 800, stock: 10 },
@@ -55,5 +55,21 @@ describe("price floors and quantity limits", () => {
   ])("the limit is %s", (_name, line, product, limit, canGrow) => {
     expect(postpaidStockLimit(line, product)).toBe(limit);
     expect(postpaidCanIncreaseQuantity(line, product)).toBe(canGrow);
+  });
+});
+
+describe("a customer order's prices in the cart", () => {
+  it("are raised to each line's floor, and kept when above it or when the line has no floor", () => {
+    const cart: DataRecord[] = [
+      { id: "P1", productId: "P1", price: 0, qty: 1 },
+      { id: "P2", productId: "P2", price: 650, qty: 2 },
+      { id: "P2", productId: "P2", price: 900, qty: 1 },
+      { id: "ORDERED", productId: "ORDERED", price: 10, qty: 1 },
+      { id: "agent-1", price: 1, isAgentSale: true, ownerPrice: 4500 },
+    ];
+    raiseToPriceFloors(cart, (id) => products.find((product) => product["productId"] === id));
+    expect(cart.map((line) => line["price"])).toEqual([800, 700, 900, 10, 1]);
+    // Only what lies above the floors may be given as discount: 200 on the third line, all of the unlisted one.
+    expect(maxGeneralDiscount(cart, products, false)).toBe(210);
   });
 });

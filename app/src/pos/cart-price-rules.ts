@@ -92,3 +92,15 @@ export function priceFloorKind(line: DataRecord, product: DataRecord | undefined
   const lastDiscount = cartLastDiscountFloor(line, { product });
   return lastDiscount >= 1 && lastDiscount === cartMinimumSalePrice(line, product) ? "lastDiscount" : "purchase";
 }
+
+/**
+ * A customer order's lines enter the cart under the floors of any cart line: a price the order form set below a
+ * line's floor (its buying price, or the owner's last discount) is raised to that floor.
+ */
+export function raiseToPriceFloors(cart: readonly DataRecord[], findProduct: (productId: string) => DataRecord | undefined): void {
+  for (const line of cart) {
+    if (line["isAgentSale"] === true) continue;
+    const floor = cartMinimumSalePrice(line, findProduct(postpaidCartProductId(line)));
+    if (readIntValue(line["price"]) < floor) line["price"] = floor;
+  }
+}

@@ -10,7 +10,7 @@ import { Text } from "../platform/language/text.tsx";
 import { BypassTapBlock } from "../platform/taps/tap-guards.tsx";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 import { cartLastDiscountFloor } from "./cart-price-rules.ts";
-import { chosenImeis, lineImeiLabel } from "./device-imei-choice.ts";
+import { chosenImeis, lineImeiLabel } from "../core/device-imei-choice.ts";
 import { money } from "./payment-split.ts";
 import { saleAccents } from "./sale-accents.ts";
 import styles from "./add-sale-screen.module.css";

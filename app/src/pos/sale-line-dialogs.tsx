@@ -7,7 +7,7 @@ import type { AppText } from "../platform/language/app-translations.ts";
 import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "../platform/toolkit/route-context.ts";
 import type { PriceFloorKind } from "./cart-price-rules.ts";
-import type { ImeiOption } from "./device-imei-choice.ts";
+import type { ImeiOption } from "../core/device-imei-choice.ts";
 import { money } from "./payment-split.ts";
 import styles from "./sale-dialogs.module.css";
 

@@ -138,6 +138,16 @@ const ledgerQueueKinds: readonly QueueKindDescriptor[] = [
   },
   recordKind(OfflineQueueKind.merchantExpense, "expense", syncTexts.syncKindExpense, (stores, merchantId, expense) => stores.saveMerchantExpense(merchantId, expense)),
   recordKind(OfflineQueueKind.merchantReturn, "returnRecord", syncTexts.syncKindReturn, (stores, merchantId, record) => stores.saveMerchantReturn(merchantId, record)),
+  // A queued order is uploaded merged: a new order's whole record makes its document, a sale's update keeps the rest.
+  recordKind(OfflineQueueKind.customerOrder, "order", syncTexts.syncKindOrder, (stores, merchantId, order) => stores.saveMerchantCustomerOrder(merchantId, order, { merge: true }), "orderId"),
+  {
+    kind: OfflineQueueKind.customerOrderDelete,
+    key: "order",
+    idKey: "orderId",
+    duplicates: "once",
+    label: syncTexts.syncKindOrder,
+    apply: (entry, stores) => stores.deleteMerchantCustomerOrder(entry.merchantId, textOf(queuedRecord(entry, "order")["orderId"])),
+  },
   recordKind(OfflineQueueKind.wingaSale, "sale", syncTexts.syncKindSale, (stores, merchantId, sale) => stores.saveWingaSale(merchantId, sale)),
   recordKind(OfflineQueueKind.wingaCapital, "capital", syncTexts.syncKindRecord, (stores, merchantId, capital) => stores.saveWingaCapital(merchantId, capital)),
   recordKind(OfflineQueueKind.productUpsert, "product", syncTexts.syncKindProduct, (stores, merchantId, product) => stores.saveMerchantProduct(merchantId, product), "productId"),

@@ -10,6 +10,8 @@ export const OfflineQueueKind = {
   agentSale: "agent_sale",
   merchantExpense: "merchant_expense",
   merchantReturn: "merchant_return",
+  customerOrder: "customer_order",
+  customerOrderDelete: "customer_order_delete",
   wingaSale: "winga_sale",
   wingaCapital: "winga_capital",
   productUpsert: "product_upsert",

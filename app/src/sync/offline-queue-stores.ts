@@ -17,6 +17,8 @@ export interface OfflineQueueStores {
   processAgentSale(sale: DataRecord): Promise<void>;
   saveMerchantExpense(merchantId: string, expense: DataRecord): Promise<void>;
   saveMerchantReturn(merchantId: string, returnRecord: DataRecord): Promise<void>;
+  saveMerchantCustomerOrder(merchantId: string, order: DataRecord, write: { merge: boolean }): Promise<void>;
+  deleteMerchantCustomerOrder(merchantId: string, orderId: string): Promise<void>;
   saveWingaSale(merchantId: string, sale: DataRecord): Promise<void>;
   saveWingaCapital(merchantId: string, capital: DataRecord): Promise<void>;
   saveMerchantProduct(merchantId: string, product: DataRecord): Promise<void>;
@@ -46,6 +48,8 @@ export function coreQueueStores(agentSales?: AgentSaleStore): OfflineQueueStores
     processAgentSale: agentSales?.processAgentSale ?? notAvailable("Agent sale processing"),
     saveMerchantExpense: (merchantId, expense) => FirebaseMerchantLedgerStore.saveMerchantExpense(merchantId, expense),
     saveMerchantReturn: (merchantId, record) => FirebaseMerchantLedgerStore.saveMerchantReturn(merchantId, record),
+    saveMerchantCustomerOrder: (merchantId, order, write) => FirebaseMerchantLedgerStore.saveMerchantCustomerOrder(merchantId, order, write),
+    deleteMerchantCustomerOrder: (merchantId, orderId) => FirebaseMerchantLedgerStore.deleteMerchantCustomerOrder(merchantId, orderId),
     saveWingaSale: (merchantId, sale) => FirebaseMerchantLedgerStore.saveWingaSale(merchantId, sale),
     saveWingaCapital: (merchantId, capital) => FirebaseMerchantLedgerStore.saveWingaCapital(merchantId, capital),
     saveMerchantProduct: (merchantId, product) => FirebaseMerchantProductsStore.saveMerchantProduct(merchantId, product),

@@ -58,6 +58,7 @@ function networkBack(): void {
 }
 
 const product = (fields: Record<string, unknown> = {}) => ({ productId: "P7", name: "Tecno Spark", buy: 200_000, sell: 250_000, vekoQrCodes: [], ...fields });
+const customerOrder = (fields: Record<string, unknown> = {}) => ({ orderId: "ORD-1", id: "ORD-1", customer: "Asha", phone: "", items: [{ productId: "P1", name: "Sukari 1kg", price: 3_500, qty: 1 }], total: 3_500, date: now(), ...fields });
 
 beforeAll(async () => {
   fixtures = await loadAccountServerFixtures();
@@ -124,6 +125,7 @@ const writes: ReadonlyArray<[string, () => Promise<OfflineCommitOutcome>, string
   ["winga sale", () => queue.saveWingaSaleOrQueue({ merchantId, sale: { id: "W1", amount: 4_000, date: now() } }), "winga_sales/W1"],
   ["winga capital", () => queue.saveWingaCapitalOrQueue({ merchantId, capital: { id: "C1", amount: 50_000, date: now() } }), "winga_capital/C1"],
   ["product", () => queue.saveProductOrQueue({ merchantId, product: product() }), "products/P7"],
+  ["customer order", () => queue.saveCustomerOrderOrQueue({ merchantId, order: customerOrder(), merge: false }), "customer_orders/ORD-1"],
 ];
 
 describe("the offline queue against the real server", () => {
@@ -148,6 +150,21 @@ describe("the offline queue against the real server", () => {
     await queue.flush({ merchantId });
     expect(queue.pendingCount).toBe(0);
     expect(await cloud.store.data(`merchants/M1/${path}`)).not.toBeNull();
+  });
+
+  it("uploads an order's queued writes in order, so that an order cancelled offline stays deleted", { timeout: 30_000 }, async () => {
+    networkDown();
+    expect(await queue.saveCustomerOrderOrQueue({ merchantId, order: customerOrder(), merge: false })).toBe(OfflineCommitOutcome.queued);
+    expect(await queue.saveCustomerOrderOrQueue({ merchantId, order: customerOrder({ status: "completed" }), merge: true })).toBe(OfflineCommitOutcome.queued);
+    expect(await queue.deleteCustomerOrderOrQueue({ merchantId, orderId: "ORD-1" })).toBe(OfflineCommitOutcome.queued);
+    expect(queue.pendingCount).toBe(2);
+    expect(queue.pendingCustomerOrdersForMerchant(merchantId)).toEqual([expect.objectContaining({ orderId: "ORD-1", status: "completed", _offlinePending: true })]);
+    expect(queue.pendingCustomerOrderDeletionsForMerchant(merchantId)).toEqual([expect.objectContaining({ orderId: "ORD-1" })]);
+    networkBack();
+    expect(await queue.flush({ merchantId })).toBe(2);
+    expect(await cloud.store.data("merchants/M1/customer_orders/ORD-1")).toBeNull();
+    expect(await queue.saveCustomerOrderOrQueue({ merchantId, order: customerOrder({ orderId: "ORD-2" }), merge: false })).toBe(OfflineCommitOutcome.synced);
+    expect(await cloud.store.data("merchants/M1/customer_orders/ORD-2")).toMatchObject({ customer: "Asha", status: "pending" });
   });
 
   it("shows a product whose sticker another merchant holds as refused, and keeps the refusal when it is saved again", { timeout: 30_000 }, async () => {

@@ -123,6 +123,11 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     return OfflineSaleQueue.#shared;
   }
 
+  /** Whether the process has its queue yet (start-up configures it). */
+  static get isConfigured(): boolean {
+    return OfflineSaleQueue.#shared !== undefined;
+  }
+
   static get instance(): OfflineSaleQueue {
     if (OfflineSaleQueue.#shared === undefined) throw new Error("The offline queue is not configured.");
     return OfflineSaleQueue.#shared;
@@ -430,6 +435,20 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     });
   }
 
+  /** Writes the order whole or merged, or queues it; "orderId" tells its writes apart, the latest one waits. */
+  saveCustomerOrderOrQueue({ merchantId, order, merge }: { merchantId: string; order: DataRecord; merge: boolean }) {
+    return this.#upsert(OfflineQueueKind.customerOrder, merchantId, order, "order_", () => this.#deps.stores.saveMerchantCustomerOrder(merchantId, order, { merge }), {
+      logLine: "Customer order save failed, queuing: ",
+    });
+  }
+
+  /** Deletes the order's document, or queues the deletion, which is uploaded after the order's queued writes. */
+  deleteCustomerOrderOrQueue({ merchantId, orderId }: { merchantId: string; orderId: string }) {
+    return this.#upsert(OfflineQueueKind.customerOrderDelete, merchantId, { orderId }, "order_delete_", () => this.#deps.stores.deleteMerchantCustomerOrder(merchantId, orderId), {
+      logLine: "Customer order deletion failed, queuing: ",
+    });
+  }
+
   saveWingaSaleOrQueue({ merchantId, sale }: { merchantId: string; sale: DataRecord }) {
     return this.#upsert(OfflineQueueKind.wingaSale, merchantId, sale, "winga_sale_", () => this.#deps.stores.saveWingaSale(merchantId, sale), {
       logLine: "Winga sale save failed, queuing: ",
@@ -490,6 +509,10 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   /** Queued stock intakes; none while the stock subsystem has not registered their kind. */
   readonly pendingStockIntakesForMerchant = (merchantId: string) =>
     offlineQueueKinds.get(stockIntakeQueueKind) === undefined ? [] : this.#kindView(stockIntakeQueueKind, merchantId);
+  /** Queued order writes, the latest copy of each order. */
+  readonly pendingCustomerOrdersForMerchant = (merchantId: string) => this.#kindView(OfflineQueueKind.customerOrder, merchantId);
+  /** Queued order deletions, each as its order id. */
+  readonly pendingCustomerOrderDeletionsForMerchant = (merchantId: string) => this.#kindView(OfflineQueueKind.customerOrderDelete, merchantId);
   readonly pendingCashPaymentsForMerchant = (merchantId: string) => this.#pendingRecords(merchantId, OfflineQueueKind.saleBatch, "cashPayment", false);
   readonly pendingInstallmentPaymentsForMerchant = (merchantId: string) => this.#pendingRecords(merchantId, OfflineQueueKind.installmentPayment, "", false);
 

@@ -47,6 +47,7 @@ export const syncTexts = {
   syncKindSale: ["Sale", "Mauzo"],
   syncKindExpense: ["Expense", "Matumizi"],
   syncKindLoan: ["Loan", "Mkopo"],
+  syncKindOrder: ["Customer order", "Oda ya mteja"],
   syncKindInstallment: ["Installment sale", "Mauzo ya awamu"],
   syncKindInstallmentPayment: ["Installment payment", "Malipo ya awamu"],
   syncKindAgentSale: ["Agent sale", "Mauzo ya wakala"],

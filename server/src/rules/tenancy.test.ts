@@ -68,23 +68,8 @@ describe("merchant tenancy", () => {
     ["a deletion of a customer order", cashier1, { "merchants/M1/customer_orders/ORD-1": null }, "allowed"],
     ["an exchange record", owner1, { "merchants/M1/exchanges/X1": { exchangeId: "X1" } }, "permission-denied"],
     ["a sale", owner1, { "merchants/M1/sales/RC2": { id: "RC2", amount: 10 } }, "permission-denied"],
-    ["a completion sale of a completed plan", cashier1, { "merchants/M1/sales/SALE-INST2-complete": { id: "SALE-INST2-complete" } }, "allowed"],
-    ["a completion sale of an open plan", cashier1, { "merchants/M1/sales/SALE-INST1-complete": { id: "SALE-INST1-complete" } }, "permission-denied"],
-    [
-      "a completion sale with the payment completing its plan",
-      cashier1,
-      {
-        "merchants/M1/installments/INST1": edited("merchants/M1/installments/INST1", {
-          amountPaid: 100,
-          amountRemaining: 0,
-          status: "completed",
-          payments: [{ id: "PAY1", amount: 40 }, { id: "PAY2", amount: 60 }],
-        }),
-        "merchants/M1/sales/SALE-INST1-complete": { id: "SALE-INST1-complete" },
-        "merchants/M1/cash_payments/CASH-INST1-complete": { id: "CASH-INST1-complete" },
-      },
-      "allowed",
-    ],
+    ["a completion sale of a completed plan", cashier1, { "merchants/M1/sales/SALE-INST2-complete": { id: "SALE-INST2-complete" } }, "permission-denied"],
+    ["a completion cash payment", owner1, { "merchants/M1/cash_payments/CASH-INST2-complete": { id: "CASH-INST2-complete" } }, "permission-denied"],
   ] satisfies Array<[string, Caller, Parameters<typeof store.commit>[0], string]>)("commit of %s", async (_case, caller, writes, expected) => {
     expect(await commitAs(caller, writes)).toBe(expected);
   });

@@ -90,6 +90,11 @@ export function deleteDoc(ref: DocumentReference): Promise<void> {
   return ref.cloud.engine.write([deleteWrite(ref)]);
 }
 
+/** Deletes straight on the server and settles with its answer, like `setDocNow`. */
+export function deleteDocNow(ref: DocumentReference): Promise<void> {
+  return ref.cloud.engine.commitNow([deleteWrite(ref)], []);
+}
+
 /** A new document with a random id; settles with its reference once the server has it. */
 export async function addDoc(target: CollectionReference, data: unknown): Promise<DocumentReference> {
   const ref = doc(target);

@@ -7,7 +7,21 @@ import { formatThousandsEdit } from "./thousands-separator-input.ts";
  * A whole-shilling input: the number keyboard, digits grouped with commas as they are typed, the caret kept
  * after the same digits. Its hint is translated; `onChange` receives the formatted text.
  */
-export function MoneyInput({ hint, value, onChange, className, label }: { hint: AppText; value: string; onChange: (text: string) => void; className?: string; label?: string }) {
+export function MoneyInput({
+  hint,
+  value,
+  onChange,
+  className,
+  label,
+  autoFocus,
+}: {
+  hint: AppText;
+  value: string;
+  onChange: (text: string) => void;
+  className?: string;
+  label?: string;
+  autoFocus?: boolean;
+}) {
   const input = useRef<HTMLInputElement>(null);
   const caret = useRef<number | null>(null);
   const decoration = useInputDecoration({ hintText: hint });
@@ -23,6 +37,7 @@ export function MoneyInput({ hint, value, onChange, className, label }: { hint: 
       value={value}
       inputMode="numeric"
       autoComplete="off"
+      autoFocus={autoFocus}
       aria-label={label ?? (typeof hint === "string" ? hint : undefined)}
       onChange={(event) => {
         const at = event.target.selectionStart ?? -1;

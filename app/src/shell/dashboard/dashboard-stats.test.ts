@@ -1,7 +1,10 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { localDateFromParts, plusSeconds } from "../../core/calendar.ts";
+import { customerOrdersDatabase } from "../../core/record-lists.ts";
+import { signInMerchant, signOutEveryone } from "../../core/test-support/merchant-scope.ts";
+import { pendingOrders } from "../../orders/order-registry.ts";
 import type { DataRecord } from "../../core/value-readers.ts";
-import { computeDashboardStats, DashboardStatsCache, isPendingTransactionStatus, type DashboardSources } from "./dashboard-stats.ts";
+import { computeDashboardStats, currentDashboardSources, DashboardStatsCache, isPendingTransactionStatus, type DashboardSources } from "./dashboard-stats.ts";
 
 const day = localDateFromParts({ year: 2026, month: 3, day: 5, hour: 11, minute: 0, second: 0 })!;
 const onDay = day;
@@ -96,5 +99,15 @@ describe("figures cache", () => {
     expect(compute).toHaveBeenCalledTimes(3);
     cache.statsFor(nextDay, 2);
     expect(compute).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("the current merchant's sources", () => {
+  it("read the customer orders as their list shows them, an order only the device holds included", () => {
+    signInMerchant();
+    onTestFinished(signOutEveryone);
+    customerOrdersDatabase.push({ orderId: "ORD-1", merchantId: "m-1", status: "pending" });
+    pendingOrders.push({ orderId: "ORD-1", merchantId: "m-1", status: "pending" }, { orderId: "ORD-2", merchantId: "m-1", status: "pending" });
+    expect(currentDashboardSources().pendingOrders.map((order) => order["orderId"])).toEqual(["ORD-1", "ORD-2"]);
   });
 });

@@ -6,12 +6,12 @@ import {
   currentMerchantCashPaymentsDatabase,
   currentMerchantInstallmentsDatabase,
   currentMerchantSalesDatabase,
-  customerOrdersDatabase,
   expensesDatabase,
   recordsForMerchantScope,
 } from "../../core/record-lists.ts";
 import { ReportDateUtils } from "../../core/report-date-utils.ts";
 import { readIntValue, type DataRecord } from "../../core/value-readers.ts";
+import { pendingOrdersForCurrentMerchant } from "../../orders/order-registry.ts";
 import { textForm } from "../../../../protocol/map-readers.ts";
 
 /** The figures of one day, in whole shillings. */
@@ -38,7 +38,7 @@ export interface DashboardSources {
   pendingOrders: readonly DataRecord[];
 }
 
-/** The current merchant's lists; pending orders are the merchant's customer orders until their screen lands. */
+/** The current merchant's lists; the customer orders as their list shows them, the device's own copies included. */
 export function currentDashboardSources(): DashboardSources {
   return {
     products: currentMerchantAllProductsDatabase(),
@@ -46,7 +46,7 @@ export function currentDashboardSources(): DashboardSources {
     cashPayments: currentMerchantCashPaymentsDatabase(),
     installments: currentMerchantInstallmentsDatabase(),
     expenses: recordsForMerchantScope(expensesDatabase),
-    pendingOrders: recordsForMerchantScope(customerOrdersDatabase),
+    pendingOrders: pendingOrdersForCurrentMerchant(),
   };
 }
 

@@ -8,6 +8,7 @@ import { registerCatalogueScreens } from "../../catalogue/catalogue-screens.tsx"
 import { registerChatScreens } from "../../chat/chat-screens.tsx";
 import { registerConsignmentScreens } from "../../consignment/consignment-screens.tsx";
 import { registerGalleryScreens } from "../../gallery/gallery-screens.tsx";
+import { registerOrdersScreens } from "../../orders/orders-screens.tsx";
 import { registerPosScreens } from "../../pos/pos-screens.tsx";
 import { registerReceiptScreens } from "../../receipts/receipts-screens.tsx";
 import { registerReportsScreens } from "../../reports/reports-screens.tsx";
@@ -30,6 +31,7 @@ export const appScreenRegistry: AppScreenRegistry = [
   registerChatScreens,
   registerWingaScreens,
   registerConsignmentScreens,
+  registerOrdersScreens,
   registerGalleryScreens,
 ].reduce(
   (registry, register) => register(registry),

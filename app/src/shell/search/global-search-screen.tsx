@@ -1,14 +1,13 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { MyBusinessService } from "../../accounts/my-business-service.ts";
 import { ProductCodeScanValidator } from "../../core/product-code-scan-validator.ts";
 import { normalizeProductCode, productMatchesCode } from "../../core/product-codes.ts";
 import { getProductDisplayName } from "../../core/product-labels.ts";
 import { currentMerchantAllProductsDatabase } from "../../core/record-lists.ts";
 import type { DataRecord } from "../../core/value-readers.ts";
-import type { BarcodeCapture, CodeScanner } from "../../platform/device/code-scanner.ts";
-import { codeScannerFactoryKey } from "../../platform/device/device-keys.ts";
+import type { BarcodeCapture } from "../../platform/device/code-scanner.ts";
 import { firstCapturedBarcodeText } from "../../platform/scanner/captured-text.ts";
-import { buildResponsiveScannerController } from "../../platform/scanner/scanner-preset.ts";
+import { useViewCamera } from "../../platform/scanner/use-view-camera.ts";
 import { VekoScannerOverlay } from "../../platform/scanner/veko-scanner-overlay.tsx";
 import { debugLog } from "../../platform/log.ts";
 import { useMounted, useNavigator } from "../../platform/toolkit/route-context.ts";
@@ -51,7 +50,6 @@ function ResultCard({ product, isEnglish }: { product: DataRecord; isEnglish: bo
 
 /** The merchant's quick look-up of its own products by text or by a scanned code; it only shows. */
 export function GlobalSearchScreen() {
-  const makeScanner = useProvided(codeScannerFactoryKey);
   const sounds = useProvided(soundServiceKey);
   const navigator = useNavigator();
   const language = useAppLanguage();
@@ -64,7 +62,6 @@ export function GlobalSearchScreen() {
   const [torchOn, setTorchOn] = useState(false);
   const [cameraFailed, setCameraFailed] = useState(false);
   const videoRef = useRef<HTMLVideoElement>(null);
-  const scannerRef = useRef<CodeScanner | null>(null);
   const scanHandled = useRef(false);
 
   const stopCamera = async () => {
@@ -88,40 +85,17 @@ export function GlobalSearchScreen() {
     });
     if (isShown()) notify(reason ?? "Barcode not found in database", "error");
   };
-  const onCodeRef = useRef(onCode);
-  useEffect(() => {
-    onCodeRef.current = onCode;
+  const scannerRef = useViewCamera({
+    videoRef,
+    open: scannerShown,
+    onCapture: (capture) => void onCode(capture),
+    onStartFailed: () => {
+      setScannerShown(false);
+      setCameraFailed(true);
+      setTimeout(() => setCameraFailed(false), 4000);
+    },
+    component: "GlobalSearch",
   });
-
-  useEffect(() => {
-    const video = videoRef.current;
-    if (video === null) return;
-    const scanner = buildResponsiveScannerController(makeScanner, video);
-    scannerRef.current = scanner;
-    const unsubscribe = scanner.onDetect((capture) => void onCodeRef.current(capture));
-    return () => {
-      unsubscribe();
-      void scanner.dispose().catch(() => undefined);
-    };
-  }, [makeScanner]);
-
-  useEffect(() => {
-    if (!scannerShown) return;
-    let cancelled = false;
-    requestAnimationFrame(() => {
-      if (cancelled || !isShown()) return;
-      scannerRef.current?.start().catch((error: unknown) => {
-        debugLog("GlobalSearch", "Camera start failed: ", error);
-        if (!isShown()) return;
-        setScannerShown(false);
-        setCameraFailed(true);
-        setTimeout(() => setCameraFailed(false), 4000);
-      });
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [scannerShown, isShown]);
 
   const toggleScanner = async () => {
     if (scannerShown) {

@@ -28,6 +28,8 @@ export function fakeStores(): { [K in keyof OfflineQueueStores]: ReturnType<type
     processAgentSale: vi.fn(async () => {}),
     saveMerchantExpense: vi.fn(async () => {}),
     saveMerchantReturn: vi.fn(async () => {}),
+    saveMerchantCustomerOrder: vi.fn(async () => {}),
+    deleteMerchantCustomerOrder: vi.fn(async () => {}),
     saveWingaSale: vi.fn(async () => {}),
     saveWingaCapital: vi.fn(async () => {}),
     saveMerchantProduct: vi.fn(async () => {}),

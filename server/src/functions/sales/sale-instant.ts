@@ -2,6 +2,7 @@ import { Timestamp } from "../../../../protocol/value.ts";
 
 /** The deployment's zone (no summer time), for sale dates written without an offset. */
 const deploymentOffset = "+03:00";
+const deploymentOffsetMs = 3 * 60 * 60 * 1000;
 /** How far into the server's future a device clock may run before its date is not believed. */
 const futureAllowanceMs = 10 * 60 * 1000;
 
@@ -27,4 +28,10 @@ export function saleInstant(date: unknown, now: Timestamp): SaleInstant {
   if (!Number.isFinite(millis)) return { instant: now };
   if (millis > now.toMillis() + futureAllowanceMs) return { instant: now, clientDate: date };
   return { instant: Timestamp.fromMillis(millis) };
+}
+
+/** The moment's clock time in the deployment's zone: the hour unpadded, ":" and the minutes in two digits ("9:05"). */
+export function deploymentClock(instant: Timestamp): string {
+  const local = new Date(instant.toMillis() + deploymentOffsetMs);
+  return `${local.getUTCHours()}:${String(local.getUTCMinutes()).padStart(2, "0")}`;
 }

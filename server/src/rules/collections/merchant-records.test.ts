@@ -48,13 +48,8 @@ describe("instalment plans", () => {
 
   it.each([
     ["a new plan", { "merchants/M1/installments/INST9": { id: "INST9", amountPaid: 0, amountRemaining: 50 } }, "allowed"],
-    ["a payment", payment({ amountPaid: 50, amountRemaining: 50, payments: paid("PAY2") }), "allowed"],
-    ["the completing payment", payment({ amountPaid: 100, amountRemaining: 0, payments: paid("PAY2"), status: "completed" }), "allowed"],
-    ["completion with money still owed", payment({ amountPaid: 50, amountRemaining: 50, payments: paid("PAY2"), status: "completed" }), "permission-denied"],
-    ["a payment that shrinks the total", payment({ amountPaid: 50, amountRemaining: 40, payments: paid("PAY2") }), "permission-denied"],
-    ["overpaying below zero", payment({ amountPaid: 110, amountRemaining: -10, payments: paid("PAY2") }), "permission-denied"],
-    ["a payment rewriting a stored one", payment({ payments: [{ id: "PAY1", amount: 45 }] }), "permission-denied"],
-    ["a payment repeating an id", payment({ amountPaid: 50, amountRemaining: 50, payments: paid("PAY1") }), "permission-denied"],
+    ["a payment, which the payment function records", payment({ amountPaid: 50, amountRemaining: 50, payments: paid("PAY2") }), "permission-denied"],
+    ["the completing payment", payment({ amountPaid: 100, amountRemaining: 0, payments: paid("PAY2"), status: "completed" }), "permission-denied"],
     ["a change of the customer", payment({ customerName: "Mtu Mwingine" }), "permission-denied"],
     ["a deletion", { [plan]: null }, "permission-denied"],
   ] satisfies Array<[string, Record<string, DocumentData | null>, string]>)("%s", async (_case, writes, expected) => {

@@ -1,0 +1,38 @@
+import refreshIcon from "@material-symbols/svg-400/rounded/refresh.svg?raw";
+import { MyBusinessService } from "../accounts/my-business-service.ts";
+import { say, type PickedText } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import styles from "./credit.module.css";
+
+/** The pieces the credit follow-up screens share. */
+
+export const tzs = (amount: number) => `TZS ${MyBusinessService.formatAmount(amount)}`;
+
+/** A text of the pair in the selected language. */
+export function Picked({ text, className }: { text: PickedText; className?: string }) {
+  return <Text className={className}>{say(useAppLanguage(), text)}</Text>;
+}
+
+/** What stands in place of an empty list: a round badge with its icon, a title and a line. */
+export function CreditEmptyState({ icon, title, detail }: { icon: string; title: PickedText; detail: PickedText }) {
+  return (
+    <div className={styles.empty} data-empty="true">
+      <span className={styles.emptyBadge}>
+        <SymbolIcon svg={icon} size={44} />
+      </span>
+      <Picked text={title} className={styles.emptyTitle} />
+      <Picked text={detail} className={styles.muted} />
+    </div>
+  );
+}
+
+/** The bar's refresh action. */
+export function RefreshAction({ onRefresh }: { onRefresh: () => void }) {
+  const label = useAppLanguage().translate("Refresh");
+  return (
+    <button type="button" className={styles.barAction} title={label} aria-label={label} onClick={onRefresh}>
+      <SymbolIcon svg={refreshIcon} />
+    </button>
+  );
+}

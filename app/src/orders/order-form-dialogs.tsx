@@ -1,0 +1,75 @@
+import { useState } from "react";
+import type { ImeiOption } from "../core/device-imei-choice.ts";
+import { readIntValue } from "../core/value-readers.ts";
+import { userData } from "../platform/language/app-translations.ts";
+import { Text, useAppLanguage, useInputDecoration } from "../platform/language/text.tsx";
+import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { useNavigator } from "../platform/toolkit/route-context.ts";
+import styles from "./order-form.module.css";
+
+/** The dialogs an order line opens: its unit price and the device identifier chosen for the customer. */
+
+function PriceEditor({ price }: { price: number }) {
+  const navigator = useNavigator();
+  const language = useAppLanguage();
+  const decoration = useInputDecoration({ hintText: "0" });
+  const [text, setText] = useState(String(price));
+  const save = () => navigator.pop(readIntValue(text));
+  return (
+    <div className={styles.dialog} role="dialog" aria-label={language.translate("Edit Price")} data-dialog="order-price">
+      <Text className={styles.dialogTitle}>Edit Price</Text>
+      <label className={styles.priceField}>
+        <span>TZS </span>
+        <input
+          className={styles.priceInput}
+          inputMode="numeric"
+          autoFocus
+          value={text}
+          aria-label={language.translate("Edit Price")}
+          {...decoration}
+          onChange={(event) => setText(event.target.value.replace(/[^0-9]/g, ""))}
+          onKeyDown={(event) => event.key === "Enter" && save()}
+        />
+      </label>
+      <div className={styles.dialogActions}>
+        <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
+          <Text>Cancel</Text>
+        </button>
+        <button type="button" className={styles.textButton} onClick={save}>
+          <Text>Save</Text>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The line's new unit price, any whole number from 0 (an empty field is 0), or none when cancelled. */
+export function editOrderPrice(navigator: NavigatorController, price: number): Promise<number | undefined> {
+  return navigator.showDialog<number>(() => <PriceEditor price={price} />);
+}
+
+function ImeiChoice({ label, options }: { label: string; options: readonly ImeiOption[] }) {
+  const navigator = useNavigator();
+  const language = useAppLanguage();
+  // Swahili texts shown as they stand in either language.
+  const title = userData(`Chagua ${label} ya kifaa kwenye order`);
+  return (
+    <div className={styles.dialog} role="dialog" aria-label={language.translate(title)} data-dialog="order-imei">
+      <Text className={styles.dialogTitle}>{title}</Text>
+      {options.length === 0 ? (
+        <Text>{userData("Hakuna IMEI/Serial zilizosalia kwa bidhaa hii.")}</Text>
+      ) : (
+        options.map((option) => (
+          <button key={option.key} type="button" className={styles.option} onClick={() => navigator.pop(option)}>
+            <Text>{userData(option.code === "" ? option.imei : `${option.imei}   (${option.code})`)}</Text>
+          </button>
+        ))
+      )}
+    </div>
+  );
+}
+
+/** The identifier chosen for one more device of the line, or none. */
+export function chooseOrderImei(navigator: NavigatorController, label: string, options: readonly ImeiOption[]): Promise<ImeiOption | undefined> {
+  return navigator.showDialog<ImeiOption>(() => <ImeiChoice label={label} options={options} />);
+}

@@ -1,0 +1,139 @@
+import { textForm } from "../../../protocol/map-readers.ts";
+import type { DateTime } from "../../../protocol/date-time.ts";
+import { lineIdentifierFields, trimImeisToQuantity } from "../core/device-imei-choice.ts";
+import { findProductInCurrentMerchantDbs } from "../core/product-codes.ts";
+import { getProductCategoryLabel, getProductDisplayName } from "../core/product-labels.ts";
+import { readIntValue, type DataRecord } from "../core/value-readers.ts";
+import { OrderStatus } from "./order-registry.ts";
+
+/** The order form's rules: its lines, their quantities, the total, and the record and notice a save makes. */
+
+/** What the picker reads of a product: the line it adds is built from these. */
+export interface PickedProduct {
+  readonly name: string;
+  readonly productId: string;
+  readonly stock: number;
+  readonly price: number;
+}
+
+export function pickedProduct(product: DataRecord): PickedProduct {
+  return {
+    name: getProductDisplayName(product),
+    productId: textForm(product["productId"] ?? product["id"] ?? ""),
+    stock: readIntValue(product["stock"]),
+    price: readIntValue(product["sell"] ?? product["price"]),
+  };
+}
+
+/** A product matches when its name, its category label or its id holds the query in any letter case. */
+export function productMatchesOrderSearch(product: DataRecord, search: string): boolean {
+  const query = search.trim().toLowerCase();
+  if (query === "") return true;
+  const id = textForm(product["productId"] ?? product["id"] ?? "");
+  return [getProductDisplayName(product), getProductCategoryLabel(product), id].some((text) => text.toLowerCase().includes(query));
+}
+
+/** The symbol of a product tile, by the first of its category, main category and type. */
+export type OrderProductIcon = "phone" | "laptop" | "clothes" | "chair" | "kitchen" | "footprint" | "face" | "diamond" | "backpack" | "box";
+
+const iconRules: readonly [readonly string[], OrderProductIcon][] = [
+  [["phone"], "phone"],
+  [["computer", "laptop"], "laptop"],
+  [["boutique", "cloth"], "clothes"],
+  [["furniture"], "chair"],
+  [["appliance", "kitchen"], "kitchen"],
+  [["footwear", "shoe"], "footprint"],
+  [["cosmetic", "beauty"], "face"],
+  [["jewelry"], "diamond"],
+  [["bag"], "backpack"],
+];
+
+export function orderProductIcon(product: DataRecord): OrderProductIcon {
+  const kind = ["category", "mainCategory", "type"].map((key) => product[key]).find((value) => value !== undefined && value !== null);
+  const text = kind === undefined ? "" : textForm(kind).toLowerCase();
+  return iconRules.find(([words]) => words.some((word) => text.includes(word)))?.[1] ?? "box";
+}
+
+/**
+ * Adds one of the product: a line already there grows by one while below the given stock (nothing at the
+ * bound); else a new line at the end, with the product's device identifiers when its units carry them.
+ */
+export function addProductToOrder(lines: DataRecord[], { name, price, productId, stock }: PickedProduct): void {
+  const existing = lines.find((line) => textForm(line["productId"] ?? "") === productId);
+  if (existing !== undefined) {
+    const quantity = readIntValue(existing["qty"], { fallback: 1 });
+    if (quantity < stock) existing["qty"] = quantity + 1;
+    return;
+  }
+  const product = findProductInCurrentMerchantDbs(productId);
+  lines.push({ productId, name, price, qty: 1, stock, ...(product === undefined ? {} : lineIdentifierFields(product)) });
+}
+
+/**
+ * One up (while below the line's stock) or one down (while above 1); false at a bound. Going down keeps only as
+ * many chosen identifiers as the new quantity.
+ */
+export function changeOrderQuantity(line: DataRecord, step: 1 | -1): boolean {
+  const quantity = readIntValue(line["qty"], { fallback: 1 });
+  const next = quantity + step;
+  if (step > 0 ? quantity >= readIntValue(line["stock"]) : quantity <= 1) return false;
+  line["qty"] = next;
+  if (step < 0) trimImeisToQuantity(line, next);
+  return true;
+}
+
+/** The sum of price times quantity over the lines, in whole shillings. */
+export function orderTotal(lines: readonly DataRecord[]): number {
+  return lines.reduce((sum, line) => sum + readIntValue(line["price"]) * readIntValue(line["qty"], { fallback: 1 }), 0);
+}
+
+export function canSubmitOrder({ saving, customer, lines }: { saving: boolean; customer: string; lines: readonly DataRecord[] }): boolean {
+  return !saving && customer.trim() !== "" && lines.length > 0;
+}
+
+export interface OrderEntry {
+  readonly customer: string;
+  readonly phone: string;
+  readonly lines: readonly DataRecord[];
+}
+
+/** What tells one order apart from a repeated submit of the same order. */
+export function orderClaimPayload(merchantId: string, { customer, phone, lines }: OrderEntry): DataRecord {
+  return {
+    merchantId,
+    customer: customer.trim().toLowerCase(),
+    phone: phone.trim(),
+    total: orderTotal(lines),
+    items: lines.map((line) => ({
+      productId: textForm(line["productId"] ?? ""),
+      price: readIntValue(line["price"]),
+      qty: readIntValue(line["qty"], { fallback: 1 }),
+    })),
+  };
+}
+
+/** The new order as the form saves it, before the merchant scope is stamped on it. */
+export function newCustomerOrder(id: string, at: DateTime, { customer, phone, lines }: OrderEntry): DataRecord {
+  return {
+    id,
+    orderId: id,
+    customer: customer.trim(),
+    phone: phone.trim(),
+    items: lines.map((line) => ({ ...line })),
+    total: orderTotal(lines),
+    date: at,
+    createdAt: at,
+    status: OrderStatus.pending,
+  };
+}
+
+/** The in-app notice of a new order; `id` is the creation instant in ISO-8601 form. */
+export function newOrderNotice(order: DataRecord, id: string): DataRecord {
+  return {
+    id,
+    title: `New Order: ${textForm(order["id"])}`,
+    body: `Order from ${textForm(order["customer"])} created.`,
+    time: "Just now",
+    type: "order",
+  };
+}

@@ -1,0 +1,111 @@
+import { textForm } from "../../../protocol/map-readers.ts";
+import { clearWithMerchantRecordLists, currentMerchantId, customerOrdersDatabase, recordsForMerchantScope } from "../core/record-lists.ts";
+import type { DataRecord } from "../core/value-readers.ts";
+
+/** The status of an order: taken, sold on credit, sold and paid. */
+export const OrderStatus = { pending: "pending", unpaid: "unpaid", completed: "completed" } as const;
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+/**
+ * What makes two order records the same order: the order id, else the id (an order id that is present but
+ * empty does not fall back to the id), else the customer, phone and creation date joined by "|".
+ */
+export function orderKey(order: DataRecord): string {
+  const id = present(order["orderId"]) ? order["orderId"] : order["id"];
+  const key = present(id) ? textForm(id).trim() : "";
+  if (key !== "") return key;
+  const date = present(order["date"]) ? order["date"] : order["createdAt"];
+  return [order["customer"], order["phone"], date].map((value) => (present(value) ? textForm(value) : "")).join("|");
+}
+
+/** The id an order is shown, stored and removed under: its order id, else its id, else an empty text. */
+export function orderIdOf(order: DataRecord): string {
+  const id = order["orderId"] ?? order["id"];
+  return present(id) ? textForm(id) : "";
+}
+
+/** Replaces the first record of the order's key in place, else puts the order at the head of the list. */
+export function upsertInto(list: DataRecord[], order: DataRecord): void {
+  const key = orderKey(order).trim();
+  const index = key === "" ? -1 : list.findIndex((record) => orderKey(record) === key);
+  if (index >= 0) list[index] = order;
+  else list.unshift(order);
+}
+
+/**
+ * The orders written on this device that the cloud has not confirmed yet: what the order list shows before the
+ * live view brings them. Emptied at sign-out, so no copy outlives its merchant's session.
+ */
+export const pendingOrders: DataRecord[] = [];
+clearWithMerchantRecordLists(pendingOrders);
+
+/** The offline queue's order writes still waiting on the device. */
+export interface QueuedOrderWrites {
+  /** The latest queued copy of each order. */
+  pendingCustomerOrdersForMerchant(merchantId: string): DataRecord[];
+  /** Queued deletions, as records holding the order id. */
+  pendingCustomerOrderDeletionsForMerchant(merchantId: string): DataRecord[];
+}
+
+let queuedOrderWrites: () => QueuedOrderWrites | undefined = () => undefined;
+
+/** Where the registry reads the queued order writes (start-up's offline queue). */
+export function configureQueuedOrderWrites(read: () => QueuedOrderWrites | undefined): void {
+  queuedOrderWrites = read;
+}
+
+/** A queued copy as the lists hold it: without the queue's own marks, which are never written back. */
+const withoutQueueMarks = (record: DataRecord): DataRecord => Object.fromEntries(Object.entries(record).filter(([key]) => !key.startsWith("_offline")));
+
+/**
+ * Drops the device copies whose order the data core now holds as a record of its own (the live view or a load
+ * brought the document): from then on the cloud's copy, or its deletion, is what counts.
+ */
+function forgetConfirmedCopies(): void {
+  for (let index = pendingOrders.length - 1; index >= 0; index--) {
+    const copy = pendingOrders[index] as DataRecord;
+    const key = orderKey(copy);
+    if (customerOrdersDatabase.some((record) => record !== copy && orderKey(record) === key)) pendingOrders.splice(index, 1);
+  }
+}
+
+/**
+ * The current merchant's orders of every status, one record per order key: the writes still queued on the device
+ * first (they are newer than any stored copy), then the data core's list, then the device's own copies. An order
+ * whose deletion is queued is left out.
+ */
+export function pendingOrdersForCurrentMerchant(): DataRecord[] {
+  forgetConfirmedCopies();
+  const merchantId = currentMerchantId() ?? "";
+  const queue = merchantId === "" ? undefined : queuedOrderWrites();
+  const waiting = queue?.pendingCustomerOrdersForMerchant(merchantId).map(withoutQueueMarks) ?? [];
+  const deleted = new Set((queue?.pendingCustomerOrderDeletionsForMerchant(merchantId) ?? []).map(orderIdOf));
+  const seen = new Set<string>();
+  const orders = [...waiting, ...customerOrdersDatabase, ...pendingOrders].filter((order) => {
+    const key = orderKey(order);
+    if (seen.has(key) || deleted.has(orderIdOf(order))) return false;
+    seen.add(key);
+    return true;
+  });
+  return recordsForMerchantScope(orders);
+}
+
+/** Puts one copy of the order into the device's orders and the data core's list. */
+export function upsertPendingOrder(order: DataRecord): void {
+  const copy = { ...order };
+  upsertInto(pendingOrders, copy);
+  upsertInto(customerOrdersDatabase, copy);
+}
+
+/** Takes every record of that order id out of both lists; a copy of the first one removed, if any. */
+export function removePendingOrderById(orderId: string): DataRecord | undefined {
+  if (orderId.trim() === "") return undefined;
+  const matches = (record: DataRecord) => orderIdOf(record) === orderId;
+  const first = pendingOrders.find(matches) ?? customerOrdersDatabase.find(matches);
+  for (const list of [pendingOrders, customerOrdersDatabase]) {
+    for (let index = list.length - 1; index >= 0; index--) if (matches(list[index] as DataRecord)) list.splice(index, 1);
+  }
+  const removed = first === undefined ? undefined : { ...first };
+  return removed;
+}

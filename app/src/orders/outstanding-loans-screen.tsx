@@ -1,0 +1,99 @@
+import bellIcon from "@material-symbols/svg-400/rounded/notifications.svg?raw";
+import calendarIcon from "@material-symbols/svg-400/rounded/calendar_month.svg?raw";
+import checkIcon from "@material-symbols/svg-400/rounded/check_circle.svg?raw";
+import walletIcon from "@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw";
+import { useReducer } from "react";
+import { DateTime } from "../../../protocol/date-time.ts";
+import { textForm } from "../../../protocol/map-readers.ts";
+import { ledgerDataViewKey } from "../core/ledger-data-view.ts";
+import { currentMerchantLoansDatabase } from "../core/record-lists.ts";
+import type { DataRecord } from "../core/value-readers.ts";
+import { userData } from "../platform/language/app-translations.ts";
+import { say } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
+import { useProvided } from "../platform/toolkit/provided.tsx";
+import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { useNotifier } from "../platform/toolkit/use-notifier.ts";
+import { outstandingTexts as texts } from "./credit-texts.ts";
+import { isLoanOverdue, loanAmount, loanDateText, loanReminder, outstandingSections } from "./loan-follow-up.ts";
+import { CreditEmptyState, Picked, RefreshAction, tzs } from "./credit-parts.tsx";
+import styles from "./credit.module.css";
+
+function LoanCard({ loan, now }: { loan: DataRecord; now: DateTime }) {
+  const language = useAppLanguage();
+  const name = loan["customerName"] === undefined || loan["customerName"] === null ? language.t(...texts.unknown) : textForm(loan["customerName"]);
+  const phone = textForm(loan["phone"]);
+  const receipt = textForm(loan["receiptId"]);
+  const reminder = loanReminder(loan);
+  const overdue = isLoanOverdue(loan, now);
+  return (
+    <article className={overdue ? `${styles.loan} ${styles.loanOverdue}` : styles.loan} data-loan={textForm(loan["id"])} data-overdue={overdue || undefined}>
+      <Text className={overdue ? styles.loanBadgeOverdue : styles.loanBadge}>{userData(name === "" ? "?" : name.charAt(0).toUpperCase())}</Text>
+      <div className={styles.loanBody}>
+        <div className={styles.nameRow}>
+          <Text className={styles.name} maxLines={1} overflow="ellipsis">
+            {userData(name)}
+          </Text>
+          {overdue && <Picked text={texts.overdue} className={styles.overdueBadge} />}
+        </div>
+        {phone !== "" && <Text className={styles.muted}>{userData(phone)}</Text>}
+        {receipt !== "" && <Text className={styles.muted}>{userData(`${language.t(...texts.receipt)}${receipt}`)}</Text>}
+        {reminder !== undefined && (
+          <span className={overdue ? styles.loanReminderOverdue : styles.loanReminder}>
+            <SymbolIcon svg={bellIcon} size={14} />
+            <Text>{userData(loanDateText(reminder))}</Text>
+          </span>
+        )}
+      </div>
+      <div className={styles.loanSide}>
+        <Text className={styles.amount}>{userData(tzs(loanAmount(loan)))}</Text>
+        <Picked text={texts.active} className={styles.activeChip} />
+      </div>
+    </article>
+  );
+}
+
+/** Every open loan of the merchant, whatever its day, by the day it was made, newest first, under the total owed. */
+export function OutstandingLoansScreen() {
+  useNotifier(useProvided(ledgerDataViewKey));
+  const language = useAppLanguage();
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const sections = outstandingSections(currentMerchantLoansDatabase());
+  const count = sections.reduce((total, section) => total + section.loans.length, 0);
+  const total = sections.reduce((all, section) => all + section.total, 0);
+  const now = DateTime.now();
+  return (
+    <div className={styles.page} data-screen="outstanding-loans">
+      <VekoResponsiveAppBar title={say(language, texts.title)} subtitle={say(language, texts.subtitle)} actions={<RefreshAction onRefresh={redraw} />} />
+      {count === 0 ? (
+        <CreditEmptyState icon={checkIcon} title={texts.emptyTitle} detail={texts.emptyDetail} />
+      ) : (
+        <main className={styles.fullList}>
+          <section className={styles.totalCard} data-card="total-outstanding">
+            <span className={styles.totalHead}>
+              <SymbolIcon svg={walletIcon} size={22} />
+              <Picked text={texts.total} />
+            </span>
+            <Text className={styles.totalAmount}>{userData(tzs(total))}</Text>
+            <Text>{userData(`${count} ${language.t(...texts.activeLoans)}`)}</Text>
+          </section>
+          {sections.map((section) => (
+            <section key={section.day ?? ""} className={styles.section} data-day={section.day ?? "unknown"}>
+              <header className={styles.sectionHeader}>
+                <span className={styles.dayChip}>
+                  <SymbolIcon svg={calendarIcon} size={16} />
+                  <Text>{section.day === undefined ? say(language, texts.unknownDate) : userData(section.day)}</Text>
+                </span>
+                <Text className={styles.sectionTotal}>{userData(tzs(section.total))}</Text>
+              </header>
+              {section.loans.map((loan, index) => (
+                <LoanCard key={`${textForm(loan["id"])}:${index}`} loan={loan} now={now} />
+              ))}
+            </section>
+          ))}
+        </main>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,148 @@
+import { describe, expect, it } from "vitest";
+import { Timestamp, type DocumentData } from "../protocol/value.ts";
+import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
+import { onMerchantDashboard, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
+
+describe("customer orders in Chromium against the server", () => {
+  const app = seededApp();
+  const put = (path: string, data: DocumentData) => app.server.store.commit([{ kind: "set", path, data }]);
+  const stored = async (path: string) => (await app.server.store.get(path))?.data;
+  const order = (orderId: string, customer: string, phone: string) => {
+    const at = Timestamp.fromMillis(Date.now() - 3_600_000);
+    return put(`merchants/M1/customer_orders/${orderId}`, {
+      id: orderId,
+      orderId,
+      merchantId: "M1",
+      businessId: "B73910001",
+      customer,
+      phone,
+      items: [{ productId: "P1", name: "Galaxy A15", price: 10_000, qty: 2, stock: 5 }],
+      total: 20_000,
+      status: "pending",
+      date: at,
+      createdAt: at,
+      transactionDate: at,
+    });
+  };
+
+  it("lists, searches and cancels orders, and sells one through the sale screen, which marks it completed", async () => {
+    await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));
+    await put("merchants/M1/products/P1", { productId: "P1", merchantId: "M1", name: "Galaxy A15", buy: 6_000, sell: 10_000, stock: 5 });
+    await order("ORD-100", "Asha Juma", "0712345678");
+    await order("ORD-200", "Baraka Mussa", "");
+    const page = await onMerchantDashboard(app, "B73910001", passwords.owner);
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+
+    await tap(page.locator("[data-card='Customer Order']"));
+    const list = page.locator("[data-screen=customer-orders]");
+    await list.locator("[data-order=ORD-200]").waitFor();
+    expect(await list.locator("[data-order=ORD-100]").innerText()).toContain("20000 TZS");
+    await saveShotsAtBothWidths(page, "customer-orders");
+
+    await tap(page.getByRole("button", { name: "Search orders" }));
+    await page.getByPlaceholder("Search name / phone / order ID").fill("ord-2");
+    await saveShotsAtBothWidths(page, "customer-orders-search");
+    await page.goBack();
+    await page.getByPlaceholder("Search name / phone / order ID").waitFor({ state: "detached" });
+    await expect.poll(() => list.locator("[data-order]").count()).toBe(1);
+
+    await tap(list.locator("[data-order=ORD-200] [data-action=cancel]"));
+    await tap(page.getByRole("button", { name: "Yes" }));
+    await list.getByText("No orders found").waitFor();
+    await expect.poll(() => stored("merchants/M1/customer_orders/ORD-200")).toBeUndefined();
+
+    await tap(page.getByRole("button", { name: "Search orders" }));
+    await page.getByPlaceholder("Search name / phone / order ID").fill("");
+    await page.goBack();
+    await page.getByPlaceholder("Search name / phone / order ID").waitFor({ state: "detached" });
+    await tap(list.locator("[data-order=ORD-100] [data-action=sell]"));
+    await page.locator("[data-screen=add-sale][data-mode=order]").waitFor();
+    await saveShotsAtBothWidths(page, "customer-orders-sale");
+    await tap(page.locator("[data-card=cash]"));
+    await tap(page.locator("[data-dialog=payment-mode] [data-mode=Cash]"));
+    await tap(page.getByRole("dialog", { name: "Confirm Sale" }).getByRole("button", { name: "Yes" }));
+    await page.locator("[data-screen=sale-receipt]").getByText("Sale Completed").waitFor();
+    await expect.poll(async () => (await stored("merchants/M1/customer_orders/ORD-100"))?.["status"]).toBe("completed");
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("takes an order offline, uploads it, sells it, and another device of the shop sees it completed", async () => {
+    await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));
+    await put("merchants/M1/products/P2", { productId: "P2", merchantId: "M1", name: "Tecno Spark 20", category: "Phones", buy: 200_000, sell: 300_000, stock: 3 });
+    const page = await onMerchantDashboard(app, "B73910001", passwords.owner);
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await tap(page.locator("[data-card='Customer Order']"));
+    const list = page.locator("[data-screen=customer-orders]");
+    await list.waitFor();
+
+    await page.context().setOffline(true);
+    await tap(list.locator("[data-action=create-order]"));
+    const form = page.locator("[data-screen=customer-order-form]");
+    await form.getByPlaceholder("Customer Name").fill("Neema Said");
+    await form.getByPlaceholder("Phone Number (optional)").fill("0755 111 222");
+    await tap(form.getByText("Add Product"));
+    const picker = page.locator("[data-sheet=order-products]");
+    await picker.getByPlaceholder("Search product...").fill("tecno");
+    await saveShotsAtBothWidths(page, "customer-order-picker");
+    await tap(picker.locator("[data-product=P2]"));
+    await tap(form.locator("[data-line=P2] [data-action=more]"));
+    await form.getByText("TZS 600,000").first().waitFor();
+    await saveShotsAtBothWidths(page, "customer-order-form");
+    await tap(form.getByRole("button", { name: "Complete Order" }));
+    const card = list.locator("[data-order]", { hasText: "Neema Said" });
+    await card.waitFor();
+    const orderId = (await card.getAttribute("data-order")) ?? "";
+    expect(await card.innerText()).toContain("600000 TZS");
+    expect(await stored(`merchants/M1/customer_orders/${orderId}`)).toBeUndefined();
+
+    await page.context().setOffline(false);
+    await expect.poll(async () => (await stored(`merchants/M1/customer_orders/${orderId}`))?.["status"], { timeout: 30_000 }).toBe("pending");
+    const other = await onMerchantDashboard(app, "B73910001", passwords.owner, 1280);
+    await tap(other.locator("[data-card='Customer Order']"));
+    const otherCard = other.locator(`[data-screen=customer-orders] [data-order="${orderId}"]`);
+    await otherCard.locator("[data-action=sell]").waitFor();
+
+    await tap(card.locator("[data-action=sell]"));
+    await page.locator("[data-screen=add-sale][data-mode=order]").waitFor();
+    await tap(page.locator("[data-card=cash]"));
+    await tap(page.locator("[data-dialog=payment-mode] [data-mode=Cash]"));
+    await tap(page.getByRole("dialog", { name: "Confirm Sale" }).getByRole("button", { name: "Yes" }));
+    await page.locator("[data-screen=sale-receipt]").getByText("Sale Completed").waitFor();
+    await expect.poll(async () => (await stored(`merchants/M1/customer_orders/${orderId}`))?.["status"]).toBe("completed");
+    await otherCard.locator("[data-status=completed]").waitFor({ timeout: 30_000 });
+    await saveShotsAtBothWidths(other, "customer-orders-other-device");
+    expect((await stored("merchants/M1/products/P2"))?.["stock"]).toBe(1);
+    expect(errors).toEqual([]);
+    await other.context().close();
+    await page.context().close();
+  });
+
+  it("shows the goods the open instalment plans hold, by product and customer", async () => {
+    await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));
+    const at = Timestamp.fromMillis(Date.now() - 86_400_000);
+    await put("merchants/M1/installments/INST-1", {
+      id: "INST-1",
+      merchantId: "M1",
+      customerName: "Zawadi Hamisi",
+      status: "active",
+      amountRemaining: 220_000,
+      items: [
+        { productId: "P1", name: "Galaxy A15", price: 300_000, qty: 2 },
+        { productId: "P3", name: "Charger", price: 20_000, qty: 1 },
+      ],
+      createdAt: at,
+      transactionDate: at,
+    });
+    const page = await onMerchantDashboard(app, "B73910001", passwords.owner);
+    await tap(page.locator("[data-card='Reserved Stock']"));
+    const screen = page.locator("[data-screen=reserved-stock]");
+    await screen.locator("[data-product='Galaxy A15']").waitFor();
+    expect(await screen.locator("[data-part=summary]").innerText()).toMatch(/3\s*Total Products\s*Tsh 620,000\s*Value\s*Tsh 220,000\s*Unpaid/);
+    expect(await screen.locator("[data-product=Charger]").innerText()).toContain("Zawadi Hamisi");
+    await saveShotsAtBothWidths(page, "reserved-stock");
+    await page.context().close();
+  });
+});
