@@ -1,15 +1,16 @@
 /** A product's name and category label as a person reads them, the same on the device and on the server. */
 
 import { _rawProductName } from "./product-search-keys.ts";
-import { firstUsefulTextOf, type DataRecord } from "./value-readers.ts";
+import { _usefulText, firstUsefulTextOf, type DataRecord } from "./value-readers.ts";
 
 export { _rawProductName };
 
-const codeKeys = ["productId", "id", "barcode"] as const;
-
-/** The first useful text of "productId", "id" and "barcode". */
+/**
+ * The first useful text of "productId", "id" and "barcode", read by name: on many records of one shape named
+ * reads cost far less than a loop over the keys.
+ */
 export function recordCode(record: DataRecord): string {
-  return firstUsefulTextOf(record, codeKeys);
+  return _usefulText(record["productId"]) || _usefulText(record["id"]) || _usefulText(record["barcode"]);
 }
 
 export function getProductCategoryLabel(product: DataRecord): string {

@@ -44,7 +44,12 @@ export interface ServerConfig {
   superAdminAgentIds: string[];
   /** Business IDs whose mkeka ledger is on while their merchant has no switch of its own. */
   mkekaReportBusinessIds: string[];
+  /** Where published gallery items go (PILO_SHOP): "builtin", this server's own public listing pages. */
+  shop: ShopKind;
 }
+
+export const shopKinds = ["builtin"] as const;
+export type ShopKind = (typeof shopKinds)[number];
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number.parseInt(env.PORT ?? "8080", 10);
@@ -70,6 +75,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     supportPhone: env.SUPPORT_PHONE?.trim() ?? "",
     superAdminAgentIds: commaSeparatedSetting(env.SUPER_ADMIN_AGENT_IDS),
     mkekaReportBusinessIds: commaSeparatedSetting(env.MKEKA_REPORT_BUSINESS_IDS),
+    shop: readShopKind(env.PILO_SHOP),
   };
 }
 
@@ -101,6 +107,12 @@ function readPositiveInteger(name: string, value: string | undefined, fallback: 
   const number = Number(value);
   if (!Number.isInteger(number) || number <= 0) throw new Error(`${name} must be a positive whole number, not ${value}`);
   return number;
+}
+
+function readShopKind(value: string | undefined): ShopKind {
+  const kind = nonBlank(value)?.toLowerCase() ?? "builtin";
+  if (!(shopKinds as readonly string[]).includes(kind)) throw new Error(`PILO_SHOP must be one of ${shopKinds.join(", ")}, not ${value}`);
+  return kind as ShopKind;
 }
 
 function readSmtp(env: NodeJS.ProcessEnv): SmtpSettings | undefined {
