@@ -42,6 +42,8 @@ export interface ServerConfig {
   supportPhone: string;
   /** Agent ids whose support access may also manage the merchant's products. */
   superAdminAgentIds: string[];
+  /** Business IDs whose mkeka ledger is on while their merchant has no switch of its own. */
+  mkekaReportBusinessIds: string[];
   /** Where published gallery items go (PILO_SHOP): "builtin", this server's own public listing pages. */
   shop: ShopKind;
 }
@@ -72,6 +74,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     supportEmail: env.SUPPORT_EMAIL?.trim() ?? "",
     supportPhone: env.SUPPORT_PHONE?.trim() ?? "",
     superAdminAgentIds: commaSeparatedSetting(env.SUPER_ADMIN_AGENT_IDS),
+    mkekaReportBusinessIds: commaSeparatedSetting(env.MKEKA_REPORT_BUSINESS_IDS),
     shop: readShopKind(env.PILO_SHOP),
   };
 }

@@ -1,29 +1,7 @@
-import { _rawProductName } from "../../../protocol/product-search-keys.ts";
-import { firstUsefulTextOf, readIntValue, readTextValue, _usefulText, type DataRecord } from "./value-readers.ts";
+import { readIntValue, readTextValue, type DataRecord } from "./value-readers.ts";
 
-export { _rawProductName };
-
-/**
- * The first useful text of "productId", "id" and "barcode", read by name: on many records of one shape named
- * reads cost far less than a loop over the keys.
- */
-export function recordCode(record: DataRecord): string {
-  return _usefulText(record["productId"]) || _usefulText(record["id"]) || _usefulText(record["barcode"]);
-}
-
-export function getProductCategoryLabel(product: DataRecord): string {
-  return firstUsefulTextOf(product, ["category", "mainCategory", "type", "businessCategory"]);
-}
-
-/** The product's name, else its category and code, else its code, else "Bidhaa"; never empty. */
-export function getProductDisplayName(product: DataRecord): string {
-  const name = _rawProductName(product);
-  if (name !== "") return name;
-  const label = getProductCategoryLabel(product);
-  const code = recordCode(product);
-  if (label !== "" && code !== "") return `${label} ${code}`;
-  return code !== "" ? code : "Bidhaa";
-}
+// How a product is named and labelled is shared with the server.
+export { _rawProductName, getProductCategoryLabel, getProductDisplayName, recordCode } from "../../../protocol/product-labels.ts";
 
 export function productSellingOptionLabel(product: DataRecord): string {
   const option = readTextValue(product["sellingOption"]);

@@ -1,4 +1,5 @@
 import { textForm } from "../../../protocol/map-readers.ts";
+import { productUsesDeviceImei } from "../../../protocol/product-labels.ts";
 import { getProductCategoryLabel } from "./product-labels.ts";
 import type { DataRecord } from "./value-readers.ts";
 
@@ -26,11 +27,7 @@ export function productIsFootwearSector(product: DataRecord): boolean {
   return label.includes("footwear") || label.includes("shoe");
 }
 
-/** Phones and computers identify each unit by an IMEI or serial number. */
-export function productUsesDeviceImei(product: DataRecord): boolean {
-  const label = categoryLabelLower(product);
-  return label.includes("phone") || label.includes("computer");
-}
+export { productUsesDeviceImei };
 
 export function productIsPhoneSector(product: DataRecord): boolean {
   const sector = trimmedText(product["businessCategory"]);

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import * as accountContracts from "../../../protocol/accounts/account-callables.ts";
 import * as agentContracts from "../../../protocol/agent/agent-callables.ts";
 import type { CallableContract } from "../../../protocol/callable-contract.ts";
+import * as consignmentContracts from "../../../protocol/consignment/consignment-callables.ts";
 import * as campaignContracts from "../../../protocol/campaigns/campaigns-callables.ts";
 import * as exchangeContracts from "../../../protocol/exchanges/exchange-callables.ts";
 import * as galleryContracts from "../../../protocol/gallery/gallery-callables.ts";
@@ -22,6 +23,7 @@ const contracts = [
   campaignContracts,
   galleryContracts,
   exchangeContracts,
+  consignmentContracts,
 ].flatMap((module) => Object.values(module).filter(isContract));
 
 describe("the function catalogue", () => {

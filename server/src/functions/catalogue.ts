@@ -1,4 +1,5 @@
 import { accountCallables } from "./accounts/index.ts";
+import { consignmentCallables } from "./consignment/index.ts";
 import { agentCallables } from "./agent/index.ts";
 import { campaignCallables } from "./campaigns/index.ts";
 import type { RegisteredCallable } from "./define-callable.ts";
@@ -18,4 +19,5 @@ export const callables: readonly RegisteredCallable[] = [
   ...campaignCallables,
   ...galleryCallables,
   ...exchangeCallables,
+  ...consignmentCallables,
 ];

@@ -20,9 +20,9 @@ const sale = { businessName: "Duka", receiptId: "RC1", total: 1000, discount: 0,
 describe("appScreenOpener", () => {
   it("opens a screen no subsystem registered yet as a page naming the part it comes with", async () => {
     const navigator = host();
-    act(() => void appScreenOpener.open(navigator, "mkekaSales", {}, { opaque: false }));
-    expect(navigator.top.page).toMatchObject({ name: "/coming/mkekaSales", opaque: false });
-    expect(await screen.findByText("Coming with the mkeka ledger.")).toBeTruthy();
+    act(() => void appScreenOpener.open(navigator, "productExchange", {}, { opaque: false }));
+    expect(navigator.top.page).toMatchObject({ name: "/coming/productExchange", opaque: false });
+    expect(await screen.findByText("Coming with exchanges between shops.")).toBeTruthy();
   });
 
   it("puts the screen in the place of the top route when asked to replace it", () => {

@@ -7,6 +7,7 @@ import { registerAgentScreens } from "../../agent/agent-screens.tsx";
 import { registerCampaignsScreens } from "../../campaigns/campaigns-screens.tsx";
 import { registerCatalogueScreens } from "../../catalogue/catalogue-screens.tsx";
 import { registerChatScreens } from "../../chat/chat-screens.tsx";
+import { registerConsignmentScreens } from "../../consignment/consignment-screens.tsx";
 import { registerExchangeScreens } from "../../exchanges/exchanges-screens.tsx";
 import { registerGalleryScreens } from "../../gallery/gallery-screens.tsx";
 import { registerOrdersScreens } from "../../orders/orders-screens.tsx";
@@ -31,6 +32,7 @@ export const appScreenRegistry: AppScreenRegistry = [
   registerStockScreens,
   registerChatScreens,
   registerWingaScreens,
+  registerConsignmentScreens,
   registerOrdersScreens,
   registerCampaignsScreens,
   registerExchangeScreens,

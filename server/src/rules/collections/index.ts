@@ -3,6 +3,7 @@ import { barcodeRequestRules, leadRules } from "./agent-portal-records.ts";
 import { agentRules } from "./agents.ts";
 import { campaignRules } from "./campaigns.ts";
 import { chatCollectionRules } from "./chat.ts";
+import { consignmentRules } from "./consignment.ts";
 import { galleryRules } from "./gallery.ts";
 import { installmentRules } from "./installments.ts";
 import { ledgerRules } from "./ledger.ts";
@@ -20,6 +21,7 @@ export const baseCollectionRules: readonly CollectionRules[] = [
   installmentRules,
   ...ledgerRules,
   ...wingaRules,
+  ...consignmentRules,
   ...galleryRules,
   loginDeviceRules,
   productCodeClaimRules,
