@@ -247,7 +247,6 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await tap(page.getByRole("button", { name: "Add", exact: true }));
     await visit(page, page.locator("[data-screen=add-menu]").getByText("Ongeza Mauzo"), page.locator("[data-screen=add-sale]"), "sale screen", home, "swahili-sale");
     await visit(page, page.getByRole("button", { name: "Pick a day" }), page.getByRole("dialog", { name: "Select date" }), "day picker", home);
-    await visit(page, home.locator("[data-card='Product Exchange']"), page.locator("[data-screen=coming-productExchange]"), "coming page", home);
     for (const [card, screen] of [
       ["Sales Report", "sales-report"],
       ["Payment Report", "payment-report"],
@@ -260,6 +259,7 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
       ["Expire Report", "expiry-report"],
       ["Loan Report", "loan-report"],
       ["Unfinished Payments", "unfinished-payments"],
+      ["Product Exchange", "product-exchange"],
     ] as const) {
       await visit(page, home.locator(`[data-card='${card}']`), page.locator(`[data-screen=${screen}]`), card, home);
     }
