@@ -90,7 +90,7 @@ describe("the agent dashboard in Chromium", () => {
     await page.context().close();
   });
 
-  it("shows a veko agent only its own businesses, and a freelancer only its own cards", async () => {
+  it("shows a veko agent only its own businesses, and a freelancer its own dashboard", async () => {
     const agent = await onDashboard("VEKO-AGT-002", passwords.fieldAgent, 360);
     const cards = () => agent.locator("[data-screen=dashboard-agent] [data-card]").evaluateAll((found) => found.map((card) => card.getAttribute("data-card")));
     await agent.locator("[data-card=businessList]").getByText("1 businesses onboarded").waitFor();
@@ -118,9 +118,9 @@ describe("the agent dashboard in Chromium", () => {
     await agent.context().close();
 
     const freelancer = await onDashboard("FRE-AGT-001", passwords.fieldAgent, 360, "freelancer");
-    await freelancer.locator("[data-card=sales]").waitFor();
-    const own = await freelancer.locator("[data-card]").evaluateAll((found) => found.map((card) => card.getAttribute("data-card")));
-    expect(own).toEqual(["businessSupport", "overview", "financial", "sales"]);
+    // A freelancer has a dashboard of its own, with no card of the portal.
+    await freelancer.locator("[data-bar-item=Profile]").waitFor();
+    expect(await freelancer.locator("[data-card]").count()).toBe(0);
     await freelancer.context().close();
   });
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import QRCode from "qrcode";
 import type { DocumentData } from "../protocol/value.ts";
-import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
-import { dashboardsOnce, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
+import { saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
+import { galleryPages } from "./support/gallery-pages.ts";
 
 /** A picture as the file picker hands it over. */
 async function photo(name: string, text: string) {
@@ -12,18 +12,9 @@ async function photo(name: string, text: string) {
 
 describe("the product gallery in Chromium against the server", () => {
   const app = seededApp();
-  const signedIn = dashboardsOnce(app);
-  const items = () => app.server.store.query({ collection: "merchants/M1/gallery_items" });
+  const { items, open: gallery } = galleryPages(app);
   const lastChange = async () => (await app.server.store.changesSince(0)).at(-1)?.sequence ?? 0;
   const writesOf = async (since: number, path: string) => (await app.server.store.changesSince(since)).filter((change) => change.path === path).length;
-
-  async function gallery(width: number): Promise<Page> {
-    await app.server.store.commit([{ kind: "set", path: "merchants/M1", data: amina({ hasSeenDashboardIntro: true, sectors: ["Footwear"] }) }]);
-    const page = await signedIn("B73910001", passwords.owner, width);
-    await tap(page.locator('[data-card="Product Gallery"]'));
-    await page.locator("[data-screen=product-gallery]").waitFor();
-    return page;
-  }
 
   const editor = (page: Page) => page.locator("[data-screen=gallery-item-editor]");
   const card = (page: Page, title: string) => page.locator("[data-grid=gallery] [data-item]", { hasText: title });

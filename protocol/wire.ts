@@ -26,6 +26,8 @@ export const routes = {
   live: `${apiPrefix}/live`,
   /** POST with a bearer token: the push token of this device and session. */
   pushToken: `${apiPrefix}/messaging/token`,
+  /** + "/{listing id}": a published gallery item's public page on the server's own shop. */
+  shopPages: "/shop",
 } as const;
 
 /** Request headers the server reads besides Authorization. */

@@ -42,7 +42,12 @@ export interface ServerConfig {
   supportPhone: string;
   /** Agent ids whose support access may also manage the merchant's products. */
   superAdminAgentIds: string[];
+  /** Where published gallery items go (PILO_SHOP): "builtin", this server's own public listing pages. */
+  shop: ShopKind;
 }
+
+export const shopKinds = ["builtin"] as const;
+export type ShopKind = (typeof shopKinds)[number];
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number.parseInt(env.PORT ?? "8080", 10);
@@ -67,6 +72,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     supportEmail: env.SUPPORT_EMAIL?.trim() ?? "",
     supportPhone: env.SUPPORT_PHONE?.trim() ?? "",
     superAdminAgentIds: commaSeparatedSetting(env.SUPER_ADMIN_AGENT_IDS),
+    shop: readShopKind(env.PILO_SHOP),
   };
 }
 
@@ -98,6 +104,12 @@ function readPositiveInteger(name: string, value: string | undefined, fallback: 
   const number = Number(value);
   if (!Number.isInteger(number) || number <= 0) throw new Error(`${name} must be a positive whole number, not ${value}`);
   return number;
+}
+
+function readShopKind(value: string | undefined): ShopKind {
+  const kind = nonBlank(value)?.toLowerCase() ?? "builtin";
+  if (!(shopKinds as readonly string[]).includes(kind)) throw new Error(`PILO_SHOP must be one of ${shopKinds.join(", ")}, not ${value}`);
+  return kind as ShopKind;
 }
 
 function readSmtp(env: NodeJS.ProcessEnv): SmtpSettings | undefined {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { CloudError } from "../../../protocol/errors.ts";
 import { Timestamp, type DocumentData } from "../../../protocol/value.ts";
 import { setAccountCloud } from "./account-cloud.ts";
@@ -21,6 +21,7 @@ import {
   superMarketDatabase,
   uncategorizedProductsDatabase,
 } from "./record-lists.ts";
+import { onLedgerSnapshot } from "./ledger-snapshot-hooks.ts";
 import { MemoryOfflineQueue } from "./test-support/memory-offline-queue.ts";
 import { signInMerchant, signOutEveryone } from "./test-support/merchant-scope.ts";
 
@@ -354,5 +355,15 @@ describe("older days", () => {
     expect(customerOrdersDatabase.map((order) => order["id"])).toEqual(["ORD-1"]);
     listeners.current("customer_orders").emit({});
     expect(customerOrdersDatabase).toEqual([]);
+  });
+
+  it("tells who listens to a sub-collection of each snapshot it applied, and whether it came from the cache", async () => {
+    const heard: boolean[] = [];
+    onTestFinished(onLedgerSnapshot("customer_orders", ({ fromCache }) => heard.push(fromCache)));
+    await store.startListening("M1", true, "merchant");
+    listeners.current("customer_orders").emit({}, true);
+    listeners.current("sales").emit({});
+    listeners.current("customer_orders").emit({});
+    expect(heard).toEqual([true, false]);
   });
 });

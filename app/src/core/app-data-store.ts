@@ -24,6 +24,7 @@ import {
 import { isBefore, nowLocal } from "./calendar.ts";
 import { dateTimeToTimestamp } from "./document-conversion.ts";
 import { FirebaseMerchantLedgerStore } from "./ledger-store.ts";
+import { ledgerSnapshotApplied } from "./ledger-snapshot-hooks.ts";
 import { merchantCloud, merchantRecordOf, merchantSubcollection, type StoredDocument } from "./merchant-documents.ts";
 import { startupLedgerSince } from "./ledger-range.ts";
 import { applyPendingInstallmentPayments } from "./pending-installment-payments.ts";
@@ -342,6 +343,7 @@ export class AppDataStore extends ChangeNotifier {
       }
       this.#snapshotRecords.set(listener.name, records);
       this.#rebuildLedgerList(listener.name, merchantId, { fromSnapshot: true });
+      ledgerSnapshotApplied(listener.name, snapshot.metadata.fromCache);
     }
     this.#markInitialSnapshotReady(listener.name, snapshot.metadata.fromCache);
     if (this.#loadError !== null) {

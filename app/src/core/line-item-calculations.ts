@@ -1,14 +1,29 @@
 import { cartItemStockQtyPerSale } from "./line-items.ts";
 import { readIntValue, type DataRecord } from "./value-readers.ts";
 
-const costKeys = ["buy", "buyingPrice", "purchasePrice", "costPrice", "ownerPrice"] as const;
+/** The value read as a whole number when it is above 0. */
+function aboveZero(value: unknown): number | undefined {
+  const amount = readIntValue(value);
+  return amount > 0 ? amount : undefined;
+}
 
-function firstAboveZero(record: DataRecord, keys: readonly string[]): number | undefined {
-  for (const key of keys) {
-    const value = readIntValue(record[key]);
-    if (value > 0) return value;
-  }
-  return undefined;
+/**
+ * The first cost above 0 under "buy", "buyingPrice", "purchasePrice", "costPrice" and "ownerPrice", through
+ * named reads: on many records of one shape these cost far less than a loop over the keys.
+ */
+function firstCostAboveZero(record: DataRecord): number | undefined {
+  return (
+    aboveZero(record["buy"]) ??
+    aboveZero(record["buyingPrice"]) ??
+    aboveZero(record["purchasePrice"]) ??
+    aboveZero(record["costPrice"]) ??
+    aboveZero(record["ownerPrice"])
+  );
+}
+
+/** An agent sale's owner price: the first above 0 under "ownerPrice", "buy" and "purchasePrice". */
+function agentCostAboveZero(line: DataRecord): number | undefined {
+  return aboveZero(line["ownerPrice"]) ?? aboveZero(line["buy"]) ?? aboveZero(line["purchasePrice"]);
 }
 
 export function lineItemSaleAmount(line: DataRecord): number {
@@ -21,13 +36,13 @@ export function lineItemSaleAmount(line: DataRecord): number {
  */
 export function lineItemCostPerSale(line: DataRecord, { product }: { product?: DataRecord } = {}): number {
   if (line["isAgentSale"] === true) {
-    const agentCost = firstAboveZero(line, ["ownerPrice", "buy", "purchasePrice"]);
+    const agentCost = agentCostAboveZero(line);
     if (agentCost !== undefined) return agentCost;
   }
-  const lineCost = firstAboveZero(line, costKeys);
+  const lineCost = firstCostAboveZero(line);
   if (lineCost !== undefined) return lineCost;
   if (product === undefined) return 0;
-  const productCost = firstAboveZero(product, costKeys);
+  const productCost = firstCostAboveZero(product);
   return productCost === undefined ? 0 : productCost * cartItemStockQtyPerSale(line);
 }
 

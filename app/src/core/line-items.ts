@@ -1,6 +1,6 @@
 import { _rawProductName, getProductDisplayName, recordCode } from "./product-labels.ts";
 import { findProductInCurrentMerchantDbs } from "./product-codes.ts";
-import { firstPresent, isDataRecord, readIntValue, readTextValue, type DataRecord } from "./value-readers.ts";
+import { isDataRecord, readIntValue, readTextValue, type DataRecord } from "./value-readers.ts";
 import { _usefulText } from "./value-readers.ts";
 
 export type SaleChannel = "retail" | "wholesale";
@@ -15,9 +15,12 @@ export function getLineItemDisplayName(line: DataRecord): string {
   return product === undefined ? code : getProductDisplayName(product);
 }
 
+// A line's keys are read by name, first present first: on many lines of one shape named reads cost far less
+// than a loop over the keys.
+
 /** Sold units as the line stores them, whichever key and form an older screen used. */
 export function lineItemQuantity(line: DataRecord): number {
-  return readIntValue(firstPresent(line, ["qty", "quantity"]), { fallback: 1 });
+  return readIntValue(line["qty"] ?? line["quantity"], { fallback: 1 });
 }
 
 /**
@@ -26,26 +29,28 @@ export function lineItemQuantity(line: DataRecord): number {
  */
 export function normalizeLineItems(items: unknown): readonly DataRecord[] {
   if (!Array.isArray(items)) return Object.freeze([]);
-  return items.filter(isDataRecord).map((item) => {
-    // A copy by assignment: keys added to a spread copy cost many times more in V8.
-    const line: DataRecord = Object.assign({}, item);
-    const code = recordCode(line);
-    if (code !== "") {
-      line["productId"] = code;
-      if (_usefulText(line["id"]) === "") line["id"] = code;
-    }
-    line["name"] = getLineItemDisplayName(line);
-    line["price"] = readIntValue(firstPresent(line, ["price", "sell", "unitPrice", "amount"]));
-    line["qty"] = lineItemQuantity(line);
-    return line;
-  });
+  const lines: DataRecord[] = [];
+  for (const item of items) if (isDataRecord(item)) lines.push(normalizedLine(item));
+  return lines;
+}
+
+function normalizedLine(item: DataRecord): DataRecord {
+  // A copy by assignment: keys added to a spread copy cost many times more in V8.
+  const line: DataRecord = Object.assign({}, item);
+  const code = recordCode(line);
+  if (code !== "") {
+    line["productId"] = code;
+    if (_usefulText(line["id"]) === "") line["id"] = code;
+  }
+  line["name"] = getLineItemDisplayName(line);
+  line["price"] = readIntValue(line["price"] ?? line["sell"] ?? line["unitPrice"] ?? line["amount"]);
+  line["qty"] = lineItemQuantity(line);
+  return line;
 }
 
 /** Stock units one sold unit takes (a pack of 12 takes 12), at least 1. */
 export function cartItemStockQtyPerSale(line: DataRecord): number {
-  const perSale = readIntValue(firstPresent(line, ["stockQtyPerSale", "stockQtyPerUnit", "packQuantity"]), {
-    fallback: 1,
-  });
+  const perSale = readIntValue(line["stockQtyPerSale"] ?? line["stockQtyPerUnit"] ?? line["packQuantity"], { fallback: 1 });
   return Math.max(1, perSale);
 }
 

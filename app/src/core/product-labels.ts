@@ -1,13 +1,14 @@
 import { _rawProductName } from "../../../protocol/product-search-keys.ts";
-import { firstUsefulTextOf, readIntValue, readTextValue, type DataRecord } from "./value-readers.ts";
+import { firstUsefulTextOf, readIntValue, readTextValue, _usefulText, type DataRecord } from "./value-readers.ts";
 
 export { _rawProductName };
 
-const codeKeys = ["productId", "id", "barcode"] as const;
-
-/** The first useful text of "productId", "id" and "barcode". */
+/**
+ * The first useful text of "productId", "id" and "barcode", read by name: on many records of one shape named
+ * reads cost far less than a loop over the keys.
+ */
 export function recordCode(record: DataRecord): string {
-  return firstUsefulTextOf(record, codeKeys);
+  return _usefulText(record["productId"]) || _usefulText(record["id"]) || _usefulText(record["barcode"]);
 }
 
 export function getProductCategoryLabel(product: DataRecord): string {

@@ -4,33 +4,48 @@ import { firstPresent, readIntValue, type DataRecord } from "./value-readers.ts"
 
 export type ReportChannel = SaleChannel | "all";
 
-export function lineItemsForSaleChannel(items: unknown, channel: ReportChannel): readonly DataRecord[] {
-  const lines = normalizeLineItems(items);
-  return channel === "all" ? lines : lines.filter((line) => cartItemSaleChannel(line) === channel);
+/**
+ * A sale-like record read once for its channel figures: its lines brought to one shape, of every channel and
+ * of each, with their amounts and the stored discount. Reports read a sale through this so that its lines are
+ * shaped and summed once however many channel figures they draw from it.
+ */
+export interface SaleChannelReading {
+  readonly sale: DataRecord;
+  readonly lines: Readonly<Record<ReportChannel, readonly DataRecord[]>>;
+  /** The amount of each channel's lines; a sale without lines has its stored amount, all of it retail. */
+  readonly amounts: Readonly<Record<ReportChannel, number>>;
+  /** The stored discount, never below 0. */
+  readonly discount: number;
+}
+
+export function readSaleChannels(sale: DataRecord): SaleChannelReading {
+  const all = normalizeLineItems(sale["items"]);
+  const lines = { all, retail: [] as DataRecord[], wholesale: [] as DataRecord[] };
+  const amounts = { all: 0, retail: 0, wholesale: 0 };
+  for (const line of all) {
+    const channel = cartItemSaleChannel(line);
+    const amount = lineItemSaleAmount(line);
+    lines[channel].push(line);
+    amounts[channel] += amount;
+    amounts.all += amount;
+  }
+  if (all.length === 0) {
+    amounts.all = readIntValue(firstPresent(sale, ["amount", "totalSales", "totalAmount", "total"]));
+    amounts.retail = amounts.all;
+  }
+  return { sale, lines, amounts, discount: Math.max(0, readIntValue(sale["discount"])) };
 }
 
 /** A sale stored without lines counts as retail. */
-export function saleRecordMatchesChannel(sale: DataRecord, channel: ReportChannel): boolean {
+export function channelMatches({ lines }: SaleChannelReading, channel: ReportChannel): boolean {
   if (channel === "all") return true;
-  const lines = normalizeLineItems(sale["items"]);
-  if (lines.length === 0) return channel === "retail";
-  return lines.some((line) => cartItemSaleChannel(line) === channel);
+  if (lines.all.length === 0) return channel === "retail";
+  return lines[channel].length > 0;
 }
 
-export function saleRecordChannelLabel(sale: DataRecord): string {
-  const channels = new Set(normalizeLineItems(sale["items"]).map(cartItemSaleChannel));
-  if (channels.has("wholesale")) return channels.has("retail") ? "Retail + Wholesale" : "Wholesale Sales";
+export function channelLabelOf({ lines }: SaleChannelReading): string {
+  if (lines.wholesale.length > 0) return lines.retail.length > 0 ? "Retail + Wholesale" : "Wholesale Sales";
   return "Retail Sales";
-}
-
-export function saleRecordAmountForChannel(sale: DataRecord, channel: ReportChannel): number {
-  const lines = normalizeLineItems(sale["items"]);
-  if (lines.length > 0) {
-    const channelLines = channel === "all" ? lines : lines.filter((line) => cartItemSaleChannel(line) === channel);
-    return channelLines.reduce((sum, line) => sum + lineItemSaleAmount(line), 0);
-  }
-  if (channel === "wholesale") return 0;
-  return readIntValue(firstPresent(sale, ["amount", "totalSales", "totalAmount", "total"]));
 }
 
 /**
@@ -38,29 +53,43 @@ export function saleRecordAmountForChannel(sale: DataRecord, channel: ReportChan
  * down: 1,000 on a sale of 30,000 of which 10,000 is wholesale gives 333 to wholesale and 666 to retail. "all"
  * takes the whole discount; a sale whose whole amount is below 1 gives no channel any of it.
  */
-export function saleRecordDiscountForChannel(sale: DataRecord, channel: ReportChannel): number {
-  const discount = Math.max(0, readIntValue(sale["discount"]));
+export function channelDiscountOf({ amounts, discount }: SaleChannelReading, channel: ReportChannel): number {
   if (channel === "all" || discount === 0) return discount;
-  const wholeAmount = saleRecordAmountForChannel(sale, "all");
-  if (wholeAmount < 1) return 0;
-  const channelAmount = saleRecordAmountForChannel(sale, channel);
-  if (channelAmount >= wholeAmount) return discount;
-  return Math.trunc((discount * channelAmount) / wholeAmount);
+  if (amounts.all < 1) return 0;
+  if (amounts[channel] >= amounts.all) return discount;
+  return Math.trunc((discount * amounts[channel]) / amounts.all);
 }
 
 /** The channel's amount less its discount share, never below 0; a sale without lines keeps its amount whole. */
+export function channelNetAmountOf(reading: SaleChannelReading, channel: ReportChannel): number {
+  const amount = reading.amounts[channel];
+  if (reading.lines.all.length === 0) return amount;
+  return Math.max(0, amount - channelDiscountOf(reading, channel));
+}
+
+export function saleRecordMatchesChannel(sale: DataRecord, channel: ReportChannel): boolean {
+  return channel === "all" || channelMatches(readSaleChannels(sale), channel);
+}
+
+export function saleRecordChannelLabel(sale: DataRecord): string {
+  return channelLabelOf(readSaleChannels(sale));
+}
+
+export function saleRecordAmountForChannel(sale: DataRecord, channel: ReportChannel): number {
+  return readSaleChannels(sale).amounts[channel];
+}
+
+export function saleRecordDiscountForChannel(sale: DataRecord, channel: ReportChannel): number {
+  return channelDiscountOf(readSaleChannels(sale), channel);
+}
+
 export function saleRecordNetAmountForChannel(sale: DataRecord, channel: ReportChannel): number {
-  const amount = saleRecordAmountForChannel(sale, channel);
-  if (normalizeLineItems(sale["items"]).length === 0) return amount;
-  return Math.max(0, amount - saleRecordDiscountForChannel(sale, channel));
+  return channelNetAmountOf(readSaleChannels(sale), channel);
 }
 
 /** Sold units of the channel; a sale without lines counts one retail unit. */
 export function saleRecordItemQuantityForChannel(sale: DataRecord, channel: ReportChannel): number {
-  const lines = normalizeLineItems(sale["items"]);
-  if (lines.length === 0) return channel === "wholesale" ? 0 : 1;
-  return lineItemsForSaleChannel(lines, channel).reduce(
-    (sum, line) => sum + readIntValue(line["qty"], { fallback: 1 }),
-    0,
-  );
+  const { lines } = readSaleChannels(sale);
+  if (lines.all.length === 0) return channel === "wholesale" ? 0 : 1;
+  return lines[channel].reduce((sum, line) => sum + readIntValue(line["qty"], { fallback: 1 }), 0);
 }

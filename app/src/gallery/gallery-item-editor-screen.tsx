@@ -11,6 +11,7 @@ import { ProductCardSection, TextField, type FormChange } from "./gallery-card-d
 import {
   galleryAvailabilityChips,
   galleryEditorFormOf,
+  galleryFormFilledFrom,
   galleryGroupChoice,
   galleryGroupChosen,
   galleryItemFromForm,
@@ -22,10 +23,14 @@ import { GalleryGroupRepository } from "./gallery-group-repository.ts";
 import type { GalleryGroup } from "./gallery-groups.ts";
 import { GalleryMediaSection, type MediaSectionHost } from "./gallery-media-section.tsx";
 import { saveGalleryItemOrQueue } from "./gallery-queue.ts";
+import { GalleryProductCardScreen } from "./gallery-product-card-screen.tsx";
+import { PublishActions, type PublishingHost } from "./gallery-publishing.tsx";
 import { PublishReadiness } from "./gallery-readiness.tsx";
 import { copyGalleryItem, galleryItemFromMap, galleryItemToWriteMap, type GalleryItem, type GalleryMedia } from "./gallery-records.ts";
 import { ProductGalleryRepository } from "./gallery-repository.ts";
+import { filledFromStockMessage, pickModelFromStock, StoreImportCard } from "./gallery-store-import.tsx";
 import { galleryConnectionReady } from "./gallery-uploads.ts";
+import { GalleryIcon } from "./gallery-icons.tsx";
 import { useGalleryStream } from "./use-gallery-stream.ts";
 import styles from "./gallery.module.css";
 
@@ -90,17 +95,21 @@ export function GalleryItemEditorScreen({ merchantId, businessId, item }: { merc
   const write = (saved: GalleryItem) =>
     saveGalleryItemOrQueue(OfflineSaleQueue.instance, { createdAt: saved.createdAt, item: galleryItemToWriteMap(saved), merchantId });
 
-  /** Saves the form; closes the editor after a good save when asked. Answers whether the save went through. */
-  const save = async ({ close }: { close: boolean }): Promise<boolean> => {
-    if (form.title.trim() === "") {
+  /**
+   * Saves the form (or `filled`, a form just filled in and not yet drawn); closes the editor after a good save
+   * when asked. Answers whether the save went through.
+   */
+  const save = async ({ close, filled }: { close: boolean; filled?: GalleryEditorForm }): Promise<boolean> => {
+    const saving = filled ?? form;
+    if (saving.title.trim() === "") {
       setNameError("Enter a product name");
       return false;
     }
     setNameError(undefined);
     try {
       return await run("Saving…", async () => {
-        const base = currentRef.current ?? ProductGalleryRepository.draftItem(merchantId, businessId, form.title);
-        const saved = galleryItemFromForm(base, form, merchant.sectors);
+        const base = currentRef.current ?? ProductGalleryRepository.draftItem(merchantId, businessId, saving.title);
+        const saved = galleryItemFromForm(base, saving, merchant.sectors);
         const outcome = await write(saved);
         if (!isShown()) return true;
         setCurrent(saved);
@@ -135,6 +144,31 @@ export function GalleryItemEditorScreen({ merchantId, businessId, item }: { merc
     },
   };
 
+  const publishing: PublishingHost = {
+    merchantId,
+    current: () => currentRef.current,
+    setCurrent,
+    run: (label, action) => run(label, action),
+    requireConnection,
+    isShown,
+    notify,
+  };
+
+  /** The card of the item as saved now: the form is saved first, without closing the editor. */
+  const openProductCard = async () => {
+    if (!(await save({ close: false })) || !isShown() || currentRef.current === undefined) return;
+    const shown = currentRef.current;
+    await navigator.push(() => <GalleryProductCardScreen item={shown} />);
+  };
+
+  const fillFromStore = async () => {
+    const fill = await pickModelFromStock(navigator, notify);
+    if (fill === undefined || !isShown()) return;
+    const filled = galleryFormFilledFrom(form, fill);
+    setForm(filled);
+    if ((await save({ close: false, filled })) && isShown()) notify(filledFromStockMessage);
+  };
+
   const preview: GalleryItem = {
     ...(current ?? { ...galleryItemFromMap("", {}), merchantId, businessId, createdAt: nowLocal() }),
     title: form.title,
@@ -160,6 +194,7 @@ export function GalleryItemEditorScreen({ merchantId, businessId, item }: { merc
               {busyLabel}
             </span>
           )}
+          {merchant.managesFootwear && <StoreImportCard busy={busy} onChoose={() => void fillFromStore()} />}
           <section className={styles.section} data-section="details">
             <TextField label="Product name" value={form.title} capitalise="words" error={nameError} onChange={(title) => change({ title })} />
             <label className={styles.field}>
@@ -179,7 +214,20 @@ export function GalleryItemEditorScreen({ merchantId, businessId, item }: { merc
               <textarea rows={4} value={form.description} onChange={(event) => change({ description: event.target.value })} />
             </label>
           </section>
-          <ProductCardSection form={form} sectors={merchant.sectors} onChange={change} onNotice={(text) => notify(text)} />
+          <ProductCardSection
+            form={form}
+            sectors={merchant.sectors}
+            onChange={change}
+            onNotice={(text) => notify(text)}
+            actions={
+              <span className={styles.buttonRow}>
+                <button type="button" className={styles.outlined} disabled={busy} onClick={() => void openProductCard()}>
+                  <GalleryIcon name="share" size={18} />
+                  Preview &amp; send card
+                </button>
+              </span>
+            }
+          />
           <section className={styles.section} data-section="availability">
             <span className={styles.label}>Availability</span>
             <div className={styles.wrap}>
@@ -197,7 +245,12 @@ export function GalleryItemEditorScreen({ merchantId, businessId, item }: { merc
             </div>
           </section>
           <GalleryMediaSection host={mediaHost} />
-          <PublishReadiness item={preview} merchant={merchant} saved={current !== undefined} />
+          <PublishReadiness
+            item={preview}
+            merchant={merchant}
+            saved={current !== undefined}
+            actions={<PublishActions item={preview} saved={current !== undefined} busy={busy} host={publishing} />}
+          />
         </div>
       </div>
       {message.bar}

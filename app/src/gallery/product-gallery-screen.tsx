@@ -11,8 +11,10 @@ import { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
 import { VekoNetworkStatus } from "../sync/veko-network-status.ts";
 import { GalleryGroupRepository } from "./gallery-group-repository.ts";
 import type { GalleryGroup } from "./gallery-groups.ts";
+import { GalleryCatalogScreen } from "./gallery-catalog-screen.tsx";
 import { GalleryGroupsScreen } from "./gallery-groups-screen.tsx";
 import { GalleryIcon, type GalleryIconName } from "./gallery-icons.tsx";
+import { GalleryProductCardScreen } from "./gallery-product-card-screen.tsx";
 import { GalleryItemEditorScreen } from "./gallery-item-editor-screen.tsx";
 import { allGalleryItems, emptyGalleryTitle, filterGalleryItems, galleryCardChip, galleryCardSubtitle, galleryGridColumns, galleryStatusChips, type GalleryListFilter } from "./gallery-list-filter.ts";
 import { pendingGalleryItemsForMerchant } from "./gallery-queue.ts";
@@ -60,9 +62,14 @@ export function ProductGalleryScreen({ merchantId, businessId }: { merchantId: s
       <VekoResponsiveAppBar
         title={userData("Product Gallery")}
         actions={
-          <button type="button" className={styles.headerButton} title="Product groups" aria-label="Product groups" onClick={() => void navigator.push(() => <GalleryGroupsScreen merchantId={merchantId} />)}>
-            <GalleryIcon name="collections" />
-          </button>
+          <>
+            <button type="button" className={styles.headerButton} title="Send a model list" aria-label="Send a model list" onClick={() => void navigator.push(() => <GalleryCatalogScreen merchantId={merchantId} />)}>
+              <GalleryIcon name="tableRows" />
+            </button>
+            <button type="button" className={styles.headerButton} title="Product groups" aria-label="Product groups" onClick={() => void navigator.push(() => <GalleryGroupsScreen merchantId={merchantId} />)}>
+              <GalleryIcon name="collections" />
+            </button>
+          </>
         }
       />
       <div className={styles.scroll}>
@@ -79,7 +86,12 @@ export function ProductGalleryScreen({ merchantId, businessId }: { merchantId: s
             {groups.map((group) => chip(group.id, group.name, filter.groupId === group.id, () => change({ groupId: group.id })))}
           </div>
         )}
-        <GalleryItems merchantId={merchantId} filter={filter} onOpen={(item) => void openEditor(item)} />
+        <GalleryItems
+          merchantId={merchantId}
+          filter={filter}
+          onOpen={(item) => void openEditor(item)}
+          onSendCard={(item) => void navigator.push(() => <GalleryProductCardScreen item={item} />)}
+        />
       </div>
       <button type="button" className={styles.fab} onClick={() => void openEditor()}>
         <GalleryIcon name="addPhoto" color="var(--veko-white)" />
@@ -91,7 +103,17 @@ export function ProductGalleryScreen({ merchantId, businessId }: { merchantId: s
 }
 
 /** The item area: redrawn on every change of the queue, it follows the merchant's items. */
-function GalleryItems({ merchantId, filter, onOpen }: { merchantId: string; filter: GalleryListFilter; onOpen: (item: GalleryItem) => void }) {
+function GalleryItems({
+  merchantId,
+  filter,
+  onOpen,
+  onSendCard,
+}: {
+  merchantId: string;
+  filter: GalleryListFilter;
+  onOpen: (item: GalleryItem) => void;
+  onSendCard: (item: GalleryItem) => void;
+}) {
   const queue = useNotifier(OfflineSaleQueue.instance);
   const listenItems = useCallback((watch: Parameters<typeof ProductGalleryRepository.watchItems>[1]) => ProductGalleryRepository.watchItems(merchantId, watch), [merchantId]);
   const stream = useGalleryStream<GalleryItem[]>(listenItems);
@@ -112,13 +134,13 @@ function GalleryItems({ merchantId, filter, onOpen }: { merchantId: string; filt
   return (
     <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${galleryGridColumns(width)}, minmax(0, 1fr))` }} data-grid="gallery">
       {shown.map((item) => (
-        <GalleryCard key={item.id} item={item} onOpen={() => onOpen(item)} />
+        <GalleryCard key={item.id} item={item} onOpen={() => onOpen(item)} onSendCard={() => onSendCard(item)} />
       ))}
     </div>
   );
 }
 
-function GalleryCard({ item, onOpen }: { item: GalleryItem; onOpen: () => void }) {
+function GalleryCard({ item, onOpen, onSendCard }: { item: GalleryItem; onOpen: () => void; onSendCard: () => void }) {
   const chip = galleryCardChip(item);
   const badges: GalleryIconName[] = [];
   if (galleryMediaCount(item, "video") > 0) badges.push("videocam");
@@ -131,6 +153,18 @@ function GalleryCard({ item, onOpen }: { item: GalleryItem; onOpen: () => void }
           {chip === "Pending" && <GalleryIcon name="sync" size={14} color="var(--veko-white)" />}
           {chip}
         </span>
+        <button
+          type="button"
+          className={styles.roundButton}
+          title="Send card to a customer"
+          aria-label="Send card to a customer"
+          onClick={(event) => {
+            event.stopPropagation();
+            onSendCard();
+          }}
+        >
+          <GalleryIcon name="share" size={16} />
+        </button>
         {badges.length > 0 && (
           <span className={styles.badges}>
             {badges.map((badge) => (

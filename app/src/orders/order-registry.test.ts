@@ -7,6 +7,7 @@ import { signInMerchant, signOutEveryone } from "../core/test-support/merchant-s
 import type { DataRecord } from "../core/value-readers.ts";
 import { ScreenRegistry } from "../platform/toolkit/screen-registry.ts";
 import { registerOrdersScreens } from "./orders-screens.tsx";
+import { ledgerSnapshotApplied } from "../core/ledger-snapshot-hooks.ts";
 import { clearMerchantRecordLists } from "../core/record-lists.ts";
 import { configureQueuedOrderWrites, orderKey, pendingOrders, pendingOrdersForCurrentMerchant, removePendingOrderById, upsertPendingOrder } from "./order-registry.ts";
 
@@ -82,6 +83,17 @@ describe("the device's own copies", () => {
     upsertPendingOrder({ orderId: "ORD-1" });
     expect(pendingOrdersForCurrentMerchant()).toHaveLength(1);
     expect(pendingOrders).toHaveLength(1);
+  });
+
+  it("leave at the next snapshot from the server, which holds their orders or their deletion, not at one from the cache", () => {
+    upsertPendingOrder({ orderId: "ORD-1", status: "unpaid" });
+    ledgerSnapshotApplied("customer_orders", true);
+    expect(pendingOrders).toHaveLength(1);
+    ledgerSnapshotApplied("sales", false);
+    expect(pendingOrders).toHaveLength(1);
+    customerOrdersDatabase.length = 0;
+    ledgerSnapshotApplied("customer_orders", false);
+    expect(pendingOrdersForCurrentMerchant()).toEqual([]);
   });
 
   it("are emptied with the merchant's lists at sign-out", () => {

@@ -1,4 +1,5 @@
 import { textForm } from "../../../protocol/map-readers.ts";
+import { onLedgerSnapshot } from "../core/ledger-snapshot-hooks.ts";
 import { clearWithMerchantRecordLists, currentMerchantId, customerOrdersDatabase, recordsForMerchantScope } from "../core/record-lists.ts";
 import type { DataRecord } from "../core/value-readers.ts";
 
@@ -35,10 +36,16 @@ export function upsertInto(list: DataRecord[], order: DataRecord): void {
 
 /**
  * The orders written on this device that the cloud has not confirmed yet: what the order list shows before the
- * live view brings them. Emptied at sign-out, so no copy outlives its merchant's session.
+ * live view brings them. Emptied by the next snapshot from the server and at sign-out, so no copy outlives what
+ * the cloud says of its order, nor its merchant's session.
  */
 export const pendingOrders: DataRecord[] = [];
 clearWithMerchantRecordLists(pendingOrders);
+// A snapshot from the server holds every order written before it, or their deletion; what still waits on the
+// device is shown from the offline queue.
+onLedgerSnapshot("customer_orders", ({ fromCache }) => {
+  if (!fromCache) pendingOrders.length = 0;
+});
 
 /** The offline queue's order writes still waiting on the device. */
 export interface QueuedOrderWrites {

@@ -93,3 +93,64 @@ describe("the weekly trend", () => {
     expect(barHeights(weeklyProfit({ sales: [], products }, { weekDate: at(20), channel: "all" }))).toEqual([4, 4, 4, 4, 4, 4, 4]);
   });
 });
+
+describe("the figures of a mixed day", () => {
+  // Two channels in one sale with a discount split between them, a product without a cost, a product no longer
+  // listed sold in both channels under two names, an ORDERED line, another merchant's sale, and sales on the
+  // first and last second of the day and just outside it.
+  const mixedProducts = [...products, { productId: "P3", name: "Sukari", buyingPrice: 1000 }];
+  const mixedSales = [
+    {
+      id: "S1",
+      merchantId: "m-1",
+      date: at(5, 0, 0, 0).toIso(),
+      discount: 1000,
+      items: [
+        { productId: "P1", price: 3000, qty: 2 },
+        { productId: "P3", price: 5000, saleChannel: "wholesale", stockQtyPerSale: 4 },
+        { productId: "ORDERED", name: "Ordered thing", price: 9000 },
+      ],
+    },
+    {
+      id: "S2",
+      merchantId: "m-1",
+      date: at(5, 23, 59, 59).toIso(),
+      items: [
+        { productId: "GONE", name: "Old Phone", price: 2000 },
+        { productId: "X7", name: "Kanga ya jumla", price: 800, buy: 500, qty: 3, saleChannel: "Whole_Sale" },
+        { productId: "P2", price: 1500, qty: 2, saleChannel: "wholesale" },
+        { productId: "X7", name: "Kanga", price: 900, buy: 500 },
+      ],
+    },
+    { id: "S3", merchantId: "m-1", date: at(6, 0, 0, 0).toIso(), discount: 50, items: [{ productId: "P1", price: 1000 }] },
+    { id: "S4", merchantId: "m-2", date: at(5, 12).toIso(), items: [{ productId: "P1", price: 7000 }] },
+    { id: "S5", merchantId: "m-1", date: at(4, 23, 59, 59).toIso(), items: [{ productId: "P3", price: 1200, qty: 2 }] },
+  ];
+  const inputs = { sales: mixedSales, products: mixedProducts, expenses: [] };
+  const figures = (channel: "all" | "retail" | "wholesale", query: string) => {
+    const { items, ...totals } = profitSummary(inputs, { range, channel, query });
+    return { items: items.map((entry) => `${entry.name}:${entry.qty}/${entry.sales}/${entry.cost}/${entry.profit}`), ...totals };
+  };
+
+  it.each([
+    ["all", "", { items: ["Soap:2/6000/1200/4800", "Rice:2/3000/0/3000", "Old Phone:1/2000/0/2000", "Kanga ya jumla:4/3300/2000/1300", "Sukari:1/5000/4000/1000"], totalSales: 18300, totalCost: 7200, totalProfit: 11100, retailProfit: 6450, wholesaleProfit: 4650, missingBuyPrice: 2, expenses: 0, netProfit: 11100 }],
+    ["all", "ya", { items: ["Kanga ya jumla:4/3300/2000/1300"], totalSales: 2300, totalCost: 2000, totalProfit: 300, retailProfit: -750, wholesaleProfit: 650, missingBuyPrice: 0, expenses: 0, netProfit: 300 }],
+    ["retail", "", { items: ["Soap:2/6000/1200/4800", "Old Phone:1/2000/0/2000", "Kanga:1/900/500/400"], totalSales: 8150, totalCost: 1700, totalProfit: 6450, retailProfit: 6450, wholesaleProfit: 4650, missingBuyPrice: 1, expenses: 0, netProfit: 6450 }],
+    ["retail", "ya", { items: [], totalSales: -750, totalCost: 0, totalProfit: -750, retailProfit: -750, wholesaleProfit: 650, missingBuyPrice: 0, expenses: 0, netProfit: -750 }],
+    ["wholesale", "", { items: ["Rice:2/3000/0/3000", "Sukari:1/5000/4000/1000", "Kanga ya jumla:3/2400/1500/900"], totalSales: 10150, totalCost: 5500, totalProfit: 4650, retailProfit: 6450, wholesaleProfit: 4650, missingBuyPrice: 1, expenses: 0, netProfit: 4650 }],
+    ["wholesale", "ya", { items: ["Kanga ya jumla:3/2400/1500/900"], totalSales: 2150, totalCost: 1500, totalProfit: 650, retailProfit: -750, wholesaleProfit: 650, missingBuyPrice: 0, expenses: 0, netProfit: 650 }],
+  ] as const)("gives %s searched for %j its figures", (channel, query, expected) => {
+    signInMerchant();
+    expect(figures(channel, query)).toEqual(expected);
+    expect(productProfits(inputs, { range, channel, query })).toEqual(profitSummary(inputs, { range, channel, query }).items);
+  });
+
+  it.each([
+    ["all", [0, 400, 11100, 350, 0, 0, 0]],
+    ["retail", [0, 400, 6450, 350, 0, 0, 0]],
+    ["wholesale", [0, 0, 4650, 0, 0, 0, 0]],
+  ] as const)("gives each day of the week in %s its profit", (channel, profits) => {
+    signInMerchant();
+    expect(weeklyProfit(inputs, { weekDate: at(5), channel }).map((day) => day.profit)).toEqual(profits);
+  });
+});

@@ -1,13 +1,13 @@
 import type { DateTime } from "../../../protocol/date-time.ts";
 import { textForm } from "../../../protocol/map-readers.ts";
 import { localMidnightOf, plusSeconds } from "../core/calendar.ts";
-import { lineItemCostPerSale, lineItemGrossProfit, lineItemSaleAmount, lineItemTotalCost } from "../core/line-item-calculations.ts";
-import { getLineItemDisplayName } from "../core/line-items.ts";
+import { lineItemCostPerSale, lineItemSaleAmount } from "../core/line-item-calculations.ts";
+import { cartItemSaleChannel, getLineItemDisplayName } from "../core/line-items.ts";
 import { roundHalfAwayFromZero } from "../core/numbers.ts";
 import { getProductDisplayName } from "../core/product-labels.ts";
 import { recordsForMerchantScope } from "../core/record-lists.ts";
 import { ReportDateUtils } from "../core/report-date-utils.ts";
-import { lineItemsForSaleChannel, saleRecordDiscountForChannel, type ReportChannel } from "../core/sale-channel-report-filters.ts";
+import { channelDiscountOf, readSaleChannels, type ReportChannel, type SaleChannelReading } from "../core/sale-channel-report-filters.ts";
 import { readIntValue, type DataRecord } from "../core/value-readers.ts";
 import { expenseAmount } from "./expenses-report.ts";
 import { sumOf } from "./report-records.ts";
@@ -53,14 +53,36 @@ function productsById(products: readonly DataRecord[]): ReadonlyMap<string, Data
   return byId;
 }
 
-/** A sold line with its product, for the lines of the channel that count. */
-function countedLines(sale: DataRecord, channel: ReportChannel, products: ReadonlyMap<string, DataRecord>): { line: DataRecord; productId: string; product?: DataRecord }[] {
-  const counted: { line: DataRecord; productId: string; product?: DataRecord }[] = [];
-  for (const line of lineItemsForSaleChannel(sale["items"], channel)) {
-    const productId = textForm(line["productId"] ?? line["id"]);
-    if (productId !== "" && productId !== "ORDERED") counted.push({ line, productId, product: products.get(productId) });
+/** The product id a sold line counts under, or undefined for a line that does not count. */
+function countedProductId(line: DataRecord): string | undefined {
+  const productId = textForm(line["productId"] ?? line["id"]);
+  return productId === "" || productId === "ORDERED" ? undefined : productId;
+}
+
+/** A sold line's units, amount, cost and profit. */
+interface LineProfit {
+  readonly qty: number;
+  readonly sales: number;
+  readonly cost: number;
+  readonly profit: number;
+}
+
+/** The line's figures, its product supplying the fallback cost. */
+function lineProfitOf(line: DataRecord, product: DataRecord | undefined): LineProfit {
+  const qty = readIntValue(line["qty"], { fallback: 1 });
+  const sales = lineItemSaleAmount(line);
+  const cost = lineItemCostPerSale(line, { product }) * qty;
+  return { qty, sales, cost, profit: sales - cost };
+}
+
+/** The sale's profit in the channel: its counted lines' profit less the channel's share of its discount. */
+function saleProfit(sale: SaleChannelReading, channel: ReportChannel, products: ReadonlyMap<string, DataRecord>): number {
+  let profit = 0;
+  for (const line of sale.lines[channel]) {
+    const productId = countedProductId(line);
+    if (productId !== undefined) profit += lineProfitOf(line, products.get(productId)).profit;
   }
-  return counted;
+  return profit - channelDiscountOf(sale, channel);
 }
 
 /** The ranges' bounds in microseconds, for reading many records against them. */
@@ -68,47 +90,84 @@ function boundsOf(ranges: readonly DayRange[]): { from: number; to: number }[] {
   return ranges.map(({ start, end }) => ({ from: start.epochMicros, to: end.epochMicros }));
 }
 
-/** The index of the bounds the record's date falls in, or -1. */
-function rangeIndexOf(record: DataRecord, bounds: readonly { from: number; to: number }[]): number {
-  const micros = ReportDateUtils.readRecordMicros(record);
-  if (micros === undefined) return -1;
+/** The index of the bounds the moment falls in, or -1. */
+function rangeIndexOf(micros: number, bounds: readonly { from: number; to: number }[]): number {
   for (let index = 0; index < bounds.length; index++) {
     if (micros >= bounds[index]!.from && micros < bounds[index]!.to) return index;
   }
   return -1;
 }
 
+/**
+ * The current merchant's records dated inside each range (the first range that holds the date), in list
+ * order, read in one pass. A date outside all the ranges is settled by one comparison with their span, and
+ * the date is tested before the merchant as it leaves few records for the merchant's test.
+ */
+function recordsInRanges(records: readonly DataRecord[], ranges: readonly DayRange[]): DataRecord[][] {
+  const bounds = boundsOf(ranges);
+  const from = Math.min(...bounds.map((range) => range.from));
+  const to = Math.max(...bounds.map((range) => range.to));
+  const dated = ranges.map((): DataRecord[] => []);
+  for (const record of records) {
+    const micros = ReportDateUtils.readRecordMicros(record);
+    if (micros === undefined || micros < from || micros >= to) continue;
+    const index = rangeIndexOf(micros, bounds);
+    if (index >= 0) dated[index]!.push(record);
+  }
+  return dated.map((inRange) => recordsForMerchantScope(inRange));
+}
+
 /** The current merchant's records dated inside the range. */
 function recordsInRange(records: readonly DataRecord[], range: DayRange): DataRecord[] {
-  const bounds = boundsOf([range]);
-  return recordsForMerchantScope(records).filter((record) => rangeIndexOf(record, bounds) === 0);
+  return recordsInRanges(records, [range])[0]!;
 }
 
-function profitsOfSales(sales: readonly DataRecord[], products: ReadonlyMap<string, DataRecord>, { channel, query }: { channel: ReportChannel; query: string }): ProductProfit[] {
-  const entries = new Map<string, { productId: string; name: string; qty: number; sales: number; cost: number; profit: number }>();
+type ProfitEntry = { -readonly [Key in keyof ProductProfit]: ProductProfit[Key] };
+
+/** Adds a counted line's figures to its product's entry, which the first line of the product opens and names. */
+function addLine(entries: Map<string, ProfitEntry>, line: DataRecord, productId: string, product: DataRecord | undefined, figures: LineProfit): void {
+  let entry = entries.get(productId);
+  if (entry === undefined) {
+    entry = { productId, name: product === undefined ? getLineItemDisplayName(line) : getProductDisplayName(product), qty: 0, sales: 0, cost: 0, profit: 0 };
+    entries.set(productId, entry);
+  }
+  entry.qty += figures.qty;
+  entry.sales += figures.sales;
+  entry.cost += figures.cost;
+  entry.profit += figures.profit;
+}
+
+/**
+ * The products' profit entries of every channel and of each, from one pass over the sales' counted lines: a
+ * product's entry is named after its first counted line of that channel, in the order products first sold there.
+ */
+function profitsByChannel(sales: readonly SaleChannelReading[], products: ReadonlyMap<string, DataRecord>): Record<ReportChannel, Map<string, ProfitEntry>> {
+  const byChannel: Record<ReportChannel, Map<string, ProfitEntry>> = { all: new Map(), retail: new Map(), wholesale: new Map() };
   for (const sale of sales) {
-    for (const { line, productId, product } of countedLines(sale, channel, products)) {
-      let entry = entries.get(productId);
-      if (entry === undefined) {
-        entry = { productId, name: product === undefined ? getLineItemDisplayName(line) : getProductDisplayName(product), qty: 0, sales: 0, cost: 0, profit: 0 };
-        entries.set(productId, entry);
-      }
-      const qty = readIntValue(line["qty"], { fallback: 1 });
-      entry.qty += qty;
-      entry.sales += lineItemSaleAmount(line);
-      entry.cost += lineItemCostPerSale(line, { product }) * qty;
-      entry.profit += lineItemSaleAmount(line) - lineItemTotalCost(line, product);
+    for (const line of sale.lines.all) {
+      const productId = countedProductId(line);
+      if (productId === undefined) continue;
+      const product = products.get(productId);
+      const figures = lineProfitOf(line, product);
+      addLine(byChannel.all, line, productId, product, figures);
+      addLine(byChannel[cartItemSaleChannel(line)], line, productId, product, figures);
     }
   }
-  const key = query.toLowerCase();
-  return [...entries.values()].filter((entry) => entry.name.toLowerCase().includes(key)).sort((a, b) => b.profit - a.profit);
+  return byChannel;
 }
 
-const discountOf = (sales: readonly DataRecord[], channel: ReportChannel) => sumOf(sales, (sale) => saleRecordDiscountForChannel(sale, channel));
+/** The entries whose names contain the query in any letter case, in their order. */
+function searchedEntries(entries: ReadonlyMap<string, ProductProfit>, query: string): ProductProfit[] {
+  const key = query.toLowerCase();
+  return [...entries.values()].filter((entry) => entry.name.toLowerCase().includes(key));
+}
+
+const highestProfitFirst = (entries: ProductProfit[]): ProductProfit[] => entries.sort((a, b) => b.profit - a.profit);
 
 /** The products' profit entries of the channel whose names contain the query, highest profit first. */
 export function productProfits({ sales, products }: ProfitInputs, { range, channel, query }: { range: DayRange; channel: ReportChannel; query: string }): ProductProfit[] {
-  return profitsOfSales(recordsInRange(sales, range), productsById(products), { channel, query });
+  const entries = profitsByChannel(recordsInRange(sales, range).map(readSaleChannels), productsById(products));
+  return highestProfitFirst(searchedEntries(entries[channel], query));
 }
 
 export interface ProfitSummary {
@@ -128,22 +187,22 @@ export function profitSummary(
   inputs: ProfitInputs & { readonly expenses: readonly DataRecord[] },
   { range, channel, query }: { range: DayRange; channel: ReportChannel; query: string },
 ): ProfitSummary {
-  const daySales = recordsInRange(inputs.sales, range);
-  const products = productsById(inputs.products);
-  const items = profitsOfSales(daySales, products, { channel, query });
-  const discount = discountOf(daySales, channel);
-  const totalProfit = sumOf(items, (entry) => entry.profit) - discount;
+  const daySales = recordsInRange(inputs.sales, range).map(readSaleChannels);
+  const entries = profitsByChannel(daySales, productsById(inputs.products));
+  const items = highestProfitFirst(searchedEntries(entries[channel], query));
+  const discountOf = (of: ReportChannel) => sumOf(daySales, (sale) => channelDiscountOf(sale, of));
   // The channel's share of the discounts of the day's sales; the search does not narrow it.
-  const profitOf = (of: ReportChannel) =>
-    of === channel ? totalProfit : sumOf(profitsOfSales(daySales, products, { channel: of, query }), (entry) => entry.profit) - discountOf(daySales, of);
+  const profitOf = (of: ReportChannel, shown: readonly ProductProfit[]) => sumOf(shown, (entry) => entry.profit) - discountOf(of);
+  const totalProfit = profitOf(channel, items);
+  const otherProfit = (of: ReportChannel) => (of === channel ? totalProfit : profitOf(of, searchedEntries(entries[of], query)));
   const expenses = sumOf(recordsInRange(inputs.expenses, range), expenseAmount);
   return {
     items,
-    totalSales: sumOf(items, (entry) => entry.sales) - discount,
+    totalSales: sumOf(items, (entry) => entry.sales) - discountOf(channel),
     totalCost: sumOf(items, (entry) => entry.cost),
     totalProfit,
-    retailProfit: profitOf("retail"),
-    wholesaleProfit: profitOf("wholesale"),
+    retailProfit: otherProfit("retail"),
+    wholesaleProfit: otherProfit("wholesale"),
     missingBuyPrice: items.filter((entry) => entry.sales > 0 && entry.cost <= 0).length,
     expenses,
     netProfit: totalProfit - expenses,
@@ -177,15 +236,13 @@ export interface WeekDayProfit {
 /** Each day's profit in the channel over all the merchant's sales of that calendar day, less its discount share. */
 export function weeklyProfit({ sales, products }: ProfitInputs, { weekDate, channel }: { weekDate: DateTime; channel: ReportChannel }): WeekDayProfit[] {
   const days = weekDays(weekDate);
-  const bounds = boundsOf(days.map(dayRangeOf));
   const byId = productsById(products);
-  const profits = days.map(() => 0);
-  for (const sale of recordsForMerchantScope(sales)) {
-    const index = rangeIndexOf(sale, bounds);
-    if (index < 0) continue;
-    profits[index]! += sumOf(countedLines(sale, channel, byId), ({ line, product }) => lineItemGrossProfit(line, { product })) - saleRecordDiscountForChannel(sale, channel);
-  }
-  return days.map((day, index) => ({ day, profit: profits[index]!, label: weekLetters[index] as WeekDayProfit["label"] }));
+  const salesByDay = recordsInRanges(sales, days.map(dayRangeOf));
+  return days.map((day, index) => ({
+    day,
+    profit: sumOf(salesByDay[index]!, (sale) => saleProfit(readSaleChannels(sale), channel, byId)),
+    label: weekLetters[index] as WeekDayProfit["label"],
+  }));
 }
 
 /** Bar heights in pixels over a 100-pixel scale: the best day full, at least 4, all 4 when no day made a profit. */

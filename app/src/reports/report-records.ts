@@ -3,11 +3,12 @@ import { textForm } from "../../../protocol/map-readers.ts";
 import { recordsForMerchantScope } from "../core/record-lists.ts";
 import { ReportDateUtils } from "../core/report-date-utils.ts";
 import {
-  lineItemsForSaleChannel,
-  saleRecordChannelLabel,
-  saleRecordMatchesChannel,
-  saleRecordNetAmountForChannel,
+  channelLabelOf,
+  channelMatches,
+  channelNetAmountOf,
+  readSaleChannels,
   type ReportChannel,
+  type SaleChannelReading,
 } from "../core/sale-channel-report-filters.ts";
 import { readIntValue, type DataRecord } from "../core/value-readers.ts";
 
@@ -16,13 +17,17 @@ import { readIntValue, type DataRecord } from "../core/value-readers.ts";
  * record's fields, and the channel view of a sale-like record. Nothing here changes a record.
  */
 
-/** The current merchant's records that fall on the day (local midnight up to the next), in list order. */
+/**
+ * The current merchant's records that fall on the day (local midnight up to the next), in list order. The date
+ * is tested first: it is the cheaper test and leaves few records for the merchant's.
+ */
 export function merchantRecordsOfDay(records: readonly DataRecord[], day: DateTime): DataRecord[] {
-  return recordsForMerchantScope(records).filter(ReportDateUtils.dayTest(day));
+  return recordsForMerchantScope(records.filter(ReportDateUtils.dayTest(day)));
 }
 
 /** Whether the lower-cased text of one of the values contains the lower-cased query, as typed; "" matches all. */
 export function matchesSearch(values: readonly unknown[], query: string): boolean {
+  if (query === "") return true;
   const key = query.toLowerCase();
   return values.some((value) => textForm(value).toLowerCase().includes(key));
 }
@@ -35,24 +40,42 @@ export type ChannelView = DataRecord & {
 };
 
 export function channelView(record: DataRecord, channel: ReportChannel): ChannelView {
-  return {
-    ...record,
-    amount: saleRecordNetAmountForChannel(record, channel),
-    _channelLabel: saleRecordChannelLabel(record),
-    _filteredItems: lineItemsForSaleChannel(record["items"], channel),
-  };
+  return channelViewOf(readSaleChannels(record), channel);
 }
 
 /** The records that pass the channel, as channel views, leaving out those worth nothing in it. */
 export function channelViews(records: readonly DataRecord[], channel: ReportChannel): ChannelView[] {
-  return records
-    .filter((record) => saleRecordMatchesChannel(record, channel))
-    .map((record) => channelView(record, channel))
+  return channelViewsOf(records.map(readSaleChannels), channel);
+}
+
+/** `channelView` of a record already read. */
+export function channelViewOf(reading: SaleChannelReading, channel: ReportChannel): ChannelView {
+  // A copy by assignment: keys added to a spread copy cost many times more in V8.
+  return Object.assign({}, reading.sale, {
+    amount: channelNetAmountOf(reading, channel),
+    _channelLabel: channelLabelOf(reading),
+    _filteredItems: reading.lines[channel],
+  });
+}
+
+/** `channelViews` of records already read. */
+export function channelViewsOf(readings: readonly SaleChannelReading[], channel: ReportChannel): ChannelView[] {
+  return readings
+    .filter((reading) => channelMatches(reading, channel))
+    .map((reading) => channelViewOf(reading, channel))
     .filter((view) => view.amount >= 1);
 }
 
 export function sumOf<T>(items: readonly T[], amount: (item: T) => number): number {
   return items.reduce((sum, item) => sum + amount(item), 0);
+}
+
+/**
+ * The units of a listed view's lines; a record without lines counts one. A view that passed its channel has
+ * no lines there only when its record has no lines at all.
+ */
+export function viewUnits(view: ChannelView): number {
+  return view._filteredItems.length === 0 ? 1 : lineUnits(view._filteredItems);
 }
 
 /** The units of the lines, a missing quantity counting 1. */

@@ -1,11 +1,10 @@
 import type { DateTime } from "../../../protocol/date-time.ts";
 import { textForm } from "../../../protocol/map-readers.ts";
 import type { SaleReceiptArgs } from "../core/app-screens.ts";
-import { normalizeLineItems } from "../core/line-items.ts";
 import { ReportDateUtils } from "../core/report-date-utils.ts";
-import { saleRecordAmountForChannel, saleRecordNetAmountForChannel, type ReportChannel } from "../core/sale-channel-report-filters.ts";
+import { channelNetAmountOf, readSaleChannels, saleRecordAmountForChannel, type ReportChannel } from "../core/sale-channel-report-filters.ts";
 import { isDataRecord, readIntValue, type DataRecord } from "../core/value-readers.ts";
-import { channelViews, lineUnits, matchesSearch, merchantRecordsOfDay, sumOf, type ChannelView } from "./report-records.ts";
+import { channelViewsOf, lineUnits, matchesSearch, merchantRecordsOfDay, sumOf, viewUnits, type ChannelView } from "./report-records.ts";
 
 /** One seller's listed sales: their count, amount and units, and the products they sold. */
 export interface SellerSales {
@@ -31,15 +30,17 @@ export interface SalesReport {
 
 /** The sales report of one day, from the merchant's sales list (newest first). */
 export function salesReport(sales: readonly DataRecord[], { day, query, channel }: { day: DateTime; query: string; channel: ReportChannel }): SalesReport {
-  const searched = merchantRecordsOfDay(sales, day).filter((sale) => matchesSearch([sale["id"], sale["method"]], query));
-  const listed = channelViews(searched, channel);
+  const searched = merchantRecordsOfDay(sales, day)
+    .filter((sale) => matchesSearch([sale["id"], sale["method"]], query))
+    .map(readSaleChannels);
+  const listed = channelViewsOf(searched, channel);
   return {
     sales: listed,
     totalSales: sumOf(listed, (sale) => sale.amount),
     totalOrders: listed.length,
-    totalItems: sumOf(listed, (sale) => (normalizeLineItems(sale["items"]).length === 0 ? 1 : lineUnits(sale._filteredItems))),
-    retailSalesAmount: sumOf(searched, (sale) => saleRecordNetAmountForChannel(sale, "retail")),
-    wholesaleSalesAmount: sumOf(searched, (sale) => saleRecordNetAmountForChannel(sale, "wholesale")),
+    totalItems: sumOf(listed, viewUnits),
+    retailSalesAmount: sumOf(searched, (sale) => channelNetAmountOf(sale, "retail")),
+    wholesaleSalesAmount: sumOf(searched, (sale) => channelNetAmountOf(sale, "wholesale")),
     sellers: sellersOf(listed),
   };
 }
@@ -49,7 +50,9 @@ function sellersOf(sales: readonly ChannelView[]): SellerSales[] {
   for (const sale of sales) {
     const seller = textForm(sale["soldBy"]).trim();
     if (seller === "") continue;
-    bySeller.set(seller, [...(bySeller.get(seller) ?? []), sale]);
+    const own = bySeller.get(seller);
+    if (own === undefined) bySeller.set(seller, [sale]);
+    else own.push(sale);
   }
   return [...bySeller].map(([seller, own]) => {
     const lines = own.flatMap((sale) => sale._filteredItems);

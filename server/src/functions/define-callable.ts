@@ -27,6 +27,8 @@ interface CallContext<A extends CallableAuth> {
   /** From X-App-Language; null when absent, so each function picks its own default. */
   language: AppLanguage | null;
   clientAddress: string;
+  /** The address this server is reached at ("https://veko.example"): PUBLIC_URL, else the request's own. */
+  origin: string;
   now: Timestamp;
   services: CallableServices;
 }

@@ -6,7 +6,7 @@ import { checkValueShape } from "../../../protocol/value-limits.ts";
 import { routes, type CallableResponse } from "../../../protocol/wire.ts";
 import type { Authenticator } from "../auth/caller.ts";
 import { optionalCaller, requireCaller } from "../http/request-caller.ts";
-import { languageOf } from "../http/request-headers.ts";
+import { languageOf, requestOrigin } from "../http/request-headers.ts";
 import type { DocumentStore } from "../store/document-store.ts";
 import type { CallableContext, CallableServices, RegisteredCallable } from "./define-callable.ts";
 import type { StoredRateLimiter } from "./stored-rate-limiter.ts";
@@ -40,7 +40,14 @@ export function registerCallableRoutes(app: FastifyInstance, options: CallableRo
           : await optionalCaller(options.auth, request);
       const data = parseInput(definition.input, dataOf(request));
       const clientAddress = request.ip;
-      const call = { caller, language: languageOf(request), clientAddress, now: Timestamp.fromMillis(options.clock()), services: options.services };
+      const call = {
+        caller,
+        language: languageOf(request),
+        clientAddress,
+        origin: requestOrigin(request, options.services.config.publicUrl),
+        now: Timestamp.fromMillis(options.clock()),
+        services: options.services,
+      };
       const prepared = await definition.prepare?.(
         {
           ...call,

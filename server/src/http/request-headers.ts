@@ -22,3 +22,8 @@ export function languageOf(request: FastifyRequest): AppLanguage | null {
   const language = typeof value === "string" ? value.trim().toLowerCase() : "";
   return language === "en" || language === "sw" ? language : null;
 }
+
+/** The address the server is reached at: the configured public one, else the request's own. */
+export function requestOrigin(request: FastifyRequest, publicUrl: string | undefined): string {
+  return publicUrl ?? `${request.protocol}://${request.host}`;
+}

@@ -10,6 +10,7 @@ import type { ServerConfig } from "../config.ts";
 import { callables } from "../functions/catalogue.ts";
 import type { CallableServices, RegisteredCallable } from "../functions/define-callable.ts";
 import { StoredRateLimiter } from "../functions/stored-rate-limiter.ts";
+import { registerListingPageRoutes } from "../functions/gallery/listing-page-routes.ts";
 import { registerCallableRoutes } from "../functions/routes.ts";
 import { createMailer, type Mailer } from "../mail/mailer.ts";
 import { Messaging } from "../messaging/messaging.ts";
@@ -134,6 +135,7 @@ export async function buildServer(config: ServerConfig, extensions: ServerExtens
     allowedOrigins: config.allowedOrigins,
   });
   registerMessagingRoutes(app, auth, messaging);
+  registerListingPageRoutes(app, store);
   await registerStaticApp(app, config.appDir);
   return app;
 }

@@ -4,6 +4,7 @@ import { CloudError, type CloudErrorCode } from "../../../protocol/errors.ts";
 import { routes, type StorageErrorCode, type UploadResponse } from "../../../protocol/wire.ts";
 import type { Authenticator, Caller } from "../auth/caller.ts";
 import { requireCaller } from "../http/request-caller.ts";
+import { requestOrigin } from "../http/request-headers.ts";
 import type { DocumentStore } from "../store/document-store.ts";
 import type { StorageAccess } from "./access.ts";
 import { downloadUrl } from "./download-url.ts";
@@ -66,7 +67,7 @@ export async function registerStorageRoutes(app: FastifyInstance, options: Stora
           path,
           contentType: object.contentType,
           size: object.size,
-          downloadUrl: downloadUrl(originOf(request, options.publicUrl), path, object.token),
+          downloadUrl: downloadUrl(requestOrigin(request, options.publicUrl), path, object.token),
         };
       } catch (error) {
         if (error instanceof ObjectTooLarge) throw tooLarge(error.maxBytes);
@@ -143,16 +144,13 @@ function tooLarge(maxBytes: number): CloudError {
   return storageError("resource-exhausted", "storage/quota-exceeded", `The file is larger than ${maxBytes} bytes.`);
 }
 
-function originOf(request: FastifyRequest, publicUrl: string | undefined): string {
-  return publicUrl ?? `${request.protocol}://${request.host}`;
-}
 
 /** Downloads are fetched by the app's own pages (product cards) and the configured origins. */
 function allowOrigin(request: FastifyRequest, reply: FastifyReply, options: StorageRoutesOptions): void {
   const origin = request.headers.origin;
   reply.header("Vary", "Origin");
   if (typeof origin !== "string") return;
-  const allowed = [originOf(request, options.publicUrl), ...options.allowedOrigins];
+  const allowed = [requestOrigin(request, options.publicUrl), ...options.allowedOrigins];
   if (allowed.includes(origin)) reply.header("Access-Control-Allow-Origin", origin);
 }
 

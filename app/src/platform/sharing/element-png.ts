@@ -87,7 +87,9 @@ async function loadImage(source: string): Promise<HTMLImageElement> {
  */
 export async function elementPng(element: HTMLElement | null, pixelRatio = capturePixelRatio): Promise<Uint8Array> {
   if (element === null || !element.isConnected) throw new Error("The element to capture is not on the page yet.");
-  const { width, height } = element.getBoundingClientRect();
+  // The element's own layout size: a scale on a surrounding element (a card shrunk to a phone's width) changes
+  // how it is shown, not the picture.
+  const { offsetWidth: width, offsetHeight: height } = element;
   if (width === 0 || height === 0) throw new Error("The element to capture has not been laid out.");
   const fonts = await embeddedFontFaces();
   const copy = withInlineStyles(element);

@@ -4,8 +4,8 @@ import { merchantDashboardChoice, sessionDashboardChoice, type DashboardChoice }
 import { DeferredPage } from "./deferred-page.tsx";
 
 const loadGate = () => import("./app-gate.tsx");
-// Each dashboard arrives as a module of its own; those not built yet are named by a placeholder.
-const loadDashboard = () => import("./dashboard-placeholder.tsx");
+// Each dashboard arrives as a module of its own.
+const loadCampaignHomes = () => import("./campaign-homes.tsx");
 const loadMerchantDashboard = () => import("../dashboard/merchant-dashboard.tsx");
 const loadAgentDashboard = () => import("../../agent/agent-dashboard-screen.tsx");
 const loadWingaDashboard = () => import("../winga/winga-dashboard.tsx");
@@ -40,15 +40,18 @@ function DashboardFor({ choice }: { choice: DashboardChoice }) {
     );
   }
   if ("agentId" in choice) {
+    if (choice.kind === "freelancer") {
+      return <DeferredPage key={choice.key} load={loadCampaignHomes} render={({ FreelancerHome }) => <FreelancerHome />} />;
+    }
     const { kind } = choice;
     return <DeferredPage key={choice.key} load={loadAgentDashboard} render={({ AgentDashboardScreen }) => <AgentDashboardScreen kind={kind} />} />;
   }
-  const placeholder = choice;
+  const { businessName, businessId } = choice;
   return (
     <DeferredPage
       key={choice.key}
-      load={loadDashboard}
-      render={({ DashboardPlaceholder }) => <DashboardPlaceholder choice={placeholder} />}
+      load={loadCampaignHomes}
+      render={({ CorporateHome }) => <CorporateHome businessName={businessName} businessId={businessId} />}
     />
   );
 }

@@ -4,6 +4,7 @@ import type { AppScreen, AppScreenOpener, AppScreenRegistry, AppScreens } from "
 import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
 import { ScreenRegistry } from "../../platform/toolkit/screen-registry.ts";
 import { registerAgentScreens } from "../../agent/agent-screens.tsx";
+import { registerCampaignsScreens } from "../../campaigns/campaigns-screens.tsx";
 import { registerCatalogueScreens } from "../../catalogue/catalogue-screens.tsx";
 import { registerChatScreens } from "../../chat/chat-screens.tsx";
 import { registerGalleryScreens } from "../../gallery/gallery-screens.tsx";
@@ -30,6 +31,7 @@ export const appScreenRegistry: AppScreenRegistry = [
   registerChatScreens,
   registerWingaScreens,
   registerOrdersScreens,
+  registerCampaignsScreens,
   registerGalleryScreens,
 ].reduce(
   (registry, register) => register(registry),

@@ -28,6 +28,8 @@ describe("deleting and clearing a business", () => {
     await cloud.store.put("conversations/B73910001__VEKO/messages/m1", { text: "habari" });
     await cloud.store.put("conversations/B73910002__VEKO", { participantIds: ["B73910002", "VEKO"] });
     await cloud.store.put("support_access_audit/a1", { merchantId: "M1", adminAgentId: "VEKO-AGT-001", status: "closed" });
+    await cloud.store.put("pilo_listings/PL1", { merchantId: "M1", itemId: "GI1" });
+    await cloud.store.put("pilo_listings/PL2", { merchantId: "M2", itemId: "GI1" });
   });
   afterEach(() => cloud.close());
 
@@ -37,12 +39,12 @@ describe("deleting and clearing a business", () => {
     const reply = await cloud.call("deleteMerchant", { merchantId: "M1" }, owner.idToken);
     expect(reply.body.result).toEqual({ success: true, message: "Business deleted." });
 
-    for (const path of ["merchants/M1", "_credentials/M1", "product_code_claims/VkVLTy0x", "conversations/B73910001__VEKO"]) {
+    for (const path of ["merchants/M1", "_credentials/M1", "product_code_claims/VkVLTy0x", "conversations/B73910001__VEKO", "pilo_listings/PL1"]) {
       expect(await exists(path), path).toBe(false);
     }
     expect(await exists("conversations/B73910001__VEKO/messages/m1")).toBe(false);
     for (const path of [...businessRecords, ...accountRecords]) expect(await exists(`merchants/M1/${path}`), path).toBe(false);
-    for (const path of ["product_code_claims/VkVLTy0y", "conversations/B73910002__VEKO", "support_access_audit/a1"]) {
+    for (const path of ["product_code_claims/VkVLTy0y", "conversations/B73910002__VEKO", "support_access_audit/a1", "pilo_listings/PL2"]) {
       expect(await exists(path), path).toBe(true);
     }
     for (const session of [owner, staff]) {

@@ -9,6 +9,7 @@ import { principalOf, requireAgentScope } from "./authority.ts";
 import { CREDENTIALS_COLLECTION } from "./credentials.ts";
 import { ownerResetTarget, startReset } from "./password-reset.ts";
 import { deleteMerchant as deleteMerchantContract, clearMerchantBusinessData as clearMerchantBusinessDataContract, resetMerchantPassword as resetMerchantPasswordContract } from "../../../../protocol/accounts/account-callables.ts";
+import { shopOf } from "../gallery/gallery-shop.ts";
 
 /** A merchant's sales, orders, stock and reports: what clearing its business data removes. */
 const businessDataCollections = [
@@ -72,8 +73,8 @@ async function deleteStoredFiles(context: CallableContext<"signed-in">, merchant
 }
 
 /**
- * Deletes a business for good: the merchant, all of its records, credentials, sticker claims, conversations and
- * stored files (their download addresses end at once); its owner and staff are signed out everywhere. Support-access audit entries stay. The owner (outside support
+ * Deletes a business for good: the merchant, all of its records, credentials, sticker claims, conversations,
+ * stored files (their download addresses end at once) and its listings on the shop; its owner and staff are signed out everywhere. Support-access audit entries stay. The owner (outside support
  * access) or an administrator may; repeating it succeeds.
  */
 export const deleteMerchant = defineCallable({
@@ -95,6 +96,7 @@ export const deleteMerchant = defineCallable({
       await releaseClaims(transaction, merchantId);
       await deleteConversations(transaction, merchantBusinessId(merchant));
       await deleteStoredFiles(context, merchantId, merchantBusinessId(merchant));
+      await shopOf(context.services.config.shop).withdrawMerchant(context, merchantId);
       transaction.write({ kind: "delete", path: `${CREDENTIALS_COLLECTION}/${merchantId}` });
       transaction.write({ kind: "delete", path: `merchants/${merchantId}` });
     }

@@ -1,6 +1,7 @@
 import type { CollectionRules } from "../rule-types.ts";
 import { barcodeRequestRules, leadRules } from "./agent-portal-records.ts";
 import { agentRules } from "./agents.ts";
+import { campaignRules } from "./campaigns.ts";
 import { chatCollectionRules } from "./chat.ts";
 import { galleryRules } from "./gallery.ts";
 import { installmentRules } from "./installments.ts";
@@ -12,7 +13,7 @@ import { productRules } from "./products.ts";
 import { supportAccessAuditRules } from "./support-access-audit.ts";
 import { wingaRules } from "./winga.ts";
 
-/** The collections of accounts, merchant data, the agent portal's records and support chat. */
+/** The collections of accounts, merchant data, the agent portal's records and support chat and corporate campaigns. */
 export const baseCollectionRules: readonly CollectionRules[] = [
   merchantRules,
   productRules,
@@ -27,4 +28,5 @@ export const baseCollectionRules: readonly CollectionRules[] = [
   barcodeRequestRules,
   supportAccessAuditRules,
   ...chatCollectionRules,
+  ...campaignRules,
 ];

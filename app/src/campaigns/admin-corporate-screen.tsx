@@ -1,0 +1,355 @@
+import { useEffect, useState } from "react";
+import {
+  awaitsVekoConfirmation,
+  commissionStatusTargets,
+  leadGrossCommission,
+  leadStageTargets,
+  platformRate,
+  splitCommission,
+  type CampaignLead,
+  type CampaignLeadStage,
+  type CommissionRecord,
+  type CommissionStatus,
+} from "../../../protocol/campaigns/campaign-records.ts";
+import { isCorporateMerchantType } from "../../../protocol/accounts/business-sectors.ts";
+import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
+import { AppAuthService } from "../accounts/app-auth-service.ts";
+import { FirebaseMerchantsStore } from "../accounts/merchants-store.ts";
+import { debugLog } from "../platform/log.ts";
+import { say, type PickedText } from "../platform/language/picked-text.ts";
+import { useAppLanguage } from "../platform/language/text.tsx";
+import { AppNotifier } from "../platform/toast/app-notifier.tsx";
+import dialogStyles from "../platform/toolkit/dialog.module.css";
+import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { companyMoney } from "./admin-figures.ts";
+import { CampaignIcon } from "./campaign-icons.tsx";
+import {
+  campaignCommissionLabel,
+  campaignStatusColors,
+  campaignStatusLabels,
+  commissionStatusColors,
+  commissionStatusLabels,
+  dayLabel,
+  formatTsh,
+  leadStageColors,
+  leadStageLabels,
+  typedAmount,
+} from "./campaign-labels.ts";
+import {
+  CampaignEmptyState,
+  CampaignLoadError,
+  CampaignPage,
+  CampaignPanel,
+  CampaignSectionTitle,
+  CampaignTag,
+  Figure,
+  Plain,
+  Say,
+  Spinner,
+  toneStyle,
+  useAsk,
+  useChoiceSheet,
+} from "./campaign-panels.tsx";
+import { FirebaseCampaignsStore, operationFailureMessage } from "./campaigns-store.ts";
+import { adminTexts as texts, corporateTexts, vekoEarnedCaption } from "./campaigns-texts.ts";
+import { useBusyIds, useCampaignWatch } from "./use-campaign-watch.ts";
+import styles from "./campaigns.module.css";
+
+const accent = "var(--veko-navy)";
+const teal = "var(--veko-teal)";
+const ratePercent = Math.round(platformRate * 100);
+
+/** The corporate clients, by business name; an empty list (and a debug line) when they cannot be read. */
+async function loadCompanies(): Promise<OnboardedMerchant[]> {
+  try {
+    const merchants = await FirebaseMerchantsStore.getAllMerchants();
+    return merchants
+      .filter((merchant) => isCorporateMerchantType(merchant.merchantType))
+      .sort((a, b) => (a.businessName < b.businessName ? -1 : a.businessName > b.businessName ? 1 : 0));
+  } catch (error) {
+    debugLog("AdminCorporate", "companies failed: ", error);
+    return [];
+  }
+}
+
+/** The administrator's desk for the money of corporate campaigns: sales to confirm, and each company's leads and commissions. */
+export function AdminCorporateScreen() {
+  const language = useAppLanguage();
+  const navigator = useNavigator();
+  const isShown = useMounted();
+  const ask = useAsk();
+  const chooseFrom = useChoiceSheet();
+  const [watches] = useState(() => ({
+    campaigns: FirebaseCampaignsStore.watchAllCampaigns(),
+    leads: FirebaseCampaignsStore.watchAllLeads(),
+    commissions: FirebaseCampaignsStore.watchAllCommissions(),
+  }));
+  const campaigns = useCampaignWatch(watches.campaigns);
+  const leads = useCampaignWatch(watches.leads);
+  const commissions = useCampaignWatch(watches.commissions);
+  const [companies, setCompanies] = useState<OnboardedMerchant[] | null>(null);
+  const [expanded, setExpanded] = useState<string | null>(null);
+  const busy = useBusyIds();
+
+  useEffect(() => {
+    void loadCompanies().then((loaded) => isShown() && setCompanies(loaded));
+  }, [isShown]);
+
+  const t = (text: PickedText) => language.t(...text);
+  const run = (id: string, action: () => Promise<void>) =>
+    busy.run(id, async () => {
+      try {
+        await action();
+      } catch (error) {
+        debugLog("AdminCorporate", "action failed: ", error);
+        if (isShown()) AppNotifier.showOnOverlay(navigator.overlay, operationFailureMessage(error), "error");
+      }
+    });
+  const token = () => AppAuthService.currentAgentToken;
+
+  const confirm = async (lead: CampaignLead) => {
+    const split = splitCommission(leadGrossCommission(lead));
+    const yes = await navigator.showDialog<boolean>(() => (
+      <ConfirmSale
+        lines={[`${lead.customerName} · ${lead.campaignTitle} · ${lead.agentCode}`]}
+        rows={[
+          [t(texts.companyOwes), split.grossAmount],
+          [language.t(`VEKO keeps (${Math.round(split.vekoRate * 100)}%)`, `VEKO inabaki (${Math.round(split.vekoRate * 100)}%)`), split.vekoShare],
+          [t(texts.agentReceives), split.agentShare],
+        ]}
+      />
+    ));
+    if (yes === true && isShown()) await run(lead.id, () => FirebaseCampaignsStore.confirmConversion(lead.id, token()));
+  };
+
+  const moveLead = async (lead: CampaignLead) => {
+    if (lead.vekoConfirmedAt !== undefined) {
+      AppNotifier.showOnOverlay(navigator.overlay, say(language, texts.alreadyConfirmed), "info");
+      return;
+    }
+    const stage = await chooseFrom<CampaignLeadStage>(
+      `${lead.customerName} · ${lead.agentCode}`,
+      [],
+      leadStageTargets(lead.stage).map((each) => ({ value: each, label: leadStageLabels[each], tone: leadStageColors[each] })),
+    );
+    if (stage === undefined || !isShown()) return;
+    let amount = 0;
+    let reason = "";
+    if (stage === "converted" && lead.commissionType === "percent") {
+      const answer = await ask({ label: corporateTexts.saleAmount, numeric: true, tone: accent });
+      if (answer === undefined) return;
+      amount = typedAmount(answer);
+      if (amount <= 0) return;
+    }
+    if (stage === "rejected") {
+      const answer = await ask({ label: texts.reasonAgentSees, numeric: false, tone: accent });
+      if (answer === undefined || answer.trim() === "") return;
+      reason = answer.trim();
+    }
+    await run(lead.id, () => FirebaseCampaignsStore.updateLeadStage(lead.id, amount, reason, stage, token()));
+  };
+
+  const moveCommission = async (commission: CommissionRecord) => {
+    const { split } = commission;
+    const status = await chooseFrom<CommissionStatus>(
+      `${commission.customerName} · ${formatTsh(split.grossAmount)}`,
+      [`VEKO ${formatTsh(split.vekoShare)} · ${commission.agentCode} ${formatTsh(split.agentShare)}`],
+      commissionStatusTargets[commission.status].map((each) => ({
+        value: each,
+        label: commissionStatusLabels[each],
+        subtitle: each === "paidToAgent" ? texts.onlyAfterPaid : undefined,
+        tone: commissionStatusColors[each],
+      })),
+      texts.paidOutFinal,
+    );
+    if (status === undefined || !isShown()) return;
+    let reason = "";
+    if (status === "disputed") {
+      const answer = await ask({ label: texts.whatDisputed, numeric: false, tone: accent });
+      if (answer === undefined || answer.trim() === "") return;
+      reason = answer.trim();
+    }
+    await run(commission.id, () => FirebaseCampaignsStore.setCommissionStatus(token(), commission.id, reason, status));
+  };
+
+  const money = companyMoney(commissions.list);
+  const moneyShown = (amount: number) => (commissions.error === null ? formatTsh(amount) : "—");
+  const awaiting = leads.list.filter(awaitsVekoConfirmation);
+  const listError = campaigns.error ?? leads.error ?? commissions.error;
+
+  return (
+    <CampaignPage title={say(language, texts.corporateTitle)} tone={accent} maxWidth={1000} screen="admin-corporate">
+      <div className={styles.header} data-header>
+        <div className={styles.figures}>
+          <Figure value={String(companies?.length ?? 0)} caption={texts.companies} />
+          <Figure value={campaigns.error === null ? String(campaigns.list.filter((each) => each.status === "active").length) : "—"} caption={texts.liveCampaigns} />
+          <Figure value={moneyShown(money.owed)} caption={texts.companiesOwe} />
+        </div>
+        <div className={styles.figures}>
+          <Figure value={moneyShown(money.paid)} caption={texts.received} />
+          <Figure value={moneyShown(money.vekoEarned)} caption={vekoEarnedCaption(ratePercent)} />
+        </div>
+      </div>
+      {listError !== null && <CampaignLoadError message={listError} />}
+
+      <CampaignPanel tone={teal} name="awaiting">
+        <CampaignSectionTitle title={texts.awaitingTitle} icon="verified" tone={teal} trailing={<CampaignTag text={String(awaiting.length)} tone={teal} />} />
+        <Say text={texts.awaitingHint} className={styles.muted} />
+        {awaiting.length === 0 ? (
+          <CampaignEmptyState message={texts.nothingWaiting} icon="verified" />
+        ) : (
+          awaiting.map((lead) => {
+            const split = splitCommission(leadGrossCommission(lead));
+            return (
+              <div key={lead.id} className={styles.row} style={toneStyle(teal)} data-awaiting={lead.customerName}>
+                <span className={styles.rowBody}>
+                  <Plain className={styles.rowTitle}>{lead.customerName}</Plain>
+                  <Plain className={styles.muted} maxLines={1}>{`${lead.campaignTitle} · ${lead.agentCode} · ${dayLabel(lead.submittedAt)}`}</Plain>
+                  <Plain className={styles.muted}>{`${t(texts.gross)} ${formatTsh(split.grossAmount)} · VEKO ${formatTsh(split.vekoShare)} · Agent ${formatTsh(split.agentShare)}`}</Plain>
+                  <LeadDetails lead={lead} />
+                </span>
+                {busy.busy(lead.id) ? (
+                  <Spinner small />
+                ) : (
+                  <button type="button" className={styles.filledButton} onClick={() => void confirm(lead)}>
+                    <Say text={texts.confirm} />
+                  </button>
+                )}
+              </div>
+            );
+          })
+        )}
+      </CampaignPanel>
+
+      <CampaignPanel tone={accent} name="companies">
+        <CampaignSectionTitle title={texts.companies} icon="apartment" tone={accent} />
+        {companies === null ? (
+          <Spinner />
+        ) : companies.length === 0 ? (
+          <CampaignEmptyState message={texts.noCompany} icon="apartment" />
+        ) : (
+          companies.map((company) => {
+            const own = <T extends { corporateId: string }>(records: readonly T[]) => records.filter((record) => record.corporateId === company.id);
+            const ownCampaigns = own(campaigns.list);
+            const ownLeads = own(leads.list);
+            const ownCommissions = own(commissions.list);
+            const figures = companyMoney(ownCommissions);
+            const open = expanded === company.id;
+            const summary = `${company.businessId} · ${ownCampaigns.length} ${t(texts.campaignsWord)} · ${ownLeads.length} leads · ${t(texts.owes)} ${formatTsh(figures.owed)} · ${t(texts.paidWord)} ${formatTsh(figures.paid)}`;
+            return (
+              <div key={company.id} className={styles.tile} data-open={open} data-company={company.businessName} style={toneStyle(accent)}>
+                <button type="button" className={styles.tileHeader} aria-expanded={open} onClick={() => setExpanded(open ? null : company.id)}>
+                  <span className={styles.rowBody}>
+                    <Plain className={styles.rowTitle}>{company.businessName}</Plain>
+                    <Plain className={styles.muted} maxLines={2}>
+                      {summary}
+                    </Plain>
+                  </span>
+                  <CampaignIcon name={open ? "expandLess" : "expandMore"} />
+                </button>
+                {open && (
+                  <>
+                    <Say text={texts.campaigns} className={styles.subTitle} />
+                    {ownCampaigns.length === 0 ? (
+                      <Say text={texts.noneposted} className={styles.muted} />
+                    ) : (
+                      ownCampaigns.map((campaign) => (
+                        <div key={campaign.id} className={styles.rowTop}>
+                          <Plain className={styles.rowTitle} maxLines={1}>
+                            {campaign.title}
+                          </Plain>
+                          <Say text={campaignCommissionLabel(campaign)} className={styles.muted} />
+                          <CampaignTag text={campaignStatusLabels[campaign.status]} tone={campaignStatusColors[campaign.status]} />
+                        </div>
+                      ))
+                    )}
+                    <Say text={texts.leadsTapToMove} className={styles.subTitle} />
+                    {ownLeads.length === 0 ? (
+                      <Say text={texts.noCustomers} className={styles.muted} />
+                    ) : (
+                      ownLeads.map((lead) => {
+                        const tone = leadStageColors[lead.stage];
+                        const confirmed = lead.vekoConfirmedAt !== undefined;
+                        return (
+                          <button key={lead.id} type="button" className={styles.row} style={toneStyle(tone)} data-lead={lead.customerName} disabled={busy.busy(lead.id)} onClick={() => void moveLead(lead)}>
+                            <CampaignIcon name={confirmed ? "verified" : "person"} color={tone} />
+                            <span className={styles.rowBody}>
+                              <Plain maxLines={1}>{`${lead.customerName} · ${lead.agentCode} · ${lead.campaignTitle}`}</Plain>
+                              <LeadDetails lead={lead} />
+                            </span>
+                            {busy.busy(lead.id) ? <Spinner small /> : <CampaignTag text={confirmed ? texts.confirmed : leadStageLabels[lead.stage]} tone={tone} />}
+                          </button>
+                        );
+                      })
+                    )}
+                    <Say text={texts.commissionsTapToMove} className={styles.subTitle} />
+                    {ownCommissions.length === 0 ? (
+                      <Say text={texts.noConfirmedSale} className={styles.muted} />
+                    ) : (
+                      ownCommissions.map((commission) => {
+                        const tone = commissionStatusColors[commission.status];
+                        const { split } = commission;
+                        return (
+                          <button key={commission.id} type="button" className={styles.row} style={toneStyle(tone)} data-commission={commission.customerName} disabled={busy.busy(commission.id)} onClick={() => void moveCommission(commission)}>
+                            <span className={styles.rowBody}>
+                              <Plain className={styles.rowTitle} maxLines={1}>{`${commission.customerName} · ${commission.agentCode}`}</Plain>
+                              <Plain className={styles.muted}>{`${formatTsh(split.grossAmount)} · VEKO ${formatTsh(split.vekoShare)} · agent ${formatTsh(split.agentShare)}`}</Plain>
+                              {commission.disputeReason !== "" && <Plain className={styles.warning}>{`${t(texts.disputeReason)}: ${commission.disputeReason}`}</Plain>}
+                            </span>
+                            {busy.busy(commission.id) ? <Spinner small /> : <CampaignTag text={commissionStatusLabels[commission.status]} tone={tone} />}
+                          </button>
+                        );
+                      })
+                    )}
+                  </>
+                )}
+              </div>
+            );
+          })
+        )}
+      </CampaignPanel>
+    </CampaignPage>
+  );
+}
+
+/** The customer's region and the agent's note, where there are any. */
+function LeadDetails({ lead }: { lead: CampaignLead }) {
+  const language = useAppLanguage();
+  return (
+    <>
+      {lead.region !== "" && <Plain className={styles.muted}>{`${language.t(...corporateTexts.region)}: ${lead.region}`}</Plain>}
+      {lead.note !== "" && <Plain className={styles.muted}>{`${language.t(...corporateTexts.agentNote)}: ${lead.note}`}</Plain>}
+    </>
+  );
+}
+
+/** "Confirm this sale?" with the split of the lead's commission; true on Confirm. */
+function ConfirmSale({ lines, rows }: { lines: string[]; rows: Array<[string, number]> }) {
+  const navigator = useNavigator();
+  const language = useAppLanguage();
+  return (
+    <div className={dialogStyles.card} role="dialog" aria-label={language.t(...texts.confirmTitle)} style={toneStyle(teal)}>
+      <Say text={texts.confirmTitle} className={styles.dialogTitle} />
+      {lines.map((line) => (
+        <Plain key={line} className={styles.muted}>
+          {line}
+        </Plain>
+      ))}
+      {rows.map(([caption, amount]) => (
+        <div key={caption} className={styles.splitRow}>
+          <Plain>{caption}</Plain>
+          <Plain className={styles.amount}>{formatTsh(amount)}</Plain>
+        </div>
+      ))}
+      <Say text={texts.confirmNote} className={styles.muted} />
+      <div className={styles.dialogActions}>
+        <button type="button" className={styles.textButton} onClick={() => navigator.pop(false)}>
+          <Say text={texts.notYet} />
+        </button>
+        <button type="button" className={styles.filledButton} onClick={() => navigator.pop(true)}>
+          <Say text={texts.confirm} />
+        </button>
+      </div>
+    </div>
+  );
+}

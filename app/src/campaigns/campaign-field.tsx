@@ -1,0 +1,79 @@
+import { useId } from "react";
+import type { PickedText } from "../platform/language/picked-text.ts";
+import { useAppLanguage } from "../platform/language/text.tsx";
+import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { CampaignIcon, type CampaignIconName } from "./campaign-icons.tsx";
+import { Say } from "./campaign-panels.tsx";
+import styles from "./campaigns.module.css";
+
+/** A text field of the campaign forms: filled, its label above, an error under it once the form was checked. */
+export function CampaignField({
+  label,
+  hint,
+  icon,
+  value,
+  onChange,
+  lines = 1,
+  error,
+  disabled,
+  inputMode,
+  allowed,
+  onSubmit,
+  name,
+}: {
+  label: PickedText;
+  hint?: PickedText;
+  icon?: CampaignIconName;
+  value: string;
+  onChange(value: string): void;
+  lines?: number;
+  error?: PickedText;
+  disabled?: boolean;
+  inputMode?: "text" | "decimal" | "tel";
+  /** Only characters matching this can be typed. */
+  allowed?: RegExp;
+  onSubmit?(): void;
+  name: string;
+}) {
+  const language = useAppLanguage();
+  const id = useId();
+  const change = (text: string) => onChange(allowed ? [...text].filter((each) => allowed.test(each)).join("") : text);
+  const common = { id, name, value, disabled, placeholder: hint ? language.t(...hint) : undefined, "aria-invalid": error !== undefined };
+  return (
+    <div>
+      <div className={styles.field} data-invalid={error !== undefined}>
+        <label htmlFor={id} className={styles.fieldLabel}>
+          {icon && <CampaignIcon name={icon} size={18} color="var(--tone)" />}
+          {language.t(...label)}
+        </label>
+        {lines > 1 ? (
+          <textarea {...common} rows={lines} onChange={(event) => change(event.target.value)} />
+        ) : (
+          <input
+            {...common}
+            inputMode={inputMode}
+            type={inputMode === "tel" ? "tel" : "text"}
+            onChange={(event) => change(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === "Enter" && onSubmit) {
+                event.preventDefault();
+                onSubmit();
+              }
+            }}
+          />
+        )}
+      </div>
+      {error && <Say text={error} className={styles.fieldError} />}
+    </div>
+  );
+}
+
+/** A chip with its own picture, filled while chosen. */
+export function PictureChip({ svg, label, chosen, disabled, onTap }: { svg?: string; label: string; chosen: boolean; disabled?: boolean; onTap(): void }) {
+  return (
+    <button type="button" className={styles.chip} aria-pressed={chosen} disabled={disabled} onClick={onTap}>
+      {svg && <SymbolIcon svg={svg} size={16} />}
+      <span>{label}</span>
+    </button>
+  );
+}

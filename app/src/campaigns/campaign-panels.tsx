@@ -1,0 +1,257 @@
+import { useContext, useState, type CSSProperties, type ReactNode } from "react";
+import { userData, type AppText } from "../platform/language/app-translations.ts";
+import { say, type PickedText } from "../platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { RouteContext, useNavigator } from "../platform/toolkit/route-context.ts";
+import type { CampaignLead } from "../../../protocol/campaigns/campaign-records.ts";
+import dialogStyles from "../platform/toolkit/dialog.module.css";
+import { CampaignIcon, type CampaignIconName } from "./campaign-icons.tsx";
+import { leadStageColors, leadStageLabels } from "./campaign-labels.ts";
+import { campaignTexts, corporateTexts } from "./campaigns-texts.ts";
+import styles from "./campaigns.module.css";
+
+/** A colour the element and its tints are drawn in. */
+export const toneStyle = (tone: string): CSSProperties => ({ "--tone": tone }) as CSSProperties;
+
+/** A picked text in the current language, shown as it is. */
+export function Say({ text, className, maxLines }: { text: PickedText; className?: string; maxLines?: number }) {
+  const language = useAppLanguage();
+  return (
+    <Text className={className} maxLines={maxLines} overflow={maxLines ? "ellipsis" : undefined}>
+      {say(language, text)}
+    </Text>
+  );
+}
+
+/** User data or a finished line, never translated. */
+export function Plain({ children, className, maxLines }: { children: string; className?: string; maxLines?: number }) {
+  return (
+    <Text className={className} maxLines={maxLines} overflow={maxLines ? "ellipsis" : undefined}>
+      {userData(children)}
+    </Text>
+  );
+}
+
+/** A white card the width of its parent: every section of the campaign screens sits in one. */
+export function CampaignPanel({ tone, children, name }: { tone: string; children: ReactNode; name?: string }) {
+  return (
+    <section className={styles.panel} style={toneStyle(tone)} data-panel={name}>
+      {children}
+    </section>
+  );
+}
+
+/** A compact label of a status or stage in its colour. */
+export function CampaignTag({ text, tone }: { text: PickedText | string; tone: string }) {
+  return (
+    <span className={styles.tag} style={toneStyle(tone)}>
+      {typeof text === "string" ? <Plain>{text}</Plain> : <Say text={text} />}
+    </span>
+  );
+}
+
+export function CampaignSectionTitle({ title, icon, tone, trailing }: { title: PickedText; icon: CampaignIconName; tone: string; trailing?: ReactNode }) {
+  return (
+    <div className={styles.sectionTitle}>
+      <CampaignIcon name={icon} size={19} color={tone} />
+      <Say text={title} className={styles.sectionTitleText} />
+      {trailing}
+    </div>
+  );
+}
+
+export function CampaignEmptyState({ message, icon = "empty" }: { message: PickedText; icon?: CampaignIconName }) {
+  return (
+    <div className={styles.empty}>
+      <CampaignIcon name={icon} size={34} color="rgb(var(--veko-blue-rgb) / 25%)" />
+      <Say text={message} />
+    </div>
+  );
+}
+
+/** What a list shows in place of its rows when its watcher failed: the failure, never an empty figure. */
+export function CampaignLoadError({ message }: { message: string }) {
+  return (
+    <div className={styles.loadError} role="alert">
+      <CampaignIcon name="error" size={22} color="var(--veko-red-deep)" />
+      <Plain>{message}</Plain>
+    </div>
+  );
+}
+
+export function Spinner({ small = false }: { small?: boolean }) {
+  return <span className={small ? styles.spinnerSmall : styles.spinner} role="progressbar" />;
+}
+
+/** A page of the campaign screens: a bar in the accent colour with the title, over a centred column. */
+export function CampaignPage({
+  title,
+  tone,
+  maxWidth,
+  screen,
+  actions,
+  children,
+  floating,
+}: {
+  title: AppText;
+  tone: string;
+  maxWidth: number;
+  screen: string;
+  actions?: ReactNode;
+  children: ReactNode;
+  floating?: ReactNode;
+}) {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  const canGoBack = route !== null && navigator.routes.indexOf(route) > 0;
+  return (
+    <div className={styles.page} data-screen={screen} style={toneStyle(tone)}>
+      <header className={styles.bar}>
+        {canGoBack && (
+          <button type="button" className={styles.barButton} aria-label="Back" onClick={() => navigator.back()}>
+            <CampaignIcon name="back" color="white" />
+          </button>
+        )}
+        <Text className={styles.barTitle} maxLines={1} overflow="ellipsis">
+          {title}
+        </Text>
+        {actions}
+      </header>
+      <div className={styles.scroll}>
+        <div className={styles.column} style={{ maxWidth }}>
+          {children}
+        </div>
+      </div>
+      {floating}
+    </div>
+  );
+}
+
+export interface AskOptions {
+  title?: PickedText;
+  label: PickedText;
+  explanation?: PickedText;
+  numeric: boolean;
+  tone: string;
+}
+
+/** A prompt with one field: the text as typed on Continue, nothing on Cancel or when dismissed. */
+function AskDialog({ title, label, explanation, numeric, tone }: AskOptions) {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  const language = useAppLanguage();
+  const [value, setValue] = useState("");
+  const close = (answer?: string) => route !== null && navigator.removeRoute(route, answer);
+  const fieldLabel = language.t(...label);
+  return (
+    <div className={dialogStyles.card} role="dialog" aria-label={title ? language.t(...title) : fieldLabel} style={toneStyle(tone)}>
+      {title && <Say text={title} className={styles.dialogTitle} />}
+      {explanation && <Say text={explanation} className={styles.muted} />}
+      <label className={styles.field}>
+        <span className={styles.fieldLabel}>{fieldLabel}</span>
+        {numeric ? (
+          <input autoFocus inputMode="decimal" aria-label={fieldLabel} value={value} onChange={(event) => setValue(event.target.value)} />
+        ) : (
+          <textarea autoFocus rows={3} aria-label={fieldLabel} value={value} onChange={(event) => setValue(event.target.value)} />
+        )}
+      </label>
+      <div className={styles.dialogActions}>
+        <button type="button" className={styles.textButton} onClick={() => close()}>
+          <Say text={campaignTexts.cancel} />
+        </button>
+        <button type="button" className={styles.filledButton} onClick={() => close(value)}>
+          <Say text={campaignTexts.continue} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function useAsk(): (options: AskOptions) => Promise<string | undefined> {
+  const navigator = useNavigator();
+  return (options) => navigator.showDialog<string>(() => <AskDialog {...options} />);
+}
+
+/** One choice of an action sheet. */
+export interface SheetChoice<T> {
+  value: T;
+  label: PickedText;
+  subtitle?: PickedText;
+  tone: string;
+  icon?: CampaignIconName;
+}
+
+/** A bottom sheet of choices under a heading; the choice made, nothing when dismissed. */
+function ChoiceSheet<T>({ heading, lines, choices, empty }: { heading: string; lines: string[]; choices: SheetChoice<T>[]; empty?: PickedText }) {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  const choose = (value: T) => route !== null && navigator.removeRoute(route, value);
+  return (
+    <div className={styles.sheet} role="dialog" aria-label={heading}>
+      <Plain className={styles.sheetHeading}>{heading}</Plain>
+      {lines.map((line) => (
+        <Plain key={line} className={styles.muted}>
+          {line}
+        </Plain>
+      ))}
+      {choices.length === 0 && empty && (
+        <div className={styles.lockLine}>
+          <CampaignIcon name="lock" size={18} color="var(--veko-slate)" />
+          <Say text={empty} />
+        </div>
+      )}
+      {choices.map((choice) => (
+        <button key={String(choice.value)} type="button" className={styles.choice} style={toneStyle(choice.tone)} data-choice={String(choice.value)} onClick={() => choose(choice.value)}>
+          {choice.icon ? <CampaignIcon name={choice.icon} color={choice.tone} /> : <span className={styles.dot} />}
+          <span className={styles.choiceText}>
+            <Say text={choice.label} className={styles.choiceLabel} />
+            {choice.subtitle && <Say text={choice.subtitle} className={styles.muted} />}
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function useChoiceSheet(): <T>(heading: string, lines: string[], choices: SheetChoice<T>[], empty?: PickedText) => Promise<T | undefined> {
+  const navigator = useNavigator();
+  return <T,>(heading: string, lines: string[], choices: SheetChoice<T>[], empty?: PickedText) =>
+    navigator.showSheet<T>(() => <ChoiceSheet heading={heading} lines={lines} choices={choices} empty={empty} />);
+}
+
+/** A figure on a header card: a large value over a small caption. */
+export function Figure({ value, caption }: { value: string; caption: PickedText }) {
+  return (
+    <div className={styles.figure}>
+      <Plain className={styles.figureValue} maxLines={1}>
+        {value}
+      </Plain>
+      <Say text={caption} className={styles.figureCaption} />
+    </div>
+  );
+}
+
+/**
+ * A lead's face in a list: its badge in the stage colour (a verified mark once the platform confirmed it), the
+ * customer's name with its stage, and the lines under it.
+ */
+export function LeadFace({ lead, children }: { lead: CampaignLead; children: ReactNode }) {
+  const tone = leadStageColors[lead.stage];
+  const confirmed = lead.vekoConfirmedAt !== undefined;
+  return (
+    <>
+      <span className={styles.avatar}>
+        <CampaignIcon name={confirmed ? "verified" : "person"} color={tone} />
+      </span>
+      <span className={styles.rowBody}>
+        <span className={styles.rowTop}>
+          <Plain className={styles.rowTitle} maxLines={1}>
+            {lead.customerName}
+          </Plain>
+          <CampaignTag text={confirmed ? corporateTexts.confirmedByVeko : leadStageLabels[lead.stage]} tone={tone} />
+        </span>
+        {children}
+      </span>
+    </>
+  );
+}

@@ -1,0 +1,345 @@
+import { useState, type ReactNode } from "react";
+import { agentFacingCommission, type Campaign, type CampaignNotification } from "../../../protocol/campaigns/campaign-records.ts";
+import { AppAuthService } from "../accounts/app-auth-service.ts";
+import { supportContactSettingsFrom, type SupportContactSettingValues } from "../accounts/support-contact-settings.ts";
+import { signOutFlowsKey } from "../core/sign-out-flows.ts";
+import { urlLauncherKey } from "../platform/device/device-keys.ts";
+import { debugLog } from "../platform/log.ts";
+import { say, type PickedText } from "../platform/language/picked-text.ts";
+import { useAppLanguage } from "../platform/language/text.tsx";
+import { AppNotifier } from "../platform/toast/app-notifier.tsx";
+import { useProvided } from "../platform/toolkit/provided.tsx";
+import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { CampaignIcon, type CampaignIconName } from "./campaign-icons.tsx";
+import {
+  agentEarningLabel,
+  commissionStatusColors,
+  commissionStatusLabels,
+  dayLabel,
+  formatTsh,
+  leadStageColors,
+  supportWhatsAppNumber,
+  unreadBadgeText,
+} from "./campaign-labels.ts";
+import { CampaignEmptyState, CampaignLoadError, CampaignPanel, CampaignSectionTitle, CampaignTag, LeadFace, Plain, Say, Spinner, toneStyle } from "./campaign-panels.tsx";
+import { FirebaseCampaignsStore, operationFailureMessage } from "./campaigns-store.ts";
+import { acceptedText, campaignTexts, freelancerTexts as texts } from "./campaigns-texts.ts";
+import { agentMoney } from "./freelancer-figures.ts";
+import { SubmitLeadScreen } from "./submit-lead-screen.tsx";
+import { useBusyIds, useCampaignWatch, type WatchedList } from "./use-campaign-watch.ts";
+import styles from "./campaigns.module.css";
+
+const gold = "var(--veko-gold)";
+const teal = "var(--veko-teal)";
+const support = supportContactSettingsFrom(import.meta.env as SupportContactSettingValues);
+
+const tabs: ReadonlyArray<{ label: PickedText; icon: CampaignIconName }> = [
+  { label: texts.campaigns, icon: "campaign" },
+  { label: texts.customers, icon: "people" },
+  { label: texts.earnings, icon: "payments" },
+  { label: texts.messages, icon: "chat" },
+  { label: texts.profile, icon: "person" },
+];
+
+/** The id the campaign documents carry for the signed-in agent. */
+const currentAgentId = (): string => {
+  const session = AppAuthService.currentSession;
+  return session?.agentId || session?.userId || "";
+};
+
+/** A list section: the failure when its watcher failed, the spinner while the first list is awaited, else rows or the empty state. */
+function ListBody<T>({ watched, empty, children }: { watched: WatchedList<T>; empty: PickedText; children: (list: readonly T[]) => ReactNode }) {
+  if (watched.error !== null) return <CampaignLoadError message={watched.error} />;
+  if (watched.waiting && watched.list.length === 0) return <Spinner />;
+  if (watched.list.length === 0) return <CampaignEmptyState message={empty} />;
+  return <>{children(watched.list)}</>;
+}
+
+/**
+ * The home screen of a freelancer: campaign offers and the board of live campaigns, the customers it brought,
+ * its earnings, its messages (handed over by the hub) and its profile.
+ */
+export function FreelancerDashboard({ unread, messages }: { unread: number; messages: ReactNode | null }) {
+  const language = useAppLanguage();
+  const navigator = useNavigator();
+  const isShown = useMounted();
+  const signOut = useProvided(signOutFlowsKey);
+  const launcher = useProvided(urlLauncherKey);
+  const [tab, setTab] = useState(0);
+  const [watches] = useState(() => {
+    const agentId = currentAgentId();
+    return {
+      notifications: FirebaseCampaignsStore.watchAgentNotifications(agentId),
+      board: FirebaseCampaignsStore.watchActiveCampaigns(),
+      enrollments: FirebaseCampaignsStore.watchAgentEnrollments(agentId),
+      leads: FirebaseCampaignsStore.watchAgentLeads(agentId),
+      commissions: FirebaseCampaignsStore.watchAgentCommissions(agentId),
+    };
+  });
+  const notifications = useCampaignWatch(watches.notifications);
+  const board = useCampaignWatch(watches.board);
+  const enrollments = useCampaignWatch(watches.enrollments);
+  const leads = useCampaignWatch(watches.leads);
+  const commissions = useCampaignWatch(watches.commissions);
+  const busy = useBusyIds();
+  const session = AppAuthService.currentSession;
+
+  const run = (id: string, action: () => Promise<void>, after?: () => void) =>
+    busy.run(id, async () => {
+      try {
+        await action();
+        if (isShown()) after?.();
+      } catch (error) {
+        debugLog("FreelancerDashboard", "action failed: ", error);
+        if (isShown()) AppNotifier.showOnOverlay(navigator.overlay, operationFailureMessage(error), "error");
+      }
+    });
+
+  const respond = (offer: CampaignNotification, accept: boolean) =>
+    run(
+      offer.id,
+      () => FirebaseCampaignsStore.respondToCampaign(accept, AppAuthService.currentAgentToken, offer.campaignId),
+      () => AppNotifier.showOnOverlay(navigator.overlay, say(language, accept ? acceptedText(offer.title) : texts.ignored), accept ? "success" : "info"),
+    );
+
+  const join = (campaign: Campaign) => run(campaign.id, () => FirebaseCampaignsStore.joinCampaign(campaign.id, AppAuthService.currentAgentToken));
+
+  const bringCustomer = (campaign: Campaign) => void navigator.push(() => <SubmitLeadScreen campaign={campaign} />);
+
+  const joinedIds = new Set(enrollments.list.map((each) => each.campaignId));
+
+  const openDetail = async (campaign: Campaign) => {
+    const joined = joinedIds.has(campaign.id);
+    const answer = await navigator.showSheet<"join" | "lead">(() => <CampaignDetail campaign={campaign} joined={joined} />, { snapSizes: [0.7, 0.95] });
+    if (!isShown()) return;
+    if (answer === "join") await join(campaign);
+    if (answer === "lead") bringCustomer(campaign);
+  };
+
+  const contactVeko = async () => {
+    const link = `https://wa.me/${supportWhatsAppNumber(support.supportPhone)}`;
+    if (!(await launcher.launch(link))) await launcher.launch(`tel:${support.supportPhone}`);
+  };
+
+  const header = (
+    <div className={styles.header} style={toneStyle(gold)}>
+      <div className={styles.headerLine}>
+        <CampaignIcon name="handshake" color="white" />
+        <Plain className={styles.headerName} maxLines={1}>
+          {session?.displayName ?? ""}
+        </Plain>
+      </div>
+      <Plain>{`${session?.loginId ?? ""} · ${language.t(...texts.freelanceAgent)}`}</Plain>
+    </div>
+  );
+  const page = (content: ReactNode) => (
+    <div className={styles.column} style={{ maxWidth: 820 }}>
+      {header}
+      {content}
+    </div>
+  );
+
+  const freshOffers = notifications.list.filter((offer) => offer.status === "fresh");
+  const money = agentMoney(commissions.list);
+  const badge = unreadBadgeText(unread);
+
+  const campaignTab = page(
+    <>
+      {notifications.error !== null && <CampaignLoadError message={notifications.error} />}
+      {freshOffers.length > 0 && (
+        <CampaignPanel tone={teal} name="offers">
+          <CampaignSectionTitle title={texts.newCampaigns} icon="bell" tone={teal} trailing={<CampaignTag text={String(freshOffers.length)} tone={teal} />} />
+          <Say text={texts.offersHint} className={styles.muted} />
+          {freshOffers.map((offer) => (
+            <div key={offer.id} className={styles.tile} data-offer={offer.title}>
+              <Plain className={styles.rowTitle}>{offer.title}</Plain>
+              <Plain className={styles.muted}>{[offer.corporateName, ...(offer.industry === "" ? [] : [offer.industry]), dayLabel(offer.createdAt)].join(" · ")}</Plain>
+              {busy.busy(offer.id) ? (
+                <Spinner small />
+              ) : (
+                <div className={styles.buttons} style={toneStyle(teal)}>
+                  <button type="button" className={styles.filledButton} onClick={() => void respond(offer, true)}>
+                    <CampaignIcon name="check" color="white" size={18} />
+                    <Say text={texts.accept} />
+                  </button>
+                  <button type="button" className={styles.outlinedButton} onClick={() => void respond(offer, false)}>
+                    <CampaignIcon name="close" size={18} />
+                    <Say text={texts.ignore} />
+                  </button>
+                </div>
+              )}
+            </div>
+          ))}
+        </CampaignPanel>
+      )}
+      <CampaignPanel tone={gold} name="board">
+        <CampaignSectionTitle title={texts.openCampaigns} icon="campaign" tone={gold} trailing={<Plain>{String(board.list.length)}</Plain>} />
+        {enrollments.error !== null && <CampaignLoadError message={enrollments.error} />}
+        <ListBody watched={board} empty={texts.noOpenCampaigns}>
+          {(list) =>
+            list.map((campaign) => {
+              const joined = joinedIds.has(campaign.id);
+              return (
+                <button key={campaign.id} type="button" className={styles.row} style={toneStyle(joined ? teal : gold)} data-campaign={campaign.title} disabled={busy.busy(campaign.id)} onClick={() => void openDetail(campaign)}>
+                  <span className={styles.rowBody}>
+                    <span className={styles.rowTop}>
+                      <Plain className={styles.rowTitle} maxLines={1}>
+                        {campaign.title}
+                      </Plain>
+                      {joined && <CampaignTag text={texts.joined} tone={teal} />}
+                    </span>
+                    <Plain className={styles.muted}>{`${campaign.corporateName} · ${campaign.industry}`}</Plain>
+                    <Say text={agentEarningLabel(agentFacingCommission(campaign.commissionType, campaign.commissionValue))} className={styles.muted} />
+                  </span>
+                  {busy.busy(campaign.id) ? <Spinner small /> : <CampaignIcon name="chevron" color="var(--veko-slate)" />}
+                </button>
+              );
+            })
+          }
+        </ListBody>
+      </CampaignPanel>
+    </>,
+  );
+
+  const customersTab = page(
+    <CampaignPanel tone={gold} name="customers">
+      <CampaignSectionTitle title={texts.customersYouBrought} icon="people" tone={gold} trailing={<Plain>{String(leads.list.length)}</Plain>} />
+      <ListBody watched={leads} empty={texts.noCustomers}>
+        {(list) =>
+          list.map((lead) => (
+            <div key={lead.id} className={styles.row} style={toneStyle(leadStageColors[lead.stage])} data-lead={lead.customerName}>
+              <LeadFace lead={lead}>
+                <Plain className={styles.muted}>{`${lead.campaignTitle} · ${dayLabel(lead.submittedAt)}`}</Plain>
+                {lead.stage === "rejected" && lead.rejectionReason !== "" && <Plain className={styles.warning}>{`${language.t(...texts.reason)}: ${lead.rejectionReason}`}</Plain>}
+              </LeadFace>
+            </div>
+          ))
+        }
+      </ListBody>
+    </CampaignPanel>,
+  );
+
+  const stat = (value: number, caption: PickedText, tone: string) => (
+    <div className={styles.statCard} style={toneStyle(tone)}>
+      <Plain className={styles.statValue}>{commissions.error === null ? formatTsh(value) : "—"}</Plain>
+      <Say text={caption} className={styles.muted} />
+    </div>
+  );
+  const earningsTab = page(
+    <>
+      <div className={styles.statCards} data-money>
+        {stat(money.paid, texts.paidToYou, teal)}
+        {stat(money.readyToPay, texts.readyToPay, gold)}
+        {stat(money.stillOwed, texts.companyStillOwes, "var(--veko-blue)")}
+      </div>
+      <CampaignPanel tone={gold} name="commissions">
+        <CampaignSectionTitle title={texts.commissions} icon="payments" tone={gold} />
+        <Say text={texts.commissionsHint} className={styles.muted} />
+        <ListBody watched={commissions} empty={texts.noCommissions}>
+          {(list) =>
+            list.map((commission) => (
+              <div key={commission.id} className={styles.row} style={toneStyle(commissionStatusColors[commission.status])} data-commission={commission.customerName}>
+                <span className={styles.rowBody}>
+                  <Plain className={styles.rowTitle} maxLines={1}>
+                    {commission.customerName === "" ? commission.campaignTitle : commission.customerName}
+                  </Plain>
+                  <Plain className={styles.muted}>{`${commission.campaignTitle} · ${dayLabel(commission.createdAt)}`}</Plain>
+                </span>
+                <span className={styles.end}>
+                  <Plain className={styles.amount}>{formatTsh(commission.split.agentShare)}</Plain>
+                  <CampaignTag text={commissionStatusLabels[commission.status]} tone={commissionStatusColors[commission.status]} />
+                </span>
+              </div>
+            ))
+          }
+        </ListBody>
+      </CampaignPanel>
+    </>,
+  );
+
+  const messagesTab =
+    messages ?? (
+      <div className={styles.notice}>
+        <CampaignIcon name="chat" size={40} color="var(--veko-slate)" />
+        <Say text={texts.signInAgain} />
+      </div>
+    );
+
+  const profileTab = page(
+    <CampaignPanel tone={gold} name="profile">
+      <button type="button" className={styles.listEntry} onClick={() => void contactVeko()}>
+        <CampaignIcon name="supportAgent" color={gold} />
+        <span className={styles.rowBody}>
+          <Say text={texts.talkToVeko} className={styles.rowTitle} />
+          <Plain className={styles.muted}>{`${support.supportContactName} · ${support.supportPhone}`}</Plain>
+        </span>
+        <CampaignIcon name="chevron" color="var(--veko-slate)" />
+      </button>
+      <hr className={styles.divider} />
+      <button type="button" className={styles.listEntry} style={{ color: "var(--veko-red-deep)" }} onClick={() => void signOut.confirmLogOut(navigator)}>
+        <CampaignIcon name="logout" color="var(--veko-red-deep)" />
+        <Say text={campaignTexts.logOut} />
+      </button>
+    </CampaignPanel>,
+  );
+
+  return (
+    <div className={styles.page} data-screen="dashboard-freelancer" style={toneStyle(gold)}>
+      <div className={styles.tabs}>
+        {[campaignTab, customersTab, earningsTab, messagesTab, profileTab].map((content, index) => (
+          <div key={tabs[index]?.icon} className={styles.tab} hidden={tab !== index} data-tab={index}>
+            {content}
+          </div>
+        ))}
+      </div>
+      <nav className={styles.nav}>
+        {tabs.map((each, index) => (
+          <button key={each.icon} type="button" className={styles.navItem} aria-current={tab === index ? "page" : undefined} data-bar-item={each.label[0]} onClick={() => setTab(index)}>
+            <span className={styles.navIcon}>
+              <CampaignIcon name={each.icon} />
+              {index === 3 && badge !== null && <span className={styles.badge}>{badge}</span>}
+            </span>
+            <Say text={each.label} />
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+/** A live campaign's detail; its button answers "join" or, once joined, "lead". */
+function CampaignDetail({ campaign, joined }: { campaign: Campaign; joined: boolean }) {
+  const navigator = useNavigator();
+  return (
+    <div className={styles.sheet} role="dialog" aria-label={campaign.title} style={toneStyle(joined ? teal : gold)}>
+      <div className={styles.rowTop}>
+        <Plain className={styles.sheetHeading}>{campaign.title}</Plain>
+        {joined && <CampaignTag text={texts.joined} tone={teal} />}
+      </div>
+      <Plain className={styles.muted}>{`${campaign.corporateName} · ${campaign.industry}`}</Plain>
+      <div className={styles.highlight}>
+        <Say text={agentEarningLabel(agentFacingCommission(campaign.commissionType, campaign.commissionValue))} />
+      </div>
+      <div className={styles.block}>
+        <Say text={texts.whatToSell} className={styles.blockTitle} />
+        <Plain>{campaign.description}</Plain>
+      </div>
+      {campaign.requirements !== "" && (
+        <div className={styles.block}>
+          <Say text={texts.whatCounts} className={styles.blockTitle} />
+          <Plain>{campaign.requirements}</Plain>
+        </div>
+      )}
+      {campaign.regions.length > 0 && (
+        <div className={styles.block}>
+          <Say text={texts.regions} className={styles.blockTitle} />
+          <Plain>{campaign.regions.join(", ")}</Plain>
+        </div>
+      )}
+      <button type="button" className={styles.wideButton} onClick={() => navigator.pop(joined ? "lead" : "join")}>
+        <CampaignIcon name={joined ? "personAdd" : "handshake"} color="white" />
+        <Say text={joined ? texts.bringCustomer : texts.joinCampaign} />
+      </button>
+    </div>
+  );
+}
