@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { DocumentData } from "../protocol/value.ts";
 import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
-import { onMerchantDashboard, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
+import { onMerchantDashboard, pickReportDay, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
 
 describe("unfinished instalment payments and loans in Chromium against the server", () => {
   const app = seededApp();
@@ -113,6 +113,14 @@ describe("unfinished instalment payments and loans in Chromium against the serve
     expect(await report.locator("[data-card=outstanding]").innerText()).toContain("TZS 65,000");
     expect(await report.locator("[data-card=completed-value]").innerText()).toContain("TZS 15,000");
     await saveShotsAtBothWidths(page, "loan-report");
+
+    // The report's day bar: the day the old loan was made lists it alone, and the Outstanding figure stays.
+    await pickReportDay(page, new Date(Date.now() - 2 * day));
+    await report.locator("[data-loan=L-OLD][data-status=active]").waitFor();
+    expect(await report.locator("[data-loan=L-TODAY]").count()).toBe(0);
+    expect(await report.locator("[data-date-chip=picker]").innerText()).not.toContain("Today");
+    expect(await report.locator("[data-card=outstanding]").innerText()).toContain("TZS 65,000");
+    await saveShotsAtBothWidths(page, "loan-report-earlier-day");
 
     await tap(report.locator("[data-card=outstanding]"));
     const outstanding = page.locator("[data-screen=outstanding-loans]");

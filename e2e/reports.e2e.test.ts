@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { Timestamp, type DocumentData } from "../protocol/value.ts";
 import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
-import { onMerchantDashboard, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
+import { onMerchantDashboard, pickReportDay, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
 import { controlledByWorker } from "./support/offline-pages.ts";
 
 const dayMillis = 86_400_000;
@@ -13,7 +13,6 @@ function noon(daysAgo: number): Date {
   return day;
 }
 const twoDigits = (value: number) => String(value).padStart(2, "0");
-const isoDay = (date: Date) => `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 const receiptDay = (date: Date) => `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
 const old = 60;
 
@@ -56,12 +55,7 @@ describe("the reports in Chromium against the server", () => {
     await page.goBack();
     await page.locator("[data-screen=dashboard-merchant]").waitFor();
   }
-  async function pickDaysAgo(page: Page, daysAgo: number): Promise<void> {
-    await tap(page.locator("[data-date-chip=picker]").first());
-    const picker = page.getByRole("dialog", { name: "Select date" });
-    await picker.getByLabel("Date").fill(isoDay(noon(daysAgo)));
-    await tap(picker.getByRole("button", { name: "OK" }));
-  }
+  const pickDaysAgo = (page: Page, daysAgo: number) => pickReportDay(page, noon(daysAgo));
   const summary = (page: Page) => page.locator("[data-card=summary]");
   /** The value beside a label on the reprinted receipt. */
   async function receiptRow(page: Page, label: string): Promise<string> {

@@ -98,6 +98,15 @@ export function seededApp(): SeededApp {
 
 const shotFolder = process.env.VEKO_SCREENSHOT_DIR;
 
+/** Picks the report's day through its date chip and the date picker; the date counts in the browser's zone. */
+export async function pickReportDay(page: Page, date: Date): Promise<void> {
+  const twoDigits = (value: number) => String(value).padStart(2, "0");
+  await tap(page.locator("[data-date-chip=picker]").first());
+  const picker = page.getByRole("dialog", { name: "Select date" });
+  await picker.getByLabel("Date").fill(`${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`);
+  await tap(picker.getByRole("button", { name: "OK" }));
+}
+
 /** Saves a PNG of the page as `name`.png into VEKO_SCREENSHOT_DIR when that is set. */
 export async function saveShot(page: Page, name: string): Promise<void> {
   if (!shotFolder) return;

@@ -1,4 +1,3 @@
-import refreshIcon from "@material-symbols/svg-400/rounded/refresh.svg?raw";
 import { MyBusinessService } from "../accounts/my-business-service.ts";
 import { say, type PickedText } from "../platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
@@ -24,15 +23,5 @@ export function CreditEmptyState({ icon, title, detail }: { icon: string; title:
       <Picked text={title} className={styles.emptyTitle} />
       <Picked text={detail} className={styles.muted} />
     </div>
-  );
-}
-
-/** The bar's refresh action. */
-export function RefreshAction({ onRefresh }: { onRefresh: () => void }) {
-  const label = useAppLanguage().translate("Refresh");
-  return (
-    <button type="button" className={styles.barAction} title={label} aria-label={label} onClick={onRefresh}>
-      <SymbolIcon svg={refreshIcon} />
-    </button>
   );
 }

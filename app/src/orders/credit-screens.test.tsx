@@ -182,6 +182,17 @@ describe("the loan screens", () => {
     expect(ledger.ensureLedgerDayLoaded).toHaveBeenCalledTimes(1);
   });
 
+  it("says when the report's day could not be loaded instead of showing it empty, and loads it again on request", async () => {
+    ledger.ensureLedgerDayLoaded.mockRejectedValueOnce(new Error("unavailable"));
+    show(() => <LoanReportScreen initialDay={DateTime.now()} />);
+    expect(await screen.findByText("This day could not be loaded.")).toBeTruthy();
+    expect(screen.queryByText("No Loan Records Yet")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByText("No Loan Records Yet")).toBeTruthy();
+    expect(screen.queryByText("This day could not be loaded.")).toBeNull();
+    expect(ledger.ensureLedgerDayLoaded).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ["a missing name", undefined, "Unknown", "U", "Asiyejulikana", "A"],
     ["an empty name", "", "", "?", "", "?"],

@@ -1,34 +1,25 @@
-import calendarIcon from "@material-symbols/svg-400/rounded/calendar_month.svg?raw";
 import checkIcon from "@material-symbols/svg-400/rounded/task_alt.svg?raw";
 import forwardIcon from "@material-symbols/svg-400/rounded/arrow_forward.svg?raw";
 import listIcon from "@material-symbols/svg-400/rounded/receipt_long.svg?raw";
 import scheduleIcon from "@material-symbols/svg-400/rounded/schedule.svg?raw";
 import walletIcon from "@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw";
 import warningIcon from "@material-symbols/svg-400/rounded/warning.svg?raw";
-import { useEffect, useRef, useState } from "react";
+import { useReducer } from "react";
 import { DateTime } from "../../../protocol/date-time.ts";
 import { textForm } from "../../../protocol/map-readers.ts";
-import { formatDayMonthYear, localMidnightOf } from "../core/calendar.ts";
-import { ledgerDataViewKey } from "../core/ledger-data-view.ts";
 import { currentMerchantLoansDatabase } from "../core/record-lists.ts";
+import { useLedgerData, useReportDay } from "../core/report-day.ts";
 import { ReportDateUtils } from "../core/report-date-utils.ts";
 import type { DataRecord } from "../core/value-readers.ts";
 import { userData } from "../platform/language/app-translations.ts";
-import { debugLog } from "../platform/log.ts";
 import { say, type PickedText } from "../platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
-import { pickDay } from "../platform/layout/day-picker.tsx";
-import { VekoResponsiveAppBar, VekoResponsiveContent } from "../platform/layout/responsive-page.tsx";
-import { ResponsiveHelper } from "../platform/layout/responsive-helper.ts";
-import { useScreenMetrics } from "../platform/layout/use-screen-metrics.ts";
-import { useProvided } from "../platform/toolkit/provided.tsx";
-import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { useNavigator } from "../platform/toolkit/route-context.ts";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
-import { useNotifier } from "../platform/toolkit/use-notifier.ts";
-import { DataSyncStatusBanner } from "../sync/data-sync-status-banner.tsx";
+import { DateChip, DayLoadFailure, ReportPage } from "../sync/report-frame.tsx";
 import { loanReportTexts as texts } from "./credit-texts.ts";
 import { isCompletedLoan, isLoanOverdue, loanAmount, loanDay, loanMoment, loanReminder } from "./loan-follow-up.ts";
-import { CreditEmptyState, Picked, RefreshAction, tzs } from "./credit-parts.tsx";
+import { CreditEmptyState, Picked, tzs } from "./credit-parts.tsx";
 import { OutstandingLoansScreen } from "./outstanding-loans-screen.tsx";
 import styles from "./credit.module.css";
 
@@ -84,93 +75,70 @@ function LoanCard({ loan, now }: { loan: DataRecord; now: DateTime }) {
   );
 }
 
-/** "Today" for the current day, else "05/03/2025". */
-const dayLabel = (day: DateTime, now: DateTime) => (localMidnightOf(day).epochMicros === localMidnightOf(now).epochMicros ? "Today" : formatDayMonthYear(day));
-
 /**
  * The credit of one day: the postpaid loans made that day that are still open, those settled that day, their
  * counts and the value settled, and what every open loan of the merchant still owes, which opens the list of them.
  */
 export function LoanReportScreen({ initialDay }: { initialDay?: DateTime }) {
-  const store = useNotifier(useProvided(ledgerDataViewKey));
+  const store = useLedgerData();
   const language = useAppLanguage();
   const navigator = useNavigator();
-  const isShown = useMounted();
-  const metrics = useScreenMetrics();
-  const [selectedDate, setSelectedDate] = useState(() => initialDay ?? DateTime.now());
-  const firstDay = useRef(selectedDate);
-  const loadDay = (day: DateTime) => store.ensureLedgerDayLoaded(day).catch((error: unknown) => debugLog("LoanReport", "Day load failed: ", error));
-  useEffect(() => {
-    void loadDay(firstDay.current);
-    // The first load starts once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  const pickDate = async () => {
-    const day = await pickDay(navigator, selectedDate);
-    if (day === undefined || !isShown()) return;
-    setSelectedDate(day);
-    await loadDay(day);
-  };
+  const day = useReportDay(initialDay);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   const now = DateTime.now();
-  const report = loanDay(currentMerchantLoansDatabase(), selectedDate, now);
+  const report = loanDay(currentMerchantLoansDatabase(), day.selectedDate, now);
   const loans = [...report.openLoans, ...report.completedLoans];
   return (
-    <div className={styles.page} data-screen="loan-report">
-      <VekoResponsiveAppBar title={say(language, texts.title)} subtitle={say(language, texts.subtitle)} actions={<RefreshAction onRefresh={() => void loadDay(selectedDate)} />} />
-      <VekoResponsiveContent maxWidth={ResponsiveHelper.contentMaxWidth(metrics)}>
-        <DataSyncStatusBanner store={store} />
-        <section className={styles.summary} data-card="loan-overview">
-          <header className={styles.summaryHead}>
-            <Picked text={texts.overview} className={styles.summaryTitle} />
-            <button type="button" className={styles.dateChip} onClick={() => void pickDate()} data-date-chip="picker">
-              <SymbolIcon svg={calendarIcon} size={16} />
-              <Text>{dayLabel(selectedDate, now)}</Text>
-            </button>
-          </header>
-          <div className={styles.tiles}>
-            <Tile icon={listIcon} count={loans.length} label={texts.loans} colour="var(--veko-blue)" />
-            <Tile icon={scheduleIcon} count={report.activeLoans} label={texts.active} colour="var(--veko-teal)" />
-            <Tile icon={checkIcon} count={report.completedLoans.length} label={texts.completed} colour="var(--veko-green-dark)" />
-            <Tile icon={warningIcon} count={report.overdueLoans} label={texts.overdue} colour="var(--veko-red)" />
+    <ReportPage screen="loan-report" title={say(language, texts.title)} subtitle={say(language, texts.subtitle)} store={store} onRefresh={redraw}>
+      <section className={styles.summary} data-card="loan-overview">
+        <header className={styles.summaryHead}>
+          <Picked text={texts.overview} className={styles.summaryTitle} />
+          <DateChip label={day.label} onPick={day.pickDate} />
+        </header>
+        <div className={styles.tiles}>
+          <Tile icon={listIcon} count={loans.length} label={texts.loans} colour="var(--veko-blue)" />
+          <Tile icon={scheduleIcon} count={report.activeLoans} label={texts.active} colour="var(--veko-teal)" />
+          <Tile icon={checkIcon} count={report.completedLoans.length} label={texts.completed} colour="var(--veko-green-dark)" />
+          <Tile icon={warningIcon} count={report.overdueLoans} label={texts.overdue} colour="var(--veko-red)" />
+        </div>
+        <div className={styles.amountCards}>
+          <button type="button" className={styles.amountCardLink} onClick={() => void navigator.push(() => <OutstandingLoansScreen />)} data-card="outstanding">
+            <span className={styles.amountCaption}>
+              <Picked text={texts.outstanding} />
+              <SymbolIcon svg={forwardIcon} size={16} />
+            </span>
+            <Text className={styles.amountValue}>{userData(tzs(report.outstandingAmount))}</Text>
+          </button>
+          <div className={styles.amountCard} data-card="completed-value">
+            <Picked text={texts.completedValue} className={styles.amountCaption} />
+            <Text className={styles.amountValue}>{userData(tzs(report.completedAmount))}</Text>
           </div>
-          <div className={styles.amountCards}>
-            <button type="button" className={styles.amountCardLink} onClick={() => void navigator.push(() => <OutstandingLoansScreen />)} data-card="outstanding">
-              <span className={styles.amountCaption}>
-                <Picked text={texts.outstanding} />
-                <SymbolIcon svg={forwardIcon} size={16} />
-              </span>
-              <Text className={styles.amountValue}>{userData(tzs(report.outstandingAmount))}</Text>
-            </button>
-            <div className={styles.amountCard} data-card="completed-value">
-              <Picked text={texts.completedValue} className={styles.amountCaption} />
-              <Text className={styles.amountValue}>{userData(tzs(report.completedAmount))}</Text>
-            </div>
-          </div>
-        </section>
-        {loans.length === 0 ? (
-          <CreditEmptyState icon={walletIcon} title={texts.emptyTitle} detail={texts.emptyDetail} />
-        ) : (
-          <>
-            {[
-              [texts.activeLoans, report.openLoans, "active"] as const,
-              [texts.completedLoans, report.completedLoans, "completed"] as const,
-            ]
-              .filter(([, list]) => list.length > 0)
-              .map(([title, list, key]) => (
-                <section key={key} className={styles.section} data-section={key}>
-                  <header className={styles.sectionHeader}>
-                    <Picked text={title} className={styles.sectionTitle} />
-                    <Text className={styles.countPill}>{userData(String(list.length))}</Text>
-                  </header>
-                  {list.map((loan, index) => (
-                    <LoanCard key={`${textForm(loan["id"])}:${index}`} loan={loan} now={now} />
-                  ))}
-                </section>
-              ))}
-          </>
-        )}
-      </VekoResponsiveContent>
-    </div>
+        </div>
+      </section>
+      {day.loadFailed && <DayLoadFailure onRetry={() => void day.retry()} />}
+      {loans.length === 0 ? (
+        !day.loadFailed && <CreditEmptyState icon={walletIcon} title={texts.emptyTitle} detail={texts.emptyDetail} />
+      ) : (
+        <>
+          {[
+            [texts.activeLoans, report.openLoans, "active"] as const,
+            [texts.completedLoans, report.completedLoans, "completed"] as const,
+          ]
+            .filter(([, list]) => list.length > 0)
+            .map(([title, list, key]) => (
+              <section key={key} className={styles.section} data-section={key}>
+                <header className={styles.sectionHeader}>
+                  <Picked text={title} className={styles.sectionTitle} />
+                  <Text className={styles.countPill}>{userData(String(list.length))}</Text>
+                </header>
+                {list.map((loan, index) => (
+                  <LoanCard key={`${textForm(loan["id"])}:${index}`} loan={loan} now={now} />
+                ))}
+              </section>
+            ))}
+        </>
+      )}
+    </ReportPage>
   );
 }

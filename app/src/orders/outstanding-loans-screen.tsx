@@ -15,9 +15,10 @@ import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
 import { useProvided } from "../platform/toolkit/provided.tsx";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "../platform/toolkit/use-notifier.ts";
+import { RefreshAction } from "../sync/report-frame.tsx";
 import { outstandingTexts as texts } from "./credit-texts.ts";
 import { isLoanOverdue, loanAmount, loanDateText, loanReminder, outstandingSections } from "./loan-follow-up.ts";
-import { CreditEmptyState, Picked, RefreshAction, tzs } from "./credit-parts.tsx";
+import { CreditEmptyState, Picked, tzs } from "./credit-parts.tsx";
 import styles from "./credit.module.css";
 
 function LoanCard({ loan, now }: { loan: DataRecord; now: DateTime }) {

@@ -13,7 +13,8 @@ import { reportsTexts } from "./reports-texts.ts";
 import { ResponsiveHelper } from "../platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "../platform/layout/use-screen-metrics.ts";
 import { countdownText, expiryBandCounts, expiryReportProducts, expiryTone, type ExpiryBand, type ExpiryFilter, type ExpiryTone } from "./expiry-report.ts";
-import { EmptyState, ReportPage, SearchBox, useLedgerData } from "./report-frame.tsx";
+import { useLedgerData } from "../core/report-day.ts";
+import { EmptyState, ReportPage, SearchBox } from "../sync/report-frame.tsx";
 import styles from "./reports.module.css";
 import productStyles from "./product-reports.module.css";
 

@@ -14,7 +14,8 @@ import { ComposedText, userData, withUserData } from "../platform/language/app-t
 import { Text } from "../platform/language/text.tsx";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 import { paymentReport, type ChannelCard } from "./payment-report.ts";
-import { DateChip, DayLoadFailure, EmptyState, MiniStat, MiniStats, ReportPage, SearchBox, SummaryCard, useLedgerData, useReportDay } from "./report-frame.tsx";
+import { useLedgerData, useReportDay } from "../core/report-day.ts";
+import { DateChip, DayLoadFailure, EmptyState, MiniStat, MiniStats, ReportPage, SearchBox, SummaryCard } from "../sync/report-frame.tsx";
 import { money } from "./report-format.ts";
 import type { ChannelView } from "./report-records.ts";
 import styles from "./reports.module.css";

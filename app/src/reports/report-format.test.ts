@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "../../../protocol/date-time.ts";
-import { barAmount, dayLabel, money, shortDay } from "./report-format.ts";
+import { barAmount, money, shortDay } from "./report-format.ts";
 
 const at = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0) =>
   DateTime.fromCalendarParts({ year, month, day, hour, minute, second }) as DateTime;
@@ -26,15 +26,6 @@ describe("report formats", () => {
     [2_350_000, "2.4M"],
   ])("a bar shows %d as %s", (amount, text) => {
     expect(barAmount(amount)).toBe(text);
-  });
-
-  it.each([
-    ["today at midnight", at(2025, 3, 5), "Today"],
-    ["today's last second", at(2025, 3, 5, 23, 59, 59), "Today"],
-    ["yesterday", at(2025, 3, 4, 12), "04/03/2025"],
-    ["the next day", at(2025, 3, 6), "06/03/2025"],
-  ])("labels %s", (_case, day, label) => {
-    expect(dayLabel(day, at(2025, 3, 5, 14, 30))).toBe(label);
   });
 
   it("writes a short day without the year", () => {

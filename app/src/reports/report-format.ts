@@ -1,16 +1,10 @@
 import type { DateTime } from "../../../protocol/date-time.ts";
 import { formatDatePattern } from "../accounts/date-pattern.ts";
 import { MyBusinessService } from "../accounts/my-business-service.ts";
-import { formatDayMonthYear, localMidnightOf } from "../core/calendar.ts";
 
 /** Whole shillings grouped by "," in threes from the right: 0, 999, 1,234, -1,234. Callers put "Tsh " or "TZS " in front. */
 export function money(amount: number): string {
   return MyBusinessService.formatMoney(amount).slice("TZS ".length);
-}
-
-/** "Today" when the day is the current local day, else the day as "05/03/2025". */
-export function dayLabel(day: DateTime, now: DateTime): string {
-  return localMidnightOf(day).epochMicros === localMidnightOf(now).epochMicros ? "Today" : formatDayMonthYear(day);
 }
 
 /** The day of the month and the month's English abbreviation, no year: "5 Mar". */

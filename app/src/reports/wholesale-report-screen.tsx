@@ -5,7 +5,8 @@ import { currentMerchantAllProductsDatabase, salesDatabase } from "../core/recor
 import { ComposedText, userData, withUserData } from "../platform/language/app-translations.ts";
 import { Text } from "../platform/language/text.tsx";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
-import { DateChip, DayLoadFailure, EmptyState, MiniStat, MiniStats, ReportPage, SearchBox, useLedgerData, useReportDay } from "./report-frame.tsx";
+import { useLedgerData, useReportDay } from "../core/report-day.ts";
+import { DateChip, DayLoadFailure, EmptyState, MiniStat, MiniStats, ReportPage, SearchBox } from "../sync/report-frame.tsx";
 import { money } from "./report-format.ts";
 import { wholesaleLines, wholesaleTotals, type WholesaleLine } from "./wholesale-report.ts";
 import styles from "./reports.module.css";

@@ -2,99 +2,26 @@ import calendarIcon from "@material-symbols/svg-400/rounded/calendar_month.svg?r
 import refreshIcon from "@material-symbols/svg-400/rounded/refresh.svg?raw";
 import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
 import cloudOffIcon from "@material-symbols/svg-400/rounded/cloud_off.svg?raw";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { ledgerDataViewKey, type LedgerDataView } from "../core/ledger-data-view.ts";
-import { debugLog } from "../platform/log.ts";
+import type { ReactNode } from "react";
+import type { LedgerDataView } from "../core/ledger-data-view.ts";
 import type { AppText } from "../platform/language/app-translations.ts";
 import { Text, useAppLanguage, useInputDecoration } from "../platform/language/text.tsx";
-import { pickDay } from "../platform/layout/day-picker.tsx";
 import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
 import { ResponsiveHelper } from "../platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "../platform/layout/use-screen-metrics.ts";
-import { useProvided } from "../platform/toolkit/provided.tsx";
-import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
-import { useNotifier } from "../platform/toolkit/use-notifier.ts";
-import { DataSyncStatusBanner } from "../sync/data-sync-status-banner.tsx";
-import { dayLabel } from "./report-format.ts";
-import styles from "./reports.module.css";
+import { DataSyncStatusBanner } from "./data-sync-status-banner.tsx";
+import styles from "./report-frame.module.css";
 
-/** The merchant data store, redrawing the calling screen on every change of it. */
-export function useLedgerData(): LedgerDataView {
-  return useNotifier(useProvided(ledgerDataViewKey));
-}
-
-/**
- * Loads of older records that a report started, and which of them failed: a failed span is kept with its load,
- * so that the report can say its figures may be short and offer to try again.
- */
-export function useLedgerLoads() {
-  const isShown = useMounted();
-  const [failed, setFailed] = useState<ReadonlyMap<string, () => Promise<void>>>(new Map());
-  const run = useCallback(
-    async (key: string, load: () => Promise<void>) => {
-      try {
-        await load();
-        if (isShown()) setFailed((before) => withoutKey(before, key));
-      } catch (error) {
-        debugLog("Reports", "Day load failed: ", error);
-        if (isShown()) setFailed((before) => new Map(before).set(key, load));
-      }
-    },
-    [isShown],
+/** The bar's "Refresh" action. */
+export function RefreshAction({ onRefresh }: { onRefresh: () => void }) {
+  const label = useAppLanguage().translate("Refresh");
+  return (
+    <button type="button" className={styles.barAction} title={label} aria-label={label} onClick={onRefresh}>
+      <SymbolIcon svg={refreshIcon} />
+    </button>
   );
-  const failedAmong = (keys: readonly string[]) => keys.some((key) => failed.has(key));
-  const retry = (keys: readonly string[]) => Promise.all(keys.flatMap((key) => [failed.get(key)].filter((load) => load !== undefined).map((load) => run(key, load))));
-  return { run, failedAmong, retry };
 }
-
-function withoutKey<V>(map: ReadonlyMap<string, V>, key: string): ReadonlyMap<string, V> {
-  if (!map.has(key)) return map;
-  const copy = new Map(map);
-  copy.delete(key);
-  return copy;
-}
-
-export const spanKey = (start: DateTime, end: DateTime) => `${start.epochMicros}..${end.epochMicros}`;
-const dayKey = (day: DateTime) => `day:${DateTime.fromCalendarParts({ ...day.calendarParts(), hour: 0, minute: 0, second: 0 })?.epochMicros}`;
-
-/**
- * A dated report's day: the initial day (now when none, today when held to today), its load from the store
- * after the first frame, the picker that changes it, and whether the shown day failed to load.
- */
-export function useReportDay(initialDay: DateTime | undefined, { heldToToday = false }: { heldToToday?: boolean } = {}) {
-  const store = useProvided(ledgerDataViewKey);
-  const navigator = useNavigator();
-  const isShown = useMounted();
-  const loads = useLedgerLoads();
-  const [selectedDate, setSelectedDate] = useState(() => (heldToToday ? DateTime.now() : (initialDay ?? DateTime.now())));
-  const loadDay = (day: DateTime) => loads.run(dayKey(day), () => store.ensureLedgerDayLoaded(day));
-  const first = useRef(selectedDate);
-  useEffect(() => {
-    void loadDay(first.current);
-    // The first load starts once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  const pickDate = heldToToday
-    ? undefined
-    : async () => {
-        const day = await pickDay(navigator, selectedDate);
-        if (day === undefined || !isShown()) return;
-        setSelectedDate(day);
-        await loadDay(day);
-      };
-  return {
-    selectedDate,
-    label: dayLabel(selectedDate, DateTime.now()),
-    pickDate,
-    reload: () => loadDay(selectedDate),
-    loadFailed: loads.failedAmong([dayKey(selectedDate)]),
-    retry: () => loads.retry([dayKey(selectedDate)]),
-  };
-}
-
-export type ReportDay = ReturnType<typeof useReportDay>;
 
 /** A report's page: the bar with its refresh action, the sync notice and the content, width-capped and centred. */
 export function ReportPage({
@@ -122,20 +49,13 @@ export function ReportPage({
   syncBanner?: boolean;
 }) {
   const metrics = useScreenMetrics();
-  const refresh = useAppLanguage().translate("Refresh");
   const width = maxWidth ?? ResponsiveHelper.contentMaxWidth(metrics);
   return (
     <div className={styles.page} data-screen={screen}>
       <VekoResponsiveAppBar
         title={title}
         subtitle={subtitle}
-        actions={
-          onRefresh === undefined ? undefined : (
-            <button type="button" className={styles.barAction} title={refresh} aria-label={refresh} onClick={onRefresh}>
-              <SymbolIcon svg={refreshIcon} />
-            </button>
-          )
-        }
+        actions={onRefresh === undefined ? undefined : <RefreshAction onRefresh={onRefresh} />}
       />
       <main className={floating === undefined ? styles.body : `${styles.body} ${styles.withFloating}`}>
         <div className={styles.column} style={{ maxWidth: Number.isFinite(width) ? width : undefined }}>
