@@ -104,9 +104,7 @@ export function useDashboardActions(selectedDate: DateTime, selectDay: (day: Dat
       const day = action.takesDay ? selectedDate : undefined;
       const feature = action.feature;
       if (feature === undefined) return open(action.screen, action.takesDay);
-      void navigator.push(() => <FeatureGate test={featureTest(feature)} featureName={feature} child={<HubScreenPage screen={action.screen} day={day} />} />, {
-        name: `/coming/${action.screen}`,
-      });
+      void navigator.push(() => <FeatureGate test={featureTest(feature)} featureName={feature} child={<HubScreenPage screen={action.screen} day={day} />} />);
     },
     openProfitReport,
     openProductReport,

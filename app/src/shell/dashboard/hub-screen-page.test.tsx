@@ -4,7 +4,8 @@ import { memoryPreferenceStore } from "../../platform/device/preference-store-me
 import { AppLanguage } from "../../platform/language/app-language.ts";
 import { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
-import { appScreenOpener } from "./hub-screen-page.tsx";
+import { appScreenOpener, appScreenRegistry } from "./hub-screen-page.tsx";
+import { appScreenNames } from "./hub-screens.ts";
 
 beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
 afterEach(cleanup);
@@ -18,11 +19,8 @@ function host() {
 const sale = { businessName: "Duka", receiptId: "RC1", total: 1000, discount: 0, items: [], method: "Cash", returnToDashboard: false };
 
 describe("appScreenOpener", () => {
-  it("opens a screen no subsystem registered yet as a page naming the part it comes with", async () => {
-    const navigator = host();
-    act(() => void appScreenOpener.open(navigator, "productExchange", {}, { opaque: false }));
-    expect(navigator.top.page).toMatchObject({ name: "/coming/productExchange", opaque: false });
-    expect(await screen.findByText("Coming with exchanges between shops.")).toBeTruthy();
+  it("has a screen registered for every name the application opens", () => {
+    expect(appScreenNames.filter((name) => appScreenRegistry.loader(name) === undefined)).toEqual([]);
   });
 
   it("puts the screen in the place of the top route when asked to replace it", () => {

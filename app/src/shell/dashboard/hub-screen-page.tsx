@@ -18,7 +18,6 @@ import { registerSigninScreens } from "../../signin/signin-screens.tsx";
 import { registerStockScreens } from "../../stock/stock-screens.tsx";
 import { registerWingaScreens } from "../../winga/winga-screens.tsx";
 import { DeferredPage } from "../app/deferred-page.tsx";
-import { ComingSoonPage } from "./coming-soon-page.tsx";
 import type { HubScreen } from "./hub-screens.ts";
 
 /** The screens each subsystem provides; a subsystem that lands adds its registration here. */
@@ -42,10 +41,10 @@ export const appScreenRegistry: AppScreenRegistry = [
   new ScreenRegistry<AppScreens>(),
 );
 
-/** The screen its subsystem registered, loaded on demand, or the page that names the part it comes with. */
+/** The screen its subsystem registered, loaded on demand. */
 export function AppScreenPage<K extends AppScreen>({ screen, args }: { screen: K; args: AppScreens[K] }): ReactNode {
   const load = appScreenRegistry.loader(screen);
-  if (load === undefined) return <ComingSoonPage screen={screen} day={"day" in args ? (args.day as DateTime | undefined) : undefined} />;
+  if (load === undefined) throw new Error(`No subsystem registers the screen "${screen}".`);
   return <DeferredPage load={load} render={(page) => page(args)} splash={null} />;
 }
 
@@ -53,13 +52,12 @@ export function HubScreenPage({ screen, day }: { screen: HubScreen; day?: DateTi
   return <AppScreenPage screen={screen} args={{ day }} />;
 }
 
-/** Opens registered screens by name as pages; a placeholder page is named "/coming/<screen>". */
+/** Opens registered screens by name as pages. */
 export const appScreenOpener: AppScreenOpener = {
   open(navigator, screen, args, options = {}) {
-    const name = appScreenRegistry.loader(screen) === undefined ? `/coming/${screen}` : undefined;
     const frame = options.frame ?? ((page: ReactNode) => page);
     const render = () => frame(<AppScreenPage screen={screen} args={args} />);
-    const page = { name, opaque: options.opaque };
+    const page = { opaque: options.opaque };
     return options.replace ? navigator.replace(render, page) : navigator.push(render, page);
   },
 };
