@@ -64,6 +64,7 @@ export class ObjectStore {
     await mkdir(this.#folder, { recursive: true, mode: 0o700 });
     const fileId = randomUUID();
     const partFile = join(this.#folder, `${fileId}.part`);
+    const partStream = createWriteStream(partFile, { mode: 0o600 });
     let size = 0;
     try {
       await pipeline(
@@ -89,7 +90,7 @@ export class ObjectStore {
             yield head;
           }
         },
-        createWriteStream(partFile, { mode: 0o600 }),
+        partStream,
       );
       await rename(partFile, this.#fileOf(fileId));
       const object: StoredObject = {
@@ -109,6 +110,8 @@ export class ObjectStore {
       if (replaced) await this.#removeFile(replaced.fileId);
       return object;
     } catch (error) {
+      // A stream stopped early may still be opening its file: removed before then, the file would come back.
+      await new Promise<void>((resolve) => (partStream.closed ? resolve() : partStream.once("close", () => resolve())));
       await rm(partFile, { force: true });
       await this.#removeFile(fileId);
       throw error;
