@@ -1,5 +1,6 @@
 import { useState } from "react";
 import type { ImeiOption } from "../core/device-imei-choice.ts";
+import { chooseImeiOption } from "../core/device-imei-dialog.ts";
 import { readIntValue } from "../core/value-readers.ts";
 import { userData } from "../platform/language/app-translations.ts";
 import { Text, useAppLanguage, useInputDecoration } from "../platform/language/text.tsx";
@@ -48,28 +49,17 @@ export function editOrderPrice(navigator: NavigatorController, price: number): P
   return navigator.showDialog<number>(() => <PriceEditor price={price} />);
 }
 
-function ImeiChoice({ label, options }: { label: string; options: readonly ImeiOption[] }) {
-  const navigator = useNavigator();
-  const language = useAppLanguage();
-  // Swahili texts shown as they stand in either language.
-  const title = userData(`Chagua ${label} ya kifaa kwenye order`);
-  return (
-    <div className={styles.dialog} role="dialog" aria-label={language.translate(title)} data-dialog="order-imei">
-      <Text className={styles.dialogTitle}>{title}</Text>
-      {options.length === 0 ? (
-        <Text>{userData("Hakuna IMEI/Serial zilizosalia kwa bidhaa hii.")}</Text>
-      ) : (
-        options.map((option) => (
-          <button key={option.key} type="button" className={styles.option} onClick={() => navigator.pop(option)}>
-            <Text>{userData(option.code === "" ? option.imei : `${option.imei}   (${option.code})`)}</Text>
-          </button>
-        ))
-      )}
-    </div>
-  );
-}
-
 /** The identifier chosen for one more device of the line, or none. */
 export function chooseOrderImei(navigator: NavigatorController, label: string, options: readonly ImeiOption[]): Promise<ImeiOption | undefined> {
-  return navigator.showDialog<ImeiOption>(() => <ImeiChoice label={label} options={options} />);
+  // Swahili texts shown as they stand in either language.
+  return chooseImeiOption(
+    navigator,
+    {
+      title: userData(`Chagua ${label} ya kifaa kwenye order`),
+      emptyText: userData("Hakuna IMEI/Serial zilizosalia kwa bidhaa hii."),
+      look: { card: styles.dialog, title: styles.dialogTitle, option: styles.option },
+      name: "order-imei",
+    },
+    options,
+  );
 }

@@ -8,6 +8,7 @@ import type { NavigatorController } from "../platform/toolkit/navigator-controll
 import { useNavigator } from "../platform/toolkit/route-context.ts";
 import type { PriceFloorKind } from "./cart-price-rules.ts";
 import type { ImeiOption } from "../core/device-imei-choice.ts";
+import { chooseImeiOption } from "../core/device-imei-dialog.ts";
 import { money } from "./payment-split.ts";
 import styles from "./sale-dialogs.module.css";
 
@@ -56,29 +57,18 @@ export function editLinePrice(navigator: NavigatorController, edit: PriceEdit, w
   return navigator.showDialog<number>(() => <PriceEditor edit={edit} warn={warn} />);
 }
 
-function ImeiChoice({ label, options }: { label: string; options: readonly ImeiOption[] }) {
-  const navigator = useNavigator();
-  const language = useAppLanguage();
-  const title = withUserData`Chagua ${label} ya kifaa kilichouzwa`;
-  return (
-    <div className={styles.card} role="dialog" aria-label={language.translate(title)} data-dialog="imei-choice">
-      <Text className={styles.title}>{title}</Text>
-      {options.length === 0 ? (
-        <Text className={styles.body}>Hakuna IMEI/Serial zilizosalia kwa bidhaa hii.</Text>
-      ) : (
-        options.map((option) => (
-          <button key={option.key} type="button" className={styles.option} onClick={() => navigator.pop(option)}>
-            <Text>{userData(option.code === "" ? option.imei : `${option.imei}   (${option.code})`)}</Text>
-          </button>
-        ))
-      )}
-    </div>
-  );
-}
-
 /** The identifier the seller chose for a sold unit, or none. */
 export function chooseDeviceImei(navigator: NavigatorController, label: string, options: readonly ImeiOption[]): Promise<ImeiOption | undefined> {
-  return navigator.showDialog<ImeiOption>(() => <ImeiChoice label={label} options={options} />);
+  return chooseImeiOption(
+    navigator,
+    {
+      title: withUserData`Chagua ${label} ya kifaa kilichouzwa`,
+      emptyText: "Hakuna IMEI/Serial zilizosalia kwa bidhaa hii.",
+      look: { card: styles.card, title: styles.title, empty: styles.body, option: styles.option },
+      name: "imei-choice",
+    },
+    options,
+  );
 }
 
 function LinkBarcodeQuestion({ code }: { code: string }) {
