@@ -42,17 +42,17 @@ import { FirebaseAgentSaleStore } from "./agent-sale-store.ts";
 import { orderAsLoaned } from "./loan-records.ts";
 import { processUnpaidCashSettlement } from "./settlement.ts";
 import { applyImeiChoice, imeiOptions, lineImeiLabel } from "../core/device-imei-choice.ts";
+import { useCodeCamera } from "../core/use-code-camera.ts";
 import { showPaymentModeDialog } from "./payment-dialogs.tsx";
 import { money, splitsField } from "./payment-split.ts";
 import { posTexts } from "./pos-texts.ts";
 import { pickProduct } from "./product-picker.tsx";
 import { saleAccents } from "./sale-accents.ts";
 import { SaleCartLine } from "./sale-cart-line.tsx";
-import { resolveSaleCode } from "./sale-code-entry.ts";
+import { resolveSaleCode, ScanRepeatGuard } from "./sale-code-entry.ts";
 import { SaleCodeRow } from "./sale-code-row.tsx";
 import { askToLinkBarcode, chooseDeviceImei, editLinePrice } from "./sale-line-dialogs.tsx";
 import { CashPayCard, InstallmentPayCard } from "./sale-payment-cards.tsx";
-import { useSaleScanner } from "./use-sale-scanner.ts";
 import styles from "./add-sale-screen.module.css";
 
 type PaymentTab = "Prepaid" | "Postpaid";
@@ -157,14 +157,15 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
     return true;
   };
 
-  const videoRef = useRef<HTMLVideoElement>(null);
-  const scanner = useSaleScanner({
-    videoRef,
+  const scanner = useCodeCamera({
+    repeats: () => new ScanRepeatGuard(),
+    component: "AddSaleScreen",
+    detectionTimeoutMs: 250,
     onStartFailed: () => notify("Imeshindwa kufungua camera. Jaribu tena.", "error"),
     onCode: async (code) => {
       const result = await ProductCodeScanValidator.resolveSaleScan(code);
       if (!isShown()) return;
-      await scanner.close();
+      await scanner.stop();
       if (!isShown()) return;
       if (result.product !== null) {
         await addFromCode(result.product, code, "scan");
@@ -174,6 +175,7 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
       if (!(await linkUnknownCode(code, "scan")) && isShown()) notify(result.message, "error");
     },
   });
+  const { attachVideo } = scanner;
 
   const submitCode = async () => {
     const typed = codeText.trim();
@@ -211,7 +213,7 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
   };
 
   const chooseChannel = async (next: SaleChannel) => {
-    if (scanner.open) await scanner.close();
+    if (scanner.open) await scanner.stop();
     if (!isShown()) return;
     setChannel(next);
     setCodeText("");
@@ -371,7 +373,7 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
       title={language.translate(scanner.open ? "Funga scanner" : "Scan bidhaa")}
       aria-label={language.translate(scanner.open ? "Funga scanner" : "Scan bidhaa")}
       disabled={scanner.starting}
-      onClick={() => void (scanner.open ? scanner.close() : scanner.start())}
+      onClick={() => void (scanner.open ? scanner.stop() : scanner.start())}
     >
       <SymbolIcon svg={scanner.open ? closeIcon : scanIcon} size={24} />
     </button>
@@ -408,14 +410,14 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
         )}
         <div className={styles.entry} hidden={!entryShown} style={{ borderColor: accent }}>
           <div className={styles.camera} hidden={!scanner.open} data-scanner={scanner.open ? "open" : "closed"}>
-            <video ref={videoRef} className={styles.video} muted playsInline />
+            <video ref={attachVideo} className={styles.video} muted playsInline />
             {scanner.open && (
               <VekoScannerOverlay
                 sweepMs={1200}
                 accentColor={accent}
                 title={channel === "wholesale" ? "Scan Wholesale Product" : "Scan Product"}
-                onClose={() => void scanner.close()}
-                scannerController={scanner.controller ?? undefined}
+                onClose={() => void scanner.stop()}
+                scannerController={scanner.scanner ?? undefined}
               />
             )}
           </div>
