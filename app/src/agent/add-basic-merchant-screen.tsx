@@ -3,16 +3,14 @@ import { DateTime } from "../../../protocol/date-time.ts";
 import { addAgentNotification } from "../accounts/agent-portal-data.ts";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { FirebaseMerchantsStore } from "../accounts/merchants-store.ts";
-import { userData } from "../platform/language/app-translations.ts";
 import { say } from "../platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "../platform/language/text.tsx";
 import { StateError } from "../platform/state-error.ts";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { useNavigator } from "../platform/toolkit/route-context.ts";
-import { AgentIcon } from "./agent-icons.tsx";
 import { AgentCard, AgentPage, PrimaryButton } from "./agent-page.tsx";
 import { agentPortalSettings } from "./agent-settings.ts";
-import { ChannelChips } from "./add-merchant-screen.tsx";
+import { ChannelChips, FirstTimePasswordRow } from "./add-merchant-screen.tsx";
 import { useCreationFlow } from "./creation-flow.ts";
 import { allChannels, basicInviteMessage, deliveryProblem, inviteLinks, type DeliveryChannels } from "./credential-delivery.ts";
 import { createMerchantAccount, sessionAgentId, type CreatedMerchant } from "./merchant-creation.ts";
@@ -107,16 +105,7 @@ export function AddBasicMerchantScreen() {
         {owner.render(businessFields)}
       </AgentCard>
       <AgentCard icon="key" title="Generated Access">
-        <div className={styles.row}>
-          <span className={styles.grow}>
-            <Text className={styles.strong}>First-Time Password</Text>
-            <Text className={styles.big}>{userData(password)}</Text>
-          </span>
-          <button type="button" className={styles.textButton} onClick={() => setPassword(AppAuthService.generateFirstTimePassword())}>
-            <AgentIcon name="refresh" size={18} />
-            <Text>Regenerate</Text>
-          </button>
-        </div>
+        <FirstTimePasswordRow password={password} onRegenerate={setPassword} />
         <Text className={styles.strong}>Delivery Channels</Text>
         <ChannelChips channels={channels} onChange={setChannels} />
       </AgentCard>

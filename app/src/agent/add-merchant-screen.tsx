@@ -154,16 +154,7 @@ export function AddMerchantScreen() {
             <Text className={styles.muted}>Assigned on save</Text>
           </span>
         </div>
-        <div className={styles.row}>
-          <span className={styles.grow}>
-            <Text className={styles.strong}>First-Time Password</Text>
-            <Text className={styles.big}>{userData(password)}</Text>
-          </span>
-          <button type="button" className={styles.textButton} onClick={() => setPassword(AppAuthService.generateFirstTimePassword())}>
-            <AgentIcon name="refresh" size={18} />
-            <Text>Regenerate</Text>
-          </button>
-        </div>
+        <FirstTimePasswordRow password={password} onRegenerate={setPassword} />
         <Text className={styles.strong}>Credential Dispatch Queue</Text>
         <ChannelChips channels={channels} onChange={setChannels} />
         <Text className={styles.muted}>{withUserData`Support contact for all merchants: ${supportContactLine(agentPortalSettings)}`}</Text>
@@ -238,6 +229,22 @@ export function AddMerchantScreen() {
       </div>
       <PrimaryButton label="Create Merchant" busyLabel="Creating..." busy={flow.busy} icon="store" onClick={createMerchant} />
     </AgentPage>
+  );
+}
+
+/** The new merchant's first-time password, with a button that makes another. */
+export function FirstTimePasswordRow({ password, onRegenerate }: { password: string; onRegenerate(password: string): void }) {
+  return (
+    <div className={styles.row}>
+      <span className={styles.grow}>
+        <Text className={styles.strong}>First-Time Password</Text>
+        <Text className={styles.big}>{userData(password)}</Text>
+      </span>
+      <button type="button" className={styles.textButton} onClick={() => onRegenerate(AppAuthService.generateFirstTimePassword())}>
+        <AgentIcon name="refresh" size={18} />
+        <Text>Regenerate</Text>
+      </button>
+    </div>
   );
 }
 
