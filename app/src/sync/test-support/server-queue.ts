@@ -6,7 +6,7 @@ import type { LiveSocket } from "../../platform/cloud/live-socket.ts";
 import { memoryPersistence } from "../../platform/cloud/persistence.ts";
 import { MemorySecureStore } from "../../platform/device/secure-store-memory.ts";
 import { OfflineQueueStorage } from "../offline-queue-storage.ts";
-import { coreQueueStores } from "../offline-queue-stores.ts";
+import { coreQueueStores, type AgentSaleStore } from "../offline-queue-stores.ts";
 import { OfflineSaleQueue } from "../offline-sale-queue.ts";
 import { processLocks } from "../queue-locks.ts";
 
@@ -16,6 +16,8 @@ export interface OwnerDevice {
   createSocket(url: string): LiveSocket;
   /** What the device believes of its network. */
   online(): boolean;
+  /** How the device reports its other shops' lines; none unless the test gives it. */
+  agentSales?: AgentSaleStore;
 }
 
 /**
@@ -39,7 +41,7 @@ export async function signedInOwnerQueue(fixtures: AccountServerFixtures, cloud:
   const secureStore = new MemorySecureStore();
   const queue = new OfflineSaleQueue({
     storage: new OfflineQueueStorage({ secureStore: () => secureStore, locks }),
-    stores: coreQueueStores(),
+    stores: coreQueueStores(device.agentSales),
     locks,
     cloudConfigured: () => true,
     network: () => ({ isOnline: device.online(), refresh: async () => {} }),
