@@ -4,13 +4,11 @@
  */
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DateTime } from "../../../protocol/date-time.ts";
-import { setAccountCloud } from "../core/account-cloud.ts";
 import { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
-import { signOutEveryone } from "../core/test-support/merchant-scope.ts";
 import { loadAccountServerFixtures, startSeededServer, type AccountServer, type AccountServerFixtures, type NetworkLink } from "../core/test-support/account-server.ts";
 import type { CloudApp } from "../platform/cloud/app.ts";
 import type { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
-import { signedInOwnerQueue } from "../sync/test-support/server-queue.ts";
+import { closeOwnerQueue, signedInOwnerQueue } from "../sync/test-support/server-queue.ts";
 import { agentSaleQueueStore } from "./agent-sale-store.ts";
 
 let fixtures: AccountServerFixtures;
@@ -31,12 +29,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  queue.dispose();
-  app.close();
-  setAccountCloud(undefined);
-  signOutEveryone();
-  await link.close();
-  await cloud.close();
+  await closeOwnerQueue({ app, queue, link, cloud });
 });
 
 /** A line of M2's product: P9 carries the sticker M2 holds; any other code is claimed by nobody. */

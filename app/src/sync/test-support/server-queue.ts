@@ -1,6 +1,6 @@
 import { setAccountCloud } from "../../core/account-cloud.ts";
-import { signInMerchant } from "../../core/test-support/merchant-scope.ts";
-import type { AccountServer, AccountServerFixtures } from "../../core/test-support/account-server.ts";
+import { signInMerchant, signOutEveryone } from "../../core/test-support/merchant-scope.ts";
+import type { AccountServer, AccountServerFixtures, NetworkLink } from "../../core/test-support/account-server.ts";
 import { createCloudApp, type CloudApp } from "../../platform/cloud/app.ts";
 import type { LiveSocket } from "../../platform/cloud/live-socket.ts";
 import { memoryPersistence } from "../../platform/cloud/persistence.ts";
@@ -48,4 +48,14 @@ export async function signedInOwnerQueue(fixtures: AccountServerFixtures, cloud:
   });
   queue.activateMerchantScope("M1");
   return { app, queue };
+}
+
+/** Closes what `signedInOwnerQueue` opened, signs everyone out, and closes the link and the server. */
+export async function closeOwnerQueue(device: { app: CloudApp; queue: OfflineSaleQueue; link: NetworkLink; cloud: AccountServer }): Promise<void> {
+  device.queue.dispose();
+  device.app.close();
+  setAccountCloud(undefined);
+  signOutEveryone();
+  await device.link.close();
+  await device.cloud.close();
 }
