@@ -5,13 +5,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "../../../protocol/date-time.ts";
 import { Timestamp } from "../../../protocol/value.ts";
-import { setAccountCloud } from "../core/account-cloud.ts";
 import { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
-import { signOutEveryone } from "../core/test-support/merchant-scope.ts";
 import { loadAccountServerFixtures, startSeededServer, type AccountServer, type AccountServerFixtures, type NetworkLink } from "../core/test-support/account-server.ts";
 import type { CloudApp } from "../platform/cloud/app.ts";
 import type { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
-import { signedInOwnerQueue } from "../sync/test-support/server-queue.ts";
+import { closeOwnerQueue, signedInOwnerQueue } from "../sync/test-support/server-queue.ts";
 import { pendingGalleryItemsForMerchant, registerGalleryQueueKinds, saveGalleryItemOrQueue } from "./gallery-queue.ts";
 import { copyGalleryItem, galleryItemToWriteMap, mergeGalleryItems, type GalleryItem } from "./gallery-records.ts";
 import { ProductGalleryRepository } from "./gallery-repository.ts";
@@ -41,12 +39,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  queue.dispose();
-  app.close();
-  setAccountCloud(undefined);
-  signOutEveryone();
-  await link.close();
-  await cloud.close();
+  await closeOwnerQueue({ app, queue, link, cloud });
 });
 
 function networkDown(): void {

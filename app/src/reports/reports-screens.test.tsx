@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { DateTime } from "../../../protocol/date-time.ts";
@@ -12,14 +12,17 @@ import { OfflineCommitOutcome, type ExpenseQueue } from "../core/offline-queue-p
 import { expensesDatabase, returnsDatabase, salesDatabase } from "../core/record-lists.ts";
 import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
 import { AppLanguage } from "../platform/language/app-language.ts";
+import { pullToRefreshDistance } from "../platform/layout/pull-to-refresh.tsx";
 import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
 import { provide, Provide } from "../platform/toolkit/provided.tsx";
 import { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
 import { AddExpensesScreen } from "./add-expense-screen.tsx";
+import { ExpensesReportScreen } from "./expenses-report-screen.tsx";
 import { ProfitReportScreen } from "./profit-report-screen.tsx";
 import { ReturnReportScreen } from "./return-report-screen.tsx";
 import { SalesReportScreen } from "./sales-report-screen.tsx";
+import { WholesaleReportScreen } from "./wholesale-report-screen.tsx";
 import { FakeLedger } from "./test-support/fake-ledger.ts";
 
 
@@ -86,6 +89,60 @@ describe("a report's day", () => {
     show(<SalesReportScreen initialDay={today} />);
     fireEvent.click(await screen.findByRole("button", { name: "Print Receipt" }));
     expect(opener.open).toHaveBeenCalledWith(expect.anything(), "saleReceipt", expect.objectContaining({ receiptId: "S-1", total: 1500, discount: 500, reprint: true, businessName: "Neema Shop", customerName: undefined }));
+  });
+});
+
+describe("pulling a report down from its top", () => {
+  /** Pulls the content down past the line and lets go; says whether the pull's arrow followed the finger. */
+  function pullDown() {
+    const content = document.querySelector("main")!.firstElementChild!;
+    fireEvent.touchStart(content, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(content, { touches: [{ clientY: 100 + pullToRefreshDistance }] });
+    const arrowShown = document.querySelector("main [data-pull-ready]") !== null;
+    fireEvent.touchEnd(content, { touches: [] });
+    return arrowShown;
+  }
+  const aSale = { id: "S-1", merchantId: "m-1", date: todayText, method: "Cash", items: [{ name: "Soap", price: 1000 }] };
+  const aReturn = { id: "R-1", merchantId: "m-1", date: todayText, productName: "Charger", refundAmount: 15000, hasara: 10000 };
+
+  it.each([
+    ["sales", () => <SalesReportScreen initialDay={today} />, "No sales records found", () => salesDatabase.push(aSale), "[data-sale]", 500],
+    ["return", () => <ReturnReportScreen initialDay={today} />, "No Returned Product", () => returnsDatabase.push(aReturn), "[data-return]", 400],
+  ])("redraws the %s report after its wait, without loading the day again", async (_, page, empty, addUnseen, shown, wait) => {
+    show(page());
+    expect(await screen.findByText(empty)).toBeTruthy();
+    vi.useFakeTimers();
+    try {
+      addUnseen();
+      expect(pullDown()).toBe(true);
+      act(() => vi.advanceTimersByTime(wait - 1));
+      expect(document.querySelector(shown)).toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      expect(document.querySelector(shown)).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(ledger.ensureLedgerDayLoaded).toHaveBeenCalledOnce();
+  });
+
+  it("reloads the wholesale report's day, then redraws it with what came", async () => {
+    show(<WholesaleReportScreen initialDay={today} />);
+    expect(await screen.findByText("No wholesale sales found")).toBeTruthy();
+    ledger.ensureLedgerDayLoaded.mockImplementationOnce(async () => {
+      salesDatabase.push({ ...aSale, items: [{ name: "Rice carton", price: 30000, saleChannel: "wholesale" }] });
+    });
+    pullDown();
+    expect(await screen.findByText("Rice carton")).toBeTruthy();
+    expect(ledger.ensureLedgerDayLoaded).toHaveBeenCalledTimes(2);
+    expect(ledger.ensureLedgerDayLoaded.mock.calls[1]![0].toIso()).toBe(today.toIso());
+  });
+
+  it("offers no refresh on the expenses report: no bar action and no pull", async () => {
+    show(<ExpensesReportScreen initialDay={today} />);
+    await waitFor(() => expect(ledger.ensureLedgerDayLoaded).toHaveBeenCalledOnce());
+    expect(screen.queryByRole("button", { name: "Refresh" })).toBeNull();
+    expect(pullDown()).toBe(false);
+    expect(ledger.ensureLedgerDayLoaded).toHaveBeenCalledOnce();
   });
 });
 

@@ -58,6 +58,7 @@ export function ReturnReportScreen({ initialDay }: { initialDay: DateTime }) {
       subtitle="Review returns, refunds and stock adjustments"
       store={store}
       onRefresh={refresh}
+      pullWaitMillis={400}
       floating={
         <button type="button" className={styles.floating} onClick={() => void showReturnForm()}>
           <SymbolIcon svg={addIcon} size={22} />

@@ -1,6 +1,6 @@
 import packageIcon from "@material-symbols/svg-400/rounded/package_2.svg?raw";
 import type { DateTime } from "../../../protocol/date-time.ts";
-import { useState } from "react";
+import { useReducer, useState } from "react";
 import { currentMerchantAllProductsDatabase, salesDatabase } from "../core/record-lists.ts";
 import { ComposedText, userData, withUserData } from "../platform/language/app-translations.ts";
 import { Text } from "../platform/language/text.tsx";
@@ -16,10 +16,18 @@ export function WholesaleReportScreen({ initialDay }: { initialDay: DateTime | u
   const store = useLedgerData();
   const day = useReportDay(initialDay);
   const [searchQuery, setSearchQuery] = useState("");
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   const lines = wholesaleLines(salesDatabase, currentMerchantAllProductsDatabase(), { day: day.selectedDate, query: searchQuery });
   const totals = wholesaleTotals(lines);
   return (
-    <ReportPage screen="wholesale-report" title="Wholesale Report" subtitle="Review wholesale quantities, revenue and stock impact" store={store} onRefresh={() => void day.reload()}>
+    <ReportPage
+      screen="wholesale-report"
+      title="Wholesale Report"
+      subtitle="Review wholesale quantities, revenue and stock impact"
+      store={store}
+      onRefresh={() => void day.reload().then(redraw)}
+      pullWaitMillis={0}
+    >
       <SearchBox hint="Search product / receipt / seller" value={searchQuery} onChange={setSearchQuery} />
       <section className={styles.card} data-card="summary">
         <div className={styles.cardHeader}>

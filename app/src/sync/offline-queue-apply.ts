@@ -1,6 +1,6 @@
 import { DateTime } from "../../../protocol/date-time.ts";
 import { isDataRecord, type DataRecord } from "../core/value-readers.ts";
-import { OfflineQueueKind, type OfflineQueueEntry } from "./offline-queue-entry.ts";
+import { agentSaleQueueEntry, OfflineQueueKind, type OfflineQueueEntry } from "./offline-queue-entry.ts";
 import { QueueKindRegistry, queuedRecord, recordKind, type QueueKindDescriptor } from "./offline-queue-kinds.ts";
 import type { InstallmentPaymentCompletion, OfflineQueueStores, StockUpdate } from "./offline-queue-stores.ts";
 import { syncTexts } from "./sync-texts.ts";
@@ -125,7 +125,8 @@ const ledgerQueueKinds: readonly QueueKindDescriptor[] = [
         receivedAmount: truncated(data["receivedAmount"], 0),
         receivedAt: parsedTime(data["receivedAt"]) ?? createdAt,
       });
-      for (const sale of completedInstallmentAgentSales(completion)) await stores.processAgentSale(sale);
+      // Once the payment is recorded, each agent report of the completed plan is an upload of its own.
+      return completedInstallmentAgentSales(completion).map((sale) => agentSaleQueueEntry(merchantId, sale));
     },
   },
   {
@@ -160,7 +161,7 @@ export function isKnownKind(kind: string): boolean {
   return offlineQueueKinds.get(kind) !== undefined;
 }
 
-/** Uploads one entry through its kind's store operation; throws the store's failure, or `UnknownQueueKindError`. */
-export function applyEntry(entry: OfflineQueueEntry, stores: OfflineQueueStores): Promise<void> {
+/** Uploads one entry through its kind's store operation, answering what it leaves to send on its own; throws the store's failure, or `UnknownQueueKindError`. */
+export function applyEntry(entry: OfflineQueueEntry, stores: OfflineQueueStores): Promise<readonly OfflineQueueEntry[] | void> {
   return offlineQueueKinds.require(entry.kind).apply(entry, stores);
 }

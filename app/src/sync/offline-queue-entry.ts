@@ -137,6 +137,21 @@ export class OfflineQueueEntry {
   }
 }
 
+/**
+ * The entry of one agent sale (its sixteen-key map, "soldAt" as ISO text), told apart by the sale's id: the
+ * same report gets the same queue id wherever it is queued, so it is never queued twice.
+ */
+export function agentSaleQueueEntry(merchantId: string, sale: DataRecord): OfflineQueueEntry {
+  const soldAt = parseTime(sale["soldAt"]);
+  return new OfflineQueueEntry({
+    queueId: `agent_sale_${textOf(sale["id"])}`,
+    merchantId,
+    kind: OfflineQueueKind.agentSale,
+    data: { sale: { ...sale } },
+    createdAt: soldAt === undefined ? utcNow() : DateTime.fromEpochMicros(soldAt.epochMicros, true),
+  });
+}
+
 /** The entries less the one with the queue ID; the same list when none has it. A plain loop: it runs per upload. */
 export function withoutQueueEntry(entries: readonly OfflineQueueEntry[], queueId: string): readonly OfflineQueueEntry[] {
   for (let index = 0; index < entries.length; index++) {

@@ -22,8 +22,11 @@ export interface QueueKindDescriptor {
   readonly label: SyncText;
   /** Whether the record shows in its list while pending, marked as pending (and blocked when it is). */
   readonly pendingView?: { readonly blockedMark: boolean };
-  /** Uploads one entry through its store operation; throws the store's failure. */
-  apply(entry: OfflineQueueEntry, stores: OfflineQueueStores): Promise<void>;
+  /**
+   * Uploads one entry through its store operation; throws the store's failure. May answer the entries the
+   * upload leaves behind to be sent on their own, so that each of them waits, fails or is refused alone.
+   */
+  apply(entry: OfflineQueueEntry, stores: OfflineQueueStores): Promise<readonly OfflineQueueEntry[] | void>;
 }
 
 /** An entry of a kind this version does not know: it was written by another version and is never applied. */

@@ -8,14 +8,13 @@ import { setAccountCloud } from "../core/account-cloud.ts";
 import { AppDataStore } from "../core/app-data-store.ts";
 import { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
 import { salesDatabase } from "../core/record-lists.ts";
-import { signOutEveryone } from "../core/test-support/merchant-scope.ts";
 import { claimPath, loadAccountServerFixtures, startSeededServer, type AccountServer, type AccountServerFixtures, type NetworkLink } from "../core/test-support/account-server.ts";
 import type { CloudApp } from "../platform/cloud/app.ts";
 import type { LiveSocket } from "../platform/cloud/live-socket.ts";
 import type { OfflineSaleQueue } from "./offline-sale-queue.ts";
 import { OfflineEntryBlockedError } from "./offline-sale-queue.ts";
 import { offlineQueueFailureReason } from "./offline-sync-issues.ts";
-import { signedInOwnerQueue } from "./test-support/server-queue.ts";
+import { closeOwnerQueue, signedInOwnerQueue } from "./test-support/server-queue.ts";
 import { syncTexts } from "./sync-texts.ts";
 
 let fixtures: AccountServerFixtures;
@@ -76,12 +75,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   stores.splice(0).forEach((store) => store.dispose());
-  queue.dispose();
-  app.close();
-  setAccountCloud(undefined);
-  signOutEveryone();
-  await link.close();
-  await cloud.close();
+  await closeOwnerQueue({ app, queue, link, cloud });
 });
 
 afterAll(() => setAccountCloud(undefined));

@@ -5,7 +5,9 @@ import { OfflineQueueEntry } from "./offline-queue-entry.ts";
 import { damagedQueueKeyPrefix, offlineQueueStorageKey, queueRecordPrefix } from "./offline-queue-storage.ts";
 import { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
 import { directWriteLimitMs, OfflineEntryBlockedError, OfflineForceSyncStatus } from "./offline-sale-queue.ts";
+import { offlineQueueKindLabel } from "./offline-sync-issues.ts";
 import { processLocks } from "./queue-locks.ts";
+import { syncTexts } from "./sync-texts.ts";
 import { queueRig, TestChannelHub, type QueueRig } from "./test-support/queue-rig.ts";
 
 const merchant = "M1";
@@ -252,6 +254,89 @@ describe("upload passes", () => {
     expect(heard).not.toHaveBeenCalled();
     await rig.queue.retryBlockedEntry(blocked!.queueId);
     expect(rig.queue.entries).toHaveLength(0);
+  });
+});
+
+describe("a queued instalment payment that completes a plan with lines sold for other shops", () => {
+  const agentLine = (id: string) => ({ id, productId: `P-${id}`, name: "Kitenge", price: 12000, ownerPrice: 9000, qty: 2, isAgentSale: true, ownerMerchantId: "OWNER", ownerBusinessId: "B-OWNER" });
+  const completion = {
+    cashPayment: null,
+    completedItems: [agentLine("a1"), agentLine("a2")],
+    completedNow: true,
+    completedSale: null,
+    completionSaleId: "SALE-INST1-complete",
+    installment: { id: "INST1", businessId: "B1", businessName: "Duka", completedAt: "2026-12-27T08:00:00.000Z" },
+  };
+  let rig: QueueRig;
+  beforeEach(async () => {
+    rig = queueRig();
+    rig.network.isOnline = false;
+    const receivedAt = DateTime.parseIso("2026-12-27T08:00:00.000Z")!;
+    await rig.queue.recordInstallmentPaymentOrQueue({ installmentId: "INST1", merchantId: merchant, operationId: "INSTPAY-INST1-1", receivedAmount: 5000, receivedAt });
+    rig.network.isOnline = true;
+    rig.stores.recordInstallmentPayment.mockResolvedValue(completion);
+    rig.queue.activateMerchantScope(merchant);
+  });
+  afterEach(() => rig.queue.dispose());
+
+  const agentEntries = () => rig.queue.entries.filter((entry) => entry.kind === "agent_sale");
+
+  it("takes the payment out as uploaded and sends each report under its own id in the same pass", async () => {
+    expect(await rig.queue.flush()).toBe(3);
+    expect(rig.stores.recordInstallmentPayment).toHaveBeenCalledTimes(1);
+    expect(rig.stores.processAgentSale.mock.calls.map(([sale]) => [sale["id"], sale["saleId"], sale["agentProfit"]])).toEqual([
+      ["SALE-INST1-complete_a1", "SALE-INST1-complete", 6000],
+      ["SALE-INST1-complete_a2", "SALE-INST1-complete", 6000],
+    ]);
+    expect(rig.queue.entries).toEqual([]);
+    expect(rig.queue.wasUploaded("inst_payment_INSTPAY-INST1-1")).toBe(true);
+  });
+
+  it("blocks only the refused report, which the refused-records screen calls an agent sale", async () => {
+    rig.stores.processAgentSale.mockRejectedValueOnce(new CloudError("failed-precondition", "The owner's product was not found."));
+    expect(await rig.queue.flush()).toBe(2);
+    expect(rig.queue.blockedEntries.map((entry) => [entry.queueId, entry.attempts, offlineQueueKindLabel(entry.kind)])).toEqual([
+      ["agent_sale_SALE-INST1-complete_a1", 1, syncTexts.syncKindAgentSale],
+    ]);
+    expect(rig.queue.entries).toHaveLength(1);
+    expect(rig.queue.pendingCount).toBe(0);
+    expect(stored(rig)).toEqual([expect.objectContaining({ kind: "agent_sale", blocked: true })]);
+    await rig.queue.flush();
+    expect(rig.stores.recordInstallmentPayment).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps a report that failed for now and sends it again, alone, on the next pass", async () => {
+    rig.stores.processAgentSale.mockRejectedValueOnce(new CloudError("permission-denied", "not yet"));
+    expect(await rig.queue.flush()).toBe(2);
+    expect(agentEntries().map((entry) => [entry.queueId, entry.attempts, entry.blocked])).toEqual([["agent_sale_SALE-INST1-complete_a1", 1, false]]);
+    expect(rig.queue.hasPendingRetry).toBe(true);
+    expect(await rig.queue.flush()).toBe(1);
+    expect(rig.queue.entries).toEqual([]);
+    expect(rig.stores.recordInstallmentPayment).toHaveBeenCalledTimes(1);
+    expect(rig.stores.processAgentSale.mock.calls.map(([sale]) => sale["id"])).toEqual([
+      "SALE-INST1-complete_a1",
+      "SALE-INST1-complete_a2",
+      "SALE-INST1-complete_a1",
+    ]);
+  });
+
+  it("keeps the reports queued when the connection drops after the payment was recorded", async () => {
+    rig.stores.processAgentSale.mockRejectedValueOnce(offlineError());
+    expect(await rig.queue.flush()).toBe(1);
+    expect(agentEntries().map((entry) => [entry.queueId, entry.attempts])).toEqual([
+      ["agent_sale_SALE-INST1-complete_a1", 0],
+      ["agent_sale_SALE-INST1-complete_a2", 0],
+    ]);
+    expect(stored(rig)).toHaveLength(2);
+  });
+
+  it("adds no second entry for a report already queued under its id", async () => {
+    rig.network.isOnline = false;
+    await rig.queue.processAgentSaleOrQueue({ merchantId: merchant, sale: { id: "SALE-INST1-complete_a1", saleId: "SALE-INST1-complete", soldAt: "2026-12-27T08:00:00.000Z" } });
+    rig.network.isOnline = true;
+    rig.stores.processAgentSale.mockRejectedValue(new CloudError("failed-precondition", "refused"));
+    await rig.queue.flush();
+    expect(rig.queue.entries.map((entry) => entry.queueId)).toEqual(["agent_sale_SALE-INST1-complete_a1", "agent_sale_SALE-INST1-complete_a2"]);
   });
 });
 

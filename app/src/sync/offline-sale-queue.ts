@@ -7,7 +7,7 @@ import { TimeoutError, withTimeout } from "../platform/toolkit/with-timeout.ts";
 import { ChangeNotifier } from "../platform/toolkit/change-notifier.ts";
 import { applyEntry, isKnownKind, offlineQueueKinds, serializeStockUpdates } from "./offline-queue-apply.ts";
 import { UnknownQueueKindError, type DuplicateRule } from "./offline-queue-kinds.ts";
-import { normalizeMap, OfflineQueueEntry, OfflineQueueKind, utcIso, utcNow, withoutQueueEntry } from "./offline-queue-entry.ts";
+import { agentSaleQueueEntry, normalizeMap, OfflineQueueEntry, OfflineQueueKind, utcIso, utcNow, withoutQueueEntry } from "./offline-queue-entry.ts";
 import { OfflineCommitOutcome, type OfflineSaleQueue as OfflineSaleQueuePort, type PendingRecordRead } from "../core/offline-queue-port.ts";
 import { stockIntakeQueueKind } from "../core/stock-intake-records.ts";
 import type { OfflineQueueStorage } from "./offline-queue-storage.ts";
@@ -394,8 +394,6 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
    */
   processAgentSaleOrQueue(args: { merchantId: string; sale: DataRecord }): Promise<OfflineCommitOutcome> {
     const { merchantId, sale } = args;
-    const saleId = textForm(sale["id"]);
-    const soldAt = typeof sale["soldAt"] === "string" ? DateTime.parseIso(sale["soldAt"]) : undefined;
     return this.#writeOrQueue({
       merchantId,
       needsOnline: true,
@@ -403,16 +401,9 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       queueEveryFailure: true,
       direct: () => this.#deps.stores.processAgentSale(sale),
       rule: "once",
-      sameRecord: recordIdMatcher(OfflineQueueKind.agentSale, merchantId, "sale", saleId),
+      sameRecord: recordIdMatcher(OfflineQueueKind.agentSale, merchantId, "sale", textForm(sale["id"])),
       logLine: "Agent sale processing failed (kept in queue): ",
-      entry: () =>
-        new OfflineQueueEntry({
-          queueId: `agent_sale_${saleId}`,
-          merchantId,
-          kind: OfflineQueueKind.agentSale,
-          data: { sale: { ...sale } },
-          createdAt: soldAt === undefined ? utcNow() : DateTime.fromEpochMicros(soldAt.epochMicros, true),
-        }),
+      entry: () => agentSaleQueueEntry(merchantId, sale),
     });
   }
 
@@ -606,9 +597,10 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     let uploaded = 0;
     for (const entry of snapshot) {
       if (this.#activeMerchantId !== merchantId) break;
+      let followUps: readonly OfflineQueueEntry[] = [];
       try {
         if (!isKnownKind(entry.kind)) throw new UnknownQueueKindError(entry.kind);
-        await applyEntry(entry, this.#deps.stores);
+        followUps = (await applyEntry(entry, this.#deps.stores)) ?? [];
       } catch (error) {
         if (this.#activeMerchantId !== merchantId) break;
         if (!isAlreadyExists(error)) {
@@ -621,20 +613,32 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
           continue;
         }
       }
-      await this.#removeUploaded(entry.queueId);
+      // The follow-ups go up later in this same pass, each as its own entry.
+      snapshot.push(...(await this.#replaceUploaded(entry.queueId, followUps)));
       uploaded += 1;
     }
     return uploaded;
   }
 
-  async #removeUploaded(queueId: string): Promise<void> {
+  /**
+   * Takes the uploaded entry out and, in the same write, puts in the entries its upload left to send on their
+   * own (those already queued under their id are kept as they are). Answers the follow-ups it added.
+   */
+  async #replaceUploaded(queueId: string, followUps: readonly OfflineQueueEntry[]): Promise<OfflineQueueEntry[]> {
     this.#uploadedIds.add(queueId);
+    let added: OfflineQueueEntry[] = [];
+    const replace = (entries: readonly OfflineQueueEntry[]) => {
+      const kept = withoutQueueEntry(entries, queueId);
+      added = followUps.filter((followUp) => !kept.some((existing) => existing.queueId === followUp.queueId));
+      return added.length === 0 ? kept : [...kept, ...added];
+    };
     try {
-      await this.#modify((entries) => withoutQueueEntry(entries, queueId));
+      await this.#modify(replace);
     } catch (error) {
-      this.#entries = withoutQueueEntry(this.#entries, queueId);
+      this.#entries = replace(this.#entries);
       debugLog(component, "Storing the queue after an upload failed: ", error);
     }
+    return added;
   }
 
   /** Counts the failure against the entry; true while it stays for retry, false once blocked or gone. */

@@ -6,9 +6,11 @@ import type { ReactNode } from "react";
 import type { LedgerDataView } from "../core/ledger-data-view.ts";
 import type { AppText } from "../platform/language/app-translations.ts";
 import { Text, useAppLanguage, useInputDecoration } from "../platform/language/text.tsx";
+import { PullToRefresh } from "../platform/layout/pull-to-refresh.tsx";
 import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
 import { ResponsiveHelper } from "../platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "../platform/layout/use-screen-metrics.ts";
+import { useMounted } from "../platform/toolkit/route-context.ts";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 import { DataSyncStatusBanner } from "./data-sync-status-banner.tsx";
 import styles from "./report-frame.module.css";
@@ -23,12 +25,19 @@ export function RefreshAction({ onRefresh }: { onRefresh: () => void }) {
   );
 }
 
-/** A report's page: the bar with its refresh action, the sync notice and the content, width-capped and centred. */
+/** How long a pull down a report waits before it refreshes, unless the report says otherwise. */
+export const reportPullWaitMillis = 500;
+
+/**
+ * A report's page: the bar with its refresh action, the sync notice and the content, width-capped and centred;
+ * pulling the content down from its top refreshes too, after the report's wait.
+ */
 export function ReportPage({
   title,
   subtitle,
   store,
   onRefresh,
+  pullWaitMillis = reportPullWaitMillis,
   maxWidth,
   screen,
   children,
@@ -38,8 +47,10 @@ export function ReportPage({
   title: AppText;
   subtitle: AppText;
   store: LedgerDataView;
-  /** The refresh action; none shows no action. */
+  /** The bar's refresh action, also run by a pull down the content; none shows no action and takes no pull. */
   onRefresh?: () => void;
+  /** How long a pull waits before it runs `onRefresh`; 0 runs it at once. */
+  pullWaitMillis?: number;
   /** The content's widest, else the responsive content width; none at all with `Infinity`. */
   maxWidth?: number;
   screen: string;
@@ -50,6 +61,20 @@ export function ReportPage({
 }) {
   const metrics = useScreenMetrics();
   const width = maxWidth ?? ResponsiveHelper.contentMaxWidth(metrics);
+  const isShown = useMounted();
+  const pulled = (refresh: () => void) => {
+    if (pullWaitMillis <= 0) refresh();
+    else
+      setTimeout(() => {
+        if (isShown()) refresh();
+      }, pullWaitMillis);
+  };
+  const column = (
+    <div className={styles.column} style={{ maxWidth: Number.isFinite(width) ? width : undefined }}>
+      {syncBanner && <DataSyncStatusBanner store={store} />}
+      {children}
+    </div>
+  );
   return (
     <div className={styles.page} data-screen={screen}>
       <VekoResponsiveAppBar
@@ -58,10 +83,13 @@ export function ReportPage({
         actions={onRefresh === undefined ? undefined : <RefreshAction onRefresh={onRefresh} />}
       />
       <main className={floating === undefined ? styles.body : `${styles.body} ${styles.withFloating}`}>
-        <div className={styles.column} style={{ maxWidth: Number.isFinite(width) ? width : undefined }}>
-          {syncBanner && <DataSyncStatusBanner store={store} />}
-          {children}
-        </div>
+        {onRefresh === undefined ? (
+          column
+        ) : (
+          <PullToRefresh onRefresh={() => pulled(onRefresh)}>
+            {column}
+          </PullToRefresh>
+        )}
       </main>
       {floating}
     </div>

@@ -1,12 +1,12 @@
 import { setAccountCloud } from "../../core/account-cloud.ts";
-import { signInMerchant } from "../../core/test-support/merchant-scope.ts";
-import type { AccountServer, AccountServerFixtures } from "../../core/test-support/account-server.ts";
+import { signInMerchant, signOutEveryone } from "../../core/test-support/merchant-scope.ts";
+import type { AccountServer, AccountServerFixtures, NetworkLink } from "../../core/test-support/account-server.ts";
 import { createCloudApp, type CloudApp } from "../../platform/cloud/app.ts";
 import type { LiveSocket } from "../../platform/cloud/live-socket.ts";
 import { memoryPersistence } from "../../platform/cloud/persistence.ts";
 import { MemorySecureStore } from "../../platform/device/secure-store-memory.ts";
 import { OfflineQueueStorage } from "../offline-queue-storage.ts";
-import { coreQueueStores } from "../offline-queue-stores.ts";
+import { coreQueueStores, type AgentSaleStore } from "../offline-queue-stores.ts";
 import { OfflineSaleQueue } from "../offline-sale-queue.ts";
 import { processLocks } from "../queue-locks.ts";
 
@@ -16,6 +16,8 @@ export interface OwnerDevice {
   createSocket(url: string): LiveSocket;
   /** What the device believes of its network. */
   online(): boolean;
+  /** How the device reports its other shops' lines; none unless the test gives it. */
+  agentSales?: AgentSaleStore;
 }
 
 /**
@@ -39,11 +41,21 @@ export async function signedInOwnerQueue(fixtures: AccountServerFixtures, cloud:
   const secureStore = new MemorySecureStore();
   const queue = new OfflineSaleQueue({
     storage: new OfflineQueueStorage({ secureStore: () => secureStore, locks }),
-    stores: coreQueueStores(),
+    stores: coreQueueStores(device.agentSales),
     locks,
     cloudConfigured: () => true,
     network: () => ({ isOnline: device.online(), refresh: async () => {} }),
   });
   queue.activateMerchantScope("M1");
   return { app, queue };
+}
+
+/** Closes what `signedInOwnerQueue` opened, signs everyone out, and closes the link and the server. */
+export async function closeOwnerQueue(device: { app: CloudApp; queue: OfflineSaleQueue; link: NetworkLink; cloud: AccountServer }): Promise<void> {
+  device.queue.dispose();
+  device.app.close();
+  setAccountCloud(undefined);
+  signOutEveryone();
+  await device.link.close();
+  await device.cloud.close();
 }
