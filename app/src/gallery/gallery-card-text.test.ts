@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cardTitleRepeatsSpecification, galleryProductCardFileName, galleryProductCardMessage } from "./gallery-card-text.ts";
+import { cardTitleRepeatsDetails, galleryProductCardFileName, galleryProductCardMessage } from "./gallery-card-text.ts";
 import { galleryItemFromMap } from "./gallery-records.ts";
 
 const item = (stored: Record<string, unknown>) => galleryItemFromMap("GI1", stored);
@@ -9,8 +9,8 @@ describe("the card's title", () => {
     [{ title: "--" }, true],
     [{ title: "unisex 942 458-stellar", gender: "UNISEX", modelNumber: "942-458", brand: "STELLAR" }, true],
     [{ title: "School shoe", gender: "Boys", modelNumber: "942" }, false],
-  ])("%j repeats the specification: %s", (stored, repeats) => {
-    expect(cardTitleRepeatsSpecification(item(stored))).toBe(repeats);
+  ])("%j repeats the details: %s", (stored, repeats) => {
+    expect(cardTitleRepeatsDetails(item(stored))).toBe(repeats);
   });
 });
 

@@ -5,7 +5,7 @@ import { galleryAvailableSizes, galleryUnavailableSizes, type GalleryItem } from
 const lettersAndDigits = (text: string) => text.toUpperCase().replace(/[^A-Z0-9]/g, "");
 
 /** A title that says nothing beyond the gender, model number and brand (or nothing at all) is left off the card. */
-export function cardTitleRepeatsSpecification(item: GalleryItem): boolean {
+export function cardTitleRepeatsDetails(item: GalleryItem): boolean {
   const title = lettersAndDigits(item.title);
   return title === "" || title === lettersAndDigits(`${item.gender}${item.modelNumber}${item.brand}`);
 }

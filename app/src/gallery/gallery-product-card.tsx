@@ -1,7 +1,7 @@
 import type { Ref } from "react";
 import { FinishedLegendMark, FinishedMark } from "./finished-mark.tsx";
 import { GalleryIcon } from "./gallery-icons.tsx";
-import { cardTitleRepeatsSpecification } from "./gallery-card-text.ts";
+import { cardTitleRepeatsDetails } from "./gallery-card-text.ts";
 import { photoDataUrl } from "./gallery-cover-photo.ts";
 import type { GalleryItem } from "./gallery-records.ts";
 import styles from "./gallery-product-card.module.css";
@@ -40,7 +40,7 @@ export function GalleryProductCard({ item, businessName, whatsappNumber, coverBy
         {coverBytes !== undefined ? <img src={photoDataUrl(coverBytes)} alt="" /> : <GalleryIcon name="image" size={72} color="#5a6b75" />}
       </div>
       <div className={styles.body}>
-        {!cardTitleRepeatsSpecification(item) && <div className={styles.title}>{item.title.trim()}</div>}
+        {!cardTitleRepeatsDetails(item) && <div className={styles.title}>{item.title.trim()}</div>}
         <div className={styles.table}>
           {productCardCells(item).map(([label, value]) => (
             <div key={label} className={styles.cell}>
