@@ -16,7 +16,7 @@ import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
 import { useBusyAction } from "../platform/toolkit/use-busy-action.ts";
 import { StateError } from "../platform/state-error.ts";
 import { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
-import { observedWrite } from "./observed-write.ts";
+import { observedWrite } from "../core/observed-write.ts";
 import { replaceById } from "./winga-list-edits.ts";
 import { SaleConfirmation } from "./sale-confirmation.tsx";
 import { signClass, WingaField, WingaPage, useWingaData } from "./winga-kit.tsx";

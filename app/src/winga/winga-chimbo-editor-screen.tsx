@@ -14,7 +14,8 @@ import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
 import { WingaField, WingaPage } from "./winga-kit.tsx";
 import { saveListed } from "./winga-list-edits.ts";
 import { typedWhole } from "./winga-readings.ts";
-import { buildWingaChimbo, chimboProducts, nowMoment } from "./winga-records.ts";
+import { chimboProducts } from "../core/chimbo-products.ts";
+import { buildWingaChimbo, nowMoment } from "./winga-records.ts";
 import { wingaTexts } from "./winga-texts.ts";
 import styles from "./winga.module.css";
 

@@ -1,7 +1,8 @@
 import { textForm } from "../../../protocol/map-readers.ts";
 import { belongsToMerchantScope, wingaSalesDatabase } from "../core/record-lists.ts";
 import type { DataRecord } from "../core/value-readers.ts";
-import { observedWrite } from "./observed-write.ts";
+import { removeEntry } from "../core/listed-records.ts";
+import { observedWrite } from "../core/observed-write.ts";
 import { withBuyingPrice } from "./winga-figures.ts";
 import { nowMoment } from "./winga-records.ts";
 
@@ -43,20 +44,4 @@ export function saveListed(list: DataRecord[], record: DataRecord, write: () => 
     else removeEntry(list, record);
     onRefused();
   });
-}
-
-/** Takes every entry with the id out of its list and deletes it in the cloud; a refusal puts them back. */
-export function deleteListed(list: DataRecord[], id: string, remove: (() => Promise<void>) | undefined, onRefused: () => void): void {
-  const removed = list.filter((entry) => textForm(entry["id"]) === id);
-  for (const entry of removed) removeEntry(list, entry);
-  if (remove === undefined) return;
-  observedWrite("Winga", remove, () => {
-    list.unshift(...removed);
-    onRefused();
-  });
-}
-
-function removeEntry(list: DataRecord[], record: DataRecord): void {
-  const index = list.indexOf(record);
-  if (index >= 0) list.splice(index, 1);
 }

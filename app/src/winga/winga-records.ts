@@ -2,7 +2,8 @@ import { DateTime } from "../../../protocol/date-time.ts";
 import type { WingaSaleArgs } from "../core/app-screens.ts";
 import { textForm } from "../../../protocol/map-readers.ts";
 import { generateWingaCapitalId, generateWingaChimboId, generateWingaOrderId, generateWingaSaleId } from "../core/record-ids.ts";
-import { isDataRecord, type DataRecord } from "../core/value-readers.ts";
+import { cutWhole, type ChimboProduct } from "../core/chimbo-products.ts";
+import type { DataRecord } from "../core/value-readers.ts";
 
 /** Who a new record belongs to: the current merchant's id and Business ID, empty when none. */
 export interface RecordOwner {
@@ -98,8 +99,6 @@ export function buildWingaOrder(owner: RecordOwner, entry: OrderEntry, existing:
 /** The order sold: status "completed" with the moment as ISO text. */
 export const completedOrder = (order: DataRecord, now: DateTime): DataRecord => ({ ...order, status: "completed", completedAt: now.toIso() });
 
-const cutWhole = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : undefined);
-
 /** The sale entry's prefill from an order: its numbers cut to whole numbers, its texts, its id. */
 export function orderPrefill(order: DataRecord): SalePrefill {
   const text = (key: string) => (order[key] === undefined || order[key] === null ? undefined : textForm(order[key]));
@@ -112,18 +111,6 @@ export function orderPrefill(order: DataRecord): SalePrefill {
     customerPhone: text("customerPhone"),
     orderId: text("id"),
   };
-}
-
-export interface ChimboProduct {
-  readonly name: string;
-  readonly price: number;
-}
-
-/** The products a stored chimbo record lists (entries that are not maps are skipped). */
-export function chimboProducts(record: DataRecord | undefined): ChimboProduct[] {
-  const products = record?.["products"];
-  if (!Array.isArray(products)) return [];
-  return products.filter(isDataRecord).map((product) => ({ name: textForm(product["name"] ?? ""), price: cutWhole(product["price"]) ?? 0 }));
 }
 
 /** A new chimbo contact, or an edit of `existing` that keeps its id and creation time. */
