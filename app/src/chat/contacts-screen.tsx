@@ -1,4 +1,5 @@
 import { useCallback, useState } from "react";
+import { isBasicMerchantType } from "../../../protocol/accounts/business-sectors.ts";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { supportContactSettingsFrom, type SupportContactSettingValues } from "../accounts/support-contact-settings.ts";
 import type { CloudError } from "../platform/cloud/index.ts";
@@ -15,6 +16,7 @@ import { firestoreStreamErrorMessage, firestoreStreamLikelyStalled, firestoreStr
 import { VekoNetworkStatus } from "../sync/veko-network-status.ts";
 import { ChatHeader, Spinner } from "./chat-frame.tsx";
 import { ChatIcon, type ChatIconName } from "./chat-icons.tsx";
+import { ChimboSection } from "./chimbo-section.tsx";
 import { deleteContact, hasChatCloud, listenContacts, saveContact, type LiveDocuments } from "./chat-store.ts";
 import { contactTexts } from "./chat-texts.ts";
 import { contactCategories, defaultContactCategory, listedContacts, readContact, telLink, type BusinessContact } from "./contacts-model.ts";
@@ -36,7 +38,10 @@ function currentMerchantId(): string {
   return AppAuthService.currentMerchant?.id || AppAuthService.currentSession?.merchantId || "";
 }
 
-/** "Phone & Contacts": the support desk's number and the merchant's own business contacts, each a tap from the dialer. */
+/**
+ * "Phone & Contacts": the support desk's number, a basic merchant's chimbo contacts and the merchant's own
+ * business contacts, each business number a tap from the dialer.
+ */
 export function MerchantSupportCallScreen() {
   const language = useAppLanguage();
   const navigator = useNavigator();
@@ -178,6 +183,7 @@ export function MerchantSupportCallScreen() {
           </span>
           <ChatIcon name="call" color="white" />
         </button>
+        {isBasicMerchantType(AppAuthService.currentMerchant?.merchantType) && <ChimboSection merchantId={merchantId} />}
         <Text className={styles.heading}>{say(language, contactTexts.heading)}</Text>
         {contactsBody()}
       </div>

@@ -1967,4 +1967,6 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Return imepokelewa na stock imerudi.", "Return imepokelewa na stock imerudi."],
   ["Rudisha ", "Rudisha "],
   ["Thibitisha kuwa malipo ya ", "Thibitisha kuwa malipo ya "],
+  ["Add a chimbo contact to track supplier details and product prices.", "Ongeza mawasiliano ya chimbo ili kufuatilia taarifa za msambazaji na bei za bidhaa."],
+  ["Tap Edit to add products for this chimbo contact.", "Gusa Hariri ili kuongeza bidhaa za chimbo huyu."],
 ]);

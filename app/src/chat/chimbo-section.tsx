@@ -1,0 +1,116 @@
+import { useState } from "react";
+import { textForm } from "../../../protocol/map-readers.ts";
+import { MyBusinessService } from "../accounts/my-business-service.ts";
+import { appScreensKey } from "../core/app-screens.ts";
+import { chimboProducts } from "../core/chimbo-products.ts";
+import { ledgerDataViewKey } from "../core/ledger-data-view.ts";
+import { FirebaseMerchantLedgerStore } from "../core/ledger-store.ts";
+import { deleteListed } from "../core/listed-records.ts";
+import { currentWingaChimboDatabase, wingaChimboDatabase } from "../core/record-lists.ts";
+import type { DataRecord } from "../core/value-readers.ts";
+import { userData, withUserData } from "../platform/language/app-translations.ts";
+import { Text } from "../platform/language/text.tsx";
+import { ConfirmDialog } from "../platform/toolkit/confirm-dialog.tsx";
+import { useProvided } from "../platform/toolkit/provided.tsx";
+import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { useNotifier } from "../platform/toolkit/use-notifier.ts";
+import { ChatIcon } from "./chat-icons.tsx";
+import styles from "./contacts.module.css";
+
+/**
+ * The chimbo (supplier) contacts winga mode keeps, as "Phone & Contacts" shows them to a basic merchant: added and
+ * edited in the winga chimbo editor, deleted here. Redrawn on every change of the merchant data.
+ */
+export function ChimboSection({ merchantId }: { merchantId: string }) {
+  useNotifier(useProvided(ledgerDataViewKey));
+  const navigator = useNavigator();
+  const screens = useProvided(appScreensKey);
+  const isShown = useMounted();
+  const [, setRevision] = useState(0);
+  const redraw = () => {
+    if (isShown()) setRevision((revision) => revision + 1);
+  };
+  const records = currentWingaChimboDatabase();
+
+  const openEditor = async (existing?: DataRecord) => {
+    await screens.open(navigator, "wingaChimboEditor", { existing });
+    redraw();
+  };
+  const remove = (record: DataRecord) => {
+    const id = textForm(record["id"]);
+    void navigator.showDialog(() => (
+      <ConfirmDialog
+        title="Delete Chimbo"
+        body={withUserData`Delete "${textForm(record["chimboName"])}"?`}
+        cancelLabel="No"
+        confirmLabel="Delete"
+        onConfirm={async () => {
+          deleteListed(wingaChimboDatabase, id, merchantId === "" || id === "" ? undefined : () => FirebaseMerchantLedgerStore.deleteWingaChimbo(merchantId, id), redraw);
+          redraw();
+          return true;
+        }}
+      />
+    ));
+  };
+
+  return (
+    <section className={styles.chimboSection} data-section="chimbo-contacts">
+      <div className={styles.chimboHeading}>
+        <Text className={styles.heading}>Chimbo Contacts</Text>
+        <button type="button" className={styles.chimboAdd} onClick={() => void openEditor()}>
+          <ChatIcon name="add" size={18} />
+          <Text>Add</Text>
+        </button>
+      </div>
+      {records.length === 0 ? (
+        <div className={styles.panel}>
+          <ChatIcon name="handshake" size={44} color="var(--veko-slate-light)" />
+          <Text className={styles.panelLine}>Add a chimbo contact to track supplier details and product prices.</Text>
+        </div>
+      ) : (
+        records.map((record) => <ChimboCard key={textForm(record["id"])} record={record} onEdit={() => void openEditor(record)} onDelete={() => remove(record)} />)
+      )}
+    </section>
+  );
+}
+
+function ChimboCard({ record, onEdit, onDelete }: { record: DataRecord; onEdit: () => void; onDelete: () => void }) {
+  const name = textForm(record["chimboName"]);
+  const products = chimboProducts(record);
+  return (
+    <div className={styles.chimboCard} data-chimbo={name}>
+      <div className={styles.chimboBand}>
+        <ChatIcon name="store" color="var(--veko-orange)" />
+        <span className={styles.cardTexts}>
+          <Text className={styles.name}>{userData(name)}</Text>
+          <span className={styles.chimboPhone}>
+            <ChatIcon name="call" size={14} />
+            <Text className={styles.phone}>{userData(textForm(record["chimboContact"]))}</Text>
+          </span>
+        </span>
+        <button type="button" className={styles.chimboEdit} onClick={onEdit}>
+          <ChatIcon name="edit" size={16} />
+          <Text>Edit</Text>
+        </button>
+        <button type="button" className={styles.chimboDelete} aria-label={`Delete ${name}`} onClick={onDelete}>
+          <ChatIcon name="delete" color="var(--veko-red)" size={20} />
+        </button>
+      </div>
+      {products.length === 0 ? (
+        <Text className={styles.note}>Tap Edit to add products for this chimbo contact.</Text>
+      ) : (
+        <>
+          <Text className={styles.note}>{withUserData`Available Products (${products.length})`}</Text>
+          <div className={styles.chips}>
+            {products.map((product, index) => (
+              <span key={index} className={styles.chimboProduct}>
+                <Text>{userData(product.name)}</Text>
+                {product.price > 0 && <Text className={styles.chimboPrice}>{withUserData`Tsh ${MyBusinessService.formatAmount(product.price)}`}</Text>}
+              </span>
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
