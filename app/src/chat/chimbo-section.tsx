@@ -1,19 +1,10 @@
-import { useState } from "react";
 import { textForm } from "../../../protocol/map-readers.ts";
 import { MyBusinessService } from "../accounts/my-business-service.ts";
-import { appScreensKey } from "../core/app-screens.ts";
+import { useChimboEdits } from "../core/chimbo-edits.tsx";
 import { chimboProducts } from "../core/chimbo-products.ts";
-import { ledgerDataViewKey } from "../core/ledger-data-view.ts";
-import { FirebaseMerchantLedgerStore } from "../core/ledger-store.ts";
-import { deleteListed } from "../core/listed-records.ts";
-import { currentWingaChimboDatabase, wingaChimboDatabase } from "../core/record-lists.ts";
 import type { DataRecord } from "../core/value-readers.ts";
 import { userData, withUserData } from "../platform/language/app-translations.ts";
 import { Text } from "../platform/language/text.tsx";
-import { ConfirmDialog } from "../platform/toolkit/confirm-dialog.tsx";
-import { useProvided } from "../platform/toolkit/provided.tsx";
-import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
-import { useNotifier } from "../platform/toolkit/use-notifier.ts";
 import { ChatIcon } from "./chat-icons.tsx";
 import styles from "./contacts.module.css";
 
@@ -22,36 +13,7 @@ import styles from "./contacts.module.css";
  * edited in the winga chimbo editor, deleted here. Redrawn on every change of the merchant data.
  */
 export function ChimboSection({ merchantId }: { merchantId: string }) {
-  useNotifier(useProvided(ledgerDataViewKey));
-  const navigator = useNavigator();
-  const screens = useProvided(appScreensKey);
-  const isShown = useMounted();
-  const [, setRevision] = useState(0);
-  const redraw = () => {
-    if (isShown()) setRevision((revision) => revision + 1);
-  };
-  const records = currentWingaChimboDatabase();
-
-  const openEditor = async (existing?: DataRecord) => {
-    await screens.open(navigator, "wingaChimboEditor", { existing });
-    redraw();
-  };
-  const remove = (record: DataRecord) => {
-    const id = textForm(record["id"]);
-    void navigator.showDialog(() => (
-      <ConfirmDialog
-        title="Delete Chimbo"
-        body={withUserData`Delete "${textForm(record["chimboName"])}"?`}
-        cancelLabel="No"
-        confirmLabel="Delete"
-        onConfirm={async () => {
-          deleteListed(wingaChimboDatabase, id, merchantId === "" || id === "" ? undefined : () => FirebaseMerchantLedgerStore.deleteWingaChimbo(merchantId, id), redraw);
-          redraw();
-          return true;
-        }}
-      />
-    ));
-  };
+  const { records, openEditor, remove } = useChimboEdits(merchantId, () => undefined);
 
   return (
     <section className={styles.chimboSection} data-section="chimbo-contacts">
