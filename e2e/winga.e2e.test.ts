@@ -149,7 +149,8 @@ describe("winga mode in Chromium against the server", () => {
     await dashboard(page).waitFor();
 
     await tap(page.getByRole("button", { name: "Contact" }));
-    await page.locator("[data-screen=winga-chimbo-contacts] [data-chimbo='Mzee Ali Kariakoo']").getByText("Vitenge Tsh 12,500").waitFor();
+    await page.locator("[data-screen=support-contacts] [data-chimbo='Mzee Ali Kariakoo']").getByText("Tsh 12,500").waitFor();
+    await saveShotsAtBothWidths(page, "phone-contacts-chimbo");
     await page.goBack();
     await dashboard(page).waitFor();
 

@@ -107,7 +107,7 @@ export function WingaDashboard({ businessName, businessId, merchantType }: Winga
         onAdd={() => void addEntry()}
         items={[
           { icon: "wallet", label: "My Capital", onTap: () => open("wingaCapitalReport", { day, merchantType }) },
-          { icon: "phone", label: "Contact", onTap: () => void appScreenOpener.open(navigator, "wingaChimboContacts", {}) },
+          { icon: "phone", label: "Contact", onTap: () => void appScreenOpener.open(navigator, "supportContacts", {}) },
           { icon: "chat", label: "Chats", onTap: () => void appScreenOpener.open(navigator, "supportChat", {}) },
           { icon: "menu", label: "Drawer", onTap: () => setDrawerOpen(true) },
         ]}
