@@ -186,6 +186,9 @@ describe("winga mode in Chromium against the server", () => {
     await tap(page.locator("[data-action=save-record]"));
     await page.locator("[data-record='Kodi ya duka']").getByText("Tsh 150,000").waitFor();
     await expect.poll(async () => (await documents("personalRecords")).length, { timeout: 20_000 }).toBe(1);
+    // The editor closes once its save is answered, which may come after the document is stored: a back step
+    // taken before then would close the editor instead of the list.
+    await page.locator("input[name=title]").waitFor({ state: "detached" });
     await saveShotsAtBothWidths(page, "personal-records-list-sw");
     await page.goBack();
     await dashboard(page).waitFor();
