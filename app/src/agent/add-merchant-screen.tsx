@@ -11,7 +11,7 @@ import { StateError } from "../platform/state-error.ts";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { useNavigator } from "../platform/toolkit/route-context.ts";
 import { AgentIcon } from "./agent-icons.tsx";
-import { AgentCard, AgentField, AgentPage, ChoiceChip, PrimaryButton } from "./agent-page.tsx";
+import { AgentCard, AgentField, AgentPage, ChoiceChip, PrimaryButton, ReadOutCode } from "./agent-page.tsx";
 import { agentPortalSettings, supportContactLine } from "./agent-settings.ts";
 import { useCreationFlow } from "./creation-flow.ts";
 import { allChannels, deliveryProblem, inviteLinks, merchantInviteMessage, selectedChannelNames, type DeliveryChannels } from "./credential-delivery.ts";
@@ -232,18 +232,18 @@ export function AddMerchantScreen() {
   );
 }
 
-/** The new merchant's first-time password, with a button that makes another. */
+/** The new merchant's first-time password under its label and the button that makes another, the row's whole width. */
 export function FirstTimePasswordRow({ password, onRegenerate }: { password: string; onRegenerate(password: string): void }) {
   return (
-    <div className={styles.row}>
-      <span className={styles.grow}>
-        <Text className={styles.strong}>First-Time Password</Text>
-        <Text className={styles.big}>{userData(password)}</Text>
-      </span>
-      <button type="button" className={styles.textButton} onClick={() => onRegenerate(AppAuthService.generateFirstTimePassword())}>
-        <AgentIcon name="refresh" size={18} />
-        <Text>Regenerate</Text>
-      </button>
+    <div>
+      <div className={styles.row}>
+        <Text className={`${styles.strong} ${styles.grow}`}>First-Time Password</Text>
+        <button type="button" className={styles.textButton} onClick={() => onRegenerate(AppAuthService.generateFirstTimePassword())}>
+          <AgentIcon name="refresh" size={18} />
+          <Text>Regenerate</Text>
+        </button>
+      </div>
+      <ReadOutCode code={password} />
     </div>
   );
 }

@@ -1,7 +1,8 @@
 import { useContext, type CSSProperties, type HTMLAttributes, type HTMLInputTypeAttribute, type ReactNode } from "react";
 import arrowBackIcon from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
-import type { AppText } from "../platform/language/app-translations.ts";
+import { userData, type AppText } from "../platform/language/app-translations.ts";
 import { Text, useInputDecoration } from "../platform/language/text.tsx";
+import { useShrinkToFit } from "../platform/layout/shrink-to-fit.ts";
 import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
 import { RouteContext, useNavigator } from "../platform/toolkit/route-context.ts";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
@@ -141,5 +142,15 @@ export function PrimaryButton({ label, busyLabel, busy, icon, onClick }: { label
       </BusyLabel>
       <Text>{busy ? busyLabel : label}</Text>
     </button>
+  );
+}
+
+/** A code or password to be read out or typed: always on one line, in smaller type when the line is too narrow. */
+export function ReadOutCode({ code }: { code: string }) {
+  const fitted = useShrinkToFit<HTMLSpanElement>(code);
+  return (
+    <span ref={fitted} className={styles.big} data-read-out-code>
+      <Text>{userData(code)}</Text>
+    </span>
   );
 }
