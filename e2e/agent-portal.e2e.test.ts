@@ -71,10 +71,19 @@ describe("the agent portal in Chromium, from a fresh data folder", () => {
     await page.getByRole("status").getByText("Select at least one business sector.").waitFor();
     await page.getByRole("status").waitFor({ state: "detached" });
     await tap(form.getByRole("button", { name: "Bags" }));
+    // Email and WhatsApp delivery start on: the fields they need say so while the form is filled.
+    const note = (text: string) => form.getByText(text, { exact: true });
+    await note("Enter WhatsApp number or turn off WhatsApp delivery.").waitFor();
+    await note("Enter email address or turn off Email delivery.").waitFor();
+    await saveShotsAtBothWidths(page, "agent-add-merchant-delivery-needs");
     await form.getByLabel("Full Name").fill("Halima Omari");
     await form.getByLabel("Phone Number", { exact: true }).fill("0744 555 666");
     await form.getByLabel("WhatsApp Number").fill("0744 555 666");
+    await note("Enter WhatsApp number or turn off WhatsApp delivery.").waitFor({ state: "detached" });
+    await form.getByLabel("Email (Daily Report)").fill("halima@");
+    await note("Enter a valid email address or turn off Email delivery.").waitFor();
     await form.getByLabel("Email (Daily Report)").fill("halima@example.com");
+    await note("Enter a valid email address or turn off Email delivery.").waitFor({ state: "detached" });
     await form.getByLabel("Business Name").fill("Halima Bags");
     await form.getByLabel("Region (Mkoa)").fill("Dar es Salaam");
     await form.getByLabel("Staff 1 Username").fill("kassim");

@@ -99,7 +99,7 @@ function AgentForm({ agentType }: { agentType: VekoAgentType }) {
       <AgentCard icon="person" title={pick(agentFormTexts.details)}>
         {owner.render(
           [field("fullName", formTexts.fullName, "person"), field("phone", formTexts.phone, "phone", "tel"), field("region", formTexts.region, "location"), field("email", formTexts.emailOptional, "mail", "email")],
-          flow.busy,
+          { readOnly: flow.busy },
         )}
       </AgentCard>
       {!freelancer && (

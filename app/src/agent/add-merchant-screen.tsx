@@ -14,7 +14,7 @@ import { AgentIcon } from "./agent-icons.tsx";
 import { AgentCard, AgentField, AgentPage, ChoiceChip, PrimaryButton, ReadOutCode } from "./agent-page.tsx";
 import { agentPortalSettings, supportContactLine } from "./agent-settings.ts";
 import { useCreationFlow } from "./creation-flow.ts";
-import { allChannels, deliveryProblem, inviteLinks, merchantInviteMessage, selectedChannelNames, type DeliveryChannels } from "./credential-delivery.ts";
+import { allChannels, deliveryNeeds, deliveryProblem, inviteLinks, merchantInviteMessage, selectedChannelNames, type DeliveryChannels } from "./credential-delivery.ts";
 import { createMerchantAccount, sessionAgentId, type CreatedMerchant } from "./merchant-creation.ts";
 import { showHandOver, SummaryLine } from "./merchant-hand-over.tsx";
 import { fullMerchantRecord, maxSectors, type OwnerDetails } from "./onboarding-records.ts";
@@ -39,11 +39,6 @@ const placeFields: readonly OwnerField[] = [
 ];
 const requiredFields = [...personalFields, ...businessFields, ...placeFields];
 
-const deliveryMessages = {
-  whatsAppMissing: "Enter WhatsApp number or turn off WhatsApp delivery.",
-  emailMissing: "Enter email address or turn off Email delivery.",
-  emailInvalid: "Enter a valid email address or turn off Email delivery.",
-};
 
 interface Withdraw {
   enabled: boolean;
@@ -64,6 +59,7 @@ export function AddMerchantScreen() {
   const [password, setPassword] = useState(() => AppAuthService.generateFirstTimePassword());
   const [channels, setChannels] = useState<DeliveryChannels>(allChannels);
   const flow = useCreationFlow("AddMerchant");
+  const deliveryTargets = { whatsAppNumber: owner.values.whatsappNumber, email: owner.values.email };
 
   const toggleSector = (sector: string) => {
     if (!sectors.includes(sector) && sectors.length >= maxSectors) {
@@ -82,7 +78,7 @@ export function AddMerchantScreen() {
     setStaffErrors(rowProblems);
     const fieldsValid = owner.validate(requiredProblems(owner.values, requiredFields, "Required"));
     if (!fieldsValid || rowProblems.some((problem) => Object.keys(problem).length > 0)) return;
-    const problem = deliveryProblem(channels, { whatsAppNumber: owner.values.whatsappNumber, email: owner.values.email }, deliveryMessages);
+    const problem = deliveryProblem(channels, deliveryTargets);
     if (problem !== undefined) {
       notify(problem, "warning");
       return;
@@ -123,7 +119,7 @@ export function AddMerchantScreen() {
   return (
     <AgentPage title="Onboard Merchant" screen="add-merchant" maxWidth={720}>
       <AgentCard icon="person" title="Personal Information">
-        {owner.render(personalFields)}
+        {owner.render(personalFields, { notes: deliveryNeeds(channels, deliveryTargets) })}
       </AgentCard>
       <AgentCard icon="storefront" title="Business Details">
         {owner.render(businessFields)}

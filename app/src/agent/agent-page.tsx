@@ -92,11 +92,13 @@ export interface AgentFieldProps {
   /** The keyboard a phone offers, such as "numeric" for whole numbers. */
   inputMode?: HTMLAttributes<HTMLInputElement>["inputMode"];
   error?: AppText | undefined;
+  /** What the field still needs, shown under it while there is no error. */
+  note?: AppText | undefined;
   readOnly?: boolean;
 }
 
-/** A filled input with its label, leading icon and the check's message under it. */
-export function AgentField({ label, name, value, onChange, icon, type = "text", hint, inputMode, error, readOnly = false }: AgentFieldProps) {
+/** A filled input with its label, leading icon and the check's message (else its note) under it. */
+export function AgentField({ label, name, value, onChange, icon, type = "text", hint, inputMode, error, note, readOnly = false }: AgentFieldProps) {
   const decoration = useInputDecoration({ hintText: hint });
   return (
     <div className={styles.field}>
@@ -118,7 +120,7 @@ export function AgentField({ label, name, value, onChange, icon, type = "text", 
           />
         </span>
       </label>
-      {error !== undefined && <Text className={styles.fieldError}>{error}</Text>}
+      {error !== undefined ? <Text className={styles.fieldError}>{error}</Text> : note !== undefined && <Text className={styles.fieldNote}>{note}</Text>}
     </div>
   );
 }
