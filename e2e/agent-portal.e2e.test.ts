@@ -3,7 +3,7 @@ import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { routes } from "../protocol/wire.ts";
 import { openSignIn, saveShotsAtBothWidths, signIn, tap } from "./support/app-pages.ts";
@@ -42,6 +42,15 @@ describe("the agent portal in Chromium, from a fresh data folder", () => {
     return page;
   }
 
+  /** Whether the text stands on one line, all of it shown in its box. */
+  const onOneLine = (text: Locator) =>
+    text.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return range.getClientRects().length === 1 && element.parentElement!.scrollWidth <= element.parentElement!.clientWidth;
+    });
+  const firstTimePassword = /^VEKO[A-Z2-9]{8}$/;
+
   const value = (page: Page, label: string) => page.locator(`[data-dialog=merchant-hand-over] [data-line="${label}"] span`).last().innerText();
 
   it("lets the command line's administrator onboard a full merchant with a staff member and a basic merchant", async () => {
@@ -62,10 +71,19 @@ describe("the agent portal in Chromium, from a fresh data folder", () => {
     await page.getByRole("status").getByText("Select at least one business sector.").waitFor();
     await page.getByRole("status").waitFor({ state: "detached" });
     await tap(form.getByRole("button", { name: "Bags" }));
+    // Email and WhatsApp delivery start on: the fields they need say so while the form is filled.
+    const note = (text: string) => form.getByText(text, { exact: true });
+    await note("Enter WhatsApp number or turn off WhatsApp delivery.").waitFor();
+    await note("Enter email address or turn off Email delivery.").waitFor();
+    await saveShotsAtBothWidths(page, "agent-add-merchant-delivery-needs");
     await form.getByLabel("Full Name").fill("Halima Omari");
     await form.getByLabel("Phone Number", { exact: true }).fill("0744 555 666");
     await form.getByLabel("WhatsApp Number").fill("0744 555 666");
+    await note("Enter WhatsApp number or turn off WhatsApp delivery.").waitFor({ state: "detached" });
+    await form.getByLabel("Email (Daily Report)").fill("halima@");
+    await note("Enter a valid email address or turn off Email delivery.").waitFor();
     await form.getByLabel("Email (Daily Report)").fill("halima@example.com");
+    await note("Enter a valid email address or turn off Email delivery.").waitFor({ state: "detached" });
     await form.getByLabel("Business Name").fill("Halima Bags");
     await form.getByLabel("Region (Mkoa)").fill("Dar es Salaam");
     await form.getByLabel("Staff 1 Username").fill("kassim");
@@ -80,7 +98,7 @@ describe("the agent portal in Chromium, from a fresh data folder", () => {
     handedOver.ownerPassword = await value(page, "First-Time Password");
     handedOver.staffPassword = /First-Time Password: (\S+)/.exec(await dialog.locator("[data-staff-password=kassim]").innerText())?.[1] ?? "";
     expect(handedOver.businessId).toMatch(/^B\d+$/);
-    expect(handedOver.ownerPassword).toMatch(/^VEKO[A-Z2-9]{8}$/);
+    expect(handedOver.ownerPassword).toMatch(firstTimePassword);
     expect(handedOver.staffPassword).toMatch(/^STF[A-Z2-9]{8}$/);
     await tap(dialog.getByRole("button", { name: "Done" }));
     await page.getByRole("status").getByText(`"Halima Bags" created with ${handedOver.businessId}.`, { exact: false }).waitFor();
@@ -101,6 +119,30 @@ describe("the agent portal in Chromium, from a fresh data folder", () => {
     handedOver.basicPassword = await value(page, "First Password");
     await tap(page.getByRole("button", { name: "Finished" }));
     await page.locator("[data-screen=merchant-kind]").waitFor();
+    await page.context().close();
+  });
+
+  it("shows the widest first-time password on one line at 360 px, on the full and the basic form", async () => {
+    const page = await onPortal(adminCode, adminPassword);
+    await page.locator("[data-screen=dashboard-agent]").waitFor();
+    // From here the generator draws W for every letter, the widest it can make.
+    await page.addInitScript(() => {
+      const draw = crypto.getRandomValues.bind(crypto);
+      const widest = (array: Uint8Array) => (array.length === 8 ? array.fill(20) : draw(array));
+      Object.defineProperty(crypto, "getRandomValues", { value: widest });
+    });
+    await page.reload();
+    await tap(page.getByRole("button", { name: /Onboard New Business/ }));
+    await tap(page.getByRole("button", { name: /Mfanyabiashara|Merchant A business/ }).first());
+    await tap(page.getByRole("button", { name: /Combo Merchant/ }));
+    // The password is read out to the merchant: one line, never a last letter alone below it.
+    const full = page.locator("[data-screen=add-merchant]").getByText("VEKOWWWWWWWW", { exact: true });
+    expect(await onOneLine(full)).toBe(true);
+    await full.scrollIntoViewIfNeeded();
+    await saveShotsAtBothWidths(page, "agent-add-merchant-password");
+    await page.goBack();
+    await tap(page.getByRole("button", { name: /Basic Merchant/ }));
+    expect(await onOneLine(page.locator("[data-screen=add-basic-merchant]").getByText("VEKOWWWWWWWW", { exact: true }))).toBe(true);
     await page.context().close();
   });
 

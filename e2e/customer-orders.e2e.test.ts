@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Timestamp, type DocumentData } from "../protocol/value.ts";
 import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
-import { onMerchantDashboard, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
+import { onMerchantDashboard, saveShotsAtBothWidths, seededApp, sellInCash, tap } from "./support/app-pages.ts";
 
 describe("customer orders in Chromium against the server", () => {
   const app = seededApp();
@@ -59,10 +59,7 @@ describe("customer orders in Chromium against the server", () => {
     await tap(list.locator("[data-order=ORD-100] [data-action=sell]"));
     await page.locator("[data-screen=add-sale][data-mode=order]").waitFor();
     await saveShotsAtBothWidths(page, "customer-orders-sale");
-    await tap(page.locator("[data-card=cash]"));
-    await tap(page.locator("[data-dialog=payment-mode] [data-mode=Cash]"));
-    await tap(page.getByRole("dialog", { name: "Confirm Sale" }).getByRole("button", { name: "Yes" }));
-    await page.locator("[data-screen=sale-receipt]").getByText("Sale Completed").waitFor();
+    await sellInCash(page);
     await expect.poll(async () => (await stored("merchants/M1/customer_orders/ORD-100"))?.["status"]).toBe("completed");
     expect(errors).toEqual([]);
     await page.context().close();
@@ -107,10 +104,7 @@ describe("customer orders in Chromium against the server", () => {
 
     await tap(card.locator("[data-action=sell]"));
     await page.locator("[data-screen=add-sale][data-mode=order]").waitFor();
-    await tap(page.locator("[data-card=cash]"));
-    await tap(page.locator("[data-dialog=payment-mode] [data-mode=Cash]"));
-    await tap(page.getByRole("dialog", { name: "Confirm Sale" }).getByRole("button", { name: "Yes" }));
-    await page.locator("[data-screen=sale-receipt]").getByText("Sale Completed").waitFor();
+    await sellInCash(page);
     await expect.poll(async () => (await stored(`merchants/M1/customer_orders/${orderId}`))?.["status"]).toBe("completed");
     await otherCard.locator("[data-status=completed]").waitFor({ timeout: 30_000 });
     await saveShotsAtBothWidths(other, "customer-orders-other-device");

@@ -90,6 +90,23 @@ describe("sheets, dialogs and banners over the merchant hub", () => {
     await page.close();
   });
 
+  it.each([360, 1280])("closes the drawer and the add menu with Escape at %i px, the focus back on what opened them", async (width) => {
+    const page = await dashboard(width);
+    const focusedIs = (locator: Locator) => locator.evaluate((element) => element === document.activeElement);
+    const openers: Array<[Locator, string]> = [
+      [page.locator(width < 1024 ? '[data-bar-item="Drawer"]' : '[data-sidebar-item="Settings & More"]'), "[data-screen=merchant-drawer]"],
+      [page.getByRole("button", width < 1024 ? { name: "Add", exact: true } : { name: "New entry" }), "[data-screen=add-menu]"],
+    ];
+    for (const [opener, frame] of openers) {
+      await tap(opener);
+      await page.locator(frame).waitFor();
+      await page.keyboard.press("Escape");
+      await page.locator(frame).waitFor({ state: "detached" });
+      expect(await focusedIs(opener)).toBe(true);
+    }
+    await page.close();
+  });
+
   it.each([360, 1280])("leaves My Business by its own back button at %i px", async (width) => {
     const page = await dashboard(width);
     await tap(width < 1024 ? page.getByRole("button", { name: "My Business" }) : page.locator("[data-sidebar-item=business]"));

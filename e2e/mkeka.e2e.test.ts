@@ -6,6 +6,7 @@ import { readPdf } from "../app/src/platform/sharing/test-support/read-pdf.ts";
 import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
 import { dashboardsOnce, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
 import { signedInDevice } from "./support/http-device.ts";
+import { printedAddresses, watchPrintCalls } from "./support/print-calls.ts";
 
 const codes = ["VEKO-BATCH1-0101", "VEKO-BATCH1-0102", "VEKO-BATCH1-0103"];
 const imeis = ["351000000000101", "351000000000102", "351000000000103"];
@@ -229,6 +230,10 @@ describe("the mkeka ledger in Chromium against the server", () => {
     for (const expected of ["MKEKA SALES REPORT", "Wamkeka wote", "Mchanganuo kwa kila mteja", "Hamisi Shop", "Neema Shop", "Outstanding jumla (deni la sasa, wateja wote): TZS 365,000", "JUMLA TZS 320,000"]) {
       expect(reportText).toContain(expected.replace(/\s+/g, ""));
     }
+    // Its Download prints the same PDF through the system dialog.
+    await watchPrintCalls(page.context());
+    await tap(sheet.getByRole("button", { name: "Download" }));
+    await expect.poll(() => printedAddresses(page)).toEqual([expect.stringMatching(/^blob:/)]);
     await page.close();
   });
 

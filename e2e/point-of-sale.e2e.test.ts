@@ -8,6 +8,7 @@ import { passwords } from "../server/src/functions/accounts/test-support/seed.ts
 import { writeQrCodeVideo } from "./harness/fake-camera.ts";
 import { launchBrowser } from "./support/browser.ts";
 import { onMerchantDashboard, openSaleScreen, saveShotsAtBothWidths, seededApp, tap, typeSaleCode, type SeededApp } from "./support/app-pages.ts";
+import { printedAddresses, watchPrintCalls } from "./support/print-calls.ts";
 
 const businessId = "B73910001";
 const products: DocumentData[] = [
@@ -106,6 +107,22 @@ describe("the point of sale in Chromium against the server", () => {
     await tap(receipt.getByRole("button", { name: "Done" }));
     await page.locator("[data-screen=dashboard-merchant] [data-summary]").getByText("Tsh 11,000").waitFor();
     await expect.poll(() => page.locator("[data-screen=add-sale]").count()).toBe(0);
+    await page.context().close();
+  });
+
+  it("prints the receipt of a sale through the system dialog: the PDF's frame loads and the dialog opens on it", async () => {
+    const page = await onMerchantDashboard(app, businessId, passwords.owner, 360);
+    await watchPrintCalls(page.context());
+    await openSaleScreen(page);
+    await typeSaleCode(page, "6001234567890");
+    await page.locator("[data-cart-line=P1]").waitFor();
+    await payAndConfirm(page, async () => tap(page.locator("[data-mode=Cash]")));
+    const receipt = page.locator("[data-screen=sale-receipt]");
+    await receipt.getByText("Sale Completed").waitFor();
+    await tap(receipt.getByRole("button", { name: "Print" }));
+    await tap(page.locator("[data-screen=printer-sheet]").getByRole("button", { name: "Print via PDF (system dialog)" }));
+    await expect.poll(() => printedAddresses(page)).toEqual([expect.stringMatching(/^blob:/)]);
+    expect(await page.getByText("Printing failed. Try again.").count()).toBe(0);
     await page.context().close();
   });
 

@@ -196,7 +196,7 @@ describe("winga mode in Chromium against the server", () => {
     await page.waitForTimeout(500);
     await saveShotsAtBothWidths(page, "winga-add-sheet-sw");
     await page.keyboard.press("Escape");
-    await page.goBack().catch(() => undefined);
+    await page.locator("[data-screen=add-menu]").waitFor({ state: "detached" });
     await dashboard(page).waitFor();
 
     await tap(page.locator('[data-bar-item="Drawer"]'));

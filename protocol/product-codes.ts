@@ -201,20 +201,25 @@ export function productDeviceImeis(product: ProductFields): Map<string, string> 
 }
 
 /**
- * Removes the codes from the product's code lists and device identifiers, in place. `barcode`,
+ * Takes the codes of units that left the product out of every field that holds them, in place: the code lists,
+ * the device identifiers and `barcode`, which then takes the first of the product's remaining sticker codes,
+ * else of its manufacturer barcodes, else empty text. Only a field that held one of the codes is replaced.
  * `productBarcode` and the stock counters stay; callers recount stock.
  */
 export function removeSoldCodesFromProduct(product: Record<string, unknown>, codes: readonly unknown[]): void {
   const removed = new Set(normalizedCodeList(codes));
   if (removed.size === 0) return;
+  const kept = (code: unknown) => !removed.has(normalizeProductCode(code));
   for (const key of ["linkedBarcodes", "vekoQrCodes", "productBarcodes"]) {
     const list = product[key];
-    if (Array.isArray(list)) product[key] = list.filter((entry) => !removed.has(normalizeProductCode(entry)));
+    if (Array.isArray(list) && !list.every(kept)) product[key] = list.filter(kept);
   }
   const imeis = product["deviceImeis"];
-  if (typeof imeis === "object" && imeis !== null && !Array.isArray(imeis)) {
-    product["deviceImeis"] = Object.fromEntries(
-      Object.entries(imeis).filter(([key]) => !removed.has(normalizeProductCode(key))),
-    );
+  if (isDataRecord(imeis) && !Object.keys(imeis).every(kept)) {
+    product["deviceImeis"] = Object.fromEntries(Object.entries(imeis).filter(([key]) => kept(key)));
+  }
+  if (!kept(product["barcode"])) {
+    const remaining = [...productVekoQrCodes(product), ...productProductBarcodes(product)];
+    product["barcode"] = remaining.find(kept) ?? "";
   }
 }

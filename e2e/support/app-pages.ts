@@ -127,9 +127,10 @@ export async function saveShotsAtBothWidths(page: Page, name: string): Promise<v
   await page.waitForTimeout(400);
 }
 
-/** The sale screen, opened from the dashboard's add menu. */
+/** The sale screen, opened from the dashboard's add menu (its "New entry" button on a wide screen). */
 export async function openSaleScreen(page: Page): Promise<void> {
-  await tap(page.getByRole("button", { name: "Add", exact: true }));
+  const wide = (page.viewportSize()?.width ?? 0) >= 1024;
+  await tap(page.getByRole("button", wide ? { name: "New entry" } : { name: "Add", exact: true }));
   await tap(page.locator("[data-screen=add-menu]").getByText("Add Sale"));
   await page.locator("[data-screen=add-sale]").waitFor();
 }
@@ -138,4 +139,12 @@ export async function openSaleScreen(page: Page): Promise<void> {
 export async function typeSaleCode(page: Page, code: string): Promise<void> {
   await page.locator("[data-field=sale-code]:visible").fill(code);
   await tap(page.locator("button[aria-label='Search code']:visible"));
+}
+
+/** Pays the sale screen's cart in cash, confirms it and waits for its receipt. */
+export async function sellInCash(page: Page): Promise<void> {
+  await tap(page.locator("[data-card=cash]"));
+  await tap(page.locator("[data-dialog=payment-mode] [data-mode=Cash]"));
+  await tap(page.getByRole("dialog", { name: "Confirm Sale" }).getByRole("button", { name: "Yes" }));
+  await page.locator("[data-screen=sale-receipt]").getByText("Sale Completed").waitFor();
 }

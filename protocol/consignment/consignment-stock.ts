@@ -5,7 +5,7 @@
  */
 
 import { textForm } from "../map-readers.ts";
-import { normalizeProductCode, normalizedCodeList, productDeviceImeis, productVekoQrCodes, type ProductFields } from "../product-codes.ts";
+import { normalizeProductCode, normalizedCodeList, productDeviceImeis, productVekoQrCodes, removeSoldCodesFromProduct, type ProductFields } from "../product-codes.ts";
 import { productUsesDeviceImei } from "../product-labels.ts";
 import { isDataRecord, readIntValue } from "../value-readers.ts";
 
@@ -78,12 +78,10 @@ export function handOverChanges(product: ProductFields, quantity: number, code: 
   const changes: Record<string, unknown> = { stock: stock - quantity };
   if (!itemized) return { changes: { ...changes, ...counterChange(product, "productBarcodeStock", -quantity) }, itemized, deviceIdentifier: "" };
 
-  const linkedBarcodes = normalizedCodeList(product["linkedBarcodes"]).filter((entry) => entry !== normal);
-  const vekoQrCodes = normalizedCodeList(product["vekoQrCodes"]).filter((entry) => entry !== normal);
-  Object.assign(changes, { linkedBarcodes, vekoQrCodes }, counterChange(product, "vekoQrStock", -1));
-  const imeis = product["deviceImeis"];
-  if (isDataRecord(imeis)) changes["deviceImeis"] = Object.fromEntries(Object.entries(imeis).filter(([key]) => normalizeProductCode(key) !== normal));
-  if (normalizeProductCode(product["barcode"]) === normal) changes["barcode"] = vekoQrCodes[0] ?? linkedBarcodes[0] ?? "";
+  const after: Record<string, unknown> = { ...product };
+  removeSoldCodesFromProduct(after, [normal]);
+  for (const [field, value] of Object.entries(after)) if (value !== product[field]) changes[field] = value;
+  Object.assign(changes, counterChange(product, "vekoQrStock", -1));
   return { changes, itemized, deviceIdentifier: unitOwnIdentifier(product, normal) };
 }
 

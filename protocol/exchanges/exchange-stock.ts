@@ -11,10 +11,9 @@ import {
   productDeviceImeis,
   productVekoQrCodes,
   reconcileItemizedStockCounters,
+  removeSoldCodesFromProduct,
 } from "../product-codes.ts";
 import { isDataRecord, readIntValue, type DataRecord } from "../value-readers.ts";
-
-const codeListFields = ["linkedBarcodes", "vekoQrCodes", "productBarcodes"] as const;
 
 function withCountedUnits(product: DataRecord, delta: number): DataRecord {
   const after: DataRecord = { ...product, stock: Math.max(0, readIntValue(product["stock"]) + delta) };
@@ -26,15 +25,8 @@ function withCountedUnits(product: DataRecord, delta: number): DataRecord {
 /** The product after `codes` (sticker codes it holds) or `quantity` counted units left it. */
 export function productWithUnitsRemoved(product: DataRecord, codes: readonly string[], quantity: number): DataRecord {
   if (codes.length === 0) return withCountedUnits(product, -quantity);
-  const removed = new Set(codes.map((code) => normalizeProductCode(code)));
   const after: DataRecord = { ...product, productBarcodeStock: productBarcodeTrackedStock(product) };
-  for (const key of codeListFields) {
-    const list = product[key];
-    if (Array.isArray(list)) after[key] = list.filter((entry) => !removed.has(normalizeProductCode(entry)));
-  }
-  if (removed.has(normalizeProductCode(product["barcode"]))) after["barcode"] = "";
-  const imeis = product["deviceImeis"];
-  if (isDataRecord(imeis)) after["deviceImeis"] = Object.fromEntries(Object.entries(imeis).filter(([key]) => !removed.has(normalizeProductCode(key))));
+  removeSoldCodesFromProduct(after, codes);
   reconcileItemizedStockCounters(after);
   return after;
 }

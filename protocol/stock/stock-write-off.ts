@@ -2,7 +2,6 @@ import type { DateTime } from "../date-time.ts";
 import {
   normalizeProductCode,
   productDeviceImeis,
-  productProductBarcodes,
   productVekoQrCodes,
   productVekoQrTrackedStock,
   removeSoldCodesFromProduct,
@@ -48,11 +47,6 @@ export function applyStockWriteOff(
   });
 
   removeSoldCodesFromProduct(product, eligible);
-  const written = new Set(eligible);
-  if (written.has(normalizeProductCode(product["barcode"]))) {
-    const remaining = [...productVekoQrCodes(product), ...productProductBarcodes(product)];
-    product["barcode"] = remaining.find((code) => !written.has(code)) ?? "";
-  }
   const stockAfter = Math.max(0, stockBefore - eligible.length);
   product["stock"] = stockAfter;
   if (storedStickerStock >= 0) product["vekoQrStock"] = Math.max(0, trackedStickerStock - eligible.length);

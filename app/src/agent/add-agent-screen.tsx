@@ -9,7 +9,7 @@ import { StateError } from "../platform/state-error.ts";
 import { useNavigator } from "../platform/toolkit/route-context.ts";
 import { AdminOnboardingRequired } from "./admin-onboarding-required.tsx";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
-import { AgentCard, AgentPage, PrimaryButton } from "./agent-page.tsx";
+import { AgentCard, AgentPage, PrimaryButton, ReadOutCode } from "./agent-page.tsx";
 import { showCredentialDialog } from "./credentials-copy.tsx";
 import { useCreationFlow } from "./creation-flow.ts";
 import { journeyAccents } from "./journey-accents.ts";
@@ -99,7 +99,7 @@ function AgentForm({ agentType }: { agentType: VekoAgentType }) {
       <AgentCard icon="person" title={pick(agentFormTexts.details)}>
         {owner.render(
           [field("fullName", formTexts.fullName, "person"), field("phone", formTexts.phone, "phone", "tel"), field("region", formTexts.region, "location"), field("email", formTexts.emailOptional, "mail", "email")],
-          flow.busy,
+          { readOnly: flow.busy },
         )}
       </AgentCard>
       {!freelancer && (
@@ -117,7 +117,7 @@ function AgentForm({ agentType }: { agentType: VekoAgentType }) {
         <div className={styles.row}>
           <span className={styles.grow}>
             <Text className={styles.muted}>{pick(formTexts.firstTimePassword)}</Text>
-            <Text className={styles.big}>{userData(password)}</Text>
+            <ReadOutCode code={password} />
           </span>
           <button type="button" className={styles.textButton} disabled={flow.busy} onClick={() => setPassword(AppAuthService.generateFirstTimePassword())}>
             <AgentIcon name="refresh" size={18} />

@@ -12,7 +12,7 @@ import { AgentCard, AgentPage, PrimaryButton } from "./agent-page.tsx";
 import { agentPortalSettings } from "./agent-settings.ts";
 import { ChannelChips, FirstTimePasswordRow } from "./add-merchant-screen.tsx";
 import { useCreationFlow } from "./creation-flow.ts";
-import { allChannels, basicInviteMessage, deliveryProblem, inviteLinks, type DeliveryChannels } from "./credential-delivery.ts";
+import { allChannels, basicInviteMessage, deliveryNeeds, deliveryProblem, inviteLinks, type DeliveryChannels } from "./credential-delivery.ts";
 import { createMerchantAccount, sessionAgentId, type CreatedMerchant } from "./merchant-creation.ts";
 import { showHandOver, SummaryLine } from "./merchant-hand-over.tsx";
 import { journeyAccents } from "./journey-accents.ts";
@@ -34,11 +34,6 @@ const businessFields: readonly OwnerField[] = [
   { name: "street", label: "Street / Area", icon: "location" },
 ];
 
-const deliveryMessages = {
-  whatsAppMissing: "Enter WhatsApp number or turn off WhatsApp delivery.",
-  emailMissing: "Enter email address or turn off Email delivery.",
-  emailInvalid: "Enter a valid email address or turn off Email delivery.",
-};
 
 /** The agent registers a basic merchant, whose sign-in opens the winga dashboard. */
 export function AddBasicMerchantScreen() {
@@ -49,10 +44,11 @@ export function AddBasicMerchantScreen() {
   const [password, setPassword] = useState(() => AppAuthService.generateFirstTimePassword());
   const [channels, setChannels] = useState<DeliveryChannels>(allChannels);
   const flow = useCreationFlow("AddBasicMerchant");
+  const deliveryTargets = { whatsAppNumber: owner.values.whatsappNumber, email: owner.values.email };
 
   const createBasicMerchant = () => {
     if (!owner.validate(requiredProblems(owner.values, [...personalFields, ...businessFields], "Required"))) return;
-    const problem = deliveryProblem(channels, { whatsAppNumber: owner.values.whatsappNumber, email: owner.values.email }, deliveryMessages);
+    const problem = deliveryProblem(channels, deliveryTargets);
     if (problem !== undefined) {
       notify(problem, "warning");
       return;
@@ -99,7 +95,7 @@ export function AddBasicMerchantScreen() {
   return (
     <AgentPage title="Register Basic" screen="add-basic-merchant" accent={journeyAccents.basic} maxWidth={720}>
       <AgentCard icon="person" title="Personal Information">
-        {owner.render(personalFields)}
+        {owner.render(personalFields, { notes: deliveryNeeds(channels, deliveryTargets) })}
       </AgentCard>
       <AgentCard icon="storefront" title="Business Details">
         {owner.render(businessFields)}

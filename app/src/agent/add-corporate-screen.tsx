@@ -92,7 +92,7 @@ function CorporateForm() {
         <Text>{pick(corporateTexts.intro)}</Text>
       </div>
       <AgentCard icon="office" title={pick(corporateTexts.company)}>
-        {owner.render([field("businessName", corporateTexts.companyName, "office")], flow.busy)}
+        {owner.render([field("businessName", corporateTexts.companyName, "office")], { readOnly: flow.busy })}
         <Text className={styles.strong}>{pick(corporateTexts.industry)}</Text>
         <div className={styles.chips}>
           {corporateCategories.map((category) => (
@@ -110,11 +110,11 @@ function CorporateForm() {
             field("whatsappNumber", corporateTexts.whatsAppOptional, "phone", "tel"),
             field("email", formTexts.emailOptional, "mail", "email"),
           ],
-          flow.busy,
+          { readOnly: flow.busy },
         )}
       </AgentCard>
       <AgentCard icon="location" title={pick(corporateTexts.location)}>
-        {owner.render([field("region", formTexts.region, "location"), field("district", formTexts.district, "location"), field("street", formTexts.street, "location")], flow.busy)}
+        {owner.render([field("region", formTexts.region, "location"), field("district", formTexts.district, "location"), field("street", formTexts.street, "location")], { readOnly: flow.busy })}
       </AgentCard>
       <PrimaryButton label={pick(corporateTexts.register)} busyLabel={pick(corporateTexts.registering)} busy={flow.busy} icon="check" onClick={submit} />
     </AgentPage>

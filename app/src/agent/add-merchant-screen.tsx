@@ -11,10 +11,10 @@ import { StateError } from "../platform/state-error.ts";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { useNavigator } from "../platform/toolkit/route-context.ts";
 import { AgentIcon } from "./agent-icons.tsx";
-import { AgentCard, AgentField, AgentPage, ChoiceChip, PrimaryButton } from "./agent-page.tsx";
+import { AgentCard, AgentField, AgentPage, ChoiceChip, PrimaryButton, ReadOutCode } from "./agent-page.tsx";
 import { agentPortalSettings, supportContactLine } from "./agent-settings.ts";
 import { useCreationFlow } from "./creation-flow.ts";
-import { allChannels, deliveryProblem, inviteLinks, merchantInviteMessage, selectedChannelNames, type DeliveryChannels } from "./credential-delivery.ts";
+import { allChannels, deliveryNeeds, deliveryProblem, inviteLinks, merchantInviteMessage, selectedChannelNames, type DeliveryChannels } from "./credential-delivery.ts";
 import { createMerchantAccount, sessionAgentId, type CreatedMerchant } from "./merchant-creation.ts";
 import { showHandOver, SummaryLine } from "./merchant-hand-over.tsx";
 import { fullMerchantRecord, maxSectors, type OwnerDetails } from "./onboarding-records.ts";
@@ -39,11 +39,6 @@ const placeFields: readonly OwnerField[] = [
 ];
 const requiredFields = [...personalFields, ...businessFields, ...placeFields];
 
-const deliveryMessages = {
-  whatsAppMissing: "Enter WhatsApp number or turn off WhatsApp delivery.",
-  emailMissing: "Enter email address or turn off Email delivery.",
-  emailInvalid: "Enter a valid email address or turn off Email delivery.",
-};
 
 interface Withdraw {
   enabled: boolean;
@@ -64,6 +59,7 @@ export function AddMerchantScreen() {
   const [password, setPassword] = useState(() => AppAuthService.generateFirstTimePassword());
   const [channels, setChannels] = useState<DeliveryChannels>(allChannels);
   const flow = useCreationFlow("AddMerchant");
+  const deliveryTargets = { whatsAppNumber: owner.values.whatsappNumber, email: owner.values.email };
 
   const toggleSector = (sector: string) => {
     if (!sectors.includes(sector) && sectors.length >= maxSectors) {
@@ -82,7 +78,7 @@ export function AddMerchantScreen() {
     setStaffErrors(rowProblems);
     const fieldsValid = owner.validate(requiredProblems(owner.values, requiredFields, "Required"));
     if (!fieldsValid || rowProblems.some((problem) => Object.keys(problem).length > 0)) return;
-    const problem = deliveryProblem(channels, { whatsAppNumber: owner.values.whatsappNumber, email: owner.values.email }, deliveryMessages);
+    const problem = deliveryProblem(channels, deliveryTargets);
     if (problem !== undefined) {
       notify(problem, "warning");
       return;
@@ -123,7 +119,7 @@ export function AddMerchantScreen() {
   return (
     <AgentPage title="Onboard Merchant" screen="add-merchant" maxWidth={720}>
       <AgentCard icon="person" title="Personal Information">
-        {owner.render(personalFields)}
+        {owner.render(personalFields, { notes: deliveryNeeds(channels, deliveryTargets) })}
       </AgentCard>
       <AgentCard icon="storefront" title="Business Details">
         {owner.render(businessFields)}
@@ -232,18 +228,18 @@ export function AddMerchantScreen() {
   );
 }
 
-/** The new merchant's first-time password, with a button that makes another. */
+/** The new merchant's first-time password under its label and the button that makes another, the row's whole width. */
 export function FirstTimePasswordRow({ password, onRegenerate }: { password: string; onRegenerate(password: string): void }) {
   return (
-    <div className={styles.row}>
-      <span className={styles.grow}>
-        <Text className={styles.strong}>First-Time Password</Text>
-        <Text className={styles.big}>{userData(password)}</Text>
-      </span>
-      <button type="button" className={styles.textButton} onClick={() => onRegenerate(AppAuthService.generateFirstTimePassword())}>
-        <AgentIcon name="refresh" size={18} />
-        <Text>Regenerate</Text>
-      </button>
+    <div>
+      <div className={styles.row}>
+        <Text className={`${styles.strong} ${styles.grow}`}>First-Time Password</Text>
+        <button type="button" className={styles.textButton} onClick={() => onRegenerate(AppAuthService.generateFirstTimePassword())}>
+          <AgentIcon name="refresh" size={18} />
+          <Text>Regenerate</Text>
+        </button>
+      </div>
+      <ReadOutCode code={password} />
     </div>
   );
 }

@@ -1,7 +1,8 @@
 import { useContext, type CSSProperties, type HTMLAttributes, type HTMLInputTypeAttribute, type ReactNode } from "react";
 import arrowBackIcon from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
-import type { AppText } from "../platform/language/app-translations.ts";
+import { userData, type AppText } from "../platform/language/app-translations.ts";
 import { Text, useInputDecoration } from "../platform/language/text.tsx";
+import { useShrinkToFit } from "../platform/layout/shrink-to-fit.ts";
 import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
 import { RouteContext, useNavigator } from "../platform/toolkit/route-context.ts";
 import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
@@ -91,11 +92,13 @@ export interface AgentFieldProps {
   /** The keyboard a phone offers, such as "numeric" for whole numbers. */
   inputMode?: HTMLAttributes<HTMLInputElement>["inputMode"];
   error?: AppText | undefined;
+  /** What the field still needs, shown under it while there is no error. */
+  note?: AppText | undefined;
   readOnly?: boolean;
 }
 
-/** A filled input with its label, leading icon and the check's message under it. */
-export function AgentField({ label, name, value, onChange, icon, type = "text", hint, inputMode, error, readOnly = false }: AgentFieldProps) {
+/** A filled input with its label, leading icon and the check's message (else its note) under it. */
+export function AgentField({ label, name, value, onChange, icon, type = "text", hint, inputMode, error, note, readOnly = false }: AgentFieldProps) {
   const decoration = useInputDecoration({ hintText: hint });
   return (
     <div className={styles.field}>
@@ -117,7 +120,7 @@ export function AgentField({ label, name, value, onChange, icon, type = "text", 
           />
         </span>
       </label>
-      {error !== undefined && <Text className={styles.fieldError}>{error}</Text>}
+      {error !== undefined ? <Text className={styles.fieldError}>{error}</Text> : note !== undefined && <Text className={styles.fieldNote}>{note}</Text>}
     </div>
   );
 }
@@ -141,5 +144,15 @@ export function PrimaryButton({ label, busyLabel, busy, icon, onClick }: { label
       </BusyLabel>
       <Text>{busy ? busyLabel : label}</Text>
     </button>
+  );
+}
+
+/** A code or password to be read out or typed: always on one line, in smaller type when the line is too narrow. */
+export function ReadOutCode({ code }: { code: string }) {
+  const fitted = useShrinkToFit<HTMLSpanElement>(code);
+  return (
+    <span ref={fitted} className={styles.big} data-read-out-code>
+      <Text>{userData(code)}</Text>
+    </span>
   );
 }

@@ -7,7 +7,7 @@ import { ConfirmDialog } from "../platform/toolkit/confirm-dialog.tsx";
 import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
 import { RouteContext, useNavigator } from "../platform/toolkit/route-context.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
-import { accentStyle } from "./agent-page.tsx";
+import { accentStyle, ReadOutCode } from "./agent-page.tsx";
 import { actionTexts, finalText, typeToConfirm } from "./business-texts.ts";
 import styles from "./agent.module.css";
 
@@ -78,7 +78,7 @@ function DeleteTypeConfirm({ merchant }: { merchant: OnboardedMerchant }) {
       </span>
       <Text>{say(language, finalText(merchant.businessName))}</Text>
       <div className={styles.shaded}>
-        <Text className={styles.big}>{userData(expected)}</Text>
+        <ReadOutCode code={expected} />
       </div>
       <label className={styles.fieldBox}>
         <AgentIcon name={matches ? "checkCircle" : "keyboard"} color={matches ? "var(--veko-green)" : "var(--veko-grey)"} />

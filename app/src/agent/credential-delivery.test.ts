@@ -5,6 +5,8 @@ import { agentPortalSettingsFrom } from "./agent-settings.ts";
 import {
   allChannels,
   basicInviteMessage,
+  deliveryMessages,
+  deliveryNeeds,
   deliveryProblem,
   inviteLinks,
   merchantInviteMessage,
@@ -29,20 +31,28 @@ describe("the WhatsApp number", () => {
 });
 
 describe("the delivery checks", () => {
-  const messages = { whatsAppMissing: "whatsapp", emailMissing: "email", emailInvalid: "invalid" };
+  const { whatsAppMissing, emailMissing, emailInvalid } = deliveryMessages;
   it.each([
-    ["WhatsApp named first when both are missing", allChannels, "", "", "whatsapp"],
-    ["an e-mail missing", allChannels, "0712", " ", "email"],
-    ["two at signs", allChannels, "0712", "a@b@c.tz", "invalid"],
-    ["a blank inside", allChannels, "0712", "a b@c.tz", "invalid"],
-    ["no dot after the at sign", allChannels, "0712", "a@ctz", "invalid"],
-    ["the only dot last", allChannels, "0712", "a@ctz.", "invalid"],
-    ["an angle bracket", allChannels, "0712", "<a@c.tz>", "invalid"],
+    ["WhatsApp named first when both are missing", allChannels, "", "", whatsAppMissing],
+    ["an e-mail missing", allChannels, "0712", " ", emailMissing],
+    ["two at signs", allChannels, "0712", "a@b@c.tz", emailInvalid],
+    ["a blank inside", allChannels, "0712", "a b@c.tz", emailInvalid],
+    ["no dot after the at sign", allChannels, "0712", "a@ctz", emailInvalid],
+    ["the only dot last", allChannels, "0712", "a@ctz.", emailInvalid],
+    ["an angle bracket", allChannels, "0712", "<a@c.tz>", emailInvalid],
     ["further dots after the at sign", allChannels, "0712", " a.b@mail.co.tz ", undefined],
     ["every channel off", { email: false, whatsApp: false, sms: false }, "", "", undefined],
     ["SMS alone", { email: false, whatsApp: false, sms: true }, "", "", undefined],
   ])("%s", (_case, channels, whatsAppNumber, email, expected) => {
-    expect(deliveryProblem(channels, { whatsAppNumber, email }, messages)).toBe(expected);
+    expect(deliveryProblem(channels, { whatsAppNumber, email })).toBe(expected);
+  });
+
+  it.each([
+    ["both targets of the channels on from the start", allChannels, "", "", { whatsappNumber: whatsAppMissing, email: emailMissing }],
+    ["an e-mail still being typed", allChannels, "0712", "halima@", { email: emailInvalid }],
+    ["WhatsApp turned off", { ...allChannels, whatsApp: false }, "", "halima@example.com", {}],
+  ])("says under each field what its channel needs: %s", (_case, channels, whatsAppNumber, email, expected) => {
+    expect(deliveryNeeds(channels, { whatsAppNumber, email })).toEqual(expected);
   });
 
   it("lists the channels that are on in the order Email, WhatsApp, SMS", () => {

@@ -22,24 +22,32 @@ export function isAcceptedEmail(text: string): boolean {
   return emailForm.test(text);
 }
 
-/** What a form says when a channel that is on has no target: the WhatsApp number first, then the e-mail. */
-export interface DeliveryProblems {
-  whatsAppMissing: string;
-  emailMissing: string;
-  emailInvalid: string;
+/** What the forms say when a channel that is on has no target. */
+export const deliveryMessages = {
+  whatsAppMissing: "Enter WhatsApp number or turn off WhatsApp delivery.",
+  emailMissing: "Enter email address or turn off Email delivery.",
+  emailInvalid: "Enter a valid email address or turn off Email delivery.",
+} as const;
+
+export interface DeliveryTargets {
+  whatsAppNumber: string;
+  email: string;
 }
 
-/** The first problem of the delivery targets, or undefined when every channel that is on can be used. */
-export function deliveryProblem(
-  channels: DeliveryChannels,
-  targets: { whatsAppNumber: string; email: string },
-  messages: DeliveryProblems,
-): string | undefined {
+/** What the channels that are on still need of each target, shown under its field as the form is filled. */
+export function deliveryNeeds(channels: DeliveryChannels, targets: DeliveryTargets): { whatsappNumber?: string; email?: string } {
   const email = targets.email.trim();
-  if (channels.whatsApp && targets.whatsAppNumber.trim() === "") return messages.whatsAppMissing;
-  if (channels.email && email === "") return messages.emailMissing;
-  if (channels.email && !isAcceptedEmail(email)) return messages.emailInvalid;
-  return undefined;
+  return {
+    ...(channels.whatsApp && targets.whatsAppNumber.trim() === "" ? { whatsappNumber: deliveryMessages.whatsAppMissing } : {}),
+    ...(channels.email && email === "" ? { email: deliveryMessages.emailMissing } : {}),
+    ...(channels.email && email !== "" && !isAcceptedEmail(email) ? { email: deliveryMessages.emailInvalid } : {}),
+  };
+}
+
+/** The first problem of the delivery targets, the WhatsApp number's first, or undefined when every channel that is on can be used. */
+export function deliveryProblem(channels: DeliveryChannels, targets: DeliveryTargets): string | undefined {
+  const needs = deliveryNeeds(channels, targets);
+  return needs.whatsappNumber ?? needs.email;
 }
 
 /**

@@ -7,7 +7,7 @@ import type { NavigatorController } from "../platform/toolkit/navigator-controll
 import { useProvided } from "../platform/toolkit/provided.tsx";
 import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
 import { RouteContext, useNavigator } from "../platform/toolkit/route-context.ts";
-import { accentStyle } from "./agent-page.tsx";
+import { accentStyle, ReadOutCode } from "./agent-page.tsx";
 import { AgentIcon } from "./agent-icons.tsx";
 import { formTexts } from "./onboarding-texts.ts";
 import styles from "./agent.module.css";
@@ -51,7 +51,7 @@ function Credentials({ dialog }: { dialog: CredentialDialog }) {
       {dialog.rows.map(([label, value]) => (
         <div key={label[0]} className={formStyles.summaryRow}>
           <Text className={formStyles.summaryLabel}>{say(language, label)}</Text>
-          <Text className={styles.big}>{userData(value)}</Text>
+          <ReadOutCode code={value} />
         </div>
       ))}
       <div className={styles.dialogActions}>

@@ -45,7 +45,8 @@ export function useOwnerFields() {
       setProblems(found);
       return Object.keys(found).length === 0;
     },
-    render(fields: readonly OwnerField[], readOnly = false): ReactNode {
+    /** The fields; `notes` says under a field what it still needs while it is filled (a problem found on sending replaces it). */
+    render(fields: readonly OwnerField[], { readOnly = false, notes = {} }: { readOnly?: boolean; notes?: FieldProblems } = {}): ReactNode {
       return fields.map((field) => (
         <AgentField
           key={field.name}
@@ -56,6 +57,7 @@ export function useOwnerFields() {
           value={values[field.name]}
           readOnly={readOnly}
           error={problems[field.name]}
+          note={notes[field.name]}
           onChange={(value) => setValues((current) => ({ ...current, [field.name]: value }))}
         />
       ));

@@ -1,11 +1,20 @@
-/** The product forms' saves against the whole server: who may add products, and one claim per sticker. */
+/**
+ * The product forms' saves against the whole server: who may add products, one claim per sticker, and a sold
+ * unit leaving every field of what the form made.
+ */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AppAuthService } from "../accounts/app-auth-service.ts";
 import { AppSession } from "../accounts/app-session.ts";
 import { FirebaseMerchantsStore } from "../accounts/merchants-store.ts";
 import { serverAccountCloud, type ServerAccountCloud, type SignedInCaller } from "../accounts/test-support/server-account-cloud.ts";
 import { clearMerchantRecordLists } from "../core/record-lists.ts";
-import { confirmCodeForm, type CodeFormEntry } from "./product-form-road.ts";
+import { holdsCode } from "../../../protocol/sales/test-support/sticker-holders.ts";
+import { FirebaseMerchantLedgerStore } from "../core/ledger-store.ts";
+import { footwearDatabase } from "../core/record-lists.ts";
+import type { DataRecord } from "../core/value-readers.ts";
+import { confirmFootwearForm, type FootwearEntry } from "./footwear-road.ts";
+import { confirmCodeForm, confirmPhoneForm, type CodeFormEntry, type PhoneEntry } from "./product-form-road.ts";
+import type { ConfirmResult } from "./product-save.ts";
 import { furnitureForm } from "./sector-forms.ts";
 import { productQueue } from "./test-support/product-queue.ts";
 
@@ -51,5 +60,52 @@ describe("product saves on the server", () => {
     const id = String(first.saved?.["productId"]);
     expect(await cloud.records.store.data(`merchants/M1/products/${id}`)).toMatchObject({ barcode: "VEKO-BATCH1-0102", stock: 1, vekoQrStock: 1 });
     expect(await confirmCodeForm(furnitureForm, sofa("0102"), shown)).toEqual({ notice: { message: "This QR code is already used", type: "error" } });
+  });
+});
+
+describe("a unit made by a form and sold", () => {
+  const phone = (code: string): PhoneEntry => ({
+    tab: "Phone",
+    fields: { brand: "Tecno", model: "Spark 20", spec: "8GB | 256GB", color: "Black", imei1: "356000000000031", imei2: "356000000000032" },
+    buy: "250,000",
+    sell: "300,000",
+    lastDiscount: "",
+    condition: "New",
+    codeText: code,
+    scannedCode: "",
+    stickerMode: true,
+  });
+  const pair = (name: string, code: string): FootwearEntry => ({ fields: { name }, buy: "", sell: "72,000", lastDiscount: "", codeText: code, scannedCode: "", stickerMode: true, gender: "Men", kidsGroup: "Boys" });
+
+  /** Sells the unit with the sticker as the sale screen sends it, and answers the product as the server keeps it. */
+  async function sell(product: DataRecord, code: string): Promise<DataRecord> {
+    const productId = String(product["productId"]);
+    const sale = { id: `RC-${code}`, amount: Number(product["sell"]), items: [{ productId, name: "Unit", price: Number(product["sell"]), qty: 1, soldCodes: [code] }] };
+    await FirebaseMerchantLedgerStore.commitSaleBatch({ merchantId: "M1", sale, stockUpdates: [{ productId, quantity: 1 }], codesToRemove: { [productId]: [code] }, allowExistingSale: false });
+    return (await cloud.records.store.data(`merchants/M1/products/${productId}`))!;
+  }
+
+  it.each<[string, string, (code: string) => Promise<ConfirmResult>]>([
+    ["the phone form", "VEKO-BATCH1-0701", (code) => confirmPhoneForm(phone(code), shown)],
+    ["a sector form", "VEKO-BATCH1-0702", (code) => confirmCodeForm(furnitureForm, sofa(code), shown)],
+  ])("leaves no field of the product counting the sold sticker: %s", async (_form, code, confirm) => {
+    await onDeviceAs("owner");
+    const { saved } = await confirm(code);
+    expect(await cloud.records.store.data(`merchants/M1/products/${String(saved?.["productId"])}`)).toMatchObject({ stock: 1, vekoQrStock: 1 });
+    const sold = await sell(saved!, code);
+    expect(sold).toMatchObject({ stock: 0, vekoQrStock: 0 });
+    expect(holdsCode(sold, code)).toBe(false);
+  });
+
+  it("takes the first pair of a footwear group out, the group keeping the pair that joined it", async () => {
+    await onDeviceAs("owner");
+    const [first, second] = ["VEKO-BATCH1-0801", "VEKO-BATCH1-0802"];
+    const { saved } = await confirmFootwearForm(pair("VIATU 37-42", first), async () => false, shown);
+    footwearDatabase.push(saved!);
+    const joined = await confirmFootwearForm(pair("Crocs", second), async () => true, shown);
+    expect(joined.changedInPlace).toBe(true);
+    const sold = await sell(saved!, first);
+    expect(sold).toMatchObject({ stock: 1, vekoQrStock: 1, barcode: second });
+    expect(holdsCode(sold, first)).toBe(false);
   });
 });

@@ -5,6 +5,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudError } from "../../../protocol/errors.ts";
 import { DateTime } from "../../../protocol/date-time.ts";
+import { holdsCode, stickerHolders } from "../../../protocol/sales/test-support/sticker-holders.ts";
 import { setAccountCloud } from "./account-cloud.ts";
 import { createCloudApp, type CloudApp } from "../platform/cloud/app.ts";
 import { getDocFromCache, getDocFromServer, getDocsFromServer, setDoc } from "../platform/cloud/documents.ts";
@@ -145,6 +146,17 @@ describe("the data core on the real server", () => {
     expect(await pay("OP2", 9_000)).toMatchObject({ completedNow: true, completedSale: null, cashPayment: null });
     expect(await cloud.store.data("merchants/M1/installments/I-PAY")).toMatchObject({ amountPaid: 15_000, amountRemaining: 0, status: "completed" });
     await expect(pay("OP3", 1)).rejects.toMatchObject({ code: "failed-precondition" });
+  });
+
+  it("lets a cashier's plan take a phone made with the phone form out of stock, its sticker out of every field", { timeout: 30_000 }, async () => {
+    use(await device("juma", fixtures.passwords.juma));
+    const code = "VEKO-BATCH1-0401";
+    await cloud.store.put(`merchants/M1/products/${code}`, { ...stickerHolders[0]!.product(code), merchantId: "M1" });
+    const plan = { id: "I-PHONE", customerName: "Neema", totalAmount: 300_000, amountPaid: 50_000, amountRemaining: 250_000, items: [{ productId: code, name: "Tecno Spark 20", price: 300_000, qty: 1 }] };
+    await FirebaseMerchantLedgerStore.commitInstallmentBatch({ merchantId: "M1", installment: plan, stockUpdates: [{ productId: code, quantity: 1 }], codesToRemove: { [code]: [code] } });
+    const sold = (await cloud.store.data(`merchants/M1/products/${code}`))!;
+    expect(sold).toMatchObject({ stock: 0, vekoQrStock: 0 });
+    expect(holdsCode(sold, code)).toBe(false);
   });
 
   it("refuses a plan that takes more than the whole units in stock and a sale of a product that is gone", { timeout: 30_000 }, async () => {

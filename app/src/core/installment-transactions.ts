@@ -7,10 +7,10 @@ import { doc } from "../platform/cloud/references.ts";
 import { runTransaction } from "../platform/cloud/transaction.ts";
 import { callContract } from "../platform/cloud/functions.ts";
 import type { recordInstallmentPayment } from "../../../protocol/sales/sale-callables.ts";
+import { soldProductFields } from "../../../protocol/sales/sold-stock.ts";
 import { normalizeFirestoreDoc, prepareMerchantFirestoreWrite } from "./document-conversion.ts";
 import { normalizeLineItems } from "./line-items.ts";
 import { merchantCloud, merchantSubcollection } from "./merchant-documents.ts";
-import { productBarcodeTrackedStock, productStockTrackingMode, productVekoQrCodes, removeSoldCodesFromProduct } from "./product-codes.ts";
 import { currentMerchantBusinessId } from "./record-lists.ts";
 import { isDataRecord, type DataRecord } from "./value-readers.ts";
 
@@ -50,23 +50,6 @@ function summed(updates: ReadonlyArray<{ productId: string; quantity: number }>)
   return sums;
 }
 
-/** The product's fields after the sale takes `quantity` units and the sold codes, compared in normal form. */
-function soldProductFields(product: DataRecord, quantity: number, codes: readonly string[]): DataRecord {
-  const fields: DataRecord = { stock: wholeUnits(product["stock"]) - quantity, updatedAt: serverTimestamp() };
-  if (codes.length === 0) return fields;
-  const after: DataRecord = { ...product };
-  removeSoldCodesFromProduct(after, codes);
-  for (const key of ["linkedBarcodes", "vekoQrCodes", "productBarcodes", "deviceImeis"]) {
-    if (JSON.stringify(after[key]) !== JSON.stringify(product[key])) fields[key] = after[key];
-  }
-  if (productStockTrackingMode(product) === "itemized") {
-    const stickers = productVekoQrCodes(after).length;
-    fields["vekoQrStock"] = stickers;
-    fields["stock"] = productBarcodeTrackedStock(after) + stickers;
-  }
-  return fields;
-}
-
 /** A new instalment plan with its stock decrements in one transaction, and the payments of a plan through their function. */
 export class FirebaseInstallmentTransactions {
   private constructor() {}
@@ -86,7 +69,7 @@ export class FirebaseInstallmentTransactions {
         const product = (await transaction.get(ref)).data();
         if (product === undefined) throw new StateError(`Product ${productId} was not found.`);
         if (wholeUnits(product["stock"]) < quantity) throw new StateError(`Insufficient stock for product ${productId}.`);
-        updates.push([ref, soldProductFields({ ...product }, quantity, batch.codesToRemove[productId] ?? [])]);
+        updates.push([ref, { ...soldProductFields(product, quantity, batch.codesToRemove[productId] ?? []), updatedAt: serverTimestamp() }]);
       }
       const plan = prepareMerchantFirestoreWrite(merchantId, batch.installment, "active", currentMerchantBusinessId(), planId, { includeTransactionDate: true });
       transaction.set(planRef, plan);

@@ -114,7 +114,7 @@ describe("changing codes", () => {
     expect(product["linkedBarcodes"]).toHaveLength(2);
   });
 
-  it("removes sold codes from the lists and identifiers but not from barcode", () => {
+  it("removes sold codes from every field that holds them, barcode too", () => {
     const product: DataRecord = {
       barcode: "VEKO-BATCH1-0001",
       vekoQrCodes: ["VEKO-BATCH1-0001", "VEKO-BATCH1-0002"],
@@ -124,12 +124,22 @@ describe("changing codes", () => {
     };
     removeSoldCodesFromProduct(product, [" veko-batch1-0001", ""]);
     expect(product).toEqual({
-      barcode: "VEKO-BATCH1-0001",
+      barcode: "VEKO-BATCH1-0002",
       vekoQrCodes: ["VEKO-BATCH1-0002"],
       linkedBarcodes: [],
       productBarcodes: "not a list",
       deviceImeis: { "VEKO-BATCH1-0002": "356938035643817" },
     });
+  });
+
+  it.each<[string, DataRecord, string]>([
+    ["the phone form's one sticker: barcode empties", { productId: "VEKO-BATCH1-0001", barcode: "VEKO-BATCH1-0001", linkedBarcodes: ["VEKO-BATCH1-0001"] }, ""],
+    ["a sticker product with a manufacturer barcode: the barcode takes it", { barcode: "VEKO-BATCH1-0001", productBarcode: ean, vekoQrCodes: ["VEKO-BATCH1-0001"] }, ean],
+    ["a quantity product keeps its manufacturer barcode", { barcode: ean, productBarcodes: [ean], vekoQrCodes: ["VEKO-BATCH1-0001"], stockTrackingMode: "quantity" }, ean],
+  ])("a sold sticker leaves barcode: %s", (_, product, barcode) => {
+    removeSoldCodesFromProduct(product, ["VEKO-BATCH1-0001"]);
+    expect(product["barcode"]).toBe(barcode);
+    expect(productVekoQrCodes(product)).toEqual([]);
   });
 
   it("tells whether another product holds a code", () => {

@@ -288,6 +288,17 @@ describe("the settlement of an unpaid order and the hand-off of a plan", () => {
     expect(queue.commitSaleBatchOrQueue).toHaveBeenCalledTimes(1);
   });
 
+  it("takes the sold unit's code out of its product with the settled stock", async () => {
+    const code = "VEKO-BATCH1-0601";
+    productDatabase.push({ productId: code, merchantId: "m-1", name: "Tecno Spark 20", sell: 300_000, stock: 1, vekoQrStock: 1, barcode: code, linkedBarcodes: [code] });
+    const queue = queueSettling(OfflineCommitOutcome.queued);
+    showSale({ order: { ...unpaid, items: [{ productId: code, name: "Tecno Spark 20", price: 300_000, qty: 1, soldCodes: [code] }] } });
+    await receiveCash();
+    await waitFor(() => expect(queue.commitSaleBatchOrQueue).toHaveBeenCalledTimes(1));
+    expect(queue.commitSaleBatchOrQueue.mock.calls[0]?.[0]).toMatchObject({ stockUpdates: [{ productId: code, quantity: 1 }], codesToRemove: { [code]: [code] } });
+    expect(productDatabase.at(-1)).toMatchObject({ stock: 0, barcode: "", linkedBarcodes: [] });
+  });
+
   it("empties a walk-in cart and its discount once the plan it opened was created", async () => {
     showSale();
     await typeCode("600123");

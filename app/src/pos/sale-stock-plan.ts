@@ -43,18 +43,15 @@ export function lineTakesOwnStock(line: DataRecord): boolean {
   return line["isAgentSale"] !== true && !lineId.startsWith("agent-") && lineId !== "ORDERED";
 }
 
-/**
- * Walks the cart in order, leaving out the lines that take no stock of this shop; `withCodes` false leaves
- * every code where it is (a settlement sells none).
- */
-export function saleStockPlan(cart: readonly DataRecord[], { withCodes = true }: { withCodes?: boolean } = {}): SaleStockPlan {
+/** Walks the cart in order, leaving out the lines that take no stock of this shop. */
+export function saleStockPlan(cart: readonly DataRecord[]): SaleStockPlan {
   const stockUpdates: StockUpdate[] = [];
   const codesToRemove = new Map<string, string[]>();
   const localStock = new Map<DataRecord, number>();
   const localCodeRemovals = new Map<DataRecord, readonly string[]>();
   for (const line of cart.filter(lineTakesOwnStock)) {
     const lineId = textForm(line["id"]);
-    if (withCodes && lineId !== "") {
+    if (lineId !== "") {
       for (const code of soldCodesOf(line)) {
         const codes = codesToRemove.get(lineId) ?? [];
         if (!codes.includes(code)) codesToRemove.set(lineId, [...codes, code]);

@@ -41,7 +41,7 @@ function replaceOrPutFirst(list: DataRecord[], record: DataRecord): void {
 
 /**
  * Receives cash for an order saved unpaid: records its sale, already paid, under the order's receipt id with a
- * settlement payment and the stock it takes (no codes), closes its loan, empties the cart, tells the order it
+ * settlement payment and the stock and sold codes it takes, closes its loan, empties the cart, tells the order it
  * is completed and opens the loading screen. The server applies a settlement once per receipt id.
  */
 export async function processUnpaidCashSettlement(screen: SaleCommitScreen, settlement: Settlement): Promise<void> {
@@ -68,7 +68,7 @@ export async function processUnpaidCashSettlement(screen: SaleCommitScreen, sett
   const receiptId = textForm(order["receiptId"]).trim() || `RC${micros}`;
   const loanId = textForm(order["loanId"]).trim();
   const items = cart.map(saleItemFromCartItem);
-  const plan = saleStockPlan(cart, { withCodes: false });
+  const plan = saleStockPlan(cart);
   const merchantId = merchant?.id ?? "";
   if (merchantId === "") return tell("Session error. Please log in again.", "error");
   const { sale, payment } = settledSaleRecords({
@@ -83,7 +83,14 @@ export async function processUnpaidCashSettlement(screen: SaleCommitScreen, sett
   });
   let outcome: OfflineCommitOutcome;
   try {
-    outcome = await OfflineSaleQueue.instance.commitSaleBatchOrQueue({ merchantId, sale, stockUpdates: plan.stockUpdates, cashPayment: payment, allowExistingSale: true });
+    outcome = await OfflineSaleQueue.instance.commitSaleBatchOrQueue({
+      merchantId,
+      sale,
+      stockUpdates: plan.stockUpdates,
+      cashPayment: payment,
+      codesToRemove: Object.fromEntries(plan.codesToRemove),
+      allowExistingSale: true,
+    });
     if (outcome === OfflineCommitOutcome.skipped) throw new SaleNotQueuedError("Settlement could not be queued or synchronized.");
   } catch (error) {
     return tell(say(AppLanguage.instance, saleCommitErrorMessage(error)), "error");

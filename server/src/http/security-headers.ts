@@ -10,7 +10,7 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
       "Content-Security-Policy",
       "default-src 'self'; img-src 'self' data: blob:; media-src 'self' blob:; " +
         "style-src 'self' 'unsafe-inline'; script-src 'self' 'wasm-unsafe-eval'; connect-src 'self' ws: wss:; " +
-        "worker-src 'self'; frame-ancestors 'none'",
+        "worker-src 'self'; frame-src 'self' blob:; frame-ancestors 'none'",
     );
   });
 }

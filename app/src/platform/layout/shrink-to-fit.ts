@@ -14,13 +14,24 @@ export function useShrinkToFit<T extends HTMLElement>(text: string, minPx = 8) {
       element.style.fontSize = "";
       if (element.scrollWidth <= element.clientWidth) return;
       const size = parseFloat(getComputedStyle(element).fontSize);
-      element.style.fontSize = `${Math.max(minPx, Math.floor(size * (element.clientWidth / element.scrollWidth) * 10) / 10)}px`;
+      let fitted = Math.max(minPx, Math.floor(size * (element.clientWidth / element.scrollWidth) * 10) / 10);
+      element.style.fontSize = `${fitted}px`;
+      // What does not shrink with the type (letter spacing, padding) can keep the text a little too wide.
+      while (element.scrollWidth > element.clientWidth && fitted > minPx) {
+        fitted = Math.max(minPx, fitted - 0.5);
+        element.style.fontSize = `${fitted}px`;
+      }
     };
     fit();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(element.parentElement ?? element);
-    return () => observer.disconnect();
+    // A web font that arrives after the first measure makes the text wider in the same box.
+    const fonts = typeof document.fonts === "undefined" ? undefined : document.fonts;
+    fonts?.addEventListener("loadingdone", fit);
+    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(fit);
+    observer?.observe(element.parentElement ?? element);
+    return () => {
+      observer?.disconnect();
+      fonts?.removeEventListener("loadingdone", fit);
+    };
   }, [text, minPx]);
   return ref;
 }

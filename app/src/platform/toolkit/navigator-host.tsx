@@ -1,6 +1,7 @@
 import { memo } from "react";
 import styles from "./navigator.module.css";
 import type { NavigatorController } from "./navigator-controller.ts";
+import { useModalFrame } from "./modal-frame.ts";
 import type { Overlay } from "./overlay.ts";
 import type { Route } from "./route.ts";
 import { NavigatorContext, RouteContext } from "./route-context.ts";
@@ -45,30 +46,35 @@ const RouteView = memo(function RouteView({
       </div>
     );
   } else {
-    const dismissible =
-      route.kind === "sheet" ? (route.sheet.dismissible ?? true) : (route.dialog.barrierDismissible ?? true);
-    body = (
-      <div className={styles.modal} hidden={covered} inert={covered}>
-        <div
-          className={styles.barrier}
-          style={route.kind === "dialog" ? { background: route.dialog.barrierColor } : undefined}
-          data-testid="barrier"
-          onClick={dismissible ? close : undefined}
-        />
-        {route.kind === "sheet" ? (
-          <SheetPanel options={route.sheet} onClose={close}>
-            {route.render()}
-          </SheetPanel>
-        ) : (
-          <div className={styles.dialogFrame} role="dialog" aria-modal="true">
-            {route.render()}
-          </div>
-        )}
-      </div>
-    );
+    body = <ModalRouteView route={route} covered={covered} close={close} />;
   }
   return <RouteContext.Provider value={route}>{body}</RouteContext.Provider>;
 });
+
+/** A sheet or dialog over its barrier; a tap on the barrier or Escape closes it where the route lets the user. */
+function ModalRouteView({ route, covered, close }: { route: Route; covered: boolean; close(): void }) {
+  const dismissible = route.kind === "sheet" ? (route.sheet.dismissible ?? true) : (route.dialog.barrierDismissible ?? true);
+  const frame = useModalFrame<HTMLDivElement>(dismissible ? close : undefined);
+  return (
+    <div ref={frame} tabIndex={-1} className={styles.modal} hidden={covered} inert={covered}>
+      <div
+        className={styles.barrier}
+        style={route.kind === "dialog" ? { background: route.dialog.barrierColor } : undefined}
+        data-testid="barrier"
+        onClick={dismissible ? close : undefined}
+      />
+      {route.kind === "sheet" ? (
+        <SheetPanel options={route.sheet} onClose={close}>
+          {route.render()}
+        </SheetPanel>
+      ) : (
+        <div className={styles.dialogFrame} role="dialog" aria-modal="true">
+          {route.render()}
+        </div>
+      )}
+    </div>
+  );
+}
 
 function OverlayLayer({ overlay }: { overlay: Overlay }) {
   const entries = useNotifier(overlay).entries;

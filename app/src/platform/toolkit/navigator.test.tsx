@@ -102,16 +102,45 @@ describe("NavigatorHost", () => {
     });
 
     it.each([
+      { kind: "sheet", open: (n: NavigatorController) => n.showSheet(() => <p>content</p>) },
+      { kind: "dialog", open: (n: NavigatorController) => n.showDialog(() => <input aria-label="note" autoFocus />) },
+    ])("a dismissible $kind closes with Escape and gives the focus back to what opened it", async ({ open }) => {
+      const navigator = mount();
+      const opener = screen.getByRole("button", { name: "home 0" });
+      opener.focus();
+      let answer: Promise<unknown> = Promise.resolve("unset");
+      act(() => void (answer = open(navigator)));
+      expect(screen.getByRole("dialog").parentElement?.contains(document.activeElement)).toBe(true);
+      fireEvent.keyDown(document.activeElement!, { key: "Escape" });
+      await expect(answer).resolves.toBeUndefined();
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(document.activeElement).toBe(opener);
+    });
+
+    it("closes only the frame on top with Escape, and nothing under a page pushed over it", async () => {
+      const navigator = mount();
+      act(() => void navigator.showSheet(() => <p>sheet</p>));
+      act(() => void navigator.showDialog(() => <p>dialog</p>));
+      fireEvent.keyDown(document.body, { key: "Escape" });
+      expect(screen.getAllByRole("dialog").map((frame) => frame.textContent)).toEqual(["sheet"]);
+      act(() => void navigator.pushNamed("/report"));
+      fireEvent.keyDown(document.body, { key: "Escape" });
+      expect(screen.getByRole("heading", { name: "Report" })).toBeTruthy();
+      expect(navigator.routes.map((route) => route.kind)).toEqual(["page", "sheet", "page"]);
+    });
+
+    it.each([
       { kind: "sheet", open: (n: NavigatorController) => n.showSheet(() => <Choice />, { dismissible: false }) },
       {
         kind: "dialog",
         open: (n: NavigatorController) => n.showDialog(() => <Choice />, { barrierDismissible: false }),
       },
-    ])("a $kind that the barrier may not dismiss stays until it answers", async ({ open }) => {
+    ])("a $kind that the barrier may not dismiss stays until it answers, Escape or not", async ({ open }) => {
       const navigator = mount();
       let answer: Promise<unknown> = Promise.resolve("unset");
       act(() => void (answer = open(navigator)));
       fireEvent.click(screen.getByTestId("barrier"));
+      fireEvent.keyDown(document.body, { key: "Escape" });
       expect(screen.getByRole("dialog")).toBeTruthy();
       fireEvent.click(screen.getByRole("button", { name: "yes" }));
       await expect(answer).resolves.toBe("yes");

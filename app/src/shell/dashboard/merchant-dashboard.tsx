@@ -7,6 +7,7 @@ import { useAppLanguage } from "../../platform/language/text.tsx";
 import { useChatUnread } from "../../chat/use-chat-unread.ts";
 import { ResponsiveHelper } from "../../platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "../../platform/layout/use-screen-metrics.ts";
+import { EndDrawer } from "../../platform/toolkit/end-drawer.tsx";
 import { applyDefaultChrome, useRouteChrome } from "../../platform/toolkit/route-chrome.ts";
 import { useDashboardActions } from "./dashboard-actions.tsx";
 import { dashboardCards } from "./dashboard-cards.ts";
@@ -43,11 +44,9 @@ export function MerchantDashboard(props: MerchantDashboardProps) {
     <div className={styles.frame} data-screen="dashboard-merchant">
       {desktop ? <WideDashboard view={view} /> : <PhoneDashboard view={view} />}
       {drawerOpen && (
-        <div className={styles.scrim} onClick={() => setDrawerOpen(false)}>
-          <div className={styles.endDrawer} onClick={(event) => event.stopPropagation()}>
-            <MerchantDrawer businessName={props.businessName} businessId={props.businessId} onClose={() => setDrawerOpen(false)} />
-          </div>
-        </div>
+        <EndDrawer onClose={() => setDrawerOpen(false)}>
+          <MerchantDrawer businessName={props.businessName} businessId={props.businessId} onClose={() => setDrawerOpen(false)} />
+        </EndDrawer>
       )}
     </div>
   );

@@ -6,6 +6,7 @@ import { Text, useAppLanguage } from "../../platform/language/text.tsx";
 import { pickDay } from "../../platform/layout/day-picker.tsx";
 import { ResponsiveHelper } from "../../platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "../../platform/layout/use-screen-metrics.ts";
+import { EndDrawer } from "../../platform/toolkit/end-drawer.tsx";
 import { HubIcon } from "../../platform/toolkit/icons.tsx";
 import { applyDefaultChrome, useRouteChrome } from "../../platform/toolkit/route-chrome.ts";
 import { useMounted, useNavigator } from "../../platform/toolkit/route-context.ts";
@@ -113,11 +114,9 @@ export function WingaDashboard({ businessName, businessId, merchantType }: Winga
         ]}
       />
       {drawerOpen && (
-        <div className={frameStyles.scrim} onClick={() => setDrawerOpen(false)}>
-          <div className={frameStyles.endDrawer} onClick={(event) => event.stopPropagation()}>
-            <MerchantDrawer businessName={businessName} businessId={businessId} basicMerchantType={merchantType} onClose={() => setDrawerOpen(false)} />
-          </div>
-        </div>
+        <EndDrawer onClose={() => setDrawerOpen(false)}>
+          <MerchantDrawer businessName={businessName} businessId={businessId} basicMerchantType={merchantType} onClose={() => setDrawerOpen(false)} />
+        </EndDrawer>
       )}
     </div>
   );

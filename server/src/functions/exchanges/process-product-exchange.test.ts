@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { holdsCode, otherSticker, stickerHolders } from "../../../../protocol/sales/test-support/sticker-holders.ts";
+import type { DocumentData } from "../../../../protocol/value.ts";
 import { claimIdForCode } from "../../rules/product-codes.ts";
 import { phoneCodes, resetShopOneStock, exchangeSuite } from "./test-support/exchange-fixture.ts";
 
@@ -57,6 +59,19 @@ describe("processProductExchange", () => {
       items: [{ productId: "P1", units: 2, codes: [phoneCodes[0], phoneCodes[1]], unitBuy: 250000 }, { productId: "P2", units: 3, quantity: 3 }],
     });
     expect(await suite.cloud.store.data(`merchants/M2/exchanges/IN-M1-${exchangeId}`)).toMatchObject({ direction: "in", counterpartyBusinessId: "B73910001", totalValue: 506000 });
+  });
+
+  it("takes a sent unit out of every field of the product, its barcode passing to a sticker still in stock", async () => {
+    const code = "VEKO-BATCH1-0501";
+    const phone = { ...stickerHolders[2]!.product(code), merchantId: "M1", businessId: "B73910001" };
+    await suite.cloud.store.put("merchants/M1/products/PH-ITEL", phone as DocumentData);
+    for (const held of [code, otherSticker]) await suite.cloud.store.put(`product_code_claims/${claimIdForCode(held)}`, { code: held, merchantId: "M1", productId: "PH-ITEL" });
+    const reply = await suite.cloud.call("processProductExchange", send({ items: [{ productId: "PH-ITEL", codes: [code] }] }), suite.tokens.owner);
+    expect(reply.body.result?.success).toBe(true);
+    const left = (await product("merchants/M1/products/PH-ITEL"))!;
+    expect(left).toMatchObject({ stock: 1, vekoQrStock: 1, barcode: otherSticker });
+    expect(holdsCode(left, code)).toBe(false);
+    expect(holdsCode((await product("merchants/M2/products/PH-ITEL"))!, code)).toBe(true);
   });
 
   it("adds later units of the same product to the product an earlier exchange made", async () => {

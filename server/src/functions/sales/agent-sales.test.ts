@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { holdsCode, stickerHolders } from "../../../../protocol/sales/test-support/sticker-holders.ts";
+import type { DocumentData } from "../../../../protocol/value.ts";
 import { claimIdForCode } from "../../rules/product-codes.ts";
 import { merchantDocument, signInIdToken, startAccountServer, type AccountServer } from "../accounts/test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "../accounts/test-support/seed.ts";
@@ -80,6 +82,22 @@ describe("processAgentSale", () => {
     const again = await cloud.call("processAgentSale", report(), tokens.owner);
     expect(again.body.result).toMatchObject({ success: true, alreadyRecorded: true });
     expect((await cloud.store.data("merchants/M2/products/P9"))?.stock).toBe(2);
+  });
+
+  it("takes a phone made with the phone form out of the owner's stock, its sticker out of every field", async () => {
+    const phone = stickerHolders[0]!.product(code);
+    await cloud.store.put(`merchants/M2/products/${code}`, phone as DocumentData);
+    await cloud.store.put(`product_code_claims/${claimIdForCode(code)}`, { code, merchantId: "M2", productId: code });
+    await cloud.store.put(`merchants/M1/sales/${saleId}`, {
+      id: saleId,
+      amount: 320000,
+      items: [{ productId: code, name: "Tecno Spark 20", price: 320000, qty: 1, isAgentSale: true, ownerMerchantId: "M2", productCode: code, ownerPrice: 300000 }],
+    });
+    const reply = await cloud.call("processAgentSale", report({ id: `${saleId}_agent-${code}`, productId: code }), tokens.staff);
+    expect(reply.body.result).toMatchObject({ success: true, alreadyRecorded: false });
+    const sold = (await cloud.store.data(`merchants/M2/products/${code}`))!;
+    expect(sold).toMatchObject({ stock: 0, vekoQrStock: 0 });
+    expect(holdsCode(sold, code)).toBe(false);
   });
 
   it.each([

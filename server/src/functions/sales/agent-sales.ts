@@ -1,11 +1,11 @@
 import { CloudError } from "../../../../protocol/errors.ts";
 import type { DocumentData } from "../../../../protocol/value.ts";
 import { claimIdForCode, normalizeProductCode } from "../../rules/product-codes.ts";
-import { isMap, textOf } from "../../rules/values.ts";
+import { isMap, textOf, wholeUnits } from "../../rules/values.ts";
 import { principalOf } from "../accounts/authority.ts";
 import type { RateLimitSettings } from "../../config.ts";
 import { defineCallable, type CallableContext, type PrepareContext } from "../define-callable.ts";
-import { soldProductFields, wholeUnits } from "./sold-stock.ts";
+import { soldProductFields } from "../../../../protocol/sales/sold-stock.ts";
 import { lookupProductByQrCode as lookupContract, processAgentSale as processContract } from "../../../../protocol/sales/sale-callables.ts";
 
 export const agentSaleMessages = {
@@ -148,7 +148,7 @@ export const processAgentSale = defineCallable({
         recordedAt: now,
       },
     });
-    const fields = soldProductFields(owned.product, quantity, [code]);
+    const fields = soldProductFields(owned.product, quantity, [code]) as DocumentData;
     fields.stock = Math.max(0, wholeUnits(fields.stock));
     fields.updatedAt = now;
     transaction.write({

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Timestamp, type DocumentData } from "../../../../protocol/value.ts";
+import { productVekoQrCodes } from "../../../../protocol/product-codes.ts";
+import { holdsCode, stickerHolders } from "../../../../protocol/sales/test-support/sticker-holders.ts";
 import { claimIdForCode } from "../../rules/product-codes.ts";
 import { merchantDocument, signInIdToken, startAccountServer, type AccountServer } from "../accounts/test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "../accounts/test-support/seed.ts";
@@ -98,6 +100,22 @@ describe("commitMerchantSale", () => {
     expect((await data("merchants/M1/products/P2"))?.stock).toBe(8);
     // A sold sticker stays claimed: it is not free for another shop.
     expect(await data(`product_code_claims/${claimIdForCode("VEKO-BATCH1-0001")}`)).toMatchObject({ merchantId: "M1" });
+  });
+
+  it.each(stickerHolders.map((holder) => [holder.road, holder] as const))("takes a sold unit out of every field that counts it: %s", async (_road, holder) => {
+    const code = "VEKO-BATCH1-0301";
+    const product = holder.product(code);
+    const productId = String(product["productId"]);
+    await cloud.store.put(`merchants/M1/products/${productId}`, product as DocumentData);
+    const request = saleRequest({ stockUpdates: [{ productId, quantity: 1 }], codesToRemove: { [productId]: [code] } });
+    request.sale.items = [{ productId, name: "Simu", price: Number(product["sell"]), qty: 1, soldCodes: [code] }];
+    Object.assign(request.sale, { amount: Number(product["sell"]) });
+    expect((await commit(request)).body.result?.success).toBe(true);
+    const sold = (await data(`merchants/M1/products/${productId}`))!;
+    const left = Number(product["stock"]) - 1;
+    expect(sold).toMatchObject({ stock: left, vekoQrStock: left });
+    expect(holdsCode(sold, code)).toBe(false);
+    expect(productVekoQrCodes(sold)).toHaveLength(left);
   });
 
   it("applies a sale once however often it is sent, settlements included", async () => {

@@ -1,11 +1,11 @@
 import { CloudError } from "../../../../protocol/errors.ts";
 import type { DocumentData, Timestamp, Value } from "../../../../protocol/value.ts";
 import { decodeWire } from "../../../../protocol/wire-codec.ts";
-import { isMap, textOf } from "../../rules/values.ts";
+import { isMap, textOf, wholeUnits } from "../../rules/values.ts";
 import { principalOf } from "../accounts/authority.ts";
 import { defineCallable, type CallableContext } from "../define-callable.ts";
 import { saleInstant } from "./sale-instant.ts";
-import { soldProductFields, wholeUnits } from "./sold-stock.ts";
+import { soldProductFields } from "../../../../protocol/sales/sold-stock.ts";
 import { commitMerchantSale as commitMerchantSaleContract } from "../../../../protocol/sales/sale-callables.ts";
 
 export const saleMessages = {
@@ -238,7 +238,7 @@ export const commitMerchantSale = defineCallable({
       if (wholeUnits(product.stock) < quantity) {
         throw new CloudError("failed-precondition", `Insufficient stock for ${productName(product, productId)} (${productId}).`);
       }
-      productUpdates.push({ path, fields: { ...soldProductFields(product, quantity, codes.get(productId) ?? []), updatedAt: now } });
+      productUpdates.push({ path, fields: { ...(soldProductFields(product, quantity, codes.get(productId) ?? []) as DocumentData), updatedAt: now } });
     }
     await checkPriceFloors(context, merchantId, sale);
 

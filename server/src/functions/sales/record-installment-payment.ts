@@ -1,11 +1,10 @@
 import { CloudError } from "../../../../protocol/errors.ts";
 import { Timestamp, type DocumentData, type Value } from "../../../../protocol/value.ts";
 import { recordInstallmentPayment as paymentContract } from "../../../../protocol/sales/sale-callables.ts";
-import { isMap, textOf } from "../../rules/values.ts";
+import { isMap, textOf, wholeUnits } from "../../rules/values.ts";
 import { principalOf } from "../accounts/authority.ts";
 import { defineCallable } from "../define-callable.ts";
 import { deploymentClock, saleInstant } from "./sale-instant.ts";
-import { wholeUnits } from "./sold-stock.ts";
 
 export const installmentMessages = {
   notAllowed: "You cannot record payments for this business.",

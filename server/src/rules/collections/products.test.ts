@@ -62,6 +62,8 @@ describe("product writes", () => {
     ["the plan's packs", { stock: 1, vekoQrCodes: [] }, [{ productId: "P1", qty: 2, saleChannel: "wholesale", stockQtyPerSale: 2 }], "allowed"],
     ["more stock than before", { stock: 9 }, [{ productId: "P1", qty: 1 }], "permission-denied"],
     ["a code the product did not hold", { stock: 4, vekoQrCodes: ["VEKO-BATCH1-0001", "VEKO-BATCH9-0001"] }, [{ productId: "P1", qty: 1 }], "permission-denied"],
+    ["the sold sticker out of the barcode too", { stock: 4, vekoQrCodes: [], barcode: "" }, [{ productId: "P1", qty: 1 }], "allowed"],
+    ["a barcode the product did not hold", { stock: 4, vekoQrCodes: [], barcode: "VEKO-BATCH9-0001" }, [{ productId: "P1", qty: 1 }], "permission-denied"],
   ] satisfies Array<[string, DocumentData, DocumentData[], string]>)("a cashier's stock movement beside a plan, taking %s", async (_case, fields, items, expected) => {
     const writes = {
       "merchants/M1/products/P1": edited("merchants/M1/products/P1", { ...fields, updatedAt: now }),

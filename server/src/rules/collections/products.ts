@@ -1,13 +1,13 @@
 import { CloudError } from "../../../../protocol/errors.ts";
 import type { DocumentData, Value } from "../../../../protocol/value.ts";
-import { claimIdForCode, productVekoQrCodes, productCodeFields } from "../product-codes.ts";
+import { claimIdForCode, normalizeProductCode, productAssignedCodes, productVekoQrCodes, productCodeFields } from "../product-codes.ts";
 import { limitAtMost, unordered } from "../query-shape.ts";
 import type { CollectionRules, QueryRequest, WriteRequest } from "../rule-types.ts";
 import { isMap, textOf, valuesEqual, wholeUnits } from "../values.ts";
 import { homeMerchantId, merchantRecords } from "./merchant-records.ts";
 
 /** What the stock taken by a new instalment plan may change on a product: its count, and the sold codes leave. */
-const stockMovementFields = new Set(["stock", "updatedAt", "linkedBarcodes", "vekoQrCodes", "productBarcodes", "deviceImeis", "vekoQrStock"]);
+const stockMovementFields = new Set(["stock", "updatedAt", "barcode", "linkedBarcodes", "vekoQrCodes", "productBarcodes", "deviceImeis", "vekoQrStock"]);
 const codeListFields = ["linkedBarcodes", "vekoQrCodes", "productBarcodes"];
 
 export const codeAlreadyUsedMessage = "This QR code is already used.";
@@ -37,6 +37,13 @@ function onlyShrinks(before: Value | undefined, after: Value | undefined): boole
   return valuesEqual(before, after);
 }
 
+/** `barcode` stays, or passes to another code the product held, or empties: what a sold unit leaves behind. */
+function barcodeMovesOn(before: DocumentData, after: DocumentData): boolean {
+  const barcode = after.barcode;
+  if (barcode === undefined || valuesEqual(before.barcode, barcode)) return true;
+  return typeof barcode === "string" && (barcode === "" || productAssignedCodes(before).includes(normalizeProductCode(barcode)));
+}
+
 /** A change that takes out of stock no more than the same commit's new instalment plan sells of the product. */
 function movesPlannedStock(request: WriteRequest): boolean {
   const { kind, before, after, changed } = request;
@@ -46,7 +53,7 @@ function movesPlannedStock(request: WriteRequest): boolean {
   const stock = after.stock;
   if (units === 0 || typeof stock !== "number" || stock > stockBefore || stock < stockBefore - units) return false;
   if (typeof after.vekoQrStock === "number" && after.vekoQrStock > wholeUnits(before.vekoQrStock)) return false;
-  return [...codeListFields, "deviceImeis"].every((field) => onlyShrinks(before[field], after[field]));
+  return barcodeMovesOn(before, after) && [...codeListFields, "deviceImeis"].every((field) => onlyShrinks(before[field], after[field]));
 }
 
 function checkStock({ params, kind, after, changed }: WriteRequest): void {
