@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { delimiter, join, resolve } from "node:path";
-import { chromium, type Browser, type BrowserContext } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import type { FastifyInstance } from "fastify";
 import { buildServer, type ServerExtensions } from "../../server/src/http/server.ts";
 import { openDataStore } from "../../server/src/http/open-store.ts";
@@ -36,7 +36,70 @@ const launchArgs = [
 
 /** Headless Chromium; `args` adds launch flags (such as a fake camera) to the defaults. */
 export async function launchBrowser(args: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...launchArgs, ...args] });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...launchArgs, ...args] });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => keepOfflineAcrossLoads(await newContext(options));
+  return browser;
+}
+
+const networkConditions = (offline: boolean) => ({ offline, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+const offlineCookie = "veko-e2e-offline";
+
+/**
+ * Chromium keeps `navigator.onLine` true, and sends no "offline" event, in a document loaded while its context is
+ * offline, though every request fails; a phone without network says offline from its first moment. So while the
+ * context is offline, a cookie makes `navigator.onLine` false from the document's first script, and each load is
+ * told again through a session of its own, which the page hears as the device going offline (from then on the
+ * browser's own answer holds). Going online releases those sessions, which the page hears as coming back.
+ */
+function keepOfflineAcrossLoads(context: BrowserContext): BrowserContext {
+  let offline = false;
+  let sessions: CDPSession[] = [];
+  void context.addInitScript((cookie: string) => {
+    const browserAnswer = Object.getOwnPropertyDescriptor(Navigator.prototype, "onLine")?.get;
+    let heard = false;
+    addEventListener("offline", () => (heard = true));
+    addEventListener("online", () => (heard = true));
+    Object.defineProperty(Navigator.prototype, "onLine", {
+      configurable: true,
+      get(this: Navigator) {
+        if (!heard && document.cookie.includes(`${cookie}=1`)) return false;
+        return browserAnswer?.call(this) ?? true;
+      },
+    });
+  }, offlineCookie);
+  const tellOffline = async (page: Page) => {
+    if (!offline || page.isClosed()) return;
+    const session = await context.newCDPSession(page);
+    sessions.push(session);
+    await session.send("Network.emulateNetworkConditions", networkConditions(true));
+  };
+  const watch = (page: Page) => page.on("domcontentloaded", () => void tellOffline(page).catch(() => undefined));
+  context.pages().forEach(watch);
+  context.on("page", watch);
+  const setOffline = context.setOffline.bind(context);
+  context.setOffline = async (value) => {
+    offline = value;
+    if (value) {
+      await context.addCookies(["127.0.0.1", "localhost"].map((domain) => ({ name: offlineCookie, value: "1", domain, path: "/" })));
+      await setOffline(true);
+      return;
+    }
+    // Back online first, so that the pages hear "online" only once requests go through.
+    await setOffline(false);
+    await context.clearCookies({ name: offlineCookie });
+    const released = sessions;
+    sessions = [];
+    await Promise.all(
+      released.map((session) =>
+        session
+          .send("Network.emulateNetworkConditions", networkConditions(false))
+          .then(() => session.detach())
+          .catch(() => undefined),
+      ),
+    );
+  };
+  return context;
 }
 
 /**
@@ -45,7 +108,9 @@ export async function launchBrowser(args: string[] = []): Promise<Browser> {
  */
 export async function launchProfileBrowser(): Promise<{ context: BrowserContext; close(): Promise<void> }> {
   const profile = await mkdtemp(join(tmpdir(), "veko-profile-"));
-  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args: launchArgs });
+  const context = keepOfflineAcrossLoads(
+    await chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args: launchArgs }),
+  );
   return {
     context,
     async close() {
