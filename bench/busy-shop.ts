@@ -7,6 +7,8 @@ import { busyShopSize, seedShop, shopTimeZone, smallShopSize, type SeededShop, t
 
 /** Longer than any start should take; a start that takes longer is reported as not measured. */
 const START_LIMIT_MS = 300_000;
+/** How long a phone may take to settle after a start (its cache written, its lists built) before it is reloaded. */
+const SETTLE_LIMIT_MS = 180_000;
 const shops: Array<{ name: string; size: ShopSize; login: Omit<SeededShop, "paymentsToday"> }> = [
   { name: "busy shop", size: busyShopSize, login: { merchantId: "M7001", businessId: "B73917001", password: "Busy-shop-1" } },
   { name: "small shop", size: smallShopSize, login: { merchantId: "M7002", businessId: "B73917002", password: "Small-shop-1" } },
@@ -46,10 +48,25 @@ async function signedInPhone(browser: Browser, server: BenchServer, shop: Seeded
   return { shop, page, firstSignInMs: performance.now() - started };
 }
 
-/** One reload of the signed-in phone until the dashboard shows the day's figures again. */
+/**
+ * Waits until the page has had its main thread free for a while (three idle periods in a row, each within a
+ * second): a start done with its work, which then neither changes what the next reload finds nor slows the
+ * other phone down.
+ */
+async function settled(page: Page): Promise<void> {
+  const deadline = performance.now() + SETTLE_LIMIT_MS;
+  let quiet = 0;
+  while (quiet < 3 && performance.now() < deadline) {
+    const idle = await page.evaluate(() => new Promise<boolean>((resolve) => requestIdleCallback((idle) => resolve(!idle.didTimeout), { timeout: 1_000 })));
+    quiet = idle ? quiet + 1 : 0;
+  }
+}
+
+/** One reload of the signed-in phone, once it has settled, until the dashboard shows the day's figures again. */
 function cachedStart(name: string, phone: ShopPhone): Variant {
   return {
     name,
+    prepare: () => settled(phone.page),
     async run() {
       await phone.page.reload({ waitUntil: "commit" });
       await startedSignedIn(phone.page, phone.shop);
@@ -61,7 +78,8 @@ function cachedStart(name: string, phone: ShopPhone): Variant {
 /**
  * A busy shop (5,000 products, 40,000 sales with their payments over 60 days) against a small one (50 products,
  * 100 sales), each seeded into the server's store and signed in once on its own phone-class browser (Chromium with
- * the CPU slowed 4 times): how long a reload takes until the dashboard shows the day's figures again.
+ * the CPU slowed 4 times): how long a reload of the settled phone takes until the dashboard shows the day's figures
+ * again.
  */
 export async function benchBusyShop(): Promise<Figure[]> {
   const figure = "busy shop: cached start to the day figures, 4x slower CPU";
@@ -78,13 +96,22 @@ export async function benchBusyShop(): Promise<Figure[]> {
       for (const { size, login } of shops) seeded.push(await seedShop(store, login, size));
     },
   });
-  const browser = await launchBrowser();
+  // A browser for each phone, so that one shop's work never slows the other's down.
+  const browsers: Browser[] = [];
+  const phones: ShopPhone[] = [];
   try {
-    const phones: ShopPhone[] = [];
-    for (const shop of seeded) phones.push(await signedInPhone(browser, server, shop));
+    for (const shop of seeded) {
+      const browser = await launchBrowser();
+      browsers.push(browser);
+      const phone = await signedInPhone(browser, server, shop);
+      await settled(phone.page);
+      phones.push(phone);
+    }
+    // The first sign-in has warmed up the server and each browser.
     const results = await measureInterleaved(
       shops.map(({ name }, index) => cachedStart(name, phones[index]!)),
       2,
+      { warmUp: false },
     );
     const measured = ratioFigure(figure, results, "busy shop", "small shop", 2);
     shops.forEach(({ name }, index) => (measured.detail[`${name} first sign-in ms`] = round(phones[index]!.firstSignInMs)));
@@ -92,7 +119,7 @@ export async function benchBusyShop(): Promise<Figure[]> {
   } catch (error) {
     return [missingFigure(figure, "<= 2", error instanceof Error ? error.message : String(error))];
   } finally {
-    await browser.close();
+    for (const browser of browsers) await browser.close();
     await server.close();
   }
 }
