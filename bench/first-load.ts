@@ -1,34 +1,12 @@
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import { findChromium, launchBrowser } from "../e2e/support/browser.ts";
 import { startBenchServer } from "./bench-server.ts";
+import { appDir, buildApp, throttledPage } from "./chromium.ts";
 import { measureInterleaved, missingFigure, round, ratioFigure, type Figure, type Variant } from "./measure.ts";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
-const appDir = join(root, "dist", "app");
 const trivialPage = "/bench/trivial.html";
-const CPU_SLOWDOWN = 4;
 const LOADS_PER_ROUND = 3;
-
-/** The app as `npm run build` makes it; BENCH_REUSE_BUILD=1 keeps a build already there. */
-function buildApp(): void {
-  if (process.env.BENCH_REUSE_BUILD === "1" && existsSync(join(appDir, "index.html"))) return;
-  const build = spawnSync("npx", ["vite", "build", "--config", "app/vite.config.ts", "--logLevel", "error"], { cwd: root, stdio: "inherit" });
-  if (build.status !== 0) throw new Error("The app did not build.");
-}
-
-/** A page in a new context with the CPU slowed down, as a low-end phone runs it. */
-async function throttledPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  return page;
-}
 
 function loadVariant(name: string, browser: Browser, url: string, visible: (page: Page) => Promise<void>): Variant {
   return {

@@ -29,10 +29,11 @@ export interface Figure {
 
 /**
  * Runs the variants in interleaved rounds (their order turns each round, so drift of the machine touches all
- * alike) after one unmeasured warm-up round each; answers each variant's time per operation.
+ * alike) after one unmeasured warm-up round each, unless `warmUp` is false (the caller has warmed them up);
+ * answers each variant's time per operation.
  */
-export async function measureInterleaved(variants: Variant[], rounds: number): Promise<Record<string, Measurement>> {
-  for (const variant of variants) await timedRound(variant);
+export async function measureInterleaved(variants: Variant[], rounds: number, { warmUp = true } = {}): Promise<Record<string, Measurement>> {
+  if (warmUp) for (const variant of variants) await timedRound(variant);
   const times = new Map(variants.map((variant) => [variant.name, [] as number[]]));
   for (let round = 0; round < rounds; round++) {
     const order = variants.map((_, index) => variants[(index + round) % variants.length]!);

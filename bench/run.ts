@@ -24,6 +24,7 @@ const benchmarks: Array<[name: string, file: string, entry: string, loading: "ru
   ["day figures", "./day-figures.ts", "benchDayFigures", "native"],
   ["report figures", "./report-figures.ts", "benchReportFigures", "native"],
   ["first load", "./first-load.ts", "benchFirstLoad", "runner"],
+  ["busy shop", "./busy-shop.ts", "benchBusyShop", "runner"],
 ];
 
 // `npm run bench -- queue query` runs only the benches whose names hold one of the words, and writes no results file.

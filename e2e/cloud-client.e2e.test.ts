@@ -23,7 +23,8 @@ beforeAll(async () => {
   await server.store.commit([{ kind: "set", path: merchant, data: { id: "M1", businessId: "B73910001", visits: 0 } }]);
   // A page reloaded while offline comes from the test rather than from the loopback server, and
   // Chromium would then keep it from reaching that server once the device is back online.
-  browser = await launchBrowser(["--disable-features=LocalNetworkAccessChecks"]);
+  // `gc()` lets a case collect the page's garbage when it likes.
+  browser = await launchBrowser(["--disable-features=LocalNetworkAccessChecks", "--js-flags=--expose-gc"]);
 });
 
 afterAll(async () => {
@@ -116,6 +117,15 @@ describe("the cloud client in Chromium against the real server", () => {
     expect(shown.documents.find((entry) => entry.id === "S1")).toEqual({ id: "S1", data: { amount: 1_500, merchantId: "M1" }, hasPendingWrites: false });
     expect(shown.fromCache).toBe(false);
     await Promise.all([a.context.close(), b.context.close()]);
+  });
+
+  it("keeps its cache and pending log working after the page has collected its garbage", async () => {
+    const device = await signedInDevice();
+    expect(await settled(device.page, await write(device.page, `${expenses}/G1`, { amount: 100, merchantId: "M1" }))).toEqual({ state: "accepted" });
+    await device.page.evaluate(() => (globalThis as unknown as { gc(): void }).gc());
+    expect(await settled(device.page, await write(device.page, `${expenses}/G2`, { amount: 200, merchantId: "M1" }))).toEqual({ state: "accepted" });
+    expect(ids(await device.page.evaluate((path) => window.cloudHarness.readCollection(path), expenses))).toEqual(expect.arrayContaining(["G1", "G2"]));
+    await device.context.close();
   });
 
   it("rolls a write the rules refuse back out of the view and rejects it with the server's code", async () => {

@@ -226,6 +226,26 @@ describe("sign-in on the real server", () => {
     expect(await first.secureStore.read("veko_merchant_session_v1")).not.toBeNull();
   });
 
+  it("restores a stored session on a device that reads its kept cloud sign-in slowly", { timeout: 30_000 }, async () => {
+    const first = device();
+    await storeSession(await AppAuthService.signIn("juma", false, fixtures.passwords.juma));
+    first.app.close();
+
+    AppAuthService.clearSignedInState();
+    // The same device's store, reading the cloud sign-in as slowly as a phone that loads a large cache meanwhile.
+    const slow = new (class extends MemorySecureStore {
+      override async read(key: string): Promise<string | null> {
+        if (key.startsWith("cloud.session")) await new Promise((resolve) => setTimeout(resolve, 8_000));
+        return super.read(key);
+      }
+    })();
+    for (const [key, value] of first.secureStore.values) slow.values.set(key, value);
+    const reloaded = device(slow, first.persistence);
+    const restored = await AppAuthService.hydrateMerchantSession((await SessionService.loadMerchantSession())!);
+    expect(restored).toMatchObject({ success: true, message: "Merchant session restored." });
+    expect(reloaded.app.auth.currentUser?.uid).toBe("staff:M1:S1");
+  });
+
   it.each([
     ["revoked by the owner", async () => {
       const owner = device();

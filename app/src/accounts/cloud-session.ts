@@ -33,23 +33,15 @@ export async function signInWithCustomToken(customToken: string | undefined): Pr
   }
 }
 
-/** The signed-in cloud user, waiting up to 3 seconds for the first sign-in state when none is known yet. */
+/**
+ * The signed-in cloud user, once the sign-in kept on the device has been read: however long the store takes, so
+ * that a slow device never counts as signed out.
+ */
 async function currentCloudUser(): Promise<CloudUser | undefined> {
   const auth = accountAuth();
   if (auth === null) return undefined;
-  if (auth.currentUser !== null) return auth.currentUser;
-  try {
-    const first = new Promise<CloudUser | null>((resolve) => {
-      const stop = auth.onAuthStateChanged((user) => {
-        stop();
-        resolve(user);
-      });
-    });
-    return (await withTimeout(first, 3_000, "First sign-in state timed out after 3000 ms")) ?? undefined;
-  } catch (error) {
-    debugLog("Auth", "Firebase authStateChanges read failed: ", error);
-    return undefined;
-  }
+  await auth.ready;
+  return auth.currentUser ?? undefined;
 }
 
 type Claims = Readonly<Record<string, unknown>>;

@@ -1,9 +1,11 @@
+import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import { Timestamp } from "../../../../protocol/value.ts";
 import { getDocFromCache, getDocsFromCache, setDoc, updateDoc } from "./documents.ts";
 import { DocumentEngine } from "./engine.ts";
 import { increment, serverTimestamp } from "./field-values.ts";
-import { indexedDbPersistence } from "./indexeddb-persistence.ts";
+import { cacheLoadPage, indexedDbPersistence } from "./indexeddb-persistence.ts";
+import type { CachedDocument, PendingBatch } from "./persistence.ts";
 import { MemoryServer } from "./memory-server.ts";
 import { collection, doc, type CloudDocuments } from "./references.ts";
 
@@ -49,5 +51,37 @@ describe("the device cache and pending log in IndexedDB", () => {
     expect(third.engine.pendingWriteCount).toBe(0);
     expect((await getDocFromCache(doc(third, "merchants/M1/sales/S1"))).get("syncedAt")).toBeInstanceOf(Timestamp);
     third.engine.close();
+  });
+
+  const sale = (index: number): CachedDocument => ({
+    path: `merchants/M1/sales/S${String(index).padStart(5, "0")}`,
+    document: { path: `merchants/M1/sales/S${String(index).padStart(5, "0")}`, data: { amount: index }, createTime: new Timestamp(1, 0), updateTime: new Timestamp(2, index) },
+  });
+  const batch = (batchId: number): PendingBatch => ({ batchId, commitId: `C${batchId}`, writes: [{ kind: "delete", path: "merchants/M1/sales/S1" }], localTime: new Timestamp(3, 0), uid: "M1" });
+  const kept = (factory: IDBFactory, previous: IDBFactory | null = null) => indexedDbPersistence("cloud-cache-move", Promise.resolve({ factory, previous }));
+
+  it("loads a cache larger than a page whole", async () => {
+    const name = `cloud-test-${++databases}`;
+    const saved = Array.from({ length: cacheLoadPage * 2 + 7 }, (_, index) => sale(index));
+    await indexedDbPersistence(name).saveDocuments(saved, []);
+    const { documents } = await indexedDbPersistence(name).load();
+    expect(documents.map((entry) => entry.path).sort()).toEqual(saved.map((entry) => entry.path));
+    expect(documents[5]).toEqual(saved[5]);
+  });
+
+  it("moves the cache an earlier build kept in the default storage into its own, pending writes first of all", async () => {
+    const defaultStorage = new IDBFactory();
+    const bucket = new IDBFactory();
+    const earlier = kept(defaultStorage);
+    await earlier.saveDocuments([sale(1), sale(2)], []);
+    await earlier.addPending(batch(7));
+
+    expect(await kept(bucket, defaultStorage).load()).toEqual({ documents: [sale(1), sale(2)], pending: [batch(7)] });
+    expect(await kept(defaultStorage).load()).toEqual({ documents: [], pending: [] });
+
+    // A tab of the earlier build writes on; the next start moves that too, and keeps the documents it holds.
+    await kept(defaultStorage).addPending(batch(8));
+    await kept(defaultStorage).saveDocuments([sale(3)], []);
+    expect(await kept(bucket, defaultStorage).load()).toEqual({ documents: [sale(1), sale(2)], pending: [batch(7), batch(8)] });
   });
 });

@@ -14,9 +14,12 @@ export function cloudIdentity(app: () => CloudApp | null): CloudIdentity {
       const user = app()?.auth.currentUser;
       return user ? gateUser(user) : undefined;
     },
-    nextSignedInUser(withinMs) {
+    async nextSignedInUser(withinMs) {
       const auth = app()?.auth;
-      if (!auth) return Promise.resolve(undefined);
+      if (!auth) return undefined;
+      // The sign-in kept on the device is waited for however long the store takes to read it.
+      await auth.ready;
+      if (auth.currentUser) return gateUser(auth.currentUser);
       return new Promise((resolve) => {
         const timer = setTimeout(() => finish(undefined), withinMs);
         const stop = auth.onAuthStateChanged((user) => {

@@ -44,7 +44,10 @@ export interface CloudUser {
 export interface CloudIdentity {
   hasCloudApp(): boolean;
   currentUser(): CloudUser | undefined;
-  /** The first signed-in user reported within `withinMs`, else none. */
+  /**
+   * The user signed in on the device, once the device's stored sign-in has been read (however long that takes);
+   * when it holds none, the first user signed in within `withinMs`, else none.
+   */
   nextSignedInUser(withinMs: number): Promise<CloudUser | undefined>;
   signOut(): Promise<void>;
 }

@@ -174,6 +174,36 @@ describe("GateResolution", () => {
     expect(await outcome).toBe("/dashboard");
   });
 
+  /** A store that answers after `ms`, as a slow device's does while it loads a large cache. */
+  const slowly = <T,>(value: T, ms: number) => () => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+
+  it.each([
+    ["the merchant session", { merchant: storedOwner, merchantRestore: shop }, "merchant", "/dashboard"],
+    ["the agent session", { agent: storedAgent, user: userWith({ role: "agent" }), agentRestore: agentSession(VekoAgentType.veko) }, "agent", "/agent-dashboard"],
+  ] as const)("waits for %s however slowly the store reads it, and restores it", async (_, setup, kind, expected) => {
+    const g = gate(setup);
+    const stored = kind === "merchant" ? setup.merchant : setup.agent;
+    g.deps.sessions[kind === "merchant" ? "loadMerchantSession" : "loadAgentSession"] = slowly(stored, 30_000);
+    let destination: string | undefined;
+    void g.resolution.resolve().then((outcome) => (destination = outcome));
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(destination).toBeUndefined();
+    await vi.runAllTimersAsync();
+    expect(destination).toBe(expected);
+    expect(g.calls.filter((call) => call.startsWith("clear"))).toEqual([]);
+  });
+
+  it("opens sign-in only once a slow store has said that it holds no session", async () => {
+    const g = gate({});
+    g.deps.sessions.loadMerchantSession = slowly(undefined, 30_000);
+    let destination: string | undefined;
+    void g.resolution.resolve().then((outcome) => (destination = outcome));
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(destination).toBeUndefined();
+    await vi.runAllTimersAsync();
+    expect(destination).toBe("sign-in");
+  });
+
   it("stops quietly once the gate is no longer shown", async () => {
     const g = gate({ merchant: storedOwner, user: userWith(ownerClaims), merchantRestore: shop });
     let shown = true;

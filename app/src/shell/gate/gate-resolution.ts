@@ -12,11 +12,16 @@ import type {
   StoredSessions,
   TokenClaims,
 } from "./gate-ports.ts";
-import { withTimeLimit } from "./with-time-limit.ts";
+import { settled, withTimeLimit } from "./with-time-limit.ts";
 
 /** Where the gate sends the user. */
 export type GateDestination = "sign-in" | "/dashboard" | "/agent-dashboard" | "/freelancer-dashboard";
 
+/**
+ * How long the gate waits for each step. A stored session read that takes longer than `sessionRead` is only
+ * logged and waited for still: the splash stays until the store answers, since a slow device is no reason to sign
+ * its user out.
+ */
 export const gateLimitsMs = { sessionRead: 2000, bootstrap: 5000, language: 2000, cloudUser: 2000, token: 4000 };
 
 export interface GateDependencies {
@@ -97,21 +102,24 @@ export class GateResolution {
 
   async #resolve(): Promise<GateDestination> {
     const { sessions, language, log } = this.#deps;
-    const [merchantSession, agentSession] = await Promise.all([
-      this.#readSession("merchant", () => sessions.loadMerchantSession()),
-      this.#readSession("agent", () => sessions.loadAgentSession()),
-    ]);
+    // Both reads start at once; the agent session is waited for only when the merchant session does not lead on.
+    const merchantRead = this.#readSession("merchant", () => sessions.loadMerchantSession());
+    const agentRead = this.#readSession("agent", () => sessions.loadAgentSession());
+    const merchantSession = await merchantRead;
     this.#checkShown();
-    if (merchantSession === undefined && agentSession === undefined) {
-      language.load().catch((error: unknown) => log(`[AppGate] Language preference load failed: ${describeError(error)}`));
+    if (merchantSession !== undefined) {
+      await this.#awaitDependencies();
+      if (await this.#restoreMerchant(merchantSession)) return "/dashboard";
+    }
+    const agentSession = await agentRead;
+    this.#checkShown();
+    if (agentSession === undefined) {
+      if (merchantSession === undefined) {
+        language.load().catch((error: unknown) => log(`[AppGate] Language preference load failed: ${describeError(error)}`));
+      }
       return "sign-in";
     }
-    await this.#awaitDependencies();
-    if (merchantSession !== undefined) {
-      const restored = await this.#restoreMerchant(merchantSession);
-      if (restored) return "/dashboard";
-    }
-    if (agentSession === undefined) return "sign-in";
+    if (merchantSession === undefined) await this.#awaitDependencies();
     return this.#restoreAgent(agentSession);
   }
 
@@ -119,11 +127,16 @@ export class GateResolution {
     if (!this.#deps.isShown()) throw new Stopped();
   }
 
+  /** The stored session of the kind, however long the store takes to answer; a read that fails gives none. */
   async #readSession(kind: string, read: () => Promise<StoredSession | undefined>): Promise<StoredSession | undefined> {
-    const result = await withTimeLimit(read(), gateLimitsMs.sessionRead);
+    const reading = read();
+    let result = await withTimeLimit(reading, gateLimitsMs.sessionRead);
+    if (result.kind === "timedOut") {
+      this.#deps.log(`[AppGate] ${kind} session read is slow; waiting for it.`);
+      result = await settled(reading);
+    }
     if (result.kind === "value") return result.value;
-    if (result.kind === "timedOut") this.#deps.log(`[AppGate] ${kind} session read timed out.`);
-    else this.#deps.log(`[AppGate] ${kind} session read failed: ${describeError(result.error)}`);
+    if (result.kind === "failed") this.#deps.log(`[AppGate] ${kind} session read failed: ${describeError(result.error)}`);
     return undefined;
   }
 
