@@ -1,5 +1,5 @@
-// npm test: install what is missing, then lint, typecheck, unit and screen tests (the server's also on
-// PostgreSQL, in a throw-away cluster), build, browser tests.
+// npm test: install what is missing, then the formatting check, lint, typecheck, unit and screen tests (the
+// server's also on PostgreSQL, in a throw-away cluster), build, browser tests.
 import { ensureChromium, ensureNodeModules } from "./setup.mjs";
 import { runStepsWithPostgres } from "./run-steps.mjs";
 
@@ -7,6 +7,7 @@ ensureNodeModules();
 ensureChromium();
 
 runStepsWithPostgres([
+  ["formatting", "prettier", ["--check", "."]],
   ["lint", "eslint", ["."]],
   ["typecheck (app)", "tsc", ["-p", "tsconfig.app.json", "--noEmit"]],
   ["typecheck (server)", "tsc", ["-p", "tsconfig.server.json", "--noEmit"]],
