@@ -19,7 +19,7 @@ export default tseslint.config(
   {
     files: ["app/src/**/*.{ts,tsx}", "server/**/*.ts", "protocol/**/*.ts", "e2e/**/*.{ts,tsx}", "bench/**/*.ts"],
     plugins: { layers },
-    rules: { "layers/layer-order": "error", "layers/import-extension": "error" },
+    rules: { "layers/layer-order": "error", "layers/import-extension": "error", "layers/alias-import": "error" },
   },
   {
     files: ["app/src/**/*.{ts,tsx}"],

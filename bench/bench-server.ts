@@ -3,14 +3,14 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { readConfig } from "../server/src/config.ts";
-import { testStore, type TestStore } from "../server/src/functions/accounts/test-support/account-fixture.ts";
-import { passwords, seedAccounts } from "../server/src/functions/accounts/test-support/seed.ts";
-import { openDataStore } from "../server/src/http/open-store.ts";
-import { buildServer } from "../server/src/http/server.ts";
-import { verifyAppLogin } from "../protocol/accounts/account-callables.ts";
-import type { CallableContract, CallablePayload } from "../protocol/callable-contract.ts";
-import { routes } from "../protocol/wire.ts";
+import { readConfig } from "#server/config.ts";
+import { testStore, type TestStore } from "#server/functions/accounts/test-support/account-fixture.ts";
+import { passwords, seedAccounts } from "#server/functions/accounts/test-support/seed.ts";
+import { openDataStore } from "#server/http/open-store.ts";
+import { buildServer } from "#server/http/server.ts";
+import { verifyAppLogin } from "#protocol/accounts/account-callables.ts";
+import type { CallableContract, CallablePayload } from "#protocol/callable-contract.ts";
+import { routes } from "#protocol/wire.ts";
 
 export interface BenchServer {
   url: string;

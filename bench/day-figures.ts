@@ -1,6 +1,6 @@
-import { DateTime } from "../protocol/date-time.ts";
-import { computeDashboardStats, type DashboardSources, type DashboardStats } from "../app/src/shell/dashboard/dashboard-stats.ts";
-import type { DataRecord } from "../app/src/core/value-readers.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { computeDashboardStats, type DashboardSources, type DashboardStats } from "#shell/dashboard/dashboard-stats.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { measureInterleaved, ratioFigure, repeatedVariant, type Figure } from "./measure.ts";
 
 const DAYS = 44;

@@ -1,11 +1,11 @@
-import { AppDataStore, type LiveListen, type LiveSnapshot } from "../app/src/core/app-data-store.ts";
-import { setAccountCloud } from "../app/src/core/account-cloud.ts";
-import { expensesDatabase, productDatabase, salesDatabase } from "../app/src/core/record-lists.ts";
-import { MemoryOfflineQueue } from "../app/src/core/test-support/memory-offline-queue.ts";
-import { signInMerchant, signOutEveryone } from "../app/src/core/test-support/merchant-scope.ts";
-import { createMemoryCloud } from "../app/src/platform/cloud/memory-cloud.ts";
-import { Timestamp, type DocumentData } from "../protocol/value.ts";
-import { encodeWire } from "../protocol/wire-codec.ts";
+import { AppDataStore, type LiveListen, type LiveSnapshot } from "#core/app-data-store.ts";
+import { setAccountCloud } from "#core/account-cloud.ts";
+import { expensesDatabase, productDatabase, salesDatabase } from "#core/record-lists.ts";
+import { MemoryOfflineQueue } from "#core/test-support/memory-offline-queue.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import { createMemoryCloud } from "#platform/cloud/memory-cloud.ts";
+import { Timestamp, type DocumentData } from "#protocol/value.ts";
+import { encodeWire } from "#protocol/wire-codec.ts";
 import { measureInterleaved, ratioFigure, type Figure } from "./measure.ts";
 
 const counts = { sales: 25_000, products: 15_000, expenses: 10_000 };

@@ -1,8 +1,8 @@
 import "fake-indexeddb/auto";
-import { IndexedDbSecureStore } from "../app/src/platform/device/secure-store-browser.ts";
-import { OfflineQueueEntry, withoutQueueEntry } from "../app/src/sync/offline-queue-entry.ts";
-import { OfflineQueueStorage } from "../app/src/sync/offline-queue-storage.ts";
-import { processLocks } from "../app/src/sync/queue-locks.ts";
+import { IndexedDbSecureStore } from "#platform/device/secure-store-browser.ts";
+import { OfflineQueueEntry, withoutQueueEntry } from "#sync/offline-queue-entry.ts";
+import { OfflineQueueStorage } from "#sync/offline-queue-storage.ts";
+import { processLocks } from "#sync/queue-locks.ts";
 import { measureInterleaved, ratioFigure, type Figure, type Variant } from "./measure.ts";
 
 const CHANGES_PER_ROUND = 100;

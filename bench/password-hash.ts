@@ -1,6 +1,6 @@
 import { pbkdf2, randomBytes } from "node:crypto";
 import { promisify } from "node:util";
-import { PasswordSecurity } from "../protocol/accounts/password-hash.ts";
+import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
 import { measureInterleaved, ratioFigure, type Figure } from "./measure.ts";
 
 const HASHES_PER_ROUND = 10;

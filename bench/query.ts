@@ -1,7 +1,7 @@
-import type { QuerySpec, Write } from "../protocol/document.ts";
-import { Timestamp } from "../protocol/value.ts";
-import { encodeWire } from "../protocol/wire-codec.ts";
-import { routes } from "../protocol/wire.ts";
+import type { QuerySpec, Write } from "#protocol/document.ts";
+import { Timestamp } from "#protocol/value.ts";
+import { encodeWire } from "#protocol/wire-codec.ts";
+import { routes } from "#protocol/wire.ts";
 import { startBenchServer, type BenchServer } from "./bench-server.ts";
 import { baselineSqlite } from "./baseline-tables.ts";
 import { measureInterleaved, ratioFigure, type Figure, type Variant } from "./measure.ts";

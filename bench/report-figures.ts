@@ -1,7 +1,7 @@
-import { DateTime } from "../protocol/date-time.ts";
-import type { DataRecord } from "../app/src/core/value-readers.ts";
-import { dayRangeOf, profitSummary, weeklyProfit } from "../app/src/reports/profit-report.ts";
-import { salesReport } from "../app/src/reports/sales-report.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import { dayRangeOf, profitSummary, weeklyProfit } from "#reports/profit-report.ts";
+import { salesReport } from "#reports/sales-report.ts";
 import { shopRecords } from "./day-figures.ts";
 import { measureInterleaved, ratioFigure, repeatedVariant, type Figure } from "./measure.ts";
 

@@ -1,5 +1,5 @@
 import { startTestCluster } from "../scripts/postgres-cluster.mjs";
-import { commitMerchantSale } from "../protocol/sales/sale-callables.ts";
+import { commitMerchantSale } from "#protocol/sales/sale-callables.ts";
 import { startBenchServer, type BenchServer } from "./bench-server.ts";
 import { baselineSqlite, postgresSaleWriter, saleAmount, saleLines, sqliteSaleWriter } from "./baseline-tables.ts";
 import { measureInterleaved, missingFigure, ratioFigure, type Figure, type Variant } from "./measure.ts";

@@ -1,6 +1,6 @@
-import type { Write } from "../protocol/document.ts";
-import { Timestamp, type DocumentData } from "../protocol/value.ts";
-import { credentialRecord, merchantDocument, type TestStore } from "../server/src/functions/accounts/test-support/account-fixture.ts";
+import type { Write } from "#protocol/document.ts";
+import { Timestamp, type DocumentData } from "#protocol/value.ts";
+import { credentialRecord, merchantDocument, type TestStore } from "#server/functions/accounts/test-support/account-fixture.ts";
 
 /** How big a shop's ledger is: its products, and its sales (each with its cash payment) spread over `days`. */
 export interface ShopSize {

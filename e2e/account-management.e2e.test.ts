@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Page, WebSocket } from "playwright-core";
-import { routes } from "../protocol/wire.ts";
-import { credentialRecord } from "../server/src/functions/accounts/test-support/account-fixture.ts";
-import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
+import { routes } from "#protocol/wire.ts";
+import { credentialRecord } from "#server/functions/accounts/test-support/account-fixture.ts";
+import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
 import { onMerchantDashboard, openSignIn, saveShotsAtBothWidths, seededApp, seedServerAccounts, signIn, tap } from "./support/app-pages.ts";
 
 describe("the owner's staff and saved accounts in Chromium against the server", () => {

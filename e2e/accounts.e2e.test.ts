@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { passwords } from "../server/src/functions/accounts/test-support/seed.ts";
+import { passwords } from "#server/functions/accounts/test-support/seed.ts";
 import { openSignIn, saveShotsAtBothWidths, seededApp, signIn } from "./support/app-pages.ts";
 
 describe("staff and agent accounts in Chromium against the server", () => {

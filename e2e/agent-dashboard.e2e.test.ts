@@ -1,10 +1,10 @@
 import { readFile } from "node:fs/promises";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { readPdf } from "../app/src/platform/sharing/test-support/read-pdf.ts";
-import { merchantDocument } from "../server/src/functions/accounts/test-support/account-fixture.ts";
-import { passwords } from "../server/src/functions/accounts/test-support/seed.ts";
-import { claimIdForCode } from "../server/src/rules/product-codes.ts";
+import { readPdf } from "#platform/sharing/test-support/read-pdf.ts";
+import { merchantDocument } from "#server/functions/accounts/test-support/account-fixture.ts";
+import { passwords } from "#server/functions/accounts/test-support/seed.ts";
+import { claimIdForCode } from "#server/rules/product-codes.ts";
 import { openSignIn, saveShotsAtBothWidths, seededApp, signIn, tap } from "./support/app-pages.ts";
 
 /** The agent dashboard, its frame and the QR sticker batches in Chromium against the server. */

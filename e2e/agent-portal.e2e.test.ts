@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { promisify } from "node:util";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { routes } from "../protocol/wire.ts";
+import { routes } from "#protocol/wire.ts";
 import { openSignIn, saveShotsAtBothWidths, signIn, tap } from "./support/app-pages.ts";
 import { launchBrowser, startServer, type RunningServer } from "./support/browser.ts";
 

@@ -1,11 +1,11 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { DocumentData } from "../protocol/value.ts";
-import { encodeWire } from "../protocol/wire-codec.ts";
-import { routes } from "../protocol/wire.ts";
-import { passwords } from "../server/src/functions/accounts/test-support/seed.ts";
-import { companyPassword, secondFreelancerPassword, seedCampaignAccounts } from "../server/src/functions/campaigns/test-support/campaign-seed.ts";
-import type { TestStore } from "../server/src/functions/accounts/test-support/account-fixture.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import { encodeWire } from "#protocol/wire-codec.ts";
+import { routes } from "#protocol/wire.ts";
+import { passwords } from "#server/functions/accounts/test-support/seed.ts";
+import { companyPassword, secondFreelancerPassword, seedCampaignAccounts } from "#server/functions/campaigns/test-support/campaign-seed.ts";
+import type { TestStore } from "#server/functions/accounts/test-support/account-fixture.ts";
 import { openSignIn, saveShotsAtBothWidths, seededApp, signIn, tap } from "./support/app-pages.ts";
 
 /** A company, a freelancer and an administrator carry one campaign to a commission, each in a browser of its own. */

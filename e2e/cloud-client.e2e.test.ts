@@ -2,7 +2,7 @@ import { rm } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { mintTestToken } from "../server/src/http/test-support/test-sign-in.ts";
+import { mintTestToken } from "#server/http/test-support/test-sign-in.ts";
 import type { Principal, Seen, WriteOutcome } from "./cloud-harness/harness.ts";
 import { buildTestPage } from "./support/build-page.ts";
 import { servePagesWhileOffline } from "./support/offline-pages.ts";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Timestamp, type DocumentData } from "../protocol/value.ts";
-import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
+import { Timestamp, type DocumentData } from "#protocol/value.ts";
+import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
 import { onMerchantDashboard, saveShotsAtBothWidths, seededApp, sellInCash, tap } from "./support/app-pages.ts";
 
 describe("customer orders in Chromium against the server", () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { Timestamp, type DocumentData } from "../protocol/value.ts";
-import { credentialRecord, merchantDocument } from "../server/src/functions/accounts/test-support/account-fixture.ts";
-import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
-import { shopTwoPassword } from "../server/src/functions/exchanges/test-support/exchange-fixture.ts";
-import { claimIdForCode } from "../server/src/rules/product-codes.ts";
+import { Timestamp, type DocumentData } from "#protocol/value.ts";
+import { credentialRecord, merchantDocument } from "#server/functions/accounts/test-support/account-fixture.ts";
+import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
+import { shopTwoPassword } from "#server/functions/exchanges/test-support/exchange-fixture.ts";
+import { claimIdForCode } from "#server/rules/product-codes.ts";
 import { dashboardsOnce, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
 import { signedInDevice } from "./support/http-device.ts";
 

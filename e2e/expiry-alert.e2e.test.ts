@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Timestamp, type DocumentData } from "../protocol/value.ts";
-import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
+import { Timestamp, type DocumentData } from "#protocol/value.ts";
+import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
 import { saveShotsAtBothWidths, seededApp, signIn, tap } from "./support/app-pages.ts";
 
 const app = seededApp();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import QRCode from "qrcode";
-import type { DocumentData } from "../protocol/value.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
 import { galleryPages } from "./support/gallery-pages.ts";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
+import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
 import { dashboardsOnce, onMerchantDashboard, saveShot, seededApp, tap } from "./support/app-pages.ts";
 
 /** The centre of what `locator` covers now, as a person would aim at it. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { DocumentData } from "../protocol/value.ts";
-import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
 import { onMerchantDashboard, pickReportDay, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
 
 describe("unfinished instalment payments and loans in Chromium against the server", () => {

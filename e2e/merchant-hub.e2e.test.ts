@@ -3,9 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { Timestamp, type DocumentData } from "../protocol/value.ts";
-import { credentialRecord } from "../server/src/functions/accounts/test-support/account-fixture.ts";
-import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
+import { Timestamp, type DocumentData } from "#protocol/value.ts";
+import { credentialRecord } from "#server/functions/accounts/test-support/account-fixture.ts";
+import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
 import { launchBrowser, startServer, type RunningServer } from "./support/browser.ts";
 
 describe("the merchant hub in Chromium against the server", () => {

@@ -1,9 +1,9 @@
 import { readFile } from "node:fs/promises";
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { Timestamp, type DocumentData } from "../protocol/value.ts";
-import { readPdf } from "../app/src/platform/sharing/test-support/read-pdf.ts";
-import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
+import { Timestamp, type DocumentData } from "#protocol/value.ts";
+import { readPdf } from "#platform/sharing/test-support/read-pdf.ts";
+import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
 import { dashboardsOnce, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
 import { signedInDevice } from "./support/http-device.ts";
 import { printedAddresses, watchPrintCalls } from "./support/print-calls.ts";

@@ -3,8 +3,8 @@ import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PasswordSecurity, toBase64Url } from "../protocol/accounts/password-hash.ts";
-import type * as PasswordModule from "../protocol/accounts/password-hash.ts";
+import { PasswordSecurity, toBase64Url } from "#protocol/accounts/password-hash.ts";
+import type * as PasswordModule from "#protocol/accounts/password-hash.ts";
 import { launchBrowser, startServer, type RunningServer } from "./support/browser.ts";
 
 /** The page once the bundle has run. */

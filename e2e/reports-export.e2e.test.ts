@@ -1,9 +1,9 @@
 import { readFile } from "node:fs/promises";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { Timestamp, type DocumentData, type Value } from "../protocol/value.ts";
-import { readPdf } from "../app/src/platform/sharing/test-support/read-pdf.ts";
-import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
+import { Timestamp, type DocumentData, type Value } from "#protocol/value.ts";
+import { readPdf } from "#platform/sharing/test-support/read-pdf.ts";
+import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
 import { onMerchantDashboard, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
 
 const dayMillis = 86_400_000;

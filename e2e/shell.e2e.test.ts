@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
+import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
 import { onMerchantDashboard, saveShot, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
 
 describe("the application shell", () => {

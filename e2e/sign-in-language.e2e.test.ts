@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { credentialRecord } from "../server/src/functions/accounts/test-support/account-fixture.ts";
-import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
+import { credentialRecord } from "#server/functions/accounts/test-support/account-fixture.ts";
+import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
 import { openSignIn, saveShot, seededApp, tap } from "./support/app-pages.ts";
 
 const publicLanguage = (page: Page) =>

@@ -2,10 +2,10 @@ import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import type { DocumentData } from "../protocol/value.ts";
-import { credentialRecord } from "../server/src/functions/accounts/test-support/account-fixture.ts";
-import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
-import { OUTBOX_FOLDER } from "../server/src/mail/mailer.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import { credentialRecord } from "#server/functions/accounts/test-support/account-fixture.ts";
+import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
+import { OUTBOX_FOLDER } from "#server/mail/mailer.ts";
 import { businessLoginHint, openSignIn as openSignInPage, saveShot, signIn, tap } from "./support/app-pages.ts";
 import { launchBrowser, startServer, type RunningServer } from "./support/browser.ts";
 

@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { holdsCode } from "../protocol/sales/test-support/sticker-holders.ts";
-import type { DocumentData } from "../protocol/value.ts";
-import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
+import { holdsCode } from "#protocol/sales/test-support/sticker-holders.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
 import { onMerchantDashboard, openSaleScreen, saveShotsAtBothWidths, seededApp, sellInCash, tap, typeSaleCode } from "./support/app-pages.ts";
 
 /** A phone of the phone sector with no code and no stock, waiting for its first unit. */

@@ -1,9 +1,9 @@
 import { readFile } from "node:fs/promises";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Timestamp } from "../protocol/value.ts";
-import { routes } from "../protocol/wire.ts";
-import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
+import { Timestamp } from "#protocol/value.ts";
+import { routes } from "#protocol/wire.ts";
+import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
 import { onMerchantDashboard, openSignIn, saveShotsAtBothWidths, seedServerAccounts, signIn, tap } from "./support/app-pages.ts";
 import { launchBrowser, startServer, type RunningServer } from "./support/browser.ts";
 

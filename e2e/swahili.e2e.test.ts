@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { kEnglishToSwahiliTranslations, kScreenTextTranslations, translateAppText } from "../app/src/platform/language/app-translations.ts";
-import { credentialRecord } from "../server/src/functions/accounts/test-support/account-fixture.ts";
-import { amina, passwords } from "../server/src/functions/accounts/test-support/seed.ts";
+import { kEnglishToSwahiliTranslations, kScreenTextTranslations, translateAppText } from "#platform/language/app-translations.ts";
+import { credentialRecord } from "#server/functions/accounts/test-support/account-fixture.ts";
+import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
 import { onMerchantDashboard, openSignIn, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
 import { visibleTexts } from "./support/visible-texts.ts";
 

@@ -1,12 +1,12 @@
 // The browser cloud client over the page's own origin (the real server serves this page), with a
 // small API the end-to-end tests drive through page.evaluate.
-import { createCloudApp, type CloudApp } from "../../app/src/platform/cloud/app.ts";
-import { getDoc, getDocs, onSnapshot, setDoc } from "../../app/src/platform/cloud/documents.ts";
-import { increment } from "../../app/src/platform/cloud/field-values.ts";
-import { httpsCallable } from "../../app/src/platform/cloud/functions.ts";
-import { collection, doc } from "../../app/src/platform/cloud/references.ts";
-import type { DocumentSnapshot, QuerySnapshot } from "../../app/src/platform/cloud/snapshots.ts";
-import { IndexedDbSecureStore } from "../../app/src/platform/device/secure-store-browser.ts";
+import { createCloudApp, type CloudApp } from "#platform/cloud/app.ts";
+import { getDoc, getDocs, onSnapshot, setDoc } from "#platform/cloud/documents.ts";
+import { increment } from "#platform/cloud/field-values.ts";
+import { httpsCallable } from "#platform/cloud/functions.ts";
+import { collection, doc } from "#platform/cloud/references.ts";
+import type { DocumentSnapshot, QuerySnapshot } from "#platform/cloud/snapshots.ts";
+import { IndexedDbSecureStore } from "#platform/device/secure-store-browser.ts";
 
 export interface SeenDocument {
   id: string;

@@ -5,11 +5,11 @@ import "@fontsource/roboto/latin-400.css";
 import "@fontsource/roboto/latin-500.css";
 import "@fontsource/roboto/latin-700.css";
 import "../../app/src/base.css";
-import type { SharedRecord } from "../../app/src/core/app-screens.ts";
+import type { SharedRecord } from "#core/app-screens.ts";
 import "./harness-api.ts";
-import { main } from "../../app/src/shell/app/start-up.tsx";
-import { vekoRootNavigator } from "../../app/src/shell/app/my-app.tsx";
-import { appScreenOpener } from "../../app/src/shell/dashboard/hub-screen-page.tsx";
+import { main } from "#shell/app/start-up.tsx";
+import { vekoRootNavigator } from "#shell/app/my-app.tsx";
+import { appScreenOpener } from "#shell/dashboard/hub-screen-page.tsx";
 
 main(document.getElementById("root")!);
 

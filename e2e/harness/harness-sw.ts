@@ -1,6 +1,6 @@
-import { contractTasks } from "../../app/src/platform/device/background-jobs.contract.ts";
-import { installServiceWorker, type ServiceWorkerScopeLike } from "../../app/src/platform/device/background-job-worker.ts";
-import { IndexedDbSecureStore } from "../../app/src/platform/device/secure-store-browser.ts";
+import { contractTasks } from "#platform/device/background-jobs.contract.ts";
+import { installServiceWorker, type ServiceWorkerScopeLike } from "#platform/device/background-job-worker.ts";
+import { IndexedDbSecureStore } from "#platform/device/secure-store-browser.ts";
 import { indexedDbRunLog } from "./run-log.ts";
 
 const log = indexedDbRunLog();

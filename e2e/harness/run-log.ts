@@ -1,5 +1,5 @@
-import type { RunLog } from "../../app/src/platform/device/background-jobs.contract.ts";
-import { workerPreferenceStore } from "../../app/src/platform/device/preference-store-browser.ts";
+import type { RunLog } from "#platform/device/background-jobs.contract.ts";
+import { workerPreferenceStore } from "#platform/device/preference-store-browser.ts";
 
 const key = "harness_job_runs";
 

@@ -3,10 +3,10 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "../../app/src/base.css";
 import styles from "./start.module.css";
-import { bindHistory } from "../../app/src/platform/toolkit/history-binding.ts";
-import { NavigatorController, type RouteTable } from "../../app/src/platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "../../app/src/platform/toolkit/navigator-host.tsx";
-import { useNavigator } from "../../app/src/platform/toolkit/route-context.ts";
+import { bindHistory } from "#platform/toolkit/history-binding.ts";
+import { NavigatorController, type RouteTable } from "#platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
 
 function StartPage() {
   const navigator = useNavigator();

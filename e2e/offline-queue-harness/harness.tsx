@@ -1,25 +1,25 @@
 // The application's offline queue over the page's own origin (the real server serves this page), with its
 // banner and refused-records screen, and a small API the end-to-end tests drive through page.evaluate.
 import { createRoot } from "react-dom/client";
-import { AppAuthService } from "../../app/src/accounts/app-auth-service.ts";
-import { AppSession } from "../../app/src/accounts/app-session.ts";
-import { OnboardedMerchant } from "../../protocol/accounts/onboarded-merchant.ts";
-import { FirebaseMerchantLedgerStore } from "../../app/src/core/ledger-store.ts";
-import { initializeCloudApp } from "../../app/src/platform/cloud/app.ts";
-import { httpsCallable } from "../../app/src/platform/cloud/functions.ts";
-import { browserAppLifecycle } from "../../app/src/platform/device/app-lifecycle-browser.ts";
-import { MemoryJobScheduler } from "../../app/src/platform/device/background-job-scheduler-memory.ts";
-import { BackgroundTaskRegistry } from "../../app/src/platform/device/background-task-registry.ts";
-import { browserConnectivity } from "../../app/src/platform/device/connectivity-browser.ts";
-import { browserPreferenceStore } from "../../app/src/platform/device/preference-store-browser.ts";
-import { IndexedDbSecureStore } from "../../app/src/platform/device/secure-store-browser.ts";
-import { NavigatorController } from "../../app/src/platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "../../app/src/platform/toolkit/navigator-host.tsx";
-import { FirebaseBootstrap } from "../../app/src/platform/cloud/cloud-bootstrap.ts";
-import { AppLanguage } from "../../app/src/platform/language/app-language.ts";
-import { startPageOfflineQueue } from "../../app/src/sync/offline-queue-start.ts";
-import { OfflineStatusBanner } from "../../app/src/sync/offline-status-banner.tsx";
-import { AppFrame } from "../../app/src/shell/app/app-frame.tsx";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { AppSession } from "#accounts/app-session.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
+import { initializeCloudApp } from "#platform/cloud/app.ts";
+import { httpsCallable } from "#platform/cloud/functions.ts";
+import { browserAppLifecycle } from "#platform/device/app-lifecycle-browser.ts";
+import { MemoryJobScheduler } from "#platform/device/background-job-scheduler-memory.ts";
+import { BackgroundTaskRegistry } from "#platform/device/background-task-registry.ts";
+import { browserConnectivity } from "#platform/device/connectivity-browser.ts";
+import { browserPreferenceStore } from "#platform/device/preference-store-browser.ts";
+import { IndexedDbSecureStore } from "#platform/device/secure-store-browser.ts";
+import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
+import { FirebaseBootstrap } from "#platform/cloud/cloud-bootstrap.ts";
+import { AppLanguage } from "#platform/language/app-language.ts";
+import { startPageOfflineQueue } from "#sync/offline-queue-start.ts";
+import { OfflineStatusBanner } from "#sync/offline-status-banner.tsx";
+import { AppFrame } from "#shell/app/app-frame.tsx";
 import type { Principal, QueueHarness } from "./api.ts";
 
 const secureStore = new IndexedDbSecureStore();

@@ -1,11 +1,11 @@
 // Another writer of the device's offline queue, put into a page of the real app by the end-to-end tests (the app
 // has no sale or expense screen yet): it queues a sale the way a selling screen does while the cloud is out of
 // reach, and the app's own queue, which hears of the change, uploads it.
-import { IndexedDbSecureStore } from "../../app/src/platform/device/secure-store-browser.ts";
-import { browserChangeChannel, OfflineQueueStorage } from "../../app/src/sync/offline-queue-storage.ts";
-import type { OfflineQueueStores } from "../../app/src/sync/offline-queue-stores.ts";
-import { OfflineSaleQueue } from "../../app/src/sync/offline-sale-queue.ts";
-import { deviceLocks } from "../../app/src/sync/queue-locks.ts";
+import { IndexedDbSecureStore } from "#platform/device/secure-store-browser.ts";
+import { browserChangeChannel, OfflineQueueStorage } from "#sync/offline-queue-storage.ts";
+import type { OfflineQueueStores } from "#sync/offline-queue-stores.ts";
+import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
+import { deviceLocks } from "#sync/queue-locks.ts";
 
 declare global {
   interface Window {

@@ -2,9 +2,9 @@ import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
-import type { DocumentData } from "../../protocol/value.ts";
-import type { TestStore } from "../../server/src/functions/accounts/test-support/account-fixture.ts";
-import { seedAccounts } from "../../server/src/functions/accounts/test-support/seed.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import type { TestStore } from "#server/functions/accounts/test-support/account-fixture.ts";
+import { seedAccounts } from "#server/functions/accounts/test-support/seed.ts";
 import { launchBrowser, startServer, type RunningServer } from "./browser.ts";
 
 /** The sign-in screen's identifier field in business mode. */

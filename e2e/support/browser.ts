@@ -4,10 +4,10 @@ import { tmpdir } from "node:os";
 import { delimiter, join, resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import type { FastifyInstance } from "fastify";
-import { buildServer, type ServerExtensions } from "../../server/src/http/server.ts";
-import { openDataStore } from "../../server/src/http/open-store.ts";
-import { readConfig } from "../../server/src/config.ts";
-import type { DocumentStore } from "../../server/src/store/document-store.ts";
+import { buildServer, type ServerExtensions } from "#server/http/server.ts";
+import { openDataStore } from "#server/http/open-store.ts";
+import { readConfig } from "#server/config.ts";
+import type { DocumentStore } from "#server/store/document-store.ts";
 
 const browserNames = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
 

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { amina, passwords } from "../../server/src/functions/accounts/test-support/seed.ts";
+import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
 import { dashboardsOnce, tap, type SeededApp } from "./app-pages.ts";
 
 /** The seeded shoe shop's product gallery and its stored items. */

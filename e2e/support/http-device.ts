@@ -1,4 +1,4 @@
-import { routes } from "../../protocol/wire.ts";
+import { routes } from "#protocol/wire.ts";
 import type { RunningServer } from "./browser.ts";
 
 export interface FunctionReply {

@@ -1,4 +1,4 @@
-import type { DocumentData } from "../../protocol/value.ts";
+import type { DocumentData } from "#protocol/value.ts";
 
 /** Merchant M1's phone P1 with one shop sticker per unit in stock. */
 export function stickeredPhone(stickers: readonly string[]): DocumentData {

@@ -99,14 +99,16 @@ describe("the project's lint", () => {
     "layers/layer-order",
     `"core" may not import "${source}": core comes before accounts in the layer order.`,
   ];
+  const relative = "../accounts/app-auth-service.ts";
+  const aliased = "#accounts/app-auth-service.ts";
   it.each([
-    ["a relative path", "../accounts/app-auth-service.ts"],
-    ["an alias", "#accounts/app-auth-service.ts"],
-  ])("fails a deliberately wrong import written with %s: the data core reaching up into the accounts", async (_, source) => {
+    ["a relative path", relative, [upward(relative), ["layers/alias-import", `"${relative}" reaches into another folder: write it "${aliased}".`]]],
+    ["an alias", aliased, [upward(aliased)]],
+  ])("fails a deliberately wrong import written with %s: the data core reaching up into the accounts", async (_, source, messages) => {
     const eslint = new ESLint({ cwd: root });
     const [result] = await eslint.lintText(`import { AppAuthService } from "${source}";\n\nexport const service = AppAuthService;\n`, {
       filePath: at("app/src/core/deliberately-wrong-import.ts"),
     });
-    expect(result.messages.map((message) => [message.ruleId, message.message])).toEqual([upward(source)]);
+    expect(result.messages.map((message) => [message.ruleId, message.message])).toEqual(messages);
   });
 });

@@ -1,5 +1,5 @@
 import { resolve } from "node:path";
-import { commaSeparatedSetting } from "../../protocol/setting-lists.ts";
+import { commaSeparatedSetting } from "#protocol/setting-lists.ts";
 
 export interface SmtpSettings {
   /** "smtp://user:password@host:587" or "smtps://..."; never logged. */

@@ -1,5 +1,5 @@
-import type { CloudAuth } from "../platform/cloud/auth.ts";
-import { FirebaseBootstrap } from "../platform/cloud/cloud-bootstrap.ts";
+import type { CloudAuth } from "#platform/cloud/auth.ts";
+import { FirebaseBootstrap } from "#platform/cloud/cloud-bootstrap.ts";
 
 export type AccountAuthSource = () => CloudAuth | null;
 

@@ -1,5 +1,5 @@
-import type { MerchantStaffAccount } from "../../../protocol/accounts/merchant-staff-account.ts";
-import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
+import type { MerchantStaffAccount } from "#protocol/accounts/merchant-staff-account.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 
 /** A staff member found by login identifier, with the merchant it works for. */
 export interface MerchantStaffLookup {

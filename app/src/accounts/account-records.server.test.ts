@@ -3,9 +3,9 @@
  * and write, and what the server's rules refuse them.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { Timestamp } from "../../../protocol/value.ts";
-import { MemorySecureStore } from "../platform/device/secure-store-memory.ts";
-import { AgentCapability, VekoAgentType } from "../../../protocol/accounts/agent-identity.ts";
+import { Timestamp } from "#protocol/value.ts";
+import { MemorySecureStore } from "#platform/device/secure-store-memory.ts";
+import { AgentCapability, VekoAgentType } from "#protocol/accounts/agent-identity.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { AppSession } from "./app-session.ts";
 import { FirebaseAgentsStore } from "./agents-store.ts";
@@ -15,7 +15,7 @@ import { FirebaseMerchantsStore } from "./merchants-store.ts";
 import { FirebaseSupportAuditStore } from "./support-audit-store.ts";
 import { leadFromMap } from "./agent-portal-records.ts";
 import { MyBusinessService } from "./my-business-service.ts";
-import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { SessionService } from "./session-service.ts";
 import { serverAccountCloud, type ServerAccountCloud, type SignedInCaller } from "./test-support/server-account-cloud.ts";
 

@@ -11,7 +11,7 @@ import {
   syncAgentNotificationsFromAgentData,
   type AgentBarcodeRequest,
 } from "./agent-portal-data.ts";
-import { DateTime } from "../../../protocol/date-time.ts";
+import { DateTime } from "#protocol/date-time.ts";
 
 const now = 1_717_232_400_000;
 const ago = (millis: number) => DateTime.fromEpochMillis(now - millis);

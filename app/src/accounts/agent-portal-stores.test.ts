@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CloudError } from "../../../protocol/errors.ts";
-import { Timestamp } from "../../../protocol/value.ts";
-import { CloudFunctionError } from "../core/account-cloud.ts";
-import { AgentCapability, VekoAgentType } from "../../../protocol/accounts/agent-identity.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { Timestamp } from "#protocol/value.ts";
+import { CloudFunctionError } from "#core/account-cloud.ts";
+import { AgentCapability, VekoAgentType } from "#protocol/accounts/agent-identity.ts";
 import { agentBarcodeRequests, dummyAgent, dummyLeads, type Lead } from "./agent-portal-data.ts";
 import { leadFromMap, leadToMap } from "./agent-portal-records.ts";
-import { DateTime } from "../../../protocol/date-time.ts";
+import { DateTime } from "#protocol/date-time.ts";
 import { FirebaseAgentsStore } from "./agents-store.ts";
 import { FirebaseBarcodeRequestsStore } from "./barcode-requests-store.ts";
 import { FirebaseLeadsStore } from "./leads-store.ts";
 import { FirebaseSupportAuditStore } from "./support-audit-store.ts";
-import { StateError } from "../platform/state-error.ts";
+import { StateError } from "#platform/state-error.ts";
 import { memoryAccountCloud, type MemoryAccountCloud } from "./test-support/memory-account-cloud.ts";
 
 const leadMap = {

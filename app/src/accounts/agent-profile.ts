@@ -4,9 +4,9 @@ import {
   vekoAgentTypeFromKey,
   VekoAgentType,
   type AgentCapability,
-} from "../../../protocol/accounts/agent-identity.ts";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { givenChanges, readBool, readIsoDateTime, readTextForm, textForm, type RecordMap } from "../../../protocol/map-readers.ts";
+} from "#protocol/accounts/agent-identity.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { givenChanges, readBool, readIsoDateTime, readTextForm, textForm, type RecordMap } from "#protocol/map-readers.ts";
 
 export interface AgentProfileFields {
   id: string;

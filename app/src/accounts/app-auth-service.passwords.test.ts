@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setAccountAuth } from "./account-auth.ts";
-import { setAccountCloud } from "../core/account-cloud.ts";
+import { setAccountCloud } from "#core/account-cloud.ts";
 import { AgentProfile } from "./agent-profile.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { AppSession, AppUserRole, PendingPasswordSetup } from "./app-session.ts";
 import { FirebaseAgentsStore } from "./agents-store.ts";
 import { dummyMerchants } from "./merchants-store.ts";
-import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { PasswordSecurity } from "../../../protocol/accounts/password-hash.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
 import { merchantM1, signInFixture, type SignInFixture } from "./test-support/sign-in-fixture.ts";
 
 const merchantMap = merchantM1;

@@ -3,16 +3,16 @@
  * revocation, the access rules and the mail outbox, over a temporary data folder.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { salesDatabase } from "../core/record-lists.ts";
-import { createCloudApp, type CloudApp } from "../platform/cloud/app.ts";
-import { getDocFromServer } from "../platform/cloud/documents.ts";
-import type { LiveSocket } from "../platform/cloud/live-socket.ts";
-import { memoryPersistence, type DevicePersistence } from "../platform/cloud/persistence.ts";
-import { doc } from "../platform/cloud/references.ts";
-import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
-import { MemorySecureStore } from "../platform/device/secure-store-memory.ts";
+import { salesDatabase } from "#core/record-lists.ts";
+import { createCloudApp, type CloudApp } from "#platform/cloud/app.ts";
+import { getDocFromServer } from "#platform/cloud/documents.ts";
+import type { LiveSocket } from "#platform/cloud/live-socket.ts";
+import { memoryPersistence, type DevicePersistence } from "#platform/cloud/persistence.ts";
+import { doc } from "#platform/cloud/references.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import { MemorySecureStore } from "#platform/device/secure-store-memory.ts";
 import { setAccountAuth } from "./account-auth.ts";
-import { setAccountCloud } from "../core/account-cloud.ts";
+import { setAccountCloud } from "#core/account-cloud.ts";
 import { configureAccountServices } from "./account-services.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { AppSession, type AuthResult } from "./app-session.ts";
@@ -23,7 +23,7 @@ import { LoginDeviceTracker } from "./login-device-tracker.ts";
 import { PasswordResetService } from "./password-reset-service.ts";
 import { SessionService } from "./session-service.ts";
 
-const load = (path: string) => import(/* @vite-ignore */ new URL(path, import.meta.url).href);
+const load = (path: string) => import(/* @vite-ignore */ path);
 
 interface AccountServer {
   server: { url: string };
@@ -80,8 +80,8 @@ async function storeSession(result: AuthResult): Promise<void> {
 
 beforeAll(async () => {
   const [accountFixture, seed, ws] = await Promise.all([
-    load("../../../server/src/functions/accounts/test-support/account-fixture.ts"),
-    load("../../../server/src/functions/accounts/test-support/seed.ts"),
+    load("#server/functions/accounts/test-support/account-fixture.ts"),
+    load("#server/functions/accounts/test-support/seed.ts"),
     import(/* @vite-ignore */ "ws"),
   ]);
   fixtures = { ...accountFixture, ...seed };

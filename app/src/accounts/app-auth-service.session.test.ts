@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { salesDatabase } from "../core/record-lists.ts";
-import { CloudUser } from "../platform/cloud/index.ts";
+import { salesDatabase } from "#core/record-lists.ts";
+import { CloudUser } from "#platform/cloud/index.ts";
 import { AgentProfile } from "./agent-profile.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { AppSession, AppUserRole } from "./app-session.ts";
 import { FirebaseSupportAuditStore } from "./support-audit-store.ts";
-import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { SessionService } from "./session-service.ts";
 import { merchantM1, signInFixture, type SignInFixture } from "./test-support/sign-in-fixture.ts";
 

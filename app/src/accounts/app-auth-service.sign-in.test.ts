@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { clearMerchantRecordLists, salesDatabase } from "../core/record-lists.ts";
+import { clearMerchantRecordLists, salesDatabase } from "#core/record-lists.ts";
 import { AgentProfile } from "./agent-profile.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { AppUserRole } from "./app-session.ts";
 import { FirebaseAgentsStore } from "./agents-store.ts";
 import { dummyMerchants } from "./merchants-store.ts";
 import { LoginDeviceTracker } from "./login-device-tracker.ts";
-import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { PasswordSecurity } from "../../../protocol/accounts/password-hash.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
 import { merchantM1, signInFixture, type SignInFixture } from "./test-support/sign-in-fixture.ts";
-import { setAccountCloud } from "../core/account-cloud.ts";
+import { setAccountCloud } from "#core/account-cloud.ts";
 import { setAccountAuth } from "./account-auth.ts";
 
 const merchantMap = merchantM1;

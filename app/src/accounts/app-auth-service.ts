@@ -1,7 +1,7 @@
-import type { MerchantCredentialBundle } from "../../../protocol/accounts/merchant-credentials.ts";
-import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { normalizeVekoAgentLoginId } from "../../../protocol/accounts/agent-identity.ts";
-import { debugLog } from "../platform/log.ts";
+import type { MerchantCredentialBundle } from "#protocol/accounts/merchant-credentials.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { normalizeVekoAgentLoginId } from "#protocol/accounts/agent-identity.ts";
+import { debugLog } from "#platform/log.ts";
 import type { AgentProfile } from "./agent-profile.ts";
 import { AuthResult, type AppSession } from "./app-session.ts";
 import { authState, type MerchantActivatedHook, type SessionEnteredListener, type SignedOutHook } from "./auth-session-state.ts";

@@ -1,12 +1,12 @@
-import { CloudError } from "../platform/cloud/index.ts";
-import { debugLog } from "../platform/log.ts";
-import { accountCloud, withAgentToken } from "../core/account-cloud.ts";
+import { CloudError } from "#platform/cloud/index.ts";
+import { debugLog } from "#platform/log.ts";
+import { accountCloud, withAgentToken } from "#core/account-cloud.ts";
 import { errorText, isMissingValueFailure, mentionsUnreachableServer, shortErrorText } from "./auth-error-text.ts";
-import { isRecordMap, type RecordMap } from "../../../protocol/map-readers.ts";
+import { isRecordMap, type RecordMap } from "#protocol/map-readers.ts";
 import { RemoteAuthLoginResult, RemoteAuthMutationResult } from "./remote-auth-results.ts";
-import type { CallableContract, CallablePayload } from "../../../protocol/callable-contract.ts";
-import type * as accountCallables from "../../../protocol/accounts/account-callables.ts";
-import { callContract } from "../platform/cloud/functions.ts";
+import type { CallableContract, CallablePayload } from "#protocol/callable-contract.ts";
+import type * as accountCallables from "#protocol/accounts/account-callables.ts";
+import { callContract } from "#platform/cloud/functions.ts";
 
 /** What every account function answers when the device has no cloud. */
 export const accountServiceUnavailable = "Huduma haipatikani kwa sasa. Jaribu tena.";

@@ -1,6 +1,6 @@
-import type { MerchantCredentialBundle } from "../../../protocol/accounts/merchant-credentials.ts";
-import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { connectMerchantScope } from "../core/merchant-scope.ts";
+import type { MerchantCredentialBundle } from "#protocol/accounts/merchant-credentials.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { connectMerchantScope } from "#core/merchant-scope.ts";
 import type { AgentProfile } from "./agent-profile.ts";
 import { AppUserRole, type AppSession } from "./app-session.ts";
 

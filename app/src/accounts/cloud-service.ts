@@ -1,10 +1,10 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
+import type { DateTime } from "#protocol/date-time.ts";
 import { FirebaseAuthCallablesStore } from "./auth-callables-store.ts";
 import { FirebaseSupportAuditStore } from "./support-audit-store.ts";
-import { FirebaseBootstrap } from "../platform/cloud/cloud-bootstrap.ts";
-import { FirebaseMerchantCollectionGroupStore } from "../core/merchant-collection-group-store.ts";
-import { FirebaseMerchantLedgerStore as Ledger } from "../core/ledger-store.ts";
-import { FirebaseMerchantProductsStore, type CodeUseExclusion } from "../core/products-store.ts";
+import { FirebaseBootstrap } from "#platform/cloud/cloud-bootstrap.ts";
+import { FirebaseMerchantCollectionGroupStore } from "#core/merchant-collection-group-store.ts";
+import { FirebaseMerchantLedgerStore as Ledger } from "#core/ledger-store.ts";
+import { FirebaseMerchantProductsStore, type CodeUseExclusion } from "#core/products-store.ts";
 
 /** The cloud operations that screens and services of other parts of the application call. */
 export class FirebaseService {

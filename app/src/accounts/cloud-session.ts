@@ -1,10 +1,10 @@
-import { CloudError, isConnectivityFailure, type CloudUser } from "../platform/cloud/index.ts";
-import { debugLog } from "../platform/log.ts";
+import { CloudError, isConnectivityFailure, type CloudUser } from "#platform/cloud/index.ts";
+import { debugLog } from "#platform/log.ts";
 import { accountAuth } from "./account-auth.ts";
-import { accountCloud } from "../core/account-cloud.ts";
+import { accountCloud } from "#core/account-cloud.ts";
 import { AppUserRole, type AppSession } from "./app-session.ts";
 import { authErrorCode, errorText, errorTypeName } from "./auth-error-text.ts";
-import { TimeoutError, withTimeout } from "../platform/toolkit/with-timeout.ts";
+import { TimeoutError, withTimeout } from "#platform/toolkit/with-timeout.ts";
 
 export interface CustomTokenSignIn {
   isSuccess: boolean;

@@ -1,4 +1,4 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
+import type { DateTime } from "#protocol/date-time.ts";
 
 const monthNames = ["January", "February", "March", "April", "May", "June", "July", "August", "September", "October", "November", "December"];
 

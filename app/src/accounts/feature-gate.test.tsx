@@ -1,10 +1,10 @@
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { signInMerchant, signOutEveryone } from "./test-support/merchant-session.ts";
-import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
-import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
-import { AppLanguage } from "../platform/language/app-language.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
+import { AppLanguage } from "#platform/language/app-language.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { AppSession } from "./app-session.ts";
 import { FeatureGate } from "./feature-gate.tsx";

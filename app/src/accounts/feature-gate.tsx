@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { userData } from "../platform/language/app-translations.ts";
-import { VekoResponsivePage } from "../platform/layout/responsive-page.tsx";
+import { userData } from "#platform/language/app-translations.ts";
+import { VekoResponsivePage } from "#platform/layout/responsive-page.tsx";
 import styles from "./feature-gate.module.css";
 import lockIcon from "@material-symbols/svg-400/rounded/lock-fill.svg?raw";
-import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 
 export interface FeatureGateProps {
   /** Asked each time the gate is drawn. */

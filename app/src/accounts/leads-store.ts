@@ -1,6 +1,6 @@
-import { setDocNow } from "../platform/cloud/documents.ts";
-import { doc } from "../platform/cloud/references.ts";
-import { accountCloud } from "../core/account-cloud.ts";
+import { setDocNow } from "#platform/cloud/documents.ts";
+import { doc } from "#platform/cloud/references.ts";
+import { accountCloud } from "#core/account-cloud.ts";
 import { dummyLeads, type Lead } from "./agent-portal-data.ts";
 import { leadFromMap, leadToMap } from "./agent-portal-records.ts";
 import { readNewestRecords, readRecordsByAgent, type AgentRecordCollection } from "./agent-record-reads.ts";

@@ -1,7 +1,7 @@
 /** Sign-in on the device in local mode: the typed password against the stored hash. */
 
-import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { PasswordSecurity } from "../../../protocol/accounts/password-hash.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
 import { FirebaseAgentsStore } from "./agents-store.ts";
 import { AppSession, AppUserRole, AuthResult, PendingPasswordSetup } from "./app-session.ts";
 import { authState } from "./auth-session-state.ts";

@@ -1,10 +1,10 @@
 import { AppAuthService } from "./app-auth-service.ts";
 import { AppUserRole } from "./app-session.ts";
-import { DateTime } from "../../../protocol/date-time.ts";
+import { DateTime } from "#protocol/date-time.ts";
 import { FirebaseAuthCallablesStore } from "./auth-callables-store.ts";
-import { currentDeviceKind } from "../platform/device/device-kind.ts";
+import { currentDeviceKind } from "#platform/device/device-kind.ts";
 import { loginDevicePlatform, LoginDeviceTracker } from "./login-device-tracker.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
 import { MerchantStaffService } from "./merchant-staff-service.ts";
 
 /** One row of the logged-in devices screen. */

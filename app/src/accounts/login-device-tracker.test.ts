@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
-import { setAccountCloud } from "../core/account-cloud.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import { setAccountCloud } from "#core/account-cloud.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { AppSession, AppUserRole } from "./app-session.ts";
 import { LoginDeviceSessions } from "./login-device-sessions.ts";
 import { LoginDeviceTracker } from "./login-device-tracker.ts";
-import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { memoryAccountCloud, type MemoryAccountCloud } from "./test-support/memory-account-cloud.ts";
 
 const merchant = OnboardedMerchant.fromMap({

@@ -1,5 +1,5 @@
 import { AppAuthService } from "./app-auth-service.ts";
-import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 
 let mkekaReportAllowList: ReadonlySet<string> | undefined;
 

@@ -1,6 +1,6 @@
-import type { Overlay } from "../platform/toolkit/overlay.ts";
-import { AppLanguage } from "../platform/language/app-language.ts";
-import { AppNotifier } from "../platform/toast/app-notifier.tsx";
+import type { Overlay } from "#platform/toolkit/overlay.ts";
+import { AppLanguage } from "#platform/language/app-language.ts";
+import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { AppAuthService } from "./app-auth-service.ts";
 import { AppUserRole } from "./app-session.ts";
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { CloudError } from "../../../protocol/errors.ts";
+import { CloudError } from "#protocol/errors.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { AppSession } from "./app-session.ts";
 import { dummyMerchants } from "./merchants-store.ts";
 import { MyBusinessService } from "./my-business-service.ts";
-import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { SessionService } from "./session-service.ts";
-import { MemorySecureStore } from "../platform/device/secure-store-memory.ts";
+import { MemorySecureStore } from "#platform/device/secure-store-memory.ts";
 import { memoryAccountCloud, type MemoryAccountCloud } from "./test-support/memory-account-cloud.ts";
 
 function merchantWith(fields: Record<string, unknown> = {}): OnboardedMerchant {

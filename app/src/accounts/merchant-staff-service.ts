@@ -1,13 +1,13 @@
-import { debugLog } from "../platform/log.ts";
+import { debugLog } from "#platform/log.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { AppUserRole } from "./app-session.ts";
-import { DateTime } from "../../../protocol/date-time.ts";
+import { DateTime } from "#protocol/date-time.ts";
 import { FirebaseAuthCallablesStore } from "./auth-callables-store.ts";
 import { FirebaseMerchantsStore } from "./merchants-store.ts";
-import { FirebaseTzPhoneNormalize } from "../../../protocol/accounts/tz-phone-keys.ts";
-import { MerchantStaffAccount } from "../../../protocol/accounts/merchant-staff-account.ts";
-import type { OnboardedMerchant, RolePermissions } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { StateError } from "../platform/state-error.ts";
+import { FirebaseTzPhoneNormalize } from "#protocol/accounts/tz-phone-keys.ts";
+import { MerchantStaffAccount } from "#protocol/accounts/merchant-staff-account.ts";
+import type { OnboardedMerchant, RolePermissions } from "#protocol/accounts/onboarded-merchant.ts";
+import { StateError } from "#platform/state-error.ts";
 
 export const staffRoles = ["Manager", "Cashier", "Supervisor", "Storekeeper"] as const;
 

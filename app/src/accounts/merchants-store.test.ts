@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CloudError } from "../../../protocol/errors.ts";
-import { CloudFunctionError } from "../core/account-cloud.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { CloudFunctionError } from "#core/account-cloud.ts";
 import { dummyMerchants, FirebaseMerchantsStore } from "./merchants-store.ts";
-import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { memoryAccountCloud, type MemoryAccountCloud } from "./test-support/memory-account-cloud.ts";
 
 const staffAccounts = [

@@ -1,10 +1,10 @@
-import { CloudError } from "../../../protocol/errors.ts";
-import type { DocumentData, ValueMap } from "../../../protocol/value.ts";
-import { deleteDoc, getDoc, getDocs, setDoc, updateDoc } from "../platform/cloud/documents.ts";
-import { limit, orderBy, query, where } from "../platform/cloud/query.ts";
-import { collection, doc, type CloudDocuments } from "../platform/cloud/references.ts";
-import type { QueryDocumentSnapshot } from "../platform/cloud/snapshots.ts";
-import { debugLog } from "../platform/log.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { DocumentData, ValueMap } from "#protocol/value.ts";
+import { deleteDoc, getDoc, getDocs, setDoc, updateDoc } from "#platform/cloud/documents.ts";
+import { limit, orderBy, query, where } from "#platform/cloud/query.ts";
+import { collection, doc, type CloudDocuments } from "#platform/cloud/references.ts";
+import type { QueryDocumentSnapshot } from "#platform/cloud/snapshots.ts";
+import { debugLog } from "#platform/log.ts";
 import {
   accountCloud,
   callAccountFunction,
@@ -12,7 +12,7 @@ import {
   logFunctionFailure,
   withAgentToken,
   type AccountCloud,
-} from "../core/account-cloud.ts";
+} from "#core/account-cloud.ts";
 import type { MerchantStaffLookup } from "./account-ports.ts";
 import { shortErrorText } from "./auth-error-text.ts";
 import {
@@ -20,13 +20,13 @@ import {
   loginKeyCandidates,
   merchantOwnerLoginKeys,
   merchantStaffLoginKeys,
-} from "../../../protocol/accounts/tz-phone-keys.ts";
-import type { DateTime } from "../../../protocol/date-time.ts";
-import type { MerchantStaffAccount } from "../../../protocol/accounts/merchant-staff-account.ts";
-import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import type { CallableContract, CallablePayload } from "../../../protocol/callable-contract.ts";
-import type * as accountCallables from "../../../protocol/accounts/account-callables.ts";
-import type * as recordCallables from "../../../protocol/records/record-callables.ts";
+} from "#protocol/accounts/tz-phone-keys.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import type { MerchantStaffAccount } from "#protocol/accounts/merchant-staff-account.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import type { CallableContract, CallablePayload } from "#protocol/callable-contract.ts";
+import type * as accountCallables from "#protocol/accounts/account-callables.ts";
+import type * as recordCallables from "#protocol/records/record-callables.ts";
 
 const merchantsCollection = "merchants";
 const serviceUnavailable = "Huduma haipatikani kwa sasa. Jaribu tena.";

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { customerOrdersDatabase, expensesDatabase, footwearDatabase, productDatabase, salesDatabase } from "../core/record-lists.ts";
+import { customerOrdersDatabase, expensesDatabase, footwearDatabase, productDatabase, salesDatabase } from "#core/record-lists.ts";
 import { signInMerchant, signOutEveryone } from "./test-support/merchant-session.ts";
 import { AppAuthService } from "./app-auth-service.ts";
-import { DateTime } from "../../../protocol/date-time.ts";
+import { DateTime } from "#protocol/date-time.ts";
 import { MerchantFeatures } from "./merchant-features.ts";
 import { MyBusinessService } from "./my-business-service.ts";
-import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 
 process.env.TZ = "Africa/Dar_es_Salaam";
 

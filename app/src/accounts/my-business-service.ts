@@ -1,15 +1,15 @@
-import { roundHalfAwayFromZero } from "../core/numbers.ts";
+import { roundHalfAwayFromZero } from "#protocol/numbers.ts";
 import {
   currentMerchantAllProductsDatabase,
   currentMerchantExpensesDatabase,
   currentMerchantSalesDatabase,
   customerOrdersDatabase,
   recordsForMerchantScope,
-} from "../core/record-lists.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+} from "#core/record-lists.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { formatDatePattern } from "./date-pattern.ts";
-import { DateTime } from "../../../protocol/date-time.ts";
+import { DateTime } from "#protocol/date-time.ts";
 import { MerchantStaffService } from "./merchant-staff-service.ts";
 
 /** One count of the local data review. */

@@ -1,7 +1,7 @@
 /** Changing the signed-in user's password and replacing a first-time password. */
 
-import { PasswordSecurity } from "../../../protocol/accounts/password-hash.ts";
-import { DateTime } from "../../../protocol/date-time.ts";
+import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
+import { DateTime } from "#protocol/date-time.ts";
 import { FirebaseAgentsStore } from "./agents-store.ts";
 import type { AppSession, PendingPasswordSetup } from "./app-session.ts";
 import { AppUserRole, AuthResult } from "./app-session.ts";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CloudError } from "../platform/cloud/index.ts";
-import { setAccountCloud } from "../core/account-cloud.ts";
+import { CloudError } from "#platform/cloud/index.ts";
+import { setAccountCloud } from "#core/account-cloud.ts";
 import { PasswordResetService, PasswordResetStart } from "./password-reset-service.ts";
 import { memoryAccountCloud, type MemoryAccountCloud } from "./test-support/memory-account-cloud.ts";
 

@@ -1,9 +1,9 @@
-import { CloudError } from "../platform/cloud/index.ts";
-import { debugLog } from "../platform/log.ts";
-import { accountCloud } from "../core/account-cloud.ts";
+import { CloudError } from "#platform/cloud/index.ts";
+import { debugLog } from "#platform/log.ts";
+import { accountCloud } from "#core/account-cloud.ts";
 import { callForReplyMap } from "./auth-callables-store.ts";
-import { readNumber, readText, textForm, type RecordMap } from "../../../protocol/map-readers.ts";
-import type * as accountCallables from "../../../protocol/accounts/account-callables.ts";
+import { readNumber, readText, textForm, type RecordMap } from "#protocol/map-readers.ts";
+import type * as accountCallables from "#protocol/accounts/account-callables.ts";
 
 const resetTimeoutMs = 30_000;
 

@@ -1,5 +1,5 @@
-import { DateTime } from "../../../protocol/date-time.ts";
-import { isRecordMap, readBool, readOptionalText, readText, textForm, type RecordMap } from "../../../protocol/map-readers.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { isRecordMap, readBool, readOptionalText, readText, textForm, type RecordMap } from "#protocol/map-readers.ts";
 
 function readOptionalIso(map: RecordMap, key: string): DateTime | undefined {
   const text = readOptionalText(map, key);

@@ -5,9 +5,9 @@ import {
   vekoAgentTypeFromCode,
   vekoAgentTypeFromKey,
   VekoAgentType,
-} from "../../../protocol/accounts/agent-identity.ts";
-import { debugLog } from "../platform/log.ts";
-import { withTimeout } from "../platform/toolkit/with-timeout.ts";
+} from "#protocol/accounts/agent-identity.ts";
+import { debugLog } from "#platform/log.ts";
+import { withTimeout } from "#platform/toolkit/with-timeout.ts";
 import { appUserRoleFromName, AppSession, AppUserRole, AuthResult, PendingPasswordSetup } from "./app-session.ts";
 import { FirebaseAuthCallablesStore } from "./auth-callables-store.ts";
 import { authState } from "./auth-session-state.ts";

@@ -1,9 +1,9 @@
-import { debugLog } from "../platform/log.ts";
+import { debugLog } from "#platform/log.ts";
 import { AgentProfile } from "./agent-profile.ts";
 import { AppSession, AppUserRole, AuthResult, type PendingPasswordSetup } from "./app-session.ts";
-import { DateTime } from "../../../protocol/date-time.ts";
+import { DateTime } from "#protocol/date-time.ts";
 import { staffById } from "./merchant-password-state.ts";
-import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import type { RemoteAuthLoginResult } from "./remote-auth-results.ts";
 
 /** The text trimmed; blank gives none. */

@@ -1,10 +1,10 @@
 /** The steps every sign-in and sign-out share: start the merchant's data, record the device, undo, end. */
 
-import { isCorporateMerchantType } from "../../../protocol/accounts/business-sectors.ts";
-import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { accountCloud } from "../core/account-cloud.ts";
-import { clearMerchantRecordLists } from "../core/record-lists.ts";
-import { debugLog } from "../platform/log.ts";
+import { isCorporateMerchantType } from "#protocol/accounts/business-sectors.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { accountCloud } from "#core/account-cloud.ts";
+import { clearMerchantRecordLists } from "#core/record-lists.ts";
+import { debugLog } from "#platform/log.ts";
 import type { SupportAccessExitReason } from "./account-ports.ts";
 import { accountServices } from "./account-services.ts";
 import type { AppSession } from "./app-session.ts";

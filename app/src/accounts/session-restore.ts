@@ -5,11 +5,11 @@ import {
   vekoAgentTypeFromCode,
   vekoAgentTypeFromKey,
   VekoAgentType,
-} from "../../../protocol/accounts/agent-identity.ts";
-import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { isRecordMap, textForm, type RecordMap } from "../../../protocol/map-readers.ts";
-import { debugLog } from "../platform/log.ts";
-import { withTimeout } from "../platform/toolkit/with-timeout.ts";
+} from "#protocol/accounts/agent-identity.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { isRecordMap, textForm, type RecordMap } from "#protocol/map-readers.ts";
+import { debugLog } from "#platform/log.ts";
+import { withTimeout } from "#platform/toolkit/with-timeout.ts";
 import type { AgentProfile } from "./agent-profile.ts";
 import { FirebaseAgentsStore } from "./agents-store.ts";
 import { appUserRoleFromName, AppSession, AppUserRole, AuthResult } from "./app-session.ts";

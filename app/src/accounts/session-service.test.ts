@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemorySecureStore } from "../platform/device/secure-store-memory.ts";
-import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
+import { MemorySecureStore } from "#platform/device/secure-store-memory.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { SessionService } from "./session-service.ts";
 
 const merchantKey = "veko_merchant_session_v1";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { CloudError } from "../platform/cloud/index.ts";
+import { CloudError } from "#platform/cloud/index.ts";
 import { loginExceptionMessage, merchantAccountLoadFailureMessage } from "./sign-in-messages.ts";
-import { TimeoutError } from "../platform/toolkit/with-timeout.ts";
+import { TimeoutError } from "#platform/toolkit/with-timeout.ts";
 
 const authError = (authCode: string, message = "Refused.") => new CloudError("unauthenticated", message, { authCode });
 

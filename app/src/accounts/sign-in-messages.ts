@@ -1,4 +1,4 @@
-import { CloudError } from "../platform/cloud/index.ts";
+import { CloudError } from "#platform/cloud/index.ts";
 import {
   authErrorCode,
   errorText,
@@ -6,7 +6,7 @@ import {
   mentionsUnreachableServer,
   shortErrorText,
 } from "./auth-error-text.ts";
-import { TimeoutError } from "../platform/toolkit/with-timeout.ts";
+import { TimeoutError } from "#platform/toolkit/with-timeout.ts";
 
 /** The sign-in service's own refusals that more than one of its steps gives. */
 export const sessionNotStarted = "Kipindi cha kuingia hakikuweza kuanzishwa. Jaribu tena.";

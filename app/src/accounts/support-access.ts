@@ -1,8 +1,8 @@
 /** An administrator's support access to a merchant, under an audit entry, and the return from it. */
 
-import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { clearMerchantRecordLists } from "../core/record-lists.ts";
-import { debugLog } from "../platform/log.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { clearMerchantRecordLists } from "#core/record-lists.ts";
+import { debugLog } from "#platform/log.ts";
 import { accountServices } from "./account-services.ts";
 import { AppSession, AppUserRole, AuthResult } from "./app-session.ts";
 import { authState } from "./auth-session-state.ts";

@@ -1,12 +1,12 @@
-import { setDoc, getDocs } from "../platform/cloud/documents.ts";
-import { serverTimestamp } from "../platform/cloud/field-values.ts";
-import { limit, orderBy, query, where, type QueryConstraint } from "../platform/cloud/query.ts";
-import { collection, doc } from "../platform/cloud/references.ts";
-import { accountCloud } from "../core/account-cloud.ts";
+import { setDoc, getDocs } from "#platform/cloud/documents.ts";
+import { serverTimestamp } from "#platform/cloud/field-values.ts";
+import { limit, orderBy, query, where, type QueryConstraint } from "#platform/cloud/query.ts";
+import { collection, doc } from "#platform/cloud/references.ts";
+import { accountCloud } from "#core/account-cloud.ts";
 import type { SupportAccessAuditOpening, SupportAccessExitReason } from "./account-ports.ts";
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { textForm, type RecordMap } from "../../../protocol/map-readers.ts";
-import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { textForm, type RecordMap } from "#protocol/map-readers.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 
 const auditCollection = "support_access_audit";
 

@@ -1,5 +1,5 @@
-import { say } from "../platform/language/picked-text.ts";
-import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { say } from "#platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { AgentPage } from "./agent-page.tsx";
 import { chooserTexts } from "./onboarding-texts.ts";
 import styles from "./onboarding.module.css";

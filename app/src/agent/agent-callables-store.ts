@@ -1,8 +1,8 @@
-import type * as agentCallables from "../../../protocol/agent/agent-callables.ts";
-import type { StickerCodesTaken } from "../../../protocol/agent/agent-callables.ts";
-import { availabilitySampleNumbers, fullCheckLimit } from "../../../protocol/agent/sticker-codes.ts";
-import { accountCloud, withAgentToken } from "../core/account-cloud.ts";
-import { callForReplyMap } from "../accounts/auth-callables-store.ts";
+import type * as agentCallables from "#protocol/agent/agent-callables.ts";
+import type { StickerCodesTaken } from "#protocol/agent/agent-callables.ts";
+import { availabilitySampleNumbers, fullCheckLimit } from "#protocol/agent/sticker-codes.ts";
+import { accountCloud, withAgentToken } from "#core/account-cloud.ts";
+import { callForReplyMap } from "#accounts/auth-callables-store.ts";
 
 /** Renames a business through the back end with the signed-in agent's token; answers the name it stored. */
 export async function renameMerchantBusiness(merchantId: string, businessName: string, agentToken: string | undefined): Promise<string> {

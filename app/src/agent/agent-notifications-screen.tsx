@@ -1,8 +1,8 @@
 import { useState, type CSSProperties } from "react";
-import { agentNotifications, syncAgentNotificationsFromAgentData, type AgentNotificationItem } from "../accounts/agent-portal-data.ts";
-import { userData, withUserData } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
-import { useNavigator } from "../platform/toolkit/route-context.ts";
+import { agentNotifications, syncAgentNotificationsFromAgentData, type AgentNotificationItem } from "#accounts/agent-portal-data.ts";
+import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentPage } from "./agent-page.tsx";
 import { EmptyCard, SummaryCard } from "./portal-parts.tsx";

@@ -1,11 +1,11 @@
 import { useContext, type CSSProperties, type HTMLAttributes, type HTMLInputTypeAttribute, type ReactNode } from "react";
 import arrowBackIcon from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
-import { userData, type AppText } from "../platform/language/app-translations.ts";
-import { Text, useInputDecoration } from "../platform/language/text.tsx";
-import { useShrinkToFit } from "../platform/layout/shrink-to-fit.ts";
-import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
-import { RouteContext, useNavigator } from "../platform/toolkit/route-context.ts";
-import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { userData, type AppText } from "#platform/language/app-translations.ts";
+import { Text, useInputDecoration } from "#platform/language/text.tsx";
+import { useShrinkToFit } from "#platform/layout/shrink-to-fit.ts";
+import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
+import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
+import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import styles from "./agent.module.css";
 

@@ -1,7 +1,7 @@
-import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import type { AgentProfile } from "../accounts/agent-profile.ts";
-import { FirebaseAgentsStore } from "../accounts/agents-store.ts";
-import type { AppSession } from "../accounts/app-session.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import type { AgentProfile } from "#accounts/agent-profile.ts";
+import { FirebaseAgentsStore } from "#accounts/agents-store.ts";
+import type { AppSession } from "#accounts/app-session.ts";
 import { loadScopedBusinesses } from "./business-list-load.ts";
 import { signedInAgentId } from "./portal-scope.ts";
 

@@ -1,11 +1,11 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
-import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { agentNotifications, generatedQrBatches, type GeneratedQrBatch } from "../accounts/agent-portal-data.ts";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { FirebaseBarcodeRequestsStore } from "../accounts/barcode-requests-store.ts";
-import { ComposedText, withUserData } from "../platform/language/app-translations.ts";
-import { Text, useInputDecoration } from "../platform/language/text.tsx";
-import { useNavigator } from "../platform/toolkit/route-context.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { agentNotifications, generatedQrBatches, type GeneratedQrBatch } from "#accounts/agent-portal-data.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { FirebaseBarcodeRequestsStore } from "#accounts/barcode-requests-store.ts";
+import { ComposedText, withUserData } from "#platform/language/app-translations.ts";
+import { Text, useInputDecoration } from "#platform/language/text.tsx";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentPage } from "./agent-page.tsx";
 import { buildSearchResults, type SearchCategory, type SearchLists, type SearchResultItem } from "./agent-search.ts";

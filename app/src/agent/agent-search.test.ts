@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { GeneratedQrBatch, type AgentBarcodeRequest, type Lead } from "../accounts/agent-portal-data.ts";
-import { translateAppText } from "../platform/language/app-translations.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { GeneratedQrBatch, type AgentBarcodeRequest, type Lead } from "#accounts/agent-portal-data.ts";
+import { translateAppText } from "#platform/language/app-translations.ts";
 import { buildSearchResults, type SearchLists, type SearchResultItem } from "./agent-search.ts";
 
 const at = DateTime.parseIso("2026-03-05T10:00:00")!;

@@ -1,8 +1,8 @@
-import { merchantCategoryDisplayName } from "../../../protocol/accounts/business-sectors.ts";
-import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import type { AgentBarcodeRequest, AgentNotificationItem, GeneratedQrBatch, Lead } from "../accounts/agent-portal-data.ts";
-import { MyBusinessService } from "../accounts/my-business-service.ts";
-import { ComposedText, userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
+import { merchantCategoryDisplayName } from "#protocol/accounts/business-sectors.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import type { AgentBarcodeRequest, AgentNotificationItem, GeneratedQrBatch, Lead } from "#accounts/agent-portal-data.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
+import { ComposedText, userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
 import { dayMonthName } from "./portal-formats.ts";
 
 export type SearchCategory = "merchant" | "lead" | "barcodeRequest" | "qrBatch" | "notification";

@@ -1,4 +1,4 @@
-import { buildSetting, supportContactSettingsFrom, type SupportContactSettings, type SupportContactSettingValues } from "../accounts/support-contact-settings.ts";
+import { buildSetting, supportContactSettingsFrom, type SupportContactSettings, type SupportContactSettingValues } from "#accounts/support-contact-settings.ts";
 
 /** The deployment's support contact that the onboarding forms and invitations name, and the WhatsApp host. */
 export interface AgentPortalSettings extends SupportContactSettings {

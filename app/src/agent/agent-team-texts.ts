@@ -1,4 +1,4 @@
-import type { PickedText } from "../platform/language/picked-text.ts";
+import type { PickedText } from "#platform/language/picked-text.ts";
 
 /** The texts the agent team picks by language. */
 export const teamTexts = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { AgentCapability, VekoAgentType } from "../../../protocol/accounts/agent-identity.ts";
-import { AgentProfile } from "../accounts/agent-profile.ts";
+import { AgentCapability, VekoAgentType } from "#protocol/accounts/agent-identity.ts";
+import { AgentProfile } from "#accounts/agent-profile.ts";
 import { accessToSend, filterCounts, initialAccess, sortedByCode, visibleAgents, withActive } from "./agent-team.ts";
 
 const agent = (fields: Record<string, unknown>) => AgentProfile.fromMap({ id: String(fields["agentCode"]), name: "", phone: "", region: "", isActive: true, ...fields });

@@ -1,5 +1,5 @@
-import { AgentCapability, resolveAgentCapabilities, VekoAgentType } from "../../../protocol/accounts/agent-identity.ts";
-import type { AgentProfile } from "../accounts/agent-profile.ts";
+import { AgentCapability, resolveAgentCapabilities, VekoAgentType } from "#protocol/accounts/agent-identity.ts";
+import type { AgentProfile } from "#accounts/agent-profile.ts";
 
 export type AgentFilter = "all" | "veko" | "freelancer";
 

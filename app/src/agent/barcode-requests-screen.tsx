@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
-import type { AgentBarcodeRequest } from "../accounts/agent-portal-data.ts";
-import { userData, withUserData } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import type { AgentBarcodeRequest } from "#accounts/agent-portal-data.ts";
+import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
 import { AgentIcon } from "./agent-icons.tsx";
 import { AgentPage } from "./agent-page.tsx";
 import { Counters, DetailTile, EmptyCard, LoadStatus, SummaryCard } from "./portal-parts.tsx";

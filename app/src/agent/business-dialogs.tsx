@@ -1,11 +1,11 @@
 import { useContext, useState } from "react";
-import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { userData, type AppText } from "../platform/language/app-translations.ts";
-import { say } from "../platform/language/picked-text.ts";
-import { Text, useAppLanguage } from "../platform/language/text.tsx";
-import { ConfirmDialog } from "../platform/toolkit/confirm-dialog.tsx";
-import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { RouteContext, useNavigator } from "../platform/toolkit/route-context.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { userData, type AppText } from "#platform/language/app-translations.ts";
+import { say } from "#platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { ConfirmDialog } from "#platform/toolkit/confirm-dialog.tsx";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { accentStyle, ReadOutCode } from "./agent-page.tsx";
 import { actionTexts, finalText, typeToConfirm } from "./business-texts.ts";

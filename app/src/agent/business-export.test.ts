@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { localDateFromParts } from "../core/calendar.ts";
-import { csvCell } from "../core/record-csv.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { localDateFromParts } from "#core/calendar.ts";
+import { csvCell } from "#core/record-csv.ts";
 import { businessCsv, exportFileName, inPeriod, periodSince, type ExportRecords } from "./business-export.ts";
 
 const local = (year: number, month: number, day: number, hour = 0, minute = 0) =>

@@ -1,12 +1,12 @@
-import { isBasicMerchantType } from "../../../protocol/accounts/business-sectors.ts";
-import type { DateTime } from "../../../protocol/date-time.ts";
-import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { localMidnightOf, plusSeconds } from "../core/calendar.ts";
-import { FirebaseMerchantLedgerStore } from "../core/ledger-store.ts";
-import { FirebaseMerchantProductsStore } from "../core/products-store.ts";
-import { ReportDateUtils } from "../core/report-date-utils.ts";
-import type { DataRecord } from "../core/value-readers.ts";
-import { csvCell, csvColumn as col, csvDateColumn as dateCol, csvDateTime, recordCsvLines, type CsvColumn } from "../core/record-csv.ts";
+import { isBasicMerchantType } from "#protocol/accounts/business-sectors.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { localMidnightOf, plusSeconds } from "#core/calendar.ts";
+import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
+import { FirebaseMerchantProductsStore } from "#core/products-store.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import { csvCell, csvColumn as col, csvDateColumn as dateCol, csvDateTime, recordCsvLines, type CsvColumn } from "#core/record-csv.ts";
 
 /** The three periods of a business export. */
 export type ExportPeriod = "today" | "week" | "all";

@@ -1,5 +1,5 @@
-import { isBasicMerchantType, merchantTypeDisplayName } from "../../../protocol/accounts/business-sectors.ts";
-import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
+import { isBasicMerchantType, merchantTypeDisplayName } from "#protocol/accounts/business-sectors.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 
 export type StatusFilter = "all" | "active" | "inactive";
 

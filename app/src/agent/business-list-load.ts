@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import type { AppSession } from "../accounts/app-session.ts";
-import { FirebaseMerchantsStore } from "../accounts/merchants-store.ts";
-import { debugLog } from "../platform/log.ts";
-import { useMounted } from "../platform/toolkit/route-context.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import type { AppSession } from "#accounts/app-session.ts";
+import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
+import { debugLog } from "#platform/log.ts";
+import { useMounted } from "#platform/toolkit/route-context.ts";
 import { portalScope, readInScope } from "./portal-scope.ts";
 
 /** The businesses the session serves: every one for an administrator, else those whose agent is the session's agent. */

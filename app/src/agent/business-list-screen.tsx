@@ -1,9 +1,9 @@
 import { useState, type CSSProperties } from "react";
-import { merchantCategoryDisplayName, merchantTypeDisplayName } from "../../../protocol/accounts/business-sectors.ts";
-import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { userData, withUserData } from "../platform/language/app-translations.ts";
-import { Text, useInputDecoration } from "../platform/language/text.tsx";
-import { useNavigator } from "../platform/toolkit/route-context.ts";
+import { merchantCategoryDisplayName, merchantTypeDisplayName } from "#protocol/accounts/business-sectors.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { Text, useInputDecoration } from "#platform/language/text.tsx";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentPage } from "./agent-page.tsx";
 import { useScopedBusinesses } from "./business-list-load.ts";

@@ -1,4 +1,4 @@
-import type { PickedText } from "../platform/language/picked-text.ts";
+import type { PickedText } from "#platform/language/picked-text.ts";
 
 /** The texts the business actions pick by language; the rest go through the translation table. */
 export const actionTexts = {

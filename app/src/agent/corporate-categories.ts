@@ -1,4 +1,4 @@
-import { corporateIndustries, type CorporateIndustry } from "../core/corporate-industries.ts";
+import { corporateIndustries, type CorporateIndustry } from "#core/corporate-industries.ts";
 import type { AgentIconName } from "./agent-icons.tsx";
 
 /** An industry a corporate client works in: its name, stored and shown unchanged in both languages. */

@@ -1,9 +1,9 @@
 import { useContext } from "react";
-import type { AppText } from "../platform/language/app-translations.ts";
-import { debugLog } from "../platform/log.ts";
-import { AppNotifier, useAppNotifier } from "../platform/toast/app-notifier.tsx";
-import { RouteContext, useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
-import { useBusyAction } from "../platform/toolkit/use-busy-action.ts";
+import type { AppText } from "#platform/language/app-translations.ts";
+import { debugLog } from "#platform/log.ts";
+import { AppNotifier, useAppNotifier } from "#platform/toast/app-notifier.tsx";
+import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 
 export interface CreationSteps<T> {
   /** Creates the account; a failure is logged and shown as `failure` gives it, and the form stays as typed. */

@@ -1,4 +1,4 @@
-import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { supportContactLine, type AgentPortalSettings } from "./agent-settings.ts";
 
 /** The channels the agent hands the first-time credentials over by; Email also asks the server to mail them. */

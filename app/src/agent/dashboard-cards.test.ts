@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { AgentCapability, VekoAgentType } from "../../../protocol/accounts/agent-identity.ts";
-import type { AppSession } from "../accounts/app-session.ts";
+import { AgentCapability, VekoAgentType } from "#protocol/accounts/agent-identity.ts";
+import type { AppSession } from "#accounts/app-session.ts";
 import { dashboardEntries } from "./dashboard-cards.ts";
 import { portalSession } from "./test-support/agent-sessions.ts";
 

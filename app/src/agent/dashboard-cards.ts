@@ -1,5 +1,5 @@
-import { AgentCapability } from "../../../protocol/accounts/agent-identity.ts";
-import type { AppSession } from "../accounts/app-session.ts";
+import { AgentCapability } from "#protocol/accounts/agent-identity.ts";
+import type { AppSession } from "#accounts/app-session.ts";
 
 /** The parts of the phone dashboard's list, in their order. */
 export type DashboardEntry =

@@ -1,7 +1,7 @@
-import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { roundHalfAwayFromZero } from "../core/numbers.ts";
-import { ReportDateUtils } from "../core/report-date-utils.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { roundHalfAwayFromZero } from "#protocol/numbers.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
 import type { DashboardData } from "./dashboard-data.ts";
 
 /** The dashboard's figures for its day: today counts the whole scope, another day what was added on it. */

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { CloudError } from "../../../protocol/errors.ts";
-import type { Lead } from "../accounts/agent-portal-data.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { Lead } from "#accounts/agent-portal-data.ts";
 import { dashboardCounts, inactivePeriod } from "./dashboard-counts.ts";
 import { dashboardFailure, emptyDashboardData, loadDashboardData, productIdsBySale, type DashboardReads } from "./dashboard-data.ts";
 

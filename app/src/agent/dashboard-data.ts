@@ -1,17 +1,17 @@
-import { CloudError } from "../../../protocol/errors.ts";
-import { isBasicMerchantType } from "../../../protocol/accounts/business-sectors.ts";
-import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import type { DateTime } from "../../../protocol/date-time.ts";
-import type { Lead } from "../accounts/agent-portal-data.ts";
-import { FirebaseLeadsStore } from "../accounts/leads-store.ts";
-import { FirebaseMerchantsStore } from "../accounts/merchants-store.ts";
-import { FirebaseSupportAuditStore, type SupportAccessAuditEntry } from "../accounts/support-audit-store.ts";
-import { FirebaseMerchantCollectionGroupStore } from "../core/merchant-collection-group-store.ts";
-import { FirebaseMerchantLedgerStore } from "../core/ledger-store.ts";
-import { FirebaseMerchantProductsStore } from "../core/products-store.ts";
-import { ReportDateUtils } from "../core/report-date-utils.ts";
-import { firstPresent, isDataRecord, type DataRecord } from "../core/value-readers.ts";
-import { debugLog } from "../platform/log.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { isBasicMerchantType } from "#protocol/accounts/business-sectors.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import type { Lead } from "#accounts/agent-portal-data.ts";
+import { FirebaseLeadsStore } from "#accounts/leads-store.ts";
+import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
+import { FirebaseSupportAuditStore, type SupportAccessAuditEntry } from "#accounts/support-audit-store.ts";
+import { FirebaseMerchantCollectionGroupStore } from "#core/merchant-collection-group-store.ts";
+import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
+import { FirebaseMerchantProductsStore } from "#core/products-store.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { firstPresent, isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { debugLog } from "#platform/log.ts";
 import { readInScope, type PortalScope } from "./portal-scope.ts";
 
 /** What the dashboard holds of one load: the scope's businesses and leads, the day's sales and their products. */

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { DateTime } from "../../../protocol/date-time.ts";
-import type { AgentProfile } from "../accounts/agent-profile.ts";
-import { FirebaseAgentsStore } from "../accounts/agents-store.ts";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { debugLog } from "../platform/log.ts";
-import { useMounted } from "../platform/toolkit/route-context.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import type { AgentProfile } from "#accounts/agent-profile.ts";
+import { FirebaseAgentsStore } from "#accounts/agents-store.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { debugLog } from "#platform/log.ts";
+import { useMounted } from "#platform/toolkit/route-context.ts";
 import { dashboardFailure, emptyDashboardData, loadDashboardData, type DashboardData } from "./dashboard-data.ts";
 import { portalScope } from "./portal-scope.ts";
 

@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
-import type { Lead } from "../accounts/agent-portal-data.ts";
-import { userData, withUserData } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import type { Lead } from "#accounts/agent-portal-data.ts";
+import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentPage } from "./agent-page.tsx";
 import { leadStatusCounts, leadStatusLook } from "./lead-status.ts";

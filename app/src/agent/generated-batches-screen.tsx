@@ -1,11 +1,11 @@
 import { useState } from "react";
-import { generatedQrBatches, generatedQrCodeCount, type GeneratedQrBatch } from "../accounts/agent-portal-data.ts";
-import { MyBusinessService } from "../accounts/my-business-service.ts";
-import { roundHalfAwayFromZero } from "../core/numbers.ts";
-import { userData, withUserData, type AppText } from "../platform/language/app-translations.ts";
-import { Text, useAppLanguage } from "../platform/language/text.tsx";
-import { NearScreen } from "../platform/layout/near-screen.tsx";
-import { useNavigator } from "../platform/toolkit/route-context.ts";
+import { generatedQrBatches, generatedQrCodeCount, type GeneratedQrBatch } from "#accounts/agent-portal-data.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
+import { roundHalfAwayFromZero } from "#protocol/numbers.ts";
+import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { NearScreen } from "#platform/layout/near-screen.tsx";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { AgentIcon } from "./agent-icons.tsx";
 import { AgentField, AgentPage } from "./agent-page.tsx";
 import { EmptyCard, SummaryCard } from "./portal-parts.tsx";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
+import { DateTime } from "#protocol/date-time.ts";
 import { emptyLeadForm, leadFromForm, leadNotificationMessage, reminderAt, validateLeadForm, type LeadFormValues } from "./lead-form.ts";
 import { portalSession } from "./test-support/agent-sessions.ts";
 

@@ -1,8 +1,8 @@
-import { DateTime } from "../../../protocol/date-time.ts";
-import { dummyAgent, type Lead } from "../accounts/agent-portal-data.ts";
-import type { AppSession } from "../accounts/app-session.ts";
-import { calendarPartsOf, localDateFromParts } from "../core/calendar.ts";
-import { parseDecimalText, roundHalfAwayFromZero } from "../core/numbers.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { dummyAgent, type Lead } from "#accounts/agent-portal-data.ts";
+import type { AppSession } from "#accounts/app-session.ts";
+import { calendarPartsOf, localDateFromParts } from "#core/calendar.ts";
+import { parseDecimalText, roundHalfAwayFromZero } from "#protocol/numbers.ts";
 import { signedInAgentId } from "./portal-scope.ts";
 
 export const leadCategories = ["Bags", "Boutique", "Computer & Accessories", "Furniture", "Home Appliances", "Phone & Accessories"] as const;

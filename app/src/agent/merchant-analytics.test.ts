@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { buildMerchantAnalytics, normalizeMethodLabel, saleAmount, saleProfit } from "./merchant-analytics.ts";
 
 const shop = (id: string, businessName = `Shop ${id}`) => OnboardedMerchant.fromMap({ id, businessName, fullName: `Owner ${id}` });

@@ -1,8 +1,8 @@
-import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { parseDecimalText } from "../core/numbers.ts";
-import { ReportDateUtils } from "../core/report-date-utils.ts";
-import { firstPresent, type DataRecord } from "../core/value-readers.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { parseDecimalText } from "#protocol/numbers.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { firstPresent, type DataRecord } from "#protocol/value-readers.ts";
 
 /** One business's day: what it sold and earned. */
 export interface MerchantPerformanceItem {

@@ -1,7 +1,7 @@
-import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { FirebaseMerchantsStore } from "../accounts/merchants-store.ts";
-import { StateError } from "../platform/state-error.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
+import { StateError } from "#platform/state-error.ts";
 
 /** A merchant the server created: the record with its Business ID, and how the access e-mail went. */
 export interface CreatedMerchant {

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
-import { VekoAgentType } from "../../../protocol/accounts/agent-identity.ts";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { userData } from "../platform/language/app-translations.ts";
-import { say, type PickedText } from "../platform/language/picked-text.ts";
-import { Text, useAppLanguage } from "../platform/language/text.tsx";
-import { useNavigator } from "../platform/toolkit/route-context.ts";
+import { VekoAgentType } from "#protocol/accounts/agent-identity.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { userData } from "#platform/language/app-translations.ts";
+import { say, type PickedText } from "#platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { accentStyle, AgentPage } from "./agent-page.tsx";
 import { journeyAccents } from "./journey-accents.ts";

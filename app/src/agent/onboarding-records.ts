@@ -1,7 +1,7 @@
-import { BusinessSectors } from "../../../protocol/accounts/business-sectors.ts";
-import type { DateTime } from "../../../protocol/date-time.ts";
-import type { MerchantStaffAccount } from "../../../protocol/accounts/merchant-staff-account.ts";
-import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
+import { BusinessSectors } from "#protocol/accounts/business-sectors.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import type { MerchantStaffAccount } from "#protocol/accounts/merchant-staff-account.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 
 /** What every onboarding form types about the owner (or contact person) and the place. */
 export interface OwnerDetails {

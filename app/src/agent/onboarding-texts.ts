@@ -1,4 +1,4 @@
-import type { PickedText } from "../platform/language/picked-text.ts";
+import type { PickedText } from "#platform/language/picked-text.ts";
 
 /** The texts the onboarding chooser and the corporate and agent forms pick by language. */
 export const chooserTexts = {

@@ -1,7 +1,7 @@
 import { useState, type HTMLInputTypeAttribute, type ReactNode } from "react";
-import type { AppLanguage } from "../platform/language/app-language.ts";
-import type { AppText } from "../platform/language/app-translations.ts";
-import { say, type PickedText } from "../platform/language/picked-text.ts";
+import type { AppLanguage } from "#platform/language/app-language.ts";
+import type { AppText } from "#platform/language/app-translations.ts";
+import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { AgentField } from "./agent-page.tsx";
 import type { AgentIconName } from "./agent-icons.tsx";
 import type { OwnerDetails } from "./onboarding-records.ts";

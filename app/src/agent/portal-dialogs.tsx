@@ -1,8 +1,8 @@
 import { useContext, type ReactNode } from "react";
-import type { AppText } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
-import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { RouteContext, useNavigator } from "../platform/toolkit/route-context.ts";
+import type { AppText } from "#platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { accentStyle } from "./agent-page.tsx";
 import styles from "./agent.module.css";

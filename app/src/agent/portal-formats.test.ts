@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
+import { DateTime } from "#protocol/date-time.ts";
 import { badgeCount, dayMonthName, dayMonthNumber, shortAmount, shortCount } from "./portal-formats.ts";
 
 describe("the portal's short forms", () => {

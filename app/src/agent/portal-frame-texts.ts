@@ -1,4 +1,4 @@
-import type { PickedText } from "../platform/language/picked-text.ts";
+import type { PickedText } from "#platform/language/picked-text.ts";
 
 /** The texts the portal frame picks by language. */
 export const frameTexts = {

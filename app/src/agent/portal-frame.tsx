@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { appScreensKey } from "../core/app-screens.ts";
-import { useScreenMetrics } from "../platform/layout/use-screen-metrics.ts";
-import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { useProvided } from "../platform/toolkit/provided.tsx";
-import { useNavigator } from "../platform/toolkit/route-context.ts";
+import { appScreensKey } from "#core/app-screens.ts";
+import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { useProvided } from "#platform/toolkit/provided.tsx";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { PortalSidebar } from "./portal-sidebar.tsx";
 import { PortalTopBar } from "./portal-top-bar.tsx";
 import { isOwnScreen, ownScreens, type PortalTarget } from "./portal-sections.tsx";

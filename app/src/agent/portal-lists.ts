@@ -1,7 +1,7 @@
-import type { AgentBarcodeRequest, Lead } from "../accounts/agent-portal-data.ts";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { FirebaseBarcodeRequestsStore } from "../accounts/barcode-requests-store.ts";
-import { FirebaseLeadsStore } from "../accounts/leads-store.ts";
+import type { AgentBarcodeRequest, Lead } from "#accounts/agent-portal-data.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { FirebaseBarcodeRequestsStore } from "#accounts/barcode-requests-store.ts";
+import { FirebaseLeadsStore } from "#accounts/leads-store.ts";
 import { portalScope, readInScope } from "./portal-scope.ts";
 
 /** The leads of the signed-in session's scope: every agent's for an administrator, else its own. */

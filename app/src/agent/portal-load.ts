@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { debugLog } from "../platform/log.ts";
-import { useMounted } from "../platform/toolkit/route-context.ts";
+import { debugLog } from "#platform/log.ts";
+import { useMounted } from "#platform/toolkit/route-context.ts";
 
 /** What a portal screen shows of one load: the value it holds, and whether the last load is running or failed. */
 export interface PortalLoad<T> {

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import type { AppText } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import type { AppText } from "#platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { accentStyle } from "./agent-page.tsx";
 import type { PortalLoad } from "./portal-load.ts";

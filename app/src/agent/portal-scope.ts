@@ -1,5 +1,5 @@
-import { VekoAgentType } from "../../../protocol/accounts/agent-identity.ts";
-import { AppUserRole, type AppSession } from "../accounts/app-session.ts";
+import { VekoAgentType } from "#protocol/accounts/agent-identity.ts";
+import { AppUserRole, type AppSession } from "#accounts/app-session.ts";
 
 /**
  * Whose records the portal's lists read: everybody's for an administrator, else the signed-in agent's own.

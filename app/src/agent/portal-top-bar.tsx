@@ -1,11 +1,11 @@
 import { useState } from "react";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { signOutFlowsKey } from "../core/sign-out-flows.ts";
-import { userData } from "../platform/language/app-translations.ts";
-import { say } from "../platform/language/picked-text.ts";
-import { Text, useAppLanguage } from "../platform/language/text.tsx";
-import { useProvided } from "../platform/toolkit/provided.tsx";
-import { useNavigator } from "../platform/toolkit/route-context.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { signOutFlowsKey } from "#core/sign-out-flows.ts";
+import { userData } from "#platform/language/app-translations.ts";
+import { say } from "#platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { useProvided } from "#platform/toolkit/provided.tsx";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { AgentIcon } from "./agent-icons.tsx";
 import { frameTexts } from "./portal-frame-texts.ts";
 import type { PortalTarget } from "./portal-sections.tsx";

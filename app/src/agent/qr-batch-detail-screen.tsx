@@ -1,7 +1,7 @@
-import type { GeneratedQrBatch } from "../accounts/agent-portal-data.ts";
-import { userData, withUserData } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
-import { NearScreen } from "../platform/layout/near-screen.tsx";
+import type { GeneratedQrBatch } from "#accounts/agent-portal-data.ts";
+import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
+import { NearScreen } from "#platform/layout/near-screen.tsx";
 import { AgentPage } from "./agent-page.tsx";
 import { QrImage } from "./qr-image.tsx";
 import pageStyles from "./agent.module.css";

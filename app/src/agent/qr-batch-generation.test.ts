@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { agentNotifications, generatedQrBatches } from "../accounts/agent-portal-data.ts";
-import { MemoryShareSheet } from "../platform/device/share-sheet-memory.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { agentNotifications, generatedQrBatches } from "#accounts/agent-portal-data.ts";
+import { MemoryShareSheet } from "#platform/device/share-sheet-memory.ts";
 import { availabilityFinding, previewCode, recordAndShareSheet, recordGeneratedBatch, stickerFileName, typedProfit, typedQuantity, validateGeneratorFields, type GeneratorFields } from "./qr-batch-generation.ts";
 import { stickerSizes } from "./sticker-sizes.ts";
 

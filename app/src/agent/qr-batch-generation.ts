@@ -1,10 +1,10 @@
-import { maxBatchQuantity, stickerCode } from "../../../protocol/agent/sticker-codes.ts";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { addAgentNotification, GeneratedQrBatch, generatedQrBatches } from "../accounts/agent-portal-data.ts";
-import { parseDecimalText, parseWholeNumberText } from "../core/numbers.ts";
-import type { ShareSheet } from "../platform/device/share-sheet.ts";
-import { debugLog } from "../platform/log.ts";
-import { saveAndSharePdf } from "../platform/sharing/file-sharing.ts";
+import { maxBatchQuantity, stickerCode } from "#protocol/agent/sticker-codes.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { addAgentNotification, GeneratedQrBatch, generatedQrBatches } from "#accounts/agent-portal-data.ts";
+import { parseDecimalText, parseWholeNumberText } from "#protocol/numbers.ts";
+import type { ShareSheet } from "#platform/device/share-sheet.ts";
+import { debugLog } from "#platform/log.ts";
+import { saveAndSharePdf } from "#platform/sharing/file-sharing.ts";
 import type { QrBatchCheckResult } from "./agent-callables-store.ts";
 import type { StickerSize } from "./sticker-sizes.ts";
 

@@ -1,4 +1,4 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
+import type { DateTime } from "#protocol/date-time.ts";
 
 const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 

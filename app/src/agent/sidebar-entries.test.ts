@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { AgentCapability } from "../../../protocol/accounts/agent-identity.ts";
-import type { AppSession } from "../accounts/app-session.ts";
+import { AgentCapability } from "#protocol/accounts/agent-identity.ts";
+import type { AppSession } from "#accounts/app-session.ts";
 import { sidebarItems } from "./sidebar-entries.ts";
 import { portalSession } from "./test-support/agent-sessions.ts";
 

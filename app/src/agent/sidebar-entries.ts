@@ -1,6 +1,6 @@
-import { AgentCapability } from "../../../protocol/accounts/agent-identity.ts";
-import type { AppSession } from "../accounts/app-session.ts";
-import type { PickedText } from "../platform/language/picked-text.ts";
+import { AgentCapability } from "#protocol/accounts/agent-identity.ts";
+import type { AppSession } from "#accounts/app-session.ts";
+import type { PickedText } from "#platform/language/picked-text.ts";
 import type { AgentIconName } from "./agent-icons.tsx";
 import { frameTexts } from "./portal-frame-texts.ts";
 import type { PortalTarget } from "./portal-sections.tsx";

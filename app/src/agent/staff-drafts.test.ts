@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
+import { DateTime } from "#protocol/date-time.ts";
 import { buildStaffAccounts, draftFieldProblems, resizeDrafts, type StaffDraft } from "./staff-drafts.ts";
 
 const now = DateTime.fromEpochMillis(1_741_132_800_000);

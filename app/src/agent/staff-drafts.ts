@@ -1,5 +1,5 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { MerchantStaffAccount } from "../../../protocol/accounts/merchant-staff-account.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { MerchantStaffAccount } from "#protocol/accounts/merchant-staff-account.ts";
 
 /** One staff row of the full merchant form, as typed. */
 export interface StaffDraft {

@@ -1,5 +1,5 @@
 import type { Content, CustomTableLayout, TDocumentDefinitions } from "pdfmake/interfaces";
-import { stickerCode } from "../../../protocol/agent/sticker-codes.ts";
+import { stickerCode } from "#protocol/agent/sticker-codes.ts";
 import { qrSvg } from "./qr-matrix.ts";
 import { sheetPages, type StickerSize } from "./sticker-sizes.ts";
 

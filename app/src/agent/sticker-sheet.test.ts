@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { pdfBytes } from "../platform/sharing/pdf-document.ts";
-import { readPdf } from "../platform/sharing/test-support/read-pdf.ts";
+import { pdfBytes } from "#platform/sharing/pdf-document.ts";
+import { readPdf } from "#platform/sharing/test-support/read-pdf.ts";
 import { codeFontSize, stickerSheetDocument } from "./sticker-sheet-pdf.ts";
 import { dimensionsText, isSmallerThanIsoA3, pageCount, pageDimensionsCm, sheetPages, stickerSizes } from "./sticker-sizes.ts";
 

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from "react";
-import { isBasicMerchantType } from "../../../protocol/accounts/business-sectors.ts";
-import { DateTime } from "../../../protocol/date-time.ts";
-import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { localMidnightOf, plusSeconds } from "../core/calendar.ts";
-import { FirebaseMerchantLedgerStore } from "../core/ledger-store.ts";
-import { debugLog } from "../platform/log.ts";
-import { useMounted } from "../platform/toolkit/route-context.ts";
+import { isBasicMerchantType } from "#protocol/accounts/business-sectors.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { localMidnightOf, plusSeconds } from "#core/calendar.ts";
+import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
+import { debugLog } from "#platform/log.ts";
+import { useMounted } from "#platform/toolkit/route-context.ts";
 
 /** Whether anybody recorded a sale and an expense today; undefined until a check has answered. */
 export interface TodayActivity {

@@ -1,11 +1,11 @@
 import { useContext, useRef, useState } from "react";
-import { platformRate, type CampaignCommissionType } from "../../../protocol/campaigns/campaign-records.ts";
-import { corporateIndustries } from "../core/corporate-industries.ts";
-import { debugLog } from "../platform/log.ts";
-import { say } from "../platform/language/picked-text.ts";
-import { useAppLanguage } from "../platform/language/text.tsx";
-import { AppNotifier } from "../platform/toast/app-notifier.tsx";
-import { RouteContext, useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { platformRate, type CampaignCommissionType } from "#protocol/campaigns/campaign-records.ts";
+import { corporateIndustries } from "#core/corporate-industries.ts";
+import { debugLog } from "#platform/log.ts";
+import { say } from "#platform/language/picked-text.ts";
+import { useAppLanguage } from "#platform/language/text.tsx";
+import { AppNotifier } from "#platform/toast/app-notifier.tsx";
+import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { CampaignField, PictureChip } from "./campaign-field.tsx";
 import { agentPreview, campaignDraftErrors, withRegion, type CampaignDraftErrors } from "./campaign-form.ts";
 import { CampaignIcon, industrySymbols } from "./campaign-icons.tsx";

@@ -10,17 +10,17 @@ import {
   type CampaignLeadStage,
   type CommissionRecord,
   type CommissionStatus,
-} from "../../../protocol/campaigns/campaign-records.ts";
-import { isCorporateMerchantType } from "../../../protocol/accounts/business-sectors.ts";
-import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { FirebaseMerchantsStore } from "../accounts/merchants-store.ts";
-import { debugLog } from "../platform/log.ts";
-import { say, type PickedText } from "../platform/language/picked-text.ts";
-import { useAppLanguage } from "../platform/language/text.tsx";
-import { AppNotifier } from "../platform/toast/app-notifier.tsx";
-import dialogStyles from "../platform/toolkit/dialog.module.css";
-import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+} from "#protocol/campaigns/campaign-records.ts";
+import { isCorporateMerchantType } from "#protocol/accounts/business-sectors.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
+import { debugLog } from "#platform/log.ts";
+import { say, type PickedText } from "#platform/language/picked-text.ts";
+import { useAppLanguage } from "#platform/language/text.tsx";
+import { AppNotifier } from "#platform/toast/app-notifier.tsx";
+import dialogStyles from "#platform/toolkit/dialog.module.css";
+import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { companyMoney } from "./admin-figures.ts";
 import { CampaignIcon } from "./campaign-icons.tsx";
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { campaignEnrollmentFromMap, campaignLeadFromMap, commissionRecordFromMap } from "../../../protocol/campaigns/campaign-records.ts";
+import { campaignEnrollmentFromMap, campaignLeadFromMap, commissionRecordFromMap } from "#protocol/campaigns/campaign-records.ts";
 import { companyMoney, isTopRank, rankFreelancers } from "./admin-figures.ts";
 
 const commission = (agentId: string, status: string, grossAmount: number, paidToAgentAt?: string) =>

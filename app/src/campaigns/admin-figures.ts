@@ -1,4 +1,4 @@
-import type { CampaignEnrollment, CampaignLead, CommissionRecord } from "../../../protocol/campaigns/campaign-records.ts";
+import type { CampaignEnrollment, CampaignLead, CommissionRecord } from "#protocol/campaigns/campaign-records.ts";
 import { agentMoney } from "./freelancer-figures.ts";
 
 /** What companies owe and have paid, in gross commission, and the platform's share of what they paid. */

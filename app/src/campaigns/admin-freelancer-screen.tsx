@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
-import { VekoAgentType } from "../../../protocol/accounts/agent-identity.ts";
-import type { AgentProfile } from "../accounts/agent-profile.ts";
-import { FirebaseAgentsStore } from "../accounts/agents-store.ts";
-import { debugLog } from "../platform/log.ts";
-import { say } from "../platform/language/picked-text.ts";
-import { useAppLanguage } from "../platform/language/text.tsx";
-import { useMounted } from "../platform/toolkit/route-context.ts";
+import { VekoAgentType } from "#protocol/accounts/agent-identity.ts";
+import type { AgentProfile } from "#accounts/agent-profile.ts";
+import { FirebaseAgentsStore } from "#accounts/agents-store.ts";
+import { debugLog } from "#platform/log.ts";
+import { say } from "#platform/language/picked-text.ts";
+import { useAppLanguage } from "#platform/language/text.tsx";
+import { useMounted } from "#platform/toolkit/route-context.ts";
 import { isTopRank, rankFreelancers, type FreelancerRow } from "./admin-figures.ts";
 import { CampaignIcon } from "./campaign-icons.tsx";
 import { formatTsh } from "./campaign-labels.ts";

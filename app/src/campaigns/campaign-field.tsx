@@ -1,7 +1,7 @@
 import { useId } from "react";
-import type { PickedText } from "../platform/language/picked-text.ts";
-import { useAppLanguage } from "../platform/language/text.tsx";
-import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import type { PickedText } from "#platform/language/picked-text.ts";
+import { useAppLanguage } from "#platform/language/text.tsx";
+import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { CampaignIcon, type CampaignIconName } from "./campaign-icons.tsx";
 import { Say } from "./campaign-panels.tsx";
 import styles from "./campaigns.module.css";

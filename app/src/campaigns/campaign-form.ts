@@ -1,6 +1,6 @@
-import { campaignGrossCommission, splitCommission, type CampaignCommissionType } from "../../../protocol/campaigns/campaign-records.ts";
-import { roundHalfAwayFromZero } from "../../../protocol/numbers.ts";
-import type { PickedText } from "../platform/language/picked-text.ts";
+import { campaignGrossCommission, splitCommission, type CampaignCommissionType } from "#protocol/campaigns/campaign-records.ts";
+import { roundHalfAwayFromZero } from "#protocol/numbers.ts";
+import type { PickedText } from "#platform/language/picked-text.ts";
 import { typedAmount } from "./campaign-labels.ts";
 import { newCampaignTexts as texts } from "./campaigns-texts.ts";
 

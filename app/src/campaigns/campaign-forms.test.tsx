@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { campaignFromMap } from "../../../protocol/campaigns/campaign-records.ts";
-import { CloudError } from "../../../protocol/errors.ts";
-import { setAccountCloud, type AccountCloud } from "../core/account-cloud.ts";
-import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
-import { AppLanguage } from "../platform/language/app-language.ts";
-import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
+import { campaignFromMap } from "#protocol/campaigns/campaign-records.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { setAccountCloud, type AccountCloud } from "#core/account-cloud.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import { AppLanguage } from "#platform/language/app-language.ts";
+import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
 import { AddCampaignScreen } from "./add-campaign-screen.tsx";
 import { SubmitLeadScreen } from "./submit-lead-screen.tsx";
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import campaignSvg from "@material-symbols/svg-400/rounded/campaign.svg?raw";
 import groupsSvg from "@material-symbols/svg-400/rounded/groups.svg?raw";
 import paymentsSvg from "@material-symbols/svg-400/rounded/payments.svg?raw";
@@ -49,7 +49,7 @@ import commuteSvg from "@material-symbols/svg-400/rounded/commute.svg?raw";
 import precisionManufacturingSvg from "@material-symbols/svg-400/rounded/precision_manufacturing.svg?raw";
 import agricultureSvg from "@material-symbols/svg-400/rounded/agriculture.svg?raw";
 import computerSvg from "@material-symbols/svg-400/rounded/computer.svg?raw";
-import type { CorporateIndustry } from "../core/corporate-industries.ts";
+import type { CorporateIndustry } from "#core/corporate-industries.ts";
 
 const symbols = {
   campaign: campaignSvg,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { agentFacingCommission } from "../../../protocol/campaigns/campaign-records.ts";
+import { agentFacingCommission } from "#protocol/campaigns/campaign-records.ts";
 import {
   agentEarningLabel,
   campaignCommissionLabel,

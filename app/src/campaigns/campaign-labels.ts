@@ -1,6 +1,6 @@
-import type { AgentEarning, Campaign, CampaignLeadStage, CampaignStatus, CommissionStatus } from "../../../protocol/campaigns/campaign-records.ts";
-import type { DateTime } from "../../../protocol/date-time.ts";
-import type { PickedText } from "../platform/language/picked-text.ts";
+import type { AgentEarning, Campaign, CampaignLeadStage, CampaignStatus, CommissionStatus } from "#protocol/campaigns/campaign-records.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import type { PickedText } from "#platform/language/picked-text.ts";
 
 /** The shared vocabulary of the campaign screens: labels by language, status colours, money and dates. */
 

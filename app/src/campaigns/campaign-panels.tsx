@@ -1,10 +1,10 @@
 import { useContext, useState, type CSSProperties, type ReactNode } from "react";
-import { userData, type AppText } from "../platform/language/app-translations.ts";
-import { say, type PickedText } from "../platform/language/picked-text.ts";
-import { Text, useAppLanguage } from "../platform/language/text.tsx";
-import { RouteContext, useNavigator } from "../platform/toolkit/route-context.ts";
-import type { CampaignLead } from "../../../protocol/campaigns/campaign-records.ts";
-import dialogStyles from "../platform/toolkit/dialog.module.css";
+import { userData, type AppText } from "#platform/language/app-translations.ts";
+import { say, type PickedText } from "#platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
+import type { CampaignLead } from "#protocol/campaigns/campaign-records.ts";
+import dialogStyles from "#platform/toolkit/dialog.module.css";
 import { CampaignIcon, type CampaignIconName } from "./campaign-icons.tsx";
 import { leadStageColors, leadStageLabels } from "./campaign-labels.ts";
 import { campaignTexts, corporateTexts } from "./campaigns-texts.ts";

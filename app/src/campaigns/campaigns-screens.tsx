@@ -1,5 +1,5 @@
-import type { AppScreenRegistry } from "../core/app-screens.ts";
-import { lazyScreen } from "../platform/toolkit/screen-registry.ts";
+import type { AppScreenRegistry } from "#core/app-screens.ts";
+import { lazyScreen } from "#platform/toolkit/screen-registry.ts";
 
 /** The administrator's campaign screens that the agent portal opens by name. */
 export function registerCampaignsScreens(registry: AppScreenRegistry): AppScreenRegistry {

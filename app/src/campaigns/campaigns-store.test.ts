@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { campaignFromMap } from "../../../protocol/campaigns/campaign-records.ts";
-import { CloudError } from "../../../protocol/errors.ts";
-import { setAccountCloud, type AccountCloud } from "../core/account-cloud.ts";
-import { StateError } from "../platform/state-error.ts";
+import { campaignFromMap } from "#protocol/campaigns/campaign-records.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { setAccountCloud, type AccountCloud } from "#core/account-cloud.ts";
+import { StateError } from "#platform/state-error.ts";
 import { FirebaseCampaignsStore, operationFailureMessage, readDocuments, withId } from "./campaigns-store.ts";
 
 /** A cloud whose functions answer `reply` and remember what they were sent. */

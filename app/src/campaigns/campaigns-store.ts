@@ -2,7 +2,7 @@
  * The one way the application reaches campaign documents: live lists of the five collections, and every change
  * through a named function. Nothing here writes a document or queues a call.
  */
-import type * as contracts from "../../../protocol/campaigns/campaigns-callables.ts";
+import type * as contracts from "#protocol/campaigns/campaigns-callables.ts";
 import {
   campaignCollections,
   campaignEnrollmentFromMap,
@@ -19,18 +19,18 @@ import {
   type CampaignStatus,
   type CommissionRecord,
   type CommissionStatus,
-} from "../../../protocol/campaigns/campaign-records.ts";
-import type { CallableContract, CallablePayload } from "../../../protocol/callable-contract.ts";
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { CloudError } from "../../../protocol/errors.ts";
-import type { RecordMap } from "../../../protocol/map-readers.ts";
-import { accountCloud, withAgentToken } from "../core/account-cloud.ts";
-import { callContract } from "../platform/cloud/functions.ts";
-import { onSnapshot } from "../platform/cloud/documents.ts";
-import { query, where } from "../platform/cloud/query.ts";
-import { collection } from "../platform/cloud/references.ts";
-import { debugLog } from "../platform/log.ts";
-import { StateError } from "../platform/state-error.ts";
+} from "#protocol/campaigns/campaign-records.ts";
+import type { CallableContract, CallablePayload } from "#protocol/callable-contract.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { RecordMap } from "#protocol/map-readers.ts";
+import { accountCloud, withAgentToken } from "#core/account-cloud.ts";
+import { callContract } from "#platform/cloud/functions.ts";
+import { onSnapshot } from "#platform/cloud/documents.ts";
+import { query, where } from "#platform/cloud/query.ts";
+import { collection } from "#platform/cloud/references.ts";
+import { debugLog } from "#platform/log.ts";
+import { StateError } from "#platform/state-error.ts";
 
 export type Unsubscribe = () => void;
 

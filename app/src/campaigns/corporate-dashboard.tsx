@@ -8,15 +8,15 @@ import {
   type CampaignLead,
   type CampaignLeadStage,
   type CampaignStatus,
-} from "../../../protocol/campaigns/campaign-records.ts";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { signOutFlowsKey } from "../core/sign-out-flows.ts";
-import { debugLog } from "../platform/log.ts";
-import { say, type PickedText } from "../platform/language/picked-text.ts";
-import { useAppLanguage } from "../platform/language/text.tsx";
-import { AppNotifier } from "../platform/toast/app-notifier.tsx";
-import { useProvided } from "../platform/toolkit/provided.tsx";
-import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+} from "#protocol/campaigns/campaign-records.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { signOutFlowsKey } from "#core/sign-out-flows.ts";
+import { debugLog } from "#platform/log.ts";
+import { say, type PickedText } from "#platform/language/picked-text.ts";
+import { useAppLanguage } from "#platform/language/text.tsx";
+import { AppNotifier } from "#platform/toast/app-notifier.tsx";
+import { useProvided } from "#platform/toolkit/provided.tsx";
+import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { AddCampaignScreen } from "./add-campaign-screen.tsx";
 import { CampaignIcon, type CampaignIconName } from "./campaign-icons.tsx";
 import {

@@ -1,15 +1,15 @@
 import { useState, type ReactNode } from "react";
-import { agentFacingCommission, type Campaign, type CampaignNotification } from "../../../protocol/campaigns/campaign-records.ts";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { supportContactSettingsFrom, type SupportContactSettingValues } from "../accounts/support-contact-settings.ts";
-import { signOutFlowsKey } from "../core/sign-out-flows.ts";
-import { urlLauncherKey } from "../platform/device/device-keys.ts";
-import { debugLog } from "../platform/log.ts";
-import { say, type PickedText } from "../platform/language/picked-text.ts";
-import { useAppLanguage } from "../platform/language/text.tsx";
-import { AppNotifier } from "../platform/toast/app-notifier.tsx";
-import { useProvided } from "../platform/toolkit/provided.tsx";
-import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { agentFacingCommission, type Campaign, type CampaignNotification } from "#protocol/campaigns/campaign-records.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { supportContactSettingsFrom, type SupportContactSettingValues } from "#accounts/support-contact-settings.ts";
+import { signOutFlowsKey } from "#core/sign-out-flows.ts";
+import { urlLauncherKey } from "#platform/device/device-keys.ts";
+import { debugLog } from "#platform/log.ts";
+import { say, type PickedText } from "#platform/language/picked-text.ts";
+import { useAppLanguage } from "#platform/language/text.tsx";
+import { AppNotifier } from "#platform/toast/app-notifier.tsx";
+import { useProvided } from "#platform/toolkit/provided.tsx";
+import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { CampaignIcon, type CampaignIconName } from "./campaign-icons.tsx";
 import {
   agentEarningLabel,

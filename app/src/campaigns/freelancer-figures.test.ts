@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { commissionRecordFromMap } from "../../../protocol/campaigns/campaign-records.ts";
+import { commissionRecordFromMap } from "#protocol/campaigns/campaign-records.ts";
 import { agentMoney } from "./freelancer-figures.ts";
 
 const commission = (status: string, agentShare: number, paidToAgentAt?: string) => commissionRecordFromMap({ status, agentShare, paidToAgentAt });

@@ -1,4 +1,4 @@
-import type { CommissionRecord } from "../../../protocol/campaigns/campaign-records.ts";
+import type { CommissionRecord } from "#protocol/campaigns/campaign-records.ts";
 
 /** What one agent's commissions come to, in its own share: paid, ready to be paid, and still owed by the company. */
 export interface AgentMoney {

@@ -1,11 +1,11 @@
 import { useContext, useRef, useState } from "react";
-import { agentFacingCommission, type Campaign } from "../../../protocol/campaigns/campaign-records.ts";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { debugLog } from "../platform/log.ts";
-import { say, type PickedText } from "../platform/language/picked-text.ts";
-import { useAppLanguage } from "../platform/language/text.tsx";
-import { AppNotifier } from "../platform/toast/app-notifier.tsx";
-import { RouteContext, useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { agentFacingCommission, type Campaign } from "#protocol/campaigns/campaign-records.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { debugLog } from "#platform/log.ts";
+import { say, type PickedText } from "#platform/language/picked-text.ts";
+import { useAppLanguage } from "#platform/language/text.tsx";
+import { AppNotifier } from "#platform/toast/app-notifier.tsx";
+import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { CampaignField } from "./campaign-field.tsx";
 import { CampaignIcon } from "./campaign-icons.tsx";
 import { agentEarningLabel } from "./campaign-labels.ts";

@@ -1,8 +1,8 @@
 import { act, renderHook } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
-import { CloudError } from "../../../protocol/errors.ts";
-import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
-import { AppLanguage } from "../platform/language/app-language.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import { AppLanguage } from "#platform/language/app-language.ts";
 import type { CampaignWatch } from "./campaigns-store.ts";
 import { useBusyIds, useCampaignWatch } from "./use-campaign-watch.ts";
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { firestoreStreamErrorMessage } from "../sync/stream-checks.ts";
-import { useAppLanguage } from "../platform/language/text.tsx";
+import { firestoreStreamErrorMessage } from "#sync/stream-checks.ts";
+import { useAppLanguage } from "#platform/language/text.tsx";
 import type { CampaignWatch } from "./campaigns-store.ts";
 
 /** A watched list as a screen shows it: the last list, whether the first is still awaited, and the last failure. */

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { AppUserRole } from "../accounts/app-session.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { AppUserRole } from "#accounts/app-session.ts";
 import { DuplicateProductNameWarning } from "./duplicate-product-name-warning.tsx";
 import { ConditionButtons, FormTextInput, type Condition } from "./form-frame.tsx";
 import { FormTabs, PriceInputs, ScannedTextInput } from "./form-parts.tsx";

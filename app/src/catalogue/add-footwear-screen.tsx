@@ -1,4 +1,4 @@
-import { useNavigator } from "../platform/toolkit/route-context.ts";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { confirmFootwearForm } from "./footwear-road.ts";
 import { GenderedFormScreen, type GenderedForm } from "./gendered-form-screen.tsx";
 import { askToJoinGroup } from "./join-group-dialog.tsx";

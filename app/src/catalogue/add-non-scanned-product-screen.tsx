@@ -1,9 +1,9 @@
 import { useState } from "react";
 import editNoteIcon from "@material-symbols/svg-400/rounded/edit_note.svg?raw";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { userData } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
-import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { userData } from "#platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
+import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { DuplicateProductNameWarning } from "./duplicate-product-name-warning.tsx";
 import { ConfirmProductButton, FormCard, FormTextInput, MoneyInput, ProductFormPage } from "./form-frame.tsx";
 import { confirmNonScannedProduct, nonScannedSectors } from "./non-scanned-road.ts";

@@ -1,9 +1,9 @@
 import { useState } from "react";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { AppUserRole } from "../accounts/app-session.ts";
-import { productDatabase } from "../core/record-lists.ts";
-import { QrScannerInput } from "../platform/scanner/qr-scanner-input.tsx";
-import { useBackInterceptor, useMounted } from "../platform/toolkit/route-context.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { AppUserRole } from "#accounts/app-session.ts";
+import { productDatabase } from "#core/record-lists.ts";
+import { QrScannerInput } from "#platform/scanner/qr-scanner-input.tsx";
+import { useBackInterceptor, useMounted } from "#platform/toolkit/route-context.ts";
 import { DuplicateProductNameWarning } from "./duplicate-product-name-warning.tsx";
 import { ConditionButtons, ConfirmProductButton, FormCard, FormTextInput, ProductFormPage, type Condition } from "./form-frame.tsx";
 import { FormTabs, PriceInputs, ScannedTextInput } from "./form-parts.tsx";

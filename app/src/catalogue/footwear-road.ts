@@ -1,10 +1,10 @@
-import { productDeviceImeis } from "../core/device-identifiers.ts";
-import { findGroupForShoe, parseFootwearName, type FootwearNameParts } from "../core/footwear-grouping.ts";
-import { getProductDisplayName } from "../core/product-labels.ts";
-import { normalizeProductCode, productAssignedCodes } from "../core/product-codes.ts";
-import { currentMerchantId } from "../core/record-lists.ts";
-import { readIntValue, type DataRecord } from "../core/value-readers.ts";
-import { withUserData } from "../platform/language/app-translations.ts";
+import { productDeviceImeis } from "#core/device-identifiers.ts";
+import { findGroupForShoe, parseFootwearName, type FootwearNameParts } from "#core/footwear-grouping.ts";
+import { getProductDisplayName } from "#protocol/product-labels.ts";
+import { normalizeProductCode, productAssignedCodes } from "#protocol/product-codes.ts";
+import { currentMerchantId } from "#core/record-lists.ts";
+import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { withUserData } from "#platform/language/app-translations.ts";
 import { parseAmount } from "./money-input.ts";
 import { checkCodeForm, newCodeProduct, type CodeFormEntry } from "./product-form-road.ts";
 import { failed, saveFormProduct, sessionErrorMessage, type ConfirmResult } from "./product-save.ts";

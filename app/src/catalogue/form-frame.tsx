@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import type { AppText } from "../platform/language/app-translations.ts";
-import { Text, useInputDecoration } from "../platform/language/text.tsx";
-import { VekoResponsiveAppBar, VekoResponsiveFormBody } from "../platform/layout/responsive-page.tsx";
-import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import type { AppText } from "#platform/language/app-translations.ts";
+import { Text, useInputDecoration } from "#platform/language/text.tsx";
+import { VekoResponsiveAppBar, VekoResponsiveFormBody } from "#platform/layout/responsive-page.tsx";
+import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { formatAmountInput } from "./money-input.ts";
 import styles from "./product-form.module.css";
 

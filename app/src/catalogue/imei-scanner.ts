@@ -1,11 +1,11 @@
 import { useRef } from "react";
-import type { BarcodeCapture } from "../platform/device/code-scanner.ts";
-import { soundServiceKey } from "../platform/device/sound-service.ts";
-import { debugLog } from "../platform/log.ts";
-import { capturedBarcodeTexts } from "../platform/scanner/captured-text.ts";
-import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
-import { useProvided } from "../platform/toolkit/provided.tsx";
-import { useMounted } from "../platform/toolkit/route-context.ts";
+import type { BarcodeCapture } from "#platform/device/code-scanner.ts";
+import { soundServiceKey } from "#platform/device/sound-service.ts";
+import { debugLog } from "#platform/log.ts";
+import { capturedBarcodeTexts } from "#platform/scanner/captured-text.ts";
+import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
+import { useProvided } from "#platform/toolkit/provided.tsx";
+import { useMounted } from "#platform/toolkit/route-context.ts";
 import { chooseImei, HintLimiter, imeiCandidates, noReadableCodeHint, type LastScan } from "./imei-capture.ts";
 import { useInlineCamera } from "./inline-camera.ts";
 

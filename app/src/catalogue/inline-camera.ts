@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
-import type { BarcodeCapture, CodeScanner } from "../platform/device/code-scanner.ts";
-import { codeScannerFactoryKey } from "../platform/device/device-keys.ts";
-import { buildResponsiveScannerController } from "../platform/scanner/scanner-preset.ts";
-import { useProvided } from "../platform/toolkit/provided.tsx";
-import { useMounted } from "../platform/toolkit/route-context.ts";
+import type { BarcodeCapture, CodeScanner } from "#platform/device/code-scanner.ts";
+import { codeScannerFactoryKey } from "#platform/device/device-keys.ts";
+import { buildResponsiveScannerController } from "#platform/scanner/scanner-preset.ts";
+import { useProvided } from "#platform/toolkit/provided.tsx";
+import { useMounted } from "#platform/toolkit/route-context.ts";
 
 export interface InlineCameraOptions<Target extends string> {
   detectionSpeed: "noDuplicates" | "normal";

@@ -1,10 +1,10 @@
-import { getProductDisplayName } from "../core/product-labels.ts";
-import { readIntValue, type DataRecord } from "../core/value-readers.ts";
-import { withUserData } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
-import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { useNavigator } from "../platform/toolkit/route-context.ts";
-import dialogStyles from "../platform/toolkit/dialog.module.css";
+import { getProductDisplayName } from "#protocol/product-labels.ts";
+import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { withUserData } from "#platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
+import dialogStyles from "#platform/toolkit/dialog.module.css";
 import { formatAmountInput } from "./money-input.ts";
 import styles from "./product-form.module.css";
 

@@ -1,4 +1,4 @@
-import { parseWholeNumberText } from "../core/numbers.ts";
+import { parseWholeNumberText } from "#protocol/numbers.ts";
 
 const grouping = new Intl.NumberFormat("en-US", { maximumFractionDigits: 0 });
 

@@ -1,4 +1,4 @@
-import { validateId } from "../../../protocol/paths.ts";
+import { validateId } from "#protocol/paths.ts";
 
 export const unusableCodeAsIdMessage = "This code cannot be used as a product ID. Scan or type another code.";
 

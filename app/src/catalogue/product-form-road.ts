@@ -1,8 +1,9 @@
-import { debugLog } from "../platform/log.ts";
-import { ProductCodeScanValidator } from "../core/product-code-scan-validator.ts";
-import { normalizeProductCode, resolveConfirmedProductCode } from "../core/product-codes.ts";
-import { FirebaseMerchantProductsStore } from "../core/products-store.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import { debugLog } from "#platform/log.ts";
+import { ProductCodeScanValidator } from "#core/product-code-scan-validator.ts";
+import { resolveConfirmedProductCode } from "#core/product-codes.ts";
+import { normalizeProductCode } from "#protocol/product-codes.ts";
+import { FirebaseMerchantProductsStore } from "#core/products-store.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { parseAmount } from "./money-input.ts";
 import { isUsableProductCodeId, unusableCodeAsIdMessage } from "./product-code-id.ts";
 import { failed, refused, saveFormProduct, type ConfirmResult, type SaveWording } from "./product-save.ts";

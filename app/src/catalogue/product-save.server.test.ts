@@ -3,15 +3,15 @@
  * unit leaving every field of what the form made.
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { AppSession } from "../accounts/app-session.ts";
-import { FirebaseMerchantsStore } from "../accounts/merchants-store.ts";
-import { serverAccountCloud, type ServerAccountCloud, type SignedInCaller } from "../accounts/test-support/server-account-cloud.ts";
-import { clearMerchantRecordLists } from "../core/record-lists.ts";
-import { holdsCode } from "../../../protocol/sales/test-support/sticker-holders.ts";
-import { FirebaseMerchantLedgerStore } from "../core/ledger-store.ts";
-import { footwearDatabase } from "../core/record-lists.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { AppSession } from "#accounts/app-session.ts";
+import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
+import { serverAccountCloud, type ServerAccountCloud, type SignedInCaller } from "#accounts/test-support/server-account-cloud.ts";
+import { clearMerchantRecordLists } from "#core/record-lists.ts";
+import { holdsCode } from "#protocol/sales/test-support/sticker-holders.ts";
+import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
+import { footwearDatabase } from "#core/record-lists.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { confirmFootwearForm, type FootwearEntry } from "./footwear-road.ts";
 import { confirmCodeForm, confirmPhoneForm, type CodeFormEntry, type PhoneEntry } from "./product-form-road.ts";
 import type { ConfirmResult } from "./product-save.ts";

@@ -1,14 +1,14 @@
-import type { AppText } from "../platform/language/app-translations.ts";
-import type { PickedText } from "../platform/language/picked-text.ts";
-import { deploymentCloudSettings } from "../platform/cloud/settings.ts";
-import { debugLog } from "../platform/log.ts";
-import type { NotificationType } from "../platform/toast/app-notifier.tsx";
-import { merchantCloud } from "../core/merchant-documents.ts";
-import { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
-import { ProductCodeConflictException, ProductSaveAuthException, productSaveErrorMessage } from "../core/product-price-rules.ts";
-import { currentMerchantId, withCurrentMerchantScope } from "../core/record-lists.ts";
-import type { DataRecord } from "../core/value-readers.ts";
-import { OfflineEntryBlockedError, OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
+import type { AppText } from "#platform/language/app-translations.ts";
+import type { PickedText } from "#platform/language/picked-text.ts";
+import { deploymentCloudSettings } from "#platform/cloud/settings.ts";
+import { debugLog } from "#platform/log.ts";
+import type { NotificationType } from "#platform/toast/app-notifier.tsx";
+import { merchantCloud } from "#core/merchant-documents.ts";
+import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
+import { ProductCodeConflictException, ProductSaveAuthException, productSaveErrorMessage } from "#core/product-price-rules.ts";
+import { currentMerchantId, withCurrentMerchantScope } from "#core/record-lists.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import { OfflineEntryBlockedError, OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 
 /** One toast of a form: its message and kind. */
 export interface FormNotice {

@@ -1,4 +1,4 @@
-import { BusinessSectors } from "../../../protocol/accounts/business-sectors.ts";
+import { BusinessSectors } from "#protocol/accounts/business-sectors.ts";
 import type { SectorLabel } from "./sector-homes.ts";
 
 /** The sector cards of the chooser, in their order. */

@@ -1,4 +1,4 @@
-import type { DataRecord } from "../core/value-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import type { FieldValues } from "./use-product-form.ts";
 
 /** What a sector form hands its confirm besides prices and code: the texts it writes and its chosen values. */

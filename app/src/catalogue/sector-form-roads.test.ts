@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { DocumentData } from "../../../protocol/value.ts";
-import { setAccountCloud } from "../core/account-cloud.ts";
-import { footwearDatabase } from "../core/record-lists.ts";
-import { signInMerchant, signOutEveryone } from "../core/test-support/merchant-scope.ts";
-import type { DataRecord } from "../core/value-readers.ts";
-import { createMemoryCloud, type MemoryCloud } from "../platform/cloud/memory-cloud.ts";
-import { clampDay } from "../platform/layout/day-picker.tsx";
+import type { DocumentData } from "#protocol/value.ts";
+import { setAccountCloud } from "#core/account-cloud.ts";
+import { footwearDatabase } from "#core/record-lists.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import { createMemoryCloud, type MemoryCloud } from "#platform/cloud/memory-cloud.ts";
+import { clampDay } from "#platform/layout/day-picker.tsx";
 import { expiryPickerStart, formatExpiryDay, lastExpiryDay } from "./form-parts.tsx";
 import { confirmFootwearForm, footwearShoeParts, type AskToJoinGroup } from "./footwear-road.ts";
 import { confirmCodeForm, type CodeFormEntry } from "./product-form-road.ts";

@@ -11,7 +11,7 @@ import {
   generateKitchenId,
   generateProductId,
   generateSuperMarketId,
-} from "../core/record-ids.ts";
+} from "#core/record-ids.ts";
 import {
   appliancesDatabase,
   bagsDatabase,
@@ -25,8 +25,8 @@ import {
   kitchenDatabase,
   productDatabase,
   superMarketDatabase,
-} from "../core/record-lists.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+} from "#core/record-lists.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 /** Where a new product of a sector goes: its identifier generator and its in-memory list. */
 export interface SectorHome {

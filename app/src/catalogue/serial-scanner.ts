@@ -1,7 +1,7 @@
-import type { BarcodeCapture } from "../platform/device/code-scanner.ts";
-import { soundServiceKey } from "../platform/device/sound-service.ts";
-import { firstCapturedBarcodeText } from "../platform/scanner/captured-text.ts";
-import { useProvided } from "../platform/toolkit/provided.tsx";
+import type { BarcodeCapture } from "#platform/device/code-scanner.ts";
+import { soundServiceKey } from "#platform/device/sound-service.ts";
+import { firstCapturedBarcodeText } from "#platform/scanner/captured-text.ts";
+import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useInlineCamera } from "./inline-camera.ts";
 
 /**

@@ -1,13 +1,13 @@
 import { useState } from "react";
-import { useAppLanguage } from "../platform/language/text.tsx";
-import { say } from "../platform/language/picked-text.ts";
-import { useMounted } from "../platform/toolkit/route-context.ts";
-import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
-import { useBusyAction } from "../platform/toolkit/use-busy-action.ts";
-import type { DataRecord } from "../core/value-readers.ts";
-import type { CodeTextController, QrScannerInputProps } from "../platform/scanner/qr-scanner-input.tsx";
-import type { AppText } from "../platform/language/app-translations.ts";
-import type { PickedText } from "../platform/language/picked-text.ts";
+import { useAppLanguage } from "#platform/language/text.tsx";
+import { say } from "#platform/language/picked-text.ts";
+import { useMounted } from "#platform/toolkit/route-context.ts";
+import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
+import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import type { CodeTextController, QrScannerInputProps } from "#platform/scanner/qr-scanner-input.tsx";
+import type { AppText } from "#platform/language/app-translations.ts";
+import type { PickedText } from "#platform/language/picked-text.ts";
 import type { CodeFormEntry } from "./product-form-road.ts";
 import type { ConfirmResult } from "./product-save.ts";
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { QrScannerInput } from "../platform/scanner/qr-scanner-input.tsx";
+import { QrScannerInput } from "#platform/scanner/qr-scanner-input.tsx";
 import { ConfirmProductButton, FormCard, ProductFormPage } from "./form-frame.tsx";
 import { acceptSectorCode, confirmCodeForm, type CodeFormEntry } from "./product-form-road.ts";
 import type { ConfirmResult } from "./product-save.ts";

@@ -1,8 +1,8 @@
-import type { PickedText } from "../platform/language/picked-text.ts";
-import { say } from "../platform/language/picked-text.ts";
-import { Text, useAppLanguage } from "../platform/language/text.tsx";
-import { useNavigator } from "../platform/toolkit/route-context.ts";
-import { SheetDragHandle } from "../platform/toolkit/sheet-panel.tsx";
+import type { PickedText } from "#platform/language/picked-text.ts";
+import { say } from "#platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { SheetDragHandle } from "#platform/toolkit/sheet-panel.tsx";
 import { ChatIcon, type ChatIconName } from "./chat-icons.tsx";
 import { chatTexts } from "./chat-texts.ts";
 import styles from "./chat-thread.module.css";

@@ -2,8 +2,8 @@
  * The support-access history as the audit screen shows and exports it: open and closed visits, durations, the
  * three filters, the picker options and the file rows. Pure; "now" is given.
  */
-import type { SupportAccessAuditEntry } from "../accounts/support-audit-store.ts";
-import { csvText } from "../platform/sharing/csv.ts";
+import type { SupportAccessAuditEntry } from "#accounts/support-audit-store.ts";
+import { csvText } from "#platform/sharing/csv.ts";
 
 export type AuditEntry = SupportAccessAuditEntry;
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import type { AppText } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
-import { ResponsiveHelper } from "../platform/layout/responsive-helper.ts";
-import { useScreenMetrics } from "../platform/layout/use-screen-metrics.ts";
+import type { AppText } from "#platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
+import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
+import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { ChatIcon, type ChatIconName } from "./chat-icons.tsx";
 import { unreadBadge } from "./chat-model.ts";
 import styles from "./chat.module.css";

@@ -1,4 +1,4 @@
-import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import supportAgentSvg from "@material-symbols/svg-400/rounded/support_agent.svg?raw";
 import storefrontSvg from "@material-symbols/svg-400/rounded/storefront.svg?raw";
 import arrowBackSvg from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from "react";
-import { conversationIdOf, supportChatId, supportChatName } from "../../../protocol/chat/chat-records.ts";
-import { userData, withUserData } from "../platform/language/app-translations.ts";
-import { say } from "../platform/language/picked-text.ts";
-import { Text, useAppLanguage } from "../platform/language/text.tsx";
-import { useCloseOwnRoute, useNavigator } from "../platform/toolkit/route-context.ts";
-import { firestoreStreamErrorMessage, firestoreStreamLikelyStalled, firestoreStreamStalledMessage, firestoreStreamStillLoading } from "../sync/stream-checks.ts";
-import { VekoNetworkStatus } from "../sync/veko-network-status.ts";
+import { conversationIdOf, supportChatId, supportChatName } from "#protocol/chat/chat-records.ts";
+import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { say } from "#platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { useCloseOwnRoute, useNavigator } from "#platform/toolkit/route-context.ts";
+import { firestoreStreamErrorMessage, firestoreStreamLikelyStalled, firestoreStreamStalledMessage, firestoreStreamStillLoading } from "#sync/stream-checks.ts";
+import { VekoNetworkStatus } from "#sync/veko-network-status.ts";
 import { ChatAvatar, ChatHeader, ChatStatus, DesktopChatFrame, Spinner, UnreadPill } from "./chat-frame.tsx";
 import { ChatIcon } from "./chat-icons.tsx";
 import { filterConversations, formatChatTime, readConversation, sortConversations, type ConversationRow } from "./chat-model.ts";
@@ -17,7 +17,7 @@ import { NewConversationSheet, type FoundPeer } from "./new-conversation-sheet.t
 import { useCloudUser } from "./use-cloud-user.ts";
 import { useLiveWatch } from "./use-live-watch.ts";
 import { useMinuteClock } from "./use-clock.ts";
-import type { CloudError } from "../platform/cloud/index.ts";
+import type { CloudError } from "#platform/cloud/index.ts";
 import styles from "./chat.module.css";
 
 /** A conversation in the list: its peer, preview, time and unread pill; a tap opens it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Timestamp } from "../../../protocol/value.ts";
+import { Timestamp } from "#protocol/value.ts";
 import {
   audioDisplayName,
   audioProgress,

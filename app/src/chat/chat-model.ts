@@ -2,8 +2,8 @@
  * Reading conversations and messages as the chat screens show them, and the small texts they make: times,
  * durations, badges, content types and audio names. Pure: no cloud, no clock of its own.
  */
-import { isChatAttachmentKind, normalizeChatId, type ChatAttachmentKind } from "../../../protocol/chat/chat-records.ts";
-import { Timestamp } from "../../../protocol/value.ts";
+import { isChatAttachmentKind, normalizeChatId, type ChatAttachmentKind } from "#protocol/chat/chat-records.ts";
+import { Timestamp } from "#protocol/value.ts";
 
 type Fields = Readonly<Record<string, unknown>>;
 

@@ -1,5 +1,5 @@
-import { normalizeChatId, supportChatId, supportChatName } from "../../../protocol/chat/chat-records.ts";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
+import { normalizeChatId, supportChatId, supportChatName } from "#protocol/chat/chat-records.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 
 /** Who the signed-in user is in chat: its chat id and the name its messages carry. */
 export interface ChatSelf {

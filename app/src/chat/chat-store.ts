@@ -11,18 +11,18 @@ import {
   messagesCollection,
   normalizeChatId,
   type ChatAttachmentKind,
-} from "../../../protocol/chat/chat-records.ts";
-import { routes } from "../../../protocol/wire.ts";
-import type { CloudApp } from "../platform/cloud/app.ts";
-import { writeBatch } from "../platform/cloud/batch.ts";
-import { addDoc, deleteDoc, onSnapshot, updateDoc } from "../platform/cloud/documents.ts";
-import { increment, serverTimestamp } from "../platform/cloud/field-values.ts";
-import { orderBy, query, where } from "../platform/cloud/query.ts";
-import { collection, doc } from "../platform/cloud/references.ts";
-import { FirebaseBootstrap } from "../platform/cloud/cloud-bootstrap.ts";
-import type { CloudError } from "../platform/cloud/index.ts";
-import { deleteObject, getDownloadURL, ref, uploadBytesResumable } from "../platform/cloud/storage.ts";
-import { debugLog } from "../platform/log.ts";
+} from "#protocol/chat/chat-records.ts";
+import { routes } from "#protocol/wire.ts";
+import type { CloudApp } from "#platform/cloud/app.ts";
+import { writeBatch } from "#platform/cloud/batch.ts";
+import { addDoc, deleteDoc, onSnapshot, updateDoc } from "#platform/cloud/documents.ts";
+import { increment, serverTimestamp } from "#platform/cloud/field-values.ts";
+import { orderBy, query, where } from "#platform/cloud/query.ts";
+import { collection, doc } from "#platform/cloud/references.ts";
+import { FirebaseBootstrap } from "#platform/cloud/cloud-bootstrap.ts";
+import type { CloudError } from "#platform/cloud/index.ts";
+import { deleteObject, getDownloadURL, ref, uploadBytesResumable } from "#platform/cloud/storage.ts";
+import { debugLog } from "#platform/log.ts";
 import { isOwnStorageAddress, unreadTotal } from "./chat-model.ts";
 
 type Fields = Record<string, unknown>;

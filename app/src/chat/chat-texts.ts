@@ -1,4 +1,4 @@
-import type { PickedText } from "../platform/language/picked-text.ts";
+import type { PickedText } from "#platform/language/picked-text.ts";
 
 /** The chat screens' own texts, each in English and Swahili; names and messages are shown as they are. */
 export const chatTexts = {

@@ -1,10 +1,10 @@
-import { textForm } from "../../../protocol/map-readers.ts";
-import { MyBusinessService } from "../accounts/my-business-service.ts";
-import { useChimboEdits } from "../core/chimbo-edits.tsx";
-import { chimboProducts } from "../core/chimbo-products.ts";
-import type { DataRecord } from "../core/value-readers.ts";
-import { userData, withUserData } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import { textForm } from "#protocol/map-readers.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
+import { useChimboEdits } from "#core/chimbo-edits.tsx";
+import { chimboProducts } from "#core/chimbo-products.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
 import { ChatIcon } from "./chat-icons.tsx";
 import styles from "./contacts.module.css";
 

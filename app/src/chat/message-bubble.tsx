@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from "react";
-import { userData, type AppText } from "../platform/language/app-translations.ts";
-import { say } from "../platform/language/picked-text.ts";
-import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { userData, type AppText } from "#platform/language/app-translations.ts";
+import { say } from "#platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { Spinner } from "./chat-frame.tsx";
 import { ChatIcon } from "./chat-icons.tsx";
 import { audioDisplayName, audioProgress, formatChatTime, formatDurationLabel, type MessageRow } from "./chat-model.ts";

@@ -1,10 +1,10 @@
 import { useState } from "react";
-import { FirebaseMerchantsStore } from "../accounts/merchants-store.ts";
-import { userData, withUserData } from "../platform/language/app-translations.ts";
-import { say } from "../platform/language/picked-text.ts";
-import { Text, useAppLanguage } from "../platform/language/text.tsx";
-import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
-import { SheetDragHandle } from "../platform/toolkit/sheet-panel.tsx";
+import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
+import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { say } from "#platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { SheetDragHandle } from "#platform/toolkit/sheet-panel.tsx";
 import { ChatAvatar, Spinner } from "./chat-frame.tsx";
 import { ChatIcon } from "./chat-icons.tsx";
 import { refreshCloudToken } from "./chat-store.ts";

@@ -1,5 +1,5 @@
-import { normalizeChatId, supportChatId, supportChatName } from "../../../protocol/chat/chat-records.ts";
-import type { ChatPeerLookup } from "../accounts/merchants-store.ts";
+import { normalizeChatId, supportChatId, supportChatName } from "#protocol/chat/chat-records.ts";
+import type { ChatPeerLookup } from "#accounts/merchants-store.ts";
 
 export type PeerSearchResult =
   | { readonly kind: "found"; readonly peerId: string; readonly peerName: string }

@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useState } from "react";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { FirebaseSupportAuditStore } from "../accounts/support-audit-store.ts";
-import { shareSheetKey } from "../platform/device/device-keys.ts";
-import { debugLog } from "../platform/log.ts";
-import { userData } from "../platform/language/app-translations.ts";
-import { say, type PickedText } from "../platform/language/picked-text.ts";
-import { Text, useAppLanguage } from "../platform/language/text.tsx";
-import { saveAndShareCsv, saveAndSharePdf } from "../platform/sharing/file-sharing.ts";
-import { pdfBytes } from "../platform/sharing/pdf-document.ts";
-import { AppNotifier, type NotificationType } from "../platform/toast/app-notifier.tsx";
-import { useProvided } from "../platform/toolkit/provided.tsx";
-import { useCloseOwnRoute, useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
-import dialogStyles from "../platform/toolkit/dialog.module.css";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { FirebaseSupportAuditStore } from "#accounts/support-audit-store.ts";
+import { shareSheetKey } from "#platform/device/device-keys.ts";
+import { debugLog } from "#platform/log.ts";
+import { userData } from "#platform/language/app-translations.ts";
+import { say, type PickedText } from "#platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { saveAndShareCsv, saveAndSharePdf } from "#platform/sharing/file-sharing.ts";
+import { pdfBytes } from "#platform/sharing/pdf-document.ts";
+import { AppNotifier, type NotificationType } from "#platform/toast/app-notifier.tsx";
+import { useProvided } from "#platform/toolkit/provided.tsx";
+import { useCloseOwnRoute, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import dialogStyles from "#platform/toolkit/dialog.module.css";
 import {
   auditCounts,
   auditCsv,

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import type { AudioPlayer } from "../platform/device/audio-recorder.ts";
-import { debugLog } from "../platform/log.ts";
+import type { AudioPlayer } from "#platform/device/audio-recorder.ts";
+import { debugLog } from "#platform/log.ts";
 import type { PlaybackView } from "./message-bubble.tsx";
 
 /** One note of the thread plays at a time: a tap on another stops the first, a tap on the playing one stops it. */

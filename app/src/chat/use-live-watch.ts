@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
-import type { CloudError } from "../platform/cloud/index.ts";
-import type { StreamState } from "../sync/stream-checks.ts";
+import type { CloudError } from "#platform/cloud/index.ts";
+import type { StreamState } from "#sync/stream-checks.ts";
 import type { Unsubscribe } from "./chat-store.ts";
 
 /** A listener to watch: started with what to call on data and on error, stopped by what it answers. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent } from "react";
-import type { AudioRecorder } from "../platform/device/audio-recorder.ts";
+import type { AudioRecorder } from "#platform/device/audio-recorder.ts";
 
 /** A note held shorter than this is thrown away; one held this long stops by itself and is sent. */
 export const voiceMinimumMs = 300;

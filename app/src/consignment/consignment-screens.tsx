@@ -1,7 +1,7 @@
-import { DateTime } from "../../../protocol/date-time.ts";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import type { AppScreenRegistry } from "../core/app-screens.ts";
-import { lazyScreen } from "../platform/toolkit/screen-registry.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import type { AppScreenRegistry } from "#core/app-screens.ts";
+import { lazyScreen } from "#platform/toolkit/screen-registry.ts";
 
 const merchantId = () => AppAuthService.currentMerchant?.id ?? AppAuthService.currentSession?.merchantId ?? "";
 const businessId = () => AppAuthService.currentMerchant?.businessId ?? AppAuthService.currentSession?.businessId ?? "";

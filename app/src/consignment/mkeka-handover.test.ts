@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { unitOwnIdentifier } from "../../../protocol/consignment/consignment-stock.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import { unitOwnIdentifier } from "#protocol/consignment/consignment-stock.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { offeredProducts, scannedChoice } from "./mkeka-handover-sheet.tsx";
 
 const phone = (fields: DataRecord = {}): DataRecord => ({

@@ -1,4 +1,4 @@
-import { MyBusinessService } from "../accounts/my-business-service.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 
 /** Whole shillings grouped in threes: 1,200,000. */
 export function groupedAmount(amount: number): string {

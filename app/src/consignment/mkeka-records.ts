@@ -1,8 +1,8 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import { ReportDateUtils } from "../core/report-date-utils.ts";
-import { nowLocal } from "../core/calendar.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { nowLocal } from "#core/calendar.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 /** The mkeka ledger's two records as the screens read them: a seller, and an item handed to a seller. */
 

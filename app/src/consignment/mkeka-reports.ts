@@ -1,5 +1,5 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { ReportDateUtils } from "../core/report-date-utils.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { handOverMoment, itemAmount, returnMoment, saleMoment, type MkekaAssignment } from "./mkeka-records.ts";
 
 /** What the ledger's items add up to on one day, over the whole period, and per seller. Pure: no state, no failure. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { Timestamp } from "../../../protocol/value.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { Timestamp } from "#protocol/value.ts";
 import { mkekaAssignmentFromMap } from "./mkeka-records.ts";
 import { aggregateSalesReport, reportRange, salesReportFileName, type ReportPeriod } from "./mkeka-sales-report.ts";
 

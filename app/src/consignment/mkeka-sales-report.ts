@@ -1,8 +1,8 @@
 import type { Content, TDocumentDefinitions } from "pdfmake/interfaces";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { formatDatePattern } from "../accounts/date-pattern.ts";
-import { localDateFromParts, plusSeconds } from "../core/calendar.ts";
-import { ReportDateUtils } from "../core/report-date-utils.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { formatDatePattern } from "#accounts/date-pattern.ts";
+import { localDateFromParts, plusSeconds } from "#core/calendar.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { tzsText } from "./mkeka-money.ts";
 import { pdfCell, pdfGrid, pdfHeader, pdfOutstandingBox, pdfSummaryBox, pdfWidths } from "./mkeka-pdf.ts";
 import { handOverMoment, itemAmount, returnMoment, saleMoment, type MkekaAssignment } from "./mkeka-records.ts";

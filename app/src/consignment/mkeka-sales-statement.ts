@@ -1,6 +1,6 @@
 import type { Content, TDocumentDefinitions } from "pdfmake/interfaces";
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { formatDatePattern } from "../accounts/date-pattern.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { tzsText } from "./mkeka-money.ts";
 import { pdfCell, pdfGrid, pdfHeader, pdfOutstandingBox, pdfSummaryBox, pdfWidths } from "./mkeka-pdf.ts";
 import { handOverMoment, itemAmount, returnMoment, saleMoment, type MkekaAssignment } from "./mkeka-records.ts";

@@ -1,6 +1,6 @@
 import type { TDocumentDefinitions } from "pdfmake/interfaces";
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { formatDatePattern } from "../accounts/date-pattern.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { itemAmount, mkekaAssignmentCounts, type MkekaAssignment, type MkekaCounts, type MkekaMerchantContact } from "./mkeka-records.ts";
 import { tzsText } from "./mkeka-money.ts";
 import { pdfBox, pdfCell, pdfGrid, pdfHeader, pdfWidths } from "./mkeka-pdf.ts";

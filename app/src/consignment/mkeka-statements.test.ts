@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
+import { DateTime } from "#protocol/date-time.ts";
 import { mkekaAssignmentFromMap, mkekaContactFromMap } from "./mkeka-records.ts";
 import { salesStatementFileName, weekdayDate, type MkekaDownloadRequest } from "./mkeka-sales-statement.ts";
 import { statementFigures, statementFileName, statementIdentifier } from "./mkeka-statement.ts";

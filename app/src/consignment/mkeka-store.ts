@@ -5,16 +5,16 @@ import type {
   markMkekaSold,
   receiveMkekaReturn,
   recordMkekaLegacyStock,
-} from "../../../protocol/consignment/consignment-callables.ts";
-import { mkekaMessages } from "../../../protocol/consignment/consignment-stock.ts";
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { CloudError } from "../../../protocol/errors.ts";
-import { normalizeFirestoreDoc } from "../core/document-conversion.ts";
-import { connectivityCodes, merchantCloud, merchantSubcollection } from "../core/merchant-documents.ts";
-import { onSnapshot } from "../platform/cloud/index.ts";
-import { callContract } from "../platform/cloud/functions.ts";
-import type { CallableContract } from "../../../protocol/callable-contract.ts";
-import { debugLog } from "../platform/log.ts";
+} from "#protocol/consignment/consignment-callables.ts";
+import { mkekaMessages } from "#protocol/consignment/consignment-stock.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { normalizeFirestoreDoc } from "#core/document-conversion.ts";
+import { connectivityCodes, merchantCloud, merchantSubcollection } from "#core/merchant-documents.ts";
+import { onSnapshot } from "#platform/cloud/index.ts";
+import { callContract } from "#platform/cloud/functions.ts";
+import type { CallableContract } from "#protocol/callable-contract.ts";
+import { debugLog } from "#platform/log.ts";
 import { mkekaAssignmentFromMap, mkekaContactFromMap, type MkekaAssignment, type MkekaMerchantContact } from "./mkeka-records.ts";
 
 const callTimeoutMs = 30_000;

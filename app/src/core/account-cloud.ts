@@ -1,9 +1,9 @@
-import { CloudError } from "../../../protocol/errors.ts";
-import type { CallableContract, CallablePayload } from "../../../protocol/callable-contract.ts";
-import { callContract, type CloudFunctions } from "../platform/cloud/functions.ts";
-import type { CloudDocuments } from "../platform/cloud/references.ts";
-import { debugLog } from "../platform/log.ts";
-import { FirebaseBootstrap } from "../platform/cloud/cloud-bootstrap.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { CallableContract, CallablePayload } from "#protocol/callable-contract.ts";
+import { callContract, type CloudFunctions } from "#platform/cloud/functions.ts";
+import type { CloudDocuments } from "#platform/cloud/references.ts";
+import { debugLog } from "#platform/log.ts";
+import { FirebaseBootstrap } from "#platform/cloud/cloud-bootstrap.ts";
 
 /** The parts of the cloud app that the account stores use. */
 export interface AccountCloud {

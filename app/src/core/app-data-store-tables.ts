@@ -1,7 +1,7 @@
 import type { PendingRecordRead } from "./offline-queue-port.ts";
 import { ledgerCollections, ledgerCollectionsOf, type LedgerCollection } from "./ledger-collections.ts";
 import { recordDateKeys } from "./report-date-utils.ts";
-import type { DataRecord } from "./value-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 /** One live listener of the merchant's records. */
 export interface ListenerSpec {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { CloudError } from "../../../protocol/errors.ts";
-import { Timestamp, type DocumentData } from "../../../protocol/value.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { setAccountCloud } from "./account-cloud.ts";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { createMemoryCloud, type MemoryCloud } from "../platform/cloud/memory-cloud.ts";
-import type { Query } from "../platform/cloud/references.ts";
-import { memoryAppLifecycle } from "../platform/device/app-lifecycle-memory.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { createMemoryCloud, type MemoryCloud } from "#platform/cloud/memory-cloud.ts";
+import type { Query } from "#platform/cloud/references.ts";
+import { memoryAppLifecycle } from "#platform/device/app-lifecycle-memory.ts";
 import { AppDataStore, assertionFailureMessage, resumeLiveViewWithLifecycle, type LiveSnapshot } from "./app-data-store.ts";
 import { startupLedgerSince } from "./ledger-range.ts";
 import { dateTimeToTimestamp } from "./document-conversion.ts";

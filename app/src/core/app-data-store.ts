@@ -1,14 +1,14 @@
-import { CloudError } from "../../../protocol/errors.ts";
-import { isBasicMerchantType, isCorporateMerchantType } from "../../../protocol/accounts/business-sectors.ts";
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import { onSnapshot } from "../platform/cloud/documents.ts";
-import { query, where } from "../platform/cloud/query.ts";
-import type { SnapshotListenOptions } from "../platform/cloud/documents.ts";
-import type { Query } from "../platform/cloud/references.ts";
-import type { AppLifecycle } from "../platform/device/app-lifecycle.ts";
-import { debugLog } from "../platform/log.ts";
-import { ChangeNotifier } from "../platform/toolkit/change-notifier.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { isBasicMerchantType, isCorporateMerchantType } from "#protocol/accounts/business-sectors.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { onSnapshot } from "#platform/cloud/documents.ts";
+import { query, where } from "#platform/cloud/query.ts";
+import type { SnapshotListenOptions } from "#platform/cloud/documents.ts";
+import type { Query } from "#platform/cloud/references.ts";
+import type { AppLifecycle } from "#platform/device/app-lifecycle.ts";
+import { debugLog } from "#platform/log.ts";
+import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
 import { merchantScope } from "./merchant-scope.ts";
 import type { OfflineSaleQueue } from "./offline-queue-port.ts";
 import {
@@ -33,7 +33,7 @@ import { fillProductLists } from "./product-categories.ts";
 import { currentMerchantId, currentMerchantType, merchantRecordLists, productLists } from "./record-lists.ts";
 import { recordCacheKey, replaceContents, sortRecordsByDateDesc } from "./record-order.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
-import type { DataRecord } from "./value-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 const component = "AppDataStore";
 const initialSnapshotWaitMs = 6_000;

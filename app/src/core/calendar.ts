@@ -1,4 +1,4 @@
-import { DateTime, type CalendarParts } from "../../../protocol/date-time.ts";
+import { DateTime, type CalendarParts } from "#protocol/date-time.ts";
 
 /**
  * The merchant data core's one date helper: calendar fields of a date-time in its own zone kind, local dates

@@ -1,16 +1,16 @@
 import { useState } from "react";
-import { textForm } from "../../../protocol/map-readers.ts";
-import { withUserData } from "../platform/language/app-translations.ts";
-import { ConfirmDialog } from "../platform/toolkit/confirm-dialog.tsx";
-import { useProvided } from "../platform/toolkit/provided.tsx";
-import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
-import { useNotifier } from "../platform/toolkit/use-notifier.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { withUserData } from "#platform/language/app-translations.ts";
+import { ConfirmDialog } from "#platform/toolkit/confirm-dialog.tsx";
+import { useProvided } from "#platform/toolkit/provided.tsx";
+import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { appScreensKey } from "./app-screens.ts";
 import { ledgerDataViewKey } from "./ledger-data-view.ts";
 import { FirebaseMerchantLedgerStore } from "./ledger-store.ts";
 import { deleteListed } from "./listed-records.ts";
 import { currentWingaChimboDatabase, wingaChimboDatabase } from "./record-lists.ts";
-import type { DataRecord } from "./value-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 /**
  * The current merchant's chimbo records for a screen that lists them, redrawn on every change of the merchant

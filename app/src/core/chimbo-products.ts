@@ -1,5 +1,5 @@
-import { textForm } from "../../../protocol/map-readers.ts";
-import { isDataRecord, type DataRecord } from "./value-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 
 export interface ChimboProduct {
   readonly name: string;

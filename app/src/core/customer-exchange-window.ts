@@ -1,6 +1,6 @@
-import { customerExchangeAllowed } from "../../../protocol/exchanges/customer-exchange-rules.ts";
+import { customerExchangeAllowed } from "#protocol/exchanges/customer-exchange-rules.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
-import type { DataRecord } from "./value-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 /** Whether a sale of the sales list may be swapped now: its `date`, else `createdAt`, within 31 days, and a swappable line. */
 export function customerExchangeAllowedForSale(sale: DataRecord, nowMs = Date.now()): boolean {

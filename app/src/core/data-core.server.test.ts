@@ -3,16 +3,16 @@
  * real cloud client, over a temporary data folder.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { CloudError } from "../../../protocol/errors.ts";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { holdsCode, stickerHolders } from "../../../protocol/sales/test-support/sticker-holders.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { holdsCode, stickerHolders } from "#protocol/sales/test-support/sticker-holders.ts";
 import { setAccountCloud } from "./account-cloud.ts";
-import { createCloudApp, type CloudApp } from "../platform/cloud/app.ts";
-import { getDocFromCache, getDocFromServer, getDocsFromServer, setDoc } from "../platform/cloud/documents.ts";
-import { memoryPersistence } from "../platform/cloud/persistence.ts";
-import { limit, query, where } from "../platform/cloud/query.ts";
-import { collection, collectionGroup, doc } from "../platform/cloud/references.ts";
-import { MemorySecureStore } from "../platform/device/secure-store-memory.ts";
+import { createCloudApp, type CloudApp } from "#platform/cloud/app.ts";
+import { getDocFromCache, getDocFromServer, getDocsFromServer, setDoc } from "#platform/cloud/documents.ts";
+import { memoryPersistence } from "#platform/cloud/persistence.ts";
+import { limit, query, where } from "#platform/cloud/query.ts";
+import { collection, collectionGroup, doc } from "#platform/cloud/references.ts";
+import { MemorySecureStore } from "#platform/device/secure-store-memory.ts";
 import { AppDataStore } from "./app-data-store.ts";
 import { FirebaseMerchantLedgerStore } from "./ledger-store.ts";
 import { FirebaseMerchantProductsStore } from "./products-store.ts";

@@ -7,12 +7,13 @@ import {
   productSoldCodeDetails,
   saleItemImeiSummary,
 } from "./device-identifiers.ts";
-import { productDeviceImeis } from "./product-codes.ts";
+import { productDeviceImeis } from "#protocol/product-codes.ts";
 import { cashPaymentsDatabase, installmentsDatabase, productDatabase, salesDatabase } from "./record-lists.ts";
-import { applyStockWriteOff, splitSoldCodesByAge, writeOffEligibleCodes } from "./stock-write-off.ts";
+import { splitSoldCodesByAge } from "./stock-write-off.ts";
+import { applyStockWriteOff, writeOffEligibleCodes } from "#protocol/stock/stock-write-off.ts";
 import { signInMerchant } from "./test-support/merchant-scope.ts";
-import { DateTime } from "../../../protocol/date-time.ts";
-import type { DataRecord } from "./value-readers.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 process.env.TZ = "Africa/Dar_es_Salaam";
 

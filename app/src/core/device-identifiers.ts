@@ -1,7 +1,8 @@
-import { textForm } from "../../../protocol/map-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
 import { getLineItemDisplayName, normalizeLineItems } from "./line-items.ts";
-import { getProductDisplayName } from "./product-labels.ts";
-import { normalizeProductCode, productDeviceImeis, productIsNonScanned, productMatchesCode } from "./product-codes.ts";
+import { getProductDisplayName } from "#protocol/product-labels.ts";
+import { productIsNonScanned } from "./product-codes.ts";
+import { normalizeProductCode, productDeviceImeis, productMatchesCode } from "#protocol/product-codes.ts";
 import { productUsesDeviceImei } from "./product-sectors.ts";
 import {
   cashPaymentsDatabase,
@@ -10,7 +11,7 @@ import {
   recordsForMerchantScope,
   salesDatabase,
 } from "./record-lists.ts";
-import { _firstUsefulText, isDataRecord, type DataRecord } from "./value-readers.ts";
+import { _firstUsefulText, isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 
 /** Unit identifiers (IMEIs, serial numbers, model texts) of products and of sold lines. */
 
@@ -21,7 +22,7 @@ export type ImeiStatus =
   | { status: "not_found"; imei: string };
 
 /** A unit's identifier per sticker is read with the other code readers; the product forms import it from here. */
-export { productDeviceImeis } from "./product-codes.ts";
+export { productDeviceImeis } from "#protocol/product-codes.ts";
 
 export interface SoldCodeDetail {
   date: unknown;

@@ -1,7 +1,7 @@
-import { textForm } from "../../../protocol/map-readers.ts";
-import { normalizeProductCode, productDeviceImeis } from "./product-codes.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { normalizeProductCode, productDeviceImeis } from "#protocol/product-codes.ts";
 import { deviceIdentifierLabel, productUsesDeviceImei, productUsesUnitLabel } from "./product-sectors.ts";
-import { isDataRecord, type DataRecord } from "./value-readers.ts";
+import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 
 /**
  * Which device a cart or order line sells: its IMEI, serial number or model, chosen from the line's own lists.

@@ -1,6 +1,6 @@
-import { userData } from "../platform/language/app-translations.ts";
-import { chooseFromList, type ChoiceDialogProps } from "../platform/toolkit/choice-dialog.tsx";
-import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { userData } from "#platform/language/app-translations.ts";
+import { chooseFromList, type ChoiceDialogProps } from "#platform/toolkit/choice-dialog.tsx";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import type { ImeiOption } from "./device-imei-choice.ts";
 
 /** The identifier chosen from the line's options, or none; each shows with its sticker code when it has one. */

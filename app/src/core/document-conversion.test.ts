@@ -1,9 +1,9 @@
 /// <reference types="node" />
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { Timestamp } from "../../../protocol/value.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { Timestamp } from "#protocol/value.ts";
 import { normalizeFirestoreDoc, prepareMerchantFirestoreWrite } from "./document-conversion.ts";
-import type { DataRecord } from "./value-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 process.env.TZ = "Africa/Dar_es_Salaam";
 

@@ -1,9 +1,9 @@
-import { DateTime } from "../../../protocol/date-time.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import { Timestamp, type FieldTransform } from "../../../protocol/value.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { Timestamp, type FieldTransform } from "#protocol/value.ts";
 import { nowLocal } from "./calendar.ts";
 import { ReportDateUtils, timestampToLocal } from "./report-date-utils.ts";
-import { isDataRecord, type DataRecord } from "./value-readers.ts";
+import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 
 /** Conversions between the merchant's records in memory and their cloud documents. */
 

@@ -1,9 +1,9 @@
 import { writeListedRecord } from "./listed-write.ts";
 import type { ExpenseQueue, OfflineCommitOutcome } from "./offline-queue-port.ts";
-import { ChangeNotifier } from "../platform/toolkit/change-notifier.ts";
-import { createProvidedKey } from "../platform/toolkit/provided.tsx";
+import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
+import { createProvidedKey } from "#platform/toolkit/provided.tsx";
 import { currentMerchantExpensesDatabase, expensesDatabase } from "./record-lists.ts";
-import type { DataRecord } from "./value-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 /** The expenses of the current merchant as the screens see them; created once at the application root. */
 export class ExpensesProvider extends ChangeNotifier {

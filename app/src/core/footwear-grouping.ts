@@ -1,7 +1,7 @@
-import { getProductDisplayName } from "./product-labels.ts";
+import { getProductDisplayName } from "#protocol/product-labels.ts";
 import { productIsFootwearSector } from "./product-sectors.ts";
 import { currentMerchantAllProductsDatabase } from "./record-lists.ts";
-import { isDataRecord, type DataRecord } from "./value-readers.ts";
+import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 
 /**
  * Shoe shops keep group products named by size band ("VIATU 31-36") or by the price of the rubber-shoe line

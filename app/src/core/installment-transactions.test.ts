@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { DocumentData } from "../../../protocol/value.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { setAccountCloud } from "./account-cloud.ts";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { createMemoryCloud, type MemoryCloud } from "../platform/cloud/memory-cloud.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { createMemoryCloud, type MemoryCloud } from "#platform/cloud/memory-cloud.ts";
 import { FirebaseMerchantLedgerStore as Ledger } from "./ledger-store.ts";
 import { signInMerchant, signOutEveryone } from "./test-support/merchant-scope.ts";
 

@@ -1,18 +1,18 @@
-import { CloudError } from "../../../protocol/errors.ts";
-import { StateError } from "../platform/state-error.ts";
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { textForm, wholeUnits } from "../../../protocol/map-readers.ts";
-import { serverTimestamp } from "../platform/cloud/field-values.ts";
-import { doc } from "../platform/cloud/references.ts";
-import { runTransaction } from "../platform/cloud/transaction.ts";
-import { callContract } from "../platform/cloud/functions.ts";
-import type { recordInstallmentPayment } from "../../../protocol/sales/sale-callables.ts";
-import { soldProductFields } from "../../../protocol/sales/sold-stock.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { StateError } from "#platform/state-error.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { textForm, wholeUnits } from "#protocol/map-readers.ts";
+import { serverTimestamp } from "#platform/cloud/field-values.ts";
+import { doc } from "#platform/cloud/references.ts";
+import { runTransaction } from "#platform/cloud/transaction.ts";
+import { callContract } from "#platform/cloud/functions.ts";
+import type { recordInstallmentPayment } from "#protocol/sales/sale-callables.ts";
+import { soldProductFields } from "#protocol/sales/sold-stock.ts";
 import { normalizeFirestoreDoc, prepareMerchantFirestoreWrite } from "./document-conversion.ts";
 import { normalizeLineItems } from "./line-items.ts";
 import { merchantCloud, merchantSubcollection } from "./merchant-documents.ts";
 import { currentMerchantBusinessId } from "./record-lists.ts";
-import { isDataRecord, type DataRecord } from "./value-readers.ts";
+import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 
 export const unavailableMessage = "Huduma haipatikani kwa sasa. Jaribu tena.";
 

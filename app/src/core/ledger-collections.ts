@@ -14,7 +14,7 @@ import {
   wingaSalesDatabase,
 } from "./record-lists.ts";
 import { recordDateKeys } from "./report-date-utils.ts";
-import type { DataRecord } from "./value-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 /** Which merchants keep a collection: "basic" (winga and other basic types) or "full" (every other type). */
 export type MerchantTier = "basic" | "full";

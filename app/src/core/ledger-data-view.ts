@@ -1,6 +1,6 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
-import type { Listenable } from "../platform/toolkit/change-notifier.ts";
-import { createProvidedKey } from "../platform/toolkit/provided.tsx";
+import type { DateTime } from "#protocol/date-time.ts";
+import type { Listenable } from "#platform/toolkit/change-notifier.ts";
+import { createProvidedKey } from "#platform/toolkit/provided.tsx";
 
 /**
  * The merchant data store as the report screens read it (the one `AppDataStore` of the process): it notifies

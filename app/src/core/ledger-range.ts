@@ -1,7 +1,7 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
+import type { DateTime } from "#protocol/date-time.ts";
 import { isBefore, nowLocal, plusSeconds } from "./calendar.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
-import type { DataRecord } from "./value-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 /** A date range of ledger reads: `since` inclusive, `before` exclusive; neither means every record. */
 export interface LedgerRange {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Timestamp, type DocumentData } from "../../../protocol/value.ts";
+import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { setAccountCloud } from "./account-cloud.ts";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { createMemoryCloud, type MemoryCloud } from "../platform/cloud/memory-cloud.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { createMemoryCloud, type MemoryCloud } from "#platform/cloud/memory-cloud.ts";
 import { FirebaseMerchantCacheLoader } from "./merchant-cache-loader.ts";
 import { dayStringCandidates, FirebaseMerchantCollectionGroupStore } from "./merchant-collection-group-store.ts";
 import { FirebaseMerchantLedgerStore as Ledger } from "./ledger-store.ts";

@@ -1,13 +1,13 @@
-import { CloudError } from "../../../protocol/errors.ts";
-import { query, where, type QueryConstraint } from "../platform/cloud/query.ts";
-import type { CollectionReference } from "../platform/cloud/references.ts";
-import type { QueryDocumentSnapshot } from "../platform/cloud/snapshots.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { query, where, type QueryConstraint } from "#platform/cloud/query.ts";
+import type { CollectionReference } from "#platform/cloud/references.ts";
+import type { QueryDocumentSnapshot } from "#platform/cloud/snapshots.ts";
 import { dateTimeToTimestamp, normalizeFirestoreDoc } from "./document-conversion.ts";
 import { ledgerCollection } from "./ledger-collections.ts";
 import { hasBounds, matchesLedgerRange, type LedgerRange } from "./ledger-range.ts";
 import { getWithCacheFallback, merchantCloud, merchantRecordOf, merchantSubcollection } from "./merchant-documents.ts";
 import { recordsForMerchantScope } from "./record-lists.ts";
-import type { DataRecord } from "./value-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 export interface DatedRead extends LedgerRange {
   /** Also read the whole sub-collection for records whose date lies in the range although `createdAt` does not. */

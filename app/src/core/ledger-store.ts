@@ -1,8 +1,8 @@
-import type { commitMerchantSale } from "../../../protocol/sales/sale-callables.ts";
-import { deleteDoc, deleteDocNow, setDoc, setDocNow } from "../platform/cloud/documents.ts";
-import { callContract } from "../platform/cloud/functions.ts";
-import { doc } from "../platform/cloud/references.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
+import type { commitMerchantSale } from "#protocol/sales/sale-callables.ts";
+import { deleteDoc, deleteDocNow, setDoc, setDocNow } from "#platform/cloud/documents.ts";
+import { callContract } from "#platform/cloud/functions.ts";
+import { doc } from "#platform/cloud/references.ts";
+import { textForm } from "#protocol/map-readers.ts";
 import { FirebaseInstallmentTransactions } from "./installment-transactions.ts";
 export type { InstallmentBatch, InstallmentPayment, InstallmentPaymentResult } from "./installment-transactions.ts";
 import { prepareMerchantFirestoreWrite } from "./document-conversion.ts";
@@ -11,7 +11,7 @@ import type { LedgerRange } from "./ledger-range.ts";
 import { merchantCloud, merchantSubcollection } from "./merchant-documents.ts";
 import { currentMerchantBusinessId } from "./record-lists.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
-import type { DataRecord } from "./value-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 /** Units a sale or plan takes from one product. */
 export interface StockUpdate {

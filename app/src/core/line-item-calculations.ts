@@ -1,5 +1,5 @@
 import { cartItemStockQtyPerSale } from "./line-items.ts";
-import { readIntValue, type DataRecord } from "./value-readers.ts";
+import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 
 /** The value read as a whole number when it is above 0. */
 function aboveZero(value: unknown): number | undefined {

@@ -1,7 +1,7 @@
-import { _rawProductName, getProductDisplayName, recordCode } from "./product-labels.ts";
+import { _rawProductName, getProductDisplayName, recordCode } from "#protocol/product-labels.ts";
 import { findProductInCurrentMerchantDbs } from "./product-codes.ts";
-import { isDataRecord, readIntValue, readTextValue, type DataRecord } from "./value-readers.ts";
-import { _usefulText } from "./value-readers.ts";
+import { isDataRecord, readIntValue, readTextValue, type DataRecord } from "#protocol/value-readers.ts";
+import { _usefulText } from "#protocol/value-readers.ts";
 
 export type SaleChannel = "retail" | "wholesale";
 

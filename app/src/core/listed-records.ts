@@ -1,6 +1,6 @@
-import { textForm } from "../../../protocol/map-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
 import { observedWrite } from "./observed-write.ts";
-import type { DataRecord } from "./value-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 /** Takes every entry with the id out of its list and deletes it in the cloud; a refusal puts them back. */
 export function deleteListed(list: DataRecord[], id: string, remove: (() => Promise<void>) | undefined, onRefused: () => void): void {

@@ -1,4 +1,4 @@
-import { isBasicMerchantType } from "../../../protocol/accounts/business-sectors.ts";
+import { isBasicMerchantType } from "#protocol/accounts/business-sectors.ts";
 import { loadLedgerCollection } from "./ledger-reads.ts";
 import { ledgerCollectionsOf } from "./ledger-collections.ts";
 import { FirebaseMerchantProductsStore } from "./products-store.ts";

@@ -1,15 +1,15 @@
-import { CloudError } from "../../../protocol/errors.ts";
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { getDocs } from "../platform/cloud/documents.ts";
-import { query, where } from "../platform/cloud/query.ts";
-import { collectionGroup, type Query } from "../platform/cloud/references.ts";
-import type { QueryDocumentSnapshot } from "../platform/cloud/snapshots.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { getDocs } from "#platform/cloud/documents.ts";
+import { query, where } from "#platform/cloud/query.ts";
+import { collectionGroup, type Query } from "#platform/cloud/references.ts";
+import type { QueryDocumentSnapshot } from "#platform/cloud/snapshots.ts";
 import { dateTimeToTimestamp, normalizeFirestoreDoc } from "./document-conversion.ts";
 import { matchesLedgerRange } from "./ledger-range.ts";
 import { merchantCloud } from "./merchant-documents.ts";
 import { salesDatabase, wingaSalesDatabase } from "./record-lists.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
-import type { DataRecord } from "./value-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 const pad = (value: number) => String(value).padStart(2, "0");
 

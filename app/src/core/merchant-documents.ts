@@ -1,13 +1,13 @@
-import { CloudError } from "../../../protocol/errors.ts";
+import { CloudError } from "#protocol/errors.ts";
 import { accountCloud, type AccountCloud } from "./account-cloud.ts";
-import { getDocs, getDocsFromCache } from "../platform/cloud/documents.ts";
-import { collection, type CollectionReference, type Query } from "../platform/cloud/references.ts";
-import type { QuerySnapshot } from "../platform/cloud/snapshots.ts";
-import type { DocumentData } from "../../../protocol/value.ts";
+import { getDocs, getDocsFromCache } from "#platform/cloud/documents.ts";
+import { collection, type CollectionReference, type Query } from "#platform/cloud/references.ts";
+import type { QuerySnapshot } from "#platform/cloud/snapshots.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { normalizeFirestoreDoc } from "./document-conversion.ts";
 import { deviceIsOnline } from "./network-status.ts";
 import { currentMerchantBusinessId } from "./record-lists.ts";
-import type { DataRecord } from "./value-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 /** The cloud the merchant's stores read and write; none in local mode, where the in-memory lists answer. */
 export function merchantCloud(): AccountCloud | null {

@@ -1,4 +1,4 @@
-import type { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 
 /** What the data core needs to know of the session: whose records it holds, and whether it may sync. */
 export interface MerchantScope {

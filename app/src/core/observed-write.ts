@@ -1,4 +1,4 @@
-import { debugLog } from "../platform/log.ts";
+import { debugLog } from "#platform/log.ts";
 
 /**
  * Starts a cloud write that the device keeps until the server takes it (also across a reload while offline) and

@@ -1,5 +1,5 @@
-import type { DataRecord } from "./value-readers.ts";
-import type { Listenable } from "../platform/toolkit/change-notifier.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import type { Listenable } from "#platform/toolkit/change-notifier.ts";
 
 /** The outcome of a write that may fall back to the offline queue. */
 export const OfflineCommitOutcome = {

@@ -1,5 +1,5 @@
-import { textForm } from "../../../protocol/map-readers.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "./value-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 
 /**
  * How a sale or payment record was paid: one of three modes, or a split of two or three of them. The sale

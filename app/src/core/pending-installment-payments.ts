@@ -1,6 +1,6 @@
-import { textForm } from "../../../protocol/map-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
 import { recordCacheKey } from "./record-order.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "./value-readers.ts";
+import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 
 export const finalPaymentNote = "Malipo ya mwisho";
 export const regularPaymentNote = "Malipo ya kawaida";

@@ -1,5 +1,5 @@
-import { textForm } from "../../../protocol/map-readers.ts";
-import type { DataRecord } from "./value-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { productLists } from "./record-lists.ts";
 
 type SectorTest = (product: DataRecord) => boolean;

@@ -1,6 +1,6 @@
-import { textForm } from "../../../protocol/map-readers.ts";
-import { normalizeProductCode, productVekoQrCodes } from "./product-codes.ts";
-import type { DataRecord } from "./value-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { normalizeProductCode, productVekoQrCodes } from "#protocol/product-codes.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 export const productCodeClaimsCollection = "product_code_claims";
 

@@ -1,8 +1,9 @@
-import { textForm } from "../../../protocol/map-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
 import { FirebaseMerchantProductsStore, type CodeCheckOptions } from "./products-store.ts";
-import { codeAssignedToAnotherProduct, isVekoBatchStickerCode, normalizeProductCode, productMatchesCode } from "./product-codes.ts";
+import { codeAssignedToAnotherProduct } from "./product-codes.ts";
+import { isVekoBatchStickerCode, normalizeProductCode, productMatchesCode } from "#protocol/product-codes.ts";
 import { currentMerchantAllProductsDatabase, currentMerchantId } from "./record-lists.ts";
-import type { DataRecord } from "./value-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 export interface SaleScanResult {
   isOwnedByAnotherMerchant: boolean;

@@ -1,28 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import {
-  assignCodeToProduct,
-  codeAssignedToAnotherProduct,
-  merchantBatchPrefix,
-  normalizeProductCode,
-  normalizedCodeList,
-  productAssignedCodes,
-  productBarcodeTrackedStock,
-  productBarcodeType,
-  productBarcodeTypeLabel,
-  productMatchesCode,
-  productMatchesCodeQuery,
-  productProductBarcodes,
-  productStockTrackingMode,
-  productVekoQrCodes,
-  productVekoQrTrackedStock,
-  reconcileItemizedStockCounters,
-  removeSoldCodesFromProduct,
-  resolveConfirmedProductCode,
-  resolveVekoOrProductCode,
-} from "./product-codes.ts";
+import { codeAssignedToAnotherProduct, merchantBatchPrefix, productBarcodeTypeLabel, productMatchesCodeQuery, resolveConfirmedProductCode, resolveVekoOrProductCode } from "./product-codes.ts";
+import { assignCodeToProduct, normalizeProductCode, normalizedCodeList, productAssignedCodes, productBarcodeTrackedStock, productBarcodeType, productMatchesCode, productProductBarcodes, productStockTrackingMode, productVekoQrCodes, productVekoQrTrackedStock, reconcileItemizedStockCounters, removeSoldCodesFromProduct } from "#protocol/product-codes.ts";
 import { footwearDatabase, productDatabase } from "./record-lists.ts";
 import { signInMerchant } from "./test-support/merchant-scope.ts";
-import type { DataRecord } from "./value-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 beforeEach(() => {
   signInMerchant();

@@ -6,12 +6,9 @@ import {
   productBarcodeType,
   productProductBarcodes,
   productVekoQrCodes,
-} from "../../../protocol/product-codes.ts";
+} from "#protocol/product-codes.ts";
 import { currentMerchantAllProductsDatabase } from "./record-lists.ts";
-import type { DataRecord } from "./value-readers.ts";
-
-// How a product's codes are read is shared with the server; what the device does with them is here.
-export * from "../../../protocol/product-codes.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 export const defaultBatchPrefix = "VEKO-BATCH1-";
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { Timestamp } from "../../../protocol/value.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { Timestamp } from "#protocol/value.ts";
 import { expiryDaysLeft, expiryStatusOf, noExpiryDaysLeft, readExpiryDate } from "./product-expiry.ts";
 
 afterEach(() => {

@@ -1,8 +1,8 @@
-import { DateTime } from "../../../protocol/date-time.ts";
+import { DateTime } from "#protocol/date-time.ts";
 import { calendarDaysBetween, nowLocal } from "./calendar.ts";
 import { currentMerchantAllProductsDatabase } from "./record-lists.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
-import { readDateValue, readIntValue, type DataRecord } from "./value-readers.ts";
+import { readDateValue, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 
 /**
  * The one reader of products' expiry dates, for the stock, product and expiry reports, the store and the

@@ -1,12 +1,8 @@
 /// <reference types="node" />
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { currentMerchantProductsExpiringWithin, expiryDaysLeft, noExpiryDaysLeft } from "./product-expiry.ts";
-import {
-  getProductDisplayName,
-  productSellingOptionLabel,
-  productWholesaleUnitPrice,
-  productWholesaleUnitQuantity,
-} from "./product-labels.ts";
+import { productSellingOptionLabel, productWholesaleUnitPrice, productWholesaleUnitQuantity } from "./product-labels.ts";
+import { getProductDisplayName } from "#protocol/product-labels.ts";
 import { merchantProductsWithSameName, _productNameKeys } from "./product-names.ts";
 import { deviceIdentifierLabel, productIsPhoneSector, productMatchesPhoneTypeFilter, productUsesUnitLabel } from "./product-sectors.ts";
 import { productDatabase } from "./record-lists.ts";

@@ -1,7 +1,4 @@
-import { readIntValue, readTextValue, type DataRecord } from "./value-readers.ts";
-
-// How a product is named and labelled is shared with the server.
-export { _rawProductName, getProductCategoryLabel, getProductDisplayName, recordCode } from "../../../protocol/product-labels.ts";
+import { readIntValue, readTextValue, type DataRecord } from "#protocol/value-readers.ts";
 
 export function productSellingOptionLabel(product: DataRecord): string {
   const option = readTextValue(product["sellingOption"]);

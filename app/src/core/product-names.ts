@@ -1,6 +1,6 @@
 import { currentMerchantAllProductsDatabase } from "./record-lists.ts";
-import { getProductDisplayName } from "./product-labels.ts";
-import { _usefulText, type DataRecord } from "./value-readers.ts";
+import { getProductDisplayName } from "#protocol/product-labels.ts";
+import { _usefulText, type DataRecord } from "#protocol/value-readers.ts";
 
 /** Trimmed, lower-cased, every run of white space one blank. */
 export function normalizeProductNameKey(text: string): string {

@@ -1,9 +1,9 @@
-import type { lookupProductByQrCode } from "../../../protocol/sales/sale-callables.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import { callContract } from "../platform/cloud/functions.ts";
-import { debugLog } from "../platform/log.ts";
+import type { lookupProductByQrCode } from "#protocol/sales/sale-callables.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { callContract } from "#platform/cloud/functions.ts";
+import { debugLog } from "#platform/log.ts";
 import { merchantCloud } from "./merchant-documents.ts";
-import { isDataRecord, type DataRecord } from "./value-readers.ts";
+import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 
 /** A number as held; a value of any other kind is refused, an absent one is the fallback. */
 export function strictNumberOf(map: DataRecord, key: string, fallback: number): number {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CloudError, type CloudErrorCode } from "../../../protocol/errors.ts";
+import { CloudError, type CloudErrorCode } from "#protocol/errors.ts";
 import { FirebaseMerchantProductCategories as categories } from "./product-categories.ts";
 import {
   ProductCodeConflictException,
@@ -9,7 +9,7 @@ import {
   productSaveErrorMessage,
   validateProductPriceMargin,
 } from "./product-price-rules.ts";
-import { applyProductSearchKeys, productSearchTokens } from "./product-search-keys.ts";
+import { applyProductSearchKeys, productSearchTokens } from "#protocol/product-search-keys.ts";
 
 describe("validateProductPriceMargin", () => {
   it.each([

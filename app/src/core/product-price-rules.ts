@@ -1,7 +1,7 @@
-import { CloudError } from "../../../protocol/errors.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import { productPriceMessages, productPriceProblem } from "../../../protocol/product-prices.ts";
-import type { DataRecord } from "./value-readers.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { productPriceMessages, productPriceProblem } from "#protocol/product-prices.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 /** The prices a product must satisfy before it is saved, and the Swahili texts of a failed product save. */
 

@@ -1,7 +1,7 @@
-import { textForm } from "../../../protocol/map-readers.ts";
-import { productUsesDeviceImei } from "../../../protocol/product-labels.ts";
-import { getProductCategoryLabel } from "./product-labels.ts";
-import type { DataRecord } from "./value-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { productUsesDeviceImei, getProductCategoryLabel } from "#protocol/product-labels.ts";
+
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 /** Sector tests over a product's own fields, for labels and unit identifiers. */
 

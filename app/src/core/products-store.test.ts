@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CloudError } from "../../../protocol/errors.ts";
-import type { DocumentData } from "../../../protocol/value.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { setAccountCloud } from "./account-cloud.ts";
-import { createMemoryCloud, type MemoryCloud } from "../platform/cloud/memory-cloud.ts";
+import { createMemoryCloud, type MemoryCloud } from "#platform/cloud/memory-cloud.ts";
 import { FirebaseMerchantProductsStore as Store } from "./products-store.ts";
 import { codeClaimDocId } from "./product-code-claims.ts";
 import { ProductCodeScanValidator as Validator, scanMessages } from "./product-code-scan-validator.ts";

@@ -1,12 +1,12 @@
-import { CloudError } from "../../../protocol/errors.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import { deleteDoc, getDoc, getDocFromServer, getDocs, getDocsFromServer } from "../platform/cloud/documents.ts";
-import { serverTimestamp } from "../platform/cloud/field-values.ts";
-import { limit, query, where } from "../platform/cloud/query.ts";
-import { collection, collectionGroup, doc, type DocumentReference } from "../platform/cloud/references.ts";
-import { runTransaction } from "../platform/cloud/transaction.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { deleteDoc, getDoc, getDocFromServer, getDocs, getDocsFromServer } from "#platform/cloud/documents.ts";
+import { serverTimestamp } from "#platform/cloud/field-values.ts";
+import { limit, query, where } from "#platform/cloud/query.ts";
+import { collection, collectionGroup, doc, type DocumentReference } from "#platform/cloud/references.ts";
+import { runTransaction } from "#platform/cloud/transaction.ts";
 import type { AccountCloud } from "./account-cloud.ts";
-import { debugLog } from "../platform/log.ts";
+import { debugLog } from "#platform/log.ts";
 import { prepareMerchantFirestoreWrite } from "./document-conversion.ts";
 import {
   connectivityCodes,
@@ -16,16 +16,17 @@ import {
   merchantSubcollection,
 } from "./merchant-documents.ts";
 import { codeClaimDocId, isSameClaimOwner, normalizedClaimedCodes, productCodeClaimsCollection } from "./product-code-claims.ts";
-import { normalizeProductCode, productStockTrackingMode, productUsesCodeAsProductBarcode, reconcileItemizedStockCounters } from "./product-codes.ts";
+import { productUsesCodeAsProductBarcode } from "./product-codes.ts";
+import { normalizeProductCode, productStockTrackingMode, reconcileItemizedStockCounters } from "#protocol/product-codes.ts";
 import {
   ProductCodeConflictException,
   ProductSaveAuthException,
   ProductSavePermissionException,
   validateProductPriceMargin,
 } from "./product-price-rules.ts";
-import { applyProductSearchKeys } from "./product-search-keys.ts";
+import { applyProductSearchKeys } from "#protocol/product-search-keys.ts";
 import { allProductsDatabase, currentMerchantBusinessId, currentMerchantId, recordsForMerchantScope } from "./record-lists.ts";
-import type { DataRecord } from "./value-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 const component = "FirebaseMerchantProductsStore";
 export const codeAlreadyUsedMessage = "This QR code is already used.";

@@ -1,6 +1,6 @@
-import { textForm } from "../../../protocol/map-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
 import { merchantScope } from "./merchant-scope.ts";
-import { _usefulText, readIntValue, type DataRecord } from "./value-readers.ts";
+import { _usefulText, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 
 /**
  * The merchant's records in memory: one process-wide list per kind of record, filled by the live view and the

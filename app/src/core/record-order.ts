@@ -1,7 +1,7 @@
-import { textForm } from "../../../protocol/map-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
 import { currentMerchantId } from "./record-lists.ts";
 import { recordDateKeys, ReportDateUtils } from "./report-date-utils.ts";
-import type { DataRecord } from "./value-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 const recordIdKeys = ["id", "orderId", "saleId", "paymentId"] as const;
 const identities = new WeakMap<DataRecord, number>();

@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { Timestamp } from "../../../protocol/value.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { Timestamp } from "#protocol/value.ts";
 import { calendarPartsOf, localDateFromParts } from "./calendar.ts";
 import { recordDateKeys, ReportDateUtils } from "./report-date-utils.ts";
 

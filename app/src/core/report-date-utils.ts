@@ -1,6 +1,6 @@
-import { DateTime } from "../../../protocol/date-time.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import { Timestamp } from "../../../protocol/value.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { Timestamp } from "#protocol/value.ts";
 import {
   epochMicrosToDateTime,
   epochMillisToDateTime,
@@ -10,8 +10,8 @@ import {
   localMidnightOf,
   plusSeconds,
 } from "./calendar.ts";
-import { parseNumberText, roundHalfAwayFromZero } from "./numbers.ts";
-import { isDataRecord, type DataRecord } from "./value-readers.ts";
+import { parseNumberText, roundHalfAwayFromZero } from "#protocol/numbers.ts";
+import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 
 /** The keys a record's date is looked for under, in this order, when a caller names none. */
 export const recordDateKeys: readonly string[] = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
+import { DateTime } from "#protocol/date-time.ts";
 import { dayLabel } from "./report-day.ts";
 
 const at = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0) =>

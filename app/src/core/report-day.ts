@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { debugLog } from "../platform/log.ts";
-import { pickDay } from "../platform/layout/day-picker.tsx";
-import { useProvided } from "../platform/toolkit/provided.tsx";
-import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
-import { useNotifier } from "../platform/toolkit/use-notifier.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { debugLog } from "#platform/log.ts";
+import { pickDay } from "#platform/layout/day-picker.tsx";
+import { useProvided } from "#platform/toolkit/provided.tsx";
+import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { formatDayMonthYear, localMidnightOf } from "./calendar.ts";
 import { ledgerDataViewKey, type LedgerDataView } from "./ledger-data-view.ts";
 

@@ -1,5 +1,5 @@
-import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { createProvidedKey } from "../platform/toolkit/provided.tsx";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { createProvidedKey } from "#platform/toolkit/provided.tsx";
 
 /**
  * Signing out from a subsystem's screen: the sign-in subsystem's own dialog and road to the sign-in screen,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
-import type { StockIntakeForm } from "../../../protocol/stock/stock-intake.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import type { StockIntakeForm } from "#protocol/stock/stock-intake.ts";
 import { applyPendingStockIntakes, stockIntakeFormOf, stockIntakeRecord } from "./stock-intake-records.ts";
-import type { DataRecord } from "./value-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 const addedAt = DateTime.fromEpochMillis(1_767_000_000_000);
 const intake: StockIntakeForm<DateTime> = {

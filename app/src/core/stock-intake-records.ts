@@ -1,7 +1,7 @@
-import { DateTime } from "../../../protocol/date-time.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import { buildIntake, sellingOptions, type SellingOption, type StockIntakeForm } from "../../../protocol/stock/stock-intake.ts";
-import { readIntValue, isDataRecord, type DataRecord } from "./value-readers.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { buildIntake, sellingOptions, type SellingOption, type StockIntakeForm } from "#protocol/stock/stock-intake.ts";
+import { readIntValue, isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 
 /**
  * A stock intake as the device keeps it while it waits for the server: the form with its product id, dates as

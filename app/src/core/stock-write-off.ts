@@ -1,10 +1,7 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
+import type { DateTime } from "#protocol/date-time.ts";
 import { isBefore, nowLocal, plusSeconds } from "./calendar.ts";
 import type { SoldCodeDetail } from "./device-identifiers.ts";
-import { readDateValue } from "./value-readers.ts";
-
-// Writing missing stickers off a product is shared with the server.
-export * from "../../../protocol/stock/stock-write-off.ts";
+import { readDateValue } from "#protocol/value-readers.ts";
 
 const recentSaleSeconds = 90 * 86_400;
 

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { BarcodeCapture, CodeScanner } from "../platform/device/code-scanner.ts";
-import { codeScannerFactoryKey } from "../platform/device/device-keys.ts";
-import { debugLog } from "../platform/log.ts";
-import { capturedBarcodeTexts } from "../platform/scanner/captured-text.ts";
-import { buildResponsiveScannerController } from "../platform/scanner/scanner-preset.ts";
-import { useProvided } from "../platform/toolkit/provided.tsx";
-import { useMounted } from "../platform/toolkit/route-context.ts";
-import { normalizeProductCode } from "./product-codes.ts";
+import type { BarcodeCapture, CodeScanner } from "#platform/device/code-scanner.ts";
+import { codeScannerFactoryKey } from "#platform/device/device-keys.ts";
+import { debugLog } from "#platform/log.ts";
+import { capturedBarcodeTexts } from "#platform/scanner/captured-text.ts";
+import { buildResponsiveScannerController } from "#platform/scanner/scanner-preset.ts";
+import { useProvided } from "#platform/toolkit/provided.tsx";
+import { useMounted } from "#platform/toolkit/route-context.ts";
+import { normalizeProductCode } from "#protocol/product-codes.ts";
 
 /** Which text of a read to take, if any, by the screen's own rule for codes read twice. */
 export interface ReadRepeatFilter {

@@ -13,24 +13,24 @@ import {
   customerExchangeProductForCode,
   customerExchangeSaleItems,
   customerExchangeValidateReplacement,
-} from "../../../protocol/exchanges/customer-exchange-rules.ts";
-import { CloudError } from "../../../protocol/errors.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { MyBusinessService } from "../accounts/my-business-service.ts";
-import { normalizeProductCode } from "../core/product-codes.ts";
-import { getProductDisplayName } from "../core/product-labels.ts";
-import { currentMerchantAllProductsDatabase } from "../core/record-lists.ts";
-import { readIntValue, type DataRecord } from "../core/value-readers.ts";
-import { userData } from "../platform/language/app-translations.ts";
-import { say, type PickedText } from "../platform/language/picked-text.ts";
-import { Text, useAppLanguage } from "../platform/language/text.tsx";
-import { QrScannerInput } from "../platform/scanner/qr-scanner-input.tsx";
-import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
-import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
-import { RouteContext, useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
-import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
-import { MoneyInput } from "../platform/toolkit/money-input.tsx";
+} from "#protocol/exchanges/customer-exchange-rules.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
+import { normalizeProductCode } from "#protocol/product-codes.ts";
+import { getProductDisplayName } from "#protocol/product-labels.ts";
+import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
+import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { userData } from "#platform/language/app-translations.ts";
+import { say, type PickedText } from "#platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { QrScannerInput } from "#platform/scanner/qr-scanner-input.tsx";
+import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
+import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
+import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { MoneyInput } from "#platform/toolkit/money-input.tsx";
 import { alreadySold, collected, customerExchangeTexts as texts, customerPays, noStockLeft, notInStore, notOnReceipt, refundAmount, refunded } from "./customer-exchange-texts.ts";
 import { FirebaseExchangeStore } from "./exchange-store.ts";
 import styles from "./customer-exchange-dialog.module.css";

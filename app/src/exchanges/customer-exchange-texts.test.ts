@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { customerExchangeDoneText } from "./customer-exchange-dialog.tsx";
-import { customerExchangeAllowedForSale } from "../core/customer-exchange-window.ts";
+import { customerExchangeAllowedForSale } from "#core/customer-exchange-window.ts";
 
 describe("the customer exchange's outcome", () => {
   it.each([

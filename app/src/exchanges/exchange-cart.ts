@@ -3,10 +3,10 @@
  * quantity for a product without codes, never both. Pure; the send screen keeps the list in its state.
  */
 
-import { exchangeLimits } from "../../../protocol/exchanges/exchange-callables.ts";
-import { normalizeProductCode, productAssignedCodes } from "../core/product-codes.ts";
-import { readIntValue, type DataRecord } from "../core/value-readers.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
+import { exchangeLimits } from "#protocol/exchanges/exchange-callables.ts";
+import { normalizeProductCode, productAssignedCodes } from "#protocol/product-codes.ts";
+import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
 import type { ExchangeItemEntry } from "./exchange-requests.ts";
 
 export interface CartEntry {

@@ -1,7 +1,7 @@
 /** The exchanges screen's figures: which records show under a filter and a search, and the counts and values. */
 
-import { isDataRecord, readIntValue, type DataRecord } from "../core/value-readers.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
+import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
 import { exchangeCounterpartyName, exchangeIsIncoming } from "./exchange-records.ts";
 
 export type ExchangeFilter = "all" | "out" | "incoming";

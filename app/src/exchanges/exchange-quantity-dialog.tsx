@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { userData, type ComposedText } from "../platform/language/app-translations.ts";
-import { Text, useAppLanguage } from "../platform/language/text.tsx";
-import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
-import { useNavigator } from "../platform/toolkit/route-context.ts";
+import { userData, type ComposedText } from "#platform/language/app-translations.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
 import styles from "./exchanges.module.css";
 
 /**

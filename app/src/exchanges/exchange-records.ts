@@ -3,9 +3,9 @@
  * missing or malformed field. The records are written only by the exchange functions.
  */
 
-import { normalizedCodeList } from "../core/product-codes.ts";
-import { isDataRecord, readDateValue, readIntValue, type DataRecord } from "../core/value-readers.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
+import { normalizedCodeList } from "#protocol/product-codes.ts";
+import { isDataRecord, readDateValue, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
 
 export const exchangeDirection = (record: DataRecord): string => textForm(record["direction"]);
 export const exchangeIsIncoming = (record: DataRecord): boolean => ["in", "return_in"].includes(exchangeDirection(record));

@@ -3,15 +3,15 @@
  * store (`exchange-store.ts`) only adds the cloud.
  */
 
-import type { CallablePayload } from "../../../protocol/callable-contract.ts";
+import type { CallablePayload } from "#protocol/callable-contract.ts";
 import type {
   processCustomerExchange,
   processExchangeReturn,
   processProductExchange,
   receiveProductExchange,
-} from "../../../protocol/exchanges/exchange-callables.ts";
-import { roundHalfAwayFromZero } from "../../../protocol/numbers.ts";
-import { isDataRecord, type DataRecord } from "../core/value-readers.ts";
+} from "#protocol/exchanges/exchange-callables.ts";
+import { roundHalfAwayFromZero } from "#protocol/numbers.ts";
+import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 
 /** One product of an exchange: its item codes (one code is one unit), or a quantity without codes. */
 export type ExchangeItemEntry = { productId: string; codes: string[] } | { productId: string; quantity: number };

@@ -3,9 +3,9 @@
  * never more than is still out. Pure; the take-back screen keeps the selection in its state.
  */
 
-import { normalizeProductCode } from "../core/product-codes.ts";
-import { readIntValue, type DataRecord } from "../core/value-readers.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
+import { normalizeProductCode } from "#protocol/product-codes.ts";
+import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
 import { exchangeItemCodes, exchangeItemRemainingCodes, exchangeItemRemainingUnits } from "./exchange-records.ts";
 import type { ExchangeItemEntry } from "./exchange-requests.ts";
 

@@ -1,4 +1,4 @@
-import { Text } from "../platform/language/text.tsx";
+import { Text } from "#platform/language/text.tsx";
 import styles from "./exchanges.module.css";
 
 /** Numbered circles under the bar; a circle is filled once the current step has reached it. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { CloudError } from "../../../protocol/errors.ts";
-import { setAccountCloud, type AccountCloud } from "../core/account-cloud.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { setAccountCloud, type AccountCloud } from "#core/account-cloud.ts";
 import { FirebaseExchangeStore } from "./exchange-store.ts";
 
 /** A cloud whose functions answer the given replies in turn and keep what was sent. */

@@ -3,11 +3,11 @@ import type {
   processExchangeReturn,
   processProductExchange,
   receiveProductExchange,
-} from "../../../protocol/exchanges/exchange-callables.ts";
-import { CloudError } from "../../../protocol/errors.ts";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { merchantCloud } from "../core/merchant-documents.ts";
-import { callContract } from "../platform/cloud/functions.ts";
+} from "#protocol/exchanges/exchange-callables.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { merchantCloud } from "#core/merchant-documents.ts";
+import { callContract } from "#platform/cloud/functions.ts";
 import {
   customerExchangePayload,
   merchantScopeOf,

@@ -1,5 +1,5 @@
-import type { AppScreenRegistry } from "../core/app-screens.ts";
-import { lazyScreen } from "../platform/toolkit/screen-registry.ts";
+import type { AppScreenRegistry } from "#core/app-screens.ts";
+import { lazyScreen } from "#platform/toolkit/screen-registry.ts";
 
 /** The exchange screens that the hub and other subsystems open by name. */
 export function registerExchangeScreens(registry: AppScreenRegistry): AppScreenRegistry {

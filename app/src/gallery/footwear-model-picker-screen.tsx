@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { userData } from "../platform/language/app-translations.ts";
-import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
-import { useNavigator } from "../platform/toolkit/route-context.ts";
+import { userData } from "#platform/language/app-translations.ts";
+import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { footwearModelInStock, footwearModelMatches, footwearModelTitle, footwearSizesFinished, footwearSizesInStock, type FootwearModel } from "./footwear-models.ts";
 import { GalleryIcon } from "./gallery-icons.tsx";
 import { GallerySearchField } from "./gallery-search-field.tsx";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { salesDatabase } from "../core/record-lists.ts";
-import { signInMerchant } from "../core/test-support/merchant-scope.ts";
+import { salesDatabase } from "#core/record-lists.ts";
+import { signInMerchant } from "#core/test-support/merchant-scope.ts";
 import {
   buildFootwearModelCatalog,
   footwearModelInStock,

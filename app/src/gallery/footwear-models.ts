@@ -1,8 +1,8 @@
-import { productDeviceImeis } from "../../../protocol/product-codes.ts";
-import { productSoldCodeDetails } from "../core/device-identifiers.ts";
-import { normalizeFootwearBrand, parseFootwearName } from "../core/footwear-grouping.ts";
-import { getProductCategoryLabel } from "../core/product-labels.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import { productDeviceImeis } from "#protocol/product-codes.ts";
+import { productSoldCodeDetails } from "#core/device-identifiers.ts";
+import { normalizeFootwearBrand, parseFootwearName } from "#core/footwear-grouping.ts";
+import { getProductCategoryLabel } from "#protocol/product-labels.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import type { GallerySizeOption } from "./gallery-records.ts";
 
 /** Shoe models read from the unit labels on a shop's stickers ("UNISEX 942-458 (34) STELLAR"), with their sizes. */

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { useNavigator } from "../platform/toolkit/route-context.ts";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { gallerySizePresetsToOffer, withGallerySize, withoutSize, withSizeToggled, duplicateSizeMessage, type GalleryEditorForm } from "./gallery-editor-model.ts";
 import { GalleryIcon } from "./gallery-icons.tsx";
 import type { GallerySizeOption } from "./gallery-records.ts";

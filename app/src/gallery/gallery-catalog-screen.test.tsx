@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { queueRig } from "../sync/test-support/queue-rig.ts";
+import { queueRig } from "#sync/test-support/queue-rig.ts";
 import { GalleryCatalogScreen } from "./gallery-catalog-screen.tsx";
 import { registerGalleryQueueKinds } from "./gallery-queue.ts";
 import type { GalleryItem } from "./gallery-records.ts";

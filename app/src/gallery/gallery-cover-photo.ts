@@ -1,4 +1,4 @@
-import { sniffedMediaType } from "../../../protocol/gallery/media-sniffing.ts";
+import { sniffedMediaType } from "#protocol/gallery/media-sniffing.ts";
 
 /** A cover picture fetched once and kept as bytes, so a captured picture needs no network. */
 

@@ -10,7 +10,8 @@ import {
   type GallerySizeOption,
 } from "./gallery-records.ts";
 import type { GalleryGroup } from "./gallery-groups.ts";
-import { piloBusinessBlockers, piloCategoryForSectors } from "./pilo-catalog.ts";
+import { piloCategoryForSectors } from "./pilo-catalog.ts";
+import { piloBusinessBlockers } from "#protocol/gallery/shop-rules.ts";
 
 /** What the item editor holds between saves, and the item a save makes of it. */
 

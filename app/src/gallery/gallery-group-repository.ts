@@ -1,9 +1,9 @@
-import { dateTimeToTimestamp } from "../core/document-conversion.ts";
-import { merchantCloud, merchantSubcollection } from "../core/merchant-documents.ts";
-import { uniqueEpochMicros } from "../core/record-ids.ts";
-import { getDocFromServer, onSnapshot, setDocNow } from "../platform/cloud/documents.ts";
-import { serverTimestamp } from "../platform/cloud/field-values.ts";
-import { doc, type CollectionReference } from "../platform/cloud/references.ts";
+import { dateTimeToTimestamp } from "#core/document-conversion.ts";
+import { merchantCloud, merchantSubcollection } from "#core/merchant-documents.ts";
+import { uniqueEpochMicros } from "#core/record-ids.ts";
+import { getDocFromServer, onSnapshot, setDocNow } from "#platform/cloud/documents.ts";
+import { serverTimestamp } from "#platform/cloud/field-values.ts";
+import { doc, type CollectionReference } from "#platform/cloud/references.ts";
 import { activeGalleryGroups, galleryGroupFromMap, galleryGroupToWriteMap, type GalleryGroup } from "./gallery-groups.ts";
 import { noGalleryCloudMessage } from "./gallery-repository.ts";
 

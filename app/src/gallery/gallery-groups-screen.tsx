@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from "react";
-import { nowLocal } from "../core/calendar.ts";
-import { mediaFilesKey } from "../platform/device/device-keys.ts";
-import { userData } from "../platform/language/app-translations.ts";
-import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
-import { useFloatingMessage } from "../platform/toast/floating-message.tsx";
-import { useProvided } from "../platform/toolkit/provided.tsx";
-import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import { nowLocal } from "#core/calendar.ts";
+import { mediaFilesKey } from "#platform/device/device-keys.ts";
+import { userData } from "#platform/language/app-translations.ts";
+import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
+import { useFloatingMessage } from "#platform/toast/floating-message.tsx";
+import { useProvided } from "#platform/toolkit/provided.tsx";
+import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { uploadingText } from "./gallery-editor-model.ts";
 import { GalleryGroupRepository } from "./gallery-group-repository.ts";
 import { galleryGroupCoverUrl, type GalleryGroup } from "./gallery-groups.ts";

@@ -1,10 +1,10 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import { nowLocal } from "../core/calendar.ts";
-import { normalizeFirestoreDoc } from "../core/document-conversion.ts";
-import { normalizeProductNameKey } from "../core/product-names.ts";
-import { ReportDateUtils } from "../core/report-date-utils.ts";
-import { isDataRecord, type DataRecord } from "../core/value-readers.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { nowLocal } from "#core/calendar.ts";
+import { normalizeFirestoreDoc } from "#core/document-conversion.ts";
+import { normalizeProductNameKey } from "#core/product-names.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 import { galleryMediaFromMap, galleryMediaToMap, type GalleryMedia } from "./gallery-records.ts";
 
 /** A named collection of gallery items (New Arrivals, School Shoes) with its own cover media. */

@@ -1,4 +1,4 @@
-import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import addPhotoSvg from "@material-symbols/svg-400/rounded/add_photo_alternate.svg?raw";
 import audioFileSvg from "@material-symbols/svg-400/rounded/audio_file.svg?raw";
 import brokenImageSvg from "@material-symbols/svg-400/rounded/broken_image.svg?raw";

@@ -1,12 +1,12 @@
 import { useCallback, useRef, useState } from "react";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { nowLocal } from "../core/calendar.ts";
-import { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
-import { userData } from "../platform/language/app-translations.ts";
-import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
-import { useFloatingMessage } from "../platform/toast/floating-message.tsx";
-import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
-import { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { nowLocal } from "#core/calendar.ts";
+import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
+import { userData } from "#platform/language/app-translations.ts";
+import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
+import { useFloatingMessage } from "#platform/toast/floating-message.tsx";
+import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { ProductCardSection, TextField, type FormChange } from "./gallery-card-details.tsx";
 import {
   galleryAvailabilityChips,

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { mediaFilesKey } from "../platform/device/device-keys.ts";
-import { useProvided } from "../platform/toolkit/provided.tsx";
+import { mediaFilesKey } from "#platform/device/device-keys.ts";
+import { useProvided } from "#platform/toolkit/provided.tsx";
 import { galleryMediaKindLabel, galleryMediaSizeText, pickedFileRefusal, uploadingText } from "./gallery-editor-model.ts";
 import { GalleryIcon } from "./gallery-icons.tsx";
 import { galleryMediaService } from "./gallery-media-service.ts";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { CloudConnection } from "../platform/cloud/http.ts";
-import { createStorage } from "../platform/cloud/storage.ts";
-import { FakeXhr } from "../platform/cloud/test-support/fake-xhr.ts";
+import type { CloudConnection } from "#platform/cloud/http.ts";
+import { createStorage } from "#platform/cloud/storage.ts";
+import { FakeXhr } from "#platform/cloud/test-support/fake-xhr.ts";
 import { GalleryMediaService } from "./gallery-media-service.ts";
 import { GalleryMediaTooLarge } from "./gallery-media-types.ts";
 

@@ -1,10 +1,11 @@
-import { FirebaseBootstrap } from "../platform/cloud/cloud-bootstrap.ts";
-import { uniqueEpochMicros } from "../core/record-ids.ts";
-import { debugLog } from "../platform/log.ts";
-import { deleteObject, ref, uploadBytesResumable, type CloudStorage } from "../platform/cloud/storage.ts";
-import { galleryMediaLimitBytes, GalleryMediaTooLarge, galleryStoragePath, mediaHeadLength, storedMediaType } from "./gallery-media-types.ts";
+import { FirebaseBootstrap } from "#platform/cloud/cloud-bootstrap.ts";
+import { uniqueEpochMicros } from "#core/record-ids.ts";
+import { debugLog } from "#platform/log.ts";
+import { deleteObject, ref, uploadBytesResumable, type CloudStorage } from "#platform/cloud/storage.ts";
+import { galleryMediaLimitBytes, GalleryMediaTooLarge, galleryStoragePath, storedMediaType } from "./gallery-media-types.ts";
+import { mediaHeadLength } from "#protocol/gallery/media-sniffing.ts";
 import { galleryMediaWithPoster, type GalleryMedia, type GalleryMediaKind } from "./gallery-records.ts";
-import { nowLocal } from "../core/calendar.ts";
+import { nowLocal } from "#core/calendar.ts";
 
 const component = "GalleryMedia";
 

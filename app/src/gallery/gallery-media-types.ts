@@ -1,4 +1,4 @@
-import { sniffedMediaType } from "../../../protocol/gallery/media-sniffing.ts";
+import { sniffedMediaType } from "#protocol/gallery/media-sniffing.ts";
 import type { GalleryMediaKind } from "./gallery-records.ts";
 
 /** Where gallery media live, what they may weigh, and the type and extension each stored file gets. */
@@ -77,5 +77,3 @@ export function storedMediaType(kind: GalleryMediaKind, fileName: string, head: 
   if (sniffed !== undefined && kind === "audio" && sniffed.contentType === "video/mp4") return { contentType: "audio/mp4", extension: "m4a" };
   return typeByName(kind, fileName);
 }
-
-export { mediaHeadLength } from "../../../protocol/gallery/media-sniffing.ts";

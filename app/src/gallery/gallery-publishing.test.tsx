@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { clearMerchantRecordLists, productDatabase } from "../core/record-lists.ts";
-import { queueRig } from "../sync/test-support/queue-rig.ts";
-import { VekoNetworkStatus } from "../sync/veko-network-status.ts";
+import { clearMerchantRecordLists, productDatabase } from "#core/record-lists.ts";
+import { queueRig } from "#sync/test-support/queue-rig.ts";
+import { VekoNetworkStatus } from "#sync/veko-network-status.ts";
 import { GalleryGroupRepository } from "./gallery-group-repository.ts";
 import { GalleryItemEditorScreen } from "./gallery-item-editor-screen.tsx";
 import { pendingGalleryItemsForMerchant, registerGalleryQueueKinds } from "./gallery-queue.ts";

@@ -1,11 +1,11 @@
-import { DateTime } from "../../../protocol/date-time.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import type { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
-import type { DataRecord } from "../core/value-readers.ts";
-import { offlineQueueKinds } from "../sync/offline-queue-apply.ts";
-import { queuedRecord, type QueueKindDescriptor } from "../sync/offline-queue-kinds.ts";
-import type { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
-import { syncTexts } from "../sync/sync-texts.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import type { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import { offlineQueueKinds } from "#sync/offline-queue-apply.ts";
+import { queuedRecord, type QueueKindDescriptor } from "#sync/offline-queue-kinds.ts";
+import type { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
+import { syncTexts } from "#sync/sync-texts.ts";
 import { ProductGalleryRepository } from "./gallery-repository.ts";
 
 export const galleryItemQueueKind = "gallery_item_upsert";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { buildSetting } from "../accounts/support-contact-settings.ts";
+import { buildSetting } from "#accounts/support-contact-settings.ts";
 import { galleryEditorBlockers, type GalleryEditorMerchant } from "./gallery-editor-model.ts";
 import { GalleryIcon } from "./gallery-icons.tsx";
 import type { GalleryItem } from "./gallery-records.ts";

@@ -1,10 +1,10 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import { nowLocal } from "../core/calendar.ts";
-import { normalizeFirestoreDoc } from "../core/document-conversion.ts";
-import { normalizeProductNameKey } from "../core/product-names.ts";
-import { ReportDateUtils } from "../core/report-date-utils.ts";
-import { isDataRecord, type DataRecord } from "../core/value-readers.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { nowLocal } from "#core/calendar.ts";
+import { normalizeFirestoreDoc } from "#core/document-conversion.ts";
+import { normalizeProductNameKey } from "#core/product-names.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 
 /**
  * The product gallery's records: items with their media and sizes, as the merchant's `gallery_items` documents

@@ -3,13 +3,13 @@
  * through a link the test cuts.
  */
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { Timestamp } from "../../../protocol/value.ts";
-import { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
-import { loadAccountServerFixtures, startSeededServer, type AccountServer, type AccountServerFixtures, type NetworkLink } from "../core/test-support/account-server.ts";
-import type { CloudApp } from "../platform/cloud/app.ts";
-import type { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
-import { closeOwnerQueue, signedInOwnerQueue } from "../sync/test-support/server-queue.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { Timestamp } from "#protocol/value.ts";
+import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
+import { loadAccountServerFixtures, startSeededServer, type AccountServer, type AccountServerFixtures, type NetworkLink } from "#core/test-support/account-server.ts";
+import type { CloudApp } from "#platform/cloud/app.ts";
+import type { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
+import { closeOwnerQueue, signedInOwnerQueue } from "#sync/test-support/server-queue.ts";
 import { pendingGalleryItemsForMerchant, registerGalleryQueueKinds, saveGalleryItemOrQueue } from "./gallery-queue.ts";
 import { copyGalleryItem, galleryItemToWriteMap, mergeGalleryItems, type GalleryItem } from "./gallery-records.ts";
 import { ProductGalleryRepository } from "./gallery-repository.ts";

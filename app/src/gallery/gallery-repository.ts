@@ -1,12 +1,12 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { dateTimeToTimestamp } from "../core/document-conversion.ts";
-import { merchantCloud, merchantSubcollection } from "../core/merchant-documents.ts";
-import { uniqueEpochMicros } from "../core/record-ids.ts";
-import { nowLocal } from "../core/calendar.ts";
-import type { DataRecord } from "../core/value-readers.ts";
-import { getDocFromServer, onSnapshot, setDocNow } from "../platform/cloud/documents.ts";
-import { serverTimestamp } from "../platform/cloud/field-values.ts";
-import { doc, type CollectionReference } from "../platform/cloud/references.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { dateTimeToTimestamp } from "#core/document-conversion.ts";
+import { merchantCloud, merchantSubcollection } from "#core/merchant-documents.ts";
+import { uniqueEpochMicros } from "#core/record-ids.ts";
+import { nowLocal } from "#core/calendar.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import { getDocFromServer, onSnapshot, setDocNow } from "#platform/cloud/documents.ts";
+import { serverTimestamp } from "#platform/cloud/field-values.ts";
+import { doc, type CollectionReference } from "#platform/cloud/references.ts";
 import { galleryItemFromMap, galleryItemsNewestFirst, type GalleryItem } from "./gallery-records.ts";
 
 export const galleryItemsCollection = "gallery_items";

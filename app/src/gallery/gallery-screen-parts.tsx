@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { GalleryIcon } from "./gallery-icons.tsx";
 import styles from "./gallery-screen-parts.module.css";
 import gallery from "./gallery.module.css";

@@ -1,5 +1,5 @@
-import { currentMerchantAllProductsDatabase } from "../core/record-lists.ts";
-import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
+import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { FootwearModelPickerScreen } from "./footwear-model-picker-screen.tsx";
 import { buildFootwearModelCatalog, footwearModelTitle, footwearSizeOptions, type FootwearModel } from "./footwear-models.ts";
 import type { GalleryModelFill } from "./gallery-editor-model.ts";

@@ -1,5 +1,5 @@
-import type { MediaFiles } from "../platform/device/media-files.ts";
-import { VekoNetworkStatus } from "../sync/veko-network-status.ts";
+import type { MediaFiles } from "#platform/device/media-files.ts";
+import { VekoNetworkStatus } from "#sync/veko-network-status.ts";
 import { preparedVideoRefusal } from "./gallery-editor-model.ts";
 import type { GalleryMediaService, GalleryUpload } from "./gallery-media-service.ts";
 import type { GalleryMedia } from "./gallery-records.ts";

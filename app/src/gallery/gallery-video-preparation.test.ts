@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MemoryMediaFiles } from "../platform/device/media-files-memory.ts";
+import { MemoryMediaFiles } from "#platform/device/media-files-memory.ts";
 import { prepareVideo } from "./gallery-video-preparation.ts";
 
 const clip = new Blob([new Uint8Array(2048)]);

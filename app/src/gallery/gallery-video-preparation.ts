@@ -1,5 +1,5 @@
-import type { MediaFiles } from "../platform/device/media-files.ts";
-import { debugLog } from "../platform/log.ts";
+import type { MediaFiles } from "#platform/device/media-files.ts";
+import { debugLog } from "#platform/log.ts";
 import { videoRejectionReason } from "./gallery-video-rules.ts";
 
 const component = "GalleryVideo";

@@ -1,7 +1,5 @@
 /** The sibling shop's own rules: what in the business still blocks publishing, and the shop category of a sector. */
 
-export { piloBusinessBlockers } from "../../../protocol/gallery/shop-rules.ts";
-
 const categoryBySector: Readonly<Record<string, string>> = {
   Bags: "Shoes & Bags",
   Footwear: "Shoes & Bags",

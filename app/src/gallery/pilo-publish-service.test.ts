@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { CloudError } from "../../../protocol/errors.ts";
-import type { CloudFunctions } from "../platform/cloud/functions.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { CloudFunctions } from "#platform/cloud/functions.ts";
 import { piloUnreachable, piloWithdrawn, PiloPublishService } from "./pilo-publish-service.ts";
 
 /** Functions that answer `outcome` (thrown when it is an error) and keep what they were called with. */

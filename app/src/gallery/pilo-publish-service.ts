@@ -1,9 +1,9 @@
-import type { publishGalleryItem, unpublishGalleryItem } from "../../../protocol/gallery/gallery-callables.ts";
-import { CloudError } from "../../../protocol/errors.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import { merchantCloud } from "../core/merchant-documents.ts";
-import { callContract } from "../platform/cloud/functions.ts";
-import { isConnectivityFailure } from "../platform/cloud/remote.ts";
+import type { publishGalleryItem, unpublishGalleryItem } from "#protocol/gallery/gallery-callables.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { merchantCloud } from "#core/merchant-documents.ts";
+import { callContract } from "#platform/cloud/functions.ts";
+import { isConnectivityFailure } from "#platform/cloud/remote.ts";
 
 /** What a publish or a withdrawal came to; the calls never fail, every outcome is one of these. */
 export interface PiloPublishResult {

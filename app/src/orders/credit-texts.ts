@@ -1,4 +1,4 @@
-import type { PickedText } from "../platform/language/picked-text.ts";
+import type { PickedText } from "#platform/language/picked-text.ts";
 
 /** The unfinished instalment payments and their receive dialog, English and Swahili side by side. */
 export const unfinishedTexts = {

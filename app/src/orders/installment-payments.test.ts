@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
-import { cashPaymentsDatabase, installmentsDatabase, salesDatabase } from "../core/record-lists.ts";
-import { signInMerchant, signOutEveryone } from "../core/test-support/merchant-scope.ts";
-import type { DataRecord } from "../core/value-readers.ts";
-import type { InstallmentPaymentCompletion } from "../sync/offline-queue-stores.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
+import { cashPaymentsDatabase, installmentsDatabase, salesDatabase } from "#core/record-lists.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import type { InstallmentPaymentCompletion } from "#sync/offline-queue-stores.ts";
 import { unfinishedTexts as texts } from "./credit-texts.ts";
 import { completionAgentSales, isPlanOverdue, paymentPreview, planGoods, planProgress, previewCompletionRecords, previewPayment, typedPaymentAmount } from "./installment-payments.ts";
 import { receiveInstallmentPayment, type PaymentPorts } from "./receive-payment.ts";

@@ -1,12 +1,12 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import { getLineItemDisplayName, normalizeLineItems } from "../core/line-items.ts";
-import { finalPaymentNote, regularPaymentNote } from "../core/pending-installment-payments.ts";
-import { withCurrentMerchantScope } from "../core/record-lists.ts";
-import { ReportDateUtils } from "../core/report-date-utils.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "../core/value-readers.ts";
-import { completedInstallmentAgentSales } from "../sync/offline-queue-apply.ts";
-import type { InstallmentPaymentCompletion } from "../sync/offline-queue-stores.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { getLineItemDisplayName, normalizeLineItems } from "#core/line-items.ts";
+import { finalPaymentNote, regularPaymentNote } from "#core/pending-installment-payments.ts";
+import { withCurrentMerchantScope } from "#core/record-lists.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { completedInstallmentAgentSales } from "#sync/offline-queue-apply.ts";
+import type { InstallmentPaymentCompletion } from "#sync/offline-queue-stores.ts";
 
 /** The payment method of a paid-off plan's sale and cash payment. */
 export const installmentMethod = "Malipo ya Awamu";

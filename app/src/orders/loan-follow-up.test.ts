@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { isCompletedLoan, isLoanOverdue, loanAmount, loanDay, loanMoment, outstandingSections } from "./loan-follow-up.ts";
 
 const at = (day: number, hour = 10, minute = 0) => DateTime.fromDate(new Date(2025, 2, day, hour, minute));

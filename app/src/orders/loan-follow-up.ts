@@ -1,8 +1,8 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import { formatDatePattern } from "../accounts/date-pattern.ts";
-import { ReportDateUtils } from "../core/report-date-utils.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { formatDatePattern } from "#accounts/date-pattern.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 const completedStatuses: ReadonlySet<string> = new Set(["paid", "completed", "settled"]);
 

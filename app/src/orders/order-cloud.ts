@@ -1,5 +1,5 @@
-import type { DataRecord } from "../core/value-readers.ts";
-import { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 
 /**
  * The cloud documents of the current merchant's orders. Each write answers once the server took it or the

@@ -1,11 +1,11 @@
 import { useState } from "react";
-import type { ImeiOption } from "../core/device-imei-choice.ts";
-import { chooseImeiOption } from "../core/device-imei-dialog.ts";
-import { readIntValue } from "../core/value-readers.ts";
-import { userData } from "../platform/language/app-translations.ts";
-import { Text, useAppLanguage, useInputDecoration } from "../platform/language/text.tsx";
-import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { useNavigator } from "../platform/toolkit/route-context.ts";
+import type { ImeiOption } from "#core/device-imei-choice.ts";
+import { chooseImeiOption } from "#core/device-imei-dialog.ts";
+import { readIntValue } from "#protocol/value-readers.ts";
+import { userData } from "#platform/language/app-translations.ts";
+import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
 import styles from "./order-form.module.css";
 
 /** The dialogs an order line opens: its unit price and the device identifier chosen for the customer. */

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { productDatabase, computerDatabase, footwearDatabase } from "../core/record-lists.ts";
-import { signInMerchant, signOutEveryone } from "../core/test-support/merchant-scope.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { productDatabase, computerDatabase, footwearDatabase } from "#core/record-lists.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { addProductToOrder, changeOrderQuantity, newCustomerOrder, orderClaimPayload, orderProductIcon, orderTotal, pickedProduct, productMatchesOrderSearch } from "./order-form.ts";
 
 beforeEach(() => {

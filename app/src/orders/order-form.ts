@@ -1,9 +1,9 @@
-import { textForm } from "../../../protocol/map-readers.ts";
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { lineIdentifierFields, trimImeisToQuantity } from "../core/device-imei-choice.ts";
-import { findProductInCurrentMerchantDbs } from "../core/product-codes.ts";
-import { getProductCategoryLabel, getProductDisplayName } from "../core/product-labels.ts";
-import { readIntValue, type DataRecord } from "../core/value-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { lineIdentifierFields, trimImeisToQuantity } from "#core/device-imei-choice.ts";
+import { findProductInCurrentMerchantDbs } from "#core/product-codes.ts";
+import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
+import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { OrderStatus } from "./order-registry.ts";
 
 /** The order form's rules: its lines, their quantities, the total, and the record and notice a save makes. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { DataRecord } from "../core/value-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { customerDialLink, filterOrders, orderCardAction, orderUpdateNotice, orderWithUpdate } from "./order-list.ts";
 
 const orders: DataRecord[] = [

@@ -1,5 +1,5 @@
-import { textForm } from "../../../protocol/map-readers.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { orderIdOf, OrderStatus } from "./order-registry.ts";
 
 const searchable = (value: unknown) => (value === undefined || value === null ? "" : textForm(value)).toLowerCase();

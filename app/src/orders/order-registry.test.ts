@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, onTestFinished } from "vitest";
-import { MyBusinessService } from "../accounts/my-business-service.ts";
-import { signInMerchant as signInOwner, signOutEveryone as signOutOwner } from "../accounts/test-support/merchant-session.ts";
-import type { AppScreens } from "../core/app-screens.ts";
-import { customerOrdersDatabase } from "../core/record-lists.ts";
-import { signInMerchant, signOutEveryone } from "../core/test-support/merchant-scope.ts";
-import type { DataRecord } from "../core/value-readers.ts";
-import { ScreenRegistry } from "../platform/toolkit/screen-registry.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
+import { signInMerchant as signInOwner, signOutEveryone as signOutOwner } from "#accounts/test-support/merchant-session.ts";
+import type { AppScreens } from "#core/app-screens.ts";
+import { customerOrdersDatabase } from "#core/record-lists.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import { ScreenRegistry } from "#platform/toolkit/screen-registry.ts";
 import { registerOrdersScreens } from "./orders-screens.tsx";
-import { ledgerSnapshotApplied } from "../core/ledger-snapshot-hooks.ts";
-import { clearMerchantRecordLists } from "../core/record-lists.ts";
+import { ledgerSnapshotApplied } from "#core/ledger-snapshot-hooks.ts";
+import { clearMerchantRecordLists } from "#core/record-lists.ts";
 import { configureQueuedOrderWrites, orderKey, pendingOrders, pendingOrdersForCurrentMerchant, removePendingOrderById, upsertPendingOrder } from "./order-registry.ts";
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
-import { textForm } from "../../../protocol/map-readers.ts";
-import { onLedgerSnapshot } from "../core/ledger-snapshot-hooks.ts";
-import { clearWithMerchantRecordLists, currentMerchantId, customerOrdersDatabase, recordsForMerchantScope } from "../core/record-lists.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { onLedgerSnapshot } from "#core/ledger-snapshot-hooks.ts";
+import { clearWithMerchantRecordLists, currentMerchantId, customerOrdersDatabase, recordsForMerchantScope } from "#core/record-lists.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 /** The status of an order: taken, sold on credit, sold and paid. */
 export const OrderStatus = { pending: "pending", unpaid: "unpaid", completed: "completed" } as const;

@@ -1,9 +1,9 @@
-import { DateTime } from "../../../protocol/date-time.ts";
-import type { AddSaleArgs } from "../core/app-screens.ts";
-import type { MerchantNoticeBoard } from "../core/merchant-notices-port.ts";
-import { currentMerchantId } from "../core/record-lists.ts";
-import type { DataRecord } from "../core/value-readers.ts";
-import { debugLog } from "../platform/log.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import type { AddSaleArgs } from "#core/app-screens.ts";
+import type { MerchantNoticeBoard } from "#core/merchant-notices-port.ts";
+import { currentMerchantId } from "#core/record-lists.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import { debugLog } from "#platform/log.ts";
 import type { OrderCloud } from "./order-cloud.ts";
 import { orderCancelledNotice, orderUpdateNotice, orderWithUpdate } from "./order-list.ts";
 import { orderIdOf, removePendingOrderById, upsertPendingOrder } from "./order-registry.ts";

@@ -1,7 +1,7 @@
-import { MyBusinessService } from "../accounts/my-business-service.ts";
-import type { AppScreenRegistry } from "../core/app-screens.ts";
-import { lazyScreen } from "../platform/toolkit/screen-registry.ts";
-import { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
+import type { AppScreenRegistry } from "#core/app-screens.ts";
+import { lazyScreen } from "#platform/toolkit/screen-registry.ts";
+import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { configureQueuedOrderWrites, pendingOrdersForCurrentMerchant } from "./order-registry.ts";
 
 /**

@@ -1,16 +1,16 @@
-import { DateTime } from "../../../protocol/date-time.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { normalizeLineItems } from "../core/line-items.ts";
-import { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
-import { uniqueEpochMicros } from "../core/record-ids.ts";
-import { belongsToMerchantScope, cashPaymentsDatabase, installmentsDatabase, salesDatabase } from "../core/record-lists.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "../core/value-readers.ts";
-import type { PickedText } from "../platform/language/picked-text.ts";
-import { debugLog } from "../platform/log.ts";
-import type { NotificationType } from "../platform/toast/app-notifier.tsx";
-import { ActionDedupeGuard } from "../sync/action-dedupe-guard.ts";
-import type { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { normalizeLineItems } from "#core/line-items.ts";
+import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
+import { uniqueEpochMicros } from "#core/record-ids.ts";
+import { belongsToMerchantScope, cashPaymentsDatabase, installmentsDatabase, salesDatabase } from "#core/record-lists.ts";
+import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { PickedText } from "#platform/language/picked-text.ts";
+import { debugLog } from "#platform/log.ts";
+import type { NotificationType } from "#platform/toast/app-notifier.tsx";
+import { ActionDedupeGuard } from "#sync/action-dedupe-guard.ts";
+import type { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { unfinishedTexts as texts } from "./credit-texts.ts";
 import {
   completionAgentSales,

@@ -1,14 +1,14 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { signInMerchant, signOutEveryone } from "../accounts/test-support/merchant-session.ts";
-import { ledgerDataViewKey, type LedgerDataView } from "../core/ledger-data-view.ts";
-import { installmentsDatabase } from "../core/record-lists.ts";
-import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
-import { AppLanguage } from "../platform/language/app-language.ts";
-import { ChangeNotifier } from "../platform/toolkit/change-notifier.ts";
-import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
-import { provide, Provide } from "../platform/toolkit/provided.tsx";
+import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
+import { ledgerDataViewKey, type LedgerDataView } from "#core/ledger-data-view.ts";
+import { installmentsDatabase } from "#core/record-lists.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import { AppLanguage } from "#platform/language/app-language.ts";
+import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
+import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
+import { provide, Provide } from "#platform/toolkit/provided.tsx";
 import { ReservedStockScreen } from "./reserved-stock-screen.tsx";
 
 class FakeLedger extends ChangeNotifier implements LedgerDataView {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { currentMerchantActiveInstallments, installmentsDatabase } from "../core/record-lists.ts";
-import { signOutEveryone } from "../core/test-support/merchant-scope.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import { currentMerchantActiveInstallments, installmentsDatabase } from "#core/record-lists.ts";
+import { signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { reservedGroups, reservedItems, reservedSummary } from "./reserved-stock.ts";
 
 const phones = { name: "Galaxy A15", qty: 2, price: 300_000 };

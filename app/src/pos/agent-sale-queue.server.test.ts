@@ -3,12 +3,12 @@
  * against the whole server, reached through a link the test cuts.
  */
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
-import { loadAccountServerFixtures, startSeededServer, type AccountServer, type AccountServerFixtures, type NetworkLink } from "../core/test-support/account-server.ts";
-import type { CloudApp } from "../platform/cloud/app.ts";
-import type { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
-import { closeOwnerQueue, signedInOwnerQueue } from "../sync/test-support/server-queue.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
+import { loadAccountServerFixtures, startSeededServer, type AccountServer, type AccountServerFixtures, type NetworkLink } from "#core/test-support/account-server.ts";
+import type { CloudApp } from "#platform/cloud/app.ts";
+import type { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
+import { closeOwnerQueue, signedInOwnerQueue } from "#sync/test-support/server-queue.ts";
 import { agentSaleQueueStore } from "./agent-sale-store.ts";
 
 let fixtures: AccountServerFixtures;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { addAgentUnit, AgentSaleRecord, agentLookupFromMap, agentSaleRecordsOfSale, emptyAgentLookup, typedAgentPrice } from "./agent-sale-record.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { addAgentUnit, AgentSaleRecord, agentSaleRecordsOfSale, typedAgentPrice } from "./agent-sale-record.ts";
+import { agentLookupFromMap, emptyAgentLookup } from "#core/product-owner-lookup.ts";
 
 const lookup = { ...emptyAgentLookup, found: true, ownerMerchantId: "M2", ownerBusinessId: "B2", ownerBusinessName: "Duka B", productId: "P9", productName: "Redmi", ownerPrice: 8000.75 };
 

@@ -1,10 +1,8 @@
-import { DateTime } from "../../../protocol/date-time.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
-import { presentTextOf as textOf, strictNumberOf as numberOf, type AgentProductLookupResult } from "../core/product-owner-lookup.ts";
-
-export { agentLookupFromMap, emptyAgentLookup, type AgentProductLookupResult } from "../core/product-owner-lookup.ts";
+import { presentTextOf as textOf, strictNumberOf as numberOf, type AgentProductLookupResult } from "#core/product-owner-lookup.ts";
 
 export interface AgentSaleFields {
   id: string;

@@ -1,10 +1,10 @@
-import type { CallablePayload } from "../../../protocol/callable-contract.ts";
-import type { processAgentSale } from "../../../protocol/sales/sale-callables.ts";
-import { merchantCloud } from "../core/merchant-documents.ts";
-import type { DataRecord } from "../core/value-readers.ts";
-import { callContract } from "../platform/cloud/functions.ts";
-import { lookupProductOwner } from "../core/product-owner-lookup.ts";
-import { AgentSaleRecord, type AgentProductLookupResult } from "./agent-sale-record.ts";
+import type { CallablePayload } from "#protocol/callable-contract.ts";
+import type { processAgentSale } from "#protocol/sales/sale-callables.ts";
+import { merchantCloud } from "#core/merchant-documents.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import { callContract } from "#platform/cloud/functions.ts";
+import { lookupProductOwner, type AgentProductLookupResult } from "#core/product-owner-lookup.ts";
+import { AgentSaleRecord } from "./agent-sale-record.ts";
 
 const processTimeoutMs = 20_000;
 

@@ -1,5 +1,6 @@
-import { codeAssignedToAnotherProduct, isVekoBatchStickerCode, normalizeProductCode, productAssignedCodes, productProductBarcodes } from "../core/product-codes.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import { codeAssignedToAnotherProduct } from "#core/product-codes.ts";
+import { isVekoBatchStickerCode, normalizeProductCode, productAssignedCodes, productProductBarcodes } from "#protocol/product-codes.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 /**
  * Linking a code that no product carries to one of the merchant's products, as a manufacturer barcode. The

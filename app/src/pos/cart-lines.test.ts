@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { signInMerchant, signOutEveryone } from "../core/test-support/merchant-scope.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { addUnitToCart, canAddCartUnit, cartFromOrder, cartItemFromProduct, reservedStockForProduct } from "./cart-lines.ts";
 
 const product = (fields: DataRecord): DataRecord => ({ productId: "P1", merchantId: "m-1", name: "Soda", sell: 1000, buy: 600, ...fields });

@@ -1,9 +1,11 @@
-import { textForm } from "../../../protocol/map-readers.ts";
-import { cartItemSaleChannel, cartItemStockQuantity, getLineItemDisplayName, normalizeLineItems, type SaleChannel } from "../core/line-items.ts";
-import { normalizeProductCode, productUsesCodeAsVekoQr } from "../core/product-codes.ts";
-import { getProductDisplayName, productWholesaleUnitPrice, productWholesaleUnitQuantity } from "../core/product-labels.ts";
-import { lineIdentifierFields, stringList, textEntries, withCode } from "../core/device-imei-choice.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "../core/value-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { cartItemSaleChannel, cartItemStockQuantity, getLineItemDisplayName, normalizeLineItems, type SaleChannel } from "#core/line-items.ts";
+import { productUsesCodeAsVekoQr } from "#core/product-codes.ts";
+import { normalizeProductCode } from "#protocol/product-codes.ts";
+import { productWholesaleUnitPrice, productWholesaleUnitQuantity } from "#core/product-labels.ts";
+import { getProductDisplayName } from "#protocol/product-labels.ts";
+import { lineIdentifierFields, stringList, textEntries, withCode } from "#core/device-imei-choice.ts";
+import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 
 /**
  * The cart's lines: the line made from a product on the active sale channel, the stock rule that decides

@@ -1,6 +1,6 @@
-import { textForm } from "../../../protocol/map-readers.ts";
-import { currentMerchantActiveInstallments, loansDatabase, recordsForMerchantScope } from "../core/record-lists.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { currentMerchantActiveInstallments, loansDatabase, recordsForMerchantScope } from "#core/record-lists.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { loanIsClosed } from "./loan-records.ts";
 
 /** The cart's own product ids (other shops' lines never block), without empty ones. */

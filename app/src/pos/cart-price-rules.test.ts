@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { DataRecord } from "../core/value-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { cartLastDiscountFloor, cartMinimumSalePrice, maxGeneralDiscount, postpaidCanIncreaseQuantity, postpaidStockLimit, priceFloorKind, raiseToPriceFloors, typedDiscount } from "./cart-price-rules.ts";
 
 const products: DataRecord[] = [

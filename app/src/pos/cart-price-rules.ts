@@ -1,9 +1,9 @@
-import { textForm } from "../../../protocol/map-readers.ts";
-import { lineItemCostPerSale } from "../core/line-item-calculations.ts";
-import { cartItemIsWholesale, cartItemStockQuantity } from "../core/line-items.ts";
-import { normalizeProductCode, productMatchesCode } from "../core/product-codes.ts";
-import { productLastDiscountPrice } from "../core/product-labels.ts";
-import { readIntValue, type DataRecord } from "../core/value-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { lineItemCostPerSale } from "#core/line-item-calculations.ts";
+import { cartItemIsWholesale, cartItemStockQuantity } from "#core/line-items.ts";
+import { normalizeProductCode, productMatchesCode } from "#protocol/product-codes.ts";
+import { productLastDiscountPrice } from "#core/product-labels.ts";
+import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 
 /**
  * The money and stock rules of a cart, shared by the sale screen and the credit screens: the two price floors

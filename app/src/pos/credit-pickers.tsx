@@ -1,10 +1,10 @@
 import { useState } from "react";
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { formatDayMonthYear, localDateFromParts } from "../core/calendar.ts";
-import { userData } from "../platform/language/app-translations.ts";
-import { Text, useAppLanguage } from "../platform/language/text.tsx";
-import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { useNavigator } from "../platform/toolkit/route-context.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { formatDayMonthYear, localDateFromParts } from "#core/calendar.ts";
+import { userData } from "#platform/language/app-translations.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
 import styles from "./sale-dialogs.module.css";
 
 /** The date and time pickers of the credit screens: a calendar day within bounds, and a time of day. */

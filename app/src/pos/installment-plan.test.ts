@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { signInMerchant, signOutEveryone } from "../core/test-support/merchant-scope.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import {
   amountRemaining,
   clampedToBounds,

@@ -1,9 +1,9 @@
-import { DateTime } from "../../../protocol/date-time.ts";
-import { localDateFromParts, plusSeconds } from "../core/calendar.ts";
-import { normalizeLineItems } from "../core/line-items.ts";
-import { withCurrentMerchantScope } from "../core/record-lists.ts";
-import type { DataRecord } from "../core/value-readers.ts";
-import type { PickedText } from "../platform/language/picked-text.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { localDateFromParts, plusSeconds } from "#core/calendar.ts";
+import { normalizeLineItems } from "#core/line-items.ts";
+import { withCurrentMerchantScope } from "#core/record-lists.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import type { PickedText } from "#platform/language/picked-text.ts";
 import { addLineItemDetails, creditLineSummaries } from "./sale-records.ts";
 
 /**

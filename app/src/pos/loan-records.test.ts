@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { loansDatabase } from "../core/record-lists.ts";
-import { signInMerchant, signOutEveryone } from "../core/test-support/merchant-scope.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { loansDatabase } from "#core/record-lists.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import { hasOpenLoan, loanItemFromCartItem, loanOfOrder, loanRecord, postpaidOrderUpdate } from "./loan-records.ts";
 
 describe("the loans of a customer", () => {

@@ -1,10 +1,10 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import { getLineItemDisplayName } from "../core/line-items.ts";
-import { loansDatabase, recordsForMerchantScope, withCurrentMerchantScope } from "../core/record-lists.ts";
-import { isDataRecord, type DataRecord } from "../core/value-readers.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { getLineItemDisplayName } from "#core/line-items.ts";
+import { loansDatabase, recordsForMerchantScope, withCurrentMerchantScope } from "#core/record-lists.ts";
+import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 import { postpaidCartPrice, postpaidCartProductId, postpaidCartQuantity } from "./cart-price-rules.ts";
-import { withUserData } from "../platform/language/app-translations.ts";
+import { withUserData } from "#platform/language/app-translations.ts";
 import { money } from "./payment-split.ts";
 import { addLineItemDetails, creditLineSummaries } from "./sale-records.ts";
 

@@ -6,12 +6,12 @@ import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import fillIcon from "@material-symbols/svg-400/rounded/input.svg?raw";
 import cashIcon from "@material-symbols/svg-400/rounded/payments.svg?raw";
 import mobileIcon from "@material-symbols/svg-400/rounded/mobile.svg?raw";
-import { paymentModes, type PaymentMode } from "../core/payment-modes.ts";
-import { userData, withUserData } from "../platform/language/app-translations.ts";
-import { Text, useAppLanguage } from "../platform/language/text.tsx";
-import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { useNavigator } from "../platform/toolkit/route-context.ts";
-import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { paymentModes, type PaymentMode } from "#core/payment-modes.ts";
+import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import {
   amountOfField,
   money,

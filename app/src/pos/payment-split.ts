@@ -1,6 +1,6 @@
-import { MyBusinessService } from "../accounts/my-business-service.ts";
-import { dominantPaymentMode, paymentModes, splitsToMap, type PaymentMode, type PaymentPortion } from "../core/payment-modes.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
+import { dominantPaymentMode, paymentModes, splitsToMap, type PaymentMode, type PaymentPortion } from "#core/payment-modes.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 /** The answer of the payment dialogs: one mode, or a split whose mode is its dominant one. */
 export interface PaymentChoice {

@@ -1,5 +1,5 @@
-import type { AppScreenRegistry } from "../core/app-screens.ts";
-import { lazyScreen } from "../platform/toolkit/screen-registry.ts";
+import type { AppScreenRegistry } from "#core/app-screens.ts";
+import { lazyScreen } from "#platform/toolkit/screen-registry.ts";
 
 /** The point-of-sale screens that are opened by name. */
 export function registerPosScreens(registry: AppScreenRegistry): AppScreenRegistry {

@@ -1,5 +1,5 @@
-import { withUserData } from "../platform/language/app-translations.ts";
-import type { PickedText } from "../platform/language/picked-text.ts";
+import { withUserData } from "#platform/language/app-translations.ts";
+import type { PickedText } from "#platform/language/picked-text.ts";
 
 /** The sale screen's texts that are picked by language when they are made, not translated through the table. */
 export const posTexts = {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { productDatabase } from "../core/record-lists.ts";
-import { signInMerchant, signOutEveryone } from "../core/test-support/merchant-scope.ts";
+import { productDatabase } from "#core/record-lists.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import { postpaidCartRefusal } from "./postpaid-cart.ts";
 
 describe("the checks before a cart is saved on credit", () => {

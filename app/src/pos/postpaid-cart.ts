@@ -1,8 +1,8 @@
-import { getLineItemDisplayName, cartItemStockQuantity } from "../core/line-items.ts";
-import { lineItemCostPerSale } from "../core/line-item-calculations.ts";
-import { findProductInCurrentMerchantDbs } from "../core/product-codes.ts";
-import type { DataRecord } from "../core/value-readers.ts";
-import { ComposedText, withUserData, type AppText } from "../platform/language/app-translations.ts";
+import { getLineItemDisplayName, cartItemStockQuantity } from "#core/line-items.ts";
+import { lineItemCostPerSale } from "#core/line-item-calculations.ts";
+import { findProductInCurrentMerchantDbs } from "#core/product-codes.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import { ComposedText, withUserData, type AppText } from "#platform/language/app-translations.ts";
 import { cartLastDiscountFloor, postpaidCartPrice, postpaidCartProductId, postpaidCartQuantity, postpaidStockLimit } from "./cart-price-rules.ts";
 import { money } from "./payment-split.ts";
 

@@ -1,8 +1,9 @@
-import { textForm } from "../../../protocol/map-readers.ts";
-import { productMatchesScanFilter } from "../core/device-identifiers.ts";
-import { productAssignedCodes } from "../core/product-codes.ts";
-import { getProductDisplayName, productWholesaleUnitQuantity } from "../core/product-labels.ts";
-import { readIntValue, type DataRecord } from "../core/value-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { productMatchesScanFilter } from "#core/device-identifiers.ts";
+import { productAssignedCodes } from "#protocol/product-codes.ts";
+import { productWholesaleUnitQuantity } from "#core/product-labels.ts";
+import { getProductDisplayName } from "#protocol/product-labels.ts";
+import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 
 export const pickerFilters = ["All", "Scanned", "Non-Scanned"] as const;
 export type PickerFilter = (typeof pickerFilters)[number];

@@ -6,16 +6,17 @@ import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw
 import nonScannedIcon from "@material-symbols/svg-400/rounded/edit_note.svg?raw";
 import scannedIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
 import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
-import { getProductDisplayName, productWholesaleUnitPrice, productWholesaleUnitQuantity } from "../core/product-labels.ts";
-import { currentMerchantAllProductsDatabase } from "../core/record-lists.ts";
-import { readIntValue, type DataRecord } from "../core/value-readers.ts";
-import { userData, withUserData } from "../platform/language/app-translations.ts";
-import { Text, useInputDecoration } from "../platform/language/text.tsx";
-import { VekoResponsivePage } from "../platform/layout/responsive-page.tsx";
-import { ScanFilterChips } from "../platform/scanner/scan-filter-chips.tsx";
-import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { useNavigator } from "../platform/toolkit/route-context.ts";
-import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { productWholesaleUnitPrice, productWholesaleUnitQuantity } from "#core/product-labels.ts";
+import { getProductDisplayName } from "#protocol/product-labels.ts";
+import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
+import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { Text, useInputDecoration } from "#platform/language/text.tsx";
+import { VekoResponsivePage } from "#platform/layout/responsive-page.tsx";
+import { ScanFilterChips } from "#platform/scanner/scan-filter-chips.tsx";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { pickerFilters, pickerResults, type PickerFilter } from "./product-picker-results.ts";
 import styles from "./product-picker.module.css";
 

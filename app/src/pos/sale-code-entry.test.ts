@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { SaleScanResult } from "../core/product-code-scan-validator.ts";
+import type { SaleScanResult } from "#core/product-code-scan-validator.ts";
 import { codeCandidates, resolveSaleCode, ScanRepeatGuard } from "./sale-code-entry.ts";
 
 const prefix = "VEKO-BATCH1-";

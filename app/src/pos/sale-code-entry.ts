@@ -1,5 +1,5 @@
-import { isVekoBatchStickerCode, normalizeProductCode } from "../core/product-codes.ts";
-import type { SaleScanResult } from "../core/product-code-scan-validator.ts";
+import { isVekoBatchStickerCode, normalizeProductCode } from "#protocol/product-codes.ts";
+import type { SaleScanResult } from "#core/product-code-scan-validator.ts";
 
 /**
  * How the sale screen reads a code: the variants of a typed code that short sticker numbers need, the

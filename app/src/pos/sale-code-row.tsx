@@ -1,8 +1,8 @@
 import clearIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
-import { userData } from "../platform/language/app-translations.ts";
-import { Text, useInputDecoration } from "../platform/language/text.tsx";
-import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { userData } from "#platform/language/app-translations.ts";
+import { Text, useInputDecoration } from "#platform/language/text.tsx";
+import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import styles from "./add-sale-screen.module.css";
 
 export interface SaleCodeField {

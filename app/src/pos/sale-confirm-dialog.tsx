@@ -1,8 +1,8 @@
-import type { AppText } from "../platform/language/app-translations.ts";
-import { Text, useAppLanguage } from "../platform/language/text.tsx";
-import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { useNavigator } from "../platform/toolkit/route-context.ts";
-import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import type { AppText } from "#platform/language/app-translations.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import styles from "./sale-dialogs.module.css";
 
 function SaleConfirmation({ icon, title, body }: { icon: string; title: string; body: AppText }) {

@@ -1,14 +1,14 @@
 import { useState } from "react";
-import { readIntValue } from "../core/value-readers.ts";
-import { ComposedText, userData, withUserData } from "../platform/language/app-translations.ts";
-import { Text, useAppLanguage } from "../platform/language/text.tsx";
-import type { NotificationType } from "../platform/toast/app-notifier.tsx";
-import type { AppText } from "../platform/language/app-translations.ts";
-import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { useNavigator } from "../platform/toolkit/route-context.ts";
+import { readIntValue } from "#protocol/value-readers.ts";
+import { ComposedText, userData, withUserData } from "#platform/language/app-translations.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import type { NotificationType } from "#platform/toast/app-notifier.tsx";
+import type { AppText } from "#platform/language/app-translations.ts";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
 import type { PriceFloorKind } from "./cart-price-rules.ts";
-import type { ImeiOption } from "../core/device-imei-choice.ts";
-import { chooseImeiOption } from "../core/device-imei-dialog.ts";
+import type { ImeiOption } from "#core/device-imei-choice.ts";
+import { chooseImeiOption } from "#core/device-imei-dialog.ts";
 import { money } from "./payment-split.ts";
 import styles from "./sale-dialogs.module.css";
 

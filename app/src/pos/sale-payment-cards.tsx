@@ -1,8 +1,8 @@
 import arrowIcon from "@material-symbols/svg-400/rounded/arrow_forward.svg?raw";
 import cashIcon from "@material-symbols/svg-400/rounded/payments.svg?raw";
 import scheduleIcon from "@material-symbols/svg-400/rounded/schedule.svg?raw";
-import { Text } from "../platform/language/text.tsx";
-import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { Text } from "#platform/language/text.tsx";
+import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import styles from "./add-sale-screen.module.css";
 
 const Spinner = () => <span className={styles.ring} />;

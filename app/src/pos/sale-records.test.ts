@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { signInMerchant, signOutEveryone } from "../core/test-support/merchant-scope.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import { cashSaleRecords, dedupeCartItems, saleItemFromCartItem, saleTimeText } from "./sale-records.ts";
 
 const at = (hour: number, minute: number) => DateTime.fromCalendarParts({ year: 2026, month: 3, day: 4, hour, minute, second: 0 }) as DateTime;

@@ -1,8 +1,8 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import { cartItemSaleChannel, cartItemStockQtyPerSale, cartItemStockQuantity, normalizeLineItems } from "../core/line-items.ts";
-import { withCurrentMerchantScope } from "../core/record-lists.ts";
-import { firstPresent, isDataRecord, readIntValue, type DataRecord } from "../core/value-readers.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { cartItemSaleChannel, cartItemStockQtyPerSale, cartItemStockQuantity, normalizeLineItems } from "#core/line-items.ts";
+import { withCurrentMerchantScope } from "#core/record-lists.ts";
+import { firstPresent, isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 
 /**
  * The records a sale leaves behind, each a map whose keys are written in a fixed order: the sale line items

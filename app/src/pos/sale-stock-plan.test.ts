@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { computerDatabase, productDatabase, superMarketDatabase } from "../core/record-lists.ts";
-import { signInMerchant, signOutEveryone } from "../core/test-support/merchant-scope.ts";
+import { computerDatabase, productDatabase, superMarketDatabase } from "#core/record-lists.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import { applyStockPlanLocally, saleStockPlan } from "./sale-stock-plan.ts";
 
 describe("what a sale does to stock", () => {

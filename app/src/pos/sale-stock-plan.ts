@@ -1,9 +1,9 @@
-import { textForm } from "../../../protocol/map-readers.ts";
-import type { StockUpdate } from "../core/ledger-store.ts";
-import { cartItemStockQuantity } from "../core/line-items.ts";
-import { removeSoldCodesFromProduct } from "../core/product-codes.ts";
-import { belongsToMerchantScope, productLists } from "../core/record-lists.ts";
-import { readIntValue, type DataRecord } from "../core/value-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import type { StockUpdate } from "#core/ledger-store.ts";
+import { cartItemStockQuantity } from "#core/line-items.ts";
+import { removeSoldCodesFromProduct } from "#protocol/product-codes.ts";
+import { belongsToMerchantScope, productLists } from "#core/record-lists.ts";
+import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 
 /**
  * What a sale does to stock: the stock updates sent with it, the sold codes to take off each product, and the

@@ -1,9 +1,9 @@
 import type { Content, TDocumentDefinitions } from "pdfmake/interfaces";
-import type { DateTime } from "../../../protocol/date-time.ts";
-import type { RecordMap } from "../../../protocol/map-readers.ts";
-import { lineItemQuantity, normalizeLineItems } from "../core/line-items.ts";
-import { ReportDateUtils } from "../core/report-date-utils.ts";
-import { readIntValue, readTextValue } from "../core/value-readers.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import type { RecordMap } from "#protocol/map-readers.ts";
+import { lineItemQuantity, normalizeLineItems } from "#core/line-items.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { readIntValue, readTextValue } from "#protocol/value-readers.ts";
 import { ticketOpening } from "./escpos-builder.ts";
 import { pdfDivider, pdfSpace } from "./receipt-pdf.ts";
 import { money, receiptDate, receiptTime, type ReceiptIssuer } from "./receipt-format.ts";

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
-import { soundServiceKey } from "../platform/device/sound-service.ts";
-import { userData, withUserData } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
-import { useProvided } from "../platform/toolkit/provided.tsx";
-import { useNavigator } from "../platform/toolkit/route-context.ts";
+import { soundServiceKey } from "#platform/device/sound-service.ts";
+import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
+import { useProvided } from "#platform/toolkit/provided.tsx";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { postpaidPdf, postpaidRecordOf, postpaidShareText, postpaidStatus, postpaidTicket, type PostpaidRecordArgs } from "./postpaid-receipt.ts";
 import { closeWithPageBelow, useReceiptActions } from "./receipt-actions.ts";
 import { currentIssuer, tzs } from "./receipt-format.ts";

@@ -1,6 +1,6 @@
 import type { Column, Content, TDocumentDefinitions } from "pdfmake/interfaces";
-import type { DateTime } from "../../../protocol/date-time.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { ticketOpening } from "./escpos-builder.ts";
 import { pdfDivider, pdfQr, pdfRow, pdfSpace } from "./receipt-pdf.ts";
 import { receiptDate, receiptLineOf, receiptTime, tzs, type ReceiptIssuer, type ReceiptLine } from "./receipt-format.ts";

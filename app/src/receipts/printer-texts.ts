@@ -1,5 +1,5 @@
-import type { ThermalPrinterError } from "../platform/device/thermal-printer.ts";
-import type { PickedText } from "../platform/language/picked-text.ts";
+import type { ThermalPrinterError } from "#platform/device/thermal-printer.ts";
+import type { PickedText } from "#platform/language/picked-text.ts";
 
 /** The print flow's, its dialogs' and the printer sheet's texts, picked by language. */
 export const printerTexts = {

@@ -1,13 +1,13 @@
 import type { RefObject } from "react";
 import type { TDocumentDefinitions } from "pdfmake/interfaces";
-import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { printDialogKey, shareSheetKey } from "../platform/device/device-keys.ts";
-import { debugLog } from "../platform/log.ts";
-import { elementPng } from "../platform/sharing/element-png.ts";
-import { exportReceiptPdf, saveAndShareImage } from "../platform/sharing/file-sharing.ts";
-import { pdfBytes } from "../platform/sharing/pdf-document.ts";
-import { useProvided } from "../platform/toolkit/provided.tsx";
-import { useBusyAction } from "../platform/toolkit/use-busy-action.ts";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { printDialogKey, shareSheetKey } from "#platform/device/device-keys.ts";
+import { debugLog } from "#platform/log.ts";
+import { elementPng } from "#platform/sharing/element-png.ts";
+import { exportReceiptPdf, saveAndShareImage } from "#platform/sharing/file-sharing.ts";
+import { pdfBytes } from "#platform/sharing/pdf-document.ts";
+import { useProvided } from "#platform/toolkit/provided.tsx";
+import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { usePrintFlow, type TicketBuilder } from "./print-flow.tsx";
 import type { ReceiptPanelActions } from "./receipt-parts.tsx";
 

@@ -1,4 +1,4 @@
-import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import printSvg from "@material-symbols/svg-400/rounded/print.svg?raw";
 import shareSvg from "@material-symbols/svg-400/rounded/share.svg?raw";
 import downloadSvg from "@material-symbols/svg-400/rounded/download.svg?raw";

@@ -1,9 +1,9 @@
 import QRCode from "qrcode";
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
-import type { AppText } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
-import { VekoBottomBarShell } from "../platform/layout/bottom-bar.tsx";
-import { debugLog } from "../platform/log.ts";
+import type { AppText } from "#platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
+import { VekoBottomBarShell } from "#platform/layout/bottom-bar.tsx";
+import { debugLog } from "#platform/log.ts";
 import { ReceiptIcon, type ReceiptIconName } from "./receipt-icons.tsx";
 import { tornEdgePath } from "./torn-edge.ts";
 import styles from "./receipt-parts.module.css";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { pdfBytes } from "../platform/sharing/pdf-document.ts";
-import { readPdf } from "../platform/sharing/test-support/read-pdf.ts";
+import { pdfBytes } from "#platform/sharing/pdf-document.ts";
+import { readPdf } from "#platform/sharing/test-support/read-pdf.ts";
 import { installmentPdf, installmentReceiptOf } from "./installment-receipt.ts";
 import { postpaidPdf, postpaidRecordOf } from "./postpaid-receipt.ts";
 import { saleReceiptOf, salePdf } from "./sale-receipt.ts";

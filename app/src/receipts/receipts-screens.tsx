@@ -1,5 +1,5 @@
-import type { AppScreenRegistry } from "../core/app-screens.ts";
-import { lazyScreen } from "../platform/toolkit/screen-registry.ts";
+import type { AppScreenRegistry } from "#core/app-screens.ts";
+import { lazyScreen } from "#platform/toolkit/screen-registry.ts";
 
 /** The receipt screens other subsystems open by name: after a sale, a reprint, and an instalment payment. */
 export function registerReceiptScreens(registry: AppScreenRegistry): AppScreenRegistry {

@@ -1,6 +1,6 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SaleLoadingArgs } from "../core/app-screens.ts";
+import type { SaleLoadingArgs } from "#core/app-screens.ts";
 import { SaleLoadingScreen, saleLoadingMs } from "./sale-loading-screen.tsx";
 import { fixtureSale } from "./test-support/receipt-fixtures.ts";
 import { renderReceipt } from "./test-support/receipt-screen-fixture.tsx";

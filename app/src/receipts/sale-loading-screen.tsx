@@ -1,10 +1,10 @@
 import { useEffect } from "react";
-import type { SaleLoadingArgs } from "../core/app-screens.ts";
-import { nowLocal } from "../core/calendar.ts";
-import { ReportDateUtils } from "../core/report-date-utils.ts";
-import { isDataRecord, type DataRecord } from "../core/value-readers.ts";
-import { Text } from "../platform/language/text.tsx";
-import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
+import type { SaleLoadingArgs } from "#core/app-screens.ts";
+import { nowLocal } from "#core/calendar.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { Text } from "#platform/language/text.tsx";
+import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import type { PostpaidRecordArgs } from "./postpaid-receipt.ts";
 import { PostpaidReceiptScreen } from "./postpaid-receipt-screen.tsx";
 import { SaleReceiptScreen } from "./sale-receipt-screen.tsx";

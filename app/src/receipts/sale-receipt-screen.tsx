@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from "react";
-import type { SaleReceiptArgs } from "../core/app-screens.ts";
-import { nowLocal } from "../core/calendar.ts";
-import { soundServiceKey } from "../platform/device/sound-service.ts";
-import { userData, withUserData } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
-import { useProvided } from "../platform/toolkit/provided.tsx";
-import { useNavigator } from "../platform/toolkit/route-context.ts";
+import type { SaleReceiptArgs } from "#core/app-screens.ts";
+import { nowLocal } from "#core/calendar.ts";
+import { soundServiceKey } from "#platform/device/sound-service.ts";
+import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
+import { useProvided } from "#platform/toolkit/provided.tsx";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { closeWithPageBelow, useReceiptActions } from "./receipt-actions.ts";
 import { currentIssuer, tzs } from "./receipt-format.ts";
 import { Divider, QrSymbol, ReceiptActionPanel, ReceiptBadge, ReceiptPage, ReceiptRow, TornReceiptCard } from "./receipt-parts.tsx";

@@ -1,6 +1,6 @@
 import type { Content, TDocumentDefinitions } from "pdfmake/interfaces";
-import type { DateTime } from "../../../protocol/date-time.ts";
-import type { SaleReceiptArgs } from "../core/app-screens.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import type { SaleReceiptArgs } from "#core/app-screens.ts";
 import { ticketOpening } from "./escpos-builder.ts";
 import { dashLine, pdfQr, pdfRow, rollPage } from "./receipt-pdf.ts";
 import { receiptDate, receiptLineOf, receiptTime, tzs, type ReceiptIssuer, type ReceiptLine } from "./receipt-format.ts";

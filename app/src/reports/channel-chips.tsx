@@ -1,8 +1,8 @@
 import storefrontIcon from "@material-symbols/svg-400/rounded/storefront.svg?raw";
 import packageIcon from "@material-symbols/svg-400/rounded/package_2.svg?raw";
 import receiptIcon from "@material-symbols/svg-400/rounded/receipt_long.svg?raw";
-import type { ReportChannel } from "../core/sale-channel-report-filters.ts";
-import { ScanFilterChips } from "../platform/scanner/scan-filter-chips.tsx";
+import type { ReportChannel } from "#core/sale-channel-report-filters.ts";
+import { ScanFilterChips } from "#platform/scanner/scan-filter-chips.tsx";
 
 const channelLabels = { all: "All Sales", retail: "Retail Sales", wholesale: "Wholesale Sales" } as const satisfies Record<ReportChannel, string>;
 const channelOfLabel = new Map(Object.entries(channelLabels).map(([channel, label]) => [label as string, channel as ReportChannel]));

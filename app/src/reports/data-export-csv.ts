@@ -7,8 +7,8 @@ import {
   csvFixedColumn as fixed,
   recordCsvLines,
   type CsvColumn,
-} from "../core/record-csv.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+} from "#core/record-csv.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { fileDay, type DataExport } from "./data-export.ts";
 
 /**

@@ -1,10 +1,10 @@
 import type { Content, TableCell, TDocumentDefinitions } from "pdfmake/interfaces";
-import { textForm } from "../../../protocol/map-readers.ts";
-import { formatDatePattern } from "../accounts/date-pattern.ts";
-import { getProductDisplayName } from "../core/product-labels.ts";
-import { columnValue } from "../core/record-csv.ts";
-import { ReportDateUtils } from "../core/report-date-utils.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { formatDatePattern } from "#accounts/date-pattern.ts";
+import { getProductDisplayName } from "#protocol/product-labels.ts";
+import { columnValue } from "#core/record-csv.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { fileDay, type DataExport } from "./data-export.ts";
 
 /**

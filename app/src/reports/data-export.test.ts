@@ -1,11 +1,11 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { localDateFromParts } from "../core/calendar.ts";
-import { signInMerchant, signOutEveryone } from "../core/test-support/merchant-scope.ts";
-import { productDatabase, salesDatabase, wingaSalesDatabase } from "../core/record-lists.ts";
-import { readPdf } from "../platform/sharing/test-support/read-pdf.ts";
-import { pdfBytes } from "../platform/sharing/pdf-document.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { localDateFromParts } from "#core/calendar.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import { productDatabase, salesDatabase, wingaSalesDatabase } from "#core/record-lists.ts";
+import { readPdf } from "#platform/sharing/test-support/read-pdf.ts";
+import { pdfBytes } from "#platform/sharing/pdf-document.ts";
 import { currentDataExport, exportCounts, type DataExport } from "./data-export.ts";
 import { csvExportFileName, dataExportCsv } from "./data-export-csv.ts";
 import { dataExportPdf, emptySectionText, pdfExportFileName } from "./data-export-pdf.ts";

@@ -1,5 +1,5 @@
-import { isBasicMerchantType, merchantTypeDisplayName } from "../../../protocol/accounts/business-sectors.ts";
-import type { DateTime } from "../../../protocol/date-time.ts";
+import { isBasicMerchantType, merchantTypeDisplayName } from "#protocol/accounts/business-sectors.ts";
+import type { DateTime } from "#protocol/date-time.ts";
 import {
   currentMerchantAllProductsDatabase,
   currentMerchantType,
@@ -13,8 +13,8 @@ import {
   wingaChimboDatabase,
   wingaOrdersDatabase,
   wingaSalesDatabase,
-} from "../core/record-lists.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+} from "#core/record-lists.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { inPeriodSpan, periodLabel, periodSpan, type ExportPeriod } from "./export-period.ts";
 
 /** What one export writes: the business, its period, every current product and the period's records. */

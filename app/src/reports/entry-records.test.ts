@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
+import { DateTime } from "#protocol/date-time.ts";
 import { buildExpenseRecord, groupedAmountText, readExpenseAmount } from "./expense-record.ts";
 import { buildReturnRecord, returnFigures, returnIsComplete, returnTotals } from "./return-record.ts";
 import { expenseAmount, expensesOfDay } from "./expenses-report.ts";

@@ -1,7 +1,7 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { epochMicrosToDateTime, formatDayMonthYear } from "../core/calendar.ts";
-import { uniqueEpochMicros } from "../core/record-ids.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { epochMicrosToDateTime, formatDayMonthYear } from "#core/calendar.ts";
+import { uniqueEpochMicros } from "#core/record-ids.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import type { ExpenseKind } from "./expenses-report.ts";
 import { money } from "./report-format.ts";
 

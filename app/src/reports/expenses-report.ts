@@ -1,7 +1,7 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { parseNumberText } from "../core/numbers.ts";
-import { ReportDateUtils } from "../core/report-date-utils.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { parseNumberText } from "#protocol/numbers.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { sumOf } from "./report-records.ts";
 
 export type ExpenseKind = "Business" | "Personal";

@@ -1,8 +1,8 @@
-import { textForm } from "../../../protocol/map-readers.ts";
-import { expiryDaysLeft, expirySoonDays } from "../core/product-expiry.ts";
-import { getProductCategoryLabel, getProductDisplayName } from "../core/product-labels.ts";
-import type { DataRecord } from "../core/value-readers.ts";
-import type { PickedText } from "../platform/language/picked-text.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { expiryDaysLeft, expirySoonDays } from "#core/product-expiry.ts";
+import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import type { PickedText } from "#platform/language/picked-text.ts";
 
 /** The products with an expiry date by how many days they have left: bands, chips, countdowns and colours. */
 

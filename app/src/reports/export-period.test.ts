@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
+import { DateTime } from "#protocol/date-time.ts";
 import { inPeriodSpan, periodLabel, periodSpan, periodStart, withUnit, type ExportPeriod, type PeriodUnit } from "./export-period.ts";
 
 const at = (iso: string) => DateTime.parseIso(iso) as DateTime;

@@ -1,8 +1,8 @@
 import lockIcon from "@material-symbols/svg-400/rounded/lock.svg?raw";
-import type { AppText } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
-import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
-import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import type { AppText } from "#platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
+import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
+import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import styles from "./reports.module.css";
 
 /** The page a screen shows instead of its content to a session that may not open it. */

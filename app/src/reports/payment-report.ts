@@ -1,11 +1,11 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import { formatDatePattern } from "../accounts/date-pattern.ts";
-import { paymentAmountForMode, type PaymentMode } from "../core/payment-modes.ts";
-import { recordsForMerchantScope } from "../core/record-lists.ts";
-import { ReportDateUtils } from "../core/report-date-utils.ts";
-import { saleRecordMatchesChannel, saleRecordNetAmountForChannel, type ReportChannel } from "../core/sale-channel-report-filters.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { formatDatePattern } from "#accounts/date-pattern.ts";
+import { paymentAmountForMode, type PaymentMode } from "#core/payment-modes.ts";
+import { recordsForMerchantScope } from "#core/record-lists.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { saleRecordMatchesChannel, saleRecordNetAmountForChannel, type ReportChannel } from "#core/sale-channel-report-filters.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { channelViews, matchesSearch, merchantRecordsOfDay, sumOf, type ChannelView } from "./report-records.ts";
 
 /**

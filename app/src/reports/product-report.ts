@@ -1,10 +1,10 @@
-import { textForm } from "../../../protocol/map-readers.ts";
-import { normalizeLineItems } from "../core/line-items.ts";
-import { expiryStatusOf } from "../core/product-expiry.ts";
-import { getProductCategoryLabel, getProductDisplayName } from "../core/product-labels.ts";
-import { recordsForMerchantScope } from "../core/record-lists.ts";
-import { readIntValue, type DataRecord } from "../core/value-readers.ts";
-import { withUserData, type ComposedText } from "../platform/language/app-translations.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { normalizeLineItems } from "#core/line-items.ts";
+import { expiryStatusOf } from "#core/product-expiry.ts";
+import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
+import { recordsForMerchantScope } from "#core/record-lists.ts";
+import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { withUserData, type ComposedText } from "#platform/language/app-translations.ts";
 import { productMoney, productStock } from "./stock-report.ts";
 
 /** The owner's view of the whole catalogue: totals and values, the most sold, the expired and the never sold. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { signInMerchant, signOutEveryone } from "../core/test-support/merchant-scope.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { countdownText, expiryBand, expiryBandCounts, expiryReportProducts, expiryTone } from "./expiry-report.ts";
 import { deadstockProducts, expiredProducts, moreText, mostSoldProducts, productCountText, productOverview, reportProducts, soldQtyByProductId } from "./product-report.ts";
 import { stockExpiryAlert, stockItems, stockLevel, stockSummary } from "./stock-report.ts";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { signInMerchant, signOutEveryone } from "../core/test-support/merchant-scope.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import { barHeights, dayRangeOf, productProfits, profitMargin, profitSummary, startOfWeek, weeklyProfit } from "./profit-report.ts";
 
 const at = (day: number, hour = 10, minute = 0, second = 0) => DateTime.fromCalendarParts({ year: 2025, month: 3, day, hour, minute, second }) as DateTime;

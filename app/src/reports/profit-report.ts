@@ -1,14 +1,14 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import { localMidnightOf, plusSeconds } from "../core/calendar.ts";
-import { lineItemCostPerSale, lineItemSaleAmount } from "../core/line-item-calculations.ts";
-import { cartItemSaleChannel, getLineItemDisplayName } from "../core/line-items.ts";
-import { roundHalfAwayFromZero } from "../core/numbers.ts";
-import { getProductDisplayName } from "../core/product-labels.ts";
-import { recordsForMerchantScope } from "../core/record-lists.ts";
-import { ReportDateUtils } from "../core/report-date-utils.ts";
-import { channelDiscountOf, readSaleChannels, type ReportChannel, type SaleChannelReading } from "../core/sale-channel-report-filters.ts";
-import { readIntValue, type DataRecord } from "../core/value-readers.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { localMidnightOf, plusSeconds } from "#core/calendar.ts";
+import { lineItemCostPerSale, lineItemSaleAmount } from "#core/line-item-calculations.ts";
+import { cartItemSaleChannel, getLineItemDisplayName } from "#core/line-items.ts";
+import { roundHalfAwayFromZero } from "#protocol/numbers.ts";
+import { getProductDisplayName } from "#protocol/product-labels.ts";
+import { recordsForMerchantScope } from "#core/record-lists.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { channelDiscountOf, readSaleChannels, type ReportChannel, type SaleChannelReading } from "#core/sale-channel-report-filters.ts";
+import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { expenseAmount } from "./expenses-report.ts";
 import { sumOf } from "./report-records.ts";
 

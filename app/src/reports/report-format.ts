@@ -1,6 +1,6 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { formatDatePattern } from "../accounts/date-pattern.ts";
-import { MyBusinessService } from "../accounts/my-business-service.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { formatDatePattern } from "#accounts/date-pattern.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 
 /** Whole shillings grouped by "," in threes from the right: 0, 999, 1,234, -1,234. Callers put "Tsh " or "TZS " in front. */
 export function money(amount: number): string {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { Timestamp } from "../../../protocol/value.ts";
-import { signInMerchant, signOutEveryone } from "../core/test-support/merchant-scope.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { Timestamp } from "#protocol/value.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import { channelView, channelViews, matchesSearch, merchantRecordsOfDay } from "./report-records.ts";
 
 const day = DateTime.fromCalendarParts({ year: 2025, month: 3, day: 5, hour: 12, minute: 0, second: 0 }) as DateTime;

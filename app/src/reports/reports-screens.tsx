@@ -1,6 +1,6 @@
-import { DateTime } from "../../../protocol/date-time.ts";
-import type { AppScreenRegistry } from "../core/app-screens.ts";
-import { lazyScreen } from "../platform/toolkit/screen-registry.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import type { AppScreenRegistry } from "#core/app-screens.ts";
+import { lazyScreen } from "#platform/toolkit/screen-registry.ts";
 
 /** The report screens, the data export and the expense form that the hub opens by name, each with the dashboard's day where it takes one. */
 export function registerReportsScreens(registry: AppScreenRegistry): AppScreenRegistry {

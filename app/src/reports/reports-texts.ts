@@ -1,4 +1,4 @@
-import type { PickedText } from "../platform/language/picked-text.ts";
+import type { PickedText } from "#platform/language/picked-text.ts";
 import type { ExpenseKind } from "./expenses-report.ts";
 import type { PeriodUnit } from "./export-period.ts";
 

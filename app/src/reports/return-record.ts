@@ -1,6 +1,6 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { generateReturnId } from "../core/record-ids.ts";
-import { readIntValue, readTextValue, type DataRecord } from "../core/value-readers.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { generateReturnId } from "#core/record-ids.ts";
+import { readIntValue, readTextValue, type DataRecord } from "#protocol/value-readers.ts";
 import { wholeShillings } from "./expense-record.ts";
 import { sumOf } from "./report-records.ts";
 

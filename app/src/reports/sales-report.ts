@@ -1,9 +1,9 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import type { SaleReceiptArgs } from "../core/app-screens.ts";
-import { ReportDateUtils } from "../core/report-date-utils.ts";
-import { channelNetAmountOf, readSaleChannels, saleRecordAmountForChannel, type ReportChannel } from "../core/sale-channel-report-filters.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "../core/value-readers.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import type { SaleReceiptArgs } from "#core/app-screens.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { channelNetAmountOf, readSaleChannels, saleRecordAmountForChannel, type ReportChannel } from "#core/sale-channel-report-filters.ts";
+import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { channelViewsOf, lineUnits, matchesSearch, merchantRecordsOfDay, sumOf, viewUnits, type ChannelView } from "./report-records.ts";
 
 /** One seller's listed sales: their count, amount and units, and the products they sold. */

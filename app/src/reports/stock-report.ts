@@ -1,8 +1,8 @@
-import { textForm } from "../../../protocol/map-readers.ts";
-import { expiryStatusOf, type ExpiryStatus } from "../core/product-expiry.ts";
-import { getProductDisplayName } from "../core/product-labels.ts";
-import { readIntValue, type DataRecord } from "../core/value-readers.ts";
-import { withUserData, type ComposedText } from "../platform/language/app-translations.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { expiryStatusOf, type ExpiryStatus } from "#core/product-expiry.ts";
+import { getProductDisplayName } from "#protocol/product-labels.ts";
+import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { withUserData, type ComposedText } from "#platform/language/app-translations.ts";
 
 /** The current stock of every product: levels, expiry status, the filter chips and the summary over what is shown. */
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
+import { DateTime } from "#protocol/date-time.ts";
 import { wholesaleLines, wholesaleTotals } from "./wholesale-report.ts";
 
 const day = DateTime.fromCalendarParts({ year: 2025, month: 3, day: 5, hour: 12, minute: 0, second: 0 }) as DateTime;

@@ -1,8 +1,8 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import { lineItemGrossProfit, lineItemSaleAmount, lineItemTotalCost } from "../core/line-item-calculations.ts";
-import { cartItemSaleChannel, cartItemStockQtyPerSale, cartItemStockQuantity, getLineItemDisplayName, normalizeLineItems } from "../core/line-items.ts";
-import { readDateValue, readIntValue, type DataRecord } from "../core/value-readers.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { lineItemGrossProfit, lineItemSaleAmount, lineItemTotalCost } from "#core/line-item-calculations.ts";
+import { cartItemSaleChannel, cartItemStockQtyPerSale, cartItemStockQuantity, getLineItemDisplayName, normalizeLineItems } from "#core/line-items.ts";
+import { readDateValue, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { matchesSearch, merchantRecordsOfDay, sumOf } from "./report-records.ts";
 
 /** One wholesale line of a sale of the day, with its figures in shillings and units. */

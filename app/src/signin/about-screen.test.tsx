@@ -1,17 +1,17 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { setAccountCloud } from "../core/account-cloud.ts";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { AppSession } from "../accounts/app-session.ts";
-import { MyBusinessService } from "../accounts/my-business-service.ts";
-import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { memoryAccountCloud, type MemoryAccountCloud } from "../accounts/test-support/memory-account-cloud.ts";
-import { configureNetworkStatus } from "../core/network-status.ts";
-import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
-import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
-import { AppLanguage } from "../platform/language/app-language.ts";
+import { setAccountCloud } from "#core/account-cloud.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { AppSession } from "#accounts/app-session.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { memoryAccountCloud, type MemoryAccountCloud } from "#accounts/test-support/memory-account-cloud.ts";
+import { configureNetworkStatus } from "#core/network-status.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
+import { AppLanguage } from "#platform/language/app-language.ts";
 import { AboutUsScreen } from "./about-screen.tsx";
 import { signInSettingsFrom } from "./signin-settings.ts";
 

@@ -1,9 +1,9 @@
-import { accountCloud } from "../core/account-cloud.ts";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { MyBusinessService } from "../accounts/my-business-service.ts";
-import { HubIcon, type HubIconName } from "../platform/toolkit/icons.tsx";
-import { userData, type AppText } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import { accountCloud } from "#core/account-cloud.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
+import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
+import { userData, type AppText } from "#platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
 import { InfoIcon } from "./info-icons.tsx";
 import { InfoPage, InfoScroll } from "./info-page.tsx";
 import { signInSettings, type SignInSettings } from "./signin-settings.ts";

@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AgentProfile } from "../accounts/agent-profile.ts";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { AppSession, AppUserRole, AuthResult, PendingPasswordSetup } from "../accounts/app-session.ts";
-import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { SessionService } from "../accounts/session-service.ts";
-import { signInMerchant, signOutEveryone } from "../accounts/test-support/merchant-session.ts";
-import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
-import type { TypedPreferenceStore } from "../platform/device/preference-store.ts";
-import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
-import { AppLanguage } from "../platform/language/app-language.ts";
+import { AgentProfile } from "#accounts/agent-profile.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { AppSession, AppUserRole, AuthResult, PendingPasswordSetup } from "#accounts/app-session.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { SessionService } from "#accounts/session-service.ts";
+import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import type { TypedPreferenceStore } from "#platform/device/preference-store.ts";
+import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
+import { AppLanguage } from "#platform/language/app-language.ts";
 import { showAccountSwitcherDialog } from "./account-switcher.tsx";
 import { SavedAccountsStore, savedAccountsKey } from "./saved-accounts-store.ts";
 

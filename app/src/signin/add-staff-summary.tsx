@@ -1,10 +1,10 @@
 import { useContext } from "react";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import type { MerchantStaffAccount } from "../../../protocol/accounts/merchant-staff-account.ts";
-import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { RouteContext, useNavigator } from "../platform/toolkit/route-context.ts";
-import { userData } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import type { MerchantStaffAccount } from "#protocol/accounts/merchant-staff-account.ts";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
+import { userData } from "#platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
 import { staffInviteMailLink, staffInviteMessage, staffInviteSmsLink } from "./staff-invite.ts";
 import styles from "./staff-screens.module.css";
 import formStyles from "./add-staff-screen.module.css";

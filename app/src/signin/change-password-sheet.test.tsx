@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { AuthResult } from "../accounts/app-session.ts";
-import { signInMerchant, signOutEveryone } from "../accounts/test-support/merchant-session.ts";
-import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
-import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
-import { AppLanguage } from "../platform/language/app-language.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { AuthResult } from "#accounts/app-session.ts";
+import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
+import { AppLanguage } from "#platform/language/app-language.ts";
 import { ChangePasswordSheet, passwordChangeProblems } from "./change-password-sheet.tsx";
 
 let navigator: NavigatorController;

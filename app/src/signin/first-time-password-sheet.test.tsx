@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { AppSession, AuthResult, PendingPasswordSetup } from "../accounts/app-session.ts";
-import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { merchantM1 } from "../accounts/test-support/sign-in-fixture.ts";
-import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
-import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
-import { AppLanguage } from "../platform/language/app-language.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { AppSession, AuthResult, PendingPasswordSetup } from "#accounts/app-session.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { merchantM1 } from "#accounts/test-support/sign-in-fixture.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
+import { AppLanguage } from "#platform/language/app-language.ts";
 import { FirstTimePasswordSheet } from "./first-time-password-sheet.tsx";
 import { signInSettingsFrom } from "./signin-settings.ts";
 

@@ -1,17 +1,17 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { PasswordResetStart } from "../accounts/password-reset-service.ts";
-import { CloudFunctionError } from "../core/account-cloud.ts";
-import { CloudError } from "../platform/cloud/index.ts";
-import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
-import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
-import { AppLanguage } from "../platform/language/app-language.ts";
+import { PasswordResetStart } from "#accounts/password-reset-service.ts";
+import { CloudFunctionError } from "#core/account-cloud.ts";
+import { CloudError } from "#platform/cloud/index.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
+import { AppLanguage } from "#platform/language/app-language.ts";
 import { ForgotPasswordScreen, type PasswordReset } from "./forgot-password-screen.tsx";
 import { signInSettingsFrom } from "./signin-settings.ts";
-import { hapticsKey } from "../platform/device/device-keys.ts";
-import { MemoryHaptics } from "../platform/device/haptics-memory.ts";
-import { provide, Provide } from "../platform/toolkit/provided.tsx";
+import { hapticsKey } from "#platform/device/device-keys.ts";
+import { MemoryHaptics } from "#platform/device/haptics-memory.ts";
+import { provide, Provide } from "#platform/toolkit/provided.tsx";
 
 beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
 afterEach(async () => {

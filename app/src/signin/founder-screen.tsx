@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { HubIcon } from "../platform/toolkit/icons.tsx";
-import { userData } from "../platform/language/app-translations.ts";
-import { say, type PickedText } from "../platform/language/picked-text.ts";
-import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { HubIcon } from "#platform/toolkit/icons.tsx";
+import { userData } from "#platform/language/app-translations.ts";
+import { say, type PickedText } from "#platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { shownVersion } from "./about-screen.tsx";
 import { InfoIcon } from "./info-icons.tsx";
 import { InfoPage, InfoScroll } from "./info-page.tsx";

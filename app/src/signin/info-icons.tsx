@@ -8,7 +8,7 @@ import rocketIcon from "@material-symbols/svg-400/rounded/rocket-fill.svg?raw";
 import emailIcon from "@material-symbols/svg-400/rounded/mail-fill.svg?raw";
 import forumIcon from "@material-symbols/svg-400/rounded/forum-fill.svg?raw";
 import updateIcon from "@material-symbols/svg-400/rounded/update.svg?raw";
-import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 /** The icons of the information screens, from the Material Symbols (rounded) set. */
 const paths = {
   backArrow: backArrowIcon,

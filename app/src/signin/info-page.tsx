@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { useCloseOwnRoute } from "../platform/toolkit/route-context.ts";
-import type { AppText } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import { useCloseOwnRoute } from "#platform/toolkit/route-context.ts";
+import type { AppText } from "#platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
 import { InfoIcon } from "./info-icons.tsx";
 import styles from "./info-page.module.css";
 

@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { Text } from "../platform/language/text.tsx";
+import { Text } from "#platform/language/text.tsx";
 import { SignInIcon, type SignInIconName } from "./signin-icons.tsx";
 import styles from "./labelled-field.module.css";
 

@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { signInMerchant, signOutEveryone } from "../accounts/test-support/merchant-session.ts";
-import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
-import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
-import { AppLanguage } from "../platform/language/app-language.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
+import { AppLanguage } from "#platform/language/app-language.ts";
 import { LogOutDialog } from "./log-out-dialog.tsx";
-import { hapticsKey } from "../platform/device/device-keys.ts";
-import { MemoryHaptics } from "../platform/device/haptics-memory.ts";
-import { provide, Provide } from "../platform/toolkit/provided.tsx";
+import { hapticsKey } from "#platform/device/device-keys.ts";
+import { MemoryHaptics } from "#platform/device/haptics-memory.ts";
+import { provide, Provide } from "#platform/toolkit/provided.tsx";
 
 let navigator: NavigatorController;
 

@@ -1,9 +1,9 @@
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { debugLog } from "../platform/log.ts";
-import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { useNavigator } from "../platform/toolkit/route-context.ts";
-import { HubIcon } from "../platform/toolkit/icons.tsx";
-import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { debugLog } from "#platform/log.ts";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { HubIcon } from "#platform/toolkit/icons.tsx";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { LoginScreen } from "./login-screen.tsx";
 import styles from "./log-out-dialog.module.css";
 

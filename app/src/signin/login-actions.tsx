@@ -1,5 +1,5 @@
-import { Text, useAppLanguage } from "../platform/language/text.tsx";
-import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import type { LoginView } from "./login-screen.tsx";
 import styles from "./login-actions.module.css";
 

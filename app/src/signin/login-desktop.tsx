@@ -1,6 +1,6 @@
-import { userData } from "../platform/language/app-translations.ts";
-import { LanguageToggle } from "../platform/language/language-toggle.tsx";
-import { Text } from "../platform/language/text.tsx";
+import { userData } from "#platform/language/app-translations.ts";
+import { LanguageToggle } from "#platform/language/language-toggle.tsx";
+import { Text } from "#platform/language/text.tsx";
 import { LoginActions } from "./login-actions.tsx";
 import { LoginField } from "./login-field.tsx";
 import type { LoginView } from "./login-screen.tsx";

@@ -1,6 +1,6 @@
 import type { RefObject } from "react";
-import type { AppText } from "../platform/language/app-translations.ts";
-import { useInputDecoration } from "../platform/language/text.tsx";
+import type { AppText } from "#platform/language/app-translations.ts";
+import { useInputDecoration } from "#platform/language/text.tsx";
 import { SignInIcon, type SignInIconName } from "./signin-icons.tsx";
 import styles from "./login-field.module.css";
 

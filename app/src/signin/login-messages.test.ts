@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { CloudError } from "../platform/cloud/index.ts";
-import { translateAppText } from "../platform/language/app-translations.ts";
+import { CloudError } from "#platform/cloud/index.ts";
+import { translateAppText } from "#platform/language/app-translations.ts";
 import { agentIdentifierHint, loginExceptionText } from "./login-messages.ts";
 
 describe("loginExceptionText", () => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent } from "react";
-import { LanguageToggle } from "../platform/language/language-toggle.tsx";
-import { Text } from "../platform/language/text.tsx";
-import { BypassTapBlock } from "../platform/taps/tap-guards.tsx";
+import { LanguageToggle } from "#platform/language/language-toggle.tsx";
+import { Text } from "#platform/language/text.tsx";
+import { BypassTapBlock } from "#platform/taps/tap-guards.tsx";
 import { LoginActions } from "./login-actions.tsx";
 import { LoginField } from "./login-field.tsx";
 import { draggedPanelSize, keyboardOpenInsetPx, loginPanelSizes, snappedPanelSize } from "./login-panel.ts";

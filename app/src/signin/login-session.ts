@@ -1,7 +1,7 @@
-import { agentCapabilityKey, VekoAgentType } from "../../../protocol/accounts/agent-identity.ts";
-import { AppUserRole, type AuthResult } from "../accounts/app-session.ts";
-import { merchantSessionFields, SessionService } from "../accounts/session-service.ts";
-import { debugLog } from "../platform/log.ts";
+import { agentCapabilityKey, VekoAgentType } from "#protocol/accounts/agent-identity.ts";
+import { AppUserRole, type AuthResult } from "#accounts/app-session.ts";
+import { merchantSessionFields, SessionService } from "#accounts/session-service.ts";
+import { debugLog } from "#platform/log.ts";
 
 export type SignedInRoute = "/dashboard" | "/agent-dashboard" | "/freelancer-dashboard";
 

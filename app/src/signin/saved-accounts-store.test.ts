@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
-import type { TypedPreferenceStore } from "../platform/device/preference-store.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import type { TypedPreferenceStore } from "#platform/device/preference-store.ts";
 import { SavedAccountsStore, SavedVekoAccount, savedAccountsKey } from "./saved-accounts-store.ts";
 
 let preferences: TypedPreferenceStore;

@@ -1,6 +1,6 @@
-import { textForm } from "../../../protocol/map-readers.ts";
-import { browserPreferenceStore } from "../platform/device/preference-store-browser.ts";
-import type { PreferenceStore } from "../platform/device/preference-store.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { browserPreferenceStore } from "#platform/device/preference-store-browser.ts";
+import type { PreferenceStore } from "#platform/device/preference-store.ts";
 
 export const savedAccountsKey = "veko_saved_accounts_v1";
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { FirebaseMerchantsStore } from "../accounts/merchants-store.ts";
+import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
 import { SetRolesScreen } from "./set-roles-screen.tsx";
 import { button, configureStaffScreens, merchantWith, openScreen, resetStaffScreens, savedMerchant, signInOwner, signInSupport, toasts } from "./staff-test-fixture.tsx";
 

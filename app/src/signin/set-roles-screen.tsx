@@ -1,11 +1,11 @@
 import { useState } from "react";
-import { MyBusinessService } from "../accounts/my-business-service.ts";
-import { useMounted } from "../platform/toolkit/route-context.ts";
-import { userData } from "../platform/language/app-translations.ts";
-import { Text, useAppLanguage } from "../platform/language/text.tsx";
-import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
-import { BusyLabel } from "../platform/toolkit/busy-label.tsx";
-import { useBusyAction } from "../platform/toolkit/use-busy-action.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
+import { useMounted } from "#platform/toolkit/route-context.ts";
+import { userData } from "#platform/language/app-translations.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
+import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
+import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { InfoHeader } from "./info-page.tsx";
 import { roleIconName, StaffIcon } from "./staff-icons.tsx";
 import styles from "./staff-screens.module.css";

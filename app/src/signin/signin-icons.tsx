@@ -11,7 +11,7 @@ import insightsIcon from "@material-symbols/svg-400/rounded/query_stats.svg?raw"
 import devicesIcon from "@material-symbols/svg-400/rounded/devices-fill.svg?raw";
 import errorIcon from "@material-symbols/svg-400/rounded/error-fill.svg?raw";
 import backIcon from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
-import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 /** The icons of the sign-in screens, from the Material Symbols (rounded) set. */
 const paths = {
   person: personIcon,

@@ -1,5 +1,5 @@
-import type { AppScreenRegistry } from "../core/app-screens.ts";
-import { lazyScreen } from "../platform/toolkit/screen-registry.ts";
+import type { AppScreenRegistry } from "#core/app-screens.ts";
+import { lazyScreen } from "#platform/toolkit/screen-registry.ts";
 
 /** The sign-in, staff and business-information screens that the hub opens by name. */
 export function registerSigninScreens(registry: AppScreenRegistry): AppScreenRegistry {

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { userData, withUserData } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
 import { isActiveStaff, type StaffRow } from "./staff-rows.ts";
 import styles from "./staff-screens.module.css";
 

@@ -4,8 +4,8 @@ import checkIcon from "@material-symbols/svg-400/rounded/check.svg?raw";
 import binIcon from "@material-symbols/svg-400/rounded/delete-fill.svg?raw";
 import emailIcon from "@material-symbols/svg-400/rounded/mail-fill.svg?raw";
 import smsIcon from "@material-symbols/svg-400/rounded/sms-fill.svg?raw";
-import { HubIcon, type HubIconName } from "../platform/toolkit/icons.tsx";
-import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
+import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 
 /** The icons the staff screens need beyond the hub's, from the Material Symbols (rounded) set. */
 const staffPaths = {

@@ -1,4 +1,4 @@
-import type { MerchantStaffAccount } from "../../../protocol/accounts/merchant-staff-account.ts";
+import type { MerchantStaffAccount } from "#protocol/accounts/merchant-staff-account.ts";
 
 type InvitedAccount = Pick<MerchantStaffAccount, "username" | "phone" | "email" | "temporaryPassword" | "role">;
 

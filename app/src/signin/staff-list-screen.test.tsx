@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { FirebaseMerchantsStore } from "../accounts/merchants-store.ts";
-import { AppLanguage } from "../platform/language/app-language.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
+import { AppLanguage } from "#platform/language/app-language.ts";
 import { StaffListScreen } from "./staff-list-screen.tsx";
 import {
   button,

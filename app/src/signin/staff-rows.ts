@@ -1,5 +1,5 @@
-import { textForm } from "../../../protocol/map-readers.ts";
-import type { TeamRow } from "../accounts/merchant-staff-service.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import type { TeamRow } from "#accounts/merchant-staff-service.ts";
 
 /** A staff member's row as the staff screens show it. */
 export interface StaffRow {

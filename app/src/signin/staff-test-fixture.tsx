@@ -1,18 +1,18 @@
 import { act, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { AppSession } from "../accounts/app-session.ts";
-import { dummyMerchants } from "../accounts/merchants-store.ts";
-import { OnboardedMerchant } from "../../../protocol/accounts/onboarded-merchant.ts";
-import { SessionService } from "../accounts/session-service.ts";
-import { urlLauncherKey } from "../platform/device/device-keys.ts";
-import { MemorySecureStore } from "../platform/device/secure-store-memory.ts";
-import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
-import { MemoryUrlLauncher } from "../platform/device/url-launcher-memory.ts";
-import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
-import { provide, Provide } from "../platform/toolkit/provided.tsx";
-import { AppLanguage } from "../platform/language/app-language.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { AppSession } from "#accounts/app-session.ts";
+import { dummyMerchants } from "#accounts/merchants-store.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { SessionService } from "#accounts/session-service.ts";
+import { urlLauncherKey } from "#platform/device/device-keys.ts";
+import { MemorySecureStore } from "#platform/device/secure-store-memory.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import { MemoryUrlLauncher } from "#platform/device/url-launcher-memory.ts";
+import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
+import { provide, Provide } from "#platform/toolkit/provided.tsx";
+import { AppLanguage } from "#platform/language/app-language.ts";
 
 /** Owner Amina with active cashier Juma, suspended Neema (no full name) and whatever `fields` replace. */
 export function merchantWith(fields: Record<string, unknown> = {}): OnboardedMerchant {

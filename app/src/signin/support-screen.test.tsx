@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { urlLauncherKey } from "../platform/device/device-keys.ts";
-import type { UrlLauncher } from "../platform/device/url-launcher.ts";
-import { MemoryUrlLauncher } from "../platform/device/url-launcher-memory.ts";
-import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
-import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
-import { Provide, provide } from "../platform/toolkit/provided.tsx";
-import { AppLanguage } from "../platform/language/app-language.ts";
+import { urlLauncherKey } from "#platform/device/device-keys.ts";
+import type { UrlLauncher } from "#platform/device/url-launcher.ts";
+import { MemoryUrlLauncher } from "#platform/device/url-launcher-memory.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
+import { Provide, provide } from "#platform/toolkit/provided.tsx";
+import { AppLanguage } from "#platform/language/app-language.ts";
 import { signInSettingsFrom } from "./signin-settings.ts";
 import { SupportScreen } from "./support-screen.tsx";
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { FirebaseMerchantsStore } from "../accounts/merchants-store.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
 import { SuspendStaffDialog } from "./suspend-staff-dialog.tsx";
 import { button, configureStaffScreens, merchantWith, openOnNavigator, queryButton, resetStaffScreens, signInOwner, toasts } from "./staff-test-fixture.tsx";
 

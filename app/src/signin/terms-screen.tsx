@@ -1,8 +1,8 @@
 import { useRef, useState, type TouchEvent } from "react";
-import { accountCloud } from "../core/account-cloud.ts";
-import { MyBusinessService } from "../accounts/my-business-service.ts";
-import { withUserData } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import { accountCloud } from "#core/account-cloud.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
+import { withUserData } from "#platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
 import { InfoIcon } from "./info-icons.tsx";
 import { InfoPage, InfoScroll } from "./info-page.tsx";
 import { signInSettings, type SignInSettings } from "./signin-settings.ts";

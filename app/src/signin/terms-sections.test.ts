@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { translateAppText } from "../platform/language/app-translations.ts";
+import { translateAppText } from "#platform/language/app-translations.ts";
 import { privacySections } from "./terms-sections.ts";
 
 describe("privacySections", () => {

@@ -1,4 +1,4 @@
-import { withUserData, type AppText } from "../platform/language/app-translations.ts";
+import { withUserData, type AppText } from "#platform/language/app-translations.ts";
 
 /** One numbered card of the Terms or the Privacy tab. */
 export interface LegalSection {

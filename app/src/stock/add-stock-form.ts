@@ -1,20 +1,13 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import { cloneProduct, sellingOptions, stockOf, type IntakeMode, type SellingOption, type StockIntakeForm } from "../../../protocol/stock/stock-intake.ts";
-import {
-  codeAssignedToAnotherProduct,
-  isVekoBatchStickerCode,
-  normalizeProductCode,
-  productAssignedCodes,
-  productIsNonScanned,
-  productMatchesCode,
-  productProductBarcodes,
-  productStockTrackingMode,
-} from "../core/product-codes.ts";
-import { ProductCodeScanValidator, scanMessages } from "../core/product-code-scan-validator.ts";
-import { getProductDisplayName, productLastDiscountPrice, productWholesaleUnitQuantity } from "../core/product-labels.ts";
-import { productIsBoutiqueSector, productIsFootwearSector } from "../core/product-sectors.ts";
-import { readDateValue, readIntValue, readTextValue, type DataRecord } from "../core/value-readers.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { cloneProduct, sellingOptions, stockOf, type IntakeMode, type SellingOption, type StockIntakeForm } from "#protocol/stock/stock-intake.ts";
+import { codeAssignedToAnotherProduct, productIsNonScanned } from "#core/product-codes.ts";
+import { isVekoBatchStickerCode, normalizeProductCode, productAssignedCodes, productMatchesCode, productProductBarcodes, productStockTrackingMode } from "#protocol/product-codes.ts";
+import { ProductCodeScanValidator, scanMessages } from "#core/product-code-scan-validator.ts";
+import { productLastDiscountPrice, productWholesaleUnitQuantity } from "#core/product-labels.ts";
+import { getProductDisplayName } from "#protocol/product-labels.ts";
+import { productIsBoutiqueSector, productIsFootwearSector } from "#core/product-sectors.ts";
+import { readDateValue, readIntValue, readTextValue, type DataRecord } from "#protocol/value-readers.ts";
 import type { IdentifiedUnit } from "./stock-texts.ts";
 
 /** The Add Stock form as a value: what the inputs hold, the chosen product and the intake built so far. */

@@ -1,19 +1,19 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { productDatabase } from "../core/record-lists.ts";
-import { signInMerchant, signOutEveryone } from "../core/test-support/merchant-scope.ts";
-import type { DataRecord } from "../core/value-readers.ts";
-import type { BarcodeFormat } from "../platform/device/code-scanner.ts";
-import { FakeCamera, fakeCodeScanner } from "../platform/device/code-scanner-fake.ts";
-import { codeScannerFactoryKey, hapticsKey } from "../platform/device/device-keys.ts";
-import { MemoryHaptics } from "../platform/device/haptics-memory.ts";
-import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
-import { SoundService, soundServiceKey } from "../platform/device/sound-service.ts";
-import { MemorySoundPlayer } from "../platform/device/sounds-memory.ts";
-import { AppLanguage } from "../platform/language/app-language.ts";
-import { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "../platform/toolkit/navigator-host.tsx";
-import { provide, Provide } from "../platform/toolkit/provided.tsx";
+import { productDatabase } from "#core/record-lists.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import type { BarcodeFormat } from "#platform/device/code-scanner.ts";
+import { FakeCamera, fakeCodeScanner } from "#platform/device/code-scanner-fake.ts";
+import { codeScannerFactoryKey, hapticsKey } from "#platform/device/device-keys.ts";
+import { MemoryHaptics } from "#platform/device/haptics-memory.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import { SoundService, soundServiceKey } from "#platform/device/sound-service.ts";
+import { MemorySoundPlayer } from "#platform/device/sounds-memory.ts";
+import { AppLanguage } from "#platform/language/app-language.ts";
+import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
+import { provide, Provide } from "#platform/toolkit/provided.tsx";
 import { AddStockScreen } from "./add-stock-screen.tsx";
 
 const phone: DataRecord = {

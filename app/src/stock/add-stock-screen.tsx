@@ -5,41 +5,35 @@ import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw
 import qrIcon from "@material-symbols/svg-400/rounded/qr_code_2.svg?raw";
 import scannerIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
 import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { textForm, type RecordMap } from "../../../protocol/map-readers.ts";
-import type { IntakeMode, SellingOption } from "../../../protocol/stock/stock-intake.ts";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { formatDayMonthYear, nowLocal } from "../core/calendar.ts";
-import { ProductCodeScanValidator, scanMessages } from "../core/product-code-scan-validator.ts";
-import {
-  findProductInCurrentMerchantDbs,
-  merchantBatchPrefix,
-  normalizeProductCode,
-  productBarcodeTypeLabel,
-  productDeviceImeis,
-  resolveVekoOrProductCode,
-} from "../core/product-codes.ts";
-import { getProductCategoryLabel, getProductDisplayName } from "../core/product-labels.ts";
-import { deviceIdentifierLabel, productUsesUnitLabel } from "../core/product-sectors.ts";
-import { currentMerchantAllProductsDatabase, currentMerchantId, replaceMerchantProductInCache } from "../core/record-lists.ts";
-import type { DataRecord } from "../core/value-readers.ts";
-import { hapticsKey } from "../platform/device/device-keys.ts";
-import { soundServiceKey } from "../platform/device/sound-service.ts";
-import { debugLog } from "../platform/log.ts";
-import { userData, withUserData } from "../platform/language/app-translations.ts";
-import { say } from "../platform/language/picked-text.ts";
-import { Text, useAppLanguage, useInputDecoration } from "../platform/language/text.tsx";
-import { ResponsiveHelper } from "../platform/layout/responsive-helper.ts";
-import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
-import { useScreenMetrics } from "../platform/layout/use-screen-metrics.ts";
-import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
-import { pickCalendarDay } from "../platform/layout/day-picker.tsx";
-import { useProvided } from "../platform/toolkit/provided.tsx";
-import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
-import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
-import { useBusyAction } from "../platform/toolkit/use-busy-action.ts";
-import { ActionDedupeGuard } from "../sync/action-dedupe-guard.ts";
-import { OfflineSaleQueue } from "../sync/offline-sale-queue.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { textForm, type RecordMap } from "#protocol/map-readers.ts";
+import type { IntakeMode, SellingOption } from "#protocol/stock/stock-intake.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { formatDayMonthYear, nowLocal } from "#core/calendar.ts";
+import { ProductCodeScanValidator, scanMessages } from "#core/product-code-scan-validator.ts";
+import { findProductInCurrentMerchantDbs, merchantBatchPrefix, productBarcodeTypeLabel, resolveVekoOrProductCode } from "#core/product-codes.ts";
+import { normalizeProductCode, productDeviceImeis } from "#protocol/product-codes.ts";
+import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
+import { deviceIdentifierLabel, productUsesUnitLabel } from "#core/product-sectors.ts";
+import { currentMerchantAllProductsDatabase, currentMerchantId, replaceMerchantProductInCache } from "#core/record-lists.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import { hapticsKey } from "#platform/device/device-keys.ts";
+import { soundServiceKey } from "#platform/device/sound-service.ts";
+import { debugLog } from "#platform/log.ts";
+import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { say } from "#platform/language/picked-text.ts";
+import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
+import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
+import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
+import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
+import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
+import { pickCalendarDay } from "#platform/layout/day-picker.tsx";
+import { useProvided } from "#platform/toolkit/provided.tsx";
+import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { ActionDedupeGuard } from "#sync/action-dedupe-guard.ts";
+import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import {
   addStockSearchResults,
   assignableStickerProblem,
@@ -58,8 +52,8 @@ import { addStockOrQueue } from "./stock-queue.ts";
 import { dedupeAction, dedupeWindowMs, saveMessages, saveStockIntake, type StockSavePorts } from "./stock-save.ts";
 import { useCameraBox } from "./use-camera-box.ts";
 import styles from "./stock-screens.module.css";
-import { resolveSectorProductIcon } from "../core/product-icons/product-icon-resolution.ts";
-import { ProductOptionIcon, productIconNavy } from "../core/product-icons/product-option-icon.tsx";
+import { resolveSectorProductIcon } from "#core/product-icons/product-icon-resolution.ts";
+import { ProductOptionIcon, productIconNavy } from "#core/product-icons/product-option-icon.tsx";
 
 const cameraFailure = "Imeshindwa kufungua camera. Jaribu tena.";
 const dayMillis = 24 * 60 * 60 * 1000;

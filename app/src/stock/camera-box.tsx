@@ -1,5 +1,5 @@
-import type { AppText } from "../platform/language/app-translations.ts";
-import { VekoScannerOverlay } from "../platform/scanner/veko-scanner-overlay.tsx";
+import type { AppText } from "#platform/language/app-translations.ts";
+import { VekoScannerOverlay } from "#platform/scanner/veko-scanner-overlay.tsx";
 import type { CameraBox } from "./use-camera-box.ts";
 import styles from "./stock-screens.module.css";
 

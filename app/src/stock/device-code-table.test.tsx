@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { signInMerchant, signOutEveryone } from "../accounts/test-support/merchant-session.ts";
-import { productDatabase, salesDatabase } from "../core/record-lists.ts";
-import type { DataRecord } from "../core/value-readers.ts";
-import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
-import { AppLanguage } from "../platform/language/app-language.ts";
+import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
+import { productDatabase, salesDatabase } from "#core/record-lists.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import { AppLanguage } from "#platform/language/app-language.ts";
 import { openProductSheet, serveProductEdits, showMyStore, topDialog } from "./test-support/my-store-harness.tsx";
 
 let server: ReturnType<typeof serveProductEdits>;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ImeiStatus, SoldCodeDetail } from "../core/device-identifiers.ts";
-import { splitSoldCodesByAge } from "../core/stock-write-off.ts";
+import type { ImeiStatus, SoldCodeDetail } from "#core/device-identifiers.ts";
+import { splitSoldCodesByAge } from "#core/stock-write-off.ts";
 import { imeiBannerView, soldChipLines, soldSectionView, visibleDeviceRows } from "./device-code-views.ts";
 
 const codes = (count: number, prefix = "VEKO-BATCH1-") => Array.from({ length: count }, (_, index) => `${prefix}${String(index + 1).padStart(4, "0")}`);

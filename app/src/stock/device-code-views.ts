@@ -1,8 +1,8 @@
-import { formatDatePattern } from "../accounts/date-pattern.ts";
-import type { ImeiStatus, SoldCodeDetail } from "../core/device-identifiers.ts";
-import type { SoldCodeAgeSplit } from "../core/stock-write-off.ts";
-import { readDateValue } from "../core/value-readers.ts";
-import type { PickedText } from "../platform/language/picked-text.ts";
+import { formatDatePattern } from "#accounts/date-pattern.ts";
+import type { ImeiStatus, SoldCodeDetail } from "#core/device-identifiers.ts";
+import type { SoldCodeAgeSplit } from "#core/stock-write-off.ts";
+import { readDateValue } from "#protocol/value-readers.ts";
+import type { PickedText } from "#platform/language/picked-text.ts";
 
 /** What the device code table and the IMEI banner show, worked out apart from drawing them. */
 

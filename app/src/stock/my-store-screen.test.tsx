@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { productDatabase } from "../core/record-lists.ts";
-import { signInMerchant, signOutEveryone } from "../core/test-support/merchant-scope.ts";
-import { FakeCamera } from "../platform/device/code-scanner-fake.ts";
-import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
-import { MemorySoundPlayer } from "../platform/device/sounds-memory.ts";
-import { AppLanguage } from "../platform/language/app-language.ts";
+import { productDatabase } from "#core/record-lists.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import { FakeCamera } from "#platform/device/code-scanner-fake.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import { MemorySoundPlayer } from "#platform/device/sounds-memory.ts";
+import { AppLanguage } from "#platform/language/app-language.ts";
 import { showMyStore } from "./test-support/my-store-harness.tsx";
 
 const cable = { productId: "P2", merchantId: "m-1", name: "USB cable", category: "Accessories", sell: 2_000, stock: 10, productBarcodes: ["6209900011122"] };

@@ -1,22 +1,22 @@
 import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
-import { textForm } from "../../../protocol/map-readers.ts";
-import { MyBusinessService } from "../accounts/my-business-service.ts";
-import { getProductDisplayName } from "../core/product-labels.ts";
-import { readIntValue, type DataRecord } from "../core/value-readers.ts";
-import { userData } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
-import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { useNavigator } from "../platform/toolkit/route-context.ts";
-import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { textForm } from "#protocol/map-readers.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
+import { getProductDisplayName } from "#protocol/product-labels.ts";
+import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { userData } from "#platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { productDetailRows, type DetailRow } from "./product-details.ts";
 import { DeviceImeiQrTable } from "./device-code-table.tsx";
 import { AddImeiButton } from "./identifier-editors.tsx";
 import { OwnerActionButtons } from "./product-editors.tsx";
 import { StockTakeButton } from "./stock-take-screen.tsx";
 import styles from "./stock-screens.module.css";
-import { resolveSectorProductIcon } from "../core/product-icons/product-icon-resolution.ts";
-import { ProductOptionIcon, productIconNavy } from "../core/product-icons/product-option-icon.tsx";
+import { resolveSectorProductIcon } from "#core/product-icons/product-icon-resolution.ts";
+import { ProductOptionIcon, productIconNavy } from "#core/product-icons/product-option-icon.tsx";
 
 const money = (amount: number) => MyBusinessService.formatMoney(amount);
 

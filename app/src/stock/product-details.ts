@@ -1,13 +1,10 @@
-import { MyBusinessService } from "../accounts/my-business-service.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import {
-  productAssignedCodes,
-  productBarcodeTrackedStock,
-  productBarcodeTypeLabel,
-  productVekoQrTrackedStock,
-} from "../core/product-codes.ts";
-import { getProductCategoryLabel, productSellingOptionLabel } from "../core/product-labels.ts";
-import { isDataRecord, readDateValue, readIntValue, type DataRecord } from "../core/value-readers.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { productBarcodeTypeLabel } from "#core/product-codes.ts";
+import { productAssignedCodes, productBarcodeTrackedStock, productVekoQrTrackedStock } from "#protocol/product-codes.ts";
+import { productSellingOptionLabel } from "#core/product-labels.ts";
+import { getProductCategoryLabel } from "#protocol/product-labels.ts";
+import { isDataRecord, readDateValue, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 
 /** One row of the detail sheet: its label, the product's value, and a suffix that is translated (" units"). */
 export interface DetailRow {

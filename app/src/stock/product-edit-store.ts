@@ -1,9 +1,9 @@
-import { textForm } from "../../../protocol/map-readers.ts";
-import type { editMerchantProduct, EditMerchantProductReply } from "../../../protocol/stock/stock-callables.ts";
-import { applyProductChanges, ProductEditProblem, productEditChanges, type ProductChanges, type ProductEdit } from "../../../protocol/stock/product-edits.ts";
-import { merchantCloud } from "../core/merchant-documents.ts";
-import type { DataRecord } from "../core/value-readers.ts";
-import { callContract } from "../platform/cloud/functions.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import type { editMerchantProduct, EditMerchantProductReply } from "#protocol/stock/stock-callables.ts";
+import { applyProductChanges, ProductEditProblem, productEditChanges, type ProductChanges, type ProductEdit } from "#protocol/stock/product-edits.ts";
+import { merchantCloud } from "#core/merchant-documents.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import { callContract } from "#platform/cloud/functions.ts";
 import { stockCallTimeoutMs, StockRefusedError, stockSaveFailure } from "./stock-intake-store.ts";
 
 export const noProductIdMessage = "Bidhaa hii haina kitambulisho sahihi.";

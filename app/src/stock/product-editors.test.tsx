@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { CloudError } from "../../../protocol/errors.ts";
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { AppSession } from "../accounts/app-session.ts";
-import { signInMerchant, signOutEveryone } from "../accounts/test-support/merchant-session.ts";
-import { setAccountCloud } from "../core/account-cloud.ts";
-import { currentMerchantAllProductsDatabase, productDatabase } from "../core/record-lists.ts";
-import { createMemoryCloud, type MemoryCloud } from "../platform/cloud/memory-cloud.ts";
-import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
-import { AppLanguage } from "../platform/language/app-language.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { AppSession } from "#accounts/app-session.ts";
+import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
+import { setAccountCloud } from "#core/account-cloud.ts";
+import { currentMerchantAllProductsDatabase, productDatabase } from "#core/record-lists.ts";
+import { createMemoryCloud, type MemoryCloud } from "#platform/cloud/memory-cloud.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import { AppLanguage } from "#platform/language/app-language.ts";
 import { priceEditOf } from "./product-editors.tsx";
 import { showMyStore } from "./test-support/my-store-harness.tsx";
 

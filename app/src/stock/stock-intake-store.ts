@@ -1,4 +1,4 @@
-import { CloudError } from "../../../protocol/errors.ts";
+import { CloudError } from "#protocol/errors.ts";
 import type {
   addMerchantStock,
   AddMerchantStockReply,
@@ -6,14 +6,14 @@ import type {
   RecordStockTakeReply,
   stockIntakeSchema,
   stockTakeSchema,
-} from "../../../protocol/stock/stock-callables.ts";
-import { intakeMessages } from "../../../protocol/stock/stock-intake.ts";
+} from "#protocol/stock/stock-callables.ts";
+import { intakeMessages } from "#protocol/stock/stock-intake.ts";
 import type { z } from "zod";
-import { merchantCloud } from "../core/merchant-documents.ts";
-import { ProductCodeConflictException, ProductSaveAuthException, ProductSavePermissionException, productSaveErrorMessage } from "../core/product-price-rules.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import type { DataRecord } from "../core/value-readers.ts";
-import { callContract } from "../platform/cloud/functions.ts";
+import { merchantCloud } from "#core/merchant-documents.ts";
+import { ProductCodeConflictException, ProductSaveAuthException, ProductSavePermissionException, productSaveErrorMessage } from "#core/product-price-rules.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import { callContract } from "#platform/cloud/functions.ts";
 
 export const stockCallTimeoutMs = 60_000;
 const codeTakenMessage = "This QR code is already used in another saved product.";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { CloudError } from "../../../protocol/errors.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { stateForProduct, type AddStockFields, type AddStockState } from "./add-stock-form.ts";
 import { saveStockIntake, type StockSavePorts } from "./stock-save.ts";
 

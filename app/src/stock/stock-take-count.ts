@@ -1,7 +1,7 @@
-import type { StockTakeCount } from "../../../protocol/stock/stock-take.ts";
-import { normalizeProductCode, productDeviceImeis, productProductBarcodes, productVekoQrCodes, productVekoQrTrackedStock } from "../core/product-codes.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "../core/value-readers.ts";
+import type { StockTakeCount } from "#protocol/stock/stock-take.ts";
+import { normalizeProductCode, productDeviceImeis, productProductBarcodes, productVekoQrCodes, productVekoQrTrackedStock } from "#protocol/product-codes.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 
 /** The counting state of one product's stock take, and how each code, press and draft changes it. */
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { CloudError } from "../../../protocol/errors.ts";
-import { stockTakeCount } from "../../../protocol/stock/test-support/stock-take-count.ts";
-import { AppSession, AppUserRole, type AppSessionFields } from "../accounts/app-session.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { stockTakeCount } from "#protocol/stock/test-support/stock-take-count.ts";
+import { AppSession, AppUserRole, type AppSessionFields } from "#accounts/app-session.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { saveStockTake, type StockTakeSavePorts } from "./stock-take-save.ts";
 
 const codes = ["VEKO-BATCH1-0001", "VEKO-BATCH1-0002"];

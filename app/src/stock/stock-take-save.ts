@@ -1,11 +1,11 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import type { RecordStockTakeReply } from "../../../protocol/stock/stock-callables.ts";
-import { buildStockTakeSave, stockTakeChanges, type StockTakeCount } from "../../../protocol/stock/stock-take.ts";
-import type { AppSession } from "../accounts/app-session.ts";
-import type { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
-import { productVekoQrCodes } from "../core/product-codes.ts";
-import { readTextValue, type DataRecord } from "../core/value-readers.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import type { RecordStockTakeReply } from "#protocol/stock/stock-callables.ts";
+import { buildStockTakeSave, stockTakeChanges, type StockTakeCount } from "#protocol/stock/stock-take.ts";
+import type { AppSession } from "#accounts/app-session.ts";
+import type { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
+import { productVekoQrCodes } from "#protocol/product-codes.ts";
+import { readTextValue, type DataRecord } from "#protocol/value-readers.ts";
 import { noProductIdMessage } from "./product-edit-store.ts";
 import { StockRefusedError } from "./stock-intake-store.ts";
 

@@ -1,4 +1,4 @@
-import type { PickedText } from "../platform/language/picked-text.ts";
+import type { PickedText } from "#platform/language/picked-text.ts";
 
 /** Texts of the stock screens picked by language, where a count goes into the phrase. */
 export const stockTexts = {

@@ -1,9 +1,9 @@
-import { textForm } from "../../../protocol/map-readers.ts";
-import { productMatchesImeiQuery, productMatchesScanFilter } from "../core/device-identifiers.ts";
-import { normalizeProductCode, productAssignedCodes } from "../core/product-codes.ts";
-import { getProductCategoryLabel, getProductDisplayName } from "../core/product-labels.ts";
-import { productIsPhoneSector, productMatchesPhoneTypeFilter } from "../core/product-sectors.ts";
-import { readIntValue, type DataRecord } from "../core/value-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { productMatchesImeiQuery, productMatchesScanFilter } from "#core/device-identifiers.ts";
+import { normalizeProductCode, productAssignedCodes } from "#protocol/product-codes.ts";
+import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
+import { productIsPhoneSector, productMatchesPhoneTypeFilter } from "#core/product-sectors.ts";
+import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 
 /** The store's list of the merchant's products: its filters, its order, its figures and its badges. */
 

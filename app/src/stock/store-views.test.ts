@@ -1,8 +1,8 @@
-import { expiryStatusOf } from "../core/product-expiry.ts";
+import { expiryStatusOf } from "#core/product-expiry.ts";
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { plusSeconds } from "../core/calendar.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { plusSeconds } from "#core/calendar.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { assignableStickerProblem, bestDeviceIdentifier, emptyAddStockState, stateForProduct } from "./add-stock-form.ts";
 import { exchangeSourceText, productDetailRows } from "./product-details.ts";
 import { filteredStoreProducts, stockBadge, storeFigures } from "./store-list.ts";

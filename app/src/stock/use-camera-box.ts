@@ -1,4 +1,4 @@
-import { useCodeCamera, type CodeCamera } from "../core/use-code-camera.ts";
+import { useCodeCamera, type CodeCamera } from "#core/use-code-camera.ts";
 
 /** The same text again within this time is the same code read twice. */
 export const repeatWindowMs = 1200;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
+import { DateTime } from "#protocol/date-time.ts";
 import { ActionDedupeGuard } from "./action-dedupe-guard.ts";
 
 describe("ActionDedupeGuard", () => {

@@ -1,4 +1,4 @@
-import { DateTime } from "../../../protocol/date-time.ts";
+import { DateTime } from "#protocol/date-time.ts";
 
 const defaultWindowMs = 10_000;
 const expiresAtByKey = new Map<string, number>();

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CloudError } from "../../../protocol/errors.ts";
-import { MemoryJobScheduler } from "../platform/device/background-job-scheduler-memory.ts";
-import type { PreferenceStore } from "../platform/device/preference-store.ts";
-import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
-import { BackgroundTaskRegistry } from "../platform/device/background-task-registry.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { MemoryJobScheduler } from "#platform/device/background-job-scheduler-memory.ts";
+import type { PreferenceStore } from "#platform/device/preference-store.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import { BackgroundTaskRegistry } from "#platform/device/background-task-registry.ts";
 import { backgroundSyncBeatKey, backgroundSyncMerchantKey, offlineSyncJobName, runBackgroundFlush, VekoBackgroundSync, type BackgroundFlushDeps } from "./background-sync.ts";
 import { queueRig, type QueueRig } from "./test-support/queue-rig.ts";
 

@@ -1,6 +1,6 @@
-import type { BackgroundJobScheduler, OneOffJob } from "../platform/device/background-jobs.ts";
-import type { PreferenceStore } from "../platform/device/preference-store.ts";
-import { debugLog } from "../platform/log.ts";
+import type { BackgroundJobScheduler, OneOffJob } from "#platform/device/background-jobs.ts";
+import type { PreferenceStore } from "#platform/device/preference-store.ts";
+import { debugLog } from "#platform/log.ts";
 import type { OfflineSaleQueue } from "./offline-sale-queue.ts";
 
 const component = "VekoBackgroundSync";

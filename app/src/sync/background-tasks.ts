@@ -1,8 +1,8 @@
 import { runBackgroundFlush, offlineSyncTaskName } from "./background-sync.ts";
 import { backgroundFlushDeps } from "./offline-queue-start.ts";
-import { BackgroundTaskRegistry } from "../platform/device/background-task-registry.ts";
-import { workerPreferenceStore } from "../platform/device/preference-store-browser.ts";
-import { IndexedDbSecureStore } from "../platform/device/secure-store-browser.ts";
+import { BackgroundTaskRegistry } from "#platform/device/background-task-registry.ts";
+import { workerPreferenceStore } from "#platform/device/preference-store-browser.ts";
+import { IndexedDbSecureStore } from "#platform/device/secure-store-browser.ts";
 import type { AgentSaleStore } from "./offline-queue-stores.ts";
 
 /**

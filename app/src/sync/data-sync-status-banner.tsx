@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { Text } from "../platform/language/text.tsx";
+import { Text } from "#platform/language/text.tsx";
 import styles from "./sync-screens.module.css";
 
 /** What the banner reads of the merchant's live view. */

@@ -1,5 +1,5 @@
-import { DateTime } from "../../../protocol/date-time.ts";
-import { isDataRecord, type DataRecord } from "../core/value-readers.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 import { agentSaleQueueEntry, OfflineQueueKind, type OfflineQueueEntry } from "./offline-queue-entry.ts";
 import { QueueKindRegistry, queuedRecord, recordKind, type QueueKindDescriptor } from "./offline-queue-kinds.ts";
 import type { InstallmentPaymentCompletion, OfflineQueueStores, StockUpdate } from "./offline-queue-stores.ts";

@@ -1,5 +1,5 @@
-import { DateTime } from "../../../protocol/date-time.ts";
-import { isDataRecord, type DataRecord } from "../core/value-readers.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 
 /** The kinds of queued writes, each uploaded by its own store operation. */
 export const OfflineQueueKind = {

@@ -1,4 +1,4 @@
-import { isDataRecord, type DataRecord } from "../core/value-readers.ts";
+import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 import type { OfflineQueueEntry } from "./offline-queue-entry.ts";
 import type { OfflineQueueStores } from "./offline-queue-stores.ts";
 import type { SyncText } from "./sync-texts.ts";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { memoryPreferenceStore } from "../platform/device/preference-store-memory.ts";
-import { MemorySecureStore } from "../platform/device/secure-store-memory.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import { MemorySecureStore } from "#platform/device/secure-store-memory.ts";
 import { OfflineQueueEntry, withoutQueueEntry } from "./offline-queue-entry.ts";
 import { offlineQueueStorageKey, OfflineQueueStorage, queueRecordPrefix, queueVersionKey } from "./offline-queue-storage.ts";
 import { processLocks } from "./queue-locks.ts";

@@ -1,7 +1,7 @@
-import type { PreferenceStore } from "../platform/device/preference-store.ts";
-import type { SecureStore } from "../platform/device/secure-store.ts";
-import { debugLog } from "../platform/log.ts";
-import { isDataRecord } from "../core/value-readers.ts";
+import type { PreferenceStore } from "#platform/device/preference-store.ts";
+import type { SecureStore } from "#platform/device/secure-store.ts";
+import { debugLog } from "#platform/log.ts";
+import { isDataRecord } from "#protocol/value-readers.ts";
 import { OfflineQueueEntry } from "./offline-queue-entry.ts";
 import type { QueueLocks } from "./queue-locks.ts";
 

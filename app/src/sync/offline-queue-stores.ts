@@ -1,7 +1,7 @@
-import { FirebaseMerchantLedgerStore, type SaleBatch, type StockUpdate } from "../core/ledger-store.ts";
-import type { InstallmentBatch, InstallmentPayment, InstallmentPaymentResult } from "../core/installment-transactions.ts";
-import { FirebaseMerchantProductsStore } from "../core/products-store.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import { FirebaseMerchantLedgerStore, type SaleBatch, type StockUpdate } from "#core/ledger-store.ts";
+import type { InstallmentBatch, InstallmentPayment, InstallmentPaymentResult } from "#core/installment-transactions.ts";
+import { FirebaseMerchantProductsStore } from "#core/products-store.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 export type { SaleBatch, StockUpdate };
 export type { InstallmentBatch, InstallmentPayment };

@@ -3,14 +3,14 @@
  * link the test cuts: what every write answers while the server cannot be reached, and what the upload does.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { setAccountCloud } from "../core/account-cloud.ts";
-import { AppDataStore } from "../core/app-data-store.ts";
-import { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
-import { salesDatabase } from "../core/record-lists.ts";
-import { claimPath, loadAccountServerFixtures, startSeededServer, type AccountServer, type AccountServerFixtures, type NetworkLink } from "../core/test-support/account-server.ts";
-import type { CloudApp } from "../platform/cloud/app.ts";
-import type { LiveSocket } from "../platform/cloud/live-socket.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { setAccountCloud } from "#core/account-cloud.ts";
+import { AppDataStore } from "#core/app-data-store.ts";
+import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
+import { salesDatabase } from "#core/record-lists.ts";
+import { claimPath, loadAccountServerFixtures, startSeededServer, type AccountServer, type AccountServerFixtures, type NetworkLink } from "#core/test-support/account-server.ts";
+import type { CloudApp } from "#platform/cloud/app.ts";
+import type { LiveSocket } from "#platform/cloud/live-socket.ts";
 import type { OfflineSaleQueue } from "./offline-sale-queue.ts";
 import { OfflineEntryBlockedError } from "./offline-sale-queue.ts";
 import { offlineQueueFailureReason } from "./offline-sync-issues.ts";

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CloudError } from "../../../protocol/errors.ts";
-import { DateTime } from "../../../protocol/date-time.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { DateTime } from "#protocol/date-time.ts";
 import { OfflineQueueEntry } from "./offline-queue-entry.ts";
 import { damagedQueueKeyPrefix, offlineQueueStorageKey, queueRecordPrefix } from "./offline-queue-storage.ts";
-import { OfflineCommitOutcome } from "../core/offline-queue-port.ts";
+import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { directWriteLimitMs, OfflineEntryBlockedError, OfflineForceSyncStatus } from "./offline-sale-queue.ts";
 import { offlineQueueKindLabel } from "./offline-sync-issues.ts";
 import { processLocks } from "./queue-locks.ts";

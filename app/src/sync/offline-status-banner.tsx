@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from "react";
-import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { useNotifier } from "../platform/toolkit/use-notifier.ts";
-import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { OfflineSaleQueue } from "./offline-sale-queue.ts";
 import { OfflineSyncIssuesScreen } from "./offline-sync-issues-screen.tsx";
-import { say } from "../platform/language/picked-text.ts";
+import { say } from "#platform/language/picked-text.ts";
 import { syncTexts, type SyncText } from "./sync-texts.ts";
 import styles from "./sync-screens.module.css";
 import { VekoNetworkStatus } from "./veko-network-status.ts";
 import problemIcon from "@material-symbols/svg-400/rounded/feedback-fill.svg?raw";
 import cloudOffIcon from "@material-symbols/svg-400/rounded/cloud_off-fill.svg?raw";
 import cloudDoneIcon from "@material-symbols/svg-400/rounded/cloud_done-fill.svg?raw";
-import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
+import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 
 const syncingVisibleMs = 8_000;
 

@@ -1,17 +1,17 @@
 import { useState } from "react";
-import { MerchantOwnerAccess } from "../accounts/merchant-owner-access.ts";
-import { MyBusinessService } from "../accounts/my-business-service.ts";
-import type { AppLanguage } from "../platform/language/app-language.ts";
-import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
-import { useNotifier } from "../platform/toolkit/use-notifier.ts";
-import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
-import { Text, useAppLanguage } from "../platform/language/text.tsx";
-import { userData } from "../platform/language/app-translations.ts";
-import { useAppNotifier } from "../platform/toast/app-notifier.tsx";
+import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
+import type { AppLanguage } from "#platform/language/app-language.ts";
+import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { userData } from "#platform/language/app-translations.ts";
+import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import type { OfflineQueueEntry } from "./offline-queue-entry.ts";
 import { OfflineSaleQueue } from "./offline-sale-queue.ts";
 import { offlineQueueEntryDetail, offlineQueueFailureReason, offlineQueueKindLabel } from "./offline-sync-issues.ts";
-import { say } from "../platform/language/picked-text.ts";
+import { say } from "#platform/language/picked-text.ts";
 import { syncTexts } from "./sync-texts.ts";
 import styles from "./sync-screens.module.css";
 

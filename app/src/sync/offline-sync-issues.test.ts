@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
+import { DateTime } from "#protocol/date-time.ts";
 import { OfflineQueueEntry } from "./offline-queue-entry.ts";
 import { offlineQueueEntryDetail, offlineQueueFailureReason, offlineQueueKindLabel } from "./offline-sync-issues.ts";
 import { syncTexts } from "./sync-texts.ts";

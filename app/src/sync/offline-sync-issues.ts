@@ -1,6 +1,6 @@
-import { MyBusinessService } from "../accounts/my-business-service.ts";
-import { codeAlreadyUsedMessage } from "../core/products-store.ts";
-import { isDataRecord } from "../core/value-readers.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
+import { codeAlreadyUsedMessage } from "#core/products-store.ts";
+import { isDataRecord } from "#protocol/value-readers.ts";
 import { offlineQueueKinds } from "./offline-queue-apply.ts";
 import type { OfflineQueueEntry } from "./offline-queue-entry.ts";
 import { syncTexts, type SyncText } from "./sync-texts.ts";

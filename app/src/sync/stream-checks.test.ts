@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CloudError } from "../../../protocol/errors.ts";
+import { CloudError } from "#protocol/errors.ts";
 import { dataSyncStatusBannerShows } from "./data-sync-status-banner.tsx";
 import { firestoreStreamErrorMessage, firestoreStreamLikelyStalled, firestoreStreamStalledMessage, firestoreStreamStillLoading } from "./stream-checks.ts";
 

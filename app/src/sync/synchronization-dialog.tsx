@@ -1,11 +1,11 @@
 import { useState } from "react";
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { MyBusinessService } from "../accounts/my-business-service.ts";
-import type { NavigatorController } from "../platform/toolkit/navigator-controller.ts";
-import { useMounted } from "../platform/toolkit/route-context.ts";
-import { userData, withUserData } from "../platform/language/app-translations.ts";
-import { say } from "../platform/language/picked-text.ts";
-import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import type { DateTime } from "#protocol/date-time.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { useMounted } from "#platform/toolkit/route-context.ts";
+import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { say } from "#platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import type { SyncText } from "./sync-texts.ts";
 import styles from "./sync-screens.module.css";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { CloudError } from "../../../protocol/errors.ts";
-import { memoryAppLifecycle } from "../platform/device/app-lifecycle-memory.ts";
-import { MemoryConnectivity } from "../platform/device/connectivity-memory.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { memoryAppLifecycle } from "#platform/device/app-lifecycle-memory.ts";
+import { MemoryConnectivity } from "#platform/device/connectivity-memory.ts";
 import { FirebaseOffline } from "./connectivity-failures.ts";
 import { VekoNetworkStatus } from "./veko-network-status.ts";
 

@@ -1,7 +1,7 @@
-import type { AppLifecycle } from "../platform/device/app-lifecycle.ts";
-import { isOffline, type Connectivity, type ConnectivityResult } from "../platform/device/connectivity.ts";
-import { debugLog } from "../platform/log.ts";
-import { ChangeNotifier } from "../platform/toolkit/change-notifier.ts";
+import type { AppLifecycle } from "#platform/device/app-lifecycle.ts";
+import { isOffline, type Connectivity, type ConnectivityResult } from "#platform/device/connectivity.ts";
+import { debugLog } from "#platform/log.ts";
+import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
 import type { QueueNetwork } from "./offline-sale-queue.ts";
 
 const component = "NetworkStatus";

@@ -1,6 +1,6 @@
-import { AppAuthService } from "../accounts/app-auth-service.ts";
-import { merchantCloud, merchantSubcollection } from "../core/merchant-documents.ts";
-import { addDoc, deleteDoc, doc, onSnapshot, serverTimestamp, updateDoc, type CollectionReference, type DocumentData, type QuerySnapshot } from "../platform/cloud/index.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { merchantCloud, merchantSubcollection } from "#core/merchant-documents.ts";
+import { addDoc, deleteDoc, doc, onSnapshot, serverTimestamp, updateDoc, type CollectionReference, type DocumentData, type QuerySnapshot } from "#platform/cloud/index.ts";
 
 /** A personal record as listed: its document id and fields. */
 export interface PersonalRecord {

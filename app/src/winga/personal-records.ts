@@ -1,5 +1,5 @@
-import { textForm } from "../../../protocol/map-readers.ts";
-import { Timestamp } from "../../../protocol/value.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { Timestamp } from "#protocol/value.ts";
 import type { ReminderScheduler } from "./reminder-scheduler.ts";
 
 export type PersonalRecordKind = "bill" | "goal" | "reminder" | "note";

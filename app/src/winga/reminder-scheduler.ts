@@ -1,4 +1,4 @@
-import { createProvidedKey } from "../platform/toolkit/provided.tsx";
+import { createProvidedKey } from "#platform/toolkit/provided.tsx";
 
 /** The device's reminder notifications, as the personal records schedule them (the shell's notification service). */
 export interface ReminderScheduler {

@@ -1,6 +1,6 @@
-import { userData } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
-import { useNavigator } from "../platform/toolkit/route-context.ts";
+import { userData } from "#platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { signClass } from "./winga-kit.tsx";
 import { money } from "./winga-readings.ts";
 import { saleTotals, type SaleEntry } from "./winga-records.ts";

@@ -1,9 +1,9 @@
 import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
-import { merchantTypeDisplayName } from "../../../protocol/accounts/business-sectors.ts";
-import type { WingaTypedArgs } from "../core/app-screens.ts";
-import { ReportDateUtils } from "../core/report-date-utils.ts";
-import { userData, withUserData } from "../platform/language/app-translations.ts";
-import { Text, useAppLanguage } from "../platform/language/text.tsx";
+import { merchantTypeDisplayName } from "#protocol/accounts/business-sectors.ts";
+import type { WingaTypedArgs } from "#core/app-screens.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { capitalTotals, currentWingaSources, dayCapitalUse, isProfitCapital } from "./winga-figures.ts";
 import { DayChip, EmptyNotice, WingaPage, useWingaData, useWingaDay } from "./winga-kit.tsx";
 import { capitalReading, money } from "./winga-readings.ts";

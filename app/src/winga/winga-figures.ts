@@ -1,14 +1,14 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { textForm } from "#protocol/map-readers.ts";
 import {
   currentMerchantExpensesDatabase,
   currentWingaCapitalDatabase,
   currentWingaSalesDatabase,
   recordsForMerchantScope,
   wingaOrdersDatabase,
-} from "../core/record-lists.ts";
-import { ReportDateUtils } from "../core/report-date-utils.ts";
-import { _usefulText, type DataRecord } from "../core/value-readers.ts";
+} from "#core/record-lists.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { _usefulText, type DataRecord } from "#protocol/value-readers.ts";
 import { capitalReading, wholeReading } from "./winga-readings.ts";
 
 /** The current merchant's winga records the screens compute their figures from, as the lists hold them now. */

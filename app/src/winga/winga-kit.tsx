@@ -1,17 +1,17 @@
 import calendarIcon from "@material-symbols/svg-400/rounded/calendar_month.svg?raw";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { formatDayMonthYear, localMidnightOf, nowLocal } from "../core/calendar.ts";
-import { ledgerDataViewKey, type LedgerDataView } from "../core/ledger-data-view.ts";
-import { debugLog } from "../platform/log.ts";
-import type { AppText } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
-import { pickDay } from "../platform/layout/day-picker.tsx";
-import { VekoResponsiveAppBar } from "../platform/layout/responsive-page.tsx";
-import { useProvided } from "../platform/toolkit/provided.tsx";
-import { useMounted, useNavigator } from "../platform/toolkit/route-context.ts";
-import { SymbolIcon } from "../platform/toolkit/symbol-icon.tsx";
-import { useNotifier } from "../platform/toolkit/use-notifier.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { formatDayMonthYear, localMidnightOf, nowLocal } from "#core/calendar.ts";
+import { ledgerDataViewKey, type LedgerDataView } from "#core/ledger-data-view.ts";
+import { debugLog } from "#platform/log.ts";
+import type { AppText } from "#platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
+import { pickDay } from "#platform/layout/day-picker.tsx";
+import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
+import { useProvided } from "#platform/toolkit/provided.tsx";
+import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import styles from "./winga.module.css";
 
 /** The merchant data store, redrawing the calling screen on every change of the lists. */

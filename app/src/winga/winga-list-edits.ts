@@ -1,8 +1,8 @@
-import { textForm } from "../../../protocol/map-readers.ts";
-import { belongsToMerchantScope, wingaSalesDatabase } from "../core/record-lists.ts";
-import type { DataRecord } from "../core/value-readers.ts";
-import { removeEntry } from "../core/listed-records.ts";
-import { observedWrite } from "../core/observed-write.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { belongsToMerchantScope, wingaSalesDatabase } from "#core/record-lists.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import { removeEntry } from "#core/listed-records.ts";
+import { observedWrite } from "#core/observed-write.ts";
 import { withBuyingPrice } from "./winga-figures.ts";
 import { nowMoment } from "./winga-records.ts";
 

@@ -1,7 +1,7 @@
 import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
-import { currentWingaSalesDatabase } from "../core/record-lists.ts";
-import { userData, withUserData } from "../platform/language/app-translations.ts";
-import { Text } from "../platform/language/text.tsx";
+import { currentWingaSalesDatabase } from "#core/record-lists.ts";
+import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
 import { EmptyNotice, signClass, WingaPage, useWingaData } from "./winga-kit.tsx";
 import { money } from "./winga-readings.ts";
 import { productRanking, type ProductStats } from "./winga-report-figures.ts";

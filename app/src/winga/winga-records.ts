@@ -1,9 +1,9 @@
-import { DateTime } from "../../../protocol/date-time.ts";
-import type { WingaSaleArgs } from "../core/app-screens.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import { generateWingaCapitalId, generateWingaChimboId, generateWingaOrderId, generateWingaSaleId } from "../core/record-ids.ts";
-import { cutWhole, type ChimboProduct } from "../core/chimbo-products.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import type { WingaSaleArgs } from "#core/app-screens.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { generateWingaCapitalId, generateWingaChimboId, generateWingaOrderId, generateWingaSaleId } from "#core/record-ids.ts";
+import { cutWhole, type ChimboProduct } from "#core/chimbo-products.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 /** Who a new record belongs to: the current merchant's id and Business ID, empty when none. */
 export interface RecordOwner {

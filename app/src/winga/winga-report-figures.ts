@@ -1,9 +1,9 @@
-import type { DateTime } from "../../../protocol/date-time.ts";
-import { textForm } from "../../../protocol/map-readers.ts";
-import { calendarPartsOf, localMidnightOf, plusSeconds } from "../core/calendar.ts";
-import { roundHalfAwayFromZero } from "../core/numbers.ts";
-import { ReportDateUtils } from "../core/report-date-utils.ts";
-import type { DataRecord } from "../core/value-readers.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { calendarPartsOf, localMidnightOf, plusSeconds } from "#core/calendar.ts";
+import { roundHalfAwayFromZero } from "#protocol/numbers.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { isProfitCapital, profitCapitalOfDay, type WingaSources } from "./winga-figures.ts";
 import { truncatedReading, wholeReading } from "./winga-readings.ts";
 

@@ -1,6 +1,6 @@
-import { DateTime } from "../../../protocol/date-time.ts";
-import type { AppScreenRegistry } from "../core/app-screens.ts";
-import { lazyScreen } from "../platform/toolkit/screen-registry.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import type { AppScreenRegistry } from "#core/app-screens.ts";
+import { lazyScreen } from "#platform/toolkit/screen-registry.ts";
 
 /** The winga screens the hub and the winga screens themselves open by name. */
 export function registerWingaScreens(registry: AppScreenRegistry): AppScreenRegistry {

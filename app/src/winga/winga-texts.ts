@@ -1,4 +1,4 @@
-import type { PickedText } from "../platform/language/picked-text.ts";
+import type { PickedText } from "#platform/language/picked-text.ts";
 
 /** The winga screens' texts that are picked by language rather than translated. */
 export const wingaTexts = {

@@ -1,5 +1,5 @@
-import { normalizeProductCode, productAssignedCodes, productDeviceImeis, productVekoQrCodes } from "../../product-codes.ts";
-import type { DataRecord } from "../../value-readers.ts";
+import { normalizeProductCode, productAssignedCodes, productDeviceImeis, productVekoQrCodes } from "#protocol/product-codes.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 /**
  * Test support: a product holding the unit with sticker `code`, as each road that makes one stores it (after the

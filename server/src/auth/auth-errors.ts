@@ -1,5 +1,5 @@
-import { CloudError } from "../../../protocol/errors.ts";
-import type { AuthErrorCode } from "../../../protocol/wire.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { AuthErrorCode } from "#protocol/wire.ts";
 
 /** A refused sign-in or refresh: "unauthenticated" with the auth code in the details. */
 export function authError(authCode: AuthErrorCode, message: string): CloudError {

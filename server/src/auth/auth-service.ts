@@ -1,9 +1,9 @@
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
-import type { IdTokenClaims, PrincipalRole } from "../../../protocol/claims.ts";
-import type { QuerySpec } from "../../../protocol/document.ts";
-import { CloudError } from "../../../protocol/errors.ts";
-import { Timestamp } from "../../../protocol/value.ts";
-import type { TokenResponse } from "../../../protocol/wire.ts";
+import type { IdTokenClaims, PrincipalRole } from "#protocol/claims.ts";
+import type { QuerySpec } from "#protocol/document.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { Timestamp } from "#protocol/value.ts";
+import type { TokenResponse } from "#protocol/wire.ts";
 import type { DocumentStore, StoreTransaction } from "../store/document-store.ts";
 import { authError, unauthenticated } from "./auth-errors.ts";
 import type { Authenticator, Caller } from "./caller.ts";

@@ -1,4 +1,4 @@
-import type { IdTokenClaims } from "../../../protocol/claims.ts";
+import type { IdTokenClaims } from "#protocol/claims.ts";
 
 /** Who is making a request, from a verified and unrevoked ID token. */
 export interface Caller {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { Write } from "../../../protocol/document.ts";
-import { routes } from "../../../protocol/wire.ts";
-import { encodeWire } from "../../../protocol/wire-codec.ts";
+import type { Write } from "#protocol/document.ts";
+import { routes } from "#protocol/wire.ts";
+import { encodeWire } from "#protocol/wire-codec.ts";
 import { openDataStore } from "../http/open-store.ts";
 import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server.ts";
 import { mintTestToken, signInAs, type TestPrincipal } from "../http/test-support/test-sign-in.ts";

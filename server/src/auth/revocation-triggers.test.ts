@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { DocumentChange, DocumentSnapshotData } from "../../../protocol/document.ts";
-import { Timestamp, type DocumentData } from "../../../protocol/value.ts";
+import type { DocumentChange, DocumentSnapshotData } from "#protocol/document.ts";
+import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { revocationsForCommit } from "./revocation-triggers.ts";
 
 const time = new Timestamp(1, 0);

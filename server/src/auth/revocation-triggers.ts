@@ -1,5 +1,5 @@
-import type { DocumentChange } from "../../../protocol/document.ts";
-import type { Value } from "../../../protocol/value.ts";
+import type { DocumentChange } from "#protocol/document.ts";
+import type { Value } from "#protocol/value.ts";
 import type { RevocationFilter } from "./sessions.ts";
 
 /**

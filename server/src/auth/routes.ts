@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { CloudError } from "../../../protocol/errors.ts";
-import { routes, type TokenResponse } from "../../../protocol/wire.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { routes, type TokenResponse } from "#protocol/wire.ts";
 import { requireCaller } from "../http/request-caller.ts";
 import { deviceIdOf } from "../http/request-headers.ts";
 import { authError } from "./auth-errors.ts";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import type { Write } from "../../../protocol/document.ts";
-import { decodeWire, encodeWire } from "../../../protocol/wire-codec.ts";
-import { routes, type ServerLiveMessage } from "../../../protocol/wire.ts";
+import type { Write } from "#protocol/document.ts";
+import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
+import { routes, type ServerLiveMessage } from "#protocol/wire.ts";
 import { credentialRecord, merchantDocument, startAccountServer, type AccountServer } from "../functions/accounts/test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "../functions/accounts/test-support/seed.ts";
 

@@ -1,6 +1,6 @@
-import type { IdTokenClaims, PrincipalRole } from "../../../protocol/claims.ts";
-import type { DocumentSnapshotData } from "../../../protocol/document.ts";
-import { Timestamp, type DocumentData, type Value } from "../../../protocol/value.ts";
+import type { IdTokenClaims, PrincipalRole } from "#protocol/claims.ts";
+import type { DocumentSnapshotData } from "#protocol/document.ts";
+import { Timestamp, type DocumentData, type Value } from "#protocol/value.ts";
 import type { DocumentStore, StoreReader, StoreTransaction } from "../store/document-store.ts";
 
 /** Server-only: clients are refused every collection whose id starts with "_". */

@@ -1,4 +1,4 @@
-import type { Timestamp } from "../../../protocol/value.ts";
+import type { Timestamp } from "#protocol/value.ts";
 import type { StoreTransaction } from "../store/document-store.ts";
 
 /** Closes, in `transaction`, every support-access entry the administrator still has open: it signed out. */

@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
-import * as accountContracts from "../../../protocol/accounts/account-callables.ts";
-import * as agentContracts from "../../../protocol/agent/agent-callables.ts";
-import type { CallableContract } from "../../../protocol/callable-contract.ts";
-import * as consignmentContracts from "../../../protocol/consignment/consignment-callables.ts";
-import * as campaignContracts from "../../../protocol/campaigns/campaigns-callables.ts";
-import * as exchangeContracts from "../../../protocol/exchanges/exchange-callables.ts";
-import * as galleryContracts from "../../../protocol/gallery/gallery-callables.ts";
-import * as recordContracts from "../../../protocol/records/record-callables.ts";
-import * as saleContracts from "../../../protocol/sales/sale-callables.ts";
-import * as stockContracts from "../../../protocol/stock/stock-callables.ts";
+import * as accountContracts from "#protocol/accounts/account-callables.ts";
+import * as agentContracts from "#protocol/agent/agent-callables.ts";
+import type { CallableContract } from "#protocol/callable-contract.ts";
+import * as consignmentContracts from "#protocol/consignment/consignment-callables.ts";
+import * as campaignContracts from "#protocol/campaigns/campaigns-callables.ts";
+import * as exchangeContracts from "#protocol/exchanges/exchange-callables.ts";
+import * as galleryContracts from "#protocol/gallery/gallery-callables.ts";
+import * as recordContracts from "#protocol/records/record-callables.ts";
+import * as saleContracts from "#protocol/sales/sale-callables.ts";
+import * as stockContracts from "#protocol/stock/stock-callables.ts";
 import { callables } from "./catalogue.ts";
 
 const isContract = (value: unknown): value is CallableContract =>

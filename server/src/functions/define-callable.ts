@@ -1,6 +1,6 @@
 import type { z } from "zod";
-import type { CallableReplyMap } from "../../../protocol/callable-contract.ts";
-import type { Timestamp } from "../../../protocol/value.ts";
+import type { CallableReplyMap } from "#protocol/callable-contract.ts";
+import type { Timestamp } from "#protocol/value.ts";
 import type { AuthService } from "../auth/auth-service.ts";
 import type { Caller } from "../auth/caller.ts";
 import type { RateLimitSettings, ServerConfig } from "../config.ts";

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
-import { CloudError } from "../../../protocol/errors.ts";
-import { routes } from "../../../protocol/wire.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { routes } from "#protocol/wire.ts";
 import type { DocumentStore } from "../store/document-store.ts";
 import { openTestStore } from "../store/test-support/test-stores.ts";
 import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server.ts";

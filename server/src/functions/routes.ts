@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { z } from "zod";
-import { CloudError } from "../../../protocol/errors.ts";
-import { Timestamp } from "../../../protocol/value.ts";
-import { checkValueShape } from "../../../protocol/value-limits.ts";
-import { routes, type CallableResponse } from "../../../protocol/wire.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { Timestamp } from "#protocol/value.ts";
+import { checkValueShape } from "#protocol/value-limits.ts";
+import { routes, type CallableResponse } from "#protocol/wire.ts";
 import type { Authenticator } from "../auth/caller.ts";
 import { optionalCaller, requireCaller } from "../http/request-caller.ts";
 import { languageOf, requestOrigin } from "../http/request-headers.ts";

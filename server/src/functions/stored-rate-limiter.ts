@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
-import { CloudError } from "../../../protocol/errors.ts";
-import { Timestamp } from "../../../protocol/value.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { Timestamp } from "#protocol/value.ts";
 import type { RateLimitSettings } from "../config.ts";
 import type { DocumentStore } from "../store/document-store.ts";
 import { TOO_MANY_ATTEMPTS } from "./rate-limiter.ts";

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import { CloudError } from "../../../protocol/errors.ts";
-import { apiPrefix, headers } from "../../../protocol/wire.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { apiPrefix, headers } from "#protocol/wire.ts";
 
 /** Decides whether an attestation header value is valid. */
 export type AttestationVerifier = (token: string) => Promise<boolean>;

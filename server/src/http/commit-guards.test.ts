@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { QuerySpec, Write } from "../../../protocol/document.ts";
-import { Timestamp } from "../../../protocol/value.ts";
-import { encodeWire } from "../../../protocol/wire-codec.ts";
-import { routes } from "../../../protocol/wire.ts";
+import type { QuerySpec, Write } from "#protocol/document.ts";
+import { Timestamp } from "#protocol/value.ts";
+import { encodeWire } from "#protocol/wire-codec.ts";
+import { routes } from "#protocol/wire.ts";
 import { merchantDocument, startAccountServer, type AccountServer } from "../functions/accounts/test-support/account-fixture.ts";
 import { amina, passwords, seedAccounts } from "../functions/accounts/test-support/seed.ts";
 

@@ -5,14 +5,14 @@
 import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
-import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "../../../protocol/document.ts";
-import { CloudError } from "../../../protocol/errors.ts";
-import { validateDocumentPath } from "../../../protocol/paths.ts";
-import { validateQuery } from "../../../protocol/query-evaluator.ts";
-import { isFieldTransform, isValueMap } from "../../../protocol/value-order.ts";
-import { Bytes, Timestamp, type Value, type WriteData, type WriteValue } from "../../../protocol/value.ts";
-import { checkValueShape, MAX_NESTING_DEPTH } from "../../../protocol/value-limits.ts";
-import { decodeWire, encodeWire } from "../../../protocol/wire-codec.ts";
+import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "#protocol/document.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { validateDocumentPath } from "#protocol/paths.ts";
+import { validateQuery } from "#protocol/query-evaluator.ts";
+import { isFieldTransform, isValueMap } from "#protocol/value-order.ts";
+import { Bytes, Timestamp, type Value, type WriteData, type WriteValue } from "#protocol/value.ts";
+import { checkValueShape, MAX_NESTING_DEPTH } from "#protocol/value-limits.ts";
+import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
 import {
   routes,
   type CommitRequest,
@@ -21,7 +21,7 @@ import {
   type GetDocumentsResponse,
   type RunQueryRequest,
   type RunQueryResponse,
-} from "../../../protocol/wire.ts";
+} from "#protocol/wire.ts";
 import type { Authenticator, Caller } from "../auth/caller.ts";
 import type { AccessRules } from "../rules/access-rules.ts";
 import type { CommitCheck, CommitResult, DocumentStore, StoreReader } from "../store/document-store.ts";

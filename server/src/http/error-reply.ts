@@ -1,6 +1,6 @@
 import type { Server } from "node:http";
 import type { FastifyError, FastifyInstance } from "fastify";
-import { CloudError, type CloudErrorCode, type ErrorBody } from "../../../protocol/errors.ts";
+import { CloudError, type CloudErrorCode, type ErrorBody } from "#protocol/errors.ts";
 import { storageFaultCauses, storageFaultOf, storageUnavailable, type StorageFault } from "../store/storage-faults.ts";
 
 const httpStatusOf: Record<CloudErrorCode, number> = {

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from "fastify";
-import { CloudError } from "../../../protocol/errors.ts";
+import { CloudError } from "#protocol/errors.ts";
 import type { Authenticator, Caller } from "../auth/caller.ts";
 import { bearerToken } from "./request-headers.ts";
 

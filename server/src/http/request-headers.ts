@@ -1,5 +1,5 @@
 import type { FastifyRequest } from "fastify";
-import { headers } from "../../../protocol/wire.ts";
+import { headers } from "#protocol/wire.ts";
 
 /** The bearer token of the Authorization header, or null. */
 export function bearerToken(request: FastifyRequest): string | null {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { z } from "zod";
-import { routes } from "../../../protocol/wire.ts";
+import { routes } from "#protocol/wire.ts";
 import { defineCallable } from "../functions/define-callable.ts";
 
 import { removeDataDir, startTestServer, type TestServer } from "./test-support/test-server.ts";

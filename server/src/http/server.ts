@@ -1,5 +1,5 @@
 import Fastify, { LogController, type FastifyInstance } from "fastify";
-import { routes } from "../../../protocol/wire.ts";
+import { routes } from "#protocol/wire.ts";
 import { AuthService } from "../auth/auth-service.ts";
 import { resolveLiveClaims, type ClaimsResolver } from "../auth/claims-resolver.ts";
 import { revocationsForCommit } from "../auth/revocation-triggers.ts";
@@ -23,7 +23,7 @@ import { storageAccessFromRules } from "../storage/rules-access.ts";
 import { ObjectStore } from "../storage/object-store.ts";
 import { registerStorageRoutes } from "../storage/routes.ts";
 import type { DocumentStore } from "../store/document-store.ts";
-import { Timestamp } from "../../../protocol/value.ts";
+import { Timestamp } from "#protocol/value.ts";
 import { defaultRulesConfig } from "../rules/rules-config.ts";
 import { registerDocumentRoutes } from "./documents.ts";
 import { registerAttestationCheck, type AttestationVerifier } from "./attestation.ts";

@@ -3,19 +3,19 @@ import { randomBytes } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import { verifyAppLogin } from "../../../protocol/accounts/account-callables.ts";
-import type { CallableContract, CallablePayload } from "../../../protocol/callable-contract.ts";
-import type { Write } from "../../../protocol/document.ts";
-import { commitMerchantSale } from "../../../protocol/sales/sale-callables.ts";
-import { routes, type ServerLiveMessage } from "../../../protocol/wire.ts";
-import { decodeWire, encodeWire } from "../../../protocol/wire-codec.ts";
+import { verifyAppLogin } from "#protocol/accounts/account-callables.ts";
+import type { CallableContract, CallablePayload } from "#protocol/callable-contract.ts";
+import type { Write } from "#protocol/document.ts";
+import { commitMerchantSale } from "#protocol/sales/sale-callables.ts";
+import { routes, type ServerLiveMessage } from "#protocol/wire.ts";
+import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
 import { testStore, type TestStore } from "../functions/accounts/test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "../functions/accounts/test-support/seed.ts";
 import { freshDatabase, testPostgresUrl } from "../store/test-support/test-stores.ts";
 import { openDataStore } from "./open-store.ts";
 import { makeDataDir, removeDataDir } from "./test-support/test-server.ts";
 
-const repoRoot = fileURLToPath(new URL("../../../", import.meta.url));
+const serverEntry = fileURLToPath(new URL("../main.ts", import.meta.url));
 
 /** One server process of its own, with a data folder of its own, on the shared database. */
 interface ServerProcess {
@@ -27,8 +27,7 @@ interface ServerProcess {
 
 async function startProcess(env: Record<string, string>): Promise<ServerProcess> {
   const dataDir = await makeDataDir();
-  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
-    cwd: repoRoot,
+  const child = spawn(process.execPath, ["--import", "tsx", serverEntry], {
     env: { ...process.env, ...env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, APP_DIR: `${dataDir}/no-app`, LOG_LEVEL: "error" },
     stdio: ["ignore", "pipe", "inherit"],
   });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { encodeWire } from "../../../protocol/wire-codec.ts";
-import { routes } from "../../../protocol/wire.ts";
-import type { Write } from "../../../protocol/document.ts";
+import { encodeWire } from "#protocol/wire-codec.ts";
+import { routes } from "#protocol/wire.ts";
+import type { Write } from "#protocol/document.ts";
 import type { DocumentStore } from "../store/document-store.ts";
 import { openDataStore } from "./open-store.ts";
 import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "./test-support/test-server.ts";

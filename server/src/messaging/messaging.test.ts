@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { z } from "zod";
-import { routes } from "../../../protocol/wire.ts";
+import { routes } from "#protocol/wire.ts";
 import { defineCallable } from "../functions/define-callable.ts";
 import { mintTestToken, revokeTestSessions, signInAs } from "../http/test-support/test-sign-in.ts";
 import { removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server.ts";

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
-import { Timestamp } from "../../../protocol/value.ts";
-import type { ServerLiveMessage } from "../../../protocol/wire.ts";
+import { Timestamp } from "#protocol/value.ts";
+import type { ServerLiveMessage } from "#protocol/wire.ts";
 import type { Caller } from "../auth/caller.ts";
 import { isSessionLive, type SessionRecord, type SessionRegistry } from "../auth/sessions.ts";
 import type { PushChannel } from "../realtime/push-channel.ts";

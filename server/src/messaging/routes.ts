@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { routes, type PushTokenResponse } from "../../../protocol/wire.ts";
+import { routes, type PushTokenResponse } from "#protocol/wire.ts";
 import type { Authenticator } from "../auth/caller.ts";
 import { requireCaller } from "../http/request-caller.ts";
 import { deviceIdOf } from "../http/request-headers.ts";

@@ -1,7 +1,7 @@
-import type { DocumentChange, DocumentSnapshotData } from "../../../protocol/document.ts";
-import { CloudError } from "../../../protocol/errors.ts";
-import type { ClientLiveMessage, ListenTarget, ServerLiveMessage } from "../../../protocol/wire.ts";
-import { encodeWire } from "../../../protocol/wire-codec.ts";
+import type { DocumentChange, DocumentSnapshotData } from "#protocol/document.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { ClientLiveMessage, ListenTarget, ServerLiveMessage } from "#protocol/wire.ts";
+import { encodeWire } from "#protocol/wire-codec.ts";
 import type { Authenticator, Caller } from "../auth/caller.ts";
 import type { AccessRules } from "../rules/access-rules.ts";
 import type { DocumentStore } from "../store/document-store.ts";

@@ -1,10 +1,10 @@
 import websocket from "@fastify/websocket";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import type { ClientLiveMessage, ServerLiveMessage } from "../../../protocol/wire.ts";
-import { routes } from "../../../protocol/wire.ts";
-import { CloudError } from "../../../protocol/errors.ts";
-import { validateDocumentPath } from "../../../protocol/paths.ts";
+import type { ClientLiveMessage, ServerLiveMessage } from "#protocol/wire.ts";
+import { routes } from "#protocol/wire.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { validateDocumentPath } from "#protocol/paths.ts";
 import type { Authenticator } from "../auth/caller.ts";
 import { parseBody, querySpecSchema } from "../http/documents.ts";
 import type { AccessRules } from "../rules/access-rules.ts";

@@ -1,4 +1,4 @@
-import type { ServerLiveMessage } from "../../../protocol/wire.ts";
+import type { ServerLiveMessage } from "#protocol/wire.ts";
 
 /** Delivers messages over the open live connections of the given sessions. */
 export interface PushChannel {

@@ -1,7 +1,7 @@
-import type { DocumentChange, DocumentSnapshotData } from "../../../protocol/document.ts";
-import { matchesQuery } from "../../../protocol/query-evaluator.ts";
-import { compareValues } from "../../../protocol/value-order.ts";
-import type { ListenTarget, LiveChangeType } from "../../../protocol/wire.ts";
+import type { DocumentChange, DocumentSnapshotData } from "#protocol/document.ts";
+import { matchesQuery } from "#protocol/query-evaluator.ts";
+import { compareValues } from "#protocol/value-order.ts";
+import type { ListenTarget, LiveChangeType } from "#protocol/wire.ts";
 import type { StoreReader } from "../store/document-store.ts";
 import { changesTouch, targetWatchKey } from "./watch-index.ts";
 

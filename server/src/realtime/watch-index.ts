@@ -1,6 +1,6 @@
-import type { DocumentChange } from "../../../protocol/document.ts";
-import { collectionIdOf, parentCollection } from "../../../protocol/paths.ts";
-import type { ListenTarget } from "../../../protocol/wire.ts";
+import type { DocumentChange } from "#protocol/document.ts";
+import { collectionIdOf, parentCollection } from "#protocol/paths.ts";
+import type { ListenTarget } from "#protocol/wire.ts";
 
 /**
  * What a listen target watches, as one key: its document's path, its query's collection, or its collection

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { isCloudErrorCode } from "../../../protocol/errors.ts";
-import { routes } from "../../../protocol/wire.ts";
+import { isCloudErrorCode } from "#protocol/errors.ts";
+import { routes } from "#protocol/wire.ts";
 import { callables } from "../functions/catalogue.ts";
 import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server.ts";
 import { mintTestToken, signInAs, type TestPrincipal } from "../http/test-support/test-sign-in.ts";

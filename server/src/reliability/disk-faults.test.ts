@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { routes } from "../../../protocol/wire.ts";
+import { routes } from "#protocol/wire.ts";
 import { openDataStore } from "../http/open-store.ts";
 import { testEngine } from "../store/test-support/test-stores.ts";
 import { canMountDisks, mountSmallDisk, type SmallDisk } from "./test-support/small-disk.ts";

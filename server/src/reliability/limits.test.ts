@@ -1,6 +1,6 @@
 import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { routes } from "../../../protocol/wire.ts";
+import { routes } from "#protocol/wire.ts";
 import { testEngine } from "../store/test-support/test-stores.ts";
 import { seededPlace, type SeededPlace } from "./test-support/seeded-place.ts";
 import { scale } from "./test-support/soak.ts";

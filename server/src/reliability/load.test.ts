@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { routes } from "../../../protocol/wire.ts";
+import { routes } from "#protocol/wire.ts";
 import { testEngine } from "../store/test-support/test-stores.ts";
 import { seededPlace, type SeededPlace } from "./test-support/seeded-place.ts";
 import { scale, seededRandom } from "./test-support/soak.ts";

@@ -1,4 +1,4 @@
-import type { DocumentSnapshotData, QuerySpec } from "../../../protocol/document.ts";
+import type { DocumentSnapshotData, QuerySpec } from "#protocol/document.ts";
 import type { Caller } from "../auth/caller.ts";
 import type { PendingChange, StoreReader } from "../store/document-store.ts";
 

@@ -1,4 +1,4 @@
-import { FirebaseTzPhoneNormalize } from "../../../protocol/accounts/tz-phone-keys.ts";
+import { FirebaseTzPhoneNormalize } from "#protocol/accounts/tz-phone-keys.ts";
 import type { StoreReader } from "../store/document-store.ts";
 
 export const businessNameTakenMessage = "Another business already uses this name. Choose a different business name.";

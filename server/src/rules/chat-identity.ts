@@ -1,4 +1,4 @@
-import { supportChatId, supportChatName } from "../../../protocol/chat/chat-records.ts";
+import { supportChatId, supportChatName } from "#protocol/chat/chat-records.ts";
 import { homeMerchantId } from "./collections/merchant-records.ts";
 import type { Principal } from "./principal.ts";
 import { textOf } from "./values.ts";

@@ -1,6 +1,6 @@
-import type { DocumentSnapshotData, QuerySpec } from "../../../protocol/document.ts";
-import { CloudError } from "../../../protocol/errors.ts";
-import { Timestamp, type Value } from "../../../protocol/value.ts";
+import type { DocumentSnapshotData, QuerySpec } from "#protocol/document.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { Timestamp, type Value } from "#protocol/value.ts";
 import type { Caller } from "../auth/caller.ts";
 import type { PendingChange, StoreReader } from "../store/document-store.ts";
 import type { AccessRules } from "./access-rules.ts";

@@ -2,8 +2,8 @@ import {
   FirebaseTzPhoneNormalize,
   merchantOwnerLoginKeys,
   merchantStaffLoginKeys,
-} from "../../../protocol/accounts/tz-phone-keys.ts";
-import type { DocumentData, Value } from "../../../protocol/value.ts";
+} from "#protocol/accounts/tz-phone-keys.ts";
+import type { DocumentData, Value } from "#protocol/value.ts";
 import { isMap, textOf } from "./values.ts";
 
 /** The lookup fields the server keeps on every merchant document; client values for them are ignored. */

@@ -1,5 +1,5 @@
-import type { DocumentSnapshotData } from "../../../protocol/document.ts";
-import type { DocumentData } from "../../../protocol/value.ts";
+import type { DocumentSnapshotData } from "#protocol/document.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import {
   normalizeVekoAgentLoginId,
   resolveAgentCapabilities,
@@ -7,7 +7,7 @@ import {
   vekoAgentTypeFromKey,
   VekoAgentType,
   type AgentCapability,
-} from "../../../protocol/accounts/agent-identity.ts";
+} from "#protocol/accounts/agent-identity.ts";
 import type { Caller } from "../auth/caller.ts";
 import type { StoreReader } from "../store/document-store.ts";
 import type { RulesConfig } from "./rules-config.ts";

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { DocumentData } from "../../../protocol/value.ts";
-import { claimIdForCode, productVekoQrCodes } from "./product-codes.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import { claimIdForCode } from "./product-codes.ts";
+import { productVekoQrCodes } from "#protocol/product-codes.ts";
 
 describe("productVekoQrCodes", () => {
   it.each([

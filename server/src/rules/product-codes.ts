@@ -1,6 +1,6 @@
-import { normalizeProductCode } from "../../../protocol/product-codes.ts";
+import { normalizeProductCode } from "#protocol/product-codes.ts";
 
-export { normalizeProductCode, productAssignedCodes, productVekoQrCodes } from "../../../protocol/product-codes.ts";
+export { productAssignedCodes } from "#protocol/product-codes.ts";
 
 /** The id of a code's claim document: URL-safe base64, with padding, of the code's normal form. */
 export function claimIdForCode(code: string): string {

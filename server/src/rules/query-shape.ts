@@ -1,5 +1,5 @@
-import type { FieldFilter, QuerySpec } from "../../../protocol/document.ts";
-import type { Value } from "../../../protocol/value.ts";
+import type { FieldFilter, QuerySpec } from "#protocol/document.ts";
+import type { Value } from "#protocol/value.ts";
 import { valuesEqual } from "./values.ts";
 
 function isField(filter: FieldFilter, field: string): boolean {

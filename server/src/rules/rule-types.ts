@@ -1,5 +1,5 @@
-import type { QuerySpec } from "../../../protocol/document.ts";
-import type { DocumentData, Value } from "../../../protocol/value.ts";
+import type { QuerySpec } from "#protocol/document.ts";
+import type { DocumentData, Value } from "#protocol/value.ts";
 import type { Caller } from "../auth/caller.ts";
 import type { PendingChange } from "../store/document-store.ts";
 import type { Principal } from "./principal.ts";

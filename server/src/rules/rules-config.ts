@@ -1,4 +1,4 @@
-import { Timestamp } from "../../../protocol/value.ts";
+import { Timestamp } from "#protocol/value.ts";
 
 export interface RulesConfig {
   /** Agent ids whose support access may also manage the merchant's products. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { QuerySpec } from "../../../protocol/document.ts";
-import type { DocumentData } from "../../../protocol/value.ts";
+import type { QuerySpec } from "#protocol/document.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import type { Caller } from "../auth/caller.ts";
 import { callers } from "./test-support/memory-documents.ts";
 import { commitAs, edited, getAs, now, queryAs, rules, store } from "./test-support/fixture.ts";

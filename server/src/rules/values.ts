@@ -1,5 +1,5 @@
-import type { DocumentData, Value, ValueMap } from "../../../protocol/value.ts";
-import { isValueMap, valuesEqual as storedValuesEqual } from "../../../protocol/value-order.ts";
+import type { DocumentData, Value, ValueMap } from "#protocol/value.ts";
+import { isValueMap, valuesEqual as storedValuesEqual } from "#protocol/value-order.ts";
 
 /** A field's text: strings as they are, numbers and booleans in their text form, anything else empty. */
 export function textOf(value: Value | undefined): string {
@@ -7,8 +7,6 @@ export function textOf(value: Value | undefined): string {
   if (typeof value === "number" || typeof value === "boolean") return String(value);
   return "";
 }
-
-export { wholeUnits } from "../../../protocol/map-readers.ts";
 
 export const isMap = (value: Value | undefined): value is ValueMap => isValueMap(value);
 

@@ -1,4 +1,4 @@
-import { routes } from "../../../protocol/wire.ts";
+import { routes } from "#protocol/wire.ts";
 
 /** The address `<img>`, `<video>` and `<audio>` load an object from, without a bearer header. */
 export function downloadUrl(origin: string, path: string, token: string): string {

@@ -4,8 +4,8 @@ import { mkdir, rename, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
 import type { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
-import type { DocumentSnapshotData } from "../../../protocol/document.ts";
-import { Timestamp } from "../../../protocol/value.ts";
+import type { DocumentSnapshotData } from "#protocol/document.ts";
+import { Timestamp } from "#protocol/value.ts";
 import type { DocumentStore, StoreReader, StoreTransaction } from "../store/document-store.ts";
 
 /** Server-only metadata of the stored objects, one document per object path. */

@@ -1,4 +1,4 @@
-import { sniffedMediaType } from "../../../protocol/gallery/media-sniffing.ts";
+import { sniffedMediaType } from "#protocol/gallery/media-sniffing.ts";
 
 /** Where an object may live, what it may hold and how large it may be. */
 

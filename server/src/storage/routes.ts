@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Readable } from "node:stream";
-import { CloudError, type CloudErrorCode } from "../../../protocol/errors.ts";
-import { routes, type StorageErrorCode, type UploadResponse } from "../../../protocol/wire.ts";
+import { CloudError, type CloudErrorCode } from "#protocol/errors.ts";
+import { routes, type StorageErrorCode, type UploadResponse } from "#protocol/wire.ts";
 import type { Authenticator, Caller } from "../auth/caller.ts";
 import { requireCaller } from "../http/request-caller.ts";
 import { requestOrigin } from "../http/request-headers.ts";

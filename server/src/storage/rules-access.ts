@@ -1,4 +1,4 @@
-import { conversationIdOf } from "../../../protocol/chat/chat-records.ts";
+import { conversationIdOf } from "#protocol/chat/chat-records.ts";
 import { firstHeldChatId } from "../rules/chat-identity.ts";
 import { Principal, type RulesConfig } from "../rules/index.ts";
 import type { StorageAccess } from "./access.ts";

@@ -1,7 +1,7 @@
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { routes } from "../../../protocol/wire.ts";
+import { routes } from "#protocol/wire.ts";
 import { removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server.ts";
 import type { StorageAccess } from "./access.ts";
 import { objectPathOfDownloadUrl } from "./download-url.ts";

@@ -1,9 +1,9 @@
-import { applyWriteUnchecked, writeFailure } from "../../../protocol/apply-write.ts";
-import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "../../../protocol/document.ts";
-import { CloudError } from "../../../protocol/errors.ts";
-import { validateDocumentPath } from "../../../protocol/paths.ts";
-import { runQuery, validateQuery } from "../../../protocol/query-evaluator.ts";
-import { Timestamp, type DocumentData } from "../../../protocol/value.ts";
+import { applyWriteUnchecked, writeFailure } from "#protocol/apply-write.ts";
+import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "#protocol/document.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { validateDocumentPath } from "#protocol/paths.ts";
+import { runQuery, validateQuery } from "#protocol/query-evaluator.ts";
+import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import type { CommitOptions, PendingChange, StoreReader } from "./document-store.ts";
 
 /** Returns the document's fields with the server-kept ones recomputed. */

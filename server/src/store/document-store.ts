@@ -1,5 +1,5 @@
-import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "../../../protocol/document.ts";
-import type { Timestamp } from "../../../protocol/value.ts";
+import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "#protocol/document.ts";
+import type { Timestamp } from "#protocol/value.ts";
 
 /** Reads of the stored documents. */
 export interface StoreReader {

@@ -1,5 +1,5 @@
 import type { Client, Pool } from "pg";
-import type { DocumentChange } from "../../../protocol/document.ts";
+import type { DocumentChange } from "#protocol/document.ts";
 import { CHANGE_COLUMNS, decodeChange, type ChangeRow } from "./postgres-rows.ts";
 
 /** Commits read from the change log at a time. */

@@ -1,7 +1,7 @@
-import type { DocumentChange, DocumentSnapshotData, QuerySpec } from "../../../protocol/document.ts";
-import { emptyMap } from "../../../protocol/value-limits.ts";
-import type { DocumentData } from "../../../protocol/value.ts";
-import { decodeWire, encodeWire } from "../../../protocol/wire-codec.ts";
+import type { DocumentChange, DocumentSnapshotData, QuerySpec } from "#protocol/document.ts";
+import { emptyMap } from "#protocol/value-limits.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
 import { fromMicros } from "./commit-plan.ts";
 import { pushableEqualities } from "./sql-pushdown.ts";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { DocumentChange, Write } from "../../../protocol/document.ts";
-import { compareValues } from "../../../protocol/value-order.ts";
-import { Timestamp, type DocumentData } from "../../../protocol/value.ts";
+import type { DocumentChange, Write } from "#protocol/document.ts";
+import { compareValues } from "#protocol/value-order.ts";
+import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { changeChannelOf, openPostgresDocumentStore, type PostgresDocumentStore } from "./postgres-store.ts";
 import { administer, freshDatabase, testPostgresUrl } from "./test-support/test-stores.ts";
 

@@ -1,10 +1,10 @@
 import { createHash } from "node:crypto";
 import pg, { type DatabaseError, type Pool, type PoolClient, type QueryResult, type QueryResultRow } from "pg";
-import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "../../../protocol/document.ts";
-import { CloudError } from "../../../protocol/errors.ts";
-import { collectionIdOf, parentCollection, validateDocumentPath } from "../../../protocol/paths.ts";
-import { runQuery, validateQuery } from "../../../protocol/query-evaluator.ts";
-import type { Timestamp } from "../../../protocol/value.ts";
+import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "#protocol/document.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { collectionIdOf, parentCollection, validateDocumentPath } from "#protocol/paths.ts";
+import { runQuery, validateQuery } from "#protocol/query-evaluator.ts";
+import type { Timestamp } from "#protocol/value.ts";
 import { TransactionScope } from "./commit-lock.ts";
 import { fromMicros, nextCommitMicros, planCommit, toMicros, type CommittedState, type DeriveFields } from "./commit-plan.ts";
 import type { CommitOptions, CommitResult, DocumentStore, StoreTransaction } from "./document-store.ts";

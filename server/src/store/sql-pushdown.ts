@@ -1,5 +1,5 @@
-import type { FieldFilter, QuerySpec } from "../../../protocol/document.ts";
-import { Timestamp } from "../../../protocol/value.ts";
+import type { FieldFilter, QuerySpec } from "#protocol/document.ts";
+import { Timestamp } from "#protocol/value.ts";
 
 const simpleField = /^[A-Za-z_][A-Za-z0-9_]*$/;
 

@@ -1,10 +1,10 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "../../../protocol/document.ts";
-import { CloudError } from "../../../protocol/errors.ts";
-import { runQuery } from "../../../protocol/query-evaluator.ts";
-import { compareValues } from "../../../protocol/value-order.ts";
-import { Bytes, Timestamp, type DocumentData } from "../../../protocol/value.ts";
+import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "#protocol/document.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { runQuery } from "#protocol/query-evaluator.ts";
+import { compareValues } from "#protocol/value-order.ts";
+import { Bytes, Timestamp, type DocumentData } from "#protocol/value.ts";
 import type { DocumentStore } from "./document-store.ts";
 import { storePlace, type StorePlace } from "./test-support/test-stores.ts";
 

@@ -1,11 +1,11 @@
 import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import Database, { type Database as SqliteDatabase, type Statement } from "better-sqlite3";
-import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "../../../protocol/document.ts";
-import { collectionIdOf, parentCollection, validateDocumentPath } from "../../../protocol/paths.ts";
-import { runQuery, validateQuery } from "../../../protocol/query-evaluator.ts";
-import type { Timestamp, DocumentData } from "../../../protocol/value.ts";
-import { decodeWire, encodeWire } from "../../../protocol/wire-codec.ts";
+import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "#protocol/document.ts";
+import { collectionIdOf, parentCollection, validateDocumentPath } from "#protocol/paths.ts";
+import { runQuery, validateQuery } from "#protocol/query-evaluator.ts";
+import type { Timestamp, DocumentData } from "#protocol/value.ts";
+import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
 import { CommitLock } from "./commit-lock.ts";
 import { fromMicros, nextCommitMicros, planCommit, toMicros, type CommittedState, type DeriveFields } from "./commit-plan.ts";
 import type { CommitOptions, CommitResult, DocumentStore, StoreTransaction } from "./document-store.ts";

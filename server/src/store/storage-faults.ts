@@ -1,4 +1,4 @@
-import { CloudError } from "../../../protocol/errors.ts";
+import { CloudError } from "#protocol/errors.ts";
 
 /** Why the server cannot store anything right now: no retry helps until an operator frees space or remounts. */
 export type StorageFault = "full" | "read-only";

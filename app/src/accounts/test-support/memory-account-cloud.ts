@@ -1,6 +1,6 @@
-import type { DocumentData } from "../../../../protocol/value.ts";
-import { createMemoryCloud, type MemoryCloud } from "../../platform/cloud/memory-cloud.ts";
-import { setAccountCloud } from "../../core/account-cloud.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import { createMemoryCloud, type MemoryCloud } from "#platform/cloud/memory-cloud.ts";
+import { setAccountCloud } from "#core/account-cloud.ts";
 
 /** The account stores over a fresh in-memory cloud; `close` returns them to the deployment's cloud. */
 export interface MemoryAccountCloud {

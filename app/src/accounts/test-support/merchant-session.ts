@@ -1,6 +1,6 @@
-import type { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant.ts";
-import { clearMerchantRecordLists } from "../../core/record-lists.ts";
-import { testMerchant } from "../../core/test-support/merchant-scope.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { clearMerchantRecordLists } from "#core/record-lists.ts";
+import { testMerchant } from "#core/test-support/merchant-scope.ts";
 import { AppAuthService } from "../app-auth-service.ts";
 import { AppSession } from "../app-session.ts";
 

@@ -1,10 +1,10 @@
-import { DocumentEngine } from "../../platform/cloud/engine.ts";
-import { httpFunctions } from "../../platform/cloud/functions.ts";
-import { httpRemoteDocuments } from "../../platform/cloud/http-remote.ts";
-import type { CloudConnection } from "../../platform/cloud/http.ts";
-import { WebSocketLiveChannel, type LiveSocket } from "../../platform/cloud/live-socket.ts";
-import { memoryPersistence } from "../../platform/cloud/persistence.ts";
-import { setAccountCloud, type AccountCloud } from "../../core/account-cloud.ts";
+import { DocumentEngine } from "#platform/cloud/engine.ts";
+import { httpFunctions } from "#platform/cloud/functions.ts";
+import { httpRemoteDocuments } from "#platform/cloud/http-remote.ts";
+import type { CloudConnection } from "#platform/cloud/http.ts";
+import { WebSocketLiveChannel, type LiveSocket } from "#platform/cloud/live-socket.ts";
+import { memoryPersistence } from "#platform/cloud/persistence.ts";
+import { setAccountCloud, type AccountCloud } from "#core/account-cloud.ts";
 
 /** A caller signed in on the server: its bearer token and, for agents, the agent token of its sign-in reply. */
 export interface SignedInCaller {
@@ -33,7 +33,7 @@ export interface ServerAccountCloud {
   close(): Promise<void>;
 }
 
-const load = (path: string) => import(/* @vite-ignore */ new URL(path, import.meta.url).href);
+const load = (path: string) => import(/* @vite-ignore */ path);
 
 /**
  * The account stores against the whole server (rules, sign-in and functions over the SQLite store), seeded with
@@ -41,8 +41,8 @@ const load = (path: string) => import(/* @vite-ignore */ new URL(path, import.me
  */
 export async function serverAccountCloud(): Promise<ServerAccountCloud> {
   const [fixture, seed, ws] = await Promise.all([
-    load("../../../../server/src/functions/records/test-support/records-fixture.ts"),
-    load("../../../../server/src/functions/accounts/test-support/seed.ts"),
+    load("#server/functions/records/test-support/records-fixture.ts"),
+    load("#server/functions/accounts/test-support/seed.ts"),
     import(/* @vite-ignore */ "ws"),
   ]);
   const records = (await fixture.startRecordsServer()) as RecordsServer;

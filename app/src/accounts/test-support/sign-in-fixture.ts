@@ -1,6 +1,6 @@
 import { vi } from "vitest";
-import { memoryPreferenceStore } from "../../platform/device/preference-store-memory.ts";
-import { MemorySecureStore } from "../../platform/device/secure-store-memory.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import { MemorySecureStore } from "#platform/device/secure-store-memory.ts";
 import { setAccountAuth } from "../account-auth.ts";
 import type { AccountServices } from "../account-ports.ts";
 import { configureAccountServices } from "../account-services.ts";

@@ -1,5 +1,5 @@
-import { AgentCapability, VekoAgentType } from "../../../../protocol/accounts/agent-identity.ts";
-import { AppSession, AppUserRole } from "../../accounts/app-session.ts";
+import { AgentCapability, VekoAgentType } from "#protocol/accounts/agent-identity.ts";
+import { AppSession, AppUserRole } from "#accounts/app-session.ts";
 
 /** An agent session of the portal's tests; every capability unless some are given. */
 export function portalSession({

@@ -1,5 +1,5 @@
-import { FirebaseMerchantProductsStore } from "../../core/products-store.ts";
-import { queueRig, type QueueRig } from "../../sync/test-support/queue-rig.ts";
+import { FirebaseMerchantProductsStore } from "#core/products-store.ts";
+import { queueRig, type QueueRig } from "#sync/test-support/queue-rig.ts";
 
 /** The process's offline queue, online, whose product saves go to the real product store. */
 export function productQueue(): QueueRig {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { DataRecord } from "../value-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { backfillLegacyProductIconData, resolveSectorProductIcon } from "./product-icon-resolution.ts";
 
 describe("the icon a product card draws", () => {

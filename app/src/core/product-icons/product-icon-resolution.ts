@@ -1,4 +1,4 @@
-import type { DataRecord } from "../value-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { bagIconOptions, footwearIconOptions } from "./clothing-icon-tables.ts";
 import { applianceIconOptions, furnitureIconOptions, homeDecorationIconOptions, kitchenIconOptions } from "./home-icon-tables.ts";
 import { defaultProductIconForCategory, productIconOptionByKey, productIconOptionsForCategory } from "./phone-icon-options.ts";

@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { SymbolIcon, symbolOutline } from "../../platform/toolkit/symbol-icon.tsx";
+import { SymbolIcon, symbolOutline } from "#platform/toolkit/symbol-icon.tsx";
 import type { ProductIconOption } from "./product-icon-option.ts";
 import { productSymbolGlyphs } from "./product-symbol-glyphs.ts";
 

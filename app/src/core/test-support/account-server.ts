@@ -1,4 +1,4 @@
-import type { LiveSocket } from "../../platform/cloud/live-socket.ts";
+import type { LiveSocket } from "#platform/cloud/live-socket.ts";
 import { codeClaimDocId } from "../product-code-claims.ts";
 
 /** The parts of the server's account fixture the device-side tests use (the server's modules load at run time). */
@@ -32,14 +32,14 @@ export interface AccountServerFixtures {
   createSocket(url: string): LiveSocket;
 }
 
-const load = (path: string) => import(/* @vite-ignore */ new URL(path, import.meta.url).href);
+const load = (path: string) => import(/* @vite-ignore */ path);
 
 /** The server's account fixture, its seed, the network link and the "ws" package, loaded once per test file. */
 export async function loadAccountServerFixtures(): Promise<AccountServerFixtures> {
   const [accountFixture, seed, network, ws] = await Promise.all([
-    load("../../../../server/src/functions/accounts/test-support/account-fixture.ts"),
-    load("../../../../server/src/functions/accounts/test-support/seed.ts"),
-    load("../../../../server/src/http/test-support/network-link.ts"),
+    load("#server/functions/accounts/test-support/account-fixture.ts"),
+    load("#server/functions/accounts/test-support/seed.ts"),
+    load("#server/http/test-support/network-link.ts"),
     import(/* @vite-ignore */ "ws"),
   ]);
   return { ...accountFixture, ...seed, ...network, createSocket: (url: string) => new ws.default(url) as LiveSocket };

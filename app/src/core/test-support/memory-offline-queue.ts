@@ -1,8 +1,8 @@
-import { CloudError } from "../../../../protocol/errors.ts";
-import { ChangeNotifier } from "../../platform/toolkit/change-notifier.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
 import type { OfflineSaleQueue } from "../offline-queue-port.ts";
 import { stockIntakeQueueKind } from "../stock-intake-records.ts";
-import type { DataRecord } from "../value-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 
 export interface QueuedEntry {
   queueId: string;

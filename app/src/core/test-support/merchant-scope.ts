@@ -1,4 +1,4 @@
-import { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { connectMerchantScope } from "../merchant-scope.ts";
 import { clearMerchantRecordLists } from "../record-lists.ts";
 

@@ -1,16 +1,16 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant.ts";
-import { AppAuthService } from "../../accounts/app-auth-service.ts";
-import { AppSession } from "../../accounts/app-session.ts";
-import { mediaFilesKey, shareSheetKey } from "../../platform/device/device-keys.ts";
-import { MemoryMediaFiles } from "../../platform/device/media-files-memory.ts";
-import { memoryPreferenceStore } from "../../platform/device/preference-store-memory.ts";
-import { MemoryShareSheet } from "../../platform/device/share-sheet-memory.ts";
-import { AppLanguage } from "../../platform/language/app-language.ts";
-import { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
-import { provide, Provide } from "../../platform/toolkit/provided.tsx";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { AppSession } from "#accounts/app-session.ts";
+import { mediaFilesKey, shareSheetKey } from "#platform/device/device-keys.ts";
+import { MemoryMediaFiles } from "#platform/device/media-files-memory.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import { MemoryShareSheet } from "#platform/device/share-sheet-memory.ts";
+import { AppLanguage } from "#platform/language/app-language.ts";
+import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
+import { provide, Provide } from "#platform/toolkit/provided.tsx";
 import { galleryItemFromMap, type GalleryItem } from "../gallery-records.ts";
 
 /** A gallery item as stored, with a few of its fields given. */

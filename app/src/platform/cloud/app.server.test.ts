@@ -22,7 +22,7 @@ interface RunningServer {
   server: { address(): { port: number } };
 }
 
-const load = (path: string) => import(/* @vite-ignore */ new URL(path, import.meta.url).href);
+const load = (path: string) => import(/* @vite-ignore */ path);
 
 let startServer: (port: number) => Promise<RunningServer>;
 let createSocket: (url: string) => LiveSocket;
@@ -34,11 +34,11 @@ const apps: CloudApp[] = [];
 
 beforeAll(async () => {
   const [support, signIn, server, config, stores, ws] = await Promise.all([
-    load("../../../../server/src/http/test-support/test-server.ts"),
-    load("../../../../server/src/http/test-support/test-sign-in.ts"),
-    load("../../../../server/src/http/server.ts"),
-    load("../../../../server/src/config.ts"),
-    load("../../../../server/src/http/open-store.ts"),
+    load("#server/http/test-support/test-server.ts"),
+    load("#server/http/test-support/test-sign-in.ts"),
+    load("#server/http/server.ts"),
+    load("#server/config.ts"),
+    load("#server/http/open-store.ts"),
     import(/* @vite-ignore */ "ws"),
   ]);
   dataDir = await support.makeDataDir();

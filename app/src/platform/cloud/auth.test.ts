@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { doc } from "./references.ts";
 import { createMemoryCloud, type MemoryCloud } from "./memory-cloud.ts";
 import { setDoc } from "./documents.ts";
-import { CloudError } from "../../../../protocol/errors.ts";
+import { CloudError } from "#protocol/errors.ts";
 import type { CloudUser } from "./auth.ts";
 
 const clouds: MemoryCloud[] = [];

@@ -3,9 +3,9 @@
  * and the refresh token are kept on the device (in its secure storage), so the user is
  * restored after a reload and the ID token is renewed before it expires.
  */
-import type { IdTokenClaims } from "../../../../protocol/claims.ts";
-import { CloudError } from "../../../../protocol/errors.ts";
-import { routes, type TokenResponse } from "../../../../protocol/wire.ts";
+import type { IdTokenClaims } from "#protocol/claims.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { routes, type TokenResponse } from "#protocol/wire.ts";
 import type { SecureStore } from "../device/secure-store.ts";
 import { postJson, type CloudConnection } from "./http.ts";
 import { isConnectivityFailure } from "./remote.ts";

@@ -1,6 +1,6 @@
 /** Writes committed together: all are applied or none. */
-import type { Write } from "../../../../protocol/document.ts";
-import { CloudError } from "../../../../protocol/errors.ts";
+import type { Write } from "#protocol/document.ts";
+import { CloudError } from "#protocol/errors.ts";
 import type { CloudDocuments, DocumentReference } from "./references.ts";
 import { deleteWrite, setWrite, updateWrite, type SetOptions } from "./writes.ts";
 

@@ -4,7 +4,7 @@
  * while the server cannot be reached, and reject with the server's code when it refuses
  * (`setDocNow` is the one write that is answered at once or fails).
  */
-import type { CloudError } from "../../../../protocol/errors.ts";
+import type { CloudError } from "#protocol/errors.ts";
 import type { ReadSource } from "./engine.ts";
 import type { CollectionReference, Query} from "./references.ts";
 import { DocumentReference, doc } from "./references.ts";

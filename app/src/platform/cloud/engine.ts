@@ -4,15 +4,15 @@
  * Everything the API functions do goes through here; it is the same for the real cloud and
  * for the in-memory one, which differ only in their remote side and persistence.
  */
-import { applyWrite } from "../../../../protocol/apply-write.ts";
-import type { DocumentSnapshotData, FieldPath, QuerySpec, Write } from "../../../../protocol/document.ts";
-import { CloudError } from "../../../../protocol/errors.ts";
-import { autoId, collectionIdOf, parentCollection } from "../../../../protocol/paths.ts";
-import { matchesQuery, runQuery } from "../../../../protocol/query-evaluator.ts";
-import { isFieldTransform, isValueMap } from "../../../../protocol/value-order.ts";
-import { Timestamp, type WriteValue } from "../../../../protocol/value.ts";
-import type { ListenTarget } from "../../../../protocol/wire.ts";
-import { encodeWire } from "../../../../protocol/wire-codec.ts";
+import { applyWrite } from "#protocol/apply-write.ts";
+import type { DocumentSnapshotData, FieldPath, QuerySpec, Write } from "#protocol/document.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { autoId, collectionIdOf, parentCollection } from "#protocol/paths.ts";
+import { matchesQuery, runQuery } from "#protocol/query-evaluator.ts";
+import { isFieldTransform, isValueMap } from "#protocol/value-order.ts";
+import { Timestamp, type WriteValue } from "#protocol/value.ts";
+import type { ListenTarget } from "#protocol/wire.ts";
+import { encodeWire } from "#protocol/wire-codec.ts";
 import type { CachedDocument, DevicePersistence, PendingBatch } from "./persistence.ts";
 import { isConnectivityFailure, type LiveChannel, type RemoteDocuments, type TargetChange } from "./remote.ts";
 

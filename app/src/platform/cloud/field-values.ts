@@ -1,5 +1,5 @@
 /** Values computed by the server when a write is committed, usable wherever a field value may stand. */
-import type { FieldTransform } from "../../../../protocol/value.ts";
+import type { FieldTransform } from "#protocol/value.ts";
 import { toValue } from "./user-data.ts";
 
 /** The commit's time on the server; until the server has it, a pending write reads it as null (or an estimate on request). */

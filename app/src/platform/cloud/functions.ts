@@ -1,7 +1,7 @@
 /** Named cloud functions in the deployment's region: `httpsCallable(functions, name, { timeout })(data)`. */
-import type { CallableContract, CallablePayload } from "../../../../protocol/callable-contract.ts";
-import { CloudError } from "../../../../protocol/errors.ts";
-import { routes, type CallableResponse } from "../../../../protocol/wire.ts";
+import type { CallableContract, CallablePayload } from "#protocol/callable-contract.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { routes, type CallableResponse } from "#protocol/wire.ts";
 import { postJson, type CloudConnection } from "./http.ts";
 
 export interface CloudFunctions {

@@ -6,8 +6,8 @@ import type {
   GetDocumentsResponse,
   RunQueryRequest,
   RunQueryResponse,
-} from "../../../../protocol/wire.ts";
-import { routes } from "../../../../protocol/wire.ts";
+} from "#protocol/wire.ts";
+import { routes } from "#protocol/wire.ts";
 import { postJson, type CloudConnection } from "./http.ts";
 import type { RemoteDocuments } from "./remote.ts";
 

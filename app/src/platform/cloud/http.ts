@@ -3,9 +3,9 @@
  * request that never reached the server is "unavailable", one that ran out of time
  * "deadline-exceeded".
  */
-import { CloudError, isCloudErrorCode } from "../../../../protocol/errors.ts";
-import { headers as headerNames } from "../../../../protocol/wire.ts";
-import { decodeWire, encodeWire } from "../../../../protocol/wire-codec.ts";
+import { CloudError, isCloudErrorCode } from "#protocol/errors.ts";
+import { headers as headerNames } from "#protocol/wire.ts";
+import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
 
 /** How requests reach one cloud: its address, the signed-in user's token and the device's headers. */
 export interface CloudConnection {

@@ -1,9 +1,9 @@
 /** The cloud client: what the application's stores import. */
-export { Timestamp, Bytes } from "../../../../protocol/value.ts";
-export type { DocumentData } from "../../../../protocol/value.ts";
-export { CloudError } from "../../../../protocol/errors.ts";
-export type { CloudErrorCode } from "../../../../protocol/errors.ts";
-export type { IdTokenClaims } from "../../../../protocol/claims.ts";
+export { Timestamp, Bytes } from "#protocol/value.ts";
+export type { DocumentData } from "#protocol/value.ts";
+export { CloudError } from "#protocol/errors.ts";
+export type { CloudErrorCode } from "#protocol/errors.ts";
+export type { IdTokenClaims } from "#protocol/claims.ts";
 export { createCloudApp, getCloudApp, hasCloudApp, initializeCloudApp, type CloudApp, type CloudAppOptions } from "./app.ts";
 export { CloudAuth, CloudUser, type IdTokenResult } from "./auth.ts";
 export { WriteBatch, writeBatch } from "./batch.ts";

@@ -2,7 +2,7 @@
  * The document cache and the pending-write log in IndexedDB. Values are kept in their wire
  * form, so time stamps, bytes and transforms read back as what was written.
  */
-import { decodeWire, encodeWire } from "../../../../protocol/wire-codec.ts";
+import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
 import { debugLog } from "../log.ts";
 import { cachePlace, type CachePlace } from "./cache-place.ts";
 import type { CachedDocument, DevicePersistence, PendingBatch } from "./persistence.ts";

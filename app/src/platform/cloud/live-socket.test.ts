@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ClientLiveMessage, ServerLiveMessage } from "../../../../protocol/wire.ts";
-import { encodeWire } from "../../../../protocol/wire-codec.ts";
-import { Timestamp } from "../../../../protocol/value.ts";
+import type { ClientLiveMessage, ServerLiveMessage } from "#protocol/wire.ts";
+import { encodeWire } from "#protocol/wire-codec.ts";
+import { Timestamp } from "#protocol/value.ts";
 import { WebSocketLiveChannel, type LiveSocket } from "./live-socket.ts";
 import type { TargetChange } from "./remote.ts";
 

@@ -3,9 +3,9 @@
  * WebSocket, reconnecting with growing delays and listening to every target again after a
  * reconnect (the server then resends each target whole).
  */
-import { CloudError, isCloudErrorCode } from "../../../../protocol/errors.ts";
-import { routes, type ClientLiveMessage, type ListenTarget, type ServerLiveMessage } from "../../../../protocol/wire.ts";
-import { decodeWire, encodeWire } from "../../../../protocol/wire-codec.ts";
+import { CloudError, isCloudErrorCode } from "#protocol/errors.ts";
+import { routes, type ClientLiveMessage, type ListenTarget, type ServerLiveMessage } from "#protocol/wire.ts";
+import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
 import type { LiveChannel, LiveState, TargetHandlers } from "./remote.ts";
 
 export type PushMessage = Extract<ServerLiveMessage, { type: "message" }>;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { CloudError } from "../../../../protocol/errors.ts";
-import { Timestamp } from "../../../../protocol/value.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { Timestamp } from "#protocol/value.ts";
 import { getDoc } from "./documents.ts";
 import { httpsCallable } from "./functions.ts";
 import { createMemoryCloud, type MemoryCloud } from "./memory-cloud.ts";

@@ -3,12 +3,12 @@
  * stores: the same writes, evaluator and commit rules as the real one, a switch that makes
  * it unreachable, and a hook that refuses writes as the server's access rules would.
  */
-import { applyWrite } from "../../../../protocol/apply-write.ts";
-import type { DocumentSnapshotData, QuerySpec, Write } from "../../../../protocol/document.ts";
-import { CloudError } from "../../../../protocol/errors.ts";
-import { runQuery, validateQuery } from "../../../../protocol/query-evaluator.ts";
-import { Timestamp } from "../../../../protocol/value.ts";
-import type { CommitRequest, CommitResponse, ListenTarget } from "../../../../protocol/wire.ts";
+import { applyWrite } from "#protocol/apply-write.ts";
+import type { DocumentSnapshotData, QuerySpec, Write } from "#protocol/document.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { runQuery, validateQuery } from "#protocol/query-evaluator.ts";
+import { Timestamp } from "#protocol/value.ts";
+import type { CommitRequest, CommitResponse, ListenTarget } from "#protocol/wire.ts";
 import type { LiveChannel, LiveState, RemoteDocuments, TargetChange, TargetHandlers } from "./remote.ts";
 
 interface MemoryTarget {

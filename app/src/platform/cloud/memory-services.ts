@@ -3,9 +3,9 @@
  * behaviour: tokens that expire and can be revoked, callables that time out, and
  * "unavailable" while the memory server is unreachable.
  */
-import { CloudError } from "../../../../protocol/errors.ts";
-import type { TokenResponse } from "../../../../protocol/wire.ts";
-import { decodeWire, encodeWire } from "../../../../protocol/wire-codec.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { TokenResponse } from "#protocol/wire.ts";
+import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
 import type { AuthBackend } from "./auth.ts";
 import type { CloudFunctions } from "./functions.ts";
 

@@ -1,5 +1,5 @@
 /** The device's push token and the push messages that arrive while the application is open. */
-import { routes, type PushTokenResponse } from "../../../../protocol/wire.ts";
+import { routes, type PushTokenResponse } from "#protocol/wire.ts";
 import { postJson, type CloudConnection } from "./http.ts";
 import type { PushMessage, WebSocketLiveChannel } from "./live-socket.ts";
 

@@ -1,6 +1,6 @@
 /** The device's durable part of the document engine: the document cache and the pending-write log. */
-import type { DocumentSnapshotData, Write } from "../../../../protocol/document.ts";
-import type { Timestamp } from "../../../../protocol/value.ts";
+import type { DocumentSnapshotData, Write } from "#protocol/document.ts";
+import type { Timestamp } from "#protocol/value.ts";
 
 /** A cached document; `document` null records that the server said it does not exist. */
 export interface CachedDocument {

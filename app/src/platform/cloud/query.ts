@@ -1,8 +1,8 @@
 /** Query constraints: `query(collectionRef, where(...), orderBy(...), limit(...))`. */
-import type { Cursor, FilterOp, QuerySpec } from "../../../../protocol/document.ts";
-import { CloudError } from "../../../../protocol/errors.ts";
-import { parseFieldPath } from "../../../../protocol/paths.ts";
-import { validateQuery } from "../../../../protocol/query-evaluator.ts";
+import type { Cursor, FilterOp, QuerySpec } from "#protocol/document.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { parseFieldPath } from "#protocol/paths.ts";
+import { validateQuery } from "#protocol/query-evaluator.ts";
 import { Query } from "./references.ts";
 import { toValue } from "./user-data.ts";
 

@@ -2,9 +2,9 @@
  * References to documents and collections, and the queries built on them. A reference
  * is a value: it names a path in one cloud's documents and reads nothing by itself.
  */
-import type { QuerySpec } from "../../../../protocol/document.ts";
-import { autoId, isDocumentPath, lastSegment, parentCollection, pathSegments, validateId } from "../../../../protocol/paths.ts";
-import { CloudError } from "../../../../protocol/errors.ts";
+import type { QuerySpec } from "#protocol/document.ts";
+import { autoId, isDocumentPath, lastSegment, parentCollection, pathSegments, validateId } from "#protocol/paths.ts";
+import { CloudError } from "#protocol/errors.ts";
 import type { DocumentEngine } from "./engine.ts";
 
 /** The documents of one cloud app (what the stores pass to `doc` and `collection`). */

@@ -1,6 +1,6 @@
 /** What the document engine needs from the server: request-reply calls and one live channel. */
-import type { QuerySpec } from "../../../../protocol/document.ts";
-import type { CloudError } from "../../../../protocol/errors.ts";
+import type { QuerySpec } from "#protocol/document.ts";
+import type { CloudError } from "#protocol/errors.ts";
 import type {
   CommitRequest,
   CommitResponse,
@@ -8,8 +8,8 @@ import type {
   ListenTarget,
   LiveChangeType,
   RunQueryResponse,
-} from "../../../../protocol/wire.ts";
-import type { DocumentSnapshotData } from "../../../../protocol/document.ts";
+} from "#protocol/wire.ts";
+import type { DocumentSnapshotData } from "#protocol/document.ts";
 
 export interface RemoteDocuments {
   getDocuments(paths: string[]): Promise<GetDocumentsResponse>;

@@ -3,7 +3,7 @@
  * loopback port (the server's modules are loaded at run time: they are Node code).
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CloudError } from "../../../../protocol/errors.ts";
+import { CloudError } from "#protocol/errors.ts";
 import { MemorySecureStore } from "../device/secure-store-memory.ts";
 import { CloudAuth, httpAuthBackend } from "./auth.ts";
 import { httpFunctions, httpsCallable } from "./functions.ts";
@@ -17,18 +17,18 @@ interface TestServer {
   close(): Promise<void>;
 }
 
-const load = (path: string) => import(/* @vite-ignore */ new URL(path, import.meta.url).href);
+const load = (path: string) => import(/* @vite-ignore */ path);
 
 let server: TestServer;
 let removeDataDir: (dataDir: string) => Promise<void>;
 
 beforeAll(async () => {
   const [support, signIn, zod, define, stores] = await Promise.all([
-    load("../../../../server/src/http/test-support/test-server.ts"),
-    load("../../../../server/src/http/test-support/test-sign-in.ts"),
+    load("#server/http/test-support/test-server.ts"),
+    load("#server/http/test-support/test-sign-in.ts"),
     import(/* @vite-ignore */ "zod"),
-    load("../../../../server/src/functions/define-callable.ts"),
-    load("../../../../server/src/http/open-store.ts"),
+    load("#server/functions/define-callable.ts"),
+    load("#server/http/open-store.ts"),
   ]);
   const slow = define.defineCallable({
     name: "waitAWhile",

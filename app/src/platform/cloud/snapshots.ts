@@ -1,8 +1,8 @@
 /** What reads and listeners hand back: documents with their metadata, and query results with their changes. */
-import type { FieldPath } from "../../../../protocol/document.ts";
-import { parseFieldPath } from "../../../../protocol/paths.ts";
-import { getField, isValueMap } from "../../../../protocol/value-order.ts";
-import type { DocumentData, Value, ValueMap } from "../../../../protocol/value.ts";
+import type { FieldPath } from "#protocol/document.ts";
+import { parseFieldPath } from "#protocol/paths.ts";
+import { getField, isValueMap } from "#protocol/value-order.ts";
+import type { DocumentData, Value, ValueMap } from "#protocol/value.ts";
 import type { LocalDocument, ViewChange } from "./engine.ts";
 import { DocumentReference, type CloudDocuments, type Query } from "./references.ts";
 

@@ -2,8 +2,8 @@
  * Stored files: uploads with progress, download addresses and deletion. An upload goes in
  * one PUT through XMLHttpRequest, whose upload events give the bytes sent.
  */
-import { CloudError } from "../../../../protocol/errors.ts";
-import { routes, type UploadResponse } from "../../../../protocol/wire.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { routes, type UploadResponse } from "#protocol/wire.ts";
 import { readReply, refusalOf, send, type CloudConnection } from "./http.ts";
 
 export interface CloudStorage {

@@ -3,9 +3,9 @@
  * commit, which the server refuses with "aborted" when one of them changed meanwhile;
  * the update function then runs again (5 runs at most). Fails while offline.
  */
-import type { Write } from "../../../../protocol/document.ts";
-import { CloudError } from "../../../../protocol/errors.ts";
-import type { Timestamp } from "../../../../protocol/value.ts";
+import type { Write } from "#protocol/document.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { Timestamp } from "#protocol/value.ts";
 import type { CloudDocuments, DocumentReference } from "./references.ts";
 import { DocumentSnapshot } from "./snapshots.ts";
 import { deleteWrite, setWrite, updateWrite, type SetOptions } from "./writes.ts";

@@ -3,9 +3,9 @@
  * once, at the boundary: a `Date` becomes a `Timestamp`; undefined, functions, class
  * instances and transforms where none may stand are refused with "invalid-argument".
  */
-import { CloudError } from "../../../../protocol/errors.ts";
-import { isFieldTransform } from "../../../../protocol/value-order.ts";
-import { Bytes, Timestamp, type Value, type ValueMap, type WriteData, type WriteValue } from "../../../../protocol/value.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { isFieldTransform } from "#protocol/value-order.ts";
+import { Bytes, Timestamp, type Value, type ValueMap, type WriteData, type WriteValue } from "#protocol/value.ts";
 
 /** A value of a filter or cursor: no transforms. */
 export function toValue(input: unknown, where: string): Value {

@@ -1,9 +1,9 @@
 /** The writes that `setDoc`, `updateDoc` and `deleteDoc` make, shared by batches and transactions. */
-import type { FieldPath, Write } from "../../../../protocol/document.ts";
-import { CloudError } from "../../../../protocol/errors.ts";
-import { parseFieldPath } from "../../../../protocol/paths.ts";
-import { isFieldTransform, isValueMap } from "../../../../protocol/value-order.ts";
-import type { WriteValue } from "../../../../protocol/value.ts";
+import type { FieldPath, Write } from "#protocol/document.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { parseFieldPath } from "#protocol/paths.ts";
+import { isFieldTransform, isValueMap } from "#protocol/value-order.ts";
+import type { WriteValue } from "#protocol/value.ts";
 import type { DocumentReference } from "./references.ts";
 import { toWriteData, toWriteValue } from "./user-data.ts";
 

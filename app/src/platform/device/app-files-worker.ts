@@ -1,6 +1,6 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { routes } from "../../../../protocol/wire.ts";
+import { routes } from "#protocol/wire.ts";
 import { activateBuildMessage } from "./app-files-messages.ts";
 
 /** The parts of a service worker's global scope that keeping the app's files uses. */

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { DateTime } from "../../../../protocol/date-time.ts";
+import { DateTime } from "#protocol/date-time.ts";
 import { userData, type AppText } from "../language/app-translations.ts";
 import { Text } from "../language/text.tsx";
 import styles from "../toolkit/dialog.module.css";

@@ -1,8 +1,8 @@
-import { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant.ts";
-import { DateTime } from "../../../../protocol/date-time.ts";
-import { AppAuthService } from "../../accounts/app-auth-service.ts";
-import { AppSession } from "../../accounts/app-session.ts";
-import type { SaleReceiptArgs } from "../../core/app-screens.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { AppSession } from "#accounts/app-session.ts";
+import type { SaleReceiptArgs } from "#core/app-screens.ts";
 import { installmentReceiptOf, installmentTicket } from "../installment-receipt.ts";
 import { postpaidRecordOf, postpaidTicket, type PostpaidRecordArgs } from "../postpaid-receipt.ts";
 import { saleReceiptOf, saleTicket } from "../sale-receipt.ts";

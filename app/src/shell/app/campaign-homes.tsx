@@ -1,10 +1,10 @@
-import { AppAuthService } from "../../accounts/app-auth-service.ts";
-import { CorporateDashboard } from "../../campaigns/corporate-dashboard.tsx";
-import { FreelancerDashboard } from "../../campaigns/freelancer-dashboard.tsx";
-import { MerchantSupportChatScreen } from "../../chat/chat-list-screen.tsx";
-import { ChatThreadScreen } from "../../chat/chat-thread-screen.tsx";
-import { useChatUnread } from "../../chat/use-chat-unread.ts";
-import { useNavigator } from "../../platform/toolkit/route-context.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { CorporateDashboard } from "#campaigns/corporate-dashboard.tsx";
+import { FreelancerDashboard } from "#campaigns/freelancer-dashboard.tsx";
+import { MerchantSupportChatScreen } from "#chat/chat-list-screen.tsx";
+import { ChatThreadScreen } from "#chat/chat-thread-screen.tsx";
+import { useChatUnread } from "#chat/use-chat-unread.ts";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
 
 /** The corporate dashboard with the business's own support chat: its unread count and its thread with VEKO. */
 export function CorporateHome({ businessName, businessId }: { businessName: string; businessId: string }) {

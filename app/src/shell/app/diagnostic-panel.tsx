@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { Text } from "../../platform/language/text.tsx";
-import { userData } from "../../platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
+import { userData } from "#platform/language/app-translations.ts";
 import styles from "./diagnostic-panel.module.css";
 
 const maxMessageLength = 200;

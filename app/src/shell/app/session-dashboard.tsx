@@ -1,5 +1,5 @@
-import { AppAuthService } from "../../accounts/app-auth-service.ts";
-import type { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { merchantDashboardChoice, sessionDashboardChoice, type DashboardChoice } from "../routing/dashboard-choice.ts";
 import { DeferredPage } from "./deferred-page.tsx";
 
@@ -7,7 +7,7 @@ const loadGate = () => import("./app-gate.tsx");
 // Each dashboard arrives as a module of its own.
 const loadCampaignHomes = () => import("./campaign-homes.tsx");
 const loadMerchantDashboard = () => import("../dashboard/merchant-dashboard.tsx");
-const loadAgentDashboard = () => import("../../agent/agent-dashboard-screen.tsx");
+const loadAgentDashboard = () => import("#agent/agent-dashboard-screen.tsx");
 const loadWingaDashboard = () => import("../winga/winga-dashboard.tsx");
 
 /** The start-up gate, loaded on demand. */

@@ -1,7 +1,7 @@
-import type { OrderProvider } from "../../core/expenses-provider.ts";
-import type { AppLifecycle } from "../../platform/device/app-lifecycle.ts";
-import { createProvidedKey } from "../../platform/toolkit/provided.tsx";
-import type { AppLanguage } from "../../platform/language/app-language.ts";
+import type { OrderProvider } from "#core/expenses-provider.ts";
+import type { AppLifecycle } from "#platform/device/app-lifecycle.ts";
+import { createProvidedKey } from "#platform/toolkit/provided.tsx";
+import type { AppLanguage } from "#platform/language/app-language.ts";
 import type { UpdateLauncher } from "../update/apk-update-gate.tsx";
 import type { ApkUpdateService } from "../update/apk-update-service.ts";
 import type { CloudIdentity, LiveView, QueueFlush, SessionRestore, StoredSessions } from "../gate/gate-ports.ts";

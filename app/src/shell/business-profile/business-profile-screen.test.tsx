@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { AppAuthService } from "../../accounts/app-auth-service.ts";
-import { AppSession } from "../../accounts/app-session.ts";
-import { MerchantStaffAccount } from "../../../../protocol/accounts/merchant-staff-account.ts";
-import { salesDatabase } from "../../core/record-lists.ts";
-import { queueRig } from "../../sync/test-support/queue-rig.ts";
-import { configureStaffScreens, merchantWith, openScreen, resetStaffScreens, signInOwner } from "../../signin/staff-test-fixture.tsx";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { AppSession } from "#accounts/app-session.ts";
+import { MerchantStaffAccount } from "#protocol/accounts/merchant-staff-account.ts";
+import { salesDatabase } from "#core/record-lists.ts";
+import { queueRig } from "#sync/test-support/queue-rig.ts";
+import { configureStaffScreens, merchantWith, openScreen, resetStaffScreens, signInOwner } from "#signin/staff-test-fixture.tsx";
 import { BusinessProfileScreen } from "./business-profile-screen.tsx";
 
 beforeAll(configureStaffScreens);

@@ -1,25 +1,25 @@
 import type { ReactNode } from "react";
-import { AppAuthService } from "../../accounts/app-auth-service.ts";
-import { AppUserRole } from "../../accounts/app-session.ts";
-import { LoginDeviceSessions } from "../../accounts/login-device-sessions.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { AppUserRole } from "#accounts/app-session.ts";
+import { LoginDeviceSessions } from "#accounts/login-device-sessions.ts";
 import {
   currentMerchantAllProductsDatabase,
   cashPaymentsDatabase,
   expensesDatabase,
   recordsForMerchantScope,
   salesDatabase,
-} from "../../core/record-lists.ts";
-import { useCloseOwnRoute, useNavigator } from "../../platform/toolkit/route-context.ts";
-import { ChangePasswordSheet } from "../../signin/change-password-sheet.tsx";
-import { LogOutDialog } from "../../signin/log-out-dialog.tsx";
-import { HubIcon, type HubIconName } from "../../platform/toolkit/icons.tsx";
-import { userData, withUserData } from "../../platform/language/app-translations.ts";
-import { Text, useAppLanguage } from "../../platform/language/text.tsx";
-import { ResponsiveHelper } from "../../platform/layout/responsive-helper.ts";
-import { useScreenMetrics } from "../../platform/layout/use-screen-metrics.ts";
-import { SuspendStaffDialog } from "../../signin/suspend-staff-dialog.tsx";
-import { StaffSyncScreen } from "../../sync/staff-sync-screen.tsx";
-import { SynchronizationDialogs } from "../../sync/synchronization-dialog.tsx";
+} from "#core/record-lists.ts";
+import { useCloseOwnRoute, useNavigator } from "#platform/toolkit/route-context.ts";
+import { ChangePasswordSheet } from "#signin/change-password-sheet.tsx";
+import { LogOutDialog } from "#signin/log-out-dialog.tsx";
+import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
+import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
+import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
+import { SuspendStaffDialog } from "#signin/suspend-staff-dialog.tsx";
+import { StaffSyncScreen } from "#sync/staff-sync-screen.tsx";
+import { SynchronizationDialogs } from "#sync/synchronization-dialog.tsx";
 import { openHubScreen } from "../dashboard/hub-screen-page.tsx";
 import styles from "./business-profile-screen.module.css";
 

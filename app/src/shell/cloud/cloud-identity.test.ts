@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { CloudApp } from "../../platform/cloud/app.ts";
-import { CloudAuth, type AuthBackend } from "../../platform/cloud/auth.ts";
-import { MemorySecureStore } from "../../platform/device/secure-store-memory.ts";
+import type { CloudApp } from "#platform/cloud/app.ts";
+import { CloudAuth, type AuthBackend } from "#platform/cloud/auth.ts";
+import { MemorySecureStore } from "#platform/device/secure-store-memory.ts";
 import { cloudIdentity } from "./cloud-identity.ts";
 
 const key = "cloud.session";

@@ -1,5 +1,5 @@
-import type { CloudApp } from "../../platform/cloud/app.ts";
-import type { CloudUser as SignedInUser } from "../../platform/cloud/auth.ts";
+import type { CloudApp } from "#platform/cloud/app.ts";
+import type { CloudUser as SignedInUser } from "#platform/cloud/auth.ts";
 import type { CloudIdentity, CloudUser } from "../gate/gate-ports.ts";
 
 function gateUser(user: SignedInUser): CloudUser {

@@ -1,8 +1,8 @@
-import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
-import { useNavigator } from "../../platform/toolkit/route-context.ts";
-import { Text } from "../../platform/language/text.tsx";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { Text } from "#platform/language/text.tsx";
 import { addActions } from "./dashboard-actions.tsx";
-import { HubIcon, type HubIconName } from "../../platform/toolkit/icons.tsx";
+import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import styles from "./add-menu.module.css";
 
 /** One entry of an add menu. */

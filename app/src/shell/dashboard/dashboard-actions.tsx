@@ -1,20 +1,20 @@
 import { useRef, useState } from "react";
-import { AppAuthService } from "../../accounts/app-auth-service.ts";
-import type { DateTime } from "../../../../protocol/date-time.ts";
-import { FeatureGate } from "../../accounts/feature-gate.tsx";
-import { MerchantOwnerAccess } from "../../accounts/merchant-owner-access.ts";
-import { debugLog } from "../../platform/log.ts";
-import { useMounted, useNavigator } from "../../platform/toolkit/route-context.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { FeatureGate } from "#accounts/feature-gate.tsx";
+import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
+import { debugLog } from "#platform/log.ts";
+import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { BusinessProfileScreen } from "../business-profile/business-profile-screen.tsx";
-import { ResponsiveHelper } from "../../platform/layout/responsive-helper.ts";
-import { useScreenMetrics } from "../../platform/layout/use-screen-metrics.ts";
+import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
+import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { NotificationsPage } from "../notices/notification-screen.tsx";
 import { GlobalSearchScreen } from "../search/global-search-screen.tsx";
-import { useAppNotifier } from "../../platform/toast/app-notifier.tsx";
+import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { HubScreenPage, openHubScreen } from "./hub-screen-page.tsx";
 import { featureTest, type DashboardCard } from "./dashboard-cards.ts";
 import { showAddMenu } from "./add-menu.tsx";
-import { pickDay } from "../../platform/layout/day-picker.tsx";
+import { pickDay } from "#platform/layout/day-picker.tsx";
 import type { HubScreen } from "./hub-screens.ts";
 
 /** The four add actions, in the order the wide sidebar opens them by position. */

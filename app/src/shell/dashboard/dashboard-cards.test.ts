@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { MerchantFeatures } from "../../accounts/merchant-features.ts";
-import { signInMerchant, signOutEveryone } from "../../accounts/test-support/merchant-session.ts";
+import { MerchantFeatures } from "#accounts/merchant-features.ts";
+import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { cappedCount, dashboardCards, formatNumber, shortMoney } from "./dashboard-cards.ts";
 
 const none = { expiring: 0, incomingExchanges: 0 };

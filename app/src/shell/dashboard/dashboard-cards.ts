@@ -1,7 +1,7 @@
-import type { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant.ts";
-import { MerchantFeatures } from "../../accounts/merchant-features.ts";
-import { MyBusinessService } from "../../accounts/my-business-service.ts";
-import type { HubIconName } from "../../platform/toolkit/icons.tsx";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { MerchantFeatures } from "#accounts/merchant-features.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
+import type { HubIconName } from "#platform/toolkit/icons.tsx";
 import type { HubScreen } from "./hub-screens.ts";
 
 /** What a card does when tapped: open its screen, or run one of the owner-checked openings. */

@@ -1,9 +1,9 @@
 import { describe, expect, it, onTestFinished, vi } from "vitest";
-import { localDateFromParts, plusSeconds } from "../../core/calendar.ts";
-import { customerOrdersDatabase } from "../../core/record-lists.ts";
-import { signInMerchant, signOutEveryone } from "../../core/test-support/merchant-scope.ts";
-import { pendingOrders } from "../../orders/order-registry.ts";
-import type { DataRecord } from "../../core/value-readers.ts";
+import { localDateFromParts, plusSeconds } from "#core/calendar.ts";
+import { customerOrdersDatabase } from "#core/record-lists.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import { pendingOrders } from "#orders/order-registry.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { computeDashboardStats, currentDashboardSources, DashboardStatsCache, isPendingTransactionStatus, type DashboardSources } from "./dashboard-stats.ts";
 
 const day = localDateFromParts({ year: 2026, month: 3, day: 5, hour: 11, minute: 0, second: 0 })!;

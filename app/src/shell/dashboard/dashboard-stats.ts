@@ -1,6 +1,6 @@
-import type { DateTime } from "../../../../protocol/date-time.ts";
-import { lineItemCostPerSale, lineItemSaleAmount, lineItemTotalCost } from "../../core/line-item-calculations.ts";
-import { normalizeLineItems } from "../../core/line-items.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { lineItemCostPerSale, lineItemSaleAmount, lineItemTotalCost } from "#core/line-item-calculations.ts";
+import { normalizeLineItems } from "#core/line-items.ts";
 import {
   currentMerchantAllProductsDatabase,
   currentMerchantCashPaymentsDatabase,
@@ -8,11 +8,11 @@ import {
   currentMerchantSalesDatabase,
   expensesDatabase,
   recordsForMerchantScope,
-} from "../../core/record-lists.ts";
-import { ReportDateUtils } from "../../core/report-date-utils.ts";
-import { readIntValue, type DataRecord } from "../../core/value-readers.ts";
-import { pendingOrdersForCurrentMerchant } from "../../orders/order-registry.ts";
-import { textForm } from "../../../../protocol/map-readers.ts";
+} from "#core/record-lists.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { pendingOrdersForCurrentMerchant } from "#orders/order-registry.ts";
+import { textForm } from "#protocol/map-readers.ts";
 
 /** The figures of one day, in whole shillings. */
 export interface DashboardStats {

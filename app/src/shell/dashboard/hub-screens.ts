@@ -1,4 +1,4 @@
-import type { AppScreen, AppScreens, HubScreenArgs } from "../../core/app-screens.ts";
+import type { AppScreen, AppScreens, HubScreenArgs } from "#core/app-screens.ts";
 
 /** Every screen opened by name: the registry (hub-screen-page.tsx) holds a loader for each. */
 const everyScreen = {

@@ -1,7 +1,7 @@
-import type { DateTime } from "../../../../protocol/date-time.ts";
-import type { AppLifecycle } from "../../platform/device/app-lifecycle.ts";
-import type { Listenable } from "../../platform/toolkit/change-notifier.ts";
-import { createProvidedKey, useProvided } from "../../platform/toolkit/provided.tsx";
+import type { DateTime } from "#protocol/date-time.ts";
+import type { AppLifecycle } from "#platform/device/app-lifecycle.ts";
+import type { Listenable } from "#platform/toolkit/change-notifier.ts";
+import { createProvidedKey, useProvided } from "#platform/toolkit/provided.tsx";
 import type { ExpiryAlertService } from "../expiry/expiry-alert-service.tsx";
 
 /** The live view of the merchant's records as the dashboard reads it (the core's `AppDataStore`). */

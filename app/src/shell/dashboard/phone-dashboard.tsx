@@ -1,9 +1,9 @@
-import { VekoBottomBarShell } from "../../platform/layout/bottom-bar.tsx";
-import { Text, useAppLanguage } from "../../platform/language/text.tsx";
-import { useShrinkToFit } from "../../platform/layout/shrink-to-fit.ts";
+import { VekoBottomBarShell } from "#platform/layout/bottom-bar.tsx";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { useShrinkToFit } from "#platform/layout/shrink-to-fit.ts";
 import { BusinessChip, CountPill, DashboardGrid, StatusBanners, SummaryCard, SupportBanner } from "./dashboard-pieces.tsx";
 import type { DashboardView } from "./dashboard-view.ts";
-import { HubIcon, type HubIconName } from "../../platform/toolkit/icons.tsx";
+import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import styles from "./phone-dashboard.module.css";
 
 export interface BarItemProps {

@@ -1,11 +1,11 @@
-import type { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant.ts";
-import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
-import { useNavigator } from "../../platform/toolkit/route-context.ts";
-import type { AppLanguage } from "../../platform/language/app-language.ts";
-import { withUserData, type AppText } from "../../platform/language/app-translations.ts";
-import { say } from "../../platform/language/picked-text.ts";
-import { Text, useAppLanguage } from "../../platform/language/text.tsx";
-import { HubIcon, type HubIconName } from "../../platform/toolkit/icons.tsx";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
+import type { AppLanguage } from "#platform/language/app-language.ts";
+import { withUserData, type AppText } from "#platform/language/app-translations.ts";
+import { say } from "#platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import styles from "./welcome-dialog.module.css";
 
 function WelcomeDialog({ merchant }: { merchant: OnboardedMerchant }) {

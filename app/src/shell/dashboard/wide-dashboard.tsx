@@ -1,10 +1,10 @@
-import { userData, withUserData } from "../../platform/language/app-translations.ts";
-import { Text } from "../../platform/language/text.tsx";
-import { useScreenMetrics } from "../../platform/layout/use-screen-metrics.ts";
+import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
+import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { addActions } from "./dashboard-actions.tsx";
 import { BusinessChip, CountPill, DashboardGrid, selectedDateLabel, StatusBanners, SummaryCard, SupportBanner } from "./dashboard-pieces.tsx";
 import type { DashboardView } from "./dashboard-view.ts";
-import { HubIcon, type HubIconName } from "../../platform/toolkit/icons.tsx";
+import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import styles from "./wide-dashboard.module.css";
 
 const sidebarWidth = 248;

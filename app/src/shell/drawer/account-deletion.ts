@@ -1,8 +1,8 @@
-import { AppAuthService } from "../../accounts/app-auth-service.ts";
-import { FirebaseAuthCallablesStore } from "../../accounts/auth-callables-store.ts";
-import { MerchantOwnerAccess } from "../../accounts/merchant-owner-access.ts";
-import { FirebaseService } from "../../accounts/cloud-service.ts";
-import { userData, type AppText } from "../../platform/language/app-translations.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { FirebaseAuthCallablesStore } from "#accounts/auth-callables-store.ts";
+import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
+import { FirebaseService } from "#accounts/cloud-service.ts";
+import { userData, type AppText } from "#platform/language/app-translations.ts";
 
 export type DeletionOutcome = { deleted: true } | { deleted: false; message: AppText };
 

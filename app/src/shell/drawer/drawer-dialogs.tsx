@@ -1,10 +1,10 @@
 import { useState } from "react";
-import { merchantTypeDisplayName } from "../../../../protocol/accounts/business-sectors.ts";
-import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
-import { useNavigator } from "../../platform/toolkit/route-context.ts";
-import { HubIcon } from "../../platform/toolkit/icons.tsx";
-import { useAppLanguage } from "../../platform/language/text.tsx";
-import styles from "../../platform/toolkit/dialog.module.css";
+import { merchantTypeDisplayName } from "#protocol/accounts/business-sectors.ts";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { HubIcon } from "#platform/toolkit/icons.tsx";
+import { useAppLanguage } from "#platform/language/text.tsx";
+import styles from "#platform/toolkit/dialog.module.css";
 
 function DeleteAccountDialog({ businessId, basicMerchantType }: { businessId: string; basicMerchantType: string | undefined }) {
   const navigator = useNavigator();

@@ -1,13 +1,13 @@
-import { getProductDisplayName } from "../../core/product-labels.ts";
-import { currentMerchantProductsExpiringWithin, expiryDaysLeft } from "../../core/product-expiry.ts";
-import type { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
-import { userData } from "../../platform/language/app-translations.ts";
-import { say, type PickedText } from "../../platform/language/picked-text.ts";
-import { Text, useAppLanguage } from "../../platform/language/text.tsx";
+import { getProductDisplayName } from "#protocol/product-labels.ts";
+import { currentMerchantProductsExpiringWithin, expiryDaysLeft } from "#core/product-expiry.ts";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { userData } from "#platform/language/app-translations.ts";
+import { say, type PickedText } from "#platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { expiryAlertIntervalMs, expiryAlertSummary, type ExpiringProduct, type ExpiryAlertSummary } from "./expiry-alert.ts";
 import styles from "./expiry-alert.module.css";
 import hourglassIcon from "@material-symbols/svg-400/rounded/hourglass_empty.svg?raw";
-import { SymbolIcon } from "../../platform/toolkit/symbol-icon.tsx";
+import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 
 const tonePauseMs = 2200;
 

@@ -1,4 +1,4 @@
-import type { PickedText } from "../../platform/language/picked-text.ts";
+import type { PickedText } from "#platform/language/picked-text.ts";
 
 /** A product as the expiry alert sees it. */
 export interface ExpiringProduct {

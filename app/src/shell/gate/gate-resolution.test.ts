@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { VekoAgentType } from "../../../../protocol/accounts/agent-identity.ts";
-import { AppSession, AppUserRole } from "../../accounts/app-session.ts";
-import { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant.ts";
+import { VekoAgentType } from "#protocol/accounts/agent-identity.ts";
+import { AppSession, AppUserRole } from "#accounts/app-session.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import type { CloudUser, StoredSession, TokenClaims } from "./gate-ports.ts";
 import { GateResolution, merchantClaimsMatch, type GateDependencies } from "./gate-resolution.ts";
 

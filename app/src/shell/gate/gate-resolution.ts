@@ -1,5 +1,5 @@
-import { VekoAgentType } from "../../../../protocol/accounts/agent-identity.ts";
-import { AppUserRole } from "../../accounts/app-session.ts";
+import { VekoAgentType } from "#protocol/accounts/agent-identity.ts";
+import { AppUserRole } from "#accounts/app-session.ts";
 import type {
   CloudIdentity,
   CloudUser,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { signInMerchant, signOutEveryone } from "../../accounts/test-support/merchant-session.ts";
-import { translateAppText, type AppText } from "../../platform/language/app-translations.ts";
+import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
+import { translateAppText, type AppText } from "#platform/language/app-translations.ts";
 import { NotificationScreen } from "./merchant-notices.ts";
 import { noticeLook } from "./notification-screen.tsx";
 

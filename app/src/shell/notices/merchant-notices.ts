@@ -1,8 +1,8 @@
-import { AppAuthService } from "../../accounts/app-auth-service.ts";
-import { recordsForMerchantScope, withCurrentMerchantScope } from "../../core/record-lists.ts";
-import type { DataRecord } from "../../core/value-readers.ts";
-import { textForm } from "../../../../protocol/map-readers.ts";
-import { withUserData } from "../../platform/language/app-translations.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { recordsForMerchantScope, withCurrentMerchantScope } from "#core/record-lists.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { withUserData } from "#platform/language/app-translations.ts";
 
 /**
  * One in-app notice: `id`, `title`, `body`, `time`, `type` and the merchant scope it was added under. A title or

@@ -1,9 +1,9 @@
 import { useState } from "react";
-import { textForm } from "../../../../protocol/map-readers.ts";
-import { HubIcon, type HubIconName } from "../../platform/toolkit/icons.tsx";
-import { ComposedText, type AppText } from "../../platform/language/app-translations.ts";
-import { Text } from "../../platform/language/text.tsx";
-import { VekoResponsiveAppBar } from "../../platform/layout/responsive-page.tsx";
+import { textForm } from "#protocol/map-readers.ts";
+import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
+import { ComposedText, type AppText } from "#platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
+import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { NotificationScreen, type MerchantNotice } from "./merchant-notices.ts";
 import styles from "./notification-screen.module.css";
 

@@ -3,18 +3,18 @@
  * session is current, after a sign-in, a restored session and a switch to another account.
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { AppAuthService } from "../../accounts/app-auth-service.ts";
-import { setAccountAuth } from "../../accounts/account-auth.ts";
-import { configureAccountServices } from "../../accounts/account-services.ts";
-import { LoginDeviceTracker } from "../../accounts/login-device-tracker.ts";
-import { merchantSessionFields, SessionService } from "../../accounts/session-service.ts";
-import { setAccountCloud } from "../../core/account-cloud.ts";
-import { loadAccountServerFixtures, startSeededServer, type AccountServer, type AccountServerFixtures } from "../../core/test-support/account-server.ts";
-import { createCloudApp, type CloudApp } from "../../platform/cloud/app.ts";
-import { memoryPersistence } from "../../platform/cloud/persistence.ts";
-import { MemoryLocalNotifications } from "../../platform/device/notifications-memory.ts";
-import { memoryPreferenceStore } from "../../platform/device/preference-store-memory.ts";
-import { MemorySecureStore } from "../../platform/device/secure-store-memory.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { setAccountAuth } from "#accounts/account-auth.ts";
+import { configureAccountServices } from "#accounts/account-services.ts";
+import { LoginDeviceTracker } from "#accounts/login-device-tracker.ts";
+import { merchantSessionFields, SessionService } from "#accounts/session-service.ts";
+import { setAccountCloud } from "#core/account-cloud.ts";
+import { loadAccountServerFixtures, startSeededServer, type AccountServer, type AccountServerFixtures } from "#core/test-support/account-server.ts";
+import { createCloudApp, type CloudApp } from "#platform/cloud/app.ts";
+import { memoryPersistence } from "#platform/cloud/persistence.ts";
+import { MemoryLocalNotifications } from "#platform/device/notifications-memory.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import { MemorySecureStore } from "#platform/device/secure-store-memory.ts";
 import { NotificationService } from "./notification-service.ts";
 
 let fixtures: AccountServerFixtures;

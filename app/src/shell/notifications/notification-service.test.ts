@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { AppAuthService } from "../../accounts/app-auth-service.ts";
-import { AppSession } from "../../accounts/app-session.ts";
-import { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant.ts";
-import { MemoryLocalNotifications } from "../../platform/device/notifications-memory.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { AppSession } from "#accounts/app-session.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { MemoryLocalNotifications } from "#platform/device/notifications-memory.ts";
 import { NotificationService, pushTokenDocumentPath } from "./notification-service.ts";
 
 function service() {

@@ -1,12 +1,12 @@
-import { AppAuthService } from "../../accounts/app-auth-service.ts";
-import type { AppSession } from "../../accounts/app-session.ts";
-import type { CloudApp } from "../../platform/cloud/app.ts";
-import { updateDoc } from "../../platform/cloud/documents.ts";
-import { arrayUnion } from "../../platform/cloud/field-values.ts";
-import { getToken, onMessage, type PushMessage } from "../../platform/cloud/messaging.ts";
-import { doc } from "../../platform/cloud/references.ts";
-import type { LocalNotifications, NotificationChannel } from "../../platform/device/notifications.ts";
-import { debugLog } from "../../platform/log.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import type { AppSession } from "#accounts/app-session.ts";
+import type { CloudApp } from "#platform/cloud/app.ts";
+import { updateDoc } from "#platform/cloud/documents.ts";
+import { arrayUnion } from "#platform/cloud/field-values.ts";
+import { getToken, onMessage, type PushMessage } from "#platform/cloud/messaging.ts";
+import { doc } from "#platform/cloud/references.ts";
+import type { LocalNotifications, NotificationChannel } from "#platform/device/notifications.ts";
+import { debugLog } from "#platform/log.ts";
 import { withTimeLimit } from "../gate/with-time-limit.ts";
 
 export const alertsChannel: NotificationChannel = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { VekoAgentType } from "../../../../protocol/accounts/agent-identity.ts";
-import { AppSession, AppUserRole } from "../../accounts/app-session.ts";
-import { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant.ts";
+import { VekoAgentType } from "#protocol/accounts/agent-identity.ts";
+import { AppSession, AppUserRole } from "#accounts/app-session.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { merchantDashboardChoice, sessionDashboardChoice } from "./dashboard-choice.ts";
 
 function merchant(id: string, merchantType: string, category = "Footwear"): OnboardedMerchant {

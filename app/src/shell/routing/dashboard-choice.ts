@@ -1,11 +1,11 @@
-import { VekoAgentType } from "../../../../protocol/accounts/agent-identity.ts";
-import { AppUserRole, type AppSession } from "../../accounts/app-session.ts";
+import { VekoAgentType } from "#protocol/accounts/agent-identity.ts";
+import { AppUserRole, type AppSession } from "#accounts/app-session.ts";
 import {
   isBasicMerchantType,
   isCorporateMerchantType,
   merchantCategoryDisplayName,
-} from "../../../../protocol/accounts/business-sectors.ts";
-import type { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant.ts";
+} from "#protocol/accounts/business-sectors.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 
 /**
  * Which screen a dashboard route shows. The key names the user it was built for, so that another merchant or

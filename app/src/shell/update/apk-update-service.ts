@@ -1,5 +1,5 @@
-import type { AppInfoChannel } from "../../platform/device/app-info.ts";
-import { debugLog } from "../../platform/log.ts";
+import type { AppInfoChannel } from "#platform/device/app-info.ts";
+import { debugLog } from "#platform/log.ts";
 import { withTimeLimit } from "../gate/with-time-limit.ts";
 import { parseVersionFile, type ApkUpdateInfo } from "./apk-update-info.ts";
 

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { appInfoChannel } from "../../platform/device/app-info.ts";
-import { memoryPreferenceStore } from "../../platform/device/preference-store-memory.ts";
-import { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
-import { AppLanguage } from "../../platform/language/app-language.ts";
+import { appInfoChannel } from "#platform/device/app-info.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
+import { AppLanguage } from "#platform/language/app-language.ts";
 import { ApkUpdateGate } from "./apk-update-gate.tsx";
 import { ApkUpdateService } from "./apk-update-service.ts";
 

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { DateTime } from "../../../../protocol/date-time.ts";
-import { AppAuthService } from "../../accounts/app-auth-service.ts";
-import { nowLocal } from "../../core/calendar.ts";
-import { useMounted } from "../../platform/toolkit/route-context.ts";
-import { useNotifier } from "../../platform/toolkit/use-notifier.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { nowLocal } from "#core/calendar.ts";
+import { useMounted } from "#platform/toolkit/route-context.ts";
+import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { useMerchantHubServices, type MerchantDataView } from "../dashboard/merchant-hub-services.ts";
 import { ensureStoreListening, loadLedgerDay, watchDashboardResume } from "../dashboard/use-merchant-dashboard.ts";
 

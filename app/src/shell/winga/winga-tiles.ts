@@ -1,6 +1,6 @@
 import type { DashboardCard } from "../dashboard/dashboard-cards.ts";
 import type { HubScreen } from "../dashboard/hub-screens.ts";
-import type { HubIconName } from "../../platform/toolkit/icons.tsx";
+import type { HubIconName } from "#platform/toolkit/icons.tsx";
 
 const tile = (title: string, icon: HubIconName, screen: HubScreen, takesDay = false): DashboardCard => ({ title, icon, action: { kind: "open", screen, takesDay }, badge: 0 });
 

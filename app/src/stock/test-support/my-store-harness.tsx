@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { productEditChanges, type ProductEdit } from "../../../../protocol/stock/product-edits.ts";
-import { setAccountCloud } from "../../core/account-cloud.ts";
-import { currentMerchantAllProductsDatabase } from "../../core/record-lists.ts";
-import { createMemoryCloud } from "../../platform/cloud/memory-cloud.ts";
-import { appScreensKey } from "../../core/app-screens.ts";
-import { ledgerDataViewKey, type LedgerDataView } from "../../core/ledger-data-view.ts";
-import { FakeCamera, fakeCodeScanner } from "../../platform/device/code-scanner-fake.ts";
-import { codeScannerFactoryKey, preferenceStoreKey } from "../../platform/device/device-keys.ts";
-import type { PreferenceStore } from "../../platform/device/preference-store.ts";
-import { memoryPreferenceStore } from "../../platform/device/preference-store-memory.ts";
-import { MemoryHaptics } from "../../platform/device/haptics-memory.ts";
-import { SoundService, soundServiceKey } from "../../platform/device/sound-service.ts";
-import { MemorySoundPlayer } from "../../platform/device/sounds-memory.ts";
-import { ChangeNotifier } from "../../platform/toolkit/change-notifier.ts";
-import { NavigatorController } from "../../platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "../../platform/toolkit/navigator-host.tsx";
-import { provide, Provide } from "../../platform/toolkit/provided.tsx";
+import { productEditChanges, type ProductEdit } from "#protocol/stock/product-edits.ts";
+import { setAccountCloud } from "#core/account-cloud.ts";
+import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
+import { createMemoryCloud } from "#platform/cloud/memory-cloud.ts";
+import { appScreensKey } from "#core/app-screens.ts";
+import { ledgerDataViewKey, type LedgerDataView } from "#core/ledger-data-view.ts";
+import { FakeCamera, fakeCodeScanner } from "#platform/device/code-scanner-fake.ts";
+import { codeScannerFactoryKey, preferenceStoreKey } from "#platform/device/device-keys.ts";
+import type { PreferenceStore } from "#platform/device/preference-store.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import { MemoryHaptics } from "#platform/device/haptics-memory.ts";
+import { SoundService, soundServiceKey } from "#platform/device/sound-service.ts";
+import { MemorySoundPlayer } from "#platform/device/sounds-memory.ts";
+import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
+import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
+import { provide, Provide } from "#platform/toolkit/provided.tsx";
 import { MyStoreScreen } from "../my-store-screen.tsx";
 
 /** The data store as My Store listens to it; it never changes here. */

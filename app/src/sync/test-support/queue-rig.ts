@@ -1,5 +1,5 @@
 import { vi } from "vitest";
-import { MemorySecureStore } from "../../platform/device/secure-store-memory.ts";
+import { MemorySecureStore } from "#platform/device/secure-store-memory.ts";
 import { OfflineQueueStorage, type ChangeChannel } from "../offline-queue-storage.ts";
 import type { OfflineQueueStores } from "../offline-queue-stores.ts";
 import { OfflineSaleQueue, type QueueNetwork } from "../offline-sale-queue.ts";

@@ -1,10 +1,10 @@
-import { setAccountCloud } from "../../core/account-cloud.ts";
-import { signInMerchant, signOutEveryone } from "../../core/test-support/merchant-scope.ts";
-import type { AccountServer, AccountServerFixtures, NetworkLink } from "../../core/test-support/account-server.ts";
-import { createCloudApp, type CloudApp } from "../../platform/cloud/app.ts";
-import type { LiveSocket } from "../../platform/cloud/live-socket.ts";
-import { memoryPersistence } from "../../platform/cloud/persistence.ts";
-import { MemorySecureStore } from "../../platform/device/secure-store-memory.ts";
+import { setAccountCloud } from "#core/account-cloud.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import type { AccountServer, AccountServerFixtures, NetworkLink } from "#core/test-support/account-server.ts";
+import { createCloudApp, type CloudApp } from "#platform/cloud/app.ts";
+import type { LiveSocket } from "#platform/cloud/live-socket.ts";
+import { memoryPersistence } from "#platform/cloud/persistence.ts";
+import { MemorySecureStore } from "#platform/device/secure-store-memory.ts";
 import { OfflineQueueStorage } from "../offline-queue-storage.ts";
 import { coreQueueStores, type AgentSaleStore } from "../offline-queue-stores.ts";
 import { OfflineSaleQueue } from "../offline-sale-queue.ts";

@@ -1,6 +1,6 @@
-import { PasswordSecurity } from "../../../../protocol/accounts/password-hash.ts";
-import type { StoreReader, StoreTransaction } from "../../store/document-store.ts";
-import { textOf } from "../../rules/values.ts";
+import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
+import type { StoreReader, StoreTransaction } from "#server/store/document-store.ts";
+import { textOf } from "#server/rules/values.ts";
 import { readDocument, type AccountRef } from "./account-records.ts";
 import {
   activeSecretHash,

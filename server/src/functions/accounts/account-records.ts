@@ -3,11 +3,11 @@ import {
   VekoAgentType,
   vekoAgentTypeFromCode,
   vekoAgentTypeFromKey,
-} from "../../../../protocol/accounts/agent-identity.ts";
-import type { DocumentData, Value, ValueMap } from "../../../../protocol/value.ts";
-import type { SessionClaims } from "../../auth/sessions.ts";
-import type { StoreReader } from "../../store/document-store.ts";
-import { isMap, textOf } from "../../rules/values.ts";
+} from "#protocol/accounts/agent-identity.ts";
+import type { DocumentData, Value, ValueMap } from "#protocol/value.ts";
+import type { SessionClaims } from "#server/auth/sessions.ts";
+import type { StoreReader } from "#server/store/document-store.ts";
+import { isMap, textOf } from "#server/rules/values.ts";
 
 /** The account a password, a session or a reset belongs to. */
 export type AccountRef =

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
-import type { Timestamp } from "../../../../protocol/value.ts";
-import type { SessionClaims } from "../../auth/sessions.ts";
+import type { Timestamp } from "#protocol/value.ts";
+import type { SessionClaims } from "#server/auth/sessions.ts";
 import type { CallableContext } from "../define-callable.ts";
 import { accountUid, type AccountRef } from "./account-records.ts";
 

@@ -1,12 +1,12 @@
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { routes } from "../../../../protocol/wire.ts";
-import { resolveLiveClaims } from "../../auth/claims-resolver.ts";
-import { openDataStore } from "../../http/open-store.ts";
-import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../../http/test-support/test-server.ts";
-import { OUTBOX_FOLDER } from "../../mail/mailer.ts";
-import { testPlace, type TestPlace } from "../../store/test-support/test-stores.ts";
+import { routes } from "#protocol/wire.ts";
+import { resolveLiveClaims } from "#server/auth/claims-resolver.ts";
+import { openDataStore } from "#server/http/open-store.ts";
+import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "#server/http/test-support/test-server.ts";
+import { OUTBOX_FOLDER } from "#server/mail/mailer.ts";
+import { testPlace, type TestPlace } from "#server/store/test-support/test-stores.ts";
 import { passwords, seedAccounts } from "./test-support/seed.ts";
 import { testStore, type TestStore } from "./test-support/account-fixture.ts";
 
@@ -29,9 +29,9 @@ async function start(settings: Record<string, string> = {}): Promise<{ server: T
 async function restart(): Promise<void> {
   await server!.close();
   vi.resetModules();
-  const fresh = await import("../../http/test-support/test-server.ts");
-  const { openDataStore: openFresh } = await import("../../http/open-store.ts");
-  const { resolveLiveClaims: freshClaims } = await import("../../auth/claims-resolver.ts");
+  const fresh = await import("#server/http/test-support/test-server.ts");
+  const { openDataStore: openFresh } = await import("#server/http/open-store.ts");
+  const { resolveLiveClaims: freshClaims } = await import("#server/auth/claims-resolver.ts");
   const store = await openFresh(dataDir, { databaseUrl: place.databaseUrl });
   server = await fresh.startTestServer({ dataDir, env, extensions: { store, claimsResolver: freshClaims } });
 }

@@ -1,6 +1,6 @@
-import { CloudError } from "../../../../protocol/errors.ts";
-import { Principal } from "../../rules/principal.ts";
-import { resolveRulesConfig } from "../../rules/rules-config.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { Principal } from "#server/rules/principal.ts";
+import { resolveRulesConfig } from "#server/rules/rules-config.ts";
 import type { CallableContext } from "../define-callable.ts";
 import { accountMessages } from "./account-messages.ts";
 

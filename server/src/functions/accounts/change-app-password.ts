@@ -1,15 +1,15 @@
-import { CloudError } from "../../../../protocol/errors.ts";
-import type { StoreTransaction } from "../../store/document-store.ts";
-import { SESSIONS_COLLECTION, revokeSessions } from "../../auth/sessions.ts";
-import type { Timestamp } from "../../../../protocol/value.ts";
-import type { CallableInput } from "../../../../protocol/callable-contract.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { StoreTransaction } from "#server/store/document-store.ts";
+import { SESSIONS_COLLECTION, revokeSessions } from "#server/auth/sessions.ts";
+import type { Timestamp } from "#protocol/value.ts";
+import type { CallableInput } from "#protocol/callable-contract.ts";
 import { defineCallable } from "../define-callable.ts";
 import { accountMessages, isLongEnough } from "./account-messages.ts";
 import { checkAccountPassword, settlePasswordCheck, writeAccountSecret } from "./account-passwords.ts";
 import { chosenSecretState } from "./credentials.ts";
 import { accountOfPrincipal, accountUid, readLiveAccount, type AccountRef } from "./account-records.ts";
 import { customTokenFor, isoOf } from "./account-tokens.ts";
-import { changeAppPassword as changeAppPasswordContract } from "../../../../protocol/accounts/account-callables.ts";
+import { changeAppPassword as changeAppPasswordContract } from "#protocol/accounts/account-callables.ts";
 
 /** The body names the caller's own account: role, user id and merchant (none for agents). */
 function namesAccount(account: AccountRef, data: CallableInput<typeof changeAppPasswordContract>): boolean {

@@ -1,8 +1,8 @@
-import { MerchantCredentialRecord } from "../../../../protocol/accounts/merchant-credentials.ts";
-import { PasswordSecurity } from "../../../../protocol/accounts/password-hash.ts";
-import type { DocumentData, ValueMap } from "../../../../protocol/value.ts";
-import type { StoreReader, StoreTransaction } from "../../store/document-store.ts";
-import { isMap } from "../../rules/values.ts";
+import { MerchantCredentialRecord } from "#protocol/accounts/merchant-credentials.ts";
+import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
+import type { DocumentData, ValueMap } from "#protocol/value.ts";
+import type { StoreReader, StoreTransaction } from "#server/store/document-store.ts";
+import { isMap } from "#server/rules/values.ts";
 import { readDocument, type AccountRef } from "./account-records.ts";
 
 /** Server-only: one document per merchant with the hashes of its owner and staff. */

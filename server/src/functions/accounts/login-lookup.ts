@@ -1,10 +1,10 @@
-import { normalizeVekoAgentLoginId } from "../../../../protocol/accounts/agent-identity.ts";
-import type { DocumentSnapshotData } from "../../../../protocol/document.ts";
-import type { DocumentData, ValueMap } from "../../../../protocol/value.ts";
-import type { StoreReader } from "../../store/document-store.ts";
-import { FirebaseTzPhoneNormalize, loginKeyCandidates } from "../../../../protocol/accounts/tz-phone-keys.ts";
-import { deriveMerchantLookupFields, normalizeTanzaniaNationalDigits, phoneLoginKeys } from "../../rules/index.ts";
-import { textOf } from "../../rules/values.ts";
+import { normalizeVekoAgentLoginId } from "#protocol/accounts/agent-identity.ts";
+import type { DocumentSnapshotData } from "#protocol/document.ts";
+import type { DocumentData, ValueMap } from "#protocol/value.ts";
+import type { StoreReader } from "#server/store/document-store.ts";
+import { FirebaseTzPhoneNormalize, loginKeyCandidates } from "#protocol/accounts/tz-phone-keys.ts";
+import { deriveMerchantLookupFields, normalizeTanzaniaNationalDigits, phoneLoginKeys } from "#server/rules/index.ts";
+import { textOf } from "#server/rules/values.ts";
 import { readDocument, staffEntries } from "./account-records.ts";
 
 export interface FoundMerchant {

@@ -2,8 +2,8 @@ import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { Readable } from "node:stream";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { downloadUrl } from "../../storage/download-url.ts";
-import { OBJECTS_FOLDER, ObjectStore } from "../../storage/object-store.ts";
+import { downloadUrl } from "#server/storage/download-url.ts";
+import { OBJECTS_FOLDER, ObjectStore } from "#server/storage/object-store.ts";
 import { startAccountServer, type AccountServer } from "./test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "./test-support/seed.ts";
 

@@ -1,14 +1,14 @@
-import { CloudError } from "../../../../protocol/errors.ts";
-import type { StoreTransaction } from "../../store/document-store.ts";
-import { revokeSessions } from "../../auth/sessions.ts";
-import { parseStoragePath } from "../../storage/path-rules.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { StoreTransaction } from "#server/store/document-store.ts";
+import { revokeSessions } from "#server/auth/sessions.ts";
+import { parseStoragePath } from "#server/storage/path-rules.ts";
 import { defineCallable, type CallableContext } from "../define-callable.ts";
 import { accountMessages } from "./account-messages.ts";
 import { merchantBusinessId, readDocument } from "./account-records.ts";
 import { principalOf, requireAgentScope } from "./authority.ts";
 import { CREDENTIALS_COLLECTION } from "./credentials.ts";
 import { ownerResetTarget, startReset } from "./password-reset.ts";
-import { deleteMerchant as deleteMerchantContract, clearMerchantBusinessData as clearMerchantBusinessDataContract, resetMerchantPassword as resetMerchantPasswordContract } from "../../../../protocol/accounts/account-callables.ts";
+import { deleteMerchant as deleteMerchantContract, clearMerchantBusinessData as clearMerchantBusinessDataContract, resetMerchantPassword as resetMerchantPasswordContract } from "#protocol/accounts/account-callables.ts";
 import { shopOf } from "../gallery/gallery-shop.ts";
 
 /** A merchant's sales, orders, stock and reports: what clearing its business data removes. */

@@ -1,6 +1,6 @@
-import type { DocumentData, Value } from "../../../../protocol/value.ts";
-import { withoutFields } from "../../rules/values.ts";
-import { isMap } from "../../rules/values.ts";
+import type { DocumentData, Value } from "#protocol/value.ts";
+import { withoutFields } from "#server/rules/values.ts";
+import { isMap } from "#server/rules/values.ts";
 
 /** Never sent to a device: password state (kept in `_credentials`) and push tokens. */
 const credentialFields = ["temporaryPassword", "password", "mustChangePassword", "passwordChangedAt"];

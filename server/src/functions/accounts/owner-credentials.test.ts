@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { PasswordSecurity } from "../../../../protocol/accounts/password-hash.ts";
-import type { Value } from "../../../../protocol/value.ts";
-import type { TokenResponse } from "../../../../protocol/wire.ts";
+import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
+import type { Value } from "#protocol/value.ts";
+import type { TokenResponse } from "#protocol/wire.ts";
 import { credentialRecord, startAccountServer, type AccountServer } from "./test-support/account-fixture.ts";
 import { amina, passwords, seedAccounts } from "./test-support/seed.ts";
 

@@ -1,8 +1,8 @@
-import { CloudError } from "../../../../protocol/errors.ts";
-import { revokeSessions } from "../../auth/sessions.ts";
-import type { Timestamp } from "../../../../protocol/value.ts";
-import type { StoreReader } from "../../store/document-store.ts";
-import { textOf } from "../../rules/values.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { revokeSessions } from "#server/auth/sessions.ts";
+import type { Timestamp } from "#protocol/value.ts";
+import type { StoreReader } from "#server/store/document-store.ts";
+import { textOf } from "#server/rules/values.ts";
 import { defineCallable, type CallableContext } from "../define-callable.ts";
 import { TOO_MANY_ATTEMPTS } from "../rate-limiter.ts";
 import { accountMessages, isLongEnough } from "./account-messages.ts";
@@ -22,8 +22,8 @@ import {
   countWrongTry,
   triesExhausted,
 } from "./reset-records.ts";
-import type { PasswordResetStarted } from "../../../../protocol/accounts/account-callables.ts";
-import { startPasswordReset as startPasswordResetContract, verifyPasswordReset as verifyPasswordResetContract, completePasswordReset as completePasswordResetContract } from "../../../../protocol/accounts/account-callables.ts";
+import type { PasswordResetStarted } from "#protocol/accounts/account-callables.ts";
+import { startPasswordReset as startPasswordResetContract, verifyPasswordReset as verifyPasswordResetContract, completePasswordReset as completePasswordResetContract } from "#protocol/accounts/account-callables.ts";
 
 /** Whose password a reset sets, and where its code goes. */
 export interface ResetTarget {

@@ -1,12 +1,12 @@
-import { CloudError } from "../../../../protocol/errors.ts";
-import { Timestamp } from "../../../../protocol/value.ts";
-import type { StoreTransaction } from "../../store/document-store.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { Timestamp } from "#protocol/value.ts";
+import type { StoreTransaction } from "#server/store/document-store.ts";
 import { defineCallable } from "../define-callable.ts";
 import { accountMessages, isLongEnough } from "./account-messages.ts";
 import { setAccountPassword } from "./account-passwords.ts";
 import { readLiveAccount, type AccountRef } from "./account-records.ts";
 import { customTokenFor, isoOf, newSecret, secretDigest } from "./account-tokens.ts";
-import { completePasswordSetup as completePasswordSetupContract } from "../../../../protocol/accounts/account-callables.ts";
+import { completePasswordSetup as completePasswordSetupContract } from "#protocol/accounts/account-callables.ts";
 
 /** Server-only: set-up tickets by the digest of the ticket. */
 const SETUP_TICKETS_COLLECTION = "_password_setup_tickets";

@@ -1,8 +1,8 @@
 import { randomInt } from "node:crypto";
-import { CloudError } from "../../../../protocol/errors.ts";
-import { Timestamp, type DocumentData, type Value, type ValueMap } from "../../../../protocol/value.ts";
-import type { DocumentStore, StoreReader, StoreTransaction } from "../../store/document-store.ts";
-import { isMap, textOf } from "../../rules/values.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { Timestamp, type DocumentData, type Value, type ValueMap } from "#protocol/value.ts";
+import type { DocumentStore, StoreReader, StoreTransaction } from "#server/store/document-store.ts";
+import { isMap, textOf } from "#server/rules/values.ts";
 import { TOO_MANY_ATTEMPTS } from "../rate-limiter.ts";
 import { accountMessages } from "./account-messages.ts";
 import { accountUid, type AccountRef } from "./account-records.ts";

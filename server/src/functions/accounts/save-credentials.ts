@@ -1,6 +1,6 @@
-import { PasswordSecurity } from "../../../../protocol/accounts/password-hash.ts";
+import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
 import type { z } from "zod";
-import { CloudError } from "../../../../protocol/errors.ts";
+import { CloudError } from "#protocol/errors.ts";
 import { defineCallable } from "../define-callable.ts";
 import { accountMessages } from "./account-messages.ts";
 import { readDocument, staffEntry } from "./account-records.ts";
@@ -11,7 +11,7 @@ import {
   saveMerchantOwnerCredential as saveMerchantOwnerCredentialContract,
   saveMerchantStaffCredential as saveMerchantStaffCredentialContract,
   type credentialSecretInput,
-} from "../../../../protocol/accounts/account-callables.ts";
+} from "#protocol/accounts/account-callables.ts";
 
 /**
  * Hashes the plaintext the device sends (one of the two passwords, the other empty). A first-time password is

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { Write } from "../../../../protocol/document.ts";
-import type { DocumentData, Value } from "../../../../protocol/value.ts";
-import { routes, type TokenResponse } from "../../../../protocol/wire.ts";
-import { encodeWire } from "../../../../protocol/wire-codec.ts";
+import type { Write } from "#protocol/document.ts";
+import type { DocumentData, Value } from "#protocol/value.ts";
+import { routes, type TokenResponse } from "#protocol/wire.ts";
+import { encodeWire } from "#protocol/wire-codec.ts";
 import { startAccountServer, type AccountServer } from "./test-support/account-fixture.ts";
 import { amina, passwords, seedAccounts } from "./test-support/seed.ts";
 

@@ -1,8 +1,8 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PasswordSecurity } from "../../../../protocol/accounts/password-hash.ts";
-import { encodeWire } from "../../../../protocol/wire-codec.ts";
-import { routes } from "../../../../protocol/wire.ts";
+import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
+import { encodeWire } from "#protocol/wire-codec.ts";
+import { routes } from "#protocol/wire.ts";
 import { credentialRecord, merchantDocument, startAccountServer, type AccountServer } from "./test-support/account-fixture.ts";
 import { amina, passwords, seedAccounts, staffUid } from "./test-support/seed.ts";
 

@@ -1,9 +1,9 @@
-import { CloudError } from "../../../../protocol/errors.ts";
-import type { DocumentData } from "../../../../protocol/value.ts";
-import { textOf } from "../../rules/values.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import { textOf } from "#server/rules/values.ts";
 import { TOO_MANY_ATTEMPTS } from "../rate-limiter.ts";
-import type { StoreReader } from "../../store/document-store.ts";
-import type { SessionClaims } from "../../auth/sessions.ts";
+import type { StoreReader } from "#server/store/document-store.ts";
+import type { SessionClaims } from "#server/auth/sessions.ts";
 import type { CallableContext } from "../define-callable.ts";
 import { defineCallable } from "../define-callable.ts";
 import { accountMessages } from "./account-messages.ts";
@@ -14,7 +14,7 @@ import { customTokenFor, isoOf } from "./account-tokens.ts";
 import { AMBIGUOUS, findAgent, findOwner, findStaff, type FoundAgent, type FoundMerchant, type FoundStaff } from "./login-lookup.ts";
 import { merchantForDevice } from "./merchant-for-device.ts";
 import { issueSetupTicket } from "./password-setup.ts";
-import { verifyAppLogin as verifyAppLoginContract, type AccountReply } from "../../../../protocol/accounts/account-callables.ts";
+import { verifyAppLogin as verifyAppLoginContract, type AccountReply } from "#protocol/accounts/account-callables.ts";
 
 function refused(message: string): AccountReply {
   return { success: false, message };

@@ -1,8 +1,8 @@
-import { renameMerchantBusiness as renameMerchantBusinessContract } from "../../../../protocol/agent/agent-callables.ts";
-import { CloudError } from "../../../../protocol/errors.ts";
-import { businessNameTaken, businessNameTakenMessage } from "../../rules/business-names.ts";
-import { deriveMerchantLookupFields } from "../../rules/merchant-lookup-fields.ts";
-import { textOf } from "../../rules/values.ts";
+import { renameMerchantBusiness as renameMerchantBusinessContract } from "#protocol/agent/agent-callables.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { businessNameTaken, businessNameTakenMessage } from "#server/rules/business-names.ts";
+import { deriveMerchantLookupFields } from "#server/rules/merchant-lookup-fields.ts";
+import { textOf } from "#server/rules/values.ts";
 import { accountMessages } from "../accounts/account-messages.ts";
 import { readDocument } from "../accounts/account-records.ts";
 import { requireAgentScope } from "../accounts/authority.ts";

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { stickerCode } from "../../../../protocol/agent/sticker-codes.ts";
-import { claimIdForCode } from "../../rules/product-codes.ts";
+import { stickerCode } from "#protocol/agent/sticker-codes.ts";
+import { claimIdForCode } from "#server/rules/product-codes.ts";
 import { passwords } from "../accounts/test-support/seed.ts";
 import { startRecordsServer, type RecordsServer, type SignedIn } from "../records/test-support/records-fixture.ts";
 

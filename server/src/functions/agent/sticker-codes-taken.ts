@@ -1,7 +1,7 @@
-import { checkStickerCodesTaken as checkStickerCodesTakenContract } from "../../../../protocol/agent/agent-callables.ts";
-import { availabilitySampleNumbers, fullCheckLimit, stickerCode } from "../../../../protocol/agent/sticker-codes.ts";
-import { CloudError } from "../../../../protocol/errors.ts";
-import { claimIdForCode } from "../../rules/product-codes.ts";
+import { checkStickerCodesTaken as checkStickerCodesTakenContract } from "#protocol/agent/agent-callables.ts";
+import { availabilitySampleNumbers, fullCheckLimit, stickerCode } from "#protocol/agent/sticker-codes.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { claimIdForCode } from "#server/rules/product-codes.ts";
 import { principalOf } from "../accounts/authority.ts";
 import { defineCallable } from "../define-callable.ts";
 

@@ -1,7 +1,7 @@
-import { isCorporateMerchantType } from "../../../../protocol/accounts/business-sectors.ts";
-import { CloudError } from "../../../../protocol/errors.ts";
-import type { DocumentData } from "../../../../protocol/value.ts";
-import { textOf } from "../../rules/values.ts";
+import { isCorporateMerchantType } from "#protocol/accounts/business-sectors.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import { textOf } from "#server/rules/values.ts";
 import { readDocument } from "../accounts/account-records.ts";
 import { principalOf } from "../accounts/authority.ts";
 import type { CallableContext } from "../define-callable.ts";

@@ -1,4 +1,4 @@
-import * as contracts from "../../../../protocol/campaigns/campaigns-callables.ts";
+import * as contracts from "#protocol/campaigns/campaigns-callables.ts";
 import {
   campaignCollections,
   campaignLeadFromMap,
@@ -6,11 +6,11 @@ import {
   commissionStatusTargets,
   leadGrossCommission,
   splitCommission,
-} from "../../../../protocol/campaigns/campaign-records.ts";
-import { CloudError } from "../../../../protocol/errors.ts";
-import type { FieldPath } from "../../../../protocol/document.ts";
-import type { Value } from "../../../../protocol/value.ts";
-import { textOf } from "../../rules/values.ts";
+} from "#protocol/campaigns/campaign-records.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { FieldPath } from "#protocol/document.ts";
+import type { Value } from "#protocol/value.ts";
+import { textOf } from "#server/rules/values.ts";
 import { defineCallable } from "../define-callable.ts";
 import { callTime, readExisting, requireCampaignAdmin } from "./campaign-authority.ts";
 import { campaignMessages } from "./campaign-messages.ts";

@@ -1,8 +1,8 @@
-import * as contracts from "../../../../protocol/campaigns/campaigns-callables.ts";
-import { campaignCollections, campaignStatusFromKey } from "../../../../protocol/campaigns/campaign-records.ts";
-import { CloudError } from "../../../../protocol/errors.ts";
-import type { DocumentData } from "../../../../protocol/value.ts";
-import { textOf } from "../../rules/values.ts";
+import * as contracts from "#protocol/campaigns/campaigns-callables.ts";
+import { campaignCollections, campaignStatusFromKey } from "#protocol/campaigns/campaign-records.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import { textOf } from "#server/rules/values.ts";
 import { defineCallable, type CallableContext } from "../define-callable.ts";
 import { callTime, readExisting, requireCampaignAgent } from "./campaign-authority.ts";
 import { campaignMessages } from "./campaign-messages.ts";

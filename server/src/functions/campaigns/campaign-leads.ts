@@ -1,16 +1,16 @@
-import * as contracts from "../../../../protocol/campaigns/campaigns-callables.ts";
+import * as contracts from "#protocol/campaigns/campaigns-callables.ts";
 import {
   campaignCollections,
   campaignCommissionTypeFromKey,
   campaignLeadStageFromKey,
   campaignStatusFromKey,
   leadStageTargets,
-} from "../../../../protocol/campaigns/campaign-records.ts";
-import { CloudError } from "../../../../protocol/errors.ts";
-import { autoId } from "../../../../protocol/paths.ts";
-import type { FieldPath } from "../../../../protocol/document.ts";
-import type { Value } from "../../../../protocol/value.ts";
-import { textOf } from "../../rules/values.ts";
+} from "#protocol/campaigns/campaign-records.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { autoId } from "#protocol/paths.ts";
+import type { FieldPath } from "#protocol/document.ts";
+import type { Value } from "#protocol/value.ts";
+import { textOf } from "#server/rules/values.ts";
 import { defineCallable } from "../define-callable.ts";
 import { callTime, readExisting, requireCampaignAgent, requireCompanyOrAdmin } from "./campaign-authority.ts";
 import { enrollmentId } from "./campaign-enrollment.ts";

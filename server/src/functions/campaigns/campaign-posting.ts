@@ -1,12 +1,12 @@
-import * as contracts from "../../../../protocol/campaigns/campaigns-callables.ts";
-import { campaignCollections, campaignStatusFromKey, campaignStatusTargets } from "../../../../protocol/campaigns/campaign-records.ts";
-import { CloudError } from "../../../../protocol/errors.ts";
-import type { DocumentData } from "../../../../protocol/value.ts";
-import { textOf } from "../../rules/values.ts";
+import * as contracts from "#protocol/campaigns/campaigns-callables.ts";
+import { campaignCollections, campaignStatusFromKey, campaignStatusTargets } from "#protocol/campaigns/campaign-records.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import { textOf } from "#server/rules/values.ts";
 import { defineCallable, type CallableContext } from "../define-callable.ts";
 import { callTime, readExisting, requireCompany } from "./campaign-authority.ts";
 import { campaignMessages } from "./campaign-messages.ts";
-import { autoId } from "../../../../protocol/paths.ts";
+import { autoId } from "#protocol/paths.ts";
 
 /** A company posts a campaign; it is stored as a draft under the caller's own company. */
 export const createCampaign = defineCallable({

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { mkekaMessages } from "../../../../protocol/consignment/consignment-stock.ts";
-import type { DocumentData } from "../../../../protocol/value.ts";
+import { mkekaMessages } from "#protocol/consignment/consignment-stock.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { merchantDocument, signInIdToken, startAccountServer, type AccountServer } from "../accounts/test-support/account-fixture.ts";
 import { amina, passwords, seedAccounts } from "../accounts/test-support/seed.ts";
 

@@ -1,19 +1,19 @@
 import { randomBytes } from "node:crypto";
-import { CloudError } from "../../../../protocol/errors.ts";
+import { CloudError } from "#protocol/errors.ts";
 import {
   addMkekaMerchant as addMkekaMerchantContract,
   assignMkekaProduct as assignMkekaProductContract,
   markMkekaSold as markMkekaSoldContract,
   receiveMkekaReturn as receiveMkekaReturnContract,
   recordMkekaLegacyStock as recordMkekaLegacyStockContract,
-} from "../../../../protocol/consignment/consignment-callables.ts";
-import { handOverChanges, MkekaRefusal, mkekaMessages, takeBackChanges } from "../../../../protocol/consignment/consignment-stock.ts";
-import { normalizeProductCode } from "../../../../protocol/product-codes.ts";
-import { getProductCategoryLabel, getProductDisplayName } from "../../../../protocol/product-labels.ts";
-import { readIntValue } from "../../../../protocol/value-readers.ts";
-import { Timestamp, type DocumentData, type Value } from "../../../../protocol/value.ts";
-import type { Write } from "../../../../protocol/document.ts";
-import { isMap, textOf } from "../../rules/values.ts";
+} from "#protocol/consignment/consignment-callables.ts";
+import { handOverChanges, MkekaRefusal, mkekaMessages, takeBackChanges } from "#protocol/consignment/consignment-stock.ts";
+import { normalizeProductCode } from "#protocol/product-codes.ts";
+import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
+import { readIntValue } from "#protocol/value-readers.ts";
+import { Timestamp, type DocumentData, type Value } from "#protocol/value.ts";
+import type { Write } from "#protocol/document.ts";
+import { isMap, textOf } from "#server/rules/values.ts";
 import { principalOf } from "../accounts/authority.ts";
 import { defineCallable, type CallableContext } from "../define-callable.ts";
 

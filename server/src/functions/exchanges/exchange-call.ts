@@ -1,5 +1,5 @@
-import type { DocumentData } from "../../../../protocol/value.ts";
-import type { StoreTransaction } from "../../store/document-store.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import type { StoreTransaction } from "#server/store/document-store.ts";
 import type { CallableContext } from "../define-callable.ts";
 import { callerShop, type Shop } from "./exchange-parties.ts";
 import { earlierReply, exchangeRequest, type ExchangeRequest } from "./exchange-requests.ts";

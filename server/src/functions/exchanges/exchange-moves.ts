@@ -1,10 +1,12 @@
-import { CloudError } from "../../../../protocol/errors.ts";
-import { exchangeLimits } from "../../../../protocol/exchanges/exchange-callables.ts";
-import { heldStickerCodes, productWithUnitsAdded, productWithUnitsRemoved, unitIdentifiers } from "../../../../protocol/exchanges/exchange-stock.ts";
-import type { DocumentData, Value } from "../../../../protocol/value.ts";
-import { claimIdForCode, normalizeProductCode, productVekoQrCodes } from "../../rules/product-codes.ts";
-import { textOf, wholeUnits } from "../../rules/values.ts";
-import type { StoreTransaction } from "../../store/document-store.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { exchangeLimits } from "#protocol/exchanges/exchange-callables.ts";
+import { heldStickerCodes, productWithUnitsAdded, productWithUnitsRemoved, unitIdentifiers } from "#protocol/exchanges/exchange-stock.ts";
+import type { DocumentData, Value } from "#protocol/value.ts";
+import { claimIdForCode } from "#server/rules/product-codes.ts";
+import { normalizeProductCode, productVekoQrCodes } from "#protocol/product-codes.ts";
+import { textOf } from "#server/rules/values.ts";
+import { wholeUnits } from "#protocol/map-readers.ts";
+import type { StoreTransaction } from "#server/store/document-store.ts";
 import { exchangeMessages } from "./exchange-messages.ts";
 import { isMap, segment, type Shop } from "./exchange-parties.ts";
 

@@ -1,7 +1,7 @@
-import { CloudError } from "../../../../protocol/errors.ts";
-import type { DocumentData } from "../../../../protocol/value.ts";
-import type { StoreReader } from "../../store/document-store.ts";
-import { isMap, textOf } from "../../rules/values.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import type { StoreReader } from "#server/store/document-store.ts";
+import { isMap, textOf } from "#server/rules/values.ts";
 import { isActiveFlag } from "../accounts/account-records.ts";
 import { principalOf } from "../accounts/authority.ts";
 import type { CallableContext } from "../define-callable.ts";

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
-import { CloudError } from "../../../../protocol/errors.ts";
-import type { DocumentData, Value } from "../../../../protocol/value.ts";
-import type { StoreTransaction } from "../../store/document-store.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { DocumentData, Value } from "#protocol/value.ts";
+import type { StoreTransaction } from "#server/store/document-store.ts";
 import { exchangeMessages } from "./exchange-messages.ts";
 
 /**

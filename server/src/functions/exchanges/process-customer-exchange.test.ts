@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Timestamp } from "../../../../protocol/value.ts";
-import { claimIdForCode } from "../../rules/product-codes.ts";
+import { Timestamp } from "#protocol/value.ts";
+import { claimIdForCode } from "#server/rules/product-codes.ts";
 import { phoneCodes, resetShopOneStock, exchangeSuite } from "./test-support/exchange-fixture.ts";
 
 let counter = 0;

@@ -1,5 +1,5 @@
-import { CloudError } from "../../../../protocol/errors.ts";
-import { processCustomerExchange as contract, type CustomerExchangeReply } from "../../../../protocol/exchanges/exchange-callables.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { processCustomerExchange as contract, type CustomerExchangeReply } from "#protocol/exchanges/exchange-callables.ts";
 import {
   customerExchangeLineIndexForCode,
   customerExchangeLineIsSwappable,
@@ -9,12 +9,13 @@ import {
   customerExchangeValidateReplacement,
   customerExchangeWindowOpen,
   type CustomerExchangeReplacementIssue,
-} from "../../../../protocol/exchanges/customer-exchange-rules.ts";
-import { productWithUnitsAdded, productWithUnitsRemoved } from "../../../../protocol/exchanges/exchange-stock.ts";
-import { Timestamp, type DocumentData, type Value } from "../../../../protocol/value.ts";
-import { normalizeProductCode } from "../../rules/product-codes.ts";
-import { isMap, textOf, wholeUnits } from "../../rules/values.ts";
-import type { StoreTransaction } from "../../store/document-store.ts";
+} from "#protocol/exchanges/customer-exchange-rules.ts";
+import { productWithUnitsAdded, productWithUnitsRemoved } from "#protocol/exchanges/exchange-stock.ts";
+import { Timestamp, type DocumentData, type Value } from "#protocol/value.ts";
+import { normalizeProductCode } from "#protocol/product-codes.ts";
+import { isMap, textOf } from "#server/rules/values.ts";
+import { wholeUnits } from "#protocol/map-readers.ts";
+import type { StoreTransaction } from "#server/store/document-store.ts";
 import { defineCallable } from "../define-callable.ts";
 import { exchangeMessages } from "./exchange-messages.ts";
 import { startExchangeCall } from "./exchange-call.ts";

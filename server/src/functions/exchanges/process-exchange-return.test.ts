@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { claimIdForCode } from "../../rules/product-codes.ts";
+import { claimIdForCode } from "#server/rules/product-codes.ts";
 import { phoneCodes, resetShopOneStock, exchangeSuite } from "./test-support/exchange-fixture.ts";
 
 let counter = 0;

@@ -1,10 +1,11 @@
-import { CloudError } from "../../../../protocol/errors.ts";
-import { processExchangeReturn as contract, type ProductExchangeReturnReply } from "../../../../protocol/exchanges/exchange-callables.ts";
-import { heldStickerCodes, productWithUnitsAdded, productWithUnitsRemoved, unitIdentifiers } from "../../../../protocol/exchanges/exchange-stock.ts";
-import type { DocumentData, Value } from "../../../../protocol/value.ts";
-import { normalizeProductCode, normalizedCodeList } from "../../../../protocol/product-codes.ts";
-import { isMap, textOf, wholeUnits } from "../../rules/values.ts";
-import type { StoreTransaction } from "../../store/document-store.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { processExchangeReturn as contract, type ProductExchangeReturnReply } from "#protocol/exchanges/exchange-callables.ts";
+import { heldStickerCodes, productWithUnitsAdded, productWithUnitsRemoved, unitIdentifiers } from "#protocol/exchanges/exchange-stock.ts";
+import type { DocumentData, Value } from "#protocol/value.ts";
+import { normalizeProductCode, normalizedCodeList } from "#protocol/product-codes.ts";
+import { isMap, textOf } from "#server/rules/values.ts";
+import { wholeUnits } from "#protocol/map-readers.ts";
+import type { StoreTransaction } from "#server/store/document-store.ts";
 import { defineCallable } from "../define-callable.ts";
 import { exchangeMessages } from "./exchange-messages.ts";
 import { startExchangeCall, writeExchangeRecord } from "./exchange-call.ts";

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { holdsCode, otherSticker, stickerHolders } from "../../../../protocol/sales/test-support/sticker-holders.ts";
-import type { DocumentData } from "../../../../protocol/value.ts";
-import { claimIdForCode } from "../../rules/product-codes.ts";
+import { holdsCode, otherSticker, stickerHolders } from "#protocol/sales/test-support/sticker-holders.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import { claimIdForCode } from "#server/rules/product-codes.ts";
 import { phoneCodes, resetShopOneStock, exchangeSuite } from "./test-support/exchange-fixture.ts";
 
 let counter = 0;

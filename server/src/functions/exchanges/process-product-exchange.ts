@@ -1,6 +1,6 @@
-import { CloudError } from "../../../../protocol/errors.ts";
-import { processProductExchange as contract, type ProductExchangeReply } from "../../../../protocol/exchanges/exchange-callables.ts";
-import type { DocumentData } from "../../../../protocol/value.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { processProductExchange as contract, type ProductExchangeReply } from "#protocol/exchanges/exchange-callables.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { defineCallable } from "../define-callable.ts";
 import { exchangeMessages } from "./exchange-messages.ts";
 import { startExchangeCall, writeExchangeRecord } from "./exchange-call.ts";

@@ -1,10 +1,10 @@
-import { CloudError } from "../../../../protocol/errors.ts";
-import { receiveProductExchange as contract, type ProductExchangeReceiveReply } from "../../../../protocol/exchanges/exchange-callables.ts";
-import { heldStickerCodes } from "../../../../protocol/exchanges/exchange-stock.ts";
-import type { DocumentData } from "../../../../protocol/value.ts";
-import type { RateLimitSettings } from "../../config.ts";
-import { normalizeProductCode } from "../../rules/product-codes.ts";
-import { wholeUnits } from "../../rules/values.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { receiveProductExchange as contract, type ProductExchangeReceiveReply } from "#protocol/exchanges/exchange-callables.ts";
+import { heldStickerCodes } from "#protocol/exchanges/exchange-stock.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import type { RateLimitSettings } from "#server/config.ts";
+import { normalizeProductCode } from "#protocol/product-codes.ts";
+import { wholeUnits } from "#protocol/map-readers.ts";
 import { defineCallable } from "../define-callable.ts";
 import { exchangeMessages } from "./exchange-messages.ts";
 import { startExchangeCall, writeExchangeRecord } from "./exchange-call.ts";

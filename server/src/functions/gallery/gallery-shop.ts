@@ -1,5 +1,5 @@
-import { routes } from "../../../../protocol/wire.ts";
-import type { ShopKind } from "../../config.ts";
+import { routes } from "#protocol/wire.ts";
+import type { ShopKind } from "#server/config.ts";
 import type { CallableContext } from "../define-callable.ts";
 import { listingDocument, type ShopListing } from "./shop-listing.ts";
 

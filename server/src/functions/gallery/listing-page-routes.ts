@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import { routes } from "../../../../protocol/wire.ts";
-import type { StoreReader } from "../../store/document-store.ts";
+import { routes } from "#protocol/wire.ts";
+import type { StoreReader } from "#server/store/document-store.ts";
 import { shopListingsCollection } from "./gallery-shop.ts";
 import { listingMissingPage, listingPage } from "./listing-page.ts";
 import { listingFromDocument } from "./shop-listing.ts";

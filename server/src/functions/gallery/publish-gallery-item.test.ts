@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { DocumentData } from "../../../../protocol/value.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { passwords } from "../accounts/test-support/seed.ts";
 import { startRecordsServer, type RecordsServer, type SignedIn } from "../records/test-support/records-fixture.ts";
 

@@ -1,7 +1,7 @@
-import { publishGalleryItem as publishContract, unpublishGalleryItem as unpublishContract } from "../../../../protocol/gallery/gallery-callables.ts";
-import { CloudError } from "../../../../protocol/errors.ts";
-import type { DocumentData } from "../../../../protocol/value.ts";
-import { isMap, textOf } from "../../rules/values.ts";
+import { publishGalleryItem as publishContract, unpublishGalleryItem as unpublishContract } from "#protocol/gallery/gallery-callables.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import { isMap, textOf } from "#server/rules/values.ts";
 import { readDocument } from "../accounts/account-records.ts";
 import { principalOf } from "../accounts/authority.ts";
 import { defineCallable, type CallableContext } from "../define-callable.ts";

@@ -1,6 +1,6 @@
-import { piloBusinessBlockers } from "../../../../protocol/gallery/shop-rules.ts";
-import { Timestamp, type DocumentData, type Value, type ValueMap } from "../../../../protocol/value.ts";
-import { isMap, textOf } from "../../rules/values.ts";
+import { piloBusinessBlockers } from "#protocol/gallery/shop-rules.ts";
+import { Timestamp, type DocumentData, type Value, type ValueMap } from "#protocol/value.ts";
+import { isMap, textOf } from "#server/rules/values.ts";
 
 /** What the shop shows of one gallery item: a copy taken when it is published, kept apart from the item. */
 export interface ShopListing {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PasswordSecurity } from "../../../../protocol/accounts/password-hash.ts";
+import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
 import { passwords } from "../accounts/test-support/seed.ts";
 import { grantableCapabilityKeys } from "./agent-accounts.ts";
 import { startRecordsServer, type RecordsServer, type SignedIn } from "./test-support/records-fixture.ts";

@@ -1,17 +1,17 @@
-import { AgentCapability, agentCapabilityFromKey } from "../../../../protocol/accounts/agent-identity.ts";
-import { PasswordSecurity } from "../../../../protocol/accounts/password-hash.ts";
-import { CloudError } from "../../../../protocol/errors.ts";
-import type { DocumentData } from "../../../../protocol/value.ts";
-import { revokeSessions } from "../../auth/sessions.ts";
-import { textOf } from "../../rules/values.ts";
-import type { StoreReader } from "../../store/document-store.ts";
+import { AgentCapability, agentCapabilityFromKey } from "#protocol/accounts/agent-identity.ts";
+import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import { revokeSessions } from "#server/auth/sessions.ts";
+import { textOf } from "#server/rules/values.ts";
+import type { StoreReader } from "#server/store/document-store.ts";
 import { readDocument } from "../accounts/account-records.ts";
 import { startReset } from "../accounts/password-reset.ts";
 import { defineCallable } from "../define-callable.ts";
 import { nationalDigitsOf, writeNewAgent } from "./new-agents.ts";
 import { requireAdmin } from "./record-authority.ts";
 import { recordMessages } from "./record-messages.ts";
-import { createAgentAccount as createAgentAccountContract, setAgentCapabilities as setAgentCapabilitiesContract, setAgentActive as setAgentActiveContract, resetAgentAccountPassword as resetAgentAccountPasswordContract } from "../../../../protocol/records/record-callables.ts";
+import { createAgentAccount as createAgentAccountContract, setAgentCapabilities as setAgentCapabilitiesContract, setAgentActive as setAgentActiveContract, resetAgentAccountPassword as resetAgentAccountPasswordContract } from "#protocol/records/record-callables.ts";
 
 const MIN_FIRST_TIME_PASSWORD = 8;
 /** The agent an administrator acts on, by its document id. */

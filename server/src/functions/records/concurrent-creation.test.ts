@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PasswordSecurity } from "../../../../protocol/accounts/password-hash.ts";
-import { routes } from "../../../../protocol/wire.ts";
-import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../../http/test-support/test-server.ts";
-import type { DocumentStore } from "../../store/document-store.ts";
-import { openTestStore } from "../../store/test-support/test-stores.ts";
+import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
+import { routes } from "#protocol/wire.ts";
+import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "#server/http/test-support/test-server.ts";
+import type { DocumentStore } from "#server/store/document-store.ts";
+import { openTestStore } from "#server/store/test-support/test-stores.ts";
 
 /** Over a real engine: parallel calls each get their own Business ID and agent code. */
 describe("creation at once over a real store", () => {

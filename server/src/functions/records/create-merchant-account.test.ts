@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DateTime } from "../../../../protocol/date-time.ts";
-import { MerchantCredentialBundle } from "../../../../protocol/accounts/merchant-credentials.ts";
-import { MerchantStaffAccount } from "../../../../protocol/accounts/merchant-staff-account.ts";
-import { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant.ts";
-import { PasswordSecurity } from "../../../../protocol/accounts/password-hash.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { MerchantCredentialBundle } from "#protocol/accounts/merchant-credentials.ts";
+import { MerchantStaffAccount } from "#protocol/accounts/merchant-staff-account.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
 import { passwords } from "../accounts/test-support/seed.ts";
 import { startRecordsServer, type RecordsServer, type SignedIn } from "./test-support/records-fixture.ts";
 

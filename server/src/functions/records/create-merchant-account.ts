@@ -1,14 +1,14 @@
-import { isCorporateMerchantType } from "../../../../protocol/accounts/business-sectors.ts";
-import { CloudError } from "../../../../protocol/errors.ts";
+import { isCorporateMerchantType } from "#protocol/accounts/business-sectors.ts";
+import { CloudError } from "#protocol/errors.ts";
 import { CREDENTIALS_COLLECTION } from "../accounts/credentials.ts";
 import { defineCallable, type CallableContext } from "../define-callable.ts";
-import { businessNameTaken, businessNameTakenMessage } from "../../rules/business-names.ts";
+import { businessNameTaken, businessNameTakenMessage } from "#server/rules/business-names.ts";
 import { nextFreeBusinessId } from "./business-ids.ts";
 import { isAgentCode } from "./new-agents.ts";
 import { accessEmailText, firstTimeCredentials, merchantDocument, readNewMerchant } from "./merchant-account.ts";
 import { portalAgent } from "./record-authority.ts";
 import { recordMessages } from "./record-messages.ts";
-import { createMerchantAccount as createMerchantAccountContract } from "../../../../protocol/records/record-callables.ts";
+import { createMerchantAccount as createMerchantAccountContract } from "#protocol/records/record-callables.ts";
 
 interface CredentialEmail {
   attempted: boolean;

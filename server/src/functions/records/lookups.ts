@@ -1,12 +1,12 @@
-import { CloudError } from "../../../../protocol/errors.ts";
-import { textOf } from "../../rules/values.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { textOf } from "#server/rules/values.ts";
 import { isActiveFlag } from "../accounts/account-records.ts";
 import { principalOf } from "../accounts/authority.ts";
 import { defineCallable } from "../define-callable.ts";
 import { findFreelancerByCode, findMerchantByBusinessId } from "./peer-lookups.ts";
 import { limitLookups } from "./record-authority.ts";
 import { recordMessages } from "./record-messages.ts";
-import { lookupMerchantByBusinessId as lookupMerchantByBusinessIdContract, lookupChatPeer as lookupChatPeerContract } from "../../../../protocol/records/record-callables.ts";
+import { lookupMerchantByBusinessId as lookupMerchantByBusinessIdContract, lookupChatPeer as lookupChatPeerContract } from "#protocol/records/record-callables.ts";
 
 /** The name of the shop holding a Business ID, for the exchange screens of shops and for agents. */
 export const lookupMerchantByBusinessId = defineCallable({

@@ -1,9 +1,9 @@
-import { OnboardedMerchant } from "../../../../protocol/accounts/onboarded-merchant.ts";
-import { PasswordSecurity } from "../../../../protocol/accounts/password-hash.ts";
-import { CloudError } from "../../../../protocol/errors.ts";
-import type { DocumentData, Value, ValueMap } from "../../../../protocol/value.ts";
-import { deriveMerchantLookupFields } from "../../rules/merchant-lookup-fields.ts";
-import { isMap, withoutFields } from "../../rules/values.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { DocumentData, Value, ValueMap } from "#protocol/value.ts";
+import { deriveMerchantLookupFields } from "#server/rules/merchant-lookup-fields.ts";
+import { isMap, withoutFields } from "#server/rules/values.ts";
 import { missingField } from "./record-messages.ts";
 
 /** Password state never stored in a merchant document, at the top or in a staff entry. */

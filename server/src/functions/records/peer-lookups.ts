@@ -1,6 +1,6 @@
-import { normalizeVekoAgentLoginId, VekoAgentType, vekoAgentTypeFromCode } from "../../../../protocol/accounts/agent-identity.ts";
-import type { DocumentData } from "../../../../protocol/value.ts";
-import type { StoreReader } from "../../store/document-store.ts";
+import { normalizeVekoAgentLoginId, VekoAgentType, vekoAgentTypeFromCode } from "#protocol/accounts/agent-identity.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import type { StoreReader } from "#server/store/document-store.ts";
 import { agentTypeOf } from "../accounts/account-records.ts";
 import { findAgent, type FoundAgent } from "../accounts/login-lookup.ts";
 

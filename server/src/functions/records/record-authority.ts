@@ -1,7 +1,7 @@
-import { CloudError } from "../../../../protocol/errors.ts";
-import type { Principal } from "../../rules/principal.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { Principal } from "#server/rules/principal.ts";
 import { principalOf } from "../accounts/authority.ts";
-import type { RateLimitSettings } from "../../config.ts";
+import type { RateLimitSettings } from "#server/config.ts";
 import type { CallableContext, PrepareContext } from "../define-callable.ts";
 import { recordMessages } from "./record-messages.ts";
 

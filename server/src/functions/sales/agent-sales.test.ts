@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { holdsCode, stickerHolders } from "../../../../protocol/sales/test-support/sticker-holders.ts";
-import type { DocumentData } from "../../../../protocol/value.ts";
-import { claimIdForCode } from "../../rules/product-codes.ts";
+import { holdsCode, stickerHolders } from "#protocol/sales/test-support/sticker-holders.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import { claimIdForCode } from "#server/rules/product-codes.ts";
 import { merchantDocument, signInIdToken, startAccountServer, type AccountServer } from "../accounts/test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "../accounts/test-support/seed.ts";
 

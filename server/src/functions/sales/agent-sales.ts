@@ -1,12 +1,14 @@
-import { CloudError } from "../../../../protocol/errors.ts";
-import type { DocumentData } from "../../../../protocol/value.ts";
-import { claimIdForCode, normalizeProductCode } from "../../rules/product-codes.ts";
-import { isMap, textOf, wholeUnits } from "../../rules/values.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import { claimIdForCode } from "#server/rules/product-codes.ts";
+import { normalizeProductCode } from "#protocol/product-codes.ts";
+import { isMap, textOf } from "#server/rules/values.ts";
+import { wholeUnits } from "#protocol/map-readers.ts";
 import { principalOf } from "../accounts/authority.ts";
-import type { RateLimitSettings } from "../../config.ts";
+import type { RateLimitSettings } from "#server/config.ts";
 import { defineCallable, type CallableContext, type PrepareContext } from "../define-callable.ts";
-import { soldProductFields } from "../../../../protocol/sales/sold-stock.ts";
-import { lookupProductByQrCode as lookupContract, processAgentSale as processContract } from "../../../../protocol/sales/sale-callables.ts";
+import { soldProductFields } from "#protocol/sales/sold-stock.ts";
+import { lookupProductByQrCode as lookupContract, processAgentSale as processContract } from "#protocol/sales/sale-callables.ts";
 
 export const agentSaleMessages = {
   notAllowed: "You cannot sell for this business.",

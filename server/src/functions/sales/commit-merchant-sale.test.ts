@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { Timestamp, type DocumentData } from "../../../../protocol/value.ts";
-import { productVekoQrCodes } from "../../../../protocol/product-codes.ts";
-import { holdsCode, stickerHolders } from "../../../../protocol/sales/test-support/sticker-holders.ts";
-import { claimIdForCode } from "../../rules/product-codes.ts";
+import { Timestamp, type DocumentData } from "#protocol/value.ts";
+import { productVekoQrCodes } from "#protocol/product-codes.ts";
+import { holdsCode, stickerHolders } from "#protocol/sales/test-support/sticker-holders.ts";
+import { claimIdForCode } from "#server/rules/product-codes.ts";
 import { merchantDocument, signInIdToken, startAccountServer, type AccountServer } from "../accounts/test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "../accounts/test-support/seed.ts";
 

@@ -1,12 +1,13 @@
-import { CloudError } from "../../../../protocol/errors.ts";
-import type { DocumentData, Timestamp, Value } from "../../../../protocol/value.ts";
-import { decodeWire } from "../../../../protocol/wire-codec.ts";
-import { isMap, textOf, wholeUnits } from "../../rules/values.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { DocumentData, Timestamp, Value } from "#protocol/value.ts";
+import { decodeWire } from "#protocol/wire-codec.ts";
+import { isMap, textOf } from "#server/rules/values.ts";
+import { wholeUnits } from "#protocol/map-readers.ts";
 import { principalOf } from "../accounts/authority.ts";
 import { defineCallable, type CallableContext } from "../define-callable.ts";
 import { saleInstant } from "./sale-instant.ts";
-import { soldProductFields } from "../../../../protocol/sales/sold-stock.ts";
-import { commitMerchantSale as commitMerchantSaleContract } from "../../../../protocol/sales/sale-callables.ts";
+import { soldProductFields } from "#protocol/sales/sold-stock.ts";
+import { commitMerchantSale as commitMerchantSaleContract } from "#protocol/sales/sale-callables.ts";
 
 export const saleMessages = {
   notAllowed: "You cannot record sales for this business.",

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { Timestamp, type DocumentData } from "../../../../protocol/value.ts";
+import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { signInIdToken, startAccountServer, type AccountServer } from "../accounts/test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "../accounts/test-support/seed.ts";
 

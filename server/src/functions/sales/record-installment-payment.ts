@@ -1,7 +1,8 @@
-import { CloudError } from "../../../../protocol/errors.ts";
-import { Timestamp, type DocumentData, type Value } from "../../../../protocol/value.ts";
-import { recordInstallmentPayment as paymentContract } from "../../../../protocol/sales/sale-callables.ts";
-import { isMap, textOf, wholeUnits } from "../../rules/values.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { Timestamp, type DocumentData, type Value } from "#protocol/value.ts";
+import { recordInstallmentPayment as paymentContract } from "#protocol/sales/sale-callables.ts";
+import { isMap, textOf } from "#server/rules/values.ts";
+import { wholeUnits } from "#protocol/map-readers.ts";
 import { principalOf } from "../accounts/authority.ts";
 import { defineCallable } from "../define-callable.ts";
 import { deploymentClock, saleInstant } from "./sale-instant.ts";

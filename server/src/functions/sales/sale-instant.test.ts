@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Timestamp } from "../../../../protocol/value.ts";
+import { Timestamp } from "#protocol/value.ts";
 import { saleInstant } from "./sale-instant.ts";
 
 const now = Timestamp.fromMillis(Date.parse("2025-03-01T08:00:00Z"));

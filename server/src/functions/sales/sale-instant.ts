@@ -1,4 +1,4 @@
-import { Timestamp } from "../../../../protocol/value.ts";
+import { Timestamp } from "#protocol/value.ts";
 
 /** The deployment's zone (no summer time), for sale dates written without an offset. */
 const deploymentOffset = "+03:00";

@@ -1,10 +1,11 @@
-import { CloudError } from "../../../../protocol/errors.ts";
-import { addMerchantStock as addMerchantStockContract } from "../../../../protocol/stock/stock-callables.ts";
-import { buildIntake, intakeProblem, type StockIntakeForm } from "../../../../protocol/stock/stock-intake.ts";
-import { Timestamp, type DocumentData, type Value } from "../../../../protocol/value.ts";
-import { claimIdForCode, normalizeProductCode, productVekoQrCodes } from "../../rules/product-codes.ts";
-import type { StoreTransaction } from "../../store/document-store.ts";
-import { textOf } from "../../rules/values.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { addMerchantStock as addMerchantStockContract } from "#protocol/stock/stock-callables.ts";
+import { buildIntake, intakeProblem, type StockIntakeForm } from "#protocol/stock/stock-intake.ts";
+import { Timestamp, type DocumentData, type Value } from "#protocol/value.ts";
+import { claimIdForCode } from "#server/rules/product-codes.ts";
+import { normalizeProductCode, productVekoQrCodes } from "#protocol/product-codes.ts";
+import type { StoreTransaction } from "#server/store/document-store.ts";
+import { textOf } from "#server/rules/values.ts";
 import { principalOf } from "../accounts/authority.ts";
 import { defineCallable, type CallableContext } from "../define-callable.ts";
 import { saleInstant } from "../sales/sale-instant.ts";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { DocumentData } from "../../../../protocol/value.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import type { AccountServer } from "../accounts/test-support/account-fixture.ts";
 import { startStockServer, type StockServer } from "./test-support/stock-server.ts";
 

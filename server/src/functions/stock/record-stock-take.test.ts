@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { stockTakeCount } from "../../../../protocol/stock/test-support/stock-take-count.ts";
-import type { DocumentData } from "../../../../protocol/value.ts";
-import { claimIdForCode } from "../../rules/product-codes.ts";
+import { stockTakeCount } from "#protocol/stock/test-support/stock-take-count.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import { claimIdForCode } from "#server/rules/product-codes.ts";
 import type { AccountServer } from "../accounts/test-support/account-fixture.ts";
 import { startStockServer, type StockServer } from "./test-support/stock-server.ts";
 

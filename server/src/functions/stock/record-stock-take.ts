@@ -1,10 +1,11 @@
-import { DateTime } from "../../../../protocol/date-time.ts";
-import { CloudError } from "../../../../protocol/errors.ts";
-import { recordStockTake as recordStockTakeContract } from "../../../../protocol/stock/stock-callables.ts";
-import { buildStockTakeSave, stockTakeChanges } from "../../../../protocol/stock/stock-take.ts";
-import type { DocumentData } from "../../../../protocol/value.ts";
-import { claimIdForCode, normalizeProductCode } from "../../rules/product-codes.ts";
-import { textOf } from "../../rules/values.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { recordStockTake as recordStockTakeContract } from "#protocol/stock/stock-callables.ts";
+import { buildStockTakeSave, stockTakeChanges } from "#protocol/stock/stock-take.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import { claimIdForCode } from "#server/rules/product-codes.ts";
+import { normalizeProductCode } from "#protocol/product-codes.ts";
+import { textOf } from "#server/rules/values.ts";
 import { principalOf } from "../accounts/authority.ts";
 import { defineCallable } from "../define-callable.ts";
 import { appliedKeyPath, productScope, stockMessages } from "./add-merchant-stock.ts";

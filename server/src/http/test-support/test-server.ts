@@ -3,8 +3,8 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { readConfig, type ServerConfig } from "../../config.ts";
-import { testPlace } from "../../store/test-support/test-stores.ts";
+import { readConfig, type ServerConfig } from "#server/config.ts";
+import { testPlace } from "#server/store/test-support/test-stores.ts";
 import { buildServer, type ServerExtensions } from "../server.ts";
 
 export interface TestServer {

@@ -1,7 +1,7 @@
 import { z } from "zod";
-import { routes, type TokenResponse } from "../../../../protocol/wire.ts";
-import { revokeSessions } from "../../auth/sessions.ts";
-import { defineCallable } from "../../functions/define-callable.ts";
+import { routes, type TokenResponse } from "#protocol/wire.ts";
+import { revokeSessions } from "#server/auth/sessions.ts";
+import { defineCallable } from "#server/functions/define-callable.ts";
 import type { TestServer } from "./test-server.ts";
 
 const principal = z.object({

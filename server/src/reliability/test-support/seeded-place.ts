@@ -1,8 +1,8 @@
 import { randomBytes } from "node:crypto";
-import { openDataStore } from "../../http/open-store.ts";
-import { makeDataDir, removeDataDir } from "../../http/test-support/test-server.ts";
-import type { DocumentStore } from "../../store/document-store.ts";
-import { testPlace } from "../../store/test-support/test-stores.ts";
+import { openDataStore } from "#server/http/open-store.ts";
+import { makeDataDir, removeDataDir } from "#server/http/test-support/test-server.ts";
+import type { DocumentStore } from "#server/store/document-store.ts";
+import { testPlace } from "#server/store/test-support/test-stores.ts";
 import { seedShops, type ShopPlan } from "./shops.ts";
 
 /** A data folder (and, on PostgreSQL, a schema of its own) holding the plan's shops, for spawned servers. */

@@ -1,10 +1,10 @@
 // The server as `npm run server` starts it, with the test sign-in function, in a process of its own, so the
 // reliability tests can kill it (SIGKILL) in the middle of its work and start it again on the same data. It
 // prints one line, {"port": N}, once it listens.
-import { readConfig } from "../../config.ts";
-import { callables } from "../../functions/catalogue.ts";
-import { buildServer } from "../../http/server.ts";
-import { mintTestToken } from "../../http/test-support/test-sign-in.ts";
+import { readConfig } from "#server/config.ts";
+import { callables } from "#server/functions/catalogue.ts";
+import { buildServer } from "#server/http/server.ts";
+import { mintTestToken } from "#server/http/test-support/test-sign-in.ts";
 
 const config = readConfig();
 const app = await buildServer(config, { functions: [...callables, mintTestToken] });

@@ -1,7 +1,7 @@
-import { routes } from "../../../../protocol/wire.ts";
-import { decodeWire, encodeWire } from "../../../../protocol/wire-codec.ts";
-import type { DocumentData } from "../../../../protocol/value.ts";
-import type { DocumentStore } from "../../store/document-store.ts";
+import { routes } from "#protocol/wire.ts";
+import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import type { DocumentStore } from "#server/store/document-store.ts";
 
 /** The test shops: merchants "M0".."M{n-1}", each with products "P0".."P{k-1}". */
 export interface ShopPlan {

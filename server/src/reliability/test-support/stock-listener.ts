@@ -1,6 +1,6 @@
 import WebSocket from "ws";
-import { routes, type ClientLiveMessage, type ServerLiveMessage } from "../../../../protocol/wire.ts";
-import { decodeWire, encodeWire } from "../../../../protocol/wire-codec.ts";
+import { routes, type ClientLiveMessage, type ServerLiveMessage } from "#protocol/wire.ts";
+import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
 
 /** A live listener of one shop's products, as the app's stock screens hold them: the last stock it heard of each. */
 export interface StockListener {

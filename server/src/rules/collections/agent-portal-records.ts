@@ -1,4 +1,4 @@
-import type { DocumentData, Value } from "../../../../protocol/value.ts";
+import type { DocumentData, Value } from "#protocol/value.ts";
 import type { Principal } from "../principal.ts";
 import { filtersEqual } from "../query-shape.ts";
 import type { CollectionRules, WriteRequest } from "../rule-types.ts";

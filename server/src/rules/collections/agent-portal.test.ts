@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { QuerySpec } from "../../../../protocol/document.ts";
-import { Timestamp, type DocumentData } from "../../../../protocol/value.ts";
-import type { Caller } from "../../auth/caller.ts";
+import type { QuerySpec } from "#protocol/document.ts";
+import { Timestamp, type DocumentData } from "#protocol/value.ts";
+import type { Caller } from "#server/auth/caller.ts";
 import { callers } from "../test-support/memory-documents.ts";
 import { commitAs, edited, getAs, now, queryAs, rules, store } from "../test-support/fixture.ts";
 

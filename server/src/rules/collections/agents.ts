@@ -1,4 +1,4 @@
-import type { QuerySpec } from "../../../../protocol/document.ts";
+import type { QuerySpec } from "#protocol/document.ts";
 import type { Principal } from "../principal.ts";
 import { filtersEqual } from "../query-shape.ts";
 import type { CollectionRules } from "../rule-types.ts";

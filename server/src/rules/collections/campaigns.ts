@@ -1,6 +1,6 @@
-import { campaignCollections } from "../../../../protocol/campaigns/campaign-records.ts";
-import type { QuerySpec } from "../../../../protocol/document.ts";
-import type { DocumentData } from "../../../../protocol/value.ts";
+import { campaignCollections } from "#protocol/campaigns/campaign-records.ts";
+import type { QuerySpec } from "#protocol/document.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import type { Principal } from "../principal.ts";
 import { equalityValue, filtersEqual } from "../query-shape.ts";
 import type { CollectionRules } from "../rule-types.ts";

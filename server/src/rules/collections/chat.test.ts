@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { QuerySpec } from "../../../../protocol/document.ts";
-import { Timestamp, type DocumentData } from "../../../../protocol/value.ts";
-import type { Caller } from "../../auth/caller.ts";
+import type { QuerySpec } from "#protocol/document.ts";
+import { Timestamp, type DocumentData } from "#protocol/value.ts";
+import type { Caller } from "#server/auth/caller.ts";
 import { callers } from "../test-support/memory-documents.ts";
 import { commitAs, getAs, now, queryAs, store, superAdminId } from "../test-support/fixture.ts";
-import { storageAccessFromRules } from "../../storage/rules-access.ts";
+import { storageAccessFromRules } from "#server/storage/rules-access.ts";
 import { resolveRulesConfig } from "../rules-config.ts";
 
 const owner = callers.owner("M1");

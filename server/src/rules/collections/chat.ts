@@ -1,5 +1,5 @@
-import type { QuerySpec } from "../../../../protocol/document.ts";
-import type { DocumentData, Value } from "../../../../protocol/value.ts";
+import type { QuerySpec } from "#protocol/document.ts";
+import type { DocumentData, Value } from "#protocol/value.ts";
 import {
   chatAttachmentsFolder,
   chatLimits,
@@ -9,8 +9,8 @@ import {
   messagePreview,
   messagesCollection,
   normalizeChatId,
-} from "../../../../protocol/chat/chat-records.ts";
-import { routes } from "../../../../protocol/wire.ts";
+} from "#protocol/chat/chat-records.ts";
+import { routes } from "#protocol/wire.ts";
 import { chatIdentity, firstHeldChatId } from "../chat-identity.ts";
 import type { Principal } from "../principal.ts";
 import type { CollectionRules, CommitView, WriteRequest } from "../rule-types.ts";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { DocumentData } from "../../../../protocol/value.ts";
-import type { Caller } from "../../auth/caller.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import type { Caller } from "#server/auth/caller.ts";
 import { callers } from "../test-support/memory-documents.ts";
 import { commitAs } from "../test-support/fixture.ts";
 

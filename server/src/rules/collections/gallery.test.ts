@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { DocumentData } from "../../../../protocol/value.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { callers, MemoryDocuments } from "../test-support/memory-documents.ts";
 import { commitAs, documents, getAs, queryAs } from "../test-support/fixture.ts";
 

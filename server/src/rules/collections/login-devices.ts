@@ -1,4 +1,4 @@
-import type { DocumentData } from "../../../../protocol/value.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import type { Principal } from "../principal.ts";
 import type { CollectionRules, WriteRequest } from "../rule-types.ts";
 import { textOf } from "../values.ts";

@@ -1,4 +1,4 @@
-import type { Caller } from "../../auth/caller.ts";
+import type { Caller } from "#server/auth/caller.ts";
 import type { Principal } from "../principal.ts";
 import type { CollectionRules, QueryRequest, WriteRequest } from "../rule-types.ts";
 import { textOf } from "../values.ts";

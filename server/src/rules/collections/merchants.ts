@@ -1,5 +1,5 @@
-import type { DocumentData } from "../../../../protocol/value.ts";
-import { CloudError } from "../../../../protocol/errors.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import { CloudError } from "#protocol/errors.ts";
 import { businessNameTaken, businessNameTakenMessage } from "../business-names.ts";
 import { merchantLookupFieldNames } from "../merchant-lookup-fields.ts";
 import { filtersEqual } from "../query-shape.ts";

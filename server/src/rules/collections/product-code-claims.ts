@@ -1,5 +1,6 @@
-import { CloudError } from "../../../../protocol/errors.ts";
-import { claimIdForCode, normalizeProductCode, productVekoQrCodes } from "../product-codes.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { claimIdForCode } from "../product-codes.ts";
+import { normalizeProductCode, productVekoQrCodes } from "#protocol/product-codes.ts";
 import type { CollectionRules, WriteRequest } from "../rule-types.ts";
 import { textOf } from "../values.ts";
 import { codeAlreadyUsedMessage } from "./products.ts";

@@ -1,9 +1,11 @@
-import { CloudError } from "../../../../protocol/errors.ts";
-import type { DocumentData, Value } from "../../../../protocol/value.ts";
-import { claimIdForCode, normalizeProductCode, productAssignedCodes, productVekoQrCodes, productCodeFields } from "../product-codes.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { DocumentData, Value } from "#protocol/value.ts";
+import { claimIdForCode, productAssignedCodes, productCodeFields } from "../product-codes.ts";
+import { normalizeProductCode, productVekoQrCodes } from "#protocol/product-codes.ts";
 import { limitAtMost, unordered } from "../query-shape.ts";
 import type { CollectionRules, QueryRequest, WriteRequest } from "../rule-types.ts";
-import { isMap, textOf, valuesEqual, wholeUnits } from "../values.ts";
+import { isMap, textOf, valuesEqual } from "../values.ts";
+import { wholeUnits } from "#protocol/map-readers.ts";
 import { homeMerchantId, merchantRecords } from "./merchant-records.ts";
 
 /** What the stock taken by a new instalment plan may change on a product: its count, and the sold codes leave. */

@@ -1,7 +1,7 @@
-import type { QuerySpec } from "../../../../protocol/document.ts";
-import type { CloudError } from "../../../../protocol/errors.ts";
-import { Timestamp, type DocumentData } from "../../../../protocol/value.ts";
-import type { Caller } from "../../auth/caller.ts";
+import type { QuerySpec } from "#protocol/document.ts";
+import type { CloudError } from "#protocol/errors.ts";
+import { Timestamp, type DocumentData } from "#protocol/value.ts";
+import type { Caller } from "#server/auth/caller.ts";
 import { createAccessRules } from "../index.ts";
 import { MemoryDocuments } from "./memory-documents.ts";
 import { outcome } from "./outcome.ts";

@@ -1,8 +1,8 @@
-import type { DocumentSnapshotData, QuerySpec } from "../../../../protocol/document.ts";
-import { Timestamp, type DocumentData } from "../../../../protocol/value.ts";
-import type { Caller } from "../../auth/caller.ts";
-import type { PendingChange, StoreReader } from "../../store/document-store.ts";
-import { runQuery } from "../../../../protocol/query-evaluator.ts";
+import type { DocumentSnapshotData, QuerySpec } from "#protocol/document.ts";
+import { Timestamp, type DocumentData } from "#protocol/value.ts";
+import type { Caller } from "#server/auth/caller.ts";
+import type { PendingChange, StoreReader } from "#server/store/document-store.ts";
+import { runQuery } from "#protocol/query-evaluator.ts";
 
 const stamp = new Timestamp(1_700_000_000, 0);
 

@@ -1,4 +1,4 @@
-import { CloudError } from "../../../../protocol/errors.ts";
+import { CloudError } from "#protocol/errors.ts";
 
 /** "allowed", or the code of the CloudError the check refused with. */
 export async function outcome(check: Promise<void>): Promise<string> {

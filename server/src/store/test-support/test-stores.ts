@@ -3,7 +3,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
-import { openDataStore } from "../../http/open-store.ts";
+import { openDataStore } from "#server/http/open-store.ts";
 import type { DocumentStore } from "../document-store.ts";
 import { openPostgresDocumentStore } from "../postgres-store.ts";
 import { openSqliteDocumentStore } from "../sqlite-store.ts";

@@ -4,7 +4,7 @@
  * batches, transforms, refusals, and offline writes with their upload.
  */
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Timestamp } from "../../../../../protocol/value.ts";
+import { Timestamp } from "#protocol/value.ts";
 import { writeBatch } from "../batch.ts";
 import {
   addDoc,

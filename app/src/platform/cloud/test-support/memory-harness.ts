@@ -1,4 +1,4 @@
-import { CloudError } from "../../../../../protocol/errors.ts";
+import { CloudError } from "#protocol/errors.ts";
 import { DocumentEngine } from "../engine.ts";
 import { MemoryServer } from "../memory-server.ts";
 import { memoryPersistence, type DevicePersistence } from "../persistence.ts";

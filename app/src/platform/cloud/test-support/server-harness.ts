@@ -4,7 +4,7 @@
  * time (they are Node code, outside the app's build); each device's switch cuts its HTTP
  * requests and its WebSocket as a lost network would.
  */
-import { CloudError } from "../../../../../protocol/errors.ts";
+import { CloudError } from "#protocol/errors.ts";
 import { DocumentEngine } from "../engine.ts";
 import { httpRemoteDocuments } from "../http-remote.ts";
 import type { CloudConnection } from "../http.ts";
@@ -17,7 +17,7 @@ interface Closable {
   close(): Promise<unknown>;
 }
 
-const load = (path: string) => import(/* @vite-ignore */ new URL(path, import.meta.url).href);
+const load = (path: string) => import(/* @vite-ignore */ path);
 
 export async function serverHarness(): Promise<CloudHarness> {
   const [{ mkdtemp, rm }, { tmpdir }, { join }, fastify, ws, documents, live, sqlite] = await Promise.all([
@@ -26,9 +26,9 @@ export async function serverHarness(): Promise<CloudHarness> {
     import(/* @vite-ignore */ "node:path"),
     import(/* @vite-ignore */ "fastify"),
     import(/* @vite-ignore */ "ws"),
-    load("../../../../../server/src/http/documents.ts"),
-    load("../../../../../server/src/realtime/live-hub.ts"),
-    load("../../../../../server/src/store/sqlite-store.ts"),
+    load("#server/http/documents.ts"),
+    load("#server/realtime/live-hub.ts"),
+    load("#server/store/sqlite-store.ts"),
   ]);
   const dataDir: string = await mkdtemp(join(tmpdir(), "veko-cloud-client-"));
   const store = sqlite.openSqliteDocumentStore(dataDir) as Closable;

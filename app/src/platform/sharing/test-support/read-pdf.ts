@@ -1,7 +1,9 @@
-import { fileURLToPath } from "node:url";
+import { createRequire } from "node:module";
+import path from "node:path";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 
-const standardFonts = fileURLToPath(new URL("../../../../../node_modules/pdfjs-dist/standard_fonts/", import.meta.url));
+// The fonts that come with the PDF reader, as the folder path it wants (ending in a separator).
+const standardFonts = path.join(path.dirname(createRequire(import.meta.url).resolve("pdfjs-dist/package.json")), "standard_fonts/");
 
 /** The text of each page of a PDF, its items joined by spaces, and the first page's size in points. */
 export async function readPdf(bytes: Uint8Array): Promise<{ pages: string[]; width: number; height: number }> {

@@ -1,14 +1,14 @@
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { PasswordSecurity } from "../../../../../protocol/accounts/password-hash.ts";
-import type { DocumentData } from "../../../../../protocol/value.ts";
-import { routes, type TokenResponse } from "../../../../../protocol/wire.ts";
-import { resolveLiveClaims } from "../../../auth/claims-resolver.ts";
-import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../../../http/test-support/test-server.ts";
-import type { DocumentStore } from "../../../store/document-store.ts";
-import { openTestStore } from "../../../store/test-support/test-stores.ts";
-import { OUTBOX_FOLDER } from "../../../mail/mailer.ts";
-import { deriveMerchantLookupFields } from "../../../rules/index.ts";
+import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import { routes, type TokenResponse } from "#protocol/wire.ts";
+import { resolveLiveClaims } from "#server/auth/claims-resolver.ts";
+import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "#server/http/test-support/test-server.ts";
+import type { DocumentStore } from "#server/store/document-store.ts";
+import { openTestStore } from "#server/store/test-support/test-stores.ts";
+import { OUTBOX_FOLDER } from "#server/mail/mailer.ts";
+import { deriveMerchantLookupFields } from "#server/rules/index.ts";
 
 /** The store the server runs on, with short helpers for seeding and reading documents. */
 export interface TestStore extends DocumentStore {

@@ -1,5 +1,5 @@
-import { PasswordSecurity } from "../../../../../protocol/accounts/password-hash.ts";
-import type { DocumentData } from "../../../../../protocol/value.ts";
+import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { credentialRecord, merchantDocument, type TestStore } from "./account-fixture.ts";
 
 export const passwords = {

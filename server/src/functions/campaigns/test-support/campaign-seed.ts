@@ -1,5 +1,5 @@
-import { PasswordSecurity } from "../../../../../protocol/accounts/password-hash.ts";
-import { credentialRecord, merchantDocument, type TestStore } from "../../accounts/test-support/account-fixture.ts";
+import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
+import { credentialRecord, merchantDocument, type TestStore } from "#server/functions/accounts/test-support/account-fixture.ts";
 
 export const companyPassword = "Company-pass-1";
 export const secondFreelancerPassword = "Second-pass-1";

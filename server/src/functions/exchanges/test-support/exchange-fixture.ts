@@ -1,7 +1,7 @@
 import { afterAll, beforeAll } from "vitest";
-import { credentialRecord, merchantDocument, signInIdToken, startAccountServer, type AccountServer } from "../../accounts/test-support/account-fixture.ts";
-import { passwords, seedAccounts } from "../../accounts/test-support/seed.ts";
-import { claimIdForCode } from "../../../rules/product-codes.ts";
+import { credentialRecord, merchantDocument, signInIdToken, startAccountServer, type AccountServer } from "#server/functions/accounts/test-support/account-fixture.ts";
+import { passwords, seedAccounts } from "#server/functions/accounts/test-support/seed.ts";
+import { claimIdForCode } from "#server/rules/product-codes.ts";
 
 export const shopTwoPassword = "Baraka-pass-1";
 

@@ -1,5 +1,5 @@
-import { startAccountServer, type AccountServer } from "../../accounts/test-support/account-fixture.ts";
-import { seedAccounts } from "../../accounts/test-support/seed.ts";
+import { startAccountServer, type AccountServer } from "#server/functions/accounts/test-support/account-fixture.ts";
+import { seedAccounts } from "#server/functions/accounts/test-support/seed.ts";
 
 /** A signed-in caller: its bearer token and, for agents, the agent token of its sign-in reply. */
 export interface SignedIn {

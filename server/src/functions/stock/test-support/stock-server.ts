@@ -1,5 +1,5 @@
-import { signInIdToken, startAccountServer, type AccountServer } from "../../accounts/test-support/account-fixture.ts";
-import { passwords, seedAccounts } from "../../accounts/test-support/seed.ts";
+import { signInIdToken, startAccountServer, type AccountServer } from "#server/functions/accounts/test-support/account-fixture.ts";
+import { passwords, seedAccounts } from "#server/functions/accounts/test-support/seed.ts";
 
 export interface StockServer {
   readonly cloud: AccountServer;

@@ -1,7 +1,6 @@
 /// <reference types="node" />
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../../protocol/date-time.ts";
-import { calendarPartsOf } from "./calendar.ts";
+import { DateTime } from "./date-time.ts";
 import { _firstUsefulText, _usefulText, readDateValue, readIntValue, readTextValue } from "./value-readers.ts";
 
 process.env.TZ = "Africa/Dar_es_Salaam";
@@ -66,7 +65,7 @@ describe("readDateValue", () => {
   it("reads a day as local midnight and an instant with a zone as UTC", () => {
     const day = readDateValue("2024-03-05");
     expect(day?.isUtc).toBe(false);
-    expect(calendarPartsOf(day!)).toEqual({ year: 2024, month: 3, day: 5, hour: 0, minute: 0, second: 0 });
+    expect(day!.calendarParts()).toEqual({ year: 2024, month: 3, day: 5, hour: 0, minute: 0, second: 0 });
     const utc = readDateValue("2024-03-05T14:30:00.000Z");
     expect(utc?.isUtc).toBe(true);
     expect(utc?.epochMillis).toBe(Date.UTC(2024, 2, 5, 14, 30));
@@ -82,6 +81,6 @@ describe("readDateValue", () => {
   });
 
   it("reads eight digits as year, month and day", () => {
-    expect(calendarPartsOf(readDateValue("20240305")!)).toMatchObject({ year: 2024, month: 3, day: 5 });
+    expect(readDateValue("20240305")!.calendarParts()).toMatchObject({ year: 2024, month: 3, day: 5 });
   });
 });

@@ -1,2 +1,0 @@
-// Number reading is shared with the server.
-export * from "../../../protocol/numbers.ts";
