@@ -1,34 +1,26 @@
-import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { act, cleanup, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { signInMerchant, signOutEveryone } from "./test-support/merchant-session.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
 import { AppLanguage } from "#platform/language/app-language.ts";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { AppAuthService } from "./app-auth-service.ts";
 import { AppSession } from "./app-session.ts";
 import { FeatureGate } from "./feature-gate.tsx";
 import { MerchantFeatures } from "./merchant-features.ts";
 import { MerchantOwnerAccess } from "./merchant-owner-access.ts";
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
+beforeAll(() => screenLanguage("en"));
 afterEach(() => {
   cleanup();
   signOutEveryone();
 });
-
-function host(page: () => React.ReactNode) {
-  const navigator = new NavigatorController({ "/": page }, "/");
-  render(<NavigatorHost navigator={navigator} />);
-  return navigator;
-}
 
 describe("FeatureGate", () => {
   it("shows the screen while the switch is on and the unavailable page, in English, once it is off", async () => {
     await AppLanguage.instance.setSwahili();
     signInMerchant();
     const gate = () => <FeatureGate test={() => MerchantFeatures.canUseProductGallery()} featureName="Product Gallery" child={<p>gallery</p>} />;
-    const navigator = host(gate);
+    const { navigator } = renderScreen(gate);
     expect(screen.getByText("gallery")).toBeTruthy();
 
     signInMerchant({ features: { productGallery: false } });
@@ -66,7 +58,7 @@ describe("MerchantOwnerAccess", () => {
   ])("answers %s at the product and profit reports", async (_case, signIn, answers, warnings) => {
     await AppLanguage.instance.setSwahili();
     signIn();
-    const navigator = host(() => <p>dashboard</p>);
+    const { navigator } = renderScreen(() => <p>dashboard</p>);
     let product = false;
     let profit = false;
     act(() => {
@@ -80,7 +72,7 @@ describe("MerchantOwnerAccess", () => {
   it("warns in English while English is chosen", async () => {
     await AppLanguage.instance.setEnglish();
     staffSession();
-    const navigator = host(() => <p>dashboard</p>);
+    const { navigator } = renderScreen(() => <p>dashboard</p>);
     act(() => void MerchantOwnerAccess.checkOrNotify(navigator.overlay));
     expect(screen.getByRole("status").textContent).toContain("Only the business owner can open the profit report.");
   });

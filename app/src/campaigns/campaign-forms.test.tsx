@@ -1,13 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { campaignFromMap } from "#protocol/campaigns/campaign-records.ts";
 import { CloudError } from "#protocol/errors.ts";
 import { setAccountCloud, type AccountCloud } from "#core/account-cloud.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { AppLanguage } from "#platform/language/app-language.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
+import { renderScreen } from "#platform/toolkit/test-support/render-screen.tsx";
 import { AddCampaignScreen } from "./add-campaign-screen.tsx";
 import { SubmitLeadScreen } from "./submit-lead-screen.tsx";
 
@@ -32,21 +29,12 @@ function heldCloud(answer: () => unknown) {
   return { sent, release: () => act(async () => waiting.splice(0).forEach((go) => go())) };
 }
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
 afterEach(() => {
   cleanup();
   setAccountCloud(() => null);
 });
 
-async function open(page: () => ReactNode) {
-  const navigator = new NavigatorController({ "/": () => <p>dashboard</p> }, "/");
-  render(<NavigatorHost navigator={navigator} />);
-  let closed: Promise<unknown> = Promise.resolve();
-  await act(async () => {
-    closed = navigator.push(page);
-  });
-  return { navigator, closed };
-}
+const open = (page: () => ReactNode) => renderScreen(() => <p>dashboard</p>, { push: page });
 
 const type = (label: string, value: string) => act(async () => fireEvent.change(screen.getByLabelText(label), { target: { value } }));
 const press = (name: string) => act(async () => fireEvent.click(screen.getByRole("button", { name })));
@@ -55,7 +43,7 @@ const toasts = () => screen.queryAllByRole("status").map((card) => card.textCont
 describe("the new campaign form", () => {
   it("sends one request however often Save is pressed, and closes with the new id", async () => {
     const cloud = heldCloud(() => ({ campaignId: "K7" }));
-    const { closed } = await open(() => <AddCampaignScreen corporateId="C1" industry="Insurance" />);
+    const { closed } = open(() => <AddCampaignScreen corporateId="C1" industry="Insurance" />);
     await type("Title", "  Bima ya magari ");
     await type("What should the agent sell, and to whom?", "Wateja wenye magari binafsi.");
     await type("Amount per sale (TSh)", "1,5a00.5");
@@ -74,7 +62,7 @@ describe("the new campaign form", () => {
     const cloud = heldCloud(() => {
       throw new CloudError("permission-denied", "Hii si kampuni yako.");
     });
-    await open(() => <AddCampaignScreen corporateId="C1" industry="" />);
+    open(() => <AddCampaignScreen corporateId="C1" industry="" />);
     await press("% of the sale");
     await type("Percentage of the sale", "150");
     await press("Save as draft");
@@ -97,7 +85,7 @@ describe("the lead form", () => {
 
   it("sends the phone as typed, trimmed, and closes with true", async () => {
     const cloud = heldCloud(() => ({ leadId: "L1" }));
-    const { closed } = await open(() => <SubmitLeadScreen campaign={campaign} />);
+    const { closed } = open(() => <SubmitLeadScreen campaign={campaign} />);
     expect(screen.getByText("Bima Bora · You earn 7.0% of the sale")).toBeTruthy();
     await type("Full name", " Ju ");
     await type("Phone number", "0712-000");

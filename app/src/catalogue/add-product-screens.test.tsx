@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppSession } from "#accounts/app-session.ts";
 import { memoryAccountCloud, type MemoryAccountCloud } from "#accounts/test-support/memory-account-cloud.ts";
@@ -8,17 +8,10 @@ import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant
 import { appScreensKey, type AppScreenOpener } from "#core/app-screens.ts";
 import { merchantBatchPrefix, resolveVekoOrProductCode } from "#core/product-codes.ts";
 import { computerDatabase, cosmeticsDatabase, footwearDatabase, furnitureDatabase, productDatabase } from "#core/record-lists.ts";
-import { FakeCamera, fakeCodeScanner } from "#platform/device/code-scanner-fake.ts";
-import { codeScannerFactoryKey } from "#platform/device/device-keys.ts";
-import { MemoryHaptics } from "#platform/device/haptics-memory.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { SoundService, soundServiceKey } from "#platform/device/sound-service.ts";
-import { MemorySoundPlayer } from "#platform/device/sounds-memory.ts";
-import { AppLanguage } from "#platform/language/app-language.ts";
+import { FakeCamera } from "#platform/device/code-scanner-fake.ts";
 import { stickerCodesKey } from "#platform/scanner/sticker-codes.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
-import { provide, Provide } from "#platform/toolkit/provided.tsx";
+import { provide } from "#platform/toolkit/provided.tsx";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { AddNonScannedProductScreen } from "./add-non-scanned-product-screen.tsx";
 import { AddPhoneAccessoryScreen } from "./add-phone-accessory-screen.tsx";
 import { AddProductsScreen } from "./add-products-screen.tsx";
@@ -40,30 +33,18 @@ const imeiA = "353912110123456";
 const imeiB = "353912110654321";
 
 function show(page: () => ReactNode) {
-  const navigator = new NavigatorController({ "/": page }, "/");
-  render(
-    <Provide
-      values={[
-        provide(soundServiceKey, new SoundService(new MemorySoundPlayer(), new MemoryHaptics())),
-        provide(codeScannerFactoryKey, (settings) => fakeCodeScanner(camera, settings)),
-        provide(stickerCodesKey, { batchPrefix: merchantBatchPrefix, resolveTyped: resolveVekoOrProductCode }),
-        provide(appScreensKey, opener),
-      ]}
-    >
-      <NavigatorHost navigator={navigator} />
-    </Provide>,
-  );
-  return navigator;
+  const stickerCodes = { batchPrefix: merchantBatchPrefix, resolveTyped: resolveVekoOrProductCode };
+  const provisions = [provide(stickerCodesKey, stickerCodes), provide(appScreensKey, opener)];
+  return renderScreen(page, { devices: { camera }, provide: provisions }).navigator;
 }
 
 const input = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
 const type = (hint: string, text: string) => fireEvent.change(input(hint), { target: { value: text } });
 const button = (name: string) => screen.getByRole("button", { name });
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
 beforeEach(async () => {
   productQueue();
-  await AppLanguage.instance.setEnglish();
+  await screenLanguage("en");
   camera = new FakeCamera();
   cloud = memoryAccountCloud();
   opener = { open: vi.fn(async () => undefined) };

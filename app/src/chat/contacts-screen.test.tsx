@@ -1,19 +1,14 @@
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DateTime } from "#protocol/date-time.ts";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { appScreensKey, type AppScreenOpener } from "#core/app-screens.ts";
 import { ledgerDataViewKey, type LedgerDataView } from "#core/ledger-data-view.ts";
 import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
 import { wingaChimboDatabase } from "#core/record-lists.ts";
-import { urlLauncherKey } from "#platform/device/device-keys.ts";
-import { MemoryUrlLauncher } from "#platform/device/url-launcher-memory.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { AppLanguage } from "#platform/language/app-language.ts";
 import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
-import { provide, Provide } from "#platform/toolkit/provided.tsx";
+import { provide } from "#platform/toolkit/provided.tsx";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { MerchantSupportCallScreen } from "./contacts-screen.tsx";
 
 class FakeLedger extends ChangeNotifier implements LedgerDataView {
@@ -37,20 +32,14 @@ let opener: { open: ReturnType<typeof vi.fn> };
 let ledger: FakeLedger;
 
 function show() {
-  const navigator = new NavigatorController({ "/": () => <div />, "/page": () => <MerchantSupportCallScreen /> }, "/");
-  void navigator.pushNamed("/page");
-  render(
-    <Provide values={[provide(ledgerDataViewKey, ledger), provide(appScreensKey, opener as unknown as AppScreenOpener), provide(urlLauncherKey, new MemoryUrlLauncher())]}>
-      <NavigatorHost navigator={navigator} />
-    </Provide>,
-  );
+  const provisions = [provide(ledgerDataViewKey, ledger), provide(appScreensKey, opener as unknown as AppScreenOpener)];
+  renderScreen(() => <div />, { push: () => <MerchantSupportCallScreen />, provide: provisions });
 }
 
 const card = (name: string) => document.querySelector<HTMLElement>(`[data-chimbo="${name}"]`);
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
 beforeEach(async () => {
-  await AppLanguage.instance.setEnglish();
+  await screenLanguage("en");
   opener = { open: vi.fn(async () => undefined) };
   ledger = new FakeLedger();
 });

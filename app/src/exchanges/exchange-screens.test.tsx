@@ -1,53 +1,33 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { appScreensKey } from "#core/app-screens.ts";
 import { ledgerDataViewKey, type LedgerDataView } from "#core/ledger-data-view.ts";
 import { merchantBatchPrefix, resolveVekoOrProductCode } from "#core/product-codes.ts";
 import { exchangesDatabase, productDatabase } from "#core/record-lists.ts";
-import { FakeCamera, fakeCodeScanner } from "#platform/device/code-scanner-fake.ts";
-import { codeScannerFactoryKey } from "#platform/device/device-keys.ts";
-import { MemoryHaptics } from "#platform/device/haptics-memory.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { SoundService, soundServiceKey } from "#platform/device/sound-service.ts";
-import { MemorySoundPlayer } from "#platform/device/sounds-memory.ts";
-import { AppLanguage } from "#platform/language/app-language.ts";
 import { stickerCodesKey } from "#platform/scanner/sticker-codes.ts";
 import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
-import { provide, Provide } from "#platform/toolkit/provided.tsx";
+import { provide } from "#platform/toolkit/provided.tsx";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { CustomerExchangeDialog } from "./customer-exchange-dialog.tsx";
 import { ProductExchangeScreen } from "./product-exchange-screen.tsx";
 
 const ledger = (): LedgerDataView =>
   Object.assign(new ChangeNotifier(), { loadError: null, isLoadingInitialData: false, ensureLedgerDayLoaded: async () => undefined, ensureLedgerRangeLoaded: async () => undefined });
 
-function showExchanges(): NavigatorController {
-  const navigator = new NavigatorController({ "/": () => <ProductExchangeScreen /> }, "/");
-  render(
-    <Provide
-      values={[
-        provide(soundServiceKey, new SoundService(new MemorySoundPlayer(), new MemoryHaptics())),
-        provide(codeScannerFactoryKey, (settings) => fakeCodeScanner(new FakeCamera(), settings)),
-        provide(stickerCodesKey, { batchPrefix: merchantBatchPrefix, resolveTyped: resolveVekoOrProductCode }),
-        provide(ledgerDataViewKey, ledger()),
-        provide(appScreensKey, { open: async () => undefined }),
-      ]}
-    >
-      <NavigatorHost navigator={navigator} />
-    </Provide>,
-  );
-  return navigator;
+const stickerCodes = provide(stickerCodesKey, { batchPrefix: merchantBatchPrefix, resolveTyped: resolveVekoOrProductCode });
+
+function showExchanges(): void {
+  const provisions = [stickerCodes, provide(ledgerDataViewKey, ledger()), provide(appScreensKey, { open: async () => undefined })];
+  renderScreen(() => <ProductExchangeScreen />, { provide: provisions });
 }
 
 const chip = (label: string) => document.querySelector<HTMLButtonElement>(`[data-chip="${label}"]`)!;
 const shownRecords = () => [...document.querySelectorAll("[data-exchange-record]")].map((card) => card.getAttribute("data-exchange-record"));
 const tap = async (element: Element) => act(async () => fireEvent.click(element));
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
 beforeEach(async () => {
-  await AppLanguage.instance.setSwahili();
+  await screenLanguage("sw");
   signInMerchant({ businessId: "B73910012" });
 });
 afterEach(() => {
@@ -114,27 +94,14 @@ describe("the customer exchange dialog", () => {
   const lastNotice = () => screen.getAllByRole("status").at(-1)?.textContent ?? "";
 
   beforeEach(async () => {
-    await AppLanguage.instance.setEnglish();
+    await screenLanguage("en");
     productDatabase.push(
       { productId: "P1", merchantId: "m-1", name: "Itel A70", stock: 1, sell: 12_000, vekoQrCodes: ["VEKO-BATCH1-0009"] },
       { productId: "P3", merchantId: "m-1", name: "Samsung A05", stock: 1, sell: 20_000, vekoQrCodes: ["VEKO-BATCH1-0003"] },
     );
   });
 
-  function showDialog() {
-    const navigator = new NavigatorController({ "/": () => <CustomerExchangeDialog sale={sale} /> }, "/");
-    render(
-      <Provide
-        values={[
-          provide(soundServiceKey, new SoundService(new MemorySoundPlayer(), new MemoryHaptics())),
-          provide(codeScannerFactoryKey, (settings) => fakeCodeScanner(new FakeCamera(), settings)),
-          provide(stickerCodesKey, { batchPrefix: merchantBatchPrefix, resolveTyped: resolveVekoOrProductCode }),
-        ]}
-      >
-        <NavigatorHost navigator={navigator} />
-      </Provide>,
-    );
-  }
+  const showDialog = () => renderScreen(() => <CustomerExchangeDialog sale={sale} />, { provide: [stickerCodes] });
 
   it.each([
     ["a code of a two-unit line", "VEKO-BATCH1-0002", "Only a single-unit line can be exchanged."],

@@ -1,14 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { nowLocal } from "#core/calendar.ts";
 import { CloudError } from "#protocol/errors.ts";
-import { mediaFilesKey } from "#platform/device/device-keys.ts";
 import { MemoryMediaFiles } from "#platform/device/media-files-memory.ts";
-import { Provide, provide } from "#platform/toolkit/provided.tsx";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { AppLanguage } from "#platform/language/app-language.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
+import { renderScreen } from "#platform/toolkit/test-support/render-screen.tsx";
 import { queueRig } from "#sync/test-support/queue-rig.ts";
 import { GalleryGroupRepository } from "./gallery-group-repository.ts";
 import { galleryGroupFromMap } from "./gallery-groups.ts";
@@ -20,10 +15,7 @@ import { GalleryItemEditorScreen } from "./gallery-item-editor-screen.tsx";
 import { galleryMediaService } from "./gallery-media-service.ts";
 import { ProductGalleryScreen } from "./product-gallery-screen.tsx";
 
-beforeAll(() => {
-  AppLanguage.setPreferences(memoryPreferenceStore);
-  registerGalleryQueueKinds();
-});
+beforeAll(() => registerGalleryQueueKinds());
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -42,11 +34,7 @@ function listeners(items: GalleryItem[] | Error, groups: ReturnType<typeof galle
 }
 
 async function show(page: () => React.ReactNode) {
-  render(
-    <Provide values={[provide(mediaFilesKey, new MemoryMediaFiles())]}>
-      <NavigatorHost navigator={new NavigatorController({ "/": page }, "/")} />
-    </Provide>,
-  );
+  renderScreen(page);
   await act(async () => {});
 }
 
@@ -150,11 +138,7 @@ describe("the editor's media", () => {
     const media = new MemoryMediaFiles();
     media.info = { durationMicros: 20_000_000, width: 1280, height: 720 };
     const item = galleryItemFromMap("GI1", { merchantId: "M1", title: "Boot" });
-    render(
-      <Provide values={[provide(mediaFilesKey, media)]}>
-        <NavigatorHost navigator={new NavigatorController({ "/": () => <GalleryItemEditorScreen merchantId="M1" businessId="B1" item={item} /> }, "/")} />
-      </Provide>,
-    );
+    renderScreen(() => <GalleryItemEditorScreen merchantId="M1" businessId="B1" item={item} />, { devices: { media } });
     await pick(button, file);
     expect(await screen.findByText(reason)).toBeTruthy();
     expect(screen.getByText("No files yet.")).toBeTruthy();
@@ -173,11 +157,7 @@ describe("the editor's media", () => {
       return galleryMediaFromMap({ id: "GM1", kind: upload.kind, downloadUrl: "https://files/GM1.jpg", sizeBytes: 20_480, order: upload.order });
     });
     const item = galleryItemFromMap("GI1", { merchantId: "M1", title: "Boot", media: [{ id: "GM0", kind: "image", order: 4, sizeBytes: 2048 }] });
-    render(
-      <Provide values={[provide(mediaFilesKey, new MemoryMediaFiles())]}>
-        <NavigatorHost navigator={new NavigatorController({ "/": () => <GalleryItemEditorScreen merchantId="M1" businessId="B1" item={item} /> }, "/")} />
-      </Provide>,
-    );
+    renderScreen(() => <GalleryItemEditorScreen merchantId="M1" businessId="B1" item={item} />);
     await pick("Photo", new File(["p"], "front.jpg", { type: "image/jpeg" }));
     expect(screen.getByText("Uploading media… 42%")).toBeTruthy();
     expect(screen.getByText("Keep this screen open until the upload finishes.")).toBeTruthy();

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { appScreensKey, type AppScreenOpener } from "#core/app-screens.ts";
@@ -7,12 +7,10 @@ import { ledgerDataViewKey, type LedgerDataView } from "#core/ledger-data-view.t
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { installmentsDatabase, loansDatabase } from "#core/record-lists.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
-import { provide, Provide } from "#platform/toolkit/provided.tsx";
+import { provide } from "#platform/toolkit/provided.tsx";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { LoanReportScreen } from "./loan-report-screen.tsx";
 import { OutstandingLoansScreen } from "./outstanding-loans-screen.tsx";
 import type { PaymentPorts } from "./receive-payment.ts";
@@ -35,11 +33,7 @@ function show(page: () => React.ReactNode) {
       opened.push({ name, args, replace: options?.replace === true });
     },
   };
-  render(
-    <Provide values={[provide(ledgerDataViewKey, ledger), provide(appScreensKey, opener)]}>
-      <NavigatorHost navigator={new NavigatorController({ "/": page }, "/")} />
-    </Provide>,
-  );
+  renderScreen(page, { provide: [provide(ledgerDataViewKey, ledger), provide(appScreensKey, opener)] });
 }
 
 const ports = (): PaymentPorts => ({
@@ -61,9 +55,8 @@ const plan = (fields: DataRecord = {}): DataRecord => ({
   ...fields,
 });
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
 beforeEach(async () => {
-  await AppLanguage.instance.setEnglish();
+  await screenLanguage("en");
   signInMerchant();
   opened = [];
   ledger = new FakeLedger();

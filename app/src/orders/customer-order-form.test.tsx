@@ -1,19 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { merchantNoticesKey } from "#core/merchant-notices-port.ts";
 import { customerOrdersDatabase, productDatabase } from "#core/record-lists.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
-import { FakeCamera, fakeCodeScanner } from "#platform/device/code-scanner-fake.ts";
-import { codeScannerFactoryKey, hapticsKey } from "#platform/device/device-keys.ts";
-import { MemoryHaptics } from "#platform/device/haptics-memory.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { SoundService, soundServiceKey } from "#platform/device/sound-service.ts";
-import { MemorySoundPlayer } from "#platform/device/sounds-memory.ts";
-import { AppLanguage } from "#platform/language/app-language.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
-import { provide, Provide } from "#platform/toolkit/provided.tsx";
+import { FakeCamera } from "#platform/device/code-scanner-fake.ts";
+import { provide } from "#platform/toolkit/provided.tsx";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { CustomerOrderForm } from "./customer-order-form.tsx";
 import type { OrderCloud } from "./order-cloud.ts";
 import { pendingOrders } from "./order-registry.ts";
@@ -26,24 +19,12 @@ let closed: Promise<unknown>;
 let now = 1_800_000_000_000;
 
 function showForm() {
-  const navigator = new NavigatorController({ "/": () => <div /> }, "/");
   const cloud: OrderCloud = { create, update: vi.fn(), delete: vi.fn() };
-  render(
-    <Provide
-      values={[
-        provide(merchantNoticesKey, { addForCurrentMerchant: (notice) => notices.push(notice) }),
-        provide(soundServiceKey, new SoundService(new MemorySoundPlayer(), new MemoryHaptics())),
-        provide(hapticsKey, new MemoryHaptics()),
-        provide(codeScannerFactoryKey, (settings) => fakeCodeScanner(camera, settings)),
-      ]}
-    >
-      <NavigatorHost navigator={navigator} />
-    </Provide>,
-  );
-  act(() => {
-    closed = navigator.push(() => <CustomerOrderForm cloud={cloud} />);
-  });
-  return navigator;
+  closed = renderScreen(() => <div />, {
+    push: () => <CustomerOrderForm cloud={cloud} />,
+    provide: [provide(merchantNoticesKey, { addForCurrentMerchant: (notice) => notices.push(notice) })],
+    devices: { camera },
+  }).closed;
 }
 
 const completeButton = () => screen.getByRole("button", { name: "Complete Order" }) as HTMLButtonElement;
@@ -60,9 +41,8 @@ const pick = (productId: string) => {
   tap(document.querySelector(`[data-sheet=order-products] [data-product="${productId}"]`) as Element);
 };
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
 beforeEach(async () => {
-  await AppLanguage.instance.setEnglish();
+  await screenLanguage("en");
   signInMerchant();
   pendingOrders.length = 0;
   camera = new FakeCamera();

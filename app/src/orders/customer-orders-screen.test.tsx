@@ -1,22 +1,15 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { appScreensKey, type AddSaleArgs, type AppScreenOpener } from "#core/app-screens.ts";
 import { ledgerDataViewKey, type LedgerDataView } from "#core/ledger-data-view.ts";
 import { merchantNoticesKey } from "#core/merchant-notices-port.ts";
 import { customerOrdersDatabase } from "#core/record-lists.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
-import { urlLauncherKey } from "#platform/device/device-keys.ts";
-import { MemoryHaptics } from "#platform/device/haptics-memory.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { SoundService, soundServiceKey } from "#platform/device/sound-service.ts";
-import { MemorySoundPlayer } from "#platform/device/sounds-memory.ts";
 import { MemoryUrlLauncher } from "#platform/device/url-launcher-memory.ts";
-import { AppLanguage } from "#platform/language/app-language.ts";
 import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
-import { provide, Provide } from "#platform/toolkit/provided.tsx";
+import { provide } from "#platform/toolkit/provided.tsx";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { CustomerOrderScreen } from "./customer-orders-screen.tsx";
 import { pendingOrders } from "./order-registry.ts";
 import type { OrderCloud } from "./order-cloud.ts";
@@ -39,21 +32,12 @@ function show() {
       saleArgs.push(args as AddSaleArgs);
     },
   };
-  const navigator = new NavigatorController({ "/": () => <CustomerOrderScreen cloud={cloud} /> }, "/");
-  render(
-    <Provide
-      values={[
-        provide(ledgerDataViewKey, new FakeLedger()),
-        provide(appScreensKey, opener),
-        provide(merchantNoticesKey, { addForCurrentMerchant: (notice) => notices.push(notice) }),
-        provide(soundServiceKey, new SoundService(new MemorySoundPlayer(), new MemoryHaptics())),
-        provide(urlLauncherKey, launcher),
-      ]}
-    >
-      <NavigatorHost navigator={navigator} />
-    </Provide>,
-  );
-  return navigator;
+  const provisions = [
+    provide(ledgerDataViewKey, new FakeLedger()),
+    provide(appScreensKey, opener),
+    provide(merchantNoticesKey, { addForCurrentMerchant: (notice) => notices.push(notice) }),
+  ];
+  return renderScreen(() => <CustomerOrderScreen cloud={cloud} />, { provide: provisions, devices: { launcher } }).navigator;
 }
 
 const order = (fields: DataRecord): DataRecord => ({
@@ -68,9 +52,8 @@ const order = (fields: DataRecord): DataRecord => ({
 
 const card = (orderId: string) => document.querySelector(`[data-order="${orderId}"]`) as HTMLElement;
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
 beforeEach(async () => {
-  await AppLanguage.instance.setEnglish();
+  await screenLanguage("en");
   signInMerchant();
   pendingOrders.length = 0;
   saleArgs = [];

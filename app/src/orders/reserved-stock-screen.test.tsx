@@ -1,14 +1,12 @@
-import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { cleanup, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { ledgerDataViewKey, type LedgerDataView } from "#core/ledger-data-view.ts";
 import { installmentsDatabase } from "#core/record-lists.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
-import { provide, Provide } from "#platform/toolkit/provided.tsx";
+import { provide } from "#platform/toolkit/provided.tsx";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { ReservedStockScreen } from "./reserved-stock-screen.tsx";
 
 class FakeLedger extends ChangeNotifier implements LedgerDataView {
@@ -19,19 +17,13 @@ class FakeLedger extends ChangeNotifier implements LedgerDataView {
 }
 
 function show() {
-  const navigator = new NavigatorController({ "/": () => <ReservedStockScreen /> }, "/");
-  render(
-    <Provide values={[provide(ledgerDataViewKey, new FakeLedger())]}>
-      <NavigatorHost navigator={navigator} />
-    </Provide>,
-  );
+  renderScreen(() => <ReservedStockScreen />, { provide: [provide(ledgerDataViewKey, new FakeLedger())] });
 }
 
 const text = (selector: string) => (document.querySelector(selector) as HTMLElement).textContent;
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
 beforeEach(async () => {
-  await AppLanguage.instance.setEnglish();
+  await screenLanguage("en");
   signInMerchant();
   installmentsDatabase.length = 0;
 });

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { CloudError } from "#protocol/errors.ts";
 import { appScreensKey, type AddSaleArgs, type AppScreenOpener, type OpenScreenOptions } from "#core/app-screens.ts";
@@ -8,16 +8,9 @@ import { ProductCodeScanValidator } from "#core/product-code-scan-validator.ts";
 import { cashPaymentsDatabase, loansDatabase, productDatabase, salesDatabase } from "#core/record-lists.ts";
 import { ProductCodeConflictException } from "#core/product-price-rules.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
-import { FakeCamera, fakeCodeScanner } from "#platform/device/code-scanner-fake.ts";
-import { codeScannerFactoryKey } from "#platform/device/device-keys.ts";
-import { MemoryHaptics } from "#platform/device/haptics-memory.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { SoundService, soundServiceKey } from "#platform/device/sound-service.ts";
-import { MemorySoundPlayer } from "#platform/device/sounds-memory.ts";
-import { AppLanguage } from "#platform/language/app-language.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
-import { provide, Provide } from "#platform/toolkit/provided.tsx";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { provide } from "#platform/toolkit/provided.tsx";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { AddSaleScreen } from "./add-sale-screen.tsx";
 
 const opened: Array<{ name: string; args: unknown; options?: OpenScreenOptions }> = [];
@@ -29,19 +22,7 @@ const opener: AppScreenOpener = {
 };
 
 function showSale(args: AddSaleArgs = {}): NavigatorController {
-  const navigator = new NavigatorController({ "/": () => <AddSaleScreen {...args} /> }, "/");
-  render(
-    <Provide
-      values={[
-        provide(soundServiceKey, new SoundService(new MemorySoundPlayer(), new MemoryHaptics())),
-        provide(codeScannerFactoryKey, (settings) => fakeCodeScanner(new FakeCamera(), settings)),
-        provide(appScreensKey, opener),
-      ]}
-    >
-      <NavigatorHost navigator={navigator} />
-    </Provide>,
-  );
-  return navigator;
+  return renderScreen(() => <AddSaleScreen {...args} />, { provide: [provide(appScreensKey, opener)] }).navigator;
 }
 
 const notice = () => [...document.querySelectorAll("[role=status]")].map((toast) => toast.textContent).join("\n");
@@ -53,9 +34,8 @@ async function typeCode(code: string): Promise<void> {
   await act(async () => fireEvent.keyDown(field as HTMLInputElement, { key: "Enter" }));
 }
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
 beforeEach(async () => {
-  await AppLanguage.instance.setEnglish();
+  await screenLanguage("en");
   signInMerchant();
   opened.length = 0;
   productDatabase.push({ productId: "P1", merchantId: "m-1", name: "Soda", sell: 1_000, buy: 600, stock: 2, barcode: "600123", barcodeType: "product_barcode" });

@@ -1,18 +1,14 @@
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppSession } from "#accounts/app-session.ts";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { salesDatabase } from "#core/record-lists.ts";
-import { shareSheetKey } from "#platform/device/device-keys.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
 import { MemoryShareSheet } from "#platform/device/share-sheet-memory.ts";
-import { AppLanguage } from "#platform/language/app-language.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
-import { provide, Provide } from "#platform/toolkit/provided.tsx";
+import { provide } from "#platform/toolkit/provided.tsx";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { DownloadAllDataScreen } from "./download-all-data-screen.tsx";
 import { ProductReportScreen } from "./product-report-screen.tsx";
 import { FakeLedger } from "./test-support/fake-ledger.ts";
@@ -22,20 +18,14 @@ let ledger: FakeLedger;
 let share: MemoryShareSheet;
 
 function show(page = <DownloadAllDataScreen businessName="Neema Shop" businessId="B73910012" />) {
-  const navigator = new NavigatorController({ "/": () => page }, "/");
-  render(
-    <Provide values={[provide(ledgerDataViewKey, ledger), provide(shareSheetKey, share)]}>
-      <NavigatorHost navigator={navigator} />
-    </Provide>,
-  );
+  renderScreen(() => page, { provide: [provide(ledgerDataViewKey, ledger)], devices: { share } });
 }
 
 const exportButton = (kind: "csv" | "pdf") => document.querySelector(`[data-export=${kind}]`) as HTMLButtonElement;
 const count = (row: string) => document.querySelector(`[data-count=${row}]`)?.textContent;
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
 beforeEach(async () => {
-  await AppLanguage.instance.setEnglish();
+  await screenLanguage("en");
   ledger = new FakeLedger();
   share = new MemoryShareSheet();
   signInMerchant();

@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppSession } from "#accounts/app-session.ts";
@@ -10,12 +10,9 @@ import { ExpensesProvider, expensesProviderKey } from "#core/expenses-provider.t
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { OfflineCommitOutcome, type ExpenseQueue } from "#core/offline-queue-port.ts";
 import { expensesDatabase, returnsDatabase, salesDatabase } from "#core/record-lists.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { AppLanguage } from "#platform/language/app-language.ts";
 import { pullToRefreshDistance } from "#platform/layout/pull-to-refresh.tsx";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
-import { provide, Provide } from "#platform/toolkit/provided.tsx";
+import { provide } from "#platform/toolkit/provided.tsx";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { AddExpensesScreen } from "./add-expense-screen.tsx";
 import { ExpensesReportScreen } from "./expenses-report-screen.tsx";
@@ -31,27 +28,19 @@ let opener: { open: ReturnType<typeof vi.fn> };
 let saveExpense: Mock<ExpenseQueue["saveExpenseOrQueue"]>;
 
 function show(page: ReactNode) {
-  const navigator = new NavigatorController({ "/": () => page }, "/");
-  render(
-    <Provide
-      values={[
-        provide(ledgerDataViewKey, ledger),
-        provide(expensesProviderKey, new ExpensesProvider({ saveExpenseOrQueue: saveExpense })),
-        provide(appScreensKey, opener as unknown as AppScreenOpener),
-      ]}
-    >
-      <NavigatorHost navigator={navigator} />
-    </Provide>,
-  );
-  return navigator;
+  const provisions = [
+    provide(ledgerDataViewKey, ledger),
+    provide(expensesProviderKey, new ExpensesProvider({ saveExpenseOrQueue: saveExpense })),
+    provide(appScreensKey, opener as unknown as AppScreenOpener),
+  ];
+  return renderScreen(() => page, { provide: provisions }).navigator;
 }
 
 const today = DateTime.now();
 const todayText = today.toIso();
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
 beforeEach(async () => {
-  await AppLanguage.instance.setEnglish();
+  await screenLanguage("en");
   ledger = new FakeLedger();
   opener = { open: vi.fn(async () => undefined) };
   saveExpense = vi.fn<ExpenseQueue["saveExpenseOrQueue"]>(async () => OfflineCommitOutcome.synced);

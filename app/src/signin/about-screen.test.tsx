@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from "@testing-library/react";
+import { cleanup, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { setAccountCloud } from "#core/account-cloud.ts";
@@ -8,12 +8,10 @@ import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { memoryAccountCloud, type MemoryAccountCloud } from "#accounts/test-support/memory-account-cloud.ts";
 import { configureNetworkStatus } from "#core/network-status.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { AboutUsScreen } from "./about-screen.tsx";
 import { signInSettingsFrom } from "./signin-settings.ts";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 
 const settings = signInSettingsFrom({
   VITE_FOUNDER_NAME: "Amani Mushi",
@@ -29,7 +27,7 @@ const merchant = OnboardedMerchant.fromMap({
 });
 
 let cloud: MemoryAccountCloud | undefined;
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
+beforeAll(() => screenLanguage("en"));
 afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
@@ -42,7 +40,7 @@ afterEach(async () => {
 });
 
 function show(page: () => ReactNode) {
-  render(<NavigatorHost navigator={new NavigatorController({ "/": page }, "/")} />);
+  renderScreen(page);
 }
 
 const figure = (label: string) => document.querySelector(`[data-stat="${label}"]`)?.firstElementChild?.nextElementSibling?.textContent;

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AgentProfile } from "#accounts/agent-profile.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppSession, AppUserRole, AuthResult, PendingPasswordSetup } from "#accounts/app-session.ts";
@@ -8,11 +8,11 @@ import { SessionService } from "#accounts/session-service.ts";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
 import type { TypedPreferenceStore } from "#platform/device/preference-store.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { showAccountSwitcherDialog } from "./account-switcher.tsx";
 import { SavedAccountsStore, savedAccountsKey } from "./saved-accounts-store.ts";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 
 let preferences: TypedPreferenceStore;
 let navigator: NavigatorController;
@@ -20,9 +20,8 @@ let navigator: NavigatorController;
 const other = OnboardedMerchant.fromMap({ id: "m-2", businessId: "B73910099", businessName: "Duka la Juma", onboardedAt: "2024-01-01T00:00:00Z" });
 const otherOwner = AppSession.ownerOf(other);
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
 beforeEach(async () => {
-  await AppLanguage.instance.setEnglish();
+  await screenLanguage("en");
   preferences = memoryPreferenceStore();
   SavedAccountsStore.configure(preferences);
 });
@@ -39,11 +38,8 @@ const tiles = () => [...document.querySelectorAll("[data-account]")].map((tile) 
 const tile = (loginId: string) => document.querySelector(`[data-account="${loginId}"]`) as HTMLElement;
 
 async function openSwitcher() {
-  navigator = new NavigatorController(
-    { "/dashboard": (args) => (args instanceof OnboardedMerchant ? <p>{args.businessName} dashboard</p> : <p>Neema dashboard</p>) },
-    "/dashboard",
-  );
-  render(<NavigatorHost navigator={navigator} />);
+  const dashboard = (args: unknown) => (args instanceof OnboardedMerchant ? <p>{args.businessName} dashboard</p> : <p>Neema dashboard</p>);
+  navigator = renderScreen({ "/dashboard": dashboard }, { start: "/dashboard" }).navigator;
   act(() => void showAccountSwitcherDialog(navigator));
   return screen.findByRole("dialog", { name: "My Accounts" });
 }

@@ -1,19 +1,17 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AuthResult } from "#accounts/app-session.ts";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { ChangePasswordSheet, passwordChangeProblems } from "./change-password-sheet.tsx";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 
 let navigator: NavigatorController;
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
 beforeEach(async () => {
-  await AppLanguage.instance.setEnglish();
+  await screenLanguage("en");
   signInMerchant();
 });
 afterEach(() => {
@@ -23,8 +21,7 @@ afterEach(() => {
 });
 
 function openSheet() {
-  navigator = new NavigatorController({ "/": () => <p>My Business</p> }, "/");
-  render(<NavigatorHost navigator={navigator} />);
+  navigator = renderScreen(() => <p>My Business</p>).navigator;
   act(() => void ChangePasswordSheet.show(navigator));
 }
 

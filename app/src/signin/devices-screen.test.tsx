@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudError } from "#protocol/errors.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -9,10 +9,9 @@ import { LoginDeviceTracker } from "#accounts/login-device-tracker.ts";
 import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { memoryAccountCloud, type MemoryAccountCloud } from "#accounts/test-support/memory-account-cloud.ts";
 import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { LoggedDevicesScreen } from "./devices-screen.tsx";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 
 function merchantWith(staffDevices: number) {
   return OnboardedMerchant.fromMap({
@@ -27,7 +26,7 @@ function merchantWith(staffDevices: number) {
 let cloud: MemoryAccountCloud;
 let preferences: ReturnType<typeof memoryPreferenceStore>;
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
+beforeAll(() => screenLanguage("en"));
 beforeEach(() => {
   cloud = memoryAccountCloud();
   preferences = memoryPreferenceStore();
@@ -48,8 +47,7 @@ function signInOwner(staffDevices = 0) {
 }
 
 async function show() {
-  const navigator = new NavigatorController({ "/": () => <LoggedDevicesScreen /> }, "/");
-  render(<NavigatorHost navigator={navigator} />);
+  const { navigator } = renderScreen(() => <LoggedDevicesScreen />);
   await act(async () => undefined);
   return navigator;
 }

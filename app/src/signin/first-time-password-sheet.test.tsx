@@ -1,21 +1,19 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppSession, AuthResult, PendingPasswordSetup } from "#accounts/app-session.ts";
 import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { merchantM1 } from "#accounts/test-support/sign-in-fixture.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { FirstTimePasswordSheet } from "./first-time-password-sheet.tsx";
 import { signInSettingsFrom } from "./signin-settings.ts";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 
 const merchant = OnboardedMerchant.fromMap(merchantM1);
 const setup = new PendingPasswordSetup({ role: "merchant", userId: "M1", merchantId: "M1", displayName: "Amina Said", passwordSetupTicket: "t" });
 const settings = signInSettingsFrom({ VITE_SUPPORT_CONTACT_NAME: "Neema", VITE_SUPPORT_PHONE: "+255 700 000 000" });
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
+beforeAll(() => screenLanguage("en"));
 afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
@@ -23,8 +21,7 @@ afterEach(async () => {
 });
 
 function openSheet(withMerchant: OnboardedMerchant | undefined) {
-  const navigator = new NavigatorController({ "/": () => <p>sign-in</p> }, "/");
-  render(<NavigatorHost navigator={navigator} />);
+  const { navigator } = renderScreen(() => <p>sign-in</p>);
   const onSaved = vi.fn<(result: AuthResult) => void>();
   act(() => {
     void navigator.showSheet(() => <FirstTimePasswordSheet setup={setup} merchant={withMerchant} onSaved={onSaved} settings={settings} />, {

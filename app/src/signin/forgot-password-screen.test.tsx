@@ -1,19 +1,14 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { PasswordResetStart } from "#accounts/password-reset-service.ts";
 import { CloudFunctionError } from "#core/account-cloud.ts";
 import { CloudError } from "#platform/cloud/index.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { ForgotPasswordScreen, type PasswordReset } from "./forgot-password-screen.tsx";
 import { signInSettingsFrom } from "./signin-settings.ts";
-import { hapticsKey } from "#platform/device/device-keys.ts";
-import { MemoryHaptics } from "#platform/device/haptics-memory.ts";
-import { provide, Provide } from "#platform/toolkit/provided.tsx";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
+beforeAll(() => screenLanguage("en"));
 afterEach(async () => {
   cleanup();
   vi.useRealTimers();
@@ -33,12 +28,7 @@ function fakeService(overrides: Partial<PasswordReset> = {}) {
 }
 
 function openReset(service: PasswordReset, { initialLoginId = "B73910001", isAgent = false } = {}) {
-  const navigator = new NavigatorController({ "/": () => <p>sign-in</p> }, "/");
-  render(
-    <Provide values={[provide(hapticsKey, new MemoryHaptics())]}>
-      <NavigatorHost navigator={navigator} />
-    </Provide>,
-  );
+  const { navigator } = renderScreen(() => <p>sign-in</p>);
   let answer: Promise<string | undefined> = Promise.resolve(undefined);
   act(() => {
     answer = navigator.push<string>(() => (

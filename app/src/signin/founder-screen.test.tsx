@@ -1,13 +1,11 @@
-import { cleanup, render, screen, within } from "@testing-library/react";
+import { cleanup, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { FounderScreen } from "./founder-screen.tsx";
 import { signInSettingsFrom } from "./signin-settings.ts";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
+beforeAll(() => screenLanguage("en"));
 afterEach(async () => {
   cleanup();
   await AppLanguage.instance.setEnglish();
@@ -20,7 +18,7 @@ describe("FounderScreen", () => {
   ])("names the founder, its Swahili texts exactly as written and their English in English (%s)", async (code, mission, missionBody, visionBody) => {
     if (code === "sw") await AppLanguage.instance.setSwahili();
     const page = () => <FounderScreen settings={signInSettingsFrom({ VITE_FOUNDER_NAME: "Amani Mushi" })} />;
-    render(<NavigatorHost navigator={new NavigatorController({ "/": page }, "/")} />);
+    renderScreen(page);
     expect(screen.getByText("Amani Mushi")).toBeTruthy();
     expect(screen.getByText(missionBody)).toBeTruthy();
     expect(screen.getByText(visionBody)).toBeTruthy();

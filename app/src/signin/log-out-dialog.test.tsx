@@ -1,21 +1,16 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { LogOutDialog } from "./log-out-dialog.tsx";
-import { hapticsKey } from "#platform/device/device-keys.ts";
-import { MemoryHaptics } from "#platform/device/haptics-memory.ts";
-import { provide, Provide } from "#platform/toolkit/provided.tsx";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 
 let navigator: NavigatorController;
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
 beforeEach(async () => {
-  await AppLanguage.instance.setEnglish();
+  await screenLanguage("en");
   signInMerchant();
 });
 afterEach(() => {
@@ -26,12 +21,7 @@ afterEach(() => {
 
 /** The dashboard with two pages above it, the dialog opened from the top one. */
 function openFromDeepStack() {
-  navigator = new NavigatorController({ "/dashboard": () => <p>dashboard</p> }, "/dashboard");
-  render(
-    <Provide values={[provide(hapticsKey, new MemoryHaptics())]}>
-      <NavigatorHost navigator={navigator} />
-    </Provide>,
-  );
+  navigator = renderScreen({ "/dashboard": () => <p>dashboard</p> }, { start: "/dashboard" }).navigator;
   act(() => {
     void navigator.push(() => <p>My Business</p>);
     void navigator.push(() => <p>Logged Devices</p>);

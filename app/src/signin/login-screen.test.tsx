@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AgentCapability, VekoAgentType } from "#protocol/accounts/agent-identity.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -8,19 +8,14 @@ import { PasswordResetService, PasswordResetStart } from "#accounts/password-res
 import { SessionService } from "#accounts/session-service.ts";
 import { merchantM1 } from "#accounts/test-support/sign-in-fixture.ts";
 import { configureNetworkStatus } from "#core/network-status.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { LoginScreen } from "./login-screen.tsx";
-import { hapticsKey } from "#platform/device/device-keys.ts";
-import { MemoryHaptics } from "#platform/device/haptics-memory.ts";
-import { provide, Provide } from "#platform/toolkit/provided.tsx";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 
 const merchant = OnboardedMerchant.fromMap(merchantM1);
 const owner = AppSession.ownerOf(merchant);
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
+beforeAll(() => screenLanguage("en"));
 beforeEach(() => {
   vi.spyOn(SessionService, "saveMerchantSession").mockResolvedValue();
   vi.spyOn(SessionService, "saveAgentSession").mockResolvedValue();
@@ -41,21 +36,13 @@ function setWidth(width: number) {
 
 function showLogin(width = 360) {
   setWidth(width);
-  const navigator = new NavigatorController(
-    {
-      "/app": () => <LoginScreen />,
-      "/dashboard": () => <p>merchant dashboard</p>,
-      "/agent-dashboard": () => <p>agent dashboard</p>,
-      "/freelancer-dashboard": () => <p>freelancer dashboard</p>,
-    },
-    "/app",
-  );
-  render(
-    <Provide values={[provide(hapticsKey, new MemoryHaptics())]}>
-      <NavigatorHost navigator={navigator} />
-    </Provide>,
-  );
-  return navigator;
+  const routes = {
+    "/app": () => <LoginScreen />,
+    "/dashboard": () => <p>merchant dashboard</p>,
+    "/agent-dashboard": () => <p>agent dashboard</p>,
+    "/freelancer-dashboard": () => <p>freelancer dashboard</p>,
+  };
+  return renderScreen(routes, { start: "/app" }).navigator;
 }
 
 const identifierInput = () => screen.getByPlaceholderText("Business ID, name, phone or staff username");

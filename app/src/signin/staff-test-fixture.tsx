@@ -1,18 +1,14 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppSession } from "#accounts/app-session.ts";
 import { dummyMerchants } from "#accounts/merchants-store.ts";
 import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { SessionService } from "#accounts/session-service.ts";
-import { urlLauncherKey } from "#platform/device/device-keys.ts";
 import { MemorySecureStore } from "#platform/device/secure-store-memory.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
 import { MemoryUrlLauncher } from "#platform/device/url-launcher-memory.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
-import { provide, Provide } from "#platform/toolkit/provided.tsx";
-import { AppLanguage } from "#platform/language/app-language.ts";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 
 /** Owner Amina with active cashier Juma, suspended Neema (no full name) and whatever `fields` replace. */
 export function merchantWith(fields: Record<string, unknown> = {}): OnboardedMerchant {
@@ -33,9 +29,9 @@ export function merchantWith(fields: Record<string, unknown> = {}): OnboardedMer
 }
 
 /** Prepares the stores the staff screens' service writes to; call once per test file. */
-export function configureStaffScreens(): void {
+export function configureStaffScreens(): Promise<void> {
   SessionService.configure(new MemorySecureStore());
-  AppLanguage.setPreferences(memoryPreferenceStore);
+  return screenLanguage("en");
 }
 
 export function signInOwner(merchant = merchantWith()): OnboardedMerchant {
@@ -63,13 +59,8 @@ export const savedMerchant = (): OnboardedMerchant | undefined => dummyMerchants
 
 /** Shows `open`'s route over a first page, with a launcher that records links and answers `launches`. */
 export function openOnNavigator(open: (navigator: NavigatorController) => Promise<unknown>, { launches = true } = {}) {
-  const navigator = new NavigatorController({ "/": () => <p>hub</p> }, "/");
   const launcher = new MemoryUrlLauncher(launches ? new Set() : new Set(["sms:", "mailto:"]));
-  render(
-    <Provide values={[provide(urlLauncherKey, launcher)]}>
-      <NavigatorHost navigator={navigator} />
-    </Provide>,
-  );
+  const { navigator } = renderScreen(() => <p>hub</p>, { devices: { launcher } });
   let closed: Promise<unknown> = Promise.resolve();
   act(() => {
     closed = open(navigator);

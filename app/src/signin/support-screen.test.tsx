@@ -1,15 +1,13 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { urlLauncherKey } from "#platform/device/device-keys.ts";
 import type { UrlLauncher } from "#platform/device/url-launcher.ts";
 import { MemoryUrlLauncher } from "#platform/device/url-launcher-memory.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
-import { Provide, provide } from "#platform/toolkit/provided.tsx";
+import { provide } from "#platform/toolkit/provided.tsx";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { signInSettingsFrom } from "./signin-settings.ts";
 import { SupportScreen } from "./support-screen.tsx";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 
 const settings = signInSettingsFrom({
   VITE_SUPPORT_PHONE: "0712345678",
@@ -18,19 +16,14 @@ const settings = signInSettingsFrom({
 });
 const whatsApp = "https://wa.me/255712345678?text=Hello%20VEKO%20support%2C%20I%20need%20help%20with%20my%20business%20account.";
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
+beforeAll(() => screenLanguage("en"));
 afterEach(async () => {
   cleanup();
   await AppLanguage.instance.setEnglish();
 });
 
 async function show(launcher: UrlLauncher, phone = settings.supportPhone, supportEmail = settings.supportEmail) {
-  const navigator = new NavigatorController({ "/": () => <p>hub</p> }, "/");
-  render(
-    <Provide values={[provide(urlLauncherKey, launcher)]}>
-      <NavigatorHost navigator={navigator} />
-    </Provide>,
-  );
+  const { navigator } = renderScreen(() => <p>hub</p>, { provide: [provide(urlLauncherKey, launcher)] });
   await act(async () => void navigator.push(() => <SupportScreen settings={{ ...settings, supportPhone: phone, supportEmail }} />));
 }
 

@@ -1,17 +1,15 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { setAccountCloud } from "#core/account-cloud.ts";
 import { memoryAccountCloud, type MemoryAccountCloud } from "#accounts/test-support/memory-account-cloud.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { signInSettingsFrom } from "./signin-settings.ts";
 import { TermsPrivacyScreen } from "./terms-screen.tsx";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 
 const settings = signInSettingsFrom({ VITE_PRIVACY_EMAIL: "privacy@example.co.tz", VITE_SUPPORT_PHONE: "0712345678" });
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
+beforeAll(() => screenLanguage("en"));
 let cloud: MemoryAccountCloud | undefined;
 afterEach(async () => {
   cleanup();
@@ -22,8 +20,7 @@ afterEach(async () => {
 });
 
 function show() {
-  const navigator = new NavigatorController({ "/": () => <p>hub</p> }, "/");
-  render(<NavigatorHost navigator={navigator} />);
+  const { navigator } = renderScreen(() => <p>hub</p>);
   const open = () => act(async () => void navigator.push(() => <TermsPrivacyScreen settings={settings} />));
   return { navigator, open };
 }

@@ -1,19 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { productDatabase } from "#core/record-lists.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import type { BarcodeFormat } from "#platform/device/code-scanner.ts";
-import { FakeCamera, fakeCodeScanner } from "#platform/device/code-scanner-fake.ts";
-import { codeScannerFactoryKey, hapticsKey } from "#platform/device/device-keys.ts";
-import { MemoryHaptics } from "#platform/device/haptics-memory.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { SoundService, soundServiceKey } from "#platform/device/sound-service.ts";
+import { FakeCamera } from "#platform/device/code-scanner-fake.ts";
 import { MemorySoundPlayer } from "#platform/device/sounds-memory.ts";
-import { AppLanguage } from "#platform/language/app-language.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
-import { provide, Provide } from "#platform/toolkit/provided.tsx";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { AddStockScreen } from "./add-stock-screen.tsx";
 
 const phone: DataRecord = {
@@ -47,19 +40,7 @@ let camera: FakeCamera;
 let player: MemorySoundPlayer;
 
 function show(product?: DataRecord) {
-  const navigator = new NavigatorController({ "/": () => <AddStockScreen product={product} /> }, "/");
-  const haptics = new MemoryHaptics();
-  render(
-    <Provide
-      values={[
-        provide(soundServiceKey, new SoundService(player, haptics)),
-        provide(hapticsKey, haptics),
-        provide(codeScannerFactoryKey, (settings) => fakeCodeScanner(camera, settings)),
-      ]}
-    >
-      <NavigatorHost navigator={navigator} />
-    </Provide>,
-  );
+  renderScreen(() => <AddStockScreen product={product} />, { devices: { camera, player } });
 }
 
 /** Puts the code in front of the camera and waits until the screen has handled it and closed the camera. */
@@ -76,9 +57,8 @@ const setQuantity = (text: string) => act(async () => fireEvent.change(screen.ge
 const linked = () => [...document.querySelectorAll("[data-card=identifiers] [data-sticker]")].map((row) => row.getAttribute("data-sticker"));
 const toasts = () => screen.queryAllByRole("status").map((toast) => toast.textContent).join(" | ");
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
 beforeEach(async () => {
-  await AppLanguage.instance.setEnglish();
+  await screenLanguage("en");
   camera = new FakeCamera();
   player = new MemorySoundPlayer();
   signInMerchant();

@@ -1,15 +1,14 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { CloudError } from "#protocol/errors.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppSession } from "#accounts/app-session.ts";
 import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { StaffSyncScreen } from "./staff-sync-screen.tsx";
 import { queueRig, type QueueRig } from "./test-support/queue-rig.ts";
+import { renderScreen } from "#platform/toolkit/test-support/render-screen.tsx";
 
 const merchant = OnboardedMerchant.fromMap({ id: "M1", businessId: "B1", businessName: "Duka" });
 
@@ -25,8 +24,7 @@ async function show(arrange: (rig: QueueRig) => Promise<void>) {
   await arrange(rig);
   rig.cloud.configured = true;
   rig.queue.activateMerchantScope("M1");
-  const navigator = new NavigatorController({ "/": () => <StaffSyncScreen /> }, "/");
-  render(<NavigatorHost navigator={navigator} />);
+  renderScreen(() => <StaffSyncScreen />);
   return rig;
 }
 

@@ -1,21 +1,18 @@
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { appScreensKey, type AppScreenOpener } from "#core/app-screens.ts";
 import { ledgerDataViewKey, type LedgerDataView } from "#core/ledger-data-view.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { wingaCapitalDatabase, wingaOrdersDatabase, wingaSalesDatabase } from "#core/record-lists.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { AppLanguage } from "#platform/language/app-language.ts";
 import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
-import { provide, Provide } from "#platform/toolkit/provided.tsx";
+import { provide } from "#platform/toolkit/provided.tsx";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { WingaAddCapitalScreen } from "./winga-add-capital-screen.tsx";
 import { WingaAddSaleScreen } from "./winga-add-sale-screen.tsx";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 
 class FakeLedger extends ChangeNotifier implements LedgerDataView {
   loadError: unknown = null;
@@ -27,14 +24,8 @@ class FakeLedger extends ChangeNotifier implements LedgerDataView {
 let opener: { open: ReturnType<typeof vi.fn> };
 
 function show(page: ReactNode) {
-  const navigator = new NavigatorController({ "/": () => <div />, "/page": () => page }, "/");
-  void navigator.pushNamed("/page");
-  render(
-    <Provide values={[provide(ledgerDataViewKey, new FakeLedger()), provide(appScreensKey, opener as unknown as AppScreenOpener)]}>
-      <NavigatorHost navigator={navigator} />
-    </Provide>,
-  );
-  return navigator;
+  const provisions = [provide(ledgerDataViewKey, new FakeLedger()), provide(appScreensKey, opener as unknown as AppScreenOpener)];
+  renderScreen(() => <div />, { push: () => page, provide: provisions });
 }
 
 function queue(outcome: OfflineCommitOutcome) {
@@ -48,9 +39,8 @@ function queue(outcome: OfflineCommitOutcome) {
 
 const type = (name: string, value: string) => fireEvent.change(document.querySelector(`input[name=${name}]`)!, { target: { value } });
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
 beforeEach(async () => {
-  await AppLanguage.instance.setEnglish();
+  await screenLanguage("en");
   opener = { open: vi.fn(async () => undefined) };
   signInMerchant({ merchantType: "winga" });
 });

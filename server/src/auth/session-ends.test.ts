@@ -5,15 +5,12 @@ import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
 import { routes, type ServerLiveMessage } from "#protocol/wire.ts";
 import { credentialRecord, merchantDocument, startAccountServer, type AccountServer } from "../functions/accounts/test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "../functions/accounts/test-support/seed.ts";
+import { signIn } from "../http/test-support/test-sign-in.ts";
 
 let cloud: AccountServer;
 const MINUTE = 60_000;
 
 const bearer = (idToken: string) => ({ authorization: `Bearer ${idToken}` });
-async function signIn(identifier: string, password: string, isAgent = false) {
-  const { result } = (await cloud.call("verifyAppLogin", { identifier, password, isAgent })).body;
-  return { ...(await cloud.session(result.customToken)), agentToken: result.token as string | undefined };
-}
 const commit = (writes: Write[], idToken: string) =>
   cloud.server.post(routes.commit, encodeWire({ commitId: crypto.randomUUID(), writes }), bearer(idToken));
 const readOrders = (idToken: string) => cloud.server.post(routes.runQuery, encodeWire({ query: { collection: "merchants/M1/customer_orders" } }), bearer(idToken));
@@ -26,7 +23,7 @@ afterEach(() => cloud.close());
 
 describe("an administrator's sign-out", () => {
   it("closes its open support access and ends the agent token of its sign-in", async () => {
-    const admin = await signIn("VEKO-AGT-001", passwords.admin, true);
+    const admin = await signIn(cloud, "VEKO-AGT-001", passwords.admin, { isAgent: true });
     const opening: Write = {
       kind: "set",
       path: "support_access_audit/AUD1",
@@ -51,7 +48,7 @@ describe("an administrator's sign-out", () => {
 
     expect(await cloud.store.data("support_access_audit/AUD1")).toMatchObject({ status: "closed", exitReason: "signed_out" });
     expect((await cloud.store.data("support_access_audit/AUD1"))?.closedAt).toEqual(expect.objectContaining({ seconds: Math.floor(cloud.clock.now / 1000) }));
-    const next = await signIn("VEKO-AGT-001", passwords.admin, true);
+    const next = await signIn(cloud, "VEKO-AGT-001", passwords.admin, { isAgent: true });
     expect((await readOrders(next.idToken)).body.error.status).toBe("permission-denied");
     const withOldToken = await cloud.call("clearMerchantBusinessData", { merchantId: "M1", agentToken: admin.agentToken }, next.idToken);
     expect(withOldToken.body.error.status).toBe("unauthenticated");
@@ -62,7 +59,7 @@ describe("an administrator's sign-out", () => {
 
 describe("a merchant whose id is an agent's", () => {
   it("is refused at registration", async () => {
-    const admin = await signIn("VEKO-AGT-001", passwords.admin, true);
+    const admin = await signIn(cloud, "VEKO-AGT-001", passwords.admin, { isAgent: true });
     for (const id of ["VEKO-AGT-002", "VEKO-AGT-777", "fre-agt-001"]) {
       const merchant = { id, fullName: "Asha", businessName: `Shop ${id}`, phone: "0744000111", temporaryPassword: "VEKOH4LM8ZT2" };
       const reply = await cloud.call("createMerchantAccount", { merchant, agentToken: admin.agentToken }, admin.idToken);
@@ -73,8 +70,8 @@ describe("a merchant whose id is an agent's", () => {
   it("stored from before, changes its password without signing the agent out", async () => {
     await cloud.store.put("merchants/VEKO-AGT-002", merchantDocument({ id: "VEKO-AGT-002", businessId: "B73910005", businessName: "Duka la Pili", phone: "0744000222", email: "pili@example.com" }));
     await cloud.store.put("_credentials/VEKO-AGT-002", { merchantId: "VEKO-AGT-002", owner: await credentialRecord({ userId: "VEKO-AGT-002", password: passwords.owner }), staff: {} });
-    const agent = await signIn("VEKO-AGT-002", passwords.fieldAgent, true);
-    const owner = await signIn("B73910005", passwords.owner);
+    const agent = await signIn(cloud, "VEKO-AGT-002", passwords.fieldAgent, { isAgent: true });
+    const owner = await signIn(cloud, "B73910005", passwords.owner);
     const changed = await cloud.call(
       "changeAppPassword",
       { role: "merchant", userId: "VEKO-AGT-002", merchantId: "VEKO-AGT-002", currentPassword: passwords.owner, newPassword: "Owner-changed-1" },
@@ -109,7 +106,7 @@ describe("a live connection", () => {
   const rename = (name: string) => cloud.store.commit([{ kind: "update", path: "merchants/M1", fields: [[["region"], name]] }]);
 
   it("ends when its ID token expires", async () => {
-    const owner = await signIn("B73910001", passwords.owner);
+    const owner = await signIn(cloud, "B73910001", passwords.owner);
     const live = await connect(owner.idToken);
     cloud.clock.now += 61 * MINUTE;
     await rename("Arusha");
@@ -119,7 +116,7 @@ describe("a live connection", () => {
   });
 
   it("lives on with the fresh token a refresh brings", async () => {
-    const owner = await signIn("B73910001", passwords.owner);
+    const owner = await signIn(cloud, "B73910001", passwords.owner);
     const live = await connect(owner.idToken);
     cloud.clock.now += 50 * MINUTE;
     const refreshed = (await cloud.refresh(owner.refreshToken)).body;

@@ -5,14 +5,11 @@ import { encodeWire } from "#protocol/wire-codec.ts";
 import { routes } from "#protocol/wire.ts";
 import { merchantDocument, startAccountServer, type AccountServer } from "../functions/accounts/test-support/account-fixture.ts";
 import { amina, passwords, seedAccounts } from "../functions/accounts/test-support/seed.ts";
+import { signIn } from "./test-support/test-sign-in.ts";
 
 let cloud: AccountServer;
 const tokens: Record<string, string> = {};
 
-async function signIn(identifier: string, password: string, deviceId?: string): Promise<string> {
-  const { result } = (await cloud.call("verifyAppLogin", { identifier, password })).body;
-  return (await cloud.session(result.customToken, deviceId)).idToken;
-}
 
 const bearer = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
 const commit = (writes: Write[], token?: string, reads?: Array<{ path: string; updateTime: Timestamp | null }>) =>
@@ -35,10 +32,10 @@ beforeAll(async () => {
   await cloud.store.put("merchants/M1/sales/S1", { id: "S1", merchantId: "M1", amount: 5000 });
   await cloud.store.put("merchants/M1/expenses/X1", { id: "X1", merchantId: "M1", amount: 2000 });
   await cloud.store.put("merchants/M1/products/P1", { productId: "P1", name: "Simu", stock: 2, buy: 180000, sell: 250000, barcode: "6001234567890" });
-  tokens.owner = await signIn("B73910001", passwords.owner, "DEV1700000000001");
-  tokens.otherOwner = await signIn("B73910002", passwords.owner, "DEV1700000000002");
-  tokens.cashier = await signIn("juma", passwords.juma, "DEV1700000000003");
-  tokens.cashierWithoutDevice = (await cloud.session((await cloud.call("verifyAppLogin", { identifier: "juma", password: passwords.juma })).body.result.customToken, "")).idToken;
+  tokens.owner = (await signIn(cloud, "B73910001", passwords.owner, { deviceId: "DEV1700000000001" })).idToken;
+  tokens.otherOwner = (await signIn(cloud, "B73910002", passwords.owner, { deviceId: "DEV1700000000002" })).idToken;
+  tokens.cashier = (await signIn(cloud, "juma", passwords.juma, { deviceId: "DEV1700000000003" })).idToken;
+  tokens.cashierWithoutDevice = (await signIn(cloud, "juma", passwords.juma, { deviceId: "" })).idToken;
 });
 afterAll(() => cloud.close());
 
@@ -145,7 +142,7 @@ describe("login device records", () => {
   });
 
   it("keeps a device that staff signed in on from being taken over by staff bound to it as well", async () => {
-    const sameDevice = (await cloud.session((await cloud.call("verifyAppLogin", { identifier: "juma", password: passwords.juma })).body.result.customToken, "DEV1700000000001")).idToken;
+    const sameDevice = (await signIn(cloud, "juma", passwords.juma, { deviceId: "DEV1700000000001" })).idToken;
     expect(statusOf(await commit([deviceRecord("DEV1700000000001", "staff", "S1")], sameDevice))).toBe("permission-denied");
   });
 });

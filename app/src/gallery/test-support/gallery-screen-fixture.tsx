@@ -1,16 +1,8 @@
-import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppSession } from "#accounts/app-session.ts";
-import { mediaFilesKey, shareSheetKey } from "#platform/device/device-keys.ts";
-import { MemoryMediaFiles } from "#platform/device/media-files-memory.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { MemoryShareSheet } from "#platform/device/share-sheet-memory.ts";
-import { AppLanguage } from "#platform/language/app-language.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
-import { provide, Provide } from "#platform/toolkit/provided.tsx";
+import { renderScreen } from "#platform/toolkit/test-support/render-screen.tsx";
 import { galleryItemFromMap, type GalleryItem } from "../gallery-records.ts";
 
 /** A gallery item as stored, with a few of its fields given. */
@@ -27,14 +19,6 @@ export function signInGalleryShop(businessName = "Duka la Viatu", whatsappNumber
 
 /** A gallery screen pushed over a start page, with the share sheet and the media work in memory. */
 export function renderGalleryScreen(screen: () => ReactNode) {
-  AppLanguage.setPreferences(memoryPreferenceStore);
-  const share = new MemoryShareSheet();
-  const navigator = new NavigatorController({ "/": () => <p>start page</p> }, "/");
-  void navigator.push(screen);
-  render(
-    <Provide values={[provide(shareSheetKey, share), provide(mediaFilesKey, new MemoryMediaFiles())]}>
-      <NavigatorHost navigator={navigator} />
-    </Provide>,
-  );
-  return { navigator, share };
+  const { navigator, devices } = renderScreen(() => <p>start page</p>, { push: screen });
+  return { navigator, share: devices.share };
 }

@@ -1,7 +1,6 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { NavigatorController } from "../toolkit/navigator-controller.ts";
-import { NavigatorHost } from "../toolkit/navigator-host.tsx";
+import { renderScreen } from "../toolkit/test-support/render-screen.tsx";
 import { showVekoAdaptiveSheet } from "./adaptive-sheet.tsx";
 
 afterEach(cleanup);
@@ -11,8 +10,7 @@ describe("showVekoAdaptiveSheet", () => {
     [{ width: 1280, height: 800 }, "dialog"],
     [{ width: 360, height: 800 }, "sheet"],
   ])("at %o opens a %s and answers what it closes with", async (metrics, kind) => {
-    const navigator = new NavigatorController({ "/": () => <p>home</p> }, "/");
-    render(<NavigatorHost navigator={navigator} />);
+    const { navigator } = renderScreen(() => <p>home</p>);
     let answer: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => void (answer = showVekoAdaptiveSheet<string>(navigator, metrics, () => <p>picker</p>)));
     expect(screen.getByText("picker")).toBeTruthy();

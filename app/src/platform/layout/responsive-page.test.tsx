@@ -1,12 +1,10 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { memoryPreferenceStore } from "../device/preference-store-memory.ts";
-import { NavigatorController } from "../toolkit/navigator-controller.ts";
-import { NavigatorHost } from "../toolkit/navigator-host.tsx";
 import { AppLanguage } from "../language/app-language.ts";
+import { renderScreen, screenLanguage } from "../toolkit/test-support/render-screen.tsx";
 import { VekoResponsivePage } from "./responsive-page.tsx";
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
+beforeAll(() => screenLanguage("en"));
 afterEach(cleanup);
 
 function showAt(width: number, subtitle: string) {
@@ -14,11 +12,10 @@ function showAt(width: number, subtitle: string) {
     window.innerWidth = width;
     window.dispatchEvent(new Event("resize"));
   });
-  const navigator = new NavigatorController(
-    { "/": () => <p>home</p>, "/report": () => <VekoResponsivePage title="Stock Report" subtitle={subtitle}>body</VekoResponsivePage> },
-    "/",
-  );
-  render(<NavigatorHost navigator={navigator} />);
+  const { navigator } = renderScreen({
+    "/": () => <p>home</p>,
+    "/report": () => <VekoResponsivePage title="Stock Report" subtitle={subtitle}>body</VekoResponsivePage>,
+  });
   act(() => void navigator.pushNamed("/report"));
   return document.querySelector("header")!;
 }

@@ -1,16 +1,10 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeCamera, fakeCodeScanner } from "../device/code-scanner-fake.ts";
-import { codeScannerFactoryKey } from "../device/device-keys.ts";
-import { MemoryHaptics } from "../device/haptics-memory.ts";
-import { memoryPreferenceStore } from "../device/preference-store-memory.ts";
-import { SoundService, soundServiceKey } from "../device/sound-service.ts";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeCamera } from "../device/code-scanner-fake.ts";
 import { MemorySoundPlayer } from "../device/sounds-memory.ts";
-import { AppLanguage } from "../language/app-language.ts";
-import { NavigatorController } from "../toolkit/navigator-controller.ts";
-import { NavigatorHost } from "../toolkit/navigator-host.tsx";
-import { provide, Provide } from "../toolkit/provided.tsx";
+import { provide } from "../toolkit/provided.tsx";
+import { renderScreen, screenLanguage } from "../toolkit/test-support/render-screen.tsx";
 import { QrScannerInput, type QrScannerInputProps } from "./qr-scanner-input.tsx";
 import { stickerCodesKey, type StickerCodes } from "./sticker-codes.ts";
 
@@ -46,19 +40,8 @@ function Form(props: Owner) {
 }
 
 function show(owner: Owner) {
-  const navigator = new NavigatorController({ "/": () => <Form {...owner} /> }, "/");
-  render(
-    <Provide
-      values={[
-        provide(soundServiceKey, new SoundService(player, new MemoryHaptics())),
-        provide(codeScannerFactoryKey, (settings) => fakeCodeScanner(camera, settings)),
-        provide(stickerCodesKey, stickerCodes),
-      ]}
-    >
-      <NavigatorHost navigator={navigator} />
-    </Provide>,
-  );
-  return navigator;
+  return renderScreen(() => <Form {...owner} />, { provide: [provide(stickerCodesKey, stickerCodes)], devices: { camera, player } })
+    .navigator;
 }
 
 const field = () => screen.getByLabelText("Product code") as HTMLInputElement;
@@ -70,9 +53,8 @@ const typeAndSubmit = (text: string) =>
     fireEvent.keyDown(field(), { key: "Enter" });
   });
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
 beforeEach(async () => {
-  await AppLanguage.instance.setEnglish();
+  await screenLanguage("en");
   camera = new FakeCamera(true);
   player = new MemorySoundPlayer();
 });

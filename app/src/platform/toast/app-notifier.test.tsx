@@ -1,12 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { memoryPreferenceStore } from "../device/preference-store-memory.ts";
-import { NavigatorController } from "../toolkit/navigator-controller.ts";
-import { NavigatorHost } from "../toolkit/navigator-host.tsx";
 import { AppLanguage } from "../language/app-language.ts";
+import { renderScreen, screenLanguage } from "../toolkit/test-support/render-screen.tsx";
 import { AppNotifier } from "./app-notifier.tsx";
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
+beforeAll(() => screenLanguage("en"));
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   cleanup();
@@ -14,9 +12,7 @@ afterEach(() => {
 });
 
 function host(onTap = () => {}) {
-  const navigator = new NavigatorController({ "/": () => <button onClick={onTap}>below</button> }, "/");
-  render(<NavigatorHost navigator={navigator} />);
-  return navigator.overlay;
+  return renderScreen(() => <button onClick={onTap}>below</button>).navigator.overlay;
 }
 
 describe("AppNotifier", () => {

@@ -1,18 +1,13 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { memoryPreferenceStore } from "../device/preference-store-memory.ts";
-import { AppLanguage } from "../language/app-language.ts";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
 import { userData } from "../language/app-translations.ts";
 import { chooseFromList, type Choice } from "./choice-dialog.tsx";
-import { NavigatorController } from "./navigator-controller.ts";
-import { NavigatorHost } from "./navigator-host.tsx";
+import { renderScreen } from "./test-support/render-screen.tsx";
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
 afterEach(cleanup);
 
 function showChoices(choices: readonly Choice<number>[]) {
-  const navigator = new NavigatorController({ "/": () => <p>home</p> }, "/");
-  render(<NavigatorHost navigator={navigator} />);
+  const { navigator } = renderScreen(() => <p>home</p>);
   let answer: Promise<number | undefined> = Promise.resolve(undefined);
   act(() => {
     answer = chooseFromList(navigator, { title: userData("Pick one"), emptyText: userData("Nothing left"), choices, look: { card: "card", title: "title", option: "option" }, name: "pick" });

@@ -1,17 +1,12 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { memoryPreferenceStore } from "../device/preference-store-memory.ts";
-import { AppLanguage } from "../language/app-language.ts";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
 import { ConfirmDialog } from "./confirm-dialog.tsx";
-import { NavigatorController } from "./navigator-controller.ts";
-import { NavigatorHost } from "./navigator-host.tsx";
+import { renderScreen } from "./test-support/render-screen.tsx";
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
 afterEach(cleanup);
 
 function showConfirm(onConfirm: () => Promise<boolean>) {
-  const navigator = new NavigatorController({ "/": () => <p>home</p> }, "/");
-  render(<NavigatorHost navigator={navigator} />);
+  const { navigator } = renderScreen(() => <p>home</p>);
   act(() => void navigator.showDialog(() => <ConfirmDialog title="Remove Device" body="Remove it?" confirmLabel="Remove" onConfirm={onConfirm} />));
   return navigator;
 }

@@ -1,20 +1,12 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { AppLanguage } from "#platform/language/app-language.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
+import { act, cleanup, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { renderScreen } from "#platform/toolkit/test-support/render-screen.tsx";
 import { appScreenOpener, appScreenRegistry } from "./hub-screen-page.tsx";
 import { appScreenNames } from "./hub-screens.ts";
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
 afterEach(cleanup);
 
-function host() {
-  const navigator = new NavigatorController({ "/": () => <p>home</p> }, "/");
-  render(<NavigatorHost navigator={navigator} />);
-  return navigator;
-}
+const host = () => renderScreen(() => <p>home</p>).navigator;
 
 const sale = { businessName: "Duka", receiptId: "RC1", total: 1000, discount: 0, items: [], method: "Cash", returnToDashboard: false };
 

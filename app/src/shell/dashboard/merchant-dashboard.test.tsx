@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AgentProfile } from "#accounts/agent-profile.ts";
 import { AppSession, AppUserRole } from "#accounts/app-session.ts";
@@ -11,11 +11,10 @@ import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant
 import { memoryAppLifecycle } from "#platform/device/app-lifecycle-memory.ts";
 import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
 import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
-import { Provide, provide } from "#platform/toolkit/provided.tsx";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { provide } from "#platform/toolkit/provided.tsx";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { SavedAccountsStore } from "#signin/saved-accounts-store.ts";
-import { AppLanguage } from "#platform/language/app-language.ts";
 import { NotificationScreen } from "../notices/merchant-notices.ts";
 import { MerchantDashboard } from "./merchant-dashboard.tsx";
 import { merchantHubServicesKey, type MerchantDataView } from "./merchant-hub-services.ts";
@@ -39,17 +38,9 @@ let navigator: NavigatorController;
 
 function showDashboard() {
   const services = { store, lifecycle: memoryAppLifecycle() };
-  navigator = new NavigatorController(
-    {
-      "/": () => (
-        <Provide values={[provide(merchantHubServicesKey, services)]}>
-          <MerchantDashboard businessName="Neema Shop" businessId="B73910012" categoryDisplay="Phones" />
-        </Provide>
-      ),
-    },
-    "/",
-  );
-  render(<NavigatorHost navigator={navigator} />);
+  navigator = renderScreen(() => <MerchantDashboard businessName="Neema Shop" businessId="B73910012" categoryDisplay="Phones" />, {
+    provide: [provide(merchantHubServicesKey, services)],
+  }).navigator;
 }
 
 function seedDay() {
@@ -61,9 +52,8 @@ function seedDay() {
 
 const figure = (label: string) => within(document.querySelector(`[data-metric="${label}"]`) as HTMLElement);
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
 beforeEach(async () => {
-  await AppLanguage.instance.setEnglish();
+  await screenLanguage("en");
   NotificationScreen._reset();
   store = new FakeDataView();
   window.innerWidth = 390;

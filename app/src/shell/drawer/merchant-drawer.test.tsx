@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AgentProfile } from "#accounts/agent-profile.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppSession, AppUserRole } from "#accounts/app-session.ts";
@@ -7,27 +7,14 @@ import { FirebaseAuthCallablesStore } from "#accounts/auth-callables-store.ts";
 import { MerchantStaffAccount } from "#protocol/accounts/merchant-staff-account.ts";
 import { RemoteAuthLoginResult, RemoteAuthMutationResult } from "#accounts/remote-auth-results.ts";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
 import { AppLanguage } from "#platform/language/app-language.ts";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { MerchantDrawer } from "./merchant-drawer.tsx";
-import { hapticsKey } from "#platform/device/device-keys.ts";
-import { MemoryHaptics } from "#platform/device/haptics-memory.ts";
-import { provide, Provide } from "#platform/toolkit/provided.tsx";
 
 const entries = () => [...document.querySelectorAll("[data-drawer-entry]")].map((entry) => entry.getAttribute("data-drawer-entry"));
 const all = ["Download Business Data", "Wholesale Report", "About Founder"];
 
-function showDrawer() {
-  const navigator = new NavigatorController({ "/": () => <MerchantDrawer businessName="Neema Shop" businessId="B73910012" onClose={() => {}} /> }, "/");
-  render(
-    <Provide values={[provide(hapticsKey, new MemoryHaptics())]}>
-      <NavigatorHost navigator={navigator} />
-    </Provide>,
-  );
-  return navigator;
-}
+const showDrawer = () => renderScreen(() => <MerchantDrawer businessName="Neema Shop" businessId="B73910012" onClose={() => {}} />).navigator;
 
 function enterSupportAccess() {
   const merchant = signInMerchant();
@@ -37,8 +24,7 @@ function enterSupportAccess() {
   AppAuthService.enterSupportAccess(AppSession.supportAccessTo(merchant, admin, "audit-1"), merchant);
 }
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
-beforeEach(() => AppLanguage.instance.setEnglish());
+beforeEach(() => screenLanguage("en"));
 afterEach(() => {
   cleanup();
   signOutEveryone();
@@ -76,8 +62,7 @@ describe("merchant drawer", () => {
   it("draws its Swahili as written, the business name as entered, and the language halves in the language shown", async () => {
     signInMerchant();
     await AppLanguage.instance.setSwahili();
-    const navigator = new NavigatorController({ "/": () => <MerchantDrawer businessName="Stock Sale Shop" businessId="B73910012" onClose={() => {}} /> }, "/");
-    render(<NavigatorHost navigator={navigator} />);
+    renderScreen(() => <MerchantDrawer businessName="Stock Sale Shop" businessId="B73910012" onClose={() => {}} />);
     expect(screen.getByText("Fuatilia mauzo yote ya wholesale na stock units")).toBeTruthy();
     expect(screen.getByText("Stock Sale Shop")).toBeTruthy();
     expect(screen.getByText("ID ya Biashara: B73910012")).toBeTruthy();
@@ -102,12 +87,7 @@ describe("merchant drawer", () => {
     signInMerchant();
     const signOut = vi.spyOn(AppAuthService, "signOut").mockResolvedValue();
     const onClose = vi.fn();
-    const navigator = new NavigatorController({ "/": () => <MerchantDrawer businessName="Neema Shop" businessId="B73910012" onClose={onClose} /> }, "/");
-    render(
-      <Provide values={[provide(hapticsKey, new MemoryHaptics())]}>
-        <NavigatorHost navigator={navigator} />
-      </Provide>,
-    );
+    const { navigator } = renderScreen(() => <MerchantDrawer businessName="Neema Shop" businessId="B73910012" onClose={onClose} />);
     fireEvent.click(screen.getByText("Logout"));
     expect(onClose).toHaveBeenCalled();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Log Out" })));

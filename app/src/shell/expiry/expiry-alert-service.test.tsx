@@ -1,12 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
 import { AppLanguage } from "#platform/language/app-language.ts";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { ExpiryAlertService } from "./expiry-alert-service.tsx";
 
-beforeAll(() => AppLanguage.setPreferences(memoryPreferenceStore));
+beforeAll(() => screenLanguage("en"));
 afterEach(cleanup);
 
 function setup(products = [{ name: "Sale Stock", daysLeft: -1 }, { name: "Maziwa", daysLeft: 0 }]) {
@@ -18,8 +16,7 @@ function setup(products = [{ name: "Sale Stock", daysLeft: -1 }, { name: "Maziwa
     openExpiryReport: vi.fn(),
     now: () => now,
   };
-  const navigator = new NavigatorController({ "/": () => <p>dashboard</p> }, "/");
-  render(<NavigatorHost navigator={navigator} />);
+  const { navigator } = renderScreen(() => <p>dashboard</p>);
   return { service: new ExpiryAlertService(deps), deps, navigator, later: (ms: number) => (now = new Date(now.getTime() + ms)) };
 }
 

@@ -1,44 +1,24 @@
-import { act, cleanup, fireEvent, getDefaultNormalizer, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, getDefaultNormalizer, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ProductCodeScanValidator } from "#core/product-code-scan-validator.ts";
 import { productDatabase } from "#core/record-lists.ts";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
-import { FakeCamera, fakeCodeScanner } from "#platform/device/code-scanner-fake.ts";
-import { MemoryHaptics } from "#platform/device/haptics-memory.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { MemorySoundPlayer } from "#platform/device/sounds-memory.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
-import { provide, Provide } from "#platform/toolkit/provided.tsx";
-import { SoundService, soundServiceKey } from "#platform/device/sound-service.ts";
+import { FakeCamera } from "#platform/device/code-scanner-fake.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
-import { codeScannerFactoryKey } from "#platform/device/device-keys.ts";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { GlobalSearchScreen } from "./global-search-screen.tsx";
 
 let camera: FakeCamera;
 
 function showSearch() {
-  const navigator = new NavigatorController({ "/": () => <GlobalSearchScreen /> }, "/");
-  render(
-    <Provide
-      values={[
-        provide(soundServiceKey, new SoundService(new MemorySoundPlayer(), new MemoryHaptics())),
-        provide(codeScannerFactoryKey, (settings) => fakeCodeScanner(camera, settings)),
-      ]}
-    >
-      <NavigatorHost navigator={navigator} />
-    </Provide>,
-  );
+  renderScreen(() => <GlobalSearchScreen />, { devices: { camera } });
 }
 
 const field = () => screen.getByLabelText("Search products") as HTMLInputElement;
 const results = () => [...document.querySelectorAll("[data-product]")].map((row) => row.getAttribute("data-product"));
 
-beforeAll(() => {
-  AppLanguage.setPreferences(memoryPreferenceStore);
-});
 beforeEach(async () => {
-  await AppLanguage.instance.setEnglish();
+  await screenLanguage("en");
   camera = new FakeCamera();
   signInMerchant();
   productDatabase.push(

@@ -1,21 +1,14 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { productEditChanges, type ProductEdit } from "#protocol/stock/product-edits.ts";
 import { setAccountCloud } from "#core/account-cloud.ts";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import { createMemoryCloud } from "#platform/cloud/memory-cloud.ts";
 import { appScreensKey } from "#core/app-screens.ts";
 import { ledgerDataViewKey, type LedgerDataView } from "#core/ledger-data-view.ts";
-import { FakeCamera, fakeCodeScanner } from "#platform/device/code-scanner-fake.ts";
-import { codeScannerFactoryKey, preferenceStoreKey } from "#platform/device/device-keys.ts";
-import type { PreferenceStore } from "#platform/device/preference-store.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { MemoryHaptics } from "#platform/device/haptics-memory.ts";
-import { SoundService, soundServiceKey } from "#platform/device/sound-service.ts";
-import { MemorySoundPlayer } from "#platform/device/sounds-memory.ts";
 import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
-import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
-import { provide, Provide } from "#platform/toolkit/provided.tsx";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { renderScreen, type ScreenDevices } from "#platform/toolkit/test-support/render-screen.tsx";
+import { provide } from "#platform/toolkit/provided.tsx";
 import { MyStoreScreen } from "../my-store-screen.tsx";
 
 /** The data store as My Store listens to it; it never changes here. */
@@ -23,22 +16,9 @@ const ledger = (): LedgerDataView =>
   Object.assign(new ChangeNotifier(), { loadError: null, isLoadingInitialData: false, ensureLedgerDayLoaded: async () => undefined, ensureLedgerRangeLoaded: async () => undefined });
 
 /** Test support: My Store on its own page, with a fake camera and a sound player that records what it played. */
-export function showMyStore({ camera = new FakeCamera(), player = new MemorySoundPlayer(), preferences = memoryPreferenceStore() }: { camera?: FakeCamera; player?: MemorySoundPlayer; preferences?: PreferenceStore } = {}): NavigatorController {
-  const navigator = new NavigatorController({ "/": () => <MyStoreScreen /> }, "/");
-  render(
-    <Provide
-      values={[
-        provide(soundServiceKey, new SoundService(player, new MemoryHaptics())),
-        provide(codeScannerFactoryKey, (settings) => fakeCodeScanner(camera, settings)),
-        provide(ledgerDataViewKey, ledger()),
-        provide(preferenceStoreKey, preferences),
-        provide(appScreensKey, { open: async () => undefined }),
-      ]}
-    >
-      <NavigatorHost navigator={navigator} />
-    </Provide>,
-  );
-  return navigator;
+export function showMyStore(devices: Partial<ScreenDevices> = {}): NavigatorController {
+  const provisions = [provide(ledgerDataViewKey, ledger()), provide(appScreensKey, { open: async () => undefined })];
+  return renderScreen(() => <MyStoreScreen />, { provide: provisions, devices }).navigator;
 }
 
 /** The topmost dialog: an editor over the detail sheet. */

@@ -2,15 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { TokenResponse } from "#protocol/wire.ts";
 import { startAccountServer, type AccountServer } from "./test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "./test-support/seed.ts";
+import { signIn } from "#server/http/test-support/test-sign-in.ts";
 
 describe("changeAppPassword", () => {
   let cloud: AccountServer;
   const login = (identifier: string, password: string, isAgent = false) =>
     cloud.call("verifyAppLogin", { identifier, password, isAgent });
-  const signIn = async (identifier: string, password: string, isAgent = false, deviceId?: string) => {
-    const { result } = (await login(identifier, password, isAgent)).body;
-    return { ...(await cloud.session(result.customToken, deviceId)), agentToken: result.token as string | undefined };
-  };
   const change = (session: TokenResponse, body: Record<string, unknown>) => cloud.call("changeAppPassword", body, session.idToken);
 
   beforeEach(async () => {
@@ -20,8 +17,8 @@ describe("changeAppPassword", () => {
   afterEach(() => cloud.close());
 
   it("changes the staff password, signs the other devices out and hands back a working token", async () => {
-    const here = await signIn("juma", passwords.juma, false, "DEV1");
-    const elsewhere = await signIn("juma", passwords.juma, false, "DEV2");
+    const here = await signIn(cloud, "juma", passwords.juma, { deviceId: "DEV1" });
+    const elsewhere = await signIn(cloud, "juma", passwords.juma, { deviceId: "DEV2" });
     const reply = await change(here, {
       role: "staff",
       userId: "S1",
@@ -42,7 +39,7 @@ describe("changeAppPassword", () => {
   });
 
   it("keeps the agent's own agent token working after its change", async () => {
-    const agent = await signIn("VEKO-AGT-001", passwords.admin, true);
+    const agent = await signIn(cloud, "VEKO-AGT-001", passwords.admin, { isAgent: true });
     const reply = await change(agent, {
       role: "agent",
       userId: "VEKO-AGT-001",
@@ -60,7 +57,7 @@ describe("changeAppPassword", () => {
     ["a wrong current password", { currentPassword: "not-mine-1" }, "Current password is not correct."],
     ["a new password of 7 characters", { newPassword: " 1234567 " }, "New password must have at least 8 characters."],
   ])("refuses %s", async (_case, change_, message) => {
-    const owner = await signIn("B73910001", passwords.owner);
+    const owner = await signIn(cloud, "B73910001", passwords.owner);
     const reply = await change(owner, {
       role: "merchant",
       userId: "M1",
@@ -78,7 +75,7 @@ describe("changeAppPassword", () => {
     ["another role", { role: "merchant", userId: "M1", merchantId: "M1" }],
     ["another merchant", { role: "staff", userId: "S1", merchantId: "M2" }],
   ])("refuses a body naming %s", async (_case, target) => {
-    const staff = await signIn("juma", passwords.juma);
+    const staff = await signIn(cloud, "juma", passwords.juma);
     const reply = await change(staff, { ...target, currentPassword: passwords.owner, newPassword: "Taken-over-1" });
     expect(reply.body.error.status).toBe("permission-denied");
   });

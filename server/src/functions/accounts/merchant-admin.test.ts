@@ -6,16 +6,13 @@ import { downloadUrl } from "#server/storage/download-url.ts";
 import { OBJECTS_FOLDER, ObjectStore } from "#server/storage/object-store.ts";
 import { startAccountServer, type AccountServer } from "./test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "./test-support/seed.ts";
+import { signIn } from "#server/http/test-support/test-sign-in.ts";
 
 const businessRecords = ["sales/RC1", "cash_payments/RC1", "expenses/EXP1", "products/P1", "customer_orders/ORD-1", "mkeka_assignments/A1"];
 const accountRecords = ["loginDevices/DEV1", "businessContacts/C1", "personalRecords/R1", "gallery_items/GI1"];
 
 describe("deleting and clearing a business", () => {
   let cloud: AccountServer;
-  const signIn = async (identifier: string, password: string, isAgent = false) => {
-    const { result } = (await cloud.call("verifyAppLogin", { identifier, password, isAgent })).body;
-    return { ...(await cloud.session(result.customToken)), agentToken: result.token as string | undefined };
-  };
   const exists = async (path: string) => (await cloud.store.get(path)) !== null;
 
   beforeEach(async () => {
@@ -34,8 +31,8 @@ describe("deleting and clearing a business", () => {
   afterEach(() => cloud.close());
 
   it("lets the owner delete the business: records, credentials, claims and conversations go, sessions end", async () => {
-    const owner = await signIn("B73910001", passwords.owner);
-    const staff = await signIn("juma", passwords.juma);
+    const owner = await signIn(cloud, "B73910001", passwords.owner);
+    const staff = await signIn(cloud, "juma", passwords.juma);
     const reply = await cloud.call("deleteMerchant", { merchantId: "M1" }, owner.idToken);
     expect(reply.body.result).toEqual({ success: true, message: "Business deleted." });
 
@@ -65,7 +62,7 @@ describe("deleting and clearing a business", () => {
       await put("chat_attachments/FRE-AGT-001__B73910001/1760000000001_photo.png"),
     ];
     const kept = [await put("merchant_gallery/M10/GI1/GM1760000000000002.png"), await put("chat_attachments/B73910002__VEKO/1760000000002_photo.png")];
-    const owner = await signIn("B73910001", passwords.owner);
+    const owner = await signIn(cloud, "B73910001", passwords.owner);
     expect((await cloud.call("deleteMerchant", { merchantId: "M1" }, owner.idToken)).body.result.success).toBe(true);
 
     expect(await Promise.all(gone.map(async (url) => (await fetch(url)).status))).toEqual([404, 404, 404]);
@@ -74,7 +71,7 @@ describe("deleting and clearing a business", () => {
   });
 
   it("lets an administrator delete, twice without error", async () => {
-    const admin = await signIn("VEKO-AGT-001", passwords.admin, true);
+    const admin = await signIn(cloud, "VEKO-AGT-001", passwords.admin, { isAgent: true });
     for (let attempt = 0; attempt < 2; attempt += 1) {
       const reply = await cloud.call("deleteMerchant", { merchantId: "M1", agentToken: admin.agentToken }, admin.idToken);
       expect(reply.body.result.success).toBe(true);
@@ -86,14 +83,14 @@ describe("deleting and clearing a business", () => {
     ["the business's own field agent", "VEKO-AGT-002", passwords.fieldAgent, true, "Only an administrator can delete a business."],
     ["staff", "juma", passwords.juma, false, "You do not have permission to perform this action."],
   ])("refuses deletion by %s", async (_case, identifier, password, isAgent, message) => {
-    const caller = await signIn(identifier, password, isAgent);
+    const caller = await signIn(cloud, identifier, password, { isAgent });
     const reply = await cloud.call("deleteMerchant", { merchantId: "M1" }, caller.idToken);
     expect(reply.body.error).toEqual({ status: "permission-denied", message });
     expect(await exists("merchants/M1")).toBe(true);
   });
 
   it("clears sales, orders, stock and claims for the business's agent, keeping the account", async () => {
-    const agent = await signIn("VEKO-AGT-002", passwords.fieldAgent, true);
+    const agent = await signIn(cloud, "VEKO-AGT-002", passwords.fieldAgent, { isAgent: true });
     const reply = await cloud.call("clearMerchantBusinessData", { merchantId: "M1", agentToken: agent.agentToken }, agent.idToken);
     expect(reply.body.result).toEqual({ success: true, message: "Business data cleared." });
     for (const path of businessRecords) expect(await exists(`merchants/M1/${path}`), path).toBe(false);
@@ -107,7 +104,7 @@ describe("deleting and clearing a business", () => {
     ["the owner", "B73910001", passwords.owner, false],
     ["a freelancer", "FRE-AGT-001", passwords.fieldAgent, true],
   ])("refuses clearing by %s", async (_case, identifier, password, isAgent) => {
-    const caller = await signIn(identifier, password, isAgent);
+    const caller = await signIn(cloud, identifier, password, { isAgent });
     const reply = await cloud.call("clearMerchantBusinessData", { merchantId: "M1" }, caller.idToken);
     expect(reply.body.error.status).toBe("permission-denied");
     expect(await exists("merchants/M1/sales/RC1")).toBe(true);

@@ -4,17 +4,17 @@ import type { Value } from "#protocol/value.ts";
 import type { TokenResponse } from "#protocol/wire.ts";
 import { credentialRecord, startAccountServer, type AccountServer } from "./test-support/account-fixture.ts";
 import { amina, passwords, seedAccounts } from "./test-support/seed.ts";
+import { signIn } from "#server/http/test-support/test-sign-in.ts";
 
 describe("the owner's credential and staff functions", () => {
   let cloud: AccountServer;
   let owner: TokenResponse;
   const login = (identifier: string, password: string) => cloud.call("verifyAppLogin", { identifier, password, isAgent: false });
-  const signIn = async (identifier: string, password: string) => cloud.session((await login(identifier, password)).body.result.customToken);
 
   beforeEach(async () => {
     cloud = await startAccountServer({ RATE_LIMIT_ATTEMPTS: "1000" });
     await seedAccounts(cloud.store);
-    owner = await signIn("B73910001", passwords.owner);
+    owner = await signIn(cloud, "B73910001", passwords.owner);
   });
   afterEach(() => cloud.close());
 
@@ -62,12 +62,12 @@ describe("the owner's credential and staff functions", () => {
     ["saveMerchantStaffCredential", { merchantId: "M1", staff: { id: "S1", password: "Taken-over-1" } }],
     ["revokeMerchantStaffSessions", { merchantId: "M1", staffId: "S1" }],
   ])("refuses %s from staff", async (name, data) => {
-    const staff = await signIn("juma", passwords.juma);
+    const staff = await signIn(cloud, "juma", passwords.juma);
     expect((await cloud.call(name, data, staff.idToken)).body.error.status).toBe("permission-denied");
   });
 
   it("ends a staff member's sessions on the owner's request, and again without error", async () => {
-    const staff = await signIn("juma", passwords.juma);
+    const staff = await signIn(cloud, "juma", passwords.juma);
     for (let attempt = 0; attempt < 2; attempt += 1) {
       const reply = await cloud.call("revokeMerchantStaffSessions", { merchantId: "M1", staffId: "S1" }, owner.idToken);
       expect(reply.body.result).toEqual({ success: true });
@@ -86,11 +86,6 @@ describe("claims at refresh", () => {
   });
   afterEach(() => cloud.close());
 
-  const signIn = async (identifier: string, password: string, isAgent = false) => {
-    const { result } = (await cloud.call("verifyAppLogin", { identifier, password, isAgent })).body;
-    return cloud.session(result.customToken);
-  };
-
   it.each([
     ["a suspended staff member", "juma", passwords.juma, false, async () => {
       const merchant = await cloud.store.data("merchants/M1");
@@ -103,19 +98,19 @@ describe("claims at refresh", () => {
     }],
     ["a deleted merchant", "B73910001", passwords.owner, false, () => cloud.store.commit([{ kind: "delete", path: "merchants/M1" }])],
   ])("refuses %s with user-disabled", async (_case, identifier, password, isAgent, change) => {
-    const session = await signIn(identifier, password, isAgent);
+    const session = await signIn(cloud, identifier, password, { isAgent });
     await change();
     const reply = await cloud.refresh(session.refreshToken);
     expect(reply.body.error.details).toEqual({ authCode: "user-disabled" });
   });
 
   it("recomputes the claims from the live records", async () => {
-    const session = await signIn("VEKO-AGT-002", passwords.fieldAgent, true);
+    const session = await signIn(cloud, "VEKO-AGT-002", passwords.fieldAgent, { isAgent: true });
     await cloud.store.put("agents/VEKO-AGT-002", { ...(await cloud.store.data("agents/VEKO-AGT-002")), capabilities: ["createLeads"] });
     await cloud.store.put("merchants/M1", amina({ businessId: "b73910001" }));
     const reply = await cloud.refresh(session.refreshToken);
     expect(reply.body.claims.capabilities).toEqual(["createLeads", "onboardCustomer", "viewBusinesses"]);
-    const owner = await signIn("B73910001", passwords.owner);
+    const owner = await signIn(cloud, "B73910001", passwords.owner);
     expect((await cloud.refresh(owner.refreshToken)).body.claims.businessId).toBe("B73910001");
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startAccountServer, type AccountServer } from "./test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "./test-support/seed.ts";
+import { signIn } from "#server/http/test-support/test-sign-in.ts";
 
 const MINUTE = 60_000;
 
@@ -27,7 +28,7 @@ describe("password reset by code", () => {
   afterEach(() => cloud.close());
 
   it("mails a code, verifies it, sets the new password and ends every session of the account", async () => {
-    const signedIn = await cloud.session((await login("B73910001", passwords.owner)).body.result.customToken);
+    const signedIn = await signIn(cloud, "B73910001", passwords.owner);
 
     const started = (await start(" 0712345678 ")).body.result;
     expect(started).toMatchObject({
@@ -82,7 +83,7 @@ describe("password reset by code", () => {
     const verified = (await verify({ identifier: "VEKO-AGT-002", otp: code, isAgent: true })).body.result;
     expect((await complete(verified.sessionId, code)).body.result.loginId).toBe("VEKO-AGT-002");
 
-    const admin = await cloud.session((await login("VEKO-AGT-002", "Brand-new-pass", true)).body.result.customToken);
+    const admin = await signIn(cloud, "VEKO-AGT-002", "Brand-new-pass", { isAgent: true });
     const reply = await cloud.call("clearMerchantBusinessData", { merchantId: "M1", agentToken: signedIn.token }, admin.idToken);
     expect(reply.body.error.status).toBe("unauthenticated");
   });
@@ -139,10 +140,6 @@ describe("password reset by code", () => {
 
 describe("resetMerchantPassword", () => {
   let cloud: AccountServer;
-  const agentSession = async (code: string, password: string) => {
-    const { result } = (await cloud.call("verifyAppLogin", { identifier: code, password, isAgent: true })).body;
-    return { ...(await cloud.session(result.customToken)), agentToken: result.token as string };
-  };
 
   beforeEach(async () => {
     cloud = await startAccountServer();
@@ -151,7 +148,7 @@ describe("resetMerchantPassword", () => {
   afterEach(() => cloud.close());
 
   it("lets the merchant's own agent start the owner's reset, naming the login id, without changing the password", async () => {
-    const agent = await agentSession("VEKO-AGT-002", passwords.fieldAgent);
+    const agent = await signIn(cloud, "VEKO-AGT-002", passwords.fieldAgent, { isAgent: true });
     const reply = await cloud.call("resetMerchantPassword", { merchantId: "M1", resetMethod: "otp", agentToken: agent.agentToken }, agent.idToken);
     expect(reply.body.result).toMatchObject({ success: true, loginId: "B73910001", emailMasked: "am***@example.com" });
     expect(await cloud.outbox()).toHaveLength(1);
@@ -168,15 +165,15 @@ describe("resetMerchantPassword", () => {
     ["an agent of another business", "VEKO-AGT-002", "VEKO-AGT-009"],
   ])("refuses %s", async (_case, code, merchantAgentId) => {
     await cloud.store.put("merchants/M1", { ...(await cloud.store.data("merchants/M1")), agentId: merchantAgentId });
-    const agent = await agentSession(code, passwords.fieldAgent);
+    const agent = await signIn(cloud, code, passwords.fieldAgent, { isAgent: true });
     const reply = await cloud.call("resetMerchantPassword", { merchantId: "M1", resetMethod: "otp" }, agent.idToken);
     expect(reply.body.error.status).toBe("permission-denied");
     expect(await cloud.outbox()).toEqual([]);
   });
 
   it("refuses an agent token that is not the caller's", async () => {
-    const admin = await agentSession("VEKO-AGT-001", passwords.admin);
-    const field = await agentSession("VEKO-AGT-002", passwords.fieldAgent);
+    const admin = await signIn(cloud, "VEKO-AGT-001", passwords.admin, { isAgent: true });
+    const field = await signIn(cloud, "VEKO-AGT-002", passwords.fieldAgent, { isAgent: true });
     const reply = await cloud.call("resetMerchantPassword", { merchantId: "M1", agentToken: field.agentToken }, admin.idToken);
     expect(reply.body.error).toEqual({ status: "permission-denied", message: "Agent session does not match. Sign in again." });
   });

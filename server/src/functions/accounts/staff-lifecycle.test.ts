@@ -5,13 +5,13 @@ import { routes, type TokenResponse } from "#protocol/wire.ts";
 import { encodeWire } from "#protocol/wire-codec.ts";
 import { startAccountServer, type AccountServer } from "./test-support/account-fixture.ts";
 import { amina, passwords, seedAccounts } from "./test-support/seed.ts";
+import { signIn } from "#server/http/test-support/test-sign-in.ts";
 
 /** The owner's staff work as a device does it: merges of the merchant document, then the account functions. */
 describe("an owner's staff accounts on the server", () => {
   let cloud: AccountServer;
   let owner: TokenResponse;
   const login = (identifier: string, password: string) => cloud.call("verifyAppLogin", { identifier, password, isAgent: false });
-  const signIn = async (identifier: string, password: string) => cloud.session((await login(identifier, password)).body.result.customToken);
   const commit = (token: TokenResponse, writes: Write[]) =>
     cloud.server.post(routes.commit, encodeWire({ commitId: crypto.randomUUID(), writes }), { authorization: `Bearer ${token.idToken}` });
   const mergeMerchant = (token: TokenResponse, data: DocumentData) => commit(token, [{ kind: "set", path: "merchants/M1", data, merge: true }]);
@@ -21,7 +21,7 @@ describe("an owner's staff accounts on the server", () => {
   beforeEach(async () => {
     cloud = await startAccountServer({ RATE_LIMIT_ATTEMPTS: "1000" });
     await seedAccounts(cloud.store);
-    owner = await signIn("B73910001", passwords.owner);
+    owner = await signIn(cloud, "B73910001", passwords.owner);
   });
   afterEach(() => cloud.close());
 
@@ -59,7 +59,7 @@ describe("an owner's staff accounts on the server", () => {
     ["suspended", (accounts: DocumentData[]) => accounts.map((entry) => (entry.id === "S1" ? { ...entry, isActive: false, suspendedBy: "Amina Said" } : entry))],
     ["deleted", (accounts: DocumentData[]) => accounts.filter((entry) => entry.id !== "S1")],
   ])("refuses the open session of a member the owner %s, on its next request and its refresh", async (_case, change) => {
-    const juma = await signIn("juma", passwords.juma);
+    const juma = await signIn(cloud, "juma", passwords.juma);
     expect((await cloud.server.post(routes.getDocuments, { paths: ["merchants/M1"] }, { authorization: `Bearer ${juma.idToken}` })).status).toBe(200);
 
     expect((await mergeMerchant(owner, { staffAccounts: change(await staffAccounts()) as Value[] })).status).toBe(200);
@@ -76,7 +76,7 @@ describe("an owner's staff accounts on the server", () => {
     ["a suspended colleague's reactivation", { staffAccounts: (amina().staffAccounts as DocumentData[]).map((entry) => ({ ...entry, isActive: true })) }],
     ["the features", { features: { productGallery: false } }],
   ])("refuses a staff token's write of %s", async (_case, data) => {
-    const juma = await signIn("juma", passwords.juma);
+    const juma = await signIn(cloud, "juma", passwords.juma);
     const before = await cloud.store.data("merchants/M1");
     expect((await mergeMerchant(juma, data as DocumentData)).body.error.status).toBe("permission-denied");
     expect(await cloud.store.data("merchants/M1")).toEqual(before);

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { passwords } from "../accounts/test-support/seed.ts";
-import { startRecordsServer, type RecordsServer, type SignedIn } from "../records/test-support/records-fixture.ts";
+import { startRecordsServer, type Caller, type RecordsServer } from "../records/test-support/records-fixture.ts";
 
 describe("renameMerchantBusiness", () => {
   let cloud: RecordsServer;
-  const callers = {} as Record<"admin" | "fieldAgent" | "freelancer" | "owner", SignedIn>;
-  const rename = (caller: SignedIn, merchantId: string, businessName: string) =>
+  const callers = {} as Record<"admin" | "fieldAgent" | "freelancer" | "owner", Caller>;
+  const rename = (caller: Caller, merchantId: string, businessName: string) =>
     cloud.callAs(caller, "renameMerchantBusiness", { merchantId, businessName });
 
   beforeAll(async () => {

@@ -2,12 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { stickerCode } from "#protocol/agent/sticker-codes.ts";
 import { claimIdForCode } from "#server/rules/product-codes.ts";
 import { passwords } from "../accounts/test-support/seed.ts";
-import { startRecordsServer, type RecordsServer, type SignedIn } from "../records/test-support/records-fixture.ts";
+import { startRecordsServer, type Caller, type RecordsServer } from "../records/test-support/records-fixture.ts";
 
 describe("checkStickerCodesTaken", () => {
   let cloud: RecordsServer;
-  const callers = {} as Record<"admin" | "qrAgent" | "fieldAgent" | "freelancer" | "owner", SignedIn>;
-  const check = (caller: SignedIn, batchName: string, startNumber: number, quantity: number) =>
+  const callers = {} as Record<"admin" | "qrAgent" | "fieldAgent" | "freelancer" | "owner", Caller>;
+  const check = (caller: Caller, batchName: string, startNumber: number, quantity: number) =>
     cloud.callAs(caller, "checkStickerCodesTaken", { batchName, startNumber, quantity });
   const claim = (code: string) =>
     cloud.store.put(`product_code_claims/${claimIdForCode(code)}`, { code, merchantId: "M1", productId: "P-secret", businessId: "B73910001" });

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { passwords } from "../accounts/test-support/seed.ts";
-import { startRecordsServer, type RecordsServer, type SignedIn } from "../records/test-support/records-fixture.ts";
+import { startRecordsServer, type Caller, type RecordsServer } from "../records/test-support/records-fixture.ts";
 import { companyPassword, secondFreelancerPassword, seedCampaignAccounts } from "./test-support/campaign-seed.ts";
 
 type Who = "company" | "otherCompany" | "freelancer" | "otherFreelancer" | "admin" | "fieldAgent" | "owner";
 
 describe("campaign functions", () => {
   let cloud: RecordsServer;
-  const as = {} as Record<Who, SignedIn>;
+  const as = {} as Record<Who, Caller>;
   const call = async (who: Who, name: string, data: Record<string, unknown>) => (await cloud.callAs(as[who], name, data)).body;
   const posted = { title: " Bima ya magari ", description: "Wateja wenye magari binafsi wanaotaka bima kamili.", industry: "Insurance", regions: ["Arusha", "arusha", ""], requirements: "Analipa premium" };
   const post = (who: Who, fields: Record<string, unknown> = {}) =>

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { mkekaMessages } from "#protocol/consignment/consignment-stock.ts";
 import type { DocumentData } from "#protocol/value.ts";
-import { merchantDocument, signInIdToken, startAccountServer, type AccountServer } from "../accounts/test-support/account-fixture.ts";
+import { merchantDocument, startAccountServer, type AccountServer } from "../accounts/test-support/account-fixture.ts";
 import { amina, passwords, seedAccounts } from "../accounts/test-support/seed.ts";
+import { signIn } from "#server/http/test-support/test-sign-in.ts";
 
 let cloud: AccountServer;
 const tokens: Record<string, string> = {};
@@ -42,8 +43,8 @@ beforeAll(async () => {
   cloud = await startAccountServer({ RATE_LIMIT_ATTEMPTS: "1000", MKEKA_REPORT_BUSINESS_IDS: "B7391-0003" });
   await seedAccounts(cloud.store);
   await cloud.store.put("merchants/M2", merchantDocument({ id: "M2", businessId: "B73910002", businessName: "Duka la Baraka" }));
-  tokens.owner = await signInIdToken(cloud, "B73910001", passwords.owner);
-  tokens.cashier = await signInIdToken(cloud, "juma", passwords.juma);
+  tokens.owner = (await signIn(cloud, "B73910001", passwords.owner)).idToken;
+  tokens.cashier = (await signIn(cloud, "juma", passwords.juma)).idToken;
 });
 afterAll(() => cloud.close());
 

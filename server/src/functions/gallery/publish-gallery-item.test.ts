@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DocumentData } from "#protocol/value.ts";
 import { passwords } from "../accounts/test-support/seed.ts";
-import { startRecordsServer, type RecordsServer, type SignedIn } from "../records/test-support/records-fixture.ts";
+import { startRecordsServer, type Caller, type RecordsServer } from "../records/test-support/records-fixture.ts";
 
 const itemPath = "merchants/M1/gallery_items/GI1";
 
@@ -36,8 +36,8 @@ async function page(cloud: RecordsServer, url: string): Promise<{ status: number
 
 describe("publishing a gallery item to the server's own shop", () => {
   let cloud: RecordsServer;
-  const callers = {} as Record<"owner" | "cashier" | "fieldAgent", SignedIn>;
-  const call = (name: "publishGalleryItem" | "unpublishGalleryItem", caller: SignedIn, merchantId = "M1", itemId = "GI1") =>
+  const callers = {} as Record<"owner" | "cashier" | "fieldAgent", Caller>;
+  const call = (name: "publishGalleryItem" | "unpublishGalleryItem", caller: Caller, merchantId = "M1", itemId = "GI1") =>
     cloud.callAs(caller, name, { merchantId, itemId });
 
   beforeAll(async () => {

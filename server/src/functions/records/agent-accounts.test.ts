@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
 import { passwords } from "../accounts/test-support/seed.ts";
 import { grantableCapabilityKeys } from "./agent-accounts.ts";
-import { startRecordsServer, type RecordsServer, type SignedIn } from "./test-support/records-fixture.ts";
+import { startRecordsServer, type Caller, type RecordsServer } from "./test-support/records-fixture.ts";
 
 const newAgent = (overrides: Record<string, unknown> = {}) => ({
   name: "  Neema Joseph ",
@@ -17,8 +17,8 @@ const newAgent = (overrides: Record<string, unknown> = {}) => ({
 
 describe("agent accounts", () => {
   let cloud: RecordsServer;
-  let admin: SignedIn;
-  let fieldAgent: SignedIn;
+  let admin: Caller;
+  let fieldAgent: Caller;
 
   beforeAll(async () => {
     cloud = await startRecordsServer();

@@ -5,7 +5,7 @@ import { MerchantStaffAccount } from "#protocol/accounts/merchant-staff-account.
 import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
 import { passwords } from "../accounts/test-support/seed.ts";
-import { startRecordsServer, type RecordsServer, type SignedIn } from "./test-support/records-fixture.ts";
+import { startRecordsServer, type Caller, type RecordsServer } from "./test-support/records-fixture.ts";
 
 /** The merchant map the onboarding form sends: the whole record, first-time passwords included. */
 function newMerchant(id: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -50,9 +50,9 @@ const credentialKeys = ["temporaryPassword", "password", "mustChangePassword", "
 
 describe("createMerchantAccount", () => {
   let cloud: RecordsServer;
-  let admin: SignedIn;
-  let fieldAgent: SignedIn;
-  const create = (caller: SignedIn, merchant: Record<string, unknown>, sendAccessEmail = false) =>
+  let admin: Caller;
+  let fieldAgent: Caller;
+  const create = (caller: Caller, merchant: Record<string, unknown>, sendAccessEmail = false) =>
     cloud.callAs(caller, "createMerchantAccount", { merchant, sendAccessEmail });
 
   beforeAll(async () => {

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { amina, passwords } from "../accounts/test-support/seed.ts";
-import { startRecordsServer, type RecordsServer, type SignedIn } from "./test-support/records-fixture.ts";
+import { startRecordsServer, type Caller, type RecordsServer } from "./test-support/records-fixture.ts";
 
 describe("look-ups", () => {
   let cloud: RecordsServer;
-  let owner: SignedIn;
-  let staff: SignedIn;
-  let freelancer: SignedIn;
+  let owner: Caller;
+  let staff: Caller;
+  let freelancer: Caller;
 
   beforeAll(async () => {
     cloud = await startRecordsServer();
@@ -19,7 +19,7 @@ describe("look-ups", () => {
   afterAll(() => cloud.close());
 
   describe("lookupMerchantByBusinessId", () => {
-    const lookup = (caller: SignedIn, businessId: string) => cloud.callAs(caller, "lookupMerchantByBusinessId", { businessId });
+    const lookup = (caller: Caller, businessId: string) => cloud.callAs(caller, "lookupMerchantByBusinessId", { businessId });
 
     it.each([
       ["the Business ID in small letters", "  b73910001 ", { found: true, businessName: "Duka la Amina" }],

@@ -2,13 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { holdsCode, stickerHolders } from "#protocol/sales/test-support/sticker-holders.ts";
 import type { DocumentData } from "#protocol/value.ts";
 import { claimIdForCode } from "#server/rules/product-codes.ts";
-import { merchantDocument, signInIdToken, startAccountServer, type AccountServer } from "../accounts/test-support/account-fixture.ts";
+import { merchantDocument, startAccountServer, type AccountServer } from "../accounts/test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "../accounts/test-support/seed.ts";
+import { signIn } from "#server/http/test-support/test-sign-in.ts";
 
 let cloud: AccountServer;
 const tokens: Record<string, string> = {};
 
-const signIn = (identifier: string, password: string, isAgent = false) => signInIdToken(cloud, identifier, password, isAgent);
 
 const code = "VEKO-BATCH7-0042";
 
@@ -16,9 +16,9 @@ beforeAll(async () => {
   cloud = await startAccountServer({ RATE_LIMIT_ATTEMPTS: "1000" });
   await seedAccounts(cloud.store);
   await cloud.store.put("merchants/M2", merchantDocument({ id: "M2", businessId: "B73910002", businessName: "Duka la Baraka" }));
-  tokens.owner = await signIn("B73910001", passwords.owner);
-  tokens.staff = await signIn("juma", passwords.juma);
-  tokens.agent = await signIn("VEKO-AGT-002", passwords.fieldAgent, true);
+  tokens.owner = (await signIn(cloud, "B73910001", passwords.owner)).idToken;
+  tokens.staff = (await signIn(cloud, "juma", passwords.juma)).idToken;
+  tokens.agent = (await signIn(cloud, "VEKO-AGT-002", passwords.fieldAgent, { isAgent: true })).idToken;
 });
 afterAll(() => cloud.close());
 

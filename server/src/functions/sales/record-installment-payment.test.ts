@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Timestamp, type DocumentData } from "#protocol/value.ts";
-import { signInIdToken, startAccountServer, type AccountServer } from "../accounts/test-support/account-fixture.ts";
+import { startAccountServer, type AccountServer } from "../accounts/test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "../accounts/test-support/seed.ts";
+import { signIn } from "#server/http/test-support/test-sign-in.ts";
 
 let cloud: AccountServer;
 const tokens: Record<string, string> = {};
@@ -9,9 +10,9 @@ const tokens: Record<string, string> = {};
 beforeAll(async () => {
   cloud = await startAccountServer({ RATE_LIMIT_ATTEMPTS: "1000" });
   await seedAccounts(cloud.store);
-  tokens.owner = await signInIdToken(cloud, "B73910001", passwords.owner);
-  tokens.staff = await signInIdToken(cloud, "juma", passwords.juma);
-  tokens.agent = await signInIdToken(cloud, "VEKO-AGT-002", passwords.fieldAgent, true);
+  tokens.owner = (await signIn(cloud, "B73910001", passwords.owner)).idToken;
+  tokens.staff = (await signIn(cloud, "juma", passwords.juma)).idToken;
+  tokens.agent = (await signIn(cloud, "VEKO-AGT-002", passwords.fieldAgent, { isAgent: true })).idToken;
 });
 afterAll(() => cloud.close());
 

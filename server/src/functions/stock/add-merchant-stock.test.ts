@@ -3,14 +3,11 @@ import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { claimIdForCode } from "#server/rules/product-codes.ts";
 import { merchantDocument, startAccountServer, type AccountServer } from "../accounts/test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "../accounts/test-support/seed.ts";
+import { signIn } from "#server/http/test-support/test-sign-in.ts";
 
 let cloud: AccountServer;
 const tokens: Record<string, string> = {};
 
-async function signIn(identifier: string, password: string): Promise<string> {
-  const { result } = (await cloud.call("verifyAppLogin", { identifier, password, isAgent: false })).body;
-  return (await cloud.session(result.customToken)).idToken;
-}
 
 const claimPath = (code: string) => `product_code_claims/${claimIdForCode(code)}`;
 const phone = (): DocumentData => ({
@@ -32,8 +29,8 @@ beforeAll(async () => {
   cloud = await startAccountServer({ RATE_LIMIT_ATTEMPTS: "1000" });
   await seedAccounts(cloud.store);
   await cloud.store.put("merchants/M2", merchantDocument({ id: "M2", businessId: "B73910002", businessName: "Duka la Baraka" }));
-  tokens.owner = await signIn("B73910001", passwords.owner);
-  tokens.cashier = await signIn("juma", passwords.juma);
+  tokens.owner = (await signIn(cloud, "B73910001", passwords.owner)).idToken;
+  tokens.cashier = (await signIn(cloud, "juma", passwords.juma)).idToken;
 });
 afterAll(() => cloud.close());
 

@@ -83,12 +83,6 @@ export async function startAccountServer(env: Record<string, string> = {}): Prom
 }
 
 /** A merchant document with its lookup fields, as the commit path stores it. */
-/** Signs in through the login function and answers the session's ID token. */
-export async function signInIdToken(cloud: AccountServer, identifier: string, password: string, isAgent = false): Promise<string> {
-  const { result } = (await cloud.call("verifyAppLogin", { identifier, password, isAgent })).body;
-  return (await cloud.session(result.customToken)).idToken;
-}
-
 export function merchantDocument(fields: DocumentData): DocumentData {
   return { isActive: true, staffAccounts: [], ...fields, ...deriveMerchantLookupFields(fields) };
 }

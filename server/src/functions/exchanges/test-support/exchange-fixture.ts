@@ -1,7 +1,8 @@
 import { afterAll, beforeAll } from "vitest";
-import { credentialRecord, merchantDocument, signInIdToken, startAccountServer, type AccountServer } from "#server/functions/accounts/test-support/account-fixture.ts";
+import { credentialRecord, merchantDocument, startAccountServer, type AccountServer } from "#server/functions/accounts/test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "#server/functions/accounts/test-support/seed.ts";
 import { claimIdForCode } from "#server/rules/product-codes.ts";
+import { signIn } from "#server/http/test-support/test-sign-in.ts";
 
 export const shopTwoPassword = "Baraka-pass-1";
 
@@ -41,10 +42,10 @@ export async function startExchangeServer(): Promise<{ cloud: AccountServer; tok
   return {
     cloud,
     tokens: {
-      owner: await signInIdToken(cloud, "B73910001", passwords.owner),
-      staff: await signInIdToken(cloud, "juma", passwords.juma),
-      shopTwo: await signInIdToken(cloud, "B73910002", shopTwoPassword),
-      agent: await signInIdToken(cloud, "VEKO-AGT-002", passwords.fieldAgent, true),
+      owner: (await signIn(cloud, "B73910001", passwords.owner)).idToken,
+      staff: (await signIn(cloud, "juma", passwords.juma)).idToken,
+      shopTwo: (await signIn(cloud, "B73910002", shopTwoPassword)).idToken,
+      agent: (await signIn(cloud, "VEKO-AGT-002", passwords.fieldAgent, { isAgent: true })).idToken,
     },
   };
 }

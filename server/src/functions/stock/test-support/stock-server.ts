@@ -1,5 +1,6 @@
-import { signInIdToken, startAccountServer, type AccountServer } from "#server/functions/accounts/test-support/account-fixture.ts";
+import { startAccountServer, type AccountServer } from "#server/functions/accounts/test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "#server/functions/accounts/test-support/seed.ts";
+import { signIn } from "#server/http/test-support/test-sign-in.ts";
 
 export interface StockServer {
   readonly cloud: AccountServer;
@@ -12,9 +13,9 @@ export async function startStockServer(): Promise<StockServer> {
   const cloud = await startAccountServer({ RATE_LIMIT_ATTEMPTS: "1000", SUPER_ADMIN_AGENT_IDS: "VEKO-AGT-009" });
   await seedAccounts(cloud.store);
   const tokens = {
-    owner: await signInIdToken(cloud, "B73910001", passwords.owner),
-    cashier: await signInIdToken(cloud, "juma", passwords.juma),
-    admin: await signInIdToken(cloud, "VEKO-AGT-001", passwords.admin, true),
+    owner: (await signIn(cloud, "B73910001", passwords.owner)).idToken,
+    cashier: (await signIn(cloud, "juma", passwords.juma)).idToken,
+    admin: (await signIn(cloud, "VEKO-AGT-001", passwords.admin, { isAgent: true })).idToken,
   };
   await cloud.store.put("support_access_audit/AUD1", { id: "AUD1", adminAgentId: "VEKO-AGT-001", merchantId: "M1", status: "open" });
   return { cloud, tokens };
