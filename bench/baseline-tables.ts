@@ -22,10 +22,11 @@ export function baselineSqlite(): { db: SqliteDatabase; close(): void } {
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = NORMAL");
   db.exec(`
-    CREATE TABLE records (merchant TEXT NOT NULL, kind TEXT NOT NULL, id TEXT NOT NULL, created_at INTEGER NOT NULL, data TEXT NOT NULL,
-      PRIMARY KEY (merchant, kind, id)) WITHOUT ROWID;
+    CREATE TABLE records (merchant TEXT NOT NULL, kind TEXT NOT NULL, id TEXT NOT NULL, created_at INTEGER NOT NULL,
+      data TEXT NOT NULL, PRIMARY KEY (merchant, kind, id)) WITHOUT ROWID;
     CREATE INDEX records_by_time ON records (merchant, kind, created_at);
-    CREATE TABLE products (merchant TEXT NOT NULL, id TEXT NOT NULL, stock INTEGER NOT NULL, data TEXT NOT NULL, PRIMARY KEY (merchant, id)) WITHOUT ROWID;
+    CREATE TABLE products (merchant TEXT NOT NULL, id TEXT NOT NULL, stock INTEGER NOT NULL, data TEXT NOT NULL,
+      PRIMARY KEY (merchant, id)) WITHOUT ROWID;
   `);
   return {
     db,
@@ -57,8 +58,10 @@ export function sqliteSaleWriter(db: SqliteDatabase): (saleId: string) => void {
 export async function postgresSaleWriter(url: string): Promise<{ write(saleId: string): Promise<void>; close(): Promise<void> }> {
   const pool = new pg.Pool({ connectionString: url, max: 2 });
   await pool.query(`
-    CREATE TABLE IF NOT EXISTS bench_records (merchant TEXT NOT NULL, kind TEXT NOT NULL, id TEXT NOT NULL, created_at BIGINT NOT NULL, data JSONB NOT NULL, PRIMARY KEY (merchant, kind, id));
-    CREATE TABLE IF NOT EXISTS bench_products (merchant TEXT NOT NULL, id TEXT NOT NULL, stock BIGINT NOT NULL, data JSONB NOT NULL, PRIMARY KEY (merchant, id));
+    CREATE TABLE IF NOT EXISTS bench_records (merchant TEXT NOT NULL, kind TEXT NOT NULL, id TEXT NOT NULL,
+      created_at BIGINT NOT NULL, data JSONB NOT NULL, PRIMARY KEY (merchant, kind, id));
+    CREATE TABLE IF NOT EXISTS bench_products (merchant TEXT NOT NULL, id TEXT NOT NULL, stock BIGINT NOT NULL,
+      data JSONB NOT NULL, PRIMARY KEY (merchant, id));
 `);
   for (const line of saleLines) {
     await pool.query("INSERT INTO bench_products VALUES ('M1', $1, 1000000000, $2) ON CONFLICT DO NOTHING", [line.productId, JSON.stringify({ name: line.name })]);

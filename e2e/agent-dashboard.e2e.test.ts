@@ -153,7 +153,8 @@ describe("the agent dashboard in Chromium", () => {
     const records = page.locator("[data-screen=expected-leads]");
     await records.getByText("1 lead tracked").waitFor();
     await records.getByText("TZS 15K").first().waitFor();
-    await records.getByText(`Reminder ${tomorrow.getDate()} ${["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"][tomorrow.getMonth()]} ${tomorrow.getFullYear()}`).waitFor();
+    const month = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"][tomorrow.getMonth()];
+    await records.getByText(`Reminder ${tomorrow.getDate()} ${month} ${tomorrow.getFullYear()}`).waitFor();
     await saveShotsAtBothWidths(page, "agent-lead-records");
     await page.goBack();
 

@@ -62,11 +62,12 @@ export function SubmitLeadScreen({ campaign }: { campaign: Campaign }) {
     }
   };
 
+  const agentCommission = agentFacingCommission(campaign.commissionType, campaign.commissionValue);
   return (
     <CampaignPage title={say(language, texts.title)} tone={freelancerGold} maxWidth={640} screen="submit-lead">
       <div className={styles.header}>
         <Plain className={styles.headerName}>{campaign.title}</Plain>
-        <Plain>{`${campaign.corporateName} · ${language.t(...agentEarningLabel(agentFacingCommission(campaign.commissionType, campaign.commissionValue)))}`}</Plain>
+        <Plain>{`${campaign.corporateName} · ${language.t(...agentEarningLabel(agentCommission))}`}</Plain>
       </div>
       <CampaignPanel tone={freelancerGold}>
         <CampaignSectionTitle title={texts.customer} icon="person" tone={freelancerGold} />

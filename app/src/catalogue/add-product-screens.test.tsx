@@ -238,7 +238,8 @@ describe("the remaining sector forms", () => {
     await act(async () => fireEvent.click(button("Expiry Date (optional)")));
     const day = screen.getByLabelText("Date") as HTMLInputElement;
     const yearAhead = new Date(Date.now() + 31_536_000_000);
-    expect(day.value).toBe(`${yearAhead.getFullYear()}-${String(yearAhead.getMonth() + 1).padStart(2, "0")}-${String(yearAhead.getDate()).padStart(2, "0")}`);
+    const twoDigits = (value: number) => String(value).padStart(2, "0");
+    expect(day.value).toBe(`${yearAhead.getFullYear()}-${twoDigits(yearAhead.getMonth() + 1)}-${twoDigits(yearAhead.getDate())}`);
     expect([day.min.slice(0, 4), day.max]).toEqual([String(new Date().getFullYear()), "2040-01-01"]);
     fireEvent.change(day, { target: { value: "2030-03-05" } });
     await act(async () => fireEvent.click(button("OK")));

@@ -110,7 +110,9 @@ export function aggregateSalesReport(items: readonly MkekaAssignment[], range: R
 }
 
 export function salesReportFileName(shop: string, sellerName: string | undefined, period: ReportPeriod, openedAt: DateTime): string {
-  return `mkeka_sales_${cleanedName(shop) || "report"}_${sellerName === undefined ? "all" : cleanedName(sellerName)}_${period}_${formatDatePattern(openedAt, "yyyyMMdd")}.pdf`;
+  const seller = sellerName === undefined ? "all" : cleanedName(sellerName);
+  const day = formatDatePattern(openedAt, "yyyyMMdd");
+  return `mkeka_sales_${cleanedName(shop) || "report"}_${seller}_${period}_${day}.pdf`;
 }
 
 const box = (label: string, figure: { quantity: number; amount: number }, colour: string) => pdfSummaryBox(label, figure.amount, `${figure.quantity} bidhaa`, colour);

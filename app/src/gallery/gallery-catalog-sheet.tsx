@@ -25,7 +25,7 @@ export function GalleryCatalogSheet({ rows, businessName, whatsappNumber, pageLa
       <div className={styles.titleRow}>
         <div className={styles.titles}>
           <div className={styles.business}>{businessName.trim() === "" ? "VEKO" : businessName.trim().toUpperCase()}</div>
-          <div className={styles.grey}>AVAILABLE MODELS  /  MODEL ZILIZOPO</div>
+          <div className={styles.grey}>{"AVAILABLE MODELS  /  MODEL ZILIZOPO"}</div>
         </div>
         {pageLabel !== "" && <div className={styles.grey}>{pageLabel}</div>}
       </div>
@@ -66,7 +66,7 @@ export function GalleryCatalogSheet({ rows, businessName, whatsappNumber, pageLa
       </div>
       <div className={styles.footer}>
         <span className={styles.swatch} style={{ width: 26, height: 16 }} />
-        <span className={styles.legend}>Blue = size is finished  /  Bluu = size hiyo imeisha</span>
+        <span className={styles.legend}>{"Blue = size is finished  /  Bluu = size hiyo imeisha"}</span>
         {whatsapp !== "" && <span className={styles.whatsapp}>WhatsApp: {whatsapp}</span>}
       </div>
     </div>

@@ -63,7 +63,7 @@ export function GalleryProductCard({ item, businessName, whatsappNumber, coverBy
             {finished && (
               <div className={styles.legend}>
                 <FinishedLegendMark />
-                Marked in blue = size is finished  /  Alama ya bluu = size hiyo imeisha
+                {"Marked in blue = size is finished  /  Alama ya bluu = size hiyo imeisha"}
               </div>
             )}
           </div>

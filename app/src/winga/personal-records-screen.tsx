@@ -272,7 +272,8 @@ function OptionsSheet({ checkable, done }: { checkable: boolean; done: boolean }
 const pad = (value: number) => String(value).padStart(2, "0");
 /** A moment as the value of a local date-and-time input. */
 function inputValue(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return `${day}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
 function RecordEditorSheet({ existing, onSave }: { existing: DocumentData | undefined; onSave: (map: EditorMap) => Promise<boolean> }) {

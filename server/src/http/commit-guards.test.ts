@@ -81,8 +81,16 @@ describe("commits refused for rights tell nothing of what exists", () => {
 
 describe("nesting limits", () => {
   it.each([
-    ["a commit's data", () => `{"commitId":"deep","writes":[{"kind":"set","path":"merchants/M1/expenses/E9","data":{"x":${deeplyNested(10_000)}}}]}`, routes.commit],
-    ["a query value", () => `{"query":{"collection":"merchants/M1/sales","where":[{"field":["amount"],"op":"==","value":${deeplyNested(10_000)}}]}}`, routes.runQuery],
+    [
+      "a commit's data",
+      () => `{"commitId":"deep","writes":[{"kind":"set","path":"merchants/M1/expenses/E9",` + `"data":{"x":${deeplyNested(10_000)}}}]}`,
+      routes.commit,
+    ],
+    [
+      "a query value",
+      () => `{"query":{"collection":"merchants/M1/sales",` + `"where":[{"field":["amount"],"op":"==","value":${deeplyNested(10_000)}}]}}`,
+      routes.runQuery,
+    ],
     ["a field path", () => JSON.stringify({ commitId: "long", writes: [{ kind: "update", path: "merchants/M1", fields: [[Array(10_000).fill("a"), 1]] }] }), routes.commit],
     ["a function body", () => `{"data":{"merchantId":"M1","sale":{"id":"R1","items":${deeplyNested(10_000)}}}}`, `${routes.functions}/africa-south1/commitMerchantSale`],
   ])("answers %s nested 10,000 deep as invalid-argument", async (_case, text, route) => {

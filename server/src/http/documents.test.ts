@@ -63,9 +63,11 @@ afterEach(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-/** Posts a body in its wire form (a string goes as it is) with the bearer token of `uid`, or `token` as given. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read replies of many shapes
-async function post(route: string, body: unknown, uid: string | null = "amina", token = uid && `token-${uid}`): Promise<{ status: number; body: any }> {
+type Reply = { status: number; body: any };
+
+/** Posts a body in its wire form (a string goes as it is) with the bearer token of `uid`, or `token` as given. */
+async function post(route: string, body: unknown, uid: string | null = "amina", token = uid && `token-${uid}`): Promise<Reply> {
   const response = await fetch(`${url}${route}`, {
     method: "POST",
     headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },

@@ -60,7 +60,10 @@ const { value: jsonText } = fc.letrec<{ value: string; array: string; object: st
   object: fc.array(fc.tuple(keys, tie("value")), { maxLength: 5 }).map((pairs) => `{${pairs.map(([key, value]) => `${JSON.stringify(key)}:${value}`).join(",")}}`),
   tagged: fc
     .tuple(tagNames, fc.array(fc.tuple(tagFields, tie("value")), { maxLength: 3 }))
-    .map(([tag, fields]) => `{"$type":${JSON.stringify(tag)}${fields.map(([key, value]) => `,${JSON.stringify(key)}:${value}`).join("")}}`),
+    .map(([tag, fields]) => {
+      const rest = fields.map(([key, value]) => `,${JSON.stringify(key)}:${value}`).join("");
+      return `{"$type":${JSON.stringify(tag)}${rest}}`;
+    }),
 }));
 
 const deepText = fc

@@ -159,7 +159,8 @@ export class PostgresChangeFeed {
   /** Whole commits after the last one published, oldest first. */
   async #readCommits(): Promise<DocumentChange[][]> {
     const { rows } = await this.#options.reads.query<ChangeRow>(
-      `WITH next AS (SELECT DISTINCT sequence FROM changes WHERE sequence > $1 ORDER BY sequence LIMIT ${COMMITS_PER_READ})
+      `WITH next AS (
+         SELECT DISTINCT sequence FROM changes WHERE sequence > $1 ORDER BY sequence LIMIT ${COMMITS_PER_READ})
        SELECT ${CHANGE_COLUMNS} FROM changes JOIN next USING (sequence) ORDER BY sequence, position`,
       [this.#published],
     );

@@ -291,7 +291,8 @@ function prepareStatements(db: SqliteDatabase) {
     upsert: db.prepare(`
       INSERT INTO documents (path, collection, collection_id, data, create_time, update_time)
       VALUES (@path, @collection, @collection_id, @data, @create_time, @update_time)
-      ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time, version = version + 1`),
+      ON CONFLICT (path) DO UPDATE
+        SET data = excluded.data, update_time = excluded.update_time, version = version + 1`),
     remove: db.prepare("DELETE FROM documents WHERE path = ?"),
     logChange: db.prepare(`
       INSERT INTO changes (sequence, position, path, before, after, commit_time)

@@ -542,7 +542,8 @@ function inCollectionOf(querySpec: QuerySpec, path: string): boolean {
 
 /** What a listener compares to tell a changed document: its data, and whether it is pending. */
 function contentKey(entry: LocalDocument): string {
-  return `${entry.hasPendingWrites ? "P" : "S"}${JSON.stringify(entry.document ? encodeWire(entry.document.data) : null)}`;
+  const data = entry.document ? encodeWire(entry.document.data) : null;
+  return `${entry.hasPendingWrites ? "P" : "S"}${JSON.stringify(data)}`;
 }
 
 function dataKey(key: string | undefined): string | undefined {

@@ -60,7 +60,8 @@ export interface UploadTask extends Promise<UploadResult> {
 }
 
 function objectUrl(reference: StorageReference): string {
-  return `${reference.storage.connection.address}${routes.storageObjects}/${reference.fullPath.split("/").map(encodeURIComponent).join("/")}`;
+  const objectPath = reference.fullPath.split("/").map(encodeURIComponent).join("/");
+  return `${reference.storage.connection.address}${routes.storageObjects}/${objectPath}`;
 }
 
 async function authorizedHeaders(connection: CloudConnection): Promise<Record<string, string>> {

@@ -2,11 +2,11 @@ import { revokeSessions } from "#server/auth/sessions.ts";
 import { defineCallable } from "../define-callable.ts";
 import { accountUid } from "./account-records.ts";
 import { requireOwner } from "./authority.ts";
-import { revokeMerchantStaffSessions as revokeMerchantStaffSessionsContract } from "#protocol/accounts/account-callables.ts";
+import { revokeMerchantStaffSessions as staffSessionsContract } from "#protocol/accounts/account-callables.ts";
 
 /** Signs a suspended or removed staff member out everywhere; repeating it changes nothing. */
 export const revokeMerchantStaffSessions = defineCallable({
-  ...revokeMerchantStaffSessionsContract,
+  ...staffSessionsContract,
   auth: "signed-in",
   handler: async (context, data) => {
     const merchantId = data.merchantId.trim();

@@ -142,7 +142,8 @@ export const processExchangeReturn = defineCallable({
     });
     if (counterparty !== null) {
       writeExchangeRecord(transaction, counterparty, `RET-${shop.merchantId}-${data.returnId}`, "return_out", { ...common, ...counterpartyFields(shop) });
-      const incomingPath = `merchants/${counterparty.merchantId}/exchanges/${segment(record.counterpartyRecordId) || "-"}`;
+      const incomingId = segment(record.counterpartyRecordId) || "-";
+      const incomingPath = `merchants/${counterparty.merchantId}/exchanges/${incomingId}`;
       const incoming = (await transaction.get(incomingPath))?.data;
       if (incoming) {
         const incomingItems = Array.isArray(incoming.items) ? incoming.items.filter(isMap) : [];

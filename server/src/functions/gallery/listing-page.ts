@@ -33,12 +33,17 @@ dd{margin:0;font-weight:600}
 .sizes{display:flex;flex-wrap:wrap;gap:10px;list-style:none;padding:0;margin:8px 0 0}
 .sizes li{border:2px solid #1A1A1A;border-radius:8px;padding:6px 12px;font-weight:700}
 .sizes li.finished{border-color:#1565C0;color:#1565C0;background:#EAF2FB;text-decoration:line-through}
-.order{display:block;margin:8px 20px 24px;padding:14px;border-radius:10px;background:#4B9089;color:#fff;text-align:center;font-weight:700;text-decoration:none}
+.order{display:block;margin:8px 20px 24px;padding:14px;border-radius:10px;background:#4B9089;color:#fff;
+  text-align:center;font-weight:700;text-decoration:none}
 .description{white-space:pre-wrap}
 `;
 
+const finishedSize = ' class="finished" title="Finished / Imeisha"';
+
 function page(title: string, body: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><style>${style}</style></head><body><main>${body}</main></body></html>`;
+  const head = `<meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">`;
+  const titled = `${head}<title>${escapeHtml(title)}</title><style>${style}</style>`;
+  return `<!doctype html><html lang="en"><head>${titled}</head><body><main>${body}</main></body></html>`;
 }
 
 export function listingPage(listing: ShopListing): string {
@@ -61,8 +66,9 @@ export function listingPage(listing: ShopListing): string {
     listing.sizes.length === 0
       ? ""
       : `<section><dt>Sizes / Size</dt><ul class="sizes">${listing.sizes
-          .map((size) => `<li${size.available ? "" : ' class="finished" title="Finished / Imeisha"'}>${escapeHtml(size.label)}</li>`)
+          .map((size) => `<li${size.available ? "" : finishedSize}>${escapeHtml(size.label)}</li>`)
           .join("")}</ul></section>`;
+  const description = listing.description === "" ? "" : `<p class="description">${escapeHtml(listing.description)}</p>`;
   const photos = listing.photos.map((url, index) => `<img src="${escapeHtml(url)}" alt="${escapeHtml(`${listing.title} ${index + 1}`)}">`).join("");
   const chat = whatsappChatNumber(listing.whatsappNumber);
   const message = encodeURIComponent([listing.title, listing.modelNumber].filter((part) => part !== "").join(" - "));
@@ -71,7 +77,7 @@ export function listingPage(listing: ShopListing): string {
     `${listing.title} · ${shop}`,
     `<header><h1>${escapeHtml(shop.toUpperCase())}</h1><p>PILO</p></header>` +
       `<div class="photos">${photos}</div>` +
-      `<section><h2>${escapeHtml(listing.title)}</h2>${listing.description === "" ? "" : `<p class="description">${escapeHtml(listing.description)}</p>`}<dl>${details}</dl></section>` +
+      `<section><h2>${escapeHtml(listing.title)}</h2>${description}<dl>${details}</dl></section>` +
       sizes +
       order,
   );
