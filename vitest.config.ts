@@ -1,5 +1,5 @@
-import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
 import { buildConstants } from "./app/build-constants.ts";
 
 // Three projects: pure logic and the server in node, screens in jsdom, and the
@@ -19,7 +19,12 @@ export default defineConfig({
           testTimeout: 30_000,
           // Suites that spawn a server process and seed its shops in their hooks: seconds, more when busy.
           hookTimeout: 60_000,
-          include: ["protocol/**/*.test.ts", "server/src/**/*.test.ts", "app/src/**/*.test.ts", "scripts/**/*.test.mjs"],
+          include: [
+            "protocol/**/*.test.ts",
+            "server/src/**/*.test.ts",
+            "app/src/**/*.test.ts",
+            "scripts/**/*.test.mjs",
+          ],
           exclude: ["app/src/**/*.dom.test.ts", "protocol/**/*.dom.test.ts"],
         },
       },

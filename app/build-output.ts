@@ -17,7 +17,12 @@ export async function outputFiles(outDir: string): Promise<string[]> {
   const entries = await readdir(outDir, { recursive: true, withFileTypes: true });
   return entries
     .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath, entry.name).slice(outDir.length + 1).split("\\").join("/"))
+    .map((entry) =>
+      join(entry.parentPath, entry.name)
+        .slice(outDir.length + 1)
+        .split("\\")
+        .join("/"),
+    )
     .sort();
 }
 
@@ -35,7 +40,10 @@ export async function precacheEntries(outDir: string, base: string, hashedFolder
       url: `${base}${file}`,
       revision: file.startsWith(`${hashedFolder}/`)
         ? null
-        : createHash("sha256").update(await readFile(join(outDir, file))).digest("hex").slice(0, 16),
+        : createHash("sha256")
+            .update(await readFile(join(outDir, file)))
+            .digest("hex")
+            .slice(0, 16),
     })),
   );
 }
@@ -43,7 +51,10 @@ export async function precacheEntries(outDir: string, base: string, hashedFolder
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-/** Writes a brotli (.br) and a gzip (.gz) copy beside each text or WebAssembly file of the build, for the server to send. */
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside each text or WebAssembly file of the build, for the server to
+ * send.
+ */
 export async function precompress(outDir: string): Promise<void> {
   const files = (await outputFiles(outDir)).filter((file) => compressible.test(file));
   await Promise.all(
@@ -52,7 +63,12 @@ export async function precompress(outDir: string): Promise<void> {
       const content = await readFile(path);
       if (content.length < minCompressedBytes) return;
       const [br, gz] = await Promise.all([
-        brotli(content, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: content.length } }),
+        brotli(content, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+          },
+        }),
         gzipAsync(content, { level: constants.Z_BEST_COMPRESSION }),
       ]);
       await Promise.all([writeFile(`${path}.br`, br), writeFile(`${path}.gz`, gz)]);

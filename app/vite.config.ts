@@ -1,6 +1,6 @@
-import { build, defineConfig, type Plugin, type ResolvedConfig, type Rollup } from "vite";
-import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { build, defineConfig, type Plugin, type ResolvedConfig, type Rollup } from "vite";
 import { buildConstants } from "./build-constants.ts";
 import { precacheEntries, precompress, serviceWorkerFile } from "./build-output.ts";
 
@@ -24,7 +24,11 @@ export function serviceWorkerBuild(entry: string): Plugin {
         configFile: false,
         logLevel: "warn",
         // Workbox leaves its development checks and messages out of a production build.
-        define: { ...config.define, "process.env.NODE_ENV": JSON.stringify(config.mode), __PRECACHE_MANIFEST__: JSON.stringify(files) },
+        define: {
+          ...config.define,
+          "process.env.NODE_ENV": JSON.stringify(config.mode),
+          __PRECACHE_MANIFEST__: JSON.stringify(files),
+        },
         publicDir: false,
         build: {
           outDir,
@@ -70,7 +74,11 @@ export function preloadLazyModule(moduleFile: string): Plugin {
         const loaded = reached(chunks.filter((chunk) => chunk.isEntry));
         return [...reached(lazy)]
           .filter((file) => !loaded.has(file))
-          .map((file) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` }, injectTo: "head" as const }));
+          .map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
+            injectTo: "head" as const,
+          }));
       },
     },
   };

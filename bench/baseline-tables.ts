@@ -37,7 +37,10 @@ export function baselineSqlite(): { db: SqliteDatabase; close(): void } {
   };
 }
 
-/** A sale's writes by hand: its products read, the sale, its cash payment and its key inserted, each product's stock lowered. */
+/**
+ * A sale's writes by hand: its products read, the sale, its cash payment and its key inserted, each product's stock
+ * lowered.
+ */
 export function sqliteSaleWriter(db: SqliteDatabase): (saleId: string) => void {
   const seed = db.prepare("INSERT INTO products (merchant, id, stock, data) VALUES ('M1', ?, 1000000000, ?)");
   for (const line of saleLines) seed.run(line.productId, JSON.stringify({ name: line.name }));
@@ -55,7 +58,9 @@ export function sqliteSaleWriter(db: SqliteDatabase): (saleId: string) => void {
 }
 
 /** The same writes by hand on PostgreSQL, in one transaction (the products read for update). */
-export async function postgresSaleWriter(url: string): Promise<{ write(saleId: string): Promise<void>; close(): Promise<void> }> {
+export async function postgresSaleWriter(
+  url: string,
+): Promise<{ write(saleId: string): Promise<void>; close(): Promise<void> }> {
   const pool = new pg.Pool({ connectionString: url, max: 2 });
   await pool.query(`
     CREATE TABLE IF NOT EXISTS bench_records (merchant TEXT NOT NULL, kind TEXT NOT NULL, id TEXT NOT NULL,
@@ -64,20 +69,30 @@ export async function postgresSaleWriter(url: string): Promise<{ write(saleId: s
       data JSONB NOT NULL, PRIMARY KEY (merchant, id));
 `);
   for (const line of saleLines) {
-    await pool.query("INSERT INTO bench_products VALUES ('M1', $1, 1000000000, $2) ON CONFLICT DO NOTHING", [line.productId, JSON.stringify({ name: line.name })]);
+    await pool.query("INSERT INTO bench_products VALUES ('M1', $1, 1000000000, $2) ON CONFLICT DO NOTHING", [
+      line.productId,
+      JSON.stringify({ name: line.name }),
+    ]);
   }
   return {
     async write(saleId) {
       const client = await pool.connect();
       try {
         await client.query("BEGIN");
-        for (const line of saleLines) await client.query("SELECT stock, data FROM bench_products WHERE merchant = 'M1' AND id = $1 FOR UPDATE", [line.productId]);
+        for (const line of saleLines)
+          await client.query("SELECT stock, data FROM bench_products WHERE merchant = 'M1' AND id = $1 FOR UPDATE", [
+            line.productId,
+          ]);
         const now = Date.now();
         const insert = "INSERT INTO bench_records VALUES ('M1', $1, $2, $3, $4)";
         await client.query(insert, ["sales", saleId, now, saleJson(saleId)]);
         await client.query(insert, ["cash_payments", `PAY-${saleId}`, now, paymentJson(saleId)]);
         await client.query(insert, ["sale_keys", saleId, now, JSON.stringify({ saleId })]);
-        for (const line of saleLines) await client.query("UPDATE bench_products SET stock = stock - $1 WHERE merchant = 'M1' AND id = $2", [line.qty, line.productId]);
+        for (const line of saleLines)
+          await client.query("UPDATE bench_products SET stock = stock - $1 WHERE merchant = 'M1' AND id = $2", [
+            line.qty,
+            line.productId,
+          ]);
         await client.query("COMMIT");
       } catch (error) {
         await client.query("ROLLBACK");

@@ -3,14 +3,14 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import { verifyAppLogin } from "#protocol/accounts/account-callables.ts";
+import type { CallableContract, CallablePayload } from "#protocol/callable-contract.ts";
+import { routes } from "#protocol/wire.ts";
 import { readConfig } from "#server/config.ts";
 import { testStore, type TestStore } from "#server/functions/accounts/test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "#server/functions/accounts/test-support/seed.ts";
 import { openDataStore } from "#server/http/open-store.ts";
 import { buildServer } from "#server/http/server.ts";
-import { verifyAppLogin } from "#protocol/accounts/account-callables.ts";
-import type { CallableContract, CallablePayload } from "#protocol/callable-contract.ts";
-import { routes } from "#protocol/wire.ts";
 
 export interface BenchServer {
   url: string;
@@ -54,7 +54,10 @@ export async function startBenchServer(options: BenchServerOptions = {}): Promis
   const post = async (path: string, body: unknown): Promise<unknown> => {
     const reply = await fetch(`${url}${path}`, {
       method: "POST",
-      headers: { "content-type": "application/json", ...(idToken === "" ? {} : { authorization: `Bearer ${idToken}` }) },
+      headers: {
+        "content-type": "application/json",
+        ...(idToken === "" ? {} : { authorization: `Bearer ${idToken}` }),
+      },
       body: JSON.stringify(body),
     });
     const text = await reply.text();
@@ -66,8 +69,13 @@ export async function startBenchServer(options: BenchServerOptions = {}): Promis
     if (reply.result === undefined) throw new Error(`${contract.name} answered no result.`);
     return reply.result;
   };
-  const login = (await call(verifyAppLogin, { identifier: "B73910001", password: passwords.owner, isAgent: false })) as { customToken: string };
-  idToken = ((await post(routes.signInWithCustomToken, { customToken: login.customToken })) as { idToken: string }).idToken;
+  const login = (await call(verifyAppLogin, {
+    identifier: "B73910001",
+    password: passwords.owner,
+    isAgent: false,
+  })) as { customToken: string };
+  idToken = ((await post(routes.signInWithCustomToken, { customToken: login.customToken })) as { idToken: string })
+    .idToken;
   return {
     url,
     store,

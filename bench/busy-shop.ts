@@ -10,8 +10,16 @@ const START_LIMIT_MS = 300_000;
 /** How long a phone may take to settle after a start (its cache written, its lists built) before it is reloaded. */
 const SETTLE_LIMIT_MS = 180_000;
 const shops: Array<{ name: string; size: ShopSize; login: Omit<SeededShop, "paymentsToday"> }> = [
-  { name: "busy shop", size: busyShopSize, login: { merchantId: "M7001", businessId: "B73917001", password: "Busy-shop-1" } },
-  { name: "small shop", size: smallShopSize, login: { merchantId: "M7002", businessId: "B73917002", password: "Small-shop-1" } },
+  {
+    name: "busy shop",
+    size: busyShopSize,
+    login: { merchantId: "M7001", businessId: "B73917001", password: "Busy-shop-1" },
+  },
+  {
+    name: "small shop",
+    size: smallShopSize,
+    login: { merchantId: "M7002", businessId: "B73917002", password: "Small-shop-1" },
+  },
 ];
 
 /** The shop's owner on a phone of their own, signed in once. */
@@ -28,8 +36,13 @@ function dayFigures(page: Page, shop: SeededShop) {
 /** Waits until a start shows the dashboard with the day's figures of the shop; a start that lands on sign-in fails. */
 async function startedSignedIn(page: Page, shop: SeededShop): Promise<void> {
   const landed = await Promise.race([
-    dayFigures(page, shop).waitFor({ timeout: START_LIMIT_MS }).then(() => "dashboard"),
-    page.locator("[data-screen=sign-in]").waitFor({ timeout: START_LIMIT_MS }).then(() => "sign-in"),
+    dayFigures(page, shop)
+      .waitFor({ timeout: START_LIMIT_MS })
+      .then(() => "dashboard"),
+    page
+      .locator("[data-screen=sign-in]")
+      .waitFor({ timeout: START_LIMIT_MS })
+      .then(() => "sign-in"),
   ]);
   if (landed !== "dashboard") throw new Error(`The start of ${shop.businessId} landed on the sign-in screen.`);
 }
@@ -57,7 +70,10 @@ async function settled(page: Page): Promise<void> {
   const deadline = performance.now() + SETTLE_LIMIT_MS;
   let quiet = 0;
   while (quiet < 3 && performance.now() < deadline) {
-    const idle = await page.evaluate(() => new Promise<boolean>((resolve) => requestIdleCallback((idle) => resolve(!idle.didTimeout), { timeout: 1_000 })));
+    const idle = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => requestIdleCallback((idle) => resolve(!idle.didTimeout), { timeout: 1_000 })),
+    );
     quiet = idle ? quiet + 1 : 0;
   }
 }
@@ -86,7 +102,9 @@ export async function benchBusyShop(): Promise<Figure[]> {
   try {
     findChromium();
   } catch (error) {
-    return [missingFigure(figure, "<= 2", `no Chromium here: ${error instanceof Error ? error.message : String(error)}`)];
+    return [
+      missingFigure(figure, "<= 2", `no Chromium here: ${error instanceof Error ? error.message : String(error)}`),
+    ];
   }
   buildApp();
   const seeded: SeededShop[] = [];
@@ -114,7 +132,9 @@ export async function benchBusyShop(): Promise<Figure[]> {
       { warmUp: false },
     );
     const measured = ratioFigure(figure, results, "busy shop", "small shop", 2);
-    shops.forEach(({ name }, index) => (measured.detail[`${name} first sign-in ms`] = round(phones[index]!.firstSignInMs)));
+    shops.forEach(
+      ({ name }, index) => (measured.detail[`${name} first sign-in ms`] = round(phones[index]!.firstSignInMs)),
+    );
     return [measured];
   } catch (error) {
     return [missingFigure(figure, "<= 2", error instanceof Error ? error.message : String(error))];

@@ -12,7 +12,10 @@ export const CPU_SLOWDOWN = 4;
 /** The app as `npm run build` makes it; BENCH_REUSE_BUILD=1 keeps a build already there. */
 export function buildApp(): void {
   if (process.env.BENCH_REUSE_BUILD === "1" && existsSync(join(appDir, "index.html"))) return;
-  const build = spawnSync("npx", ["vite", "build", "--config", "app/vite.config.ts", "--logLevel", "error"], { cwd: root, stdio: "inherit" });
+  const build = spawnSync("npx", ["vite", "build", "--config", "app/vite.config.ts", "--logLevel", "error"], {
+    cwd: root,
+    stdio: "inherit",
+  });
   if (build.status !== 0) throw new Error("The app did not build.");
 }
 

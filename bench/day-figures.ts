@@ -1,6 +1,6 @@
 import { DateTime } from "#protocol/date-time.ts";
-import { computeDashboardStats, type DashboardSources, type DashboardStats } from "#shell/dashboard/dashboard-stats.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { computeDashboardStats, type DashboardSources, type DashboardStats } from "#shell/dashboard/dashboard-stats.ts";
 import { measureInterleaved, ratioFigure, repeatedVariant, type Figure } from "./measure.ts";
 
 const DAYS = 44;
@@ -12,7 +12,12 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export function shopRecords(today: DateTime): DashboardSources {
   const midnight = new Date(today.epochMillis);
   midnight.setHours(8, 0, 0, 0);
-  const products: DataRecord[] = Array.from({ length: PRODUCTS }, (_, index) => ({ productId: `P${index}`, name: `Bidhaa ${index}`, buyingPrice: 2000 + index, stock: 50 }));
+  const products: DataRecord[] = Array.from({ length: PRODUCTS }, (_, index) => ({
+    productId: `P${index}`,
+    name: `Bidhaa ${index}`,
+    buyingPrice: 2000 + index,
+    stock: 50,
+  }));
   const sales: DataRecord[] = [];
   const cashPayments: DataRecord[] = [];
   for (let day = 0; day < DAYS; day++) {
@@ -20,8 +25,20 @@ export function shopRecords(today: DateTime): DashboardSources {
       const createdAt = DateTime.fromEpochMillis(midnight.getTime() - day * DAY_MS + index * 60_000);
       const id = `S${day}-${index}`;
       const productId = `P${(day * SALES_PER_DAY + index) % PRODUCTS}`;
-      sales.push({ id, merchantId: "M1", createdAt, discount: index % 10 === 0 ? 100 : 0, items: [{ productId, name: "Bidhaa", qty: 1 + (index % 3), price: 3500 }] });
-      cashPayments.push({ id: `PAY-${id}`, merchantId: "M1", createdAt, amount: 3500, status: index % 25 === 0 ? "pending" : "completed" });
+      sales.push({
+        id,
+        merchantId: "M1",
+        createdAt,
+        discount: index % 10 === 0 ? 100 : 0,
+        items: [{ productId, name: "Bidhaa", qty: 1 + (index % 3), price: 3500 }],
+      });
+      cashPayments.push({
+        id: `PAY-${id}`,
+        merchantId: "M1",
+        createdAt,
+        amount: 3500,
+        status: index % 25 === 0 ? "pending" : "completed",
+      });
     }
   }
   return { products, sales, cashPayments, installments: [], expenses: [], pendingOrders: [] };
@@ -60,15 +77,32 @@ function handWrittenStats(sources: DashboardSources, today: DateTime): Dashboard
   return { collected, transactions, pending, profit, isFreshStart: false };
 }
 
-/** The dashboard's figures of a day over 44 days x 500 sales against a hand-written single pass over the same records. */
+/**
+ * The dashboard's figures of a day over 44 days x 500 sales against a hand-written single pass over the same records.
+ */
 export async function benchDayFigures(): Promise<Figure[]> {
   const today = DateTime.now();
   const sources = shopRecords(today);
   const expected = JSON.stringify(computeDashboardStats(sources, today));
-  if (JSON.stringify(handWrittenStats(sources, today)) !== expected) throw new Error(`The hand-written figures ${JSON.stringify(handWrittenStats(sources, today))} differ from the dashboard's ${expected}.`);
+  if (JSON.stringify(handWrittenStats(sources, today)) !== expected)
+    throw new Error(
+      `The hand-written figures ${JSON.stringify(handWrittenStats(sources, today))} differ from the ` +
+        `dashboard's ${expected}.`,
+    );
   const results = await measureInterleaved(
-    [repeatedVariant("dashboard day figures", 40, () => computeDashboardStats(sources, today)), repeatedVariant("hand-written pass", 40, () => handWrittenStats(sources, today))],
+    [
+      repeatedVariant("dashboard day figures", 40, () => computeDashboardStats(sources, today)),
+      repeatedVariant("hand-written pass", 40, () => handWrittenStats(sources, today)),
+    ],
     9,
   );
-  return [ratioFigure("dashboard day figures (44 days x 500 sales)", results, "dashboard day figures", "hand-written pass", 1.5)];
+  return [
+    ratioFigure(
+      "dashboard day figures (44 days x 500 sales)",
+      results,
+      "dashboard day figures",
+      "hand-written pass",
+      1.5,
+    ),
+  ];
 }

@@ -3,7 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { findChromium, launchBrowser } from "../e2e/support/browser.ts";
 import { startBenchServer } from "./bench-server.ts";
 import { appDir, buildApp, throttledPage } from "./chromium.ts";
-import { measureInterleaved, missingFigure, round, ratioFigure, type Figure, type Variant } from "./measure.ts";
+import { measureInterleaved, missingFigure, ratioFigure, round, type Figure, type Variant } from "./measure.ts";
 
 const trivialPage = "/bench/trivial.html";
 const LOADS_PER_ROUND = 3;
@@ -23,7 +23,8 @@ function loadVariant(name: string, browser: Browser, url: string, visible: (page
   };
 }
 
-const signInVisible = (page: Page) => page.getByRole("button", { name: "Login as Business" }).waitFor({ state: "visible", timeout: 120_000 });
+const signInVisible = (page: Page) =>
+  page.getByRole("button", { name: "Login as Business" }).waitFor({ state: "visible", timeout: 120_000 });
 
 /** The gzipped size of every script the sign-in route loads until its button shows. */
 async function signInScriptKilobytes(browser: Browser, url: string): Promise<number> {
@@ -48,12 +49,18 @@ export async function benchFirstLoad(): Promise<Figure[]> {
     findChromium();
   } catch (error) {
     const reason = `no Chromium here: ${error instanceof Error ? error.message : String(error)}`;
-    return [missingFigure("sign-in route scripts, gzipped", "<= 250 KB", reason), missingFigure("first load, 4x slower CPU", "<= 4", reason)];
+    return [
+      missingFigure("sign-in route scripts, gzipped", "<= 250 KB", reason),
+      missingFigure("first load, 4x slower CPU", "<= 4", reason),
+    ];
   }
   buildApp();
   const server = await startBenchServer({
     appDir,
-    addRoutes: (app) => app.get(trivialPage, async (_request, reply) => reply.type("text/html").send("<!doctype html><title>Veko</title><button>Login as Business</button>")),
+    addRoutes: (app) =>
+      app.get(trivialPage, async (_request, reply) =>
+        reply.type("text/html").send("<!doctype html><title>Veko</title><button>Login as Business</button>"),
+      ),
   });
   const browser = await launchBrowser();
   try {
@@ -61,12 +68,21 @@ export async function benchFirstLoad(): Promise<Figure[]> {
     const results = await measureInterleaved(
       [
         loadVariant("sign-in button", browser, server.url, signInVisible),
-        loadVariant("trivial page", browser, `${server.url}${trivialPage}`, (page) => page.getByRole("button").waitFor({ state: "visible" })),
+        loadVariant("trivial page", browser, `${server.url}${trivialPage}`, (page) =>
+          page.getByRole("button").waitFor({ state: "visible" }),
+        ),
       ],
       5,
     );
     return [
-      { figure: "sign-in route scripts, gzipped", ratioOf: "KB (not a ratio)", ratio: kilobytes, goal: "<= 250 KB", met: kilobytes <= 250, detail: { kilobytes: round(kilobytes) } },
+      {
+        figure: "sign-in route scripts, gzipped",
+        ratioOf: "KB (not a ratio)",
+        ratio: kilobytes,
+        goal: "<= 250 KB",
+        met: kilobytes <= 250,
+        detail: { kilobytes: round(kilobytes) },
+      },
       ratioFigure("first load, 4x slower CPU", results, "sign-in button", "trivial page", 4),
     ];
   } finally {

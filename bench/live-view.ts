@@ -1,11 +1,11 @@
-import { AppDataStore, type LiveListen, type LiveSnapshot } from "#core/app-data-store.ts";
+import { Timestamp, type DocumentData } from "#protocol/value.ts";
+import { encodeWire } from "#protocol/wire-codec.ts";
+import { createMemoryCloud } from "#platform/cloud/memory-cloud.ts";
 import { setAccountCloud } from "#core/account-cloud.ts";
+import { AppDataStore, type LiveListen, type LiveSnapshot } from "#core/app-data-store.ts";
 import { expensesDatabase, productDatabase, salesDatabase } from "#core/record-lists.ts";
 import { MemoryOfflineQueue } from "#core/test-support/memory-offline-queue.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
-import { createMemoryCloud } from "#platform/cloud/memory-cloud.ts";
-import { Timestamp, type DocumentData } from "#protocol/value.ts";
-import { encodeWire } from "#protocol/wire-codec.ts";
 import { measureInterleaved, ratioFigure, type Figure } from "./measure.ts";
 
 const counts = { sales: 25_000, products: 15_000, expenses: 10_000 };
@@ -18,9 +18,32 @@ function documentsOf(collection: keyof typeof counts): Array<{ id: string; data:
     const createdAt = Timestamp.fromMillis(now - (index % 40) * DAY_MS - index * 1000);
     switch (collection) {
       case "sales":
-        return { id, data: { id, merchantId: "M1", amount: 3500, discount: 0, createdAt, paymentMethod: "cash", items: [{ productId: `products-${index % 500}`, name: "Sukari 1kg", qty: 1, price: 3500, cost: 3000 }] } };
+        return {
+          id,
+          data: {
+            id,
+            merchantId: "M1",
+            amount: 3500,
+            discount: 0,
+            createdAt,
+            paymentMethod: "cash",
+            items: [{ productId: `products-${index % 500}`, name: "Sukari 1kg", qty: 1, price: 3500, cost: 3000 }],
+          },
+        };
       case "products":
-        return { id, data: { productId: id, merchantId: "M1", name: `Bidhaa ${index}`, stock: 20, sell: 3500, cost: 3000, category: "Groceries", createdAt } };
+        return {
+          id,
+          data: {
+            productId: id,
+            merchantId: "M1",
+            name: `Bidhaa ${index}`,
+            stock: 20,
+            sell: 3500,
+            cost: 3000,
+            category: "Groceries",
+            createdAt,
+          },
+        };
       case "expenses":
         return { id, data: { id, merchantId: "M1", amount: 1200, category: "Transport", note: "Bodaboda", createdAt } };
     }
@@ -32,8 +55,14 @@ function documentsOf(collection: keyof typeof counts): Array<{ id: string; data:
  * against parsing the same documents from their wire text into plain objects and pushing them onto lists.
  */
 export async function benchLiveView(): Promise<Figure[]> {
-  const documents = { sales: documentsOf("sales"), products: documentsOf("products"), expenses: documentsOf("expenses") };
-  const texts = Object.values(documents).map((list) => list.map((document) => JSON.stringify(encodeWire(document.data))));
+  const documents = {
+    sales: documentsOf("sales"),
+    products: documentsOf("products"),
+    expenses: documentsOf("expenses"),
+  };
+  const texts = Object.values(documents).map((list) =>
+    list.map((document) => JSON.stringify(encodeWire(document.data))),
+  );
   const total = Object.values(counts).reduce((sum, count) => sum + count, 0);
   const cloud = createMemoryCloud();
   setAccountCloud(() => ({ documents: cloud, functions: cloud.functions }));
@@ -46,7 +75,10 @@ export async function benchLiveView(): Promise<Figure[]> {
   const store = new AppDataStore(new MemoryOfflineQueue(), listen);
   await store.startListening("M1", false, "merchant");
   const snapshots = Object.entries(documents).map(([name, list]) => {
-    const snapshot: LiveSnapshot = { docs: list.map(({ id, data }) => ({ id, data: () => data })), metadata: { fromCache: false } };
+    const snapshot: LiveSnapshot = {
+      docs: list.map(({ id, data }) => ({ id, data: () => data })),
+      metadata: { fromCache: false },
+    };
     return [name, snapshot] as const;
   });
   try {
@@ -56,7 +88,12 @@ export async function benchLiveView(): Promise<Figure[]> {
           name: "live view",
           async run() {
             for (const [name, snapshot] of snapshots) deliver.get(name)!(snapshot);
-            if (salesDatabase.length !== counts.sales || productDatabase.length === 0 || expensesDatabase.length !== counts.expenses) throw new Error("The lists were not filled.");
+            if (
+              salesDatabase.length !== counts.sales ||
+              productDatabase.length === 0 ||
+              expensesDatabase.length !== counts.expenses
+            )
+              throw new Error("The lists were not filled.");
             return total;
           },
         },

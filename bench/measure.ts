@@ -32,14 +32,20 @@ export interface Figure {
  * alike) after one unmeasured warm-up round each, unless `warmUp` is false (the caller has warmed them up);
  * answers each variant's time per operation.
  */
-export async function measureInterleaved(variants: Variant[], rounds: number, { warmUp = true } = {}): Promise<Record<string, Measurement>> {
+export async function measureInterleaved(
+  variants: Variant[],
+  rounds: number,
+  { warmUp = true } = {},
+): Promise<Record<string, Measurement>> {
   if (warmUp) for (const variant of variants) await timedRound(variant);
   const times = new Map(variants.map((variant) => [variant.name, [] as number[]]));
   for (let round = 0; round < rounds; round++) {
     const order = variants.map((_, index) => variants[(index + round) % variants.length]!);
     for (const variant of order) times.get(variant.name)!.push(await timedRound(variant));
   }
-  return Object.fromEntries([...times].map(([name, perOperation]) => [name, { rounds: perOperation, median: median(perOperation) }]));
+  return Object.fromEntries(
+    [...times].map(([name, perOperation]) => [name, { rounds: perOperation, median: median(perOperation) }]),
+  );
 }
 
 /** A computation `calls` times a round, as one variant: each call counts as one operation. */
@@ -83,7 +89,9 @@ export function ratioFigure(
     ratio,
     goal: `<= ${goal}`,
     met: ratio <= goal,
-    detail: Object.fromEntries(Object.entries(results).map(([name, measurement]) => [`${name} ms/op`, round(measurement.median)])),
+    detail: Object.fromEntries(
+      Object.entries(results).map(([name, measurement]) => [`${name} ms/op`, round(measurement.median)]),
+    ),
   };
 }
 

@@ -16,7 +16,10 @@ function saleEntry(merchantId: string): OfflineQueueEntry {
     queueId: `q-${id}`,
     merchantId,
     kind: "sale_batch",
-    data: { sale: { id, amount: 3500, items: [{ productId: "P2", name: "Sukari 1kg", qty: 1, price: 3500 }] }, stockUpdates: [{ productId: "P2", quantity: 1 }] },
+    data: {
+      sale: { id, amount: 3500, items: [{ productId: "P2", name: "Sukari 1kg", qty: 1, price: 3500 }] },
+      stockUpdates: [{ productId: "P2", quantity: 1 }],
+    },
     createdAt: new Date().toISOString(),
   });
 }

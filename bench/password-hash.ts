@@ -23,7 +23,8 @@ export async function benchPasswordHash(): Promise<Figure[]> {
       {
         name: "node pbkdf2",
         async run() {
-          for (let index = 0; index < HASHES_PER_ROUND; index++) await derive(`secret-${index}`, randomBytes(16), iterations, keyLength, "sha256");
+          for (let index = 0; index < HASHES_PER_ROUND; index++)
+            await derive(`secret-${index}`, randomBytes(16), iterations, keyLength, "sha256");
           return HASHES_PER_ROUND;
         },
       },

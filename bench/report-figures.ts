@@ -19,7 +19,10 @@ interface ReportFigures {
   week: number[];
 }
 
-function reportFigures(records: { sales: readonly DataRecord[]; products: readonly DataRecord[] }, today: DateTime): ReportFigures {
+function reportFigures(
+  records: { sales: readonly DataRecord[]; products: readonly DataRecord[] },
+  today: DateTime,
+): ReportFigures {
   const sales = salesReport(records.sales, { day: today, query: "", channel: "all" });
   const profit = profitSummary({ ...records, expenses: [] }, { range: dayRangeOf(today), channel: "all", query: "" });
   const week = weeklyProfit(records, { weekDate: today, channel: "all" });
@@ -36,7 +39,10 @@ function reportFigures(records: { sales: readonly DataRecord[]; products: readon
 }
 
 /** The same figures in one hand-written pass over the sales, knowing the records' shape. */
-function handWrittenFigures(records: { sales: readonly DataRecord[]; products: readonly DataRecord[] }, today: DateTime): ReportFigures {
+function handWrittenFigures(
+  records: { sales: readonly DataRecord[]; products: readonly DataRecord[] },
+  today: DateTime,
+): ReportFigures {
   const dayStart = new Date(today.epochMillis);
   dayStart.setHours(0, 0, 0, 0);
   const weekStart = new Date(dayStart);
@@ -45,7 +51,16 @@ function handWrittenFigures(records: { sales: readonly DataRecord[]; products: r
   const todayIndex = Math.round((dayStart.getTime() - weekFrom) / DAY_MS);
   const costs = new Map<string, number>();
   for (const product of records.products) costs.set(product["productId"] as string, product["buyingPrice"] as number);
-  const figures: ReportFigures = { orders: 0, salesTotal: 0, items: 0, profitSales: 0, cost: 0, profit: 0, products: 0, week: [0, 0, 0, 0, 0, 0, 0] };
+  const figures: ReportFigures = {
+    orders: 0,
+    salesTotal: 0,
+    items: 0,
+    profitSales: 0,
+    cost: 0,
+    profit: 0,
+    products: 0,
+    week: [0, 0, 0, 0, 0, 0, 0],
+  };
   const sold = new Set<string>();
   for (const sale of records.sales) {
     const millis = (sale["createdAt"] as DateTime).epochMillis;
@@ -86,10 +101,22 @@ export async function benchReportFigures(): Promise<Figure[]> {
   const records = { sales, products };
   const expected = JSON.stringify(reportFigures(records, today));
   const handWritten = JSON.stringify(handWrittenFigures(records, today));
-  if (handWritten !== expected) throw new Error(`The hand-written figures ${handWritten} differ from the reports' ${expected}.`);
+  if (handWritten !== expected)
+    throw new Error(`The hand-written figures ${handWritten} differ from the reports' ${expected}.`);
   const results = await measureInterleaved(
-    [repeatedVariant("sales and profit reports", 10, () => reportFigures(records, today)), repeatedVariant("hand-written pass", 10, () => handWrittenFigures(records, today))],
+    [
+      repeatedVariant("sales and profit reports", 10, () => reportFigures(records, today)),
+      repeatedVariant("hand-written pass", 10, () => handWrittenFigures(records, today)),
+    ],
     9,
   );
-  return [ratioFigure("sales/profit report (44 days x 500 sales)", results, "sales and profit reports", "hand-written pass", 1.5)];
+  return [
+    ratioFigure(
+      "sales/profit report (44 days x 500 sales)",
+      results,
+      "sales and profit reports",
+      "hand-written pass",
+      1.5,
+    ),
+  ];
 }

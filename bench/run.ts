@@ -1,12 +1,13 @@
-process.env.LOG_LEVEL ??= "error";
-// Vite's module runner would set development, and the first-load bench's build would then be a development build.
-process.env.NODE_ENV ??= "production";
 // npm run bench: every figure is measured side by side with its baseline in this run; nothing fails on them.
 // Most benches load through Vite's module runner, so the app's modules see the build's constants as in the browser.
 import { writeFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import { runnerImport } from "vite";
 import { missingFigure, type Figure } from "./measure.ts";
+
+process.env.LOG_LEVEL ??= "error";
+// Vite's module runner would set development, and the first-load bench's build would then be a development build.
+process.env.NODE_ENV ??= "production";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
@@ -35,7 +36,12 @@ const figures: Figure[] = [];
 async function loadBench(file: string, loading: "runner" | "native"): Promise<Record<string, () => Promise<Figure[]>>> {
   const url = new URL(file, import.meta.url);
   if (loading === "native") return (await import(url.href)) as Record<string, () => Promise<Figure[]>>;
-  const { module } = await runnerImport<Record<string, () => Promise<Figure[]>>>(fileURLToPath(url), { configFile: false, root, logLevel: "error", mode: "production" });
+  const { module } = await runnerImport<Record<string, () => Promise<Figure[]>>>(fileURLToPath(url), {
+    configFile: false,
+    root,
+    logLevel: "error",
+    mode: "production",
+  });
   return module;
 }
 
@@ -47,12 +53,26 @@ for (const [name, file, entry, loading] of chosen) {
   } catch (error) {
     // One bench that cannot run leaves the others' figures standing.
     console.error(error);
-    figures.push(missingFigure(name, "", `the bench failed: ${error instanceof Error ? error.message : String(error)}`));
+    figures.push(
+      missingFigure(name, "", `the bench failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
   }
 }
 
 const cell = (value: number | null) => (value === null ? "-" : value.toFixed(2));
 const verdict = (met: boolean | null) => (met === null ? "not measured" : met ? "met" : "MISSED");
-console.table(figures.map((figure) => ({ figure: figure.figure, value: cell(figure.ratio), goal: figure.goal, verdict: verdict(figure.met), of: figure.ratioOf })));
+console.table(
+  figures.map((figure) => ({
+    figure: figure.figure,
+    value: cell(figure.ratio),
+    goal: figure.goal,
+    verdict: verdict(figure.met),
+    of: figure.ratioOf,
+  })),
+);
 for (const figure of figures) console.log(`${figure.figure}: ${JSON.stringify(figure.detail)}`);
-if (chosen.length === benchmarks.length) await writeFile(fileURLToPath(new URL("results.json", import.meta.url)), `${JSON.stringify({ measuredAt: new Date().toISOString(), figures }, null, 2)}\n`);
+if (chosen.length === benchmarks.length)
+  await writeFile(
+    fileURLToPath(new URL("results.json", import.meta.url)),
+    `${JSON.stringify({ measuredAt: new Date().toISOString(), figures }, null, 2)}\n`,
+  );

@@ -1,7 +1,7 @@
-import { startTestCluster } from "../scripts/postgres-cluster.mjs";
 import { commitMerchantSale } from "#protocol/sales/sale-callables.ts";
-import { startBenchServer, type BenchServer } from "./bench-server.ts";
+import { startTestCluster } from "../scripts/postgres-cluster.mjs";
 import { baselineSqlite, postgresSaleWriter, saleAmount, saleLines, sqliteSaleWriter } from "./baseline-tables.ts";
+import { startBenchServer, type BenchServer } from "./bench-server.ts";
 import { measureInterleaved, missingFigure, ratioFigure, type Figure, type Variant } from "./measure.ts";
 
 const ROUNDS = 7;
@@ -33,7 +33,8 @@ function trivialVariant(name: string, server: BenchServer): Variant {
   return {
     name,
     async run() {
-      for (let index = 0; index < SALES_PER_ROUND; index++) await server.post(trivialRoute, { saleId: `RAW-${++saleNumber}` });
+      for (let index = 0; index < SALES_PER_ROUND; index++)
+        await server.post(trivialRoute, { saleId: `RAW-${++saleNumber}` });
       return SALES_PER_ROUND;
     },
   };
@@ -41,21 +42,34 @@ function trivialVariant(name: string, server: BenchServer): Variant {
 
 const withProducts = {
   seed: async (store: BenchServer["store"]) => {
-    for (const line of saleLines) await store.put(`merchants/M1/products/${line.productId}`, { productId: line.productId, name: line.name, stock: 1_000_000_000, sell: line.price });
+    for (const line of saleLines)
+      await store.put(`merchants/M1/products/${line.productId}`, {
+        productId: line.productId,
+        name: line.name,
+        stock: 1_000_000_000,
+        sell: line.price,
+      });
   },
 };
 
-/** "commitMerchantSale" of three lines on loopback against the same writes by hand plus one round trip, on SQLite and on PostgreSQL. */
+/**
+ * "commitMerchantSale" of three lines on loopback against the same writes by hand plus one round trip, on SQLite and on
+ * PostgreSQL.
+ */
 export async function benchSaleCommit(): Promise<Figure[]> {
   const baseline = baselineSqlite();
   const writeSale = sqliteSaleWriter(baseline.db);
   const sqlite = await startBenchServer({
     ...withProducts,
-    addRoutes: (app) => app.post(trivialRoute, async (request) => (writeSale((request.body as { saleId: string }).saleId), { ok: true })),
+    addRoutes: (app) =>
+      app.post(trivialRoute, async (request) => (writeSale((request.body as { saleId: string }).saleId), { ok: true })),
   });
   const figures: Figure[] = [];
   try {
-    const results = await measureInterleaved([saleVariant("sale on sqlite", sqlite), trivialVariant("hand-written sqlite + round trip", sqlite)], ROUNDS);
+    const results = await measureInterleaved(
+      [saleVariant("sale on sqlite", sqlite), trivialVariant("hand-written sqlite + round trip", sqlite)],
+      ROUNDS,
+    );
     figures.push(ratioFigure("sale commit (SQLite)", results, "sale on sqlite", "hand-written sqlite + round trip", 3));
   } finally {
     await sqlite.close();
@@ -77,11 +91,24 @@ async function postgresFigure(): Promise<Figure> {
     const server = await startBenchServer({
       ...withProducts,
       databaseUrl: cluster.url,
-      addRoutes: (app) => app.post(trivialRoute, async (request) => (await writer.write((request.body as { saleId: string }).saleId), { ok: true })),
+      addRoutes: (app) =>
+        app.post(
+          trivialRoute,
+          async (request) => (await writer.write((request.body as { saleId: string }).saleId), { ok: true }),
+        ),
     });
     try {
-      const results = await measureInterleaved([saleVariant("sale on postgres", server), trivialVariant("hand-written postgres + round trip", server)], ROUNDS);
-      return ratioFigure("sale commit (PostgreSQL)", results, "sale on postgres", "hand-written postgres + round trip", 3);
+      const results = await measureInterleaved(
+        [saleVariant("sale on postgres", server), trivialVariant("hand-written postgres + round trip", server)],
+        ROUNDS,
+      );
+      return ratioFigure(
+        "sale commit (PostgreSQL)",
+        results,
+        "sale on postgres",
+        "hand-written postgres + round trip",
+        3,
+      );
     } finally {
       await server.close();
       await writer.close();

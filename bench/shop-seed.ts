@@ -1,6 +1,10 @@
 import type { Write } from "#protocol/document.ts";
 import { Timestamp, type DocumentData } from "#protocol/value.ts";
-import { credentialRecord, merchantDocument, type TestStore } from "#server/functions/accounts/test-support/account-fixture.ts";
+import {
+  credentialRecord,
+  merchantDocument,
+  type TestStore,
+} from "#server/functions/accounts/test-support/account-fixture.ts";
 
 /** How big a shop's ledger is: its products, and its sales (each with its cash payment) spread over `days`. */
 export interface ShopSize {
@@ -38,7 +42,13 @@ function productLine(index: number): { productId: string; name: string; buy: num
 }
 
 function product(merchantId: string, index: number): DocumentData {
-  return { ...productLine(index), merchantId, category: `Aina ${index % 25}`, stock: 40 + (index % 60), createdAt: Timestamp.fromMillis(Date.UTC(2024, 0, 1) + index * 1000) };
+  return {
+    ...productLine(index),
+    merchantId,
+    category: `Aina ${index % 25}`,
+    stock: 40 + (index % 60),
+    createdAt: Timestamp.fromMillis(Date.UTC(2024, 0, 1) + index * 1000),
+  };
 }
 
 /** Sale `index` of `size`: one to four lines, on day `index % days` back from today, at a time of day before now. */
@@ -50,7 +60,13 @@ function saleAt(index: number, size: ShopSize, nowMs: number): number {
   return today - daysBack * DAY_MS + Math.floor(((Math.floor(index / size.days) + 0.5) / perDay) * dayLength);
 }
 
-function saleRecords(merchantId: string, businessId: string, index: number, size: ShopSize, nowMs: number): { sale: DocumentData; payment: DocumentData } {
+function saleRecords(
+  merchantId: string,
+  businessId: string,
+  index: number,
+  size: ShopSize,
+  nowMs: number,
+): { sale: DocumentData; payment: DocumentData } {
   const at = Timestamp.fromMillis(saleAt(index, size, nowMs));
   const items = Array.from({ length: 1 + (index % 4) }, (_, line) => {
     const { productId, name, buy, sell } = productLine((index * 7 + line * 13) % size.products);
@@ -58,8 +74,30 @@ function saleRecords(merchantId: string, businessId: string, index: number, size
   });
   const amount = items.reduce((sum, item) => sum + item.price * item.qty, 0);
   const id = `SALE-${index}`;
-  const sale = { id, merchantId, businessId, items, amount, subtotal: amount, discount: 0, paymentMethod: "cash", date: at, transactionDate: at, createdAt: at, updatedAt: at };
-  const payment = { id: `PAY-${index}`, saleId: id, merchantId, businessId, amount, method: "cash", status: "completed", createdAt: at };
+  const sale = {
+    id,
+    merchantId,
+    businessId,
+    items,
+    amount,
+    subtotal: amount,
+    discount: 0,
+    paymentMethod: "cash",
+    date: at,
+    transactionDate: at,
+    createdAt: at,
+    updatedAt: at,
+  };
+  const payment = {
+    id: `PAY-${index}`,
+    saleId: id,
+    merchantId,
+    businessId,
+    amount,
+    method: "cash",
+    status: "completed",
+    createdAt: at,
+  };
   return { sale, payment };
 }
 
@@ -67,10 +105,30 @@ function saleRecords(merchantId: string, businessId: string, index: number, size
  * Writes a merchant with its owner's password, `size.products` products and `size.sales` sales with their cash
  * payments straight into the server's store, a thousand documents a commit: a busy shop's ledger in seconds.
  */
-export async function seedShop(store: TestStore, shop: Omit<SeededShop, "paymentsToday">, size: ShopSize, nowMs = Date.now()): Promise<SeededShop> {
+export async function seedShop(
+  store: TestStore,
+  shop: Omit<SeededShop, "paymentsToday">,
+  size: ShopSize,
+  nowMs = Date.now(),
+): Promise<SeededShop> {
   const { merchantId, businessId, password } = shop;
-  await store.put(`merchants/${merchantId}`, merchantDocument({ id: merchantId, businessId, businessName: `Duka ${businessId}`, fullName: "Mwenye Duka", phone: "0712 000 000", hasSeenDashboardIntro: true }));
-  await store.put(`_credentials/${merchantId}`, { merchantId, owner: await credentialRecord({ userId: merchantId, password }), staff: {}, schemaVersion: 1 });
+  await store.put(
+    `merchants/${merchantId}`,
+    merchantDocument({
+      id: merchantId,
+      businessId,
+      businessName: `Duka ${businessId}`,
+      fullName: "Mwenye Duka",
+      phone: "0712 000 000",
+      hasSeenDashboardIntro: true,
+    }),
+  );
+  await store.put(`_credentials/${merchantId}`, {
+    merchantId,
+    owner: await credentialRecord({ userId: merchantId, password }),
+    staff: {},
+    schemaVersion: 1,
+  });
   let writes: Write[] = [];
   const flush = async () => {
     if (writes.length > 0) await store.commit(writes);
@@ -80,7 +138,8 @@ export async function seedShop(store: TestStore, shop: Omit<SeededShop, "payment
     writes.push({ kind: "set", path, data });
     if (writes.length >= WRITES_PER_COMMIT) await flush();
   };
-  for (let index = 0; index < size.products; index++) await add(`merchants/${merchantId}/products/P${index}`, product(merchantId, index));
+  for (let index = 0; index < size.products; index++)
+    await add(`merchants/${merchantId}/products/P${index}`, product(merchantId, index));
   const today = startOfShopDay(nowMs);
   let paymentsToday = 0;
   for (let index = 0; index < size.sales; index++) {

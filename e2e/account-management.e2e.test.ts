@@ -1,9 +1,17 @@
-import { beforeEach, describe, expect, it } from "vitest";
 import type { Page, WebSocket } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { routes } from "#protocol/wire.ts";
 import { credentialRecord } from "#server/functions/accounts/test-support/account-fixture.ts";
 import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
-import { onMerchantDashboard, openSignIn, saveShotsAtBothWidths, seededApp, seedServerAccounts, signIn, tap } from "./support/app-pages.ts";
+import {
+  onMerchantDashboard,
+  openSignIn,
+  saveShotsAtBothWidths,
+  seededApp,
+  seedServerAccounts,
+  signIn,
+  tap,
+} from "./support/app-pages.ts";
 
 describe("the owner's staff and saved accounts in Chromium against the server", () => {
   const app = seededApp();
@@ -26,7 +34,16 @@ describe("the owner's staff and saved accounts in Chromium against the server", 
     await app.server.store.commit([
       { kind: "set", path: "merchants/M1", data: amina({ hasSeenDashboardIntro: true }) },
       { kind: "set", path: "merchants/M2", data: second },
-      { kind: "set", path: "_credentials/M2", data: { merchantId: "M2", owner: await credentialRecord({ userId: "M2", password: secondOwnerPassword }), staff: {}, schemaVersion: 1 } },
+      {
+        kind: "set",
+        path: "_credentials/M2",
+        data: {
+          merchantId: "M2",
+          owner: await credentialRecord({ userId: "M2", password: secondOwnerPassword }),
+          staff: {},
+          schemaVersion: 1,
+        },
+      },
     ]);
   });
 
@@ -79,7 +96,9 @@ describe("the owner's staff and saved accounts in Chromium against the server", 
     const openNow = () => liveConnections.filter((socket) => !socket.isClosed());
     await expect.poll(() => openNow().length).toBeGreaterThan(0);
     const openBeforeSuspension = openNow();
-    const refreshRefused = staff.waitForResponse((response) => response.url().endsWith(routes.refreshToken) && response.status() === 401);
+    const refreshRefused = staff.waitForResponse(
+      (response) => response.url().endsWith(routes.refreshToken) && response.status() === 401,
+    );
 
     await tap(owner.locator('[data-entry="Suspend Staff"]'));
     const dialog = owner.locator("[data-dialog=suspend-staff]");
@@ -95,7 +114,10 @@ describe("the owner's staff and saved accounts in Chromium against the server", 
     await staff.reload();
     await staff.locator("[data-screen=sign-in]").waitFor();
     await signIn(staff, "rehema", "Rehema-own-pass-1");
-    await staff.getByRole("status").getByText("This staff account has been suspended. Contact the business owner.").waitFor();
+    await staff
+      .getByRole("status")
+      .getByText("This staff account has been suspended. Contact the business owner.")
+      .waitFor();
     expect(await staff.locator("[data-screen=dashboard-merchant]").count()).toBe(0);
     await staff.context().close();
     await owner.context().close();

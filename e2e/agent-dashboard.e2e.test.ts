@@ -1,17 +1,22 @@
 import { readFile } from "node:fs/promises";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { readPdf } from "#platform/sharing/test-support/read-pdf.ts";
 import { merchantDocument } from "#server/functions/accounts/test-support/account-fixture.ts";
 import { passwords } from "#server/functions/accounts/test-support/seed.ts";
 import { claimIdForCode } from "#server/rules/product-codes.ts";
+import { readPdf } from "#platform/sharing/test-support/read-pdf.ts";
 import { openSignIn, saveShotsAtBothWidths, seededApp, signIn, tap } from "./support/app-pages.ts";
 
 /** The agent dashboard, its frame and the QR sticker batches in Chromium against the server. */
 describe("the agent dashboard in Chromium", () => {
   const app = seededApp();
 
-  async function onDashboard(identifier: string, password: string, width: number, kind: "agent" | "freelancer" = "agent"): Promise<Page> {
+  async function onDashboard(
+    identifier: string,
+    password: string,
+    width: number,
+    kind: "agent" | "freelancer" = "agent",
+  ): Promise<Page> {
     const page = await openSignIn(app.browser, app.server.url, width);
     await signIn(page, identifier, password, "agent");
     await page.locator(`[data-screen=dashboard-${kind}]`).waitFor();
@@ -34,15 +39,30 @@ describe("the agent dashboard in Chromium", () => {
     const x = box.x + box.width / 2;
     const y = box.y + 10;
     await finger.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-    for (let step = 1; step <= 8; step += 1) await finger.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + step * 15 }] });
+    for (let step = 1; step <= 8; step += 1)
+      await finger.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + step * 15 }] });
     await finger.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await finger.detach();
   }
 
   it("lets an administrator generate a batch of 40 stickers and a second batch clear of claimed codes", async () => {
     await app.server.store.commit([
-      { kind: "set", path: "merchants/M7", data: merchantDocument({ id: "M7", businessId: "B7", businessName: "Zawadi Shoes", fullName: "Zawadi", agentId: "VEKO-AGT-009" }) },
-      ...["VEKO-BATCH2-0001", "VEKO-BATCH2-0002"].map((code) => ({ kind: "set" as const, path: `product_code_claims/${claimIdForCode(code)}`, data: { code, merchantId: "M1", productId: "P1" } })),
+      {
+        kind: "set",
+        path: "merchants/M7",
+        data: merchantDocument({
+          id: "M7",
+          businessId: "B7",
+          businessName: "Zawadi Shoes",
+          fullName: "Zawadi",
+          agentId: "VEKO-AGT-009",
+        }),
+      },
+      ...["VEKO-BATCH2-0001", "VEKO-BATCH2-0002"].map((code) => ({
+        kind: "set" as const,
+        path: `product_code_claims/${claimIdForCode(code)}`,
+        data: { code, merchantId: "M1", productId: "P1" },
+      })),
     ]);
     const page = await onDashboard("VEKO-AGT-001", passwords.admin, 1280);
     const home = page.locator("[data-screen=dashboard-agent]");
@@ -85,20 +105,36 @@ describe("the agent dashboard in Chromium", () => {
     await tap(batches.locator("[data-batch]").first().getByRole("button"));
     const detail = page.locator("[data-screen=qr-batch-detail]");
     await detail.getByText("General · QR Stickers · 40 QR codes").waitFor();
-    expect(await detail.locator("[data-code]").evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute("data-code")))).toEqual(Array.from({ length: 40 }, (_, index) => `VEKO-BATCH2-${String(index + 3).padStart(4, "0")}`));
+    expect(
+      await detail.locator("[data-code]").evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute("data-code"))),
+    ).toEqual(Array.from({ length: 40 }, (_, index) => `VEKO-BATCH2-${String(index + 3).padStart(4, "0")}`));
     await saveShotsAtBothWidths(page, "agent-batch-detail");
     await page.context().close();
   });
 
   it("shows a veko agent only its own businesses, and a freelancer its own dashboard", async () => {
     const agent = await onDashboard("VEKO-AGT-002", passwords.fieldAgent, 360);
-    const cards = () => agent.locator("[data-screen=dashboard-agent] [data-card]").evaluateAll((found) => found.map((card) => card.getAttribute("data-card")));
+    const cards = () =>
+      agent
+        .locator("[data-screen=dashboard-agent] [data-card]")
+        .evaluateAll((found) => found.map((card) => card.getAttribute("data-card")));
     await agent.locator("[data-card=businessList]").getByText("1 businesses onboarded").waitFor();
     expect(await cards()).toEqual(["overview", "financial", "sales", "onboarding", "businessList"]);
     await saveShotsAtBothWidths(agent, "agent-dashboard-field-agent");
 
-    const lead = { id: "L900", agentId: "VEKO-AGT-002", fullName: "Asha", businessName: "Asha Mitumba", phone: "0755", category: "Boutique", status: "new", potentialFee: 20000 };
-    await app.server.store.commit([{ kind: "set", path: "leads/L900", data: { ...lead, addedAt: new Date().toISOString(), reminderAt: null } }]);
+    const lead = {
+      id: "L900",
+      agentId: "VEKO-AGT-002",
+      fullName: "Asha",
+      businessName: "Asha Mitumba",
+      phone: "0755",
+      category: "Boutique",
+      status: "new",
+      potentialFee: 20000,
+    };
+    await app.server.store.commit([
+      { kind: "set", path: "leads/L900", data: { ...lead, addedAt: new Date().toISOString(), reminderAt: null } },
+    ]);
     await pullDown(agent, agent.locator("[data-card=overview]"));
     await agent.locator("[data-card=financial]").getByText("TZS 20K").waitFor();
     await app.server.store.commit([{ kind: "delete", path: "leads/L900" }]);
@@ -109,11 +145,16 @@ describe("the agent dashboard in Chromium", () => {
     await picker.getByLabel("Date").fill("2025-03-05");
     await tap(picker.getByRole("button", { name: "OK" }));
     await agent.locator("[data-card=overview]").getByText("5 Mar 2025").first().waitFor();
-    await agent.locator("[data-card=overview]").getByRole("button", { name: /0\s+Leads\s+On Date/ }).waitFor();
+    await agent
+      .locator("[data-card=overview]")
+      .getByRole("button", { name: /0\s+Leads\s+On Date/ })
+      .waitFor();
     await tap(agent.getByRole("button", { name: "Search" }));
     const search = agent.locator("[data-screen=agent-search]");
     await search.locator("[data-result=merchant]").first().waitFor();
-    expect(await search.locator("[data-result=merchant]").allInnerTexts()).toEqual([expect.stringContaining("Duka la Amina")]);
+    expect(await search.locator("[data-result=merchant]").allInnerTexts()).toEqual([
+      expect.stringContaining("Duka la Amina"),
+    ]);
     await saveShotsAtBothWidths(agent, "agent-search");
     await agent.context().close();
 
@@ -140,7 +181,9 @@ describe("the agent dashboard in Chromium", () => {
     const two = (value: number) => String(value).padStart(2, "0");
     await tap(form.getByRole("button", { name: "Reminder date" }));
     const picker = page.getByRole("dialog", { name: "Select date" });
-    await picker.getByLabel("Date").fill(`${tomorrow.getFullYear()}-${two(tomorrow.getMonth() + 1)}-${two(tomorrow.getDate())}`);
+    await picker
+      .getByLabel("Date")
+      .fill(`${tomorrow.getFullYear()}-${two(tomorrow.getMonth() + 1)}-${two(tomorrow.getDate())}`);
     await tap(picker.getByRole("button", { name: "OK" }));
     const reminderDay = `${tomorrow.getDate()}/${tomorrow.getMonth() + 1}/${tomorrow.getFullYear()}`;
     await form.getByText(new RegExp(`^Reminder: ${reminderDay} at 9:00`)).waitFor();
@@ -153,7 +196,9 @@ describe("the agent dashboard in Chromium", () => {
     const records = page.locator("[data-screen=expected-leads]");
     await records.getByText("1 lead tracked").waitFor();
     await records.getByText("TZS 15K").first().waitFor();
-    const month = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"][tomorrow.getMonth()];
+    const month = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"][
+      tomorrow.getMonth()
+    ];
     await records.getByText(`Reminder ${tomorrow.getDate()} ${month} ${tomorrow.getFullYear()}`).waitFor();
     await saveShotsAtBothWidths(page, "agent-lead-records");
     await page.goBack();

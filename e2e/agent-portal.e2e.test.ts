@@ -12,7 +12,15 @@ import { launchBrowser, startServer, type RunningServer } from "./support/browse
 const adminPassword = "Admin-first-1";
 
 /** What the hand-over dialogs showed, to sign in with afterwards. */
-const handedOver = { businessId: "", ownerPassword: "", staffPassword: "", basicId: "", basicPassword: "", freelancerCode: "", freelancerPassword: "" };
+const handedOver = {
+  businessId: "",
+  ownerPassword: "",
+  staffPassword: "",
+  basicId: "",
+  basicPassword: "",
+  freelancerCode: "",
+  freelancerPassword: "",
+};
 
 /** The road of the set-up: a fresh data folder, the first administrator from the command line, then the server. */
 describe("the agent portal in Chromium, from a fresh data folder", () => {
@@ -24,7 +32,18 @@ describe("the agent portal in Chromium, from a fresh data folder", () => {
     const dataDir = await mkdtemp(join(tmpdir(), "veko-e2e-portal-"));
     const { stdout } = await promisify(execFile)(
       "npx",
-      ["tsx", "server/src/cli.ts", "create-agent", "--admin", "--name", "Baraka Admin", "--phone", "0713 000 001", "--password", adminPassword],
+      [
+        "tsx",
+        "server/src/cli.ts",
+        "create-agent",
+        "--admin",
+        "--name",
+        "Baraka Admin",
+        "--phone",
+        "0713 000 001",
+        "--password",
+        adminPassword,
+      ],
       { env: { ...process.env, DATA_DIR: dataDir } },
     );
     adminCode = /administrator agent (\S+)/.exec(stdout)?.[1] ?? "";
@@ -47,11 +66,14 @@ describe("the agent portal in Chromium, from a fresh data folder", () => {
     text.evaluate((element) => {
       const range = document.createRange();
       range.selectNodeContents(element);
-      return range.getClientRects().length === 1 && element.parentElement!.scrollWidth <= element.parentElement!.clientWidth;
+      return (
+        range.getClientRects().length === 1 && element.parentElement!.scrollWidth <= element.parentElement!.clientWidth
+      );
     });
   const firstTimePassword = /^VEKO[A-Z2-9]{8}$/;
 
-  const value = (page: Page, label: string) => page.locator(`[data-dialog=merchant-hand-over] [data-line="${label}"] span`).last().innerText();
+  const value = (page: Page, label: string) =>
+    page.locator(`[data-dialog=merchant-hand-over] [data-line="${label}"] span`).last().innerText();
 
   it("lets the command line's administrator onboard a full merchant with a staff member and a basic merchant", async () => {
     expect(adminCode).toBe("VEKO-AGT-001");
@@ -96,12 +118,16 @@ describe("the agent portal in Chromium, from a fresh data folder", () => {
     await saveShotsAtBothWidths(page, "agent-merchant-hand-over");
     handedOver.businessId = await value(page, "Business ID");
     handedOver.ownerPassword = await value(page, "First-Time Password");
-    handedOver.staffPassword = /First-Time Password: (\S+)/.exec(await dialog.locator("[data-staff-password=kassim]").innerText())?.[1] ?? "";
+    handedOver.staffPassword =
+      /First-Time Password: (\S+)/.exec(await dialog.locator("[data-staff-password=kassim]").innerText())?.[1] ?? "";
     expect(handedOver.businessId).toMatch(/^B\d+$/);
     expect(handedOver.ownerPassword).toMatch(firstTimePassword);
     expect(handedOver.staffPassword).toMatch(/^STF[A-Z2-9]{8}$/);
     await tap(dialog.getByRole("button", { name: "Done" }));
-    await page.getByRole("status").getByText(`"Halima Bags" created with ${handedOver.businessId}.`, { exact: false }).waitFor();
+    await page
+      .getByRole("status")
+      .getByText(`"Halima Bags" created with ${handedOver.businessId}.`, { exact: false })
+      .waitFor();
     await page.getByRole("status").waitFor({ state: "detached" });
 
     await page.locator("[data-screen=merchant-kind]").waitFor();
@@ -142,7 +168,9 @@ describe("the agent portal in Chromium, from a fresh data folder", () => {
     await saveShotsAtBothWidths(page, "agent-add-merchant-password");
     await page.goBack();
     await tap(page.getByRole("button", { name: /Basic Merchant/ }));
-    expect(await onOneLine(page.locator("[data-screen=add-basic-merchant]").getByText("VEKOWWWWWWWW", { exact: true }))).toBe(true);
+    expect(
+      await onOneLine(page.locator("[data-screen=add-basic-merchant]").getByText("VEKOWWWWWWWW", { exact: true })),
+    ).toBe(true);
     await page.context().close();
   });
 
@@ -210,11 +238,19 @@ describe("the agent portal in Chromium, from a fresh data folder", () => {
 });
 
 /** Signs in over HTTP as the device does and asks the server to create a merchant; answers the refusal's status. */
-async function createMerchantAs(server: RunningServer, identifier: string, password: string): Promise<string | undefined> {
+async function createMerchantAs(
+  server: RunningServer,
+  identifier: string,
+  password: string,
+): Promise<string | undefined> {
   const post = async (path: string, body: unknown, idToken?: string) => {
     const reply = await fetch(`${server.url}${path}`, {
       method: "POST",
-      headers: { "content-type": "application/json", "x-device-id": "DEV1700000000000", ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
+      headers: {
+        "content-type": "application/json",
+        "x-device-id": "DEV1700000000000",
+        ...(idToken ? { authorization: `Bearer ${idToken}` } : {}),
+      },
       body: JSON.stringify(body),
     });
     return (await reply.json()) as { result?: Record<string, unknown>; error?: { status: string }; idToken?: string };
@@ -222,7 +258,18 @@ async function createMerchantAs(server: RunningServer, identifier: string, passw
   const functions = `${routes.functions}/africa-south1`;
   const login = await post(`${functions}/verifyAppLogin`, { data: { identifier, password, isAgent: true } });
   const session = await post(routes.signInWithCustomToken, { customToken: login.result?.["customToken"] });
-  const merchant = { id: `M${Date.now()}`, businessId: "", fullName: "Ali Free", businessName: "Ali Free Shop", phone: "0712 000 999", temporaryPassword: "VEKOABCDEFGH" };
-  const reply = await post(`${functions}/createMerchantAccount`, { data: { merchant, sendAccessEmail: false, agentToken: login.result?.["token"] } }, session.idToken);
+  const merchant = {
+    id: `M${Date.now()}`,
+    businessId: "",
+    fullName: "Ali Free",
+    businessName: "Ali Free Shop",
+    phone: "0712 000 999",
+    temporaryPassword: "VEKOABCDEFGH",
+  };
+  const reply = await post(
+    `${functions}/createMerchantAccount`,
+    { data: { merchant, sendAccessEmail: false, agentToken: login.result?.["token"] } },
+    session.idToken,
+  );
   return reply.error?.status;
 }

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, startServer, type RunningServer } from "./support/browser.ts";
 
 describe("the built app", () => {
@@ -32,7 +32,9 @@ describe("the built app", () => {
     expect(reply.headers.get("cache-control")).toBe("public, max-age=31536000, immutable");
     expect((await fetch(`${server.url}${script}.map`)).status).toBe(404);
     expect(await reply.text()).not.toContain("sourceMappingURL");
-    expect((await fetch(`${server.url}/manifest.webmanifest`)).headers.get("content-type")).toContain("application/manifest+json");
+    expect((await fetch(`${server.url}/manifest.webmanifest`)).headers.get("content-type")).toContain(
+      "application/manifest+json",
+    );
     expect((await fetch(`${server.url}/no-such-file.png`)).status).toBe(404);
     expect((await fetch(`${server.url}/dashboard`)).headers.get("content-type")).toContain("text/html");
   });

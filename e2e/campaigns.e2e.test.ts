@@ -3,9 +3,13 @@ import { describe, expect, it } from "vitest";
 import type { DocumentData } from "#protocol/value.ts";
 import { encodeWire } from "#protocol/wire-codec.ts";
 import { routes } from "#protocol/wire.ts";
-import { passwords } from "#server/functions/accounts/test-support/seed.ts";
-import { companyPassword, secondFreelancerPassword, seedCampaignAccounts } from "#server/functions/campaigns/test-support/campaign-seed.ts";
 import type { TestStore } from "#server/functions/accounts/test-support/account-fixture.ts";
+import { passwords } from "#server/functions/accounts/test-support/seed.ts";
+import {
+  companyPassword,
+  secondFreelancerPassword,
+  seedCampaignAccounts,
+} from "#server/functions/campaigns/test-support/campaign-seed.ts";
 import { openSignIn, saveShotsAtBothWidths, seededApp, signIn, tap } from "./support/app-pages.ts";
 
 /** A company, a freelancer and an administrator carry one campaign to a commission, each in a browser of its own. */
@@ -37,7 +41,9 @@ describe("corporate campaigns in Chromium", () => {
     await tap(form.getByRole("button", { name: "Save as draft" }));
     await form.getByText("Give the campaign a title.").waitFor();
     await form.getByLabel("Title").fill("Bima ya magari");
-    await form.getByLabel("What should the agent sell, and to whom?").fill("Wateja wenye magari binafsi wanaotaka bima kamili.");
+    await form
+      .getByLabel("What should the agent sell, and to whom?")
+      .fill("Wateja wenye magari binafsi wanaotaka bima kamili.");
     await tap(form.getByRole("button", { name: "% of the sale" }));
     await form.getByLabel("Percentage of the sale").fill("10");
     await form.locator("[data-preview]").getByText("TSh 7,000").waitFor();
@@ -179,10 +185,16 @@ describe("corporate campaigns in Chromium", () => {
     const ask = (where: unknown[]) =>
       fetch(`${app.server.url}${routes.runQuery}`, {
         method: "POST",
-        headers: { "content-type": "application/json", "x-device-id": "DEV1700000000002", authorization: `Bearer ${session}` },
+        headers: {
+          "content-type": "application/json",
+          "x-device-id": "DEV1700000000002",
+          authorization: `Bearer ${session}`,
+        },
         body: JSON.stringify(encodeWire({ query: { collection: "campaign_leads", where } })),
       }).then(async (reply) => (await reply.json()) as { error?: { status: string } });
-    expect((await ask([{ field: ["agentId"], op: "==", value: "FRE-AGT-001" }])).error?.status).toBe("permission-denied");
+    expect((await ask([{ field: ["agentId"], op: "==", value: "FRE-AGT-001" }])).error?.status).toBe(
+      "permission-denied",
+    );
     expect((await ask([])).error?.status).toBe("permission-denied");
     expect((await ask([{ field: ["agentId"], op: "==", value: "FRE-AGT-002" }])).error).toBeUndefined();
   });
@@ -197,7 +209,9 @@ describe("corporate campaigns in Chromium", () => {
       });
       return (await reply.json()) as { result?: Record<string, unknown>; idToken?: string };
     };
-    const login = await post(`${routes.functions}/africa-south1/verifyAppLogin`, { data: { identifier, password, isAgent: true } });
+    const login = await post(`${routes.functions}/africa-south1/verifyAppLogin`, {
+      data: { identifier, password, isAgent: true },
+    });
     const session = await post(routes.signInWithCustomToken, { customToken: login.result?.["customToken"] });
     return session.idToken ?? "";
   }

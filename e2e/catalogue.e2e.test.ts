@@ -7,7 +7,7 @@ import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { credentialRecord, merchantDocument } from "#server/functions/accounts/test-support/account-fixture.ts";
 import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
 import { writeQrCodeVideo } from "./harness/fake-camera.ts";
-import { seedServerAccounts, saveShotsAtBothWidths, signIn, tap } from "./support/app-pages.ts";
+import { saveShotsAtBothWidths, seedServerAccounts, signIn, tap } from "./support/app-pages.ts";
 import { launchBrowser, startServer, type RunningServer } from "./support/browser.ts";
 
 /** The sticker the fake camera shows. */
@@ -37,20 +37,55 @@ describe("adding products in Chromium against the server", () => {
   let videoDir: string;
   const put = (path: string, data: DocumentData) => server.store.commit([{ kind: "set", path, data }]);
   const stored = async (path: string) => (await server.store.get(path))?.data ?? null;
-  const productsOf = async (merchantId: string) => (await server.store.query({ collection: `merchants/${merchantId}/products` })).map((document) => document.data);
+  const productsOf = async (merchantId: string) =>
+    (await server.store.query({ collection: `merchants/${merchantId}/products` })).map((document) => document.data);
 
   beforeAll(async () => {
     videoDir = await mkdtemp(join(tmpdir(), "veko-catalogue-camera-"));
     const video = join(videoDir, "sticker.y4m");
     await writeQrCodeVideo(video, cameraSticker);
     server = await startServer();
-    browser = await launchBrowser(["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${video}`]);
+    browser = await launchBrowser([
+      "--use-fake-ui-for-media-stream",
+      "--use-fake-device-for-media-stream",
+      `--use-file-for-fake-video-capture=${video}`,
+    ]);
     await seedServerAccounts(server);
     await put("merchants/M1", amina({ hasSeenDashboardIntro: true, sectors: ["Phone & Accessories", "Furniture"] }));
-    await put("merchants/M2", merchantDocument({ id: "M2", businessId: "B73910002", businessName: "Duka la Baraka", fullName: "Baraka Juma", sectors: ["Furniture"], hasSeenDashboardIntro: true }));
-    await put("_credentials/M2", { merchantId: "M2", owner: await credentialRecord({ userId: "M2", password: passwords.owner }), staff: {}, schemaVersion: 1 });
-    await put("merchants/M3", merchantDocument({ id: "M3", businessId: "B73910003", businessName: "Duka la Neema", fullName: "Neema Mushi", sectors: [], hasSeenDashboardIntro: true }));
-    await put("_credentials/M3", { merchantId: "M3", owner: await credentialRecord({ userId: "M3", password: passwords.owner }), staff: {}, schemaVersion: 1 });
+    await put(
+      "merchants/M2",
+      merchantDocument({
+        id: "M2",
+        businessId: "B73910002",
+        businessName: "Duka la Baraka",
+        fullName: "Baraka Juma",
+        sectors: ["Furniture"],
+        hasSeenDashboardIntro: true,
+      }),
+    );
+    await put("_credentials/M2", {
+      merchantId: "M2",
+      owner: await credentialRecord({ userId: "M2", password: passwords.owner }),
+      staff: {},
+      schemaVersion: 1,
+    });
+    await put(
+      "merchants/M3",
+      merchantDocument({
+        id: "M3",
+        businessId: "B73910003",
+        businessName: "Duka la Neema",
+        fullName: "Neema Mushi",
+        sectors: [],
+        hasSeenDashboardIntro: true,
+      }),
+    );
+    await put("_credentials/M3", {
+      merchantId: "M3",
+      owner: await credentialRecord({ userId: "M3", password: passwords.owner }),
+      staff: {},
+      schemaVersion: 1,
+    });
     await put(`merchants/M3/products/${shoeGroup.productId}`, shoeGroup);
   });
   afterAll(async () => {
@@ -83,60 +118,95 @@ describe("adding products in Chromium against the server", () => {
 
   const notice = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
 
-  it("lets an owner add a phone by camera and a furniture product by typed code, once for a double tap, found by the search", async () => {
-    const page = await onDashboard("B73910001", passwords.owner);
-    await openChooser(page);
-    await expect.poll(() => page.locator("[data-sector]").evaluateAll((cards) => cards.map((card) => card.getAttribute("data-sector")))).toEqual(["Phone & Accessories", "Furniture", "Non-Scanned Product"]);
-    await page.getByText("This merchant manages Phone & Accessories, Furniture. Choose the sector for each new product.").waitFor();
-    await saveShotsAtBothWidths(page, "catalogue-chooser");
+  it(
+    "lets an owner add a phone by camera and a furniture product by typed code, once for a double tap, found " +
+      "by the search",
+    async () => {
+      const page = await onDashboard("B73910001", passwords.owner);
+      await openChooser(page);
+      await expect
+        .poll(() =>
+          page.locator("[data-sector]").evaluateAll((cards) => cards.map((card) => card.getAttribute("data-sector"))),
+        )
+        .toEqual(["Phone & Accessories", "Furniture", "Non-Scanned Product"]);
+      await page
+        .getByText("This merchant manages Phone & Accessories, Furniture. Choose the sector for each new product.")
+        .waitFor();
+      await saveShotsAtBothWidths(page, "catalogue-chooser");
 
-    await openForm(page, "Phone & Accessories", "add-product-phone");
-    await page.getByPlaceholder("Brand Name").fill("Tecno");
-    await page.getByPlaceholder("Model").fill("Spark 20");
-    await page.getByPlaceholder("IMEI Number 1").fill("353912110123456");
-    await page.getByPlaceholder("Selling Price").fill("350000");
-    expect(await page.getByPlaceholder("Selling Price").inputValue()).toBe("350,000");
-    await tap(page.getByRole("button", { name: "Scan QR / Barcode" }));
-    await page.locator("[data-scanned-code]").filter({ hasText: cameraSticker }).waitFor({ timeout: 20_000 });
-    expect(await page.getByLabel("Product code").inputValue()).toBe(cameraSticker);
-    await saveShotsAtBothWidths(page, "catalogue-phone-form");
-    await tap(page.getByRole("button", { name: "Confirm Product" }));
-    await notice(page, "Product saved successfully!");
-    expect(await stored(`merchants/M1/products/${cameraSticker}`)).toMatchObject({ productId: cameraSticker, barcode: cameraSticker, brand: "Tecno", model: "Spark 20", imei1: "353912110123456", sell: 350_000, stock: 1, vekoQrStock: 1 });
-    expect(await page.getByPlaceholder("Brand Name").inputValue()).toBe("");
-    // The browser's back first closes an open IMEI camera, then the form.
-    await tap(page.getByRole("button", { name: "Scan IMEI Number 1" }));
-    await page.locator("[data-inline-camera]").waitFor();
-    await page.goBack();
-    await page.locator("[data-inline-camera]").waitFor({ state: "detached" });
-    await page.locator("[data-screen=add-product-phone]").waitFor();
+      await openForm(page, "Phone & Accessories", "add-product-phone");
+      await page.getByPlaceholder("Brand Name").fill("Tecno");
+      await page.getByPlaceholder("Model").fill("Spark 20");
+      await page.getByPlaceholder("IMEI Number 1").fill("353912110123456");
+      await page.getByPlaceholder("Selling Price").fill("350000");
+      expect(await page.getByPlaceholder("Selling Price").inputValue()).toBe("350,000");
+      await tap(page.getByRole("button", { name: "Scan QR / Barcode" }));
+      await page.locator("[data-scanned-code]").filter({ hasText: cameraSticker }).waitFor({ timeout: 20_000 });
+      expect(await page.getByLabel("Product code").inputValue()).toBe(cameraSticker);
+      await saveShotsAtBothWidths(page, "catalogue-phone-form");
+      await tap(page.getByRole("button", { name: "Confirm Product" }));
+      await notice(page, "Product saved successfully!");
+      expect(await stored(`merchants/M1/products/${cameraSticker}`)).toMatchObject({
+        productId: cameraSticker,
+        barcode: cameraSticker,
+        brand: "Tecno",
+        model: "Spark 20",
+        imei1: "353912110123456",
+        sell: 350_000,
+        stock: 1,
+        vekoQrStock: 1,
+      });
+      expect(await page.getByPlaceholder("Brand Name").inputValue()).toBe("");
+      // The browser's back first closes an open IMEI camera, then the form.
+      await tap(page.getByRole("button", { name: "Scan IMEI Number 1" }));
+      await page.locator("[data-inline-camera]").waitFor();
+      await page.goBack();
+      await page.locator("[data-inline-camera]").waitFor({ state: "detached" });
+      await page.locator("[data-screen=add-product-phone]").waitFor();
 
-    await page.goBack();
-    await openForm(page, "Furniture", "add-product-furniture");
-    await page.getByPlaceholder("Product Name (e.g., Sofa, Office Desk)").fill("Sofa Kubwa");
-    await page.getByPlaceholder("Selling Price").fill("90000");
-    await page.getByLabel("Product code").fill("55");
-    await saveShotsAtBothWidths(page, "catalogue-furniture-form");
-    await page.waitForTimeout(300);
-    await page.getByRole("button", { name: "Confirm Product" }).dblclick();
-    await notice(page, "Product saved!");
-    await expect.poll(async () => (await productsOf("M1")).filter((product) => product.name === "Sofa Kubwa").map((product) => product.barcode)).toEqual(["VEKO-BATCH1-0055"]);
+      await page.goBack();
+      await openForm(page, "Furniture", "add-product-furniture");
+      await page.getByPlaceholder("Product Name (e.g., Sofa, Office Desk)").fill("Sofa Kubwa");
+      await page.getByPlaceholder("Selling Price").fill("90000");
+      await page.getByLabel("Product code").fill("55");
+      await saveShotsAtBothWidths(page, "catalogue-furniture-form");
+      await page.waitForTimeout(300);
+      await page.getByRole("button", { name: "Confirm Product" }).dblclick();
+      await notice(page, "Product saved!");
+      await expect
+        .poll(async () =>
+          (await productsOf("M1")).filter((product) => product.name === "Sofa Kubwa").map((product) => product.barcode),
+        )
+        .toEqual(["VEKO-BATCH1-0055"]);
 
-    await page.goBack();
-    await page.goBack();
-    await page.locator("[data-screen=dashboard-merchant]").waitFor();
-    await tap(page.getByRole("button", { name: "Search" }).first());
-    await page.locator("[data-screen=global-search]").waitFor();
-    await page.getByLabel("Search products").fill("sofa");
-    await page.getByText("Sofa Kubwa").first().waitFor();
-    await expect.poll(() => page.locator("[data-product]").count()).toBe(1);
-    await page.getByLabel("Search products").fill("spark");
-    await page.getByText("Tecno Spark 20").waitFor();
-  });
+      await page.goBack();
+      await page.goBack();
+      await page.locator("[data-screen=dashboard-merchant]").waitFor();
+      await tap(page.getByRole("button", { name: "Search" }).first());
+      await page.locator("[data-screen=global-search]").waitFor();
+      await page.getByLabel("Search products").fill("sofa");
+      await page.getByText("Sofa Kubwa").first().waitFor();
+      await expect.poll(() => page.locator("[data-product]").count()).toBe(1);
+      await page.getByLabel("Search products").fill("spark");
+      await page.getByText("Tecno Spark 20").waitFor();
+    },
+  );
 
   it("refuses a second merchant the sticker another merchant holds, at scan and at confirm", async () => {
-    await put("product_code_claims/VkVLTy1CQVRDSDEtMDA3Nw==", { code: "VEKO-BATCH1-0077", merchantId: "M1", productId: "FR1" });
-    await put("merchants/M1/products/FR1", { productId: "FR1", merchantId: "M1", name: "Meza", barcode: "VEKO-BATCH1-0077", linkedBarcodes: ["VEKO-BATCH1-0077"], sell: 50_000, stock: 1 });
+    await put("product_code_claims/VkVLTy1CQVRDSDEtMDA3Nw==", {
+      code: "VEKO-BATCH1-0077",
+      merchantId: "M1",
+      productId: "FR1",
+    });
+    await put("merchants/M1/products/FR1", {
+      productId: "FR1",
+      merchantId: "M1",
+      name: "Meza",
+      barcode: "VEKO-BATCH1-0077",
+      linkedBarcodes: ["VEKO-BATCH1-0077"],
+      sell: 50_000,
+      stock: 1,
+    });
     const page = await onDashboard("B73910002", passwords.owner, 1280);
     await openChooser(page);
     await openForm(page, "Furniture", "add-product-furniture");
@@ -164,7 +234,25 @@ describe("adding products in Chromium against the server", () => {
   it("lets a shoe shop put a pair into its size group and add a supermarket product with its expiry day", async () => {
     const page = await onDashboard("B73910003", passwords.owner, 1280);
     await openChooser(page);
-    await expect.poll(() => page.locator("[data-sector] > svg").evaluateAll((icons) => icons.map((icon) => icon.getAttribute("data-icon")))).toEqual(["smartphone", "w-short-gown", "air-jordan", null, "laptop", "smart-tv", "pressure-cooker", "hf-living-room", "sc-moisturizers", null, "bg-w-handbag", "sm-foods", null]);
+    await expect
+      .poll(() =>
+        page.locator("[data-sector] > svg").evaluateAll((icons) => icons.map((icon) => icon.getAttribute("data-icon"))),
+      )
+      .toEqual([
+        "smartphone",
+        "w-short-gown",
+        "air-jordan",
+        null,
+        "laptop",
+        "smart-tv",
+        "pressure-cooker",
+        "hf-living-room",
+        "sc-moisturizers",
+        null,
+        "bg-w-handbag",
+        "sm-foods",
+        null,
+      ]);
     await saveShotsAtBothWidths(page, "catalogue-chooser-icons");
 
     await openForm(page, "Footwear", "add-product-footwear");
@@ -200,9 +288,17 @@ describe("adding products in Chromium against the server", () => {
     await saveShotsAtBothWidths(page, "catalogue-supermarket-form");
     await tap(page.getByRole("button", { name: "Confirm Product" }));
     await notice(page, "Product saved!");
-    await expect.poll(async () => (await productsOf("M3")).filter((product) => product.name === "Sukari Kilo").length).toBe(1);
+    await expect
+      .poll(async () => (await productsOf("M3")).filter((product) => product.name === "Sukari Kilo").length)
+      .toBe(1);
     const sugar = (await productsOf("M3")).find((product) => product.name === "Sukari Kilo");
-    expect(sugar).toMatchObject({ barcode: "VEKO-BATCH3-0062", sell: 3500, brand: "", condition: "New", businessCategory: "Super Market" });
+    expect(sugar).toMatchObject({
+      barcode: "VEKO-BATCH3-0062",
+      sell: 3500,
+      brand: "",
+      condition: "New",
+      businessCategory: "Super Market",
+    });
     const expiry = sugar?.expiryDate;
     expect(expiry).toBeInstanceOf(Timestamp);
     const day = new Date((expiry as Timestamp).toMillis());
@@ -214,32 +310,56 @@ describe("adding products in Chromium against the server", () => {
     const page = await onDashboard("B73910003", passwords.owner);
     await openChooser(page);
     const forms: { sector: string; screen: string; fill: () => Promise<void> }[] = [
-      { sector: "Computer & Accessories", screen: "add-product-computer", fill: async () => {
-        await page.getByPlaceholder("Brand Name").fill("Dell");
-        await page.getByPlaceholder("Model / Series").fill("Latitude 5420");
-        await page.getByPlaceholder("Serial Number 1").fill("SN-5420-A");
-      } },
-      { sector: "Home Appliances", screen: "add-product-home-appliances", fill: async () => {
-        await page.getByPlaceholder("Brand (e.g., Samsung, LG)").fill("LG");
-        await page.getByPlaceholder("Model Name / Number").fill("Smart TV 55");
-      } },
-      { sector: "Boutique", screen: "add-product-boutique", fill: async () => {
-        await tap(page.getByRole("tab", { name: "Kids" }));
-        await tap(page.getByRole("tab", { name: "Newborn" }));
-        await page.getByPlaceholder("Product Name").fill("Bodysuit");
-        await page.getByPlaceholder("Age (e.g., 0-3 months, 6 months)").fill("0-3 months");
-      } },
-      { sector: "Bags", screen: "add-product-bags", fill: async () => {
-        await page.getByPlaceholder("Brand / Product Name").fill("Mkoba wa Shule");
-      } },
-      { sector: "Jewelry", screen: "add-product-jewelry", fill: async () => {
-        await page.getByPlaceholder("Brand / Name (e.g., Casio, Rolex, Fashion)").fill("Casio");
-        await tap(page.getByRole("button", { name: "Stainless Steel" }));
-      } },
-      { sector: "Cosmetics", screen: "add-product-cosmetics", fill: async () => {
-        await tap(page.getByRole("tab", { name: "Hair & Body" }));
-        await page.getByPlaceholder("Brand (e.g., Nivea, L'Oreal, Fair & Lovely)").fill("Nivea");
-      } },
+      {
+        sector: "Computer & Accessories",
+        screen: "add-product-computer",
+        fill: async () => {
+          await page.getByPlaceholder("Brand Name").fill("Dell");
+          await page.getByPlaceholder("Model / Series").fill("Latitude 5420");
+          await page.getByPlaceholder("Serial Number 1").fill("SN-5420-A");
+        },
+      },
+      {
+        sector: "Home Appliances",
+        screen: "add-product-home-appliances",
+        fill: async () => {
+          await page.getByPlaceholder("Brand (e.g., Samsung, LG)").fill("LG");
+          await page.getByPlaceholder("Model Name / Number").fill("Smart TV 55");
+        },
+      },
+      {
+        sector: "Boutique",
+        screen: "add-product-boutique",
+        fill: async () => {
+          await tap(page.getByRole("tab", { name: "Kids" }));
+          await tap(page.getByRole("tab", { name: "Newborn" }));
+          await page.getByPlaceholder("Product Name").fill("Bodysuit");
+          await page.getByPlaceholder("Age (e.g., 0-3 months, 6 months)").fill("0-3 months");
+        },
+      },
+      {
+        sector: "Bags",
+        screen: "add-product-bags",
+        fill: async () => {
+          await page.getByPlaceholder("Brand / Product Name").fill("Mkoba wa Shule");
+        },
+      },
+      {
+        sector: "Jewelry",
+        screen: "add-product-jewelry",
+        fill: async () => {
+          await page.getByPlaceholder("Brand / Name (e.g., Casio, Rolex, Fashion)").fill("Casio");
+          await tap(page.getByRole("button", { name: "Stainless Steel" }));
+        },
+      },
+      {
+        sector: "Cosmetics",
+        screen: "add-product-cosmetics",
+        fill: async () => {
+          await tap(page.getByRole("tab", { name: "Hair & Body" }));
+          await page.getByPlaceholder("Brand (e.g., Nivea, L'Oreal, Fair & Lovely)").fill("Nivea");
+        },
+      },
     ];
     for (const [index, form] of forms.entries()) {
       await openForm(page, form.sector, form.screen);
@@ -252,15 +372,29 @@ describe("adding products in Chromium against the server", () => {
       await page.goBack();
       await page.locator("[data-screen=add-products]").waitFor();
     }
-    await expect.poll(async () => (await productsOf("M3")).filter((product) => product.sell === 25_000).map((product) => [product.businessCategory, product.barcode]).sort()).toEqual([
-      ["Bags", "VEKO-BATCH3-0073"],
-      ["Boutique", "VEKO-BATCH3-0072"],
-      ["Computer & Accessories", "VEKO-BATCH3-0070"],
-      ["Cosmetics", "VEKO-BATCH3-0075"],
-      ["Home Appliances", "VEKO-BATCH3-0071"],
-      ["Jewelry", "VEKO-BATCH3-0074"],
-    ]);
-    expect((await productsOf("M3")).find((product) => product.businessCategory === "Cosmetics")).toMatchObject({ type: "Hair Care", expiryDate: null });
-    expect((await productsOf("M3")).find((product) => product.businessCategory === "Boutique")).toMatchObject({ gender: "Kids", kidsSubGender: "Newborn", age: "0-3 months" });
+    await expect
+      .poll(async () =>
+        (await productsOf("M3"))
+          .filter((product) => product.sell === 25_000)
+          .map((product) => [product.businessCategory, product.barcode])
+          .sort(),
+      )
+      .toEqual([
+        ["Bags", "VEKO-BATCH3-0073"],
+        ["Boutique", "VEKO-BATCH3-0072"],
+        ["Computer & Accessories", "VEKO-BATCH3-0070"],
+        ["Cosmetics", "VEKO-BATCH3-0075"],
+        ["Home Appliances", "VEKO-BATCH3-0071"],
+        ["Jewelry", "VEKO-BATCH3-0074"],
+      ]);
+    expect((await productsOf("M3")).find((product) => product.businessCategory === "Cosmetics")).toMatchObject({
+      type: "Hair Care",
+      expiryDate: null,
+    });
+    expect((await productsOf("M3")).find((product) => product.businessCategory === "Boutique")).toMatchObject({
+      gender: "Kids",
+      kidsSubGender: "Newborn",
+      age: "0-3 months",
+    });
   });
 });

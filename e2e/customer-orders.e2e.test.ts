@@ -27,7 +27,14 @@ describe("customer orders in Chromium against the server", () => {
 
   it("lists, searches and cancels orders, and sells one through the sale screen, which marks it completed", async () => {
     await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));
-    await put("merchants/M1/products/P1", { productId: "P1", merchantId: "M1", name: "Galaxy A15", buy: 6_000, sell: 10_000, stock: 5 });
+    await put("merchants/M1/products/P1", {
+      productId: "P1",
+      merchantId: "M1",
+      name: "Galaxy A15",
+      buy: 6_000,
+      sell: 10_000,
+      stock: 5,
+    });
     await order("ORD-100", "Asha Juma", "0712345678");
     await order("ORD-200", "Baraka Mussa", "");
     const page = await onMerchantDashboard(app, "B73910001", passwords.owner);
@@ -67,7 +74,15 @@ describe("customer orders in Chromium against the server", () => {
 
   it("takes an order offline, uploads it, sells it, and another device of the shop sees it completed", async () => {
     await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));
-    await put("merchants/M1/products/P2", { productId: "P2", merchantId: "M1", name: "Tecno Spark 20", category: "Phones", buy: 200_000, sell: 300_000, stock: 3 });
+    await put("merchants/M1/products/P2", {
+      productId: "P2",
+      merchantId: "M1",
+      name: "Tecno Spark 20",
+      category: "Phones",
+      buy: 200_000,
+      sell: 300_000,
+      stock: 3,
+    });
     const page = await onMerchantDashboard(app, "B73910001", passwords.owner);
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
@@ -96,7 +111,9 @@ describe("customer orders in Chromium against the server", () => {
     expect(await stored(`merchants/M1/customer_orders/${orderId}`)).toBeUndefined();
 
     await page.context().setOffline(false);
-    await expect.poll(async () => (await stored(`merchants/M1/customer_orders/${orderId}`))?.["status"], { timeout: 30_000 }).toBe("pending");
+    await expect
+      .poll(async () => (await stored(`merchants/M1/customer_orders/${orderId}`))?.["status"], { timeout: 30_000 })
+      .toBe("pending");
     const other = await onMerchantDashboard(app, "B73910001", passwords.owner, 1280);
     await tap(other.locator("[data-card='Customer Order']"));
     const otherCard = other.locator(`[data-screen=customer-orders] [data-order="${orderId}"]`);
@@ -105,7 +122,9 @@ describe("customer orders in Chromium against the server", () => {
     await tap(card.locator("[data-action=sell]"));
     await page.locator("[data-screen=add-sale][data-mode=order]").waitFor();
     await sellInCash(page);
-    await expect.poll(async () => (await stored(`merchants/M1/customer_orders/${orderId}`))?.["status"]).toBe("completed");
+    await expect
+      .poll(async () => (await stored(`merchants/M1/customer_orders/${orderId}`))?.["status"])
+      .toBe("completed");
     await otherCard.locator("[data-status=completed]").waitFor({ timeout: 30_000 });
     await saveShotsAtBothWidths(other, "customer-orders-other-device");
     expect((await stored("merchants/M1/products/P2"))?.["stock"]).toBe(1);
@@ -134,7 +153,9 @@ describe("customer orders in Chromium against the server", () => {
     await tap(page.locator("[data-card='Reserved Stock']"));
     const screen = page.locator("[data-screen=reserved-stock]");
     await screen.locator("[data-product='Galaxy A15']").waitFor();
-    expect(await screen.locator("[data-part=summary]").innerText()).toMatch(/3\s*Total Products\s*Tsh 620,000\s*Value\s*Tsh 220,000\s*Unpaid/);
+    expect(await screen.locator("[data-part=summary]").innerText()).toMatch(
+      /3\s*Total Products\s*Tsh 620,000\s*Value\s*Tsh 220,000\s*Unpaid/,
+    );
     expect(await screen.locator("[data-product=Charger]").innerText()).toContain("Zawadi Hamisi");
     await saveShotsAtBothWidths(page, "reserved-stock");
     await page.context().close();

@@ -123,8 +123,18 @@ describe("the service worker in Chromium", () => {
   });
 
   it.each([
-    ["runs a job through Background Sync, with no page doing it", "test.record", { label: "from-worker" }, "from-worker"],
-    ["opens a value the page sealed in the secure store", "harness.readSecure", { key: "veko_offline_sale_queue_v1" }, "[\"q1\"]"],
+    [
+      "runs a job through Background Sync, with no page doing it",
+      "test.record",
+      { label: "from-worker" },
+      "from-worker",
+    ],
+    [
+      "opens a value the page sealed in the secure store",
+      "harness.readSecure",
+      { key: "veko_offline_sale_queue_v1" },
+      '["q1"]',
+    ],
   ])("%s", async (_, taskName, input, logged) => {
     const { page } = worker;
     const scheduled = await page.evaluate(
@@ -157,7 +167,11 @@ describe("the code scanner in Chromium with a fake camera", () => {
     await writeQrCodeVideo(video, "VEKO-QR-0042");
     opened = await openHarness(
       harness,
-      ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${video}`],
+      [
+        "--use-fake-ui-for-media-stream",
+        "--use-fake-device-for-media-stream",
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
       ["camera"],
     );
   });

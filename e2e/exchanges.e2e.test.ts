@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { credentialRecord, merchantDocument } from "#server/functions/accounts/test-support/account-fixture.ts";
 import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
@@ -46,17 +46,34 @@ describe("exchanges between two shops in Chromium against the server", () => {
 
   async function clear(collection: string): Promise<void> {
     const documents = await app.server.store.query({ collection });
-    if (documents.length > 0) await app.server.store.commit(documents.map((document) => ({ kind: "delete" as const, path: document.path })));
+    if (documents.length > 0)
+      await app.server.store.commit(documents.map((document) => ({ kind: "delete" as const, path: document.path })));
   }
 
   async function seedShops(): Promise<void> {
-    for (const collection of ["merchants/M1/exchanges", "merchants/M2/exchanges", "merchants/M2/products"]) await clear(collection);
+    for (const collection of ["merchants/M1/exchanges", "merchants/M2/exchanges", "merchants/M2/products"])
+      await clear(collection);
     await put("merchants/M1", amina({ hasSeenDashboardIntro: true, appLanguageCode: "sw" }));
-    await put("merchants/M2", merchantDocument({ id: "M2", businessId: "B73910002", businessName: "Duka la Baraka", fullName: "Baraka Mushi", hasSeenDashboardIntro: true }));
-    await put("_credentials/M2", { merchantId: "M2", owner: await credentialRecord({ userId: "M2", password: shopTwoPassword }), staff: {}, schemaVersion: 1 });
+    await put(
+      "merchants/M2",
+      merchantDocument({
+        id: "M2",
+        businessId: "B73910002",
+        businessName: "Duka la Baraka",
+        fullName: "Baraka Mushi",
+        hasSeenDashboardIntro: true,
+      }),
+    );
+    await put("_credentials/M2", {
+      merchantId: "M2",
+      owner: await credentialRecord({ userId: "M2", password: shopTwoPassword }),
+      staff: {},
+      schemaVersion: 1,
+    });
     await put("merchants/M1/products/P1", phone);
     await put("merchants/M1/products/P2", cover);
-    for (const code of phoneCodes) await put(`product_code_claims/${claimIdForCode(code)}`, { code, merchantId: "M1", productId: "P1" });
+    for (const code of phoneCodes)
+      await put(`product_code_claims/${claimIdForCode(code)}`, { code, merchantId: "M1", productId: "P1" });
   }
 
   async function exchangesScreen(page: Page): Promise<void> {
@@ -70,72 +87,82 @@ describe("exchanges between two shops in Chromium against the server", () => {
     await field.press("Enter");
   }
 
-  it("sends two stickered and three counted units to the other shop; both stocks change once, even when the call comes again", async () => {
-    await seedShops();
-    const page = await signedIn("B73910001", passwords.owner, 360);
-    await exchangesScreen(page);
-    await page.getByText("Hakuna rekodi za exchange bado.", { exact: false }).waitFor();
-    await tap(page.getByRole("button", { name: "Toa Bidhaa" }).first());
-    const flow = page.locator("[data-screen=exchange-out]");
-    await flow.getByRole("textbox", { name: "Business ID" }).fill("2");
-    await tap(flow.getByRole("button", { name: "Tafuta" }));
-    await flow.locator("[data-receiver=found]").getByText("Duka la Baraka", { exact: false }).waitFor();
-    expect(await flow.getByRole("textbox", { name: "Business ID" }).inputValue()).toBe("B73910002");
-    await saveShotsAtBothWidths(page, "exchange-out-receiver");
-    await tap(flow.getByRole("button", { name: "Endelea" }));
+  it(
+    "sends two stickered and three counted units to the other shop; both stocks change once, even when the " +
+      "call comes again",
+    async () => {
+      await seedShops();
+      const page = await signedIn("B73910001", passwords.owner, 360);
+      await exchangesScreen(page);
+      await page.getByText("Hakuna rekodi za exchange bado.", { exact: false }).waitFor();
+      await tap(page.getByRole("button", { name: "Toa Bidhaa" }).first());
+      const flow = page.locator("[data-screen=exchange-out]");
+      await flow.getByRole("textbox", { name: "Business ID" }).fill("2");
+      await tap(flow.getByRole("button", { name: "Tafuta" }));
+      await flow.locator("[data-receiver=found]").getByText("Duka la Baraka", { exact: false }).waitFor();
+      expect(await flow.getByRole("textbox", { name: "Business ID" }).inputValue()).toBe("B73910002");
+      await saveShotsAtBothWidths(page, "exchange-out-receiver");
+      await tap(flow.getByRole("button", { name: "Endelea" }));
 
-    for (const code of phoneCodes.slice(0, 2)) {
-      await typeCode(page, code);
-      const added = page.getByRole("dialog", { name: "Bidhaa imeongezwa" });
-      await added.waitFor();
-      await tap(added.getByRole("button", { name: "OK" }));
-      await added.waitFor({ state: "detached" });
-    }
-    await tap(flow.getByRole("button", { name: "Bidhaa Isiyo na Codes (chagua + idadi)" }));
-    await tap(page.locator("[data-sheet=non-scanned-picker]").getByRole("button", { name: /Phone cover/ }));
-    await page.getByRole("textbox", { name: /Idadi inayotoka/ }).fill("3");
-    await tap(page.getByRole("button", { name: "Weka" }));
-    await flow.locator("[data-exchange-cart]").getByText("Jumla: TSh 506,000").waitFor();
-    await saveShotsAtBothWidths(page, "exchange-out-items");
-    await tap(flow.getByRole("button", { name: "Endelea" }));
-    await flow.getByText("Jumla ya thamani: TSh 506,000").waitFor();
-    await saveShotsAtBothWidths(page, "exchange-out-confirm");
-    await tap(flow.locator("[data-action=exchange-next]"));
-    await page.getByText(/imekamilika — TSh 506,000\./).waitFor();
-    await page.locator("[data-screen=product-exchange] [data-exchange-record]").first().waitFor();
-    await saveShotsAtBothWidths(page, "exchange-list-sender");
+      for (const code of phoneCodes.slice(0, 2)) {
+        await typeCode(page, code);
+        const added = page.getByRole("dialog", { name: "Bidhaa imeongezwa" });
+        await added.waitFor();
+        await tap(added.getByRole("button", { name: "OK" }));
+        await added.waitFor({ state: "detached" });
+      }
+      await tap(flow.getByRole("button", { name: "Bidhaa Isiyo na Codes (chagua + idadi)" }));
+      await tap(page.locator("[data-sheet=non-scanned-picker]").getByRole("button", { name: /Phone cover/ }));
+      await page.getByRole("textbox", { name: /Idadi inayotoka/ }).fill("3");
+      await tap(page.getByRole("button", { name: "Weka" }));
+      await flow.locator("[data-exchange-cart]").getByText("Jumla: TSh 506,000").waitFor();
+      await saveShotsAtBothWidths(page, "exchange-out-items");
+      await tap(flow.getByRole("button", { name: "Endelea" }));
+      await flow.getByText("Jumla ya thamani: TSh 506,000").waitFor();
+      await saveShotsAtBothWidths(page, "exchange-out-confirm");
+      await tap(flow.locator("[data-action=exchange-next]"));
+      await page.getByText(/imekamilika — TSh 506,000\./).waitFor();
+      await page.locator("[data-screen=product-exchange] [data-exchange-record]").first().waitFor();
+      await saveShotsAtBothWidths(page, "exchange-list-sender");
 
-    const [record] = (await app.server.store.query({ collection: "merchants/M1/exchanges" })).map((document) => document.data);
-    expect(record).toMatchObject({ direction: "out", counterpartyBusinessId: "B73910002", totalValue: 506_000 });
-    const exchangeId = String(record!["exchangeId"]);
+      const [record] = (await app.server.store.query({ collection: "merchants/M1/exchanges" })).map(
+        (document) => document.data,
+      );
+      expect(record).toMatchObject({ direction: "out", counterpartyBusinessId: "B73910002", totalValue: 506_000 });
+      const exchangeId = String(record!["exchangeId"]);
 
-    // The same request again, as a retry after a lost reply sends it: nothing moves a second time.
-    const owner = await signedInDevice(app.server, "B73910001", passwords.owner);
-    const again = await owner.call("processProductExchange", {
-      merchantId: "M1",
-      businessId: "B73910001",
-      exchangeId,
-      items: [
-        { productId: "P1", codes: phoneCodes.slice(0, 2) },
-        { productId: "P2", quantity: 3 },
-      ],
-      receiverBusinessId: "B73910002",
-    });
-    expect(again.result).toMatchObject({ alreadyProcessed: true });
-    expect(await stored("merchants/M1/products/P1")).toMatchObject({ stock: 1, vekoQrCodes: [phoneCodes[2]] });
-    expect(await stored("merchants/M1/products/P2")).toMatchObject({ stock: 2 });
-    expect(await stored("merchants/M2/products/P1")).toMatchObject({ stock: 2, vekoQrCodes: phoneCodes.slice(0, 2), receivedViaExchange: true });
-    expect(await stored("merchants/M2/products/P2")).toMatchObject({ stock: 3 });
-    await page.close();
+      // The same request again, as a retry after a lost reply sends it: nothing moves a second time.
+      const owner = await signedInDevice(app.server, "B73910001", passwords.owner);
+      const again = await owner.call("processProductExchange", {
+        merchantId: "M1",
+        businessId: "B73910001",
+        exchangeId,
+        items: [
+          { productId: "P1", codes: phoneCodes.slice(0, 2) },
+          { productId: "P2", quantity: 3 },
+        ],
+        receiverBusinessId: "B73910002",
+      });
+      expect(again.result).toMatchObject({ alreadyProcessed: true });
+      expect(await stored("merchants/M1/products/P1")).toMatchObject({ stock: 1, vekoQrCodes: [phoneCodes[2]] });
+      expect(await stored("merchants/M1/products/P2")).toMatchObject({ stock: 2 });
+      expect(await stored("merchants/M2/products/P1")).toMatchObject({
+        stock: 2,
+        vekoQrCodes: phoneCodes.slice(0, 2),
+        receivedViaExchange: true,
+      });
+      expect(await stored("merchants/M2/products/P2")).toMatchObject({ stock: 3 });
+      await page.close();
 
-    // The receiving shop sees the incoming exchange on its dashboard's badge and in its list.
-    const receiver = await signedIn("B73910002", shopTwoPassword, 1280);
-    await receiver.locator("[data-card='Product Exchange'] [data-badge]").getByText("1").waitFor();
-    await exchangesScreen(receiver);
-    await receiver.getByText("From: Duka la Amina").waitFor();
-    await saveShotsAtBothWidths(receiver, "exchange-list-receiver");
-    await receiver.close();
-  });
+      // The receiving shop sees the incoming exchange on its dashboard's badge and in its list.
+      const receiver = await signedIn("B73910002", shopTwoPassword, 1280);
+      await receiver.locator("[data-card='Product Exchange'] [data-badge]").getByText("1").waitFor();
+      await exchangesScreen(receiver);
+      await receiver.getByText("From: Duka la Amina").waitFor();
+      await saveShotsAtBothWidths(receiver, "exchange-list-receiver");
+      await receiver.close();
+    },
+  );
 
   it("lets the other shop take a unit by scan, records it for the owner, and the owner takes it back", async () => {
     await seedShops();
@@ -165,8 +192,14 @@ describe("exchanges between two shops in Chromium against the server", () => {
     await flow.locator("[data-action=confirm-return]:not([disabled])").waitFor();
     await saveShotsAtBothWidths(owner, "exchange-return");
     await tap(flow.locator("[data-action=confirm-return]"));
-    await owner.locator("[data-screen=product-exchange]").getByText(/Imerudishwa yote/).waitFor();
-    expect(await stored("merchants/M1/products/P1")).toMatchObject({ stock: 3, vekoQrCodes: [phoneCodes[0], phoneCodes[1], phoneCodes[2]] });
+    await owner
+      .locator("[data-screen=product-exchange]")
+      .getByText(/Imerudishwa yote/)
+      .waitFor();
+    expect(await stored("merchants/M1/products/P1")).toMatchObject({
+      stock: 3,
+      vekoQrCodes: [phoneCodes[0], phoneCodes[1], phoneCodes[2]],
+    });
     expect(await stored("merchants/M2/products/P1")).toMatchObject({ stock: 0, vekoQrCodes: [] });
     await owner.close();
   });
@@ -174,10 +207,46 @@ describe("exchanges between two shops in Chromium against the server", () => {
   it("swaps a phone a customer bought ten days ago and shows the difference", async () => {
     await seedShops();
     const soldAt = Timestamp.fromMillis(Date.now() - 10 * 86_400_000);
-    await put("merchants/M2/products/P7", { productId: "P7", merchantId: "M2", businessId: "B73910002", name: "Itel A70", businessCategory: "Phone & Accessories", category: "Phone", buy: 150_000, sell: 200_000, stock: 0, vekoQrCodes: [], vekoQrStock: 0, barcodeType: "veko_qr", stockTrackingMode: "itemized" });
-    await put("merchants/M2/products/P8", { productId: "P8", merchantId: "M2", businessId: "B73910002", name: "Samsung A05", businessCategory: "Phone & Accessories", category: "Phone", buy: 200_000, sell: 250_000, stock: 1, vekoQrCodes: ["VEKO-BATCH2-0008"], vekoQrStock: 1, barcodeType: "veko_qr", stockTrackingMode: "itemized" });
-    await put(`product_code_claims/${claimIdForCode("VEKO-BATCH2-0007")}`, { code: "VEKO-BATCH2-0007", merchantId: "M2", productId: "P7" });
-    await put(`product_code_claims/${claimIdForCode("VEKO-BATCH2-0008")}`, { code: "VEKO-BATCH2-0008", merchantId: "M2", productId: "P8" });
+    await put("merchants/M2/products/P7", {
+      productId: "P7",
+      merchantId: "M2",
+      businessId: "B73910002",
+      name: "Itel A70",
+      businessCategory: "Phone & Accessories",
+      category: "Phone",
+      buy: 150_000,
+      sell: 200_000,
+      stock: 0,
+      vekoQrCodes: [],
+      vekoQrStock: 0,
+      barcodeType: "veko_qr",
+      stockTrackingMode: "itemized",
+    });
+    await put("merchants/M2/products/P8", {
+      productId: "P8",
+      merchantId: "M2",
+      businessId: "B73910002",
+      name: "Samsung A05",
+      businessCategory: "Phone & Accessories",
+      category: "Phone",
+      buy: 200_000,
+      sell: 250_000,
+      stock: 1,
+      vekoQrCodes: ["VEKO-BATCH2-0008"],
+      vekoQrStock: 1,
+      barcodeType: "veko_qr",
+      stockTrackingMode: "itemized",
+    });
+    await put(`product_code_claims/${claimIdForCode("VEKO-BATCH2-0007")}`, {
+      code: "VEKO-BATCH2-0007",
+      merchantId: "M2",
+      productId: "P7",
+    });
+    await put(`product_code_claims/${claimIdForCode("VEKO-BATCH2-0008")}`, {
+      code: "VEKO-BATCH2-0008",
+      merchantId: "M2",
+      productId: "P8",
+    });
     await put("merchants/M2/sales/RC-SWAP", {
       id: "RC-SWAP",
       merchantId: "M2",
@@ -210,7 +279,10 @@ describe("exchanges between two shops in Chromium against the server", () => {
     await saveShotsAtBothWidths(page, "customer-exchange");
     await tap(dialog.locator("[data-action=confirm-customer-exchange]"));
     await page.getByText("Exchanged. Collect Tsh 50,000 from the customer.").waitFor();
-    expect(await stored("merchants/M2/sales/RC-SWAP")).toMatchObject({ amount: 250_000, items: [{ productId: "P8", price: 250_000, soldCodes: ["VEKO-BATCH2-0008"] }] });
+    expect(await stored("merchants/M2/sales/RC-SWAP")).toMatchObject({
+      amount: 250_000,
+      items: [{ productId: "P8", price: 250_000, soldCodes: ["VEKO-BATCH2-0008"] }],
+    });
     expect(await stored("merchants/M2/products/P7")).toMatchObject({ stock: 1, vekoQrCodes: ["VEKO-BATCH2-0007"] });
     expect(await stored("merchants/M2/products/P8")).toMatchObject({ stock: 0, vekoQrCodes: [] });
     await page.close();

@@ -18,41 +18,68 @@ const product = (id: string, name: string, expiresInDays: number, stock: number)
   });
 
 describe("the product-expiry alert in Chromium against the server", () => {
-  it("warns the owner on the dashboard with a notification, the warning tone and the dialog, which opens the report", async () => {
-    await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));
-    await product("P1", "Maziwa Fresh", 3, 4);
-    await product("P2", "Mtindi Tamu", -1, 2);
-    await product("P3", "Unga wa Sembe", 40, 9);
-    await product("P4", "Juisi ya Embe", 2, 0);
-    const context = await app.browser.newContext({ viewport: { width: 360, height: 800 } });
-    await context.grantPermissions(["notifications"], { origin: app.server.url });
-    // Each sound the app plays, by its file.
-    await context.addInitScript(() => {
-      const played: string[] = [];
-      Object.assign(window, { playedSounds: played });
-      HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
-        played.push(new URL(this.src).pathname);
-        return Promise.resolve();
-      };
-    });
-    const page = await context.newPage();
-    await page.goto(app.server.url);
-    await page.locator("[data-screen=sign-in]").waitFor();
-    await signIn(page, "B73910001", passwords.owner);
-    await page.locator("[data-screen=dashboard-merchant]").waitFor();
+  it(
+    "warns the owner on the dashboard with a notification, the warning tone and the dialog, which opens the " +
+      "report",
+    async () => {
+      await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));
+      await product("P1", "Maziwa Fresh", 3, 4);
+      await product("P2", "Mtindi Tamu", -1, 2);
+      await product("P3", "Unga wa Sembe", 40, 9);
+      await product("P4", "Juisi ya Embe", 2, 0);
+      const context = await app.browser.newContext({ viewport: { width: 360, height: 800 } });
+      await context.grantPermissions(["notifications"], { origin: app.server.url });
+      // Each sound the app plays, by its file.
+      await context.addInitScript(() => {
+        const played: string[] = [];
+        Object.assign(window, { playedSounds: played });
+        HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
+          played.push(new URL(this.src).pathname);
+          return Promise.resolve();
+        };
+      });
+      const page = await context.newPage();
+      await page.goto(app.server.url);
+      await page.locator("[data-screen=sign-in]").waitFor();
+      await signIn(page, "B73910001", passwords.owner);
+      await page.locator("[data-screen=dashboard-merchant]").waitFor();
 
-    const dialog = page.getByRole("dialog");
-    await dialog.getByText("Expiry Alert!").waitFor({ timeout: 20_000 });
-    const rows = await dialog.locator("li").allInnerTexts();
-    expect(rows.map((row) => row.replace(/\s+/g, " ").trim())).toEqual([expect.stringMatching(/Mtindi Tamu.*EXPIRED/), expect.stringMatching(/Maziwa Fresh.*3/)]);
-    const shown = await page.evaluate(async () => (await navigator.serviceWorker.ready).getNotifications().then((list) => list.map((item) => [item.title, item.body])));
-    expect(shown).toEqual([["Tahadhari ya Expiry!", "Bidhaa 1 zimeexpire na 1 zinakaribia ku-expire (siku 30 au chini). Fungua Expire Report."]]);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { playedSounds: string[] }).playedSounds.filter((path) => path.endsWith("/sounds/alert.wav")).length), { timeout: 10_000 }).toBe(2);
-    await saveShotsAtBothWidths(page, "expiry-alert");
+      const dialog = page.getByRole("dialog");
+      await dialog.getByText("Expiry Alert!").waitFor({ timeout: 20_000 });
+      const rows = await dialog.locator("li").allInnerTexts();
+      expect(rows.map((row) => row.replace(/\s+/g, " ").trim())).toEqual([
+        expect.stringMatching(/Mtindi Tamu.*EXPIRED/),
+        expect.stringMatching(/Maziwa Fresh.*3/),
+      ]);
+      const shown = await page.evaluate(async () =>
+        (await navigator.serviceWorker.ready)
+          .getNotifications()
+          .then((list) => list.map((item) => [item.title, item.body])),
+      );
+      expect(shown).toEqual([
+        [
+          "Tahadhari ya Expiry!",
+          "Bidhaa 1 zimeexpire na 1 zinakaribia ku-expire (siku 30 au chini). Fungua Expire Report.",
+        ],
+      ]);
+      await expect
+        .poll(
+          () =>
+            page.evaluate(
+              () =>
+                (window as unknown as { playedSounds: string[] }).playedSounds.filter((path) =>
+                  path.endsWith("/sounds/alert.wav"),
+                ).length,
+            ),
+          { timeout: 10_000 },
+        )
+        .toBe(2);
+      await saveShotsAtBothWidths(page, "expiry-alert");
 
-    await tap(dialog.getByRole("button").last());
-    await page.locator("[data-screen=expiry-report]").waitFor();
-    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
-    await context.close();
-  });
+      await tap(dialog.getByRole("button").last());
+      await page.locator("[data-screen=expiry-report]").waitFor();
+      await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+      await context.close();
+    },
+  );
 });

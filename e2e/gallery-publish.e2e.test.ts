@@ -1,15 +1,16 @@
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
 import type { Download, Page } from "playwright-core";
 import QRCode from "qrcode";
+import { describe, expect, it } from "vitest";
 import { saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
 import { galleryPages } from "./support/gallery-pages.ts";
 
 /** The width of a downloaded PNG, read from its header; the picture is kept beside the screenshots. */
 async function pngWidth(download: Download): Promise<number> {
   const png = await readFile((await download.path())!);
-  if (process.env.VEKO_SCREENSHOT_DIR) await writeFile(join(process.env.VEKO_SCREENSHOT_DIR, `sent-${download.suggestedFilename()}`), png);
+  if (process.env.VEKO_SCREENSHOT_DIR)
+    await writeFile(join(process.env.VEKO_SCREENSHOT_DIR, `sent-${download.suggestedFilename()}`), png);
   expect(png.subarray(1, 4).toString("latin1")).toBe("PNG");
   return png.readUInt32BE(16);
 }
@@ -21,79 +22,93 @@ describe("product cards, model lists and the shop in Chromium against the server
   const editor = (page: Page) => page.locator("[data-screen=gallery-item-editor]");
   const readiness = (page: Page) => editor(page).locator("[data-readiness]");
 
-  it("sends an item's card as a 1440 px picture, publishes it to a page that shows it, and withdrawing takes the page down", async () => {
-    // A retried run starts from an empty gallery again.
-    await app.server.store.commit((await items()).map((item) => ({ kind: "delete" as const, path: item.path })));
-    const page = await gallery(360);
-    await tap(page.getByRole("button", { name: "New product" }));
-    await editor(page).getByLabel("Product name").fill("Stellar runner");
-    await editor(page).getByLabel("Model / item number").fill("942-458");
-    await tap(editor(page).getByRole("button", { name: "Unisex" }));
-    await editor(page).getByLabel("Brand").fill("STELLAR");
-    await tap(editor(page).locator('[data-preset="31-36"]'));
-    await tap(editor(page).locator('[data-preset="37-42"]'));
-    await tap(editor(page).locator('[data-size="31-36"]'));
+  it(
+    "sends an item's card as a 1440 px picture, publishes it to a page that shows it, and withdrawing takes " +
+      "the page down",
+    async () => {
+      // A retried run starts from an empty gallery again.
+      await app.server.store.commit((await items()).map((item) => ({ kind: "delete" as const, path: item.path })));
+      const page = await gallery(360);
+      await tap(page.getByRole("button", { name: "New product" }));
+      await editor(page).getByLabel("Product name").fill("Stellar runner");
+      await editor(page).getByLabel("Model / item number").fill("942-458");
+      await tap(editor(page).getByRole("button", { name: "Unisex" }));
+      await editor(page).getByLabel("Brand").fill("STELLAR");
+      await tap(editor(page).locator('[data-preset="31-36"]'));
+      await tap(editor(page).locator('[data-preset="37-42"]'));
+      await tap(editor(page).locator('[data-size="31-36"]'));
 
-    // The card is of the item as saved: previewing saves it first, without closing the editor.
-    await tap(editor(page).getByRole("button", { name: "Preview & send card" }));
-    const cardScreen = page.locator("[data-screen=gallery-product-card]");
-    await cardScreen.locator("[data-product-card]").waitFor();
-    await expect.poll(async () => (await items()).length).toBe(1);
-    await expect.poll(() => cardScreen.locator("[data-size-finished=true]").allTextContents()).toEqual(["31-36"]);
-    await saveShotsAtBothWidths(page, "gallery-card");
-    const cardDownload = page.waitForEvent("download");
-    await tap(cardScreen.getByRole("button", { name: "Send to customer" }));
-    const cardFile = await cardDownload;
-    expect(cardFile.suggestedFilename()).toBe("stellar_runner_942_458.png");
-    expect(await pngWidth(cardFile)).toBe(1440);
-    await page.getByText("Card ready to send.").waitFor();
-    await tap(page.getByRole("button", { name: "Back" }));
+      // The card is of the item as saved: previewing saves it first, without closing the editor.
+      await tap(editor(page).getByRole("button", { name: "Preview & send card" }));
+      const cardScreen = page.locator("[data-screen=gallery-product-card]");
+      await cardScreen.locator("[data-product-card]").waitFor();
+      await expect.poll(async () => (await items()).length).toBe(1);
+      await expect.poll(() => cardScreen.locator("[data-size-finished=true]").allTextContents()).toEqual(["31-36"]);
+      await saveShotsAtBothWidths(page, "gallery-card");
+      const cardDownload = page.waitForEvent("download");
+      await tap(cardScreen.getByRole("button", { name: "Send to customer" }));
+      const cardFile = await cardDownload;
+      expect(cardFile.suggestedFilename()).toBe("stellar_runner_942_458.png");
+      expect(await pngWidth(cardFile)).toBe(1440);
+      await page.getByText("Card ready to send.").waitFor();
+      await tap(page.getByRole("button", { name: "Back" }));
 
-    // With a photo the item is ready; publishing answers a page of the server's own shop.
-    await editor(page).getByText("Edit product").waitFor();
-    const chooser = page.waitForEvent("filechooser");
-    await tap(editor(page).getByRole("button", { name: "Photo", exact: true }));
-    await (await chooser).setFiles({ name: "front.png", mimeType: "image/png", buffer: await QRCode.toBuffer("front", { width: 480 }) });
-    await readiness(page).and(page.locator("[data-readiness=ready]")).waitFor({ timeout: 20_000 });
-    await tap(readiness(page).getByRole("button", { name: "Publish to PILO" }));
-    await page.getByText("Live on PILO.").waitFor({ timeout: 20_000 });
-    await readiness(page).getByRole("button", { name: "Update listing" }).waitFor();
-    const [stored] = await items();
-    expect(stored?.data["status"]).toBe("published");
-    const url = String((stored?.data["pilo"] as Record<string, unknown>)["url"]);
-    expect(url).toMatch(new RegExp(`^${app.server.url}/shop/PL[0-9a-f]{32}$`));
+      // With a photo the item is ready; publishing answers a page of the server's own shop.
+      await editor(page).getByText("Edit product").waitFor();
+      const chooser = page.waitForEvent("filechooser");
+      await tap(editor(page).getByRole("button", { name: "Photo", exact: true }));
+      await (
+        await chooser
+      ).setFiles({ name: "front.png", mimeType: "image/png", buffer: await QRCode.toBuffer("front", { width: 480 }) });
+      await readiness(page).and(page.locator("[data-readiness=ready]")).waitFor({ timeout: 20_000 });
+      await tap(readiness(page).getByRole("button", { name: "Publish to PILO" }));
+      await page.getByText("Live on PILO.").waitFor({ timeout: 20_000 });
+      await readiness(page).getByRole("button", { name: "Update listing" }).waitFor();
+      const [stored] = await items();
+      expect(stored?.data["status"]).toBe("published");
+      const url = String((stored?.data["pilo"] as Record<string, unknown>)["url"]);
+      expect(url).toMatch(new RegExp(`^${app.server.url}/shop/PL[0-9a-f]{32}$`));
 
-    // Opened again from the grid, the editor names the listing's address.
-    await tap(page.getByRole("button", { name: "Back" }));
-    await tap(page.locator("[data-grid=gallery] [data-item]", { hasText: "Stellar runner" }).locator("[data-chip=Live]"));
-    await readiness(page).getByText(url).waitFor();
-    await saveShotsAtBothWidths(page, "gallery-editor-published");
+      // Opened again from the grid, the editor names the listing's address.
+      await tap(page.getByRole("button", { name: "Back" }));
+      await tap(
+        page.locator("[data-grid=gallery] [data-item]", { hasText: "Stellar runner" }).locator("[data-chip=Live]"),
+      );
+      await readiness(page).getByText(url).waitFor();
+      await saveShotsAtBothWidths(page, "gallery-editor-published");
 
-    const shop = await page.context().newPage();
-    const shown = await shop.goto(url);
-    expect(shown?.status()).toBe(200);
-    await shop.getByRole("heading", { name: "Stellar runner" }).waitFor();
-    await shop.getByText("DUKA LA AMINA").waitFor();
-    await expect.poll(() => shop.locator(".photos img").evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
-    expect(await shop.locator(".sizes li.finished").allTextContents()).toEqual(["31-36"]);
-    await saveShotsAtBothWidths(shop, "shop-listing");
+      const shop = await page.context().newPage();
+      const shown = await shop.goto(url);
+      expect(shown?.status()).toBe(200);
+      await shop.getByRole("heading", { name: "Stellar runner" }).waitFor();
+      await shop.getByText("DUKA LA AMINA").waitFor();
+      await expect
+        .poll(() => shop.locator(".photos img").evaluate((image: HTMLImageElement) => image.naturalWidth))
+        .toBeGreaterThan(0);
+      expect(await shop.locator(".sizes li.finished").allTextContents()).toEqual(["31-36"]);
+      await saveShotsAtBothWidths(shop, "shop-listing");
 
-    await tap(readiness(page).getByRole("button", { name: "Remove" }));
-    await page.getByText("Removed from PILO.").waitFor({ timeout: 20_000 });
-    await readiness(page).getByRole("button", { name: "Publish to PILO" }).waitFor();
-    expect((await items())[0]?.data["status"]).toBe("unpublished");
-    const gone = await shop.reload();
-    expect(gone?.status()).toBe(404);
-    await shop.getByText("This product is no longer on the shop.").waitFor();
-    await saveShotsAtBothWidths(shop, "shop-listing-gone");
-    await shop.close();
-    await page.close();
-  });
+      await tap(readiness(page).getByRole("button", { name: "Remove" }));
+      await page.getByText("Removed from PILO.").waitFor({ timeout: 20_000 });
+      await readiness(page).getByRole("button", { name: "Publish to PILO" }).waitFor();
+      expect((await items())[0]?.data["status"]).toBe("unpublished");
+      const gone = await shop.reload();
+      expect(gone?.status()).toBe(404);
+      await shop.getByText("This product is no longer on the shop.").waitFor();
+      await saveShotsAtBothWidths(shop, "shop-listing-gone");
+      await shop.close();
+      await page.close();
+    },
+  );
 
   it("sends a model list of the ticked items as one picture per seven rows", async () => {
     const page = await gallery(1280);
     // The grid's card sends the product card too, now with the item's photo fetched from the server.
-    await tap(page.locator("[data-grid=gallery] [data-item]", { hasText: "Stellar runner" }).getByRole("button", { name: "Send card to a customer" }));
+    await tap(
+      page
+        .locator("[data-grid=gallery] [data-item]", { hasText: "Stellar runner" })
+        .getByRole("button", { name: "Send card to a customer" }),
+    );
     await page.locator("[data-screen=gallery-product-card] [data-product-card] img").waitFor();
     await saveShotsAtBothWidths(page, "gallery-card-photo");
     await tap(page.getByRole("button", { name: "Back" }));

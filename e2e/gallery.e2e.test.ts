@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import QRCode from "qrcode";
+import { describe, expect, it } from "vitest";
 import type { DocumentData } from "#protocol/value.ts";
 import { saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
 import { galleryPages } from "./support/gallery-pages.ts";
@@ -14,7 +14,8 @@ describe("the product gallery in Chromium against the server", () => {
   const app = seededApp();
   const { items, open: gallery } = galleryPages(app);
   const lastChange = async () => (await app.server.store.changesSince(0)).at(-1)?.sequence ?? 0;
-  const writesOf = async (since: number, path: string) => (await app.server.store.changesSince(since)).filter((change) => change.path === path).length;
+  const writesOf = async (since: number, path: string) =>
+    (await app.server.store.changesSince(since)).filter((change) => change.path === path).length;
 
   const editor = (page: Page) => page.locator("[data-screen=gallery-item-editor]");
   const card = (page: Page, title: string) => page.locator("[data-grid=gallery] [data-item]", { hasText: title });
@@ -68,7 +69,16 @@ describe("the product gallery in Chromium against the server", () => {
     const [stored] = await items();
     const path = stored?.path ?? "";
     const itemId = path.split("/").at(-1) ?? "";
-    expect(stored?.data).toMatchObject({ title: "School shoe", status: "draft", color: "Black", piloCategory: "Shoes & Bags", sizes: [{ label: "31-36", available: false }, { label: "37-42", available: true }] });
+    expect(stored?.data).toMatchObject({
+      title: "School shoe",
+      status: "draft",
+      color: "Black",
+      piloCategory: "Shoes & Bags",
+      sizes: [
+        { label: "31-36", available: false },
+        { label: "37-42", available: true },
+      ],
+    });
 
     // Two photos, each written at once with the item.
     await addPhoto(page, await photo("front.png", "front"), 1);
@@ -80,8 +90,12 @@ describe("the product gallery in Chromium against the server", () => {
     expect(await writesOf(before, path)).toBe(3);
     const withPhotos = (await app.server.store.get(path))?.data ?? {};
     const media = withPhotos["media"] as DocumentData[];
-    expect(media.map((medium) => [medium["kind"], medium["order"], medium["contentType"]])).toEqual([["image", 0, "image/jpeg"], ["image", 1, "image/jpeg"]]);
-    for (const medium of media) expect(String(medium["storagePath"])).toMatch(new RegExp(`^merchant_gallery/M1/${itemId}/GM\\d+\\.jpg$`));
+    expect(media.map((medium) => [medium["kind"], medium["order"], medium["contentType"]])).toEqual([
+      ["image", 0, "image/jpeg"],
+      ["image", 1, "image/jpeg"],
+    ]);
+    for (const medium of media)
+      expect(String(medium["storagePath"])).toMatch(new RegExp(`^merchant_gallery/M1/${itemId}/GM\\d+\\.jpg$`));
 
     // The publishing functions list it meanwhile; an edit saved offline then uploads without touching that.
     const listing = { status: "published", pilo: { listingId: "L1", url: "https://shop.example/L1" } };
@@ -92,10 +106,16 @@ describe("the product gallery in Chromium against the server", () => {
     await page.getByText("Saved on this device. It will sync when you are back online.").waitFor();
     const edited = await lastChange();
     await page.context().setOffline(false);
-    await expect.poll(async () => (await app.server.store.get(path))?.data?.["description"], { timeout: 30_000 }).toBe("Strong school shoe");
+    await expect
+      .poll(async () => (await app.server.store.get(path))?.data?.["description"], { timeout: 30_000 })
+      .toBe("Strong school shoe");
     await page.waitForTimeout(1_500);
     expect(await writesOf(edited, path)).toBe(1);
-    expect((await app.server.store.get(path))?.data).toMatchObject({ ...listing, title: "School shoe", media: [{ order: 0 }, { order: 1 }] });
+    expect((await app.server.store.get(path))?.data).toMatchObject({
+      ...listing,
+      title: "School shoe",
+      media: [{ order: 0 }, { order: 1 }],
+    });
     await card(page, "School shoe").locator("[data-chip=Live]").waitFor();
     await page.locator("[data-grid=gallery] img").first().waitFor();
     await saveShotsAtBothWidths(page, "gallery-grid");
@@ -105,7 +125,10 @@ describe("the product gallery in Chromium against the server", () => {
   it("makes a product group, filters the grid by it and shows the filters' empty states", async () => {
     const page = await gallery(1280);
     await tap(page.getByRole("button", { name: "Product groups" }));
-    await page.locator("[data-screen=gallery-groups]").getByText("Create collections such as New Arrivals", { exact: false }).waitFor();
+    await page
+      .locator("[data-screen=gallery-groups]")
+      .getByText("Create collections such as New Arrivals", { exact: false })
+      .waitFor();
     await tap(page.getByRole("button", { name: "Create group" }));
     const dialog = page.locator("[data-dialog=gallery-group]");
     await tap(dialog.getByRole("button", { name: "Save group" }));
@@ -123,8 +146,15 @@ describe("the product gallery in Chromium against the server", () => {
     await group.locator("img").waitFor();
     await saveShotsAtBothWidths(page, "gallery-groups");
     const [stored] = await app.server.store.query({ collection: "merchants/M1/gallery_groups" });
-    expect(stored?.data).toMatchObject({ name: "New Arrivals", isActive: true, sortOrder: 0, media: [{ kind: "image", order: 0 }] });
-    expect(String((stored?.data["media"] as DocumentData[])[0]?.["storagePath"])).toMatch(new RegExp(`^merchant_gallery/M1/GROUP_${stored?.path.split("/").at(-1) ?? ""}/`));
+    expect(stored?.data).toMatchObject({
+      name: "New Arrivals",
+      isActive: true,
+      sortOrder: 0,
+      media: [{ kind: "image", order: 0 }],
+    });
+    expect(String((stored?.data["media"] as DocumentData[])[0]?.["storagePath"])).toMatch(
+      new RegExp(`^merchant_gallery/M1/GROUP_${stored?.path.split("/").at(-1) ?? ""}/`),
+    );
 
     await tap(page.getByRole("button", { name: "Back" }));
     const groups = page.locator("[data-screen=product-gallery] [data-row=groups]");

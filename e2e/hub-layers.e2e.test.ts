@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
 import { dashboardsOnce, onMerchantDashboard, saveShot, seededApp, tap } from "./support/app-pages.ts";
 
@@ -21,7 +21,8 @@ function takesTapAtItsCentre(locator: Locator): Promise<boolean> {
 
 describe("sheets, dialogs and banners over the merchant hub", () => {
   const app = seededApp();
-  const seen = () => app.server.store.commit([{ kind: "set", path: "merchants/M1", data: amina({ hasSeenDashboardIntro: true }) }]);
+  const seen = () =>
+    app.server.store.commit([{ kind: "set", path: "merchants/M1", data: amina({ hasSeenDashboardIntro: true }) }]);
 
   const signedIn = dashboardsOnce(app);
 
@@ -31,9 +32,13 @@ describe("sheets, dialogs and banners over the merchant hub", () => {
   }
 
   it("lays the dashboard guide over the bottom bar, so its last button closes it on a phone", async () => {
-    await app.server.store.commit([{ kind: "set", path: "merchants/M1", data: amina({ hasSeenDashboardIntro: false }) }]);
+    await app.server.store.commit([
+      { kind: "set", path: "merchants/M1", data: amina({ hasSeenDashboardIntro: false }) },
+    ]);
     const page = await onMerchantDashboard(app, "B73910001", passwords.owner, 360);
-    await tap(page.getByRole("dialog", { name: "Welcome to VEKO Dashboard" }).getByRole("button", { name: "Show Guide" }));
+    await tap(
+      page.getByRole("dialog", { name: "Welcome to VEKO Dashboard" }).getByRole("button", { name: "Show Guide" }),
+    );
     const start = page.locator("[data-screen=dashboard-guide]").getByRole("button", { name: "Start Using Dashboard" });
     await start.scrollIntoViewIfNeeded();
     expect(await takesTapAtItsCentre(start)).toBe(true);
@@ -63,7 +68,10 @@ describe("sheets, dialogs and banners over the merchant hub", () => {
     await dialog.waitFor();
     await saveShot(page, "log-out-dialog-360");
     for (const point of [plus, drawerItem]) {
-      const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest("[data-testid=barrier]") !== null, point);
+      const hit = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest("[data-testid=barrier]") !== null,
+        point,
+      );
       expect(hit).toBe(true);
     }
     await page.waitForTimeout(300);
@@ -90,26 +98,37 @@ describe("sheets, dialogs and banners over the merchant hub", () => {
     await page.close();
   });
 
-  it.each([360, 1280])("closes the drawer and the add menu with Escape at %i px, the focus back on what opened them", async (width) => {
-    const page = await dashboard(width);
-    const focusedIs = (locator: Locator) => locator.evaluate((element) => element === document.activeElement);
-    const openers: Array<[Locator, string]> = [
-      [page.locator(width < 1024 ? '[data-bar-item="Drawer"]' : '[data-sidebar-item="Settings & More"]'), "[data-screen=merchant-drawer]"],
-      [page.getByRole("button", width < 1024 ? { name: "Add", exact: true } : { name: "New entry" }), "[data-screen=add-menu]"],
-    ];
-    for (const [opener, frame] of openers) {
-      await tap(opener);
-      await page.locator(frame).waitFor();
-      await page.keyboard.press("Escape");
-      await page.locator(frame).waitFor({ state: "detached" });
-      expect(await focusedIs(opener)).toBe(true);
-    }
-    await page.close();
-  });
+  it.each([360, 1280])(
+    "closes the drawer and the add menu with Escape at %i px, the focus back on what opened them",
+    async (width) => {
+      const page = await dashboard(width);
+      const focusedIs = (locator: Locator) => locator.evaluate((element) => element === document.activeElement);
+      const openers: Array<[Locator, string]> = [
+        [
+          page.locator(width < 1024 ? '[data-bar-item="Drawer"]' : '[data-sidebar-item="Settings & More"]'),
+          "[data-screen=merchant-drawer]",
+        ],
+        [
+          page.getByRole("button", width < 1024 ? { name: "Add", exact: true } : { name: "New entry" }),
+          "[data-screen=add-menu]",
+        ],
+      ];
+      for (const [opener, frame] of openers) {
+        await tap(opener);
+        await page.locator(frame).waitFor();
+        await page.keyboard.press("Escape");
+        await page.locator(frame).waitFor({ state: "detached" });
+        expect(await focusedIs(opener)).toBe(true);
+      }
+      await page.close();
+    },
+  );
 
   it.each([360, 1280])("leaves My Business by its own back button at %i px", async (width) => {
     const page = await dashboard(width);
-    await tap(width < 1024 ? page.getByRole("button", { name: "My Business" }) : page.locator("[data-sidebar-item=business]"));
+    await tap(
+      width < 1024 ? page.getByRole("button", { name: "My Business" }) : page.locator("[data-sidebar-item=business]"),
+    );
     const profile = page.locator("[data-screen=business-profile]");
     await profile.waitFor();
     await tap(profile.getByRole("button", { name: "Back" }));
@@ -144,8 +163,17 @@ describe("sheets, dialogs and banners over the merchant hub", () => {
     const bannerBottom = await banner.evaluate((element) => element.getBoundingClientRect().bottom);
     const controls =
       width < 1024
-        ? [page.locator("[data-chip]"), page.getByRole("button", { name: "Search" }), page.getByRole("button", { name: "My Business" }), page.getByRole("button", { name: "Notifications" })]
-        : [page.locator("[data-layout=wide] header").getByText("Dashboard", { exact: true }), page.getByRole("button", { name: "Search" }), page.getByRole("button", { name: "Notifications" })];
+        ? [
+            page.locator("[data-chip]"),
+            page.getByRole("button", { name: "Search" }),
+            page.getByRole("button", { name: "My Business" }),
+            page.getByRole("button", { name: "Notifications" }),
+          ]
+        : [
+            page.locator("[data-layout=wide] header").getByText("Dashboard", { exact: true }),
+            page.getByRole("button", { name: "Search" }),
+            page.getByRole("button", { name: "Notifications" }),
+          ];
     for (const control of controls) {
       const top = await control.evaluate((element) => element.getBoundingClientRect().top);
       expect(top).toBeGreaterThanOrEqual(bannerBottom);
@@ -158,15 +186,30 @@ describe("sheets, dialogs and banners over the merchant hub", () => {
 
   it("fits the Swahili bottom bar and a long business name on the chip at 360 px, cutting no word", async () => {
     await app.server.store.commit([
-      { kind: "set", path: "merchants/M1", data: amina({ businessName: "Duka la Amina Vifaa vya Simu na Kompyuta", appLanguageCode: "sw", hasSeenDashboardIntro: true }) },
+      {
+        kind: "set",
+        path: "merchants/M1",
+        data: amina({
+          businessName: "Duka la Amina Vifaa vya Simu na Kompyuta",
+          appLanguageCode: "sw",
+          hasSeenDashboardIntro: true,
+        }),
+      },
     ]);
     const page = await onMerchantDashboard(app, "B73910001", passwords.owner, 360);
     try {
       await page.locator('[data-bar-item="Contact"]').getByText("Mawasiliano").waitFor();
       const cut = (selector: string) =>
-        page.locator(selector).evaluateAll((elements) =>
-          elements.filter((element) => element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight + 1).map((element) => element.textContent),
-        );
+        page
+          .locator(selector)
+          .evaluateAll((elements) =>
+            elements
+              .filter(
+                (element) =>
+                  element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight + 1,
+              )
+              .map((element) => element.textContent),
+          );
       expect(await cut("[data-bar-item] > span:last-child")).toEqual([]);
       expect(await page.locator("[data-chip]").innerText()).toContain("Duka la Amina Vifaa vya Simu na Kompyuta");
       const nameInsideChip = await page.locator("[data-chip]").evaluate((chip) => {
@@ -178,7 +221,9 @@ describe("sheets, dialogs and banners over the merchant hub", () => {
       await saveShot(page, "swahili-bar-and-chip-360");
     } finally {
       await page.context().close();
-      await app.server.store.commit([{ kind: "set", path: "merchants/M1", data: amina({ hasSeenDashboardIntro: true }) }]);
+      await app.server.store.commit([
+        { kind: "set", path: "merchants/M1", data: amina({ hasSeenDashboardIntro: true }) },
+      ]);
     }
   });
 

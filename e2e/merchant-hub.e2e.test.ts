@@ -1,8 +1,8 @@
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { credentialRecord } from "#server/functions/accounts/test-support/account-fixture.ts";
 import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
@@ -15,8 +15,14 @@ describe("the merchant hub in Chromium against the server", () => {
   const put = (path: string, data: DocumentData) => server.store.commit([{ kind: "set", path, data }]);
   const now = () => Timestamp.fromMillis(Date.now());
   const sale = (id: string, price: number) =>
-    put(`merchants/M1/sales/${id}`, { id, merchantId: "M1", createdAt: now(), items: [{ productId: "P1", name: "Galaxy A15", price, qty: 1 }] });
-  const payment = (id: string, amount: number) => put(`merchants/M1/cash_payments/${id}`, { id, merchantId: "M1", createdAt: now(), amount, status: "completed" });
+    put(`merchants/M1/sales/${id}`, {
+      id,
+      merchantId: "M1",
+      createdAt: now(),
+      items: [{ productId: "P1", name: "Galaxy A15", price, qty: 1 }],
+    });
+  const payment = (id: string, amount: number) =>
+    put(`merchants/M1/cash_payments/${id}`, { id, merchantId: "M1", createdAt: now(), amount, status: "completed" });
 
   beforeAll(async () => {
     server = await startServer();
@@ -29,7 +35,14 @@ describe("the merchant hub in Chromium against the server", () => {
       staff: { S1: await credentialRecord({ userId: "S1", password: passwords.juma }) },
       schemaVersion: 1,
     });
-    await put("merchants/M1/products/P1", { productId: "P1", merchantId: "M1", name: "Galaxy A15", buy: 6_000, sell: 10_000, stock: 3 });
+    await put("merchants/M1/products/P1", {
+      productId: "P1",
+      merchantId: "M1",
+      name: "Galaxy A15",
+      buy: 6_000,
+      sell: 10_000,
+      stock: 3,
+    });
     await sale("SALE-1", 10_000);
     await sale("SALE-2", 10_000);
     await payment("PAY-1", 20_000);
@@ -39,7 +52,11 @@ describe("the merchant hub in Chromium against the server", () => {
     await server?.stop();
   });
 
-  async function signIn(width: number, identifier: string, password: string): Promise<{ page: Page; errors: string[] }> {
+  async function signIn(
+    width: number,
+    identifier: string,
+    password: string,
+  ): Promise<{ page: Page; errors: string[] }> {
     const page = await (await browser.newContext({ viewport: { width, height: 800 } })).newPage();
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
@@ -79,10 +96,15 @@ describe("the merchant hub in Chromium against the server", () => {
 
   it("shows staff a profit of 0 and the owner-only warning", async () => {
     const { page } = await signIn(360, "juma", passwords.juma);
-    await page.getByText(/Tsh \d/).first().waitFor();
+    await page
+      .getByText(/Tsh \d/)
+      .first()
+      .waitFor();
     expect((await metric(page, "Profit").innerText()).split("\n")).toContain("0");
     await metric(page, "Profit").click();
-    await expect.poll(() => page.getByRole("status").innerText()).toContain("Only the business owner can open the profit report.");
+    await expect
+      .poll(() => page.getByRole("status").innerText())
+      .toContain("Only the business owner can open the profit report.");
     await page.context().close();
   });
 

@@ -1,9 +1,9 @@
 import { readFile } from "node:fs/promises";
-import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { Timestamp, type DocumentData } from "#protocol/value.ts";
-import { readPdf } from "#platform/sharing/test-support/read-pdf.ts";
 import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
+import { readPdf } from "#platform/sharing/test-support/read-pdf.ts";
 import { dashboardsOnce, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
 import { signedInDevice } from "./support/http-device.ts";
 import { printedAddresses, watchPrintCalls } from "./support/print-calls.ts";
@@ -40,7 +40,8 @@ describe("the mkeka ledger in Chromium against the server", () => {
   async function clearLedger(): Promise<void> {
     for (const collection of ["mkeka_assignments", "mkeka_merchants"]) {
       const documents = await app.server.store.query({ collection: `merchants/M1/${collection}` });
-      if (documents.length > 0) await app.server.store.commit(documents.map((document) => ({ kind: "delete" as const, path: document.path })));
+      if (documents.length > 0)
+        await app.server.store.commit(documents.map((document) => ({ kind: "delete" as const, path: document.path })));
     }
   }
 
@@ -71,118 +72,184 @@ describe("the mkeka ledger in Chromium against the server", () => {
   }
 
   const itemWithCode = (scope: Locator, code: string) => scope.locator("[data-item]").filter({ hasText: code });
-  const counts = async (scope: Locator) => Object.fromEntries(await Promise.all(["Paid", "Unpaid", "Returned"].map(async (label) => [label, (await scope.locator(`[data-count=${label}]`).innerText()).split("\n")[0]])));
+  const counts = async (scope: Locator) =>
+    Object.fromEntries(
+      await Promise.all(
+        ["Paid", "Unpaid", "Returned"].map(async (label) => [
+          label,
+          (await scope.locator(`[data-count=${label}]`).innerText()).split("\n")[0],
+        ]),
+      ),
+    );
 
-  it("hands three units to a seller, marks one sold and paid, takes one back: stock and ledger agree on both devices, and the statement adds up", async () => {
-    await clearLedger();
-    await put("merchants/M1", amina({ hasSeenDashboardIntro: true, features: { mkekaReport: true, mkekaSales: true } }));
-    await put("merchants/M1/products/P1", phone);
-    const owner = await signedIn("B73910001", passwords.owner, 360);
-    const errors: string[] = [];
-    owner.on("pageerror", (error) => errors.push(error.message));
-    await openLedger(owner);
-    await owner.locator("[data-empty=sellers]").waitFor();
+  it(
+    "hands three units to a seller, marks one sold and paid, takes one back: stock and ledger agree on both " +
+      "devices, and the statement adds up",
+    async () => {
+      await clearLedger();
+      await put(
+        "merchants/M1",
+        amina({ hasSeenDashboardIntro: true, features: { mkekaReport: true, mkekaSales: true } }),
+      );
+      await put("merchants/M1/products/P1", phone);
+      const owner = await signedIn("B73910001", passwords.owner, 360);
+      const errors: string[] = [];
+      owner.on("pageerror", (error) => errors.push(error.message));
+      await openLedger(owner);
+      await owner.locator("[data-empty=sellers]").waitFor();
 
-    await tap(owner.locator("[data-action=add-seller]"));
-    const dialog = owner.getByRole("dialog", { name: "Add Merchant" });
-    await dialog.getByLabel("Jina la merchant").fill("Hamisi Juma");
-    await dialog.getByLabel("Jina la biashara").fill("Hamisi Simu");
-    await dialog.getByLabel("Namba ya simu").fill("0712 34");
-    await tap(dialog.locator("[data-action=save-seller]"));
-    await dialog.getByText("Weka namba sahihi ya simu").waitFor();
-    await dialog.getByLabel("Namba ya simu").fill("0712 345 678");
-    await tap(dialog.locator("[data-action=save-seller]"));
-    const sellerCard = owner.locator("[data-seller-card]");
-    await sellerCard.waitFor();
+      await tap(owner.locator("[data-action=add-seller]"));
+      const dialog = owner.getByRole("dialog", { name: "Add Merchant" });
+      await dialog.getByLabel("Jina la merchant").fill("Hamisi Juma");
+      await dialog.getByLabel("Jina la biashara").fill("Hamisi Simu");
+      await dialog.getByLabel("Namba ya simu").fill("0712 34");
+      await tap(dialog.locator("[data-action=save-seller]"));
+      await dialog.getByText("Weka namba sahihi ya simu").waitFor();
+      await dialog.getByLabel("Namba ya simu").fill("0712 345 678");
+      await tap(dialog.locator("[data-action=save-seller]"));
+      const sellerCard = owner.locator("[data-seller-card]");
+      await sellerCard.waitFor();
 
-    await tap(sellerCard);
-    const panel = owner.locator("[data-panel=mkeka-seller]");
-    await panel.locator("[data-empty=seller-items]").waitFor();
-    for (const [index, code] of codes.entries()) await handOver(owner, code, imeis[index]!);
-    await expect.poll(() => panel.locator("[data-item]").count()).toBe(3);
-    expect(await stored("merchants/M1/products/P1")).toMatchObject({ stock: 0, vekoQrStock: 0, vekoQrCodes: [], deviceImeis: {} });
-    await saveShotsAtBothWidths(owner, "mkeka-seller-panel");
+      await tap(sellerCard);
+      const panel = owner.locator("[data-panel=mkeka-seller]");
+      await panel.locator("[data-empty=seller-items]").waitFor();
+      for (const [index, code] of codes.entries()) await handOver(owner, code, imeis[index]!);
+      await expect.poll(() => panel.locator("[data-item]").count()).toBe(3);
+      expect(await stored("merchants/M1/products/P1")).toMatchObject({
+        stock: 0,
+        vekoQrStock: 0,
+        vekoQrCodes: [],
+        deviceImeis: {},
+      });
+      await saveShotsAtBothWidths(owner, "mkeka-seller-panel");
 
-    await tap(itemWithCode(panel, codes[0]!).getByRole("button", { name: "Sold / Paid" }));
-    await confirm(owner, "Mark Sold / Paid", "Sold / Paid");
-    await itemWithCode(panel, codes[0]!).and(owner.locator("[data-status=sold]")).waitFor();
+      await tap(itemWithCode(panel, codes[0]!).getByRole("button", { name: "Sold / Paid" }));
+      await confirm(owner, "Mark Sold / Paid", "Sold / Paid");
+      await itemWithCode(panel, codes[0]!).and(owner.locator("[data-status=sold]")).waitFor();
 
-    await tap(panel.getByRole("button", { name: "Receive Return" }));
-    const returns = owner.locator("[data-sheet=mkeka-receive-return]");
-    await returns.getByLabel("Search VEKO QR, IMEI au Serial").fill("0000 0000 102");
-    await expect.poll(() => returns.locator("[data-return-item]").count()).toBe(1);
-    await tap(returns.getByRole("button", { name: "Return" }));
-    await confirm(owner, "Receive Return", "Return");
-    await returns.waitFor({ state: "detached" });
-    await itemWithCode(panel, codes[1]!).and(owner.locator("[data-status=returned]")).waitFor();
-    await expect.poll(() => counts(panel)).toEqual({ Paid: "1", Unpaid: "1", Returned: "1" });
+      await tap(panel.getByRole("button", { name: "Receive Return" }));
+      const returns = owner.locator("[data-sheet=mkeka-receive-return]");
+      await returns.getByLabel("Search VEKO QR, IMEI au Serial").fill("0000 0000 102");
+      await expect.poll(() => returns.locator("[data-return-item]").count()).toBe(1);
+      await tap(returns.getByRole("button", { name: "Return" }));
+      await confirm(owner, "Receive Return", "Return");
+      await returns.waitFor({ state: "detached" });
+      await itemWithCode(panel, codes[1]!).and(owner.locator("[data-status=returned]")).waitFor();
+      await expect.poll(() => counts(panel)).toEqual({ Paid: "1", Unpaid: "1", Returned: "1" });
 
-    const product = await stored("merchants/M1/products/P1");
-    expect(product).toMatchObject({ stock: 1, vekoQrStock: 1, vekoQrCodes: [codes[1]], linkedBarcodes: [codes[1]], barcode: codes[1], deviceImeis: { [codes[1]!]: imeis[1] } });
-    const items = (await app.server.store.query({ collection: "merchants/M1/mkeka_assignments" })).map((document) => document.data);
-    expect(items.map((item) => [item["assignedCode"], item["deviceIdentifier"], item["status"]]).sort()).toEqual([
-      [codes[0], imeis[0], "sold"],
-      [codes[1], imeis[1], "returned"],
-      [codes[2], imeis[2], "assigned"],
-    ]);
+      const product = await stored("merchants/M1/products/P1");
+      expect(product).toMatchObject({
+        stock: 1,
+        vekoQrStock: 1,
+        vekoQrCodes: [codes[1]],
+        linkedBarcodes: [codes[1]],
+        barcode: codes[1],
+        deviceImeis: { [codes[1]!]: imeis[1] },
+      });
+      const items = (await app.server.store.query({ collection: "merchants/M1/mkeka_assignments" })).map(
+        (document) => document.data,
+      );
+      expect(items.map((item) => [item["assignedCode"], item["deviceIdentifier"], item["status"]]).sort()).toEqual([
+        [codes[0], imeis[0], "sold"],
+        [codes[1], imeis[1], "returned"],
+        [codes[2], imeis[2], "assigned"],
+      ]);
 
-    // The statement: on the sheet and in the shared PDF.
-    await tap(panel.getByRole("button", { name: "Download Mkeka" }));
-    const receipt = owner.locator("[data-sheet=mkeka-receipt]");
-    await expect.poll(() => receipt.locator("[data-statement-paid]").innerText()).toBe("TZS 320,000");
-    expect(await receipt.locator("[data-statement-outstanding]").innerText()).toBe("TZS 320,000");
-    await saveShotsAtBothWidths(owner, "mkeka-statement");
-    const started = owner.waitForEvent("download");
-    await tap(receipt.locator("[data-action=share-statement]"));
-    const file = await started;
-    expect(file.suggestedFilename()).toMatch(/^mkeka_Hamisi_Simu_\d{8}\.pdf$/);
-    const pdf = await readPdf(new Uint8Array(await readFile((await file.path())!)));
-    expect(pdf.pages).toHaveLength(1);
-    expect(Math.round(pdf.width)).toBe(595);
-    // Spaced letters and column gaps come out of the PDF as spaces: compare without any.
-    const flat = (text: string) => text.replace(/\s+/g, "");
-    const statement = flat(pdf.pages[0]!);
-    for (const expected of ["DUKA LA AMINA", "MKEKA RECEIPT", "Merchant: Hamisi Juma", "Biashara: Hamisi Simu", "Paid: 1 Unpaid: 1 Returned: 1", imeis[0]!, "Ilirudishwa:", "Paid (zilizolipiwa): TZS 320,000", "Outstanding balance: TZS 320,000"]) {
-      expect(statement).toContain(flat(expected));
-    }
-    await tap(receipt.getByRole("button", { name: "Close" }));
-    await tap(panel.getByRole("button", { name: "Close" }));
+      // The statement: on the sheet and in the shared PDF.
+      await tap(panel.getByRole("button", { name: "Download Mkeka" }));
+      const receipt = owner.locator("[data-sheet=mkeka-receipt]");
+      await expect.poll(() => receipt.locator("[data-statement-paid]").innerText()).toBe("TZS 320,000");
+      expect(await receipt.locator("[data-statement-outstanding]").innerText()).toBe("TZS 320,000");
+      await saveShotsAtBothWidths(owner, "mkeka-statement");
+      const started = owner.waitForEvent("download");
+      await tap(receipt.locator("[data-action=share-statement]"));
+      const file = await started;
+      expect(file.suggestedFilename()).toMatch(/^mkeka_Hamisi_Simu_\d{8}\.pdf$/);
+      const pdf = await readPdf(new Uint8Array(await readFile((await file.path())!)));
+      expect(pdf.pages).toHaveLength(1);
+      expect(Math.round(pdf.width)).toBe(595);
+      // Spaced letters and column gaps come out of the PDF as spaces: compare without any.
+      const flat = (text: string) => text.replace(/\s+/g, "");
+      const statement = flat(pdf.pages[0]!);
+      for (const expected of [
+        "DUKA LA AMINA",
+        "MKEKA RECEIPT",
+        "Merchant: Hamisi Juma",
+        "Biashara: Hamisi Simu",
+        "Paid: 1 Unpaid: 1 Returned: 1",
+        imeis[0]!,
+        "Ilirudishwa:",
+        "Paid (zilizolipiwa): TZS 320,000",
+        "Outstanding balance: TZS 320,000",
+      ]) {
+        expect(statement).toContain(flat(expected));
+      }
+      await tap(receipt.getByRole("button", { name: "Close" }));
+      await tap(panel.getByRole("button", { name: "Close" }));
 
-    // My Store on this device shows the unit that came back.
-    await owner.goBack();
-    await owner.locator("[data-screen=dashboard-merchant]").waitFor();
-    await tap(owner.getByText("My Store", { exact: true }).first());
-    await expect.poll(() => owner.locator('[data-screen=my-store] [data-product="P1"] [data-stock-badge]').innerText()).toContain("1");
+      // My Store on this device shows the unit that came back.
+      await owner.goBack();
+      await owner.locator("[data-screen=dashboard-merchant]").waitFor();
+      await tap(owner.getByText("My Store", { exact: true }).first());
+      await expect
+        .poll(() => owner.locator('[data-screen=my-store] [data-product="P1"] [data-stock-badge]').innerText())
+        .toContain("1");
 
-    // The cashier's wide screen shows the same ledger, and finds the returned unit by its IMEI.
-    const cashier = await signedIn("juma", passwords.juma, 1280);
-    await openLedger(cashier);
-    await tap(cashier.locator("[data-seller-card]"));
-    const embedded = cashier.locator("[data-panel=mkeka-seller]");
-    await expect.poll(() => counts(embedded)).toEqual({ Paid: "1", Unpaid: "1", Returned: "1" });
-    await saveShotsAtBothWidths(cashier, "mkeka-ledger-wide");
-    await cashier.getByLabel("Search VEKO QR, IMEI au Serial number").fill(imeis[1]!.slice(-6));
-    await expect.poll(() => cashier.locator("[data-search-result]").count()).toBe(1);
-    expect(await cashier.locator("[data-search-result]").innerText()).toContain("Returned");
-    await saveShotsAtBothWidths(cashier, "mkeka-search");
-    expect(errors).toEqual([]);
-    await owner.close();
-    await cashier.close();
-  });
+      // The cashier's wide screen shows the same ledger, and finds the returned unit by its IMEI.
+      const cashier = await signedIn("juma", passwords.juma, 1280);
+      await openLedger(cashier);
+      await tap(cashier.locator("[data-seller-card]"));
+      const embedded = cashier.locator("[data-panel=mkeka-seller]");
+      await expect.poll(() => counts(embedded)).toEqual({ Paid: "1", Unpaid: "1", Returned: "1" });
+      await saveShotsAtBothWidths(cashier, "mkeka-ledger-wide");
+      await cashier.getByLabel("Search VEKO QR, IMEI au Serial number").fill(imeis[1]!.slice(-6));
+      await expect.poll(() => cashier.locator("[data-search-result]").count()).toBe(1);
+      expect(await cashier.locator("[data-search-result]").innerText()).toContain("Returned");
+      await saveShotsAtBothWidths(cashier, "mkeka-search");
+      expect(errors).toEqual([]);
+      await owner.close();
+      await cashier.close();
+    },
+  );
 
   it("shows the day's and the whole period's consignment sales and shares a seller's statement of the period", async () => {
     await clearLedger();
-    await put("merchants/M1", amina({ hasSeenDashboardIntro: true, features: { mkekaReport: true, mkekaSales: true } }));
+    await put(
+      "merchants/M1",
+      amina({ hasSeenDashboardIntro: true, features: { mkekaReport: true, mkekaSales: true } }),
+    );
     const now = Date.now();
     const at = (hoursAgo: number) => Timestamp.fromMillis(now - hoursAgo * 3_600_000);
     const item = (id: string, seller: string, fields: DocumentData): [string, DocumentData] => [
       `merchants/M1/mkeka_assignments/${id}`,
-      { id, merchantId: "M1", businessId: "B73910001", mkekaMerchantId: seller, mkekaMerchantName: seller, mkekaBusinessName: `${seller} Shop`, productName: "Tecno Spark 20", productCategory: "Phone", quantity: 1, unitPrice: 320_000, identifierLabel: "IMEI", status: "assigned", assignedAt: at(0), ...fields },
+      {
+        id,
+        merchantId: "M1",
+        businessId: "B73910001",
+        mkekaMerchantId: seller,
+        mkekaMerchantName: seller,
+        mkekaBusinessName: `${seller} Shop`,
+        productName: "Tecno Spark 20",
+        productCategory: "Phone",
+        quantity: 1,
+        unitPrice: 320_000,
+        identifierLabel: "IMEI",
+        status: "assigned",
+        assignedAt: at(0),
+        ...fields,
+      },
     ];
     for (const [path, data] of [
       item("A1", "Hamisi", { status: "sold", assignedAt: at(50), soldAt: at(0), deviceIdentifier: imeis[0]! }),
       item("A2", "Hamisi", { assignedAt: at(0), deviceIdentifier: imeis[1]! }),
-      item("A3", "Neema", { status: "returned", quantity: 2, unitPrice: 2_000, productName: "USB cable", assignedAt: at(50), returnedAt: at(0) }),
+      item("A3", "Neema", {
+        status: "returned",
+        quantity: 2,
+        unitPrice: 2_000,
+        productName: "USB cable",
+        assignedAt: at(50),
+        returnedAt: at(0),
+      }),
       item("A4", "Neema", { isLegacyStock: true, productName: "Nokia 105", unitPrice: 45_000, assignedAt: at(100) }),
     ]) {
       await put(path, data);
@@ -208,8 +275,19 @@ describe("the mkeka ledger in Chromium against the server", () => {
     await tap(options.locator("[data-action=statement-go]"));
     const file = await started;
     expect(file.suggestedFilename()).toMatch(/^mkeka_sales_Duka_la_Amina_Hamisi_Shop_kipindi_chote_\d{8}\.pdf$/);
-    const text = (await readPdf(new Uint8Array(await readFile((await file.path())!)))).pages.join(" ").replace(/\s+/g, "");
-    for (const expected of ["MKEKA STATEMENT — KIPINDI CHOTE", "Mkeka: Hamisi Shop", "Outstanding (deni la sasa la Hamisi Shop): TZS 320,000", "Mauzo (Sold / Paid) (1) TZS 320,000", imeis[0]!, "Bado hazijalipwa (Unpaid) (1)", "Marejesho (Returned) (0)", "Hakuna kumbukumbu kwa kipindi hiki."]) {
+    const text = (await readPdf(new Uint8Array(await readFile((await file.path())!)))).pages
+      .join(" ")
+      .replace(/\s+/g, "");
+    for (const expected of [
+      "MKEKA STATEMENT — KIPINDI CHOTE",
+      "Mkeka: Hamisi Shop",
+      "Outstanding (deni la sasa la Hamisi Shop): TZS 320,000",
+      "Mauzo (Sold / Paid) (1) TZS 320,000",
+      imeis[0]!,
+      "Bado hazijalipwa (Unpaid) (1)",
+      "Marejesho (Returned) (0)",
+      "Hakuna kumbukumbu kwa kipindi hiki.",
+    ]) {
       expect(text).toContain(expected.replace(/\s+/g, ""));
     }
     expect(text).not.toContain("Nokia105");
@@ -226,8 +304,18 @@ describe("the mkeka ledger in Chromium against the server", () => {
     await tap(sheet.locator("[data-action=share-sales-report]"));
     const reportFile = await report;
     expect(reportFile.suggestedFilename()).toMatch(/^mkeka_sales_Duka_la_Amina_all_month_\d{8}\.pdf$/);
-    const reportText = (await readPdf(new Uint8Array(await readFile((await reportFile.path())!)))).pages.join(" ").replace(/\s+/g, "");
-    for (const expected of ["MKEKA SALES REPORT", "Wamkeka wote", "Mchanganuo kwa kila mteja", "Hamisi Shop", "Neema Shop", "Outstanding jumla (deni la sasa, wateja wote): TZS 365,000", "JUMLA TZS 320,000"]) {
+    const reportText = (await readPdf(new Uint8Array(await readFile((await reportFile.path())!)))).pages
+      .join(" ")
+      .replace(/\s+/g, "");
+    for (const expected of [
+      "MKEKA SALES REPORT",
+      "Wamkeka wote",
+      "Mchanganuo kwa kila mteja",
+      "Hamisi Shop",
+      "Neema Shop",
+      "Outstanding jumla (deni la sasa, wateja wote): TZS 365,000",
+      "JUMLA TZS 320,000",
+    ]) {
       expect(reportText).toContain(expected.replace(/\s+/g, ""));
     }
     // Its Download prints the same PDF through the system dialog.
@@ -241,8 +329,28 @@ describe("the mkeka ledger in Chromium against the server", () => {
     await clearLedger();
     await put("merchants/M1", amina({ hasSeenDashboardIntro: true, features: { mkekaReport: true } }));
     await put("merchants/M1/products/P1", phone);
-    await put("merchants/M1/products/P2", { productId: "P2", merchantId: "M1", name: "USB cable", businessCategory: "Phone & Accessories", category: "Accessories", sell: 2_000, stock: 10, productBarcode: "6209900011122", barcodeType: "product_barcode", productBarcodeStock: 10 });
-    await put("merchants/M1/mkeka_merchants/S1", { id: "S1", merchantId: "M1", businessId: "B73910001", fullName: "Neema", merchantBusinessName: "Neema Shop", phone: "0712000111", status: "active", createdAt: Timestamp.now() });
+    await put("merchants/M1/products/P2", {
+      productId: "P2",
+      merchantId: "M1",
+      name: "USB cable",
+      businessCategory: "Phone & Accessories",
+      category: "Accessories",
+      sell: 2_000,
+      stock: 10,
+      productBarcode: "6209900011122",
+      barcodeType: "product_barcode",
+      productBarcodeStock: 10,
+    });
+    await put("merchants/M1/mkeka_merchants/S1", {
+      id: "S1",
+      merchantId: "M1",
+      businessId: "B73910001",
+      fullName: "Neema",
+      merchantBusinessName: "Neema Shop",
+      phone: "0712000111",
+      status: "active",
+      createdAt: Timestamp.now(),
+    });
     const page = await signedIn("B73910001", passwords.owner, 1280);
     await openLedger(page);
     await tap(page.locator("[data-seller-card=S1]"));
@@ -273,7 +381,10 @@ describe("the mkeka ledger in Chromium against the server", () => {
     await legacy.waitFor({ state: "detached" });
     await sheet.waitFor({ state: "detached" });
     await expect.poll(() => panel.locator("[data-item]").count()).toBe(2);
-    expect(await panel.locator("[data-item]").allInnerTexts()).toEqual([expect.stringContaining("Nokia 105"), expect.stringContaining("USB cable")]);
+    expect(await panel.locator("[data-item]").allInnerTexts()).toEqual([
+      expect.stringContaining("Nokia 105"),
+      expect.stringContaining("USB cable"),
+    ]);
     await expect.poll(() => counts(panel)).toEqual({ Paid: "0", Unpaid: "5", Returned: "0" });
     expect((await stored("merchants/M1/products/P1"))["stock"]).toBe(3);
     await page.close();
@@ -286,9 +397,21 @@ describe("the mkeka ledger in Chromium against the server", () => {
     await page.locator('[data-card="Loan Report"]').waitFor();
     expect(await page.locator('[data-card^="Mkeka"]').count()).toBe(0);
     const device = await signedInDevice(app.server, "B73910001", passwords.owner);
-    const seller = await device.call("addMkekaMerchant", { merchantId: "M1", fullName: "A", merchantBusinessName: "B", phone: "0712345678" });
+    const seller = await device.call("addMkekaMerchant", {
+      merchantId: "M1",
+      fullName: "A",
+      merchantBusinessName: "B",
+      phone: "0712345678",
+    });
     expect(seller.error).toMatchObject({ status: "permission-denied", message: "Mkeka haujawashwa kwa biashara hii." });
-    const handOver = await device.call("assignMkekaProduct", { merchantId: "M1", sellerId: "S", productId: "P1", quantity: 1, assignedCode: codes[0], assignedAt: new Date().toISOString() });
+    const handOver = await device.call("assignMkekaProduct", {
+      merchantId: "M1",
+      sellerId: "S",
+      productId: "P1",
+      quantity: 1,
+      assignedCode: codes[0],
+      assignedAt: new Date().toISOString(),
+    });
     expect(handOver.error).toMatchObject({ status: "permission-denied" });
     expect((await stored("merchants/M1/products/P1"))["stock"]).toBe(3);
     await page.close();

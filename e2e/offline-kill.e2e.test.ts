@@ -6,9 +6,9 @@ import { callables } from "#server/functions/catalogue.ts";
 import { mintTestToken } from "#server/http/test-support/test-sign-in.ts";
 import { scale, seededRandom } from "#server/reliability/test-support/soak.ts";
 import type { Principal } from "./offline-queue-harness/api.ts";
+import { launchBrowser, startServer, type RunningServer } from "./support/browser.ts";
 import { buildTestPage } from "./support/build-page.ts";
 import { servePagesWhileOffline } from "./support/offline-pages.ts";
-import { launchBrowser, startServer, type RunningServer } from "./support/browser.ts";
 
 const owner: Principal = { uid: "M1", claims: { role: "merchant", merchantId: "M1", businessId: "B73910001" } };
 const product = "merchants/M1/products/P1";
@@ -24,12 +24,19 @@ let server: RunningServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  pageDir = await buildTestPage({ root: fileURLToPath(new URL("./offline-queue-harness/", import.meta.url)), name: "veko-kill-harness" });
+  pageDir = await buildTestPage({
+    root: fileURLToPath(new URL("./offline-queue-harness/", import.meta.url)),
+    name: "veko-kill-harness",
+  });
   browser = await launchBrowser(["--disable-features=LocalNetworkAccessChecks"]);
   server = await startServer({}, { appDir: pageDir, extensions: { functions: [...callables, mintTestToken] } });
   await server.store.commit([
     { kind: "set", path: "merchants/M1", data: { id: "M1", businessId: "B73910001", businessName: "Duka la Test" } },
-    { kind: "set", path: product, data: { productId: "P1", id: "P1", name: "Soda", stock: startStock, price: 1000, merchantId: "M1" } },
+    {
+      kind: "set",
+      path: product,
+      data: { productId: "P1", id: "P1", name: "Soda", stock: startStock, price: 1000, merchantId: "M1" },
+    },
   ]);
 });
 
@@ -123,10 +130,17 @@ describe("the offline queue in Chromium with its page closed or crashed at rando
       const device = await Device.open();
       const quantityOf = (saleId: string) => 1 + (Number(saleId.split("-").at(-1)) % 3);
       const attempted: string[] = [];
-      const kills: Record<Moment, number> = { "while queueing": 0, "while uploading": 0, "between an upload and its removal": 0 };
+      const kills: Record<Moment, number> = {
+        "while queueing": 0,
+        "while uploading": 0,
+        "between an upload and its removal": 0,
+      };
 
       for (let start = 0; start < figures.sales; start += figures.batch) {
-        const batch = Array.from({ length: Math.min(figures.batch, figures.sales - start) }, (_, n) => `S-KILL-${start + n}`);
+        const batch = Array.from(
+          { length: Math.min(figures.batch, figures.sales - start) },
+          (_, n) => `S-KILL-${start + n}`,
+        );
         attempted.push(...batch);
         const moment = moments[random.between(0, moments.length - 1)]!;
         const crash = random.next() < 0.5;
@@ -166,7 +180,9 @@ describe("the offline queue in Chromium with its page closed or crashed at rando
       await device.setOffline(true);
       const page = await device.page();
       await device.setOffline(false);
-      await expect.poll(async () => (await state(page)).pending, { timeout: scale(60_000, 300_000), interval: 500 }).toBe(0);
+      await expect
+        .poll(async () => (await state(page)).pending, { timeout: scale(60_000, 300_000), interval: 500 })
+        .toBe(0);
       expect((await state(page)).blocked).toBe(0);
 
       const stored = new Map<string, number>();
@@ -179,7 +195,10 @@ describe("the offline queue in Chromium with its page closed or crashed at rando
         if (change.path.startsWith("merchants/M1/sales/")) writes.set(change.path, (writes.get(change.path) ?? 0) + 1);
       }
       const sold = [...stored.values()].reduce((sum, qty) => sum + qty, 0);
-      console.log(`offline kill: ${attempted.length} sales tried, ${device.queued.size} reported queued, ${stored.size} stored; kills ${JSON.stringify(kills)}`);
+      console.log(
+        `offline kill: ${attempted.length} sales tried, ${device.queued.size} reported queued, ${stored.size} ` +
+          `stored; kills ${JSON.stringify(kills)}`,
+      );
 
       expect([...device.queued].filter((saleId) => !stored.has(saleId))).toEqual([]);
       expect([...writes].filter(([, count]) => count !== 1)).toEqual([]);

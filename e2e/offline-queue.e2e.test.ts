@@ -5,9 +5,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { callables } from "#server/functions/catalogue.ts";
 import { mintTestToken } from "#server/http/test-support/test-sign-in.ts";
 import type { Principal } from "./offline-queue-harness/api.ts";
+import { launchBrowser, startServer, type RunningServer } from "./support/browser.ts";
 import { buildTestPage } from "./support/build-page.ts";
 import { servePagesWhileOffline } from "./support/offline-pages.ts";
-import { launchBrowser, startServer, type RunningServer } from "./support/browser.ts";
 
 const owner: Principal = { uid: "M1", claims: { role: "merchant", merchantId: "M1", businessId: "B73910001" } };
 const product = "merchants/M1/products/P1";
@@ -17,14 +17,19 @@ let server: RunningServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  pageDir = await buildTestPage({ root: fileURLToPath(new URL("./offline-queue-harness/", import.meta.url)), name: "veko-queue-harness" });
+  pageDir = await buildTestPage({
+    root: fileURLToPath(new URL("./offline-queue-harness/", import.meta.url)),
+    name: "veko-queue-harness",
+  });
   browser = await launchBrowser(["--disable-features=LocalNetworkAccessChecks"]);
 });
 
 // Each case gets a server of its own, so no upload of an earlier case lands in a later one.
 beforeEach(async () => {
   server = await startServer({}, { appDir: pageDir, extensions: { functions: [...callables, mintTestToken] } });
-  await server.store.commit([{ kind: "set", path: "merchants/M1", data: { id: "M1", businessId: "B73910001", businessName: "Duka la Test" } }]);
+  await server.store.commit([
+    { kind: "set", path: "merchants/M1", data: { id: "M1", businessId: "B73910001", businessName: "Duka la Test" } },
+  ]);
 });
 
 afterEach(async () => {
@@ -35,7 +40,6 @@ afterAll(async () => {
   await browser?.close();
   if (pageDir) await rm(pageDir, { recursive: true, force: true });
 });
-
 
 interface Device {
   context: BrowserContext;
@@ -72,10 +76,19 @@ async function load(page: Page, reload = false): Promise<void> {
 
 const state = (page: Page) => page.evaluate(() => window.queueHarness.state());
 const sell = (page: Page, saleId: string, quantity: number) =>
-  page.evaluate(([id, qty]) => window.queueHarness.sell("M1", id as string, qty as number), [saleId, quantity] as const);
+  page.evaluate(([id, qty]) => window.queueHarness.sell("M1", id as string, qty as number), [
+    saleId,
+    quantity,
+  ] as const);
 
 async function setStock(stock: number): Promise<void> {
-  await server.store.commit([{ kind: "set", path: product, data: { productId: "P1", id: "P1", name: "Soda", stock, price: 1000, merchantId: "M1" } }]);
+  await server.store.commit([
+    {
+      kind: "set",
+      path: product,
+      data: { productId: "P1", id: "P1", name: "Soda", stock, price: 1000, merchantId: "M1" },
+    },
+  ]);
 }
 
 async function storedStock(): Promise<unknown> {
@@ -87,73 +100,90 @@ async function storedSale(id: string): Promise<boolean> {
 }
 
 describe("offline queue in Chromium against the real server", () => {
-  it("keeps a sale made offline across a reload, shows it waiting, and uploads it once when the network returns", async () => {
-    await setStock(10);
-    const device = await openDevice();
-    const page = await device.open();
-    await device.setOffline(true);
-    expect(await sell(page, "S-OFF-1", 2)).toBe("queued");
-    await page.getByText("1 sale(s) waiting to sync when online.", { exact: false }).waitFor();
-    expect(await state(page)).toMatchObject({ pending: 1, banner: "offline" });
+  it(
+    "keeps a sale made offline across a reload, shows it waiting, and uploads it once when the network " + "returns",
+    async () => {
+      await setStock(10);
+      const device = await openDevice();
+      const page = await device.open();
+      await device.setOffline(true);
+      expect(await sell(page, "S-OFF-1", 2)).toBe("queued");
+      await page.getByText("1 sale(s) waiting to sync when online.", { exact: false }).waitFor();
+      expect(await state(page)).toMatchObject({ pending: 1, banner: "offline" });
 
-    await load(page, true);
-    await page.getByText("You are offline").waitFor();
-    expect((await state(page)).pending).toBe(1);
+      await load(page, true);
+      await page.getByText("You are offline").waitFor();
+      expect((await state(page)).pending).toBe(1);
 
-    await device.setOffline(false);
-    await expect.poll(async () => (await state(page)).pending, { timeout: 15_000 }).toBe(0);
-    expect(await state(page)).toMatchObject({ banner: "hidden", saleCommits: 1 });
-    expect(await storedSale("S-OFF-1")).toBe(true);
-    expect(await storedStock()).toBe(8);
-    await device.context.close();
-  });
+      await device.setOffline(false);
+      await expect.poll(async () => (await state(page)).pending, { timeout: 15_000 }).toBe(0);
+      expect(await state(page)).toMatchObject({ banner: "hidden", saleCommits: 1 });
+      expect(await storedSale("S-OFF-1")).toBe(true);
+      expect(await storedStock()).toBe(8);
+      await device.context.close();
+    },
+  );
 
-  it("queues an expense made offline at once, counts it in the banner with the sale, and uploads both when the network returns", async () => {
-    await setStock(10);
-    const device = await openDevice();
-    const page = await device.open();
-    await device.setOffline(true);
-    expect(await sell(page, "S-OFF-2", 1)).toBe("queued");
-    expect(await page.evaluate(() => window.queueHarness.spend("M1", "E-OFF-1", 1500))).toBe("queued");
-    await page.getByText("2 sale(s) waiting to sync when online.", { exact: false }).waitFor();
+  it(
+    "queues an expense made offline at once, counts it in the banner with the sale, and uploads both when " +
+      "the network returns",
+    async () => {
+      await setStock(10);
+      const device = await openDevice();
+      const page = await device.open();
+      await device.setOffline(true);
+      expect(await sell(page, "S-OFF-2", 1)).toBe("queued");
+      expect(await page.evaluate(() => window.queueHarness.spend("M1", "E-OFF-1", 1500))).toBe("queued");
+      await page.getByText("2 sale(s) waiting to sync when online.", { exact: false }).waitFor();
 
-    await device.setOffline(false);
-    await expect.poll(async () => (await state(page)).pending, { timeout: 15_000 }).toBe(0);
-    expect((await server.store.get("merchants/M1/expenses/E-OFF-1"))?.data).toMatchObject({ amount: 1500, merchantId: "M1" });
-    expect(await storedSale("S-OFF-2")).toBe(true);
-    await device.context.close();
-  });
+      await device.setOffline(false);
+      await expect.poll(async () => (await state(page)).pending, { timeout: 15_000 }).toBe(0);
+      expect((await server.store.get("merchants/M1/expenses/E-OFF-1"))?.data).toMatchObject({
+        amount: 1500,
+        merchantId: "M1",
+      });
+      expect(await storedSale("S-OFF-2")).toBe(true);
+      await device.context.close();
+    },
+  );
 
-  it("shows a stock refusal on the refused-records screen, uploads it on retry and lets the owner discard another", async () => {
-    await setStock(1);
-    const device = await openDevice();
-    const page = await device.open();
-    await device.setOffline(true);
-    await sell(page, "S-BIG-1", 5);
-    await sell(page, "S-BIG-2", 5);
-    await device.setOffline(false);
-    await expect.poll(async () => (await state(page)).blocked, { timeout: 15_000 }).toBe(2);
+  it(
+    "shows a stock refusal on the refused-records screen, uploads it on retry and lets the owner discard " + "another",
+    async () => {
+      await setStock(1);
+      const device = await openDevice();
+      const page = await device.open();
+      await device.setOffline(true);
+      await sell(page, "S-BIG-1", 5);
+      await sell(page, "S-BIG-2", 5);
+      await device.setOffline(false);
+      await expect.poll(async () => (await state(page)).blocked, { timeout: 15_000 }).toBe(2);
 
-    await page.getByText("2 record(s) the server refused. Tap to see why.").click();
-    await page.getByText("Records not uploaded").waitFor();
-    await expect.poll(() => page.getByText("There was not enough stock left by the time it tried to upload.").count()).toBe(2);
+      await page.getByText("2 record(s) the server refused. Tap to see why.").click();
+      await page.getByText("Records not uploaded").waitFor();
+      await expect
+        .poll(() => page.getByText("There was not enough stock left by the time it tried to upload.").count())
+        .toBe(2);
 
-    await setStock(20);
-    await page.locator("article").first().getByRole("button", { name: "Try again" }).click();
-    await expect.poll(async () => {
-      const { pending, blocked } = await state(page);
-      return [pending, blocked];
-    }).toEqual([0, 1]);
-    expect(await storedSale("S-BIG-1")).toBe(true);
+      await setStock(20);
+      await page.locator("article").first().getByRole("button", { name: "Try again" }).click();
+      await expect
+        .poll(async () => {
+          const { pending, blocked } = await state(page);
+          return [pending, blocked];
+        })
+        .toEqual([0, 1]);
+      expect(await storedSale("S-BIG-1")).toBe(true);
 
-    await page.getByRole("button", { name: "Discard" }).click();
-    await page.getByRole("dialog").getByRole("button", { name: "Discard" }).click();
-    await page.getByText("Everything on this device has reached the server.").waitFor();
-    expect(await state(page)).toMatchObject({ pending: 0, blocked: 0 });
-    expect(await storedSale("S-BIG-2")).toBe(false);
-    expect(await storedStock()).toBe(15);
-    await device.context.close();
-  });
+      await page.getByRole("button", { name: "Discard" }).click();
+      await page.getByRole("dialog").getByRole("button", { name: "Discard" }).click();
+      await page.getByText("Everything on this device has reached the server.").waitFor();
+      expect(await state(page)).toMatchObject({ pending: 0, blocked: 0 });
+      expect(await storedSale("S-BIG-2")).toBe(false);
+      expect(await storedStock()).toBe(15);
+      await device.context.close();
+    },
+  );
 
   it("uploads an entry once when two tabs of one device come back online together", async () => {
     await setStock(10);
@@ -166,7 +196,9 @@ describe("offline queue in Chromium against the real server", () => {
     await expect.poll(async () => (await state(first)).pending).toBe(2);
     for (const page of [first, second]) await page.evaluate(() => window.queueHarness.resetCounts());
     await device.setOffline(false);
-    await expect.poll(async () => [(await state(first)).pending, (await state(second)).pending], { timeout: 15_000 }).toEqual([0, 0]);
+    await expect
+      .poll(async () => [(await state(first)).pending, (await state(second)).pending], { timeout: 15_000 })
+      .toEqual([0, 0]);
     const commits = (await state(first)).saleCommits + (await state(second)).saleCommits;
     expect(commits).toBe(2);
     expect(await storedStock()).toBe(8);

@@ -18,7 +18,8 @@ interface Recorded {
   shared: { names: string[]; types: string[]; sizes: number[]; text?: string; title?: string }[];
 }
 
-const golden = (name: string) => readFile(fileURLToPath(new URL(`../app/src/receipts/golden/${name}.bin`, import.meta.url)));
+const golden = (name: string) =>
+  readFile(fileURLToPath(new URL(`../app/src/receipts/golden/${name}.bin`, import.meta.url)));
 
 describe("receipts and printing in a real browser", () => {
   let pages: string;
@@ -27,7 +28,12 @@ describe("receipts and printing in a real browser", () => {
   let shots: string;
   beforeAll(async () => {
     const root = fileURLToPath(new URL("./receipts-harness", import.meta.url));
-    pages = await buildTestPage({ root, name: "veko-receipts-page", publicDir: fileURLToPath(new URL("../app/public", import.meta.url)), plugins: () => [react()] });
+    pages = await buildTestPage({
+      root,
+      name: "veko-receipts-page",
+      publicDir: fileURLToPath(new URL("../app/public", import.meta.url)),
+      plugins: () => [react()],
+    });
     server = await startServer({}, { appDir: pages });
     browser = await launchBrowser();
     shots = process.env.VEKO_SCREENSHOT_DIR ?? (await mkdtemp(join(tmpdir(), "veko-receipt-shots-")));
@@ -121,7 +127,14 @@ describe("receipts and printing in a real browser", () => {
       return [...new Uint8Array(await document!.arrayBuffer())];
     });
     const { pages: text } = await readPdf(new Uint8Array(pdf));
-    for (const expected of ["MAMA NEEMA ELECTRONICS", "SALE RECEIPT", "RC1741331100000000", "Asha Mohamed", "TZS 475,000", "Thank you for your support!"]) {
+    for (const expected of [
+      "MAMA NEEMA ELECTRONICS",
+      "SALE RECEIPT",
+      "RC1741331100000000",
+      "Asha Mohamed",
+      "TZS 475,000",
+      "Thank you for your support!",
+    ]) {
       expect(text[0]).toContain(expected);
     }
     expect((await recorded(page)).bluetoothWrites).toEqual([]);
@@ -141,21 +154,29 @@ describe("receipts and printing in a real browser", () => {
     await writeFile(join(shots, "receipt-card-picture.png"), png);
     expect([...png.subarray(1, 4)].map((byte) => String.fromCharCode(byte)).join("")).toBe("PNG");
     expect(png.readUInt32BE(16)).toBe(Math.ceil(box.width * 3));
-    const preview = await page.evaluate(async (bytes) => {
-      const image = new Image();
-      image.src = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: "image/png" }));
-      await image.decode();
-      const canvas = document.createElement("canvas");
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext("2d")!;
-      context.drawImage(image, 0, 0);
-      // A dark pixel somewhere in the middle band: the receipt's text was drawn, not a blank card.
-      const band = context.getImageData(0, Math.floor(image.height * 0.2), image.width, Math.floor(image.height * 0.1)).data;
-      let dark = 0;
-      for (let index = 0; index < band.length; index += 4) if (band[index]! < 100 && band[index + 3]! > 0) dark++;
-      return dark;
-    }, [...png]);
+    const preview = await page.evaluate(
+      async (bytes) => {
+        const image = new Image();
+        image.src = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: "image/png" }));
+        await image.decode();
+        const canvas = document.createElement("canvas");
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext("2d")!;
+        context.drawImage(image, 0, 0);
+        // A dark pixel somewhere in the middle band: the receipt's text was drawn, not a blank card.
+        const band = context.getImageData(
+          0,
+          Math.floor(image.height * 0.2),
+          image.width,
+          Math.floor(image.height * 0.1),
+        ).data;
+        let dark = 0;
+        for (let index = 0; index < band.length; index += 4) if (band[index]! < 100 && band[index + 3]! > 0) dark++;
+        return dark;
+      },
+      [...png],
+    );
     expect(preview).toBeGreaterThan(100);
     await page.screenshot({ path: join(shots, "after-download-360.png") });
   });
@@ -170,7 +191,11 @@ describe("receipts and printing in a real browser", () => {
     const { shared } = await recorded(page);
     const picture = shared.find(({ names }) => names.length > 0);
     const text = shared.find(({ names }) => names.length === 0);
-    expect([picture!.names, picture!.types, picture!.text]).toEqual([["receipt_RC1741331100000000.png"], ["image/png"], undefined]);
+    expect([picture!.names, picture!.types, picture!.text]).toEqual([
+      ["receipt_RC1741331100000000.png"],
+      ["image/png"],
+      undefined,
+    ]);
     expect(picture!.sizes[0]).toBeGreaterThan(1000);
     expect(text!.title).toBe("Sale Receipt RC1741331100000000");
     expect(text!.text).toContain("TOTAL:     TZS 475,000\nCash: TZS 475,000\n");

@@ -1,9 +1,9 @@
 import { readFile } from "node:fs/promises";
-import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { Timestamp, type DocumentData, type Value } from "#protocol/value.ts";
-import { readPdf } from "#platform/sharing/test-support/read-pdf.ts";
 import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
+import { readPdf } from "#platform/sharing/test-support/read-pdf.ts";
 import { onMerchantDashboard, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
 
 const dayMillis = 86_400_000;
@@ -26,12 +26,54 @@ describe("the data export and the stock, product and expiry reports in Chromium 
   async function seed({ expiryDates = true }: { expiryDates?: boolean } = {}): Promise<void> {
     await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));
     const expiry = (value: Value): DocumentData => (expiryDates ? { expiryDate: value } : {});
-    await put("merchants/M1/products/P1", { ...scope, productId: "P1", name: "Galaxy A15", buy: 6_000, sell: 10_000, stock: 3, ...expiry(isoDay(noon(10))) });
-    await put("merchants/M1/products/SM-2", { ...scope, productId: "SM-2", name: "Maziwa Fresh", buy: 1_000, sell: 1_500, stock: 12, ...expiry(Timestamp.fromMillis(noon(-1).getTime())) });
-    await put("merchants/M1/products/SM-3", { ...scope, productId: "SM-3", name: "Sukari", buy: 2_500, sell: 3_000, stock: 0 });
+    await put("merchants/M1/products/P1", {
+      ...scope,
+      productId: "P1",
+      name: "Galaxy A15",
+      buy: 6_000,
+      sell: 10_000,
+      stock: 3,
+      ...expiry(isoDay(noon(10))),
+    });
+    await put("merchants/M1/products/SM-2", {
+      ...scope,
+      productId: "SM-2",
+      name: "Maziwa Fresh",
+      buy: 1_000,
+      sell: 1_500,
+      stock: 12,
+      ...expiry(Timestamp.fromMillis(noon(-1).getTime())),
+    });
+    await put("merchants/M1/products/SM-3", {
+      ...scope,
+      productId: "SM-3",
+      name: "Sukari",
+      buy: 2_500,
+      sell: 3_000,
+      stock: 0,
+    });
     const at = Timestamp.fromMillis(noon(0).getTime());
-    await put("merchants/M1/sales/S-1", { ...scope, id: "S-1", date: at, createdAt: at, transactionDate: at, amount: 20_000, method: "Cash", items: [{ productId: "P1", name: "Galaxy A15", price: 10_000, qty: 2 }] });
-    await put("merchants/M1/expenses/EXP-1", { ...scope, id: "EXP-1", date: at, createdAt: at, transactionDate: at, title: "=Rent", amount: 2_000, category: "Rent", type: "Business" });
+    await put("merchants/M1/sales/S-1", {
+      ...scope,
+      id: "S-1",
+      date: at,
+      createdAt: at,
+      transactionDate: at,
+      amount: 20_000,
+      method: "Cash",
+      items: [{ productId: "P1", name: "Galaxy A15", price: 10_000, qty: 2 }],
+    });
+    await put("merchants/M1/expenses/EXP-1", {
+      ...scope,
+      id: "EXP-1",
+      date: at,
+      createdAt: at,
+      transactionDate: at,
+      title: "=Rent",
+      amount: 2_000,
+      category: "Rent",
+      type: "Business",
+    });
   }
 
   async function openDrawerEntry(page: Page, entry: string): Promise<void> {
@@ -60,7 +102,10 @@ describe("the data export and the stock, product and expiry reports in Chromium 
     await alert.getByText("Expiry Alert!").waitFor({ timeout: 20_000 });
     await tap(alert.getByRole("button").last());
     await page.locator("[data-screen=expiry-report]").waitFor();
-    expect(await page.locator("[data-expiry-card]").allInnerTexts()).toEqual([expect.stringContaining("EXPIRED yesterday"), expect.stringContaining("10 days left")]);
+    expect(await page.locator("[data-expiry-card]").allInnerTexts()).toEqual([
+      expect.stringContaining("EXPIRED yesterday"),
+      expect.stringContaining("10 days left"),
+    ]);
     await saveShotsAtBothWidths(page, "reports-expiry");
     await tap(page.locator("[data-band=later]"));
     await page.getByText("No product matches this filter.").waitFor();
@@ -76,7 +121,9 @@ describe("the data export and the stock, product and expiry reports in Chromium 
     expect(csv.name).toBe(`veko_B73910001_${fileDay(new Date())}.csv`);
     const text = csv.bytes.toString("utf8");
     expect(text.split("\n").slice(0, 2)).toEqual(['"Duka la Amina"', '"Business ID: B73910001"']);
-    expect(text).toContain('"--- PRODUCTS (Current Inventory: 3) ---"\nProductID,Brand,Model,Category,Buy Price,Sell Price,Stock\n');
+    expect(text).toContain(
+      '"--- PRODUCTS (Current Inventory: 3) ---"\nProductID,Brand,Model,Category,Buy Price,Sell Price,Stock\n',
+    );
     expect(text).toContain('"--- SALES (1) ---"\nReceiptID,Date,Total,Method,Source,SoldByBusinessID\n"S-1",');
     expect(text).toContain(`"'=Rent","2000","Rent"\n`);
     expect(text.endsWith('"--- RETURNS (0) ---"\nID,Date,Product,RefundAmount,Reason\n')).toBe(true);
@@ -87,7 +134,17 @@ describe("the data export and the stock, product and expiry reports in Chromium 
     const pdf = await download(page, "pdf");
     expect(pdf.name).toBe(`veko_Duka_la_Amina_${fileDay(new Date())}.pdf`);
     const pages = (await readPdf(new Uint8Array(pdf.bytes))).pages.join(" ");
-    for (const piece of ["DUKA LA AMINA", "Business ID: B73910001", "PRODUCTS (Current Inventory: 3)", "SALES (1)", "TZS 20000", "EXPENSES (1)", "INSTALLMENTS (0)", "LOANS (0)", "RETURNS (0)"]) {
+    for (const piece of [
+      "DUKA LA AMINA",
+      "Business ID: B73910001",
+      "PRODUCTS (Current Inventory: 3)",
+      "SALES (1)",
+      "TZS 20000",
+      "EXPENSES (1)",
+      "INSTALLMENTS (0)",
+      "LOANS (0)",
+      "RETURNS (0)",
+    ]) {
       expect(pages).toContain(piece);
     }
     expect(pages.split("Hakuna rekodi katika kipindi hiki")).toHaveLength(4);
@@ -96,7 +153,9 @@ describe("the data export and the stock, product and expiry reports in Chromium 
     await tap(page.locator("[data-card='Stock Report']").first());
     await page.locator("[data-screen=stock-report]").waitFor();
     await page.locator("[data-card=summary]").getByText("15 Units").waitFor();
-    expect(await page.locator("[data-expiry-alert=red]").innerText()).toContain("1 product(s) expired, 1 expiring soon");
+    expect(await page.locator("[data-expiry-alert=red]").innerText()).toContain(
+      "1 product(s) expired, 1 expiring soon",
+    );
     expect(await page.locator("[data-stock-card=SM-3]").innerText()).toContain("0 in stock");
     await saveShotsAtBothWidths(page, "reports-stock");
     await tap(page.locator("[data-chip='Low Stock']"));
@@ -121,7 +180,9 @@ describe("the data export and the stock, product and expiry reports in Chromium 
     await seed({ expiryDates: false });
     const page = await onMerchantDashboard(app, "juma", passwords.juma);
     await tap(page.locator("[data-card='Product Report']").first());
-    await expect.poll(() => page.getByRole("status").innerText()).toContain("Only the business owner can open the product report.");
+    await expect
+      .poll(() => page.getByRole("status").innerText())
+      .toContain("Only the business owner can open the product report.");
     expect(await page.locator("[data-screen=product-report]").count()).toBe(0);
     await tap(page.locator('[data-bar-item="Drawer"]'));
     await page.locator('[data-drawer-entry="Logout"]').waitFor();

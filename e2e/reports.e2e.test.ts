@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
 import { onMerchantDashboard, pickReportDay, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
@@ -13,7 +13,8 @@ function noon(daysAgo: number): Date {
   return day;
 }
 const twoDigits = (value: number) => String(value).padStart(2, "0");
-const receiptDay = (date: Date) => `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
+const receiptDay = (date: Date) =>
+  `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
 const old = 60;
 
 describe("the reports in Chromium against the server", () => {
@@ -21,30 +22,104 @@ describe("the reports in Chromium against the server", () => {
   const put = (path: string, data: DocumentData) => app.server.store.commit([{ kind: "set", path, data }]);
   const record = (collection: string, id: string, daysAgo: number, fields: DocumentData) => {
     const at = Timestamp.fromMillis(noon(daysAgo).getTime());
-    return put(`merchants/M1/${collection}/${id}`, { id, merchantId: "M1", businessId: "B73910001", createdAt: at, transactionDate: at, ...fields });
+    return put(`merchants/M1/${collection}/${id}`, {
+      id,
+      merchantId: "M1",
+      businessId: "B73910001",
+      createdAt: at,
+      transactionDate: at,
+      ...fields,
+    });
   };
 
   async function seedLedger(): Promise<void> {
     await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));
-    await put("merchants/M1/products/P1", { productId: "P1", merchantId: "M1", name: "Galaxy A15", buy: 6_000, sell: 10_000, stock: 3 });
-    await record("sales", "S-T1", 0, { method: "Cash", soldBy: "Asha", time: "12:00", items: [{ productId: "P1", name: "Galaxy A15", price: 10_000, qty: 1 }] });
+    await put("merchants/M1/products/P1", {
+      productId: "P1",
+      merchantId: "M1",
+      name: "Galaxy A15",
+      buy: 6_000,
+      sell: 10_000,
+      stock: 3,
+    });
+    await record("sales", "S-T1", 0, {
+      method: "Cash",
+      soldBy: "Asha",
+      time: "12:00",
+      items: [{ productId: "P1", name: "Galaxy A15", price: 10_000, qty: 1 }],
+    });
     await record("sales", "S-T2", 0, {
       method: "Mobile Money",
       discount: 1_000,
       time: "12:05",
       items: [
         { productId: "P1", name: "Galaxy A15", price: 6_000, qty: 1, buy: 5_000 },
-        { productId: "W1", name: "Cover carton", price: 4_000, qty: 1, buy: 3_000, saleChannel: "wholesale", stockQtyPerSale: 10 },
+        {
+          productId: "W1",
+          name: "Cover carton",
+          price: 4_000,
+          qty: 1,
+          buy: 3_000,
+          saleChannel: "wholesale",
+          stockQtyPerSale: 10,
+        },
       ],
     });
-    await record("sales", "S-O1", old, { method: "Cash", time: "12:00", items: [{ productId: "P1", name: "Galaxy A15", price: 7_000, qty: 1 }] });
-    await record("cash_payments", "PAY-T1", 0, { staff: "Neema", amount: 10_000, method: "Cash", paymentMethod: "Cash", status: "Completed", time: "12:00" });
-    await record("cash_payments", "PAY-T2", 0, { staff: "Baraka", amount: 9_000, method: "Mobile Money", paymentMethod: "Mobile Money", status: "Completed", time: "12:05" });
-    await record("cash_payments", "PAY-O1", old, { staff: "Zawadi", amount: 7_000, method: "Cash", paymentMethod: "Cash", status: "Completed", time: "12:00" });
-    await record("loans", "LN-T1", 0, { customerName: "Juma Mteja", phone: "0712000111", amount: 5_000, status: "active" });
-    await record("loans", "LN-O1", old, { customerName: "Halima", phone: "0712000222", amount: 3_000, status: "completed" });
-    await record("expenses", "EXP-T1", 0, { category: "Rent", title: "Rent", amount: 2_000, type: "Business", note: "March rent" });
-    await record("expenses", "EXP-O1", old, { category: "Lunch", title: "Lunch", amount: 1_500, type: "Personal", note: "" });
+    await record("sales", "S-O1", old, {
+      method: "Cash",
+      time: "12:00",
+      items: [{ productId: "P1", name: "Galaxy A15", price: 7_000, qty: 1 }],
+    });
+    await record("cash_payments", "PAY-T1", 0, {
+      staff: "Neema",
+      amount: 10_000,
+      method: "Cash",
+      paymentMethod: "Cash",
+      status: "Completed",
+      time: "12:00",
+    });
+    await record("cash_payments", "PAY-T2", 0, {
+      staff: "Baraka",
+      amount: 9_000,
+      method: "Mobile Money",
+      paymentMethod: "Mobile Money",
+      status: "Completed",
+      time: "12:05",
+    });
+    await record("cash_payments", "PAY-O1", old, {
+      staff: "Zawadi",
+      amount: 7_000,
+      method: "Cash",
+      paymentMethod: "Cash",
+      status: "Completed",
+      time: "12:00",
+    });
+    await record("loans", "LN-T1", 0, {
+      customerName: "Juma Mteja",
+      phone: "0712000111",
+      amount: 5_000,
+      status: "active",
+    });
+    await record("loans", "LN-O1", old, {
+      customerName: "Halima",
+      phone: "0712000222",
+      amount: 3_000,
+      status: "completed",
+    });
+    await record("expenses", "EXP-T1", 0, {
+      category: "Rent",
+      title: "Rent",
+      amount: 2_000,
+      type: "Business",
+      note: "March rent",
+    });
+    await record("expenses", "EXP-O1", old, {
+      category: "Lunch",
+      title: "Lunch",
+      amount: 1_500,
+      type: "Personal",
+      note: "",
+    });
   }
 
   async function openCard(page: Page, card: string, screen: string): Promise<void> {
@@ -182,7 +257,9 @@ describe("the reports in Chromium against the server", () => {
     await seedLedger();
     const page = await onMerchantDashboard(app, "juma", passwords.juma);
     await tap(page.locator("[data-card='Profit Report']"));
-    await expect.poll(() => page.getByRole("status").innerText()).toContain("Only the business owner can open the profit report.");
+    await expect
+      .poll(() => page.getByRole("status").innerText())
+      .toContain("Only the business owner can open the profit report.");
     expect(await page.locator("[data-screen=profit-report]").count()).toBe(0);
     // An address starts the app again at its first route, so the report's own address shows no figure either.
     await page.goto(`${app.server.url}/profitReport`);
@@ -220,7 +297,9 @@ describe("the reports in Chromium against the server", () => {
     await page.locator("[data-return]").getByText("Chaja").waitFor();
     await summary(page).getByText("TZS 10,000").waitFor();
     await saveShotsAtBothWidths(page, "reports-returns-sw");
-    await expect.poll(async () => (await app.server.store.query({ collection: "merchants/M1/returns" })).length).toBe(1);
+    await expect
+      .poll(async () => (await app.server.store.query({ collection: "merchants/M1/returns" })).length)
+      .toBe(1);
     await page.context().close();
   });
 });

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
 import { onMerchantDashboard, saveShot, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
 
@@ -28,7 +28,9 @@ describe("the application shell", () => {
     const page = await open(360);
     expect(await page.getByRole("heading", { name: "Login to Dashboard" }).count()).toBe(1);
     // The language choice as the app keeps it in the preference store.
-    await page.evaluate(() => localStorage.setItem("veko.prefs.app_language_code_public", JSON.stringify({ kind: "string", value: "sw" })));
+    await page.evaluate(() =>
+      localStorage.setItem("veko.prefs.app_language_code_public", JSON.stringify({ kind: "string", value: "sw" })),
+    );
     await open(360, page);
     await page.getByRole("heading", { name: "Ingia kwenye Dashibodi" }).waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("sw");
@@ -47,7 +49,9 @@ describe("the application shell", () => {
 
   it.each([360, 1280])("draws the sign-in screen at %i px", async (width) => {
     const page = await open(width);
-    const layout = await page.locator("[data-screen=sign-in]").evaluate((element) => element.getBoundingClientRect().width);
+    const layout = await page
+      .locator("[data-screen=sign-in]")
+      .evaluate((element) => element.getBoundingClientRect().width);
     expect(layout).toBeLessThanOrEqual(width);
     await saveShot(page, `sign-in-${width}`);
     await page.context().close();
@@ -80,7 +84,9 @@ describe("the application shell", () => {
   });
 
   it("switches the owner's app to Swahili from the drawer at once, and the account keeps it after a reload", async () => {
-    await app.server.store.commit([{ kind: "set", path: "merchants/M1", data: amina({ hasSeenDashboardIntro: true }) }]);
+    await app.server.store.commit([
+      { kind: "set", path: "merchants/M1", data: amina({ hasSeenDashboardIntro: true }) },
+    ]);
     const page = await onMerchantDashboard(app, "B73910001", passwords.owner);
     const drawer = page.locator("[data-screen=merchant-drawer]");
     await tap(page.locator('[data-bar-item="Drawer"]'));

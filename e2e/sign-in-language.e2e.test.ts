@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { credentialRecord } from "#server/functions/accounts/test-support/account-fixture.ts";
 import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
 import { openSignIn, saveShot, seededApp, tap } from "./support/app-pages.ts";
@@ -29,62 +29,87 @@ async function logOut(page: Page, logOutTitle: string): Promise<void> {
 describe("the language before sign-in", () => {
   const app = seededApp();
 
-  it.each([360, 1280])("is chosen on the sign-in screen at %i px, and the screen and its messages speak it", async (width) => {
-    const page = await openSignIn(app.browser, app.server.url, width);
-    await chooseLanguage(page, "sw");
-    await page.getByRole("heading", { name: "Ingia kwenye Dashibodi" }).waitFor();
-    expect(await publicLanguage(page)).toBe("sw");
-    if (width < 1024) await tap(page.getByText("Gusa ili kuvuta juu"));
-    // The long Swahili hint wraps inside its field instead of being cut.
-    const hint = page.locator("[data-screen=sign-in] [aria-hidden=true]").getByText("Business ID, jina, simu au jina la mtumiaji wa mfanyakazi");
-    // Measured once the panel has come up.
-    await expect
-      .poll(() => hint.evaluate((element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight + 1))
-      .toBe(true);
-    await tap(page.getByRole("button", { name: "Ingia kama Biashara" }));
-    await expect.poll(() => page.getByRole("status").innerText()).toContain("Weka kitambulisho cha kuingia na password.");
-    await saveShot(page, `sign-in-swahili-${width}`);
-    await page.getByRole("status").waitFor({ state: "detached" });
+  it.each([360, 1280])(
+    "is chosen on the sign-in screen at %i px, and the screen and its messages speak it",
+    async (width) => {
+      const page = await openSignIn(app.browser, app.server.url, width);
+      await chooseLanguage(page, "sw");
+      await page.getByRole("heading", { name: "Ingia kwenye Dashibodi" }).waitFor();
+      expect(await publicLanguage(page)).toBe("sw");
+      if (width < 1024) await tap(page.getByText("Gusa ili kuvuta juu"));
+      // The long Swahili hint wraps inside its field instead of being cut.
+      const hint = page
+        .locator("[data-screen=sign-in] [aria-hidden=true]")
+        .getByText("Business ID, jina, simu au jina la mtumiaji wa mfanyakazi");
+      // Measured once the panel has come up.
+      await expect
+        .poll(() =>
+          hint.evaluate(
+            (element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight + 1,
+          ),
+        )
+        .toBe(true);
+      await tap(page.getByRole("button", { name: "Ingia kama Biashara" }));
+      await expect
+        .poll(() => page.getByRole("status").innerText())
+        .toContain("Weka kitambulisho cha kuingia na password.");
+      await saveShot(page, `sign-in-swahili-${width}`);
+      await page.getByRole("status").waitFor({ state: "detached" });
 
-    await page.getByPlaceholder("Business ID, jina, simu au jina la mtumiaji wa mfanyakazi").fill("B73919999");
-    await page.locator("input[type=password]").fill("whatever-pass");
-    await tap(page.getByRole("button", { name: "Ingia kama Biashara" }));
-    await expect.poll(() => page.getByRole("status").innerText()).toContain("Tumia Business ID, jina la biashara, namba ya simu au jina la mtumiaji wa mfanyakazi lililo sahihi.");
+      await page.getByPlaceholder("Business ID, jina, simu au jina la mtumiaji wa mfanyakazi").fill("B73919999");
+      await page.locator("input[type=password]").fill("whatever-pass");
+      await tap(page.getByRole("button", { name: "Ingia kama Biashara" }));
+      await expect
+        .poll(() => page.getByRole("status").innerText())
+        .toContain(
+          "Tumia Business ID, jina la biashara, namba ya simu au jina la mtumiaji wa mfanyakazi lililo sahihi.",
+        );
 
-    // The forgotten-password screen offers the switch too, and the sign-in screen follows it back.
-    await page.getByRole("status").waitFor({ state: "detached" });
-    await tap(page.getByRole("button", { name: "Umesahau password?" }));
-    const forgot = page.locator("[data-screen=forgot-password]");
-    await forgot.getByText("Akaunti ipi?").waitFor();
-    await saveShot(page, `forgot-password-swahili-${width}`);
-    await chooseLanguage(page, "en", forgot);
-    await forgot.getByText("Which account?").waitFor();
-    await page.goBack();
-    await page.getByRole("heading", { name: "Login to Dashboard" }).waitFor();
-    expect(await publicLanguage(page)).toBe("en");
-    await page.context().close();
-  });
+      // The forgotten-password screen offers the switch too, and the sign-in screen follows it back.
+      await page.getByRole("status").waitFor({ state: "detached" });
+      await tap(page.getByRole("button", { name: "Umesahau password?" }));
+      const forgot = page.locator("[data-screen=forgot-password]");
+      await forgot.getByText("Akaunti ipi?").waitFor();
+      await saveShot(page, `forgot-password-swahili-${width}`);
+      await chooseLanguage(page, "en", forgot);
+      await forgot.getByText("Which account?").waitFor();
+      await page.goBack();
+      await page.getByRole("heading", { name: "Login to Dashboard" }).waitFor();
+      expect(await publicLanguage(page)).toBe("en");
+      await page.context().close();
+    },
+  );
 
-  it("gives way to the account's own language after sign-in, and keeps the last one on the device after log out", async () => {
-    await app.server.store.commit([{ kind: "set", path: "merchants/M1", data: amina({ appLanguageCode: "en", hasSeenDashboardIntro: true }) }]);
-    const page = await openSignIn(app.browser, app.server.url);
-    await chooseLanguage(page, "sw");
-    await signInAs(page, "Business ID, jina, simu au jina la mtumiaji wa mfanyakazi", passwords.owner, "Ingia kama Biashara");
-    await page.locator("[data-screen=dashboard-merchant]").waitFor();
-    await page.locator('[data-bar-item="Drawer"]').getByText("Drawer").waitFor();
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
+  it(
+    "gives way to the account's own language after sign-in, and keeps the last one on the device after log " + "out",
+    async () => {
+      await app.server.store.commit([
+        { kind: "set", path: "merchants/M1", data: amina({ appLanguageCode: "en", hasSeenDashboardIntro: true }) },
+      ]);
+      const page = await openSignIn(app.browser, app.server.url);
+      await chooseLanguage(page, "sw");
+      await signInAs(
+        page,
+        "Business ID, jina, simu au jina la mtumiaji wa mfanyakazi",
+        passwords.owner,
+        "Ingia kama Biashara",
+      );
+      await page.locator("[data-screen=dashboard-merchant]").waitFor();
+      await page.locator('[data-bar-item="Drawer"]').getByText("Drawer").waitFor();
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
 
-    // The owner picks Swahili inside the account; the sign-in screen after log out speaks it.
-    await tap(page.locator('[data-bar-item="Drawer"]'));
-    await chooseLanguage(page, "sw", page.locator("[data-screen=merchant-drawer]"));
-    await page.locator("[data-screen=merchant-drawer]").getByText("Lugha ya App").waitFor();
-    await page.getByRole("status").waitFor({ state: "detached" });
-    await logOut(page, "Toka");
-    await page.getByRole("heading", { name: "Ingia kwenye Dashibodi" }).waitFor();
-    await page.reload();
-    await page.getByRole("heading", { name: "Ingia kwenye Dashibodi" }).waitFor();
-    await page.context().close();
-  });
+      // The owner picks Swahili inside the account; the sign-in screen after log out speaks it.
+      await tap(page.locator('[data-bar-item="Drawer"]'));
+      await chooseLanguage(page, "sw", page.locator("[data-screen=merchant-drawer]"));
+      await page.locator("[data-screen=merchant-drawer]").getByText("Lugha ya App").waitFor();
+      await page.getByRole("status").waitFor({ state: "detached" });
+      await logOut(page, "Toka");
+      await page.getByRole("heading", { name: "Ingia kwenye Dashibodi" }).waitFor();
+      await page.reload();
+      await page.getByRole("heading", { name: "Ingia kwenye Dashibodi" }).waitFor();
+      await page.context().close();
+    },
+  );
 
   it("says that no code went anywhere for an account without e-mail when support has no address", async () => {
     const page = await openSignIn(app.browser, app.server.url);
@@ -94,7 +119,9 @@ describe("the language before sign-in", () => {
     const forgot = page.locator("[data-screen=forgot-password]");
     await forgot.getByPlaceholder("Agent code or phone").fill("VEKO-AGT-002");
     await tap(forgot.getByRole("button", { name: "Send code" }));
-    await forgot.getByText("This account has no email address on file, so no code could be sent.", { exact: false }).waitFor();
+    await forgot
+      .getByText("This account has no email address on file, so no code could be sent.", { exact: false })
+      .waitFor();
     expect(await forgot.innerText()).not.toContain("Call ");
     await page.context().close();
   });
@@ -107,7 +134,9 @@ describe("the language before sign-in", () => {
         data: {
           merchantId: "M1",
           owner: await credentialRecord({ userId: "M1", password: passwords.owner }),
-          staff: { S1: await credentialRecord({ userId: "S1", temporaryPassword: "VEKOFIRST234", mustChangePassword: true }) },
+          staff: {
+            S1: await credentialRecord({ userId: "S1", temporaryPassword: "VEKOFIRST234", mustChangePassword: true }),
+          },
           schemaVersion: 1,
         },
       },

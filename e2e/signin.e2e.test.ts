@@ -1,7 +1,7 @@
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DocumentData } from "#protocol/value.ts";
 import { credentialRecord } from "#server/functions/accounts/test-support/account-fixture.ts";
 import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
@@ -75,7 +75,9 @@ describe("signing in, in Chromium against the server", () => {
     const page = await openSignIn();
     await signIn(page, "juma", firstTimePassword);
     const sheet = page.locator("[data-screen=first-time-password]");
-    await sheet.getByText("Duka la Amina is using a first-time password. Create your own password to continue.").waitFor();
+    await sheet
+      .getByText("Duka la Amina is using a first-time password. Create your own password to continue.")
+      .waitFor();
     await sheet.getByLabel("New Password").fill("Juma-own-pass-1");
     await sheet.getByLabel("Confirm Password").fill("Juma-own-pass-1");
     await tap(sheet.getByRole("button", { name: "Save Password" }));

@@ -26,7 +26,12 @@ const slowSecureStore = `(() => {
 /** Where a start lands: the merchant dashboard or the sign-in screen, whichever shows first. */
 async function landing(page: Page): Promise<string> {
   return Promise.race(
-    ["dashboard-merchant", "sign-in"].map((screen) => page.locator(`[data-screen=${screen}]`).waitFor({ timeout: 60_000 }).then(() => screen)),
+    ["dashboard-merchant", "sign-in"].map((screen) =>
+      page
+        .locator(`[data-screen=${screen}]`)
+        .waitFor({ timeout: 60_000 })
+        .then(() => screen),
+    ),
   );
 }
 
@@ -37,24 +42,34 @@ describe("a start on a slow device", () => {
   beforeAll(async () => {
     const now = Timestamp.fromMillis(Date.now());
     await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));
-    await put("merchants/M1/cash_payments/PAY-1", { id: "PAY-1", merchantId: "M1", createdAt: now, amount: 20_000, status: "completed" });
+    await put("merchants/M1/cash_payments/PAY-1", {
+      id: "PAY-1",
+      merchantId: "M1",
+      createdAt: now,
+      amount: 20_000,
+      status: "completed",
+    });
   });
 
-  it("returns to the dashboard, signed in, on every reload while the secure store reads slowly", { timeout: 180_000 }, async () => {
-    const context = await app.browser.newContext({ viewport: { width: 360, height: 740 } });
-    await context.addInitScript({ content: slowSecureStore });
-    const page = await context.newPage();
-    await (await context.newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.goto(app.server.url);
-    expect(await landing(page)).toBe("sign-in");
-    await signIn(page, "B73910001", passwords.owner);
-    await page.getByText("Tsh 20,000").waitFor({ timeout: 60_000 });
-
-    for (let reload = 0; reload < 3; reload++) {
-      await page.reload({ waitUntil: "commit" });
-      expect(await landing(page)).toBe("dashboard-merchant");
+  it(
+    "returns to the dashboard, signed in, on every reload while the secure store reads slowly",
+    { timeout: 180_000 },
+    async () => {
+      const context = await app.browser.newContext({ viewport: { width: 360, height: 740 } });
+      await context.addInitScript({ content: slowSecureStore });
+      const page = await context.newPage();
+      await (await context.newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      await page.goto(app.server.url);
+      expect(await landing(page)).toBe("sign-in");
+      await signIn(page, "B73910001", passwords.owner);
       await page.getByText("Tsh 20,000").waitFor({ timeout: 60_000 });
-    }
-    await context.close();
-  });
+
+      for (let reload = 0; reload < 3; reload++) {
+        await page.reload({ waitUntil: "commit" });
+        expect(await landing(page)).toBe("dashboard-merchant");
+        await page.getByText("Tsh 20,000").waitFor({ timeout: 60_000 });
+      }
+      await context.close();
+    },
+  );
 });

@@ -3,10 +3,27 @@ import { describe, expect, it } from "vitest";
 import { holdsCode } from "#protocol/sales/test-support/sticker-holders.ts";
 import type { DocumentData } from "#protocol/value.ts";
 import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
-import { onMerchantDashboard, openSaleScreen, saveShotsAtBothWidths, seededApp, sellInCash, tap, typeSaleCode } from "./support/app-pages.ts";
+import {
+  onMerchantDashboard,
+  openSaleScreen,
+  saveShotsAtBothWidths,
+  seededApp,
+  sellInCash,
+  tap,
+  typeSaleCode,
+} from "./support/app-pages.ts";
 
 /** A phone of the phone sector with no code and no stock, waiting for its first unit. */
-const itel: DocumentData = { productId: "P5", merchantId: "M1", name: "Itel A70", businessCategory: "Phone & Accessories", category: "Phone", buy: 200_000, sell: 250_000, stock: 0 };
+const itel: DocumentData = {
+  productId: "P5",
+  merchantId: "M1",
+  name: "Itel A70",
+  businessCategory: "Phone & Accessories",
+  category: "Phone",
+  buy: 200_000,
+  sell: 250_000,
+  stock: 0,
+};
 
 describe("a sold unit leaves the stock, in Chromium against the server", () => {
   const app = seededApp();

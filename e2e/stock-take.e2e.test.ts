@@ -19,7 +19,8 @@ describe("the stock take in Chromium against the server", () => {
   async function seedPhone(stickers: readonly string[]): Promise<void> {
     await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));
     await put("merchants/M1/products/P1", stickeredPhone(stickers));
-    for (const code of stickers) await put(`product_code_claims/${claimIdForCode(code)}`, { code, merchantId: "M1", productId: "P1" });
+    for (const code of stickers)
+      await put(`product_code_claims/${claimIdForCode(code)}`, { code, merchantId: "M1", productId: "P1" });
   }
 
   /** The owner's stock take of the phone, with these sticker numbers typed in. */
@@ -50,8 +51,13 @@ describe("the stock take in Chromium against the server", () => {
     await tap(page.getByRole("button", { name: "Yes, remove" }));
     await expect.poll(async () => (await stored("merchants/M1/products/P1"))["stock"]).toBe(1);
     const product = await stored("merchants/M1/products/P1");
-    expect(product).toMatchObject({ vekoQrCodes: ["VEKO-BATCH1-0001"], lastStockTake: { status: "balanced", removedCodes: ["VEKO-BATCH1-0002"] } });
-    expect(product["stockWriteOffs"]).toEqual([expect.objectContaining({ codes: ["VEKO-BATCH1-0002"], stockBefore: 2, stockAfter: 1, role: "owner" })]);
+    expect(product).toMatchObject({
+      vekoQrCodes: ["VEKO-BATCH1-0001"],
+      lastStockTake: { status: "balanced", removedCodes: ["VEKO-BATCH1-0002"] },
+    });
+    expect(product["stockWriteOffs"]).toEqual([
+      expect.objectContaining({ codes: ["VEKO-BATCH1-0002"], stockBefore: 2, stockAfter: 1, role: "owner" }),
+    ]);
     expect(product["stockTakeHistory"]).toEqual([expect.objectContaining({ status: "balanced", removedUnits: 1 })]);
     expect(await stored(`product_code_claims/${claimIdForCode("VEKO-BATCH1-0002")}`)).toEqual({});
     await screen.locator('[data-history="write-offs"]').waitFor();
@@ -66,14 +72,27 @@ describe("the stock take in Chromium against the server", () => {
     const page = await signedIn("B73910001", passwords.owner, 1280);
     const screen = await stockTakeOf(page, ["1"]);
     // The cashier's device sells the third phone while the shelf is being counted.
-    await cashierSale(app.server, passwords.juma, "RC-TAKE-1", { productId: "P1", name: "Galaxy A15", price: 380_000, qty: 1, soldCodes: [stickers[2]] }, { P1: [stickers[2]!] });
+    await cashierSale(
+      app.server,
+      passwords.juma,
+      "RC-TAKE-1",
+      { productId: "P1", name: "Galaxy A15", price: 380_000, qty: 1, soldCodes: [stickers[2]] },
+      { P1: [stickers[2]!] },
+    );
     await tap(screen.getByRole("tab").nth(1));
     await tap(screen.getByRole("button", { name: "Remove 2 QR from stock" }));
     await tap(page.getByRole("button", { name: "Yes, remove" }));
     await page.getByText("1 QR removed. Stock now: 1").waitFor();
     const product = await stored("merchants/M1/products/P1");
-    expect(product).toMatchObject({ stock: 1, vekoQrStock: 1, vekoQrCodes: [stickers[0]], lastStockTake: { status: "balanced", missingCodes: [], removedCodes: [stickers[1]] } });
-    expect(product["stockWriteOffs"]).toEqual([expect.objectContaining({ codes: [stickers[1]], stockBefore: 2, stockAfter: 1 })]);
+    expect(product).toMatchObject({
+      stock: 1,
+      vekoQrStock: 1,
+      vekoQrCodes: [stickers[0]],
+      lastStockTake: { status: "balanced", missingCodes: [], removedCodes: [stickers[1]] },
+    });
+    expect(product["stockWriteOffs"]).toEqual([
+      expect.objectContaining({ codes: [stickers[1]], stockBefore: 2, stockAfter: 1 }),
+    ]);
     expect(await stored("merchants/M1/sales/RC-TAKE-1")).toMatchObject({ amount: 380_000 });
     await screen.locator("[data-result=balanced]").waitFor();
     expect(await screen.locator("[data-write-off]").count()).toBe(0);
@@ -100,7 +119,9 @@ describe("the stock take in Chromium against the server", () => {
     expect((await stored("merchants/M1/products/P1"))["lastStockTake"]).toBeUndefined();
 
     await page.context().setOffline(false);
-    await expect.poll(async () => (await stored("merchants/M1/products/P1"))["stockTakeHistory"], { timeout: 30_000 }).toEqual([expect.objectContaining({ status: "balanced", foundUnits: 2, systemUnits: 2 })]);
+    await expect
+      .poll(async () => (await stored("merchants/M1/products/P1"))["stockTakeHistory"], { timeout: 30_000 })
+      .toEqual([expect.objectContaining({ status: "balanced", foundUnits: 2, systemUnits: 2 })]);
     // Opened again, the device has nothing left to send.
     await page.reload();
     await page.locator("[data-screen=dashboard-merchant]").waitFor();
@@ -126,7 +147,11 @@ describe("the stock take in Chromium against the server", () => {
     await page.close();
 
     const cashier = await signedInDevice(app.server, "juma", passwords.juma);
-    const reply = await cashier.call("editMerchantProduct", { merchantId: "M1", productId: "P1", edit: { kind: "prices", buy: 1, sell: 2, lastDiscountPrice: 0 } });
+    const reply = await cashier.call("editMerchantProduct", {
+      merchantId: "M1",
+      productId: "P1",
+      edit: { kind: "prices", buy: 1, sell: 2, lastDiscountPrice: 0 },
+    });
     expect(reply.error).toMatchObject({ status: "permission-denied" });
     expect(await stored("merchants/M1/products/P1")).toMatchObject({ buy: 300_000, sell: 380_000 });
   });

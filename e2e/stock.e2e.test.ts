@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { DocumentData } from "#protocol/value.ts";
 import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
 import { claimIdForCode } from "#server/rules/product-codes.ts";
@@ -53,7 +53,8 @@ describe("My Store and adding stock in Chromium against the server", () => {
     await page.locator(`[data-screen=add-stock] [data-chosen-product="${productId}"]`).waitFor();
   }
 
-  const sale = (id: string, item: Record<string, unknown>, codesToRemove: Record<string, string[]> = {}) => cashierSale(app.server, passwords.juma, id, item, codesToRemove);
+  const sale = (id: string, item: Record<string, unknown>, codesToRemove: Record<string, string[]> = {}) =>
+    cashierSale(app.server, passwords.juma, id, item, codesToRemove);
 
   const quantity = (page: Page) => page.getByRole("textbox", { name: "Enter unit quantity to add" });
   const save = (page: Page) => tap(page.locator("[data-action=save-stock]"));
@@ -69,7 +70,11 @@ describe("My Store and adding stock in Chromium against the server", () => {
     await quantity(page).fill("5");
 
     // The cashier's device sells one phone while this screen is open.
-    await sale("RC-STOCK-1", { productId: "P1", name: "Galaxy A15", price: 380_000, qty: 1, soldCodes: ["VEKO-BATCH1-0002"] }, { P1: ["VEKO-BATCH1-0002"] });
+    await sale(
+      "RC-STOCK-1",
+      { productId: "P1", name: "Galaxy A15", price: 380_000, qty: 1, soldCodes: ["VEKO-BATCH1-0002"] },
+      { P1: ["VEKO-BATCH1-0002"] },
+    );
     expect(await stored("merchants/M1/products/P1")).toMatchObject({ stock: 1, vekoQrCodes: ["VEKO-BATCH1-0001"] });
 
     const number = page.getByRole("textbox", { name: "Sticker number" });
@@ -82,7 +87,10 @@ describe("My Store and adding stock in Chromium against the server", () => {
     }
     // All five linked: the card is done and takes no further number.
     expect(await number.count()).toBe(0);
-    await page.locator('[data-card=identifiers] [data-sticker="VEKO-BATCH1-0011"]').getByRole("textbox").fill("356789012345678");
+    await page
+      .locator('[data-card=identifiers] [data-sticker="VEKO-BATCH1-0011"]')
+      .getByRole("textbox")
+      .fill("356789012345678");
     await saveShotsAtBothWidths(page, "add-stock-stickers");
     await page.locator("[data-action=save-stock]").scrollIntoViewIfNeeded();
     await saveShotsAtBothWidths(page, "add-stock-summary");
@@ -92,10 +100,18 @@ describe("My Store and adding stock in Chromium against the server", () => {
 
     const product = await stored("merchants/M1/products/P1");
     const added = stickers.map((typed) => `VEKO-BATCH1-${typed}`);
-    expect(product).toMatchObject({ stock: 6, vekoQrStock: 6, vekoQrCodes: ["VEKO-BATCH1-0001", ...added], deviceImeis: { "VEKO-BATCH1-0011": "356789012345678" } });
+    expect(product).toMatchObject({
+      stock: 6,
+      vekoQrStock: 6,
+      vekoQrCodes: ["VEKO-BATCH1-0001", ...added],
+      deviceImeis: { "VEKO-BATCH1-0011": "356789012345678" },
+    });
     expect(await stored("merchants/M1/sales/RC-STOCK-1")).toMatchObject({ amount: 380_000 });
-    expect(product["stockBatches"]).toEqual([expect.objectContaining({ mode: "itemized", quantity: 5, vekoQrCodes: added })]);
-    for (const code of added) expect((await stored(`product_code_claims/${claimIdForCode(code)}`))["productId"]).toBe("P1");
+    expect(product["stockBatches"]).toEqual([
+      expect.objectContaining({ mode: "itemized", quantity: 5, vekoQrCodes: added }),
+    ]);
+    for (const code of added)
+      expect((await stored(`product_code_claims/${claimIdForCode(code)}`))["productId"]).toBe("P1");
     await page.locator('[data-product="P1"] [data-stock-badge=green]').waitFor();
     await page.close();
   });
@@ -137,7 +153,11 @@ describe("My Store and adding stock in Chromium against the server", () => {
     await save(page);
     await page.getByText("Stock updated successfully!").waitFor();
     await page.locator("[data-screen=dashboard-merchant]").waitFor();
-    expect(await stored("merchants/M1/products/P2")).toMatchObject({ stock: 12, productBarcodeStock: 12, stockBatches: [expect.objectContaining({ mode: "quantity", quantity: 2 })] });
+    expect(await stored("merchants/M1/products/P2")).toMatchObject({
+      stock: 12,
+      productBarcodeStock: 12,
+      stockBatches: [expect.objectContaining({ mode: "quantity", quantity: 2 })],
+    });
     await page.close();
   });
 
@@ -159,29 +179,33 @@ describe("My Store and adding stock in Chromium against the server", () => {
     await page.close();
   });
 
-  it("keeps an intake made offline on the device and uploads it once when the connection is back, after a sale made meanwhile", async () => {
-    await put("merchants/M1/products/P2", { ...cable, stock: 10, productBarcodeStock: 10 });
-    const page = await dashboard("owner", 360);
-    await myStore(page);
-    await addStockFor(page, "P2");
-    await quantity(page).fill("4");
-    await page.context().setOffline(true);
-    await save(page);
-    await page.getByText(/Saved on this device: stock 14/).waitFor();
-    expect(await stored("merchants/M1/products/P2")).toMatchObject({ stock: 10 });
-    // Meanwhile the cashier's device sells two cables; the intake adds to what is left.
-    await sale("RC-STOCK-2", { productId: "P2", name: "USB cable", price: 2_000, qty: 2 });
+  it(
+    "keeps an intake made offline on the device and uploads it once when the connection is back, after a " +
+      "sale made meanwhile",
+    async () => {
+      await put("merchants/M1/products/P2", { ...cable, stock: 10, productBarcodeStock: 10 });
+      const page = await dashboard("owner", 360);
+      await myStore(page);
+      await addStockFor(page, "P2");
+      await quantity(page).fill("4");
+      await page.context().setOffline(true);
+      await save(page);
+      await page.getByText(/Saved on this device: stock 14/).waitFor();
+      expect(await stored("merchants/M1/products/P2")).toMatchObject({ stock: 10 });
+      // Meanwhile the cashier's device sells two cables; the intake adds to what is left.
+      await sale("RC-STOCK-2", { productId: "P2", name: "USB cable", price: 2_000, qty: 2 });
 
-    await page.context().setOffline(false);
-    await expect.poll(async () => (await stored("merchants/M1/products/P2"))["stock"], { timeout: 30_000 }).toBe(12);
-    await page.reload();
-    await page.locator("[data-screen=dashboard-merchant]").waitFor();
-    await page.waitForTimeout(2000);
-    const product = await stored("merchants/M1/products/P2");
-    expect(product["stock"]).toBe(12);
-    expect(product["stockBatches"]).toHaveLength(1);
-    await page.close();
-  });
+      await page.context().setOffline(false);
+      await expect.poll(async () => (await stored("merchants/M1/products/P2"))["stock"], { timeout: 30_000 }).toBe(12);
+      await page.reload();
+      await page.locator("[data-screen=dashboard-merchant]").waitFor();
+      await page.waitForTimeout(2000);
+      const product = await stored("merchants/M1/products/P2");
+      expect(product["stock"]).toBe(12);
+      expect(product["stockBatches"]).toHaveLength(1);
+      await page.close();
+    },
+  );
 
   it("shows staff the store without its figures and the detail sheet without the buying price", async () => {
     await put("merchants/M1/products/P1", phone);

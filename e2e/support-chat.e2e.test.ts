@@ -4,11 +4,21 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Timestamp } from "#protocol/value.ts";
 import { routes } from "#protocol/wire.ts";
 import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
-import { onMerchantDashboard, openSignIn, saveShotsAtBothWidths, seedServerAccounts, signIn, tap } from "./support/app-pages.ts";
+import {
+  onMerchantDashboard,
+  openSignIn,
+  saveShotsAtBothWidths,
+  seedServerAccounts,
+  signIn,
+  tap,
+} from "./support/app-pages.ts";
 import { launchBrowser, startServer, type RunningServer } from "./support/browser.ts";
 
 /** A PNG of one red pixel. */
-const pixel = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==", "base64");
+const pixel = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==",
+  "base64",
+);
 
 /** The merchant and the support desk write to each other in two browsers, against one real server. */
 describe("support chat in Chromium", () => {
@@ -63,9 +73,15 @@ describe("support chat in Chromium", () => {
     // Held as a person holds it: after the application's short block of taps that follow one another.
     await merchant.waitForTimeout(300);
     await mic.dispatchEvent("pointerdown", press);
-    await merchant.locator("[data-recording]").getByText(/Recording 00:0[1-9]/).waitFor();
+    await merchant
+      .locator("[data-recording]")
+      .getByText(/Recording 00:0[1-9]/)
+      .waitFor();
     await mic.dispatchEvent("pointerup", { ...press, buttons: 0 });
-    await bubbles(merchant).locator("[data-audio]").getByText(/Duration 00:0[1-9]/).waitFor();
+    await bubbles(merchant)
+      .locator("[data-audio]")
+      .getByText(/Duration 00:0[1-9]/)
+      .waitFor();
     expect(await bubbles(merchant).count()).toBe(3);
     await saveShotsAtBothWidths(merchant, "chat-thread-merchant");
   });
@@ -128,11 +144,27 @@ describe("support chat in Chromium", () => {
     const visit = (id: string, fields: Record<string, unknown>) => ({
       kind: "set" as const,
       path: `support_access_audit/${id}`,
-      data: { id, adminAgentId: "VEKO-AGT-001", adminAgentName: "Baraka Admin", merchantId: "M1", businessId: "B73910001", businessName: "Duka la Amina", ...fields },
+      data: {
+        id,
+        adminAgentId: "VEKO-AGT-001",
+        adminAgentName: "Baraka Admin",
+        merchantId: "M1",
+        businessId: "B73910001",
+        businessName: "Duka la Amina",
+        ...fields,
+      },
     });
     await server.store.commit([
       visit("AUD1", { status: "closed", startedAt: at(5), closedAt: at(3), exitReason: "returned_to_admin" }),
-      visit("AUD2", { status: "open", startedAt: at(1), closedAt: null, exitReason: null, merchantId: "M2", businessId: "B73910002", businessName: "Duka la Pili" }),
+      visit("AUD2", {
+        status: "open",
+        startedAt: at(1),
+        closedAt: null,
+        exitReason: null,
+        merchantId: "M2",
+        businessId: "B73910002",
+        businessName: "Duka la Pili",
+      }),
     ]);
     const page = await openSignIn(browser, server.url, 360);
     await signIn(page, "VEKO-AGT-001", passwords.admin, "agent");
@@ -149,7 +181,10 @@ describe("support chat in Chromium", () => {
     await audit.locator("[data-audit-entry=B73910001]").waitFor({ state: "detached" });
     expect(await audit.locator("[data-count=total]").innerText()).toContain("1");
 
-    for (const [item, ending] of [["Excel (CSV)", ".csv"], ["Generate PDF", ".pdf"]] as const) {
+    for (const [item, ending] of [
+      ["Excel (CSV)", ".csv"],
+      ["Generate PDF", ".pdf"],
+    ] as const) {
       await tap(audit.getByRole("button", { name: "Download" }));
       const download = page.waitForEvent("download");
       await tap(page.getByRole("menuitem", { name: item }));
@@ -165,12 +200,22 @@ describe("support chat in Chromium", () => {
   it("refuses a merchant that writes as VEKO or into another merchant's conversation", async () => {
     const time = { transform: "serverTimestamp" };
     const send = (conversation: string, sender: string, name: string) => [
-      { kind: "set", path: `conversations/${conversation}/messages/X1`, data: { text: "Hi", senderBusinessId: sender, senderName: name, timestamp: time } },
+      {
+        kind: "set",
+        path: `conversations/${conversation}/messages/X1`,
+        data: { text: "Hi", senderBusinessId: sender, senderName: name, timestamp: time },
+      },
       {
         kind: "set",
         path: `conversations/${conversation}`,
         merge: true,
-        data: { participantIds: conversation.split("__"), participantNames: {}, lastMessage: "Hi", lastTimestamp: time, unreadCounts: {} },
+        data: {
+          participantIds: conversation.split("__"),
+          participantNames: {},
+          lastMessage: "Hi",
+          lastTimestamp: time,
+          unreadCounts: {},
+        },
       },
     ];
     expect(await commitAsOwner(server, send("B73910001__VEKO", "VEKO", "VEKO Support"))).toBe("permission-denied");
@@ -183,12 +228,18 @@ async function commitAsOwner(server: RunningServer, writes: unknown[]): Promise<
   const post = async (path: string, body: unknown, idToken?: string) => {
     const reply = await fetch(`${server.url}${path}`, {
       method: "POST",
-      headers: { "content-type": "application/json", "x-device-id": "DEV1700000000001", ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
+      headers: {
+        "content-type": "application/json",
+        "x-device-id": "DEV1700000000001",
+        ...(idToken ? { authorization: `Bearer ${idToken}` } : {}),
+      },
       body: JSON.stringify(body),
     });
     return (await reply.json()) as { result?: Record<string, unknown>; error?: { status: string }; idToken?: string };
   };
-  const login = await post(`${routes.functions}/africa-south1/verifyAppLogin`, { data: { identifier: "B73910001", password: passwords.owner } });
+  const login = await post(`${routes.functions}/africa-south1/verifyAppLogin`, {
+    data: { identifier: "B73910001", password: passwords.owner },
+  });
   const session = await post(routes.signInWithCustomToken, { customToken: login.result?.["customToken"] });
   const reply = await post(routes.commit, { commitId: `c${Date.now()}`, writes }, session.idToken);
   return reply.error?.status;

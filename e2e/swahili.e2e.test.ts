@@ -1,8 +1,12 @@
-import { beforeEach, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { kEnglishToSwahiliTranslations, kScreenTextTranslations, translateAppText } from "#platform/language/app-translations.ts";
+import { beforeEach, describe, expect, it } from "vitest";
 import { credentialRecord } from "#server/functions/accounts/test-support/account-fixture.ts";
 import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
+import {
+  kEnglishToSwahiliTranslations,
+  kScreenTextTranslations,
+  translateAppText,
+} from "#platform/language/app-translations.ts";
 import { onMerchantDashboard, openSignIn, saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
 import { visibleTexts } from "./support/visible-texts.ts";
 
@@ -19,14 +23,22 @@ const products = [
 const settings = ["VEKO Support", "VEKO Team", "Business management for every shop"];
 /** The seeded agents' names and the business that agents serve, shown as entered. */
 const agentNames = ["Baraka Admin", "Zawadi Field", "Old Agent", "Rehema Free", "Duka la Amina", "Amina Said"];
-const shownAsGiven = [business.businessName, business.fullName, businessId, ...products.flatMap((product) => [product.name, product.category]), ...settings, ...agentNames];
+const shownAsGiven = [
+  business.businessName,
+  business.fullName,
+  businessId,
+  ...products.flatMap((product) => [product.name, product.category]),
+  ...settings,
+  ...agentNames,
+];
 
 /** Swahili that the screens' own descriptions state with English words kept in it. */
 const statedSwahili = new Set([
   "Agent code au namba ya simu",
   "Data ya biashara iliyohifadhiwa inapatikana. Login na usawazishaji mpya unahitaji mtandao.",
   "Fuatilia mauzo yote ya wholesale na stock units",
-  `Hatua hii itafuta kabisa akaunti hii ya merchant, data zote za biashara, staff, chats, na stock records. Business ID ${businessId} itarudi kutumika kwa merchant mwingine. Uendelee?`,
+  `Hatua hii itafuta kabisa akaunti hii ya merchant, data zote za biashara, staff, chats, na stock records. ` +
+    `Business ID ${businessId} itarudi kutumika kwa merchant mwingine. Uendelee?`,
   "Dhamira (Mission)",
   "Maono (Vision)",
   "Piga Simu Support",
@@ -52,7 +64,9 @@ const standsAlone = (text: string, phrase: string) =>
 
 /** Why a shown text is not Swahili, or nothing when it is. What was entered or configured is taken out first. */
 function notSwahili(text: string): string | undefined {
-  const translatedData = shownAsGiven.find((given) => translateAppText(given, false) !== given && text.includes(translateAppText(given, false)));
+  const translatedData = shownAsGiven.find(
+    (given) => translateAppText(given, false) !== given && text.includes(translateAppText(given, false)),
+  );
   if (translatedData !== undefined) return `translates ${JSON.stringify(translatedData)}`;
   if (statedSwahili.has(text)) return undefined;
   const own = shownAsGiven.reduce((left, given) => left.split(given).join(" "), text);
@@ -73,7 +87,14 @@ async function expectSwahili(page: Page, where: string): Promise<void> {
 }
 
 /** Opens with a tap and waits for what it shows, checks it, then goes back and waits for where it started. */
-async function visit(page: Page, open: Locator, shown: Locator, where: string, backTo: Locator, shots?: string): Promise<void> {
+async function visit(
+  page: Page,
+  open: Locator,
+  shown: Locator,
+  where: string,
+  backTo: Locator,
+  shots?: string,
+): Promise<void> {
   await tap(open);
   await shown.waitFor();
   await expectSwahili(page, where);
@@ -89,14 +110,25 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
   // staff member who still has the first-time password.
   beforeEach(async () => {
     await app.server.store.commit([
-      { kind: "set", path: "merchants/M1", data: amina({ ...business, appLanguageCode: "sw", hasSeenDashboardIntro: true }) },
+      {
+        kind: "set",
+        path: "merchants/M1",
+        data: amina({ ...business, appLanguageCode: "sw", hasSeenDashboardIntro: true }),
+      },
       {
         kind: "set",
         path: "_credentials/M1",
         data: {
           merchantId: "M1",
           owner: await credentialRecord({ userId: "M1", password: passwords.owner }),
-          staff: { S1: await credentialRecord({ userId: "S1", temporaryPassword: firstTimePassword, mustChangePassword: true }), S2: await credentialRecord({ userId: "S2", password: passwords.neema }) },
+          staff: {
+            S1: await credentialRecord({
+              userId: "S1",
+              temporaryPassword: firstTimePassword,
+              mustChangePassword: true,
+            }),
+            S2: await credentialRecord({ userId: "S2", password: passwords.neema }),
+          },
           schemaVersion: 1,
         },
       },
@@ -106,13 +138,27 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
 
   /** The merchant's products, and a staff phone that signed in five minutes ago. */
   async function seedShop(): Promise<void> {
-    const fiveMinutesAgo = new Date(Date.now() - 5 * 60_000 - new Date().getTimezoneOffset() * 60_000).toISOString().slice(0, 19);
+    const fiveMinutesAgo = new Date(Date.now() - 5 * 60_000 - new Date().getTimezoneOffset() * 60_000)
+      .toISOString()
+      .slice(0, 19);
     await app.server.store.commit([
-      ...products.map((product) => ({ kind: "set" as const, path: `merchants/M1/products/${product.productId}`, data: { ...product, merchantId: "M1" } })),
+      ...products.map((product) => ({
+        kind: "set" as const,
+        path: `merchants/M1/products/${product.productId}`,
+        data: { ...product, merchantId: "M1" },
+      })),
       {
         kind: "set",
         path: "merchants/M1/loginDevices/DEV-JUMA",
-        data: { deviceId: "DEV-JUMA", platform: "Android Device", role: "staff", displayName: "Juma Ali", staffId: "S1", lastSeen: fiveMinutesAgo, createdAt: fiveMinutesAgo },
+        data: {
+          deviceId: "DEV-JUMA",
+          platform: "Android Device",
+          role: "staff",
+          displayName: "Juma Ali",
+          staffId: "S1",
+          lastSeen: fiveMinutesAgo,
+          createdAt: fiveMinutesAgo,
+        },
       },
     ]);
   }
@@ -120,7 +166,9 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
   /** A page on the sign-in screen with the device's language set to Swahili. */
   async function swahiliSignIn(): Promise<Page> {
     const page = await openSignIn(app.browser, app.server.url);
-    await page.evaluate(() => localStorage.setItem("veko.prefs.app_language_code_public", JSON.stringify({ kind: "string", value: "sw" })));
+    await page.evaluate(() =>
+      localStorage.setItem("veko.prefs.app_language_code_public", JSON.stringify({ kind: "string", value: "sw" })),
+    );
     await page.reload();
     await page.getByText("Gusa ili kuvuta juu").waitFor();
     return page;
@@ -135,7 +183,14 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await page.getByRole("button", { name: "Ingia kama Wakala" }).waitFor();
     await expectSwahili(page, "agent sign-in");
     await tap(page.getByRole("button", { name: "Badilisha kwenda Biashara" }));
-    await visit(page, page.getByRole("button", { name: "Umesahau password?" }), page.locator("[data-screen=forgot-password]"), "forgot password", signInScreen, "swahili-forgot-password");
+    await visit(
+      page,
+      page.getByRole("button", { name: "Umesahau password?" }),
+      page.locator("[data-screen=forgot-password]"),
+      "forgot password",
+      signInScreen,
+      "swahili-forgot-password",
+    );
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.getByRole("heading", { name: "Ingia kwenye Dashibodi" }).waitFor();
     await expectSwahili(page, "wide sign-in");
@@ -150,53 +205,114 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await page.context().close();
   });
 
-  it("shows an administrator's agent portal: dashboard, generator, lead form, team, notices, profile, search and lead records", async () => {
-    const page = await swahiliSignIn();
-    await tap(page.getByText("Gusa ili kuvuta juu"));
-    await tap(page.getByRole("button", { name: "Badilisha kwenda Wakala" }));
-    await page.getByPlaceholder("Agent code au namba ya simu").fill("VEKO-AGT-001");
-    await page.getByPlaceholder("Nenosiri").fill(passwords.admin);
-    await tap(page.getByRole("button", { name: "Ingia kama Wakala" }));
-    const home = page.locator("[data-screen=dashboard-agent]");
-    await home.locator("[data-card=agents]").getByText(/3 VEKO-AGT/).waitFor();
-    await expectSwahili(page, "administrator's dashboard");
-    await saveShotsAtBothWidths(page, "swahili-agent-dashboard");
-    const screen = (name: string) => page.locator(`[data-screen=${name}]`);
-    await visit(page, home.locator("[data-card=qrStickers]"), screen("qr-generator"), "QR generator", home, "swahili-qr-generator");
-    await visit(page, home.locator("[data-card=lead]"), screen("create-lead"), "lead form", home, "swahili-create-lead");
-    await visit(page, home.locator("[data-card=agents]"), screen("agent-team").locator("[data-agent]").first(), "agent team", home, "swahili-agent-team");
-    await visit(page, home.getByRole("button", { name: "Arifa" }), screen("agent-notifications"), "notifications", home);
-    await visit(page, home.getByRole("button", { name: "Wasifu" }), screen("agent-profile").getByText("VEKO-AGT-001").first(), "agent profile", home);
-    await visit(page, home.getByRole("button", { name: "Tafuta" }), screen("agent-search").locator("[data-result]").first(), "agent search", home);
-    await visit(page, home.locator("[data-card=financial] button").first(), screen("expected-leads"), "lead records", home);
-    await visit(page, home.locator("[data-card=financial] button").last(), screen("generated-batches"), "generated batches", home);
-    await page.context().close();
-  });
+  it(
+    "shows an administrator's agent portal: dashboard, generator, lead form, team, notices, profile, search " +
+      "and lead records",
+    async () => {
+      const page = await swahiliSignIn();
+      await tap(page.getByText("Gusa ili kuvuta juu"));
+      await tap(page.getByRole("button", { name: "Badilisha kwenda Wakala" }));
+      await page.getByPlaceholder("Agent code au namba ya simu").fill("VEKO-AGT-001");
+      await page.getByPlaceholder("Nenosiri").fill(passwords.admin);
+      await tap(page.getByRole("button", { name: "Ingia kama Wakala" }));
+      const home = page.locator("[data-screen=dashboard-agent]");
+      await home
+        .locator("[data-card=agents]")
+        .getByText(/3 VEKO-AGT/)
+        .waitFor();
+      await expectSwahili(page, "administrator's dashboard");
+      await saveShotsAtBothWidths(page, "swahili-agent-dashboard");
+      const screen = (name: string) => page.locator(`[data-screen=${name}]`);
+      await visit(
+        page,
+        home.locator("[data-card=qrStickers]"),
+        screen("qr-generator"),
+        "QR generator",
+        home,
+        "swahili-qr-generator",
+      );
+      await visit(
+        page,
+        home.locator("[data-card=lead]"),
+        screen("create-lead"),
+        "lead form",
+        home,
+        "swahili-create-lead",
+      );
+      await visit(
+        page,
+        home.locator("[data-card=agents]"),
+        screen("agent-team").locator("[data-agent]").first(),
+        "agent team",
+        home,
+        "swahili-agent-team",
+      );
+      await visit(
+        page,
+        home.getByRole("button", { name: "Arifa" }),
+        screen("agent-notifications"),
+        "notifications",
+        home,
+      );
+      await visit(
+        page,
+        home.getByRole("button", { name: "Wasifu" }),
+        screen("agent-profile").getByText("VEKO-AGT-001").first(),
+        "agent profile",
+        home,
+      );
+      await visit(
+        page,
+        home.getByRole("button", { name: "Tafuta" }),
+        screen("agent-search").locator("[data-result]").first(),
+        "agent search",
+        home,
+      );
+      await visit(
+        page,
+        home.locator("[data-card=financial] button").first(),
+        screen("expected-leads"),
+        "lead records",
+        home,
+      );
+      await visit(
+        page,
+        home.locator("[data-card=financial] button").last(),
+        screen("generated-batches"),
+        "generated batches",
+        home,
+      );
+      await page.context().close();
+    },
+  );
 
-  it("takes a staff member through the first-time password to the dashboard and the upload screen, also offline", async () => {
-    const page = await swahiliSignIn();
-    await tap(page.getByText("Gusa ili kuvuta juu"));
-    await page.getByPlaceholder("Business ID, jina, simu au jina la mtumiaji wa mfanyakazi").fill("juma");
-    await page.getByPlaceholder("Nenosiri").fill(firstTimePassword);
-    await tap(page.getByRole("button", { name: "Ingia kama Biashara" }));
-    const sheet = page.locator("[data-screen=first-time-password]");
-    await sheet.waitFor();
-    await expectSwahili(page, "first-time password");
-    await saveShotsAtBothWidths(page, "swahili-first-time-password");
-    await sheet.getByLabel("Password Mpya").fill("Juma-own-pass-1");
-    await sheet.getByLabel("Thibitisha Password").fill("Juma-own-pass-1");
-    await tap(sheet.getByRole("button", { name: "Hifadhi Password" }));
-    await page.locator("[data-screen=dashboard-merchant] [data-banner=fresh-start]").waitFor();
-    await expectSwahili(page, "staff dashboard");
-    await tap(page.getByRole("button", { name: "My Business" }));
-    await page.getByText("Pandisha mauzo").waitFor();
-    await expectSwahili(page, "staff upload");
-    await page.context().setOffline(true);
-    await page.getByText("Huna mtandao").waitFor();
-    await expectSwahili(page, "offline banner");
-    await page.context().setOffline(false);
-    await page.context().close();
-  });
+  it(
+    "takes a staff member through the first-time password to the dashboard and the upload screen, also " + "offline",
+    async () => {
+      const page = await swahiliSignIn();
+      await tap(page.getByText("Gusa ili kuvuta juu"));
+      await page.getByPlaceholder("Business ID, jina, simu au jina la mtumiaji wa mfanyakazi").fill("juma");
+      await page.getByPlaceholder("Nenosiri").fill(firstTimePassword);
+      await tap(page.getByRole("button", { name: "Ingia kama Biashara" }));
+      const sheet = page.locator("[data-screen=first-time-password]");
+      await sheet.waitFor();
+      await expectSwahili(page, "first-time password");
+      await saveShotsAtBothWidths(page, "swahili-first-time-password");
+      await sheet.getByLabel("Password Mpya").fill("Juma-own-pass-1");
+      await sheet.getByLabel("Thibitisha Password").fill("Juma-own-pass-1");
+      await tap(sheet.getByRole("button", { name: "Hifadhi Password" }));
+      await page.locator("[data-screen=dashboard-merchant] [data-banner=fresh-start]").waitFor();
+      await expectSwahili(page, "staff dashboard");
+      await tap(page.getByRole("button", { name: "My Business" }));
+      await page.getByText("Pandisha mauzo").waitFor();
+      await expectSwahili(page, "staff upload");
+      await page.context().setOffline(true);
+      await page.getByText("Huna mtandao").waitFor();
+      await expectSwahili(page, "offline banner");
+      await page.context().setOffline(false);
+      await page.context().close();
+    },
+  );
 
   it("walks My Store, a product's detail sheet and Add Stock", async () => {
     await seedShop();
@@ -222,91 +338,139 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await page.context().close();
   });
 
-  it("shows the owner's first visit: welcome, guide, dashboard, its menus, search, notices, accounts and drawer", async () => {
-    await seedShop();
-    await app.server.store.commit([{ kind: "update", path: "merchants/M1", fields: [[["hasSeenDashboardIntro"], false]] }]);
-    const page = await onMerchantDashboard(app, businessId, passwords.owner);
-    const home = page.locator("[data-screen=dashboard-merchant]");
-    await page.getByRole("dialog", { name: "Welcome to VEKO Dashboard" }).getByText(`${business.businessName} iko tayari.`, { exact: false }).waitFor();
-    await expectSwahili(page, "welcome dialog");
-    await tap(page.getByRole("button", { name: "Onyesha Mwongozo" }));
-    await page.locator("[data-screen=dashboard-guide]").getByText(`Mwongozo wa Dashibodi ya ${business.businessName}`).waitFor();
-    await expectSwahili(page, "dashboard guide");
-    await tap(page.getByRole("button", { name: "Anza Kutumia Dashibodi" }));
-    await page.locator("[data-screen=dashboard-guide]").waitFor({ state: "detached" });
-    await home.locator("[data-chip]").getByText(business.businessName).waitFor();
-    await expectSwahili(page, "dashboard");
-    await saveShotsAtBothWidths(page, "swahili-dashboard");
+  it(
+    "shows the owner's first visit: welcome, guide, dashboard, its menus, search, notices, accounts and " + "drawer",
+    async () => {
+      await seedShop();
+      await app.server.store.commit([
+        { kind: "update", path: "merchants/M1", fields: [[["hasSeenDashboardIntro"], false]] },
+      ]);
+      const page = await onMerchantDashboard(app, businessId, passwords.owner);
+      const home = page.locator("[data-screen=dashboard-merchant]");
+      await page
+        .getByRole("dialog", { name: "Welcome to VEKO Dashboard" })
+        .getByText(`${business.businessName} iko tayari.`, { exact: false })
+        .waitFor();
+      await expectSwahili(page, "welcome dialog");
+      await tap(page.getByRole("button", { name: "Onyesha Mwongozo" }));
+      await page
+        .locator("[data-screen=dashboard-guide]")
+        .getByText(`Mwongozo wa Dashibodi ya ${business.businessName}`)
+        .waitFor();
+      await expectSwahili(page, "dashboard guide");
+      await tap(page.getByRole("button", { name: "Anza Kutumia Dashibodi" }));
+      await page.locator("[data-screen=dashboard-guide]").waitFor({ state: "detached" });
+      await home.locator("[data-chip]").getByText(business.businessName).waitFor();
+      await expectSwahili(page, "dashboard");
+      await saveShotsAtBothWidths(page, "swahili-dashboard");
 
-    // The sheet lies over the dashboard's bottom bar: its last entry takes a tap (a trial tap checks what is hit).
-    await visit(page, page.getByRole("button", { name: "Add", exact: true }), page.locator("[data-screen=add-menu]"), "add menu", home);
-    await tap(page.getByRole("button", { name: "Add", exact: true }));
-    await page.locator("[data-screen=add-menu]").getByText("Ongeza Matumizi").click({ trial: true, timeout: 5_000 });
-    await page.goBack();
-    await home.waitFor();
-    await tap(page.getByRole("button", { name: "Add", exact: true }));
-    await visit(page, page.locator("[data-screen=add-menu]").getByText("Ongeza Mauzo"), page.locator("[data-screen=add-sale]"), "sale screen", home, "swahili-sale");
-    await visit(page, page.getByRole("button", { name: "Pick a day" }), page.getByRole("dialog", { name: "Select date" }), "day picker", home);
-    for (const [card, screen] of [
-      ["Sales Report", "sales-report"],
-      ["Payment Report", "payment-report"],
-      ["Profit Report", "profit-report"],
-      ["Wholesale Report", "wholesale-report"],
-      ["Expenses Report", "expenses-report"],
-      ["Return Report", "return-report"],
-      ["Stock Report", "stock-report"],
-      ["Product Report", "product-report"],
-      ["Expire Report", "expiry-report"],
-      ["Loan Report", "loan-report"],
-      ["Unfinished Payments", "unfinished-payments"],
-      ["Product Exchange", "product-exchange"],
-    ] as const) {
-      await visit(page, home.locator(`[data-card='${card}']`), page.locator(`[data-screen=${screen}]`), card, home);
-    }
-    await tap(page.getByRole("button", { name: "Add", exact: true }));
-    await visit(page, page.locator("[data-screen=add-menu]").getByText("Ongeza Matumizi"), page.locator("[data-screen=add-expense]"), "add expense", home);
-    const search = page.locator("[data-screen=global-search]");
-    await tap(page.getByRole("button", { name: "Search" }));
-    await search.getByPlaceholder("Tafuta bidhaa, chapa, barcode...").fill("a");
-    await search.getByText("Samsung Phone Cover").waitFor();
-    await search.getByText("Imeisha").waitFor();
-    await expectSwahili(page, "product search");
-    await page.goBack();
-    await home.waitFor();
-    await visit(page, page.getByRole("button", { name: "Notifications" }), page.locator("[data-screen=notifications]").getByText(business.businessName, { exact: false }), "notices", home);
-    await tap(home.locator("[data-chip]"));
-    const accounts = page.locator("[data-dialog=account-switcher]");
-    await accounts.waitFor();
-    await expectSwahili(page, "saved accounts");
-    // The list makes way for the prompt.
-    await visit(page, accounts.getByRole("button", { name: "Ongeza Akaunti" }), page.locator("[data-dialog=account-prompt]"), "account prompt", home);
+      // The sheet lies over the dashboard's bottom bar: its last entry takes a tap (a trial tap checks what is hit).
+      await visit(
+        page,
+        page.getByRole("button", { name: "Add", exact: true }),
+        page.locator("[data-screen=add-menu]"),
+        "add menu",
+        home,
+      );
+      await tap(page.getByRole("button", { name: "Add", exact: true }));
+      await page.locator("[data-screen=add-menu]").getByText("Ongeza Matumizi").click({ trial: true, timeout: 5_000 });
+      await page.goBack();
+      await home.waitFor();
+      await tap(page.getByRole("button", { name: "Add", exact: true }));
+      await visit(
+        page,
+        page.locator("[data-screen=add-menu]").getByText("Ongeza Mauzo"),
+        page.locator("[data-screen=add-sale]"),
+        "sale screen",
+        home,
+        "swahili-sale",
+      );
+      await visit(
+        page,
+        page.getByRole("button", { name: "Pick a day" }),
+        page.getByRole("dialog", { name: "Select date" }),
+        "day picker",
+        home,
+      );
+      for (const [card, screen] of [
+        ["Sales Report", "sales-report"],
+        ["Payment Report", "payment-report"],
+        ["Profit Report", "profit-report"],
+        ["Wholesale Report", "wholesale-report"],
+        ["Expenses Report", "expenses-report"],
+        ["Return Report", "return-report"],
+        ["Stock Report", "stock-report"],
+        ["Product Report", "product-report"],
+        ["Expire Report", "expiry-report"],
+        ["Loan Report", "loan-report"],
+        ["Unfinished Payments", "unfinished-payments"],
+        ["Product Exchange", "product-exchange"],
+      ] as const) {
+        await visit(page, home.locator(`[data-card='${card}']`), page.locator(`[data-screen=${screen}]`), card, home);
+      }
+      await tap(page.getByRole("button", { name: "Add", exact: true }));
+      await visit(
+        page,
+        page.locator("[data-screen=add-menu]").getByText("Ongeza Matumizi"),
+        page.locator("[data-screen=add-expense]"),
+        "add expense",
+        home,
+      );
+      const search = page.locator("[data-screen=global-search]");
+      await tap(page.getByRole("button", { name: "Search" }));
+      await search.getByPlaceholder("Tafuta bidhaa, chapa, barcode...").fill("a");
+      await search.getByText("Samsung Phone Cover").waitFor();
+      await search.getByText("Imeisha").waitFor();
+      await expectSwahili(page, "product search");
+      await page.goBack();
+      await home.waitFor();
+      await visit(
+        page,
+        page.getByRole("button", { name: "Notifications" }),
+        page.locator("[data-screen=notifications]").getByText(business.businessName, { exact: false }),
+        "notices",
+        home,
+      );
+      await tap(home.locator("[data-chip]"));
+      const accounts = page.locator("[data-dialog=account-switcher]");
+      await accounts.waitFor();
+      await expectSwahili(page, "saved accounts");
+      // The list makes way for the prompt.
+      await visit(
+        page,
+        accounts.getByRole("button", { name: "Ongeza Akaunti" }),
+        page.locator("[data-dialog=account-prompt]"),
+        "account prompt",
+        home,
+      );
 
-    const drawer = page.locator("[data-screen=merchant-drawer]");
-    await tap(page.locator('[data-bar-item="Drawer"]'));
-    await drawer.waitFor();
-    await expectSwahili(page, "drawer");
-    await tap(drawer.locator('[data-drawer-entry="Delete Account"]'));
-    const deletion = page.getByRole("dialog", { name: "Delete Account?" });
-    await deletion.waitFor();
-    await expectSwahili(page, "delete account");
-    await tap(deletion.getByRole("button", { name: "Hapana" }));
-    await tap(drawer.locator('[data-drawer-entry="About Founder"]'));
-    await page.locator("[data-screen=founder]").waitFor();
-    await expectSwahili(page, "founder");
-    await page.goBack();
-    await home.waitFor();
-    await tap(page.locator('[data-bar-item="Drawer"]'));
-    await tap(drawer.locator('[data-drawer-entry="Download Business Data"]'));
-    await page.locator("[data-screen=download-all-data]").waitFor();
-    await expectSwahili(page, "data export");
-    await page.goBack();
-    await home.waitFor();
+      const drawer = page.locator("[data-screen=merchant-drawer]");
+      await tap(page.locator('[data-bar-item="Drawer"]'));
+      await drawer.waitFor();
+      await expectSwahili(page, "drawer");
+      await tap(drawer.locator('[data-drawer-entry="Delete Account"]'));
+      const deletion = page.getByRole("dialog", { name: "Delete Account?" });
+      await deletion.waitFor();
+      await expectSwahili(page, "delete account");
+      await tap(deletion.getByRole("button", { name: "Hapana" }));
+      await tap(drawer.locator('[data-drawer-entry="About Founder"]'));
+      await page.locator("[data-screen=founder]").waitFor();
+      await expectSwahili(page, "founder");
+      await page.goBack();
+      await home.waitFor();
+      await tap(page.locator('[data-bar-item="Drawer"]'));
+      await tap(drawer.locator('[data-drawer-entry="Download Business Data"]'));
+      await page.locator("[data-screen=download-all-data]").waitFor();
+      await expectSwahili(page, "data export");
+      await page.goBack();
+      await home.waitFor();
 
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await home.locator('[data-layout="wide"]').waitFor();
-    await expectSwahili(page, "wide dashboard");
-    await page.context().close();
-  });
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await home.locator('[data-layout="wide"]').waitFor();
+      await expectSwahili(page, "wide dashboard");
+      await page.context().close();
+    },
+  );
 
   it("shows the owner's business profile and every screen and dialog it opens", async () => {
     await seedShop();
@@ -317,13 +481,39 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await expectSwahili(page, "business profile");
     await saveShotsAtBothWidths(page, "swahili-business-profile");
     const entry = (name: string) => profile.locator(`[data-entry="${name}"]`);
-    await visit(page, entry("Add Staff"), page.locator("[data-screen=add-staff]"), "add staff", profile, "swahili-add-staff");
+    await visit(
+      page,
+      entry("Add Staff"),
+      page.locator("[data-screen=add-staff]"),
+      "add staff",
+      profile,
+      "swahili-add-staff",
+    );
     await visit(page, entry("Set Roles"), page.locator("[data-screen=set-roles]"), "set roles", profile);
-    await visit(page, entry("Suspend Staff"), page.locator("[data-dialog=suspend-staff]").getByText("Juma Ali"), "suspend staff", profile);
-    await visit(page, entry("Change Password"), page.locator("[data-screen=change-password]"), "change password", profile, "swahili-change-password");
+    await visit(
+      page,
+      entry("Suspend Staff"),
+      page.locator("[data-dialog=suspend-staff]").getByText("Juma Ali"),
+      "suspend staff",
+      profile,
+    );
+    await visit(
+      page,
+      entry("Change Password"),
+      page.locator("[data-screen=change-password]"),
+      "change password",
+      profile,
+      "swahili-change-password",
+    );
     await visit(page, entry("Log out"), page.getByRole("dialog", { name: "Toka" }), "log out", profile);
     await visit(page, entry("Terms & Privacy"), page.locator("[data-screen=terms-privacy]"), "terms", profile);
-    await visit(page, entry("About"), page.locator("[data-screen=about]").getByText(business.businessName), "about", profile);
+    await visit(
+      page,
+      entry("About"),
+      page.locator("[data-screen=about]").getByText(business.businessName),
+      "about",
+      profile,
+    );
 
     const staffList = page.locator("[data-screen=staff-list]");
     await tap(entry("Staff list"));
@@ -333,7 +523,13 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await tap(staffList.getByRole("tab").nth(1));
     await staffList.getByText("Kuingia: neema").waitFor();
     await expectSwahili(page, "suspended staff");
-    await visit(page, staffList.getByRole("button", { name: "Futa" }), page.locator("[data-dialog=delete-staff]"), "delete staff", staffList);
+    await visit(
+      page,
+      staffList.getByRole("button", { name: "Futa" }),
+      page.locator("[data-dialog=delete-staff]"),
+      "delete staff",
+      staffList,
+    );
     await page.goBack();
     await profile.waitFor();
 
@@ -342,7 +538,13 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await devices.getByText("dakika 5 zilizopita").waitFor();
     await expectSwahili(page, "logged devices");
     await saveShotsAtBothWidths(page, "swahili-devices");
-    await visit(page, devices.locator("[data-device-row=DEV-JUMA]").getByRole("button", { name: "Remove device" }), page.getByRole("dialog", { name: "Ondoa Kifaa" }), "remove device", devices);
+    await visit(
+      page,
+      devices.locator("[data-device-row=DEV-JUMA]").getByRole("button", { name: "Remove device" }),
+      page.getByRole("dialog", { name: "Ondoa Kifaa" }),
+      "remove device",
+      devices,
+    );
     await page.goBack();
     await profile.waitFor();
 
@@ -389,7 +591,13 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
       ["Bags", "add-product-bags"],
       ["Super Market", "add-product-supermarket"],
     ] as const) {
-      await visit(page, chooser.locator(`[data-sector="${sector}"]`), page.locator(`[data-screen=${screen}]`), sector, chooser);
+      await visit(
+        page,
+        chooser.locator(`[data-sector="${sector}"]`),
+        page.locator(`[data-screen=${screen}]`),
+        sector,
+        chooser,
+      );
     }
     await tap(chooser.locator('[data-sector="Furniture"]'));
     const furniture = page.locator("[data-screen=add-product-furniture]");

@@ -13,7 +13,11 @@ import type { DocumentData, FieldTransform, Timestamp, Value, ValueMap, WriteDat
  * The document after `write`; null when it deletes the document. `commitTime` is the
  * commit's one time: the new update time and the value of every server time stamp.
  */
-export function applyWrite(current: DocumentSnapshotData | null, write: Write, commitTime: Timestamp): DocumentSnapshotData | null {
+export function applyWrite(
+  current: DocumentSnapshotData | null,
+  write: Write,
+  commitTime: Timestamp,
+): DocumentSnapshotData | null {
   const failure = writeFailure(current, write);
   if (failure) throw failure;
   return applyWriteUnchecked(current, write, commitTime);
@@ -24,7 +28,8 @@ export function writeFailure(current: DocumentSnapshotData | null, write: Write)
   const { precondition, path } = write;
   if (precondition && "exists" in precondition) {
     if (precondition.exists && !current) return new CloudError("not-found", `No document at ${path}.`);
-    if (!precondition.exists && current) return new CloudError("already-exists", `A document already exists at ${path}.`);
+    if (!precondition.exists && current)
+      return new CloudError("already-exists", `A document already exists at ${path}.`);
   } else if (precondition && (!current || !current.updateTime.isEqual(precondition.updateTime))) {
     return new CloudError("failed-precondition", `The document at ${path} changed since it was read.`);
   }
@@ -36,7 +41,11 @@ export function writeFailure(current: DocumentSnapshotData | null, write: Write)
  * The document `write` would leave, its precondition not checked: an update of a missing document applies to
  * an empty one. The server judges such a write by the access rules before it answers why it fails.
  */
-export function applyWriteUnchecked(current: DocumentSnapshotData | null, write: Write, commitTime: Timestamp): DocumentSnapshotData | null {
+export function applyWriteUnchecked(
+  current: DocumentSnapshotData | null,
+  write: Write,
+  commitTime: Timestamp,
+): DocumentSnapshotData | null {
   if (write.kind === "delete") return null;
   let data: DocumentData;
   if (write.kind === "update") {
@@ -49,7 +58,8 @@ export function applyWriteUnchecked(current: DocumentSnapshotData | null, write:
     data = cloneMap(current?.data ?? {});
     for (const field of write.merge) {
       const value = getField(write.data as ValueMap, field) as WriteValue | undefined;
-      if (value === undefined) throw new CloudError("invalid-argument", `The merge field ${field.join(".")} has no value.`);
+      if (value === undefined)
+        throw new CloudError("invalid-argument", `The merge field ${field.join(".")} has no value.`);
       writeAt(data, field, value, commitTime);
     }
   } else {
@@ -79,7 +89,9 @@ function writeAt(data: ValueMap, field: FieldPath, value: WriteValue, commitTime
   if (key === undefined) throw new CloudError("invalid-argument", "A field path needs at least one segment.");
   field.forEach(checkFieldName);
   const parentPath = field.slice(0, -1);
-  const next = isFieldTransform(value) ? transformed(value, getField(data, field), commitTime) : replacement(value, commitTime);
+  const next = isFieldTransform(value)
+    ? transformed(value, getField(data, field), commitTime)
+    : replacement(value, commitTime);
   if (next !== undefined) {
     mapAt(data, parentPath)[key] = next;
     return;
@@ -120,7 +132,9 @@ function transformed(transform: FieldTransform, previous: Value | undefined, com
       return list;
     }
     case "arrayRemove":
-      return Array.isArray(previous) ? previous.filter((item) => !transform.elements.some((element) => valuesEqual(item, element))) : [];
+      return Array.isArray(previous)
+        ? previous.filter((item) => !transform.elements.some((element) => valuesEqual(item, element)))
+        : [];
   }
 }
 

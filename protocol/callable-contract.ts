@@ -10,7 +10,11 @@ export type CallableReplyMap = Record<string, unknown>;
  * function name and the payload it sends are checked against the same schema. Devices import contracts as
  * types only, so the schemas stay out of the application's bundle.
  */
-export interface CallableContract<Name extends string = string, Input extends z.ZodType = z.ZodType, Reply extends CallableReplyMap = CallableReplyMap> {
+export interface CallableContract<
+  Name extends string = string,
+  Input extends z.ZodType = z.ZodType,
+  Reply extends CallableReplyMap = CallableReplyMap,
+> {
   readonly name: Name;
   readonly input: Input;
   /** Never set: it carries the reply's type. */
@@ -19,7 +23,10 @@ export interface CallableContract<Name extends string = string, Input extends z.
 
 /** A contract with the reply type given first: `callableContract<MyReply>()("myFunction", z.object({...}))`. */
 export function callableContract<Reply extends CallableReplyMap = CallableReplyMap>() {
-  return <const Name extends string, Input extends z.ZodType>(name: Name, input: Input): CallableContract<Name, Input, Reply> => {
+  return <const Name extends string, Input extends z.ZodType>(
+    name: Name,
+    input: Input,
+  ): CallableContract<Name, Input, Reply> => {
     if (!/^[A-Za-z][A-Za-z0-9]*$/.test(name)) throw new Error(`Not a function name: ${name}`);
     return { name, input };
   };

@@ -35,16 +35,7 @@ export type Write =
   | { kind: "delete"; path: string; precondition?: Precondition };
 
 export type FilterOp =
-  | "=="
-  | "!="
-  | "<"
-  | "<="
-  | ">"
-  | ">="
-  | "in"
-  | "not-in"
-  | "array-contains"
-  | "array-contains-any";
+  "==" | "!=" | "<" | "<=" | ">" | ">=" | "in" | "not-in" | "array-contains" | "array-contains-any";
 
 export interface FieldFilter {
   field: FieldPath;

@@ -101,5 +101,7 @@ export function isoOrNull(value: DateTime | undefined): string | null {
  */
 export function givenChanges<T extends object>(changes: T, replaceable: readonly (keyof T & string)[]): Partial<T> {
   const allowed: ReadonlySet<string> = new Set(replaceable);
-  return Object.fromEntries(Object.entries(changes).filter(([key, value]) => allowed.has(key) && value !== undefined)) as Partial<T>;
+  return Object.fromEntries(
+    Object.entries(changes).filter(([key, value]) => allowed.has(key) && value !== undefined),
+  ) as Partial<T>;
 }

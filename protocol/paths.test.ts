@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { CloudError } from "./errors.ts";
-import { autoId, collectionIdOf, isDocumentPath, parentCollection, parseFieldPath, pathSegments, validateDocumentPath } from "./paths.ts";
+import {
+  autoId,
+  collectionIdOf,
+  isDocumentPath,
+  parentCollection,
+  parseFieldPath,
+  pathSegments,
+  validateDocumentPath,
+} from "./paths.ts";
 
 describe("slash paths", () => {
   it.each([
@@ -12,12 +20,16 @@ describe("slash paths", () => {
     expect(isDocumentPath(path)).toBe(isDocument);
   });
 
-  it.each([["merchants//M1"], ["merchants/."], ["merchants/.."], ["merchants/__id__"], [""], [`merchants/${"x".repeat(257)}`]])(
-    "refuses %j with invalid-argument",
-    (path) => {
-      expect(() => pathSegments(path)).toThrow(expect.objectContaining({ code: "invalid-argument" }) as CloudError);
-    },
-  );
+  it.each([
+    ["merchants//M1"],
+    ["merchants/."],
+    ["merchants/.."],
+    ["merchants/__id__"],
+    [""],
+    [`merchants/${"x".repeat(257)}`],
+  ])("refuses %j with invalid-argument", (path) => {
+    expect(() => pathSegments(path)).toThrow(expect.objectContaining({ code: "invalid-argument" }) as CloudError);
+  });
 
   it("accepts ids up to 256 characters and refuses a collection where a document is needed", () => {
     expect(pathSegments(`merchants/${"x".repeat(256)}`)).toHaveLength(2);

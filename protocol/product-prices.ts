@@ -34,7 +34,8 @@ export function productPriceProblem(product: DataRecord): ProductPriceProblem | 
   if (buy === undefined || sell === undefined) return null;
   if (sell <= buy) return { rule: "sellAboveBuy", buy, sell };
   const wholesaleUnit = _readProductPrice(product["wholesaleSingleUnitPrice"]);
-  if (wholesaleUnit !== undefined && wholesaleUnit > 0 && wholesaleUnit <= buy) return { rule: "wholesaleAboveBuy", buy, wholesaleUnit };
+  if (wholesaleUnit !== undefined && wholesaleUnit > 0 && wholesaleUnit <= buy)
+    return { rule: "wholesaleAboveBuy", buy, wholesaleUnit };
   const lastDiscount = _readProductPrice(product["lastDiscountPrice"]);
   if (lastDiscount !== undefined && lastDiscount > 0 && (lastDiscount <= buy || lastDiscount > sell)) {
     return { rule: "discountFloor", buy, sell, lastDiscount };

@@ -22,7 +22,18 @@ export const DOCUMENT_NAME_FIELD = "__name__";
 const MAX_DISJUNCTION_VALUES = 10;
 const listOps: ReadonlySet<FilterOp> = new Set(["in", "not-in", "array-contains-any"]);
 const rangeOps: ReadonlySet<FilterOp> = new Set(["<", "<=", ">", ">="]);
-const allOps: ReadonlySet<FilterOp> = new Set(["==", "!=", "<", "<=", ">", ">=", "in", "not-in", "array-contains", "array-contains-any"]);
+const allOps: ReadonlySet<FilterOp> = new Set([
+  "==",
+  "!=",
+  "<",
+  "<=",
+  ">",
+  ">=",
+  "in",
+  "not-in",
+  "array-contains",
+  "array-contains-any",
+]);
 
 /** Refuses a malformed query with "invalid-argument". */
 export function validateQuery(querySpec: QuerySpec): void {
@@ -31,13 +42,16 @@ export function validateQuery(querySpec: QuerySpec): void {
   for (const filter of querySpec.where ?? []) validateFilter(filter);
   for (const order of querySpec.orderBy ?? []) {
     validateField(order.field);
-    if (order.direction !== "asc" && order.direction !== "desc") throw invalid(`Unknown direction "${String(order.direction)}".`);
+    if (order.direction !== "asc" && order.direction !== "desc")
+      throw invalid(`Unknown direction "${String(order.direction)}".`);
   }
-  if (querySpec.limit !== undefined && (!Number.isInteger(querySpec.limit) || querySpec.limit < 0)) throw invalid("A limit must be a whole number, 0 or more.");
+  if (querySpec.limit !== undefined && (!Number.isInteger(querySpec.limit) || querySpec.limit < 0))
+    throw invalid("A limit must be a whole number, 0 or more.");
   if (querySpec.limitToLast && querySpec.limit === undefined) throw invalid("limitToLast needs a limit.");
   const orderCount = effectiveOrder(querySpec).length;
   for (const cursor of [querySpec.startAt, querySpec.endAt]) {
-    if (cursor && cursor.values.length > orderCount) throw invalid("A cursor has more values than the query has orderBy fields.");
+    if (cursor && cursor.values.length > orderCount)
+      throw invalid("A cursor has more values than the query has orderBy fields.");
   }
 }
 
@@ -45,13 +59,19 @@ function validateFilter(filter: FieldFilter): void {
   validateField(filter.field);
   if (!allOps.has(filter.op)) throw invalid(`Unknown filter operator "${String(filter.op)}".`);
   if (listOps.has(filter.op)) {
-    if (!Array.isArray(filter.value) || filter.value.length === 0) throw invalid(`"${filter.op}" needs a non-empty list of values.`);
-    if (filter.value.length > MAX_DISJUNCTION_VALUES) throw invalid(`"${filter.op}" takes at most ${MAX_DISJUNCTION_VALUES} values.`);
+    if (!Array.isArray(filter.value) || filter.value.length === 0)
+      throw invalid(`"${filter.op}" needs a non-empty list of values.`);
+    if (filter.value.length > MAX_DISJUNCTION_VALUES)
+      throw invalid(`"${filter.op}" takes at most ${MAX_DISJUNCTION_VALUES} values.`);
   }
 }
 
 function validateField(field: unknown): void {
-  if (!Array.isArray(field) || field.length === 0 || field.some((segment) => typeof segment !== "string" || segment === "")) {
+  if (
+    !Array.isArray(field) ||
+    field.length === 0 ||
+    field.some((segment) => typeof segment !== "string" || segment === "")
+  ) {
     throw invalid("A field path must be a list of non-empty segments.");
   }
   if (field.length > MAX_NESTING_DEPTH) throw invalid(`A field path may have at most ${MAX_NESTING_DEPTH} segments.`);
@@ -108,9 +128,13 @@ export function runQuery(
   docs: Iterable<DocumentSnapshotData>,
   matchedBefore: (doc: DocumentSnapshotData) => boolean = () => false,
 ): DocumentSnapshotData[] {
-  const result = [...docs].filter((doc) => matchedBefore(doc) || matchesQuery(querySpec, doc)).sort(compareDocuments(querySpec));
+  const result = [...docs]
+    .filter((doc) => matchedBefore(doc) || matchesQuery(querySpec, doc))
+    .sort(compareDocuments(querySpec));
   if (querySpec.limit === undefined) return result;
-  return querySpec.limitToLast ? result.slice(Math.max(0, result.length - querySpec.limit)) : result.slice(0, querySpec.limit);
+  return querySpec.limitToLast
+    ? result.slice(Math.max(0, result.length - querySpec.limit))
+    : result.slice(0, querySpec.limit);
 }
 
 function fieldOf(doc: DocumentSnapshotData, field: string[]): Value | undefined {
@@ -140,7 +164,10 @@ function matchesFilter(filter: FieldFilter, value: Value | undefined): boolean {
     case "array-contains":
       return Array.isArray(value) && value.some((item) => valuesEqual(item, operand));
     case "array-contains-any":
-      return Array.isArray(value) && value.some((item) => (operand as Value[]).some((candidate) => valuesEqual(item, candidate)));
+      return (
+        Array.isArray(value) &&
+        value.some((item) => (operand as Value[]).some((candidate) => valuesEqual(item, candidate)))
+      );
     default:
       return false;
   }
@@ -167,7 +194,13 @@ function compareOrdered(order: OrderBy, a: Value, b: Value): number {
  * Where the document stands against a cursor, over the cursor's values only. A cursor
  * value for the document path may be a full path or, in a collection query, a document id.
  */
-function withinCursor(querySpec: QuerySpec, orders: OrderBy[], doc: DocumentSnapshotData, cursor: Cursor, edge: "start" | "end"): boolean {
+function withinCursor(
+  querySpec: QuerySpec,
+  orders: OrderBy[],
+  doc: DocumentSnapshotData,
+  cursor: Cursor,
+  edge: "start" | "end",
+): boolean {
   let comparison = 0;
   for (const [index, cursorValue] of cursor.values.entries()) {
     const order = orders[index] as OrderBy;

@@ -4,7 +4,30 @@ import { Bytes, Timestamp, type Value } from "./value.ts";
 
 describe("value order", () => {
   it("orders type classes null < boolean < number < time stamp < string < bytes < list < map", () => {
-    const ascending: Value[] = [null, false, true, -5, 0, 2.5, 10, new Timestamp(1, 0), new Timestamp(1, 5), "", "a", "b", new Bytes(new Uint8Array([0])), new Bytes(new Uint8Array([0, 1])), [], [1], [1, 2], [2], {}, { a: 1 }, { a: 2 }, { b: 0 }];
+    const ascending: Value[] = [
+      null,
+      false,
+      true,
+      -5,
+      0,
+      2.5,
+      10,
+      new Timestamp(1, 0),
+      new Timestamp(1, 5),
+      "",
+      "a",
+      "b",
+      new Bytes(new Uint8Array([0])),
+      new Bytes(new Uint8Array([0, 1])),
+      [],
+      [1],
+      [1, 2],
+      [2],
+      {},
+      { a: 1 },
+      { a: 2 },
+      { b: 0 },
+    ];
     const shuffled = [...ascending].reverse();
     expect(shuffled.sort(compareValues)).toEqual(ascending);
   });

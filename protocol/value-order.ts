@@ -49,7 +49,13 @@ export function isValueMap(value: WriteValue | undefined): value is ValueMap {
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof Timestamp) && !(value instanceof Bytes);
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof Timestamp) &&
+    !(value instanceof Bytes)
+  );
 }
 
 export function typeClassOf(value: Value): TypeClass {

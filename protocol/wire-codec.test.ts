@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { decodeWire, encodeWire } from "./wire-codec.ts";
 import { Bytes, Timestamp } from "./value.ts";
+import { decodeWire, encodeWire } from "./wire-codec.ts";
 
 function roundTrip(value: unknown): unknown {
   return decodeWire(JSON.parse(JSON.stringify(encodeWire(value))));

@@ -4,8 +4,8 @@
  * "$type" key is wrapped as {"$type": "map", "value": {...}} so it reads back unchanged.
  */
 import { CloudError } from "./errors.ts";
-import { isFieldTransform } from "./value-order.ts";
 import { checkDepth, checkFieldName, emptyMap } from "./value-limits.ts";
+import { isFieldTransform } from "./value-order.ts";
 import { Bytes, Timestamp } from "./value.ts";
 
 const TAG = "$type";
@@ -54,7 +54,8 @@ function decodeAt(json: unknown, depth: number): unknown {
       if (typeof record.base64 !== "string") throw malformed("bytes");
       return new Bytes(fromBase64(record.base64));
     case "map":
-      if (typeof record.value !== "object" || record.value === null || Array.isArray(record.value)) throw malformed("map");
+      if (typeof record.value !== "object" || record.value === null || Array.isArray(record.value))
+        throw malformed("map");
       return decodeFields(record.value as Record<string, unknown>, depth);
     case "transform": {
       const { [TAG]: _tag, ...transform } = decodeFields(record, depth);

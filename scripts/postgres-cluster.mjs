@@ -12,7 +12,9 @@ const SERVER_USER = "postgres";
 
 /** The folder holding initdb and pg_ctl: POSTGRES_BIN when set, else PATH, else Debian's newest version. */
 export function findPostgresBin() {
-  const candidates = process.env.POSTGRES_BIN ? [process.env.POSTGRES_BIN] : [...(process.env.PATH ?? "").split(delimiter), ...debianBinDirs()];
+  const candidates = process.env.POSTGRES_BIN
+    ? [process.env.POSTGRES_BIN]
+    : [...(process.env.PATH ?? "").split(delimiter), ...debianBinDirs()];
   return candidates.find((dir) => dir && existsSync(join(dir, "initdb")) && existsSync(join(dir, "pg_ctl"))) ?? null;
 }
 
@@ -30,7 +32,9 @@ const isRoot = () => process.getuid?.() === 0;
 export function ensurePostgres(runOrExit) {
   if (findPostgresBin()) return;
   if (!isRoot()) {
-    console.error("PostgreSQL was not found. Install Debian's postgresql package or set POSTGRES_BIN to its bin folder.");
+    console.error(
+      "PostgreSQL was not found. Install Debian's postgresql package or set POSTGRES_BIN to its bin folder.",
+    );
     process.exit(1);
   }
   console.log("Installing PostgreSQL (apt-get install postgresql) ...");

@@ -1,5 +1,5 @@
-// Draws the app's icons (app/public/icons/*.png), the sign-in screen's mark, from their sources in app/icons/ with Chromium:
-// node scripts/render-icons.mjs, after changing a source. The PNGs are committed; the build only copies them.
+// Draws the app's icons (app/public/icons/*.png), the sign-in screen's mark, from their sources in app/icons/ with
+// Chromium: node scripts/render-icons.mjs, after changing a source. The PNGs are committed; the build only copies them.
 import { readFile } from "node:fs/promises";
 import { chromium } from "playwright-core";
 import { findChromium } from "./setup.mjs";
@@ -19,7 +19,10 @@ try {
     const svg = await readFile(new URL(`../app/icons/${source}`, import.meta.url), "utf8");
     const page = await browser.newPage({ viewport: { width: size, height: size } });
     await page.setContent(`<style>*{margin:0}svg{display:block;width:${size}px;height:${size}px}</style>${svg}`);
-    await page.screenshot({ path: new URL(`../app/public/icons/${file}`, import.meta.url).pathname, omitBackground: true });
+    await page.screenshot({
+      path: new URL(`../app/public/icons/${file}`, import.meta.url).pathname,
+      omitBackground: true,
+    });
     await page.close();
   }
 } finally {

@@ -1,7 +1,7 @@
 // Runs named steps one after another next to a throw-away PostgreSQL cluster (VEKO_TEST_POSTGRES_URL), stops
 // the cluster at the end or on an interrupt, and exits 1 naming the steps that failed.
-import { npxBin, run, runOrExit } from "./setup.mjs";
 import { ensurePostgres, startTestCluster } from "./postgres-cluster.mjs";
+import { npxBin, run, runOrExit } from "./setup.mjs";
 
 /** `steps`: [name, a local package's binary, its arguments, extra environment?]. */
 export function runStepsWithPostgres(steps) {

@@ -60,11 +60,19 @@ function seenDocument(snapshot: DocumentSnapshot): SeenDocument {
 }
 
 function seenQuery(snapshot: QuerySnapshot): Seen {
-  return { documents: snapshot.docs.map(seenDocument), fromCache: snapshot.metadata.fromCache, hasPendingWrites: snapshot.metadata.hasPendingWrites };
+  return {
+    documents: snapshot.docs.map(seenDocument),
+    fromCache: snapshot.metadata.fromCache,
+    hasPendingWrites: snapshot.metadata.hasPendingWrites,
+  };
 }
 
 function seenSingle(snapshot: DocumentSnapshot): Seen {
-  return { documents: [seenDocument(snapshot)], fromCache: snapshot.metadata.fromCache, hasPendingWrites: snapshot.metadata.hasPendingWrites };
+  return {
+    documents: [seenDocument(snapshot)],
+    fromCache: snapshot.metadata.fromCache,
+    hasPendingWrites: snapshot.metadata.hasPendingWrites,
+  };
 }
 
 function track(write: Promise<void>): number {
@@ -96,7 +104,8 @@ const cloudHarness = {
     const snapshots: Seen[] = [];
     seen.set(id, snapshots);
     const options = { includeMetadataChanges: true };
-    if (kind === "document") onSnapshot(doc(app.documents, path), options, (snapshot) => void snapshots.push(seenSingle(snapshot)));
+    if (kind === "document")
+      onSnapshot(doc(app.documents, path), options, (snapshot) => void snapshots.push(seenSingle(snapshot)));
     else onSnapshot(collection(app.documents, path), options, (snapshot) => void snapshots.push(seenQuery(snapshot)));
     return id;
   },

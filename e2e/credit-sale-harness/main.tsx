@@ -7,8 +7,8 @@ import "@fontsource/roboto/latin-700.css";
 import "../../app/src/base.css";
 import type { SharedRecord } from "#core/app-screens.ts";
 import "./harness-api.ts";
-import { main } from "#shell/app/start-up.tsx";
 import { vekoRootNavigator } from "#shell/app/my-app.tsx";
+import { main } from "#shell/app/start-up.tsx";
 import { appScreenOpener } from "#shell/dashboard/hub-screen-page.tsx";
 
 main(document.getElementById("root")!);

@@ -10,7 +10,10 @@ const require = createRequire(import.meta.url);
  */
 export async function writeQrCodeVideo(path: string, text: string): Promise<void> {
   const wasm = await readFile(require.resolve("zxing-wasm/writer/zxing_writer.wasm"));
-  prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) }, fireImmediately: true });
+  prepareZXingModule({
+    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
+    fireImmediately: true,
+  });
   const { symbol, error } = await writeBarcode(text, { format: "QRCode" });
   if (error || symbol === null) throw new Error(`The QR code could not be made: ${error}`);
   const width = 640;
@@ -22,7 +25,12 @@ export async function writeQrCodeVideo(path: string, text: string): Promise<void
   for (let y = 0; y < symbol.height; y++) {
     for (let x = 0; x < symbol.width; x++) {
       if (symbol.data[y * symbol.width + x] !== 0) continue;
-      for (let dy = 0; dy < module; dy++) luma.fill(16, (top + y * module + dy) * width + left + x * module, (top + y * module + dy) * width + left + (x + 1) * module);
+      for (let dy = 0; dy < module; dy++)
+        luma.fill(
+          16,
+          (top + y * module + dy) * width + left + x * module,
+          (top + y * module + dy) * width + left + (x + 1) * module,
+        );
     }
   }
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);

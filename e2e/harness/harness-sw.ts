@@ -1,5 +1,5 @@
-import { contractTasks } from "#platform/device/background-jobs.contract.ts";
 import { installServiceWorker, type ServiceWorkerScopeLike } from "#platform/device/background-job-worker.ts";
+import { contractTasks } from "#platform/device/background-jobs.contract.ts";
 import { IndexedDbSecureStore } from "#platform/device/secure-store-browser.ts";
 import { indexedDbRunLog } from "./run-log.ts";
 

@@ -1,33 +1,33 @@
 // Exposes the browser implementations of the device facilities and their behaviour cases to the
 // end-to-end tests, which run each case here with page.evaluate.
-import { appLifecycleContract } from "#platform/device/app-lifecycle.contract.ts";
 import { browserAppLifecycle } from "#platform/device/app-lifecycle-browser.ts";
-import { contractTasks, schedulerContract } from "#platform/device/background-jobs.contract.ts";
-import { backgroundJobsSyncTag, BrowserJobScheduler } from "#platform/device/background-job-scheduler-browser.ts";
+import { appLifecycleContract } from "#platform/device/app-lifecycle.contract.ts";
 import { JobQueue } from "#platform/device/background-job-queue.ts";
+import { backgroundJobsSyncTag, BrowserJobScheduler } from "#platform/device/background-job-scheduler-browser.ts";
 import { IndexedDbJobStore } from "#platform/device/background-job-store-browser.ts";
+import { contractTasks, schedulerContract } from "#platform/device/background-jobs.contract.ts";
 import type { OneOffJob } from "#platform/device/background-jobs.ts";
-import { clipboardContract } from "#platform/device/clipboard.contract.ts";
 import { BrowserClipboard } from "#platform/device/clipboard-browser.ts";
-import { codeScannerContract } from "#platform/device/code-scanner.contract.ts";
+import { clipboardContract } from "#platform/device/clipboard.contract.ts";
 import { browserCodeScanner } from "#platform/device/code-scanner-browser.ts";
-import { connectivityContract } from "#platform/device/connectivity.contract.ts";
+import { codeScannerContract } from "#platform/device/code-scanner.contract.ts";
 import { browserConnectivity } from "#platform/device/connectivity-browser.ts";
+import { connectivityContract } from "#platform/device/connectivity.contract.ts";
 import type { ContractCase } from "#platform/device/contract.ts";
-import { hapticsContract } from "#platform/device/haptics.contract.ts";
 import { BrowserHaptics } from "#platform/device/haptics-browser.ts";
+import { hapticsContract } from "#platform/device/haptics.contract.ts";
 import { idbClear, idbEntries } from "#platform/device/idb.ts";
-import { localNotificationsContract } from "#platform/device/notifications.contract.ts";
 import { BrowserLocalNotifications } from "#platform/device/notifications-browser.ts";
-import { preferenceStoreContract } from "#platform/device/preference-store.contract.ts";
+import { localNotificationsContract } from "#platform/device/notifications.contract.ts";
 import { browserPreferenceStore } from "#platform/device/preference-store-browser.ts";
-import { secureStoreContract } from "#platform/device/secure-store.contract.ts";
+import { preferenceStoreContract } from "#platform/device/preference-store.contract.ts";
 import { IndexedDbSecureStore } from "#platform/device/secure-store-browser.ts";
-import { soundAssets } from "#platform/device/sounds.ts";
-import { soundPlayerContract } from "#platform/device/sounds.contract.ts";
+import { secureStoreContract } from "#platform/device/secure-store.contract.ts";
 import { BrowserSoundPlayer } from "#platform/device/sounds-browser.ts";
-import { urlLauncherContract } from "#platform/device/url-launcher.contract.ts";
+import { soundPlayerContract } from "#platform/device/sounds.contract.ts";
+import { soundAssets } from "#platform/device/sounds.ts";
 import { BrowserUrlLauncher } from "#platform/device/url-launcher-browser.ts";
+import { urlLauncherContract } from "#platform/device/url-launcher.contract.ts";
 import { indexedDbRunLog } from "./run-log.ts";
 
 /** Set by the test (page.exposeFunction): takes the browser context off or on line. */
@@ -42,7 +42,10 @@ const registration = navigator.serviceWorker.register("./sw.js").then(() => navi
 
 /** Shows or hides the page as far as the page can tell: the visibility state and its event. */
 function setVisibility(hidden: boolean): void {
-  Object.defineProperty(document, "visibilityState", { configurable: true, get: () => (hidden ? "hidden" : "visible") });
+  Object.defineProperty(document, "visibilityState", {
+    configurable: true,
+    get: () => (hidden ? "hidden" : "visible"),
+  });
   document.dispatchEvent(new Event("visibilitychange"));
 }
 
@@ -109,11 +112,15 @@ const deviceHarness = {
   async secureStoreAtRest(): Promise<{ records: string[]; keyExtractable: boolean[]; keyAlgorithm: string[] }> {
     const store = new IndexedDbSecureStore();
     await store.write("veko_offline_sale_queue_v1", "PLAINTEXT-MARKER");
-    const records = (await idbEntries<{ iv: Uint8Array; data: ArrayBuffer }>("secure")).map(([key, sealed]) =>
-      `${key}=${new TextDecoder().decode(sealed.data)}`,
+    const records = (await idbEntries<{ iv: Uint8Array; data: ArrayBuffer }>("secure")).map(
+      ([key, sealed]) => `${key}=${new TextDecoder().decode(sealed.data)}`,
     );
     const keys = (await idbEntries<CryptoKey>("keys")).map(([, key]) => key);
-    return { records, keyExtractable: keys.map((key) => key.extractable), keyAlgorithm: keys.map((key) => key.algorithm.name) };
+    return {
+      records,
+      keyExtractable: keys.map((key) => key.extractable),
+      keyAlgorithm: keys.map((key) => key.algorithm.name),
+    };
   },
 
   /** The length in seconds of each of the app's sounds, as the browser decodes it. */
@@ -135,9 +142,15 @@ const deviceHarness = {
 
   /** Stores a job and asks the worker through Background Sync only; false where the browser has no Background Sync. */
   async scheduleInWorkerOnly(job: OneOffJob): Promise<boolean> {
-    const ready = (await registration) as ServiceWorkerRegistration & { sync?: { register(tag: string): Promise<void> } };
+    const ready = (await registration) as ServiceWorkerRegistration & {
+      sync?: { register(tag: string): Promise<void> };
+    };
     if (ready.sync === undefined) return false;
-    await new JobQueue({ store: new IndexedDbJobStore(), tasks: contractTasks(indexedDbRunLog()), online: () => true }).schedule(job);
+    await new JobQueue({
+      store: new IndexedDbJobStore(),
+      tasks: contractTasks(indexedDbRunLog()),
+      online: () => true,
+    }).schedule(job);
     await ready.sync.register(backgroundJobsSyncTag);
     return true;
   },

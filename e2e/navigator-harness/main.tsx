@@ -2,11 +2,11 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "../../app/src/base.css";
-import styles from "./start.module.css";
 import { bindHistory } from "#platform/toolkit/history-binding.ts";
 import { NavigatorController, type RouteTable } from "#platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import styles from "./start.module.css";
 
 function StartPage() {
   const navigator = useNavigator();

@@ -1,11 +1,9 @@
 // The application's offline queue over the page's own origin (the real server serves this page), with its
 // banner and refused-records screen, and a small API the end-to-end tests drive through page.evaluate.
 import { createRoot } from "react-dom/client";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { AppSession } from "#accounts/app-session.ts";
 import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
-import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
 import { initializeCloudApp } from "#platform/cloud/app.ts";
+import { FirebaseBootstrap } from "#platform/cloud/cloud-bootstrap.ts";
 import { httpsCallable } from "#platform/cloud/functions.ts";
 import { browserAppLifecycle } from "#platform/device/app-lifecycle-browser.ts";
 import { MemoryJobScheduler } from "#platform/device/background-job-scheduler-memory.ts";
@@ -13,10 +11,12 @@ import { BackgroundTaskRegistry } from "#platform/device/background-task-registr
 import { browserConnectivity } from "#platform/device/connectivity-browser.ts";
 import { browserPreferenceStore } from "#platform/device/preference-store-browser.ts";
 import { IndexedDbSecureStore } from "#platform/device/secure-store-browser.ts";
+import { AppLanguage } from "#platform/language/app-language.ts";
 import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
-import { FirebaseBootstrap } from "#platform/cloud/cloud-bootstrap.ts";
-import { AppLanguage } from "#platform/language/app-language.ts";
+import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { AppSession } from "#accounts/app-session.ts";
 import { startPageOfflineQueue } from "#sync/offline-queue-start.ts";
 import { OfflineStatusBanner } from "#sync/offline-status-banner.tsx";
 import { AppFrame } from "#shell/app/app-frame.tsx";
@@ -25,7 +25,11 @@ import type { Principal, QueueHarness } from "./api.ts";
 const secureStore = new IndexedDbSecureStore();
 const preferences = browserPreferenceStore();
 FirebaseBootstrap.configure(() =>
-  initializeCloudApp({ settings: { address: location.origin, functionsRegion: "africa-south1", attestation: false }, secureStore, deviceId: () => "DEV-E2E" }),
+  initializeCloudApp({
+    settings: { address: location.origin, functionsRegion: "africa-south1", attestation: false },
+    secureStore,
+    deviceId: () => "DEV-E2E",
+  }),
 );
 AppLanguage.setPreferences(() => preferences);
 
@@ -68,7 +72,11 @@ const queueHarness: QueueHarness = {
       const mint = httpsCallable<Principal, { customToken: string }>(app.functions, "mintTestToken");
       await app.auth.signInWithCustomToken((await mint(principal)).data.customToken);
     }
-    const merchant = OnboardedMerchant.fromMap({ id: principal.uid, businessId: principal.claims.businessId, businessName: "Duka la Test" });
+    const merchant = OnboardedMerchant.fromMap({
+      id: principal.uid,
+      businessId: principal.claims.businessId,
+      businessName: "Duka la Test",
+    });
     AppAuthService.enterMerchantSession(AppSession.ownerOf(merchant), merchant);
     queue.activateMerchantScope(principal.uid);
   },
@@ -76,13 +84,22 @@ const queueHarness: QueueHarness = {
   sell(merchantId: string, saleId: string, quantity: number): Promise<string> {
     return queue.commitSaleBatchOrQueue({
       merchantId,
-      sale: { id: saleId, merchantId, items: [{ productId: "P1", name: "Soda", price: 1000, qty: quantity }], amount: 1000 * quantity, date: new Date().toISOString() },
+      sale: {
+        id: saleId,
+        merchantId,
+        items: [{ productId: "P1", name: "Soda", price: 1000, qty: quantity }],
+        amount: 1000 * quantity,
+        date: new Date().toISOString(),
+      },
       stockUpdates: [{ productId: "P1", quantity }],
     });
   },
 
   spend(merchantId: string, expenseId: string, amount: number): Promise<string> {
-    return queue.saveExpenseOrQueue({ id: expenseId, title: "Umeme", amount, date: new Date().toISOString() }, merchantId);
+    return queue.saveExpenseOrQueue(
+      { id: expenseId, title: "Umeme", amount, date: new Date().toISOString() },
+      merchantId,
+    );
   },
 
   /** Forgets the uploads counted so far (the direct attempts made while offline count too). */
@@ -91,7 +108,13 @@ const queueHarness: QueueHarness = {
   },
 
   state() {
-    return { pending: queue.pendingCount, blocked: queue.blockedCount, flushing: queue.flushing, saleCommits, banner: document.querySelector("[data-state]")?.getAttribute("data-state") ?? null };
+    return {
+      pending: queue.pendingCount,
+      blocked: queue.blockedCount,
+      flushing: queue.flushing,
+      saleCommits,
+      banner: document.querySelector("[data-state]")?.getAttribute("data-state") ?? null,
+    };
   },
 };
 

@@ -15,7 +15,11 @@ declare global {
 
 const locks = deviceLocks();
 const queue = new OfflineSaleQueue({
-  storage: new OfflineQueueStorage({ secureStore: () => new IndexedDbSecureStore(), locks, channel: browserChangeChannel() }),
+  storage: new OfflineQueueStorage({
+    secureStore: () => new IndexedDbSecureStore(),
+    locks,
+    channel: browserChangeChannel(),
+  }),
   // Never called: without a cloud every write is queued.
   stores: {} as OfflineQueueStores,
   locks,
@@ -27,7 +31,13 @@ window.queueWriter = {
   sell: (merchantId, saleId, quantity, price) =>
     queue.commitSaleBatchOrQueue({
       merchantId,
-      sale: { id: saleId, merchantId, items: [{ productId: "P1", name: "Galaxy A15", price, qty: quantity }], amount: price * quantity, date: new Date().toISOString() },
+      sale: {
+        id: saleId,
+        merchantId,
+        items: [{ productId: "P1", name: "Galaxy A15", price, qty: quantity }],
+        amount: price * quantity,
+        date: new Date().toISOString(),
+      },
       stockUpdates: [{ productId: "P1", quantity }],
     }),
 };

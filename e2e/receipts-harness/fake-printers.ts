@@ -8,7 +8,13 @@ export function installFakePrinters(): void {
     mode: "ok" | "fail";
     bluetoothWrites: number[][];
     serialWrites: number[][];
-    shared: { names: string[]; types: string[]; text: string | undefined; title: string | undefined; sizes: number[] }[];
+    shared: {
+      names: string[];
+      types: string[];
+      text: string | undefined;
+      title: string | undefined;
+      sizes: number[];
+    }[];
     /** Every PDF the page made an address for (to print or to download it). */
     pdfs: Blob[];
   }
@@ -20,7 +26,11 @@ export function installFakePrinters(): void {
   };
   (window as unknown as { fakePrinters: Recorded }).fakePrinters = recorded;
   const bytesOf = (value: ArrayBufferView | ArrayBuffer) =>
-    Array.from(value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+    Array.from(
+      value instanceof ArrayBuffer
+        ? new Uint8Array(value)
+        : new Uint8Array(value.buffer, value.byteOffset, value.byteLength),
+    );
 
   const printService = "000018f0-0000-1000-8000-00805f9b34fb";
   const characteristic = {
@@ -67,7 +77,9 @@ export function installFakePrinters(): void {
     getInfo: () => ({ usbVendorId: 0x0416, usbProductId: 0x5011 }),
     writable: null as WritableStream<Uint8Array> | null,
     async open() {
-      port.writable = new WritableStream<Uint8Array>({ write: (chunk) => void recorded.serialWrites.push(bytesOf(chunk)) });
+      port.writable = new WritableStream<Uint8Array>({
+        write: (chunk) => void recorded.serialWrites.push(bytesOf(chunk)),
+      });
     },
     async close() {
       port.writable = null;
@@ -94,7 +106,13 @@ export function installFakeShare(): void {
     configurable: true,
     value: async (data: ShareData) => {
       const files = data.files ?? [];
-      recorded.shared.push({ names: files.map((file) => file.name), types: files.map((file) => file.type), sizes: files.map((file) => file.size), text: data.text, title: data.title });
+      recorded.shared.push({
+        names: files.map((file) => file.name),
+        types: files.map((file) => file.type),
+        sizes: files.map((file) => file.size),
+        text: data.text,
+        title: data.title,
+      });
     },
   });
 }

@@ -7,7 +7,6 @@ import "@fontsource/roboto/latin-700.css";
 import "../../app/src/base.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import type { AppScreen, AppScreens } from "#core/app-screens.ts";
 import { browserAppLifecycle } from "#platform/device/app-lifecycle-browser.ts";
 import { printDialogKey, receiptPrintingKey, shareSheetKey } from "#platform/device/device-keys.ts";
 import { BrowserHaptics } from "#platform/device/haptics-browser.ts";
@@ -16,15 +15,21 @@ import { BrowserPrintDialog } from "#platform/device/print-dialog-browser.ts";
 import { BrowserShareSheet } from "#platform/device/share-sheet-browser.ts";
 import { SoundService, soundServiceKey } from "#platform/device/sound-service.ts";
 import { BrowserSoundPlayer } from "#platform/device/sounds-browser.ts";
-import { ThermalPrinterChannel } from "#platform/device/thermal-printer.ts";
 import { BluetoothPrinterTransport } from "#platform/device/thermal-printer-bluetooth.ts";
 import { SerialPrinterTransport } from "#platform/device/thermal-printer-serial.ts";
 import { ThermalPrinterSettings } from "#platform/device/thermal-printer-settings.ts";
+import { ThermalPrinterChannel } from "#platform/device/thermal-printer.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
 import { provide, Provide } from "#platform/toolkit/provided.tsx";
-import { fixtureInstallmentPlan, fixturePostpaid, fixtureSale, signInFixtureShop } from "#receipts/test-support/receipt-fixtures.ts";
+import type { AppScreen, AppScreens } from "#core/app-screens.ts";
+import {
+  fixtureInstallmentPlan,
+  fixturePostpaid,
+  fixtureSale,
+  signInFixtureShop,
+} from "#receipts/test-support/receipt-fixtures.ts";
 import { appScreenOpener } from "#shell/dashboard/hub-screen-page.tsx";
 import "./harness-api.ts";
 
@@ -52,7 +57,10 @@ const fixtures: Record<string, { [K in AppScreen]: [K, AppScreens[K]] }[AppScree
       },
     },
   ],
-  installment: ["installmentReceipt", { businessName: "Mama Neema Electronics", plan: fixtureInstallmentPlan, playSuccessSound: true }],
+  installment: [
+    "installmentReceipt",
+    { businessName: "Mama Neema Electronics", plan: fixtureInstallmentPlan, playSuccessSound: true },
+  ],
 };
 
 function StartPage() {

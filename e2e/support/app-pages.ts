@@ -25,7 +25,12 @@ export async function openSignIn(browser: Browser, url: string, width = 360): Pr
 }
 
 /** Fills in the sign-in screen and taps its sign-in button; agent mode is switched to first. */
-export async function signIn(page: Page, identifier: string, password: string, mode: "business" | "agent" = "business"): Promise<void> {
+export async function signIn(
+  page: Page,
+  identifier: string,
+  password: string,
+  mode: "business" | "agent" = "business",
+): Promise<void> {
   if (mode === "agent") {
     await tap(page.getByRole("button", { name: "Switch to Agent" }));
     await page.getByPlaceholder("Agent code or phone").fill(identifier);
@@ -37,7 +42,12 @@ export async function signIn(page: Page, identifier: string, password: string, m
 }
 
 /** A new page signed in as an owner or staff member, once the merchant dashboard is shown. */
-export async function onMerchantDashboard(app: SeededApp, identifier: string, password: string, width = 360): Promise<Page> {
+export async function onMerchantDashboard(
+  app: SeededApp,
+  identifier: string,
+  password: string,
+  width = 360,
+): Promise<Page> {
   const page = await openSignIn(app.browser, app.server.url, width);
   await signIn(page, identifier, password);
   await page.locator("[data-screen=dashboard-merchant]").waitFor();
@@ -103,7 +113,9 @@ export async function pickReportDay(page: Page, date: Date): Promise<void> {
   const twoDigits = (value: number) => String(value).padStart(2, "0");
   await tap(page.locator("[data-date-chip=picker]").first());
   const picker = page.getByRole("dialog", { name: "Select date" });
-  await picker.getByLabel("Date").fill(`${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`);
+  await picker
+    .getByLabel("Date")
+    .fill(`${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`);
   await tap(picker.getByRole("button", { name: "OK" }));
 }
 

@@ -2,11 +2,11 @@ import { existsSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { delimiter, join, resolve } from "node:path";
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import type { FastifyInstance } from "fastify";
-import { buildServer, type ServerExtensions } from "#server/http/server.ts";
-import { openDataStore } from "#server/http/open-store.ts";
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import { readConfig } from "#server/config.ts";
+import { openDataStore } from "#server/http/open-store.ts";
+import { buildServer, type ServerExtensions } from "#server/http/server.ts";
 import type { DocumentStore } from "#server/store/document-store.ts";
 
 const browserNames = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
@@ -36,7 +36,11 @@ const launchArgs = [
 
 /** Headless Chromium; `args` adds launch flags (such as a fake camera) to the defaults. */
 export async function launchBrowser(args: string[] = []): Promise<Browser> {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...launchArgs, ...args] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...launchArgs, ...args],
+  });
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options) => keepOfflineAcrossLoads(await newContext(options));
   return browser;
@@ -81,7 +85,9 @@ function keepOfflineAcrossLoads(context: BrowserContext): BrowserContext {
   context.setOffline = async (value) => {
     offline = value;
     if (value) {
-      await context.addCookies(["127.0.0.1", "localhost"].map((domain) => ({ name: offlineCookie, value: "1", domain, path: "/" })));
+      await context.addCookies(
+        ["127.0.0.1", "localhost"].map((domain) => ({ name: offlineCookie, value: "1", domain, path: "/" })),
+      );
       await setOffline(true);
       return;
     }
@@ -109,7 +115,11 @@ function keepOfflineAcrossLoads(context: BrowserContext): BrowserContext {
 export async function launchProfileBrowser(): Promise<{ context: BrowserContext; close(): Promise<void> }> {
   const profile = await mkdtemp(join(tmpdir(), "veko-profile-"));
   const context = keepOfflineAcrossLoads(
-    await chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args: launchArgs }),
+    await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      args: launchArgs,
+    }),
   );
   return {
     context,
@@ -138,9 +148,13 @@ export interface ServerOptions {
 }
 
 /** Starts the real server on a free loopback port over a new data folder, serving the built app (or `appDir`). */
-export async function startServer(env: Record<string, string> = {}, options: ServerOptions = {}): Promise<RunningServer> {
+export async function startServer(
+  env: Record<string, string> = {},
+  options: ServerOptions = {},
+): Promise<RunningServer> {
   const appDir = options.appDir ?? resolve(process.env.VEKO_APP_DIR ?? "dist/app");
-  if (!existsSync(join(appDir, "index.html"))) throw new Error(`No pages to serve in ${appDir}; run "npm run build" first.`);
+  if (!existsSync(join(appDir, "index.html")))
+    throw new Error(`No pages to serve in ${appDir}; run "npm run build" first.`);
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), "veko-e2e-")));
   const config = readConfig({ ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, ...env });
   const store = await openDataStore(config.dataDir);

@@ -8,7 +8,12 @@ const contentTypes: Record<string, string> = { ".html": "text/html", ".js": "tex
  * While `offline()` holds, the context's page files from `origin` (not its API calls) come from the build
  * folder, as an installed app's do; otherwise they come from the server.
  */
-export async function servePagesWhileOffline(context: BrowserContext, origin: string, pageDir: string, offline: () => boolean): Promise<void> {
+export async function servePagesWhileOffline(
+  context: BrowserContext,
+  origin: string,
+  pageDir: string,
+  offline: () => boolean,
+): Promise<void> {
   await context.route(
     (url) => url.origin === origin && !url.pathname.startsWith("/api/"),
     async (route) => {
@@ -24,4 +29,6 @@ export async function servePagesWhileOffline(context: BrowserContext, origin: st
 
 /** Resolves once the app's worker has kept this build's files and serves the page, as on an installed app. */
 export const controlledByWorker = (page: Page) =>
-  page.waitForFunction(async () => (await navigator.serviceWorker.ready) !== undefined && navigator.serviceWorker.controller !== null);
+  page.waitForFunction(
+    async () => (await navigator.serviceWorker.ready) !== undefined && navigator.serviceWorker.controller !== null,
+  );

@@ -59,7 +59,10 @@ export interface PasswordResetStarted {
   accountKind: string;
 }
 
-export const startPasswordReset = callableContract<PasswordResetStarted>()("startPasswordReset", z.object(identifierFields));
+export const startPasswordReset = callableContract<PasswordResetStarted>()(
+  "startPasswordReset",
+  z.object(identifierFields),
+);
 
 export const verifyPasswordReset = callableContract<{ verified: boolean; sessionId: string }>()(
   "verifyPasswordReset",
@@ -102,9 +105,15 @@ export const revokeMerchantStaffSessions = callableContract<{ success: boolean }
 
 const merchantTarget = z.object({ merchantId: z.string().min(1).max(256), agentToken: z.string().max(8192).nullish() });
 
-export const deleteMerchant = callableContract<{ success: boolean; message: string }>()("deleteMerchant", merchantTarget);
+export const deleteMerchant = callableContract<{ success: boolean; message: string }>()(
+  "deleteMerchant",
+  merchantTarget,
+);
 
-export const clearMerchantBusinessData = callableContract<{ success: boolean; message: string }>()("clearMerchantBusinessData", merchantTarget);
+export const clearMerchantBusinessData = callableContract<{ success: boolean; message: string }>()(
+  "clearMerchantBusinessData",
+  merchantTarget,
+);
 
 export const resetMerchantPassword = callableContract<PasswordResetStarted>()(
   "resetMerchantPassword",

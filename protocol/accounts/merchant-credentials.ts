@@ -56,7 +56,10 @@ export class MerchantCredentialRecord implements MerchantCredentialRecordFields 
   }
 
   copyWith(changes: { passwordHash?: string; temporaryPasswordHash?: string }): MerchantCredentialRecord {
-    return new MerchantCredentialRecord({ ...this, ...givenChanges(changes, ["passwordHash", "temporaryPasswordHash"]) });
+    return new MerchantCredentialRecord({
+      ...this,
+      ...givenChanges(changes, ["passwordHash", "temporaryPasswordHash"]),
+    });
   }
 
   /** The hash a sign-in is checked against: the first-time one while it must be replaced or when no other exists. */

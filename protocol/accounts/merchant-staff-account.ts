@@ -1,4 +1,3 @@
-import type { ValueMap } from "../value.ts";
 import { DateTime } from "../date-time.ts";
 import {
   givenChanges,
@@ -11,6 +10,7 @@ import {
   readTextForm,
   type RecordMap,
 } from "../map-readers.ts";
+import type { ValueMap } from "../value.ts";
 
 export interface MerchantStaffAccountFields {
   id: string;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Timestamp } from "../value.ts";
 import { DateTime } from "../date-time.ts";
+import { Timestamp } from "../value.ts";
 import { MerchantStaffAccount } from "./merchant-staff-account.ts";
 import { OnboardedMerchant } from "./onboarded-merchant.ts";
 
@@ -221,7 +221,13 @@ describe("OnboardedMerchant.copyWith", () => {
   });
 
   it("keeps the fields it cannot replace, even when a caller passes them at run time", () => {
-    const fixed = { features: { productGallery: true }, merchantType: "winga", sectors: ["Boutique"], category: "Boutique", lastActiveAt: readingTime };
+    const fixed = {
+      features: { productGallery: true },
+      merchantType: "winga",
+      sectors: ["Boutique"],
+      category: "Boutique",
+      lastActiveAt: readingTime,
+    };
     const copy = merchant.copyWith({ ...fixed, businessName: "Neema Bags" } as Parameters<typeof merchant.copyWith>[0]);
     expect(copy.businessName).toBe("Neema Bags");
     expect([copy.features, copy.merchantType, copy.sectors, copy.category, copy.lastActiveAt]).toEqual([

@@ -1,5 +1,3 @@
-import type { ValueMap } from "../value.ts";
-import { BusinessSectors, merchantCategoryDisplayName } from "./business-sectors.ts";
 import { DateTime } from "../date-time.ts";
 import {
   givenChanges,
@@ -15,6 +13,8 @@ import {
   textForm,
   type RecordMap,
 } from "../map-readers.ts";
+import type { ValueMap } from "../value.ts";
+import { BusinessSectors, merchantCategoryDisplayName } from "./business-sectors.ts";
 import { MerchantStaffAccount } from "./merchant-staff-account.ts";
 
 /** Per staff role, the permission switches the owner saved. */

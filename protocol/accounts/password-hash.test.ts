@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { createHash, pbkdf2Sync } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PasswordSecurity, fromBase64Url, toBase64Url } from "./password-hash.ts";
+import { fromBase64Url, PasswordSecurity, toBase64Url } from "./password-hash.ts";
 
 /** Padded base64url, as node writes it without the padding. */
 function padded(bytes: Buffer): string {

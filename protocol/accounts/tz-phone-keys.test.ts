@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { FirebaseTzPhoneNormalize, loginKeyCandidates, merchantOwnerLoginKeys, merchantStaffLoginKeys } from "./tz-phone-keys.ts";
+import {
+  FirebaseTzPhoneNormalize,
+  loginKeyCandidates,
+  merchantOwnerLoginKeys,
+  merchantStaffLoginKeys,
+} from "./tz-phone-keys.ts";
 
 const nationalForms = ["712345678", "0712345678", "0712 345 678", "255712345678", "+255 712 345 678"];
 
@@ -29,7 +34,12 @@ describe("FirebaseTzPhoneNormalize", () => {
   });
 
   it("builds owner and staff keys in their order, suspended staff included", () => {
-    const owner = merchantOwnerLoginKeys({ businessId: "B73910001", businessName: " Duka la Amina ", phone: "0712345678", whatsappNumber: "" });
+    const owner = merchantOwnerLoginKeys({
+      businessId: "B73910001",
+      businessName: " Duka la Amina ",
+      phone: "0712345678",
+      whatsappNumber: "",
+    });
     expect([...owner].slice(0, 3)).toEqual(["b73910001", "duka la amina", "0712345678"]);
     const staff = merchantStaffLoginKeys([
       { username: "Juma", phone: "" },

@@ -25,7 +25,12 @@ describe("commission arithmetic", () => {
     [1, 0, 1],
     [-40, 0, 0],
   ])("splits a gross of %d into %d for VEKO and %d for the agent", (gross, veko, agent) => {
-    expect(splitCommission(gross)).toEqual({ grossAmount: Math.max(0, gross), vekoShare: veko, agentShare: agent, vekoRate: 0.3 });
+    expect(splitCommission(gross)).toEqual({
+      grossAmount: Math.max(0, gross),
+      vekoShare: veko,
+      agentShare: agent,
+      vekoRate: 0.3,
+    });
   });
 
   it.each<[CampaignCommissionType, number, number, number]>([
@@ -58,7 +63,13 @@ describe("commission arithmetic", () => {
 
 describe("reading campaign documents", () => {
   it("reads a lead's own terms and whether it waits for the platform", () => {
-    const lead = campaignLeadFromMap({ id: "L1", stage: "converted", commissionType: "percent", commissionValue: 10, proposedSaleAmount: 200_000 });
+    const lead = campaignLeadFromMap({
+      id: "L1",
+      stage: "converted",
+      commissionType: "percent",
+      commissionValue: 10,
+      proposedSaleAmount: 200_000,
+    });
     expect(leadGrossCommission(lead)).toBe(20_000);
     expect(awaitsVekoConfirmation(lead)).toBe(true);
     const confirmed = campaignLeadFromMap({ stage: "converted", vekoConfirmedAt: "2026-01-05T10:00:00Z" });
@@ -86,7 +97,12 @@ describe("reading campaign documents", () => {
     [{}, [0, 0, 0, 0.3]],
     [{ grossAmount: 999.5, vekoShare: 299.6, agentShare: 700.4, vekoRate: 0.25 }, [1_000, 300, 700, 0.25]],
   ])("reads the split of a commission document %j", (stored, [gross, veko, agent, rate]) => {
-    expect(commissionRecordFromMap(stored).split).toEqual({ grossAmount: gross, vekoShare: veko, agentShare: agent, vekoRate: rate });
+    expect(commissionRecordFromMap(stored).split).toEqual({
+      grossAmount: gross,
+      vekoShare: veko,
+      agentShare: agent,
+      vekoRate: rate,
+    });
   });
 
   it("reads odd shapes with their defaults, and refuses a number field holding text", () => {
@@ -103,7 +119,12 @@ describe("reading campaign documents", () => {
 
 describe("moves", () => {
   it("lets a company make a campaign live, pause and close it, and never reopen a closed one", () => {
-    expect(campaignStatusTargets).toEqual({ draft: ["active", "closed"], active: ["paused", "closed"], paused: ["active", "closed"], closed: [] });
+    expect(campaignStatusTargets).toEqual({
+      draft: ["active", "closed"],
+      active: ["paused", "closed"],
+      paused: ["active", "closed"],
+      closed: [],
+    });
   });
 
   it.each<[CampaignLeadStage, CampaignLeadStage[]]>([

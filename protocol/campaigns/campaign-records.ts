@@ -53,7 +53,8 @@ const text = (map: RecordMap, key: string): string => textForm(present(map, key)
 function number(map: RecordMap, key: string): number {
   const value = present(map, key);
   if (value === undefined) return 0;
-  if (typeof value !== "number" || !Number.isFinite(value)) throw new TypeError(`"${key}" must be a number, not ${typeof value}`);
+  if (typeof value !== "number" || !Number.isFinite(value))
+    throw new TypeError(`"${key}" must be a number, not ${typeof value}`);
   return value;
 }
 
@@ -154,7 +155,8 @@ export const leadGrossCommission = (lead: CampaignLead): number =>
   campaignGrossCommission(lead.commissionType, lead.commissionValue, lead.proposedSaleAmount);
 
 /** A company reported the sale and the platform has not confirmed it yet. */
-export const awaitsVekoConfirmation = (lead: CampaignLead): boolean => lead.stage === "converted" && lead.vekoConfirmedAt === undefined;
+export const awaitsVekoConfirmation = (lead: CampaignLead): boolean =>
+  lead.stage === "converted" && lead.vekoConfirmedAt === undefined;
 
 export interface CommissionSplit {
   readonly grossAmount: number;
@@ -166,7 +168,10 @@ export interface CommissionSplit {
 export function commissionSplitFromMap(map: RecordMap): CommissionSplit {
   const grossAmount = roundHalfAwayFromZero(number(map, "grossAmount"));
   const vekoShare = roundHalfAwayFromZero(number(map, "vekoShare"));
-  const agentShare = present(map, "agentShare") === undefined ? grossAmount - vekoShare : roundHalfAwayFromZero(number(map, "agentShare"));
+  const agentShare =
+    present(map, "agentShare") === undefined
+      ? grossAmount - vekoShare
+      : roundHalfAwayFromZero(number(map, "agentShare"));
   const vekoRate = present(map, "vekoRate") === undefined ? platformRate : number(map, "vekoRate");
   return { grossAmount, vekoShare, agentShare, vekoRate };
 }
@@ -281,7 +286,12 @@ export function campaignGrossCommission(type: CampaignCommissionType, value: num
 
 export function agentFacingCommission(type: CampaignCommissionType, value: number): AgentEarning {
   if (!(value > 0)) return { commissionType: type, amount: 0, oneDecimal: false };
-  if (type === "fixed") return { commissionType: type, amount: splitCommission(roundHalfAwayFromZero(value)).agentShare, oneDecimal: false };
+  if (type === "fixed")
+    return {
+      commissionType: type,
+      amount: splitCommission(roundHalfAwayFromZero(value)).agentShare,
+      oneDecimal: false,
+    };
   const percent = clamp(value, 0, 100) * (1 - rate());
   return { commissionType: type, amount: roundHalfAwayFromZero(percent * 10) / 10, oneDecimal: true };
 }

@@ -1,6 +1,11 @@
 import { z } from "zod";
 import { callableContract } from "../callable-contract.ts";
-import { campaignCommissionTypes, campaignLeadStages, campaignStatuses, commissionStatuses } from "./campaign-records.ts";
+import {
+  campaignCommissionTypes,
+  campaignLeadStages,
+  campaignStatuses,
+  commissionStatuses,
+} from "./campaign-records.ts";
 
 /** The contracts of the campaign functions; every change to a campaign document goes through one of them. */
 

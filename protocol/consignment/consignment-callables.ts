@@ -7,7 +7,12 @@ import { callableContract } from "../callable-contract.ts";
  * an old item recorded, an item marked sold and paid, an item taken back into stock.
  */
 
-const id = z.string().trim().min(1).max(256).regex(/^[^/]+$/);
+const id = z
+  .string()
+  .trim()
+  .min(1)
+  .max(256)
+  .regex(/^[^/]+$/);
 const text = (max: number) => z.string().max(max).default("");
 /** An ISO-8601 moment with its offset, as the device sends it. */
 const instant = z.string().trim().datetime({ offset: true });
@@ -19,7 +24,12 @@ export interface MkekaWriteReply extends Record<string, unknown> {
 
 export const addMkekaMerchant = callableContract<MkekaWriteReply>()(
   "addMkekaMerchant",
-  z.object({ merchantId: id, fullName: z.string().trim().min(1).max(200), merchantBusinessName: z.string().trim().min(1).max(200), phone: z.string().trim().min(1).max(64) }),
+  z.object({
+    merchantId: id,
+    fullName: z.string().trim().min(1).max(200),
+    merchantBusinessName: z.string().trim().min(1).max(200),
+    phone: z.string().trim().min(1).max(64),
+  }),
 );
 
 export const assignMkekaProduct = callableContract<MkekaWriteReply>()(
@@ -47,6 +57,12 @@ export const recordMkekaLegacyStock = callableContract<MkekaWriteReply>()(
   }),
 );
 
-export const markMkekaSold = callableContract<MkekaWriteReply>()("markMkekaSold", z.object({ merchantId: id, assignmentId: id }));
+export const markMkekaSold = callableContract<MkekaWriteReply>()(
+  "markMkekaSold",
+  z.object({ merchantId: id, assignmentId: id }),
+);
 
-export const receiveMkekaReturn = callableContract<MkekaWriteReply>()("receiveMkekaReturn", z.object({ merchantId: id, assignmentId: id }));
+export const receiveMkekaReturn = callableContract<MkekaWriteReply>()(
+  "receiveMkekaReturn",
+  z.object({ merchantId: id, assignmentId: id }),
+);

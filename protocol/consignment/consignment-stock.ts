@@ -5,7 +5,14 @@
  */
 
 import { textForm } from "../map-readers.ts";
-import { normalizeProductCode, normalizedCodeList, productDeviceImeis, productVekoQrCodes, removeSoldCodesFromProduct, type ProductFields } from "../product-codes.ts";
+import {
+  normalizedCodeList,
+  normalizeProductCode,
+  productDeviceImeis,
+  productVekoQrCodes,
+  removeSoldCodesFromProduct,
+  type ProductFields,
+} from "../product-codes.ts";
 import { productUsesDeviceImei } from "../product-labels.ts";
 import { isDataRecord, readIntValue } from "../value-readers.ts";
 
@@ -65,7 +72,9 @@ function counterChange(product: ProductFields, field: string, delta: number): Re
   return n >= 0 ? { [field]: Math.max(0, n + delta) } : {};
 }
 
-/** Hands `quantity` units (one sticker `code` for a device) of the product over; refuses what the stock does not allow. */
+/**
+ * Hands `quantity` units (one sticker `code` for a device) of the product over; refuses what the stock does not allow.
+ */
 export function handOverChanges(product: ProductFields, quantity: number, code: unknown): HandOver {
   const normal = normalizeProductCode(code);
   const stock = readIntValue(product["stock"]);
@@ -76,7 +85,12 @@ export function handOverChanges(product: ProductFields, quantity: number, code: 
   const itemized = normal !== "" && productVekoQrCodes(product).includes(normal);
   if (device && !itemized) throw new MkekaRefusal(mkekaMessages.codeNotInStock);
   const changes: Record<string, unknown> = { stock: stock - quantity };
-  if (!itemized) return { changes: { ...changes, ...counterChange(product, "productBarcodeStock", -quantity) }, itemized, deviceIdentifier: "" };
+  if (!itemized)
+    return {
+      changes: { ...changes, ...counterChange(product, "productBarcodeStock", -quantity) },
+      itemized,
+      deviceIdentifier: "",
+    };
 
   const after: Record<string, unknown> = { ...product };
   removeSoldCodesFromProduct(after, [normal]);
@@ -86,7 +100,13 @@ export function handOverChanges(product: ProductFields, quantity: number, code: 
 }
 
 /** Puts `quantity` units back; an itemized unit gets its sticker code (and its identifier) back. */
-export function takeBackChanges(product: ProductFields, quantity: number, code: unknown, itemized: boolean, deviceIdentifier: string): Record<string, unknown> {
+export function takeBackChanges(
+  product: ProductFields,
+  quantity: number,
+  code: unknown,
+  itemized: boolean,
+  deviceIdentifier: string,
+): Record<string, unknown> {
   const normal = normalizeProductCode(code);
   const changes: Record<string, unknown> = { stock: readIntValue(product["stock"]) + quantity };
   if (!itemized || normal === "") return { ...changes, ...counterChange(product, "productBarcodeStock", quantity) };
@@ -94,7 +114,11 @@ export function takeBackChanges(product: ProductFields, quantity: number, code: 
     const list = normalizedCodeList(product[field]);
     return list.includes(normal) ? list : [...list, normal];
   };
-  Object.assign(changes, { linkedBarcodes: withCode("linkedBarcodes"), vekoQrCodes: withCode("vekoQrCodes") }, counterChange(product, "vekoQrStock", 1));
+  Object.assign(
+    changes,
+    { linkedBarcodes: withCode("linkedBarcodes"), vekoQrCodes: withCode("vekoQrCodes") },
+    counterChange(product, "vekoQrStock", 1),
+  );
   if (normalizeProductCode(product["barcode"]) === "") changes["barcode"] = normal;
   const identifier = deviceIdentifier.trim();
   if (identifier !== "") {

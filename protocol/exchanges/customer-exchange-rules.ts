@@ -4,9 +4,15 @@
  * caller reads the sale's date in its own way and hands in the milliseconds.
  */
 
-import { normalizeProductCode, normalizedCodeList, productAssignedCodes, productMatchesCode, type ProductFields } from "../product-codes.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "../value-readers.ts";
 import { textForm } from "../map-readers.ts";
+import {
+  normalizedCodeList,
+  normalizeProductCode,
+  productAssignedCodes,
+  productMatchesCode,
+  type ProductFields,
+} from "../product-codes.ts";
+import { isDataRecord, readIntValue, type DataRecord } from "../value-readers.ts";
 
 /** A sale may be swapped while fewer than 31 whole days have passed since it was made. */
 export const customerExchangeWindowDays = 31;
@@ -33,7 +39,10 @@ export function customerExchangeWindowOpen(saleMillis: number | undefined, nowMi
 }
 
 export function customerExchangeAllowed(sale: DataRecord, saleMillis: number | undefined, nowMillis: number): boolean {
-  return customerExchangeWindowOpen(saleMillis, nowMillis) && customerExchangeSaleItems(sale).some(customerExchangeLineIsSwappable);
+  return (
+    customerExchangeWindowOpen(saleMillis, nowMillis) &&
+    customerExchangeSaleItems(sale).some(customerExchangeLineIsSwappable)
+  );
 }
 
 export function customerExchangeLineIndexForCode(sale: DataRecord, code: unknown): number {
@@ -56,13 +65,20 @@ export function customerExchangePaidForLine(sale: DataRecord, line: DataRecord):
   return gross - Math.trunc((discount * gross) / total);
 }
 
-export function customerExchangeProductForCode<P extends ProductFields>(products: readonly P[], code: unknown): P | undefined {
+export function customerExchangeProductForCode<P extends ProductFields>(
+  products: readonly P[],
+  code: unknown,
+): P | undefined {
   if (normalizeProductCode(code) === "") return undefined;
   return products.find((product) => productMatchesCode(product, code));
 }
 
 /** The first problem with the replacement code, or null when it may go out in the returned item's place. */
-export function customerExchangeValidateReplacement(code: unknown, products: readonly ProductFields[], returnedProductId: unknown): CustomerExchangeReplacementIssue | null {
+export function customerExchangeValidateReplacement(
+  code: unknown,
+  products: readonly ProductFields[],
+  returnedProductId: unknown,
+): CustomerExchangeReplacementIssue | null {
   const product = customerExchangeProductForCode(products, code);
   if (product === undefined) return "notFound";
   if (normalizeProductCode(product["productId"]) === normalizeProductCode(returnedProductId)) return "sameProduct";
@@ -72,4 +88,5 @@ export function customerExchangeValidateReplacement(code: unknown, products: rea
 }
 
 /** The line's product id: `productId`, else `id`, else empty. */
-export const customerExchangeLineProductId = (line: DataRecord): string => textForm(line["productId"] ?? line["id"] ?? "");
+export const customerExchangeLineProductId = (line: DataRecord): string =>
+  textForm(line["productId"] ?? line["id"] ?? "");

@@ -15,13 +15,18 @@ const scope = {
   merchantId: z.string().trim().max(256).optional(),
   businessId: z.string().trim().max(256).optional(),
 };
-const requestId = z.string().trim().regex(/^[A-Za-z0-9_-]{3,120}$/);
+const requestId = z
+  .string()
+  .trim()
+  .regex(/^[A-Za-z0-9_-]{3,120}$/);
 const code = z.string().trim().min(1).max(200);
 const note = z.string().trim().max(1000).optional();
 
 /** One product of an exchange: its item codes (one code is one unit), or a quantity for a product without codes. */
 export const exchangeItemSchema = z.union([
-  z.object({ productId: z.string().trim().min(1).max(256), codes: z.array(code).min(1).max(exchangeLimits.codes) }).strict(),
+  z
+    .object({ productId: z.string().trim().min(1).max(256), codes: z.array(code).min(1).max(exchangeLimits.codes) })
+    .strict(),
   z.object({ productId: z.string().trim().min(1).max(256), quantity: z.number().int().min(1).max(100_000) }).strict(),
 ]);
 

@@ -32,12 +32,23 @@ export function productWithUnitsRemoved(product: DataRecord, codes: readonly str
 }
 
 /** The product after `codes` (with the units' device identifiers, when known) or `quantity` counted units joined it. */
-export function productWithUnitsAdded(product: DataRecord, codes: readonly string[], quantity: number, identifiers: ReadonlyMap<string, string> = new Map()): DataRecord {
+export function productWithUnitsAdded(
+  product: DataRecord,
+  codes: readonly string[],
+  quantity: number,
+  identifiers: ReadonlyMap<string, string> = new Map(),
+): DataRecord {
   if (codes.length === 0) return withCountedUnits(product, quantity);
   const held = new Set(productVekoQrCodes(product));
-  const added = [...new Set(codes.map((code) => normalizeProductCode(code)))].filter((code) => code !== "" && !held.has(code));
+  const added = [...new Set(codes.map((code) => normalizeProductCode(code)))].filter(
+    (code) => code !== "" && !held.has(code),
+  );
   const stickers = Array.isArray(product["vekoQrCodes"]) ? product["vekoQrCodes"] : [];
-  const after: DataRecord = { ...product, productBarcodeStock: productBarcodeTrackedStock(product), vekoQrCodes: [...stickers, ...added] };
+  const after: DataRecord = {
+    ...product,
+    productBarcodeStock: productBarcodeTrackedStock(product),
+    vekoQrCodes: [...stickers, ...added],
+  };
   const known = added.filter((code) => identifiers.has(code));
   if (known.length > 0) {
     const stored = isDataRecord(product["deviceImeis"]) ? product["deviceImeis"] : {};

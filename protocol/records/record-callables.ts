@@ -1,6 +1,6 @@
 import { z } from "zod";
-import { VekoAgentType } from "../accounts/agent-identity.ts";
 import type { PasswordResetStarted } from "../accounts/account-callables.ts";
+import { VekoAgentType } from "../accounts/agent-identity.ts";
 import { callableContract } from "../callable-contract.ts";
 
 /** The contracts of the record functions: agent accounts, merchant creation, lookups of shops and peers. */
@@ -44,7 +44,12 @@ export interface CredentialEmail {
   message: string;
 }
 
-export const createMerchantAccount = callableContract<{ success: boolean; merchantId: string; businessId: string; credentialEmail: CredentialEmail }>()(
+export const createMerchantAccount = callableContract<{
+  success: boolean;
+  merchantId: string;
+  businessId: string;
+  credentialEmail: CredentialEmail;
+}>()(
   "createMerchantAccount",
   z.object({
     merchant: z.record(z.string(), z.unknown()),

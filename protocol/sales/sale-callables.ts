@@ -11,7 +11,10 @@ export const commitMerchantSale = callableContract<{ success: boolean; saleId: s
     merchantId: z.string().trim().min(1).max(256),
     sale: recordSchema,
     cashPayment: recordSchema.nullish(),
-    stockUpdates: z.array(z.object({ productId: z.unknown(), quantity: z.unknown() })).max(500).default([]),
+    stockUpdates: z
+      .array(z.object({ productId: z.unknown(), quantity: z.unknown() }))
+      .max(500)
+      .default([]),
     allowExistingSale: z.boolean().default(false),
     codesToRemove: z.record(z.string(), z.array(z.unknown()).max(500).readonly()).default({}),
   }),

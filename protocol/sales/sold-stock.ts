@@ -1,5 +1,11 @@
 import { wholeUnits } from "../map-readers.ts";
-import { normalizedCodeList, productBarcodeTrackedStock, productStockTrackingMode, productVekoQrCodes, removeSoldCodesFromProduct } from "../product-codes.ts";
+import {
+  normalizedCodeList,
+  productBarcodeTrackedStock,
+  productStockTrackingMode,
+  productVekoQrCodes,
+  removeSoldCodesFromProduct,
+} from "../product-codes.ts";
 import type { DataRecord } from "../value-readers.ts";
 
 /** The fields of a product that hold the codes of its units. */
@@ -11,7 +17,11 @@ const unitCodeFields = ["barcode", "linkedBarcodes", "vekoQrCodes", "productBarc
  * the sticker codes it still holds (also when a code had already left it). Only changed fields are answered,
  * `stock` always.
  */
-export function soldProductFields(product: Readonly<DataRecord>, quantity: number, soldCodes: readonly unknown[]): DataRecord {
+export function soldProductFields(
+  product: Readonly<DataRecord>,
+  quantity: number,
+  soldCodes: readonly unknown[],
+): DataRecord {
   const fields: DataRecord = { stock: wholeUnits(product["stock"]) - quantity };
   const after: DataRecord = { ...product };
   removeSoldCodesFromProduct(after, soldCodes);

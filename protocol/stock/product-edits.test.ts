@@ -13,16 +13,25 @@ describe("product edits", () => {
 
   it.each([
     [{ buy: 4000, sell: 4000, lastDiscountPrice: 0 }, "Bei ya kuuza lazima iwe kubwa kuliko bei ya kununua."],
-    [{ buy: 4000, sell: 5000, lastDiscountPrice: 4000 }, "Punguzo la mwisho lazima liwe kubwa kuliko bei ya kununua na lisizidi bei ya kuuza."],
-    [{ buy: 4000, sell: 5000, lastDiscountPrice: 5001 }, "Punguzo la mwisho lazima liwe kubwa kuliko bei ya kununua na lisizidi bei ya kuuza."],
+    [
+      { buy: 4000, sell: 5000, lastDiscountPrice: 4000 },
+      "Punguzo la mwisho lazima liwe kubwa kuliko bei ya kununua na lisizidi bei ya kuuza.",
+    ],
+    [
+      { buy: 4000, sell: 5000, lastDiscountPrice: 5001 },
+      "Punguzo la mwisho lazima liwe kubwa kuliko bei ya kununua na lisizidi bei ya kuuza.",
+    ],
   ])("refuses prices %o", (prices, message) => {
     expect(() => productEditChanges(product(), { kind: "prices", ...prices })).toThrow(new ProductEditProblem(message));
   });
 
   it("checks new prices against the stored wholesale unit price", () => {
-    expect(() => productEditChanges({ ...product(), wholesaleSingleUnitPrice: 4200 }, { kind: "prices", buy: 4200, sell: 5000, lastDiscountPrice: 0 })).toThrow(
-      "Bei ya wholesale kwa unit lazima iwe kubwa kuliko bei ya kununua.",
-    );
+    expect(() =>
+      productEditChanges(
+        { ...product(), wholesaleSingleUnitPrice: 4200 },
+        { kind: "prices", buy: 4200, sell: 5000, lastDiscountPrice: 0 },
+      ),
+    ).toThrow("Bei ya wholesale kwa unit lazima iwe kubwa kuliko bei ya kununua.");
   });
 
   it("renames with the search keys of the new name, and applies only the edit's fields", () => {
@@ -34,7 +43,10 @@ describe("product edits", () => {
 
   it("keeps unit identifiers under normal codes, dropping empty pairs and a cleared entry", () => {
     const phone = { deviceImeis: { "veko-batch1-0001": " 111 ", " ": "222", "VEKO-BATCH1-0003": "" } };
-    expect(withUnitIdentifier(phone, " veko-batch1-0002 ", " 356 ")).toEqual({ "VEKO-BATCH1-0001": "111", "VEKO-BATCH1-0002": "356" });
+    expect(withUnitIdentifier(phone, " veko-batch1-0002 ", " 356 ")).toEqual({
+      "VEKO-BATCH1-0001": "111",
+      "VEKO-BATCH1-0002": "356",
+    });
     expect(withUnitIdentifier(phone, "VEKO-BATCH1-0001", "  ")).toEqual({});
   });
 });

@@ -24,7 +24,11 @@ export class ProductEditProblem extends Error {
 }
 
 /** The device identifier map after one unit's identifier is set (or, when blank, removed). */
-export function withUnitIdentifier(product: Readonly<DataRecord>, code: string, identifier: string): Record<string, string> {
+export function withUnitIdentifier(
+  product: Readonly<DataRecord>,
+  code: string,
+  identifier: string,
+): Record<string, string> {
   const identifiers = productDeviceImeis(product);
   const normal = normalizeProductCode(code);
   const trimmed = identifier.trim();
@@ -35,7 +39,11 @@ export function withUnitIdentifier(product: Readonly<DataRecord>, code: string, 
 
 function priceChanges(stored: Readonly<DataRecord>, edit: Extract<ProductEdit, { kind: "prices" }>): ProductChanges {
   const discounted = edit.lastDiscountPrice > 0;
-  const set: DataRecord = { buy: edit.buy, sell: edit.sell, ...(discounted ? { lastDiscountPrice: edit.lastDiscountPrice } : {}) };
+  const set: DataRecord = {
+    buy: edit.buy,
+    sell: edit.sell,
+    ...(discounted ? { lastDiscountPrice: edit.lastDiscountPrice } : {}),
+  };
   const after: DataRecord = { ...stored, ...set };
   if (!discounted) delete after["lastDiscountPrice"];
   const problem = productPriceProblem(after);

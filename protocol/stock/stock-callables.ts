@@ -10,7 +10,10 @@ const code = z.string().trim().min(1).max(200);
 const instant = z.string().trim().min(10).max(40);
 
 export const stockIntakeSchema = z.object({
-  id: z.string().trim().regex(/^STK\d{1,20}$/),
+  id: z
+    .string()
+    .trim()
+    .regex(/^STK\d{1,20}$/),
   mode: z.enum(["itemized", "quantity"]),
   quantity: z.number().int().min(1).max(100_000),
   stickerCodes: z.array(code).max(500).default([]),
@@ -73,9 +76,15 @@ const codes = (max: number) => z.array(code).max(max).default([]);
 
 /** One saved stock take: the counting screen's codes and counts, and the missing stickers to write off. */
 export const stockTakeSchema = z.object({
-  id: z.string().trim().regex(/^STT\d{1,20}$/),
+  id: z
+    .string()
+    .trim()
+    .regex(/^STT\d{1,20}$/),
   /** The local time of the save, ISO-8601 without a zone. */
-  date: z.string().trim().regex(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,6})?$/),
+  date: z
+    .string()
+    .trim()
+    .regex(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,6})?$/),
   expectedCodes: codes(5000),
   verified: codes(5000),
   unknown: codes(5000),

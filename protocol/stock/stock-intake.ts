@@ -1,8 +1,8 @@
 import {
   assignCodeToProduct,
   isVekoBatchStickerCode,
-  normalizeProductCode,
   normalizedCodeList,
+  normalizeProductCode,
   productBarcodeTrackedStock,
   productDeviceImeis,
   productProductBarcodes,
@@ -85,7 +85,8 @@ export function cloneProduct(record: Readonly<DataRecord>): DataRecord {
   const copy: DataRecord = { ...record };
   for (const key of copiedLists) {
     const list = record[key];
-    if (Array.isArray(list)) copy[key] = list.map((element: unknown) => (isDataRecord(element) ? { ...element } : element));
+    if (Array.isArray(list))
+      copy[key] = list.map((element: unknown) => (isDataRecord(element) ? { ...element } : element));
   }
   return copy;
 }
@@ -112,7 +113,10 @@ function wholesaleFields(form: StockIntakeForm, buy: number): DataRecord {
 }
 
 /** The buying and selling price the intake leaves: the typed ones, else the product's own. */
-export function effectivePrices(base: Readonly<DataRecord>, form: Pick<StockIntakeForm, "buy" | "sell">): { buy: number; sell: number } {
+export function effectivePrices(
+  base: Readonly<DataRecord>,
+  form: Pick<StockIntakeForm, "buy" | "sell">,
+): { buy: number; sell: number } {
   return {
     buy: form.buy >= 1 ? form.buy : readIntValue(base["buy"]),
     sell: form.sell >= 1 ? form.sell : readIntValue(base["sell"]),
@@ -133,11 +137,14 @@ export function intakeProblem(base: Readonly<DataRecord>, form: StockIntakeForm)
   if (form.mode === "quantity") {
     if (form.sell <= 0) return intakeMessages.sellingPrice;
     if (form.buy >= 1 && form.sell <= form.buy) return intakeMessages.sellAboveBuy;
-    if (wholesale && (form.wholesaleSingleUnitPrice <= 0 || form.packQuantity <= 0)) return intakeMessages.wholesaleInputs;
-    if (wholesale && form.buy >= 1 && form.wholesaleSingleUnitPrice <= form.buy) return intakeMessages.wholesaleAboveBuy;
+    if (wholesale && (form.wholesaleSingleUnitPrice <= 0 || form.packQuantity <= 0))
+      return intakeMessages.wholesaleInputs;
+    if (wholesale && form.buy >= 1 && form.wholesaleSingleUnitPrice <= form.buy)
+      return intakeMessages.wholesaleAboveBuy;
   } else {
     const linked = stickers.length;
-    if (requiresStickerPerUnit(base) ? linked !== quantity : linked > quantity) return intakeMessages.linkStickers(quantity);
+    if (requiresStickerPerUnit(base) ? linked !== quantity : linked > quantity)
+      return intakeMessages.linkStickers(quantity);
   }
   const { buy, sell } = effectivePrices(base, form);
   const floor = form.lastDiscountPrice;
@@ -145,7 +152,13 @@ export function intakeProblem(base: Readonly<DataRecord>, form: StockIntakeForm)
   return null;
 }
 
-const wholesaleKeys = ["wholesaleSingleUnitPrice", "packPrice", "packQuantity", "wholesaleProfitPerUnit", "wholesaleProfit"] as const;
+const wholesaleKeys = [
+  "wholesaleSingleUnitPrice",
+  "packPrice",
+  "packQuantity",
+  "wholesaleProfitPerUnit",
+  "wholesaleProfit",
+] as const;
 
 /** The stored identifier of each sticker, with the intake's non-blank identifiers taking the place of older ones. */
 function mergedDeviceIds(base: Readonly<DataRecord>, form: StockIntakeForm): Map<string, string> {
@@ -162,7 +175,11 @@ function applyQuantityMode(product: DataRecord, base: Readonly<DataRecord>, form
   const code = normalizeProductCode(form.productBarcode);
   const barcodes = normalizedCodeList([...productProductBarcodes(base), code]);
   const stickers = productVekoQrCodes(base).filter(isVekoBatchStickerCode);
-  product["linkedBarcodes"] = normalizedCodeList([...normalizedCodeList(product["linkedBarcodes"]), ...barcodes, ...stickers]);
+  product["linkedBarcodes"] = normalizedCodeList([
+    ...normalizedCodeList(product["linkedBarcodes"]),
+    ...barcodes,
+    ...stickers,
+  ]);
   if (code !== "") {
     product["barcode"] = code;
     product["productBarcode"] = code;
@@ -170,7 +187,8 @@ function applyQuantityMode(product: DataRecord, base: Readonly<DataRecord>, form
   product["productBarcodes"] = barcodes;
   if (stickers.length > 0) product["vekoQrCodes"] = stickers;
   product["stockTrackingMode"] = "quantity";
-  if (barcodes.length > 0 || stickers.length > 0) product["barcodeType"] = stickers.length > 0 ? "mixed" : "product_barcode";
+  if (barcodes.length > 0 || stickers.length > 0)
+    product["barcodeType"] = stickers.length > 0 ? "mixed" : "product_barcode";
   let counted = productBarcodeTrackedStock(base);
   if (counted === 0 && stickers.length === 0) counted = stockOf(base);
   product["productBarcodeStock"] = counted + form.quantity;
@@ -206,7 +224,12 @@ function applyItemizedMode(product: DataRecord, base: Readonly<DataRecord>, form
 }
 
 function intakeEntry(product: Readonly<DataRecord>, form: StockIntakeForm, buy: number): DataRecord {
-  const entry: DataRecord = { id: form.id, mode: form.mode, quantity: form.quantity, barcodeType: product["barcodeType"] ?? null };
+  const entry: DataRecord = {
+    id: form.id,
+    mode: form.mode,
+    quantity: form.quantity,
+    barcodeType: product["barcodeType"] ?? null,
+  };
   if (form.mode === "quantity") entry["productBarcode"] = normalizeProductCode(form.productBarcode);
   const stickers = form.stickerCodes.map(normalizeProductCode);
   if (form.mode === "itemized" && stickers.length > 0) entry["vekoQrCodes"] = stickers;

@@ -45,7 +45,18 @@ export interface StockTakeSave {
 }
 
 /** The fields a stock take may change on a product; the rest of the product stays as it is. */
-export const stockTakeFields = ["lastStockTake", "stockTakeHistory", "stockWriteOffs", "stock", "vekoQrStock", "barcode", "linkedBarcodes", "vekoQrCodes", "productBarcodes", "deviceImeis"] as const;
+export const stockTakeFields = [
+  "lastStockTake",
+  "stockTakeHistory",
+  "stockWriteOffs",
+  "stock",
+  "vekoQrStock",
+  "barcode",
+  "linkedBarcodes",
+  "vekoQrCodes",
+  "productBarcodes",
+  "deviceImeis",
+] as const;
 
 function copiedHistory(value: unknown, limit: number, entry: DataRecord): DataRecord[] {
   const earlier = Array.isArray(value) ? value.filter(isDataRecord).map((old) => ({ ...old })) : [];
@@ -54,12 +65,20 @@ function copiedHistory(value: unknown, limit: number, entry: DataRecord): DataRe
 
 /**
  * Saves the count into a copy of the product: the write-off first (only codes that are still the product's
- * stickers), then the result judged on the counted codes that the product still holds, balanced when nothing is missing or foreign and the
- * barcode count (where it applies) meets its target.
+ * stickers), then the result judged on the counted codes that the product still holds, balanced when nothing is missing
+ * or foreign and the barcode count (where it applies) meets its target.
  */
-export function buildStockTakeSave(base: Readonly<DataRecord>, count: StockTakeCount, at: DateTime, writer: StockTakeWriter): StockTakeSave {
+export function buildStockTakeSave(
+  base: Readonly<DataRecord>,
+  count: StockTakeCount,
+  at: DateTime,
+  writer: StockTakeWriter,
+): StockTakeSave {
   const product: DataRecord = { ...base };
-  const writeOff = count.writeOffCodes.length === 0 ? {} : applyStockWriteOff(product, writer.by, writer.role, at, count.writeOffCodes);
+  const writeOff =
+    count.writeOffCodes.length === 0
+      ? {}
+      : applyStockWriteOff(product, writer.by, writer.role, at, count.writeOffCodes);
   const written = Object.keys(writeOff).length > 0;
   // A sticker sold (or written off elsewhere) during the count is no longer the product's: it is not missing.
   const held = new Set(productVekoQrCodes(product));
@@ -67,8 +86,13 @@ export function buildStockTakeSave(base: Readonly<DataRecord>, count: StockTakeC
   const verified = new Set(count.verified.map(normalizeProductCode));
   const missing = expected.filter((code) => !verified.has(code));
   const verifiedCount = expected.length - missing.length;
-  const systemUnits = count.startedWithUnitCodes ? count.barcodeSystemQty + expected.length : readIntValue(product["stock"]);
-  const balanced = missing.length === 0 && count.unknown.length === 0 && (!count.hasBarcodeQty || count.countedQty === count.barcodeTarget);
+  const systemUnits = count.startedWithUnitCodes
+    ? count.barcodeSystemQty + expected.length
+    : readIntValue(product["stock"]);
+  const balanced =
+    missing.length === 0 &&
+    count.unknown.length === 0 &&
+    (!count.hasBarcodeQty || count.countedQty === count.barcodeTarget);
   // A local time, so ISO-8601 text without a zone.
   const date = at.toIso();
   const status = balanced ? "balanced" : "variance";
@@ -85,7 +109,13 @@ export function buildStockTakeSave(base: Readonly<DataRecord>, count: StockTakeC
     ...(written ? { removedCodes } : {}),
     status,
   };
-  const entry: DataRecord = { date, systemUnits, foundUnits: result["foundUnits"], status, ...(written ? { removedUnits: removedCodes.length } : {}) };
+  const entry: DataRecord = {
+    date,
+    systemUnits,
+    foundUnits: result["foundUnits"],
+    status,
+    ...(written ? { removedUnits: removedCodes.length } : {}),
+  };
   product["lastStockTake"] = result;
   product["stockTakeHistory"] = copiedHistory(base["stockTakeHistory"], historyLimit, entry);
   return { product, result, writeOff, expectedCodes: expected };
@@ -93,5 +123,7 @@ export function buildStockTakeSave(base: Readonly<DataRecord>, count: StockTakeC
 
 /** The stock-take fields of the saved product, to be written or mirrored. */
 export function stockTakeChanges(saved: Readonly<DataRecord>): DataRecord {
-  return Object.fromEntries(stockTakeFields.filter((field) => Object.hasOwn(saved, field)).map((field) => [field, saved[field]]));
+  return Object.fromEntries(
+    stockTakeFields.filter((field) => Object.hasOwn(saved, field)).map((field) => [field, saved[field]]),
+  );
 }

@@ -45,7 +45,8 @@ export function layerOf(file, root = repoRoot) {
 /** Why an import from `from` into `to` breaks the order, or undefined when it is allowed. */
 export function layerViolation(from, to) {
   if (from === undefined || to === undefined || from.name === to.name) return undefined;
-  if (from.name === "server") return to.name === "protocol" ? undefined : "the server imports only protocol/ and itself";
+  if (from.name === "server")
+    return to.name === "protocol" ? undefined : "the server imports only protocol/ and itself";
   if (to.name === "server") return "only the server imports server/";
   if (from.name === "protocol") return "protocol/ imports nothing of app/ or server/";
   if (to.name === "entry") return "the start-up files import the layers, never the other way";
@@ -62,7 +63,8 @@ export function layerViolation(from, to) {
  */
 function projectImports(onSource) {
   const check = (node) => {
-    if (node?.type === "Literal" && typeof node.value === "string" && /^[.#]/.test(node.value)) onSource(node, node.value);
+    if (node?.type === "Literal" && typeof node.value === "string" && /^[.#]/.test(node.value))
+      onSource(node, node.value);
   };
   return {
     ImportDeclaration: (node) => check(node.source),
@@ -75,9 +77,12 @@ function projectImports(onSource) {
 const rule = {
   meta: {
     type: "problem",
-    docs: { description: "Imports follow the layer order protocol -> platform -> core -> accounts -> sync -> subsystems -> shell." },
+    docs: {
+      description:
+        "Imports follow the layer order protocol -> platform -> core -> accounts -> sync -> subsystems -> shell.",
+    },
     schema: [{ type: "object", properties: { root: { type: "string" } }, additionalProperties: false }],
-    messages: { upward: "\"{{from}}\" may not import \"{{source}}\": {{reason}}." },
+    messages: { upward: '"{{from}}" may not import "{{source}}": {{reason}}.' },
   },
   create(context) {
     const root = context.options[0]?.root ?? repoRoot;
@@ -87,18 +92,21 @@ const rule = {
     return projectImports((node, source) => {
       const target = resolveImport(context.filename, source, aliases);
       const reason = target === undefined ? undefined : layerViolation(from, layerOf(target, root));
-      if (reason !== undefined) context.report({ node, messageId: "upward", data: { from: from.name, source, reason } });
+      if (reason !== undefined)
+        context.report({ node, messageId: "upward", data: { from: from.name, source, reason } });
     });
   },
 };
 
-/** Imports of the project's files name the file with its extension ("./records.ts"), so every module reads the same way. */
+/**
+ * Imports of the project's files name the file with its extension ("./records.ts"), so every module reads the same way.
+ */
 const extensionRule = {
   meta: {
     type: "suggestion",
     docs: { description: "Imports of the project's files name the file with its extension." },
     schema: [],
-    messages: { missing: "\"{{source}}\" names no file extension: write the file's name in full (\"{{source}}.ts\")." },
+    messages: { missing: '"{{source}}" names no file extension: write the file\'s name in full ("{{source}}.ts").' },
   },
   create(context) {
     return projectImports((node, source) => {
@@ -118,8 +126,8 @@ const aliasRule = {
     docs: { description: "Imports that leave their folder use the folder aliases of package.json `imports`." },
     schema: [{ type: "object", properties: { root: { type: "string" } }, additionalProperties: false }],
     messages: {
-      leaves: "\"{{source}}\" reaches into another folder: write it \"{{aliased}}\".",
-      climbs: "\"{{source}}\" climbs more than one folder: write it \"{{aliased}}\".",
+      leaves: '"{{source}}" reaches into another folder: write it "{{aliased}}".',
+      climbs: '"{{source}}" climbs more than one folder: write it "{{aliased}}".',
     },
   },
   create(context) {

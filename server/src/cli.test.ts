@@ -3,14 +3,14 @@ import { existsSync } from "node:fs";
 import { rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { routes } from "#protocol/wire.ts";
 import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
+import { routes } from "#protocol/wire.ts";
 import { runCli } from "./cli.ts";
 import { callables } from "./functions/catalogue.ts";
 import { LOCK_FILE_NAME } from "./http/data-folder-lock.ts";
 import { openDataStore } from "./http/open-store.ts";
-import type { DocumentStore } from "./store/document-store.ts";
 import { makeDataDir, removeDataDir, startTestServer } from "./http/test-support/test-server.ts";
+import type { DocumentStore } from "./store/document-store.ts";
 import { openPostgresDocumentStore } from "./store/postgres-store.ts";
 import { freshDatabase, testPostgresUrl } from "./store/test-support/test-stores.ts";
 
@@ -38,7 +38,14 @@ describe("create-agent", () => {
 
   it("creates the first administrator on a fresh folder with a generated password printed once", async () => {
     dataDir = await makeDataDir();
-    const { code, output } = await run(["create-agent", "--admin", "--name", "Amina Juma", "--phone", "+255 712 345 678"]);
+    const { code, output } = await run([
+      "create-agent",
+      "--admin",
+      "--name",
+      "Amina Juma",
+      "--phone",
+      "+255 712 345 678",
+    ]);
     expect(code).toBe(0);
     expect(output).toContain("VEKO-AGT-001");
     const password = /shown only this once\): (\S+)/.exec(output)?.[1] ?? "";
@@ -60,10 +67,19 @@ describe("create-agent", () => {
 
   it("takes the next free code and never prints a given password", async () => {
     dataDir = await makeDataDir();
-    await stored((store) => store.commit([{ kind: "set", path: "agents/VEKO-AGT-007", data: { agentCode: "VEKO-AGT-007" } }]));
-    const { code, output } = await run(
-      ["create-agent", "--admin", "--name", "Baraka", "--phone", "0754000111", "--password", "Correct horse 9"],
+    await stored((store) =>
+      store.commit([{ kind: "set", path: "agents/VEKO-AGT-007", data: { agentCode: "VEKO-AGT-007" } }]),
     );
+    const { code, output } = await run([
+      "create-agent",
+      "--admin",
+      "--name",
+      "Baraka",
+      "--phone",
+      "0754000111",
+      "--password",
+      "Correct horse 9",
+    ]);
     expect(code).toBe(0);
     expect(output).toContain("VEKO-AGT-008");
     expect(output).not.toContain("Correct horse");
@@ -98,13 +114,35 @@ describe("create-agent", () => {
   it("refuses the data folder while a server runs on it; once it stops, the agent is created and signs in", async () => {
     dataDir = await makeDataDir();
     const server = await startTestServer({ dataDir, extensions: { functions: callables } });
-    const refused = await run(["create-agent", "--admin", "--name", "Amina", "--phone", "0712345678", "--password", "Mlango wa 2024"]);
+    const refused = await run([
+      "create-agent",
+      "--admin",
+      "--name",
+      "Amina",
+      "--phone",
+      "0712345678",
+      "--password",
+      "Mlango wa 2024",
+    ]);
     await server.close();
     expect(refused.code).toBe(1);
     expect(refused.output).toContain("in use by a running Veko server");
     expect(await stored((store) => store.query({ collection: "agents" }))).toEqual([]);
 
-    expect((await run(["create-agent", "--admin", "--name", "Amina", "--phone", "0712345678", "--password", "Mlango wa 2024"])).code).toBe(0);
+    expect(
+      (
+        await run([
+          "create-agent",
+          "--admin",
+          "--name",
+          "Amina",
+          "--phone",
+          "0712345678",
+          "--password",
+          "Mlango wa 2024",
+        ])
+      ).code,
+    ).toBe(0);
     const restarted = await startTestServer({ dataDir, extensions: { functions: callables } });
     try {
       for (const identifier of ["VEKO-AGT-001", "0712 345 678"]) {
@@ -141,8 +179,14 @@ describe.skipIf(!testPostgresUrl)("the PostgreSQL commands", () => {
   });
 
   it("migrate creates the schema once and then finds it up to date", async () => {
-    expect(await runWith(["migrate"], { DATABASE_URL: database.url })).toEqual({ code: 0, output: "Upgraded the database schema (steps 1)." });
-    expect(await runWith(["migrate"], { DATABASE_URL: database.url })).toEqual({ code: 0, output: "The database schema is up to date." });
+    expect(await runWith(["migrate"], { DATABASE_URL: database.url })).toEqual({
+      code: 0,
+      output: "Upgraded the database schema (steps 1).",
+    });
+    expect(await runWith(["migrate"], { DATABASE_URL: database.url })).toEqual({
+      code: 0,
+      output: "The database schema is up to date.",
+    });
     expect((await runWith(["migrate"], {})).code).toBe(2);
   });
 
@@ -152,10 +196,22 @@ describe.skipIf(!testPostgresUrl)("the PostgreSQL commands", () => {
     try {
       // Uploads and the outbox stay in the data folder, which every process on the database is given.
       for (let index = 0; index < 2; index++) {
-        servers.push(await startTestServer({ dataDir, env: { ...env, VEKO_SIGNING_SECRET: "s".repeat(32) }, extensions: { functions: callables } }));
+        servers.push(
+          await startTestServer({
+            dataDir,
+            env: { ...env, VEKO_SIGNING_SECRET: "s".repeat(32) },
+            extensions: { functions: callables },
+          }),
+        );
       }
-      const created = await runWith(["create-agent", "--admin", "--name", "Amina", "--phone", "0712345678", "--password", "Mlango wa 2024"], env);
-      expect(created).toMatchObject({ code: 0, output: expect.stringContaining("VEKO-AGT-001 (Amina) in the PostgreSQL database") });
+      const created = await runWith(
+        ["create-agent", "--admin", "--name", "Amina", "--phone", "0712345678", "--password", "Mlango wa 2024"],
+        env,
+      );
+      expect(created).toMatchObject({
+        code: 0,
+        output: expect.stringContaining("VEKO-AGT-001 (Amina) in the PostgreSQL database"),
+      });
       const reply = await servers[1]!.post(`${routes.functions}/africa-south1/verifyAppLogin`, {
         data: { identifier: "VEKO-AGT-001", password: "Mlango wa 2024", isAgent: true },
       });
@@ -167,20 +223,31 @@ describe.skipIf(!testPostgresUrl)("the PostgreSQL commands", () => {
 
   it("copy moves an installation's documents as they are into an empty database only", async () => {
     const source = await openDataStore(dataDir);
-    await source.commit(Array.from({ length: 501 }, (_, index) => ({ kind: "set", path: `merchants/M1/sales/s${index}`, data: { amount: index } }) as const));
+    await source.commit(
+      Array.from(
+        { length: 501 },
+        (_, index) => ({ kind: "set", path: `merchants/M1/sales/s${index}`, data: { amount: index } }) as const,
+      ),
+    );
     const sale = await source.get("merchants/M1/sales/s7");
     await source.close();
 
     const copy = ["copy", "--from", `sqlite:${dataDir}`, "--to", database.url];
     // A folder that a running process holds (this one, standing in for a server) is not copied.
     await writeFile(join(dataDir, LOCK_FILE_NAME), `${process.pid}\n`);
-    expect(await runWith(copy, {})).toMatchObject({ code: 1, output: expect.stringContaining("in use by a running Veko server") });
+    expect(await runWith(copy, {})).toMatchObject({
+      code: 1,
+      output: expect.stringContaining("in use by a running Veko server"),
+    });
     await rm(join(dataDir, LOCK_FILE_NAME));
     expect(await runWith(copy, {})).toMatchObject({ code: 0, output: expect.stringContaining("Copied 501 documents") });
     const target = await openPostgresDocumentStore(database.url);
     expect(await target.get("merchants/M1/sales/s7")).toEqual(sale);
     await target.close();
-    expect(await runWith(copy, {})).toMatchObject({ code: 1, output: expect.stringContaining("already holds documents") });
+    expect(await runWith(copy, {})).toMatchObject({
+      code: 1,
+      output: expect.stringContaining("already holds documents"),
+    });
     expect(await runWith(["copy", "--from", dataDir, "--to", database.url], {})).toMatchObject({ code: 2 });
   });
 });

@@ -5,9 +5,9 @@ import { parseArgs, type ParseArgsConfig } from "node:util";
 import { VekoAgentType } from "#protocol/accounts/agent-identity.ts";
 import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
 import { isPostgresUrl, readConfig } from "./config.ts";
-import { openDataStore } from "./http/open-store.ts";
 import { nationalDigitsOf, writeNewAgent } from "./functions/records/new-agents.ts";
 import { DataFolderInUseError, lockDataFolder, type DataFolderLock } from "./http/data-folder-lock.ts";
+import { openDataStore } from "./http/open-store.ts";
 import type { DocumentStore } from "./store/document-store.ts";
 import { copySqliteToPostgres } from "./store/postgres-copy.ts";
 import { migratePostgresDatabase } from "./store/postgres-store.ts";
@@ -32,7 +32,11 @@ export interface CliIo {
   openStore(dataDir: string, options: { databaseUrl?: string }): Promise<DocumentStore>;
 }
 
-const commands: Record<string, (args: string[], io: CliIo) => Promise<number>> = { "create-agent": createAgent, migrate, copy };
+const commands: Record<string, (args: string[], io: CliIo) => Promise<number>> = {
+  "create-agent": createAgent,
+  migrate,
+  copy,
+};
 
 /** Runs one command; answers the process exit code. */
 export async function runCli(argv: string[], io: CliIo): Promise<number> {
@@ -63,12 +67,20 @@ async function migrate(args: string[], io: CliIo): Promise<number> {
     return 2;
   }
   const applied = await migratePostgresDatabase(databaseUrl);
-  io.out(applied.length > 0 ? `Upgraded the database schema (steps ${applied.join(", ")}).` : "The database schema is up to date.");
+  io.out(
+    applied.length > 0
+      ? `Upgraded the database schema (steps ${applied.join(", ")}).`
+      : "The database schema is up to date.",
+  );
   return 0;
 }
 
 async function copy(args: string[], io: CliIo): Promise<number> {
-  const options = readOptions<{ from?: string; to?: string }>(args, { from: { type: "string" }, to: { type: "string" } }, io);
+  const options = readOptions<{ from?: string; to?: string }>(
+    args,
+    { from: { type: "string" }, to: { type: "string" } },
+    io,
+  );
   if (options === null) return 2;
   const from = options.from?.startsWith("sqlite:") ? options.from.slice("sqlite:".length) : "";
   const to = options.to ?? "";
@@ -110,7 +122,14 @@ async function holdingDataFolder(dataDir: string, io: CliIo, work: () => Promise
 }
 
 async function createAgent(args: string[], io: CliIo): Promise<number> {
-  const options = readOptions<{ admin?: boolean; name?: string; phone?: string; password?: string; region?: string; email?: string }>(
+  const options = readOptions<{
+    admin?: boolean;
+    name?: string;
+    phone?: string;
+    password?: string;
+    region?: string;
+    email?: string;
+  }>(
     args,
     {
       admin: { type: "boolean" },
@@ -148,7 +167,10 @@ async function createAgent(args: string[], io: CliIo): Promise<number> {
         io.out(`Agent ${created.agentCode} already signs in with this phone number; give another one.`);
         return 2;
       }
-      io.out(`Created administrator agent ${created.agentCode} (${name}) in ${databaseUrl ? "the PostgreSQL database" : dataDir}.`);
+      io.out(
+        `Created administrator agent ${created.agentCode} (${name}) in ` +
+          `${databaseUrl ? "the PostgreSQL database" : dataDir}.`,
+      );
       if (generated) io.out(`Password (shown only this once): ${password}`);
       io.out(`Sign in with "Switch to Agent", then ${created.agentCode} (or the phone number) and the password.`);
       return 0;
@@ -175,21 +197,40 @@ async function createAdminAgent(
       where: [{ field: ["phoneNormalized"], op: "==", value: nationalDigitsOf(agent.phone) ?? "" }],
       limit: 1,
     });
-    if (samePhone !== undefined) return { kind: "phoneTaken" as const, agentCode: samePhone.path.slice("agents/".length) };
-    const agentCode = await writeNewAgent(transaction, { ...agent, type: VekoAgentType.veko, isAdmin: true, joinedAt: new Date().toISOString() });
+    if (samePhone !== undefined)
+      return { kind: "phoneTaken" as const, agentCode: samePhone.path.slice("agents/".length) };
+    const agentCode = await writeNewAgent(transaction, {
+      ...agent,
+      type: VekoAgentType.veko,
+      isAdmin: true,
+      joinedAt: new Date().toISOString(),
+    });
     return { kind: "created" as const, agentCode };
   });
   return value;
 }
 
 /** What is wrong with the options given, or null. */
-function problemWith({ admin, name, phone, password }: { admin: boolean; name: string; phone: string; password?: string }): string | null {
-  if (!admin) return "Only administrator agents are created here (--admin); the others are created from the agent portal.";
+function problemWith({
+  admin,
+  name,
+  phone,
+  password,
+}: {
+  admin: boolean;
+  name: string;
+  phone: string;
+  password?: string;
+}): string | null {
+  if (!admin)
+    return "Only administrator agents are created here (--admin); the others are created from the agent portal.";
   if (!name) return "--name is required.";
   if (!phone) return "--phone is required.";
   // Agents sign in with the phone's national digits, as phone sign-in reads them.
   if (nationalDigitsOf(phone) === undefined) {
-    return "--phone must be a Tanzanian phone number, such as 0712 345 678 or +255 712 345 678: agents sign in with it.";
+    return (
+      "--phone must be a Tanzanian phone number, such as 0712 345 678 or +255 712 345 678: agents sign " + "in with it."
+    );
   }
   if (password !== undefined && password.trim().length < MIN_PASSWORD_LENGTH) {
     return `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`;

@@ -105,13 +105,15 @@ function readFlag(name: string, value: string | undefined): boolean {
 function readPositiveInteger(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === "") return fallback;
   const number = Number(value);
-  if (!Number.isInteger(number) || number <= 0) throw new Error(`${name} must be a positive whole number, not ${value}`);
+  if (!Number.isInteger(number) || number <= 0)
+    throw new Error(`${name} must be a positive whole number, not ${value}`);
   return number;
 }
 
 function readShopKind(value: string | undefined): ShopKind {
   const kind = nonBlank(value)?.toLowerCase() ?? "builtin";
-  if (!(shopKinds as readonly string[]).includes(kind)) throw new Error(`PILO_SHOP must be one of ${shopKinds.join(", ")}, not ${value}`);
+  if (!(shopKinds as readonly string[]).includes(kind))
+    throw new Error(`PILO_SHOP must be one of ${shopKinds.join(", ")}, not ${value}`);
   return kind as ShopKind;
 }
 

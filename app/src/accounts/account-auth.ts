@@ -11,7 +11,9 @@ export function accountAuth(): CloudAuth | null {
   return source();
 }
 
-/** Points the sign-in service at another cloud's sign-in (in-memory or a test server's); none restores the deployment's. */
+/**
+ * Points the sign-in service at another cloud's sign-in (in-memory or a test server's); none restores the deployment's.
+ */
 export function setAccountAuth(next: AccountAuthSource | undefined): void {
   source = next ?? deploymentAuth;
 }

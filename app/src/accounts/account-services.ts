@@ -8,6 +8,7 @@ export function configureAccountServices(services: AccountServices): void {
 }
 
 export function accountServices(): AccountServices {
-  if (configured === undefined) throw new Error("The account services are not configured; call configureAccountServices first.");
+  if (configured === undefined)
+    throw new Error("The account services are not configured; call configureAccountServices first.");
   return configured;
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DateTime } from "#protocol/date-time.ts";
 import {
   addAgentNotification,
   agentBarcodeRequests,
@@ -11,7 +12,6 @@ import {
   syncAgentNotificationsFromAgentData,
   type AgentBarcodeRequest,
 } from "./agent-portal-data.ts";
-import { DateTime } from "#protocol/date-time.ts";
 
 const now = 1_717_232_400_000;
 const ago = (millis: number) => DateTime.fromEpochMillis(now - millis);
@@ -96,7 +96,11 @@ describe("generatedQrCodeCount", () => {
 describe("GeneratedQrBatch", () => {
   it("numbers its codes from the starting number, past four digits in full", () => {
     const batch = new GeneratedQrBatch("QR1", "batch1", 3, 9999, 0, "f.pdf", ago(0));
-    expect([0, 1, 2].map((index) => batch.codeAt(index))).toEqual(["VEKO-BATCH1-9999", "VEKO-BATCH1-10000", "VEKO-BATCH1-10001"]);
+    expect([0, 1, 2].map((index) => batch.codeAt(index))).toEqual([
+      "VEKO-BATCH1-9999",
+      "VEKO-BATCH1-10000",
+      "VEKO-BATCH1-10001",
+    ]);
   });
 });
 

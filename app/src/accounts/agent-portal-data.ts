@@ -1,7 +1,7 @@
 import { VekoAgentType } from "#protocol/accounts/agent-identity.ts";
-import { AgentProfile } from "./agent-profile.ts";
-import { DateTime } from "#protocol/date-time.ts";
 import { stickerCode } from "#protocol/agent/sticker-codes.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { AgentProfile } from "./agent-profile.ts";
 
 /** A notice on the agent's notification screen; `time` is fixed when it is added. */
 export interface AgentNotificationItem {

@@ -1,7 +1,7 @@
-import type { ValueMap } from "#protocol/value.ts";
-import type { AgentBarcodeRequest, Lead } from "./agent-portal-data.ts";
 import { DateTime } from "#protocol/date-time.ts";
 import { isoOrNull, readOptionalText, readText, type RecordMap } from "#protocol/map-readers.ts";
+import type { ValueMap } from "#protocol/value.ts";
+import type { AgentBarcodeRequest, Lead } from "./agent-portal-data.ts";
 
 /**
  * Readers of the agent portal's records. A required field that is missing or of another kind is a TypeError,

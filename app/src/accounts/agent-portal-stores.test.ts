@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AgentCapability, VekoAgentType } from "#protocol/accounts/agent-identity.ts";
+import { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
 import { Timestamp } from "#protocol/value.ts";
+import { StateError } from "#platform/state-error.ts";
 import { CloudFunctionError } from "#core/account-cloud.ts";
-import { AgentCapability, VekoAgentType } from "#protocol/accounts/agent-identity.ts";
 import { agentBarcodeRequests, dummyAgent, dummyLeads, type Lead } from "./agent-portal-data.ts";
 import { leadFromMap, leadToMap } from "./agent-portal-records.ts";
-import { DateTime } from "#protocol/date-time.ts";
 import { FirebaseAgentsStore } from "./agents-store.ts";
 import { FirebaseBarcodeRequestsStore } from "./barcode-requests-store.ts";
 import { FirebaseLeadsStore } from "./leads-store.ts";
 import { FirebaseSupportAuditStore } from "./support-audit-store.ts";
-import { StateError } from "#platform/state-error.ts";
 import { memoryAccountCloud, type MemoryAccountCloud } from "./test-support/memory-account-cloud.ts";
 
 const leadMap = {
@@ -78,13 +78,25 @@ describe("without a cloud", () => {
     expect(await FirebaseAgentsStore.getAllAgents()).toEqual([dummyAgent]);
     expect(await FirebaseAgentsStore.getAgent("VEKO-AGT-001")).toBeUndefined();
     expect(await FirebaseAgentsStore.getAgentByIdentifier("VEKO-AGT-001")).toBeUndefined();
-    const refusal = await FirebaseAgentsStore.setAgentActive("VEKO-AGT-002", undefined, false).catch((error: unknown) => error);
+    const refusal = await FirebaseAgentsStore.setAgentActive("VEKO-AGT-002", undefined, false).catch(
+      (error: unknown) => error,
+    );
     expect(refusal).toBeInstanceOf(StateError);
-    expect(FirebaseAgentsStore.operationFailureMessage(refusal)).toBe("Huduma haipatikani kwa sasa. Angalia muunganiko wako na ujaribu tena.");
+    expect(FirebaseAgentsStore.operationFailureMessage(refusal)).toBe(
+      "Huduma haipatikani kwa sasa. Angalia muunganiko wako na ujaribu tena.",
+    );
   });
 
   it("opens audit entries without writing and lists none", async () => {
-    expect(await FirebaseSupportAuditStore.openSupportAccessAudit({ adminAgentId: "A", adminAgentName: "A", merchantId: "M1", businessId: "B", businessName: "N" })).toMatch(/^support-\d{13}$/);
+    expect(
+      await FirebaseSupportAuditStore.openSupportAccessAudit({
+        adminAgentId: "A",
+        adminAgentName: "A",
+        merchantId: "M1",
+        businessId: "B",
+        businessName: "N",
+      }),
+    ).toMatch(/^support-\d{13}$/);
     expect(await FirebaseSupportAuditStore.loadSupportAccessAuditEntries(undefined, 60)).toEqual([]);
   });
 });
@@ -97,7 +109,12 @@ describe("with a cloud", () => {
   afterEach(() => cloud.close());
 
   async function seedAgent(id: string, fields: Record<string, unknown>): Promise<void> {
-    await cloud.seed(`agents/${id}`, { agentType: "veko", isActive: true, joinedAt: "2024-01-01T00:00:00.000Z", ...fields });
+    await cloud.seed(`agents/${id}`, {
+      agentType: "veko",
+      isActive: true,
+      joinedAt: "2024-01-01T00:00:00.000Z",
+      ...fields,
+    });
   }
 
   it.each([
@@ -117,7 +134,8 @@ describe("with a cloud", () => {
     await seedAgent("X-7", { agentCode: "VEKO-AGT-042", phoneNormalized: "713000042", name: "Zawadi" });
     const query = cloud.cloud.server.query.bind(cloud.cloud.server);
     vi.spyOn(cloud.cloud.server, "query").mockImplementation((request) => {
-      if (request.where?.[0]?.field[0] === "agentCode") throw new CloudError("permission-denied", "Missing or insufficient permissions.");
+      if (request.where?.[0]?.field[0] === "agentCode")
+        throw new CloudError("permission-denied", "Missing or insufficient permissions.");
       return query(request);
     });
     expect((await FirebaseAgentsStore.getAgentByIdentifier("0713 000 042"))?.id).toBe("X-7");
@@ -144,11 +162,23 @@ describe("with a cloud", () => {
       temporaryPassword: " VEKOABCDEFGH ",
     });
     expect(reply["agentCode"]).toBe("FRE-AGT-004");
-    await FirebaseAgentsStore.setAgentCapabilities(" VEKO-AGT-002 ", "tok", new Set([AgentCapability.qrGenerator, AgentCapability.createLeads]));
+    await FirebaseAgentsStore.setAgentCapabilities(
+      " VEKO-AGT-002 ",
+      "tok",
+      new Set([AgentCapability.qrGenerator, AgentCapability.createLeads]),
+    );
     await FirebaseAgentsStore.setAgentActive("VEKO-AGT-002", "tok", false);
     await FirebaseAgentsStore.resetAgentAccountPassword("VEKO-AGT-002", undefined);
     expect(cloud.calls.map((call) => call.data)).toEqual([
-      { name: "Rehema", phone: "0713 000 004", region: "Arusha", email: "r@x.example", agentType: "freelancer", temporaryPassword: " VEKOABCDEFGH ", isAdmin: false },
+      {
+        name: "Rehema",
+        phone: "0713 000 004",
+        region: "Arusha",
+        email: "r@x.example",
+        agentType: "freelancer",
+        temporaryPassword: " VEKOABCDEFGH ",
+        isAdmin: false,
+      },
       { agentId: "VEKO-AGT-002", capabilities: ["qrGenerator", "createLeads"], agentToken: "tok" },
       { agentId: "VEKO-AGT-002", isActive: false, agentToken: "tok" },
       { agentId: "VEKO-AGT-002", resetMethod: "otp" },
@@ -157,7 +187,10 @@ describe("with a cloud", () => {
 
   it.each([
     [new CloudFunctionError(new CloudError("already-exists", " ")), "Namba ya simu hii tayari ina akaunti ya agent."],
-    [new CloudFunctionError(new CloudError("permission-denied", "Only an administrator can do this.")), "Only an administrator can do this."],
+    [
+      new CloudFunctionError(new CloudError("permission-denied", "Only an administrator can do this.")),
+      "Only an administrator can do this.",
+    ],
     [new CloudFunctionError(new CloudError("internal", "")), "Imeshindikana. Jaribu tena."],
     [new TypeError("Failed to fetch"), "Imeshindikana. Jaribu tena."],
   ])("maps the agent failure %s", (error, message) => {
@@ -166,11 +199,16 @@ describe("with a cloud", () => {
 
   it("writes leads under their own id, replacing, and reads the whole list newest first", async () => {
     await FirebaseLeadsStore.createLead(lead({ id: "L1", addedAt: "2025-01-01T00:00:00.000Z" }));
-    await FirebaseLeadsStore.createLead(lead({ id: "L2", addedAt: "2025-03-01T00:00:00.000Z", reminderAt: "2025-03-02T09:00:00.000Z" }));
+    await FirebaseLeadsStore.createLead(
+      lead({ id: "L2", addedAt: "2025-03-01T00:00:00.000Z", reminderAt: "2025-03-02T09:00:00.000Z" }),
+    );
     await FirebaseLeadsStore.createLead(lead({ id: "L1", addedAt: "2025-01-01T00:00:00.000Z", status: "contacted" }));
     expect(cloud.stored("leads/L1")).toMatchObject({ status: "contacted", reminderAt: null });
     const all = await FirebaseLeadsStore.getAllLeads();
-    expect(all.map((item) => [item.id, item.status])).toEqual([["L2", "new"], ["L1", "contacted"]]);
+    expect(all.map((item) => [item.id, item.status])).toEqual([
+      ["L2", "new"],
+      ["L1", "contacted"],
+    ]);
     expect(all[0]?.reminderAt?.toIso()).toBe("2025-03-02T09:00:00.000Z");
   });
 
@@ -182,14 +220,37 @@ describe("with a cloud", () => {
 
   it("reads sticker requests with whole quantities, by agent and newest first", async () => {
     await cloud.seed("barcode_requests/R1", request);
-    await cloud.seed("barcode_requests/R2", { ...request, id: "R2", agentId: "VEKO-AGT-003", createdAt: "2025-02-02T08:00:00.000Z" });
-    expect((await FirebaseBarcodeRequestsStore.getAllBarcodeRequests()).map((item) => [item.id, item.quantity])).toEqual([["R2", 12], ["R1", 12]]);
-    expect((await FirebaseBarcodeRequestsStore.getBarcodeRequestsByAgent("VEKO-AGT-002")).map((item) => item.note)).toEqual([""]);
+    await cloud.seed("barcode_requests/R2", {
+      ...request,
+      id: "R2",
+      agentId: "VEKO-AGT-003",
+      createdAt: "2025-02-02T08:00:00.000Z",
+    });
+    expect(
+      (await FirebaseBarcodeRequestsStore.getAllBarcodeRequests()).map((item) => [item.id, item.quantity]),
+    ).toEqual([
+      ["R2", 12],
+      ["R1", 12],
+    ]);
+    expect(
+      (await FirebaseBarcodeRequestsStore.getBarcodeRequestsByAgent("VEKO-AGT-002")).map((item) => item.note),
+    ).toEqual([""]);
   });
 
   it("opens and closes an audit entry with server times", async () => {
-    const id = await FirebaseSupportAuditStore.openSupportAccessAudit({ adminAgentId: "VEKO-AGT-001", adminAgentName: "Baraka", merchantId: "M1", businessId: "B73910001", businessName: "Duka" });
-    expect(cloud.stored(`support_access_audit/${id}`)).toMatchObject({ id, status: "open", closedAt: null, exitReason: null });
+    const id = await FirebaseSupportAuditStore.openSupportAccessAudit({
+      adminAgentId: "VEKO-AGT-001",
+      adminAgentName: "Baraka",
+      merchantId: "M1",
+      businessId: "B73910001",
+      businessName: "Duka",
+    });
+    expect(cloud.stored(`support_access_audit/${id}`)).toMatchObject({
+      id,
+      status: "open",
+      closedAt: null,
+      exitReason: null,
+    });
     await FirebaseSupportAuditStore.closeSupportAccessAudit(id, "returned_to_admin");
     await FirebaseSupportAuditStore.closeSupportAccessAudit("  ", "signed_out");
     const stored = cloud.stored(`support_access_audit/${id}`)!;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AgentCapability, VekoAgentType } from "#protocol/accounts/agent-identity.ts";
-import { AgentProfile } from "./agent-profile.ts";
 import { DateTime } from "#protocol/date-time.ts";
+import { AgentProfile } from "./agent-profile.ts";
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,12 +1,19 @@
 import {
   resolveAgentCapabilities,
+  VekoAgentType,
   vekoAgentTypeFromCode,
   vekoAgentTypeFromKey,
-  VekoAgentType,
   type AgentCapability,
 } from "#protocol/accounts/agent-identity.ts";
 import { DateTime } from "#protocol/date-time.ts";
-import { givenChanges, readBool, readIsoDateTime, readTextForm, textForm, type RecordMap } from "#protocol/map-readers.ts";
+import {
+  givenChanges,
+  readBool,
+  readIsoDateTime,
+  readTextForm,
+  textForm,
+  type RecordMap,
+} from "#protocol/map-readers.ts";
 
 export interface AgentProfileFields {
   id: string;

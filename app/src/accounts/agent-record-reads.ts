@@ -1,9 +1,9 @@
+import type { DateTime } from "#protocol/date-time.ts";
 import type { DocumentData } from "#protocol/value.ts";
 import { getDocs } from "#platform/cloud/documents.ts";
 import { limit, orderBy, query, where } from "#platform/cloud/query.ts";
 import { collection } from "#platform/cloud/references.ts";
 import { accountCloud } from "#core/account-cloud.ts";
-import type { DateTime } from "#protocol/date-time.ts";
 import { newestFirst } from "./agent-portal-records.ts";
 
 /** A collection of the agent portal whose documents name their agent, with the in-memory list used without a cloud. */
@@ -35,6 +35,8 @@ export async function readNewestRecords<T extends { readonly agentId: string }>(
 ): Promise<T[]> {
   const cloud = accountCloud();
   if (cloud === null) return newestFirst(records.local, records.dateOf, count);
-  const snapshot = await getDocs(query(collection(cloud.documents, records.name), orderBy(records.dateField, "desc"), limit(count)));
+  const snapshot = await getDocs(
+    query(collection(cloud.documents, records.name), orderBy(records.dateField, "desc"), limit(count)),
+  );
   return snapshot.docs.map((document) => records.fromMap(document.data()));
 }

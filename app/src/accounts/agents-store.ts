@@ -1,17 +1,22 @@
+import {
+  agentCapabilityKey,
+  normalizeVekoAgentLoginId,
+  VekoAgentType,
+  type AgentCapability,
+} from "#protocol/accounts/agent-identity.ts";
+import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
+import { FirebaseTzPhoneNormalize } from "#protocol/accounts/tz-phone-keys.ts";
+import type { CallableContract, CallablePayload } from "#protocol/callable-contract.ts";
 import { CloudError } from "#protocol/errors.ts";
+import type * as recordCallables from "#protocol/records/record-callables.ts";
 import { getDoc, getDocs, updateDoc } from "#platform/cloud/documents.ts";
 import { limit, query, where } from "#platform/cloud/query.ts";
 import { collection, doc, type CloudDocuments } from "#platform/cloud/references.ts";
 import type { DocumentSnapshot } from "#platform/cloud/snapshots.ts";
+import { StateError } from "#platform/state-error.ts";
 import { accountCloud, callAccountFunction, CloudFunctionError, withAgentToken } from "#core/account-cloud.ts";
-import { agentCapabilityKey, normalizeVekoAgentLoginId, VekoAgentType, type AgentCapability } from "#protocol/accounts/agent-identity.ts";
 import { dummyAgent } from "./agent-portal-data.ts";
 import { AgentProfile } from "./agent-profile.ts";
-import { FirebaseTzPhoneNormalize } from "#protocol/accounts/tz-phone-keys.ts";
-import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
-import { StateError } from "#platform/state-error.ts";
-import type { CallableContract, CallablePayload } from "#protocol/callable-contract.ts";
-import type * as recordCallables from "#protocol/records/record-callables.ts";
 
 const agentsCollection = "agents";
 const agentServiceUnavailable = "Huduma haipatikani kwa sasa. Angalia muunganiko wako na ujaribu tena.";
@@ -72,7 +77,9 @@ export class FirebaseAgentsStore {
       const found = await oneAgentWhere(cloud.documents, "agentCode", code);
       if (found !== undefined) return found;
     }
-    const national = FirebaseTzPhoneNormalize.normalizeTanzaniaNationalDigits(FirebaseTzPhoneNormalize.digitsOf(identifier));
+    const national = FirebaseTzPhoneNormalize.normalizeTanzaniaNationalDigits(
+      FirebaseTzPhoneNormalize.digitsOf(identifier),
+    );
     return national === undefined ? undefined : oneAgentWhere(cloud.documents, "phoneNormalized", national);
   }
 
@@ -86,7 +93,10 @@ export class FirebaseAgentsStore {
       temporaryPassword: account.temporaryPassword,
       isAdmin: account.isAdmin,
     };
-    return FirebaseAgentsStore._callAgentFunction<typeof recordCallables.createAgentAccount>("createAgentAccount", withAgentToken(data, account.agentToken));
+    return FirebaseAgentsStore._callAgentFunction<typeof recordCallables.createAgentAccount>(
+      "createAgentAccount",
+      withAgentToken(data, account.agentToken),
+    );
   }
 
   static setAgentCapabilities(
@@ -95,27 +105,48 @@ export class FirebaseAgentsStore {
     capabilities: ReadonlySet<AgentCapability>,
   ): Promise<Record<string, unknown>> {
     const data = { agentId: agentId.trim(), capabilities: [...capabilities].map(agentCapabilityKey) };
-    return FirebaseAgentsStore._callAgentFunction<typeof recordCallables.setAgentCapabilities>("setAgentCapabilities", withAgentToken(data, agentToken));
+    return FirebaseAgentsStore._callAgentFunction<typeof recordCallables.setAgentCapabilities>(
+      "setAgentCapabilities",
+      withAgentToken(data, agentToken),
+    );
   }
 
-  static setAgentActive(agentId: string, agentToken: string | null | undefined, isActive: boolean): Promise<Record<string, unknown>> {
-    return FirebaseAgentsStore._callAgentFunction<typeof recordCallables.setAgentActive>("setAgentActive", withAgentToken({ agentId: agentId.trim(), isActive }, agentToken));
+  static setAgentActive(
+    agentId: string,
+    agentToken: string | null | undefined,
+    isActive: boolean,
+  ): Promise<Record<string, unknown>> {
+    return FirebaseAgentsStore._callAgentFunction<typeof recordCallables.setAgentActive>(
+      "setAgentActive",
+      withAgentToken({ agentId: agentId.trim(), isActive }, agentToken),
+    );
   }
 
-  static resetAgentAccountPassword(agentId: string, agentToken: string | null | undefined): Promise<Record<string, unknown>> {
+  static resetAgentAccountPassword(
+    agentId: string,
+    agentToken: string | null | undefined,
+  ): Promise<Record<string, unknown>> {
     const data = { agentId: agentId.trim(), resetMethod: "otp" as const };
-    return FirebaseAgentsStore._callAgentFunction<typeof recordCallables.resetAgentAccountPassword>("resetAgentAccountPassword", withAgentToken(data, agentToken));
+    return FirebaseAgentsStore._callAgentFunction<typeof recordCallables.resetAgentAccountPassword>(
+      "resetAgentAccountPassword",
+      withAgentToken(data, agentToken),
+    );
   }
 
   /** Stores the hash of a new password on the agent's document; the cloud's rules keep this to the functions. */
   static async updateAgentPassword(agentId: string, password: string): Promise<void> {
     const cloud = accountCloud();
     if (cloud === null) return;
-    await updateDoc(doc(cloud.documents, agentsCollection, agentId), { password: await PasswordSecurity.hash(password) });
+    await updateDoc(doc(cloud.documents, agentsCollection, agentId), {
+      password: await PasswordSecurity.hash(password),
+    });
   }
 
   /** The message an agent's screen shows for a failed agent operation. */
-  static operationFailureMessage(error: unknown, { fallback = "Imeshindikana. Jaribu tena." }: { fallback?: string } = {}): string {
+  static operationFailureMessage(
+    error: unknown,
+    { fallback = "Imeshindikana. Jaribu tena." }: { fallback?: string } = {},
+  ): string {
     if (!(error instanceof CloudFunctionError)) return error instanceof StateError ? error.message : fallback;
     const message = error.message.trim();
     if (message !== "") return message;
@@ -135,7 +166,10 @@ export class FirebaseAgentsStore {
   }
 
   /** Calls one of the agent functions (20 s); without a cloud a state error with the service message. */
-  static async _callAgentFunction<C extends CallableContract = never>(name: C["name"], data: CallablePayload<C>): Promise<Record<string, unknown>> {
+  static async _callAgentFunction<C extends CallableContract = never>(
+    name: C["name"],
+    data: CallablePayload<C>,
+  ): Promise<Record<string, unknown>> {
     const cloud = accountCloud();
     if (cloud === null) throw new StateError(agentServiceUnavailable);
     return callAccountFunction<C>(cloud, name, data, 20_000);
@@ -150,7 +184,11 @@ function agentFromDoc(document: DocumentSnapshot): AgentProfile {
 }
 
 /** The first agent with that value; a lookup the cloud refuses (it would find another's document) finds none. */
-async function oneAgentWhere(documents: CloudDocuments, field: string, value: string): Promise<AgentProfile | undefined> {
+async function oneAgentWhere(
+  documents: CloudDocuments,
+  field: string,
+  value: string,
+): Promise<AgentProfile | undefined> {
   try {
     const snapshot = await getDocs(query(collection(documents, agentsCollection), where(field, "==", value), limit(1)));
     const found = snapshot.docs[0];

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setAccountAuth } from "./account-auth.ts";
-import { setAccountCloud } from "#core/account-cloud.ts";
-import { AgentProfile } from "./agent-profile.ts";
-import { AppAuthService } from "./app-auth-service.ts";
-import { AppSession, AppUserRole, PendingPasswordSetup } from "./app-session.ts";
-import { FirebaseAgentsStore } from "./agents-store.ts";
-import { dummyMerchants } from "./merchants-store.ts";
 import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
+import { setAccountCloud } from "#core/account-cloud.ts";
+import { setAccountAuth } from "./account-auth.ts";
+import { AgentProfile } from "./agent-profile.ts";
+import { FirebaseAgentsStore } from "./agents-store.ts";
+import { AppAuthService } from "./app-auth-service.ts";
+import { AppSession, AppUserRole, PendingPasswordSetup } from "./app-session.ts";
+import { dummyMerchants } from "./merchants-store.ts";
 import { merchantM1, signInFixture, type SignInFixture } from "./test-support/sign-in-fixture.ts";
 
 const merchantMap = merchantM1;
@@ -47,7 +47,9 @@ describe("updateCurrentPassword through the cloud", () => {
 
   it("refuses without a session, and a short new password before asking the cloud", async () => {
     changed();
-    expect(await AppAuthService.updateCurrentPassword("old", "new-pass-9")).toMatchObject({ message: "No active session found." });
+    expect(await AppAuthService.updateCurrentPassword("old", "new-pass-9")).toMatchObject({
+      message: "No active session found.",
+    });
     enterOwner();
     expect(await AppAuthService.updateCurrentPassword("old", "  1234567  ")).toMatchObject({
       message: "New password must have at least 8 characters.",
@@ -57,7 +59,9 @@ describe("updateCurrentPassword through the cloud", () => {
 
   it("renews the cloud session with the new token and stamps the merchant's change", async () => {
     enterOwner({ passwordChangedAt: null });
-    changed({ customToken: fixture.cloud.cloud.authBackend.mintCustomToken("M1", { role: "merchant", merchantId: "M1" }) });
+    changed({
+      customToken: fixture.cloud.cloud.authBackend.mintCustomToken("M1", { role: "merchant", merchantId: "M1" }),
+    });
     const result = await AppAuthService.updateCurrentPassword(" Old-pass-1 ", "New-pass-22");
     expect(result).toMatchObject({ success: true, message: "Password updated successfully." });
     expect(fixture.cloud.calls[0]?.data).toEqual({
@@ -75,7 +79,9 @@ describe("updateCurrentPassword through the cloud", () => {
   it("passes the cloud's refusal on, and signs out when the new session cannot be made", async () => {
     enterOwner();
     fixture.cloud.define("changeAppPassword", () => ({ success: false, message: "Current password is not correct." }));
-    expect((await AppAuthService.updateCurrentPassword("wrong", "New-pass-22")).message).toBe("Current password is not correct.");
+    expect((await AppAuthService.updateCurrentPassword("wrong", "New-pass-22")).message).toBe(
+      "Current password is not correct.",
+    );
     changed({ customToken: "forged" });
     const result = await AppAuthService.updateCurrentPassword("Old-pass-1", "New-pass-22");
     expect(result.message).toMatch(/^\[TOKEN_ERR\] invalid-custom-token/);
@@ -83,7 +89,10 @@ describe("updateCurrentPassword through the cloud", () => {
   });
 
   it("changes an agent's password with no merchant id and empties the profile's password", async () => {
-    AppAuthService.enterAgentSession(agentSession, AgentProfile.fromMap({ id: "VEKO-AGT-002", agentCode: "VEKO-AGT-002", password: "x" }));
+    AppAuthService.enterAgentSession(
+      agentSession,
+      AgentProfile.fromMap({ id: "VEKO-AGT-002", agentCode: "VEKO-AGT-002", password: "x" }),
+    );
     changed();
     const result = await AppAuthService.updateCurrentPassword("Old-pass-1", "New-pass-22");
     expect(result).toMatchObject({ success: true, merchant: undefined });
@@ -101,7 +110,9 @@ describe("password operations in local mode", () => {
   it("checks the current owner password against its hash and stores the new hash", async () => {
     const merchant = enterOwner({ password: await PasswordSecurity.hash("Old-pass-1") });
     dummyMerchants.push(merchant);
-    expect((await AppAuthService.updateCurrentPassword("wrong-pass", "New-pass-22")).message).toBe("Current password is not correct.");
+    expect((await AppAuthService.updateCurrentPassword("wrong-pass", "New-pass-22")).message).toBe(
+      "Current password is not correct.",
+    );
     expect((await AppAuthService.updateCurrentPassword("Old-pass-1", "New-pass-22")).success).toBe(true);
     const saved = dummyMerchants[0]!;
     expect(await PasswordSecurity.matches("New-pass-22", saved.password)).toBe(true);
@@ -110,20 +121,30 @@ describe("password operations in local mode", () => {
 
   it.each([
     ["an owner whose stored password is no hash", () => enterOwner({ password: "Old-pass-1" })],
-    ["a staff session whose account is gone", () => {
-      const merchant = OnboardedMerchant.fromMap({ ...merchantMap, staffAccounts: [] });
-      AppAuthService.enterMerchantSession(
-        new AppSession({ ...AppSession.ownerOf(merchant), role: AppUserRole.staff, userId: "S1" }),
-        merchant,
-      );
-    }],
+    [
+      "a staff session whose account is gone",
+      () => {
+        const merchant = OnboardedMerchant.fromMap({ ...merchantMap, staffAccounts: [] });
+        AppAuthService.enterMerchantSession(
+          new AppSession({ ...AppSession.ownerOf(merchant), role: AppUserRole.staff, userId: "S1" }),
+          merchant,
+        );
+      },
+    ],
   ])("refuses %s", async (_case, arrange) => {
     arrange();
-    expect((await AppAuthService.updateCurrentPassword("Old-pass-1", "New-pass-22")).message).toBe("Current password is not correct.");
+    expect((await AppAuthService.updateCurrentPassword("Old-pass-1", "New-pass-22")).message).toBe(
+      "Current password is not correct.",
+    );
   });
 
   it("lets a locally changed agent password sign in and the old one no more", async () => {
-    const record = AgentProfile.fromMap({ id: "VEKO-AGT-002", agentCode: "VEKO-AGT-002", name: "Zawadi", password: await PasswordSecurity.hash("Old-pass-1") });
+    const record = AgentProfile.fromMap({
+      id: "VEKO-AGT-002",
+      agentCode: "VEKO-AGT-002",
+      name: "Zawadi",
+      password: await PasswordSecurity.hash("Old-pass-1"),
+    });
     vi.spyOn(FirebaseAgentsStore, "getAgentByIdentifier").mockResolvedValue(record);
     const updateAgentPassword = vi.spyOn(FirebaseAgentsStore, "updateAgentPassword");
     await AppAuthService.signIn("VEKO-AGT-002", true, "Old-pass-1");
@@ -134,8 +155,15 @@ describe("password operations in local mode", () => {
   });
 
   it("completes a first-time owner password and enters the account", async () => {
-    dummyMerchants.push(OnboardedMerchant.fromMap({ ...merchantMap, mustChangePassword: true, temporaryPassword: "h" }));
-    const setup = new PendingPasswordSetup({ role: "merchant", userId: "M1", merchantId: "M1", displayName: "Duka la Amina" });
+    dummyMerchants.push(
+      OnboardedMerchant.fromMap({ ...merchantMap, mustChangePassword: true, temporaryPassword: "h" }),
+    );
+    const setup = new PendingPasswordSetup({
+      role: "merchant",
+      userId: "M1",
+      merchantId: "M1",
+      displayName: "Duka la Amina",
+    });
     const result = await AppAuthService.completeFirstTimePasswordSetup("Chosen-pass-1", setup);
     expect(result).toMatchObject({ success: true, message: "Password created successfully." });
     expect(AppAuthService.currentSession).toMatchObject({ role: "merchant", userId: "M1" });
@@ -145,12 +173,30 @@ describe("password operations in local mode", () => {
 
 describe("completeFirstTimePasswordSetup", () => {
   it.each([
-    ["a short password", "1234567", { role: "merchant", passwordSetupTicket: "T" }, "New password must have at least 8 characters."],
-    ["an agent", "Chosen-pass-1", { role: "agent", passwordSetupTicket: "T" }, "Agent accounts do not use first-time password setup here."],
-    ["a blank ticket", "Chosen-pass-1", { role: "staff", passwordSetupTicket: " " }, "Password setup session expired. Sign in again to continue."],
+    [
+      "a short password",
+      "1234567",
+      { role: "merchant", passwordSetupTicket: "T" },
+      "New password must have at least 8 characters.",
+    ],
+    [
+      "an agent",
+      "Chosen-pass-1",
+      { role: "agent", passwordSetupTicket: "T" },
+      "Agent accounts do not use first-time password setup here.",
+    ],
+    [
+      "a blank ticket",
+      "Chosen-pass-1",
+      { role: "staff", passwordSetupTicket: " " },
+      "Password setup session expired. Sign in again to continue.",
+    ],
   ])("refuses %s", async (_case, password, fields, message) => {
     const setup = new PendingPasswordSetup({ userId: "M1", merchantId: "M1", displayName: "", ...fields } as never);
-    expect(await AppAuthService.completeFirstTimePasswordSetup(password, setup)).toMatchObject({ success: false, message });
+    expect(await AppAuthService.completeFirstTimePasswordSetup(password, setup)).toMatchObject({
+      success: false,
+      message,
+    });
     expect(fixture.cloud.calls).toEqual([]);
   });
 });

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { salesDatabase } from "#core/record-lists.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { CloudUser } from "#platform/cloud/index.ts";
+import { salesDatabase } from "#core/record-lists.ts";
 import { AgentProfile } from "./agent-profile.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { AppSession, AppUserRole } from "./app-session.ts";
-import { FirebaseSupportAuditStore } from "./support-audit-store.ts";
-import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { SessionService } from "./session-service.ts";
+import { FirebaseSupportAuditStore } from "./support-audit-store.ts";
 import { merchantM1, signInFixture, type SignInFixture } from "./test-support/sign-in-fixture.ts";
 
 const merchantMap = merchantM1;
@@ -55,7 +55,9 @@ describe("hydrateMerchantSession", () => {
     expect(result.session).toMatchObject({ role: "staff", userId: "S1", displayName: "Juma Ali", loginId: "JUMA" });
     expect(AppAuthService.currentMerchant?.businessName).toBe("Duka Jipya");
     expect(activated).toHaveBeenCalledWith("M1");
-    await vi.waitFor(async () => expect((await SessionService.loadMerchantSession())?.["merchant"]).toMatchObject({ businessName: "Duka Jipya" }));
+    await vi.waitFor(async () =>
+      expect((await SessionService.loadMerchantSession())?.["merchant"]).toMatchObject({ businessName: "Duka Jipya" }),
+    );
   });
 
   it.each([
@@ -63,7 +65,11 @@ describe("hydrateMerchantSession", () => {
     ["no merchant map", stored({ merchant: "M1" }), "Saved merchant account is invalid."],
     ["no user id", stored({ userId: " " }), "Saved merchant session is incomplete."],
     ["a suspended staff account", stored({ userId: "S2" }), "Saved staff account is not active."],
-    ["a damaged merchant map", stored({ merchant: { ...merchantMap, isActive: "yes" } }), "Saved merchant session is invalid."],
+    [
+      "a damaged merchant map",
+      stored({ merchant: { ...merchantMap, isActive: "yes" } }),
+      "Saved merchant session is invalid.",
+    ],
   ])("refuses %s", async (_case, session, message) => {
     await signCloudIn("staff:M1:S1", { role: "staff", merchantId: "M1" });
     expect(await AppAuthService.hydrateMerchantSession(session)).toMatchObject({ success: false, message });
@@ -99,12 +105,23 @@ describe("hydrateAgentSession", () => {
       isAdmin: false,
       capabilities: undefined,
     });
-    expect(result.session).toMatchObject({ role: "agent", userId: "FRE-AGT-003", agentType: "freelancer", displayName: "Rehema" });
+    expect(result.session).toMatchObject({
+      role: "agent",
+      userId: "FRE-AGT-003",
+      agentType: "freelancer",
+      displayName: "Rehema",
+    });
     expect(AppAuthService.currentAgent?.agentCode).toBe("FRE-AGT-003");
   });
 
   it("reads the agent record when a stored name is missing, without its password", async () => {
-    await fixture.cloud.seed("agents/VEKO-AGT-001", { id: "VEKO-AGT-001", agentCode: "VEKO-AGT-001", name: "Baraka", isAdmin: true, password: "pbkdf2$x" });
+    await fixture.cloud.seed("agents/VEKO-AGT-001", {
+      id: "VEKO-AGT-001",
+      agentCode: "VEKO-AGT-001",
+      name: "Baraka",
+      isAdmin: true,
+      password: "pbkdf2$x",
+    });
     const result = await AppAuthService.hydrateAgentSession({
       agentId: "VEKO-AGT-001",
       displayName: "",
@@ -115,7 +132,16 @@ describe("hydrateAgentSession", () => {
     });
     expect(result.session).toMatchObject({ displayName: "Baraka", loginId: "VEKO-AGT-001", isAdmin: true });
     expect(AppAuthService.currentAgent?.password).toBe("");
-    expect(await AppAuthService.hydrateAgentSession({ agentId: "X", displayName: "", loginId: "", agentType: undefined, isAdmin: false, capabilities: undefined })).toMatchObject({
+    expect(
+      await AppAuthService.hydrateAgentSession({
+        agentId: "X",
+        displayName: "",
+        loginId: "",
+        agentType: undefined,
+        isAdmin: false,
+        capabilities: undefined,
+      }),
+    ).toMatchObject({
       message: "Agent account could not be loaded.",
     });
   });
@@ -136,7 +162,11 @@ describe("signOut", () => {
     await first;
 
     expect(signedOut).toHaveBeenCalledOnce();
-    expect([AppAuthService.currentSession, AppAuthService.currentMerchant, AppAuthService.currentAgentToken]).toEqual([undefined, undefined, undefined]);
+    expect([AppAuthService.currentSession, AppAuthService.currentMerchant, AppAuthService.currentAgentToken]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(salesDatabase).toEqual([]);
     expect(await fixture.secureStore.readAll()).not.toHaveProperty("veko_merchant_session_v1");
     expect(fixture.cloud.cloud.auth.currentUser).toBeNull();
@@ -150,7 +180,9 @@ describe("updateCurrentMerchant", () => {
     AppAuthService.updateCurrentMerchant(OnboardedMerchant.fromMap({ ...merchantMap, id: "M2" }));
     expect(AppAuthService.currentMerchant).toBe(merchant);
     AppAuthService.updateCurrentMerchant(merchant.copyWith({ businessName: "Renamed" }));
-    await vi.waitFor(async () => expect((await SessionService.loadMerchantSession())?.["merchant"]).toMatchObject({ businessName: "Renamed" }));
+    await vi.waitFor(async () =>
+      expect((await SessionService.loadMerchantSession())?.["merchant"]).toMatchObject({ businessName: "Renamed" }),
+    );
 
     await SessionService.clearSession();
     AppAuthService.enterAgentSession(adminSession, admin);
@@ -188,7 +220,10 @@ describe("support access", () => {
     salesDatabase.push({ id: "RC1" });
     const back = await AppAuthService.restoreSupportSourceSession();
     expect(back).toMatchObject({ success: true, message: "Returned to the admin session." });
-    expect(fixture.cloud.stored(`support_access_audit/${auditId}`)).toMatchObject({ status: "closed", exitReason: "returned_to_admin" });
+    expect(fixture.cloud.stored(`support_access_audit/${auditId}`)).toMatchObject({
+      status: "closed",
+      exitReason: "returned_to_admin",
+    });
     expect(AppAuthService.currentSession).toBe(adminSession);
     expect(AppAuthService.currentMerchant).toBeUndefined();
     expect(salesDatabase).toEqual([]);
@@ -203,23 +238,39 @@ describe("support access", () => {
     expect(AppAuthService.currentSession).toBe(adminSession);
     expect(AppAuthService.canRestoreSupportSource).toBe(false);
     const auditId = await open.mock.results[0]?.value;
-    await vi.waitFor(() => expect(fixture.cloud.stored(`support_access_audit/${auditId}`)).toMatchObject({ exitReason: "returned_to_admin" }));
+    await vi.waitFor(() =>
+      expect(fixture.cloud.stored(`support_access_audit/${auditId}`)).toMatchObject({
+        exitReason: "returned_to_admin",
+      }),
+    );
   });
 
   it("closes the audit entry as signed out when the admin signs out inside it", async () => {
     await AppAuthService.startSupportAccessForMerchant(merchant);
     const auditId = AppAuthService.currentSession?.supportAuditId ?? "";
     await AppAuthService.signOut();
-    await vi.waitFor(() => expect(fixture.cloud.stored(`support_access_audit/${auditId}`)).toMatchObject({ exitReason: "signed_out" }));
+    await vi.waitFor(() =>
+      expect(fixture.cloud.stored(`support_access_audit/${auditId}`)).toMatchObject({ exitReason: "signed_out" }),
+    );
   });
 
   it.each([
-    ["no session", () => AppAuthService.clearSignedInState(), "Sign in with the admin agent account before opening merchant support access."],
-    ["an agent without the admin flag", () => AppAuthService.enterAgentSession(new AppSession({ ...adminSession, isAdmin: false }), admin), "Only the admin agent account can open merchant support access."],
+    [
+      "no session",
+      () => AppAuthService.clearSignedInState(),
+      "Sign in with the admin agent account before opening merchant support access.",
+    ],
+    [
+      "an agent without the admin flag",
+      () => AppAuthService.enterAgentSession(new AppSession({ ...adminSession, isAdmin: false }), admin),
+      "Only the admin agent account can open merchant support access.",
+    ],
   ])("is refused with %s", async (_case, arrange, message) => {
     arrange();
     expect(await AppAuthService.startSupportAccessForMerchant(merchant)).toMatchObject({ success: false, message });
     expect(fixture.cloud.cloud.server.stored("support_access_audit")).toBeNull();
-    expect(await AppAuthService.restoreSupportSourceSession()).toMatchObject({ message: "No admin support session to restore." });
+    expect(await AppAuthService.restoreSupportSourceSession()).toMatchObject({
+      message: "No admin support session to restore.",
+    });
   });
 });

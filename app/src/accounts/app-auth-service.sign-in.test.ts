@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { clearMerchantRecordLists, salesDatabase } from "#core/record-lists.ts";
-import { AgentProfile } from "./agent-profile.ts";
-import { AppAuthService } from "./app-auth-service.ts";
-import { AppUserRole } from "./app-session.ts";
-import { FirebaseAgentsStore } from "./agents-store.ts";
-import { dummyMerchants } from "./merchants-store.ts";
-import { LoginDeviceTracker } from "./login-device-tracker.ts";
 import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
-import { merchantM1, signInFixture, type SignInFixture } from "./test-support/sign-in-fixture.ts";
 import { setAccountCloud } from "#core/account-cloud.ts";
+import { clearMerchantRecordLists, salesDatabase } from "#core/record-lists.ts";
 import { setAccountAuth } from "./account-auth.ts";
+import { AgentProfile } from "./agent-profile.ts";
+import { FirebaseAgentsStore } from "./agents-store.ts";
+import { AppAuthService } from "./app-auth-service.ts";
+import { AppUserRole } from "./app-session.ts";
+import { LoginDeviceTracker } from "./login-device-tracker.ts";
+import { dummyMerchants } from "./merchants-store.ts";
+import { merchantM1, signInFixture, type SignInFixture } from "./test-support/sign-in-fixture.ts";
 
 const merchantMap = merchantM1;
 
@@ -54,7 +54,12 @@ describe("signIn through the cloud", () => {
       name: "verifyAppLogin",
       data: { isAgent: false, identifier: "B73910001", password: "Owner-pass-1" },
     });
-    expect(AppAuthService.currentSession).toMatchObject({ role: "merchant", userId: "M1", loginId: "B73910001", agentId: "VEKO-AGT-002" });
+    expect(AppAuthService.currentSession).toMatchObject({
+      role: "merchant",
+      userId: "M1",
+      loginId: "B73910001",
+      agentId: "VEKO-AGT-002",
+    });
     expect(AppAuthService.currentMerchant?.id).toBe("M1");
     expect(activated).toEqual(["M1"]);
     expect(fixture.cloud.cloud.auth.currentUser?.uid).toBe("M1");
@@ -73,7 +78,13 @@ describe("signIn through the cloud", () => {
     fixture.replyToLogin(staffReply, staffClaims);
     const result = await AppAuthService.signIn("juma", false, "Juma-pass-1");
     expect(result).toMatchObject({ success: true, message: "Staff login successful." });
-    expect(AppAuthService.currentSession).toMatchObject({ role: "staff", userId: "S1", displayName: "Juma Ali", loginId: "juma", merchantId: "M1" });
+    expect(AppAuthService.currentSession).toMatchObject({
+      role: "staff",
+      userId: "S1",
+      displayName: "Juma Ali",
+      loginId: "juma",
+      merchantId: "M1",
+    });
     expect(fixture.services.loadMerchantRecords).toHaveBeenCalledWith("M1", "merchant");
   });
 
@@ -96,7 +107,12 @@ describe("signIn through the cloud", () => {
     );
     const result = await AppAuthService.signIn("fre agt 1", true, "Field-pass-1");
     expect(fixture.cloud.calls[0]?.data).toMatchObject({ identifier: "FRE-AGT-001", isAgent: true });
-    expect(result.session).toMatchObject({ role: "agent", displayName: "FRE-AGT-001", loginId: "FRE-AGT-001", agentToken: "agent-token" });
+    expect(result.session).toMatchObject({
+      role: "agent",
+      displayName: "FRE-AGT-001",
+      loginId: "FRE-AGT-001",
+      agentToken: "agent-token",
+    });
     expect([...(result.session?.capabilities ?? [])]).toEqual(["campaigns", "messageSupport"]);
     expect(AppAuthService.currentAgentToken).toBe("agent-token");
     expect(AppAuthService.currentAgent?.id).toBe("FRE-AGT-001");
@@ -104,17 +120,34 @@ describe("signIn through the cloud", () => {
   });
 
   it("hands a first-time password over to set-up with the ticket and sets no session", async () => {
-    fixture.replyToLogin({ ...staffReply, customToken: undefined, requiresPasswordSetup: true, passwordSetupTicket: " T-1 ", displayName: undefined });
+    fixture.replyToLogin({
+      ...staffReply,
+      customToken: undefined,
+      requiresPasswordSetup: true,
+      passwordSetupTicket: " T-1 ",
+      displayName: undefined,
+    });
     const result = await AppAuthService.signIn("juma", false, "STFABCD2345");
     expect(result).toMatchObject({ success: false, requiresPasswordSetup: true, message: "Staff login successful." });
-    expect(result.pendingSetup).toMatchObject({ role: "staff", userId: "S1", merchantId: "M1", displayName: "S1", passwordSetupTicket: "T-1" });
+    expect(result.pendingSetup).toMatchObject({
+      role: "staff",
+      userId: "S1",
+      merchantId: "M1",
+      displayName: "S1",
+      passwordSetupTicket: "T-1",
+    });
     expect(result.merchant?.staffAccounts[0]?.mustChangePassword).toBe(true);
     expect(AppAuthService.currentSession).toBeUndefined();
   });
 
   it.each<[string, { identifier?: string }, Record<string, unknown>, string]>([
     ["a blank identifier", { identifier: "  " }, {}, "Enter login ID and password."],
-    ["the cloud's refusal", {}, { success: false, message: "Incorrect merchant password." }, "Incorrect merchant password."],
+    [
+      "the cloud's refusal",
+      {},
+      { success: false, message: "Incorrect merchant password." },
+      "Incorrect merchant password.",
+    ],
     ["a role the app does not know", {}, { ...ownerReply, role: "admin" }, "Authentication returned an invalid role."],
     ["no merchant id", {}, { ...ownerReply, merchantId: " " }, "Merchant account could not be loaded."],
   ])("refuses %s before anyone is signed in", async (_case, typed, reply, message) => {
@@ -126,20 +159,43 @@ describe("signIn through the cloud", () => {
 
   it.each([
     ["a staff account that is missing", { ...staffReply, userId: "S9" }, staffClaims, "Staff account was not found."],
-    ["a suspended staff account", { ...staffReply, userId: "S2" }, { ...staffClaims, uid: "staff:M1:S2", staffId: "S2" }, "This staff account has been suspended. Contact the business owner."],
-    ["a set-up without its ticket", { ...ownerReply, requiresPasswordSetup: true, passwordSetupTicket: " " }, ownerClaims, "Password setup session expired. Sign in again to continue."],
-    ["a token that may not read the merchant", staffReply, { ...staffClaims, merchantId: "M2" }, "Imeshindwa kupakia akaunti. Jaribu tena."],
-    ["an owner token of another user", ownerReply, { ...ownerClaims, uid: "M2" }, "Imeshindwa kupakia akaunti. Jaribu tena."],
-  ])("after the cloud sign-in, %s signs the cloud user out and leaves no session", async (_case, reply, claims, message) => {
-    fixture.replyToLogin(reply, claims);
-    salesDatabase.push({ id: "stale" });
-    const result = await AppAuthService.signIn("juma", false, "Juma-pass-1");
-    expect(result).toMatchObject({ success: false, message });
-    expect(fixture.cloud.cloud.auth.currentUser).toBeNull();
-    expect(AppAuthService.currentSession).toBeUndefined();
-    expect(AppAuthService.currentMerchant).toBeUndefined();
-    expect(salesDatabase).toEqual([]);
-  });
+    [
+      "a suspended staff account",
+      { ...staffReply, userId: "S2" },
+      { ...staffClaims, uid: "staff:M1:S2", staffId: "S2" },
+      "This staff account has been suspended. Contact the business owner.",
+    ],
+    [
+      "a set-up without its ticket",
+      { ...ownerReply, requiresPasswordSetup: true, passwordSetupTicket: " " },
+      ownerClaims,
+      "Password setup session expired. Sign in again to continue.",
+    ],
+    [
+      "a token that may not read the merchant",
+      staffReply,
+      { ...staffClaims, merchantId: "M2" },
+      "Imeshindwa kupakia akaunti. Jaribu tena.",
+    ],
+    [
+      "an owner token of another user",
+      ownerReply,
+      { ...ownerClaims, uid: "M2" },
+      "Imeshindwa kupakia akaunti. Jaribu tena.",
+    ],
+  ])(
+    "after the cloud sign-in, %s signs the cloud user out and leaves no session",
+    async (_case, reply, claims, message) => {
+      fixture.replyToLogin(reply, claims);
+      salesDatabase.push({ id: "stale" });
+      const result = await AppAuthService.signIn("juma", false, "Juma-pass-1");
+      expect(result).toMatchObject({ success: false, message });
+      expect(fixture.cloud.cloud.auth.currentUser).toBeNull();
+      expect(AppAuthService.currentSession).toBeUndefined();
+      expect(AppAuthService.currentMerchant).toBeUndefined();
+      expect(salesDatabase).toEqual([]);
+    },
+  );
 
   it("reads the merchant document when the reply carries none, and a hook failure ends the sign-in cleanly", async () => {
     await fixture.cloud.seed("merchants/M1", merchantMap);
@@ -183,16 +239,20 @@ describe("signIn in local mode", () => {
     setAccountAuth(() => null);
     const hash = await PasswordSecurity.hash("Owner-pass-1");
     const temporary = await PasswordSecurity.hash("STFAB2C");
-    dummyMerchants.splice(0, dummyMerchants.length, OnboardedMerchant.fromMap({
-      ...merchantMap,
-      temporaryPassword: "",
-      password: hash,
-      mustChangePassword: false,
-      staffAccounts: [
-        { ...merchantMap.staffAccounts[0], temporaryPassword: temporary, mustChangePassword: true },
-        merchantMap.staffAccounts[1],
-      ],
-    }));
+    dummyMerchants.splice(
+      0,
+      dummyMerchants.length,
+      OnboardedMerchant.fromMap({
+        ...merchantMap,
+        temporaryPassword: "",
+        password: hash,
+        mustChangePassword: false,
+        staffAccounts: [
+          { ...merchantMap.staffAccounts[0], temporaryPassword: temporary, mustChangePassword: true },
+          merchantMap.staffAccounts[1],
+        ],
+      }),
+    );
   });
 
   afterEach(() => {
@@ -201,7 +261,9 @@ describe("signIn in local mode", () => {
   });
 
   it("checks the owner's stored hash on the device", async () => {
-    expect(await AppAuthService.signIn("B73910001", false, "wrong-pass")).toMatchObject({ message: "Incorrect merchant password." });
+    expect(await AppAuthService.signIn("B73910001", false, "wrong-pass")).toMatchObject({
+      message: "Incorrect merchant password.",
+    });
     const result = await AppAuthService.signIn("B73910001", false, "Owner-pass-1");
     expect(result).toMatchObject({ success: true, message: "Merchant login successful." });
     expect(AppAuthService.currentSession?.role).toBe(AppUserRole.merchant);
@@ -209,7 +271,12 @@ describe("signIn in local mode", () => {
 
   it("takes a first-time staff password in any case and with dashes, then asks for set-up", async () => {
     const result = await AppAuthService.signIn("juma", false, "STFAB2C");
-    expect(result.pendingSetup).toMatchObject({ role: "staff", userId: "S1", displayName: "Juma Ali", passwordSetupTicket: undefined });
+    expect(result.pendingSetup).toMatchObject({
+      role: "staff",
+      userId: "S1",
+      displayName: "Juma Ali",
+      passwordSetupTicket: undefined,
+    });
     expect(await AppAuthService.signIn("neema", false, "anything")).toMatchObject({
       message: "This staff account has been suspended. Contact the business owner.",
     });
@@ -220,14 +287,25 @@ describe("signIn in local mode", () => {
 
   it("signs agents in against the agent record, or says why not", async () => {
     const record = (password: string) =>
-      AgentProfile.fromMap({ id: "VEKO-AGT-001", agentCode: "VEKO-AGT-001", name: "Baraka", isAdmin: true, agentType: "veko", password });
+      AgentProfile.fromMap({
+        id: "VEKO-AGT-001",
+        agentCode: "VEKO-AGT-001",
+        name: "Baraka",
+        isAdmin: true,
+        agentType: "veko",
+        password,
+      });
     const lookup = vi.spyOn(FirebaseAgentsStore, "getAgentByIdentifier");
     lookup.mockImplementation(async (identifier) => (identifier === "VEKO-AGT-001" ? record("") : undefined));
-    expect((await AppAuthService.signIn("VEKO-AGT-001", true, "Admin-pass-1")).message).toBe("Agent password is not configured.");
+    expect((await AppAuthService.signIn("VEKO-AGT-001", true, "Admin-pass-1")).message).toBe(
+      "Agent password is not configured.",
+    );
     const hashed = record(await PasswordSecurity.hash("Admin-pass-1"));
     lookup.mockImplementation(async (identifier) => (identifier === "VEKO-AGT-001" ? hashed : undefined));
     expect((await AppAuthService.signIn("VEKO-AGT-001", true, "nope")).message).toBe("Incorrect agent password.");
-    expect((await AppAuthService.signIn("VEKO-AGT-009", true, "nope")).message).toBe("Use a valid agent code or agent phone number.");
+    expect((await AppAuthService.signIn("VEKO-AGT-009", true, "nope")).message).toBe(
+      "Use a valid agent code or agent phone number.",
+    );
     const result = await AppAuthService.signIn("veko agt 1", true, "Admin-pass-1");
     expect(result.session).toMatchObject({ role: "agent", userId: "VEKO-AGT-001", isAdmin: true });
   });

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { VekoAgentType } from "#protocol/accounts/agent-identity.ts";
+import { MerchantCredentialBundle } from "#protocol/accounts/merchant-credentials.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { dummyAgent } from "./agent-portal-data.ts";
 import { AgentProfile } from "./agent-profile.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { AppSession, AppUserRole } from "./app-session.ts";
-import { MerchantCredentialBundle } from "#protocol/accounts/merchant-credentials.ts";
-import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 
 function merchantWith(fields: Record<string, unknown> = {}): OnboardedMerchant {
   return OnboardedMerchant.fromMap({
@@ -24,7 +24,10 @@ function merchantWith(fields: Record<string, unknown> = {}): OnboardedMerchant {
 }
 
 function staffSession(merchant: OnboardedMerchant, staffId: string): AppSession {
-  return AppSession.staffOf(merchant, merchant.staffAccounts.find((staff) => staff.id === staffId)!);
+  return AppSession.staffOf(
+    merchant,
+    merchant.staffAccounts.find((staff) => staff.id === staffId)!,
+  );
 }
 
 const admin = AgentProfile.fromMap({ id: "a-1", agentCode: "VEKO-AGT-001", name: "Baraka", isAdmin: true });

@@ -1,12 +1,21 @@
+import { normalizeVekoAgentLoginId } from "#protocol/accounts/agent-identity.ts";
 import type { MerchantCredentialBundle } from "#protocol/accounts/merchant-credentials.ts";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
-import { normalizeVekoAgentLoginId } from "#protocol/accounts/agent-identity.ts";
 import { debugLog } from "#platform/log.ts";
 import type { AgentProfile } from "./agent-profile.ts";
 import { AuthResult, type AppSession } from "./app-session.ts";
-import { authState, type MerchantActivatedHook, type SessionEnteredListener, type SignedOutHook } from "./auth-session-state.ts";
+import {
+  authState,
+  type MerchantActivatedHook,
+  type SessionEnteredListener,
+  type SignedOutHook,
+} from "./auth-session-state.ts";
 import { signInAgentLocal, signInMerchantLocal } from "./local-sign-in.ts";
-import { completeFirstTimePasswordSetup, generateFirstTimePassword, updateCurrentPassword } from "./password-changes.ts";
+import {
+  completeFirstTimePasswordSetup,
+  generateFirstTimePassword,
+  updateCurrentPassword,
+} from "./password-changes.ts";
 import { signInRemote } from "./remote-sign-in.ts";
 import { hasCloud, runningSignOut, signOut, updateCurrentMerchant } from "./session-lifecycle.ts";
 import { hydrateAgentSession, hydrateMerchantSession } from "./session-restore.ts";
@@ -113,7 +122,11 @@ export class AppAuthService {
     authState.setAgentToken(token);
   }
 
-  static enterMerchantSession(session: AppSession, merchant: OnboardedMerchant, credentials?: MerchantCredentialBundle): void {
+  static enterMerchantSession(
+    session: AppSession,
+    merchant: OnboardedMerchant,
+    credentials?: MerchantCredentialBundle,
+  ): void {
     authState.enterMerchantSession(session, merchant, credentials);
   }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { AgentCapability, VekoAgentType } from "#protocol/accounts/agent-identity.ts";
-import { appUserRoleFromName, AppSession, AppUserRole, AuthResult, PendingPasswordSetup } from "./app-session.ts";
 import { MerchantStaffAccount } from "#protocol/accounts/merchant-staff-account.ts";
 import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { AppSession, AppUserRole, appUserRoleFromName, AuthResult, PendingPasswordSetup } from "./app-session.ts";
 
 const merchant = OnboardedMerchant.fromMap({
   id: "m-1",

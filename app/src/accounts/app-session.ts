@@ -1,7 +1,7 @@
 import { normalizeVekoAgentLoginId, VekoAgentType, type AgentCapability } from "#protocol/accounts/agent-identity.ts";
-import type { DateTime } from "#protocol/date-time.ts";
 import type { MerchantStaffAccount } from "#protocol/accounts/merchant-staff-account.ts";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import type { DateTime } from "#protocol/date-time.ts";
 
 /** The kind of session; stored and sent as the member's name. */
 export const AppUserRole = { agent: "agent", merchant: "merchant", staff: "staff" } as const;

@@ -1,12 +1,12 @@
+import type * as accountCallables from "#protocol/accounts/account-callables.ts";
+import type { CallableContract, CallablePayload } from "#protocol/callable-contract.ts";
+import { isRecordMap, type RecordMap } from "#protocol/map-readers.ts";
+import { callContract } from "#platform/cloud/functions.ts";
 import { CloudError } from "#platform/cloud/index.ts";
 import { debugLog } from "#platform/log.ts";
 import { accountCloud, withAgentToken } from "#core/account-cloud.ts";
 import { errorText, isMissingValueFailure, mentionsUnreachableServer, shortErrorText } from "./auth-error-text.ts";
-import { isRecordMap, type RecordMap } from "#protocol/map-readers.ts";
 import { RemoteAuthLoginResult, RemoteAuthMutationResult } from "./remote-auth-results.ts";
-import type { CallableContract, CallablePayload } from "#protocol/callable-contract.ts";
-import type * as accountCallables from "#protocol/accounts/account-callables.ts";
-import { callContract } from "#platform/cloud/functions.ts";
 
 /** What every account function answers when the device has no cloud. */
 export const accountServiceUnavailable = "Huduma haipatikani kwa sasa. Jaribu tena.";
@@ -14,7 +14,11 @@ export const accountServiceUnavailable = "Huduma haipatikani kwa sasa. Jaribu te
 const seconds = 1000;
 
 /** Calls a named account function; a reply that is not a map is an error naming the function. */
-export async function callForReplyMap<C extends CallableContract = never>(name: C["name"], payload: CallablePayload<C>, timeoutMs: number): Promise<RecordMap> {
+export async function callForReplyMap<C extends CallableContract = never>(
+  name: C["name"],
+  payload: CallablePayload<C>,
+  timeoutMs: number,
+): Promise<RecordMap> {
   const cloud = accountCloud();
   if (cloud === null) throw new Error(accountServiceUnavailable);
   return mapFromCallableResponse(await callContract<C>(cloud.functions, name, payload, timeoutMs), name);
@@ -65,7 +69,11 @@ export class FirebaseAuthCallablesStore {
   static async verifyAppLogin(identifier: string, isAgent: boolean, password: string): Promise<RemoteAuthLoginResult> {
     if (accountCloud() === null) return RemoteAuthLoginResult.failure(accountServiceUnavailable);
     try {
-      const reply = await callForReplyMap<typeof accountCallables.verifyAppLogin>("verifyAppLogin", { isAgent, identifier, password }, 25 * seconds);
+      const reply = await callForReplyMap<typeof accountCallables.verifyAppLogin>(
+        "verifyAppLogin",
+        { isAgent, identifier, password },
+        25 * seconds,
+      );
       return RemoteAuthLoginResult.fromMap(reply);
     } catch (error) {
       if (error instanceof CloudError) {
@@ -89,9 +97,12 @@ export class FirebaseAuthCallablesStore {
     const { role, userId, merchantId, currentPassword, newPassword } = request;
     try {
       const payload = { role, userId, merchantId, currentPassword, newPassword };
-      return RemoteAuthMutationResult.fromMap(await callForReplyMap<typeof accountCallables.changeAppPassword>("changeAppPassword", payload, 25 * seconds));
+      return RemoteAuthMutationResult.fromMap(
+        await callForReplyMap<typeof accountCallables.changeAppPassword>("changeAppPassword", payload, 25 * seconds),
+      );
     } catch (error) {
-      if (error instanceof CloudError) return RemoteAuthMutationResult.failure(cloudMessageOr(error, "Password update failed."));
+      if (error instanceof CloudError)
+        return RemoteAuthMutationResult.failure(cloudMessageOr(error, "Password update failed."));
       return RemoteAuthMutationResult.failure("Password update failed. Check your connection and try again.");
     }
   }
@@ -107,9 +118,16 @@ export class FirebaseAuthCallablesStore {
     const { role, userId, merchantId, passwordSetupTicket, newPassword } = request;
     try {
       const payload = { role, userId, merchantId, passwordSetupTicket, newPassword };
-      return RemoteAuthMutationResult.fromMap(await callForReplyMap<typeof accountCallables.completePasswordSetup>("completePasswordSetup", payload, 25 * seconds));
+      return RemoteAuthMutationResult.fromMap(
+        await callForReplyMap<typeof accountCallables.completePasswordSetup>(
+          "completePasswordSetup",
+          payload,
+          25 * seconds,
+        ),
+      );
     } catch (error) {
-      if (error instanceof CloudError) return RemoteAuthMutationResult.failure(cloudMessageOr(error, "Password setup failed."));
+      if (error instanceof CloudError)
+        return RemoteAuthMutationResult.failure(cloudMessageOr(error, "Password setup failed."));
       debugLog("AuthCallable", "completePasswordSetup exception: ", error);
       return RemoteAuthMutationResult.failure("Password setup failed. Check your connection and try again.");
     }
@@ -118,7 +136,11 @@ export class FirebaseAuthCallablesStore {
   /** Ends the staff member's sessions on every device; nothing happens without a cloud. Errors reach the caller. */
   static async revokeMerchantStaffSessions(merchantId: string, staffId: string): Promise<void> {
     if (accountCloud() === null) return;
-    await callForReplyMap<typeof accountCallables.revokeMerchantStaffSessions>("revokeMerchantStaffSessions", { merchantId, staffId }, 20 * seconds);
+    await callForReplyMap<typeof accountCallables.revokeMerchantStaffSessions>(
+      "revokeMerchantStaffSessions",
+      { merchantId, staffId },
+      20 * seconds,
+    );
   }
 
   static deleteMerchant(merchantId: string, agentToken?: string): Promise<RemoteAuthMutationResult> {
@@ -139,10 +161,18 @@ export class FirebaseAuthCallablesStore {
 
   /** The reply in the form of a started password reset; every failure reaches the caller. */
   static resetMerchantPassword(merchantId: string, agentToken?: string): Promise<RecordMap> {
-    return callForReplyMap<typeof accountCallables.resetMerchantPassword>("resetMerchantPassword", withAgentToken({ merchantId, resetMethod: "otp" }, agentToken), 30 * seconds);
+    return callForReplyMap<typeof accountCallables.resetMerchantPassword>(
+      "resetMerchantPassword",
+      withAgentToken({ merchantId, resetMethod: "otp" }, agentToken),
+      30 * seconds,
+    );
   }
 
-  static async #privilegedMutation<C extends CallableContract = never>(name: C["name"], payload: CallablePayload<C>, fallback: string): Promise<RemoteAuthMutationResult> {
+  static async #privilegedMutation<C extends CallableContract = never>(
+    name: C["name"],
+    payload: CallablePayload<C>,
+    fallback: string,
+  ): Promise<RemoteAuthMutationResult> {
     if (accountCloud() === null) return RemoteAuthMutationResult.failure(accountServiceUnavailable);
     try {
       return RemoteAuthMutationResult.fromMap(await callForReplyMap<C>(name, payload, 120 * seconds));

@@ -1,10 +1,10 @@
 import { CloudError, isConnectivityFailure, type CloudUser } from "#platform/cloud/index.ts";
 import { debugLog } from "#platform/log.ts";
-import { accountAuth } from "./account-auth.ts";
+import { TimeoutError, withTimeout } from "#platform/toolkit/with-timeout.ts";
 import { accountCloud } from "#core/account-cloud.ts";
+import { accountAuth } from "./account-auth.ts";
 import { AppUserRole, type AppSession } from "./app-session.ts";
 import { authErrorCode, errorText, errorTypeName } from "./auth-error-text.ts";
-import { TimeoutError, withTimeout } from "#platform/toolkit/with-timeout.ts";
 
 export interface CustomTokenSignIn {
   isSuccess: boolean;
@@ -28,7 +28,9 @@ export async function signInWithCustomToken(customToken: string | undefined): Pr
     debugLog("Auth", "Firebase custom-token sign-in failed: ", error);
     const code = authErrorCode(error) ?? (error instanceof CloudError ? error.code : undefined);
     const detail =
-      code === undefined ? `${errorTypeName(error)}: ${errorText(error)}` : `${code}: ${(error as Error).message || String(error)}`;
+      code === undefined
+        ? `${errorTypeName(error)}: ${errorText(error)}`
+        : `${code}: ${(error as Error).message || String(error)}`;
     return { isSuccess: false, message: `[TOKEN_ERR] ${detail}`.replace(/\s+/g, " ").trim().slice(0, 220) };
   }
 }

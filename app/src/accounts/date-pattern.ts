@@ -1,12 +1,26 @@
 import type { DateTime } from "#protocol/date-time.ts";
 
-const monthNames = ["January", "February", "March", "April", "May", "June", "July", "August", "September", "October", "November", "December"];
+const monthNames = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+];
 
 const tokenPattern = /yyyy|MMMM|MMM|MM|M|dd|HH|mm|ss|d/g;
 
 /**
  * A date-time in a pattern of the English locale, from its own calendar fields: "yyyy", "MMMM" (month name),
- * "MMM" (its first three letters), "MM", "M" (without a leading zero), "dd", "d", "HH", "mm", "ss"; every other character as written.
+ * "MMM" (its first three letters), "MM", "M" (without a leading zero), "dd", "d", "HH", "mm", "ss"; every other
+ * character as written.
  */
 export function formatDatePattern(value: DateTime, pattern: string): string {
   const { year, month, day, hour, minute, second } = value.calendarParts();

@@ -1,6 +1,5 @@
 import { act, cleanup, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { signInMerchant, signOutEveryone } from "./test-support/merchant-session.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { AppAuthService } from "./app-auth-service.ts";
@@ -8,6 +7,7 @@ import { AppSession } from "./app-session.ts";
 import { FeatureGate } from "./feature-gate.tsx";
 import { MerchantFeatures } from "./merchant-features.ts";
 import { MerchantOwnerAccess } from "./merchant-owner-access.ts";
+import { signInMerchant, signOutEveryone } from "./test-support/merchant-session.ts";
 
 beforeAll(() => screenLanguage("en"));
 afterEach(() => {
@@ -19,7 +19,13 @@ describe("FeatureGate", () => {
   it("shows the screen while the switch is on and the unavailable page, in English, once it is off", async () => {
     await AppLanguage.instance.setSwahili();
     signInMerchant();
-    const gate = () => <FeatureGate test={() => MerchantFeatures.canUseProductGallery()} featureName="Product Gallery" child={<p>gallery</p>} />;
+    const gate = () => (
+      <FeatureGate
+        test={() => MerchantFeatures.canUseProductGallery()}
+        featureName="Product Gallery"
+        child={<p>gallery</p>}
+      />
+    );
     const { navigator } = renderScreen(gate);
     expect(screen.getByText("gallery")).toBeTruthy();
 
@@ -45,15 +51,35 @@ describe("MerchantOwnerAccess", () => {
   function supportSession() {
     const merchant = signInMerchant();
     AppAuthService.clearSignedInState();
-    const admin = new AppSession({ role: "agent", userId: "VEKO-AGT-001", displayName: "Baraka", loginId: "VEKO-AGT-001", agentId: "VEKO-AGT-001", isAdmin: true });
+    const admin = new AppSession({
+      role: "agent",
+      userId: "VEKO-AGT-001",
+      displayName: "Baraka",
+      loginId: "VEKO-AGT-001",
+      agentId: "VEKO-AGT-001",
+      isAdmin: true,
+    });
     AppAuthService.enterAgentSession(admin, { id: "VEKO-AGT-001" } as never);
     AppAuthService.enterSupportAccess(AppSession.supportAccessTo(merchant, admin, "audit-1"), merchant);
   }
 
   it.each([
     ["the owner", () => void signInMerchant(), [true, true], []],
-    ["staff, in Swahili", staffSession, [false, false], ["Ni mmiliki wa biashara pekee anaweza kufungua ripoti ya bidhaa.", "Ni mmiliki wa biashara pekee anaweza kufungua ripoti ya faida."]],
-    ["support access", supportSession, [false, true], ["Ni mmiliki wa biashara pekee anaweza kufungua ripoti ya bidhaa."]],
+    [
+      "staff, in Swahili",
+      staffSession,
+      [false, false],
+      [
+        "Ni mmiliki wa biashara pekee anaweza kufungua ripoti ya bidhaa.",
+        "Ni mmiliki wa biashara pekee anaweza kufungua ripoti ya faida.",
+      ],
+    ],
+    [
+      "support access",
+      supportSession,
+      [false, true],
+      ["Ni mmiliki wa biashara pekee anaweza kufungua ripoti ya bidhaa."],
+    ],
     ["nobody", () => undefined, [false, true], ["Ni mmiliki wa biashara pekee anaweza kufungua ripoti ya bidhaa."]],
   ])("answers %s at the product and profit reports", async (_case, signIn, answers, warnings) => {
     await AppLanguage.instance.setSwahili();
@@ -66,7 +92,9 @@ describe("MerchantOwnerAccess", () => {
       profit = MerchantOwnerAccess.checkOrNotify(navigator.overlay);
     });
     expect([product, profit]).toEqual(answers);
-    expect(screen.queryAllByRole("status").map((card) => card.textContent)).toEqual(warnings.map((warning) => `Taarifa${warning}`));
+    expect(screen.queryAllByRole("status").map((card) => card.textContent)).toEqual(
+      warnings.map((warning) => `Taarifa${warning}`),
+    );
   });
 
   it("warns in English while English is chosen", async () => {

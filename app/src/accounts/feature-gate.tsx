@@ -1,9 +1,9 @@
+import lockIcon from "@material-symbols/svg-400/rounded/lock-fill.svg?raw";
 import type { ReactNode } from "react";
 import { userData } from "#platform/language/app-translations.ts";
 import { VekoResponsivePage } from "#platform/layout/responsive-page.tsx";
-import styles from "./feature-gate.module.css";
-import lockIcon from "@material-symbols/svg-400/rounded/lock-fill.svg?raw";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import styles from "./feature-gate.module.css";
 
 export interface FeatureGateProps {
   /** Asked each time the gate is drawn. */
@@ -24,7 +24,9 @@ export function FeatureUnavailableScreen({ featureName }: { featureName: string 
       <div className={styles.unavailable} data-screen="feature-unavailable">
         <SymbolIcon svg={lockIcon} className={styles.lock} />
         <p className={styles.headline} lang="en">{`${featureName} is not available for your business`}</p>
-        <p className={styles.hint} lang="en">Talk to your VEKO agent if you need this feature.</p>
+        <p className={styles.hint} lang="en">
+          Talk to your VEKO agent if you need this feature.
+        </p>
       </div>
     </VekoResponsivePage>
   );

@@ -27,7 +27,10 @@ export class FirebaseLeadsStore {
     return readNewestRecords(leads, 2000);
   }
 
-  /** Writes the lead under its own id, replacing any lead of that id, once the server has taken it; offline it fails "unavailable". */
+  /**
+   * Writes the lead under its own id, replacing any lead of that id, once the server has taken it; offline it fails
+   * "unavailable".
+   */
   static async createLead(lead: Lead): Promise<void> {
     const cloud = accountCloud();
     if (cloud === null) {

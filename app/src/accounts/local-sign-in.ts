@@ -64,7 +64,11 @@ async function signInLocalAccount(
     });
     return AuthResult.passwordSetupRequired(account.firstTimePassword, merchant, pendingSetup);
   }
-  return startMerchantSession(session, merchant, { message: account.signedIn, failureLog: "Merchant data refresh failed: ", trackDevice: true });
+  return startMerchantSession(session, merchant, {
+    message: account.signedIn,
+    failureLog: "Merchant data refresh failed: ",
+    trackDevice: true,
+  });
 }
 
 export async function signInAgentLocal(identifier: string, password: string): Promise<AuthResult> {

@@ -1,10 +1,10 @@
+import { DateTime } from "#protocol/date-time.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { currentDeviceKind } from "#platform/device/device-kind.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { AppUserRole } from "./app-session.ts";
-import { DateTime } from "#protocol/date-time.ts";
 import { FirebaseAuthCallablesStore } from "./auth-callables-store.ts";
-import { currentDeviceKind } from "#platform/device/device-kind.ts";
 import { loginDevicePlatform, LoginDeviceTracker } from "./login-device-tracker.ts";
-import { textForm } from "#protocol/map-readers.ts";
 import { MerchantStaffService } from "./merchant-staff-service.ts";
 
 /** One row of the logged-in devices screen. */
@@ -130,7 +130,9 @@ export class LoginDeviceSessions {
     const merchant = AppAuthService.currentMerchant;
     if (merchant === undefined || rowId.startsWith(currentRowPrefix)) return;
     if (LoginDeviceTracker.devicesFor(merchant.id).length > 0) {
-      await LoginDeviceSessions.#rereadOnFailure(merchant.id, () => LoginDeviceTracker.removeDevice(rowId, merchant.id));
+      await LoginDeviceSessions.#rereadOnFailure(merchant.id, () =>
+        LoginDeviceTracker.removeDevice(rowId, merchant.id),
+      );
       return;
     }
     const staffId = rowId.split(":")[0] ?? "";

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
 import { setAccountCloud } from "#core/account-cloud.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { AppSession, AppUserRole } from "./app-session.ts";
 import { LoginDeviceSessions } from "./login-device-sessions.ts";
 import { LoginDeviceTracker } from "./login-device-tracker.ts";
-import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { memoryAccountCloud, type MemoryAccountCloud } from "./test-support/memory-account-cloud.ts";
 
 const merchant = OnboardedMerchant.fromMap({
@@ -51,22 +51,38 @@ describe("LoginDeviceTracker", () => {
     await LoginDeviceTracker.recordSession(owner);
     await LoginDeviceTracker.recordSession(staff);
     const id = LoginDeviceTracker.currentDeviceId!;
-    expect(LoginDeviceTracker.devicesFor("M1")).toEqual([expect.objectContaining({ id, role: "staff", staffId: "S1", displayName: "juma" })]);
-    expect(cloud.stored(`merchants/M1/loginDevices/${id}`)).toMatchObject({ deviceId: id, role: "staff", staffId: "S1", platform: "Web Browser" });
+    expect(LoginDeviceTracker.devicesFor("M1")).toEqual([
+      expect.objectContaining({ id, role: "staff", staffId: "S1", displayName: "juma" }),
+    ]);
+    expect(cloud.stored(`merchants/M1/loginDevices/${id}`)).toMatchObject({
+      deviceId: id,
+      role: "staff",
+      staffId: "S1",
+      platform: "Web Browser",
+    });
     expect(cloud.stored(`merchants/M1/loginDevices/${id}`)).not.toHaveProperty("id");
 
-    const agent = new AppSession({ role: AppUserRole.agent, userId: "A1", displayName: "A", loginId: "A", agentId: "A1" });
+    const agent = new AppSession({
+      role: AppUserRole.agent,
+      userId: "A1",
+      displayName: "A",
+      loginId: "A",
+      agentId: "A1",
+    });
     await LoginDeviceTracker.recordSession(agent);
     expect(cloud.calls).toEqual([]);
   });
 
   it("signs all other devices out, keeping this one, also after a restore that recorded nothing", async () => {
     await preferences.setString("veko_device_id", "DEV1");
-    for (const id of ["DEV1", "DEV2", "DEV3"]) await cloud.seed(`merchants/M1/loginDevices/${id}`, { deviceId: id, lastSeen: "2025-03-01T08:00:00" });
+    for (const id of ["DEV1", "DEV2", "DEV3"])
+      await cloud.seed(`merchants/M1/loginDevices/${id}`, { deviceId: id, lastSeen: "2025-03-01T08:00:00" });
     await LoginDeviceTracker.refresh("M1");
     await LoginDeviceTracker.removeOtherDevices("M1");
     expect(LoginDeviceTracker.devicesFor("M1").map((device) => device["id"])).toEqual(["DEV1"]);
-    expect(["DEV1", "DEV2", "DEV3"].map((id) => cloud.stored(`merchants/M1/loginDevices/${id}`) !== undefined)).toEqual([true, false, false]);
+    expect(["DEV1", "DEV2", "DEV3"].map((id) => cloud.stored(`merchants/M1/loginDevices/${id}`) !== undefined)).toEqual(
+      [true, false, false],
+    );
   });
 
   it("keeps what it knows when a refresh finds nothing, and works on the cache alone without a cloud", async () => {
@@ -113,11 +129,23 @@ describe("LoginDeviceSessions", () => {
 
   it("lists device records with this device first as now, and an unnamed one as unknown", async () => {
     AppAuthService.enterMerchantSession(owner, merchant);
-    await cloud.seed("merchants/M1/loginDevices/DEV9", { deviceId: "DEV9", role: "staff", lastSeen: "2020-01-01T00:00:00" });
+    await cloud.seed("merchants/M1/loginDevices/DEV9", {
+      deviceId: "DEV9",
+      role: "staff",
+      lastSeen: "2020-01-01T00:00:00",
+    });
     await LoginDeviceTracker.recordSession(owner);
     await LoginDeviceSessions.refreshLoginDevices();
     const rows = LoginDeviceSessions.currentDeviceSessions;
-    expect(rows.find((row) => row.isCurrent)).toMatchObject({ lastSeen: "Now", accessRole: "Owner", name: "Duka la Amina" });
-    expect(rows.find((row) => row.id === "DEV9")).toMatchObject({ name: "Unknown user", accessRole: "Staff", isCurrent: false });
+    expect(rows.find((row) => row.isCurrent)).toMatchObject({
+      lastSeen: "Now",
+      accessRole: "Owner",
+      name: "Duka la Amina",
+    });
+    expect(rows.find((row) => row.id === "DEV9")).toMatchObject({
+      name: "Unknown user",
+      accessRole: "Staff",
+      isCurrent: false,
+    });
   });
 });

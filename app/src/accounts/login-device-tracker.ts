@@ -1,10 +1,10 @@
+import { DateTime } from "#protocol/date-time.ts";
+import { textForm, type RecordMap } from "#protocol/map-readers.ts";
 import { currentDeviceKind } from "#platform/device/device-kind.ts";
 import type { PreferenceStore } from "#platform/device/preference-store.ts";
 import { accountCloud } from "#core/account-cloud.ts";
 import { AppUserRole, type AppSession } from "./app-session.ts";
-import { DateTime } from "#protocol/date-time.ts";
 import { FirebaseMerchantsStore } from "./merchants-store.ts";
-import { textForm, type RecordMap } from "#protocol/map-readers.ts";
 
 const deviceIdKey = "veko_device_id";
 /** The platform of a device record that names none. */

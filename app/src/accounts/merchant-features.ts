@@ -1,11 +1,16 @@
-import { AppAuthService } from "./app-auth-service.ts";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { AppAuthService } from "./app-auth-service.ts";
 
 let mkekaReportAllowList: ReadonlySet<string> | undefined;
 
 function configuredAllowList(): ReadonlySet<string> {
   const setting = (import.meta.env?.["VITE_MKEKA_REPORT_BUSINESS_IDS"] as string | undefined) ?? "";
-  return new Set(setting.split(",").map(MerchantFeatures.normalizeBusinessId).filter((id) => id !== ""));
+  return new Set(
+    setting
+      .split(",")
+      .map(MerchantFeatures.normalizeBusinessId)
+      .filter((id) => id !== ""),
+  );
 }
 
 /**

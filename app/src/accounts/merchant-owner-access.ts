@@ -1,6 +1,6 @@
-import type { Overlay } from "#platform/toolkit/overlay.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
+import type { Overlay } from "#platform/toolkit/overlay.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { AppUserRole } from "./app-session.ts";
 
@@ -21,14 +21,22 @@ export class MerchantOwnerAccess {
   /** Only the owner opens the product report; everybody else gets a warning on the screen's overlay. */
   static guardProductReport(overlay: Overlay): boolean {
     if (MerchantOwnerAccess.isOwner) return true;
-    warn(overlay, "Only the business owner can open the product report.", "Ni mmiliki wa biashara pekee anaweza kufungua ripoti ya bidhaa.");
+    warn(
+      overlay,
+      "Only the business owner can open the product report.",
+      "Ni mmiliki wa biashara pekee anaweza kufungua ripoti ya bidhaa.",
+    );
     return false;
   }
 
   /** Staff may not open the profit report; everybody else, support access included, may. */
   static checkOrNotify(overlay: Overlay): boolean {
     if (!MerchantOwnerAccess.isStaff) return true;
-    warn(overlay, "Only the business owner can open the profit report.", "Ni mmiliki wa biashara pekee anaweza kufungua ripoti ya faida.");
+    warn(
+      overlay,
+      "Only the business owner can open the profit report.",
+      "Ni mmiliki wa biashara pekee anaweza kufungua ripoti ya faida.",
+    );
     return false;
   }
 }

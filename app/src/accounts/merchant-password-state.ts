@@ -1,8 +1,8 @@
-import { AppUserRole } from "./app-session.ts";
-import { DateTime } from "#protocol/date-time.ts";
 import type { MerchantStaffAccount } from "#protocol/accounts/merchant-staff-account.ts";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { AppUserRole } from "./app-session.ts";
 
 export interface PasswordState {
   requiresPasswordSetup: boolean;

@@ -1,13 +1,13 @@
-import { debugLog } from "#platform/log.ts";
-import { AppAuthService } from "./app-auth-service.ts";
-import { AppUserRole } from "./app-session.ts";
-import { DateTime } from "#protocol/date-time.ts";
-import { FirebaseAuthCallablesStore } from "./auth-callables-store.ts";
-import { FirebaseMerchantsStore } from "./merchants-store.ts";
-import { FirebaseTzPhoneNormalize } from "#protocol/accounts/tz-phone-keys.ts";
 import { MerchantStaffAccount } from "#protocol/accounts/merchant-staff-account.ts";
 import type { OnboardedMerchant, RolePermissions } from "#protocol/accounts/onboarded-merchant.ts";
+import { FirebaseTzPhoneNormalize } from "#protocol/accounts/tz-phone-keys.ts";
+import { DateTime } from "#protocol/date-time.ts";
+import { debugLog } from "#platform/log.ts";
 import { StateError } from "#platform/state-error.ts";
+import { AppAuthService } from "./app-auth-service.ts";
+import { AppUserRole } from "./app-session.ts";
+import { FirebaseAuthCallablesStore } from "./auth-callables-store.ts";
+import { FirebaseMerchantsStore } from "./merchants-store.ts";
 
 export const staffRoles = ["Manager", "Cashier", "Supervisor", "Storekeeper"] as const;
 
@@ -64,7 +64,11 @@ export class MerchantStaffService {
   protected constructor() {}
 
   /** The first rule the new account breaks, as the warning to show; none when it may be created. */
-  static validateNewStaff({ fullName, phone, username }: Pick<NewStaff, "fullName" | "phone" | "username">): string | undefined {
+  static validateNewStaff({
+    fullName,
+    phone,
+    username,
+  }: Pick<NewStaff, "fullName" | "phone" | "username">): string | undefined {
     const merchant = AppAuthService.currentMerchant;
     if (merchant === undefined) return "Open this screen from a merchant account.";
     if (fullName.trim() === "") return "Enter full name.";
@@ -203,7 +207,10 @@ export class MerchantStaffService {
 
   /** First letters of the first and last words, or the first two letters of one word; "NA" for none. */
   static initialsFor(name: string): string {
-    const pieces = name.trim().split(/\s+/).filter((piece) => piece !== "");
+    const pieces = name
+      .trim()
+      .split(/\s+/)
+      .filter((piece) => piece !== "");
     if (pieces.length === 0) return "NA";
     if (pieces.length === 1) return Array.from(pieces[0]!).slice(0, 2).join("").toUpperCase();
     return (Array.from(pieces[0]!)[0]! + Array.from(pieces.at(-1)!)[0]!).toUpperCase();
@@ -233,7 +240,10 @@ export class MerchantStaffService {
   static get _defaultRolePermissions(): RolePermissions {
     defaultRolePermissions ??= Object.freeze(
       Object.fromEntries(
-        staffRoles.map((role) => [role, Object.freeze(Object.fromEntries(permissionNames.map((name, index) => [name, defaultGrants[role][index]!])))]),
+        staffRoles.map((role) => [
+          role,
+          Object.freeze(Object.fromEntries(permissionNames.map((name, index) => [name, defaultGrants[role][index]!]))),
+        ]),
       ),
     );
     return defaultRolePermissions;

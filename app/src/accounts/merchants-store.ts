@@ -1,4 +1,16 @@
+import type * as accountCallables from "#protocol/accounts/account-callables.ts";
+import type { MerchantStaffAccount } from "#protocol/accounts/merchant-staff-account.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import {
+  FirebaseTzPhoneNormalize,
+  loginKeyCandidates,
+  merchantOwnerLoginKeys,
+  merchantStaffLoginKeys,
+} from "#protocol/accounts/tz-phone-keys.ts";
+import type { CallableContract, CallablePayload } from "#protocol/callable-contract.ts";
+import type { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
+import type * as recordCallables from "#protocol/records/record-callables.ts";
 import type { DocumentData, ValueMap } from "#protocol/value.ts";
 import { deleteDoc, getDoc, getDocs, setDoc, updateDoc } from "#platform/cloud/documents.ts";
 import { limit, orderBy, query, where } from "#platform/cloud/query.ts";
@@ -15,18 +27,6 @@ import {
 } from "#core/account-cloud.ts";
 import type { MerchantStaffLookup } from "./account-ports.ts";
 import { shortErrorText } from "./auth-error-text.ts";
-import {
-  FirebaseTzPhoneNormalize,
-  loginKeyCandidates,
-  merchantOwnerLoginKeys,
-  merchantStaffLoginKeys,
-} from "#protocol/accounts/tz-phone-keys.ts";
-import type { DateTime } from "#protocol/date-time.ts";
-import type { MerchantStaffAccount } from "#protocol/accounts/merchant-staff-account.ts";
-import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
-import type { CallableContract, CallablePayload } from "#protocol/callable-contract.ts";
-import type * as accountCallables from "#protocol/accounts/account-callables.ts";
-import type * as recordCallables from "#protocol/records/record-callables.ts";
 
 const merchantsCollection = "merchants";
 const serviceUnavailable = "Huduma haipatikani kwa sasa. Jaribu tena.";
@@ -92,7 +92,10 @@ export class FirebaseMerchantsStore {
       return dummyMerchants.find((merchant) => FirebaseTzPhoneNormalize.normalizedLower(merchant.businessId) === lower);
     }
     const upper = trimmed.toUpperCase();
-    const lookups = [oneWhere(cloud.documents, "businessIdLower", lower), oneWhere(cloud.documents, "businessId", trimmed)];
+    const lookups = [
+      oneWhere(cloud.documents, "businessIdLower", lower),
+      oneWhere(cloud.documents, "businessId", trimmed),
+    ];
     if (upper !== "" && upper !== trimmed) lookups.push(oneWhere(cloud.documents, "businessId", upper));
     const found = (await Promise.all(lookups)).find((document) => document !== undefined);
     if (found === undefined) return undefined;
@@ -124,7 +127,9 @@ export class FirebaseMerchantsStore {
   static async getMerchantsByAgent(agentId: string): Promise<OnboardedMerchant[]> {
     const cloud = accountCloud();
     if (cloud === null) return dummyMerchants.filter((merchant) => merchant.agentId === agentId);
-    const snapshot = await getDocs(query(collection(cloud.documents, merchantsCollection), where("agentId", "==", agentId)));
+    const snapshot = await getDocs(
+      query(collection(cloud.documents, merchantsCollection), where("agentId", "==", agentId)),
+    );
     return snapshot.docs.map((document) => FirebaseMerchantsStore._merchantFromDoc(document));
   }
 
@@ -140,7 +145,12 @@ export class FirebaseMerchantsStore {
     const trimmed = businessId.trim();
     const cloud = accountCloud();
     if (cloud === null || trimmed === "") return { businessName: "", found: false };
-    const reply = await callAccountFunction<typeof recordCallables.lookupMerchantByBusinessId>(cloud, "lookupMerchantByBusinessId", { businessId: trimmed.toUpperCase() }, 10_000);
+    const reply = await callAccountFunction<typeof recordCallables.lookupMerchantByBusinessId>(
+      cloud,
+      "lookupMerchantByBusinessId",
+      { businessId: trimmed.toUpperCase() },
+      10_000,
+    );
     const name = reply["businessName"];
     if (name !== undefined && name !== null && typeof name !== "string") {
       throw new TypeError('"businessName" of the merchant lookup must be text.');
@@ -159,9 +169,13 @@ export class FirebaseMerchantsStore {
       else dummyMerchants[index] = merchant;
       return;
     }
-    await setDoc(doc(cloud.documents, merchantsCollection, merchant.id), FirebaseMerchantsStore._merchantStorageMap(merchant), {
-      merge: true,
-    });
+    await setDoc(
+      doc(cloud.documents, merchantsCollection, merchant.id),
+      FirebaseMerchantsStore._merchantStorageMap(merchant),
+      {
+        merge: true,
+      },
+    );
   }
 
   /** Creates the account through the back end and answers its reply; without a cloud, saves it locally. */
@@ -176,7 +190,12 @@ export class FirebaseMerchantsStore {
       return { success: true, credentialEmail: { attempted: false, sent: false, message: serviceUnavailable } };
     }
     const data = withAgentToken({ merchant: merchant.toMap(), sendAccessEmail }, agentToken);
-    return FirebaseMerchantsStore._callCredentialFunction<typeof recordCallables.createMerchantAccount>(cloud, "createMerchantAccount", data, 20_000);
+    return FirebaseMerchantsStore._callCredentialFunction<typeof recordCallables.createMerchantAccount>(
+      cloud,
+      "createMerchantAccount",
+      data,
+      20_000,
+    );
   }
 
   /** Hands the owner's password to the back end, which keeps only its hash; nothing happens without a cloud. */
@@ -189,23 +208,31 @@ export class FirebaseMerchantsStore {
   ): Promise<void> {
     const cloud = accountCloud();
     if (cloud === null) return;
-    await FirebaseMerchantsStore._callCredentialFunction<typeof accountCallables.saveMerchantOwnerCredential>(cloud, "saveMerchantOwnerCredential", {
-      merchantId,
-      temporaryPassword,
-      password,
-      mustChangePassword,
-      passwordChangedAt: passwordChangedAt?.toIso() ?? null,
-    });
+    await FirebaseMerchantsStore._callCredentialFunction<typeof accountCallables.saveMerchantOwnerCredential>(
+      cloud,
+      "saveMerchantOwnerCredential",
+      {
+        merchantId,
+        temporaryPassword,
+        password,
+        mustChangePassword,
+        passwordChangedAt: passwordChangedAt?.toIso() ?? null,
+      },
+    );
   }
 
   /** Hands a staff account, its password included, to the back end; the entry must be saved on the merchant first. */
   static async saveMerchantStaffCredential(merchantId: string, staff: MerchantStaffAccount): Promise<void> {
     const cloud = accountCloud();
     if (cloud === null) return;
-    await FirebaseMerchantsStore._callCredentialFunction<typeof accountCallables.saveMerchantStaffCredential>(cloud, "saveMerchantStaffCredential", {
-      merchantId,
-      staff: { ...staff.toMap(), id: staff.id },
-    });
+    await FirebaseMerchantsStore._callCredentialFunction<typeof accountCallables.saveMerchantStaffCredential>(
+      cloud,
+      "saveMerchantStaffCredential",
+      {
+        merchantId,
+        staff: { ...staff.toMap(), id: staff.id },
+      },
+    );
   }
 
   /** Migration happens at the back end's sign-in; there is never anything to migrate here. */
@@ -225,7 +252,11 @@ export class FirebaseMerchantsStore {
     await updateDoc(doc(cloud.documents, merchantsCollection, merchantId), { appLanguageCode: code });
   }
 
-  static async upsertLoginDevice(merchantId: string, deviceId: string, data: Readonly<Record<string, unknown>>): Promise<void> {
+  static async upsertLoginDevice(
+    merchantId: string,
+    deviceId: string,
+    data: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
     const cloud = accountCloud();
     if (cloud === null) return;
     await setDoc(loginDeviceRef(cloud.documents, merchantId, deviceId), data, { merge: true });
@@ -257,7 +288,12 @@ export class FirebaseMerchantsStore {
     const cloud = accountCloud();
     if (cloud === null || trimmed === "") return noChatPeer;
     try {
-      const reply = await callAccountFunction<typeof recordCallables.lookupChatPeer>(cloud, "lookupChatPeer", { peerId: trimmed }, 10_000);
+      const reply = await callAccountFunction<typeof recordCallables.lookupChatPeer>(
+        cloud,
+        "lookupChatPeer",
+        { peerId: trimmed },
+        10_000,
+      );
       if (reply["found"] !== true) return noChatPeer;
       return {
         found: true,
@@ -278,7 +314,8 @@ export class FirebaseMerchantsStore {
       return functionFailureMessages[error.code] ?? fallback;
     }
     if (error instanceof CloudError) {
-      if (error.code === "permission-denied") return "Firestore access denied. Sign out, sign in again as an agent, then retry.";
+      if (error.code === "permission-denied")
+        return "Firestore access denied. Sign out, sign in again as an agent, then retry.";
       if (error.code === "unavailable" || error.code === "deadline-exceeded") {
         return "Haiwezekani kufikia server zetu kwa wakati. Angalia muunganiko wako na ujaribu tena.";
       }
@@ -300,10 +337,10 @@ export class FirebaseMerchantsStore {
 
   /** The stored copy of a merchant: its map with the lookup fields, without any password, password state or switch. */
   static _merchantStorageMap(merchant: OnboardedMerchant): DocumentData {
-    const map = withoutKeys(
-      { ...merchant.toMap(), ...FirebaseMerchantsStore._lookupFields(merchant) },
-      [...passwordFields, "features"],
-    );
+    const map = withoutKeys({ ...merchant.toMap(), ...FirebaseMerchantsStore._lookupFields(merchant) }, [
+      ...passwordFields,
+      "features",
+    ]);
     return { ...map, staffAccounts: merchant.staffAccounts.map((staff) => withoutKeys(staff.toMap(), passwordFields)) };
   }
 
@@ -328,7 +365,9 @@ export class FirebaseMerchantsStore {
     const typed = FirebaseTzPhoneNormalize.normalizedLower(identifier);
     const typedPhoneKeys = FirebaseTzPhoneNormalize.phoneLoginKeys(identifier);
     const staff = merchant.staffAccounts.find(
-      (account) => FirebaseTzPhoneNormalize.normalizedLower(account.username) === typed || sharesKey(account.phone, typedPhoneKeys),
+      (account) =>
+        FirebaseTzPhoneNormalize.normalizedLower(account.username) === typed ||
+        sharesKey(account.phone, typedPhoneKeys),
     );
     return staff === undefined ? undefined : { merchant, staff };
   }
@@ -345,7 +384,9 @@ export class FirebaseMerchantsStore {
   }
 
   static _localMerchantByIdentifier(identifier: string): OnboardedMerchant | undefined {
-    return dummyMerchants.find((merchant) => FirebaseMerchantsStore._merchantMatchesOwnerIdentifier(merchant, identifier));
+    return dummyMerchants.find((merchant) =>
+      FirebaseMerchantsStore._merchantMatchesOwnerIdentifier(merchant, identifier),
+    );
   }
 
   static _localStaffByIdentifier(identifier: string): MerchantStaffLookup | undefined {
@@ -394,12 +435,22 @@ function optionalText(reply: Readonly<Record<string, unknown>>, key: string): st
   return value;
 }
 
-async function oneWhere(documents: CloudDocuments, field: string, value: string): Promise<QueryDocumentSnapshot | undefined> {
-  const snapshot = await getDocs(query(collection(documents, merchantsCollection), where(field, "==", value), limit(1)));
+async function oneWhere(
+  documents: CloudDocuments,
+  field: string,
+  value: string,
+): Promise<QueryDocumentSnapshot | undefined> {
+  const snapshot = await getDocs(
+    query(collection(documents, merchantsCollection), where(field, "==", value), limit(1)),
+  );
   return snapshot.docs[0];
 }
 
-async function firstMatch(documents: CloudDocuments, field: string, keys: string[]): Promise<QueryDocumentSnapshot | undefined> {
+async function firstMatch(
+  documents: CloudDocuments,
+  field: string,
+  keys: string[],
+): Promise<QueryDocumentSnapshot | undefined> {
   const snapshot = await getDocs(
     query(collection(documents, merchantsCollection), where(field, "array-contains-any", keys), limit(1)),
   );

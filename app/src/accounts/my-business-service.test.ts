@@ -1,11 +1,17 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { customerOrdersDatabase, expensesDatabase, footwearDatabase, productDatabase, salesDatabase } from "#core/record-lists.ts";
-import { signInMerchant, signOutEveryone } from "./test-support/merchant-session.ts";
-import { AppAuthService } from "./app-auth-service.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { DateTime } from "#protocol/date-time.ts";
+import {
+  customerOrdersDatabase,
+  expensesDatabase,
+  footwearDatabase,
+  productDatabase,
+  salesDatabase,
+} from "#core/record-lists.ts";
+import { AppAuthService } from "./app-auth-service.ts";
 import { MerchantFeatures } from "./merchant-features.ts";
 import { MyBusinessService } from "./my-business-service.ts";
-import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { signInMerchant, signOutEveryone } from "./test-support/merchant-session.ts";
 
 process.env.TZ = "Africa/Dar_es_Salaam";
 
@@ -54,7 +60,9 @@ describe("figures", () => {
       ["Pending Orders", 1],
     ]);
     expect(MyBusinessService.totalSyncRecords).toBe(6);
-    expect([MyBusinessService.salesCount, MyBusinessService.productCount, MyBusinessService.teamCount]).toEqual([2, 2, 1]);
+    expect([MyBusinessService.salesCount, MyBusinessService.productCount, MyBusinessService.teamCount]).toEqual([
+      2, 2, 1,
+    ]);
     AppAuthService.clearSignedInState();
     expect(MyBusinessService.totalSyncRecords).toBe(0);
     expect(MyBusinessService.teamCount).toBe(0);
@@ -92,7 +100,10 @@ describe("MerchantFeatures", () => {
     ["an allowed merchant that switched sales off", merchant("B73910001", { mkekaSales: false }), [true, false]],
   ])("answers the report and sales switches for %s", (_case, record, [report, sales]) => {
     MerchantFeatures.configureMkekaReportAllowList(["B7391-0001"]);
-    expect([MerchantFeatures.canUseMkekaReport(record), MerchantFeatures.canUseMkekaSales(record)]).toEqual([report, sales]);
+    expect([MerchantFeatures.canUseMkekaReport(record), MerchantFeatures.canUseMkekaSales(record)]).toEqual([
+      report,
+      sales,
+    ]);
   });
 
   it("answers for the current merchant, and everything is off without one", () => {

@@ -1,4 +1,6 @@
+import { DateTime } from "#protocol/date-time.ts";
 import { roundHalfAwayFromZero } from "#protocol/numbers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import {
   currentMerchantAllProductsDatabase,
   currentMerchantExpensesDatabase,
@@ -6,10 +8,8 @@ import {
   customerOrdersDatabase,
   recordsForMerchantScope,
 } from "#core/record-lists.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { AppAuthService } from "./app-auth-service.ts";
 import { formatDatePattern } from "./date-pattern.ts";
-import { DateTime } from "#protocol/date-time.ts";
 import { MerchantStaffService } from "./merchant-staff-service.ts";
 
 /** One count of the local data review. */

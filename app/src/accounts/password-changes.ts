@@ -3,8 +3,7 @@
 import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
 import { DateTime } from "#protocol/date-time.ts";
 import { FirebaseAgentsStore } from "./agents-store.ts";
-import type { AppSession, PendingPasswordSetup } from "./app-session.ts";
-import { AppUserRole, AuthResult } from "./app-session.ts";
+import { AppUserRole, AuthResult, type AppSession, type PendingPasswordSetup } from "./app-session.ts";
 import { FirebaseAuthCallablesStore } from "./auth-callables-store.ts";
 import { authState } from "./auth-session-state.ts";
 import { signInWithCustomToken } from "./cloud-session.ts";
@@ -54,7 +53,11 @@ export async function updateCurrentPassword(currentPassword: string, newPassword
 }
 
 /** Answers a failure, or nothing when the change is done. */
-async function changePasswordInCloud(session: AppSession, current: string, chosen: string): Promise<AuthResult | undefined> {
+async function changePasswordInCloud(
+  session: AppSession,
+  current: string,
+  chosen: string,
+): Promise<AuthResult | undefined> {
   const isAgent = session.role === AppUserRole.agent;
   const reply = await FirebaseAuthCallablesStore.changeAppPassword({
     role: session.role,
@@ -68,7 +71,9 @@ async function changePasswordInCloud(session: AppSession, current: string, chose
     const renewed = await signInWithCustomToken(reply.customToken);
     if (!renewed.isSuccess) {
       await signOut();
-      return AuthResult.failure(renewed.message ?? "Password changed, but the secure session could not be renewed. Sign in again.");
+      return AuthResult.failure(
+        renewed.message ?? "Password changed, but the secure session could not be renewed. Sign in again.",
+      );
     }
   }
   const changedAt = reply.passwordChangedAt ?? DateTime.now();
@@ -96,7 +101,11 @@ async function changePasswordInCloud(session: AppSession, current: string, chose
   return undefined;
 }
 
-async function changePasswordLocally(session: AppSession, current: string, chosen: string): Promise<AuthResult | undefined> {
+async function changePasswordLocally(
+  session: AppSession,
+  current: string,
+  chosen: string,
+): Promise<AuthResult | undefined> {
   if (!(await matchesCurrentPassword(session, current))) {
     return AuthResult.failure("Current password is not correct.");
   }
@@ -109,7 +118,8 @@ async function changePasswordLocally(session: AppSession, current: string, chose
   }
   const merchant = authState.merchant;
   const isStaff = session.role === AppUserRole.staff;
-  if (merchant === undefined) return AuthResult.failure(isStaff ? "Staff session is incomplete." : "Merchant session is incomplete.");
+  if (merchant === undefined)
+    return AuthResult.failure(isStaff ? "Staff session is incomplete." : "Merchant session is incomplete.");
   const changed = await merchantWithNewPassword(merchant, session.role, session.userId, chosen);
   if (changed === undefined) return AuthResult.failure("Staff account is incomplete.");
   await FirebaseMerchantsStore.saveMerchant(changed);
@@ -133,18 +143,23 @@ async function matchesCurrentPassword(session: AppSession, password: string): Pr
 }
 
 /** Replaces a first-time password and enters the account; the screen stores the session afterwards. */
-export async function completeFirstTimePasswordSetup(newPassword: string, setup: PendingPasswordSetup): Promise<AuthResult> {
+export async function completeFirstTimePasswordSetup(
+  newPassword: string,
+  setup: PendingPasswordSetup,
+): Promise<AuthResult> {
   const chosen = newPassword.trim();
   if (chosen.length < minimumPasswordLength) return AuthResult.failure(passwordTooShort);
   if ((setup.role as AppUserRole) === AppUserRole.agent) {
     return AuthResult.failure("Agent accounts do not use first-time password setup here.");
   }
-  const entered = hasCloud()
-    ? await completeSetupInCloud(chosen, setup)
-    : await completeSetupLocally(chosen, setup);
+  const entered = hasCloud() ? await completeSetupInCloud(chosen, setup) : await completeSetupLocally(chosen, setup);
   if (entered instanceof AuthResult) return entered;
   const { session, merchant } = entered;
-  return startMerchantSession(session, merchant, { message: "Password created successfully.", failureLog: "Merchant data refresh failed: ", trackDevice: false });
+  return startMerchantSession(session, merchant, {
+    message: "Password created successfully.",
+    failureLog: "Merchant data refresh failed: ",
+    trackDevice: false,
+  });
 }
 
 async function completeSetupInCloud(chosen: string, setup: PendingPasswordSetup): Promise<AuthResult | SessionEntry> {

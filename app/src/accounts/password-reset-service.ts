@@ -1,9 +1,9 @@
+import type * as accountCallables from "#protocol/accounts/account-callables.ts";
+import { readNumber, readText, textForm, type RecordMap } from "#protocol/map-readers.ts";
 import { CloudError } from "#platform/cloud/index.ts";
 import { debugLog } from "#platform/log.ts";
 import { accountCloud } from "#core/account-cloud.ts";
 import { callForReplyMap } from "./auth-callables-store.ts";
-import { readNumber, readText, textForm, type RecordMap } from "#protocol/map-readers.ts";
-import type * as accountCallables from "#protocol/accounts/account-callables.ts";
 
 const resetTimeoutMs = 30_000;
 
@@ -56,7 +56,8 @@ export class PasswordResetStart {
     return (
       `An OTP was sent to ${destination}. It expires in 5 minutes.\n\n` +
       `The account owner should open Forgot password, enter ${this.loginId}, choose I have a code, then verify it ` +
-      "and choose a new password. The OTP is not a login password. The current password changes only after verification."
+      "and choose a new password. The OTP is not a login password. The current password changes only after " +
+      "verification."
     );
   }
 }
@@ -74,7 +75,11 @@ export class PasswordResetService {
 
   async start(identifier: string, isAgent: boolean): Promise<PasswordResetStart> {
     if (accountCloud() === null) throw new Error("Firebase is not configured on this device.");
-    const reply = await callForReplyMap<typeof accountCallables.startPasswordReset>("startPasswordReset", { identifier: identifier.trim(), isAgent }, resetTimeoutMs);
+    const reply = await callForReplyMap<typeof accountCallables.startPasswordReset>(
+      "startPasswordReset",
+      { identifier: identifier.trim(), isAgent },
+      resetTimeoutMs,
+    );
     if (reply["success"] !== true || nonEmptyText(reply["sessionId"]) === undefined) {
       throw new Error("OTP delivery was not confirmed. Try again.");
     }
@@ -89,7 +94,11 @@ export class PasswordResetService {
       isAgent,
       otp: code.replace(/\D/g, ""),
     };
-    const reply = await callForReplyMap<typeof accountCallables.verifyPasswordReset>("verifyPasswordReset", payload, resetTimeoutMs);
+    const reply = await callForReplyMap<typeof accountCallables.verifyPasswordReset>(
+      "verifyPasswordReset",
+      payload,
+      resetTimeoutMs,
+    );
     const verifiedSession = nonEmptyText(reply["sessionId"]);
     if (reply["verified"] !== true || verifiedSession === undefined) {
       throw new Error("Verification was not confirmed. Request a new code.");
@@ -99,7 +108,11 @@ export class PasswordResetService {
 
   /** Answers the login id to sign in with ("" when the back end gave none). */
   async complete(code: string, newPassword: string, sessionId: string): Promise<string> {
-    const reply = await callForReplyMap<typeof accountCallables.completePasswordReset>("completePasswordReset", { sessionId, otp: code, newPassword }, resetTimeoutMs);
+    const reply = await callForReplyMap<typeof accountCallables.completePasswordReset>(
+      "completePasswordReset",
+      { sessionId, otp: code, newPassword },
+      resetTimeoutMs,
+    );
     if (reply["success"] !== true) throw new Error("Password change was not confirmed. Try again.");
     return nonEmptyText(reply["loginId"]) ?? "";
   }
@@ -112,7 +125,8 @@ export class PasswordResetService {
     }
     const message = error.message.trim();
     if (message !== "") return message;
-    if (error.code === "unavailable" || error.code === "deadline-exceeded") return "Network is slow right now. Try again in a moment.";
+    if (error.code === "unavailable" || error.code === "deadline-exceeded")
+      return "Network is slow right now. Try again in a moment.";
     if (error.code === "resource-exhausted") return "Too many attempts. Please wait 15 minutes and try again.";
     return "Something went wrong. Try again.";
   }

@@ -2,13 +2,13 @@
 
 import {
   resolveAgentCapabilities,
+  VekoAgentType,
   vekoAgentTypeFromCode,
   vekoAgentTypeFromKey,
-  VekoAgentType,
 } from "#protocol/accounts/agent-identity.ts";
 import { debugLog } from "#platform/log.ts";
 import { withTimeout } from "#platform/toolkit/with-timeout.ts";
-import { appUserRoleFromName, AppSession, AppUserRole, AuthResult, PendingPasswordSetup } from "./app-session.ts";
+import { AppSession, AppUserRole, appUserRoleFromName, AuthResult, PendingPasswordSetup } from "./app-session.ts";
 import { FirebaseAuthCallablesStore } from "./auth-callables-store.ts";
 import { authState } from "./auth-session-state.ts";
 import { signInWithCustomToken } from "./cloud-session.ts";
@@ -16,8 +16,14 @@ import { merchantWithPasswordState, staffById } from "./merchant-password-state.
 import { FirebaseMerchantsStore } from "./merchants-store.ts";
 import type { RemoteAuthLoginResult } from "./remote-auth-results.ts";
 import { agentFromSession, merchantFromRemoteLogin, nonEmptyString } from "./session-builders.ts";
-import { merchantAccountLoadFailureMessage, sessionNotStarted, setupExpired, staffSuspended, unableToCompleteLogin } from "./sign-in-messages.ts";
 import { abandonSignIn, startMerchantSession } from "./session-lifecycle.ts";
+import {
+  merchantAccountLoadFailureMessage,
+  sessionNotStarted,
+  setupExpired,
+  staffSuspended,
+  unableToCompleteLogin,
+} from "./sign-in-messages.ts";
 
 export async function signInRemote(identifier: string, isAgent: boolean, password: string): Promise<AuthResult> {
   const reply = await FirebaseAuthCallablesStore.verifyAppLogin(identifier, isAgent, password);
@@ -37,7 +43,8 @@ async function completeRemoteLogin(reply: RemoteAuthLoginResult): Promise<AuthRe
   if (role === undefined) return AuthResult.failure("Authentication returned an invalid role.");
   if (role === AppUserRole.agent) return completeAgentLogin(reply);
   const merchantId = nonEmptyString(reply.merchantId);
-  if (merchantId === undefined || reply.userId === undefined) return AuthResult.failure("Merchant account could not be loaded.");
+  if (merchantId === undefined || reply.userId === undefined)
+    return AuthResult.failure("Merchant account could not be loaded.");
   const tokenSignIn = await signInWithCustomToken(reply.customToken);
   if (!tokenSignIn.isSuccess) return AuthResult.failure(tokenSignIn.message ?? sessionNotStarted);
   // From here on the cloud user is signed in: a failure signs it out again and leaves no session behind.
@@ -48,7 +55,11 @@ async function completeRemoteLogin(reply: RemoteAuthLoginResult): Promise<AuthRe
   let loaded = merchantFromRemoteLogin(reply);
   if (loaded === undefined) {
     try {
-      loaded = await withTimeout(FirebaseMerchantsStore.getMerchantById(merchantId), 20_000, "Merchant read timed out after 20000 ms");
+      loaded = await withTimeout(
+        FirebaseMerchantsStore.getMerchantById(merchantId),
+        20_000,
+        "Merchant read timed out after 20000 ms",
+      );
     } catch (error) {
       debugLog("Auth", `getMerchantById failed for ${merchantId}: `, error);
       return failAfterSignIn(merchantAccountLoadFailureMessage(error));
@@ -84,7 +95,11 @@ async function completeRemoteLogin(reply: RemoteAuthLoginResult): Promise<AuthRe
     session = AppSession.staffOf(merchant, staff);
   }
   const who = role === AppUserRole.merchant ? "Merchant" : "Staff";
-  return startMerchantSession(session, merchant, { message: reply.message, failureLog: `${who} data refresh failed: `, trackDevice: true });
+  return startMerchantSession(session, merchant, {
+    message: reply.message,
+    failureLog: `${who} data refresh failed: `,
+    trackDevice: true,
+  });
 }
 
 async function completeAgentLogin(reply: RemoteAuthLoginResult): Promise<AuthResult> {

@@ -1,9 +1,9 @@
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { DateTime } from "#protocol/date-time.ts";
 import { debugLog } from "#platform/log.ts";
 import { AgentProfile } from "./agent-profile.ts";
 import { AppSession, AppUserRole, AuthResult, type PendingPasswordSetup } from "./app-session.ts";
-import { DateTime } from "#protocol/date-time.ts";
 import { staffById } from "./merchant-password-state.ts";
-import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import type { RemoteAuthLoginResult } from "./remote-auth-results.ts";
 
 /** The text trimmed; blank gives none. */
@@ -49,8 +49,16 @@ export function merchantFromRemoteLogin(reply: RemoteAuthLoginResult): Onboarded
 }
 
 /** A restored session with the stored display name and login id where they are not blank. */
-export function withStoredNames(session: AppSession, displayName: string | undefined, loginId: string | undefined): AppSession {
-  return new AppSession({ ...session, displayName: displayName ?? session.displayName, loginId: loginId ?? session.loginId });
+export function withStoredNames(
+  session: AppSession,
+  displayName: string | undefined,
+  loginId: string | undefined,
+): AppSession {
+  return new AppSession({
+    ...session,
+    displayName: displayName ?? session.displayName,
+    loginId: loginId ?? session.loginId,
+  });
 }
 
 export interface SessionEntry {

@@ -2,13 +2,12 @@
 
 import { isCorporateMerchantType } from "#protocol/accounts/business-sectors.ts";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { debugLog } from "#platform/log.ts";
 import { accountCloud } from "#core/account-cloud.ts";
 import { clearMerchantRecordLists } from "#core/record-lists.ts";
-import { debugLog } from "#platform/log.ts";
 import type { SupportAccessExitReason } from "./account-ports.ts";
 import { accountServices } from "./account-services.ts";
-import type { AppSession } from "./app-session.ts";
-import { AppUserRole, AuthResult } from "./app-session.ts";
+import { AppUserRole, AuthResult, type AppSession } from "./app-session.ts";
 import { authState } from "./auth-session-state.ts";
 import { ensureCloudReadAuth, signOutOfCloud } from "./cloud-session.ts";
 import { LoginDeviceTracker } from "./login-device-tracker.ts";
@@ -85,7 +84,9 @@ export function updateCurrentMerchant(merchant: OnboardedMerchant): void {
   if (!authState.replaceCurrentMerchant(merchant)) return;
   const session = authState.session;
   if (session === undefined || session.isSupportAccess || session.role === AppUserRole.agent) return;
-  SessionService.saveMerchantSession(merchantSessionFields(session, merchant)).catch((error: unknown) => debugLog("Auth", "Merchant session could not be stored: ", error));
+  SessionService.saveMerchantSession(merchantSessionFields(session, merchant)).catch((error: unknown) =>
+    debugLog("Auth", "Merchant session could not be stored: ", error),
+  );
 }
 
 /** Ends the session; a second call during a sign-out gets the running one. Never fails. */
@@ -114,8 +115,9 @@ async function signOutImpl(): Promise<void> {
 /** Closes a support-access audit entry without waiting; a failure is only logged. */
 export function closeAuditInBackground(auditId: string, exitReason: SupportAccessExitReason): void {
   try {
-    FirebaseSupportAuditStore.closeSupportAccessAudit(auditId, exitReason)
-      .catch((error: unknown) => debugLog("Auth", "Support audit close failed: ", error));
+    FirebaseSupportAuditStore.closeSupportAccessAudit(auditId, exitReason).catch((error: unknown) =>
+      debugLog("Auth", "Support audit close failed: ", error),
+    );
   } catch (error) {
     debugLog("Auth", "Support audit close failed: ", error);
   }

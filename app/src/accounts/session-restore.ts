@@ -2,9 +2,9 @@
 
 import {
   resolveAgentCapabilities,
+  VekoAgentType,
   vekoAgentTypeFromCode,
   vekoAgentTypeFromKey,
-  VekoAgentType,
 } from "#protocol/accounts/agent-identity.ts";
 import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { isRecordMap, textForm, type RecordMap } from "#protocol/map-readers.ts";
@@ -12,7 +12,7 @@ import { debugLog } from "#platform/log.ts";
 import { withTimeout } from "#platform/toolkit/with-timeout.ts";
 import type { AgentProfile } from "./agent-profile.ts";
 import { FirebaseAgentsStore } from "./agents-store.ts";
-import { appUserRoleFromName, AppSession, AppUserRole, AuthResult } from "./app-session.ts";
+import { AppSession, AppUserRole, appUserRoleFromName, AuthResult } from "./app-session.ts";
 import { authState } from "./auth-session-state.ts";
 import { ensureCloudReadAuth, signOutOfCloud } from "./cloud-session.ts";
 import { staffById } from "./merchant-password-state.ts";
@@ -35,8 +35,11 @@ export async function hydrateMerchantSession(stored: RecordMap): Promise<AuthRes
     if (cloudPresent) {
       try {
         merchant =
-          (await withTimeout(FirebaseMerchantsStore.getMerchantById(merchant.id), 4_000, "Merchant refresh timed out after 4000 ms")) ??
-          merchant;
+          (await withTimeout(
+            FirebaseMerchantsStore.getMerchantById(merchant.id),
+            4_000,
+            "Merchant refresh timed out after 4000 ms",
+          )) ?? merchant;
       } catch (error) {
         debugLog("Auth", "Stored merchant refresh unavailable; using local account: ", error);
       }

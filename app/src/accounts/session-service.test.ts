@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemorySecureStore } from "#platform/device/secure-store-memory.ts";
 import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { MemorySecureStore } from "#platform/device/secure-store-memory.ts";
 import { SessionService } from "./session-service.ts";
 
 const merchantKey = "veko_merchant_session_v1";
@@ -14,8 +14,22 @@ const merchant = OnboardedMerchant.fromMap({
   password: "pbkdf2$sha256$120000$a$b",
   staffAccounts: [{ id: "S1", username: "juma", temporaryPassword: "STFAB2CD3EF", password: "sha256$ab" }],
 });
-const merchantSession = { agentId: "VEKO-AGT-002", displayName: "Duka la Amina", loginId: "B73910001", merchant, role: "merchant", userId: "M1" };
-const agentSession = { agentType: " ", capabilities: ["campaigns"], displayName: "Rehema", isAdmin: false, loginId: "FRE-AGT-001", userId: "FRE-AGT-001" };
+const merchantSession = {
+  agentId: "VEKO-AGT-002",
+  displayName: "Duka la Amina",
+  loginId: "B73910001",
+  merchant,
+  role: "merchant",
+  userId: "M1",
+};
+const agentSession = {
+  agentType: " ",
+  capabilities: ["campaigns"],
+  displayName: "Rehema",
+  isAdmin: false,
+  loginId: "FRE-AGT-001",
+  userId: "FRE-AGT-001",
+};
 
 let store: MemorySecureStore;
 
@@ -34,7 +48,17 @@ describe("SessionService", () => {
     await SessionService.saveAgentSession(agentSession);
     await SessionService.saveMerchantSession(merchantSession);
     const stored = await storedJson(merchantKey);
-    expect(Object.keys(stored)).toEqual(["role", "userId", "displayName", "loginId", "merchantId", "businessId", "agentId", "merchant", "expiresAt"]);
+    expect(Object.keys(stored)).toEqual([
+      "role",
+      "userId",
+      "displayName",
+      "loginId",
+      "merchantId",
+      "businessId",
+      "agentId",
+      "merchant",
+      "expiresAt",
+    ]);
     expect(stored).toMatchObject({ merchantId: "M1", businessId: "B73910001", expiresAt: "2025-03-31T08:00:00.000Z" });
     expect(JSON.stringify(stored)).not.toMatch(/VEKOAB|STFAB|pbkdf2|sha256/);
     expect(await store.read(agentKey)).toBeNull();
@@ -47,13 +71,23 @@ describe("SessionService", () => {
     expect(await SessionService.loadAgentSession()).toMatchObject({ userId: "FRE-AGT-001" });
   });
 
-  it("stores an agent session for 7 days or until its own expiry, leaving out a blank type and a missing token", async () => {
-    await SessionService.saveAgentSession(agentSession);
-    const stored = await storedJson(agentKey);
-    expect(stored).toEqual({ userId: "FRE-AGT-001", displayName: "Rehema", loginId: "FRE-AGT-001", isAdmin: false, capabilities: ["campaigns"], expiresAt: "2025-03-08T08:00:00.000Z" });
-    await SessionService.saveMerchantSession(merchantSession);
-    expect(await store.read(agentKey)).toBeNull();
-  });
+  it(
+    "stores an agent session for 7 days or until its own expiry, leaving out a blank type and a missing " + "token",
+    async () => {
+      await SessionService.saveAgentSession(agentSession);
+      const stored = await storedJson(agentKey);
+      expect(stored).toEqual({
+        userId: "FRE-AGT-001",
+        displayName: "Rehema",
+        loginId: "FRE-AGT-001",
+        isAdmin: false,
+        capabilities: ["campaigns"],
+        expiresAt: "2025-03-08T08:00:00.000Z",
+      });
+      await SessionService.saveMerchantSession(merchantSession);
+      expect(await store.read(agentKey)).toBeNull();
+    },
+  );
 
   it("returns a merchant session up to its exact expiry and deletes it after", async () => {
     await SessionService.saveMerchantSession(merchantSession);

@@ -1,8 +1,8 @@
-import type { SecureStore } from "#platform/device/secure-store.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { DateTime } from "#protocol/date-time.ts";
 import { isRecordMap, type RecordMap } from "#protocol/map-readers.ts";
+import type { SecureStore } from "#platform/device/secure-store.ts";
 import type { AppSession } from "./app-session.ts";
-import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 
 const merchantSessionKey = "veko_merchant_session_v1";
 const agentSessionKey = "veko_agent_session_v1";

@@ -1,4 +1,5 @@
 import { CloudError } from "#platform/cloud/index.ts";
+import { TimeoutError } from "#platform/toolkit/with-timeout.ts";
 import {
   authErrorCode,
   errorText,
@@ -6,7 +7,6 @@ import {
   mentionsUnreachableServer,
   shortErrorText,
 } from "./auth-error-text.ts";
-import { TimeoutError } from "#platform/toolkit/with-timeout.ts";
 
 /** The sign-in service's own refusals that more than one of its steps gives. */
 export const sessionNotStarted = "Kipindi cha kuingia hakikuweza kuanzishwa. Jaribu tena.";
@@ -30,10 +30,12 @@ export function describedError(error: unknown): string {
 
 /** The message for an exception that ended a sign-in. */
 export function loginExceptionMessage(error: unknown): string {
-  if (error instanceof TimeoutError) return "Login timed out before reaching the server. Refresh the app and try again.";
+  if (error instanceof TimeoutError)
+    return "Login timed out before reaching the server. Refresh the app and try again.";
   const authCode = authErrorCode(error);
   if (error instanceof CloudError && authCode !== undefined) {
-    if (authCode === "network-request-failed") return "Huduma yetu haiwezi kufikiwa kwa sasa. Fungua upya app na ujaribu tena.";
+    if (authCode === "network-request-failed")
+      return "Huduma yetu haiwezi kufikiwa kwa sasa. Fungua upya app na ujaribu tena.";
     if (authCode === "invalid-custom-token" || authCode === "custom-token-mismatch") {
       return "Login token could not be accepted. Sign in again.";
     }
@@ -54,7 +56,8 @@ export function loginExceptionMessage(error: unknown): string {
     return "Login service is still loading. Refresh the app and try again.";
   }
   if (isMissingValueFailure(lower)) return `ERR[null]: ${short}`;
-  if (mentionsUnreachableServer(lower)) return "Login request could not reach the server. Refresh the app and try again.";
+  if (mentionsUnreachableServer(lower))
+    return "Login request could not reach the server. Refresh the app and try again.";
   return `Login could not start: ${short}`;
 }
 

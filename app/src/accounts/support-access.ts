@@ -1,13 +1,13 @@
 /** An administrator's support access to a merchant, under an audit entry, and the return from it. */
 
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
-import { clearMerchantRecordLists } from "#core/record-lists.ts";
 import { debugLog } from "#platform/log.ts";
+import { clearMerchantRecordLists } from "#core/record-lists.ts";
 import { accountServices } from "./account-services.ts";
 import { AppSession, AppUserRole, AuthResult } from "./app-session.ts";
 import { authState } from "./auth-session-state.ts";
-import { FirebaseSupportAuditStore } from "./support-audit-store.ts";
 import { closeAuditInBackground, refreshMerchantData } from "./session-lifecycle.ts";
+import { FirebaseSupportAuditStore } from "./support-audit-store.ts";
 
 /**
  * Opens support access to the merchant for the signed-in administrator, under an audit entry. Refusals are
@@ -35,7 +35,9 @@ export async function startSupportAccessForMerchant(merchant: OnboardedMerchant)
     returnToAdmin();
     throw error;
   }
-  accountServices().flushOfflineQueue(merchant.id).catch((error: unknown) => debugLog("Auth", "Offline queue flush failed: ", error));
+  accountServices()
+    .flushOfflineQueue(merchant.id)
+    .catch((error: unknown) => debugLog("Auth", "Offline queue flush failed: ", error));
   return new AuthResult({
     success: true,
     message: `Support access opened for ${merchant.businessName}.`,

@@ -1,12 +1,12 @@
-import { setDoc, getDocs } from "#platform/cloud/documents.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { textForm, type RecordMap } from "#protocol/map-readers.ts";
+import { getDocs, setDoc } from "#platform/cloud/documents.ts";
 import { serverTimestamp } from "#platform/cloud/field-values.ts";
 import { limit, orderBy, query, where, type QueryConstraint } from "#platform/cloud/query.ts";
 import { collection, doc } from "#platform/cloud/references.ts";
 import { accountCloud } from "#core/account-cloud.ts";
 import type { SupportAccessAuditOpening, SupportAccessExitReason } from "./account-ports.ts";
-import type { DateTime } from "#protocol/date-time.ts";
-import { textForm, type RecordMap } from "#protocol/map-readers.ts";
-import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 
 const auditCollection = "support_access_audit";
 
@@ -66,7 +66,10 @@ export class FirebaseSupportAuditStore {
    * The cloud orders them by start before it limits them, so the newest are the ones kept; entries stored
    * without a start time (which an ordered query leaves out) fill the list after the dated ones.
    */
-  static async loadSupportAccessAuditEntries(adminAgentId: string | undefined, count: number): Promise<SupportAccessAuditEntry[]> {
+  static async loadSupportAccessAuditEntries(
+    adminAgentId: string | undefined,
+    count: number,
+  ): Promise<SupportAccessAuditEntry[]> {
     const cloud = accountCloud();
     if (cloud === null) return [];
     const adminId = adminAgentId?.trim() ?? "";
@@ -81,7 +84,9 @@ export class FirebaseSupportAuditStore {
       documents = [...dated, ...undated.slice(0, count - dated.length)];
     }
     const started = (entry: SupportAccessAuditEntry) => entry.startedAt?.epochMicros ?? 0;
-    return documents.map((document) => FirebaseSupportAuditStore._entryFromMap(document.data())).sort((a, b) => started(b) - started(a));
+    return documents
+      .map((document) => FirebaseSupportAuditStore._entryFromMap(document.data()))
+      .sort((a, b) => started(b) - started(a));
   }
 
   /** The entry of a stored document; texts empty when absent, times none when absent or unreadable. */

@@ -1,26 +1,44 @@
 import { useState } from "react";
 import { formatVekoAgentCode, VekoAgentType } from "#protocol/accounts/agent-identity.ts";
-import { FirebaseAgentsStore } from "#accounts/agents-store.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { StateError } from "#platform/state-error.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { FirebaseAgentsStore } from "#accounts/agents-store.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AdminOnboardingRequired } from "./admin-onboarding-required.tsx";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentCard, AgentPage, PrimaryButton, ReadOutCode } from "./agent-page.tsx";
-import { showCredentialDialog } from "./credentials-copy.tsx";
+import styles from "./agent.module.css";
 import { useCreationFlow } from "./creation-flow.ts";
+import { showCredentialDialog } from "./credentials-copy.tsx";
 import { journeyAccents } from "./journey-accents.ts";
 import { agentFormTexts, chooserTexts, codePreviewLine, formTexts } from "./onboarding-texts.ts";
-import { hasPhoneDigits, pickedField, useOwnerFields, type FieldProblems, type OwnerFieldName } from "./owner-fields.tsx";
-import styles from "./agent.module.css";
 import formStyles from "./onboarding.module.css";
+import {
+  hasPhoneDigits,
+  pickedField,
+  useOwnerFields,
+  type FieldProblems,
+  type OwnerFieldName,
+} from "./owner-fields.tsx";
 
 const kinds = {
-  [VekoAgentType.veko]: { accent: journeyAccents.merchant, title: agentFormTexts.vekoTitle, tag: "VEKO-AGT", name: ["VEKO Agent", "VEKO Agent"] as PickedText, icon: "badge" },
-  [VekoAgentType.freelancer]: { accent: journeyAccents.freelancer, title: agentFormTexts.freelanceTitle, tag: "FRE-AGT", name: chooserTexts.freelanceTitle, icon: "handshake" },
+  [VekoAgentType.veko]: {
+    accent: journeyAccents.merchant,
+    title: agentFormTexts.vekoTitle,
+    tag: "VEKO-AGT",
+    name: ["VEKO Agent", "VEKO Agent"] as PickedText,
+    icon: "badge",
+  },
+  [VekoAgentType.freelancer]: {
+    accent: journeyAccents.freelancer,
+    title: agentFormTexts.freelanceTitle,
+    tag: "FRE-AGT",
+    name: chooserTexts.freelanceTitle,
+    icon: "handshake",
+  },
 } as const;
 
 /** An administrator creates a staff agent (who may be made an admin) or a freelance agent (never one). */
@@ -46,7 +64,8 @@ function AgentForm({ agentType }: { agentType: VekoAgentType }) {
   const kind = kinds[agentType];
   const freelancer = agentType === VekoAgentType.freelancer;
   const pick = (text: PickedText) => say(language, text);
-  const field = (name: OwnerFieldName, label: PickedText, icon: AgentIconName, type?: string) => pickedField(language, name, label, icon, type);
+  const field = (name: OwnerFieldName, label: PickedText, icon: AgentIconName, type?: string) =>
+    pickedField(language, name, label, icon, type);
 
   const submit = () => {
     if (AppAuthService.currentSession?.canOnboardAdminAccounts !== true || flow.busy) return;
@@ -82,13 +101,20 @@ function AgentForm({ agentType }: { agentType: VekoAgentType }) {
           ],
           copyLabel: agentFormTexts.copyBoth,
         }),
-      success: (created) => userData(`${created.name}${language.t(...agentFormTexts.onboardedAs)}${created.agentCode}.`),
-      failure: (error) => FirebaseAgentsStore.operationFailureMessage(error, { fallback: language.t(...agentFormTexts.failed) }),
+      success: (created) =>
+        userData(`${created.name}${language.t(...agentFormTexts.onboardedAs)}${created.agentCode}.`),
+      failure: (error) =>
+        FirebaseAgentsStore.operationFailureMessage(error, { fallback: language.t(...agentFormTexts.failed) }),
     });
   };
 
   return (
-    <AgentPage title={pick(kind.title)} screen={freelancer ? "add-freelancer" : "add-veko-agent"} accent={kind.accent} maxWidth={720}>
+    <AgentPage
+      title={pick(kind.title)}
+      screen={freelancer ? "add-freelancer" : "add-veko-agent"}
+      accent={kind.accent}
+      maxWidth={720}
+    >
       <div className={formStyles.banner}>
         <AgentIcon name={kind.icon} size={30} />
         <span className={styles.grow}>
@@ -98,7 +124,12 @@ function AgentForm({ agentType }: { agentType: VekoAgentType }) {
       </div>
       <AgentCard icon="person" title={pick(agentFormTexts.details)}>
         {owner.render(
-          [field("fullName", formTexts.fullName, "person"), field("phone", formTexts.phone, "phone", "tel"), field("region", formTexts.region, "location"), field("email", formTexts.emailOptional, "mail", "email")],
+          [
+            field("fullName", formTexts.fullName, "person"),
+            field("phone", formTexts.phone, "phone", "tel"),
+            field("region", formTexts.region, "location"),
+            field("email", formTexts.emailOptional, "mail", "email"),
+          ],
           { readOnly: flow.busy },
         )}
       </AgentCard>
@@ -109,7 +140,14 @@ function AgentForm({ agentType }: { agentType: VekoAgentType }) {
               <Text className={styles.strong}>{pick(agentFormTexts.makeAdmin)}</Text>
               <Text className={styles.muted}>{pick(agentFormTexts.adminLine)}</Text>
             </span>
-            <input type="checkbox" role="switch" className={styles.switch} checked={admin} disabled={flow.busy} onChange={(event) => setAdmin(event.target.checked)} />
+            <input
+              type="checkbox"
+              role="switch"
+              className={styles.switch}
+              checked={admin}
+              disabled={flow.busy}
+              onChange={(event) => setAdmin(event.target.checked)}
+            />
           </label>
         </AgentCard>
       )}
@@ -119,13 +157,24 @@ function AgentForm({ agentType }: { agentType: VekoAgentType }) {
             <Text className={styles.muted}>{pick(formTexts.firstTimePassword)}</Text>
             <ReadOutCode code={password} />
           </span>
-          <button type="button" className={styles.textButton} disabled={flow.busy} onClick={() => setPassword(AppAuthService.generateFirstTimePassword())}>
+          <button
+            type="button"
+            className={styles.textButton}
+            disabled={flow.busy}
+            onClick={() => setPassword(AppAuthService.generateFirstTimePassword())}
+          >
             <AgentIcon name="refresh" size={18} />
             <Text>{pick(agentFormTexts.regenerate)}</Text>
           </button>
         </div>
       </AgentCard>
-      <PrimaryButton label={pick(agentFormTexts.create)} busyLabel={pick(agentFormTexts.creating)} busy={flow.busy} icon="check" onClick={submit} />
+      <PrimaryButton
+        label={pick(agentFormTexts.create)}
+        busyLabel={pick(agentFormTexts.creating)}
+        busy={flow.busy}
+        icon="check"
+        onClick={submit}
+      />
     </AgentPage>
   );
 }

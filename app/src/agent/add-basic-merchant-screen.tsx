@@ -1,25 +1,32 @@
 import { useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
-import { addAgentNotification } from "#accounts/agent-portal-data.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { StateError } from "#platform/state-error.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { addAgentNotification } from "#accounts/agent-portal-data.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
+import { ChannelChips, FirstTimePasswordRow } from "./add-merchant-screen.tsx";
 import { AgentCard, AgentPage, PrimaryButton } from "./agent-page.tsx";
 import { agentPortalSettings } from "./agent-settings.ts";
-import { ChannelChips, FirstTimePasswordRow } from "./add-merchant-screen.tsx";
+import styles from "./agent.module.css";
 import { useCreationFlow } from "./creation-flow.ts";
-import { allChannels, basicInviteMessage, deliveryNeeds, deliveryProblem, inviteLinks, type DeliveryChannels } from "./credential-delivery.ts";
+import {
+  allChannels,
+  basicInviteMessage,
+  deliveryNeeds,
+  deliveryProblem,
+  inviteLinks,
+  type DeliveryChannels,
+} from "./credential-delivery.ts";
+import { journeyAccents } from "./journey-accents.ts";
 import { createMerchantAccount, sessionAgentId, type CreatedMerchant } from "./merchant-creation.ts";
 import { showHandOver, SummaryLine } from "./merchant-hand-over.tsx";
-import { journeyAccents } from "./journey-accents.ts";
 import { basicMerchantRecord } from "./onboarding-records.ts";
 import { registeredAs } from "./onboarding-texts.ts";
 import { requiredProblems, useOwnerFields, type OwnerField } from "./owner-fields.tsx";
-import styles from "./agent.module.css";
 
 const personalFields: readonly OwnerField[] = [
   { name: "fullName", label: "Full Name", icon: "person", required: true },
@@ -33,7 +40,6 @@ const businessFields: readonly OwnerField[] = [
   { name: "district", label: "District", icon: "location" },
   { name: "street", label: "Street / Area", icon: "location" },
 ];
-
 
 /** The agent registers a basic merchant, whose sign-in opens the winga dashboard. */
 export function AddBasicMerchantScreen() {
@@ -54,10 +60,19 @@ export function AddBasicMerchantScreen() {
       return;
     }
     const now = DateTime.now();
-    const record = basicMerchantRecord({ owner: owner.values, now, agentId: sessionAgentId(), temporaryPassword: password });
+    const record = basicMerchantRecord({
+      owner: owner.values,
+      now,
+      agentId: sessionAgentId(),
+      temporaryPassword: password,
+    });
     void flow.run<CreatedMerchant>({
       create: async () => {
-        const created = await createMerchantAccount(record, channels.email, "Basic alisajiliwa bila Business ID. Sasisha Cloud Functions.");
+        const created = await createMerchantAccount(
+          record,
+          channels.email,
+          "Basic alisajiliwa bila Business ID. Sasisha Cloud Functions.",
+        );
         const { merchant } = created;
         addAgentNotification({
           key: `basic:${merchant.id}`,
@@ -71,24 +86,37 @@ export function AddBasicMerchantScreen() {
       handOver: ({ merchant, emailSent }) =>
         showHandOver(navigator, {
           title: "Basic Registered",
-          links: inviteLinks(merchant, basicInviteMessage(merchant, agentPortalSettings), "VEKO Basic access", agentPortalSettings),
+          links: inviteLinks(
+            merchant,
+            basicInviteMessage(merchant, agentPortalSettings),
+            "VEKO Basic access",
+            agentPortalSettings,
+          ),
           channels,
           emailSent,
           doneLabel: "Finished",
-                    lines: (
+          lines: (
             <>
               <SummaryLine label="Business ID" value={merchant.businessId} />
               <SummaryLine label="First Password" value={merchant.temporaryPassword} />
               <SummaryLine label="Login" value={merchant.businessName} />
               <div className={styles.shaded}>
-                <Text>Basic merchants sign in with the Business ID, business name or phone, and must change the password before reaching the dashboard.</Text>
+                <Text>
+                  Basic merchants sign in with the Business ID, business name or phone, and must change the password
+                  before reaching the dashboard.
+                </Text>
               </div>
             </>
           ),
         }),
       success: ({ merchant }) => say(language, registeredAs(merchant.businessName, merchant.businessId)),
       failure: (error) =>
-        error instanceof StateError ? error.message : FirebaseMerchantsStore.operationFailureMessage(error, "Could not register the Basic merchant. Check the details and try again."),
+        error instanceof StateError
+          ? error.message
+          : FirebaseMerchantsStore.operationFailureMessage(
+              error,
+              "Could not register the Basic merchant. Check the details and try again.",
+            ),
     });
   };
 
@@ -105,7 +133,13 @@ export function AddBasicMerchantScreen() {
         <Text className={styles.strong}>Delivery Channels</Text>
         <ChannelChips channels={channels} onChange={setChannels} />
       </AgentCard>
-      <PrimaryButton label="Register Basic" busyLabel="Registering..." busy={flow.busy} icon="walking" onClick={createBasicMerchant} />
+      <PrimaryButton
+        label="Register Basic"
+        busyLabel="Registering..."
+        busy={flow.busy}
+        icon="walking"
+        onClick={createBasicMerchant}
+      />
     </AgentPage>
   );
 }

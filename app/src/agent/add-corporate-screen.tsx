@@ -1,27 +1,33 @@
 import { useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
-import { addAgentNotification } from "#accounts/agent-portal-data.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { StateError } from "#platform/state-error.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { addAgentNotification } from "#accounts/agent-portal-data.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
+import { AdminOnboardingRequired } from "./admin-onboarding-required.tsx";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentCard, AgentPage, ChoiceChip, PrimaryButton } from "./agent-page.tsx";
+import styles from "./agent.module.css";
 import { corporateCategories } from "./corporate-categories.ts";
-import { showCredentialDialog } from "./credentials-copy.tsx";
 import { useCreationFlow } from "./creation-flow.ts";
+import { showCredentialDialog } from "./credentials-copy.tsx";
 import { journeyAccents } from "./journey-accents.ts";
 import { createMerchantAccount, sessionAgentId, type CreatedMerchant } from "./merchant-creation.ts";
-import { AdminOnboardingRequired } from "./admin-onboarding-required.tsx";
 import { corporateRecord } from "./onboarding-records.ts";
 import { corporateTexts, formTexts } from "./onboarding-texts.ts";
-import { hasPhoneDigits, pickedField, useOwnerFields, type FieldProblems, type OwnerFieldName } from "./owner-fields.tsx";
-import styles from "./agent.module.css";
 import formStyles from "./onboarding.module.css";
+import {
+  hasPhoneDigits,
+  pickedField,
+  useOwnerFields,
+  type FieldProblems,
+  type OwnerFieldName,
+} from "./owner-fields.tsx";
 
 /** An administrator registers a corporate client: a merchant account of the type "corporate". */
 export function AddCorporateScreen() {
@@ -39,7 +45,8 @@ function CorporateForm() {
   const [password] = useState(() => AppAuthService.generateFirstTimePassword());
   const flow = useCreationFlow("AddCorporate");
   const pick = (text: PickedText) => say(language, text);
-  const field = (name: OwnerFieldName, label: PickedText, icon: AgentIconName, type?: string) => pickedField(language, name, label, icon, type);
+  const field = (name: OwnerFieldName, label: PickedText, icon: AgentIconName, type?: string) =>
+    pickedField(language, name, label, icon, type);
 
   const submit = () => {
     if (AppAuthService.currentSession?.canOnboardAdminAccounts !== true || flow.busy) return;
@@ -56,7 +63,13 @@ function CorporateForm() {
     const now = DateTime.now();
     void flow.run<CreatedMerchant>({
       create: async () => {
-        const record = corporateRecord({ owner: values, now, agentId: sessionAgentId(), temporaryPassword: password, industry });
+        const record = corporateRecord({
+          owner: values,
+          now,
+          agentId: sessionAgentId(),
+          temporaryPassword: password,
+          industry,
+        });
         const created = await createMerchantAccount(record, false, language.t(...corporateTexts.noBusinessId));
         const { merchant } = created;
         addAgentNotification({
@@ -80,13 +93,22 @@ function CorporateForm() {
           ],
           copyLabel: ["Nakili", "Nakili"],
         }),
-      success: ({ merchant }) => userData(`${merchant.businessName}${language.t(...formTexts.middle)}${merchant.businessId}.`),
-      failure: (error) => (error instanceof StateError ? error.message : FirebaseMerchantsStore.operationFailureMessage(error, language.t(...corporateTexts.failed))),
+      success: ({ merchant }) =>
+        userData(`${merchant.businessName}${language.t(...formTexts.middle)}${merchant.businessId}.`),
+      failure: (error) =>
+        error instanceof StateError
+          ? error.message
+          : FirebaseMerchantsStore.operationFailureMessage(error, language.t(...corporateTexts.failed)),
     });
   };
 
   return (
-    <AgentPage title={pick(corporateTexts.title)} screen="add-corporate" accent={journeyAccents.corporate} maxWidth={720}>
+    <AgentPage
+      title={pick(corporateTexts.title)}
+      screen="add-corporate"
+      accent={journeyAccents.corporate}
+      maxWidth={720}
+    >
       <div className={formStyles.banner}>
         <AgentIcon name="loudspeaker" size={28} />
         <Text>{pick(corporateTexts.intro)}</Text>
@@ -96,7 +118,13 @@ function CorporateForm() {
         <Text className={styles.strong}>{pick(corporateTexts.industry)}</Text>
         <div className={styles.chips}>
           {corporateCategories.map((category) => (
-            <ChoiceChip key={category.label} icon={category.icon} selected={industry === category.label} disabled={flow.busy} onClick={() => setIndustry(category.label)}>
+            <ChoiceChip
+              key={category.label}
+              icon={category.icon}
+              selected={industry === category.label}
+              disabled={flow.busy}
+              onClick={() => setIndustry(category.label)}
+            >
               {userData(category.label)}
             </ChoiceChip>
           ))}
@@ -114,9 +142,22 @@ function CorporateForm() {
         )}
       </AgentCard>
       <AgentCard icon="location" title={pick(corporateTexts.location)}>
-        {owner.render([field("region", formTexts.region, "location"), field("district", formTexts.district, "location"), field("street", formTexts.street, "location")], { readOnly: flow.busy })}
+        {owner.render(
+          [
+            field("region", formTexts.region, "location"),
+            field("district", formTexts.district, "location"),
+            field("street", formTexts.street, "location"),
+          ],
+          { readOnly: flow.busy },
+        )}
       </AgentCard>
-      <PrimaryButton label={pick(corporateTexts.register)} busyLabel={pick(corporateTexts.registering)} busy={flow.busy} icon="check" onClick={submit} />
+      <PrimaryButton
+        label={pick(corporateTexts.register)}
+        busyLabel={pick(corporateTexts.registering)}
+        busy={flow.busy}
+        icon="check"
+        onClick={submit}
+      />
     </AgentPage>
   );
 }

@@ -2,26 +2,34 @@ import { useState } from "react";
 import { businessSectorNames } from "#protocol/accounts/business-sectors.ts";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { DateTime } from "#protocol/date-time.ts";
-import { addAgentNotification } from "#accounts/agent-portal-data.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { StateError } from "#platform/state-error.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { addAgentNotification } from "#accounts/agent-portal-data.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
 import { AgentIcon } from "./agent-icons.tsx";
 import { AgentCard, AgentField, AgentPage, ChoiceChip, PrimaryButton, ReadOutCode } from "./agent-page.tsx";
 import { agentPortalSettings, supportContactLine } from "./agent-settings.ts";
+import styles from "./agent.module.css";
 import { useCreationFlow } from "./creation-flow.ts";
-import { allChannels, deliveryNeeds, deliveryProblem, inviteLinks, merchantInviteMessage, selectedChannelNames, type DeliveryChannels } from "./credential-delivery.ts";
+import {
+  allChannels,
+  deliveryNeeds,
+  deliveryProblem,
+  inviteLinks,
+  merchantInviteMessage,
+  selectedChannelNames,
+  type DeliveryChannels,
+} from "./credential-delivery.ts";
 import { createMerchantAccount, sessionAgentId, type CreatedMerchant } from "./merchant-creation.ts";
 import { showHandOver, SummaryLine } from "./merchant-hand-over.tsx";
 import { fullMerchantRecord, maxSectors, type OwnerDetails } from "./onboarding-records.ts";
-import { buildStaffAccounts, draftFieldProblems, maxStaffRows, resizeDrafts, type StaffDraft } from "./staff-drafts.ts";
-import { requiredProblems, useOwnerFields, type OwnerField } from "./owner-fields.tsx";
-import styles from "./agent.module.css";
 import formStyles from "./onboarding.module.css";
+import { requiredProblems, useOwnerFields, type OwnerField } from "./owner-fields.tsx";
+import { buildStaffAccounts, draftFieldProblems, maxStaffRows, resizeDrafts, type StaffDraft } from "./staff-drafts.ts";
 
 const personalFields: readonly OwnerField[] = [
   { name: "fullName", label: "Full Name", icon: "person", required: true },
@@ -39,7 +47,6 @@ const placeFields: readonly OwnerField[] = [
 ];
 const requiredFields = [...personalFields, ...businessFields, ...placeFields];
 
-
 interface Withdraw {
   enabled: boolean;
   mobileMoneyNumber: string;
@@ -53,7 +60,12 @@ export function AddMerchantScreen() {
   const notify = useAppNotifier();
   const owner = useOwnerFields();
   const [sectors, setSectors] = useState<string[]>([]);
-  const [withdraw, setWithdraw] = useState<Withdraw>({ enabled: false, mobileMoneyNumber: "", tillNumber: "", bankAccount: "" });
+  const [withdraw, setWithdraw] = useState<Withdraw>({
+    enabled: false,
+    mobileMoneyNumber: "",
+    tillNumber: "",
+    bankAccount: "",
+  });
   const [drafts, setDrafts] = useState<StaffDraft[]>(() => resizeDrafts([], 1));
   const [staffErrors, setStaffErrors] = useState<Array<{ username?: string; phone?: string }>>([]);
   const [password, setPassword] = useState(() => AppAuthService.generateFirstTimePassword());
@@ -66,7 +78,9 @@ export function AddMerchantScreen() {
       notify("You can select up to 3 sectors only.", "warning");
       return;
     }
-    setSectors((current) => (current.includes(sector) ? current.filter((chosen) => chosen !== sector) : [...current, sector]));
+    setSectors((current) =>
+      current.includes(sector) ? current.filter((chosen) => chosen !== sector) : [...current, sector],
+    );
   };
 
   const createMerchant = () => {
@@ -89,14 +103,26 @@ export function AddMerchantScreen() {
       notify(staff.warning, "warning");
       return;
     }
-    const record = fullMerchantRecord({ owner: owner.values, now, agentId: sessionAgentId(), temporaryPassword: password, sectors, withdraw, staffAccounts: staff.accounts });
+    const record = fullMerchantRecord({
+      owner: owner.values,
+      now,
+      agentId: sessionAgentId(),
+      temporaryPassword: password,
+      sectors,
+      withdraw,
+      staffAccounts: staff.accounts,
+    });
     if (record === undefined) {
       notify("Select up to 3 sectors for each merchant.", "warning");
       return;
     }
     void flow.run<CreatedMerchant>({
       create: async () => {
-        const created = await createMerchantAccount(record, channels.email, "Merchant was created without a business ID. Deploy the latest Cloud Functions and try again.");
+        const created = await createMerchantAccount(
+          record,
+          channels.email,
+          "Merchant was created without a business ID. Deploy the latest Cloud Functions and try again.",
+        );
         const { merchant } = created;
         addAgentNotification({
           key: `merchant:${merchant.id}`,
@@ -111,7 +137,12 @@ export function AddMerchantScreen() {
       success: ({ merchant, emailSent }) =>
         withUserData`"${merchant.businessName}" created with ${merchant.businessId}. ${emailSent ? "Access email sent." : "First-time password is ready for merchant and staff."}`,
       failure: (error) =>
-        error instanceof StateError ? error.message : FirebaseMerchantsStore.operationFailureMessage(error, "Could not create merchant. Please check the details and try again."),
+        error instanceof StateError
+          ? error.message
+          : FirebaseMerchantsStore.operationFailureMessage(
+              error,
+              "Could not create merchant. Please check the details and try again.",
+            ),
     });
   };
 
@@ -129,7 +160,12 @@ export function AddMerchantScreen() {
           {businessSectorNames.map((sector) => {
             const selected = sectors.includes(sector);
             return (
-              <ChoiceChip key={sector} selected={selected} disabled={!selected && sectors.length >= maxSectors} onClick={() => toggleSector(sector)}>
+              <ChoiceChip
+                key={sector}
+                selected={selected}
+                disabled={!selected && sectors.length >= maxSectors}
+                onClick={() => toggleSector(sector)}
+              >
                 {sector}
               </ChoiceChip>
             );
@@ -137,7 +173,14 @@ export function AddMerchantScreen() {
         </div>
         <Text
           className={formStyles.statusLine}
-          style={{ color: sectors.length === 0 ? "var(--veko-red-dark)" : sectors.length === maxSectors ? "var(--veko-teal)" : "color-mix(in srgb, var(--veko-blue) 70%, transparent)" }}
+          style={{
+            color:
+              sectors.length === 0
+                ? "var(--veko-red-dark)"
+                : sectors.length === maxSectors
+                  ? "var(--veko-teal)"
+                  : "color-mix(in srgb, var(--veko-blue) 70%, transparent)",
+          }}
         >
           {sectors.length === 0 ? sectorStatus : userData(sectorStatus)}
         </Text>
@@ -153,14 +196,19 @@ export function AddMerchantScreen() {
         <FirstTimePasswordRow password={password} onRegenerate={setPassword} />
         <Text className={styles.strong}>Credential Dispatch Queue</Text>
         <ChannelChips channels={channels} onChange={setChannels} />
-        <Text className={styles.muted}>{withUserData`Support contact for all merchants: ${supportContactLine(agentPortalSettings)}`}</Text>
+        <Text
+          className={styles.muted}
+        >{withUserData`Support contact for all merchants: ${supportContactLine(agentPortalSettings)}`}</Text>
       </AgentCard>
       <AgentCard
         icon="piggyBank"
         title="Withdraw Setup"
         trailing={
           <span className={styles.row}>
-            <Text className={formStyles.statusLine} style={{ color: withdraw.enabled ? "var(--veko-teal)" : "var(--veko-grey)" }}>
+            <Text
+              className={formStyles.statusLine}
+              style={{ color: withdraw.enabled ? "var(--veko-teal)" : "var(--veko-grey)" }}
+            >
               {withdraw.enabled ? "Enabled" : "Disabled"}
             </Text>
             <input
@@ -176,9 +224,28 @@ export function AddMerchantScreen() {
       >
         {withdraw.enabled ? (
           <>
-            <AgentField label="Mobile Money Number" name="Mobile Money Number" icon="handset" type="tel" value={withdraw.mobileMoneyNumber} onChange={(mobileMoneyNumber) => setWithdraw((current) => ({ ...current, mobileMoneyNumber }))} />
-            <AgentField label="Till Number" name="Till Number" icon="pointOfSale" value={withdraw.tillNumber} onChange={(tillNumber) => setWithdraw((current) => ({ ...current, tillNumber }))} />
-            <AgentField label="Bank Account" name="Bank Account" icon="institution" value={withdraw.bankAccount} onChange={(bankAccount) => setWithdraw((current) => ({ ...current, bankAccount }))} />
+            <AgentField
+              label="Mobile Money Number"
+              name="Mobile Money Number"
+              icon="handset"
+              type="tel"
+              value={withdraw.mobileMoneyNumber}
+              onChange={(mobileMoneyNumber) => setWithdraw((current) => ({ ...current, mobileMoneyNumber }))}
+            />
+            <AgentField
+              label="Till Number"
+              name="Till Number"
+              icon="pointOfSale"
+              value={withdraw.tillNumber}
+              onChange={(tillNumber) => setWithdraw((current) => ({ ...current, tillNumber }))}
+            />
+            <AgentField
+              label="Bank Account"
+              name="Bank Account"
+              icon="institution"
+              value={withdraw.bankAccount}
+              onChange={(bankAccount) => setWithdraw((current) => ({ ...current, bankAccount }))}
+            />
           </>
         ) : (
           <Text className={styles.muted}>Toggle on to configure withdrawal methods</Text>
@@ -187,7 +254,12 @@ export function AddMerchantScreen() {
       <AgentCard icon="person" title="Staff Setup">
         <label className={styles.row}>
           <Text className={styles.grow}>Number of Staff</Text>
-          <select className={styles.select} aria-label="Number of Staff" value={drafts.length} onChange={(event) => setDrafts((current) => resizeDrafts(current, Number(event.target.value)))}>
+          <select
+            className={styles.select}
+            aria-label="Number of Staff"
+            value={drafts.length}
+            onChange={(event) => setDrafts((current) => resizeDrafts(current, Number(event.target.value)))}
+          >
             {Array.from({ length: maxStaffRows }, (_, index) => index + 1).map((count) => (
               <option key={count} value={count}>
                 {`${count} Staff`}
@@ -204,7 +276,9 @@ export function AddMerchantScreen() {
               icon="person"
               value={draft.username}
               error={staffErrors[index]?.username}
-              onChange={(username) => setDrafts((current) => current.map((row, at) => (at === index ? { ...row, username } : row)))}
+              onChange={(username) =>
+                setDrafts((current) => current.map((row, at) => (at === index ? { ...row, username } : row)))
+              }
             />
             <AgentField
               label="Phone Number"
@@ -213,28 +287,51 @@ export function AddMerchantScreen() {
               type="tel"
               value={draft.phone}
               error={staffErrors[index]?.phone}
-              onChange={(phone) => setDrafts((current) => current.map((row, at) => (at === index ? { ...row, phone } : row)))}
+              onChange={(phone) =>
+                setDrafts((current) => current.map((row, at) => (at === index ? { ...row, phone } : row)))
+              }
             />
-            <Text className={styles.muted}>A first-time password will be generated automatically for this staff account.</Text>
+            <Text className={styles.muted}>
+              A first-time password will be generated automatically for this staff account.
+            </Text>
           </div>
         ))}
       </AgentCard>
       <div className={styles.note}>
         <AgentIcon name="info" size={22} />
-        <Text>This business will use VEKO pre-printed QR barcodes. Each barcode is single-use — new stickers are requested from VEKO when stock runs out.</Text>
+        <Text>
+          This business will use VEKO pre-printed QR barcodes. Each barcode is single-use — new stickers are requested
+          from VEKO when stock runs out.
+        </Text>
       </div>
-      <PrimaryButton label="Create Merchant" busyLabel="Creating..." busy={flow.busy} icon="store" onClick={createMerchant} />
+      <PrimaryButton
+        label="Create Merchant"
+        busyLabel="Creating..."
+        busy={flow.busy}
+        icon="store"
+        onClick={createMerchant}
+      />
     </AgentPage>
   );
 }
 
 /** The new merchant's first-time password under its label and the button that makes another, the row's whole width. */
-export function FirstTimePasswordRow({ password, onRegenerate }: { password: string; onRegenerate(password: string): void }) {
+export function FirstTimePasswordRow({
+  password,
+  onRegenerate,
+}: {
+  password: string;
+  onRegenerate(password: string): void;
+}) {
   return (
     <div>
       <div className={styles.row}>
         <Text className={`${styles.strong} ${styles.grow}`}>First-Time Password</Text>
-        <button type="button" className={styles.textButton} onClick={() => onRegenerate(AppAuthService.generateFirstTimePassword())}>
+        <button
+          type="button"
+          className={styles.textButton}
+          onClick={() => onRegenerate(AppAuthService.generateFirstTimePassword())}
+        >
           <AgentIcon name="refresh" size={18} />
           <Text>Regenerate</Text>
         </button>
@@ -245,7 +342,13 @@ export function FirstTimePasswordRow({ password, onRegenerate }: { password: str
 }
 
 /** The three delivery chips, in the order Email, WhatsApp, SMS. */
-export function ChannelChips({ channels, onChange }: { channels: DeliveryChannels; onChange(channels: DeliveryChannels): void }) {
+export function ChannelChips({
+  channels,
+  onChange,
+}: {
+  channels: DeliveryChannels;
+  onChange(channels: DeliveryChannels): void;
+}) {
   const chips = [
     ["email", "Email"],
     ["whatsApp", "WhatsApp"],
@@ -262,18 +365,28 @@ export function ChannelChips({ channels, onChange }: { channels: DeliveryChannel
   );
 }
 
-function showMerchantHandOver(navigator: ReturnType<typeof useNavigator>, created: CreatedMerchant, channels: DeliveryChannels): Promise<void> {
+function showMerchantHandOver(
+  navigator: ReturnType<typeof useNavigator>,
+  created: CreatedMerchant,
+  channels: DeliveryChannels,
+): Promise<void> {
   const { merchant, emailSent, emailMessage } = created;
   const names = selectedChannelNames(channels);
-  const queue = names.length === 0 ? "No auto channels selected" : `${names.join(", ")}${emailSent ? " (email sent)" : ""}`;
+  const queue =
+    names.length === 0 ? "No auto channels selected" : `${names.join(", ")}${emailSent ? " (email sent)" : ""}`;
   const support = supportContactLine(agentPortalSettings);
   return showHandOver(navigator, {
     title: "Merchant Access Ready",
-    links: inviteLinks(merchant, merchantInviteMessage(merchant, agentPortalSettings), "VEKO merchant access", agentPortalSettings),
+    links: inviteLinks(
+      merchant,
+      merchantInviteMessage(merchant, agentPortalSettings),
+      "VEKO merchant access",
+      agentPortalSettings,
+    ),
     channels,
     emailSent,
     doneLabel: "Done",
-        lines: (
+    lines: (
       <>
         <SummaryLine label="Business ID" value={merchant.businessId} />
         <SummaryLine label="First-Time Password" value={merchant.temporaryPassword} />
@@ -282,14 +395,18 @@ function showMerchantHandOver(navigator: ReturnType<typeof useNavigator>, create
         {names.length === 0 && <Text className={styles.muted}>No auto channels selected</Text>}
         {emailMessage !== "" && <SummaryLine label="Email Status" value={emailMessage} />}
         <div className={styles.shaded}>
-          <Text>Merchants can log in with Business ID, business name, or phone number. First-time password must be changed before dashboard access.</Text>
+          <Text>
+            Merchants can log in with Business ID, business name, or phone number. First-time password must be changed
+            before dashboard access.
+          </Text>
           <Text>{withUserData`\n\nSupport: ${support}`}</Text>
         </div>
         <StaffPasswords merchant={merchant} />
         {names.length > 0 && (
           <Text className={styles.muted}>
             {emailSent
-              ? "Email has been sent automatically by VEKO. SMS and WhatsApp buttons remain available if you want to share a backup copy."
+              ? "Email has been sent automatically by VEKO. SMS and WhatsApp buttons remain available if you " +
+                "want to share a backup copy."
               : withUserData`Delivery channels ready: ${names.join(", ")}. Tap a button below to open a prefilled SMS, WhatsApp, or email with the generated credentials.`}
           </Text>
         )}

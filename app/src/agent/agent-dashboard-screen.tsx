@@ -1,8 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { VekoAgentType } from "#protocol/accounts/agent-identity.ts";
-import { agentNotifications, dummyAgent, generatedQrCodeCount } from "#accounts/agent-portal-data.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { signOutFlowsKey } from "#core/sign-out-flows.ts";
 import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { pickDay } from "#platform/layout/day-picker.tsx";
@@ -10,16 +7,24 @@ import { PullToRefresh } from "#platform/layout/pull-to-refresh.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
-import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
-import { dashboardCounts, isToday, type DashboardCounts } from "./dashboard-counts.ts";
-import { dashboardEntries, type DashboardEntry } from "./dashboard-cards.ts";
-import { useDashboardState } from "./dashboard-state.ts";
-import { buildMerchantAnalytics, salesOfDay, type MerchantAnalyticsSummary, type MerchantPerformanceItem } from "./merchant-analytics.ts";
-import { DesktopAgentLayout, portalFrameMinWidth, usePortalNavigation } from "./portal-frame.tsx";
-import { badgeCount, dayMonthName, shortAmount, shortCount } from "./portal-formats.ts";
-import type { PortalTarget } from "./portal-sections.tsx";
+import { signOutFlowsKey } from "#core/sign-out-flows.ts";
+import { agentNotifications, dummyAgent, generatedQrCodeCount } from "#accounts/agent-portal-data.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import styles from "./agent-dashboard.module.css";
+import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
+import { dashboardEntries, type DashboardEntry } from "./dashboard-cards.ts";
+import { dashboardCounts, isToday, type DashboardCounts } from "./dashboard-counts.ts";
+import { useDashboardState } from "./dashboard-state.ts";
+import {
+  buildMerchantAnalytics,
+  salesOfDay,
+  type MerchantAnalyticsSummary,
+  type MerchantPerformanceItem,
+} from "./merchant-analytics.ts";
+import { badgeCount, dayMonthName, shortAmount, shortCount } from "./portal-formats.ts";
+import { DesktopAgentLayout, portalFrameMinWidth, usePortalNavigation } from "./portal-frame.tsx";
 import screenStyles from "./portal-screens.module.css";
+import type { PortalTarget } from "./portal-sections.tsx";
 
 type Dashboard = ReturnType<typeof useDashboardState>;
 
@@ -40,7 +45,11 @@ export function AgentDashboardScreen({ kind }: { kind: "agent" | "freelancer" })
   };
   const { state } = dashboard;
   const counts = dashboardCounts(state.data, state.day);
-  const analytics = buildMerchantAnalytics(state.data.products, salesOfDay(state.data.sales, state.day), state.data.merchants);
+  const analytics = buildMerchantAnalytics(
+    state.data.products,
+    salesOfDay(state.data.sales, state.day),
+    state.data.merchants,
+  );
   const figures = { dashboard, counts, analytics, open };
   const wide = width > portalFrameMinWidth;
   return (
@@ -89,12 +98,31 @@ interface CardSpec {
   framed?: boolean;
 }
 
-const agentsOfKind = (dashboard: Dashboard, type: VekoAgentType) => dashboard.state.agents.filter((agent) => agent.agentType === type).length;
+const agentsOfKind = (dashboard: Dashboard, type: VekoAgentType) =>
+  dashboard.state.agents.filter((agent) => agent.agentType === type).length;
 
 const cards: Partial<Record<DashboardEntry, CardSpec>> = {
-  businessSupport: { target: "businessSupport", icon: "supportAgent", title: "Business Support", subtitle: () => "Message, Call, Announcement & Reminders", onClose: "nothing" },
-  onboarding: { target: "onboarding", icon: "personAdd", title: "Onboard New Business", subtitle: () => "Register a new VEKO business", onClose: "redraw" },
-  lead: { target: "createLead", icon: "postAdd", title: "Create Lead", subtitle: () => "Record a potential business to follow up", onClose: "redraw" },
+  businessSupport: {
+    target: "businessSupport",
+    icon: "supportAgent",
+    title: "Business Support",
+    subtitle: () => "Message, Call, Announcement & Reminders",
+    onClose: "nothing",
+  },
+  onboarding: {
+    target: "onboarding",
+    icon: "personAdd",
+    title: "Onboard New Business",
+    subtitle: () => "Register a new VEKO business",
+    onClose: "redraw",
+  },
+  lead: {
+    target: "createLead",
+    icon: "postAdd",
+    title: "Create Lead",
+    subtitle: () => "Record a potential business to follow up",
+    onClose: "redraw",
+  },
   businessList: {
     target: "businessList",
     icon: "storefront",
@@ -106,11 +134,24 @@ const cards: Partial<Record<DashboardEntry, CardSpec>> = {
     target: "agentTeam",
     icon: "groups",
     title: "Agents",
-    subtitle: ({ dashboard }) => withUserData`${agentsOfKind(dashboard, VekoAgentType.veko)} VEKO-AGT · ${agentsOfKind(dashboard, VekoAgentType.freelancer)} FRE-AGT`,
+    subtitle: ({ dashboard }) =>
+      withUserData`${agentsOfKind(dashboard, VekoAgentType.veko)} VEKO-AGT · ${agentsOfKind(dashboard, VekoAgentType.freelancer)} FRE-AGT`,
     onClose: "roster",
   },
-  corporate: { target: "adminCorporate", icon: "apartment", title: "Corporate & Campaigns", subtitle: () => "Companies, campaigns, sales to confirm, your 30%", onClose: "nothing" },
-  freelancers: { target: "adminFreelancers", icon: "leaderboard", title: "Freelancers", subtitle: () => "Commission paid, campaigns joined, top scorers", onClose: "nothing" },
+  corporate: {
+    target: "adminCorporate",
+    icon: "apartment",
+    title: "Corporate & Campaigns",
+    subtitle: () => "Companies, campaigns, sales to confirm, your 30%",
+    onClose: "nothing",
+  },
+  freelancers: {
+    target: "adminFreelancers",
+    icon: "leaderboard",
+    title: "Freelancers",
+    subtitle: () => "Commission paid, campaigns joined, top scorers",
+    onClose: "nothing",
+  },
   supportActivity: {
     target: "supportAudit",
     icon: "historyToggle",
@@ -137,7 +178,12 @@ function DashboardPart({ entry, ...figures }: Figures & { entry: DashboardEntry 
   const card = cards[entry];
   if (card === undefined) return null;
   return (
-    <button type="button" className={styles.navCard} data-card={entry} onClick={() => void figures.open(card.target, card.onClose, card.framed)}>
+    <button
+      type="button"
+      className={styles.navCard}
+      data-card={entry}
+      onClick={() => void figures.open(card.target, card.onClose, card.framed)}
+    >
       <span className={styles.navIcon}>
         <AgentIcon name={card.icon} size={26} />
       </span>
@@ -166,12 +212,27 @@ function NarrowTopBar({ open }: { open: Figures["open"] }) {
       </span>
       <BarButton icon="search" label="Search" onTap={() => void open("search", "nothing", false)} />
       <BarButton icon="person" label="Profile" onTap={() => void open("profile", "nothing")} />
-      <BarButton icon="bell" label="Notifications" onTap={() => void open("notifications", "redraw")} badge={notices > 0 ? badgeCount(notices) : undefined} />
+      <BarButton
+        icon="bell"
+        label="Notifications"
+        onTap={() => void open("notifications", "redraw")}
+        badge={notices > 0 ? badgeCount(notices) : undefined}
+      />
     </header>
   );
 }
 
-function BarButton({ icon, label, onTap, badge }: { icon: AgentIconName; label: string; onTap(): void; badge?: string }) {
+function BarButton({
+  icon,
+  label,
+  onTap,
+  badge,
+}: {
+  icon: AgentIconName;
+  label: string;
+  onTap(): void;
+  badge?: string;
+}) {
   const name = useAppLanguage().translate(label);
   return (
     <button type="button" className={styles.barButton} aria-label={name} title={name} onClick={onTap}>
@@ -204,7 +265,8 @@ function LoadBanner({ dashboard }: { dashboard: Dashboard }) {
   );
 }
 
-const selectedDayLabel = (dashboard: Dashboard): AppText => (isToday(dashboard.state.day) ? userData("Leo") : userData(dayMonthName(dashboard.state.day)));
+const selectedDayLabel = (dashboard: Dashboard): AppText =>
+  isToday(dashboard.state.day) ? userData("Leo") : userData(dayMonthName(dashboard.state.day));
 
 function OverviewHeader({ dashboard }: { dashboard: Dashboard }) {
   const navigator = useNavigator();
@@ -237,16 +299,47 @@ function OverviewCard({ dashboard, counts, open }: Figures) {
     <section className={styles.card} data-card="overview">
       <OverviewHeader dashboard={dashboard} />
       <div className={styles.tiles}>
-        <Metric icon="storefront" accent="var(--veko-teal)" value={counts.totalOnboarded} label={today ? "Total\nBusinesses" : "Onboarded\nOn Date"} />
+        <Metric
+          icon="storefront"
+          accent="var(--veko-teal)"
+          value={counts.totalOnboarded}
+          label={today ? "Total\nBusinesses" : "Onboarded\nOn Date"}
+        />
         <Metric icon="checkCircle" accent="var(--veko-sky)" value={counts.activeUsers} label={"Active\nUsers"} />
-        <Metric icon="removeCircle" accent="var(--veko-red)" value={counts.inactiveUsers} label={"Inactive\nUsers"} subtitle={counts.inactivePeriod} />
-        <Metric icon="trendingUp" accent="var(--veko-orange)" value={counts.leadCount} label={today ? "Total\nLeads" : "Leads\nOn Date"} onTap={() => void open("expectedLeads", "redraw")} />
+        <Metric
+          icon="removeCircle"
+          accent="var(--veko-red)"
+          value={counts.inactiveUsers}
+          label={"Inactive\nUsers"}
+          subtitle={counts.inactivePeriod}
+        />
+        <Metric
+          icon="trendingUp"
+          accent="var(--veko-orange)"
+          value={counts.leadCount}
+          label={today ? "Total\nLeads" : "Leads\nOn Date"}
+          onTap={() => void open("expectedLeads", "redraw")}
+        />
       </div>
     </section>
   );
 }
 
-function Metric({ icon, accent, value, label, subtitle = "", onTap }: { icon: AgentIconName; accent: string; value: number | string; label: string; subtitle?: string; onTap?: () => void }) {
+function Metric({
+  icon,
+  accent,
+  value,
+  label,
+  subtitle = "",
+  onTap,
+}: {
+  icon: AgentIconName;
+  accent: string;
+  value: number | string;
+  label: string;
+  subtitle?: string;
+  onTap?: () => void;
+}) {
   const content = (
     <>
       <AgentIcon name={icon} size={22} />
@@ -272,16 +365,45 @@ function FinancialCard({ counts, open }: Figures) {
   return (
     <section className={styles.card} data-card="financial">
       <Text className={styles.cardTitle}>Financial</Text>
-      <FinancialRow icon="payments" accent="var(--veko-orange)" label="Expected from Leads" value={shortAmount(counts.expectedFromLeads)} onTap={() => void open("expectedLeads", "nothing")} />
+      <FinancialRow
+        icon="payments"
+        accent="var(--veko-orange)"
+        label="Expected from Leads"
+        value={shortAmount(counts.expectedFromLeads)}
+        onTap={() => void open("expectedLeads", "nothing")}
+      />
       <hr className={styles.divider} />
-      <FinancialRow icon="qrCode2" accent="var(--veko-violet)" label="QR Codes Generated" value={shortCount(generatedQrCodeCount())} onTap={() => void open("generatedBatches", "redraw")} />
+      <FinancialRow
+        icon="qrCode2"
+        accent="var(--veko-violet)"
+        label="QR Codes Generated"
+        value={shortCount(generatedQrCodeCount())}
+        onTap={() => void open("generatedBatches", "redraw")}
+      />
     </section>
   );
 }
 
-function FinancialRow({ icon, accent, label, value, onTap }: { icon: AgentIconName; accent: string; label: string; value: string; onTap(): void }) {
+function FinancialRow({
+  icon,
+  accent,
+  label,
+  value,
+  onTap,
+}: {
+  icon: AgentIconName;
+  accent: string;
+  label: string;
+  value: string;
+  onTap(): void;
+}) {
   return (
-    <button type="button" className={styles.financialRow} style={{ "--accent": accent } as CSSProperties} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.financialRow}
+      style={{ "--accent": accent } as CSSProperties}
+      onClick={onTap}
+    >
       <AgentIcon name={icon} size={22} />
       <Text className={styles.grow}>{label}</Text>
       <Text className={styles.financialValue}>{userData(value)}</Text>
@@ -302,10 +424,30 @@ function SalesCard({ dashboard, analytics }: Figures) {
         </span>
       </div>
       <div className={styles.tiles}>
-        <Metric icon="storefront" accent="var(--veko-teal)" value={shortAmount(analytics.totalSales)} label={"All Business\nSales"} />
-        <Metric icon="trendingUp" accent="var(--veko-orange)" value={shortAmount(analytics.totalProfit)} label={"Profit From\nSales"} />
-        <Metric icon="pointOfSale" accent="var(--veko-sky)" value={shortCount(analytics.transactionCount)} label={"Sales\nTransactions"} />
-        <Metric icon="money" accent="var(--veko-violet)" value={shortCount(analytics.cashTransactions)} label={"Cash\nTransactions"} />
+        <Metric
+          icon="storefront"
+          accent="var(--veko-teal)"
+          value={shortAmount(analytics.totalSales)}
+          label={"All Business\nSales"}
+        />
+        <Metric
+          icon="trendingUp"
+          accent="var(--veko-orange)"
+          value={shortAmount(analytics.totalProfit)}
+          label={"Profit From\nSales"}
+        />
+        <Metric
+          icon="pointOfSale"
+          accent="var(--veko-sky)"
+          value={shortCount(analytics.transactionCount)}
+          label={"Sales\nTransactions"}
+        />
+        <Metric
+          icon="money"
+          accent="var(--veko-violet)"
+          value={shortCount(analytics.cashTransactions)}
+          label={"Cash\nTransactions"}
+        />
       </div>
       <Section title="Transactions by Method">
         {analytics.methodCounts.length === 0 ? (
@@ -324,7 +466,9 @@ function SalesCard({ dashboard, analytics }: Figures) {
         {analytics.topMerchants.length === 0 ? (
           <Text className={styles.muted}>No business profit data yet.</Text>
         ) : (
-          analytics.topMerchants.map((item, index) => <RankRow key={index} item={item} badge={`#${index + 1}`} accent="var(--veko-teal)" />)
+          analytics.topMerchants.map((item, index) => (
+            <RankRow key={index} item={item} badge={`#${index + 1}`} accent="var(--veko-teal)" />
+          ))
         )}
       </Section>
       <Section title="Worst Business">
@@ -373,16 +517,44 @@ function DesktopSummaryGrid({ dashboard, counts }: { dashboard: Dashboard; count
     <section className={styles.card} data-card="overview">
       <OverviewHeader dashboard={dashboard} />
       <div className={styles.desktopBoxes}>
-        <DesktopBox icon="storefront" accent="var(--veko-teal)" label={today ? "Total Businesses" : "Onboarded On Date"} value={counts.totalOnboarded} />
+        <DesktopBox
+          icon="storefront"
+          accent="var(--veko-teal)"
+          label={today ? "Total Businesses" : "Onboarded On Date"}
+          value={counts.totalOnboarded}
+        />
         <DesktopBox icon="checkCircle" accent="var(--veko-sky)" label="Active Users" value={counts.activeUsers} />
-        <DesktopBox icon="removeCircle" accent="var(--veko-red)" label="Inactive Users" value={counts.inactiveUsers} subtitle={counts.inactivePeriod} />
-        <DesktopBox icon="trendingUp" accent="var(--veko-orange)" label={today ? "Total Leads" : "Leads On Date"} value={counts.leadCount} />
+        <DesktopBox
+          icon="removeCircle"
+          accent="var(--veko-red)"
+          label="Inactive Users"
+          value={counts.inactiveUsers}
+          subtitle={counts.inactivePeriod}
+        />
+        <DesktopBox
+          icon="trendingUp"
+          accent="var(--veko-orange)"
+          label={today ? "Total Leads" : "Leads On Date"}
+          value={counts.leadCount}
+        />
       </div>
     </section>
   );
 }
 
-function DesktopBox({ icon, accent, label, value, subtitle = "" }: { icon: AgentIconName; accent: string; label: string; value: number; subtitle?: string }) {
+function DesktopBox({
+  icon,
+  accent,
+  label,
+  value,
+  subtitle = "",
+}: {
+  icon: AgentIconName;
+  accent: string;
+  label: string;
+  value: number;
+  subtitle?: string;
+}) {
   return (
     <span className={styles.desktopBox} style={{ "--accent": accent } as CSSProperties}>
       <span className={styles.desktopBoxHead}>

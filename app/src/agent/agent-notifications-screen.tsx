@@ -1,14 +1,18 @@
 import { useState, type CSSProperties } from "react";
-import { agentNotifications, syncAgentNotificationsFromAgentData, type AgentNotificationItem } from "#accounts/agent-portal-data.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import {
+  agentNotifications,
+  syncAgentNotificationsFromAgentData,
+  type AgentNotificationItem,
+} from "#accounts/agent-portal-data.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentPage } from "./agent-page.tsx";
-import { EmptyCard, SummaryCard } from "./portal-parts.tsx";
 import { plural } from "./portal-formats.ts";
-import { ownScreens, type OwnScreen } from "./portal-sections.tsx";
+import { EmptyCard, SummaryCard } from "./portal-parts.tsx";
 import styles from "./portal-screens.module.css";
+import { ownScreens, type OwnScreen } from "./portal-sections.tsx";
 
 /** How a notification of a type looks and which screen a tap opens. */
 const kinds: Readonly<Record<string, { accent: string; icon: AgentIconName; opens: OwnScreen | "businessList" }>> = {
@@ -37,7 +41,8 @@ export function AgentNotificationScreen() {
     redraw();
   };
   const remove = (key: string) => {
-    for (let index = agentNotifications.length - 1; index >= 0; index -= 1) if (agentNotifications[index]!.key === key) agentNotifications.splice(index, 1);
+    for (let index = agentNotifications.length - 1; index >= 0; index -= 1)
+      if (agentNotifications[index]!.key === key) agentNotifications.splice(index, 1);
     redraw();
   };
   return (
@@ -45,7 +50,11 @@ export function AgentNotificationScreen() {
       <SummaryCard
         icon="bellActive"
         heading="Agent Alerts"
-        line={count > 0 ? withUserData`${count} notification${plural(count)} waiting for your review.` : "Everything is clear for now."}
+        line={
+          count > 0
+            ? withUserData`${count} notification${plural(count)} waiting for your review.`
+            : "Everything is clear for now."
+        }
         trailing={
           count > 0 && (
             <button
@@ -62,11 +71,20 @@ export function AgentNotificationScreen() {
         }
       />
       {count === 0 ? (
-        <EmptyCard icon="bell" heading="Hakuna notifications" line="Updates za merchants, barcode requests, leads, na QR batches zitaonekana hapa." />
+        <EmptyCard
+          icon="bell"
+          heading="Hakuna notifications"
+          line="Updates za merchants, barcode requests, leads, na QR batches zitaonekana hapa."
+        />
       ) : (
         <div className={styles.list}>
           {agentNotifications.map((item) => (
-            <NotificationCard key={item.key} item={item} onOpen={() => void openFor(item)} onRemove={() => remove(item.key)} />
+            <NotificationCard
+              key={item.key}
+              item={item}
+              onOpen={() => void openFor(item)}
+              onRemove={() => remove(item.key)}
+            />
           ))}
         </div>
       )}
@@ -74,11 +92,23 @@ export function AgentNotificationScreen() {
   );
 }
 
-function NotificationCard({ item, onOpen, onRemove }: { item: AgentNotificationItem; onOpen(): void; onRemove(): void }) {
+function NotificationCard({
+  item,
+  onOpen,
+  onRemove,
+}: {
+  item: AgentNotificationItem;
+  onOpen(): void;
+  onRemove(): void;
+}) {
   const kind = kindOf(item.type);
   const opens = kind.opens !== undefined;
   return (
-    <div className={`${styles.record} ${styles.recordTop}`} style={{ "--accent": kind.accent } as CSSProperties} data-notification={item.key}>
+    <div
+      className={`${styles.record} ${styles.recordTop}`}
+      style={{ "--accent": kind.accent } as CSSProperties}
+      data-notification={item.key}
+    >
       <button type="button" className={styles.recordOpen} disabled={!opens} onClick={onOpen}>
         <span className={styles.tile}>
           <AgentIcon name={kind.icon} size={24} />

@@ -1,5 +1,11 @@
-import { useContext, type CSSProperties, type HTMLAttributes, type HTMLInputTypeAttribute, type ReactNode } from "react";
 import arrowBackIcon from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
+import {
+  useContext,
+  type CSSProperties,
+  type HTMLAttributes,
+  type HTMLInputTypeAttribute,
+  type ReactNode,
+} from "react";
 import { userData, type AppText } from "#platform/language/app-translations.ts";
 import { Text, useInputDecoration } from "#platform/language/text.tsx";
 import { useShrinkToFit } from "#platform/layout/shrink-to-fit.ts";
@@ -39,7 +45,12 @@ export function AgentPage({
     <div className={styles.page} data-screen={screen} style={accentStyle(accent)}>
       <header className={styles.bar}>
         {canGoBack ? (
-          <button type="button" className={styles.barButton} aria-label="Back" onClick={() => navigator.removeRoute(route)}>
+          <button
+            type="button"
+            className={styles.barButton}
+            aria-label="Back"
+            onClick={() => navigator.removeRoute(route)}
+          >
             <BackArrow />
           </button>
         ) : (
@@ -66,7 +77,17 @@ function BackArrow() {
 }
 
 /** A white card with its icon and title on top. */
-export function AgentCard({ icon, title, trailing, children }: { icon?: AgentIconName; title: AppText; trailing?: ReactNode; children: ReactNode }) {
+export function AgentCard({
+  icon,
+  title,
+  trailing,
+  children,
+}: {
+  icon?: AgentIconName;
+  title: AppText;
+  trailing?: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <section className={styles.card}>
       <div className={styles.cardTitle}>
@@ -98,7 +119,19 @@ export interface AgentFieldProps {
 }
 
 /** A filled input with its label, leading icon and the check's message (else its note) under it. */
-export function AgentField({ label, name, value, onChange, icon, type = "text", hint, inputMode, error, note, readOnly = false }: AgentFieldProps) {
+export function AgentField({
+  label,
+  name,
+  value,
+  onChange,
+  icon,
+  type = "text",
+  hint,
+  inputMode,
+  error,
+  note,
+  readOnly = false,
+}: AgentFieldProps) {
   const decoration = useInputDecoration({ hintText: hint });
   return (
     <div className={styles.field}>
@@ -120,13 +153,29 @@ export function AgentField({ label, name, value, onChange, icon, type = "text", 
           />
         </span>
       </label>
-      {error !== undefined ? <Text className={styles.fieldError}>{error}</Text> : note !== undefined && <Text className={styles.fieldNote}>{note}</Text>}
+      {error !== undefined ? (
+        <Text className={styles.fieldError}>{error}</Text>
+      ) : (
+        note !== undefined && <Text className={styles.fieldNote}>{note}</Text>
+      )}
     </div>
   );
 }
 
 /** A chip that is on or off. */
-export function ChoiceChip({ selected, disabled, onClick, icon, children }: { selected: boolean; disabled?: boolean; onClick(): void; icon?: AgentIconName; children: AppText }) {
+export function ChoiceChip({
+  selected,
+  disabled,
+  onClick,
+  icon,
+  children,
+}: {
+  selected: boolean;
+  disabled?: boolean;
+  onClick(): void;
+  icon?: AgentIconName;
+  children: AppText;
+}) {
   return (
     <button type="button" className={styles.chip} aria-pressed={selected} disabled={disabled} onClick={onClick}>
       {icon !== undefined && <AgentIcon name={icon} size={18} />}
@@ -136,7 +185,19 @@ export function ChoiceChip({ selected, disabled, onClick, icon, children }: { se
 }
 
 /** The full-width button of a form; while busy it shows a ring and its busy label, and takes no taps. */
-export function PrimaryButton({ label, busyLabel, busy, icon, onClick }: { label: AppText; busyLabel: AppText; busy: boolean; icon: AgentIconName; onClick(): void }) {
+export function PrimaryButton({
+  label,
+  busyLabel,
+  busy,
+  icon,
+  onClick,
+}: {
+  label: AppText;
+  busyLabel: AppText;
+  busy: boolean;
+  icon: AgentIconName;
+  onClick(): void;
+}) {
   return (
     <button type="button" className={styles.primary} disabled={busy} aria-busy={busy || undefined} onClick={onClick}>
       <BusyLabel busy={busy}>

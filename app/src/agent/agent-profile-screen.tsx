@@ -1,19 +1,19 @@
-import { dummyAgent } from "#accounts/agent-portal-data.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { signOutFlowsKey } from "#core/sign-out-flows.ts";
 import { tr } from "#platform/language/app-language.ts";
 import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { signOutFlowsKey } from "#core/sign-out-flows.ts";
+import { dummyAgent } from "#accounts/agent-portal-data.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentCard, AgentPage } from "./agent-page.tsx";
 import { loadAgentProfile, type AgentProfileFigures } from "./agent-profile-load.ts";
-import { Counters, DetailTile, LoadStatus } from "./portal-parts.tsx";
-import { usePortalLoad } from "./portal-load.ts";
-import { dayMonthNumber } from "./portal-formats.ts";
 import styles from "./agent-profile.module.css";
 import pageStyles from "./agent.module.css";
+import { dayMonthNumber } from "./portal-formats.ts";
+import { usePortalLoad } from "./portal-load.ts";
+import { Counters, DetailTile, LoadStatus } from "./portal-parts.tsx";
 
 const nothingLoaded: AgentProfileFigures = { agent: undefined, businesses: 0, active: 0 };
 const readProfile = () => loadAgentProfile(AppAuthService.currentSession);
@@ -32,7 +32,13 @@ export function AgentProfileScreen() {
       screen="agent-profile"
       maxWidth={720}
       trailing={
-        <button type="button" className={pageStyles.barButton} title={logOut} aria-label={logOut} onClick={() => void signOut.confirmLogOut(navigator)}>
+        <button
+          type="button"
+          className={pageStyles.barButton}
+          title={logOut}
+          aria-label={logOut}
+          onClick={() => void signOut.confirmLogOut(navigator)}
+        >
           <AgentIcon name="logout" size={22} />
         </button>
       }

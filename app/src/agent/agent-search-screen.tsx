@@ -1,23 +1,23 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
-import { agentNotifications, generatedQrBatches, type GeneratedQrBatch } from "#accounts/agent-portal-data.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { FirebaseBarcodeRequestsStore } from "#accounts/barcode-requests-store.ts";
 import { ComposedText, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useInputDecoration } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { agentNotifications, generatedQrBatches, type GeneratedQrBatch } from "#accounts/agent-portal-data.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { FirebaseBarcodeRequestsStore } from "#accounts/barcode-requests-store.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentPage } from "./agent-page.tsx";
+import searchStyles from "./agent-search.module.css";
 import { buildSearchResults, type SearchCategory, type SearchLists, type SearchResultItem } from "./agent-search.ts";
 import { loadScopedBusinesses } from "./business-list-load.ts";
-import { EmptyCard, LoadStatus, SummaryCard } from "./portal-parts.tsx";
 import { plural } from "./portal-formats.ts";
 import { loadScopedLeads } from "./portal-lists.ts";
 import { usePortalLoad } from "./portal-load.ts";
+import { EmptyCard, LoadStatus, SummaryCard } from "./portal-parts.tsx";
 import { portalScope, readInScope } from "./portal-scope.ts";
-import { ownScreens } from "./portal-sections.tsx";
 import styles from "./portal-screens.module.css";
-import searchStyles from "./agent-search.module.css";
+import { ownScreens } from "./portal-sections.tsx";
 
 const looks: Readonly<Record<SearchCategory, { accent: string; icon: AgentIconName; tag: string; chip: string }>> = {
   merchant: { accent: "var(--veko-teal)", icon: "storefront", tag: "Merchant", chip: "Merchants" },
@@ -35,7 +35,10 @@ async function loadSearchLists(): Promise<Loaded> {
   const [merchants, leads, requests] = await Promise.all([
     loadScopedBusinesses(AppAuthService.currentSession),
     loadScopedLeads(),
-    readInScope(scope, { all: FirebaseBarcodeRequestsStore.getAllBarcodeRequests, byAgent: FirebaseBarcodeRequestsStore.getBarcodeRequestsByAgent }),
+    readInScope(scope, {
+      all: FirebaseBarcodeRequestsStore.getAllBarcodeRequests,
+      byAgent: FirebaseBarcodeRequestsStore.getBarcodeRequestsByAgent,
+    }),
   ]);
   return { merchants, leads, requests };
 }
@@ -43,14 +46,19 @@ async function loadSearchLists(): Promise<Loaded> {
 const loadSummary = () => import("./business-summary-screen.tsx");
 const loadBatchDetail = () => import("./qr-batch-detail-screen.tsx");
 
-/** One field that finds the scope's businesses, leads and sticker requests, and this run's batches and notifications. */
+/**
+ * One field that finds the scope's businesses, leads and sticker requests, and this run's batches and notifications.
+ */
 export function AgentSearchScreen() {
   const navigator = useNavigator();
   const { load, reload } = usePortalLoad(loadSearchLists, nothingLoaded, "AgentSearch");
   const [text, setText] = useState("");
   const [, setRedraws] = useState(0);
   const hint = useInputDecoration({ hintText: "Tafuta merchant, lead, request, QR, alert..." });
-  const results = load.status === "loading" ? [] : buildSearchResults(text, { ...load.value, batches: generatedQrBatches, notifications: agentNotifications });
+  const results =
+    load.status === "loading"
+      ? []
+      : buildSearchResults(text, { ...load.value, batches: generatedQrBatches, notifications: agentNotifications });
   const query = text.trim();
   const count = (category: SearchCategory) => results.filter((result) => result.category === category).length;
 
@@ -77,7 +85,11 @@ export function AgentSearchScreen() {
       <SummaryCard
         icon="search"
         heading={query === "" ? "Global Agent Search" : withUserData`Results for "${query}"`}
-        line={query === "" ? "Search merchants, leads, barcode requests, QR batches, and notifications from one place." : withUserData`${results.length} result${plural(results.length)} matched across the dashboard.`}
+        line={
+          query === ""
+            ? "Search merchants, leads, barcode requests, QR batches, and notifications from one place."
+            : withUserData`${results.length} result${plural(results.length)} matched across the dashboard.`
+        }
       />
       <div className={styles.chips}>
         {(Object.keys(looks) as SearchCategory[]).map((category) => (
@@ -88,7 +100,13 @@ export function AgentSearchScreen() {
       </div>
       <LoadStatus load={load} retry={() => void reload()} />
       {results.length === 0 ? (
-        load.status !== "loading" && <EmptyCard icon="searchOff" heading="Hakuna matokeo" line="Jaribu kutafuta kwa merchant, lead, barcode request, QR batch, au notification." />
+        load.status !== "loading" && (
+          <EmptyCard
+            icon="searchOff"
+            heading="Hakuna matokeo"
+            line="Jaribu kutafuta kwa merchant, lead, barcode request, QR batch, au notification."
+          />
+        )
       ) : (
         <div className={styles.list}>
           {results.map((result, index) => (
@@ -114,16 +132,39 @@ async function destination(result: SearchResultItem): Promise<ReactNode> {
   return ownScreens.notifications();
 }
 
-function SearchField({ value, onChange, placeholder }: { value: string; onChange(value: string): void; placeholder: string }) {
+function SearchField({
+  value,
+  onChange,
+  placeholder,
+}: {
+  value: string;
+  onChange(value: string): void;
+  placeholder: string;
+}) {
   const [field, setField] = useState<HTMLInputElement | null>(null);
   useEffect(() => field?.focus(), [field]);
-  return <input ref={setField} className={searchStyles.field} aria-label="Search" placeholder={placeholder} value={value} onChange={(event) => onChange(event.target.value)} />;
+  return (
+    <input
+      ref={setField}
+      className={searchStyles.field}
+      aria-label="Search"
+      placeholder={placeholder}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+    />
+  );
 }
 
 function ResultCard({ result, onTap }: { result: SearchResultItem; onTap(): void }) {
   const look = looks[result.category];
   return (
-    <button type="button" className={styles.record} style={{ "--accent": look.accent } as CSSProperties} data-result={result.category} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.record}
+      style={{ "--accent": look.accent } as CSSProperties}
+      data-result={result.category}
+      onClick={onTap}
+    >
       <span className={styles.recordTop}>
         <span className={styles.tile}>
           <AgentIcon name={look.icon} size={24} />

@@ -1,8 +1,13 @@
 import { merchantCategoryDisplayName } from "#protocol/accounts/business-sectors.ts";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
-import type { AgentBarcodeRequest, AgentNotificationItem, GeneratedQrBatch, Lead } from "#accounts/agent-portal-data.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { ComposedText, userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
+import type {
+  AgentBarcodeRequest,
+  AgentNotificationItem,
+  GeneratedQrBatch,
+  Lead,
+} from "#accounts/agent-portal-data.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { dayMonthName } from "./portal-formats.ts";
 
 export type SearchCategory = "merchant" | "lead" | "barcodeRequest" | "qrBatch" | "notification";
@@ -26,9 +31,15 @@ export interface SearchLists {
   notifications: readonly AgentNotificationItem[];
 }
 
-const statusLabels: Readonly<Record<string, string>> = { interested: "Interested", contacted: "Contacted", approved: "Approved", fulfilled: "Fulfilled" };
+const statusLabels: Readonly<Record<string, string>> = {
+  interested: "Interested",
+  contacted: "Contacted",
+  approved: "Approved",
+  fulfilled: "Fulfilled",
+};
 /** A lead's or request's status as the search shows it; anything unknown reads "Pending". */
-export const searchStatusLabel = (status: string) => (Object.hasOwn(statusLabels, status) ? statusLabels[status]! : "Pending");
+export const searchStatusLabel = (status: string) =>
+  Object.hasOwn(statusLabels, status) ? statusLabels[status]! : "Pending";
 
 const targetLabels: Readonly<Record<string, string>> = {
   merchant_activity: "Opens merchant activity",
@@ -36,7 +47,8 @@ const targetLabels: Readonly<Record<string, string>> = {
   barcode_request: "Opens barcode requests",
   qr_generated: "Opens generated QR batches",
 };
-export const notificationTargetLabel = (type: string) => (Object.hasOwn(targetLabels, type) ? targetLabels[type]! : "Opens notifications");
+export const notificationTargetLabel = (type: string) =>
+  Object.hasOwn(targetLabels, type) ? targetLabels[type]! : "Opens notifications";
 
 const noteOr = (note: string, fallback: string): AppText => (note.trim() === "" ? fallback : userData(note.trim()));
 
@@ -46,11 +58,22 @@ const noteOr = (note: string, fallback: string): AppText => (note.trim() === "" 
  */
 export function buildSearchResults(text: string, lists: SearchLists): SearchResultItem[] {
   const query = text.toLowerCase().trim();
-  const matches = (texts: readonly string[]) => query === "" || texts.some((value) => value.toLowerCase().includes(query));
+  const matches = (texts: readonly string[]) =>
+    query === "" || texts.some((value) => value.toLowerCase().includes(query));
   const results: SearchResultItem[] = [];
   for (const merchant of lists.merchants) {
     const category = merchantCategoryDisplayName(merchant.category);
-    if (!matches([merchant.businessName, merchant.fullName, merchant.phone, merchant.region, category, merchant.businessId])) continue;
+    if (
+      !matches([
+        merchant.businessName,
+        merchant.fullName,
+        merchant.phone,
+        merchant.region,
+        category,
+        merchant.businessId,
+      ])
+    )
+      continue;
     results.push({
       category: "merchant",
       title: userData(merchant.businessName),
@@ -72,12 +95,16 @@ export function buildSearchResults(text: string, lists: SearchLists): SearchResu
     });
   }
   for (const request of lists.requests) {
-    if (!matches([request.businessName, request.merchantName, request.note, request.status, String(request.quantity)])) continue;
+    if (!matches([request.businessName, request.merchantName, request.note, request.status, String(request.quantity)]))
+      continue;
     results.push({
       category: "barcodeRequest",
       title: userData(request.businessName),
       subtitle: withUserData`${request.merchantName} • ${request.quantity} stickers`,
-      meta: new ComposedText([searchStatusLabel(request.status), { userData: ` • ${dayMonthName(request.createdAt)}` }]),
+      meta: new ComposedText([
+        searchStatusLabel(request.status),
+        { userData: ` • ${dayMonthName(request.createdAt)}` },
+      ]),
       detail: noteOr(request.note, "No extra note was added on the barcode request form."),
       record: request,
     });

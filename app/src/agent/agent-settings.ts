@@ -1,4 +1,9 @@
-import { buildSetting, supportContactSettingsFrom, type SupportContactSettings, type SupportContactSettingValues } from "#accounts/support-contact-settings.ts";
+import {
+  buildSetting,
+  supportContactSettingsFrom,
+  type SupportContactSettings,
+  type SupportContactSettingValues,
+} from "#accounts/support-contact-settings.ts";
 
 /** The deployment's support contact that the onboarding forms and invitations name, and the WhatsApp host. */
 export interface AgentPortalSettings extends SupportContactSettings {
@@ -18,5 +23,7 @@ export const agentPortalSettings: AgentPortalSettings = agentPortalSettingsFrom(
 
 /** "VEKO Support • 0712 345 678", or the name alone without a number. */
 export function supportContactLine(settings: AgentPortalSettings): string {
-  return settings.supportPhone === "" ? settings.supportContactName : `${settings.supportContactName} • ${settings.supportPhone}`;
+  return settings.supportPhone === ""
+    ? settings.supportContactName
+    : `${settings.supportContactName} • ${settings.supportPhone}`;
 }

@@ -1,9 +1,5 @@
 import { useContext, useState, type CSSProperties } from "react";
 import { VekoAgentType, type AgentCapability } from "#protocol/accounts/agent-identity.ts";
-import type { AgentProfile } from "#accounts/agent-profile.ts";
-import { FirebaseAgentsStore } from "#accounts/agents-store.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { PasswordResetStart } from "#accounts/password-reset-service.ts";
 import { clipboardKey } from "#platform/device/device-keys.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
@@ -13,16 +9,29 @@ import { debugLog } from "#platform/log.ts";
 import { StateError } from "#platform/state-error.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
-import { useMounted, RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
+import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import type { AgentProfile } from "#accounts/agent-profile.ts";
+import { FirebaseAgentsStore } from "#accounts/agents-store.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { PasswordResetStart } from "#accounts/password-reset-service.ts";
 import { AgentIcon } from "./agent-icons.tsx";
 import { AgentPage } from "./agent-page.tsx";
-import { accessToSend, filterCounts, initialAccess, offeredCapabilities, sortedByCode, visibleAgents, withActive, type AgentFilter } from "./agent-team.ts";
 import { accessUpdated, deactivateBody, resetBody, teamTexts, toggled } from "./agent-team-texts.ts";
+import teamStyles from "./agent-team.module.css";
+import {
+  accessToSend,
+  filterCounts,
+  initialAccess,
+  offeredCapabilities,
+  sortedByCode,
+  visibleAgents,
+  withActive,
+  type AgentFilter,
+} from "./agent-team.ts";
+import pageStyles from "./agent.module.css";
 import { askChoice } from "./portal-dialogs.tsx";
 import { usePortalLoad } from "./portal-load.ts";
-import pageStyles from "./agent.module.css";
 import styles from "./portal-screens.module.css";
-import teamStyles from "./agent-team.module.css";
 
 const teal = "var(--veko-teal)";
 const gold = "var(--veko-gold)";
@@ -39,8 +48,12 @@ export function AgentTeamScreen() {
   const notify = useAppNotifier();
   const language = useAppLanguage();
   const clipboard = useProvided(clipboardKey);
-  const { load, reload } = usePortalLoad(readTeam, noAgents, "AgentTeam", () => notify(userData(language.t(...teamTexts.loadFailed)), "error"));
-  const [changed, setChanged] = useState<{ from: readonly AgentProfile[]; agents: AgentProfile[] } | undefined>(undefined);
+  const { load, reload } = usePortalLoad(readTeam, noAgents, "AgentTeam", () =>
+    notify(userData(language.t(...teamTexts.loadFailed)), "error"),
+  );
+  const [changed, setChanged] = useState<{ from: readonly AgentProfile[]; agents: AgentProfile[] } | undefined>(
+    undefined,
+  );
   const [filter, setFilter] = useState<AgentFilter>("all");
   const [search, setSearch] = useState("");
   const [busyId, setBusyId] = useState<string | undefined>(undefined);
@@ -121,7 +134,9 @@ export function AgentTeamScreen() {
         dialog: "reset-sent",
         dismissible: true,
         choices: [{ label: t(teamTexts.done), value: true, look: "filled" }],
-        children: <Text className={teamStyles.instructions}>{userData(start.adminInstructions(!language.isEnglish))}</Text>,
+        children: (
+          <Text className={teamStyles.instructions}>{userData(start.adminInstructions(!language.isEnglish))}</Text>
+        ),
       });
     } catch (error) {
       failure("reset", error);
@@ -151,7 +166,14 @@ export function AgentTeamScreen() {
       screen="agent-team"
       maxWidth={820}
       trailing={
-        <button type="button" className={pageStyles.barButton} aria-label={language.t(...teamTexts.refresh)} title={language.t(...teamTexts.refresh)} disabled={load.status === "loading"} onClick={() => void reload()}>
+        <button
+          type="button"
+          className={pageStyles.barButton}
+          aria-label={language.t(...teamTexts.refresh)}
+          title={language.t(...teamTexts.refresh)}
+          disabled={load.status === "loading"}
+          onClick={() => void reload()}
+        >
           <AgentIcon name="refresh" size={22} />
         </button>
       }
@@ -159,11 +181,24 @@ export function AgentTeamScreen() {
       <section className={pageStyles.card}>
         <label className={teamStyles.search}>
           <AgentIcon name="search" size={20} />
-          <input className={teamStyles.searchInput} aria-label={language.t(...teamTexts.search)} placeholder={language.t(...teamTexts.search)} value={search} onChange={(event) => setSearch(event.target.value)} />
+          <input
+            className={teamStyles.searchInput}
+            aria-label={language.t(...teamTexts.search)}
+            placeholder={language.t(...teamTexts.search)}
+            value={search}
+            onChange={(event) => setSearch(event.target.value)}
+          />
         </label>
         <div className={teamStyles.filters}>
           {chips.map(([key, label, colour]) => (
-            <button key={key} type="button" className={teamStyles.filter} style={{ "--accent": colour } as CSSProperties} aria-pressed={filter === key} onClick={() => setFilter(key)}>
+            <button
+              key={key}
+              type="button"
+              className={teamStyles.filter}
+              style={{ "--accent": colour } as CSSProperties}
+              aria-pressed={filter === key}
+              onClick={() => setFilter(key)}
+            >
               <Text>{userData(`${language.t(...label)} (${counts[key]})`)}</Text>
             </button>
           ))}
@@ -199,13 +234,25 @@ export function AgentTeamScreen() {
 
 type AgentAction = "copy" | "access" | "reset" | "toggle";
 
-function AgentCard({ agent, busy, isSelf, onAction }: { agent: AgentProfile; busy: boolean; isSelf: boolean; onAction(action: AgentAction): void }) {
+function AgentCard({
+  agent,
+  busy,
+  isSelf,
+  onAction,
+}: {
+  agent: AgentProfile;
+  busy: boolean;
+  isSelf: boolean;
+  onAction(action: AgentAction): void;
+}) {
   const language = useAppLanguage();
   const [menuOpen, setMenuOpen] = useState(false);
   const accent = accentOf(agent);
   const where = [agent.phone, agent.region].filter((text) => text !== "").join("  ·  ");
   type MenuEntry = readonly [AgentAction, PickedText, string | undefined];
-  const toggleEntry: MenuEntry = agent.isActive ? ["toggle", teamTexts.deactivate, red] : ["toggle", teamTexts.reactivate, teal];
+  const toggleEntry: MenuEntry = agent.isActive
+    ? ["toggle", teamTexts.deactivate, red]
+    : ["toggle", teamTexts.reactivate, teal];
   const entries: MenuEntry[] = [
     ["copy", teamTexts.copy, undefined],
     ...(agent.agentType === VekoAgentType.freelancer ? [] : [["access", teamTexts.access, undefined] as MenuEntry]),
@@ -215,7 +262,12 @@ function AgentCard({ agent, busy, isSelf, onAction }: { agent: AgentProfile; bus
   return (
     <article
       className={`${styles.record} ${styles.recordTop}`}
-      style={{ "--accent": accent, borderColor: agent.isActive ? `color-mix(in srgb, ${accent} 22%, transparent)` : "rgb(244 67 54 / 35%)" } as CSSProperties}
+      style={
+        {
+          "--accent": accent,
+          borderColor: agent.isActive ? `color-mix(in srgb, ${accent} 22%, transparent)` : "rgb(244 67 54 / 35%)",
+        } as CSSProperties
+      }
       data-agent={agent.agentCode}
       data-active={agent.isActive}
     >
@@ -241,7 +293,14 @@ function AgentCard({ agent, busy, isSelf, onAction }: { agent: AgentProfile; bus
         <span className={styles.spinner} role="progressbar" />
       ) : (
         <span className={teamStyles.menuAnchor}>
-          <button type="button" className={teamStyles.menuButton} aria-label={language.t(...teamTexts.actions)} title={language.t(...teamTexts.actions)} aria-expanded={menuOpen} onClick={() => setMenuOpen(true)}>
+          <button
+            type="button"
+            className={teamStyles.menuButton}
+            aria-label={language.t(...teamTexts.actions)}
+            title={language.t(...teamTexts.actions)}
+            aria-expanded={menuOpen}
+            onClick={() => setMenuOpen(true)}
+          >
             <AgentIcon name="moreVert" size={22} />
           </button>
           {menuOpen && (

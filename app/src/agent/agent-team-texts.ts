@@ -28,9 +28,19 @@ export const teamTexts = {
 } satisfies Record<string, PickedText>;
 
 export const deactivateBody = (name: string, code: string): PickedText => [
-  `${name} (${code}) will be signed out everywhere and will not be able to log in again until you turn the account back on.`,
+  `${name} (${code}) will be signed out everywhere and will not be able to log in again until you turn the ` +
+    `account back on.`,
   `${name} (${code}) atatolewa kwenye vifaa vyote na hataweza kuingia tena hadi utakapowasha akaunti yake.`,
 ];
-export const resetBody = (code: string): PickedText => [`${code} will receive an OTP. They will verify it and choose their own new password.`, `${code} atapewa OTP. Ataithibitisha kisha aweke password yake mpya.`];
-export const accessUpdated = (code: string): PickedText => [`Access updated for ${code}.`, `Ruhusa za ${code} zimesasishwa.`];
-export const toggled = (code: string, wasActive: boolean): PickedText => (wasActive ? [`${code} was deactivated.`, `${code} amezimwa.`] : [`${code} was reactivated.`, `${code} amewashwa tena.`]);
+export const resetBody = (code: string): PickedText => [
+  `${code} will receive an OTP. They will verify it and choose their own new password.`,
+  `${code} atapewa OTP. Ataithibitisha kisha aweke password yake mpya.`,
+];
+export const accessUpdated = (code: string): PickedText => [
+  `Access updated for ${code}.`,
+  `Ruhusa za ${code} zimesasishwa.`,
+];
+export const toggled = (code: string, wasActive: boolean): PickedText =>
+  wasActive
+    ? [`${code} was deactivated.`, `${code} amezimwa.`]
+    : [`${code} was reactivated.`, `${code} amewashwa tena.`];

@@ -3,10 +3,17 @@ import { AgentCapability, VekoAgentType } from "#protocol/accounts/agent-identit
 import { AgentProfile } from "#accounts/agent-profile.ts";
 import { accessToSend, filterCounts, initialAccess, sortedByCode, visibleAgents, withActive } from "./agent-team.ts";
 
-const agent = (fields: Record<string, unknown>) => AgentProfile.fromMap({ id: String(fields["agentCode"]), name: "", phone: "", region: "", isActive: true, ...fields });
+const agent = (fields: Record<string, unknown>) =>
+  AgentProfile.fromMap({ id: String(fields["agentCode"]), name: "", phone: "", region: "", isActive: true, ...fields });
 
 const team = sortedByCode([
-  agent({ agentCode: "VEKO-AGT-002", name: "Zawadi Field", region: "Arusha", agentType: "veko", capabilities: ["createLeads", "campaigns", "unknown"] }),
+  agent({
+    agentCode: "VEKO-AGT-002",
+    name: "Zawadi Field",
+    region: "Arusha",
+    agentType: "veko",
+    capabilities: ["createLeads", "campaigns", "unknown"],
+  }),
   agent({ agentCode: "FRE-AGT-001", name: "Rehema", phone: "0713", agentType: "freelancer" }),
   agent({ agentCode: "fre-agt-9", name: "Lower", agentType: "freelancer" }),
   agent({ agentCode: "VEKO-AGT-001", name: "Baraka Admin", agentType: "veko", isAdmin: true }),
@@ -15,7 +22,13 @@ const team = sortedByCode([
 
 describe("the agent team", () => {
   it("sorts by code, capitals first", () => {
-    expect(team.map((each) => each.agentCode)).toEqual(["FRE-AGT-001", "VEKO-AGT-001", "VEKO-AGT-002", "VEKO-AGT-003", "fre-agt-9"]);
+    expect(team.map((each) => each.agentCode)).toEqual([
+      "FRE-AGT-001",
+      "VEKO-AGT-001",
+      "VEKO-AGT-002",
+      "VEKO-AGT-003",
+      "fre-agt-9",
+    ]);
   });
 
   it.each([
@@ -33,16 +46,34 @@ describe("the agent team", () => {
   });
 
   it.each([
-    ["listed keys, offered ones only, with the base set", "VEKO-AGT-002", [AgentCapability.createLeads, AgentCapability.onboardCustomer, AgentCapability.viewBusinesses]],
+    [
+      "listed keys, offered ones only, with the base set",
+      "VEKO-AGT-002",
+      [AgentCapability.createLeads, AgentCapability.onboardCustomer, AgentCapability.viewBusinesses],
+    ],
     ["no list: the base set", "VEKO-AGT-003", [AgentCapability.onboardCustomer, AgentCapability.viewBusinesses]],
-    ["an administrator: every offered one", "VEKO-AGT-001", [AgentCapability.onboardCustomer, AgentCapability.createLeads, AgentCapability.viewBusinesses, AgentCapability.qrGenerator, AgentCapability.messageSupport]],
+    [
+      "an administrator: every offered one",
+      "VEKO-AGT-001",
+      [
+        AgentCapability.onboardCustomer,
+        AgentCapability.createLeads,
+        AgentCapability.viewBusinesses,
+        AgentCapability.qrGenerator,
+        AgentCapability.messageSupport,
+      ],
+    ],
   ])("ticks %s", (_case, code, capabilities) => {
     expect([...initialAccess(team.find((each) => each.agentCode === code)!)].sort()).toEqual([...capabilities].sort());
   });
 
   it("always sends the two base capabilities and never campaigns", () => {
     expect([...accessToSend(new Set())]).toEqual([AgentCapability.onboardCustomer, AgentCapability.viewBusinesses]);
-    expect([...accessToSend(new Set([AgentCapability.qrGenerator]))]).toEqual([AgentCapability.qrGenerator, AgentCapability.onboardCustomer, AgentCapability.viewBusinesses]);
+    expect([...accessToSend(new Set([AgentCapability.qrGenerator]))]).toEqual([
+      AgentCapability.qrGenerator,
+      AgentCapability.onboardCustomer,
+      AgentCapability.viewBusinesses,
+    ]);
   });
 
   it("marks one agent inactive in place", () => {

@@ -13,11 +13,17 @@ export const offeredCapabilities = [
 ] as const;
 
 const offered: readonly AgentCapability[] = offeredCapabilities.map((entry) => entry.capability);
-const alwaysOn: readonly AgentCapability[] = offeredCapabilities.filter((entry) => entry.alwaysOn).map((entry) => entry.capability);
+const alwaysOn: readonly AgentCapability[] = offeredCapabilities
+  .filter((entry) => entry.alwaysOn)
+  .map((entry) => entry.capability);
 
 /** The dialog's first ticks: the agent's effective capabilities among those offered. */
 export function initialAccess(agent: AgentProfile): Set<AgentCapability> {
-  return new Set([...resolveAgentCapabilities(agent.agentType, agent.isAdmin, agent.capabilityKeys)].filter((capability) => offered.includes(capability)));
+  return new Set(
+    [...resolveAgentCapabilities(agent.agentType, agent.isAdmin, agent.capabilityKeys)].filter((capability) =>
+      offered.includes(capability),
+    ),
+  );
 }
 
 /** What is sent: the chosen capabilities with the always-on ones. */
@@ -36,7 +42,8 @@ export function visibleAgents(agents: readonly AgentProfile[], filter: AgentFilt
   return agents.filter(
     (agent) =>
       (filter === "all" || agent.agentType === (filter === "veko" ? VekoAgentType.veko : VekoAgentType.freelancer)) &&
-      (query === "" || [agent.name, agent.agentCode, agent.phone, agent.region].some((text) => text.toLowerCase().includes(query))),
+      (query === "" ||
+        [agent.name, agent.agentCode, agent.phone, agent.region].some((text) => text.toLowerCase().includes(query))),
   );
 }
 

@@ -1,13 +1,13 @@
 import type { CSSProperties } from "react";
-import type { AgentBarcodeRequest } from "#accounts/agent-portal-data.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
+import type { AgentBarcodeRequest } from "#accounts/agent-portal-data.ts";
 import { AgentIcon } from "./agent-icons.tsx";
 import { AgentPage } from "./agent-page.tsx";
-import { Counters, DetailTile, EmptyCard, LoadStatus, SummaryCard } from "./portal-parts.tsx";
 import { dayMonthName } from "./portal-formats.ts";
 import { loadScopedBarcodeRequests } from "./portal-lists.ts";
 import { usePortalLoad } from "./portal-load.ts";
+import { Counters, DetailTile, EmptyCard, LoadStatus, SummaryCard } from "./portal-parts.tsx";
 import styles from "./portal-screens.module.css";
 
 /** How a sticker request's status reads, by exact comparison. */
@@ -42,7 +42,14 @@ export function AgentBarcodeRequestsScreen() {
       <LoadStatus load={load} retry={() => void reload()} />
       {requests.length === 0 ? (
         load.status === "loaded" && (
-          <EmptyCard icon="qrCode" heading="Hakuna barcode requests bado" line="Requests za merchants zitaonekana hapa zikiwa na quantity, status, na maelezo waliyoandika kwenye form." />
+          <EmptyCard
+            icon="qrCode"
+            heading="Hakuna barcode requests bado"
+            line={
+              "Requests za merchants zitaonekana hapa zikiwa na quantity, status, na maelezo waliyoandika " +
+              "kwenye form."
+            }
+          />
         )
       ) : (
         <div className={styles.list}>
@@ -75,7 +82,9 @@ function RequestCard({ request }: { request: AgentBarcodeRequest }) {
         <DetailTile icon="calendar" label="Requested on" value={userData(dayMonthName(request.createdAt))} />
       </div>
       <Text className={styles.name}>Merchant note</Text>
-      <Text className={styles.note}>{note === "" ? "No extra note was provided in the barcode request form." : userData(note)}</Text>
+      <Text className={styles.note}>
+        {note === "" ? "No extra note was provided in the barcode request form." : userData(note)}
+      </Text>
     </article>
   );
 }

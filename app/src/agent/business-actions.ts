@@ -1,15 +1,15 @@
 import { useContext, useState } from "react";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { FirebaseAuthCallablesStore } from "#accounts/auth-callables-store.ts";
-import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
-import { PasswordResetService, PasswordResetStart } from "#accounts/password-reset-service.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { useAppLanguage } from "#platform/language/text.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { FirebaseAuthCallablesStore } from "#accounts/auth-callables-store.ts";
+import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
+import { PasswordResetService, PasswordResetStart } from "#accounts/password-reset-service.ts";
 import { renameMerchantBusiness } from "./agent-callables-store.ts";
 import { askNewBusinessName, confirmed, confirmedByBusinessId, showSuccessSheet } from "./business-dialogs.tsx";
 import { actionTexts, clearedMessage, clearMessage, deletedToast, renamedMessage } from "./business-texts.ts";
@@ -65,7 +65,12 @@ export function useBusinessActions(initial: OnboardedMerchant, onCleared: () => 
           if (reply["success"] !== true) throw new Error("OTP delivery was not confirmed.");
           if (!isShown()) return;
           const started = PasswordResetStart.fromMap(reply);
-          showSuccessSheet(navigator, { title: pick(actionTexts.resetSent), message: userData(started.adminInstructions(!language.isEnglish)), accent: "var(--veko-amber)", icon: "lockReset" });
+          showSuccessSheet(navigator, {
+            title: pick(actionTexts.resetSent),
+            message: userData(started.adminInstructions(!language.isEnglish)),
+            accent: "var(--veko-amber)",
+            icon: "lockReset",
+          });
         } catch (error) {
           if (isShown()) notify(PasswordResetService.describeError(error), "error");
         }
@@ -135,16 +140,19 @@ export function useBusinessActions(initial: OnboardedMerchant, onCleared: () => 
         warning: pick(actionTexts.deleteWarning),
       });
       if (!yes || !isShown() || !(await confirmedByBusinessId(navigator, merchant)) || !isShown()) return;
-      await remove.run(async () => {
-        const result = await FirebaseAuthCallablesStore.deleteMerchant(merchant.id, token());
-        if (!isShown()) return;
-        if (!result.success) {
-          notify(result.message, "error");
-          return;
-        }
-        if (route !== null) navigator.removeRoute(route, "deleted");
-        notify(pick(deletedToast(merchant.businessName)), "success");
-      }, language.t(...actionTexts.deleteFailed));
+      await remove.run(
+        async () => {
+          const result = await FirebaseAuthCallablesStore.deleteMerchant(merchant.id, token());
+          if (!isShown()) return;
+          if (!result.success) {
+            notify(result.message, "error");
+            return;
+          }
+          if (route !== null) navigator.removeRoute(route, "deleted");
+          notify(pick(deletedToast(merchant.businessName)), "success");
+        },
+        language.t(...actionTexts.deleteFailed),
+      );
     },
   };
 }

@@ -8,15 +8,22 @@ import type { NavigatorController } from "#platform/toolkit/navigator-controller
 import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { accentStyle, ReadOutCode } from "./agent-page.tsx";
-import { actionTexts, finalText, typeToConfirm } from "./business-texts.ts";
 import styles from "./agent.module.css";
+import { actionTexts, finalText, typeToConfirm } from "./business-texts.ts";
 
 export type DetailLine = readonly [AgentIconName, string];
 
 /** Asks before an action; true once confirmed. A tap outside does not close it. */
 export async function confirmed(
   navigator: NavigatorController,
-  question: { title: AppText; body: AppText; confirmLabel: AppText; cancelLabel: AppText; details: readonly DetailLine[]; warning?: AppText },
+  question: {
+    title: AppText;
+    body: AppText;
+    confirmLabel: AppText;
+    cancelLabel: AppText;
+    details: readonly DetailLine[];
+    warning?: AppText;
+  },
 ): Promise<boolean> {
   let yes = false;
   await navigator.showDialog(
@@ -55,8 +62,13 @@ export async function confirmed(
 }
 
 /** The last step before a deletion: the Business ID typed in any case, blanks around it allowed. */
-export async function confirmedByBusinessId(navigator: NavigatorController, merchant: OnboardedMerchant): Promise<boolean> {
-  const answer = await navigator.showDialog<boolean>(() => <DeleteTypeConfirm merchant={merchant} />, { barrierDismissible: false });
+export async function confirmedByBusinessId(
+  navigator: NavigatorController,
+  merchant: OnboardedMerchant,
+): Promise<boolean> {
+  const answer = await navigator.showDialog<boolean>(() => <DeleteTypeConfirm merchant={merchant} />, {
+    barrierDismissible: false,
+  });
   return answer === true;
 }
 
@@ -69,7 +81,12 @@ function DeleteTypeConfirm({ merchant }: { merchant: OnboardedMerchant }) {
   const matches = typed.trim().toUpperCase() === expected;
   const close = (result: boolean) => route !== null && navigator.removeRoute(route, result);
   return (
-    <div className={styles.dialog} role="dialog" data-dialog="delete-type-confirm" style={accentStyle("var(--veko-red)")}>
+    <div
+      className={styles.dialog}
+      role="dialog"
+      data-dialog="delete-type-confirm"
+      style={accentStyle("var(--veko-red)")}
+    >
       <span className={styles.dialogTitle}>
         <span className={styles.tile}>
           <AgentIcon name="warning" />
@@ -81,7 +98,10 @@ function DeleteTypeConfirm({ merchant }: { merchant: OnboardedMerchant }) {
         <ReadOutCode code={expected} />
       </div>
       <label className={styles.fieldBox}>
-        <AgentIcon name={matches ? "checkCircle" : "keyboard"} color={matches ? "var(--veko-green)" : "var(--veko-grey)"} />
+        <AgentIcon
+          name={matches ? "checkCircle" : "keyboard"}
+          color={matches ? "var(--veko-green)" : "var(--veko-grey)"}
+        />
         <input
           className={styles.input}
           autoFocus
@@ -93,7 +113,12 @@ function DeleteTypeConfirm({ merchant }: { merchant: OnboardedMerchant }) {
         />
       </label>
       <div className={styles.dialogActions}>
-        <button type="button" className={styles.textButton} style={{ color: "var(--veko-slate)" }} onClick={() => close(false)}>
+        <button
+          type="button"
+          className={styles.textButton}
+          style={{ color: "var(--veko-slate)" }}
+          onClick={() => close(false)}
+        >
           <Text>{say(language, actionTexts.cancel)}</Text>
         </button>
         <button type="button" className={styles.primary} disabled={!matches} onClick={() => close(true)}>
@@ -143,7 +168,12 @@ function RenameDialog({ current }: { current: string }) {
         </span>
       </label>
       <div className={styles.dialogActions}>
-        <button type="button" className={styles.textButton} style={{ color: "var(--veko-slate)" }} onClick={() => route !== null && navigator.removeRoute(route)}>
+        <button
+          type="button"
+          className={styles.textButton}
+          style={{ color: "var(--veko-slate)" }}
+          onClick={() => route !== null && navigator.removeRoute(route)}
+        >
           <Text>{say(language, actionTexts.cancel)}</Text>
         </button>
         <button type="button" className={styles.primary} onClick={save}>
@@ -156,15 +186,32 @@ function RenameDialog({ current }: { current: string }) {
 }
 
 /** The sheet that tells an action's outcome; "Sawa" closes it. Not awaited. */
-export function showSuccessSheet(navigator: NavigatorController, sheet: { title: AppText; message: AppText; accent: string; icon: AgentIconName }): void {
+export function showSuccessSheet(
+  navigator: NavigatorController,
+  sheet: { title: AppText; message: AppText; accent: string; icon: AgentIconName },
+): void {
   void navigator.showSheet(() => <SuccessSheet {...sheet} />, { transparent: true });
 }
 
-function SuccessSheet({ title, message, accent, icon }: { title: AppText; message: AppText; accent: string; icon: AgentIconName }) {
+function SuccessSheet({
+  title,
+  message,
+  accent,
+  icon,
+}: {
+  title: AppText;
+  message: AppText;
+  accent: string;
+  icon: AgentIconName;
+}) {
   const navigator = useNavigator();
   const route = useContext(RouteContext);
   return (
-    <div className={styles.dialog} data-sheet="success" style={{ ...accentStyle(accent), margin: "0 auto", alignItems: "center", textAlign: "center" }}>
+    <div
+      className={styles.dialog}
+      data-sheet="success"
+      style={{ ...accentStyle(accent), margin: "0 auto", alignItems: "center", textAlign: "center" }}
+    >
       <span className={styles.tile}>
         <AgentIcon name={icon} size={30} />
       </span>
@@ -172,7 +219,12 @@ function SuccessSheet({ title, message, accent, icon }: { title: AppText; messag
       <Text className={styles.muted} style={{ whiteSpace: "pre-line", lineHeight: 1.5 }}>
         {message}
       </Text>
-      <button type="button" className={styles.primary} style={{ width: "100%" }} onClick={() => route !== null && navigator.removeRoute(route)}>
+      <button
+        type="button"
+        className={styles.primary}
+        style={{ width: "100%" }}
+        onClick={() => route !== null && navigator.removeRoute(route)}
+      >
         <Text>OK</Text>
       </button>
     </div>

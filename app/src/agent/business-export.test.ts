@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import type { DateTime } from "#protocol/date-time.ts";
 import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import type { DateTime } from "#protocol/date-time.ts";
 import { localDateFromParts } from "#core/calendar.ts";
 import { csvCell } from "#core/record-csv.ts";
 import { businessCsv, exportFileName, inPeriod, periodSince, type ExportRecords } from "./business-export.ts";
@@ -50,7 +50,15 @@ describe("the business export file", () => {
       full: {
         sales: [{ id: "S1", createdAt: "2025-03-05T10:15:00", amount: 20000, method: "Cash" }],
         cashPayments: [{ id: "C1", date: "05/03/2025 10:15", amount: 20000, method: "M-Pesa" }],
-        installments: [{ receiptId: "I1", createdAt: "not a date", date: "2025-03-04T08:00:00", totalAmount: 90000, amountPaid: 30000 }],
+        installments: [
+          {
+            receiptId: "I1",
+            createdAt: "not a date",
+            date: "2025-03-04T08:00:00",
+            totalAmount: 90000,
+            amountPaid: 30000,
+          },
+        ],
         loans: [{ id: "L1", date: "2025-03-04T08:00:00", customer: "Juma", amount: 5000, status: "open" }],
       },
     };
@@ -62,8 +70,29 @@ describe("the business export file", () => {
       products,
       expenses,
       basic: {
-        sales: [{ id: "W1", date: "2025-03-05T11:00:00", productName: "Kanga", buyingPrice: 4000, sellingPrice: 6000, quantity: 2, totalSales: 12000, profit: 4000 }],
-        orders: [{ id: "O1", customerName: "Neema", customerPhone: "0655", productName: "Kitenge", sellingPrice: 8000, quantity: 1, status: "pending" }],
+        sales: [
+          {
+            id: "W1",
+            date: "2025-03-05T11:00:00",
+            productName: "Kanga",
+            buyingPrice: 4000,
+            sellingPrice: 6000,
+            quantity: 2,
+            totalSales: 12000,
+            profit: 4000,
+          },
+        ],
+        orders: [
+          {
+            id: "O1",
+            customerName: "Neema",
+            customerPhone: "0655",
+            productName: "Kitenge",
+            sellingPrice: 8000,
+            quantity: 1,
+            status: "pending",
+          },
+        ],
         capital: [{ id: "K1", createdAt: "2025-02-01T08:00:00", source: "Savings", amount: 50000 }],
       },
     };
@@ -71,7 +100,11 @@ describe("the business export file", () => {
   });
 
   it("writes every section with its count and header when the business has no records", () => {
-    const text = businessCsv(business("corporate"), "all", now, { products: [], expenses: [], full: { sales: [], cashPayments: [], installments: [], loans: [] } });
+    const text = businessCsv(business("corporate"), "all", now, {
+      products: [],
+      expenses: [],
+      full: { sales: [], cashPayments: [], installments: [], loans: [] },
+    });
     expect(text.split("\n").slice(4)).toEqual([
       "",
       '"--- PRODUCTS (0) ---"',

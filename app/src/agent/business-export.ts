@@ -1,17 +1,28 @@
 import { isBasicMerchantType } from "#protocol/accounts/business-sectors.ts";
-import type { DateTime } from "#protocol/date-time.ts";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { localMidnightOf, plusSeconds } from "#core/calendar.ts";
 import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
 import { FirebaseMerchantProductsStore } from "#core/products-store.ts";
+import {
+  csvColumn as col,
+  csvCell,
+  csvDateTime,
+  csvDateColumn as dateCol,
+  recordCsvLines,
+  type CsvColumn,
+} from "#core/record-csv.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
-import { csvCell, csvColumn as col, csvDateColumn as dateCol, csvDateTime, recordCsvLines, type CsvColumn } from "#core/record-csv.ts";
 
 /** The three periods of a business export. */
 export type ExportPeriod = "today" | "week" | "all";
 
-export const exportPeriodLabel: Readonly<Record<ExportPeriod, string>> = { today: "Leo", week: "Wiki Hii", all: "Tangu Mwanzo" };
+export const exportPeriodLabel: Readonly<Record<ExportPeriod, string>> = {
+  today: "Leo",
+  week: "Wiki Hii",
+  all: "Tangu Mwanzo",
+};
 
 /** The period's lower bound: local midnight today, six days before it for the week, none for everything. */
 export function periodSince(period: ExportPeriod, now: DateTime): DateTime | undefined {
@@ -37,7 +48,10 @@ export interface ExportRecords {
 }
 
 /** Loads one after another: every product, then the period's records of the business's kind. */
-export async function loadExportRecords(merchant: OnboardedMerchant, since: DateTime | undefined): Promise<ExportRecords> {
+export async function loadExportRecords(
+  merchant: OnboardedMerchant,
+  since: DateTime | undefined,
+): Promise<ExportRecords> {
   const id = merchant.id;
   const range = { since };
   const products = await FirebaseMerchantProductsStore.loadMerchantProducts(id);
@@ -62,12 +76,30 @@ interface Section {
   records: readonly DataRecord[];
 }
 
-const productColumns = [col("productId", "id"), col("brand"), col("model"), col("category", "mainCategory"), col("buy"), col("sell"), col("stock")];
+const productColumns = [
+  col("productId", "id"),
+  col("brand"),
+  col("model"),
+  col("category", "mainCategory"),
+  col("buy"),
+  col("sell"),
+  col("stock"),
+];
 const expenseColumns = [col("id"), dateCol("date", "createdAt"), col("title"), col("amount"), col("category")];
 
 function sectionsOf(records: ExportRecords): Section[] {
-  const products: Section = { name: "PRODUCTS", header: "ProductID,Brand,Model,Category,Buy Price,Sell Price,Stock", columns: productColumns, records: records.products };
-  const expenses: Section = { name: "EXPENSES", header: "ID,Date,Title,Amount,Category", columns: expenseColumns, records: records.expenses };
+  const products: Section = {
+    name: "PRODUCTS",
+    header: "ProductID,Brand,Model,Category,Buy Price,Sell Price,Stock",
+    columns: productColumns,
+    records: records.products,
+  };
+  const expenses: Section = {
+    name: "EXPENSES",
+    header: "ID,Date,Title,Amount,Category",
+    columns: expenseColumns,
+    records: records.expenses,
+  };
   if (records.basic !== undefined) {
     const { sales, orders, capital } = records.basic;
     return [
@@ -75,37 +107,85 @@ function sectionsOf(records: ExportRecords): Section[] {
       {
         name: "SALES",
         header: "ID,Date,Product,BuyingPrice,SellingPrice,Quantity,TotalSales,Profit",
-        columns: [col("id"), dateCol("date", "createdAt"), col("productName"), col("buyingPrice"), col("sellingPrice"), col("quantity"), col("totalSales"), col("profit")],
+        columns: [
+          col("id"),
+          dateCol("date", "createdAt"),
+          col("productName"),
+          col("buyingPrice"),
+          col("sellingPrice"),
+          col("quantity"),
+          col("totalSales"),
+          col("profit"),
+        ],
         records: sales,
       },
       {
         name: "CUSTOMER ORDERS",
         header: "ID,Date,Customer,Phone,Product,SellingPrice,Quantity,Status",
-        columns: [col("id"), dateCol("date", "createdAt"), col("customerName"), col("customerPhone"), col("productName"), col("sellingPrice"), col("quantity"), col("status")],
+        columns: [
+          col("id"),
+          dateCol("date", "createdAt"),
+          col("customerName"),
+          col("customerPhone"),
+          col("productName"),
+          col("sellingPrice"),
+          col("quantity"),
+          col("status"),
+        ],
         records: orders,
       },
-      { name: "CAPITAL", header: "ID,Date,Source,Amount", columns: [col("id"), dateCol("date", "createdAt"), col("sourceLabel", "source"), col("amount")], records: capital },
+      {
+        name: "CAPITAL",
+        header: "ID,Date,Source,Amount",
+        columns: [col("id"), dateCol("date", "createdAt"), col("sourceLabel", "source"), col("amount")],
+        records: capital,
+      },
       expenses,
     ];
   }
-  const { sales, cashPayments, installments, loans } = records.full ?? { sales: [], cashPayments: [], installments: [], loans: [] };
+  const { sales, cashPayments, installments, loans } = records.full ?? {
+    sales: [],
+    cashPayments: [],
+    installments: [],
+    loans: [],
+  };
   return [
     products,
-    { name: "SALES", header: "ReceiptID,Date,Total,Method", columns: [col("id"), dateCol("date", "createdAt"), col("amount"), col("method")], records: sales },
-    { name: "CASH PAYMENTS", header: "ID,Date,Amount,Method", columns: [col("id"), dateCol("date", "createdAt"), col("amount"), col("method")], records: cashPayments },
+    {
+      name: "SALES",
+      header: "ReceiptID,Date,Total,Method",
+      columns: [col("id"), dateCol("date", "createdAt"), col("amount"), col("method")],
+      records: sales,
+    },
+    {
+      name: "CASH PAYMENTS",
+      header: "ID,Date,Amount,Method",
+      columns: [col("id"), dateCol("date", "createdAt"), col("amount"), col("method")],
+      records: cashPayments,
+    },
     {
       name: "INSTALLMENTS",
       header: "ReceiptID,Date,TotalAmount,AmountPaid",
       columns: [col("id", "receiptId"), dateCol("createdAt", "date"), col("totalAmount"), col("amountPaid")],
       records: installments,
     },
-    { name: "LOANS", header: "ID,Date,Customer,Amount,Status", columns: [col("id"), dateCol("createdAt"), col("customerName", "customer"), col("amount"), col("status")], records: loans },
+    {
+      name: "LOANS",
+      header: "ID,Date,Customer,Amount,Status",
+      columns: [col("id"), dateCol("createdAt"), col("customerName", "customer"), col("amount"), col("status")],
+      records: loans,
+    },
     expenses,
   ];
 }
 
 /** The whole file: four head lines, an empty line, then each section with its title, header and records. */
-export function businessCsv(merchant: OnboardedMerchant, period: ExportPeriod, now: DateTime, records: ExportRecords): string {
+export function businessCsv(
+  merchant: OnboardedMerchant,
+  period: ExportPeriod,
+  now: DateTime,
+  records: ExportRecords,
+): string {
   const head = [
     csvCell(merchant.businessName),
     `"Business ID: ${merchant.businessId}"`,

@@ -12,7 +12,12 @@ type Listed = Pick<OnboardedMerchant, "businessName" | "fullName" | "businessId"
 export function filterBusinesses<T extends Listed>(businesses: readonly T[], query: string, status: StatusFilter): T[] {
   const wanted = query.toLowerCase();
   return businesses.filter((business) => {
-    const searched = [business.businessName, business.fullName, business.businessId, merchantTypeDisplayName(business.merchantType)];
+    const searched = [
+      business.businessName,
+      business.fullName,
+      business.businessId,
+      merchantTypeDisplayName(business.merchantType),
+    ];
     const found = query.length === 0 || searched.some((text) => text.toLowerCase().includes(wanted));
     const statusMatches = status === "all" || (status === "active") === business.isActive;
     return found && statusMatches;
@@ -35,7 +40,11 @@ export function kindCounts(businesses: readonly Listed[]): { merchant: number; b
   };
 }
 
-export const statusFilterLabel: Readonly<Record<StatusFilter, string>> = { all: "All Businesses", active: "Active", inactive: "Inactive" };
+export const statusFilterLabel: Readonly<Record<StatusFilter, string>> = {
+  all: "All Businesses",
+  active: "Active",
+  inactive: "Inactive",
+};
 
 /** "1 business under All Businesses", "3 businesses under Active". */
 export function summaryLine(shown: number, status: StatusFilter): string {

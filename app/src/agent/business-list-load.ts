@@ -1,15 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { debugLog } from "#platform/log.ts";
+import { useMounted } from "#platform/toolkit/route-context.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import type { AppSession } from "#accounts/app-session.ts";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
-import { debugLog } from "#platform/log.ts";
-import { useMounted } from "#platform/toolkit/route-context.ts";
 import { portalScope, readInScope } from "./portal-scope.ts";
 
 /** The businesses the session serves: every one for an administrator, else those whose agent is the session's agent. */
 export function loadScopedBusinesses(session: AppSession | undefined): Promise<OnboardedMerchant[]> {
-  return readInScope(portalScope(session), { all: FirebaseMerchantsStore.getAllMerchants, byAgent: FirebaseMerchantsStore.getMerchantsByAgent });
+  return readInScope(portalScope(session), {
+    all: FirebaseMerchantsStore.getAllMerchants,
+    byAgent: FirebaseMerchantsStore.getMerchantsByAgent,
+  });
 }
 
 export type BusinessListState =
@@ -34,7 +37,8 @@ export function useScopedBusinesses() {
       },
       (error: unknown) => {
         debugLog("MerchantList", "Load failed: ", error);
-        if (current()) setState((shown) => ({ kind: "failed", businesses: shown.kind === "loading" ? [] : shown.businesses }));
+        if (current())
+          setState((shown) => ({ kind: "failed", businesses: shown.kind === "loading" ? [] : shown.businesses }));
       },
     );
   }, [isShown]);

@@ -6,11 +6,11 @@ import { Text, useInputDecoration } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentPage } from "./agent-page.tsx";
-import { useScopedBusinesses } from "./business-list-load.ts";
+import pageStyles from "./agent.module.css";
 import { filterBusinesses, kindCounts, statusCounts, summaryLine, type StatusFilter } from "./business-list-filter.ts";
+import { useScopedBusinesses } from "./business-list-load.ts";
 import styles from "./business-list.module.css";
 import screenStyles from "./portal-screens.module.css";
-import pageStyles from "./agent.module.css";
 
 const loadSummary = () => import("./business-summary-screen.tsx");
 
@@ -63,11 +63,23 @@ export function BusinessListScreen() {
         </div>
         <label className={styles.search}>
           <AgentIcon name="search" size={20} />
-          <input className={styles.searchInput} aria-label="Search" {...search} value={query} onChange={(event) => setQuery(event.target.value)} />
+          <input
+            className={styles.searchInput}
+            aria-label="Search"
+            {...search}
+            value={query}
+            onChange={(event) => setQuery(event.target.value)}
+          />
         </label>
         <div className={styles.filters}>
           {filters.map(([key, label]) => (
-            <button key={key} type="button" className={styles.filter} aria-pressed={status === key} onClick={() => setStatus(key)}>
+            <button
+              key={key}
+              type="button"
+              className={styles.filter}
+              aria-pressed={status === key}
+              onClick={() => setStatus(key)}
+            >
               <Text>{label}</Text>
               <Text>{userData(` (${counts[key]})`)}</Text>
             </button>
@@ -95,7 +107,9 @@ export function BusinessListScreen() {
         <section className={screenStyles.empty}>
           <AgentIcon name="store" size={40} color="var(--veko-slate-light)" />
           <Text className={pageStyles.strong}>No businesses found</Text>
-          <Text className={pageStyles.muted}>Badilisha search au filter upate businesses zinazoendana na unachotafuta.</Text>
+          <Text className={pageStyles.muted}>
+            Badilisha search au filter upate businesses zinazoendana na unachotafuta.
+          </Text>
         </section>
       )}
     </AgentPage>
@@ -105,7 +119,13 @@ export function BusinessListScreen() {
 function BusinessCard({ business, onTap }: { business: OnboardedMerchant; onTap(): void }) {
   const color = business.isActive ? "var(--veko-teal)" : "var(--veko-red)";
   return (
-    <button type="button" className={styles.business} style={{ "--status": color } as CSSProperties} data-business={business.businessId} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.business}
+      style={{ "--status": color } as CSSProperties}
+      data-business={business.businessId}
+      onClick={onTap}
+    >
       <span className={styles.businessTile}>
         <AgentIcon name={categoryIcons[business.category] ?? "store"} size={26} />
       </span>

@@ -1,20 +1,20 @@
 import type { CSSProperties, ReactNode } from "react";
 import { merchantCategoryDisplayName, merchantTypeDisplayName } from "#protocol/accounts/business-sectors.ts";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { userData, type AppText } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { accentStyle, AgentPage } from "./agent-page.tsx";
+import pageStyles from "./agent.module.css";
 import { useBusinessActions } from "./business-actions.ts";
+import styles from "./business-summary.module.css";
+import { renameSubtitle } from "./business-texts.ts";
 import { showExportSheet } from "./export-sheet.tsx";
 import { shortDate } from "./short-date.ts";
 import { useTodayActivity } from "./today-activity.ts";
-import { renameSubtitle } from "./business-texts.ts";
-import styles from "./business-summary.module.css";
-import pageStyles from "./agent.module.css";
 
 /** One business for an agent: who it is, today's activity, its contact and the account actions. */
 export function BusinessSummaryScreen({ merchant: opened }: { merchant: OnboardedMerchant }) {
@@ -49,21 +49,45 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
         <div className={pageStyles.row}>
           <Text className={`${pageStyles.strong} ${pageStyles.grow}`}>Performance — Today's App Use</Text>
           {today.activity.failed && (
-            <button type="button" className={pageStyles.barButton} style={{ color: "var(--veko-teal)" }} aria-label="Try again" title="Try again" onClick={today.retry}>
+            <button
+              type="button"
+              className={pageStyles.barButton}
+              style={{ color: "var(--veko-teal)" }}
+              aria-label="Try again"
+              title="Try again"
+              onClick={today.retry}
+            >
               <AgentIcon name="refresh" />
             </button>
           )}
         </div>
         <div className={styles.tiles}>
-          <ActivityTile icon="pointOfSale" caption={"Sales\nRecording"} value={today.activity.sales} failed={today.activity.failed} />
-          <ActivityTile icon="smallReceipt" caption={"Expenses\nRecording"} value={today.activity.expenses} failed={today.activity.failed} />
+          <ActivityTile
+            icon="pointOfSale"
+            caption={"Sales\nRecording"}
+            value={today.activity.sales}
+            failed={today.activity.failed}
+          />
+          <ActivityTile
+            icon="smallReceipt"
+            caption={"Expenses\nRecording"}
+            value={today.activity.expenses}
+            failed={today.activity.failed}
+          />
         </div>
       </section>
 
       <section className={pageStyles.card}>
         <DetailRow icon="calendar" label="Onboarded" value={shortDate(merchant.onboardedAt)} />
         <DetailRow icon="timer" label="Status" value={statusLabel} color={status} translate />
-        {!merchant.isActive && merchant.lastActiveAt !== undefined && <DetailRow icon="eventBusy" label="Last Active" value={shortDate(merchant.lastActiveAt)} color="var(--veko-red)" />}
+        {!merchant.isActive && merchant.lastActiveAt !== undefined && (
+          <DetailRow
+            icon="eventBusy"
+            label="Last Active"
+            value={shortDate(merchant.lastActiveAt)}
+            color="var(--veko-red)"
+          />
+        )}
       </section>
 
       <section className={pageStyles.card}>
@@ -75,8 +99,17 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
       </section>
 
       {offersSupport && (
-        <button type="button" className={styles.supportButton} disabled={busy.support} onClick={() => void actions.openSupportAccess()}>
-          {busy.support ? <span className={styles.spinner} role="progressbar" /> : <AgentIcon name="adminShield" size={20} />}
+        <button
+          type="button"
+          className={styles.supportButton}
+          disabled={busy.support}
+          onClick={() => void actions.openSupportAccess()}
+        >
+          {busy.support ? (
+            <span className={styles.spinner} role="progressbar" />
+          ) : (
+            <AgentIcon name="adminShield" size={20} />
+          )}
           <Text>{busy.support ? "Opening..." : "Open Business for Support"}</Text>
         </button>
       )}
@@ -88,7 +121,14 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
           </span>
           <Text className={styles.managementTitle}>Account Management</Text>
         </div>
-        <ManagementRow accent="var(--veko-amber)" icon="lockReset" title="Reset Password" subtitle="Make a new temporary password for the merchant or staff" loading={busy.reset} onTap={actions.resetPassword} />
+        <ManagementRow
+          accent="var(--veko-amber)"
+          icon="lockReset"
+          title="Reset Password"
+          subtitle="Make a new temporary password for the merchant or staff"
+          loading={busy.reset}
+          onTap={actions.resetPassword}
+        />
         <ManagementRow
           accent="var(--veko-teal)"
           icon="storefront"
@@ -97,9 +137,30 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
           loading={busy.rename}
           onTap={actions.renameBusiness}
         />
-        <ManagementRow accent="var(--veko-sky)" icon="download" title="Pull Merchant Data" subtitle="Download an activity report: today, this week or everything" onTap={() => showExportSheet(navigator, merchant)} />
-        <ManagementRow accent="var(--veko-amber-dark)" icon="cleaning" title="Delete Business Information" subtitle="Delete sales, orders and reports (the account stays)" loading={busy.clear} onTap={actions.clearData} />
-        <ManagementRow accent="var(--veko-red)" icon="deleteForever" title="Delete Account Permanently" subtitle="Delete the merchant and all its data forever" loading={busy.remove} onTap={actions.deleteAccount} danger />
+        <ManagementRow
+          accent="var(--veko-sky)"
+          icon="download"
+          title="Pull Merchant Data"
+          subtitle="Download an activity report: today, this week or everything"
+          onTap={() => showExportSheet(navigator, merchant)}
+        />
+        <ManagementRow
+          accent="var(--veko-amber-dark)"
+          icon="cleaning"
+          title="Delete Business Information"
+          subtitle="Delete sales, orders and reports (the account stays)"
+          loading={busy.clear}
+          onTap={actions.clearData}
+        />
+        <ManagementRow
+          accent="var(--veko-red)"
+          icon="deleteForever"
+          title="Delete Account Permanently"
+          subtitle="Delete the merchant and all its data forever"
+          loading={busy.remove}
+          onTap={actions.deleteAccount}
+          danger
+        />
       </section>
     </AgentPage>
   );
@@ -120,7 +181,17 @@ const tileLooks = {
   notRecorded: { text: "Not recorded today", color: "var(--veko-grey)" },
 } as const;
 
-function ActivityTile({ icon, caption, value, failed }: { icon: AgentIconName; caption: string; value: boolean | undefined; failed: boolean }) {
+function ActivityTile({
+  icon,
+  caption,
+  value,
+  failed,
+}: {
+  icon: AgentIconName;
+  caption: string;
+  value: boolean | undefined;
+  failed: boolean;
+}) {
   const look = value === undefined ? tileLooks.checking : value ? tileLooks.recorded : tileLooks.notRecorded;
   const text = failed ? "Could not load" : look.text;
   let marker: ReactNode = null;
@@ -133,7 +204,10 @@ function ActivityTile({ icon, caption, value, failed }: { icon: AgentIconName; c
         <span className={pageStyles.grow} />
         {marker}
       </div>
-      <Text className={styles.tileStatus} style={{ color: value === true ? "var(--veko-green-dark)" : "var(--veko-blue)" }}>
+      <Text
+        className={styles.tileStatus}
+        style={{ color: value === true ? "var(--veko-green-dark)" : "var(--veko-blue)" }}
+      >
         {text}
       </Text>
       <Text className={styles.tileCaption}>{caption}</Text>
@@ -141,7 +215,19 @@ function ActivityTile({ icon, caption, value, failed }: { icon: AgentIconName; c
   );
 }
 
-function DetailRow({ icon, label, value, color, translate = false }: { icon: AgentIconName; label: string; value: string; color?: string; translate?: boolean }) {
+function DetailRow({
+  icon,
+  label,
+  value,
+  color,
+  translate = false,
+}: {
+  icon: AgentIconName;
+  label: string;
+  value: string;
+  color?: string;
+  translate?: boolean;
+}) {
   return (
     <div className={styles.detail}>
       <AgentIcon name={icon} size={18} color="var(--veko-slate)" />
@@ -153,9 +239,32 @@ function DetailRow({ icon, label, value, color, translate = false }: { icon: Age
   );
 }
 
-function ManagementRow({ accent, icon, title, subtitle, loading = false, danger = false, onTap }: { accent: string; icon: AgentIconName; title: string; subtitle: AppText; loading?: boolean; danger?: boolean; onTap(): unknown }) {
+function ManagementRow({
+  accent,
+  icon,
+  title,
+  subtitle,
+  loading = false,
+  danger = false,
+  onTap,
+}: {
+  accent: string;
+  icon: AgentIconName;
+  title: string;
+  subtitle: AppText;
+  loading?: boolean;
+  danger?: boolean;
+  onTap(): unknown;
+}) {
   return (
-    <button type="button" className={styles.management} style={accentStyle(accent)} disabled={loading} aria-busy={loading || undefined} onClick={() => void onTap()}>
+    <button
+      type="button"
+      className={styles.management}
+      style={accentStyle(accent)}
+      disabled={loading}
+      aria-busy={loading || undefined}
+      onClick={() => void onTap()}
+    >
       <span className={pageStyles.tile} style={{ width: 40, height: 40, borderRadius: 12 }}>
         {loading ? <span className={styles.spinnerSmall} role="progressbar" /> : <AgentIcon name={icon} size={22} />}
       </span>

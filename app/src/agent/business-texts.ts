@@ -17,7 +17,10 @@ export const actionTexts = {
     "You are about to permanently delete this merchant account and all of its data.",
     "Unakaribia kufuta kabisa akaunti hii ya merchant pamoja na data zake zote.",
   ],
-  deleteWarning: ["ALL data will be deleted forever and cannot be recovered!", "Data ZOTE zitafutwa milele na haziwezi kurudishwa!"],
+  deleteWarning: [
+    "ALL data will be deleted forever and cannot be recovered!",
+    "Data ZOTE zitafutwa milele na haziwezi kurudishwa!",
+  ],
   continue: ["Continue", "Endelea"],
   deleteFailed: [
     "Could not delete the account. Check your connection and try again.",
@@ -39,24 +42,37 @@ export const actionTexts = {
 } satisfies Record<string, PickedText>;
 
 export const clearMessage = (name: string): PickedText => [
-  `This will delete all business records for ${name}: sales, orders, stock and reports. The merchant account itself will remain.`,
-  `Hatua hii itafuta taarifa zote za biashara za ${name} kama vile: mauzo, orders, stock, na ripoti. Akaunti ya merchant itabaki.`,
+  `This will delete all business records for ${name}: sales, orders, stock and reports. The merchant account ` +
+    `itself will remain.`,
+  `Hatua hii itafuta taarifa zote za biashara za ${name} kama vile: mauzo, orders, stock, na ripoti. Akaunti ` +
+    `ya merchant itabaki.`,
 ];
 
-export const deletedToast = (name: string): PickedText => [`${name} deleted permanently.`, `Akaunti ya ${name} imefutwa kabisa.`];
+export const deletedToast = (name: string): PickedText => [
+  `${name} deleted permanently.`,
+  `Akaunti ya ${name} imefutwa kabisa.`,
+];
 
 export const finalText = (name: string): PickedText => [
   `To delete ${name} permanently, type the Business ID below.`,
   `Ili kufuta ${name} kabisa, andika Business ID hapa chini.`,
 ];
 
-export const typeToConfirm = (expected: string): PickedText => [`Type ${expected} to confirm`, `Andika ${expected} kuthibitisha`];
+export const typeToConfirm = (expected: string): PickedText => [
+  `Type ${expected} to confirm`,
+  `Andika ${expected} kuthibitisha`,
+];
 
-export const renameSubtitle = (kind: string): PickedText => [`Edit the business name of this ${kind}`, `Edit jina la biashara la ${kind}`];
+export const renameSubtitle = (kind: string): PickedText => [
+  `Edit the business name of this ${kind}`,
+  `Edit jina la biashara la ${kind}`,
+];
 
 export const renamedMessage = (before: string, after: string, businessId: string): PickedText => [
-  `Old name: ${before}\nNew name: ${after}\n\nThe merchant now signs in with the new name or the Business ID (${businessId}).`,
-  `Jina la zamani: ${before}\nJina jipya: ${after}\n\nMerchant sasa ataingia kwa kutumia jina jipya au Business ID (${businessId}).`,
+  `Old name: ${before}\nNew name: ${after}\n\nThe merchant now signs in with the new name or the Business ID ` +
+    `(${businessId}).`,
+  `Jina la zamani: ${before}\nJina jipya: ${after}\n\nMerchant sasa ataingia kwa kutumia jina jipya au ` +
+    `Business ID (${businessId}).`,
 ];
 
 export const clearedMessage = (name: string): PickedText => [

@@ -26,4 +26,7 @@ const icons: Readonly<Record<CorporateIndustry, AgentIconName>> = {
   "ICT / Software": "computer",
 };
 
-export const corporateCategories: readonly CorporateCategory[] = corporateIndustries.map((label) => ({ label, icon: icons[label] }));
+export const corporateCategories: readonly CorporateCategory[] = corporateIndustries.map((label) => ({
+  label,
+  icon: icons[label],
+}));

@@ -1,26 +1,38 @@
 import { useState, type CSSProperties } from "react";
 import { DateTime } from "#protocol/date-time.ts";
-import { addAgentNotification } from "#accounts/agent-portal-data.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { FirebaseLeadsStore } from "#accounts/leads-store.ts";
-import { plusSeconds } from "#core/calendar.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { pickCalendarDay } from "#platform/layout/day-picker.tsx";
 import { debugLog } from "#platform/log.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useCloseOwnRoute, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { plusSeconds } from "#core/calendar.ts";
+import { addAgentNotification } from "#accounts/agent-portal-data.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { FirebaseLeadsStore } from "#accounts/leads-store.ts";
 import { AgentIcon } from "./agent-icons.tsx";
 import { AgentField, AgentPage, PrimaryButton } from "./agent-page.tsx";
-import { emptyLeadForm, leadCategories, leadFromForm, leadNotificationMessage, leadStatusOptions, reminderAt, validateLeadForm, type LeadFormErrors, type LeadFormValues } from "./lead-form.ts";
-import { TimePickerButton } from "./time-picker-button.tsx";
-import { dayMonthNumber } from "./portal-formats.ts";
 import pageStyles from "./agent.module.css";
 import styles from "./create-lead.module.css";
+import {
+  emptyLeadForm,
+  leadCategories,
+  leadFromForm,
+  leadNotificationMessage,
+  leadStatusOptions,
+  reminderAt,
+  validateLeadForm,
+  type LeadFormErrors,
+  type LeadFormValues,
+} from "./lead-form.ts";
+import { dayMonthNumber } from "./portal-formats.ts";
+import { TimePickerButton } from "./time-picker-button.tsx";
 
 const two = (value: number) => String(value).padStart(2, "0");
 const clockTime = (time: { hour: number; minute: number }) =>
-  DateTime.fromCalendarParts({ year: 2000, month: 1, day: 1, hour: time.hour, minute: time.minute, second: 0 })!.toDate().toLocaleTimeString([], { hour: "numeric", minute: "2-digit" });
+  DateTime.fromCalendarParts({ year: 2000, month: 1, day: 1, hour: time.hour, minute: time.minute, second: 0 })!
+    .toDate()
+    .toLocaleTimeString([], { hour: "numeric", minute: "2-digit" });
 
 /** Records a lead that the agent follows up: contact, category, expected monthly fee, status and a reminder. */
 export function CreateLeadScreen() {
@@ -42,7 +54,13 @@ export function CreateLeadScreen() {
     const now = DateTime.now();
     const initial = form.reminderDate ?? plusSeconds(now, 86_400) ?? now;
     const last = plusSeconds(now, 31_536_000) ?? now;
-    const picked = await pickCalendarDay(navigator, { title: "Select date", initial: initial.toDate(), first: now.toDate(), last: last.toDate(), shownAs: (day) => dayMonthNumber(DateTime.fromDate(day)) });
+    const picked = await pickCalendarDay(navigator, {
+      title: "Select date",
+      initial: initial.toDate(),
+      first: now.toDate(),
+      last: last.toDate(),
+      shownAs: (day) => dayMonthNumber(DateTime.fromDate(day)),
+    });
     if (picked !== undefined) set("reminderDate", DateTime.fromDate(picked));
   };
 
@@ -65,7 +83,13 @@ export function CreateLeadScreen() {
       }
       return;
     }
-    addAgentNotification({ message: leadNotificationMessage(lead), time: lead.addedAt, key: `lead:${lead.id}`, title: "Lead Created", type: "lead" });
+    addAgentNotification({
+      message: leadNotificationMessage(lead),
+      time: lead.addedAt,
+      key: `lead:${lead.id}`,
+      title: "Lead Created",
+      type: "lead",
+    });
     if (!isShown()) return;
     setSaving(false);
     notify(withUserData`Lead "${lead.businessName}" created!`, "success");
@@ -80,14 +104,44 @@ export function CreateLeadScreen() {
       </div>
       <section className={pageStyles.card}>
         <Text className={pageStyles.strong}>Contact Information</Text>
-        <AgentField label="Full Name" name="Full Name" hint="e.g. John Doe" icon="person" value={form.fullName} onChange={(value) => set("fullName", value)} error={errors.fullName} />
-        <AgentField label="Business Name" name="Business Name" hint="e.g. Doe Electronics" icon="store" value={form.businessName} onChange={(value) => set("businessName", value)} error={errors.businessName} />
-        <AgentField label="Phone Number" name="Phone Number" hint="+255 7XX XXX XXX" icon="phone" type="tel" value={form.phone} onChange={(value) => set("phone", value)} error={errors.phone} />
+        <AgentField
+          label="Full Name"
+          name="Full Name"
+          hint="e.g. John Doe"
+          icon="person"
+          value={form.fullName}
+          onChange={(value) => set("fullName", value)}
+          error={errors.fullName}
+        />
+        <AgentField
+          label="Business Name"
+          name="Business Name"
+          hint="e.g. Doe Electronics"
+          icon="store"
+          value={form.businessName}
+          onChange={(value) => set("businessName", value)}
+          error={errors.businessName}
+        />
+        <AgentField
+          label="Phone Number"
+          name="Phone Number"
+          hint="+255 7XX XXX XXX"
+          icon="phone"
+          type="tel"
+          value={form.phone}
+          onChange={(value) => set("phone", value)}
+          error={errors.phone}
+        />
 
         <Text className={pageStyles.strong}>Business Details</Text>
         <label className={pageStyles.field}>
           <Text className={pageStyles.fieldLabel}>Category</Text>
-          <select className={pageStyles.select} aria-label="Category" value={form.category ?? ""} onChange={(event) => set("category", event.target.value === "" ? undefined : event.target.value)}>
+          <select
+            className={pageStyles.select}
+            aria-label="Category"
+            value={form.category ?? ""}
+            onChange={(event) => set("category", event.target.value === "" ? undefined : event.target.value)}
+          >
             <option value="">{language.translate("Select Category")}</option>
             {leadCategories.map((category) => (
               <option key={category} value={category}>
@@ -97,7 +151,16 @@ export function CreateLeadScreen() {
           </select>
           {errors.category !== undefined && <Text className={pageStyles.fieldError}>{errors.category}</Text>}
         </label>
-        <AgentField label="Potential Monthly Fee (TZS)" name="Potential Monthly Fee (TZS)" hint="15000" inputMode="decimal" icon="payments" value={form.potentialFee} onChange={(value) => set("potentialFee", value)} error={errors.potentialFee} />
+        <AgentField
+          label="Potential Monthly Fee (TZS)"
+          name="Potential Monthly Fee (TZS)"
+          hint="15000"
+          inputMode="decimal"
+          icon="payments"
+          value={form.potentialFee}
+          onChange={(value) => set("potentialFee", value)}
+          error={errors.potentialFee}
+        />
 
         <Text className={pageStyles.strong}>Status</Text>
         <div className={styles.statuses}>
@@ -119,14 +182,28 @@ export function CreateLeadScreen() {
         <label className={pageStyles.row}>
           <AgentIcon name="alarm" size={20} color="var(--veko-orange)" />
           <Text className={pageStyles.grow}>Set Reminder</Text>
-          <input type="checkbox" role="switch" className={pageStyles.switch} aria-label="Set Reminder" checked={form.reminderOn} onChange={(event) => set("reminderOn", event.target.checked)} />
+          <input
+            type="checkbox"
+            role="switch"
+            className={pageStyles.switch}
+            aria-label="Set Reminder"
+            checked={form.reminderOn}
+            onChange={(event) => set("reminderOn", event.target.checked)}
+          />
         </label>
         {form.reminderOn && (
           <>
             <div className={styles.pickers}>
-              <button type="button" className={styles.picker} aria-label="Reminder date" onClick={() => void pickReminderDate()}>
+              <button
+                type="button"
+                className={styles.picker}
+                aria-label="Reminder date"
+                onClick={() => void pickReminderDate()}
+              >
                 <AgentIcon name="calendar" size={18} />
-                <Text className={form.reminderDate === undefined ? styles.unpicked : undefined}>{form.reminderDate === undefined ? "Pick date" : userData(dayMonthNumber(form.reminderDate))}</Text>
+                <Text className={form.reminderDate === undefined ? styles.unpicked : undefined}>
+                  {form.reminderDate === undefined ? "Pick date" : userData(dayMonthNumber(form.reminderDate))}
+                </Text>
               </button>
               <TimePickerButton
                 label="Reminder time"
@@ -138,15 +215,28 @@ export function CreateLeadScreen() {
                 }}
               >
                 <AgentIcon name="timer" size={18} />
-                <Text className={form.reminderTime === undefined ? styles.unpicked : undefined}>{form.reminderTime === undefined ? "Pick time" : userData(clockTime(form.reminderTime))}</Text>
+                <Text className={form.reminderTime === undefined ? styles.unpicked : undefined}>
+                  {form.reminderTime === undefined ? "Pick time" : userData(clockTime(form.reminderTime))}
+                </Text>
               </TimePickerButton>
             </div>
-            {reminder !== undefined && <Text className={pageStyles.muted}>{withUserData`Reminder: ${dayMonthNumber(reminder)} at ${clockTime(form.reminderTime ?? { hour: 9, minute: 0 })}`}</Text>}
+            {reminder !== undefined && (
+              <Text
+                className={pageStyles.muted}
+              >{withUserData`Reminder: ${dayMonthNumber(reminder)} at ${clockTime(form.reminderTime ?? { hour: 9, minute: 0 })}`}</Text>
+            )}
           </>
         )}
 
         <Text className={pageStyles.strong}>Note (optional)</Text>
-        <textarea className={styles.note} rows={3} aria-label="Note" placeholder={language.translate("e.g. Met at market, very interested in VEKO...")} value={form.note} onChange={(event) => set("note", event.target.value)} />
+        <textarea
+          className={styles.note}
+          rows={3}
+          aria-label="Note"
+          placeholder={language.translate("e.g. Met at market, very interested in VEKO...")}
+          value={form.note}
+          onChange={(event) => set("note", event.target.value)}
+        />
       </section>
       <PrimaryButton label="Save Lead" busyLabel="Saving..." busy={saving} icon="save" onClick={() => void save()} />
     </AgentPage>

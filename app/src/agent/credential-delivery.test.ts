@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "#protocol/date-time.ts";
 import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { DateTime } from "#protocol/date-time.ts";
 import { agentPortalSettingsFrom } from "./agent-settings.ts";
 import {
   allChannels,
@@ -48,7 +48,13 @@ describe("the delivery checks", () => {
   });
 
   it.each([
-    ["both targets of the channels on from the start", allChannels, "", "", { whatsappNumber: whatsAppMissing, email: emailMissing }],
+    [
+      "both targets of the channels on from the start",
+      allChannels,
+      "",
+      "",
+      { whatsappNumber: whatsAppMissing, email: emailMissing },
+    ],
     ["an e-mail still being typed", allChannels, "0712", "halima@", { email: emailInvalid }],
     ["WhatsApp turned off", { ...allChannels, whatsApp: false }, "", "halima@example.com", {}],
   ])("says under each field what its channel needs: %s", (_case, channels, whatsAppNumber, email, expected) => {
@@ -63,7 +69,14 @@ describe("the delivery checks", () => {
 
 describe("the invitation", () => {
   const now = DateTime.fromEpochMillis(1_741_132_800_000);
-  const staff = buildStaffAccounts([{ username: "juma", phone: "0655 111 222" }, { username: "asha", phone: "0655 333 444" }], now, () => "STFABCDEFGH");
+  const staff = buildStaffAccounts(
+    [
+      { username: "juma", phone: "0655 111 222" },
+      { username: "asha", phone: "0655 333 444" },
+    ],
+    now,
+    () => "STFABCDEFGH",
+  );
   const merchant = new OnboardedMerchant({
     id: "M1",
     businessId: "B73910042",

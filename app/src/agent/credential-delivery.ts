@@ -12,7 +12,9 @@ export const allChannels: DeliveryChannels = { email: true, whatsApp: true, sms:
 
 /** The names of the channels that are on, always in the order Email, WhatsApp, SMS. */
 export function selectedChannelNames(channels: DeliveryChannels): string[] {
-  return [channels.email && "Email", channels.whatsApp && "WhatsApp", channels.sms && "SMS"].filter((name) => name !== false);
+  return [channels.email && "Email", channels.whatsApp && "WhatsApp", channels.sms && "SMS"].filter(
+    (name) => name !== false,
+  );
 }
 
 /** One at sign, a dot after it with a character on each side, and no white space, at sign or angle bracket. */
@@ -35,16 +37,24 @@ export interface DeliveryTargets {
 }
 
 /** What the channels that are on still need of each target, shown under its field as the form is filled. */
-export function deliveryNeeds(channels: DeliveryChannels, targets: DeliveryTargets): { whatsappNumber?: string; email?: string } {
+export function deliveryNeeds(
+  channels: DeliveryChannels,
+  targets: DeliveryTargets,
+): { whatsappNumber?: string; email?: string } {
   const email = targets.email.trim();
   return {
-    ...(channels.whatsApp && targets.whatsAppNumber.trim() === "" ? { whatsappNumber: deliveryMessages.whatsAppMissing } : {}),
+    ...(channels.whatsApp && targets.whatsAppNumber.trim() === ""
+      ? { whatsappNumber: deliveryMessages.whatsAppMissing }
+      : {}),
     ...(channels.email && email === "" ? { email: deliveryMessages.emailMissing } : {}),
     ...(channels.email && email !== "" && !isAcceptedEmail(email) ? { email: deliveryMessages.emailInvalid } : {}),
   };
 }
 
-/** The first problem of the delivery targets, the WhatsApp number's first, or undefined when every channel that is on can be used. */
+/**
+ * The first problem of the delivery targets, the WhatsApp number's first, or undefined when every channel that is on
+ * can be used.
+ */
 export function deliveryProblem(channels: DeliveryChannels, targets: DeliveryTargets): string | undefined {
   const needs = deliveryNeeds(channels, targets);
   return needs.whatsappNumber ?? needs.email;
@@ -85,8 +95,12 @@ export function inviteLinks(
   const email = merchant.email.trim();
   return {
     sms: `sms:${encodeURIComponent(merchant.phone)}?${query({ body: message })}`,
-    whatsApp: whatsApp === undefined ? undefined : `https://${settings.whatsAppHost}/${whatsApp}?${query({ text: message })}`,
-    email: email === "" ? undefined : `mailto:${encodeURIComponent(email).replace(/%40/g, "@")}?${query({ subject: emailSubject, body: message })}`,
+    whatsApp:
+      whatsApp === undefined ? undefined : `https://${settings.whatsAppHost}/${whatsApp}?${query({ text: message })}`,
+    email:
+      email === ""
+        ? undefined
+        : `mailto:${encodeURIComponent(email).replace(/%40/g, "@")}?${query({ subject: emailSubject, body: message })}`,
   };
 }
 
@@ -104,7 +118,8 @@ export function merchantInviteMessage(merchant: OnboardedMerchant, settings: Age
   ];
   if (merchant.staffAccounts.length > 0) {
     lines.push("", "Staff accounts:");
-    for (const staff of merchant.staffAccounts) lines.push(`- ${staff.username} / ${staff.phone} / ${staff.temporaryPassword} (${staff.role})`);
+    for (const staff of merchant.staffAccounts)
+      lines.push(`- ${staff.username} / ${staff.phone} / ${staff.temporaryPassword} (${staff.role})`);
   }
   return lines.join("\n");
 }

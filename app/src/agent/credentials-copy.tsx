@@ -3,14 +3,14 @@ import { clipboardKey } from "#platform/device/device-keys.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
-import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
-import { accentStyle, ReadOutCode } from "./agent-page.tsx";
 import { AgentIcon } from "./agent-icons.tsx";
-import { formTexts } from "./onboarding-texts.ts";
+import { accentStyle, ReadOutCode } from "./agent-page.tsx";
 import styles from "./agent.module.css";
+import { formTexts } from "./onboarding-texts.ts";
 import formStyles from "./onboarding.module.css";
 
 export interface CredentialDialog {
@@ -38,7 +38,15 @@ function Credentials({ dialog }: { dialog: CredentialDialog }) {
       await clipboard.setText(dialog.rows.map(([, value]) => value).join("\n"));
       notify(say(language, formTexts.copied), "success");
     } catch {
-      notify(userData(language.t("Could not copy. Select the text instead.", "Imeshindikana kunakili. Chagua maandishi badala yake.")), "error");
+      notify(
+        userData(
+          language.t(
+            "Could not copy. Select the text instead.",
+            "Imeshindikana kunakili. Chagua maandishi badala yake.",
+          ),
+        ),
+        "error",
+      );
     }
   };
   return (

@@ -12,16 +12,38 @@ describe("the dashboard's cards", () => {
     [
       "an agent with every capability",
       portalSession(),
-      ["businessSupport", ...figures, "onboardingHeading", "onboarding", "lead", "managementHeading", "businessList", "qrStickers"],
+      [
+        "businessSupport",
+        ...figures,
+        "onboardingHeading",
+        "onboarding",
+        "lead",
+        "managementHeading",
+        "businessList",
+        "qrStickers",
+      ],
     ],
     [
       "an administrator without the QR right",
       portalSession({ isAdmin: true, capabilities: [AgentCapability.onboardCustomer, AgentCapability.viewBusinesses] }),
-      [...figures, "onboardingHeading", "onboarding", "managementHeading", "businessList", "agents", "corporate", "freelancers", "supportActivity"],
+      [
+        ...figures,
+        "onboardingHeading",
+        "onboarding",
+        "managementHeading",
+        "businessList",
+        "agents",
+        "corporate",
+        "freelancers",
+        "supportActivity",
+      ],
     ],
     [
       "a freelancer",
-      portalSession({ agentType: VekoAgentType.freelancer, capabilities: [AgentCapability.campaigns, AgentCapability.messageSupport] }),
+      portalSession({
+        agentType: VekoAgentType.freelancer,
+        capabilities: [AgentCapability.campaigns, AgentCapability.messageSupport],
+      }),
       ["businessSupport", ...figures, "onboardingHeading", "managementHeading"],
     ],
   ])("shows %s its own cards", (_case, session, entries) => {

@@ -26,7 +26,9 @@ export function isToday(day: DateTime, now: DateTime = DateTime.now()): boolean 
 
 export function inactivePeriod(businesses: readonly OnboardedMerchant[], now: DateTime = DateTime.now()): string {
   const days = businesses.flatMap((business) =>
-    !business.isActive && business.lastActiveAt !== undefined ? [Math.trunc((now.epochMicros - business.lastActiveAt.epochMicros) / microsPerDay)] : [],
+    !business.isActive && business.lastActiveAt !== undefined
+      ? [Math.trunc((now.epochMicros - business.lastActiveAt.epochMicros) / microsPerDay)]
+      : [],
   );
   if (days.length === 0) return "";
   return `avg ${roundHalfAwayFromZero(days.reduce((sum, value) => sum + value, 0) / days.length)}d ago`;
@@ -34,7 +36,9 @@ export function inactivePeriod(businesses: readonly OnboardedMerchant[], now: Da
 
 export function dashboardCounts(data: DashboardData, day: DateTime, now: DateTime = DateTime.now()): DashboardCounts {
   const today = isToday(day, now);
-  const businesses = today ? data.merchants : data.merchants.filter((business) => ReportDateUtils.isInDay(business.onboardedAt, day));
+  const businesses = today
+    ? data.merchants
+    : data.merchants.filter((business) => ReportDateUtils.isInDay(business.onboardedAt, day));
   const leads = today ? data.leads : data.leads.filter((lead) => ReportDateUtils.isInDay(lead.addedAt, day));
   const open = data.supportAuditEntries.filter((entry) => entry.status.trim().toLowerCase() === "open").length;
   return {

@@ -1,17 +1,17 @@
-import { CloudError } from "#protocol/errors.ts";
 import { isBasicMerchantType } from "#protocol/accounts/business-sectors.ts";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import type { DateTime } from "#protocol/date-time.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { firstPresent, isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { debugLog } from "#platform/log.ts";
+import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
+import { FirebaseMerchantCollectionGroupStore } from "#core/merchant-collection-group-store.ts";
+import { FirebaseMerchantProductsStore } from "#core/products-store.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
 import type { Lead } from "#accounts/agent-portal-data.ts";
 import { FirebaseLeadsStore } from "#accounts/leads-store.ts";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
 import { FirebaseSupportAuditStore, type SupportAccessAuditEntry } from "#accounts/support-audit-store.ts";
-import { FirebaseMerchantCollectionGroupStore } from "#core/merchant-collection-group-store.ts";
-import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
-import { FirebaseMerchantProductsStore } from "#core/products-store.ts";
-import { ReportDateUtils } from "#core/report-date-utils.ts";
-import { firstPresent, isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
-import { debugLog } from "#platform/log.ts";
 import { readInScope, type PortalScope } from "./portal-scope.ts";
 
 /** What the dashboard holds of one load: the scope's businesses and leads, the day's sales and their products. */
@@ -23,7 +23,13 @@ export interface DashboardData {
   products: readonly DataRecord[];
 }
 
-export const emptyDashboardData: DashboardData = { merchants: [], leads: [], supportAuditEntries: [], sales: [], products: [] };
+export const emptyDashboardData: DashboardData = {
+  merchants: [],
+  leads: [],
+  supportAuditEntries: [],
+  sales: [],
+  products: [],
+};
 
 /** The reads the dashboard makes; the stores' by default. */
 export interface DashboardReads {
@@ -47,9 +53,11 @@ export const storeDashboardReads: DashboardReads = {
   supportAuditEntries: (count) => FirebaseSupportAuditStore.loadSupportAccessAuditEntries(undefined, count),
   allSalesGlobally: (start, end) => FirebaseMerchantCollectionGroupStore.loadAllMerchantSalesGlobally(start, end),
   allWingaSalesGlobally: (start, end) => FirebaseMerchantCollectionGroupStore.loadAllWingaSalesGlobally(start, end),
-  merchantSales: (merchantId, since, before) => FirebaseMerchantLedgerStore.loadMerchantSales(merchantId, { since, before, includeLegacyFallback: true }),
+  merchantSales: (merchantId, since, before) =>
+    FirebaseMerchantLedgerStore.loadMerchantSales(merchantId, { since, before, includeLegacyFallback: true }),
   wingaSales: (merchantId, since, before) => FirebaseMerchantLedgerStore.loadWingaSales(merchantId, { since, before }),
-  productsByIds: (merchantId, productIds) => FirebaseMerchantProductsStore.loadMerchantProductsByIds(merchantId, productIds),
+  productsByIds: (merchantId, productIds) =>
+    FirebaseMerchantProductsStore.loadMerchantProductsByIds(merchantId, productIds),
 };
 
 /** At most this many businesses' reads run at a time. */
@@ -107,7 +115,12 @@ export async function loadProductsForSales(sales: readonly DataRecord[], reads: 
 }
 
 /** The day's sales of the businesses and the products they name. */
-export async function loadMerchantAnalytics(businesses: readonly OnboardedMerchant[], isAdmin: boolean, day: DateTime, reads: DashboardReads): Promise<{ sales: DataRecord[]; products: DataRecord[] }> {
+export async function loadMerchantAnalytics(
+  businesses: readonly OnboardedMerchant[],
+  isAdmin: boolean,
+  day: DateTime,
+  reads: DashboardReads,
+): Promise<{ sales: DataRecord[]; products: DataRecord[] }> {
   if (businesses.length === 0) return { sales: [], products: [] };
   const start = ReportDateUtils.startOfDay(day);
   const end = ReportDateUtils.endExclusiveOfDay(day);
@@ -135,7 +148,11 @@ export async function loadMerchantAnalytics(businesses: readonly OnboardedMercha
  * Everything in the scope for the day. The businesses and leads fail the load; the day's sales, their products
  * and the support-access entries give empty lists when they fail.
  */
-export async function loadDashboardData(scope: PortalScope, day: DateTime, reads: DashboardReads = storeDashboardReads): Promise<DashboardData> {
+export async function loadDashboardData(
+  scope: PortalScope,
+  day: DateTime,
+  reads: DashboardReads = storeDashboardReads,
+): Promise<DashboardData> {
   if (scope.kind === "none") return emptyDashboardData;
   const isAdmin = scope.kind === "all";
   const merchants = await readInScope(scope, { all: reads.allMerchants, byAgent: reads.merchantsByAgent });
@@ -150,7 +167,9 @@ export async function loadDashboardData(scope: PortalScope, day: DateTime, reads
 /** The message of a failed load, and whether it means the session has ended. */
 export function dashboardFailure(error: unknown): { message: string; sessionExpired: boolean } {
   const text = error instanceof CloudError ? `${error.code}: ${error.message}` : String(error);
-  if (text.includes("permission-denied")) return { message: "Kipindi chako kimeisha. Tafadhali ingia tena.", sessionExpired: true };
-  if (text.includes("INTERNAL ASSERTION FAILED")) return { message: "Tatizo la muda la muunganiko. Rejesha ukurasa (F5) kisha ujaribu tena.", sessionExpired: false };
+  if (text.includes("permission-denied"))
+    return { message: "Kipindi chako kimeisha. Tafadhali ingia tena.", sessionExpired: true };
+  if (text.includes("INTERNAL ASSERTION FAILED"))
+    return { message: "Tatizo la muda la muunganiko. Rejesha ukurasa (F5) kisha ujaribu tena.", sessionExpired: false };
   return { message: error instanceof Error ? error.message : String(error), sessionExpired: false };
 }

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
+import { debugLog } from "#platform/log.ts";
+import { useMounted } from "#platform/toolkit/route-context.ts";
 import type { AgentProfile } from "#accounts/agent-profile.ts";
 import { FirebaseAgentsStore } from "#accounts/agents-store.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { debugLog } from "#platform/log.ts";
-import { useMounted } from "#platform/toolkit/route-context.ts";
 import { dashboardFailure, emptyDashboardData, loadDashboardData, type DashboardData } from "./dashboard-data.ts";
 import { portalScope } from "./portal-scope.ts";
 
@@ -24,7 +24,13 @@ export interface DashboardState {
 export function useDashboardState() {
   const isShown = useMounted();
   const latest = useRef(0);
-  const [state, setState] = useState<DashboardState>({ day: DateTime.now(), data: emptyDashboardData, isLoading: true, failure: undefined, agents: [] });
+  const [state, setState] = useState<DashboardState>({
+    day: DateTime.now(),
+    data: emptyDashboardData,
+    isLoading: true,
+    failure: undefined,
+    agents: [],
+  });
 
   const load = useCallback(
     (day: DateTime) => {

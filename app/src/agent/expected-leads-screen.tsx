@@ -1,14 +1,14 @@
 import type { CSSProperties } from "react";
-import type { Lead } from "#accounts/agent-portal-data.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
+import type { Lead } from "#accounts/agent-portal-data.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentPage } from "./agent-page.tsx";
 import { leadStatusCounts, leadStatusLook } from "./lead-status.ts";
-import { Counters, EmptyCard, LoadStatus } from "./portal-parts.tsx";
 import { dayMonthName, plural, shortAmount } from "./portal-formats.ts";
 import { loadScopedLeads } from "./portal-lists.ts";
 import { usePortalLoad } from "./portal-load.ts";
+import { Counters, EmptyCard, LoadStatus } from "./portal-parts.tsx";
 import styles from "./portal-screens.module.css";
 
 const noLeads: Lead[] = [];
@@ -33,7 +33,11 @@ export function ExpectedLeadsScreen() {
         counters={[
           { label: "New", value: userData(String(counts.new)), accent: leadStatusLook("new").accent },
           { label: "Contacted", value: userData(String(counts.contacted)), accent: leadStatusLook("contacted").accent },
-          { label: "Interested", value: userData(String(counts.interested)), accent: leadStatusLook("interested").accent },
+          {
+            label: "Interested",
+            value: userData(String(counts.interested)),
+            accent: leadStatusLook("interested").accent,
+          },
         ]}
       />
       <LoadStatus load={load} retry={() => void reload()} />
@@ -89,11 +93,27 @@ function LeadCard({ lead }: { lead: Lead }) {
   );
 }
 
-function InfoChip({ icon, prefix, accent, children }: { icon: AgentIconName; prefix?: "Added" | "Reminder"; accent?: string; children: string }) {
+function InfoChip({
+  icon,
+  prefix,
+  accent,
+  children,
+}: {
+  icon: AgentIconName;
+  prefix?: "Added" | "Reminder";
+  accent?: string;
+  children: string;
+}) {
   return (
     <span className={styles.chip} style={accent === undefined ? undefined : ({ "--accent": accent } as CSSProperties)}>
       <AgentIcon name={icon} size={14} />
-      <Text>{prefix === undefined ? userData(children) : prefix === "Added" ? withUserData`Added ${children}` : withUserData`Reminder ${children}`}</Text>
+      <Text>
+        {prefix === undefined
+          ? userData(children)
+          : prefix === "Added"
+            ? withUserData`Added ${children}`
+            : withUserData`Reminder ${children}`}
+      </Text>
     </span>
   );
 }

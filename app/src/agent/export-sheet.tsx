@@ -1,6 +1,6 @@
 import { useContext, useState } from "react";
-import { DateTime } from "#protocol/date-time.ts";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { DateTime } from "#protocol/date-time.ts";
 import { shareSheetKey } from "#platform/device/device-keys.ts";
 import type { ShareSheet } from "#platform/device/share-sheet.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
@@ -8,16 +8,16 @@ import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { debugLog } from "#platform/log.ts";
 import { saveAndShareCsv } from "#platform/sharing/file-sharing.ts";
-import { useProvided } from "#platform/toolkit/provided.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { accentStyle } from "./agent-page.tsx";
+import styles from "./agent.module.css";
 import { businessCsv, exportFileName, loadExportRecords, periodSince, type ExportPeriod } from "./business-export.ts";
 import { actionTexts, exportDoneText, exportIntro, exportSince, periodNames } from "./business-texts.ts";
-import { shortDate } from "./short-date.ts";
-import styles from "./agent.module.css";
 import sheetStyles from "./export-sheet.module.css";
+import { shortDate } from "./short-date.ts";
 
 /** Opens the export of one business's records as a CSV file; settles when the sheet closes. */
 export async function showExportSheet(navigator: NavigatorController, merchant: OnboardedMerchant): Promise<void> {
@@ -25,10 +25,18 @@ export async function showExportSheet(navigator: NavigatorController, merchant: 
 }
 
 /** Exports the period's records and shares the file; an export runs on when the sheet is closed meanwhile. */
-export async function exportBusiness(share: ShareSheet, merchant: OnboardedMerchant, period: ExportPeriod): Promise<void> {
+export async function exportBusiness(
+  share: ShareSheet,
+  merchant: OnboardedMerchant,
+  period: ExportPeriod,
+): Promise<void> {
   const now = DateTime.now();
   const records = await loadExportRecords(merchant, periodSince(period, now));
-  await saveAndShareCsv(share, businessCsv(merchant, period, now, records), exportFileName(merchant.businessId, period, now));
+  await saveAndShareCsv(
+    share,
+    businessCsv(merchant, period, now, records),
+    exportFileName(merchant.businessId, period, now),
+  );
 }
 
 function ExportSheet({ merchant }: { merchant: OnboardedMerchant }) {
@@ -56,10 +64,28 @@ function ExportSheet({ merchant }: { merchant: OnboardedMerchant }) {
     }
   };
 
-  const options: ReadonlyArray<{ period: ExportPeriod; accent: string; icon: AgentIconName; title: string; subtitle: AppText }> = [
+  const options: ReadonlyArray<{
+    period: ExportPeriod;
+    accent: string;
+    icon: AgentIconName;
+    title: string;
+    subtitle: AppText;
+  }> = [
     { period: "today", accent: "var(--veko-teal)", icon: "today", title: "Today", subtitle: "Today's data only" },
-    { period: "week", accent: "var(--veko-violet)", icon: "dateRange", title: "This Week", subtitle: "Data of the last 7 days" },
-    { period: "all", accent: "var(--veko-amber)", icon: "history", title: "Everything Since the Start", subtitle: say(language, exportSince(shortDate(merchant.onboardedAt))) },
+    {
+      period: "week",
+      accent: "var(--veko-violet)",
+      icon: "dateRange",
+      title: "This Week",
+      subtitle: "Data of the last 7 days",
+    },
+    {
+      period: "all",
+      accent: "var(--veko-amber)",
+      icon: "history",
+      title: "Everything Since the Start",
+      subtitle: say(language, exportSince(shortDate(merchant.onboardedAt))),
+    },
   ];
 
   return (
@@ -75,9 +101,16 @@ function ExportSheet({ merchant }: { merchant: OnboardedMerchant }) {
         </div>
       )}
       {busy && <span className={sheetStyles.spinner} role="progressbar" />}
-      {!busy && done === undefined &&
+      {!busy &&
+        done === undefined &&
         options.map((option) => (
-          <button key={option.period} type="button" className={sheetStyles.option} style={accentStyle(option.accent)} onClick={() => void run(option.period)}>
+          <button
+            key={option.period}
+            type="button"
+            className={sheetStyles.option}
+            style={accentStyle(option.accent)}
+            onClick={() => void run(option.period)}
+          >
             <span className={styles.tile} style={{ width: 40, height: 40, borderRadius: 12 }}>
               <AgentIcon name={option.icon} size={22} />
             </span>
@@ -95,7 +128,12 @@ function ExportSheet({ merchant }: { merchant: OnboardedMerchant }) {
           <Text className={styles.muted}>{say(language, exportDoneText(periodNames[done]))}</Text>
         </div>
       )}
-      <button type="button" className={styles.textButton} style={{ color: "rgb(var(--veko-blue-rgb) / 50%)", alignSelf: "center" }} onClick={() => route !== null && navigator.removeRoute(route)}>
+      <button
+        type="button"
+        className={styles.textButton}
+        style={{ color: "rgb(var(--veko-blue-rgb) / 50%)", alignSelf: "center" }}
+        onClick={() => route !== null && navigator.removeRoute(route)}
+      >
         <Text>Close</Text>
       </button>
     </div>

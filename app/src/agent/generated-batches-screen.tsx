@@ -1,18 +1,18 @@
 import { useState } from "react";
-import { generatedQrBatches, generatedQrCodeCount, type GeneratedQrBatch } from "#accounts/agent-portal-data.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { roundHalfAwayFromZero } from "#protocol/numbers.ts";
 import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { NearScreen } from "#platform/layout/near-screen.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { generatedQrBatches, generatedQrCodeCount, type GeneratedQrBatch } from "#accounts/agent-portal-data.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { AgentIcon } from "./agent-icons.tsx";
 import { AgentField, AgentPage } from "./agent-page.tsx";
-import { EmptyCard, SummaryCard } from "./portal-parts.tsx";
-import { usePortalNavigation } from "./portal-frame.tsx";
-import { dayMonthNumber, plural } from "./portal-formats.ts";
-import { setBatchRevenue } from "./qr-batch-generation.ts";
 import pageStyles from "./agent.module.css";
+import { dayMonthNumber, plural } from "./portal-formats.ts";
+import { usePortalNavigation } from "./portal-frame.tsx";
+import { EmptyCard, SummaryCard } from "./portal-parts.tsx";
+import { setBatchRevenue } from "./qr-batch-generation.ts";
 import styles from "./qr-generator.module.css";
 
 const loadDetail = () => import("./qr-batch-detail-screen.tsx");
@@ -33,13 +33,24 @@ export function GeneratedQrBatchesScreen() {
   const revenue = batches.reduce((sum, batch) => sum + batch.estimatedProfit, 0);
   const barLabel = language.t("Generate QR Mpya", "Tengeneza QR Mpya");
   const newBatchButton = (label: AppText, inBar: boolean) => (
-    <button type="button" className={inBar ? styles.barAction : pageStyles.textButton} aria-label={inBar ? barLabel : undefined} title={inBar ? barLabel : undefined} onClick={() => void generateNew()}>
+    <button
+      type="button"
+      className={inBar ? styles.barAction : pageStyles.textButton}
+      aria-label={inBar ? barLabel : undefined}
+      title={inBar ? barLabel : undefined}
+      onClick={() => void generateNew()}
+    >
       <AgentIcon name="add" size={20} />
       <Text className={inBar ? styles.barActionLabel : undefined}>{label}</Text>
     </button>
   );
   return (
-    <AgentPage title="Generated QR Codes" screen="generated-batches" maxWidth={760} trailing={newBatchButton(userData(barLabel), true)}>
+    <AgentPage
+      title="Generated QR Codes"
+      screen="generated-batches"
+      maxWidth={760}
+      trailing={newBatchButton(userData(barLabel), true)}
+    >
       <SummaryCard
         icon="qrCode2"
         accent="var(--veko-violet)"
@@ -63,7 +74,9 @@ export function GeneratedQrBatchesScreen() {
 
 function BatchCard({ batch, onChanged }: { batch: GeneratedQrBatch; onChanged(): void }) {
   const navigator = useNavigator();
-  const [typed, setTyped] = useState(batch.estimatedProfit === 0 ? "" : String(roundHalfAwayFromZero(batch.estimatedProfit)));
+  const [typed, setTyped] = useState(
+    batch.estimatedProfit === 0 ? "" : String(roundHalfAwayFromZero(batch.estimatedProfit)),
+  );
   const open = async () => {
     const { QrBatchDetailScreen } = await loadDetail();
     await navigator.push(() => <QrBatchDetailScreen batch={batch} />);
@@ -75,7 +88,9 @@ function BatchCard({ batch, onChanged }: { batch: GeneratedQrBatch; onChanged():
         <span className={pageStyles.grow}>
           <Text className={pageStyles.strong}>{userData(batch.batchName.toUpperCase())}</Text>
           <Text className={`${styles.badge} ${styles.start}`}>General</Text>
-          <Text className={pageStyles.muted}>{withUserData`${batch.type} · ${batch.quantity} QR · ${dayMonthNumber(batch.createdAt)}`}</Text>
+          <Text
+            className={pageStyles.muted}
+          >{withUserData`${batch.type} · ${batch.quantity} QR · ${dayMonthNumber(batch.createdAt)}`}</Text>
         </span>
         <AgentIcon name="arrowForward" size={20} />
       </button>

@@ -1,11 +1,18 @@
 import { DateTime } from "#protocol/date-time.ts";
+import { parseDecimalText, roundHalfAwayFromZero } from "#protocol/numbers.ts";
+import { calendarPartsOf, localDateFromParts } from "#core/calendar.ts";
 import { dummyAgent, type Lead } from "#accounts/agent-portal-data.ts";
 import type { AppSession } from "#accounts/app-session.ts";
-import { calendarPartsOf, localDateFromParts } from "#core/calendar.ts";
-import { parseDecimalText, roundHalfAwayFromZero } from "#protocol/numbers.ts";
 import { signedInAgentId } from "./portal-scope.ts";
 
-export const leadCategories = ["Bags", "Boutique", "Computer & Accessories", "Furniture", "Home Appliances", "Phone & Accessories"] as const;
+export const leadCategories = [
+  "Bags",
+  "Boutique",
+  "Computer & Accessories",
+  "Furniture",
+  "Home Appliances",
+  "Phone & Accessories",
+] as const;
 
 export const leadStatusOptions = [
   { value: "new", label: "New", accent: "#6b7280" },
@@ -40,7 +47,9 @@ export const emptyLeadForm: LeadFormValues = {
   reminderTime: undefined,
 };
 
-export type LeadFormErrors = Partial<Record<"fullName" | "businessName" | "phone" | "category" | "potentialFee", string>>;
+export type LeadFormErrors = Partial<
+  Record<"fullName" | "businessName" | "phone" | "category" | "potentialFee", string>
+>;
 
 export function validateLeadForm(form: LeadFormValues): LeadFormErrors {
   const errors: LeadFormErrors = {};
@@ -62,7 +71,11 @@ export function reminderAt(form: LeadFormValues): DateTime | undefined {
 }
 
 /** The lead a valid form records, made at `now`. */
-export function leadFromForm(form: LeadFormValues, session: AppSession | undefined, now: DateTime = DateTime.now()): Lead {
+export function leadFromForm(
+  form: LeadFormValues,
+  session: AppSession | undefined,
+  now: DateTime = DateTime.now(),
+): Lead {
   const agentId = signedInAgentId(session);
   return {
     id: `L${now.epochMillis}`,
@@ -81,5 +94,8 @@ export function leadFromForm(form: LeadFormValues, session: AppSession | undefin
 
 /** Duka Bora was added as a Boutique lead worth TZS 15000. */
 export function leadNotificationMessage(lead: Lead): string {
-  return `${lead.businessName} was added as a ${lead.category} lead worth TZS ${roundHalfAwayFromZero(lead.potentialFee)}.`;
+  return (
+    `${lead.businessName} was added as a ${lead.category} lead worth TZS ` +
+    `${roundHalfAwayFromZero(lead.potentialFee)}.`
+  );
 }

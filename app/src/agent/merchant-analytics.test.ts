@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { buildMerchantAnalytics, normalizeMethodLabel, saleAmount, saleProfit } from "./merchant-analytics.ts";
 
-const shop = (id: string, businessName = `Shop ${id}`) => OnboardedMerchant.fromMap({ id, businessName, fullName: `Owner ${id}` });
+const shop = (id: string, businessName = `Shop ${id}`) =>
+  OnboardedMerchant.fromMap({ id, businessName, fullName: `Owner ${id}` });
 
 describe("a sale's figures", () => {
   it.each([
@@ -47,8 +48,22 @@ describe("the day's analytics", () => {
         { merchantId: "a", productId: "p2", buy: 70 },
       ],
       [
-        { merchantId: "a", amount: 1000, method: "Cash", items: [{ productId: "p1", qty: "2", price: "300", buy: 250 }, { productId: "p2", qty: 0, price: 100 }] },
-        { merchantId: "a", amount: 500, paymentMethod: "M-Pesa", items: [{ productId: "ORDERED", price: 500 }], profit: 400 },
+        {
+          merchantId: "a",
+          amount: 1000,
+          method: "Cash",
+          items: [
+            { productId: "p1", qty: "2", price: "300", buy: 250 },
+            { productId: "p2", qty: 0, price: 100 },
+          ],
+        },
+        {
+          merchantId: "a",
+          amount: 500,
+          paymentMethod: "M-Pesa",
+          items: [{ productId: "ORDERED", price: 500 }],
+          profit: 400,
+        },
         { merchantId: "b", totalSales: 800, profit: 200 },
         { merchantId: "b", amount: 300, method: "Bank", items: [{ id: "p9", qty: 1, price: 300, buyingPrice: 100 }] },
         { merchantId: "other", amount: 99_999, method: "Cash" },
@@ -56,13 +71,20 @@ describe("the day's analytics", () => {
       ],
       [shop("a", "Alpha"), shop("b", "Beta"), shop("c")],
     );
-    expect(summary).toMatchObject({ totalSales: 2600, totalProfit: 630 + 200 + 200, transactionCount: 4, cashTransactions: 2 });
+    expect(summary).toMatchObject({
+      totalSales: 2600,
+      totalProfit: 630 + 200 + 200,
+      transactionCount: 4,
+      cashTransactions: 2,
+    });
     expect(summary.methodCounts).toEqual([
       ["Cash", 2],
       ["M-Pesa", 1],
       ["Bank", 1],
     ]);
-    expect(summary.topMerchants.map((item) => [item.businessName, item.profit, item.salesAmount, item.salesCount])).toEqual([
+    expect(
+      summary.topMerchants.map((item) => [item.businessName, item.profit, item.salesAmount, item.salesCount]),
+    ).toEqual([
       ["Alpha", 630, 1500, 2],
       ["Beta", 400, 1100, 2],
     ]);
@@ -71,7 +93,9 @@ describe("the day's analytics", () => {
 
   it("ranks at most ten businesses and leaves those without sales out", () => {
     const shops = Array.from({ length: 12 }, (_, index) => shop(`s${index}`));
-    const sales = shops.slice(0, 11).map((business, index) => ({ merchantId: business.id, amount: 100, profit: index + 1 }));
+    const sales = shops
+      .slice(0, 11)
+      .map((business, index) => ({ merchantId: business.id, amount: 100, profit: index + 1 }));
     const summary = buildMerchantAnalytics([], sales, shops);
     expect(summary.topMerchants.map((item) => item.profit)).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2]);
     expect(summary.worstMerchant?.profit).toBe(1);

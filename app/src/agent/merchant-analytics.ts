@@ -1,8 +1,8 @@
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import type { DateTime } from "#protocol/date-time.ts";
 import { parseDecimalText } from "#protocol/numbers.ts";
-import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { firstPresent, type DataRecord } from "#protocol/value-readers.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
 
 /** One business's day: what it sold and earned. */
 export interface MerchantPerformanceItem {
@@ -104,7 +104,11 @@ function itemsProfit(items: readonly unknown[], merchantId: string, unitCosts: R
 }
 
 /** The analytics of the day's sales for the businesses in scope; sales of other businesses count nowhere. */
-export function buildMerchantAnalytics(products: readonly DataRecord[], sales: readonly DataRecord[], businesses: readonly OnboardedMerchant[]): MerchantAnalyticsSummary {
+export function buildMerchantAnalytics(
+  products: readonly DataRecord[],
+  sales: readonly DataRecord[],
+  businesses: readonly OnboardedMerchant[],
+): MerchantAnalyticsSummary {
   const tallies = new Map<string, Tally>();
   for (const business of businesses) tallies.set(business.id, { business, salesAmount: 0, profit: 0, salesCount: 0 });
   const unitCosts = new Map<string, number>();
@@ -130,13 +134,20 @@ export function buildMerchantAnalytics(products: readonly DataRecord[], sales: r
     transactionCount += 1;
     totalSales += amount;
     const items = sale["items"];
-    const profit = Array.isArray(items) && items.length > 0 ? itemsProfit(items, merchantId, unitCosts) : saleProfit(sale);
+    const profit =
+      Array.isArray(items) && items.length > 0 ? itemsProfit(items, merchantId, unitCosts) : saleProfit(sale);
     tally.profit += profit;
     totalProfit += profit;
   }
   const ranked = [...tallies.values()]
     .filter((tally) => tally.salesCount > 0)
-    .map(({ business, salesAmount, profit, salesCount }) => ({ businessName: business.businessName, ownerName: business.fullName, salesAmount, profit, salesCount }))
+    .map(({ business, salesAmount, profit, salesCount }) => ({
+      businessName: business.businessName,
+      ownerName: business.fullName,
+      salesAmount,
+      profit,
+      salesCount,
+    }))
     .sort((a, b) => b.profit - a.profit);
   return {
     totalSales,

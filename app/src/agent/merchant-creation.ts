@@ -1,7 +1,7 @@
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { StateError } from "#platform/state-error.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
-import { StateError } from "#platform/state-error.ts";
 
 /** A merchant the server created: the record with its Business ID, and how the access e-mail went. */
 export interface CreatedMerchant {
@@ -24,13 +24,18 @@ export class MissingBusinessId extends Error {}
  * Creates the account through "createMerchantAccount" with the signed-in agent's token. A reply without a
  * Business ID fails with `missingBusinessIdText` (the account may exist: the form says so in its own words).
  */
-export async function createMerchantAccount(record: OnboardedMerchant, sendAccessEmail: boolean, missingBusinessIdText: string): Promise<CreatedMerchant> {
+export async function createMerchantAccount(
+  record: OnboardedMerchant,
+  sendAccessEmail: boolean,
+  missingBusinessIdText: string,
+): Promise<CreatedMerchant> {
   if (AppAuthService.currentSession?.role !== "agent") throw new NoAgentSignedIn();
   const reply = await FirebaseMerchantsStore.createMerchant(record, AppAuthService.currentAgentToken, sendAccessEmail);
   const businessId = String(reply["businessId"] ?? "").trim();
   if (businessId === "") throw new MissingBusinessId(missingBusinessIdText);
   const email = reply["credentialEmail"];
-  const emailMap = typeof email === "object" && email !== null && !Array.isArray(email) ? (email as Record<string, unknown>) : {};
+  const emailMap =
+    typeof email === "object" && email !== null && !Array.isArray(email) ? (email as Record<string, unknown>) : {};
   return {
     merchant: record.copyWith({ businessId }),
     emailSent: emailMap["sent"] === true,

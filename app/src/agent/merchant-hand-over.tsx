@@ -2,13 +2,13 @@ import { useContext, type ReactNode } from "react";
 import { urlLauncherKey } from "#platform/device/device-keys.ts";
 import { userData, type AppText } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
+import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
-import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
 import { AgentIcon } from "./agent-icons.tsx";
-import type { DeliveryChannels, InviteLinks } from "./credential-delivery.ts";
 import styles from "./agent.module.css";
+import type { DeliveryChannels, InviteLinks } from "./credential-delivery.ts";
 import formStyles from "./onboarding.module.css";
 
 /** One label-and-value line of a hand-over dialog. */

@@ -1,22 +1,35 @@
 import type { ReactNode } from "react";
 import { VekoAgentType } from "#protocol/accounts/agent-identity.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { accentStyle, AgentPage } from "./agent-page.tsx";
+import pageStyles from "./agent.module.css";
 import { journeyAccents } from "./journey-accents.ts";
 import { chooserTexts } from "./onboarding-texts.ts";
 import styles from "./onboarding.module.css";
-import pageStyles from "./agent.module.css";
-
 
 const loadForms = () => import("./onboarding-forms.ts");
 
 /** A tappable card naming one journey. */
-export function OnboardJourneyCard({ tag, icon, accent, title, description, onTap }: { tag: string; icon: AgentIconName; accent: string; title: ReactNode; description: ReactNode; onTap(): void }) {
+export function OnboardJourneyCard({
+  tag,
+  icon,
+  accent,
+  title,
+  description,
+  onTap,
+}: {
+  tag: string;
+  icon: AgentIconName;
+  accent: string;
+  title: ReactNode;
+  description: ReactNode;
+  onTap(): void;
+}) {
   return (
     <button type="button" className={styles.journey} style={accentStyle(accent)} onClick={onTap}>
       <span className={styles.journeyTile}>

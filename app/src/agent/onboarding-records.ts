@@ -1,7 +1,7 @@
 import { BusinessSectors } from "#protocol/accounts/business-sectors.ts";
-import type { DateTime } from "#protocol/date-time.ts";
 import type { MerchantStaffAccount } from "#protocol/accounts/merchant-staff-account.ts";
 import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import type { DateTime } from "#protocol/date-time.ts";
 
 /** What every onboarding form types about the owner (or contact person) and the place. */
 export interface OwnerDetails {
@@ -34,10 +34,22 @@ interface Common {
 }
 
 function trimmed(owner: OwnerDetails): OwnerDetails {
-  return Object.fromEntries(Object.entries(owner).map(([key, value]) => [key, value.trim()])) as unknown as OwnerDetails;
+  return Object.fromEntries(
+    Object.entries(owner).map(([key, value]) => [key, value.trim()]),
+  ) as unknown as OwnerDetails;
 }
 
-function record(id: string, common: Common, fields: { category: string; sectors: readonly string[]; merchantType: string; staffAccounts?: readonly MerchantStaffAccount[]; withdraw?: WithdrawDetails }) {
+function record(
+  id: string,
+  common: Common,
+  fields: {
+    category: string;
+    sectors: readonly string[];
+    merchantType: string;
+    staffAccounts?: readonly MerchantStaffAccount[];
+    withdraw?: WithdrawDetails;
+  },
+) {
   const { withdraw } = fields;
   return new OnboardedMerchant({
     ...trimmed(common.owner),
@@ -63,7 +75,11 @@ function record(id: string, common: Common, fields: { category: string; sectors:
  * when more than three remain once tidied.
  */
 export function fullMerchantRecord(
-  common: Common & { sectors: readonly string[]; withdraw: WithdrawDetails; staffAccounts: readonly MerchantStaffAccount[] },
+  common: Common & {
+    sectors: readonly string[];
+    withdraw: WithdrawDetails;
+    staffAccounts: readonly MerchantStaffAccount[];
+  },
 ): OnboardedMerchant | undefined {
   const sectors = BusinessSectors.normalize(common.sectors);
   if (sectors.length > maxSectors) return undefined;
@@ -78,10 +94,18 @@ export function fullMerchantRecord(
 
 /** A basic merchant: the one sector "Basic", no staff, no withdrawal details. */
 export function basicMerchantRecord(common: Common): OnboardedMerchant {
-  return record(`BS${common.now.epochMillis}`, common, { category: "Basic", sectors: ["Basic"], merchantType: "basic" });
+  return record(`BS${common.now.epochMillis}`, common, {
+    category: "Basic",
+    sectors: ["Basic"],
+    merchantType: "basic",
+  });
 }
 
 /** A corporate client: its industry as category and only sector. */
 export function corporateRecord(common: Common & { industry: string }): OnboardedMerchant {
-  return record(`C${common.now.epochMillis}`, common, { category: common.industry, sectors: [common.industry], merchantType: "corporate" });
+  return record(`C${common.now.epochMillis}`, common, {
+    category: common.industry,
+    sectors: [common.industry],
+    merchantType: "corporate",
+  });
 }

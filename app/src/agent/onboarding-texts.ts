@@ -25,7 +25,8 @@ export const chooserTexts = {
   ],
   note: [
     "An account keeps the journey it was created in. Moving one afterwards is a data migration, not a setting.",
-    "Akaunti inabaki kwenye safari iliyosajiliwa. Kuihamisha baadaye ni uhamisho wa data, siyo mpangilio wa kubadilisha.",
+    "Akaunti inabaki kwenye safari iliyosajiliwa. Kuihamisha baadaye ni uhamisho wa data, siyo mpangilio wa " +
+      "kubadilisha.",
   ],
   kindHeading: ["Which kind of merchant?", "Merchant wa aina gani?"],
   basicDescription: [
@@ -36,7 +37,10 @@ export const chooserTexts = {
     "The full system: stock, QR stickers, staff accounts, multiple sectors, installments and post-paid.",
     "Mfumo kamili: mzigo, QR stickers, akaunti za wafanyakazi, sekta nyingi, malipo ya awamu na mkopo.",
   ],
-  adminOnly: ["Only an admin can onboard corporate clients and agents.", "Admin pekee anaweza kusajili kampuni na mawakala."],
+  adminOnly: [
+    "Only an admin can onboard corporate clients and agents.",
+    "Admin pekee anaweza kusajili kampuni na mawakala.",
+  ],
 } satisfies Record<string, PickedText>;
 
 /** Texts of both account forms. */
@@ -78,8 +82,10 @@ export const corporateTexts = {
   failed: ["The company could not be registered. Try again.", "Kampuni haikuweza kusajiliwa. Jaribu tena."],
   registered: ["Company registered", "Kampuni imesajiliwa"],
   handOver: [
-    "Hand these to the contact person. Signing in only confirms the account exists — the commission campaigns themselves are run with the VEKO team.",
-    "Mkabidhi mtu wa mawasiliano. Kuingia kunathibitisha tu kuwa akaunti ipo — campaign za commission zenyewe zinaendeshwa na timu ya VEKO.",
+    "Hand these to the contact person. Signing in only confirms the account exists — the commission campaigns " +
+      "themselves are run with the VEKO team.",
+    "Mkabidhi mtu wa mawasiliano. Kuingia kunathibitisha tu kuwa akaunti ipo — campaign za commission zenyewe " +
+      "zinaendeshwa na timu ya VEKO.",
   ],
   login: ["Login", "Kuingia"],
 } satisfies Record<string, PickedText>;
@@ -103,7 +109,10 @@ export const agentFormTexts = {
     "The account was created without a code. Deploy the latest Cloud Functions and try again.",
     "Akaunti imetengenezwa bila code. Deploy Cloud Functions mpya kisha jaribu tena.",
   ],
-  failed: ["The agent account could not be created. Try again.", "Akaunti ya agent haikuweza kutengenezwa. Jaribu tena."],
+  failed: [
+    "The agent account could not be created. Try again.",
+    "Akaunti ya agent haikuweza kutengenezwa. Jaribu tena.",
+  ],
   ready: ["Account ready", "Akaunti tayari"],
   handOver: [
     "Hand these over now — the password is stored only as a hash and cannot be shown again.",
@@ -123,4 +132,7 @@ export function codePreviewLine(tag: string, example: string): PickedText {
 }
 
 /** The basic form's success toast. */
-export const registeredAs = (name: string, businessId: string): PickedText => [`"${name}" was registered with ${businessId}.`, `"${name}" amesajiliwa na ${businessId}.`];
+export const registeredAs = (name: string, businessId: string): PickedText => [
+  `"${name}" was registered with ${businessId}.`,
+  `"${name}" amesajiliwa na ${businessId}.`,
+];

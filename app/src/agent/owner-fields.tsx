@@ -2,8 +2,8 @@ import { useState, type HTMLInputTypeAttribute, type ReactNode } from "react";
 import type { AppLanguage } from "#platform/language/app-language.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
-import { AgentField } from "./agent-page.tsx";
 import type { AgentIconName } from "./agent-icons.tsx";
+import { AgentField } from "./agent-page.tsx";
 import type { OwnerDetails } from "./onboarding-records.ts";
 
 export type OwnerFieldName = keyof OwnerDetails;
@@ -19,15 +19,32 @@ export interface OwnerField {
 
 export type FieldProblems = Partial<Record<OwnerFieldName, AppText>>;
 
-const emptyOwner: OwnerDetails = { fullName: "", businessName: "", phone: "", whatsappNumber: "", email: "", region: "", district: "", street: "" };
+const emptyOwner: OwnerDetails = {
+  fullName: "",
+  businessName: "",
+  phone: "",
+  whatsappNumber: "",
+  email: "",
+  region: "",
+  district: "",
+  street: "",
+};
 
 /** `message` under every required field whose text, trimmed, is empty. */
 export function requiredProblems(values: OwnerDetails, fields: readonly OwnerField[], message: AppText): FieldProblems {
-  return Object.fromEntries(fields.filter((field) => field.required && values[field.name].trim() === "").map((field) => [field.name, message]));
+  return Object.fromEntries(
+    fields.filter((field) => field.required && values[field.name].trim() === "").map((field) => [field.name, message]),
+  );
 }
 
 /** A field whose label the form picks by language. */
-export function pickedField(language: AppLanguage, name: OwnerFieldName, label: PickedText, icon: AgentIconName, type?: HTMLInputTypeAttribute): OwnerField {
+export function pickedField(
+  language: AppLanguage,
+  name: OwnerFieldName,
+  label: PickedText,
+  icon: AgentIconName,
+  type?: HTMLInputTypeAttribute,
+): OwnerField {
   return { name, label: say(language, label), icon, type };
 }
 
@@ -45,8 +62,14 @@ export function useOwnerFields() {
       setProblems(found);
       return Object.keys(found).length === 0;
     },
-    /** The fields; `notes` says under a field what it still needs while it is filled (a problem found on sending replaces it). */
-    render(fields: readonly OwnerField[], { readOnly = false, notes = {} }: { readOnly?: boolean; notes?: FieldProblems } = {}): ReactNode {
+    /**
+     * The fields; `notes` says under a field what it still needs while it is filled (a problem found on sending
+     * replaces it).
+     */
+    render(
+      fields: readonly OwnerField[],
+      { readOnly = false, notes = {} }: { readOnly?: boolean; notes?: FieldProblems } = {},
+    ): ReactNode {
       return fields.map((field) => (
         <AgentField
           key={field.name}

@@ -20,12 +20,36 @@ export interface DialogChoice<T> {
  */
 export function askChoice<T>(
   navigator: NavigatorController,
-  question: { title: AppText; icon?: AgentIconName; accent?: string; dismissible?: boolean; choices: readonly DialogChoice<T>[]; dialog: string; children: ReactNode },
+  question: {
+    title: AppText;
+    icon?: AgentIconName;
+    accent?: string;
+    dismissible?: boolean;
+    choices: readonly DialogChoice<T>[];
+    dialog: string;
+    children: ReactNode;
+  },
 ): Promise<T | undefined> {
-  return navigator.showDialog<T>(() => <ChoiceDialog {...question} />, { barrierDismissible: question.dismissible ?? false });
+  return navigator.showDialog<T>(() => <ChoiceDialog {...question} />, {
+    barrierDismissible: question.dismissible ?? false,
+  });
 }
 
-function ChoiceDialog<T>({ title, icon, accent, choices, dialog, children }: { title: AppText; icon?: AgentIconName; accent?: string; choices: readonly DialogChoice<T>[]; dialog: string; children: ReactNode }) {
+function ChoiceDialog<T>({
+  title,
+  icon,
+  accent,
+  choices,
+  dialog,
+  children,
+}: {
+  title: AppText;
+  icon?: AgentIconName;
+  accent?: string;
+  choices: readonly DialogChoice<T>[];
+  dialog: string;
+  children: ReactNode;
+}) {
   const navigator = useNavigator();
   const route = useContext(RouteContext);
   return (

@@ -1,6 +1,6 @@
 import type { DateTime } from "#protocol/date-time.ts";
-import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { roundHalfAwayFromZero } from "#protocol/numbers.ts";
+import { formatDatePattern } from "#accounts/date-pattern.ts";
 
 /**
  * The portal's short forms of amounts, counts and days. Amounts with every digit ("TZS 1,250,000") are

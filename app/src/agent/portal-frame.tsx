@@ -1,13 +1,13 @@
 import type { ReactNode } from "react";
-import { appScreensKey } from "#core/app-screens.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { appScreensKey } from "#core/app-screens.ts";
+import styles from "./portal-frame.module.css";
+import { isOwnScreen, ownScreens, type PortalTarget } from "./portal-sections.tsx";
 import { PortalSidebar } from "./portal-sidebar.tsx";
 import { PortalTopBar } from "./portal-top-bar.tsx";
-import { isOwnScreen, ownScreens, type PortalTarget } from "./portal-sections.tsx";
-import styles from "./portal-frame.module.css";
 
 /** Wider than this, the portal's screens sit in the desktop frame. */
 export const portalFrameMinWidth = 800;
@@ -28,13 +28,27 @@ export function AgentScreenWrapper({ children }: { children: ReactNode }) {
 export const inPortalFrame = (screen: ReactNode): ReactNode => <AgentScreenWrapper>{screen}</AgentScreenWrapper>;
 
 /** The desktop frame: the sidebar of the portal's sections, and the dashboard's top bar above the content. */
-export function DesktopAgentLayout({ showTopBar, framed = true, children }: { showTopBar: boolean; framed?: boolean; children: ReactNode }) {
+export function DesktopAgentLayout({
+  showTopBar,
+  framed = true,
+  children,
+}: {
+  showTopBar: boolean;
+  framed?: boolean;
+  children: ReactNode;
+}) {
   const navigation = usePortalNavigation();
   return (
     <div className={framed ? styles.frame : undefined} data-portal-frame={framed || undefined}>
-      {framed && <PortalSidebar onOpen={(target) => (target === "dashboard" ? navigation.openDashboard() : navigation.openSection(target))} />}
+      {framed && (
+        <PortalSidebar
+          onOpen={(target) => (target === "dashboard" ? navigation.openDashboard() : navigation.openSection(target))}
+        />
+      )}
       <div className={framed ? styles.content : undefined}>
-        {framed && showTopBar && <PortalTopBar onOpen={navigation.openSection} onDashboard={navigation.openDashboard} />}
+        {framed && showTopBar && (
+          <PortalTopBar onOpen={navigation.openSection} onDashboard={navigation.openDashboard} />
+        )}
         {children}
       </div>
     </div>

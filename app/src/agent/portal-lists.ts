@@ -6,7 +6,10 @@ import { portalScope, readInScope } from "./portal-scope.ts";
 
 /** The leads of the signed-in session's scope: every agent's for an administrator, else its own. */
 export function loadScopedLeads(): Promise<Lead[]> {
-  return readInScope(portalScope(AppAuthService.currentSession), { all: FirebaseLeadsStore.getAllLeads, byAgent: FirebaseLeadsStore.getLeadsByAgent });
+  return readInScope(portalScope(AppAuthService.currentSession), {
+    all: FirebaseLeadsStore.getAllLeads,
+    byAgent: FirebaseLeadsStore.getLeadsByAgent,
+  });
 }
 
 /** The sticker requests of the session's scope, newest first. */

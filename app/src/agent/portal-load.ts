@@ -13,7 +13,12 @@ export interface PortalLoad<T> {
  * Of overlapping reads only the latest answer counts; a failure keeps the value shown so far and marks the load
  * failed; nothing changes once the screen is closed.
  */
-export function usePortalLoad<T>(read: () => Promise<T>, initial: T, screen: string, onFailed?: () => void): { load: PortalLoad<T>; reload(): Promise<void> } {
+export function usePortalLoad<T>(
+  read: () => Promise<T>,
+  initial: T,
+  screen: string,
+  onFailed?: () => void,
+): { load: PortalLoad<T>; reload(): Promise<void> } {
   const isShown = useMounted();
   const latest = useRef(0);
   const [load, setLoad] = useState<PortalLoad<T>>({ value: initial, status: "loading" });

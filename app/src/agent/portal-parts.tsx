@@ -7,7 +7,19 @@ import type { PortalLoad } from "./portal-load.ts";
 import styles from "./portal-screens.module.css";
 
 /** The card at the top of a portal list: a tinted symbol, a heading and its line, and what sits at its end. */
-export function SummaryCard({ icon, accent, heading, line, trailing }: { icon: AgentIconName; accent?: string; heading: AppText; line: AppText; trailing?: ReactNode }) {
+export function SummaryCard({
+  icon,
+  accent,
+  heading,
+  line,
+  trailing,
+}: {
+  icon: AgentIconName;
+  accent?: string;
+  heading: AppText;
+  line: AppText;
+  trailing?: ReactNode;
+}) {
   return (
     <section className={`${styles.record} ${styles.summary}`} style={accentStyle(accent)}>
       <span className={styles.tile}>
@@ -23,7 +35,11 @@ export function SummaryCard({ icon, accent, heading, line, trailing }: { icon: A
 }
 
 /** Counters side by side, each a figure over its label in its colour. */
-export function Counters({ counters }: { counters: ReadonlyArray<{ label: AppText; value: AppText; accent: string }> }) {
+export function Counters({
+  counters,
+}: {
+  counters: ReadonlyArray<{ label: AppText; value: AppText; accent: string }>;
+}) {
   return (
     <div className={styles.counters}>
       {counters.map(({ label, value, accent }, index) => (
@@ -52,7 +68,17 @@ export function DetailTile({ icon, label, value }: { icon: AgentIconName; label:
 }
 
 /** A centred white card for a list with nothing in it. */
-export function EmptyCard({ icon, heading, line, children }: { icon: AgentIconName; heading: AppText; line?: AppText; children?: ReactNode }) {
+export function EmptyCard({
+  icon,
+  heading,
+  line,
+  children,
+}: {
+  icon: AgentIconName;
+  heading: AppText;
+  line?: AppText;
+  children?: ReactNode;
+}) {
   return (
     <section className={styles.empty}>
       <AgentIcon name={icon} size={40} color="var(--veko-slate-light)" />

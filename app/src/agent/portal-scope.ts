@@ -22,7 +22,10 @@ export function portalScope(session: AppSession | undefined): PortalScope {
 }
 
 /** The records of one list in the scope; nothing is read for the scope "none". */
-export function readInScope<T>(scope: PortalScope, reads: { all(): Promise<T[]>; byAgent(agentId: string): Promise<T[]> }): Promise<T[]> {
+export function readInScope<T>(
+  scope: PortalScope,
+  reads: { all(): Promise<T[]>; byAgent(agentId: string): Promise<T[]> },
+): Promise<T[]> {
   if (scope.kind === "all") return reads.all();
   if (scope.kind === "agent") return reads.byAgent(scope.agentId);
   return Promise.resolve([]);

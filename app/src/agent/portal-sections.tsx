@@ -5,14 +5,19 @@ import type { ReactNode } from "react";
  * when first opened.
  */
 export const ownScreens = {
-  onboarding: () => import("./onboarding-chooser.tsx").then(({ OnboardTypeSelectionScreen }) => <OnboardTypeSelectionScreen />),
+  onboarding: () =>
+    import("./onboarding-chooser.tsx").then(({ OnboardTypeSelectionScreen }) => <OnboardTypeSelectionScreen />),
   profile: () => import("./agent-profile-screen.tsx").then(({ AgentProfileScreen }) => <AgentProfileScreen />),
-  notifications: () => import("./agent-notifications-screen.tsx").then(({ AgentNotificationScreen }) => <AgentNotificationScreen />),
+  notifications: () =>
+    import("./agent-notifications-screen.tsx").then(({ AgentNotificationScreen }) => <AgentNotificationScreen />),
   search: () => import("./agent-search-screen.tsx").then(({ AgentSearchScreen }) => <AgentSearchScreen />),
   expectedLeads: () => import("./expected-leads-screen.tsx").then(({ ExpectedLeadsScreen }) => <ExpectedLeadsScreen />),
-  barcodeRequests: () => import("./barcode-requests-screen.tsx").then(({ AgentBarcodeRequestsScreen }) => <AgentBarcodeRequestsScreen />),
-  qrGenerator: () => import("./qr-batch-generator-screen.tsx").then(({ BarcodeGeneratorScreen }) => <BarcodeGeneratorScreen />),
-  generatedBatches: () => import("./generated-batches-screen.tsx").then(({ GeneratedQrBatchesScreen }) => <GeneratedQrBatchesScreen />),
+  barcodeRequests: () =>
+    import("./barcode-requests-screen.tsx").then(({ AgentBarcodeRequestsScreen }) => <AgentBarcodeRequestsScreen />),
+  qrGenerator: () =>
+    import("./qr-batch-generator-screen.tsx").then(({ BarcodeGeneratorScreen }) => <BarcodeGeneratorScreen />),
+  generatedBatches: () =>
+    import("./generated-batches-screen.tsx").then(({ GeneratedQrBatchesScreen }) => <GeneratedQrBatchesScreen />),
   createLead: () => import("./create-lead-screen.tsx").then(({ CreateLeadScreen }) => <CreateLeadScreen />),
   agentTeam: () => import("./agent-team-screen.tsx").then(({ AgentTeamScreen }) => <AgentTeamScreen />),
   businessList: () => import("./business-list-screen.tsx").then(({ BusinessListScreen }) => <BusinessListScreen />),

@@ -1,21 +1,25 @@
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { signOutFlowsKey } from "#core/sign-out-flows.ts";
+import type { AppLanguage } from "#platform/language/app-language.ts";
+import { userData } from "#platform/language/app-translations.ts";
 import { LanguageToggle } from "#platform/language/language-toggle.tsx";
 import { say } from "#platform/language/picked-text.ts";
-import type { AppLanguage } from "#platform/language/app-language.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
-import { userData } from "#platform/language/app-translations.ts";
+import { signOutFlowsKey } from "#core/sign-out-flows.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AgentIcon } from "./agent-icons.tsx";
 import { frameTexts } from "./portal-frame-texts.ts";
+import styles from "./portal-frame.module.css";
 import type { PortalTarget } from "./portal-sections.tsx";
 import { sidebarItems } from "./sidebar-entries.ts";
-import styles from "./portal-frame.module.css";
 
 /** The sidebar's name: the session's, else the current merchant owner's, else "Agent". */
 function sidebarName(language: AppLanguage): string {
-  return AppAuthService.currentSession?.displayName ?? AppAuthService.currentMerchant?.fullName ?? language.t(...frameTexts.agent);
+  return (
+    AppAuthService.currentSession?.displayName ??
+    AppAuthService.currentMerchant?.fullName ??
+    language.t(...frameTexts.agent)
+  );
 }
 
 /** The desktop frame's dark sidebar: who is signed in, the sections the session may open, the language and log out. */
@@ -46,7 +50,12 @@ export function PortalSidebar({ onOpen }: { onOpen(target: PortalTarget | "dashb
               {userData(language.t(...item.text).toUpperCase())}
             </Text>
           ) : (
-            <button key={item.text[0]} type="button" className={styles.sidebarEntry} onClick={() => onOpen(item.target)}>
+            <button
+              key={item.text[0]}
+              type="button"
+              className={styles.sidebarEntry}
+              onClick={() => onOpen(item.target)}
+            >
               <AgentIcon name={item.icon} size={20} />
               <Text maxLines={1} overflow="ellipsis">
                 {say(language, item.text)}

@@ -1,16 +1,16 @@
 import { useState } from "react";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { signOutFlowsKey } from "#core/sign-out-flows.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { signOutFlowsKey } from "#core/sign-out-flows.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AgentIcon } from "./agent-icons.tsx";
 import { frameTexts } from "./portal-frame-texts.ts";
-import type { PortalTarget } from "./portal-sections.tsx";
-import { signedInAgentId } from "./portal-scope.ts";
 import styles from "./portal-frame.module.css";
+import { signedInAgentId } from "./portal-scope.ts";
+import type { PortalTarget } from "./portal-sections.tsx";
 
 /**
  * The dashboard's bar in the desktop frame: the portal's name and who is signed in, a business search that
@@ -57,11 +57,24 @@ export function PortalTopBar({ onOpen, onDashboard }: { onOpen(target: PortalTar
           onChange={(event) => setQuery(event.target.value)}
         />
       </form>
-      <button type="button" className={styles.topBarButton} title={language.t(...frameTexts.homeDashboard)} aria-label={language.t(...frameTexts.homeDashboard)} onClick={onDashboard}>
+      <button
+        type="button"
+        className={styles.topBarButton}
+        title={language.t(...frameTexts.homeDashboard)}
+        aria-label={language.t(...frameTexts.homeDashboard)}
+        onClick={onDashboard}
+      >
         <AgentIcon name="home" size={22} />
       </button>
       <span className={styles.menuAnchor}>
-        <button type="button" className={styles.avatar} title={language.t(...frameTexts.profile)} aria-label={language.t(...frameTexts.profile)} aria-expanded={menuOpen} onClick={() => setMenuOpen(true)}>
+        <button
+          type="button"
+          className={styles.avatar}
+          title={language.t(...frameTexts.profile)}
+          aria-label={language.t(...frameTexts.profile)}
+          aria-expanded={menuOpen}
+          onClick={() => setMenuOpen(true)}
+        >
           <AgentIcon name="person" size={20} />
         </button>
         {menuOpen && (
@@ -72,11 +85,21 @@ export function PortalTopBar({ onOpen, onDashboard }: { onOpen(target: PortalTar
                 <Text className={styles.strong}>{userData(name)}</Text>
                 <Text className={styles.menuId}>{userData(id)}</Text>
               </span>
-              <button type="button" role="menuitem" className={styles.menuItem} onClick={() => choose(() => onOpen("profile"))}>
+              <button
+                type="button"
+                role="menuitem"
+                className={styles.menuItem}
+                onClick={() => choose(() => onOpen("profile"))}
+              >
                 <AgentIcon name="accountCircle" size={20} />
                 <Text>{say(language, frameTexts.agentProfile)}</Text>
               </button>
-              <button type="button" role="menuitem" className={styles.menuItemDanger} onClick={() => choose(() => void signOut.confirmLogOut(navigator))}>
+              <button
+                type="button"
+                role="menuitem"
+                className={styles.menuItemDanger}
+                onClick={() => choose(() => void signOut.confirmLogOut(navigator))}
+              >
                 <AgentIcon name="logout" size={20} />
                 <Text>{say(language, frameTexts.logOut)}</Text>
               </button>

@@ -1,11 +1,11 @@
-import type { GeneratedQrBatch } from "#accounts/agent-portal-data.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { NearScreen } from "#platform/layout/near-screen.tsx";
+import type { GeneratedQrBatch } from "#accounts/agent-portal-data.ts";
 import { AgentPage } from "./agent-page.tsx";
-import { QrImage } from "./qr-image.tsx";
 import pageStyles from "./agent.module.css";
 import styles from "./qr-generator.module.css";
+import { QrImage } from "./qr-image.tsx";
 
 /** Codes per block of the grid; a block draws its tiles once it comes near the screen. */
 const blockSize = 40;
@@ -17,10 +17,17 @@ export function QrBatchDetailScreen({ batch }: { batch: GeneratedQrBatch }) {
   return (
     <AgentPage title={userData(batch.batchName.toUpperCase())} screen="qr-batch-detail" maxWidth={760}>
       <section className={pageStyles.card}>
-        <Text className={pageStyles.strong}>{withUserData`${batch.category} · ${batch.type} · ${batch.quantity} QR codes`}</Text>
+        <Text
+          className={pageStyles.strong}
+        >{withUserData`${batch.category} · ${batch.type} · ${batch.quantity} QR codes`}</Text>
       </section>
       {Array.from({ length: blocks }, (_, block) => (
-        <CodeBlock key={block} batch={batch} first={block * blockSize} count={Math.min(blockSize, batch.quantity - block * blockSize)} />
+        <CodeBlock
+          key={block}
+          batch={batch}
+          first={block * blockSize}
+          count={Math.min(blockSize, batch.quantity - block * blockSize)}
+        />
       ))}
     </AgentPage>
   );

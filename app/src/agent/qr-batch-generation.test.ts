@@ -1,11 +1,27 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
-import { agentNotifications, generatedQrBatches } from "#accounts/agent-portal-data.ts";
 import { MemoryShareSheet } from "#platform/device/share-sheet-memory.ts";
-import { availabilityFinding, previewCode, recordAndShareSheet, recordGeneratedBatch, stickerFileName, typedProfit, typedQuantity, validateGeneratorFields, type GeneratorFields } from "./qr-batch-generation.ts";
+import { agentNotifications, generatedQrBatches } from "#accounts/agent-portal-data.ts";
+import {
+  availabilityFinding,
+  previewCode,
+  recordAndShareSheet,
+  recordGeneratedBatch,
+  stickerFileName,
+  typedProfit,
+  typedQuantity,
+  validateGeneratorFields,
+  type GeneratorFields,
+} from "./qr-batch-generation.ts";
 import { stickerSizes } from "./sticker-sizes.ts";
 
-const form = (fields: Partial<GeneratorFields>): GeneratorFields => ({ batchName: "BATCH1", quantity: "100", startNumber: "1", profit: "", ...fields });
+const form = (fields: Partial<GeneratorFields>): GeneratorFields => ({
+  batchName: "BATCH1",
+  quantity: "100",
+  startNumber: "1",
+  profit: "",
+  ...fields,
+});
 
 describe("the generator's form", () => {
   it.each([
@@ -48,12 +64,23 @@ describe("a generated batch", () => {
 
   it("goes to the front of the run's batches with its notification", () => {
     const at = DateTime.fromEpochMillis(1_767_000_000_000);
-    recordGeneratedBatch({ batchName: "first", quantity: 3, startNumber: 9999, estimatedProfit: 0, fileName: "a.pdf" }, at);
-    const batch = recordGeneratedBatch({ batchName: "batch1", quantity: 40, startNumber: 1, estimatedProfit: 50_000, fileName: "b.pdf" }, at);
+    recordGeneratedBatch(
+      { batchName: "first", quantity: 3, startNumber: 9999, estimatedProfit: 0, fileName: "a.pdf" },
+      at,
+    );
+    const batch = recordGeneratedBatch(
+      { batchName: "batch1", quantity: 40, startNumber: 1, estimatedProfit: 50_000, fileName: "b.pdf" },
+      at,
+    );
     expect(generatedQrBatches.map((each) => each.batchName)).toEqual(["batch1", "first"]);
     expect(generatedQrBatches[1]?.codeAt(2)).toBe("VEKO-FIRST-10001");
     expect(batch.id).toBe("QR1767000000000");
-    expect(agentNotifications[0]).toMatchObject({ key: "qr:QR1767000000000", title: "QR Batch Generated", type: "qr_generated", message: "QR Stickers batch BATCH1 generated 40 QR labels." });
+    expect(agentNotifications[0]).toMatchObject({
+      key: "qr:QR1767000000000",
+      title: "QR Batch Generated",
+      type: "qr_generated",
+      message: "QR Stickers batch BATCH1 generated 40 QR labels.",
+    });
   });
 
   it.each([
@@ -62,7 +89,13 @@ describe("a generated batch", () => {
   ])("%s", async (_, failure, shared, files) => {
     const share = new MemoryShareSheet();
     share.failure = failure;
-    const batch = { batchName: "batch1", quantity: 40, startNumber: 1, estimatedProfit: 0, fileName: "VEKO-BATCH1-QRStickers-QR-Standard-A4-x40.pdf" };
+    const batch = {
+      batchName: "batch1",
+      quantity: 40,
+      startNumber: 1,
+      estimatedProfit: 0,
+      fileName: "VEKO-BATCH1-QRStickers-QR-Standard-A4-x40.pdf",
+    };
     expect(await recordAndShareSheet(batch, new Uint8Array([37, 80, 68, 70]), share)).toBe(shared);
     expect(share.shared.flatMap((handed) => handed.files.map((file) => file.name))).toEqual(files);
     expect([generatedQrBatches.length, agentNotifications.length]).toEqual([1, 1]);
@@ -76,19 +109,39 @@ describe("the availability finding", () => {
       "a few of a full check",
       { fullCheck: true, checkedCount: 10, takenCodes: ["A", "B", "C", "D"], allOccupied: false },
       10,
-      { blocked: false, coverage: "Namba zote 10 zimekaguliwa", finding: "4 kati ya 10 zina bidhaa", examples: "Mifano: A, B, C ..." },
+      {
+        blocked: false,
+        coverage: "Namba zote 10 zimekaguliwa",
+        finding: "4 kati ya 10 zina bidhaa",
+        examples: "Mifano: A, B, C ...",
+      },
     ],
     [
       "all of a full check",
       { fullCheck: true, checkedCount: 2, takenCodes: ["A", "B"], allOccupied: true },
       2,
-      { blocked: true, coverage: "Namba zote 2 zimekaguliwa", finding: "2 kati ya 2 zina bidhaa", examples: "Mifano: A, B" },
+      {
+        blocked: true,
+        coverage: "Namba zote 2 zimekaguliwa",
+        finding: "2 kati ya 2 zina bidhaa",
+        examples: "Mifano: A, B",
+      },
     ],
     [
       "the whole sample of a large batch",
-      { fullCheck: false, checkedCount: 40, takenCodes: Array.from({ length: 40 }, (_, index) => `C${index}`), allOccupied: false },
+      {
+        fullCheck: false,
+        checkedCount: 40,
+        takenCodes: Array.from({ length: 40 }, (_, index) => `C${index}`),
+        allOccupied: false,
+      },
       500,
-      { blocked: false, coverage: "Sample ya 40 kati ya 500 imekaguliwa", finding: "40 katika sample zina bidhaa — batch nzima inaweza kuwa na zaidi", examples: "Mifano: C0, C1, C2 ..." },
+      {
+        blocked: false,
+        coverage: "Sample ya 40 kati ya 500 imekaguliwa",
+        finding: "40 katika sample zina bidhaa — batch nzima inaweza kuwa na zaidi",
+        examples: "Mifano: C0, C1, C2 ...",
+      },
     ],
   ])("says what %s means", (_case, result, quantity, finding) => {
     expect(availabilityFinding({ requestedCount: quantity, ...result }, quantity)).toEqual(finding);

@@ -1,10 +1,10 @@
 import { maxBatchQuantity, stickerCode } from "#protocol/agent/sticker-codes.ts";
 import { DateTime } from "#protocol/date-time.ts";
-import { addAgentNotification, GeneratedQrBatch, generatedQrBatches } from "#accounts/agent-portal-data.ts";
 import { parseDecimalText, parseWholeNumberText } from "#protocol/numbers.ts";
 import type { ShareSheet } from "#platform/device/share-sheet.ts";
 import { debugLog } from "#platform/log.ts";
 import { saveAndSharePdf } from "#platform/sharing/file-sharing.ts";
+import { addAgentNotification, GeneratedQrBatch, generatedQrBatches } from "#accounts/agent-portal-data.ts";
 import type { QrBatchCheckResult } from "./agent-callables-store.ts";
 import type { StickerSize } from "./sticker-sizes.ts";
 
@@ -64,8 +64,19 @@ export function setBatchRevenue(batch: GeneratedQrBatch, text: string): void {
 }
 
 /** Records a generated batch at the front of this run's batches and announces it. */
-export function recordGeneratedBatch(batch: { batchName: string; quantity: number; startNumber: number; estimatedProfit: number; fileName: string }, createdAt: DateTime = DateTime.now()): GeneratedQrBatch {
-  const generated = new GeneratedQrBatch(`QR${createdAt.epochMillis}`, batch.batchName, batch.quantity, batch.startNumber, batch.estimatedProfit, batch.fileName, createdAt);
+export function recordGeneratedBatch(
+  batch: { batchName: string; quantity: number; startNumber: number; estimatedProfit: number; fileName: string },
+  createdAt: DateTime = DateTime.now(),
+): GeneratedQrBatch {
+  const generated = new GeneratedQrBatch(
+    `QR${createdAt.epochMillis}`,
+    batch.batchName,
+    batch.quantity,
+    batch.startNumber,
+    batch.estimatedProfit,
+    batch.fileName,
+    createdAt,
+  );
   generatedQrBatches.unshift(generated);
   addAgentNotification({
     message: `${generated.type} batch ${batch.batchName.toUpperCase()} generated ${batch.quantity} QR labels.`,
@@ -81,7 +92,11 @@ export function recordGeneratedBatch(batch: { batchName: string; quantity: numbe
  * Records the batch, then hands its sheet to the share sheet. Answers whether the sheet was handed over: a share
  * that fails leaves the batch recorded and announced (a share sheet the agent closes is no failure).
  */
-export async function recordAndShareSheet(batch: Parameters<typeof recordGeneratedBatch>[0], pdf: Uint8Array, share: ShareSheet): Promise<boolean> {
+export async function recordAndShareSheet(
+  batch: Parameters<typeof recordGeneratedBatch>[0],
+  pdf: Uint8Array,
+  share: ShareSheet,
+): Promise<boolean> {
   recordGeneratedBatch(batch);
   try {
     await saveAndSharePdf(share, pdf, batch.fileName);
@@ -106,8 +121,12 @@ export function availabilityFinding(result: QrBatchCheckResult, quantity: number
   if (taken.length === 0) return undefined;
   return {
     blocked: result.allOccupied,
-    coverage: result.fullCheck ? `Namba zote ${quantity} zimekaguliwa` : `Sample ya ${result.checkedCount} kati ya ${quantity} imekaguliwa`,
-    finding: result.fullCheck ? `${taken.length} kati ya ${quantity} zina bidhaa` : `${taken.length} katika sample zina bidhaa — batch nzima inaweza kuwa na zaidi`,
+    coverage: result.fullCheck
+      ? `Namba zote ${quantity} zimekaguliwa`
+      : `Sample ya ${result.checkedCount} kati ya ${quantity} imekaguliwa`,
+    finding: result.fullCheck
+      ? `${taken.length} kati ya ${quantity} zina bidhaa`
+      : `${taken.length} katika sample zina bidhaa — batch nzima inaweza kuwa na zaidi`,
     examples: `Mifano: ${taken.slice(0, 3).join(", ")}${taken.length > 3 ? " ..." : ""}`,
   };
 }

@@ -11,14 +11,33 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { checkBatchRangeAvailability } from "./agent-callables-store.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentField, AgentPage, PrimaryButton, type AgentFieldProps } from "./agent-page.tsx";
-import { askChoice } from "./portal-dialogs.tsx";
-import { availabilityFinding, previewCode, recordAndShareSheet, stickerFileName, typedProfit, typedQuantity, validateGeneratorFields, type GeneratorErrors, type GeneratorFields } from "./qr-batch-generation.ts";
-import { stickerSheetDocument } from "./sticker-sheet-pdf.ts";
-import { ProductMockup } from "./sticker-mockup.tsx";
-import { defaultStickerSizeIndex, dimensionsText, isSmallerThanIsoA3, pageCount, pageFormatText, stickersPerPage, stickerSizes, type StickerSize } from "./sticker-sizes.ts";
 import pageStyles from "./agent.module.css";
-import styles from "./qr-generator.module.css";
+import { askChoice } from "./portal-dialogs.tsx";
 import screenStyles from "./portal-screens.module.css";
+import {
+  availabilityFinding,
+  previewCode,
+  recordAndShareSheet,
+  stickerFileName,
+  typedProfit,
+  typedQuantity,
+  validateGeneratorFields,
+  type GeneratorErrors,
+  type GeneratorFields,
+} from "./qr-batch-generation.ts";
+import styles from "./qr-generator.module.css";
+import { ProductMockup } from "./sticker-mockup.tsx";
+import { stickerSheetDocument } from "./sticker-sheet-pdf.ts";
+import {
+  defaultStickerSizeIndex,
+  dimensionsText,
+  isSmallerThanIsoA3,
+  pageCount,
+  pageFormatText,
+  stickerSizes,
+  stickersPerPage,
+  type StickerSize,
+} from "./sticker-sizes.ts";
 
 const accent = "var(--veko-teal)";
 /** The availability dialogs speak Swahili in either language; their words are not run through the table. */
@@ -48,7 +67,12 @@ export function BarcodeGeneratorScreen() {
   const isShown = useMounted();
   const share = useProvided(shareSheetKey);
   const notify = useAppNotifier();
-  const [fields, setFields] = useState<GeneratorFields>({ batchName: "BATCH1", quantity: "100", startNumber: "1", profit: "" });
+  const [fields, setFields] = useState<GeneratorFields>({
+    batchName: "BATCH1",
+    quantity: "100",
+    startNumber: "1",
+    profit: "",
+  });
   const [errors, setErrors] = useState<GeneratorErrors>({});
   const [sizeIndex, setSizeIndex] = useState(defaultStickerSizeIndex);
   const [progress, setProgress] = useState<Progress>({ busy: false, share: 0, generated: 0, total: 0 });
@@ -96,16 +120,28 @@ export function BarcodeGeneratorScreen() {
       if (error === closedMidway || !isShown()) return;
       debugLog("QrGenerator", "QR PDF generation failed: ", error);
       setProgress((shown) => ({ ...shown, busy: false }));
-      notify(withUserData`Imeshindwa kutengeneza PDF: ${error instanceof Error ? error.message : String(error)}`, "error", { durationMs: 10_000 });
+      notify(
+        withUserData`Imeshindwa kutengeneza PDF: ${error instanceof Error ? error.message : String(error)}`,
+        "error",
+        { durationMs: 10_000 },
+      );
       return;
     }
     if (!isShown()) return;
     setProgress({ busy: false, share: 1, generated: quantity, total: quantity });
     const fileName = stickerFileName(batchName, sheetSize, quantity);
-    const shared = await recordAndShareSheet({ batchName, quantity, startNumber, estimatedProfit: typedProfit(fields.profit), fileName }, pdf, share);
+    const shared = await recordAndShareSheet(
+      { batchName, quantity, startNumber, estimatedProfit: typedProfit(fields.profit), fileName },
+      pdf,
+      share,
+    );
     // A failed hand-over comes after the batch was recorded: say so, not that the PDF failed.
     if (!shared && isShown()) {
-      notify("The stickers were generated and are listed under Generated QR Codes, but the PDF could not be shared.", "warning", { durationMs: 6_000 });
+      notify(
+        "The stickers were generated and are listed under Generated QR Codes, but the PDF could not be shared.",
+        "warning",
+        { durationMs: 6_000 },
+      );
     }
   };
 
@@ -115,7 +151,14 @@ export function BarcodeGeneratorScreen() {
         <Text className={pageStyles.strong}>Sticker Size</Text>
         <div className={styles.sizes} role="radiogroup" aria-label="Sticker Size">
           {stickerSizes.map((option, index) => (
-            <button key={option.name} type="button" role="radio" aria-checked={index === sizeIndex} className={styles.size} onClick={() => setSizeIndex(index)}>
+            <button
+              key={option.name}
+              type="button"
+              role="radio"
+              aria-checked={index === sizeIndex}
+              className={styles.size}
+              onClick={() => setSizeIndex(index)}
+            >
               <AgentIcon name={option.icon} size={26} />
               <Text className={pageStyles.strong}>{option.name}</Text>
               <Text className={pageStyles.muted}>{userData(dimensionsText(option))}</Text>
@@ -124,10 +167,44 @@ export function BarcodeGeneratorScreen() {
         </div>
       </section>
       <section className={pageStyles.card}>
-        <GeneratorField label="Batch Name" hint="e.g. BATCH1" caption="Will appear as: VEKO-BATCH1-0001" icon="folder" value={fields.batchName} onChange={set("batchName")} error={errors.batchName} />
-        <GeneratorField label="Quantity" hint="e.g. 500" inputMode="numeric" caption="Maximum: 50,000" icon="qrCode2" value={fields.quantity} onChange={set("quantity")} error={errors.quantity} />
-        <GeneratorField label="Starting Number" hint="1" inputMode="numeric" caption="Usually 1 for a new batch" icon="edit" value={fields.startNumber} onChange={set("startNumber")} error={errors.startNumber} />
-        <GeneratorField label="Estimated Profit (TZS)" hint="e.g. 50000" inputMode="decimal" caption="Optional. You can edit this later in generated batches." icon="money" value={fields.profit} onChange={set("profit")} />
+        <GeneratorField
+          label="Batch Name"
+          hint="e.g. BATCH1"
+          caption="Will appear as: VEKO-BATCH1-0001"
+          icon="folder"
+          value={fields.batchName}
+          onChange={set("batchName")}
+          error={errors.batchName}
+        />
+        <GeneratorField
+          label="Quantity"
+          hint="e.g. 500"
+          inputMode="numeric"
+          caption="Maximum: 50,000"
+          icon="qrCode2"
+          value={fields.quantity}
+          onChange={set("quantity")}
+          error={errors.quantity}
+        />
+        <GeneratorField
+          label="Starting Number"
+          hint="1"
+          inputMode="numeric"
+          caption="Usually 1 for a new batch"
+          icon="edit"
+          value={fields.startNumber}
+          onChange={set("startNumber")}
+          error={errors.startNumber}
+        />
+        <GeneratorField
+          label="Estimated Profit (TZS)"
+          hint="e.g. 50000"
+          inputMode="decimal"
+          caption="Optional. You can edit this later in generated batches."
+          icon="money"
+          value={fields.profit}
+          onChange={set("profit")}
+        />
       </section>
       <Preview fields={fields} size={size} />
       {progress.busy ? (
@@ -138,13 +215,23 @@ export function BarcodeGeneratorScreen() {
           <Text className={pageStyles.strong}>{userData(`${(progress.share * 100).toFixed(1)}%`)}</Text>
         </section>
       ) : (
-        <PrimaryButton label="Generate PDF" busyLabel="Generate PDF" busy={false} icon="pdf" onClick={() => void generate()} />
+        <PrimaryButton
+          label="Generate PDF"
+          busyLabel="Generate PDF"
+          busy={false}
+          icon="pdf"
+          onClick={() => void generate()}
+        />
       )}
     </AgentPage>
   );
 }
 
-function GeneratorField({ label, caption, ...field }: Omit<AgentFieldProps, "label" | "name"> & { label: string; caption: string }) {
+function GeneratorField({
+  label,
+  caption,
+  ...field
+}: Omit<AgentFieldProps, "label" | "name"> & { label: string; caption: string }) {
   return (
     <div className={styles.field}>
       <AgentField {...field} label={label} name={label} />
@@ -169,8 +256,16 @@ function Preview({ fields, size }: { fields: GeneratorFields; size: StickerSize 
           <InfoRow icon="cropSquare" label="Size" value={userData(dimensionsText(size))} />
           <InfoRow icon={size.icon} label="Best for" value={size.bestFor} />
           <InfoRow icon="pdf" label="Page size" value={userData(pageFormatText(size))} />
-          <InfoRow icon="category" label={userData(language.t(`Per ${size.pageName} page`, `Kwa ukurasa wa ${size.pageName}`))} value={withUserData`${stickersPerPage(size)} stickers (${size.columns}×${size.rows})`} />
-          <InfoRow icon="folder" label="PDF pages" value={userData(pages === undefined ? "—" : language.t(`${pages} pages`, `Kurasa ${pages}`))} />
+          <InfoRow
+            icon="category"
+            label={userData(language.t(`Per ${size.pageName} page`, `Kwa ukurasa wa ${size.pageName}`))}
+            value={withUserData`${stickersPerPage(size)} stickers (${size.columns}×${size.rows})`}
+          />
+          <InfoRow
+            icon="folder"
+            label="PDF pages"
+            value={userData(pages === undefined ? "—" : language.t(`${pages} pages`, `Kurasa ${pages}`))}
+          />
         </div>
       </div>
       {isSmallerThanIsoA3(size) && (
@@ -195,7 +290,13 @@ function InfoRow({ icon, label, value }: { icon: AgentIconName; label: AppText; 
 }
 
 /** Whether the batch may go on after asking which of its codes products already claim. */
-async function runAvailabilityCheck(navigator: NavigatorController, batchName: string, startNumber: number, quantity: number, isShown: () => boolean): Promise<boolean> {
+async function runAvailabilityCheck(
+  navigator: NavigatorController,
+  batchName: string,
+  startNumber: number,
+  quantity: number,
+  isShown: () => boolean,
+): Promise<boolean> {
   let result;
   try {
     result = await checkBatchRangeAvailability(batchName, startNumber, quantity);
@@ -214,7 +315,10 @@ async function runAvailabilityCheck(navigator: NavigatorController, batchName: s
       ],
       children: (
         <Text className={styles.dialogText}>
-          {swahiliOnly("Mtandao ulikatika — haikuweza kukagua ni namba ngapi tayari zinatumika.\n\nUnaweza kuendelea, lakini namba zilizoshikwa na bidhaa hazitaweza kutumiwa tena na wafanyabiashara.")}
+          {swahiliOnly(
+            "Mtandao ulikatika — haikuweza kukagua ni namba ngapi tayari zinatumika.\n\nUnaweza kuendelea, " +
+              "lakini namba zilizoshikwa na bidhaa hazitaweza kutumiwa tena na wafanyabiashara.",
+          )}
         </Text>
       ),
     });
@@ -238,14 +342,19 @@ async function runAvailabilityCheck(navigator: NavigatorController, batchName: s
     children: (
       <>
         <Text className={pageStyles.muted}>{swahiliOnly(finding.coverage)}</Text>
-        <Text className={styles.finding} style={{ "--finding": finding.blocked ? "var(--veko-red)" : "#ef6c00" } as CSSProperties}>
+        <Text
+          className={styles.finding}
+          style={{ "--finding": finding.blocked ? "var(--veko-red)" : "#ef6c00" } as CSSProperties}
+        >
           {swahiliOnly(finding.finding)}
         </Text>
         <Text className={styles.dialogText}>
           {swahiliOnly(
             finding.blocked
-              ? "Namba hizi zote zina bidhaa za wafanyabiashara. Badilisha Batch Name au Start Number ili kupata namba mpya."
-              : "Namba zilizoshikwa hazitaweza kutumika tena na wafanyabiashara — watapata kosa. Inashauriwa ubadilishe Start Number ili kuepuka mgongano.",
+              ? "Namba hizi zote zina bidhaa za wafanyabiashara. Badilisha Batch Name au Start Number ili " +
+                  "kupata namba mpya."
+              : "Namba zilizoshikwa hazitaweza kutumika tena na wafanyabiashara — watapata kosa. Inashauriwa " +
+                  "ubadilishe Start Number ili kuepuka mgongano.",
           )}
         </Text>
         <Text className={pageStyles.muted}>{swahiliOnly(finding.examples)}</Text>

@@ -37,5 +37,9 @@ export function qrPath(text: string): { path: string; modules: number } {
 export function qrSvg(text: string, quietZone = 0): string {
   const { path, modules } = qrPath(text);
   const side = modules + quietZone * 2;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${-quietZone} ${-quietZone} ${side} ${side}" shape-rendering="crispEdges"><rect x="${-quietZone}" y="${-quietZone}" width="${side}" height="${side}" fill="#fff"/><path d="${path}" fill="#000"/></svg>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${-quietZone} ${-quietZone} ${side} ${side}" ` +
+    `shape-rendering="crispEdges"><rect x="${-quietZone}" y="${-quietZone}" width="${side}" ` +
+    `height="${side}" fill="#fff"/><path d="${path}" fill="#000"/></svg>`
+  );
 }

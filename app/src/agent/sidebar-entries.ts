@@ -1,6 +1,6 @@
 import { AgentCapability } from "#protocol/accounts/agent-identity.ts";
-import type { AppSession } from "#accounts/app-session.ts";
 import type { PickedText } from "#platform/language/picked-text.ts";
+import type { AppSession } from "#accounts/app-session.ts";
 import type { AgentIconName } from "./agent-icons.tsx";
 import { frameTexts } from "./portal-frame-texts.ts";
 import type { PortalTarget } from "./portal-sections.tsx";
@@ -10,7 +10,12 @@ export type SidebarItem =
   | { kind: "entry"; text: PickedText; icon: AgentIconName; target: PortalTarget | "dashboard" };
 
 const title = (text: PickedText): SidebarItem => ({ kind: "title", text });
-const entry = (text: PickedText, icon: AgentIconName, target: PortalTarget | "dashboard"): SidebarItem => ({ kind: "entry", text, icon, target });
+const entry = (text: PickedText, icon: AgentIconName, target: PortalTarget | "dashboard"): SidebarItem => ({
+  kind: "entry",
+  text,
+  icon,
+  target,
+});
 
 /**
  * The sidebar's sections for a session (none: every capability is missing): capabilities open the portal's

@@ -1,5 +1,5 @@
-import type { DateTime } from "#protocol/date-time.ts";
 import { MerchantStaffAccount } from "#protocol/accounts/merchant-staff-account.ts";
+import type { DateTime } from "#protocol/date-time.ts";
 
 /** One staff row of the full merchant form, as typed. */
 export interface StaffDraft {
@@ -34,14 +34,19 @@ export type StaffAccountsResult = { accounts: MerchantStaffAccount[] } | { warni
  * moment's milliseconds and the row's position; a half-filled row or a user name used twice (in any case)
  * gives the warning instead.
  */
-export function buildStaffAccounts(drafts: readonly StaffDraft[], now: DateTime, firstTimePassword: () => string): StaffAccountsResult {
+export function buildStaffAccounts(
+  drafts: readonly StaffDraft[],
+  now: DateTime,
+  firstTimePassword: () => string,
+): StaffAccountsResult {
   const accounts: MerchantStaffAccount[] = [];
   const usernames = new Set<string>();
   for (const [index, draft] of drafts.entries()) {
     const username = draft.username.trim();
     const phone = draft.phone.trim();
     if (username === "" && phone === "") continue;
-    if (username === "" || phone === "") return { warning: `Complete username and phone for Staff ${index + 1} or leave both blank.` };
+    if (username === "" || phone === "")
+      return { warning: `Complete username and phone for Staff ${index + 1} or leave both blank.` };
     const key = username.toLowerCase();
     if (usernames.has(key)) return { warning: "Each staff username must be unique." };
     usernames.add(key);

@@ -1,6 +1,6 @@
+import styles from "./qr-generator.module.css";
 import { QrImage } from "./qr-image.tsx";
 import type { StickerSize } from "./sticker-sizes.ts";
-import styles from "./qr-generator.module.css";
 
 /** The sticker's side on the mock-up, in steps by its size: a picture for the eye, not to scale. */
 export function mockupStickerSide(size: StickerSize): number {

@@ -9,7 +9,14 @@ const cellPadding = 2;
 const frameColour = "#BDBDBD";
 const none = () => 0;
 /** A grid row's table: no lines, no padding, so that each cell is exactly the sticker's side. */
-const bareGrid: CustomTableLayout = { hLineWidth: none, vLineWidth: none, paddingLeft: none, paddingRight: none, paddingTop: none, paddingBottom: none };
+const bareGrid: CustomTableLayout = {
+  hLineWidth: none,
+  vLineWidth: none,
+  paddingLeft: none,
+  paddingRight: none,
+  paddingTop: none,
+  paddingBottom: none,
+};
 
 /** The code's font size: 4.5 pt on stickers under 30 mm, 5.5 pt on the others. */
 export const codeFontSize = (size: StickerSize) => (size.sideMm < 30 ? 4.5 : 5.5);
@@ -27,9 +34,34 @@ function stickerCell(code: string, size: StickerSize): Content {
   const top = Math.max(cellMargin + cellPadding, (side - content) / 2);
   return {
     stack: [
-      { canvas: [{ type: "rect", x: cellMargin, y: cellMargin, w: frame, h: frame, r: 2, lineWidth: 0.5, lineColor: frameColour }] },
-      { svg: qrSvg(code), width: qrSide, height: qrSide, alignment: "center", margin: [0, top - (frame + cellMargin), 0, 0] },
-      { text: code, bold: true, fontSize, alignment: "center", margin: [cellMargin + cellPadding, 2, cellMargin + cellPadding, 0] },
+      {
+        canvas: [
+          {
+            type: "rect",
+            x: cellMargin,
+            y: cellMargin,
+            w: frame,
+            h: frame,
+            r: 2,
+            lineWidth: 0.5,
+            lineColor: frameColour,
+          },
+        ],
+      },
+      {
+        svg: qrSvg(code),
+        width: qrSide,
+        height: qrSide,
+        alignment: "center",
+        margin: [0, top - (frame + cellMargin), 0, 0],
+      },
+      {
+        text: code,
+        bold: true,
+        fontSize,
+        alignment: "center",
+        margin: [cellMargin + cellPadding, 2, cellMargin + cellPadding, 0],
+      },
     ],
   };
 }
@@ -38,7 +70,13 @@ function stickerCell(code: string, size: StickerSize): Content {
  * The sticker sheet of a batch as a pdfmake document: each page a grid of the size's columns and rows, every
  * page but the last full, rows and the block of rows centred inside the margins.
  */
-export async function stickerSheetDocument(batchName: string, startNumber: number, quantity: number, size: StickerSize, progress: SheetProgress = () => undefined): Promise<TDocumentDefinitions> {
+export async function stickerSheetDocument(
+  batchName: string,
+  startNumber: number,
+  quantity: number,
+  size: StickerSize,
+  progress: SheetProgress = () => undefined,
+): Promise<TDocumentDefinitions> {
   const side = size.sideMm * pointsPerMm;
   const margin = size.marginMm * pointsPerMm;
   const innerHeight = (size.pageHeightMm - 2 * size.marginMm) * pointsPerMm;
@@ -54,7 +92,15 @@ export async function stickerSheetDocument(batchName: string, startNumber: numbe
         laidOut += 1;
       }
       content.push({
-        columns: [{ width: "*", text: "" }, { width: side * numbers.length, table: { widths: numbers.map(() => side), heights: side, body: [cells] }, layout: bareGrid }, { width: "*", text: "" }],
+        columns: [
+          { width: "*", text: "" },
+          {
+            width: side * numbers.length,
+            table: { widths: numbers.map(() => side), heights: side, body: [cells] },
+            layout: bareGrid,
+          },
+          { width: "*", text: "" },
+        ],
         columnGap: 0,
         margin: [0, rowIndex === 0 ? top : 0, 0, 0],
         ...(rowIndex === 0 && pageIndex > 0 ? { pageBreak: "before" as const } : {}),

@@ -2,7 +2,14 @@ import { describe, expect, it } from "vitest";
 import { pdfBytes } from "#platform/sharing/pdf-document.ts";
 import { readPdf } from "#platform/sharing/test-support/read-pdf.ts";
 import { codeFontSize, stickerSheetDocument } from "./sticker-sheet-pdf.ts";
-import { dimensionsText, isSmallerThanIsoA3, pageCount, pageDimensionsCm, sheetPages, stickerSizes } from "./sticker-sizes.ts";
+import {
+  dimensionsText,
+  isSmallerThanIsoA3,
+  pageCount,
+  pageDimensionsCm,
+  sheetPages,
+  stickerSizes,
+} from "./sticker-sizes.ts";
 
 const size = (name: string) => stickerSizes.find((candidate) => candidate.name === name)!;
 
@@ -15,7 +22,13 @@ describe("the sticker sizes", () => {
     ["XL", "70×70 mm", "21x29.7 cm", 6, 5.5, false],
   ])("%s is %s on %s, %d a page, its code at %d pt", (name, dimensions, page, perPage, fontSize, smallerThanA3) => {
     const sticker = size(name);
-    expect([dimensionsText(sticker), pageDimensionsCm(sticker), sticker.columns * sticker.rows, codeFontSize(sticker), isSmallerThanIsoA3(sticker)]).toEqual([dimensions, page, perPage, fontSize, smallerThanA3]);
+    expect([
+      dimensionsText(sticker),
+      pageDimensionsCm(sticker),
+      sticker.columns * sticker.rows,
+      codeFontSize(sticker),
+      isSmallerThanIsoA3(sticker),
+    ]).toEqual([dimensions, page, perPage, fontSize, smallerThanA3]);
     expect(sticker.columns * sticker.sideMm).toBeLessThanOrEqual(sticker.pageWidthMm - 2 * sticker.marginMm);
     expect(sticker.rows * sticker.sideMm).toBeLessThanOrEqual(sticker.pageHeightMm - 2 * sticker.marginMm);
   });
@@ -29,7 +42,8 @@ describe("the sticker sizes", () => {
     ["Mini", 50_000, 220, undefined],
   ])("lays %d stickers at %s on %d pages", (name, quantity, pages, rowsPerPage) => {
     expect(pageCount(quantity, size(name))).toBe(pages);
-    if (rowsPerPage !== undefined) expect(sheetPages(1, quantity, size(name)).map((page) => page.length)).toEqual(rowsPerPage);
+    if (rowsPerPage !== undefined)
+      expect(sheetPages(1, quantity, size(name)).map((page) => page.length)).toEqual(rowsPerPage);
   });
 
   it("fills rows from the left and numbers on from the starting number", () => {

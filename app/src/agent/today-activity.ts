@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from "react";
 import { isBasicMerchantType } from "#protocol/accounts/business-sectors.ts";
-import { DateTime } from "#protocol/date-time.ts";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
-import { localMidnightOf, plusSeconds } from "#core/calendar.ts";
-import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
+import { DateTime } from "#protocol/date-time.ts";
 import { debugLog } from "#platform/log.ts";
 import { useMounted } from "#platform/toolkit/route-context.ts";
+import { localMidnightOf, plusSeconds } from "#core/calendar.ts";
+import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
 
 /** Whether anybody recorded a sale and an expense today; undefined until a check has answered. */
 export interface TodayActivity {
@@ -15,7 +15,10 @@ export interface TodayActivity {
 }
 
 /** Today's sales (a basic merchant's winga sales) and expenses, read at once; only whether there are any counts. */
-export async function recordedToday(merchant: Pick<OnboardedMerchant, "id" | "merchantType">, now: DateTime): Promise<{ sales: boolean; expenses: boolean }> {
+export async function recordedToday(
+  merchant: Pick<OnboardedMerchant, "id" | "merchantType">,
+  now: DateTime,
+): Promise<{ sales: boolean; expenses: boolean }> {
   const since = localMidnightOf(now);
   const range = { since, before: plusSeconds(since, 86_400) };
   const [sales, expenses] = await Promise.all([

@@ -1,16 +1,24 @@
 import { useContext, useRef, useState } from "react";
 import { platformRate, type CampaignCommissionType } from "#protocol/campaigns/campaign-records.ts";
-import { corporateIndustries } from "#core/corporate-industries.ts";
-import { debugLog } from "#platform/log.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { useAppLanguage } from "#platform/language/text.tsx";
+import { debugLog } from "#platform/log.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { corporateIndustries } from "#core/corporate-industries.ts";
 import { CampaignField, PictureChip } from "./campaign-field.tsx";
 import { agentPreview, campaignDraftErrors, withRegion, type CampaignDraftErrors } from "./campaign-form.ts";
 import { CampaignIcon, industrySymbols } from "./campaign-icons.tsx";
 import { formatTsh, typedAmount } from "./campaign-labels.ts";
-import { CampaignPage, CampaignPanel, CampaignSectionTitle, Plain, Say, Spinner, toneStyle } from "./campaign-panels.tsx";
+import {
+  CampaignPage,
+  CampaignPanel,
+  CampaignSectionTitle,
+  Plain,
+  Say,
+  Spinner,
+  toneStyle,
+} from "./campaign-panels.tsx";
 import { FirebaseCampaignsStore, operationFailureMessage } from "./campaigns-store.ts";
 import { commissionExplanation, newCampaignTexts as texts } from "./campaigns-texts.ts";
 import styles from "./campaigns.module.css";
@@ -80,13 +88,45 @@ export function AddCampaignScreen({ corporateId, industry: givenIndustry }: { co
     <CampaignPage title={say(language, texts.title)} tone={corporateBlue} maxWidth={720} screen="add-campaign">
       <CampaignPanel tone={corporateBlue}>
         <CampaignSectionTitle title={texts.work} icon="campaign" tone={corporateBlue} />
-        <CampaignField name="title" label={texts.titleLabel} hint={texts.titleHint} icon="title" value={title} onChange={setTitle} error={shownErrors.title} disabled={saving} />
-        <CampaignField name="description" label={texts.descriptionLabel} lines={5} value={description} onChange={setDescription} error={shownErrors.description} disabled={saving} />
-        <CampaignField name="requirements" label={texts.requirementsLabel} hint={texts.requirementsHint} lines={3} value={requirements} onChange={setRequirements} disabled={saving} />
+        <CampaignField
+          name="title"
+          label={texts.titleLabel}
+          hint={texts.titleHint}
+          icon="title"
+          value={title}
+          onChange={setTitle}
+          error={shownErrors.title}
+          disabled={saving}
+        />
+        <CampaignField
+          name="description"
+          label={texts.descriptionLabel}
+          lines={5}
+          value={description}
+          onChange={setDescription}
+          error={shownErrors.description}
+          disabled={saving}
+        />
+        <CampaignField
+          name="requirements"
+          label={texts.requirementsLabel}
+          hint={texts.requirementsHint}
+          lines={3}
+          value={requirements}
+          onChange={setRequirements}
+          disabled={saving}
+        />
         <Say text={texts.industry} className={styles.blockTitle} />
         <div className={styles.wrapChips} style={toneStyle(corporateBlue)}>
           {corporateIndustries.map((name) => (
-            <PictureChip key={name} svg={industrySymbols[name]} label={name} chosen={industry === name} disabled={saving} onTap={() => setIndustry(name)} />
+            <PictureChip
+              key={name}
+              svg={industrySymbols[name]}
+              label={name}
+              chosen={industry === name}
+              disabled={saving}
+              onTap={() => setIndustry(name)}
+            />
           ))}
         </div>
       </CampaignPanel>
@@ -96,7 +136,14 @@ export function AddCampaignScreen({ corporateId, industry: givenIndustry }: { co
         <Say text={commissionExplanation(ratePercent)} className={styles.muted} />
         <div className={styles.buttons} style={toneStyle(corporateBlue)}>
           {(["fixed", "percent"] as const).map((type) => (
-            <button key={type} type="button" className={styles.chip} aria-pressed={commissionType === type} disabled={saving} onClick={() => setCommissionType(type)}>
+            <button
+              key={type}
+              type="button"
+              className={styles.chip}
+              aria-pressed={commissionType === type}
+              disabled={saving}
+              onClick={() => setCommissionType(type)}
+            >
               <Say text={type === "fixed" ? texts.fixed : texts.percent} />
             </button>
           ))}
@@ -113,7 +160,10 @@ export function AddCampaignScreen({ corporateId, industry: givenIndustry }: { co
           disabled={saving}
         />
         <div className={styles.preview} data-preview>
-          <Say text={commissionType === "percent" ? texts.previewPercent : texts.previewFixed} className={styles.muted} />
+          <Say
+            text={commissionType === "percent" ? texts.previewPercent : texts.previewFixed}
+            className={styles.muted}
+          />
           <Plain className={styles.previewValue}>{formatTsh(agentPreview(commissionType, commissionText))}</Plain>
         </div>
       </CampaignPanel>
@@ -122,16 +172,37 @@ export function AddCampaignScreen({ corporateId, industry: givenIndustry }: { co
         <CampaignSectionTitle title={texts.regions} icon="map" tone={corporateBlue} />
         <div className={styles.rowTop}>
           <div style={{ flex: 1 }}>
-            <CampaignField name="region" label={texts.addRegion} icon="location" value={regionEntry} onChange={setRegionEntry} onSubmit={addRegion} disabled={saving} />
+            <CampaignField
+              name="region"
+              label={texts.addRegion}
+              icon="location"
+              value={regionEntry}
+              onChange={setRegionEntry}
+              onSubmit={addRegion}
+              disabled={saving}
+            />
           </div>
-          <button type="button" className={styles.filledButton} aria-label={language.t(...texts.addRegion)} disabled={saving} onClick={addRegion}>
+          <button
+            type="button"
+            className={styles.filledButton}
+            aria-label={language.t(...texts.addRegion)}
+            disabled={saving}
+            onClick={addRegion}
+          >
             <CampaignIcon name="add" color="white" />
           </button>
         </div>
         {regions.length > 0 && (
           <div className={styles.wrapChips}>
             {regions.map((region) => (
-              <button key={region} type="button" className={styles.chip} aria-label={`${language.t(...texts.removeRegion)} ${region}`} disabled={saving} onClick={() => setRegions((was) => was.filter((each) => each !== region))}>
+              <button
+                key={region}
+                type="button"
+                className={styles.chip}
+                aria-label={`${language.t(...texts.removeRegion)} ${region}`}
+                disabled={saving}
+                onClick={() => setRegions((was) => was.filter((each) => each !== region))}
+              >
                 <Plain>{region}</Plain>
                 <CampaignIcon name="close" size={14} />
               </button>

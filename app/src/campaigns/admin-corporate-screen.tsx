@@ -1,4 +1,6 @@
 import { useEffect, useState } from "react";
+import { isCorporateMerchantType } from "#protocol/accounts/business-sectors.ts";
+import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import {
   awaitsVekoConfirmation,
   commissionStatusTargets,
@@ -11,16 +13,14 @@ import {
   type CommissionRecord,
   type CommissionStatus,
 } from "#protocol/campaigns/campaign-records.ts";
-import { isCorporateMerchantType } from "#protocol/accounts/business-sectors.ts";
-import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
-import { debugLog } from "#platform/log.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { useAppLanguage } from "#platform/language/text.tsx";
+import { debugLog } from "#platform/log.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import dialogStyles from "#platform/toolkit/dialog.module.css";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
 import { companyMoney } from "./admin-figures.ts";
 import { CampaignIcon } from "./campaign-icons.tsx";
 import {
@@ -51,9 +51,9 @@ import {
   useChoiceSheet,
 } from "./campaign-panels.tsx";
 import { FirebaseCampaignsStore, operationFailureMessage } from "./campaigns-store.ts";
-import { adminTexts as texts, corporateTexts, vekoEarnedCaption } from "./campaigns-texts.ts";
-import { useBusyIds, useCampaignWatch } from "./use-campaign-watch.ts";
+import { corporateTexts, adminTexts as texts, vekoEarnedCaption } from "./campaigns-texts.ts";
 import styles from "./campaigns.module.css";
+import { useBusyIds, useCampaignWatch } from "./use-campaign-watch.ts";
 
 const accent = "var(--veko-navy)";
 const teal = "var(--veko-teal)";
@@ -72,7 +72,10 @@ async function loadCompanies(): Promise<OnboardedMerchant[]> {
   }
 }
 
-/** The administrator's desk for the money of corporate campaigns: sales to confirm, and each company's leads and commissions. */
+/**
+ * The administrator's desk for the money of corporate campaigns: sales to confirm, and each company's leads and
+ * commissions.
+ */
 export function AdminCorporateScreen() {
   const language = useAppLanguage();
   const navigator = useNavigator();
@@ -114,7 +117,13 @@ export function AdminCorporateScreen() {
         lines={[`${lead.customerName} · ${lead.campaignTitle} · ${lead.agentCode}`]}
         rows={[
           [t(texts.companyOwes), split.grossAmount],
-          [language.t(`VEKO keeps (${Math.round(split.vekoRate * 100)}%)`, `VEKO inabaki (${Math.round(split.vekoRate * 100)}%)`), split.vekoShare],
+          [
+            language.t(
+              `VEKO keeps (${Math.round(split.vekoRate * 100)}%)`,
+              `VEKO inabaki (${Math.round(split.vekoRate * 100)}%)`,
+            ),
+            split.vekoShare,
+          ],
           [t(texts.agentReceives), split.agentShare],
         ]}
       />
@@ -130,7 +139,11 @@ export function AdminCorporateScreen() {
     const stage = await chooseFrom<CampaignLeadStage>(
       `${lead.customerName} · ${lead.agentCode}`,
       [],
-      leadStageTargets(lead.stage).map((each) => ({ value: each, label: leadStageLabels[each], tone: leadStageColors[each] })),
+      leadStageTargets(lead.stage).map((each) => ({
+        value: each,
+        label: leadStageLabels[each],
+        tone: leadStageColors[each],
+      })),
     );
     if (stage === undefined || !isShown()) return;
     let amount = 0;
@@ -182,7 +195,12 @@ export function AdminCorporateScreen() {
       <div className={styles.header} data-header>
         <div className={styles.figures}>
           <Figure value={String(companies?.length ?? 0)} caption={texts.companies} />
-          <Figure value={campaigns.error === null ? String(campaigns.list.filter((each) => each.status === "active").length) : "—"} caption={texts.liveCampaigns} />
+          <Figure
+            value={
+              campaigns.error === null ? String(campaigns.list.filter((each) => each.status === "active").length) : "—"
+            }
+            caption={texts.liveCampaigns}
+          />
           <Figure value={moneyShown(money.owed)} caption={texts.companiesOwe} />
         </div>
         <div className={styles.figures}>
@@ -193,7 +211,12 @@ export function AdminCorporateScreen() {
       {listError !== null && <CampaignLoadError message={listError} />}
 
       <CampaignPanel tone={teal} name="awaiting">
-        <CampaignSectionTitle title={texts.awaitingTitle} icon="verified" tone={teal} trailing={<CampaignTag text={String(awaiting.length)} tone={teal} />} />
+        <CampaignSectionTitle
+          title={texts.awaitingTitle}
+          icon="verified"
+          tone={teal}
+          trailing={<CampaignTag text={String(awaiting.length)} tone={teal} />}
+        />
         <Say text={texts.awaitingHint} className={styles.muted} />
         {awaiting.length === 0 ? (
           <CampaignEmptyState message={texts.nothingWaiting} icon="verified" />
@@ -204,8 +227,14 @@ export function AdminCorporateScreen() {
               <div key={lead.id} className={styles.row} style={toneStyle(teal)} data-awaiting={lead.customerName}>
                 <span className={styles.rowBody}>
                   <Plain className={styles.rowTitle}>{lead.customerName}</Plain>
-                  <Plain className={styles.muted} maxLines={1}>{`${lead.campaignTitle} · ${lead.agentCode} · ${dayLabel(lead.submittedAt)}`}</Plain>
-                  <Plain className={styles.muted}>{`${t(texts.gross)} ${formatTsh(split.grossAmount)} · VEKO ${formatTsh(split.vekoShare)} · Agent ${formatTsh(split.agentShare)}`}</Plain>
+                  <Plain
+                    className={styles.muted}
+                    maxLines={1}
+                  >{`${lead.campaignTitle} · ${lead.agentCode} · ${dayLabel(lead.submittedAt)}`}</Plain>
+                  <Plain className={styles.muted}>
+                    {`${t(texts.gross)} ${formatTsh(split.grossAmount)} · VEKO ${formatTsh(split.vekoShare)} · ` +
+                      `Agent ${formatTsh(split.agentShare)}`}
+                  </Plain>
                   <LeadDetails lead={lead} />
                 </span>
                 {busy.busy(lead.id) ? (
@@ -229,16 +258,31 @@ export function AdminCorporateScreen() {
           <CampaignEmptyState message={texts.noCompany} icon="apartment" />
         ) : (
           companies.map((company) => {
-            const own = <T extends { corporateId: string }>(records: readonly T[]) => records.filter((record) => record.corporateId === company.id);
+            const own = <T extends { corporateId: string }>(records: readonly T[]) =>
+              records.filter((record) => record.corporateId === company.id);
             const ownCampaigns = own(campaigns.list);
             const ownLeads = own(leads.list);
             const ownCommissions = own(commissions.list);
             const figures = companyMoney(ownCommissions);
             const open = expanded === company.id;
-            const summary = `${company.businessId} · ${ownCampaigns.length} ${t(texts.campaignsWord)} · ${ownLeads.length} leads · ${t(texts.owes)} ${formatTsh(figures.owed)} · ${t(texts.paidWord)} ${formatTsh(figures.paid)}`;
+            const summary =
+              `${company.businessId} · ${ownCampaigns.length} ${t(texts.campaignsWord)} · ` +
+              `${ownLeads.length} leads · ${t(texts.owes)} ${formatTsh(figures.owed)} · ` +
+              `${t(texts.paidWord)} ${formatTsh(figures.paid)}`;
             return (
-              <div key={company.id} className={styles.tile} data-open={open} data-company={company.businessName} style={toneStyle(accent)}>
-                <button type="button" className={styles.tileHeader} aria-expanded={open} onClick={() => setExpanded(open ? null : company.id)}>
+              <div
+                key={company.id}
+                className={styles.tile}
+                data-open={open}
+                data-company={company.businessName}
+                style={toneStyle(accent)}
+              >
+                <button
+                  type="button"
+                  className={styles.tileHeader}
+                  aria-expanded={open}
+                  onClick={() => setExpanded(open ? null : company.id)}
+                >
                   <span className={styles.rowBody}>
                     <Plain className={styles.rowTitle}>{company.businessName}</Plain>
                     <Plain className={styles.muted} maxLines={2}>
@@ -259,7 +303,10 @@ export function AdminCorporateScreen() {
                             {campaign.title}
                           </Plain>
                           <Say text={campaignCommissionLabel(campaign)} className={styles.muted} />
-                          <CampaignTag text={campaignStatusLabels[campaign.status]} tone={campaignStatusColors[campaign.status]} />
+                          <CampaignTag
+                            text={campaignStatusLabels[campaign.status]}
+                            tone={campaignStatusColors[campaign.status]}
+                          />
                         </div>
                       ))
                     )}
@@ -271,13 +318,30 @@ export function AdminCorporateScreen() {
                         const tone = leadStageColors[lead.stage];
                         const confirmed = lead.vekoConfirmedAt !== undefined;
                         return (
-                          <button key={lead.id} type="button" className={styles.row} style={toneStyle(tone)} data-lead={lead.customerName} disabled={busy.busy(lead.id)} onClick={() => void moveLead(lead)}>
+                          <button
+                            key={lead.id}
+                            type="button"
+                            className={styles.row}
+                            style={toneStyle(tone)}
+                            data-lead={lead.customerName}
+                            disabled={busy.busy(lead.id)}
+                            onClick={() => void moveLead(lead)}
+                          >
                             <CampaignIcon name={confirmed ? "verified" : "person"} color={tone} />
                             <span className={styles.rowBody}>
-                              <Plain maxLines={1}>{`${lead.customerName} · ${lead.agentCode} · ${lead.campaignTitle}`}</Plain>
+                              <Plain
+                                maxLines={1}
+                              >{`${lead.customerName} · ${lead.agentCode} · ${lead.campaignTitle}`}</Plain>
                               <LeadDetails lead={lead} />
                             </span>
-                            {busy.busy(lead.id) ? <Spinner small /> : <CampaignTag text={confirmed ? texts.confirmed : leadStageLabels[lead.stage]} tone={tone} />}
+                            {busy.busy(lead.id) ? (
+                              <Spinner small />
+                            ) : (
+                              <CampaignTag
+                                text={confirmed ? texts.confirmed : leadStageLabels[lead.stage]}
+                                tone={tone}
+                              />
+                            )}
                           </button>
                         );
                       })
@@ -290,13 +354,35 @@ export function AdminCorporateScreen() {
                         const tone = commissionStatusColors[commission.status];
                         const { split } = commission;
                         return (
-                          <button key={commission.id} type="button" className={styles.row} style={toneStyle(tone)} data-commission={commission.customerName} disabled={busy.busy(commission.id)} onClick={() => void moveCommission(commission)}>
+                          <button
+                            key={commission.id}
+                            type="button"
+                            className={styles.row}
+                            style={toneStyle(tone)}
+                            data-commission={commission.customerName}
+                            disabled={busy.busy(commission.id)}
+                            onClick={() => void moveCommission(commission)}
+                          >
                             <span className={styles.rowBody}>
-                              <Plain className={styles.rowTitle} maxLines={1}>{`${commission.customerName} · ${commission.agentCode}`}</Plain>
-                              <Plain className={styles.muted}>{`${formatTsh(split.grossAmount)} · VEKO ${formatTsh(split.vekoShare)} · agent ${formatTsh(split.agentShare)}`}</Plain>
-                              {commission.disputeReason !== "" && <Plain className={styles.warning}>{`${t(texts.disputeReason)}: ${commission.disputeReason}`}</Plain>}
+                              <Plain
+                                className={styles.rowTitle}
+                                maxLines={1}
+                              >{`${commission.customerName} · ${commission.agentCode}`}</Plain>
+                              <Plain className={styles.muted}>
+                                {`${formatTsh(split.grossAmount)} · VEKO ${formatTsh(split.vekoShare)} · agent ` +
+                                  `${formatTsh(split.agentShare)}`}
+                              </Plain>
+                              {commission.disputeReason !== "" && (
+                                <Plain
+                                  className={styles.warning}
+                                >{`${t(texts.disputeReason)}: ${commission.disputeReason}`}</Plain>
+                              )}
                             </span>
-                            {busy.busy(commission.id) ? <Spinner small /> : <CampaignTag text={commissionStatusLabels[commission.status]} tone={tone} />}
+                            {busy.busy(commission.id) ? (
+                              <Spinner small />
+                            ) : (
+                              <CampaignTag text={commissionStatusLabels[commission.status]} tone={tone} />
+                            )}
                           </button>
                         );
                       })
@@ -317,8 +403,12 @@ function LeadDetails({ lead }: { lead: CampaignLead }) {
   const language = useAppLanguage();
   return (
     <>
-      {lead.region !== "" && <Plain className={styles.muted}>{`${language.t(...corporateTexts.region)}: ${lead.region}`}</Plain>}
-      {lead.note !== "" && <Plain className={styles.muted}>{`${language.t(...corporateTexts.agentNote)}: ${lead.note}`}</Plain>}
+      {lead.region !== "" && (
+        <Plain className={styles.muted}>{`${language.t(...corporateTexts.region)}: ${lead.region}`}</Plain>
+      )}
+      {lead.note !== "" && (
+        <Plain className={styles.muted}>{`${language.t(...corporateTexts.agentNote)}: ${lead.note}`}</Plain>
+      )}
     </>
   );
 }
@@ -328,7 +418,12 @@ function ConfirmSale({ lines, rows }: { lines: string[]; rows: Array<[string, nu
   const navigator = useNavigator();
   const language = useAppLanguage();
   return (
-    <div className={dialogStyles.card} role="dialog" aria-label={language.t(...texts.confirmTitle)} style={toneStyle(teal)}>
+    <div
+      className={dialogStyles.card}
+      role="dialog"
+      aria-label={language.t(...texts.confirmTitle)}
+      style={toneStyle(teal)}
+    >
       <Say text={texts.confirmTitle} className={styles.dialogTitle} />
       {lines.map((line) => (
         <Plain key={line} className={styles.muted}>

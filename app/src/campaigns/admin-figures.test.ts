@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { campaignEnrollmentFromMap, campaignLeadFromMap, commissionRecordFromMap } from "#protocol/campaigns/campaign-records.ts";
+import {
+  campaignEnrollmentFromMap,
+  campaignLeadFromMap,
+  commissionRecordFromMap,
+} from "#protocol/campaigns/campaign-records.ts";
 import { companyMoney, isTopRank, rankFreelancers } from "./admin-figures.ts";
 
 const commission = (agentId: string, status: string, grossAmount: number, paidToAgentAt?: string) =>
@@ -18,7 +22,11 @@ describe("the administrator's figures", () => {
 
   it("ranks freelancers by paid, then ready to pay, then leads", () => {
     const agents = [{ id: "A" }, { id: "B" }, { id: "C" }, { id: "D" }];
-    const leads = [campaignLeadFromMap({ agentId: "C" }), campaignLeadFromMap({ agentId: "C", vekoConfirmedAt: "2026-01-01T00:00:00Z" }), campaignLeadFromMap({ agentId: "D" })];
+    const leads = [
+      campaignLeadFromMap({ agentId: "C" }),
+      campaignLeadFromMap({ agentId: "C", vekoConfirmedAt: "2026-01-01T00:00:00Z" }),
+      campaignLeadFromMap({ agentId: "D" }),
+    ];
     const commissions = [
       commission("A", "paidToAgent", 10_000),
       commission("B", "paidToAgent", 10_000),

@@ -41,7 +41,8 @@ export function rankFreelancers<A extends { id: string }>(
   commissions: readonly CommissionRecord[],
 ): FreelancerRow<A>[] {
   const rows = freelancers.map((agent) => {
-    const own = <T extends { agentId: string }>(records: readonly T[]) => records.filter((record) => record.agentId === agent.id);
+    const own = <T extends { agentId: string }>(records: readonly T[]) =>
+      records.filter((record) => record.agentId === agent.id);
     const leadsOf = own(leads);
     const money = agentMoney(own(commissions));
     return {

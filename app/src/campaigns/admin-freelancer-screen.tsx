@@ -1,19 +1,30 @@
 import { useEffect, useState } from "react";
 import { VekoAgentType } from "#protocol/accounts/agent-identity.ts";
-import type { AgentProfile } from "#accounts/agent-profile.ts";
-import { FirebaseAgentsStore } from "#accounts/agents-store.ts";
-import { debugLog } from "#platform/log.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { useAppLanguage } from "#platform/language/text.tsx";
+import { debugLog } from "#platform/log.ts";
 import { useMounted } from "#platform/toolkit/route-context.ts";
+import type { AgentProfile } from "#accounts/agent-profile.ts";
+import { FirebaseAgentsStore } from "#accounts/agents-store.ts";
 import { isTopRank, rankFreelancers, type FreelancerRow } from "./admin-figures.ts";
 import { CampaignIcon } from "./campaign-icons.tsx";
 import { formatTsh } from "./campaign-labels.ts";
-import { CampaignEmptyState, CampaignLoadError, CampaignPage, CampaignPanel, CampaignSectionTitle, CampaignTag, Figure, Plain, Say, Spinner } from "./campaign-panels.tsx";
+import {
+  CampaignEmptyState,
+  CampaignLoadError,
+  CampaignPage,
+  CampaignPanel,
+  CampaignSectionTitle,
+  CampaignTag,
+  Figure,
+  Plain,
+  Say,
+  Spinner,
+} from "./campaign-panels.tsx";
 import { FirebaseCampaignsStore } from "./campaigns-store.ts";
 import { adminTexts as texts } from "./campaigns-texts.ts";
-import { useCampaignWatch } from "./use-campaign-watch.ts";
 import styles from "./campaigns.module.css";
+import { useCampaignWatch } from "./use-campaign-watch.ts";
 
 const gold = "var(--veko-gold)";
 
@@ -75,7 +86,9 @@ export function AdminFreelancerScreen() {
             const names = row.campaignIds.map((id) => titles.get(id) ?? id);
             return (
               <div key={row.agent.id} className={styles.row} data-freelancer={row.agent.agentCode}>
-                <span className={top ? `${styles.rank} ${styles.topRank}` : styles.rank}>{top ? <CampaignIcon name="trophy" color={gold} /> : position}</span>
+                <span className={top ? `${styles.rank} ${styles.topRank}` : styles.rank}>
+                  {top ? <CampaignIcon name="trophy" color={gold} /> : position}
+                </span>
                 <span className={styles.rowBody}>
                   <span className={styles.rowTop}>
                     <Plain className={styles.rowTitle} maxLines={1}>
@@ -83,9 +96,14 @@ export function AdminFreelancerScreen() {
                     </Plain>
                     {!row.agent.isActive && <CampaignTag text={texts.off} tone="var(--veko-red-deep)" />}
                   </span>
-                  <Plain className={styles.muted}>{`${row.agent.agentCode} · ${row.leads} leads · ${row.confirmed} ${language.t(...texts.confirmedWord)}`}</Plain>
+                  <Plain className={styles.muted}>
+                    {`${row.agent.agentCode} · ${row.leads} leads · ${row.confirmed} ` +
+                      `${language.t(...texts.confirmedWord)}`}
+                  </Plain>
                   <Plain className={styles.muted} maxLines={2}>
-                    {names.length > 0 ? `${language.t(...texts.campaigns)}: ${names.join(" · ")}` : language.t(...texts.noCampaignJoined)}
+                    {names.length > 0
+                      ? `${language.t(...texts.campaigns)}: ${names.join(" · ")}`
+                      : language.t(...texts.noCampaignJoined)}
                   </Plain>
                 </span>
                 <span className={styles.end}>

@@ -38,7 +38,14 @@ export function CampaignField({
   const language = useAppLanguage();
   const id = useId();
   const change = (text: string) => onChange(allowed ? [...text].filter((each) => allowed.test(each)).join("") : text);
-  const common = { id, name, value, disabled, placeholder: hint ? language.t(...hint) : undefined, "aria-invalid": error !== undefined };
+  const common = {
+    id,
+    name,
+    value,
+    disabled,
+    placeholder: hint ? language.t(...hint) : undefined,
+    "aria-invalid": error !== undefined,
+  };
   return (
     <div>
       <div className={styles.field} data-invalid={error !== undefined}>
@@ -69,7 +76,19 @@ export function CampaignField({
 }
 
 /** A chip with its own picture, filled while chosen. */
-export function PictureChip({ svg, label, chosen, disabled, onTap }: { svg?: string; label: string; chosen: boolean; disabled?: boolean; onTap(): void }) {
+export function PictureChip({
+  svg,
+  label,
+  chosen,
+  disabled,
+  onTap,
+}: {
+  svg?: string;
+  label: string;
+  chosen: boolean;
+  disabled?: boolean;
+  onTap(): void;
+}) {
   return (
     <button type="button" className={styles.chip} aria-pressed={chosen} disabled={disabled} onClick={onTap}>
       {svg && <SymbolIcon svg={svg} size={16} />}

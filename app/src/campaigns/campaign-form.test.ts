@@ -1,16 +1,29 @@
 import { describe, expect, it } from "vitest";
 import { agentPreview, campaignDraftErrors, withRegion } from "./campaign-form.ts";
 
-const draft = { title: "Bima ya magari", description: "Wateja wenye magari binafsi.", commissionType: "fixed" as const, commissionText: "10,000" };
+const draft = {
+  title: "Bima ya magari",
+  description: "Wateja wenye magari binafsi.",
+  commissionType: "fixed" as const,
+  commissionText: "10,000",
+};
 
 describe("the new campaign form", () => {
   it.each([
     [{ title: "Bim" }, { title: ["Give the campaign a title.", "Andika kichwa."] }],
     [{ title: "    " }, { title: ["Give the campaign a title.", "Andika kichwa."] }],
     [{ title: "Bima" }, {}],
-    [{ description: " 1234567890123456789 " }, { description: ["Describe the work — agents decide from this.", "Eleza kazi — agents wanaamua kutokana na hii."] }],
+    [
+      { description: " 1234567890123456789 " },
+      {
+        description: ["Describe the work — agents decide from this.", "Eleza kazi — agents wanaamua kutokana na hii."],
+      },
+    ],
     [{ description: "12345678901234567890" }, {}],
-    [{ commissionType: "percent" as const, commissionText: "150" }, { commission: ["A percentage cannot exceed 100.", "Asilimia haiwezi kuzidi 100."] }],
+    [
+      { commissionType: "percent" as const, commissionText: "150" },
+      { commission: ["A percentage cannot exceed 100.", "Asilimia haiwezi kuzidi 100."] },
+    ],
     [{ commissionText: "1.2.3" }, { commission: ["Set the commission.", "Weka commission."] }],
     [{ commissionText: "0" }, { commission: ["Set the commission.", "Weka commission."] }],
   ])("checks %j", (change, errors) => {

@@ -1,4 +1,8 @@
-import { campaignGrossCommission, splitCommission, type CampaignCommissionType } from "#protocol/campaigns/campaign-records.ts";
+import {
+  campaignGrossCommission,
+  splitCommission,
+  type CampaignCommissionType,
+} from "#protocol/campaigns/campaign-records.ts";
 import { roundHalfAwayFromZero } from "#protocol/numbers.ts";
 import type { PickedText } from "#platform/language/picked-text.ts";
 import { typedAmount } from "./campaign-labels.ts";
@@ -27,7 +31,8 @@ export function campaignDraftErrors(draft: CampaignDraft): CampaignDraftErrors {
 /** What an agent will be told, in whole TSh: its share per sale, or of a TSh 100,000 sale for percent terms. */
 export function agentPreview(type: CampaignCommissionType, commissionText: string): number {
   const value = typedAmount(commissionText);
-  const gross = type === "percent" ? campaignGrossCommission("percent", value, 100_000) : Math.max(0, roundHalfAwayFromZero(value));
+  const gross =
+    type === "percent" ? campaignGrossCommission("percent", value, 100_000) : Math.max(0, roundHalfAwayFromZero(value));
   return splitCommission(gross).agentShare;
 }
 

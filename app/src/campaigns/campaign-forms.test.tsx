@@ -3,8 +3,8 @@ import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { campaignFromMap } from "#protocol/campaigns/campaign-records.ts";
 import { CloudError } from "#protocol/errors.ts";
-import { setAccountCloud, type AccountCloud } from "#core/account-cloud.ts";
 import { renderScreen } from "#platform/toolkit/test-support/render-screen.tsx";
+import { setAccountCloud, type AccountCloud } from "#core/account-cloud.ts";
 import { AddCampaignScreen } from "./add-campaign-screen.tsx";
 import { SubmitLeadScreen } from "./submit-lead-screen.tsx";
 
@@ -36,7 +36,8 @@ afterEach(() => {
 
 const open = (page: () => ReactNode) => renderScreen(() => <p>dashboard</p>, { push: page });
 
-const type = (label: string, value: string) => act(async () => fireEvent.change(screen.getByLabelText(label), { target: { value } }));
+const type = (label: string, value: string) =>
+  act(async () => fireEvent.change(screen.getByLabelText(label), { target: { value } }));
 const press = (name: string) => act(async () => fireEvent.click(screen.getByRole("button", { name })));
 const toasts = () => screen.queryAllByRole("status").map((card) => card.textContent);
 
@@ -51,7 +52,19 @@ describe("the new campaign form", () => {
     await press("Save as draft");
     await press("Saving...");
     expect(cloud.sent).toEqual([
-      ["createCampaign", { corporateId: "C1", title: "Bima ya magari", description: "Wateja wenye magari binafsi.", industry: "Insurance", commissionType: "fixed", commissionValue: 1500.5, regions: [], requirements: "" }],
+      [
+        "createCampaign",
+        {
+          corporateId: "C1",
+          title: "Bima ya magari",
+          description: "Wateja wenye magari binafsi.",
+          industry: "Insurance",
+          commissionType: "fixed",
+          commissionValue: 1500.5,
+          regions: [],
+          requirements: "",
+        },
+      ],
     ]);
     await cloud.release();
     expect(await closed).toBe("K7");
@@ -81,7 +94,13 @@ describe("the new campaign form", () => {
 });
 
 describe("the lead form", () => {
-  const campaign = campaignFromMap({ id: "K1", title: "Bima ya magari", corporateName: "Bima Bora", commissionType: "percent", commissionValue: 10 });
+  const campaign = campaignFromMap({
+    id: "K1",
+    title: "Bima ya magari",
+    corporateName: "Bima Bora",
+    commissionType: "percent",
+    commissionValue: 10,
+  });
 
   it("sends the phone as typed, trimmed, and closes with true", async () => {
     const cloud = heldCloud(() => ({ leadId: "L1" }));
@@ -97,7 +116,12 @@ describe("the lead form", () => {
     await press("Send customer");
     await press("Sending...");
     await cloud.release();
-    expect(cloud.sent).toEqual([["submitCampaignLead", { campaignId: "K1", customerName: "Juma", customerPhone: "0712 000 111", region: "", note: "" }]]);
+    expect(cloud.sent).toEqual([
+      [
+        "submitCampaignLead",
+        { campaignId: "K1", customerName: "Juma", customerPhone: "0712 000 111", region: "", note: "" },
+      ],
+    ]);
     expect(await closed).toBe(true);
     expect(toasts().join()).toContain("Customer sent to Bima Bora. You will see each step they take.");
   });

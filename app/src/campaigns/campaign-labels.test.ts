@@ -40,7 +40,13 @@ describe("campaign labels", () => {
   });
 
   it("names every stage and commission status in both languages", () => {
-    expect(Object.values(leadStageLabels)).toEqual([["New", "Mpya"], ["Contacted", "Amepigiwa"], ["Qualified", "Anafaa"], ["Sale reported", "Ameuza"], ["Rejected", "Amekataliwa"]]);
+    expect(Object.values(leadStageLabels)).toEqual([
+      ["New", "Mpya"],
+      ["Contacted", "Amepigiwa"],
+      ["Qualified", "Anafaa"],
+      ["Sale reported", "Ameuza"],
+      ["Rejected", "Amekataliwa"],
+    ]);
     expect(commissionStatusLabels.receivedFromCompany).toEqual(["Company paid", "Kampuni imelipa"]);
   });
 

@@ -1,4 +1,10 @@
-import type { AgentEarning, Campaign, CampaignLeadStage, CampaignStatus, CommissionStatus } from "#protocol/campaigns/campaign-records.ts";
+import type {
+  AgentEarning,
+  Campaign,
+  CampaignLeadStage,
+  CampaignStatus,
+  CommissionStatus,
+} from "#protocol/campaigns/campaign-records.ts";
 import type { DateTime } from "#protocol/date-time.ts";
 import type { PickedText } from "#platform/language/picked-text.ts";
 
@@ -58,7 +64,10 @@ export function formatTsh(amount: number): string {
   return `TSh ${tsh.format(Math.floor(amount + 0.5) || 0)}`;
 }
 
-/** A percentage as written: an integer bare (10), a fraction in its shortest form (12.5), or one decimal when asked (7.0). */
+/**
+ * A percentage as written: an integer bare (10), a fraction in its shortest form (12.5), or one decimal when asked
+ * (7.0).
+ */
 export function numberText(value: number, oneDecimal = false): string {
   return oneDecimal ? value.toFixed(1) : String(value);
 }

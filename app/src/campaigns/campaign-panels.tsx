@@ -1,10 +1,10 @@
 import { useContext, useState, type CSSProperties, type ReactNode } from "react";
+import type { CampaignLead } from "#protocol/campaigns/campaign-records.ts";
 import { userData, type AppText } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
-import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
-import type { CampaignLead } from "#protocol/campaigns/campaign-records.ts";
 import dialogStyles from "#platform/toolkit/dialog.module.css";
+import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
 import { CampaignIcon, type CampaignIconName } from "./campaign-icons.tsx";
 import { leadStageColors, leadStageLabels } from "./campaign-labels.ts";
 import { campaignTexts, corporateTexts } from "./campaigns-texts.ts";
@@ -50,7 +50,17 @@ export function CampaignTag({ text, tone }: { text: PickedText | string; tone: s
   );
 }
 
-export function CampaignSectionTitle({ title, icon, tone, trailing }: { title: PickedText; icon: CampaignIconName; tone: string; trailing?: ReactNode }) {
+export function CampaignSectionTitle({
+  title,
+  icon,
+  tone,
+  trailing,
+}: {
+  title: PickedText;
+  icon: CampaignIconName;
+  tone: string;
+  trailing?: ReactNode;
+}) {
   return (
     <div className={styles.sectionTitle}>
       <CampaignIcon name={icon} size={19} color={tone} />
@@ -144,15 +154,32 @@ function AskDialog({ title, label, explanation, numeric, tone }: AskOptions) {
   const close = (answer?: string) => route !== null && navigator.removeRoute(route, answer);
   const fieldLabel = language.t(...label);
   return (
-    <div className={dialogStyles.card} role="dialog" aria-label={title ? language.t(...title) : fieldLabel} style={toneStyle(tone)}>
+    <div
+      className={dialogStyles.card}
+      role="dialog"
+      aria-label={title ? language.t(...title) : fieldLabel}
+      style={toneStyle(tone)}
+    >
       {title && <Say text={title} className={styles.dialogTitle} />}
       {explanation && <Say text={explanation} className={styles.muted} />}
       <label className={styles.field}>
         <span className={styles.fieldLabel}>{fieldLabel}</span>
         {numeric ? (
-          <input autoFocus inputMode="decimal" aria-label={fieldLabel} value={value} onChange={(event) => setValue(event.target.value)} />
+          <input
+            autoFocus
+            inputMode="decimal"
+            aria-label={fieldLabel}
+            value={value}
+            onChange={(event) => setValue(event.target.value)}
+          />
         ) : (
-          <textarea autoFocus rows={3} aria-label={fieldLabel} value={value} onChange={(event) => setValue(event.target.value)} />
+          <textarea
+            autoFocus
+            rows={3}
+            aria-label={fieldLabel}
+            value={value}
+            onChange={(event) => setValue(event.target.value)}
+          />
         )}
       </label>
       <div className={styles.dialogActions}>
@@ -182,7 +209,17 @@ export interface SheetChoice<T> {
 }
 
 /** A bottom sheet of choices under a heading; the choice made, nothing when dismissed. */
-function ChoiceSheet<T>({ heading, lines, choices, empty }: { heading: string; lines: string[]; choices: SheetChoice<T>[]; empty?: PickedText }) {
+function ChoiceSheet<T>({
+  heading,
+  lines,
+  choices,
+  empty,
+}: {
+  heading: string;
+  lines: string[];
+  choices: SheetChoice<T>[];
+  empty?: PickedText;
+}) {
   const navigator = useNavigator();
   const route = useContext(RouteContext);
   const choose = (value: T) => route !== null && navigator.removeRoute(route, value);
@@ -201,7 +238,14 @@ function ChoiceSheet<T>({ heading, lines, choices, empty }: { heading: string; l
         </div>
       )}
       {choices.map((choice) => (
-        <button key={String(choice.value)} type="button" className={styles.choice} style={toneStyle(choice.tone)} data-choice={String(choice.value)} onClick={() => choose(choice.value)}>
+        <button
+          key={String(choice.value)}
+          type="button"
+          className={styles.choice}
+          style={toneStyle(choice.tone)}
+          data-choice={String(choice.value)}
+          onClick={() => choose(choice.value)}
+        >
           {choice.icon ? <CampaignIcon name={choice.icon} color={choice.tone} /> : <span className={styles.dot} />}
           <span className={styles.choiceText}>
             <Say text={choice.label} className={styles.choiceLabel} />
@@ -213,7 +257,12 @@ function ChoiceSheet<T>({ heading, lines, choices, empty }: { heading: string; l
   );
 }
 
-export function useChoiceSheet(): <T>(heading: string, lines: string[], choices: SheetChoice<T>[], empty?: PickedText) => Promise<T | undefined> {
+export function useChoiceSheet(): <T>(
+  heading: string,
+  lines: string[],
+  choices: SheetChoice<T>[],
+  empty?: PickedText,
+) => Promise<T | undefined> {
   const navigator = useNavigator();
   return <T,>(heading: string, lines: string[], choices: SheetChoice<T>[], empty?: PickedText) =>
     navigator.showSheet<T>(() => <ChoiceSheet heading={heading} lines={lines} choices={choices} empty={empty} />);

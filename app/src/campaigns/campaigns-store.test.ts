@@ -1,14 +1,17 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { campaignFromMap } from "#protocol/campaigns/campaign-records.ts";
 import { CloudError } from "#protocol/errors.ts";
-import { setAccountCloud, type AccountCloud } from "#core/account-cloud.ts";
 import { StateError } from "#platform/state-error.ts";
+import { setAccountCloud, type AccountCloud } from "#core/account-cloud.ts";
 import { FirebaseCampaignsStore, operationFailureMessage, readDocuments, withId } from "./campaigns-store.ts";
 
 /** A cloud whose functions answer `reply` and remember what they were sent. */
 function fakeCloud(reply: unknown) {
   const sent: Array<[string, unknown]> = [];
-  const cloud = { documents: {}, functions: { call: async (name: string, data: unknown) => (sent.push([name, data]), reply) } } as unknown as AccountCloud;
+  const cloud = {
+    documents: {},
+    functions: { call: async (name: string, data: unknown) => (sent.push([name, data]), reply) },
+  } as unknown as AccountCloud;
   setAccountCloud(() => cloud);
   return sent;
 }
@@ -44,14 +47,37 @@ describe("the campaign store", () => {
   });
 
   it("fails every call without a cloud, sending nothing", async () => {
-    await expect(FirebaseCampaignsStore.joinCampaign("K1", "token")).rejects.toThrow("Huduma haipatikani kwa sasa. Angalia muunganiko wako na ujaribu tena.");
+    await expect(FirebaseCampaignsStore.joinCampaign("K1", "token")).rejects.toThrow(
+      "Huduma haipatikani kwa sasa. Angalia muunganiko wako na ujaribu tena.",
+    );
   });
 
   it("sends the texts trimmed, the company id as given, and answers the new id or an empty one", async () => {
     const sent = fakeCloud({ campaignId: "K9" });
-    const fields = { commissionType: "fixed" as const, commissionValue: 5000, corporateId: " C1 ", description: " Kazi ", industry: " Insurance ", regions: ["Arusha"], requirements: " Analipa ", title: " Bima " };
+    const fields = {
+      commissionType: "fixed" as const,
+      commissionValue: 5000,
+      corporateId: " C1 ",
+      description: " Kazi ",
+      industry: " Insurance ",
+      regions: ["Arusha"],
+      requirements: " Analipa ",
+      title: " Bima ",
+    };
     expect(await FirebaseCampaignsStore.createCampaign(fields)).toBe("K9");
-    expect(sent[0]).toEqual(["createCampaign", { corporateId: " C1 ", title: "Bima", description: "Kazi", industry: "Insurance", commissionType: "fixed", commissionValue: 5000, regions: ["Arusha"], requirements: "Analipa" }]);
+    expect(sent[0]).toEqual([
+      "createCampaign",
+      {
+        corporateId: " C1 ",
+        title: "Bima",
+        description: "Kazi",
+        industry: "Insurance",
+        commissionType: "fixed",
+        commissionValue: 5000,
+        regions: ["Arusha"],
+        requirements: "Analipa",
+      },
+    ]);
     fakeCloud({});
     expect(await FirebaseCampaignsStore.createCampaign(fields)).toBe("");
   });
@@ -61,7 +87,11 @@ describe("the campaign store", () => {
     await FirebaseCampaignsStore.joinCampaign("K1", "");
     await FirebaseCampaignsStore.joinCampaign("K1", undefined);
     await FirebaseCampaignsStore.respondToCampaign(false, " tok ", "K1");
-    expect(sent.map(([, data]) => data)).toEqual([{ campaignId: "K1" }, { campaignId: "K1" }, { campaignId: "K1", accept: false, agentToken: "tok" }]);
+    expect(sent.map(([, data]) => data)).toEqual([
+      { campaignId: "K1" },
+      { campaignId: "K1" },
+      { campaignId: "K1", accept: false, agentToken: "tok" },
+    ]);
   });
 
   it("refuses a reply that is not a map", async () => {

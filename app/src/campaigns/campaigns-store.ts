@@ -2,7 +2,7 @@
  * The one way the application reaches campaign documents: live lists of the five collections, and every change
  * through a named function. Nothing here writes a document or queues a call.
  */
-import type * as contracts from "#protocol/campaigns/campaigns-callables.ts";
+import type { CallableContract, CallablePayload } from "#protocol/callable-contract.ts";
 import {
   campaignCollections,
   campaignEnrollmentFromMap,
@@ -20,17 +20,17 @@ import {
   type CommissionRecord,
   type CommissionStatus,
 } from "#protocol/campaigns/campaign-records.ts";
-import type { CallableContract, CallablePayload } from "#protocol/callable-contract.ts";
+import type * as contracts from "#protocol/campaigns/campaigns-callables.ts";
 import type { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
 import type { RecordMap } from "#protocol/map-readers.ts";
-import { accountCloud, withAgentToken } from "#core/account-cloud.ts";
-import { callContract } from "#platform/cloud/functions.ts";
 import { onSnapshot } from "#platform/cloud/documents.ts";
+import { callContract } from "#platform/cloud/functions.ts";
 import { query, where } from "#platform/cloud/query.ts";
 import { collection } from "#platform/cloud/references.ts";
 import { debugLog } from "#platform/log.ts";
 import { StateError } from "#platform/state-error.ts";
+import { accountCloud, withAgentToken } from "#core/account-cloud.ts";
 
 export type Unsubscribe = () => void;
 
@@ -50,7 +50,11 @@ export function withId(documentId: string, data: RecordMap): RecordMap {
  * Reads each document into its record; one that cannot be read is left out (with a debug line) so that the
  * rest of the list still shows.
  */
-export function readDocuments<T>(documents: ReadonlyArray<{ id: string; data: RecordMap }>, read: (map: RecordMap) => T, label: string): T[] {
+export function readDocuments<T>(
+  documents: ReadonlyArray<{ id: string; data: RecordMap }>,
+  read: (map: RecordMap) => T,
+  label: string,
+): T[] {
   const records: T[] = [];
   for (const each of documents) {
     try {
@@ -63,8 +67,10 @@ export function readDocuments<T>(documents: ReadonlyArray<{ id: string; data: Re
 }
 
 /** Newest first by the record's time; ties in any order. */
-export const newestFirst = <T>(time: (record: T) => DateTime) => (list: T[]) =>
-  [...list].sort((a, b) => time(b).epochMicros - time(a).epochMicros);
+export const newestFirst =
+  <T>(time: (record: T) => DateTime) =>
+  (list: T[]) =>
+    [...list].sort((a, b) => time(b).epochMicros - time(a).epochMicros);
 
 function watch<T>(
   collectionName: string,
@@ -82,7 +88,16 @@ function watch<T>(
     const target = filter === null ? query(source) : query(source, where(filter.field, "==", filter.value));
     return onSnapshot(
       target,
-      (snapshot) => onList(order(readDocuments(snapshot.docs.map((each) => ({ id: each.id, data: each.data() })), read, collectionName))),
+      (snapshot) =>
+        onList(
+          order(
+            readDocuments(
+              snapshot.docs.map((each) => ({ id: each.id, data: each.data() })),
+              read,
+              collectionName,
+            ),
+          ),
+        ),
       onError,
     );
   };
@@ -93,28 +108,41 @@ const bySubmitted = newestFirst((lead: CampaignLead) => lead.submittedAt);
 const asDelivered = <T>(list: T[]) => list;
 const { campaigns, leads, commissions, enrollments, notifications } = campaignCollections;
 
-async function call<C extends CallableContract = never>(name: C["name"], payload: CallablePayload<C>): Promise<RecordMap> {
+async function call<C extends CallableContract = never>(
+  name: C["name"],
+  payload: CallablePayload<C>,
+): Promise<RecordMap> {
   const cloud = accountCloud();
   if (cloud === null) throw new StateError(campaignServiceUnavailable);
   const reply = await callContract<C>(cloud.functions, name, payload, callTimeoutMs);
-  if (typeof reply !== "object" || reply === null || Array.isArray(reply)) throw new TypeError(`${name} did not answer a map.`);
+  if (typeof reply !== "object" || reply === null || Array.isArray(reply))
+    throw new TypeError(`${name} did not answer a map.`);
   return { ...(reply as RecordMap) };
 }
 
 const textOf = (value: unknown) => (value === undefined || value === null ? "" : String(value));
 
 export const FirebaseCampaignsStore = {
-  watchActiveCampaigns: (): CampaignWatch<Campaign> => watch(campaigns, { field: "status", value: "active" }, campaignFromMap, byCreated),
-  watchCorporateCampaigns: (corporateId: string): CampaignWatch<Campaign> => watch(campaigns, { field: "corporateId", value: corporateId }, campaignFromMap, byCreated),
+  watchActiveCampaigns: (): CampaignWatch<Campaign> =>
+    watch(campaigns, { field: "status", value: "active" }, campaignFromMap, byCreated),
+  watchCorporateCampaigns: (corporateId: string): CampaignWatch<Campaign> =>
+    watch(campaigns, { field: "corporateId", value: corporateId }, campaignFromMap, byCreated),
   watchAllCampaigns: (): CampaignWatch<Campaign> => watch(campaigns, null, campaignFromMap, byCreated),
-  watchAgentLeads: (agentId: string): CampaignWatch<CampaignLead> => watch(leads, { field: "agentId", value: agentId }, campaignLeadFromMap, bySubmitted),
-  watchCorporateLeads: (corporateId: string): CampaignWatch<CampaignLead> => watch(leads, { field: "corporateId", value: corporateId }, campaignLeadFromMap, bySubmitted),
+  watchAgentLeads: (agentId: string): CampaignWatch<CampaignLead> =>
+    watch(leads, { field: "agentId", value: agentId }, campaignLeadFromMap, bySubmitted),
+  watchCorporateLeads: (corporateId: string): CampaignWatch<CampaignLead> =>
+    watch(leads, { field: "corporateId", value: corporateId }, campaignLeadFromMap, bySubmitted),
   watchAllLeads: (): CampaignWatch<CampaignLead> => watch(leads, null, campaignLeadFromMap, bySubmitted),
-  watchAgentCommissions: (agentId: string): CampaignWatch<CommissionRecord> => watch(commissions, { field: "agentId", value: agentId }, commissionRecordFromMap, byCreated),
-  watchAllCommissions: (): CampaignWatch<CommissionRecord> => watch(commissions, null, commissionRecordFromMap, byCreated),
-  watchAgentEnrollments: (agentId: string): CampaignWatch<CampaignEnrollment> => watch(enrollments, { field: "agentId", value: agentId }, campaignEnrollmentFromMap, asDelivered),
-  watchAllEnrollments: (): CampaignWatch<CampaignEnrollment> => watch(enrollments, null, campaignEnrollmentFromMap, asDelivered),
-  watchAgentNotifications: (agentId: string): CampaignWatch<CampaignNotification> => watch(notifications, { field: "agentId", value: agentId }, campaignNotificationFromMap, byCreated),
+  watchAgentCommissions: (agentId: string): CampaignWatch<CommissionRecord> =>
+    watch(commissions, { field: "agentId", value: agentId }, commissionRecordFromMap, byCreated),
+  watchAllCommissions: (): CampaignWatch<CommissionRecord> =>
+    watch(commissions, null, commissionRecordFromMap, byCreated),
+  watchAgentEnrollments: (agentId: string): CampaignWatch<CampaignEnrollment> =>
+    watch(enrollments, { field: "agentId", value: agentId }, campaignEnrollmentFromMap, asDelivered),
+  watchAllEnrollments: (): CampaignWatch<CampaignEnrollment> =>
+    watch(enrollments, null, campaignEnrollmentFromMap, asDelivered),
+  watchAgentNotifications: (agentId: string): CampaignWatch<CampaignNotification> =>
+    watch(notifications, { field: "agentId", value: agentId }, campaignNotificationFromMap, byCreated),
 
   async createCampaign(fields: {
     commissionType: CampaignCommissionType;
@@ -148,18 +176,40 @@ export const FirebaseCampaignsStore = {
   },
 
   async respondToCampaign(accept: boolean, agentToken: string | undefined, campaignId: string): Promise<void> {
-    await call<typeof contracts.respondToCampaign>("respondToCampaign", withAgentToken({ campaignId, accept }, agentToken));
+    await call<typeof contracts.respondToCampaign>(
+      "respondToCampaign",
+      withAgentToken({ campaignId, accept }, agentToken),
+    );
   },
 
-  async submitLead(agentToken: string | undefined, campaignId: string, customer: { name: string; phone: string; note: string; region: string }): Promise<string> {
+  async submitLead(
+    agentToken: string | undefined,
+    campaignId: string,
+    customer: { name: string; phone: string; note: string; region: string },
+  ): Promise<string> {
     const reply = await call<typeof contracts.submitCampaignLead>(
       "submitCampaignLead",
-      withAgentToken({ campaignId, customerName: customer.name.trim(), customerPhone: customer.phone.trim(), region: customer.region.trim(), note: customer.note.trim() }, agentToken),
+      withAgentToken(
+        {
+          campaignId,
+          customerName: customer.name.trim(),
+          customerPhone: customer.phone.trim(),
+          region: customer.region.trim(),
+          note: customer.note.trim(),
+        },
+        agentToken,
+      ),
     );
     return textOf(reply["leadId"]);
   },
 
-  async updateLeadStage(leadId: string, proposedSaleAmount: number, rejectionReason: string, stage: CampaignLeadStage, agentToken?: string): Promise<void> {
+  async updateLeadStage(
+    leadId: string,
+    proposedSaleAmount: number,
+    rejectionReason: string,
+    stage: CampaignLeadStage,
+    agentToken?: string,
+  ): Promise<void> {
     await call<typeof contracts.updateCampaignLeadStage>(
       "updateCampaignLeadStage",
       withAgentToken({ leadId, stage, proposedSaleAmount, rejectionReason: rejectionReason.trim() }, agentToken),
@@ -167,11 +217,22 @@ export const FirebaseCampaignsStore = {
   },
 
   async confirmConversion(leadId: string, agentToken: string | undefined): Promise<void> {
-    await call<typeof contracts.confirmCampaignConversion>("confirmCampaignConversion", withAgentToken({ leadId }, agentToken));
+    await call<typeof contracts.confirmCampaignConversion>(
+      "confirmCampaignConversion",
+      withAgentToken({ leadId }, agentToken),
+    );
   },
 
-  async setCommissionStatus(agentToken: string | undefined, commissionId: string, disputeReason: string, status: CommissionStatus): Promise<void> {
-    await call<typeof contracts.setCommissionStatus>("setCommissionStatus", withAgentToken({ commissionId, status, disputeReason: disputeReason.trim() }, agentToken));
+  async setCommissionStatus(
+    agentToken: string | undefined,
+    commissionId: string,
+    disputeReason: string,
+    status: CommissionStatus,
+  ): Promise<void> {
+    await call<typeof contracts.setCommissionStatus>(
+      "setCommissionStatus",
+      withAgentToken({ commissionId, status, disputeReason: disputeReason.trim() }, agentToken),
+    );
   },
 };
 

@@ -17,7 +17,10 @@ export const corporateTexts = {
   salesReported: ["Sales reported", "Mauzo yaliyoripotiwa"],
   awaitingVeko: ["Awaiting VEKO", "Zinasubiri VEKO"],
   myCampaigns: ["My campaigns", "Campaign zangu"],
-  noCampaigns: ["Post the work you want sold. Agents only see a campaign once it is Live.", "Weka kazi unayotaka iuzwe. Mawakala wanaiona campaign ikiwa Hai tu."],
+  noCampaigns: [
+    "Post the work you want sold. Agents only see a campaign once it is Live.",
+    "Weka kazi unayotaka iuzwe. Mawakala wanaiona campaign ikiwa Hai tu.",
+  ],
   makeLive: ["Make it Live", "Iwashe iwe Hai"],
   makeLiveHint: ["Agents can see and join it from now.", "Mawakala wataiona na kujiunga kuanzia sasa."],
   pause: ["Pause", "Simamisha"],
@@ -26,17 +29,29 @@ export const corporateTexts = {
   closedStays: ["A closed campaign stays closed.", "Campaign iliyofungwa haifunguliwi tena."],
   customersFromAgents: ["Customers from agents", "Wateja kutoka kwa mawakala"],
   all: ["All", "Wote"],
-  noLeads: ["Customers agents bring will appear here, with the stage each one has reached.", "Wateja wanaoletwa na mawakala wataonekana hapa, na hatua kila mmoja aliyofikia."],
+  noLeads: [
+    "Customers agents bring will appear here, with the stage each one has reached.",
+    "Wateja wanaoletwa na mawakala wataonekana hapa, na hatua kila mmoja aliyofikia.",
+  ],
   nothingAtStage: ["Nothing at this stage.", "Hakuna kwenye hatua hii."],
   confirmedByVeko: ["Confirmed by VEKO", "Imethibitishwa na VEKO"],
-  lockedLead: ["VEKO has confirmed this sale. It can no longer be changed.", "VEKO imethibitisha mauzo haya. Hayabadiliki tena."],
+  lockedLead: [
+    "VEKO has confirmed this sale. It can no longer be changed.",
+    "VEKO imethibitisha mauzo haya. Hayabadiliki tena.",
+  ],
   convertedHint: ["Reports a sale to VEKO, who confirms it.", "Inaripoti mauzo kwa VEKO, ambayo itayathibitisha."],
   whatBought: ["What did the customer buy?", "Mteja alinunua kiasi gani?"],
   saleAmount: ["Sale amount (TSh)", "Kiasi cha mauzo (TSh)"],
-  enterSaleAmount: ["Enter the sale amount so the commission can be worked out.", "Andika kiasi cha mauzo ili commission ikokotolewe."],
+  enterSaleAmount: [
+    "Enter the sale amount so the commission can be worked out.",
+    "Andika kiasi cha mauzo ili commission ikokotolewe.",
+  ],
   whyRejected: ["Why was this customer rejected?", "Kwa nini mteja huyu amekataliwa?"],
   reason: ["Reason", "Sababu"],
-  reasonHint: ["The agent will see this. It is what protects both of you if it is questioned later.", "Agent ataona hii. Ndiyo inayowalinda nyote ikiulizwa baadaye."],
+  reasonHint: [
+    "The agent will see this. It is what protects both of you if it is questioned later.",
+    "Agent ataona hii. Ndiyo inayowalinda nyote ikiulizwa baadaye.",
+  ],
   agentNote: ["Agent's note", "Maelezo ya agent"],
   region: ["Region", "Mkoa"],
 } as const satisfies Record<string, PickedText>;
@@ -66,7 +81,10 @@ export const newCampaignTexts = {
   removeRegion: ["Remove", "Ondoa"],
   save: ["Save as draft", "Hifadhi kama rasimu"],
   saving: ["Saving...", "Inahifadhi..."],
-  saved: ["Campaign saved as a draft. Switch it to Live when you are ready.", "Campaign imehifadhiwa kama rasimu. Iwashe iwe Hai ukiwa tayari."],
+  saved: [
+    "Campaign saved as a draft. Switch it to Live when you are ready.",
+    "Campaign imehifadhiwa kama rasimu. Iwashe iwe Hai ukiwa tayari.",
+  ],
 } as const satisfies Record<string, PickedText>;
 
 /** The platform's rate as the form states it to companies. */
@@ -85,11 +103,17 @@ export const freelancerTexts = {
   profile: ["Profile", "Wasifu"],
   freelanceAgent: ["Freelance Agent", "Wakala Huru"],
   newCampaigns: ["New campaigns", "Campaign mpya"],
-  offersHint: ["Accept the ones you can bring customers to. Ignoring one only hides it here.", "Kubali unazoweza kuletea wateja. Kupuuza kunaificha hapa tu."],
+  offersHint: [
+    "Accept the ones you can bring customers to. Ignoring one only hides it here.",
+    "Kubali unazoweza kuletea wateja. Kupuuza kunaificha hapa tu.",
+  ],
   accept: ["Accept", "Kubali"],
   ignore: ["Ignore", "Puuza"],
   openCampaigns: ["Open campaigns", "Campaign zilizopo"],
-  noOpenCampaigns: ["No company has a live campaign right now. You will be notified the moment one goes live.", "Hakuna kampuni yenye campaign hai kwa sasa. Utajulishwa mara moja ikiwashwa."],
+  noOpenCampaigns: [
+    "No company has a live campaign right now. You will be notified the moment one goes live.",
+    "Hakuna kampuni yenye campaign hai kwa sasa. Utajulishwa mara moja ikiwashwa.",
+  ],
   joined: ["Joined", "Umejiunga"],
   whatToSell: ["What to sell", "Cha kuuza"],
   whatCounts: ["What counts as a sale", "Mauzo yanahesabika lini"],
@@ -97,21 +121,33 @@ export const freelancerTexts = {
   bringCustomer: ["Bring a customer", "Leta mteja"],
   joinCampaign: ["Join this campaign", "Jiunge na campaign hii"],
   customersYouBrought: ["Customers you brought", "Wateja ulioleta"],
-  noCustomers: ["Every customer you bring shows here with the stage the company has moved them to.", "Kila mteja unayemleta anaonekana hapa na hatua kampuni imemfikisha."],
+  noCustomers: [
+    "Every customer you bring shows here with the stage the company has moved them to.",
+    "Kila mteja unayemleta anaonekana hapa na hatua kampuni imemfikisha.",
+  ],
   reason: ["Reason", "Sababu"],
   paidToYou: ["Paid to you", "Umelipwa"],
   readyToPay: ["Ready to pay", "Tayari kulipwa"],
   companyStillOwes: ["Company still owes", "Kampuni bado inadaiwa"],
   commissions: ["Commissions", "Commission"],
-  commissionsHint: ["Each line is one customer the company confirmed. Your share is paid once the company has paid VEKO.", "Kila mstari ni mteja mmoja kampuni iliyemthibitisha. Sehemu yako inalipwa baada ya kampuni kuilipa VEKO."],
-  noCommissions: ["Nothing yet. A commission appears here when VEKO confirms a customer you brought.", "Bado hakuna. Commission inaonekana hapa VEKO ikithibitisha mteja uliyemleta."],
+  commissionsHint: [
+    "Each line is one customer the company confirmed. Your share is paid once the company has paid VEKO.",
+    "Kila mstari ni mteja mmoja kampuni iliyemthibitisha. Sehemu yako inalipwa baada ya kampuni kuilipa VEKO.",
+  ],
+  noCommissions: [
+    "Nothing yet. A commission appears here when VEKO confirms a customer you brought.",
+    "Bado hakuna. Commission inaonekana hapa VEKO ikithibitisha mteja uliyemleta.",
+  ],
   signInAgain: ["Sign out and sign in again to open your messages.", "Toka kisha ingia tena ili kufungua ujumbe wako."],
   talkToVeko: ["Talk to VEKO", "Wasiliana na VEKO"],
   ignored: ["Campaign ignored.", "Campaign imepuuzwa."],
 } as const satisfies Record<string, PickedText>;
 
 export function acceptedText(title: string): PickedText {
-  return [`You are on "${title}". Bring your first customer from the board.`, `Umejiunga na "${title}". Leta mteja wako wa kwanza kutoka kwenye orodha.`];
+  return [
+    `You are on "${title}". Bring your first customer from the board.`,
+    `Umejiunga na "${title}". Leta mteja wako wa kwanza kutoka kwenye orodha.`,
+  ];
 }
 
 export const leadFormTexts = {
@@ -128,7 +164,10 @@ export const leadFormTexts = {
 } as const satisfies Record<string, PickedText>;
 
 export function customerSentText(company: string): PickedText {
-  return [`Customer sent to ${company}. You will see each step they take.`, `Mteja ametumwa kwa ${company}. Utaona kila hatua atakayofikia.`];
+  return [
+    `Customer sent to ${company}. You will see each step they take.`,
+    `Mteja ametumwa kwa ${company}. Utaona kila hatua atakayofikia.`,
+  ];
 }
 
 export const adminTexts = {
@@ -138,16 +177,25 @@ export const adminTexts = {
   companiesOwe: ["Companies still owe", "Kampuni zinadaiwa"],
   received: ["Received from companies", "Zilizolipwa na kampuni"],
   awaitingTitle: ["Sales awaiting your confirmation", "Mauzo yanayosubiri uthibitisho wako"],
-  awaitingHint: ["A company has reported these customers as sales. Nothing is owed until you confirm.", "Kampuni imeripoti wateja hawa kama mauzo. Hakuna deni hadi uthibitishe."],
+  awaitingHint: [
+    "A company has reported these customers as sales. Nothing is owed until you confirm.",
+    "Kampuni imeripoti wateja hawa kama mauzo. Hakuna deni hadi uthibitishe.",
+  ],
   nothingWaiting: ["Nothing waiting.", "Hakuna kinachosubiri."],
   gross: ["Gross", "Jumla"],
   confirm: ["Confirm", "Thibitisha"],
   confirmTitle: ["Confirm this sale?", "Thibitisha mauzo haya?"],
   companyOwes: ["Company owes VEKO", "Kampuni inadaiwa na VEKO"],
   agentReceives: ["Agent receives", "Agent anapata"],
-  confirmNote: ["From the terms captured when the agent submitted this customer. Final once confirmed.", "Kutoka kwenye masharti yaliyokuwepo agent alipomleta mteja huyu. Ya mwisho ikithibitishwa."],
+  confirmNote: [
+    "From the terms captured when the agent submitted this customer. Final once confirmed.",
+    "Kutoka kwenye masharti yaliyokuwepo agent alipomleta mteja huyu. Ya mwisho ikithibitishwa.",
+  ],
   notYet: ["Not yet", "Bado"],
-  noCompany: ["No corporate client yet. Onboard one from Onboarding → Corporate.", "Hakuna kampuni bado. Sajili kutoka Usajili → Corporate."],
+  noCompany: [
+    "No corporate client yet. Onboard one from Onboarding → Corporate.",
+    "Hakuna kampuni bado. Sajili kutoka Usajili → Corporate.",
+  ],
   campaigns: ["Campaigns", "Campaign"],
   noneposted: ["None posted.", "Hakuna iliyowekwa."],
   leadsTapToMove: ["Leads — tap to move", "Leads — gusa kubadilisha hatua"],
@@ -155,7 +203,10 @@ export const adminTexts = {
   commissionsTapToMove: ["Commissions — tap to move", "Commission — gusa kubadilisha"],
   noConfirmedSale: ["No confirmed sale yet.", "Hakuna mauzo yaliyothibitishwa bado."],
   confirmed: ["Confirmed", "Imethibitishwa"],
-  alreadyConfirmed: ["Already confirmed. Money exists against this lead.", "Imeshathibitishwa. Fedha ipo dhidi ya lead hii."],
+  alreadyConfirmed: [
+    "Already confirmed. Money exists against this lead.",
+    "Imeshathibitishwa. Fedha ipo dhidi ya lead hii.",
+  ],
   reasonAgentSees: ["Reason the agent will see", "Sababu agent ataiona"],
   paidOutFinal: ["Paid out. Final.", "Imelipwa. Ya mwisho."],
   onlyAfterPaid: ["Only after the company has paid VEKO.", "Baada ya kampuni kuilipa VEKO tu."],
@@ -166,7 +217,10 @@ export const adminTexts = {
   paidOut: ["Paid out so far", "Waliolipwa hadi sasa"],
   readyToPay: ["Ready to pay", "Tayari kulipwa"],
   ranked: ["Ranked by commission paid", "Kwa commission waliyolipwa"],
-  noFreelancer: ["No freelance agent yet. Onboard one from Onboarding → Freelancer.", "Hakuna wakala huru bado. Sajili kutoka Usajili → Freelancer."],
+  noFreelancer: [
+    "No freelance agent yet. Onboard one from Onboarding → Freelancer.",
+    "Hakuna wakala huru bado. Sajili kutoka Usajili → Freelancer.",
+  ],
   off: ["OFF", "IMEZIMWA"],
   confirmedWord: ["confirmed", "zimethibitishwa"],
   campaignsWord: ["campaigns", "campaign"],

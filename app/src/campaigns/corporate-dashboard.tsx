@@ -9,14 +9,14 @@ import {
   type CampaignLeadStage,
   type CampaignStatus,
 } from "#protocol/campaigns/campaign-records.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { signOutFlowsKey } from "#core/sign-out-flows.ts";
-import { debugLog } from "#platform/log.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { useAppLanguage } from "#platform/language/text.tsx";
+import { debugLog } from "#platform/log.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { signOutFlowsKey } from "#core/sign-out-flows.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AddCampaignScreen } from "./add-campaign-screen.tsx";
 import { CampaignIcon, type CampaignIconName } from "./campaign-icons.tsx";
 import {
@@ -48,8 +48,8 @@ import {
 } from "./campaign-panels.tsx";
 import { FirebaseCampaignsStore, operationFailureMessage } from "./campaigns-store.ts";
 import { campaignTexts, corporateTexts as texts } from "./campaigns-texts.ts";
-import { useBusyIds, useCampaignWatch } from "./use-campaign-watch.ts";
 import styles from "./campaigns.module.css";
+import { useBusyIds, useCampaignWatch } from "./use-campaign-watch.ts";
 
 const corporateBlue = "var(--veko-navy)";
 const statusEntries: Record<CampaignStatus, { label: PickedText; subtitle?: PickedText; icon: CampaignIconName }> = {
@@ -71,14 +71,24 @@ export function leadsAtStage(leads: readonly CampaignLead[], stage: CampaignLead
 }
 
 /** The home screen of a corporate client: its figures, its campaigns and the customers agents brought. */
-export function CorporateDashboard({ businessName, businessId, supportChat }: { businessName: string; businessId: string; supportChat: SupportChatLink }) {
+export function CorporateDashboard({
+  businessName,
+  businessId,
+  supportChat,
+}: {
+  businessName: string;
+  businessId: string;
+  supportChat: SupportChatLink;
+}) {
   const language = useAppLanguage();
   const navigator = useNavigator();
   const isShown = useMounted();
   const signOut = useProvided(signOutFlowsKey);
   const ask = useAsk();
   const chooseFrom = useChoiceSheet();
-  const [corporateId] = useState(() => AppAuthService.currentMerchant?.id ?? AppAuthService.currentSession?.merchantId ?? "");
+  const [corporateId] = useState(
+    () => AppAuthService.currentMerchant?.id ?? AppAuthService.currentSession?.merchantId ?? "",
+  );
   const [industry] = useState(() => AppAuthService.currentMerchant?.category ?? "");
   const [watches] = useState(() => ({
     campaigns: FirebaseCampaignsStore.watchCorporateCampaigns(corporateId),
@@ -107,8 +117,14 @@ export function CorporateDashboard({ businessName, businessId, supportChat }: { 
       ...statusEntries[target],
       tone: campaignStatusColors[target],
     }));
-    const chosen = await chooseFrom(campaign.title, [language.t(...campaignCommissionLabel(campaign))], choices, texts.closedStays);
-    if (chosen !== undefined && isShown()) await run(campaign.id, () => FirebaseCampaignsStore.setCampaignStatus(campaign.id, chosen));
+    const chosen = await chooseFrom(
+      campaign.title,
+      [language.t(...campaignCommissionLabel(campaign))],
+      choices,
+      texts.closedStays,
+    );
+    if (chosen !== undefined && isShown())
+      await run(campaign.id, () => FirebaseCampaignsStore.setCampaignStatus(campaign.id, chosen));
   };
 
   const leadActions = async (lead: CampaignLead) => {
@@ -127,7 +143,12 @@ export function CorporateDashboard({ businessName, businessId, supportChat }: { 
     let amount = 0;
     let reason = "";
     if (stage === "converted" && lead.commissionType === "percent") {
-      const answer = await ask({ title: texts.whatBought, label: texts.saleAmount, numeric: true, tone: corporateBlue });
+      const answer = await ask({
+        title: texts.whatBought,
+        label: texts.saleAmount,
+        numeric: true,
+        tone: corporateBlue,
+      });
       if (answer === undefined) return;
       amount = typedAmount(answer);
       if (amount <= 0) {
@@ -136,22 +157,42 @@ export function CorporateDashboard({ businessName, businessId, supportChat }: { 
       }
     }
     if (stage === "rejected") {
-      const answer = await ask({ title: texts.whyRejected, label: texts.reason, explanation: texts.reasonHint, numeric: false, tone: corporateBlue });
+      const answer = await ask({
+        title: texts.whyRejected,
+        label: texts.reason,
+        explanation: texts.reasonHint,
+        numeric: false,
+        tone: corporateBlue,
+      });
       if (answer === undefined || answer.trim() === "") return;
       reason = answer.trim();
     }
     await run(lead.id, () => FirebaseCampaignsStore.updateLeadStage(lead.id, amount, reason, stage));
   };
 
-  const openNewCampaign = () => void navigator.push(() => <AddCampaignScreen corporateId={corporateId} industry={industry} />);
+  const openNewCampaign = () =>
+    void navigator.push(() => <AddCampaignScreen corporateId={corporateId} industry={industry} />);
   const badge = unreadBadgeText(supportChat.unread);
   const actions = (
     <>
-      <button type="button" className={styles.barButton} aria-label={language.t(...texts.messageVeko)} title={language.t(...texts.messageVeko)} disabled={supportChat.open === null} onClick={() => supportChat.open?.()}>
+      <button
+        type="button"
+        className={styles.barButton}
+        aria-label={language.t(...texts.messageVeko)}
+        title={language.t(...texts.messageVeko)}
+        disabled={supportChat.open === null}
+        onClick={() => supportChat.open?.()}
+      >
         <CampaignIcon name="chat" color="white" />
         {badge !== null && <span className={styles.badge}>{badge}</span>}
       </button>
-      <button type="button" className={styles.barButton} aria-label={language.t(...campaignTexts.logOut)} title={language.t(...campaignTexts.logOut)} onClick={() => void signOut.confirmLogOut(navigator)}>
+      <button
+        type="button"
+        className={styles.barButton}
+        aria-label={language.t(...campaignTexts.logOut)}
+        title={language.t(...campaignTexts.logOut)}
+        onClick={() => void signOut.confirmLogOut(navigator)}
+      >
         <CampaignIcon name="logout" color="white" />
       </button>
     </>
@@ -180,15 +221,26 @@ export function CorporateDashboard({ businessName, businessId, supportChat }: { 
           <Plain maxLines={1}>{industry === "" ? businessId : `${businessId} · ${industry}`}</Plain>
         </div>
         <div className={styles.figures}>
-          <Figure value={String(campaigns.list.filter((each) => each.status === "active").length)} caption={texts.liveCampaigns} />
+          <Figure
+            value={String(campaigns.list.filter((each) => each.status === "active").length)}
+            caption={texts.liveCampaigns}
+          />
           <Figure value={String(leads.list.length)} caption={texts.leads} />
-          <Figure value={String(leads.list.filter((lead) => lead.stage === "converted").length)} caption={texts.salesReported} />
+          <Figure
+            value={String(leads.list.filter((lead) => lead.stage === "converted").length)}
+            caption={texts.salesReported}
+          />
           <Figure value={String(leads.list.filter(awaitsVekoConfirmation).length)} caption={texts.awaitingVeko} />
         </div>
       </div>
 
       <CampaignPanel tone={corporateBlue} name="campaigns">
-        <CampaignSectionTitle title={texts.myCampaigns} icon="campaign" tone={corporateBlue} trailing={<Plain>{String(campaigns.list.length)}</Plain>} />
+        <CampaignSectionTitle
+          title={texts.myCampaigns}
+          icon="campaign"
+          tone={corporateBlue}
+          trailing={<Plain>{String(campaigns.list.length)}</Plain>}
+        />
         {campaigns.error !== null ? (
           <CampaignLoadError message={campaigns.error} />
         ) : waiting && campaigns.list.length === 0 ? (
@@ -201,7 +253,15 @@ export function CorporateDashboard({ businessName, businessId, supportChat }: { 
             const tone = campaignStatusColors[campaign.status];
             const leadCount: PickedText = [`${count} leads`, `leads ${count}`];
             return (
-              <button key={campaign.id} type="button" className={styles.row} style={toneStyle(tone)} data-campaign={campaign.title} disabled={busy.busy(campaign.id)} onClick={() => void campaignActions(campaign)}>
+              <button
+                key={campaign.id}
+                type="button"
+                className={styles.row}
+                style={toneStyle(tone)}
+                data-campaign={campaign.title}
+                disabled={busy.busy(campaign.id)}
+                onClick={() => void campaignActions(campaign)}
+              >
                 <span className={styles.rowBody}>
                   <span className={styles.rowTop}>
                     <Plain className={styles.rowTitle} maxLines={1}>
@@ -209,7 +269,9 @@ export function CorporateDashboard({ businessName, businessId, supportChat }: { 
                     </Plain>
                     <CampaignTag text={campaignStatusLabels[campaign.status]} tone={tone} />
                   </span>
-                  <Plain className={styles.muted}>{`${language.t(...campaignCommissionLabel(campaign))} · ${language.t(...leadCount)}`}</Plain>
+                  <Plain
+                    className={styles.muted}
+                  >{`${language.t(...campaignCommissionLabel(campaign))} · ${language.t(...leadCount)}`}</Plain>
                 </span>
                 {busy.busy(campaign.id) ? <Spinner small /> : <CampaignIcon name="more" color="var(--veko-slate)" />}
               </button>
@@ -225,7 +287,15 @@ export function CorporateDashboard({ businessName, businessId, supportChat }: { 
             const label = stage === null ? texts.all : leadStageLabels[stage];
             const tone = stage === null ? "var(--veko-blue)" : leadStageColors[stage];
             return (
-              <button key={stage ?? "all"} type="button" className={styles.chip} style={toneStyle(tone)} aria-pressed={filter === stage} data-filter={stage ?? "all"} onClick={() => setFilter(stage)}>
+              <button
+                key={stage ?? "all"}
+                type="button"
+                className={styles.chip}
+                style={toneStyle(tone)}
+                aria-pressed={filter === stage}
+                data-filter={stage ?? "all"}
+                onClick={() => setFilter(stage)}
+              >
                 <Plain>{`${language.t(...label)} · ${leadsAtStage(leads.list, stage).length}`}</Plain>
               </button>
             );
@@ -238,7 +308,9 @@ export function CorporateDashboard({ businessName, businessId, supportChat }: { 
         ) : shown.length === 0 ? (
           <CampaignEmptyState message={leads.list.length === 0 ? texts.noLeads : texts.nothingAtStage} icon="people" />
         ) : (
-          shown.map((lead) => <CompanyLeadRow key={lead.id} lead={lead} busy={busy.busy(lead.id)} onTap={() => void leadActions(lead)} />)
+          shown.map((lead) => (
+            <CompanyLeadRow key={lead.id} lead={lead} busy={busy.busy(lead.id)} onTap={() => void leadActions(lead)} />
+          ))
         )}
       </CampaignPanel>
     </CampaignPage>
@@ -251,12 +323,23 @@ function CompanyLeadRow({ lead, busy, onTap }: { lead: CampaignLead; busy: boole
   const third = [lead.agentCode, dayLabel(lead.submittedAt)];
   if (lead.stage === "rejected" && lead.rejectionReason !== "") third.push(lead.rejectionReason);
   return (
-    <button type="button" className={styles.row} style={toneStyle(leadStageColors[lead.stage])} data-lead={lead.customerName} disabled={busy} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.row}
+      style={toneStyle(leadStageColors[lead.stage])}
+      data-lead={lead.customerName}
+      disabled={busy}
+      onClick={onTap}
+    >
       <LeadFace lead={lead}>
         <Plain className={styles.muted}>{`${lead.customerPhone} · ${lead.campaignTitle}`}</Plain>
         <Plain className={styles.muted}>{third.join(" · ")}</Plain>
-        {lead.region !== "" && <Plain className={styles.muted}>{`${language.t(...texts.region)}: ${lead.region}`}</Plain>}
-        {lead.note !== "" && <Plain className={styles.muted}>{`${language.t(...texts.agentNote)}: ${lead.note}`}</Plain>}
+        {lead.region !== "" && (
+          <Plain className={styles.muted}>{`${language.t(...texts.region)}: ${lead.region}`}</Plain>
+        )}
+        {lead.note !== "" && (
+          <Plain className={styles.muted}>{`${language.t(...texts.agentNote)}: ${lead.note}`}</Plain>
+        )}
       </LeadFace>
       {busy && <Spinner small />}
     </button>

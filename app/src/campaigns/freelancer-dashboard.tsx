@@ -1,15 +1,19 @@
 import { useState, type ReactNode } from "react";
-import { agentFacingCommission, type Campaign, type CampaignNotification } from "#protocol/campaigns/campaign-records.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { supportContactSettingsFrom, type SupportContactSettingValues } from "#accounts/support-contact-settings.ts";
-import { signOutFlowsKey } from "#core/sign-out-flows.ts";
+import {
+  agentFacingCommission,
+  type Campaign,
+  type CampaignNotification,
+} from "#protocol/campaigns/campaign-records.ts";
 import { urlLauncherKey } from "#platform/device/device-keys.ts";
-import { debugLog } from "#platform/log.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { useAppLanguage } from "#platform/language/text.tsx";
+import { debugLog } from "#platform/log.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { signOutFlowsKey } from "#core/sign-out-flows.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { supportContactSettingsFrom, type SupportContactSettingValues } from "#accounts/support-contact-settings.ts";
 import { CampaignIcon, type CampaignIconName } from "./campaign-icons.tsx";
 import {
   agentEarningLabel,
@@ -21,13 +25,24 @@ import {
   supportWhatsAppNumber,
   unreadBadgeText,
 } from "./campaign-labels.ts";
-import { CampaignEmptyState, CampaignLoadError, CampaignPanel, CampaignSectionTitle, CampaignTag, LeadFace, Plain, Say, Spinner, toneStyle } from "./campaign-panels.tsx";
+import {
+  CampaignEmptyState,
+  CampaignLoadError,
+  CampaignPanel,
+  CampaignSectionTitle,
+  CampaignTag,
+  LeadFace,
+  Plain,
+  Say,
+  Spinner,
+  toneStyle,
+} from "./campaign-panels.tsx";
 import { FirebaseCampaignsStore, operationFailureMessage } from "./campaigns-store.ts";
 import { acceptedText, campaignTexts, freelancerTexts as texts } from "./campaigns-texts.ts";
+import styles from "./campaigns.module.css";
 import { agentMoney } from "./freelancer-figures.ts";
 import { SubmitLeadScreen } from "./submit-lead-screen.tsx";
 import { useBusyIds, useCampaignWatch, type WatchedList } from "./use-campaign-watch.ts";
-import styles from "./campaigns.module.css";
 
 const gold = "var(--veko-gold)";
 const teal = "var(--veko-teal)";
@@ -47,8 +62,19 @@ const currentAgentId = (): string => {
   return session?.agentId || session?.userId || "";
 };
 
-/** A list section: the failure when its watcher failed, the spinner while the first list is awaited, else rows or the empty state. */
-function ListBody<T>({ watched, empty, children }: { watched: WatchedList<T>; empty: PickedText; children: (list: readonly T[]) => ReactNode }) {
+/**
+ * A list section: the failure when its watcher failed, the spinner while the first list is awaited, else rows or the
+ * empty state.
+ */
+function ListBody<T>({
+  watched,
+  empty,
+  children,
+}: {
+  watched: WatchedList<T>;
+  empty: PickedText;
+  children: (list: readonly T[]) => ReactNode;
+}) {
   if (watched.error !== null) return <CampaignLoadError message={watched.error} />;
   if (watched.waiting && watched.list.length === 0) return <Spinner />;
   if (watched.list.length === 0) return <CampaignEmptyState message={empty} />;
@@ -99,10 +125,16 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
     run(
       offer.id,
       () => FirebaseCampaignsStore.respondToCampaign(accept, AppAuthService.currentAgentToken, offer.campaignId),
-      () => AppNotifier.showOnOverlay(navigator.overlay, say(language, accept ? acceptedText(offer.title) : texts.ignored), accept ? "success" : "info"),
+      () =>
+        AppNotifier.showOnOverlay(
+          navigator.overlay,
+          say(language, accept ? acceptedText(offer.title) : texts.ignored),
+          accept ? "success" : "info",
+        ),
     );
 
-  const join = (campaign: Campaign) => run(campaign.id, () => FirebaseCampaignsStore.joinCampaign(campaign.id, AppAuthService.currentAgentToken));
+  const join = (campaign: Campaign) =>
+    run(campaign.id, () => FirebaseCampaignsStore.joinCampaign(campaign.id, AppAuthService.currentAgentToken));
 
   const bringCustomer = (campaign: Campaign) => void navigator.push(() => <SubmitLeadScreen campaign={campaign} />);
 
@@ -110,7 +142,10 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
 
   const openDetail = async (campaign: Campaign) => {
     const joined = joinedIds.has(campaign.id);
-    const answer = await navigator.showSheet<"join" | "lead">(() => <CampaignDetail campaign={campaign} joined={joined} />, { snapSizes: [0.7, 0.95] });
+    const answer = await navigator.showSheet<"join" | "lead">(
+      () => <CampaignDetail campaign={campaign} joined={joined} />,
+      { snapSizes: [0.7, 0.95] },
+    );
     if (!isShown()) return;
     if (answer === "join") await join(campaign);
     if (answer === "lead") bringCustomer(campaign);
@@ -148,12 +183,23 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
       {notifications.error !== null && <CampaignLoadError message={notifications.error} />}
       {freshOffers.length > 0 && (
         <CampaignPanel tone={teal} name="offers">
-          <CampaignSectionTitle title={texts.newCampaigns} icon="bell" tone={teal} trailing={<CampaignTag text={String(freshOffers.length)} tone={teal} />} />
+          <CampaignSectionTitle
+            title={texts.newCampaigns}
+            icon="bell"
+            tone={teal}
+            trailing={<CampaignTag text={String(freshOffers.length)} tone={teal} />}
+          />
           <Say text={texts.offersHint} className={styles.muted} />
           {freshOffers.map((offer) => (
             <div key={offer.id} className={styles.tile} data-offer={offer.title}>
               <Plain className={styles.rowTitle}>{offer.title}</Plain>
-              <Plain className={styles.muted}>{[offer.corporateName, ...(offer.industry === "" ? [] : [offer.industry]), dayLabel(offer.createdAt)].join(" · ")}</Plain>
+              <Plain className={styles.muted}>
+                {[
+                  offer.corporateName,
+                  ...(offer.industry === "" ? [] : [offer.industry]),
+                  dayLabel(offer.createdAt),
+                ].join(" · ")}
+              </Plain>
               {busy.busy(offer.id) ? (
                 <Spinner small />
               ) : (
@@ -173,14 +219,27 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
         </CampaignPanel>
       )}
       <CampaignPanel tone={gold} name="board">
-        <CampaignSectionTitle title={texts.openCampaigns} icon="campaign" tone={gold} trailing={<Plain>{String(board.list.length)}</Plain>} />
+        <CampaignSectionTitle
+          title={texts.openCampaigns}
+          icon="campaign"
+          tone={gold}
+          trailing={<Plain>{String(board.list.length)}</Plain>}
+        />
         {enrollments.error !== null && <CampaignLoadError message={enrollments.error} />}
         <ListBody watched={board} empty={texts.noOpenCampaigns}>
           {(list) =>
             list.map((campaign) => {
               const joined = joinedIds.has(campaign.id);
               return (
-                <button key={campaign.id} type="button" className={styles.row} style={toneStyle(joined ? teal : gold)} data-campaign={campaign.title} disabled={busy.busy(campaign.id)} onClick={() => void openDetail(campaign)}>
+                <button
+                  key={campaign.id}
+                  type="button"
+                  className={styles.row}
+                  style={toneStyle(joined ? teal : gold)}
+                  data-campaign={campaign.title}
+                  disabled={busy.busy(campaign.id)}
+                  onClick={() => void openDetail(campaign)}
+                >
                   <span className={styles.rowBody}>
                     <span className={styles.rowTop}>
                       <Plain className={styles.rowTitle} maxLines={1}>
@@ -189,9 +248,16 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
                       {joined && <CampaignTag text={texts.joined} tone={teal} />}
                     </span>
                     <Plain className={styles.muted}>{`${campaign.corporateName} · ${campaign.industry}`}</Plain>
-                    <Say text={agentEarningLabel(agentFacingCommission(campaign.commissionType, campaign.commissionValue))} className={styles.muted} />
+                    <Say
+                      text={agentEarningLabel(agentFacingCommission(campaign.commissionType, campaign.commissionValue))}
+                      className={styles.muted}
+                    />
                   </span>
-                  {busy.busy(campaign.id) ? <Spinner small /> : <CampaignIcon name="chevron" color="var(--veko-slate)" />}
+                  {busy.busy(campaign.id) ? (
+                    <Spinner small />
+                  ) : (
+                    <CampaignIcon name="chevron" color="var(--veko-slate)" />
+                  )}
                 </button>
               );
             })
@@ -203,14 +269,26 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
 
   const customersTab = page(
     <CampaignPanel tone={gold} name="customers">
-      <CampaignSectionTitle title={texts.customersYouBrought} icon="people" tone={gold} trailing={<Plain>{String(leads.list.length)}</Plain>} />
+      <CampaignSectionTitle
+        title={texts.customersYouBrought}
+        icon="people"
+        tone={gold}
+        trailing={<Plain>{String(leads.list.length)}</Plain>}
+      />
       <ListBody watched={leads} empty={texts.noCustomers}>
         {(list) =>
           list.map((lead) => (
-            <div key={lead.id} className={styles.row} style={toneStyle(leadStageColors[lead.stage])} data-lead={lead.customerName}>
+            <div
+              key={lead.id}
+              className={styles.row}
+              style={toneStyle(leadStageColors[lead.stage])}
+              data-lead={lead.customerName}
+            >
               <LeadFace lead={lead}>
                 <Plain className={styles.muted}>{`${lead.campaignTitle} · ${dayLabel(lead.submittedAt)}`}</Plain>
-                {lead.stage === "rejected" && lead.rejectionReason !== "" && <Plain className={styles.warning}>{`${language.t(...texts.reason)}: ${lead.rejectionReason}`}</Plain>}
+                {lead.stage === "rejected" && lead.rejectionReason !== "" && (
+                  <Plain className={styles.warning}>{`${language.t(...texts.reason)}: ${lead.rejectionReason}`}</Plain>
+                )}
               </LeadFace>
             </div>
           ))
@@ -238,16 +316,26 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
         <ListBody watched={commissions} empty={texts.noCommissions}>
           {(list) =>
             list.map((commission) => (
-              <div key={commission.id} className={styles.row} style={toneStyle(commissionStatusColors[commission.status])} data-commission={commission.customerName}>
+              <div
+                key={commission.id}
+                className={styles.row}
+                style={toneStyle(commissionStatusColors[commission.status])}
+                data-commission={commission.customerName}
+              >
                 <span className={styles.rowBody}>
                   <Plain className={styles.rowTitle} maxLines={1}>
                     {commission.customerName === "" ? commission.campaignTitle : commission.customerName}
                   </Plain>
-                  <Plain className={styles.muted}>{`${commission.campaignTitle} · ${dayLabel(commission.createdAt)}`}</Plain>
+                  <Plain
+                    className={styles.muted}
+                  >{`${commission.campaignTitle} · ${dayLabel(commission.createdAt)}`}</Plain>
                 </span>
                 <span className={styles.end}>
                   <Plain className={styles.amount}>{formatTsh(commission.split.agentShare)}</Plain>
-                  <CampaignTag text={commissionStatusLabels[commission.status]} tone={commissionStatusColors[commission.status]} />
+                  <CampaignTag
+                    text={commissionStatusLabels[commission.status]}
+                    tone={commissionStatusColors[commission.status]}
+                  />
                 </span>
               </div>
             ))
@@ -257,13 +345,12 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
     </>,
   );
 
-  const messagesTab =
-    messages ?? (
-      <div className={styles.notice}>
-        <CampaignIcon name="chat" size={40} color="var(--veko-slate)" />
-        <Say text={texts.signInAgain} />
-      </div>
-    );
+  const messagesTab = messages ?? (
+    <div className={styles.notice}>
+      <CampaignIcon name="chat" size={40} color="var(--veko-slate)" />
+      <Say text={texts.signInAgain} />
+    </div>
+  );
 
   const profileTab = page(
     <CampaignPanel tone={gold} name="profile">
@@ -276,7 +363,12 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
         <CampaignIcon name="chevron" color="var(--veko-slate)" />
       </button>
       <hr className={styles.divider} />
-      <button type="button" className={styles.listEntry} style={{ color: "var(--veko-red-deep)" }} onClick={() => void signOut.confirmLogOut(navigator)}>
+      <button
+        type="button"
+        className={styles.listEntry}
+        style={{ color: "var(--veko-red-deep)" }}
+        onClick={() => void signOut.confirmLogOut(navigator)}
+      >
         <CampaignIcon name="logout" color="var(--veko-red-deep)" />
         <Say text={campaignTexts.logOut} />
       </button>
@@ -294,7 +386,14 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
       </div>
       <nav className={styles.nav}>
         {tabs.map((each, index) => (
-          <button key={each.icon} type="button" className={styles.navItem} aria-current={tab === index ? "page" : undefined} data-bar-item={each.label[0]} onClick={() => setTab(index)}>
+          <button
+            key={each.icon}
+            type="button"
+            className={styles.navItem}
+            aria-current={tab === index ? "page" : undefined}
+            data-bar-item={each.label[0]}
+            onClick={() => setTab(index)}
+          >
             <span className={styles.navIcon}>
               <CampaignIcon name={each.icon} />
               {index === 3 && badge !== null && <span className={styles.badge}>{badge}</span>}

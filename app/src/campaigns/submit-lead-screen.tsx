@@ -1,11 +1,11 @@
 import { useContext, useRef, useState } from "react";
 import { agentFacingCommission, type Campaign } from "#protocol/campaigns/campaign-records.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { debugLog } from "#platform/log.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { useAppLanguage } from "#platform/language/text.tsx";
+import { debugLog } from "#platform/log.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { CampaignField } from "./campaign-field.tsx";
 import { CampaignIcon } from "./campaign-icons.tsx";
 import { agentEarningLabel } from "./campaign-labels.ts";
@@ -46,11 +46,18 @@ export function SubmitLeadScreen({ campaign }: { campaign: Campaign }) {
     running.current = true;
     setSending(true);
     try {
-      await FirebaseCampaignsStore.submitLead(AppAuthService.currentAgentToken, campaign.id, { name, phone, note, region });
+      await FirebaseCampaignsStore.submitLead(AppAuthService.currentAgentToken, campaign.id, {
+        name,
+        phone,
+        note,
+        region,
+      });
       if (!isShown()) return;
       const overlay = navigator.overlay;
       if (route !== null) navigator.removeRoute(route, true);
-      AppNotifier.showOnOverlay(overlay, say(language, customerSentText(campaign.corporateName)), "success", { durationMs: 3000 });
+      AppNotifier.showOnOverlay(overlay, say(language, customerSentText(campaign.corporateName)), "success", {
+        durationMs: 3000,
+      });
     } catch (error) {
       debugLog("SubmitLead", "failed: ", error);
       if (isShown()) {
@@ -71,9 +78,33 @@ export function SubmitLeadScreen({ campaign }: { campaign: Campaign }) {
       </div>
       <CampaignPanel tone={freelancerGold}>
         <CampaignSectionTitle title={texts.customer} icon="person" tone={freelancerGold} />
-        <CampaignField name="customerName" label={texts.name} icon="badge" value={name} onChange={setName} error={errors.name} disabled={sending} />
-        <CampaignField name="customerPhone" label={texts.phone} icon="phone" inputMode="tel" value={phone} onChange={setPhone} error={errors.phone} disabled={sending} />
-        <CampaignField name="region" label={texts.region} icon="location" value={region} onChange={setRegion} disabled={sending} />
+        <CampaignField
+          name="customerName"
+          label={texts.name}
+          icon="badge"
+          value={name}
+          onChange={setName}
+          error={errors.name}
+          disabled={sending}
+        />
+        <CampaignField
+          name="customerPhone"
+          label={texts.phone}
+          icon="phone"
+          inputMode="tel"
+          value={phone}
+          onChange={setPhone}
+          error={errors.phone}
+          disabled={sending}
+        />
+        <CampaignField
+          name="region"
+          label={texts.region}
+          icon="location"
+          value={region}
+          onChange={setRegion}
+          disabled={sending}
+        />
         <CampaignField name="note" label={texts.note} lines={3} value={note} onChange={setNote} disabled={sending} />
       </CampaignPanel>
       <button type="button" className={styles.wideButton} disabled={sending} onClick={() => void submit()}>

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { firestoreStreamErrorMessage } from "#sync/stream-checks.ts";
 import { useAppLanguage } from "#platform/language/text.tsx";
+import { firestoreStreamErrorMessage } from "#sync/stream-checks.ts";
 import type { CampaignWatch } from "./campaigns-store.ts";
 
 /** A watched list as a screen shows it: the last list, whether the first is still awaited, and the last failure. */
@@ -14,7 +14,11 @@ export interface WatchedList<T> {
 /** Follows one watcher while the caller is shown; the watcher is opened once (make it once, with useState). */
 export function useCampaignWatch<T>(watch: CampaignWatch<T>): WatchedList<T> {
   const language = useAppLanguage();
-  const [state, setState] = useState<{ list: readonly T[]; waiting: boolean; failure: unknown }>({ list: [], waiting: true, failure: null });
+  const [state, setState] = useState<{ list: readonly T[]; waiting: boolean; failure: unknown }>({
+    list: [],
+    waiting: true,
+    failure: null,
+  });
   useEffect(
     () =>
       watch(
@@ -28,7 +32,10 @@ export function useCampaignWatch<T>(watch: CampaignWatch<T>): WatchedList<T> {
 }
 
 /** Marks records busy by id: several actions at once each keep their own row busy. */
-export function useBusyIds(): { busy: (id: string) => boolean; run: (id: string, action: () => Promise<void>) => Promise<void> } {
+export function useBusyIds(): {
+  busy: (id: string) => boolean;
+  run: (id: string, action: () => Promise<void>) => Promise<void>;
+} {
   const [ids, setIds] = useState<ReadonlySet<string>>(new Set());
   return {
     busy: (id) => ids.has(id),

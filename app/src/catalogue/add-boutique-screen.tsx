@@ -1,9 +1,11 @@
-import type { FormField } from "./sector-forms.ts";
 import { GenderedFormScreen, type GenderedForm } from "./gendered-form-screen.tsx";
 import { boutiqueKeys, boutiqueKidsGroups, type BoutiqueKidsGroup } from "./sector-form-entries.ts";
-import { boutiqueForm } from "./sector-forms.ts";
+import { boutiqueForm, type FormField } from "./sector-forms.ts";
 
-const ageField = (kidsGroup: BoutiqueKidsGroup): FormField => ({ key: "age", hint: kidsGroup === "Newborn" ? "Age (e.g., 0-3 months, 6 months)" : "Age (e.g., 2 years, 4-5Y, 8Y)" });
+const ageField = (kidsGroup: BoutiqueKidsGroup): FormField => ({
+  key: "age",
+  hint: kidsGroup === "Newborn" ? "Age (e.g., 0-3 months, 6 months)" : "Age (e.g., 2 years, 4-5Y, 8Y)",
+});
 
 const boutique: GenderedForm<BoutiqueKidsGroup> = {
   rules: boutiqueForm,

@@ -10,7 +10,19 @@ import { useSerialScanner } from "./serial-scanner.ts";
 import { useSectorForm } from "./use-sector-form.tsx";
 
 type Serial = "serial1" | "serial2";
-const keys = ["brand", "model", "processor", "ramStorage", "serial1", "serial2", "description", "color", "buy", "sell", "lastDiscount"] as const;
+const keys = [
+  "brand",
+  "model",
+  "processor",
+  "ramStorage",
+  "serial1",
+  "serial2",
+  "description",
+  "color",
+  "buy",
+  "sell",
+  "lastDiscount",
+] as const;
 
 /** A computer with its specifications and serial numbers, or a computer accessory, under one code. */
 export function AddComputerScreen() {
@@ -21,8 +33,19 @@ export function AddComputerScreen() {
   const serials = useSerialScanner<Serial>((target, serial) => setValue(target)(serial));
   const showBuy = AppAuthService.currentSession?.role !== AppUserRole.staff;
   const computer = kind === "Computer";
-  const text = (key: (typeof keys)[number], hint: string) => <FormTextInput hint={hint} value={values[key] ?? ""} onChange={setValue(key)} />;
-  const serialInput = (target: Serial, hint: string) => <ScannedTextInput target={target} hint={hint} title="Scan serial number" value={values[target] ?? ""} onChange={setValue(target)} camera={serials} />;
+  const text = (key: (typeof keys)[number], hint: string) => (
+    <FormTextInput hint={hint} value={values[key] ?? ""} onChange={setValue(key)} />
+  );
+  const serialInput = (target: Serial, hint: string) => (
+    <ScannedTextInput
+      target={target}
+      hint={hint}
+      title="Scan serial number"
+      value={values[target] ?? ""}
+      onChange={setValue(target)}
+      camera={serials}
+    />
+  );
 
   const confirmProduct = () =>
     form.confirmWith(

@@ -16,7 +16,9 @@ export function AddCosmeticsScreen() {
   const [type, setType] = useState<CosmeticsType>("Makeup");
   const [expiry, setExpiry] = useState<Date | undefined>(undefined);
   const { values, setValue } = form;
-  const text = (key: (typeof keys)[number], hint: string) => <FormTextInput hint={hint} value={values[key] ?? ""} onChange={setValue(key)} />;
+  const text = (key: (typeof keys)[number], hint: string) => (
+    <FormTextInput hint={hint} value={values[key] ?? ""} onChange={setValue(key)} />
+  );
 
   const chooseGroup = (next: CosmeticsGroup) => {
     setGroup(next);

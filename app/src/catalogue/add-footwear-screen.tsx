@@ -24,7 +24,12 @@ export function AddFootwearScreen() {
   const navigator = useNavigator();
   const definition: GenderedForm<KidsGroup> = {
     ...footwear,
-    road: (entry, gender, kidsGroup, isShown) => confirmFootwearForm({ ...entry, gender, kidsGroup }, (group, modelLabel) => askToJoinGroup(navigator, group, modelLabel), isShown),
+    road: (entry, gender, kidsGroup, isShown) =>
+      confirmFootwearForm(
+        { ...entry, gender, kidsGroup },
+        (group, modelLabel) => askToJoinGroup(navigator, group, modelLabel),
+        isShown,
+      ),
   };
   return <GenderedFormScreen definition={definition} />;
 }

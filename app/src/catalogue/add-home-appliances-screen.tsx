@@ -19,7 +19,9 @@ export function AddHomeAppliancesScreen() {
   const { values, setValue } = form;
   const serial = useSerialScanner<"serial">((target, text) => setValue(target)(text));
   const major = kind === "Major";
-  const text = (key: (typeof keys)[number], hint: string) => <FormTextInput hint={hint} value={values[key] ?? ""} onChange={setValue(key)} />;
+  const text = (key: (typeof keys)[number], hint: string) => (
+    <FormTextInput hint={hint} value={values[key] ?? ""} onChange={setValue(key)} />
+  );
 
   const confirmProduct = () =>
     form.confirmWith(
@@ -32,7 +34,14 @@ export function AddHomeAppliancesScreen() {
     );
 
   return form.page({
-    tabs: <FormTabs tabs={kindTabs} value={major ? kindTabs[0] : kindTabs[1]} onChange={(tab) => setKind(kindOfTab(tab))} label="Appliance kind" />,
+    tabs: (
+      <FormTabs
+        tabs={kindTabs}
+        value={major ? kindTabs[0] : kindTabs[1]}
+        onChange={(tab) => setKind(kindOfTab(tab))}
+        label="Appliance kind"
+      />
+    ),
     onConfirm: confirmProduct,
     children: (
       <>
@@ -40,7 +49,16 @@ export function AddHomeAppliancesScreen() {
         {text("model", major ? "Model Name / Number" : "Product Name")}
         <DuplicateProductNameWarning names={[values["brand"] ?? "", values["model"] ?? ""]} />
         {text("spec", "Specifications (e.g., 55 inch, 250L)")}
-        {major && <ScannedTextInput target="serial" hint="Serial Number / IMEI" title="Scan serial number" value={values["serial"] ?? ""} onChange={setValue("serial")} camera={serial} />}
+        {major && (
+          <ScannedTextInput
+            target="serial"
+            hint="Serial Number / IMEI"
+            title="Scan serial number"
+            value={values["serial"] ?? ""}
+            onChange={setValue("serial")}
+            camera={serial}
+          />
+        )}
         {text("warranty", "Warranty Period (e.g., 1 Year, 6 Months)")}
         {text("color", "Color")}
         <PriceInputs values={values} setValue={setValue} />

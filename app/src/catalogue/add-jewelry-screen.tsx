@@ -16,7 +16,9 @@ export function AddJewelryScreen() {
   const [strap, setStrap] = useState<string | undefined>(undefined);
   const [condition, setCondition] = useState<Condition>("New");
   const { values, setValue } = form;
-  const text = (key: (typeof keys)[number], hint: string) => <FormTextInput hint={hint} value={values[key] ?? ""} onChange={setValue(key)} />;
+  const text = (key: (typeof keys)[number], hint: string) => (
+    <FormTextInput hint={hint} value={values[key] ?? ""} onChange={setValue(key)} />
+  );
   const watch = type === "Watch";
 
   const chooseType = (next: JewelryType) => {
@@ -44,8 +46,22 @@ export function AddJewelryScreen() {
         {watch && text("model", "Model (e.g., EFR-539, Submariner)")}
         <DuplicateProductNameWarning names={[values["brand"] ?? "", values["model"] ?? ""]} />
         {text("color", "Color / Tone (e.g., Gold Tone, Silver, Rose Gold)")}
-        <ChoiceChips label="Material / Metal Type" options={jewelryMaterials} value={material} onChange={setMaterial} chosenColour="accent" />
-        {watch && <ChoiceChips label="Strap Type" options={watchStraps} value={strap} onChange={setStrap} chosenColour="primary" />}
+        <ChoiceChips
+          label="Material / Metal Type"
+          options={jewelryMaterials}
+          value={material}
+          onChange={setMaterial}
+          chosenColour="accent"
+        />
+        {watch && (
+          <ChoiceChips
+            label="Strap Type"
+            options={watchStraps}
+            value={strap}
+            onChange={setStrap}
+            chosenColour="primary"
+          />
+        )}
         <PriceInputs values={values} setValue={setValue} />
         <ConditionButtons value={condition} onChange={setCondition} />
       </>

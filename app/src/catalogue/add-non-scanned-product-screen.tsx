@@ -1,15 +1,15 @@
-import { useState } from "react";
 import editNoteIcon from "@material-symbols/svg-400/rounded/edit_note.svg?raw";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { useState } from "react";
 import { userData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { DuplicateProductNameWarning } from "./duplicate-product-name-warning.tsx";
 import { ConfirmProductButton, FormCard, FormTextInput, MoneyInput, ProductFormPage } from "./form-frame.tsx";
 import { confirmNonScannedProduct, nonScannedSectors } from "./non-scanned-road.ts";
+import styles from "./product-form.module.css";
 import { isSectorLabel, sectorHomeOf } from "./sector-homes.ts";
 import { useProductForm } from "./use-product-form.ts";
-import styles from "./product-form.module.css";
 
 const keys = ["name", "buy", "sell", "lastDiscount", "count"] as const;
 
@@ -23,16 +23,33 @@ export function AddNonScannedProductScreen() {
 
   const confirmProduct = () =>
     form.confirm(
-      (shown) => confirmNonScannedProduct({ sector, name: values["name"] ?? "", buy: values["buy"] ?? "", sell: values["sell"] ?? "", lastDiscount: values["lastDiscount"] ?? "", count: values["count"] ?? "" }, shown),
+      (shown) =>
+        confirmNonScannedProduct(
+          {
+            sector,
+            name: values["name"] ?? "",
+            buy: values["buy"] ?? "",
+            sell: values["sell"] ?? "",
+            lastDiscount: values["lastDiscount"] ?? "",
+            count: values["count"] ?? "",
+          },
+          shown,
+        ),
       (saved) => sectorHomeOf(String(saved["businessCategory"])).list,
       () => setSector(single),
     );
 
   return (
-    <ProductFormPage screen="add-product-non-scanned" title="Non-Scanned Product" subtitle="Track products that cannot carry a QR sticker">
+    <ProductFormPage
+      screen="add-product-non-scanned"
+      title="Non-Scanned Product"
+      subtitle="Track products that cannot carry a QR sticker"
+    >
       <div className={styles.note}>
         <SymbolIcon svg={editNoteIcon} size={24} color="var(--veko-teal)" />
-        <Text>Bidhaa hii haitakuwa na QR sticker. Itafuatiliwa kwa idadi na kuuzwa kupitia "Chagua Bidhaa" kwenye Add Sale.</Text>
+        <Text>
+          Bidhaa hii haitakuwa na QR sticker. Itafuatiliwa kwa idadi na kuuzwa kupitia "Chagua Bidhaa" kwenye Add Sale.
+        </Text>
       </div>
       <FormCard>
         {sectors.length >= 2 && (
@@ -40,7 +57,13 @@ export function AddNonScannedProductScreen() {
             <Text className={styles.label}>Sector ya Bidhaa</Text>
             <div className={styles.chips}>
               {sectors.map((label) => (
-                <button key={label} type="button" className={label === sector ? `${styles.chip} ${styles.chipChosen}` : styles.chip} aria-pressed={label === sector} onClick={() => setSector(label)}>
+                <button
+                  key={label}
+                  type="button"
+                  className={label === sector ? `${styles.chip} ${styles.chipChosen}` : styles.chip}
+                  aria-pressed={label === sector}
+                  onClick={() => setSector(label)}
+                >
                   {/* A legacy category is the merchant's own label. */}
                   <Text>{isSectorLabel(label) ? label : userData(label)}</Text>
                 </button>
@@ -52,7 +75,11 @@ export function AddNonScannedProductScreen() {
         <DuplicateProductNameWarning names={[values["name"] ?? ""]} />
         <MoneyInput hint="Bei ya Manunuzi (si lazima)" value={values["buy"] ?? ""} onChange={setValue("buy")} />
         <MoneyInput hint="Bei ya Kuuza" value={values["sell"] ?? ""} onChange={setValue("sell")} />
-        <MoneyInput hint="Bei ya Mwisho ya Punguzo (si lazima)" value={values["lastDiscount"] ?? ""} onChange={setValue("lastDiscount")} />
+        <MoneyInput
+          hint="Bei ya Mwisho ya Punguzo (si lazima)"
+          value={values["lastDiscount"] ?? ""}
+          onChange={setValue("lastDiscount")}
+        />
         <MoneyInput hint="Idadi Iliyopo" value={values["count"] ?? ""} onChange={setValue("count")} />
         <ConfirmProductButton busy={form.busy} onConfirm={() => void confirmProduct()} />
       </FormCard>

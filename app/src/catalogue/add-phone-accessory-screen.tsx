@@ -1,11 +1,18 @@
 import { useState } from "react";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { AppUserRole } from "#accounts/app-session.ts";
-import { productDatabase } from "#core/record-lists.ts";
 import { QrScannerInput } from "#platform/scanner/qr-scanner-input.tsx";
 import { useBackInterceptor, useMounted } from "#platform/toolkit/route-context.ts";
+import { productDatabase } from "#core/record-lists.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { AppUserRole } from "#accounts/app-session.ts";
 import { DuplicateProductNameWarning } from "./duplicate-product-name-warning.tsx";
-import { ConditionButtons, ConfirmProductButton, FormCard, FormTextInput, ProductFormPage, type Condition } from "./form-frame.tsx";
+import {
+  ConditionButtons,
+  ConfirmProductButton,
+  FormCard,
+  FormTextInput,
+  ProductFormPage,
+  type Condition,
+} from "./form-frame.tsx";
 import { FormTabs, PriceInputs, ScannedTextInput } from "./form-parts.tsx";
 import { useImeiScanner, type ImeiTarget } from "./imei-scanner.ts";
 import { acceptPhoneCode, confirmPhoneForm } from "./product-form-road.ts";
@@ -50,7 +57,9 @@ export function AddPhoneAccessoryScreen() {
       },
     );
 
-  const text = (key: (typeof keys)[number], hint: string) => <FormTextInput hint={hint} value={values[key] ?? ""} onChange={setValue(key)} />;
+  const text = (key: (typeof keys)[number], hint: string) => (
+    <FormTextInput hint={hint} value={values[key] ?? ""} onChange={setValue(key)} />
+  );
   const phone = tab === "Phone";
   return (
     <ProductFormPage screen="add-product-phone" title="Add Product" subtitle="Create phone or accessory inventory">
@@ -61,7 +70,18 @@ export function AddPhoneAccessoryScreen() {
         <DuplicateProductNameWarning names={[values["brand"] ?? "", values["model"] ?? ""]} />
         {phone && text("spec", "Specification")}
         {text("color", "Color")}
-        {phone && imeiInputs.map(({ target, hint, title }) => <ScannedTextInput key={target} target={target} hint={hint} title={title} value={values[target] ?? ""} onChange={setValue(target)} camera={imei} />)}
+        {phone &&
+          imeiInputs.map(({ target, hint, title }) => (
+            <ScannedTextInput
+              key={target}
+              target={target}
+              hint={hint}
+              title={title}
+              value={values[target] ?? ""}
+              onChange={setValue(target)}
+              camera={imei}
+            />
+          ))}
         <PriceInputs values={values} setValue={setValue} showBuy={showBuy} />
         <ConditionButtons value={condition} onChange={setCondition} />
         <QrScannerInput {...form.codeInput(acceptPhoneCode, "phone-product")} onBeforeOpen={imei.close} />

@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import chairIcon from "@material-symbols/svg-400/rounded/chair.svg?raw";
 import checkroomIcon from "@material-symbols/svg-400/rounded/checkroom.svg?raw";
 import editNoteIcon from "@material-symbols/svg-400/rounded/edit_note.svg?raw";
@@ -11,10 +10,7 @@ import soupKitchenIcon from "@material-symbols/svg-400/rounded/soup_kitchen.svg?
 import tvIcon from "@material-symbols/svg-400/rounded/tv.svg?raw";
 import watchIcon from "@material-symbols/svg-400/rounded/watch.svg?raw";
 import weekendIcon from "@material-symbols/svg-400/rounded/weekend.svg?raw";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { boutiqueIconByKey, catalogueIconByKey } from "#core/product-icons/sector-icon-lookups.ts";
-import type { ProductIconOption } from "#core/product-icons/product-icon-option.ts";
-import { ProductOptionIcon, productIconNavy } from "#core/product-icons/product-option-icon.tsx";
+import type { ReactNode } from "react";
 import { withUserData, type AppText } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
@@ -22,6 +18,10 @@ import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import type { ProductIconOption } from "#core/product-icons/product-icon-option.ts";
+import { productIconNavy, ProductOptionIcon } from "#core/product-icons/product-option-icon.tsx";
+import { boutiqueIconByKey, catalogueIconByKey } from "#core/product-icons/sector-icon-lookups.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AddBagsScreen } from "./add-bags-screen.tsx";
 import { AddBoutiqueScreen } from "./add-boutique-screen.tsx";
 import { AddComputerScreen } from "./add-computer-screen.tsx";
@@ -31,12 +31,12 @@ import { AddHomeAppliancesScreen } from "./add-home-appliances-screen.tsx";
 import { AddJewelryScreen } from "./add-jewelry-screen.tsx";
 import { AddNonScannedProductScreen } from "./add-non-scanned-product-screen.tsx";
 import { AddPhoneAccessoryScreen } from "./add-phone-accessory-screen.tsx";
+import styles from "./add-products-screen.module.css";
 import { AddSuperMarketScreen } from "./add-super-market-screen.tsx";
 import { demoMerchantFrom, sectorChoice, type SectorNote } from "./sector-chooser.ts";
 import { furnitureForm, homeDecorationForm, kitchenToolsForm } from "./sector-forms.ts";
 import type { SectorLabel } from "./sector-homes.ts";
 import { SectorProductFormScreen } from "./sector-product-form-screen.tsx";
-import styles from "./add-products-screen.module.css";
 
 interface SectorCard {
   /** Drawn when the card has no product icon. */
@@ -46,20 +46,59 @@ interface SectorCard {
   form: () => ReactNode;
 }
 
-
 const sectorCards: Readonly<Record<SectorLabel, SectorCard>> = {
-  "Phone & Accessories": { fallbackIcon: mobileIcon, productIcon: catalogueIconByKey("smartphone"), form: () => <AddPhoneAccessoryScreen /> },
-  Boutique: { fallbackIcon: checkroomIcon, productIcon: boutiqueIconByKey("w-short-gown"), form: () => <AddBoutiqueScreen /> },
-  Footwear: { fallbackIcon: shoppingBagIcon, productIcon: catalogueIconByKey("air-jordan"), form: () => <AddFootwearScreen /> },
+  "Phone & Accessories": {
+    fallbackIcon: mobileIcon,
+    productIcon: catalogueIconByKey("smartphone"),
+    form: () => <AddPhoneAccessoryScreen />,
+  },
+  Boutique: {
+    fallbackIcon: checkroomIcon,
+    productIcon: boutiqueIconByKey("w-short-gown"),
+    form: () => <AddBoutiqueScreen />,
+  },
+  Footwear: {
+    fallbackIcon: shoppingBagIcon,
+    productIcon: catalogueIconByKey("air-jordan"),
+    form: () => <AddFootwearScreen />,
+  },
   Furniture: { fallbackIcon: chairIcon, form: () => <SectorProductFormScreen definition={furnitureForm} /> },
-  "Computer & Accessories": { fallbackIcon: laptopIcon, productIcon: catalogueIconByKey("laptop"), form: () => <AddComputerScreen /> },
-  "Home Appliances": { fallbackIcon: tvIcon, productIcon: catalogueIconByKey("smart-tv"), form: () => <AddHomeAppliancesScreen /> },
-  "Kitchen Tools": { fallbackIcon: soupKitchenIcon, productIcon: catalogueIconByKey("pressure-cooker"), form: () => <SectorProductFormScreen definition={kitchenToolsForm} /> },
-  "Home Decoration": { fallbackIcon: weekendIcon, productIcon: catalogueIconByKey("hf-living-room"), form: () => <SectorProductFormScreen definition={homeDecorationForm} /> },
-  Cosmetics: { fallbackIcon: faceIcon, productIcon: catalogueIconByKey("sc-moisturizers"), form: () => <AddCosmeticsScreen /> },
+  "Computer & Accessories": {
+    fallbackIcon: laptopIcon,
+    productIcon: catalogueIconByKey("laptop"),
+    form: () => <AddComputerScreen />,
+  },
+  "Home Appliances": {
+    fallbackIcon: tvIcon,
+    productIcon: catalogueIconByKey("smart-tv"),
+    form: () => <AddHomeAppliancesScreen />,
+  },
+  "Kitchen Tools": {
+    fallbackIcon: soupKitchenIcon,
+    productIcon: catalogueIconByKey("pressure-cooker"),
+    form: () => <SectorProductFormScreen definition={kitchenToolsForm} />,
+  },
+  "Home Decoration": {
+    fallbackIcon: weekendIcon,
+    productIcon: catalogueIconByKey("hf-living-room"),
+    form: () => <SectorProductFormScreen definition={homeDecorationForm} />,
+  },
+  Cosmetics: {
+    fallbackIcon: faceIcon,
+    productIcon: catalogueIconByKey("sc-moisturizers"),
+    form: () => <AddCosmeticsScreen />,
+  },
   Jewelry: { fallbackIcon: watchIcon, form: () => <AddJewelryScreen /> },
-  Bags: { fallbackIcon: shoppingBagIcon, productIcon: catalogueIconByKey("bg-w-handbag"), form: () => <AddBagsScreen /> },
-  "Super Market": { fallbackIcon: groceryIcon, productIcon: catalogueIconByKey("sm-foods"), form: () => <AddSuperMarketScreen /> },
+  Bags: {
+    fallbackIcon: shoppingBagIcon,
+    productIcon: catalogueIconByKey("bg-w-handbag"),
+    form: () => <AddBagsScreen />,
+  },
+  "Super Market": {
+    fallbackIcon: groceryIcon,
+    productIcon: catalogueIconByKey("sm-foods"),
+    form: () => <AddSuperMarketScreen />,
+  },
 };
 
 const demoMerchant = demoMerchantFrom(import.meta.env as Record<string, string | undefined>);
@@ -67,15 +106,38 @@ const demoMerchant = demoMerchantFrom(import.meta.env as Record<string, string |
 /** The merchant's own sector names stay as written. */
 function noteText(note: SectorNote): AppText {
   if (note.kind === "demo") return "Live demo mode is ON for this merchant. All sectors are available on Add Product.";
-  if (note.kind === "oneSector") return withUserData`This merchant is onboarded for ${note.list} only. Add Product is restricted to that sector.`;
+  if (note.kind === "oneSector")
+    return withUserData`This merchant is onboarded for ${note.list} only. Add Product is restricted to that sector.`;
   return withUserData`This merchant manages ${note.list}. Choose the sector for each new product.`;
 }
 
-function Card({ title, icon, productIcon, desktop, onOpen }: { title: string; icon: string; productIcon?: ProductIconOption; desktop: boolean; onOpen: () => void }) {
+function Card({
+  title,
+  icon,
+  productIcon,
+  desktop,
+  onOpen,
+}: {
+  title: string;
+  icon: string;
+  productIcon?: ProductIconOption;
+  desktop: boolean;
+  onOpen: () => void;
+}) {
   const size = desktop ? 56 : 80;
   return (
-    <button type="button" className={desktop ? `${styles.card} ${styles.cardDesktop}` : styles.card} style={{ aspectRatio: desktop ? 1.35 : 0.95 }} data-sector={title} onClick={onOpen}>
-      {productIcon !== undefined ? <ProductOptionIcon option={productIcon} color={productIconNavy} size={size} /> : <SymbolIcon svg={icon} size={size} color="var(--veko-blue)" />}
+    <button
+      type="button"
+      className={desktop ? `${styles.card} ${styles.cardDesktop}` : styles.card}
+      style={{ aspectRatio: desktop ? 1.35 : 0.95 }}
+      data-sector={title}
+      onClick={onOpen}
+    >
+      {productIcon !== undefined ? (
+        <ProductOptionIcon option={productIcon} color={productIconNavy} size={size} />
+      ) : (
+        <SymbolIcon svg={icon} size={size} color="var(--veko-blue)" />
+      )}
       <Text className={styles.title} textAlign="center">
         {title}
       </Text>
@@ -89,7 +151,16 @@ export function AddProductsScreen() {
   const metrics = useScreenMetrics();
   const desktop = ResponsiveHelper.isDesktop(metrics);
   const merchant = AppAuthService.currentMerchant;
-  const choice = sectorChoice(merchant === undefined ? undefined : { managedSectors: merchant.managedSectors, businessName: merchant.businessName, businessId: merchant.businessId }, demoMerchant);
+  const choice = sectorChoice(
+    merchant === undefined
+      ? undefined
+      : {
+          managedSectors: merchant.managedSectors,
+          businessName: merchant.businessName,
+          businessId: merchant.businessId,
+        },
+    demoMerchant,
+  );
   const cardCount = choice.sectors.length + 1;
   const columns = cardCount === 1 ? 1 : ResponsiveHelper.dashboardColumns(metrics);
   const open = (name: string, page: () => ReactNode) => void navigator.push(page, { name });
@@ -106,9 +177,23 @@ export function AddProductsScreen() {
         <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
           {choice.sectors.map((sector) => {
             const card = sectorCards[sector];
-            return <Card key={sector} title={sector} icon={card.fallbackIcon} productIcon={card.productIcon} desktop={desktop} onOpen={() => open(`/add-product/${sector}`, card.form)} />;
+            return (
+              <Card
+                key={sector}
+                title={sector}
+                icon={card.fallbackIcon}
+                productIcon={card.productIcon}
+                desktop={desktop}
+                onOpen={() => open(`/add-product/${sector}`, card.form)}
+              />
+            );
           })}
-          <Card title="Non-Scanned Product" icon={editNoteIcon} desktop={desktop} onOpen={() => open("/add-product/non-scanned", () => <AddNonScannedProductScreen />)} />
+          <Card
+            title="Non-Scanned Product"
+            icon={editNoteIcon}
+            desktop={desktop}
+            onOpen={() => open("/add-product/non-scanned", () => <AddNonScannedProductScreen />)}
+          />
         </div>
       </div>
     </div>

@@ -14,7 +14,9 @@ export function AddSuperMarketScreen() {
   const [expiry, setExpiry] = useState<Date | undefined>(undefined);
   const [condition, setCondition] = useState<Condition>("New");
   const { values, setValue } = form;
-  const text = (key: (typeof keys)[number], hint: string) => <FormTextInput hint={hint} value={values[key] ?? ""} onChange={setValue(key)} />;
+  const text = (key: (typeof keys)[number], hint: string) => (
+    <FormTextInput hint={hint} value={values[key] ?? ""} onChange={setValue(key)} />
+  );
 
   const confirmProduct = () =>
     form.confirmWith(

@@ -1,15 +1,15 @@
-import { useState } from "react";
 import addBoxIcon from "@material-symbols/svg-400/rounded/add_box.svg?raw";
 import errorIcon from "@material-symbols/svg-400/rounded/error.svg?raw";
-import { appScreensKey } from "#core/app-screens.ts";
+import { useState } from "react";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
-import { merchantProductsWithSameName } from "#core/product-names.ts";
 import { readIntValue } from "#protocol/value-readers.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { appScreensKey } from "#core/app-screens.ts";
+import { merchantProductsWithSameName } from "#core/product-names.ts";
 import styles from "./duplicate-product-name-warning.module.css";
 
 /**

@@ -1,10 +1,10 @@
-import { productDeviceImeis } from "#core/device-identifiers.ts";
-import { findGroupForShoe, parseFootwearName, type FootwearNameParts } from "#core/footwear-grouping.ts";
-import { getProductDisplayName } from "#protocol/product-labels.ts";
 import { normalizeProductCode, productAssignedCodes } from "#protocol/product-codes.ts";
-import { currentMerchantId } from "#core/record-lists.ts";
+import { getProductDisplayName } from "#protocol/product-labels.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
+import { productDeviceImeis } from "#core/device-identifiers.ts";
+import { findGroupForShoe, parseFootwearName, type FootwearNameParts } from "#core/footwear-grouping.ts";
+import { currentMerchantId } from "#core/record-lists.ts";
 import { parseAmount } from "./money-input.ts";
 import { checkCodeForm, newCodeProduct, type CodeFormEntry } from "./product-form-road.ts";
 import { failed, saveFormProduct, sessionErrorMessage, type ConfirmResult } from "./product-save.ts";
@@ -18,7 +18,12 @@ export function footwearGenderToken(gender: Gender, kidsGroup: KidsGroup): strin
 }
 
 /** The parts of the pair: from the name when it carries its size, else from the name completed by the size input. */
-export function footwearShoeParts(name: string, size: string, gender: Gender, kidsGroup: KidsGroup): FootwearNameParts | undefined {
+export function footwearShoeParts(
+  name: string,
+  size: string,
+  gender: Gender,
+  kidsGroup: KidsGroup,
+): FootwearNameParts | undefined {
   const typed = name.trim();
   if (typed === "") return undefined;
   const own = parseFootwearName(typed);
@@ -40,7 +45,12 @@ export interface FootwearEntry extends CodeFormEntry {
  * Puts the pair into its group product: one more unit, its code among the group's codes, and its model label
  * against that code. The group record in the lists takes the new counts only once the save went through.
  */
-export async function addPairToGroup(group: DataRecord, modelLabel: string, code: string, isShown: () => boolean): Promise<ConfirmResult> {
+export async function addPairToGroup(
+  group: DataRecord,
+  modelLabel: string,
+  code: string,
+  isShown: () => boolean,
+): Promise<ConfirmResult> {
   const merchantId = currentMerchantId();
   if (merchantId === undefined || merchantId.trim() === "") return failed(sessionErrorMessage);
   const pairCode = normalizeProductCode(code);
@@ -74,13 +84,18 @@ export async function addPairToGroup(group: DataRecord, modelLabel: string, code
  * The footwear form's road: the checks of every code form, then, when the pair belongs to one of the shop's
  * group products, the merchant's choice between joining it and saving the pair alone.
  */
-export async function confirmFootwearForm(entry: FootwearEntry, askToJoin: AskToJoinGroup, isShown: () => boolean): Promise<ConfirmResult> {
+export async function confirmFootwearForm(
+  entry: FootwearEntry,
+  askToJoin: AskToJoinGroup,
+  isShown: () => boolean,
+): Promise<ConfirmResult> {
   const checked = await checkCodeForm(footwearForm, entry, isShown);
   if ("refusal" in checked) return checked.refusal;
   const name = (entry.fields["name"] ?? "").trim();
   const group = findGroupForShoe(name, parseAmount(entry.sell));
   if (group !== undefined) {
-    const modelLabel = footwearShoeParts(name, entry.fields["size"] ?? "", entry.gender, entry.kidsGroup)?.unitLabel ?? name;
+    const modelLabel =
+      footwearShoeParts(name, entry.fields["size"] ?? "", entry.gender, entry.kidsGroup)?.unitLabel ?? name;
     const join = await askToJoin(group, modelLabel);
     if (join === undefined || !isShown()) return {};
     if (join) return addPairToGroup(group, modelLabel, checked.code, isShown);

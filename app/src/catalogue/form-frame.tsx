@@ -1,14 +1,26 @@
 import type { ReactNode } from "react";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
 import { Text, useInputDecoration } from "#platform/language/text.tsx";
 import { VekoResponsiveAppBar, VekoResponsiveFormBody } from "#platform/layout/responsive-page.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { formatAmountInput } from "./money-input.ts";
 import styles from "./product-form.module.css";
 
 /** A product form's page: the bar with its title and subtitle, and the body at most 900 wide. */
-export function ProductFormPage({ screen, title, subtitle, leading, children }: { screen: string; title: string; subtitle: string; leading?: ReactNode; children: ReactNode }) {
+export function ProductFormPage({
+  screen,
+  title,
+  subtitle,
+  leading,
+  children,
+}: {
+  screen: string;
+  title: string;
+  subtitle: string;
+  leading?: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <div className={styles.page} data-screen={screen}>
       <VekoResponsiveAppBar title={title} subtitle={subtitle} leading={leading} />
@@ -31,7 +43,17 @@ export function FormCard({ children }: { children: ReactNode }) {
 }
 
 /** A single-line filled input showing its hint (translated) and nothing else. */
-export function FormTextInput({ hint, value, onChange, numeric = false }: { hint: AppText; value: string; onChange: (text: string) => void; numeric?: boolean }) {
+export function FormTextInput({
+  hint,
+  value,
+  onChange,
+  numeric = false,
+}: {
+  hint: AppText;
+  value: string;
+  onChange: (text: string) => void;
+  numeric?: boolean;
+}) {
   const decoration = useInputDecoration({ hintText: hint });
   return (
     <input
@@ -47,7 +69,15 @@ export function FormTextInput({ hint, value, onChange, numeric = false }: { hint
 }
 
 /** A money input: the number keyboard, and a comma between thousands as the merchant types. */
-export function MoneyInput({ hint, value, onChange }: { hint: string; value: string; onChange: (text: string) => void }) {
+export function MoneyInput({
+  hint,
+  value,
+  onChange,
+}: {
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
   return <FormTextInput hint={hint} value={value} numeric onChange={(text) => onChange(formatAmountInput(text))} />;
 }
 
@@ -61,7 +91,13 @@ export function ConditionButtons({ value, onChange }: { value: Condition; onChan
       <Text className={styles.sectionLabel}>Condition</Text>
       <div className={styles.pair}>
         {conditions.map((condition) => (
-          <button key={condition} type="button" className={condition === value ? `${styles.choice} ${styles.chosen}` : styles.choice} aria-pressed={condition === value} onClick={() => onChange(condition)}>
+          <button
+            key={condition}
+            type="button"
+            className={condition === value ? `${styles.choice} ${styles.chosen}` : styles.choice}
+            aria-pressed={condition === value}
+            onClick={() => onChange(condition)}
+          >
             <Text>{condition}</Text>
           </button>
         ))}

@@ -1,24 +1,45 @@
-import { useState, type ReactNode } from "react";
 import calendarIcon from "@material-symbols/svg-400/rounded/calendar_month.svg?raw";
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import qrScannerIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
+import { useState, type ReactNode } from "react";
 import { withUserData, type AppText } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
-import { VekoScannerOverlay } from "#platform/scanner/veko-scanner-overlay.tsx";
 import { pickCalendarDay } from "#platform/layout/day-picker.tsx";
+import { VekoScannerOverlay } from "#platform/scanner/veko-scanner-overlay.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { FormTextInput, MoneyInput } from "./form-frame.tsx";
+import styles from "./product-form.module.css";
 import { genders, type Gender } from "./sector-form-entries.ts";
 import type { FieldValues } from "./use-product-form.ts";
-import styles from "./product-form.module.css";
 
 /** A row of tabs in a white card; the chosen one is filled with the accent colour. */
-export function FormTabs<Tab extends string>({ tabs, value, onChange, label, small = false, pale = false }: { tabs: readonly Tab[]; value: Tab; onChange: (tab: Tab) => void; label: string; small?: boolean; pale?: boolean }) {
+export function FormTabs<Tab extends string>({
+  tabs,
+  value,
+  onChange,
+  label,
+  small = false,
+  pale = false,
+}: {
+  tabs: readonly Tab[];
+  value: Tab;
+  onChange: (tab: Tab) => void;
+  label: string;
+  small?: boolean;
+  pale?: boolean;
+}) {
   return (
     <div className={[styles.tabs, pale ? styles.tabsPale : ""].join(" ")} role="tablist" aria-label={label}>
       {tabs.map((tab) => (
-        <button key={tab} type="button" role="tab" aria-selected={tab === value} className={[styles.tab, tab === value ? styles.tabChosen : "", small ? styles.tabSmall : ""].join(" ")} onClick={() => onChange(tab)}>
+        <button
+          key={tab}
+          type="button"
+          role="tab"
+          aria-selected={tab === value}
+          className={[styles.tab, tab === value ? styles.tabChosen : "", small ? styles.tabSmall : ""].join(" ")}
+          onClick={() => onChange(tab)}
+        >
           <Text>{tab}</Text>
         </button>
       ))}
@@ -27,14 +48,32 @@ export function FormTabs<Tab extends string>({ tabs, value, onChange, label, sma
 }
 
 /** A bold label and chips under it; a tap chooses a chip (a chosen chip stays chosen). */
-export function ChoiceChips({ label, options, value, onChange, chosenColour }: { label: string; options: readonly string[]; value: string | undefined; onChange: (option: string) => void; chosenColour: "accent" | "primary" }) {
+export function ChoiceChips({
+  label,
+  options,
+  value,
+  onChange,
+  chosenColour,
+}: {
+  label: string;
+  options: readonly string[];
+  value: string | undefined;
+  onChange: (option: string) => void;
+  chosenColour: "accent" | "primary";
+}) {
   const chosenClass = chosenColour === "accent" ? styles.chipChosen : styles.chipPrimary;
   return (
     <div className={styles.section}>
       <Text className={styles.sectionLabel}>{label}</Text>
       <div className={styles.chips}>
         {options.map((option) => (
-          <button key={option} type="button" className={option === value ? `${styles.chip} ${chosenClass}` : styles.chip} aria-pressed={option === value} onClick={() => onChange(option)}>
+          <button
+            key={option}
+            type="button"
+            className={option === value ? `${styles.chip} ${chosenClass}` : styles.chip}
+            aria-pressed={option === value}
+            onClick={() => onChange(option)}
+          >
             <Text>{option}</Text>
           </button>
         ))}
@@ -44,12 +83,26 @@ export function ChoiceChips({ label, options, value, onChange, chosenColour }: {
 }
 
 /** The buying, selling and last discount price inputs; the buying and last discount ones only when shown. */
-export function PriceInputs({ values, setValue, showBuy = true }: { values: FieldValues; setValue: (key: string) => (text: string) => void; showBuy?: boolean }) {
+export function PriceInputs({
+  values,
+  setValue,
+  showBuy = true,
+}: {
+  values: FieldValues;
+  setValue: (key: string) => (text: string) => void;
+  showBuy?: boolean;
+}) {
   return (
     <>
       {showBuy && <MoneyInput hint="Buying Price (optional)" value={values["buy"] ?? ""} onChange={setValue("buy")} />}
       <MoneyInput hint="Selling Price" value={values["sell"] ?? ""} onChange={setValue("sell")} />
-      {showBuy && <MoneyInput hint="Last Discount Price (optional)" value={values["lastDiscount"] ?? ""} onChange={setValue("lastDiscount")} />}
+      {showBuy && (
+        <MoneyInput
+          hint="Last Discount Price (optional)"
+          value={values["lastDiscount"] ?? ""}
+          onChange={setValue("lastDiscount")}
+        />
+      )}
     </>
   );
 }
@@ -64,12 +117,31 @@ export interface InlineCameraView<Target extends string> {
 }
 
 /** An input with a scan button at its right and, while its camera is open, the camera under it. */
-export function ScannedTextInput<Target extends string>({ target, hint, title, value, onChange, camera }: { target: Target; hint: string; title: string; value: string; onChange: (text: string) => void; camera: InlineCameraView<Target> }) {
+export function ScannedTextInput<Target extends string>({
+  target,
+  hint,
+  title,
+  value,
+  onChange,
+  camera,
+}: {
+  target: Target;
+  hint: string;
+  title: string;
+  value: string;
+  onChange: (text: string) => void;
+  camera: InlineCameraView<Target>;
+}) {
   return (
     <div className={styles.section}>
       <div className={styles.imeiRow}>
         <FormTextInput hint={hint} value={value} onChange={onChange} />
-        <button type="button" className={styles.scanButton} aria-label={`Scan ${hint}`} onClick={() => camera.open(target)}>
+        <button
+          type="button"
+          className={styles.scanButton}
+          aria-label={`Scan ${hint}`}
+          onClick={() => camera.open(target)}
+        >
           <SymbolIcon svg={qrScannerIcon} size={22} />
         </button>
       </div>
@@ -81,7 +153,13 @@ export function ScannedTextInput<Target extends string>({ target, hint, title, v
             panel?.prepend(camera.video);
           }}
         >
-          <VekoScannerOverlay sweepMs={2000} title={title} onClose={() => void camera.close()} onToggleTorch={() => void camera.toggleTorch()} torchOn={camera.torchOn} />
+          <VekoScannerOverlay
+            sweepMs={2000}
+            title={title}
+            onClose={() => void camera.close()}
+            onToggleTorch={() => void camera.toggleTorch()}
+            torchOn={camera.torchOn}
+          />
         </div>
       )}
     </div>
@@ -90,7 +168,8 @@ export function ScannedTextInput<Target extends string>({ target, hint, title, v
 
 const monthNames = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 /** A day as "05 Mar 2027". */
-export const formatExpiryDay = (day: Date) => `${String(day.getDate()).padStart(2, "0")} ${monthNames[day.getMonth()]} ${day.getFullYear()}`;
+export const formatExpiryDay = (day: Date) =>
+  `${String(day.getDate()).padStart(2, "0")} ${monthNames[day.getMonth()]} ${day.getFullYear()}`;
 
 /** The last day an expiry date may take. */
 export const lastExpiryDay = new Date(2040, 0, 1);
@@ -100,12 +179,24 @@ const yearMs = 31_536_000_000;
 export const expiryPickerStart = (current: Date | undefined, now: Date) => current ?? new Date(now.getTime() + yearMs);
 
 /** The optional expiry day: a tap opens the calendar (today to 1 January 2040); the close icon removes the day. */
-export function ExpiryDateField({ value, onChange }: { value: Date | undefined; onChange: (day: Date | undefined) => void }) {
+export function ExpiryDateField({
+  value,
+  onChange,
+}: {
+  value: Date | undefined;
+  onChange: (day: Date | undefined) => void;
+}) {
   const navigator = useNavigator();
   const isShown = useMounted();
   const choose = async () => {
     const now = new Date();
-    const day = await pickCalendarDay(navigator, { title: "Select Expiry Date", initial: expiryPickerStart(value, now), first: now, last: lastExpiryDay, shownAs: formatExpiryDay });
+    const day = await pickCalendarDay(navigator, {
+      title: "Select Expiry Date",
+      initial: expiryPickerStart(value, now),
+      first: now,
+      last: lastExpiryDay,
+      shownAs: formatExpiryDay,
+    });
     if (day !== undefined && isShown()) onChange(day);
   };
   const row = (content: ReactNode) => (
@@ -115,7 +206,12 @@ export function ExpiryDateField({ value, onChange }: { value: Date | undefined; 
         {content}
       </button>
       {value !== undefined && (
-        <button type="button" className={styles.expiryClear} aria-label="Remove expiry date" onClick={() => onChange(undefined)}>
+        <button
+          type="button"
+          className={styles.expiryClear}
+          aria-label="Remove expiry date"
+          onClick={() => onChange(undefined)}
+        >
           <SymbolIcon svg={closeIcon} size={18} />
         </button>
       )}
@@ -130,7 +226,10 @@ export function ExpiryDateField({ value, onChange }: { value: Date | undefined; 
  * Who an item is for: the gender tabs and, while "Kids" is chosen, the kids' tabs. `resetKidsOnGender` sets the
  * kids' group back to its first on every gender tap.
  */
-export function useWhoFor<Kids extends string>(kidsGroups: readonly [Kids, ...Kids[]], { resetKidsOnGender, paleKids = false }: { resetKidsOnGender: boolean; paleKids?: boolean }) {
+export function useWhoFor<Kids extends string>(
+  kidsGroups: readonly [Kids, ...Kids[]],
+  { resetKidsOnGender, paleKids = false }: { resetKidsOnGender: boolean; paleKids?: boolean },
+) {
   const [gender, setGender] = useState<Gender>("Men");
   const [kidsGroup, setKidsGroup] = useState<Kids>(kidsGroups[0]);
   const chooseGender = (next: Gender) => {
@@ -145,7 +244,9 @@ export function useWhoFor<Kids extends string>(kidsGroups: readonly [Kids, ...Ki
   const tabs = (
     <>
       <FormTabs tabs={genders} value={gender} onChange={chooseGender} label="Gender" />
-      {gender === "Kids" && <FormTabs tabs={kidsGroups} value={kidsGroup} onChange={setKidsGroup} label="Kids" pale={paleKids} />}
+      {gender === "Kids" && (
+        <FormTabs tabs={kidsGroups} value={kidsGroup} onChange={setKidsGroup} label="Kids" pale={paleKids} />
+      )}
     </>
   );
   return { gender, kidsGroup, reset, tabs };

@@ -4,8 +4,8 @@ import { ConditionButtons, FormTextInput, type Condition } from "./form-frame.ts
 import { PriceInputs, useWhoFor } from "./form-parts.tsx";
 import type { CodeFormEntry } from "./product-form-road.ts";
 import type { ConfirmResult } from "./product-save.ts";
-import type { FormField, SectorFormRules } from "./sector-forms.ts";
 import type { FormKeys, Gender } from "./sector-form-entries.ts";
+import type { FormField, SectorFormRules } from "./sector-forms.ts";
 import type { FieldValues } from "./use-product-form.ts";
 import { useSectorForm } from "./use-sector-form.tsx";
 
@@ -31,7 +31,10 @@ const moneyKeys = ["buy", "sell", "lastDiscount"];
 /** A form for items for men, women or kids: the footwear, boutique and bags forms. */
 export function GenderedFormScreen<Kids extends string>({ definition }: { definition: GenderedForm<Kids> }) {
   const form = useSectorForm(definition.rules, [...definition.inputKeys, ...moneyKeys]);
-  const whoFor = useWhoFor(definition.kidsGroups, { resetKidsOnGender: definition.resetKidsOnGender, paleKids: definition.paleKids });
+  const whoFor = useWhoFor(definition.kidsGroups, {
+    resetKidsOnGender: definition.resetKidsOnGender,
+    paleKids: definition.paleKids,
+  });
   const [condition, setCondition] = useState<Condition>("New");
   const { values, setValue } = form;
   const { gender, kidsGroup } = whoFor;
@@ -48,7 +51,9 @@ export function GenderedFormScreen<Kids extends string>({ definition }: { defini
       ownRoad === undefined ? undefined : (entry, isShown) => ownRoad(entry, gender, kidsGroup, isShown),
     );
 
-  const input = (field: FormField) => <FormTextInput key={field.key} hint={field.hint} value={values[field.key] ?? ""} onChange={setValue(field.key)} />;
+  const input = (field: FormField) => (
+    <FormTextInput key={field.key} hint={field.hint} value={values[field.key] ?? ""} onChange={setValue(field.key)} />
+  );
   return form.page({
     tabs: whoFor.tabs,
     onConfirm: confirmProduct,

@@ -25,7 +25,12 @@ describe("choosing the IMEI", () => {
   it.each<[string, string[], string, { imei?: string; second?: string; hints: string[] }]>([
     ["both numbers of a dual label, the second for the other input", [a, b], "", { imei: a, second: b, hints: [] }],
     ["the other input's number is not taken as the second", [b, a], a, { imei: b, second: undefined, hints: [] }],
-    ["a code that is not an IMEI gives a hint and the next is tried", ["400638133393", a], "", { imei: a, second: undefined, hints: [`${notImeiHint}400638133393`] }],
+    [
+      "a code that is not an IMEI gives a hint and the next is tried",
+      ["400638133393", a],
+      "",
+      { imei: a, second: undefined, hints: [`${notImeiHint}400638133393`] },
+    ],
     ["no IMEI at all gives the hints alone", ["400638133393"], "", { hints: [`${notImeiHint}400638133393`] }],
   ])("%s", (_, candidates, other, expected) => {
     expect(chooseImei(candidates, { now: 10_000, otherInput: other })).toEqual(expected);
@@ -41,6 +46,12 @@ describe("choosing the IMEI", () => {
 describe("hint limiter", () => {
   it("shows the same hint again only after 1800 ms; another hint at once", () => {
     const limiter = new HintLimiter();
-    expect([limiter.allow("x", 0), limiter.allow("x", 1799), limiter.allow("y", 1799), limiter.allow("x", 1800), limiter.allow("x", 3599)]).toEqual([true, false, true, true, false]);
+    expect([
+      limiter.allow("x", 0),
+      limiter.allow("x", 1799),
+      limiter.allow("y", 1799),
+      limiter.allow("x", 1800),
+      limiter.allow("x", 3599),
+    ]).toEqual([true, false, true, true, false]);
   });
 });

@@ -11,7 +11,9 @@ export const repeatHintWindowMs = 1800;
 const digitsOf = (text: string) => text.replace(/\D/g, "");
 const isImeiLength = (digits: string) => digits.length >= 14 && digits.length <= 17;
 
-/** Pieces of 15 when the number of digits is a multiple of 15 (a dual label printed as one number), else all of them. */
+/**
+ * Pieces of 15 when the number of digits is a multiple of 15 (a dual label printed as one number), else all of them.
+ */
 function digitPieces(digits: string): string[] {
   if (digits.length === 0 || digits.length % 15 !== 0) return [digits];
   return Array.from({ length: digits.length / 15 }, (_, index) => digits.slice(index * 15, index * 15 + 15));
@@ -33,7 +35,10 @@ export function imeiCandidates(texts: readonly string[], otherInput: string): st
   const candidates = [...new Set(texts.flatMap(candidatesOfText))];
   const other = otherInput.trim();
   if (candidates.length < 2 || other === "") return candidates;
-  return [...candidates.filter((candidate) => candidate !== other), ...candidates.filter((candidate) => candidate === other)];
+  return [
+    ...candidates.filter((candidate) => candidate !== other),
+    ...candidates.filter((candidate) => candidate === other),
+  ];
 }
 
 export interface LastScan {
@@ -55,7 +60,10 @@ export interface ImeiChoice {
  * when it was taken less than 1200 ms ago; then the first other candidate that differs from it and from the
  * other input, for the other input.
  */
-export function chooseImei(candidates: readonly string[], { lastScan, now, otherInput }: { lastScan?: LastScan; now: number; otherInput: string }): ImeiChoice {
+export function chooseImei(
+  candidates: readonly string[],
+  { lastScan, now, otherInput }: { lastScan?: LastScan; now: number; otherInput: string },
+): ImeiChoice {
   const hints: string[] = [];
   for (const candidate of candidates) {
     if (lastScan !== undefined && candidate === lastScan.code && now - lastScan.at < repeatScanWindowMs) continue;
@@ -65,7 +73,9 @@ export function chooseImei(candidates: readonly string[], { lastScan, now, other
       continue;
     }
     const other = otherInput.trim();
-    const second = candidates.map(digitsOf).find((digits) => isImeiLength(digits) && digits !== imei && digits !== other);
+    const second = candidates
+      .map(digitsOf)
+      .find((digits) => isImeiLength(digits) && digits !== imei && digits !== other);
     return { imei, second, hints };
   }
   return { hints };

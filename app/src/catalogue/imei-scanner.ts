@@ -17,7 +17,10 @@ const otherTarget = (target: ImeiTarget): ImeiTarget => (target === "imei1" ? "i
  * The phone form's inline IMEI camera, shown under the input it fills. An accepted read fills that input, and
  * the other one too when the label carries a second IMEI.
  */
-export function useImeiScanner(values: Readonly<Record<string, string>>, fill: (target: ImeiTarget, imei: string) => void) {
+export function useImeiScanner(
+  values: Readonly<Record<string, string>>,
+  fill: (target: ImeiTarget, imei: string) => void,
+) {
   const sounds = useProvided(soundServiceKey);
   const notify = useAppNotifier();
   const isShown = useMounted();

@@ -17,7 +17,11 @@ export interface InlineCameraOptions<Target extends string> {
  * A form's one camera under the input it fills: made on first use, moved when another input's scan button is
  * tapped, stopped (torch off first) when closed, released with the form.
  */
-export function useInlineCamera<Target extends string>({ detectionSpeed, onDetect, onStartFailed }: InlineCameraOptions<Target>) {
+export function useInlineCamera<Target extends string>({
+  detectionSpeed,
+  onDetect,
+  onStartFailed,
+}: InlineCameraOptions<Target>) {
   const makeScanner = useProvided(codeScannerFactoryKey);
   const isShown = useMounted();
   const [target, setTarget] = useState<Target | undefined>(undefined);

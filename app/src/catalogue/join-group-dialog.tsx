@@ -2,9 +2,9 @@ import { getProductDisplayName } from "#protocol/product-labels.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
+import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
-import dialogStyles from "#platform/toolkit/dialog.module.css";
 import { formatAmountInput } from "./money-input.ts";
 import styles from "./product-form.module.css";
 
@@ -15,8 +15,12 @@ function JoinGroupDialog({ group, modelLabel }: { group: DataRecord; modelLabel:
   return (
     <div className={dialogStyles.card} role="dialog" aria-label="Kiatu hiki kina kundi">
       <Text className={dialogStyles.title}>Kiatu hiki kina kundi</Text>
-      <Text className={dialogStyles.body}>{withUserData`Kinaingia kwenye kundi "${name}" kwa bei ya TZS ${price}.`}</Text>
-      <Text className={styles.dialogNote}>{withUserData`Model "${modelLabel}" itaandikwa kwenye QR code yake, hivyo itafahamika wakati wa kuuza na kufanya stock taking.`}</Text>
+      <Text
+        className={dialogStyles.body}
+      >{withUserData`Kinaingia kwenye kundi "${name}" kwa bei ya TZS ${price}.`}</Text>
+      <Text
+        className={styles.dialogNote}
+      >{withUserData`Model "${modelLabel}" itaandikwa kwenye QR code yake, hivyo itafahamika wakati wa kuuza na kufanya stock taking.`}</Text>
       <div className={dialogStyles.actions}>
         <button type="button" className={dialogStyles.textButton} onClick={() => navigator.pop(false)}>
           <Text>Hifadhi peke yake</Text>
@@ -30,6 +34,10 @@ function JoinGroupDialog({ group, modelLabel }: { group: DataRecord; modelLabel:
 }
 
 /** Asks whether the pair joins the group: yes, no ("save alone"), or nothing when the dialog is dismissed. */
-export function askToJoinGroup(navigator: NavigatorController, group: DataRecord, modelLabel: string): Promise<boolean | undefined> {
+export function askToJoinGroup(
+  navigator: NavigatorController,
+  group: DataRecord,
+  modelLabel: string,
+): Promise<boolean | undefined> {
   return navigator.showDialog<boolean>(() => <JoinGroupDialog group={group} modelLabel={modelLabel} />);
 }

@@ -23,7 +23,9 @@ export function nonScannedSectors(managedSectors: readonly string[]): readonly s
 export async function confirmNonScannedProduct(entry: NonScannedEntry, isShown: () => boolean): Promise<ConfirmResult> {
   if (entry.sector === undefined) return refused("Chagua sector ya bidhaa");
   if (entry.name.trim() === "") return refused("Weka jina la bidhaa");
-  const [buy, sell, lastDiscount, count] = [entry.buy, entry.sell, entry.lastDiscount, entry.count].map(parseAmount) as [number, number, number, number];
+  const [buy, sell, lastDiscount, count] = [entry.buy, entry.sell, entry.lastDiscount, entry.count].map(
+    parseAmount,
+  ) as [number, number, number, number];
   if (sell <= 0) return refused("Weka bei ya kuuza");
   if (buy >= 1 && buy >= sell) return refused("Bei ya kuuza lazima iwe kubwa kuliko bei ya kununua.");
   if (lastDiscount >= 1 && !(lastDiscount > buy && lastDiscount <= sell)) {
@@ -43,7 +45,13 @@ export async function confirmNonScannedProduct(entry: NonScannedEntry, isShown: 
   };
   return saveFormProduct(
     product,
-    { sector: entry.sector, debugName: "Non-scanned product", conflictMessage: "Nambari ya QR tayari imetumika.", successMessage: "Bidhaa imehifadhiwa!", noMerchantMessage: expiredSessionMessage },
+    {
+      sector: entry.sector,
+      debugName: "Non-scanned product",
+      conflictMessage: "Nambari ya QR tayari imetumika.",
+      successMessage: "Bidhaa imehifadhiwa!",
+      noMerchantMessage: expiredSessionMessage,
+    },
     isShown,
   );
 }

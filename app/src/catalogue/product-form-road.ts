@@ -1,9 +1,9 @@
+import { normalizeProductCode } from "#protocol/product-codes.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { debugLog } from "#platform/log.ts";
 import { ProductCodeScanValidator } from "#core/product-code-scan-validator.ts";
 import { resolveConfirmedProductCode } from "#core/product-codes.ts";
-import { normalizeProductCode } from "#protocol/product-codes.ts";
 import { FirebaseMerchantProductsStore } from "#core/products-store.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { parseAmount } from "./money-input.ts";
 import { isUsableProductCodeId, unusableCodeAsIdMessage } from "./product-code-id.ts";
 import { failed, refused, saveFormProduct, type ConfirmResult, type SaveWording } from "./product-save.ts";
@@ -49,7 +49,8 @@ function priceAndUnitKeys(entry: CodeFormEntry): DataRecord {
   return product;
 }
 
-const trimmedFields = (fields: Readonly<Record<string, string>>) => Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, value.trim()]));
+const trimmedFields = (fields: Readonly<Record<string, string>>) =>
+  Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, value.trim()]));
 
 /** One sector form with a code: its refusals, its identifier and its save. */
 export interface CodeFormRules extends SaveWording {
@@ -67,7 +68,11 @@ const isBlankText = (value: unknown) => value === undefined || value === null ||
  * The checks of a sector form with a code: required inputs and choices, selling price, code, and the
  * system-wide code check (a check the server cannot answer is a network problem, never a free code).
  */
-export async function checkCodeForm(rules: CodeFormRules, entry: CodeFormEntry, isShown: () => boolean): Promise<CheckedCode> {
+export async function checkCodeForm(
+  rules: CodeFormRules,
+  entry: CodeFormEntry,
+  isShown: () => boolean,
+): Promise<CheckedCode> {
   const values: DataRecord = { ...entry.fields, ...entry.chosen };
   for (const [key, message] of rules.required) if (isBlankText(values[key])) return { refusal: refused(message) };
   if (entry.sell.trim() === "") return { refusal: refused("Enter selling price") };
@@ -101,7 +106,11 @@ export function newCodeProduct(rules: CodeFormRules, entry: CodeFormEntry, code:
 }
 
 /** The confirm road of a sector form with a code: its checks, then the save of the new product. */
-export async function confirmCodeForm(rules: CodeFormRules, entry: CodeFormEntry, isShown: () => boolean): Promise<ConfirmResult> {
+export async function confirmCodeForm(
+  rules: CodeFormRules,
+  entry: CodeFormEntry,
+  isShown: () => boolean,
+): Promise<ConfirmResult> {
   const checked = await checkCodeForm(rules, entry, isShown);
   if ("refusal" in checked) return checked.refusal;
   return saveFormProduct(newCodeProduct(rules, entry, checked.code), rules, isShown);
@@ -111,7 +120,8 @@ export async function confirmCodeForm(rules: CodeFormRules, entry: CodeFormEntry
 export async function acceptSectorCode(code: string): Promise<{ code?: string; refusal?: ConfirmResult }> {
   const normal = normalizeProductCode(code);
   if (normal === "") return {};
-  if (await FirebaseMerchantProductsStore.isProductCodeUsedGlobally(normal, {}, { strict: true })) return { refusal: failed(codeUsedMessage) };
+  if (await FirebaseMerchantProductsStore.isProductCodeUsedGlobally(normal, {}, { strict: true }))
+    return { refusal: failed(codeUsedMessage) };
   return { code: normal };
 }
 
@@ -150,7 +160,8 @@ export async function confirmPhoneForm(entry: PhoneEntry, isShown: () => boolean
   if (!isShown()) return {};
   if (message !== null) return failed(message);
   const { brand = "", model = "", spec = "", color = "", imei1 = "", imei2 = "" } = entry.fields;
-  if (brand.trim() === "" || model.trim() === "" || entry.sell.trim() === "") return refused("Please fill required fields");
+  if (brand.trim() === "" || model.trim() === "" || entry.sell.trim() === "")
+    return refused("Please fill required fields");
   if (parseAmount(entry.sell) < 1) return refused("Selling price must be greater than 0");
   const product: DataRecord = {
     productId: code,

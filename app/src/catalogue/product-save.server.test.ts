@@ -3,15 +3,18 @@
  * unit leaving every field of what the form made.
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { holdsCode } from "#protocol/sales/test-support/sticker-holders.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
+import { clearMerchantRecordLists, footwearDatabase } from "#core/record-lists.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppSession } from "#accounts/app-session.ts";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
-import { serverAccountCloud, type ServerAccountCloud, type SignedInCaller } from "#accounts/test-support/server-account-cloud.ts";
-import { clearMerchantRecordLists } from "#core/record-lists.ts";
-import { holdsCode } from "#protocol/sales/test-support/sticker-holders.ts";
-import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
-import { footwearDatabase } from "#core/record-lists.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import {
+  serverAccountCloud,
+  type ServerAccountCloud,
+  type SignedInCaller,
+} from "#accounts/test-support/server-account-cloud.ts";
 import { confirmFootwearForm, type FootwearEntry } from "./footwear-road.ts";
 import { confirmCodeForm, confirmPhoneForm, type CodeFormEntry, type PhoneEntry } from "./product-form-road.ts";
 import type { ConfirmResult } from "./product-save.ts";
@@ -21,7 +24,16 @@ import { productQueue } from "./test-support/product-queue.ts";
 let cloud: ServerAccountCloud;
 const callers: Record<"owner" | "juma", SignedInCaller> = {} as never;
 const shown = () => true;
-const sofa = (code: string): CodeFormEntry => ({ fields: { name: "Sofa" }, buy: "", sell: "90,000", lastDiscount: "", condition: "New", codeText: code, scannedCode: "", stickerMode: true });
+const sofa = (code: string): CodeFormEntry => ({
+  fields: { name: "Sofa" },
+  buy: "",
+  sell: "90,000",
+  lastDiscount: "",
+  condition: "New",
+  codeText: code,
+  scannedCode: "",
+  stickerMode: true,
+});
 
 beforeAll(async () => {
   cloud = await serverAccountCloud();
@@ -41,7 +53,13 @@ async function onDeviceAs(who: "owner" | "juma"): Promise<void> {
   const merchant = (await FirebaseMerchantsStore.getMerchantById("M1"))!;
   AppAuthService.clearSignedInState();
   clearMerchantRecordLists();
-  const session = who === "owner" ? AppSession.ownerOf(merchant) : AppSession.staffOf(merchant, merchant.staffAccounts.find((account) => account.id === "S1")!);
+  const session =
+    who === "owner"
+      ? AppSession.ownerOf(merchant)
+      : AppSession.staffOf(
+          merchant,
+          merchant.staffAccounts.find((account) => account.id === "S1")!,
+        );
   AppAuthService.enterMerchantSession(session, merchant);
 }
 
@@ -50,7 +68,10 @@ describe("product saves on the server", () => {
     await onDeviceAs("juma");
     expect(AppAuthService.canManageProducts).toBe(false);
     const { notice, saved } = await confirmCodeForm(furnitureForm, sofa("0101"), shown);
-    expect([notice, saved]).toEqual([{ message: "Huna ruhusa ya kuongeza au kubadilisha stock. Wasiliana na mmiliki wa biashara.", type: "error" }, undefined]);
+    expect([notice, saved]).toEqual([
+      { message: "Huna ruhusa ya kuongeza au kubadilisha stock. Wasiliana na mmiliki wa biashara.", type: "error" },
+      undefined,
+    ]);
   });
 
   it("saves the owner's product with its sticker's claim, and refuses the sticker to a second product", async () => {
@@ -58,15 +79,28 @@ describe("product saves on the server", () => {
     const first = await confirmCodeForm(furnitureForm, sofa("0102"), shown);
     expect(first.notice).toEqual({ message: "Product saved!", type: "success" });
     const id = String(first.saved?.["productId"]);
-    expect(await cloud.records.store.data(`merchants/M1/products/${id}`)).toMatchObject({ barcode: "VEKO-BATCH1-0102", stock: 1, vekoQrStock: 1 });
-    expect(await confirmCodeForm(furnitureForm, sofa("0102"), shown)).toEqual({ notice: { message: "This QR code is already used", type: "error" } });
+    expect(await cloud.records.store.data(`merchants/M1/products/${id}`)).toMatchObject({
+      barcode: "VEKO-BATCH1-0102",
+      stock: 1,
+      vekoQrStock: 1,
+    });
+    expect(await confirmCodeForm(furnitureForm, sofa("0102"), shown)).toEqual({
+      notice: { message: "This QR code is already used", type: "error" },
+    });
   });
 });
 
 describe("a unit made by a form and sold", () => {
   const phone = (code: string): PhoneEntry => ({
     tab: "Phone",
-    fields: { brand: "Tecno", model: "Spark 20", spec: "8GB | 256GB", color: "Black", imei1: "356000000000031", imei2: "356000000000032" },
+    fields: {
+      brand: "Tecno",
+      model: "Spark 20",
+      spec: "8GB | 256GB",
+      color: "Black",
+      imei1: "356000000000031",
+      imei2: "356000000000032",
+    },
     buy: "250,000",
     sell: "300,000",
     lastDiscount: "",
@@ -75,13 +109,33 @@ describe("a unit made by a form and sold", () => {
     scannedCode: "",
     stickerMode: true,
   });
-  const pair = (name: string, code: string): FootwearEntry => ({ fields: { name }, buy: "", sell: "72,000", lastDiscount: "", codeText: code, scannedCode: "", stickerMode: true, gender: "Men", kidsGroup: "Boys" });
+  const pair = (name: string, code: string): FootwearEntry => ({
+    fields: { name },
+    buy: "",
+    sell: "72,000",
+    lastDiscount: "",
+    codeText: code,
+    scannedCode: "",
+    stickerMode: true,
+    gender: "Men",
+    kidsGroup: "Boys",
+  });
 
   /** Sells the unit with the sticker as the sale screen sends it, and answers the product as the server keeps it. */
   async function sell(product: DataRecord, code: string): Promise<DataRecord> {
     const productId = String(product["productId"]);
-    const sale = { id: `RC-${code}`, amount: Number(product["sell"]), items: [{ productId, name: "Unit", price: Number(product["sell"]), qty: 1, soldCodes: [code] }] };
-    await FirebaseMerchantLedgerStore.commitSaleBatch({ merchantId: "M1", sale, stockUpdates: [{ productId, quantity: 1 }], codesToRemove: { [productId]: [code] }, allowExistingSale: false });
+    const sale = {
+      id: `RC-${code}`,
+      amount: Number(product["sell"]),
+      items: [{ productId, name: "Unit", price: Number(product["sell"]), qty: 1, soldCodes: [code] }],
+    };
+    await FirebaseMerchantLedgerStore.commitSaleBatch({
+      merchantId: "M1",
+      sale,
+      stockUpdates: [{ productId, quantity: 1 }],
+      codesToRemove: { [productId]: [code] },
+      allowExistingSale: false,
+    });
     return (await cloud.records.store.data(`merchants/M1/products/${productId}`))!;
   }
 
@@ -91,7 +145,10 @@ describe("a unit made by a form and sold", () => {
   ])("leaves no field of the product counting the sold sticker: %s", async (_form, code, confirm) => {
     await onDeviceAs("owner");
     const { saved } = await confirm(code);
-    expect(await cloud.records.store.data(`merchants/M1/products/${String(saved?.["productId"])}`)).toMatchObject({ stock: 1, vekoQrStock: 1 });
+    expect(await cloud.records.store.data(`merchants/M1/products/${String(saved?.["productId"])}`)).toMatchObject({
+      stock: 1,
+      vekoQrStock: 1,
+    });
     const sold = await sell(saved!, code);
     expect(sold).toMatchObject({ stock: 0, vekoQrStock: 0 });
     expect(holdsCode(sold, code)).toBe(false);

@@ -1,13 +1,17 @@
+import type { DataRecord } from "#protocol/value-readers.ts";
+import { deploymentCloudSettings } from "#platform/cloud/settings.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
 import type { PickedText } from "#platform/language/picked-text.ts";
-import { deploymentCloudSettings } from "#platform/cloud/settings.ts";
 import { debugLog } from "#platform/log.ts";
 import type { NotificationType } from "#platform/toast/app-notifier.tsx";
 import { merchantCloud } from "#core/merchant-documents.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
-import { ProductCodeConflictException, ProductSaveAuthException, productSaveErrorMessage } from "#core/product-price-rules.ts";
+import {
+  ProductCodeConflictException,
+  ProductSaveAuthException,
+  productSaveErrorMessage,
+} from "#core/product-price-rules.ts";
 import { currentMerchantId, withCurrentMerchantScope } from "#core/record-lists.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { OfflineEntryBlockedError, OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 
 /** One toast of a form: its message and kind. */
@@ -54,10 +58,15 @@ export interface SaveWording {
  * wrote nothing fails. The form's close is checked after the save: a product saved after it closed is not
  * announced.
  */
-export async function saveFormProduct(product: DataRecord, wording: SaveWording, isShown: () => boolean): Promise<ConfirmResult> {
+export async function saveFormProduct(
+  product: DataRecord,
+  wording: SaveWording,
+  isShown: () => boolean,
+): Promise<ConfirmResult> {
   const stamped = withCurrentMerchantScope(product, { businessCategory: wording.sector });
   const merchantId = currentMerchantId();
-  if (merchantId === undefined || merchantId.trim() === "") return failed(wording.noMerchantMessage ?? sessionErrorMessage);
+  if (merchantId === undefined || merchantId.trim() === "")
+    return failed(wording.noMerchantMessage ?? sessionErrorMessage);
   // With a cloud configured but not started, the store would write nothing and the queue would answer saved.
   if (deploymentCloudSettings().address !== null && merchantCloud() === null) return failed(notSavedMessage);
   let outcome: OfflineCommitOutcome;
@@ -68,12 +77,19 @@ export async function saveFormProduct(product: DataRecord, wording: SaveWording,
     if (error instanceof ProductCodeConflictException) return failed(wording.conflictMessage);
     if (error instanceof ProductSaveAuthException) return failed(expiredSessionMessage);
     debugLog(wording.debugName, `${wording.debugName} save failed: `, error);
-    return { notice: { message: error instanceof OfflineEntryBlockedError ? error.text : productSaveErrorMessage(error), type: "error" } };
+    return {
+      notice: {
+        message: error instanceof OfflineEntryBlockedError ? error.text : productSaveErrorMessage(error),
+        type: "error",
+      },
+    };
   }
   if (!isShown()) return {};
   if (outcome === OfflineCommitOutcome.skipped) return failed(notSavedMessage);
   // Without a cloud the device is where products are kept, so waiting there is the save itself.
   const waits = outcome === OfflineCommitOutcome.queued && deploymentCloudSettings().address !== null;
-  const notice: FormNotice = waits ? { message: queuedSaveMessage, type: "info" } : { message: wording.successMessage, type: "success" };
+  const notice: FormNotice = waits
+    ? { message: queuedSaveMessage, type: "info" }
+    : { message: wording.successMessage, type: "success" };
   return { notice, saved: stamped };
 }

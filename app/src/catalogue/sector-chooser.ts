@@ -42,7 +42,10 @@ export interface SectorChoice {
 function isDemo(merchant: ChooserMerchant, demo: DemoMerchant): boolean {
   const name = demo.businessName.trim().toLowerCase();
   const id = demo.businessId.trim().toUpperCase();
-  return (name !== "" && merchant.businessName.trim().toLowerCase() === name) || (id !== "" && merchant.businessId.trim().toUpperCase() === id);
+  return (
+    (name !== "" && merchant.businessName.trim().toLowerCase() === name) ||
+    (id !== "" && merchant.businessId.trim().toUpperCase() === id)
+  );
 }
 
 /**
@@ -52,7 +55,8 @@ function isDemo(merchant: ChooserMerchant, demo: DemoMerchant): boolean {
 export function sectorChoice(merchant: ChooserMerchant | undefined, demo: DemoMerchant): SectorChoice {
   const managed = merchant?.managedSectors ?? [];
   const demoMode = merchant !== undefined && isDemo(merchant, demo);
-  const sectors = managed.length === 0 || demoMode ? sectorCardOrder : sectorCardOrder.filter((sector) => managed.includes(sector));
+  const sectors =
+    managed.length === 0 || demoMode ? sectorCardOrder : sectorCardOrder.filter((sector) => managed.includes(sector));
   if (managed.length === 0) return { sectors };
   const list = BusinessSectors.formatList(managed);
   if (demoMode) return { sectors, note: { kind: "demo" } };
@@ -66,5 +70,8 @@ interface DemoSettingValues {
 
 /** The demo merchant of this build; none by default. */
 export function demoMerchantFrom(values: DemoSettingValues): DemoMerchant {
-  return { businessName: values.VITE_DEMO_MERCHANT_NAME ?? "", businessId: values.VITE_DEMO_MERCHANT_BUSINESS_ID ?? "" };
+  return {
+    businessName: values.VITE_DEMO_MERCHANT_NAME ?? "",
+    businessId: values.VITE_DEMO_MERCHANT_BUSINESS_ID ?? "",
+  };
 }

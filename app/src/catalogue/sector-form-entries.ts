@@ -8,7 +8,8 @@ export interface FormKeys {
 }
 
 /** The texts of the given keys, "" for an input never typed in; hidden inputs are written too unless left out. */
-const textsOf = (values: FieldValues, keys: readonly string[]) => Object.fromEntries(keys.map((key) => [key, values[key] ?? ""]));
+const textsOf = (values: FieldValues, keys: readonly string[]) =>
+  Object.fromEntries(keys.map((key) => [key, values[key] ?? ""]));
 
 export const genders = ["Men", "Women", "Kids"] as const;
 export type Gender = (typeof genders)[number];
@@ -17,7 +18,19 @@ export const computerKinds = ["Computer", "Accessories"] as const;
 export type ComputerKind = (typeof computerKinds)[number];
 
 export function computerKeys(kind: ComputerKind, values: FieldValues): FormKeys {
-  return { chosen: { type: kind }, fields: textsOf(values, ["brand", "model", "processor", "ramStorage", "serial1", "serial2", "description", "color"]) };
+  return {
+    chosen: { type: kind },
+    fields: textsOf(values, [
+      "brand",
+      "model",
+      "processor",
+      "ramStorage",
+      "serial1",
+      "serial2",
+      "description",
+      "color",
+    ]),
+  };
 }
 
 export type ApplianceKind = "Major" | "Small";
@@ -31,7 +44,8 @@ export const kidsGroups = ["Boys", "Girls"] as const;
 export type KidsGroup = (typeof kidsGroups)[number];
 
 /** Who an item is for: its gender, and its kids' group only for "Kids". */
-const forWhom = (gender: Gender, kidsGroup: string): DataRecord => (gender === "Kids" ? { gender, kidsSubGender: kidsGroup } : { gender });
+const forWhom = (gender: Gender, kidsGroup: string): DataRecord =>
+  gender === "Kids" ? { gender, kidsSubGender: kidsGroup } : { gender };
 
 export function footwearKeys(gender: Gender, kidsGroup: KidsGroup, values: FieldValues): FormKeys {
   return { chosen: forWhom(gender, kidsGroup), fields: textsOf(values, ["name", "size", "color"]) };
@@ -48,7 +62,10 @@ export function boutiqueKeys(gender: Gender, kidsGroup: BoutiqueKidsGroup, value
 
 /** Every bag is a daily bag: the form has no input for the type. */
 export function bagKeys(gender: Gender, kidsGroup: KidsGroup, values: FieldValues): FormKeys {
-  return { chosen: { ...forWhom(gender, kidsGroup), bagType: "Daily" }, fields: textsOf(values, ["name", "color", "size"]) };
+  return {
+    chosen: { ...forWhom(gender, kidsGroup), bagType: "Daily" },
+    fields: textsOf(values, ["name", "color", "size"]),
+  };
 }
 
 export const jewelryTypes = ["Watch", "Earrings", "Necklace", "Bracelet", "Ring"] as const;
@@ -68,10 +85,21 @@ export const jewelryMaterials = [
   "Crystal",
 ] as const;
 
-export const watchStraps = ["Leather Strap", "Metal Strap", "Rubber / Sport Strap", "Fabric Strap", "Ceramic Strap"] as const;
+export const watchStraps = [
+  "Leather Strap",
+  "Metal Strap",
+  "Rubber / Sport Strap",
+  "Fabric Strap",
+  "Ceramic Strap",
+] as const;
 
 /** A piece of jewelry: no name, the model for every type, the strap only for a watch ("" when none was chosen). */
-export function jewelryKeys(type: JewelryType, material: string | undefined, strap: string | undefined, values: FieldValues): FormKeys {
+export function jewelryKeys(
+  type: JewelryType,
+  material: string | undefined,
+  strap: string | undefined,
+  values: FieldValues,
+): FormKeys {
   const chosen: DataRecord = { type, material: material ?? "" };
   if (type === "Watch") chosen["strapType"] = strap ?? "";
   return { chosen, fields: textsOf(values, ["brand", "model", "color"]) };
@@ -87,7 +115,10 @@ export type CosmeticsType = (typeof cosmeticsGroups)[CosmeticsGroup][number];
 
 /** Cosmetics: the type (the group is not stored), the shade for every type, and the expiry day or null. */
 export function cosmeticsKeys(type: CosmeticsType, expiryDate: Date | undefined, values: FieldValues): FormKeys {
-  return { chosen: { type, expiryDate: expiryDate ?? null }, fields: textsOf(values, ["brand", "name", "volume", "shade"]) };
+  return {
+    chosen: { type, expiryDate: expiryDate ?? null },
+    fields: textsOf(values, ["brand", "name", "volume", "shade"]),
+  };
 }
 
 export function superMarketKeys(expiryDate: Date | undefined, values: FieldValues): FormKeys {

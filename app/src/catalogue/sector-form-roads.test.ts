@@ -1,21 +1,41 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import type { DocumentData } from "#protocol/value.ts";
+import { createMemoryCloud, type MemoryCloud } from "#platform/cloud/memory-cloud.ts";
+import { clampDay } from "#platform/layout/day-picker.tsx";
 import { setAccountCloud } from "#core/account-cloud.ts";
 import { footwearDatabase } from "#core/record-lists.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
-import { createMemoryCloud, type MemoryCloud } from "#platform/cloud/memory-cloud.ts";
-import { clampDay } from "#platform/layout/day-picker.tsx";
-import { expiryPickerStart, formatExpiryDay, lastExpiryDay } from "./form-parts.tsx";
 import { confirmFootwearForm, footwearShoeParts, type AskToJoinGroup } from "./footwear-road.ts";
+import { expiryPickerStart, formatExpiryDay, lastExpiryDay } from "./form-parts.tsx";
 import { confirmCodeForm, type CodeFormEntry } from "./product-form-road.ts";
-import { applianceKeys, bagKeys, boutiqueKeys, computerKeys, cosmeticsKeys, footwearKeys, jewelryKeys, superMarketKeys, type FormKeys } from "./sector-form-entries.ts";
-import { bagsForm, boutiqueForm, computerForm, cosmeticsForm, homeApplianceForm, jewelryForm, superMarketForm, type SectorFormRules } from "./sector-forms.ts";
+import {
+  applianceKeys,
+  bagKeys,
+  boutiqueKeys,
+  computerKeys,
+  cosmeticsKeys,
+  footwearKeys,
+  jewelryKeys,
+  superMarketKeys,
+  type FormKeys,
+} from "./sector-form-entries.ts";
+import {
+  bagsForm,
+  boutiqueForm,
+  computerForm,
+  cosmeticsForm,
+  homeApplianceForm,
+  jewelryForm,
+  superMarketForm,
+  type SectorFormRules,
+} from "./sector-forms.ts";
 import { productQueue } from "./test-support/product-queue.ts";
 
 let cloud: MemoryCloud;
 const shown = () => true;
-const put = (path: string, data: DocumentData) => cloud.server.commit({ commitId: `seed-${path}`, writes: [{ kind: "set", path, data }] });
+const put = (path: string, data: DocumentData) =>
+  cloud.server.commit({ commitId: `seed-${path}`, writes: [{ kind: "set", path, data }] });
 const stored = (path: string) => cloud.server.stored(path)?.data;
 
 /** An entry of the keys, with a selling price and a new scanned sticker. */
@@ -44,7 +64,23 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const typed = { brand: " Dell ", model: "Latitude 5420", processor: "i5 11th Gen", ramStorage: "16GB | 512GB SSD", serial1: " sn 12a ", description: "Win 11", color: "Black", name: " Crocs ", size: " 42 ", age: "4Y", spec: "55 inch", serial: "SN-77", warranty: "1 Year", volume: "50ml", shade: "Light" };
+const typed = {
+  brand: " Dell ",
+  model: "Latitude 5420",
+  processor: "i5 11th Gen",
+  ramStorage: "16GB | 512GB SSD",
+  serial1: " sn 12a ",
+  description: "Win 11",
+  color: "Black",
+  name: " Crocs ",
+  size: " 42 ",
+  age: "4Y",
+  spec: "55 inch",
+  serial: "SN-77",
+  warranty: "1 Year",
+  volume: "50ml",
+  shade: "Light",
+};
 
 describe("the saved product of each sector form", () => {
   it.each<[string, SectorFormRules, FormKeys, Partial<CodeFormEntry>, RegExp, DataRecord, readonly string[]]>([
@@ -54,54 +90,257 @@ describe("the saved product of each sector form", () => {
       computerKeys("Computer", typed),
       { condition: "Used" },
       /^CP\d{16}$/,
-      { type: "Computer", brand: "Dell", model: "Latitude 5420", processor: "i5 11th Gen", ramStorage: "16GB | 512GB SSD", serial1: "sn 12a", serial2: "", description: "Win 11", color: "Black", condition: "Used", businessCategory: "Computer & Accessories" },
+      {
+        type: "Computer",
+        brand: "Dell",
+        model: "Latitude 5420",
+        processor: "i5 11th Gen",
+        ramStorage: "16GB | 512GB SSD",
+        serial1: "sn 12a",
+        serial2: "",
+        description: "Win 11",
+        color: "Black",
+        condition: "Used",
+        businessCategory: "Computer & Accessories",
+      },
       ["name", "productIconKey"],
     ],
-    ["a computer accessory keeps the processor typed before the switch", computerForm, computerKeys("Accessories", typed), { condition: "New" }, /^CP/, { type: "Accessories", processor: "i5 11th Gen", serial1: "sn 12a" }, ["name"]],
-    ["a staff member's computer: no buying or discount price", computerForm, computerKeys("Computer", typed), { buy: "9,000", lastDiscount: "12,000", showBuy: false, condition: "New" }, /^CP/, { buy: 0 }, ["lastDiscountPrice"]],
-    ["a small appliance keeps its serial", homeApplianceForm, applianceKeys("Small", typed), { condition: "New", buy: "9,000", lastDiscount: "12,000" }, /^HA\d{16}$/, { type: "Small", spec: "55 inch", serial: "SN-77", warranty: "1 Year", buy: 9000, lastDiscountPrice: 12000, businessCategory: "Home Appliances" }, ["name"]],
-    ["a kids' newborn boutique item with its age", boutiqueForm, boutiqueKeys("Kids", "Newborn", { ...typed, brand: "" }), { condition: "New" }, /^BT\d{16}$/, { gender: "Kids", mainCategory: "Kids", kidsSubGender: "Newborn", age: "4Y", brand: "", name: "Crocs", businessCategory: "Boutique" }, []],
-    ["a women's boutique item: no kids' keys though an age was typed", boutiqueForm, boutiqueKeys("Women", "Girl", typed), { condition: "New" }, /^BT/, { gender: "Women", mainCategory: "Women" }, ["kidsSubGender", "age"]],
-    ["a girls' bag, always a daily bag", bagsForm, bagKeys("Kids", "Girls", typed), { condition: "Used" }, /^BG\d{16}$/, { gender: "Kids", kidsSubGender: "Girls", bagType: "Daily", name: "Crocs", size: "42", condition: "Used", businessCategory: "Bags" }, []],
-    ["a men's bag has no kids' group", bagsForm, bagKeys("Men", "Boys", typed), { condition: "New" }, /^BG/, { gender: "Men", bagType: "Daily" }, ["kidsSubGender"]],
-    ["a watch without a strap", jewelryForm, jewelryKeys("Watch", "Stainless Steel", undefined, { brand: "Casio", model: "EFR-539" }), { condition: "New" }, /^JW\d{16}$/, { type: "Watch", brand: "Casio", model: "EFR-539", material: "Stainless Steel", strapType: "", color: "", businessCategory: "Jewelry" }, ["name"]],
-    ["a ring keeps a model typed under Watch, without strap", jewelryForm, jewelryKeys("Ring", "Dhahabu / Gold", "Leather Strap", { brand: "Mama", model: "X1" }), { condition: "New" }, /^JW/, { type: "Ring", model: "X1", material: "Dhahabu / Gold" }, ["strapType", "name"]],
-    ["cosmetics with only a brand: empty texts, no expiry, no condition", cosmeticsForm, cosmeticsKeys("Makeup", undefined, { brand: "Nivea" }), {}, /^CS\d{16}$/, { type: "Makeup", brand: "Nivea", name: "", volume: "", shade: "", expiryDate: null, businessCategory: "Cosmetics" }, ["condition"]],
-    ["cosmetics keep a shade typed before switching to Fragrance", cosmeticsForm, cosmeticsKeys("Fragrance", undefined, { brand: "Nivea", shade: "Light" }), {}, /^CS/, { type: "Fragrance", shade: "Light" }, []],
-    ["a supermarket product with an empty brand", superMarketForm, superMarketKeys(undefined, { name: "Sugar" }), { condition: "Used" }, /^SM\d{16}$/, { name: "Sugar", brand: "", size: "", condition: "Used", expiryDate: null, businessCategory: "Super Market" }, ["type"]],
+    [
+      "a computer accessory keeps the processor typed before the switch",
+      computerForm,
+      computerKeys("Accessories", typed),
+      { condition: "New" },
+      /^CP/,
+      { type: "Accessories", processor: "i5 11th Gen", serial1: "sn 12a" },
+      ["name"],
+    ],
+    [
+      "a staff member's computer: no buying or discount price",
+      computerForm,
+      computerKeys("Computer", typed),
+      { buy: "9,000", lastDiscount: "12,000", showBuy: false, condition: "New" },
+      /^CP/,
+      { buy: 0 },
+      ["lastDiscountPrice"],
+    ],
+    [
+      "a small appliance keeps its serial",
+      homeApplianceForm,
+      applianceKeys("Small", typed),
+      { condition: "New", buy: "9,000", lastDiscount: "12,000" },
+      /^HA\d{16}$/,
+      {
+        type: "Small",
+        spec: "55 inch",
+        serial: "SN-77",
+        warranty: "1 Year",
+        buy: 9000,
+        lastDiscountPrice: 12000,
+        businessCategory: "Home Appliances",
+      },
+      ["name"],
+    ],
+    [
+      "a kids' newborn boutique item with its age",
+      boutiqueForm,
+      boutiqueKeys("Kids", "Newborn", { ...typed, brand: "" }),
+      { condition: "New" },
+      /^BT\d{16}$/,
+      {
+        gender: "Kids",
+        mainCategory: "Kids",
+        kidsSubGender: "Newborn",
+        age: "4Y",
+        brand: "",
+        name: "Crocs",
+        businessCategory: "Boutique",
+      },
+      [],
+    ],
+    [
+      "a women's boutique item: no kids' keys though an age was typed",
+      boutiqueForm,
+      boutiqueKeys("Women", "Girl", typed),
+      { condition: "New" },
+      /^BT/,
+      { gender: "Women", mainCategory: "Women" },
+      ["kidsSubGender", "age"],
+    ],
+    [
+      "a girls' bag, always a daily bag",
+      bagsForm,
+      bagKeys("Kids", "Girls", typed),
+      { condition: "Used" },
+      /^BG\d{16}$/,
+      {
+        gender: "Kids",
+        kidsSubGender: "Girls",
+        bagType: "Daily",
+        name: "Crocs",
+        size: "42",
+        condition: "Used",
+        businessCategory: "Bags",
+      },
+      [],
+    ],
+    [
+      "a men's bag has no kids' group",
+      bagsForm,
+      bagKeys("Men", "Boys", typed),
+      { condition: "New" },
+      /^BG/,
+      { gender: "Men", bagType: "Daily" },
+      ["kidsSubGender"],
+    ],
+    [
+      "a watch without a strap",
+      jewelryForm,
+      jewelryKeys("Watch", "Stainless Steel", undefined, { brand: "Casio", model: "EFR-539" }),
+      { condition: "New" },
+      /^JW\d{16}$/,
+      {
+        type: "Watch",
+        brand: "Casio",
+        model: "EFR-539",
+        material: "Stainless Steel",
+        strapType: "",
+        color: "",
+        businessCategory: "Jewelry",
+      },
+      ["name"],
+    ],
+    [
+      "a ring keeps a model typed under Watch, without strap",
+      jewelryForm,
+      jewelryKeys("Ring", "Dhahabu / Gold", "Leather Strap", { brand: "Mama", model: "X1" }),
+      { condition: "New" },
+      /^JW/,
+      { type: "Ring", model: "X1", material: "Dhahabu / Gold" },
+      ["strapType", "name"],
+    ],
+    [
+      "cosmetics with only a brand: empty texts, no expiry, no condition",
+      cosmeticsForm,
+      cosmeticsKeys("Makeup", undefined, { brand: "Nivea" }),
+      {},
+      /^CS\d{16}$/,
+      {
+        type: "Makeup",
+        brand: "Nivea",
+        name: "",
+        volume: "",
+        shade: "",
+        expiryDate: null,
+        businessCategory: "Cosmetics",
+      },
+      ["condition"],
+    ],
+    [
+      "cosmetics keep a shade typed before switching to Fragrance",
+      cosmeticsForm,
+      cosmeticsKeys("Fragrance", undefined, { brand: "Nivea", shade: "Light" }),
+      {},
+      /^CS/,
+      { type: "Fragrance", shade: "Light" },
+      [],
+    ],
+    [
+      "a supermarket product with an empty brand",
+      superMarketForm,
+      superMarketKeys(undefined, { name: "Sugar" }),
+      { condition: "Used" },
+      /^SM\d{16}$/,
+      { name: "Sugar", brand: "", size: "", condition: "Used", expiryDate: null, businessCategory: "Super Market" },
+      ["type"],
+    ],
   ])("%s", async (_, rules, keys, fields, id, expected, absent) => {
     const { saved, notice } = await confirmCodeForm(rules, entry(keys, fields), shown);
     expect(notice).toEqual({ message: "Product saved!", type: "success" });
     expect(String(saved?.["productId"])).toMatch(id);
-    expect(saved).toMatchObject({ ...expected, barcode: "VEKO-BATCH1-0101", linkedBarcodes: ["VEKO-BATCH1-0101"], stock: 1, sell: 15000, merchantId: "M1" });
+    expect(saved).toMatchObject({
+      ...expected,
+      barcode: "VEKO-BATCH1-0101",
+      linkedBarcodes: ["VEKO-BATCH1-0101"],
+      stock: 1,
+      sell: 15000,
+      merchantId: "M1",
+    });
     for (const key of absent) expect(saved).not.toHaveProperty(key);
-    expect(stored(`merchants/M1/products/${String(saved?.["productId"])}`)).toMatchObject({ barcode: "VEKO-BATCH1-0101" });
+    expect(stored(`merchants/M1/products/${String(saved?.["productId"])}`)).toMatchObject({
+      barcode: "VEKO-BATCH1-0101",
+    });
   });
 
   it("stores the expiry day", async () => {
     const day = new Date(2027, 2, 5);
-    const { saved } = await confirmCodeForm(superMarketForm, entry(superMarketKeys(day, { name: "Milk" }), { condition: "New" }), shown);
+    const { saved } = await confirmCodeForm(
+      superMarketForm,
+      entry(superMarketKeys(day, { name: "Milk" }), { condition: "New" }),
+      shown,
+    );
     expect(saved?.["expiryDate"]).toEqual(day);
     expect(stored(`merchants/M1/products/${String(saved?.["productId"])}`)?.["expiryDate"]).toBeDefined();
   });
 
   it.each<[string, SectorFormRules, FormKeys, Partial<CodeFormEntry>, string]>([
-    ["a computer without model", computerForm, computerKeys("Computer", { brand: "Dell" }), {}, "Fill in brand and model"],
-    ["jewelry without material, even with no price and no code", jewelryForm, jewelryKeys("Ring", undefined, undefined, { brand: "Mama" }), { sell: "", scannedCode: "" }, "Select material / metal type"],
-    ["jewelry without brand before the material", jewelryForm, jewelryKeys("Ring", undefined, undefined, {}), {}, "Enter brand / product name"],
-    ["cosmetics without brand", cosmeticsForm, cosmeticsKeys("Makeup", undefined, { name: "Lotion" }), {}, "Enter brand name"],
+    [
+      "a computer without model",
+      computerForm,
+      computerKeys("Computer", { brand: "Dell" }),
+      {},
+      "Fill in brand and model",
+    ],
+    [
+      "jewelry without material, even with no price and no code",
+      jewelryForm,
+      jewelryKeys("Ring", undefined, undefined, { brand: "Mama" }),
+      { sell: "", scannedCode: "" },
+      "Select material / metal type",
+    ],
+    [
+      "jewelry without brand before the material",
+      jewelryForm,
+      jewelryKeys("Ring", undefined, undefined, {}),
+      {},
+      "Enter brand / product name",
+    ],
+    [
+      "cosmetics without brand",
+      cosmeticsForm,
+      cosmeticsKeys("Makeup", undefined, { name: "Lotion" }),
+      {},
+      "Enter brand name",
+    ],
     ["a bag without name", bagsForm, bagKeys("Men", "Boys", {}), {}, "Enter brand / product name"],
     ["a boutique item without name", boutiqueForm, boutiqueKeys("Men", "Boy", {}), {}, "Enter product name / brand"],
-    ["a supermarket product without name", superMarketForm, superMarketKeys(undefined, { brand: "Azam" }), {}, "Enter product name"],
+    [
+      "a supermarket product without name",
+      superMarketForm,
+      superMarketKeys(undefined, { brand: "Azam" }),
+      {},
+      "Enter product name",
+    ],
   ])("refuses %s", async (_, rules, keys, fields, message) => {
     expect(await confirmCodeForm(rules, entry(keys, fields), shown)).toEqual({ notice: { message, type: "warning" } });
   });
 
   it.each<[string, Partial<CodeFormEntry>, string]>([
-    ["a scanned manufacturer code stays as scanned in sticker mode", { scannedCode: "ABC123", codeText: "ABC123", stickerMode: true }, "ABC123"],
-    ["a typed sticker number gets the merchant's prefix", { scannedCode: "", codeText: "7", stickerMode: true }, "VEKO-BATCH1-0007"],
+    [
+      "a scanned manufacturer code stays as scanned in sticker mode",
+      { scannedCode: "ABC123", codeText: "ABC123", stickerMode: true },
+      "ABC123",
+    ],
+    [
+      "a typed sticker number gets the merchant's prefix",
+      { scannedCode: "", codeText: "7", stickerMode: true },
+      "VEKO-BATCH1-0007",
+    ],
   ])("the computer form: %s", async (_, code, expected) => {
-    const { saved } = await confirmCodeForm(computerForm, entry(computerKeys("Computer", typed), { ...code, condition: "New" }), shown);
+    const { saved } = await confirmCodeForm(
+      computerForm,
+      entry(computerKeys("Computer", typed), { ...code, condition: "New" }),
+      shown,
+    );
     expect(saved?.["barcode"]).toBe(expected);
   });
 });
@@ -119,14 +358,36 @@ describe("the footwear form", () => {
     expect(footwearShoeParts(name, size, gender, kids)?.unitLabel).toBe(label);
   });
 
-  const groupCodes = ["VEKO-BATCH1-0001", "VEKO-BATCH1-0002", "VEKO-BATCH1-0003", "VEKO-BATCH1-0004", "VEKO-BATCH1-0005"];
+  const groupCodes = [
+    "VEKO-BATCH1-0001",
+    "VEKO-BATCH1-0002",
+    "VEKO-BATCH1-0003",
+    "VEKO-BATCH1-0004",
+    "VEKO-BATCH1-0005",
+  ];
   const group = (name: string, fields: DataRecord = {}): DataRecord => {
-    const product = { productId: `FWG-${name}`, merchantId: "M1", businessId: "B73910001", businessCategory: "Footwear", name, sell: 72000, stock: "5", vekoQrCodes: groupCodes, linkedBarcodes: groupCodes, deviceImeis: { "VEKO-BATCH1-0001": "MEN OLD (40) STELLAR" }, ...fields };
+    const product = {
+      productId: `FWG-${name}`,
+      merchantId: "M1",
+      businessId: "B73910001",
+      businessCategory: "Footwear",
+      name,
+      sell: 72000,
+      stock: "5",
+      vekoQrCodes: groupCodes,
+      linkedBarcodes: groupCodes,
+      deviceImeis: { "VEKO-BATCH1-0001": "MEN OLD (40) STELLAR" },
+      ...fields,
+    };
     footwearDatabase.push(product);
     put(`merchants/M1/products/${String(product.productId)}`, product as DocumentData);
     return product;
   };
-  const pair = (name: string, sell: string, fields: Partial<CodeFormEntry> = {}) => ({ ...entry(footwearKeys("Men", "Boys", { name, size: "", color: "Black" }), { sell, condition: "New", ...fields }), gender: "Men" as const, kidsGroup: "Boys" as const });
+  const pair = (name: string, sell: string, fields: Partial<CodeFormEntry> = {}) => ({
+    ...entry(footwearKeys("Men", "Boys", { name, size: "", color: "Black" }), { sell, condition: "New", ...fields }),
+    gender: "Men" as const,
+    kidsGroup: "Boys" as const,
+  });
 
   it.each<[string, string, string, boolean]>([
     ["a pair of its size band at the band price", "Stellar 123-456 men (40)", "72,000", true],
@@ -159,12 +420,22 @@ describe("the footwear form", () => {
   it("puts a joining pair into the group: one more unit, its code and its model label, in place and stored", async () => {
     const viatu = group("VIATU 37-42");
     const ask = vi.fn<AskToJoinGroup>(async () => true);
-    const result = await confirmFootwearForm(pair("Stellar 123-456 men (40)", "72000", { scannedCode: "veko-batch1-0102" }), ask, shown);
+    const result = await confirmFootwearForm(
+      pair("Stellar 123-456 men (40)", "72000", { scannedCode: "veko-batch1-0102" }),
+      ask,
+      shown,
+    );
     expect(ask).toHaveBeenCalledWith(viatu, "MEN 123-456 (40) STELLAR");
     expect(result).toEqual({ notice: { message: expect.anything(), type: "success" }, changedInPlace: true });
     expect(String(result.notice?.message)).toBe("Imeingizwa kwenye VIATU 37-42 — model MEN 123-456 (40) STELLAR");
     const codes = [...groupCodes, "VEKO-BATCH1-0102"];
-    const counts = { stock: 6, vekoQrCodes: codes, linkedBarcodes: codes, vekoQrStock: 6, deviceImeis: { "VEKO-BATCH1-0001": "MEN OLD (40) STELLAR", "VEKO-BATCH1-0102": "MEN 123-456 (40) STELLAR" } };
+    const counts = {
+      stock: 6,
+      vekoQrCodes: codes,
+      linkedBarcodes: codes,
+      vekoQrStock: 6,
+      deviceImeis: { "VEKO-BATCH1-0001": "MEN OLD (40) STELLAR", "VEKO-BATCH1-0102": "MEN 123-456 (40) STELLAR" },
+    };
     expect(viatu).toMatchObject(counts);
     expect(footwearDatabase).toHaveLength(1);
     expect(stored("merchants/M1/products/FWG-VIATU 37-42")).toMatchObject({ ...counts, name: "VIATU 37-42" });

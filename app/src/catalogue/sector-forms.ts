@@ -23,8 +23,17 @@ export interface SectorFormDefinition extends SectorFormRules {
   hasCondition: boolean;
 }
 
-function sectorForm<Rules extends SectorFormRules>(sector: SectorLabel, rules: Omit<Rules, "sector" | "generateId" | "conflictMessage" | "successMessage">): Rules {
-  return { sector, generateId: sectorHomes[sector].generateId, conflictMessage: "This QR code is already used", successMessage: "Product saved!", ...rules } as Rules;
+function sectorForm<Rules extends SectorFormRules>(
+  sector: SectorLabel,
+  rules: Omit<Rules, "sector" | "generateId" | "conflictMessage" | "successMessage">,
+): Rules {
+  return {
+    sector,
+    generateId: sectorHomes[sector].generateId,
+    conflictMessage: "This QR code is already used",
+    successMessage: "Product saved!",
+    ...rules,
+  } as Rules;
 }
 
 export const furnitureForm = sectorForm<SectorFormDefinition>("Furniture", {

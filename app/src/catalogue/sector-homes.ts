@@ -1,3 +1,4 @@
+import type { DataRecord } from "#protocol/value-readers.ts";
 import {
   generateApplianceId,
   generateBagsId,
@@ -26,7 +27,6 @@ import {
   productDatabase,
   superMarketDatabase,
 } from "#core/record-lists.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 
 /** Where a new product of a sector goes: its identifier generator and its in-memory list. */
 export interface SectorHome {
@@ -53,7 +53,9 @@ export const sectorHomes = {
 export type SectorLabel = keyof typeof sectorHomes;
 
 /** The twelve labels in alphabetical order. */
-export const sectorLabelsAlphabetical: readonly SectorLabel[] = (Object.keys(sectorHomes) as SectorLabel[]).sort((a, b) => a.localeCompare(b, "en"));
+export const sectorLabelsAlphabetical: readonly SectorLabel[] = (Object.keys(sectorHomes) as SectorLabel[]).sort(
+  (a, b) => a.localeCompare(b, "en"),
+);
 
 export function isSectorLabel(label: string): label is SectorLabel {
   return Object.hasOwn(sectorHomes, label);

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { ConditionButtons, FormTextInput, type Condition } from "./form-frame.tsx";
 import { DuplicateProductNameWarning } from "./duplicate-product-name-warning.tsx";
+import { ConditionButtons, FormTextInput, type Condition } from "./form-frame.tsx";
 import { PriceInputs } from "./form-parts.tsx";
 import type { SectorFormDefinition } from "./sector-forms.ts";
 import { useSectorForm } from "./use-sector-form.tsx";
@@ -16,7 +16,11 @@ export function SectorProductFormScreen({ definition }: { definition: SectorForm
 
   const confirmProduct = () =>
     form.confirmWith(
-      () => form.entry({ fields: Object.fromEntries(definition.fields.map((field) => [field.key, values[field.key] ?? ""])), condition: definition.hasCondition ? condition : undefined }),
+      () =>
+        form.entry({
+          fields: Object.fromEntries(definition.fields.map((field) => [field.key, values[field.key] ?? ""])),
+          condition: definition.hasCondition ? condition : undefined,
+        }),
       () => setCondition("New"),
     );
 
@@ -24,10 +28,17 @@ export function SectorProductFormScreen({ definition }: { definition: SectorForm
     onConfirm: confirmProduct,
     children: (
       <>
-        {name !== undefined && <FormTextInput hint={name.hint} value={values[name.key] ?? ""} onChange={setValue(name.key)} />}
+        {name !== undefined && (
+          <FormTextInput hint={name.hint} value={values[name.key] ?? ""} onChange={setValue(name.key)} />
+        )}
         {name !== undefined && <DuplicateProductNameWarning names={[values[name.key] ?? ""]} />}
         {details.map((field) => (
-          <FormTextInput key={field.key} hint={field.hint} value={values[field.key] ?? ""} onChange={setValue(field.key)} />
+          <FormTextInput
+            key={field.key}
+            hint={field.hint}
+            value={values[field.key] ?? ""}
+            onChange={setValue(field.key)}
+          />
         ))}
         <PriceInputs values={values} setValue={setValue} />
         {definition.hasCondition && <ConditionButtons value={condition} onChange={setCondition} />}

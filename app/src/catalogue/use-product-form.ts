@@ -1,13 +1,12 @@
 import { useState } from "react";
-import { useAppLanguage } from "#platform/language/text.tsx";
-import { say } from "#platform/language/picked-text.ts";
-import { useMounted } from "#platform/toolkit/route-context.ts";
-import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
-import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
-import type { CodeTextController, QrScannerInputProps } from "#platform/scanner/qr-scanner-input.tsx";
 import type { AppText } from "#platform/language/app-translations.ts";
-import type { PickedText } from "#platform/language/picked-text.ts";
+import { say, type PickedText } from "#platform/language/picked-text.ts";
+import { useAppLanguage } from "#platform/language/text.tsx";
+import type { CodeTextController, QrScannerInputProps } from "#platform/scanner/qr-scanner-input.tsx";
+import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
+import { useMounted } from "#platform/toolkit/route-context.ts";
+import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import type { CodeFormEntry } from "./product-form-road.ts";
 import type { ConfirmResult } from "./product-save.ts";
 
@@ -18,7 +17,9 @@ export type FieldValues = Readonly<Record<string, string>>;
  * delivered while the save was awaited, so that the list never holds it twice.
  */
 export function putSavedProduct(list: DataRecord[], product: DataRecord): void {
-  const index = list.findIndex((record) => record["productId"] === product["productId"] && record["merchantId"] === product["merchantId"]);
+  const index = list.findIndex(
+    (record) => record["productId"] === product["productId"] && record["merchantId"] === product["merchantId"],
+  );
   if (index === -1) list.push(product);
   else list[index] = product;
 }
@@ -49,8 +50,15 @@ export function useProductForm(keys: readonly string[], component: string) {
     notify(Array.isArray(message) ? say(language, message as PickedText) : (message as AppText), type);
   };
 
-  /** Runs the form's confirm road; a saved new product goes to the end of `list`, and after any save `onCleared` resets the rest. */
-  const confirm = (road: (isShown: () => boolean) => Promise<ConfirmResult>, list: (saved: DataRecord) => DataRecord[], onCleared: () => void) =>
+  /**
+   * Runs the form's confirm road; a saved new product goes to the end of `list`, and after any save `onCleared` resets
+   * the rest.
+   */
+  const confirm = (
+    road: (isShown: () => boolean) => Promise<ConfirmResult>,
+    list: (saved: DataRecord) => DataRecord[],
+    onCleared: () => void,
+  ) =>
     confirming.run(async () => {
       const result = await road(isShown);
       if (!isShown()) return;
@@ -65,12 +73,13 @@ export function useProductForm(keys: readonly string[], component: string) {
     }, "Imeshindwa kuhifadhi. Jaribu tena.");
 
   /** A code from the code input, judged by `accept`; a refusal is shown and the code is not kept. */
-  const onScanned = (accept: (code: string) => Promise<{ code?: string; refusal?: ConfirmResult }>) => async (code: string) => {
-    const judged = await accept(code);
-    if (!isShown()) return;
-    if (judged.refusal !== undefined) show(judged.refusal);
-    else if (judged.code !== undefined) setScannedCode(judged.code);
-  };
+  const onScanned =
+    (accept: (code: string) => Promise<{ code?: string; refusal?: ConfirmResult }>) => async (code: string) => {
+      const judged = await accept(code);
+      if (!isShown()) return;
+      if (judged.refusal !== undefined) show(judged.refusal);
+      else if (judged.code !== undefined) setScannedCode(judged.code);
+    };
 
   const chooseMode = (mode: boolean) => {
     setStickerMode(mode);
@@ -78,7 +87,10 @@ export function useProductForm(keys: readonly string[], component: string) {
   };
 
   /** What the form hands its code input: its accepted code, its text, its sticker mode and its code check. */
-  const codeInput = (accept: (code: string) => Promise<{ code?: string; refusal?: ConfirmResult }>, screenTag: string): QrScannerInputProps => ({
+  const codeInput = (
+    accept: (code: string) => Promise<{ code?: string; refusal?: ConfirmResult }>,
+    screenTag: string,
+  ): QrScannerInputProps => ({
     scannedCode,
     onScanned: onScanned(accept),
     controller: codeController,

@@ -19,7 +19,11 @@ export function useSectorForm(rules: SectorFormRules, keys: readonly string[]) {
 
   /** Confirms the entry; `onCleared` resets the form's own state after a save. */
   const confirmWith = (entry: () => CodeFormEntry, onCleared: () => void, road: Road = commonRoad) =>
-    void form.confirm((isShown) => road(entry(), isShown), () => sectorHomes[rules.sector].list, onCleared);
+    void form.confirm(
+      (isShown) => road(entry(), isShown),
+      () => sectorHomes[rules.sector].list,
+      onCleared,
+    );
 
   /** The page: the bar, the tab rows, then one card with the inputs, the code input and "Confirm Product". */
   const page = ({ tabs, children, onConfirm }: { tabs?: ReactNode; children: ReactNode; onConfirm: () => void }) => (

@@ -1,5 +1,4 @@
-import type { PickedText } from "#platform/language/picked-text.ts";
-import { say } from "#platform/language/picked-text.ts";
+import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SheetDragHandle } from "#platform/toolkit/sheet-panel.tsx";

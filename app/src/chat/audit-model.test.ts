@@ -90,7 +90,11 @@ describe("support access audit", () => {
   });
 
   it("names each admin by its newest entry and orders the choices by name", () => {
-    const entries = [entry({ adminAgentName: "Zawadi New" }), entry({ adminAgentName: "Zawadi Old" }), entry({ adminAgentId: "VEKO-AGT-002", adminAgentName: " " })];
+    const entries = [
+      entry({ adminAgentName: "Zawadi New" }),
+      entry({ adminAgentName: "Zawadi Old" }),
+      entry({ adminAgentId: "VEKO-AGT-002", adminAgentName: " " }),
+    ];
     expect(pickerOptions(entries, "admin")).toEqual([
       { id: "VEKO-AGT-002", label: "VEKO-AGT-002" },
       { id: "VEKO-AGT-001", label: "Zawadi New" },
@@ -98,11 +102,14 @@ describe("support access audit", () => {
   });
 
   it("counts and exports the filtered visits, guarding and quoting cells", () => {
-    const entries = [entry({ businessName: "=Duka, \"Kubwa\"" }), entry({ status: "open", exitReason: "", closedAt: undefined, startedAt: undefined, businessName: "" })];
+    const entries = [
+      entry({ businessName: '=Duka, "Kubwa"' }),
+      entry({ status: "open", exitReason: "", closedAt: undefined, startedAt: undefined, businessName: "" }),
+    ];
     expect(auditCounts(entries)).toEqual({ total: 2, open: 1, closed: 1 });
     expect(auditCsv(entries, Date.now()).split("\n")).toEqual([
       "Business Name,Business ID,Merchant ID,Agent,Status,Started,Closed,Duration,Exit Reason",
-      "\"'=Duka, \"\"Kubwa\"\"\",B73910001,M1,Baraka,Closed,5 Mar 2026 • 09:07,5 Mar 2026 • 10:07,1h,Returned to Admin",
+      '"\'=Duka, ""Kubwa""",B73910001,M1,Baraka,Closed,5 Mar 2026 • 09:07,5 Mar 2026 • 10:07,1h,Returned to Admin',
       ",B73910001,M1,Baraka,Open,'-,Active now,'-,Active now",
       "",
     ]);

@@ -2,8 +2,8 @@
  * The support-access history as the audit screen shows and exports it: open and closed visits, durations, the
  * three filters, the picker options and the file rows. Pure; "now" is given.
  */
-import type { SupportAccessAuditEntry } from "#accounts/support-audit-store.ts";
 import { csvText } from "#platform/sharing/csv.ts";
+import type { SupportAccessAuditEntry } from "#accounts/support-audit-store.ts";
 
 export type AuditEntry = SupportAccessAuditEntry;
 
@@ -61,7 +61,10 @@ export interface AuditFilters {
   readonly merchantId?: string;
 }
 
-/** The entries passing every filter, in loaded order; a date range keeps starts from 00:00 of its first day to the end of its last. */
+/**
+ * The entries passing every filter, in loaded order; a date range keeps starts from 00:00 of its first day to the end
+ * of its last.
+ */
 export function filterAuditEntries(entries: readonly AuditEntry[], filters: AuditFilters): AuditEntry[] {
   return entries.filter((entry) => {
     if (filters.adminAgentId !== undefined && entry.adminAgentId !== filters.adminAgentId) return false;
@@ -78,7 +81,10 @@ export function filterAuditEntries(entries: readonly AuditEntry[], filters: Audi
 }
 
 /** Id-to-label choices for a picker: the newest entry of each id names it; ordered by label, lower-cased. */
-export function pickerOptions(entries: readonly AuditEntry[], of: "admin" | "merchant"): Array<{ id: string; label: string }> {
+export function pickerOptions(
+  entries: readonly AuditEntry[],
+  of: "admin" | "merchant",
+): Array<{ id: string; label: string }> {
   const options = new Map<string, string>();
   for (const entry of entries) {
     const id = of === "admin" ? entry.adminAgentId : entry.merchantId;
@@ -86,10 +92,12 @@ export function pickerOptions(entries: readonly AuditEntry[], of: "admin" | "mer
     const name = of === "admin" ? entry.adminAgentName : entry.businessName;
     options.set(id, name.trim() === "" ? id : name);
   }
-  return [...options].map(([id, label]) => ({ id, label })).sort((a, b) => {
-    const [x, y] = [a.label.toLowerCase(), b.label.toLowerCase()];
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
+  return [...options]
+    .map(([id, label]) => ({ id, label }))
+    .sort((a, b) => {
+      const [x, y] = [a.label.toLowerCase(), b.label.toLowerCase()];
+      return x < y ? -1 : x > y ? 1 : 0;
+    });
 }
 
 export interface AuditCounts {
@@ -108,7 +116,17 @@ export function shownBusinessName(entry: AuditEntry): string {
   return entry.businessName === "" ? entry.merchantId : entry.businessName;
 }
 
-export const auditCsvColumns = ["Business Name", "Business ID", "Merchant ID", "Agent", "Status", "Started", "Closed", "Duration", "Exit Reason"] as const;
+export const auditCsvColumns = [
+  "Business Name",
+  "Business ID",
+  "Merchant ID",
+  "Agent",
+  "Status",
+  "Started",
+  "Closed",
+  "Duration",
+  "Exit Reason",
+] as const;
 
 /** The history as CSV: the header and one guarded line per entry, every line ending in a line feed. */
 export function auditCsv(entries: readonly AuditEntry[], nowMs: number): string {

@@ -22,7 +22,15 @@ export function DesktopChatFrame({ children, off = false }: { children: ReactNod
 }
 
 /** The teal band atop a chat page: a back arrow when given, the title block, and what trails it. */
-export function ChatHeader({ onBack, children, trailing }: { onBack?: () => void; children: ReactNode; trailing?: ReactNode }) {
+export function ChatHeader({
+  onBack,
+  children,
+  trailing,
+}: {
+  onBack?: () => void;
+  children: ReactNode;
+  trailing?: ReactNode;
+}) {
   return (
     <header className={styles.header}>
       {onBack && (
@@ -37,7 +45,17 @@ export function ChatHeader({ onBack, children, trailing }: { onBack?: () => void
 }
 
 /** A centred status: a large grey icon, its text and, when given, a button. */
-export function ChatStatus({ icon, text, action, iconColor }: { icon: ChatIconName; text: AppText; action?: { label: AppText; onTap: () => void }; iconColor?: string }) {
+export function ChatStatus({
+  icon,
+  text,
+  action,
+  iconColor,
+}: {
+  icon: ChatIconName;
+  text: AppText;
+  action?: { label: AppText; onTap: () => void };
+  iconColor?: string;
+}) {
   return (
     <div className={styles.status} role="status">
       <ChatIcon name={icon} size={56} color={iconColor ?? "var(--veko-slate-light)"} />
@@ -52,7 +70,12 @@ export function ChatStatus({ icon, text, action, iconColor }: { icon: ChatIconNa
 }
 
 export function Spinner({ small, light }: { small?: boolean; light?: boolean }) {
-  return <span className={[styles.spinner, small ? styles.spinnerSmall : "", light ? styles.spinnerLight : ""].join(" ")} role="progressbar" />;
+  return (
+    <span
+      className={[styles.spinner, small ? styles.spinnerSmall : "", light ? styles.spinnerLight : ""].join(" ")}
+      role="progressbar"
+    />
+  );
 }
 
 /** An unread pill; nothing below 1. */
@@ -70,7 +93,11 @@ export function UnreadPill({ count, tone = "teal" }: { count: number; tone?: "te
 export function ChatAvatar({ support, size = 44, onTeal }: { support: boolean; size?: number; onTeal?: boolean }) {
   return (
     <span className={onTeal ? styles.avatarOnTeal : styles.avatar} style={{ width: size, height: size }}>
-      <ChatIcon name={support ? "supportAgent" : "storefront"} size={Math.round(size * 0.55)} color={onTeal ? "white" : support ? "var(--veko-teal)" : "var(--veko-blue)"} />
+      <ChatIcon
+        name={support ? "supportAgent" : "storefront"}
+        size={Math.round(size * 0.55)}
+        color={onTeal ? "white" : support ? "var(--veko-teal)" : "var(--veko-blue)"}
+      />
     </span>
   );
 }

@@ -1,30 +1,56 @@
 import { useCallback, useEffect, useState } from "react";
 import { conversationIdOf, supportChatId, supportChatName } from "#protocol/chat/chat-records.ts";
+import type { CloudError } from "#platform/cloud/index.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useCloseOwnRoute, useNavigator } from "#platform/toolkit/route-context.ts";
-import { firestoreStreamErrorMessage, firestoreStreamLikelyStalled, firestoreStreamStalledMessage, firestoreStreamStillLoading } from "#sync/stream-checks.ts";
+import {
+  firestoreStreamErrorMessage,
+  firestoreStreamLikelyStalled,
+  firestoreStreamStalledMessage,
+  firestoreStreamStillLoading,
+} from "#sync/stream-checks.ts";
 import { VekoNetworkStatus } from "#sync/veko-network-status.ts";
 import { ChatAvatar, ChatHeader, ChatStatus, DesktopChatFrame, Spinner, UnreadPill } from "./chat-frame.tsx";
 import { ChatIcon } from "./chat-icons.tsx";
-import { filterConversations, formatChatTime, readConversation, sortConversations, type ConversationRow } from "./chat-model.ts";
+import {
+  filterConversations,
+  formatChatTime,
+  readConversation,
+  sortConversations,
+  type ConversationRow,
+} from "./chat-model.ts";
 import { currentChatSelf, type ChatSelf } from "./chat-session.ts";
 import { hasChatCloud, listenConversation, listenConversations, type LiveDocuments } from "./chat-store.ts";
 import { chatTexts } from "./chat-texts.ts";
 import { ChatThreadScreen } from "./chat-thread-screen.tsx";
+import styles from "./chat.module.css";
 import { NewConversationSheet, type FoundPeer } from "./new-conversation-sheet.tsx";
+import { useMinuteClock } from "./use-clock.ts";
 import { useCloudUser } from "./use-cloud-user.ts";
 import { useLiveWatch } from "./use-live-watch.ts";
-import { useMinuteClock } from "./use-clock.ts";
-import type { CloudError } from "#platform/cloud/index.ts";
-import styles from "./chat.module.css";
 
 /** A conversation in the list: its peer, preview, time and unread pill; a tap opens it. */
-export function ConversationTile({ row, now, onTap, selected }: { row: ConversationRow; now: number; onTap: () => void; selected?: boolean }) {
+export function ConversationTile({
+  row,
+  now,
+  onTap,
+  selected,
+}: {
+  row: ConversationRow;
+  now: number;
+  onTap: () => void;
+  selected?: boolean;
+}) {
   const unread = row.unread > 0;
   return (
-    <button type="button" className={selected ? styles.tileSelected : styles.tile} onClick={onTap} data-conversation={row.peerId}>
+    <button
+      type="button"
+      className={selected ? styles.tileSelected : styles.tile}
+      onClick={onTap}
+      data-conversation={row.peerId}
+    >
       <ChatAvatar support={false} />
       <span className={styles.cardTexts}>
         <Text className={styles.tileName}>{userData(row.peerName)}</Text>
@@ -39,19 +65,25 @@ export function ConversationTile({ row, now, onTap, selected }: { row: Conversat
   );
 }
 
-
 /**
  * "Messages": the support conversation pinned as a card, the user's other conversations newest first with a
  * search by name or id, and "New" to find a business or freelancer by its id.
  */
-export function MerchantSupportChatScreen({ showBack = false, self = currentChatSelf() }: { showBack?: boolean; self?: ChatSelf }) {
+export function MerchantSupportChatScreen({
+  showBack = false,
+  self = currentChatSelf(),
+}: {
+  showBack?: boolean;
+  self?: ChatSelf;
+}) {
   const language = useAppLanguage();
   const navigator = useNavigator();
   const close = useCloseOwnRoute();
   const [searching, setSearching] = useState(false);
   const [queryText, setQueryText] = useState("");
   const listen = useCallback(
-    (onNext: (live: LiveDocuments) => void, onError: (error: CloudError) => void) => listenConversations(self.id, onNext, onError),
+    (onNext: (live: LiveDocuments) => void, onError: (error: CloudError) => void) =>
+      listenConversations(self.id, onNext, onError),
     [self.id],
   );
   const watchConversations = useLiveWatch(self.id === "" || !hasChatCloud() ? null : listen);
@@ -65,9 +97,14 @@ export function MerchantSupportChatScreen({ showBack = false, self = currentChat
   }, [self.id, user.uid]);
 
   const openThread = (peerId: string, peerName: string) =>
-    void navigator.push(() => <ChatThreadScreen senderId={self.id} senderName={self.name} peerId={peerId} peerName={peerName} />);
+    void navigator.push(() => (
+      <ChatThreadScreen senderId={self.id} senderName={self.name} peerId={peerId} peerName={peerName} />
+    ));
   const openNew = async () => {
-    const found = await navigator.showSheet<FoundPeer>(() => <NewConversationSheet ownId={self.id} />, { transparent: true, fullHeight: true });
+    const found = await navigator.showSheet<FoundPeer>(() => <NewConversationSheet ownId={self.id} />, {
+      transparent: true,
+      fullHeight: true,
+    });
     if (found) openThread(found.peerId, found.peerName);
   };
   const endSearch = () => {
@@ -94,14 +131,30 @@ export function MerchantSupportChatScreen({ showBack = false, self = currentChat
         if (!refreshTried) return <Spinner />;
         return <ChatStatus icon="lock" text={say(language, chatTexts.refusedAccount)} action={tryAgain} />;
       }
-      return <ChatStatus icon="cloudOff" text={userData(firestoreStreamErrorMessage(state.error, language.isEnglish))} action={tryAgain} />;
+      return (
+        <ChatStatus
+          icon="cloudOff"
+          text={userData(firestoreStreamErrorMessage(state.error, language.isEnglish))}
+          action={tryAgain}
+        />
+      );
     }
     const online = VekoNetworkStatus.instance.isOnline;
-    if (firestoreStreamLikelyStalled(state, online)) return <ChatStatus icon="wifiOff" text={userData(firestoreStreamStalledMessage(online, language.isEnglish))} action={tryAgain} />;
-    if (firestoreStreamStillLoading(state) && timedOut) return <ChatStatus icon="hourglassTop" text={say(language, chatTexts.slow)} action={tryAgain} />;
+    if (firestoreStreamLikelyStalled(state, online))
+      return (
+        <ChatStatus
+          icon="wifiOff"
+          text={userData(firestoreStreamStalledMessage(online, language.isEnglish))}
+          action={tryAgain}
+        />
+      );
+    if (firestoreStreamStillLoading(state) && timedOut)
+      return <ChatStatus icon="hourglassTop" text={say(language, chatTexts.slow)} action={tryAgain} />;
     if (firestoreStreamStillLoading(state) || value === undefined) return <Spinner />;
     const others = sortConversations(
-      value.documents.map((each) => readConversation(each.id, each.data, self.id)).filter((row) => row.peerId.toUpperCase() !== supportChatId),
+      value.documents
+        .map((each) => readConversation(each.id, each.data, self.id))
+        .filter((row) => row.peerId.toUpperCase() !== supportChatId),
     );
     if (others.length === 0) {
       return (
@@ -122,7 +175,9 @@ export function MerchantSupportChatScreen({ showBack = false, self = currentChat
         </div>
       );
     }
-    return shown.map((row) => <ConversationTile key={row.id} row={row} now={now} onTap={() => openThread(row.peerId, row.peerName)} />);
+    return shown.map((row) => (
+      <ConversationTile key={row.id} row={row} now={now} onTap={() => openThread(row.peerId, row.peerName)} />
+    ));
   };
 
   const showArrow = searching || showBack;
@@ -132,7 +187,12 @@ export function MerchantSupportChatScreen({ showBack = false, self = currentChat
         <ChatHeader
           onBack={showArrow ? (searching ? endSearch : close) : undefined}
           trailing={
-            <button type="button" className={styles.iconButton} aria-label={searching ? "Close search" : "Search"} onClick={searching ? endSearch : () => setSearching(true)}>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={searching ? "Close search" : "Search"}
+              onClick={searching ? endSearch : () => setSearching(true)}
+            >
               <ChatIcon name={searching ? "close" : "search"} color="white" />
             </button>
           }
@@ -150,18 +210,31 @@ export function MerchantSupportChatScreen({ showBack = false, self = currentChat
           )}
         </ChatHeader>
         <div className={styles.body}>
-          <button type="button" className={styles.supportCard} data-support-card onClick={() => self.id !== "" && openThread(supportChatId, supportChatName)}>
+          <button
+            type="button"
+            className={styles.supportCard}
+            data-support-card
+            onClick={() => self.id !== "" && openThread(supportChatId, supportChatName)}
+          >
             <ChatAvatar support onTeal />
             <span className={styles.cardTexts}>
               <span className={styles.cardTitleRow}>
                 <Text>{userData(supportChatName)}</Text>
-                <Text className={styles.cardTime}>{userData(formatChatTime(supportRow.lastTimestampMs, now, "list"))}</Text>
+                <Text className={styles.cardTime}>
+                  {userData(formatChatTime(supportRow.lastTimestampMs, now, "list"))}
+                </Text>
               </span>
               <Text className={supportRow.unread > 0 ? styles.supportPreviewUnread : styles.supportPreview}>
-                {supportRow.lastMessage === "" ? say(language, chatTexts.supportReplyLine) : userData(supportRow.lastMessage)}
+                {supportRow.lastMessage === ""
+                  ? say(language, chatTexts.supportReplyLine)
+                  : userData(supportRow.lastMessage)}
               </Text>
             </span>
-            {supportRow.unread > 0 ? <UnreadPill count={supportRow.unread} tone="red" /> : <ChatIcon name="chatBubble" color="white" />}
+            {supportRow.unread > 0 ? (
+              <UnreadPill count={supportRow.unread} tone="red" />
+            ) : (
+              <ChatIcon name="chatBubble" color="white" />
+            )}
           </button>
           <div className={styles.sectionRow}>
             <Text className={styles.sectionTitle}>{say(language, chatTexts.conversations)}</Text>

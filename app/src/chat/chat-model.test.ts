@@ -19,7 +19,12 @@ const at = (iso: string) => Timestamp.fromMillis(new Date(iso).getTime());
 
 describe("reading conversations", () => {
   it.each([
-    ["the other participant", { participantIds: ["VEKO", "B73910001"], participantNames: { B73910001: "Duka" } }, "B73910001", "Duka"],
+    [
+      "the other participant",
+      { participantIds: ["VEKO", "B73910001"], participantNames: { B73910001: "Duka" } },
+      "B73910001",
+      "Duka",
+    ],
     ["the only participant", { participantIds: ["VEKO"] }, "VEKO", "VEKO"],
     ["no participants", {}, "", ""],
     ["a peer without a name", { participantIds: ["B1", "VEKO"] }, "B1", "B1"],
@@ -41,8 +46,16 @@ describe("reading conversations", () => {
 
   it("sorts newest first with undated conversations last, and searches names and ids", () => {
     const row = (id: string, when?: string, name = id) =>
-      readConversation(id, { participantIds: [id, "B0"], participantNames: { [id]: name }, ...(when ? { lastTimestamp: at(when) } : {}) }, "B0");
-    const rows = [row("A", undefined), row("B", "2026-01-01T10:00:00"), row("C", "2026-01-02T10:00:00", "Duka la Mama")];
+      readConversation(
+        id,
+        { participantIds: [id, "B0"], participantNames: { [id]: name }, ...(when ? { lastTimestamp: at(when) } : {}) },
+        "B0",
+      );
+    const rows = [
+      row("A", undefined),
+      row("B", "2026-01-01T10:00:00"),
+      row("C", "2026-01-02T10:00:00", "Duka la Mama"),
+    ];
     expect(sortConversations(rows).map((each) => each.id)).toEqual(["C", "B", "A"]);
     expect(filterConversations(rows, " mama ").map((each) => each.id)).toEqual(["C"]);
     expect(filterConversations(rows, "b").map((each) => each.id)).toEqual(["B"]);
@@ -60,11 +73,19 @@ describe("reading conversations", () => {
 
 describe("reading messages", () => {
   it.each([
-    ["an own text", { text: "Habari", senderBusinessId: "b1", senderName: "Duka" }, { isMine: true, senderName: "Duka", attachment: undefined }],
+    [
+      "an own text",
+      { text: "Habari", senderBusinessId: "b1", senderName: "Duka" },
+      { isMine: true, senderName: "Duka", attachment: undefined },
+    ],
     ["a sender without a name", { senderBusinessId: "VEKO" }, { isMine: false, senderName: "VEKO", text: "" }],
     ["an empty name", { senderBusinessId: "VEKO", senderName: "" }, { senderName: "" }],
     ["an image without an address", { type: "image", senderBusinessId: "VEKO" }, { attachment: undefined }],
-    ["a voice note", { type: "audio", attachmentUrl: "u", fileName: "voice_1.webm", durationMs: 4200.7 }, { attachment: { kind: "audio", url: "u", fileName: "voice_1.webm", durationMs: 4200 } }],
+    [
+      "a voice note",
+      { type: "audio", attachmentUrl: "u", fileName: "voice_1.webm", durationMs: 4200.7 },
+      { attachment: { kind: "audio", url: "u", fileName: "voice_1.webm", durationMs: 4200 } },
+    ],
   ])("reads %s", (_case, data, expected) => {
     expect(readMessage("M", data, "B1")).toMatchObject(expected);
   });
@@ -121,11 +142,23 @@ describe("chat texts", () => {
   });
 
   it.each([
-    ["https://cloud.example/api/v1/storage/download/chat_attachments/A__B/1_a.png?token=t", "https://cloud.example", true],
-    ["http://cloud.example/api/v1/storage/download/chat_attachments/A__B/1_a.png?token=t", "https://cloud.example", false],
+    [
+      "https://cloud.example/api/v1/storage/download/chat_attachments/A__B/1_a.png?token=t",
+      "https://cloud.example",
+      true,
+    ],
+    [
+      "http://cloud.example/api/v1/storage/download/chat_attachments/A__B/1_a.png?token=t",
+      "https://cloud.example",
+      false,
+    ],
     ["https://evil.example/api/v1/storage/download/x?token=t", "https://cloud.example", false],
     ["javascript:alert(1)", "https://cloud.example", false],
-    ["http://127.0.0.1:8080/api/v1/storage/download/chat_attachments/A__B/1_a.png?token=t", "http://127.0.0.1:8080", true],
+    [
+      "http://127.0.0.1:8080/api/v1/storage/download/chat_attachments/A__B/1_a.png?token=t",
+      "http://127.0.0.1:8080",
+      true,
+    ],
   ])("takes %s from %s as its own: %s", (url, cloud, expected) => {
     expect(isOwnStorageAddress(url, cloud, "/api/v1/storage/download")).toBe(expected);
   });

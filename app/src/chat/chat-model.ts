@@ -27,7 +27,14 @@ export interface MessageRow {
   readonly senderName: string;
   readonly text: string;
   /** The attachment, only for a media kind with an address. */
-  readonly attachment: { readonly kind: ChatAttachmentKind; readonly url: string; readonly fileName: string; readonly durationMs: number | undefined } | undefined;
+  readonly attachment:
+    | {
+        readonly kind: ChatAttachmentKind;
+        readonly url: string;
+        readonly fileName: string;
+        readonly durationMs: number | undefined;
+      }
+    | undefined;
   readonly timestampMs: number | undefined;
 }
 
@@ -42,8 +49,12 @@ export function readConversation(id: string, data: Fields, ownId: string): Conve
   const own = normalizeChatId(ownId);
   const ids = Array.isArray(data["participantIds"]) ? data["participantIds"].map((each) => text(each)) : [];
   const peerId = ids.find((each) => normalizeChatId(each) !== own) ?? ids[0] ?? "";
-  const names = (typeof data["participantNames"] === "object" && data["participantNames"] !== null ? data["participantNames"] : {}) as Fields;
-  const counts = (typeof data["unreadCounts"] === "object" && data["unreadCounts"] !== null ? data["unreadCounts"] : {}) as Fields;
+  const names = (
+    typeof data["participantNames"] === "object" && data["participantNames"] !== null ? data["participantNames"] : {}
+  ) as Fields;
+  const counts = (
+    typeof data["unreadCounts"] === "object" && data["unreadCounts"] !== null ? data["unreadCounts"] : {}
+  ) as Fields;
   const unread = counts[own];
   return {
     id,
@@ -96,7 +107,12 @@ export function readMessage(id: string, data: Fields, ownId: string): MessageRow
     text: text(data["text"]),
     attachment:
       isChatAttachmentKind(type) && url !== ""
-        ? { kind: type, url, fileName: text(data["fileName"]), durationMs: typeof duration === "number" ? Math.trunc(duration) : undefined }
+        ? {
+            kind: type,
+            url,
+            fileName: text(data["fileName"]),
+            durationMs: typeof duration === "number" ? Math.trunc(duration) : undefined,
+          }
         : undefined,
     timestampMs: timeMs(data["timestamp"]),
   };
@@ -128,11 +144,33 @@ export function formatDurationLabel(ms: number): string {
   return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
 }
 
-const contentTypes: Record<ChatAttachmentKind, { endings: ReadonlyArray<readonly [string, string]>; otherwise: string }> = {
-  image: { endings: [[".png", "image/png"], [".webp", "image/webp"], [".gif", "image/gif"]], otherwise: "image/jpeg" },
-  video: { endings: [[".webm", "video/webm"], [".mov", "video/quicktime"]], otherwise: "video/mp4" },
+const contentTypes: Record<
+  ChatAttachmentKind,
+  { endings: ReadonlyArray<readonly [string, string]>; otherwise: string }
+> = {
+  image: {
+    endings: [
+      [".png", "image/png"],
+      [".webp", "image/webp"],
+      [".gif", "image/gif"],
+    ],
+    otherwise: "image/jpeg",
+  },
+  video: {
+    endings: [
+      [".webm", "video/webm"],
+      [".mov", "video/quicktime"],
+    ],
+    otherwise: "video/mp4",
+  },
   audio: {
-    endings: [[".mp3", "audio/mpeg"], [".wav", "audio/wav"], [".aac", "audio/aac"], [".ogg", "audio/ogg"], [".webm", "audio/webm"]],
+    endings: [
+      [".mp3", "audio/mpeg"],
+      [".wav", "audio/wav"],
+      [".aac", "audio/aac"],
+      [".ogg", "audio/ogg"],
+      [".webm", "audio/webm"],
+    ],
     otherwise: "audio/mp4",
   },
   document: {
@@ -162,7 +200,8 @@ const voiceEndings = [".m4a", ".wav", ".webm", ".aac", ".ogg"];
 export function audioDisplayName(fileName: string | undefined): string {
   const name = (fileName ?? "").trim();
   const lower = name.toLowerCase();
-  if (name === "" || (lower.startsWith("voice_") && voiceEndings.some((ending) => lower.endsWith(ending)))) return "Voice note";
+  if (name === "" || (lower.startsWith("voice_") && voiceEndings.some((ending) => lower.endsWith(ending))))
+    return "Voice note";
   return name;
 }
 
@@ -174,7 +213,11 @@ export function isOwnStorageAddress(url: string, cloudAddress: string, downloadR
   try {
     const target = new URL(url);
     const cloud = new URL(cloudAddress);
-    return target.origin === cloud.origin && target.protocol === cloud.protocol && target.pathname.startsWith(`${downloadRoute}/`);
+    return (
+      target.origin === cloud.origin &&
+      target.protocol === cloud.protocol &&
+      target.pathname.startsWith(`${downloadRoute}/`)
+    );
   } catch {
     return false;
   }

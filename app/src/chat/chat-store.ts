@@ -3,10 +3,10 @@
  * in one batch, attachment uploads and the unread counters. The server's rules decide who may do each.
  */
 import {
+  chatAttachmentPath,
   conversationIdOf,
   conversationsCollection,
   isChatId,
-  chatAttachmentPath,
   messagePreview,
   messagesCollection,
   normalizeChatId,
@@ -15,12 +15,12 @@ import {
 import { routes } from "#protocol/wire.ts";
 import type { CloudApp } from "#platform/cloud/app.ts";
 import { writeBatch } from "#platform/cloud/batch.ts";
+import { FirebaseBootstrap } from "#platform/cloud/cloud-bootstrap.ts";
 import { addDoc, deleteDoc, onSnapshot, updateDoc } from "#platform/cloud/documents.ts";
 import { increment, serverTimestamp } from "#platform/cloud/field-values.ts";
+import type { CloudError } from "#platform/cloud/index.ts";
 import { orderBy, query, where } from "#platform/cloud/query.ts";
 import { collection, doc } from "#platform/cloud/references.ts";
-import { FirebaseBootstrap } from "#platform/cloud/cloud-bootstrap.ts";
-import type { CloudError } from "#platform/cloud/index.ts";
 import { deleteObject, getDownloadURL, ref, uploadBytesResumable } from "#platform/cloud/storage.ts";
 import { debugLog } from "#platform/log.ts";
 import { isOwnStorageAddress, unreadTotal } from "./chat-model.ts";
@@ -79,31 +79,62 @@ export function isChatFileAddress(url: string): boolean {
   return app !== null && isOwnStorageAddress(url, app.settings.address, routes.storageDownload);
 }
 
-function liveOf(snapshot: { docs: ReadonlyArray<{ id: string; data(): Fields }>; metadata: { fromCache: boolean } }): LiveDocuments {
-  return { documents: snapshot.docs.map((each) => ({ id: each.id, data: each.data() })), fromCache: snapshot.metadata.fromCache };
+function liveOf(snapshot: {
+  docs: ReadonlyArray<{ id: string; data(): Fields }>;
+  metadata: { fromCache: boolean };
+}): LiveDocuments {
+  return {
+    documents: snapshot.docs.map((each) => ({ id: each.id, data: each.data() })),
+    fromCache: snapshot.metadata.fromCache,
+  };
 }
 
 /** Every conversation of the participant, with pending local writes; no order, no limit. */
-export function listenConversations(ownId: string, onNext: (live: LiveDocuments) => void, onError: (error: CloudError) => void, withMetadata = true): Unsubscribe {
+export function listenConversations(
+  ownId: string,
+  onNext: (live: LiveDocuments) => void,
+  onError: (error: CloudError) => void,
+  withMetadata = true,
+): Unsubscribe {
   const app = cloud();
   if (app === null) return () => undefined;
-  const target = query(collection(app.documents, conversationsCollection), where("participantIds", "array-contains", normalizeChatId(ownId)));
+  const target = query(
+    collection(app.documents, conversationsCollection),
+    where("participantIds", "array-contains", normalizeChatId(ownId)),
+  );
   return onSnapshot(target, { includeMetadataChanges: withMetadata }, (snapshot) => onNext(liveOf(snapshot)), onError);
 }
 
 /** One conversation's fields; an empty map while it does not exist. */
-export function listenConversation(conversationId: string, onNext: (data: Fields) => void, onError: (error: CloudError) => void): Unsubscribe {
+export function listenConversation(
+  conversationId: string,
+  onNext: (data: Fields) => void,
+  onError: (error: CloudError) => void,
+): Unsubscribe {
   const app = cloud();
   if (app === null) return () => undefined;
-  return onSnapshot(doc(app.documents, conversationsCollection, conversationId), (snapshot) => onNext(snapshot.data() ?? {}), onError);
+  return onSnapshot(
+    doc(app.documents, conversationsCollection, conversationId),
+    (snapshot) => onNext(snapshot.data() ?? {}),
+    onError,
+  );
 }
 
 /** A conversation's messages, oldest first, with pending local writes. */
-export function listenMessages(conversationId: string, onNext: (live: LiveDocuments) => void, onError: (error: CloudError) => void): Unsubscribe {
+export function listenMessages(
+  conversationId: string,
+  onNext: (live: LiveDocuments) => void,
+  onError: (error: CloudError) => void,
+): Unsubscribe {
   const app = cloud();
   if (app === null) return () => undefined;
   const messages = collection(app.documents, conversationsCollection, conversationId, messagesCollection);
-  return onSnapshot(query(messages, orderBy("timestamp", "asc")), { includeMetadataChanges: true }, (snapshot) => onNext(liveOf(snapshot)), onError);
+  return onSnapshot(
+    query(messages, orderBy("timestamp", "asc")),
+    { includeMetadataChanges: true },
+    (snapshot) => onNext(liveOf(snapshot)),
+    onError,
+  );
 }
 
 /**
@@ -117,7 +148,18 @@ export function chatUnreadStream(id: string, onValue: (count: number) => void): 
     return () => undefined;
   }
   try {
-    return listenConversations(own, (live) => onValue(unreadTotal(live.documents.map((each) => each.data), own)), () => onValue(0), false);
+    return listenConversations(
+      own,
+      (live) =>
+        onValue(
+          unreadTotal(
+            live.documents.map((each) => each.data),
+            own,
+          ),
+        ),
+      () => onValue(0),
+      false,
+    );
   } catch {
     onValue(0);
     return () => undefined;
@@ -141,7 +183,10 @@ export async function resetUnread(conversationId: string, ownId: string): Promis
  * Adds a message and updates its conversation in one batch: the preview, the names, the server's time, the
  * peer's counter raised by one and the sender's cleared. Settles when the server accepts or refuses it.
  */
-export async function sendChatMessage(parties: ChatParties, content: { text: string } | { upload: ChatUpload }): Promise<void> {
+export async function sendChatMessage(
+  parties: ChatParties,
+  content: { text: string } | { upload: ChatUpload },
+): Promise<void> {
   const app = cloud();
   if (app === null) throw new Error("Messaging is not available without a cloud.");
   const sender = normalizeChatId(parties.senderId);
@@ -149,7 +194,10 @@ export async function sendChatMessage(parties: ChatParties, content: { text: str
   const conversation = doc(app.documents, conversationsCollection, conversationIdOf(sender, peer));
   const message = doc(collection(conversation, messagesCollection));
   const fields: Fields = "text" in content ? { text: content.text.trim() } : attachmentFields(content.upload);
-  const preview = "text" in content ? messagePreview(undefined, content.text, "") : messagePreview(content.upload.kind, "", content.upload.fileName);
+  const preview =
+    "text" in content
+      ? messagePreview(undefined, content.text, "")
+      : messagePreview(content.upload.kind, "", content.upload.fileName);
   await writeBatch(app.documents)
     .set(message, { ...fields, senderBusinessId: sender, senderName: parties.senderName, timestamp: serverTimestamp() })
     .set(
@@ -183,7 +231,11 @@ export async function uploadChatFile(
 ): Promise<ChatUpload> {
   const app = cloud();
   if (app === null) throw new Error("Messaging is not available without a cloud.");
-  const path = chatAttachmentPath(conversationIdOf(parties.senderId, parties.peerId), Date.now(), fileName === "" ? "file" : fileName);
+  const path = chatAttachmentPath(
+    conversationIdOf(parties.senderId, parties.peerId),
+    Date.now(),
+    fileName === "" ? "file" : fileName,
+  );
   const stored = ref(app.storage, path);
   await uploadBytesResumable(stored, bytes, { contentType });
   return { kind, url: await getDownloadURL(stored), path, fileName, durationMs };
@@ -203,14 +255,27 @@ export async function removeChatFile(path: string): Promise<void> {
 const contactsCollection = "businessContacts";
 
 /** The merchant's business contacts, with pending local writes. */
-export function listenContacts(merchantId: string, onNext: (live: LiveDocuments) => void, onError: (error: CloudError) => void): Unsubscribe {
+export function listenContacts(
+  merchantId: string,
+  onNext: (live: LiveDocuments) => void,
+  onError: (error: CloudError) => void,
+): Unsubscribe {
   const app = cloud();
   if (app === null) return () => undefined;
-  return onSnapshot(collection(app.documents, "merchants", merchantId, contactsCollection), { includeMetadataChanges: true }, (snapshot) => onNext(liveOf(snapshot)), onError);
+  return onSnapshot(
+    collection(app.documents, "merchants", merchantId, contactsCollection),
+    { includeMetadataChanges: true },
+    (snapshot) => onNext(liveOf(snapshot)),
+    onError,
+  );
 }
 
 /** Adds a contact (stamped once with its creation) or updates one; settles when the server accepts. */
-export async function saveContact(merchantId: string, contactId: string | null, fields: { name: string; phone: string; category: string; note: string }): Promise<void> {
+export async function saveContact(
+  merchantId: string,
+  contactId: string | null,
+  fields: { name: string; phone: string; category: string; note: string },
+): Promise<void> {
   const app = cloud();
   if (app === null) throw new Error("Contacts are not available without a cloud.");
   const contacts = collection(app.documents, "merchants", merchantId, contactsCollection);

@@ -1,29 +1,47 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { conversationIdOf, normalizeChatId, supportChatId, type ChatAttachmentKind } from "#protocol/chat/chat-records.ts";
+import {
+  conversationIdOf,
+  normalizeChatId,
+  supportChatId,
+  type ChatAttachmentKind,
+} from "#protocol/chat/chat-records.ts";
 import { CloudError } from "#platform/cloud/index.ts";
 import { audioPlayerFactoryKey, audioRecorderFactoryKey } from "#platform/device/device-keys.ts";
-import { debugLog } from "#platform/log.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { debugLog } from "#platform/log.ts";
 import { AppNotifier, type NotificationType } from "#platform/toast/app-notifier.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useCloseOwnRoute, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
-import { firestoreStreamErrorMessage, firestoreStreamLikelyStalled, firestoreStreamStalledMessage, firestoreStreamStillLoading } from "#sync/stream-checks.ts";
+import {
+  firestoreStreamErrorMessage,
+  firestoreStreamLikelyStalled,
+  firestoreStreamStalledMessage,
+  firestoreStreamStillLoading,
+} from "#sync/stream-checks.ts";
 import { VekoNetworkStatus } from "#sync/veko-network-status.ts";
 import { AttachmentPickerSheet, type AttachmentPick } from "./attachment-sheet.tsx";
 import { ChatAvatar, ChatHeader, ChatStatus, DesktopChatFrame, Spinner } from "./chat-frame.tsx";
 import { ChatIcon } from "./chat-icons.tsx";
 import { contentTypeFor, formatDurationLabel, readMessage } from "./chat-model.ts";
-import { listenMessages, removeChatFile, resetUnread, sendChatMessage, uploadChatFile, type ChatParties, type LiveDocuments } from "./chat-store.ts";
+import {
+  listenMessages,
+  removeChatFile,
+  resetUnread,
+  sendChatMessage,
+  uploadChatFile,
+  type ChatParties,
+  type LiveDocuments,
+} from "./chat-store.ts";
 import { chatTexts } from "./chat-texts.ts";
+import styles from "./chat-thread.module.css";
 import { EmojiPanel, insertAtSelection } from "./emoji-panel.tsx";
 import { MessageBubble, type PlaybackView } from "./message-bubble.tsx";
 import { useAudioPlayback } from "./use-audio-playback.ts";
-import { useLiveWatch } from "./use-live-watch.ts";
 import { useMinuteClock } from "./use-clock.ts";
+import { useLiveWatch } from "./use-live-watch.ts";
 import { useVoiceRecording, type RecordedNote } from "./voice-recording.ts";
-import styles from "./chat-thread.module.css";
 
 export interface ChatThreadProps {
   readonly senderId: string;
@@ -72,7 +90,10 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
   const sender = normalizeChatId(senderId);
   const peer = normalizeChatId(peerId);
   const conversationId = conversationIdOf(sender, peer);
-  const parties: ChatParties = useMemo(() => ({ senderId: sender, senderName, peerId: peer, peerName }), [sender, senderName, peer, peerName]);
+  const parties: ChatParties = useMemo(
+    () => ({ senderId: sender, senderName, peerId: peer, peerName }),
+    [sender, senderName, peer, peerName],
+  );
   const peerIsSupport = peer === supportChatId;
 
   const [draft, setDraft] = useState("");
@@ -86,9 +107,11 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
   const sendingRef = useRef(false);
   const uploadingRef = useRef(false);
 
-  const notify = (text: PickedText, type: NotificationType) => AppNotifier.showOnOverlay(navigator.overlay, say(language, text), type);
+  const notify = (text: PickedText, type: NotificationType) =>
+    AppNotifier.showOnOverlay(navigator.overlay, say(language, text), type);
   const listen = useCallback(
-    (onNext: (live: LiveDocuments) => void, onError: (error: CloudError) => void) => listenMessages(conversationId, onNext, onError),
+    (onNext: (live: LiveDocuments) => void, onError: (error: CloudError) => void) =>
+      listenMessages(conversationId, onNext, onError),
     [conversationId],
   );
   const watch = useLiveWatch(listen);
@@ -98,7 +121,10 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
     void resetUnread(conversationId, sender);
   }, [conversationId, sender]);
 
-  const messages = useMemo(() => (watch.value?.documents ?? []).map((each) => readMessage(each.id, each.data, sender)), [watch.value, sender]);
+  const messages = useMemo(
+    () => (watch.value?.documents ?? []).map((each) => readMessage(each.id, each.data, sender)),
+    [watch.value, sender],
+  );
   const count = messages.length;
   useEffect(() => {
     const element = list.current;
@@ -128,7 +154,13 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
   };
 
   /** Stores the file, then writes its message with the conversation; a file whose message failed is taken back. */
-  const uploadAndSend = async (bytes: Blob, kind: ChatAttachmentKind, fileName: string, durationMs?: number, contentType = contentTypeFor(kind, fileName)) => {
+  const uploadAndSend = async (
+    bytes: Blob,
+    kind: ChatAttachmentKind,
+    fileName: string,
+    durationMs?: number,
+    contentType = contentTypeFor(kind, fileName),
+  ) => {
     if (!isShown() || uploadingRef.current) return false;
     uploadingRef.current = true;
     setUploading(true);
@@ -139,7 +171,11 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
       await sendChatMessage(parties, { upload });
       return true;
     } catch (error) {
-      debugLog("ChatUpload", `upload failed${storedPath === null ? "" : ` for ${storedPath}`}: `, error instanceof CloudError ? error.code : error);
+      debugLog(
+        "ChatUpload",
+        `upload failed${storedPath === null ? "" : ` for ${storedPath}`}: `,
+        error instanceof CloudError ? error.code : error,
+      );
       if (storedPath !== null) void removeChatFile(storedPath);
       if (isShown()) notify(uploadFailureText(error), "error");
       return false;
@@ -153,7 +189,15 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
     recorder,
     {
       isShown,
-      tell: (kind) => notify(kind === "permission" ? chatTexts.microphoneNeeded : kind === "start" ? chatTexts.recordFailed : chatTexts.voiceFailed, kind === "permission" ? "warning" : "error"),
+      tell: (kind) =>
+        notify(
+          kind === "permission"
+            ? chatTexts.microphoneNeeded
+            : kind === "start"
+              ? chatTexts.recordFailed
+              : chatTexts.voiceFailed,
+          kind === "permission" ? "warning" : "error",
+        ),
       send: async (note: RecordedNote) => {
         const sent = await uploadAndSend(note.bytes, "audio", note.fileName, note.durationMs, note.contentType);
         if (sent && note.reachedLimit && isShown()) notify(chatTexts.voiceLimit, "info");
@@ -197,7 +241,10 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
 
   const insertEmoji = (emoji: string) => {
     const element = field.current;
-    const selection = element !== null && document.activeElement === element ? { start: element.selectionStart, end: element.selectionEnd } : lastSelection.current;
+    const selection =
+      element !== null && document.activeElement === element
+        ? { start: element.selectionStart, end: element.selectionEnd }
+        : lastSelection.current;
     const next = insertAtSelection(draft, selection, emoji);
     setDraft(next.text);
     lastSelection.current = { start: next.caret, end: next.caret };
@@ -209,7 +256,13 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
     const { state, timedOut } = watch;
     const online = VekoNetworkStatus.instance.isOnline;
     if (state.error !== undefined) {
-      return <ChatStatus icon="cloudOff" text={userData(firestoreStreamErrorMessage(state.error, language.isEnglish))} action={{ label: say(language, chatTexts.tryAgain), onTap: watch.retry }} />;
+      return (
+        <ChatStatus
+          icon="cloudOff"
+          text={userData(firestoreStreamErrorMessage(state.error, language.isEnglish))}
+          action={{ label: say(language, chatTexts.tryAgain), onTap: watch.retry }}
+        />
+      );
     }
     const empty = (line: PickedText | string) => (
       <div className={styles.empty}>
@@ -220,11 +273,14 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
         <Text className={styles.emptyLine}>{typeof line === "string" ? userData(line) : say(language, line)}</Text>
       </div>
     );
-    if (firestoreStreamLikelyStalled(state, online)) return empty(firestoreStreamStalledMessage(online, language.isEnglish));
+    if (firestoreStreamLikelyStalled(state, online))
+      return empty(firestoreStreamStalledMessage(online, language.isEnglish));
     if (firestoreStreamStillLoading(state) && timedOut) return empty(chatTexts.slow);
     if (firestoreStreamStillLoading(state)) return <Spinner />;
     if (messages.length === 0) return empty(chatTexts.firstMessage(peerName));
-    return messages.map((message) => <MessageBubble key={message.id} message={message} peerIsSupport={peerIsSupport} playback={playback} now={now} />);
+    return messages.map((message) => (
+      <MessageBubble key={message.id} message={message} peerIsSupport={peerIsSupport} playback={playback} now={now} />
+    ));
   };
 
   return (
@@ -253,7 +309,8 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
               className={styles.roundButton}
               aria-label="Attach"
               onClick={() => {
-                if (!uploadingRef.current) void navigator.showSheet(() => <AttachmentPickerSheet onPick={pick} />, { transparent: true });
+                if (!uploadingRef.current)
+                  void navigator.showSheet(() => <AttachmentPickerSheet onPick={pick} />, { transparent: true });
               }}
             >
               {uploading ? <Spinner small /> : <ChatIcon name="attachFile" color="var(--veko-blue)" />}
@@ -266,7 +323,12 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
               placeholder={language.t(...chatTexts.typeHint)}
               value={draft}
               onFocus={() => setEmojiOpen(false)}
-              onSelect={(event) => (lastSelection.current = { start: event.currentTarget.selectionStart, end: event.currentTarget.selectionEnd })}
+              onSelect={(event) =>
+                (lastSelection.current = {
+                  start: event.currentTarget.selectionStart,
+                  end: event.currentTarget.selectionEnd,
+                })
+              }
               onChange={(event) => setDraft(event.target.value)}
               onKeyDown={(event) => {
                 if (event.key === "Enter" && !event.shiftKey) {
@@ -287,7 +349,10 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
                 field.current?.blur();
               }}
             >
-              <ChatIcon name={voice.recording ? "fiberManualRecord" : "mic"} color={voice.recording ? (voice.cancelArmed ? "var(--veko-blue)" : "var(--veko-red)") : "white"} />
+              <ChatIcon
+                name={voice.recording ? "fiberManualRecord" : "mic"}
+                color={voice.recording ? (voice.cancelArmed ? "var(--veko-blue)" : "var(--veko-red)") : "white"}
+              />
             </button>
             <button type="button" className={styles.send} aria-label="Send" onClick={() => void send()}>
               {sending ? <Spinner small light /> : <ChatIcon name="send" color="white" />}
@@ -295,13 +360,25 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
           </div>
           {voice.recording && (
             <div className={styles.recordStrip} data-recording>
-              <ChatIcon name={voice.cancelArmed ? "delete" : "mic"} size={18} color={voice.cancelArmed ? "var(--veko-blue)" : "var(--veko-red)"} />
+              <ChatIcon
+                name={voice.cancelArmed ? "delete" : "mic"}
+                size={18}
+                color={voice.cancelArmed ? "var(--veko-blue)" : "var(--veko-red)"}
+              />
               <Text>{say(language, chatTexts.recording(formatDurationLabel(voice.elapsedMs)))}</Text>
-              <Text className={styles.recordHint}>{say(language, voice.cancelArmed ? chatTexts.releaseToCancel : chatTexts.swipeHint)}</Text>
+              <Text className={styles.recordHint}>
+                {say(language, voice.cancelArmed ? chatTexts.releaseToCancel : chatTexts.swipeHint)}
+              </Text>
             </div>
           )}
           {emojiOpen && <EmojiPanel onPick={insertEmoji} />}
-          <input ref={fileInput} type="file" hidden data-chat-file onChange={(event) => void picked(event.target.files?.[0])} />
+          <input
+            ref={fileInput}
+            type="file"
+            hidden
+            data-chat-file
+            onChange={(event) => void picked(event.target.files?.[0])}
+          />
         </div>
       </div>
     </DesktopChatFrame>

@@ -1,10 +1,10 @@
 import { textForm } from "#protocol/map-readers.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
-import { useChimboEdits } from "#core/chimbo-edits.tsx";
-import { chimboProducts } from "#core/chimbo-products.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
+import { useChimboEdits } from "#core/chimbo-edits.tsx";
+import { chimboProducts } from "#core/chimbo-products.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { ChatIcon } from "./chat-icons.tsx";
 import styles from "./contacts.module.css";
 
@@ -30,7 +30,14 @@ export function ChimboSection({ merchantId }: { merchantId: string }) {
           <Text className={styles.panelLine}>Add a chimbo contact to track supplier details and product prices.</Text>
         </div>
       ) : (
-        records.map((record) => <ChimboCard key={textForm(record["id"])} record={record} onEdit={() => void openEditor(record)} onDelete={() => remove(record)} />)
+        records.map((record) => (
+          <ChimboCard
+            key={textForm(record["id"])}
+            record={record}
+            onEdit={() => void openEditor(record)}
+            onDelete={() => remove(record)}
+          />
+        ))
       )}
     </section>
   );
@@ -67,7 +74,11 @@ function ChimboCard({ record, onEdit, onDelete }: { record: DataRecord; onEdit: 
             {products.map((product, index) => (
               <span key={index} className={styles.chimboProduct}>
                 <Text>{userData(product.name)}</Text>
-                {product.price > 0 && <Text className={styles.chimboPrice}>{withUserData`Tsh ${MyBusinessService.formatAmount(product.price)}`}</Text>}
+                {product.price > 0 && (
+                  <Text
+                    className={styles.chimboPrice}
+                  >{withUserData`Tsh ${MyBusinessService.formatAmount(product.price)}`}</Text>
+                )}
               </span>
             ))}
           </div>

@@ -4,8 +4,17 @@ import { listedContacts, readContact, telLink } from "./contacts-model.ts";
 
 describe("business contacts", () => {
   const contact = (id: string, name: string, phone: string, createdAt?: number) =>
-    readContact(id, { name, phone, ...(createdAt === undefined ? {} : { createdAt: Timestamp.fromMillis(createdAt) }) });
-  const all = [contact("a", "zawadi", "0712 111", undefined), contact("b", "Baraka", "0712222333", 20), contact("c", "Amina", "0755", 10), contact("d", "Zuhura", "0788", undefined)];
+    readContact(id, {
+      name,
+      phone,
+      ...(createdAt === undefined ? {} : { createdAt: Timestamp.fromMillis(createdAt) }),
+    });
+  const all = [
+    contact("a", "zawadi", "0712 111", undefined),
+    contact("b", "Baraka", "0712222333", 20),
+    contact("c", "Amina", "0755", 10),
+    contact("d", "Zuhura", "0788", undefined),
+  ];
 
   it("lists dated contacts oldest first, then the undated by name with capitals first", () => {
     expect(listedContacts(all, "").map((each) => each.id)).toEqual(["c", "b", "d", "a"]);

@@ -33,7 +33,10 @@ export function readContact(id: string, data: Readonly<Record<string, unknown>>)
  */
 export function listedContacts(contacts: readonly BusinessContact[], query: string): BusinessContact[] {
   const wanted = query.trim().toLowerCase();
-  const kept = wanted === "" ? [...contacts] : contacts.filter((each) => each.name.toLowerCase().includes(wanted) || each.phone.includes(wanted));
+  const kept =
+    wanted === ""
+      ? [...contacts]
+      : contacts.filter((each) => each.name.toLowerCase().includes(wanted) || each.phone.includes(wanted));
   return kept.sort((a, b) => {
     if (a.createdAtMs !== undefined && b.createdAtMs !== undefined) return a.createdAtMs - b.createdAtMs;
     if (a.createdAtMs !== undefined) return -1;

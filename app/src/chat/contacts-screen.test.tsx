@@ -1,14 +1,14 @@
 import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DateTime } from "#protocol/date-time.ts";
-import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
+import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
+import { provide } from "#platform/toolkit/provided.tsx";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { appScreensKey, type AppScreenOpener } from "#core/app-screens.ts";
 import { ledgerDataViewKey, type LedgerDataView } from "#core/ledger-data-view.ts";
 import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
 import { wingaChimboDatabase } from "#core/record-lists.ts";
-import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
-import { provide } from "#platform/toolkit/provided.tsx";
-import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
+import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { MerchantSupportCallScreen } from "./contacts-screen.tsx";
 
 class FakeLedger extends ChangeNotifier implements LedgerDataView {
@@ -52,7 +52,12 @@ afterEach(() => {
 describe("the chimbo contacts of Phone & Contacts", () => {
   it("lists a basic merchant's chimbo records with their product maps and grouped prices", async () => {
     signInMerchant({ merchantType: "winga" });
-    wingaChimboDatabase.push(kariakoo, empty, { ...kariakoo, id: "WC9", merchantId: "m-2", chimboName: "Someone Else's" });
+    wingaChimboDatabase.push(kariakoo, empty, {
+      ...kariakoo,
+      id: "WC9",
+      merchantId: "m-2",
+      chimboName: "Someone Else's",
+    });
     show();
     const first = within(await screen.findByText("Chimbo Kariakoo").then(() => card("Chimbo Kariakoo")!));
     expect(first.getByText("0712 345 678")).toBeTruthy();
@@ -86,7 +91,9 @@ describe("the chimbo contacts of Phone & Contacts", () => {
     signInMerchant({ merchantType: "winga" });
     wingaChimboDatabase.push(kariakoo);
     show();
-    fireEvent.click(within((await screen.findByText("Chimbo Contacts")).parentElement!).getByRole("button", { name: "Add" }));
+    fireEvent.click(
+      within((await screen.findByText("Chimbo Contacts")).parentElement!).getByRole("button", { name: "Add" }),
+    );
     fireEvent.click(within(card("Chimbo Kariakoo")!).getByRole("button", { name: "Edit" }));
     expect(opener.open.mock.calls.map(([, name, args]) => [name, args])).toEqual([
       ["wingaChimboEditor", { existing: undefined }],

@@ -1,7 +1,5 @@
 import { useCallback, useState } from "react";
 import { isBasicMerchantType } from "#protocol/accounts/business-sectors.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { supportContactSettingsFrom, type SupportContactSettingValues } from "#accounts/support-contact-settings.ts";
 import type { CloudError } from "#platform/cloud/index.ts";
 import { urlLauncherKey } from "#platform/device/device-keys.ts";
 import { userData } from "#platform/language/app-translations.ts";
@@ -12,17 +10,30 @@ import { ConfirmDialog } from "#platform/toolkit/confirm-dialog.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useCloseOwnRoute, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SheetDragHandle } from "#platform/toolkit/sheet-panel.tsx";
-import { firestoreStreamErrorMessage, firestoreStreamLikelyStalled, firestoreStreamStalledMessage } from "#sync/stream-checks.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { supportContactSettingsFrom, type SupportContactSettingValues } from "#accounts/support-contact-settings.ts";
+import {
+  firestoreStreamErrorMessage,
+  firestoreStreamLikelyStalled,
+  firestoreStreamStalledMessage,
+} from "#sync/stream-checks.ts";
 import { VekoNetworkStatus } from "#sync/veko-network-status.ts";
 import { ChatHeader, Spinner } from "./chat-frame.tsx";
 import { ChatIcon, type ChatIconName } from "./chat-icons.tsx";
-import { ChimboSection } from "./chimbo-section.tsx";
 import { deleteContact, hasChatCloud, listenContacts, saveContact, type LiveDocuments } from "./chat-store.ts";
 import { contactTexts } from "./chat-texts.ts";
-import { contactCategories, defaultContactCategory, listedContacts, readContact, telLink, type BusinessContact } from "./contacts-model.ts";
+import { ChimboSection } from "./chimbo-section.tsx";
+import {
+  contactCategories,
+  defaultContactCategory,
+  listedContacts,
+  readContact,
+  telLink,
+  type BusinessContact,
+} from "./contacts-model.ts";
+import styles from "./contacts.module.css";
 import { useCloudUser } from "./use-cloud-user.ts";
 import { useLiveWatch } from "./use-live-watch.ts";
-import styles from "./contacts.module.css";
 
 const support = supportContactSettingsFrom(import.meta.env as SupportContactSettingValues);
 
@@ -32,7 +43,8 @@ const categoryLooks: Record<string, { icon: ChatIconName; color: string }> = {
   "Mzigo/Cargo": { icon: "airportShuttle", color: "var(--veko-violet)" },
   Mengine: { icon: "person", color: "var(--veko-navy)" },
 };
-const lookOf = (category: string) => categoryLooks[category] ?? (categoryLooks["Mengine"] as { icon: ChatIconName; color: string });
+const lookOf = (category: string) =>
+  categoryLooks[category] ?? (categoryLooks["Mengine"] as { icon: ChatIconName; color: string });
 
 function currentMerchantId(): string {
   return AppAuthService.currentMerchant?.id || AppAuthService.currentSession?.merchantId || "";
@@ -53,14 +65,16 @@ export function MerchantSupportCallScreen() {
   const merchantId = currentMerchantId();
   const hasRef = merchantId !== "" && hasChatCloud();
   const listen = useCallback(
-    (onNext: (live: LiveDocuments) => void, onError: (error: CloudError) => void) => listenContacts(merchantId, onNext, onError),
+    (onNext: (live: LiveDocuments) => void, onError: (error: CloudError) => void) =>
+      listenContacts(merchantId, onNext, onError),
     [merchantId],
   );
   const watch = useLiveWatch(hasRef ? listen : null);
   const user = useCloudUser(watch.retry, watch.state.error);
   const { refused, refreshTried } = user;
 
-  const notify = (text: PickedText, type: NotificationType) => AppNotifier.showOnOverlay(navigator.overlay, say(language, text), type);
+  const notify = (text: PickedText, type: NotificationType) =>
+    AppNotifier.showOnOverlay(navigator.overlay, say(language, text), type);
   const call = async (phone: string) => {
     if (!(await launcher.launch(telLink(phone))) && isShown()) notify(contactTexts.dialFailed(phone), "warning");
   };
@@ -68,11 +82,19 @@ export function MerchantSupportCallScreen() {
   const openEditor = (existing?: BusinessContact) => {
     if (!hasRef) {
       void navigator.showDialog(() => (
-        <ConfirmDialog title={say(language, contactTexts.sessionExpiredDialog)} body={say(language, contactTexts.sessionExpiredDialogLine)} confirmLabel="OK" onConfirm={async () => true} />
+        <ConfirmDialog
+          title={say(language, contactTexts.sessionExpiredDialog)}
+          body={say(language, contactTexts.sessionExpiredDialogLine)}
+          confirmLabel="OK"
+          onConfirm={async () => true}
+        />
       ));
       return;
     }
-    void navigator.showSheet(() => <ContactEditorSheet merchantId={merchantId} existing={existing} />, { transparent: true, fullHeight: true });
+    void navigator.showSheet(() => <ContactEditorSheet merchantId={merchantId} existing={existing} />, {
+      transparent: true,
+      fullHeight: true,
+    });
   };
 
   const remove = (contact: BusinessContact) =>
@@ -95,7 +117,17 @@ export function MerchantSupportCallScreen() {
     ));
 
   const showOptions = (contact: BusinessContact) =>
-    void navigator.showSheet(() => <ContactOptions contact={contact} onCall={() => void call(contact.phone)} onEdit={() => openEditor(contact)} onDelete={() => remove(contact)} />, { transparent: true });
+    void navigator.showSheet(
+      () => (
+        <ContactOptions
+          contact={contact}
+          onCall={() => void call(contact.phone)}
+          onEdit={() => openEditor(contact)}
+          onDelete={() => remove(contact)}
+        />
+      ),
+      { transparent: true },
+    );
 
   const panel = (icon: ChatIconName, title: PickedText, line: PickedText | string, retry?: boolean) => (
     <div className={styles.panel}>
@@ -103,7 +135,14 @@ export function MerchantSupportCallScreen() {
       <Text className={styles.panelTitle}>{say(language, title)}</Text>
       <Text className={styles.panelLine}>{typeof line === "string" ? userData(line) : say(language, line)}</Text>
       {retry && (
-        <button type="button" className={styles.retry} onClick={() => { user.rearm(); watch.retry(); }}>
+        <button
+          type="button"
+          className={styles.retry}
+          onClick={() => {
+            user.rearm();
+            watch.retry();
+          }}
+        >
           <Text>{say(language, contactTexts.tryAgain)}</Text>
         </button>
       )}
@@ -117,21 +156,38 @@ export function MerchantSupportCallScreen() {
     const { state, value, timedOut } = watch;
     if (state.error !== undefined) {
       if (refused && !refreshTried) return <Spinner />;
-      return panel("cloudOff", contactTexts.failedToLoad, firestoreStreamErrorMessage(state.error, language.isEnglish), true);
+      return panel(
+        "cloudOff",
+        contactTexts.failedToLoad,
+        firestoreStreamErrorMessage(state.error, language.isEnglish),
+        true,
+      );
     }
     const online = VekoNetworkStatus.instance.isOnline;
     if (value === undefined) {
-      if (timedOut || firestoreStreamLikelyStalled(state, online)) return panel("wifiOff", contactTexts.failedToLoad, firestoreStreamStalledMessage(online, language.isEnglish), true);
+      if (timedOut || firestoreStreamLikelyStalled(state, online))
+        return panel(
+          "wifiOff",
+          contactTexts.failedToLoad,
+          firestoreStreamStalledMessage(online, language.isEnglish),
+          true,
+        );
       return <Spinner />;
     }
     if (value.documents.length === 0) return panel("contacts", contactTexts.none, contactTexts.noneLine);
-    const shown = listedContacts(value.documents.map((each) => readContact(each.id, each.data)), query);
+    const shown = listedContacts(
+      value.documents.map((each) => readContact(each.id, each.data)),
+      query,
+    );
     if (shown.length === 0) return panel("searchOff", contactTexts.noResults, contactTexts.noMatches(query));
     return shown.map((contact) => {
       const look = lookOf(contact.category);
       return (
         <div key={contact.id} className={styles.card} data-contact={contact.name}>
-          <span className={styles.categoryIcon} style={{ color: look.color, background: `color-mix(in srgb, ${look.color} 12%, white)` }}>
+          <span
+            className={styles.categoryIcon}
+            style={{ color: look.color, background: `color-mix(in srgb, ${look.color} 12%, white)` }}
+          >
             <ChatIcon name={look.icon} />
           </span>
           <span className={styles.cardTexts}>
@@ -142,7 +198,12 @@ export function MerchantSupportCallScreen() {
               {contact.category}
             </span>
           </span>
-          <button type="button" className={styles.callButton} aria-label={`Call ${contact.name}`} onClick={() => void call(contact.phone)}>
+          <button
+            type="button"
+            className={styles.callButton}
+            aria-label={`Call ${contact.name}`}
+            onClick={() => void call(contact.phone)}
+          >
             <ChatIcon name="call" color="white" size={20} />
           </button>
           <button type="button" className={styles.moreButton} aria-label="More" onClick={() => showOptions(contact)}>
@@ -162,19 +223,34 @@ export function MerchantSupportCallScreen() {
       <ChatHeader
         onBack={searchOpen ? endSearch : close}
         trailing={
-          <button type="button" className={styles.headerButton} aria-label={searchOpen ? "Close search" : "Search"} onClick={searchOpen ? endSearch : () => setSearchOpen(true)}>
+          <button
+            type="button"
+            className={styles.headerButton}
+            aria-label={searchOpen ? "Close search" : "Search"}
+            onClick={searchOpen ? endSearch : () => setSearchOpen(true)}
+          >
             <ChatIcon name={searchOpen ? "close" : "search"} color="white" />
           </button>
         }
       >
         {searchOpen ? (
-          <input className={styles.search} autoFocus placeholder={language.t(...contactTexts.searchHint)} onChange={(event) => setQuery(event.target.value.trim())} />
+          <input
+            className={styles.search}
+            autoFocus
+            placeholder={language.t(...contactTexts.searchHint)}
+            onChange={(event) => setQuery(event.target.value.trim())}
+          />
         ) : (
           <Text className={styles.title}>{say(language, contactTexts.title)}</Text>
         )}
       </ChatHeader>
       <div className={styles.body}>
-        <button type="button" className={styles.supportCard} disabled={support.supportPhone === ""} onClick={() => void call(support.supportPhone)}>
+        <button
+          type="button"
+          className={styles.supportCard}
+          disabled={support.supportPhone === ""}
+          onClick={() => void call(support.supportPhone)}
+        >
           <ChatIcon name="headsetMic" color="white" size={32} />
           <span className={styles.cardTexts}>
             <Text className={styles.supportName}>{userData(support.supportContactName)}</Text>
@@ -188,7 +264,13 @@ export function MerchantSupportCallScreen() {
         {contactsBody()}
       </div>
       {user.ready && (
-        <button type="button" className={styles.fab} title={language.t(...contactTexts.addContact)} aria-label={language.t(...contactTexts.addContact)} onClick={() => openEditor()}>
+        <button
+          type="button"
+          className={styles.fab}
+          title={language.t(...contactTexts.addContact)}
+          aria-label={language.t(...contactTexts.addContact)}
+          onClick={() => openEditor()}
+        >
           <ChatIcon name="personAdd" color="white" />
         </button>
       )}
@@ -196,7 +278,17 @@ export function MerchantSupportCallScreen() {
   );
 }
 
-function ContactOptions({ contact, onCall, onEdit, onDelete }: { contact: BusinessContact; onCall: () => void; onEdit: () => void; onDelete: () => void }) {
+function ContactOptions({
+  contact,
+  onCall,
+  onEdit,
+  onDelete,
+}: {
+  contact: BusinessContact;
+  onCall: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
   const language = useAppLanguage();
   const navigator = useNavigator();
   const row = (icon: ChatIconName, label: PickedText, action: () => void, danger = false) => (
@@ -255,25 +347,43 @@ function ContactEditorSheet({ merchantId, existing }: { merchantId: string; exis
   };
 
   const field = (label: PickedText, value: string, set: (value: string) => void, type = "text") => (
-    <input className={styles.input} type={type} aria-label={language.t(...label)} placeholder={language.t(...label)} value={value} onChange={(event) => set(event.target.value)} />
+    <input
+      className={styles.input}
+      type={type}
+      aria-label={language.t(...label)}
+      placeholder={language.t(...label)}
+      value={value}
+      onChange={(event) => set(event.target.value)}
+    />
   );
   return (
     <div className={styles.sheet} data-sheet="contact-editor">
       <SheetDragHandle />
-      <Text className={styles.sheetTitle}>{say(language, existing ? contactTexts.editContact : contactTexts.addContact)}</Text>
+      <Text className={styles.sheetTitle}>
+        {say(language, existing ? contactTexts.editContact : contactTexts.addContact)}
+      </Text>
       {field(contactTexts.name, name, setName)}
       {field(contactTexts.phone, phone, setPhone, "tel")}
       {field(contactTexts.note, note, setNote)}
       <div className={styles.chips}>
         {contactCategories.map((each) => (
-          <button key={each} type="button" className={each === category ? styles.chipSelected : styles.chip} onClick={() => setCategory(each)}>
+          <button
+            key={each}
+            type="button"
+            className={each === category ? styles.chipSelected : styles.chip}
+            onClick={() => setCategory(each)}
+          >
             <ChatIcon name={lookOf(each).icon} size={16} />
             {each}
           </button>
         ))}
       </div>
       <button type="button" className={styles.save} disabled={saving} onClick={() => void save()}>
-        {saving ? <Spinner small light /> : <Text>{say(language, existing ? contactTexts.update : contactTexts.save)}</Text>}
+        {saving ? (
+          <Spinner small light />
+        ) : (
+          <Text>{say(language, existing ? contactTexts.update : contactTexts.save)}</Text>
+        )}
       </button>
     </div>
   );

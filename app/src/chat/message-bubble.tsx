@@ -27,7 +27,15 @@ function Waveform({ progress, mine }: { progress: number; mine: boolean }) {
       {waveHeights.map((height, index) => (
         <span
           key={index}
-          className={progress >= (index + 1) / waveHeights.length ? (mine ? styles.barPlayedMine : styles.barPlayed) : mine ? styles.barMine : styles.bar}
+          className={
+            progress >= (index + 1) / waveHeights.length
+              ? mine
+                ? styles.barPlayedMine
+                : styles.barPlayed
+              : mine
+                ? styles.barMine
+                : styles.bar
+          }
           style={{ height }}
         />
       ))}
@@ -42,17 +50,33 @@ function AudioCard({ message, playback, mine }: { message: MessageRow; playback:
   const playing = playback.playingUrl === url;
   const loading = playback.loadingUrl === url;
   const stored = attachment.durationMs ?? playback.knownDurationsMs.get(url) ?? 0;
-  const { totalMs, progress } = audioProgress(playing ? playback.positionMs : 0, playing && playback.durationMs >= 1 ? playback.durationMs : stored);
+  const { totalMs, progress } = audioProgress(
+    playing ? playback.positionMs : 0,
+    playing && playback.durationMs >= 1 ? playback.durationMs : stored,
+  );
   let line: AppText;
   if (totalMs < 1) line = say(language, playing ? chatTexts.playing : chatTexts.tapToPlay);
   else if (playing) line = userData(`${formatDurationLabel(playback.positionMs)}/${formatDurationLabel(totalMs)}`);
   else line = say(language, chatTexts.duration(formatDurationLabel(totalMs)));
   const name = audioDisplayName(attachment.fileName);
   return (
-    <button type="button" className={mine ? styles.mediaCardMine : styles.mediaCard} onClick={() => playback.toggle(url)} data-audio={url}>
-      <span className={styles.playButton}>{loading ? <Spinner small /> : <ChatIcon name={playing ? "stop" : "playArrow"} color={mine ? "white" : "var(--veko-teal)"} />}</span>
+    <button
+      type="button"
+      className={mine ? styles.mediaCardMine : styles.mediaCard}
+      onClick={() => playback.toggle(url)}
+      data-audio={url}
+    >
+      <span className={styles.playButton}>
+        {loading ? (
+          <Spinner small />
+        ) : (
+          <ChatIcon name={playing ? "stop" : "playArrow"} color={mine ? "white" : "var(--veko-teal)"} />
+        )}
+      </span>
       <span className={styles.mediaTexts}>
-        <Text className={styles.mediaName}>{name === "Voice note" ? say(language, chatTexts.voiceNote) : userData(name)}</Text>
+        <Text className={styles.mediaName}>
+          {name === "Voice note" ? say(language, chatTexts.voiceNote) : userData(name)}
+        </Text>
         <Waveform progress={progress} mine={mine} />
         <Text className={styles.mediaLine}>{line}</Text>
       </span>
@@ -86,7 +110,14 @@ function ImageView({ url }: { url: string }) {
           <Spinner small />
         </span>
       )}
-      <img className={styles.image} src={url} alt="" hidden={state === "loading"} onLoad={() => setState("shown")} onError={() => setState("failed")} />
+      <img
+        className={styles.image}
+        src={url}
+        alt=""
+        hidden={state === "loading"}
+        onLoad={() => setState("shown")}
+        onError={() => setState("failed")}
+      />
     </FileLink>
   );
 }
@@ -95,21 +126,41 @@ function FileCard({ message, mine }: { message: MessageRow; mine: boolean }) {
   const language = useAppLanguage();
   const attachment = message.attachment!;
   const video = attachment.kind === "video";
-  const name = attachment.fileName !== "" ? userData(attachment.fileName) : say(language, video ? chatTexts.video : chatTexts.noDocumentName);
+  const name =
+    attachment.fileName !== ""
+      ? userData(attachment.fileName)
+      : say(language, video ? chatTexts.video : chatTexts.noDocumentName);
   return (
     <FileLink url={attachment.url} className={mine ? styles.mediaCardMine : styles.mediaCard}>
-      <ChatIcon name={video ? "playCircle" : "description"} size={32} color={mine ? "white" : video ? "var(--veko-orange)" : "var(--veko-violet)"} />
-      <Text className={styles.mediaName} maxLines={2}>{name}</Text>
+      <ChatIcon
+        name={video ? "playCircle" : "description"}
+        size={32}
+        color={mine ? "white" : video ? "var(--veko-orange)" : "var(--veko-violet)"}
+      />
+      <Text className={styles.mediaName} maxLines={2}>
+        {name}
+      </Text>
     </FileLink>
   );
 }
 
 /** One message: own ones at the right in teal, the peer's at the left in white with its avatar and name. */
-export function MessageBubble({ message, peerIsSupport, playback, now }: { message: MessageRow; peerIsSupport: boolean; playback: PlaybackView; now: number }) {
+export function MessageBubble({
+  message,
+  peerIsSupport,
+  playback,
+  now,
+}: {
+  message: MessageRow;
+  peerIsSupport: boolean;
+  playback: PlaybackView;
+  now: number;
+}) {
   const mine = message.isMine;
   const attachment = message.attachment;
   let content: ReactNode;
-  if (attachment === undefined) content = <Text className={mine ? styles.textMine : styles.text}>{userData(message.text)}</Text>;
+  if (attachment === undefined)
+    content = <Text className={mine ? styles.textMine : styles.text}>{userData(message.text)}</Text>;
   else if (attachment.kind === "image") content = <ImageView url={attachment.url} />;
   else if (attachment.kind === "audio") content = <AudioCard message={message} playback={playback} mine={mine} />;
   else content = <FileCard message={message} mine={mine} />;
@@ -117,13 +168,19 @@ export function MessageBubble({ message, peerIsSupport, playback, now }: { messa
     <div className={mine ? styles.rowMine : styles.row} data-message={message.id} data-mine={mine}>
       {!mine && (
         <span className={styles.smallAvatar}>
-          <ChatIcon name={peerIsSupport ? "supportAgent" : "storefront"} size={16} color={peerIsSupport ? "var(--veko-teal)" : "var(--veko-blue)"} />
+          <ChatIcon
+            name={peerIsSupport ? "supportAgent" : "storefront"}
+            size={16}
+            color={peerIsSupport ? "var(--veko-teal)" : "var(--veko-blue)"}
+          />
         </span>
       )}
       <div className={[mine ? styles.bubbleMine : styles.bubble, attachment ? styles.bubbleMedia : ""].join(" ")}>
         {!mine && message.senderName !== "" && <Text className={styles.sender}>{userData(message.senderName)}</Text>}
         {content}
-        <Text className={mine ? styles.timeMine : styles.time}>{userData(formatChatTime(message.timestampMs, now, "thread"))}</Text>
+        <Text className={mine ? styles.timeMine : styles.time}>
+          {userData(formatChatTime(message.timestampMs, now, "thread"))}
+        </Text>
       </div>
     </div>
   );

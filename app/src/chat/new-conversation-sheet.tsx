@@ -1,16 +1,16 @@
 import { useState } from "react";
-import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SheetDragHandle } from "#platform/toolkit/sheet-panel.tsx";
+import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
 import { ChatAvatar, Spinner } from "./chat-frame.tsx";
 import { ChatIcon } from "./chat-icons.tsx";
 import { refreshCloudToken } from "./chat-store.ts";
 import { chatTexts } from "./chat-texts.ts";
-import { searchChatPeer } from "./peer-search.ts";
 import styles from "./chat.module.css";
+import { searchChatPeer } from "./peer-search.ts";
 
 export interface FoundPeer {
   readonly peerId: string;
@@ -34,7 +34,10 @@ export function NewConversationSheet({ ownId }: { ownId: string }) {
     setSearching(true);
     setFound(null);
     setError(null);
-    const result = await searchChatPeer(typed, ownId, { lookup: (id) => FirebaseMerchantsStore.lookupChatPeer(id), refreshToken: refreshCloudToken });
+    const result = await searchChatPeer(typed, ownId, {
+      lookup: (id) => FirebaseMerchantsStore.lookupChatPeer(id),
+      refreshToken: refreshCloudToken,
+    });
     if (!isShown()) return;
     setSearching(false);
     if (result.kind === "found") setFound({ peerId: result.peerId, peerName: result.peerName });

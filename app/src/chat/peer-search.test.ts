@@ -20,7 +20,11 @@ function ports(replies: Array<{ found: boolean; peerId?: string; displayName?: s
 describe("finding a chat peer", () => {
   it("finds the support desk without asking the cloud, and refuses the own id", async () => {
     const { fake, calls } = ports([]);
-    expect(await searchChatPeer(" veko ", "B1", fake)).toEqual({ kind: "found", peerId: "VEKO", peerName: "VEKO Support" });
+    expect(await searchChatPeer(" veko ", "B1", fake)).toEqual({
+      kind: "found",
+      peerId: "VEKO",
+      peerName: "VEKO Support",
+    });
     expect(await searchChatPeer("b1", "B1", fake)).toEqual({ kind: "self" });
     expect(await searchChatPeer("  ", "B1", fake)).toEqual({ kind: "empty" });
     expect(calls).toEqual([]);
@@ -34,7 +38,11 @@ describe("finding a chat peer", () => {
 
   it("offers a found freelancer without a name under its id", async () => {
     const { fake } = ports([{ found: false }, { found: true, peerId: "FRE-AGT-004", displayName: " " }]);
-    expect(await searchChatPeer("FRE-AGT-004", "B1", fake)).toEqual({ kind: "found", peerId: "FRE-AGT-004", peerName: "FRE-AGT-004" });
+    expect(await searchChatPeer("FRE-AGT-004", "B1", fake)).toEqual({
+      kind: "found",
+      peerId: "FRE-AGT-004",
+      peerName: "FRE-AGT-004",
+    });
   });
 
   it("ends at a failed token refresh", async () => {

@@ -25,7 +25,8 @@ export async function searchChatPeer(typed: string, ownId: string, ports: PeerSe
     for (let attempt = 0; attempt < 2; attempt += 1) {
       await ports.refreshToken();
       const reply = await ports.lookup(query);
-      if (reply.found) return { kind: "found", peerId: reply.peerId, peerName: reply.displayName.trim() || reply.peerId };
+      if (reply.found)
+        return { kind: "found", peerId: reply.peerId, peerName: reply.displayName.trim() || reply.peerId };
     }
     return { kind: "notFound", query };
   } catch {

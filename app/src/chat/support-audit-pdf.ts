@@ -1,5 +1,14 @@
 import type { Content, TDocumentDefinitions } from "pdfmake/interfaces";
-import { auditCounts, exitReasonLabel, formatDateTime, formatDuration, isOpen, sessionDurationMs, shownBusinessName, type AuditEntry } from "./audit-model.ts";
+import {
+  auditCounts,
+  exitReasonLabel,
+  formatDateTime,
+  formatDuration,
+  isOpen,
+  sessionDurationMs,
+  shownBusinessName,
+  type AuditEntry,
+} from "./audit-model.ts";
 
 /** The labels the PDF writes, in the app's language; dates, numbers and business data go in as they are. */
 export interface AuditPdfLabels {
@@ -28,37 +37,57 @@ function box(stack: Content[], radiusMargin: number): Content {
 }
 
 /** "Support Access History" on A4: when and how it was filtered, the three counts, and one box per visit. */
-export function auditPdfDefinition(entries: readonly AuditEntry[], labels: AuditPdfLabels, nowMs: number): TDocumentDefinitions {
+export function auditPdfDefinition(
+  entries: readonly AuditEntry[],
+  labels: AuditPdfLabels,
+  nowMs: number,
+): TDocumentDefinitions {
   const counts = auditCounts(entries);
-  const summary = (count: number, label: string): Content => box([{ text: String(count), bold: true, fontSize: 18 }, { text: label, fontSize: 10 }], 10);
+  const summary = (count: number, label: string): Content =>
+    box(
+      [
+        { text: String(count), bold: true, fontSize: 18 },
+        { text: label, fontSize: 10 },
+      ],
+      10,
+    );
   return {
     pageSize: "A4",
     pageMargins: [24, 24, 24, 24],
     content: [
       { text: labels.title, bold: true, fontSize: 20, margin: [0, 0, 0, 6] },
       { text: `${labels.exported} ${formatDateTime(nowMs)}`, fontSize: 10, margin: [0, 0, 0, 4] },
-      ...labels.filters.map(([label, value]): Content => ({ text: `${label}: ${value}`, fontSize: 10, margin: [0, 0, 0, 2] })),
+      ...labels.filters.map(([label, value]): Content => ({
+        text: `${label}: ${value}`,
+        fontSize: 10,
+        margin: [0, 0, 0, 2],
+      })),
       {
-        columns: [summary(counts.total, labels.counts[0]), summary(counts.open, labels.counts[1]), summary(counts.closed, labels.counts[2])],
+        columns: [
+          summary(counts.total, labels.counts[0]),
+          summary(counts.open, labels.counts[1]),
+          summary(counts.closed, labels.counts[2]),
+        ],
         columnGap: 8,
         margin: [0, 10, 0, 14],
       },
       ...entries.map(
-        (entry): Content => ({
-          ...(box(
-            [
-              { text: shownBusinessName(entry), bold: true, fontSize: 13, margin: [0, 0, 0, 4] },
-              `${labels.businessId} ${entry.businessId}`,
-              `${labels.agent}: ${entry.adminAgentName}`,
-              `${labels.started}: ${formatDateTime(entry.startedAt?.epochMillis)}`,
-              `${labels.closed}: ${isOpen(entry) ? labels.activeNow : formatDateTime(entry.closedAt?.epochMillis)}`,
-              `${labels.duration}: ${formatDuration(sessionDurationMs(entry, nowMs))}`,
-              `${labels.exitReason}: ${labels.reason(exitReasonLabel(entry))}`,
-            ],
-            12,
-          ) as object),
-          margin: [0, 0, 0, 10],
-        }) as Content,
+        (entry): Content =>
+          ({
+            ...(box(
+              [
+                { text: shownBusinessName(entry), bold: true, fontSize: 13, margin: [0, 0, 0, 4] },
+                `${labels.businessId} ${entry.businessId}`,
+                `${labels.agent}: ${entry.adminAgentName}`,
+                `${labels.started}: ${formatDateTime(entry.startedAt?.epochMillis)}`,
+                `${labels.closed}: ${isOpen(entry) ? labels.activeNow : formatDateTime(entry.closedAt?.epochMillis)}`,
+                `${labels.duration}: ${formatDuration(sessionDurationMs(entry, nowMs))}`,
+                `${labels.exitReason}: ${labels.reason(exitReasonLabel(entry))}`,
+              ],
+              12,
+            ) as object),
+            margin: [0, 0, 0, 10],
+          }) as Content,
       ),
     ],
   };

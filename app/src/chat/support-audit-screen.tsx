@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useState } from "react";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { FirebaseSupportAuditStore } from "#accounts/support-audit-store.ts";
 import { shareSheetKey } from "#platform/device/device-keys.ts";
-import { debugLog } from "#platform/log.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { debugLog } from "#platform/log.ts";
 import { saveAndShareCsv, saveAndSharePdf } from "#platform/sharing/file-sharing.ts";
 import { pdfBytes } from "#platform/sharing/pdf-document.ts";
 import { AppNotifier, type NotificationType } from "#platform/toast/app-notifier.tsx";
+import dialogStyles from "#platform/toolkit/dialog.module.css";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useCloseOwnRoute, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
-import dialogStyles from "#platform/toolkit/dialog.module.css";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { FirebaseSupportAuditStore } from "#accounts/support-audit-store.ts";
 import {
   auditCounts,
   auditCsv,
@@ -31,16 +31,22 @@ import { ChatHeader, Spinner } from "./chat-frame.tsx";
 import { ChatIcon } from "./chat-icons.tsx";
 import { auditTexts } from "./chat-texts.ts";
 import { auditPdfDefinition } from "./support-audit-pdf.ts";
-import { useMinuteClock } from "./use-clock.ts";
 import styles from "./support-audit.module.css";
+import { useMinuteClock } from "./use-clock.ts";
 
 const loadLimit = 150;
 
-/** Whose visits the session may read: every admin's for an administrator, its own for another agent, none without a session. */
+/**
+ * Whose visits the session may read: every admin's for an administrator, its own for another agent, none without a
+ * session.
+ */
 async function loadEntries(): Promise<AuditEntry[]> {
   const session = AppAuthService.currentSession;
   if (session === undefined) return [];
-  return FirebaseSupportAuditStore.loadSupportAccessAuditEntries(session.isAdmin ? undefined : session.userId, loadLimit);
+  return FirebaseSupportAuditStore.loadSupportAccessAuditEntries(
+    session.isAdmin ? undefined : session.userId,
+    loadLimit,
+  );
 }
 
 const reasonTexts: Record<string, PickedText> = {
@@ -50,7 +56,9 @@ const reasonTexts: Record<string, PickedText> = {
   Closed: auditTexts.statusClosed,
 };
 
-/** "Support Access History": every support-access visit with counts, three filters, and the filtered list as PDF or CSV. */
+/**
+ * "Support Access History": every support-access visit with counts, three filters, and the filtered list as PDF or CSV.
+ */
 export function SupportAccessAuditScreen() {
   const language = useAppLanguage();
   const navigator = useNavigator();
@@ -62,7 +70,11 @@ export function SupportAccessAuditScreen() {
   const [filters, setFilters] = useState<AuditFilters>({});
   const [menuOpen, setMenuOpen] = useState(false);
   const now = useMinuteClock();
-  const notify = useCallback((text: PickedText, type: NotificationType) => AppNotifier.showOnOverlay(navigator.overlay, say(language, text), type), [navigator, language]);
+  const notify = useCallback(
+    (text: PickedText, type: NotificationType) =>
+      AppNotifier.showOnOverlay(navigator.overlay, say(language, text), type),
+    [navigator, language],
+  );
   const reason = (label: string) => (reasonTexts[label] ? language.t(...(reasonTexts[label] as PickedText)) : label);
 
   /** Replaces the list with what a load gives; a failed load keeps the list and says so. */
@@ -87,13 +99,23 @@ export function SupportAccessAuditScreen() {
   const merchants = pickerOptions(entries, "merchant");
   const labelOf = (options: Array<{ id: string; label: string }>, id: string | undefined, all: PickedText) =>
     options.find((option) => option.id === id)?.label ?? language.t(...all);
-  const dateLabel = filters.days ? `${formatDateOnly(filters.days.firstMs)} - ${formatDateOnly(filters.days.lastMs)}` : language.t(...auditTexts.allDates);
+  const dateLabel = filters.days
+    ? `${formatDateOnly(filters.days.firstMs)} - ${formatDateOnly(filters.days.lastMs)}`
+    : language.t(...auditTexts.allDates);
   const adminLabel = labelOf(admins, filters.adminAgentId, auditTexts.allAdmins);
   const merchantLabel = labelOf(merchants, filters.merchantId, auditTexts.allMerchants);
-  const anyFilter = filters.days !== undefined || filters.adminAgentId !== undefined || filters.merchantId !== undefined;
+  const anyFilter =
+    filters.days !== undefined || filters.adminAgentId !== undefined || filters.merchantId !== undefined;
 
-  const pickOption = async (title: PickedText, all: PickedText, options: Array<{ id: string; label: string }>, current: string | undefined) =>
-    navigator.showDialog<{ id: string | undefined }>(() => <OptionPicker title={title} all={all} options={options} current={current} />);
+  const pickOption = async (
+    title: PickedText,
+    all: PickedText,
+    options: Array<{ id: string; label: string }>,
+    current: string | undefined,
+  ) =>
+    navigator.showDialog<{ id: string | undefined }>(() => (
+      <OptionPicker title={title} all={all} options={options} current={current} />
+    ));
   const pickAdmin = async () => {
     const chosen = await pickOption(auditTexts.selectAdmin, auditTexts.allAdmins, admins, filters.adminAgentId);
     if (chosen && isShown()) setFilters((was) => ({ ...was, adminAgentId: chosen.id }));
@@ -103,7 +125,9 @@ export function SupportAccessAuditScreen() {
     if (chosen && isShown()) setFilters((was) => ({ ...was, merchantId: chosen.id }));
   };
   const pickDates = async () => {
-    const chosen = await navigator.showDialog<{ firstMs: number; lastMs: number }>(() => <DateRangePicker current={filters.days} />);
+    const chosen = await navigator.showDialog<{ firstMs: number; lastMs: number }>(() => (
+      <DateRangePicker current={filters.days} />
+    ));
     if (chosen && isShown()) setFilters((was) => ({ ...was, days: chosen }));
   };
 
@@ -166,17 +190,26 @@ export function SupportAccessAuditScreen() {
     if (entries.length === 0) return <Text className={styles.empty}>{say(language, auditTexts.nothingYet)}</Text>;
     if (filtered.length === 0) return <Text className={styles.empty}>{say(language, auditTexts.noFilterResults)}</Text>;
     return filtered.map((entry, index) => (
-      <div key={`${entry.merchantId}-${entry.startedAt?.epochMillis ?? index}-${index}`} className={styles.card} data-audit-entry={entry.businessId}>
+      <div
+        key={`${entry.merchantId}-${entry.startedAt?.epochMillis ?? index}-${index}`}
+        className={styles.card}
+        data-audit-entry={entry.businessId}
+      >
         <div className={styles.cardTop}>
           <span className={styles.cardNames}>
             <Text className={styles.business}>{userData(shownBusinessName(entry))}</Text>
             <Text className={styles.detailLabel}>{userData(`Business ID: ${entry.businessId}`)}</Text>
           </span>
-          <Text className={isOpen(entry) ? styles.pillOpen : styles.pillClosed}>{say(language, isOpen(entry) ? auditTexts.statusOpen : auditTexts.statusClosed)}</Text>
+          <Text className={isOpen(entry) ? styles.pillOpen : styles.pillClosed}>
+            {say(language, isOpen(entry) ? auditTexts.statusOpen : auditTexts.statusClosed)}
+          </Text>
         </div>
         {line(auditTexts.agent, entry.adminAgentName)}
         {line(auditTexts.started, formatDateTime(entry.startedAt?.epochMillis))}
-        {line(auditTexts.closedAt, isOpen(entry) ? language.t(...auditTexts.activeNow) : formatDateTime(entry.closedAt?.epochMillis))}
+        {line(
+          auditTexts.closedAt,
+          isOpen(entry) ? language.t(...auditTexts.activeNow) : formatDateTime(entry.closedAt?.epochMillis),
+        )}
         {line(auditTexts.duration, formatDuration(sessionDurationMs(entry, now)))}
         {line(auditTexts.exitReason, reason(exitReasonLabel(entry)))}
       </div>
@@ -189,10 +222,21 @@ export function SupportAccessAuditScreen() {
         onBack={close}
         trailing={
           <span className={styles.menuAnchor}>
-            <button type="button" className={styles.headerButton} aria-label={language.t(...auditTexts.refresh)} onClick={() => void settle(loadEntries())}>
+            <button
+              type="button"
+              className={styles.headerButton}
+              aria-label={language.t(...auditTexts.refresh)}
+              onClick={() => void settle(loadEntries())}
+            >
               <ChatIcon name="refresh" color="white" />
             </button>
-            <button type="button" className={styles.headerButton} title={language.t(...auditTexts.download)} aria-label={language.t(...auditTexts.download)} onClick={() => setMenuOpen((open) => !open)}>
+            <button
+              type="button"
+              className={styles.headerButton}
+              title={language.t(...auditTexts.download)}
+              aria-label={language.t(...auditTexts.download)}
+              onClick={() => setMenuOpen((open) => !open)}
+            >
               <ChatIcon name="download" color="white" />
             </button>
             {menuOpen && (
@@ -251,7 +295,17 @@ export function SupportAccessAuditScreen() {
 }
 
 /** A drop-down of the all choice and the options; "Save" answers the choice, "Cancel" nothing. */
-function OptionPicker({ title, all, options, current }: { title: PickedText; all: PickedText; options: Array<{ id: string; label: string }>; current: string | undefined }) {
+function OptionPicker({
+  title,
+  all,
+  options,
+  current,
+}: {
+  title: PickedText;
+  all: PickedText;
+  options: Array<{ id: string; label: string }>;
+  current: string | undefined;
+}) {
   const language = useAppLanguage();
   const navigator = useNavigator();
   const [choice, setChoice] = useState(current ?? "");
@@ -270,7 +324,11 @@ function OptionPicker({ title, all, options, current }: { title: PickedText; all
         <button type="button" className={dialogStyles.textButton} onClick={() => navigator.pop()}>
           <Text>{say(language, auditTexts.cancel)}</Text>
         </button>
-        <button type="button" className={dialogStyles.textButton} onClick={() => navigator.pop({ id: choice === "" ? undefined : choice })}>
+        <button
+          type="button"
+          className={dialogStyles.textButton}
+          onClick={() => navigator.pop({ id: choice === "" ? undefined : choice })}
+        >
           <Text>{say(language, auditTexts.save)}</Text>
         </button>
       </div>
@@ -278,7 +336,8 @@ function OptionPicker({ title, all, options, current }: { title: PickedText; all
   );
 }
 
-const dayInput = (ms: number | undefined) => (ms === undefined ? "" : formatDateOnly(ms).split("/").reverse().join("-"));
+const dayInput = (ms: number | undefined) =>
+  ms === undefined ? "" : formatDateOnly(ms).split("/").reverse().join("-");
 const dayMs = (value: string) => {
   const [year, month, day] = value.split("-").map(Number);
   return new Date(year ?? 0, (month ?? 1) - 1, day ?? 1).getTime();
@@ -298,7 +357,14 @@ function DateRangePicker({ current }: { current: { firstMs: number; lastMs: numb
   const input = (label: PickedText, value: string, set: (value: string) => void) => (
     <label className={styles.dateField}>
       <Text>{say(language, label)}</Text>
-      <input className={dialogStyles.input} type="date" min="2020-01-01" max="2100-01-01" value={value} onChange={(event) => set(event.target.value)} />
+      <input
+        className={dialogStyles.input}
+        type="date"
+        min="2020-01-01"
+        max="2100-01-01"
+        value={value}
+        onChange={(event) => set(event.target.value)}
+      />
     </label>
   );
   return (

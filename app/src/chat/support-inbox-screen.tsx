@@ -1,12 +1,12 @@
 import { useCallback, useState } from "react";
 import { supportChatId, supportChatName } from "#protocol/chat/chat-records.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
 import type { CloudError } from "#platform/cloud/index.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useCloseOwnRoute, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { firestoreStreamErrorMessage } from "#sync/stream-checks.ts";
 import { ChatHeader, ChatStatus, Spinner, UnreadPill } from "./chat-frame.tsx";
 import { ChatIcon, type ChatIconName } from "./chat-icons.tsx";
@@ -16,11 +16,11 @@ import { listenConversations, type LiveDocuments } from "./chat-store.ts";
 import { inboxTexts } from "./chat-texts.ts";
 import { ChatThreadScreen } from "./chat-thread-screen.tsx";
 import { NewConversationSheet, type FoundPeer } from "./new-conversation-sheet.tsx";
+import styles from "./support-inbox.module.css";
 import { useChatUnread } from "./use-chat-unread.ts";
 import { useMinuteClock } from "./use-clock.ts";
 import { useCloudUser } from "./use-cloud-user.ts";
 import { useLiveWatch } from "./use-live-watch.ts";
-import styles from "./support-inbox.module.css";
 
 /** From this width the inbox shows the list and the open conversation side by side. */
 const twoPaneAbovePx = 800;
@@ -43,7 +43,11 @@ export function MerchantChatSupportScreen() {
       void navigator.push(() => <AgentMessageInboxScreen />);
       return;
     }
-    AppNotifier.showOnOverlay(navigator.overlay, say(language, inboxTexts.comingSoon(language.t(...label).replaceAll("\n", " "))), "info");
+    AppNotifier.showOnOverlay(
+      navigator.overlay,
+      say(language, inboxTexts.comingSoon(language.t(...label).replaceAll("\n", " "))),
+      "info",
+    );
   };
   return (
     <div className={styles.page} data-screen="business-support">
@@ -53,13 +57,22 @@ export function MerchantChatSupportScreen() {
       </ChatHeader>
       <div className={styles.tiles}>
         {actions.map((action, index) => (
-          <button key={action.icon} type="button" className={styles.tile} style={{ color: action.color }} onClick={() => tap(index, action.label)}>
+          <button
+            key={action.icon}
+            type="button"
+            className={styles.tile}
+            style={{ color: action.color }}
+            onClick={() => tap(index, action.label)}
+          >
             {index === 0 && (
               <span className={styles.tileBadge}>
                 <UnreadPill count={unread} tone="red" />
               </span>
             )}
-            <span className={styles.tileCircle} style={{ background: `color-mix(in srgb, ${action.color} 14%, white)` }}>
+            <span
+              className={styles.tileCircle}
+              style={{ background: `color-mix(in srgb, ${action.color} 14%, white)` }}
+            >
               <ChatIcon name={action.icon} size={30} color={action.color} />
             </span>
             <Text className={styles.tileLabel}>{say(language, action.label)}</Text>
@@ -80,7 +93,8 @@ export function AgentMessageInboxScreen() {
   const now = useMinuteClock();
   const [selected, setSelected] = useState<{ peerId: string; peerName: string } | null>(null);
   const listen = useCallback(
-    (onNext: (live: LiveDocuments) => void, onError: (error: CloudError) => void) => listenConversations(supportChatId, onNext, onError, false),
+    (onNext: (live: LiveDocuments) => void, onError: (error: CloudError) => void) =>
+      listenConversations(supportChatId, onNext, onError, false),
     [],
   );
   const watch = useLiveWatch(listen);
@@ -88,14 +102,24 @@ export function AgentMessageInboxScreen() {
   const { refused, refreshTried } = user;
 
   const thread = (peerId: string, peerName: string, inPane?: { onBack: () => void }) => (
-    <ChatThreadScreen key={`thread-${peerId}`} senderId={supportChatId} senderName={supportChatName} peerId={peerId} peerName={peerName} inPane={inPane} />
+    <ChatThreadScreen
+      key={`thread-${peerId}`}
+      senderId={supportChatId}
+      senderName={supportChatName}
+      peerId={peerId}
+      peerName={peerName}
+      inPane={inPane}
+    />
   );
   const open = (peerId: string, peerName: string) => {
     if (wide) setSelected({ peerId, peerName });
     else void navigator.push(() => thread(peerId, peerName));
   };
   const openNew = async () => {
-    const found = await navigator.showSheet<FoundPeer>(() => <NewConversationSheet ownId={supportChatId} />, { transparent: true, fullHeight: true });
+    const found = await navigator.showSheet<FoundPeer>(() => <NewConversationSheet ownId={supportChatId} />, {
+      transparent: true,
+      fullHeight: true,
+    });
     if (found && isShown()) void navigator.push(() => thread(found.peerId, found.peerName));
   };
   const signOut = () => {
@@ -106,23 +130,47 @@ export function AgentMessageInboxScreen() {
 
   const list = () => {
     if (!user.ready) return <Spinner />;
-    if (user.uid === null) return <ChatStatus icon="lock" text={say(language, inboxTexts.sessionEnded)} action={signOutButton} />;
+    if (user.uid === null)
+      return <ChatStatus icon="lock" text={say(language, inboxTexts.sessionEnded)} action={signOutButton} />;
     const { state, value } = watch;
     if (state.error !== undefined) {
-      if (refused) return refreshTried ? <ChatStatus icon="lock" text={say(language, inboxTexts.refused)} action={signOutButton} /> : <Spinner />;
-      return <ChatStatus icon="lock" iconColor="var(--veko-red)" text={say(language, inboxTexts.failure(firestoreStreamErrorMessage(state.error, language.isEnglish)))} />;
+      if (refused)
+        return refreshTried ? (
+          <ChatStatus icon="lock" text={say(language, inboxTexts.refused)} action={signOutButton} />
+        ) : (
+          <Spinner />
+        );
+      return (
+        <ChatStatus
+          icon="lock"
+          iconColor="var(--veko-red)"
+          text={say(language, inboxTexts.failure(firestoreStreamErrorMessage(state.error, language.isEnglish)))}
+        />
+      );
     }
     if (value === undefined) return <Spinner />;
     const rows = sortConversations(value.documents.map((each) => readConversation(each.id, each.data, supportChatId)));
     if (rows.length === 0) {
       return (
         <div className={styles.empty}>
-          <ChatStatus icon="chatBubble" text={say(language, inboxTexts.noConversations)} action={{ label: say(language, inboxTexts.startNew), onTap: () => void openNew() }} />
+          <ChatStatus
+            icon="chatBubble"
+            text={say(language, inboxTexts.noConversations)}
+            action={{ label: say(language, inboxTexts.startNew), onTap: () => void openNew() }}
+          />
           <Text className={styles.placeholderLine}>{say(language, inboxTexts.noConversationsLine)}</Text>
         </div>
       );
     }
-    return rows.map((row) => <ConversationTile key={row.id} row={row} now={now} selected={wide && selected?.peerId === row.peerId} onTap={() => open(row.peerId, row.peerName)} />);
+    return rows.map((row) => (
+      <ConversationTile
+        key={row.id}
+        row={row}
+        now={now}
+        selected={wide && selected?.peerId === row.peerId}
+        onTap={() => open(row.peerId, row.peerName)}
+      />
+    ));
   };
 
   return (
@@ -159,4 +207,3 @@ export function AgentMessageInboxScreen() {
     </div>
   );
 }
-

@@ -5,7 +5,12 @@ import type { PlaybackView } from "./message-bubble.tsx";
 
 /** One note of the thread plays at a time: a tap on another stops the first, a tap on the playing one stops it. */
 export function useAudioPlayback(player: AudioPlayer, isShown: () => boolean, tellFailure: () => void): PlaybackView {
-  const [state, setState] = useState({ playingUrl: null as string | null, loadingUrl: null as string | null, positionMs: 0, durationMs: 0 });
+  const [state, setState] = useState({
+    playingUrl: null as string | null,
+    loadingUrl: null as string | null,
+    positionMs: 0,
+    durationMs: 0,
+  });
   const [known, setKnown] = useState<ReadonlyMap<string, number>>(new Map());
   const playing = useRef<string | null>(null);
   const failure = useRef(tellFailure);

@@ -33,7 +33,11 @@ interface Heard<T> {
 export function useLiveWatch<T>(listen: Listen<T> | null): LiveWatch<T> {
   const [generation, setGeneration] = useState(0);
   const [heard, setHeard] = useState<Heard<T>>({ run: "", hasData: false, timedOut: false });
-  const [runs, setRuns] = useState<{ listen: Listen<T> | null; generation: number; id: number }>({ listen, generation, id: 0 });
+  const [runs, setRuns] = useState<{ listen: Listen<T> | null; generation: number; id: number }>({
+    listen,
+    generation,
+    id: 0,
+  });
   if (runs.listen !== listen || runs.generation !== generation) setRuns({ listen, generation, id: runs.id + 1 });
   const run = String(runs.id);
 
@@ -61,5 +65,10 @@ export function useLiveWatch<T>(listen: Listen<T> | null): LiveWatch<T> {
   const retry = useCallback(() => setGeneration((value) => value + 1), []);
   const current: Heard<T> = heard.run === run ? heard : { run, hasData: false, timedOut: false };
   const connection = current.error !== undefined ? "done" : current.hasData ? "active" : "waiting";
-  return { state: { connection, hasData: current.hasData, error: current.error }, value: current.value, timedOut: current.timedOut, retry };
+  return {
+    state: { connection, hasData: current.hasData, error: current.error },
+    value: current.value,
+    timedOut: current.timedOut,
+    retry,
+  };
 }

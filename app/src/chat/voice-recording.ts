@@ -33,7 +33,16 @@ export function useVoiceRecording(recorder: AudioRecorder, ports: VoiceRecording
   const [recording, setRecording] = useState(false);
   const [elapsedMs, setElapsedMs] = useState(0);
   const [cancelArmed, setCancelArmed] = useState(false);
-  const marks = useRef({ held: false, recording: false, finishing: false, startX: null as number | null, startedAt: 0, elapsedMs: 0, armed: false, fileName: "" });
+  const marks = useRef({
+    held: false,
+    recording: false,
+    finishing: false,
+    startX: null as number | null,
+    startedAt: 0,
+    elapsedMs: 0,
+    armed: false,
+    fileName: "",
+  });
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
   const portsRef = useRef(ports);
   useEffect(() => {
@@ -69,7 +78,13 @@ export function useVoiceRecording(recorder: AudioRecorder, ports: VoiceRecording
       }
       const bytes = await recorder.stop();
       if (bytes === null) return;
-      await portsRef.current.send({ bytes, fileName, contentType: recorder.format.contentType, durationMs, reachedLimit });
+      await portsRef.current.send({
+        bytes,
+        fileName,
+        contentType: recorder.format.contentType,
+        durationMs,
+        reachedLimit,
+      });
     } catch {
       if (portsRef.current.isShown()) portsRef.current.tell("finish");
     } finally {

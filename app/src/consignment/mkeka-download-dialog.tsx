@@ -16,18 +16,39 @@ import { weekdayDate, type MkekaDownloadRequest, type MkekaDownloadScope } from 
 import styles from "./mkeka.module.css";
 
 /** Which seller (or all) and which period a statement covers; closes with the request, or nothing. */
-export function MkekaDownloadDialog({ items, day, share, scope: initialScope }: { items: readonly MkekaAssignment[]; day: DateTime; share: boolean; scope: MkekaDownloadScope }) {
+export function MkekaDownloadDialog({
+  items,
+  day,
+  share,
+  scope: initialScope,
+}: {
+  items: readonly MkekaAssignment[];
+  day: DateTime;
+  share: boolean;
+  scope: MkekaDownloadScope;
+}) {
   const navigator = useNavigator();
   const [sellerId, setSellerId] = useState<string | undefined>(undefined);
   const [scope, setScope] = useState(initialScope);
   const options = mkekaMerchantOptions(items);
   const chosen = options.find((option) => option.id === sellerId);
   const choose = () => {
-    const request: MkekaDownloadRequest = { mkekaMerchantId: chosen?.id, mkekaMerchantName: chosen?.name ?? "Wamkeka wote", scope, share };
+    const request: MkekaDownloadRequest = {
+      mkekaMerchantId: chosen?.id,
+      mkekaMerchantName: chosen?.name ?? "Wamkeka wote",
+      scope,
+      share,
+    };
     navigator.pop(request);
   };
   const tile = (value: MkekaDownloadScope, icon: string, title: string, subtitle: AppText) => (
-    <button type="button" className={`${scope === value ? styles.selected : styles.card} ${styles.tappable} ${styles.row}`} onClick={() => setScope(value)} aria-pressed={scope === value} data-scope={value}>
+    <button
+      type="button"
+      className={`${scope === value ? styles.selected : styles.card} ${styles.tappable} ${styles.row}`}
+      onClick={() => setScope(value)}
+      aria-pressed={scope === value}
+      data-scope={value}
+    >
       <SymbolIcon svg={icon} />
       <div className={styles.grow}>
         <Text className={styles.strong}>{title}</Text>
@@ -36,11 +57,22 @@ export function MkekaDownloadDialog({ items, day, share, scope: initialScope }: 
     </button>
   );
   return (
-    <div className={styles.dialog} role="dialog" aria-label="Report options" style={{ maxWidth: 460, maxHeight: "90vh", overflowY: "auto" }}>
+    <div
+      className={styles.dialog}
+      role="dialog"
+      aria-label="Report options"
+      style={{ maxWidth: 460, maxHeight: "90vh", overflowY: "auto" }}
+    >
       <div className={styles.spread}>
         <SymbolIcon svg={share ? shareIcon : downloadIcon} />
         <Text className={`${styles.title} ${styles.grow}`}>Report options</Text>
-        <button type="button" className={styles.iconButton} title="Cancel" aria-label="Cancel" onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          title="Cancel"
+          aria-label="Cancel"
+          onClick={() => navigator.pop()}
+        >
           <SymbolIcon svg={closeIcon} />
         </button>
       </div>
@@ -48,7 +80,11 @@ export function MkekaDownloadDialog({ items, day, share, scope: initialScope }: 
         <label htmlFor="mkeka-download-seller">
           <Text>Mkeka merchant</Text>
         </label>
-        <select id="mkeka-download-seller" value={sellerId ?? ""} onChange={(event) => setSellerId(event.target.value === "" ? undefined : event.target.value)}>
+        <select
+          id="mkeka-download-seller"
+          value={sellerId ?? ""}
+          onChange={(event) => setSellerId(event.target.value === "" ? undefined : event.target.value)}
+        >
           <option value="">{`All mkeka merchants (${options.length})`}</option>
           {options.map((option) => (
             <option key={option.id} value={option.id}>
@@ -56,11 +92,20 @@ export function MkekaDownloadDialog({ items, day, share, scope: initialScope }: 
             </option>
           ))}
         </select>
-        {chosen !== undefined && <Text className={styles.muted}>{withUserData`${chosen.quantity} items • outstanding TZS ${groupedAmount(chosen.outstandingAmount)}`}</Text>}
+        {chosen !== undefined && (
+          <Text
+            className={styles.muted}
+          >{withUserData`${chosen.quantity} items • outstanding TZS ${groupedAmount(chosen.outstandingAmount)}`}</Text>
+        )}
       </div>
       <Text className={styles.strong}>Report period</Text>
       {tile("day", todayIcon, "This day only", userData(weekdayDate(day)))}
-      {tile("wholePeriod", historyIcon, "Whole period", "Everything since the first handover: Sold, Unpaid and Returned")}
+      {tile(
+        "wholePeriod",
+        historyIcon,
+        "Whole period",
+        "Everything since the first handover: Sold, Unpaid and Returned",
+      )}
       <div className={styles.row} style={{ justifyContent: "flex-end" }}>
         <button type="button" className={styles.outlined} onClick={() => navigator.pop()}>
           <Text>Cancel</Text>

@@ -11,13 +11,13 @@ import storeIcon from "@material-symbols/svg-400/rounded/store.svg?raw";
 import { useState } from "react";
 import { unitOwnIdentifier } from "#protocol/consignment/consignment-stock.ts";
 import { DateTime } from "#protocol/date-time.ts";
-import { formatDatePattern } from "#accounts/date-pattern.ts";
-import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
-import { imeiMatchesQuery, productMatchesImeiQuery } from "#core/device-identifiers.ts";
-import { normalizeProductCode, productDeviceImeis, productMatchesCode, productVekoQrCodes } from "#protocol/product-codes.ts";
+import {
+  normalizeProductCode,
+  productDeviceImeis,
+  productMatchesCode,
+  productVekoQrCodes,
+} from "#protocol/product-codes.ts";
 import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
-import { deviceIdentifierLabel, productUsesDeviceImei } from "#core/product-sectors.ts";
-import { computerDatabase, productDatabase, recordsForMerchantScope } from "#core/record-lists.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
@@ -29,6 +29,11 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { imeiMatchesQuery, productMatchesImeiQuery } from "#core/device-identifiers.ts";
+import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
+import { deviceIdentifierLabel, productUsesDeviceImei } from "#core/product-sectors.ts";
+import { computerDatabase, productDatabase, recordsForMerchantScope } from "#core/record-lists.ts";
+import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { openSheet, scanCode, SheetFrame } from "./mkeka-kit.tsx";
 import type { MkekaAssignment, MkekaMerchantContact } from "./mkeka-records.ts";
 import { mkekaErrorText, MkekaStore } from "./mkeka-store.ts";
@@ -47,25 +52,44 @@ function handOverProducts(): DataRecord[] {
   return [...recordsForMerchantScope(productDatabase), ...recordsForMerchantScope(computerDatabase)];
 }
 
-/** The products the picker offers: in stock, of the sheet's kind, with a free unit for a device, matching the search. */
-export function offeredProducts(products: readonly DataRecord[], deviceMode: boolean, activeCodes: ReadonlySet<string>, search: string): DataRecord[] {
+/**
+ * The products the picker offers: in stock, of the sheet's kind, with a free unit for a device, matching the search.
+ */
+export function offeredProducts(
+  products: readonly DataRecord[],
+  deviceMode: boolean,
+  activeCodes: ReadonlySet<string>,
+  search: string,
+): DataRecord[] {
   const query = search.trim();
   return products.filter((product) => {
     if (stockOf(product) <= 0 || productUsesDeviceImei(product) !== deviceMode) return false;
     if (deviceMode && !productVekoQrCodes(product).some((code) => !activeCodes.has(code))) return false;
     if (query === "") return true;
-    return getProductDisplayName(product).toLowerCase().includes(query.toLowerCase()) || productMatchesCode(product, query) || productMatchesImeiQuery(product, query);
+    return (
+      getProductDisplayName(product).toLowerCase().includes(query.toLowerCase()) ||
+      productMatchesCode(product, query) ||
+      productMatchesImeiQuery(product, query)
+    );
   });
 }
 
-/** The product a scanned text names, with the unit's sticker code when the text names a unit; undefined without a match. */
-export function scannedChoice(products: readonly DataRecord[], deviceMode: boolean, scanned: string): ProductChoice | undefined {
+/**
+ * The product a scanned text names, with the unit's sticker code when the text names a unit; undefined without a match.
+ */
+export function scannedChoice(
+  products: readonly DataRecord[],
+  deviceMode: boolean,
+  scanned: string,
+): ProductChoice | undefined {
   const code = normalizeProductCode(scanned);
   const product = products.find((candidate) => {
     if (stockOf(candidate) <= 0) return false;
     const label = getProductCategoryLabel(candidate).toLowerCase();
     const isDevice = label.includes("phone") || label.includes("computer");
-    return isDevice === deviceMode && (productMatchesCode(candidate, code) || productMatchesImeiQuery(candidate, scanned));
+    return (
+      isDevice === deviceMode && (productMatchesCode(candidate, code) || productMatchesImeiQuery(candidate, scanned))
+    );
   });
   if (product === undefined) return undefined;
   if (productVekoQrCodes(product).includes(code)) return { product, code };
@@ -85,14 +109,20 @@ function ProductPickerSheet({ deviceMode, activeCodes }: { deviceMode: boolean; 
     const text = await scanCode(navigator, metrics, "Scan bidhaa kutoka My Store");
     if (text === undefined || !isShown()) return;
     const choice = scannedChoice(handOverProducts(), deviceMode, text);
-    if (choice === undefined || (choice.code !== "" && activeCodes.has(choice.code))) return notify("Bidhaa hii haipo kwenye stock inayopatikana.", "error");
+    if (choice === undefined || (choice.code !== "" && activeCodes.has(choice.code)))
+      return notify("Bidhaa hii haipo kwenye stock inayopatikana.", "error");
     navigator.pop(choice);
   };
   return (
     <SheetFrame title={deviceMode ? "Chagua Phone / Computer" : "Chagua Accessory"} sheet="mkeka-product-picker">
       <div className={styles.row}>
         <label className={`${styles.search} ${styles.grow}`}>
-          <input value={search} onChange={(event) => setSearch(event.target.value)} placeholder="Search My Store" aria-label="Search My Store" />
+          <input
+            value={search}
+            onChange={(event) => setSearch(event.target.value)}
+            placeholder="Search My Store"
+            aria-label="Search My Store"
+          />
         </label>
         <button type="button" className={styles.primary} aria-label="Scan" title="Scan" onClick={() => void scan()}>
           <SymbolIcon svg={qrIcon} size={20} />
@@ -110,7 +140,9 @@ function ProductPickerSheet({ deviceMode, activeCodes }: { deviceMode: boolean; 
           <SymbolIcon svg={inventoryIcon} size={22} />
           <div className={styles.grow}>
             <Text className={styles.strong}>{userData(getProductDisplayName(product))}</Text>
-            <Text className={styles.muted}>{userData(`${getProductCategoryLabel(product)} • Stock ${stockOf(product)}`)}</Text>
+            <Text className={styles.muted}>
+              {userData(`${getProductCategoryLabel(product)} • Stock ${stockOf(product)}`)}
+            </Text>
           </div>
           <SymbolIcon svg={chevronIcon} />
         </button>
@@ -125,11 +157,22 @@ function useHandOverDate(first: Date) {
   const [day, setDay] = useState(() => DateTime.now().toLocal());
   const pick = async () => {
     const last = new Date(Date.now() + 365 * 86_400_000);
-    const picked = await pickCalendarDay(navigator, { title: "Tarehe ya kukabidhi", initial: day.toDate(), first, last, shownAs: (chosen) => dayText(DateTime.fromDate(chosen)) });
+    const picked = await pickCalendarDay(navigator, {
+      title: "Tarehe ya kukabidhi",
+      initial: day.toDate(),
+      first,
+      last,
+      shownAs: (chosen) => dayText(DateTime.fromDate(chosen)),
+    });
     if (picked !== undefined && isShown()) setDay(DateTime.fromDate(picked));
   };
   const row = (
-    <button type="button" className={`${styles.card} ${styles.tappable}`} onClick={() => void pick()} data-action="handover-date">
+    <button
+      type="button"
+      className={`${styles.card} ${styles.tappable}`}
+      onClick={() => void pick()}
+      data-action="handover-date"
+    >
       <Text>{withUserData`Tarehe ya kukabidhi: ${dayText(day)}`}</Text>
     </button>
   );
@@ -174,7 +217,14 @@ function LegacyStockSheet({ merchantId, seller }: { merchantId: string; seller: 
     const unitPrice = Number.parseInt(price.replace(/\D/g, "") || "0", 10);
     if (!(unitPrice > 0)) return notify("Weka bei sahihi.", "error");
     await write(
-      () => MkekaStore.recordLegacyStock(merchantId, { sellerId: seller.id, productName, deviceIdentifier: number.trim(), unitPrice, assignedAt: day }),
+      () =>
+        MkekaStore.recordLegacyStock(merchantId, {
+          sellerId: seller.id,
+          productName,
+          deviceIdentifier: number.trim(),
+          unitPrice,
+          assignedAt: day,
+        }),
       "Stock ya zamani imerekodiwa kwenye mkeka.",
       true,
     );
@@ -184,7 +234,12 @@ function LegacyStockSheet({ merchantId, seller }: { merchantId: string; seller: 
       title="Record stock ya Zamani"
       sheet="mkeka-legacy-stock"
       foot={
-        <button type="button" className={`${styles.primary} ${styles.full}`} disabled={saving} onClick={() => void save()}>
+        <button
+          type="button"
+          className={`${styles.primary} ${styles.full}`}
+          disabled={saving}
+          onClick={() => void save()}
+        >
           <BusyLabel busy={saving}>
             <SymbolIcon svg={saveIcon} size={18} />
           </BusyLabel>
@@ -192,7 +247,9 @@ function LegacyStockSheet({ merchantId, seller }: { merchantId: string; seller: 
         </button>
       }
     >
-      <Text className={styles.muted}>{withUserData`Stock aliyokuwa nayo ${seller.merchantBusinessName} kabla ya VEKO. Hairudishi kwenye My Store.`}</Text>
+      <Text
+        className={styles.muted}
+      >{withUserData`Stock aliyokuwa nayo ${seller.merchantBusinessName} kabla ya VEKO. Hairudishi kwenye My Store.`}</Text>
       <div className={styles.field}>
         <label htmlFor="legacy-name">Jina la bidhaa (product name)</label>
         <input id="legacy-name" value={name} autoCapitalize="words" onChange={(event) => setName(event.target.value)} />
@@ -203,7 +260,12 @@ function LegacyStockSheet({ merchantId, seller }: { merchantId: string; seller: 
       </div>
       <div className={styles.field}>
         <label htmlFor="legacy-price">Bei (TZS)</label>
-        <input id="legacy-price" value={price} inputMode="numeric" onChange={(event) => setPrice(event.target.value.replace(/[^\d,]/g, ""))} />
+        <input
+          id="legacy-price"
+          value={price}
+          inputMode="numeric"
+          onChange={(event) => setPrice(event.target.value.replace(/[^\d,]/g, ""))}
+        />
       </div>
       {row}
     </SheetFrame>
@@ -211,7 +273,16 @@ function LegacyStockSheet({ merchantId, seller }: { merchantId: string; seller: 
 }
 
 /** Gives goods from My Store to one seller; the server lowers the product's stock in the same step. */
-export function AssignProductSheet({ merchantId, seller, openItems }: { merchantId: string; businessId: string; seller: MkekaMerchantContact; openItems: readonly MkekaAssignment[] }) {
+export function AssignProductSheet({
+  merchantId,
+  seller,
+  openItems,
+}: {
+  merchantId: string;
+  businessId: string;
+  seller: MkekaMerchantContact;
+  openItems: readonly MkekaAssignment[];
+}) {
   const navigator = useNavigator();
   const metrics = useScreenMetrics();
   const notify = useAppNotifier();
@@ -222,8 +293,11 @@ export function AssignProductSheet({ merchantId, seller, openItems }: { merchant
   const [code, setCode] = useState("");
   const [quantityText, setQuantityText] = useState("1");
   const { day, row } = useHandOverDate(new Date(2020, 0, 1));
-  const activeCodes = new Set(openItems.map((item) => normalizeProductCode(item.assignedCode)).filter((entry) => entry !== ""));
-  const available = (chosen: DataRecord | undefined) => (chosen === undefined ? [] : productVekoQrCodes(chosen).filter((entry) => !activeCodes.has(entry)));
+  const activeCodes = new Set(
+    openItems.map((item) => normalizeProductCode(item.assignedCode)).filter((entry) => entry !== ""),
+  );
+  const available = (chosen: DataRecord | undefined) =>
+    chosen === undefined ? [] : productVekoQrCodes(chosen).filter((entry) => !activeCodes.has(entry));
   const availableCodes = available(product);
   const identifier = product === undefined ? "" : unitOwnIdentifier(product, code);
   const stock = stockOf(product);
@@ -234,23 +308,39 @@ export function AssignProductSheet({ merchantId, seller, openItems }: { merchant
     setCode("");
   };
   const pickProduct = async () => {
-    const choice = await openSheet<ProductChoice>(navigator, metrics, () => <ProductPickerSheet deviceMode={deviceMode} activeCodes={activeCodes} />, { heightFactor: 0.88 });
+    const choice = await openSheet<ProductChoice>(
+      navigator,
+      metrics,
+      () => <ProductPickerSheet deviceMode={deviceMode} activeCodes={activeCodes} />,
+      { heightFactor: 0.88 },
+    );
     if (choice === undefined || !isShown()) return;
     const free = available(choice.product);
     setProduct(choice.product);
-    setCode(normalizeProductCode(choice.code) !== "" ? normalizeProductCode(choice.code) : free.length === 1 ? free[0]! : "");
+    setCode(
+      normalizeProductCode(choice.code) !== "" ? normalizeProductCode(choice.code) : free.length === 1 ? free[0]! : "",
+    );
     setQuantityText("1");
   };
   const scanDeviceCode = async () => {
     const text = await scanCode(navigator, metrics, "Scan VEKO QR / IMEI ya device");
     if (text === undefined || !isShown() || product === undefined) return;
     const normal = normalizeProductCode(text);
-    const found = availableCodes.includes(normal) ? normal : [...productDeviceImeis(product)].find(([key, unit]) => availableCodes.includes(key) && imeiMatchesQuery(unit, text))?.[0];
+    const found = availableCodes.includes(normal)
+      ? normal
+      : [...productDeviceImeis(product)].find(
+          ([key, unit]) => availableCodes.includes(key) && imeiMatchesQuery(unit, text),
+        )?.[0];
     if (found === undefined) return notify("VEKO QR / IMEI haiendani na device inayopatikana.", "error");
     setCode(found);
   };
   const recordLegacy = async () => {
-    const recorded = await openSheet<boolean>(navigator, metrics, () => <LegacyStockSheet merchantId={merchantId} seller={seller} />, { heightFactor: 0.9 });
+    const recorded = await openSheet<boolean>(
+      navigator,
+      metrics,
+      () => <LegacyStockSheet merchantId={merchantId} seller={seller} />,
+      { heightFactor: 0.9 },
+    );
     if (recorded === true && isShown()) navigator.pop();
   };
   const save = async () => {
@@ -266,7 +356,10 @@ export function AssignProductSheet({ merchantId, seller, openItems }: { merchant
       identifierLabel: deviceMode ? deviceIdentifierLabel(product) : "Serial",
       assignedAt: day,
     };
-    await write(() => MkekaStore.assignProduct(merchantId, handOver), "Bidhaa imewekwa kwenye mkeka na stock imepungua.");
+    await write(
+      () => MkekaStore.assignProduct(merchantId, handOver),
+      "Bidhaa imewekwa kwenye mkeka na stock imepungua.",
+    );
   };
 
   return (
@@ -274,7 +367,13 @@ export function AssignProductSheet({ merchantId, seller, openItems }: { merchant
       title={withUserData`Assign kwa ${seller.merchantBusinessName}`}
       sheet="mkeka-assign"
       foot={
-        <button type="button" className={`${styles.primary} ${styles.full}`} disabled={saving} onClick={() => void save()} data-action="confirm-assignment">
+        <button
+          type="button"
+          className={`${styles.primary} ${styles.full}`}
+          disabled={saving}
+          onClick={() => void save()}
+          data-action="confirm-assignment"
+        >
           <BusyLabel busy={saving}>
             <SymbolIcon svg={assignmentIcon} size={18} />
           </BusyLabel>
@@ -283,11 +382,21 @@ export function AssignProductSheet({ merchantId, seller, openItems }: { merchant
       }
     >
       <div className={styles.buttons}>
-        <button type="button" className={deviceMode ? styles.typeOn : styles.typeOff} onClick={() => setMode(true)} aria-pressed={deviceMode}>
+        <button
+          type="button"
+          className={deviceMode ? styles.typeOn : styles.typeOff}
+          onClick={() => setMode(true)}
+          aria-pressed={deviceMode}
+        >
           <SymbolIcon svg={devicesIcon} size={18} />
           <Text>Phone / Computer</Text>
         </button>
-        <button type="button" className={deviceMode ? styles.typeOff : styles.typeOn} onClick={() => setMode(false)} aria-pressed={!deviceMode}>
+        <button
+          type="button"
+          className={deviceMode ? styles.typeOff : styles.typeOn}
+          onClick={() => setMode(false)}
+          aria-pressed={!deviceMode}
+        >
           <SymbolIcon svg={headphonesIcon} size={18} />
           <Text>Accessories</Text>
         </button>
@@ -309,7 +418,11 @@ export function AssignProductSheet({ merchantId, seller, openItems }: { merchant
               <div className={styles.row}>
                 <div className={`${styles.field} ${styles.grow}`}>
                   <label htmlFor="mkeka-device-code">VEKO QR ya device</label>
-                  <select id="mkeka-device-code" value={availableCodes.includes(code) ? code : ""} onChange={(event) => setCode(event.target.value)}>
+                  <select
+                    id="mkeka-device-code"
+                    value={availableCodes.includes(code) ? code : ""}
+                    onChange={(event) => setCode(event.target.value)}
+                  >
                     <option value="" disabled />
                     {availableCodes.map((entry) => (
                       <option key={entry} value={entry}>
@@ -318,21 +431,35 @@ export function AssignProductSheet({ merchantId, seller, openItems }: { merchant
                     ))}
                   </select>
                 </div>
-                <button type="button" className={styles.outlinedIcon} aria-label="Scan VEKO QR / IMEI ya device" onClick={() => void scanDeviceCode()}>
+                <button
+                  type="button"
+                  className={styles.outlinedIcon}
+                  aria-label="Scan VEKO QR / IMEI ya device"
+                  onClick={() => void scanDeviceCode()}
+                >
                   <SymbolIcon svg={qrIcon} />
                 </button>
               </div>
               <div className={styles.row}>
                 <SymbolIcon svg={fingerprintIcon} size={18} />
                 <span data-device-identifier>
-                  <Text className={styles.muted}>{identifier === "" ? withUserData`${deviceIdentifierLabel(product)} haijawekwa` : userData(`${deviceIdentifierLabel(product)}: ${identifier}`)}</Text>
+                  <Text className={styles.muted}>
+                    {identifier === ""
+                      ? withUserData`${deviceIdentifierLabel(product)} haijawekwa`
+                      : userData(`${deviceIdentifierLabel(product)}: ${identifier}`)}
+                  </Text>
                 </span>
               </div>
             </>
           ) : (
             <div className={styles.field}>
               <label htmlFor="mkeka-quantity">{`Idadi (stock ${stock})`}</label>
-              <input id="mkeka-quantity" inputMode="numeric" value={quantityText} onChange={(event) => setQuantityText(event.target.value.replace(/\D/g, ""))} />
+              <input
+                id="mkeka-quantity"
+                inputMode="numeric"
+                value={quantityText}
+                onChange={(event) => setQuantityText(event.target.value.replace(/\D/g, ""))}
+              />
             </div>
           )}
         </div>

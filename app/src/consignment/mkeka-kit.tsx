@@ -1,9 +1,12 @@
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import { useEffect, useState, type ReactNode } from "react";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
-import { showVekoAdaptiveSheet, VekoAdaptiveSheetHandle, type AdaptiveSheetOptions } from "#platform/layout/adaptive-sheet.tsx";
+import {
+  showVekoAdaptiveSheet,
+  VekoAdaptiveSheetHandle,
+  type AdaptiveSheetOptions,
+} from "#platform/layout/adaptive-sheet.tsx";
 import { ResponsiveHelper, type ScreenMetrics } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { QrScannerInput } from "#platform/scanner/qr-scanner-input.tsx";
@@ -12,14 +15,23 @@ import { ConfirmDialog } from "#platform/toolkit/confirm-dialog.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import type { MkekaAssignment, MkekaAssignmentStatus, MkekaMerchantContact } from "./mkeka-records.ts";
 import { mkekaErrorText, watchMkekaAssignments, watchMkekaContacts } from "./mkeka-store.ts";
 import styles from "./mkeka.module.css";
 
 /** The small pieces every mkeka screen and sheet shares. */
 
-export const statusLabels: Readonly<Record<MkekaAssignmentStatus, string>> = { assigned: "Unpaid", sold: "Paid", returned: "Returned" };
-export const statusTones: Readonly<Record<MkekaAssignmentStatus, string>> = { assigned: styles.toneAssigned!, sold: styles.toneSold!, returned: styles.toneReturned! };
+export const statusLabels: Readonly<Record<MkekaAssignmentStatus, string>> = {
+  assigned: "Unpaid",
+  sold: "Paid",
+  returned: "Returned",
+};
+export const statusTones: Readonly<Record<MkekaAssignmentStatus, string>> = {
+  assigned: styles.toneAssigned!,
+  sold: styles.toneSold!,
+  returned: styles.toneReturned!,
+};
 
 /** The current merchant's business name, or "VEKO" when it has none. */
 export function shopName(): string {
@@ -35,7 +47,10 @@ export function Badge({ tone, children }: { tone: string; children: AppText }) {
 }
 
 /** A live list of the ledger: undefined until the first list arrives. */
-function useLive<T>(merchantId: string, watch: (merchantId: string, onNext: (records: T[]) => void) => () => void): T[] | undefined {
+function useLive<T>(
+  merchantId: string,
+  watch: (merchantId: string, onNext: (records: T[]) => void) => () => void,
+): T[] | undefined {
   const [records, setRecords] = useState<T[] | undefined>(undefined);
   useEffect(() => watch(merchantId, setRecords), [merchantId, watch]);
   return records;
@@ -45,7 +60,17 @@ export const useMkekaItems = (merchantId: string) => useLive<MkekaAssignment>(me
 export const useMkekaContacts = (merchantId: string) => useLive<MkekaMerchantContact>(merchantId, watchMkekaContacts);
 
 /** A sheet's frame: its handle, title and close button, the scrolling body and an optional foot. */
-export function SheetFrame({ title, sheet, children, foot }: { title: AppText; sheet: string; children: ReactNode; foot?: ReactNode }) {
+export function SheetFrame({
+  title,
+  sheet,
+  children,
+  foot,
+}: {
+  title: AppText;
+  sheet: string;
+  children: ReactNode;
+  foot?: ReactNode;
+}) {
   const navigator = useNavigator();
   const desktop = ResponsiveHelper.isDesktop(useScreenMetrics());
   return (
@@ -63,7 +88,12 @@ export function SheetFrame({ title, sheet, children, foot }: { title: AppText; s
   );
 }
 
-export function openSheet<T>(navigator: NavigatorController, metrics: ScreenMetrics, content: () => ReactNode, options: AdaptiveSheetOptions): Promise<T | undefined> {
+export function openSheet<T>(
+  navigator: NavigatorController,
+  metrics: ScreenMetrics,
+  content: () => ReactNode,
+  options: AdaptiveSheetOptions,
+): Promise<T | undefined> {
   return showVekoAdaptiveSheet<T>(navigator, metrics, content, options);
 }
 
@@ -77,8 +107,15 @@ function ScannerSheet({ title }: { title: AppText }) {
 }
 
 /** Asks for one code by camera or typing; the trimmed code, or undefined when closed without one. */
-export async function scanCode(navigator: NavigatorController, metrics: ScreenMetrics, title: AppText): Promise<string | undefined> {
-  const code = await openSheet<string>(navigator, metrics, () => <ScannerSheet title={title} />, { desktopWidth: 560, desktopHeightFactor: 0.78 });
+export async function scanCode(
+  navigator: NavigatorController,
+  metrics: ScreenMetrics,
+  title: AppText,
+): Promise<string | undefined> {
+  const code = await openSheet<string>(navigator, metrics, () => <ScannerSheet title={title} />, {
+    desktopWidth: 560,
+    desktopHeightFactor: 0.78,
+  });
   const trimmed = code?.trim() ?? "";
   return trimmed === "" ? undefined : trimmed;
 }
@@ -87,7 +124,10 @@ export async function scanCode(navigator: NavigatorController, metrics: ScreenMe
  * Asks before a ledger operation and runs it while the dialog stays busy; a refusal shows as an error notice in
  * the ledger's words. Answers whether the operation was confirmed and succeeded.
  */
-export function useConfirmedOperation(): (question: { title: AppText; message: AppText; confirmLabel: AppText }, operation: () => Promise<unknown>) => Promise<boolean> {
+export function useConfirmedOperation(): (
+  question: { title: AppText; message: AppText; confirmLabel: AppText },
+  operation: () => Promise<unknown>,
+) => Promise<boolean> {
   const navigator = useNavigator();
   const notify = useAppNotifier();
   const isShown = useMounted();
@@ -115,7 +155,10 @@ export function useConfirmedOperation(): (question: { title: AppText; message: A
 
 /** Initials of a business name: the first letters of its first two words, "M" without any. */
 export function initials(name: string): string {
-  const parts = name.trim().split(/\s+/).filter((part) => part !== "");
+  const parts = name
+    .trim()
+    .split(/\s+/)
+    .filter((part) => part !== "");
   if (parts.length === 0) return "M";
   return parts
     .slice(0, 2)

@@ -29,11 +29,16 @@ export function pdfWidths(widths: readonly number[]): string[] {
   return widths.map((width) => `${((width / sum) * 100).toFixed(2)}%`);
 }
 
-export const pdfRule: Content = { canvas: [{ type: "line", x1: 0, y1: 0, x2: contentWidth, y2: 0, lineWidth: 0.5, lineColor: "#BDBDBD" }] };
+export const pdfRule: Content = {
+  canvas: [{ type: "line", x1: 0, y1: 0, x2: contentWidth, y2: 0, lineWidth: 0.5, lineColor: "#BDBDBD" }],
+};
 
 /** A face of one colour around its content, full width, with rounded-looking space inside. */
 export function pdfBox(fill: string, margin: number, content: Content): Content {
-  return { table: { widths: ["*"], body: [[{ fillColor: fill, margin: [margin, margin, margin, margin], stack: [content] }]] }, layout: "noBorders" };
+  return {
+    table: { widths: ["*"], body: [[{ fillColor: fill, margin: [margin, margin, margin, margin], stack: [content] }]] },
+    layout: "noBorders",
+  };
 }
 
 /** A summary box: its label, the amount in its colour and the quantity with its word. */
@@ -49,15 +54,38 @@ export function pdfSummaryBox(label: string, amount: number, quantity: string, c
 
 /** The outstanding box: the label in bold at the left, the amount in large orange at the right. */
 export function pdfOutstandingBox(label: string, amount: number): Content {
-  return pdfBox("#FFF3E0", 10, { columns: [{ text: label, bold: true }, { text: tzsText(amount), fontSize: 14, bold: true, color: "#EF6C00", alignment: "right" }] });
+  return pdfBox("#FFF3E0", 10, {
+    columns: [
+      { text: label, bold: true },
+      { text: tzsText(amount), fontSize: 14, bold: true, color: "#EF6C00", alignment: "right" },
+    ],
+  });
 }
 
 /** The centred title lines of a statement: the shop, the spaced title, and an optional teal line. */
 export function pdfHeader(shop: string, title: string, sellerLine?: string): Content[] {
   return [
     { text: shop.toUpperCase(), alignment: "center", fontSize: 20, bold: true, color: "#044D79" },
-    { text: title, alignment: "center", fontSize: 12, characterSpacing: 2, color: "#616161", margin: [0, 2, 0, sellerLine === undefined ? 12 : 2] },
-    ...(sellerLine === undefined ? [] : [{ text: sellerLine, alignment: "center", fontSize: 11, bold: true, color: "#4B9089", margin: [0, 0, 0, 12] } as Content]),
+    {
+      text: title,
+      alignment: "center",
+      fontSize: 12,
+      characterSpacing: 2,
+      color: "#616161",
+      margin: [0, 2, 0, sellerLine === undefined ? 12 : 2],
+    },
+    ...(sellerLine === undefined
+      ? []
+      : [
+          {
+            text: sellerLine,
+            alignment: "center",
+            fontSize: 11,
+            bold: true,
+            color: "#4B9089",
+            margin: [0, 0, 0, 12],
+          } as Content,
+        ]),
     pdfRule,
   ];
 }

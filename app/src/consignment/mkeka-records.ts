@@ -1,8 +1,8 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { ReportDateUtils } from "#core/report-date-utils.ts";
-import { nowLocal } from "#core/calendar.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { nowLocal } from "#core/calendar.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
 
 /** The mkeka ledger's two records as the screens read them: a seller, and an item handed to a seller. */
 
@@ -54,7 +54,8 @@ function wholeNumber(value: unknown, fallback = 0): number {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : fallback;
 }
 
-const text = (data: DataRecord, key: string) => (data[key] === undefined || data[key] === null ? "" : textForm(data[key]));
+const text = (data: DataRecord, key: string) =>
+  data[key] === undefined || data[key] === null ? "" : textForm(data[key]);
 
 export function mkekaContactFromMap(id: string, data: DataRecord): MkekaMerchantContact {
   return {
@@ -80,7 +81,8 @@ export function mkekaAssignmentFromMap(id: string, data: DataRecord): MkekaAssig
     quantity: wholeNumber(data["quantity"], 1),
     assignedCode: text(data, "assignedCode"),
     deviceIdentifier: text(data, "deviceIdentifier"),
-    identifierLabel: data["identifierLabel"] === undefined || data["identifierLabel"] === null ? "IMEI / Serial" : label,
+    identifierLabel:
+      data["identifierLabel"] === undefined || data["identifierLabel"] === null ? "IMEI / Serial" : label,
     unitPrice: wholeNumber(data["unitPrice"]),
     assignedAt: ReportDateUtils.parseFlexibleDate(data["assignedAt"]) ?? nowLocal(),
     status: mkekaStatusFromValue(data["status"]),
@@ -110,22 +112,33 @@ const lookupForm = (value: string) => value.replace(/\s+/g, "").toUpperCase();
 export function matchesLookup(item: MkekaAssignment, query: string): boolean {
   const wanted = lookupForm(query);
   if (wanted === "") return true;
-  return [item.assignedCode, item.deviceIdentifier, item.productId, item.productName, item.mkekaMerchantName, item.mkekaBusinessName].some((field) =>
-    lookupForm(field).includes(wanted),
-  );
+  return [
+    item.assignedCode,
+    item.deviceIdentifier,
+    item.productId,
+    item.productName,
+    item.mkekaMerchantName,
+    item.mkekaBusinessName,
+  ].some((field) => lookupForm(field).includes(wanted));
 }
 
 /** Unit price times quantity, whole shillings. */
 export const itemAmount = (item: MkekaAssignment) => item.unitPrice * item.quantity;
 
-/** The moments of an item: handed over, sold (else its last change, else its hand-over), returned (the same fallback). */
+/**
+ * The moments of an item: handed over, sold (else its last change, else its hand-over), returned (the same fallback).
+ */
 export const handOverMoment = (item: MkekaAssignment) => item.assignedAt;
 export const saleMoment = (item: MkekaAssignment) => item.soldAt ?? item.updatedAt ?? item.assignedAt;
 export const returnMoment = (item: MkekaAssignment) => item.returnedAt ?? item.updatedAt ?? item.assignedAt;
 
 /** The seller's name as the item carries it: its business name, else its person's name, else "Mkeka". */
 export function itemSellerName(item: MkekaAssignment): string {
-  return item.mkekaBusinessName !== "" ? item.mkekaBusinessName : item.mkekaMerchantName !== "" ? item.mkekaMerchantName : "Mkeka";
+  return item.mkekaBusinessName !== ""
+    ? item.mkekaBusinessName
+    : item.mkekaMerchantName !== ""
+      ? item.mkekaMerchantName
+      : "Mkeka";
 }
 
 /** The identifier shown for an item: its trimmed device identifier, else its code; empty with neither. */

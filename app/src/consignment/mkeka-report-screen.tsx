@@ -1,27 +1,43 @@
-import reportIcon from "@material-symbols/svg-400/rounded/summarize.svg?raw";
+import phoneIcon from "@material-symbols/svg-400/rounded/call.svg?raw";
 import chevronIcon from "@material-symbols/svg-400/rounded/chevron_right.svg?raw";
 import clearIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
-import codeIcon from "@material-symbols/svg-400/rounded/qr_code_2.svg?raw";
 import peopleIcon from "@material-symbols/svg-400/rounded/groups.svg?raw";
 import personAddIcon from "@material-symbols/svg-400/rounded/person_add.svg?raw";
 import personIcon from "@material-symbols/svg-400/rounded/person.svg?raw";
-import phoneIcon from "@material-symbols/svg-400/rounded/call.svg?raw";
+import codeIcon from "@material-symbols/svg-400/rounded/qr_code_2.svg?raw";
 import scanIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
-import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
 import searchOffIcon from "@material-symbols/svg-400/rounded/search_off.svg?raw";
+import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
 import shopIcon from "@material-symbols/svg-400/rounded/storefront.svg?raw";
+import reportIcon from "@material-symbols/svg-400/rounded/summarize.svg?raw";
 import { useState, type ReactNode } from "react";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
-import { VekoResponsiveAppBar, WebPanel, WebSectionHeader } from "#platform/layout/responsive-page.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
+import { VekoResponsiveAppBar, WebPanel, WebSectionHeader } from "#platform/layout/responsive-page.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
-import { Badge, initials, openSheet, scanCode, shopName, statusLabels, statusTones, useMkekaContacts, useMkekaItems } from "./mkeka-kit.tsx";
-import { matchesLookup, mkekaAssignmentCounts, type MkekaAssignment, type MkekaCounts, type MkekaMerchantContact } from "./mkeka-records.ts";
+import {
+  Badge,
+  initials,
+  openSheet,
+  scanCode,
+  shopName,
+  statusLabels,
+  statusTones,
+  useMkekaContacts,
+  useMkekaItems,
+} from "./mkeka-kit.tsx";
+import {
+  matchesLookup,
+  mkekaAssignmentCounts,
+  type MkekaAssignment,
+  type MkekaCounts,
+  type MkekaMerchantContact,
+} from "./mkeka-records.ts";
 import { MkekaSalesReportSheet } from "./mkeka-sales-report-sheet.tsx";
 import { MkekaMerchantPanel } from "./mkeka-seller-panel.tsx";
 import { mkekaErrorText, MkekaStore } from "./mkeka-store.ts";
@@ -31,7 +47,9 @@ import styles from "./mkeka.module.css";
 export function matchingSellers(sellers: readonly MkekaMerchantContact[], query: string): MkekaMerchantContact[] {
   const wanted = query.trim().toLowerCase();
   if (wanted === "") return [...sellers];
-  return sellers.filter((seller) => [seller.fullName, seller.merchantBusinessName, seller.phone].some((field) => field.toLowerCase().includes(wanted)));
+  return sellers.filter((seller) =>
+    [seller.fullName, seller.merchantBusinessName, seller.phone].some((field) => field.toLowerCase().includes(wanted)),
+  );
 }
 
 /** A phone holds at least 9 digits once everything else is removed. */
@@ -47,7 +65,12 @@ function AddSellerDialog({ merchantId }: { merchantId: string }) {
   const problems = {
     fullName: fields.fullName.trim() === "" ? "Sehemu hii inahitajika" : undefined,
     merchantBusinessName: fields.merchantBusinessName.trim() === "" ? "Sehemu hii inahitajika" : undefined,
-    phone: fields.phone.trim() === "" ? "Sehemu hii inahitajika" : !validPhone(fields.phone) ? "Weka namba sahihi ya simu" : undefined,
+    phone:
+      fields.phone.trim() === ""
+        ? "Sehemu hii inahitajika"
+        : !validPhone(fields.phone)
+          ? "Weka namba sahihi ya simu"
+          : undefined,
   };
   const save = async () => {
     setChecked(true);
@@ -68,7 +91,13 @@ function AddSellerDialog({ merchantId }: { merchantId: string }) {
         <SymbolIcon svg={icon} size={16} />
         {label}
       </label>
-      <input id={`mkeka-${key}`} type={type} inputMode={type === "tel" ? "tel" : undefined} value={fields[key]} onChange={(event) => setFields({ ...fields, [key]: event.target.value })} />
+      <input
+        id={`mkeka-${key}`}
+        type={type}
+        inputMode={type === "tel" ? "tel" : undefined}
+        value={fields[key]}
+        onChange={(event) => setFields({ ...fields, [key]: event.target.value })}
+      />
       {checked && problems[key] !== undefined && <span className={styles.error}>{problems[key]}</span>}
     </div>
   );
@@ -82,7 +111,13 @@ function AddSellerDialog({ merchantId }: { merchantId: string }) {
         <button type="button" className={styles.outlined} disabled={saving} onClick={() => navigator.pop()}>
           <Text>Ghairi</Text>
         </button>
-        <button type="button" className={styles.primary} disabled={saving} onClick={() => void save()} data-action="save-seller">
+        <button
+          type="button"
+          className={styles.primary}
+          disabled={saving}
+          onClick={() => void save()}
+          data-action="save-seller"
+        >
           <BusyLabel busy={saving}>
             <SymbolIcon svg={personAddIcon} size={18} />
           </BusyLabel>
@@ -103,9 +138,24 @@ function CountBadges({ counts }: { counts: MkekaCounts }) {
   );
 }
 
-function SellerCard({ seller, items, selected, onOpen }: { seller: MkekaMerchantContact; items: readonly MkekaAssignment[]; selected: boolean; onOpen: () => void }) {
+function SellerCard({
+  seller,
+  items,
+  selected,
+  onOpen,
+}: {
+  seller: MkekaMerchantContact;
+  items: readonly MkekaAssignment[];
+  selected: boolean;
+  onOpen: () => void;
+}) {
   return (
-    <button type="button" className={`${selected ? styles.selected : styles.card} ${styles.tappable} ${styles.row}`} onClick={onOpen} data-seller-card={seller.id}>
+    <button
+      type="button"
+      className={`${selected ? styles.selected : styles.card} ${styles.tappable} ${styles.row}`}
+      onClick={onOpen}
+      data-seller-card={seller.id}
+    >
       <div className={styles.avatar}>{initials(seller.merchantBusinessName)}</div>
       <div className={styles.grow}>
         <Text className={styles.title}>{userData(seller.merchantBusinessName)}</Text>
@@ -120,7 +170,13 @@ function SellerCard({ seller, items, selected, onOpen }: { seller: MkekaMerchant
 function SearchResultCard({ item, onOpen }: { item: MkekaAssignment; onOpen: (() => void) | undefined }) {
   const tone = statusTones[item.status];
   return (
-    <button type="button" className={`${styles.card} ${styles.tappable} ${styles.row}`} disabled={onOpen === undefined} onClick={onOpen} data-search-result={item.id}>
+    <button
+      type="button"
+      className={`${styles.card} ${styles.tappable} ${styles.row}`}
+      disabled={onOpen === undefined}
+      onClick={onOpen}
+      data-search-result={item.id}
+    >
       <span className={`${styles.money} ${tone}`}>
         <SymbolIcon svg={codeIcon} />
       </span>
@@ -128,7 +184,9 @@ function SearchResultCard({ item, onOpen }: { item: MkekaAssignment; onOpen: (()
         <Text className={styles.strong}>{userData(item.productName)}</Text>
         <Text className={styles.muted}>{userData(item.mkekaBusinessName)}</Text>
         {item.assignedCode !== "" && <Text className={styles.muted}>{withUserData`QR: ${item.assignedCode}`}</Text>}
-        {item.deviceIdentifier !== "" && <Text className={styles.muted}>{userData(`${item.identifierLabel}: ${item.deviceIdentifier}`)}</Text>}
+        {item.deviceIdentifier !== "" && (
+          <Text className={styles.muted}>{userData(`${item.identifierLabel}: ${item.deviceIdentifier}`)}</Text>
+        )}
       </div>
       <Badge tone={tone}>{statusLabels[item.status]}</Badge>
     </button>
@@ -152,12 +210,17 @@ function EmptyState({ searching }: { searching: boolean }) {
   return (
     <div className={styles.empty} data-empty={searching ? "search" : "sellers"}>
       <SymbolIcon svg={searching ? searchOffIcon : peopleIcon} size={40} />
-      <Text>{searching ? "Hakuna VEKO QR, IMEI au Serial iliyopatikana." : "Bado hujaongeza merchant kwenye mkeka."}</Text>
+      <Text>
+        {searching ? "Hakuna VEKO QR, IMEI au Serial iliyopatikana." : "Bado hujaongeza merchant kwenye mkeka."}
+      </Text>
     </div>
   );
 }
 
-/** The ledger's home: the sellers with what each holds, a search of every item by code, IMEI or serial, and one seller's panel. */
+/**
+ * The ledger's home: the sellers with what each holds, a search of every item by code, IMEI or serial, and one seller's
+ * panel.
+ */
 export function MkekaReportScreen({ merchantId, businessId }: { merchantId: string; businessId: string }) {
   const navigator = useNavigator();
   const metrics = useScreenMetrics();
@@ -177,13 +240,21 @@ export function MkekaReportScreen({ merchantId, businessId }: { merchantId: stri
 
   const openSeller = (seller: MkekaMerchantContact) => {
     if (desktop) return setSelectedId(seller.id);
-    void openSheet(navigator, metrics, () => <MkekaMerchantPanel merchantId={merchantId} businessId={businessId} seller={seller} embedded={false} />, { heightFactor: 0.94 });
+    void openSheet(
+      navigator,
+      metrics,
+      () => <MkekaMerchantPanel merchantId={merchantId} businessId={businessId} seller={seller} embedded={false} />,
+      { heightFactor: 0.94 },
+    );
   };
   const sellerOfItem = (item: MkekaAssignment) => {
     const seller = sellers.find((candidate) => candidate.id === item.mkekaMerchantId);
     return seller === undefined ? undefined : () => openSeller(seller);
   };
-  const openSalesReport = () => void openSheet(navigator, metrics, () => <MkekaSalesReportSheet merchantId={merchantId} shop={shopName()} />, { heightFactor: 0.92 });
+  const openSalesReport = () =>
+    void openSheet(navigator, metrics, () => <MkekaSalesReportSheet merchantId={merchantId} shop={shopName()} />, {
+      heightFactor: 0.92,
+    });
   const addSeller = () => void navigator.showDialog(() => <AddSellerDialog merchantId={merchantId} />);
   const scanSearch = async () => {
     const code = await scanCode(navigator, metrics, "Scan VEKO QR");
@@ -193,13 +264,30 @@ export function MkekaReportScreen({ merchantId, businessId }: { merchantId: stri
   const searchBar = (
     <div className={styles.search}>
       <SymbolIcon svg={searchIcon} size={20} />
-      <input value={search} onChange={(event) => setSearch(event.target.value)} placeholder="Search VEKO QR, IMEI au Serial number" aria-label="Search VEKO QR, IMEI au Serial number" />
+      <input
+        value={search}
+        onChange={(event) => setSearch(event.target.value)}
+        placeholder="Search VEKO QR, IMEI au Serial number"
+        aria-label="Search VEKO QR, IMEI au Serial number"
+      />
       {search !== "" && (
-        <button type="button" className={styles.iconButton} title="Futa" aria-label="Futa" onClick={() => setSearch("")}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          title="Futa"
+          aria-label="Futa"
+          onClick={() => setSearch("")}
+        >
           <SymbolIcon svg={clearIcon} size={20} />
         </button>
       )}
-      <button type="button" className={styles.iconButton} title="Scan VEKO QR" aria-label="Scan VEKO QR" onClick={() => void scanSearch()}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        title="Scan VEKO QR"
+        aria-label="Scan VEKO QR"
+        onClick={() => void scanSearch()}
+      >
         <SymbolIcon svg={scanIcon} size={20} />
       </button>
     </div>
@@ -210,8 +298,20 @@ export function MkekaReportScreen({ merchantId, businessId }: { merchantId: stri
       <Text>Add Merchant</Text>
     </button>
   );
-  const heading = <Text className={styles.heading}>{query !== "" ? withUserData`Matokeo (${shown.length})` : withUserData`Merchants (${sellers.length})`}</Text>;
-  const sellerCards = shown.map((seller) => <SellerCard key={seller.id} seller={seller} items={itemsOf(seller)} selected={desktop && seller.id === selected?.id} onOpen={() => openSeller(seller)} />);
+  const heading = (
+    <Text className={styles.heading}>
+      {query !== "" ? withUserData`Matokeo (${shown.length})` : withUserData`Merchants (${sellers.length})`}
+    </Text>
+  );
+  const sellerCards = shown.map((seller) => (
+    <SellerCard
+      key={seller.id}
+      seller={seller}
+      items={itemsOf(seller)}
+      selected={desktop && seller.id === selected?.id}
+      onOpen={() => openSeller(seller)}
+    />
+  ));
   const results = found.map((item) => <SearchResultCard key={item.id} item={item} onOpen={sellerOfItem(item)} />);
   const overall = mkekaAssignmentCounts(items);
 
@@ -227,7 +327,10 @@ export function MkekaReportScreen({ merchantId, businessId }: { merchantId: stri
     if (found.length > 0) {
       detail = (
         <WebPanel>
-          <WebSectionHeader title={withUserData`Bidhaa zilizopatikana (${found.length})`} subtitle={withUserData`Results for "${query}" — tap one to open its mkeka merchant`} />
+          <WebSectionHeader
+            title={withUserData`Bidhaa zilizopatikana (${found.length})`}
+            subtitle={withUserData`Results for "${query}" — tap one to open its mkeka merchant`}
+          />
           <div className={styles.column}>{results}</div>
         </WebPanel>
       );
@@ -236,8 +339,14 @@ export function MkekaReportScreen({ merchantId, businessId }: { merchantId: stri
         <WebPanel>
           <div className={styles.empty}>
             <SymbolIcon svg={peopleIcon} size={48} />
-            <Text className={styles.title}>{sellers.length === 0 ? "Bado hujaongeza merchant kwenye mkeka." : "Choose a merchant on the left"}</Text>
-            <Text>{sellers.length === 0 ? "Tap Add Merchant to start the first mkeka." : "Their items, Sold / Paid, returns and their mkeka statement all open right here."}</Text>
+            <Text className={styles.title}>
+              {sellers.length === 0 ? "Bado hujaongeza merchant kwenye mkeka." : "Choose a merchant on the left"}
+            </Text>
+            <Text>
+              {sellers.length === 0
+                ? "Tap Add Merchant to start the first mkeka."
+                : "Their items, Sold / Paid, returns and their mkeka statement all open right here."}
+            </Text>
             <button type="button" className={styles.outlined} onClick={openSalesReport}>
               <Text>Mkeka Sales Report</Text>
             </button>
@@ -245,7 +354,15 @@ export function MkekaReportScreen({ merchantId, businessId }: { merchantId: stri
         </WebPanel>
       );
     } else {
-      detail = <MkekaMerchantPanel key={selected.id} merchantId={merchantId} businessId={businessId} seller={selected} embedded />;
+      detail = (
+        <MkekaMerchantPanel
+          key={selected.id}
+          merchantId={merchantId}
+          businessId={businessId}
+          seller={selected}
+          embedded
+        />
+      );
     }
     body = (
       <div className={styles.wide}>
@@ -253,7 +370,13 @@ export function MkekaReportScreen({ merchantId, businessId }: { merchantId: stri
           {searchBar}
           <div className={styles.row}>
             {addButton}
-            <button type="button" className={styles.outlinedIcon} title="Download Sales Report" aria-label="Download Sales Report" onClick={openSalesReport}>
+            <button
+              type="button"
+              className={styles.outlinedIcon}
+              title="Download Sales Report"
+              aria-label="Download Sales Report"
+              onClick={openSalesReport}
+            >
               <SymbolIcon svg={reportIcon} />
             </button>
           </div>
@@ -294,7 +417,15 @@ export function MkekaReportScreen({ merchantId, businessId }: { merchantId: stri
         title="Mkeka Report"
         subtitle="Manage customer assignments, payments and statements"
         actions={
-          <button type="button" className={styles.iconButton} style={{ color: "inherit" }} title="Download Sales Report" aria-label="Download Sales Report" onClick={openSalesReport} data-action="sales-report">
+          <button
+            type="button"
+            className={styles.iconButton}
+            style={{ color: "inherit" }}
+            title="Download Sales Report"
+            aria-label="Download Sales Report"
+            onClick={openSalesReport}
+            data-action="sales-report"
+          >
             <SymbolIcon svg={reportIcon} />
           </button>
         }

@@ -41,7 +41,8 @@ export interface MkekaMerchantOption {
 
 type Moment = (item: MkekaAssignment) => DateTime;
 
-const newestFirst = (moment: Moment) => (a: MkekaAssignment, b: MkekaAssignment) => moment(b).epochMicros - moment(a).epochMicros;
+const newestFirst = (moment: Moment) => (a: MkekaAssignment, b: MkekaAssignment) =>
+  moment(b).epochMicros - moment(a).epochMicros;
 
 /** A list with its amount and quantity totals. */
 class Tally {
@@ -93,7 +94,8 @@ export function buildMkekaPeriodReport(items: readonly MkekaAssignment[]): Mkeka
   const tallies = { sold: new Tally(), assigned: new Tally(), returned: new Tally() };
   let firstHandover: DateTime | undefined;
   for (const item of items) {
-    if (firstHandover === undefined || item.assignedAt.epochMicros < firstHandover.epochMicros) firstHandover = item.assignedAt;
+    if (firstHandover === undefined || item.assignedAt.epochMicros < firstHandover.epochMicros)
+      firstHandover = item.assignedAt;
     tallies[item.status].add(item);
   }
   const { sold, assigned: unpaid, returned } = tallies;
@@ -118,7 +120,12 @@ export function mkekaMerchantOptions(items: readonly MkekaAssignment[]): MkekaMe
     if (item.mkekaMerchantId === "") continue;
     let option = options.get(item.mkekaMerchantId);
     if (option === undefined) {
-      const name = item.mkekaBusinessName !== "" ? item.mkekaBusinessName : item.mkekaMerchantName !== "" ? item.mkekaMerchantName : "Mkeka";
+      const name =
+        item.mkekaBusinessName !== ""
+          ? item.mkekaBusinessName
+          : item.mkekaMerchantName !== ""
+            ? item.mkekaMerchantName
+            : "Mkeka";
       option = { id: item.mkekaMerchantId, name, quantity: 0, outstandingAmount: 0 };
       options.set(item.mkekaMerchantId, option);
     }

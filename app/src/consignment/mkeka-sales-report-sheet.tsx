@@ -3,8 +3,6 @@ import shareIcon from "@material-symbols/svg-400/rounded/share.svg?raw";
 import storeIcon from "@material-symbols/svg-400/rounded/store.svg?raw";
 import { useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
-import { formatDatePattern } from "#accounts/date-pattern.ts";
-import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { printDialogKey, shareSheetKey } from "#platform/device/device-keys.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
@@ -15,10 +13,19 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { Badge, SheetFrame, statusTones, useMkekaItems } from "./mkeka-kit.tsx";
 import { groupedAmount, tzsText } from "./mkeka-money.ts";
 import { mkekaMerchantOptions } from "./mkeka-reports.ts";
-import { aggregateSalesReport, reportAnchorToday, reportRange, salesReportDocument, salesReportFileName, type ReportPeriod } from "./mkeka-sales-report.ts";
+import {
+  aggregateSalesReport,
+  reportAnchorToday,
+  reportRange,
+  salesReportDocument,
+  salesReportFileName,
+  type ReportPeriod,
+} from "./mkeka-sales-report.ts";
 import { usePdfAction } from "./mkeka-statement-sheet.tsx";
 import styles from "./mkeka.module.css";
 
@@ -30,7 +37,10 @@ const chips: readonly (readonly [ReportPeriod, string, string])[] = [
   ["all", "Whole period", ""],
 ];
 
-/** The ledger over a chosen period, for all sellers or one, live; printed or shared as a PDF of as many pages as it needs. */
+/**
+ * The ledger over a chosen period, for all sellers or one, live; printed or shared as a PDF of as many pages as it
+ * needs.
+ */
 export function MkekaSalesReportSheet({ merchantId, shop }: { merchantId: string; shop: string }) {
   const navigator = useNavigator();
   const isShown = useMounted();
@@ -52,14 +62,23 @@ export function MkekaSalesReportSheet({ merchantId, shop }: { merchantId: string
     if (chosen === "all") return setPeriod("all");
     const today = reportAnchorToday();
     const initial = anchor.epochMicros > today.epochMicros ? today : anchor;
-    const picked = await pickCalendarDay(navigator, { title: helpText, initial: initial.toDate(), first: new Date(1970, 0, 1), last: today.toDate(), shownAs: (day) => formatDatePattern(DateTime.fromDate(day), "dd MMM yyyy") });
+    const picked = await pickCalendarDay(navigator, {
+      title: helpText,
+      initial: initial.toDate(),
+      first: new Date(1970, 0, 1),
+      last: today.toDate(),
+      shownAs: (day) => formatDatePattern(DateTime.fromDate(day), "dd MMM yyyy"),
+    });
     if (picked === undefined || !isShown()) return;
     setPeriod(chosen);
     setAnchor(ReportDateUtils.startOfDay(DateTime.fromDate(picked)));
   };
   const document = () => pdfBytes(salesReportDocument(shop, shown, range, seller?.name, openedAt));
   const download = () => run(async () => exportReceiptPdf(printer, await document()));
-  const shareFile = () => run(async () => saveAndSharePdf(share, await document(), salesReportFileName(shop, seller?.name, period, openedAt)));
+  const shareFile = () =>
+    run(async () =>
+      saveAndSharePdf(share, await document(), salesReportFileName(shop, seller?.name, period, openedAt)),
+    );
   const summary = (label: string, figure: { quantity: number; amount: number }, tone: string) => (
     <div className={`${styles.tile} ${tone}`}>
       <Text className={styles.tileLabel}>{label}</Text>
@@ -80,7 +99,13 @@ export function MkekaSalesReportSheet({ merchantId, shop }: { merchantId: string
             </BusyLabel>
             <Text>Download</Text>
           </button>
-          <button type="button" className={styles.outlined} disabled={busy} onClick={() => void shareFile()} data-action="share-sales-report">
+          <button
+            type="button"
+            className={styles.outlined}
+            disabled={busy}
+            onClick={() => void shareFile()}
+            data-action="share-sales-report"
+          >
             <SymbolIcon svg={shareIcon} size={18} />
             <Text>Share</Text>
           </button>
@@ -95,7 +120,9 @@ export function MkekaSalesReportSheet({ merchantId, shop }: { merchantId: string
           value={seller?.id ?? ""}
           onChange={(event) => {
             const id = event.target.value;
-            setSeller(id === "" ? undefined : { id, name: options.find((option) => option.id === id)?.name ?? "Mkeka" });
+            setSeller(
+              id === "" ? undefined : { id, name: options.find((option) => option.id === id)?.name ?? "Mkeka" },
+            );
           }}
         >
           <option value="">{`All mkeka merchants (${options.length})`}</option>
@@ -108,7 +135,14 @@ export function MkekaSalesReportSheet({ merchantId, shop }: { merchantId: string
       </div>
       <div className={styles.wrap}>
         {chips.map(([value, label, helpText]) => (
-          <button key={value} type="button" className={period === value ? styles.typeOn : styles.typeOff} onClick={() => void selectPeriod(value, helpText)} aria-pressed={period === value} data-period={value}>
+          <button
+            key={value}
+            type="button"
+            className={period === value ? styles.typeOn : styles.typeOff}
+            onClick={() => void selectPeriod(value, helpText)}
+            aria-pressed={period === value}
+            data-period={value}
+          >
             <Text>{label}</Text>
           </button>
         ))}
@@ -121,19 +155,27 @@ export function MkekaSalesReportSheet({ merchantId, shop }: { merchantId: string
         {summary("Unpaid", report.unpaid, statusTones.assigned)}
         {summary("Returned", report.returned, statusTones.returned)}
       </div>
-      <div className={`${styles.card} ${styles.spread} ${statusTones.assigned}`} style={{ background: "var(--veko-orange-pale)" }} data-report-outstanding>
+      <div
+        className={`${styles.card} ${styles.spread} ${statusTones.assigned}`}
+        style={{ background: "var(--veko-orange-pale)" }}
+        data-report-outstanding
+      >
         <Text className={styles.strong}>Outstanding jumla (deni la sasa)</Text>
         <span className={styles.money}>{tzsText(report.outstanding)}</span>
       </div>
       <Text className={styles.heading}>{withUserData`Wateja (${report.rows.length})`}</Text>
-      {report.rows.length === 0 && <Text className={styles.empty}>{live === undefined ? "Inapakia..." : "Hakuna shughuli kwa kipindi hiki."}</Text>}
+      {report.rows.length === 0 && (
+        <Text className={styles.empty}>{live === undefined ? "Inapakia..." : "Hakuna shughuli kwa kipindi hiki."}</Text>
+      )}
       {report.rows.map((row) => (
         <div key={row.name} className={styles.card} data-report-row>
           <Text className={styles.strong}>{userData(row.name)}</Text>
           <div className={styles.wrap}>
             <Badge tone={statusTones.sold}>{withUserData`Mauzo ${groupedAmount(row.soldAmount)}`}</Badge>
             <Badge tone={statusTones.assigned}>{withUserData`Unpaid ${groupedAmount(row.unpaidAmount)}`}</Badge>
-            {row.returnedAmount > 0 && <Badge tone={statusTones.returned}>{withUserData`Returned ${groupedAmount(row.returnedAmount)}`}</Badge>}
+            {row.returnedAmount > 0 && (
+              <Badge tone={statusTones.returned}>{withUserData`Returned ${groupedAmount(row.returnedAmount)}`}</Badge>
+            )}
             <Badge tone={statusTones.assigned}>{withUserData`Outstanding ${groupedAmount(row.outstanding)}`}</Badge>
           </div>
         </div>

@@ -4,7 +4,8 @@ import { Timestamp } from "#protocol/value.ts";
 import { mkekaAssignmentFromMap } from "./mkeka-records.ts";
 import { aggregateSalesReport, reportRange, salesReportFileName, type ReportPeriod } from "./mkeka-sales-report.ts";
 
-const at = (year: number, month: number, day: number, hour = 0) => DateTime.fromCalendarParts({ year, month, day, hour, minute: 0, second: 0 })!;
+const at = (year: number, month: number, day: number, hour = 0) =>
+  DateTime.fromCalendarParts({ year, month, day, hour, minute: 0, second: 0 })!;
 const stamp = (date: DateTime) => Timestamp.fromMillis(date.epochMicros / 1000);
 const iso = (date: DateTime) => date.toIso();
 
@@ -23,7 +24,14 @@ describe("the report's period", () => {
 
 describe("the report's figures", () => {
   const item = (seller: string, fields: Record<string, unknown>) =>
-    mkekaAssignmentFromMap(`${seller}-${JSON.stringify(fields)}`, { mkekaMerchantId: seller, mkekaBusinessName: `${seller} Shop`, quantity: 1, unitPrice: 1000, assignedAt: stamp(at(2024, 3, 1)), ...fields });
+    mkekaAssignmentFromMap(`${seller}-${JSON.stringify(fields)}`, {
+      mkekaMerchantId: seller,
+      mkekaBusinessName: `${seller} Shop`,
+      quantity: 1,
+      unitPrice: 1000,
+      assignedAt: stamp(at(2024, 3, 1)),
+      ...fields,
+    });
   const march = reportRange("month", at(2024, 3, 15));
 
   it("counts sales, hand-overs and returns of the range, and every seller's debt of all time", () => {
@@ -43,7 +51,9 @@ describe("the report's figures", () => {
       { quantity: 1, amount: 1000 },
       2500,
     ]);
-    expect(report.rows.map((row) => [row.name, row.soldAmount, row.unpaidAmount, row.returnedAmount, row.outstanding])).toEqual([
+    expect(
+      report.rows.map((row) => [row.name, row.soldAmount, row.unpaidAmount, row.returnedAmount, row.outstanding]),
+    ).toEqual([
       ["B Shop", 0, 2000, 1000, 2000],
       ["A Shop", 1000, 0, 0, 500],
     ]);

@@ -1,8 +1,8 @@
 import type { Content, TDocumentDefinitions } from "pdfmake/interfaces";
 import { DateTime } from "#protocol/date-time.ts";
-import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { localDateFromParts, plusSeconds } from "#core/calendar.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { tzsText } from "./mkeka-money.ts";
 import { pdfCell, pdfGrid, pdfHeader, pdfOutstandingBox, pdfSummaryBox, pdfWidths } from "./mkeka-pdf.ts";
 import { handOverMoment, itemAmount, returnMoment, saleMoment, type MkekaAssignment } from "./mkeka-records.ts";
@@ -19,7 +19,8 @@ export interface ReportRange {
   label: string;
 }
 
-const midnight = (year: number, month: number, day: number) => localDateFromParts({ year, month, day, hour: 0, minute: 0, second: 0 }) as DateTime;
+const midnight = (year: number, month: number, day: number) =>
+  localDateFromParts({ year, month, day, hour: 0, minute: 0, second: 0 }) as DateTime;
 
 export function reportRange(period: ReportPeriod, anchor: DateTime): ReportRange {
   const d = ReportDateUtils.startOfDay(anchor);
@@ -31,11 +32,21 @@ export function reportRange(period: ReportPeriod, anchor: DateTime): ReportRange
       const weekday = (d.toDate().getDay() + 6) % 7;
       const start = plusSeconds(d, -weekday * 86_400) ?? d;
       const end = plusSeconds(start, 7 * 86_400) ?? start;
-      return { start, end, label: `${formatDatePattern(start, "dd MMM")} - ${formatDatePattern(plusSeconds(end, -86_400) ?? end, "dd MMM yyyy")}` };
+      return {
+        start,
+        end,
+        label:
+          `${formatDatePattern(start, "dd MMM")} - ` +
+          `${formatDatePattern(plusSeconds(end, -86_400) ?? end, "dd MMM yyyy")}`,
+      };
     }
     case "month": {
       const start = midnight(year, month, 1);
-      return { start, end: month === 12 ? midnight(year + 1, 1, 1) : midnight(year, month + 1, 1), label: formatDatePattern(start, "MMMM yyyy") };
+      return {
+        start,
+        end: month === 12 ? midnight(year + 1, 1, 1) : midnight(year, month + 1, 1),
+        label: formatDatePattern(start, "MMMM yyyy"),
+      };
     }
     case "year":
       return { start: midnight(year, 1, 1), end: midnight(year + 1, 1, 1), label: String(year) };
@@ -64,15 +75,34 @@ export interface SalesReportAggregate {
   rows: SellerReportRow[];
 }
 
-/** In the range: sales by their sale moment, returns by their return moment, open items by their hand-over; debt over all time. */
+/**
+ * In the range: sales by their sale moment, returns by their return moment, open items by their hand-over; debt over
+ * all time.
+ */
 export function aggregateSalesReport(items: readonly MkekaAssignment[], range: ReportRange): SalesReportAggregate {
-  const inRange = (moment: DateTime) => moment.epochMicros >= range.start.epochMicros && moment.epochMicros < range.end.epochMicros;
-  const totals: SalesReportAggregate = { sold: { quantity: 0, amount: 0 }, unpaid: { quantity: 0, amount: 0 }, returned: { quantity: 0, amount: 0 }, outstanding: 0, rows: [] };
+  const inRange = (moment: DateTime) =>
+    moment.epochMicros >= range.start.epochMicros && moment.epochMicros < range.end.epochMicros;
+  const totals: SalesReportAggregate = {
+    sold: { quantity: 0, amount: 0 },
+    unpaid: { quantity: 0, amount: 0 },
+    returned: { quantity: 0, amount: 0 },
+    outstanding: 0,
+    rows: [],
+  };
   const rows = new Map<string, SellerReportRow>();
   const rowOf = (item: MkekaAssignment) => {
     let row = rows.get(item.mkekaMerchantId);
     if (row === undefined) {
-      row = { name: item.mkekaBusinessName || item.mkekaMerchantName, soldQuantity: 0, soldAmount: 0, unpaidQuantity: 0, unpaidAmount: 0, returnedQuantity: 0, returnedAmount: 0, outstanding: 0 };
+      row = {
+        name: item.mkekaBusinessName || item.mkekaMerchantName,
+        soldQuantity: 0,
+        soldAmount: 0,
+        unpaidQuantity: 0,
+        unpaidAmount: 0,
+        returnedQuantity: 0,
+        returnedAmount: 0,
+        outstanding: 0,
+      };
       rows.set(item.mkekaMerchantId, row);
     }
     return row;
@@ -109,41 +139,88 @@ export function aggregateSalesReport(items: readonly MkekaAssignment[], range: R
   return totals;
 }
 
-export function salesReportFileName(shop: string, sellerName: string | undefined, period: ReportPeriod, openedAt: DateTime): string {
+export function salesReportFileName(
+  shop: string,
+  sellerName: string | undefined,
+  period: ReportPeriod,
+  openedAt: DateTime,
+): string {
   const seller = sellerName === undefined ? "all" : cleanedName(sellerName);
   const day = formatDatePattern(openedAt, "yyyyMMdd");
   return `mkeka_sales_${cleanedName(shop) || "report"}_${seller}_${period}_${day}.pdf`;
 }
 
-const box = (label: string, figure: { quantity: number; amount: number }, colour: string) => pdfSummaryBox(label, figure.amount, `${figure.quantity} bidhaa`, colour);
+const box = (label: string, figure: { quantity: number; amount: number }, colour: string) =>
+  pdfSummaryBox(label, figure.amount, `${figure.quantity} bidhaa`, colour);
 
 function sellerItemTables(items: readonly MkekaAssignment[], range: ReportRange, sellerName: string): Content[] {
-  const inRange = (moment: DateTime) => moment.epochMicros >= range.start.epochMicros && moment.epochMicros < range.end.epochMicros;
+  const inRange = (moment: DateTime) =>
+    moment.epochMicros >= range.start.epochMicros && moment.epochMicros < range.end.epochMicros;
   const sections = [
-    { title: "Mauzo (Sold / Paid)", colour: "#388E3C", moment: saleMoment, items: items.filter((item) => item.status === "sold" && inRange(saleMoment(item))) },
-    { title: "Bado hazijalipwa (Unpaid)", colour: "#EF6C00", moment: handOverMoment, items: items.filter((item) => item.status === "assigned" && inRange(handOverMoment(item))) },
-    { title: "Marejesho (Returned)", colour: "#546E7A", moment: returnMoment, items: items.filter((item) => item.status === "returned" && inRange(returnMoment(item))) },
+    {
+      title: "Mauzo (Sold / Paid)",
+      colour: "#388E3C",
+      moment: saleMoment,
+      items: items.filter((item) => item.status === "sold" && inRange(saleMoment(item))),
+    },
+    {
+      title: "Bado hazijalipwa (Unpaid)",
+      colour: "#EF6C00",
+      moment: handOverMoment,
+      items: items.filter((item) => item.status === "assigned" && inRange(handOverMoment(item))),
+    },
+    {
+      title: "Marejesho (Returned)",
+      colour: "#546E7A",
+      moment: returnMoment,
+      items: items.filter((item) => item.status === "returned" && inRange(returnMoment(item))),
+    },
   ];
   return [
     { text: `Mchanganuo wa bidhaa — ${sellerName}`, fontSize: 12, bold: true, margin: [0, 14, 0, 0] },
     ...sections.flatMap((section): Content[] => {
       const total = section.items.reduce((sum, item) => sum + itemAmount(item), 0);
-      const head: Content = { columns: [{ text: `${section.title} (${section.items.length})`, fontSize: 11, bold: true, color: section.colour }, { text: tzsText(total), bold: true, color: section.colour, alignment: "right" }], margin: [0, 12, 0, 4] };
-      if (section.items.length === 0) return [head, { text: "Hakuna kumbukumbu kwa kipindi hiki.", fontSize: 9, color: "#757575" }];
-      const header = ["Bidhaa", "IMEI / Serial", "Tarehe"].map((text) => pdfCell(text, { bold: true, fillColor: "#EEEEEE" }));
+      const head: Content = {
+        columns: [
+          { text: `${section.title} (${section.items.length})`, fontSize: 11, bold: true, color: section.colour },
+          { text: tzsText(total), bold: true, color: section.colour, alignment: "right" },
+        ],
+        margin: [0, 12, 0, 4],
+      };
+      if (section.items.length === 0)
+        return [head, { text: "Hakuna kumbukumbu kwa kipindi hiki.", fontSize: 9, color: "#757575" }];
+      const header = ["Bidhaa", "IMEI / Serial", "Tarehe"].map((text) =>
+        pdfCell(text, { bold: true, fillColor: "#EEEEEE" }),
+      );
       const rows = section.items.map((item) => [
         pdfCell(item.productName || "Bidhaa"),
         pdfCell(item.deviceIdentifier.trim() || item.assignedCode || "-"),
         pdfCell(formatDatePattern(section.moment(item), "dd MMM yyyy")),
         pdfCell(tzsText(itemAmount(item)), { alignment: "right" }),
       ]);
-      return [head, { table: { headerRows: 1, widths: pdfWidths([3.0, 2.6, 1.8, 1.8]), body: [[...header, pdfCell("Kiasi", { bold: true, fillColor: "#EEEEEE", alignment: "right" })], ...rows] }, layout: pdfGrid }];
+      return [
+        head,
+        {
+          table: {
+            headerRows: 1,
+            widths: pdfWidths([3.0, 2.6, 1.8, 1.8]),
+            body: [[...header, pdfCell("Kiasi", { bold: true, fillColor: "#EEEEEE", alignment: "right" })], ...rows],
+          },
+          layout: pdfGrid,
+        },
+      ];
     }),
   ];
 }
 
 /** The report of the shown items: flowing A4 pages; one seller's report adds its item tables. */
-export function salesReportDocument(shop: string, items: readonly MkekaAssignment[], range: ReportRange, sellerName: string | undefined, openedAt: DateTime): TDocumentDefinitions {
+export function salesReportDocument(
+  shop: string,
+  items: readonly MkekaAssignment[],
+  range: ReportRange,
+  sellerName: string | undefined,
+  openedAt: DateTime,
+): TDocumentDefinitions {
   const report = aggregateSalesReport(items, range);
   const right = { alignment: "right" };
   const rowTable: Content =
@@ -154,11 +231,24 @@ export function salesReportDocument(shop: string, items: readonly MkekaAssignmen
             headerRows: 1,
             widths: pdfWidths([3.0, 2.0, 2.0, 2.0, 2.2]),
             body: [
-              [pdfCell("Mteja", { bold: true, fillColor: "#EEEEEE" }), ...["Mauzo", "Unpaid", "Returned", "Outstanding"].map((text) => pdfCell(text, { bold: true, fillColor: "#EEEEEE", ...right }))],
-              ...report.rows.map((row) => [pdfCell(row.name), pdfCell(tzsText(row.soldAmount), right), pdfCell(tzsText(row.unpaidAmount), right), pdfCell(tzsText(row.returnedAmount), right), pdfCell(tzsText(row.outstanding), { ...right, color: "#EF6C00" })]),
+              [
+                pdfCell("Mteja", { bold: true, fillColor: "#EEEEEE" }),
+                ...["Mauzo", "Unpaid", "Returned", "Outstanding"].map((text) =>
+                  pdfCell(text, { bold: true, fillColor: "#EEEEEE", ...right }),
+                ),
+              ],
+              ...report.rows.map((row) => [
+                pdfCell(row.name),
+                pdfCell(tzsText(row.soldAmount), right),
+                pdfCell(tzsText(row.unpaidAmount), right),
+                pdfCell(tzsText(row.returnedAmount), right),
+                pdfCell(tzsText(row.outstanding), { ...right, color: "#EF6C00" }),
+              ]),
               [
                 pdfCell("JUMLA", { bold: true, fillColor: "#F5F5F5" }),
-                ...[report.sold.amount, report.unpaid.amount, report.returned.amount].map((amount) => pdfCell(tzsText(amount), { bold: true, fillColor: "#F5F5F5", ...right })),
+                ...[report.sold.amount, report.unpaid.amount, report.returned.amount].map((amount) =>
+                  pdfCell(tzsText(amount), { bold: true, fillColor: "#F5F5F5", ...right }),
+                ),
                 pdfCell(tzsText(report.outstanding), { bold: true, fillColor: "#F5F5F5", color: "#EF6C00", ...right }),
               ],
             ],
@@ -171,14 +261,38 @@ export function salesReportDocument(shop: string, items: readonly MkekaAssignmen
     pageMargins: 28,
     content: [
       ...pdfHeader(shop, "MKEKA SALES REPORT", sellerName === undefined ? "Wamkeka wote" : `Mkeka: ${sellerName}`),
-      { columns: [{ text: `Kipindi: ${range.label}` }, { text: `Imetolewa: ${formatDatePattern(openedAt, "dd MMM yyyy")}`, alignment: "right" }], margin: [0, 6, 0, 10] },
-      { columns: [box("Mauzo (Paid)", report.sold, "#388E3C"), box("Unpaid", report.unpaid, "#EF6C00"), box("Returned", report.returned, "#546E7A")], columnGap: 8 },
+      {
+        columns: [
+          { text: `Kipindi: ${range.label}` },
+          { text: `Imetolewa: ${formatDatePattern(openedAt, "dd MMM yyyy")}`, alignment: "right" },
+        ],
+        margin: [0, 6, 0, 10],
+      },
+      {
+        columns: [
+          box("Mauzo (Paid)", report.sold, "#388E3C"),
+          box("Unpaid", report.unpaid, "#EF6C00"),
+          box("Returned", report.returned, "#546E7A"),
+        ],
+        columnGap: 8,
+      },
       { text: "", margin: [0, 10, 0, 0] },
-      pdfOutstandingBox(sellerName === undefined ? "Outstanding jumla (deni la sasa, wateja wote):" : `Outstanding (deni la sasa la ${sellerName}):`, report.outstanding),
+      pdfOutstandingBox(
+        sellerName === undefined
+          ? "Outstanding jumla (deni la sasa, wateja wote):"
+          : `Outstanding (deni la sasa la ${sellerName}):`,
+        report.outstanding,
+      ),
       { text: "Mchanganuo kwa kila mteja", fontSize: 12, bold: true, margin: [0, 14, 0, 6] },
       rowTable,
       ...(sellerName === undefined ? [] : sellerItemTables(items, range, sellerName)),
-      { text: `Imetolewa na VEKO • ${formatDatePattern(openedAt, "dd MMM yyyy HH:mm")}`, alignment: "center", fontSize: 8, color: "#757575", margin: [0, 16, 0, 0] },
+      {
+        text: `Imetolewa na VEKO • ${formatDatePattern(openedAt, "dd MMM yyyy HH:mm")}`,
+        alignment: "center",
+        fontSize: 8,
+        color: "#757575",
+        margin: [0, 16, 0, 0],
+      },
     ],
   };
 }

@@ -1,20 +1,22 @@
 import calendarIcon from "@material-symbols/svg-400/rounded/calendar_month.svg?raw";
-import downloadIcon from "@material-symbols/svg-400/rounded/download.svg?raw";
 import leftIcon from "@material-symbols/svg-400/rounded/chevron_left.svg?raw";
 import rightIcon from "@material-symbols/svg-400/rounded/chevron_right.svg?raw";
+import downloadIcon from "@material-symbols/svg-400/rounded/download.svg?raw";
 import shareIcon from "@material-symbols/svg-400/rounded/share.svg?raw";
 import todayIcon from "@material-symbols/svg-400/rounded/today.svg?raw";
 import { useState, type ReactNode } from "react";
 import { DateTime } from "#protocol/date-time.ts";
-import { formatDatePattern } from "#accounts/date-pattern.ts";
-import { nowLocal, plusSeconds } from "#core/calendar.ts";
-import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { printDialogKey, shareSheetKey } from "#platform/device/device-keys.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { pickDay } from "#platform/layout/day-picker.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
-import { VekoResponsiveAppBar, VekoResponsiveContent, WebPanel, WebSectionHeader } from "#platform/layout/responsive-page.tsx";
+import {
+  VekoResponsiveAppBar,
+  VekoResponsiveContent,
+  WebPanel,
+  WebSectionHeader,
+} from "#platform/layout/responsive-page.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { WebStatRow } from "#platform/layout/web-stats.tsx";
 import { exportReceiptPdf, saveAndSharePdf } from "#platform/sharing/file-sharing.ts";
@@ -23,19 +25,52 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { nowLocal, plusSeconds } from "#core/calendar.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { MkekaDownloadDialog } from "./mkeka-download-dialog.tsx";
 import { Badge, shopName, useMkekaItems } from "./mkeka-kit.tsx";
 import { tzsText } from "./mkeka-money.ts";
 import { itemAmount, itemIdentifier, itemSellerName } from "./mkeka-records.ts";
-import { buildMkekaDayReport, buildMkekaPeriodReport, type MkekaDayReport, type MkekaPeriodReport } from "./mkeka-reports.ts";
-import { daySections, icons, LastSaleHint, momentText, periodSections, PhoneSection, tones, type SalesSection } from "./mkeka-sales-sections.tsx";
-import { salesStatementDocument, salesStatementFileName, weekdayDate, type MkekaDownloadRequest, type MkekaDownloadScope } from "./mkeka-sales-statement.ts";
+import {
+  buildMkekaDayReport,
+  buildMkekaPeriodReport,
+  type MkekaDayReport,
+  type MkekaPeriodReport,
+} from "./mkeka-reports.ts";
+import {
+  daySections,
+  icons,
+  LastSaleHint,
+  momentText,
+  periodSections,
+  PhoneSection,
+  tones,
+  type SalesSection,
+} from "./mkeka-sales-sections.tsx";
+import {
+  salesStatementDocument,
+  salesStatementFileName,
+  weekdayDate,
+  type MkekaDownloadRequest,
+  type MkekaDownloadScope,
+} from "./mkeka-sales-statement.ts";
 import { usePdfAction } from "./mkeka-statement-sheet.tsx";
 import styles from "./mkeka.module.css";
 
 const today = () => ReportDateUtils.startOfDay(nowLocal());
 
-function SummaryCard({ label, amount, quantity, tone }: { label: string; amount: number; quantity: number; tone: string }) {
+function SummaryCard({
+  label,
+  amount,
+  quantity,
+  tone,
+}: {
+  label: string;
+  amount: number;
+  quantity: number;
+  tone: string;
+}) {
   return (
     <div className={`${styles.tile} ${tone}`}>
       <Text className={styles.tileLabel}>{label}</Text>
@@ -47,13 +82,33 @@ function SummaryCard({ label, amount, quantity, tone }: { label: string; amount:
 
 /** A section's table of the wide layout; compact panels leave out the identifier column. */
 function SectionTable({ section, compact }: { section: SalesSection; compact: boolean }) {
-  const columns = compact ? "3fr 2.4fr 1fr 1.7fr" : section.withTimes ? "2.9fr 2.2fr 2.4fr 1fr 1.7fr" : "2.9fr 2.2fr 2.4fr 1.8fr 1.7fr";
+  const columns = compact
+    ? "3fr 2.4fr 1fr 1.7fr"
+    : section.withTimes
+      ? "2.9fr 2.2fr 2.4fr 1fr 1.7fr"
+      : "2.9fr 2.2fr 2.4fr 1.8fr 1.7fr";
   const row = (cells: ReactNode[], key: string, head = false) => (
-    <div key={key} style={{ display: "grid", gridTemplateColumns: columns, gap: 8, padding: "8px 0", borderBottom: "1px solid var(--veko-line)", fontWeight: head ? 700 : undefined }}>
+    <div
+      key={key}
+      style={{
+        display: "grid",
+        gridTemplateColumns: columns,
+        gap: 8,
+        padding: "8px 0",
+        borderBottom: "1px solid var(--veko-line)",
+        fontWeight: head ? 700 : undefined,
+      }}
+    >
       {cells}
     </div>
   );
-  const headers = ["Product", ...(compact ? [] : ["IMEI / Serial"]), "Mkeka merchant", section.withTimes ? "Time" : "Date", "Amount"];
+  const headers = [
+    "Product",
+    ...(compact ? [] : ["IMEI / Serial"]),
+    "Mkeka merchant",
+    section.withTimes ? "Time" : "Date",
+    "Amount",
+  ];
   return (
     <div style={{ overflowX: "auto" }}>
       <div style={{ minWidth: compact ? 460 : 720 }}>
@@ -76,7 +131,9 @@ function SectionTable({ section, compact }: { section: SalesSection; compact: bo
                     <Text>Legacy stock</Text>
                   </span>
                 ) : (
-                  item.quantity >= 2 && <span className={`${styles.badge} ${styles.toneBlue}`}>{`x${item.quantity}`}</span>
+                  item.quantity >= 2 && (
+                    <span className={`${styles.badge} ${styles.toneBlue}`}>{`x${item.quantity}`}</span>
+                  )
                 )}
               </span>,
               ...(compact ? [] : [<span key="id">{itemIdentifier(item) || "—"}</span>]),
@@ -135,7 +192,8 @@ export function MkekaSalesScreen({ merchantId, date }: { merchantId: string; dat
   const items = live ?? [];
   const isToday = day.epochMicros === today().epochMicros;
   const dayReport: MkekaDayReport = buildMkekaDayReport(items, day);
-  const periodReport: MkekaPeriodReport | undefined = scope === "wholePeriod" ? buildMkekaPeriodReport(items) : undefined;
+  const periodReport: MkekaPeriodReport | undefined =
+    scope === "wholePeriod" ? buildMkekaPeriodReport(items) : undefined;
   const sections = periodReport !== undefined ? periodSections(periodReport) : daySections(dayReport, day);
 
   const shiftDay = (by: number) => {
@@ -143,13 +201,17 @@ export function MkekaSalesScreen({ merchantId, date }: { merchantId: string; dat
     if (candidate.epochMicros <= today().epochMicros) setDay(candidate);
   };
   const chooseDay = async () => {
-    const picked = await pickDay(navigator, day.epochMicros > today().epochMicros ? today() : day, { helpText: "Choose the mkeka day" });
+    const picked = await pickDay(navigator, day.epochMicros > today().epochMicros ? today() : day, {
+      helpText: "Choose the mkeka day",
+    });
     if (picked !== undefined && isShown()) setDay(ReportDateUtils.startOfDay(picked));
   };
   const openDownload = async (shared: boolean) => {
     if (busy) return;
     const given = items;
-    const request = await navigator.showDialog<MkekaDownloadRequest>(() => <MkekaDownloadDialog items={given} day={day} share={shared} scope={scope} />);
+    const request = await navigator.showDialog<MkekaDownloadRequest>(() => (
+      <MkekaDownloadDialog items={given} day={day} share={shared} scope={scope} />
+    ));
     if (request === undefined || !isShown()) return;
     const business = shopName();
     await run(async () => {
@@ -168,7 +230,14 @@ export function MkekaSalesScreen({ merchantId, date }: { merchantId: string; dat
           ["wholePeriod", "Whole period", icons.history],
         ] as const
       ).map(([value, label, icon]) => (
-        <button key={value} type="button" role="tab" aria-selected={scope === value} className={scope === value ? styles.typeOn : styles.typeOff} onClick={() => setScope(value)}>
+        <button
+          key={value}
+          type="button"
+          role="tab"
+          aria-selected={scope === value}
+          className={scope === value ? styles.typeOn : styles.typeOff}
+          onClick={() => setScope(value)}
+        >
           <SymbolIcon svg={icon} size={18} />
           <Text>{label}</Text>
         </button>
@@ -177,30 +246,57 @@ export function MkekaSalesScreen({ merchantId, date }: { merchantId: string; dat
   );
   const dayButtons = (middle: ReactNode) => (
     <div className={styles.row} data-day-bar>
-      <button type="button" className={styles.outlinedIcon} aria-label="Previous day" title="Previous day" onClick={() => shiftDay(-1)}>
+      <button
+        type="button"
+        className={styles.outlinedIcon}
+        aria-label="Previous day"
+        title="Previous day"
+        onClick={() => shiftDay(-1)}
+      >
         <SymbolIcon svg={leftIcon} />
       </button>
       {middle}
-      <button type="button" className={styles.outlinedIcon} aria-label="Next day" title="Next day" disabled={isToday} onClick={() => shiftDay(1)}>
+      <button
+        type="button"
+        className={styles.outlinedIcon}
+        aria-label="Next day"
+        title="Next day"
+        disabled={isToday}
+        onClick={() => shiftDay(1)}
+      >
         <SymbolIcon svg={rightIcon} />
       </button>
     </div>
   );
   const actionButtons = (
     <>
-      <button type="button" className={styles.primary} disabled={busy} onClick={() => void openDownload(false)} data-action="sales-download">
+      <button
+        type="button"
+        className={styles.primary}
+        disabled={busy}
+        onClick={() => void openDownload(false)}
+        data-action="sales-download"
+      >
         <BusyLabel busy={busy}>
           <SymbolIcon svg={downloadIcon} size={18} />
         </BusyLabel>
         <Text>{desktop ? "Download report" : "Download"}</Text>
       </button>
-      <button type="button" className={styles.outlined} disabled={busy} onClick={() => void openDownload(true)} data-action="sales-share">
+      <button
+        type="button"
+        className={styles.outlined}
+        disabled={busy}
+        onClick={() => void openDownload(true)}
+        data-action="sales-share"
+      >
         <SymbolIcon svg={shareIcon} size={18} />
         <Text>Share</Text>
       </button>
     </>
   );
-  const hint = scope === "day" && dayReport.soldQuantity === 0 && <LastSaleHint items={items} day={day} onOpen={setDay} />;
+  const hint = scope === "day" && dayReport.soldQuantity === 0 && (
+    <LastSaleHint items={items} day={day} onOpen={setDay} />
+  );
 
   let body: ReactNode;
   if (live === undefined) {
@@ -213,17 +309,57 @@ export function MkekaSalesScreen({ merchantId, date }: { merchantId: string; dat
     const cards =
       periodReport === undefined
         ? [
-            { label: withUserData`Sales of the day • ${dayReport.soldQuantity} items`, value: tzsText(dayReport.soldAmount), icon: <SymbolIcon svg={icons.sold} />, accent: "var(--veko-green-dark)" },
-            { label: withUserData`Devices released • ${dayReport.releasedQuantity} items`, value: tzsText(dayReport.releasedAmount), icon: <SymbolIcon svg={icons.released} />, accent: "var(--veko-blue)" },
-            { label: withUserData`Returns of the day • ${dayReport.returnedQuantity} items`, value: tzsText(dayReport.returnedAmount), icon: <SymbolIcon svg={icons.returned} />, accent: "var(--veko-slate-dark)" },
-            { label: withUserData`Outstanding • ${dayReport.outstandingQuantity} items held`, value: tzsText(dayReport.outstandingAmount), icon: <SymbolIcon svg={icons.unpaid} />, accent: "var(--veko-orange)", highlighted: dayReport.outstandingAmount >= 1 },
+            {
+              label: withUserData`Sales of the day • ${dayReport.soldQuantity} items`,
+              value: tzsText(dayReport.soldAmount),
+              icon: <SymbolIcon svg={icons.sold} />,
+              accent: "var(--veko-green-dark)",
+            },
+            {
+              label: withUserData`Devices released • ${dayReport.releasedQuantity} items`,
+              value: tzsText(dayReport.releasedAmount),
+              icon: <SymbolIcon svg={icons.released} />,
+              accent: "var(--veko-blue)",
+            },
+            {
+              label: withUserData`Returns of the day • ${dayReport.returnedQuantity} items`,
+              value: tzsText(dayReport.returnedAmount),
+              icon: <SymbolIcon svg={icons.returned} />,
+              accent: "var(--veko-slate-dark)",
+            },
+            {
+              label: withUserData`Outstanding • ${dayReport.outstandingQuantity} items held`,
+              value: tzsText(dayReport.outstandingAmount),
+              icon: <SymbolIcon svg={icons.unpaid} />,
+              accent: "var(--veko-orange)",
+              highlighted: dayReport.outstandingAmount >= 1,
+            },
           ]
         : [
-            { label: withUserData`Sold • ${periodReport.soldQuantity} items`, value: tzsText(periodReport.soldAmount), icon: <SymbolIcon svg={icons.sold} />, accent: "var(--veko-green-dark)" },
-            { label: withUserData`Still unpaid • ${periodReport.unpaidQuantity} items`, value: tzsText(periodReport.unpaidAmount), icon: <SymbolIcon svg={icons.unpaid} />, accent: "var(--veko-orange)", highlighted: periodReport.unpaidAmount >= 1 },
-            { label: withUserData`Returned • ${periodReport.returnedQuantity} items`, value: tzsText(periodReport.returnedAmount), icon: <SymbolIcon svg={icons.returned} />, accent: "var(--veko-slate-dark)" },
             {
-              label: periodReport.firstHandover === undefined ? "No handover yet" : withUserData`Since ${formatDatePattern(periodReport.firstHandover, "dd MMM yyyy")}`,
+              label: withUserData`Sold • ${periodReport.soldQuantity} items`,
+              value: tzsText(periodReport.soldAmount),
+              icon: <SymbolIcon svg={icons.sold} />,
+              accent: "var(--veko-green-dark)",
+            },
+            {
+              label: withUserData`Still unpaid • ${periodReport.unpaidQuantity} items`,
+              value: tzsText(periodReport.unpaidAmount),
+              icon: <SymbolIcon svg={icons.unpaid} />,
+              accent: "var(--veko-orange)",
+              highlighted: periodReport.unpaidAmount >= 1,
+            },
+            {
+              label: withUserData`Returned • ${periodReport.returnedQuantity} items`,
+              value: tzsText(periodReport.returnedAmount),
+              icon: <SymbolIcon svg={icons.returned} />,
+              accent: "var(--veko-slate-dark)",
+            },
+            {
+              label:
+                periodReport.firstHandover === undefined
+                  ? "No handover yet"
+                  : withUserData`Since ${formatDatePattern(periodReport.firstHandover, "dd MMM yyyy")}`,
               value: `${periodReport.soldQuantity + periodReport.unpaidQuantity + periodReport.returnedQuantity} items`,
               icon: <SymbolIcon svg={calendarIcon} />,
               accent: "var(--veko-blue)",
@@ -248,7 +384,12 @@ export function MkekaSalesScreen({ merchantId, date }: { merchantId: string; dat
                     (isToday ? (
                       <Badge tone={styles.toneTeal!}>Today</Badge>
                     ) : (
-                      <button type="button" className={styles.outlined} style={{ border: "none" }} onClick={() => setDay(today())}>
+                      <button
+                        type="button"
+                        className={styles.outlined}
+                        style={{ border: "none" }}
+                        onClick={() => setDay(today())}
+                      >
                         <Text>Back to today</Text>
                       </button>
                     ))}
@@ -281,22 +422,51 @@ export function MkekaSalesScreen({ merchantId, date }: { merchantId: string; dat
             {scopeTabs}
             {scope === "day" &&
               dayButtons(
-                <button type="button" className={`${styles.card} ${styles.tappable} ${styles.grow}`} style={{ alignItems: "center" }} onClick={() => void chooseDay()} data-action="pick-day">
+                <button
+                  type="button"
+                  className={`${styles.card} ${styles.tappable} ${styles.grow}`}
+                  style={{ alignItems: "center" }}
+                  onClick={() => void chooseDay()}
+                  data-action="pick-day"
+                >
                   <span className={styles.strong}>{weekdayDate(day)}</span>
-                  <Text className={styles.muted}>{isToday ? "Today • tap to change the day" : "Tap to change the day"}</Text>
+                  <Text className={styles.muted}>
+                    {isToday ? "Today • tap to change the day" : "Tap to change the day"}
+                  </Text>
                 </button>,
               )}
             {periodReport === undefined ? (
               <>
                 <div className={styles.tiles}>
-                  <SummaryCard label="Sales" amount={dayReport.soldAmount} quantity={dayReport.soldQuantity} tone={tones.sold} />
-                  <SummaryCard label="Released" amount={dayReport.releasedAmount} quantity={dayReport.releasedQuantity} tone={tones.released} />
-                  <SummaryCard label="Returned" amount={dayReport.returnedAmount} quantity={dayReport.returnedQuantity} tone={tones.returned} />
+                  <SummaryCard
+                    label="Sales"
+                    amount={dayReport.soldAmount}
+                    quantity={dayReport.soldQuantity}
+                    tone={tones.sold}
+                  />
+                  <SummaryCard
+                    label="Released"
+                    amount={dayReport.releasedAmount}
+                    quantity={dayReport.releasedQuantity}
+                    tone={tones.released}
+                  />
+                  <SummaryCard
+                    label="Returned"
+                    amount={dayReport.returnedAmount}
+                    quantity={dayReport.returnedQuantity}
+                    tone={tones.returned}
+                  />
                 </div>
-                <div className={`${styles.card} ${styles.spread} ${tones.unpaid}`} style={{ background: "var(--veko-orange-pale)" }} data-outstanding>
+                <div
+                  className={`${styles.card} ${styles.spread} ${tones.unpaid}`}
+                  style={{ background: "var(--veko-orange-pale)" }}
+                  data-outstanding
+                >
                   <div>
                     <Text className={styles.strong}>Total outstanding (current debt)</Text>
-                    <Text className={styles.muted}>{withUserData`${dayReport.outstandingQuantity} items still held by mkeka merchants`}</Text>
+                    <Text
+                      className={styles.muted}
+                    >{withUserData`${dayReport.outstandingQuantity} items still held by mkeka merchants`}</Text>
                   </div>
                   <span className={styles.money}>{tzsText(dayReport.outstandingAmount)}</span>
                 </div>
@@ -304,9 +474,24 @@ export function MkekaSalesScreen({ merchantId, date }: { merchantId: string; dat
               </>
             ) : (
               <div className={styles.tiles}>
-                <SummaryCard label="Sold" amount={periodReport.soldAmount} quantity={periodReport.soldQuantity} tone={tones.sold} />
-                <SummaryCard label="Unpaid" amount={periodReport.unpaidAmount} quantity={periodReport.unpaidQuantity} tone={tones.unpaid} />
-                <SummaryCard label="Returned" amount={periodReport.returnedAmount} quantity={periodReport.returnedQuantity} tone={tones.returned} />
+                <SummaryCard
+                  label="Sold"
+                  amount={periodReport.soldAmount}
+                  quantity={periodReport.soldQuantity}
+                  tone={tones.sold}
+                />
+                <SummaryCard
+                  label="Unpaid"
+                  amount={periodReport.unpaidAmount}
+                  quantity={periodReport.unpaidQuantity}
+                  tone={tones.unpaid}
+                />
+                <SummaryCard
+                  label="Returned"
+                  amount={periodReport.returnedAmount}
+                  quantity={periodReport.returnedQuantity}
+                  tone={tones.returned}
+                />
               </div>
             )}
             {sections.map((section) => (

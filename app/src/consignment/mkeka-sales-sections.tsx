@@ -1,16 +1,24 @@
+import returnIcon from "@material-symbols/svg-400/rounded/assignment_return.svg?raw";
 import historyIcon from "@material-symbols/svg-400/rounded/history.svg?raw";
 import outboundIcon from "@material-symbols/svg-400/rounded/outbound.svg?raw";
 import pendingIcon from "@material-symbols/svg-400/rounded/pending_actions.svg?raw";
-import returnIcon from "@material-symbols/svg-400/rounded/assignment_return.svg?raw";
 import verifiedIcon from "@material-symbols/svg-400/rounded/verified.svg?raw";
 import type { DateTime } from "#protocol/date-time.ts";
-import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { Badge } from "./mkeka-kit.tsx";
 import { tzsText } from "./mkeka-money.ts";
-import { handOverMoment, itemAmount, itemIdentifier, itemSellerName, returnMoment, saleMoment, type MkekaAssignment } from "./mkeka-records.ts";
+import {
+  handOverMoment,
+  itemAmount,
+  itemIdentifier,
+  itemSellerName,
+  returnMoment,
+  saleMoment,
+  type MkekaAssignment,
+} from "./mkeka-records.ts";
 import { lastMkekaSaleDay, type MkekaDayReport, type MkekaPeriodReport } from "./mkeka-reports.ts";
 import { weekdayDate } from "./mkeka-sales-statement.ts";
 import styles from "./mkeka.module.css";
@@ -31,8 +39,19 @@ export interface SalesSection {
   readonly withTimes: boolean;
 }
 
-export const tones = { sold: styles.toneSold!, released: styles.toneBlue!, returned: styles.toneReturned!, unpaid: styles.toneAssigned! };
-export const icons = { sold: verifiedIcon, released: outboundIcon, returned: returnIcon, unpaid: pendingIcon, history: historyIcon };
+export const tones = {
+  sold: styles.toneSold!,
+  released: styles.toneBlue!,
+  returned: styles.toneReturned!,
+  unpaid: styles.toneAssigned!,
+};
+export const icons = {
+  sold: verifiedIcon,
+  released: outboundIcon,
+  returned: returnIcon,
+  unpaid: pendingIcon,
+  history: historyIcon,
+};
 
 export function daySections(report: MkekaDayReport, day: DateTime): SalesSection[] {
   return [
@@ -122,14 +141,23 @@ export function periodSections(report: MkekaPeriodReport): SalesSection[] {
   ];
 }
 
-export const momentText = (section: SalesSection, item: MkekaAssignment) => formatDatePattern(section.moment(item), section.withTimes ? "HH:mm" : "dd MMM yyyy");
-const statusBadge = { assigned: ["Unpaid", tones.unpaid], sold: ["Sold", tones.sold], returned: ["Returned", tones.returned] } as const;
+export const momentText = (section: SalesSection, item: MkekaAssignment) =>
+  formatDatePattern(section.moment(item), section.withTimes ? "HH:mm" : "dd MMM yyyy");
+const statusBadge = {
+  assigned: ["Unpaid", tones.unpaid],
+  sold: ["Sold", tones.sold],
+  returned: ["Returned", tones.returned],
+} as const;
 
 function ItemCard({ section, item }: { section: SalesSection; item: MkekaAssignment }) {
   const identifier = itemIdentifier(item);
   const [label, tone] = statusBadge[item.status];
   return (
-    <div className={`${styles.itemCard} ${section.tone}`} style={{ borderLeft: "4px solid var(--tone)" }} data-sales-item={item.id}>
+    <div
+      className={`${styles.itemCard} ${section.tone}`}
+      style={{ borderLeft: "4px solid var(--tone)" }}
+      data-sales-item={item.id}
+    >
       <div className={styles.spread}>
         <Text className={styles.strong}>{userData(item.productName || "Bidhaa")}</Text>
         <span className={styles.money}>{tzsText(itemAmount(item))}</span>
@@ -171,7 +199,15 @@ export function PhoneSection({ section }: { section: SalesSection }) {
 }
 
 /** The latest day with a sale, when it is not the shown day, and the button that shows it. */
-export function LastSaleHint({ items, day, onOpen }: { items: readonly MkekaAssignment[]; day: DateTime; onOpen: (day: DateTime) => void }) {
+export function LastSaleHint({
+  items,
+  day,
+  onOpen,
+}: {
+  items: readonly MkekaAssignment[];
+  day: DateTime;
+  onOpen: (day: DateTime) => void;
+}) {
   const last = lastMkekaSaleDay(items);
   if (last === undefined || last.day.epochMicros === day.epochMicros) return null;
   return (

@@ -1,26 +1,40 @@
 import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
-import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
-import clockIcon from "@material-symbols/svg-400/rounded/schedule.svg?raw";
-import receiptIcon from "@material-symbols/svg-400/rounded/receipt_long.svg?raw";
 import returnIcon from "@material-symbols/svg-400/rounded/assignment_return.svg?raw";
+import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
+import receiptIcon from "@material-symbols/svg-400/rounded/receipt_long.svg?raw";
+import clockIcon from "@material-symbols/svg-400/rounded/schedule.svg?raw";
 import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
-import shopIcon from "@material-symbols/svg-400/rounded/storefront.svg?raw";
 import tagIcon from "@material-symbols/svg-400/rounded/sell.svg?raw";
+import shopIcon from "@material-symbols/svg-400/rounded/storefront.svg?raw";
 import verifiedIcon from "@material-symbols/svg-400/rounded/verified.svg?raw";
 import { useState } from "react";
-import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
+import { VekoAdaptiveSheetHandle } from "#platform/layout/adaptive-sheet.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
-import { VekoAdaptiveSheetHandle } from "#platform/layout/adaptive-sheet.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { AssignProductSheet } from "./mkeka-handover-sheet.tsx";
-import { Badge, openSheet, SheetFrame, shopName, statusLabels, statusTones, useConfirmedOperation, useMkekaItems } from "./mkeka-kit.tsx";
-import { matchesLookup, mkekaAssignmentCounts, type MkekaAssignment, type MkekaMerchantContact } from "./mkeka-records.ts";
+import {
+  Badge,
+  openSheet,
+  SheetFrame,
+  shopName,
+  statusLabels,
+  statusTones,
+  useConfirmedOperation,
+  useMkekaItems,
+} from "./mkeka-kit.tsx";
+import {
+  matchesLookup,
+  mkekaAssignmentCounts,
+  type MkekaAssignment,
+  type MkekaMerchantContact,
+} from "./mkeka-records.ts";
 import { MkekaReceiptSheet } from "./mkeka-statement-sheet.tsx";
 import { MkekaStore } from "./mkeka-store.ts";
 import styles from "./mkeka.module.css";
@@ -47,12 +61,20 @@ function AssignmentCard({ merchantId, item }: { merchantId: string; item: MkekaA
   };
   const sold = () =>
     run(
-      { title: "Mark Sold / Paid", message: withUserData`Thibitisha kuwa malipo ya ${item.productName} yamepokelewa. Itahesabika Paid.`, confirmLabel: "Sold / Paid" },
+      {
+        title: "Mark Sold / Paid",
+        message: withUserData`Thibitisha kuwa malipo ya ${item.productName} yamepokelewa. Itahesabika Paid.`,
+        confirmLabel: "Sold / Paid",
+      },
       () => MkekaStore.markSold(merchantId, item.id),
     );
   const takeBack = () =>
     run(
-      { title: "Receive Return", message: withUserData`Rudisha ${item.productName} kwenye stock? Paid/Sold history itahifadhiwa kama Returned.`, confirmLabel: "Return" },
+      {
+        title: "Receive Return",
+        message: withUserData`Rudisha ${item.productName} kwenye stock? Paid/Sold history itahifadhiwa kama Returned.`,
+        confirmLabel: "Return",
+      },
       () => MkekaStore.receiveReturn(merchantId, item.id),
     );
   const tone = statusTones[item.status];
@@ -62,9 +84,15 @@ function AssignmentCard({ merchantId, item }: { merchantId: string; item: MkekaA
         <Text className={styles.strong}>{userData(item.productName)}</Text>
         <Badge tone={tone}>{statusLabels[item.status]}</Badge>
       </div>
-      <Text className={styles.muted}>{userData(`${item.productCategory} • Qty ${item.quantity} • ${formatDatePattern(item.assignedAt, "dd MMM yyyy")}`)}</Text>
+      <Text className={styles.muted}>
+        {userData(
+          `${item.productCategory} • Qty ${item.quantity} • ${formatDatePattern(item.assignedAt, "dd MMM yyyy")}`,
+        )}
+      </Text>
       {item.assignedCode !== "" && <Text className={styles.muted}>{withUserData`VEKO QR: ${item.assignedCode}`}</Text>}
-      {item.deviceIdentifier !== "" && <Text className={styles.muted}>{userData(`${item.identifierLabel}: ${item.deviceIdentifier}`)}</Text>}
+      {item.deviceIdentifier !== "" && (
+        <Text className={styles.muted}>{userData(`${item.identifierLabel}: ${item.deviceIdentifier}`)}</Text>
+      )}
       {item.status !== "returned" && (
         <div className={styles.row}>
           {item.status === "assigned" && (
@@ -95,7 +123,11 @@ function ReceiveReturnSheet({ merchantId, items }: { merchantId: string; items: 
   const takeBack = async (item: MkekaAssignment) => {
     setRunning(item.id);
     const done = await confirmed(
-      { title: "Receive Return", message: withUserData`Rudisha ${item.productName} kwenye stock? Hii inaruhusiwa hata kama ilikuwa Paid.`, confirmLabel: "Return" },
+      {
+        title: "Receive Return",
+        message: withUserData`Rudisha ${item.productName} kwenye stock? Hii inaruhusiwa hata kama ilikuwa Paid.`,
+        confirmLabel: "Return",
+      },
       () => MkekaStore.receiveReturn(merchantId, item.id),
     );
     if (!isShown()) return;
@@ -110,16 +142,28 @@ function ReceiveReturnSheet({ merchantId, items }: { merchantId: string; items: 
     <SheetFrame title="Receive Return" sheet="mkeka-receive-return">
       <label className={styles.search}>
         <SymbolIcon svg={searchIcon} size={20} />
-        <input value={query} onChange={(event) => setQuery(event.target.value)} placeholder="Search VEKO QR, IMEI au Serial" aria-label="Search VEKO QR, IMEI au Serial" />
+        <input
+          value={query}
+          onChange={(event) => setQuery(event.target.value)}
+          placeholder="Search VEKO QR, IMEI au Serial"
+          aria-label="Search VEKO QR, IMEI au Serial"
+        />
       </label>
       {shown.length === 0 && <Text className={styles.empty}>Hakuna bidhaa iliyopatikana.</Text>}
       {shown.map((item) => (
         <div key={item.id} className={`${styles.card} ${styles.spread}`} data-return-item={item.id}>
           <div className={styles.grow}>
             <Text className={styles.strong}>{userData(item.productName)}</Text>
-            <Text className={styles.muted}>{userData([item.assignedCode, item.deviceIdentifier].filter((part) => part !== "").join(" • "))}</Text>
+            <Text className={styles.muted}>
+              {userData([item.assignedCode, item.deviceIdentifier].filter((part) => part !== "").join(" • "))}
+            </Text>
           </div>
-          <button type="button" className={styles.primary} disabled={running !== undefined} onClick={() => void takeBack(item)}>
+          <button
+            type="button"
+            className={styles.primary}
+            disabled={running !== undefined}
+            onClick={() => void takeBack(item)}
+          >
             <BusyLabel busy={running === item.id}>
               <Text>Return</Text>
             </BusyLabel>
@@ -131,7 +175,17 @@ function ReceiveReturnSheet({ merchantId, items }: { merchantId: string; items: 
 }
 
 /** One seller: who, what the seller holds, paid for and returned, every item, and the seller's three actions. */
-export function MkekaMerchantPanel({ merchantId, businessId, seller, embedded }: { merchantId: string; businessId: string; seller: MkekaMerchantContact; embedded: boolean }) {
+export function MkekaMerchantPanel({
+  merchantId,
+  businessId,
+  seller,
+  embedded,
+}: {
+  merchantId: string;
+  businessId: string;
+  seller: MkekaMerchantContact;
+  embedded: boolean;
+}) {
   const navigator = useNavigator();
   const metrics = useScreenMetrics();
   const notify = useAppNotifier();
@@ -141,16 +195,25 @@ export function MkekaMerchantPanel({ merchantId, businessId, seller, embedded }:
   const counts = mkekaAssignmentCounts(items);
 
   const assign = () =>
-    openSheet(navigator, metrics, () => <AssignProductSheet merchantId={merchantId} businessId={businessId} seller={seller} openItems={held} />, { heightFactor: 0.92 });
+    openSheet(
+      navigator,
+      metrics,
+      () => <AssignProductSheet merchantId={merchantId} businessId={businessId} seller={seller} openItems={held} />,
+      { heightFactor: 0.92 },
+    );
   const receiveReturn = () => {
     if (held.length === 0) return notify("Hakuna bidhaa inayosubiri kurejeshwa.", "info");
     const offered = [...held];
-    void openSheet(navigator, metrics, () => <ReceiveReturnSheet merchantId={merchantId} items={offered} />, { heightFactor: 0.82 });
+    void openSheet(navigator, metrics, () => <ReceiveReturnSheet merchantId={merchantId} items={offered} />, {
+      heightFactor: 0.82,
+    });
   };
   const openReceipt = () => {
     if (items.length === 0) return notify("Hakuna bidhaa ya kuonyesha kwenye mkeka receipt.", "info");
     const given = [...items];
-    void openSheet(navigator, metrics, () => <MkekaReceiptSheet shop={shopName()} seller={seller} items={given} />, { heightFactor: 0.92 });
+    void openSheet(navigator, metrics, () => <MkekaReceiptSheet shop={shopName()} seller={seller} items={given} />, {
+      heightFactor: 0.92,
+    });
   };
 
   return (

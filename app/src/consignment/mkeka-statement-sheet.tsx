@@ -2,21 +2,27 @@ import downloadIcon from "@material-symbols/svg-400/rounded/download.svg?raw";
 import shareIcon from "@material-symbols/svg-400/rounded/share.svg?raw";
 import { useRef, useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
-import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { printDialogKey, shareSheetKey } from "#platform/device/device-keys.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
-import { pdfBytes } from "#platform/sharing/pdf-document.ts";
 import { exportReceiptPdf, saveAndSharePdf } from "#platform/sharing/file-sharing.ts";
+import { pdfBytes } from "#platform/sharing/pdf-document.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { Badge, SheetFrame, statusTones } from "./mkeka-kit.tsx";
 import { tzsText } from "./mkeka-money.ts";
 import { itemAmount, type MkekaAssignment, type MkekaMerchantContact } from "./mkeka-records.ts";
-import { statementDocument, statementFigures, statementFileName, statementIdentifier, statusWords } from "./mkeka-statement.ts";
+import {
+  statementDocument,
+  statementFigures,
+  statementFileName,
+  statementIdentifier,
+  statusWords,
+} from "./mkeka-statement.ts";
 import { mkekaErrorText } from "./mkeka-store.ts";
 import styles from "./mkeka.module.css";
 
@@ -24,7 +30,10 @@ import styles from "./mkeka.module.css";
  * Runs one PDF action at a time (the other buttons wait), and shows a failure as an error notice; the screen or
  * sheet stays usable.
  */
-export function usePdfAction(failureText?: string): { busy: boolean; run: (make: () => Promise<void>) => Promise<void> } {
+export function usePdfAction(failureText?: string): {
+  busy: boolean;
+  run: (make: () => Promise<void>) => Promise<void>;
+} {
   const notify = useAppNotifier();
   const isShown = useMounted();
   const [busy, setBusy] = useState(false);
@@ -48,7 +57,15 @@ export function usePdfAction(failureText?: string): { busy: boolean; run: (make:
 const day = (at: DateTime) => formatDatePattern(at, "dd MMM yyyy");
 
 /** Everything one seller has received, with what was paid and what the seller still owes; printed or shared as PDF. */
-export function MkekaReceiptSheet({ shop, seller, items }: { shop: string; seller: MkekaMerchantContact; items: readonly MkekaAssignment[] }) {
+export function MkekaReceiptSheet({
+  shop,
+  seller,
+  items,
+}: {
+  shop: string;
+  seller: MkekaMerchantContact;
+  items: readonly MkekaAssignment[];
+}) {
   const printer = useProvided(printDialogKey);
   const share = useProvided(shareSheetKey);
   const [now] = useState(() => DateTime.now().toLocal());
@@ -69,13 +86,25 @@ export function MkekaReceiptSheet({ shop, seller, items }: { shop: string; selle
       sheet="mkeka-receipt"
       foot={
         <div className={styles.buttons}>
-          <button type="button" className={styles.primary} disabled={busy} onClick={() => void download()} data-action="download-statement">
+          <button
+            type="button"
+            className={styles.primary}
+            disabled={busy}
+            onClick={() => void download()}
+            data-action="download-statement"
+          >
             <BusyLabel busy={busy}>
               <SymbolIcon svg={downloadIcon} size={18} />
             </BusyLabel>
             <Text>Download</Text>
           </button>
-          <button type="button" className={styles.outlined} disabled={busy} onClick={() => void shareFile()} data-action="share-statement">
+          <button
+            type="button"
+            className={styles.outlined}
+            disabled={busy}
+            onClick={() => void shareFile()}
+            data-action="share-statement"
+          >
             <SymbolIcon svg={shareIcon} size={18} />
             <Text>Share</Text>
           </button>
@@ -105,9 +134,15 @@ export function MkekaReceiptSheet({ shop, seller, items }: { shop: string; selle
           <div key={item.id} className={styles.spread} data-statement-line={item.id}>
             <div className={styles.grow}>
               <Text className={styles.strong}>{userData(item.productName)}</Text>
-              {statementIdentifier(item) !== "" && <Text className={styles.muted}>{userData(statementIdentifier(item))}</Text>}
+              {statementIdentifier(item) !== "" && (
+                <Text className={styles.muted}>{userData(statementIdentifier(item))}</Text>
+              )}
               <Text className={styles.muted}>{withUserData`Ilichukuliwa: ${day(item.assignedAt)}`}</Text>
-              {item.status === "returned" && item.returnedAt !== undefined && <Text className={`${styles.muted} ${statusTones.returned}`}>{withUserData`Ilirudishwa: ${day(item.returnedAt)}`}</Text>}
+              {item.status === "returned" && item.returnedAt !== undefined && (
+                <Text
+                  className={`${styles.muted} ${statusTones.returned}`}
+                >{withUserData`Ilirudishwa: ${day(item.returnedAt)}`}</Text>
+              )}
               <Badge tone={statusTones[item.status]}>{statusWords[item.status]}</Badge>
             </div>
             <Text className={styles.money}>{userData(tzsText(itemAmount(item)))}</Text>

@@ -1,4 +1,5 @@
 import type { z } from "zod";
+import type { CallableContract } from "#protocol/callable-contract.ts";
 import type {
   addMkekaMerchant,
   assignMkekaProduct,
@@ -9,20 +10,30 @@ import type {
 import { mkekaMessages } from "#protocol/consignment/consignment-stock.ts";
 import type { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
+import { callContract } from "#platform/cloud/functions.ts";
+import { onSnapshot } from "#platform/cloud/index.ts";
+import { debugLog } from "#platform/log.ts";
 import { normalizeFirestoreDoc } from "#core/document-conversion.ts";
 import { connectivityCodes, merchantCloud, merchantSubcollection } from "#core/merchant-documents.ts";
-import { onSnapshot } from "#platform/cloud/index.ts";
-import { callContract } from "#platform/cloud/functions.ts";
-import type { CallableContract } from "#protocol/callable-contract.ts";
-import { debugLog } from "#platform/log.ts";
-import { mkekaAssignmentFromMap, mkekaContactFromMap, type MkekaAssignment, type MkekaMerchantContact } from "./mkeka-records.ts";
+import {
+  mkekaAssignmentFromMap,
+  mkekaContactFromMap,
+  type MkekaAssignment,
+  type MkekaMerchantContact,
+} from "./mkeka-records.ts";
 
 const callTimeoutMs = 30_000;
 const failedText = "Imeshindwa kukamilisha. Jaribu tena.";
 
 type Stop = () => void;
 
-function watch<T>(merchantId: string, name: string, read: (id: string, data: Record<string, unknown>) => T, moment: (record: T) => DateTime, onNext: (records: T[]) => void): Stop {
+function watch<T>(
+  merchantId: string,
+  name: string,
+  read: (id: string, data: Record<string, unknown>) => T,
+  moment: (record: T) => DateTime,
+  onNext: (records: T[]) => void,
+): Stop {
   const cloud = merchantCloud();
   if (cloud === null || merchantId.trim() === "") {
     onNext([]);
@@ -61,7 +72,10 @@ async function call<C extends CallableContract>(name: C["name"], data: z.input<C
 
 /** The ledger's writes; each is one server transaction, refused with the ledger's own words. */
 export const MkekaStore = {
-  addContact(merchantId: string, fields: { fullName: string; merchantBusinessName: string; phone: string }): Promise<string> {
+  addContact(
+    merchantId: string,
+    fields: { fullName: string; merchantBusinessName: string; phone: string },
+  ): Promise<string> {
     return call<typeof addMkekaMerchant>("addMkekaMerchant", {
       merchantId,
       fullName: fields.fullName.trim(),
@@ -69,13 +83,40 @@ export const MkekaStore = {
       phone: fields.phone.trim(),
     });
   },
-  assignProduct(merchantId: string, handOver: { sellerId: string; productId: string; quantity: number; assignedCode: string; identifierLabel: string; assignedAt: DateTime }): Promise<string> {
+  assignProduct(
+    merchantId: string,
+    handOver: {
+      sellerId: string;
+      productId: string;
+      quantity: number;
+      assignedCode: string;
+      identifierLabel: string;
+      assignedAt: DateTime;
+    },
+  ): Promise<string> {
     const { assignedAt, ...rest } = handOver;
-    return call<typeof assignMkekaProduct>("assignMkekaProduct", { merchantId, ...rest, assignedAt: assignedAt.toDate().toISOString() });
+    return call<typeof assignMkekaProduct>("assignMkekaProduct", {
+      merchantId,
+      ...rest,
+      assignedAt: assignedAt.toDate().toISOString(),
+    });
   },
-  recordLegacyStock(merchantId: string, legacy: { sellerId: string; productName: string; deviceIdentifier: string; unitPrice: number; assignedAt: DateTime }): Promise<string> {
+  recordLegacyStock(
+    merchantId: string,
+    legacy: {
+      sellerId: string;
+      productName: string;
+      deviceIdentifier: string;
+      unitPrice: number;
+      assignedAt: DateTime;
+    },
+  ): Promise<string> {
     const { assignedAt, ...rest } = legacy;
-    return call<typeof recordMkekaLegacyStock>("recordMkekaLegacyStock", { merchantId, ...rest, assignedAt: assignedAt.toDate().toISOString() });
+    return call<typeof recordMkekaLegacyStock>("recordMkekaLegacyStock", {
+      merchantId,
+      ...rest,
+      assignedAt: assignedAt.toDate().toISOString(),
+    });
   },
   markSold(merchantId: string, assignmentId: string): Promise<string> {
     return call<typeof markMkekaSold>("markMkekaSold", { merchantId, assignmentId });
@@ -85,11 +126,15 @@ export const MkekaStore = {
   },
 };
 
-/** What a failed ledger operation shows: the ledger's refusal as the server gave it, else a fixed text (the raw text is logged). */
+/**
+ * What a failed ledger operation shows: the ledger's refusal as the server gave it, else a fixed text (the raw text is
+ * logged).
+ */
 export function mkekaErrorText(error: unknown, fallback = failedText): string {
   if (error instanceof CloudError) {
     if (connectivityCodes.has(error.code)) return mkekaMessages.noServer;
-    if (error.code === "failed-precondition" || error.code === "permission-denied") return error.message.trim() || fallback;
+    if (error.code === "failed-precondition" || error.code === "permission-denied")
+      return error.message.trim() || fallback;
   } else if (error instanceof Error && error.message === mkekaMessages.noServer) {
     return error.message;
   }

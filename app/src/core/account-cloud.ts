@@ -1,9 +1,9 @@
-import { CloudError } from "#protocol/errors.ts";
 import type { CallableContract, CallablePayload } from "#protocol/callable-contract.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { FirebaseBootstrap } from "#platform/cloud/cloud-bootstrap.ts";
 import { callContract, type CloudFunctions } from "#platform/cloud/functions.ts";
 import type { CloudDocuments } from "#platform/cloud/references.ts";
 import { debugLog } from "#platform/log.ts";
-import { FirebaseBootstrap } from "#platform/cloud/cloud-bootstrap.ts";
 
 /** The parts of the cloud app that the account stores use. */
 export interface AccountCloud {
@@ -53,11 +53,16 @@ export async function callAccountFunction<C extends CallableContract = never>(
   } catch (error) {
     throw error instanceof CloudError ? new CloudFunctionError(error) : error;
   }
-  return typeof reply === "object" && reply !== null && !Array.isArray(reply) ? { ...(reply as Record<string, unknown>) } : {};
+  return typeof reply === "object" && reply !== null && !Array.isArray(reply)
+    ? { ...(reply as Record<string, unknown>) }
+    : {};
 }
 
 /** Adds "agentToken", trimmed, only when the token is not blank. */
-export function withAgentToken<T extends object>(data: T, agentToken: string | null | undefined): T & { agentToken?: string } {
+export function withAgentToken<T extends object>(
+  data: T,
+  agentToken: string | null | undefined,
+): T & { agentToken?: string } {
   const token = agentToken?.trim() ?? "";
   return token === "" ? { ...data } : { ...data, agentToken: token };
 }

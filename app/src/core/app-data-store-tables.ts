@@ -1,7 +1,7 @@
-import type { PendingRecordRead } from "./offline-queue-port.ts";
-import { ledgerCollections, ledgerCollectionsOf, type LedgerCollection } from "./ledger-collections.ts";
-import { recordDateKeys } from "./report-date-utils.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { ledgerCollections, ledgerCollectionsOf, type LedgerCollection } from "./ledger-collections.ts";
+import type { PendingRecordRead } from "./offline-queue-port.ts";
+import { recordDateKeys } from "./report-date-utils.ts";
 
 /** One live listener of the merchant's records. */
 export interface ListenerSpec {
@@ -16,7 +16,13 @@ export interface ListenerSpec {
   dateKeys: readonly string[];
 }
 
-const listenerOf = ({ name, dated, metadataChanges, list, dateKeys }: LedgerCollection): ListenerSpec => ({ name, dated, metadataChanges, list, dateKeys });
+const listenerOf = ({ name, dated, metadataChanges, list, dateKeys }: LedgerCollection): ListenerSpec => ({
+  name,
+  dated,
+  metadataChanges,
+  list,
+  dateKeys,
+});
 
 /** A basic merchant's listeners, in the order they are attached. */
 export const basicListeners: readonly ListenerSpec[] = ledgerCollectionsOf("basic").map(listenerOf);
@@ -32,12 +38,15 @@ export const awaitedBasic = basicListeners.map((listener) => listener.name);
 export const awaitedFull = fullListeners.map((listener) => listener.name);
 
 /** The queued records shown in the lists: the queue read, and the sub-collection and list they belong to. */
-export const pendingProjections: ReadonlyArray<{ read: PendingRecordRead; name: string; list: DataRecord[] }> = ledgerCollections.flatMap(
-  ({ pending, name, list }) => (pending === undefined ? [] : [{ read: pending, name, list }]),
-);
+export const pendingProjections: ReadonlyArray<{ read: PendingRecordRead; name: string; list: DataRecord[] }> =
+  ledgerCollections.flatMap(({ pending, name, list }) =>
+    pending === undefined ? [] : [{ read: pending, name, list }],
+  );
 
 /** The list of each ledger sub-collection. */
-export const ledgerLists: Readonly<Record<string, DataRecord[]>> = Object.fromEntries(ledgerCollections.map(({ name, list }) => [name, list]));
+export const ledgerLists: Readonly<Record<string, DataRecord[]>> = Object.fromEntries(
+  ledgerCollections.map(({ name, list }) => [name, list]),
+);
 
 /** The date keys each ledger list is ordered by. */
 export const ledgerDateKeys = (name: string): readonly string[] =>

@@ -1,27 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
 import { Timestamp, type DocumentData } from "#protocol/value.ts";
-import { setAccountCloud } from "./account-cloud.ts";
-import { DateTime } from "#protocol/date-time.ts";
 import { createMemoryCloud, type MemoryCloud } from "#platform/cloud/memory-cloud.ts";
 import type { Query } from "#platform/cloud/references.ts";
 import { memoryAppLifecycle } from "#platform/device/app-lifecycle-memory.ts";
-import { AppDataStore, assertionFailureMessage, resumeLiveViewWithLifecycle, type LiveSnapshot } from "./app-data-store.ts";
-import { startupLedgerSince } from "./ledger-range.ts";
+import { setAccountCloud } from "./account-cloud.ts";
+import {
+  AppDataStore,
+  assertionFailureMessage,
+  resumeLiveViewWithLifecycle,
+  type LiveSnapshot,
+} from "./app-data-store.ts";
 import { dateTimeToTimestamp } from "./document-conversion.ts";
+import { startupLedgerSince } from "./ledger-range.ts";
+import { onLedgerSnapshot } from "./ledger-snapshot-hooks.ts";
 import {
   cosmeticsDatabase,
+  customerOrdersDatabase,
   exchangesDatabase,
   expensesDatabase,
   installmentsDatabase,
   merchantRecordLists,
   productDatabase,
   salesDatabase,
-  customerOrdersDatabase,
   superMarketDatabase,
   uncategorizedProductsDatabase,
 } from "./record-lists.ts";
-import { onLedgerSnapshot } from "./ledger-snapshot-hooks.ts";
 import { MemoryOfflineQueue } from "./test-support/memory-offline-queue.ts";
 import { signInMerchant, signOutEveryone } from "./test-support/merchant-scope.ts";
 
@@ -37,14 +42,22 @@ interface OpenListener {
 /** Live listeners the test drives: every listener opened, in order. */
 function scriptedListeners() {
   const opened: OpenListener[] = [];
-  const listen = (target: Query, options: { includeMetadataChanges?: boolean }, next: (s: LiveSnapshot) => void, error: (e: unknown) => void) => {
+  const listen = (
+    target: Query,
+    options: { includeMetadataChanges?: boolean },
+    next: (s: LiveSnapshot) => void,
+    error: (e: unknown) => void,
+  ) => {
     const listener: OpenListener = {
       collection: target.querySpec.collection.split("/").pop() as string,
       dated: (target.querySpec.where ?? []).length > 0,
       metadataChanges: options.includeMetadataChanges === true,
       active: true,
       emit: (documents, fromCache = false) =>
-        next({ docs: Object.entries(documents).map(([id, data]) => ({ id, data: () => data })), metadata: { fromCache } }),
+        next({
+          docs: Object.entries(documents).map(([id, data]) => ({ id, data: () => data })),
+          metadata: { fromCache },
+        }),
       fail: error,
     };
     opened.push(listener);
@@ -52,7 +65,8 @@ function scriptedListeners() {
       listener.active = false;
     };
   };
-  const current = (collection: string) => [...opened].reverse().find((listener) => listener.collection === collection) as OpenListener;
+  const current = (collection: string) =>
+    [...opened].reverse().find((listener) => listener.collection === collection) as OpenListener;
   return { opened, listen, current, active: () => opened.filter((listener) => listener.active) };
 }
 
@@ -83,33 +97,38 @@ afterEach(() => {
 });
 
 describe("the live view's listeners", () => {
-  it("opens nine listeners for a full merchant, dated from local midnight 44 days back, and five for a basic one", async () => {
-    await store.startListening("M1", true, "merchant");
-    expect(listeners.active().map(({ collection, dated, metadataChanges }) => [collection, dated, metadataChanges])).toEqual([
-      ["products", false, true],
-      ["sales", true, true],
-      ["cash_payments", true, true],
-      ["expenses", true, true],
-      ["loans", false, false],
-      ["installments", false, false],
-      ["returns", true, true],
-      ["exchanges", true, true],
-      ["customer_orders", true, true],
-    ]);
-    const since = startupLedgerSince();
-    expect(since.toDate().getTime()).toBe(new Date(2025, 0, 25).getTime());
-    expect(store.isLoadingInitialData).toBe(true);
-    expect(queue.activeMerchant).toBe("M1");
+  it(
+    "opens nine listeners for a full merchant, dated from local midnight 44 days back, and five for a basic " + "one",
+    async () => {
+      await store.startListening("M1", true, "merchant");
+      expect(
+        listeners.active().map(({ collection, dated, metadataChanges }) => [collection, dated, metadataChanges]),
+      ).toEqual([
+        ["products", false, true],
+        ["sales", true, true],
+        ["cash_payments", true, true],
+        ["expenses", true, true],
+        ["loans", false, false],
+        ["installments", false, false],
+        ["returns", true, true],
+        ["exchanges", true, true],
+        ["customer_orders", true, true],
+      ]);
+      const since = startupLedgerSince();
+      expect(since.toDate().getTime()).toBe(new Date(2025, 0, 25).getTime());
+      expect(store.isLoadingInitialData).toBe(true);
+      expect(queue.activeMerchant).toBe("M1");
 
-    await store.startListening("M1", true, "Winga");
-    expect(listeners.active().map(({ collection, dated }) => [collection, dated])).toEqual([
-      ["expenses", true],
-      ["winga_sales", true],
-      ["winga_orders", false],
-      ["winga_chimbo", false],
-      ["winga_capital", true],
-    ]);
-  });
+      await store.startListening("M1", true, "Winga");
+      expect(listeners.active().map(({ collection, dated }) => [collection, dated])).toEqual([
+        ["expenses", true],
+        ["winga_sales", true],
+        ["winga_orders", false],
+        ["winga_chimbo", false],
+        ["winga_capital", true],
+      ]);
+    },
+  );
 
   it("turns snapshots into the lists: scoped, newest first, undated last by id, products by sector", async () => {
     await store.startListening("M1", true, "merchant");
@@ -241,11 +260,24 @@ describe("pending writes in the lists", () => {
   const flushLoad = () => vi.advanceTimersByTimeAsync(0);
 
   it("lists a queued sale at once, gives way to the stored copy, and drops a copy whose entry is gone", async () => {
-    queue.add({ queueId: "q1", merchantId: "M1", kind: "sale_batch", data: { sale: { id: "RC1", date: "2025-03-09T08:00:00Z" }, cashPayment: { id: "CASH1" } } });
-    queue.add({ queueId: "q2", merchantId: "M1", kind: "merchant_expense", data: { expense: { id: "EX1", amount: 500 } }, blocked: true });
+    queue.add({
+      queueId: "q1",
+      merchantId: "M1",
+      kind: "sale_batch",
+      data: { sale: { id: "RC1", date: "2025-03-09T08:00:00Z" }, cashPayment: { id: "CASH1" } },
+    });
+    queue.add({
+      queueId: "q2",
+      merchantId: "M1",
+      kind: "merchant_expense",
+      data: { expense: { id: "EX1", amount: 500 } },
+      blocked: true,
+    });
     await store.startListening("M1", true, "merchant");
     await flushLoad();
-    expect(salesDatabase).toEqual([expect.objectContaining({ id: "RC1", _offlinePending: true, _offlineQueueId: "q1" })]);
+    expect(salesDatabase).toEqual([
+      expect.objectContaining({ id: "RC1", _offlinePending: true, _offlineQueueId: "q1" }),
+    ]);
     expect(expensesDatabase[0]).toMatchObject({ id: "EX1", _offlineBlocked: true });
 
     listeners.current("sales").emit({ RC1: { amount: 9, transactionDate: at("2025-03-09T08:00:00Z") } });
@@ -259,8 +291,18 @@ describe("pending writes in the lists", () => {
   it("replaces a listed product with its queued save in its own list only, and never adds an unlisted one", async () => {
     await store.startListening("M1", true, "merchant");
     listeners.current("products").emit({ P1: { name: "Lipstick", businessCategory: "Cosmetics" } });
-    queue.add({ queueId: "q1", merchantId: "M1", kind: "product_upsert", data: { product: { productId: "P1", name: "Lipstick Red", businessCategory: "Cosmetics" } } });
-    queue.add({ queueId: "q2", merchantId: "M1", kind: "product_upsert", data: { product: { productId: "P7", name: "New" } } });
+    queue.add({
+      queueId: "q1",
+      merchantId: "M1",
+      kind: "product_upsert",
+      data: { product: { productId: "P1", name: "Lipstick Red", businessCategory: "Cosmetics" } },
+    });
+    queue.add({
+      queueId: "q2",
+      merchantId: "M1",
+      kind: "product_upsert",
+      data: { product: { productId: "P7", name: "New" } },
+    });
     expect(cosmeticsDatabase).toEqual([expect.objectContaining({ name: "Lipstick Red", _offlinePending: true })]);
     expect(productDatabase).toEqual([]);
     queue.remove("q1");
@@ -318,7 +360,8 @@ describe("pending writes in the lists", () => {
 });
 
 describe("older days", () => {
-  const put = (path: string, data: DocumentData) => cloud.server.commit({ commitId: path, writes: [{ kind: "set", path, data }] });
+  const put = (path: string, data: DocumentData) =>
+    cloud.server.commit({ commitId: path, writes: [{ kind: "set", path, data }] });
 
   beforeEach(() => {
     vi.useRealTimers();
@@ -326,7 +369,11 @@ describe("older days", () => {
 
   it("loads a day once, keeps its records across snapshots and reads a day without records again", async () => {
     const day = new Date(2024, 11, 5, 12);
-    put("merchants/M1/sales/OLD1", { amount: 7, createdAt: dateTimeToTimestamp(startupLedgerSince()), transactionDate: Timestamp.fromDate(day) });
+    put("merchants/M1/sales/OLD1", {
+      amount: 7,
+      createdAt: dateTimeToTimestamp(startupLedgerSince()),
+      transactionDate: Timestamp.fromDate(day),
+    });
     put("merchants/M1/sales/OLD2", { amount: 8, date: "05/12/2024" });
     await store.startListening("M1", true, "merchant");
     const loaded = DateTime.fromDate(day);
@@ -350,7 +397,9 @@ describe("older days", () => {
     const today = new Date(2025, 2, 9, 12);
     put("merchants/M1/customer_orders/ORD-1", { customer: "Asha", transactionDate: Timestamp.fromDate(today) });
     await store.startListening("M1", true, "merchant");
-    listeners.current("customer_orders").emit({ "ORD-1": { customer: "Asha", transactionDate: Timestamp.fromDate(today) } });
+    listeners
+      .current("customer_orders")
+      .emit({ "ORD-1": { customer: "Asha", transactionDate: Timestamp.fromDate(today) } });
     await store.ensureLedgerDayLoaded(DateTime.fromDate(today));
     expect(customerOrdersDatabase.map((order) => order["id"])).toEqual(["ORD-1"]);
     listeners.current("customer_orders").emit({});

@@ -1,16 +1,14 @@
-import { CloudError } from "#protocol/errors.ts";
 import { isBasicMerchantType, isCorporateMerchantType } from "#protocol/accounts/business-sectors.ts";
 import type { DateTime } from "#protocol/date-time.ts";
+import { CloudError } from "#protocol/errors.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { onSnapshot } from "#platform/cloud/documents.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import { onSnapshot, type SnapshotListenOptions } from "#platform/cloud/documents.ts";
 import { query, where } from "#platform/cloud/query.ts";
-import type { SnapshotListenOptions } from "#platform/cloud/documents.ts";
 import type { Query } from "#platform/cloud/references.ts";
 import type { AppLifecycle } from "#platform/device/app-lifecycle.ts";
 import { debugLog } from "#platform/log.ts";
 import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
-import { merchantScope } from "./merchant-scope.ts";
-import type { OfflineSaleQueue } from "./offline-queue-port.ts";
 import {
   awaitedBasic,
   awaitedFull,
@@ -23,17 +21,18 @@ import {
 } from "./app-data-store-tables.ts";
 import { isBefore, nowLocal } from "./calendar.ts";
 import { dateTimeToTimestamp } from "./document-conversion.ts";
-import { FirebaseMerchantLedgerStore } from "./ledger-store.ts";
-import { ledgerSnapshotApplied } from "./ledger-snapshot-hooks.ts";
-import { merchantCloud, merchantRecordOf, merchantSubcollection, type StoredDocument } from "./merchant-documents.ts";
 import { startupLedgerSince } from "./ledger-range.ts";
+import { ledgerSnapshotApplied } from "./ledger-snapshot-hooks.ts";
+import { FirebaseMerchantLedgerStore } from "./ledger-store.ts";
+import { merchantCloud, merchantRecordOf, merchantSubcollection, type StoredDocument } from "./merchant-documents.ts";
+import { merchantScope } from "./merchant-scope.ts";
+import type { OfflineSaleQueue } from "./offline-queue-port.ts";
 import { applyPendingInstallmentPayments } from "./pending-installment-payments.ts";
-import { applyPendingStockIntakes } from "./stock-intake-records.ts";
 import { fillProductLists } from "./product-categories.ts";
 import { currentMerchantId, currentMerchantType, merchantRecordLists, productLists } from "./record-lists.ts";
 import { recordCacheKey, replaceContents, sortRecordsByDateDesc } from "./record-order.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import { applyPendingStockIntakes } from "./stock-intake-records.ts";
 
 const component = "AppDataStore";
 const initialSnapshotWaitMs = 6_000;
@@ -50,7 +49,10 @@ interface LoadedLedgerRange {
 }
 
 const sameRange = (a: LoadedLedgerRange, b: LoadedLedgerRange) =>
-  a.merchantId === b.merchantId && a.isBasic === b.isBasic && a.start.epochMicros === b.start.epochMicros && a.end.epochMicros === b.end.epochMicros;
+  a.merchantId === b.merchantId &&
+  a.isBasic === b.isBasic &&
+  a.start.epochMicros === b.start.epochMicros &&
+  a.end.epochMicros === b.end.epochMicros;
 
 const covers = (outer: LoadedLedgerRange, inner: LoadedLedgerRange) =>
   outer.merchantId === inner.merchantId &&
@@ -62,7 +64,11 @@ const covers = (outer: LoadedLedgerRange, inner: LoadedLedgerRange) =>
 function isMissingIndexError(error: unknown): boolean {
   if (error instanceof CloudError && error.code === "failed-precondition") return true;
   const text = String(error).toLowerCase();
-  return text.includes("failed-precondition") || text.includes("requires an index") || text.includes("requires a collection_asc index");
+  return (
+    text.includes("failed-precondition") ||
+    text.includes("requires an index") ||
+    text.includes("requires a collection_asc index")
+  );
 }
 
 /** What a live listener delivers: the documents and whether they came from the device cache. */
@@ -121,10 +127,7 @@ export class AppDataStore extends ChangeNotifier {
   readonly #queue: OfflineSaleQueue;
   readonly #listen: LiveListen;
 
-  constructor(
-    queue: OfflineSaleQueue,
-    listen: LiveListen = cloudListen,
-  ) {
+  constructor(queue: OfflineSaleQueue, listen: LiveListen = cloudListen) {
     super();
     this.#queue = queue;
     this.#listen = listen;
@@ -191,7 +194,8 @@ export class AppDataStore extends ChangeNotifier {
     const since = dateTimeToTimestamp(startupLedgerSince());
     for (const listener of basic ? basicListeners : fullListeners) {
       const target = merchantSubcollection(cloud, merchantId, listener.name);
-      const listened = listener.dated && !this.#skipCreatedAtFilter ? query(target, where("createdAt", ">=", since)) : target;
+      const listened =
+        listener.dated && !this.#skipCreatedAtFilter ? query(target, where("createdAt", ">=", since)) : target;
       this.#unsubscribes.push(
         this.#listen(
           listened,
@@ -205,7 +209,10 @@ export class AppDataStore extends ChangeNotifier {
         ),
       );
     }
-    debugLog(component, `startListening merchant=${merchantId} type=${merchantType} platform=native offlineSync=${offlineSync}`);
+    debugLog(
+      component,
+      `startListening merchant=${merchantId} type=${merchantType} platform=native offlineSync=${offlineSync}`,
+    );
     void this.#warmStartupLedgerWindow(generation, merchantId);
     if (offlineSync) this.#queue.flush({ merchantId }).catch(() => undefined);
     return Promise.resolve();
@@ -213,10 +220,18 @@ export class AppDataStore extends ChangeNotifier {
 
   /** Restarts only when not listening, or listening for another merchant or the other kind (basic or not). */
   ensureListening(offlineSync: boolean, merchantId: string, merchantType: string): Promise<void> {
-    if (this.#listening && this.#merchantId === merchantId && isBasicMerchantType(this.#merchantType) === isBasicMerchantType(merchantType)) {
+    if (
+      this.#listening &&
+      this.#merchantId === merchantId &&
+      isBasicMerchantType(this.#merchantType) === isBasicMerchantType(merchantType)
+    ) {
       return Promise.resolve();
     }
-    debugLog(component, `ensureListening re-attaching streams for ${merchantId} (type: ${merchantType}, was listening: ${this.#listening}).`);
+    debugLog(
+      component,
+      `ensureListening re-attaching streams for ${merchantId} (type: ${merchantType}, was listening: ` +
+        `${this.#listening}).`,
+    );
     return this.startListening(merchantId, offlineSync, merchantType);
   }
 
@@ -292,7 +307,8 @@ export class AppDataStore extends ChangeNotifier {
     const counts = loads.map(([name], index) => `${name}=${(results[index] as DataRecord[]).length}`).join(" ");
     debugLog(
       component,
-      `Ledger range loaded merchant=${merchantId} set=${isBasic ? "winga" : "merchant"} range=${range.start.toIso()}..${range.end.toIso()} platform=native docs: ${counts}`,
+      `Ledger range loaded merchant=${merchantId} set=${isBasic ? "winga" : "merchant"} ` +
+        `range=${range.start.toIso()}..${range.end.toIso()} platform=native docs: ${counts}`,
     );
     if (results.every((records) => records.length === 0)) this.#forgetRange(range);
     this.notifyListeners();
@@ -323,7 +339,10 @@ export class AppDataStore extends ChangeNotifier {
 
   #applySnapshot(listener: ListenerSpec, snapshot: LiveSnapshot, merchantId: string): void {
     if (listener.list === null) {
-      this.#snapshotRecords.set("products", snapshot.docs.map((document) => merchantRecordOf(document, merchantId, "productId")));
+      this.#snapshotRecords.set(
+        "products",
+        snapshot.docs.map((document) => merchantRecordOf(document, merchantId, "productId")),
+      );
       this.#rebuildProductLists(merchantId);
     } else {
       const records = snapshot.docs.map((document) => merchantRecordOf(document, merchantId));
@@ -359,11 +378,16 @@ export class AppDataStore extends ChangeNotifier {
    * A list is its held records followed by the last snapshot's, one per record key, newest first. A snapshot
    * rebuilds it from those alone; otherwise records that a screen put into the list itself stay in it.
    */
-  #rebuildLedgerList(name: string, merchantId: string | null, { fromSnapshot = false }: { fromSnapshot?: boolean } = {}): void {
+  #rebuildLedgerList(
+    name: string,
+    merchantId: string | null,
+    { fromSnapshot = false }: { fromSnapshot?: boolean } = {},
+  ): void {
     const list = ledgerLists[name];
     if (list === undefined) return;
     const byKey = new Map<string, DataRecord>();
-    if (!fromSnapshot) for (const record of list) if (!this.#placed.has(record)) byKey.set(recordCacheKey(record), record);
+    if (!fromSnapshot)
+      for (const record of list) if (!this.#placed.has(record)) byKey.set(recordCacheKey(record), record);
     for (const [key, record] of this.#loadedLedgerRecords.get(name) ?? []) byKey.set(key, record);
     for (const record of this.#snapshotRecords.get(name) ?? []) byKey.set(recordCacheKey(record), record);
     replaceContents(list, [...byKey.values()]);
@@ -400,7 +424,8 @@ export class AppDataStore extends ChangeNotifier {
     try {
       await this.ensureLedgerRangeLoaded(startupLedgerSince(), ReportDateUtils.endExclusiveOfDay(nowLocal()));
     } catch (error) {
-      if (this.#generation === generation && this.#merchantId === merchantId) debugLog(component, "Startup window warm load failed: ", error);
+      if (this.#generation === generation && this.#merchantId === merchantId)
+        debugLog(component, "Startup window warm load failed: ", error);
     }
   }
 
@@ -409,7 +434,10 @@ export class AppDataStore extends ChangeNotifier {
     if (!this.#listening) return;
     if (!this.#skipCreatedAtFilter && isMissingIndexError(error) && this.#merchantId !== null) {
       this.#skipCreatedAtFilter = true;
-      debugLog(component, "Range query rejected by backend (missing index); re-attaching streams without the createdAt filter.");
+      debugLog(
+        component,
+        "Range query rejected by backend (missing index); re-attaching streams without the createdAt filter.",
+      );
       void this.startListening(this.#merchantId, this.#offlineSync, this.#merchantType);
       return;
     }
@@ -431,7 +459,8 @@ export class AppDataStore extends ChangeNotifier {
     this.#retryDelaySeconds = Math.min(lastRetrySeconds, Math.max(firstRetrySeconds, delay * 2));
     this.#retryTimer = setTimeout(() => {
       this.#retryTimer = null;
-      if (this.#listening && this.#merchantId !== null) void this.startListening(this.#merchantId, this.#offlineSync, this.#merchantType);
+      if (this.#listening && this.#merchantId !== null)
+        void this.startListening(this.#merchantId, this.#offlineSync, this.#merchantType);
     }, delay * 1000);
   }
 
@@ -462,7 +491,11 @@ export class AppDataStore extends ChangeNotifier {
 
   #applyPendingPayments(merchantId: string): void {
     const list = ledgerLists["installments"] as DataRecord[];
-    applyPendingInstallmentPayments(list, this.#offlineSync ? this.#queue.pendingInstallmentPaymentsForMerchant(merchantId) : [], merchantId);
+    applyPendingInstallmentPayments(
+      list,
+      this.#offlineSync ? this.#queue.pendingInstallmentPaymentsForMerchant(merchantId) : [],
+      merchantId,
+    );
   }
 
   /**
@@ -509,6 +542,8 @@ export function resumeLiveViewWithLifecycle(store: AppDataStore, lifecycle: AppL
   return lifecycle.onStateChanged((state) => {
     const merchant = merchantScope().merchant;
     if (state !== "resumed" || merchant === undefined || isCorporateMerchantType(merchant.merchantType)) return;
-    void store.ensureListening(offlineSyncAllowed(), merchant.id, merchant.merchantType).then(() => store.onAppResumed());
+    void store
+      .ensureListening(offlineSyncAllowed(), merchant.id, merchant.merchantType)
+      .then(() => store.onAppResumed());
   });
 }

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
 import type { RecordMap } from "#protocol/map-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { createProvidedKey } from "#platform/toolkit/provided.tsx";
 import type { ScreenRegistry } from "#platform/toolkit/screen-registry.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 
 /** What the hub hands a screen it opens from a card, the drawer or the business profile. */
 export interface HubScreenArgs {
@@ -211,7 +211,12 @@ export interface OpenScreenOptions {
 
 /** Opens a screen by name; the hub provides it under `appScreensKey`. */
 export interface AppScreenOpener {
-  open<K extends AppScreen>(navigator: NavigatorController, name: K, args: AppScreens[K], options?: OpenScreenOptions): Promise<unknown>;
+  open<K extends AppScreen>(
+    navigator: NavigatorController,
+    name: K,
+    args: AppScreens[K],
+    options?: OpenScreenOptions,
+  ): Promise<unknown>;
 }
 
 export const appScreensKey = createProvidedKey<AppScreenOpener>("AppScreens");

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
 import { ConfirmDialog } from "#platform/toolkit/confirm-dialog.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
@@ -10,7 +11,6 @@ import { ledgerDataViewKey } from "./ledger-data-view.ts";
 import { FirebaseMerchantLedgerStore } from "./ledger-store.ts";
 import { deleteListed } from "./listed-records.ts";
 import { currentWingaChimboDatabase, wingaChimboDatabase } from "./record-lists.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 
 /**
  * The current merchant's chimbo records for a screen that lists them, redrawn on every change of the merchant
@@ -40,7 +40,10 @@ export function useChimboEdits(merchantId: string, onRefused: () => void) {
         cancelLabel="No"
         confirmLabel="Delete"
         onConfirm={async () => {
-          const cloudDelete = merchantId === "" || id === "" ? undefined : () => FirebaseMerchantLedgerStore.deleteWingaChimbo(merchantId, id);
+          const cloudDelete =
+            merchantId === "" || id === ""
+              ? undefined
+              : () => FirebaseMerchantLedgerStore.deleteWingaChimbo(merchantId, id);
           deleteListed(wingaChimboDatabase, id, cloudDelete, () => {
             redraw();
             onRefused();

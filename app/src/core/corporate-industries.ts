@@ -1,4 +1,7 @@
-/** The industries a corporate client works in, in the order the forms offer them; stored and shown by name in both languages. */
+/**
+ * The industries a corporate client works in, in the order the forms offer them; stored and shown by name in both
+ * languages.
+ */
 export const corporateIndustries = [
   "Logistics",
   "Freight Forwarding",

@@ -1,5 +1,9 @@
 /// <reference types="node" />
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DateTime } from "#protocol/date-time.ts";
+import { productDeviceImeis } from "#protocol/product-codes.ts";
+import { applyStockWriteOff, writeOffEligibleCodes } from "#protocol/stock/stock-write-off.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import {
   imeiMatchesQuery,
   lookupImeiStatus,
@@ -7,13 +11,9 @@ import {
   productSoldCodeDetails,
   saleItemImeiSummary,
 } from "./device-identifiers.ts";
-import { productDeviceImeis } from "#protocol/product-codes.ts";
 import { cashPaymentsDatabase, installmentsDatabase, productDatabase, salesDatabase } from "./record-lists.ts";
 import { splitSoldCodesByAge } from "./stock-write-off.ts";
-import { applyStockWriteOff, writeOffEligibleCodes } from "#protocol/stock/stock-write-off.ts";
 import { signInMerchant } from "./test-support/merchant-scope.ts";
-import { DateTime } from "#protocol/date-time.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 
 process.env.TZ = "Africa/Dar_es_Salaam";
 
@@ -29,7 +29,11 @@ const imei = "356938035643809";
 
 describe("identifiers of a product", () => {
   it("normalise unit codes, drop empty ones and add the direct identifiers", () => {
-    const product = { deviceImeis: { " qr 01 ": ` ${imei} `, QR02: "", "qr01 ": "later" }, imei1: " 111 ", serial2: "S2" };
+    const product = {
+      deviceImeis: { " qr 01 ": ` ${imei} `, QR02: "", "qr01 ": "later" },
+      imei1: " 111 ",
+      serial2: "S2",
+    };
     expect([...productDeviceImeis(product)]).toEqual([["QR01", "later"]]);
     expect(productDeviceIdentifiers(product)).toEqual(["later", "111", "S2"]);
   });
@@ -62,7 +66,14 @@ describe("lookupImeiStatus", () => {
       date: "2024-03-05",
       items: [{ name: "Tecno Spark", soldImeis: { QR1: imei } }],
     });
-    productDatabase.push({ merchantId: "m-1", name: "Itel A70", category: "Phone", stock: 2, imei1: "490154203237518", deviceImeis: { QR1: imei } });
+    productDatabase.push({
+      merchantId: "m-1",
+      name: "Itel A70",
+      category: "Phone",
+      stock: 2,
+      imei1: "490154203237518",
+      deviceImeis: { QR1: imei },
+    });
   });
 
   it("reports a sold unit first, by a suffix of its digits", () => {
@@ -77,7 +88,12 @@ describe("lookupImeiStatus", () => {
   });
 
   it("reports units on stock and unknown identifiers", () => {
-    expect(lookupImeiStatus("203237518")).toEqual({ status: "on_stock", imei: "490154203237518", productName: "Itel A70", stock: 2 });
+    expect(lookupImeiStatus("203237518")).toEqual({
+      status: "on_stock",
+      imei: "490154203237518",
+      productName: "Itel A70",
+      stock: 2,
+    });
     expect(lookupImeiStatus(" 999999 ")).toEqual({ status: "not_found", imei: "999999" });
     expect(lookupImeiStatus("12 34 56")).toEqual({ status: "none" });
   });
@@ -98,8 +114,16 @@ describe("productSoldCodeDetails", () => {
         { productId: "P3", soldCodes: ["VEKO-BATCH1-0003"] },
       ],
     });
-    installmentsDatabase.push({ id: "I1", merchantId: "m-1", items: [{ productId: "p1", soldCodes: ["VEKO-BATCH1-0001", "VEKO-BATCH1-0004"] }] });
-    cashPaymentsDatabase.push({ id: "C1", merchantId: "m-2", items: [{ productId: "P1", soldCodes: ["VEKO-BATCH1-0005"] }] });
+    installmentsDatabase.push({
+      id: "I1",
+      merchantId: "m-1",
+      items: [{ productId: "p1", soldCodes: ["VEKO-BATCH1-0001", "VEKO-BATCH1-0004"] }],
+    });
+    cashPaymentsDatabase.push({
+      id: "C1",
+      merchantId: "m-2",
+      items: [{ productId: "P1", soldCodes: ["VEKO-BATCH1-0005"] }],
+    });
     expect([...productSoldCodeDetails(product)]).toEqual([
       ["VEKO-BATCH1-0001", { date: "2024-03-01T10:00:00", receiptId: "S1", buyer: "Neema", label: imei }],
       ["VEKO-BATCH1-0002", { date: "2024-03-01T10:00:00", receiptId: "S1", buyer: "Neema", label: "Sandal" }],
@@ -114,13 +138,25 @@ describe("stock write-off", () => {
   const at = DateTime.parseIso("2024-03-05T10:00:00")!;
 
   function product(fields: DataRecord = {}): DataRecord {
-    return { barcode: codes[0], vekoQrCodes: [...codes], stock: 3, deviceImeis: { [codes[0] as string]: imei }, ...fields };
+    return {
+      barcode: codes[0],
+      vekoQrCodes: [...codes],
+      stock: 3,
+      deviceImeis: { [codes[0] as string]: imei },
+      ...fields,
+    };
   }
 
   it("writes off only the product's own sticker codes, each once", () => {
-    expect(writeOffEligibleCodes(product({ productBarcode: "6201234567890" }), ["veko-batch1- 0002", "VEKO-BATCH1-0002", "6201234567890", "OTHER", ""])).toEqual([
-      "VEKO-BATCH1-0002",
-    ]);
+    expect(
+      writeOffEligibleCodes(product({ productBarcode: "6201234567890" }), [
+        "veko-batch1- 0002",
+        "VEKO-BATCH1-0002",
+        "6201234567890",
+        "OTHER",
+        "",
+      ]),
+    ).toEqual(["VEKO-BATCH1-0002"]);
     const untouched = product();
     expect(applyStockWriteOff(untouched, "Neema", "owner", at, ["OTHER", " "])).toEqual({});
     expect(untouched).toEqual(product());
@@ -141,7 +177,13 @@ describe("stock write-off", () => {
       stockBefore: 2,
       stockAfter: 0,
     });
-    expect(item).toMatchObject({ barcode: codes[2], vekoQrCodes: [codes[2]], stock: 0, vekoQrStock: 1, deviceImeis: {} });
+    expect(item).toMatchObject({
+      barcode: codes[2],
+      vekoQrCodes: [codes[2]],
+      stock: 0,
+      vekoQrStock: 1,
+      deviceImeis: {},
+    });
     expect(item["stockWriteOffs"]).toEqual([entry, { date: "old" }]);
   });
 
@@ -156,8 +198,12 @@ describe("stock write-off", () => {
   });
 
   it("keeps the latest 20 write-offs", () => {
-    const item = product({ vekoQrCodes: Array.from({ length: 21 }, (_, index) => `VEKO-BATCH1-${1000 + index}`), stock: 21 });
-    for (let index = 0; index < 21; index += 1) applyStockWriteOff(item, "Neema", "owner", at, [`VEKO-BATCH1-${1000 + index}`]);
+    const item = product({
+      vekoQrCodes: Array.from({ length: 21 }, (_, index) => `VEKO-BATCH1-${1000 + index}`),
+      stock: 21,
+    });
+    for (let index = 0; index < 21; index += 1)
+      applyStockWriteOff(item, "Neema", "owner", at, [`VEKO-BATCH1-${1000 + index}`]);
     const history = item["stockWriteOffs"] as DataRecord[];
     expect(history).toHaveLength(20);
     expect(history[0]?.["codes"]).toEqual(["VEKO-BATCH1-1020"]);

@@ -1,8 +1,9 @@
 import { textForm } from "#protocol/map-readers.ts";
-import { getLineItemDisplayName, normalizeLineItems } from "./line-items.ts";
-import { getProductDisplayName } from "#protocol/product-labels.ts";
-import { productIsNonScanned } from "./product-codes.ts";
 import { normalizeProductCode, productDeviceImeis, productMatchesCode } from "#protocol/product-codes.ts";
+import { getProductDisplayName } from "#protocol/product-labels.ts";
+import { _firstUsefulText, isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { getLineItemDisplayName, normalizeLineItems } from "./line-items.ts";
+import { productIsNonScanned } from "./product-codes.ts";
 import { productUsesDeviceImei } from "./product-sectors.ts";
 import {
   cashPaymentsDatabase,
@@ -11,7 +12,6 @@ import {
   recordsForMerchantScope,
   salesDatabase,
 } from "./record-lists.ts";
-import { _firstUsefulText, isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 
 /** Unit identifiers (IMEIs, serial numbers, model texts) of products and of sold lines. */
 
@@ -97,7 +97,12 @@ export function lookupImeiStatus(query: string): ImeiStatus {
     if (!productUsesDeviceImei(product)) continue;
     const match = productDeviceIdentifiers(product).find((identifier) => imeiMatchesQuery(identifier, trimmed));
     if (match !== undefined) {
-      return { status: "on_stock", imei: match, productName: getProductDisplayName(product), stock: product["stock"] ?? 0 };
+      return {
+        status: "on_stock",
+        imei: match,
+        productName: getProductDisplayName(product),
+        stock: product["stock"] ?? 0,
+      };
     }
   }
   return { status: "not_found", imei: trimmed };

@@ -32,12 +32,15 @@ describe("the device identifier of a sold unit", () => {
     [3, ["111", "222", "SN333"], ["VEKO-BATCH1-0001", "VEKO-BATCH1-0002"]],
     [2, ["111", "222"], ["VEKO-BATCH1-0001", "VEKO-BATCH1-0002"]],
     [1, ["111"], ["VEKO-BATCH1-0001"]],
-  ])("keeps the first identifiers chosen, and their stickers, when the quantity drops to %i", (quantity, imeis, codes) => {
-    const line: Record<string, unknown> = phoneLine();
-    applyImeiChoice(line, { code: "VEKO-BATCH1-0002", imei: "222", key: "VEKO-BATCH1-0002" });
-    applyImeiChoice(line, { code: "", imei: "SN333", key: "SN333" });
-    trimImeisToQuantity(line, quantity);
-    expect(chosenImeis(line)).toEqual(imeis);
-    expect(line["soldCodes"]).toEqual(codes);
-  });
+  ])(
+    "keeps the first identifiers chosen, and their stickers, when the quantity drops to %i",
+    (quantity, imeis, codes) => {
+      const line: Record<string, unknown> = phoneLine();
+      applyImeiChoice(line, { code: "VEKO-BATCH1-0002", imei: "222", key: "VEKO-BATCH1-0002" });
+      applyImeiChoice(line, { code: "", imei: "SN333", key: "SN333" });
+      trimImeisToQuantity(line, quantity);
+      expect(chosenImeis(line)).toEqual(imeis);
+      expect(line["soldCodes"]).toEqual(codes);
+    },
+  );
 });

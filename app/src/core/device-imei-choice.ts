@@ -1,7 +1,7 @@
 import { textForm } from "#protocol/map-readers.ts";
 import { normalizeProductCode, productDeviceImeis } from "#protocol/product-codes.ts";
-import { deviceIdentifierLabel, productUsesDeviceImei, productUsesUnitLabel } from "./product-sectors.ts";
 import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { deviceIdentifierLabel, productUsesDeviceImei, productUsesUnitLabel } from "./product-sectors.ts";
 
 /**
  * Which device a cart or order line sells: its IMEI, serial number or model, chosen from the line's own lists.
@@ -15,7 +15,9 @@ export function stringList(value: unknown): string[] {
 
 /** A map's entries with keys and values as text; none for anything but a map. */
 export function textEntries(value: unknown): Record<string, string> {
-  return isDataRecord(value) ? Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, textForm(entry)])) : {};
+  return isDataRecord(value)
+    ? Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, textForm(entry)]))
+    : {};
 }
 
 /** Normal forms, each once, in first-seen order, with the code added at the end when new. */
@@ -34,7 +36,9 @@ export function lineIdentifierFields(product: DataRecord): DataRecord {
   const imeis = productDeviceImeis(product);
   if (imeis.size > 0) fields["deviceImeis"] = Object.fromEntries(imeis);
   if (productUsesDeviceImei(product) || imeis.size > 0) fields["imeiLabel"] = deviceIdentifierLabel(product);
-  const spares = ["imei1", "imei2", "serial1", "serial2"].map((key) => textForm(product[key]).trim()).filter((text) => text !== "");
+  const spares = ["imei1", "imei2", "serial1", "serial2"]
+    .map((key) => textForm(product[key]).trim())
+    .filter((text) => text !== "");
   if (spares.length > 0) fields["productImeis"] = spares;
   return fields;
 }
@@ -72,7 +76,8 @@ export function imeiOptions(line: DataRecord): ImeiOption[] {
   }
   for (const spare of stringList(line["productImeis"])) {
     const imei = spare.trim();
-    if (imei !== "" && !chosen.has(imei) && !options.some((option) => option.imei === imei)) options.push({ code: "", imei, key: imei });
+    if (imei !== "" && !chosen.has(imei) && !options.some((option) => option.imei === imei))
+      options.push({ code: "", imei, key: imei });
   }
   return options;
 }

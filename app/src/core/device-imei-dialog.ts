@@ -9,6 +9,10 @@ export function chooseImeiOption(
   dialog: Omit<ChoiceDialogProps<ImeiOption>, "choices">,
   options: readonly ImeiOption[],
 ): Promise<ImeiOption | undefined> {
-  const choices = options.map((option) => ({ key: option.key, label: userData(option.code === "" ? option.imei : `${option.imei}   (${option.code})`), value: option }));
+  const choices = options.map((option) => ({
+    key: option.key,
+    label: userData(option.code === "" ? option.imei : `${option.imei}   (${option.code})`),
+    value: option,
+  }));
   return chooseFromList(navigator, { ...dialog, choices });
 }

@@ -1,9 +1,9 @@
 /// <reference types="node" />
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { Timestamp } from "#protocol/value.ts";
 import { normalizeFirestoreDoc, prepareMerchantFirestoreWrite } from "./document-conversion.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 
 process.env.TZ = "Africa/Dar_es_Salaam";
 
@@ -60,7 +60,12 @@ describe("prepareMerchantFirestoreWrite", () => {
   });
 
   it("writes dates under time stamp keys only, at any depth", () => {
-    const data = write({ createdAt: 1_709_640_000_000, amount: 1_709_640_000_000, meta: { sentAt: "2024-03-05T12:00:00Z", note: "soon" }, reminderAt: "soon" });
+    const data = write({
+      createdAt: 1_709_640_000_000,
+      amount: 1_709_640_000_000,
+      meta: { sentAt: "2024-03-05T12:00:00Z", note: "soon" },
+      reminderAt: "soon",
+    });
     expect(data["createdAt"]).toEqual(new Timestamp(1_709_640_000, 0));
     expect(data["amount"]).toBe(1_709_640_000_000);
     expect(data["meta"]).toEqual({ sentAt: new Timestamp(1_709_640_000, 0), note: "soon" });

@@ -1,9 +1,9 @@
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 import { Timestamp, type FieldTransform } from "#protocol/value.ts";
 import { nowLocal } from "./calendar.ts";
 import { ReportDateUtils, timestampToLocal } from "./report-date-utils.ts";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 
 /** Conversions between the merchant's records in memory and their cloud documents. */
 
@@ -26,7 +26,13 @@ export const timestampFieldKeys: ReadonlySet<string> = new Set([
   "suspendedAt",
 ]);
 
-const transformKinds: ReadonlySet<string> = new Set(["serverTimestamp", "arrayUnion", "arrayRemove", "increment", "delete"]);
+const transformKinds: ReadonlySet<string> = new Set([
+  "serverTimestamp",
+  "arrayUnion",
+  "arrayRemove",
+  "increment",
+  "delete",
+]);
 
 function isFieldTransform(value: unknown): value is FieldTransform {
   return isDataRecord(value) && typeof value["transform"] === "string" && transformKinds.has(value["transform"]);
@@ -53,7 +59,8 @@ export function normalizeFirestoreDoc(data: DataRecord): DataRecord {
   for (const key of Object.keys(data)) {
     const value = normalizeFirestoreJson(data[key]);
     // A field named "__proto__" stays a field of the copy instead of becoming its prototype.
-    if (key === "__proto__") Object.defineProperty(plain, key, { value, writable: true, enumerable: true, configurable: true });
+    if (key === "__proto__")
+      Object.defineProperty(plain, key, { value, writable: true, enumerable: true, configurable: true });
     else plain[key] = value;
   }
   return plain;
@@ -68,7 +75,9 @@ function toWriteValue(key: string | undefined, value: unknown): unknown {
   if (value instanceof DateTime) return dateTimeToTimestamp(value);
   if (value instanceof Date) return Timestamp.fromDate(value);
   if (isDataRecord(value)) {
-    return Object.fromEntries(Object.entries(value).map(([inner, innerValue]) => [inner, toWriteValue(inner, innerValue)]));
+    return Object.fromEntries(
+      Object.entries(value).map(([inner, innerValue]) => [inner, toWriteValue(inner, innerValue)]),
+    );
   }
   if (Array.isArray(value)) return Object.freeze(value.map((element: unknown) => toWriteValue(undefined, element)));
   return value;

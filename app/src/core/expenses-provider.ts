@@ -1,9 +1,9 @@
-import { writeListedRecord } from "./listed-write.ts";
-import type { ExpenseQueue, OfflineCommitOutcome } from "./offline-queue-port.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
 import { createProvidedKey } from "#platform/toolkit/provided.tsx";
+import { writeListedRecord } from "./listed-write.ts";
+import type { ExpenseQueue, OfflineCommitOutcome } from "./offline-queue-port.ts";
 import { currentMerchantExpensesDatabase, expensesDatabase } from "./record-lists.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 
 /** The expenses of the current merchant as the screens see them; created once at the application root. */
 export class ExpensesProvider extends ChangeNotifier {
@@ -21,7 +21,12 @@ export class ExpensesProvider extends ChangeNotifier {
    * nor queued.
    */
   addExpense(expense: DataRecord): Promise<OfflineCommitOutcome> {
-    return writeListedRecord(expensesDatabase, expense, (stamped, merchantId) => this.#queue.saveExpenseOrQueue(stamped, merchantId), () => this.notifyListeners());
+    return writeListedRecord(
+      expensesDatabase,
+      expense,
+      (stamped, merchantId) => this.#queue.saveExpenseOrQueue(stamped, merchantId),
+      () => this.notifyListeners(),
+    );
   }
 
   /** The current merchant's expenses whose "type" is exactly "Personal". */

@@ -1,5 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { findGroupForShoe, footwearRangeForSize, normalizeFootwearBrand, parseFootwearName } from "./footwear-grouping.ts";
+import {
+  findGroupForShoe,
+  footwearRangeForSize,
+  normalizeFootwearBrand,
+  parseFootwearName,
+} from "./footwear-grouping.ts";
 import { footwearDatabase } from "./record-lists.ts";
 import { signInMerchant } from "./test-support/merchant-scope.ts";
 

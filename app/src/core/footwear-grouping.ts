@@ -1,7 +1,7 @@
 import { getProductDisplayName } from "#protocol/product-labels.ts";
+import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 import { productIsFootwearSector } from "./product-sectors.ts";
 import { currentMerchantAllProductsDatabase } from "./record-lists.ts";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 
 /**
  * Shoe shops keep group products named by size band ("VIATU 31-36") or by the price of the rubber-shoe line
@@ -197,7 +197,8 @@ export function findFootwearGroupByPrice(price: number): DataRecord | undefined 
   if (range === undefined) return undefined;
   const groupName = footwearGroupName(range.rangeLabel).toUpperCase();
   return merchantFootwearProducts().find(
-    (product) => footwearGroupRange(product)?.rangeLabel === range.rangeLabel && groupDisplayName(product) === groupName,
+    (product) =>
+      footwearGroupRange(product)?.rangeLabel === range.rangeLabel && groupDisplayName(product) === groupName,
   );
 }
 

@@ -1,17 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { DocumentData } from "#protocol/value.ts";
-import { setAccountCloud } from "./account-cloud.ts";
 import { DateTime } from "#protocol/date-time.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { createMemoryCloud, type MemoryCloud } from "#platform/cloud/memory-cloud.ts";
+import { setAccountCloud } from "./account-cloud.ts";
 import { FirebaseMerchantLedgerStore as Ledger } from "./ledger-store.ts";
 import { signInMerchant, signOutEveryone } from "./test-support/merchant-scope.ts";
 
 let cloud: MemoryCloud;
-const put = (path: string, data: DocumentData) => cloud.server.commit({ commitId: `seed-${path}-${Math.random()}`, writes: [{ kind: "set", path, data }] });
+const put = (path: string, data: DocumentData) =>
+  cloud.server.commit({ commitId: `seed-${path}-${Math.random()}`, writes: [{ kind: "set", path, data }] });
 const stored = (path: string) => cloud.server.stored(path)?.data ?? null;
 const at905 = DateTime.fromDate(new Date(2025, 2, 9, 9, 5));
 const pay = (operationId: string, receivedAmount: number) =>
-  Ledger.recordInstallmentPayment({ installmentId: "INST1", merchantId: "M1", operationId, receivedAmount, receivedAt: at905 });
+  Ledger.recordInstallmentPayment({
+    installmentId: "INST1",
+    merchantId: "M1",
+    operationId,
+    receivedAmount,
+    receivedAt: at905,
+  });
 
 beforeEach(() => {
   cloud = createMemoryCloud();
@@ -49,16 +56,33 @@ describe("a new instalment plan", () => {
     });
     expect(stored("merchants/M1/installments/INST9")).toMatchObject({ status: "active", merchantId: "M1" });
     expect(stored("merchants/M1/products/P2")?.["stock"]).toBe(2);
-    expect(stored("merchants/M1/products/P1")).toMatchObject({ vekoQrCodes: ["VEKO-BATCH1-0002", "VEKO-BATCH1-0003"], vekoQrStock: 2, stock: 2, deviceImeis: {} });
+    expect(stored("merchants/M1/products/P1")).toMatchObject({
+      vekoQrCodes: ["VEKO-BATCH1-0002", "VEKO-BATCH1-0003"],
+      vekoQrStock: 2,
+      stock: 2,
+      deviceImeis: {},
+    });
   });
 
   it.each([
     ["a plan id already stored", { id: "INST1" }, [{ productId: "P2", quantity: 1 }], "Installment already exists."],
-    ["more units than in stock", { id: "INST9" }, [{ productId: "P2", quantity: 6 }], "Insufficient stock for product P2."],
-    ["a product that does not exist", { id: "INST9" }, [{ productId: "agent-1", quantity: 1 }], "Product agent-1 was not found."],
+    [
+      "more units than in stock",
+      { id: "INST9" },
+      [{ productId: "P2", quantity: 6 }],
+      "Insufficient stock for product P2.",
+    ],
+    [
+      "a product that does not exist",
+      { id: "INST9" },
+      [{ productId: "agent-1", quantity: 1 }],
+      "Product agent-1 was not found.",
+    ],
   ])("refuses %s and changes no stock", async (_case, installment, stockUpdates, message) => {
     put("merchants/M1/installments/INST1", { id: "INST1" });
-    await expect(Ledger.commitInstallmentBatch({ merchantId: "M1", installment, stockUpdates, codesToRemove: {} })).rejects.toThrow(message);
+    await expect(
+      Ledger.commitInstallmentBatch({ merchantId: "M1", installment, stockUpdates, codesToRemove: {} }),
+    ).rejects.toThrow(message);
     expect(stored("merchants/M1/products/P2")?.["stock"]).toBe(5);
   });
 });

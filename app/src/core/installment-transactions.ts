@@ -1,18 +1,18 @@
-import { CloudError } from "#protocol/errors.ts";
-import { StateError } from "#platform/state-error.ts";
 import type { DateTime } from "#protocol/date-time.ts";
+import { CloudError } from "#protocol/errors.ts";
 import { textForm, wholeUnits } from "#protocol/map-readers.ts";
-import { serverTimestamp } from "#platform/cloud/field-values.ts";
-import { doc } from "#platform/cloud/references.ts";
-import { runTransaction } from "#platform/cloud/transaction.ts";
-import { callContract } from "#platform/cloud/functions.ts";
 import type { recordInstallmentPayment } from "#protocol/sales/sale-callables.ts";
 import { soldProductFields } from "#protocol/sales/sold-stock.ts";
+import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { serverTimestamp } from "#platform/cloud/field-values.ts";
+import { callContract } from "#platform/cloud/functions.ts";
+import { doc } from "#platform/cloud/references.ts";
+import { runTransaction } from "#platform/cloud/transaction.ts";
+import { StateError } from "#platform/state-error.ts";
 import { normalizeFirestoreDoc, prepareMerchantFirestoreWrite } from "./document-conversion.ts";
 import { normalizeLineItems } from "./line-items.ts";
 import { merchantCloud, merchantSubcollection } from "./merchant-documents.ts";
 import { currentMerchantBusinessId } from "./record-lists.ts";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 
 export const unavailableMessage = "Huduma haipatikani kwa sasa. Jaribu tena.";
 
@@ -50,7 +50,10 @@ function summed(updates: ReadonlyArray<{ productId: string; quantity: number }>)
   return sums;
 }
 
-/** A new instalment plan with its stock decrements in one transaction, and the payments of a plan through their function. */
+/**
+ * A new instalment plan with its stock decrements in one transaction, and the payments of a plan through their
+ * function.
+ */
 export class FirebaseInstallmentTransactions {
   private constructor() {}
 
@@ -68,10 +71,24 @@ export class FirebaseInstallmentTransactions {
         const ref = doc(merchantSubcollection(cloud, merchantId, "products"), productId);
         const product = (await transaction.get(ref)).data();
         if (product === undefined) throw new StateError(`Product ${productId} was not found.`);
-        if (wholeUnits(product["stock"]) < quantity) throw new StateError(`Insufficient stock for product ${productId}.`);
-        updates.push([ref, { ...soldProductFields(product, quantity, batch.codesToRemove[productId] ?? []), updatedAt: serverTimestamp() }]);
+        if (wholeUnits(product["stock"]) < quantity)
+          throw new StateError(`Insufficient stock for product ${productId}.`);
+        updates.push([
+          ref,
+          {
+            ...soldProductFields(product, quantity, batch.codesToRemove[productId] ?? []),
+            updatedAt: serverTimestamp(),
+          },
+        ]);
       }
-      const plan = prepareMerchantFirestoreWrite(merchantId, batch.installment, "active", currentMerchantBusinessId(), planId, { includeTransactionDate: true });
+      const plan = prepareMerchantFirestoreWrite(
+        merchantId,
+        batch.installment,
+        "active",
+        currentMerchantBusinessId(),
+        planId,
+        { includeTransactionDate: true },
+      );
       transaction.set(planRef, plan);
       for (const [ref, fields] of updates) transaction.update(ref, fields);
     });
@@ -89,11 +106,18 @@ export class FirebaseInstallmentTransactions {
     if (installmentId.trim() === "" || operationId.trim() === "") {
       throw new CloudError("invalid-argument", "Installment and payment operation IDs are required.");
     }
-    if (payment.receivedAmount < 1) throw new CloudError("invalid-argument", "Payment amount must be greater than zero.");
+    if (payment.receivedAmount < 1)
+      throw new CloudError("invalid-argument", "Payment amount must be greater than zero.");
     const reply = await callContract<typeof recordInstallmentPayment>(
       cloud.functions,
       "recordInstallmentPayment",
-      { merchantId, installmentId, operationId, receivedAmount: Math.trunc(payment.receivedAmount), receivedAt: receivedAt.toDate().toISOString() },
+      {
+        merchantId,
+        installmentId,
+        operationId,
+        receivedAmount: Math.trunc(payment.receivedAmount),
+        receivedAt: receivedAt.toDate().toISOString(),
+      },
       paymentTimeoutMs,
     );
     return installmentPaymentResult(reply);
@@ -102,7 +126,8 @@ export class FirebaseInstallmentTransactions {
 
 const paymentTimeoutMs = 60_000;
 
-const recordOrNull = (value: unknown): DataRecord | null => (isDataRecord(value) ? normalizeFirestoreDoc({ ...value }) : null);
+const recordOrNull = (value: unknown): DataRecord | null =>
+  isDataRecord(value) ? normalizeFirestoreDoc({ ...value }) : null;
 
 /** The function's reply with its stored dates read as the device's own. */
 function installmentPaymentResult(reply: unknown): InstallmentPaymentResult {

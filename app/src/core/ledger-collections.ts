@@ -1,3 +1,4 @@
+import type { DataRecord } from "#protocol/value-readers.ts";
 import type { PendingRecordRead } from "./offline-queue-port.ts";
 import {
   cashPaymentsDatabase,
@@ -14,7 +15,6 @@ import {
   wingaSalesDatabase,
 } from "./record-lists.ts";
 import { recordDateKeys } from "./report-date-utils.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 
 /** Which merchants keep a collection: "basic" (winga and other basic types) or "full" (every other type). */
 export type MerchantTier = "basic" | "full";
@@ -45,7 +45,13 @@ export interface LedgerCollection {
 
 type Options = Partial<Omit<LedgerCollection, "name" | "list" | "dated" | "tiers">>;
 
-const collection = (name: string, list: DataRecord[], dated: boolean, tiers: readonly MerchantTier[], options: Options = {}): LedgerCollection => ({
+const collection = (
+  name: string,
+  list: DataRecord[],
+  dated: boolean,
+  tiers: readonly MerchantTier[],
+  options: Options = {},
+): LedgerCollection => ({
   name,
   list,
   dated,
@@ -66,14 +72,26 @@ export const ledgerCollections: readonly LedgerCollection[] = [
   collection("cash_payments", cashPaymentsDatabase, true, full, { pending: "pendingCashPaymentsForMerchant" }),
   collection("expenses", expensesDatabase, true, ["basic", "full"], { pending: "pendingExpensesForMerchant" }),
   collection("loans", loansDatabase, false, full, { metadataChanges: false, pending: "pendingLoansForMerchant" }),
-  collection("installments", installmentsDatabase, false, full, { metadataChanges: false, pending: "pendingInstallmentsForMerchant" }),
-  collection("returns", returnsDatabase, true, full, { alwaysLegacyFallback: true, pending: "pendingReturnsForMerchant" }),
+  collection("installments", installmentsDatabase, false, full, {
+    metadataChanges: false,
+    pending: "pendingInstallmentsForMerchant",
+  }),
+  collection("returns", returnsDatabase, true, full, {
+    alwaysLegacyFallback: true,
+    pending: "pendingReturnsForMerchant",
+  }),
   collection("exchanges", exchangesDatabase, true, full, { loadedAtStart: false }),
   collection("customer_orders", customerOrdersDatabase, true, full, { alwaysLegacyFallback: true }),
-  collection("winga_sales", wingaSalesDatabase, true, basic, { alwaysLegacyFallback: true, pending: "pendingWingaSalesForMerchant" }),
+  collection("winga_sales", wingaSalesDatabase, true, basic, {
+    alwaysLegacyFallback: true,
+    pending: "pendingWingaSalesForMerchant",
+  }),
   collection("winga_orders", wingaOrdersDatabase, false, basic),
   collection("winga_chimbo", wingaChimboDatabase, false, basic, { dateKeys: ["updatedAt", "createdAt"] }),
-  collection("winga_capital", wingaCapitalDatabase, true, basic, { alwaysLegacyFallback: true, pending: "pendingWingaCapitalForMerchant" }),
+  collection("winga_capital", wingaCapitalDatabase, true, basic, {
+    alwaysLegacyFallback: true,
+    pending: "pendingWingaCapitalForMerchant",
+  }),
 ];
 
 /** The catalogue entry of a sub-collection; an unknown name is a programming error. */

@@ -1,7 +1,7 @@
 import type { DateTime } from "#protocol/date-time.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { isBefore, nowLocal, plusSeconds } from "./calendar.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 
 /** A date range of ledger reads: `since` inclusive, `before` exclusive; neither means every record. */
 export interface LedgerRange {
@@ -16,7 +16,10 @@ export function matchesLedgerRange(record: DataRecord, range: LedgerRange): bool
   if (!hasBounds(range)) return true;
   const date = ReportDateUtils.readRecordDate(record);
   if (date === undefined) return false;
-  return (range.since === undefined || !isBefore(date, range.since)) && (range.before === undefined || isBefore(date, range.before));
+  return (
+    (range.since === undefined || !isBefore(date, range.since)) &&
+    (range.before === undefined || isBefore(date, range.before))
+  );
 }
 
 /** The start of the local day 44 days ago: where the dated listeners and the one-shot load begin. */

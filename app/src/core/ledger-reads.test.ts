@@ -1,18 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Timestamp, type DocumentData } from "#protocol/value.ts";
-import { setAccountCloud } from "./account-cloud.ts";
 import { DateTime } from "#protocol/date-time.ts";
+import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { createMemoryCloud, type MemoryCloud } from "#platform/cloud/memory-cloud.ts";
+import { setAccountCloud } from "./account-cloud.ts";
+import { FirebaseMerchantLedgerStore as Ledger } from "./ledger-store.ts";
 import { FirebaseMerchantCacheLoader } from "./merchant-cache-loader.ts";
 import { dayStringCandidates, FirebaseMerchantCollectionGroupStore } from "./merchant-collection-group-store.ts";
-import { FirebaseMerchantLedgerStore as Ledger } from "./ledger-store.ts";
 import { configureNetworkStatus } from "./network-status.ts";
 import { exchangesDatabase, merchantRecordLists, salesDatabase, superMarketDatabase } from "./record-lists.ts";
 import { signInMerchant, signOutEveryone } from "./test-support/merchant-scope.ts";
 
 let cloud: MemoryCloud;
-const put = (path: string, data: DocumentData) => cloud.server.commit({ commitId: `seed-${path}`, writes: [{ kind: "set", path, data }] });
-const local = (year: number, month: number, day: number, hour = 0) => DateTime.fromDate(new Date(year, month - 1, day, hour));
+const put = (path: string, data: DocumentData) =>
+  cloud.server.commit({ commitId: `seed-${path}`, writes: [{ kind: "set", path, data }] });
+const local = (year: number, month: number, day: number, hour = 0) =>
+  DateTime.fromDate(new Date(year, month - 1, day, hour));
 const stamp = (date: DateTime) => Timestamp.fromMillis(date.epochMillis);
 const ids = (records: readonly Record<string, unknown>[]) => records.map((record) => record["id"]).sort();
 
@@ -23,7 +25,10 @@ beforeEach(() => {
   put("merchants/M1/sales/AT-SINCE", { createdAt: stamp(local(2024, 3, 5)) });
   put("merchants/M1/sales/AT-BEFORE", { createdAt: stamp(local(2024, 3, 6)) });
   put("merchants/M1/sales/TEXT-DATED", { id: "OWN-ID", date: "05/03/2024", merchantId: "M9" });
-  put("merchants/M1/sales/LATE-STAMP", { createdAt: stamp(local(2024, 3, 5, 10)), transactionDate: stamp(local(2024, 2, 1)) });
+  put("merchants/M1/sales/LATE-STAMP", {
+    createdAt: stamp(local(2024, 3, 5, 10)),
+    transactionDate: stamp(local(2024, 2, 1)),
+  });
 });
 
 afterEach(() => {
@@ -39,11 +44,16 @@ describe("ledger reads", () => {
   it.each([
     ["without the legacy read", false, ["AT-SINCE"]],
     ["with the legacy read", true, ["AT-SINCE", "OWN-ID"]],
-  ])("read a day %s: since inclusive, before exclusive, the record's own date deciding", async (_case, includeLegacyFallback, expected) => {
-    const records = await Ledger.loadMerchantSales("M1", { ...day, includeLegacyFallback });
-    expect(ids(records)).toEqual(expected);
-    expect(records.every((record) => record["merchantId"] === "M1" && record["businessId"] === "B73910001")).toBe(true);
-  });
+  ])(
+    "read a day %s: since inclusive, before exclusive, the record's own date deciding",
+    async (_case, includeLegacyFallback, expected) => {
+      const records = await Ledger.loadMerchantSales("M1", { ...day, includeLegacyFallback });
+      expect(ids(records)).toEqual(expected);
+      expect(records.every((record) => record["merchantId"] === "M1" && record["businessId"] === "B73910001")).toBe(
+        true,
+      );
+    },
+  );
 
   it("reads the whole sub-collection without bounds", async () => {
     expect(await Ledger.loadMerchantSales("M1", {})).toHaveLength(4);
@@ -58,7 +68,11 @@ describe("ledger reads", () => {
 
   it("answers from the in-memory list in local mode", async () => {
     setAccountCloud(() => null);
-    salesDatabase.push({ id: "L1", merchantId: "M1", date: "05/03/2024" }, { id: "L2", merchantId: "M2", date: "05/03/2024" }, { id: "L3", merchantId: "M1" });
+    salesDatabase.push(
+      { id: "L1", merchantId: "M1", date: "05/03/2024" },
+      { id: "L2", merchantId: "M2", date: "05/03/2024" },
+      { id: "L3", merchantId: "M1" },
+    );
     expect(ids(await Ledger.loadMerchantSales("M1", day))).toEqual(["L1"]);
   });
 });
@@ -79,7 +93,10 @@ describe("the one-shot loader", () => {
 
 describe("sales of every merchant", () => {
   it.each([
-    [local(2024, 3, 5), ["2024-03-05", "2024/03/05", "05/03/2024", "5/3/2024", "05-03-2024", "5-3-2024", "05/03/24", "5/3/24"]],
+    [
+      local(2024, 3, 5),
+      ["2024-03-05", "2024/03/05", "05/03/2024", "5/3/2024", "05-03-2024", "5-3-2024", "05/03/24", "5/3/24"],
+    ],
     [local(2024, 12, 15), ["2024-12-15", "2024/12/15", "15/12/2024", "15-12-2024", "15/12/24"]],
   ])("asks for the day texts of %s", (day, expected) => {
     expect(dayStringCandidates(day)).toEqual(expected);
@@ -87,7 +104,10 @@ describe("sales of every merchant", () => {
 
   it("finds a day's sales stored in every date form, once each, keeping a stored merchant id", async () => {
     put("merchants/M2/sales/B1", { date: "2024-03-05T09:00:00.000", createdAt: stamp(local(2024, 3, 5, 9)) });
-    const records = await FirebaseMerchantCollectionGroupStore.loadAllMerchantSalesGlobally(local(2024, 3, 5), local(2024, 3, 6));
+    const records = await FirebaseMerchantCollectionGroupStore.loadAllMerchantSalesGlobally(
+      local(2024, 3, 5),
+      local(2024, 3, 6),
+    );
     expect(records.map((record) => [record["id"] ?? null, record["merchantId"]])).toEqual([
       [null, "M1"],
       [null, "M2"],

@@ -1,4 +1,5 @@
 import { CloudError } from "#protocol/errors.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { query, where, type QueryConstraint } from "#platform/cloud/query.ts";
 import type { CollectionReference } from "#platform/cloud/references.ts";
 import type { QueryDocumentSnapshot } from "#platform/cloud/snapshots.ts";
@@ -7,7 +8,6 @@ import { ledgerCollection } from "./ledger-collections.ts";
 import { hasBounds, matchesLedgerRange, type LedgerRange } from "./ledger-range.ts";
 import { getWithCacheFallback, merchantCloud, merchantRecordOf, merchantSubcollection } from "./merchant-documents.ts";
 import { recordsForMerchantScope } from "./record-lists.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 
 export interface DatedRead extends LedgerRange {
   /** Also read the whole sub-collection for records whose date lies in the range although `createdAt` does not. */
@@ -21,9 +21,13 @@ function createdAtRange(target: CollectionReference, range: LedgerRange) {
   return query(target, ...constraints);
 }
 
-const inRange = (document: QueryDocumentSnapshot, range: LedgerRange) => matchesLedgerRange(normalizeFirestoreDoc(document.data()), range);
+const inRange = (document: QueryDocumentSnapshot, range: LedgerRange) =>
+  matchesLedgerRange(normalizeFirestoreDoc(document.data()), range);
 
-/** The documents of a ranged read: the `createdAt` range (or, when refused, the whole collection filtered), plus legacy additions. */
+/**
+ * The documents of a ranged read: the `createdAt` range (or, when refused, the whole collection filtered), plus legacy
+ * additions.
+ */
 async function documentsInRange(target: CollectionReference, read: DatedRead): Promise<QueryDocumentSnapshot[]> {
   if (!hasBounds(read)) return (await getWithCacheFallback(target)).docs;
   let ranged: QueryDocumentSnapshot[];
@@ -53,13 +57,21 @@ export async function loadLedgerRecords(
   read: DatedRead,
 ): Promise<DataRecord[]> {
   const cloud = merchantCloud();
-  if (cloud === null) return recordsForMerchantScope(localList, { merchantId }).filter((record) => matchesLedgerRange(record, read));
+  if (cloud === null)
+    return recordsForMerchantScope(localList, { merchantId }).filter((record) => matchesLedgerRange(record, read));
   const documents = await documentsInRange(merchantSubcollection(cloud, merchantId, subcollection), read);
-  return documents.map((document) => merchantRecordOf(document, merchantId)).filter((record) => matchesLedgerRange(record, read));
+  return documents
+    .map((document) => merchantRecordOf(document, merchantId))
+    .filter((record) => matchesLedgerRange(record, read));
 }
 
 /** A ranged read of one catalogued sub-collection into its list's form; see `LedgerCollection.alwaysLegacyFallback`. */
 export function loadLedgerCollection(merchantId: string, name: string, read: DatedRead = {}): Promise<DataRecord[]> {
   const { list, alwaysLegacyFallback } = ledgerCollection(name);
-  return loadLedgerRecords(merchantId, name, list, alwaysLegacyFallback ? { ...read, includeLegacyFallback: true } : read);
+  return loadLedgerRecords(
+    merchantId,
+    name,
+    list,
+    alwaysLegacyFallback ? { ...read, includeLegacyFallback: true } : read,
+  );
 }

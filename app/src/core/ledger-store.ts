@@ -1,17 +1,18 @@
+import { textForm } from "#protocol/map-readers.ts";
 import type { commitMerchantSale } from "#protocol/sales/sale-callables.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { deleteDoc, deleteDocNow, setDoc, setDocNow } from "#platform/cloud/documents.ts";
 import { callContract } from "#platform/cloud/functions.ts";
 import { doc } from "#platform/cloud/references.ts";
-import { textForm } from "#protocol/map-readers.ts";
-import { FirebaseInstallmentTransactions } from "./installment-transactions.ts";
-export type { InstallmentBatch, InstallmentPayment, InstallmentPaymentResult } from "./installment-transactions.ts";
 import { prepareMerchantFirestoreWrite } from "./document-conversion.ts";
-import { loadLedgerCollection, type DatedRead } from "./ledger-reads.ts";
+import { FirebaseInstallmentTransactions } from "./installment-transactions.ts";
 import type { LedgerRange } from "./ledger-range.ts";
+import { loadLedgerCollection, type DatedRead } from "./ledger-reads.ts";
 import { merchantCloud, merchantSubcollection } from "./merchant-documents.ts";
 import { currentMerchantBusinessId } from "./record-lists.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+
+export type { InstallmentBatch, InstallmentPayment, InstallmentPaymentResult } from "./installment-transactions.ts";
 
 /** Units a sale or plan takes from one product. */
 export interface StockUpdate {
@@ -53,17 +54,38 @@ function withIsoDate(record: DataRecord): DataRecord {
   return copy;
 }
 
-async function writeRecord(merchantId: string, record: DataRecord, documentId: string, write: SingleWrite): Promise<void> {
+async function writeRecord(
+  merchantId: string,
+  record: DataRecord,
+  documentId: string,
+  write: SingleWrite,
+): Promise<void> {
   const cloud = merchantCloud();
   if (cloud === null || documentId === "") return;
-  const data = prepareMerchantFirestoreWrite(merchantId, record, write.defaultStatus, currentMerchantBusinessId(), documentId, {
-    includeTransactionDate: write.includeTransactionDate,
-  });
+  const data = prepareMerchantFirestoreWrite(
+    merchantId,
+    record,
+    write.defaultStatus,
+    currentMerchantBusinessId(),
+    documentId,
+    {
+      includeTransactionDate: write.includeTransactionDate,
+    },
+  );
   const store = write.throughQueue === true ? setDocNow : setDoc;
-  await store(doc(merchantSubcollection(cloud, merchantId, write.subcollection), documentId), data, write.merge ? { merge: true } : undefined);
+  await store(
+    doc(merchantSubcollection(cloud, merchantId, write.subcollection), documentId),
+    data,
+    write.merge ? { merge: true } : undefined,
+  );
 }
 
-async function deleteRecord(merchantId: string, subcollection: string, id: string, { throughQueue = false } = {}): Promise<void> {
+async function deleteRecord(
+  merchantId: string,
+  subcollection: string,
+  id: string,
+  { throughQueue = false } = {},
+): Promise<void> {
   const cloud = merchantCloud();
   if (cloud === null || id.trim() === "") return;
   await (throughQueue ? deleteDocNow : deleteDoc)(doc(merchantSubcollection(cloud, merchantId, subcollection), id));
@@ -87,39 +109,98 @@ export class FirebaseMerchantLedgerStore {
   private constructor() {}
 
   static loadMerchantSales = (merchantId: string, read: DatedRead) => loadLedgerCollection(merchantId, "sales", read);
-  static loadMerchantCashPayments = (merchantId: string, read: DatedRead) => loadLedgerCollection(merchantId, "cash_payments", read);
-  static loadMerchantExpenses = (merchantId: string, read: DatedRead) => loadLedgerCollection(merchantId, "expenses", read);
-  static loadMerchantLoans = (merchantId: string, read: DatedRead = {}) => loadLedgerCollection(merchantId, "loans", read);
-  static loadMerchantInstallments = (merchantId: string, read: DatedRead = {}) => loadLedgerCollection(merchantId, "installments", read);
-  static loadMerchantReturns = (merchantId: string, range: LedgerRange) => loadLedgerCollection(merchantId, "returns", range);
-  static loadMerchantCustomerOrders = (merchantId: string, range: LedgerRange) => loadLedgerCollection(merchantId, "customer_orders", range);
-  static loadWingaSales = (merchantId: string, range: LedgerRange) => loadLedgerCollection(merchantId, "winga_sales", range);
-  static loadWingaCapital = (merchantId: string, range: LedgerRange) => loadLedgerCollection(merchantId, "winga_capital", range);
+  static loadMerchantCashPayments = (merchantId: string, read: DatedRead) =>
+    loadLedgerCollection(merchantId, "cash_payments", read);
+  static loadMerchantExpenses = (merchantId: string, read: DatedRead) =>
+    loadLedgerCollection(merchantId, "expenses", read);
+  static loadMerchantLoans = (merchantId: string, read: DatedRead = {}) =>
+    loadLedgerCollection(merchantId, "loans", read);
+  static loadMerchantInstallments = (merchantId: string, read: DatedRead = {}) =>
+    loadLedgerCollection(merchantId, "installments", read);
+  static loadMerchantReturns = (merchantId: string, range: LedgerRange) =>
+    loadLedgerCollection(merchantId, "returns", range);
+  static loadMerchantCustomerOrders = (merchantId: string, range: LedgerRange) =>
+    loadLedgerCollection(merchantId, "customer_orders", range);
+  static loadWingaSales = (merchantId: string, range: LedgerRange) =>
+    loadLedgerCollection(merchantId, "winga_sales", range);
+  static loadWingaCapital = (merchantId: string, range: LedgerRange) =>
+    loadLedgerCollection(merchantId, "winga_capital", range);
   static loadWingaOrders = (merchantId: string) => loadLedgerCollection(merchantId, "winga_orders");
   static loadWingaChimbo = (merchantId: string) => loadLedgerCollection(merchantId, "winga_chimbo");
 
   static saveMerchantExpense = (merchantId: string, expense: DataRecord) =>
-    writeRecord(merchantId, expense, recordId(expense), { subcollection: "expenses", defaultStatus: "recorded", includeTransactionDate: true, merge: false, throughQueue: true });
+    writeRecord(merchantId, expense, recordId(expense), {
+      subcollection: "expenses",
+      defaultStatus: "recorded",
+      includeTransactionDate: true,
+      merge: false,
+      throughQueue: true,
+    });
   static saveMerchantLoan = (merchantId: string, loan: DataRecord) =>
-    writeRecord(merchantId, loan, recordId(loan), { subcollection: "loans", defaultStatus: "active", includeTransactionDate: true, merge: false, throughQueue: true });
+    writeRecord(merchantId, loan, recordId(loan), {
+      subcollection: "loans",
+      defaultStatus: "active",
+      includeTransactionDate: true,
+      merge: false,
+      throughQueue: true,
+    });
   static saveMerchantReturn = (merchantId: string, returnRecord: DataRecord) =>
-    writeRecord(merchantId, returnRecord, recordId(returnRecord), { subcollection: "returns", defaultStatus: "returned", includeTransactionDate: true, merge: false, throughQueue: true });
+    writeRecord(merchantId, returnRecord, recordId(returnRecord), {
+      subcollection: "returns",
+      defaultStatus: "returned",
+      includeTransactionDate: true,
+      merge: false,
+      throughQueue: true,
+    });
   static saveWingaSale = (merchantId: string, sale: DataRecord) =>
-    writeRecord(merchantId, sale, recordId(sale), { subcollection: "winga_sales", includeTransactionDate: true, merge: false, throughQueue: true });
+    writeRecord(merchantId, sale, recordId(sale), {
+      subcollection: "winga_sales",
+      includeTransactionDate: true,
+      merge: false,
+      throughQueue: true,
+    });
   static saveWingaCapital = (merchantId: string, capital: DataRecord) =>
-    writeRecord(merchantId, capital, recordId(capital), { subcollection: "winga_capital", includeTransactionDate: true, merge: true, throughQueue: true });
+    writeRecord(merchantId, capital, recordId(capital), {
+      subcollection: "winga_capital",
+      includeTransactionDate: true,
+      merge: true,
+      throughQueue: true,
+    });
   static saveWingaOrder = (merchantId: string, order: DataRecord) =>
-    writeRecord(merchantId, order, recordId(order), { subcollection: "winga_orders", defaultStatus: "pending", includeTransactionDate: false, merge: true });
+    writeRecord(merchantId, order, recordId(order), {
+      subcollection: "winga_orders",
+      defaultStatus: "pending",
+      includeTransactionDate: false,
+      merge: true,
+    });
   static saveWingaChimbo = (merchantId: string, contact: DataRecord) =>
-    writeRecord(merchantId, contact, recordId(contact), { subcollection: "winga_chimbo", includeTransactionDate: false, merge: true });
+    writeRecord(merchantId, contact, recordId(contact), {
+      subcollection: "winga_chimbo",
+      includeTransactionDate: false,
+      merge: true,
+    });
 
-  /** Writes the order whole (a new order) or merged (a sale's update); the offline queue's, answered by the server or failing. */
-  static saveMerchantCustomerOrder(merchantId: string, order: DataRecord, { merge }: { merge: boolean }): Promise<void> {
+  /**
+   * Writes the order whole (a new order) or merged (a sale's update); the offline queue's, answered by the server or
+   * failing.
+   */
+  static saveMerchantCustomerOrder(
+    merchantId: string,
+    order: DataRecord,
+    { merge }: { merge: boolean },
+  ): Promise<void> {
     const { documentId, record } = orderForWrite(order);
-    return writeRecord(merchantId, record, documentId, { subcollection: "customer_orders", defaultStatus: "pending", includeTransactionDate: true, merge, throughQueue: true });
+    return writeRecord(merchantId, record, documentId, {
+      subcollection: "customer_orders",
+      defaultStatus: "pending",
+      includeTransactionDate: true,
+      merge,
+      throughQueue: true,
+    });
   }
 
-  static deleteMerchantCustomerOrder = (merchantId: string, orderId: string) => deleteRecord(merchantId, "customer_orders", orderId, { throughQueue: true });
+  static deleteMerchantCustomerOrder = (merchantId: string, orderId: string) =>
+    deleteRecord(merchantId, "customer_orders", orderId, { throughQueue: true });
   static deleteWingaOrder = (merchantId: string, id: string) => deleteRecord(merchantId, "winga_orders", id);
   static deleteWingaChimbo = (merchantId: string, id: string) => deleteRecord(merchantId, "winga_chimbo", id);
 

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { DocumentData } from "#protocol/value.ts";
-import { setAccountCloud } from "./account-cloud.ts";
 import { DateTime } from "#protocol/date-time.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { createMemoryCloud, type MemoryCloud } from "#platform/cloud/memory-cloud.ts";
+import { setAccountCloud } from "./account-cloud.ts";
 import { FirebaseMerchantLedgerStore as Ledger } from "./ledger-store.ts";
 import { signInMerchant, signOutEveryone } from "./test-support/merchant-scope.ts";
 
 let cloud: MemoryCloud;
-const put = (path: string, data: DocumentData) => cloud.server.commit({ commitId: `seed-${path}`, writes: [{ kind: "set", path, data }] });
+const put = (path: string, data: DocumentData) =>
+  cloud.server.commit({ commitId: `seed-${path}`, writes: [{ kind: "set", path, data }] });
 const stored = (path: string) => cloud.server.stored(path)?.data ?? null;
 
 beforeEach(() => {
@@ -56,7 +57,10 @@ describe("the sale commit", () => {
     await Ledger.commitSaleBatch({
       merchantId: "M1",
       sale: { id: "RC1", date: soldAt, createdAt: soldAt, updatedAt: soldAt, transactionDate: soldAt, amount: 5 },
-      stockUpdates: [{ productId: "P1", quantity: 1 }, { productId: "P1", quantity: 2 }],
+      stockUpdates: [
+        { productId: "P1", quantity: 1 },
+        { productId: "P1", quantity: 2 },
+      ],
       codesToRemove: { P1: ["VEKO-BATCH1-0001"] },
       allowExistingSale: false,
     });
@@ -64,7 +68,10 @@ describe("the sale commit", () => {
       {
         merchantId: "M1",
         sale: { id: "RC1", date: "2025-03-07T06:30:00.000Z", amount: 5 },
-        stockUpdates: [{ productId: "P1", quantity: 1 }, { productId: "P1", quantity: 2 }],
+        stockUpdates: [
+          { productId: "P1", quantity: 1 },
+          { productId: "P1", quantity: 2 },
+        ],
         allowExistingSale: false,
         codesToRemove: { P1: ["VEKO-BATCH1-0001"] },
       },

@@ -1,5 +1,5 @@
-import { cartItemStockQtyPerSale } from "./line-items.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { cartItemStockQtyPerSale } from "./line-items.ts";
 
 /** The value read as a whole number when it is above 0. */
 function aboveZero(value: unknown): number | undefined {

@@ -1,7 +1,6 @@
 import { _rawProductName, getProductDisplayName, recordCode } from "#protocol/product-labels.ts";
+import { _usefulText, isDataRecord, readIntValue, readTextValue, type DataRecord } from "#protocol/value-readers.ts";
 import { findProductInCurrentMerchantDbs } from "./product-codes.ts";
-import { isDataRecord, readIntValue, readTextValue, type DataRecord } from "#protocol/value-readers.ts";
-import { _usefulText } from "#protocol/value-readers.ts";
 
 export type SaleChannel = "retail" | "wholesale";
 
@@ -50,7 +49,9 @@ function normalizedLine(item: DataRecord): DataRecord {
 
 /** Stock units one sold unit takes (a pack of 12 takes 12), at least 1. */
 export function cartItemStockQtyPerSale(line: DataRecord): number {
-  const perSale = readIntValue(line["stockQtyPerSale"] ?? line["stockQtyPerUnit"] ?? line["packQuantity"], { fallback: 1 });
+  const perSale = readIntValue(line["stockQtyPerSale"] ?? line["stockQtyPerUnit"] ?? line["packQuantity"], {
+    fallback: 1,
+  });
   return Math.max(1, perSale);
 }
 

@@ -1,6 +1,6 @@
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { OfflineCommitOutcome } from "./offline-queue-port.ts";
 import { currentMerchantId, withCurrentMerchantScope } from "./record-lists.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 
 /**
  * Writes a new record of the current merchant through the offline queue while showing it at the head of its

@@ -1,12 +1,12 @@
 import { isBasicMerchantType } from "#protocol/accounts/business-sectors.ts";
-import { loadLedgerCollection } from "./ledger-reads.ts";
 import { ledgerCollectionsOf } from "./ledger-collections.ts";
-import { FirebaseMerchantProductsStore } from "./products-store.ts";
+import { startupLedgerSince } from "./ledger-range.ts";
+import { loadLedgerCollection } from "./ledger-reads.ts";
 import { merchantCloud } from "./merchant-documents.ts";
 import { fillProductLists } from "./product-categories.ts";
+import { FirebaseMerchantProductsStore } from "./products-store.ts";
 import { clearMerchantRecordLists } from "./record-lists.ts";
 import { replaceContents } from "./record-order.ts";
-import { startupLedgerSince } from "./ledger-range.ts";
 
 /** Fills the record lists once for a merchant without listeners, and empties them at sign-out. */
 export class FirebaseMerchantCacheLoader {
@@ -17,10 +17,14 @@ export class FirebaseMerchantCacheLoader {
     if (merchantCloud() === null) return;
     const since = startupLedgerSince();
     const withProducts = !isBasicMerchantType(merchantType);
-    const collections = ledgerCollectionsOf(withProducts ? "full" : "basic").filter((collection) => collection.loadedAtStart);
+    const collections = ledgerCollectionsOf(withProducts ? "full" : "basic").filter(
+      (collection) => collection.loadedAtStart,
+    );
     const [products, ...ledger] = await Promise.all([
       withProducts ? FirebaseMerchantProductsStore.loadMerchantProducts(merchantId) : null,
-      ...collections.map(({ name, dated }) => loadLedgerCollection(merchantId, name, dated ? { since, includeLegacyFallback: true } : {})),
+      ...collections.map(({ name, dated }) =>
+        loadLedgerCollection(merchantId, name, dated ? { since, includeLegacyFallback: true } : {}),
+      ),
     ]);
     if (products !== null) fillProductLists(products);
     collections.forEach(({ list }, index) => replaceContents(list, ledger[index] ?? []));

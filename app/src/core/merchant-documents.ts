@@ -1,13 +1,13 @@
 import { CloudError } from "#protocol/errors.ts";
-import { accountCloud, type AccountCloud } from "./account-cloud.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { getDocs, getDocsFromCache } from "#platform/cloud/documents.ts";
 import { collection, type CollectionReference, type Query } from "#platform/cloud/references.ts";
 import type { QuerySnapshot } from "#platform/cloud/snapshots.ts";
-import type { DocumentData } from "#protocol/value.ts";
+import { accountCloud, type AccountCloud } from "./account-cloud.ts";
 import { normalizeFirestoreDoc } from "./document-conversion.ts";
 import { deviceIsOnline } from "./network-status.ts";
 import { currentMerchantBusinessId } from "./record-lists.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 
 /** The cloud the merchant's stores read and write; none in local mode, where the in-memory lists answer. */
 export function merchantCloud(): AccountCloud | null {
@@ -20,7 +20,13 @@ export function merchantSubcollection(cloud: AccountCloud, merchantId: string, n
 }
 
 /** Codes of a read that failed for want of a connection: the device cache answers in its place. */
-export const connectivityCodes: ReadonlySet<string> = new Set(["unavailable", "deadline-exceeded", "network-request-failed", "cancelled", "unknown"]);
+export const connectivityCodes: ReadonlySet<string> = new Set([
+  "unavailable",
+  "deadline-exceeded",
+  "network-request-failed",
+  "cancelled",
+  "unknown",
+]);
 
 function hasCloudCode(error: unknown, codes: ReadonlySet<string>): boolean {
   return error instanceof CloudError && codes.has(error.code.toLowerCase());
@@ -30,7 +36,10 @@ function hasCloudCode(error: unknown, codes: ReadonlySet<string>): boolean {
  * Reads a query, from the device cache first while the device is offline (a cloud error there falls through to
  * the normal read), and again from the cache when the normal read fails with one of `cacheCodes`.
  */
-export async function getWithCacheFallback(target: Query, cacheCodes: ReadonlySet<string> = connectivityCodes): Promise<QuerySnapshot> {
+export async function getWithCacheFallback(
+  target: Query,
+  cacheCodes: ReadonlySet<string> = connectivityCodes,
+): Promise<QuerySnapshot> {
   if (!deviceIsOnline()) {
     try {
       return await getDocsFromCache(target);

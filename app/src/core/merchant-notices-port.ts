@@ -1,5 +1,5 @@
-import { createProvidedKey } from "#platform/toolkit/provided.tsx";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { createProvidedKey } from "#platform/toolkit/provided.tsx";
 
 /** The hub's in-app notices, as the selling screens add to them (`id`, `title`, `body`, `time`, `type`). */
 export interface MerchantNoticeBoard {

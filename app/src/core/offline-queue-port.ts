@@ -52,7 +52,9 @@ export type OfflineSaleQueue = Listenable & {
   activateMerchantScope(merchantId: string): void;
   /** Forgets the active merchant and resets the retry delay; nothing when none is active. */
   clearMerchantScope(): void;
-  /** Uploads that merchant's unblocked entries when it is the active one and the device is online; the count uploaded. */
+  /**
+   * Uploads that merchant's unblocked entries when it is the active one and the device is online; the count uploaded.
+   */
   flush(options: { merchantId: string }): Promise<number>;
   /** Whether this process uploaded the entry of that queue id (its record is in the cloud). */
   wasUploaded(queueId: string): boolean;

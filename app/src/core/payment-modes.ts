@@ -53,7 +53,8 @@ export function paymentSplitsOf(record: DataRecord): PaymentPortion[] {
 /** What the record brought in by the mode: its portions of that mode, else its whole amount when it is of that mode. */
 export function paymentAmountForMode(record: DataRecord, mode: PaymentMode): number {
   const splits = paymentSplitsOf(record);
-  if (splits.length > 0) return splits.filter((portion) => portion.method === mode).reduce((sum, portion) => sum + portion.amount, 0);
+  if (splits.length > 0)
+    return splits.filter((portion) => portion.method === mode).reduce((sum, portion) => sum + portion.amount, 0);
   return paymentModeOf(record) === mode ? readIntValue(record["amount"]) : 0;
 }
 

@@ -1,6 +1,6 @@
 import { textForm } from "#protocol/map-readers.ts";
-import { recordCacheKey } from "./record-order.ts";
 import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { recordCacheKey } from "./record-order.ts";
 
 export const finalPaymentNote = "Malipo ya mwisho";
 export const regularPaymentNote = "Malipo ya kawaida";
@@ -10,7 +10,11 @@ export const regularPaymentNote = "Malipo ya kawaida";
  * limited to what remains, added to the plan's payments and figures, and completes the plan when it clears it.
  * A payment without ids or amount, for a plan not listed, already on the plan or with nothing left, is skipped.
  */
-export function applyPendingInstallmentPayments(plans: DataRecord[], payments: readonly DataRecord[], merchantId: string): void {
+export function applyPendingInstallmentPayments(
+  plans: DataRecord[],
+  payments: readonly DataRecord[],
+  merchantId: string,
+): void {
   for (const payment of payments) {
     const installmentId = textForm(payment["installmentId"]);
     const operationId = textForm(payment["operationId"]);
@@ -19,14 +23,22 @@ export function applyPendingInstallmentPayments(plans: DataRecord[], payments: r
     const index = plans.findIndex((plan) => recordCacheKey(plan) === `${merchantId}::${installmentId}`);
     if (index < 0) continue;
     const plan = { ...(plans[index] as DataRecord) };
-    const entries = Array.isArray(plan["payments"]) ? plan["payments"].filter(isDataRecord).map((entry) => ({ ...entry })) : [];
+    const entries = Array.isArray(plan["payments"])
+      ? plan["payments"].filter(isDataRecord).map((entry) => ({ ...entry }))
+      : [];
     if (entries.some((entry) => textForm(entry["id"]) === operationId)) continue;
     const remaining = readIntValue(plan["amountRemaining"]);
     if (remaining < 1) continue;
     const applied = Math.min(Math.max(received, 1), remaining);
     const clears = applied === remaining;
     const date = textForm(payment["receivedAt"]);
-    entries.push({ id: operationId, amount: applied, date, note: clears ? finalPaymentNote : regularPaymentNote, _offlinePending: true });
+    entries.push({
+      id: operationId,
+      amount: applied,
+      date,
+      note: clears ? finalPaymentNote : regularPaymentNote,
+      _offlinePending: true,
+    });
     plan["amountPaid"] = readIntValue(plan["amountPaid"]) + applied;
     plan["amountRemaining"] = remaining - applied;
     plan["payments"] = entries;

@@ -14,7 +14,15 @@ export function codeClaimDocId(code: unknown): string {
 
 /** The sticker codes a product claims system-wide, in normal form, first seen first. */
 export function normalizedClaimedCodes(product: DataRecord | undefined): string[] {
-  return product === undefined ? [] : [...new Set(productVekoQrCodes(product).map(normalizeProductCode).filter((code) => code !== ""))];
+  return product === undefined
+    ? []
+    : [
+        ...new Set(
+          productVekoQrCodes(product)
+            .map(normalizeProductCode)
+            .filter((code) => code !== ""),
+        ),
+      ];
 }
 
 /** A claim belongs to the merchant's product: the same merchant id exactly, the same product in normal form. */

@@ -1,9 +1,9 @@
 import { textForm } from "#protocol/map-readers.ts";
-import { FirebaseMerchantProductsStore, type CodeCheckOptions } from "./products-store.ts";
-import { codeAssignedToAnotherProduct } from "./product-codes.ts";
 import { isVekoBatchStickerCode, normalizeProductCode, productMatchesCode } from "#protocol/product-codes.ts";
-import { currentMerchantAllProductsDatabase, currentMerchantId } from "./record-lists.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { codeAssignedToAnotherProduct } from "./product-codes.ts";
+import { FirebaseMerchantProductsStore, type CodeCheckOptions } from "./products-store.ts";
+import { currentMerchantAllProductsDatabase, currentMerchantId } from "./record-lists.ts";
 
 export interface SaleScanResult {
   isOwnedByAnotherMerchant: boolean;
@@ -30,7 +30,11 @@ export const scanMessages = {
 
 const ownProducts = () => currentMerchantAllProductsDatabase();
 const holderOf = (code: string, excludingProductId?: string, options: CodeCheckOptions = {}) =>
-  FirebaseMerchantProductsStore.codeHolder(code, { excludingMerchantId: currentMerchantId(), excludingProductId }, options);
+  FirebaseMerchantProductsStore.codeHolder(
+    code,
+    { excludingMerchantId: currentMerchantId(), excludingProductId },
+    options,
+  );
 
 /**
  * Judges a scanned or typed code before a screen acts on it: first against the merchant's products in memory,
@@ -49,9 +53,12 @@ export class ProductCodeScanValidator {
     const listed = ownProducts().find((product) => productMatchesCode(product, normal));
     if (listed !== undefined) return { isOwnedByAnotherMerchant: false, message: "", product: listed };
     const holder = await holderOf(normal);
-    if (holder.kind === "other") return { isOwnedByAnotherMerchant: true, message: scanMessages.registeredElsewhere, product: null };
+    if (holder.kind === "other")
+      return { isOwnedByAnotherMerchant: true, message: scanMessages.registeredElsewhere, product: null };
     if (holder.kind === "own") {
-      const [product] = await FirebaseMerchantProductsStore.loadMerchantProductsByIds(currentMerchantId() ?? "", [holder.productId]).catch(() => []);
+      const [product] = await FirebaseMerchantProductsStore.loadMerchantProductsByIds(currentMerchantId() ?? "", [
+        holder.productId,
+      ]).catch(() => []);
       if (product !== undefined) return { isOwnedByAnotherMerchant: false, message: "", product };
     }
     return { isOwnedByAnotherMerchant: false, message: scanMessages.scanNotFound, product: null };
@@ -76,14 +83,20 @@ export class ProductCodeScanValidator {
     return holder.kind === "other" ? scanMessages.registeredInVeko : null;
   }
 
-  static async validateVekoBatchAssignment(product: DataRecord, code: unknown, scannedThisSession: readonly unknown[]): Promise<string | null> {
+  static async validateVekoBatchAssignment(
+    product: DataRecord,
+    code: unknown,
+    scannedThisSession: readonly unknown[],
+  ): Promise<string | null> {
     const normal = normalizeProductCode(code);
     if (normal === "") return scanMessages.invalidSticker;
     if (!isVekoBatchStickerCode(normal)) return scanMessages.notSticker;
-    if (scannedThisSession.some((scanned) => normalizeProductCode(scanned) === normal)) return scanMessages.scannedInSession;
+    if (scannedThisSession.some((scanned) => normalizeProductCode(scanned) === normal))
+      return scanMessages.scannedInSession;
     if (productMatchesCode(product, normal)) return scanMessages.linkedToThis;
     const productId = textForm(product["productId"]);
-    if (codeAssignedToAnotherProduct(ownProducts(), normal, { excludingProductId: productId })) return scanMessages.linkedToOther;
+    if (codeAssignedToAnotherProduct(ownProducts(), normal, { excludingProductId: productId }))
+      return scanMessages.linkedToOther;
     const holder = await holderOf(normal, productId);
     if (holder.kind === "own") return scanMessages.linkedToOther;
     return holder.kind === "other" ? scanMessages.otherMerchantProduct : null;

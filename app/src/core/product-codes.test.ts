@@ -1,9 +1,30 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { codeAssignedToAnotherProduct, merchantBatchPrefix, productBarcodeTypeLabel, productMatchesCodeQuery, resolveConfirmedProductCode, resolveVekoOrProductCode } from "./product-codes.ts";
-import { assignCodeToProduct, normalizeProductCode, normalizedCodeList, productAssignedCodes, productBarcodeTrackedStock, productBarcodeType, productMatchesCode, productProductBarcodes, productStockTrackingMode, productVekoQrCodes, productVekoQrTrackedStock, reconcileItemizedStockCounters, removeSoldCodesFromProduct } from "#protocol/product-codes.ts";
+import {
+  assignCodeToProduct,
+  normalizedCodeList,
+  normalizeProductCode,
+  productAssignedCodes,
+  productBarcodeTrackedStock,
+  productBarcodeType,
+  productMatchesCode,
+  productProductBarcodes,
+  productStockTrackingMode,
+  productVekoQrCodes,
+  productVekoQrTrackedStock,
+  reconcileItemizedStockCounters,
+  removeSoldCodesFromProduct,
+} from "#protocol/product-codes.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import {
+  codeAssignedToAnotherProduct,
+  merchantBatchPrefix,
+  productBarcodeTypeLabel,
+  productMatchesCodeQuery,
+  resolveConfirmedProductCode,
+  resolveVekoOrProductCode,
+} from "./product-codes.ts";
 import { footwearDatabase, productDatabase } from "./record-lists.ts";
 import { signInMerchant } from "./test-support/merchant-scope.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 
 beforeEach(() => {
   signInMerchant();
@@ -27,8 +48,24 @@ describe("code forms", () => {
 
 describe("the kind of a product's codes", () => {
   it.each<[string, DataRecord, string, string, string[], string[], string]>([
-    ["only a sticker barcode", { barcode: "VEKO-BATCH1-0001" }, "veko_qr", "itemized", ["VEKO-BATCH1-0001"], [], "VEKO QR Code"],
-    ["only a manufacturer barcode", { productBarcode: ean }, "product_barcode", "quantity", [], [ean], "Product QR / Barcode"],
+    [
+      "only a sticker barcode",
+      { barcode: "VEKO-BATCH1-0001" },
+      "veko_qr",
+      "itemized",
+      ["VEKO-BATCH1-0001"],
+      [],
+      "VEKO QR Code",
+    ],
+    [
+      "only a manufacturer barcode",
+      { productBarcode: ean },
+      "product_barcode",
+      "quantity",
+      [],
+      [ean],
+      "Product QR / Barcode",
+    ],
     [
       "a quantity product with both linked",
       { stockTrackingMode: "quantity", linkedBarcodes: [ean, "veko-batch2-0003"] },
@@ -38,10 +75,34 @@ describe("the kind of a product's codes", () => {
       [ean],
       "VEKO QR + Product Barcode",
     ],
-    ["legacy generic codes", { barcode: "ABC", linkedBarcodes: ["DEF"] }, "veko_qr", "itemized", ["ABC", "DEF"], [], "VEKO QR Code"],
+    [
+      "legacy generic codes",
+      { barcode: "ABC", linkedBarcodes: ["DEF"] },
+      "veko_qr",
+      "itemized",
+      ["ABC", "DEF"],
+      [],
+      "VEKO QR Code",
+    ],
     ["no codes at all", { stock: 5 }, "veko_qr", "itemized", [], [], "Non-Scanned (Quantity Only)"],
-    ["a mixed type by alias", { barcodeType: " Mixed ", vekoQrCodes: ["VEKO-BATCH1-0002"] }, "mixed", "itemized", ["VEKO-BATCH1-0002"], [], "VEKO QR + Product Barcode"],
-    ["a type alias named like an object key", { barcodeType: "constructor", stockTrackingMode: "toString" }, "veko_qr", "itemized", [], [], "Non-Scanned (Quantity Only)"],
+    [
+      "a mixed type by alias",
+      { barcodeType: " Mixed ", vekoQrCodes: ["VEKO-BATCH1-0002"] },
+      "mixed",
+      "itemized",
+      ["VEKO-BATCH1-0002"],
+      [],
+      "VEKO QR + Product Barcode",
+    ],
+    [
+      "a type alias named like an object key",
+      { barcodeType: "constructor", stockTrackingMode: "toString" },
+      "veko_qr",
+      "itemized",
+      [],
+      [],
+      "Non-Scanned (Quantity Only)",
+    ],
   ])("%s", (_case, product, type, mode, stickers, barcodes, label) => {
     expect(productBarcodeType(product)).toBe(type);
     expect(productStockTrackingMode(product)).toBe(mode);
@@ -51,7 +112,14 @@ describe("the kind of a product's codes", () => {
   });
 
   it("lists every assigned code once, a plain linked value ignored, without the product id", () => {
-    const product = { productId: "P1", barcode: "a", linkedBarcodes: "b", productBarcode: "A", productBarcodes: "c", vekoQrCodes: ["d", "c"] };
+    const product = {
+      productId: "P1",
+      barcode: "a",
+      linkedBarcodes: "b",
+      productBarcode: "A",
+      productBarcodes: "c",
+      vekoQrCodes: ["d", "c"],
+    };
     expect(productAssignedCodes(product)).toEqual(["A", "C", "D"]);
   });
 
@@ -114,9 +182,21 @@ describe("changing codes", () => {
   });
 
   it.each<[string, DataRecord, string]>([
-    ["the phone form's one sticker: barcode empties", { productId: "VEKO-BATCH1-0001", barcode: "VEKO-BATCH1-0001", linkedBarcodes: ["VEKO-BATCH1-0001"] }, ""],
-    ["a sticker product with a manufacturer barcode: the barcode takes it", { barcode: "VEKO-BATCH1-0001", productBarcode: ean, vekoQrCodes: ["VEKO-BATCH1-0001"] }, ean],
-    ["a quantity product keeps its manufacturer barcode", { barcode: ean, productBarcodes: [ean], vekoQrCodes: ["VEKO-BATCH1-0001"], stockTrackingMode: "quantity" }, ean],
+    [
+      "the phone form's one sticker: barcode empties",
+      { productId: "VEKO-BATCH1-0001", barcode: "VEKO-BATCH1-0001", linkedBarcodes: ["VEKO-BATCH1-0001"] },
+      "",
+    ],
+    [
+      "a sticker product with a manufacturer barcode: the barcode takes it",
+      { barcode: "VEKO-BATCH1-0001", productBarcode: ean, vekoQrCodes: ["VEKO-BATCH1-0001"] },
+      ean,
+    ],
+    [
+      "a quantity product keeps its manufacturer barcode",
+      { barcode: ean, productBarcodes: [ean], vekoQrCodes: ["VEKO-BATCH1-0001"], stockTrackingMode: "quantity" },
+      ean,
+    ],
   ])("a sold sticker leaves barcode: %s", (_, product, barcode) => {
     removeSoldCodesFromProduct(product, ["VEKO-BATCH1-0001"]);
     expect(product["barcode"]).toBe(barcode);
@@ -124,7 +204,10 @@ describe("changing codes", () => {
   });
 
   it("tells whether another product holds a code", () => {
-    const products = [{ productId: "P1", barcode: "C1" }, { productId: "P2", vekoQrCodes: ["C2"] }];
+    const products = [
+      { productId: "P1", barcode: "C1" },
+      { productId: "P2", vekoQrCodes: ["C2"] },
+    ];
     expect(codeAssignedToAnotherProduct(products, "c1", { excludingProductId: "p1" })).toBe(false);
     expect(codeAssignedToAnotherProduct(products, "C2", { excludingProductId: "P1" })).toBe(true);
     expect(codeAssignedToAnotherProduct(products, "P2", { excludingProductId: "P1" })).toBe(true);
@@ -139,7 +222,11 @@ describe("batch prefixes", () => {
 
   it.each<[string, string[][], string]>([
     ["no sticker codes", [[ean]], "VEKO-BATCH1-"],
-    ["two of batch 3 and one of batch 1", [["VEKO-BATCH1-0001"], ["VEKO-BATCH3-0001", "VEKO-BATCH3-0002"]], "VEKO-BATCH3-"],
+    [
+      "two of batch 3 and one of batch 1",
+      [["VEKO-BATCH1-0001"], ["VEKO-BATCH3-0001", "VEKO-BATCH3-0002"]],
+      "VEKO-BATCH3-",
+    ],
     ["one each, first seen wins", [["VEKO-BATCH7-0001"], ["VEKO-BATCH2-0001"]], "VEKO-BATCH7-"],
   ])("with %s", (_case, products, expected) => {
     for (const codes of products) stock(...codes);

@@ -2,13 +2,13 @@ import {
   isVekoBatchStickerCode,
   normalizeProductCode,
   productAssignedCodes,
-  productMatchesCode,
   productBarcodeType,
+  productMatchesCode,
   productProductBarcodes,
   productVekoQrCodes,
 } from "#protocol/product-codes.ts";
-import { currentMerchantAllProductsDatabase } from "./record-lists.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { currentMerchantAllProductsDatabase } from "./record-lists.ts";
 
 export const defaultBatchPrefix = "VEKO-BATCH1-";
 

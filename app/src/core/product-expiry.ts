@@ -1,8 +1,8 @@
 import { DateTime } from "#protocol/date-time.ts";
+import { readDateValue, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { calendarDaysBetween, nowLocal } from "./calendar.ts";
 import { currentMerchantAllProductsDatabase } from "./record-lists.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
-import { readDateValue, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 
 /**
  * The one reader of products' expiry dates, for the stock, product and expiry reports, the store and the
@@ -21,7 +21,8 @@ export const expirySoonDays = 30;
  * not expiry dates; anything unreadable gives undefined.
  */
 export function readExpiryDate(value: unknown): DateTime | undefined {
-  if (value === undefined || value === null || typeof value === "number" || typeof value === "boolean") return undefined;
+  if (value === undefined || value === null || typeof value === "number" || typeof value === "boolean")
+    return undefined;
   if (value instanceof DateTime || typeof value === "string") return readDateValue(value);
   return ReportDateUtils.parseFlexibleDate(value);
 }
@@ -58,5 +59,7 @@ export function currentMerchantExpiringProducts(): DataRecord[] {
 
 /** Products on stock that expire within 30 days or already expired, earliest first. */
 export function currentMerchantProductsExpiringWithin(): DataRecord[] {
-  return currentMerchantExpiringProducts().filter((product) => expiryDaysLeft(product) <= expirySoonDays && readIntValue(product["stock"]) >= 1);
+  return currentMerchantExpiringProducts().filter(
+    (product) => expiryDaysLeft(product) <= expirySoonDays && readIntValue(product["stock"]) >= 1,
+  );
 }

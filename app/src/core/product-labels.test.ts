@@ -1,10 +1,19 @@
 /// <reference types="node" />
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { currentMerchantProductsExpiringWithin, expiryDaysLeft, noExpiryDaysLeft } from "./product-expiry.ts";
-import { productSellingOptionLabel, productWholesaleUnitPrice, productWholesaleUnitQuantity } from "./product-labels.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
-import { merchantProductsWithSameName, _productNameKeys } from "./product-names.ts";
-import { deviceIdentifierLabel, productIsPhoneSector, productMatchesPhoneTypeFilter, productUsesUnitLabel } from "./product-sectors.ts";
+import { currentMerchantProductsExpiringWithin, expiryDaysLeft, noExpiryDaysLeft } from "./product-expiry.ts";
+import {
+  productSellingOptionLabel,
+  productWholesaleUnitPrice,
+  productWholesaleUnitQuantity,
+} from "./product-labels.ts";
+import { _productNameKeys, merchantProductsWithSameName } from "./product-names.ts";
+import {
+  deviceIdentifierLabel,
+  productIsPhoneSector,
+  productMatchesPhoneTypeFilter,
+  productUsesUnitLabel,
+} from "./product-sectors.ts";
 import { productDatabase } from "./record-lists.ts";
 import { signInMerchant } from "./test-support/merchant-scope.ts";
 
@@ -74,8 +83,12 @@ describe("sectors of a product", () => {
 
   it("filters phone types and tells which products label their units", () => {
     expect(productMatchesPhoneTypeFilter({ category: "Phone" }, "All")).toBe(true);
-    expect(productMatchesPhoneTypeFilter({ businessCategory: "Phone & Accessories", category: "Phone" }, "Phone")).toBe(true);
-    expect(productMatchesPhoneTypeFilter({ businessCategory: "Phone & Accessories", category: "Phone" }, "Accessories")).toBe(false);
+    expect(productMatchesPhoneTypeFilter({ businessCategory: "Phone & Accessories", category: "Phone" }, "Phone")).toBe(
+      true,
+    );
+    expect(
+      productMatchesPhoneTypeFilter({ businessCategory: "Phone & Accessories", category: "Phone" }, "Accessories"),
+    ).toBe(false);
     expect(productUsesUnitLabel({ category: "Smartphone" })).toBe(true);
     expect(productUsesUnitLabel({ category: "Rice" })).toBe(false);
   });

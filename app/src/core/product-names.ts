@@ -1,6 +1,6 @@
-import { currentMerchantAllProductsDatabase } from "./record-lists.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
 import { _usefulText, type DataRecord } from "#protocol/value-readers.ts";
+import { currentMerchantAllProductsDatabase } from "./record-lists.ts";
 
 /** Trimmed, lower-cased, every run of white space one blank. */
 export function normalizeProductNameKey(text: string): string {
@@ -11,7 +11,12 @@ export function normalizeProductNameKey(text: string): string {
 export function _productNameKeys(product: DataRecord): Set<string> {
   const brand = _usefulText(product["brand"]);
   const name = _usefulText(product["name"]);
-  const candidates = [getProductDisplayName(product), name, `${brand} ${_usefulText(product["model"])}`, `${brand} ${name}`];
+  const candidates = [
+    getProductDisplayName(product),
+    name,
+    `${brand} ${_usefulText(product["model"])}`,
+    `${brand} ${name}`,
+  ];
   return new Set(candidates.map(normalizeProductNameKey).filter((key) => key !== ""));
 }
 

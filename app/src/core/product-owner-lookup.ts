@@ -1,9 +1,9 @@
-import type { lookupProductByQrCode } from "#protocol/sales/sale-callables.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import type { lookupProductByQrCode } from "#protocol/sales/sale-callables.ts";
+import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 import { callContract } from "#platform/cloud/functions.ts";
 import { debugLog } from "#platform/log.ts";
 import { merchantCloud } from "./merchant-documents.ts";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 
 /** A number as held; a value of any other kind is refused, an absent one is the fallback. */
 export function strictNumberOf(map: DataRecord, key: string, fallback: number): number {
@@ -14,7 +14,8 @@ export function strictNumberOf(map: DataRecord, key: string, fallback: number): 
 }
 
 /** The text form of a present value; empty for an absent one. */
-export const presentTextOf = (map: DataRecord, key: string) => (map[key] === undefined || map[key] === null ? "" : textForm(map[key]));
+export const presentTextOf = (map: DataRecord, key: string) =>
+  map[key] === undefined || map[key] === null ? "" : textForm(map[key]);
 
 /** Who owns a code of another shop, as the selling and receiving screens show it. */
 export interface AgentProductLookupResult {
@@ -58,7 +59,12 @@ export async function lookupProductOwner(code: string): Promise<AgentProductLook
   const trimmed = code.trim();
   if (cloud === null || trimmed === "") return emptyAgentLookup;
   try {
-    const reply = await callContract<typeof lookupProductByQrCode>(cloud.functions, "lookupProductByQrCode", { code: trimmed }, lookupTimeoutMs);
+    const reply = await callContract<typeof lookupProductByQrCode>(
+      cloud.functions,
+      "lookupProductByQrCode",
+      { code: trimmed },
+      lookupTimeoutMs,
+    );
     return isDataRecord(reply) ? agentLookupFromMap(reply) : emptyAgentLookup;
   } catch (error) {
     debugLog("FirebaseAgentSaleStore", "Owner lookup failed: ", error);

@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { CloudError, type CloudErrorCode } from "#protocol/errors.ts";
+import { applyProductSearchKeys, productSearchTokens } from "#protocol/product-search-keys.ts";
 import { FirebaseMerchantProductCategories as categories } from "./product-categories.ts";
 import {
   ProductCodeConflictException,
   ProductLastDiscountValidationException,
   ProductPriceValidationException,
-  ProductWholesalePriceValidationException,
   productSaveErrorMessage,
+  ProductWholesalePriceValidationException,
   validateProductPriceMargin,
 } from "./product-price-rules.ts";
-import { applyProductSearchKeys, productSearchTokens } from "#protocol/product-search-keys.ts";
 
 describe("validateProductPriceMargin", () => {
   it.each([
@@ -23,10 +23,22 @@ describe("validateProductPriceMargin", () => {
   });
 
   it.each([
-    [{ buy: 1000, sell: 1000 }, ProductPriceValidationException, "Selling price must be greater than buying price. buy=1000 sell=1000"],
+    [
+      { buy: 1000, sell: 1000 },
+      ProductPriceValidationException,
+      "Selling price must be greater than buying price. buy=1000 sell=1000",
+    ],
     [{ buy: "1,500", sell: "1,200.5" }, ProductPriceValidationException, "buy=1500 sell=1200.5"],
-    [{ buy: 1000, sell: 1500, wholesaleSingleUnitPrice: 1000 }, ProductWholesalePriceValidationException, "buy=1000 wholesaleUnit=1000"],
-    [{ buy: 1000, sell: 1500, lastDiscountPrice: 1600 }, ProductLastDiscountValidationException, "buy=1000 sell=1500 lastDiscount=1600"],
+    [
+      { buy: 1000, sell: 1500, wholesaleSingleUnitPrice: 1000 },
+      ProductWholesalePriceValidationException,
+      "buy=1000 wholesaleUnit=1000",
+    ],
+    [
+      { buy: 1000, sell: 1500, lastDiscountPrice: 1600 },
+      ProductLastDiscountValidationException,
+      "buy=1000 sell=1500 lastDiscount=1600",
+    ],
     [{ buy: 1000, sell: 1500, lastDiscountPrice: "1000" }, ProductLastDiscountValidationException, "lastDiscount=1000"],
   ])("refuses %j", (product, exception, text) => {
     expect(() => validateProductPriceMargin(product)).toThrow(exception);
@@ -36,7 +48,10 @@ describe("validateProductPriceMargin", () => {
 
 describe("productSaveErrorMessage", () => {
   it.each([
-    [new ProductLastDiscountValidationException(1, 2, 3), "Punguzo la mwisho lazima liwe kubwa kuliko bei ya kununua na lisizidi bei ya kuuza."],
+    [
+      new ProductLastDiscountValidationException(1, 2, 3),
+      "Punguzo la mwisho lazima liwe kubwa kuliko bei ya kununua na lisizidi bei ya kuuza.",
+    ],
     [new ProductCodeConflictException("taken"), "Nambari ya QR tayari imetumika."],
     [new Error("boom"), "Imeshindwa kuhifadhi. Jaribu tena."],
     [new CloudError("permission-denied", "no"), "Huna ruhusa ya kufanya mabadiliko haya."],
@@ -70,11 +85,32 @@ describe("search keys", () => {
   it("are the name and the word prefixes of name and categories", () => {
     const product = applyProductSearchKeys({ name: "Red  Cup 10", category: "Kitchen" });
     expect(product["searchName"]).toBe("red cup 10");
-    expect(product["searchTokens"]).toEqual(["re", "red", "cu", "cup", "10", "ki", "kit", "kitc", "kitch", "kitche", "kitchen"]);
+    expect(product["searchTokens"]).toEqual([
+      "re",
+      "red",
+      "cu",
+      "cup",
+      "10",
+      "ki",
+      "kit",
+      "kitc",
+      "kitch",
+      "kitche",
+      "kitchen",
+    ]);
   });
 
   it("split at anything but Unicode letters and digits", () => {
-    expect(productSearchTokens({ name: "Café-Ndizi x" })).toEqual(["ca", "caf", "café", "nd", "ndi", "ndiz", "ndizi", "x"]);
+    expect(productSearchTokens({ name: "Café-Ndizi x" })).toEqual([
+      "ca",
+      "caf",
+      "café",
+      "nd",
+      "ndi",
+      "ndiz",
+      "ndizi",
+      "x",
+    ]);
   });
 
   it("leave a product without a name as it was", () => {
@@ -86,7 +122,9 @@ describe("search keys", () => {
     const twenty = Array.from({ length: 20 }, (_, index) => `w${String.fromCharCode(97 + index)}`).join(" ");
     expect(productSearchTokens({ name: twenty, category: "Kitchen" })).toHaveLength(12);
     expect(productSearchTokens({ name: "a".repeat(30) }).at(-1)).toBe("a".repeat(15));
-    const many = Array.from({ length: 12 }, (_, index) => `${String.fromCharCode(97 + index)}${"z".repeat(20)}`).join(" ");
+    const many = Array.from({ length: 12 }, (_, index) => `${String.fromCharCode(97 + index)}${"z".repeat(20)}`).join(
+      " ",
+    );
     expect(productSearchTokens({ name: many })).toHaveLength(150);
   });
 });

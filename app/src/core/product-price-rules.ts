@@ -59,7 +59,8 @@ export function validateProductPriceMargin(product: DataRecord): void {
   const problem = productPriceProblem(product);
   if (problem === null) return;
   if (problem.rule === "sellAboveBuy") throw new ProductPriceValidationException(problem.buy, problem.sell);
-  if (problem.rule === "wholesaleAboveBuy") throw new ProductWholesalePriceValidationException(problem.buy, problem.wholesaleUnit);
+  if (problem.rule === "wholesaleAboveBuy")
+    throw new ProductWholesalePriceValidationException(problem.buy, problem.wholesaleUnit);
   throw new ProductLastDiscountValidationException(problem.buy, problem.sell, problem.lastDiscount);
 }
 

@@ -1,6 +1,5 @@
 import { textForm } from "#protocol/map-readers.ts";
-import { productUsesDeviceImei, getProductCategoryLabel } from "#protocol/product-labels.ts";
-
+import { getProductCategoryLabel, productUsesDeviceImei } from "#protocol/product-labels.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 
 /** Sector tests over a product's own fields, for labels and unit identifiers. */

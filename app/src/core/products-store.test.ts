@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CloudError } from "#protocol/errors.ts";
 import type { DocumentData } from "#protocol/value.ts";
-import { setAccountCloud } from "./account-cloud.ts";
 import { createMemoryCloud, type MemoryCloud } from "#platform/cloud/memory-cloud.ts";
-import { FirebaseMerchantProductsStore as Store } from "./products-store.ts";
+import { setAccountCloud } from "./account-cloud.ts";
 import { codeClaimDocId } from "./product-code-claims.ts";
-import { ProductCodeScanValidator as Validator, scanMessages } from "./product-code-scan-validator.ts";
+import { scanMessages, ProductCodeScanValidator as Validator } from "./product-code-scan-validator.ts";
 import { ProductCodeConflictException, ProductSavePermissionException } from "./product-price-rules.ts";
+import { FirebaseMerchantProductsStore as Store } from "./products-store.ts";
 import { productDatabase } from "./record-lists.ts";
 import { signInMerchant, signOutEveryone } from "./test-support/merchant-scope.ts";
 
 let cloud: MemoryCloud;
 const claimPath = (code: string) => `product_code_claims/${codeClaimDocId(code)}`;
-const put = (path: string, data: DocumentData) => cloud.server.commit({ commitId: `seed-${path}-${Math.random()}`, writes: [{ kind: "set", path, data }] });
+const put = (path: string, data: DocumentData) =>
+  cloud.server.commit({ commitId: `seed-${path}-${Math.random()}`, writes: [{ kind: "set", path, data }] });
 const stored = (path: string) => cloud.server.stored(path)?.data ?? null;
 const phone = (codes: string[], fields: Record<string, unknown> = {}) => ({
   productId: "P1",
@@ -41,7 +42,12 @@ afterEach(() => {
 describe("saving a product with its sticker claims", () => {
   it("claims new codes, releases dropped ones it owns, and leaves unchanged codes alone", async () => {
     await Store.saveMerchantProduct("M1", phone(["veko-batch1-0001", "VEKO-BATCH1-0002"]));
-    expect(stored("merchants/M1/products/P1")).toMatchObject({ merchantId: "M1", status: "active", vekoQrStock: 2, stock: 2 });
+    expect(stored("merchants/M1/products/P1")).toMatchObject({
+      merchantId: "M1",
+      status: "active",
+      vekoQrStock: 2,
+      stock: 2,
+    });
     expect(stored(claimPath("VEKO-BATCH1-0001"))).toMatchObject({
       code: "VEKO-BATCH1-0001",
       merchantId: "M1",
@@ -56,7 +62,9 @@ describe("saving a product with its sticker claims", () => {
 
     const commits = cloud.server.appliedCommits.length;
     await Store.saveMerchantProduct("M1", phone(["VEKO-BATCH1-0002", "VEKO-BATCH1-0003"], { sell: 260000 }));
-    const last = cloud.server.appliedCommits.slice(commits).flatMap((commit) => commit.writes.map((write) => write.path));
+    const last = cloud.server.appliedCommits
+      .slice(commits)
+      .flatMap((commit) => commit.writes.map((write) => write.path));
     expect(last).toEqual(["merchants/M1/products/P1"]);
   });
 
@@ -66,8 +74,12 @@ describe("saving a product with its sticker claims", () => {
   ])("refuses a code under %s and writes nothing", async (_case, claim) => {
     put("merchants/M1/products/P5", phone(["VEKO-BATCH1-0009"], { productId: "P5" }));
     put(claimPath("VEKO-BATCH1-0009"), { code: "VEKO-BATCH1-0009", ...claim });
-    await expect(Store.saveMerchantProduct("M1", phone(["VEKO-BATCH1-0009"]))).rejects.toThrow(ProductCodeConflictException);
-    await expect(Store.saveMerchantProduct("M1", phone(["VEKO-BATCH1-0009"]))).rejects.toThrow("This QR code is already used.");
+    await expect(Store.saveMerchantProduct("M1", phone(["VEKO-BATCH1-0009"]))).rejects.toThrow(
+      ProductCodeConflictException,
+    );
+    await expect(Store.saveMerchantProduct("M1", phone(["VEKO-BATCH1-0009"]))).rejects.toThrow(
+      "This QR code is already used.",
+    );
     expect(stored("merchants/M1/products/P1")).toBeNull();
   });
 
@@ -85,7 +97,12 @@ describe("saving a product with its sticker claims", () => {
 
   it.each([
     ["an unreachable cloud", () => cloud.server.setReachable(false), "unavailable"],
-    ["lasting contention", () => (cloud.server.refuseWrite = () => new CloudError("aborted", "A document read by the transaction has changed.")), "aborted"],
+    [
+      "lasting contention",
+      () =>
+        (cloud.server.refuseWrite = () => new CloudError("aborted", "A document read by the transaction has changed.")),
+      "aborted",
+    ],
   ])("reports %s instead of keeping an unchecked write on the device", async (_, arrange, code) => {
     arrange();
     await expect(Store.saveMerchantProduct("M1", phone(["VEKO-BATCH1-0005"]))).rejects.toMatchObject({ code });
@@ -123,8 +140,16 @@ describe("code checks", () => {
 
   it.each([
     ["a listed product's own id", "p1", { isOwnedByAnotherMerchant: false, message: "" }],
-    ["another merchant's sticker", "VEKO-BATCH2-0001", { isOwnedByAnotherMerchant: true, message: scanMessages.registeredElsewhere, product: null }],
-    ["an unknown code", "VEKO-BATCH9-0001", { isOwnedByAnotherMerchant: false, message: scanMessages.scanNotFound, product: null }],
+    [
+      "another merchant's sticker",
+      "VEKO-BATCH2-0001",
+      { isOwnedByAnotherMerchant: true, message: scanMessages.registeredElsewhere, product: null },
+    ],
+    [
+      "an unknown code",
+      "VEKO-BATCH9-0001",
+      { isOwnedByAnotherMerchant: false, message: scanMessages.scanNotFound, product: null },
+    ],
     ["nothing", "  ", { isOwnedByAnotherMerchant: false, message: scanMessages.invalidScan, product: null }],
   ])("a sale scan of %s", async (_case, code, expected) => {
     expect(await Validator.resolveSaleScan(code)).toMatchObject(expected);
@@ -132,7 +157,11 @@ describe("code checks", () => {
 
   it("finds the merchant's own claimed product that the lists do not hold yet", async () => {
     const result = await Validator.resolveSaleScan("VEKO-BATCH1-0030");
-    expect(result).toMatchObject({ isOwnedByAnotherMerchant: false, message: "", product: { productId: "P3", merchantId: "M1" } });
+    expect(result).toMatchObject({
+      isOwnedByAnotherMerchant: false,
+      message: "",
+      product: { productId: "P3", merchantId: "M1" },
+    });
   });
 
   it.each([
@@ -149,13 +178,22 @@ describe("code checks", () => {
   it("counts a code the server cannot check as free, and fails the strict check instead", async () => {
     cloud.server.setReachable(false);
     expect(await Store.isProductCodeUsedGlobally("VEKO-BATCH2-0001")).toBe(false);
-    await expect(Store.isProductCodeUsedGlobally("VEKO-BATCH2-0001", {}, { strict: true })).rejects.toMatchObject({ code: "unavailable" });
-    await expect(Validator.validateNewProductCode("VEKO-BATCH2-0001", { strict: true })).rejects.toMatchObject({ code: "unavailable" });
+    await expect(Store.isProductCodeUsedGlobally("VEKO-BATCH2-0001", {}, { strict: true })).rejects.toMatchObject({
+      code: "unavailable",
+    });
+    await expect(Validator.validateNewProductCode("VEKO-BATCH2-0001", { strict: true })).rejects.toMatchObject({
+      code: "unavailable",
+    });
   });
 
   it("lets a sticker the product's own claim holds pass the global check", async () => {
     put(claimPath("VEKO-BATCH1-0040"), { code: "VEKO-BATCH1-0040", merchantId: "M1", productId: "P1" });
     put("merchants/M1/products/P1", phone(["VEKO-BATCH1-0040"]));
-    expect(await Store.isProductCodeUsedGlobally("VEKO-BATCH1-0040", { excludingMerchantId: "M1", excludingProductId: "P1" })).toBe(false);
+    expect(
+      await Store.isProductCodeUsedGlobally("VEKO-BATCH1-0040", {
+        excludingMerchantId: "M1",
+        excludingProductId: "P1",
+      }),
+    ).toBe(false);
   });
 });

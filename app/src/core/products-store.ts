@@ -1,12 +1,19 @@
 import { CloudError } from "#protocol/errors.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import {
+  normalizeProductCode,
+  productStockTrackingMode,
+  reconcileItemizedStockCounters,
+} from "#protocol/product-codes.ts";
+import { applyProductSearchKeys } from "#protocol/product-search-keys.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { deleteDoc, getDoc, getDocFromServer, getDocs, getDocsFromServer } from "#platform/cloud/documents.ts";
 import { serverTimestamp } from "#platform/cloud/field-values.ts";
 import { limit, query, where } from "#platform/cloud/query.ts";
 import { collection, collectionGroup, doc, type DocumentReference } from "#platform/cloud/references.ts";
 import { runTransaction } from "#platform/cloud/transaction.ts";
-import type { AccountCloud } from "./account-cloud.ts";
 import { debugLog } from "#platform/log.ts";
+import type { AccountCloud } from "./account-cloud.ts";
 import { prepareMerchantFirestoreWrite } from "./document-conversion.ts";
 import {
   connectivityCodes,
@@ -15,18 +22,25 @@ import {
   merchantRecordOf,
   merchantSubcollection,
 } from "./merchant-documents.ts";
-import { codeClaimDocId, isSameClaimOwner, normalizedClaimedCodes, productCodeClaimsCollection } from "./product-code-claims.ts";
+import {
+  codeClaimDocId,
+  isSameClaimOwner,
+  normalizedClaimedCodes,
+  productCodeClaimsCollection,
+} from "./product-code-claims.ts";
 import { productUsesCodeAsProductBarcode } from "./product-codes.ts";
-import { normalizeProductCode, productStockTrackingMode, reconcileItemizedStockCounters } from "#protocol/product-codes.ts";
 import {
   ProductCodeConflictException,
   ProductSaveAuthException,
   ProductSavePermissionException,
   validateProductPriceMargin,
 } from "./product-price-rules.ts";
-import { applyProductSearchKeys } from "#protocol/product-search-keys.ts";
-import { allProductsDatabase, currentMerchantBusinessId, currentMerchantId, recordsForMerchantScope } from "./record-lists.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import {
+  allProductsDatabase,
+  currentMerchantBusinessId,
+  currentMerchantId,
+  recordsForMerchantScope,
+} from "./record-lists.ts";
 
 const component = "FirebaseMerchantProductsStore";
 export const codeAlreadyUsedMessage = "This QR code is already used.";
@@ -48,8 +62,10 @@ export interface CodeCheckOptions {
 }
 
 const conflict = () => new ProductCodeConflictException(codeAlreadyUsedMessage);
-const claimRef = (cloud: AccountCloud, code: string): DocumentReference => doc(collection(cloud.documents, productCodeClaimsCollection), codeClaimDocId(code));
-const productRef = (cloud: AccountCloud, merchantId: string, productId: string) => doc(merchantSubcollection(cloud, merchantId, "products"), productId);
+const claimRef = (cloud: AccountCloud, code: string): DocumentReference =>
+  doc(collection(cloud.documents, productCodeClaimsCollection), codeClaimDocId(code));
+const productRef = (cloud: AccountCloud, merchantId: string, productId: string) =>
+  doc(merchantSubcollection(cloud, merchantId, "products"), productId);
 
 /** The stored product: the record checked and stamped, an itemized product's counters recounted, search keys added. */
 function preparedProduct(merchantId: string, product: DataRecord, productId: string): DataRecord {
@@ -70,7 +86,12 @@ function claimFields(code: string, merchantId: string, productId: string, prepar
 }
 
 /** Removes the merchant's own claim when its product no longer holds the code; true when it was removed. */
-async function releaseStaleOwnedClaim(cloud: AccountCloud, code: string, claim: DataRecord, releasingMerchant: string): Promise<boolean> {
+async function releaseStaleOwnedClaim(
+  cloud: AccountCloud,
+  code: string,
+  claim: DataRecord,
+  releasingMerchant: string,
+): Promise<boolean> {
   const merchantId = textForm(claim["merchantId"]).trim();
   if (releasingMerchant === "" || merchantId !== releasingMerchant) return false;
   const productId = textForm(claim["productId"]).trim();
@@ -83,7 +104,11 @@ async function releaseStaleOwnedClaim(cloud: AccountCloud, code: string, claim: 
     debugLog(component, `isProductCodeUsedGlobally: removed stale QR claim for ${merchantId}/${productId}.`);
     return true;
   } catch (error) {
-    debugLog(component, `isProductCodeUsedGlobally: could not verify/remove stale owned claim for ${merchantId}/${productId}: `, error);
+    debugLog(
+      component,
+      `isProductCodeUsedGlobally: could not verify/remove stale owned claim for ${merchantId}/${productId}: `,
+      error,
+    );
     return false;
   }
 }
@@ -122,7 +147,12 @@ export class FirebaseMerchantProductsStore {
       }
       const fresh = claimed.filter((code) => !previous.includes(code));
       const used = await Promise.all(
-        fresh.map((code) => FirebaseMerchantProductsStore.isProductCodeUsedGlobally(code, { excludingMerchantId: merchantId, excludingProductId: productKey })),
+        fresh.map((code) =>
+          FirebaseMerchantProductsStore.isProductCodeUsedGlobally(code, {
+            excludingMerchantId: merchantId,
+            excludingProductId: productKey,
+          }),
+        ),
       );
       if (used.includes(true)) throw conflict();
       const prepared = preparedProduct(merchantId, product, productId);
@@ -131,15 +161,22 @@ export class FirebaseMerchantProductsStore {
         const held = normalizedClaimedCodes((await transaction.get(ref)).data());
         const released = held.filter((code) => !claimed.includes(code));
         const toClaim = claimed.filter((code) => !held.includes(code));
-        const claimsToTake = await Promise.all(toClaim.map(async (code) => (await transaction.get(claimRef(cloud, code))).data()));
-        const claimsToRelease = await Promise.all(released.map(async (code) => (await transaction.get(claimRef(cloud, code))).data()));
-        if (claimsToTake.some((claim) => claim !== undefined && !isSameClaimOwner(claim, merchantId, productKey))) throw conflict();
+        const claimsToTake = await Promise.all(
+          toClaim.map(async (code) => (await transaction.get(claimRef(cloud, code))).data()),
+        );
+        const claimsToRelease = await Promise.all(
+          released.map(async (code) => (await transaction.get(claimRef(cloud, code))).data()),
+        );
+        if (claimsToTake.some((claim) => claim !== undefined && !isSameClaimOwner(claim, merchantId, productKey)))
+          throw conflict();
         transaction.set(ref, prepared);
         released.forEach((code, index) => {
           const claim = claimsToRelease[index];
-          if (claim !== undefined && isSameClaimOwner(claim, merchantId, productKey)) transaction.delete(claimRef(cloud, code));
+          if (claim !== undefined && isSameClaimOwner(claim, merchantId, productKey))
+            transaction.delete(claimRef(cloud, code));
         });
-        for (const code of toClaim) transaction.set(claimRef(cloud, code), claimFields(code, merchantId, productId, prepared), { merge: true });
+        for (const code of toClaim)
+          transaction.set(claimRef(cloud, code), claimFields(code, merchantId, productId, prepared), { merge: true });
       });
     } catch (error) {
       if (!(error instanceof CloudError)) throw error;
@@ -164,11 +201,14 @@ export class FirebaseMerchantProductsStore {
       const stored = (await transaction.get(ref)).data();
       const claims: Array<[string, DataRecord | undefined]> = [];
       if (stored !== undefined) {
-        const ownId = stored["productId"] === undefined || stored["productId"] === null ? productId : textForm(stored["productId"]);
+        const ownId =
+          stored["productId"] === undefined || stored["productId"] === null ? productId : textForm(stored["productId"]);
         const productKey = normalizeProductCode(ownId);
-        for (const code of normalizedClaimedCodes(stored)) claims.push([code, (await transaction.get(claimRef(cloud, code))).data()]);
+        for (const code of normalizedClaimedCodes(stored))
+          claims.push([code, (await transaction.get(claimRef(cloud, code))).data()]);
         for (const [code, claim] of claims) {
-          if (claim !== undefined && isSameClaimOwner(claim, merchantId, productKey)) transaction.delete(claimRef(cloud, code));
+          if (claim !== undefined && isSameClaimOwner(claim, merchantId, productKey))
+            transaction.delete(claimRef(cloud, code));
         }
       }
       transaction.delete(ref);
@@ -188,14 +228,22 @@ export class FirebaseMerchantProductsStore {
     if (ids.length === 0) return [];
     const cloud = merchantCloud();
     if (cloud === null) {
-      return recordsForMerchantScope(allProductsDatabase(), { merchantId }).filter((product) => ids.includes(textForm(product["productId"])));
+      return recordsForMerchantScope(allProductsDatabase(), { merchantId }).filter((product) =>
+        ids.includes(textForm(product["productId"])),
+      );
     }
     const documents = await Promise.all(ids.map((id) => getDoc(productRef(cloud, merchantId, id))));
-    return documents.flatMap((document) => (document.exists() ? [merchantRecordOf(document, merchantId, "productId")] : []));
+    return documents.flatMap((document) =>
+      document.exists() ? [merchantRecordOf(document, merchantId, "productId")] : [],
+    );
   }
 
   /** Whether a product other than the excluded one uses the code anywhere in the system; fails only when strict. */
-  static async isProductCodeUsedGlobally(code: unknown, exclusion: CodeUseExclusion = {}, options: CodeCheckOptions = {}): Promise<boolean> {
+  static async isProductCodeUsedGlobally(
+    code: unknown,
+    exclusion: CodeUseExclusion = {},
+    options: CodeCheckOptions = {},
+  ): Promise<boolean> {
     return (await FirebaseMerchantProductsStore.codeHolder(code, exclusion, options)).kind !== "free";
   }
 
@@ -204,7 +252,11 @@ export class FirebaseMerchantProductsStore {
    * The claim document decides first (a stale claim of the merchant's own is removed on the way); products that
    * list the code without a claim are found by a system-wide query. Read failures count as free unless strict.
    */
-  static async codeHolder(code: unknown, exclusion: CodeUseExclusion = {}, { strict = false }: CodeCheckOptions = {}): Promise<CodeHolder> {
+  static async codeHolder(
+    code: unknown,
+    exclusion: CodeUseExclusion = {},
+    { strict = false }: CodeCheckOptions = {},
+  ): Promise<CodeHolder> {
     const normal = normalizeProductCode(code);
     const cloud = merchantCloud();
     if (normal === "" || cloud === null) return { kind: "free" };
@@ -213,14 +265,23 @@ export class FirebaseMerchantProductsStore {
     const self = owner === "" ? (currentMerchantId() ?? "").trim() : owner;
     try {
       const claim = (await (strict ? getDocFromServer : getDoc)(claimRef(cloud, normal))).data();
-      if (claim !== undefined && !isSameClaimOwner(claim, owner, productKey) && !(await releaseStaleOwnedClaim(cloud, normal, claim, self))) {
+      if (
+        claim !== undefined &&
+        !isSameClaimOwner(claim, owner, productKey) &&
+        !(await releaseStaleOwnedClaim(cloud, normal, claim, self))
+      ) {
         return textForm(claim["merchantId"]).trim() === self && self !== ""
           ? { kind: "own", productId: textForm(claim["productId"]).trim() }
           : { kind: "other" };
       }
     } catch (error) {
       if (strict) throw error;
-      debugLog(component, "isProductCodeUsedGlobally: claim-doc read failed (treating as unused — save-time transaction is authoritative): ", error);
+      debugLog(
+        component,
+        "isProductCodeUsedGlobally: claim-doc read failed (treating as unused — save-time transaction is " +
+          "authoritative): ",
+        error,
+      );
     }
     try {
       const products = collectionGroup(cloud.documents, "products");
@@ -232,12 +293,18 @@ export class FirebaseMerchantProductsStore {
           const documentKey = normalizeProductCode(data["productId"] ?? document.id);
           const excluded = owner !== "" && productKey !== "" && merchantId === owner && documentKey === productKey;
           if (excluded || productUsesCodeAsProductBarcode({ ...data }, normal)) continue;
-          return merchantId === self && self !== "" ? { kind: "own", productId: textForm(data["productId"] ?? document.id) } : { kind: "other" };
+          return merchantId === self && self !== ""
+            ? { kind: "own", productId: textForm(data["productId"] ?? document.id) }
+            : { kind: "other" };
         }
       }
     } catch (error) {
       if (strict) throw error;
-      debugLog(component, "isProductCodeUsedGlobally: collectionGroup fallback failed (claim-doc check still authoritative): ", error);
+      debugLog(
+        component,
+        "isProductCodeUsedGlobally: collectionGroup fallback failed (claim-doc check still authoritative): ",
+        error,
+      );
     }
     return { kind: "free" };
   }

@@ -1,8 +1,8 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { csvText, type CsvLayout } from "#platform/sharing/csv.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 
 /**
  * Records as lines of an export file: every cell trimmed, kept from being read as a formula, quotation marks

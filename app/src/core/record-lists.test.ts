@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { OfflineCommitOutcome, type ExpenseQueue } from "./offline-queue-port.ts";
 import { ExpensesProvider } from "./expenses-provider.ts";
+import { OfflineCommitOutcome, type ExpenseQueue } from "./offline-queue-port.ts";
+import { findProductInCurrentMerchantDbs } from "./product-codes.ts";
 import {
   belongsToMerchantScope,
   currentMerchantActiveInstallments,
@@ -18,7 +19,6 @@ import {
   uncategorizedProductsDatabase,
   withCurrentMerchantScope,
 } from "./record-lists.ts";
-import { findProductInCurrentMerchantDbs } from "./product-codes.ts";
 import { signInMerchant, signOutEveryone } from "./test-support/merchant-scope.ts";
 
 beforeEach(() => {
@@ -49,7 +49,9 @@ describe("merchant scope", () => {
     signInMerchant();
     const ours = { businessId: "B73910012" };
     expect(belongsToMerchantScope(ours, { merchantId: "m-2" })).toBe(false);
-    expect(recordsForMerchantScope([ours, { merchantId: "m-2" }], { merchantId: "m-2" })).toEqual([{ merchantId: "m-2" }]);
+    expect(recordsForMerchantScope([ours, { merchantId: "m-2" }], { merchantId: "m-2" })).toEqual([
+      { merchantId: "m-2" },
+    ]);
   });
 
   it("with an empty Business ID counts only matching merchant ids", () => {
@@ -68,7 +70,11 @@ describe("merchant scope", () => {
 
   it("filters each list for the current merchant, in list order", () => {
     signInMerchant();
-    salesDatabase.push({ id: "s1", merchantId: "m-2" }, { id: "s2", merchantId: "m-1" }, { id: "s3", businessId: "B73910012" });
+    salesDatabase.push(
+      { id: "s1", merchantId: "m-2" },
+      { id: "s2", merchantId: "m-1" },
+      { id: "s3", businessId: "B73910012" },
+    );
     expect(currentMerchantSalesDatabase().map((sale) => sale["id"])).toEqual(["s2", "s3"]);
   });
 });
@@ -120,18 +126,21 @@ describe("products", () => {
     expect(removeMerchantProductFromCache("P1")).toBe(false);
   });
 
-  it("are replaced in the list that holds the current merchant's product, there only, and put back the same way", () => {
-    signInMerchant();
-    const soap = { productId: "SM1", merchantId: "m-1", stock: 4 };
-    productDatabase.push({ productId: "SM1", merchantId: "m-2", stock: 9 });
-    superMarketDatabase.push({ productId: "X", merchantId: "m-1" }, soap);
-    replaceMerchantProductInCache({ ...soap, stock: 10 });
-    expect(superMarketDatabase[1]).toEqual({ ...soap, stock: 10 });
-    replaceMerchantProductInCache(soap);
-    replaceMerchantProductInCache({ merchantId: "m-1", stock: 1 });
-    expect(superMarketDatabase).toEqual([{ productId: "X", merchantId: "m-1" }, soap]);
-    expect(productDatabase).toEqual([{ productId: "SM1", merchantId: "m-2", stock: 9 }]);
-  });
+  it(
+    "are replaced in the list that holds the current merchant's product, there only, and put back the same " + "way",
+    () => {
+      signInMerchant();
+      const soap = { productId: "SM1", merchantId: "m-1", stock: 4 };
+      productDatabase.push({ productId: "SM1", merchantId: "m-2", stock: 9 });
+      superMarketDatabase.push({ productId: "X", merchantId: "m-1" }, soap);
+      replaceMerchantProductInCache({ ...soap, stock: 10 });
+      expect(superMarketDatabase[1]).toEqual({ ...soap, stock: 10 });
+      replaceMerchantProductInCache(soap);
+      replaceMerchantProductInCache({ merchantId: "m-1", stock: 1 });
+      expect(superMarketDatabase).toEqual([{ productId: "X", merchantId: "m-1" }, soap]);
+      expect(productDatabase).toEqual([{ productId: "SM1", merchantId: "m-2", stock: 9 }]);
+    },
+  );
 });
 
 describe("currentMerchantActiveInstallments", () => {

@@ -1,6 +1,6 @@
 import { textForm } from "#protocol/map-readers.ts";
-import { merchantScope } from "./merchant-scope.ts";
 import { _usefulText, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { merchantScope } from "./merchant-scope.ts";
 
 /**
  * The merchant's records in memory: one process-wide list per kind of record, filled by the live view and the
@@ -202,7 +202,9 @@ export function replaceMerchantProductInCache(record: DataRecord): void {
   const productId = textForm(record["productId"]);
   if (productId === "") return;
   for (const records of productLists) {
-    const index = records.findIndex((listed) => textForm(listed["productId"]) === productId && belongsToMerchantScope(listed));
+    const index = records.findIndex(
+      (listed) => textForm(listed["productId"]) === productId && belongsToMerchantScope(listed),
+    );
     if (index >= 0) {
       records[index] = record;
       return;
@@ -210,7 +212,13 @@ export function replaceMerchantProductInCache(record: DataRecord): void {
   }
 }
 
-const openInstallmentStatuses: ReadonlySet<string> = new Set(["active", "pending", "unpaid", "incomplete", "in-completed"]);
+const openInstallmentStatuses: ReadonlySet<string> = new Set([
+  "active",
+  "pending",
+  "unpaid",
+  "incomplete",
+  "in-completed",
+]);
 
 function installmentIsOpen(plan: DataRecord): boolean {
   const status = _usefulText(plan["status"]).toLowerCase();

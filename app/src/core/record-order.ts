@@ -1,7 +1,7 @@
 import { textForm } from "#protocol/map-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { currentMerchantId } from "./record-lists.ts";
 import { recordDateKeys, ReportDateUtils } from "./report-date-utils.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 
 const recordIdKeys = ["id", "orderId", "saleId", "paymentId"] as const;
 const identities = new WeakMap<DataRecord, number>();
@@ -23,16 +23,21 @@ function identityOf(record: DataRecord): string {
  * other record object shares.
  */
 export function recordCacheKey(record: DataRecord): string {
-  const merchant = Object.hasOwn(record, "merchantId") && record["merchantId"] !== null && record["merchantId"] !== undefined
-    ? textForm(record["merchantId"])
-    : (currentMerchantId() ?? "");
+  const merchant =
+    Object.hasOwn(record, "merchantId") && record["merchantId"] !== null && record["merchantId"] !== undefined
+      ? textForm(record["merchantId"])
+      : (currentMerchantId() ?? "");
   const idKey = recordIdKeys.find((key) => record[key] !== null && record[key] !== undefined);
   const id = idKey === undefined ? "" : textForm(record[idKey]);
   return `${merchant}::${id === "" ? identityOf(record) : id}`;
 }
 
 /** Newest first by record date; dated records before undated ones, which go by id text, greatest first. */
-export function compareRecordsByDateDesc(a: DataRecord, b: DataRecord, keys: readonly string[] = recordDateKeys): number {
+export function compareRecordsByDateDesc(
+  a: DataRecord,
+  b: DataRecord,
+  keys: readonly string[] = recordDateKeys,
+): number {
   return compareSortKeys(sortKeyOf(a, keys), sortKeyOf(b, keys));
 }
 

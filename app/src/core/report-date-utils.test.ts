@@ -79,7 +79,13 @@ describe("parseFlexibleDate", () => {
     [1e300],
     [-1e300],
     [{ toDate: () => new Date(Number.NaN) }],
-    [{ toDate: () => { throw new Error("no date"); } }],
+    [
+      {
+        toDate: () => {
+          throw new Error("no date");
+        },
+      },
+    ],
   ])("gives none for %j", (value) => {
     expect(parseFlexibleDate(value)).toBeUndefined();
   });
@@ -125,7 +131,12 @@ describe("days", () => {
     expect(ReportDateUtils.formatRecordDate("someday")).toBe("someday");
     expect(ReportDateUtils.formatRecordDate(null)).toBe("");
     expect(calendarPartsOf(ReportDateUtils.earliestSelectableDate)).toEqual({
-      year: 1970, month: 1, day: 1, hour: 0, minute: 0, second: 0,
+      year: 1970,
+      month: 1,
+      day: 1,
+      hour: 0,
+      minute: 0,
+      second: 0,
     });
   });
 });

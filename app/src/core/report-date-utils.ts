@@ -1,5 +1,7 @@
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import { parseNumberText, roundHalfAwayFromZero } from "#protocol/numbers.ts";
+import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 import { Timestamp } from "#protocol/value.ts";
 import {
   epochMicrosToDateTime,
@@ -10,8 +12,6 @@ import {
   localMidnightOf,
   plusSeconds,
 } from "./calendar.ts";
-import { parseNumberText, roundHalfAwayFromZero } from "#protocol/numbers.ts";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 
 /** The keys a record's date is looked for under, in this order, when a caller names none. */
 export const recordDateKeys: readonly string[] = [
@@ -44,7 +44,8 @@ export function timestampToLocal(timestamp: Timestamp): DateTime | undefined {
 
 /** What a value that converts itself to a date (`toDate()`, as cloud time stamps do) gives; none when it cannot. */
 function convertedDate(value: unknown): DateTime | undefined {
-  if (typeof value !== "object" || value === null || !("toDate" in value) || typeof value.toDate !== "function") return undefined;
+  if (typeof value !== "object" || value === null || !("toDate" in value) || typeof value.toDate !== "function")
+    return undefined;
   try {
     const date: unknown = value.toDate();
     if (date instanceof DateTime) return date.toLocal();
@@ -144,7 +145,10 @@ function firstValueUnderRecordDateKeys(record: DataRecord): unknown {
   );
 }
 
-/** The record's date in microseconds since the epoch, under `recordDateKeys`; a date-time first in line is read as it is. */
+/**
+ * The record's date in microseconds since the epoch, under `recordDateKeys`; a date-time first in line is read as it
+ * is.
+ */
 function recordDateMicros(record: DataRecord): number | undefined {
   const first = firstValueUnderRecordDateKeys(record);
   return first instanceof DateTime ? first.epochMicros : dateUnderKeys(record, recordDateKeys)?.epochMicros;
@@ -173,7 +177,10 @@ export class ReportDateUtils {
   }
 
   /** The date under the first key, in order, that holds a readable date. */
-  static readRecordDate(record: DataRecord, { keys = recordDateKeys }: { keys?: readonly string[] } = {}): DateTime | undefined {
+  static readRecordDate(
+    record: DataRecord,
+    { keys = recordDateKeys }: { keys?: readonly string[] } = {},
+  ): DateTime | undefined {
     return dateUnderKeys(record, keys);
   }
 
@@ -186,12 +193,18 @@ export class ReportDateUtils {
     return ReportDateUtils.dayTest(day, options)(record);
   }
 
-  /** Whether a record's date falls on the day, as `recordMatchesDay`, with the day's bounds worked out once for many records. */
+  /**
+   * Whether a record's date falls on the day, as `recordMatchesDay`, with the day's bounds worked out once for many
+   * records.
+   */
   static dayTest(day: DateTime, options: { keys?: readonly string[] } = {}): (record: DataRecord) => boolean {
     const from = ReportDateUtils.startOfDay(day).epochMicros;
     const to = ReportDateUtils.endExclusiveOfDay(day).epochMicros;
     const { keys } = options;
-    const dateMicros = keys === undefined || keys === recordDateKeys ? recordDateMicros : (record: DataRecord) => dateUnderKeys(record, keys)?.epochMicros;
+    const dateMicros =
+      keys === undefined || keys === recordDateKeys
+        ? recordDateMicros
+        : (record: DataRecord) => dateUnderKeys(record, keys)?.epochMicros;
     return (record) => {
       const micros = dateMicros(record);
       return micros !== undefined && micros >= from && micros < to;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
-import { debugLog } from "#platform/log.ts";
 import { pickDay } from "#platform/layout/day-picker.tsx";
+import { debugLog } from "#platform/log.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
@@ -38,7 +38,10 @@ export function useLedgerLoads() {
     [isShown],
   );
   const failedAmong = (keys: readonly string[]) => keys.some((key) => failed.has(key));
-  const retry = (keys: readonly string[]) => Promise.all(keys.flatMap((key) => [failed.get(key)].filter((load) => load !== undefined).map((load) => run(key, load))));
+  const retry = (keys: readonly string[]) =>
+    Promise.all(
+      keys.flatMap((key) => [failed.get(key)].filter((load) => load !== undefined).map((load) => run(key, load))),
+    );
   return { run, failedAmong, retry };
 }
 
@@ -50,18 +53,24 @@ function withoutKey<V>(map: ReadonlyMap<string, V>, key: string): ReadonlyMap<st
 }
 
 export const spanKey = (start: DateTime, end: DateTime) => `${start.epochMicros}..${end.epochMicros}`;
-const dayKey = (day: DateTime) => `day:${DateTime.fromCalendarParts({ ...day.calendarParts(), hour: 0, minute: 0, second: 0 })?.epochMicros}`;
+const dayKey = (day: DateTime) =>
+  `day:${DateTime.fromCalendarParts({ ...day.calendarParts(), hour: 0, minute: 0, second: 0 })?.epochMicros}`;
 
 /**
  * A dated report's day: the initial day (now when none, today when held to today), its load from the store
  * after the first frame, the picker that changes it, and whether the shown day failed to load.
  */
-export function useReportDay(initialDay: DateTime | undefined, { heldToToday = false }: { heldToToday?: boolean } = {}) {
+export function useReportDay(
+  initialDay: DateTime | undefined,
+  { heldToToday = false }: { heldToToday?: boolean } = {},
+) {
   const store = useProvided(ledgerDataViewKey);
   const navigator = useNavigator();
   const isShown = useMounted();
   const loads = useLedgerLoads();
-  const [selectedDate, setSelectedDate] = useState(() => (heldToToday ? DateTime.now() : (initialDay ?? DateTime.now())));
+  const [selectedDate, setSelectedDate] = useState(() =>
+    heldToToday ? DateTime.now() : (initialDay ?? DateTime.now()),
+  );
   const loadDay = (day: DateTime) => loads.run(dayKey(day), () => store.ensureLedgerDayLoaded(day));
   const first = useRef(selectedDate);
   useEffect(() => {
@@ -88,4 +97,3 @@ export function useReportDay(initialDay: DateTime | undefined, { heldToToday = f
 }
 
 export type ReportDay = ReturnType<typeof useReportDay>;
-

@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { lineItemCostPerSale, lineItemGrossProfit, lineItemTotalCost } from "./line-item-calculations.ts";
-import { cartItemSaleChannel, cartItemStockQuantity, getLineItemDisplayName, normalizeLineItems } from "./line-items.ts";
+import {
+  cartItemSaleChannel,
+  cartItemStockQuantity,
+  getLineItemDisplayName,
+  normalizeLineItems,
+} from "./line-items.ts";
 import { productDatabase } from "./record-lists.ts";
 import {
   saleRecordAmountForChannel,
@@ -26,15 +31,23 @@ describe("normalizeLineItems", () => {
   it("skips elements that are not maps and leaves the sale's lines unchanged", () => {
     const line = { productId: "P1", name: "Tecno Spark", qty: "2", sell: 500, note: "gift" };
     const lines = normalizeLineItems(["P0", line]);
-    expect(lines).toEqual([{ productId: "P1", name: "Tecno Spark", qty: 2, sell: 500, note: "gift", id: "P1", price: 500 }]);
+    expect(lines).toEqual([
+      { productId: "P1", name: "Tecno Spark", qty: 2, sell: 500, note: "gift", id: "P1", price: 500 },
+    ]);
     expect(line).toEqual({ productId: "P1", name: "Tecno Spark", qty: "2", sell: 500, note: "gift" });
     expect(normalizeLineItems(lines)).toEqual(lines);
   });
 
   it.each([
     [{ id: "P1" }, { productId: "P1", id: "P1" }],
-    [{ productId: "P2", id: "null" }, { productId: "P2", id: "P2" }],
-    [{ productId: "P2", id: "X" }, { productId: "P2", id: "X" }],
+    [
+      { productId: "P2", id: "null" },
+      { productId: "P2", id: "P2" },
+    ],
+    [
+      { productId: "P2", id: "X" },
+      { productId: "P2", id: "X" },
+    ],
     [{ price: null, sell: 500 }, { price: 500 }],
     [{ price: "", sell: 500 }, { price: 0 }],
     [{ qty: 0 }, { qty: 0 }],
@@ -74,7 +87,12 @@ describe("line reading and arithmetic", () => {
   it.each([
     ["an agent sale's owner price", { isAgentSale: true, ownerPrice: 0, buy: 700 }, undefined, 700],
     ["an agent sale's first cost above zero", { isAgentSale: true, ownerPrice: "900", buy: 700 }, undefined, 900],
-    ["not an agent sale unless exactly yes", { isAgentSale: "true", purchasePrice: 650, ownerPrice: 900 }, undefined, 650],
+    [
+      "not an agent sale unless exactly yes",
+      { isAgentSale: "true", purchasePrice: 650, ownerPrice: 900 },
+      undefined,
+      650,
+    ],
     ["the line's own cost", { buy: "x", costPrice: 800 }, { buy: 100 }, 800],
     ["the product's cost per stock unit", { packQuantity: 12 }, { buy: 100, packQuantity: 1 }, 1200],
     ["nothing known", {}, undefined, 0],
@@ -138,7 +156,12 @@ describe("sale channels", () => {
   });
 
   it("counts the sold units and labels a wholesale-only sale", () => {
-    const sale = { items: [{ qty: 3, saleChannel: "wholesale" }, { quantity: 2, saleChannel: "wholesale" }] };
+    const sale = {
+      items: [
+        { qty: 3, saleChannel: "wholesale" },
+        { quantity: 2, saleChannel: "wholesale" },
+      ],
+    };
     expect(saleRecordItemQuantityForChannel(sale, "wholesale")).toBe(5);
     expect(saleRecordItemQuantityForChannel(sale, "retail")).toBe(0);
     expect(saleRecordChannelLabel(sale)).toBe("Wholesale Sales");

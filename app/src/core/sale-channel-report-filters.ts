@@ -1,6 +1,6 @@
+import { firstPresent, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { lineItemSaleAmount } from "./line-item-calculations.ts";
 import { cartItemSaleChannel, normalizeLineItems, type SaleChannel } from "./line-items.ts";
-import { firstPresent, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 
 export type ReportChannel = SaleChannel | "all";
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import type { StockIntakeForm } from "#protocol/stock/stock-intake.ts";
-import { applyPendingStockIntakes, stockIntakeFormOf, stockIntakeRecord } from "./stock-intake-records.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { applyPendingStockIntakes, stockIntakeFormOf, stockIntakeRecord } from "./stock-intake-records.ts";
 
 const addedAt = DateTime.fromEpochMillis(1_767_000_000_000);
 const intake: StockIntakeForm<DateTime> = {
@@ -25,12 +25,22 @@ const intake: StockIntakeForm<DateTime> = {
   addedAt,
 };
 const waiting = (overrides: DataRecord = {}) => ({ ...stockIntakeRecord("P2", intake), ...overrides });
-const cable = (): DataRecord => ({ productId: "P2", name: "USB cable", stock: 10, sell: 2_000, productBarcodes: ["6209900011122"] });
+const cable = (): DataRecord => ({
+  productId: "P2",
+  name: "USB cable",
+  stock: 10,
+  sell: 2_000,
+  productBarcodes: ["6209900011122"],
+});
 
 describe("a stock intake waiting on the device", () => {
   it("is kept with its dates as UTC text and read back as the same intake", () => {
     const record = waiting();
-    expect([record["productId"], record["addedAt"], typeof record["expiryDate"]]).toEqual(["P2", "2025-12-29T09:20:00.000Z", "string"]);
+    expect([record["productId"], record["addedAt"], typeof record["expiryDate"]]).toEqual([
+      "P2",
+      "2025-12-29T09:20:00.000Z",
+      "string",
+    ]);
     const read = stockIntakeFormOf(JSON.parse(JSON.stringify(record)) as DataRecord);
     expect({ ...read, addedAt: read.addedAt.epochMicros, expiryDate: read.expiryDate?.epochMicros }).toEqual({
       ...intake,

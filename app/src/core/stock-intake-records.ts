@@ -1,7 +1,7 @@
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { buildIntake, sellingOptions, type SellingOption, type StockIntakeForm } from "#protocol/stock/stock-intake.ts";
-import { readIntValue, isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 
 /**
  * A stock intake as the device keeps it while it waits for the server: the form with its product id, dates as
@@ -57,7 +57,10 @@ export function stockIntakeFormOf(record: DataRecord): StockIntakeForm<DateTime>
 /** Whether the product's history already holds the intake (the server applied it; the queue has yet to let go). */
 function alreadyApplied(product: DataRecord, intakeId: string): boolean {
   const history = product["stockBatches"];
-  return Array.isArray(history) && history.some((entry: unknown) => isDataRecord(entry) && textForm(entry["id"]) === intakeId);
+  return (
+    Array.isArray(history) &&
+    history.some((entry: unknown) => isDataRecord(entry) && textForm(entry["id"]) === intakeId)
+  );
 }
 
 /**
@@ -71,7 +74,8 @@ export function applyPendingStockIntakes(lists: readonly DataRecord[][], pending
     for (const list of lists) {
       const index = list.findIndex((product) => textForm(product["productId"]) === productId);
       if (index < 0) continue;
-      if (!alreadyApplied(list[index]!, textForm(record["id"]))) list[index] = buildIntake(list[index]!, stockIntakeFormOf(record)).product;
+      if (!alreadyApplied(list[index]!, textForm(record["id"])))
+        list[index] = buildIntake(list[index]!, stockIntakeFormOf(record)).product;
       break;
     }
   }

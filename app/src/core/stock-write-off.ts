@@ -1,7 +1,7 @@
 import type { DateTime } from "#protocol/date-time.ts";
+import { readDateValue } from "#protocol/value-readers.ts";
 import { isBefore, nowLocal, plusSeconds } from "./calendar.ts";
 import type { SoldCodeDetail } from "./device-identifiers.ts";
-import { readDateValue } from "#protocol/value-readers.ts";
 
 const recentSaleSeconds = 90 * 86_400;
 

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { normalizeProductCode } from "#protocol/product-codes.ts";
 import type { BarcodeCapture, CodeScanner } from "#platform/device/code-scanner.ts";
 import { codeScannerFactoryKey } from "#platform/device/device-keys.ts";
 import { debugLog } from "#platform/log.ts";
@@ -6,7 +7,6 @@ import { capturedBarcodeTexts } from "#platform/scanner/captured-text.ts";
 import { buildResponsiveScannerController } from "#platform/scanner/scanner-preset.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted } from "#platform/toolkit/route-context.ts";
-import { normalizeProductCode } from "#protocol/product-codes.ts";
 
 /** Which text of a read to take, if any, by the screen's own rule for codes read twice. */
 export interface ReadRepeatFilter {
@@ -46,7 +46,13 @@ export interface CodeCamera {
  * code it wants. Reads arrive as their normalised texts through the screen's repeat filter, which is reset each
  * time the camera opens.
  */
-export function useCodeCamera({ onCode, onStartFailed, repeats: makeRepeats, component, detectionTimeoutMs }: CodeCameraOptions): CodeCamera {
+export function useCodeCamera({
+  onCode,
+  onStartFailed,
+  repeats: makeRepeats,
+  component,
+  detectionTimeoutMs,
+}: CodeCameraOptions): CodeCamera {
   const makeScanner = useProvided(codeScannerFactoryKey);
   const isShown = useMounted();
   const [scanner, setScanner] = useState<CodeScanner | null>(null);
@@ -61,11 +67,17 @@ export function useCodeCamera({ onCode, onStartFailed, repeats: makeRepeats, com
 
   const attachVideo = useCallback(
     (video: HTMLVideoElement) => {
-      const made = buildResponsiveScannerController(makeScanner, video, detectionTimeoutMs === undefined ? {} : { detectionTimeoutMs });
+      const made = buildResponsiveScannerController(
+        makeScanner,
+        video,
+        detectionTimeoutMs === undefined ? {} : { detectionTimeoutMs },
+      );
       setScanner(made);
       const unsubscribe = made.onDetect((capture: BarcodeCapture) => {
         if (!state.current.open || state.current.handling) return;
-        const texts = [...new Set(capturedBarcodeTexts(capture).map(normalizeProductCode))].filter((text) => text !== "");
+        const texts = [...new Set(capturedBarcodeTexts(capture).map(normalizeProductCode))].filter(
+          (text) => text !== "",
+        );
         const code = repeats.take(texts, Date.now());
         if (code === undefined) return;
         state.current.handling = true;

@@ -1,10 +1,11 @@
-import { useContext, useRef, useState } from "react";
 import arrowDownIcon from "@material-symbols/svg-400/rounded/arrow_downward.svg?raw";
 import arrowUpIcon from "@material-symbols/svg-400/rounded/arrow_upward.svg?raw";
 import checkIcon from "@material-symbols/svg-400/rounded/check_circle.svg?raw";
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import sellIcon from "@material-symbols/svg-400/rounded/sell.svg?raw";
 import swapIcon from "@material-symbols/svg-400/rounded/swap_horiz.svg?raw";
+import { useContext, useRef, useState } from "react";
+import { CloudError } from "#protocol/errors.ts";
 import {
   customerExchangeLineIndexForCode,
   customerExchangeLineIsSwappable,
@@ -14,13 +15,9 @@ import {
   customerExchangeSaleItems,
   customerExchangeValidateReplacement,
 } from "#protocol/exchanges/customer-exchange-rules.ts";
-import { CloudError } from "#protocol/errors.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { normalizeProductCode } from "#protocol/product-codes.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
-import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
@@ -28,12 +25,25 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { QrScannerInput } from "#platform/scanner/qr-scanner-input.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
+import { MoneyInput } from "#platform/toolkit/money-input.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
-import { MoneyInput } from "#platform/toolkit/money-input.tsx";
-import { alreadySold, collected, customerExchangeTexts as texts, customerPays, noStockLeft, notInStore, notOnReceipt, refundAmount, refunded } from "./customer-exchange-texts.ts";
-import { FirebaseExchangeStore } from "./exchange-store.ts";
+import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 import styles from "./customer-exchange-dialog.module.css";
+import {
+  alreadySold,
+  collected,
+  customerPays,
+  noStockLeft,
+  notInStore,
+  notOnReceipt,
+  refundAmount,
+  refunded,
+  customerExchangeTexts as texts,
+} from "./customer-exchange-texts.ts";
+import { FirebaseExchangeStore } from "./exchange-store.ts";
 
 const amount = (value: number) => MyBusinessService.formatAmount(value);
 
@@ -109,7 +119,14 @@ export function CustomerExchangeDialog({ sale }: { sale: DataRecord }) {
       return;
     }
     const name = product === undefined ? code : getProductDisplayName(product);
-    warn({ notFound: notInStore(code), outOfStock: noStockLeft(name), alreadySold: alreadySold(code), sameProduct: texts.sameProduct }[issue ?? "notFound"]);
+    warn(
+      {
+        notFound: notInStore(code),
+        outOfStock: noStockLeft(name),
+        alreadySold: alreadySold(code),
+        sameProduct: texts.sameProduct,
+      }[issue ?? "notFound"],
+    );
   };
 
   const submit = async () => {
@@ -132,14 +149,20 @@ export function CustomerExchangeDialog({ sale }: { sale: DataRecord }) {
     } catch (error) {
       if (!isShown()) return;
       setBusy(false);
-      if (error instanceof CloudError) notify(error.message.trim() !== "" ? userData(error.message) : say(language, texts.failed), "error");
+      if (error instanceof CloudError)
+        notify(error.message.trim() !== "" ? userData(error.message) : say(language, texts.failed), "error");
       else notify(say(language, texts.offline), "error");
     }
   };
 
   return (
     <div className={styles.barrier}>
-      <div className={styles.dialog} role="dialog" aria-label={language.t(...texts.title)} data-dialog="customer-exchange">
+      <div
+        className={styles.dialog}
+        role="dialog"
+        aria-label={language.t(...texts.title)}
+        data-dialog="customer-exchange"
+      >
         <div className={styles.header}>
           <SymbolIcon svg={swapIcon} size={28} color="var(--veko-teal)" />
           <div className={styles.grow}>
@@ -149,19 +172,41 @@ export function CustomerExchangeDialog({ sale }: { sale: DataRecord }) {
         </div>
         <StepLabel number={1} done={returned !== null} text={say(language, texts.returnedStep)} />
         {returned === null ? (
-          <QrScannerInput onScanned={onReturnedScanned} controller={{ value: returnedText, setValue: setReturnedText }} accentColor="var(--veko-teal)" primaryColor="var(--veko-blue)" screenTag="customer_exchange_returned" stickerMode />
+          <QrScannerInput
+            onScanned={onReturnedScanned}
+            controller={{ value: returnedText, setValue: setReturnedText }}
+            accentColor="var(--veko-teal)"
+            primaryColor="var(--veko-blue)"
+            screenTag="customer_exchange_returned"
+            stickerMode
+          />
         ) : (
-          <ChosenTile title={textForm(returned.line["name"])} line={`${returned.code}  •  ${language.t(...texts.paid)} Tsh ${amount(paid)}`} busy={busy} onClear={clearReturned} />
+          <ChosenTile
+            title={textForm(returned.line["name"])}
+            line={`${returned.code}  •  ${language.t(...texts.paid)} Tsh ${amount(paid)}`}
+            busy={busy}
+            onClear={clearReturned}
+          />
         )}
         {returned !== null && (
           <>
             <StepLabel number={2} done={replacement !== null} text={say(language, texts.newStep)} />
             {replacement === null ? (
-              <QrScannerInput onScanned={onNewScanned} controller={{ value: newText, setValue: setNewText }} accentColor="var(--veko-teal)" primaryColor="var(--veko-blue)" screenTag="customer_exchange_new" stickerMode />
+              <QrScannerInput
+                onScanned={onNewScanned}
+                controller={{ value: newText, setValue: setNewText }}
+                accentColor="var(--veko-teal)"
+                primaryColor="var(--veko-blue)"
+                screenTag="customer_exchange_new"
+                stickerMode
+              />
             ) : (
               <ChosenTile
                 title={getProductDisplayName(replacement.product)}
-                line={`${replacement.code}  •  ${language.t(...texts.stock)} ${readIntValue(replacement.product["stock"])}`}
+                line={
+                  `${replacement.code}  •  ${language.t(...texts.stock)} ` +
+                  `${readIntValue(replacement.product["stock"])}`
+                }
                 busy={busy}
                 onClear={clearNew}
               />
@@ -175,7 +220,13 @@ export function CustomerExchangeDialog({ sale }: { sale: DataRecord }) {
               <span className={styles.priceField}>
                 <Text className={styles.muted}>{say(language, texts.agreedPrice)}</Text>
                 <fieldset className={styles.plain} disabled={busy}>
-                  <MoneyInput className={styles.input} hint="" label={language.t(...texts.agreedPrice)} value={priceText} onChange={setPriceText} />
+                  <MoneyInput
+                    className={styles.input}
+                    hint=""
+                    label={language.t(...texts.agreedPrice)}
+                    value={priceText}
+                    onChange={setPriceText}
+                  />
                 </fieldset>
               </span>
             </label>
@@ -186,7 +237,13 @@ export function CustomerExchangeDialog({ sale }: { sale: DataRecord }) {
           <button type="button" className={styles.cancel} disabled={busy} onClick={() => close(false)}>
             <Text>{say(language, texts.cancel)}</Text>
           </button>
-          <button type="button" className={styles.confirm} disabled={busy || difference === null} onClick={() => void submit()} data-action="confirm-customer-exchange">
+          <button
+            type="button"
+            className={styles.confirm}
+            disabled={busy || difference === null}
+            onClick={() => void submit()}
+            data-action="confirm-customer-exchange"
+          >
             <BusyLabel busy={busy}>
               <Text>{say(language, texts.confirm)}</Text>
             </BusyLabel>
@@ -200,13 +257,27 @@ export function CustomerExchangeDialog({ sale }: { sale: DataRecord }) {
 function StepLabel({ number, done, text }: { number: number; done: boolean; text: ReturnType<typeof say> }) {
   return (
     <div className={styles.step}>
-      {done ? <SymbolIcon svg={checkIcon} size={22} color="var(--veko-teal)" /> : <span className={styles.circle}>{number}</span>}
+      {done ? (
+        <SymbolIcon svg={checkIcon} size={22} color="var(--veko-teal)" />
+      ) : (
+        <span className={styles.circle}>{number}</span>
+      )}
       <Text className={styles.stepText}>{text}</Text>
     </div>
   );
 }
 
-function ChosenTile({ title, line, busy, onClear }: { title: string; line: string; busy: boolean; onClear: () => void }) {
+function ChosenTile({
+  title,
+  line,
+  busy,
+  onClear,
+}: {
+  title: string;
+  line: string;
+  busy: boolean;
+  onClear: () => void;
+}) {
   return (
     <div className={styles.tile} data-chosen>
       <div className={styles.grow}>
@@ -224,8 +295,22 @@ function ChosenTile({ title, line, busy, onClear }: { title: string; line: strin
 
 function DifferenceBanner({ difference }: { difference: number }) {
   const language = useAppLanguage();
-  if (difference >= 1) return <Banner colour="var(--veko-pay-green)" icon={arrowDownIcon} text={say(language, customerPays(amount(difference)))} />;
-  if (difference < 0) return <Banner colour="var(--veko-refund-red)" icon={arrowUpIcon} text={say(language, refundAmount(amount(-difference)))} />;
+  if (difference >= 1)
+    return (
+      <Banner
+        colour="var(--veko-pay-green)"
+        icon={arrowDownIcon}
+        text={say(language, customerPays(amount(difference)))}
+      />
+    );
+  if (difference < 0)
+    return (
+      <Banner
+        colour="var(--veko-refund-red)"
+        icon={arrowUpIcon}
+        text={say(language, refundAmount(amount(-difference)))}
+      />
+    );
   return <Banner colour="var(--veko-blue)" icon={checkIcon} text={say(language, texts.noMoney)} />;
 }
 

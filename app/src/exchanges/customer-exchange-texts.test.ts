@@ -1,11 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { customerExchangeDoneText } from "./customer-exchange-dialog.tsx";
 import { customerExchangeAllowedForSale } from "#core/customer-exchange-window.ts";
+import { customerExchangeDoneText } from "./customer-exchange-dialog.tsx";
 
 describe("the customer exchange's outcome", () => {
   it.each([
     ["a repeat", { alreadyProcessed: true, difference: 5000 }, "This exchange was already recorded."],
-    ["money to collect", { alreadyProcessed: false, difference: 120000 }, "Exchanged. Collect Tsh 120,000 from the customer."],
+    [
+      "money to collect",
+      { alreadyProcessed: false, difference: 120000 },
+      "Exchanged. Collect Tsh 120,000 from the customer.",
+    ],
     ["a refund", { alreadyProcessed: false, difference: -2500 }, "Exchanged. Refund Tsh 2,500 to the customer."],
     ["no difference", { alreadyProcessed: false, difference: 0 }, "Exchanged. No money changes hands."],
   ])("tells %s from the cloud's difference", (_case, result, english) => {

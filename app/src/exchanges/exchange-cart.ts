@@ -4,9 +4,9 @@
  */
 
 import { exchangeLimits } from "#protocol/exchanges/exchange-callables.ts";
+import { textForm } from "#protocol/map-readers.ts";
 import { normalizeProductCode, productAssignedCodes } from "#protocol/product-codes.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
-import { textForm } from "#protocol/map-readers.ts";
 import type { ExchangeItemEntry } from "./exchange-requests.ts";
 
 export interface CartEntry {
@@ -47,7 +47,9 @@ export function codeScanProblem(cart: ExchangeCart, code: string): string | null
 const entryOf = (cart: ExchangeCart, productId: string) => cart.find((entry) => entry.productId === productId);
 
 function replaced(cart: ExchangeCart, entry: CartEntry): ExchangeCart {
-  return entryOf(cart, entry.productId) === undefined ? [...cart, entry] : cart.map((each) => (each.productId === entry.productId ? entry : each));
+  return entryOf(cart, entry.productId) === undefined
+    ? [...cart, entry]
+    : cart.map((each) => (each.productId === entry.productId ? entry : each));
 }
 
 /** The list with the product's item code added, or the refusal. `code` is normalised. */
@@ -83,8 +85,13 @@ export function withQuantity(cart: ExchangeCart, product: DataRecord, typed: str
   return replaced(cart, { productId: productIdOf(product), product, codes: [], quantity });
 }
 
-export const currentQuantity = (cart: ExchangeCart, product: DataRecord): number => entryOf(cart, productIdOf(product))?.quantity ?? 0;
+export const currentQuantity = (cart: ExchangeCart, product: DataRecord): number =>
+  entryOf(cart, productIdOf(product))?.quantity ?? 0;
 
 export function cartItems(cart: ExchangeCart): ExchangeItemEntry[] {
-  return cart.map((entry) => (entry.codes.length > 0 ? { productId: entry.productId, codes: [...entry.codes] } : { productId: entry.productId, quantity: entry.quantity }));
+  return cart.map((entry) =>
+    entry.codes.length > 0
+      ? { productId: entry.productId, codes: [...entry.codes] }
+      : { productId: entry.productId, quantity: entry.quantity },
+  );
 }

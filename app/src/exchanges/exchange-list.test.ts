@@ -2,7 +2,14 @@ import { describe, expect, it } from "vitest";
 import { exchangeSummary, visibleExchanges } from "./exchange-list.ts";
 
 const records = [
-  { id: "1", direction: "out", counterpartyBusinessName: "Duka la Baraka", counterpartyBusinessId: "B73910002", totalValue: 506000, items: [{ name: "Tecno Spark" }] },
+  {
+    id: "1",
+    direction: "out",
+    counterpartyBusinessName: "Duka la Baraka",
+    counterpartyBusinessId: "B73910002",
+    totalValue: 506000,
+    items: [{ name: "Tecno Spark" }],
+  },
   { id: "2", direction: "in", counterpartyBusinessName: "Duka Kuu", totalValue: 2000, items: [{ name: "Cover" }] },
   { id: "3", direction: "return_in", contact: { name: "Mama Zuena" }, totalValue: 1000, items: "none" },
   { id: "4", direction: "return_out", totalValue: 500 },

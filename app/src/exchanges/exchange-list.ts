@@ -1,7 +1,7 @@
 /** The exchanges screen's figures: which records show under a filter and a search, and the counts and values. */
 
-import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { exchangeCounterpartyName, exchangeIsIncoming } from "./exchange-records.ts";
 
 export type ExchangeFilter = "all" | "out" | "incoming";
@@ -9,7 +9,9 @@ export type ExchangeFilter = "all" | "out" | "incoming";
 function searchText(record: DataRecord): string {
   const items = record["items"];
   const names = Array.isArray(items) ? items.map((item) => (isDataRecord(item) ? textForm(item["name"]) : "")) : [];
-  return [exchangeCounterpartyName(record), textForm(record["counterpartyBusinessId"]), names.join(" ")].join(" ").toLowerCase();
+  return [exchangeCounterpartyName(record), textForm(record["counterpartyBusinessId"]), names.join(" ")]
+    .join(" ")
+    .toLowerCase();
 }
 
 export function visibleExchanges(records: readonly DataRecord[], filter: ExchangeFilter, search: string): DataRecord[] {

@@ -1,4 +1,3 @@
-import { useState } from "react";
 import addIcon from "@material-symbols/svg-400/rounded/add_circle.svg?raw";
 import checkIcon from "@material-symbols/svg-400/rounded/check_circle.svg?raw";
 import deleteIcon from "@material-symbols/svg-400/rounded/delete.svg?raw";
@@ -6,14 +5,10 @@ import personIcon from "@material-symbols/svg-400/rounded/person.svg?raw";
 import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
 import storeIcon from "@material-symbols/svg-400/rounded/storefront.svg?raw";
 import verifiedIcon from "@material-symbols/svg-400/rounded/verified.svg?raw";
+import { useState } from "react";
 import { expandBusinessIdInput } from "#protocol/accounts/business-sectors.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
-import { ProductCodeScanValidator } from "#core/product-code-scan-validator.ts";
-import { productIsNonScanned } from "#core/product-codes.ts";
 import { normalizeProductCode } from "#protocol/product-codes.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
-import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
@@ -25,6 +20,11 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { ProductCodeScanValidator } from "#core/product-code-scan-validator.ts";
+import { productIsNonScanned } from "#core/product-codes.ts";
+import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
 import {
   cartItems,
   cartTotalCodes,
@@ -40,14 +40,15 @@ import {
 } from "./exchange-cart.ts";
 import { ExchangeQuantityDialog } from "./exchange-quantity-dialog.tsx";
 import { newRequestId } from "./exchange-requests.ts";
+import { ExchangeSteps } from "./exchange-steps.tsx";
 import { FirebaseExchangeStore } from "./exchange-store.ts";
 import { cloudCodeOf, cloudMessage, tsh } from "./exchange-texts.ts";
-import { ExchangeSteps } from "./exchange-steps.tsx";
 import styles from "./exchanges.module.css";
 
 type Receiver = { kind: "none" } | { kind: "found"; businessName: string } | { kind: "notFound" };
 
-const retryText = "Huduma hii inahitaji intaneti. Hakikisha una mtandao kisha ubonyeze \"Thibitisha\" tena — haitatoa stock mara mbili.";
+const retryText =
+  'Huduma hii inahitaji intaneti. Hakikisha una mtandao kisha ubonyeze "Thibitisha" tena — haitatoa stock mara mbili.';
 
 /** The words of a refused send, by the refusal's code. */
 export function sendFailureText(error: unknown): string {
@@ -102,7 +103,8 @@ export function ExchangeOutFlowScreen() {
     setReceiver({ kind: "none" });
     try {
       const found = await FirebaseMerchantsStore.lookupMerchantByBusinessId(expanded);
-      if (isShown()) setReceiver(found.found ? { kind: "found", businessName: found.businessName } : { kind: "notFound" });
+      if (isShown())
+        setReceiver(found.found ? { kind: "found", businessName: found.businessName } : { kind: "notFound" });
     } catch {
       if (isShown()) refuse("Imeshindwa kutafuta. Hakikisha una intaneti kisha jaribu tena.");
     } finally {
@@ -117,13 +119,20 @@ export function ExchangeOutFlowScreen() {
     if (early !== null) return refuse(early);
     const resolved = await ProductCodeScanValidator.resolveSaleScan(code);
     if (!isShown()) return;
-    if (resolved.product === null) return refuse(resolved.isOwnedByAnotherMerchant ? "Code hii imesajiliwa na duka jingine — siyo bidhaa yako." : resolved.message);
+    if (resolved.product === null)
+      return refuse(
+        resolved.isOwnedByAnotherMerchant
+          ? "Code hii imesajiliwa na duka jingine — siyo bidhaa yako."
+          : resolved.message,
+      );
     const next = withScannedCode(cart, resolved.product, code);
     if (typeof next === "string") return refuse(next);
     setCart(next);
     setLastCode(code);
     setScanText("");
-    await navigator.showDialog(() => <AddedDialog name={getProductDisplayName(resolved.product!)} code={code} />, { barrierDismissible: false });
+    await navigator.showDialog(() => <AddedDialog name={getProductDisplayName(resolved.product!)} code={code} />, {
+      barrierDismissible: false,
+    });
   };
 
   const askQuantity = async (product: DataRecord) => {
@@ -141,7 +150,10 @@ export function ExchangeOutFlowScreen() {
   };
 
   const openPicker = async () => {
-    const product = await navigator.showSheet<DataRecord>(() => <NonScannedPicker />, { fullHeight: true, transparent: true });
+    const product = await navigator.showSheet<DataRecord>(() => <NonScannedPicker />, {
+      fullHeight: true,
+      transparent: true,
+    });
     if (product !== undefined && isShown()) await askQuantity(product);
   };
 
@@ -149,11 +161,25 @@ export function ExchangeOutFlowScreen() {
     if (submitting) return;
     setSubmitting(true);
     try {
-      const receiverArgs = receiver.kind === "found" ? { businessId: businessIdText.trim().toUpperCase() } : { contactName: contactName.trim(), contactPhone: contactPhone.trim() };
-      const result = await FirebaseExchangeStore.processExchange(exchangeId, cartItems(cart), note.trim(), receiverArgs);
+      const receiverArgs =
+        receiver.kind === "found"
+          ? { businessId: businessIdText.trim().toUpperCase() }
+          : { contactName: contactName.trim(), contactPhone: contactPhone.trim() };
+      const result = await FirebaseExchangeStore.processExchange(
+        exchangeId,
+        cartItems(cart),
+        note.trim(),
+        receiverArgs,
+      );
       if (!isShown()) return;
       navigator.back();
-      notify(result.alreadyProcessed ? "Exchange hii ilikuwa imeshakamilika." : withUserData`Exchange imekamilika — ${tsh(result.totalValue)}.`, "success", { durationMs: 4000 });
+      notify(
+        result.alreadyProcessed
+          ? "Exchange hii ilikuwa imeshakamilika."
+          : withUserData`Exchange imekamilika — ${tsh(result.totalValue)}.`,
+        "success",
+        { durationMs: 4000 },
+      );
     } catch (error) {
       if (isShown()) refuse(sendFailureText(error));
     } finally {
@@ -171,7 +197,9 @@ export function ExchangeOutFlowScreen() {
           {step === 0 && (
             <section className={styles.panel}>
               <Text className={styles.heading}>Duka linalopokea</Text>
-              <Text className={styles.hint}>Weka namba ya duka linalokuja kuchukua bidhaa — namba pekee inatosha (mf. 5 au 0005 kwa B73910005).</Text>
+              <Text className={styles.hint}>
+                Weka namba ya duka linalokuja kuchukua bidhaa — namba pekee inatosha (mf. 5 au 0005 kwa B73910005).
+              </Text>
               <div className={styles.row}>
                 <input
                   className={`${styles.field} ${styles.grow}`}
@@ -184,7 +212,12 @@ export function ExchangeOutFlowScreen() {
                     setReceiver({ kind: "none" });
                   }}
                 />
-                <button type="button" className={styles.primary} disabled={lookingUp} onClick={() => void lookupReceiver()}>
+                <button
+                  type="button"
+                  className={styles.primary}
+                  disabled={lookingUp}
+                  onClick={() => void lookupReceiver()}
+                >
                   <BusyLabel busy={lookingUp}>
                     <SymbolIcon svg={searchIcon} size={20} />
                     <Text>Tafuta</Text>
@@ -200,10 +233,18 @@ export function ExchangeOutFlowScreen() {
               {receiver.kind === "notFound" && (
                 <>
                   <div className={styles.notFound} data-receiver="not-found">
-                    <Text>{"Business ID haipatikani — mpokeaji hana VEKO App.\nUnaweza kuendelea kurekodi: stock itatoka na rekodi itabaki kwenye Exchange yako."}</Text>
+                    <Text>
+                      {"Business ID haipatikani — mpokeaji hana VEKO App.\nUnaweza kuendelea kurekodi: stock " +
+                        "itatoka na rekodi itabaki kwenye Exchange yako."}
+                    </Text>
                   </div>
                   <LabelledField label="Jina la aliyechukua bidhaa *" value={contactName} onChange={setContactName} />
-                  <LabelledField label="Namba ya simu (hiari)" value={contactPhone} onChange={setContactPhone} type="tel" />
+                  <LabelledField
+                    label="Namba ya simu (hiari)"
+                    value={contactPhone}
+                    onChange={setContactPhone}
+                    type="tel"
+                  />
                 </>
               )}
             </section>
@@ -212,7 +253,9 @@ export function ExchangeOutFlowScreen() {
             <>
               <section className={styles.panel}>
                 <Text className={styles.heading}>Scan codes za bidhaa</Text>
-                <Text className={styles.hint}>Kila code ni unit moja. Kwa bidhaa zisizo na codes tumia kitufe hapo chini.</Text>
+                <Text className={styles.hint}>
+                  Kila code ni unit moja. Kwa bidhaa zisizo na codes tumia kitufe hapo chini.
+                </Text>
                 <QrScannerInput
                   scannedCode={lastCode}
                   onScanned={handleScan}
@@ -236,10 +279,17 @@ export function ExchangeOutFlowScreen() {
                       <div className={styles.grow}>
                         <Text className={styles.lineTitle}>{userData(getProductDisplayName(entry.product))}</Text>
                         <Text className={styles.muted}>
-                          {entry.codes.length > 0 ? withUserData`Codes: ${entry.codes.length}  •  ${tsh(entryValue(entry))}` : withUserData`Idadi: ${entry.quantity}  •  ${tsh(entryValue(entry))}`}
+                          {entry.codes.length > 0
+                            ? withUserData`Codes: ${entry.codes.length}  •  ${tsh(entryValue(entry))}`
+                            : withUserData`Idadi: ${entry.quantity}  •  ${tsh(entryValue(entry))}`}
                         </Text>
                       </div>
-                      <button type="button" className={styles.danger} aria-label="Ondoa" onClick={() => setCart(cart.filter((each) => each.productId !== entry.productId))}>
+                      <button
+                        type="button"
+                        className={styles.danger}
+                        aria-label="Ondoa"
+                        onClick={() => setCart(cart.filter((each) => each.productId !== entry.productId))}
+                      >
                         <SymbolIcon svg={deleteIcon} size={20} />
                       </button>
                     </div>
@@ -263,12 +313,17 @@ export function ExchangeOutFlowScreen() {
               </div>
               {receiver.kind !== "found" && (
                 <div className={styles.notFound}>
-                  <Text>Mpokeaji hana VEKO App: stock itatoka kwako na rekodi itabaki, lakini bidhaa haitaingia kwenye store ya mtu mwingine.</Text>
+                  <Text>
+                    Mpokeaji hana VEKO App: stock itatoka kwako na rekodi itabaki, lakini bidhaa haitaingia kwenye store
+                    ya mtu mwingine.
+                  </Text>
                 </div>
               )}
               {cart.map((entry) => (
                 <div key={entry.productId} className={styles.line}>
-                  <Text className={`${styles.lineTitle} ${styles.grow}`}>{userData(getProductDisplayName(entry.product))}</Text>
+                  <Text className={`${styles.lineTitle} ${styles.grow}`}>
+                    {userData(getProductDisplayName(entry.product))}
+                  </Text>
                   <Text>{userData(`x${entryUnits(entry)}  •  ${tsh(entryValue(entry))}`)}</Text>
                 </div>
               ))}
@@ -294,16 +349,40 @@ export function ExchangeOutFlowScreen() {
   );
 }
 
-export function LabelledField({ label, value, onChange, type = "text", multiline = false }: { label: string; value: string; onChange: (text: string) => void; type?: string; multiline?: boolean }) {
+export function LabelledField({
+  label,
+  value,
+  onChange,
+  type = "text",
+  multiline = false,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  type?: string;
+  multiline?: boolean;
+}) {
   const language = useAppLanguage();
   const shown = language.translate(label);
   return (
     <label className={styles.hint}>
       <Text>{label}</Text>
       {multiline ? (
-        <textarea className={styles.field} rows={2} aria-label={shown} value={value} onChange={(event) => onChange(event.target.value)} />
+        <textarea
+          className={styles.field}
+          rows={2}
+          aria-label={shown}
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+        />
       ) : (
-        <input className={styles.field} type={type} aria-label={shown} value={value} onChange={(event) => onChange(event.target.value)} />
+        <input
+          className={styles.field}
+          type={type}
+          aria-label={shown}
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+        />
       )}
     </label>
   );
@@ -329,20 +408,36 @@ function NonScannedPicker() {
   const hint = useInputDecoration({ hintText: "Tafuta bidhaa isiyo na codes" });
   const wanted = query.trim().toLowerCase();
   const products = currentMerchantAllProductsDatabase().filter(
-    (product) => productIsNonScanned(product) && readIntValue(product["stock"]) >= 1 && (wanted === "" || getProductDisplayName(product).toLowerCase().includes(wanted)),
+    (product) =>
+      productIsNonScanned(product) &&
+      readIntValue(product["stock"]) >= 1 &&
+      (wanted === "" || getProductDisplayName(product).toLowerCase().includes(wanted)),
   );
   return (
     <div className={styles.sheet} style={{ height: "70vh" }} data-sheet="non-scanned-picker">
       <div style={{ height: 12 }} />
-      <input className={styles.field} aria-label="Tafuta" value={query} {...hint} onChange={(event) => setQuery(event.target.value)} />
+      <input
+        className={styles.field}
+        aria-label="Tafuta"
+        value={query}
+        {...hint}
+        onChange={(event) => setQuery(event.target.value)}
+      />
       {products.length === 0 ? (
         <Text className={styles.muted}>Hakuna bidhaa isiyo na codes yenye stock.</Text>
       ) : (
         products.map((product) => (
-          <button key={String(product["productId"] ?? product["id"])} type="button" className={styles.pickRow} onClick={() => navigator.pop(product)}>
+          <button
+            key={String(product["productId"] ?? product["id"])}
+            type="button"
+            className={styles.pickRow}
+            onClick={() => navigator.pop(product)}
+          >
             <div className={styles.grow}>
               <Text className={styles.lineTitle}>{userData(getProductDisplayName(product))}</Text>
-              <Text className={styles.muted}>{withUserData`Stock: ${readIntValue(product["stock"])}  •  Buy: ${tsh(readIntValue(product["buy"]))}`}</Text>
+              <Text
+                className={styles.muted}
+              >{withUserData`Stock: ${readIntValue(product["stock"])}  •  Buy: ${tsh(readIntValue(product["buy"]))}`}</Text>
             </div>
             <SymbolIcon svg={addIcon} size={22} color="var(--veko-teal)" />
           </button>

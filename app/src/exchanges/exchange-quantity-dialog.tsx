@@ -9,7 +9,17 @@ import styles from "./exchanges.module.css";
  * Asks for a number of units of one product: "Weka" closes with what `apply` makes of the typed text, or shows
  * its refusal and stays open; "Ghairi" closes with nothing.
  */
-export function ExchangeQuantityDialog<T>({ title, label, initial, apply }: { title: string; label: ComposedText; initial: number; apply: (typed: string) => T | string }) {
+export function ExchangeQuantityDialog<T>({
+  title,
+  label,
+  initial,
+  apply,
+}: {
+  title: string;
+  label: ComposedText;
+  initial: number;
+  apply: (typed: string) => T | string;
+}) {
   const language = useAppLanguage();
   const navigator = useNavigator();
   const notify = useAppNotifier();
@@ -24,7 +34,14 @@ export function ExchangeQuantityDialog<T>({ title, label, initial, apply }: { ti
       <Text className={styles.heading}>{userData(title)}</Text>
       <label className={styles.hint}>
         <Text>{label}</Text>
-        <input className={styles.field} inputMode="numeric" autoFocus aria-label={language.translate(label)} value={text} onChange={(event) => setText(event.target.value)} />
+        <input
+          className={styles.field}
+          inputMode="numeric"
+          autoFocus
+          aria-label={language.translate(label)}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+        />
       </label>
       <div className={styles.actions}>
         <button type="button" className={styles.outline} onClick={() => navigator.pop()}>

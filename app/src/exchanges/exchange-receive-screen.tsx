@@ -1,8 +1,8 @@
-import { useState } from "react";
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import boxIcon from "@material-symbols/svg-400/rounded/package_2.svg?raw";
 import scannerIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { useState } from "react";
+import { CloudError } from "#protocol/errors.ts";
 import { normalizeProductCode } from "#protocol/product-codes.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
@@ -14,9 +14,9 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
-import { CloudError } from "#protocol/errors.ts";
-import { LabelledField } from "./exchange-out-screen.tsx";
 import { lookupProductOwner, type AgentProductLookupResult } from "#core/product-owner-lookup.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { LabelledField } from "./exchange-out-screen.tsx";
 import { newRequestId } from "./exchange-requests.ts";
 import { FirebaseExchangeStore } from "./exchange-store.ts";
 import { cloudMessage, tsh } from "./exchange-texts.ts";
@@ -54,7 +54,8 @@ export function ExchangeReceiveFlowScreen() {
       if (!isShown()) return;
       if (!owner.found) return void notify("Bidhaa haijapatikana kwenye VEKO. Hakikisha code ni sahihi.", "error");
       const own = (AppAuthService.currentMerchant?.businessId ?? "").toUpperCase();
-      if (owner.ownerBusinessId.toUpperCase() === own) return void notify("Bidhaa hii tayari ipo kwenye store yako.", "error");
+      if (owner.ownerBusinessId.toUpperCase() === own)
+        return void notify("Bidhaa hii tayari ipo kwenye store yako.", "error");
       setItems((list) => [...list, { code, owner }]);
       setScanText("");
       notify(withUserData`Imeongezwa: ${owner.productName}`, "success");
@@ -74,10 +75,21 @@ export function ExchangeReceiveFlowScreen() {
       );
       if (!isShown()) return;
       navigator.back();
-      notify(result.alreadyProcessed ? "Bidhaa hizi zilikuwa zimeshapokelewa." : withUserData`Bidhaa ${items.length} zimeingia kwenye stock yako.`, "success", { durationMs: 4000 });
+      notify(
+        result.alreadyProcessed
+          ? "Bidhaa hizi zilikuwa zimeshapokelewa."
+          : withUserData`Bidhaa ${items.length} zimeingia kwenye stock yako.`,
+        "success",
+        { durationMs: 4000 },
+      );
     } catch (error) {
       if (!isShown()) return;
-      notify(error instanceof CloudError ? cloudMessage(error, "Imeshindikana kupokea bidhaa. Jaribu tena.") : "Muunganisho umeshindikana. Hakikisha una intaneti kisha jaribu tena.", "error");
+      notify(
+        error instanceof CloudError
+          ? cloudMessage(error, "Imeshindikana kupokea bidhaa. Jaribu tena.")
+          : "Muunganisho umeshindikana. Hakikisha una intaneti kisha jaribu tena.",
+        "error",
+      );
     } finally {
       if (isShown()) setSubmitting(false);
     }
@@ -90,7 +102,11 @@ export function ExchangeReceiveFlowScreen() {
         <div className={styles.column} style={{ maxWidth: desktop ? 680 : undefined }}>
           <div className={styles.banner}>
             <SymbolIcon svg={scannerIcon} size={24} />
-            <Text>{items.length === 0 ? "Scan QR / barcode zote unazotaka kupokea." : withUserData`Zimescaniwa ${items.length}. Endelea kuscan au thibitisha zote.`}</Text>
+            <Text>
+              {items.length === 0
+                ? "Scan QR / barcode zote unazotaka kupokea."
+                : withUserData`Zimescaniwa ${items.length}. Endelea kuscan au thibitisha zote.`}
+            </Text>
           </div>
           <QrScannerInput
             onScanned={lookup}
@@ -109,16 +125,30 @@ export function ExchangeReceiveFlowScreen() {
                     <span className={styles.stepCircle}>{index + 1}</span>
                     <div className={styles.grow}>
                       <Text className={styles.lineTitle}>{userData(item.owner.productName)}</Text>
-                      <Text className={styles.muted}>{userData(`${item.owner.ownerBusinessName}\n${item.code}  •  ${tsh(item.owner.ownerPrice)}`)}</Text>
+                      <Text className={styles.muted}>
+                        {userData(`${item.owner.ownerBusinessName}\n${item.code}  •  ${tsh(item.owner.ownerPrice)}`)}
+                      </Text>
                     </div>
-                    <button type="button" className={styles.danger} aria-label="Ondoa" disabled={submitting} onClick={() => setItems((list) => list.filter((each) => each.code !== item.code))}>
+                    <button
+                      type="button"
+                      className={styles.danger}
+                      aria-label="Ondoa"
+                      disabled={submitting}
+                      onClick={() => setItems((list) => list.filter((each) => each.code !== item.code))}
+                    >
                       <SymbolIcon svg={closeIcon} size={20} />
                     </button>
                   </div>
                 ))}
               </section>
               <LabelledField label="Maelezo ya mzigo (hiari)" value={note} onChange={setNote} multiline />
-              <button type="button" className={styles.secondary} disabled={submitting} onClick={() => void acceptAll()} data-action="receive-all">
+              <button
+                type="button"
+                className={styles.secondary}
+                disabled={submitting}
+                onClick={() => void acceptAll()}
+                data-action="receive-all"
+              >
                 <BusyLabel busy={submitting}>
                   <SymbolIcon svg={boxIcon} size={20} />
                   <Text>{withUserData`Pokea Bidhaa Zote (${items.length})`}</Text>

@@ -47,7 +47,11 @@ describe("exchange records", () => {
     ["", false, false, false],
   ])("reads the direction %j", (direction, incoming, isReturn, canReturn) => {
     const record = { direction, items: [{ units: 1 }] };
-    expect([exchangeIsIncoming(record), exchangeIsReturnRecord(record), exchangeCanReceiveReturn(record)]).toEqual([incoming, isReturn, canReturn]);
+    expect([exchangeIsIncoming(record), exchangeIsReturnRecord(record), exchangeCanReceiveReturn(record)]).toEqual([
+      incoming,
+      isReturn,
+      canReturn,
+    ]);
   });
 
   it.each([
@@ -60,7 +64,11 @@ describe("exchange records", () => {
   });
 
   it.each([
-    ["a contact with a blank name", { contact: { name: " " }, counterpartyBusinessName: "Duka la Baraka" }, "Mteja bila VEKO App"],
+    [
+      "a contact with a blank name",
+      { contact: { name: " " }, counterpartyBusinessName: "Duka la Baraka" },
+      "Mteja bila VEKO App",
+    ],
     ["a contact", { contact: { name: " Mama Zuena " } }, "Mama Zuena"],
     ["a shop", { counterpartyBusinessName: "Duka la Baraka", counterpartyBusinessId: "B2" }, "Duka la Baraka"],
     ["a shop known by its id", { counterpartyBusinessId: " B73910002 " }, "B73910002"],

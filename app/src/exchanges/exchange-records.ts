@@ -3,12 +3,13 @@
  * missing or malformed field. The records are written only by the exchange functions.
  */
 
+import { textForm } from "#protocol/map-readers.ts";
 import { normalizedCodeList } from "#protocol/product-codes.ts";
 import { isDataRecord, readDateValue, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
-import { textForm } from "#protocol/map-readers.ts";
 
 export const exchangeDirection = (record: DataRecord): string => textForm(record["direction"]);
-export const exchangeIsIncoming = (record: DataRecord): boolean => ["in", "return_in"].includes(exchangeDirection(record));
+export const exchangeIsIncoming = (record: DataRecord): boolean =>
+  ["in", "return_in"].includes(exchangeDirection(record));
 export const exchangeIsReturnRecord = (record: DataRecord): boolean => exchangeDirection(record).startsWith("return_");
 
 export function exchangeRecordItems(record: DataRecord): DataRecord[] {
@@ -16,7 +17,8 @@ export function exchangeRecordItems(record: DataRecord): DataRecord[] {
   return Array.isArray(items) ? items.filter(isDataRecord).map((item) => ({ ...item })) : [];
 }
 
-const codeList = (value: unknown): string[] => (Array.isArray(value) ? normalizedCodeList(value.map((entry) => textForm(entry))) : []);
+const codeList = (value: unknown): string[] =>
+  Array.isArray(value) ? normalizedCodeList(value.map((entry) => textForm(entry))) : [];
 
 export const exchangeItemCodes = (item: DataRecord): string[] => codeList(item["codes"]);
 export const exchangeItemReturnedCodes = (item: DataRecord): string[] => codeList(item["returnedCodes"]);
@@ -34,14 +36,17 @@ export function exchangeItemUnits(item: DataRecord): number {
 }
 
 export const exchangeItemReturnedUnits = (item: DataRecord): number => readIntValue(item["returnedUnits"]);
-export const exchangeItemRemainingUnits = (item: DataRecord): number => Math.max(0, exchangeItemUnits(item) - exchangeItemReturnedUnits(item));
+export const exchangeItemRemainingUnits = (item: DataRecord): number =>
+  Math.max(0, exchangeItemUnits(item) - exchangeItemReturnedUnits(item));
 
-const sumOver = (record: DataRecord, of: (item: DataRecord) => number) => exchangeRecordItems(record).reduce((sum, item) => sum + of(item), 0);
+const sumOver = (record: DataRecord, of: (item: DataRecord) => number) =>
+  exchangeRecordItems(record).reduce((sum, item) => sum + of(item), 0);
 export const exchangeRecordUnits = (record: DataRecord): number => sumOver(record, exchangeItemUnits);
 export const exchangeRecordReturnedUnits = (record: DataRecord): number => sumOver(record, exchangeItemReturnedUnits);
 export const exchangeRecordRemainingUnits = (record: DataRecord): number => sumOver(record, exchangeItemRemainingUnits);
 
-export const exchangeCanReceiveReturn = (record: DataRecord): boolean => exchangeDirection(record) === "out" && exchangeRecordRemainingUnits(record) >= 1;
+export const exchangeCanReceiveReturn = (record: DataRecord): boolean =>
+  exchangeDirection(record) === "out" && exchangeRecordRemainingUnits(record) >= 1;
 
 /** The other party has no account in the system: the record names a contact. */
 export const exchangeHasNoApp = (record: DataRecord): boolean => isDataRecord(record["contact"]);
@@ -50,7 +55,9 @@ export const exchangeHasNoApp = (record: DataRecord): boolean => isDataRecord(re
 export function exchangeCounterpartyName(record: DataRecord): string {
   const contact = record["contact"];
   if (isDataRecord(contact)) return textForm(contact["name"]).trim() || "Mteja bila VEKO App";
-  return textForm(record["counterpartyBusinessName"]).trim() || textForm(record["counterpartyBusinessId"]).trim() || "Duka";
+  return (
+    textForm(record["counterpartyBusinessName"]).trim() || textForm(record["counterpartyBusinessId"]).trim() || "Duka"
+  );
 }
 
 export function exchangeContactPhone(record: DataRecord): string {

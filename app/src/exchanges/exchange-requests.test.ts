@@ -25,7 +25,11 @@ describe("the per-code request id", () => {
   });
 
   it("gives the receive id, a dash and the hash of the code", () => {
-    expect(receivePayload(scope, "RX17000000001234", "VEKO-BATCH1-0001", "  ")).toEqual({ ...scope, exchangeId: "RX17000000001234-194380563", code: "VEKO-BATCH1-0001" });
+    expect(receivePayload(scope, "RX17000000001234", "VEKO-BATCH1-0001", "  ")).toEqual({
+      ...scope,
+      exchangeId: "RX17000000001234-194380563",
+      code: "VEKO-BATCH1-0001",
+    });
   });
 
   it("makes ids of the prefix, the milliseconds and four digits", () => {
@@ -37,10 +41,19 @@ describe("the per-code request id", () => {
 describe("the payloads", () => {
   it.each([
     ["a Business ID typed loosely", { receiverBusinessId: "  b73910002 " }, { receiverBusinessId: "B73910002" }],
-    ["no Business ID: the contact, trimmed", { receiverBusinessId: " ", contactName: " Mama Zuena ", contactPhone: " 0712 " }, { contact: { name: "Mama Zuena", phone: "0712" } }],
+    [
+      "no Business ID: the contact, trimmed",
+      { receiverBusinessId: " ", contactName: " Mama Zuena ", contactPhone: " 0712 " },
+      { contact: { name: "Mama Zuena", phone: "0712" } },
+    ],
     ["no receiver at all: an empty contact", {}, { contact: { name: "", phone: "" } }],
   ])("sends %s", (_case, receiver, expected) => {
-    const payload = sendPayload(scope, { exchangeId: "EX1", items: [{ productId: "P2", quantity: 3 }], note: "  ", ...receiver });
+    const payload = sendPayload(scope, {
+      exchangeId: "EX1",
+      items: [{ productId: "P2", quantity: 3 }],
+      note: "  ",
+      ...receiver,
+    });
     expect(payload).toEqual({ ...scope, exchangeId: "EX1", items: [{ productId: "P2", quantity: 3 }], ...expected });
   });
 
@@ -55,7 +68,13 @@ describe("the payloads", () => {
 
   it("leaves out an empty performer of a customer exchange", () => {
     const request = { exchangeId: "CX1", receiptId: "R1", returnedCode: " A ", newCode: " B ", newPrice: 5000 };
-    expect(customerExchangePayload({}, { ...request, performedBy: "  " })).toEqual({ exchangeId: "CX1", receiptId: "R1", returnedCode: "A", newCode: "B", newPrice: 5000 });
+    expect(customerExchangePayload({}, { ...request, performedBy: "  " })).toEqual({
+      exchangeId: "CX1",
+      receiptId: "R1",
+      returnedCode: "A",
+      newCode: "B",
+      newPrice: 5000,
+    });
     expect(customerExchangePayload({}, { ...request, performedBy: " Juma " }).performedBy).toBe("Juma");
   });
 
@@ -66,7 +85,11 @@ describe("the payloads", () => {
 
 describe("reading the replies", () => {
   it.each([
-    ["the boolean true", { alreadyProcessed: true, totalValue: 506000 }, { alreadyProcessed: true, totalValue: 506000 }],
+    [
+      "the boolean true",
+      { alreadyProcessed: true, totalValue: 506000 },
+      { alreadyProcessed: true, totalValue: 506000 },
+    ],
     ["the word true", { alreadyProcessed: "true", totalValue: 1 }, { alreadyProcessed: false, totalValue: 1 }],
     ["the number 1", { alreadyProcessed: 1 }, { alreadyProcessed: false, totalValue: 0 }],
     ["no value at all", {}, { alreadyProcessed: false, totalValue: 0 }],

@@ -22,7 +22,9 @@ export interface MerchantScope {
 }
 
 /** The session's merchant id and Business ID, each only when not empty, as they are. */
-export function merchantScopeOf(session: { merchantId?: string | undefined; businessId?: string | undefined } | undefined): MerchantScope {
+export function merchantScopeOf(
+  session: { merchantId?: string | undefined; businessId?: string | undefined } | undefined,
+): MerchantScope {
   const scope: MerchantScope = {};
   if (session?.merchantId) scope.merchantId = session.merchantId;
   if (session?.businessId) scope.businessId = session.businessId;
@@ -36,7 +38,14 @@ const withNote = (note: string | undefined) => {
 
 export function sendPayload(
   scope: MerchantScope,
-  request: { exchangeId: string; items: ExchangeItemEntry[]; note?: string; receiverBusinessId?: string; contactName?: string; contactPhone?: string },
+  request: {
+    exchangeId: string;
+    items: ExchangeItemEntry[];
+    note?: string;
+    receiverBusinessId?: string;
+    contactName?: string;
+    contactPhone?: string;
+  },
 ): CallablePayload<typeof processProductExchange> {
   const receiver = (request.receiverBusinessId ?? "").trim().toUpperCase();
   return {
@@ -50,17 +59,35 @@ export function sendPayload(
   };
 }
 
-export function receivePayload(scope: MerchantScope, receiveId: string, code: string, note: string): CallablePayload<typeof receiveProductExchange> {
+export function receivePayload(
+  scope: MerchantScope,
+  receiveId: string,
+  code: string,
+  note: string,
+): CallablePayload<typeof receiveProductExchange> {
   return { ...scope, exchangeId: `${receiveId}-${exchangeCodeHash(code)}`, code, ...withNote(note) };
 }
 
-export function returnPayload(scope: MerchantScope, exchangeId: string, items: ExchangeItemEntry[], note: string, returnId: string): CallablePayload<typeof processExchangeReturn> {
+export function returnPayload(
+  scope: MerchantScope,
+  exchangeId: string,
+  items: ExchangeItemEntry[],
+  note: string,
+  returnId: string,
+): CallablePayload<typeof processExchangeReturn> {
   return { ...scope, returnId, exchangeId, items, ...withNote(note) };
 }
 
 export function customerExchangePayload(
   scope: MerchantScope,
-  request: { exchangeId: string; receiptId: string; returnedCode: string; newCode: string; newPrice: number; performedBy?: string },
+  request: {
+    exchangeId: string;
+    receiptId: string;
+    returnedCode: string;
+    newCode: string;
+    newPrice: number;
+    performedBy?: string;
+  },
 ): CallablePayload<typeof processCustomerExchange> {
   const performedBy = (request.performedBy ?? "").trim();
   return {
@@ -116,7 +143,8 @@ const flag = (map: DataRecord, key: string) => map[key] === true;
 function amount(map: DataRecord, key: string): number {
   const value = map[key];
   if (value === undefined || value === null) return 0;
-  if (typeof value !== "number" || !Number.isFinite(value)) throw new UnreadableReplyError(`The reply's ${key} is not a number.`);
+  if (typeof value !== "number" || !Number.isFinite(value))
+    throw new UnreadableReplyError(`The reply's ${key} is not a number.`);
   return value;
 }
 
@@ -145,5 +173,8 @@ export function readReceiveReply(reply: unknown): { alreadyProcessed: boolean; t
 
 export function readCustomerExchangeReply(reply: unknown): CustomerExchangeResult {
   const map = replyMap(reply);
-  return { alreadyProcessed: flag(map, "alreadyProcessed"), difference: roundHalfAwayFromZero(amount(map, "difference")) };
+  return {
+    alreadyProcessed: flag(map, "alreadyProcessed"),
+    difference: roundHalfAwayFromZero(amount(map, "difference")),
+  };
 }

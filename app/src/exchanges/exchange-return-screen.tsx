@@ -1,9 +1,8 @@
-import { useState } from "react";
-import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import returnIcon from "@material-symbols/svg-400/rounded/assignment_return.svg?raw";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
-import { readDateValue, type DataRecord } from "#protocol/value-readers.ts";
+import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
+import { useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
+import { readDateValue, type DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
@@ -14,6 +13,7 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { LabelledField } from "./exchange-out-screen.tsx";
 import { ExchangeQuantityDialog } from "./exchange-quantity-dialog.tsx";
 import {
@@ -52,7 +52,10 @@ export function returnFailureText(error: unknown): string {
     case "permission-denied":
       return cloudMessage(error, "Huna ruhusa ya kupokea marejesho ya exchange hii.");
     default:
-      return "Huduma hii inahitaji intaneti. Hakikisha una mtandao kisha ubonyeze \"Thibitisha\" tena — haitarudisha stock mara mbili.";
+      return (
+        'Huduma hii inahitaji intaneti. Hakikisha una mtandao kisha ubonyeze "Thibitisha" tena — ' +
+        "haitarudisha stock mara mbili."
+      );
   }
 }
 
@@ -102,10 +105,21 @@ export function ExchangeReturnFlowScreen({ record }: { record: DataRecord }) {
     if (busy || total === 0) return;
     setBusy(true);
     try {
-      const result = await FirebaseExchangeStore.processReturn(textForm(record["exchangeId"]), returnItems(selection, items), note.trim(), returnId);
+      const result = await FirebaseExchangeStore.processReturn(
+        textForm(record["exchangeId"]),
+        returnItems(selection, items),
+        note.trim(),
+        returnId,
+      );
       if (!isShown()) return;
       navigator.pop(true);
-      notify(result.alreadyProcessed ? "Marejesho haya yalikuwa yameshapokelewa." : withUserData`Marejesho yamepokelewa — ${tsh(result.totalValue)} yamerudi kwenye store yako.`, "success", { durationMs: 4000 });
+      notify(
+        result.alreadyProcessed
+          ? "Marejesho haya yalikuwa yameshapokelewa."
+          : withUserData`Marejesho yamepokelewa — ${tsh(result.totalValue)} yamerudi kwenye store yako.`,
+        "success",
+        { durationMs: 4000 },
+      );
     } catch (error) {
       if (isShown()) notify(returnFailureText(error), "error");
     } finally {
@@ -116,19 +130,28 @@ export function ExchangeReturnFlowScreen({ record }: { record: DataRecord }) {
   const scannable = items.some((item) => exchangeItemRemainingCodes(item).length > 0);
   return (
     <div className={styles.page} data-screen="exchange-return">
-      <VekoResponsiveAppBar title="Pokea Marejesho" subtitle="Bidhaa za exchange zilizorudishwa zinarudi kwenye store" />
+      <VekoResponsiveAppBar
+        title="Pokea Marejesho"
+        subtitle="Bidhaa za exchange zilizorudishwa zinarudi kwenye store"
+      />
       <main className={styles.body}>
         <div className={styles.column} style={{ maxWidth: desktop ? 760 : undefined }}>
           <section className={styles.panel}>
             <div className={styles.row}>
               <SymbolIcon svg={returnIcon} size={24} color="var(--veko-green-deep)" />
-              <Text className={styles.heading}>{noApp ? withUserData`Marejesho kutoka: ${name} (hana VEKO App)` : phraseWith("Marejesho kutoka: ", name)}</Text>
+              <Text className={styles.heading}>
+                {noApp
+                  ? withUserData`Marejesho kutoka: ${name} (hana VEKO App)`
+                  : phraseWith("Marejesho kutoka: ", name)}
+              </Text>
             </div>
             <Text className={styles.muted}>
               {withUserData`Exchange ya ${created === undefined ? "—" : MyBusinessService.formatDate(created)}  •  Zimebaki units ${exchangeRecordRemainingUnits(record)}`}
             </Text>
             <Text className={styles.total}>
-              {noApp ? "Bidhaa zitarudi kwenye store yako kama zilivyokuwa awali." : withUserData`Bidhaa zitarudi kwenye store yako na zitatoka kwenye store ya ${name} moja kwa moja.`}
+              {noApp
+                ? "Bidhaa zitarudi kwenye store yako kama zilivyokuwa awali."
+                : withUserData`Bidhaa zitarudi kwenye store yako na zitatoka kwenye store ya ${name} moja kwa moja.`}
             </Text>
           </section>
           {scannable && (
@@ -156,20 +179,33 @@ export function ExchangeReturnFlowScreen({ record }: { record: DataRecord }) {
               const remaining = exchangeItemRemainingUnits(item);
               const quantity = selection.quantities[productId] ?? 0;
               return (
-                <div key={`${productId}-${index}`} className={styles.line} style={{ flexDirection: "column", alignItems: "stretch" }}>
+                <div
+                  key={`${productId}-${index}`}
+                  className={styles.line}
+                  style={{ flexDirection: "column", alignItems: "stretch" }}
+                >
                   <div className={styles.row}>
-                    <Text className={`${styles.lineTitle} ${styles.grow}`}>{userData(textForm(item["name"]).trim() || "Bidhaa")}</Text>
+                    <Text className={`${styles.lineTitle} ${styles.grow}`}>
+                      {userData(textForm(item["name"]).trim() || "Bidhaa")}
+                    </Text>
                     {!coded &&
                       (remaining === 0 ? (
                         <Text className={styles.in}>Zimerudi zote</Text>
                       ) : (
-                        <button type="button" className={styles.outline} disabled={busy} onClick={() => void askQuantity(item)}>
+                        <button
+                          type="button"
+                          className={styles.outline}
+                          disabled={busy}
+                          onClick={() => void askQuantity(item)}
+                        >
                           <Text>{quantity > 0 ? withUserData`Idadi: ${quantity}` : "Weka"}</Text>
                         </button>
                       ))}
                   </div>
                   <Text className={styles.muted}>
-                    {coded ? withUserData`Zimebaki codes ${exchangeItemRemainingCodes(item).length}  •  zimescaniwa ${scanned.length}` : withUserData`Zimebaki units ${remaining}`}
+                    {coded
+                      ? withUserData`Zimebaki codes ${exchangeItemRemainingCodes(item).length}  •  zimescaniwa ${scanned.length}`
+                      : withUserData`Zimebaki units ${remaining}`}
                   </Text>
                   {scanned.length > 0 && (
                     <div className={styles.chips}>
@@ -177,7 +213,12 @@ export function ExchangeReturnFlowScreen({ record }: { record: DataRecord }) {
                         <span key={code} className={`${styles.chip} ${styles.in}`}>
                           {code}
                           {!busy && (
-                            <button type="button" className={styles.danger} aria-label="Ondoa" onClick={() => setSelection(withoutReturnedCode(selection, productId, code))}>
+                            <button
+                              type="button"
+                              className={styles.danger}
+                              aria-label="Ondoa"
+                              onClick={() => setSelection(withoutReturnedCode(selection, productId, code))}
+                            >
                               <SymbolIcon svg={closeIcon} size={14} />
                             </button>
                           )}
@@ -188,13 +229,21 @@ export function ExchangeReturnFlowScreen({ record }: { record: DataRecord }) {
                 </div>
               );
             })}
-            <Text className={`${styles.total} ${styles.in}`}>{withUserData`Zinazorudi: units ${total}  •  ${tsh(selectedValue(selection, items))}`}</Text>
+            <Text
+              className={`${styles.total} ${styles.in}`}
+            >{withUserData`Zinazorudi: units ${total}  •  ${tsh(selectedValue(selection, items))}`}</Text>
           </section>
           <LabelledField label="Maelezo (hiari)" value={note} onChange={setNote} multiline />
         </div>
       </main>
       <div className={styles.bottomBar}>
-        <button type="button" className={styles.primary} disabled={busy || total < 1} onClick={() => void submit()} data-action="confirm-return">
+        <button
+          type="button"
+          className={styles.primary}
+          disabled={busy || total < 1}
+          onClick={() => void submit()}
+          data-action="confirm-return"
+        >
           <BusyLabel busy={busy}>
             <Text>{total >= 1 ? withUserData`Thibitisha Marejesho (units ${total})` : "Thibitisha Marejesho"}</Text>
           </BusyLabel>

@@ -3,9 +3,9 @@
  * never more than is still out. Pure; the take-back screen keeps the selection in its state.
  */
 
+import { textForm } from "#protocol/map-readers.ts";
 import { normalizeProductCode } from "#protocol/product-codes.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
-import { textForm } from "#protocol/map-readers.ts";
 import { exchangeItemCodes, exchangeItemRemainingCodes, exchangeItemRemainingUnits } from "./exchange-records.ts";
 import type { ExchangeItemEntry } from "./exchange-requests.ts";
 
@@ -23,20 +23,36 @@ export function selectedUnits(selection: ReturnSelection, item: DataRecord): num
   return codes.length > 0 ? codes.length : (selection.quantities[itemProductId(item)] ?? 0);
 }
 
-export const selectedTotal = (selection: ReturnSelection, items: readonly DataRecord[]) => items.reduce((sum, item) => sum + selectedUnits(selection, item), 0);
+export const selectedTotal = (selection: ReturnSelection, items: readonly DataRecord[]) =>
+  items.reduce((sum, item) => sum + selectedUnits(selection, item), 0);
 export const selectedValue = (selection: ReturnSelection, items: readonly DataRecord[]) =>
   items.reduce((sum, item) => sum + selectedUnits(selection, item) * readIntValue(item["unitBuy"]), 0);
 
 /** The selection with a scanned code added, and the message to show (teal when added). */
-export function withReturnedCode(selection: ReturnSelection, items: readonly DataRecord[], raw: string): { selection: ReturnSelection; code: string; message: string; added: boolean } | null {
+export function withReturnedCode(
+  selection: ReturnSelection,
+  items: readonly DataRecord[],
+  raw: string,
+): { selection: ReturnSelection; code: string; message: string; added: boolean } | null {
   const code = normalizeProductCode(raw);
   if (code === "") return null;
-  if (Object.values(selection.codes).some((codes) => codes.includes(code))) return { selection, code, message: `Code ${code} tayari imeshascan kwenye marejesho haya.`, added: false };
+  if (Object.values(selection.codes).some((codes) => codes.includes(code)))
+    return { selection, code, message: `Code ${code} tayari imeshascan kwenye marejesho haya.`, added: false };
   const item = items.find((each) => exchangeItemCodes(each).includes(code));
-  if (item === undefined) return { selection, code, message: `Code ${code} haipo kwenye exchange hii — kagua rekodi yake.`, added: false };
-  if (!exchangeItemRemainingCodes(item).includes(code)) return { selection, code, message: `Code ${code} ilishawahi kurudishwa kwenye exchange hii.`, added: false };
+  if (item === undefined)
+    return { selection, code, message: `Code ${code} haipo kwenye exchange hii — kagua rekodi yake.`, added: false };
+  if (!exchangeItemRemainingCodes(item).includes(code))
+    return { selection, code, message: `Code ${code} ilishawahi kurudishwa kwenye exchange hii.`, added: false };
   const productId = itemProductId(item);
-  return { code, selection: { ...selection, codes: { ...selection.codes, [productId]: [...(selection.codes[productId] ?? []), code] } }, message: `Imeongezwa: ${code}`, added: true };
+  return {
+    code,
+    selection: {
+      ...selection,
+      codes: { ...selection.codes, [productId]: [...(selection.codes[productId] ?? []), code] },
+    },
+    message: `Imeongezwa: ${code}`,
+    added: true,
+  };
 }
 
 export function withoutReturnedCode(selection: ReturnSelection, productId: string, code: string): ReturnSelection {
@@ -48,7 +64,11 @@ export function withoutReturnedCode(selection: ReturnSelection, productId: strin
 }
 
 /** The selection with an uncoded item's quantity typed in, or the refusal; 0 clears it. */
-export function withReturnedQuantity(selection: ReturnSelection, item: DataRecord, typed: string): ReturnSelection | string {
+export function withReturnedQuantity(
+  selection: ReturnSelection,
+  item: DataRecord,
+  typed: string,
+): ReturnSelection | string {
   const trimmed = typed.trim();
   const quantity = /^-?\d+$/.test(trimmed) ? Number(trimmed) : 0;
   if (quantity < 0) return "Weka idadi sahihi.";

@@ -1,29 +1,42 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
-import { appScreensKey } from "#core/app-screens.ts";
-import { ledgerDataViewKey, type LedgerDataView } from "#core/ledger-data-view.ts";
-import { merchantBatchPrefix, resolveVekoOrProductCode } from "#core/product-codes.ts";
-import { exchangesDatabase, productDatabase } from "#core/record-lists.ts";
 import { stickerCodesKey } from "#platform/scanner/sticker-codes.ts";
 import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
 import { provide } from "#platform/toolkit/provided.tsx";
 import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
+import { appScreensKey } from "#core/app-screens.ts";
+import { ledgerDataViewKey, type LedgerDataView } from "#core/ledger-data-view.ts";
+import { merchantBatchPrefix, resolveVekoOrProductCode } from "#core/product-codes.ts";
+import { exchangesDatabase, productDatabase } from "#core/record-lists.ts";
+import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { CustomerExchangeDialog } from "./customer-exchange-dialog.tsx";
 import { ProductExchangeScreen } from "./product-exchange-screen.tsx";
 
 const ledger = (): LedgerDataView =>
-  Object.assign(new ChangeNotifier(), { loadError: null, isLoadingInitialData: false, ensureLedgerDayLoaded: async () => undefined, ensureLedgerRangeLoaded: async () => undefined });
+  Object.assign(new ChangeNotifier(), {
+    loadError: null,
+    isLoadingInitialData: false,
+    ensureLedgerDayLoaded: async () => undefined,
+    ensureLedgerRangeLoaded: async () => undefined,
+  });
 
-const stickerCodes = provide(stickerCodesKey, { batchPrefix: merchantBatchPrefix, resolveTyped: resolveVekoOrProductCode });
+const stickerCodes = provide(stickerCodesKey, {
+  batchPrefix: merchantBatchPrefix,
+  resolveTyped: resolveVekoOrProductCode,
+});
 
 function showExchanges(): void {
-  const provisions = [stickerCodes, provide(ledgerDataViewKey, ledger()), provide(appScreensKey, { open: async () => undefined })];
+  const provisions = [
+    stickerCodes,
+    provide(ledgerDataViewKey, ledger()),
+    provide(appScreensKey, { open: async () => undefined }),
+  ];
   renderScreen(() => <ProductExchangeScreen />, { provide: provisions });
 }
 
 const chip = (label: string) => document.querySelector<HTMLButtonElement>(`[data-chip="${label}"]`)!;
-const shownRecords = () => [...document.querySelectorAll("[data-exchange-record]")].map((card) => card.getAttribute("data-exchange-record"));
+const shownRecords = () =>
+  [...document.querySelectorAll("[data-exchange-record]")].map((card) => card.getAttribute("data-exchange-record"));
 const tap = async (element: Element) => act(async () => fireEvent.click(element));
 
 beforeEach(async () => {
@@ -38,14 +51,38 @@ afterEach(() => {
 describe("the exchanges screen", () => {
   it("shows zeros and the no-records text without records", () => {
     showExchanges();
-    expect([chip("Zote"), chip("Zilizotoka"), chip("Zilizopokelewa")].map((each) => each.textContent?.match(/^\d+/)?.[0])).toEqual(["0", "0", "0"]);
+    expect(
+      [chip("Zote"), chip("Zilizotoka"), chip("Zilizopokelewa")].map((each) => each.textContent?.match(/^\d+/)?.[0]),
+    ).toEqual(["0", "0", "0"]);
     expect(screen.getByText(/Hakuna rekodi za exchange bado/)).toBeTruthy();
   });
 
   it("filters by direction, goes back to all on a second tap, and offers a take-back only while units are out", async () => {
-    const sent = { id: "EX1", merchantId: "m-1", direction: "out", exchangeId: "EX1", counterpartyBusinessName: "Duka la Baraka", totalValue: 500, items: [{ productId: "P1", units: 2, returnedUnits: 1, unitBuy: 250 }] };
-    const back = { id: "RX1", merchantId: "m-1", direction: "return_in", counterpartyBusinessName: "Duka la Baraka", totalValue: 250, items: [{ units: 1 }] };
-    const done = { id: "EX2", merchantId: "m-1", direction: "out", contact: { name: " " }, totalValue: 100, items: [{ quantity: 1, returnedUnits: 1 }] };
+    const sent = {
+      id: "EX1",
+      merchantId: "m-1",
+      direction: "out",
+      exchangeId: "EX1",
+      counterpartyBusinessName: "Duka la Baraka",
+      totalValue: 500,
+      items: [{ productId: "P1", units: 2, returnedUnits: 1, unitBuy: 250 }],
+    };
+    const back = {
+      id: "RX1",
+      merchantId: "m-1",
+      direction: "return_in",
+      counterpartyBusinessName: "Duka la Baraka",
+      totalValue: 250,
+      items: [{ units: 1 }],
+    };
+    const done = {
+      id: "EX2",
+      merchantId: "m-1",
+      direction: "out",
+      contact: { name: " " },
+      totalValue: 100,
+      items: [{ quantity: 1, returnedUnits: 1 }],
+    };
     exchangesDatabase.push(sent, back, done);
     showExchanges();
     await tap(chip("Zilizotoka"));
@@ -96,8 +133,22 @@ describe("the customer exchange dialog", () => {
   beforeEach(async () => {
     await screenLanguage("en");
     productDatabase.push(
-      { productId: "P1", merchantId: "m-1", name: "Itel A70", stock: 1, sell: 12_000, vekoQrCodes: ["VEKO-BATCH1-0009"] },
-      { productId: "P3", merchantId: "m-1", name: "Samsung A05", stock: 1, sell: 20_000, vekoQrCodes: ["VEKO-BATCH1-0003"] },
+      {
+        productId: "P1",
+        merchantId: "m-1",
+        name: "Itel A70",
+        stock: 1,
+        sell: 12_000,
+        vekoQrCodes: ["VEKO-BATCH1-0009"],
+      },
+      {
+        productId: "P3",
+        merchantId: "m-1",
+        name: "Samsung A05",
+        stock: 1,
+        sell: 20_000,
+        vekoQrCodes: ["VEKO-BATCH1-0003"],
+      },
     );
   });
 

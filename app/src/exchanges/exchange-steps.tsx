@@ -7,7 +7,9 @@ export function ExchangeSteps({ labels, current }: { labels: readonly string[]; 
     <div className={styles.steps} aria-label="Steps">
       {labels.map((label, index) => (
         <div key={label} className={styles.step} data-step-reached={index <= current}>
-          <span className={index <= current ? `${styles.stepCircle} ${styles.stepReached}` : styles.stepCircle}>{index + 1}</span>
+          <span className={index <= current ? `${styles.stepCircle} ${styles.stepReached}` : styles.stepCircle}>
+            {index + 1}
+          </span>
           <Text>{label}</Text>
         </div>
       ))}

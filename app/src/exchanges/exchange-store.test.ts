@@ -37,21 +37,33 @@ describe("FirebaseExchangeStore", () => {
   });
 
   it("sends one call per distinct code, in order, and stops at the first failure", async () => {
-    const { sent } = cloudAnswering([{ alreadyProcessed: false }, new CloudError("failed-precondition", "Stock haitoshi kwa bidhaa hii.")]);
-    await expect(FirebaseExchangeStore.receiveScannedProduct([" A ", "A", "", "a", "B"], "RX1", "")).rejects.toMatchObject({ code: "failed-precondition" });
+    const { sent } = cloudAnswering([
+      { alreadyProcessed: false },
+      new CloudError("failed-precondition", "Stock haitoshi kwa bidhaa hii."),
+    ]);
+    await expect(
+      FirebaseExchangeStore.receiveScannedProduct([" A ", "A", "", "a", "B"], "RX1", ""),
+    ).rejects.toMatchObject({ code: "failed-precondition" });
     expect(sent.map((call) => (call.data as { code: string }).code)).toEqual(["A", "a"]);
   });
 
   it("refuses a receive without a usable code before sending, and any call without a cloud", async () => {
     const { sent } = cloudAnswering([]);
-    await expect(FirebaseExchangeStore.receiveScannedProduct([" ", ""], "RX1", "")).rejects.toThrow("At least one code is required.");
+    await expect(FirebaseExchangeStore.receiveScannedProduct([" ", ""], "RX1", "")).rejects.toThrow(
+      "At least one code is required.",
+    );
     expect(sent).toEqual([]);
     setAccountCloud(() => null);
-    await expect(FirebaseExchangeStore.receiveScannedProduct([" "], "RX1", "")).rejects.toMatchObject({ code: "unavailable", message: "Firebase is not initialized." });
+    await expect(FirebaseExchangeStore.receiveScannedProduct([" "], "RX1", "")).rejects.toMatchObject({
+      code: "unavailable",
+      message: "Firebase is not initialized.",
+    });
   });
 
   it("fails a send whose reply cannot be read", async () => {
     cloudAnswering([{ totalValue: "506000" }]);
-    await expect(FirebaseExchangeStore.processExchange("EX1", [{ productId: "P2", quantity: 1 }], "", { businessId: "B73910002" })).rejects.toThrow("not a number");
+    await expect(
+      FirebaseExchangeStore.processExchange("EX1", [{ productId: "P2", quantity: 1 }], "", { businessId: "B73910002" }),
+    ).rejects.toThrow("not a number");
   });
 });

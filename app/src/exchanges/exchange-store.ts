@@ -1,13 +1,13 @@
+import { CloudError } from "#protocol/errors.ts";
 import type {
   processCustomerExchange,
   processExchangeReturn,
   processProductExchange,
   receiveProductExchange,
 } from "#protocol/exchanges/exchange-callables.ts";
-import { CloudError } from "#protocol/errors.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { merchantCloud } from "#core/merchant-documents.ts";
 import { callContract } from "#platform/cloud/functions.ts";
+import { merchantCloud } from "#core/merchant-documents.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import {
   customerExchangePayload,
   merchantScopeOf,
@@ -60,26 +60,58 @@ export class FirebaseExchangeStore {
     receiver: { businessId?: string; contactName?: string; contactPhone?: string } = {},
   ): Promise<ProductExchangeResult> {
     const cloud = functions();
-    const payload = sendPayload(scope(), { exchangeId, items, note, receiverBusinessId: receiver.businessId, contactName: receiver.contactName, contactPhone: receiver.contactPhone });
-    return readExchangeReply(await callContract<typeof processProductExchange>(cloud, "processProductExchange", payload, timeoutMs));
+    const payload = sendPayload(scope(), {
+      exchangeId,
+      items,
+      note,
+      receiverBusinessId: receiver.businessId,
+      contactName: receiver.contactName,
+      contactPhone: receiver.contactPhone,
+    });
+    return readExchangeReply(
+      await callContract<typeof processProductExchange>(cloud, "processProductExchange", payload, timeoutMs),
+    );
   }
 
   /** One call per code, one after another; a failure ends the receive, and a repeat with the same id is safe. */
-  static async receiveScannedProduct(codes: readonly string[], receiveId: string, note: string): Promise<ProductExchangeReceiveResult> {
+  static async receiveScannedProduct(
+    codes: readonly string[],
+    receiveId: string,
+    note: string,
+  ): Promise<ProductExchangeReceiveResult> {
     const cloud = functions();
     const usable = receiveCodes(codes);
     if (usable.length === 0) throw new ExchangeArgumentError("codes", "At least one code is required.");
     let allDone = true;
     for (const code of usable) {
-      const reply = readReceiveReply(await callContract<typeof receiveProductExchange>(cloud, "receiveProductExchange", receivePayload(scope(), receiveId, code, note), timeoutMs));
+      const reply = readReceiveReply(
+        await callContract<typeof receiveProductExchange>(
+          cloud,
+          "receiveProductExchange",
+          receivePayload(scope(), receiveId, code, note),
+          timeoutMs,
+        ),
+      );
       allDone &&= reply.alreadyProcessed;
     }
     return { alreadyProcessed: allDone };
   }
 
-  static async processReturn(exchangeId: string, items: ExchangeItemEntry[], note: string, returnId: string): Promise<ProductExchangeReturnResult> {
+  static async processReturn(
+    exchangeId: string,
+    items: ExchangeItemEntry[],
+    note: string,
+    returnId: string,
+  ): Promise<ProductExchangeReturnResult> {
     const cloud = functions();
-    return readExchangeReply(await callContract<typeof processExchangeReturn>(cloud, "processExchangeReturn", returnPayload(scope(), exchangeId, items, note, returnId), timeoutMs));
+    return readExchangeReply(
+      await callContract<typeof processExchangeReturn>(
+        cloud,
+        "processExchangeReturn",
+        returnPayload(scope(), exchangeId, items, note, returnId),
+        timeoutMs,
+      ),
+    );
   }
 
   static async processCustomerExchange(request: {
@@ -91,6 +123,13 @@ export class FirebaseExchangeStore {
     performedBy?: string;
   }): Promise<CustomerExchangeResult> {
     const cloud = functions();
-    return readCustomerExchangeReply(await callContract<typeof processCustomerExchange>(cloud, "processCustomerExchange", customerExchangePayload(scope(), request), timeoutMs));
+    return readCustomerExchangeReply(
+      await callContract<typeof processCustomerExchange>(
+        cloud,
+        "processCustomerExchange",
+        customerExchangePayload(scope(), request),
+        timeoutMs,
+      ),
+    );
   }
 }

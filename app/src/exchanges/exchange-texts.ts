@@ -1,6 +1,6 @@
 import { CloudError } from "#protocol/errors.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { ComposedText } from "#platform/language/app-translations.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 
 /** The failure text of a call: the server's message for the codes whose refusals name the reason, else `fallback`. */
 export function cloudMessage(error: unknown, fallback: string): string {

@@ -1,16 +1,13 @@
-import { useState, type ReactNode } from "react";
-import arrowInIcon from "@material-symbols/svg-400/rounded/call_received.svg?raw";
+import returnIcon from "@material-symbols/svg-400/rounded/assignment_return.svg?raw";
 import arrowOutIcon from "@material-symbols/svg-400/rounded/call_made.svg?raw";
+import arrowInIcon from "@material-symbols/svg-400/rounded/call_received.svg?raw";
 import chevronIcon from "@material-symbols/svg-400/rounded/chevron_right.svg?raw";
 import outboxIcon from "@material-symbols/svg-400/rounded/outbox.svg?raw";
-import returnIcon from "@material-symbols/svg-400/rounded/assignment_return.svg?raw";
 import scannerIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
 import swapIcon from "@material-symbols/svg-400/rounded/swap_horiz.svg?raw";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
-import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
-import { currentMerchantExchangesDatabase } from "#core/record-lists.ts";
-import { readDateValue, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { useState, type ReactNode } from "react";
 import { textForm } from "#protocol/map-readers.ts";
+import { readDateValue, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
@@ -20,10 +17,12 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
+import { currentMerchantExchangesDatabase } from "#core/record-lists.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { exchangeSummary, visibleExchanges, type ExchangeFilter } from "./exchange-list.ts";
 import { ExchangeOutFlowScreen } from "./exchange-out-screen.tsx";
 import { ExchangeReceiveFlowScreen } from "./exchange-receive-screen.tsx";
-import { ExchangeReturnFlowScreen } from "./exchange-return-screen.tsx";
 import {
   exchangeCanReceiveReturn,
   exchangeContactPhone,
@@ -39,6 +38,7 @@ import {
   exchangeRecordReturnedUnits,
   exchangeRecordUnits,
 } from "./exchange-records.ts";
+import { ExchangeReturnFlowScreen } from "./exchange-return-screen.tsx";
 import { phraseWith, tsh } from "./exchange-texts.ts";
 import shared from "./exchanges.module.css";
 import styles from "./product-exchange-screen.module.css";
@@ -49,7 +49,8 @@ const recordDate = (record: DataRecord, pattern = "dd MMM yyyy, HH:mm") => {
 };
 
 const colourOf = (record: DataRecord) => (exchangeIsIncoming(record) ? "var(--veko-green-deep)" : "var(--veko-orange)");
-const iconOf = (record: DataRecord) => (exchangeIsReturnRecord(record) ? returnIcon : exchangeIsIncoming(record) ? arrowInIcon : arrowOutIcon);
+const iconOf = (record: DataRecord) =>
+  exchangeIsReturnRecord(record) ? returnIcon : exchangeIsIncoming(record) ? arrowInIcon : arrowOutIcon;
 
 function cardTitle(record: DataRecord): string {
   const incoming = exchangeIsIncoming(record);
@@ -59,7 +60,8 @@ function cardTitle(record: DataRecord): string {
 
 function sheetTitle(record: DataRecord): string {
   const incoming = exchangeIsIncoming(record);
-  if (exchangeIsReturnRecord(record)) return incoming ? "Marejesho yamepokelewa kutoka " : "Marejesho yamerudishwa kwenda ";
+  if (exchangeIsReturnRecord(record))
+    return incoming ? "Marejesho yamepokelewa kutoka " : "Marejesho yamerudishwa kwenda ";
   return incoming ? "Imepokelewa kutoka " : "Imetolewa kwenda ";
 }
 
@@ -79,7 +81,15 @@ export function ProductExchangeScreen() {
   const choose = (chip: ExchangeFilter) => setFilter(filter === chip ? "all" : chip);
   const openOut = () => void navigator.push(() => <ExchangeOutFlowScreen />);
   const openRecord = (record: DataRecord) =>
-    void navigator.showSheet(() => <RecordDetails record={record} onReturn={() => void navigator.push(() => <ExchangeReturnFlowScreen record={record} />)} />, { snapSizes: [0.65, 0.9], fullHeight: true });
+    void navigator.showSheet(
+      () => (
+        <RecordDetails
+          record={record}
+          onReturn={() => void navigator.push(() => <ExchangeReturnFlowScreen record={record} />)}
+        />
+      ),
+      { snapSizes: [0.65, 0.9], fullHeight: true },
+    );
 
   return (
     <div className={shared.page} data-screen="product-exchange">
@@ -87,30 +97,70 @@ export function ProductExchangeScreen() {
       <main className={shared.body}>
         <div className={shared.column} style={{ maxWidth: desktop ? 1000 : ResponsiveHelper.contentMaxWidth(metrics) }}>
           <div className={styles.chips}>
-            <SummaryChip label="Zote" count={summary.all} colour="var(--veko-teal)" selected={filter === "all"} onTap={() => setFilter("all")} />
-            <SummaryChip label="Zilizotoka" count={summary.out} colour="var(--veko-orange)" selected={filter === "out"} onTap={() => choose("out")} />
-            <SummaryChip label="Zilizopokelewa" count={summary.incoming} colour="var(--veko-green-deep)" selected={filter === "incoming"} onTap={() => choose("incoming")} />
+            <SummaryChip
+              label="Zote"
+              count={summary.all}
+              colour="var(--veko-teal)"
+              selected={filter === "all"}
+              onTap={() => setFilter("all")}
+            />
+            <SummaryChip
+              label="Zilizotoka"
+              count={summary.out}
+              colour="var(--veko-orange)"
+              selected={filter === "out"}
+              onTap={() => choose("out")}
+            />
+            <SummaryChip
+              label="Zilizopokelewa"
+              count={summary.incoming}
+              colour="var(--veko-green-deep)"
+              selected={filter === "incoming"}
+              onTap={() => choose("incoming")}
+            />
           </div>
           <div className={styles.values}>
             <Text className={styles.outValue}>{withUserData`Thamani zilizotoka:\n${tsh(summary.outValue)}`}</Text>
-            <Text className={styles.inValue}>{withUserData`Thamani zilizopokelewa:\n${tsh(summary.incomingValue)}`}</Text>
+            <Text
+              className={styles.inValue}
+            >{withUserData`Thamani zilizopokelewa:\n${tsh(summary.incomingValue)}`}</Text>
           </div>
           <div className={styles.actions}>
-            <QuickAction icon={scannerIcon} title="Pokea kwa Scan" line="Hakiki bidhaa kisha ingiza stock" colour="var(--veko-green-deep)" onTap={() => void navigator.push(() => <ExchangeReceiveFlowScreen />)} />
-            <QuickAction icon={outboxIcon} title="Toa Bidhaa" line="Scan na taja anayepokea" colour="var(--veko-orange)" onTap={openOut} />
+            <QuickAction
+              icon={scannerIcon}
+              title="Pokea kwa Scan"
+              line="Hakiki bidhaa kisha ingiza stock"
+              colour="var(--veko-green-deep)"
+              onTap={() => void navigator.push(() => <ExchangeReceiveFlowScreen />)}
+            />
+            <QuickAction
+              icon={outboxIcon}
+              title="Toa Bidhaa"
+              line="Scan na taja anayepokea"
+              colour="var(--veko-orange)"
+              onTap={openOut}
+            />
           </div>
-          <input className={styles.search} aria-label="Tafuta" value={search} {...hint} onChange={(event) => setSearch(event.target.value)} />
+          <input
+            className={styles.search}
+            aria-label="Tafuta"
+            value={search}
+            {...hint}
+            onChange={(event) => setSearch(event.target.value)}
+          />
           {shown.length === 0 ? (
             <div className={styles.empty}>
               <SymbolIcon svg={swapIcon} size={48} color="var(--veko-grey)" />
               <Text textAlign="center">
                 {filter !== "all" || search.trim() !== ""
                   ? "Hakuna rekodi inayolingana na kichujio hiki."
-                  : "Hakuna rekodi za exchange bado.\nBonyeza \"Toa Bidhaa\" kuhamisha bidhaa kwenda duka jingine."}
+                  : 'Hakuna rekodi za exchange bado.\nBonyeza "Toa Bidhaa" kuhamisha bidhaa kwenda duka jingine.'}
               </Text>
             </div>
           ) : (
-            shown.map((record) => <RecordCard key={textForm(record["id"])} record={record} onTap={() => openRecord(record)} />)
+            shown.map((record) => (
+              <RecordCard key={textForm(record["id"])} record={record} onTap={() => openRecord(record)} />
+            ))
           )}
           <div style={{ height: 80 }} />
         </div>
@@ -123,14 +173,30 @@ export function ProductExchangeScreen() {
   );
 }
 
-function SummaryChip({ label, count, colour, selected, onTap }: { label: string; count: number; colour: string; selected: boolean; onTap: () => void }) {
+function SummaryChip({
+  label,
+  count,
+  colour,
+  selected,
+  onTap,
+}: {
+  label: string;
+  count: number;
+  colour: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
       className={styles.chip}
       aria-pressed={selected}
       data-chip={label}
-      style={selected ? { background: colour, color: "var(--veko-white)", borderColor: colour } : { color: colour, borderColor: `color-mix(in srgb, ${colour} 35%, transparent)` }}
+      style={
+        selected
+          ? { background: colour, color: "var(--veko-white)", borderColor: colour }
+          : { color: colour, borderColor: `color-mix(in srgb, ${colour} 35%, transparent)` }
+      }
       onClick={onTap}
     >
       <span className={styles.chipCount}>{count}</span>
@@ -139,7 +205,19 @@ function SummaryChip({ label, count, colour, selected, onTap }: { label: string;
   );
 }
 
-function QuickAction({ icon, title, line, colour, onTap }: { icon: string; title: string; line: string; colour: string; onTap: () => void }) {
+function QuickAction({
+  icon,
+  title,
+  line,
+  colour,
+  onTap,
+}: {
+  icon: string;
+  title: string;
+  line: string;
+  colour: string;
+  onTap: () => void;
+}) {
   return (
     <button type="button" className={styles.action} onClick={onTap}>
       <SymbolIcon svg={icon} size={28} color={colour} />
@@ -161,8 +239,17 @@ function RecordCard({ record, onTap }: { record: DataRecord; onTap: () => void }
   const colour = colourOf(record);
   const returned = exchangeRecordReturnedUnits(record);
   return (
-    <button type="button" className={styles.card} style={{ borderLeftColor: colour }} onClick={onTap} data-exchange-record={textForm(record["id"])}>
-      <span className={styles.cardIcon} style={{ color: colour, background: `color-mix(in srgb, ${colour} 12%, transparent)` }}>
+    <button
+      type="button"
+      className={styles.card}
+      style={{ borderLeftColor: colour }}
+      onClick={onTap}
+      data-exchange-record={textForm(record["id"])}
+    >
+      <span
+        className={styles.cardIcon}
+        style={{ color: colour, background: `color-mix(in srgb, ${colour} 12%, transparent)` }}
+      >
         <SymbolIcon svg={iconOf(record)} size={24} />
       </span>
       <div className={styles.cardBody}>
@@ -209,7 +296,9 @@ function RecordDetails({ record, onReturn }: { record: DataRecord; onReturn: () 
       </div>
       {date !== undefined && <Text className={styles.cardDate}>{userData(recordDate(record))}</Text>}
       {exchangeHasNoApp(record) && (
-        <Text style={{ color: "var(--veko-orange)" }}>{phone === "" ? "Mpokeaji hana VEKO App" : withUserData`Mpokeaji hana VEKO App  •  Simu: ${phone}`}</Text>
+        <Text style={{ color: "var(--veko-orange)" }}>
+          {phone === "" ? "Mpokeaji hana VEKO App" : withUserData`Mpokeaji hana VEKO App  •  Simu: ${phone}`}
+        </Text>
       )}
       {note !== "" && <Text>{withUserData`Maelezo: ${note}`}</Text>}
       {notice !== "" && (
@@ -224,8 +313,14 @@ function RecordDetails({ record, onReturn }: { record: DataRecord; onReturn: () 
         return (
           <div key={index} className={styles.item}>
             <Text className={styles.cardTitle}>{userData(textForm(item["name"]).trim() || "Bidhaa")}</Text>
-            <Text className={styles.cardDate}>{withUserData`Idadi: ${units}  •  Thamani: ${tsh(units * readIntValue(item["unitBuy"]))}`}</Text>
-            {returnedUnits > 0 && <Text style={{ color: "var(--veko-green-deep)" }}>{withUserData`Zimerudi: ${returnedUnits} kati ya ${units}`}</Text>}
+            <Text
+              className={styles.cardDate}
+            >{withUserData`Idadi: ${units}  •  Thamani: ${tsh(units * readIntValue(item["unitBuy"]))}`}</Text>
+            {returnedUnits > 0 && (
+              <Text
+                style={{ color: "var(--veko-green-deep)" }}
+              >{withUserData`Zimerudi: ${returnedUnits} kati ya ${units}`}</Text>
+            )}
             <div className={styles.codeChips}>
               {exchangeItemCodes(item).map((code) => (
                 <span key={code} className={styles.pill} style={{ color: colour, borderColor: colour }}>
@@ -242,7 +337,9 @@ function RecordDetails({ record, onReturn }: { record: DataRecord; onReturn: () 
       </Text>
       {exchangeCanReceiveReturn(record) && (
         <>
-          <Text className={styles.cardDate}>Bidhaa zimerudishwa? Zipokee zirudi kwenye store yako kama zilivyokuwa awali.</Text>
+          <Text className={styles.cardDate}>
+            Bidhaa zimerudishwa? Zipokee zirudi kwenye store yako kama zilivyokuwa awali.
+          </Text>
           <button
             type="button"
             className={styles.returnButton}

@@ -13,12 +13,19 @@ const stellar: FootwearModel = {
     { size: 35, inStock: 0, sold: 1 },
   ],
 };
-const soldOut: FootwearModel = { gender: "BOY", modelNumber: "505-101", brand: "STELLAR", sizes: [{ size: 32, inStock: 0, sold: 3 }] };
+const soldOut: FootwearModel = {
+  gender: "BOY",
+  modelNumber: "505-101",
+  brand: "STELLAR",
+  sizes: [{ size: 32, inStock: 0, sold: 3 }],
+};
 
 afterEach(cleanup);
 
-const rows = () => [...document.querySelectorAll("[data-screen=footwear-model-picker] li")].map((row) => row.textContent);
-const search = (text: string) => act(() => fireEvent.change(screen.getByPlaceholderText("Search model, brand or size…"), { target: { value: text } }));
+const rows = () =>
+  [...document.querySelectorAll("[data-screen=footwear-model-picker] li")].map((row) => row.textContent);
+const search = (text: string) =>
+  act(() => fireEvent.change(screen.getByPlaceholderText("Search model, brand or size…"), { target: { value: text } }));
 
 describe("FootwearModelPickerScreen", () => {
   it("lists the models in stock with their sizes, and the sold-out ones once the chip is switched off", () => {

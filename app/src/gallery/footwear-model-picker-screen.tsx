@@ -2,10 +2,17 @@ import { useState } from "react";
 import { userData } from "#platform/language/app-translations.ts";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
-import { footwearModelInStock, footwearModelMatches, footwearModelTitle, footwearSizesFinished, footwearSizesInStock, type FootwearModel } from "./footwear-models.ts";
+import {
+  footwearModelInStock,
+  footwearModelMatches,
+  footwearModelTitle,
+  footwearSizesFinished,
+  footwearSizesInStock,
+  type FootwearModel,
+} from "./footwear-models.ts";
 import { GalleryIcon } from "./gallery-icons.tsx";
-import { GallerySearchField } from "./gallery-search-field.tsx";
 import lists from "./gallery-lists.module.css";
+import { GallerySearchField } from "./gallery-search-field.tsx";
 import styles from "./gallery.module.css";
 
 const sizeList = (sizes: ReadonlyArray<{ size: number }>) => sizes.map((size) => size.size).join(", ");
@@ -15,21 +22,32 @@ export function FootwearModelPickerScreen({ models }: { models: readonly Footwea
   const navigator = useNavigator();
   const [query, setQuery] = useState("");
   const [inStockOnly, setInStockOnly] = useState(true);
-  const shown = models.filter((model) => (!inStockOnly || footwearModelInStock(model) >= 1) && footwearModelMatches(model, query));
+  const shown = models.filter(
+    (model) => (!inStockOnly || footwearModelInStock(model) >= 1) && footwearModelMatches(model, query),
+  );
   return (
     <div className={styles.page} data-screen="footwear-model-picker">
       <VekoResponsiveAppBar title={userData("Choose a model")} />
       <div className={`${styles.scroll} ${lists.column}`}>
         <GallerySearchField hint="Search model, brand or size…" value={query} onChange={setQuery} />
-        <button type="button" className={inStockOnly ? styles.chipSelected : styles.chip} aria-pressed={inStockOnly} onClick={() => setInStockOnly(!inStockOnly)}>
+        <button
+          type="button"
+          className={inStockOnly ? styles.chipSelected : styles.chip}
+          aria-pressed={inStockOnly}
+          onClick={() => setInStockOnly(!inStockOnly)}
+        >
           In stock only
         </button>
         {shown.length === 0 ? (
           <div className={lists.empty}>
             <GalleryIcon name="inventory" size={48} />
-            <span className={lists.emptyTitle}>{models.length === 0 ? "No shoe models on record yet" : "No model matches"}</span>
+            <span className={lists.emptyTitle}>
+              {models.length === 0 ? "No shoe models on record yet" : "No model matches"}
+            </span>
             <span>
-              {models.length === 0 ? 'Models are read from the QR stickers on your stock, e.g. "UNISEX 942-458 (34) STELLAR".' : "Try the model number, the brand, or a size."}
+              {models.length === 0
+                ? 'Models are read from the QR stickers on your stock, e.g. "UNISEX 942-458 (34) STELLAR".'
+                : "Try the model number, the brand, or a size."}
             </span>
           </div>
         ) : (
@@ -44,7 +62,9 @@ export function FootwearModelPickerScreen({ models }: { models: readonly Footwea
                     <span className={lists.rowText}>
                       <span className={lists.rowTitle}>{footwearModelTitle(model)}</span>
                       {inStock.length > 0 && <span className={lists.rowLine}>In stock: {sizeList(inStock)}</span>}
-                      {finished.length > 0 && <span className={`${lists.rowLine} ${lists.muted}`}>Finished: {sizeList(finished)}</span>}
+                      {finished.length > 0 && (
+                        <span className={`${lists.rowLine} ${lists.muted}`}>Finished: {sizeList(finished)}</span>
+                      )}
                     </span>
                     <span className={lists.count} data-empty={count === 0}>
                       {count}

@@ -1,8 +1,8 @@
 import { productDeviceImeis } from "#protocol/product-codes.ts";
-import { productSoldCodeDetails } from "#core/device-identifiers.ts";
-import { normalizeFootwearBrand, parseFootwearName } from "#core/footwear-grouping.ts";
 import { getProductCategoryLabel } from "#protocol/product-labels.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { productSoldCodeDetails } from "#core/device-identifiers.ts";
+import { normalizeFootwearBrand, parseFootwearName } from "#core/footwear-grouping.ts";
 import type { GallerySizeOption } from "./gallery-records.ts";
 
 /** Shoe models read from the unit labels on a shop's stickers ("UNISEX 942-458 (34) STELLAR"), with their sizes. */
@@ -23,18 +23,27 @@ export interface FootwearModel {
   readonly sizes: readonly FootwearModelSize[];
 }
 
-export const footwearModelTitle = (model: FootwearModel): string => [model.gender, model.modelNumber, model.brand].filter((part) => part.trim() !== "").join(" ");
-export const footwearModelInStock = (model: FootwearModel): number => model.sizes.reduce((sum, size) => sum + size.inStock, 0);
-export const footwearSizesInStock = (model: FootwearModel): FootwearModelSize[] => model.sizes.filter((size) => size.inStock >= 1);
-export const footwearSizesFinished = (model: FootwearModel): FootwearModelSize[] => model.sizes.filter((size) => size.inStock < 1);
+export const footwearModelTitle = (model: FootwearModel): string =>
+  [model.gender, model.modelNumber, model.brand].filter((part) => part.trim() !== "").join(" ");
+export const footwearModelInStock = (model: FootwearModel): number =>
+  model.sizes.reduce((sum, size) => sum + size.inStock, 0);
+export const footwearSizesInStock = (model: FootwearModel): FootwearModelSize[] =>
+  model.sizes.filter((size) => size.inStock >= 1);
+export const footwearSizesFinished = (model: FootwearModel): FootwearModelSize[] =>
+  model.sizes.filter((size) => size.inStock < 1);
 
 /** One size option per size, available while a pair of it is in stock. */
-export const footwearSizeOptions = (model: FootwearModel): GallerySizeOption[] => model.sizes.map((size) => ({ label: String(size.size), available: size.inStock >= 1 }));
+export const footwearSizeOptions = (model: FootwearModel): GallerySizeOption[] =>
+  model.sizes.map((size) => ({ label: String(size.size), available: size.inStock >= 1 }));
 
 /** The query, trimmed and in small letters, is empty, part of the title, or one of the sizes exactly. */
 export function footwearModelMatches(model: FootwearModel, query: string): boolean {
   const needle = query.trim().toLowerCase();
-  return needle === "" || footwearModelTitle(model).toLowerCase().includes(needle) || model.sizes.some((size) => String(size.size) === needle);
+  return (
+    needle === "" ||
+    footwearModelTitle(model).toLowerCase().includes(needle) ||
+    model.sizes.some((size) => String(size.size) === needle)
+  );
 }
 
 interface ModelDraft {
@@ -67,7 +76,10 @@ export function buildFootwearModelCatalog(products: readonly DataRecord[]): Foot
     for (const label of productDeviceImeis(product).values()) record(label, 1, 0);
     for (const sold of productSoldCodeDetails(product).values()) record(sold.label ?? "", 0, 1);
   }
-  const models = [...drafts.values()].map(({ sizes, ...model }) => ({ ...model, sizes: [...sizes.values()].sort((a, b) => a.size - b.size) }));
+  const models = [...drafts.values()].map(({ sizes, ...model }) => ({
+    ...model,
+    sizes: [...sizes.values()].sort((a, b) => a.size - b.size),
+  }));
   return models.sort((a, b) => {
     const [left, right] = [footwearModelTitle(a), footwearModelTitle(b)];
     return left < right ? -1 : left > right ? 1 : 0;

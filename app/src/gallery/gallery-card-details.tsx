@@ -1,6 +1,13 @@
 import { useState, type ReactNode } from "react";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
-import { gallerySizePresetsToOffer, withGallerySize, withoutSize, withSizeToggled, duplicateSizeMessage, type GalleryEditorForm } from "./gallery-editor-model.ts";
+import {
+  duplicateSizeMessage,
+  gallerySizePresetsToOffer,
+  withGallerySize,
+  withoutSize,
+  withSizeToggled,
+  type GalleryEditorForm,
+} from "./gallery-editor-model.ts";
 import { GalleryIcon } from "./gallery-icons.tsx";
 import type { GallerySizeOption } from "./gallery-records.ts";
 import styles from "./gallery.module.css";
@@ -42,25 +49,51 @@ export function ProductCardSection({
   return (
     <section className={styles.section} data-section="product-card">
       <span className={styles.label}>Product card</span>
-      <span className={styles.note}>What a customer asks before buying. It is used for the card you send them — your PILO listing is not affected.</span>
-      <TextField label="Model / item number" hint="e.g. 942-304L" value={form.modelNumber} capitalise="characters" onChange={(modelNumber) => onChange({ modelNumber })} />
+      <span className={styles.note}>
+        What a customer asks before buying. It is used for the card you send them — your PILO listing is not affected.
+      </span>
+      <TextField
+        label="Model / item number"
+        hint="e.g. 942-304L"
+        value={form.modelNumber}
+        capitalise="characters"
+        onChange={(modelNumber) => onChange({ modelNumber })}
+      />
       <TextField label="Gender" value={form.gender} capitalise="words" onChange={(gender) => onChange({ gender })} />
       <QuickValues values={genders} onPick={(gender) => onChange({ gender })} />
-      <TextField label="Brand" hint="e.g. STELLAR" value={form.brand} capitalise="characters" onChange={(brand) => onChange({ brand })} />
+      <TextField
+        label="Brand"
+        hint="e.g. STELLAR"
+        value={form.brand}
+        capitalise="characters"
+        onChange={(brand) => onChange({ brand })}
+      />
       <TextField label="Colour" value={form.color} capitalise="words" onChange={(color) => onChange({ color })} />
       <QuickValues values={colours} onPick={(color) => onChange({ color })} />
       <span className={styles.label}>Sizes</span>
       <span className={styles.note}>
         {form.sizes.length > 0
-          ? "Tap a size to mark it finished. Marked sizes are crossed in blue on the card; the rest are the ones you still have."
+          ? "Tap a size to mark it finished. Marked sizes are crossed in blue on the card; the rest are the " +
+            "ones you still have."
           : "Add the sizes you stock for this model."}
       </span>
       <div className={styles.wrap} data-sizes>
         {form.sizes.map((size, index) => (
-          <SizeChip key={size.label} size={size} onToggle={() => setSizes(withSizeToggled(form.sizes, index))} onRemove={() => setSizes(withoutSize(form.sizes, index))} />
+          <SizeChip
+            key={size.label}
+            size={size}
+            onToggle={() => setSizes(withSizeToggled(form.sizes, index))}
+            onRemove={() => setSizes(withoutSize(form.sizes, index))}
+          />
         ))}
         {gallerySizePresetsToOffer(sectors, form.sizes).map((preset) => (
-          <button key={preset} type="button" className={styles.chip} data-preset={preset} onClick={() => addSize(preset)}>
+          <button
+            key={preset}
+            type="button"
+            className={styles.chip}
+            data-preset={preset}
+            onClick={() => addSize(preset)}
+          >
             {`+ ${preset}`}
           </button>
         ))}
@@ -73,7 +106,15 @@ export function ProductCardSection({
   );
 }
 
-function SizeChip({ size, onToggle, onRemove }: { size: GallerySizeOption; onToggle: () => void; onRemove: () => void }) {
+function SizeChip({
+  size,
+  onToggle,
+  onRemove,
+}: {
+  size: GallerySizeOption;
+  onToggle: () => void;
+  onRemove: () => void;
+}) {
   const finished = !size.available;
   return (
     <span
@@ -166,7 +207,14 @@ function SizePrompt() {
       <span className={styles.dialogTitle}>Add a size</span>
       <label className={styles.field}>
         Size or size range
-        <input autoFocus value={typed} placeholder="e.g. 37-42" autoCapitalize="characters" enterKeyHint="done" onChange={(event) => setTyped(event.target.value)} />
+        <input
+          autoFocus
+          value={typed}
+          placeholder="e.g. 37-42"
+          autoCapitalize="characters"
+          enterKeyHint="done"
+          onChange={(event) => setTyped(event.target.value)}
+        />
       </label>
       <div className={styles.dialogActions}>
         <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>

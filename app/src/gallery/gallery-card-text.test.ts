@@ -27,10 +27,19 @@ describe("the card's file name", () => {
 describe("the card's message", () => {
   it("has the lines that are not empty", () => {
     const message = galleryProductCardMessage(
-      item({ title: "Kiatu", modelNumber: "942", gender: "Boys", color: "Black", sizes: ["34", { label: "35", available: false }] }),
+      item({
+        title: "Kiatu",
+        modelNumber: "942",
+        gender: "Boys",
+        color: "Black",
+        sizes: ["34", { label: "35", available: false }],
+      }),
       " Duka la Juma ",
     );
-    expect(message).toBe("Duka la Juma\nKiatu - 942\nGender: Boys | Color: Black\nAvailable sizes / Size zilizopo: 34\nFinished / Zimeisha: 35");
+    expect(message).toBe(
+      "Duka la Juma\nKiatu - 942\nGender: Boys | Color: Black\nAvailable sizes / Size zilizopo: 34\nFinished " +
+        "/ Zimeisha: 35",
+    );
   });
 
   it("leaves out the business name when there is none", () => {

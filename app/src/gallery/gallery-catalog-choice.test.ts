@@ -1,8 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { catalogPicturesNote, chosenItems, choiceHint, photoFailureNotice, pickerTileLine, toggledChoice } from "./gallery-catalog-choice.ts";
+import {
+  catalogPicturesNote,
+  choiceHint,
+  chosenItems,
+  photoFailureNotice,
+  pickerTileLine,
+  toggledChoice,
+} from "./gallery-catalog-choice.ts";
 import { galleryItemFromMap } from "./gallery-records.ts";
 
-const item = (id: string, fields: Record<string, unknown> = {}) => galleryItemFromMap(id, { createdAt: "2026-12-01T08:00:00", ...fields });
+const item = (id: string, fields: Record<string, unknown> = {}) =>
+  galleryItemFromMap(id, { createdAt: "2026-12-01T08:00:00", ...fields });
 const photo = { id: "GM1", kind: "image", downloadUrl: "https://cdn.example/a.jpg" };
 
 describe("choosing the models of a list", () => {
@@ -22,7 +30,15 @@ describe("choosing the models of a list", () => {
   });
 
   it.each([
-    ["a model with sizes and a photo", { modelNumber: " 942-458 ", sizes: [{ label: "37", available: true }, { label: "38", available: false }, "39"], media: [photo] }, "942-458 • Sizes: 37, 39"],
+    [
+      "a model with sizes and a photo",
+      {
+        modelNumber: " 942-458 ",
+        sizes: [{ label: "37", available: true }, { label: "38", available: false }, "39"],
+        media: [photo],
+      },
+      "942-458 • Sizes: 37, 39",
+    ],
     ["no sizes and no photo", {}, "No sizes set • No photo"],
     ["every size finished", { sizes: [{ label: "37", available: false }], media: [photo] }, ""],
   ])("describes a tile with %s", (_case, fields, line) => {

@@ -4,7 +4,8 @@ import { galleryAvailableSizes, galleryCoverUrl, type GalleryItem } from "./gall
 /** Choosing the models of a list: ticks in the order given, and the texts around them. */
 
 /** The ids with `id` unticked when it was ticked, else ticked last. */
-export const toggledChoice = (chosen: readonly string[], id: string): string[] => (chosen.includes(id) ? chosen.filter((each) => each !== id) : [...chosen, id]);
+export const toggledChoice = (chosen: readonly string[], id: string): string[] =>
+  chosen.includes(id) ? chosen.filter((each) => each !== id) : [...chosen, id];
 
 /** The first item of each chosen id, in the order of ticking; ids whose item is gone are skipped. */
 export function chosenItems(chosen: readonly string[], items: readonly GalleryItem[]): GalleryItem[] {
@@ -14,7 +15,10 @@ export function chosenItems(chosen: readonly string[], items: readonly GalleryIt
   });
 }
 
-export const choiceHint = (count: number): string => (count === 0 ? "Tick the models this customer should see." : `${count} chosen — they appear in the order you tick them.`);
+export const choiceHint = (count: number): string =>
+  count === 0
+    ? "Tick the models this customer should see."
+    : `${count} chosen — they appear in the order you tick them.`;
 
 /** A tile's second line: model number, the sizes still there, whether sizes or a photo are missing. */
 export function pickerTileLine(item: GalleryItem): string {
@@ -29,7 +33,10 @@ export function pickerTileLine(item: GalleryItem): string {
     .join(" • ");
 }
 
-export const photoFailureNotice = (failures: number): string => `${failures} photo${failures === 1 ? "" : "s"} could not be loaded. Those rows will be blank.`;
+export const photoFailureNotice = (failures: number): string =>
+  `${failures} photo${failures === 1 ? "" : "s"} could not be loaded. Those rows will be blank.`;
 
 export const catalogPicturesNote = (pages: number): string =>
-  pages === 1 ? "One picture with every model you ticked." : `${pages} pictures, ${catalogRowsPerPage} models each — they travel together in one send.`;
+  pages === 1
+    ? "One picture with every model you ticked."
+    : `${pages} pictures, ${catalogRowsPerPage} models each — they travel together in one send.`;

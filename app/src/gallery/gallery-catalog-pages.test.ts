@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { catalogFileNames, catalogPageLabel, catalogShareText, paginateGalleryCatalog } from "./gallery-catalog-pages.ts";
+import {
+  catalogFileNames,
+  catalogPageLabel,
+  catalogShareText,
+  paginateGalleryCatalog,
+} from "./gallery-catalog-pages.ts";
 import { galleryItemFromMap } from "./gallery-records.ts";
 
 const items = (count: number) => Array.from({ length: count }, (_, index) => galleryItemFromMap(`GI${index}`, {}));

@@ -12,7 +12,10 @@ export interface GalleryCatalogRow {
 }
 
 /** The rows in pages of seven, numbered across the pages; no page is empty. */
-export function paginateGalleryCatalog(items: readonly GalleryItem[], photos: ReadonlyMap<string, Uint8Array>): GalleryCatalogRow[][] {
+export function paginateGalleryCatalog(
+  items: readonly GalleryItem[],
+  photos: ReadonlyMap<string, Uint8Array>,
+): GalleryCatalogRow[][] {
   const pages: GalleryCatalogRow[][] = [];
   items.forEach((item, index) => {
     if (index % catalogRowsPerPage === 0) pages.push([]);
@@ -27,9 +30,16 @@ export function catalogFileNames(pages: number): string[] {
 }
 
 /** "Page i of N" on each picture of a list of several; empty for one. */
-export const catalogPageLabel = (page: number, pages: number): string => (pages === 1 ? "" : `Page ${page} of ${pages}`);
+export const catalogPageLabel = (page: number, pages: number): string =>
+  pages === 1 ? "" : `Page ${page} of ${pages}`;
 
 /** The text sent with the pictures. */
 export function catalogShareText(businessName: string, itemCount: number): string {
-  return [businessName.trim(), `Available models / Model zilizopo: ${itemCount}`, "Blue = size is finished / Bluu = size hiyo imeisha"].filter((line) => line !== "").join("\n");
+  return [
+    businessName.trim(),
+    `Available models / Model zilizopo: ${itemCount}`,
+    "Blue = size is finished / Bluu = size hiyo imeisha",
+  ]
+    .filter((line) => line !== "")
+    .join("\n");
 }

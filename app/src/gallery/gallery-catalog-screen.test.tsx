@@ -9,7 +9,12 @@ import { galleryItem, renderGalleryScreen, signInGalleryShop } from "./test-supp
 
 const photo = (url: string) => [{ id: "GM1", kind: "image", downloadUrl: url, order: 0 }];
 const models = ["A", "B", "C", "D", "E", "F", "G", "H"].map((letter, index) =>
-  galleryItem(`GI${letter}`, { title: `Model ${letter}`, modelNumber: `M-${letter}`, color: index === 0 ? "red" : "", createdAt: `2026-12-0${index + 1}T08:00:00` }),
+  galleryItem(`GI${letter}`, {
+    title: `Model ${letter}`,
+    modelNumber: `M-${letter}`,
+    color: index === 0 ? "red" : "",
+    createdAt: `2026-12-0${index + 1}T08:00:00`,
+  }),
 );
 
 function itemsHeard(items: GalleryItem[]) {
@@ -27,7 +32,13 @@ async function openCatalog(items: GalleryItem[]) {
 }
 
 const tick = (title: string) => act(() => fireEvent.click(screen.getByRole("checkbox", { name: title })));
-const positions = () => Object.fromEntries([...document.querySelectorAll("[data-tile]")].map((tile) => [tile.getAttribute("data-tile"), tile.querySelector("[data-position]")?.textContent ?? ""]));
+const positions = () =>
+  Object.fromEntries(
+    [...document.querySelectorAll("[data-tile]")].map((tile) => [
+      tile.getAttribute("data-tile"),
+      tile.querySelector("[data-position]")?.textContent ?? "",
+    ]),
+  );
 const preview = () => act(async () => fireEvent.click(screen.getByRole("button", { name: /Preview list/ })));
 
 beforeAll(registerGalleryQueueKinds);
@@ -65,22 +76,27 @@ describe("GalleryCatalogScreen", () => {
     expect(screen.getByText("Add products to your gallery first — the list is built from them.")).toBeTruthy();
     cleanup();
     await openCatalog(models.slice(0, 1));
-    act(() => fireEvent.change(screen.getByPlaceholderText("Search model, brand or colour…"), { target: { value: "zzz" } }));
+    act(() =>
+      fireEvent.change(screen.getByPlaceholderText("Search model, brand or colour…"), { target: { value: "zzz" } }),
+    );
     expect(screen.getByText("No product matches.")).toBeTruthy();
   });
 
   it("previews eight models as two pages of seven and one, including one hidden by the search", async () => {
     await openCatalog(models);
     for (const item of models) tick(item.title);
-    act(() => fireEvent.change(screen.getByPlaceholderText("Search model, brand or colour…"), { target: { value: " RED " } }));
+    act(() =>
+      fireEvent.change(screen.getByPlaceholderText("Search model, brand or colour…"), { target: { value: " RED " } }),
+    );
     expect(Object.keys(positions())).toEqual(["GIA"]);
     await preview();
     const sheets = [...document.querySelectorAll<HTMLElement>("[data-catalog-sheet]")];
     expect(sheets.map((sheet) => sheet.getAttribute("data-catalog-sheet"))).toEqual(["Page 1 of 2", "Page 2 of 2"]);
-    expect(sheets.map((sheet) => [...sheet.querySelectorAll("[data-catalog-row]")].map((row) => row.getAttribute("data-catalog-row")))).toEqual([
-      ["1", "2", "3", "4", "5", "6", "7"],
-      ["8"],
-    ]);
+    expect(
+      sheets.map((sheet) =>
+        [...sheet.querySelectorAll("[data-catalog-row]")].map((row) => row.getAttribute("data-catalog-row")),
+      ),
+    ).toEqual([["1", "2", "3", "4", "5", "6", "7"], ["8"]]);
     expect(within(sheets[1]!).getByText("M-H")).toBeTruthy();
     expect(sheets[0]!.textContent).toContain("DUKA LA VIATU");
     expect(sheets[0]!.textContent).toContain("WhatsApp: 0754 000 111");
@@ -88,7 +104,11 @@ describe("GalleryCatalogScreen", () => {
   });
 
   it("counts the covers that could not be fetched and still opens the preview; the send says what failed", async () => {
-    const fetcher = vi.fn(async (url: string) => (url.endsWith("gone.jpg") ? new Response("", { status: 404 }) : new Response(new Uint8Array([0xff, 0xd8, 0xff, 0xe0]))));
+    const fetcher = vi.fn(async (url: string) =>
+      url.endsWith("gone.jpg")
+        ? new Response("", { status: 404 })
+        : new Response(new Uint8Array([0xff, 0xd8, 0xff, 0xe0])),
+    );
     vi.stubGlobal("fetch", fetcher);
     const { share } = await openCatalog([
       galleryItem("GI1", { title: "Found", media: photo("https://cdn.example/ok.jpg") }),
@@ -102,7 +122,9 @@ describe("GalleryCatalogScreen", () => {
     expect(screen.getByText("One picture with every model you ticked.")).toBeTruthy();
     expect(document.querySelectorAll("[data-catalog-sheet] img")).toHaveLength(1);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Send to customer" })));
-    expect(await screen.findByText("Could not build the list: The list could not be turned into an image.")).toBeTruthy();
+    expect(
+      await screen.findByText("Could not build the list: The list could not be turned into an image."),
+    ).toBeTruthy();
     expect(share.shared).toEqual([]);
   });
 });

@@ -10,26 +10,40 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
-import { catalogPicturesNote, chosenItems, choiceHint, photoFailureNotice, pickerTileLine, toggledChoice } from "./gallery-catalog-choice.ts";
-import { catalogFileNames, catalogPageLabel, catalogShareText, paginateGalleryCatalog } from "./gallery-catalog-pages.ts";
+import {
+  catalogPicturesNote,
+  choiceHint,
+  chosenItems,
+  photoFailureNotice,
+  pickerTileLine,
+  toggledChoice,
+} from "./gallery-catalog-choice.ts";
+import {
+  catalogFileNames,
+  catalogPageLabel,
+  catalogShareText,
+  paginateGalleryCatalog,
+} from "./gallery-catalog-pages.ts";
 import { GalleryCatalogSheet } from "./gallery-catalog-sheet.tsx";
 import { fetchCoverPhoto } from "./gallery-cover-photo.ts";
 import { GalleryIcon } from "./gallery-icons.tsx";
+import lists from "./gallery-lists.module.css";
 import { pendingGalleryItemsForMerchant } from "./gallery-queue.ts";
 import { galleryCoverUrl, galleryItemMatchesQuery, mergeGalleryItems, type GalleryItem } from "./gallery-records.ts";
 import { ProductGalleryRepository } from "./gallery-repository.ts";
 import { afterNextFrame, currentShopContact, Hint, SendButton } from "./gallery-screen-parts.tsx";
 import { GallerySearchField } from "./gallery-search-field.tsx";
+import styles from "./gallery.module.css";
 import { ScaledToWidth } from "./scaled-to-width.tsx";
 import { useGalleryStream } from "./use-gallery-stream.ts";
-import lists from "./gallery-lists.module.css";
-import styles from "./gallery.module.css";
 
 /** Model-list pages are twice the sheet's 940 px: 1880 px wide on every device. */
 const sheetPixelRatio = 2;
 
 /** Every chosen item's cover fetched at once; a cover that fails counts, an item without one does not. */
-async function coverPhotos(items: readonly GalleryItem[]): Promise<{ photos: Map<string, Uint8Array>; failures: number }> {
+async function coverPhotos(
+  items: readonly GalleryItem[],
+): Promise<{ photos: Map<string, Uint8Array>; failures: number }> {
   const photos = new Map<string, Uint8Array>();
   let failures = 0;
   await Promise.all(
@@ -50,7 +64,11 @@ export function GalleryCatalogScreen({ merchantId }: { merchantId: string }) {
   const isShown = useMounted();
   const message = useFloatingMessage();
   const queue = useNotifier(OfflineSaleQueue.instance);
-  const listenItems = useCallback((watch: Parameters<typeof ProductGalleryRepository.watchItems>[1]) => ProductGalleryRepository.watchItems(merchantId, watch), [merchantId]);
+  const listenItems = useCallback(
+    (watch: Parameters<typeof ProductGalleryRepository.watchItems>[1]) =>
+      ProductGalleryRepository.watchItems(merchantId, watch),
+    [merchantId],
+  );
   const stream = useGalleryStream<GalleryItem[]>(listenItems);
   const [query, setQuery] = useState("");
   const [chosen, setChosen] = useState<string[]>([]);
@@ -78,7 +96,12 @@ export function GalleryCatalogScreen({ merchantId }: { merchantId: string }) {
         title={userData("Send a model list")}
         actions={
           chosen.length > 0 && (
-            <button type="button" className={styles.textButton} style={{ color: "inherit" }} onClick={() => setChosen([])}>
+            <button
+              type="button"
+              className={styles.textButton}
+              style={{ color: "inherit" }}
+              onClick={() => setChosen([])}
+            >
               Clear
             </button>
           )
@@ -90,17 +113,35 @@ export function GalleryCatalogScreen({ merchantId }: { merchantId: string }) {
         {waiting && merged.length === 0 ? (
           <div className={styles.spinner} role="progressbar" aria-label="Loading" />
         ) : shown.length === 0 ? (
-          <div className={lists.empty}>{merged.length > 0 ? "No product matches." : "Add products to your gallery first — the list is built from them."}</div>
+          <div className={lists.empty}>
+            {merged.length > 0
+              ? "No product matches."
+              : "Add products to your gallery first — the list is built from them."}
+          </div>
         ) : (
           <ul className={lists.list}>
             {shown.map((item) => (
-              <PickerTile key={item.id} item={item} position={chosen.indexOf(item.id)} onToggle={() => setChosen((was) => toggledChoice(was, item.id))} />
+              <PickerTile
+                key={item.id}
+                item={item}
+                position={chosen.indexOf(item.id)}
+                onToggle={() => setChosen((was) => toggledChoice(was, item.id))}
+              />
             ))}
           </ul>
         )}
       </div>
-      <button type="button" className={styles.fab} disabled={chosen.length === 0 || busyLabel !== undefined} onClick={() => void openPreview()}>
-        {busyLabel !== undefined ? <span className={styles.smallSpinner} /> : <GalleryIcon name="tableRows" color="var(--veko-white)" />}
+      <button
+        type="button"
+        className={styles.fab}
+        disabled={chosen.length === 0 || busyLabel !== undefined}
+        onClick={() => void openPreview()}
+      >
+        {busyLabel !== undefined ? (
+          <span className={styles.smallSpinner} />
+        ) : (
+          <GalleryIcon name="tableRows" color="var(--veko-white)" />
+        )}
         {busyLabel ?? `Preview list (${chosen.length})`}
       </button>
       {message.bar}
@@ -115,21 +156,42 @@ function PickerTile({ item, position, onToggle }: { item: GalleryItem; position:
     <li>
       <label className={lists.row} data-tile={item.id}>
         <span className={`${styles.groupCover} ${lists.thumb}`}>
-          {cover === "" ? <GalleryIcon name="image" /> : failed ? <GalleryIcon name="brokenImage" /> : <img src={cover} alt="" loading="lazy" onError={() => setFailed(true)} />}
-          {position >= 0 && <span className={lists.position} data-position>{position + 1}</span>}
+          {cover === "" ? (
+            <GalleryIcon name="image" />
+          ) : failed ? (
+            <GalleryIcon name="brokenImage" />
+          ) : (
+            <img src={cover} alt="" loading="lazy" onError={() => setFailed(true)} />
+          )}
+          {position >= 0 && (
+            <span className={lists.position} data-position>
+              {position + 1}
+            </span>
+          )}
         </span>
         <span className={lists.rowText}>
           <span className={lists.rowTitle}>{item.title.trim() === "" ? "Untitled" : item.title.trim()}</span>
           <span className={lists.rowLine}>{pickerTileLine(item)}</span>
         </span>
-        <input type="checkbox" checked={position >= 0} onChange={onToggle} aria-label={item.title.trim() === "" ? "Untitled" : item.title.trim()} />
+        <input
+          type="checkbox"
+          checked={position >= 0}
+          onChange={onToggle}
+          aria-label={item.title.trim() === "" ? "Untitled" : item.title.trim()}
+        />
       </label>
     </li>
   );
 }
 
 /** The chosen models in pages of seven, each page a picture, all sent together. */
-function CatalogPreviewScreen({ items, photos }: { items: readonly GalleryItem[]; photos: ReadonlyMap<string, Uint8Array> }) {
+function CatalogPreviewScreen({
+  items,
+  photos,
+}: {
+  items: readonly GalleryItem[];
+  photos: ReadonlyMap<string, Uint8Array>;
+}) {
   const isShown = useMounted();
   const share = useProvided(shareSheetKey);
   const message = useFloatingMessage();
@@ -153,10 +215,20 @@ function CatalogPreviewScreen({ items, photos }: { items: readonly GalleryItem[]
       try {
         const pictures: Uint8Array[] = [];
         for (let index = 0; index < pages.length; index++) pictures.push(await capture(index));
-        await saveAndShareImages(share, pictures, catalogFileNames(pictures.length), catalogShareText(businessName, items.length));
+        await saveAndShareImages(
+          share,
+          pictures,
+          catalogFileNames(pictures.length),
+          catalogShareText(businessName, items.length),
+        );
         if (isShown()) message.show(userData("List ready to send."));
       } catch (error) {
-        if (isShown()) message.show(userData(`Could not build the list: ${error instanceof Error ? error.message : String(error)}`), undefined, "error");
+        if (isShown())
+          message.show(
+            userData(`Could not build the list: ${error instanceof Error ? error.message : String(error)}`),
+            undefined,
+            "error",
+          );
       }
     }, "");
 
@@ -167,7 +239,12 @@ function CatalogPreviewScreen({ items, photos }: { items: readonly GalleryItem[]
         <div className={lists.pages}>
           {pages.map((rows, index) => (
             <ScaledToWidth key={index} width={940}>
-              <GalleryCatalogSheet rows={rows} businessName={businessName} whatsappNumber={whatsappNumber} pageLabel={catalogPageLabel(index + 1, pages.length)} sheetRef={(sheet) => {
+              <GalleryCatalogSheet
+                rows={rows}
+                businessName={businessName}
+                whatsappNumber={whatsappNumber}
+                pageLabel={catalogPageLabel(index + 1, pages.length)}
+                sheetRef={(sheet) => {
                   sheets.current[index] = sheet;
                 }}
               />

@@ -1,8 +1,8 @@
 import type { Ref } from "react";
 import type { GalleryCatalogRow } from "./gallery-catalog-pages.ts";
+import styles from "./gallery-catalog-sheet.module.css";
 import { photoDataUrl } from "./gallery-cover-photo.ts";
 import { GalleryIcon } from "./gallery-icons.tsx";
-import styles from "./gallery-catalog-sheet.module.css";
 
 const columns = ["NO.", "IMAGE", "MODEL NO", "SIZE", "COLOUR", "GENDER"] as const;
 
@@ -18,13 +18,21 @@ export interface GalleryCatalogSheetProps {
 }
 
 /** One page of a model list as the picture a customer is sent: 940 px wide, a row per model. */
-export function GalleryCatalogSheet({ rows, businessName, whatsappNumber, pageLabel, sheetRef }: GalleryCatalogSheetProps) {
+export function GalleryCatalogSheet({
+  rows,
+  businessName,
+  whatsappNumber,
+  pageLabel,
+  sheetRef,
+}: GalleryCatalogSheetProps) {
   const whatsapp = whatsappNumber.trim();
   return (
     <div ref={sheetRef} className={styles.sheet} data-catalog-sheet={pageLabel}>
       <div className={styles.titleRow}>
         <div className={styles.titles}>
-          <div className={styles.business}>{businessName.trim() === "" ? "VEKO" : businessName.trim().toUpperCase()}</div>
+          <div className={styles.business}>
+            {businessName.trim() === "" ? "VEKO" : businessName.trim().toUpperCase()}
+          </div>
           <div className={styles.grey}>{"AVAILABLE MODELS  /  MODEL ZILIZOPO"}</div>
         </div>
         {pageLabel !== "" && <div className={styles.grey}>{pageLabel}</div>}
@@ -42,8 +50,15 @@ export function GalleryCatalogSheet({ rows, businessName, whatsappNumber, pageLa
             <div className={styles.cell}>{number}</div>
             <div className={`${styles.cell} ${styles.imageCell}`}>
               {/* Fixed sizes are set on the element itself, so a captured picture keeps them. */}
-              <div className={photo === undefined ? `${styles.photo} ${styles.noPhoto}` : styles.photo} style={{ width: 188, height: 141 }}>
-                {photo === undefined ? <GalleryIcon name="image" size={40} color="#90a4ae" /> : <img src={photoDataUrl(photo)} alt="" />}
+              <div
+                className={photo === undefined ? `${styles.photo} ${styles.noPhoto}` : styles.photo}
+                style={{ width: 188, height: 141 }}
+              >
+                {photo === undefined ? (
+                  <GalleryIcon name="image" size={40} color="#90a4ae" />
+                ) : (
+                  <img src={photoDataUrl(photo)} alt="" />
+                )}
               </div>
             </div>
             <div className={styles.cell}>
@@ -51,13 +66,19 @@ export function GalleryCatalogSheet({ rows, businessName, whatsappNumber, pageLa
               {item.brand.trim() !== "" && <div className={styles.brand}>{item.brand.trim().toUpperCase()}</div>}
             </div>
             <div className={`${styles.cell} ${styles.sizeCell}`}>
-              {item.sizes.length === 0
-                ? <span className={styles.sizeDash}>-</span>
-                : item.sizes.map((size) => (
-                    <div key={size.label} className={size.available ? styles.size : `${styles.size} ${styles.finished}`} data-size-finished={!size.available}>
-                      {size.label.toUpperCase()}
-                    </div>
-                  ))}
+              {item.sizes.length === 0 ? (
+                <span className={styles.sizeDash}>-</span>
+              ) : (
+                item.sizes.map((size) => (
+                  <div
+                    key={size.label}
+                    className={size.available ? styles.size : `${styles.size} ${styles.finished}`}
+                    data-size-finished={!size.available}
+                  >
+                    {size.label.toUpperCase()}
+                  </div>
+                ))
+              )}
             </div>
             <div className={styles.cell}>{upperOrDash(item.color)}</div>
             <div className={styles.cell}>{upperOrDash(item.gender)}</div>

@@ -18,6 +18,7 @@ export async function fetchCoverPhoto(url: string, fetcher: typeof fetch = fetch
 /** The bytes as a data address an <img> shows, also inside a captured picture. */
 export function photoDataUrl(bytes: Uint8Array): string {
   let binary = "";
-  for (let index = 0; index < bytes.length; index += 0x8000) binary += String.fromCharCode(...bytes.subarray(index, index + 0x8000));
+  for (let index = 0; index < bytes.length; index += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(index, index + 0x8000));
   return `data:${sniffedMediaType(bytes)?.contentType ?? "image/jpeg"};base64,${btoa(binary)}`;
 }

@@ -36,7 +36,10 @@ describe("the editor's sizes", () => {
 
   it("marks a size finished and available again, and removes one by position", () => {
     const finished = withSizeToggled(sizes("34", "35"), 1);
-    expect(finished).toEqual([{ label: "34", available: true }, { label: "35", available: false }]);
+    expect(finished).toEqual([
+      { label: "34", available: true },
+      { label: "35", available: false },
+    ]);
     expect(withSizeToggled(finished, 1)[1]?.available).toBe(true);
     expect(withoutSize(finished, 0)).toEqual([{ label: "35", available: false }]);
   });
@@ -52,23 +55,49 @@ describe("the editor's sizes", () => {
 });
 
 describe("the editor's save and readiness", () => {
-  const stored = galleryItemFromMap("GI1", { title: "Old", status: "published", groupId: "G1", groupName: "School", color: "Black", pilo: { url: "https://shop/x" } });
+  const stored = galleryItemFromMap("GI1", {
+    title: "Old",
+    status: "published",
+    groupId: "G1",
+    groupName: "School",
+    color: "Black",
+    pilo: { url: "https://shop/x" },
+  });
 
   it("copies the form into the item with the shop category and keeps its status and listing", () => {
     const form = { ...galleryEditorFormOf(stored), title: "New name", sizes: sizes("34") };
     const saved = galleryItemFromForm(stored, form, ["Footwear"]);
-    expect(saved).toMatchObject({ id: "GI1", title: "New name", color: "Black", piloCategory: "Shoes & Bags", status: "published", url: "https://shop/x", groupId: "G1" });
+    expect(saved).toMatchObject({
+      id: "GI1",
+      title: "New name",
+      color: "Black",
+      piloCategory: "Shoes & Bags",
+      status: "published",
+      url: "https://shop/x",
+      groupId: "G1",
+    });
     expect(galleryItemFromForm(stored, form, []).piloCategory).toBe("Other");
   });
 
   it("opens a new product empty and in stock", () => {
-    expect(galleryEditorFormOf(undefined)).toMatchObject({ title: "", sizes: [], media: [], availability: "inStock", groupId: "" });
+    expect(galleryEditorFormOf(undefined)).toMatchObject({
+      title: "",
+      sizes: [],
+      media: [],
+      availability: "inStock",
+      groupId: "",
+    });
   });
 
   it.each([
     ["nothing missing", { title: "Shoe", media: [{ id: "M", kind: "image", downloadUrl: "https://p" }] }, merchant, []],
     ["no name, no picture", { title: "  " }, merchant, ["Add a product name", "Add a photo or a video"]],
-    ["a video whose poster failed", { title: "Shoe", media: [{ id: "V", kind: "video", downloadUrl: "https://v" }] }, merchant, ["Add a photo or a video"]],
+    [
+      "a video whose poster failed",
+      { title: "Shoe", media: [{ id: "V", kind: "video", downloadUrl: "https://v" }] },
+      merchant,
+      ["Add a photo or a video"],
+    ],
     [
       "a short WhatsApp number and no business name",
       { title: "Shoe", media: [{ id: "M", kind: "image", downloadUrl: "https://p" }] },
@@ -89,21 +118,45 @@ describe("the editor's save and readiness", () => {
 
   it("fills the name, model number, gender, brand and sizes from a model and keeps the rest", () => {
     const form = galleryEditorFormOf(stored);
-    const filled = galleryFormFilledFrom(form, { title: "UNISEX 942-458 STELLAR", modelNumber: "942-458", gender: "UNISEX", brand: "STELLAR", sizes: sizes("34") });
-    expect(filled).toMatchObject({ title: "UNISEX 942-458 STELLAR", modelNumber: "942-458", color: "Black", groupId: "G1", sizes: sizes("34") });
+    const filled = galleryFormFilledFrom(form, {
+      title: "UNISEX 942-458 STELLAR",
+      modelNumber: "942-458",
+      gender: "UNISEX",
+      brand: "STELLAR",
+      sizes: sizes("34"),
+    });
+    expect(filled).toMatchObject({
+      title: "UNISEX 942-458 STELLAR",
+      modelNumber: "942-458",
+      color: "Black",
+      groupId: "G1",
+      sizes: sizes("34"),
+    });
   });
 });
 
 describe("the editor's media", () => {
   it("numbers the media afresh without gaps", () => {
     const media = [5, 2, 9].map((order, at) => galleryMediaFromMap({ id: `M${at}`, kind: "image", order }));
-    expect(renumberedGalleryMedia(media).map((medium) => [medium.id, medium.order])).toEqual([["M0", 0], ["M1", 1], ["M2", 2]]);
+    expect(renumberedGalleryMedia(media).map((medium) => [medium.id, medium.order])).toEqual([
+      ["M0", 0],
+      ["M1", 1],
+      ["M2", 2],
+    ]);
   });
 
   it.each([
     [524_288_000, undefined, undefined],
-    [524_288_001, "File is too large (500.0MB). The limit is 500MB.", "Video is still too large after compression (500.0MB)."],
-    [642_000_000, "File is too large (612.3MB). The limit is 500MB.", "Video is still too large after compression (612.3MB)."],
+    [
+      524_288_001,
+      "File is too large (500.0MB). The limit is 500MB.",
+      "Video is still too large after compression (500.0MB).",
+    ],
+    [
+      642_000_000,
+      "File is too large (612.3MB). The limit is 500MB.",
+      "Video is still too large after compression (612.3MB).",
+    ],
   ])("a file of %i bytes: picked %j, prepared %j", (bytes, picked, prepared) => {
     expect(pickedFileRefusal(bytes)).toBe(picked);
     expect(preparedVideoRefusal(bytes)).toBe(prepared);

@@ -1,3 +1,5 @@
+import { piloBusinessBlockers } from "#protocol/gallery/shop-rules.ts";
+import type { GalleryGroup } from "./gallery-groups.ts";
 import { galleryMediaLimitBytes, GalleryMediaTooLarge, megabytesText } from "./gallery-media-types.ts";
 import {
   copyGalleryItem,
@@ -9,16 +11,24 @@ import {
   type GalleryMedia,
   type GallerySizeOption,
 } from "./gallery-records.ts";
-import type { GalleryGroup } from "./gallery-groups.ts";
 import { piloCategoryForSectors } from "./pilo-catalog.ts";
-import { piloBusinessBlockers } from "#protocol/gallery/shop-rules.ts";
 
 /** What the item editor holds between saves, and the item a save makes of it. */
 
 /** The values the editor's fields, chips and media list hold. */
 export type GalleryEditorForm = Pick<
   GalleryItem,
-  "title" | "description" | "modelNumber" | "gender" | "brand" | "color" | "sizes" | "availability" | "media" | "groupId" | "groupName"
+  | "title"
+  | "description"
+  | "modelNumber"
+  | "gender"
+  | "brand"
+  | "color"
+  | "sizes"
+  | "availability"
+  | "media"
+  | "groupId"
+  | "groupName"
 >;
 
 /** The form of an opened item; empty values and "in stock" for a new product. */
@@ -39,7 +49,11 @@ export function galleryEditorFormOf(item: GalleryItem | undefined): GalleryEdito
 }
 
 /** The item a save writes: `base` with the form's values and the shop category of the merchant's sectors. */
-export function galleryItemFromForm(base: GalleryItem, form: GalleryEditorForm, sectors: readonly string[]): GalleryItem {
+export function galleryItemFromForm(
+  base: GalleryItem,
+  form: GalleryEditorForm,
+  sectors: readonly string[],
+): GalleryItem {
   return copyGalleryItem(base, { ...form, piloCategory: piloCategoryForSectors(sectors) });
 }
 
@@ -63,10 +77,14 @@ export const galleryAvailabilityChips: ReadonlyArray<{ value: GalleryAvailabilit
 ];
 
 /** The drop-down's value: the item's group when it is among the listed ones, else "No group" (empty). */
-export const galleryGroupChoice = (groups: readonly GalleryGroup[], groupId: string): string => (groups.some((group) => group.id === groupId) ? groupId : "");
+export const galleryGroupChoice = (groups: readonly GalleryGroup[], groupId: string): string =>
+  groups.some((group) => group.id === groupId) ? groupId : "";
 
 /** The group id and name a choice stores; "No group" clears both. */
-export function galleryGroupChosen(groups: readonly GalleryGroup[], groupId: string): { groupId: string; groupName: string } {
+export function galleryGroupChosen(
+  groups: readonly GalleryGroup[],
+  groupId: string,
+): { groupId: string; groupName: string } {
   return { groupId, groupName: groups.find((group) => group.id === groupId)?.name ?? "" };
 }
 
@@ -75,7 +93,10 @@ export function galleryGroupChosen(groups: readonly GalleryGroup[], groupId: str
 export const duplicateSizeMessage = "That size is already on the list.";
 
 /** The sizes with the trimmed label added at the end, available; an empty label or one already listed adds nothing. */
-export function withGallerySize(sizes: readonly GallerySizeOption[], label: string): { sizes: readonly GallerySizeOption[]; duplicate: boolean } {
+export function withGallerySize(
+  sizes: readonly GallerySizeOption[],
+  label: string,
+): { sizes: readonly GallerySizeOption[]; duplicate: boolean } {
   const trimmed = label.trim();
   if (trimmed === "") return { sizes, duplicate: false };
   const key = gallerySizeKey(trimmed);
@@ -87,7 +108,8 @@ export function withGallerySize(sizes: readonly GallerySizeOption[], label: stri
 export const withSizeToggled = (sizes: readonly GallerySizeOption[], index: number): GallerySizeOption[] =>
   sizes.map((size, at) => (at === index ? { ...size, available: !size.available } : size));
 
-export const withoutSize = (sizes: readonly GallerySizeOption[], index: number): GallerySizeOption[] => sizes.filter((_, at) => at !== index);
+export const withoutSize = (sizes: readonly GallerySizeOption[], index: number): GallerySizeOption[] =>
+  sizes.filter((_, at) => at !== index);
 
 /** The presets of the merchant's sectors that are not on the list yet. */
 export function gallerySizePresetsToOffer(sectors: readonly string[], sizes: readonly GallerySizeOption[]): string[] {
@@ -104,12 +126,16 @@ export interface GalleryModelFill {
   readonly sizes: readonly GallerySizeOption[];
 }
 
-export const galleryFormFilledFrom = (form: GalleryEditorForm, model: GalleryModelFill): GalleryEditorForm => ({ ...form, ...model });
+export const galleryFormFilledFrom = (form: GalleryEditorForm, model: GalleryModelFill): GalleryEditorForm => ({
+  ...form,
+  ...model,
+});
 
 // ---- media ----
 
 /** The media numbered afresh by position: 0, 1, 2 … */
-export const renumberedGalleryMedia = (media: readonly GalleryMedia[]): GalleryMedia[] => media.map((medium, order) => ({ ...medium, order }));
+export const renumberedGalleryMedia = (media: readonly GalleryMedia[]): GalleryMedia[] =>
+  media.map((medium, order) => ({ ...medium, order }));
 
 /** Why a picked video or audio file is refused before anything is done with it; undefined when it may go on. */
 export function pickedFileRefusal(sizeBytes: number): string | undefined {
@@ -118,13 +144,20 @@ export function pickedFileRefusal(sizeBytes: number): string | undefined {
 
 /** Why a prepared video is refused: still over the limit after compression. */
 export function preparedVideoRefusal(sizeBytes: number): string | undefined {
-  return sizeBytes > galleryMediaLimitBytes ? `Video is still too large after compression (${megabytesText(sizeBytes)}MB).` : undefined;
+  return sizeBytes > galleryMediaLimitBytes
+    ? `Video is still too large after compression (${megabytesText(sizeBytes)}MB).`
+    : undefined;
 }
 
-export const galleryMediaKindLabel: Record<GalleryMedia["kind"], string> = { image: "Photo", video: "Video", audio: "Audio" };
+export const galleryMediaKindLabel: Record<GalleryMedia["kind"], string> = {
+  image: "Photo",
+  video: "Video",
+  audio: "Audio",
+};
 
 /** A medium's size in whole kilobytes: "12 KB". */
 export const galleryMediaSizeText = (bytes: number): string => `${Math.round(bytes / 1024)} KB`;
 
 /** "Uploading… 42%" for a fraction sent. */
-export const uploadingText = (fraction: number): string => `Uploading… ${Math.round(Math.min(1, Math.max(0, fraction)) * 100)}%`;
+export const uploadingText = (fraction: number): string =>
+  `Uploading… ${Math.round(Math.min(1, Math.max(0, fraction)) * 100)}%`;

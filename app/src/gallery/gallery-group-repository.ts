@@ -1,10 +1,15 @@
-import { dateTimeToTimestamp } from "#core/document-conversion.ts";
-import { merchantCloud, merchantSubcollection } from "#core/merchant-documents.ts";
-import { uniqueEpochMicros } from "#core/record-ids.ts";
 import { getDocFromServer, onSnapshot, setDocNow } from "#platform/cloud/documents.ts";
 import { serverTimestamp } from "#platform/cloud/field-values.ts";
 import { doc, type CollectionReference } from "#platform/cloud/references.ts";
-import { activeGalleryGroups, galleryGroupFromMap, galleryGroupToWriteMap, type GalleryGroup } from "./gallery-groups.ts";
+import { dateTimeToTimestamp } from "#core/document-conversion.ts";
+import { merchantCloud, merchantSubcollection } from "#core/merchant-documents.ts";
+import { uniqueEpochMicros } from "#core/record-ids.ts";
+import {
+  activeGalleryGroups,
+  galleryGroupFromMap,
+  galleryGroupToWriteMap,
+  type GalleryGroup,
+} from "./gallery-groups.ts";
 import { noGalleryCloudMessage } from "./gallery-repository.ts";
 
 export interface GalleryGroupWatch {
@@ -32,7 +37,10 @@ export class GalleryGroupRepository {
     }
     return onSnapshot(
       groupsOf(id),
-      (snapshot) => watch.next(activeGalleryGroups(snapshot.docs.map((document) => galleryGroupFromMap(document.id, document.data())))),
+      (snapshot) =>
+        watch.next(
+          activeGalleryGroups(snapshot.docs.map((document) => galleryGroupFromMap(document.id, document.data()))),
+        ),
       (error) => watch.error(error),
     );
   }
@@ -42,7 +50,11 @@ export class GalleryGroupRepository {
     const reference = doc(groupsOf(group.merchantId), group.id);
     const existing = await getDocFromServer(reference);
     const data = { ...galleryGroupToWriteMap(group), updatedAt: serverTimestamp() };
-    await setDocNow(reference, existing.exists() ? data : { ...data, createdAt: dateTimeToTimestamp(group.createdAt) }, { merge: true });
+    await setDocNow(
+      reference,
+      existing.exists() ? data : { ...data, createdAt: dateTimeToTimestamp(group.createdAt) },
+      { merge: true },
+    );
   }
 
   /** "GG" and the device clock's microseconds. */

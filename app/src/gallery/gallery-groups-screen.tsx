@@ -1,49 +1,74 @@
 import { useCallback, useRef, useState } from "react";
-import { nowLocal } from "#core/calendar.ts";
 import { mediaFilesKey } from "#platform/device/device-keys.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useFloatingMessage } from "#platform/toast/floating-message.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { nowLocal } from "#core/calendar.ts";
 import { uploadingText } from "./gallery-editor-model.ts";
 import { GalleryGroupRepository } from "./gallery-group-repository.ts";
 import { galleryGroupCoverUrl, type GalleryGroup } from "./gallery-groups.ts";
 import { GalleryIcon } from "./gallery-icons.tsx";
 import { galleryMediaService } from "./gallery-media-service.ts";
 import { galleryGroupFolder, GalleryMediaTooLarge } from "./gallery-media-types.ts";
+import { GalleryMessage } from "./gallery-parts.tsx";
 import type { GalleryMedia, GalleryMediaKind } from "./gallery-records.ts";
 import { galleryConnectionReady, galleryPhotoPick, readyVideo, uploadGalleryMedia } from "./gallery-uploads.ts";
-import { GalleryMessage } from "./gallery-parts.tsx";
+import styles from "./gallery.module.css";
 import { useFilePick } from "./use-file-pick.tsx";
 import { useGalleryStream } from "./use-gallery-stream.ts";
-import styles from "./gallery.module.css";
 
 const errorMessage = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** "Product groups": the merchant's active groups, each opening its editor; a new one from the button. */
 export function GalleryGroupsScreen({ merchantId }: { merchantId: string }) {
   const navigator = useNavigator();
-  const listen = useCallback((watch: Parameters<typeof GalleryGroupRepository.watch>[1]) => GalleryGroupRepository.watch(merchantId, watch), [merchantId]);
+  const listen = useCallback(
+    (watch: Parameters<typeof GalleryGroupRepository.watch>[1]) => GalleryGroupRepository.watch(merchantId, watch),
+    [merchantId],
+  );
   const stream = useGalleryStream<GalleryGroup[]>(listen);
   const openEditor = (group?: GalleryGroup) =>
-    void navigator.showDialog(() => <GroupEditorDialog merchantId={merchantId} group={group} />, { barrierDismissible: false });
+    void navigator.showDialog(() => <GroupEditorDialog merchantId={merchantId} group={group} />, {
+      barrierDismissible: false,
+    });
 
   const body = () => {
     // A refused or broken listener never leaves the screen waiting.
-    if (stream.error !== undefined) return <GalleryMessage icon="error" title="Could not load the groups" body={errorMessage(stream.error)} />;
+    if (stream.error !== undefined)
+      return <GalleryMessage icon="error" title="Could not load the groups" body={errorMessage(stream.error)} />;
     if (stream.value === undefined) return <div className={styles.spinner} role="progressbar" aria-label="Loading" />;
     if (stream.value.length === 0) {
-      return <GalleryMessage icon="collections" title="" body="Create collections such as New Arrivals, Women’s Shoes or School Shoes. They will be used to organise products on PILO." />;
+      return (
+        <GalleryMessage
+          icon="collections"
+          title=""
+          body={
+            "Create collections such as New Arrivals, Women’s Shoes or School Shoes. They will be used to " +
+            "organise products on PILO."
+          }
+        />
+      );
     }
     return stream.value.map((group) => {
       const cover = galleryGroupCoverUrl(group);
       return (
-        <button key={group.id} type="button" className={styles.groupCard} data-group={group.id} onClick={() => openEditor(group)}>
-          <span className={styles.groupCover}>{cover === "" ? <GalleryIcon name="collections" /> : <img src={cover} alt="" />}</span>
+        <button
+          key={group.id}
+          type="button"
+          className={styles.groupCard}
+          data-group={group.id}
+          onClick={() => openEditor(group)}
+        >
+          <span className={styles.groupCover}>
+            {cover === "" ? <GalleryIcon name="collections" /> : <img src={cover} alt="" />}
+          </span>
           <span className={styles.groupTexts}>
             <span className={styles.groupName}>{group.name}</span>
-            <span className={styles.groupLine}>{group.description === "" ? `${group.media.length} media file(s)` : group.description}</span>
+            <span className={styles.groupLine}>
+              {group.description === "" ? `${group.media.length} media file(s)` : group.description}
+            </span>
           </span>
           <GalleryIcon name="edit" color="var(--veko-slate)" />
         </button>
@@ -165,7 +190,12 @@ function GroupEditorDialog({ merchantId, group }: { merchantId: string; group: G
 
   const isBusy = busy !== undefined;
   return (
-    <div className={styles.dialog} role="dialog" aria-label={group === undefined ? "Create product group" : "Edit group"} data-dialog="gallery-group">
+    <div
+      className={styles.dialog}
+      role="dialog"
+      aria-label={group === undefined ? "Create product group" : "Edit group"}
+      data-dialog="gallery-group"
+    >
       <span className={styles.dialogTitle}>{group === undefined ? "Create product group" : "Edit group"}</span>
       <label className={styles.field}>
         Group name

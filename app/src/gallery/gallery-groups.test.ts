@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { activeGalleryGroups, galleryGroupCoverUrl, galleryGroupFromMap, galleryGroupToWriteMap } from "./gallery-groups.ts";
+import {
+  activeGalleryGroups,
+  galleryGroupCoverUrl,
+  galleryGroupFromMap,
+  galleryGroupToWriteMap,
+} from "./gallery-groups.ts";
 
 describe("gallery groups", () => {
   it.each([
@@ -21,14 +26,18 @@ describe("gallery groups", () => {
   });
 
   it("takes the first photo or poster as cover, skipping a video without a poster", () => {
-    const group = galleryGroupFromMap("GG1", { media: [{ kind: "video", posterUrl: "" }, "junk", { kind: "image", downloadUrl: "https://files/p.jpg" }] });
+    const group = galleryGroupFromMap("GG1", {
+      media: [{ kind: "video", posterUrl: "" }, "junk", { kind: "image", downloadUrl: "https://files/p.jpg" }],
+    });
     expect(group.media).toHaveLength(2);
     expect(galleryGroupCoverUrl(group)).toBe("https://files/p.jpg");
     expect(galleryGroupCoverUrl(galleryGroupFromMap("GG2", { media: "none" }))).toBe("");
   });
 
   it("writes the name and description trimmed with its search key", () => {
-    expect(galleryGroupToWriteMap(galleryGroupFromMap("GG1", { name: "  New   Arrivals ", description: " Fresh " }))).toMatchObject({
+    expect(
+      galleryGroupToWriteMap(galleryGroupFromMap("GG1", { name: "  New   Arrivals ", description: " Fresh " })),
+    ).toMatchObject({
       id: "GG1",
       name: "New   Arrivals",
       description: "Fresh",

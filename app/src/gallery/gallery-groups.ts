@@ -1,10 +1,10 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 import { nowLocal } from "#core/calendar.ts";
 import { normalizeFirestoreDoc } from "#core/document-conversion.ts";
 import { normalizeProductNameKey } from "#core/product-names.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 import { galleryMediaFromMap, galleryMediaToMap, type GalleryMedia } from "./gallery-records.ts";
 
 /** A named collection of gallery items (New Arrivals, School Shoes) with its own cover media. */
@@ -65,5 +65,7 @@ const plainOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** The active groups by sort order, then by name (plain text order, letter case counting). */
 export function activeGalleryGroups(groups: readonly GalleryGroup[]): GalleryGroup[] {
-  return groups.filter((group) => group.isActive).sort((a, b) => a.sortOrder - b.sortOrder || plainOrder(a.name, b.name));
+  return groups
+    .filter((group) => group.isActive)
+    .sort((a, b) => a.sortOrder - b.sortOrder || plainOrder(a.name, b.name));
 }

@@ -1,4 +1,3 @@
-import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import addPhotoSvg from "@material-symbols/svg-400/rounded/add_photo_alternate.svg?raw";
 import audioFileSvg from "@material-symbols/svg-400/rounded/audio_file.svg?raw";
 import brokenImageSvg from "@material-symbols/svg-400/rounded/broken_image.svg?raw";
@@ -6,6 +5,7 @@ import checkCircleSvg from "@material-symbols/svg-400/rounded/check_circle.svg?r
 import closeSvg from "@material-symbols/svg-400/rounded/close.svg?raw";
 import cloudOffSvg from "@material-symbols/svg-400/rounded/cloud_off.svg?raw";
 import collectionsSvg from "@material-symbols/svg-400/rounded/collections_bookmark.svg?raw";
+import newFolderSvg from "@material-symbols/svg-400/rounded/create_new_folder.svg?raw";
 import deleteSvg from "@material-symbols/svg-400/rounded/delete.svg?raw";
 import editSvg from "@material-symbols/svg-400/rounded/edit.svg?raw";
 import errorSvg from "@material-symbols/svg-400/rounded/error.svg?raw";
@@ -14,7 +14,6 @@ import hideImageSvg from "@material-symbols/svg-400/rounded/hide_image.svg?raw";
 import imageSvg from "@material-symbols/svg-400/rounded/image.svg?raw";
 import infoSvg from "@material-symbols/svg-400/rounded/info.svg?raw";
 import inventorySvg from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
-import newFolderSvg from "@material-symbols/svg-400/rounded/create_new_folder.svg?raw";
 import pendingSvg from "@material-symbols/svg-400/rounded/pending.svg?raw";
 import photoCameraSvg from "@material-symbols/svg-400/rounded/photo_camera.svg?raw";
 import photoLibrarySvg from "@material-symbols/svg-400/rounded/photo_library.svg?raw";
@@ -26,6 +25,7 @@ import storefrontSvg from "@material-symbols/svg-400/rounded/storefront.svg?raw"
 import syncSvg from "@material-symbols/svg-400/rounded/sync.svg?raw";
 import tableRowsSvg from "@material-symbols/svg-400/rounded/table_rows.svg?raw";
 import videocamSvg from "@material-symbols/svg-400/rounded/videocam.svg?raw";
+import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 
 const sources = {
   addPhoto: addPhotoSvg,

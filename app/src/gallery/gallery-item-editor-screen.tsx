@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from "react";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { nowLocal } from "#core/calendar.ts";
-import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useFloatingMessage } from "#platform/toast/floating-message.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { nowLocal } from "#core/calendar.ts";
+import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { ProductCardSection, TextField, type FormChange } from "./gallery-card-details.tsx";
 import {
@@ -21,18 +21,24 @@ import {
 } from "./gallery-editor-model.ts";
 import { GalleryGroupRepository } from "./gallery-group-repository.ts";
 import type { GalleryGroup } from "./gallery-groups.ts";
+import { GalleryIcon } from "./gallery-icons.tsx";
 import { GalleryMediaSection, type MediaSectionHost } from "./gallery-media-section.tsx";
-import { saveGalleryItemOrQueue } from "./gallery-queue.ts";
 import { GalleryProductCardScreen } from "./gallery-product-card-screen.tsx";
 import { PublishActions, type PublishingHost } from "./gallery-publishing.tsx";
+import { saveGalleryItemOrQueue } from "./gallery-queue.ts";
 import { PublishReadiness } from "./gallery-readiness.tsx";
-import { copyGalleryItem, galleryItemFromMap, galleryItemToWriteMap, type GalleryItem, type GalleryMedia } from "./gallery-records.ts";
+import {
+  copyGalleryItem,
+  galleryItemFromMap,
+  galleryItemToWriteMap,
+  type GalleryItem,
+  type GalleryMedia,
+} from "./gallery-records.ts";
 import { ProductGalleryRepository } from "./gallery-repository.ts";
 import { filledFromStockMessage, pickModelFromStock, StoreImportCard } from "./gallery-store-import.tsx";
 import { galleryConnectionReady } from "./gallery-uploads.ts";
-import { GalleryIcon } from "./gallery-icons.tsx";
-import { useGalleryStream } from "./use-gallery-stream.ts";
 import styles from "./gallery.module.css";
+import { useGalleryStream } from "./use-gallery-stream.ts";
 
 const offlineMessage = "You are offline. Product Gallery needs a connection to save.";
 const queuedMessage = "Saved on this device. It will sync when you are back online.";
@@ -54,7 +60,15 @@ const errorText = (error: unknown): string => (error instanceof Error ? error.me
  * media are written at once with the item as last saved and need a connection. Closing after a save answers
  * the message for the opener to show. Texts are shown as written.
  */
-export function GalleryItemEditorScreen({ merchantId, businessId, item }: { merchantId: string; businessId: string; item: GalleryItem | undefined }) {
+export function GalleryItemEditorScreen({
+  merchantId,
+  businessId,
+  item,
+}: {
+  merchantId: string;
+  businessId: string;
+  item: GalleryItem | undefined;
+}) {
   const navigator = useNavigator();
   const isShown = useMounted();
   const message = useFloatingMessage();
@@ -64,7 +78,10 @@ export function GalleryItemEditorScreen({ merchantId, businessId, item }: { merc
   const [form, setForm] = useState<GalleryEditorForm>(() => galleryEditorFormOf(item));
   const [nameError, setNameError] = useState<string | undefined>(undefined);
   const [busyLabel, setBusyLabel] = useState<string | undefined>(undefined);
-  const listenGroups = useCallback((watch: Parameters<typeof GalleryGroupRepository.watch>[1]) => GalleryGroupRepository.watch(merchantId, watch), [merchantId]);
+  const listenGroups = useCallback(
+    (watch: Parameters<typeof GalleryGroupRepository.watch>[1]) => GalleryGroupRepository.watch(merchantId, watch),
+    [merchantId],
+  );
   const groups = useGalleryStream<GalleryGroup[]>(listenGroups).value ?? [];
 
   const setCurrent = (next: GalleryItem) => {
@@ -93,7 +110,11 @@ export function GalleryItemEditorScreen({ merchantId, businessId, item }: { merc
   };
 
   const write = (saved: GalleryItem) =>
-    saveGalleryItemOrQueue(OfflineSaleQueue.instance, { createdAt: saved.createdAt, item: galleryItemToWriteMap(saved), merchantId });
+    saveGalleryItemOrQueue(OfflineSaleQueue.instance, {
+      createdAt: saved.createdAt,
+      item: galleryItemToWriteMap(saved),
+      merchantId,
+    });
 
   /**
    * Saves the form (or `filled`, a form just filled in and not yet drawn); closes the editor after a good save
@@ -181,7 +202,13 @@ export function GalleryItemEditorScreen({ merchantId, businessId, item }: { merc
       <VekoResponsiveAppBar
         title={userData(current === undefined ? "New product" : "Edit product")}
         actions={
-          <button type="button" className={styles.textButton} style={{ color: "inherit" }} disabled={busy} onClick={() => void save({ close: true })}>
+          <button
+            type="button"
+            className={styles.textButton}
+            style={{ color: "inherit" }}
+            disabled={busy}
+            onClick={() => void save({ close: true })}
+          >
             Save
           </button>
         }
@@ -196,10 +223,19 @@ export function GalleryItemEditorScreen({ merchantId, businessId, item }: { merc
           )}
           {merchant.managesFootwear && <StoreImportCard busy={busy} onChoose={() => void fillFromStore()} />}
           <section className={styles.section} data-section="details">
-            <TextField label="Product name" value={form.title} capitalise="words" error={nameError} onChange={(title) => change({ title })} />
+            <TextField
+              label="Product name"
+              value={form.title}
+              capitalise="words"
+              error={nameError}
+              onChange={(title) => change({ title })}
+            />
             <label className={styles.field}>
               Product group / collection
-              <select value={galleryGroupChoice(groups, form.groupId)} onChange={(event) => change(galleryGroupChosen(groups, event.target.value))}>
+              <select
+                value={galleryGroupChoice(groups, form.groupId)}
+                onChange={(event) => change(galleryGroupChosen(groups, event.target.value))}
+              >
                 <option value="">No group</option>
                 {groups.map((group) => (
                   <option key={group.id} value={group.id}>
@@ -211,7 +247,11 @@ export function GalleryItemEditorScreen({ merchantId, businessId, item }: { merc
             </label>
             <label className={styles.field}>
               Description
-              <textarea rows={4} value={form.description} onChange={(event) => change({ description: event.target.value })} />
+              <textarea
+                rows={4}
+                value={form.description}
+                onChange={(event) => change({ description: event.target.value })}
+              />
             </label>
           </section>
           <ProductCardSection
@@ -221,7 +261,12 @@ export function GalleryItemEditorScreen({ merchantId, businessId, item }: { merc
             onNotice={(text) => notify(text)}
             actions={
               <span className={styles.buttonRow}>
-                <button type="button" className={styles.outlined} disabled={busy} onClick={() => void openProductCard()}>
+                <button
+                  type="button"
+                  className={styles.outlined}
+                  disabled={busy}
+                  onClick={() => void openProductCard()}
+                >
                   <GalleryIcon name="share" size={18} />
                   Preview &amp; send card
                 </button>

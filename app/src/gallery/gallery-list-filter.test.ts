@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { emptyGalleryTitle, filterGalleryItems, galleryCardChip, galleryCardSubtitle, galleryGridColumns, type GalleryListFilter } from "./gallery-list-filter.ts";
+import {
+  emptyGalleryTitle,
+  filterGalleryItems,
+  galleryCardChip,
+  galleryCardSubtitle,
+  galleryGridColumns,
+  type GalleryListFilter,
+} from "./gallery-list-filter.ts";
 import { galleryItemFromMap } from "./gallery-records.ts";
 
 const items = [
@@ -7,7 +14,12 @@ const items = [
   galleryItemFromMap("L", { title: "Live shoe", status: "published", groupId: "G1" }),
   galleryItemFromMap("R", { title: "Removed shoe", status: "unpublished", color: "Black" }),
 ];
-const filter = (fields: Partial<GalleryListFilter>): GalleryListFilter => ({ status: "all", groupId: "", query: "", ...fields });
+const filter = (fields: Partial<GalleryListFilter>): GalleryListFilter => ({
+  status: "all",
+  groupId: "",
+  query: "",
+  ...fields,
+});
 
 describe("the gallery's filters", () => {
   it.each([
@@ -42,7 +54,13 @@ describe("the gallery's filters", () => {
 
 describe("a card", () => {
   it.each([
-    [{ modelNumber: " 942-458 ", sizes: [{ label: "34" }, { label: "35", available: false }, { label: "36", available: false }] }, "942-458 • 1/3 sizes"],
+    [
+      {
+        modelNumber: " 942-458 ",
+        sizes: [{ label: "34" }, { label: "35", available: false }, { label: "36", available: false }],
+      },
+      "942-458 • 1/3 sizes",
+    ],
     [{}, ""],
     [{ sizes: ["S", "M"] }, "2/2 sizes"],
   ])("with %j reads %j", (stored, subtitle) => {

@@ -28,7 +28,10 @@ function passesStatus(item: GalleryItem, status: GalleryStatusFilter): boolean {
 /** The items that pass the status filter, the group and the search, in their order. */
 export function filterGalleryItems(items: readonly GalleryItem[], filter: GalleryListFilter): GalleryItem[] {
   return items.filter(
-    (item) => passesStatus(item, filter.status) && (filter.groupId === "" || item.groupId === filter.groupId) && galleryItemMatchesQuery(item, filter.query),
+    (item) =>
+      passesStatus(item, filter.status) &&
+      (filter.groupId === "" || item.groupId === filter.groupId) &&
+      galleryItemMatchesQuery(item, filter.query),
   );
 }
 

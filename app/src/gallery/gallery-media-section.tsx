@@ -1,14 +1,19 @@
 import { useState } from "react";
 import { mediaFilesKey } from "#platform/device/device-keys.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
-import { galleryMediaKindLabel, galleryMediaSizeText, pickedFileRefusal, uploadingText } from "./gallery-editor-model.ts";
+import {
+  galleryMediaKindLabel,
+  galleryMediaSizeText,
+  pickedFileRefusal,
+  uploadingText,
+} from "./gallery-editor-model.ts";
 import { GalleryIcon } from "./gallery-icons.tsx";
 import { galleryMediaService } from "./gallery-media-service.ts";
 import { GalleryMediaTooLarge } from "./gallery-media-types.ts";
 import type { GalleryItem, GalleryMedia, GalleryMediaKind } from "./gallery-records.ts";
 import { galleryPhotoPick, readyVideo, uploadGalleryMedia } from "./gallery-uploads.ts";
-import { useFilePick } from "./use-file-pick.tsx";
 import styles from "./gallery.module.css";
+import { useFilePick } from "./use-file-pick.tsx";
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -28,7 +33,10 @@ export interface MediaSectionHost {
   isShown(): boolean;
 }
 
-const pickAccept: Record<Exclude<GalleryMediaKind, "image">, string> = { video: "video/*", audio: "audio/*,.m4a,.mp3,.wav,.aac,.ogg" };
+const pickAccept: Record<Exclude<GalleryMediaKind, "image">, string> = {
+  video: "video/*",
+  audio: "audio/*,.m4a,.mp3,.wav,.aac,.ogg",
+};
 
 /** "Photos, video and audio": uploads and removals are written at once with the item as last saved. */
 export function GalleryMediaSection({ host }: { host: MediaSectionHost }) {
@@ -85,7 +93,9 @@ export function GalleryMediaSection({ host }: { host: MediaSectionHost }) {
       await upload(item, "audio", picked.name, picked);
       return;
     }
-    const ready = await host.run("Preparing video…", () => readyVideo(picked, mediaFiles)).catch((error: unknown) => ({ error: errorText(error) }));
+    const ready = await host
+      .run("Preparing video…", () => readyVideo(picked, mediaFiles))
+      .catch((error: unknown) => ({ error: errorText(error) }));
     if (ready.error !== undefined) {
       notify(ready.error, true);
       return;
@@ -131,7 +141,8 @@ export function GalleryMediaSection({ host }: { host: MediaSectionHost }) {
             </button>
           </div>
           <span className={styles.note}>
-            Photos look best landscape (4:3). Nothing is cropped: the model list shows the whole picture inside a 376 × 282 px box, so around 1200 × 900 is plenty.
+            Photos look best landscape (4:3). Nothing is cropped: the model list shows the whole picture inside a 376 ×
+            282 px box, so around 1200 × 900 is plenty.
           </span>
           {progress !== undefined && (
             <div className={styles.progressBox} data-upload-progress>
@@ -149,8 +160,16 @@ export function GalleryMediaSection({ host }: { host: MediaSectionHost }) {
             media.map((medium) => (
               <div key={medium.id} className={styles.mediaLine} data-media={medium.kind}>
                 <MediaThumb medium={medium} />
-                <span className={styles.mediaText}>{`${galleryMediaKindLabel[medium.kind]} · ${galleryMediaSizeText(medium.sizeBytes)}`}</span>
-                <button type="button" className={styles.headerButton} title="Remove" aria-label="Remove" onClick={() => void remove(medium)}>
+                <span
+                  className={styles.mediaText}
+                >{`${galleryMediaKindLabel[medium.kind]} · ${galleryMediaSizeText(medium.sizeBytes)}`}</span>
+                <button
+                  type="button"
+                  className={styles.headerButton}
+                  title="Remove"
+                  aria-label="Remove"
+                  onClick={() => void remove(medium)}
+                >
                   <GalleryIcon name="delete" color="var(--veko-slate)" />
                 </button>
               </div>
@@ -168,6 +187,7 @@ function MediaThumb({ medium }: { medium: GalleryMedia }) {
   const [failed, setFailed] = useState(false);
   const url = medium.kind === "image" ? medium.downloadUrl : medium.posterUrl;
   let content = <GalleryIcon name={medium.kind === "video" ? "videocam" : "graphicEq"} />;
-  if (url !== "") content = failed ? <GalleryIcon name="brokenImage" /> : <img src={url} alt="" onError={() => setFailed(true)} />;
+  if (url !== "")
+    content = failed ? <GalleryIcon name="brokenImage" /> : <img src={url} alt="" onError={() => setFailed(true)} />;
   return <span className={styles.thumb}>{content}</span>;
 }

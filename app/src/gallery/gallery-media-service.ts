@@ -1,11 +1,16 @@
-import { FirebaseBootstrap } from "#platform/cloud/cloud-bootstrap.ts";
-import { uniqueEpochMicros } from "#core/record-ids.ts";
-import { debugLog } from "#platform/log.ts";
-import { deleteObject, ref, uploadBytesResumable, type CloudStorage } from "#platform/cloud/storage.ts";
-import { galleryMediaLimitBytes, GalleryMediaTooLarge, galleryStoragePath, storedMediaType } from "./gallery-media-types.ts";
 import { mediaHeadLength } from "#protocol/gallery/media-sniffing.ts";
-import { galleryMediaWithPoster, type GalleryMedia, type GalleryMediaKind } from "./gallery-records.ts";
+import { FirebaseBootstrap } from "#platform/cloud/cloud-bootstrap.ts";
+import { deleteObject, ref, uploadBytesResumable, type CloudStorage } from "#platform/cloud/storage.ts";
+import { debugLog } from "#platform/log.ts";
 import { nowLocal } from "#core/calendar.ts";
+import { uniqueEpochMicros } from "#core/record-ids.ts";
+import {
+  galleryMediaLimitBytes,
+  GalleryMediaTooLarge,
+  galleryStoragePath,
+  storedMediaType,
+} from "./gallery-media-types.ts";
+import { galleryMediaWithPoster, type GalleryMedia, type GalleryMediaKind } from "./gallery-records.ts";
 
 const component = "GalleryMedia";
 
@@ -44,10 +49,23 @@ export class GalleryMediaService {
     const id = `GM${uniqueEpochMicros()}`;
     const storagePath = galleryStoragePath(merchantId, folder, id, extension);
     const downloadUrl = await this.#put(storagePath, file, contentType, onProgress);
-    return { id, kind, storagePath, downloadUrl, contentType, sizeBytes: file.size, order, uploadedAt: nowLocal(), posterUrl: "", posterPath: "" };
+    return {
+      id,
+      kind,
+      storagePath,
+      downloadUrl,
+      contentType,
+      sizeBytes: file.size,
+      order,
+      uploadedAt: nowLocal(),
+      posterUrl: "",
+      posterPath: "",
+    };
   }
 
-  /** The video with its poster stored beside it ("{media id}_poster.jpg"); unchanged when the poster cannot be stored. */
+  /**
+   * The video with its poster stored beside it ("{media id}_poster.jpg"); unchanged when the poster cannot be stored.
+   */
   async attachPoster(merchantId: string, folder: string, video: GalleryMedia, poster: Blob): Promise<GalleryMedia> {
     try {
       const posterPath = galleryStoragePath(merchantId, folder, `${video.id}_poster`, "jpg");

@@ -3,7 +3,9 @@ import { GalleryMediaTooLarge, galleryStoragePath, storedMediaType } from "./gal
 import type { GalleryMediaKind } from "./gallery-records.ts";
 
 const bytes = (...values: Array<number | string>) =>
-  new Uint8Array(values.flatMap((value) => (typeof value === "string" ? [...value].map((char) => char.charCodeAt(0)) : [value])));
+  new Uint8Array(
+    values.flatMap((value) => (typeof value === "string" ? [...value].map((char) => char.charCodeAt(0)) : [value])),
+  );
 
 const png = bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a);
 const jpeg = bytes(0xff, 0xd8, 0xff, 0xe0);
@@ -32,9 +34,12 @@ describe("stored type and extension", () => {
     ["audio", "voice.m4a", mp4, "audio/mp4", "m4a"],
     ["audio", "song.bin", bytes("ID3", 3, 0), "audio/mpeg", "mp3"],
     ["audio", "song.mp3", bytes("OggS", 0), "audio/ogg", "ogg"],
-  ] satisfies Array<[GalleryMediaKind, string, Uint8Array, string, string]>)("a %s named %s", (kind, name, head, contentType, extension) => {
-    expect(storedMediaType(kind, name, head)).toEqual({ contentType, extension });
-  });
+  ] satisfies Array<[GalleryMediaKind, string, Uint8Array, string, string]>)(
+    "a %s named %s",
+    (kind, name, head, contentType, extension) => {
+      expect(storedMediaType(kind, name, head)).toEqual({ contentType, extension });
+    },
+  );
 });
 
 describe("paths and limits", () => {

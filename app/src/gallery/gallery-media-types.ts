@@ -73,7 +73,9 @@ function typeByName(kind: GalleryMediaKind, fileName: string): StoredMediaType {
  */
 export function storedMediaType(kind: GalleryMediaKind, fileName: string, head: Uint8Array): StoredMediaType {
   const sniffed = sniffedMediaType(head);
-  if (sniffed !== undefined && sniffed.kind === kind) return { contentType: sniffed.contentType, extension: sniffed.extension };
-  if (sniffed !== undefined && kind === "audio" && sniffed.contentType === "video/mp4") return { contentType: "audio/mp4", extension: "m4a" };
+  if (sniffed !== undefined && sniffed.kind === kind)
+    return { contentType: sniffed.contentType, extension: sniffed.extension };
+  if (sniffed !== undefined && kind === "audio" && sniffed.contentType === "video/mp4")
+    return { contentType: "audio/mp4", extension: "m4a" };
   return typeByName(kind, fileName);
 }

@@ -4,25 +4,27 @@ import { userData } from "#platform/language/app-translations.ts";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { elementPng } from "#platform/sharing/element-png.ts";
 import { saveAndShareImage } from "#platform/sharing/file-sharing.ts";
-import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useFloatingMessage } from "#platform/toast/floating-message.tsx";
+import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { galleryProductCardFileName, galleryProductCardMessage } from "./gallery-card-text.ts";
 import { fetchCoverPhoto } from "./gallery-cover-photo.ts";
 import { GalleryProductCard } from "./gallery-product-card.tsx";
 import { galleryCoverUrl, galleryHasProductCardDetails, type GalleryItem } from "./gallery-records.ts";
-import { ScaledToWidth } from "./scaled-to-width.tsx";
 import { afterNextFrame, currentShopContact, Hint, Loading, Notice, SendButton } from "./gallery-screen-parts.tsx";
 import styles from "./gallery-sending-screens.module.css";
 import page from "./gallery.module.css";
+import { ScaledToWidth } from "./scaled-to-width.tsx";
 
 /** Card pictures are twice the card's 720 px: 1440 px wide on every device. */
 const cardPixelRatio = 2;
 
 /** What a failed cover fetch says. */
 export function coverFailureText(outcome: { status: number } | { failed: unknown }): string {
-  return "status" in outcome ? `Could not load the photo (${outcome.status}).` : "Could not load the photo. Check your connection and try again.";
+  return "status" in outcome
+    ? `Could not load the photo (${outcome.status}).`
+    : "Could not load the photo. Check your connection and try again.";
 }
 
 /** One item's product card, as the customer will get it, and its sending as a PNG with its text. */
@@ -70,10 +72,16 @@ export function GalleryProductCardScreen({ item }: { item: GalleryItem }) {
         const png = await elementPng(card.current, cardPixelRatio).catch(() => {
           throw new Error("The card could not be turned into an image.");
         });
-        await saveAndShareImage(share, png, galleryProductCardFileName(item), galleryProductCardMessage(item, businessName));
+        await saveAndShareImage(
+          share,
+          png,
+          galleryProductCardFileName(item),
+          galleryProductCardMessage(item, businessName),
+        );
         if (isShown()) notice("Card ready to send.");
       } catch (error) {
-        if (isShown()) notice(`Could not build the card: ${error instanceof Error ? error.message : String(error)}`, true);
+        if (isShown())
+          notice(`Could not build the card: ${error instanceof Error ? error.message : String(error)}`, true);
       }
     }, "");
 
@@ -95,10 +103,19 @@ export function GalleryProductCardScreen({ item }: { item: GalleryItem }) {
           </Notice>
         )}
         {!galleryHasProductCardDetails(item) && (
-          <Notice kind="info">Add the model number, gender, colour and sizes to this product so the card answers what the customer is asking.</Notice>
+          <Notice kind="info">
+            Add the model number, gender, colour and sizes to this product so the card answers what the customer is
+            asking.
+          </Notice>
         )}
         <ScaledToWidth width={720}>
-          <GalleryProductCard item={item} businessName={businessName} whatsappNumber={whatsappNumber} coverBytes={cover} cardRef={card} />
+          <GalleryProductCard
+            item={item}
+            businessName={businessName}
+            whatsappNumber={whatsappNumber}
+            coverBytes={cover}
+            cardRef={card}
+          />
         </ScaledToWidth>
         <SendButton busy={send.busy} onSend={sendCard} />
         <Hint>Pick WhatsApp in the share sheet to send it straight to the customer.</Hint>

@@ -1,10 +1,10 @@
 import type { Ref } from "react";
 import { FinishedLegendMark, FinishedMark } from "./finished-mark.tsx";
-import { GalleryIcon } from "./gallery-icons.tsx";
 import { cardTitleRepeatsDetails } from "./gallery-card-text.ts";
 import { photoDataUrl } from "./gallery-cover-photo.ts";
-import type { GalleryItem } from "./gallery-records.ts";
+import { GalleryIcon } from "./gallery-icons.tsx";
 import styles from "./gallery-product-card.module.css";
+import type { GalleryItem } from "./gallery-records.ts";
 
 /** The cells of the card's table: gender and item number always, brand and colour when set, at least three. */
 export function productCardCells(item: GalleryItem): Array<[label: string, value: string]> {
@@ -26,7 +26,13 @@ export interface GalleryProductCardProps {
 }
 
 /** One item as the picture a customer is sent: 720 px wide, as tall as its content. */
-export function GalleryProductCard({ item, businessName, whatsappNumber, coverBytes, cardRef }: GalleryProductCardProps) {
+export function GalleryProductCard({
+  item,
+  businessName,
+  whatsappNumber,
+  coverBytes,
+  cardRef,
+}: GalleryProductCardProps) {
   const name = businessName.trim() === "" ? "VEKO" : businessName.trim().toUpperCase();
   const whatsapp = whatsappNumber.trim();
   const finished = item.sizes.some((size) => !size.available);
@@ -37,7 +43,11 @@ export function GalleryProductCard({ item, businessName, whatsappNumber, coverBy
         <div className={styles.headerNote}>Available models</div>
       </div>
       <div className={styles.photo}>
-        {coverBytes !== undefined ? <img src={photoDataUrl(coverBytes)} alt="" /> : <GalleryIcon name="image" size={72} color="#5a6b75" />}
+        {coverBytes !== undefined ? (
+          <img src={photoDataUrl(coverBytes)} alt="" />
+        ) : (
+          <GalleryIcon name="image" size={72} color="#5a6b75" />
+        )}
       </div>
       <div className={styles.body}>
         {!cardTitleRepeatsDetails(item) && <div className={styles.title}>{item.title.trim()}</div>}
@@ -54,7 +64,11 @@ export function GalleryProductCard({ item, businessName, whatsappNumber, coverBy
             <div className={styles.label}>SIZES</div>
             <div className={styles.sizeBoxes}>
               {item.sizes.map((size) => (
-                <div key={size.label} className={size.available ? styles.size : `${styles.size} ${styles.finished}`} data-size-finished={!size.available}>
+                <div
+                  key={size.label}
+                  className={size.available ? styles.size : `${styles.size} ${styles.finished}`}
+                  data-size-finished={!size.available}
+                >
                   {size.label.toUpperCase()}
                   {!size.available && <FinishedMark />}
                 </div>

@@ -14,7 +14,9 @@ const photo = [{ id: "GM1", kind: "image", downloadUrl: "https://cdn.example/a.j
 const draft = galleryItem("GI1", { merchantId: "M1", title: "School shoe", media: photo });
 
 async function openEditor(item: GalleryItem | undefined) {
-  const rendered = renderGalleryScreen(() => <GalleryItemEditorScreen merchantId="M1" businessId="B73910001" item={item} />);
+  const rendered = renderGalleryScreen(() => (
+    <GalleryItemEditorScreen merchantId="M1" businessId="B73910001" item={item} />
+  ));
   await act(async () => {});
   return rendered;
 }
@@ -42,8 +44,12 @@ afterEach(() => {
 
 describe("publishing from the item editor", () => {
   it("publishes the item as saved, naming only it and the merchant, and then offers to update or remove it", async () => {
-    const publish = vi.spyOn(PiloPublishService, "publish").mockResolvedValue({ success: true, url: "https://veko.example/shop/PL1", message: "" });
-    const unpublish = vi.spyOn(PiloPublishService, "unpublish").mockResolvedValue({ success: true, url: "", message: "" });
+    const publish = vi
+      .spyOn(PiloPublishService, "publish")
+      .mockResolvedValue({ success: true, url: "https://veko.example/shop/PL1", message: "" });
+    const unpublish = vi
+      .spyOn(PiloPublishService, "unpublish")
+      .mockResolvedValue({ success: true, url: "", message: "" });
     await openEditor(draft);
     fireEvent.change(screen.getByLabelText("Product name"), { target: { value: "Not saved yet" } });
     await tapInPanel("Publish to PILO");
@@ -56,7 +62,11 @@ describe("publishing from the item editor", () => {
   });
 
   it("shows the shop's refusal and keeps the item as it was", async () => {
-    vi.spyOn(PiloPublishService, "publish").mockResolvedValue({ success: false, url: "", message: "Add your business name" });
+    vi.spyOn(PiloPublishService, "publish").mockResolvedValue({
+      success: false,
+      url: "",
+      message: "Add your business name",
+    });
     await openEditor(draft);
     await tapInPanel("Publish to PILO");
     expect(await shown("Add your business name")).toBeTruthy();
@@ -102,12 +112,24 @@ describe("filling the card from the stock", () => {
 
   it("fills the name, model, gender, brand and sizes from the chosen model, keeps the colour, and saves", async () => {
     rig.network.isOnline = false;
-    productDatabase.push({ productId: "P1", merchantId: "M1", category: "Footwear", deviceImeis: { "VEKO-1-0001": "UNISEX 942-458 (34) STELLAR" } });
+    productDatabase.push({
+      productId: "P1",
+      merchantId: "M1",
+      category: "Footwear",
+      deviceImeis: { "VEKO-1-0001": "UNISEX 942-458 (34) STELLAR" },
+    });
     await openEditor(galleryItem("GI1", { merchantId: "M1", title: "Old name", color: "Black" }));
     await tap("Choose a model");
     await act(async () => fireEvent.click(screen.getByText("UNISEX 942-458 STELLAR")));
     expect(await shown("Filled from your stock. Now add the photo.")).toBeTruthy();
     const [saved] = pendingGalleryItemsForMerchant(rig.queue, "M1");
-    expect(saved).toMatchObject({ title: "UNISEX 942-458 STELLAR", modelNumber: "942-458", gender: "UNISEX", brand: "STELLAR", color: "Black", sizes: [{ label: "34", available: true }] });
+    expect(saved).toMatchObject({
+      title: "UNISEX 942-458 STELLAR",
+      modelNumber: "942-458",
+      gender: "UNISEX",
+      brand: "STELLAR",
+      color: "Black",
+      sizes: [{ label: "34", available: true }],
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { GalleryIcon } from "./gallery-icons.tsx";
 import { copyGalleryItem, type GalleryItem } from "./gallery-records.ts";
-import { PiloPublishService } from "./pilo-publish-service.ts";
 import styles from "./gallery.module.css";
+import { PiloPublishService } from "./pilo-publish-service.ts";
 
 /** What publishing needs of the item editor: its item as last saved, its one-at-a-time runner and its messages. */
 export interface PublishingHost {
@@ -35,15 +35,35 @@ export async function changePublication(host: PublishingHost, step: keyof typeof
 }
 
 /** The readiness panel's buttons: update or remove a published listing, else publish a saved item. */
-export function PublishActions({ item, saved, busy, host }: { item: GalleryItem; saved: boolean; busy: boolean; host: PublishingHost }) {
+export function PublishActions({
+  item,
+  saved,
+  busy,
+  host,
+}: {
+  item: GalleryItem;
+  saved: boolean;
+  busy: boolean;
+  host: PublishingHost;
+}) {
   if (item.status === "published") {
     return (
       <span className={styles.buttonRow}>
-        <button type="button" className={styles.filled} disabled={busy} onClick={() => void changePublication(host, "publish")}>
+        <button
+          type="button"
+          className={styles.filled}
+          disabled={busy}
+          onClick={() => void changePublication(host, "publish")}
+        >
           <GalleryIcon name="refresh" size={18} />
           Update listing
         </button>
-        <button type="button" className={styles.textButton} disabled={busy} onClick={() => void changePublication(host, "unpublish")}>
+        <button
+          type="button"
+          className={styles.textButton}
+          disabled={busy}
+          onClick={() => void changePublication(host, "unpublish")}
+        >
           Remove
         </button>
       </span>
@@ -51,7 +71,12 @@ export function PublishActions({ item, saved, busy, host }: { item: GalleryItem;
   }
   return (
     <span className={styles.buttonRow}>
-      <button type="button" className={styles.filled} disabled={busy || !saved} onClick={() => void changePublication(host, "publish")}>
+      <button
+        type="button"
+        className={styles.filled}
+        disabled={busy || !saved}
+        onClick={() => void changePublication(host, "publish")}
+      >
         <GalleryIcon name="storefront" size={18} />
         Publish to PILO
       </button>

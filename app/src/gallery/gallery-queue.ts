@@ -1,7 +1,7 @@
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import type { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import type { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { offlineQueueKinds } from "#sync/offline-queue-apply.ts";
 import { queuedRecord, type QueueKindDescriptor } from "#sync/offline-queue-kinds.ts";
 import type { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
@@ -35,7 +35,10 @@ export function registerGalleryQueueKinds(): void {
 }
 
 /** Saves the item's write map, or keeps it on the device when the cloud cannot be reached. */
-export function saveGalleryItemOrQueue(queue: OfflineSaleQueue, args: { createdAt: DateTime; item: DataRecord; merchantId: string }): Promise<OfflineCommitOutcome> {
+export function saveGalleryItemOrQueue(
+  queue: OfflineSaleQueue,
+  args: { createdAt: DateTime; item: DataRecord; merchantId: string },
+): Promise<OfflineCommitOutcome> {
   const { createdAt, item, merchantId } = args;
   return queue.saveRegisteredRecordOrQueue(galleryItemQueueKind, {
     merchantId,

@@ -18,7 +18,13 @@ import {
 } from "./gallery-records.ts";
 
 const photo = { id: "GM1", kind: "image", downloadUrl: "https://files/p.jpg", order: 1 };
-const video = (posterUrl: string) => ({ id: "GM2", kind: "video", downloadUrl: "https://files/v.mp4", posterUrl, order: 0 });
+const video = (posterUrl: string) => ({
+  id: "GM2",
+  kind: "video",
+  downloadUrl: "https://files/v.mp4",
+  posterUrl,
+  order: 0,
+});
 
 describe("stored values", () => {
   it.each([
@@ -42,7 +48,14 @@ describe("stored values", () => {
   });
 
   it("reads sizes without blanks or a second label of one key", () => {
-    const sizes = gallerySizesFromValue(["37-42", "37 – 42", " ", { label: "  S ", available: false }, { label: "M" }, { label: "m", available: false }]);
+    const sizes = gallerySizesFromValue([
+      "37-42",
+      "37 – 42",
+      " ",
+      { label: "  S ", available: false },
+      { label: "M" },
+      { label: "m", available: false },
+    ]);
     expect(sizes).toEqual([
       { label: "37-42", available: true },
       { label: "S", available: false },
@@ -67,7 +80,11 @@ describe("stored values", () => {
       { id: "b", order: 0, sizeBytes: 12.9 },
       { id: "c", order: 1, sizeBytes: "lots" },
     ]);
-    expect(media.map((entry) => [entry.id, entry.sizeBytes])).toEqual([["b", 12], ["c", 0], ["a", 2048]]);
+    expect(media.map((entry) => [entry.id, entry.sizeBytes])).toEqual([
+      ["b", 12],
+      ["c", 0],
+      ["a", 2048],
+    ]);
   });
 
   it("writes a medium's upload time as local ISO text without a zone, none as null", () => {
@@ -78,21 +95,60 @@ describe("stored values", () => {
 
   it("reads a document without a creation date as now, and only a boolean pending mark", () => {
     const before = DateTime.now().epochMicros;
-    const item = galleryItemFromMap("GI1", { _offlinePending: "true", pilo: { url: "https://shop/1", publishedAt: new Timestamp(1_750_000_000, 0) } });
+    const item = galleryItemFromMap("GI1", {
+      _offlinePending: "true",
+      pilo: { url: "https://shop/1", publishedAt: new Timestamp(1_750_000_000, 0) },
+    });
     expect(item.createdAt.epochMicros).toBeGreaterThanOrEqual(before);
     expect(item.offlinePending).toBe(false);
-    expect([item.url, item.currency, item.publishedAt?.epochMicros]).toEqual(["https://shop/1", "TZS", 1_750_000_000_000_000]);
+    expect([item.url, item.currency, item.publishedAt?.epochMicros]).toEqual([
+      "https://shop/1",
+      "TZS",
+      1_750_000_000_000_000,
+    ]);
   });
 });
 
 describe("the write map", () => {
   it("holds its keys in order, the title trimmed and its search key, no dates or listing", () => {
-    const map = galleryItemToWriteMap(galleryItemFromMap("GI1", { title: "  Kiatu   Cha  Shule ", pilo: { url: "x" }, sizes: ["S"], availability: "made_to_order" }));
+    const map = galleryItemToWriteMap(
+      galleryItemFromMap("GI1", {
+        title: "  Kiatu   Cha  Shule ",
+        pilo: { url: "x" },
+        sizes: ["S"],
+        availability: "made_to_order",
+      }),
+    );
     expect(Object.keys(map)).toEqual([
-      "id", "merchantId", "businessId", "productId", "title", "description", "modelNumber", "gender", "brand", "color",
-      "sizes", "publicPrice", "currency", "availability", "media", "status", "piloCategory", "groupId", "groupName", "searchName",
+      "id",
+      "merchantId",
+      "businessId",
+      "productId",
+      "title",
+      "description",
+      "modelNumber",
+      "gender",
+      "brand",
+      "color",
+      "sizes",
+      "publicPrice",
+      "currency",
+      "availability",
+      "media",
+      "status",
+      "piloCategory",
+      "groupId",
+      "groupName",
+      "searchName",
     ]);
-    expect(map).toMatchObject({ id: "GI1", title: "Kiatu   Cha  Shule", searchName: "kiatu cha shule", publicPrice: 0, availability: "made_to_order", sizes: [{ label: "S", available: true }] });
+    expect(map).toMatchObject({
+      id: "GI1",
+      title: "Kiatu   Cha  Shule",
+      searchName: "kiatu cha shule",
+      publicPrice: 0,
+      availability: "made_to_order",
+      sizes: [{ label: "S", available: true }],
+    });
   });
 });
 
@@ -100,8 +156,18 @@ describe("cover and blockers", () => {
   it.each([
     ["only a video without a poster", { title: "Kiatu", media: [video("")] }, "", ["Add a photo or a video"]],
     ["a blank title and nothing else", { title: "  " }, "", ["Add a product name", "Add a photo or a video"]],
-    ["a video with a poster before a photo", { title: "Kiatu", media: [video("https://files/poster.jpg"), photo] }, "https://files/p.jpg", []],
-    ["only a video with a poster", { title: "Kiatu", media: [video("https://files/poster.jpg")] }, "https://files/poster.jpg", []],
+    [
+      "a video with a poster before a photo",
+      { title: "Kiatu", media: [video("https://files/poster.jpg"), photo] },
+      "https://files/p.jpg",
+      [],
+    ],
+    [
+      "only a video with a poster",
+      { title: "Kiatu", media: [video("https://files/poster.jpg")] },
+      "https://files/poster.jpg",
+      [],
+    ],
   ])("%s", (_case, stored, cover, blockers) => {
     const item = galleryItemFromMap("GI1", stored);
     expect(galleryCoverUrl(item)).toBe(cover);
@@ -121,10 +187,16 @@ describe("search and presets", () => {
   });
 
   it.each([
-    [["Boutique", "Footwear"], ["S", "M", "L", "XL", "XXL"]],
+    [
+      ["Boutique", "Footwear"],
+      ["S", "M", "L", "XL", "XXL"],
+    ],
     [[" Footwear "], ["25-30", "31-36", "37-42"]],
     [["footwear"], []],
-    [["Cosmetics", "Bags"], ["S", "M", "L", "XL", "XXL"]],
+    [
+      ["Cosmetics", "Bags"],
+      ["S", "M", "L", "XL", "XXL"],
+    ],
   ])("sectors %j offer %j", (sectors, presets) => {
     expect(gallerySizePresetsForSectors(sectors)).toEqual(presets);
   });
@@ -132,7 +204,12 @@ describe("search and presets", () => {
 
 describe("merging queued copies", () => {
   const cloud = [
-    galleryItemFromMap("GI1", { title: "Old", status: "published", pilo: { url: "https://shop/1" }, createdAt: "2026-01-01T10:00:00" }),
+    galleryItemFromMap("GI1", {
+      title: "Old",
+      status: "published",
+      pilo: { url: "https://shop/1" },
+      createdAt: "2026-01-01T10:00:00",
+    }),
     galleryItemFromMap("GI2", { title: "Second", createdAt: "2026-01-02T10:00:00" }),
   ];
 

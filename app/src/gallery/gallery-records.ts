@@ -1,10 +1,10 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 import { nowLocal } from "#core/calendar.ts";
 import { normalizeFirestoreDoc } from "#core/document-conversion.ts";
 import { normalizeProductNameKey } from "#core/product-names.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 
 /**
  * The product gallery's records: items with their media and sizes, as the merchant's `gallery_items` documents
@@ -59,7 +59,10 @@ const dateOf = (value: unknown): DateTime | undefined => ReportDateUtils.parseFl
 
 /** The ISO-8601 text of a date as local time, without a zone suffix. */
 function localIso(value: DateTime): string {
-  return value.toLocal().toIso().replace(/(Z|[+-]\d{2}:\d{2})$/, "");
+  return value
+    .toLocal()
+    .toIso()
+    .replace(/(Z|[+-]\d{2}:\d{2})$/, "");
 }
 
 export interface GallerySizeOption {
@@ -72,11 +75,17 @@ export function gallerySizeOptionFromMap(map: DataRecord): GallerySizeOption {
   return { label: textOf(map["label"]).trim(), available: map["available"] !== false };
 }
 
-export const gallerySizeOptionToMap = (size: GallerySizeOption): DataRecord => ({ label: size.label, available: size.available });
+export const gallerySizeOptionToMap = (size: GallerySizeOption): DataRecord => ({
+  label: size.label,
+  available: size.available,
+});
 
 /** The key that tells sizes apart: lower case, dashes made hyphens, no white space ("37 – 42" is "37-42"). */
 export function gallerySizeKey(label: string): string {
-  return label.toLowerCase().replace(/[\u2013\u2014]/g, "-").replace(/\s/g, "");
+  return label
+    .toLowerCase()
+    .replace(/[\u2013\u2014]/g, "-")
+    .replace(/\s/g, "");
 }
 
 /** The stored sizes in order, without empty labels and without a second label of the same key. */
@@ -85,7 +94,9 @@ export function gallerySizesFromValue(value: unknown): GallerySizeOption[] {
   const seen = new Set<string>();
   const sizes: GallerySizeOption[] = [];
   for (const element of value) {
-    const size = isDataRecord(element) ? gallerySizeOptionFromMap(element) : { label: textOf(element).trim(), available: true };
+    const size = isDataRecord(element)
+      ? gallerySizeOptionFromMap(element)
+      : { label: textOf(element).trim(), available: true };
     const key = gallerySizeKey(size.label);
     if (size.label === "" || seen.has(key)) continue;
     seen.add(key);
@@ -150,12 +161,19 @@ export function galleryMediaToMap(media: GalleryMedia): DataRecord {
   };
 }
 
-export const galleryMediaWithPoster = (media: GalleryMedia, posterPath: string, posterUrl: string): GalleryMedia => ({ ...media, posterPath, posterUrl });
+export const galleryMediaWithPoster = (media: GalleryMedia, posterPath: string, posterUrl: string): GalleryMedia => ({
+  ...media,
+  posterPath,
+  posterUrl,
+});
 
 /** The stored media that are maps, in their `order`. */
 export function galleryMediaFromValue(value: unknown): GalleryMedia[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(isDataRecord).map(galleryMediaFromMap).sort((a, b) => a.order - b.order);
+  return value
+    .filter(isDataRecord)
+    .map(galleryMediaFromMap)
+    .sort((a, b) => a.order - b.order);
 }
 
 export interface GalleryItem {
@@ -190,7 +208,22 @@ export interface GalleryItem {
 
 /** The fields an editor may change; everything else is copied as it is. */
 export type GalleryItemChanges = Partial<
-  Pick<GalleryItem, "title" | "description" | "modelNumber" | "gender" | "brand" | "color" | "sizes" | "availability" | "media" | "status" | "piloCategory" | "groupId" | "groupName">
+  Pick<
+    GalleryItem,
+    | "title"
+    | "description"
+    | "modelNumber"
+    | "gender"
+    | "brand"
+    | "color"
+    | "sizes"
+    | "availability"
+    | "media"
+    | "status"
+    | "piloCategory"
+    | "groupId"
+    | "groupName"
+  >
 >;
 
 export function galleryItemFromMap(id: string, stored: DataRecord): GalleryItem {
@@ -251,9 +284,13 @@ export function galleryItemToWriteMap(item: GalleryItem): DataRecord {
   };
 }
 
-export const copyGalleryItem = (item: GalleryItem, changes: GalleryItemChanges): GalleryItem => ({ ...item, ...changes });
+export const copyGalleryItem = (item: GalleryItem, changes: GalleryItemChanges): GalleryItem => ({
+  ...item,
+  ...changes,
+});
 
-export const galleryImages = (item: GalleryItem): GalleryMedia[] => item.media.filter((media) => media.kind === "image");
+export const galleryImages = (item: GalleryItem): GalleryMedia[] =>
+  item.media.filter((media) => media.kind === "image");
 
 /** The first photo; without photos, the first video that has a poster. */
 export function galleryCoverMedia(item: GalleryItem): GalleryMedia | undefined {
@@ -269,10 +306,14 @@ export function galleryCoverUrl(item: GalleryItem): string {
 export const galleryHasCover = (item: GalleryItem): boolean => galleryCoverUrl(item) !== "";
 export const galleryAvailableSizes = (item: GalleryItem) => item.sizes.filter((size) => size.available);
 export const galleryUnavailableSizes = (item: GalleryItem) => item.sizes.filter((size) => !size.available);
-export const galleryMediaCount = (item: GalleryItem, kind: GalleryMediaKind): number => item.media.filter((media) => media.kind === kind).length;
+export const galleryMediaCount = (item: GalleryItem, kind: GalleryMediaKind): number =>
+  item.media.filter((media) => media.kind === kind).length;
 
 export function galleryHasProductCardDetails(item: GalleryItem): boolean {
-  return [item.modelNumber, item.gender, item.brand, item.color].some((value) => value.trim() !== "") || item.sizes.length > 0;
+  return (
+    [item.modelNumber, item.gender, item.brand, item.color].some((value) => value.trim() !== "") ||
+    item.sizes.length > 0
+  );
 }
 
 /** What stops the item from being published, in the order shown. */
@@ -283,16 +324,26 @@ export function galleryPublishBlockers(item: GalleryItem): string[] {
   return blockers;
 }
 
-/** Whether the trimmed, lower-cased query is part of the title, description, product id, model number, brand or colour. */
+/**
+ * Whether the trimmed, lower-cased query is part of the title, description, product id, model number, brand or colour.
+ */
 export function galleryItemMatchesQuery(item: GalleryItem, query: string): boolean {
   const needle = query.trim().toLowerCase();
   if (needle === "") return true;
-  return [item.title, item.description, item.productId, item.modelNumber, item.brand, item.color].some((value) => value.toLowerCase().includes(needle));
+  return [item.title, item.description, item.productId, item.modelNumber, item.brand, item.color].some((value) =>
+    value.toLowerCase().includes(needle),
+  );
 }
 
 /** What only the publishing functions write: the status and the shop listing. */
 function listingOf(item: GalleryItem): Pick<GalleryItem, "status" | "listingId" | "url" | "publishedAt" | "lastError"> {
-  return { status: item.status, listingId: item.listingId, url: item.url, publishedAt: item.publishedAt, lastError: item.lastError };
+  return {
+    status: item.status,
+    listingId: item.listingId,
+    url: item.url,
+    publishedAt: item.publishedAt,
+    lastError: item.lastError,
+  };
 }
 
 const newestFirst = (a: GalleryItem, b: GalleryItem) => b.createdAt.epochMicros - a.createdAt.epochMicros;
@@ -304,7 +355,10 @@ export const galleryItemsNewestFirst = (items: readonly GalleryItem[]): GalleryI
  * The cloud items with the queued copies laid over them: one item per id, a queued copy marked pending and
  * keeping the cloud item's publication status and listing (only the publishing functions change them), newest first.
  */
-export function mergeGalleryItems(cloudItems: readonly GalleryItem[], queuedRecords: readonly DataRecord[]): GalleryItem[] {
+export function mergeGalleryItems(
+  cloudItems: readonly GalleryItem[],
+  queuedRecords: readonly DataRecord[],
+): GalleryItem[] {
   const byId = new Map<string, GalleryItem>();
   for (const item of cloudItems) byId.set(item.id, item);
   for (const record of queuedRecords) {

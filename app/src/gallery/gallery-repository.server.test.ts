@@ -5,16 +5,22 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import { Timestamp } from "#protocol/value.ts";
-import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
-import { loadAccountServerFixtures, startSeededServer, type AccountServer, type AccountServerFixtures, type NetworkLink } from "#core/test-support/account-server.ts";
 import type { CloudApp } from "#platform/cloud/app.ts";
+import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
+import {
+  loadAccountServerFixtures,
+  startSeededServer,
+  type AccountServer,
+  type AccountServerFixtures,
+  type NetworkLink,
+} from "#core/test-support/account-server.ts";
 import type { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { closeOwnerQueue, signedInOwnerQueue } from "#sync/test-support/server-queue.ts";
+import { GalleryGroupRepository } from "./gallery-group-repository.ts";
+import { galleryGroupFromMap, type GalleryGroup } from "./gallery-groups.ts";
 import { pendingGalleryItemsForMerchant, registerGalleryQueueKinds, saveGalleryItemOrQueue } from "./gallery-queue.ts";
 import { copyGalleryItem, galleryItemToWriteMap, mergeGalleryItems, type GalleryItem } from "./gallery-records.ts";
 import { ProductGalleryRepository } from "./gallery-repository.ts";
-import { GalleryGroupRepository } from "./gallery-group-repository.ts";
-import { galleryGroupFromMap, type GalleryGroup } from "./gallery-groups.ts";
 
 let fixtures: AccountServerFixtures;
 let cloud: AccountServer;
@@ -35,7 +41,11 @@ beforeEach(async () => {
   cloud = await startSeededServer(fixtures);
   link = await fixtures.openNetworkLink(cloud.server.url);
   device.online = true;
-  ({ app, queue } = await signedInOwnerQueue(fixtures, cloud, { address: link.url, createSocket: fixtures.createSocket, online: () => device.online }));
+  ({ app, queue } = await signedInOwnerQueue(fixtures, cloud, {
+    address: link.url,
+    createSocket: fixtures.createSocket,
+    online: () => device.online,
+  }));
 });
 
 afterEach(async () => {
@@ -52,20 +62,25 @@ function networkBack(): void {
   device.online = true;
 }
 
-const save = (item: GalleryItem) => saveGalleryItemOrQueue(queue, { createdAt: item.createdAt, item: galleryItemToWriteMap(item), merchantId });
+const save = (item: GalleryItem) =>
+  saveGalleryItemOrQueue(queue, { createdAt: item.createdAt, item: galleryItemToWriteMap(item), merchantId });
 const draft = (title: string) => ProductGalleryRepository.draftItem(merchantId, "B73910001", title);
 
 describe("saving gallery items", () => {
   it("creates a draft with its own creation date, and later saves keep it, the status and the listing", async () => {
     const item = copyGalleryItem(draft("Kiatu"), {});
     const createdAt = DateTime.fromEpochMillis(1_760_000_000_000);
-    expect(await saveGalleryItemOrQueue(queue, { createdAt, item: galleryItemToWriteMap(item), merchantId })).toBe(OfflineCommitOutcome.synced);
+    expect(await saveGalleryItemOrQueue(queue, { createdAt, item: galleryItemToWriteMap(item), merchantId })).toBe(
+      OfflineCommitOutcome.synced,
+    );
     const first = await stored(item.id);
     expect(first).toMatchObject({ title: "Kiatu", status: "draft", createdAt: new Timestamp(1_760_000_000, 0) });
     await cloud.store.put(itemPath(item.id), { ...first, status: "published", pilo: { url: "https://shop/l/1" } });
 
     // A stale copy that still says draft.
-    expect(await save(copyGalleryItem(item, { title: "Kiatu cha shule", status: "draft" }))).toBe(OfflineCommitOutcome.synced);
+    expect(await save(copyGalleryItem(item, { title: "Kiatu cha shule", status: "draft" }))).toBe(
+      OfflineCommitOutcome.synced,
+    );
     expect(await stored(item.id)).toMatchObject({
       title: "Kiatu cha shule",
       status: "published",
@@ -80,7 +95,9 @@ describe("saving gallery items", () => {
     expect(await save(item)).toBe(OfflineCommitOutcome.queued);
     expect(await save(copyGalleryItem(item, { title: "Kiatu kipya" }))).toBe(OfflineCommitOutcome.queued);
     const pending = pendingGalleryItemsForMerchant(queue, merchantId);
-    expect(mergeGalleryItems([], pending).map((entry) => [entry.title, entry.offlinePending])).toEqual([["Kiatu kipya", true]]);
+    expect(mergeGalleryItems([], pending).map((entry) => [entry.title, entry.offlinePending])).toEqual([
+      ["Kiatu kipya", true],
+    ]);
     networkBack();
     expect(await queue.flush({ merchantId })).toBe(1);
     expect(await stored(item.id)).toMatchObject({ title: "Kiatu kipya", status: "draft" });
@@ -100,13 +117,24 @@ describe("saving gallery items", () => {
 
 describe("product groups", () => {
   it("saves a new group with its creation date, keeps it on an edit and lists the active ones", async () => {
-    const group: GalleryGroup = { ...galleryGroupFromMap(GalleryGroupRepository.newId(), { name: " New Arrivals " }), merchantId, createdAt: DateTime.fromEpochMillis(1_760_000_000_000) };
+    const group: GalleryGroup = {
+      ...galleryGroupFromMap(GalleryGroupRepository.newId(), { name: " New Arrivals " }),
+      merchantId,
+      createdAt: DateTime.fromEpochMillis(1_760_000_000_000),
+    };
     await GalleryGroupRepository.save(group);
     await GalleryGroupRepository.save({ ...group, name: "Arrivals", createdAt: DateTime.now() });
-    expect(await cloud.store.data(`merchants/M1/gallery_groups/${group.id}`)).toMatchObject({ name: "Arrivals", createdAt: new Timestamp(1_760_000_000, 0), isActive: true });
+    expect(await cloud.store.data(`merchants/M1/gallery_groups/${group.id}`)).toMatchObject({
+      name: "Arrivals",
+      createdAt: new Timestamp(1_760_000_000, 0),
+      isActive: true,
+    });
     await cloud.store.put("merchants/M1/gallery_groups/GG0", { name: "Hidden", isActive: false });
     const listed = await new Promise<GalleryGroup[]>((resolve, reject) => {
-      const stop = GalleryGroupRepository.watch(merchantId, { next: (groups) => (stop(), resolve(groups)), error: reject });
+      const stop = GalleryGroupRepository.watch(merchantId, {
+        next: (groups) => (stop(), resolve(groups)),
+        error: reject,
+      });
     });
     expect(listed.map((entry) => entry.name)).toEqual(["Arrivals"]);
   });

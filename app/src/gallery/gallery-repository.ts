@@ -1,12 +1,12 @@
 import type { DateTime } from "#protocol/date-time.ts";
-import { dateTimeToTimestamp } from "#core/document-conversion.ts";
-import { merchantCloud, merchantSubcollection } from "#core/merchant-documents.ts";
-import { uniqueEpochMicros } from "#core/record-ids.ts";
-import { nowLocal } from "#core/calendar.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { getDocFromServer, onSnapshot, setDocNow } from "#platform/cloud/documents.ts";
 import { serverTimestamp } from "#platform/cloud/field-values.ts";
 import { doc, type CollectionReference } from "#platform/cloud/references.ts";
+import { nowLocal } from "#core/calendar.ts";
+import { dateTimeToTimestamp } from "#core/document-conversion.ts";
+import { merchantCloud, merchantSubcollection } from "#core/merchant-documents.ts";
+import { uniqueEpochMicros } from "#core/record-ids.ts";
 import { galleryItemFromMap, galleryItemsNewestFirst, type GalleryItem } from "./gallery-records.ts";
 
 export const galleryItemsCollection = "gallery_items";
@@ -46,7 +46,10 @@ export class ProductGalleryRepository {
     }
     return onSnapshot(
       itemsOf(id),
-      (snapshot) => watch.next(galleryItemsNewestFirst(snapshot.docs.map((document) => galleryItemFromMap(document.id, document.data())))),
+      (snapshot) =>
+        watch.next(
+          galleryItemsNewestFirst(snapshot.docs.map((document) => galleryItemFromMap(document.id, document.data()))),
+        ),
       (error) => watch.error(error),
     );
   }
@@ -56,7 +59,12 @@ export class ProductGalleryRepository {
    * on that). A new document gets its creation date (the server's time without one) and starts as a draft; an
    * existing one keeps its "createdAt", status and listing. "updatedAt" is the server's time on every write.
    */
-  static async writeItem(merchantId: string, itemId: string, map: DataRecord, createdAt: DateTime | undefined): Promise<void> {
+  static async writeItem(
+    merchantId: string,
+    itemId: string,
+    map: DataRecord,
+    createdAt: DateTime | undefined,
+  ): Promise<void> {
     const reference = doc(itemsOf(merchantId), itemId);
     const existing = await getDocFromServer(reference);
     const copy: DataRecord = { ...map };

@@ -25,9 +25,20 @@ export function Hint({ children }: { children: ReactNode }) {
   return <p className={styles.hint}>{children}</p>;
 }
 
-export function Notice({ kind, children, action }: { kind: "info" | "error"; children: ReactNode; action?: ReactNode }) {
+export function Notice({
+  kind,
+  children,
+  action,
+}: {
+  kind: "info" | "error";
+  children: ReactNode;
+  action?: ReactNode;
+}) {
   return (
-    <div className={kind === "error" ? `${styles.notice} ${styles.error}` : styles.notice} role={kind === "error" ? "alert" : "note"}>
+    <div
+      className={kind === "error" ? `${styles.notice} ${styles.error}` : styles.notice}
+      role={kind === "error" ? "alert" : "note"}
+    >
       <GalleryIcon name={kind === "error" ? "hideImage" : "info"} size={22} />
       <span className={styles.noticeText}>{children}</span>
       {action}

@@ -1,18 +1,18 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { nowLocal } from "#core/calendar.ts";
 import { CloudError } from "#protocol/errors.ts";
 import { MemoryMediaFiles } from "#platform/device/media-files-memory.ts";
 import { renderScreen } from "#platform/toolkit/test-support/render-screen.tsx";
+import { nowLocal } from "#core/calendar.ts";
 import { queueRig } from "#sync/test-support/queue-rig.ts";
 import { GalleryGroupRepository } from "./gallery-group-repository.ts";
-import { galleryGroupFromMap } from "./gallery-groups.ts";
 import { GalleryGroupsScreen } from "./gallery-groups-screen.tsx";
+import { galleryGroupFromMap } from "./gallery-groups.ts";
+import { GalleryItemEditorScreen } from "./gallery-item-editor-screen.tsx";
+import { galleryMediaService } from "./gallery-media-service.ts";
 import { pendingGalleryItemsForMerchant, registerGalleryQueueKinds, saveGalleryItemOrQueue } from "./gallery-queue.ts";
 import { galleryItemFromMap, galleryMediaFromMap, type GalleryItem } from "./gallery-records.ts";
 import { ProductGalleryRepository } from "./gallery-repository.ts";
-import { GalleryItemEditorScreen } from "./gallery-item-editor-screen.tsx";
-import { galleryMediaService } from "./gallery-media-service.ts";
 import { ProductGalleryScreen } from "./product-gallery-screen.tsx";
 
 beforeAll(() => registerGalleryQueueKinds());
@@ -54,7 +54,11 @@ describe("the gallery grid", () => {
     const rig = queueRig({ asShared: true });
     rig.network.isOnline = false;
     const shoe = galleryItemFromMap("GI1", { merchantId: "M1", title: "School shoe", status: "published" });
-    await saveGalleryItemOrQueue(rig.queue, { createdAt: nowLocal(), item: { id: "GI1", merchantId: "M1", title: "School shoe v2" }, merchantId: "M1" });
+    await saveGalleryItemOrQueue(rig.queue, {
+      createdAt: nowLocal(),
+      item: { id: "GI1", merchantId: "M1", title: "School shoe v2" },
+      merchantId: "M1",
+    });
     listeners(new CloudError("unavailable", "offline"));
     await show(() => <ProductGalleryScreen merchantId="M1" businessId="B1" />);
     const card = screen.getByText("School shoe v2").closest<HTMLElement>("[data-item]")!;
@@ -126,12 +130,28 @@ describe("the editor's media", () => {
     await act(async () => fireEvent.change(input));
   }
 
-  const bigFile = (name: string, bytes: number) => Object.defineProperty(new File(["x"], name), "size", { value: bytes });
+  const bigFile = (name: string, bytes: number) =>
+    Object.defineProperty(new File(["x"], name), "size", { value: bytes });
 
   it.each([
-    ["a video too short", "Video", new File(["v"], "clip.mp4", { type: "video/mp4" }), "Video is too short (20s). It must be at least 30s."],
-    ["a video over the limit", "Video", bigFile("clip.mp4", 642_000_000), "File is too large (612.3MB). The limit is 500MB."],
-    ["an audio file over the limit", "Audio", bigFile("voice.m4a", 524_288_001), "File is too large (500.0MB). The limit is 500MB."],
+    [
+      "a video too short",
+      "Video",
+      new File(["v"], "clip.mp4", { type: "video/mp4" }),
+      "Video is too short (20s). It must be at least 30s.",
+    ],
+    [
+      "a video over the limit",
+      "Video",
+      bigFile("clip.mp4", 642_000_000),
+      "File is too large (612.3MB). The limit is 500MB.",
+    ],
+    [
+      "an audio file over the limit",
+      "Audio",
+      bigFile("voice.m4a", 524_288_001),
+      "File is too large (500.0MB). The limit is 500MB.",
+    ],
   ])("refuses %s with its reason and uploads nothing", async (_, button, file, reason) => {
     const rig = queueRig({ asShared: true });
     listeners([]);
@@ -154,9 +174,19 @@ describe("the editor's media", () => {
     vi.spyOn(galleryMediaService, "upload").mockImplementation(async (upload) => {
       upload.onProgress?.(0.42);
       await sent;
-      return galleryMediaFromMap({ id: "GM1", kind: upload.kind, downloadUrl: "https://files/GM1.jpg", sizeBytes: 20_480, order: upload.order });
+      return galleryMediaFromMap({
+        id: "GM1",
+        kind: upload.kind,
+        downloadUrl: "https://files/GM1.jpg",
+        sizeBytes: 20_480,
+        order: upload.order,
+      });
     });
-    const item = galleryItemFromMap("GI1", { merchantId: "M1", title: "Boot", media: [{ id: "GM0", kind: "image", order: 4, sizeBytes: 2048 }] });
+    const item = galleryItemFromMap("GI1", {
+      merchantId: "M1",
+      title: "Boot",
+      media: [{ id: "GM0", kind: "image", order: 4, sizeBytes: 2048 }],
+    });
     renderScreen(() => <GalleryItemEditorScreen merchantId="M1" businessId="B1" item={item} />);
     await pick("Photo", new File(["p"], "front.jpg", { type: "image/jpeg" }));
     expect(screen.getByText("Uploading media… 42%")).toBeTruthy();
@@ -166,6 +196,11 @@ describe("the editor's media", () => {
     expect(screen.queryByText("Keep this screen open until the upload finishes.")).toBeNull();
     expect(screen.getByText("Photo · 20 KB")).toBeTruthy();
     const [queued] = pendingGalleryItemsForMerchant(rig.queue, "M1");
-    expect((queued?.["media"] as Array<Record<string, unknown>>).map((medium) => [medium["id"], medium["order"]])).toEqual([["GM0", 0], ["GM1", 1]]);
+    expect(
+      (queued?.["media"] as Array<Record<string, unknown>>).map((medium) => [medium["id"], medium["order"]]),
+    ).toEqual([
+      ["GM0", 0],
+      ["GM1", 1],
+    ]);
   });
 });

@@ -1,6 +1,6 @@
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import type { AppScreenRegistry } from "#core/app-screens.ts";
 import { lazyScreen } from "#platform/toolkit/screen-registry.ts";
+import type { AppScreenRegistry } from "#core/app-screens.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 
 /** The gallery's screens that the hub opens by name; the gallery is the current merchant's. */
 export function registerGalleryScreens(registry: AppScreenRegistry): AppScreenRegistry {

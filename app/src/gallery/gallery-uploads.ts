@@ -16,15 +16,25 @@ export async function galleryConnectionReady(always: boolean): Promise<boolean> 
 }
 
 /** A picked video checked and made ready, with its poster; or the error text that refuses it. */
-export async function readyVideo(video: Blob, media: MediaFiles): Promise<{ error: string } | { error?: undefined; file: Blob; poster: Blob | undefined }> {
+export async function readyVideo(
+  video: Blob,
+  media: MediaFiles,
+): Promise<{ error: string } | { error?: undefined; file: Blob; poster: Blob | undefined }> {
   const prepared = await prepareVideo(video, media);
   if (prepared.rejection !== undefined) return { error: prepared.rejection };
   const refusal = preparedVideoRefusal(prepared.sizeBytes);
   return refusal === undefined ? { file: prepared.file, poster: prepared.poster } : { error: refusal };
 }
 
-/** Stores the file and, for a video with a poster, the poster beside it (a poster that cannot be stored is left out). */
-export async function uploadGalleryMedia(service: GalleryMediaService, upload: GalleryUpload & { poster?: Blob | undefined }): Promise<GalleryMedia> {
+/**
+ * Stores the file and, for a video with a poster, the poster beside it (a poster that cannot be stored is left out).
+ */
+export async function uploadGalleryMedia(
+  service: GalleryMediaService,
+  upload: GalleryUpload & { poster?: Blob | undefined },
+): Promise<GalleryMedia> {
   const stored = await service.upload(upload);
-  return upload.poster === undefined ? stored : service.attachPoster(upload.merchantId, upload.folder, stored, upload.poster);
+  return upload.poster === undefined
+    ? stored
+    : service.attachPoster(upload.merchantId, upload.folder, stored, upload.poster);
 }

@@ -6,7 +6,11 @@ const clip = new Blob([new Uint8Array(2048)]);
 
 function media(durationSeconds: number | undefined, frame?: Blob, failing = false) {
   const files = new MemoryMediaFiles();
-  files.info = { durationMicros: durationSeconds === undefined ? undefined : durationSeconds * 1_000_000, width: 1920, height: 1080 };
+  files.info = {
+    durationMicros: durationSeconds === undefined ? undefined : durationSeconds * 1_000_000,
+    width: 1920,
+    height: 1080,
+  };
   files.frame = frame;
   if (failing) files.videoFrame = async () => Promise.reject(new Error("no frame"));
   return files;
@@ -14,7 +18,9 @@ function media(durationSeconds: number | undefined, frame?: Blob, failing = fals
 
 describe("preparing a video", () => {
   it("refuses a video shorter than 30 seconds", async () => {
-    expect(await prepareVideo(clip, media(20))).toEqual({ rejection: "Video is too short (20s). It must be at least 30s." });
+    expect(await prepareVideo(clip, media(20))).toEqual({
+      rejection: "Video is too short (20s). It must be at least 30s.",
+    });
   });
 
   it.each([

@@ -9,7 +9,12 @@ const posterQuality = 0.8;
 /** A picked video made ready for upload, or the reason it is refused. */
 export type PreparedVideo =
   | { readonly rejection: string }
-  | { readonly rejection?: undefined; readonly file: Blob; readonly sizeBytes: number; readonly poster: Blob | undefined };
+  | {
+      readonly rejection?: undefined;
+      readonly file: Blob;
+      readonly sizeBytes: number;
+      readonly poster: Blob | undefined;
+    };
 
 /**
  * Checks the video's length and takes its poster from the frame at one second. The browser has no video

@@ -16,10 +16,16 @@ export function videoDurationText(micros: number): string {
 export function videoRejectionReason(durationMicros: number | undefined): string | undefined {
   if (durationMicros === undefined || !Number.isFinite(durationMicros)) return undefined;
   if (durationMicros < shortestVideoSeconds * 1_000_000) {
-    return `Video is too short (${videoDurationText(durationMicros)}). It must be at least ${videoDurationText(shortestVideoSeconds * 1_000_000)}.`;
+    return (
+      `Video is too short (${videoDurationText(durationMicros)}). It must be at least ` +
+      `${videoDurationText(shortestVideoSeconds * 1_000_000)}.`
+    );
   }
   if (durationMicros > longestVideoSeconds * 1_000_000) {
-    return `Video is too long (${videoDurationText(durationMicros)}). The limit is ${videoDurationText(longestVideoSeconds * 1_000_000)}.`;
+    return (
+      `Video is too long (${videoDurationText(durationMicros)}). The limit is ` +
+      `${videoDurationText(longestVideoSeconds * 1_000_000)}.`
+    );
   }
   return undefined;
 }
@@ -28,7 +34,10 @@ const roundHalfAway = (value: number) => Math.sign(value) * Math.round(Math.abs(
 const even = (value: number) => (value % 2 === 0 ? value : value - 1);
 
 /** The size a video is compressed to: shrunk into 1920 × 1080, never enlarged, even sides; undefined without a size. */
-export function fitWithinTargetBounds(width: number | undefined, height: number | undefined): { width: number; height: number } | undefined {
+export function fitWithinTargetBounds(
+  width: number | undefined,
+  height: number | undefined,
+): { width: number; height: number } | undefined {
   if (width === undefined || height === undefined || !(width > 0) || !(height > 0)) return undefined;
   const scale = Math.min(targetWidth / width, targetHeight / height, 1);
   return { width: even(roundHalfAway(width * scale)), height: even(roundHalfAway(height * scale)) };

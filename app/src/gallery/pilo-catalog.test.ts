@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { piloCategoryForSectors } from "./pilo-catalog.ts";
 import { piloBusinessBlockers } from "#protocol/gallery/shop-rules.ts";
+import { piloCategoryForSectors } from "./pilo-catalog.ts";
 
 const whatsappBlocker = "Add your business WhatsApp number — buyers order through WhatsApp";
 

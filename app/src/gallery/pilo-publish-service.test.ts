@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CloudError } from "#protocol/errors.ts";
 import type { CloudFunctions } from "#platform/cloud/functions.ts";
-import { piloUnreachable, piloWithdrawn, PiloPublishService } from "./pilo-publish-service.ts";
+import { PiloPublishService, piloUnreachable, piloWithdrawn } from "./pilo-publish-service.ts";
 
 /** Functions that answer `outcome` (thrown when it is an error) and keep what they were called with. */
 function functionsAnswering(outcome: unknown) {
@@ -30,11 +30,23 @@ describe("publishing and withdrawing a gallery item", () => {
   });
 
   it.each([
-    ["a reply with its url", { url: "https://shop.example/shop/PL1" }, { success: true, url: "https://shop.example/shop/PL1", message: "" }],
+    [
+      "a reply with its url",
+      { url: "https://shop.example/shop/PL1" },
+      { success: true, url: "https://shop.example/shop/PL1", message: "" },
+    ],
     ["a reply without a url", {}, { success: true, url: "", message: "" }],
     ["a reply with a null url", { url: null }, { success: true, url: "", message: "" }],
-    ["a refusal with its message", new CloudError("failed-precondition", "Add your business name"), { success: false, url: "", message: "Add your business name" }],
-    ["a refusal with a blank message", new CloudError("permission-denied", "  "), { success: false, url: "", message: "Could not publish. Try again." }],
+    [
+      "a refusal with its message",
+      new CloudError("failed-precondition", "Add your business name"),
+      { success: false, url: "", message: "Add your business name" },
+    ],
+    [
+      "a refusal with a blank message",
+      new CloudError("permission-denied", "  "),
+      { success: false, url: "", message: "Could not publish. Try again." },
+    ],
     ["no connection", new CloudError("unavailable", "offline"), piloUnreachable],
     ["no answer in time", new CloudError("deadline-exceeded", "late"), piloUnreachable],
     ["any other failure", new TypeError("fetch failed"), piloUnreachable],
@@ -44,8 +56,16 @@ describe("publishing and withdrawing a gallery item", () => {
 
   it.each([
     ["a reply", { success: true }, piloWithdrawn],
-    ["a refusal with its message", new CloudError("not-found", "Not in your gallery"), { success: false, url: "", message: "Not in your gallery" }],
-    ["a refusal with a blank message", new CloudError("internal", ""), { success: false, url: "", message: "Could not remove the listing." }],
+    [
+      "a refusal with its message",
+      new CloudError("not-found", "Not in your gallery"),
+      { success: false, url: "", message: "Not in your gallery" },
+    ],
+    [
+      "a refusal with a blank message",
+      new CloudError("internal", ""),
+      { success: false, url: "", message: "Could not remove the listing." },
+    ],
     ["no connection", new CloudError("unavailable", "offline"), piloUnreachable],
   ])("withdrawing answers %s", async (_case, outcome, expected) => {
     expect(await PiloPublishService.unpublish("GI1", "M1", functionsAnswering(outcome).functions)).toEqual(expected);

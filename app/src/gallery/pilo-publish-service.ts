@@ -1,9 +1,9 @@
-import type { publishGalleryItem, unpublishGalleryItem } from "#protocol/gallery/gallery-callables.ts";
 import { CloudError } from "#protocol/errors.ts";
+import type { publishGalleryItem, unpublishGalleryItem } from "#protocol/gallery/gallery-callables.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { merchantCloud } from "#core/merchant-documents.ts";
 import { callContract } from "#platform/cloud/functions.ts";
 import { isConnectivityFailure } from "#platform/cloud/remote.ts";
+import { merchantCloud } from "#core/merchant-documents.ts";
 
 /** What a publish or a withdrawal came to; the calls never fail, every outcome is one of these. */
 export interface PiloPublishResult {
@@ -15,12 +15,19 @@ export interface PiloPublishResult {
 }
 
 export const piloWithdrawn: PiloPublishResult = { success: true, url: "", message: "" };
-export const piloUnreachable: PiloPublishResult = { success: false, url: "", message: "Could not reach PILO. Check your connection and try again." };
+export const piloUnreachable: PiloPublishResult = {
+  success: false,
+  url: "",
+  message: "Could not reach PILO. Check your connection and try again.",
+};
 
 const publishTimeoutMs = 120_000;
 const unpublishTimeoutMs = 60_000;
 
-/** A refusal of the function itself carries its own message (else `fallback`); anything else means the shop was not reached. */
+/**
+ * A refusal of the function itself carries its own message (else `fallback`); anything else means the shop was not
+ * reached.
+ */
 function failure(error: unknown, fallback: string): PiloPublishResult {
   if (!(error instanceof CloudError) || isConnectivityFailure(error)) return piloUnreachable;
   return { success: false, url: "", message: error.message.trim() === "" ? fallback : error.message };
@@ -30,10 +37,19 @@ function failure(error: unknown, fallback: string): PiloPublishResult {
 export class PiloPublishService {
   private constructor() {}
 
-  static async publish(itemId: string, merchantId: string, functions = merchantCloud()?.functions): Promise<PiloPublishResult> {
+  static async publish(
+    itemId: string,
+    merchantId: string,
+    functions = merchantCloud()?.functions,
+  ): Promise<PiloPublishResult> {
     if (functions === undefined) return piloUnreachable;
     try {
-      const reply = await callContract<typeof publishGalleryItem>(functions, "publishGalleryItem", { merchantId, itemId }, publishTimeoutMs);
+      const reply = await callContract<typeof publishGalleryItem>(
+        functions,
+        "publishGalleryItem",
+        { merchantId, itemId },
+        publishTimeoutMs,
+      );
       const url = typeof reply === "object" && reply !== null ? (reply as Record<string, unknown>)["url"] : undefined;
       return { success: true, url: url === undefined || url === null ? "" : textForm(url), message: "" };
     } catch (error) {
@@ -41,10 +57,19 @@ export class PiloPublishService {
     }
   }
 
-  static async unpublish(itemId: string, merchantId: string, functions = merchantCloud()?.functions): Promise<PiloPublishResult> {
+  static async unpublish(
+    itemId: string,
+    merchantId: string,
+    functions = merchantCloud()?.functions,
+  ): Promise<PiloPublishResult> {
     if (functions === undefined) return piloUnreachable;
     try {
-      await callContract<typeof unpublishGalleryItem>(functions, "unpublishGalleryItem", { merchantId, itemId }, unpublishTimeoutMs);
+      await callContract<typeof unpublishGalleryItem>(
+        functions,
+        "unpublishGalleryItem",
+        { merchantId, itemId },
+        unpublishTimeoutMs,
+      );
       return piloWithdrawn;
     } catch (error) {
       return failure(error, "Could not remove the listing.");

@@ -3,26 +3,35 @@ import { CloudError } from "#protocol/errors.ts";
 import { isConnectivityFailure } from "#platform/cloud/remote.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
-import { useFloatingMessage } from "#platform/toast/floating-message.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
+import { useFloatingMessage } from "#platform/toast/floating-message.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { VekoNetworkStatus } from "#sync/veko-network-status.ts";
-import { GalleryGroupRepository } from "./gallery-group-repository.ts";
-import type { GalleryGroup } from "./gallery-groups.ts";
 import { GalleryCatalogScreen } from "./gallery-catalog-screen.tsx";
+import { GalleryGroupRepository } from "./gallery-group-repository.ts";
 import { GalleryGroupsScreen } from "./gallery-groups-screen.tsx";
+import type { GalleryGroup } from "./gallery-groups.ts";
 import { GalleryIcon, type GalleryIconName } from "./gallery-icons.tsx";
-import { GalleryProductCardScreen } from "./gallery-product-card-screen.tsx";
 import { GalleryItemEditorScreen } from "./gallery-item-editor-screen.tsx";
-import { allGalleryItems, emptyGalleryTitle, filterGalleryItems, galleryCardChip, galleryCardSubtitle, galleryGridColumns, galleryStatusChips, type GalleryListFilter } from "./gallery-list-filter.ts";
+import {
+  allGalleryItems,
+  emptyGalleryTitle,
+  filterGalleryItems,
+  galleryCardChip,
+  galleryCardSubtitle,
+  galleryGridColumns,
+  galleryStatusChips,
+  type GalleryListFilter,
+} from "./gallery-list-filter.ts";
+import { GalleryCover, GalleryMessage } from "./gallery-parts.tsx";
+import { GalleryProductCardScreen } from "./gallery-product-card-screen.tsx";
 import { pendingGalleryItemsForMerchant } from "./gallery-queue.ts";
 import { galleryCoverUrl, galleryMediaCount, mergeGalleryItems, type GalleryItem } from "./gallery-records.ts";
 import { ProductGalleryRepository } from "./gallery-repository.ts";
-import { GalleryCover, GalleryMessage } from "./gallery-parts.tsx";
-import { useGalleryStream } from "./use-gallery-stream.ts";
 import styles from "./gallery.module.css";
+import { useGalleryStream } from "./use-gallery-stream.ts";
 
 const chipColours: Record<ReturnType<typeof galleryCardChip>, string> = {
   Pending: "var(--veko-amber-dark)",
@@ -41,18 +50,29 @@ const sidePadding = 32;
 export function ProductGalleryScreen({ merchantId, businessId }: { merchantId: string; businessId: string }) {
   const navigator = useNavigator();
   const [filter, setFilter] = useState<GalleryListFilter>(allGalleryItems);
-  const listenGroups = useCallback((watch: Parameters<typeof GalleryGroupRepository.watch>[1]) => GalleryGroupRepository.watch(merchantId, watch), [merchantId]);
+  const listenGroups = useCallback(
+    (watch: Parameters<typeof GalleryGroupRepository.watch>[1]) => GalleryGroupRepository.watch(merchantId, watch),
+    [merchantId],
+  );
   const groups = useGalleryStream<GalleryGroup[]>(listenGroups).value ?? [];
 
   const message = useFloatingMessage();
   // The editor answers its save's message when a save closes it.
   const openEditor = async (item?: GalleryItem) => {
-    const saved = await navigator.push<string>(() => <GalleryItemEditorScreen merchantId={merchantId} businessId={businessId} item={item} />);
+    const saved = await navigator.push<string>(() => (
+      <GalleryItemEditorScreen merchantId={merchantId} businessId={businessId} item={item} />
+    ));
     if (saved !== undefined) message.show(userData(saved));
   };
   const change = (fields: Partial<GalleryListFilter>) => setFilter((was) => ({ ...was, ...fields }));
   const chip = (key: string, label: string, selected: boolean, onTap: () => void) => (
-    <button key={key} type="button" className={selected ? styles.chipSelected : styles.chip} aria-pressed={selected} onClick={onTap}>
+    <button
+      key={key}
+      type="button"
+      className={selected ? styles.chipSelected : styles.chip}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
       {label}
     </button>
   );
@@ -63,10 +83,22 @@ export function ProductGalleryScreen({ merchantId, businessId }: { merchantId: s
         title={userData("Product Gallery")}
         actions={
           <>
-            <button type="button" className={styles.headerButton} title="Send a model list" aria-label="Send a model list" onClick={() => void navigator.push(() => <GalleryCatalogScreen merchantId={merchantId} />)}>
+            <button
+              type="button"
+              className={styles.headerButton}
+              title="Send a model list"
+              aria-label="Send a model list"
+              onClick={() => void navigator.push(() => <GalleryCatalogScreen merchantId={merchantId} />)}
+            >
               <GalleryIcon name="tableRows" />
             </button>
-            <button type="button" className={styles.headerButton} title="Product groups" aria-label="Product groups" onClick={() => void navigator.push(() => <GalleryGroupsScreen merchantId={merchantId} />)}>
+            <button
+              type="button"
+              className={styles.headerButton}
+              title="Product groups"
+              aria-label="Product groups"
+              onClick={() => void navigator.push(() => <GalleryGroupsScreen merchantId={merchantId} />)}
+            >
               <GalleryIcon name="collections" />
             </button>
           </>
@@ -75,15 +107,23 @@ export function ProductGalleryScreen({ merchantId, businessId }: { merchantId: s
       <div className={styles.scroll}>
         <label className={styles.search}>
           <GalleryIcon name="search" />
-          <input placeholder="Search products…" value={filter.query} onChange={(event) => change({ query: event.target.value })} />
+          <input
+            placeholder="Search products…"
+            value={filter.query}
+            onChange={(event) => change({ query: event.target.value })}
+          />
         </label>
         <div className={styles.chipRow} data-row="status">
-          {galleryStatusChips.map((each) => chip(each.filter, each.label, filter.status === each.filter, () => change({ status: each.filter })))}
+          {galleryStatusChips.map((each) =>
+            chip(each.filter, each.label, filter.status === each.filter, () => change({ status: each.filter })),
+          )}
         </div>
         {groups.length > 0 && (
           <div className={styles.chipRow} data-row="groups">
             {chip("", "All groups", filter.groupId === "", () => change({ groupId: "" }))}
-            {groups.map((group) => chip(group.id, group.name, filter.groupId === group.id, () => change({ groupId: group.id })))}
+            {groups.map((group) =>
+              chip(group.id, group.name, filter.groupId === group.id, () => change({ groupId: group.id })),
+            )}
           </div>
         )}
         <GalleryItems
@@ -115,24 +155,46 @@ function GalleryItems({
   onSendCard: (item: GalleryItem) => void;
 }) {
   const queue = useNotifier(OfflineSaleQueue.instance);
-  const listenItems = useCallback((watch: Parameters<typeof ProductGalleryRepository.watchItems>[1]) => ProductGalleryRepository.watchItems(merchantId, watch), [merchantId]);
+  const listenItems = useCallback(
+    (watch: Parameters<typeof ProductGalleryRepository.watchItems>[1]) =>
+      ProductGalleryRepository.watchItems(merchantId, watch),
+    [merchantId],
+  );
   const stream = useGalleryStream<GalleryItem[]>(listenItems);
   const width = useScreenMetrics().width - sidePadding;
   const queued = pendingGalleryItemsForMerchant(queue, merchantId);
 
   if (queued.length === 0 && stream.error !== undefined) {
-    const offline = (stream.error instanceof CloudError && isConnectivityFailure(stream.error)) || !VekoNetworkStatus.instance.isOnline;
+    const offline =
+      (stream.error instanceof CloudError && isConnectivityFailure(stream.error)) ||
+      !VekoNetworkStatus.instance.isOnline;
     return offline ? (
       <GalleryMessage icon="cloudOff" title="Could not load the gallery" body="You are offline right now." />
     ) : (
-      <GalleryMessage icon="error" title="Could not load the gallery" body="Something blocked the request. Try again in a moment." />
+      <GalleryMessage
+        icon="error"
+        title="Could not load the gallery"
+        body="Something blocked the request. Try again in a moment."
+      />
     );
   }
-  if (queued.length === 0 && stream.value === undefined) return <div className={styles.spinner} role="progressbar" aria-label="Loading" />;
+  if (queued.length === 0 && stream.value === undefined)
+    return <div className={styles.spinner} role="progressbar" aria-label="Loading" />;
   const shown = filterGalleryItems(mergeGalleryItems(stream.value ?? [], queued), filter);
-  if (shown.length === 0) return <GalleryMessage icon="photoLibrary" title={emptyGalleryTitle(filter)} body={'Tap "New product" to start preparing products for PILO.'} />;
+  if (shown.length === 0)
+    return (
+      <GalleryMessage
+        icon="photoLibrary"
+        title={emptyGalleryTitle(filter)}
+        body={'Tap "New product" to start preparing products for PILO.'}
+      />
+    );
   return (
-    <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${galleryGridColumns(width)}, minmax(0, 1fr))` }} data-grid="gallery">
+    <div
+      className={styles.grid}
+      style={{ gridTemplateColumns: `repeat(${galleryGridColumns(width)}, minmax(0, 1fr))` }}
+      data-grid="gallery"
+    >
       {shown.map((item) => (
         <GalleryCard key={item.id} item={item} onOpen={() => onOpen(item)} onSendCard={() => onSendCard(item)} />
       ))}
@@ -146,7 +208,14 @@ function GalleryCard({ item, onOpen, onSendCard }: { item: GalleryItem; onOpen: 
   if (galleryMediaCount(item, "video") > 0) badges.push("videocam");
   if (galleryMediaCount(item, "audio") > 0) badges.push("graphicEq");
   return (
-    <div role="button" tabIndex={0} className={styles.card} data-item={item.id} onClick={onOpen} onKeyDown={(event) => event.key === "Enter" && onOpen()}>
+    <div
+      role="button"
+      tabIndex={0}
+      className={styles.card}
+      data-item={item.id}
+      onClick={onOpen}
+      onKeyDown={(event) => event.key === "Enter" && onOpen()}
+    >
       <div className={styles.cover}>
         <GalleryCover url={galleryCoverUrl(item)} />
         <span className={styles.statusChip} style={{ background: chipColours[chip] }} data-chip={chip}>

@@ -24,7 +24,18 @@ export function ScaledToWidth({ width, children }: { width: number; children: Re
   }, [width]);
 
   return (
-    <div ref={frame} style={{ width: "100%", flex: "none", height: fit.height || undefined, display: "flex", alignItems: "flex-start", justifyContent: "center", overflow: "hidden" }}>
+    <div
+      ref={frame}
+      style={{
+        width: "100%",
+        flex: "none",
+        height: fit.height || undefined,
+        display: "flex",
+        alignItems: "flex-start",
+        justifyContent: "center",
+        overflow: "hidden",
+      }}
+    >
       <div ref={inner} style={{ width, flex: "none", transform: `scale(${fit.scale})`, transformOrigin: "top center" }}>
         {children}
       </div>

@@ -15,12 +15,21 @@ export interface GalleryStream<T> {
  * an earlier listener heard is not shown for a later one.
  */
 export function useGalleryStream<T>(listen: GalleryListen<T>): GalleryStream<T> {
-  const [heard, setHeard] = useState<GalleryStream<T> & { from: GalleryListen<T> | undefined }>({ from: undefined, value: undefined, error: undefined });
+  const [heard, setHeard] = useState<GalleryStream<T> & { from: GalleryListen<T> | undefined }>({
+    from: undefined,
+    value: undefined,
+    error: undefined,
+  });
   useEffect(
     () =>
       listen({
         next: (value) => setHeard({ from: listen, value, error: undefined }),
-        error: (error) => setHeard((was) => ({ from: listen, value: was.from === listen ? was.value : undefined, error: error ?? new Error("The listener stopped.") })),
+        error: (error) =>
+          setHeard((was) => ({
+            from: listen,
+            value: was.from === listen ? was.value : undefined,
+            error: error ?? new Error("The listener stopped."),
+          })),
       }),
     [listen],
   );

@@ -1,7 +1,7 @@
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 import styles from "./credit.module.css";
 
 /** The pieces the credit follow-up screens share. */

@@ -19,19 +19,37 @@ export const unfinishedTexts = {
   confirm: ["Confirm", "Thibitisha"],
   emptyTitle: ["No Unfinished Payments", "Hakuna Malipo Yasiokamilika"],
   emptyDetail: ["All installment payments are completed.", "Malipo yote ya awamu yamekamilika."],
-  noPlanId: ["Payment record could not be identified. Try reopening it.", "Rekodi ya malipo haijatambulika. Jaribu kufungua upya."],
-  alreadyProcessing: ["This payment is already being processed. Wait a few seconds.", "Malipo haya tayari yanashughulikiwa. Subiri sekunde chache."],
+  noPlanId: [
+    "Payment record could not be identified. Try reopening it.",
+    "Rekodi ya malipo haijatambulika. Jaribu kufungua upya.",
+  ],
+  alreadyProcessing: [
+    "This payment is already being processed. Wait a few seconds.",
+    "Malipo haya tayari yanashughulikiwa. Subiri sekunde chache.",
+  ],
   alreadyCompleted: ["This payment has already been completed.", "Malipo haya tayari yamekamilika."],
-  noMerchant: ["Business account could not be identified. Sign in again and retry.", "Akaunti ya biashara haijatambulika. Ingia tena ujaribu."],
+  noMerchant: [
+    "Business account could not be identified. Sign in again and retry.",
+    "Akaunti ya biashara haijatambulika. Ingia tena ujaribu.",
+  ],
   notSaved: ["Payment was not saved. Try again.", "Malipo hayajahifadhiwa. Jaribu tena."],
-  queued: ["Sale queued offline. It will upload automatically when internet returns.", "Mauzo yamepangwa nje ya mtandao. Yatapakiwa kiotomatiki mtandao urudipo."],
-  agentSalesFailed: ["Payment was saved, but Agent Sales did not sync. Try again when online.", "Malipo yamehifadhiwa lakini mauzo ya wakala hayajasawazishwa. Jaribu tena ukiwa online."],
+  queued: [
+    "Sale queued offline. It will upload automatically when internet returns.",
+    "Mauzo yamepangwa nje ya mtandao. Yatapakiwa kiotomatiki mtandao urudipo.",
+  ],
+  agentSalesFailed: [
+    "Payment was saved, but Agent Sales did not sync. Try again when online.",
+    "Malipo yamehifadhiwa lakini mauzo ya wakala hayajasawazishwa. Jaribu tena ukiwa online.",
+  ],
 } as const satisfies Record<string, PickedText>;
 
 /** The loan report of one day. */
 export const loanReportTexts = {
   title: ["Loan Report", "Ripoti ya Mikopo"],
-  subtitle: ["Review issued credit, repayments and outstanding balances", "Review issued credit, repayments and outstanding balances"],
+  subtitle: [
+    "Review issued credit, repayments and outstanding balances",
+    "Review issued credit, repayments and outstanding balances",
+  ],
   overview: ["Loan Overview", "Muhtasari wa Mikopo"],
   loans: ["Loans", "Mikopo"],
   active: ["Active", "Iliyopo"],
@@ -41,7 +59,8 @@ export const loanReportTexts = {
   completedValue: ["Completed Value", "Iliyomalizika"],
   emptyTitle: ["No Loan Records Yet", "Hakuna Mikopo Iliyorekodiwa"],
   emptyDetail: [
-    "New post paid payments will be shown here as active loans and, when completed, they will be shown under completed loans.",
+    "New post paid payments will be shown here as active loans and, when completed, they will be shown under " +
+      "completed loans.",
     "Mikopo mipya itaonekana hapa kama iliyopo na ikishalipwa itaingia kwenye mikopo iliyomalizika.",
   ],
   activeLoans: ["Active Loans", "Mikopo Iliyopo"],

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
-import { merchantNoticesKey } from "#core/merchant-notices-port.ts";
-import { customerOrdersDatabase, productDatabase } from "#core/record-lists.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { FakeCamera } from "#platform/device/code-scanner-fake.ts";
 import { provide } from "#platform/toolkit/provided.tsx";
 import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
+import { merchantNoticesKey } from "#core/merchant-notices-port.ts";
+import { customerOrdersDatabase, productDatabase } from "#core/record-lists.ts";
+import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { CustomerOrderForm } from "./customer-order-form.tsx";
 import type { OrderCloud } from "./order-cloud.ts";
 import { pendingOrders } from "./order-registry.ts";
@@ -35,7 +35,8 @@ const tap = (element: Element) => {
   now += 1_000;
   fireEvent.click(element);
 };
-const typeName = (name: string) => fireEvent.change(screen.getByLabelText("Customer Name"), { target: { value: name } });
+const typeName = (name: string) =>
+  fireEvent.change(screen.getByLabelText("Customer Name"), { target: { value: name } });
 const pick = (productId: string) => {
   tap(screen.getByText("Add Product"));
   tap(document.querySelector(`[data-sheet=order-products] [data-product="${productId}"]`) as Element);
@@ -51,7 +52,15 @@ beforeEach(async () => {
   now += 60_000;
   vi.spyOn(Date, "now").mockImplementation(() => now);
   productDatabase.push(
-    { productId: "P1", merchantId: "m-1", name: "Galaxy A15", category: "Phones", sell: 300_000, stock: 2, deviceImeis: { "VEKO-1": "111", "VEKO-2": "222" } },
+    {
+      productId: "P1",
+      merchantId: "m-1",
+      name: "Galaxy A15",
+      category: "Phones",
+      sell: 300_000,
+      stock: 2,
+      deviceImeis: { "VEKO-1": "111", "VEKO-2": "222" },
+    },
     { productId: "P2", merchantId: "m-1", name: "Charger", category: "Accessories", sell: 20_000, stock: 1 },
     { productId: "P3", merchantId: "m-1", name: "Earphones", category: "Accessories", sell: 9_000, stock: 0 },
   );
@@ -93,38 +102,58 @@ describe("the customer order form", () => {
     await waitFor(() => expect(line("P2").textContent).toContain("TZS 25,000"));
   });
 
-  it("offers each device identifier once while fewer are picked than the quantity, and lowering the quantity drops the last", async () => {
-    showForm();
-    pick("P1");
-    tap(line("P1").querySelector("[data-action=more]") as Element);
-    for (const imei of ["111", "222"]) {
-      tap(line("P1").querySelector("[data-action=imei]") as Element);
-      tap(await screen.findByText(`${imei}   (VEKO-${imei[0]})`, { normalizer: (text) => text }));
-    }
-    await waitFor(() => expect(line("P1").querySelector("[data-action=imei]")).toBeNull());
-    expect(line("P1").textContent).toContain("IMEI: 111IMEI: 222");
-    tap(line("P1").querySelector("[data-action=less]") as Element);
-    expect(line("P1").textContent).not.toContain("IMEI: 222");
-    expect(line("P1").querySelector("[data-action=imei]")).toBeNull();
-  });
+  it(
+    "offers each device identifier once while fewer are picked than the quantity, and lowering the quantity " +
+      "drops the last",
+    async () => {
+      showForm();
+      pick("P1");
+      tap(line("P1").querySelector("[data-action=more]") as Element);
+      for (const imei of ["111", "222"]) {
+        tap(line("P1").querySelector("[data-action=imei]") as Element);
+        tap(await screen.findByText(`${imei}   (VEKO-${imei[0]})`, { normalizer: (text) => text }));
+      }
+      await waitFor(() => expect(line("P1").querySelector("[data-action=imei]")).toBeNull());
+      expect(line("P1").textContent).toContain("IMEI: 111IMEI: 222");
+      tap(line("P1").querySelector("[data-action=less]") as Element);
+      expect(line("P1").textContent).not.toContain("IMEI: 222");
+      expect(line("P1").querySelector("[data-action=imei]")).toBeNull();
+    },
+  );
 
-  it("saves once for a second tap while the save runs, as a pending order in the registry with its notice, and closes", async () => {
-    let answer = () => undefined as void;
-    create.mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
-    showForm();
-    typeName(" Asha Juma ");
-    pick("P1");
-    tap(completeButton());
-    tap(completeButton());
-    act(() => answer());
-    await expect(closed).resolves.toBe(true);
-    expect(create).toHaveBeenCalledTimes(1);
-    const [merchantId, order] = create.mock.calls[0] as [string, DataRecord];
-    expect(merchantId).toBe("m-1");
-    expect(order).toMatchObject({ customer: "Asha Juma", status: "pending", total: 300_000, merchantId: "m-1", orderId: order["id"] });
-    expect(customerOrdersDatabase.map((saved) => saved["orderId"])).toEqual([order["id"]]);
-    expect(notices).toEqual([expect.objectContaining({ title: `New Order: ${String(order["id"])}`, body: "Order from Asha Juma created.", type: "order" })]);
-  });
+  it(
+    "saves once for a second tap while the save runs, as a pending order in the registry with its notice, " +
+      "and closes",
+    async () => {
+      let answer = () => undefined as void;
+      create.mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
+      showForm();
+      typeName(" Asha Juma ");
+      pick("P1");
+      tap(completeButton());
+      tap(completeButton());
+      act(() => answer());
+      await expect(closed).resolves.toBe(true);
+      expect(create).toHaveBeenCalledTimes(1);
+      const [merchantId, order] = create.mock.calls[0] as [string, DataRecord];
+      expect(merchantId).toBe("m-1");
+      expect(order).toMatchObject({
+        customer: "Asha Juma",
+        status: "pending",
+        total: 300_000,
+        merchantId: "m-1",
+        orderId: order["id"],
+      });
+      expect(customerOrdersDatabase.map((saved) => saved["orderId"])).toEqual([order["id"]]);
+      expect(notices).toEqual([
+        expect.objectContaining({
+          title: `New Order: ${String(order["id"])}`,
+          body: "Order from Asha Juma created.",
+          type: "order",
+        }),
+      ]);
+    },
+  );
 
   it("keeps everything after a failed save, and lets the same order be tried again at once", async () => {
     create.mockRejectedValueOnce(new Error("offline"));
@@ -145,7 +174,9 @@ describe("the customer order form", () => {
     tap(screen.getByText("Add Product"));
     tap(screen.getByRole("button", { name: "Scan Product" }));
     camera.inView = [{ format: "qr_code", text: "vek o-404" }];
-    await waitFor(() => expect((screen.getByLabelText("Search product...") as HTMLInputElement).value).toBe("VEKO-404"));
+    await waitFor(() =>
+      expect((screen.getByLabelText("Search product...") as HTMLInputElement).value).toBe("VEKO-404"),
+    );
     expect(await screen.findByText("Product not found for this code")).toBeTruthy();
     tap(screen.getByRole("button", { name: "Scan Product" }));
     camera.inView = [{ format: "qr_code", text: "P2" }];

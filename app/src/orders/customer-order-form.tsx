@@ -1,41 +1,49 @@
-import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
 import addCircleIcon from "@material-symbols/svg-400/rounded/add_circle.svg?raw";
-import boxIcon from "@material-symbols/svg-400/rounded/package_2.svg?raw";
 import cartIcon from "@material-symbols/svg-400/rounded/add_shopping_cart.svg?raw";
+import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
+import phoneIcon from "@material-symbols/svg-400/rounded/call.svg?raw";
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import editIcon from "@material-symbols/svg-400/rounded/edit.svg?raw";
+import boxIcon from "@material-symbols/svg-400/rounded/package_2.svg?raw";
 import personIcon from "@material-symbols/svg-400/rounded/person.svg?raw";
-import phoneIcon from "@material-symbols/svg-400/rounded/call.svg?raw";
 import removeIcon from "@material-symbols/svg-400/rounded/remove.svg?raw";
 import { useReducer, useRef, useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
+import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { soundServiceKey } from "#platform/device/sound-service.ts";
+import { userData } from "#platform/language/app-translations.ts";
+import { Text, useInputDecoration } from "#platform/language/text.tsx";
+import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
+import { VekoResponsiveAppBar, VekoResponsiveContent } from "#platform/layout/responsive-page.tsx";
+import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
+import { debugLog } from "#platform/log.ts";
+import { TapGuard } from "#platform/taps/tap-guard.ts";
+import { BypassTapBlock } from "#platform/taps/tap-guards.tsx";
+import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
+import { useProvided } from "#platform/toolkit/provided.tsx";
+import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { applyImeiChoice, chosenImeis, imeiOptions, lineImeiLabel } from "#core/device-imei-choice.ts";
 import { getLineItemDisplayName } from "#core/line-items.ts";
 import { merchantNoticesKey } from "#core/merchant-notices-port.ts";
 import { generateCustomerOrderId } from "#core/record-ids.ts";
 import { currentMerchantId, withCurrentMerchantScope } from "#core/record-lists.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
-import { soundServiceKey } from "#platform/device/sound-service.ts";
-import { userData } from "#platform/language/app-translations.ts";
-import { Text, useInputDecoration } from "#platform/language/text.tsx";
-import { debugLog } from "#platform/log.ts";
-import { VekoResponsiveAppBar, VekoResponsiveContent } from "#platform/layout/responsive-page.tsx";
-import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
-import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
-import { BypassTapBlock } from "#platform/taps/tap-guards.tsx";
-import { TapGuard } from "#platform/taps/tap-guard.ts";
-import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
-import { useProvided } from "#platform/toolkit/provided.tsx";
-import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
-import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { ActionDedupeGuard } from "#sync/action-dedupe-guard.ts";
 import { queuedOrderCloud, type OrderCloud } from "./order-cloud.ts";
 import { chooseOrderImei, editOrderPrice } from "./order-form-dialogs.tsx";
-import { addProductToOrder, canSubmitOrder, changeOrderQuantity, newCustomerOrder, newOrderNotice, orderClaimPayload, orderTotal } from "./order-form.ts";
+import styles from "./order-form.module.css";
+import {
+  addProductToOrder,
+  canSubmitOrder,
+  changeOrderQuantity,
+  newCustomerOrder,
+  newOrderNotice,
+  orderClaimPayload,
+  orderTotal,
+} from "./order-form.ts";
 import { OrderProductPicker } from "./order-product-picker.tsx";
 import { upsertPendingOrder } from "./order-registry.ts";
-import styles from "./order-form.module.css";
 
 const claimName = "customer_order";
 
@@ -59,10 +67,17 @@ export function CustomerOrderForm({ cloud = queuedOrderCloud }: { cloud?: OrderC
   const submittable = canSubmitOrder({ saving, customer, lines });
 
   const openPicker = () =>
-    void navigator.showSheet(() => <OrderProductPicker onPick={(product) => {
-      addProductToOrder(lines, product);
-      redraw();
-    }} />, { fullHeight: true, snapSizes: [0.82] });
+    void navigator.showSheet(
+      () => (
+        <OrderProductPicker
+          onPick={(product) => {
+            addProductToOrder(lines, product);
+            redraw();
+          }}
+        />
+      ),
+      { fullHeight: true, snapSizes: [0.82] },
+    );
 
   const editPrice = async (line: DataRecord) => {
     const price = await editOrderPrice(navigator, readIntValue(line["price"]));
@@ -80,7 +95,13 @@ export function CustomerOrderForm({ cloud = queuedOrderCloud }: { cloud?: OrderC
 
   const complete = async () => {
     const merchantId = currentMerchantId();
-    if (savingNow.current || !canSubmitOrder({ saving, customer, lines }) || merchantId === undefined || merchantId === "") return;
+    if (
+      savingNow.current ||
+      !canSubmitOrder({ saving, customer, lines }) ||
+      merchantId === undefined ||
+      merchantId === ""
+    )
+      return;
     const entry = { customer, phone, lines };
     const claim = orderClaimPayload(merchantId, entry);
     if (!ActionDedupeGuard.claim(claimName, claim)) return;
@@ -114,11 +135,27 @@ export function CustomerOrderForm({ cloud = queuedOrderCloud }: { cloud?: OrderC
           <div className={styles.column}>
             <label className={styles.field}>
               <SymbolIcon svg={personIcon} size={20} />
-              <input className={styles.input} autoComplete="name" autoCapitalize="words" value={customer} aria-label={nameDecoration.placeholder} {...nameDecoration} onChange={(event) => setCustomer(event.target.value)} />
+              <input
+                className={styles.input}
+                autoComplete="name"
+                autoCapitalize="words"
+                value={customer}
+                aria-label={nameDecoration.placeholder}
+                {...nameDecoration}
+                onChange={(event) => setCustomer(event.target.value)}
+              />
             </label>
             <label className={styles.field}>
               <SymbolIcon svg={phoneIcon} size={20} />
-              <input className={styles.input} type="tel" inputMode="tel" value={phone} aria-label={phoneDecoration.placeholder} {...phoneDecoration} onChange={(event) => setPhone(event.target.value)} />
+              <input
+                className={styles.input}
+                type="tel"
+                inputMode="tel"
+                value={phone}
+                aria-label={phoneDecoration.placeholder}
+                {...phoneDecoration}
+                onChange={(event) => setPhone(event.target.value)}
+              />
             </label>
             <button type="button" className={styles.addProduct} onClick={openPicker}>
               <SymbolIcon svg={cartIcon} size={20} />
@@ -153,7 +190,12 @@ export function CustomerOrderForm({ cloud = queuedOrderCloud }: { cloud?: OrderC
             <Text className={styles.grow}>Total</Text>
             <Text className={styles.total}>{userData(MyBusinessService.formatMoney(orderTotal(lines)))}</Text>
           </div>
-          <button type="button" className={styles.complete} disabled={!submittable} onClick={() => TapGuard.wrap(() => void complete())()}>
+          <button
+            type="button"
+            className={styles.complete}
+            disabled={!submittable}
+            onClick={() => TapGuard.wrap(() => void complete())()}
+          >
             <Text>Complete Order</Text>
           </button>
         </VekoResponsiveContent>
@@ -162,7 +204,19 @@ export function CustomerOrderForm({ cloud = queuedOrderCloud }: { cloud?: OrderC
   );
 }
 
-function OrderLineCard({ line, onPrice, onImei, onStep, onRemove }: { line: DataRecord; onPrice: () => void; onImei: () => void; onStep: (step: 1 | -1) => void; onRemove: () => void }) {
+function OrderLineCard({
+  line,
+  onPrice,
+  onImei,
+  onStep,
+  onRemove,
+}: {
+  line: DataRecord;
+  onPrice: () => void;
+  onImei: () => void;
+  onStep: (step: 1 | -1) => void;
+  onRemove: () => void;
+}) {
   const label = lineImeiLabel(line);
   const picked = chosenImeis(line);
   const quantity = readIntValue(line["qty"], { fallback: 1 });
@@ -177,7 +231,9 @@ function OrderLineCard({ line, onPrice, onImei, onStep, onRemove }: { line: Data
         {label !== "" && (
           <div className={styles.imeis}>
             {picked.map((imei) => (
-              <Text key={imei} className={styles.imeiChip}>{userData(`${label}: ${imei}`)}</Text>
+              <Text key={imei} className={styles.imeiChip}>
+                {userData(`${label}: ${imei}`)}
+              </Text>
             ))}
             {picked.length < quantity && (
               <button type="button" className={styles.imeiLink} data-action="imei" onClick={onImei}>

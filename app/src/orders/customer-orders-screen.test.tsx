@@ -1,18 +1,18 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
-import { appScreensKey, type AddSaleArgs, type AppScreenOpener } from "#core/app-screens.ts";
-import { ledgerDataViewKey, type LedgerDataView } from "#core/ledger-data-view.ts";
-import { merchantNoticesKey } from "#core/merchant-notices-port.ts";
-import { customerOrdersDatabase } from "#core/record-lists.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { MemoryUrlLauncher } from "#platform/device/url-launcher-memory.ts";
 import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
 import { provide } from "#platform/toolkit/provided.tsx";
 import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
+import { appScreensKey, type AddSaleArgs, type AppScreenOpener } from "#core/app-screens.ts";
+import { ledgerDataViewKey, type LedgerDataView } from "#core/ledger-data-view.ts";
+import { merchantNoticesKey } from "#core/merchant-notices-port.ts";
+import { customerOrdersDatabase } from "#core/record-lists.ts";
+import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { CustomerOrderScreen } from "./customer-orders-screen.tsx";
-import { pendingOrders } from "./order-registry.ts";
 import type { OrderCloud } from "./order-cloud.ts";
+import { pendingOrders } from "./order-registry.ts";
 
 class FakeLedger extends ChangeNotifier implements LedgerDataView {
   loadError: unknown = null;
@@ -24,7 +24,11 @@ class FakeLedger extends ChangeNotifier implements LedgerDataView {
 let saleArgs: AddSaleArgs[];
 let notices: DataRecord[];
 let launcher: MemoryUrlLauncher;
-let cloud: { create: ReturnType<typeof vi.fn<OrderCloud["create"]>>; update: ReturnType<typeof vi.fn<OrderCloud["update"]>>; delete: ReturnType<typeof vi.fn<OrderCloud["delete"]>> };
+let cloud: {
+  create: ReturnType<typeof vi.fn<OrderCloud["create"]>>;
+  update: ReturnType<typeof vi.fn<OrderCloud["update"]>>;
+  delete: ReturnType<typeof vi.fn<OrderCloud["delete"]>>;
+};
 
 function show() {
   const opener: AppScreenOpener = {
@@ -37,7 +41,8 @@ function show() {
     provide(appScreensKey, opener),
     provide(merchantNoticesKey, { addForCurrentMerchant: (notice) => notices.push(notice) }),
   ];
-  return renderScreen(() => <CustomerOrderScreen cloud={cloud} />, { provide: provisions, devices: { launcher } }).navigator;
+  return renderScreen(() => <CustomerOrderScreen cloud={cloud} />, { provide: provisions, devices: { launcher } })
+    .navigator;
 }
 
 const order = (fields: DataRecord): DataRecord => ({
@@ -59,7 +64,11 @@ beforeEach(async () => {
   saleArgs = [];
   notices = [];
   launcher = new MemoryUrlLauncher();
-  cloud = { create: vi.fn(async () => undefined), update: vi.fn(async () => undefined), delete: vi.fn(async () => undefined) };
+  cloud = {
+    create: vi.fn(async () => undefined),
+    update: vi.fn(async () => undefined),
+    delete: vi.fn(async () => undefined),
+  };
 });
 afterEach(() => {
   cleanup();
@@ -89,7 +98,9 @@ describe("the order list", () => {
     customerOrdersDatabase.push(order({ orderId: "ORD-1" }), order({ orderId: "ORD-22", customer: "Baraka" }));
     const navigator = show();
     fireEvent.click(screen.getByRole("button", { name: "Search orders" }));
-    fireEvent.change(await screen.findByPlaceholderText("Search name / phone / order ID"), { target: { value: "ord-22" } });
+    fireEvent.change(await screen.findByPlaceholderText("Search name / phone / order ID"), {
+      target: { value: "ord-22" },
+    });
     act(() => navigator.back());
     await waitFor(() => expect(screen.queryByPlaceholderText("Search name / phone / order ID")).toBeNull());
     expect(card("ORD-1")).toBeNull();

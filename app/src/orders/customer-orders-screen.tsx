@@ -1,25 +1,19 @@
 import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
+import forwardIcon from "@material-symbols/svg-400/rounded/arrow_forward.svg?raw";
+import phoneIcon from "@material-symbols/svg-400/rounded/call.svg?raw";
 import cancelIcon from "@material-symbols/svg-400/rounded/cancel.svg?raw";
 import checkIcon from "@material-symbols/svg-400/rounded/check_circle.svg?raw";
-import forwardIcon from "@material-symbols/svg-400/rounded/arrow_forward.svg?raw";
 import pendingIcon from "@material-symbols/svg-400/rounded/pending.svg?raw";
-import phoneIcon from "@material-symbols/svg-400/rounded/call.svg?raw";
 import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
 import { useReducer, useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { appScreensKey } from "#core/app-screens.ts";
-import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
-import { getLineItemDisplayName, normalizeLineItems } from "#core/line-items.ts";
-import { merchantNoticesKey } from "#core/merchant-notices-port.ts";
-import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { urlLauncherKey } from "#platform/device/device-keys.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
-import { VekoResponsiveAppBar, VekoResponsiveContent } from "#platform/layout/responsive-page.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
+import { VekoResponsiveAppBar, VekoResponsiveContent } from "#platform/layout/responsive-page.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { ConfirmDialog } from "#platform/toolkit/confirm-dialog.tsx";
@@ -27,14 +21,21 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { appScreensKey } from "#core/app-screens.ts";
+import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
+import { getLineItemDisplayName, normalizeLineItems } from "#core/line-items.ts";
+import { merchantNoticesKey } from "#core/merchant-notices-port.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { CustomerOrderForm } from "./customer-order-form.tsx";
+import styles from "./customer-orders.module.css";
+import { queuedOrderCloud, type OrderCloud } from "./order-cloud.ts";
 import { customerDialLink, filterOrders, orderCardAction } from "./order-list.ts";
 import { orderIdOf, pendingOrdersForCurrentMerchant } from "./order-registry.ts";
-import { queuedOrderCloud, type OrderCloud } from "./order-cloud.ts";
 import { cancelOrder, orderSaleArgs, type OrderSaleContext } from "./order-sale.ts";
-import styles from "./customer-orders.module.css";
 
-const orderDate = (order: DataRecord) => ReportDateUtils.formatRecordDate(order["transactionDate"] ?? order["date"] ?? order["createdAt"]);
+const orderDate = (order: DataRecord) =>
+  ReportDateUtils.formatRecordDate(order["transactionDate"] ?? order["date"] ?? order["createdAt"]);
 
 /** The merchant's customer orders: searched, cancelled, called and sold through the sale screen. */
 export function CustomerOrderScreen({ cloud = queuedOrderCloud }: { cloud?: OrderCloud }) {
@@ -95,8 +96,7 @@ export function CustomerOrderScreen({ cloud = queuedOrderCloud }: { cloud?: Orde
     context.redraw();
   };
 
-  const openSearch = () =>
-    void navigator.showSheet(() => <SearchSheet initial={search} onChange={setSearch} />);
+  const openSearch = () => void navigator.showSheet(() => <SearchSheet initial={search} onChange={setSearch} />);
 
   return (
     <div className={styles.page} data-screen="customer-orders">
@@ -104,7 +104,13 @@ export function CustomerOrderScreen({ cloud = queuedOrderCloud }: { cloud?: Orde
         title="Customer Orders"
         subtitle="Create, track and complete customer orders"
         actions={
-          <button type="button" className={styles.barAction} title={searchLabel} aria-label={searchLabel} onClick={openSearch}>
+          <button
+            type="button"
+            className={styles.barAction}
+            title={searchLabel}
+            aria-label={searchLabel}
+            onClick={openSearch}
+          >
             <SymbolIcon svg={searchIcon} />
           </button>
         }
@@ -112,17 +118,28 @@ export function CustomerOrderScreen({ cloud = queuedOrderCloud }: { cloud?: Orde
       <main className={styles.body}>
         <VekoResponsiveContent maxWidth={ResponsiveHelper.contentMaxWidth(metrics)}>
           <div className={styles.column}>
-          <button type="button" className={styles.create} data-action="create-order" onClick={() => void createOrder()}>
-            <SymbolIcon svg={addIcon} size={20} />
-            <Text>Create New Order</Text>
-          </button>
-          {orders.length === 0 ? (
-            <Text className={styles.empty}>No orders found</Text>
-          ) : (
-            orders.map((order, index) => (
-              <OrderCard key={`${orderIdOf(order)}-${index}`} order={order} onCancel={cancel} onCall={(phone) => void call(phone)} onSell={(sold) => void sell(sold)} />
-            ))
-          )}
+            <button
+              type="button"
+              className={styles.create}
+              data-action="create-order"
+              onClick={() => void createOrder()}
+            >
+              <SymbolIcon svg={addIcon} size={20} />
+              <Text>Create New Order</Text>
+            </button>
+            {orders.length === 0 ? (
+              <Text className={styles.empty}>No orders found</Text>
+            ) : (
+              orders.map((order, index) => (
+                <OrderCard
+                  key={`${orderIdOf(order)}-${index}`}
+                  order={order}
+                  onCancel={cancel}
+                  onCall={(phone) => void call(phone)}
+                  onSell={(sold) => void sell(sold)}
+                />
+              ))
+            )}
           </div>
         </VekoResponsiveContent>
       </main>
@@ -130,7 +147,17 @@ export function CustomerOrderScreen({ cloud = queuedOrderCloud }: { cloud?: Orde
   );
 }
 
-function OrderCard({ order, onCancel, onCall, onSell }: { order: DataRecord; onCancel: (id: string) => void; onCall: (phone: string) => void; onSell: (order: DataRecord) => void }) {
+function OrderCard({
+  order,
+  onCancel,
+  onCall,
+  onSell,
+}: {
+  order: DataRecord;
+  onCancel: (id: string) => void;
+  onCall: (phone: string) => void;
+  onSell: (order: DataRecord) => void;
+}) {
   const orderId = orderIdOf(order);
   const phone = textForm(order["phone"] ?? "");
   const action = orderCardAction(order);
@@ -139,7 +166,13 @@ function OrderCard({ order, onCancel, onCall, onSell }: { order: DataRecord; onC
       <div className={styles.row}>
         <Text className={`${styles.grow} ${styles.orderId}`}>{userData(orderId)}</Text>
         <Text className={styles.date}>{userData(orderDate(order))}</Text>
-        <button type="button" className={styles.cancel} aria-label="Cancel Order" data-action="cancel" onClick={() => onCancel(orderId)}>
+        <button
+          type="button"
+          className={styles.cancel}
+          aria-label="Cancel Order"
+          data-action="cancel"
+          onClick={() => onCancel(orderId)}
+        >
           <SymbolIcon svg={cancelIcon} size={22} />
         </button>
       </div>
@@ -153,7 +186,9 @@ function OrderCard({ order, onCancel, onCall, onSell }: { order: DataRecord; onC
       <div className={styles.rule} />
       {normalizeLineItems(order["items"]).map((line, index) => (
         <div className={styles.row} key={index}>
-          <Text className={styles.grow}>{userData(`${readIntValue(line["qty"], { fallback: 1 })}x ${getLineItemDisplayName(line)}`)}</Text>
+          <Text className={styles.grow}>
+            {userData(`${readIntValue(line["qty"], { fallback: 1 })}x ${getLineItemDisplayName(line)}`)}
+          </Text>
           <Text>{userData(`${readIntValue(line["price"])} TZS`)}</Text>
         </div>
       ))}

@@ -1,10 +1,10 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { getLineItemDisplayName, normalizeLineItems } from "#core/line-items.ts";
 import { finalPaymentNote, regularPaymentNote } from "#core/pending-installment-payments.ts";
 import { withCurrentMerchantScope } from "#core/record-lists.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { completedInstallmentAgentSales } from "#sync/offline-queue-apply.ts";
 import type { InstallmentPaymentCompletion } from "#sync/offline-queue-stores.ts";
 
@@ -42,7 +42,10 @@ export function typedPaymentAmount(text: string): number {
 }
 
 /** What the dialog says of an amount above 0: the plan completes, or what would still remain. */
-export function paymentPreview(amount: number, balance: number): { completes: true } | { completes: false; remaining: number } | undefined {
+export function paymentPreview(
+  amount: number,
+  balance: number,
+): { completes: true } | { completes: false; remaining: number } | undefined {
   if (amount <= 0) return undefined;
   if (amount >= balance) return { completes: true };
   return { completes: false, remaining: Math.min(balance, Math.max(0, balance - amount)) };
@@ -67,7 +70,10 @@ export function previewPayment(plan: DataRecord, { paymentId, amount, at }: Rece
   const payments = Array.isArray(plan["payments"]) ? plan["payments"].filter(isDataRecord) : [];
   const updated: DataRecord = {
     ...plan,
-    payments: [...payments, { id: paymentId, amount: recorded, date: at.toIso(), note: clears ? finalPaymentNote : regularPaymentNote }],
+    payments: [
+      ...payments,
+      { id: paymentId, amount: recorded, date: at.toIso(), note: clears ? finalPaymentNote : regularPaymentNote },
+    ],
     amountPaid: readIntValue(plan["amountPaid"]) + recorded,
     amountRemaining: balance - recorded,
   };
@@ -104,7 +110,13 @@ export function previewCompletionRecords(plan: DataRecord, at: DateTime): Comple
     saleId,
     items,
     sale: withCurrentMerchantScope({ id: saleId, method: installmentMethod, ...shared, items }),
-    cashPayment: withCurrentMerchantScope({ id: `CASH-${planId}-complete`, saleId, ...shared, status: "Completed", paymentMethod: installmentMethod }),
+    cashPayment: withCurrentMerchantScope({
+      id: `CASH-${planId}-complete`,
+      saleId,
+      ...shared,
+      status: "Completed",
+      paymentMethod: installmentMethod,
+    }),
   };
 }
 
@@ -112,7 +124,16 @@ export function previewCompletionRecords(plan: DataRecord, at: DateTime): Comple
  * The agent sales of a plan that this payment completed, one per line of another shop's product: sold by the
  * current business at the payment's moment.
  */
-export function completionAgentSales(commit: InstallmentPaymentCompletion, seller: { businessId: string; businessName: string }, at: DateTime): DataRecord[] {
-  const installment = { ...commit.installment, businessId: seller.businessId, businessName: seller.businessName, completedAt: at.toIso() };
+export function completionAgentSales(
+  commit: InstallmentPaymentCompletion,
+  seller: { businessId: string; businessName: string },
+  at: DateTime,
+): DataRecord[] {
+  const installment = {
+    ...commit.installment,
+    businessId: seller.businessId,
+    businessName: seller.businessName,
+    completedAt: at.toIso(),
+  };
   return completedInstallmentAgentSales({ ...commit, installment });
 }

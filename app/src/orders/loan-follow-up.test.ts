@@ -1,12 +1,25 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
-import { isCompletedLoan, isLoanOverdue, loanAmount, loanDay, loanMoment, outstandingSections } from "./loan-follow-up.ts";
+import {
+  isCompletedLoan,
+  isLoanOverdue,
+  loanAmount,
+  loanDay,
+  loanMoment,
+  outstandingSections,
+} from "./loan-follow-up.ts";
 
 const at = (day: number, hour = 10, minute = 0) => DateTime.fromDate(new Date(2025, 2, day, hour, minute));
 const now = at(5, 12);
 const minutesFromNow = (count: number) => DateTime.fromEpochMicros(now.epochMicros + count * 60_000_000).toIso();
-const loan = (id: string, fields: DataRecord): DataRecord => ({ id, customerName: id, amount: 1_000, status: "active", ...fields });
+const loan = (id: string, fields: DataRecord): DataRecord => ({
+  id,
+  customerName: id,
+  amount: 1_000,
+  status: "active",
+  ...fields,
+});
 const ids = (loans: readonly DataRecord[]) => loans.map((entry) => entry["id"]);
 
 describe("a loan's status and amount", () => {
@@ -47,7 +60,12 @@ describe("a loan's status and amount", () => {
 describe("the loans of a day", () => {
   const loans = [
     loan("earlier-open", { createdAt: at(3).toIso(), amount: 4_000 }),
-    loan("same-day-settled", { createdAt: at(5, 8).toIso(), status: "completed", settledAt: at(5, 11).toIso(), amount: 2_000 }),
+    loan("same-day-settled", {
+      createdAt: at(5, 8).toIso(),
+      status: "completed",
+      settledAt: at(5, 11).toIso(),
+      amount: 2_000,
+    }),
     loan("settled-later", { createdAt: at(4).toIso(), status: "paid", settledAt: at(6).toIso(), amount: 9_000 }),
     loan("overdue", { createdAt: at(5, 9).toIso(), reminderAt: minutesFromNow(-1), amount: 1_500.7 }),
     loan("ahead", { createdAt: at(5, 9).toIso(), reminderAt: minutesFromNow(1) }),

@@ -1,13 +1,14 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { formatDatePattern } from "#accounts/date-pattern.ts";
-import { ReportDateUtils } from "#core/report-date-utils.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { formatDatePattern } from "#accounts/date-pattern.ts";
 
 const completedStatuses: ReadonlySet<string> = new Set(["paid", "completed", "settled"]);
 
 /** A loan is completed when its status, trimmed and lower-cased, is paid, completed or settled; open otherwise. */
-export const isCompletedLoan = (loan: DataRecord) => completedStatuses.has(textForm(loan["status"]).trim().toLowerCase());
+export const isCompletedLoan = (loan: DataRecord) =>
+  completedStatuses.has(textForm(loan["status"]).trim().toLowerCase());
 
 /** The loan's amount as a number cut to its integer part; missing or not a number counts as 0. */
 export function loanAmount(loan: DataRecord): number {
@@ -31,11 +32,16 @@ export function loanSortDate(loan: DataRecord, completed: boolean): DateTime | u
 }
 
 /** Sorted by the dated moments, earliest first or latest first; undated loans after every dated one. */
-function sortedBy(loans: readonly DataRecord[], dateOf: (loan: DataRecord) => DateTime | undefined, latestFirst: boolean): DataRecord[] {
+function sortedBy(
+  loans: readonly DataRecord[],
+  dateOf: (loan: DataRecord) => DateTime | undefined,
+  latestFirst: boolean,
+): DataRecord[] {
   return [...loans].sort((a, b) => {
     const first = dateOf(a);
     const second = dateOf(b);
-    if (first === undefined || second === undefined) return (first === undefined ? 1 : 0) - (second === undefined ? 1 : 0);
+    if (first === undefined || second === undefined)
+      return (first === undefined ? 1 : 0) - (second === undefined ? 1 : 0);
     return latestFirst ? second.epochMicros - first.epochMicros : first.epochMicros - second.epochMicros;
   });
 }

@@ -1,27 +1,27 @@
-import checkIcon from "@material-symbols/svg-400/rounded/task_alt.svg?raw";
+import walletIcon from "@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw";
 import forwardIcon from "@material-symbols/svg-400/rounded/arrow_forward.svg?raw";
 import listIcon from "@material-symbols/svg-400/rounded/receipt_long.svg?raw";
 import scheduleIcon from "@material-symbols/svg-400/rounded/schedule.svg?raw";
-import walletIcon from "@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw";
+import checkIcon from "@material-symbols/svg-400/rounded/task_alt.svg?raw";
 import warningIcon from "@material-symbols/svg-400/rounded/warning.svg?raw";
 import { useReducer } from "react";
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { currentMerchantLoansDatabase } from "#core/record-lists.ts";
-import { useLedgerData, useReportDay } from "#core/report-day.ts";
-import { ReportDateUtils } from "#core/report-date-utils.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { currentMerchantLoansDatabase } from "#core/record-lists.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { useLedgerData, useReportDay } from "#core/report-day.ts";
 import { DateChip, DayLoadFailure, ReportPage } from "#sync/report-frame.tsx";
-import { loanReportTexts as texts } from "./credit-texts.ts";
-import { isCompletedLoan, isLoanOverdue, loanAmount, loanDay, loanMoment, loanReminder } from "./loan-follow-up.ts";
 import { CreditEmptyState, Picked, tzs } from "./credit-parts.tsx";
-import { OutstandingLoansScreen } from "./outstanding-loans-screen.tsx";
+import { loanReportTexts as texts } from "./credit-texts.ts";
 import styles from "./credit.module.css";
+import { isCompletedLoan, isLoanOverdue, loanAmount, loanDay, loanMoment, loanReminder } from "./loan-follow-up.ts";
+import { OutstandingLoansScreen } from "./outstanding-loans-screen.tsx";
 
 function Tile({ icon, count, label, colour }: { icon: string; count: number; label: PickedText; colour: string }) {
   return (
@@ -46,21 +46,33 @@ function LoanCard({ loan, now }: { loan: DataRecord; now: DateTime }) {
   const language = useAppLanguage();
   const completed = isCompletedLoan(loan);
   const overdue = isLoanOverdue(loan, now);
-  const name = loan["customerName"] === undefined || loan["customerName"] === null ? language.t(...texts.unknownCustomer) : textForm(loan["customerName"]);
+  const name =
+    loan["customerName"] === undefined || loan["customerName"] === null
+      ? language.t(...texts.unknownCustomer)
+      : textForm(loan["customerName"]);
   const settled = ReportDateUtils.parseFlexibleDate(loan["settledAt"]);
   const reminder = loanReminder(loan);
   const chip = completed ? texts.completed : overdue ? texts.overdue : texts.active;
   const type = textForm(loan["customerType"]);
   return (
-    <article className={styles.reportLoan} data-loan={textForm(loan["id"])} data-status={completed ? "completed" : overdue ? "overdue" : "active"}>
+    <article
+      className={styles.reportLoan}
+      data-loan={textForm(loan["id"])}
+      data-status={completed ? "completed" : overdue ? "overdue" : "active"}
+    >
       <header className={styles.reportLoanHead}>
         <div className={styles.loanBody}>
           <Text className={styles.name} maxLines={1} overflow="ellipsis">
             {userData(name)}
           </Text>
-          <Text className={styles.muted}>{userData(`${language.t(...texts.receipt)}${textForm(loan["receiptId"])}`)}</Text>
+          <Text className={styles.muted}>
+            {userData(`${language.t(...texts.receipt)}${textForm(loan["receiptId"])}`)}
+          </Text>
         </div>
-        <Picked text={chip} className={completed ? styles.chipCompleted : overdue ? styles.chipOverdue : styles.chipActive} />
+        <Picked
+          text={chip}
+          className={completed ? styles.chipCompleted : overdue ? styles.chipOverdue : styles.chipActive}
+        />
       </header>
       <Row label={texts.phone} value={textForm(loan["phone"]) || "-"} />
       {/* The stored customer type is translated like any other text ("Customer" and "Agent" have rows). */}
@@ -69,7 +81,12 @@ function LoanCard({ loan, now }: { loan: DataRecord; now: DateTime }) {
         <Text className={styles.detailValue}>{type === "" ? say(language, texts.customer) : type}</Text>
       </div>
       <Row label={texts.amount} value={tzs(loanAmount(loan))} />
-      {completed && <Row label={settled === undefined ? texts.paid : texts.completed} value={settled === undefined ? "" : loanMoment(settled)} />}
+      {completed && (
+        <Row
+          label={settled === undefined ? texts.paid : texts.completed}
+          value={settled === undefined ? "" : loanMoment(settled)}
+        />
+      )}
       {!completed && reminder !== undefined && <Row label={texts.reminder} value={loanMoment(reminder)} />}
     </article>
   );
@@ -90,7 +107,13 @@ export function LoanReportScreen({ initialDay }: { initialDay?: DateTime }) {
   const report = loanDay(currentMerchantLoansDatabase(), day.selectedDate, now);
   const loans = [...report.openLoans, ...report.completedLoans];
   return (
-    <ReportPage screen="loan-report" title={say(language, texts.title)} subtitle={say(language, texts.subtitle)} store={store} onRefresh={redraw}>
+    <ReportPage
+      screen="loan-report"
+      title={say(language, texts.title)}
+      subtitle={say(language, texts.subtitle)}
+      store={store}
+      onRefresh={redraw}
+    >
       <section className={styles.summary} data-card="loan-overview">
         <header className={styles.summaryHead}>
           <Picked text={texts.overview} className={styles.summaryTitle} />
@@ -99,11 +122,21 @@ export function LoanReportScreen({ initialDay }: { initialDay?: DateTime }) {
         <div className={styles.tiles}>
           <Tile icon={listIcon} count={loans.length} label={texts.loans} colour="var(--veko-blue)" />
           <Tile icon={scheduleIcon} count={report.activeLoans} label={texts.active} colour="var(--veko-teal)" />
-          <Tile icon={checkIcon} count={report.completedLoans.length} label={texts.completed} colour="var(--veko-green-dark)" />
+          <Tile
+            icon={checkIcon}
+            count={report.completedLoans.length}
+            label={texts.completed}
+            colour="var(--veko-green-dark)"
+          />
           <Tile icon={warningIcon} count={report.overdueLoans} label={texts.overdue} colour="var(--veko-red)" />
         </div>
         <div className={styles.amountCards}>
-          <button type="button" className={styles.amountCardLink} onClick={() => void navigator.push(() => <OutstandingLoansScreen />)} data-card="outstanding">
+          <button
+            type="button"
+            className={styles.amountCardLink}
+            onClick={() => void navigator.push(() => <OutstandingLoansScreen />)}
+            data-card="outstanding"
+          >
             <span className={styles.amountCaption}>
               <Picked text={texts.outstanding} />
               <SymbolIcon svg={forwardIcon} size={16} />

@@ -1,11 +1,11 @@
 import { useState } from "react";
-import type { ImeiOption } from "#core/device-imei-choice.ts";
-import { chooseImeiOption } from "#core/device-imei-dialog.ts";
 import { readIntValue } from "#protocol/value-readers.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import type { ImeiOption } from "#core/device-imei-choice.ts";
+import { chooseImeiOption } from "#core/device-imei-dialog.ts";
 import styles from "./order-form.module.css";
 
 /** The dialogs an order line opens: its unit price and the device identifier chosen for the customer. */
@@ -17,7 +17,12 @@ function PriceEditor({ price }: { price: number }) {
   const [text, setText] = useState(String(price));
   const save = () => navigator.pop(readIntValue(text));
   return (
-    <div className={styles.dialog} role="dialog" aria-label={language.translate("Edit Price")} data-dialog="order-price">
+    <div
+      className={styles.dialog}
+      role="dialog"
+      aria-label={language.translate("Edit Price")}
+      data-dialog="order-price"
+    >
       <Text className={styles.dialogTitle}>Edit Price</Text>
       <label className={styles.priceField}>
         <span>TZS </span>
@@ -50,7 +55,11 @@ export function editOrderPrice(navigator: NavigatorController, price: number): P
 }
 
 /** The identifier chosen for one more device of the line, or none. */
-export function chooseOrderImei(navigator: NavigatorController, label: string, options: readonly ImeiOption[]): Promise<ImeiOption | undefined> {
+export function chooseOrderImei(
+  navigator: NavigatorController,
+  label: string,
+  options: readonly ImeiOption[],
+): Promise<ImeiOption | undefined> {
   // Swahili texts shown as they stand in either language.
   return chooseImeiOption(
     navigator,

@@ -1,33 +1,77 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
-import { productDatabase, computerDatabase, footwearDatabase } from "#core/record-lists.ts";
-import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
-import { addProductToOrder, changeOrderQuantity, newCustomerOrder, orderClaimPayload, orderProductIcon, orderTotal, pickedProduct, productMatchesOrderSearch } from "./order-form.ts";
+import { computerDatabase, footwearDatabase, productDatabase } from "#core/record-lists.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import {
+  addProductToOrder,
+  changeOrderQuantity,
+  newCustomerOrder,
+  orderClaimPayload,
+  orderProductIcon,
+  orderTotal,
+  pickedProduct,
+  productMatchesOrderSearch,
+} from "./order-form.ts";
 
 beforeEach(() => {
   signOutEveryone();
   signInMerchant();
 });
 
-const phone = { productId: "P1", merchantId: "m-1", name: "Galaxy A15", category: "Phones", sell: 300_000, stock: 2, deviceImeis: { "veko-1": "111", "VEKO-2": "222" }, imei1: " 333 " };
+const phone = {
+  productId: "P1",
+  merchantId: "m-1",
+  name: "Galaxy A15",
+  category: "Phones",
+  sell: 300_000,
+  stock: 2,
+  deviceImeis: { "veko-1": "111", "VEKO-2": "222" },
+  imei1: " 333 ",
+};
 
 describe("adding products to an order", () => {
   it("gives one line per product, growing to the product's stock and no further", () => {
     const lines: DataRecord[] = [];
-    for (let tap = 0; tap < 3; tap++) addProductToOrder(lines, { name: "Cable", price: 5_000, productId: "P9", stock: 2 });
+    for (let tap = 0; tap < 3; tap++)
+      addProductToOrder(lines, { name: "Cable", price: 5_000, productId: "P9", stock: 2 });
     expect(lines).toEqual([{ productId: "P9", name: "Cable", price: 5_000, qty: 2, stock: 2 }]);
   });
 
   it.each<[string, DataRecord, DataRecord]>([
-    ["a phone with its units' identifiers", phone, { imeiLabel: "IMEI", deviceImeis: { "VEKO-1": "111", "VEKO-2": "222" }, productImeis: ["333"] }],
-    ["a phone without any identifier, which still gets the label", { productId: "P2", merchantId: "m-1", category: "Phones" }, { imeiLabel: "IMEI" }],
-    ["a computer", { productId: "C1", merchantId: "m-1", category: "Computers", serial1: "SN1" }, { imeiLabel: "IMEI / Serial No.", productImeis: ["SN1"] }],
-    ["a shoe with device identifiers", { productId: "F1", merchantId: "m-1", category: "Footwear", deviceImeis: { "VEKO-3": "M42" } }, { imeiLabel: "Model", deviceImeis: { "VEKO-3": "M42" } }],
-    ["a shoe with only its own identifiers, without label", { productId: "F2", merchantId: "m-1", category: "Footwear", imei1: "X" }, { productImeis: ["X"] }],
+    [
+      "a phone with its units' identifiers",
+      phone,
+      { imeiLabel: "IMEI", deviceImeis: { "VEKO-1": "111", "VEKO-2": "222" }, productImeis: ["333"] },
+    ],
+    [
+      "a phone without any identifier, which still gets the label",
+      { productId: "P2", merchantId: "m-1", category: "Phones" },
+      { imeiLabel: "IMEI" },
+    ],
+    [
+      "a computer",
+      { productId: "C1", merchantId: "m-1", category: "Computers", serial1: "SN1" },
+      { imeiLabel: "IMEI / Serial No.", productImeis: ["SN1"] },
+    ],
+    [
+      "a shoe with device identifiers",
+      { productId: "F1", merchantId: "m-1", category: "Footwear", deviceImeis: { "VEKO-3": "M42" } },
+      { imeiLabel: "Model", deviceImeis: { "VEKO-3": "M42" } },
+    ],
+    [
+      "a shoe with only its own identifiers, without label",
+      { productId: "F2", merchantId: "m-1", category: "Footwear", imei1: "X" },
+      { productImeis: ["X"] },
+    ],
     ["a cable, without identifiers", { productId: "K1", merchantId: "m-1", category: "Cables", imei1: "X" }, {}],
   ])("copies the identifier fields of %s", (_case, product, fields) => {
-    const list = product["category"] === "Computers" ? computerDatabase : product["category"] === "Footwear" ? footwearDatabase : productDatabase;
+    const list =
+      product["category"] === "Computers"
+        ? computerDatabase
+        : product["category"] === "Footwear"
+          ? footwearDatabase
+          : productDatabase;
     list.push(product);
     const lines: DataRecord[] = [];
     addProductToOrder(lines, pickedProduct({ ...product, stock: 5 }));
@@ -50,7 +94,12 @@ describe("order quantities", () => {
   });
 
   it("drops the identifiers picked beyond a lowered quantity, with their stickers", () => {
-    const line: DataRecord = { qty: 2, stock: 2, soldImeis: { "VEKO-1": "111", "VEKO-2": "222" }, soldCodes: ["VEKO-1", "VEKO-2"] };
+    const line: DataRecord = {
+      qty: 2,
+      stock: 2,
+      soldImeis: { "VEKO-1": "111", "VEKO-2": "222" },
+      soldCodes: ["VEKO-1", "VEKO-2"],
+    };
     changeOrderQuantity(line, -1);
     expect(line).toEqual({ qty: 1, stock: 2, soldImeis: { "VEKO-1": "111" }, soldCodes: ["VEKO-1"] });
   });
@@ -84,7 +133,12 @@ describe("the product picker", () => {
   });
 
   it("reads the price from sell, else price", () => {
-    expect(pickedProduct({ id: "X", price: 700, stock: "3" })).toEqual({ name: expect.any(String), productId: "X", stock: 3, price: 700 });
+    expect(pickedProduct({ id: "X", price: 700, stock: "3" })).toEqual({
+      name: expect.any(String),
+      productId: "X",
+      stock: 3,
+      price: 700,
+    });
   });
 });
 
@@ -101,7 +155,17 @@ describe("the saved order", () => {
   it("is pending, with the trimmed customer and phone, copies of the lines and one instant", () => {
     const at = DateTime.now();
     const order = newCustomerOrder("ORD-1", at, { customer: "  Asha Juma ", phone: " 0712 ", lines });
-    expect(order).toEqual({ id: "ORD-1", orderId: "ORD-1", customer: "Asha Juma", phone: "0712", items: lines, total: 605_000, date: at, createdAt: at, status: "pending" });
+    expect(order).toEqual({
+      id: "ORD-1",
+      orderId: "ORD-1",
+      customer: "Asha Juma",
+      phone: "0712",
+      items: lines,
+      total: 605_000,
+      date: at,
+      createdAt: at,
+      status: "pending",
+    });
     expect(order["items"]).not.toBe(lines);
   });
 

@@ -1,9 +1,9 @@
-import { textForm } from "#protocol/map-readers.ts";
 import type { DateTime } from "#protocol/date-time.ts";
-import { lineIdentifierFields, trimImeisToQuantity } from "#core/device-imei-choice.ts";
-import { findProductInCurrentMerchantDbs } from "#core/product-codes.ts";
+import { textForm } from "#protocol/map-readers.ts";
 import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { lineIdentifierFields, trimImeisToQuantity } from "#core/device-imei-choice.ts";
+import { findProductInCurrentMerchantDbs } from "#core/product-codes.ts";
 import { OrderStatus } from "./order-registry.ts";
 
 /** The order form's rules: its lines, their quantities, the total, and the record and notice a save makes. */
@@ -30,11 +30,14 @@ export function productMatchesOrderSearch(product: DataRecord, search: string): 
   const query = search.trim().toLowerCase();
   if (query === "") return true;
   const id = textForm(product["productId"] ?? product["id"] ?? "");
-  return [getProductDisplayName(product), getProductCategoryLabel(product), id].some((text) => text.toLowerCase().includes(query));
+  return [getProductDisplayName(product), getProductCategoryLabel(product), id].some((text) =>
+    text.toLowerCase().includes(query),
+  );
 }
 
 /** The symbol of a product tile, by the first of its category, main category and type. */
-export type OrderProductIcon = "phone" | "laptop" | "clothes" | "chair" | "kitchen" | "footprint" | "face" | "diamond" | "backpack" | "box";
+export type OrderProductIcon =
+  "phone" | "laptop" | "clothes" | "chair" | "kitchen" | "footprint" | "face" | "diamond" | "backpack" | "box";
 
 const iconRules: readonly [readonly string[], OrderProductIcon][] = [
   [["phone"], "phone"],
@@ -49,7 +52,9 @@ const iconRules: readonly [readonly string[], OrderProductIcon][] = [
 ];
 
 export function orderProductIcon(product: DataRecord): OrderProductIcon {
-  const kind = ["category", "mainCategory", "type"].map((key) => product[key]).find((value) => value !== undefined && value !== null);
+  const kind = ["category", "mainCategory", "type"]
+    .map((key) => product[key])
+    .find((value) => value !== undefined && value !== null);
   const text = kind === undefined ? "" : textForm(kind).toLowerCase();
   return iconRules.find(([words]) => words.some((word) => text.includes(word)))?.[1] ?? "box";
 }
@@ -66,7 +71,14 @@ export function addProductToOrder(lines: DataRecord[], { name, price, productId,
     return;
   }
   const product = findProductInCurrentMerchantDbs(productId);
-  lines.push({ productId, name, price, qty: 1, stock, ...(product === undefined ? {} : lineIdentifierFields(product)) });
+  lines.push({
+    productId,
+    name,
+    price,
+    qty: 1,
+    stock,
+    ...(product === undefined ? {} : lineIdentifierFields(product)),
+  });
 }
 
 /**
@@ -87,7 +99,15 @@ export function orderTotal(lines: readonly DataRecord[]): number {
   return lines.reduce((sum, line) => sum + readIntValue(line["price"]) * readIntValue(line["qty"], { fallback: 1 }), 0);
 }
 
-export function canSubmitOrder({ saving, customer, lines }: { saving: boolean; customer: string; lines: readonly DataRecord[] }): boolean {
+export function canSubmitOrder({
+  saving,
+  customer,
+  lines,
+}: {
+  saving: boolean;
+  customer: string;
+  lines: readonly DataRecord[];
+}): boolean {
   return !saving && customer.trim() !== "" && lines.length > 0;
 }
 

@@ -54,7 +54,10 @@ describe("order status", () => {
 
   it("notices an unpaid order as a loan and any other as completed", () => {
     const order = { orderId: "ORD-1", customer: "Asha" };
-    expect(orderUpdateNotice({ ...order, status: "unpaid" }, "t")).toMatchObject({ title: "Order Unpaid: ORD-1", type: "loan" });
+    expect(orderUpdateNotice({ ...order, status: "unpaid" }, "t")).toMatchObject({
+      title: "Order Unpaid: ORD-1",
+      type: "loan",
+    });
     expect(orderUpdateNotice({ ...order, status: "completed" }, "t")).toMatchObject({
       title: "Order Completed: ORD-1",
       body: "Asha - order imekamilika.",

@@ -8,7 +8,9 @@ const searchable = (value: unknown) => (value === undefined || value === null ? 
 export function filterOrders(orders: readonly DataRecord[], search: string): readonly DataRecord[] {
   const query = search.trim().toLowerCase();
   if (query === "") return orders;
-  return orders.filter((order) => ["customer", "phone", "orderId"].some((field) => searchable(order[field]).includes(query)));
+  return orders.filter((order) =>
+    ["customer", "phone", "orderId"].some((field) => searchable(order[field]).includes(query)),
+  );
 }
 
 /**
@@ -21,7 +23,9 @@ export function customerDialLink(phone: string): string | undefined {
   return `tel:${number.replace(/\s+/g, "")}`;
 }
 
-/** What an order card offers by its exact status: a badge that does nothing, the sale of an unpaid order, or selling. */
+/**
+ * What an order card offers by its exact status: a badge that does nothing, the sale of an unpaid order, or selling.
+ */
 export type OrderCardAction = "completed" | "settle" | "sell";
 
 export function orderCardAction(order: DataRecord): OrderCardAction {
@@ -40,13 +44,31 @@ export function orderUpdateNotice(order: DataRecord, id: string): DataRecord {
   const orderId = textForm(order["orderId"] ?? "");
   const customer = textForm(order["customer"] ?? "");
   return order["status"] === OrderStatus.unpaid
-    ? { id, title: `Order Unpaid: ${orderId}`, body: `${customer} - order saved as unpaid. Sale will be recorded after payment.`, time: "Just now", type: "loan" }
-    : { id, title: `Order Completed: ${orderId}`, body: `${customer} - order imekamilika.`, time: "Just now", type: "order_completed" };
+    ? {
+        id,
+        title: `Order Unpaid: ${orderId}`,
+        body: `${customer} - order saved as unpaid. Sale will be recorded after payment.`,
+        time: "Just now",
+        type: "loan",
+      }
+    : {
+        id,
+        title: `Order Completed: ${orderId}`,
+        body: `${customer} - order imekamilika.`,
+        time: "Just now",
+        type: "order_completed",
+      };
 }
 
 /** The in-app notice of a cancelled order. */
 export function orderCancelledNotice(orderId: string, id: string): DataRecord {
-  return { id, title: `Order Cancelled: ${orderId}`, body: `Order ${orderId} imefutwa.`, time: "Just now", type: "order_cancelled" };
+  return {
+    id,
+    title: `Order Cancelled: ${orderId}`,
+    body: `Order ${orderId} imefutwa.`,
+    time: "Just now",
+    type: "order_cancelled",
+  };
 }
 
 export { orderIdOf };

@@ -1,23 +1,20 @@
+import forwardIcon from "@material-symbols/svg-400/rounded/arrow_forward_ios.svg?raw";
 import backpackIcon from "@material-symbols/svg-400/rounded/backpack.svg?raw";
 import blockIcon from "@material-symbols/svg-400/rounded/block.svg?raw";
-import boxIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
 import chairIcon from "@material-symbols/svg-400/rounded/chair.svg?raw";
-import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import clothesIcon from "@material-symbols/svg-400/rounded/checkroom.svg?raw";
+import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import diamondIcon from "@material-symbols/svg-400/rounded/diamond.svg?raw";
 import faceIcon from "@material-symbols/svg-400/rounded/face.svg?raw";
 import footprintIcon from "@material-symbols/svg-400/rounded/footprint.svg?raw";
-import forwardIcon from "@material-symbols/svg-400/rounded/arrow_forward_ios.svg?raw";
+import boxIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
 import kitchenIcon from "@material-symbols/svg-400/rounded/kitchen.svg?raw";
 import laptopIcon from "@material-symbols/svg-400/rounded/laptop_chromebook.svg?raw";
 import phoneIcon from "@material-symbols/svg-400/rounded/mobile.svg?raw";
 import scannerIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
 import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
 import { useRef, useState } from "react";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
-import { findProductInCurrentMerchantDbs } from "#core/product-codes.ts";
 import { normalizeProductCode } from "#protocol/product-codes.ts";
-import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { hapticsKey } from "#platform/device/device-keys.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
@@ -30,8 +27,17 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
-import { orderProductIcon, pickedProduct, productMatchesOrderSearch, type OrderProductIcon, type PickedProduct } from "./order-form.ts";
+import { findProductInCurrentMerchantDbs } from "#core/product-codes.ts";
+import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 import styles from "./order-form.module.css";
+import {
+  orderProductIcon,
+  pickedProduct,
+  productMatchesOrderSearch,
+  type OrderProductIcon,
+  type PickedProduct,
+} from "./order-form.ts";
 
 const productIcons: Record<OrderProductIcon, string> = {
   phone: phoneIcon,
@@ -136,7 +142,13 @@ export function OrderProductPicker({ onPick }: { onPick: (product: PickedProduct
       <div className={styles.searchRow}>
         <label className={styles.searchBox}>
           <SymbolIcon svg={searchIcon} size={20} />
-          <input className={styles.searchInput} value={search} onChange={(event) => setSearch(event.target.value)} aria-label={decoration.placeholder} {...decoration} />
+          <input
+            className={styles.searchInput}
+            value={search}
+            onChange={(event) => setSearch(event.target.value)}
+            aria-label={decoration.placeholder}
+            {...decoration}
+          />
         </label>
         <button
           type="button"
@@ -150,20 +162,43 @@ export function OrderProductPicker({ onPick }: { onPick: (product: PickedProduct
       </div>
       <div className={styles.camera} hidden={!scannerOpen} data-scanner={scannerOpen ? "shown" : "hidden"}>
         <video ref={videoRef} className={styles.video} muted playsInline />
-        {scannerOpen && <VekoScannerOverlay sweepMs={2000} title="Scan Product" onClose={() => void toggleScanner()} onToggleTorch={() => void toggleTorch()} torchOn={torchOn} />}
+        {scannerOpen && (
+          <VekoScannerOverlay
+            sweepMs={2000}
+            title="Scan Product"
+            onClose={() => void toggleScanner()}
+            onToggleTorch={() => void toggleTorch()}
+            torchOn={torchOn}
+          />
+        )}
       </div>
       <div className={styles.productList}>
         {products.length === 0 ? (
           <Text className={styles.empty}>No products found</Text>
         ) : (
-          products.map((product, index) => <ProductTile key={`${pickedProduct(product).productId}-${index}`} product={product} onPick={pick} onEmpty={(name) => notify(outOfStock(name), "error")} />)
+          products.map((product, index) => (
+            <ProductTile
+              key={`${pickedProduct(product).productId}-${index}`}
+              product={product}
+              onPick={pick}
+              onEmpty={(name) => notify(outOfStock(name), "error")}
+            />
+          ))
         )}
       </div>
     </div>
   );
 }
 
-function ProductTile({ product, onPick, onEmpty }: { product: DataRecord; onPick: (product: PickedProduct) => void; onEmpty: (name: string) => void }) {
+function ProductTile({
+  product,
+  onPick,
+  onEmpty,
+}: {
+  product: DataRecord;
+  onPick: (product: PickedProduct) => void;
+  onEmpty: (name: string) => void;
+}) {
   const picked = pickedProduct(product);
   const empty = picked.stock < 1;
   return (
@@ -181,11 +216,12 @@ function ProductTile({ product, onPick, onEmpty }: { product: DataRecord; onPick
         {empty ? (
           <Text className={styles.tileOut}>Out of Stock</Text>
         ) : (
-          <Text className={styles.tileSub}>{withUserData`Stock: ${picked.stock}   •   ${MyBusinessService.formatMoney(picked.price)}`}</Text>
+          <Text
+            className={styles.tileSub}
+          >{withUserData`Stock: ${picked.stock}   •   ${MyBusinessService.formatMoney(picked.price)}`}</Text>
         )}
       </span>
       <SymbolIcon svg={empty ? blockIcon : forwardIcon} size={18} />
     </button>
   );
 }
-

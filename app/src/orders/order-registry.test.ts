@@ -1,15 +1,24 @@
 import { beforeEach, describe, expect, it, onTestFinished } from "vitest";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
-import { signInMerchant as signInOwner, signOutEveryone as signOutOwner } from "#accounts/test-support/merchant-session.ts";
-import type { AppScreens } from "#core/app-screens.ts";
-import { customerOrdersDatabase } from "#core/record-lists.ts";
-import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { ScreenRegistry } from "#platform/toolkit/screen-registry.ts";
-import { registerOrdersScreens } from "./orders-screens.tsx";
+import type { AppScreens } from "#core/app-screens.ts";
 import { ledgerSnapshotApplied } from "#core/ledger-snapshot-hooks.ts";
-import { clearMerchantRecordLists } from "#core/record-lists.ts";
-import { configureQueuedOrderWrites, orderKey, pendingOrders, pendingOrdersForCurrentMerchant, removePendingOrderById, upsertPendingOrder } from "./order-registry.ts";
+import { clearMerchantRecordLists, customerOrdersDatabase } from "#core/record-lists.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
+import {
+  signInMerchant as signInOwner,
+  signOutEveryone as signOutOwner,
+} from "#accounts/test-support/merchant-session.ts";
+import {
+  configureQueuedOrderWrites,
+  orderKey,
+  pendingOrders,
+  pendingOrdersForCurrentMerchant,
+  removePendingOrderById,
+  upsertPendingOrder,
+} from "./order-registry.ts";
+import { registerOrdersScreens } from "./orders-screens.tsx";
 
 beforeEach(() => {
   signOutEveryone();
@@ -22,7 +31,11 @@ describe("order key", () => {
     ["the order id, trimmed", { orderId: " ORD-1 ", id: "ORD-2" }, "ORD-1"],
     ["the id without an order id", { id: "ORD-2" }, "ORD-2"],
     ["the id when the order id is null", { orderId: null, id: "ORD-2" }, "ORD-2"],
-    ["customer, phone and date when the order id is empty, not the id", { orderId: "", id: "ORD-2", customer: "Asha", phone: "0712", date: "2026-01-02" }, "Asha|0712|2026-01-02"],
+    [
+      "customer, phone and date when the order id is empty, not the id",
+      { orderId: "", id: "ORD-2", customer: "Asha", phone: "0712", date: "2026-01-02" },
+      "Asha|0712|2026-01-02",
+    ],
     ["the creation date without a date", { customer: "Asha", createdAt: "2026-01-03" }, "Asha||2026-01-03"],
     ["a numeric order id as text", { orderId: 42 }, "42"],
   ])("is %s", (_case, order, key) => {
@@ -34,7 +47,10 @@ describe("registry", () => {
   it("returns an order held in both lists once, the data core's copy first", () => {
     customerOrdersDatabase.push({ orderId: "ORD-1", status: "completed" });
     pendingOrders.push({ orderId: "ORD-1", status: "pending" }, { orderId: "ORD-2" });
-    expect(pendingOrdersForCurrentMerchant()).toEqual([{ orderId: "ORD-1", status: "completed" }, { orderId: "ORD-2" }]);
+    expect(pendingOrdersForCurrentMerchant()).toEqual([
+      { orderId: "ORD-1", status: "completed" },
+      { orderId: "ORD-2" },
+    ]);
   });
 
   it("leaves out another merchant's orders", () => {
@@ -60,7 +76,11 @@ describe("registry", () => {
     expect([...pendingOrders, ...customerOrdersDatabase]).toEqual([{ orderId: "ORD-3" }]);
   });
 
-  it.each([["blank", "   "], ["unknown", "ORD-7"], ["padded", " ORD-3"]])("removes nothing for a %s id", (_case, id) => {
+  it.each([
+    ["blank", "   "],
+    ["unknown", "ORD-7"],
+    ["padded", " ORD-3"],
+  ])("removes nothing for a %s id", (_case, id) => {
     customerOrdersDatabase.push({ orderId: "ORD-3" });
     expect(removePendingOrderById(id)).toBeUndefined();
     expect(customerOrdersDatabase).toHaveLength(1);
@@ -73,7 +93,9 @@ describe("the device's own copies", () => {
     customerOrdersDatabase.length = 0;
     expect(pendingOrdersForCurrentMerchant()).toEqual([{ orderId: "ORD-1", status: "completed" }]);
     customerOrdersDatabase.push({ orderId: "ORD-1", status: "completed", updatedAt: "from the cloud" });
-    expect(pendingOrdersForCurrentMerchant()).toEqual([{ orderId: "ORD-1", status: "completed", updatedAt: "from the cloud" }]);
+    expect(pendingOrdersForCurrentMerchant()).toEqual([
+      { orderId: "ORD-1", status: "completed", updatedAt: "from the cloud" },
+    ]);
     expect(pendingOrders).toEqual([]);
     customerOrdersDatabase.length = 0;
     expect(pendingOrdersForCurrentMerchant()).toEqual([]);
@@ -85,16 +107,20 @@ describe("the device's own copies", () => {
     expect(pendingOrders).toHaveLength(1);
   });
 
-  it("leave at the next snapshot from the server, which holds their orders or their deletion, not at one from the cache", () => {
-    upsertPendingOrder({ orderId: "ORD-1", status: "unpaid" });
-    ledgerSnapshotApplied("customer_orders", true);
-    expect(pendingOrders).toHaveLength(1);
-    ledgerSnapshotApplied("sales", false);
-    expect(pendingOrders).toHaveLength(1);
-    customerOrdersDatabase.length = 0;
-    ledgerSnapshotApplied("customer_orders", false);
-    expect(pendingOrdersForCurrentMerchant()).toEqual([]);
-  });
+  it(
+    "leave at the next snapshot from the server, which holds their orders or their deletion, not at one from " +
+      "the cache",
+    () => {
+      upsertPendingOrder({ orderId: "ORD-1", status: "unpaid" });
+      ledgerSnapshotApplied("customer_orders", true);
+      expect(pendingOrders).toHaveLength(1);
+      ledgerSnapshotApplied("sales", false);
+      expect(pendingOrders).toHaveLength(1);
+      customerOrdersDatabase.length = 0;
+      ledgerSnapshotApplied("customer_orders", false);
+      expect(pendingOrdersForCurrentMerchant()).toEqual([]);
+    },
+  );
 
   it("are emptied with the merchant's lists at sign-out", () => {
     upsertPendingOrder({ orderId: "ORD-1" });
@@ -106,13 +132,22 @@ describe("the device's own copies", () => {
 
 describe("queued order writes", () => {
   const queue = (writes: DataRecord[], deletions: DataRecord[]) =>
-    configureQueuedOrderWrites(() => ({ pendingCustomerOrdersForMerchant: () => writes, pendingCustomerOrderDeletionsForMerchant: () => deletions }));
+    configureQueuedOrderWrites(() => ({
+      pendingCustomerOrdersForMerchant: () => writes,
+      pendingCustomerOrderDeletionsForMerchant: () => deletions,
+    }));
 
   it("show over the stored copy, without the queue's marks; an order with a queued deletion is left out", () => {
     signInMerchant();
     onTestFinished(() => configureQueuedOrderWrites(() => undefined));
-    customerOrdersDatabase.push({ orderId: "ORD-1", merchantId: "m-1", status: "pending" }, { orderId: "ORD-2", merchantId: "m-1" });
-    queue([{ orderId: "ORD-1", merchantId: "m-1", status: "completed", _offlinePending: true, _offlineQueueId: "q1" }], [{ orderId: "ORD-2", _offlinePending: true }]);
+    customerOrdersDatabase.push(
+      { orderId: "ORD-1", merchantId: "m-1", status: "pending" },
+      { orderId: "ORD-2", merchantId: "m-1" },
+    );
+    queue(
+      [{ orderId: "ORD-1", merchantId: "m-1", status: "completed", _offlinePending: true, _offlineQueueId: "q1" }],
+      [{ orderId: "ORD-2", _offlinePending: true }],
+    );
     expect(pendingOrdersForCurrentMerchant()).toEqual([{ orderId: "ORD-1", merchantId: "m-1", status: "completed" }]);
   });
 });

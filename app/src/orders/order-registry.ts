@@ -1,7 +1,12 @@
 import { textForm } from "#protocol/map-readers.ts";
-import { onLedgerSnapshot } from "#core/ledger-snapshot-hooks.ts";
-import { clearWithMerchantRecordLists, currentMerchantId, customerOrdersDatabase, recordsForMerchantScope } from "#core/record-lists.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { onLedgerSnapshot } from "#core/ledger-snapshot-hooks.ts";
+import {
+  clearWithMerchantRecordLists,
+  currentMerchantId,
+  customerOrdersDatabase,
+  recordsForMerchantScope,
+} from "#core/record-lists.ts";
 
 /** The status of an order: taken, sold on credit, sold and paid. */
 export const OrderStatus = { pending: "pending", unpaid: "unpaid", completed: "completed" } as const;
@@ -63,7 +68,8 @@ export function configureQueuedOrderWrites(read: () => QueuedOrderWrites | undef
 }
 
 /** A queued copy as the lists hold it: without the queue's own marks, which are never written back. */
-const withoutQueueMarks = (record: DataRecord): DataRecord => Object.fromEntries(Object.entries(record).filter(([key]) => !key.startsWith("_offline")));
+const withoutQueueMarks = (record: DataRecord): DataRecord =>
+  Object.fromEntries(Object.entries(record).filter(([key]) => !key.startsWith("_offline")));
 
 /**
  * Drops the device copies whose order the data core now holds as a record of its own (the live view or a load
@@ -73,7 +79,8 @@ function forgetConfirmedCopies(): void {
   for (let index = pendingOrders.length - 1; index >= 0; index--) {
     const copy = pendingOrders[index] as DataRecord;
     const key = orderKey(copy);
-    if (customerOrdersDatabase.some((record) => record !== copy && orderKey(record) === key)) pendingOrders.splice(index, 1);
+    if (customerOrdersDatabase.some((record) => record !== copy && orderKey(record) === key))
+      pendingOrders.splice(index, 1);
   }
 }
 
@@ -111,7 +118,8 @@ export function removePendingOrderById(orderId: string): DataRecord | undefined 
   const matches = (record: DataRecord) => orderIdOf(record) === orderId;
   const first = pendingOrders.find(matches) ?? customerOrdersDatabase.find(matches);
   for (const list of [pendingOrders, customerOrdersDatabase]) {
-    for (let index = list.length - 1; index >= 0; index--) if (matches(list[index] as DataRecord)) list.splice(index, 1);
+    for (let index = list.length - 1; index >= 0; index--)
+      if (matches(list[index] as DataRecord)) list.splice(index, 1);
   }
   const removed = first === undefined ? undefined : { ...first };
   return removed;

@@ -1,9 +1,9 @@
 import { DateTime } from "#protocol/date-time.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import { debugLog } from "#platform/log.ts";
 import type { AddSaleArgs } from "#core/app-screens.ts";
 import type { MerchantNoticeBoard } from "#core/merchant-notices-port.ts";
 import { currentMerchantId } from "#core/record-lists.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
-import { debugLog } from "#platform/log.ts";
 import type { OrderCloud } from "./order-cloud.ts";
 import { orderCancelledNotice, orderUpdateNotice, orderWithUpdate } from "./order-list.ts";
 import { orderIdOf, removePendingOrderById, upsertPendingOrder } from "./order-registry.ts";
@@ -51,7 +51,9 @@ export function removeOrderForInstallment(order: DataRecord, context: OrderSaleC
   removePendingOrderById(orderId);
   const merchantId = merchantWithId();
   if (merchantId !== undefined && orderId !== "") {
-    context.cloud.delete(merchantId, orderId).catch((error: unknown) => debugLog("CustomerOrderScreen", "Order removal failed: ", error));
+    context.cloud
+      .delete(merchantId, orderId)
+      .catch((error: unknown) => debugLog("CustomerOrderScreen", "Order removal failed: ", error));
   }
   context.redraw();
 }

@@ -1,12 +1,10 @@
-import bellIcon from "@material-symbols/svg-400/rounded/notifications.svg?raw";
+import walletIcon from "@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw";
 import calendarIcon from "@material-symbols/svg-400/rounded/calendar_month.svg?raw";
 import checkIcon from "@material-symbols/svg-400/rounded/check_circle.svg?raw";
-import walletIcon from "@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw";
+import bellIcon from "@material-symbols/svg-400/rounded/notifications.svg?raw";
 import { useReducer } from "react";
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
-import { currentMerchantLoansDatabase } from "#core/record-lists.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
@@ -15,22 +13,33 @@ import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
+import { currentMerchantLoansDatabase } from "#core/record-lists.ts";
 import { RefreshAction } from "#sync/report-frame.tsx";
-import { outstandingTexts as texts } from "./credit-texts.ts";
-import { isLoanOverdue, loanAmount, loanDateText, loanReminder, outstandingSections } from "./loan-follow-up.ts";
 import { CreditEmptyState, Picked, tzs } from "./credit-parts.tsx";
+import { outstandingTexts as texts } from "./credit-texts.ts";
 import styles from "./credit.module.css";
+import { isLoanOverdue, loanAmount, loanDateText, loanReminder, outstandingSections } from "./loan-follow-up.ts";
 
 function LoanCard({ loan, now }: { loan: DataRecord; now: DateTime }) {
   const language = useAppLanguage();
-  const name = loan["customerName"] === undefined || loan["customerName"] === null ? language.t(...texts.unknown) : textForm(loan["customerName"]);
+  const name =
+    loan["customerName"] === undefined || loan["customerName"] === null
+      ? language.t(...texts.unknown)
+      : textForm(loan["customerName"]);
   const phone = textForm(loan["phone"]);
   const receipt = textForm(loan["receiptId"]);
   const reminder = loanReminder(loan);
   const overdue = isLoanOverdue(loan, now);
   return (
-    <article className={overdue ? `${styles.loan} ${styles.loanOverdue}` : styles.loan} data-loan={textForm(loan["id"])} data-overdue={overdue || undefined}>
-      <Text className={overdue ? styles.loanBadgeOverdue : styles.loanBadge}>{userData(name === "" ? "?" : name.charAt(0).toUpperCase())}</Text>
+    <article
+      className={overdue ? `${styles.loan} ${styles.loanOverdue}` : styles.loan}
+      data-loan={textForm(loan["id"])}
+      data-overdue={overdue || undefined}
+    >
+      <Text className={overdue ? styles.loanBadgeOverdue : styles.loanBadge}>
+        {userData(name === "" ? "?" : name.charAt(0).toUpperCase())}
+      </Text>
       <div className={styles.loanBody}>
         <div className={styles.nameRow}>
           <Text className={styles.name} maxLines={1} overflow="ellipsis">
@@ -39,7 +48,9 @@ function LoanCard({ loan, now }: { loan: DataRecord; now: DateTime }) {
           {overdue && <Picked text={texts.overdue} className={styles.overdueBadge} />}
         </div>
         {phone !== "" && <Text className={styles.muted}>{userData(phone)}</Text>}
-        {receipt !== "" && <Text className={styles.muted}>{userData(`${language.t(...texts.receipt)}${receipt}`)}</Text>}
+        {receipt !== "" && (
+          <Text className={styles.muted}>{userData(`${language.t(...texts.receipt)}${receipt}`)}</Text>
+        )}
         {reminder !== undefined && (
           <span className={overdue ? styles.loanReminderOverdue : styles.loanReminder}>
             <SymbolIcon svg={bellIcon} size={14} />
@@ -66,7 +77,11 @@ export function OutstandingLoansScreen() {
   const now = DateTime.now();
   return (
     <div className={styles.page} data-screen="outstanding-loans">
-      <VekoResponsiveAppBar title={say(language, texts.title)} subtitle={say(language, texts.subtitle)} actions={<RefreshAction onRefresh={redraw} />} />
+      <VekoResponsiveAppBar
+        title={say(language, texts.title)}
+        subtitle={say(language, texts.subtitle)}
+        actions={<RefreshAction onRefresh={redraw} />}
+      />
       {count === 0 ? (
         <CreditEmptyState icon={checkIcon} title={texts.emptyTitle} detail={texts.emptyDetail} />
       ) : (

@@ -1,14 +1,19 @@
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { normalizeLineItems } from "#core/line-items.ts";
-import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
-import { uniqueEpochMicros } from "#core/record-ids.ts";
-import { belongsToMerchantScope, cashPaymentsDatabase, installmentsDatabase, salesDatabase } from "#core/record-lists.ts";
 import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import type { PickedText } from "#platform/language/picked-text.ts";
 import { debugLog } from "#platform/log.ts";
 import type { NotificationType } from "#platform/toast/app-notifier.tsx";
+import { normalizeLineItems } from "#core/line-items.ts";
+import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
+import { uniqueEpochMicros } from "#core/record-ids.ts";
+import {
+  belongsToMerchantScope,
+  cashPaymentsDatabase,
+  installmentsDatabase,
+  salesDatabase,
+} from "#core/record-lists.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { ActionDedupeGuard } from "#sync/action-dedupe-guard.ts";
 import type { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { unfinishedTexts as texts } from "./credit-texts.ts";
@@ -67,7 +72,8 @@ export function upsertCachedRecord(list: DataRecord[], record: DataRecord): void
 const refused = (notice: PickedText, type: NotificationType): PaymentRefused => ({ kind: "refused", notice, type });
 
 /** The plan as the instalment list holds it now, open or not, of the current merchant. */
-const installmentById = (planId: string) => installmentsDatabase.find((plan) => textForm(plan["id"]) === planId && belongsToMerchantScope(plan));
+const installmentById = (planId: string) =>
+  installmentsDatabase.find((plan) => textForm(plan["id"]) === planId && belongsToMerchantScope(plan));
 
 /**
  * Receives one payment on a plan: refuses the same payment again within the guard's window, takes it from the
@@ -75,7 +81,12 @@ const installmentById = (planId: string) => installmentsDatabase.find((plan) => 
  * paid off, its sale and cash payment in the lists and reports the plan's lines of other shops as agent sales.
  * `balance` is the remaining amount the dialog showed.
  */
-export async function receiveInstallmentPayment(ports: PaymentPorts, card: DataRecord, amount: number, balance: number): Promise<PaymentRefused | PaymentTaken> {
+export async function receiveInstallmentPayment(
+  ports: PaymentPorts,
+  card: DataRecord,
+  amount: number,
+  balance: number,
+): Promise<PaymentRefused | PaymentTaken> {
   const at = ports.now();
   const planId = textForm(card["id"]);
   if (planId === "") return refused(texts.noPlanId, "error");
@@ -100,13 +111,22 @@ export async function receiveInstallmentPayment(ports: PaymentPorts, card: DataR
 
   let result: Awaited<ReturnType<PaymentPorts["queue"]["recordInstallmentPaymentOrQueue"]>>;
   try {
-    result = await ports.queue.recordInstallmentPaymentOrQueue({ installmentId: planId, merchantId, operationId: paymentId, receivedAmount: amount, receivedAt: at });
+    result = await ports.queue.recordInstallmentPaymentOrQueue({
+      installmentId: planId,
+      merchantId,
+      operationId: paymentId,
+      receivedAmount: amount,
+      receivedAt: at,
+    });
   } catch (error) {
     debugLog(component, "Payment failed: ", error);
     return release(texts.notSaved, "error");
   }
   const { commit, outcome } = result;
-  const plan = commit !== null && isDataRecord(commit.installment) && Object.keys(commit.installment).length > 0 ? commit.installment : previewPayment(fresh, { paymentId, amount, at });
+  const plan =
+    commit !== null && isDataRecord(commit.installment) && Object.keys(commit.installment).length > 0
+      ? commit.installment
+      : previewPayment(fresh, { paymentId, amount, at });
   upsertCachedRecord(installmentsDatabase, plan);
   const completed = textForm(plan["status"]).toLowerCase() === "completed" || readIntValue(plan["amountRemaining"]) < 1;
 
@@ -126,9 +146,17 @@ export async function receiveInstallmentPayment(ports: PaymentPorts, card: DataR
   let agentQueued = false;
   let agentSalesFailed = false;
   if (commit?.completedNow === true && saleId !== "" && merchant !== undefined) {
-    for (const agentSale of completionAgentSales({ ...commit, completionSaleId: saleId, completedItems: items }, merchant, at)) {
+    for (const agentSale of completionAgentSales(
+      { ...commit, completionSaleId: saleId, completedItems: items },
+      merchant,
+      at,
+    )) {
       try {
-        if ((await ports.queue.processAgentSaleOrQueue({ merchantId: merchant.id, sale: agentSale })) === OfflineCommitOutcome.queued) agentQueued = true;
+        if (
+          (await ports.queue.processAgentSaleOrQueue({ merchantId: merchant.id, sale: agentSale })) ===
+          OfflineCommitOutcome.queued
+        )
+          agentQueued = true;
       } catch (error) {
         debugLog(component, "Agent sale failed: ", error);
         agentSalesFailed = true;

@@ -2,21 +2,21 @@ import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw
 import paidIcon from "@material-symbols/svg-400/rounded/paid.svg?raw";
 import pendingIcon from "@material-symbols/svg-400/rounded/pending.svg?raw";
 import personIcon from "@material-symbols/svg-400/rounded/person.svg?raw";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
-import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
-import { currentMerchantActiveInstallments } from "#core/record-lists.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
-import { VekoResponsiveAppBar, VekoResponsiveContent } from "#platform/layout/responsive-page.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
+import { VekoResponsiveAppBar, VekoResponsiveContent } from "#platform/layout/responsive-page.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
+import { currentMerchantActiveInstallments } from "#core/record-lists.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { reservedStockTexts as texts } from "./orders-texts.ts";
-import { reservedGroups, reservedItems, reservedSummary } from "./reserved-stock.ts";
 import styles from "./reserved-stock.module.css";
+import { reservedGroups, reservedItems, reservedSummary } from "./reserved-stock.ts";
 
 const amount = (value: number) => MyBusinessService.formatAmount(value);
 const tsh = (value: number) => `Tsh ${amount(value)}`;
@@ -31,7 +31,10 @@ export function ReservedStockScreen() {
   const summary = reservedSummary(plans);
   return (
     <div className={styles.page} data-screen="reserved-stock">
-      <VekoResponsiveAppBar title={say(language, texts.title)} subtitle="Review inventory held for active installment orders" />
+      <VekoResponsiveAppBar
+        title={say(language, texts.title)}
+        subtitle="Review inventory held for active installment orders"
+      />
       <main className={styles.body}>
         <VekoResponsiveContent maxWidth={ResponsiveHelper.contentMaxWidth(metrics)}>
           {items.length === 0 ? (
@@ -40,12 +43,18 @@ export function ReservedStockScreen() {
                 <SymbolIcon svg={inventoryIcon} size={40} />
               </span>
               <Text className={styles.emptyTitle}>{say(language, texts.emptyTitle)}</Text>
-              <Text className={styles.emptyBody} textAlign="center">{say(language, texts.emptyBody)}</Text>
+              <Text className={styles.emptyBody} textAlign="center">
+                {say(language, texts.emptyBody)}
+              </Text>
             </div>
           ) : (
             <div className={styles.column}>
               <section className={styles.summary} data-part="summary">
-                <SummaryTile icon={inventoryIcon} figure={String(summary.pieces)} label={say(language, texts.totalProducts)} />
+                <SummaryTile
+                  icon={inventoryIcon}
+                  figure={String(summary.pieces)}
+                  label={say(language, texts.totalProducts)}
+                />
                 <span className={styles.divider} />
                 <SummaryTile icon={paidIcon} figure={tsh(summary.value)} label={say(language, texts.value)} />
                 <span className={styles.divider} />
@@ -57,7 +66,9 @@ export function ReservedStockScreen() {
                     <div className={`${styles.grow} ${styles.headerText}`}>
                       <Text className={styles.name}>{userData(group.productName)}</Text>
                       <Text className={styles.muted}>
-                        {userData(`Tsh ${amount(group.unitPrice)} x ${group.quantity} - ${language.t(...texts.reserved)}`)}
+                        {userData(
+                          `Tsh ${amount(group.unitPrice)} x ${group.quantity} - ${language.t(...texts.reserved)}`,
+                        )}
                       </Text>
                     </div>
                     <Text className={styles.badge}>{userData(`${group.quantity} ${language.t(...texts.pieces)}`)}</Text>
@@ -67,7 +78,9 @@ export function ReservedStockScreen() {
                       <SymbolIcon svg={personIcon} size={18} />
                       <Text className={styles.grow}>{userData(entry.customerName)}</Text>
                       <Text>{userData(`x${entry.quantity}`)}</Text>
-                      <Text className={styles.chip}>{userData(`${language.t(...texts.unpaid)}: ${amount(entry.planBalance)}`)}</Text>
+                      <Text className={styles.chip}>
+                        {userData(`${language.t(...texts.unpaid)}: ${amount(entry.planBalance)}`)}
+                      </Text>
                     </div>
                   ))}
                 </section>

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { currentMerchantActiveInstallments, installmentsDatabase } from "#core/record-lists.ts";
 import { signOutEveryone } from "#core/test-support/merchant-scope.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { reservedGroups, reservedItems, reservedSummary } from "./reserved-stock.ts";
 
 const phones = { name: "Galaxy A15", qty: 2, price: 300_000 };
@@ -20,9 +20,21 @@ beforeEach(() => {
 
 describe("reserved stock", () => {
   it("counts the pieces, their value and each plan's balance once, grouped by product", () => {
-    const { summary, groups } = held({ id: "INST1", status: "active", customerName: "Asha", amountRemaining: 220_000, items: [phones, charger] });
+    const { summary, groups } = held({
+      id: "INST1",
+      status: "active",
+      customerName: "Asha",
+      amountRemaining: 220_000,
+      items: [phones, charger],
+    });
     expect(summary).toEqual({ pieces: 3, value: 620_000, unpaid: 220_000 });
-    expect(groups.map((group) => [group.productName, group.quantity, group.entries.map((entry) => [entry.customerName, entry.planBalance])])).toEqual([
+    expect(
+      groups.map((group) => [
+        group.productName,
+        group.quantity,
+        group.entries.map((entry) => [entry.customerName, entry.planBalance]),
+      ]),
+    ).toEqual([
       ["Galaxy A15", 2, [["Asha", 220_000]]],
       ["Charger", 1, [["Asha", 220_000]]],
     ]);
@@ -39,16 +51,41 @@ describe("reserved stock", () => {
 
   it.each<[string, DataRecord[], { pieces: number; value: number; unpaid: number }]>([
     ["nothing for no plan", [], { pieces: 0, value: 0, unpaid: 0 }],
-    ["nothing for a plan without lines, whose balance is left out", [{ status: "active", amountRemaining: 500, items: [] }], { pieces: 0, value: 0, unpaid: 0 }],
-    ["one piece and no value for a line without quantity or price", [{ status: "active", amountRemaining: 5, items: [{ name: "Case" }] }], { pieces: 1, value: 0, unpaid: 5 }],
-    ["nothing for a completed plan with a balance left", [{ status: "completed", amountRemaining: 500, items: [phones] }], { pieces: 0, value: 0, unpaid: 0 }],
-    ["an active plan paid to 0", [{ status: "Active ", amountRemaining: 0, items: [charger] }], { pieces: 1, value: 20_000, unpaid: 0 }],
-    ["a plan without status while a balance is left", [{ amountRemaining: 1, items: [charger] }, { amountRemaining: 0, items: [phones] }], { pieces: 1, value: 20_000, unpaid: 1 }],
+    [
+      "nothing for a plan without lines, whose balance is left out",
+      [{ status: "active", amountRemaining: 500, items: [] }],
+      { pieces: 0, value: 0, unpaid: 0 },
+    ],
+    [
+      "one piece and no value for a line without quantity or price",
+      [{ status: "active", amountRemaining: 5, items: [{ name: "Case" }] }],
+      { pieces: 1, value: 0, unpaid: 5 },
+    ],
+    [
+      "nothing for a completed plan with a balance left",
+      [{ status: "completed", amountRemaining: 500, items: [phones] }],
+      { pieces: 0, value: 0, unpaid: 0 },
+    ],
+    [
+      "an active plan paid to 0",
+      [{ status: "Active ", amountRemaining: 0, items: [charger] }],
+      { pieces: 1, value: 20_000, unpaid: 0 },
+    ],
+    [
+      "a plan without status while a balance is left",
+      [
+        { amountRemaining: 1, items: [charger] },
+        { amountRemaining: 0, items: [phones] },
+      ],
+      { pieces: 1, value: 20_000, unpaid: 1 },
+    ],
   ])("holds %s", (_case, plans, summary) => {
     expect(held(...plans).summary).toEqual(summary);
   });
 
   it("shows an empty name for a plan without a customer", () => {
-    expect(held({ status: "active", amountRemaining: 1, items: [charger] }).groups[0]?.entries[0]?.customerName).toBe("");
+    expect(held({ status: "active", amountRemaining: 1, items: [charger] }).groups[0]?.entries[0]?.customerName).toBe(
+      "",
+    );
   });
 });

@@ -1,6 +1,5 @@
-import { _usefulText } from "#protocol/value-readers.ts";
+import { _usefulText, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { getLineItemDisplayName, normalizeLineItems } from "#core/line-items.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 
 /** One line of an open instalment plan: goods that left the stock and wait for the customer's last payment. */
 export interface ReservedItem {

@@ -1,15 +1,9 @@
 import checkIcon from "@material-symbols/svg-400/rounded/check_circle.svg?raw";
-import doneIcon from "@material-symbols/svg-400/rounded/task_alt.svg?raw";
 import pendingIcon from "@material-symbols/svg-400/rounded/pending.svg?raw";
+import doneIcon from "@material-symbols/svg-400/rounded/task_alt.svg?raw";
 import { useReducer, useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { formatDatePattern } from "#accounts/date-pattern.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
-import { appScreensKey } from "#core/app-screens.ts";
-import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
-import { currentMerchantActiveInstallments } from "#core/record-lists.ts";
-import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
@@ -20,17 +14,35 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { MoneyInput } from "#platform/toolkit/money-input.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
-import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { appScreensKey } from "#core/app-screens.ts";
+import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
+import { currentMerchantActiveInstallments } from "#core/record-lists.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { formatDatePattern } from "#accounts/date-pattern.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { DataSyncStatusBanner } from "#sync/data-sync-status-banner.tsx";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
-import { unfinishedTexts as texts } from "./credit-texts.ts";
-import { installmentMethod, isPlanOverdue, paymentPreview, planGoods, planProgress, typedPaymentAmount } from "./installment-payments.ts";
-import { devicePaymentPorts, receiveInstallmentPayment, type PaymentPorts, type PaymentTaken } from "./receive-payment.ts";
 import { CreditEmptyState, Picked } from "./credit-parts.tsx";
+import { unfinishedTexts as texts } from "./credit-texts.ts";
 import styles from "./credit.module.css";
+import {
+  installmentMethod,
+  isPlanOverdue,
+  paymentPreview,
+  planGoods,
+  planProgress,
+  typedPaymentAmount,
+} from "./installment-payments.ts";
+import {
+  devicePaymentPorts,
+  receiveInstallmentPayment,
+  type PaymentPorts,
+  type PaymentTaken,
+} from "./receive-payment.ts";
 
 const amount = (value: number) => MyBusinessService.formatAmount(value);
 
@@ -46,13 +58,16 @@ function ReceiveDialog({ plan, balance, ports }: { plan: DataRecord; balance: nu
   const preview = paymentPreview(received, balance);
 
   const confirm = () =>
-    action.run(async () => {
-      if (received <= 0) return;
-      const result = await receiveInstallmentPayment(ports, plan, received, balance);
-      if (!isShown()) return;
-      if (result.kind === "refused") notify(say(language, result.notice), result.type);
-      else navigator.pop(result);
-    }, language.t(...texts.notSaved));
+    action.run(
+      async () => {
+        if (received <= 0) return;
+        const result = await receiveInstallmentPayment(ports, plan, received, balance);
+        if (!isShown()) return;
+        if (result.kind === "refused") notify(say(language, result.notice), result.type);
+        else navigator.pop(result);
+      },
+      language.t(...texts.notSaved),
+    );
 
   return (
     <div className={styles.dialog} role="dialog" data-dialog="receive-payment">
@@ -60,10 +75,20 @@ function ReceiveDialog({ plan, balance, ports }: { plan: DataRecord; balance: nu
       <Text className={styles.dialogLine}>{userData(`${language.t(...texts.remaining)}: Tsh ${amount(balance)}`)}</Text>
       <label className={styles.fieldLabel}>
         <Picked text={texts.amountReceived} />
-        <MoneyInput className={styles.field} hint={say(language, texts.amountReceived)} label={language.t(...texts.amountReceived)} value={text} onChange={setText} autoFocus />
+        <MoneyInput
+          className={styles.field}
+          hint={say(language, texts.amountReceived)}
+          label={language.t(...texts.amountReceived)}
+          value={text}
+          onChange={setText}
+          autoFocus
+        />
       </label>
       {preview !== undefined && (
-        <div className={preview.completes ? styles.previewDone : styles.previewLeft} data-preview={preview.completes ? "completes" : "remaining"}>
+        <div
+          className={preview.completes ? styles.previewDone : styles.previewLeft}
+          data-preview={preview.completes ? "completes" : "remaining"}
+        >
           <SymbolIcon svg={preview.completes ? doneIcon : pendingIcon} size={20} />
           {preview.completes ? (
             <Picked text={texts.willComplete} />
@@ -76,7 +101,13 @@ function ReceiveDialog({ plan, balance, ports }: { plan: DataRecord; balance: nu
         <button type="button" className={styles.outlined} onClick={() => navigator.pop(undefined)}>
           <Picked text={texts.cancel} />
         </button>
-        <button type="button" className={styles.filled} disabled={received <= 0 || action.busy} onClick={TapGuard.wrap(() => void confirm())} data-action="confirm-payment">
+        <button
+          type="button"
+          className={styles.filled}
+          disabled={received <= 0 || action.busy}
+          onClick={TapGuard.wrap(() => void confirm())}
+          data-action="confirm-payment"
+        >
           <BusyLabel busy={action.busy}>
             <Picked text={texts.confirm} />
           </BusyLabel>
@@ -104,7 +135,11 @@ function PlanCard({ plan, now, onReceive }: { plan: DataRecord; now: DateTime; o
   const progress = planProgress(plan);
   const reminder = ReportDateUtils.parseFlexibleDate(plan["nextReminderDate"]);
   return (
-    <section className={overdue ? `${styles.card} ${styles.overdue}` : styles.card} data-plan={textForm(plan["id"])} data-overdue={overdue || undefined}>
+    <section
+      className={overdue ? `${styles.card} ${styles.overdue}` : styles.card}
+      data-plan={textForm(plan["id"])}
+      data-overdue={overdue || undefined}
+    >
       <header className={styles.cardHeader}>
         <Text className={styles.badge}>{userData(name.charAt(0).toUpperCase())}</Text>
         <div className={styles.who}>
@@ -123,12 +158,22 @@ function PlanCard({ plan, now, onReceive }: { plan: DataRecord; now: DateTime; o
         <Figure label={texts.paid} value={readIntValue(plan["amountPaid"])} />
         <Figure label={texts.remaining} value={readIntValue(plan["amountRemaining"])} />
       </div>
-      <div className={styles.progressBar} role="progressbar" aria-valuenow={Math.round(progress * 100)} aria-valuemin={0} aria-valuemax={100}>
+      <div
+        className={styles.progressBar}
+        role="progressbar"
+        aria-valuenow={Math.round(progress * 100)}
+        aria-valuemin={0}
+        aria-valuemax={100}
+      >
         <span style={{ width: `${progress * 100}%` }} />
       </div>
-      <Text className={styles.muted}>{userData(`${language.t(...texts.progress)} ${Math.round(progress * 100)}%`)}</Text>
+      <Text className={styles.muted}>
+        {userData(`${language.t(...texts.progress)} ${Math.round(progress * 100)}%`)}
+      </Text>
       {reminder !== undefined && (
-        <Text className={overdue ? styles.reminderOverdue : styles.reminder}>{userData(`${language.t(...texts.reminder)}: ${formatDatePattern(reminder, "dd MMM yyyy")}`)}</Text>
+        <Text className={overdue ? styles.reminderOverdue : styles.reminder}>
+          {userData(`${language.t(...texts.reminder)}: ${formatDatePattern(reminder, "dd MMM yyyy")}`)}
+        </Text>
       )}
       <button type="button" className={styles.primary} onClick={TapGuard.wrap(onReceive)} data-action="receive-payment">
         <Picked text={texts.receivePayment} />
@@ -142,7 +187,11 @@ function PlanCard({ plan, now, onReceive }: { plan: DataRecord; now: DateTime; o
  * receive a further payment: a part payment ends on the instalment receipt, the one that clears the plan turns
  * it into a sale and ends on the sale receipt.
  */
-export function UnfinishedPaymentsScreen({ ports = devicePaymentPorts(OfflineSaleQueue.instance) }: { ports?: PaymentPorts }) {
+export function UnfinishedPaymentsScreen({
+  ports = devicePaymentPorts(OfflineSaleQueue.instance),
+}: {
+  ports?: PaymentPorts;
+}) {
   const store = useNotifier(useProvided(ledgerDataViewKey));
   const language = useAppLanguage();
   const navigator = useNavigator();
@@ -155,14 +204,25 @@ export function UnfinishedPaymentsScreen({ ports = devicePaymentPorts(OfflineSal
 
   const receive = async (plan: DataRecord) => {
     const balance = readIntValue(plan["amountRemaining"]);
-    const taken = await navigator.showDialog<PaymentTaken>(() => <ReceiveDialog plan={plan} balance={balance} ports={ports} />, { barrierDismissible: false });
+    const taken = await navigator.showDialog<PaymentTaken>(
+      () => <ReceiveDialog plan={plan} balance={balance} ports={ports} />,
+      { barrierDismissible: false },
+    );
     if (taken === undefined || !isShown()) return;
     redraw();
     if (taken.queued) notify(say(language, texts.queued), "info");
     if (taken.agentSalesFailed) notify(say(language, texts.agentSalesFailed), "warning");
     const businessName = textForm(taken.plan["businessName"] ?? plan["businessName"]);
     if (taken.completed) {
-      const args = { businessName, receiptId: taken.receiptId, total: readIntValue(taken.plan["totalAmount"]), discount: 0, items: taken.items, method: installmentMethod, returnToDashboard: true };
+      const args = {
+        businessName,
+        receiptId: taken.receiptId,
+        total: readIntValue(taken.plan["totalAmount"]),
+        discount: 0,
+        items: taken.items,
+        method: installmentMethod,
+        returnToDashboard: true,
+      };
       void screens.open(navigator, "saleLoading", args, { replace: true });
     } else {
       void screens.open(navigator, "installmentReceipt", { businessName, plan: taken.plan, playSuccessSound: false });
@@ -179,7 +239,12 @@ export function UnfinishedPaymentsScreen({ ports = devicePaymentPorts(OfflineSal
         ) : (
           <div className={styles.list}>
             {plans.map((plan, index) => (
-              <PlanCard key={`${textForm(plan["id"])}:${index}`} plan={plan} now={now} onReceive={() => void receive(plan)} />
+              <PlanCard
+                key={`${textForm(plan["id"])}:${index}`}
+                plan={plan}
+                now={now}
+                onReceive={() => void receive(plan)}
+              />
             ))}
           </div>
         )}

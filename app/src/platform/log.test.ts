@@ -64,9 +64,15 @@ describe("formatLogLine", () => {
   }
 
   it("prefixes the component and describes errors by name, message and safe fields", () => {
-    const line = formatLogLine("OfflineSaleQueue", "Product save failed, queuing: ", [new CloudFailure("offline")], false);
+    const line = formatLogLine(
+      "OfflineSaleQueue",
+      "Product save failed, queuing: ",
+      [new CloudFailure("offline")],
+      false,
+    );
     expect(line).toBe(
-      '[OfflineSaleQueue] Product save failed, queuing: CloudError: offline {"code":"unavailable","customToken":"[redacted]"}',
+      "[OfflineSaleQueue] Product save failed, queuing: CloudError: offline " +
+        '{"code":"unavailable","customToken":"[redacted]"}',
     );
   });
 

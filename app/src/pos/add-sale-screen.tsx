@@ -1,22 +1,14 @@
-import { useReducer, useRef, useState } from "react";
-import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
+import walletIcon from "@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw";
 import chevronIcon from "@material-symbols/svg-400/rounded/chevron_right.svg?raw";
+import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
 import retailIcon from "@material-symbols/svg-400/rounded/point_of_sale.svg?raw";
 import scanIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
 import shopIcon from "@material-symbols/svg-400/rounded/storefront.svg?raw";
-import walletIcon from "@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw";
+import { useReducer, useRef, useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
-import { appScreensKey, type AddSaleArgs } from "#core/app-screens.ts";
-import type { SaleChannel } from "#core/line-items.ts";
-import { ProductCodeScanValidator } from "#core/product-code-scan-validator.ts";
-import { detectedBatchPrefix, findProductInCurrentMerchantDbs } from "#core/product-codes.ts";
 import { normalizeProductCode } from "#protocol/product-codes.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
-import { productSaveErrorMessage } from "#core/product-price-rules.ts";
-import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
@@ -31,19 +23,42 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
-import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
-import { canOfferBarcodeLink, linkBarcodeToProduct, restoreCodeFields } from "./barcode-link.ts";
-import { addUnitToCart, canAddCartUnit, cartFromOrder, refreshCartStockQuantity, type EntryMethod } from "./cart-lines.ts";
-import { cartItemsWithActiveInstallments, cartItemsWithActiveLoans } from "./cart-open-credit.ts";
-import { cartMinimumSalePrice, cartSubtotal, maxGeneralDiscount, postpaidCartPrice, postpaidCartProductId, priceFloorKind, raiseToPriceFloors, typedDiscount } from "./cart-price-rules.ts";
-import { newReceipt, processCashSale } from "./cash-sale.ts";
-import { addAgentUnit } from "./agent-sale-record.ts";
-import { askAgentSalePrice } from "./agent-sale-dialogs.tsx";
-import { FirebaseAgentSaleStore } from "./agent-sale-store.ts";
-import { orderAsLoaned } from "./loan-records.ts";
-import { processUnpaidCashSettlement } from "./settlement.ts";
+import { appScreensKey, type AddSaleArgs } from "#core/app-screens.ts";
 import { applyImeiChoice, imeiOptions, lineImeiLabel } from "#core/device-imei-choice.ts";
+import type { SaleChannel } from "#core/line-items.ts";
+import { ProductCodeScanValidator } from "#core/product-code-scan-validator.ts";
+import { detectedBatchPrefix, findProductInCurrentMerchantDbs } from "#core/product-codes.ts";
+import { productSaveErrorMessage } from "#core/product-price-rules.ts";
+import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import { useCodeCamera } from "#core/use-code-camera.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
+import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
+import styles from "./add-sale-screen.module.css";
+import { askAgentSalePrice } from "./agent-sale-dialogs.tsx";
+import { addAgentUnit } from "./agent-sale-record.ts";
+import { FirebaseAgentSaleStore } from "./agent-sale-store.ts";
+import { canOfferBarcodeLink, linkBarcodeToProduct, restoreCodeFields } from "./barcode-link.ts";
+import {
+  addUnitToCart,
+  canAddCartUnit,
+  cartFromOrder,
+  refreshCartStockQuantity,
+  type EntryMethod,
+} from "./cart-lines.ts";
+import { cartItemsWithActiveInstallments, cartItemsWithActiveLoans } from "./cart-open-credit.ts";
+import {
+  cartMinimumSalePrice,
+  cartSubtotal,
+  maxGeneralDiscount,
+  postpaidCartPrice,
+  postpaidCartProductId,
+  priceFloorKind,
+  raiseToPriceFloors,
+  typedDiscount,
+} from "./cart-price-rules.ts";
+import { newReceipt, processCashSale } from "./cash-sale.ts";
+import { orderAsLoaned } from "./loan-records.ts";
 import { showPaymentModeDialog } from "./payment-dialogs.tsx";
 import { money, splitsField } from "./payment-split.ts";
 import { posTexts } from "./pos-texts.ts";
@@ -54,7 +69,7 @@ import { resolveSaleCode, ScanRepeatGuard } from "./sale-code-entry.ts";
 import { SaleCodeRow } from "./sale-code-row.tsx";
 import { askToLinkBarcode, chooseDeviceImei, editLinePrice } from "./sale-line-dialogs.tsx";
 import { CashPayCard, InstallmentPayCard } from "./sale-payment-cards.tsx";
-import styles from "./add-sale-screen.module.css";
+import { processUnpaidCashSettlement } from "./settlement.ts";
 
 type PaymentTab = "Prepaid" | "Postpaid";
 
@@ -68,7 +83,13 @@ const channelTabs: readonly { key: SaleChannel; label: string; icon: string }[] 
  * bank or a split), on credit (an order's Postpaid tab) or in instalments. Opened by the hub for a walk-in sale,
  * or by the customer orders for one order; an order marked unpaid is settled here in cash, its cart locked.
  */
-export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted, onOrderUpdated, onInstallmentCreated }: AddSaleArgs) {
+export function AddSaleScreen({
+  businessName: givenName,
+  order,
+  onSaleCompleted,
+  onOrderUpdated,
+  onInstallmentCreated,
+}: AddSaleArgs) {
   const navigator = useNavigator();
   const isShown = useMounted();
   const notify = useAppNotifier();
@@ -185,7 +206,9 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
     submittingNow.current = true;
     setSubmitting(true);
     try {
-      const answer = await resolveSaleCode(typed, batchPrefix, (candidate) => ProductCodeScanValidator.resolveSaleScan(candidate));
+      const answer = await resolveSaleCode(typed, batchPrefix, (candidate) =>
+        ProductCodeScanValidator.resolveSaleScan(candidate),
+      );
       if (!isShown()) return;
       if (answer.product !== null) {
         if (await addFromCode(answer.product, answer.matchedCode, "manual")) setCodeText("");
@@ -225,13 +248,15 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
     if (tab !== "Postpaid") return setPaymentTab(tab);
     if (order === undefined) return warn(say(language, posTexts.walkInPostpaid));
     if (cart.length === 0) return warn("Add product first");
-    if (cartItemsWithActiveInstallments(cart).length > 0) return warn("Bidhaa hizi zina malipo ya awamu ambazo hazijakamilika. Cash sale tu inaruhusiwa.");
+    if (cartItemsWithActiveInstallments(cart).length > 0)
+      return warn("Bidhaa hizi zina malipo ya awamu ambazo hazijakamilika. Cash sale tu inaruhusiwa.");
     setPaymentTab("Postpaid");
     void screens
       .open(navigator, "postpaidSale", {
         businessName,
         cartItems: cart,
-        customerName: order["customer"] === undefined || order["customer"] === null ? undefined : textForm(order["customer"]),
+        customerName:
+          order["customer"] === undefined || order["customer"] === null ? undefined : textForm(order["customer"]),
         customerPhone: order["phone"] === undefined || order["phone"] === null ? undefined : textForm(order["phone"]),
         onSaleCompleted,
         onOrderUpdated,
@@ -248,7 +273,11 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
     if (value > cap) {
       value = cap;
       shown = String(cap);
-      warn(MerchantOwnerAccess.isOwner ? withUserData`Punguzo haliwezi kuzidi jumla ya mauzo (Tsh ${money(cap)}).` : withUserData`Punguzo la juu unaloruhusiwa ni Tsh ${money(cap)} (bei za floor za mmiliki).`);
+      warn(
+        MerchantOwnerAccess.isOwner
+          ? withUserData`Punguzo haliwezi kuzidi jumla ya mauzo (Tsh ${money(cap)}).`
+          : withUserData`Punguzo la juu unaloruhusiwa ni Tsh ${money(cap)} (bei za floor za mmiliki).`,
+      );
     }
     setDiscountText(shown);
     setGeneralDiscount(value);
@@ -258,7 +287,12 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
     if (settlement) return warn("Unpaid order items cannot be edited. Receive payment to finish.");
     const agent = line["isAgentSale"] === true;
     const product = agent ? undefined : findProductInCurrentMerchantDbs(postpaidCartProductId(line));
-    const edit = { price: postpaidCartPrice(line), minimum: cartMinimumSalePrice(line, product), floor: priceFloorKind(line, product), isAgent: agent };
+    const edit = {
+      price: postpaidCartPrice(line),
+      minimum: cartMinimumSalePrice(line, product),
+      floor: priceFloorKind(line, product),
+      isAgent: agent,
+    };
     const price = await editLinePrice(navigator, edit, (message, type) => notify(message, type));
     if (price === undefined || !isShown()) return;
     line["price"] = price;
@@ -282,7 +316,9 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
     } else if (line["isAgentSale"] === true) {
       line["qty"] = quantity + 1;
     } else {
-      const product = currentMerchantAllProductsDatabase().find((candidate) => textForm(candidate["productId"]) === textForm(line["id"]));
+      const product = currentMerchantAllProductsDatabase().find(
+        (candidate) => textForm(candidate["productId"]) === textForm(line["id"]),
+      );
       const stock = product === undefined ? 9999 : readIntValue(product["stock"]);
       if (!canAddCartUnit(cart, line, stock)) return warn("Not enough stock");
       line["qty"] = quantity + 1;
@@ -316,7 +352,16 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
     try {
       await processUnpaidCashSettlement(
         { navigator, isShown, notify, screens },
-        { businessName, cart, clearCart: async () => clearCart(), customerName: customerName(), order: unpaid, total: subtotal, onSaleCompleted, onOrderUpdated },
+        {
+          businessName,
+          cart,
+          clearCart: async () => clearCart(),
+          customerName: customerName(),
+          order: unpaid,
+          total: subtotal,
+          onSaleCompleted,
+          onOrderUpdated,
+        },
       );
     } finally {
       processingNow.current = false;
@@ -356,13 +401,19 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
   };
 
   const openInstallmentPlan = TapGuard.wrap(() => {
-    if (cartItemsWithActiveLoans(cart).length > 0) return warn("Bidhaa hizi zina mkopo (postpaid) ambao haujafungwa. Cash sale tu inaruhusiwa.");
-    if (appliedDiscount > 0) notify("Punguzo la jumla linatumika kwa cash sale tu — halitahesabiwa kwenye malipo ya awamu.", "info");
+    if (cartItemsWithActiveLoans(cart).length > 0)
+      return warn("Bidhaa hizi zina mkopo (postpaid) ambao haujafungwa. Cash sale tu inaruhusiwa.");
+    if (appliedDiscount > 0)
+      notify("Punguzo la jumla linatumika kwa cash sale tu — halitahesabiwa kwenye malipo ya awamu.", "info");
     const created = () => {
       clearCart();
       onInstallmentCreated?.();
     };
-    void screens.open(navigator, "installmentPlan", { businessName, cartItems: [...cart], onInstallmentCreated: created });
+    void screens.open(navigator, "installmentPlan", {
+      businessName,
+      cartItems: [...cart],
+      onInstallmentCreated: created,
+    });
   });
 
   const hasLines = cart.length > 0;
@@ -379,15 +430,34 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
       <SymbolIcon svg={scanner.open ? closeIcon : scanIcon} size={24} />
     </button>
   );
-  const codeRow = <SaleCodeRow field={{ text: codeText, setText: setCodeText }} batchPrefix={batchPrefix} accent={accent} submitting={submitting} onSubmit={() => void submitCode()} />;
+  const codeRow = (
+    <SaleCodeRow
+      field={{ text: codeText, setText: setCodeText }}
+      batchPrefix={batchPrefix}
+      accent={accent}
+      submitting={submitting}
+      onSubmit={() => void submitCode()}
+    />
+  );
 
   return (
-    <div className={desktop ? styles.pageDesktop : styles.page} data-screen="add-sale" data-mode={settlement ? "settlement" : order === undefined ? "walk-in" : "order"}>
+    <div
+      className={desktop ? styles.pageDesktop : styles.page}
+      data-screen="add-sale"
+      data-mode={settlement ? "settlement" : order === undefined ? "walk-in" : "order"}
+    >
       <VekoResponsiveAppBar title={userData(businessName)} subtitle="Create a new customer sale" actions={scanAction} />
       <div className={styles.body} style={{ maxWidth: desktop ? 980 : ResponsiveHelper.contentMaxWidth(metrics) }}>
         <div className={styles.tabs} role="tablist">
           {(["Prepaid", "Postpaid"] as const).map((tab) => (
-            <button key={tab} type="button" role="tab" aria-selected={paymentTab === tab} className={paymentTab === tab ? `${styles.tab} ${styles.tabSelected}` : styles.tab} onClick={() => tapTab(tab)}>
+            <button
+              key={tab}
+              type="button"
+              role="tab"
+              aria-selected={paymentTab === tab}
+              className={paymentTab === tab ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+              onClick={() => tapTab(tab)}
+            >
               <Text>{tab}</Text>
             </button>
           ))}
@@ -400,7 +470,9 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
                 type="button"
                 aria-pressed={channel === tab.key}
                 className={styles.channel}
-                style={channel === tab.key ? { background: saleAccents[tab.key], color: "var(--veko-white)" } : undefined}
+                style={
+                  channel === tab.key ? { background: saleAccents[tab.key], color: "var(--veko-white)" } : undefined
+                }
                 onClick={() => void chooseChannel(tab.key)}
               >
                 <SymbolIcon svg={tab.icon} size={18} />
@@ -424,14 +496,32 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
           </div>
           {!scanner.open && (
             <>
-              <button type="button" className={styles.entryRow} data-entry="picker" onClick={() => (settlement ? warn("This unpaid order is waiting for payment. Use cash card below.") : void openPicker())}>
+              <button
+                type="button"
+                className={styles.entryRow}
+                data-entry="picker"
+                onClick={() =>
+                  settlement
+                    ? warn("This unpaid order is waiting for payment. Use cash card below.")
+                    : void openPicker()
+                }
+              >
                 <span className={styles.entryIcon} style={{ background: accent }}>
-                  <SymbolIcon svg={settlement ? walletIcon : channel === "wholesale" ? inventoryIcon : shopIcon} size={22} />
+                  <SymbolIcon
+                    svg={settlement ? walletIcon : channel === "wholesale" ? inventoryIcon : shopIcon}
+                    size={22}
+                  />
                 </span>
                 <span className={styles.entryText}>
-                  <Text className={styles.entryTitle}>{settlement ? "Unpaid Order Ready For Payment" : "Chagua Bidhaa kutoka Duka"}</Text>
+                  <Text className={styles.entryTitle}>
+                    {settlement ? "Unpaid Order Ready For Payment" : "Chagua Bidhaa kutoka Duka"}
+                  </Text>
                   <Text className={styles.entrySubtitle}>
-                    {settlement ? "Use cash payment below." : channel === "wholesale" ? "Chagua wholesale unit au scan QR / barcode" : "Au andika namba ya QR hapa chini"}
+                    {settlement
+                      ? "Use cash payment below."
+                      : channel === "wholesale"
+                        ? "Chagua wholesale unit au scan QR / barcode"
+                        : "Au andika namba ya QR hapa chini"}
                   </Text>
                 </span>
                 {!settlement && <SymbolIcon svg={chevronIcon} size={22} />}
@@ -464,7 +554,14 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
               <Text className={styles.panelLabel}>{say(language, posTexts.discountLabel)}</Text>
               <span className={styles.discountField}>
                 <span>Tsh </span>
-                <input inputMode="numeric" {...discountDecoration} aria-label="Discount" disabled={!hasLines} value={discountText} onChange={(event) => changeDiscount(event.target.value)} />
+                <input
+                  inputMode="numeric"
+                  {...discountDecoration}
+                  aria-label="Discount"
+                  disabled={!hasLines}
+                  value={discountText}
+                  onChange={(event) => changeDiscount(event.target.value)}
+                />
               </span>
             </label>
           )}
@@ -480,7 +577,12 @@ export function AddSaleScreen({ businessName: givenName, order, onSaleCompleted,
           </div>
           <Text className={styles.panelLabel}>Payment Method</Text>
           <div className={styles.cards}>
-            <CashPayCard settlement={settlement} enabled={hasLines && !processing} processing={processing} onTap={() => void payNow()} />
+            <CashPayCard
+              settlement={settlement}
+              enabled={hasLines && !processing}
+              processing={processing}
+              onTap={() => void payNow()}
+            />
             {!settlement && <InstallmentPayCard enabled={hasLines} onTap={openInstallmentPlan} />}
           </div>
         </div>

@@ -1,8 +1,8 @@
-import { useState } from "react";
 import domainIcon from "@material-symbols/svg-400/rounded/domain.svg?raw";
 import handshakeIcon from "@material-symbols/svg-400/rounded/handshake.svg?raw";
-import storeIcon from "@material-symbols/svg-400/rounded/store.svg?raw";
 import tagIcon from "@material-symbols/svg-400/rounded/sell.svg?raw";
+import storeIcon from "@material-symbols/svg-400/rounded/store.svg?raw";
+import { useState } from "react";
 import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
@@ -10,19 +10,36 @@ import type { NotificationType } from "#platform/toast/app-notifier.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
-import { typedAgentPrice } from "./agent-sale-record.ts";
 import { type AgentProductLookupResult } from "#core/product-owner-lookup.ts";
+import { typedAgentPrice } from "./agent-sale-record.ts";
 import { money } from "./payment-split.ts";
 import { agentComposedTexts as composed, agentTexts as texts } from "./pos-texts.ts";
 import styles from "./sale-dialogs.module.css";
 
 /** The three dialogs before a unit of another shop's product enters the cart: the owner, the intent, the price. */
 
-function Question({ icon, title, children, no, yes }: { icon: string; title: PickedText; children: React.ReactNode; no: PickedText; yes: PickedText }) {
+function Question({
+  icon,
+  title,
+  children,
+  no,
+  yes,
+}: {
+  icon: string;
+  title: PickedText;
+  children: React.ReactNode;
+  no: PickedText;
+  yes: PickedText;
+}) {
   const navigator = useNavigator();
   const language = useAppLanguage();
   return (
-    <div className={styles.confirmCard} role="dialog" aria-label={say(language, title).toString()} data-dialog="agent-sale">
+    <div
+      className={styles.confirmCard}
+      role="dialog"
+      aria-label={say(language, title).toString()}
+      data-dialog="agent-sale"
+    >
       <span className={styles.confirmBadge}>
         <SymbolIcon svg={icon} size={34} />
       </span>
@@ -70,7 +87,13 @@ function Intent({ lookup }: { lookup: AgentProductLookupResult }) {
   );
 }
 
-function PriceEntry({ lookup, warn }: { lookup: AgentProductLookupResult; warn: (message: AppText, type: NotificationType) => void }) {
+function PriceEntry({
+  lookup,
+  warn,
+}: {
+  lookup: AgentProductLookupResult;
+  warn: (message: AppText, type: NotificationType) => void;
+}) {
   const navigator = useNavigator();
   const language = useAppLanguage();
   const ownerPrice = Math.trunc(lookup.ownerPrice);
@@ -82,7 +105,12 @@ function PriceEntry({ lookup, warn }: { lookup: AgentProductLookupResult; warn: 
     navigator.pop(price);
   };
   return (
-    <div className={styles.card} role="dialog" aria-label={say(language, texts.setPrice).toString()} data-dialog="agent-price">
+    <div
+      className={styles.card}
+      role="dialog"
+      aria-label={say(language, texts.setPrice).toString()}
+      data-dialog="agent-price"
+    >
       <Text className={styles.title}>{say(language, texts.setPrice)}</Text>
       <div className={styles.note}>
         <Text>{userData(lookup.productName)}</Text>
@@ -90,7 +118,14 @@ function PriceEntry({ lookup, warn }: { lookup: AgentProductLookupResult; warn: 
         <Text>{composed.ownerPrice(language.isEnglish, money(ownerPrice))}</Text>
       </div>
       <Text className={styles.body}>{say(language, texts.sellingPrice)}</Text>
-      <input className={styles.input} inputMode="numeric" autoFocus aria-label={say(language, texts.sellingPrice).toString()} value={text} onChange={(event) => setText(event.target.value)} />
+      <input
+        className={styles.input}
+        inputMode="numeric"
+        autoFocus
+        aria-label={say(language, texts.sellingPrice).toString()}
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+      />
       <div className={styles.actions}>
         <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
           <Text>{say(language, texts.cancel)}</Text>
@@ -114,7 +149,8 @@ export async function askAgentSalePrice(
   warn: (message: AppText, type: NotificationType) => void,
 ): Promise<number | undefined> {
   const options = { barrierDismissible: false };
-  if (!(await navigator.showDialog<boolean>(() => <OwnerInfo lookup={lookup} />, options)) || !isShown()) return undefined;
+  if (!(await navigator.showDialog<boolean>(() => <OwnerInfo lookup={lookup} />, options)) || !isShown())
+    return undefined;
   if (!(await navigator.showDialog<boolean>(() => <Intent lookup={lookup} />, options)) || !isShown()) return undefined;
   return navigator.showDialog<number>(() => <PriceEntry lookup={lookup} warn={warn} />, options);
 }

@@ -4,9 +4,15 @@
  */
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
-import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
-import { loadAccountServerFixtures, startSeededServer, type AccountServer, type AccountServerFixtures, type NetworkLink } from "#core/test-support/account-server.ts";
 import type { CloudApp } from "#platform/cloud/app.ts";
+import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
+import {
+  loadAccountServerFixtures,
+  startSeededServer,
+  type AccountServer,
+  type AccountServerFixtures,
+  type NetworkLink,
+} from "#core/test-support/account-server.ts";
 import type { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { closeOwnerQueue, signedInOwnerQueue } from "#sync/test-support/server-queue.ts";
 import { agentSaleQueueStore } from "./agent-sale-store.ts";
@@ -25,7 +31,12 @@ beforeAll(async () => {
 beforeEach(async () => {
   cloud = await startSeededServer(fixtures);
   link = await fixtures.openNetworkLink(cloud.server.url);
-  ({ app, queue } = await signedInOwnerQueue(fixtures, cloud, { address: link.url, createSocket: fixtures.createSocket, online: () => true, agentSales: agentSaleQueueStore }));
+  ({ app, queue } = await signedInOwnerQueue(fixtures, cloud, {
+    address: link.url,
+    createSocket: fixtures.createSocket,
+    online: () => true,
+    agentSales: agentSaleQueueStore,
+  }));
 });
 
 afterEach(async () => {
@@ -47,35 +58,54 @@ const agentLine = (productId: string, productCode: string) => ({
 });
 
 describe("a queued payment that completes a plan with lines of another shop", () => {
-  it("is recorded once, reports the accepted line, and leaves only the refused agent sale waiting for the owner", { timeout: 30_000 }, async () => {
-    await cloud.store.put("merchants/M2", { businessId: "B2", businessName: "Duka la Juma" });
-    await cloud.store.put("merchants/M1/installments/I2", {
-      id: "I2",
-      customerName: "Neema",
-      totalAmount: 7_000,
-      amountPaid: 0,
-      amountRemaining: 7_000,
-      payments: [],
-      merchantId,
-      businessId: "B73910001",
-      businessName: "Duka",
-      items: [agentLine("P9", "VEKO-BATCH2-0001"), agentLine("PX", "VEKO-BATCH2-0999")],
-    });
-    link.cut();
-    const payment = { merchantId, installmentId: "I2", operationId: "INSTPAY-I2-1", receivedAmount: 7_000, receivedAt: DateTime.now() };
-    expect((await queue.recordInstallmentPaymentOrQueue(payment)).outcome).toBe(OfflineCommitOutcome.queued);
-    link.restore();
-    await queue.flush({ merchantId });
+  it(
+    "is recorded once, reports the accepted line, and leaves only the refused agent sale waiting for the owner",
+    { timeout: 30_000 },
+    async () => {
+      await cloud.store.put("merchants/M2", { businessId: "B2", businessName: "Duka la Juma" });
+      await cloud.store.put("merchants/M1/installments/I2", {
+        id: "I2",
+        customerName: "Neema",
+        totalAmount: 7_000,
+        amountPaid: 0,
+        amountRemaining: 7_000,
+        payments: [],
+        merchantId,
+        businessId: "B73910001",
+        businessName: "Duka",
+        items: [agentLine("P9", "VEKO-BATCH2-0001"), agentLine("PX", "VEKO-BATCH2-0999")],
+      });
+      link.cut();
+      const payment = {
+        merchantId,
+        installmentId: "I2",
+        operationId: "INSTPAY-I2-1",
+        receivedAmount: 7_000,
+        receivedAt: DateTime.now(),
+      };
+      expect((await queue.recordInstallmentPaymentOrQueue(payment)).outcome).toBe(OfflineCommitOutcome.queued);
+      link.restore();
+      await queue.flush({ merchantId });
 
-    expect(await cloud.store.data("merchants/M1/installments/I2")).toMatchObject({ status: "completed", amountPaid: 7_000, amountRemaining: 0 });
-    expect(await cloud.store.data("merchants/M2/agent_sales/M1_SALE-I2-complete_agent-P9")).toMatchObject({ saleId: "SALE-I2-complete", quantity: 1 });
-    expect(queue.pendingCount).toBe(0);
-    expect(queue.blockedEntries.map((entry) => [entry.kind, entry.queueId, entry.lastFailureCode])).toEqual([
-      ["agent_sale", "agent_sale_SALE-I2-complete_agent-PX", "failed-precondition"],
-    ]);
+      expect(await cloud.store.data("merchants/M1/installments/I2")).toMatchObject({
+        status: "completed",
+        amountPaid: 7_000,
+        amountRemaining: 0,
+      });
+      expect(await cloud.store.data("merchants/M2/agent_sales/M1_SALE-I2-complete_agent-P9")).toMatchObject({
+        saleId: "SALE-I2-complete",
+        quantity: 1,
+      });
+      expect(queue.pendingCount).toBe(0);
+      expect(queue.blockedEntries.map((entry) => [entry.kind, entry.queueId, entry.lastFailureCode])).toEqual([
+        ["agent_sale", "agent_sale_SALE-I2-complete_agent-PX", "failed-precondition"],
+      ]);
 
-    await queue.retryBlockedEntry("agent_sale_SALE-I2-complete_agent-PX");
-    expect(queue.blockedEntries).toEqual([expect.objectContaining({ queueId: "agent_sale_SALE-I2-complete_agent-PX", attempts: 1 })]);
-    expect(((await cloud.store.data("merchants/M1/installments/I2"))?.["payments"] as unknown[]).length).toBe(1);
-  });
+      await queue.retryBlockedEntry("agent_sale_SALE-I2-complete_agent-PX");
+      expect(queue.blockedEntries).toEqual([
+        expect.objectContaining({ queueId: "agent_sale_SALE-I2-complete_agent-PX", attempts: 1 }),
+      ]);
+      expect(((await cloud.store.data("merchants/M1/installments/I2"))?.["payments"] as unknown[]).length).toBe(1);
+    },
+  );
 });

@@ -1,8 +1,11 @@
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
-
-import { presentTextOf as textOf, strictNumberOf as numberOf, type AgentProductLookupResult } from "#core/product-owner-lookup.ts";
+import {
+  strictNumberOf as numberOf,
+  presentTextOf as textOf,
+  type AgentProductLookupResult,
+} from "#core/product-owner-lookup.ts";
 
 export interface AgentSaleFields {
   id: string;
@@ -99,7 +102,8 @@ export class AgentSaleRecord implements AgentSaleFields {
   }
 }
 
-const decimalOf = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : Number(textForm(value)) || 0);
+const decimalOf = (value: unknown): number =>
+  typeof value === "number" && Number.isFinite(value) ? value : Number(textForm(value)) || 0;
 
 /**
  * The records of a sale's lines of other shops' products that name both the owner's merchant and Business ID,
@@ -111,7 +115,12 @@ export function agentSaleRecordsOfSale(
   seller: { businessId: string; businessName: string },
 ): AgentSaleRecord[] {
   return cart
-    .filter((line) => line["isAgentSale"] === true && textOf(line, "ownerMerchantId") !== "" && textOf(line, "ownerBusinessId") !== "")
+    .filter(
+      (line) =>
+        line["isAgentSale"] === true &&
+        textOf(line, "ownerMerchantId") !== "" &&
+        textOf(line, "ownerBusinessId") !== "",
+    )
     .map((line) => {
       const ownerPrice = decimalOf(line["ownerPrice"]);
       const agentSellingPrice = decimalOf(line["price"]);

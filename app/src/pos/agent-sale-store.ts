@@ -1,8 +1,8 @@
 import type { CallablePayload } from "#protocol/callable-contract.ts";
 import type { processAgentSale } from "#protocol/sales/sale-callables.ts";
-import { merchantCloud } from "#core/merchant-documents.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { callContract } from "#platform/cloud/functions.ts";
+import { merchantCloud } from "#core/merchant-documents.ts";
 import { lookupProductOwner, type AgentProductLookupResult } from "#core/product-owner-lookup.ts";
 import { AgentSaleRecord } from "./agent-sale-record.ts";
 

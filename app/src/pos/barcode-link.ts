@@ -1,6 +1,11 @@
-import { codeAssignedToAnotherProduct } from "#core/product-codes.ts";
-import { isVekoBatchStickerCode, normalizeProductCode, productAssignedCodes, productProductBarcodes } from "#protocol/product-codes.ts";
+import {
+  isVekoBatchStickerCode,
+  normalizeProductCode,
+  productAssignedCodes,
+  productProductBarcodes,
+} from "#protocol/product-codes.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { codeAssignedToAnotherProduct } from "#core/product-codes.ts";
 
 /**
  * Linking a code that no product carries to one of the merchant's products, as a manufacturer barcode. The
@@ -25,7 +30,9 @@ function appended(codes: readonly string[], code: string): string[] {
 /** Makes the code one of the product's manufacturer barcodes, in place; answers what to put back on failure. */
 export function linkBarcodeToProduct(product: DataRecord, code: string): CodeFieldsBefore {
   const normal = normalizeProductCode(code);
-  const before = new Map(codeFields.filter((field) => field in product).map((field) => [field, product[field]] as const));
+  const before = new Map(
+    codeFields.filter((field) => field in product).map((field) => [field, product[field]] as const),
+  );
   const manufacturer = appended(productProductBarcodes(product), normal);
   const linked = appended(productAssignedCodes(product), normal);
   product["productBarcodes"] = manufacturer;

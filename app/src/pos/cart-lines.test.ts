@@ -1,16 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
-import { addUnitToCart, canAddCartUnit, cartFromOrder, cartItemFromProduct, reservedStockForProduct } from "./cart-lines.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
+import {
+  addUnitToCart,
+  canAddCartUnit,
+  cartFromOrder,
+  cartItemFromProduct,
+  reservedStockForProduct,
+} from "./cart-lines.ts";
 
-const product = (fields: DataRecord): DataRecord => ({ productId: "P1", merchantId: "m-1", name: "Soda", sell: 1000, buy: 600, ...fields });
+const product = (fields: DataRecord): DataRecord => ({
+  productId: "P1",
+  merchantId: "m-1",
+  name: "Soda",
+  sell: 1000,
+  buy: 600,
+  ...fields,
+});
 
 describe("cart lines", () => {
   beforeEach(() => signInMerchant());
   afterEach(() => signOutEveryone());
 
   it.each([
-    ["stock 4 and packs of 6 on the wholesale channel", { stock: 4, packQuantity: 6 }, "wholesale", "Stock haitoshi kwa wholesale unit hii."],
+    [
+      "stock 4 and packs of 6 on the wholesale channel",
+      { stock: 4, packQuantity: 6 },
+      "wholesale",
+      "Stock haitoshi kwa wholesale unit hii.",
+    ],
     ["the same on the retail channel", { stock: 4, packQuantity: 6 }, "retail", undefined],
     ["no stock", { stock: 0 }, "retail", "Out of stock"],
     ["a stock written as text", { stock: "5" }, "retail", undefined],
@@ -33,10 +51,18 @@ describe("cart lines", () => {
   });
 
   it("sells a sticker code once and counts a manufacturer barcode again", () => {
-    const phone = product({ stock: 3, category: "Phone", vekoQrCodes: ["VEKO-BATCH1-0001"], productBarcode: "6001234567890", deviceImeis: { "veko-batch1-0001": " 356789012345678 " } });
+    const phone = product({
+      stock: 3,
+      category: "Phone",
+      vekoQrCodes: ["VEKO-BATCH1-0001"],
+      productBarcode: "6001234567890",
+      deviceImeis: { "veko-batch1-0001": " 356789012345678 " },
+    });
     const cart: DataRecord[] = [];
     expect(addUnitToCart(cart, phone, "retail", "scan", "veko-batch1-0001")).toBeUndefined();
-    expect(addUnitToCart(cart, phone, "retail", "manual", "VEKO-BATCH1-0001")).toBe("QR / barcode hii tayari ipo kwenye cart.");
+    expect(addUnitToCart(cart, phone, "retail", "manual", "VEKO-BATCH1-0001")).toBe(
+      "QR / barcode hii tayari ipo kwenye cart.",
+    );
     expect(addUnitToCart(cart, phone, "retail", "manual", "6001234567890")).toBeUndefined();
     expect(cart[0]).toMatchObject({
       qty: 2,
@@ -61,10 +87,30 @@ describe("cart lines", () => {
   });
 
   it.each([
-    ["a retail line with a last discount", product({ stock: 5, lastDiscountPrice: "800" }), "retail", { price: 1000, buy: 600, lastDiscountPrice: 800 }],
-    ["a wholesale line", product({ stock: 12, packQuantity: 6, packPrice: 5400, lastDiscountPrice: 800 }), "wholesale", { price: 5400, buy: 3600, packQuantity: 6, packPrice: 5400, stockQtyPerSale: 6, stockQty: 6 }],
-    ["a phone without identifiers", product({ stock: 1, category: "Phones", deviceImeis: {} }), "retail", { imeiLabel: "IMEI" }],
-    ["footwear with a spare model", product({ stock: 1, category: "Footwear", imei1: " AF-1 " }), "retail", { productImeis: ["AF-1"] }],
+    [
+      "a retail line with a last discount",
+      product({ stock: 5, lastDiscountPrice: "800" }),
+      "retail",
+      { price: 1000, buy: 600, lastDiscountPrice: 800 },
+    ],
+    [
+      "a wholesale line",
+      product({ stock: 12, packQuantity: 6, packPrice: 5400, lastDiscountPrice: 800 }),
+      "wholesale",
+      { price: 5400, buy: 3600, packQuantity: 6, packPrice: 5400, stockQtyPerSale: 6, stockQty: 6 },
+    ],
+    [
+      "a phone without identifiers",
+      product({ stock: 1, category: "Phones", deviceImeis: {} }),
+      "retail",
+      { imeiLabel: "IMEI" },
+    ],
+    [
+      "footwear with a spare model",
+      product({ stock: 1, category: "Footwear", imei1: " AF-1 " }),
+      "retail",
+      { productImeis: ["AF-1"] },
+    ],
   ] as const)("%s", (_name, source, channel, expected) => {
     const line = cartItemFromProduct(source, 5, channel);
     expect(line).toMatchObject(expected);
@@ -73,7 +119,15 @@ describe("cart lines", () => {
   });
 
   it("starts an order's cart with its items as retail lines", () => {
-    expect(cartFromOrder({ items: [{ name: "Gift", price: "2,000", quantity: 3 }, { productId: "P1", qty: 1, soldImeis: { A: "1" }, extra: true }, "x"] })).toEqual([
+    expect(
+      cartFromOrder({
+        items: [
+          { name: "Gift", price: "2,000", quantity: 3 },
+          { productId: "P1", qty: 1, soldImeis: { A: "1" }, extra: true },
+          "x",
+        ],
+      }),
+    ).toEqual([
       { id: "ORDERED", productId: "ORDERED", name: "Gift", price: 2000, qty: 3 },
       { id: "P1", productId: "P1", name: "P1", price: 0, qty: 1, soldImeis: { A: "1" } },
     ]);

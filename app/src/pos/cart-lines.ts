@@ -1,11 +1,17 @@
 import { textForm } from "#protocol/map-readers.ts";
-import { cartItemSaleChannel, cartItemStockQuantity, getLineItemDisplayName, normalizeLineItems, type SaleChannel } from "#core/line-items.ts";
-import { productUsesCodeAsVekoQr } from "#core/product-codes.ts";
 import { normalizeProductCode } from "#protocol/product-codes.ts";
-import { productWholesaleUnitPrice, productWholesaleUnitQuantity } from "#core/product-labels.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
-import { lineIdentifierFields, stringList, textEntries, withCode } from "#core/device-imei-choice.ts";
 import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { lineIdentifierFields, stringList, textEntries, withCode } from "#core/device-imei-choice.ts";
+import {
+  cartItemSaleChannel,
+  cartItemStockQuantity,
+  getLineItemDisplayName,
+  normalizeLineItems,
+  type SaleChannel,
+} from "#core/line-items.ts";
+import { productUsesCodeAsVekoQr } from "#core/product-codes.ts";
+import { productWholesaleUnitPrice, productWholesaleUnitQuantity } from "#core/product-labels.ts";
 
 /**
  * The cart's lines: the line made from a product on the active sale channel, the stock rule that decides
@@ -64,7 +70,11 @@ export function cartItemFromProduct(product: DataRecord, stock: number, channel:
 }
 
 /** Stock units the cart holds for the product, leaving out one line and every other shop's line. */
-export function reservedStockForProduct(cart: readonly DataRecord[], productId: string, { except }: { except?: DataRecord } = {}): number {
+export function reservedStockForProduct(
+  cart: readonly DataRecord[],
+  productId: string,
+  { except }: { except?: DataRecord } = {},
+): number {
   return cart
     .filter((line) => line !== except && line["isAgentSale"] !== true && cartLineProductId(line) === productId)
     .reduce((sum, line) => sum + cartItemStockQuantity(line), 0);
@@ -73,7 +83,9 @@ export function reservedStockForProduct(cart: readonly DataRecord[], productId: 
 /** Whether the line may grow by one unit within the stock. */
 export function canAddCartUnit(cart: readonly DataRecord[], line: DataRecord, stock: number): boolean {
   const quantity = readIntValue(line["qty"], { fallback: 1 });
-  const needed = reservedStockForProduct(cart, cartLineProductId(line), { except: line }) + cartItemStockQuantity(line, { quantity: quantity + 1 });
+  const needed =
+    reservedStockForProduct(cart, cartLineProductId(line), { except: line }) +
+    cartItemStockQuantity(line, { quantity: quantity + 1 });
   return needed <= stock;
 }
 
@@ -91,7 +103,11 @@ export function trackCartEntry(line: DataRecord, method: EntryMethod, code: stri
 }
 
 /** The cart's line of the product on the channel, the first in cart order. */
-export function lineOfProduct(cart: readonly DataRecord[], product: DataRecord, channel: SaleChannel): DataRecord | undefined {
+export function lineOfProduct(
+  cart: readonly DataRecord[],
+  product: DataRecord,
+  channel: SaleChannel,
+): DataRecord | undefined {
   const productId = textForm(product["productId"]);
   return cart.find((line) => textForm(line["id"]) === productId && cartItemSaleChannel(line) === channel);
 }
@@ -112,7 +128,13 @@ const refusals: Record<"code" | "picker", RefusalTexts> = {
  * was added. A code is recorded on the line only when it is one of the product's own sticker codes, and such a
  * code is sold once.
  */
-export function addUnitToCart(cart: DataRecord[], product: DataRecord, channel: SaleChannel, method: EntryMethod, code = ""): CartRefusal | undefined {
+export function addUnitToCart(
+  cart: DataRecord[],
+  product: DataRecord,
+  channel: SaleChannel,
+  method: EntryMethod,
+  code = "",
+): CartRefusal | undefined {
   const texts = refusals[method === "picker" ? "picker" : "code"];
   const stock = readIntValue(product["stock"]);
   if (stock <= 0) return texts.outOfStock;
@@ -128,7 +150,8 @@ export function addUnitToCart(cart: DataRecord[], product: DataRecord, channel: 
     cart.push(added);
     return undefined;
   }
-  if (tracked !== "" && stringList(line["soldCodes"]).map(normalizeProductCode).includes(tracked)) return "QR / barcode hii tayari ipo kwenye cart.";
+  if (tracked !== "" && stringList(line["soldCodes"]).map(normalizeProductCode).includes(tracked))
+    return "QR / barcode hii tayari ipo kwenye cart.";
   if (!canAddCartUnit(cart, line, stock)) return texts.short;
   line["qty"] = readIntValue(line["qty"], { fallback: 1 }) + 1;
   refreshCartStockQuantity(line);
@@ -140,8 +163,26 @@ export function addUnitToCart(cart: DataRecord[], product: DataRecord, channel: 
 export function cartFromOrder(order: DataRecord): DataRecord[] {
   return normalizeLineItems(order["items"]).map((item) => {
     const id = textForm(item["productId"] ?? item["id"] ?? "ORDERED") || "ORDERED";
-    const line: DataRecord = { id, productId: id, name: getLineItemDisplayName(item), price: readIntValue(item["price"]), qty: readIntValue(item["qty"], { fallback: 1 }) };
-    for (const key of ["soldImeis", "imeiLabel", "deviceImeis", "productImeis", "soldCodes", "saleChannel", "saleUnitLabel", "stockQtyPerSale", "stockQty", "packQuantity", "packPrice"]) {
+    const line: DataRecord = {
+      id,
+      productId: id,
+      name: getLineItemDisplayName(item),
+      price: readIntValue(item["price"]),
+      qty: readIntValue(item["qty"], { fallback: 1 }),
+    };
+    for (const key of [
+      "soldImeis",
+      "imeiLabel",
+      "deviceImeis",
+      "productImeis",
+      "soldCodes",
+      "saleChannel",
+      "saleUnitLabel",
+      "stockQtyPerSale",
+      "stockQty",
+      "packQuantity",
+      "packPrice",
+    ]) {
       if (item[key] !== undefined && item[key] !== null) line[key] = item[key];
     }
     return line;

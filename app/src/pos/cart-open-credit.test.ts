@@ -11,7 +11,10 @@ describe("cart lines on open credit", () => {
       { id: "LN2", merchantId: "m-1", status: "Completed", items: [{ productId: "P3", name: "Closed" }] },
       { id: "LN3", merchantId: "other", items: [{ productId: "P4", name: "Theirs" }] },
     );
-    installmentsDatabase.push({ id: "I1", merchantId: "m-1", status: "active", items: [{ productId: "P3", name: "Tab" }] }, { id: "I2", merchantId: "m-1", amountRemaining: 0, items: [{ productId: "P1" }] });
+    installmentsDatabase.push(
+      { id: "I1", merchantId: "m-1", status: "active", items: [{ productId: "P3", name: "Tab" }] },
+      { id: "I2", merchantId: "m-1", amountRemaining: 0, items: [{ productId: "P1" }] },
+    );
   });
   afterEach(() => signOutEveryone());
 

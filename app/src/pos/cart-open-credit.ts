@@ -1,11 +1,16 @@
 import { textForm } from "#protocol/map-readers.ts";
-import { currentMerchantActiveInstallments, loansDatabase, recordsForMerchantScope } from "#core/record-lists.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { currentMerchantActiveInstallments, loansDatabase, recordsForMerchantScope } from "#core/record-lists.ts";
 import { loanIsClosed } from "./loan-records.ts";
 
 /** The cart's own product ids (other shops' lines never block), without empty ones. */
 function ownLineIds(cart: readonly DataRecord[]): Set<string> {
-  return new Set(cart.filter((line) => line["isAgentSale"] !== true).map((line) => textForm(line["id"])).filter((id) => id !== ""));
+  return new Set(
+    cart
+      .filter((line) => line["isAgentSale"] !== true)
+      .map((line) => textForm(line["id"]))
+      .filter((id) => id !== ""),
+  );
 }
 
 /** The names of the records' items that are among the cart's products, each once, in first-met order. */

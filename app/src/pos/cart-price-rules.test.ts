@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
 import type { DataRecord } from "#protocol/value-readers.ts";
-import { cartLastDiscountFloor, cartMinimumSalePrice, maxGeneralDiscount, postpaidCanIncreaseQuantity, postpaidStockLimit, priceFloorKind, raiseToPriceFloors, typedDiscount } from "./cart-price-rules.ts";
+import {
+  cartLastDiscountFloor,
+  cartMinimumSalePrice,
+  maxGeneralDiscount,
+  postpaidCanIncreaseQuantity,
+  postpaidStockLimit,
+  priceFloorKind,
+  raiseToPriceFloors,
+  typedDiscount,
+} from "./cart-price-rules.ts";
 
 const products: DataRecord[] = [
   { productId: "P1", buy: 600, lastDiscountPrice: 800, stock: 10 },
@@ -15,8 +24,18 @@ describe("the cap of the general discount", () => {
     ["staff: down to the cost where there is no last discount", [{ id: "P2", price: 1000, qty: 1 }], false, 300],
     ["staff: a line priced below its floor adds nothing", [{ id: "P2", price: 650, qty: 1 }], false, 0],
     ["staff: a line without cost or product may go to nothing", [{ id: "X", price: 500, qty: 3 }], false, 1500],
-    ["staff: a wholesale line has only its cost floor", [{ id: "P1", price: 6000, qty: 1, saleChannel: "wholesale", stockQtyPerSale: 6 }], false, 2400],
-    ["staff: an agent line's floor is its owner's price", [{ id: "agent-1", price: 5000, qty: 1, isAgentSale: true, ownerPrice: 4500 }], false, 500],
+    [
+      "staff: a wholesale line has only its cost floor",
+      [{ id: "P1", price: 6000, qty: 1, saleChannel: "wholesale", stockQtyPerSale: 6 }],
+      false,
+      2400,
+    ],
+    [
+      "staff: an agent line's floor is its owner's price",
+      [{ id: "agent-1", price: 5000, qty: 1, isAgentSale: true, ownerPrice: 4500 }],
+      false,
+      500,
+    ],
   ])("%s", (_name, cart, isOwner, cap) => {
     expect(maxGeneralDiscount(cart, products, isOwner)).toBe(cap);
   });

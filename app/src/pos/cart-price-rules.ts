@@ -1,9 +1,9 @@
 import { textForm } from "#protocol/map-readers.ts";
+import { normalizeProductCode, productMatchesCode } from "#protocol/product-codes.ts";
+import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { lineItemCostPerSale } from "#core/line-item-calculations.ts";
 import { cartItemIsWholesale, cartItemStockQuantity } from "#core/line-items.ts";
-import { normalizeProductCode, productMatchesCode } from "#protocol/product-codes.ts";
 import { productLastDiscountPrice } from "#core/product-labels.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 
 /**
  * The money and stock rules of a cart, shared by the sale screen and the credit screens: the two price floors
@@ -65,7 +65,11 @@ export function cartSubtotal(cart: readonly DataRecord[]): number {
  * How much general discount the cart may take: nothing for an empty cart, the whole subtotal for the owner,
  * and for anyone else the subtotal less every line at the lower of its price and its floor.
  */
-export function maxGeneralDiscount(cart: readonly DataRecord[], products: readonly DataRecord[], isOwner: boolean): number {
+export function maxGeneralDiscount(
+  cart: readonly DataRecord[],
+  products: readonly DataRecord[],
+  isOwner: boolean,
+): number {
   if (cart.length === 0) return 0;
   const subtotal = cartSubtotal(cart);
   if (isOwner) return subtotal;
@@ -97,7 +101,10 @@ export function priceFloorKind(line: DataRecord, product: DataRecord | undefined
  * A customer order's lines enter the cart under the floors of any cart line: a price the order form set below a
  * line's floor (its buying price, or the owner's last discount) is raised to that floor.
  */
-export function raiseToPriceFloors(cart: readonly DataRecord[], findProduct: (productId: string) => DataRecord | undefined): void {
+export function raiseToPriceFloors(
+  cart: readonly DataRecord[],
+  findProduct: (productId: string) => DataRecord | undefined,
+): void {
   for (const line of cart) {
     if (line["isAgentSale"] === true) continue;
     const floor = cartMinimumSalePrice(line, findProduct(postpaidCartProductId(line)));

@@ -1,11 +1,6 @@
 import helpIcon from "@material-symbols/svg-400/rounded/help.svg?raw";
-import { CloudError } from "#protocol/errors.ts";
 import { DateTime } from "#protocol/date-time.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import type { AppScreenOpener } from "#core/app-screens.ts";
-import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
-import { uniqueEpochMicros } from "#core/record-ids.ts";
-import { belongsToMerchantScope, cashPaymentsDatabase, salesDatabase } from "#core/record-lists.ts";
+import { CloudError } from "#protocol/errors.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
@@ -13,6 +8,11 @@ import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { debugLog } from "#platform/log.ts";
 import type { NotificationType } from "#platform/toast/app-notifier.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import type { AppScreenOpener } from "#core/app-screens.ts";
+import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
+import { uniqueEpochMicros } from "#core/record-ids.ts";
+import { belongsToMerchantScope, cashPaymentsDatabase, salesDatabase } from "#core/record-lists.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { ActionDedupeGuard } from "#sync/action-dedupe-guard.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { agentSaleRecordsOfSale } from "./agent-sale-record.ts";
@@ -65,7 +65,11 @@ export function saleCommitErrorMessage(error: unknown): PickedText {
   if (error instanceof CloudError) {
     if (error.code === "unauthenticated" || error.code === "permission-denied") return posTexts.sessionRefresh;
     const own = error.message.trim();
-    if ((error.code === "failed-precondition" || error.code === "invalid-argument" || error.code === "not-found") && own !== "") return [own, own];
+    if (
+      (error.code === "failed-precondition" || error.code === "invalid-argument" || error.code === "not-found") &&
+      own !== ""
+    )
+      return [own, own];
   }
   return posTexts.saleNotSaved;
 }
@@ -93,7 +97,11 @@ export function putFirst(list: DataRecord[], record: DataRecord): void {
 async function reportAgentSales(lines: readonly DataRecord[], receiptId: string, soldAt: DateTime): Promise<void> {
   const merchant = AppAuthService.currentMerchant;
   if (merchant === undefined) return;
-  for (const record of agentSaleRecordsOfSale(lines, { receiptId, soldAt }, { businessId: merchant.businessId, businessName: merchant.businessName })) {
+  for (const record of agentSaleRecordsOfSale(
+    lines,
+    { receiptId, soldAt },
+    { businessId: merchant.businessId, businessName: merchant.businessName },
+  )) {
     try {
       await OfflineSaleQueue.instance.processAgentSaleOrQueue({ merchantId: merchant.id, sale: record.toMap() });
     } catch (error) {
@@ -117,7 +125,11 @@ export async function processCashSale(screen: SaleCommitScreen, sale: CashSale):
     notify("Cart is empty", "warning");
     return;
   }
-  const confirmed = await confirmSale(navigator, { icon: helpIcon, title: "Confirm Sale", body: "Are you sure you want to make this sale?" });
+  const confirmed = await confirmSale(navigator, {
+    icon: helpIcon,
+    title: "Confirm Sale",
+    body: "Are you sure you want to make this sale?",
+  });
   if (!confirmed) {
     tell("Sale cancelled", "warning");
     return;
@@ -127,7 +139,12 @@ export async function processCashSale(screen: SaleCommitScreen, sale: CashSale):
     tell("Session error. Please log in again.", "error");
     return;
   }
-  const payload = { merchantId, customerName: sale.customerName.trim().toLowerCase(), total: sale.total, items: dedupeCartItems(sale.cart) };
+  const payload = {
+    merchantId,
+    customerName: sale.customerName.trim().toLowerCase(),
+    total: sale.total,
+    items: dedupeCartItems(sale.cart),
+  };
   if (!ActionDedupeGuard.claim("cash_sale", payload)) {
     tell("Sale hii tayari inashughulikiwa. Subiri sekunde chache.", "warning");
     return;
@@ -156,7 +173,8 @@ export async function processCashSale(screen: SaleCommitScreen, sale: CashSale):
       cashPayment,
       codesToRemove: Object.fromEntries(plan.codesToRemove),
     });
-    if (outcome === OfflineCommitOutcome.skipped) throw new SaleNotQueuedError("Sale could not be queued or synchronized.");
+    if (outcome === OfflineCommitOutcome.skipped)
+      throw new SaleNotQueuedError("Sale could not be queued or synchronized.");
   } catch (error) {
     debugLog(component, "Server commit rejected: ", error);
     tell(say(AppLanguage.instance, saleCommitErrorMessage(error)), "error");
@@ -175,7 +193,15 @@ export async function processCashSale(screen: SaleCommitScreen, sale: CashSale):
   void screen.screens.open(
     navigator,
     "saleLoading",
-    { businessName: sale.businessName, receiptId, total: sale.total, discount: sale.discount, items: soldLines, method: sale.paymentMode, returnToDashboard: false },
+    {
+      businessName: sale.businessName,
+      receiptId,
+      total: sale.total,
+      discount: sale.discount,
+      items: soldLines,
+      method: sale.paymentMode,
+      returnToDashboard: false,
+    },
     { opaque: false },
   );
 }

@@ -1,10 +1,10 @@
 import { useState } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
-import { formatDayMonthYear, localDateFromParts } from "#core/calendar.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { formatDayMonthYear, localDateFromParts } from "#core/calendar.ts";
 import styles from "./sale-dialogs.module.css";
 
 /** The date and time pickers of the credit screens: a calendar day within bounds, and a time of day. */
@@ -19,7 +19,8 @@ function inputDay(value: DateTime): string {
 /** The local midnight of an input's "yyyy-mm-dd", or none. */
 function dayOfInput(text: string): DateTime | undefined {
   const [year, month, day] = text.split("-").map(Number);
-  if (year === undefined || month === undefined || day === undefined || [year, month, day].some(Number.isNaN)) return undefined;
+  if (year === undefined || month === undefined || day === undefined || [year, month, day].some(Number.isNaN))
+    return undefined;
   return localDateFromParts({ year, month, day, hour: 0, minute: 0, second: 0 });
 }
 
@@ -28,7 +29,17 @@ export interface TimeOfDay {
   minute: number;
 }
 
-function PickerCard({ title, valid, onChoose, children }: { title: string; valid: boolean; onChoose: () => void; children: React.ReactNode }) {
+function PickerCard({
+  title,
+  valid,
+  onChoose,
+  children,
+}: {
+  title: string;
+  valid: boolean;
+  onChoose: () => void;
+  children: React.ReactNode;
+}) {
   const navigator = useNavigator();
   const language = useAppLanguage();
   return (
@@ -54,7 +65,15 @@ function DatePicker({ initial, first, last }: { initial: DateTime; first: DateTi
   const inRange = chosen !== undefined && text >= inputDay(first) && text <= inputDay(last);
   return (
     <PickerCard title="Select date" valid={inRange} onChoose={() => navigator.pop(chosen)}>
-      <input type="date" className={styles.input} aria-label="Date" min={inputDay(first)} max={inputDay(last)} value={text} onChange={(event) => setText(event.target.value)} />
+      <input
+        type="date"
+        className={styles.input}
+        aria-label="Date"
+        min={inputDay(first)}
+        max={inputDay(last)}
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+      />
       {chosen !== undefined && <Text className={styles.note}>{userData(formatDayMonthYear(chosen))}</Text>}
     </PickerCard>
   );
@@ -67,13 +86,22 @@ function TimePicker({ initial }: { initial: TimeOfDay }) {
   const valid = hour !== undefined && minute !== undefined && !Number.isNaN(hour) && !Number.isNaN(minute);
   return (
     <PickerCard title="Select time" valid={valid} onChoose={() => navigator.pop({ hour, minute })}>
-      <input type="time" className={styles.input} aria-label="Time" value={text} onChange={(event) => setText(event.target.value)} />
+      <input
+        type="time"
+        className={styles.input}
+        aria-label="Time"
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+      />
     </PickerCard>
   );
 }
 
 /** A calendar day from `first` to `last` as its local midnight; none when closed without one. */
-export function pickCalendarDay(navigator: NavigatorController, bounds: { initial: DateTime; first: DateTime; last: DateTime }): Promise<DateTime | undefined> {
+export function pickCalendarDay(
+  navigator: NavigatorController,
+  bounds: { initial: DateTime; first: DateTime; last: DateTime },
+): Promise<DateTime | undefined> {
   return navigator.showDialog<DateTime>(() => <DatePicker {...bounds} />);
 }
 

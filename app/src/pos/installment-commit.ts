@@ -1,11 +1,11 @@
 import { DateTime } from "#protocol/date-time.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
-import { generateInstallmentId } from "#core/record-ids.ts";
-import { installmentsDatabase } from "#core/record-lists.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
+import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
+import { generateInstallmentId } from "#core/record-ids.ts";
+import { installmentsDatabase } from "#core/record-lists.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { putFirst, SaleNotQueuedError, type SaleCommitScreen } from "./cash-sale.ts";
 import { installmentRecord, type DurationUnit } from "./installment-plan.ts";
@@ -27,7 +27,9 @@ export interface InstallmentCommit {
 
 export function installmentCommitErrorMessage(error: unknown): PickedText {
   const text = error instanceof Error ? error.message : String(error);
-  return text.toLowerCase().includes("insufficient stock") ? posTexts.installmentInsufficientStock : posTexts.installmentNotSaved;
+  return text.toLowerCase().includes("insufficient stock")
+    ? posTexts.installmentInsufficientStock
+    : posTexts.installmentNotSaved;
 }
 
 /**
@@ -68,7 +70,8 @@ export async function commitInstallmentPlan(screen: SaleCommitScreen, plan: Inst
       merchantId,
       stockUpdates: stock.stockUpdates,
     });
-    if (outcome === OfflineCommitOutcome.skipped) throw new SaleNotQueuedError("Installment could not be queued or synchronized.");
+    if (outcome === OfflineCommitOutcome.skipped)
+      throw new SaleNotQueuedError("Installment could not be queued or synchronized.");
   } catch (error) {
     tell(installmentCommitErrorMessage(error), "error");
     return false;
@@ -80,7 +83,12 @@ export async function commitInstallmentPlan(screen: SaleCommitScreen, plan: Inst
   putFirst(installmentsDatabase, record);
   plan.onInstallmentCreated?.();
   if (screen.isShown()) {
-    void screen.screens.open(screen.navigator, "installmentReceipt", { businessName: plan.businessName, plan: record, playSuccessSound: true }, { replace: true });
+    void screen.screens.open(
+      screen.navigator,
+      "installmentReceipt",
+      { businessName: plan.businessName, plan: record, playSuccessSound: true },
+      { replace: true },
+    );
   }
   return true;
 }

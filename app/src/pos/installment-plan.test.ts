@@ -14,7 +14,8 @@ import {
   typedAmount,
 } from "./installment-plan.ts";
 
-const local = (year: number, month: number, day: number, hour = 10) => DateTime.fromCalendarParts({ year, month, day, hour, minute: 30, second: 0 })!;
+const local = (year: number, month: number, day: number, hour = 10) =>
+  DateTime.fromCalendarParts({ year, month, day, hour, minute: 30, second: 0 })!;
 const dayOf = (value: DateTime) => {
   const { year, month, day } = value.toLocal().calendarParts();
   return `${year}-${month}-${day}`;
@@ -72,7 +73,16 @@ describe("the amounts and the record of a plan", () => {
   });
 
   it("makes a wholesale line of 2 packs of 12 into a line item of 24 stock units", () => {
-    expect(installmentItemFromCartItem({ id: "S1", name: "Soda", price: 12000, qty: 2, saleChannel: "wholesale", stockQtyPerSale: 12 })).toMatchObject({
+    expect(
+      installmentItemFromCartItem({
+        id: "S1",
+        name: "Soda",
+        price: 12000,
+        qty: 2,
+        saleChannel: "wholesale",
+        stockQtyPerSale: 12,
+      }),
+    ).toMatchObject({
       productId: "S1",
       saleChannel: "wholesale",
       saleUnitLabel: "Wholesale Unit",
@@ -95,7 +105,14 @@ describe("the amounts and the record of a plan", () => {
       reminderDate: local(2027, 3, 5, 0),
       createdAt: local(2027, 2, 20),
     });
-    expect(plan).toMatchObject({ customerName: "Asha", totalAmount: 6000, amountPaid: 1500, amountRemaining: 4500, status: "active", merchantId: "m-1" });
+    expect(plan).toMatchObject({
+      customerName: "Asha",
+      totalAmount: 6000,
+      amountPaid: 1500,
+      amountRemaining: 4500,
+      status: "active",
+      merchantId: "m-1",
+    });
     expect(plan["createdAt"]).toMatch(/Z$/);
     expect(plan["nextReminderDate"]).toMatch(/Z$/);
     expect(plan["payments"]).toEqual([{ amount: 1500, date: plan["createdAt"], note: "Malipo ya kwanza" }]);
@@ -103,6 +120,8 @@ describe("the amounts and the record of a plan", () => {
 
   it("compares plans of the same customer whatever the name's case", () => {
     const cart = [{ id: "P1", price: 2000, qty: 3 }];
-    expect(installmentDedupePayload("m-1", "Asha ", "07", 6000, 1, cart)).toEqual(installmentDedupePayload("m-1", "asha", "07", 6000, 1, cart));
+    expect(installmentDedupePayload("m-1", "Asha ", "07", 6000, 1, cart)).toEqual(
+      installmentDedupePayload("m-1", "asha", "07", 6000, 1, cart),
+    );
   });
 });

@@ -1,9 +1,9 @@
 import { DateTime } from "#protocol/date-time.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import type { PickedText } from "#platform/language/picked-text.ts";
 import { localDateFromParts, plusSeconds } from "#core/calendar.ts";
 import { normalizeLineItems } from "#core/line-items.ts";
 import { withCurrentMerchantScope } from "#core/record-lists.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
-import type { PickedText } from "#platform/language/picked-text.ts";
 import { addLineItemDetails, creditLineSummaries } from "./sale-records.ts";
 
 /**
@@ -24,9 +24,24 @@ interface UnitTexts {
 }
 
 const unitTexts: Record<DurationUnit, UnitTexts> = {
-  siku: { max: 30, singular: ["Day", "Siku"], plural: ["Days", "Siku"], quantity: ["Quantity of Days", "Idadi ya Siku"] },
-  wiki: { max: 12, singular: ["Week", "Wiki"], plural: ["Weeks", "Wiki"], quantity: ["Quantity of Weeks", "Idadi ya Wiki"] },
-  mwezi: { max: 24, singular: ["Month", "Mwezi"], plural: ["Months", "Miezi"], quantity: ["Quantity of Months", "Idadi ya Miezi"] },
+  siku: {
+    max: 30,
+    singular: ["Day", "Siku"],
+    plural: ["Days", "Siku"],
+    quantity: ["Quantity of Days", "Idadi ya Siku"],
+  },
+  wiki: {
+    max: 12,
+    singular: ["Week", "Wiki"],
+    plural: ["Weeks", "Wiki"],
+    quantity: ["Quantity of Weeks", "Idadi ya Wiki"],
+  },
+  mwezi: {
+    max: 24,
+    singular: ["Month", "Mwezi"],
+    plural: ["Months", "Miezi"],
+    quantity: ["Quantity of Months", "Idadi ya Miezi"],
+  },
 };
 
 /** Any unit but days and weeks counts as months. */
@@ -156,6 +171,20 @@ export function installmentRecord(facts: PlanFacts): DataRecord {
 }
 
 /** What the double-submit guard compares of a plan. */
-export function installmentDedupePayload(merchantId: string, name: string, phone: string, total: number, paid: number, cart: readonly DataRecord[]): DataRecord {
-  return { merchantId, customerName: name.trim().toLowerCase(), phone: phone.trim(), total, amountPaid: paid, items: creditLineSummaries(cart) };
+export function installmentDedupePayload(
+  merchantId: string,
+  name: string,
+  phone: string,
+  total: number,
+  paid: number,
+  cart: readonly DataRecord[],
+): DataRecord {
+  return {
+    merchantId,
+    customerName: name.trim().toLowerCase(),
+    phone: phone.trim(),
+    total,
+    amountPaid: paid,
+    items: creditLineSummaries(cart),
+  };
 }

@@ -1,17 +1,13 @@
-import { useState } from "react";
 import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
-import bellIcon from "@material-symbols/svg-400/rounded/notifications.svg?raw";
-import calendarIcon from "@material-symbols/svg-400/rounded/edit_calendar.svg?raw";
-import cartIcon from "@material-symbols/svg-400/rounded/shopping_cart.svg?raw";
-import clockIcon from "@material-symbols/svg-400/rounded/schedule.svg?raw";
 import dropIcon from "@material-symbols/svg-400/rounded/arrow_drop_down.svg?raw";
+import calendarIcon from "@material-symbols/svg-400/rounded/edit_calendar.svg?raw";
+import bellIcon from "@material-symbols/svg-400/rounded/notifications.svg?raw";
 import paymentsIcon from "@material-symbols/svg-400/rounded/payments.svg?raw";
 import removeIcon from "@material-symbols/svg-400/rounded/remove.svg?raw";
+import clockIcon from "@material-symbols/svg-400/rounded/schedule.svg?raw";
+import cartIcon from "@material-symbols/svg-400/rounded/shopping_cart.svg?raw";
+import { useState } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { appScreensKey, type InstallmentPlanArgs } from "#core/app-screens.ts";
-import { nowLocal } from "#core/calendar.ts";
-import { getLineItemDisplayName, normalizeLineItems } from "#core/line-items.ts";
 import { readIntValue } from "#protocol/value-readers.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
@@ -23,13 +19,18 @@ import { TapGuard } from "#platform/taps/tap-guard.ts";
 import { BypassTapBlock } from "#platform/taps/tap-guards.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
-import { applyThousandsSeparator } from "#platform/toolkit/thousands-separator-input.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { applyThousandsSeparator } from "#platform/toolkit/thousands-separator-input.ts";
+import { appScreensKey, type InstallmentPlanArgs } from "#core/app-screens.ts";
+import { nowLocal } from "#core/calendar.ts";
+import { getLineItemDisplayName, normalizeLineItems } from "#core/line-items.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { ActionDedupeGuard } from "#sync/action-dedupe-guard.ts";
 import { cartSubtotal } from "./cart-price-rules.ts";
 import { pickCalendarDay } from "./credit-pickers.tsx";
+import styles from "./credit-screens.module.css";
 import { commitInstallmentPlan } from "./installment-commit.ts";
 import {
   amountRemaining,
@@ -48,7 +49,6 @@ import {
 import { money } from "./payment-split.ts";
 import { installmentTexts as texts } from "./pos-texts.ts";
 import dialogStyles from "./sale-dialogs.module.css";
-import styles from "./credit-screens.module.css";
 
 interface Duration {
   unit: DurationUnit;
@@ -92,13 +92,23 @@ function DurationSheet({ initial }: { initial: Duration }) {
       <Picked text={durationQuantityLabel(unit)} className={styles.fieldLabel} />
       <div className={styles.row}>
         <BypassTapBlock>
-          <button type="button" className={styles.stepButton} aria-label={language.translate("Less")} onClick={() => setValue((current) => Math.max(1, current - 1))}>
+          <button
+            type="button"
+            className={styles.stepButton}
+            aria-label={language.translate("Less")}
+            onClick={() => setValue((current) => Math.max(1, current - 1))}
+          >
             <SymbolIcon svg={removeIcon} size={18} />
           </button>
         </BypassTapBlock>
         <Text className={styles.totalValue}>{say(language, durationLabel(unit, value))}</Text>
         <BypassTapBlock>
-          <button type="button" className={styles.stepButton} aria-label={language.translate("More")} onClick={() => setValue((current) => Math.min(durationMax(unit), current + 1))}>
+          <button
+            type="button"
+            className={styles.stepButton}
+            aria-label={language.translate("More")}
+            onClick={() => setValue((current) => Math.min(durationMax(unit), current + 1))}
+          >
             <SymbolIcon svg={addIcon} size={18} />
           </button>
         </BypassTapBlock>
@@ -202,17 +212,35 @@ export function InstallmentPaymentScreen({ businessName, cartItems: cart, onInst
     if (paid >= total) return warn(texts.amountTooHigh);
     if (reminder === undefined) return warn(texts.chooseReminder);
     const summary: Summary = { name: name.trim(), paid, remaining, total, reminder };
-    const answer = await navigator.showDialog<boolean>(() => <ConfirmPlan summary={summary} />, { barrierDismissible: false });
+    const answer = await navigator.showDialog<boolean>(() => <ConfirmPlan summary={summary} />, {
+      barrierDismissible: false,
+    });
     if (answer !== true || !isShown()) return;
     const merchant = AppAuthService.currentMerchant;
-    if (!ActionDedupeGuard.claim("installment_sale", installmentDedupePayload(merchant?.id || merchant?.businessId || "", name, phone, total, paid, cart))) {
+    if (
+      !ActionDedupeGuard.claim(
+        "installment_sale",
+        installmentDedupePayload(merchant?.id || merchant?.businessId || "", name, phone, total, paid, cart),
+      )
+    ) {
       return warn(texts.alreadyProcessing);
     }
     setProcessing(true);
     try {
       await commitInstallmentPlan(
         { navigator, isShown, notify, screens },
-        { businessName, cart, name, phone, total, paid, unit: duration.unit, value: duration.value, reminderDate: reminder, onInstallmentCreated },
+        {
+          businessName,
+          cart,
+          name,
+          phone,
+          total,
+          paid,
+          unit: duration.unit,
+          value: duration.value,
+          reminderDate: reminder,
+          onInstallmentCreated,
+        },
       );
     } finally {
       if (isShown()) setProcessing(false);
@@ -253,25 +281,49 @@ export function InstallmentPaymentScreen({ businessName, cartItems: cart, onInst
             <Picked text={texts.customerInformation} className={styles.heading} />
             <label className={styles.fieldLabel}>
               <Picked text={texts.customerName} />
-              <input className={styles.field} autoCapitalize="words" value={name} onChange={(event) => setName(event.target.value)} aria-invalid={nameError || undefined} />
+              <input
+                className={styles.field}
+                autoCapitalize="words"
+                value={name}
+                onChange={(event) => setName(event.target.value)}
+                aria-invalid={nameError || undefined}
+              />
             </label>
             {nameError && <Picked text={texts.enterCustomerName} className={styles.fieldError} />}
             <label className={styles.fieldLabel}>
               <Picked text={texts.phoneNumber} />
-              <input className={styles.field} type="tel" inputMode="tel" value={phone} onChange={(event) => setPhone(event.target.value)} />
+              <input
+                className={styles.field}
+                type="tel"
+                inputMode="tel"
+                value={phone}
+                onChange={(event) => setPhone(event.target.value)}
+              />
             </label>
           </section>
           <section className={styles.card}>
             <Picked text={texts.paymentDuration} className={styles.heading} />
-            <button type="button" className={styles.choiceBox} onClick={() => void chooseDuration()} data-choice="duration">
+            <button
+              type="button"
+              className={styles.choiceBox}
+              onClick={() => void chooseDuration()}
+              data-choice="duration"
+            >
               <SymbolIcon svg={clockIcon} size={20} />
               <span className={styles.choiceText}>
-                <Picked text={reminder === undefined ? texts.chooseDuration : durationLabel(duration.unit, duration.value)} />
+                <Picked
+                  text={reminder === undefined ? texts.chooseDuration : durationLabel(duration.unit, duration.value)}
+                />
               </span>
               <SymbolIcon svg={dropIcon} size={20} />
             </button>
             {reminder !== undefined && (
-              <button type="button" className={styles.choiceBox} onClick={() => void pickReminderDate(duration, reminder)} data-choice="reminder">
+              <button
+                type="button"
+                className={styles.choiceBox}
+                onClick={() => void pickReminderDate(duration, reminder)}
+                data-choice="reminder"
+              >
                 <SymbolIcon svg={bellIcon} size={20} />
                 <span className={styles.choiceText}>
                   <Picked text={texts.reminderDate} className={styles.note} />
@@ -306,7 +358,13 @@ export function InstallmentPaymentScreen({ businessName, cartItems: cart, onInst
               </div>
             </div>
           </section>
-          <button type="button" className={styles.primary} disabled={!enabled} onClick={TapGuard.wrap(() => void confirm())} data-action="confirm-installment">
+          <button
+            type="button"
+            className={styles.primary}
+            disabled={!enabled}
+            onClick={TapGuard.wrap(() => void confirm())}
+            data-action="confirm-installment"
+          >
             <BusyLabel busy={processing}>
               <Picked text={texts.confirm} />
             </BusyLabel>

@@ -12,7 +12,13 @@ describe("the loans of a customer", () => {
     ["an active loan of the same phone", { phone: "0712", customerName: "Other" }, "Asha", "0712", true],
     ["a loan without a status", { phone: "0712" }, "", "0712", true],
     ["the same phone typed in another form", { phone: "0712 000", status: "active" }, "Asha", "0712000", false],
-    ["a loan without a phone, by name whatever the case", { customerName: "ASHA ", status: "active" }, " asha", "0712", true],
+    [
+      "a loan without a phone, by name whatever the case",
+      { customerName: "ASHA ", status: "active" },
+      " asha",
+      "0712",
+      true,
+    ],
     ["a completed loan", { phone: "0712", status: "Completed" }, "Asha", "0712", false],
     ["a paid loan", { phone: "0712", status: "PAID" }, "Asha", "0712", false],
     ["a settled loan", { phone: "0712", status: "settled" }, "Asha", "0712", false],
@@ -23,7 +29,10 @@ describe("the loans of a customer", () => {
   });
 
   it("finds the loan of an unpaid order by its loan id, else by its receipt id", () => {
-    loansDatabase.push({ id: "LN1", receiptId: "RC1", merchantId: "m-1" }, { id: "LN2", receiptId: "RC2", merchantId: "m-1" });
+    loansDatabase.push(
+      { id: "LN1", receiptId: "RC1", merchantId: "m-1" },
+      { id: "LN2", receiptId: "RC2", merchantId: "m-1" },
+    );
     expect(loanOfOrder("LN2", "RC9")?.["id"]).toBe("LN2");
     expect(loanOfOrder("", "RC1")?.["id"]).toBe("LN1");
     expect(loanOfOrder("", "")).toBeUndefined();
@@ -31,20 +40,48 @@ describe("the loans of a customer", () => {
 
   it("keeps another shop's keys out of the loan and hands the loan's own items and amount to the order", () => {
     const cart = [
-      { id: "agent-P9", productId: "P9", name: "Redmi", price: 9000, qty: 2, isAgentSale: true, ownerMerchantId: "M2", ownerPrice: 8000 },
+      {
+        id: "agent-P9",
+        productId: "P9",
+        name: "Redmi",
+        price: 9000,
+        qty: 2,
+        isAgentSale: true,
+        ownerMerchantId: "M2",
+        ownerPrice: 8000,
+      },
       { id: "P1", name: "Soda", price: "12,000", qty: 1, saleChannel: "wholesale", stockQtyPerSale: 12 },
     ];
     const moment = DateTime.fromCalendarParts({ year: 2027, month: 3, day: 5, hour: 9, minute: 7, second: 0 })!;
-    const loan = loanRecord({ loanId: "LN1", receiptId: "RC1", name: " Asha ", phone: " 0712 ", buyer: "Customer", total: 30000, reminderAt: moment, createdAt: moment, cart });
+    const loan = loanRecord({
+      loanId: "LN1",
+      receiptId: "RC1",
+      name: " Asha ",
+      phone: " 0712 ",
+      buyer: "Customer",
+      total: 30000,
+      reminderAt: moment,
+      createdAt: moment,
+      cart,
+    });
     expect(loanItemFromCartItem(cart[0]!)).toEqual({ productId: "P9", name: "Redmi", price: 9000, qty: 2 });
-    expect(loan).toMatchObject({ customerName: "Asha", phone: "0712", status: "active", amount: 30000, merchantId: "m-1" });
+    expect(loan).toMatchObject({
+      customerName: "Asha",
+      phone: "0712",
+      status: "active",
+      amount: 30000,
+      merchantId: "m-1",
+    });
     expect(postpaidOrderUpdate(loan)).toMatchObject({
       status: "unpaid",
       paymentMethod: "Postpaid",
       receiptId: "RC1",
       loanId: "LN1",
       amount: 30000,
-      items: [{ productId: "P9", qty: 2 }, { productId: "P1", price: 12000, saleChannel: "wholesale", stockQty: 12 }],
+      items: [
+        { productId: "P9", qty: 2 },
+        { productId: "P1", price: 12000, saleChannel: "wholesale", stockQty: 12 },
+      ],
     });
   });
 });

@@ -1,10 +1,10 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { withUserData } from "#platform/language/app-translations.ts";
 import { getLineItemDisplayName } from "#core/line-items.ts";
 import { loansDatabase, recordsForMerchantScope, withCurrentMerchantScope } from "#core/record-lists.ts";
-import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 import { postpaidCartPrice, postpaidCartProductId, postpaidCartQuantity } from "./cart-price-rules.ts";
-import { withUserData } from "#platform/language/app-translations.ts";
 import { money } from "./payment-split.ts";
 import { addLineItemDetails, creditLineSummaries } from "./sale-records.ts";
 
@@ -24,7 +24,12 @@ export function loanIsClosed(loan: DataRecord): boolean {
 /** One loan line item; it carries no keys of another shop, even for such a line. */
 export function loanItemFromCartItem(line: DataRecord): DataRecord {
   return addLineItemDetails(
-    { productId: postpaidCartProductId(line), name: getLineItemDisplayName(line), price: postpaidCartPrice(line), qty: postpaidCartQuantity(line) },
+    {
+      productId: postpaidCartProductId(line),
+      name: getLineItemDisplayName(line),
+      price: postpaidCartPrice(line),
+      qty: postpaidCartQuantity(line),
+    },
     line,
   );
 }
@@ -84,13 +89,20 @@ export function postpaidOrderUpdate(loan: DataRecord): DataRecord {
     loanId: loan["id"],
     reminderAt: loan["reminderAt"],
     customerType: loan["customerType"],
-    items: Array.isArray(loan["items"]) ? loan["items"].map((item: unknown) => (isDataRecord(item) ? { ...item } : item)) : [],
+    items: Array.isArray(loan["items"])
+      ? loan["items"].map((item: unknown) => (isDataRecord(item) ? { ...item } : item))
+      : [],
     amount: loan["amount"],
   };
 }
 
 /** The in-app notice of the loan's reminder; `timeText` is the reminder time as the device writes it. */
-export function loanReminderNotice(loan: DataRecord, moment: DateTime, reminderAt: DateTime, timeText: string): DataRecord {
+export function loanReminderNotice(
+  loan: DataRecord,
+  moment: DateTime,
+  reminderAt: DateTime,
+  timeText: string,
+): DataRecord {
   const { day, month } = reminderAt.calendarParts();
   return {
     id: String(moment.epochMillis),
@@ -102,14 +114,29 @@ export function loanReminderNotice(loan: DataRecord, moment: DateTime, reminderA
 }
 
 /** What the double-submit guard compares of a postpaid save. */
-export function postpaidDedupePayload(merchantId: string, name: string, phone: string, total: number, cart: readonly DataRecord[]): DataRecord {
-  return { merchantId, customerName: name.trim().toLowerCase(), phone: phone.trim(), total, defer: true, items: creditLineSummaries(cart) };
+export function postpaidDedupePayload(
+  merchantId: string,
+  name: string,
+  phone: string,
+  total: number,
+  cart: readonly DataRecord[],
+): DataRecord {
+  return {
+    merchantId,
+    customerName: name.trim().toLowerCase(),
+    phone: phone.trim(),
+    total,
+    defer: true,
+    items: creditLineSummaries(cart),
+  };
 }
 
 /** The loan an unpaid order was saved as: by its loan id, else by its receipt id. */
 export function loanOfOrder(loanId: string, receiptId: string): DataRecord | undefined {
   return recordsForMerchantScope(loansDatabase).find(
-    (loan) => (loanId !== "" && textForm(loan["id"]) === loanId) || (receiptId !== "" && textForm(loan["receiptId"]) === receiptId),
+    (loan) =>
+      (loanId !== "" && textForm(loan["id"]) === loanId) ||
+      (receiptId !== "" && textForm(loan["receiptId"]) === receiptId),
   );
 }
 

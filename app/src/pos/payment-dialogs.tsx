@@ -1,17 +1,17 @@
-import { useState } from "react";
 import bankIcon from "@material-symbols/svg-400/rounded/account_balance.svg?raw";
 import splitIcon from "@material-symbols/svg-400/rounded/call_split.svg?raw";
 import chevronIcon from "@material-symbols/svg-400/rounded/chevron_right.svg?raw";
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import fillIcon from "@material-symbols/svg-400/rounded/input.svg?raw";
-import cashIcon from "@material-symbols/svg-400/rounded/payments.svg?raw";
 import mobileIcon from "@material-symbols/svg-400/rounded/mobile.svg?raw";
-import { paymentModes, type PaymentMode } from "#core/payment-modes.ts";
+import cashIcon from "@material-symbols/svg-400/rounded/payments.svg?raw";
+import { useState } from "react";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { paymentModes, type PaymentMode } from "#core/payment-modes.ts";
 import {
   amountOfField,
   money,
@@ -32,7 +32,12 @@ const modeIcons: Record<PaymentMode, string> = { Cash: cashIcon, "Mobile Money":
 
 const tiles: readonly { title: string; subtitle: string; value: PaymentMode | typeof splitValue; icon: string }[] = [
   { title: "Cash", subtitle: "Pesa taslimu", value: "Cash", icon: cashIcon },
-  { title: "Mobile Money", subtitle: "M-Pesa · Tigo Pesa · Airtel Money · Halopesa", value: "Mobile Money", icon: mobileIcon },
+  {
+    title: "Mobile Money",
+    subtitle: "M-Pesa · Tigo Pesa · Airtel Money · Halopesa",
+    value: "Mobile Money",
+    icon: mobileIcon,
+  },
   { title: "Bank", subtitle: "Bank transfer / deposit", value: "Bank", icon: bankIcon },
   { title: "Njia Mbili au Tatu", subtitle: "Mteja amelipa kwa njia zaidi ya moja", value: splitValue, icon: splitIcon },
 ];
@@ -53,12 +58,23 @@ function PaymentModeSheet({ allowSplit }: { allowSplit: boolean }) {
   const navigator = useNavigator();
   const language = useAppLanguage();
   return (
-    <div className={styles.card} role="dialog" aria-label={language.translate("Select Payment Mode")} data-dialog="payment-mode">
+    <div
+      className={styles.card}
+      role="dialog"
+      aria-label={language.translate("Select Payment Mode")}
+      data-dialog="payment-mode"
+    >
       <DialogHeader title="Select Payment Mode" />
       {tiles
         .filter((tile) => allowSplit || tile.value !== splitValue)
         .map((tile) => (
-          <button key={tile.value} type="button" className={styles.tile} data-mode={tile.value} onClick={() => navigator.pop(tile.value)}>
+          <button
+            key={tile.value}
+            type="button"
+            className={styles.tile}
+            data-mode={tile.value}
+            onClick={() => navigator.pop(tile.value)}
+          >
             <span className={styles.tileIcon}>
               <SymbolIcon svg={tile.icon} size={22} />
             </span>
@@ -87,7 +103,10 @@ function PaymentSplitSheet({ total }: { total: number }) {
   const language = useAppLanguage();
   const [texts, setTexts] = useState<Record<PaymentMode, string>>({ Cash: "", "Mobile Money": "", Bank: "" });
   const [error, setError] = useState<string | undefined>(undefined);
-  const amounts: SplitAmounts = { ...noAmounts, ...Object.fromEntries(paymentModes.map((mode) => [mode, amountOfField(texts[mode])])) };
+  const amounts: SplitAmounts = {
+    ...noAmounts,
+    ...Object.fromEntries(paymentModes.map((mode) => [mode, amountOfField(texts[mode])])),
+  };
   const setAmount = (mode: PaymentMode, text: string) => {
     const amount = amountOfField(text);
     setTexts((old) => ({ ...old, [mode]: text.replace(/\D/g, "") === "" ? "" : money(amount) }));
@@ -101,20 +120,37 @@ function PaymentSplitSheet({ total }: { total: number }) {
   };
   const banner = remainderBanner(amounts, total);
   return (
-    <div className={styles.card} role="dialog" aria-label={language.translate("Gawa Malipo")} data-dialog="payment-split">
+    <div
+      className={styles.card}
+      role="dialog"
+      aria-label={language.translate("Gawa Malipo")}
+      data-dialog="payment-split"
+    >
       <DialogHeader title="Gawa Malipo" />
-      <Text className={styles.body}>{withUserData`Jaza kiasi kwa kila njia iliyotumika. Jumla lazima ifike TZS ${money(total)}.`}</Text>
+      <Text
+        className={styles.body}
+      >{withUserData`Jaza kiasi kwa kila njia iliyotumika. Jumla lazima ifike TZS ${money(total)}.`}</Text>
       {paymentModes.map((mode) => {
         const fill = splitFillFor(amounts, mode, total);
         return (
-          <div key={mode} className={amounts[mode] >= 1 ? `${styles.row} ${styles.rowFilled}` : styles.row} data-split={mode}>
+          <div
+            key={mode}
+            className={amounts[mode] >= 1 ? `${styles.row} ${styles.rowFilled}` : styles.row}
+            data-split={mode}
+          >
             <span className={styles.tileIcon}>
               <SymbolIcon svg={modeIcons[mode]} size={20} />
             </span>
             <Text className={styles.rowLabel}>{mode}</Text>
             <label className={styles.amount}>
               <span>TZS </span>
-              <input inputMode="numeric" placeholder="0" aria-label={language.translate(mode)} value={texts[mode]} onChange={(event) => setAmount(mode, event.target.value)} />
+              <input
+                inputMode="numeric"
+                placeholder="0"
+                aria-label={language.translate(mode)}
+                value={texts[mode]}
+                onChange={(event) => setAmount(mode, event.target.value)}
+              />
             </label>
             <button
               type="button"
@@ -142,7 +178,10 @@ function PaymentSplitSheet({ total }: { total: number }) {
 }
 
 /** Asks how the customer paid a split: the amount of each mode, which must add up to the total. */
-export async function showPaymentSplitDialog(navigator: NavigatorController, total: number): Promise<PaymentChoice | undefined> {
+export async function showPaymentSplitDialog(
+  navigator: NavigatorController,
+  total: number,
+): Promise<PaymentChoice | undefined> {
   return navigator.showDialog<PaymentChoice>(() => <PaymentSplitSheet total={total} />);
 }
 
@@ -150,7 +189,11 @@ export async function showPaymentSplitDialog(navigator: NavigatorController, tot
  * Asks how the customer paid: cash, mobile money, bank, or (for a total of at least 1) a split. None when the
  * dialog was closed, or the screen that asked was closed before the split was chosen.
  */
-export async function showPaymentModeDialog(navigator: NavigatorController, total: number, isShown: () => boolean): Promise<PaymentChoice | undefined> {
+export async function showPaymentModeDialog(
+  navigator: NavigatorController,
+  total: number,
+  isShown: () => boolean,
+): Promise<PaymentChoice | undefined> {
   const value = await navigator.showDialog<string>(() => <PaymentModeSheet allowSplit={total >= 1} />);
   if (value === undefined) return undefined;
   if (value === splitValue) return isShown() ? showPaymentSplitDialog(navigator, total) : undefined;

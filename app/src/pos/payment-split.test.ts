@@ -1,7 +1,20 @@
 import { describe, expect, it } from "vitest";
-import { amountOfField, splitChoice, splitComplete, splitFillFor, splitPortions, splitRemaining, validateSplitPayment, type SplitAmounts } from "./payment-split.ts";
+import {
+  amountOfField,
+  splitChoice,
+  splitComplete,
+  splitFillFor,
+  splitPortions,
+  splitRemaining,
+  validateSplitPayment,
+  type SplitAmounts,
+} from "./payment-split.ts";
 
-const amounts = (cash: number, mobile: number, bank: number): SplitAmounts => ({ Cash: cash, "Mobile Money": mobile, Bank: bank });
+const amounts = (cash: number, mobile: number, bank: number): SplitAmounts => ({
+  Cash: cash,
+  "Mobile Money": mobile,
+  Bank: bank,
+});
 
 describe("split payments against a total of 10,000", () => {
   it.each([
@@ -14,7 +27,10 @@ describe("split payments against a total of 10,000", () => {
   });
 
   it("refuses one mode twice", () => {
-    const twice = [{ method: "Cash", amount: 5000 }, { method: "Cash", amount: 5000 }] as const;
+    const twice = [
+      { method: "Cash", amount: 5000 },
+      { method: "Cash", amount: 5000 },
+    ] as const;
     expect(validateSplitPayment(twice, 10000)).toBe("Huwezi kutumia njia moja mara mbili.");
   });
 

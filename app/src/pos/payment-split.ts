@@ -1,6 +1,12 @@
-import { MyBusinessService } from "#accounts/my-business-service.ts";
-import { dominantPaymentMode, paymentModes, splitsToMap, type PaymentMode, type PaymentPortion } from "#core/payment-modes.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import {
+  dominantPaymentMode,
+  paymentModes,
+  splitsToMap,
+  type PaymentMode,
+  type PaymentPortion,
+} from "#core/payment-modes.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 
 /** The answer of the payment dialogs: one mode, or a split whose mode is its dominant one. */
 export interface PaymentChoice {
@@ -21,7 +27,8 @@ export const money = (amount: number): string => MyBusinessService.formatAmount(
 export function validateSplitPayment(portions: readonly PaymentPortion[], total: number): string | undefined {
   const counted = portions.filter((portion) => portion.amount >= 1);
   if (counted.length < 2) return "Chagua njia mbili na ujaze kiasi kwa kila moja.";
-  if (new Set(counted.map((portion) => portion.method)).size < counted.length) return "Huwezi kutumia njia moja mara mbili.";
+  if (new Set(counted.map((portion) => portion.method)).size < counted.length)
+    return "Huwezi kutumia njia moja mara mbili.";
   const sum = counted.reduce((total, portion) => total + portion.amount, 0);
   if (sum === total) return undefined;
   const lead = sum < total ? "Umepungukiwa TZS " : "Umezidisha TZS ";

@@ -1,9 +1,15 @@
-import { getLineItemDisplayName, cartItemStockQuantity } from "#core/line-items.ts";
-import { lineItemCostPerSale } from "#core/line-item-calculations.ts";
-import { findProductInCurrentMerchantDbs } from "#core/product-codes.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { ComposedText, withUserData, type AppText } from "#platform/language/app-translations.ts";
-import { cartLastDiscountFloor, postpaidCartPrice, postpaidCartProductId, postpaidCartQuantity, postpaidStockLimit } from "./cart-price-rules.ts";
+import { lineItemCostPerSale } from "#core/line-item-calculations.ts";
+import { cartItemStockQuantity, getLineItemDisplayName } from "#core/line-items.ts";
+import { findProductInCurrentMerchantDbs } from "#core/product-codes.ts";
+import {
+  cartLastDiscountFloor,
+  postpaidCartPrice,
+  postpaidCartProductId,
+  postpaidCartQuantity,
+  postpaidStockLimit,
+} from "./cart-price-rules.ts";
 import { money } from "./payment-split.ts";
 
 /** The stock and price checks of a cart sold on credit, each refusal a warning to show. */
@@ -27,20 +33,27 @@ export function floorName(line: DataRecord, minimum: number, product: DataRecord
   return lastDiscountBinds(line, minimum, product) ? "punguzo aliyoweka mmiliki" : "bei ya manunuzi";
 }
 
-/** The first line that breaks its stock limit, a price of 0 or its floor, as the warning to show; none when all pass. */
+/**
+ * The first line that breaks its stock limit, a price of 0 or its floor, as the warning to show; none when all pass.
+ */
 export function postpaidCartRefusal(cart: readonly DataRecord[]): AppText | undefined {
   for (const line of cart) {
     const product = productForCartLine(line);
     const limit = postpaidStockLimit(line, product);
-    if (limit < cartItemStockQuantity(line, { quantity: postpaidCartQuantity(line) })) return stockLimitWarning(line, limit);
+    if (limit < cartItemStockQuantity(line, { quantity: postpaidCartQuantity(line) }))
+      return stockLimitWarning(line, limit);
     const price = postpaidCartPrice(line);
     const name = getLineItemDisplayName(line);
     if (price <= 0) return withUserData`Weka bei sahihi kwa ${name}.`;
     const minimum = Math.max(lineItemCostPerSale(line, { product }), cartLastDiscountFloor(line, { product }));
     if (minimum > 0 && price < minimum) {
-      return new ComposedText([{ userData: name }, ": Bei haiwezi kuwa chini ya ", floorName(line, minimum, product), ...withUserData` (Tsh ${money(minimum)}).`.parts]);
+      return new ComposedText([
+        { userData: name },
+        ": Bei haiwezi kuwa chini ya ",
+        floorName(line, minimum, product),
+        ...withUserData` (Tsh ${money(minimum)}).`.parts,
+      ]);
     }
   }
   return undefined;
 }
-

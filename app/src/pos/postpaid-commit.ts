@@ -1,20 +1,27 @@
 import { DateTime } from "#protocol/date-time.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import { AppLanguage } from "#platform/language/app-language.ts";
+import { say } from "#platform/language/picked-text.ts";
 import type { MerchantNoticeBoard } from "#core/merchant-notices-port.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { generateLoanId, uniqueEpochMicros } from "#core/record-ids.ts";
 import { loansDatabase } from "#core/record-lists.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
-import { AppLanguage } from "#platform/language/app-language.ts";
-import { say } from "#platform/language/picked-text.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { ActionDedupeGuard } from "#sync/action-dedupe-guard.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
-import { putFirst, SaleNotQueuedError, type SaleCommitScreen } from "./cash-sale.ts";
-import { hasOpenLoan, loanRecord, loanReminderNotice, postpaidDedupePayload, postpaidOrderUpdate, type BuyerKind } from "./loan-records.ts";
-import { postpaidCartRefusal } from "./postpaid-cart.ts";
-import { posTexts } from "./pos-texts.ts";
 import { cartSubtotal } from "./cart-price-rules.ts";
+import { putFirst, SaleNotQueuedError, type SaleCommitScreen } from "./cash-sale.ts";
 import type { TimeOfDay } from "./credit-pickers.tsx";
+import {
+  hasOpenLoan,
+  loanRecord,
+  loanReminderNotice,
+  postpaidDedupePayload,
+  postpaidOrderUpdate,
+  type BuyerKind,
+} from "./loan-records.ts";
+import { posTexts } from "./pos-texts.ts";
+import { postpaidCartRefusal } from "./postpaid-cart.ts";
 
 export interface PostpaidSale {
   businessName: string;
@@ -43,7 +50,9 @@ function reminderMoment(day: DateTime, time: TimeOfDay): DateTime {
 
 function postpaidErrorMessage(error: unknown) {
   const text = error instanceof Error ? error.message : String(error);
-  return text.toLowerCase().includes("insufficient stock") ? posTexts.postpaidInsufficientStock : posTexts.postpaidNotSaved;
+  return text.toLowerCase().includes("insufficient stock")
+    ? posTexts.postpaidInsufficientStock
+    : posTexts.postpaidNotSaved;
 }
 
 /**
@@ -85,14 +94,17 @@ export async function savePostpaidLoan(screen: SaleCommitScreen, sale: PostpaidS
   let outcome: OfflineCommitOutcome;
   try {
     outcome = await OfflineSaleQueue.instance.saveMerchantLoanOrQueue({ loan, merchantId });
-    if (outcome === OfflineCommitOutcome.skipped) throw new SaleNotQueuedError("Postpaid loan could not be synchronized.");
+    if (outcome === OfflineCommitOutcome.skipped)
+      throw new SaleNotQueuedError("Postpaid loan could not be synchronized.");
   } catch (error) {
     if (screen.isShown()) notify(say(language, postpaidErrorMessage(error)), "error");
     return;
   }
   if (outcome === OfflineCommitOutcome.queued && screen.isShown()) notify(say(language, posTexts.saleQueued), "info");
   putFirst(loansDatabase, loan);
-  sale.notices.addForCurrentMerchant(loanReminderNotice(loan, moment, reminderAt, reminderTimeText(reminderAt.toDate())));
+  sale.notices.addForCurrentMerchant(
+    loanReminderNotice(loan, moment, reminderAt, reminderTimeText(reminderAt.toDate())),
+  );
   const items = loan["items"] as DataRecord[];
   sale.cart.length = 0;
   sale.onOrderUpdated?.(postpaidOrderUpdate(loan));
@@ -101,7 +113,16 @@ export async function savePostpaidLoan(screen: SaleCommitScreen, sale: PostpaidS
   void screen.screens.open(
     navigator,
     "saleLoading",
-    { businessName: sale.businessName, receiptId: String(loan["receiptId"]), total, discount: 0, items, method: "Postpaid", loan, returnToDashboard: false },
+    {
+      businessName: sale.businessName,
+      receiptId: String(loan["receiptId"]),
+      total,
+      discount: 0,
+      items,
+      method: "Postpaid",
+      loan,
+      returnToDashboard: false,
+    },
     { replace: true, opaque: false },
   );
 }

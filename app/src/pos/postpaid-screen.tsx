@@ -1,15 +1,11 @@
-import { useReducer, useState } from "react";
 import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
-import bellIcon from "@material-symbols/svg-400/rounded/notifications.svg?raw";
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import editIcon from "@material-symbols/svg-400/rounded/edit.svg?raw";
+import bellIcon from "@material-symbols/svg-400/rounded/notifications.svg?raw";
 import removeIcon from "@material-symbols/svg-400/rounded/remove.svg?raw";
+import { useReducer, useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { appScreensKey, type PostpaidSaleArgs } from "#core/app-screens.ts";
-import { nowLocal } from "#core/calendar.ts";
-import { cartItemStockQuantity } from "#core/line-items.ts";
-import { merchantNoticesKey } from "#core/merchant-notices-port.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
@@ -22,18 +18,37 @@ import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
-import { cartMinimumSalePrice, cartSubtotal, postpaidCanIncreaseQuantity, postpaidCartPrice, postpaidCartQuantity, postpaidStockLimit, priceFloorKind } from "./cart-price-rules.ts";
+import { appScreensKey, type PostpaidSaleArgs } from "#core/app-screens.ts";
+import { nowLocal } from "#core/calendar.ts";
+import { cartItemStockQuantity } from "#core/line-items.ts";
+import { merchantNoticesKey } from "#core/merchant-notices-port.ts";
+import {
+  cartMinimumSalePrice,
+  cartSubtotal,
+  postpaidCanIncreaseQuantity,
+  postpaidCartPrice,
+  postpaidCartQuantity,
+  postpaidStockLimit,
+  priceFloorKind,
+} from "./cart-price-rules.ts";
 import { pickCalendarDay, pickTimeOfDay, type TimeOfDay } from "./credit-pickers.tsx";
+import styles from "./credit-screens.module.css";
 import type { BuyerKind } from "./loan-records.ts";
 import { money } from "./payment-split.ts";
-import { savePostpaidLoan, reminderTimeText } from "./postpaid-commit.ts";
-import { productForCartLine, stockLimitWarning } from "./postpaid-cart.ts";
 import { posTexts } from "./pos-texts.ts";
+import { productForCartLine, stockLimitWarning } from "./postpaid-cart.ts";
+import { reminderTimeText, savePostpaidLoan } from "./postpaid-commit.ts";
 import { editLinePrice } from "./sale-line-dialogs.tsx";
-import styles from "./credit-screens.module.css";
 
 const buyerKinds: readonly BuyerKind[] = ["Customer", "Agent"];
-const lastReminderDay = DateTime.fromCalendarParts({ year: 2100, month: 1, day: 1, hour: 0, minute: 0, second: 0 }) as DateTime;
+const lastReminderDay = DateTime.fromCalendarParts({
+  year: 2100,
+  month: 1,
+  day: 1,
+  hour: 0,
+  minute: 0,
+  second: 0,
+}) as DateTime;
 
 /** "5/3 - 09:07": the reminder's day and month, unpadded, and its time as the device writes it. */
 function reminderLabel(day: DateTime, time: TimeOfDay): string {
@@ -46,7 +61,14 @@ function reminderLabel(day: DateTime, time: TimeOfDay): string {
  * within their stock and floors, the reminder's date and time, and the save as an unpaid loan. Edits change
  * the sale screen's own cart.
  */
-export function PostpaidScreen({ businessName, cartItems: cart, customerName, customerPhone, onSaleCompleted, onOrderUpdated }: PostpaidSaleArgs) {
+export function PostpaidScreen({
+  businessName,
+  cartItems: cart,
+  customerName,
+  customerPhone,
+  onSaleCompleted,
+  onOrderUpdated,
+}: PostpaidSaleArgs) {
   const navigator = useNavigator();
   const isShown = useMounted();
   const notify = useAppNotifier();
@@ -65,7 +87,8 @@ export function PostpaidScreen({ businessName, cartItems: cart, customerName, cu
 
   const increase = (line: DataRecord) => {
     const product = productForCartLine(line);
-    if (!postpaidCanIncreaseQuantity(line, product)) return notify(stockLimitWarning(line, postpaidStockLimit(line, product)), "warning");
+    if (!postpaidCanIncreaseQuantity(line, product))
+      return notify(stockLimitWarning(line, postpaidStockLimit(line, product)), "warning");
     line["qty"] = postpaidCartQuantity(line) + 1;
     line["stockQty"] = cartItemStockQuantity(line);
     redraw();
@@ -81,7 +104,12 @@ export function PostpaidScreen({ businessName, cartItems: cart, customerName, cu
 
   const editPrice = async (line: DataRecord) => {
     const product = productForCartLine(line);
-    const edit = { price: postpaidCartPrice(line), minimum: cartMinimumSalePrice(line, product), floor: priceFloorKind(line, product), isAgent: false };
+    const edit = {
+      price: postpaidCartPrice(line),
+      minimum: cartMinimumSalePrice(line, product),
+      floor: priceFloorKind(line, product),
+      isAgent: false,
+    };
     const price = await editLinePrice(navigator, edit, (message, type) => notify(message, type));
     if (price === undefined || !isShown()) return;
     line["price"] = price;
@@ -119,11 +147,29 @@ export function PostpaidScreen({ businessName, cartItems: cart, customerName, cu
         <div className={styles.body} style={{ maxWidth: ResponsiveHelper.contentMaxWidth(metrics) }}>
           <section className={styles.card}>
             <Text className={styles.heading}>Customer/Agent Info</Text>
-            <input className={styles.field} {...nameHint} aria-label={language.translate("Full Name")} value={name} onChange={(event) => setName(event.target.value)} />
-            <input className={styles.field} {...phoneHint} aria-label={language.translate("Phone Number")} value={phone} onChange={(event) => setPhone(event.target.value)} />
+            <input
+              className={styles.field}
+              {...nameHint}
+              aria-label={language.translate("Full Name")}
+              value={name}
+              onChange={(event) => setName(event.target.value)}
+            />
+            <input
+              className={styles.field}
+              {...phoneHint}
+              aria-label={language.translate("Phone Number")}
+              value={phone}
+              onChange={(event) => setPhone(event.target.value)}
+            />
             <div className={styles.chips}>
               {buyerKinds.map((kind) => (
-                <button key={kind} type="button" aria-pressed={buyer === kind} className={buyer === kind ? styles.chipSelected : styles.chip} onClick={() => setBuyer(kind)}>
+                <button
+                  key={kind}
+                  type="button"
+                  aria-pressed={buyer === kind}
+                  className={buyer === kind ? styles.chipSelected : styles.chip}
+                  onClick={() => setBuyer(kind)}
+                >
                   <Text>{kind}</Text>
                 </button>
               ))}
@@ -133,11 +179,22 @@ export function PostpaidScreen({ businessName, cartItems: cart, customerName, cu
             const product = productForCartLine(line);
             const minimum = cartMinimumSalePrice(line, product);
             return (
-              <section key={index} className={styles.lineCard} data-postpaid-line={textForm(line["productId"] ?? line["id"])}>
+              <section
+                key={index}
+                className={styles.lineCard}
+                data-postpaid-line={textForm(line["productId"] ?? line["id"])}
+              >
                 <div className={styles.lineInfo}>
                   <Text className={styles.lineName}>{userData(textForm(line["name"]))}</Text>
-                  <Text className={styles.note}>{withUserData`Stock: ${String(postpaidStockLimit(line, product))}`}</Text>
-                  <button type="button" className={styles.priceButton} onClick={() => void editPrice(line)} aria-label={language.translate("Edit Price")}>
+                  <Text
+                    className={styles.note}
+                  >{withUserData`Stock: ${String(postpaidStockLimit(line, product))}`}</Text>
+                  <button
+                    type="button"
+                    className={styles.priceButton}
+                    onClick={() => void editPrice(line)}
+                    aria-label={language.translate("Edit Price")}
+                  >
                     <Text>{userData(`Tsh ${money(postpaidCartPrice(line))}`)}</Text>
                     <SymbolIcon svg={editIcon} size={14} />
                   </button>
@@ -145,17 +202,32 @@ export function PostpaidScreen({ businessName, cartItems: cart, customerName, cu
                 </div>
                 <div className={styles.stepper}>
                   <BypassTapBlock>
-                    <button type="button" className={styles.stepButton} aria-label={language.translate("Less")} onClick={() => decrease(line)}>
+                    <button
+                      type="button"
+                      className={styles.stepButton}
+                      aria-label={language.translate("Less")}
+                      onClick={() => decrease(line)}
+                    >
                       <SymbolIcon svg={removeIcon} size={18} />
                     </button>
                   </BypassTapBlock>
                   <Text className={styles.stepValue}>{userData(String(postpaidCartQuantity(line)))}</Text>
                   <BypassTapBlock>
-                    <button type="button" className={styles.stepButton} aria-label={language.translate("More")} onClick={() => increase(line)}>
+                    <button
+                      type="button"
+                      className={styles.stepButton}
+                      aria-label={language.translate("More")}
+                      onClick={() => increase(line)}
+                    >
                       <SymbolIcon svg={addIcon} size={18} />
                     </button>
                   </BypassTapBlock>
-                  <button type="button" className={styles.removeButton} aria-label={language.translate("Remove")} onClick={() => remove(line)}>
+                  <button
+                    type="button"
+                    className={styles.removeButton}
+                    aria-label={language.translate("Remove")}
+                    onClick={() => remove(line)}
+                  >
                     <SymbolIcon svg={closeIcon} size={18} />
                   </button>
                 </div>
@@ -170,9 +242,18 @@ export function PostpaidScreen({ businessName, cartItems: cart, customerName, cu
             <Text className={styles.totalLabel}>Total</Text>
             <Text className={styles.totalValue}>{userData(`Tsh ${money(total)}`)}</Text>
           </div>
-          <button type="button" className={styles.reminderRow} onClick={() => void pickReminder()} data-reminder={reminderDay === undefined ? "none" : "set"}>
+          <button
+            type="button"
+            className={styles.reminderRow}
+            onClick={() => void pickReminder()}
+            data-reminder={reminderDay === undefined ? "none" : "set"}
+          >
             <SymbolIcon svg={bellIcon} size={20} />
-            {reminderDay === undefined || reminderTime === undefined ? <Text>Set Reminder</Text> : <Text>{userData(reminderLabel(reminderDay, reminderTime))}</Text>}
+            {reminderDay === undefined || reminderTime === undefined ? (
+              <Text>Set Reminder</Text>
+            ) : (
+              <Text>{userData(reminderLabel(reminderDay, reminderTime))}</Text>
+            )}
           </button>
           <SingleTapElevatedButton className={styles.primary} onPressed={cart.length === 0 ? undefined : save}>
             <Text>Save Unpaid Order</Text>

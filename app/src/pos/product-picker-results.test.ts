@@ -9,7 +9,9 @@ const products = [
   { productId: "P5", name: "Two words", stock: 1 },
 ];
 const ids = (query: string, options: { filter?: "All" | "Scanned" | "Non-Scanned"; wholesale?: boolean } = {}) =>
-  pickerResults(products, { query, filter: options.filter ?? "All", wholesale: options.wholesale ?? false }).map((product) => product.productId);
+  pickerResults(products, { query, filter: options.filter ?? "All", wholesale: options.wholesale ?? false }).map(
+    (product) => product.productId,
+  );
 
 describe("the products the picker offers", () => {
   it.each([

@@ -1,9 +1,9 @@
 import { textForm } from "#protocol/map-readers.ts";
-import { productMatchesScanFilter } from "#core/device-identifiers.ts";
 import { productAssignedCodes } from "#protocol/product-codes.ts";
-import { productWholesaleUnitQuantity } from "#core/product-labels.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { productMatchesScanFilter } from "#core/device-identifiers.ts";
+import { productWholesaleUnitQuantity } from "#core/product-labels.ts";
 
 export const pickerFilters = ["All", "Scanned", "Non-Scanned"] as const;
 export type PickerFilter = (typeof pickerFilters)[number];
@@ -12,7 +12,10 @@ export type PickerFilter = (typeof pickerFilters)[number];
  * The products the picker offers, in list order: those in stock (on the wholesale channel, with stock for a
  * whole wholesale unit) that pass the filter and whose name, id or codes contain the query in any letter case.
  */
-export function pickerResults(products: readonly DataRecord[], { query, filter, wholesale }: { query: string; filter: PickerFilter; wholesale: boolean }): DataRecord[] {
+export function pickerResults(
+  products: readonly DataRecord[],
+  { query, filter, wholesale }: { query: string; filter: PickerFilter; wholesale: boolean },
+): DataRecord[] {
   const wanted = query.toLowerCase();
   return products.filter((product) => {
     const stock = readIntValue(product["stock"]);

@@ -1,14 +1,12 @@
-import { useState } from "react";
 import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
 import clearIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
+import nonScannedIcon from "@material-symbols/svg-400/rounded/edit_note.svg?raw";
 import allIcon from "@material-symbols/svg-400/rounded/grid_view.svg?raw";
 import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
-import nonScannedIcon from "@material-symbols/svg-400/rounded/edit_note.svg?raw";
 import scannedIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
 import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
-import { productWholesaleUnitPrice, productWholesaleUnitQuantity } from "#core/product-labels.ts";
+import { useState } from "react";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
-import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useInputDecoration } from "#platform/language/text.tsx";
@@ -17,6 +15,8 @@ import { ScanFilterChips } from "#platform/scanner/scan-filter-chips.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { productWholesaleUnitPrice, productWholesaleUnitQuantity } from "#core/product-labels.ts";
+import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import { pickerFilters, pickerResults, type PickerFilter } from "./product-picker-results.ts";
 import styles from "./product-picker.module.css";
 
@@ -26,12 +26,25 @@ function PickerRow({ product, wholesale, accent }: { product: DataRecord; wholes
   const navigator = useNavigator();
   const stock = String(Math.trunc(readIntValue(product["stock"])));
   return (
-    <button type="button" className={styles.row} data-product={String(product["productId"] ?? "")} onClick={() => navigator.pop(product)}>
+    <button
+      type="button"
+      className={styles.row}
+      data-product={String(product["productId"] ?? "")}
+      onClick={() => navigator.pop(product)}
+    >
       <span className={styles.rowText}>
         <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>
         <span className={styles.facts}>
-          <Text>{wholesale ? withUserData`Tsh ${productWholesaleUnitPrice(product)} / wholesale` : withUserData`Tsh ${readIntValue(product["sell"])}`}</Text>
-          <Text>{wholesale ? withUserData`Stock: ${stock}  |  Unit: ${productWholesaleUnitQuantity(product)}` : withUserData`Stock: ${stock}`}</Text>
+          <Text>
+            {wholesale
+              ? withUserData`Tsh ${productWholesaleUnitPrice(product)} / wholesale`
+              : withUserData`Tsh ${readIntValue(product["sell"])}`}
+          </Text>
+          <Text>
+            {wholesale
+              ? withUserData`Stock: ${stock}  |  Unit: ${productWholesaleUnitQuantity(product)}`
+              : withUserData`Stock: ${stock}`}
+          </Text>
         </span>
       </span>
       <span className={styles.plus} style={{ background: accent }}>
@@ -59,7 +72,12 @@ function ProductPickerScreen({ accent, wholesale }: { accent: string; wholesale:
             </button>
           )}
         </label>
-        <ScanFilterChips selected={filter} onSelected={(label) => setFilter(label as PickerFilter)} labels={pickerFilters} icons={filterIcons} />
+        <ScanFilterChips
+          selected={filter}
+          onSelected={(label) => setFilter(label as PickerFilter)}
+          labels={pickerFilters}
+          icons={filterIcons}
+        />
         <Text className={styles.count}>{withUserData`${results.length} bidhaa`}</Text>
         {results.length === 0 ? (
           <div className={styles.empty}>
@@ -69,7 +87,12 @@ function ProductPickerScreen({ accent, wholesale }: { accent: string; wholesale:
         ) : (
           <div className={styles.list}>
             {results.map((product, index) => (
-              <PickerRow key={`${String(product["productId"] ?? "")}-${index}`} product={product} wholesale={wholesale} accent={accent} />
+              <PickerRow
+                key={`${String(product["productId"] ?? "")}-${index}`}
+                product={product}
+                wholesale={wholesale}
+                accent={accent}
+              />
             ))}
           </div>
         )}
@@ -79,6 +102,9 @@ function ProductPickerScreen({ accent, wholesale }: { accent: string; wholesale:
 }
 
 /** Opens the picker as a page; the product tapped (the live record), or none when the seller went back. */
-export function pickProduct(navigator: NavigatorController, options: { accent: string; wholesale: boolean }): Promise<DataRecord | undefined> {
+export function pickProduct(
+  navigator: NavigatorController,
+  options: { accent: string; wholesale: boolean },
+): Promise<DataRecord | undefined> {
   return navigator.push<DataRecord>(() => <ProductPickerScreen {...options} />, { name: "/add-sale/products" });
 }

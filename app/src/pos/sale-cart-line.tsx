@@ -3,17 +3,17 @@ import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import removeIcon from "@material-symbols/svg-400/rounded/remove.svg?raw";
 import { textForm } from "#protocol/map-readers.ts";
-import { cartItemIsWholesale, cartItemStockQtyPerSale } from "#core/line-items.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { BypassTapBlock } from "#platform/taps/tap-guards.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
-import { cartLastDiscountFloor } from "./cart-price-rules.ts";
 import { chosenImeis, lineImeiLabel } from "#core/device-imei-choice.ts";
+import { cartItemIsWholesale, cartItemStockQtyPerSale } from "#core/line-items.ts";
+import styles from "./add-sale-screen.module.css";
+import { cartLastDiscountFloor } from "./cart-price-rules.ts";
 import { money } from "./payment-split.ts";
 import { saleAccents } from "./sale-accents.ts";
-import styles from "./add-sale-screen.module.css";
 
 export interface CartLineActions {
   editPrice(): void;
@@ -26,7 +26,13 @@ export interface CartLineActions {
 function QtyButton({ icon, label, onTap }: { icon: string; label: string; onTap?: () => void }) {
   return (
     <BypassTapBlock>
-      <button type="button" className={styles.qtyButton} aria-label={label} disabled={onTap === undefined} onClick={onTap}>
+      <button
+        type="button"
+        className={styles.qtyButton}
+        aria-label={label}
+        disabled={onTap === undefined}
+        onClick={onTap}
+      >
         <SymbolIcon svg={icon} size={18} />
       </button>
     </BypassTapBlock>
@@ -56,14 +62,26 @@ function ImeiSection({ line, onPick }: { line: DataRecord; onPick: () => void })
 }
 
 /** One cart line: name and badges, price (tap to edit), floors, identifiers, quantity and removal. */
-export function SaleCartLine({ line, locked, actions }: { line: DataRecord; locked: boolean; actions: CartLineActions }) {
+export function SaleCartLine({
+  line,
+  locked,
+  actions,
+}: {
+  line: DataRecord;
+  locked: boolean;
+  actions: CartLineActions;
+}) {
   const agent = line["isAgentSale"] === true;
   const wholesale = cartItemIsWholesale(line);
   const accent = agent || wholesale ? saleAccents.wholesale : saleAccents.retail;
   const floor = cartLastDiscountFloor(line);
   const price = readIntValue(line["price"]);
   return (
-    <div className={styles.line} data-cart-line={textForm(line["id"])} data-channel={wholesale ? "wholesale" : "retail"}>
+    <div
+      className={styles.line}
+      data-cart-line={textForm(line["id"])}
+      data-channel={wholesale ? "wholesale" : "retail"}
+    >
       <div className={styles.lineMain}>
         <div className={styles.lineTitle}>
           <Text className={styles.lineName}>{userData(textForm(line["name"]))}</Text>
@@ -79,8 +97,19 @@ export function SaleCartLine({ line, locked, actions }: { line: DataRecord; lock
           )}
         </div>
         {agent && <Text className={styles.lineNote}>{userData(textForm(line["ownerBusinessName"]))}</Text>}
-        {wholesale && <Text className={styles.lineNote}>{withUserData`1 wholesale unit = ${cartItemStockQtyPerSale(line)} retail unit(s)`}</Text>}
-        <button type="button" className={styles.linePrice} style={{ color: accent }} disabled={locked} onClick={actions.editPrice} data-price={price}>
+        {wholesale && (
+          <Text
+            className={styles.lineNote}
+          >{withUserData`1 wholesale unit = ${cartItemStockQtyPerSale(line)} retail unit(s)`}</Text>
+        )}
+        <button
+          type="button"
+          className={styles.linePrice}
+          style={{ color: accent }}
+          disabled={locked}
+          onClick={actions.editPrice}
+          data-price={price}
+        >
           <Text>{locked ? withUserData`Tsh ${money(price)}` : withUserData`Tsh ${money(price)} (edit)`}</Text>
         </button>
         {floor > 0 && <Text className={styles.lineNote}>{withUserData`Last discount: Tsh ${money(floor)}`}</Text>}

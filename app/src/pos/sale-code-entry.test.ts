@@ -19,16 +19,28 @@ describe("typed codes", () => {
   });
 
   const product = { productId: "P1" };
-  const lookup = (answers: Record<string, Partial<SaleScanResult>>) => async (code: string): Promise<SaleScanResult> => ({
-    isOwnedByAnotherMerchant: false,
-    message: `not found: ${code}`,
-    product: null,
-    ...answers[code],
-  });
+  const lookup =
+    (answers: Record<string, Partial<SaleScanResult>>) =>
+    async (code: string): Promise<SaleScanResult> => ({
+      isOwnedByAnotherMerchant: false,
+      message: `not found: ${code}`,
+      product: null,
+      ...answers[code],
+    });
 
   it.each([
-    ["a short sticker number finds its sticker", "7", { "VEKO-BATCH1-0007": { product, message: "" } }, { code: "7", matchedCode: "VEKO-BATCH1-0007", product }],
-    ["another merchant's sticker is reported as such", "8", { "VEKO-BATCH1-8": { isOwnedByAnotherMerchant: true, message: "elsewhere" } }, { code: "8", matchedCode: "VEKO-BATCH1-8", isOwnedByAnotherMerchant: true }],
+    [
+      "a short sticker number finds its sticker",
+      "7",
+      { "VEKO-BATCH1-0007": { product, message: "" } },
+      { code: "7", matchedCode: "VEKO-BATCH1-0007", product },
+    ],
+    [
+      "another merchant's sticker is reported as such",
+      "8",
+      { "VEKO-BATCH1-8": { isOwnedByAnotherMerchant: true, message: "elsewhere" } },
+      { code: "8", matchedCode: "VEKO-BATCH1-8", isOwnedByAnotherMerchant: true },
+    ],
     [
       "an unknown barcode is reported as typed, not as its prefixed variant",
       "6001234567890",

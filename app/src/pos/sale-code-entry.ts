@@ -40,14 +40,26 @@ export function codeCandidates(code: string, batchPrefix: string): string[] {
  * holds, is the answer. When none does, the answer is about the code as typed, so that an unknown code is
  * neither reported nor linked as one of its variants.
  */
-export async function resolveSaleCode(code: string, batchPrefix: string, resolve: (code: string) => Promise<SaleScanResult>): Promise<SaleCodeResolution> {
+export async function resolveSaleCode(
+  code: string,
+  batchPrefix: string,
+  resolve: (code: string) => Promise<SaleScanResult>,
+): Promise<SaleCodeResolution> {
   const typed = normalizeProductCode(code);
   const candidates = codeCandidates(code, batchPrefix);
-  if (candidates.length === 0) return { code: typed, matchedCode: typed, isOwnedByAnotherMerchant: false, message: "Invalid QR / Product ID.", product: null };
+  if (candidates.length === 0)
+    return {
+      code: typed,
+      matchedCode: typed,
+      isOwnedByAnotherMerchant: false,
+      message: "Invalid QR / Product ID.",
+      product: null,
+    };
   let first: SaleScanResult | undefined;
   for (const candidate of candidates) {
     const result = await resolve(candidate);
-    if (result.product !== null || result.isOwnedByAnotherMerchant) return { ...result, code: typed, matchedCode: candidate };
+    if (result.product !== null || result.isOwnedByAnotherMerchant)
+      return { ...result, code: typed, matchedCode: candidate };
     first ??= result;
   }
   return { ...(first as SaleScanResult), code: typed, matchedCode: typed };
@@ -69,7 +81,9 @@ export class ScanRepeatGuard {
 
   /** The code to take from the capture's texts, remembered as taken at `now`; none when all are repeats. */
   take(codes: readonly string[], now: number): string | undefined {
-    const code = codes.find((candidate) => candidate !== this.#lastCode || Math.trunc(now - this.#lastAt) >= scanRepeatWindowMs);
+    const code = codes.find(
+      (candidate) => candidate !== this.#lastCode || Math.trunc(now - this.#lastAt) >= scanRepeatWindowMs,
+    );
     if (code === undefined) return undefined;
     this.#lastCode = code;
     this.#lastAt = now;

@@ -14,8 +14,22 @@ export interface SaleCodeField {
  * The typed-code row: the batch prefix chip when the shop has one (numbers are then typed), the field, and the
  * search button, which shows a progress ring while a code is being resolved.
  */
-export function SaleCodeRow({ field, batchPrefix, accent, submitting, onSubmit }: { field: SaleCodeField; batchPrefix: string; accent: string; submitting: boolean; onSubmit: () => void }) {
-  const decoration = useInputDecoration({ hintText: batchPrefix !== "" ? "Namba (mfano: 0099)" : "QR / Barcode namba" });
+export function SaleCodeRow({
+  field,
+  batchPrefix,
+  accent,
+  submitting,
+  onSubmit,
+}: {
+  field: SaleCodeField;
+  batchPrefix: string;
+  accent: string;
+  submitting: boolean;
+  onSubmit: () => void;
+}) {
+  const decoration = useInputDecoration({
+    hintText: batchPrefix !== "" ? "Namba (mfano: 0099)" : "QR / Barcode namba",
+  });
   return (
     <div className={styles.codeRow}>
       {batchPrefix !== "" && (
@@ -46,7 +60,14 @@ export function SaleCodeRow({ field, batchPrefix, accent, submitting, onSubmit }
           </button>
         )}
       </label>
-      <button type="button" className={styles.searchCode} style={{ background: accent }} aria-label="Search code" disabled={submitting} onClick={onSubmit}>
+      <button
+        type="button"
+        className={styles.searchCode}
+        style={{ background: accent }}
+        aria-label="Search code"
+        disabled={submitting}
+        onClick={onSubmit}
+      >
         {submitting ? <span className={styles.ring} /> : <SymbolIcon svg={searchIcon} size={20} />}
       </button>
     </div>

@@ -30,7 +30,12 @@ function SaleConfirmation({ icon, title, body }: { icon: string; title: string; 
 }
 
 /** Asks before a sale or payment is recorded; a tap outside does not close it. True only for "Yes". */
-export async function confirmSale(navigator: NavigatorController, question: { icon: string; title: string; body: AppText }): Promise<boolean> {
-  const answer = await navigator.showDialog<boolean>(() => <SaleConfirmation {...question} />, { barrierDismissible: false });
+export async function confirmSale(
+  navigator: NavigatorController,
+  question: { icon: string; title: string; body: AppText },
+): Promise<boolean> {
+  const answer = await navigator.showDialog<boolean>(() => <SaleConfirmation {...question} />, {
+    barrierDismissible: false,
+  });
   return answer === true;
 }

@@ -8,13 +8,33 @@ import styles from "./add-sale-screen.module.css";
 const Spinner = () => <span className={styles.ring} />;
 
 /** The cash card: a wide "Receive Cash" card for an unpaid order, else the compact payment-mode card. */
-export function CashPayCard({ settlement, enabled, processing, onTap }: { settlement: boolean; enabled: boolean; processing: boolean; onTap: () => void }) {
+export function CashPayCard({
+  settlement,
+  enabled,
+  processing,
+  onTap,
+}: {
+  settlement: boolean;
+  enabled: boolean;
+  processing: boolean;
+  onTap: () => void;
+}) {
   return (
-    <button type="button" className={settlement ? styles.wideCard : styles.payCard} disabled={!enabled} onClick={onTap} data-card="cash">
-      <span className={styles.payIcon}>{processing && !settlement ? <Spinner /> : <SymbolIcon svg={cashIcon} size={22} />}</span>
+    <button
+      type="button"
+      className={settlement ? styles.wideCard : styles.payCard}
+      disabled={!enabled}
+      onClick={onTap}
+      data-card="cash"
+    >
+      <span className={styles.payIcon}>
+        {processing && !settlement ? <Spinner /> : <SymbolIcon svg={cashIcon} size={22} />}
+      </span>
       <span className={styles.payText}>
         <Text className={styles.payTitle}>{settlement ? "Receive Cash" : "Payment\nMode"}</Text>
-        <Text className={styles.paySubtitle}>{settlement ? "Receive payment and record this order now" : "Cash · Mobile · Bank"}</Text>
+        <Text className={styles.paySubtitle}>
+          {settlement ? "Receive payment and record this order now" : "Cash · Mobile · Bank"}
+        </Text>
       </span>
       {settlement && (processing ? <Spinner /> : <SymbolIcon svg={arrowIcon} size={20} />)}
     </button>

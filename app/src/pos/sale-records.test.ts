@@ -3,28 +3,105 @@ import { DateTime } from "#protocol/date-time.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import { cashSaleRecords, dedupeCartItems, saleItemFromCartItem, saleTimeText } from "./sale-records.ts";
 
-const at = (hour: number, minute: number) => DateTime.fromCalendarParts({ year: 2026, month: 3, day: 4, hour, minute, second: 0 }) as DateTime;
+const at = (hour: number, minute: number) =>
+  DateTime.fromCalendarParts({ year: 2026, month: 3, day: 4, hour, minute, second: 0 }) as DateTime;
 
 describe("sale line items", () => {
   it.each([
-    ["a retail line without a buying price", { id: "P1", name: "Cover", price: 9000, qty: 2, stock: 4, saleChannel: "retail" }, { productId: "P1", name: "Cover", price: 9000, qty: 2 }],
-    ["a buying price written with a comma", { id: "P1", name: "Cover", price: 9000, qty: 1, buyingPrice: "1,500" }, { productId: "P1", name: "Cover", price: 9000, qty: 1, buy: 1500 }],
-    ["a buy of 0 hides the other buying prices", { id: "P1", name: "Cover", price: 9000, qty: 1, buy: 0, buyingPrice: 1500 }, { productId: "P1", name: "Cover", price: 9000, qty: 1 }],
+    [
+      "a retail line without a buying price",
+      { id: "P1", name: "Cover", price: 9000, qty: 2, stock: 4, saleChannel: "retail" },
+      { productId: "P1", name: "Cover", price: 9000, qty: 2 },
+    ],
+    [
+      "a buying price written with a comma",
+      { id: "P1", name: "Cover", price: 9000, qty: 1, buyingPrice: "1,500" },
+      { productId: "P1", name: "Cover", price: 9000, qty: 1, buy: 1500 },
+    ],
+    [
+      "a buy of 0 hides the other buying prices",
+      { id: "P1", name: "Cover", price: 9000, qty: 1, buy: 0, buyingPrice: 1500 },
+      { productId: "P1", name: "Cover", price: 9000, qty: 1 },
+    ],
     [
       "a wholesale line without a unit label",
-      { id: "P2", name: "Soda", price: 12000, qty: 2, saleChannel: "wholesale", stockQtyPerSale: 12, packQuantity: 12, packPrice: 12000 },
-      { productId: "P2", name: "Soda", price: 12000, qty: 2, saleChannel: "wholesale", saleUnitLabel: "Wholesale Unit", stockQtyPerSale: 12, stockQty: 24, packQuantity: 12, packPrice: 12000 },
+      {
+        id: "P2",
+        name: "Soda",
+        price: 12000,
+        qty: 2,
+        saleChannel: "wholesale",
+        stockQtyPerSale: 12,
+        packQuantity: 12,
+        packPrice: 12000,
+      },
+      {
+        productId: "P2",
+        name: "Soda",
+        price: 12000,
+        qty: 2,
+        saleChannel: "wholesale",
+        saleUnitLabel: "Wholesale Unit",
+        stockQtyPerSale: 12,
+        stockQty: 24,
+        packQuantity: 12,
+        packPrice: 12000,
+      },
     ],
     [
       "sold codes with an empty entry, and the device identifiers",
-      { id: "P3", name: "A15", price: 1, qty: 1, soldCodes: ["", "VEKO-BATCH1-0001"], soldImeis: { "VEKO-BATCH1-0001": 356789012345678 }, imeiLabel: "IMEI", entryMethods: ["scan"] },
-      { productId: "P3", name: "A15", price: 1, qty: 1, soldCodes: ["VEKO-BATCH1-0001"], soldImeis: { "VEKO-BATCH1-0001": "356789012345678" }, imeiLabel: "IMEI", entryMethods: ["scan"] },
+      {
+        id: "P3",
+        name: "A15",
+        price: 1,
+        qty: 1,
+        soldCodes: ["", "VEKO-BATCH1-0001"],
+        soldImeis: { "VEKO-BATCH1-0001": 356789012345678 },
+        imeiLabel: "IMEI",
+        entryMethods: ["scan"],
+      },
+      {
+        productId: "P3",
+        name: "A15",
+        price: 1,
+        qty: 1,
+        soldCodes: ["VEKO-BATCH1-0001"],
+        soldImeis: { "VEKO-BATCH1-0001": "356789012345678" },
+        imeiLabel: "IMEI",
+        entryMethods: ["scan"],
+      },
     ],
-    ["sold codes of empty texts only", { id: "P3", name: "A15", price: 1, qty: 1, soldCodes: [""] }, { productId: "P3", name: "A15", price: 1, qty: 1, soldCodes: [] }],
+    [
+      "sold codes of empty texts only",
+      { id: "P3", name: "A15", price: 1, qty: 1, soldCodes: [""] },
+      { productId: "P3", name: "A15", price: 1, qty: 1, soldCodes: [] },
+    ],
     [
       "another shop's line",
-      { id: "agent-X", productId: "OWN-7", name: "Tab", price: 5, qty: 1, isAgentSale: true, ownerBusinessId: "B2", ownerBusinessName: "Shop B", ownerMerchantId: "M2", ownerPrice: 4 },
-      { productId: "OWN-7", name: "Tab", price: 5, qty: 1, isAgentSale: true, ownerBusinessId: "B2", ownerBusinessName: "Shop B", ownerMerchantId: "M2", productCode: null, ownerPrice: 4 },
+      {
+        id: "agent-X",
+        productId: "OWN-7",
+        name: "Tab",
+        price: 5,
+        qty: 1,
+        isAgentSale: true,
+        ownerBusinessId: "B2",
+        ownerBusinessName: "Shop B",
+        ownerMerchantId: "M2",
+        ownerPrice: 4,
+      },
+      {
+        productId: "OWN-7",
+        name: "Tab",
+        price: 5,
+        qty: 1,
+        isAgentSale: true,
+        ownerBusinessId: "B2",
+        ownerBusinessName: "Shop B",
+        ownerMerchantId: "M2",
+        productCode: null,
+        ownerPrice: 4,
+      },
     ],
   ])("%s", (_name, line, item) => {
     const made = saleItemFromCartItem(line);
@@ -52,15 +129,62 @@ describe("the sale record and its cash payment", () => {
   afterEach(() => signOutEveryone());
 
   const cart = [{ id: "P1", name: "Cover", price: 5000, qty: 2, stock: 3 }];
-  const facts = { receiptId: "RC1", method: "Cash", paymentSplits: undefined, total: 9500, discount: 500, moment: at(9, 5), customerName: "Walk-in", soldBy: "Owner", cart };
+  const facts = {
+    receiptId: "RC1",
+    method: "Cash",
+    paymentSplits: undefined,
+    total: 9500,
+    discount: 500,
+    moment: at(9, 5),
+    customerName: "Walk-in",
+    soldBy: "Owner",
+    cart,
+  };
 
   it("carries the discount and scope in key order, and the payment the cart lines themselves", () => {
     const { sale, cashPayment } = cashSaleRecords(facts);
-    expect(Object.keys(sale)).toEqual(["id", "method", "amount", "subtotal", "discount", "time", "date", "staff", "soldBy", "items", "merchantId", "businessId", "businessCategory"]);
-    expect(sale).toMatchObject({ id: "RC1", amount: 9500, subtotal: 10000, discount: 500, time: "9:05", staff: "Walk-in", merchantId: "m-1", businessId: "B73910012" });
+    expect(Object.keys(sale)).toEqual([
+      "id",
+      "method",
+      "amount",
+      "subtotal",
+      "discount",
+      "time",
+      "date",
+      "staff",
+      "soldBy",
+      "items",
+      "merchantId",
+      "businessId",
+      "businessCategory",
+    ]);
+    expect(sale).toMatchObject({
+      id: "RC1",
+      amount: 9500,
+      subtotal: 10000,
+      discount: 500,
+      time: "9:05",
+      staff: "Walk-in",
+      merchantId: "m-1",
+      businessId: "B73910012",
+    });
     expect(sale["items"]).toEqual([{ productId: "P1", name: "Cover", price: 5000, qty: 2 }]);
     expect(Object.keys(cashPayment)).toEqual([
-      "id", "staff", "soldBy", "amount", "subtotal", "discount", "time", "date", "status", "method", "paymentMethod", "items", "merchantId", "businessId", "businessCategory",
+      "id",
+      "staff",
+      "soldBy",
+      "amount",
+      "subtotal",
+      "discount",
+      "time",
+      "date",
+      "status",
+      "method",
+      "paymentMethod",
+      "items",
+      "merchantId",
+      "businessId",
+      "businessCategory",
     ]);
     expect(cashPayment["items"]).toEqual(cart);
     expect((cashPayment["items"] as unknown[])[0]).toBe(cart[0]);
@@ -70,10 +194,15 @@ describe("the sale record and its cash payment", () => {
     const single = cashSaleRecords({ ...facts, discount: 0, total: 10000 });
     expect(single.sale).not.toHaveProperty("subtotal");
     expect(single.sale).not.toHaveProperty("paymentSplits");
-    const splits = [{ method: "Cash", amount: 6000 }, { method: "Mobile Money", amount: 4000 }];
+    const splits = [
+      { method: "Cash", amount: 6000 },
+      { method: "Mobile Money", amount: 4000 },
+    ];
     const split = cashSaleRecords({ ...facts, discount: 0, total: 10000, paymentSplits: splits });
     expect(Object.keys(split.sale).slice(0, 4)).toEqual(["id", "method", "paymentSplits", "amount"]);
     expect(split.cashPayment["paymentSplits"]).toEqual(splits);
-    expect(Object.keys(split.cashPayment).indexOf("paymentSplits")).toBe(Object.keys(split.cashPayment).indexOf("paymentMethod") + 1);
+    expect(Object.keys(split.cashPayment).indexOf("paymentSplits")).toBe(
+      Object.keys(split.cashPayment).indexOf("paymentMethod") + 1,
+    );
   });
 });

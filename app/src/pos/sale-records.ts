@@ -1,8 +1,13 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { cartItemSaleChannel, cartItemStockQtyPerSale, cartItemStockQuantity, normalizeLineItems } from "#core/line-items.ts";
-import { withCurrentMerchantScope } from "#core/record-lists.ts";
 import { firstPresent, isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import {
+  cartItemSaleChannel,
+  cartItemStockQtyPerSale,
+  cartItemStockQuantity,
+  normalizeLineItems,
+} from "#core/line-items.ts";
+import { withCurrentMerchantScope } from "#core/record-lists.ts";
 
 /**
  * The records a sale leaves behind, each a map whose keys are written in a fixed order: the sale line items
@@ -44,7 +49,8 @@ export function addLineItemDetails(item: DataRecord, line: DataRecord): DataReco
     item["saleUnitLabel"] = line["saleUnitLabel"] ?? "Wholesale Unit";
     item["stockQtyPerSale"] = cartItemStockQtyPerSale(line);
     item["stockQty"] = cartItemStockQuantity(line);
-    if (line["packQuantity"] !== undefined && line["packQuantity"] !== null) item["packQuantity"] = line["packQuantity"];
+    if (line["packQuantity"] !== undefined && line["packQuantity"] !== null)
+      item["packQuantity"] = line["packQuantity"];
     if (line["packPrice"] !== undefined && line["packPrice"] !== null) item["packPrice"] = line["packPrice"];
   }
   const soldCodes = textList(line["soldCodes"]);
@@ -113,8 +119,10 @@ export interface CashSaleFacts {
 
 /** The sale record and its cash payment, each stamped with the current merchant. */
 export function cashSaleRecords(facts: CashSaleFacts): { sale: DataRecord; cashPayment: DataRecord } {
-  const discounted: DataRecord = facts.discount > 0 ? { subtotal: facts.total + facts.discount, discount: facts.discount } : {};
-  const splits: DataRecord = facts.paymentSplits === undefined ? {} : { paymentSplits: facts.paymentSplits.map((split) => ({ ...split })) };
+  const discounted: DataRecord =
+    facts.discount > 0 ? { subtotal: facts.total + facts.discount, discount: facts.discount } : {};
+  const splits: DataRecord =
+    facts.paymentSplits === undefined ? {} : { paymentSplits: facts.paymentSplits.map((split) => ({ ...split })) };
   const time = saleTimeText(facts.moment);
   const sale: DataRecord = {
     id: facts.receiptId,

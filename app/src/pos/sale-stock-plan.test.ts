@@ -8,7 +8,13 @@ describe("what a sale does to stock", () => {
   afterEach(() => signOutEveryone());
 
   it("takes a product's retail and wholesale lines from one stock, with both lines' codes", () => {
-    const phone = { productId: "P1", merchantId: "m-1", stock: "20", vekoQrCodes: ["A", "B", "C"], linkedBarcodes: ["A", "B", "C"] };
+    const phone = {
+      productId: "P1",
+      merchantId: "m-1",
+      stock: "20",
+      vekoQrCodes: ["A", "B", "C"],
+      linkedBarcodes: ["A", "B", "C"],
+    };
     productDatabase.push({ productId: "P1", merchantId: "other", stock: 99 }, phone);
     const plan = saleStockPlan([
       { id: "P1", qty: 2, soldCodes: ["A", ""] },
@@ -25,7 +31,12 @@ describe("what a sale does to stock", () => {
   });
 
   it.each([
-    ["a wholesale line of 2 packs of 12", [{ id: "S1", qty: 2, saleChannel: "wholesale", stockQtyPerSale: 12 }], [{ productId: "S1", quantity: 24 }], 6],
+    [
+      "a wholesale line of 2 packs of 12",
+      [{ id: "S1", qty: 2, saleChannel: "wholesale", stockQtyPerSale: 12 }],
+      [{ productId: "S1", quantity: 24 }],
+      6,
+    ],
     ["a line of quantity 0", [{ id: "S1", qty: 0 }], [], 30],
     ["more than the stock", [{ id: "S1", qty: 40 }], [{ productId: "S1", quantity: 40 }], 0],
   ])("%s", (_name, cart, updates, stockAfter) => {

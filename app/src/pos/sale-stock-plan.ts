@@ -1,9 +1,9 @@
 import { textForm } from "#protocol/map-readers.ts";
+import { removeSoldCodesFromProduct } from "#protocol/product-codes.ts";
+import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import type { StockUpdate } from "#core/ledger-store.ts";
 import { cartItemStockQuantity } from "#core/line-items.ts";
-import { removeSoldCodesFromProduct } from "#protocol/product-codes.ts";
 import { belongsToMerchantScope, productLists } from "#core/record-lists.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 
 /**
  * What a sale does to stock: the stock updates sent with it, the sold codes to take off each product, and the
@@ -23,7 +23,9 @@ export interface SaleStockPlan {
 /** The first of the current merchant's products, in sector order, whose `productId` is the line's id. */
 function productOfLine(lineId: string): DataRecord | undefined {
   for (const list of productLists) {
-    const product = list.find((candidate) => textForm(candidate["productId"]) === lineId && belongsToMerchantScope(candidate));
+    const product = list.find(
+      (candidate) => textForm(candidate["productId"]) === lineId && belongsToMerchantScope(candidate),
+    );
     if (product !== undefined) return product;
   }
   return undefined;

@@ -1,15 +1,15 @@
 import paymentsIcon from "@material-symbols/svg-400/rounded/payments.svg?raw";
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
-import { generateCashId, uniqueEpochMicros } from "#core/record-ids.ts";
-import { belongsToMerchantScope, cashPaymentsDatabase, salesDatabase } from "#core/record-lists.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import type { NotificationType } from "#platform/toast/app-notifier.tsx";
+import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
+import { generateCashId, uniqueEpochMicros } from "#core/record-ids.ts";
+import { belongsToMerchantScope, cashPaymentsDatabase, salesDatabase } from "#core/record-lists.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { ActionDedupeGuard } from "#sync/action-dedupe-guard.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { saleCommitErrorMessage, SaleNotQueuedError, type SaleCommitScreen } from "./cash-sale.ts";
@@ -51,7 +51,11 @@ export async function processUnpaidCashSettlement(screen: SaleCommitScreen, sett
   };
   const { cart, order } = settlement;
   if (cart.length === 0) return notify("Cart is empty", "warning");
-  const confirmed = await confirmSale(navigator, { icon: paymentsIcon, title: "Confirm Payment", body: "Receive cash for this unpaid order and mark it as completed?" });
+  const confirmed = await confirmSale(navigator, {
+    icon: paymentsIcon,
+    title: "Confirm Payment",
+    body: "Receive cash for this unpaid order and mark it as completed?",
+  });
   if (!confirmed) return tell("Payment cancelled", "warning");
   const merchant = AppAuthService.currentMerchant;
   const payload = {
@@ -62,7 +66,8 @@ export async function processUnpaidCashSettlement(screen: SaleCommitScreen, sett
     total: settlement.total,
     items: dedupeCartItems(cart),
   };
-  if (!ActionDedupeGuard.claim("cash_settlement", payload)) return tell("Malipo haya tayari yanashughulikiwa. Subiri sekunde chache.", "warning");
+  if (!ActionDedupeGuard.claim("cash_settlement", payload))
+    return tell("Malipo haya tayari yanashughulikiwa. Subiri sekunde chache.", "warning");
   const micros = uniqueEpochMicros();
   const moment = DateTime.fromEpochMicros(micros);
   const receiptId = textForm(order["receiptId"]).trim() || `RC${micros}`;
@@ -91,7 +96,8 @@ export async function processUnpaidCashSettlement(screen: SaleCommitScreen, sett
       codesToRemove: Object.fromEntries(plan.codesToRemove),
       allowExistingSale: true,
     });
-    if (outcome === OfflineCommitOutcome.skipped) throw new SaleNotQueuedError("Settlement could not be queued or synchronized.");
+    if (outcome === OfflineCommitOutcome.skipped)
+      throw new SaleNotQueuedError("Settlement could not be queued or synchronized.");
   } catch (error) {
     return tell(say(AppLanguage.instance, saleCommitErrorMessage(error)), "error");
   }
@@ -117,7 +123,15 @@ export async function processUnpaidCashSettlement(screen: SaleCommitScreen, sett
   void screen.screens.open(
     navigator,
     "saleLoading",
-    { businessName: settlement.businessName, receiptId, total: settlement.total, discount: 0, items, method: "Cash Settlement", returnToDashboard: false },
+    {
+      businessName: settlement.businessName,
+      receiptId,
+      total: settlement.total,
+      discount: 0,
+      items,
+      method: "Cash Settlement",
+      returnToDashboard: false,
+    },
     { opaque: false },
   );
 }

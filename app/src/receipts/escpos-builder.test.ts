@@ -62,14 +62,26 @@ describe("EscPosBuilder rows and wrapping", () => {
 
   const longName = "Samsung Galaxy A15 128GB Blue Dual Sim";
   it.each<[string, string, string[]]>([
-    ["a long name's last piece shares the line with the quantity", `${longName} x`, ["Samsung Galaxy A15 128GB Blue", "Dual Sim x                    x2"]],
+    [
+      "a long name's last piece shares the line with the quantity",
+      `${longName} x`,
+      ["Samsung Galaxy A15 128GB Blue", "Dual Sim x                    x2"],
+    ],
     [
       "a last piece too long for the line leaves the quantity on a line of its own",
       "Samsung Galaxy A15 128GB Blue Dual Simcard",
       ["Samsung Galaxy A15 128GB Blue", "Dual Simcard                  x2"],
     ],
-    ["a word wider than the line is cut", "ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789", ["ABCDEFGHIJKLMNOPQRSTUVWXYZ012345", "6789                          x2"]],
-    ["a 31-character last piece", "a ".repeat(15) + "b".repeat(31), ["a a a a a a a a a a a a a a a", "b".repeat(31), "                              x2"]],
+    [
+      "a word wider than the line is cut",
+      "ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789",
+      ["ABCDEFGHIJKLMNOPQRSTUVWXYZ012345", "6789                          x2"],
+    ],
+    [
+      "a 31-character last piece",
+      "a ".repeat(15) + "b".repeat(31),
+      ["a a a a a a a a a a a a a a a", "b".repeat(31), "                              x2"],
+    ],
   ])("%s", (_name, left, expected) => {
     expect(lines((b) => b.row(left, "x2"))).toEqual(expected);
   });
@@ -81,7 +93,12 @@ describe("EscPosBuilder rows and wrapping", () => {
 
   it.each<[string, string, number, string[]]>([
     ["a word of exactly the width stays whole", "abcdefgh", 8, ["abcdefgh"]],
-    ["a word of 2w + 3 is cut into two full lines and its rest", "abcdefghijklmnopqrs", 8, ["abcdefgh", "ijklmnop", "qrs"]],
+    [
+      "a word of 2w + 3 is cut into two full lines and its rest",
+      "abcdefghijklmnopqrs",
+      8,
+      ["abcdefgh", "ijklmnop", "qrs"],
+    ],
     ["white space runs split words", "  one \t two\nthree  ", 9, ["one two", "three"]],
     ["an empty text is one empty line", "", 8, [""]],
   ])("wrapText: %s", (_name, input, width, expected) => {

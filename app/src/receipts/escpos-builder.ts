@@ -55,7 +55,8 @@ export class EscPosBuilder {
   row(left: string, right: string): void {
     const width = this.charsPerLine;
     const room = width - right.length - 1;
-    const shared = (piece: string) => this.line(piece + " ".repeat(Math.max(1, width - piece.length - right.length)) + right);
+    const shared = (piece: string) =>
+      this.line(piece + " ".repeat(Math.max(1, width - piece.length - right.length)) + right);
     if (left.length <= room) {
       shared(left);
       return;

@@ -1,6 +1,4 @@
 import { useEffect, useState } from "react";
-import type { InstallmentReceiptArgs } from "#core/app-screens.ts";
-import { nowLocal } from "#core/calendar.ts";
 import { printDialogKey, shareSheetKey } from "#platform/device/device-keys.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { userData } from "#platform/language/app-translations.ts";
@@ -12,13 +10,22 @@ import { pdfBytes } from "#platform/sharing/pdf-document.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
-import { installmentFileName, installmentPdf, installmentReceiptOf, installmentTicket, reminderDay, tsh } from "./installment-receipt.ts";
+import type { InstallmentReceiptArgs } from "#core/app-screens.ts";
+import { nowLocal } from "#core/calendar.ts";
+import styles from "./installment-receipt-screen.module.css";
+import {
+  installmentFileName,
+  installmentPdf,
+  installmentReceiptOf,
+  installmentTicket,
+  reminderDay,
+  tsh,
+} from "./installment-receipt.ts";
 import { installmentTexts as t } from "./installment-texts.ts";
 import { usePrintFlow } from "./print-flow.tsx";
 import { currentIssuer } from "./receipt-format.ts";
 import { ReceiptIcon, type ReceiptIconName } from "./receipt-icons.tsx";
 import { ReceiptPage, useLongPress } from "./receipt-parts.tsx";
-import styles from "./installment-receipt-screen.module.css";
 
 const failureNotice = { durationMs: 4000 } as const;
 
@@ -44,12 +51,25 @@ export function InstallmentReceiptScreen({ businessName, plan, playSuccessSound 
   }, [playSuccessSound, receipt.completed, sounds]);
 
   const print = () =>
-    void action.run(async () => {
-      if (await flow.print((charsPerLine) => installmentTicket(receipt, charsPerLine, pick, language.locale))) return;
-      await exportReceiptPdf(printDialog, await pdfBytes(installmentPdf(receipt, pick, language.locale)));
-    }, pick(t.printFailed), failureNotice);
+    void action.run(
+      async () => {
+        if (await flow.print((charsPerLine) => installmentTicket(receipt, charsPerLine, pick, language.locale))) return;
+        await exportReceiptPdf(printDialog, await pdfBytes(installmentPdf(receipt, pick, language.locale)));
+      },
+      pick(t.printFailed),
+      failureNotice,
+    );
   const share = () =>
-    void action.run(async () => saveAndSharePdf(shareSheet, await pdfBytes(installmentPdf(receipt, pick, language.locale)), installmentFileName(receipt)), pick(t.shareFailed), failureNotice);
+    void action.run(
+      async () =>
+        saveAndSharePdf(
+          shareSheet,
+          await pdfBytes(installmentPdf(receipt, pick, language.locale)),
+          installmentFileName(receipt),
+        ),
+      pick(t.shareFailed),
+      failureNotice,
+    );
   const press = useLongPress(() => void flow.openPrinterSettings());
 
   const infoRow = (icon: ReceiptIconName, label: PickedText, value: string) => (
@@ -67,7 +87,13 @@ export function InstallmentReceiptScreen({ businessName, plan, playSuccessSound 
   );
   const percent = Math.round(receipt.progress * 100);
   const iconButton = (icon: ReceiptIconName, tooltip: PickedText, onClick: () => void) => (
-    <button type="button" className={styles.barButton} title={pick(tooltip)} aria-label={pick(tooltip)} onClick={onClick}>
+    <button
+      type="button"
+      className={styles.barButton}
+      title={pick(tooltip)}
+      aria-label={pick(tooltip)}
+      onClick={onClick}
+    >
       <ReceiptIcon name={icon} color="currentColor" />
     </button>
   );
@@ -90,7 +116,9 @@ export function InstallmentReceiptScreen({ businessName, plan, playSuccessSound 
         <ReceiptIcon name={receipt.completed ? "verified" : "checkCircle"} size={40} color="var(--veko-white)" />
         <div>
           <Text className={styles.bannerTitle}>{shown(receipt.completed ? t.completedTitle : t.receivedTitle)}</Text>
-          <Text className={styles.bannerSubtitle}>{shown(receipt.completed ? t.completedSubtitle : t.receivedSubtitle)}</Text>
+          <Text className={styles.bannerSubtitle}>
+            {shown(receipt.completed ? t.completedSubtitle : t.receivedSubtitle)}
+          </Text>
         </div>
       </div>
       <div className={styles.card}>
@@ -120,7 +148,13 @@ export function InstallmentReceiptScreen({ businessName, plan, playSuccessSound 
             <Text>{shown(t.progress)}</Text>
             <Text className={styles.percent}>{userData(`${percent}%`)}</Text>
           </div>
-          <div className={styles.progressTrack} role="progressbar" aria-valuenow={percent} aria-valuemin={0} aria-valuemax={100}>
+          <div
+            className={styles.progressTrack}
+            role="progressbar"
+            aria-valuenow={percent}
+            aria-valuemin={0}
+            aria-valuemax={100}
+          >
             <div className={styles.progressFill} style={{ width: `${percent}%` }} />
           </div>
           {receipt.nextReminderDate !== undefined && (
@@ -136,7 +170,12 @@ export function InstallmentReceiptScreen({ businessName, plan, playSuccessSound 
         </div>
       </div>
       <div className={styles.buttons}>
-        <button type="button" className={styles.outlined} onClick={() => press.unlessLongPressed(print)} {...press.handlers}>
+        <button
+          type="button"
+          className={styles.outlined}
+          onClick={() => press.unlessLongPressed(print)}
+          {...press.handlers}
+        >
           <ReceiptIcon name="print" size={20} />
           <Text>{shown(t.print)}</Text>
         </button>
@@ -145,7 +184,11 @@ export function InstallmentReceiptScreen({ businessName, plan, playSuccessSound 
           <Text>{shown(t.sharePdf)}</Text>
         </button>
       </div>
-      <button type="button" className={styles.done} onClick={() => void navigator.pushNamedAndRemoveUntil("/dashboard", () => false)}>
+      <button
+        type="button"
+        className={styles.done}
+        onClick={() => void navigator.pushNamedAndRemoveUntil("/dashboard", () => false)}
+      >
         <Text>{shown(t.backToDashboard)}</Text>
       </button>
     </ReceiptPage>

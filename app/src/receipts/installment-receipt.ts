@@ -1,13 +1,13 @@
 import type { Content, TDocumentDefinitions } from "pdfmake/interfaces";
 import type { DateTime } from "#protocol/date-time.ts";
 import type { RecordMap } from "#protocol/map-readers.ts";
+import { readIntValue, readTextValue } from "#protocol/value-readers.ts";
 import { lineItemQuantity, normalizeLineItems } from "#core/line-items.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
-import { readIntValue, readTextValue } from "#protocol/value-readers.ts";
 import { ticketOpening } from "./escpos-builder.ts";
-import { pdfDivider, pdfSpace } from "./receipt-pdf.ts";
-import { money, receiptDate, receiptTime, type ReceiptIssuer } from "./receipt-format.ts";
 import { installmentTexts as t, type Pick } from "./installment-texts.ts";
+import { money, receiptDate, receiptTime, type ReceiptIssuer } from "./receipt-format.ts";
+import { pdfDivider, pdfSpace } from "./receipt-pdf.ts";
 
 /** One product of the plan: its display name, quantity (1 when missing) and line amount. */
 export interface InstallmentLine {
@@ -36,7 +36,12 @@ export interface InstallmentReceipt {
   readonly completed: boolean;
 }
 
-export function installmentReceiptOf(businessName: string, plan: RecordMap, issuer: ReceiptIssuer, now: DateTime): InstallmentReceipt {
+export function installmentReceiptOf(
+  businessName: string,
+  plan: RecordMap,
+  issuer: ReceiptIssuer,
+  now: DateTime,
+): InstallmentReceipt {
   const totalAmount = readIntValue(plan["totalAmount"]);
   const amountPaid = readIntValue(plan["amountPaid"]);
   const amountRemaining = readIntValue(plan["amountRemaining"]);
@@ -80,7 +85,12 @@ export function installmentFileName(receipt: InstallmentReceipt): string {
   return `installment-receipt-${customer}.pdf`;
 }
 
-export function installmentTicket(receipt: InstallmentReceipt, charsPerLine: number, pick: Pick, locale: string): Uint8Array {
+export function installmentTicket(
+  receipt: InstallmentReceipt,
+  charsPerLine: number,
+  pick: Pick,
+  locale: string,
+): Uint8Array {
   const b = ticketOpening(charsPerLine, receipt.businessName);
   if (receipt.businessPhone !== "") b.line(`${pick(t.phone)}: ${receipt.businessPhone}`);
   b.wrapped(pick(t.receiptTitle));
@@ -135,13 +145,22 @@ function amountRow(label: string, amount: number, fontSize: number, bold = false
 /** One A4 page (a long product list flows onto a second page rather than being cut). */
 export function installmentPdf(receipt: InstallmentReceipt, pick: Pick, locale: string): TDocumentDefinitions {
   const header: Content[] = [{ text: receipt.businessName.toUpperCase(), fontSize: 18, bold: true, color: "white" }];
-  if (receipt.businessPhone !== "") header.push({ text: `${pick(t.phone)}: ${receipt.businessPhone}`, fontSize: 10, color: "white", margin: [0, 2, 0, 0] });
+  if (receipt.businessPhone !== "")
+    header.push({
+      text: `${pick(t.phone)}: ${receipt.businessPhone}`,
+      fontSize: 10,
+      color: "white",
+      margin: [0, 2, 0, 0],
+    });
   header.push(
     { text: pick(t.receiptTitle), fontSize: 12, color: "white", margin: [0, 4, 0, 0] },
     { text: `#${receipt.id}`, fontSize: 10, color: "white", margin: [0, 2, 0, 0] },
   );
   const content: Content[] = [
-    { table: { widths: ["*"], body: [[{ stack: header, fillColor: brand, margin: [12, 12, 12, 12] }]] }, layout: "noBorders" },
+    {
+      table: { widths: ["*"], body: [[{ stack: header, fillColor: brand, margin: [12, 12, 12, 12] }]] },
+      layout: "noBorders",
+    },
     { text: `${pick(t.customer)}: ${receipt.customerName}`, fontSize: 13, bold: true, margin: [0, 18, 0, 0] },
   ];
   if (receipt.phone !== "") content.push({ text: `${pick(t.phone)}: ${receipt.phone}`, fontSize: 12 });
@@ -151,15 +170,13 @@ export function installmentPdf(receipt: InstallmentReceipt, pick: Pick, locale: 
     pdfSpace(14),
     pdfDivider(a4Column),
     { text: `${pick(t.products)}:`, fontSize: 13, bold: true, margin: [0, 8, 0, 6] },
-    ...receipt.lines.map(
-      (line): Content => ({
-        columns: [
-          { text: `${line.name} ×${line.qty}`, width: "*" },
-          { text: tsh(line.amount), width: "auto", alignment: "right" },
-        ],
-        fontSize: 12,
-      }),
-    ),
+    ...receipt.lines.map((line): Content => ({
+      columns: [
+        { text: `${line.name} ×${line.qty}`, width: "*" },
+        { text: tsh(line.amount), width: "auto", alignment: "right" },
+      ],
+      fontSize: 12,
+    })),
     pdfSpace(8),
     pdfDivider(a4Column),
     pdfSpace(8),
@@ -172,11 +189,26 @@ export function installmentPdf(receipt: InstallmentReceipt, pick: Pick, locale: 
     content.push(pdfSpace(12), {
       table: {
         widths: ["*"],
-        body: [[{ text: [{ text: `${pick(t.reminder)}: `, bold: true }, reminderDay(receipt.nextReminderDate, locale)], fontSize: 12, margin: [6, 6, 6, 6] }]],
+        body: [
+          [
+            {
+              text: [{ text: `${pick(t.reminder)}: `, bold: true }, reminderDay(receipt.nextReminderDate, locale)],
+              fontSize: 12,
+              margin: [6, 6, 6, 6],
+            },
+          ],
+        ],
       },
       layout: { hLineColor: () => brand, vLineColor: () => brand, hLineWidth: () => 0.5, vLineWidth: () => 0.5 },
     });
   }
-  content.push({ text: pick(t.badge), fontSize: 11, bold: true, color: brand, alignment: "center", margin: [0, 24, 0, 0] });
+  content.push({
+    text: pick(t.badge),
+    fontSize: 11,
+    bold: true,
+    color: brand,
+    alignment: "center",
+    margin: [0, 24, 0, 0],
+  });
   return { pageSize: "A4", pageOrientation: "portrait", pageMargins: 40, content };
 }

@@ -9,7 +9,10 @@ export const installmentTexts = {
   sharePdf: ["Share PDF", "Shiriki PDF"],
   print: ["Print", "Chapisha"],
   completedTitle: ["Payment Completed!", "Malipo Yamekamilika Kabisa!"],
-  completedSubtitle: ["All payments received. Installment closed.", "Malipo yote yamepokelewa. Malipo ya awamu imefungwa."],
+  completedSubtitle: [
+    "All payments received. Installment closed.",
+    "Malipo yote yamepokelewa. Malipo ya awamu imefungwa.",
+  ],
   receivedTitle: ["Payment Received!", "Malipo Yamepokelewa!"],
   receivedSubtitle: ["Products have been saved as Reserved Stock", "Bidhaa zimehifadhiwa kama mali zilizoshikiliwa"],
   header: ["RECEIPT - INSTALLMENT", "RISITI - AWAMU"],

@@ -4,12 +4,19 @@ import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
-import { postpaidPdf, postpaidRecordOf, postpaidShareText, postpaidStatus, postpaidTicket, type PostpaidRecordArgs } from "./postpaid-receipt.ts";
+import own from "./postpaid-receipt-screen.module.css";
+import {
+  postpaidPdf,
+  postpaidRecordOf,
+  postpaidShareText,
+  postpaidStatus,
+  postpaidTicket,
+  type PostpaidRecordArgs,
+} from "./postpaid-receipt.ts";
 import { closeWithPageBelow, useReceiptActions } from "./receipt-actions.ts";
 import { currentIssuer, tzs } from "./receipt-format.ts";
-import { Divider, QrSymbol, ReceiptActionPanel, ReceiptBadge, ReceiptPage, ReceiptRow } from "./receipt-parts.tsx";
 import styles from "./receipt-parts.module.css";
-import own from "./postpaid-receipt-screen.module.css";
+import { Divider, QrSymbol, ReceiptActionPanel, ReceiptBadge, ReceiptPage, ReceiptRow } from "./receipt-parts.tsx";
 
 /**
  * The credit record a postpaid sale ends on: the loan, the client, the reminder, the goods released and the
@@ -37,16 +44,23 @@ export function PostpaidReceiptScreen(args: PostpaidRecordArgs) {
 
   const data = (value: string) => userData(value);
   return (
-    <ReceiptPage screen="postpaid-receipt" panel={<ReceiptActionPanel {...actions} onDone={() => closeWithPageBelow(navigator)} />}>
+    <ReceiptPage
+      screen="postpaid-receipt"
+      panel={<ReceiptActionPanel {...actions} onDone={() => closeWithPageBelow(navigator)} />}
+    >
       <ReceiptBadge icon="task" />
       <Text className={styles.title}>Postpaid Recorded</Text>
       <Text className={styles.subtitle}>Credit receipt ready for merchant and client record.</Text>
       <div ref={card} className={own.card} data-receipt-card="">
         <div className={own.header}>
           <Text className={styles.business}>{data(record.businessName.toUpperCase())}</Text>
-          {record.businessPhone !== "" && <Text className={styles.caption}>{withUserData`Phone: ${record.businessPhone}`}</Text>}
+          {record.businessPhone !== "" && (
+            <Text className={styles.caption}>{withUserData`Phone: ${record.businessPhone}`}</Text>
+          )}
           <Text className={own.badge}>POSTPAID CREDIT RECORD</Text>
-          <Text className={styles.caption}>Keep this record for both merchant and client until the balance is cleared.</Text>
+          <Text className={styles.caption}>
+            Keep this record for both merchant and client until the balance is cleared.
+          </Text>
         </div>
         <ReceiptRow label="Loan ID" value={data(record.loanId)} />
         <ReceiptRow label="Receipt No" value={data(record.receiptId)} />
@@ -75,7 +89,8 @@ export function PostpaidReceiptScreen(args: PostpaidRecordArgs) {
           <ReceiptRow label="Outstanding Balance" value={data(tzs(record.total))} bold strong />
         </div>
         <Text className={own.notice}>
-          This postpaid record confirms that the listed items were released on credit. Both merchant and client should keep this document as reference until full payment is completed.
+          This postpaid record confirms that the listed items were released on credit. Both merchant and client should
+          keep this document as reference until full payment is completed.
         </Text>
         <div className={styles.qrFrame}>
           <QrSymbol data={record.qrData} size={120} />

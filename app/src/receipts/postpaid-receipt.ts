@@ -2,8 +2,15 @@ import type { Column, Content, TDocumentDefinitions } from "pdfmake/interfaces";
 import type { DateTime } from "#protocol/date-time.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { ticketOpening } from "./escpos-builder.ts";
+import {
+  receiptDate,
+  receiptLineOf,
+  receiptTime,
+  tzs,
+  type ReceiptIssuer,
+  type ReceiptLine,
+} from "./receipt-format.ts";
 import { pdfDivider, pdfQr, pdfRow, pdfSpace } from "./receipt-pdf.ts";
-import { receiptDate, receiptLineOf, receiptTime, tzs, type ReceiptIssuer, type ReceiptLine } from "./receipt-format.ts";
 
 /** What the loading screen hands the credit record of a postpaid sale. */
 export interface PostpaidRecordArgs {
@@ -59,7 +66,15 @@ export function postpaidRecordOf(args: PostpaidRecordArgs, issuer: ReceiptIssuer
     dateText: receiptDate(args.createdAt),
     timeText: receiptTime(args.createdAt),
     reminderText,
-    qrData: [args.loanId, args.receiptId, args.businessName, args.customerName, args.phone, tzs(args.total), reminderText].join("\n"),
+    qrData: [
+      args.loanId,
+      args.receiptId,
+      args.businessName,
+      args.customerName,
+      args.phone,
+      tzs(args.total),
+      reminderText,
+    ].join("\n"),
   };
 }
 
@@ -144,7 +159,10 @@ const a5Margin = 24;
 const a5Column = 419.53 - 2 * a5Margin;
 
 function signBox(label: string): Column {
-  return { stack: [pdfDivider((a5Column - 16) / 2, "#000000"), { text: label, fontSize: 9, bold: true, margin: [0, 5, 0, 0] }], width: "*" };
+  return {
+    stack: [pdfDivider((a5Column - 16) / 2, "#000000"), { text: label, fontSize: 9, bold: true, margin: [0, 5, 0, 0] }],
+    width: "*",
+  };
 }
 
 /**
@@ -165,28 +183,34 @@ export function postpaidPdf(record: PostpaidRecord): TDocumentDefinitions {
     ["Phone Number", record.phone],
     ["Reminder Date", record.reminderText],
   );
-  const content: Content[] = [{ text: record.businessName.toUpperCase(), fontSize: 18, bold: true, alignment: "center", margin: [0, 0, 0, 4] }];
-  if (record.businessPhone !== "") content.push({ text: `Phone: ${record.businessPhone}`, fontSize: 9, alignment: "center", margin: [0, 0, 0, 4] });
+  const content: Content[] = [
+    { text: record.businessName.toUpperCase(), fontSize: 18, bold: true, alignment: "center", margin: [0, 0, 0, 4] },
+  ];
+  if (record.businessPhone !== "")
+    content.push({ text: `Phone: ${record.businessPhone}`, fontSize: 9, alignment: "center", margin: [0, 0, 0, 4] });
   content.push(
     { text: "POSTPAID CREDIT RECORD", fontSize: 12, bold: true, alignment: "center", margin: [0, 0, 0, 6] },
-    { text: "Keep this document as a shared record for merchant and client.", fontSize: 9, alignment: "center", margin: [0, 0, 0, 14] },
+    {
+      text: "Keep this document as a shared record for merchant and client.",
+      fontSize: 9,
+      alignment: "center",
+      margin: [0, 0, 0, 14],
+    },
     ...infoRows.map(([label, value]) => pdfRow(label, value, { gap: 12 })),
     pdfRow("Status", postpaidStatus, { gap: 12, labelBold: true, valueBold: true }),
     pdfSpace(12),
     pdfDivider(a5Column),
     { text: "Items Released", fontSize: 12, bold: true, margin: [0, 8, 0, 8] },
-    ...record.lines.map(
-      (line): Content => ({
-        columns: [
-          { text: line.name, width: "*", bold: true },
-          { text: `x${line.qty}`, width: "auto" },
-          { text: tzs(line.price * line.qty), width: "auto", bold: true },
-        ],
-        columnGap: 12,
-        fontSize: 10,
-        margin: [0, 0, 0, 6],
-      }),
-    ),
+    ...record.lines.map((line): Content => ({
+      columns: [
+        { text: line.name, width: "*", bold: true },
+        { text: `x${line.qty}`, width: "auto" },
+        { text: tzs(line.price * line.qty), width: "auto", bold: true },
+      ],
+      columnGap: 12,
+      fontSize: 10,
+      margin: [0, 0, 0, 6],
+    })),
     pdfSpace(8),
     pdfDivider(a5Column),
     pdfSpace(8),
@@ -199,7 +223,9 @@ export function postpaidPdf(record: PostpaidRecord): TDocumentDefinitions {
         body: [
           [
             {
-              text: "This postpaid record confirms that the listed items were released on credit and should be kept by both the merchant and the client until full payment is completed.",
+              text:
+                "This postpaid record confirms that the listed items were released on credit and should " +
+                "be kept by both the merchant and the client until full payment is completed.",
               fontSize: 8,
               alignment: "center",
               margin: [6, 6, 6, 6],

@@ -1,6 +1,10 @@
 import { useContext } from "react";
 import { receiptPrintingKey } from "#platform/device/device-keys.ts";
-import { ThermalPrinterException, type ThermalPrinterDevice, type ThermalPrinterError } from "#platform/device/thermal-printer.ts";
+import {
+  ThermalPrinterException,
+  type ThermalPrinterDevice,
+  type ThermalPrinterError,
+} from "#platform/device/thermal-printer.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { withUserData, type ComposedText } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
@@ -10,9 +14,9 @@ import dialogStyles from "#platform/toolkit/dialog.module.css";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import styles from "./print-flow.module.css";
 import { showThermalPrinterSheet } from "./printer-sheet.tsx";
 import { bluetoothErrorMessages, printFailedMessage, printerTexts as t } from "./printer-texts.ts";
-import styles from "./print-flow.module.css";
 
 /** Builds a receipt's complete ticket for a line width in characters. */
 export type TicketBuilder = (charsPerLine: number) => Uint8Array;
@@ -28,7 +32,15 @@ interface DialogAction<T> {
   readonly filled?: boolean;
 }
 
-function ChoiceDialog<T>({ title, message, actions }: { title: PickedText; message: PickedText; actions: readonly DialogAction<T>[] }) {
+function ChoiceDialog<T>({
+  title,
+  message,
+  actions,
+}: {
+  title: PickedText;
+  message: PickedText;
+  actions: readonly DialogAction<T>[];
+}) {
   const navigator = useNavigator();
   const route = useContext(RouteContext);
   return (
@@ -52,17 +64,28 @@ function ChoiceDialog<T>({ title, message, actions }: { title: PickedText; messa
 }
 
 function showBluetoothError(navigator: NavigatorController, error: ThermalPrinterError): Promise<unknown> {
-  return navigator.showDialog(() => <ChoiceDialog title={t.bluetoothTitle} message={bluetoothErrorMessages[error]} actions={[{ label: t.close, value: "close", filled: true }]} />);
+  return navigator.showDialog(() => (
+    <ChoiceDialog
+      title={t.bluetoothTitle}
+      message={bluetoothErrorMessages[error]}
+      actions={[{ label: t.close, value: "close", filled: true }]}
+    />
+  ));
 }
 
-async function showPrintFailedDialog(navigator: NavigatorController, printer: ThermalPrinterDevice): Promise<PrintFailedAction> {
+async function showPrintFailedDialog(
+  navigator: NavigatorController,
+  printer: ThermalPrinterDevice,
+): Promise<PrintFailedAction> {
   const actions: DialogAction<PrintFailedAction>[] = [
     { label: t.cancel, value: "cancel" },
     { label: t.usePdf, value: "usePdf" },
     { label: t.changePrinter, value: "changePrinter" },
     { label: t.retry, value: "retry", filled: true },
   ];
-  const answer = await navigator.showDialog<PrintFailedAction>(() => <ChoiceDialog title={t.failedTitle} message={printFailedMessage(printer.name)} actions={actions} />);
+  const answer = await navigator.showDialog<PrintFailedAction>(() => (
+    <ChoiceDialog title={t.failedTitle} message={printFailedMessage(printer.name)} actions={actions} />
+  ));
   return answer ?? "cancel";
 }
 
@@ -134,7 +157,9 @@ export function usePrintFlow(): PrintFlow {
   const openPrinterSettings = async () => {
     const chosen = await choosePrinter();
     if (chosen === null || chosen === "pdf") return;
-    notify(withUserData`Printer imehifadhiwa: ${chosen.name === "" ? chosen.mac : chosen.name}`, "success", { durationMs: 4000 });
+    notify(withUserData`Printer imehifadhiwa: ${chosen.name === "" ? chosen.mac : chosen.name}`, "success", {
+      durationMs: 4000,
+    });
   };
 
   return { print, openPrinterSettings };

@@ -1,19 +1,24 @@
 import { useCallback, useContext, useEffect, useRef, useState } from "react";
 import { receiptPrintingKey } from "#platform/device/device-keys.ts";
-import { ThermalPrinterException, type ThermalPrinterDevice, type ThermalPrinterError } from "#platform/device/thermal-printer.ts";
-import { say } from "#platform/language/picked-text.ts";
+import {
+  ThermalPrinterException,
+  type ThermalPrinterDevice,
+  type ThermalPrinterError,
+} from "#platform/device/thermal-printer.ts";
 import { userData } from "#platform/language/app-translations.ts";
+import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { debugLog } from "#platform/log.ts";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
-import { ReceiptIcon } from "./receipt-icons.tsx";
-import { printerTexts as t, sheetErrorMessages } from "./printer-texts.ts";
 import styles from "./printer-sheet.module.css";
+import { sheetErrorMessages, printerTexts as t } from "./printer-texts.ts";
+import { ReceiptIcon } from "./receipt-icons.tsx";
 
 /** The printer sheet's answer: a picked printer (already saved), or printing through the PDF dialog. */
-export type ThermalPrinterChoice = { readonly device: ThermalPrinterDevice; readonly usePdf: false } | { readonly device: null; readonly usePdf: true };
+export type ThermalPrinterChoice =
+  { readonly device: ThermalPrinterDevice; readonly usePdf: false } | { readonly device: null; readonly usePdf: true };
 
 /** Opens the printer sheet; undefined when the user dismisses it. */
 export function showThermalPrinterSheet(navigator: NavigatorController): Promise<ThermalPrinterChoice | undefined> {
@@ -39,7 +44,14 @@ function ThermalPrinterSheet() {
   const navigator = useNavigator();
   const route = useContext(RouteContext);
   const isShown = useMounted();
-  const [state, setState] = useState<SheetState>({ loading: true, devices: null, error: null, selected: null, paperMm: 80, schemes: [] });
+  const [state, setState] = useState<SheetState>({
+    loading: true,
+    devices: null,
+    error: null,
+    selected: null,
+    paperMm: 80,
+    schemes: [],
+  });
   const loading = useRef(true);
 
   const close = (choice: ThermalPrinterChoice) => {
@@ -96,12 +108,20 @@ function ThermalPrinterSheet() {
 
   const deviceArea = () => {
     if (state.loading) return <div className={styles.spinner} role="progressbar" />;
-    if (state.error !== null) return <Text className={styles.message}>{say(language, sheetErrorMessages[state.error])}</Text>;
-    if (state.devices === null || state.devices.length === 0) return <Text className={styles.message}>{say(language, t.noDevices)}</Text>;
+    if (state.error !== null)
+      return <Text className={styles.message}>{say(language, sheetErrorMessages[state.error])}</Text>;
+    if (state.devices === null || state.devices.length === 0)
+      return <Text className={styles.message}>{say(language, t.noDevices)}</Text>;
     return state.devices.map((device) => {
       const selected = device.mac === state.selected;
       return (
-        <button key={device.mac} type="button" className={styles.device} data-printer={device.mac} onClick={() => void pick(device)}>
+        <button
+          key={device.mac}
+          type="button"
+          className={styles.device}
+          data-printer={device.mac}
+          onClick={() => void pick(device)}
+        >
           <span className={selected ? styles.deviceIconSelected : styles.deviceIcon}>
             <ReceiptIcon name={device.mac.startsWith("serial:") ? "usb" : "bluetooth"} />
           </span>
@@ -116,12 +136,24 @@ function ThermalPrinterSheet() {
   };
 
   return (
-    <div className={styles.sheet} role="dialog" aria-label={say(language, t.sheetTitle).toString()} data-screen="printer-sheet">
+    <div
+      className={styles.sheet}
+      role="dialog"
+      aria-label={say(language, t.sheetTitle).toString()}
+      data-screen="printer-sheet"
+    >
       <div className={styles.handle} />
       <div className={styles.header}>
         <ReceiptIcon name="print" />
         <Text className={styles.title}>{say(language, t.sheetTitle)}</Text>
-        <button type="button" className={styles.iconButton} title={say(language, t.refresh).toString()} aria-label={say(language, t.refresh).toString()} disabled={state.loading} onClick={() => void load()}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          title={say(language, t.refresh).toString()}
+          aria-label={say(language, t.refresh).toString()}
+          disabled={state.loading}
+          onClick={() => void load()}
+        >
           <ReceiptIcon name="refresh" />
         </button>
       </div>
@@ -129,7 +161,13 @@ function ThermalPrinterSheet() {
       <div className={styles.paperRow}>
         <Text className={styles.paperLabel}>{say(language, t.paper)}</Text>
         {[80, 58].map((width) => (
-          <button key={width} type="button" className={state.paperMm === width ? styles.chipSelected : styles.chip} aria-pressed={state.paperMm === width} onClick={() => void setPaper(width)}>
+          <button
+            key={width}
+            type="button"
+            className={state.paperMm === width ? styles.chipSelected : styles.chip}
+            aria-pressed={state.paperMm === width}
+            onClick={() => void setPaper(width)}
+          >
             <Text>{userData(`${width}mm`)}</Text>
           </button>
         ))}

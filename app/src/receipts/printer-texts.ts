@@ -27,32 +27,46 @@ export const printerTexts = {
 
 export function printFailedMessage(printerName: string): PickedText {
   return [
-    `Could not reach "${printerName}". Make sure the printer is ON, charged, and paired in the phone Bluetooth settings.`,
-    `Imeshindwa kufikia "${printerName}". Hakikisha printer iko ON, ina chaji, na imeunganishwa (paired) kwenye Bluetooth ya simu.`,
+    `Could not reach "${printerName}". Make sure the printer is ON, charged, and paired in the phone ` +
+      `Bluetooth settings.`,
+    `Imeshindwa kufikia "${printerName}". Hakikisha printer iko ON, ina chaji, na imeunganishwa (paired) ` +
+      `kwenye Bluetooth ya simu.`,
   ];
 }
 
 /** The print flow's dialog message for each reason printers cannot be reached. */
 export const bluetoothErrorMessages: Record<ThermalPrinterError, PickedText> = {
   bluetoothOff: ["Bluetooth is off. Turn it on and try again.", "Bluetooth imezimwa. Iwashe kisha ujaribu tena."],
-  permissionDenied: ["Allow the Bluetooth/Nearby devices permission, then try again.", "Ruhusu Bluetooth/Nearby devices, kisha ujaribu tena."],
+  permissionDenied: [
+    "Allow the Bluetooth/Nearby devices permission, then try again.",
+    "Ruhusu Bluetooth/Nearby devices, kisha ujaribu tena.",
+  ],
   permissionDeniedForever: [
     "Bluetooth permission is blocked. Open app settings and allow Nearby devices.",
     "Ruhusa ya Bluetooth imezuiwa. Fungua mipangilio ya app na uruhusu Nearby devices.",
   ],
   unsupported: [
     "This browser cannot reach Bluetooth or USB printers. Open the app in Chrome or Edge, or print as PDF.",
-    "Kivinjari hiki hakiwezi kufikia printer za Bluetooth au USB. Fungua app kwenye Chrome au Edge, au chapisha kwa PDF.",
+    "Kivinjari hiki hakiwezi kufikia printer za Bluetooth au USB. Fungua app kwenye Chrome au Edge, au " +
+      "chapisha kwa PDF.",
   ],
 };
 
 /** The printer sheet's message, in place of the list, for each reason. */
 export const sheetErrorMessages: Record<ThermalPrinterError, PickedText> = {
-  bluetoothOff: ["Bluetooth is off. Turn it on, then refresh.", "Bluetooth imezimwa. Iwashe, kisha bonyeza onyesha upya."],
-  permissionDenied: ["Bluetooth permission was denied. Tap refresh to ask again.", "Ruhusa ya Bluetooth imekataliwa. Bonyeza onyesha upya kuomba tena."],
+  bluetoothOff: [
+    "Bluetooth is off. Turn it on, then refresh.",
+    "Bluetooth imezimwa. Iwashe, kisha bonyeza onyesha upya.",
+  ],
+  permissionDenied: [
+    "Bluetooth permission was denied. Tap refresh to ask again.",
+    "Ruhusa ya Bluetooth imekataliwa. Bonyeza onyesha upya kuomba tena.",
+  ],
   permissionDeniedForever: [
-    'Bluetooth permission is blocked. Open the app settings and allow "Nearby devices" — the list will reload when you come back.',
-    'Ruhusa ya Bluetooth imezuiwa. Fungua mipangilio ya app na uruhusu "Nearby devices" — orodha itajipakia yenyewe ukirudi.',
+    'Bluetooth permission is blocked. Open the app settings and allow "Nearby devices" — the list will reload ' +
+      "when you come back.",
+    'Ruhusa ya Bluetooth imezuiwa. Fungua mipangilio ya app na uruhusu "Nearby devices" — orodha itajipakia ' +
+      "yenyewe ukirudi.",
   ],
   unsupported: bluetoothErrorMessages.unsupported,
 };

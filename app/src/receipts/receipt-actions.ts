@@ -1,11 +1,11 @@
-import type { RefObject } from "react";
 import type { TDocumentDefinitions } from "pdfmake/interfaces";
-import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import type { RefObject } from "react";
 import { printDialogKey, shareSheetKey } from "#platform/device/device-keys.ts";
 import { debugLog } from "#platform/log.ts";
 import { elementPng } from "#platform/sharing/element-png.ts";
 import { exportReceiptPdf, saveAndShareImage } from "#platform/sharing/file-sharing.ts";
 import { pdfBytes } from "#platform/sharing/pdf-document.ts";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { usePrintFlow, type TicketBuilder } from "./print-flow.tsx";
@@ -39,14 +39,28 @@ export function useReceiptActions(receipt: ReceiptDocument): Omit<ReceiptPanelAc
   const printDialog = useProvided(printDialogKey);
   return {
     onPrint: () =>
-      void action.run(async () => {
-        if (await flow.print(receipt.ticket)) return;
-        await exportReceiptPdf(printDialog, await pdfBytes(receipt.pdf()));
-      }, printFailedText, failureNotice),
-    onPrinterSettings: () => void flow.openPrinterSettings().catch((error: unknown) => debugLog(receipt.component, "Printer settings failed: ", error)),
-    onShare: () => void shareSheet.shareText(receipt.shareText, receipt.shareSubject).catch((error: unknown) => debugLog(receipt.component, "Share failed: ", error)),
+      void action.run(
+        async () => {
+          if (await flow.print(receipt.ticket)) return;
+          await exportReceiptPdf(printDialog, await pdfBytes(receipt.pdf()));
+        },
+        printFailedText,
+        failureNotice,
+      ),
+    onPrinterSettings: () =>
+      void flow
+        .openPrinterSettings()
+        .catch((error: unknown) => debugLog(receipt.component, "Printer settings failed: ", error)),
+    onShare: () =>
+      void shareSheet
+        .shareText(receipt.shareText, receipt.shareSubject)
+        .catch((error: unknown) => debugLog(receipt.component, "Share failed: ", error)),
     onDownload: () =>
-      void action.run(async () => saveAndShareImage(shareSheet, await elementPng(receipt.card.current), receipt.imageName), downloadFailedText, failureNotice),
+      void action.run(
+        async () => saveAndShareImage(shareSheet, await elementPng(receipt.card.current), receipt.imageName),
+        downloadFailedText,
+        failureNotice,
+      ),
   };
 }
 

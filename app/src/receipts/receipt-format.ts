@@ -1,9 +1,9 @@
 import type { DateTime } from "#protocol/date-time.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { calendarPartsOf, formatDayMonthYear } from "#core/calendar.ts";
 import { saleItemImeiSummary } from "#core/device-identifiers.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 
 /** Whole shillings with "," between groups of three digits: 1234567 gives 1,234,567, -1234 gives -1,234. */
 export function money(amount: number): string {

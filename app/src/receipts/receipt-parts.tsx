@@ -5,11 +5,21 @@ import { Text } from "#platform/language/text.tsx";
 import { VekoBottomBarShell } from "#platform/layout/bottom-bar.tsx";
 import { debugLog } from "#platform/log.ts";
 import { ReceiptIcon, type ReceiptIconName } from "./receipt-icons.tsx";
-import { tornEdgePath } from "./torn-edge.ts";
 import styles from "./receipt-parts.module.css";
+import { tornEdgePath } from "./torn-edge.ts";
 
 /** A label at the left taking the free width and its value at the right. */
-export function ReceiptRow({ label, value, bold = false, strong = false }: { label: AppText; value: AppText; bold?: boolean; strong?: boolean }) {
+export function ReceiptRow({
+  label,
+  value,
+  bold = false,
+  strong = false,
+}: {
+  label: AppText;
+  value: AppText;
+  bold?: boolean;
+  strong?: boolean;
+}) {
   return (
     <div className={strong ? `${styles.row} ${styles.strongRow}` : styles.row}>
       <Text className={bold ? styles.labelBold : styles.label}>{label}</Text>
@@ -27,18 +37,36 @@ export function QrSymbol({ data, size }: { data: string; size: number }) {
   const [markup, setMarkup] = useState("");
   useEffect(() => {
     let current = true;
-    QRCode.toString(data, { type: "svg", errorCorrectionLevel: "L", margin: 0, color: { dark: "#000000", light: "#ffffff" } })
+    QRCode.toString(data, {
+      type: "svg",
+      errorCorrectionLevel: "L",
+      margin: 0,
+      color: { dark: "#000000", light: "#ffffff" },
+    })
       .then((svg) => current && setMarkup(svg))
       .catch((error: unknown) => debugLog("Receipt", "QR code failed: ", error));
     return () => {
       current = false;
     };
   }, [data]);
-  return <div className={styles.qr} style={{ width: size, height: size }} data-qr={data} dangerouslySetInnerHTML={{ __html: markup }} />;
+  return (
+    <div
+      className={styles.qr}
+      style={{ width: size, height: size }}
+      data-qr={data}
+      dangerouslySetInnerHTML={{ __html: markup }}
+    />
+  );
 }
 
 /** A paper receipt with torn top and bottom edges; `cardRef` is the element a picture is taken of. */
-export function TornReceiptCard({ cardRef, children }: { cardRef: RefObject<HTMLDivElement | null>; children: ReactNode }) {
+export function TornReceiptCard({
+  cardRef,
+  children,
+}: {
+  cardRef: RefObject<HTMLDivElement | null>;
+  children: ReactNode;
+}) {
   const [clip, setClip] = useState<string | undefined>(undefined);
   useLayoutEffect(() => {
     const card = cardRef.current;
@@ -139,7 +167,17 @@ export function ReceiptActionPanel({ onPrint, onPrinterSettings, onShare, onDown
 }
 
 /** A receipt page: an optional bar, a scrolling column, and an optional panel fixed at the bottom. */
-export function ReceiptPage({ screen, bar, panel, children }: { screen: string; bar?: ReactNode; panel?: ReactNode; children: ReactNode }) {
+export function ReceiptPage({
+  screen,
+  bar,
+  panel,
+  children,
+}: {
+  screen: string;
+  bar?: ReactNode;
+  panel?: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <div className={styles.page} data-screen={screen}>
       {bar}

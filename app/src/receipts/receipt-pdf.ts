@@ -18,7 +18,11 @@ export interface PdfRowStyle {
 }
 
 /** A label at the left edge taking the free width and a value at the right edge, 2 points above and below. */
-export function pdfRow(label: string, value: string, { fontSize = 10, labelBold = false, valueBold = false, gap = 0 }: PdfRowStyle = {}): ContentColumns {
+export function pdfRow(
+  label: string,
+  value: string,
+  { fontSize = 10, labelBold = false, valueBold = false, gap = 0 }: PdfRowStyle = {},
+): ContentColumns {
   return {
     columns: [
       { text: label, width: "*", bold: labelBold },

@@ -1,14 +1,14 @@
 import { useEffect } from "react";
-import type { SaleLoadingArgs } from "#core/app-screens.ts";
-import { nowLocal } from "#core/calendar.ts";
-import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
-import type { PostpaidRecordArgs } from "./postpaid-receipt.ts";
+import type { SaleLoadingArgs } from "#core/app-screens.ts";
+import { nowLocal } from "#core/calendar.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { PostpaidReceiptScreen } from "./postpaid-receipt-screen.tsx";
-import { SaleReceiptScreen } from "./sale-receipt-screen.tsx";
+import type { PostpaidRecordArgs } from "./postpaid-receipt.ts";
 import styles from "./sale-loading-screen.module.css";
+import { SaleReceiptScreen } from "./sale-receipt-screen.tsx";
 
 /** How long the processing card shows before its receipt replaces it. */
 export const saleLoadingMs = 2000;
@@ -17,7 +17,9 @@ const textOf = (value: unknown, fallback: string) => (value === undefined || val
 
 /** The credit record's figures from the loan record of a postpaid sale. */
 export function postpaidArgsOf(args: SaleLoadingArgs, loan: DataRecord): PostpaidRecordArgs {
-  const items = Array.isArray(loan["items"]) ? loan["items"].filter(isDataRecord).map((item) => ({ ...item })) : args.items.map((item) => ({ ...item }));
+  const items = Array.isArray(loan["items"])
+    ? loan["items"].filter(isDataRecord).map((item) => ({ ...item }))
+    : args.items.map((item) => ({ ...item }));
   return {
     businessName: args.businessName,
     receiptId: args.receiptId,

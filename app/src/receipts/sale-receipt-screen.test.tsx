@@ -13,7 +13,16 @@ describe("SaleReceiptScreen", () => {
   it("shows the sale as a receipt, plays the success sound, and shares its text", async () => {
     const { share, player } = renderReceipt(() => <SaleReceiptScreen {...fixtureSale} />);
     expect(screen.getByText("Sale Completed")).toBeTruthy();
-    for (const text of ["MAMA NEEMA ELECTRONICS", "Phone: 0712 345 678", "Juma Hassan", "Asha Mohamed", "IMEI: 356789012345678", "-TZS 5,000", "TZS 480,000"]) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of [
+      "MAMA NEEMA ELECTRONICS",
+      "Phone: 0712 345 678",
+      "Juma Hassan",
+      "Asha Mohamed",
+      "IMEI: 356789012345678",
+      "-TZS 5,000",
+      "TZS 480,000",
+    ])
+      expect(screen.getByText(text)).toBeTruthy();
     expect(player.played).toEqual(["sounds/success.wav"]);
     tap("Share");
     await waitFor(() => expect(share.texts).toHaveLength(1));
@@ -46,20 +55,24 @@ describe("SaleReceiptScreen", () => {
     expect(await screen.findByText("Receipt printed.")).toBeTruthy();
   });
 
-  it("offers retry, another printer or PDF when the printer cannot be reached, and opens the PDF in the print dialog", async () => {
-    const { printer, settings, dialog } = renderReceipt(() => <SaleReceiptScreen {...fixtureSale} />);
-    await settings.savePrinter(shopPrinter);
-    printer.writeOutcome = "refused";
-    tap("Print");
-    expect(await screen.findByText(/Could not reach "Printer001"/)).toBeTruthy();
-    tap("Retry");
-    await screen.findByText(/Could not reach "Printer001"/);
-    tap("Use PDF");
-    await waitFor(() => expect(dialog.printed).toHaveLength(1));
-    expect(dialog.printed[0]!.jobName).toBe("Document");
-    expect(new TextDecoder().decode(dialog.printed[0]!.bytes.slice(0, 5))).toBe("%PDF-");
-    expect(printer.printed).toEqual([]);
-  });
+  it(
+    "offers retry, another printer or PDF when the printer cannot be reached, and opens the PDF in the print " +
+      "dialog",
+    async () => {
+      const { printer, settings, dialog } = renderReceipt(() => <SaleReceiptScreen {...fixtureSale} />);
+      await settings.savePrinter(shopPrinter);
+      printer.writeOutcome = "refused";
+      tap("Print");
+      expect(await screen.findByText(/Could not reach "Printer001"/)).toBeTruthy();
+      tap("Retry");
+      await screen.findByText(/Could not reach "Printer001"/);
+      tap("Use PDF");
+      await waitFor(() => expect(dialog.printed).toHaveLength(1));
+      expect(dialog.printed[0]!.jobName).toBe("Document");
+      expect(new TextDecoder().decode(dialog.printed[0]!.bytes.slice(0, 5))).toBe("%PDF-");
+      expect(printer.printed).toEqual([]);
+    },
+  );
 
   it("explains a Bluetooth problem and prints nothing", async () => {
     const { printer, settings } = renderReceipt(() => <SaleReceiptScreen {...fixtureSale} />);

@@ -1,16 +1,24 @@
 import { useEffect, useRef, useState } from "react";
-import type { SaleReceiptArgs } from "#core/app-screens.ts";
-import { nowLocal } from "#core/calendar.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import type { SaleReceiptArgs } from "#core/app-screens.ts";
+import { nowLocal } from "#core/calendar.ts";
 import { closeWithPageBelow, useReceiptActions } from "./receipt-actions.ts";
 import { currentIssuer, tzs } from "./receipt-format.ts";
-import { Divider, QrSymbol, ReceiptActionPanel, ReceiptBadge, ReceiptPage, ReceiptRow, TornReceiptCard } from "./receipt-parts.tsx";
-import { saleInfoRows, saleReceiptOf, salePdf, saleShareText, saleTicket } from "./sale-receipt.ts";
 import styles from "./receipt-parts.module.css";
+import {
+  Divider,
+  QrSymbol,
+  ReceiptActionPanel,
+  ReceiptBadge,
+  ReceiptPage,
+  ReceiptRow,
+  TornReceiptCard,
+} from "./receipt-parts.tsx";
+import { saleInfoRows, salePdf, saleReceiptOf, saleShareText, saleTicket } from "./sale-receipt.ts";
 
 /**
  * The paper receipt a paid sale ends on, also reopened from a report (a reprint: no sound, closes only itself).
@@ -48,7 +56,9 @@ export function SaleReceiptScreen(args: SaleReceiptArgs) {
       <Text className={styles.title}>{args.reprint ? "Sale Receipt" : "Sale Completed"}</Text>
       <TornReceiptCard cardRef={card}>
         <Text className={styles.business}>{data(receipt.businessName.toUpperCase())}</Text>
-        {receipt.businessPhone !== "" && <Text className={styles.caption}>{withUserData`Phone: ${receipt.businessPhone}`}</Text>}
+        {receipt.businessPhone !== "" && (
+          <Text className={styles.caption}>{withUserData`Phone: ${receipt.businessPhone}`}</Text>
+        )}
         <Text className={styles.heading}>SALE RECEIPT</Text>
         <Divider />
         {saleInfoRows(receipt).map(([label, value]) => (

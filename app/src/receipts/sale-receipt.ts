@@ -2,8 +2,15 @@ import type { Content, TDocumentDefinitions } from "pdfmake/interfaces";
 import type { DateTime } from "#protocol/date-time.ts";
 import type { SaleReceiptArgs } from "#core/app-screens.ts";
 import { ticketOpening } from "./escpos-builder.ts";
+import {
+  receiptDate,
+  receiptLineOf,
+  receiptTime,
+  tzs,
+  type ReceiptIssuer,
+  type ReceiptLine,
+} from "./receipt-format.ts";
 import { dashLine, pdfQr, pdfRow, rollPage } from "./receipt-pdf.ts";
-import { receiptDate, receiptLineOf, receiptTime, tzs, type ReceiptIssuer, type ReceiptLine } from "./receipt-format.ts";
 
 /** Everything a sale receipt shows, fixed when the receipt opens. */
 export interface SaleReceipt {
@@ -71,7 +78,13 @@ const shareRule = "-".repeat(28);
 export function saleShareText(receipt: SaleReceipt): string {
   const lines = [receipt.businessName];
   if (receipt.businessPhone !== "") lines.push(`Phone: ${receipt.businessPhone}`);
-  lines.push("SALE RECEIPT", shareRule, `Receipt: ${receipt.receiptId}`, `Date:    ${receipt.dateText}`, `Time:    ${receipt.timeText}`);
+  lines.push(
+    "SALE RECEIPT",
+    shareRule,
+    `Receipt: ${receipt.receiptId}`,
+    `Date:    ${receipt.dateText}`,
+    `Time:    ${receipt.timeText}`,
+  );
   if (receipt.servedBy !== "") lines.push(`Served by: ${receipt.servedBy}`);
   if (receipt.customerName !== "") lines.push(`Customer: ${receipt.customerName}`);
   if (receipt.customerPhone !== "") lines.push(`Phone:    ${receipt.customerPhone}`);
@@ -125,8 +138,11 @@ export function saleTicket(receipt: SaleReceipt, charsPerLine: number): Uint8Arr
 
 /** One page of an 80 mm roll as long as the receipt, everything in one centred column. */
 export function salePdf(receipt: SaleReceipt): TDocumentDefinitions {
-  const content: Content[] = [{ text: receipt.businessName.toUpperCase(), fontSize: 14, bold: true, alignment: "center" }];
-  if (receipt.businessPhone !== "") content.push({ text: `Phone: ${receipt.businessPhone}`, fontSize: 9, alignment: "center" });
+  const content: Content[] = [
+    { text: receipt.businessName.toUpperCase(), fontSize: 14, bold: true, alignment: "center" },
+  ];
+  if (receipt.businessPhone !== "")
+    content.push({ text: `Phone: ${receipt.businessPhone}`, fontSize: 9, alignment: "center" });
   content.push({ text: "SALE RECEIPT", fontSize: 11, alignment: "center" }, dashLine());
   for (const [label, value] of saleInfoRows(receipt)) content.push(pdfRow(label, value));
   content.push(dashLine());

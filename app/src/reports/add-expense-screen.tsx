@@ -2,12 +2,10 @@ import descriptionIcon from "@material-symbols/svg-400/rounded/description.svg?r
 import editIcon from "@material-symbols/svg-400/rounded/edit.svg?raw";
 import moneyIcon from "@material-symbols/svg-400/rounded/payments.svg?raw";
 import { useState, type ReactNode } from "react";
-import { expensesProviderKey } from "#core/expenses-provider.ts";
-import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
-import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
+import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
@@ -15,11 +13,13 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
-import { buildExpenseRecord, groupedAmountText, readExpenseAmount } from "./expense-record.ts";
-import type { ExpenseKind } from "./expenses-report.ts";
-import { ExpensesReportScreen } from "./expenses-report-screen.tsx";
-import styles from "./reports.module.css";
+import { expensesProviderKey } from "#core/expenses-provider.ts";
+import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import formStyles from "./entry-form.module.css";
+import { buildExpenseRecord, groupedAmountText, readExpenseAmount } from "./expense-record.ts";
+import { ExpensesReportScreen } from "./expenses-report-screen.tsx";
+import type { ExpenseKind } from "./expenses-report.ts";
+import styles from "./reports.module.css";
 
 /** Records one business or personal expense of the current merchant, then shows today's expenses. */
 export function AddExpensesScreen() {
@@ -52,7 +52,8 @@ export function AddExpensesScreen() {
         notify("No business is signed in, so nothing was saved.", "warning");
         return;
       }
-      if (outcome === OfflineCommitOutcome.queued) notify("Expense saved on this device. It will upload by itself when the connection returns.", "info");
+      if (outcome === OfflineCommitOutcome.queued)
+        notify("Expense saved on this device. It will upload by itself when the connection returns.", "info");
       void navigator.replace(() => <ExpensesReportScreen initialDay={undefined} />);
     }, "The expense could not be saved. Nothing was recorded; try again.");
   };
@@ -65,7 +66,13 @@ export function AddExpensesScreen() {
           <section className={styles.card}>
             <div className={styles.toggle} role="group">
               {(["Business", "Personal"] as const).map((option) => (
-                <button key={option} type="button" aria-pressed={kind === option} onClick={() => setKind(option)} data-kind={option}>
+                <button
+                  key={option}
+                  type="button"
+                  aria-pressed={kind === option}
+                  onClick={() => setKind(option)}
+                  data-kind={option}
+                >
                   <Text>{option}</Text>
                 </button>
               ))}
@@ -74,13 +81,22 @@ export function AddExpensesScreen() {
               <input value={name} onChange={(event) => setName(event.target.value)} />
             </Field>
             <Field label="Amount (Tsh)" icon={moneyIcon}>
-              <input inputMode="numeric" value={amount} onChange={(event) => setAmount(groupedAmountText(event.target.value))} />
+              <input
+                inputMode="numeric"
+                value={amount}
+                onChange={(event) => setAmount(groupedAmountText(event.target.value))}
+              />
             </Field>
             <Field label="Note" icon={descriptionIcon} multiline>
               <textarea rows={3} value={note} onChange={(event) => setNote(event.target.value)} />
             </Field>
           </section>
-          <button type="button" className={`${styles.primary} ${formStyles.save}`} disabled={saving.busy} onClick={saveExpense}>
+          <button
+            type="button"
+            className={`${styles.primary} ${formStyles.save}`}
+            disabled={saving.busy}
+            onClick={saveExpense}
+          >
             <BusyLabel busy={saving.busy}>
               <Text>Save Expense</Text>
             </BusyLabel>
@@ -92,7 +108,17 @@ export function AddExpensesScreen() {
 }
 
 /** A labelled input with its icon; the label is translated, the input is handed in. */
-export function Field({ label, icon, multiline = false, children }: { label: AppText; icon?: string; multiline?: boolean; children: ReactNode }) {
+export function Field({
+  label,
+  icon,
+  multiline = false,
+  children,
+}: {
+  label: AppText;
+  icon?: string;
+  multiline?: boolean;
+  children: ReactNode;
+}) {
   return (
     <label className={multiline ? `${formStyles.field} ${formStyles.multiline}` : formStyles.field}>
       <Text className={formStyles.label}>{label}</Text>

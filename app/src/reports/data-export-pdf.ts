@@ -1,10 +1,10 @@
 import type { Content, TableCell, TDocumentDefinitions } from "pdfmake/interfaces";
 import { textForm } from "#protocol/map-readers.ts";
-import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { columnValue } from "#core/record-csv.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { fileDay, type DataExport } from "./data-export.ts";
 
 /**
@@ -73,13 +73,23 @@ function sectionsOf(data: DataExport): PdfSection[] {
   const sections: PdfSection[] = [
     {
       heading: `PRODUCTS (Current Inventory: ${data.products.length})`,
-      columns: [column("Product", 2, getProductDisplayName), column("Buy", 1.2, amount("buy")), column("Sell", 1.2, amount("sell")), column("Stock", 0.8, text(["stock"], "0"))],
+      columns: [
+        column("Product", 2, getProductDisplayName),
+        column("Buy", 1.2, amount("buy")),
+        column("Sell", 1.2, amount("sell")),
+        column("Stock", 0.8, text(["stock"], "0")),
+      ],
       records: data.products,
       alwaysTable: true,
     },
     {
       heading: `SALES (${data.sales.length})`,
-      columns: [column("Receipt", 1.8, text(["id"], "-")), column("Date", 1.4, date("date")), column("Total", 1.4, amount("amount")), column("Method", 1.2, text(["method"], "-"))],
+      columns: [
+        column("Receipt", 1.8, text(["id"], "-")),
+        column("Date", 1.4, date("date")),
+        column("Total", 1.4, amount("amount")),
+        column("Method", 1.2, text(["method"], "-")),
+      ],
       records: data.sales,
     },
     {
@@ -94,7 +104,12 @@ function sectionsOf(data: DataExport): PdfSection[] {
     },
     {
       heading: `EXPENSES (${data.expenses.length})`,
-      columns: [column("Date", 1.4, date("date", "createdAt")), column("Title", 2, text(["title"], "-")), column("Amount", 1.4, amount("amount")), column("Category", 1.2, text(["category"], "-"))],
+      columns: [
+        column("Date", 1.4, date("date", "createdAt")),
+        column("Title", 2, text(["title"], "-")),
+        column("Amount", 1.4, amount("amount")),
+        column("Category", 1.2, text(["category"], "-")),
+      ],
       records: data.expenses,
     },
     {
@@ -178,9 +193,17 @@ function columnWidths(columns: readonly PdfColumn[]): number[] {
 
 function sectionContent(section: PdfSection): Content[] {
   const heading: Content = { text: section.heading, fontSize: 12, bold: true, margin: [0, 14, 0, 6] };
-  if (section.records.length === 0 && section.alwaysTable !== true) return [heading, { text: emptySectionText, fontSize: 9, margin: [0, 0, 0, 8] }];
-  const header: TableCell[] = section.columns.map(({ header: title }) => ({ text: title, bold: true, color: "#FFFFFF", fillColor: "#009688" }));
-  const rows: TableCell[][] = section.records.map((record) => section.columns.map(({ cell }) => ({ text: cell(record) })));
+  if (section.records.length === 0 && section.alwaysTable !== true)
+    return [heading, { text: emptySectionText, fontSize: 9, margin: [0, 0, 0, 8] }];
+  const header: TableCell[] = section.columns.map(({ header: title }) => ({
+    text: title,
+    bold: true,
+    color: "#FFFFFF",
+    fillColor: "#009688",
+  }));
+  const rows: TableCell[][] = section.records.map((record) =>
+    section.columns.map(({ cell }) => ({ text: cell(record) })),
+  );
   return [
     heading,
     {

@@ -1,16 +1,17 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import type { DateTime } from "#protocol/date-time.ts";
-import { localDateFromParts } from "#core/calendar.ts";
-import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
-import { productDatabase, salesDatabase, wingaSalesDatabase } from "#core/record-lists.ts";
-import { readPdf } from "#platform/sharing/test-support/read-pdf.ts";
 import { pdfBytes } from "#platform/sharing/pdf-document.ts";
-import { currentDataExport, exportCounts, type DataExport } from "./data-export.ts";
+import { readPdf } from "#platform/sharing/test-support/read-pdf.ts";
+import { localDateFromParts } from "#core/calendar.ts";
+import { productDatabase, salesDatabase, wingaSalesDatabase } from "#core/record-lists.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import { csvExportFileName, dataExportCsv } from "./data-export-csv.ts";
 import { dataExportPdf, emptySectionText, pdfExportFileName } from "./data-export-pdf.ts";
+import { currentDataExport, exportCounts, type DataExport } from "./data-export.ts";
 
-const local = (year: number, month: number, day: number, hour = 0, minute = 0) => localDateFromParts({ year, month, day, hour, minute, second: 0 }) as DateTime;
+const local = (year: number, month: number, day: number, hour = 0, minute = 0) =>
+  localDateFromParts({ year, month, day, hour, minute, second: 0 }) as DateTime;
 
 /** Friday 9 May 2025, 15:42 local time. */
 const now = local(2025, 5, 9, 15, 42);
@@ -38,10 +39,20 @@ const fullExport: DataExport = {
   ],
   expenses: [
     { id: "EX1", date: local(2025, 5, 5, 12, 0), title: "=SUM(A1:A9)", amount: 4000, category: "Rent" },
-    { id: "EX2", createdAt: String(local(2025, 5, 7, 10, 0).epochMillis), title: "  Lunch  ", amount: -500, category: "+Food" },
+    {
+      id: "EX2",
+      createdAt: String(local(2025, 5, 7, 10, 0).epochMillis),
+      title: "  Lunch  ",
+      amount: -500,
+      category: "+Food",
+    },
   ],
-  loans: [{ id: "LN1", createdAt: local(2025, 5, 4, 16, 20), customer: 'Juma "JJ" Ali', amount: 12000, status: "active" }],
-  returns: [{ id: "RT1", date: local(2025, 5, 3), product: "Charger, USB-C", reimburseAmount: 8000, reason: "@broken" }],
+  loans: [
+    { id: "LN1", createdAt: local(2025, 5, 4, 16, 20), customer: 'Juma "JJ" Ali', amount: 12000, status: "active" },
+  ],
+  returns: [
+    { id: "RT1", date: local(2025, 5, 3), product: "Charger, USB-C", reimburseAmount: 8000, reason: "@broken" },
+  ],
 };
 
 const wingaExport = (chimbo: DataExport["installments"] | undefined): DataExport => ({
@@ -57,8 +68,28 @@ const wingaExport = (chimbo: DataExport["installments"] | undefined): DataExport
   returns: [],
   winga: {
     typeName: "Basic Merchant",
-    sales: [{ id: "WS1", date: local(2025, 5, 8, 9, 15), productName: "Vitenge", buyingPrice: 8000, sellingPrice: 7500, quantity: 1, totalSales: 7500, profit: -500 }],
-    orders: [{ id: "WO1", createdAt: local(2025, 5, 7, 11, 0), productName: "Khanga", buyingPrice: 5000, sellingPrice: 7000, quantity: 2 }],
+    sales: [
+      {
+        id: "WS1",
+        date: local(2025, 5, 8, 9, 15),
+        productName: "Vitenge",
+        buyingPrice: 8000,
+        sellingPrice: 7500,
+        quantity: 1,
+        totalSales: 7500,
+        profit: -500,
+      },
+    ],
+    orders: [
+      {
+        id: "WO1",
+        createdAt: local(2025, 5, 7, 11, 0),
+        productName: "Khanga",
+        buyingPrice: 5000,
+        sellingPrice: 7000,
+        quantity: 2,
+      },
+    ],
     capital: [{ id: "CP1", date: local(2025, 5, 6), source: "Mkopo wa SACCOS", amount: 100000 }],
     chimbo,
   },
@@ -69,18 +100,38 @@ describe("the CSV export", () => {
     expect(dataExportCsv(fullExport)).toBe(golden("data-export-full.csv"));
   });
 
-  it("writes a basic merchant's three winga sections and the chimbo section, a malformed product list counting 0", () => {
-    const chimbo = [
-      { id: "CH1", createdAt: local(2025, 5, 5, 7, 45), chimboName: "Kariakoo Mzee", chimboContact: "+255712000111", products: ["a", "b"] },
-      { id: "CH2", createdAt: local(2025, 5, 4), chimboName: "Mwenge", products: { not: "a list" } },
-    ];
-    expect(dataExportCsv(wingaExport(chimbo))).toBe(golden("data-export-winga.csv"));
-  });
+  it(
+    "writes a basic merchant's three winga sections and the chimbo section, a malformed product list " + "counting 0",
+    () => {
+      const chimbo = [
+        {
+          id: "CH1",
+          createdAt: local(2025, 5, 5, 7, 45),
+          chimboName: "Kariakoo Mzee",
+          chimboContact: "+255712000111",
+          products: ["a", "b"],
+        },
+        { id: "CH2", createdAt: local(2025, 5, 4), chimboName: "Mwenge", products: { not: "a list" } },
+      ];
+      expect(dataExportCsv(wingaExport(chimbo))).toBe(golden("data-export-winga.csv"));
+    },
+  );
 
   it("ends an empty period's file with the returns section, every count 0", () => {
-    const csv = dataExportCsv({ ...fullExport, products: [], sales: [], installments: [], expenses: [], loans: [], returns: [] });
+    const csv = dataExportCsv({
+      ...fullExport,
+      products: [],
+      sales: [],
+      installments: [],
+      expenses: [],
+      loans: [],
+      returns: [],
+    });
     expect(csv.split("\n").slice(-4)).toEqual(["", '"--- RETURNS (0) ---"', "ID,Date,Product,RefundAmount,Reason", ""]);
-    expect(csv).toContain('\n\n"--- PRODUCTS (Current Inventory: 0) ---"\nProductID,Brand,Model,Category,Buy Price,Sell Price,Stock\n\n"--- SALES (0) ---"\n');
+    expect(csv).toContain(
+      '\n\n"--- PRODUCTS (Current Inventory: 0) ---"\nProductID,Brand,Model,Category,Buy Price,Sell ' +
+        'Price,Stock\n\n"--- SALES (0) ---"\n',
+    );
   });
 
   it.each([
@@ -98,14 +149,29 @@ describe("the PDF export", () => {
     const { pages, width, height } = await readPdf(await pdfBytes(dataExportPdf(wingaExport([]))));
     const text = pages.join(" ");
     expect([Math.round(width), Math.round(height)]).toEqual([595, 842]);
-    for (const piece of ["DUKA LA ASHA", "Business ID: B73910042", `Period: ${rangeLabel}`, "Exported: 09/05/2025 15:42", "PRODUCTS (Current Inventory: 0)", "BASIC MERCHANT SALES (1)", "TZS -500", "pending", "BASIC MERCHANT CHIMBO CONTACTS (0)"]) {
+    for (const piece of [
+      "DUKA LA ASHA",
+      "Business ID: B73910042",
+      `Period: ${rangeLabel}`,
+      "Exported: 09/05/2025 15:42",
+      "PRODUCTS (Current Inventory: 0)",
+      "BASIC MERCHANT SALES (1)",
+      "TZS -500",
+      "pending",
+      "BASIC MERCHANT CHIMBO CONTACTS (0)",
+    ]) {
       expect(text).toContain(piece);
     }
     expect(text.split(emptySectionText)).toHaveLength(1 + 5 + 1);
   });
 
   it("lets a long table run on over the following pages", async () => {
-    const many = Array.from({ length: 120 }, (_, index) => ({ id: `RC${index}`, date: now, amount: 1000 + index, method: "Cash" }));
+    const many = Array.from({ length: 120 }, (_, index) => ({
+      id: `RC${index}`,
+      date: now,
+      amount: 1000 + index,
+      method: "Cash",
+    }));
     const { pages } = await readPdf(await pdfBytes(dataExportPdf({ ...fullExport, sales: many })));
     expect(pages.length).toBeGreaterThan(2);
     expect(pages.join(" ")).toContain("RC119");
@@ -125,12 +191,23 @@ describe("the export's records", () => {
   it("takes every current product and the current merchant's records of the period only", () => {
     signInMerchant({ id: "M1", businessId: "B73910042", merchantType: "winga" });
     productDatabase.push({ merchantId: "M1", productId: "P1" }, { merchantId: "M2", productId: "P2" });
-    salesDatabase.push({ merchantId: "M1", id: "in", date: local(2025, 5, 3) }, { merchantId: "M1", id: "before", date: local(2025, 5, 2, 23, 59) }, { merchantId: "M2", id: "other", date: now });
+    salesDatabase.push(
+      { merchantId: "M1", id: "in", date: local(2025, 5, 3) },
+      { merchantId: "M1", id: "before", date: local(2025, 5, 2, 23, 59) },
+      { merchantId: "M2", id: "other", date: now },
+    );
     wingaSalesDatabase.push({ merchantId: "M1", id: "W1", date: now });
     const data = currentDataExport(business, { unit: "Days", count: 7 }, now);
     expect(data.products.map((product) => product["productId"])).toEqual(["P1"]);
     expect(data.sales.map((sale) => sale["id"])).toEqual(["in"]);
-    expect(exportCounts(data)).toEqual({ products: 1, salesAndInstallments: 1, expenses: 0, loans: 0, returns: 0, winga: { typeName: "Basic Merchant", sales: 1, orders: 0, capital: 0, chimbo: 0 } });
+    expect(exportCounts(data)).toEqual({
+      products: 1,
+      salesAndInstallments: 1,
+      expenses: 0,
+      loans: 0,
+      returns: 0,
+      winga: { typeName: "Basic Merchant", sales: 1, orders: 0, capital: 0, chimbo: 0 },
+    });
   });
 
   it.each([

@@ -1,10 +1,11 @@
 import { isBasicMerchantType, merchantTypeDisplayName } from "#protocol/accounts/business-sectors.ts";
 import type { DateTime } from "#protocol/date-time.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import {
   currentMerchantAllProductsDatabase,
   currentMerchantType,
-  installmentsDatabase,
   expensesDatabase,
+  installmentsDatabase,
   loansDatabase,
   recordsForMerchantScope,
   returnsDatabase,
@@ -14,7 +15,6 @@ import {
   wingaOrdersDatabase,
   wingaSalesDatabase,
 } from "#core/record-lists.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { inPeriodSpan, periodLabel, periodSpan, type ExportPeriod } from "./export-period.ts";
 
 /** What one export writes: the business, its period, every current product and the period's records. */
@@ -56,11 +56,21 @@ export interface ExportCounts {
   readonly expenses: number;
   readonly loans: number;
   readonly returns: number;
-  readonly winga?: { readonly typeName: string; readonly sales: number; readonly orders: number; readonly capital: number; readonly chimbo?: number };
+  readonly winga?: {
+    readonly typeName: string;
+    readonly sales: number;
+    readonly orders: number;
+    readonly capital: number;
+    readonly chimbo?: number;
+  };
 }
 
 /** The export of the current merchant's in-memory records for the period, read now. */
-export function currentDataExport(business: { businessName: string; businessId: string }, period: ExportPeriod, now: DateTime): DataExport {
+export function currentDataExport(
+  business: { businessName: string; businessId: string },
+  period: ExportPeriod,
+  now: DateTime,
+): DataExport {
   const merchantType = currentMerchantType();
   const base = {
     ...business,
@@ -98,7 +108,13 @@ export function exportCounts(data: DataExport): ExportCounts {
     winga:
       winga === undefined
         ? undefined
-        : { typeName: winga.typeName, sales: winga.sales.length, orders: winga.orders.length, capital: winga.capital.length, chimbo: winga.chimbo?.length },
+        : {
+            typeName: winga.typeName,
+            sales: winga.sales.length,
+            orders: winga.orders.length,
+            capital: winga.capital.length,
+            chimbo: winga.chimbo?.length,
+          },
   };
 }
 

@@ -1,18 +1,17 @@
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { AppSession } from "#accounts/app-session.ts";
-import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
-import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
-import { salesDatabase } from "#core/record-lists.ts";
 import { MemoryShareSheet } from "#platform/device/share-sheet-memory.ts";
 import { provide } from "#platform/toolkit/provided.tsx";
 import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
+import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
+import { salesDatabase } from "#core/record-lists.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { AppSession } from "#accounts/app-session.ts";
+import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { DownloadAllDataScreen } from "./download-all-data-screen.tsx";
 import { ProductReportScreen } from "./product-report-screen.tsx";
 import { FakeLedger } from "./test-support/fake-ledger.ts";
-
 
 let ledger: FakeLedger;
 let share: MemoryShareSheet;
@@ -78,7 +77,9 @@ describe("the data export screen", () => {
 
   it("starts nothing on a second tap while an export runs", async () => {
     let finish = () => {};
-    ledger.ensureLedgerRangeLoaded.mockImplementationOnce(() => new Promise<undefined>((resolve) => (finish = () => resolve(undefined))));
+    ledger.ensureLedgerRangeLoaded.mockImplementationOnce(
+      () => new Promise<undefined>((resolve) => (finish = () => resolve(undefined))),
+    );
     show();
     fireEvent.click(exportButton("csv"));
     await waitFor(() => expect(exportButton("pdf").getAttribute("aria-busy")).toBe("true"));
@@ -88,12 +89,13 @@ describe("the data export screen", () => {
     expect(ledger.ensureLedgerRangeLoaded).toHaveBeenCalledTimes(1);
     expect(share.shared[0]!.files[0]!.type).toBe("text/csv");
   });
-
 });
 
 describe("the owner-only screens", () => {
   beforeEach(() => {
-    const merchant = signInMerchant({ staffAccounts: [{ id: "S1", username: "juma", fullName: "Juma", isActive: true }] });
+    const merchant = signInMerchant({
+      staffAccounts: [{ id: "S1", username: "juma", fullName: "Juma", isActive: true }],
+    });
     AppAuthService.clearSignedInState();
     AppAuthService.enterMerchantSession(AppSession.staffOf(merchant, merchant.staffAccounts[0]!), merchant);
   });

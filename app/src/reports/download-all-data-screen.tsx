@@ -1,26 +1,21 @@
+import walletIcon from "@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw";
+import undoIcon from "@material-symbols/svg-400/rounded/assignment_return.svg?raw";
+import contactsIcon from "@material-symbols/svg-400/rounded/contacts.svg?raw";
+import creditIcon from "@material-symbols/svg-400/rounded/credit_card.svg?raw";
 import calendarIcon from "@material-symbols/svg-400/rounded/date_range.svg?raw";
 import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
-import receiptIcon from "@material-symbols/svg-400/rounded/receipt_long.svg?raw";
-import walletIcon from "@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw";
-import creditIcon from "@material-symbols/svg-400/rounded/credit_card.svg?raw";
-import undoIcon from "@material-symbols/svg-400/rounded/assignment_return.svg?raw";
-import storefrontIcon from "@material-symbols/svg-400/rounded/storefront.svg?raw";
-import shoppingIcon from "@material-symbols/svg-400/rounded/shopping_bag.svg?raw";
-import savingsIcon from "@material-symbols/svg-400/rounded/savings.svg?raw";
-import contactsIcon from "@material-symbols/svg-400/rounded/contacts.svg?raw";
-import tableIcon from "@material-symbols/svg-400/rounded/table_view.svg?raw";
 import pdfIcon from "@material-symbols/svg-400/rounded/picture_as_pdf.svg?raw";
+import receiptIcon from "@material-symbols/svg-400/rounded/receipt_long.svg?raw";
+import savingsIcon from "@material-symbols/svg-400/rounded/savings.svg?raw";
+import shoppingIcon from "@material-symbols/svg-400/rounded/shopping_bag.svg?raw";
+import storefrontIcon from "@material-symbols/svg-400/rounded/storefront.svg?raw";
+import tableIcon from "@material-symbols/svg-400/rounded/table_view.svg?raw";
 import { useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
-import type { DataExportArgs } from "#core/app-screens.ts";
-import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { shareSheetKey } from "#platform/device/device-keys.ts";
 import { ComposedText, userData, type AppText } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
-import { reportsTexts } from "./reports-texts.ts";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { saveAndShareCsv, saveAndSharePdf } from "#platform/sharing/file-sharing.ts";
 import { pdfBytes } from "#platform/sharing/pdf-document.ts";
@@ -28,13 +23,26 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
-import { currentDataExport, exportCounts } from "./data-export.ts";
+import type { DataExportArgs } from "#core/app-screens.ts";
+import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
 import { csvExportFileName, dataExportCsv } from "./data-export-csv.ts";
 import { dataExportPdf, pdfExportFileName } from "./data-export-pdf.ts";
-import { initialExportPeriod, periodCountChoices, periodDays, periodSpan, periodUnits, withUnit, type ExportPeriod } from "./export-period.ts";
-import { OwnerOnlyLock } from "./owner-only-lock.tsx";
-import styles from "./reports.module.css";
+import { currentDataExport, exportCounts } from "./data-export.ts";
 import exportStyles from "./download-all-data.module.css";
+import {
+  initialExportPeriod,
+  periodCountChoices,
+  periodDays,
+  periodSpan,
+  periodUnits,
+  withUnit,
+  type ExportPeriod,
+} from "./export-period.ts";
+import { OwnerOnlyLock } from "./owner-only-lock.tsx";
+import { reportsTexts } from "./reports-texts.ts";
+import styles from "./reports.module.css";
 
 type ExportKind = "csv" | "pdf";
 
@@ -49,10 +57,22 @@ const failureTexts: Readonly<Record<ExportKind, PickedText>> = {
  */
 export function DownloadAllDataScreen(args: DataExportArgs) {
   if (MerchantOwnerAccess.isStaff) {
-    return <OwnerOnlyLock screen="download-all-data-locked" title="Download Business Data" subtitle="Choose period & export to CSV or PDF" message="Only the business owner can download the business data." />;
+    return (
+      <OwnerOnlyLock
+        screen="download-all-data-locked"
+        title="Download Business Data"
+        subtitle="Choose period & export to CSV or PDF"
+        message="Only the business owner can download the business data."
+      />
+    );
   }
   const merchant = AppAuthService.currentMerchant;
-  return <DataExport businessName={args.businessName ?? merchant?.businessName ?? ""} businessId={args.businessId ?? merchant?.businessId ?? ""} />;
+  return (
+    <DataExport
+      businessName={args.businessName ?? merchant?.businessName ?? ""}
+      businessId={args.businessId ?? merchant?.businessId ?? ""}
+    />
+  );
 }
 
 function DataExport({ businessName, businessId }: { businessName: string; businessId: string }) {
@@ -65,13 +85,22 @@ function DataExport({ businessName, businessId }: { businessName: string; busine
   const counts = exportCounts(currentDataExport({ businessName, businessId }, period, now));
 
   const runExport = (kind: ExportKind) =>
-    void action.run(async () => {
-      const { start, end } = periodSpan(period, DateTime.now());
-      await store.ensureLedgerRangeLoaded(start, end);
-      const data = currentDataExport({ businessName, businessId }, period, DateTime.now());
-      if (kind === "csv") await saveAndShareCsv(share, dataExportCsv(data), csvExportFileName(businessId, data.exportedAt));
-      else await saveAndSharePdf(share, await pdfBytes(dataExportPdf(data)), pdfExportFileName(businessName, data.exportedAt));
-    }, language.t(...failureTexts[kind]));
+    void action.run(
+      async () => {
+        const { start, end } = periodSpan(period, DateTime.now());
+        await store.ensureLedgerRangeLoaded(start, end);
+        const data = currentDataExport({ businessName, businessId }, period, DateTime.now());
+        if (kind === "csv")
+          await saveAndShareCsv(share, dataExportCsv(data), csvExportFileName(businessId, data.exportedAt));
+        else
+          await saveAndSharePdf(
+            share,
+            await pdfBytes(dataExportPdf(data)),
+            pdfExportFileName(businessName, data.exportedAt),
+          );
+      },
+      language.t(...failureTexts[kind]),
+    );
 
   const rows: { key: string; icon: string; label: AppText; count: number; highlight?: boolean }[] = [
     { key: "products", icon: inventoryIcon, label: "Bidhaa (Current)", count: counts.products, highlight: false },
@@ -87,7 +116,8 @@ function DataExport({ businessName, businessId }: { businessName: string; busine
       { key: "winga-orders", icon: shoppingIcon, label: `${winga.typeName} Orders`, count: winga.orders },
       { key: "winga-capital", icon: savingsIcon, label: say(language, reportsTexts.capital), count: winga.capital },
     );
-    if (winga.chimbo !== undefined) rows.push({ key: "winga-chimbo", icon: contactsIcon, label: "Chimbo Contacts", count: winga.chimbo });
+    if (winga.chimbo !== undefined)
+      rows.push({ key: "winga-chimbo", icon: contactsIcon, label: "Chimbo Contacts", count: winga.chimbo });
   }
 
   return (
@@ -98,7 +128,13 @@ function DataExport({ businessName, businessId }: { businessName: string; busine
           <Text className={exportStyles.sectionLabel}>Chagua Kipindi</Text>
           <div className={styles.toggle} role="group" data-period-units="true">
             {periodUnits.map((unit) => (
-              <button key={unit} type="button" aria-pressed={unit === period.unit} data-unit={unit} onClick={() => setPeriod((before) => withUnit(before, unit))}>
+              <button
+                key={unit}
+                type="button"
+                aria-pressed={unit === period.unit}
+                data-unit={unit}
+                onClick={() => setPeriod((before) => withUnit(before, unit))}
+              >
                 <Text>{unit}</Text>
               </button>
             ))}
@@ -106,7 +142,13 @@ function DataExport({ businessName, businessId }: { businessName: string; busine
           <Text className={exportStyles.sectionLabel}>{new ComposedText(["Chagua Idadi ya ", period.unit])}</Text>
           <div className={exportStyles.counts} role="group" data-period-counts="true">
             {periodCountChoices[period.unit].map((count) => (
-              <button key={count} type="button" aria-pressed={count === period.count} data-count-choice={count} onClick={() => setPeriod((before) => ({ ...before, count }))}>
+              <button
+                key={count}
+                type="button"
+                aria-pressed={count === period.count}
+                data-count-choice={count}
+                onClick={() => setPeriod((before) => ({ ...before, count }))}
+              >
                 {count}
               </button>
             ))}
@@ -116,7 +158,9 @@ function DataExport({ businessName, businessId }: { businessName: string; busine
             <div className={styles.stack}>
               <Text className={styles.muted}>Kipindi Kilichochaguliwa</Text>
               <Text className={styles.strong}>
-                {userData(`${periodDays(period, now)} ${language.t(...reportsTexts.periodCount(period.count, period.unit))}`)}
+                {userData(
+                  `${periodDays(period, now)} ${language.t(...reportsTexts.periodCount(period.count, period.unit))}`,
+                )}
               </Text>
             </div>
           </section>
@@ -126,14 +170,32 @@ function DataExport({ businessName, businessId }: { businessName: string; busine
               <div key={row.key} className={exportStyles.countRow} data-count={row.key}>
                 <SymbolIcon svg={row.icon} size={22} color="var(--veko-slate-dark)" />
                 <Text className={styles.grow}>{row.label}</Text>
-                <span className={row.count !== 0 && row.highlight !== false ? exportStyles.present : exportStyles.absent}>{row.count}</span>
+                <span
+                  className={row.count !== 0 && row.highlight !== false ? exportStyles.present : exportStyles.absent}
+                >
+                  {row.count}
+                </span>
               </div>
             ))}
           </section>
           <Text className={exportStyles.sectionLabel}>Hamisha Data</Text>
           <div className={exportStyles.exports}>
-            <ExportButton kind="csv" icon={tableIcon} title="Excel (CSV)" subtitle="Google Sheets / Excel" busy={action.busy} onTap={runExport} />
-            <ExportButton kind="pdf" icon={pdfIcon} title="PDF Report" subtitle="Print / Share PDF" busy={action.busy} onTap={runExport} />
+            <ExportButton
+              kind="csv"
+              icon={tableIcon}
+              title="Excel (CSV)"
+              subtitle="Google Sheets / Excel"
+              busy={action.busy}
+              onTap={runExport}
+            />
+            <ExportButton
+              kind="pdf"
+              icon={pdfIcon}
+              title="PDF Report"
+              subtitle="Print / Share PDF"
+              busy={action.busy}
+              onTap={runExport}
+            />
           </div>
         </div>
       </main>
@@ -141,9 +203,29 @@ function DataExport({ businessName, businessId }: { businessName: string; busine
   );
 }
 
-function ExportButton({ kind, icon, title, subtitle, busy, onTap }: { kind: ExportKind; icon: string; title: AppText; subtitle: AppText; busy: boolean; onTap: (kind: ExportKind) => void }) {
+function ExportButton({
+  kind,
+  icon,
+  title,
+  subtitle,
+  busy,
+  onTap,
+}: {
+  kind: ExportKind;
+  icon: string;
+  title: AppText;
+  subtitle: AppText;
+  busy: boolean;
+  onTap: (kind: ExportKind) => void;
+}) {
   return (
-    <button type="button" className={exportStyles.exportButton} data-export={kind} aria-busy={busy} onClick={() => (busy ? undefined : onTap(kind))}>
+    <button
+      type="button"
+      className={exportStyles.exportButton}
+      data-export={kind}
+      aria-busy={busy}
+      onClick={() => (busy ? undefined : onTap(kind))}
+    >
       <BusyLabel busy={busy}>
         <SymbolIcon svg={icon} size={32} color={kind === "csv" ? "var(--veko-green-dark)" : "var(--veko-red-dark)"} />
       </BusyLabel>

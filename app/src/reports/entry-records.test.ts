@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import { buildExpenseRecord, groupedAmountText, readExpenseAmount } from "./expense-record.ts";
-import { buildReturnRecord, returnFigures, returnIsComplete, returnTotals } from "./return-record.ts";
 import { expenseAmount, expensesOfDay } from "./expenses-report.ts";
+import { buildReturnRecord, returnFigures, returnIsComplete, returnTotals } from "./return-record.ts";
 
 describe("the expense entry", () => {
   it.each([
@@ -28,9 +28,19 @@ describe("the expense entry", () => {
   });
 
   it("builds the record from one clock reading, the name trimmed into category and title", () => {
-    const micros = (DateTime.fromCalendarParts({ year: 2025, month: 3, day: 5, hour: 9, minute: 5, second: 0 }) as DateTime).epochMicros + 7;
+    const micros =
+      (DateTime.fromCalendarParts({ year: 2025, month: 3, day: 5, hour: 9, minute: 5, second: 0 }) as DateTime)
+        .epochMicros + 7;
     const record = buildExpenseRecord({ name: "  Rent ", amount: 1500, note: " ", type: "Business" }, micros);
-    expect(record).toMatchObject({ id: `EXP${micros}`, category: "Rent", title: "Rent", amount: 1500, date: "05/03/2025", type: "Business", note: "" });
+    expect(record).toMatchObject({
+      id: `EXP${micros}`,
+      category: "Rent",
+      title: "Rent",
+      amount: 1500,
+      date: "05/03/2025",
+      type: "Business",
+      note: "",
+    });
     expect((record["createdAt"] as DateTime).epochMicros).toBe(micros);
     expect(Object.keys(record)).toEqual(["id", "category", "title", "amount", "date", "createdAt", "type", "note"]);
   });
@@ -39,9 +49,17 @@ describe("the expense entry", () => {
 describe("the expenses of a day", () => {
   const day = DateTime.fromCalendarParts({ year: 2025, month: 3, day: 5, hour: 0, minute: 0, second: 0 }) as DateTime;
   it("totals each kind by its whole shillings, the total their sum", () => {
-    const business = [{ date: "05/03/2025", amount: 1000.7 }, { date: "04/03/2025", amount: 50 }, { transactionDate: "2025-03-05", amount: "2,000" }];
+    const business = [
+      { date: "05/03/2025", amount: 1000.7 },
+      { date: "04/03/2025", amount: 50 },
+      { transactionDate: "2025-03-05", amount: "2,000" },
+    ];
     const personal = [{ date: "05/03/2025" }];
-    expect(expensesOfDay({ business, personal }, day)).toMatchObject({ businessTotal: 3000, personalTotal: 0, total: 3000 });
+    expect(expensesOfDay({ business, personal }, day)).toMatchObject({
+      businessTotal: 3000,
+      personalTotal: 0,
+      total: 3000,
+    });
     expect(expensesOfDay({ business, personal }, day).business).toHaveLength(2);
   });
 
@@ -77,12 +95,32 @@ describe("the return entry's loss", () => {
 
   it("stores the time as 9:05 and the date as local ISO text", () => {
     const now = DateTime.fromCalendarParts({ year: 2025, month: 3, day: 5, hour: 9, minute: 5, second: 7 }) as DateTime;
-    const record = buildReturnRecord({ productName: " Soap ", figures: returnFigures({ purchase: "100", selling: "150", reimbursement: "150" }), reimburseType: "Bidhaa" }, now);
-    expect(record).toMatchObject({ productName: "Soap", purchasePrice: 100, sellingPrice: 150, reimburseType: "Bidhaa", reimburseAmount: 150, hasara: 100, time: "9:05", date: "2025-03-05T09:05:07.000" });
+    const record = buildReturnRecord(
+      {
+        productName: " Soap ",
+        figures: returnFigures({ purchase: "100", selling: "150", reimbursement: "150" }),
+        reimburseType: "Bidhaa",
+      },
+      now,
+    );
+    expect(record).toMatchObject({
+      productName: "Soap",
+      purchasePrice: 100,
+      sellingPrice: 150,
+      reimburseType: "Bidhaa",
+      reimburseAmount: 150,
+      hasara: 100,
+      time: "9:05",
+      date: "2025-03-05T09:05:07.000",
+    });
     expect(String(record["id"])).toMatch(/^RET\d{16}$/);
   });
 
   it("totals the day's returns, missing amounts counting 0", () => {
-    expect(returnTotals([{ reimburseAmount: 1500, hasara: 500 }, { hasara: "200" }])).toEqual({ totalReturns: 2, totalRefunded: 1500, totalHasara: 700 });
+    expect(returnTotals([{ reimburseAmount: 1500, hasara: 500 }, { hasara: "200" }])).toEqual({
+      totalReturns: 2,
+      totalRefunded: 1500,
+      totalHasara: 700,
+    });
   });
 });

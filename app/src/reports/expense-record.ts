@@ -1,7 +1,7 @@
 import type { DateTime } from "#protocol/date-time.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { epochMicrosToDateTime, formatDayMonthYear } from "#core/calendar.ts";
 import { uniqueEpochMicros } from "#core/record-ids.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import type { ExpenseKind } from "./expenses-report.ts";
 import { money } from "./report-format.ts";
 
@@ -19,7 +19,8 @@ export function groupedAmountText(text: string): string {
   return value === undefined ? text : money(value);
 }
 
-export type ExpenseAmountReading = { readonly amount: number } | { readonly refusal: "missing" | "not-whole" | "not-positive" };
+export type ExpenseAmountReading =
+  { readonly amount: number } | { readonly refusal: "missing" | "not-whole" | "not-positive" };
 
 /** The typed amount as whole shillings above 0; anything else is refused with its reason. */
 export function readExpenseAmount(text: string): ExpenseAmountReading {

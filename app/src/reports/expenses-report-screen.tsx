@@ -5,7 +5,6 @@ import storefrontIcon from "@material-symbols/svg-400/rounded/storefront.svg?raw
 import { useState } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { expensesProviderKey } from "#core/expenses-provider.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
@@ -16,13 +15,14 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
-import { expenseAmount, expenseDateText, expensesOfDay, type ExpenseKind } from "./expenses-report.ts";
+import { expensesProviderKey } from "#core/expenses-provider.ts";
 import { useLedgerData, useReportDay } from "#core/report-day.ts";
 import { DateChip, DayLoadFailure, ReportPage } from "#sync/report-frame.tsx";
+import expenseStyles from "./expenses-report.module.css";
+import { expenseAmount, expenseDateText, expensesOfDay, type ExpenseKind } from "./expenses-report.ts";
 import { money } from "./report-format.ts";
 import { reportsTexts } from "./reports-texts.ts";
 import styles from "./reports.module.css";
-import expenseStyles from "./expenses-report.module.css";
 
 const kindIcon = (kind: string) => (kind === "Business" ? storefrontIcon : personIcon);
 const kindColour = (kind: string) => (kind === "Business" ? "var(--veko-teal)" : "var(--veko-violet)");
@@ -35,14 +35,23 @@ export function ExpensesReportScreen({ initialDay }: { initialDay: DateTime | un
   const desktop = ResponsiveHelper.isDesktop(useScreenMetrics());
   const day = useReportDay(initialDay);
   const [kind, setKind] = useState<ExpenseKind>("Business");
-  const expenses = expensesOfDay({ business: provider.businessExpenses, personal: provider.personalExpenses }, day.selectedDate);
+  const expenses = expensesOfDay(
+    { business: provider.businessExpenses, personal: provider.personalExpenses },
+    day.selectedDate,
+  );
   const cards = kind === "Business" ? expenses.business : expenses.personal;
   const language = useAppLanguage();
   const showNote = (expense: DataRecord) =>
     void navigator.showSheet(() => <ExpenseNoteSheet expense={expense} desktop={desktop} />, { transparent: true });
 
   return (
-    <ReportPage screen="expenses-report" title="Expenses Report" subtitle="Review business and personal operating expenses" store={store} maxWidth={Infinity}>
+    <ReportPage
+      screen="expenses-report"
+      title="Expenses Report"
+      subtitle="Review business and personal operating expenses"
+      store={store}
+      maxWidth={Infinity}
+    >
       <section className={expenseStyles.summary} data-card="summary">
         <div className={styles.cardHeader}>
           <SymbolIcon svg={walletIcon} size={22} />
@@ -60,7 +69,13 @@ export function ExpensesReportScreen({ initialDay }: { initialDay: DateTime | un
       </section>
       <div className={styles.toggle} role="group">
         {(["Business", "Personal"] as const).map((option) => (
-          <button key={option} type="button" aria-pressed={kind === option} onClick={() => setKind(option)} data-kind={option}>
+          <button
+            key={option}
+            type="button"
+            aria-pressed={kind === option}
+            onClick={() => setKind(option)}
+            data-kind={option}
+          >
             <SymbolIcon svg={kindIcon(option)} size={18} />
             <Text>{option}</Text>
           </button>
@@ -74,7 +89,13 @@ export function ExpensesReportScreen({ initialDay }: { initialDay: DateTime | un
               <Text className={styles.emptyMessage}>{say(language, reportsTexts.noExpensesOfKind(kind))}</Text>
             </div>
           )
-        : cards.map((expense, index) => <ExpenseCard key={`${textForm(expense["id"])}-${index}`} expense={expense} onOpen={() => showNote(expense)} />)}
+        : cards.map((expense, index) => (
+            <ExpenseCard
+              key={`${textForm(expense["id"])}-${index}`}
+              expense={expense}
+              onOpen={() => showNote(expense)}
+            />
+          ))}
     </ReportPage>
   );
 }
@@ -125,7 +146,12 @@ function ExpenseNoteSheet({ expense, desktop }: { expense: DataRecord; desktop: 
   const note = textForm(expense["note"]).trim();
   const type = textForm(expense["type"]);
   return (
-    <div className={expenseStyles.sheet} style={desktop ? { borderRadius: 20 } : undefined} role="dialog" aria-label={language.t(...reportsTexts.noteHeading)}>
+    <div
+      className={expenseStyles.sheet}
+      style={desktop ? { borderRadius: 20 } : undefined}
+      role="dialog"
+      aria-label={language.t(...reportsTexts.noteHeading)}
+    >
       <div className={expenseStyles.handle} />
       <div className={styles.cardHeader}>
         <ExpenseHeading expense={expense} />
@@ -138,7 +164,11 @@ function ExpenseNoteSheet({ expense, desktop }: { expense: DataRecord; desktop: 
         </Text>
       </span>
       <div className={expenseStyles.note}>
-        {note === "" ? <Text className={expenseStyles.noNote}>{say(language, reportsTexts.noNote)}</Text> : <Text>{userData(note)}</Text>}
+        {note === "" ? (
+          <Text className={expenseStyles.noNote}>{say(language, reportsTexts.noNote)}</Text>
+        ) : (
+          <Text>{userData(note)}</Text>
+        )}
       </div>
     </div>
   );

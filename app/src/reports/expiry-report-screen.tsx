@@ -1,24 +1,37 @@
 import eventIcon from "@material-symbols/svg-400/rounded/event_busy.svg?raw";
 import searchOffIcon from "@material-symbols/svg-400/rounded/search_off.svg?raw";
 import { useState } from "react";
-import { formatDatePattern } from "#accounts/date-pattern.ts";
-import { currentMerchantExpiringProducts, expiryDaysLeft, readExpiryDate } from "#core/product-expiry.ts";
+import { textForm } from "#protocol/map-readers.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
-import { textForm } from "#protocol/map-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
-import { reportsTexts } from "./reports-texts.ts";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
-import { countdownText, expiryBandCounts, expiryReportProducts, expiryTone, type ExpiryBand, type ExpiryFilter, type ExpiryTone } from "./expiry-report.ts";
+import { currentMerchantExpiringProducts, expiryDaysLeft, readExpiryDate } from "#core/product-expiry.ts";
 import { useLedgerData } from "#core/report-day.ts";
+import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { EmptyState, ReportPage, SearchBox } from "#sync/report-frame.tsx";
-import styles from "./reports.module.css";
+import {
+  countdownText,
+  expiryBandCounts,
+  expiryReportProducts,
+  expiryTone,
+  type ExpiryBand,
+  type ExpiryFilter,
+  type ExpiryTone,
+} from "./expiry-report.ts";
 import productStyles from "./product-reports.module.css";
+import { reportsTexts } from "./reports-texts.ts";
+import styles from "./reports.module.css";
 
-const toneColours: Readonly<Record<ExpiryTone, string>> = { red: "var(--veko-red-dark)", orange: "var(--veko-orange)", amber: "var(--veko-amber)", teal: "var(--veko-teal)" };
+const toneColours: Readonly<Record<ExpiryTone, string>> = {
+  red: "var(--veko-red-dark)",
+  orange: "var(--veko-orange)",
+  amber: "var(--veko-amber)",
+  teal: "var(--veko-teal)",
+};
 
 const chips: readonly { band: ExpiryBand; label: string; tone: ExpiryTone }[] = [
   { band: "expired", label: "Zimeexpire", tone: "red" },
@@ -57,10 +70,17 @@ export function ExpireReportScreen() {
               className={productStyles.expiryChip}
               aria-pressed={selected}
               data-band={band}
-              style={selected ? { background: colour, borderColor: colour, color: "var(--veko-white)" } : { borderColor: `color-mix(in srgb, ${colour} 35%, transparent)`, color: "var(--veko-blue)" }}
+              style={
+                selected
+                  ? { background: colour, borderColor: colour, color: "var(--veko-white)" }
+                  : { borderColor: `color-mix(in srgb, ${colour} 35%, transparent)`, color: "var(--veko-blue)" }
+              }
               onClick={() => setSelectedFilter(selected ? "all" : band)}
             >
-              <span className={productStyles.expiryChipCount} style={{ color: selected ? "var(--veko-white)" : colour }}>
+              <span
+                className={productStyles.expiryChipCount}
+                style={{ color: selected ? "var(--veko-white)" : colour }}
+              >
                 {counts[band]}
               </span>
               <Text>{label}</Text>
@@ -76,7 +96,9 @@ export function ExpireReportScreen() {
           <EmptyState icon={eventIcon} message={say(language, reportsTexts.noExpiryDates)} />
         )
       ) : (
-        shown.map((product, index) => <ExpiryCard key={`${textForm(product["productId"])}-${index}`} product={product} />)
+        shown.map((product, index) => (
+          <ExpiryCard key={`${textForm(product["productId"])}-${index}`} product={product} />
+        ))
       )}
     </ReportPage>
   );
@@ -88,7 +110,11 @@ function ExpiryCard({ product }: { product: DataRecord }) {
   const colour = toneColours[expiryTone(daysLeft)];
   const expiry = readExpiryDate(product["expiryDate"]);
   return (
-    <section className={`${styles.card} ${productStyles.expiryCard}`} style={{ flexDirection: "row", borderLeftColor: colour }} data-expiry-card={textForm(product["productId"])}>
+    <section
+      className={`${styles.card} ${productStyles.expiryCard}`}
+      style={{ flexDirection: "row", borderLeftColor: colour }}
+      data-expiry-card={textForm(product["productId"])}
+    >
       <span className={productStyles.daysBox} style={{ background: colour }}>
         {daysLeft < 0 ? (
           <>
@@ -108,7 +134,9 @@ function ExpiryCard({ product }: { product: DataRecord }) {
         <Text className={productStyles.oneLine} style={{ fontWeight: 800, color: "var(--veko-blue)" }}>
           {userData(getProductDisplayName(product))}
         </Text>
-        <Text className={styles.muted}>{withUserData`${expiry === undefined ? "" : formatDatePattern(expiry, "dd MMM yyyy")}  •  Stock: ${readIntValue(product["stock"])}`}</Text>
+        <Text
+          className={styles.muted}
+        >{withUserData`${expiry === undefined ? "" : formatDatePattern(expiry, "dd MMM yyyy")}  •  Stock: ${readIntValue(product["stock"])}`}</Text>
         <Text style={{ color: colour, fontWeight: 700, fontSize: 13 }}>{say(language, countdownText(daysLeft))}</Text>
       </div>
     </section>

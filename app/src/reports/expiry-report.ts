@@ -1,8 +1,8 @@
 import { textForm } from "#protocol/map-readers.ts";
-import { expiryDaysLeft, expirySoonDays } from "#core/product-expiry.ts";
 import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import type { PickedText } from "#platform/language/picked-text.ts";
+import { expiryDaysLeft, expirySoonDays } from "#core/product-expiry.ts";
 
 /** The products with an expiry date by how many days they have left: bands, chips, countdowns and colours. */
 
@@ -15,13 +15,27 @@ export function expiryBand(daysLeft: number): ExpiryBand {
   return daysLeft <= expirySoonDays ? "month" : "later";
 }
 
-/** The products of the filter whose name, code, barcode and category, joined, contain the trimmed query; in expiry order. */
-export function expiryReportProducts(expiring: readonly DataRecord[], filter: ExpiryFilter, query: string): DataRecord[] {
+/**
+ * The products of the filter whose name, code, barcode and category, joined, contain the trimmed query; in expiry
+ * order.
+ */
+export function expiryReportProducts(
+  expiring: readonly DataRecord[],
+  filter: ExpiryFilter,
+  query: string,
+): DataRecord[] {
   const needle = query.trim().toLowerCase();
   return expiring.filter((product) => {
     if (filter !== "all" && expiryBand(expiryDaysLeft(product)) !== filter) return false;
     if (needle === "") return true;
-    const haystack = [getProductDisplayName(product), textForm(product["productId"]), textForm(product["barcode"]), getProductCategoryLabel(product)].join(" ").toLowerCase();
+    const haystack = [
+      getProductDisplayName(product),
+      textForm(product["productId"]),
+      textForm(product["barcode"]),
+      getProductCategoryLabel(product),
+    ]
+      .join(" ")
+      .toLowerCase();
     return haystack.includes(needle);
   });
 }
@@ -43,7 +57,10 @@ export function countdownText(daysLeft: number): PickedText {
   if (daysLeft === 1) return ["1 day left (tomorrow)", "Imebaki siku 1 (kesho)"];
   if (daysLeft <= expirySoonDays) return [`${daysLeft} days left`, `Imebaki siku ${daysLeft}`];
   const months = Math.floor(daysLeft / 30);
-  return [`${daysLeft} days left (~${months} ${months === 1 ? "month" : "months"})`, `Imebaki siku ${daysLeft} (~miezi ${months})`];
+  return [
+    `${daysLeft} days left (~${months} ${months === 1 ? "month" : "months"})`,
+    `Imebaki siku ${daysLeft} (~miezi ${months})`,
+  ];
 }
 
 export type ExpiryTone = "red" | "orange" | "amber" | "teal";

@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
-import { inPeriodSpan, periodLabel, periodSpan, periodStart, withUnit, type ExportPeriod, type PeriodUnit } from "./export-period.ts";
+import {
+  inPeriodSpan,
+  periodLabel,
+  periodSpan,
+  periodStart,
+  withUnit,
+  type ExportPeriod,
+  type PeriodUnit,
+} from "./export-period.ts";
 
 const at = (iso: string) => DateTime.parseIso(iso) as DateTime;
 const day = (value: DateTime) => value.toIso().slice(0, 10);

@@ -1,7 +1,7 @@
 import { DateTime } from "#protocol/date-time.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { formatDayMonthYear, localMidnightOf } from "#core/calendar.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 
 /** The period of a data export: a unit and how many of it, always ending today. */
 

@@ -6,12 +6,26 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import styles from "./reports.module.css";
 
 /** The page a screen shows instead of its content to a session that may not open it. */
-export function OwnerOnlyLock({ screen, title, subtitle, message }: { screen: string; title: AppText; subtitle: AppText; message: AppText }) {
+export function OwnerOnlyLock({
+  screen,
+  title,
+  subtitle,
+  message,
+}: {
+  screen: string;
+  title: AppText;
+  subtitle: AppText;
+  message: AppText;
+}) {
   return (
     <div className={styles.page} data-screen={screen}>
       <VekoResponsiveAppBar title={title} subtitle={subtitle} />
       <main className={styles.body} style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <section className={styles.card} style={{ alignItems: "center", textAlign: "center", maxWidth: 420 }} role="alert">
+        <section
+          className={styles.card}
+          style={{ alignItems: "center", textAlign: "center", maxWidth: 420 }}
+          role="alert"
+        >
           <SymbolIcon svg={lockIcon} size={48} color="var(--veko-blue)" />
           <Text className={styles.cardTitle}>Owner access only</Text>
           <Text className={styles.muted}>{message}</Text>

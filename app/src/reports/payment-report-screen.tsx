@@ -1,25 +1,34 @@
+import walletIcon from "@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw";
 import cardIcon from "@material-symbols/svg-400/rounded/credit_card.svg?raw";
 import packageIcon from "@material-symbols/svg-400/rounded/package_2.svg?raw";
 import paymentsIcon from "@material-symbols/svg-400/rounded/payments.svg?raw";
 import receiptIcon from "@material-symbols/svg-400/rounded/receipt_long.svg?raw";
 import scheduleIcon from "@material-symbols/svg-400/rounded/schedule.svg?raw";
 import storefrontIcon from "@material-symbols/svg-400/rounded/storefront.svg?raw";
-import walletIcon from "@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw";
 import { useState } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { cashPaymentsDatabase, loansDatabase } from "#core/record-lists.ts";
-import type { ReportChannel } from "#core/sale-channel-report-filters.ts";
 import { ComposedText, userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
-import { paymentReport, type ChannelCard } from "./payment-report.ts";
+import { cashPaymentsDatabase, loansDatabase } from "#core/record-lists.ts";
 import { useLedgerData, useReportDay } from "#core/report-day.ts";
-import { DateChip, DayLoadFailure, EmptyState, MiniStat, MiniStats, ReportPage, SearchBox, SummaryCard } from "#sync/report-frame.tsx";
+import type { ReportChannel } from "#core/sale-channel-report-filters.ts";
+import {
+  DateChip,
+  DayLoadFailure,
+  EmptyState,
+  MiniStat,
+  MiniStats,
+  ReportPage,
+  SearchBox,
+  SummaryCard,
+} from "#sync/report-frame.tsx";
+import paymentStyles from "./payment-report.module.css";
+import { paymentReport, type ChannelCard } from "./payment-report.ts";
 import { money } from "./report-format.ts";
 import type { ChannelView } from "./report-records.ts";
 import styles from "./reports.module.css";
-import paymentStyles from "./payment-report.module.css";
 
 const channelCardLooks = {
   all: { label: "All Sales", icon: receiptIcon },
@@ -27,18 +36,35 @@ const channelCardLooks = {
   wholesale: { label: "Wholesale Sales", icon: packageIcon },
 } as const satisfies Record<ReportChannel, { label: string; icon: string }>;
 
-/** What was collected on one day, by channel and by cash, mobile money and bank, with the day's credit sales beside it. */
+/**
+ * What was collected on one day, by channel and by cash, mobile money and bank, with the day's credit sales beside it.
+ */
 export function CashPaymentScreen({ initialDay }: { initialDay: DateTime | undefined }) {
   const store = useLedgerData();
   const day = useReportDay(initialDay);
   const [searchQuery, setSearchQuery] = useState("");
   const [selectedChannel, setSelectedChannel] = useState<ReportChannel>("all");
   const [, redraw] = useState(0);
-  const report = paymentReport(cashPaymentsDatabase, loansDatabase, { day: day.selectedDate, query: searchQuery, channel: selectedChannel });
+  const report = paymentReport(cashPaymentsDatabase, loansDatabase, {
+    day: day.selectedDate,
+    query: searchQuery,
+    channel: selectedChannel,
+  });
   return (
-    <ReportPage screen="payment-report" title="Payment Report" subtitle="Track payments collected by cash, mobile and bank" store={store} onRefresh={() => redraw((count) => count + 1)}>
+    <ReportPage
+      screen="payment-report"
+      title="Payment Report"
+      subtitle="Track payments collected by cash, mobile and bank"
+      store={store}
+      onRefresh={() => redraw((count) => count + 1)}
+    >
       <SearchBox hint="Search ID / Customer" value={searchQuery} onChange={setSearchQuery} />
-      <SummaryCard icon={walletIcon} title="Payments Collected" chip={<DateChip label={day.label} onPick={day.pickDate} />} total={withUserData`Tsh ${money(report.totalAmount)}`}>
+      <SummaryCard
+        icon={walletIcon}
+        title="Payments Collected"
+        chip={<DateChip label={day.label} onPick={day.pickDate} />}
+        total={withUserData`Tsh ${money(report.totalAmount)}`}
+      >
         <MiniStats>
           <MiniStat label="Orders" value={userData(String(report.totalOrders))} />
           <MiniStat label="Retail" value={userData(money(report.retailAmount))} colour="var(--veko-teal-dark)" />
@@ -53,7 +79,12 @@ export function CashPaymentScreen({ initialDay }: { initialDay: DateTime | undef
       </SummaryCard>
       <div className={paymentStyles.channelCards}>
         {report.channelCards.map((card) => (
-          <ChannelFilterCard key={card.channel} card={card} selected={card.channel === selectedChannel} onSelect={() => setSelectedChannel(card.channel)} />
+          <ChannelFilterCard
+            key={card.channel}
+            card={card}
+            selected={card.channel === selectedChannel}
+            onSelect={() => setSelectedChannel(card.channel)}
+          />
         ))}
       </div>
       {day.loadFailed && <DayLoadFailure onRetry={() => void day.retry()} />}
@@ -64,10 +95,24 @@ export function CashPaymentScreen({ initialDay }: { initialDay: DateTime | undef
   );
 }
 
-function ChannelFilterCard({ card, selected, onSelect }: { card: ChannelCard; selected: boolean; onSelect: () => void }) {
+function ChannelFilterCard({
+  card,
+  selected,
+  onSelect,
+}: {
+  card: ChannelCard;
+  selected: boolean;
+  onSelect: () => void;
+}) {
   const look = channelCardLooks[card.channel];
   return (
-    <button type="button" className={paymentStyles.channelCard} aria-pressed={selected} onClick={onSelect} data-channel={card.channel}>
+    <button
+      type="button"
+      className={paymentStyles.channelCard}
+      aria-pressed={selected}
+      onClick={onSelect}
+      data-channel={card.channel}
+    >
       <span className={styles.rowBetween}>
         <SymbolIcon svg={look.icon} size={20} />
         <span className={paymentStyles.count}>{card.count}</span>
@@ -112,7 +157,9 @@ function PaymentCard({ row }: { row: ChannelView }) {
             {new ComposedText([row._channelLabel, " | ", method])}
           </Text>
         </span>
-        <Text style={{ color: status === "Completed" ? "var(--veko-green-dark)" : "var(--veko-red)", fontWeight: 700 }}>{status}</Text>
+        <Text style={{ color: status === "Completed" ? "var(--veko-green-dark)" : "var(--veko-red)", fontWeight: 700 }}>
+          {status}
+        </Text>
       </div>
     </section>
   );

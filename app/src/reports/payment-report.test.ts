@@ -5,30 +5,80 @@ import { paymentReport } from "./payment-report.ts";
 
 const day = DateTime.fromCalendarParts({ year: 2025, month: 3, day: 5, hour: 8, minute: 0, second: 0 }) as DateTime;
 const on = { date: "2025-03-05T09:05:00" };
-const mobileSale = { ...on, id: "CASH-1", staff: "Neema", amount: 10000, method: "Mobile Money", paymentMethod: "Mobile Money", status: "Completed" };
+const mobileSale = {
+  ...on,
+  id: "CASH-1",
+  staff: "Neema",
+  amount: 10000,
+  method: "Mobile Money",
+  paymentMethod: "Mobile Money",
+  status: "Completed",
+};
 const openLoan = { ...on, id: "LN1", customerName: "Juma", amount: 5000, status: "active" };
-const report = (payments: DataRecord[], loans: DataRecord[], query = "", channel: "all" | "retail" | "wholesale" = "all") =>
-  paymentReport(payments, loans, { day, query, channel });
+const report = (
+  payments: DataRecord[],
+  loans: DataRecord[],
+  query = "",
+  channel: "all" | "retail" | "wholesale" = "all",
+) => paymentReport(payments, loans, { day, query, channel });
 
 describe("the payment report", () => {
   it("collects the payments and shows the day's loans as credit outside the collected total", () => {
     const result = report([mobileSale], [openLoan]);
-    expect(result).toMatchObject({ totalAmount: 10000, creditAmount: 5000, totalOrders: 2, modeAmounts: { Cash: 0, "Mobile Money": 10000, Bank: 0 } });
+    expect(result).toMatchObject({
+      totalAmount: 10000,
+      creditAmount: 5000,
+      totalOrders: 2,
+      modeAmounts: { Cash: 0, "Mobile Money": 10000, Bank: 0 },
+    });
     expect(result.retailAmount).toBe(10000);
-    expect(result.records[1]).toMatchObject({ id: "LN1", staff: "Juma", status: "Pending", paymentMethod: "Postpaid", _channelLabel: "Retail Sales", time: "09:05" });
+    expect(result.records[1]).toMatchObject({
+      id: "LN1",
+      staff: "Juma",
+      status: "Pending",
+      paymentMethod: "Postpaid",
+      _channelLabel: "Retail Sales",
+      time: "09:05",
+    });
   });
 
   it("counts a loan settled the same day once: its settlement payment is collected, the loan is credit", () => {
     const settled = { ...openLoan, status: " Settled " };
-    const settlement = { ...on, id: "CASH-LN1", staff: "Juma", amount: 5000, method: "Cash Settlement", paymentMethod: "Cash Settlement" };
+    const settlement = {
+      ...on,
+      id: "CASH-LN1",
+      staff: "Juma",
+      amount: 5000,
+      method: "Cash Settlement",
+      paymentMethod: "Cash Settlement",
+    };
     const result = report([settlement], [settled]);
     expect(result).toMatchObject({ totalAmount: 5000, creditAmount: 5000, modeAmounts: { Cash: 5000 } });
     expect(result.records[1]?.["status"]).toBe("Completed");
   });
 
   it.each([
-    ["a split of cash and mobile", { paymentSplits: [{ method: "Cash", amount: 6000 }, { method: "M-Pesa mobile", amount: 4000 }] }, { Cash: 6000, "Mobile Money": 4000, Bank: 0 }],
-    ["a split with one valid part", { method: "Benki CRDB", paymentSplits: [{ method: "Cash", amount: 6000 }, { method: "Cash", amount: 0 }] }, { Cash: 0, "Mobile Money": 0, Bank: 10000 }],
+    [
+      "a split of cash and mobile",
+      {
+        paymentSplits: [
+          { method: "Cash", amount: 6000 },
+          { method: "M-Pesa mobile", amount: 4000 },
+        ],
+      },
+      { Cash: 6000, "Mobile Money": 4000, Bank: 0 },
+    ],
+    [
+      "a split with one valid part",
+      {
+        method: "Benki CRDB",
+        paymentSplits: [
+          { method: "Cash", amount: 6000 },
+          { method: "Cash", amount: 0 },
+        ],
+      },
+      { Cash: 0, "Mobile Money": 0, Bank: 10000 },
+    ],
     ["a simu method", { method: "Lipa kwa simu" }, { Cash: 0, "Mobile Money": 10000, Bank: 0 }],
     ["Malipo ya Awamu", { method: "Malipo ya Awamu" }, { Cash: 10000, "Mobile Money": 0, Bank: 0 }],
   ])("reads the mode of %s", (_case, fields, modes) => {
@@ -36,7 +86,16 @@ describe("the payment report", () => {
   });
 
   it("lists a mixed split payment by its channel net, its modes keeping the full parts", () => {
-    const mixed = { ...on, id: "P", amount: 10000, items: [{ price: 6000 }, { price: 4000, saleChannel: "wholesale" }], paymentSplits: [{ method: "Cash", amount: 6000 }, { method: "Mobile", amount: 4000 }] };
+    const mixed = {
+      ...on,
+      id: "P",
+      amount: 10000,
+      items: [{ price: 6000 }, { price: 4000, saleChannel: "wholesale" }],
+      paymentSplits: [
+        { method: "Cash", amount: 6000 },
+        { method: "Mobile", amount: 4000 },
+      ],
+    };
     const result = report([mixed], [], "", "wholesale");
     expect(result.records.map((row) => row.amount)).toEqual([4000]);
     expect(result.modeAmounts).toEqual({ Cash: 6000, "Mobile Money": 4000, Bank: 0 });
@@ -49,7 +108,13 @@ describe("the payment report", () => {
 
   it("finds a customer's payments and loans by name, the channel cards following the search", () => {
     const other = { ...on, id: "CASH-2", staff: "Asha", amount: 700 };
-    const wholesaleOnly = { ...on, id: "CASH-3", staff: "Juma", amount: 900, items: [{ price: 900, saleChannel: "wholesale" }] };
+    const wholesaleOnly = {
+      ...on,
+      id: "CASH-3",
+      staff: "Juma",
+      amount: 900,
+      items: [{ price: 900, saleChannel: "wholesale" }],
+    };
     const result = report([mobileSale, other, wholesaleOnly], [openLoan], "juma");
     expect(result.records.map((row) => row["id"])).toEqual(["CASH-3", "LN1"]);
     expect(result.channelCards.map((card) => card.count)).toEqual([2, 1, 1]);

@@ -1,11 +1,15 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { formatDatePattern } from "#accounts/date-pattern.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { paymentAmountForMode, type PaymentMode } from "#core/payment-modes.ts";
 import { recordsForMerchantScope } from "#core/record-lists.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
-import { saleRecordMatchesChannel, saleRecordNetAmountForChannel, type ReportChannel } from "#core/sale-channel-report-filters.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
+import {
+  saleRecordMatchesChannel,
+  saleRecordNetAmountForChannel,
+  type ReportChannel,
+} from "#core/sale-channel-report-filters.ts";
+import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { channelViews, matchesSearch, merchantRecordsOfDay, sumOf, type ChannelView } from "./report-records.ts";
 
 /**
@@ -63,14 +67,13 @@ export function paymentReport(
 ): PaymentReport {
   const rows = [
     ...merchantRecordsOfDay(payments, day),
-    ...recordsForMerchantScope(loans)
-      .filter(ReportDateUtils.dayTest(day))
-      .map(loanPaymentRow),
+    ...recordsForMerchantScope(loans).filter(ReportDateUtils.dayTest(day)).map(loanPaymentRow),
   ].filter((row) => matchesSearch([row["id"], customerOf(row)], query));
   const records = channelViews(rows, channel);
   const collectedRows = rows.filter((row) => !isLoanRow(row));
   const collected = records.filter((row) => !isLoanRow(row));
-  const channelAmount = (of: "retail" | "wholesale") => sumOf(collectedRows, (row) => saleRecordNetAmountForChannel(row, of));
+  const channelAmount = (of: "retail" | "wholesale") =>
+    sumOf(collectedRows, (row) => saleRecordNetAmountForChannel(row, of));
   const retailAmount = channelAmount("retail");
   const wholesaleAmount = channelAmount("wholesale");
   const modeAmount = (mode: PaymentMode) => sumOf(collected, (row) => paymentAmountForMode(row, mode));

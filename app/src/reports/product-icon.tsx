@@ -1,6 +1,6 @@
-import { resolveSectorProductIcon } from "#core/product-icons/product-icon-resolution.ts";
-import { ProductOptionIcon, productIconNavy } from "#core/product-icons/product-option-icon.tsx";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { resolveSectorProductIcon } from "#core/product-icons/product-icon-resolution.ts";
+import { productIconNavy, ProductOptionIcon } from "#core/product-icons/product-option-icon.tsx";
 
 /** The icon colours of the reports (the icon's shading needs "#rrggbb"): navy, the expired red, the never-sold grey. */
 export const productIconColours = { navy: productIconNavy, expired: "#d32f2f", unsold: "#9e9e9e" } as const;

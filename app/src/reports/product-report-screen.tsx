@@ -1,38 +1,54 @@
 import categoryIcon from "@material-symbols/svg-400/rounded/category.svg?raw";
+import eventBusyIcon from "@material-symbols/svg-400/rounded/event_busy.svg?raw";
+import hourglassIcon from "@material-symbols/svg-400/rounded/hourglass_empty.svg?raw";
 import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
 import paymentsIcon from "@material-symbols/svg-400/rounded/payments.svg?raw";
 import sellIcon from "@material-symbols/svg-400/rounded/sell.svg?raw";
 import starIcon from "@material-symbols/svg-400/rounded/star.svg?raw";
 import warningIcon from "@material-symbols/svg-400/rounded/warning.svg?raw";
-import eventBusyIcon from "@material-symbols/svg-400/rounded/event_busy.svg?raw";
-import hourglassIcon from "@material-symbols/svg-400/rounded/hourglass_empty.svg?raw";
 import { useState, type ReactNode } from "react";
 import { textForm } from "#protocol/map-readers.ts";
-import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
-import { formatDayMonthYear } from "#core/calendar.ts";
-import { readExpiryDate } from "#core/product-expiry.ts";
 import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
-import { currentMerchantAllProductsDatabase, salesDatabase } from "#core/record-lists.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
-import { reportsTexts } from "./reports-texts.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { formatDayMonthYear } from "#core/calendar.ts";
+import { readExpiryDate } from "#core/product-expiry.ts";
+import { currentMerchantAllProductsDatabase, salesDatabase } from "#core/record-lists.ts";
+import { useLedgerData } from "#core/report-day.ts";
+import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
+import { ReportPage, SearchBox } from "#sync/report-frame.tsx";
 import { OwnerOnlyLock } from "./owner-only-lock.tsx";
 import { ProductIcon, productIconColours } from "./product-icon.tsx";
-import { deadstockProducts, expiredProducts, moreText, mostSoldProducts, productCountText, productOverview, reportProducts, soldQtyByProductId } from "./product-report.ts";
-import { useLedgerData } from "#core/report-day.ts";
-import { ReportPage, SearchBox } from "#sync/report-frame.tsx";
-import { money } from "./report-format.ts";
-import { productMoney, productStock } from "./stock-report.ts";
-import styles from "./reports.module.css";
+import {
+  deadstockProducts,
+  expiredProducts,
+  moreText,
+  mostSoldProducts,
+  productCountText,
+  productOverview,
+  reportProducts,
+  soldQtyByProductId,
+} from "./product-report.ts";
 import productStyles from "./product-reports.module.css";
+import { money } from "./report-format.ts";
+import { reportsTexts } from "./reports-texts.ts";
+import styles from "./reports.module.css";
+import { productMoney, productStock } from "./stock-report.ts";
 
 /** The owner's report on the whole catalogue; anyone else sees only the lock, checked at every redraw. */
 export function ProductReportScreen() {
   if (!MerchantOwnerAccess.isOwner) {
-    return <OwnerOnlyLock screen="product-report-locked" title="Product Report" subtitle="Owner-only product performance and inventory value" message="Only the business owner can open the product report." />;
+    return (
+      <OwnerOnlyLock
+        screen="product-report-locked"
+        title="Product Report"
+        subtitle="Owner-only product performance and inventory value"
+        message="Only the business owner can open the product report."
+      />
+    );
   }
   return <ProductReport />;
 }
@@ -50,7 +66,14 @@ function ProductReport() {
   const expired = expiredProducts(all);
   const deadstock = deadstockProducts(all, sold);
   return (
-    <ReportPage screen="product-report" title="Product Report" subtitle="Review product performance and inventory value" store={store} syncBanner={false} onRefresh={() => redraw((count) => count + 1)}>
+    <ReportPage
+      screen="product-report"
+      title="Product Report"
+      subtitle="Review product performance and inventory value"
+      store={store}
+      syncBanner={false}
+      onRefresh={() => redraw((count) => count + 1)}
+    >
       <SearchBox hint="Search product / ID / category" value={searchQuery} onChange={setSearchQuery} />
       <section className={styles.card} data-card="summary">
         <Text className={styles.cardTitle}>Product Overview</Text>
@@ -71,7 +94,11 @@ function ProductReport() {
         <section className={styles.card} data-card="most-sold">
           <CardTitle icon={starIcon} title="Most Sold Products" />
           {mostSold.map(({ product, qtySold }, index) => (
-            <div key={`${textForm(product["productId"])}-${index}`} className={productStyles.rankRow} data-most-sold={textForm(product["productId"])}>
+            <div
+              key={`${textForm(product["productId"])}-${index}`}
+              className={productStyles.rankRow}
+              data-most-sold={textForm(product["productId"])}
+            >
               <span className={productStyles.rank} data-rank={index + 1}>
                 {index + 1}
               </span>
@@ -86,9 +113,7 @@ function ProductReport() {
       )}
       {expired.length > 0 && (
         <ProductListCard card="expired" icon={eventBusyIcon} title="Expired Products" products={expired}>
-          {(product) => (
-            <Text className={productStyles.badgeRed}>{userData(expiryDay(product))}</Text>
-          )}
+          {(product) => <Text className={productStyles.badgeRed}>{userData(expiryDay(product))}</Text>}
         </ProductListCard>
       )}
       {deadstock.length > 0 && (
@@ -106,7 +131,9 @@ function ProductReport() {
           <Text className={styles.muted}>Try another search term or add products to your store.</Text>
         </section>
       ) : (
-        products.map((product, index) => <ProductCard key={`${textForm(product["productId"])}-${index}`} product={product} />)
+        products.map((product, index) => (
+          <ProductCard key={`${textForm(product["productId"])}-${index}`} product={product} />
+        ))
       )}
     </ReportPage>
   );
@@ -139,7 +166,19 @@ function CardTitle({ icon, title }: { icon: string; title: AppText }) {
 }
 
 /** The expired or never-sold products: the count, the first five with their badge, and how many more. */
-function ProductListCard({ card, icon, title, products, children }: { card: "expired" | "deadstock"; icon: string; title: AppText; products: readonly DataRecord[]; children: (product: DataRecord) => ReactNode }) {
+function ProductListCard({
+  card,
+  icon,
+  title,
+  products,
+  children,
+}: {
+  card: "expired" | "deadstock";
+  icon: string;
+  title: AppText;
+  products: readonly DataRecord[];
+  children: (product: DataRecord) => ReactNode;
+}) {
   const more = moreText(products.length, card);
   const iconColour = card === "expired" ? productIconColours.expired : productIconColours.unsold;
   return (
@@ -169,7 +208,9 @@ function ProductCard({ product }: { product: DataRecord }) {
         <ProductIcon product={product} size={24} color={productIconColours.navy} />
         <div className={styles.stack}>
           <Text className={styles.strong}>{userData(getProductDisplayName(product))}</Text>
-          <Text className={styles.muted}>{userData(`${textForm(product["productId"])} \u2022 ${getProductCategoryLabel(product)}`)}</Text>
+          <Text className={styles.muted}>
+            {userData(`${textForm(product["productId"])} \u2022 ${getProductCategoryLabel(product)}`)}
+          </Text>
         </div>
         <span className={productStyles.stockBadge} style={{ color: badgeColour, borderColor: badgeColour }}>
           <Text>{withUserData`Stock: ${stock}`}</Text>

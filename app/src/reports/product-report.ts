@@ -1,21 +1,28 @@
 import { textForm } from "#protocol/map-readers.ts";
-import { normalizeLineItems } from "#core/line-items.ts";
-import { expiryStatusOf } from "#core/product-expiry.ts";
 import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
-import { recordsForMerchantScope } from "#core/record-lists.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { withUserData, type ComposedText } from "#platform/language/app-translations.ts";
+import { normalizeLineItems } from "#core/line-items.ts";
+import { expiryStatusOf } from "#core/product-expiry.ts";
+import { recordsForMerchantScope } from "#core/record-lists.ts";
 import { productMoney, productStock } from "./stock-report.ts";
 
 /** The owner's view of the whole catalogue: totals and values, the most sold, the expired and the never sold. */
 
-/** The products whose name, code or category contains the query (lower-cased, then trimmed), by display name in character-code order. */
+/**
+ * The products whose name, code or category contains the query (lower-cased, then trimmed), by display name in
+ * character-code order.
+ */
 export function reportProducts(products: readonly DataRecord[], query: string): DataRecord[] {
   const needle = query.toLowerCase().trim();
   const kept =
     needle === ""
       ? [...products]
-      : products.filter((product) => [getProductDisplayName(product), textForm(product["productId"]), getProductCategoryLabel(product)].some((text) => text.toLowerCase().includes(needle)));
+      : products.filter((product) =>
+          [getProductDisplayName(product), textForm(product["productId"]), getProductCategoryLabel(product)].some(
+            (text) => text.toLowerCase().includes(needle),
+          ),
+        );
   return kept
     .map((product) => ({ product, name: getProductDisplayName(product) }))
     .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
@@ -86,12 +93,17 @@ export type ProductListCard = "expired" | "deadstock";
 
 /** The card's subtitle: "1 product past expiry date", "3 products never sold". */
 export function productCountText(count: number, card: ProductListCard): ComposedText {
-  if (card === "expired") return count === 1 ? withUserData`${count} product past expiry date` : withUserData`${count} products past expiry date`;
+  if (card === "expired")
+    return count === 1
+      ? withUserData`${count} product past expiry date`
+      : withUserData`${count} products past expiry date`;
   return count === 1 ? withUserData`${count} product never sold` : withUserData`${count} products never sold`;
 }
 
 /** The line under the first five: "+1 more deadstock items", "+2 more expired"; none for five or fewer. */
 export function moreText(count: number, card: ProductListCard): ComposedText | undefined {
   if (count <= 5) return undefined;
-  return card === "expired" ? withUserData`+${count - 5} more expired` : withUserData`+${count - 5} more deadstock items`;
+  return card === "expired"
+    ? withUserData`+${count - 5} more expired`
+    : withUserData`+${count - 5} more deadstock items`;
 }

@@ -1,8 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import { countdownText, expiryBand, expiryBandCounts, expiryReportProducts, expiryTone } from "./expiry-report.ts";
-import { deadstockProducts, expiredProducts, moreText, mostSoldProducts, productCountText, productOverview, reportProducts, soldQtyByProductId } from "./product-report.ts";
+import {
+  deadstockProducts,
+  expiredProducts,
+  moreText,
+  mostSoldProducts,
+  productCountText,
+  productOverview,
+  reportProducts,
+  soldQtyByProductId,
+} from "./product-report.ts";
 import { stockExpiryAlert, stockItems, stockLevel, stockSummary } from "./stock-report.ts";
 
 beforeEach(() => {
@@ -14,7 +23,15 @@ afterEach(() => {
   signOutEveryone();
 });
 
-const product = (productId: string, fields: DataRecord = {}): DataRecord => ({ merchantId: "m-1", productId, name: productId, stock: 10, buy: 100, sell: 150, ...fields });
+const product = (productId: string, fields: DataRecord = {}): DataRecord => ({
+  merchantId: "m-1",
+  productId,
+  name: productId,
+  stock: 10,
+  buy: 100,
+  sell: 150,
+  ...fields,
+});
 
 describe("the stock report", () => {
   it.each([
@@ -51,9 +68,18 @@ describe("the stock report", () => {
 
   it("sums what the chip shows and names the expired before the expiring", () => {
     const low = stockSummary(stockItems(products, "", "Low Stock"));
-    expect(low).toEqual({ totalProducts: 2, totalStock: 8, lowStock: 2, outStock: 0, expiringSoonCount: 1, expiredCount: 1 });
+    expect(low).toEqual({
+      totalProducts: 2,
+      totalStock: 8,
+      lowStock: 2,
+      outStock: 0,
+      expiringSoonCount: 1,
+      expiredCount: 1,
+    });
     expect(stockExpiryAlert(low)?.text.toString()).toBe("1 product(s) expired, 1 expiring soon");
-    expect(stockExpiryAlert(stockSummary([products[0]!, products[1]!]))?.text.toString()).toBe("2 product(s) expiring within 30 days");
+    expect(stockExpiryAlert(stockSummary([products[0]!, products[1]!]))?.text.toString()).toBe(
+      "2 product(s) expiring within 30 days",
+    );
     expect(stockExpiryAlert(stockSummary([products[2]!]))).toBeUndefined();
   });
 });
@@ -61,7 +87,14 @@ describe("the stock report", () => {
 describe("the product report", () => {
   const sales = [
     { merchantId: "m-1", items: [{ productId: "A", qty: 2 }, { productId: "B" }] },
-    { merchantId: "m-1", items: [{ productId: "A", qty: 3 }, { productId: "W", qty: 2, saleChannel: "wholesale", stockQtyPerSale: 12 }, { productId: "Z", qty: 0 }] },
+    {
+      merchantId: "m-1",
+      items: [
+        { productId: "A", qty: 3 },
+        { productId: "W", qty: 2, saleChannel: "wholesale", stockQtyPerSale: 12 },
+        { productId: "Z", qty: 0 },
+      ],
+    },
     { merchantId: "m-1", items: "not a list" },
     { merchantId: "m-2", items: [{ productId: "C", qty: 50 }] },
   ];
@@ -72,8 +105,21 @@ describe("the product report", () => {
 
   it("ranks the five most sold and lists the never sold, a zero total being neither", () => {
     const catalogue = ["A", "B", "C", "D", "E", "F", "G", "W", "Z"].map((id) => product(id));
-    const sold = new Map([["A", 5], ["B", 1], ["C", 9], ["D", 2], ["E", 3], ["F", 4], ["G", 7], ["Z", 0]]);
-    expect(mostSoldProducts(catalogue, sold).map(({ product: item, qtySold }) => `${item["productId"] as string}:${qtySold}`)).toEqual(["C:9", "G:7", "A:5", "F:4", "E:3"]);
+    const sold = new Map([
+      ["A", 5],
+      ["B", 1],
+      ["C", 9],
+      ["D", 2],
+      ["E", 3],
+      ["F", 4],
+      ["G", 7],
+      ["Z", 0],
+    ]);
+    expect(
+      mostSoldProducts(catalogue, sold).map(
+        ({ product: item, qtySold }) => `${item["productId"] as string}:${qtySold}`,
+      ),
+    ).toEqual(["C:9", "G:7", "A:5", "F:4", "E:3"]);
     expect(deadstockProducts(catalogue, sold).map((item) => item["productId"])).toEqual(["W"]);
   });
 
@@ -88,13 +134,21 @@ describe("the product report", () => {
   });
 
   it("searches name, code and category trimmed and lists by name in character-code order", () => {
-    const catalogue = [product("X1", { name: "apple" }), product("X2", { name: "Banana", category: "Phones" }), product("X3", { name: "Zebra phone" })];
+    const catalogue = [
+      product("X1", { name: "apple" }),
+      product("X2", { name: "Banana", category: "Phones" }),
+      product("X3", { name: "Zebra phone" }),
+    ];
     expect(reportProducts(catalogue, "").map((item) => item["name"])).toEqual(["Banana", "Zebra phone", "apple"]);
     expect(reportProducts(catalogue, "  PHONE ").map((item) => item["name"])).toEqual(["Banana", "Zebra phone"]);
   });
 
   it("counts as expired only what lies before today", () => {
-    const catalogue = [product("T", { expiryDate: "2025-03-05" }), product("Y", { expiryDate: "2025-03-04T23:00:00" }), product("N", { expiryDate: "04/03/2025" })];
+    const catalogue = [
+      product("T", { expiryDate: "2025-03-05" }),
+      product("Y", { expiryDate: "2025-03-04T23:00:00" }),
+      product("N", { expiryDate: "04/03/2025" }),
+    ];
     expect(expiredProducts(catalogue).map((item) => item["productId"])).toEqual(["Y"]);
   });
 

@@ -9,12 +9,6 @@ import trendingUpIcon from "@material-symbols/svg-400/rounded/trending_up.svg?ra
 import warningIcon from "@material-symbols/svg-400/rounded/warning.svg?raw";
 import { useEffect, useRef, useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
-import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
-import { localMidnightOf, plusSeconds } from "#core/calendar.ts";
-import { expensesProviderKey } from "#core/expenses-provider.ts";
-import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
-import { currentMerchantAllProductsDatabase, expensesDatabase, salesDatabase } from "#core/record-lists.ts";
-import type { ReportChannel } from "#core/sale-channel-report-filters.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
@@ -23,15 +17,40 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { localMidnightOf, plusSeconds } from "#core/calendar.ts";
+import { expensesProviderKey } from "#core/expenses-provider.ts";
+import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
+import { currentMerchantAllProductsDatabase, expensesDatabase, salesDatabase } from "#core/record-lists.ts";
+import { spanKey, useLedgerData, useLedgerLoads } from "#core/report-day.ts";
+import type { ReportChannel } from "#core/sale-channel-report-filters.ts";
+import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
+import {
+  DateChip,
+  DayLoadFailure,
+  EmptyState,
+  MiniStat,
+  MiniStats,
+  ReportPage,
+  SearchBox,
+  SummaryCard,
+} from "#sync/report-frame.tsx";
 import { ChannelChips } from "./channel-chips.tsx";
 import { OwnerOnlyLock } from "./owner-only-lock.tsx";
-import { barHeights, dayRangeOf, profitMargin, profitSummary, startOfWeek, weeklyProfit, type DayRange, type ProductProfit, type WeekDayProfit } from "./profit-report.ts";
-import { spanKey, useLedgerData, useLedgerLoads } from "#core/report-day.ts";
-import { DateChip, DayLoadFailure, EmptyState, MiniStat, MiniStats, ReportPage, SearchBox, SummaryCard } from "#sync/report-frame.tsx";
+import profitStyles from "./profit-report.module.css";
+import {
+  barHeights,
+  dayRangeOf,
+  profitMargin,
+  profitSummary,
+  startOfWeek,
+  weeklyProfit,
+  type DayRange,
+  type ProductProfit,
+  type WeekDayProfit,
+} from "./profit-report.ts";
 import { barAmount, money, shortDay } from "./report-format.ts";
 import { reportsTexts } from "./reports-texts.ts";
 import styles from "./reports.module.css";
-import profitStyles from "./profit-report.module.css";
 
 const weekSeconds = 7 * 86_400;
 
@@ -46,7 +65,14 @@ export function ProfitReportScreen({ initialDay }: { initialDay: DateTime }) {
   useNotifier(useProvided(expensesProviderKey));
   const ranges = useProfitRanges(initialDay);
   if (MerchantOwnerAccess.isStaff) {
-    return <OwnerOnlyLock screen="profit-report-locked" title="Profit Report" subtitle="Owner-only business profitability insights" message="Only the business owner can open the profit report." />;
+    return (
+      <OwnerOnlyLock
+        screen="profit-report-locked"
+        title="Profit Report"
+        subtitle="Owner-only business profitability insights"
+        message="Only the business owner can open the profit report."
+      />
+    );
   }
   return <ProfitReport store={store} ranges={ranges} />;
 }
@@ -58,11 +84,14 @@ function useProfitRanges(initialDay: DateTime) {
   const isShown = useMounted();
   const loads = useLedgerLoads();
   const isToday = (day: DateTime) => localMidnightOf(day).epochMicros === localMidnightOf(DateTime.now()).epochMicros;
-  const [customDate, setCustomDate] = useState<DateTime | undefined>(() => (isToday(initialDay) ? undefined : initialDay));
+  const [customDate, setCustomDate] = useState<DateTime | undefined>(() =>
+    isToday(initialDay) ? undefined : initialDay,
+  );
   const [weekDate, setWeekDate] = useState(() => DateTime.now());
   const dayRange = dayRangeOf(customDate ?? DateTime.now());
   const weekRange = weekRangeOf(weekDate);
-  const load = (range: DayRange) => loads.run(spanKey(range.start, range.end), () => store.ensureLedgerRangeLoaded(range.start, range.end));
+  const load = (range: DayRange) =>
+    loads.run(spanKey(range.start, range.end), () => store.ensureLedgerRangeLoaded(range.start, range.end));
   const first = useRef({ dayRange, weekRange });
   useEffect(() => {
     void load(first.current.dayRange);
@@ -89,7 +118,9 @@ function useProfitRanges(initialDay: DateTime) {
     },
     pickWeekDate: async () => {
       const now = DateTime.now();
-      const day = await pickDay(navigator, weekDate.epochMicros > now.epochMicros ? now : weekDate, { helpText: "Select any day in the week" });
+      const day = await pickDay(navigator, weekDate.epochMicros > now.epochMicros ? now : weekDate, {
+        helpText: "Select any day in the week",
+      });
       if (day === undefined || !isShown()) return;
       setWeekDate(day);
       await load(weekRangeOf(day));
@@ -101,7 +132,13 @@ function useProfitRanges(initialDay: DateTime) {
   };
 }
 
-function ProfitReport({ store, ranges }: { store: ReturnType<typeof useLedgerData>; ranges: ReturnType<typeof useProfitRanges> }) {
+function ProfitReport({
+  store,
+  ranges,
+}: {
+  store: ReturnType<typeof useLedgerData>;
+  ranges: ReturnType<typeof useProfitRanges>;
+}) {
   const [searchQuery, setSearchQuery] = useState("");
   const [selectedChannel, setSelectedChannel] = useState<ReportChannel>("all");
   const [, redraw] = useState(0);
@@ -111,7 +148,13 @@ function ProfitReport({ store, ranges }: { store: ReturnType<typeof useLedgerDat
   const week = weeklyProfit(inputs, { weekDate: ranges.weekDate, channel: selectedChannel });
 
   return (
-    <ReportPage screen="profit-report" title="Profit Report" subtitle="Analyse revenue, cost and profit performance" store={store} onRefresh={() => redraw((count) => count + 1)}>
+    <ReportPage
+      screen="profit-report"
+      title="Profit Report"
+      subtitle="Analyse revenue, cost and profit performance"
+      store={store}
+      onRefresh={() => redraw((count) => count + 1)}
+    >
       <SearchBox hint="Search product" value={searchQuery} onChange={setSearchQuery} />
       <SummaryCard
         icon={trendingUpIcon}
@@ -132,11 +175,15 @@ function ProfitReport({ store, ranges }: { store: ReturnType<typeof useLedgerDat
           <>
             <div className={styles.rowBetween} data-row="expenses">
               <Text className={styles.muted}>Expenses</Text>
-              <Text style={{ color: "var(--veko-red)", fontWeight: 800 }}>{withUserData`- Tsh ${money(summary.expenses)}`}</Text>
+              <Text
+                style={{ color: "var(--veko-red)", fontWeight: 800 }}
+              >{withUserData`- Tsh ${money(summary.expenses)}`}</Text>
             </div>
             <div className={profitStyles.netRow} data-row="net-profit">
               <Text className={styles.strong}>Net Profit</Text>
-              <Text style={{ color: summary.netProfit < 0 ? "var(--veko-red)" : "var(--veko-green-dark)", fontWeight: 900 }}>{withUserData`Tsh ${money(summary.netProfit)}`}</Text>
+              <Text
+                style={{ color: summary.netProfit < 0 ? "var(--veko-red)" : "var(--veko-green-dark)", fontWeight: 900 }}
+              >{withUserData`Tsh ${money(summary.netProfit)}`}</Text>
             </div>
           </>
         )}
@@ -148,16 +195,22 @@ function ProfitReport({ store, ranges }: { store: ReturnType<typeof useLedgerDat
         <div className={profitStyles.missingPrice} role="note">
           <SymbolIcon svg={warningIcon} size={22} color="var(--veko-orange)" />
           <div className={styles.stack}>
-            <Text className={styles.strong}>{say(language, reportsTexts.missingBuyPriceTitle(summary.missingBuyPrice))}</Text>
+            <Text className={styles.strong}>
+              {say(language, reportsTexts.missingBuyPriceTitle(summary.missingBuyPrice))}
+            </Text>
             <Text className={styles.muted}>{say(language, reportsTexts.missingBuyPriceBody)}</Text>
           </div>
         </div>
       )}
-      {summary.items.length === 0 ? (
-        !ranges.loadFailed && <EmptyState icon={pieChartIcon} message="No profit data" detail={ranges.isTodayPeriod ? "No sales recorded today" : "No sales data found"} />
-      ) : (
-        summary.items.map((item) => <ProfitCard key={item.productId} item={item} />)
-      )}
+      {summary.items.length === 0
+        ? !ranges.loadFailed && (
+            <EmptyState
+              icon={pieChartIcon}
+              message="No profit data"
+              detail={ranges.isTodayPeriod ? "No sales recorded today" : "No sales data found"}
+            />
+          )
+        : summary.items.map((item) => <ProfitCard key={item.productId} item={item} />)}
     </ReportPage>
   );
 }
@@ -178,7 +231,13 @@ function SplitTile({ icon, label, amount }: { icon: string; label: string; amoun
   );
 }
 
-function WeeklyTrendCard({ week, ranges }: { week: readonly WeekDayProfit[]; ranges: ReturnType<typeof useProfitRanges> }) {
+function WeeklyTrendCard({
+  week,
+  ranges,
+}: {
+  week: readonly WeekDayProfit[];
+  ranges: ReturnType<typeof useProfitRanges>;
+}) {
   const heights = barHeights(week);
   const today = localMidnightOf(DateTime.now()).epochMicros;
   const first = week[0]?.day;
@@ -190,18 +249,33 @@ function WeeklyTrendCard({ week, ranges }: { week: readonly WeekDayProfit[]; ran
       <div className={styles.cardHeader}>
         <SymbolIcon svg={barChartIcon} size={22} color="var(--veko-teal)" />
         <Text className={styles.cardTitle}>Weekly Profit Trend</Text>
-        <button type="button" className={styles.iconButton} aria-label={language.translate("Select any day in the week")} onClick={() => void ranges.pickWeekDate()}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={language.translate("Select any day in the week")}
+          onClick={() => void ranges.pickWeekDate()}
+        >
           <SymbolIcon svg={calendarIcon} size={20} />
         </button>
       </div>
       <div className={profitStyles.weekRow}>
-        <button type="button" className={styles.iconButton} aria-label={language.translate("Previous week")} onClick={ranges.previousWeek}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={language.translate("Previous week")}
+          onClick={ranges.previousWeek}
+        >
           <SymbolIcon svg={chevronLeftIcon} size={20} />
         </button>
         <Text className={styles.strong} data-week-label="true">
           {userData(first === undefined || last === undefined ? "" : `${shortDay(first)} – ${shortDay(last)}`)}
         </Text>
-        <button type="button" className={styles.iconButton} aria-label={language.translate("Next week")} onClick={ranges.nextWeek}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={language.translate("Next week")}
+          onClick={ranges.nextWeek}
+        >
           <SymbolIcon svg={chevronRightIcon} size={20} />
         </button>
       </div>
@@ -213,7 +287,10 @@ function WeeklyTrendCard({ week, ranges }: { week: readonly WeekDayProfit[]; ran
             <div key={index} className={profitStyles.barColumn} data-bar={index}>
               {day.profit > 0 && <span className={profitStyles.barAmount}>{barAmount(day.profit)}</span>}
               <span className={profitStyles.bar} style={{ height: heights[index], background: colour }} />
-              <span className={profitStyles.barLetter} style={isToday ? { color: "var(--veko-blue)", fontWeight: 800 } : undefined}>
+              <span
+                className={profitStyles.barLetter}
+                style={isToday ? { color: "var(--veko-blue)", fontWeight: 800 } : undefined}
+              >
                 {day.label}
               </span>
             </div>
@@ -236,7 +313,9 @@ function ProfitCard({ item }: { item: ProductProfit }) {
       </div>
       <div className={styles.rowBetween}>
         <Text className={styles.muted}>{withUserData`Sold: ${item.qty}`}</Text>
-        <Text style={{ color: "var(--veko-green-dark)", fontWeight: 800 }}>{withUserData`Profit: Tsh ${money(item.profit)}`}</Text>
+        <Text
+          style={{ color: "var(--veko-green-dark)", fontWeight: 800 }}
+        >{withUserData`Profit: Tsh ${money(item.profit)}`}</Text>
       </div>
       <div className={styles.rowBetween}>
         <Text className={styles.muted}>{withUserData`Sales: ${money(item.sales)}`}</Text>

@@ -1,9 +1,18 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
-import { barHeights, dayRangeOf, productProfits, profitMargin, profitSummary, startOfWeek, weeklyProfit } from "./profit-report.ts";
+import {
+  barHeights,
+  dayRangeOf,
+  productProfits,
+  profitMargin,
+  profitSummary,
+  startOfWeek,
+  weeklyProfit,
+} from "./profit-report.ts";
 
-const at = (day: number, hour = 10, minute = 0, second = 0) => DateTime.fromCalendarParts({ year: 2025, month: 3, day, hour, minute, second }) as DateTime;
+const at = (day: number, hour = 10, minute = 0, second = 0) =>
+  DateTime.fromCalendarParts({ year: 2025, month: 3, day, hour, minute, second }) as DateTime;
 // 5 March 2025 is a Wednesday.
 const range = dayRangeOf(at(5));
 const products = [
@@ -43,8 +52,18 @@ describe("product profit", () => {
   });
 
   it("splits the discount 333/666 by channel and subtracts it whole for all", () => {
-    const sales = [{ date: at(5).toIso(), discount: 1000, items: [{ productId: "P1", price: 3333, buy: 1 }, { productId: "P2", price: 6667, buy: 1, saleChannel: "wholesale" }] }];
-    const summary = (channel: "all" | "retail" | "wholesale") => profitSummary({ sales, products, expenses: [] }, { range, channel, query: "" });
+    const sales = [
+      {
+        date: at(5).toIso(),
+        discount: 1000,
+        items: [
+          { productId: "P1", price: 3333, buy: 1 },
+          { productId: "P2", price: 6667, buy: 1, saleChannel: "wholesale" },
+        ],
+      },
+    ];
+    const summary = (channel: "all" | "retail" | "wholesale") =>
+      profitSummary({ sales, products, expenses: [] }, { range, channel, query: "" });
     expect(summary("all").totalProfit).toBe(3332 + 6666 - 1000);
     expect(summary("retail").totalProfit).toBe(3332 - 333);
     expect(summary("wholesale").totalProfit).toBe(6666 - 666);
@@ -52,10 +71,30 @@ describe("product profit", () => {
   });
 
   it("narrows the products by name but not the discount, and counts expenses of the day only", () => {
-    const sales = [{ date: at(5).toIso(), discount: 500, items: [{ productId: "P1", price: 1000 }, { productId: "P2", price: 2000 }] }];
-    const expenses = [{ date: "05/03/2025", amount: 1500.9 }, { date: "04/03/2025", amount: 99 }, { date: "05/03/2025" }];
+    const sales = [
+      {
+        date: at(5).toIso(),
+        discount: 500,
+        items: [
+          { productId: "P1", price: 1000 },
+          { productId: "P2", price: 2000 },
+        ],
+      },
+    ];
+    const expenses = [
+      { date: "05/03/2025", amount: 1500.9 },
+      { date: "04/03/2025", amount: 99 },
+      { date: "05/03/2025" },
+    ];
     const summary = profitSummary({ sales, products, expenses }, { range, channel: "all", query: "rice" });
-    expect(summary).toMatchObject({ totalSales: 1500, totalCost: 0, totalProfit: 1500, missingBuyPrice: 1, expenses: 1500, netProfit: 0 });
+    expect(summary).toMatchObject({
+      totalSales: 1500,
+      totalCost: 0,
+      totalProfit: 1500,
+      missingBuyPrice: 1,
+      expenses: 1500,
+      netProfit: 0,
+    });
   });
 
   it("leaves another merchant's sales out", () => {
@@ -90,7 +129,9 @@ describe("the weekly trend", () => {
     expect(week.map((day) => day.profit)).toEqual([1000, 0, 400, 0, 0, 0, 0]);
     expect(week.map((day) => day.label).join("")).toBe("MTWTFSS");
     expect(barHeights(week)).toEqual([100, 4, 40, 4, 4, 4, 4]);
-    expect(barHeights(weeklyProfit({ sales: [], products }, { weekDate: at(20), channel: "all" }))).toEqual([4, 4, 4, 4, 4, 4, 4]);
+    expect(barHeights(weeklyProfit({ sales: [], products }, { weekDate: at(20), channel: "all" }))).toEqual([
+      4, 4, 4, 4, 4, 4, 4,
+    ]);
   });
 });
 
@@ -122,27 +163,128 @@ describe("the figures of a mixed day", () => {
         { productId: "X7", name: "Kanga", price: 900, buy: 500 },
       ],
     },
-    { id: "S3", merchantId: "m-1", date: at(6, 0, 0, 0).toIso(), discount: 50, items: [{ productId: "P1", price: 1000 }] },
+    {
+      id: "S3",
+      merchantId: "m-1",
+      date: at(6, 0, 0, 0).toIso(),
+      discount: 50,
+      items: [{ productId: "P1", price: 1000 }],
+    },
     { id: "S4", merchantId: "m-2", date: at(5, 12).toIso(), items: [{ productId: "P1", price: 7000 }] },
     { id: "S5", merchantId: "m-1", date: at(4, 23, 59, 59).toIso(), items: [{ productId: "P3", price: 1200, qty: 2 }] },
   ];
   const inputs = { sales: mixedSales, products: mixedProducts, expenses: [] };
   const figures = (channel: "all" | "retail" | "wholesale", query: string) => {
     const { items, ...totals } = profitSummary(inputs, { range, channel, query });
-    return { items: items.map((entry) => `${entry.name}:${entry.qty}/${entry.sales}/${entry.cost}/${entry.profit}`), ...totals };
+    return {
+      items: items.map((entry) => `${entry.name}:${entry.qty}/${entry.sales}/${entry.cost}/${entry.profit}`),
+      ...totals,
+    };
   };
 
   it.each([
-    ["all", "", { items: ["Soap:2/6000/1200/4800", "Rice:2/3000/0/3000", "Old Phone:1/2000/0/2000", "Kanga ya jumla:4/3300/2000/1300", "Sukari:1/5000/4000/1000"], totalSales: 18300, totalCost: 7200, totalProfit: 11100, retailProfit: 6450, wholesaleProfit: 4650, missingBuyPrice: 2, expenses: 0, netProfit: 11100 }],
-    ["all", "ya", { items: ["Kanga ya jumla:4/3300/2000/1300"], totalSales: 2300, totalCost: 2000, totalProfit: 300, retailProfit: -750, wholesaleProfit: 650, missingBuyPrice: 0, expenses: 0, netProfit: 300 }],
-    ["retail", "", { items: ["Soap:2/6000/1200/4800", "Old Phone:1/2000/0/2000", "Kanga:1/900/500/400"], totalSales: 8150, totalCost: 1700, totalProfit: 6450, retailProfit: 6450, wholesaleProfit: 4650, missingBuyPrice: 1, expenses: 0, netProfit: 6450 }],
-    ["retail", "ya", { items: [], totalSales: -750, totalCost: 0, totalProfit: -750, retailProfit: -750, wholesaleProfit: 650, missingBuyPrice: 0, expenses: 0, netProfit: -750 }],
-    ["wholesale", "", { items: ["Rice:2/3000/0/3000", "Sukari:1/5000/4000/1000", "Kanga ya jumla:3/2400/1500/900"], totalSales: 10150, totalCost: 5500, totalProfit: 4650, retailProfit: 6450, wholesaleProfit: 4650, missingBuyPrice: 1, expenses: 0, netProfit: 4650 }],
-    ["wholesale", "ya", { items: ["Kanga ya jumla:3/2400/1500/900"], totalSales: 2150, totalCost: 1500, totalProfit: 650, retailProfit: -750, wholesaleProfit: 650, missingBuyPrice: 0, expenses: 0, netProfit: 650 }],
+    [
+      "all",
+      "",
+      {
+        items: [
+          "Soap:2/6000/1200/4800",
+          "Rice:2/3000/0/3000",
+          "Old Phone:1/2000/0/2000",
+          "Kanga ya jumla:4/3300/2000/1300",
+          "Sukari:1/5000/4000/1000",
+        ],
+        totalSales: 18300,
+        totalCost: 7200,
+        totalProfit: 11100,
+        retailProfit: 6450,
+        wholesaleProfit: 4650,
+        missingBuyPrice: 2,
+        expenses: 0,
+        netProfit: 11100,
+      },
+    ],
+    [
+      "all",
+      "ya",
+      {
+        items: ["Kanga ya jumla:4/3300/2000/1300"],
+        totalSales: 2300,
+        totalCost: 2000,
+        totalProfit: 300,
+        retailProfit: -750,
+        wholesaleProfit: 650,
+        missingBuyPrice: 0,
+        expenses: 0,
+        netProfit: 300,
+      },
+    ],
+    [
+      "retail",
+      "",
+      {
+        items: ["Soap:2/6000/1200/4800", "Old Phone:1/2000/0/2000", "Kanga:1/900/500/400"],
+        totalSales: 8150,
+        totalCost: 1700,
+        totalProfit: 6450,
+        retailProfit: 6450,
+        wholesaleProfit: 4650,
+        missingBuyPrice: 1,
+        expenses: 0,
+        netProfit: 6450,
+      },
+    ],
+    [
+      "retail",
+      "ya",
+      {
+        items: [],
+        totalSales: -750,
+        totalCost: 0,
+        totalProfit: -750,
+        retailProfit: -750,
+        wholesaleProfit: 650,
+        missingBuyPrice: 0,
+        expenses: 0,
+        netProfit: -750,
+      },
+    ],
+    [
+      "wholesale",
+      "",
+      {
+        items: ["Rice:2/3000/0/3000", "Sukari:1/5000/4000/1000", "Kanga ya jumla:3/2400/1500/900"],
+        totalSales: 10150,
+        totalCost: 5500,
+        totalProfit: 4650,
+        retailProfit: 6450,
+        wholesaleProfit: 4650,
+        missingBuyPrice: 1,
+        expenses: 0,
+        netProfit: 4650,
+      },
+    ],
+    [
+      "wholesale",
+      "ya",
+      {
+        items: ["Kanga ya jumla:3/2400/1500/900"],
+        totalSales: 2150,
+        totalCost: 1500,
+        totalProfit: 650,
+        retailProfit: -750,
+        wholesaleProfit: 650,
+        missingBuyPrice: 0,
+        expenses: 0,
+        netProfit: 650,
+      },
+    ],
   ] as const)("gives %s searched for %j its figures", (channel, query, expected) => {
     signInMerchant();
     expect(figures(channel, query)).toEqual(expected);
-    expect(productProfits(inputs, { range, channel, query })).toEqual(profitSummary(inputs, { range, channel, query }).items);
+    expect(productProfits(inputs, { range, channel, query })).toEqual(
+      profitSummary(inputs, { range, channel, query }).items,
+    );
   });
 
   it.each([

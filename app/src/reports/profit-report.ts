@@ -1,14 +1,19 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import { roundHalfAwayFromZero } from "#protocol/numbers.ts";
+import { getProductDisplayName } from "#protocol/product-labels.ts";
+import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { localMidnightOf, plusSeconds } from "#core/calendar.ts";
 import { lineItemCostPerSale, lineItemSaleAmount } from "#core/line-item-calculations.ts";
 import { cartItemSaleChannel, getLineItemDisplayName } from "#core/line-items.ts";
-import { roundHalfAwayFromZero } from "#protocol/numbers.ts";
-import { getProductDisplayName } from "#protocol/product-labels.ts";
 import { recordsForMerchantScope } from "#core/record-lists.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
-import { channelDiscountOf, readSaleChannels, type ReportChannel, type SaleChannelReading } from "#core/sale-channel-report-filters.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import {
+  channelDiscountOf,
+  readSaleChannels,
+  type ReportChannel,
+  type SaleChannelReading,
+} from "#core/sale-channel-report-filters.ts";
 import { expenseAmount } from "./expenses-report.ts";
 import { sumOf } from "./report-records.ts";
 
@@ -76,7 +81,11 @@ function lineProfitOf(line: DataRecord, product: DataRecord | undefined): LinePr
 }
 
 /** The sale's profit in the channel: its counted lines' profit less the channel's share of its discount. */
-function saleProfit(sale: SaleChannelReading, channel: ReportChannel, products: ReadonlyMap<string, DataRecord>): number {
+function saleProfit(
+  sale: SaleChannelReading,
+  channel: ReportChannel,
+  products: ReadonlyMap<string, DataRecord>,
+): number {
   let profit = 0;
   for (const line of sale.lines[channel]) {
     const productId = countedProductId(line);
@@ -125,10 +134,23 @@ function recordsInRange(records: readonly DataRecord[], range: DayRange): DataRe
 type ProfitEntry = { -readonly [Key in keyof ProductProfit]: ProductProfit[Key] };
 
 /** Adds a counted line's figures to its product's entry, which the first line of the product opens and names. */
-function addLine(entries: Map<string, ProfitEntry>, line: DataRecord, productId: string, product: DataRecord | undefined, figures: LineProfit): void {
+function addLine(
+  entries: Map<string, ProfitEntry>,
+  line: DataRecord,
+  productId: string,
+  product: DataRecord | undefined,
+  figures: LineProfit,
+): void {
   let entry = entries.get(productId);
   if (entry === undefined) {
-    entry = { productId, name: product === undefined ? getLineItemDisplayName(line) : getProductDisplayName(product), qty: 0, sales: 0, cost: 0, profit: 0 };
+    entry = {
+      productId,
+      name: product === undefined ? getLineItemDisplayName(line) : getProductDisplayName(product),
+      qty: 0,
+      sales: 0,
+      cost: 0,
+      profit: 0,
+    };
     entries.set(productId, entry);
   }
   entry.qty += figures.qty;
@@ -141,8 +163,15 @@ function addLine(entries: Map<string, ProfitEntry>, line: DataRecord, productId:
  * The products' profit entries of every channel and of each, from one pass over the sales' counted lines: a
  * product's entry is named after its first counted line of that channel, in the order products first sold there.
  */
-function profitsByChannel(sales: readonly SaleChannelReading[], products: ReadonlyMap<string, DataRecord>): Record<ReportChannel, Map<string, ProfitEntry>> {
-  const byChannel: Record<ReportChannel, Map<string, ProfitEntry>> = { all: new Map(), retail: new Map(), wholesale: new Map() };
+function profitsByChannel(
+  sales: readonly SaleChannelReading[],
+  products: ReadonlyMap<string, DataRecord>,
+): Record<ReportChannel, Map<string, ProfitEntry>> {
+  const byChannel: Record<ReportChannel, Map<string, ProfitEntry>> = {
+    all: new Map(),
+    retail: new Map(),
+    wholesale: new Map(),
+  };
   for (const sale of sales) {
     for (const line of sale.lines.all) {
       const productId = countedProductId(line);
@@ -165,7 +194,10 @@ function searchedEntries(entries: ReadonlyMap<string, ProductProfit>, query: str
 const highestProfitFirst = (entries: ProductProfit[]): ProductProfit[] => entries.sort((a, b) => b.profit - a.profit);
 
 /** The products' profit entries of the channel whose names contain the query, highest profit first. */
-export function productProfits({ sales, products }: ProfitInputs, { range, channel, query }: { range: DayRange; channel: ReportChannel; query: string }): ProductProfit[] {
+export function productProfits(
+  { sales, products }: ProfitInputs,
+  { range, channel, query }: { range: DayRange; channel: ReportChannel; query: string },
+): ProductProfit[] {
   const entries = profitsByChannel(recordsInRange(sales, range).map(readSaleChannels), productsById(products));
   return highestProfitFirst(searchedEntries(entries[channel], query));
 }
@@ -192,9 +224,11 @@ export function profitSummary(
   const items = highestProfitFirst(searchedEntries(entries[channel], query));
   const discountOf = (of: ReportChannel) => sumOf(daySales, (sale) => channelDiscountOf(sale, of));
   // The channel's share of the discounts of the day's sales; the search does not narrow it.
-  const profitOf = (of: ReportChannel, shown: readonly ProductProfit[]) => sumOf(shown, (entry) => entry.profit) - discountOf(of);
+  const profitOf = (of: ReportChannel, shown: readonly ProductProfit[]) =>
+    sumOf(shown, (entry) => entry.profit) - discountOf(of);
   const totalProfit = profitOf(channel, items);
-  const otherProfit = (of: ReportChannel) => (of === channel ? totalProfit : profitOf(of, searchedEntries(entries[of], query)));
+  const otherProfit = (of: ReportChannel) =>
+    of === channel ? totalProfit : profitOf(of, searchedEntries(entries[of], query));
   const expenses = sumOf(recordsInRange(inputs.expenses, range), expenseAmount);
   return {
     items,
@@ -234,7 +268,10 @@ export interface WeekDayProfit {
 }
 
 /** Each day's profit in the channel over all the merchant's sales of that calendar day, less its discount share. */
-export function weeklyProfit({ sales, products }: ProfitInputs, { weekDate, channel }: { weekDate: DateTime; channel: ReportChannel }): WeekDayProfit[] {
+export function weeklyProfit(
+  { sales, products }: ProfitInputs,
+  { weekDate, channel }: { weekDate: DateTime; channel: ReportChannel },
+): WeekDayProfit[] {
   const days = weekDays(weekDate);
   const byId = productsById(products);
   const salesByDay = recordsInRanges(sales, days.map(dayRangeOf));

@@ -2,7 +2,10 @@ import type { DateTime } from "#protocol/date-time.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 
-/** Whole shillings grouped by "," in threes from the right: 0, 999, 1,234, -1,234. Callers put "Tsh " or "TZS " in front. */
+/**
+ * Whole shillings grouped by "," in threes from the right: 0, 999, 1,234, -1,234. Callers put "Tsh " or "TZS " in
+ * front.
+ */
 export function money(amount: number): string {
   return MyBusinessService.formatMoney(amount).slice("TZS ".length);
 }

@@ -32,7 +32,10 @@ describe("a report's day", () => {
 
   it("keeps only the current merchant's records", () => {
     signInMerchant();
-    const records = [{ merchantId: "m-1", date: "05/03/2025" }, { merchantId: "m-2", date: "05/03/2025" }];
+    const records = [
+      { merchantId: "m-1", date: "05/03/2025" },
+      { merchantId: "m-2", date: "05/03/2025" },
+    ];
     expect(merchantRecordsOfDay(records, day)).toEqual([records[0]]);
   });
 });
@@ -65,7 +68,10 @@ describe("search and channel views", () => {
     const wholesale = { items: [{ price: 4000, saleChannel: "Whole_Sale" }] };
     const plain = { amount: 2500 };
     expect(channelViews([wholesale, plain], "retail").map((view) => view.amount)).toEqual([2500]);
-    expect(channelViews([wholesale, plain], "all").map((view) => view._channelLabel)).toEqual(["Wholesale Sales", "Retail Sales"]);
+    expect(channelViews([wholesale, plain], "all").map((view) => view._channelLabel)).toEqual([
+      "Wholesale Sales",
+      "Retail Sales",
+    ]);
     expect(channelViews([wholesale, plain], "wholesale").map((view) => view.amount)).toEqual([4000]);
   });
 

@@ -1,5 +1,6 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { recordsForMerchantScope } from "#core/record-lists.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
 import {
@@ -10,7 +11,6 @@ import {
   type ReportChannel,
   type SaleChannelReading,
 } from "#core/sale-channel-report-filters.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 
 /**
  * What every report reads its records through: the current merchant's records of one day, the search over a

@@ -2,26 +2,25 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { AppSession } from "#accounts/app-session.ts";
-import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
+import { pullToRefreshDistance } from "#platform/layout/pull-to-refresh.tsx";
+import { provide } from "#platform/toolkit/provided.tsx";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { appScreensKey, type AppScreenOpener } from "#core/app-screens.ts";
 import { ExpensesProvider, expensesProviderKey } from "#core/expenses-provider.ts";
 import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
 import { OfflineCommitOutcome, type ExpenseQueue } from "#core/offline-queue-port.ts";
 import { expensesDatabase, returnsDatabase, salesDatabase } from "#core/record-lists.ts";
-import { pullToRefreshDistance } from "#platform/layout/pull-to-refresh.tsx";
-import { provide } from "#platform/toolkit/provided.tsx";
-import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { AppSession } from "#accounts/app-session.ts";
+import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { AddExpensesScreen } from "./add-expense-screen.tsx";
 import { ExpensesReportScreen } from "./expenses-report-screen.tsx";
 import { ProfitReportScreen } from "./profit-report-screen.tsx";
 import { ReturnReportScreen } from "./return-report-screen.tsx";
 import { SalesReportScreen } from "./sales-report-screen.tsx";
-import { WholesaleReportScreen } from "./wholesale-report-screen.tsx";
 import { FakeLedger } from "./test-support/fake-ledger.ts";
-
+import { WholesaleReportScreen } from "./wholesale-report-screen.tsx";
 
 let ledger: FakeLedger;
 let opener: { open: ReturnType<typeof vi.fn> };
@@ -64,7 +63,10 @@ describe("a report's day", () => {
   });
 
   it("holds a staff member to today when the merchant says so: the label alone, no picker", async () => {
-    const merchant = signInMerchant({ features: { staffTodaySalesOnly: true }, staffAccounts: [{ id: "S1", username: "juma", fullName: "Juma", isActive: true }] });
+    const merchant = signInMerchant({
+      features: { staffTodaySalesOnly: true },
+      staffAccounts: [{ id: "S1", username: "juma", fullName: "Juma", isActive: true }],
+    });
     AppAuthService.clearSignedInState();
     AppAuthService.enterMerchantSession(AppSession.staffOf(merchant, merchant.staffAccounts[0]!), merchant);
     show(<SalesReportScreen initialDay={DateTime.fromEpochMillis(Date.now() - 3 * 86_400_000)} />);
@@ -74,10 +76,29 @@ describe("a report's day", () => {
   });
 
   it("reprints a sale's receipt through the receipt screen opened by name", async () => {
-    salesDatabase.push({ id: "S-1", merchantId: "m-1", date: todayText, method: "Cash", staff: "Walk-in", discount: 500, items: [{ name: "Soap", price: 1000, qty: "2" }] });
+    salesDatabase.push({
+      id: "S-1",
+      merchantId: "m-1",
+      date: todayText,
+      method: "Cash",
+      staff: "Walk-in",
+      discount: 500,
+      items: [{ name: "Soap", price: 1000, qty: "2" }],
+    });
     show(<SalesReportScreen initialDay={today} />);
     fireEvent.click(await screen.findByRole("button", { name: "Print Receipt" }));
-    expect(opener.open).toHaveBeenCalledWith(expect.anything(), "saleReceipt", expect.objectContaining({ receiptId: "S-1", total: 1500, discount: 500, reprint: true, businessName: "Neema Shop", customerName: undefined }));
+    expect(opener.open).toHaveBeenCalledWith(
+      expect.anything(),
+      "saleReceipt",
+      expect.objectContaining({
+        receiptId: "S-1",
+        total: 1500,
+        discount: 500,
+        reprint: true,
+        businessName: "Neema Shop",
+        customerName: undefined,
+      }),
+    );
   });
 });
 
@@ -91,28 +112,58 @@ describe("pulling a report down from its top", () => {
     fireEvent.touchEnd(content, { touches: [] });
     return arrowShown;
   }
-  const aSale = { id: "S-1", merchantId: "m-1", date: todayText, method: "Cash", items: [{ name: "Soap", price: 1000 }] };
-  const aReturn = { id: "R-1", merchantId: "m-1", date: todayText, productName: "Charger", refundAmount: 15000, hasara: 10000 };
+  const aSale = {
+    id: "S-1",
+    merchantId: "m-1",
+    date: todayText,
+    method: "Cash",
+    items: [{ name: "Soap", price: 1000 }],
+  };
+  const aReturn = {
+    id: "R-1",
+    merchantId: "m-1",
+    date: todayText,
+    productName: "Charger",
+    refundAmount: 15000,
+    hasara: 10000,
+  };
 
   it.each([
-    ["sales", () => <SalesReportScreen initialDay={today} />, "No sales records found", () => salesDatabase.push(aSale), "[data-sale]", 500],
-    ["return", () => <ReturnReportScreen initialDay={today} />, "No Returned Product", () => returnsDatabase.push(aReturn), "[data-return]", 400],
-  ])("redraws the %s report after its wait, without loading the day again", async (_, page, empty, addUnseen, shown, wait) => {
-    show(page());
-    expect(await screen.findByText(empty)).toBeTruthy();
-    vi.useFakeTimers();
-    try {
-      addUnseen();
-      expect(pullDown()).toBe(true);
-      act(() => vi.advanceTimersByTime(wait - 1));
-      expect(document.querySelector(shown)).toBeNull();
-      act(() => vi.advanceTimersByTime(1));
-      expect(document.querySelector(shown)).not.toBeNull();
-    } finally {
-      vi.useRealTimers();
-    }
-    expect(ledger.ensureLedgerDayLoaded).toHaveBeenCalledOnce();
-  });
+    [
+      "sales",
+      () => <SalesReportScreen initialDay={today} />,
+      "No sales records found",
+      () => salesDatabase.push(aSale),
+      "[data-sale]",
+      500,
+    ],
+    [
+      "return",
+      () => <ReturnReportScreen initialDay={today} />,
+      "No Returned Product",
+      () => returnsDatabase.push(aReturn),
+      "[data-return]",
+      400,
+    ],
+  ])(
+    "redraws the %s report after its wait, without loading the day again",
+    async (_, page, empty, addUnseen, shown, wait) => {
+      show(page());
+      expect(await screen.findByText(empty)).toBeTruthy();
+      vi.useFakeTimers();
+      try {
+        addUnseen();
+        expect(pullDown()).toBe(true);
+        act(() => vi.advanceTimersByTime(wait - 1));
+        expect(document.querySelector(shown)).toBeNull();
+        act(() => vi.advanceTimersByTime(1));
+        expect(document.querySelector(shown)).not.toBeNull();
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(ledger.ensureLedgerDayLoaded).toHaveBeenCalledOnce();
+    },
+  );
 
   it("reloads the wholesale report's day, then redraws it with what came", async () => {
     show(<WholesaleReportScreen initialDay={today} />);
@@ -137,7 +188,9 @@ describe("pulling a report down from its top", () => {
 
 describe("the profit report", () => {
   it("shows a staff member only the lock, whoever opened it, while it still loads its day and week", async () => {
-    const merchant = signInMerchant({ staffAccounts: [{ id: "S1", username: "juma", fullName: "Juma", isActive: true }] });
+    const merchant = signInMerchant({
+      staffAccounts: [{ id: "S1", username: "juma", fullName: "Juma", isActive: true }],
+    });
     AppAuthService.clearSignedInState();
     AppAuthService.enterMerchantSession(AppSession.staffOf(merchant, merchant.staffAccounts[0]!), merchant);
     salesDatabase.push({ id: "S-1", merchantId: "m-1", date: todayText, items: [{ productId: "P1", price: 1000 }] });
@@ -148,7 +201,12 @@ describe("the profit report", () => {
   });
 
   it("shows the owner the day's profit less its expenses", async () => {
-    salesDatabase.push({ id: "S-1", merchantId: "m-1", date: todayText, items: [{ productId: "GONE", name: "Old Phone", price: 5000, buy: 3000 }] });
+    salesDatabase.push({
+      id: "S-1",
+      merchantId: "m-1",
+      date: todayText,
+      items: [{ productId: "GONE", name: "Old Phone", price: 5000, buy: 3000 }],
+    });
     expensesDatabase.push({ id: "E-1", merchantId: "m-1", date: todayText, amount: 2500, type: "Business" });
     show(<ProfitReportScreen initialDay={today} />);
     expect(await screen.findByText("Old Phone")).toBeTruthy();
@@ -183,7 +241,10 @@ describe("the expense form", () => {
     fireEvent.click(screen.getByText("Personal"));
     fireEvent.click(screen.getByRole("button", { name: "Save Expense" }));
     expect(await screen.findByText("Total Expenses")).toBeTruthy();
-    expect(saveExpense).toHaveBeenCalledWith(expect.objectContaining({ category: "Rent", amount: 1_500_000, type: "Personal", merchantId: "m-1" }), "m-1");
+    expect(saveExpense).toHaveBeenCalledWith(
+      expect.objectContaining({ category: "Rent", amount: 1_500_000, type: "Personal", merchantId: "m-1" }),
+      "m-1",
+    );
     expect(document.querySelector("[data-tile=Personal]")?.textContent).toContain("TZS 1,500,000");
   });
 
@@ -219,7 +280,8 @@ describe("the return form", () => {
   async function fillReturn() {
     show(<ReturnReportScreen initialDay={today} />);
     fireEvent.click(await screen.findByText("Add Return"));
-    const fill = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+    const fill = (label: string, value: string) =>
+      fireEvent.change(screen.getByLabelText(label), { target: { value } });
     fill("Product Name", "Charger");
     fill("Purchase Price (Tsh)", "10,000");
     fill("Selling Price (Tsh)", "15000");
@@ -233,7 +295,15 @@ describe("the return form", () => {
     expect(document.querySelector("[data-loss-panel=loss]")?.textContent).toContain("Tsh 10,000");
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     expect(await screen.findByText("Return saved offline. Will sync when connected.")).toBeTruthy();
-    expect(save).toHaveBeenCalledWith({ merchantId: "m-1", returnRecord: expect.objectContaining({ productName: "Charger", hasara: 10000, reimburseType: "Fedha", merchantId: "m-1" }) });
+    expect(save).toHaveBeenCalledWith({
+      merchantId: "m-1",
+      returnRecord: expect.objectContaining({
+        productName: "Charger",
+        hasara: 10000,
+        reimburseType: "Fedha",
+        merchantId: "m-1",
+      }),
+    });
     expect(document.querySelector("[data-return]")?.textContent).toContain("Charger");
   });
 

@@ -4,10 +4,22 @@ import type { PeriodUnit } from "./export-period.ts";
 
 /** Each unit's words for one and for more, in English and Swahili. */
 const periodUnitWords: Readonly<Record<PeriodUnit, readonly [PickedText, PickedText]>> = {
-  Days: [["day", "siku"], ["days", "siku"]],
-  Weeks: [["week", "wiki"], ["weeks", "wiki"]],
-  Months: [["month", "mwezi"], ["months", "miezi"]],
-  Years: [["year", "mwaka"], ["years", "miaka"]],
+  Days: [
+    ["day", "siku"],
+    ["days", "siku"],
+  ],
+  Weeks: [
+    ["week", "wiki"],
+    ["weeks", "wiki"],
+  ],
+  Months: [
+    ["month", "mwezi"],
+    ["months", "miezi"],
+  ],
+  Years: [
+    ["year", "mwaka"],
+    ["years", "miaka"],
+  ],
 };
 
 /** The reports' texts that are picked by language instead of translated through the table. */
@@ -36,13 +48,20 @@ export const reportsTexts = {
     "Hakuna bidhaa yenye expiry date bado.\nWeka Expiry Date kwenye Add Product au Add Stock.",
   ],
   noExpensesOfKind: (kind: ExpenseKind): PickedText =>
-    kind === "Business" ? ["No Business expenses", "Hakuna matumizi ya biashara"] : ["No Personal expenses", "Hakuna matumizi binafsi"],
+    kind === "Business"
+      ? ["No Business expenses", "Hakuna matumizi ya biashara"]
+      : ["No Personal expenses", "Hakuna matumizi binafsi"],
   noteHeading: ["Note", "Kumbukumbu"],
   noNote: ["No note was written.", "Hakuna kumbukumbu iliyoandikwa."],
-  missingBuyPriceTitle: (count: number): PickedText => [`${count} product(s) sold without a buying price`, `Bidhaa ${count} zimeuzwa bila bei ya kununua`],
+  missingBuyPriceTitle: (count: number): PickedText => [
+    `${count} product(s) sold without a buying price`,
+    `Bidhaa ${count} zimeuzwa bila bei ya kununua`,
+  ],
   missingBuyPriceBody: [
-    "Their profit counts the whole selling price (no cost taken off). Add the buying price in My Store to see the right profit.",
-    "Faida ya bidhaa hizi imehesabiwa kama bei yote ya kuuza (haijatolewa gharama). Weka bei ya kununua kwenye My Store ili faida ionyeshwe kwa usahihi.",
+    "Their profit counts the whole selling price (no cost taken off). Add the buying price in My Store to see " +
+      "the right profit.",
+    "Faida ya bidhaa hizi imehesabiwa kama bei yote ya kuuza (haijatolewa gharama). Weka bei ya kununua " +
+      "kwenye My Store ili faida ionyeshwe kwa usahihi.",
   ],
   returnTitle: ["Return Report", "Ripoti ya Bidhaa Zilizorudishwa"],
   addReturn: ["Add Return", "Ongeza Return"],
@@ -51,7 +70,10 @@ export const reportsTexts = {
   totalReturnValue: ["Total Return Value", "Jumla ya Thamani Iliyorudishwa"],
   totalLoss: ["Total Loss", "Jumla ya Hassara"],
   noReturnedProduct: ["No Returned Product", "Hakuna Bidhaa Iliyorudishwa"],
-  noReturnedProductHint: ['Press the "Add Return" button to record a returned product.', 'Gusa kitufe cha "Ongeza Return" kurekodi bidhaa iliyorudishwa.'],
+  noReturnedProductHint: [
+    'Press the "Add Return" button to record a returned product.',
+    'Gusa kitufe cha "Ongeza Return" kurekodi bidhaa iliyorudishwa.',
+  ],
   cash: ["Cash", "Fedha"],
   product: ["Product", "Bidhaa"],
   purchasePrice: ["Purchase Price", "Bei Kununulia"],
@@ -69,8 +91,17 @@ export const reportsTexts = {
   loss: ["LOSS", "HASSARA"],
   cancel: ["Cancel", "Ghairi"],
   save: ["Save", "Hifadhi"],
-  returnQueued: ["Return saved offline. Will sync when connected.", "Imehifadhiwa kwenye foleni. Itasawazishwa mtandao ukipatikana."],
+  returnQueued: [
+    "Return saved offline. Will sync when connected.",
+    "Imehifadhiwa kwenye foleni. Itasawazishwa mtandao ukipatikana.",
+  ],
   returnSaved: ["Return saved.", "Bidhaa iliyorudishwa imehifadhiwa."],
-  returnNotSaved: ["The return could not be saved. Nothing was recorded; try again.", "Bidhaa iliyorudishwa haikuhifadhiwa. Hakuna kilichorekodiwa; jaribu tena."],
-  noBusinessSignedIn: ["No business is signed in, so nothing was saved.", "Hakuna biashara iliyoingia, kwa hiyo hakuna kilichohifadhiwa."],
+  returnNotSaved: [
+    "The return could not be saved. Nothing was recorded; try again.",
+    "Bidhaa iliyorudishwa haikuhifadhiwa. Hakuna kilichorekodiwa; jaribu tena.",
+  ],
+  noBusinessSignedIn: [
+    "No business is signed in, so nothing was saved.",
+    "Hakuna biashara iliyoingia, kwa hiyo hakuna kilichohifadhiwa.",
+  ],
 } satisfies Record<string, PickedText | ((...args: never[]) => PickedText)>;

@@ -1,6 +1,6 @@
 import type { DateTime } from "#protocol/date-time.ts";
-import { generateReturnId } from "#core/record-ids.ts";
 import { readIntValue, readTextValue, type DataRecord } from "#protocol/value-readers.ts";
+import { generateReturnId } from "#core/record-ids.ts";
 import { wholeShillings } from "./expense-record.ts";
 import { sumOf } from "./report-records.ts";
 
@@ -22,8 +22,20 @@ export interface ReturnFigures {
   readonly loss: number;
 }
 
-export function returnFigures({ purchase, selling, reimbursement }: { purchase: string; selling: string; reimbursement: string }): ReturnFigures {
-  const figures = { purchase: typedAmount(purchase), selling: typedAmount(selling), reimbursement: typedAmount(reimbursement) };
+export function returnFigures({
+  purchase,
+  selling,
+  reimbursement,
+}: {
+  purchase: string;
+  selling: string;
+  reimbursement: string;
+}): ReturnFigures {
+  const figures = {
+    purchase: typedAmount(purchase),
+    selling: typedAmount(selling),
+    reimbursement: typedAmount(reimbursement),
+  };
   const initialProfit = figures.selling - figures.purchase;
   return { ...figures, initialProfit, loss: Math.max(0, figures.reimbursement - initialProfit) };
 }
@@ -35,7 +47,11 @@ export function returnIsComplete(productName: string, figures: ReturnFigures): b
 
 /** The return record of the form, saved now: "time" as 9:05, "date" as local ISO text. */
 export function buildReturnRecord(
-  { productName, figures, reimburseType }: { productName: string; figures: ReturnFigures; reimburseType: ReimburseType },
+  {
+    productName,
+    figures,
+    reimburseType,
+  }: { productName: string; figures: ReturnFigures; reimburseType: ReimburseType },
   now: DateTime,
 ): DataRecord {
   const { hour, minute } = now.calendarParts();
@@ -67,5 +83,9 @@ export function returnRecordView(record: DataRecord) {
 
 export function returnTotals(records: readonly DataRecord[]) {
   const views = records.map(returnRecordView);
-  return { totalReturns: records.length, totalRefunded: sumOf(views, (view) => view.reimburseAmount), totalHasara: sumOf(views, (view) => view.hasara) };
+  return {
+    totalReturns: records.length,
+    totalRefunded: sumOf(views, (view) => view.reimburseAmount),
+    totalHasara: sumOf(views, (view) => view.hasara),
+  };
 }

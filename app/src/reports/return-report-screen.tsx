@@ -1,34 +1,41 @@
 import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
+import returnIcon from "@material-symbols/svg-400/rounded/assignment_return.svg?raw";
 import currencyExchangeIcon from "@material-symbols/svg-400/rounded/currency_exchange.svg?raw";
 import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
 import moneyIcon from "@material-symbols/svg-400/rounded/payments.svg?raw";
-import returnIcon from "@material-symbols/svg-400/rounded/assignment_return.svg?raw";
 import trendingDownIcon from "@material-symbols/svg-400/rounded/trending_down.svg?raw";
 import { useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
-import { formatDatePattern } from "#accounts/date-pattern.ts";
-import { writeListedRecord } from "#core/listed-write.ts";
-import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
-import { currentMerchantReturnsDatabase, returnsDatabase } from "#core/record-lists.ts";
-import { ReportDateUtils } from "#core/report-date-utils.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
-import { debugLog } from "#platform/log.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { debugLog } from "#platform/log.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
-import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
-import { Field } from "./add-expense-screen.tsx";
+import { writeListedRecord } from "#core/listed-write.ts";
+import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
+import { currentMerchantReturnsDatabase, returnsDatabase } from "#core/record-lists.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { useLedgerData, useReportDay } from "#core/report-day.ts";
+import { formatDatePattern } from "#accounts/date-pattern.ts";
+import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { DateChip, DayLoadFailure, ReportPage } from "#sync/report-frame.tsx";
+import { Field } from "./add-expense-screen.tsx";
+import formStyles from "./entry-form.module.css";
 import { money } from "./report-format.ts";
 import { reportsTexts } from "./reports-texts.ts";
-import { buildReturnRecord, returnFigures, returnIsComplete, returnRecordView, returnTotals, type ReimburseType } from "./return-record.ts";
 import styles from "./reports.module.css";
-import formStyles from "./entry-form.module.css";
+import {
+  buildReturnRecord,
+  returnFigures,
+  returnIsComplete,
+  returnRecordView,
+  returnTotals,
+  type ReimburseType,
+} from "./return-record.ts";
 
 /** The products customers brought back on one day, with the shop's loss, and the form that records one. */
 export function ReturnReportScreen({ initialDay }: { initialDay: DateTime }) {
@@ -44,11 +51,17 @@ export function ReturnReportScreen({ initialDay }: { initialDay: DateTime }) {
   const totals = returnTotals(returns);
 
   const showReturnForm = async () => {
-    const outcome = await navigator.showDialog<OfflineCommitOutcome>(() => <ReturnForm onListed={refresh} />, { barrierDismissible: false });
+    const outcome = await navigator.showDialog<OfflineCommitOutcome>(() => <ReturnForm onListed={refresh} />, {
+      barrierDismissible: false,
+    });
     if (outcome === undefined || !isShown()) return;
     refresh();
     if (outcome === OfflineCommitOutcome.skipped) notify(say(language, reportsTexts.noBusinessSignedIn), "warning");
-    else notify(say(language, outcome === OfflineCommitOutcome.queued ? reportsTexts.returnQueued : reportsTexts.returnSaved), "success");
+    else
+      notify(
+        say(language, outcome === OfflineCommitOutcome.queued ? reportsTexts.returnQueued : reportsTexts.returnSaved),
+        "success",
+      );
   };
 
   return (
@@ -73,9 +86,18 @@ export function ReturnReportScreen({ initialDay }: { initialDay: DateTime }) {
         </div>
         <div className={styles.tiles}>
           <FigureTile icon={inventoryIcon} label={reportsTexts.returnedProducts} value={String(totals.totalReturns)} />
-          <FigureTile icon={currencyExchangeIcon} label={reportsTexts.totalReturnValue} value={`TZS ${money(totals.totalRefunded)}`} />
+          <FigureTile
+            icon={currencyExchangeIcon}
+            label={reportsTexts.totalReturnValue}
+            value={`TZS ${money(totals.totalRefunded)}`}
+          />
         </div>
-        <FigureTile icon={trendingDownIcon} label={reportsTexts.totalLoss} value={`TZS ${money(totals.totalHasara)}`} colour="var(--veko-red)" />
+        <FigureTile
+          icon={trendingDownIcon}
+          label={reportsTexts.totalLoss}
+          value={`TZS ${money(totals.totalHasara)}`}
+          colour="var(--veko-red)"
+        />
       </section>
       {day.loadFailed && <DayLoadFailure onRetry={() => void day.retry()} />}
       {returns.length === 0
@@ -91,7 +113,17 @@ export function ReturnReportScreen({ initialDay }: { initialDay: DateTime }) {
   );
 }
 
-function FigureTile({ icon, label, value, colour = "var(--veko-blue)" }: { icon: string; label: PickedText; value: string; colour?: string }) {
+function FigureTile({
+  icon,
+  label,
+  value,
+  colour = "var(--veko-blue)",
+}: {
+  icon: string;
+  label: PickedText;
+  value: string;
+  colour?: string;
+}) {
   const language = useAppLanguage();
   return (
     <div className={styles.tile}>
@@ -115,9 +147,17 @@ function ReturnCard({ record }: { record: DataRecord }) {
         <SymbolIcon svg={returnIcon} size={22} color="var(--veko-red)" />
         <div className={styles.stack}>
           <Text className={styles.strong}>{userData(view.productName)}</Text>
-          {date !== undefined && <Text className={styles.muted}>{userData(`${formatDatePattern(date, "dd MMM yyyy")}  ${view.time}`)}</Text>}
+          {date !== undefined && (
+            <Text className={styles.muted}>{userData(`${formatDatePattern(date, "dd MMM yyyy")}  ${view.time}`)}</Text>
+          )}
         </div>
-        <span className={styles.chip} style={{ color: cash ? "var(--veko-orange)" : "var(--veko-blue)", background: cash ? "var(--veko-orange-pale)" : "var(--veko-blue-pale)" }}>
+        <span
+          className={styles.chip}
+          style={{
+            color: cash ? "var(--veko-orange)" : "var(--veko-blue)",
+            background: cash ? "var(--veko-orange-pale)" : "var(--veko-blue-pale)",
+          }}
+        >
           <Text>{say(language, cash ? reportsTexts.cash : reportsTexts.product)}</Text>
         </span>
       </div>
@@ -170,7 +210,12 @@ function ReturnForm({ onListed }: { onListed: () => void }) {
     setSaving(true);
     const record = buildReturnRecord({ productName, figures, reimburseType }, DateTime.now());
     try {
-      const outcome = await writeListedRecord(returnsDatabase, record, (stamped, merchantId) => OfflineSaleQueue.instance.saveReturnOrQueue({ merchantId, returnRecord: stamped }), onListed);
+      const outcome = await writeListedRecord(
+        returnsDatabase,
+        record,
+        (stamped, merchantId) => OfflineSaleQueue.instance.saveReturnOrQueue({ merchantId, returnRecord: stamped }),
+        onListed,
+      );
       if (isShown()) navigator.pop(outcome);
     } catch (error) {
       debugLog("ReturnReport", "Return save failed: ", error);
@@ -195,7 +240,13 @@ function ReturnForm({ onListed }: { onListed: () => void }) {
       <Text className={styles.muted}>{say(language, reportsTexts.reimbursementType)}</Text>
       <div className={styles.toggle} role="group">
         {(["Fedha", "Bidhaa"] as const).map((option) => (
-          <button key={option} type="button" aria-pressed={reimburseType === option} onClick={() => setReimburseType(option)} data-reimburse={option}>
+          <button
+            key={option}
+            type="button"
+            aria-pressed={reimburseType === option}
+            onClick={() => setReimburseType(option)}
+            data-reimburse={option}
+          >
             <Text>{say(language, option === "Fedha" ? reportsTexts.cash : reportsTexts.product)}</Text>
           </button>
         ))}
@@ -207,9 +258,21 @@ function ReturnForm({ onListed }: { onListed: () => void }) {
         <input inputMode="numeric" value={reimbursement} onChange={(event) => setReimbursement(event.target.value)} />
       </Field>
       {figures.reimbursement > 0 && (
-        <div className={formStyles.panel} style={{ background: figures.loss > 0 ? "var(--veko-red-pale)" : "var(--veko-green-pale)" }} data-loss-panel={figures.loss > 0 ? "loss" : "none"}>
-          <CalculationRow label={reportsTexts.initialProfit} amount={figures.initialProfit} colour={figures.initialProfit < 0 ? "var(--veko-red)" : "var(--veko-green-dark)"} />
-          <CalculationRow label={reportsTexts.reimbursement} amount={figures.reimbursement} colour="var(--veko-orange)" />
+        <div
+          className={formStyles.panel}
+          style={{ background: figures.loss > 0 ? "var(--veko-red-pale)" : "var(--veko-green-pale)" }}
+          data-loss-panel={figures.loss > 0 ? "loss" : "none"}
+        >
+          <CalculationRow
+            label={reportsTexts.initialProfit}
+            amount={figures.initialProfit}
+            colour={figures.initialProfit < 0 ? "var(--veko-red)" : "var(--veko-green-dark)"}
+          />
+          <CalculationRow
+            label={reportsTexts.reimbursement}
+            amount={figures.reimbursement}
+            colour="var(--veko-orange)"
+          />
           <div className={styles.divider} />
           <CalculationRow label={reportsTexts.loss} amount={figures.loss} colour="var(--veko-red)" bold />
         </div>
@@ -228,7 +291,17 @@ function ReturnForm({ onListed }: { onListed: () => void }) {
   );
 }
 
-function CalculationRow({ label, amount, colour, bold = false }: { label: PickedText; amount: number; colour: string; bold?: boolean }) {
+function CalculationRow({
+  label,
+  amount,
+  colour,
+  bold = false,
+}: {
+  label: PickedText;
+  amount: number;
+  colour: string;
+  bold?: boolean;
+}) {
   const language = useAppLanguage();
   return (
     <div className={styles.rowBetween} data-calculation={label[0]}>

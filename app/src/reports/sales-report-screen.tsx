@@ -1,17 +1,11 @@
 import personIcon from "@material-symbols/svg-400/rounded/person.svg?raw";
-import printIcon from "@material-symbols/svg-400/rounded/print.svg?raw";
-import swapIcon from "@material-symbols/svg-400/rounded/swap_horiz.svg?raw";
-import receiptIcon from "@material-symbols/svg-400/rounded/receipt_long.svg?raw";
 import pointOfSaleIcon from "@material-symbols/svg-400/rounded/point_of_sale.svg?raw";
+import printIcon from "@material-symbols/svg-400/rounded/print.svg?raw";
+import receiptIcon from "@material-symbols/svg-400/rounded/receipt_long.svg?raw";
+import swapIcon from "@material-symbols/svg-400/rounded/swap_horiz.svg?raw";
 import { useState } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { appScreensKey } from "#core/app-screens.ts";
-import { salesDatabase } from "#core/record-lists.ts";
-import type { ReportChannel } from "#core/sale-channel-report-filters.ts";
-import { customerExchangeAllowedForSale } from "#core/customer-exchange-window.ts";
-import { saleItemImeiSummary } from "#core/device-identifiers.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { ComposedText, userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
@@ -20,13 +14,28 @@ import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
-import { ChannelChips } from "./channel-chips.tsx";
+import { appScreensKey } from "#core/app-screens.ts";
+import { customerExchangeAllowedForSale } from "#core/customer-exchange-window.ts";
+import { saleItemImeiSummary } from "#core/device-identifiers.ts";
+import { salesDatabase } from "#core/record-lists.ts";
 import { useLedgerData, useReportDay } from "#core/report-day.ts";
-import { DateChip, DayLoadFailure, EmptyState, MiniStat, MiniStats, ReportPage, SearchBox, SummaryCard } from "#sync/report-frame.tsx";
+import type { ReportChannel } from "#core/sale-channel-report-filters.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import {
+  DateChip,
+  DayLoadFailure,
+  EmptyState,
+  MiniStat,
+  MiniStats,
+  ReportPage,
+  SearchBox,
+  SummaryCard,
+} from "#sync/report-frame.tsx";
+import { ChannelChips } from "./channel-chips.tsx";
 import { money } from "./report-format.ts";
 import type { ChannelView } from "./report-records.ts";
-import { reprintReceiptArgs, salesReport, type SellerSales } from "./sales-report.ts";
 import styles from "./reports.module.css";
+import { reprintReceiptArgs, salesReport, type SellerSales } from "./sales-report.ts";
 
 /** The merchant's sales of one day with their totals, channels and sellers; a sale's receipt can be printed again. */
 export function SalesReportScreen({ initialDay }: { initialDay: DateTime | undefined }) {
@@ -42,7 +51,14 @@ export function SalesReportScreen({ initialDay }: { initialDay: DateTime | undef
   const desktop = ResponsiveHelper.isDesktop(metrics);
   const twoPerRow = desktop && Math.min(metrics.width - 24, 1320) >= 1080;
   const reprint = (sale: DataRecord) =>
-    void screens.open(navigator, "saleReceipt", reprintReceiptArgs(sale, { selectedDate: day.selectedDate, businessName: AppAuthService.currentMerchant?.businessName }));
+    void screens.open(
+      navigator,
+      "saleReceipt",
+      reprintReceiptArgs(sale, {
+        selectedDate: day.selectedDate,
+        businessName: AppAuthService.currentMerchant?.businessName,
+      }),
+    );
 
   const exchange = async (sale: DataRecord) => {
     const done = await screens.open(navigator, "customerExchange", { sale: { ...sale } }, { opaque: false });
@@ -59,12 +75,21 @@ export function SalesReportScreen({ initialDay }: { initialDay: DateTime | undef
       onRefresh={() => redraw((count) => count + 1)}
     >
       <SearchBox hint="Search Sale ID / Method" value={searchQuery} onChange={setSearchQuery} />
-      <SummaryCard icon={pointOfSaleIcon} title="Sales Summary" chip={<DateChip label={day.label} onPick={day.pickDate} />} total={withUserData`Tsh ${money(report.totalSales)}`}>
+      <SummaryCard
+        icon={pointOfSaleIcon}
+        title="Sales Summary"
+        chip={<DateChip label={day.label} onPick={day.pickDate} />}
+        total={withUserData`Tsh ${money(report.totalSales)}`}
+      >
         <MiniStats>
           <MiniStat label="Orders" value={userData(String(report.totalOrders))} />
           <MiniStat label="Items" value={userData(String(report.totalItems))} />
           <MiniStat label="Retail" value={userData(money(report.retailSalesAmount))} colour="var(--veko-teal-dark)" />
-          <MiniStat label="Wholesale" value={userData(money(report.wholesaleSalesAmount))} colour="var(--veko-orange)" />
+          <MiniStat
+            label="Wholesale"
+            value={userData(money(report.wholesaleSalesAmount))}
+            colour="var(--veko-orange)"
+          />
         </MiniStats>
       </SummaryCard>
       {report.sellers.length > 0 && <StaffSalesCard sellers={report.sellers} />}
@@ -75,8 +100,15 @@ export function SalesReportScreen({ initialDay }: { initialDay: DateTime | undef
       ) : (
         <div className={styles.cardGrid}>
           {report.sales.map((sale, index) => (
-            <div key={`${textForm(sale["id"])}-${index}`} style={{ flex: twoPerRow ? "0 0 calc((100% - 16px) / 2)" : "1 1 100%", minWidth: 0 }}>
-              <SaleCard sale={sale} onReprint={() => reprint(sale)} onExchange={customerExchangeAllowedForSale(sale) ? () => void exchange(sale) : undefined} />
+            <div
+              key={`${textForm(sale["id"])}-${index}`}
+              style={{ flex: twoPerRow ? "0 0 calc((100% - 16px) / 2)" : "1 1 100%", minWidth: 0 }}
+            >
+              <SaleCard
+                sale={sale}
+                onReprint={() => reprint(sale)}
+                onExchange={customerExchangeAllowedForSale(sale) ? () => void exchange(sale) : undefined}
+              />
             </div>
           ))}
         </div>
@@ -90,7 +122,12 @@ function StaffSalesCard({ sellers }: { sellers: readonly SellerSales[] }) {
     <section className={styles.card} data-card="staff-sales">
       <Text className={styles.cardTitle}>Staff Sales</Text>
       {sellers.map((seller) => (
-        <div key={seller.seller} className={styles.card} style={{ boxShadow: "none", background: "var(--veko-mist-blue)", padding: 12 }} data-seller={seller.seller}>
+        <div
+          key={seller.seller}
+          className={styles.card}
+          style={{ boxShadow: "none", background: "var(--veko-mist-blue)", padding: 12 }}
+          data-seller={seller.seller}
+        >
           <div className={styles.rowBetween}>
             <span className={styles.cardHeader}>
               <SymbolIcon svg={personIcon} size={18} color="var(--veko-teal)" />
@@ -118,12 +155,22 @@ function StaffSalesCard({ sellers }: { sellers: readonly SellerSales[] }) {
   );
 }
 
-function SaleCard({ sale, onReprint, onExchange }: { sale: ChannelView; onReprint: () => void; onExchange: (() => void) | undefined }) {
+function SaleCard({
+  sale,
+  onReprint,
+  onExchange,
+}: {
+  sale: ChannelView;
+  onReprint: () => void;
+  onExchange: (() => void) | undefined;
+}) {
   const seller = textForm(sale["soldBy"]).trim();
   const language = useAppLanguage();
   const printLabel = language.translate("Print Receipt");
   const exchangeLabel = language.t("Exchange Product", "Badilisha Bidhaa");
-  const agentLines = sale._filteredItems.filter((line) => line["isAgentSale"] === true && textForm(line["ownerBusinessId"]) !== "");
+  const agentLines = sale._filteredItems.filter(
+    (line) => line["isAgentSale"] === true && textForm(line["ownerBusinessId"]) !== "",
+  );
   return (
     <section className={styles.card} data-sale={textForm(sale["id"])}>
       <div className={styles.cardHeader}>
@@ -132,11 +179,23 @@ function SaleCard({ sale, onReprint, onExchange }: { sale: ChannelView; onReprin
         </Text>
         <Text className={styles.muted}>{userData(textForm(sale["time"]))}</Text>
         {onExchange !== undefined && (
-          <button type="button" className={styles.iconButton} title={exchangeLabel} aria-label={exchangeLabel} onClick={onExchange}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            title={exchangeLabel}
+            aria-label={exchangeLabel}
+            onClick={onExchange}
+          >
             <SymbolIcon svg={swapIcon} size={20} />
           </button>
         )}
-        <button type="button" className={styles.iconButton} title={printLabel} aria-label={printLabel} onClick={onReprint}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          title={printLabel}
+          aria-label={printLabel}
+          onClick={onReprint}
+        >
           <SymbolIcon svg={printIcon} size={20} />
         </button>
       </div>
@@ -151,7 +210,9 @@ function SaleCard({ sale, onReprint, onExchange }: { sale: ChannelView; onReprin
         return (
           <div key={index}>
             <div className={styles.rowBetween}>
-              <Text className={styles.grow}>{userData(`${readIntValue(line["qty"], { fallback: 1 })}x ${textForm(line["name"])}`)}</Text>
+              <Text className={styles.grow}>
+                {userData(`${readIntValue(line["qty"], { fallback: 1 })}x ${textForm(line["name"])}`)}
+              </Text>
               <Text>{withUserData`Tsh ${money(readIntValue(line["price"]))}`}</Text>
             </div>
             {imeis !== "" && <Text className={styles.muted}>{userData(imeis)}</Text>}

@@ -4,24 +4,48 @@ import { reprintReceiptArgs, salesReport } from "./sales-report.ts";
 
 const day = DateTime.fromCalendarParts({ year: 2025, month: 3, day: 5, hour: 9, minute: 0, second: 0 }) as DateTime;
 const on = { date: "2025-03-05 10:00" };
-const mixed = { ...on, id: "S-MIX", method: "Cash", discount: 1000, items: [{ name: "Soap", price: 3000, qty: 2 }, { name: "Rice", price: 4000, saleChannel: "wholesale" }] };
+const mixed = {
+  ...on,
+  id: "S-MIX",
+  method: "Cash",
+  discount: 1000,
+  items: [
+    { name: "Soap", price: 3000, qty: 2 },
+    { name: "Rice", price: 4000, saleChannel: "wholesale" },
+  ],
+};
 
 describe("the sales report", () => {
   it.each([
     ["all", 9000, 3],
     ["retail", 5400, 2],
     ["wholesale", 3600, 1],
-  ] as const)("shows a mixed sale in %s as Tsh %d and %d items, the channel figures unchanged", (channel, total, items) => {
-    const report = salesReport([mixed], { day, query: "", channel });
-    expect(report).toMatchObject({ totalSales: total, totalOrders: 1, totalItems: items, retailSalesAmount: 5400, wholesaleSalesAmount: 3600 });
-  });
+  ] as const)(
+    "shows a mixed sale in %s as Tsh %d and %d items, the channel figures unchanged",
+    (channel, total, items) => {
+      const report = salesReport([mixed], { day, query: "", channel });
+      expect(report).toMatchObject({
+        totalSales: total,
+        totalOrders: 1,
+        totalItems: items,
+        retailSalesAmount: 5400,
+        wholesaleSalesAmount: 3600,
+      });
+    },
+  );
 
   it("counts a sale its discount covers nowhere, and a sale without lines as one retail item", () => {
     const covered = { ...on, id: "S-0", discount: 2000, items: [{ price: 2000 }] };
     const plain = { ...on, id: "S-P", amount: 1500 };
     const report = salesReport([covered, plain], { day, query: "", channel: "all" });
     expect(report.sales.map((sale) => sale["id"])).toEqual(["S-P"]);
-    expect(report).toMatchObject({ totalSales: 1500, totalOrders: 1, totalItems: 1, retailSalesAmount: 1500, wholesaleSalesAmount: 0 });
+    expect(report).toMatchObject({
+      totalSales: 1500,
+      totalOrders: 1,
+      totalItems: 1,
+      retailSalesAmount: 1500,
+      wholesaleSalesAmount: 0,
+    });
     expect(report.sales[0]?._channelLabel).toBe("Retail Sales");
   });
 
@@ -37,7 +61,15 @@ describe("the sales report", () => {
     const sales = [
       { ...on, id: "1", soldBy: " Asha ", items: [{ name: "Soap", price: 100, qty: 2 }] },
       { ...on, id: "2", soldBy: "Juma", items: [{ name: "Rice", price: 300 }] },
-      { ...on, id: "3", soldBy: "Asha", items: [{ name: "Soap", price: 100 }, { name: "Oil", price: 50 }] },
+      {
+        ...on,
+        id: "3",
+        soldBy: "Asha",
+        items: [
+          { name: "Soap", price: 100 },
+          { name: "Oil", price: 50 },
+        ],
+      },
       { ...on, id: "4", soldBy: "  ", amount: 900 },
     ];
     expect(salesReport(sales, { day, query: "", channel: "all" }).sellers).toEqual([
@@ -50,10 +82,25 @@ describe("the sales report", () => {
 
 describe("a reprinted receipt", () => {
   it("carries every line, the total after the discount and the sale's own time", () => {
-    const args = reprintReceiptArgs({ ...mixed, staff: "Walk-in", soldBy: "Asha", createdAt: "2025-03-05 10:30" }, { selectedDate: day, businessName: "Neema Shop" });
-    expect(args).toMatchObject({ businessName: "Neema Shop", receiptId: "S-MIX", total: 9000, discount: 1000, method: "Cash", seller: "Asha", reprint: true, returnToDashboard: false });
+    const args = reprintReceiptArgs(
+      { ...mixed, staff: "Walk-in", soldBy: "Asha", createdAt: "2025-03-05 10:30" },
+      { selectedDate: day, businessName: "Neema Shop" },
+    );
+    expect(args).toMatchObject({
+      businessName: "Neema Shop",
+      receiptId: "S-MIX",
+      total: 9000,
+      discount: 1000,
+      method: "Cash",
+      seller: "Asha",
+      reprint: true,
+      returnToDashboard: false,
+    });
     expect(args.customerName).toBeUndefined();
-    expect(args.items.map((item) => [item["qty"], item["price"]])).toEqual([[2, 3000], [1, 4000]]);
+    expect(args.items.map((item) => [item["qty"], item["price"]])).toEqual([
+      [2, 3000],
+      [1, 4000],
+    ]);
     expect(args.saleTime?.calendarParts()).toMatchObject({ hour: 10, minute: 0 });
   });
 
@@ -61,6 +108,10 @@ describe("a reprinted receipt", () => {
     ["a named customer", { staff: " Neema " }, "Neema"],
     ["no customer", {}, undefined],
   ])("names %s", (_case, fields, customer) => {
-    expect(reprintReceiptArgs({ id: "S", ...fields }, { selectedDate: day, businessName: undefined })).toMatchObject({ customerName: customer, businessName: "VEKO App", saleTime: day });
+    expect(reprintReceiptArgs({ id: "S", ...fields }, { selectedDate: day, businessName: undefined })).toMatchObject({
+      customerName: customer,
+      businessName: "VEKO App",
+      saleTime: day,
+    });
   });
 });

@@ -1,10 +1,23 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import type { SaleReceiptArgs } from "#core/app-screens.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
-import { channelNetAmountOf, readSaleChannels, saleRecordAmountForChannel, type ReportChannel } from "#core/sale-channel-report-filters.ts";
-import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
-import { channelViewsOf, lineUnits, matchesSearch, merchantRecordsOfDay, sumOf, viewUnits, type ChannelView } from "./report-records.ts";
+import {
+  channelNetAmountOf,
+  readSaleChannels,
+  saleRecordAmountForChannel,
+  type ReportChannel,
+} from "#core/sale-channel-report-filters.ts";
+import {
+  channelViewsOf,
+  lineUnits,
+  matchesSearch,
+  merchantRecordsOfDay,
+  sumOf,
+  viewUnits,
+  type ChannelView,
+} from "./report-records.ts";
 
 /** One seller's listed sales: their count, amount and units, and the products they sold. */
 export interface SellerSales {
@@ -29,7 +42,10 @@ export interface SalesReport {
 }
 
 /** The sales report of one day, from the merchant's sales list (newest first). */
-export function salesReport(sales: readonly DataRecord[], { day, query, channel }: { day: DateTime; query: string; channel: ReportChannel }): SalesReport {
+export function salesReport(
+  sales: readonly DataRecord[],
+  { day, query, channel }: { day: DateTime; query: string; channel: ReportChannel },
+): SalesReport {
   const searched = merchantRecordsOfDay(sales, day)
     .filter((sale) => matchesSearch([sale["id"], sale["method"]], query))
     .map(readSaleChannels);
@@ -57,14 +73,27 @@ function sellersOf(sales: readonly ChannelView[]): SellerSales[] {
   return [...bySeller].map(([seller, own]) => {
     const lines = own.flatMap((sale) => sale._filteredItems);
     const names = lines.map((line) => textForm(line["name"]).trim()).filter((name) => name !== "");
-    return { seller, sales: own.length, amount: sumOf(own, (sale) => sale.amount), units: lineUnits(lines), productNames: [...new Set(names)] };
+    return {
+      seller,
+      sales: own.length,
+      amount: sumOf(own, (sale) => sale.amount),
+      units: lineUnits(lines),
+      productNames: [...new Set(names)],
+    };
   });
 }
 
 /** The receipt of a listed sale, as a reprint: every line of every channel, the total after the discount. */
-export function reprintReceiptArgs(sale: DataRecord, { selectedDate, businessName }: { selectedDate: DateTime; businessName: string | undefined }): SaleReceiptArgs {
+export function reprintReceiptArgs(
+  sale: DataRecord,
+  { selectedDate, businessName }: { selectedDate: DateTime; businessName: string | undefined },
+): SaleReceiptArgs {
   const items = Array.isArray(sale["items"])
-    ? sale["items"].filter(isDataRecord).map((item) => ({ ...item, qty: readIntValue(item["qty"], { fallback: 1 }), price: readIntValue(item["price"]) }))
+    ? sale["items"].filter(isDataRecord).map((item) => ({
+        ...item,
+        qty: readIntValue(item["qty"], { fallback: 1 }),
+        price: readIntValue(item["price"]),
+      }))
     : [];
   const gross = saleRecordAmountForChannel(sale, "all");
   const discount = readIntValue(sale["discount"]);
@@ -78,7 +107,10 @@ export function reprintReceiptArgs(sale: DataRecord, { selectedDate, businessNam
     method: textForm(sale["method"]),
     returnToDashboard: false,
     customerName: customer === "" || customer.toLowerCase() === "walk-in" ? undefined : customer,
-    saleTime: ReportDateUtils.parseFlexibleDate(sale["date"]) ?? ReportDateUtils.parseFlexibleDate(sale["createdAt"]) ?? selectedDate,
+    saleTime:
+      ReportDateUtils.parseFlexibleDate(sale["date"]) ??
+      ReportDateUtils.parseFlexibleDate(sale["createdAt"]) ??
+      selectedDate,
     seller: textForm(sale["soldBy"]),
     reprint: true,
   };

@@ -1,31 +1,41 @@
-import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
-import checkIcon from "@material-symbols/svg-400/rounded/check_circle.svg?raw";
-import lowIcon from "@material-symbols/svg-400/rounded/trending_down.svg?raw";
-import outIcon from "@material-symbols/svg-400/rounded/remove_shopping_cart.svg?raw";
-import hourglassIcon from "@material-symbols/svg-400/rounded/hourglass_bottom.svg?raw";
-import warningIcon from "@material-symbols/svg-400/rounded/warning.svg?raw";
 import appsIcon from "@material-symbols/svg-400/rounded/apps.svg?raw";
+import checkIcon from "@material-symbols/svg-400/rounded/check_circle.svg?raw";
+import hourglassIcon from "@material-symbols/svg-400/rounded/hourglass_bottom.svg?raw";
+import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
+import outIcon from "@material-symbols/svg-400/rounded/remove_shopping_cart.svg?raw";
+import lowIcon from "@material-symbols/svg-400/rounded/trending_down.svg?raw";
+import warningIcon from "@material-symbols/svg-400/rounded/warning.svg?raw";
 import { useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
-import { expiryStatusOf } from "#core/product-expiry.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
-import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
-import { reportsTexts } from "./reports-texts.ts";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { ScanFilterChips } from "#platform/scanner/scan-filter-chips.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
-import { ProductIcon, productIconColours } from "./product-icon.tsx";
+import { expiryStatusOf } from "#core/product-expiry.ts";
+import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import { useLedgerData } from "#core/report-day.ts";
 import { EmptyState, MiniStat, MiniStats, ReportPage, SearchBox, SummaryCard } from "#sync/report-frame.tsx";
-import { money } from "./report-format.ts";
-import { productMoney, productStock, stockExpiryAlert, stockFilters, stockItems, stockLevel, stockSummary, type StockFilter, type StockLevel } from "./stock-report.ts";
-import styles from "./reports.module.css";
+import { ProductIcon, productIconColours } from "./product-icon.tsx";
 import productStyles from "./product-reports.module.css";
+import { money } from "./report-format.ts";
+import { reportsTexts } from "./reports-texts.ts";
+import styles from "./reports.module.css";
+import {
+  productMoney,
+  productStock,
+  stockExpiryAlert,
+  stockFilters,
+  stockItems,
+  stockLevel,
+  stockSummary,
+  type StockFilter,
+  type StockLevel,
+} from "./stock-report.ts";
 
 const filterChips: Readonly<Record<StockFilter, { icon: string; label: PickedText }>> = {
   All: { icon: appsIcon, label: reportsTexts.all },
@@ -36,7 +46,11 @@ const filterChips: Readonly<Record<StockFilter, { icon: string; label: PickedTex
   Expired: { icon: warningIcon, label: reportsTexts.expired },
 };
 
-export const levelColours: Readonly<Record<StockLevel, string>> = { in: "var(--veko-green-dark)", low: "var(--veko-orange)", out: "var(--veko-red-dark)" };
+export const levelColours: Readonly<Record<StockLevel, string>> = {
+  in: "var(--veko-green-dark)",
+  low: "var(--veko-orange)",
+  out: "var(--veko-red-dark)",
+};
 
 /** The current stock of every product, with its level and expiry status; no day, no loading. */
 export function StockReportScreen() {
@@ -62,14 +76,31 @@ export function StockReportScreen() {
       onRefresh={() => redraw((count) => count + 1)}
     >
       <SearchBox hint="Search product / ID" value={searchQuery} onChange={setSearchQuery} />
-      <SummaryCard icon={inventoryIcon} title="Stock Summary" chip={null} total={withUserData`${summary.totalStock} Units`}>
+      <SummaryCard
+        icon={inventoryIcon}
+        title="Stock Summary"
+        chip={null}
+        total={withUserData`${summary.totalStock} Units`}
+      >
         <MiniStats>
           <MiniStat label="Products" value={userData(String(summary.totalProducts))} colour="var(--veko-navy)" />
-          <MiniStat label={say(language, reportsTexts.low)} value={userData(String(summary.lowStock))} colour="var(--veko-orange)" />
-          <MiniStat label={say(language, reportsTexts.out)} value={userData(String(summary.outStock))} colour="var(--veko-red-dark)" />
+          <MiniStat
+            label={say(language, reportsTexts.low)}
+            value={userData(String(summary.lowStock))}
+            colour="var(--veko-orange)"
+          />
+          <MiniStat
+            label={say(language, reportsTexts.out)}
+            value={userData(String(summary.outStock))}
+            colour="var(--veko-red-dark)"
+          />
         </MiniStats>
         {alert !== undefined && (
-          <div className={alert.tone === "red" ? productStyles.alertRed : productStyles.alertOrange} role="status" data-expiry-alert={alert.tone}>
+          <div
+            className={alert.tone === "red" ? productStyles.alertRed : productStyles.alertOrange}
+            role="status"
+            data-expiry-alert={alert.tone}
+          >
             <SymbolIcon svg={warningIcon} size={20} />
             <Text>{alert.text}</Text>
           </div>
@@ -81,7 +112,10 @@ export function StockReportScreen() {
       ) : (
         <div className={productStyles.stockGrid}>
           {items.map((product, index) => (
-            <div key={`${textForm(product["productId"])}-${index}`} style={{ flex: twoPerRow ? "0 0 calc((100% - 16px) / 2)" : "1 1 100%", minWidth: 0 }}>
+            <div
+              key={`${textForm(product["productId"])}-${index}`}
+              style={{ flex: twoPerRow ? "0 0 calc((100% - 16px) / 2)" : "1 1 100%", minWidth: 0 }}
+            >
               <StockCard product={product} />
             </div>
           ))}
@@ -92,7 +126,13 @@ export function StockReportScreen() {
 }
 
 /** The six chips, each label in the selected language (a one-word label has no row of its own in the table). */
-function StockFilterChips({ selected, onSelected }: { selected: StockFilter; onSelected: (filter: StockFilter) => void }) {
+function StockFilterChips({
+  selected,
+  onSelected,
+}: {
+  selected: StockFilter;
+  onSelected: (filter: StockFilter) => void;
+}) {
   const language = useAppLanguage();
   const labelOf = (filter: StockFilter) => language.t(...filterChips[filter].label);
   const filterOf = new Map(stockFilters.map((filter) => [labelOf(filter), filter]));
@@ -128,16 +168,21 @@ function StockCard({ product }: { product: DataRecord }) {
         {expiry === undefined ? (
           <span />
         ) : (
-          <span className={expiry === "expired" ? productStyles.badgeRed : productStyles.badgeOrange} data-expiry={expiry}>
+          <span
+            className={expiry === "expired" ? productStyles.badgeRed : productStyles.badgeOrange}
+            data-expiry={expiry}
+          >
             <SymbolIcon svg={warningIcon} size={16} />
             <Text>{expiry === "expired" ? say(language, reportsTexts.expired) : "Expiring soon"}</Text>
           </span>
         )}
-        <span className={productStyles.stockBadge} style={{ color: levelColours[level], borderColor: levelColours[level] }}>
+        <span
+          className={productStyles.stockBadge}
+          style={{ color: levelColours[level], borderColor: levelColours[level] }}
+        >
           <Text>{withUserData`${stock} in stock`}</Text>
         </span>
       </div>
     </section>
   );
 }
-

@@ -1,8 +1,8 @@
 import { textForm } from "#protocol/map-readers.ts";
-import { expiryStatusOf, type ExpiryStatus } from "#core/product-expiry.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { withUserData, type ComposedText } from "#platform/language/app-translations.ts";
+import { expiryStatusOf, type ExpiryStatus } from "#core/product-expiry.ts";
 
 /** The current stock of every product: levels, expiry status, the filter chips and the summary over what is shown. */
 
@@ -48,7 +48,10 @@ export function stockItems(products: readonly DataRecord[], query: string, filte
   const needle = query.toLowerCase();
   return products.filter(
     (product) =>
-      (needle === "" || getProductDisplayName(product).toLowerCase().includes(needle) || textForm(product["productId"]).toLowerCase().includes(needle)) && passes(product, filter),
+      (needle === "" ||
+        getProductDisplayName(product).toLowerCase().includes(needle) ||
+        textForm(product["productId"]).toLowerCase().includes(needle)) &&
+      passes(product, filter),
   );
 }
 
@@ -75,10 +78,18 @@ export function stockSummary(items: readonly DataRecord[]): StockSummary {
 }
 
 /** The alert strip's text and colour, or none when nothing expired or expires soon. */
-export function stockExpiryAlert({ expiredCount, expiringSoonCount }: StockSummary): { text: ComposedText; tone: "red" | "orange" } | undefined {
+export function stockExpiryAlert({
+  expiredCount,
+  expiringSoonCount,
+}: StockSummary): { text: ComposedText; tone: "red" | "orange" } | undefined {
   if (expiredCount >= 1) {
-    const text = expiringSoonCount >= 1 ? withUserData`${expiredCount} product(s) expired, ${expiringSoonCount} expiring soon` : withUserData`${expiredCount} product(s) expired`;
+    const text =
+      expiringSoonCount >= 1
+        ? withUserData`${expiredCount} product(s) expired, ${expiringSoonCount} expiring soon`
+        : withUserData`${expiredCount} product(s) expired`;
     return { text, tone: "red" };
   }
-  return expiringSoonCount >= 1 ? { text: withUserData`${expiringSoonCount} product(s) expiring within 30 days`, tone: "orange" } : undefined;
+  return expiringSoonCount >= 1
+    ? { text: withUserData`${expiringSoonCount} product(s) expiring within 30 days`, tone: "orange" }
+    : undefined;
 }

@@ -1,15 +1,23 @@
 import packageIcon from "@material-symbols/svg-400/rounded/package_2.svg?raw";
-import type { DateTime } from "#protocol/date-time.ts";
 import { useReducer, useState } from "react";
-import { currentMerchantAllProductsDatabase, salesDatabase } from "#core/record-lists.ts";
+import type { DateTime } from "#protocol/date-time.ts";
 import { ComposedText, userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { currentMerchantAllProductsDatabase, salesDatabase } from "#core/record-lists.ts";
 import { useLedgerData, useReportDay } from "#core/report-day.ts";
-import { DateChip, DayLoadFailure, EmptyState, MiniStat, MiniStats, ReportPage, SearchBox } from "#sync/report-frame.tsx";
+import {
+  DateChip,
+  DayLoadFailure,
+  EmptyState,
+  MiniStat,
+  MiniStats,
+  ReportPage,
+  SearchBox,
+} from "#sync/report-frame.tsx";
 import { money } from "./report-format.ts";
-import { wholesaleLines, wholesaleTotals, type WholesaleLine } from "./wholesale-report.ts";
 import styles from "./reports.module.css";
+import { wholesaleLines, wholesaleTotals, type WholesaleLine } from "./wholesale-report.ts";
 
 /** Every wholesale line of one day's sales, with its stock units, cost and profit. */
 export function WholesaleReportScreen({ initialDay }: { initialDay: DateTime | undefined }) {
@@ -17,7 +25,10 @@ export function WholesaleReportScreen({ initialDay }: { initialDay: DateTime | u
   const day = useReportDay(initialDay);
   const [searchQuery, setSearchQuery] = useState("");
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const lines = wholesaleLines(salesDatabase, currentMerchantAllProductsDatabase(), { day: day.selectedDate, query: searchQuery });
+  const lines = wholesaleLines(salesDatabase, currentMerchantAllProductsDatabase(), {
+    day: day.selectedDate,
+    query: searchQuery,
+  });
   const totals = wholesaleTotals(lines);
   return (
     <ReportPage
@@ -54,7 +65,13 @@ export function WholesaleReportScreen({ initialDay }: { initialDay: DateTime | u
       </section>
       {day.loadFailed && <DayLoadFailure onRetry={() => void day.retry()} />}
       {lines.length === 0
-        ? !day.loadFailed && <EmptyState icon={packageIcon} message="No wholesale sales found" detail="Wholesale sales will appear here after selling wholesale units." />
+        ? !day.loadFailed && (
+            <EmptyState
+              icon={packageIcon}
+              message="No wholesale sales found"
+              detail="Wholesale sales will appear here after selling wholesale units."
+            />
+          )
         : lines.map((line, index) => <WholesaleLineCard key={`${line.receiptId}-${index}`} line={line} />)}
     </ReportPage>
   );
@@ -85,7 +102,15 @@ function WholesaleLineCard({ line }: { line: WholesaleLine }) {
         </span>
       </div>
       <Text className={styles.muted} style={{ whiteSpace: "pre-wrap" }}>
-        {new ComposedText([{ userData: line.receiptId }, "  |  ", line.method, "  |  ", line.seller === "" ? "Owner" : { userData: line.seller }])}
+        {
+          new ComposedText([
+            { userData: line.receiptId },
+            "  |  ",
+            line.method,
+            "  |  ",
+            line.seller === "" ? "Owner" : { userData: line.seller },
+          ])
+        }
       </Text>
     </section>
   );

@@ -1,8 +1,14 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { lineItemGrossProfit, lineItemSaleAmount, lineItemTotalCost } from "#core/line-item-calculations.ts";
-import { cartItemSaleChannel, cartItemStockQtyPerSale, cartItemStockQuantity, getLineItemDisplayName, normalizeLineItems } from "#core/line-items.ts";
 import { readDateValue, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { lineItemGrossProfit, lineItemSaleAmount, lineItemTotalCost } from "#core/line-item-calculations.ts";
+import {
+  cartItemSaleChannel,
+  cartItemStockQtyPerSale,
+  cartItemStockQuantity,
+  getLineItemDisplayName,
+  normalizeLineItems,
+} from "#core/line-items.ts";
 import { matchesSearch, merchantRecordsOfDay, sumOf } from "./report-records.ts";
 
 /** One wholesale line of a sale of the day, with its figures in shillings and units. */
@@ -43,7 +49,8 @@ export function wholesaleLines(
       .filter(({ productName }) => key === "" || matchesSearch([receiptId, method, seller, productName], key))
       .map(({ line, productName }): WholesaleLine => {
         const productId = textForm(line["productId"] ?? line["id"]);
-        const product = productId === "" ? undefined : products.find((candidate) => textForm(candidate["productId"]) === productId);
+        const product =
+          productId === "" ? undefined : products.find((candidate) => textForm(candidate["productId"]) === productId);
         return {
           receiptId,
           method,

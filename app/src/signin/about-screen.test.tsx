@@ -1,17 +1,17 @@
 import { cleanup, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { AppLanguage } from "#platform/language/app-language.ts";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { setAccountCloud } from "#core/account-cloud.ts";
+import { configureNetworkStatus } from "#core/network-status.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppSession } from "#accounts/app-session.ts";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
-import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { memoryAccountCloud, type MemoryAccountCloud } from "#accounts/test-support/memory-account-cloud.ts";
-import { configureNetworkStatus } from "#core/network-status.ts";
-import { AppLanguage } from "#platform/language/app-language.ts";
 import { AboutUsScreen } from "./about-screen.tsx";
 import { signInSettingsFrom } from "./signin-settings.ts";
-import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 
 const settings = signInSettingsFrom({
   VITE_FOUNDER_NAME: "Amani Mushi",
@@ -43,7 +43,8 @@ function show(page: () => ReactNode) {
   renderScreen(page);
 }
 
-const figure = (label: string) => document.querySelector(`[data-stat="${label}"]`)?.firstElementChild?.nextElementSibling?.textContent;
+const figure = (label: string) =>
+  document.querySelector(`[data-stat="${label}"]`)?.firstElementChild?.nextElementSibling?.textContent;
 const row = (label: string) => document.querySelector(`[data-info-row="${label}"]`)?.lastElementChild?.textContent;
 
 describe("AboutUsScreen", () => {
@@ -52,7 +53,12 @@ describe("AboutUsScreen", () => {
     show(() => <AboutUsScreen settings={settings} />);
     expect(["Products", "Team Members", "Sales Logged"].map(figure)).toEqual(["0", "0", "0"]);
     expect(row("Current Business")).toBeUndefined();
-    expect([row("Version"), row("Developer"), row("Support"), row("Website")]).toEqual(["v1.3.5", "Amani Mushi", "help@example.co.tz", "https://example.co.tz"]);
+    expect([row("Version"), row("Developer"), row("Support"), row("Website")]).toEqual([
+      "v1.3.5",
+      "Amani Mushi",
+      "help@example.co.tz",
+      "https://example.co.tz",
+    ]);
     expect(screen.getByText("Biashara yako, mkononi mwako")).toBeTruthy();
   });
 

@@ -1,13 +1,13 @@
+import { userData, type AppText } from "#platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
+import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import { accountCloud } from "#core/account-cloud.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
-import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
-import { userData, type AppText } from "#platform/language/app-translations.ts";
-import { Text } from "#platform/language/text.tsx";
+import styles from "./about-screen.module.css";
 import { InfoIcon } from "./info-icons.tsx";
 import { InfoPage, InfoScroll } from "./info-page.tsx";
 import { signInSettings, type SignInSettings } from "./signin-settings.ts";
-import styles from "./about-screen.module.css";
 
 /** The version the information pages, the drawer and the hub show. */
 export const shownVersion = "v1.3.5";
@@ -51,7 +51,8 @@ export function AboutUsScreen({ settings = signInSettings }: { settings?: SignIn
             <Text>Our Mission</Text>
           </div>
           <Text className={styles.missionText}>
-            VEKO empowers African merchants with powerful, simple tools to manage their businesses — from sales and inventory to staff and reporting. We believe every business deserves world-class tools.
+            VEKO empowers African merchants with powerful, simple tools to manage their businesses — from sales and
+            inventory to staff and reporting. We believe every business deserves world-class tools.
           </Text>
         </section>
         <div className={styles.stats}>

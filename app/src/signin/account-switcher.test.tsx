@@ -1,23 +1,28 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import type { TypedPreferenceStore } from "#platform/device/preference-store.ts";
+import { AppLanguage } from "#platform/language/app-language.ts";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { AgentProfile } from "#accounts/agent-profile.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppSession, AppUserRole, AuthResult, PendingPasswordSetup } from "#accounts/app-session.ts";
-import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { SessionService } from "#accounts/session-service.ts";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import type { TypedPreferenceStore } from "#platform/device/preference-store.ts";
-import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { AppLanguage } from "#platform/language/app-language.ts";
 import { showAccountSwitcherDialog } from "./account-switcher.tsx";
-import { SavedAccountsStore, savedAccountsKey } from "./saved-accounts-store.ts";
-import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
+import { savedAccountsKey, SavedAccountsStore } from "./saved-accounts-store.ts";
 
 let preferences: TypedPreferenceStore;
 let navigator: NavigatorController;
 
-const other = OnboardedMerchant.fromMap({ id: "m-2", businessId: "B73910099", businessName: "Duka la Juma", onboardedAt: "2024-01-01T00:00:00Z" });
+const other = OnboardedMerchant.fromMap({
+  id: "m-2",
+  businessId: "B73910099",
+  businessName: "Duka la Juma",
+  onboardedAt: "2024-01-01T00:00:00Z",
+});
 const otherOwner = AppSession.ownerOf(other);
 
 beforeEach(async () => {
@@ -31,14 +36,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const store = (entries: unknown) => preferences.setString(savedAccountsKey, typeof entries === "string" ? entries : JSON.stringify(entries));
+const store = (entries: unknown) =>
+  preferences.setString(savedAccountsKey, typeof entries === "string" ? entries : JSON.stringify(entries));
 const savedLoginIds = async () => (await SavedAccountsStore.load()).map((account) => account.loginId);
 const toasts = () => screen.queryAllByRole("status").map((card) => card.textContent);
 const tiles = () => [...document.querySelectorAll("[data-account]")].map((tile) => tile.textContent);
 const tile = (loginId: string) => document.querySelector(`[data-account="${loginId}"]`) as HTMLElement;
 
 async function openSwitcher() {
-  const dashboard = (args: unknown) => (args instanceof OnboardedMerchant ? <p>{args.businessName} dashboard</p> : <p>Neema dashboard</p>);
+  const dashboard = (args: unknown) =>
+    args instanceof OnboardedMerchant ? <p>{args.businessName} dashboard</p> : <p>Neema dashboard</p>;
   navigator = renderScreen({ "/dashboard": dashboard }, { start: "/dashboard" }).navigator;
   act(() => void showAccountSwitcherDialog(navigator));
   return screen.findByRole("dialog", { name: "My Accounts" });
@@ -80,9 +87,19 @@ describe("account switcher list", () => {
 
   it("saves nothing during an administrator's support access, and still opens the list", async () => {
     const merchant = signInMerchant();
-    const admin = new AppSession({ role: AppUserRole.agent, userId: "VEKO-AGT-001", displayName: "Baraka", loginId: "VEKO-AGT-001", agentId: "VEKO-AGT-001", isAdmin: true });
+    const admin = new AppSession({
+      role: AppUserRole.agent,
+      userId: "VEKO-AGT-001",
+      displayName: "Baraka",
+      loginId: "VEKO-AGT-001",
+      agentId: "VEKO-AGT-001",
+      isAdmin: true,
+    });
     AppAuthService.clearSignedInState();
-    AppAuthService.enterAgentSession(admin, AgentProfile.fromMap({ id: "VEKO-AGT-001", agentCode: "VEKO-AGT-001", isAdmin: true }));
+    AppAuthService.enterAgentSession(
+      admin,
+      AgentProfile.fromMap({ id: "VEKO-AGT-001", agentCode: "VEKO-AGT-001", isAdmin: true }),
+    );
     AppAuthService.enterSupportAccess(AppSession.supportAccessTo(merchant, admin, "audit-1"), merchant);
     await store([{ loginId: "juma", businessName: "Duka la Juma" }]);
     await openSwitcher();
@@ -100,15 +117,19 @@ describe("account switcher list", () => {
     expect(tiles()).toEqual(["Neema ShopB73910012"]);
   });
 
-  it("names an account by its display name without a business name, by its login id without a Business ID, and adds a login id that differs", async () => {
-    await store([
-      { loginId: "" },
-      { loginId: "juma", displayName: "Juma Ali", businessName: "", businessId: "" },
-      { loginId: "asha", displayName: "Asha", businessName: "Duka la Asha", businessId: "B73910077" },
-    ]);
-    await openSwitcher();
-    expect(tiles()).toEqual(["Juma Alijuma", "Duka la AshaB73910077 • asha"]);
-  });
+  it(
+    "names an account by its display name without a business name, by its login id without a Business ID, " +
+      "and adds a login id that differs",
+    async () => {
+      await store([
+        { loginId: "" },
+        { loginId: "juma", displayName: "Juma Ali", businessName: "", businessId: "" },
+        { loginId: "asha", displayName: "Asha", businessName: "Duka la Asha", businessId: "B73910077" },
+      ]);
+      await openSwitcher();
+      expect(tiles()).toEqual(["Juma Alijuma", "Duka la AshaB73910077 • asha"]);
+    },
+  );
 
   it("removes an account from the device and the list without asking", async () => {
     signInMerchant();
@@ -124,7 +145,9 @@ describe("account switcher list", () => {
     fireEvent.click(screen.getByRole("button", { name: "Add Account" }));
     const prompt = await screen.findByRole("dialog", { name: "Add Account" });
     expect((within(prompt).getByLabelText("Login ID / Phone") as HTMLInputElement).value).toBe("");
-    expect(within(prompt).getByText("Enter the sign-in details of that account. The password is not kept on this device.")).toBeTruthy();
+    expect(
+      within(prompt).getByText("Enter the sign-in details of that account. The password is not kept on this device."),
+    ).toBeTruthy();
     expect(screen.queryByRole("dialog", { name: "My Accounts" })).toBeNull();
   });
 });
@@ -132,44 +155,66 @@ describe("account switcher list", () => {
 describe("account switcher prompt", () => {
   beforeEach(async () => {
     signInMerchant();
-    await store([{ loginId: "B73910099", displayName: "Duka la Juma", businessName: "Duka la Juma", businessId: "B73910099" }]);
+    await store([
+      { loginId: "B73910099", displayName: "Duka la Juma", businessName: "Duka la Juma", businessId: "B73910099" },
+    ]);
   });
 
   it("switches: stores the session and the account, and leaves the new dashboard alone on the stack", async () => {
     const save = vi.spyOn(SessionService, "saveMerchantSession").mockResolvedValue();
-    const signIn = vi.spyOn(AppAuthService, "signIn").mockResolvedValue(new AuthResult({ success: true, message: "ok", session: otherOwner, merchant: other }));
+    const signIn = vi
+      .spyOn(AppAuthService, "signIn")
+      .mockResolvedValue(new AuthResult({ success: true, message: "ok", session: otherOwner, merchant: other }));
     await openPromptFor("B73910099");
     expect((screen.getByLabelText("Login ID / Phone") as HTMLInputElement).value).toBe("B73910099");
     submit(" pass word ");
     await waitFor(() => expect(navigator.routes).toHaveLength(1));
     expect(signIn).toHaveBeenCalledWith("B73910099", false, " pass word ");
-    expect(save).toHaveBeenCalledWith(expect.objectContaining({ loginId: "B73910099", merchantId: "m-2", role: "merchant", merchant: other }));
+    expect(save).toHaveBeenCalledWith(
+      expect.objectContaining({ loginId: "B73910099", merchantId: "m-2", role: "merchant", merchant: other }),
+    );
     expect(navigator.top.name).toBe("/dashboard");
     expect(screen.queryByText("Neema dashboard")).toBeNull();
     expect(navigator.canPop()).toBe(false);
     expect(await savedLoginIds()).toEqual(["B73910099", "B73910012"]);
   });
 
-  it("warns about an account on its first-time password, stores nothing and keeps the prompt over the dashboard", async () => {
-    const save = vi.spyOn(SessionService, "saveMerchantSession");
-    const setup = new PendingPasswordSetup({ role: "merchant", userId: "m-2", merchantId: "m-2", displayName: "Duka la Juma" });
-    vi.spyOn(AppAuthService, "signIn").mockResolvedValue(AuthResult.passwordSetupRequired("Create your password.", other, setup));
-    await openPromptFor("B73910099");
-    submit("VEKO1234");
-    await waitFor(() =>
-      expect(toasts()).toEqual(["NoticeThis account needs a new password. Log out, then sign in through the sign-in screen."]),
-    );
-    expect(screen.getByRole("dialog", { name: "Switch Account" })).toBeTruthy();
-    expect((screen.getByRole("button", { name: "Switch" }) as HTMLButtonElement).disabled).toBe(false);
-    expect(save).not.toHaveBeenCalled();
-    expect(navigator.routes.map((route) => route.kind)).toEqual(["page", "dialog"]);
-    expect(await savedLoginIds()).toEqual(["B73910012", "B73910099"]);
-  });
+  it(
+    "warns about an account on its first-time password, stores nothing and keeps the prompt over the " + "dashboard",
+    async () => {
+      const save = vi.spyOn(SessionService, "saveMerchantSession");
+      const setup = new PendingPasswordSetup({
+        role: "merchant",
+        userId: "m-2",
+        merchantId: "m-2",
+        displayName: "Duka la Juma",
+      });
+      vi.spyOn(AppAuthService, "signIn").mockResolvedValue(
+        AuthResult.passwordSetupRequired("Create your password.", other, setup),
+      );
+      await openPromptFor("B73910099");
+      submit("VEKO1234");
+      await waitFor(() =>
+        expect(toasts()).toEqual([
+          "NoticeThis account needs a new password. Log out, then sign in through the sign-in screen.",
+        ]),
+      );
+      expect(screen.getByRole("dialog", { name: "Switch Account" })).toBeTruthy();
+      expect((screen.getByRole("button", { name: "Switch" }) as HTMLButtonElement).disabled).toBe(false);
+      expect(save).not.toHaveBeenCalled();
+      expect(navigator.routes.map((route) => route.kind)).toEqual(["page", "dialog"]);
+      expect(await savedLoginIds()).toEqual(["B73910012", "B73910099"]);
+    },
+  );
 
   it.each([
     ["the service's message", AuthResult.failure("Incorrect password."), "NoticeIncorrect password."],
     ["the fixed text for an empty message", AuthResult.failure(""), "NoticeCould not sign in. Try again."],
-    ["the message of a success without a merchant", new AuthResult({ success: true, message: "Merchant account not found.", session: otherOwner }), "NoticeMerchant account not found."],
+    [
+      "the message of a success without a merchant",
+      new AuthResult({ success: true, message: "Merchant account not found.", session: otherOwner }),
+      "NoticeMerchant account not found.",
+    ],
   ])("shows %s and keeps the inputs", async (_case, result, toast) => {
     vi.spyOn(AppAuthService, "signIn").mockResolvedValue(result);
     await openPromptFor("B73910099");
@@ -201,10 +246,14 @@ describe("account switcher prompt", () => {
 
   it("speaks Swahili when it is selected, its own Swahili texts as written, and their English in English", async () => {
     await openPromptFor("B73910099");
-    expect(screen.getByText("Enter the sign-in details of that account. The password is not kept on this device.")).toBeTruthy();
+    expect(
+      screen.getByText("Enter the sign-in details of that account. The password is not kept on this device."),
+    ).toBeTruthy();
     await act(() => AppLanguage.instance.setSwahili());
     expect(screen.getByRole("dialog", { name: "Badilisha Akaunti" })).toBeTruthy();
-    expect(screen.getByText("Weka taarifa za kuingia za akaunti hiyo. Password haihifadhiwi kwenye kifaa.")).toBeTruthy();
+    expect(
+      screen.getByText("Weka taarifa za kuingia za akaunti hiyo. Password haihifadhiwi kwenye kifaa."),
+    ).toBeTruthy();
     expect(screen.getByLabelText("ID ya Kuingia / Simu")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Badilisha" }));
     expect(toasts()).toEqual(["TaarifaWeka Login ID na password."]);
@@ -233,7 +282,9 @@ describe("account switcher prompt", () => {
     await openPromptFor("B73910099");
     submit("pass-1234");
     act(() => void navigator.pop());
-    await act(async () => answer(new AuthResult({ success: true, message: "ok", session: otherOwner, merchant: other })));
+    await act(async () =>
+      answer(new AuthResult({ success: true, message: "ok", session: otherOwner, merchant: other })),
+    );
     await waitFor(() => expect(navigator.routes).toHaveLength(1));
     expect(navigator.top.name).toBe("/dashboard");
   });

@@ -1,27 +1,30 @@
 import { useRef, useState } from "react";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import type { AppSession } from "#accounts/app-session.ts";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
-import { merchantSessionFields, SessionService } from "#accounts/session-service.ts";
-import { debugLog } from "#platform/log.ts";
-import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import type { Route } from "#platform/toolkit/route.ts";
-import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
-import { HubIcon } from "#platform/toolkit/icons.tsx";
 import { userData } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { debugLog } from "#platform/log.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
+import { HubIcon } from "#platform/toolkit/icons.tsx";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import type { Route } from "#platform/toolkit/route.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import type { AppSession } from "#accounts/app-session.ts";
+import { merchantSessionFields, SessionService } from "#accounts/session-service.ts";
+import styles from "./account-switcher.module.css";
 import { LabelledField } from "./labelled-field.tsx";
 import { SavedAccountsStore, SavedVekoAccount } from "./saved-accounts-store.ts";
-import styles from "./account-switcher.module.css";
 
 const barrierColor = "rgb(0 0 0 / 55%)";
 
 /** The prompt's own texts, picked by language: the Swahili as written, and its English. */
 const promptTexts = {
-  note: ["Enter the sign-in details of that account. The password is not kept on this device.", "Weka taarifa za kuingia za akaunti hiyo. Password haihifadhiwi kwenye kifaa."],
+  note: [
+    "Enter the sign-in details of that account. The password is not kept on this device.",
+    "Weka taarifa za kuingia za akaunti hiyo. Password haihifadhiwi kwenye kifaa.",
+  ],
   missingInput: ["Enter the Login ID and password.", "Weka Login ID na password."],
   firstTimePassword: [
     "This account needs a new password. Log out, then sign in through the sign-in screen.",
@@ -44,7 +47,9 @@ function savedAccountOf(session: AppSession, merchant: OnboardedMerchant): Saved
   });
 }
 
-/** Logs instead of failing: the saved list is a convenience, and the switch itself has already happened or may go on. */
+/**
+ * Logs instead of failing: the saved list is a convenience, and the switch itself has already happened or may go on.
+ */
 async function saveAccount(account: SavedVekoAccount): Promise<void> {
   try {
     await SavedAccountsStore.upsert(account);
@@ -69,11 +74,17 @@ export async function showAccountSwitcherDialog(navigator: NavigatorController):
   const accounts = await SavedAccountsStore.load();
   if (caller.removed) return;
   const currentLoginId = (session?.loginId ?? "").toLowerCase();
-  const choice = await navigator.showDialog<SwitcherChoice>(() => <AccountList accounts={accounts} currentLoginId={currentLoginId} />, {
-    barrierColor,
-  });
+  const choice = await navigator.showDialog<SwitcherChoice>(
+    () => <AccountList accounts={accounts} currentLoginId={currentLoginId} />,
+    {
+      barrierColor,
+    },
+  );
   if (choice === undefined || caller.removed) return;
-  await navigator.showDialog(() => <LoginPrompt loginId={choice.loginId} caller={caller} />, { barrierColor, barrierDismissible: false });
+  await navigator.showDialog(() => <LoginPrompt loginId={choice.loginId} caller={caller} />, {
+    barrierColor,
+    barrierDismissible: false,
+  });
 }
 
 function AccountList({ accounts, currentLoginId }: { accounts: readonly SavedVekoAccount[]; currentLoginId: string }) {
@@ -92,7 +103,12 @@ function AccountList({ accounts, currentLoginId }: { accounts: readonly SavedVek
   };
 
   return (
-    <div className={styles.box} role="dialog" aria-label={language.translate("My Accounts")} data-dialog="account-switcher">
+    <div
+      className={styles.box}
+      role="dialog"
+      aria-label={language.translate("My Accounts")}
+      data-dialog="account-switcher"
+    >
       <div className={styles.header}>
         <Text className={styles.heading}>My Accounts</Text>
         <button type="button" className={styles.close} aria-label="Close" onClick={() => navigator.pop()}>
@@ -110,7 +126,11 @@ function AccountList({ accounts, currentLoginId }: { accounts: readonly SavedVek
           />
         ))}
       </div>
-      <button type="button" className={styles.addAccount} onClick={() => navigator.pop({ loginId: undefined } satisfies SwitcherChoice)}>
+      <button
+        type="button"
+        className={styles.addAccount}
+        onClick={() => navigator.pop({ loginId: undefined } satisfies SwitcherChoice)}
+      >
         <HubIcon name="add" size={20} />
         <Text>Add Account</Text>
       </button>
@@ -119,11 +139,22 @@ function AccountList({ accounts, currentLoginId }: { accounts: readonly SavedVek
 }
 
 /** One saved account; the current one is marked and can be neither tapped nor removed. */
-function AccountTile({ account, current, onRemove, onSwitch }: { account: SavedVekoAccount; current: boolean; onRemove(): void; onSwitch(): void }) {
+function AccountTile({
+  account,
+  current,
+  onRemove,
+  onSwitch,
+}: {
+  account: SavedVekoAccount;
+  current: boolean;
+  onRemove(): void;
+  onSwitch(): void;
+}) {
   const title = account.businessName === "" ? account.displayName : account.businessName;
   const businessId = account.businessId === "" ? account.loginId : account.businessId;
   // The login id follows only where it says more than the Business ID (an owner signs in with that id).
-  const line = businessId.toLowerCase() === account.loginId.toLowerCase() ? businessId : `${businessId} • ${account.loginId}`;
+  const line =
+    businessId.toLowerCase() === account.loginId.toLowerCase() ? businessId : `${businessId} • ${account.loginId}`;
   const texts = (
     <>
       <span className={styles.avatar}>
@@ -204,7 +235,13 @@ function LoginPrompt({ loginId, caller }: { loginId: string | undefined; caller:
     try {
       const result = await AppAuthService.signIn(login, false, password);
       const { session, merchant } = result;
-      if (!caller.removed && !result.requiresPasswordSetup && result.success && session !== undefined && merchant !== undefined) {
+      if (
+        !caller.removed &&
+        !result.requiresPasswordSetup &&
+        result.success &&
+        session !== undefined &&
+        merchant !== undefined
+      ) {
         await enter(session, merchant);
         return;
       }
@@ -227,12 +264,24 @@ function LoginPrompt({ loginId, caller }: { loginId: string | undefined; caller:
     <div className={styles.prompt} role="dialog" aria-label={language.translate(title)} data-dialog="account-prompt">
       <div className={styles.header}>
         <Text className={styles.heading}>{title}</Text>
-        <button type="button" className={styles.close} aria-label="Close" disabled={busy} onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label="Close"
+          disabled={busy}
+          onClick={() => navigator.pop()}
+        >
           <HubIcon name="close" />
         </button>
       </div>
       <Text className={styles.note}>{say(language, promptTexts.note)}</Text>
-      <LabelledField label="Login ID / Phone" icon="badge" value={identifier} onChange={setIdentifier} disabled={busy} />
+      <LabelledField
+        label="Login ID / Phone"
+        icon="badge"
+        value={identifier}
+        onChange={setIdentifier}
+        disabled={busy}
+      />
       <LabelledField
         label="Password"
         icon="lock"
@@ -242,7 +291,13 @@ function LoginPrompt({ loginId, caller }: { loginId: string | undefined; caller:
         secret={{ hidden: passwordHidden, toggle: () => setPasswordHidden((hidden) => !hidden) }}
         onDone={() => void submit()}
       />
-      <button type="button" className={styles.submit} disabled={busy} aria-busy={busy || undefined} onClick={() => void submit()}>
+      <button
+        type="button"
+        className={styles.submit}
+        disabled={busy}
+        aria-busy={busy || undefined}
+        onClick={() => void submit()}
+      >
         <BusyLabel busy={busy}>
           <Text>{switchMode ? "Switch" : "Add Account"}</Text>
         </BusyLabel>

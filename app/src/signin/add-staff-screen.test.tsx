@@ -3,7 +3,16 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
 import { AddStaffScreen } from "./add-staff-screen.tsx";
-import { button, configureStaffScreens, openScreen, queryButton, resetStaffScreens, savedMerchant, signInOwner, toasts } from "./staff-test-fixture.tsx";
+import {
+  button,
+  configureStaffScreens,
+  openScreen,
+  queryButton,
+  resetStaffScreens,
+  savedMerchant,
+  signInOwner,
+  toasts,
+} from "./staff-test-fixture.tsx";
 
 beforeAll(configureStaffScreens);
 afterEach(() => {
@@ -12,7 +21,8 @@ afterEach(() => {
   resetStaffScreens();
 });
 
-const typeInto = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+const typeInto = (label: string, value: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value } });
 
 function fillIn({ fullName = "Asha Musa", username = "asha", phone = "0712 000 999", email = "" } = {}) {
   typeInto("Full Name", fullName);
@@ -45,8 +55,16 @@ describe("AddStaffScreen", () => {
   it.each([
     ["a phone of 12 digits written with a plus, spaces and dashes", { phone: "+255 712-000-999" }, undefined],
     ["a phone of 8 digits", { phone: "+255-712-00" }, "Enter a valid staff phone number."],
-    ["a user name that differs from Juma's only in case and spaces", { username: "  JUMA " }, "This staff username is already used."],
-    ["the digits of Juma's phone written differently", { phone: "0655 111 222" }, "This phone number is already linked to another staff account."],
+    [
+      "a user name that differs from Juma's only in case and spaces",
+      { username: "  JUMA " },
+      "This staff username is already used.",
+    ],
+    [
+      "the digits of Juma's phone written differently",
+      { phone: "0655 111 222" },
+      "This phone number is already linked to another staff account.",
+    ],
     ["the owner's phone, which is not compared", { phone: "0712345678" }, undefined],
   ])("takes or refuses %s", async (_case, input, refusal) => {
     signInOwner();
@@ -71,7 +89,13 @@ describe("AddStaffScreen", () => {
 
     const account = AppAuthService.currentMerchant!.staffAccounts.at(-1)!;
     const password = /^First-time password(STF[A-HJ-NP-Z2-9]{8})$/.exec(summaryLines()[4] ?? "")?.[1];
-    expect(summaryLines()).toEqual(["NameAsha Musa", "Usernameasha", "Phone0712 000 999", "RoleStorekeeper", `First-time password${password}`]);
+    expect(summaryLines()).toEqual([
+      "NameAsha Musa",
+      "Usernameasha",
+      "Phone0712 000 999",
+      "RoleStorekeeper",
+      `First-time password${password}`,
+    ]);
     expect(account).toMatchObject({ fullName: "Asha Musa", role: "Storekeeper", mustChangePassword: true });
 
     const invite = [
@@ -128,7 +152,9 @@ describe("AddStaffScreen", () => {
   it("shows a failed creation, keeps the form filled, and saves once for a double tap", async () => {
     signInOwner();
     let fail: (error: Error) => void = () => undefined;
-    const save = vi.spyOn(FirebaseMerchantsStore, "saveMerchant").mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
+    const save = vi
+      .spyOn(FirebaseMerchantsStore, "saveMerchant")
+      .mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
     openScreen(() => <AddStaffScreen />);
     fillIn();
     fireEvent.click(button("Add Staff Member"));
@@ -146,8 +172,16 @@ describe("AddStaffScreen", () => {
 
   it("still offers the four roles without a merchant, and saving asks for a merchant account", async () => {
     openScreen(() => <AddStaffScreen />);
-    const roles = [...document.querySelectorAll("[data-role]")].map((row) => [row.getAttribute("data-role"), row.getAttribute("aria-pressed")]);
-    expect(roles).toEqual([["Manager", "false"], ["Cashier", "true"], ["Supervisor", "false"], ["Storekeeper", "false"]]);
+    const roles = [...document.querySelectorAll("[data-role]")].map((row) => [
+      row.getAttribute("data-role"),
+      row.getAttribute("aria-pressed"),
+    ]);
+    expect(roles).toEqual([
+      ["Manager", "false"],
+      ["Cashier", "true"],
+      ["Supervisor", "false"],
+      ["Storekeeper", "false"],
+    ]);
     fillIn();
     fireEvent.click(button("Add Staff Member"));
     await waitFor(() => expect(toasts()).toEqual(["warning: Open this screen from a merchant account."]));
@@ -156,7 +190,9 @@ describe("AddStaffScreen", () => {
   it("shows nothing once closed during a save", async () => {
     signInOwner();
     let finish: () => void = () => undefined;
-    vi.spyOn(FirebaseMerchantsStore, "saveMerchant").mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    vi.spyOn(FirebaseMerchantsStore, "saveMerchant").mockImplementation(
+      () => new Promise<void>((resolve) => (finish = resolve)),
+    );
     const { navigator, closed } = openScreen(() => <AddStaffScreen />);
     fillIn();
     fireEvent.click(button("Add Staff Member"));

@@ -1,18 +1,18 @@
 import { useContext, useState, type HTMLInputTypeAttribute } from "react";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { urlLauncherKey } from "#platform/device/device-keys.ts";
-import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
+import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
+import formStyles from "./add-staff-screen.module.css";
+import { showCredentialSummary } from "./add-staff-summary.tsx";
 import { InfoHeader } from "./info-page.tsx";
 import { roleIconName, StaffIcon, type StaffIconName } from "./staff-icons.tsx";
-import { showCredentialSummary } from "./add-staff-summary.tsx";
 import styles from "./staff-screens.module.css";
-import formStyles from "./add-staff-screen.module.css";
 
 type FieldName = "fullName" | "username" | "phone" | "email";
 type Values = Record<FieldName, string>;
@@ -36,7 +36,11 @@ const fieldOrder: readonly FieldName[] = ["fullName", "username", "phone", "emai
 
 /** The message of each input left empty, without trimming. */
 function emptyFieldMessages(values: Values): Partial<Record<FieldName, string>> {
-  return Object.fromEntries(fieldOrder.flatMap((name) => (values[name] === "" && fields[name].whenEmpty ? [[name, fields[name].whenEmpty]] : [])));
+  return Object.fromEntries(
+    fieldOrder.flatMap((name) =>
+      values[name] === "" && fields[name].whenEmpty ? [[name, fields[name].whenEmpty]] : [],
+    ),
+  );
 }
 
 const couldNotOpen = "Could not open invite channel on this device.";
@@ -100,7 +104,14 @@ export function AddStaffScreen() {
             const name = String(preset["name"]);
             const chosen = name === role;
             return (
-              <button key={name} type="button" className={styles.choice} aria-pressed={chosen} data-role={name} onClick={() => setRole(name)}>
+              <button
+                key={name}
+                type="button"
+                className={styles.choice}
+                aria-pressed={chosen}
+                data-role={name}
+                onClick={() => setRole(name)}
+              >
                 <StaffIcon name={roleIconName(preset["icon"])} />
                 <span className={styles.grow}>
                   <Text className={styles.name}>{name}</Text>
@@ -118,10 +129,22 @@ export function AddStaffScreen() {
               <Text className={styles.name}>Send Invite via SMS</Text>
               <Text className={styles.muted}>Staff receives login credentials</Text>
             </span>
-            <input type="checkbox" role="switch" className={styles.switch} checked={invite} onChange={(event) => setInvite(event.target.checked)} />
+            <input
+              type="checkbox"
+              role="switch"
+              className={styles.switch}
+              checked={invite}
+              onChange={(event) => setInvite(event.target.checked)}
+            />
           </label>
         </section>
-        <button type="button" className={styles.primary} disabled={saving.busy} aria-busy={saving.busy || undefined} onClick={() => void saveStaff()}>
+        <button
+          type="button"
+          className={styles.primary}
+          disabled={saving.busy}
+          aria-busy={saving.busy || undefined}
+          onClick={() => void saveStaff()}
+        >
           <BusyLabel busy={saving.busy}>
             <Text>Add Staff Member</Text>
           </BusyLabel>
@@ -131,7 +154,17 @@ export function AddStaffScreen() {
   );
 }
 
-function StaffField({ look, value, error, onChange }: { look: FieldLook; value: string; error: string | undefined; onChange(value: string): void }) {
+function StaffField({
+  look,
+  value,
+  error,
+  onChange,
+}: {
+  look: FieldLook;
+  value: string;
+  error: string | undefined;
+  onChange(value: string): void;
+}) {
   return (
     <div className={formStyles.field}>
       <label className={error === undefined ? formStyles.box : formStyles.boxError}>

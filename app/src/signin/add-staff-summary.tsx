@@ -1,13 +1,13 @@
 import { useContext } from "react";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
 import type { MerchantStaffAccount } from "#protocol/accounts/merchant-staff-account.ts";
-import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { RouteContext, useNavigator } from "#platform/toolkit/route-context.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import formStyles from "./add-staff-screen.module.css";
 import { staffInviteMailLink, staffInviteMessage, staffInviteSmsLink } from "./staff-invite.ts";
 import styles from "./staff-screens.module.css";
-import formStyles from "./add-staff-screen.module.css";
 
 /** Shows the created account with its first-time password and the invitation links; settles once it closes. */
 export async function showCredentialSummary(
@@ -19,7 +19,13 @@ export async function showCredentialSummary(
   const text = staffInviteMessage(account, AppAuthService.currentMerchant?.businessName);
   const links = { sms: staffInviteSmsLink(account.phone, text), mail: staffInviteMailLink(account.email, text) };
   await navigator.showDialog(() => (
-    <CredentialSummary account={account} offerSms={invite} offerMail={invite && account.email.trim() !== ""} links={links} launch={launch} />
+    <CredentialSummary
+      account={account}
+      offerSms={invite}
+      offerMail={invite && account.email.trim() !== ""}
+      links={links}
+      launch={launch}
+    />
   ));
 }
 
@@ -55,7 +61,11 @@ function CredentialSummary({
         </div>
       ))}
       <div className={styles.dialogActions}>
-        <button type="button" className={styles.textButton} onClick={() => route !== null && navigator.removeRoute(route)}>
+        <button
+          type="button"
+          className={styles.textButton}
+          onClick={() => route !== null && navigator.removeRoute(route)}
+        >
           <Text>Close</Text>
         </button>
         {offerSms && (

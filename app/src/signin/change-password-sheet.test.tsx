@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppLanguage } from "#platform/language/app-language.ts";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AuthResult } from "#accounts/app-session.ts";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
-import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { AppLanguage } from "#platform/language/app-language.ts";
 import { ChangePasswordSheet, passwordChangeProblems } from "./change-password-sheet.tsx";
-import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 
 let navigator: NavigatorController;
 
@@ -43,10 +43,26 @@ const updateButton = () => screen.getByRole("button", { name: "Update Password" 
 describe("password change checks", () => {
   it.each([
     ["everything empty", { current: "", chosen: "", confirmation: "" }, { current: "Required", chosen: "Required" }],
-    ["a seven-character password", { current: "old", chosen: "1234567", confirmation: "1234567" }, { chosen: "Minimum 8 characters" }],
-    ["a different confirmation", { current: "old", chosen: "Amina-88", confirmation: "Amina-89" }, { confirmation: "Passwords do not match" }],
-    ["a confirmation without the spaces", { current: "old", chosen: " Amina-88 ", confirmation: "Amina-88" }, { confirmation: "Passwords do not match" }],
-    ["eight spaces, which only the service refuses", { current: "old", chosen: "        ", confirmation: "        " }, {}],
+    [
+      "a seven-character password",
+      { current: "old", chosen: "1234567", confirmation: "1234567" },
+      { chosen: "Minimum 8 characters" },
+    ],
+    [
+      "a different confirmation",
+      { current: "old", chosen: "Amina-88", confirmation: "Amina-89" },
+      { confirmation: "Passwords do not match" },
+    ],
+    [
+      "a confirmation without the spaces",
+      { current: "old", chosen: " Amina-88 ", confirmation: "Amina-88" },
+      { confirmation: "Passwords do not match" },
+    ],
+    [
+      "eight spaces, which only the service refuses",
+      { current: "old", chosen: "        ", confirmation: "        " },
+      {},
+    ],
   ])("finds %s", (_case, inputs, expected) => {
     expect(passwordChangeProblems(inputs)).toEqual(expected);
   });
@@ -83,7 +99,9 @@ describe("ChangePasswordSheet", () => {
 
   it("keeps the button disabled while the change runs, so it is sent once", async () => {
     let answer: (result: AuthResult) => void = () => undefined;
-    const update = vi.spyOn(AppAuthService, "updateCurrentPassword").mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const update = vi
+      .spyOn(AppAuthService, "updateCurrentPassword")
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
     openSheet();
     fill("old-pass", "Amina-88", "Amina-88");
     expect(screen.getByRole("progressbar")).toBeTruthy();

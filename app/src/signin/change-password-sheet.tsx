@@ -1,15 +1,15 @@
 import { useState } from "react";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { Text } from "#platform/language/text.tsx";
 import { debugLog } from "#platform/log.ts";
+import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
+import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SheetDragHandle } from "#platform/toolkit/sheet-panel.tsx";
-import { Text } from "#platform/language/text.tsx";
-import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
-import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import styles from "./change-password-sheet.module.css";
 import { LabelledField } from "./labelled-field.tsx";
 import { SignInIcon } from "./signin-icons.tsx";
-import styles from "./change-password-sheet.module.css";
 
 const minimumPasswordLength = 8;
 
@@ -22,7 +22,11 @@ export interface PasswordChangeInputs {
 export type PasswordChangeProblems = Partial<Record<keyof PasswordChangeInputs, string>>;
 
 /** The sheet's own checks of the inputs as typed (nothing trimmed); none found means the change may be sent. */
-export function passwordChangeProblems({ current, chosen, confirmation }: PasswordChangeInputs): PasswordChangeProblems {
+export function passwordChangeProblems({
+  current,
+  chosen,
+  confirmation,
+}: PasswordChangeInputs): PasswordChangeProblems {
   const problems: PasswordChangeProblems = {};
   if (current === "") problems.current = "Required";
   if (chosen === "") problems.chosen = "Required";
@@ -38,7 +42,11 @@ function ChangePasswordPanel() {
   const notify = useAppNotifier();
   const [inputs, setInputs] = useState<PasswordChangeInputs>({ current: "", chosen: "", confirmation: "" });
   const [problems, setProblems] = useState<PasswordChangeProblems>({});
-  const [shown, setShown] = useState<Record<keyof PasswordChangeInputs, boolean>>({ current: false, chosen: false, confirmation: false });
+  const [shown, setShown] = useState<Record<keyof PasswordChangeInputs, boolean>>({
+    current: false,
+    chosen: false,
+    confirmation: false,
+  });
   const [busy, setBusy] = useState(false);
 
   const field = (key: keyof PasswordChangeInputs, label: string) => (
@@ -91,7 +99,13 @@ function ChangePasswordPanel() {
       {field("current", "Current Password")}
       {field("chosen", "New Password")}
       {field("confirmation", "Confirm New Password")}
-      <button type="button" className={styles.update} disabled={busy} aria-busy={busy || undefined} onClick={() => void updatePassword()}>
+      <button
+        type="button"
+        className={styles.update}
+        disabled={busy}
+        aria-busy={busy || undefined}
+        onClick={() => void updatePassword()}
+      >
         <BusyLabel busy={busy}>
           <Text>Update Password</Text>
         </BusyLabel>

@@ -1,17 +1,17 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { CloudError } from "#protocol/errors.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { AppSession } from "#accounts/app-session.ts";
-import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
-import { LoginDeviceSessions } from "#accounts/login-device-sessions.ts";
-import { LoginDeviceTracker } from "#accounts/login-device-tracker.ts";
 import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
-import { memoryAccountCloud, type MemoryAccountCloud } from "#accounts/test-support/memory-account-cloud.ts";
+import { CloudError } from "#protocol/errors.ts";
 import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
-import { LoggedDevicesScreen } from "./devices-screen.tsx";
 import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { AppSession } from "#accounts/app-session.ts";
+import { LoginDeviceSessions } from "#accounts/login-device-sessions.ts";
+import { LoginDeviceTracker } from "#accounts/login-device-tracker.ts";
+import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
+import { memoryAccountCloud, type MemoryAccountCloud } from "#accounts/test-support/memory-account-cloud.ts";
+import { LoggedDevicesScreen } from "./devices-screen.tsx";
 
 function merchantWith(staffDevices: number) {
   return OnboardedMerchant.fromMap({
@@ -19,7 +19,16 @@ function merchantWith(staffDevices: number) {
     businessId: "B73910001",
     businessName: "Duka la Amina",
     region: "Arusha",
-    staffAccounts: [{ id: "S1", username: "juma", fullName: "Juma Ali", role: "Cashier", deviceCount: staffDevices, lastActiveAt: null }],
+    staffAccounts: [
+      {
+        id: "S1",
+        username: "juma",
+        fullName: "Juma Ali",
+        role: "Cashier",
+        deviceCount: staffDevices,
+        lastActiveAt: null,
+      },
+    ],
   });
 }
 
@@ -66,7 +75,12 @@ function deferred() {
 async function seedDevices(...ids: string[]) {
   // Listed last seen first, so in the order given.
   for (const [index, id] of ids.entries()) {
-    await cloud.seed(`merchants/M1/loginDevices/${id}`, { deviceId: id, displayName: `User ${id}`, role: "staff", lastSeen: `2020-01-0${9 - index}T00:00:00` });
+    await cloud.seed(`merchants/M1/loginDevices/${id}`, {
+      deviceId: id,
+      displayName: `User ${id}`,
+      role: "staff",
+      lastSeen: `2020-01-0${9 - index}T00:00:00`,
+    });
   }
 }
 
@@ -76,10 +90,14 @@ describe("LoggedDevicesScreen", () => {
     await show();
     expect(cards()).toHaveLength(1);
     const card = within(cards()[0]!);
-    expect(["This device", "Owner", "Now", "Web Browser", "Arusha"].map((text) => card.queryByText(text) !== null)).toEqual([true, true, true, true, true]);
+    expect(
+      ["This device", "Owner", "Now", "Web Browser", "Arusha"].map((text) => card.queryByText(text) !== null),
+    ).toEqual([true, true, true, true, true]);
     expect(card.queryByRole("button")).toBeNull();
     expect(logOutAll()).toBeNull();
-    expect(screen.getByText("You are currently logged in on 1 device. Remove unknown devices immediately.")).toBeTruthy();
+    expect(
+      screen.getByText("You are currently logged in on 1 device. Remove unknown devices immediately."),
+    ).toBeTruthy();
     await act(() => AppLanguage.instance.setSwahili());
     expect(screen.getByText("Kwa sasa umeingia kwenye kifaa 1. Ondoa mara moja vifaa usivyovitambua.")).toBeTruthy();
   });
@@ -90,7 +108,9 @@ describe("LoggedDevicesScreen", () => {
     expect(cards()).toHaveLength(4);
     expect(screen.getAllByText("Staff · Cashier")).toHaveLength(3);
     expect(screen.getAllByText("No activity yet")).toHaveLength(3);
-    expect(screen.getByText("You are currently logged in on 4 devices. Remove unknown devices immediately.")).toBeTruthy();
+    expect(
+      screen.getByText("You are currently logged in on 4 devices. Remove unknown devices immediately."),
+    ).toBeTruthy();
 
     fireEvent.click(within(cards()[2]!).getByRole("button", { name: "Remove device" }));
     const dialog = screen.getByRole("dialog", { name: "Remove Device" });
@@ -105,13 +125,21 @@ describe("LoggedDevicesScreen", () => {
   });
 
   it.each([
-    ["removing the account's last counted device", 1, async () => {
-      fireEvent.click(within(cards()[1]!).getByRole("button", { name: "Remove device" }));
-      await act(async () => fireEvent.click(screen.getByRole("button", { name: "Remove" })));
-    }],
-    ["logging out all other devices", 2, async () => {
-      await act(async () => fireEvent.click(logOutAll()!));
-    }],
+    [
+      "removing the account's last counted device",
+      1,
+      async () => {
+        fireEvent.click(within(cards()[1]!).getByRole("button", { name: "Remove device" }));
+        await act(async () => fireEvent.click(screen.getByRole("button", { name: "Remove" })));
+      },
+    ],
+    [
+      "logging out all other devices",
+      2,
+      async () => {
+        await act(async () => fireEvent.click(logOutAll()!));
+      },
+    ],
   ])("ends the staff account's sessions on the server when %s", async (_case, staffDevices, take) => {
     cloud.define("revokeMerchantStaffSessions", () => ({ success: true }));
     signInOwner(staffDevices);
@@ -141,7 +169,9 @@ describe("LoggedDevicesScreen", () => {
     signInOwner();
     await preferences.setString("veko_device_id", "DEV1");
     await seedDevices("DEV1", "DEV2");
-    vi.spyOn(FirebaseMerchantsStore, "deleteLoginDevice").mockRejectedValue(new CloudError("permission-denied", "Missing or insufficient permissions."));
+    vi.spyOn(FirebaseMerchantsStore, "deleteLoginDevice").mockRejectedValue(
+      new CloudError("permission-denied", "Missing or insufficient permissions."),
+    );
     await LoginDeviceTracker.deviceId();
     await show();
     fireEvent.click(within(cards()[1]!).getByRole("button", { name: "Remove device" }));
@@ -153,22 +183,29 @@ describe("LoggedDevicesScreen", () => {
     expect(toasts()).toEqual(["NoticeThe device could not be removed. Check your connection and try again."]);
   });
 
-  it("marks this device after a restore that signed nothing in, and keeps it when every other device is logged out", async () => {
-    signInOwner();
-    await preferences.setString("veko_device_id", "DEV2");
-    await LoginDeviceTracker.deviceId();
-    await seedDevices("DEV1", "DEV2", "DEV3");
-    await show();
-    expect(cards().map((card) => [card.dataset.deviceRow, within(card).queryByText("This device") !== null])).toEqual([
-      ["DEV1", false],
-      ["DEV2", true],
-      ["DEV3", false],
-    ]);
-    await act(async () => fireEvent.click(logOutAll()!));
-    expect(cards().map((card) => card.dataset.deviceRow)).toEqual(["DEV2"]);
-    expect(["DEV1", "DEV2", "DEV3"].map((id) => cloud.stored(`merchants/M1/loginDevices/${id}`) !== undefined)).toEqual([false, true, false]);
-    expect(toasts()).toEqual(["NoticeAll other devices logged out."]);
-  });
+  it(
+    "marks this device after a restore that signed nothing in, and keeps it when every other device is " + "logged out",
+    async () => {
+      signInOwner();
+      await preferences.setString("veko_device_id", "DEV2");
+      await LoginDeviceTracker.deviceId();
+      await seedDevices("DEV1", "DEV2", "DEV3");
+      await show();
+      expect(cards().map((card) => [card.dataset.deviceRow, within(card).queryByText("This device") !== null])).toEqual(
+        [
+          ["DEV1", false],
+          ["DEV2", true],
+          ["DEV3", false],
+        ],
+      );
+      await act(async () => fireEvent.click(logOutAll()!));
+      expect(cards().map((card) => card.dataset.deviceRow)).toEqual(["DEV2"]);
+      expect(
+        ["DEV1", "DEV2", "DEV3"].map((id) => cloud.stored(`merchants/M1/loginDevices/${id}`) !== undefined),
+      ).toEqual([false, true, false]);
+      expect(toasts()).toEqual(["NoticeAll other devices logged out."]);
+    },
+  );
 
   it("logs the other devices out once for a double tap, and tells a failure instead of success", async () => {
     signInOwner(2);

@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from "react";
-import { LoginDeviceSessions, type DeviceSessionRow } from "#accounts/login-device-sessions.ts";
-import { debugLog } from "#platform/log.ts";
-import type { Overlay } from "#platform/toolkit/overlay.ts";
-import { useMounted, useNavigator, useOverlay } from "#platform/toolkit/route-context.ts";
-import { HubIcon } from "#platform/toolkit/icons.tsx";
 import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { debugLog } from "#platform/log.ts";
 import { AppNotifier, type NotificationType } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { ConfirmDialog } from "#platform/toolkit/confirm-dialog.tsx";
+import { HubIcon } from "#platform/toolkit/icons.tsx";
+import type { Overlay } from "#platform/toolkit/overlay.ts";
+import { useMounted, useNavigator, useOverlay } from "#platform/toolkit/route-context.ts";
+import { LoginDeviceSessions, type DeviceSessionRow } from "#accounts/login-device-sessions.ts";
+import styles from "./devices-screen.module.css";
 import { InfoIcon } from "./info-icons.tsx";
 import { InfoPage, InfoScroll } from "./info-page.tsx";
-import styles from "./devices-screen.module.css";
 
 const retryHint = "Check your connection and try again.";
 const failures = {
@@ -49,7 +49,13 @@ function DeviceCard({ row, busy, onRemove }: { row: DeviceSessionRow; busy: bool
         </span>
       </div>
       {!row.isCurrent && (
-        <button type="button" className={styles.removeButton} aria-label="Remove device" disabled={busy} onClick={onRemove}>
+        <button
+          type="button"
+          className={styles.removeButton}
+          aria-label="Remove device"
+          disabled={busy}
+          onClick={onRemove}
+        >
           <HubIcon name="logout" size={20} />
         </button>
       )}
@@ -59,7 +65,8 @@ function DeviceCard({ row, busy, onRemove }: { row: DeviceSessionRow; busy: bool
 
 /**
  * The devices the merchant's accounts are signed in on, this one marked; the owner signs one other device,
- * or all of them, out. Each action runs once at a time and says when it failed; the rows stay as the service knows them.
+ * or all of them, out. Each action runs once at a time and says when it failed; the rows stay as the service knows
+ * them.
  */
 export function LoggedDevicesScreen() {
   const navigator = useNavigator();
@@ -117,7 +124,14 @@ export function LoggedDevicesScreen() {
       return removed;
     };
     await navigator.showDialog(
-      () => <ConfirmDialog title="Remove Device" body={withUserData`Remove "${row.name}" from your account?`} confirmLabel="Remove" onConfirm={remove} />,
+      () => (
+        <ConfirmDialog
+          title="Remove Device"
+          body={withUserData`Remove "${row.name}" from your account?`}
+          confirmLabel="Remove"
+          onConfirm={remove}
+        />
+      ),
       { barrierDismissible: false },
     );
     if (isShown()) setBusy(null);
@@ -162,10 +176,20 @@ export function LoggedDevicesScreen() {
           </div>
         )}
         {rows.map((row, index) => (
-          <DeviceCard key={`${row.id}:${index}`} row={row} busy={busy !== null} onRemove={() => void removeDevice(index)} />
+          <DeviceCard
+            key={`${row.id}:${index}`}
+            row={row}
+            busy={busy !== null}
+            onRemove={() => void removeDevice(index)}
+          />
         ))}
         {count > 1 && (
-          <button type="button" className={styles.logOutAll} disabled={busy !== null} onClick={() => void logOutOthers()}>
+          <button
+            type="button"
+            className={styles.logOutAll}
+            disabled={busy !== null}
+            onClick={() => void logOutOthers()}
+          >
             <HubIcon name="logout" size={20} />
             <BusyLabel busy={busy === "logOutOthers"}>
               <Text>Log Out All Other Devices</Text>

@@ -1,18 +1,18 @@
 import { useState } from "react";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import type { AuthResult, PendingPasswordSetup } from "#accounts/app-session.ts";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
-import { debugLog } from "#platform/log.ts";
-import { useMounted } from "#platform/toolkit/route-context.ts";
-import { SheetDragHandle } from "#platform/toolkit/sheet-panel.tsx";
 import { withUserData } from "#platform/language/app-translations.ts";
 import { LanguageToggle } from "#platform/language/language-toggle.tsx";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { debugLog } from "#platform/log.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
+import { useMounted } from "#platform/toolkit/route-context.ts";
+import { SheetDragHandle } from "#platform/toolkit/sheet-panel.tsx";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import type { AuthResult, PendingPasswordSetup } from "#accounts/app-session.ts";
+import styles from "./first-time-password-sheet.module.css";
 import { SignInIcon, type SignInIconName } from "./signin-icons.tsx";
 import { signInSettings, type SignInSettings } from "./signin-settings.ts";
-import styles from "./first-time-password-sheet.module.css";
 
 const minimumPasswordLength = 8;
 
@@ -25,7 +25,12 @@ export interface FirstTimePasswordSheetProps {
 }
 
 /** Replaces a first-time password with the user's own, and hands on the result once the new password is saved. */
-export function FirstTimePasswordSheet({ setup, merchant, onSaved, settings = signInSettings }: FirstTimePasswordSheetProps) {
+export function FirstTimePasswordSheet({
+  setup,
+  merchant,
+  onSaved,
+  settings = signInSettings,
+}: FirstTimePasswordSheetProps) {
   const language = useAppLanguage();
   const isShown = useMounted();
   const notify = useAppNotifier();
@@ -93,11 +98,18 @@ export function FirstTimePasswordSheet({ setup, merchant, onSaved, settings = si
         <p className={styles.note}>
           {language.t(
             `For login help or delivery follow-up, contact ${supportContactName} on ${supportPhone}.`,
-            `Kwa msaada wa kuingia au ufuatiliaji wa usafirishaji, wasiliana na ${supportContactName} kupitia ${supportPhone}.`,
+            `Kwa msaada wa kuingia au ufuatiliaji wa usafirishaji, wasiliana na ${supportContactName} kupitia ` +
+              `${supportPhone}.`,
           )}
         </p>
       )}
-      <button type="button" className={styles.save} disabled={busy} aria-busy={busy || undefined} onClick={() => void savePassword()}>
+      <button
+        type="button"
+        className={styles.save}
+        disabled={busy}
+        aria-busy={busy || undefined}
+        onClick={() => void savePassword()}
+      >
         <BusyLabel busy={busy}>
           <Text>Save Password</Text>
         </BusyLabel>

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { PasswordResetStart } from "#accounts/password-reset-service.ts";
-import { CloudFunctionError } from "#core/account-cloud.ts";
 import { CloudError } from "#platform/cloud/index.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
+import { CloudFunctionError } from "#core/account-cloud.ts";
+import { PasswordResetStart } from "#accounts/password-reset-service.ts";
 import { ForgotPasswordScreen, type PasswordReset } from "./forgot-password-screen.tsx";
 import { signInSettingsFrom } from "./signin-settings.ts";
-import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 
 beforeAll(() => screenLanguage("en"));
 afterEach(async () => {
@@ -16,7 +16,13 @@ afterEach(async () => {
 });
 
 const reply = (fields: Record<string, unknown> = {}) =>
-  PasswordResetStart.fromMap({ sessionId: "R1", accountLabel: "Duka la Amina", loginId: "B73910001", emailMasked: "a***@example.com", ...fields });
+  PasswordResetStart.fromMap({
+    sessionId: "R1",
+    accountLabel: "Duka la Amina",
+    loginId: "B73910001",
+    emailMasked: "a***@example.com",
+    ...fields,
+  });
 
 function fakeService(overrides: Partial<PasswordReset> = {}) {
   return {
@@ -50,7 +56,9 @@ const cardStep = () => document.querySelector("[data-step]")?.getAttribute("data
 describe("ForgotPasswordScreen", () => {
   it("starts from the sign-in screen's identifier without its outer spaces and names the support line", () => {
     openReset(fakeService(), { initialLoginId: "  juma  " });
-    expect((screen.getByRole("textbox", { name: "Business ID, phone or username" }) as HTMLInputElement).value).toBe("juma");
+    expect((screen.getByRole("textbox", { name: "Business ID, phone or username" }) as HTMLInputElement).value).toBe(
+      "juma",
+    );
     expect(screen.getByText("Still stuck? Call VEKO support on +255 700 000 000.")).toBeTruthy();
   });
 
@@ -78,7 +86,8 @@ describe("ForgotPasswordScreen", () => {
     expect(service.start).toHaveBeenCalledWith("VEKO-AGT-002", true);
     expect(screen.getByText("We sent a 6-digit code to a***@example.com. It expires in 5 minutes.")).toBeTruthy();
     expect(screen.getByText("B73910001")).toBeTruthy();
-    const resend = () => screen.getByRole("button", { name: /^Send (again in \d+s|the code again)$/ }) as HTMLButtonElement;
+    const resend = () =>
+      screen.getByRole("button", { name: /^Send (again in \d+s|the code again)$/ }) as HTMLButtonElement;
     expect([resend().textContent, resend().disabled]).toEqual(["Send again in 3s", true]);
     act(() => vi.advanceTimersByTime(1000));
     expect(resend().textContent).toBe("Send again in 2s");
@@ -92,7 +101,12 @@ describe("ForgotPasswordScreen", () => {
   it.each([
     [
       "the support line, even for a staff account",
-      { sentToSupport: true, emailIsOwners: true, supportEmail: "help@example.co.tz", supportPhone: "+255 711 222 333" },
+      {
+        sentToSupport: true,
+        emailIsOwners: true,
+        supportEmail: "help@example.co.tz",
+        supportPhone: "+255 711 222 333",
+      },
       /^This account has no email address on file, so the code went to VEKO support\. Call \+255 711 222 333 and/,
     ],
     [
@@ -105,7 +119,11 @@ describe("ForgotPasswordScreen", () => {
       { sentToSupport: true, supportEmail: "", supportPhone: "+255 711 222 333" },
       /^This account has no email address on file, so no code could be sent\./,
     ],
-    ["the owner's e-mail for staff", { emailIsOwners: true, emailMasked: "o***@example.com" }, /^Your staff account has no email of its own, so the 6-digit code went to the business owner at o\*\*\*@example\.com\./],
+    [
+      "the owner's e-mail for staff",
+      { emailIsOwners: true, emailMasked: "o***@example.com" },
+      /^Your staff account has no email of its own, so the 6-digit code went to the business owner at o\*\*\*@example\.com\./,
+    ],
     ["a default cool-down of 60 seconds", {}, /^We sent a 6-digit code to a\*\*\*@example\.com\./],
   ])("tells where the code went: %s", async (_case, fields, subtitle) => {
     openReset(fakeService({ start: vi.fn(async () => reply(fields)) }));
@@ -125,8 +143,18 @@ describe("ForgotPasswordScreen", () => {
   });
 
   it.each([
-    ["a refusal with its own words", new CloudFunctionError(new CloudError("invalid-argument", "The code is wrong or has expired. Request a new code.")), "The code is wrong or has expired. Request a new code."],
-    ["too many attempts without words", new CloudFunctionError(new CloudError("resource-exhausted", "")), "Too many attempts. Please wait 15 minutes and try again."],
+    [
+      "a refusal with its own words",
+      new CloudFunctionError(
+        new CloudError("invalid-argument", "The code is wrong or has expired. Request a new code."),
+      ),
+      "The code is wrong or has expired. Request a new code.",
+    ],
+    [
+      "too many attempts without words",
+      new CloudFunctionError(new CloudError("resource-exhausted", "")),
+      "Too many attempts. Please wait 15 minutes and try again.",
+    ],
     ["any other failure", new Error("ECONNRESET 10.0.0.4"), "Something went wrong. Try again."],
   ])("shows %s in the banner and stays on the step", async (_case, failure, text) => {
     openReset(fakeService({ verifyCode: vi.fn(async () => Promise.reject(failure)) }));

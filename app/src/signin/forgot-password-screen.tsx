@@ -1,17 +1,17 @@
 import { useContext, useEffect, useRef, useState, type ReactNode } from "react";
-import { PasswordResetService, type PasswordResetStart } from "#accounts/password-reset-service.ts";
 import { hapticsKey } from "#platform/device/device-keys.ts";
-import { useProvided } from "#platform/toolkit/provided.tsx";
-import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
-import { userData, type AppText } from "#platform/language/app-translations.ts";
 import type { AppLanguage } from "#platform/language/app-language.ts";
+import { userData, type AppText } from "#platform/language/app-translations.ts";
 import { LanguageToggle } from "#platform/language/language-toggle.tsx";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
+import { useProvided } from "#platform/toolkit/provided.tsx";
+import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { PasswordResetService, type PasswordResetStart } from "#accounts/password-reset-service.ts";
+import styles from "./forgot-password-screen.module.css";
 import { SignInIcon, type SignInIconName } from "./signin-icons.tsx";
 import { signInSettings, type SignInSettings } from "./signin-settings.ts";
-import styles from "./forgot-password-screen.module.css";
 
 type ResetStep = "identify" | "code" | "password";
 const steps: readonly ResetStep[] = ["identify", "code", "password"];
@@ -31,14 +31,18 @@ export function codeSubtitle(reply: PasswordResetStart | undefined, language: Ap
   const en = language.isEnglish;
   if (reply === undefined) {
     return en
-      ? "Enter the latest 6-digit OTP sent for this account. After verification, you will choose your own password. The OTP is not a login password."
-      : "Andika OTP mpya ya namba 6 iliyotumwa kwa akaunti hii. Ukithibitisha, utaweka password yako mwenyewe. OTP si password ya kuingia.";
+      ? "Enter the latest 6-digit OTP sent for this account. After verification, you will choose your own " +
+          "password. The OTP is not a login password."
+      : "Andika OTP mpya ya namba 6 iliyotumwa kwa akaunti hii. Ukithibitisha, utaweka password yako " +
+          "mwenyewe. OTP si password ya kuingia.";
   }
   if (reply.sentToSupport) return supportSubtitle(reply, language);
   if (reply.emailIsOwners) {
     return en
-      ? `Your staff account has no email of its own, so the 6-digit code went to the business owner at ${reply.emailMasked}. Ask them for it.`
-      : `Akaunti yako ya mfanyakazi haina barua pepe yake, hivyo namba 6 imeenda kwa mmiliki wa biashara ${reply.emailMasked}. Muombe akupe.`;
+      ? `Your staff account has no email of its own, so the 6-digit code went to the business owner at ` +
+          `${reply.emailMasked}. Ask them for it.`
+      : `Akaunti yako ya mfanyakazi haina barua pepe yake, hivyo namba 6 imeenda kwa mmiliki wa biashara ` +
+          `${reply.emailMasked}. Muombe akupe.`;
   }
   return en
     ? `We sent a 6-digit code to ${reply.emailMasked}. It expires in 5 minutes.`
@@ -52,19 +56,25 @@ export function codeSubtitle(reply: PasswordResetStart | undefined, language: Ap
 function supportSubtitle({ supportEmail, supportPhone }: PasswordResetStart, language: AppLanguage): string {
   if (supportEmail === "") {
     return language.t(
-      "This account has no email address on file, so no code could be sent. Ask the person who set up your account to add an email address, then try again.",
-      "Akaunti hii haina barua pepe, hivyo namba haikuweza kutumwa. Muombe aliyefungua akaunti yako aongeze barua pepe, kisha jaribu tena.",
+      "This account has no email address on file, so no code could be sent. Ask the person who set up your " +
+        "account to add an email address, then try again.",
+      "Akaunti hii haina barua pepe, hivyo namba haikuweza kutumwa. Muombe aliyefungua akaunti yako aongeze " +
+        "barua pepe, kisha jaribu tena.",
     );
   }
   if (supportPhone === "") {
     return language.t(
-      `This account has no email address on file, so the code went to VEKO support at ${supportEmail}. Write to them and they will give it to you once they know who you are.`,
-      `Akaunti hii haina barua pepe, hivyo namba imeenda kwa msaada wa VEKO (${supportEmail}). Waandikie nao watakupa baada ya kuthibitisha wewe ni nani.`,
+      `This account has no email address on file, so the code went to VEKO support at ${supportEmail}. Write ` +
+        `to them and they will give it to you once they know who you are.`,
+      `Akaunti hii haina barua pepe, hivyo namba imeenda kwa msaada wa VEKO (${supportEmail}). Waandikie nao ` +
+        `watakupa baada ya kuthibitisha wewe ni nani.`,
     );
   }
   return language.t(
-    `This account has no email address on file, so the code went to VEKO support. Call ${supportPhone} and they will give it to you once they know who you are.`,
-    `Akaunti hii haina barua pepe, hivyo namba imeenda kwa msaada wa VEKO. Piga ${supportPhone} nao watakupa baada ya kuthibitisha wewe ni nani.`,
+    `This account has no email address on file, so the code went to VEKO support. Call ${supportPhone} and ` +
+      `they will give it to you once they know who you are.`,
+    `Akaunti hii haina barua pepe, hivyo namba imeenda kwa msaada wa VEKO. Piga ${supportPhone} nao watakupa ` +
+      `baada ya kuthibitisha wewe ni nani.`,
   );
 }
 
@@ -72,7 +82,12 @@ function supportSubtitle({ supportEmail, supportPhone }: PasswordResetStart, lan
  * Sets a new password by a one-time code in three steps: which account, the code, the new password. Closes with
  * the account's login id once the password is changed.
  */
-export function ForgotPasswordScreen({ initialLoginId, isAgent, service, settings = signInSettings }: ForgotPasswordScreenProps) {
+export function ForgotPasswordScreen({
+  initialLoginId,
+  isAgent,
+  service,
+  settings = signInSettings,
+}: ForgotPasswordScreenProps) {
   const haptics = useProvided(hapticsKey);
   const language = useAppLanguage();
   const t = (english: string, swahili: string) => language.t(english, swahili);
@@ -212,18 +227,26 @@ export function ForgotPasswordScreen({ initialLoginId, isAgent, service, setting
           subtitle={
             isAgent
               ? t(
-                  "Type your agent code or phone number. We will send a verification code to the email on your account.",
-                  "Andika namba yako ya utambulisho (agent code) au namba ya simu. Tutatuma namba ya uthibitisho kwenye barua pepe ya akaunti yako.",
+                  "Type your agent code or phone number. We will send a verification code to the email on " +
+                    "your account.",
+                  "Andika namba yako ya utambulisho (agent code) au namba ya simu. Tutatuma namba ya " +
+                    "uthibitisho kwenye barua pepe ya akaunti yako.",
                 )
               : t(
-                  "Type your Business ID, phone number or username. We will send a verification code to the email on your account.",
-                  "Andika Business ID, namba ya simu au jina la mtumiaji. Tutatuma namba ya uthibitisho kwenye barua pepe ya akaunti yako.",
+                  "Type your Business ID, phone number or username. We will send a verification code to the " +
+                    "email on your account.",
+                  "Andika Business ID, namba ya simu au jina la mtumiaji. Tutatuma namba ya uthibitisho " +
+                    "kwenye barua pepe ya akaunti yako.",
                 )
           }
         />
         <Field
           icon="badge"
-          hint={isAgent ? t("Agent code or phone", "Agent code au namba ya simu") : t("Business ID, phone or username", "Business ID, simu au jina la mtumiaji")}
+          hint={
+            isAgent
+              ? t("Agent code or phone", "Agent code au namba ya simu")
+              : t("Business ID, phone or username", "Business ID, simu au jina la mtumiaji")
+          }
           value={identifier}
           onChange={setIdentifier}
           onDone={() => void sendCode()}
@@ -258,7 +281,12 @@ export function ForgotPasswordScreen({ initialLoginId, isAgent, service, setting
           numeric
         />
         <PrimaryButton label={t("Confirm code", "Thibitisha namba")} busy={busy} onPressed={() => void confirmCode()} />
-        <button type="button" className={styles.textButton} disabled={busy || resendSeconds > 0} onClick={() => void sendCode(true)}>
+        <button
+          type="button"
+          className={styles.textButton}
+          disabled={busy || resendSeconds > 0}
+          onClick={() => void sendCode(true)}
+        >
           {resendSeconds < 1
             ? t("Send the code again", "Tuma namba tena")
             : t(`Send again in ${resendSeconds}s`, `Tuma tena baada ya sekunde ${resendSeconds}`)}
@@ -293,7 +321,11 @@ export function ForgotPasswordScreen({ initialLoginId, isAgent, service, setting
           busy={busy}
           hidden={passwordsHidden}
         />
-        <PrimaryButton label={t("Save password", "Hifadhi password")} busy={busy} onPressed={() => void savePassword()} />
+        <PrimaryButton
+          label={t("Save password", "Hifadhi password")}
+          busy={busy}
+          onPressed={() => void savePassword()}
+        />
       </>
     );
   }
@@ -305,9 +337,7 @@ export function ForgotPasswordScreen({ initialLoginId, isAgent, service, setting
         <button type="button" className={styles.back} aria-label={t("Back", "Rudi")} onClick={() => close()}>
           <SignInIcon name="back" />
         </button>
-        <h1 className={styles.barTitle}>
-          {t("Reset password", "Badilisha password")}
-        </h1>
+        <h1 className={styles.barTitle}>{t("Reset password", "Badilisha password")}</h1>
       </header>
       <div className={styles.body}>
         <div className={styles.column}>
@@ -316,7 +346,10 @@ export function ForgotPasswordScreen({ initialLoginId, isAgent, service, setting
           </div>
           <div className={styles.stepper} aria-hidden="true">
             {steps.map((each) => (
-              <span key={each} className={steps.indexOf(each) <= steps.indexOf(step) ? styles.stepDone : styles.stepTodo} />
+              <span
+                key={each}
+                className={steps.indexOf(each) <= steps.indexOf(step) ? styles.stepDone : styles.stepTodo}
+              />
             ))}
           </div>
           <div className={styles.card} data-step={step}>
@@ -330,7 +363,10 @@ export function ForgotPasswordScreen({ initialLoginId, isAgent, service, setting
           </div>
           {supportPhone !== "" && (
             <p className={styles.footer}>
-              {t(`Still stuck? Call VEKO support on ${supportPhone}.`, `Bado umekwama? Piga msaada wa VEKO ${supportPhone}.`)}
+              {t(
+                `Still stuck? Call VEKO support on ${supportPhone}.`,
+                `Bado umekwama? Piga msaada wa VEKO ${supportPhone}.`,
+              )}
             </p>
           )}
         </div>

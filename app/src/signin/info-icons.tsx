@@ -1,14 +1,15 @@
 import backArrowIcon from "@material-symbols/svg-400/rounded/arrow_back_ios_new.svg?raw";
 import forwardArrowIcon from "@material-symbols/svg-400/rounded/arrow_forward_ios.svg?raw";
-import expandIcon from "@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw";
-import shieldIcon from "@material-symbols/svg-400/rounded/shield-fill.svg?raw";
-import infoIcon from "@material-symbols/svg-400/rounded/info-fill.svg?raw";
-import pinIcon from "@material-symbols/svg-400/rounded/location_on-fill.svg?raw";
-import rocketIcon from "@material-symbols/svg-400/rounded/rocket-fill.svg?raw";
-import emailIcon from "@material-symbols/svg-400/rounded/mail-fill.svg?raw";
 import forumIcon from "@material-symbols/svg-400/rounded/forum-fill.svg?raw";
+import infoIcon from "@material-symbols/svg-400/rounded/info-fill.svg?raw";
+import expandIcon from "@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw";
+import pinIcon from "@material-symbols/svg-400/rounded/location_on-fill.svg?raw";
+import emailIcon from "@material-symbols/svg-400/rounded/mail-fill.svg?raw";
+import rocketIcon from "@material-symbols/svg-400/rounded/rocket-fill.svg?raw";
+import shieldIcon from "@material-symbols/svg-400/rounded/shield-fill.svg?raw";
 import updateIcon from "@material-symbols/svg-400/rounded/update.svg?raw";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+
 /** The icons of the information screens, from the Material Symbols (rounded) set. */
 const paths = {
   backArrow: backArrowIcon,

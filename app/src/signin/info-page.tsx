@@ -1,11 +1,13 @@
 import type { ReactNode } from "react";
-import { useCloseOwnRoute } from "#platform/toolkit/route-context.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
+import { useCloseOwnRoute } from "#platform/toolkit/route-context.ts";
 import { InfoIcon } from "./info-icons.tsx";
 import styles from "./info-page.module.css";
 
-/** The teal band atop the staff and information pages: a back arrow that closes the page, the title, and what trails it. */
+/**
+ * The teal band atop the staff and information pages: a back arrow that closes the page, the title, and what trails it.
+ */
 export function InfoHeader({ title, trailing }: { title: AppText; trailing?: ReactNode }) {
   const close = useCloseOwnRoute();
   return (
@@ -29,7 +31,17 @@ export function InfoScroll({ children }: { children: ReactNode }) {
 }
 
 /** An information page: the band with its title over the grey page, and `children` between them and the bottom. */
-export function InfoPage({ title, trailing, screen, children }: { title: AppText; trailing?: ReactNode; screen: string; children: ReactNode }) {
+export function InfoPage({
+  title,
+  trailing,
+  screen,
+  children,
+}: {
+  title: AppText;
+  trailing?: ReactNode;
+  screen: string;
+  children: ReactNode;
+}) {
   return (
     <div className={styles.page} data-screen={screen}>
       <InfoHeader title={title} trailing={trailing} />

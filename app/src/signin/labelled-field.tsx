@@ -1,7 +1,7 @@
 import { useId } from "react";
 import { Text } from "#platform/language/text.tsx";
-import { SignInIcon, type SignInIconName } from "./signin-icons.tsx";
 import styles from "./labelled-field.module.css";
+import { SignInIcon, type SignInIconName } from "./signin-icons.tsx";
 
 export interface LabelledFieldProps {
   /** Above the typed text, translated when drawn. */
@@ -22,7 +22,16 @@ export interface LabelledFieldProps {
 }
 
 /** A filled, rounded input of the account sheets and prompts, with its label inside the box. */
-export function LabelledField({ label, icon, value, onChange, secret, disabled = false, problem, onDone }: LabelledFieldProps) {
+export function LabelledField({
+  label,
+  icon,
+  value,
+  onChange,
+  secret,
+  disabled = false,
+  problem,
+  onDone,
+}: LabelledFieldProps) {
   const problemId = useId();
   return (
     <div className={styles.block}>

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppLanguage } from "#platform/language/app-language.ts";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
-import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { AppLanguage } from "#platform/language/app-language.ts";
 import { LogOutDialog } from "./log-out-dialog.tsx";
-import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 
 let navigator: NavigatorController;
 

@@ -1,11 +1,11 @@
-import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { debugLog } from "#platform/log.ts";
+import { HubIcon } from "#platform/toolkit/icons.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
-import { HubIcon } from "#platform/toolkit/icons.tsx";
-import { Text, useAppLanguage } from "#platform/language/text.tsx";
-import { LoginScreen } from "./login-screen.tsx";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import styles from "./log-out-dialog.module.css";
+import { LoginScreen } from "./login-screen.tsx";
 
 /**
  * Starts the sign-out without waiting for it and leaves the sign-in screen as the root navigator's only page, so
@@ -13,7 +13,11 @@ import styles from "./log-out-dialog.module.css";
  */
 export function signOutToLoginScreen(root: NavigatorController): void {
   void AppAuthService.signOut().catch((error: unknown) => debugLog("LogOutDialog", "Sign-out failed: ", error));
-  void root.pushAndRemoveUntil(() => <LoginScreen />, () => false, { name: "/app" });
+  void root.pushAndRemoveUntil(
+    () => <LoginScreen />,
+    () => false,
+    { name: "/app" },
+  );
 }
 
 function LogOutConfirmation() {

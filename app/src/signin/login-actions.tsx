@@ -1,7 +1,7 @@
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
-import type { LoginView } from "./login-screen.tsx";
 import styles from "./login-actions.module.css";
+import type { LoginView } from "./login-screen.tsx";
 
 /**
  * The controls under the password: the forgotten-password link, the sign-in button and the mode switch (on the

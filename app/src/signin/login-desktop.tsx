@@ -2,12 +2,12 @@ import { userData } from "#platform/language/app-translations.ts";
 import { LanguageToggle } from "#platform/language/language-toggle.tsx";
 import { Text } from "#platform/language/text.tsx";
 import { LoginActions } from "./login-actions.tsx";
+import styles from "./login-desktop.module.css";
 import { LoginField } from "./login-field.tsx";
 import type { LoginView } from "./login-screen.tsx";
 import { SignInIcon, type SignInIconName } from "./signin-icons.tsx";
 import { signInSettings } from "./signin-settings.ts";
 import logo from "./veko-logo.svg";
-import styles from "./login-desktop.module.css";
 
 const brandFeatures: readonly (readonly [SignInIconName, string])[] = [
   ["businessCenter", "One platform for every business"],

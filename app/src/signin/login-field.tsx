@@ -1,8 +1,8 @@
 import type { RefObject } from "react";
 import type { AppText } from "#platform/language/app-translations.ts";
 import { useInputDecoration } from "#platform/language/text.tsx";
-import { SignInIcon, type SignInIconName } from "./signin-icons.tsx";
 import styles from "./login-field.module.css";
+import { SignInIcon, type SignInIconName } from "./signin-icons.tsx";
 
 export interface LoginFieldProps {
   hint: AppText;
@@ -23,7 +23,18 @@ export interface LoginFieldProps {
  * One input of the sign-in screen: an icon, the hinted input and, for the password, the visibility button. The
  * hint is drawn over the empty input, where it wraps instead of being cut (a long hint in Swahili on a phone).
  */
-export function LoginField({ hint, icon, value, onChange, enterAction, onEnter, password, inputRef, onPointerDown, look }: LoginFieldProps) {
+export function LoginField({
+  hint,
+  icon,
+  value,
+  onChange,
+  enterAction,
+  onEnter,
+  password,
+  inputRef,
+  onPointerDown,
+  look,
+}: LoginFieldProps) {
   const decoration = useInputDecoration({ hintText: hint });
   return (
     <div className={`${styles.field} ${styles[look]}`} onPointerDown={onPointerDown}>

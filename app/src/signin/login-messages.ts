@@ -1,6 +1,6 @@
+import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
 import { errorText } from "#accounts/auth-error-text.ts";
 import { unableToCompleteLogin } from "#accounts/sign-in-messages.ts";
-import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
 
 /**
  * The message for a failure that escaped the sign-in or its routing. Only fixed texts are shown: the error's own

@@ -5,9 +5,9 @@ import { BypassTapBlock } from "#platform/taps/tap-guards.tsx";
 import { LoginActions } from "./login-actions.tsx";
 import { LoginField } from "./login-field.tsx";
 import { draggedPanelSize, keyboardOpenInsetPx, loginPanelSizes, snappedPanelSize } from "./login-panel.ts";
+import styles from "./login-phone.module.css";
 import type { LoginView } from "./login-screen.tsx";
 import logo from "./veko-logo.svg";
-import styles from "./login-phone.module.css";
 
 /** How much of the bottom of the screen the on-screen keyboard covers. */
 function useKeyboardInset(): number {
@@ -65,7 +65,8 @@ export function PhoneLogin({ view }: { view: LoginView }) {
     const current = drag.current;
     if (current?.pointerId !== event.pointerId) return;
     if (Math.abs(event.clientY - current.startY) > 6) current.moved = true;
-    if (current.moved) setDragSize(draggedPanelSize(current.startSize, (current.startY - event.clientY) / window.innerHeight));
+    if (current.moved)
+      setDragSize(draggedPanelSize(current.startSize, (current.startY - event.clientY) / window.innerHeight));
   };
   const onHeaderPointerUp = (event: PointerEvent<HTMLElement>) => {
     const current = drag.current;
@@ -83,13 +84,7 @@ export function PhoneLogin({ view }: { view: LoginView }) {
   const size = dragSize ?? panel.size;
   return (
     <div className={styles.screen} data-screen="sign-in">
-      <img
-        className={styles.logo}
-        src={logo}
-        alt="VEKO"
-        style={{ opacity: keyboardOpen ? 0 : 1 }}
-        draggable={false}
-      />
+      <img className={styles.logo} src={logo} alt="VEKO" style={{ opacity: keyboardOpen ? 0 : 1 }} draggable={false} />
       <div className={styles.language}>
         <LanguageToggle compact />
       </div>
@@ -97,7 +92,8 @@ export function PhoneLogin({ view }: { view: LoginView }) {
         className={styles.panel}
         style={{
           height: `${size * 100}%`,
-          transition: dragSize === undefined ? `height ${panel.durationMs}ms cubic-bezier(0.215, 0.61, 0.355, 1)` : "none",
+          transition:
+            dragSize === undefined ? `height ${panel.durationMs}ms cubic-bezier(0.215, 0.61, 0.355, 1)` : "none",
         }}
       >
         <header

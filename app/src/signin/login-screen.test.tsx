@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AgentCapability, VekoAgentType } from "#protocol/accounts/agent-identity.ts";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { AppLanguage } from "#platform/language/app-language.ts";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
+import { configureNetworkStatus } from "#core/network-status.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppSession, AuthResult, PendingPasswordSetup } from "#accounts/app-session.ts";
-import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { PasswordResetService, PasswordResetStart } from "#accounts/password-reset-service.ts";
 import { SessionService } from "#accounts/session-service.ts";
 import { merchantM1 } from "#accounts/test-support/sign-in-fixture.ts";
-import { configureNetworkStatus } from "#core/network-status.ts";
-import { AppLanguage } from "#platform/language/app-language.ts";
 import { LoginScreen } from "./login-screen.tsx";
-import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 
 const merchant = OnboardedMerchant.fromMap(merchantM1);
 const owner = AppSession.ownerOf(merchant);
@@ -87,7 +87,9 @@ describe("signing in", () => {
   });
 
   it("stores an owner's session and replaces itself with the dashboard", async () => {
-    vi.spyOn(AppAuthService, "signIn").mockResolvedValue(new AuthResult({ success: true, message: "ok", session: owner, merchant }));
+    vi.spyOn(AppAuthService, "signIn").mockResolvedValue(
+      new AuthResult({ success: true, message: "ok", session: owner, merchant }),
+    );
     const navigator = showLogin();
     type("B73910001", "Owner-pass-1");
     fireEvent.click(signInButton());
@@ -108,36 +110,55 @@ describe("signing in", () => {
   it.each([
     [VekoAgentType.freelancer, "freelancer dashboard", "freelancer"],
     [VekoAgentType.veko, "agent dashboard", "veko"],
-  ])("stores a %s agent's session with its capability keys and opens its portal", async (agentType, page, storedType) => {
-    const session = new AppSession({
-      role: "agent",
-      userId: "FRE-AGT-001",
-      agentId: "FRE-AGT-001",
-      displayName: "Rehema",
-      loginId: "FRE-AGT-001",
-      agentType,
-      capabilities: [AgentCapability.viewBusinesses],
-      agentToken: "agent-token",
-    });
-    const signIn = vi.spyOn(AppAuthService, "signIn").mockResolvedValue(new AuthResult({ success: true, message: "ok", session }));
-    showLogin(1280);
-    fireEvent.click(screen.getByRole("button", { name: "Switch to Agent" }));
-    expect(screen.getByRole("heading", { name: "Agent Sign In" })).toBeTruthy();
-    fireEvent.change(screen.getByPlaceholderText(/or phone$/), { target: { value: "fre-agt-001" } });
-    fireEvent.change(passwordInput(), { target: { value: "Field-pass-1" } });
-    fireEvent.click(signInButton());
-    await screen.findByText(page);
-    expect(signIn).toHaveBeenCalledWith("fre-agt-001", true, "Field-pass-1");
-    expect(SessionService.saveAgentSession).toHaveBeenCalledWith(
-      expect.objectContaining({ agentType: storedType, capabilities: ["viewBusinesses"], token: "agent-token", userId: "FRE-AGT-001" }),
-    );
-    expect(SessionService.saveMerchantSession).not.toHaveBeenCalled();
-  });
+  ])(
+    "stores a %s agent's session with its capability keys and opens its portal",
+    async (agentType, page, storedType) => {
+      const session = new AppSession({
+        role: "agent",
+        userId: "FRE-AGT-001",
+        agentId: "FRE-AGT-001",
+        displayName: "Rehema",
+        loginId: "FRE-AGT-001",
+        agentType,
+        capabilities: [AgentCapability.viewBusinesses],
+        agentToken: "agent-token",
+      });
+      const signIn = vi
+        .spyOn(AppAuthService, "signIn")
+        .mockResolvedValue(new AuthResult({ success: true, message: "ok", session }));
+      showLogin(1280);
+      fireEvent.click(screen.getByRole("button", { name: "Switch to Agent" }));
+      expect(screen.getByRole("heading", { name: "Agent Sign In" })).toBeTruthy();
+      fireEvent.change(screen.getByPlaceholderText(/or phone$/), { target: { value: "fre-agt-001" } });
+      fireEvent.change(passwordInput(), { target: { value: "Field-pass-1" } });
+      fireEvent.click(signInButton());
+      await screen.findByText(page);
+      expect(signIn).toHaveBeenCalledWith("fre-agt-001", true, "Field-pass-1");
+      expect(SessionService.saveAgentSession).toHaveBeenCalledWith(
+        expect.objectContaining({
+          agentType: storedType,
+          capabilities: ["viewBusinesses"],
+          token: "agent-token",
+          userId: "FRE-AGT-001",
+        }),
+      );
+      expect(SessionService.saveMerchantSession).not.toHaveBeenCalled();
+    },
+  );
 
   it("opens the dashboard of a support-access session without writing it to the device", async () => {
-    const admin = new AppSession({ role: "agent", userId: "VEKO-AGT-001", displayName: "Baraka", loginId: "VEKO-AGT-001", agentId: "VEKO-AGT-001", isAdmin: true });
+    const admin = new AppSession({
+      role: "agent",
+      userId: "VEKO-AGT-001",
+      displayName: "Baraka",
+      loginId: "VEKO-AGT-001",
+      agentId: "VEKO-AGT-001",
+      isAdmin: true,
+    });
     const session = AppSession.supportAccessTo(merchant, admin, "audit-1");
-    vi.spyOn(AppAuthService, "signIn").mockResolvedValue(new AuthResult({ success: true, message: "ok", session, merchant }));
+    vi.spyOn(AppAuthService, "signIn").mockResolvedValue(
+      new AuthResult({ success: true, message: "ok", session, merchant }),
+    );
     showLogin();
     type("B73910001", "x");
     fireEvent.click(signInButton());
@@ -146,7 +167,9 @@ describe("signing in", () => {
   });
 
   it("says so when a merchant sign-in brings no merchant, and stores nothing", async () => {
-    vi.spyOn(AppAuthService, "signIn").mockResolvedValue(new AuthResult({ success: true, message: "ok", session: owner }));
+    vi.spyOn(AppAuthService, "signIn").mockResolvedValue(
+      new AuthResult({ success: true, message: "ok", session: owner }),
+    );
     showLogin();
     type("B73910001", "Owner-pass-1");
     fireEvent.click(signInButton());
@@ -165,26 +188,42 @@ describe("signing in", () => {
 });
 
 describe("the first-time password", () => {
-  const setup = new PendingPasswordSetup({ role: "staff", userId: "S1", merchantId: "M1", displayName: "Juma Ali", passwordSetupTicket: "ticket" });
-  const firstTime = AuthResult.passwordSetupRequired("This staff account is using a first-time password.", merchant, setup);
+  const setup = new PendingPasswordSetup({
+    role: "staff",
+    userId: "S1",
+    merchantId: "M1",
+    displayName: "Juma Ali",
+    passwordSetupTicket: "ticket",
+  });
+  const firstTime = AuthResult.passwordSetupRequired(
+    "This staff account is using a first-time password.",
+    merchant,
+    setup,
+  );
 
   it("opens the sheet and, once the new password is saved, stores the new session and lands on the dashboard", async () => {
     vi.spyOn(AppAuthService, "signIn").mockResolvedValue(firstTime);
     const staff = AppSession.staffOf(merchant, merchant.staffAccounts[0]!);
     const complete = vi
       .spyOn(AppAuthService, "completeFirstTimePasswordSetup")
-      .mockResolvedValue(new AuthResult({ success: true, message: "Password created successfully.", session: staff, merchant }));
+      .mockResolvedValue(
+        new AuthResult({ success: true, message: "Password created successfully.", session: staff, merchant }),
+      );
     showLogin();
     type("juma", "VEKOABCD2345");
     fireEvent.click(signInButton());
     const sheet = within(await screen.findByRole("dialog"));
-    expect(sheet.getByText("Duka la Amina is using a first-time password. Create your own password to continue.")).toBeTruthy();
+    expect(
+      sheet.getByText("Duka la Amina is using a first-time password. Create your own password to continue."),
+    ).toBeTruthy();
     fireEvent.change(sheet.getByLabelText("New Password"), { target: { value: "Juma-new-pass" } });
     fireEvent.change(sheet.getByLabelText("Confirm Password"), { target: { value: "Juma-new-pass" } });
     fireEvent.click(sheet.getByRole("button", { name: "Save Password" }));
     await screen.findByText("merchant dashboard");
     expect(complete).toHaveBeenCalledWith("Juma-new-pass", setup);
-    expect(SessionService.saveMerchantSession).toHaveBeenCalledWith(expect.objectContaining({ role: "staff", userId: "S1", loginId: "juma" }));
+    expect(SessionService.saveMerchantSession).toHaveBeenCalledWith(
+      expect.objectContaining({ role: "staff", userId: "S1", loginId: "juma" }),
+    );
     expect(toasts()).toEqual([]);
   });
 
@@ -205,7 +244,9 @@ describe("the first-time password", () => {
 describe("the screen's state", () => {
   it("takes back the login id of a finished password reset and moves on to the password", async () => {
     const service = PasswordResetService.instance;
-    const start = vi.spyOn(service, "start").mockResolvedValue(PasswordResetStart.fromMap({ sessionId: "R1", emailMasked: "a***@example.com" }));
+    const start = vi
+      .spyOn(service, "start")
+      .mockResolvedValue(PasswordResetStart.fromMap({ sessionId: "R1", emailMasked: "a***@example.com" }));
     vi.spyOn(service, "verifyCode").mockResolvedValue("R1-verified");
     vi.spyOn(service, "complete").mockResolvedValue("juma");
     showLogin();
@@ -254,7 +295,9 @@ describe("the screen's state", () => {
   });
 
   it("shows the password on request and signs in from the password's Enter key", async () => {
-    const signIn = vi.spyOn(AppAuthService, "signIn").mockResolvedValue(AuthResult.failure("Enter login ID and password."));
+    const signIn = vi
+      .spyOn(AppAuthService, "signIn")
+      .mockResolvedValue(AuthResult.failure("Enter login ID and password."));
     showLogin();
     expect(passwordInput().type).toBe("password");
     fireEvent.click(screen.getByRole("button", { name: "Show password" }));

@@ -1,19 +1,19 @@
 import { useEffect, useRef, useState, type RefObject } from "react";
+import { hapticsKey } from "#platform/device/device-keys.ts";
+import type { HapticKind } from "#platform/device/haptics.ts";
+import type { AppText } from "#platform/language/app-translations.ts";
+import { useAppLanguage } from "#platform/language/text.tsx";
+import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
+import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
+import { debugLog } from "#platform/log.ts";
+import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
+import { useProvided } from "#platform/toolkit/provided.tsx";
+import { useRouteChrome } from "#platform/toolkit/route-chrome.ts";
+import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { deviceIsOnline } from "#core/network-status.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import type { AuthResult } from "#accounts/app-session.ts";
 import { PasswordResetService } from "#accounts/password-reset-service.ts";
-import { deviceIsOnline } from "#core/network-status.ts";
-import { hapticsKey } from "#platform/device/device-keys.ts";
-import { useProvided } from "#platform/toolkit/provided.tsx";
-import type { HapticKind } from "#platform/device/haptics.ts";
-import { debugLog } from "#platform/log.ts";
-import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
-import type { AppText } from "#platform/language/app-translations.ts";
-import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
-import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
-import { useAppLanguage } from "#platform/language/text.tsx";
-import { useRouteChrome } from "#platform/toolkit/route-chrome.ts";
-import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { FirstTimePasswordSheet } from "./first-time-password-sheet.tsx";
 import { ForgotPasswordScreen } from "./forgot-password-screen.tsx";
 import { DesktopLogin } from "./login-desktop.tsx";
@@ -21,7 +21,6 @@ import { agentIdentifierHint, loginExceptionText } from "./login-messages.ts";
 import { PhoneLogin } from "./login-phone.tsx";
 import { dashboardRouteFor, persistSession } from "./login-session.ts";
 import { signInSettings } from "./signin-settings.ts";
-
 
 /** What both layouts of the sign-in screen draw and act on: one state, one sign-in. */
 export interface LoginView {
@@ -80,7 +79,9 @@ export function LoginScreen() {
   // One change of the stack: the dashboard alone, whatever this screen had opened above itself.
   const leaveFor = (name: string) => void navigator.pushNamedAndRemoveUntil(name, () => false);
 
-  /** The saved set-up's result, or nothing once the sheet is closed another way; a saved sheet stays until the routing. */
+  /**
+   * The saved set-up's result, or nothing once the sheet is closed another way; a saved sheet stays until the routing.
+   */
   const showFirstTimePasswordSheet = (result: AuthResult): Promise<AuthResult | undefined> => {
     const setup = result.pendingSetup;
     if (setup === undefined) return Promise.resolve(undefined);
@@ -91,7 +92,10 @@ export function LoginScreen() {
           fullHeight: true,
           transparent: true,
         })
-        .then(() => resolve(undefined), () => resolve(undefined));
+        .then(
+          () => resolve(undefined),
+          () => resolve(undefined),
+        );
     });
   };
 
@@ -159,7 +163,10 @@ export function LoginScreen() {
     passwordHidden,
     busy,
     identifierHint: agentMode
-      ? agentIdentifierHint([signInSettings.staffAgentLoginExample, signInSettings.freelancerLoginExample], language.isEnglish)
+      ? agentIdentifierHint(
+          [signInSettings.staffAgentLoginExample, signInSettings.freelancerLoginExample],
+          language.isEnglish,
+        )
       : "Business ID, name, phone or staff username",
     passwordRef,
     setIdentifier,

@@ -1,7 +1,7 @@
 import { agentCapabilityKey, VekoAgentType } from "#protocol/accounts/agent-identity.ts";
+import { debugLog } from "#platform/log.ts";
 import { AppUserRole, type AuthResult } from "#accounts/app-session.ts";
 import { merchantSessionFields, SessionService } from "#accounts/session-service.ts";
-import { debugLog } from "#platform/log.ts";
 
 export type SignedInRoute = "/dashboard" | "/agent-dashboard" | "/freelancer-dashboard";
 
@@ -34,5 +34,7 @@ export function persistSession(result: AuthResult): void {
   }
   const merchant = result.merchant;
   if (merchant === undefined) return;
-  SessionService.saveMerchantSession(merchantSessionFields(session, merchant)).catch((error: unknown) => debugLog("LoginScreen", "Failed to save merchant session: ", error));
+  SessionService.saveMerchantSession(merchantSessionFields(session, merchant)).catch((error: unknown) =>
+    debugLog("LoginScreen", "Failed to save merchant session: ", error),
+  );
 }

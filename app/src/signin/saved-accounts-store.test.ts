@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
 import type { TypedPreferenceStore } from "#platform/device/preference-store.ts";
-import { SavedAccountsStore, SavedVekoAccount, savedAccountsKey } from "./saved-accounts-store.ts";
+import { savedAccountsKey, SavedAccountsStore, SavedVekoAccount } from "./saved-accounts-store.ts";
 
 let preferences: TypedPreferenceStore;
 
@@ -28,7 +28,12 @@ describe("SavedVekoAccount.fromJson", () => {
 
   it("trims only the login id, and reads other values as text, empty when missing", () => {
     const read = SavedVekoAccount.fromJson({ loginId: "  amina  ", displayName: " Amina ", businessId: 73910012 });
-    expect(read?.toJson()).toEqual({ loginId: "amina", displayName: " Amina ", businessName: "", businessId: "73910012" });
+    expect(read?.toJson()).toEqual({
+      loginId: "amina",
+      displayName: " Amina ",
+      businessName: "",
+      businessId: "73910012",
+    });
   });
 });
 
@@ -74,7 +79,10 @@ describe("SavedAccountsStore", () => {
   });
 
   it("skips entries it cannot read and keeps their neighbours", async () => {
-    await preferences.setString(savedAccountsKey, JSON.stringify([{ loginId: "B1" }, { loginId: "" }, 7, { businessName: "x" }, { loginId: "B2" }]));
+    await preferences.setString(
+      savedAccountsKey,
+      JSON.stringify([{ loginId: "B1" }, { loginId: "" }, 7, { businessName: "x" }, { loginId: "B2" }]),
+    );
     expect(await loginIds()).toEqual(["B1", "B2"]);
   });
 

@@ -35,7 +35,12 @@ export class SavedVekoAccount {
   }
 
   toJson(): { loginId: string; displayName: string; businessName: string; businessId: string } {
-    return { loginId: this.loginId, displayName: this.displayName, businessName: this.businessName, businessId: this.businessId };
+    return {
+      loginId: this.loginId,
+      displayName: this.displayName,
+      businessName: this.businessName,
+      businessId: this.businessId,
+    };
   }
 
   /** Whether this account is the one signed in under `loginId` (any letter case). */
@@ -89,6 +94,9 @@ export class SavedAccountsStore {
   }
 
   static async #save(accounts: readonly SavedVekoAccount[]): Promise<void> {
-    await SavedAccountsStore.#store.setString(savedAccountsKey, JSON.stringify(accounts.map((account) => account.toJson())));
+    await SavedAccountsStore.#store.setString(
+      savedAccountsKey,
+      JSON.stringify(accounts.map((account) => account.toJson())),
+    );
   }
 }

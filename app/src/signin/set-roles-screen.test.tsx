@@ -2,7 +2,17 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
 import { SetRolesScreen } from "./set-roles-screen.tsx";
-import { button, configureStaffScreens, merchantWith, openScreen, resetStaffScreens, savedMerchant, signInOwner, signInSupport, toasts } from "./staff-test-fixture.tsx";
+import {
+  button,
+  configureStaffScreens,
+  merchantWith,
+  openScreen,
+  resetStaffScreens,
+  savedMerchant,
+  signInOwner,
+  signInSupport,
+  toasts,
+} from "./staff-test-fixture.tsx";
 
 beforeAll(configureStaffScreens);
 afterEach(() => {
@@ -11,13 +21,24 @@ afterEach(() => {
   resetStaffScreens();
 });
 
-const labels = ["View Sales Reports", "Add / Edit Products", "Manage Staff", "Process Refunds", "View Financial Summary", "Change Business Settings"];
+const labels = [
+  "View Sales Reports",
+  "Add / Edit Products",
+  "Manage Staff",
+  "Process Refunds",
+  "View Financial Summary",
+  "Change Business Settings",
+];
 
 /** The selected role's card: its title and each permission row as label and switch. */
 function shownRole(): { title: string; rows: [string, boolean][] } {
   const card = document.querySelector("section[data-role]")!;
   const rows = [...card.querySelectorAll("[data-permission]")].map(
-    (row) => [row.getAttribute("data-permission")!, (row.querySelector("[role=switch]") as HTMLInputElement).checked] as [string, boolean],
+    (row) =>
+      [row.getAttribute("data-permission")!, (row.querySelector("[role=switch]") as HTMLInputElement).checked] as [
+        string,
+        boolean,
+      ],
   );
   return { title: card.querySelector("div")!.textContent!, rows };
 }
@@ -56,7 +77,10 @@ describe("SetRolesScreen", () => {
     flip("View Sales Reports");
     fireEvent.click(button("Save Changes"));
     await waitFor(() => expect(toasts()).toEqual(["success: Cashier permissions saved."]));
-    expect(savedMerchant()?.rolePermissions).toEqual({ Manager: { "Manage Staff": false }, Cashier: Object.fromEntries(grants(0)) });
+    expect(savedMerchant()?.rolePermissions).toEqual({
+      Manager: { "Manage Staff": false },
+      Cashier: Object.fromEntries(grants(0)),
+    });
     expect(shownRole().rows).toEqual(grants(0));
   });
 
@@ -83,7 +107,12 @@ describe("SetRolesScreen", () => {
   });
 
   it.each([
-    ["the owner's refusal during support access", signInSupport, undefined, "error: Only the merchant owner can change role settings."],
+    [
+      "the owner's refusal during support access",
+      signInSupport,
+      undefined,
+      "error: Only the merchant owner can change role settings.",
+    ],
     ["a failed write", signInOwner, new Error("unavailable"), "error: Could not save these permissions right now."],
   ])("shows %s and keeps the switches", async (_case, signIn, writeFailure, message) => {
     signIn(merchantWith());
@@ -99,7 +128,9 @@ describe("SetRolesScreen", () => {
   it("saves once for a double tap", async () => {
     signInOwner();
     let finish: () => void = () => undefined;
-    const save = vi.spyOn(FirebaseMerchantsStore, "saveMerchant").mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const save = vi
+      .spyOn(FirebaseMerchantsStore, "saveMerchant")
+      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     openScreen(() => <SetRolesScreen />);
     fireEvent.click(button("Save Changes"));
     fireEvent.click(screen.getByRole("button", { busy: true }));

@@ -1,15 +1,15 @@
 import { useState } from "react";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
-import { useMounted } from "#platform/toolkit/route-context.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
+import { useMounted } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { InfoHeader } from "./info-page.tsx";
+import roleStyles from "./set-roles-screen.module.css";
 import { roleIconName, StaffIcon } from "./staff-icons.tsx";
 import styles from "./staff-screens.module.css";
-import roleStyles from "./set-roles-screen.module.css";
 
 interface RoleCopy {
   readonly name: string;
@@ -37,7 +37,11 @@ export function SetRolesScreen() {
   const role = roles[selected];
 
   const toggle = (label: string, on: boolean) =>
-    setRoles((current) => current.map((each, index) => (index === selected ? { ...each, permissions: { ...each.permissions, [label]: on } } : each)));
+    setRoles((current) =>
+      current.map((each, index) =>
+        index === selected ? { ...each, permissions: { ...each.permissions, [label]: on } } : each,
+      ),
+    );
 
   const save = async () => {
     if (role === undefined) return;
@@ -56,7 +60,14 @@ export function SetRolesScreen() {
       <div className={styles.body}>
         <div className={roleStyles.strip} role="tablist">
           {roles.map((each, index) => (
-            <button key={each.name} type="button" role="tab" aria-selected={index === selected} className={roleStyles.chip} onClick={() => setSelected(index)}>
+            <button
+              key={each.name}
+              type="button"
+              role="tab"
+              aria-selected={index === selected}
+              className={roleStyles.chip}
+              onClick={() => setSelected(index)}
+            >
               <StaffIcon name={roleIconName(each.icon)} size={20} />
               <Text>{each.name}</Text>
             </button>
@@ -69,19 +80,36 @@ export function SetRolesScreen() {
                 <StaffIcon name={roleIconName(role.icon)} color="#fff" size={20} />
               </span>
               <Text className={styles.cardTitle}>
-                {userData(language.t(`${language.translate(role.name)} Permissions`, `Ruhusa za ${language.translate(role.name)}`))}
+                {userData(
+                  language.t(
+                    `${language.translate(role.name)} Permissions`,
+                    `Ruhusa za ${language.translate(role.name)}`,
+                  ),
+                )}
               </Text>
             </div>
             {Object.entries(role.permissions).map(([label, on]) => (
               <label key={label} className={roleStyles.permission} data-permission={label}>
                 <StaffIcon name={on ? "checkCircle" : "cancel"} color={on ? "#4b9089" : "#cfd8dc"} size={20} />
                 <Text className={on ? roleStyles.labelOn : roleStyles.labelOff}>{label}</Text>
-                <input type="checkbox" role="switch" className={styles.switch} checked={on} onChange={(event) => toggle(label, event.target.checked)} />
+                <input
+                  type="checkbox"
+                  role="switch"
+                  className={styles.switch}
+                  checked={on}
+                  onChange={(event) => toggle(label, event.target.checked)}
+                />
               </label>
             ))}
           </section>
         )}
-        <button type="button" className={styles.primary} disabled={saving.busy} aria-busy={saving.busy || undefined} onClick={() => void save()}>
+        <button
+          type="button"
+          className={styles.primary}
+          disabled={saving.busy}
+          aria-busy={saving.busy || undefined}
+          onClick={() => void save()}
+        >
           <BusyLabel busy={saving.busy}>
             <Text>Save Changes</Text>
           </BusyLabel>

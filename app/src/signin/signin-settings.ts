@@ -1,4 +1,9 @@
-import { buildSetting, supportContactSettingsFrom, type SupportContactSettings, type SupportContactSettingValues } from "#accounts/support-contact-settings.ts";
+import {
+  buildSetting,
+  supportContactSettingsFrom,
+  type SupportContactSettings,
+  type SupportContactSettingValues,
+} from "#accounts/support-contact-settings.ts";
 
 /**
  * The deployment's contact details, product texts and examples that the sign-in and information screens show.

@@ -1,8 +1,8 @@
-import manageAccountsIcon from "@material-symbols/svg-400/rounded/manage_accounts-fill.svg?raw";
-import personAddIcon from "@material-symbols/svg-400/rounded/person_add-fill.svg?raw";
 import checkIcon from "@material-symbols/svg-400/rounded/check.svg?raw";
 import binIcon from "@material-symbols/svg-400/rounded/delete-fill.svg?raw";
 import emailIcon from "@material-symbols/svg-400/rounded/mail-fill.svg?raw";
+import manageAccountsIcon from "@material-symbols/svg-400/rounded/manage_accounts-fill.svg?raw";
+import personAddIcon from "@material-symbols/svg-400/rounded/person_add-fill.svg?raw";
 import smsIcon from "@material-symbols/svg-400/rounded/sms-fill.svg?raw";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";

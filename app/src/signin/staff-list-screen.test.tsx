@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { AppLanguage } from "#platform/language/app-language.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
-import { AppLanguage } from "#platform/language/app-language.ts";
 import { StaffListScreen } from "./staff-list-screen.tsx";
 import {
   button,
@@ -23,13 +23,23 @@ afterEach(() => {
   resetStaffScreens();
 });
 
-/** Juma (active), Neema (suspended, no full name), Rehema (active, whose user name holds "suspended"), Baraka (suspended). */
+/**
+ * Juma (active), Neema (suspended, no full name), Rehema (active, whose user name holds "suspended"), Baraka
+ * (suspended).
+ */
 const team = () =>
   merchantWith({
     staffAccounts: [
       { id: "S1", username: "juma", fullName: "Juma Ali", phone: "0655-111-222", role: "Cashier", isActive: true },
       { id: "S2", username: "neema", fullName: "", phone: "0655333444", role: "Manager", isActive: false },
-      { id: "S3", username: "rehema.suspended", fullName: "Rehema Juma", phone: "0655555666", role: "Supervisor", isActive: true },
+      {
+        id: "S3",
+        username: "rehema.suspended",
+        fullName: "Rehema Juma",
+        phone: "0655555666",
+        role: "Supervisor",
+        isActive: true,
+      },
       { id: "S4", username: "", fullName: "Baraka Musa", phone: "0655777888", role: "Storekeeper", isActive: false },
     ],
   });
@@ -48,7 +58,9 @@ describe("StaffListScreen", () => {
     expect(tabLabels()).toEqual(["Active (2)", "Suspended (2)"]);
     expect(cardNames()).toEqual(["S1", "S3"]);
     expect(screen.queryByText("Amina Said")).toBeNull();
-    expect(document.querySelector("[data-staff=S1]")?.textContent).toBe("JAJuma AliCashier0655-111-222Login: jumaActive");
+    expect(document.querySelector("[data-staff=S1]")?.textContent).toBe(
+      "JAJuma AliCashier0655-111-222Login: jumaActive",
+    );
     expect(screen.queryByRole("button", { name: "Unsuspend" })).toBeNull();
 
     fireEvent.click(tab(/^Suspended/));
@@ -73,11 +85,26 @@ describe("StaffListScreen", () => {
   });
 
   it("draws its own words in Swahili and leaves the members' names as they are", async () => {
-    signInOwner(merchantWith({ staffAccounts: [{ id: "S1", username: "active.manager", fullName: "Active Manager", phone: "0655111222", role: "Manager", isActive: true }] }));
+    signInOwner(
+      merchantWith({
+        staffAccounts: [
+          {
+            id: "S1",
+            username: "active.manager",
+            fullName: "Active Manager",
+            phone: "0655111222",
+            role: "Manager",
+            isActive: true,
+          },
+        ],
+      }),
+    );
     await AppLanguage.instance.setSwahili();
     try {
       openScreen(() => <StaffListScreen />);
-      expect(document.querySelector("[data-staff=S1]")?.textContent).toBe("AMActive ManagerMeneja0655111222Kuingia: active.managerHai");
+      expect(document.querySelector("[data-staff=S1]")?.textContent).toBe(
+        "AMActive ManagerMeneja0655111222Kuingia: active.managerHai",
+      );
       expect(total()).toBe("Orodha ya WafanyakaziJumla 1");
       expect(tabLabels()).toEqual(["Hai (1)", "Waliosimamishwa (0)"]);
       expect(screen.getByRole("searchbox").getAttribute("placeholder")).toBe("Tafuta mfanyakazi...");
@@ -102,7 +129,11 @@ describe("StaffListScreen", () => {
     fireEvent.click(screen.getAllByRole("button", { name: "Unsuspend" })[0]!);
     await waitFor(() => expect(toasts()).toEqual(["success: neema is active again."]));
     expect(tabLabels()).toEqual(["Active (3)", "Suspended (1)"]);
-    expect(AppAuthService.currentMerchant?.staffAccounts[1]).toMatchObject({ id: "S2", isActive: true, suspendedAt: undefined });
+    expect(AppAuthService.currentMerchant?.staffAccounts[1]).toMatchObject({
+      id: "S2",
+      isActive: true,
+      suspendedAt: undefined,
+    });
   });
 
   it("deletes only after the confirmation says yes", async () => {
@@ -128,7 +159,9 @@ describe("StaffListScreen", () => {
   ])("shows a failure of %s, keeps the list, and acts once for a double tap", async (_case, action, message) => {
     signInOwner(team());
     let fail: (error: Error) => void = () => undefined;
-    const save = vi.spyOn(FirebaseMerchantsStore, "saveMerchant").mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
+    const save = vi
+      .spyOn(FirebaseMerchantsStore, "saveMerchant")
+      .mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
     openScreen(() => <StaffListScreen />);
     fireEvent.click(tab(/^Suspended/));
     fireEvent.click(screen.getAllByRole("button", { name: action })[0]!);
@@ -170,5 +203,7 @@ describe("StaffListScreen", () => {
 /** The buttons of the dialog that holds `element`. */
 function within(element: HTMLElement) {
   const dialog = element.closest("[data-dialog]") as HTMLElement;
-  return { button: (name: string) => [...dialog.querySelectorAll("button")].find((each) => each.textContent === name)! };
+  return {
+    button: (name: string) => [...dialog.querySelectorAll("button")].find((each) => each.textContent === name)!,
+  };
 }

@@ -1,20 +1,20 @@
 import { useState } from "react";
-import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
-import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
-import { AddStaffScreen } from "./add-staff-screen.tsx";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
-import { StaffCard } from "./staff-card.tsx";
+import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
+import { AddStaffScreen } from "./add-staff-screen.tsx";
 import { InfoHeader } from "./info-page.tsx";
+import { StaffCard } from "./staff-card.tsx";
 import { StaffIcon } from "./staff-icons.tsx";
+import listStyles from "./staff-list-screen.module.css";
 import { isActiveStaff, isSuspendedStaff, matchesStaffSearch, staffRowsOf, type StaffRow } from "./staff-rows.ts";
 import styles from "./staff-screens.module.css";
-import listStyles from "./staff-list-screen.module.css";
 
 type Tab = "active" | "suspended";
 
@@ -87,32 +87,63 @@ export function StaffListScreen() {
   ];
   return (
     <div className={styles.page} data-screen="staff-list">
-      <InfoHeader title="Staff List" trailing={<Text className={styles.pill}>{say(language, [`${allStaff.length} Total`, `Jumla ${allStaff.length}`])}</Text>} />
+      <InfoHeader
+        title="Staff List"
+        trailing={
+          <Text className={styles.pill}>{say(language, [`${allStaff.length} Total`, `Jumla ${allStaff.length}`])}</Text>
+        }
+      />
       <div className={styles.body}>
         <label className={listStyles.search}>
           <StaffIcon name="search" color="#78909c" />
-          <input className={listStyles.searchInput} type="search" value={search} onChange={(event) => setSearch(event.target.value)} {...searchHint} aria-label={searchHint.placeholder} />
+          <input
+            className={listStyles.searchInput}
+            type="search"
+            value={search}
+            onChange={(event) => setSearch(event.target.value)}
+            {...searchHint}
+            aria-label={searchHint.placeholder}
+          />
         </label>
         <div className={listStyles.tabs} role="tablist">
           {tabs.map(([key, label]) => (
-            <button key={key} type="button" role="tab" aria-selected={tab === key} className={listStyles.tab} onClick={() => setTab(key)}>
+            <button
+              key={key}
+              type="button"
+              role="tab"
+              aria-selected={tab === key}
+              className={listStyles.tab}
+              onClick={() => setTab(key)}
+            >
               {label}
             </button>
           ))}
         </div>
         <div role="tabpanel" className={listStyles.page}>
           {shown.length === 0 && (
-            <Text className={styles.empty}>{tab === "active" ? "No active staff account matches this search yet." : "No suspended staff right now."}</Text>
+            <Text className={styles.empty}>
+              {tab === "active" ? "No active staff account matches this search yet." : "No suspended staff right now."}
+            </Text>
           )}
           {shown.map((row) => (
             <StaffCard key={row.id} row={row}>
               {tab === "suspended" && (
                 <div className={styles.actions}>
-                  <button type="button" className={styles.outline} disabled={action.busy} onClick={() => void unsuspendStaff(row)}>
+                  <button
+                    type="button"
+                    className={styles.outline}
+                    disabled={action.busy}
+                    onClick={() => void unsuspendStaff(row)}
+                  >
                     <StaffIcon name="check" size={18} />
                     <Text>Unsuspend</Text>
                   </button>
-                  <button type="button" className={styles.outlineDanger} disabled={action.busy} onClick={() => void deleteStaff(row)}>
+                  <button
+                    type="button"
+                    className={styles.outlineDanger}
+                    disabled={action.busy}
+                    onClick={() => void deleteStaff(row)}
+                  >
                     <StaffIcon name="bin" size={18} />
                     <Text>Delete</Text>
                   </button>

@@ -37,5 +37,8 @@ export const isSuspendedStaff = (row: StaffRow): boolean => row.status === "Susp
  */
 export function matchesStaffSearch(row: StaffRow, search: string): boolean {
   if (search === "") return true;
-  return [row.name, row.role, row.phone, row.username, row.status].join(" ").toLowerCase().includes(search.toLowerCase());
+  return [row.name, row.role, row.phone, row.username, row.status]
+    .join(" ")
+    .toLowerCase()
+    .includes(search.toLowerCase());
 }

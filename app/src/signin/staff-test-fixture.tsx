@@ -1,14 +1,14 @@
 import { act, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { AppSession } from "#accounts/app-session.ts";
-import { dummyMerchants } from "#accounts/merchants-store.ts";
 import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
-import { SessionService } from "#accounts/session-service.ts";
 import { MemorySecureStore } from "#platform/device/secure-store-memory.ts";
 import { MemoryUrlLauncher } from "#platform/device/url-launcher-memory.ts";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { AppSession } from "#accounts/app-session.ts";
+import { dummyMerchants } from "#accounts/merchants-store.ts";
+import { SessionService } from "#accounts/session-service.ts";
 
 /** Owner Amina with active cashier Juma, suspended Neema (no full name) and whatever `fields` replace. */
 export function merchantWith(fields: Record<string, unknown> = {}): OnboardedMerchant {
@@ -43,7 +43,14 @@ export function signInOwner(merchant = merchantWith()): OnboardedMerchant {
 /** An administrator's support access to the merchant. */
 export function signInSupport(merchant = merchantWith()): OnboardedMerchant {
   AppAuthService.clearSignedInState();
-  const admin = new AppSession({ role: "agent", userId: "VEKO-AGT-001", displayName: "Baraka", loginId: "VEKO-AGT-001", agentId: "VEKO-AGT-001", isAdmin: true });
+  const admin = new AppSession({
+    role: "agent",
+    userId: "VEKO-AGT-001",
+    displayName: "Baraka",
+    loginId: "VEKO-AGT-001",
+    agentId: "VEKO-AGT-001",
+    isAdmin: true,
+  });
   AppAuthService.enterAgentSession(admin, { id: "VEKO-AGT-001" } as never);
   AppAuthService.enterSupportAccess(AppSession.supportAccessTo(merchant, admin, "audit-1"), merchant);
   return merchant;

@@ -1,20 +1,21 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { urlLauncherKey } from "#platform/device/device-keys.ts";
-import type { UrlLauncher } from "#platform/device/url-launcher.ts";
 import { MemoryUrlLauncher } from "#platform/device/url-launcher-memory.ts";
-import { provide } from "#platform/toolkit/provided.tsx";
+import type { UrlLauncher } from "#platform/device/url-launcher.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
+import { provide } from "#platform/toolkit/provided.tsx";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { signInSettingsFrom } from "./signin-settings.ts";
 import { SupportScreen } from "./support-screen.tsx";
-import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 
 const settings = signInSettingsFrom({
   VITE_SUPPORT_PHONE: "0712345678",
   VITE_SUPPORT_EMAIL: "help@example.co.tz",
   VITE_SUPPORT_CONTACT_NAME: "Neema",
 });
-const whatsApp = "https://wa.me/255712345678?text=Hello%20VEKO%20support%2C%20I%20need%20help%20with%20my%20business%20account.";
+const whatsApp =
+  "https://wa.me/255712345678?text=Hello%20VEKO%20support%2C%20I%20need%20help%20with%20my%20business%20account.";
 
 beforeAll(() => screenLanguage("en"));
 afterEach(async () => {
@@ -24,7 +25,10 @@ afterEach(async () => {
 
 async function show(launcher: UrlLauncher, phone = settings.supportPhone, supportEmail = settings.supportEmail) {
   const { navigator } = renderScreen(() => <p>hub</p>, { provide: [provide(urlLauncherKey, launcher)] });
-  await act(async () => void navigator.push(() => <SupportScreen settings={{ ...settings, supportPhone: phone, supportEmail }} />));
+  await act(
+    async () =>
+      void navigator.push(() => <SupportScreen settings={{ ...settings, supportPhone: phone, supportEmail }} />),
+  );
 }
 
 const tap = (title: string) => act(async () => fireEvent.click(document.querySelector(`[data-contact="${title}"]`)!));
@@ -67,7 +71,9 @@ describe("SupportScreen", () => {
     ["neither", "", "", []],
   ])("leaves out every way that needs what is not set: %s", async (_case, phone, email, shown) => {
     await show(new MemoryUrlLauncher(), phone, email);
-    const cards = Array.from(document.querySelectorAll("[data-contact]")).map((card) => card.getAttribute("data-contact"));
+    const cards = Array.from(document.querySelectorAll("[data-contact]")).map((card) =>
+      card.getAttribute("data-contact"),
+    );
     expect(cards).toEqual(shown);
     expect(screen.queryAllByText("Contact Us")).toHaveLength(shown.length > 0 ? 1 : 0);
   });

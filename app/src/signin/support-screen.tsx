@@ -1,13 +1,13 @@
 import { useState, type ReactNode } from "react";
 import { urlLauncherKey } from "#platform/device/device-keys.ts";
-import { debugLog } from "#platform/log.ts";
-import { useMounted } from "#platform/toolkit/route-context.ts";
-import { HubIcon } from "#platform/toolkit/icons.tsx";
-import { useProvided } from "#platform/toolkit/provided.tsx";
 import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { debugLog } from "#platform/log.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
+import { HubIcon } from "#platform/toolkit/icons.tsx";
+import { useProvided } from "#platform/toolkit/provided.tsx";
+import { useMounted } from "#platform/toolkit/route-context.ts";
 import { InfoIcon } from "./info-icons.tsx";
 import { InfoPage, InfoScroll } from "./info-page.tsx";
 import { signInSettings, type SignInSettings } from "./signin-settings.ts";
@@ -18,9 +18,14 @@ const questions: readonly (readonly [string, string])[] = [
   ["How do I add a new product?", 'Go to Products → tap the "+" button → fill in the product details and save.'],
   [
     "How does offline mode work?",
-    "On web and mobile, VEKO keeps a local copy of your business data after you sign in online. You can view products, sales, and reports offline. New login and sales that change stock need internet to sync with the cloud.",
+    "On web and mobile, VEKO keeps a local copy of your business data after you sign in online. You can view " +
+      "products, sales, and reports offline. New login and sales that change stock need internet to sync with " +
+      "the cloud.",
   ],
-  ["Can I have multiple users?", "Yes. Go to My Business → Add Staff to create staff accounts with different access roles."],
+  [
+    "Can I have multiple users?",
+    "Yes. Go to My Business → Add Staff to create staff accounts with different access roles.",
+  ],
 ];
 
 interface ContactCardProps {
@@ -132,7 +137,11 @@ export function SupportScreen({ settings = signInSettings }: { settings?: SignIn
     icon: (colour) => <HubIcon name="chat" color={colour} />,
     onTap: whatsApp,
   };
-  const contacts = [...(phone !== "" ? byPhone : []), ...(settings.supportEmail !== "" ? [byEmail] : []), ...(phone !== "" ? [byWhatsApp] : [])];
+  const contacts = [
+    ...(phone !== "" ? byPhone : []),
+    ...(settings.supportEmail !== "" ? [byEmail] : []),
+    ...(phone !== "" ? [byWhatsApp] : []),
+  ];
 
   return (
     <InfoPage title="Help & Support" screen="support">

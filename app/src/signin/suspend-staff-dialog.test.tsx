@@ -2,8 +2,17 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
+import {
+  button,
+  configureStaffScreens,
+  merchantWith,
+  openOnNavigator,
+  queryButton,
+  resetStaffScreens,
+  signInOwner,
+  toasts,
+} from "./staff-test-fixture.tsx";
 import { SuspendStaffDialog } from "./suspend-staff-dialog.tsx";
-import { button, configureStaffScreens, merchantWith, openOnNavigator, queryButton, resetStaffScreens, signInOwner, toasts } from "./staff-test-fixture.tsx";
 
 beforeAll(configureStaffScreens);
 afterEach(() => {
@@ -12,7 +21,8 @@ afterEach(() => {
   resetStaffScreens();
 });
 
-const choices = () => [...document.querySelectorAll("[data-dialog] [data-staff]")].map((row) => row.getAttribute("data-staff"));
+const choices = () =>
+  [...document.querySelectorAll("[data-dialog] [data-staff]")].map((row) => row.getAttribute("data-staff"));
 const openDialog = () => openOnNavigator((navigator) => SuspendStaffDialog.show(navigator));
 
 describe("SuspendStaffDialog", () => {
@@ -36,7 +46,11 @@ describe("SuspendStaffDialog", () => {
     fireEvent.click(button("Suspend"));
     await closed;
     await waitFor(() => expect(toasts()).toEqual(["warning: Juma Ali has been suspended."]));
-    expect(AppAuthService.currentMerchant?.staffAccounts[0]).toMatchObject({ id: "S1", isActive: false, suspendedBy: "Duka la Amina" });
+    expect(AppAuthService.currentMerchant?.staffAccounts[0]).toMatchObject({
+      id: "S1",
+      isActive: false,
+      suspendedBy: "Duka la Amina",
+    });
     expect(AppAuthService.currentMerchant?.staffAccounts[0]?.suspendedAt).toBeDefined();
   });
 
@@ -52,7 +66,9 @@ describe("SuspendStaffDialog", () => {
   it("stays open with its choice after a failure, and suspends once for a double tap", async () => {
     signInOwner();
     let fail: (error: Error) => void = () => undefined;
-    const save = vi.spyOn(FirebaseMerchantsStore, "saveMerchant").mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
+    const save = vi
+      .spyOn(FirebaseMerchantsStore, "saveMerchant")
+      .mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
     openDialog();
     fireEvent.click(screen.getByRole("button", { name: /^Juma Ali/ }));
     fireEvent.click(button("Suspend"));

@@ -1,12 +1,12 @@
 import { useContext, useState } from "react";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
-import { AppNotifier } from "#platform/toast/app-notifier.tsx";
-import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { RouteContext, useMounted } from "#platform/toolkit/route-context.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
+import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { RouteContext, useMounted } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { StaffAvatar } from "./staff-card.tsx";
 import { StaffIcon } from "./staff-icons.tsx";
 import { isActiveStaff, staffRowsOf } from "./staff-rows.ts";
@@ -42,9 +42,18 @@ function SuspendStaffPanel({ navigator }: { navigator: NavigatorController }) {
         <Text className={styles.dialogTitle}>Suspend Staff</Text>
       </div>
       <Text className={styles.muted}>Select staff member to suspend:</Text>
-      {staff.length === 0 && <Text className={dialogStyles.none}>There is no active staff account to suspend right now.</Text>}
+      {staff.length === 0 && (
+        <Text className={dialogStyles.none}>There is no active staff account to suspend right now.</Text>
+      )}
       {staff.map((row) => (
-        <button key={row.id} type="button" className={styles.choice} aria-pressed={row.id === chosenId} data-staff={row.id} onClick={() => setChosenId(row.id)}>
+        <button
+          key={row.id}
+          type="button"
+          className={styles.choice}
+          aria-pressed={row.id === chosenId}
+          data-staff={row.id}
+          onClick={() => setChosenId(row.id)}
+        >
           <StaffAvatar row={row} />
           <span className={styles.grow}>
             <Text className={styles.name}>{userData(row.name)}</Text>
@@ -64,7 +73,13 @@ function SuspendStaffPanel({ navigator }: { navigator: NavigatorController }) {
           <Text>Cancel</Text>
         </button>
         {chosen !== undefined && (
-          <button type="button" className={styles.danger} disabled={action.busy} aria-busy={action.busy || undefined} onClick={() => void suspend()}>
+          <button
+            type="button"
+            className={styles.danger}
+            disabled={action.busy}
+            aria-busy={action.busy || undefined}
+            onClick={() => void suspend()}
+          >
             <BusyLabel busy={action.busy}>
               <Text>Suspend</Text>
             </BusyLabel>

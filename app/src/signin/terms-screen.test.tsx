@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { AppLanguage } from "#platform/language/app-language.ts";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { setAccountCloud } from "#core/account-cloud.ts";
 import { memoryAccountCloud, type MemoryAccountCloud } from "#accounts/test-support/memory-account-cloud.ts";
-import { AppLanguage } from "#platform/language/app-language.ts";
 import { signInSettingsFrom } from "./signin-settings.ts";
 import { TermsPrivacyScreen } from "./terms-screen.tsx";
-import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 
 const settings = signInSettingsFrom({ VITE_PRIVACY_EMAIL: "privacy@example.co.tz", VITE_SUPPORT_PHONE: "0712345678" });
 
@@ -27,7 +27,8 @@ function show() {
 
 const tab = (name: string) => screen.getByRole("tab", { name });
 const panel = (name: "terms" | "privacy") => document.querySelector<HTMLElement>(`[data-legal-tab="${name}"]`)!;
-const titles = (name: "terms" | "privacy") => [...panel(name).querySelectorAll("section > span:first-child")].map((title) => title.textContent);
+const titles = (name: "terms" | "privacy") =>
+  [...panel(name).querySelectorAll("section > span:first-child")].map((title) => title.textContent);
 
 describe("TermsPrivacyScreen", () => {
   it("numbers each tab's sections from 1 and ends both with the English last-updated date", async () => {
@@ -42,7 +43,8 @@ describe("TermsPrivacyScreen", () => {
     }
     expect(
       within(panel("privacy")).getByText(
-        "For privacy-related questions or to exercise your rights, contact our Data Protection Officer at: privacy@example.co.tz or call 0712345678.",
+        "For privacy-related questions or to exercise your rights, contact our Data Protection Officer at: " +
+          "privacy@example.co.tz or call 0712345678.",
       ),
     ).toBeTruthy();
   });

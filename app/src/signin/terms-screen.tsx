@@ -1,13 +1,13 @@
 import { useRef, useState, type TouchEvent } from "react";
-import { accountCloud } from "#core/account-cloud.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
+import { accountCloud } from "#core/account-cloud.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { InfoIcon } from "./info-icons.tsx";
 import { InfoPage, InfoScroll } from "./info-page.tsx";
 import { signInSettings, type SignInSettings } from "./signin-settings.ts";
-import { privacySections, termsSections, type LegalSection } from "./terms-sections.ts";
 import styles from "./terms-screen.module.css";
+import { privacySections, termsSections, type LegalSection } from "./terms-sections.ts";
 
 const tabs = ["Terms of Service", "Privacy Policy"] as const;
 /** How far a finger must travel sideways for a swipe to change the tab. */

@@ -8,15 +8,19 @@ describe("privacySections", () => {
       "both contacts",
       "privacy@example.co.tz",
       "0712345678",
-      "For privacy-related questions or to exercise your rights, contact our Data Protection Officer at: privacy@example.co.tz or call 0712345678.",
-      "Kwa maswali kuhusu faragha au kutumia haki zako, wasiliana na Afisa wetu wa Ulinzi wa Data kupitia: privacy@example.co.tz au piga 0712345678.",
+      "For privacy-related questions or to exercise your rights, contact our Data Protection Officer at: " +
+        "privacy@example.co.tz or call 0712345678.",
+      "Kwa maswali kuhusu faragha au kutumia haki zako, wasiliana na Afisa wetu wa Ulinzi wa Data kupitia: " +
+        "privacy@example.co.tz au piga 0712345678.",
     ],
     [
       "only the address",
       "privacy@example.co.tz",
       "",
-      "For privacy-related questions or to exercise your rights, contact our Data Protection Officer at: privacy@example.co.tz.",
-      "Kwa maswali kuhusu faragha au kutumia haki zako, wasiliana na Afisa wetu wa Ulinzi wa Data kupitia: privacy@example.co.tz.",
+      "For privacy-related questions or to exercise your rights, contact our Data Protection Officer at: " +
+        "privacy@example.co.tz.",
+      "Kwa maswali kuhusu faragha au kutumia haki zako, wasiliana na Afisa wetu wa Ulinzi wa Data kupitia: " +
+        "privacy@example.co.tz.",
     ],
     [
       "only the number",

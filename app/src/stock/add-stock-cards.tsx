@@ -4,18 +4,26 @@ import eventIcon from "@material-symbols/svg-400/rounded/event.svg?raw";
 import tagIcon from "@material-symbols/svg-400/rounded/sell.svg?raw";
 import warningIcon from "@material-symbols/svg-400/rounded/warning.svg?raw";
 import type { DateTime } from "#protocol/date-time.ts";
-import { requiresStickerPerUnit, type SellingOption } from "#protocol/stock/stock-intake.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { normalizeProductCode } from "#protocol/product-codes.ts";
-import { deviceIdentifierLabel, productUsesUnitLabel } from "#core/product-sectors.ts";
+import { requiresStickerPerUnit, type SellingOption } from "#protocol/stock/stock-intake.ts";
 import { ComposedText, userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { MoneyInput } from "#platform/toolkit/money-input.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
-import { formatMoneyInput, identifiedUnitOf, isWholesaleOption, quantityOf, wholesaleFigures, type AddStockFields, type AddStockState } from "./add-stock-form.ts";
-import { stockTexts, unitIdentifierTexts } from "./stock-texts.ts";
+import { deviceIdentifierLabel, productUsesUnitLabel } from "#core/product-sectors.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
+import {
+  formatMoneyInput,
+  identifiedUnitOf,
+  isWholesaleOption,
+  quantityOf,
+  wholesaleFigures,
+  type AddStockFields,
+  type AddStockState,
+} from "./add-stock-form.ts";
 import styles from "./stock-screens.module.css";
+import { stockTexts, unitIdentifierTexts } from "./stock-texts.ts";
 
 /** The pricing, supplier and summary cards of Add Stock: what the intake sets besides its units. */
 
@@ -23,7 +31,16 @@ type SetField = (key: keyof AddStockFields, text: string) => void;
 
 function PlainField({ hint, value, onChange }: { hint: string; value: string; onChange: (text: string) => void }) {
   const decoration = useInputDecoration({ hintText: hint });
-  return <input className={styles.field} value={value} aria-label={hint} autoComplete="off" onChange={(event) => onChange(event.target.value)} {...decoration} />;
+  return (
+    <input
+      className={styles.field}
+      value={value}
+      aria-label={hint}
+      autoComplete="off"
+      onChange={(event) => onChange(event.target.value)}
+      {...decoration}
+    />
+  );
 }
 
 const sellingChoices: ReadonlyArray<readonly [SellingOption, PickedText]> = [
@@ -32,7 +49,15 @@ const sellingChoices: ReadonlyArray<readonly [SellingOption, PickedText]> = [
   ["both", stockTexts.sellBoth],
 ];
 
-export function PricingCard({ state, setField, setSellingOption }: { state: AddStockState; setField: SetField; setSellingOption: (option: SellingOption) => void }) {
+export function PricingCard({
+  state,
+  setField,
+  setSellingOption,
+}: {
+  state: AddStockState;
+  setField: SetField;
+  setSellingOption: (option: SellingOption) => void;
+}) {
   const { fields } = state;
   const figures = wholesaleFigures(fields);
   const unitsDecoration = useInputDecoration({ hintText: "Units per wholesale" });
@@ -44,11 +69,28 @@ export function PricingCard({ state, setField, setSellingOption }: { state: AddS
         <Text>Pricing</Text>
       </div>
       <div className={styles.pair}>
-        <MoneyInput className={styles.field} hint="Buy price" value={fields.buy} onChange={(text) => setField("buy", text)} />
-        <MoneyInput className={styles.field} hint="Retail sell price" value={fields.sell} onChange={(text) => setField("sell", text)} />
+        <MoneyInput
+          className={styles.field}
+          hint="Buy price"
+          value={fields.buy}
+          onChange={(text) => setField("buy", text)}
+        />
+        <MoneyInput
+          className={styles.field}
+          hint="Retail sell price"
+          value={fields.sell}
+          onChange={(text) => setField("sell", text)}
+        />
       </div>
-      <MoneyInput className={styles.field} hint="Last discount price (optional)" value={fields.lastDiscount} onChange={(text) => setField("lastDiscount", text)} />
-      <Text className={styles.help}>Bei ya chini kabisa muuzaji anayoruhusiwa kuuza. Acha wazi kama hutaki kikomo.</Text>
+      <MoneyInput
+        className={styles.field}
+        hint="Last discount price (optional)"
+        value={fields.lastDiscount}
+        onChange={(text) => setField("lastDiscount", text)}
+      />
+      <Text className={styles.help}>
+        Bei ya chini kabisa muuzaji anayoruhusiwa kuuza. Acha wazi kama hutaki kikomo.
+      </Text>
       {state.mode === "quantity" && (
         <>
           <div className={styles.choices} role="radiogroup">
@@ -68,7 +110,12 @@ export function PricingCard({ state, setField, setSellingOption }: { state: AddS
           {isWholesaleOption(state.sellingOption) && (
             <>
               <div className={styles.pair}>
-                <MoneyInput className={styles.field} hint="Wholesale single price" value={fields.wholesaleSingle} onChange={(text) => setField("wholesaleSingle", text)} />
+                <MoneyInput
+                  className={styles.field}
+                  hint="Wholesale single price"
+                  value={fields.wholesaleSingle}
+                  onChange={(text) => setField("wholesaleSingle", text)}
+                />
                 <input
                   className={styles.field}
                   inputMode="numeric"
@@ -94,18 +141,43 @@ export function PricingCard({ state, setField, setSellingOption }: { state: AddS
   );
 }
 
-export function SupplierCard({ state, setField, pickExpiry, clearExpiry }: { state: AddStockState; setField: SetField; pickExpiry: () => void; clearExpiry: () => void }) {
+export function SupplierCard({
+  state,
+  setField,
+  pickExpiry,
+  clearExpiry,
+}: {
+  state: AddStockState;
+  setField: SetField;
+  pickExpiry: () => void;
+  clearExpiry: () => void;
+}) {
   const expiry = state.expiryDate;
   return (
     <section className={styles.panel} data-card="supplier">
       <div className={styles.pair}>
-        <PlainField hint="Supplier (optional)" value={state.fields.supplier} onChange={(text) => setField("supplier", text)} />
-        <PlainField hint="Batch no. (optional)" value={state.fields.batchNumber} onChange={(text) => setField("batchNumber", text)} />
+        <PlainField
+          hint="Supplier (optional)"
+          value={state.fields.supplier}
+          onChange={(text) => setField("supplier", text)}
+        />
+        <PlainField
+          hint="Batch no. (optional)"
+          value={state.fields.batchNumber}
+          onChange={(text) => setField("batchNumber", text)}
+        />
       </div>
-      <div className={`${styles.choice} ${expiry !== undefined ? styles.tinted : ""}`} data-expiry={expiry === undefined ? "none" : "set"}>
+      <div
+        className={`${styles.choice} ${expiry !== undefined ? styles.tinted : ""}`}
+        data-expiry={expiry === undefined ? "none" : "set"}
+      >
         <button type="button" className={`${styles.row} ${styles.grow} ${styles.plainButton}`} onClick={pickExpiry}>
           <SymbolIcon svg={eventIcon} size={20} />
-          {expiry === undefined ? <Text>Expiry date (optional)</Text> : <Text>{withUserData`Expiry: ${formatExpiry(expiry)}`}</Text>}
+          {expiry === undefined ? (
+            <Text>Expiry date (optional)</Text>
+          ) : (
+            <Text>{withUserData`Expiry: ${formatExpiry(expiry)}`}</Text>
+          )}
         </button>
         {expiry !== undefined && (
           <button type="button" className={styles.iconButton} aria-label="Clear expiry date" onClick={clearExpiry}>
@@ -145,7 +217,10 @@ export function IntakeSummary({ state }: { state: AddStockState }) {
     <section className={styles.panel} data-card="summary">
       <SummaryRow label="Mode" value={state.mode === "quantity" ? "Wholesale Unit" : "Retail Unit"} />
       <SummaryRow label="Current Stock" value={userData(String(state.currentStock))} />
-      <SummaryRow label="Adding" value={new ComposedText([{ userData: String(quantity) }, quantity === 1 ? " unit" : " units"])} />
+      <SummaryRow
+        label="Adding"
+        value={new ComposedText([{ userData: String(quantity) }, quantity === 1 ? " unit" : " units"])}
+      />
       {state.mode === "quantity" && code !== "" && <SummaryRow label="Product QR / Barcode" value={userData(code)} />}
       {state.mode === "itemized" && requiresStickerPerUnit(product) && (
         <>
@@ -163,8 +238,16 @@ export function IntakeSummary({ state }: { state: AddStockState }) {
               <div key={sticker} className={styles.summaryRow} data-unit-row={sticker}>
                 <Text>{userData(`${index + 1}. ${sticker}`)}</Text>
                 <span className={styles.row}>
-                  <SymbolIcon svg={identifier === "" ? warningIcon : checkIcon} size={16} color={identifier === "" ? "var(--veko-amber)" : "var(--veko-teal)"} />
-                  <Text className={styles.summaryValue}>{identifier === "" ? say(language, unitTexts.none) : new ComposedText([label, ": ", { userData: identifier }])}</Text>
+                  <SymbolIcon
+                    svg={identifier === "" ? warningIcon : checkIcon}
+                    size={16}
+                    color={identifier === "" ? "var(--veko-amber)" : "var(--veko-teal)"}
+                  />
+                  <Text className={styles.summaryValue}>
+                    {identifier === ""
+                      ? say(language, unitTexts.none)
+                      : new ComposedText([label, ": ", { userData: identifier }])}
+                  </Text>
                 </span>
               </div>
             );
@@ -175,11 +258,17 @@ export function IntakeSummary({ state }: { state: AddStockState }) {
         <>
           <div className={styles.rule} />
           <SummaryRow label="Wholesale Price" value={userData(`TZS ${formatMoneyInput(figures.packPrice)}`)} />
-          <SummaryRow label="Wholesale Unit" value={userData(`${formatMoneyInput(figures.single)} x ${figures.units}`)} />
+          <SummaryRow
+            label="Wholesale Unit"
+            value={userData(`${formatMoneyInput(figures.single)} x ${figures.units}`)}
+          />
           {figures.profitPerUnit > 0 && figures.profit > 0 && (
             <>
               <SummaryRow label="Wholesale Profit" value={userData(`TZS ${formatMoneyInput(figures.profit)}`)} />
-              <SummaryRow label="Profit Formula" value={userData(`${formatMoneyInput(figures.profitPerUnit)} x ${figures.units}`)} />
+              <SummaryRow
+                label="Profit Formula"
+                value={userData(`${formatMoneyInput(figures.profitPerUnit)} x ${figures.units}`)}
+              />
             </>
           )}
         </>

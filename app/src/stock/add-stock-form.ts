@@ -1,13 +1,27 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { cloneProduct, sellingOptions, stockOf, type IntakeMode, type SellingOption, type StockIntakeForm } from "#protocol/stock/stock-intake.ts";
-import { codeAssignedToAnotherProduct, productIsNonScanned } from "#core/product-codes.ts";
-import { isVekoBatchStickerCode, normalizeProductCode, productAssignedCodes, productMatchesCode, productProductBarcodes, productStockTrackingMode } from "#protocol/product-codes.ts";
-import { ProductCodeScanValidator, scanMessages } from "#core/product-code-scan-validator.ts";
-import { productLastDiscountPrice, productWholesaleUnitQuantity } from "#core/product-labels.ts";
+import {
+  isVekoBatchStickerCode,
+  normalizeProductCode,
+  productAssignedCodes,
+  productMatchesCode,
+  productProductBarcodes,
+  productStockTrackingMode,
+} from "#protocol/product-codes.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
-import { productIsBoutiqueSector, productIsFootwearSector } from "#core/product-sectors.ts";
+import {
+  cloneProduct,
+  sellingOptions,
+  stockOf,
+  type IntakeMode,
+  type SellingOption,
+  type StockIntakeForm,
+} from "#protocol/stock/stock-intake.ts";
 import { readDateValue, readIntValue, readTextValue, type DataRecord } from "#protocol/value-readers.ts";
+import { ProductCodeScanValidator, scanMessages } from "#core/product-code-scan-validator.ts";
+import { codeAssignedToAnotherProduct, productIsNonScanned } from "#core/product-codes.ts";
+import { productLastDiscountPrice, productWholesaleUnitQuantity } from "#core/product-labels.ts";
+import { productIsBoutiqueSector, productIsFootwearSector } from "#core/product-sectors.ts";
 import type { IdentifiedUnit } from "./stock-texts.ts";
 
 /** The Add Stock form as a value: what the inputs hold, the chosen product and the intake built so far. */
@@ -38,7 +52,17 @@ export interface AddStockState {
   readonly pendingDeviceIds: Readonly<Record<string, string>>;
 }
 
-const emptyFields: AddStockFields = { quantity: "", productBarcode: "", buy: "", sell: "", lastDiscount: "", wholesaleSingle: "", packQuantity: "", supplier: "", batchNumber: "" };
+const emptyFields: AddStockFields = {
+  quantity: "",
+  productBarcode: "",
+  buy: "",
+  sell: "",
+  lastDiscount: "",
+  wholesaleSingle: "",
+  packQuantity: "",
+  supplier: "",
+  batchNumber: "",
+};
 
 export const emptyAddStockState: AddStockState = {
   product: null,
@@ -113,7 +137,11 @@ export function wholesaleFigures(fields: AddStockFields) {
 export const isWholesaleOption = (option: SellingOption) => option === "pack" || option === "both";
 
 /** The intake the form describes, made at `addedAt`, its id taken from that moment. */
-export function intakeFormOf(state: AddStockState, addedAt: DateTime, usesUnitLabel: boolean): StockIntakeForm<DateTime> {
+export function intakeFormOf(
+  state: AddStockState,
+  addedAt: DateTime,
+  usesUnitLabel: boolean,
+): StockIntakeForm<DateTime> {
   const { fields } = state;
   return {
     id: `STK${addedAt.epochMicros}`,
@@ -137,7 +165,12 @@ export function intakeFormOf(state: AddStockState, addedAt: DateTime, usesUnitLa
 }
 
 /** What the double-submit guard compares: the same merchant, product and typed intake is the same intake. */
-export function dedupePayload(merchantId: string, base: DataRecord, form: StockIntakeForm<DateTime>, state: AddStockState): Record<string, unknown> {
+export function dedupePayload(
+  merchantId: string,
+  base: DataRecord,
+  form: StockIntakeForm<DateTime>,
+  state: AddStockState,
+): Record<string, unknown> {
   const wholesale = isWholesaleOption(form.sellingOption);
   const figures = wholesaleFigures(state.fields);
   return {
@@ -164,11 +197,17 @@ export const barcodeMessages = {
 } as const;
 
 /** Why the manufacturer code may not go with the product: another of the shop's products has it, or it is missing. */
-export function validateProductBarcode(product: DataRecord | null, code: string, products: readonly DataRecord[]): string | null {
+export function validateProductBarcode(
+  product: DataRecord | null,
+  code: string,
+  products: readonly DataRecord[],
+): string | null {
   if (product === null) return barcodeMessages.selectProduct;
   const normal = normalizeProductCode(code);
   if (normal !== "") {
-    return codeAssignedToAnotherProduct(products, normal, { excludingProductId: product["productId"] }) ? barcodeMessages.usedByOther : null;
+    return codeAssignedToAnotherProduct(products, normal, { excludingProductId: product["productId"] })
+      ? barcodeMessages.usedByOther
+      : null;
   }
   return productIsNonScanned(product) ? null : barcodeMessages.enterCode;
 }
@@ -178,7 +217,9 @@ export function addStockSearchResults(products: readonly DataRecord[], text: str
   if (text === "") return [];
   const query = text.toLowerCase();
   return products.filter((product) =>
-    `${getProductDisplayName(product)} ${textForm(product["productId"])} ${productAssignedCodes(product).join(" ")}`.toLowerCase().includes(query),
+    `${getProductDisplayName(product)} ${textForm(product["productId"])} ${productAssignedCodes(product).join(" ")}`
+      .toLowerCase()
+      .includes(query),
   );
 }
 

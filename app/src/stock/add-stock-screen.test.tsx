@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { productDatabase } from "#core/record-lists.ts";
-import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
-import type { BarcodeFormat } from "#platform/device/code-scanner.ts";
 import { FakeCamera } from "#platform/device/code-scanner-fake.ts";
+import type { BarcodeFormat } from "#platform/device/code-scanner.ts";
 import { MemorySoundPlayer } from "#platform/device/sounds-memory.ts";
 import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
+import { productDatabase } from "#core/record-lists.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import { AddStockScreen } from "./add-stock-screen.tsx";
 
 const phone: DataRecord = {
@@ -52,10 +52,21 @@ async function showToCamera(text: string, format: BarcodeFormat = "qr_code") {
   await act(async () => undefined);
 }
 
-const tapButton = (name: string | RegExp, inside: HTMLElement = document.body) => act(async () => fireEvent.click(within(inside).getByRole("button", { name })));
-const setQuantity = (text: string) => act(async () => fireEvent.change(screen.getByRole("textbox", { name: "Enter unit quantity to add" }), { target: { value: text } }));
-const linked = () => [...document.querySelectorAll("[data-card=identifiers] [data-sticker]")].map((row) => row.getAttribute("data-sticker"));
-const toasts = () => screen.queryAllByRole("status").map((toast) => toast.textContent).join(" | ");
+const tapButton = (name: string | RegExp, inside: HTMLElement = document.body) =>
+  act(async () => fireEvent.click(within(inside).getByRole("button", { name })));
+const setQuantity = (text: string) =>
+  act(async () =>
+    fireEvent.change(screen.getByRole("textbox", { name: "Enter unit quantity to add" }), { target: { value: text } }),
+  );
+const linked = () =>
+  [...document.querySelectorAll("[data-card=identifiers] [data-sticker]")].map((row) =>
+    row.getAttribute("data-sticker"),
+  );
+const toasts = () =>
+  screen
+    .queryAllByRole("status")
+    .map((toast) => toast.textContent)
+    .join(" | ");
 
 beforeEach(async () => {
   await screenLanguage("en");
@@ -103,7 +114,9 @@ describe("the Add Stock screen's cameras", () => {
     await tapButton("Scan", row);
     await showToCamera("IMEI:35-678901-234567-8/x", "code_128");
     expect(within(row).getByRole("textbox").getAttribute("value")).toBe("356789012345678");
-    expect(document.querySelector('[data-unit-row="VEKO-BATCH1-0021"]')?.textContent).toContain("IMEI: 356789012345678");
+    expect(document.querySelector('[data-unit-row="VEKO-BATCH1-0021"]')?.textContent).toContain(
+      "IMEI: 356789012345678",
+    );
   });
 
   it("refuses a manufacturer code another product of the shop has, and keeps the code it had", async () => {

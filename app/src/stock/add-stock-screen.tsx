@@ -1,39 +1,51 @@
-import { useState } from "react";
-import boxIcon from "@material-symbols/svg-400/rounded/package_2.svg?raw";
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
+import boxIcon from "@material-symbols/svg-400/rounded/package_2.svg?raw";
 import qrIcon from "@material-symbols/svg-400/rounded/qr_code_2.svg?raw";
 import scannerIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
 import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
+import { useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm, type RecordMap } from "#protocol/map-readers.ts";
-import type { IntakeMode, SellingOption } from "#protocol/stock/stock-intake.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { formatDayMonthYear, nowLocal } from "#core/calendar.ts";
-import { ProductCodeScanValidator, scanMessages } from "#core/product-code-scan-validator.ts";
-import { findProductInCurrentMerchantDbs, merchantBatchPrefix, productBarcodeTypeLabel, resolveVekoOrProductCode } from "#core/product-codes.ts";
 import { normalizeProductCode, productDeviceImeis } from "#protocol/product-codes.ts";
 import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
-import { deviceIdentifierLabel, productUsesUnitLabel } from "#core/product-sectors.ts";
-import { currentMerchantAllProductsDatabase, currentMerchantId, replaceMerchantProductInCache } from "#core/record-lists.ts";
+import type { IntakeMode, SellingOption } from "#protocol/stock/stock-intake.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { hapticsKey } from "#platform/device/device-keys.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
-import { debugLog } from "#platform/log.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
+import { pickCalendarDay } from "#platform/layout/day-picker.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
+import { debugLog } from "#platform/log.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
-import { pickCalendarDay } from "#platform/layout/day-picker.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { formatDayMonthYear, nowLocal } from "#core/calendar.ts";
+import { ProductCodeScanValidator, scanMessages } from "#core/product-code-scan-validator.ts";
+import {
+  findProductInCurrentMerchantDbs,
+  merchantBatchPrefix,
+  productBarcodeTypeLabel,
+  resolveVekoOrProductCode,
+} from "#core/product-codes.ts";
+import { resolveSectorProductIcon } from "#core/product-icons/product-icon-resolution.ts";
+import { productIconNavy, ProductOptionIcon } from "#core/product-icons/product-option-icon.tsx";
+import { deviceIdentifierLabel, productUsesUnitLabel } from "#core/product-sectors.ts";
+import {
+  currentMerchantAllProductsDatabase,
+  currentMerchantId,
+  replaceMerchantProductInCache,
+} from "#core/record-lists.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { ActionDedupeGuard } from "#sync/action-dedupe-guard.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
+import { IntakeSummary, PricingCard, SupplierCard } from "./add-stock-cards.tsx";
 import {
   addStockSearchResults,
   assignableStickerProblem,
@@ -45,15 +57,12 @@ import {
   type AddStockFields,
   type AddStockState,
 } from "./add-stock-form.ts";
-import { IntakeSummary, PricingCard, SupplierCard } from "./add-stock-cards.tsx";
 import { CameraView } from "./camera-box.tsx";
 import { IdentifierCard, StickerCard } from "./sticker-cards.tsx";
 import { addStockOrQueue } from "./stock-queue.ts";
 import { dedupeAction, dedupeWindowMs, saveMessages, saveStockIntake, type StockSavePorts } from "./stock-save.ts";
-import { useCameraBox } from "./use-camera-box.ts";
 import styles from "./stock-screens.module.css";
-import { resolveSectorProductIcon } from "#core/product-icons/product-icon-resolution.ts";
-import { ProductOptionIcon, productIconNavy } from "#core/product-icons/product-option-icon.tsx";
+import { useCameraBox } from "./use-camera-box.ts";
 
 const cameraFailure = "Imeshindwa kufungua camera. Jaribu tena.";
 const dayMillis = 24 * 60 * 60 * 1000;
@@ -80,7 +89,9 @@ function ResultRow({ product, onChoose }: { product: DataRecord; onChoose: () =>
       </span>
       <span className={styles.cardText}>
         <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>
-        <Text className={styles.meta}>{withUserData`Stock: ${textForm(product["stock"])}${category === "" ? "" : `  •  ${category}`}`}</Text>
+        <Text
+          className={styles.meta}
+        >{withUserData`Stock: ${textForm(product["stock"])}${category === "" ? "" : `  •  ${category}`}`}</Text>
       </span>
     </button>
   );
@@ -129,7 +140,9 @@ export function AddStockScreen({ product: given }: { product?: RecordMap }) {
   const metrics = useScreenMetrics();
   const isShown = useMounted();
   const saving = useBusyAction("AddStockScreen");
-  const [state, setState] = useState<AddStockState>(() => (given === undefined ? emptyAddStockState : stateForProduct(given as DataRecord)));
+  const [state, setState] = useState<AddStockState>(() =>
+    given === undefined ? emptyAddStockState : stateForProduct(given as DataRecord),
+  );
   const [search, setSearch] = useState(() => (given === undefined ? "" : getProductDisplayName(given as DataRecord)));
   const [prefix] = useState(() => merchantBatchPrefix());
   const [checkingNumber, setCheckingNumber] = useState(false);
@@ -159,7 +172,8 @@ export function AddStockScreen({ product: given }: { product?: RecordMap }) {
     setSearch("");
     setImeiTarget(null);
   };
-  const setField = (key: keyof AddStockFields, text: string) => setState((now) => ({ ...now, fields: { ...now.fields, [key]: text } }));
+  const setField = (key: keyof AddStockFields, text: string) =>
+    setState((now) => ({ ...now, fields: { ...now.fields, [key]: text } }));
 
   const searchCamera = useCameraBox({
     onCode: async (code) => {
@@ -206,7 +220,8 @@ export function AddStockScreen({ product: given }: { product?: RecordMap }) {
         : {
             ...now,
             stickerCodes: [...now.stickerCodes, normal],
-            pendingDeviceIds: normal in now.pendingDeviceIds ? now.pendingDeviceIds : { ...now.pendingDeviceIds, [normal]: stored },
+            pendingDeviceIds:
+              normal in now.pendingDeviceIds ? now.pendingDeviceIds : { ...now.pendingDeviceIds, [normal]: stored },
           },
     );
     return true;
@@ -291,7 +306,8 @@ export function AddStockScreen({ product: given }: { product?: RecordMap }) {
       last: new Date(2040, 0, 1),
       shownAs: (day) => formatDayMonthYear(DateTime.fromDate(day)),
     });
-    if (chosen !== undefined && isShown()) setState((current) => ({ ...current, expiryDate: DateTime.fromDate(chosen) }));
+    if (chosen !== undefined && isShown())
+      setState((current) => ({ ...current, expiryDate: DateTime.fromDate(chosen) }));
   };
 
   const save = async () => {
@@ -305,13 +321,18 @@ export function AddStockScreen({ product: given }: { product?: RecordMap }) {
     if (result.close) navigator.pop();
   };
 
-  const results = product === null && search !== "" ? addStockSearchResults(currentMerchantAllProductsDatabase(), search) : [];
+  const results =
+    product === null && search !== "" ? addStockSearchResults(currentMerchantAllProductsDatabase(), search) : [];
   const maxWidth = ResponsiveHelper.isDesktop(metrics) ? 900 : ResponsiveHelper.contentMaxWidth(metrics);
   const identifierLabel = product === null ? "" : deviceIdentifierLabel(product);
-  const showIdentifiers = product !== null && productUsesUnitLabel(product) && state.mode === "itemized" && state.stickerCodes.length > 0;
+  const showIdentifiers =
+    product !== null && productUsesUnitLabel(product) && state.mode === "itemized" && state.stickerCodes.length > 0;
   return (
     <div className={styles.page} data-screen="add-stock">
-      <VekoResponsiveAppBar title="Add New Stock" subtitle="Find a product, enter quantities and confirm stock details" />
+      <VekoResponsiveAppBar
+        title="Add New Stock"
+        subtitle="Find a product, enter quantities and confirm stock details"
+      />
       <main className={styles.body}>
         <div className={styles.column} style={{ maxWidth }}>
           <div className={styles.searchBar}>
@@ -324,7 +345,12 @@ export function AddStockScreen({ product: given }: { product?: RecordMap }) {
               {...searchDecoration}
             />
             <span className={styles.divider} />
-            <button type="button" className={styles.iconButton} aria-label="Scan" onClick={() => void (searchCamera.open ? searchCamera.stop() : startSearchScan())}>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label="Scan"
+              onClick={() => void (searchCamera.open ? searchCamera.stop() : startSearchScan())}
+            >
               <SymbolIcon svg={searchCamera.open ? closeIcon : scannerIcon} size={22} />
             </button>
           </div>
@@ -332,7 +358,11 @@ export function AddStockScreen({ product: given }: { product?: RecordMap }) {
           {results.length > 0 && (
             <div className={styles.resultList}>
               {results.map((result, index) => (
-                <ResultRow key={`${textForm(result["productId"])}-${index}`} product={result} onChoose={() => choose(result)} />
+                <ResultRow
+                  key={`${textForm(result["productId"])}-${index}`}
+                  product={result}
+                  onChoose={() => choose(result)}
+                />
               ))}
             </div>
           )}
@@ -341,7 +371,14 @@ export function AddStockScreen({ product: given }: { product?: RecordMap }) {
               <ChosenProduct state={state} onClear={clear} />
               <div className={styles.choices} role="radiogroup">
                 {modes.map(([mode, label, icon]) => (
-                  <button key={mode} type="button" role="radio" aria-checked={state.mode === mode} className={`${styles.choice} ${state.mode === mode ? styles.chosen : ""}`} onClick={() => setMode(mode)}>
+                  <button
+                    key={mode}
+                    type="button"
+                    role="radio"
+                    aria-checked={state.mode === mode}
+                    className={`${styles.choice} ${state.mode === mode ? styles.chosen : ""}`}
+                    onClick={() => setMode(mode)}
+                  >
                     <SymbolIcon svg={icon} size={20} />
                     <Text>{label}</Text>
                   </button>
@@ -357,7 +394,13 @@ export function AddStockScreen({ product: given }: { product?: RecordMap }) {
                 {...quantityDecoration}
               />
               <CameraView camera={barcodeCamera} title="Scan product QR / barcode" sweepMs={1000} height={200} />
-              <CameraView camera={stickerCamera} title="Scan items one by one" hint={userData(`${state.stickerCodes.length} / ${quantity}`)} sweepMs={1000} height={200} />
+              <CameraView
+                camera={stickerCamera}
+                title="Scan items one by one"
+                hint={userData(`${state.stickerCodes.length} / ${quantity}`)}
+                sweepMs={1000}
+                height={200}
+              />
               <CameraView camera={identifierCamera} title={`Scan ${identifierLabel}`} sweepMs={1000} height={200} />
               {state.mode === "quantity" ? (
                 <section className={styles.panel} data-card="manufacturer-code">
@@ -400,16 +443,33 @@ export function AddStockScreen({ product: given }: { product?: RecordMap }) {
                   stickers={state.stickerCodes}
                   typed={state.pendingDeviceIds}
                   target={imeiTarget}
-                  onType={(sticker, text) => setState((now) => ({ ...now, pendingDeviceIds: { ...now.pendingDeviceIds, [sticker]: text } }))}
+                  onType={(sticker, text) =>
+                    setState((now) => ({ ...now, pendingDeviceIds: { ...now.pendingDeviceIds, [sticker]: text } }))
+                  }
                   onScan={(sticker) => void startIdentifierScan(sticker)}
                   onStopScan={() => void stopIdentifier()}
                 />
               )}
-              <PricingCard state={state} setField={setField} setSellingOption={(option: SellingOption) => setState((now) => ({ ...now, sellingOption: option }))} />
-              <SupplierCard state={state} setField={setField} pickExpiry={() => void pickExpiry()} clearExpiry={() => setState((now) => ({ ...now, expiryDate: undefined }))} />
+              <PricingCard
+                state={state}
+                setField={setField}
+                setSellingOption={(option: SellingOption) => setState((now) => ({ ...now, sellingOption: option }))}
+              />
+              <SupplierCard
+                state={state}
+                setField={setField}
+                pickExpiry={() => void pickExpiry()}
+                clearExpiry={() => setState((now) => ({ ...now, expiryDate: undefined }))}
+              />
               <IntakeSummary state={state} />
               <div style={{ height: 22 }} />
-              <button type="button" className={styles.primaryButton} disabled={saving.busy} onClick={() => void save()} data-action="save-stock">
+              <button
+                type="button"
+                className={styles.primaryButton}
+                disabled={saving.busy}
+                onClick={() => void save()}
+                data-action="save-stock"
+              >
                 <Text>{saving.busy ? "Saving..." : "Save Stock"}</Text>
               </button>
             </>

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
-import { productDatabase, salesDatabase } from "#core/record-lists.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
+import { productDatabase, salesDatabase } from "#core/record-lists.ts";
+import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { openProductSheet, serveProductEdits, showMyStore, topDialog } from "./test-support/my-store-harness.tsx";
 
 let server: ReturnType<typeof serveProductEdits>;
@@ -60,7 +60,14 @@ describe("the device code table", () => {
   });
 
   it("shows a supermarket product's codes as chips", async () => {
-    productDatabase.push(phone({ category: "Supermarket", businessCategory: "Supermarket", vekoQrCodes: [], productBarcodes: ["6201234567890"] }));
+    productDatabase.push(
+      phone({
+        category: "Supermarket",
+        businessCategory: "Supermarket",
+        vekoQrCodes: [],
+        productBarcodes: ["6201234567890"],
+      }),
+    );
     showMyStore();
     await openSheet();
     expect(document.querySelector("[data-device-row]")).toBeNull();
@@ -70,13 +77,23 @@ describe("the device code table", () => {
 
 describe("the IMEI search banner", () => {
   async function search(text: string) {
-    await act(async () => fireEvent.change(screen.getByLabelText("Search product / code"), { target: { value: text } }));
+    await act(async () =>
+      fireEvent.change(screen.getByLabelText("Search product / code"), { target: { value: text } }),
+    );
     return document.querySelector("[data-imei-banner]")?.textContent ?? null;
   }
 
   it("tells sold before in stock, in stock, and not found, only for six digits or more", async () => {
-    productDatabase.push(phone({ deviceImeis: { "VEKO-BATCH1-0001": "356000000000001", "VEKO-BATCH1-0002": "356000000000777" } }));
-    salesDatabase.push({ id: "S-17", merchantId: "m-1", date: "2026-12-20T14:05:00", customerName: "Asha", items: [{ productId: "P1", name: "Tecno Spark", soldImeis: { "VEKO-BATCH1-0002": "356000000000777" } }] });
+    productDatabase.push(
+      phone({ deviceImeis: { "VEKO-BATCH1-0001": "356000000000001", "VEKO-BATCH1-0002": "356000000000777" } }),
+    );
+    salesDatabase.push({
+      id: "S-17",
+      merchantId: "m-1",
+      date: "2026-12-20T14:05:00",
+      customerName: "Asha",
+      items: [{ productId: "P1", name: "Tecno Spark", soldImeis: { "VEKO-BATCH1-0002": "356000000000777" } }],
+    });
     showMyStore();
     expect(await search("12345")).toBeNull();
     expect(await search("000777")).toContain("IMEUZWA (Sold)");

@@ -1,27 +1,51 @@
-import { useState } from "react";
-import editIcon from "@material-symbols/svg-400/rounded/edit.svg?raw";
 import checkIcon from "@material-symbols/svg-400/rounded/check_circle.svg?raw";
+import editIcon from "@material-symbols/svg-400/rounded/edit.svg?raw";
 import helpIcon from "@material-symbols/svg-400/rounded/help.svg?raw";
 import sellIcon from "@material-symbols/svg-400/rounded/sell.svg?raw";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { lookupImeiStatus, productSoldCodeDetails } from "#core/device-identifiers.ts";
+import { useState } from "react";
 import { normalizeProductCode, productAssignedCodes, productDeviceImeis } from "#protocol/product-codes.ts";
-import { deviceIdentifierLabel, productUsesUnitLabel } from "#core/product-sectors.ts";
-import { splitSoldCodesByAge } from "#core/stock-write-off.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
-import { deviceRowStep, imeiBannerView, soldChipLines, soldSectionView, visibleDeviceRows, type BannerTone } from "./device-code-views.ts";
-import { showDeviceImeiDialog } from "./identifier-editors.tsx";
+import { lookupImeiStatus, productSoldCodeDetails } from "#core/device-identifiers.ts";
+import { deviceIdentifierLabel, productUsesUnitLabel } from "#core/product-sectors.ts";
+import { splitSoldCodesByAge } from "#core/stock-write-off.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import styles from "./device-code-table.module.css";
+import {
+  deviceRowStep,
+  imeiBannerView,
+  soldChipLines,
+  soldSectionView,
+  visibleDeviceRows,
+  type BannerTone,
+} from "./device-code-views.ts";
+import { showDeviceImeiDialog } from "./identifier-editors.tsx";
 
-function DeviceRow({ product, code, identifier, label, onSaved }: { product: DataRecord; code: string; identifier: string; label: string; onSaved: () => void }) {
+function DeviceRow({
+  product,
+  code,
+  identifier,
+  label,
+  onSaved,
+}: {
+  product: DataRecord;
+  code: string;
+  identifier: string;
+  label: string;
+  onSaved: () => void;
+}) {
   const navigator = useNavigator();
   const editable = AppAuthService.canManageProducts;
-  const text = identifier === "" ? <Text className={styles.missing}>{`Bonyeza kuongeza ${label}`}</Text> : <Text className={styles.identifier}>{userData(identifier)}</Text>;
+  const text =
+    identifier === "" ? (
+      <Text className={styles.missing}>{`Bonyeza kuongeza ${label}`}</Text>
+    ) : (
+      <Text className={styles.identifier}>{userData(identifier)}</Text>
+    );
   return (
     <div className={styles.row} data-device-row={code}>
       <button
@@ -69,7 +93,11 @@ function DeviceRows({ product, codes }: { product: DataRecord; codes: readonly s
         />
       ))}
       {remaining > 0 && (
-        <button type="button" className={styles.textButton} onClick={() => setVisible((count) => count + deviceRowStep)}>
+        <button
+          type="button"
+          className={styles.textButton}
+          onClick={() => setVisible((count) => count + deviceRowStep)}
+        >
           <Text>{withUserData`Onyesha zaidi (${remaining} zimebaki)`}</Text>
         </button>
       )}

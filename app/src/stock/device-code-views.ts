@@ -1,8 +1,8 @@
-import { formatDatePattern } from "#accounts/date-pattern.ts";
-import type { ImeiStatus, SoldCodeDetail } from "#core/device-identifiers.ts";
-import type { SoldCodeAgeSplit } from "#core/stock-write-off.ts";
 import { readDateValue } from "#protocol/value-readers.ts";
 import type { PickedText } from "#platform/language/picked-text.ts";
+import type { ImeiStatus, SoldCodeDetail } from "#core/device-identifiers.ts";
+import type { SoldCodeAgeSplit } from "#core/stock-write-off.ts";
+import { formatDatePattern } from "#accounts/date-pattern.ts";
 
 /** What the device code table and the IMEI banner show, worked out apart from drawing them. */
 
@@ -10,7 +10,10 @@ export const deviceRowStep = 60;
 export const soldChipLimit = 40;
 
 /** The first `visible` codes and how many stay hidden behind the show-more button. */
-export function visibleDeviceRows(codes: readonly string[], visible: number): { shown: readonly string[]; remaining: number } {
+export function visibleDeviceRows(
+  codes: readonly string[],
+  visible: number,
+): { shown: readonly string[]; remaining: number } {
   const shown = codes.slice(0, Math.max(0, visible));
   return { shown, remaining: codes.length - shown.length };
 }
@@ -60,25 +63,41 @@ const same = (text: string): PickedText => [text, text];
 
 /** The IMEI banner of a looked-up status, or null for a search that is not an IMEI. */
 export function imeiBannerView(status: ImeiStatus): ImeiBannerView | null {
-  const keep = (lines: PickedText[]) => lines.filter(([english, swahili]) => english.trim() !== "" && swahili.trim() !== "");
+  const keep = (lines: PickedText[]) =>
+    lines.filter(([english, swahili]) => english.trim() !== "" && swahili.trim() !== "");
   switch (status.status) {
     case "none":
       return null;
     case "on_stock":
-      return { tone: "green", headline: ["IN STOCK (On Stock)", "IPO STOKINI (On Stock)"], lines: keep([same(`IMEI: ${status.imei}`), same(status.productName)]) };
+      return {
+        tone: "green",
+        headline: ["IN STOCK (On Stock)", "IPO STOKINI (On Stock)"],
+        lines: keep([same(`IMEI: ${status.imei}`), same(status.productName)]),
+      };
     case "sold": {
       const date = readDateValue(status.date);
       const day = date === undefined ? "" : formatDatePattern(date, "dd MMM yyyy");
       const receipt = status.receiptId.trim();
-      const saleLine = (word: string) => [day, receipt === "" ? "" : `${word}: ${receipt}`].filter((part) => part !== "").join("  •  ");
-      const buyer: PickedText = status.buyer.trim() === "" ? same("") : [`Sold to: ${status.buyer}`, `Aliuziwa: ${status.buyer}`];
+      const saleLine = (word: string) =>
+        [day, receipt === "" ? "" : `${word}: ${receipt}`].filter((part) => part !== "").join("  •  ");
+      const buyer: PickedText =
+        status.buyer.trim() === "" ? same("") : [`Sold to: ${status.buyer}`, `Aliuziwa: ${status.buyer}`];
       return {
         tone: "red",
         headline: ["SOLD (Sold)", "IMEUZWA (Sold)"],
-        lines: keep([same(`IMEI: ${status.imei}`), same(status.productName), buyer, [saleLine("Receipt"), saleLine("Risiti")]]),
+        lines: keep([
+          same(`IMEI: ${status.imei}`),
+          same(status.productName),
+          buyer,
+          [saleLine("Receipt"), saleLine("Risiti")],
+        ]),
       };
     }
     case "not_found":
-      return { tone: "amber", headline: ["NOT IN STOCK (Not in stock)", "HAIPO STOKINI (Not in stock)"], lines: [same(`IMEI: ${status.imei}`)] };
+      return {
+        tone: "amber",
+        headline: ["NOT IN STOCK (Not in stock)", "HAIPO STOKINI (Not in stock)"],
+        lines: [same(`IMEI: ${status.imei}`)],
+      };
   }
 }

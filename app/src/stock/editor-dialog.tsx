@@ -1,8 +1,6 @@
-import { useContext, type ReactNode } from "react";
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
+import { useContext, type ReactNode } from "react";
 import type { ProductEdit } from "#protocol/stock/product-edits.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { productSaveErrorMessage } from "#core/product-price-rules.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
@@ -13,9 +11,11 @@ import type { NavigatorController } from "#platform/toolkit/navigator-controller
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import { productSaveErrorMessage } from "#core/product-price-rules.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { saveProductEdit } from "./product-edit-store.ts";
-import { stockFailureMessage } from "./stock-intake-store.ts";
 import styles from "./product-editors.module.css";
+import { stockFailureMessage } from "./stock-intake-store.ts";
 
 /** The frame of the store's small editor dialogs: a titled card, a save button, and one save at a time. */
 
@@ -41,7 +41,13 @@ export function EditorCard({ title, busy, children }: { title: AppText; busy: bo
     <div className={dialogStyles.card} role="dialog" aria-label={typeof title === "string" ? title : undefined}>
       <div className={styles.titleRow}>
         <Text className={dialogStyles.title}>{title}</Text>
-        <button type="button" className={styles.close} aria-label="Close" disabled={busy} onClick={() => closeWith(false)}>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label="Close"
+          disabled={busy}
+          onClick={() => closeWith(false)}
+        >
           <SymbolIcon svg={closeIcon} size={20} />
         </button>
       </div>
@@ -95,7 +101,19 @@ export async function openEditor(navigator: NavigatorController, render: () => R
 }
 
 /** An action button of the detail sheet that opens an editor; a stored change closes the sheet. */
-export function SheetActionButton({ icon, label, open, product, danger = false }: { icon: string; label: string; open: (navigator: NavigatorController, product: DataRecord) => Promise<boolean>; product: DataRecord; danger?: boolean }) {
+export function SheetActionButton({
+  icon,
+  label,
+  open,
+  product,
+  danger = false,
+}: {
+  icon: string;
+  label: string;
+  open: (navigator: NavigatorController, product: DataRecord) => Promise<boolean>;
+  product: DataRecord;
+  danger?: boolean;
+}) {
   const navigator = useNavigator();
   const isShown = useMounted();
   return (

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
-import { productDatabase } from "#core/record-lists.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { FakeCamera } from "#platform/device/code-scanner-fake.ts";
 import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
 import { MemorySoundPlayer } from "#platform/device/sounds-memory.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
+import { productDatabase } from "#core/record-lists.ts";
+import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { showDeviceImeiDialog } from "./identifier-editors.tsx";
 import { openProductSheet, serveProductEdits, showMyStore, topDialog } from "./test-support/my-store-harness.tsx";
 
@@ -54,8 +54,12 @@ describe("the add-IMEI button", () => {
     productDatabase.push(phone({ category }));
     showMyStore({ camera, player });
     await openSheet();
-    const buttons = within(sheet()!).queryAllByRole("button").map((button) => button.textContent);
-    expect(buttons.filter((text) => text?.startsWith("Ongeza") && text !== "Ongeza Stoki")).toEqual(label === null ? [] : [label]);
+    const buttons = within(sheet()!)
+      .queryAllByRole("button")
+      .map((button) => button.textContent);
+    expect(buttons.filter((text) => text?.startsWith("Ongeza") && text !== "Ongeza Stoki")).toEqual(
+      label === null ? [] : [label],
+    );
   });
 
   it("fills the first IMEI from the camera's 15-digit text and stores both keys, the second empty", async () => {
@@ -96,7 +100,10 @@ describe("the device identifier dialog", () => {
   it("stores a typed identifier under the unit's normal code, and a cleared one removes the entry", async () => {
     productDatabase.push(phone());
     expect(await editUnit(" veko-batch1-0002", " 356000000000002 ")).toBe(true);
-    expect(productDatabase[0]?.["deviceImeis"]).toEqual({ "VEKO-BATCH1-0001": "356000000000001", "VEKO-BATCH1-0002": "356000000000002" });
+    expect(productDatabase[0]?.["deviceImeis"]).toEqual({
+      "VEKO-BATCH1-0001": "356000000000001",
+      "VEKO-BATCH1-0002": "356000000000002",
+    });
     expect(await editUnit("VEKO-BATCH1-0001", "")).toBe(true);
     expect(productDatabase[0]?.["deviceImeis"]).toEqual({ "VEKO-BATCH1-0002": "356000000000002" });
     expect(server.edits.at(-1)).toEqual({ kind: "unitIdentifier", code: "VEKO-BATCH1-0001", identifier: "" });
@@ -111,7 +118,9 @@ describe("the device identifier dialog", () => {
     });
     expect(dialog().getByText("VEKO-BATCH1-0002")).toBeTruthy();
     await act(async () => fireEvent.click(dialog().getByRole("button", { name: "Scan IMEI" })));
-    await waitFor(() => expect(screen.getByRole("status").textContent).toContain("Imeshindwa kufungua camera. Jaribu tena."));
+    await waitFor(() =>
+      expect(screen.getByRole("status").textContent).toContain("Imeshindwa kufungua camera. Jaribu tena."),
+    );
     expect(document.querySelector("[data-camera=open]")).toBeNull();
     expect(dialog().getByLabelText("IMEI")).toBeTruthy();
   });

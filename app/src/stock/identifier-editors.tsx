@@ -1,11 +1,9 @@
-import { useState } from "react";
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
-import qrIcon from "@material-symbols/svg-400/rounded/qr_code.svg?raw";
 import scanIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
+import qrIcon from "@material-symbols/svg-400/rounded/qr_code.svg?raw";
+import { useState } from "react";
 import { normalizeProductCode, productDeviceImeis } from "#protocol/product-codes.ts";
 import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
-import { deviceIdentifierLabel, productUsesDeviceImei } from "#core/product-sectors.ts";
 import { readTextValue, type DataRecord } from "#protocol/value-readers.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { userData } from "#platform/language/app-translations.ts";
@@ -15,11 +13,13 @@ import type { NavigatorController } from "#platform/toolkit/navigator-controller
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { deviceIdentifierLabel, productUsesDeviceImei } from "#core/product-sectors.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { bestDeviceIdentifier } from "./add-stock-form.ts";
 import { CameraView } from "./camera-box.tsx";
 import { EditorCard, openEditor, SaveButton, SheetActionButton, useEditorSave } from "./editor-dialog.tsx";
-import { useCameraBox } from "./use-camera-box.ts";
 import styles from "./product-editors.module.css";
+import { useCameraBox } from "./use-camera-box.ts";
 
 export const cameraFailedMessage = "Imeshindwa kufungua camera. Jaribu tena.";
 
@@ -93,7 +93,12 @@ function IdentifierField({
             onChange={(event) => onChange(event.target.value)}
           />
         </span>
-        <button type="button" className={styles.scanButton} aria-label={scanning ? `Close ${label}` : `Scan ${label}`} onClick={scanning ? onStop : onScan}>
+        <button
+          type="button"
+          className={styles.scanButton}
+          aria-label={scanning ? `Close ${label}` : `Scan ${label}`}
+          onClick={scanning ? onStop : onScan}
+        >
           <SymbolIcon svg={scanning ? closeIcon : scanIcon} size={20} />
         </button>
       </span>
@@ -105,18 +110,31 @@ function ImeiEditorDialog({ product }: { product: DataRecord }) {
   const computer = isComputer(product);
   const [firstKey, secondKey] = computer ? ["serial1", "serial2"] : ["imei1", "imei2"];
   const label = computer ? "Serial No." : "IMEI";
-  const [values, setValues] = useState<Record<1 | 2, string>>({ 1: readTextValue(product[firstKey]), 2: readTextValue(product[secondKey]) });
+  const [values, setValues] = useState<Record<1 | 2, string>>({
+    1: readTextValue(product[firstKey]),
+    2: readTextValue(product[secondKey]),
+  });
   const { busy, save } = useEditorSave();
   const scan = useIdentifierCamera<1 | 2>((field, identifier) => setValues((now) => ({ ...now, [field]: identifier })));
   const onSave = async () => {
     if (busy) return;
     await scan.stop();
-    await save(product, { kind: "identifiers", keys: computer ? "serial" : "imei", first: values[1].trim(), second: values[2].trim() });
+    await save(product, {
+      kind: "identifiers",
+      keys: computer ? "serial" : "imei",
+      first: values[1].trim(),
+      second: values[2].trim(),
+    });
   };
   return (
     <EditorCard title={`Ongeza ${label}`} busy={busy}>
       <Text className={styles.subtitle}>{userData(getProductDisplayName(product))}</Text>
-      <CameraView camera={scan.camera} title={`Scan ${label} ${scan.scanning ?? ""}`.trim()} sweepMs={1000} height={190} />
+      <CameraView
+        camera={scan.camera}
+        title={`Scan ${label} ${scan.scanning ?? ""}`.trim()}
+        sweepMs={1000}
+        height={190}
+      />
       {([1, 2] as const).map((field) => (
         <IdentifierField
           key={field}
@@ -167,7 +185,8 @@ function DeviceImeiDialog({ product, code }: { product: DataRecord; code: string
 }
 
 /** The add-IMEI dialog: the product's pair of IMEIs (phones) or serial numbers (computers); yes once stored. */
-export const showAddImeiDialog = (navigator: NavigatorController, product: DataRecord) => openEditor(navigator, () => <ImeiEditorDialog product={product} />);
+export const showAddImeiDialog = (navigator: NavigatorController, product: DataRecord) =>
+  openEditor(navigator, () => <ImeiEditorDialog product={product} />);
 
 /** The identifier of the one unit that carries `code`; yes once stored. */
 export const showDeviceImeiDialog = (navigator: NavigatorController, product: DataRecord, code: string) =>
@@ -176,5 +195,12 @@ export const showDeviceImeiDialog = (navigator: NavigatorController, product: Da
 /** The detail sheet's add-IMEI button, for phones and computers and a user who may manage products. */
 export function AddImeiButton({ product }: { product: DataRecord }) {
   if (!productUsesDeviceImei(product) || !AppAuthService.canManageProducts) return null;
-  return <SheetActionButton icon={qrIcon} label={isComputer(product) ? "Ongeza Serial No." : "Ongeza IMEI"} open={showAddImeiDialog} product={product} />;
+  return (
+    <SheetActionButton
+      icon={qrIcon}
+      label={isComputer(product) ? "Ongeza Serial No." : "Ongeza IMEI"}
+      open={showAddImeiDialog}
+      product={product}
+    />
+  );
 }

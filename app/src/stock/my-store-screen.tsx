@@ -1,26 +1,18 @@
-import { expiryStatusOf } from "#core/product-expiry.ts";
-import { useState } from "react";
-import blocksIcon from "@material-symbols/svg-400/rounded/view_module.svg?raw";
 import cableIcon from "@material-symbols/svg-400/rounded/cable.svg?raw";
 import editNoteIcon from "@material-symbols/svg-400/rounded/edit_note.svg?raw";
 import gridIcon from "@material-symbols/svg-400/rounded/grid_view.svg?raw";
 import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
-import paymentsIcon from "@material-symbols/svg-400/rounded/payments.svg?raw";
 import phoneIcon from "@material-symbols/svg-400/rounded/mobile.svg?raw";
+import paymentsIcon from "@material-symbols/svg-400/rounded/payments.svg?raw";
 import qrIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
-import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
 import searchOffIcon from "@material-symbols/svg-400/rounded/search_off.svg?raw";
+import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
 import swapIcon from "@material-symbols/svg-400/rounded/swap_horiz.svg?raw";
+import blocksIcon from "@material-symbols/svg-400/rounded/view_module.svg?raw";
 import warningIcon from "@material-symbols/svg-400/rounded/warning.svg?raw";
-import { AppUserRole } from "#accounts/app-session.ts";
+import { useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
-import { appScreensKey } from "#core/app-screens.ts";
-import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
-import { findProductInCurrentMerchantDbs } from "#core/product-codes.ts";
 import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
-import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { userData } from "#platform/language/app-translations.ts";
@@ -37,10 +29,22 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { appScreensKey } from "#core/app-screens.ts";
+import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
+import { findProductInCurrentMerchantDbs } from "#core/product-codes.ts";
+import { expiryStatusOf } from "#core/product-expiry.ts";
+import { resolveSectorProductIcon } from "#core/product-icons/product-icon-resolution.ts";
+import { productIconNavy, ProductOptionIcon } from "#core/product-icons/product-option-icon.tsx";
+import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { AppUserRole } from "#accounts/app-session.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { CameraView } from "./camera-box.tsx";
 import { ImeiSearchStatusBanner } from "./device-code-table.tsx";
 import { showProductDetails } from "./product-detail-sheet.tsx";
 import { BuyPriceReminder } from "./product-editors.tsx";
+import styles from "./stock-screens.module.css";
+import { stockTexts } from "./stock-texts.ts";
 import {
   filteredStoreProducts,
   phoneTypeFilters,
@@ -49,11 +53,7 @@ import {
   stockBadge,
   storeFigures,
 } from "./store-list.ts";
-import { stockTexts } from "./stock-texts.ts";
 import { useCameraBox } from "./use-camera-box.ts";
-import styles from "./stock-screens.module.css";
-import { resolveSectorProductIcon } from "#core/product-icons/product-icon-resolution.ts";
-import { ProductOptionIcon, productIconNavy } from "#core/product-icons/product-option-icon.tsx";
 
 const cameraPermission = "Ruhusa ya camera inahitajika. Ruhusu camera kwenye browser yako.";
 const money = (amount: number) => MyBusinessService.formatMoney(amount);
@@ -66,11 +66,18 @@ export function ProductBadges({ product }: { product: DataRecord }) {
   return (
     <div className={styles.badges}>
       <span className={`${styles.badge} ${styles[stock.colour]}`} data-stock-badge={stock.colour}>
-        {stock.units === null ? <Text>{say(language, stockTexts.outOfStock)}</Text> : <Text>{userData(String(stock.units))}</Text>}
+        {stock.units === null ? (
+          <Text>{say(language, stockTexts.outOfStock)}</Text>
+        ) : (
+          <Text>{userData(String(stock.units))}</Text>
+        )}
         {stock.units !== null && <Text>{" in stock"}</Text>}
       </span>
       {expiry !== undefined && (
-        <span className={`${styles.badge} ${expiry === "expired" ? styles.red : styles.orange}`} data-expiry-badge={expiry}>
+        <span
+          className={`${styles.badge} ${expiry === "expired" ? styles.red : styles.orange}`}
+          data-expiry-badge={expiry}
+        >
           <SymbolIcon svg={warningIcon} size={13} />
           <Text>{expiry === "expired" ? "Expired" : "Exp. soon"}</Text>
         </span>
@@ -93,7 +100,9 @@ function ProductCard({ product, onOpen }: { product: DataRecord; onOpen: () => v
       </span>
       <span className={styles.cardText}>
         <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>
-        <Text className={styles.meta}>{userData(`${getProductCategoryLabel(product)} • ${textForm(product["productId"])}`)}</Text>
+        <Text className={styles.meta}>
+          {userData(`${getProductCategoryLabel(product)} • ${textForm(product["productId"])}`)}
+        </Text>
         <Text className={styles.price}>{userData(money(readIntValue(product["sell"])))}</Text>
         <BuyPriceReminder product={product} />
       </span>
@@ -189,28 +198,70 @@ export function MyStoreScreen({ sectorLabel = "All Sectors" }: { sectorLabel?: s
           <CameraView camera={camera} title="Scan Product" sweepMs={1200} height={220} />
           <div className={styles.searchBar}>
             <SymbolIcon svg={searchIcon} size={20} />
-            <input className={styles.searchInput} value={query} onChange={(event) => setQuery(event.target.value)} aria-label="Search product / code" {...decoration} />
-            <button type="button" className={styles.iconButton} aria-label="Scan" onClick={() => void (camera.open ? camera.stop() : camera.start())}>
+            <input
+              className={styles.searchInput}
+              value={query}
+              onChange={(event) => setQuery(event.target.value)}
+              aria-label="Search product / code"
+              {...decoration}
+            />
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label="Scan"
+              onClick={() => void (camera.open ? camera.stop() : camera.start())}
+            >
               <SymbolIcon svg={qrIcon} size={22} />
             </button>
           </div>
           {showsPhoneTypeFilter(managed, products) && (
-            <ScanFilterChips labels={phoneTypeFilters} selected={phoneTypeFilter} onSelected={setPhoneTypeFilter} icons={{ All: gridIcon, Phone: phoneIcon, Accessories: cableIcon }} />
+            <ScanFilterChips
+              labels={phoneTypeFilters}
+              selected={phoneTypeFilter}
+              onSelected={setPhoneTypeFilter}
+              icons={{ All: gridIcon, Phone: phoneIcon, Accessories: cableIcon }}
+            />
           )}
           {!staff &&
             (desktop ? (
               <WebStatRow
                 cards={[
-                  { label: "Products", value: String(figures.totalItems), icon: <SymbolIcon svg={inventoryIcon} />, accent: "var(--veko-teal)" },
-                  { label: "Total Units", value: String(figures.totalUnits), icon: <SymbolIcon svg={blocksIcon} />, accent: "var(--veko-blue)" },
-                  { label: "Low Stock", value: String(figures.lowStockCount), icon: <SymbolIcon svg={warningIcon} />, accent: "var(--veko-amber)", highlighted: figures.lowStockCount >= 1 },
-                  { label: "Stock Value", value: money(figures.totalValue), icon: <SymbolIcon svg={paymentsIcon} />, accent: "var(--veko-teal)" },
+                  {
+                    label: "Products",
+                    value: String(figures.totalItems),
+                    icon: <SymbolIcon svg={inventoryIcon} />,
+                    accent: "var(--veko-teal)",
+                  },
+                  {
+                    label: "Total Units",
+                    value: String(figures.totalUnits),
+                    icon: <SymbolIcon svg={blocksIcon} />,
+                    accent: "var(--veko-blue)",
+                  },
+                  {
+                    label: "Low Stock",
+                    value: String(figures.lowStockCount),
+                    icon: <SymbolIcon svg={warningIcon} />,
+                    accent: "var(--veko-amber)",
+                    highlighted: figures.lowStockCount >= 1,
+                  },
+                  {
+                    label: "Stock Value",
+                    value: money(figures.totalValue),
+                    icon: <SymbolIcon svg={paymentsIcon} />,
+                    accent: "var(--veko-teal)",
+                  },
                 ]}
               />
             ) : (
               <SummaryCard figures={figures} />
             ))}
-          <ScanFilterChips labels={scanFilters} selected={scanFilter} onSelected={setScanFilter} icons={{ All: gridIcon, Scanned: qrIcon, "Non-Scanned": editNoteIcon }} />
+          <ScanFilterChips
+            labels={scanFilters}
+            selected={scanFilter}
+            onSelected={setScanFilter}
+            icons={{ All: gridIcon, Scanned: qrIcon, "Non-Scanned": editNoteIcon }}
+          />
           <ImeiSearchStatusBanner query={query} />
           {shown.length === 0 ? (
             <div className={styles.empty}>
@@ -220,7 +271,11 @@ export function MyStoreScreen({ sectorLabel = "All Sectors" }: { sectorLabel?: s
           ) : (
             <div className={styles.results} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
               {shown.map((product, index) => (
-                <ProductCard key={`${textForm(product["productId"])}-${index}`} product={product} onOpen={() => void openDetails(product)} />
+                <ProductCard
+                  key={`${textForm(product["productId"])}-${index}`}
+                  product={product}
+                  onOpen={() => void openDetails(product)}
+                />
               ))}
             </div>
           )}

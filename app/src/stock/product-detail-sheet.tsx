@@ -1,7 +1,6 @@
 import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import { textForm } from "#protocol/map-readers.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { userData } from "#platform/language/app-translations.ts";
@@ -9,14 +8,15 @@ import { Text } from "#platform/language/text.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
-import { productDetailRows, type DetailRow } from "./product-details.ts";
+import { resolveSectorProductIcon } from "#core/product-icons/product-icon-resolution.ts";
+import { productIconNavy, ProductOptionIcon } from "#core/product-icons/product-option-icon.tsx";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { DeviceImeiQrTable } from "./device-code-table.tsx";
 import { AddImeiButton } from "./identifier-editors.tsx";
+import { productDetailRows, type DetailRow } from "./product-details.ts";
 import { OwnerActionButtons } from "./product-editors.tsx";
-import { StockTakeButton } from "./stock-take-screen.tsx";
 import styles from "./stock-screens.module.css";
-import { resolveSectorProductIcon } from "#core/product-icons/product-icon-resolution.ts";
-import { ProductOptionIcon, productIconNavy } from "#core/product-icons/product-option-icon.tsx";
+import { StockTakeButton } from "./stock-take-screen.tsx";
 
 const money = (amount: number) => MyBusinessService.formatMoney(amount);
 
@@ -43,7 +43,17 @@ function DetailLine({ row }: { row: DetailRow }) {
   );
 }
 
-function ProductDetailSheet({ product, rows, staff, onAddStock }: { product: DataRecord; rows: readonly DetailRow[]; staff: boolean; onAddStock: (product: DataRecord) => void }) {
+function ProductDetailSheet({
+  product,
+  rows,
+  staff,
+  onAddStock,
+}: {
+  product: DataRecord;
+  rows: readonly DetailRow[];
+  staff: boolean;
+  onAddStock: (product: DataRecord) => void;
+}) {
   const navigator = useNavigator();
   return (
     <div className={styles.sheet} data-sheet="product-details" data-product={textForm(product["productId"])}>
@@ -91,7 +101,14 @@ function ProductDetailSheet({ product, rows, staff, onAddStock }: { product: Dat
  * The store's view of one product: its prices (the buying price not for staff), stock and details, worked out
  * once when it opens, its editors and the way to add stock to it; done when it closes.
  */
-export async function showProductDetails(navigator: NavigatorController, product: DataRecord, options: { staff: boolean; onAddStock: (product: DataRecord) => void }): Promise<void> {
+export async function showProductDetails(
+  navigator: NavigatorController,
+  product: DataRecord,
+  options: { staff: boolean; onAddStock: (product: DataRecord) => void },
+): Promise<void> {
   const rows = productDetailRows(product);
-  await navigator.showDialog(() => <ProductDetailSheet product={product} rows={rows} staff={options.staff} onAddStock={options.onAddStock} />, { barrierColor: "rgb(0 0 0 / 55%)" });
+  await navigator.showDialog(
+    () => <ProductDetailSheet product={product} rows={rows} staff={options.staff} onAddStock={options.onAddStock} />,
+    { barrierColor: "rgb(0 0 0 / 55%)" },
+  );
 }

@@ -1,10 +1,14 @@
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { productBarcodeTypeLabel } from "#core/product-codes.ts";
-import { productAssignedCodes, productBarcodeTrackedStock, productVekoQrTrackedStock } from "#protocol/product-codes.ts";
-import { productSellingOptionLabel } from "#core/product-labels.ts";
+import {
+  productAssignedCodes,
+  productBarcodeTrackedStock,
+  productVekoQrTrackedStock,
+} from "#protocol/product-codes.ts";
 import { getProductCategoryLabel } from "#protocol/product-labels.ts";
 import { isDataRecord, readDateValue, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { productBarcodeTypeLabel } from "#core/product-codes.ts";
+import { productSellingOptionLabel } from "#core/product-labels.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 
 /** One row of the detail sheet: its label, the product's value, and a suffix that is translated (" units"). */
 export interface DetailRow {
@@ -59,7 +63,8 @@ export function productDetailRows(product: DataRecord): DetailRow[] {
   const stickered = productVekoQrTrackedStock(product);
   if (stickered > 0) add("VEKO QR Stock", String(stickered), { suffix: " units" });
   const counted = productBarcodeTrackedStock(product);
-  if (counted > 0 && productAssignedCodes(product).length > 0) add("Product Barcode Stock", String(counted), { suffix: " units" });
+  if (counted > 0 && productAssignedCodes(product).length > 0)
+    add("Product Barcode Stock", String(counted), { suffix: " units" });
   add("Total Stock", String(readIntValue(product["stock"])), { suffix: " units" });
   add("Selling Option", productSellingOptionLabel(product), { translated: true });
   const amounts: ReadonlyArray<readonly [string, string, boolean]> = [

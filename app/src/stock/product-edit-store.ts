@@ -1,9 +1,15 @@
 import { textForm } from "#protocol/map-readers.ts";
+import {
+  applyProductChanges,
+  productEditChanges,
+  ProductEditProblem,
+  type ProductChanges,
+  type ProductEdit,
+} from "#protocol/stock/product-edits.ts";
 import type { editMerchantProduct, EditMerchantProductReply } from "#protocol/stock/stock-callables.ts";
-import { applyProductChanges, ProductEditProblem, productEditChanges, type ProductChanges, type ProductEdit } from "#protocol/stock/product-edits.ts";
-import { merchantCloud } from "#core/merchant-documents.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { callContract } from "#platform/cloud/functions.ts";
+import { merchantCloud } from "#core/merchant-documents.ts";
 import { stockCallTimeoutMs, StockRefusedError, stockSaveFailure } from "./stock-intake-store.ts";
 
 export const noProductIdMessage = "Bidhaa hii haina kitambulisho sahihi.";
@@ -28,7 +34,12 @@ export async function saveProductEdit(merchantId: string, product: DataRecord, e
   const cloud = merchantCloud();
   if (cloud !== null) {
     try {
-      changes = (await callContract<typeof editMerchantProduct>(cloud.functions, "editMerchantProduct", { merchantId, productId, edit }, stockCallTimeoutMs)) as EditMerchantProductReply;
+      changes = (await callContract<typeof editMerchantProduct>(
+        cloud.functions,
+        "editMerchantProduct",
+        { merchantId, productId, edit },
+        stockCallTimeoutMs,
+      )) as EditMerchantProductReply;
     } catch (error) {
       throw stockSaveFailure(error);
     }

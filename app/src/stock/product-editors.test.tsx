@@ -1,20 +1,28 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CloudError } from "#protocol/errors.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { AppSession } from "#accounts/app-session.ts";
-import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
-import { setAccountCloud } from "#core/account-cloud.ts";
-import { currentMerchantAllProductsDatabase, productDatabase } from "#core/record-lists.ts";
 import { createMemoryCloud, type MemoryCloud } from "#platform/cloud/memory-cloud.ts";
 import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
+import { setAccountCloud } from "#core/account-cloud.ts";
+import { currentMerchantAllProductsDatabase, productDatabase } from "#core/record-lists.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { AppSession } from "#accounts/app-session.ts";
+import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { priceEditOf } from "./product-editors.tsx";
 import { showMyStore } from "./test-support/my-store-harness.tsx";
 
 let cloud: MemoryCloud;
 const edits: unknown[] = [];
-const sugar = () => ({ productId: "P2", merchantId: "m-1", name: "Sukari 1kg", category: "Supermarket", buy: 0, sell: 3_500, stock: 10 });
+const sugar = () => ({
+  productId: "P2",
+  merchantId: "m-1",
+  name: "Sukari 1kg",
+  category: "Supermarket",
+  buy: 0,
+  sell: 3_500,
+  stock: 10,
+});
 
 const sheet = () => document.querySelector<HTMLElement>("[data-sheet=product-details]");
 /** The topmost dialog: the editor over the detail sheet. */
@@ -73,20 +81,27 @@ describe("the product editors of the detail sheet", () => {
     expect((dialog().getByLabelText("Bei ya Kununua (Buy Price)") as HTMLInputElement).value).toBe("2,500");
     await act(async () => fireEvent.click(dialog().getByRole("button", { name: "Hifadhi" })));
     await waitFor(() => expect(sheet()).toBeNull());
-    expect(edits).toEqual([{ merchantId: "m-1", productId: "P2", edit: { kind: "prices", buy: 2_500, sell: 3_500, lastDiscountPrice: 0 } }]);
+    expect(edits).toEqual([
+      { merchantId: "m-1", productId: "P2", edit: { kind: "prices", buy: 2_500, sell: 3_500, lastDiscountPrice: 0 } },
+    ]);
     expect(productDatabase[0]).toMatchObject({ buy: 2_500, sell: 3_500, stock: 10 });
     expect(document.querySelector("[data-reminder=buy-price]")).toBeNull();
   });
 
   it("keeps the dialog open and the product as it was when the server refuses", async () => {
     cloud.functions.define("editMerchantProduct", () => {
-      throw new CloudError("permission-denied", "Huna ruhusa ya kuongeza au kubadilisha stock. Wasiliana na mmiliki wa biashara.");
+      throw new CloudError(
+        "permission-denied",
+        "Huna ruhusa ya kuongeza au kubadilisha stock. Wasiliana na mmiliki wa biashara.",
+      );
     });
     showMyStore();
     await openEditor("Badilisha Jina");
     await typeInto("Jina la Bidhaa (Product Name)", "Sukari Nyeupe");
     await act(async () => fireEvent.click(dialog().getByRole("button", { name: "Hifadhi" })));
-    await waitFor(() => expect(screen.getByRole("status").textContent).toContain("Huna ruhusa ya kuongeza au kubadilisha"));
+    await waitFor(() =>
+      expect(screen.getByRole("status").textContent).toContain("Huna ruhusa ya kuongeza au kubadilisha"),
+    );
     expect(dialog().getByRole("button", { name: "Hifadhi" })).toBeTruthy();
     expect(productDatabase[0]?.["name"]).toBe("Sukari 1kg");
   });
@@ -104,7 +119,9 @@ describe("the product editors of the detail sheet", () => {
     await act(async () => fireEvent.click(document.querySelector("[data-product='']")!));
     await act(async () => fireEvent.click(within(sheet()!).getByRole("button", { name: "Badilisha Bei" })));
     await act(async () => fireEvent.click(dialog().getByRole("button", { name: "Hifadhi" })));
-    await waitFor(() => expect(screen.getByRole("status").textContent).toContain("Bidhaa hii haina kitambulisho sahihi."));
+    await waitFor(() =>
+      expect(screen.getByRole("status").textContent).toContain("Bidhaa hii haina kitambulisho sahihi."),
+    );
     expect(edits).toEqual([]);
     expect(dialog().getByRole("button", { name: "Hifadhi" })).toBeTruthy();
   });
@@ -120,7 +137,9 @@ describe("the product editors of the detail sheet", () => {
   });
 
   it("shows staff neither the editors nor the buying-price reminder", async () => {
-    const merchant = signInMerchant({ staffAccounts: [{ id: "S1", username: "juma", role: "Cashier", isActive: true }] });
+    const merchant = signInMerchant({
+      staffAccounts: [{ id: "S1", username: "juma", role: "Cashier", isActive: true }],
+    });
     AppAuthService.clearSignedInState();
     AppAuthService.enterMerchantSession(AppSession.staffOf(merchant, merchant.staffAccounts[0]!), merchant);
     productDatabase.push(sugar());

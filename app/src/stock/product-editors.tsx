@@ -1,22 +1,16 @@
-import { useState } from "react";
-import cartIcon from "@material-symbols/svg-400/rounded/shopping_cart.svg?raw";
 import deleteIcon from "@material-symbols/svg-400/rounded/delete.svg?raw";
+import renameIcon from "@material-symbols/svg-400/rounded/drive_file_rename.svg?raw";
 import editIcon from "@material-symbols/svg-400/rounded/edit.svg?raw";
 import errorIcon from "@material-symbols/svg-400/rounded/error.svg?raw";
 import offerIcon from "@material-symbols/svg-400/rounded/loyalty.svg?raw";
-import renameIcon from "@material-symbols/svg-400/rounded/drive_file_rename.svg?raw";
 import sellIcon from "@material-symbols/svg-400/rounded/sell.svg?raw";
+import cartIcon from "@material-symbols/svg-400/rounded/shopping_cart.svg?raw";
 import warningIcon from "@material-symbols/svg-400/rounded/warning.svg?raw";
+import { useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
-import type { ProductEdit } from "#protocol/stock/product-edits.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { AppUserRole } from "#accounts/app-session.ts";
-import { productLastDiscountPrice } from "#core/product-labels.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
-import { removeMerchantProductFromCache } from "#core/record-lists.ts";
+import type { ProductEdit } from "#protocol/stock/product-edits.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
-import { FirebaseMerchantProductsStore } from "#core/products-store.ts";
-import { productSaveErrorMessage } from "#core/product-price-rules.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
@@ -25,8 +19,22 @@ import { MoneyInput } from "#platform/toolkit/money-input.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { productLastDiscountPrice } from "#core/product-labels.ts";
+import { productSaveErrorMessage } from "#core/product-price-rules.ts";
+import { FirebaseMerchantProductsStore } from "#core/products-store.ts";
+import { removeMerchantProductFromCache } from "#core/record-lists.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { AppUserRole } from "#accounts/app-session.ts";
 import { formatMoneyInput } from "./add-stock-form.ts";
-import { currentMerchantIdOrEmpty, EditorCard, openEditor, SaveButton, sessionExpiredMessage, SheetActionButton, useEditorSave } from "./editor-dialog.tsx";
+import {
+  currentMerchantIdOrEmpty,
+  EditorCard,
+  openEditor,
+  SaveButton,
+  sessionExpiredMessage,
+  SheetActionButton,
+  useEditorSave,
+} from "./editor-dialog.tsx";
 import { noProductIdMessage } from "./product-edit-store.ts";
 import styles from "./product-editors.module.css";
 
@@ -59,7 +67,17 @@ export function BuyPriceReminder({ product }: { product: DataRecord }) {
   );
 }
 
-function PriceField({ label, icon, value, onChange }: { label: string; icon: string; value: string; onChange: (text: string) => void }) {
+function PriceField({
+  label,
+  icon,
+  value,
+  onChange,
+}: {
+  label: string;
+  icon: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
   return (
     <label className={styles.field}>
       <span>{label}</span>
@@ -90,7 +108,9 @@ function PriceDialog({ product }: { product: DataRecord }) {
       <PriceField label="Bei ya Kununua (Buy Price)" icon={cartIcon} value={buy} onChange={setBuy} />
       <PriceField label="Bei ya Kuuza (Sell Price)" icon={sellIcon} value={sell} onChange={setSell} />
       <PriceField label="Last Discount Price (optional)" icon={offerIcon} value={discount} onChange={setDiscount} />
-      <Text className={styles.help}>Bei ya chini kabisa muuzaji anayoruhusiwa kuuza bila kukupigia. Acha wazi kama hutaki kikomo.</Text>
+      <Text className={styles.help}>
+        Bei ya chini kabisa muuzaji anayoruhusiwa kuuza bila kukupigia. Acha wazi kama hutaki kikomo.
+      </Text>
       <SaveButton busy={busy} onSave={onSave} />
     </EditorCard>
   );
@@ -170,9 +190,12 @@ function DeleteDialog({ product }: { product: DataRecord }) {
   );
 }
 
-export const showEditProductPricesDialog = (navigator: NavigatorController, product: DataRecord) => openEditor(navigator, () => <PriceDialog product={product} />);
-export const showRenameProductDialog = (navigator: NavigatorController, product: DataRecord) => openEditor(navigator, () => <RenameDialog product={product} />);
-export const showDeleteProductDialog = (navigator: NavigatorController, product: DataRecord) => openEditor(navigator, () => <DeleteDialog product={product} />);
+export const showEditProductPricesDialog = (navigator: NavigatorController, product: DataRecord) =>
+  openEditor(navigator, () => <PriceDialog product={product} />);
+export const showRenameProductDialog = (navigator: NavigatorController, product: DataRecord) =>
+  openEditor(navigator, () => <RenameDialog product={product} />);
+export const showDeleteProductDialog = (navigator: NavigatorController, product: DataRecord) =>
+  openEditor(navigator, () => <DeleteDialog product={product} />);
 
 /**
  * The detail sheet's rename, price and delete buttons, for a user who may manage products; a stored change
@@ -184,7 +207,13 @@ export function OwnerActionButtons({ product }: { product: DataRecord }) {
     <div className={styles.actions}>
       <SheetActionButton icon={renameIcon} label="Badilisha Jina" open={showRenameProductDialog} product={product} />
       <SheetActionButton icon={editIcon} label="Badilisha Bei" open={showEditProductPricesDialog} product={product} />
-      <SheetActionButton icon={deleteIcon} label="Futa Bidhaa" open={showDeleteProductDialog} product={product} danger />
+      <SheetActionButton
+        icon={deleteIcon}
+        label="Futa Bidhaa"
+        open={showDeleteProductDialog}
+        product={product}
+        danger
+      />
     </div>
   );
 }

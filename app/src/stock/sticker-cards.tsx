@@ -1,21 +1,21 @@
-import { useState } from "react";
 import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
+import hangerIcon from "@material-symbols/svg-400/rounded/apparel.svg?raw";
 import checkIcon from "@material-symbols/svg-400/rounded/check_circle.svg?raw";
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
-import hangerIcon from "@material-symbols/svg-400/rounded/apparel.svg?raw";
 import phoneIcon from "@material-symbols/svg-400/rounded/mobile.svg?raw";
 import qrIcon from "@material-symbols/svg-400/rounded/qr_code_2.svg?raw";
 import scannerIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
 import stopIcon from "@material-symbols/svg-400/rounded/stop_circle.svg?raw";
-import { deviceIdentifierLabel } from "#core/product-sectors.ts";
+import { useState } from "react";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { ComposedText, userData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { deviceIdentifierLabel } from "#core/product-sectors.ts";
 import { identifiedUnitOf } from "./add-stock-form.ts";
-import { unitIdentifierTexts, type IdentifiedUnit } from "./stock-texts.ts";
 import styles from "./stock-screens.module.css";
+import { unitIdentifierTexts, type IdentifiedUnit } from "./stock-texts.ts";
 
 /** The cards of an itemized intake: one shop sticker per unit, and the identifier of each unit. */
 
@@ -36,7 +36,15 @@ function stickerLine(quantity: number, linked: number): ComposedText | string {
   return new ComposedText([{ userData: `${linked} / ${quantity}` }, " linked — tap to scan next"]);
 }
 
-export function StickerCard({ quantity, linked, scanning, prefix, checking, onToggleScan, onSubmitNumber }: StickerCardProps) {
+export function StickerCard({
+  quantity,
+  linked,
+  scanning,
+  prefix,
+  checking,
+  onToggleScan,
+  onSubmitNumber,
+}: StickerCardProps) {
   const [typed, setTyped] = useState("");
   const decoration = useInputDecoration({ hintText: "Namba (mfano: 0077)" });
   const done = quantity >= 1 && linked >= quantity;
@@ -98,7 +106,15 @@ export function StickerCard({ quantity, linked, scanning, prefix, checking, onTo
 
 const unitIcons: Record<IdentifiedUnit, string> = { shoe: qrIcon, garment: hangerIcon, device: phoneIcon };
 
-function IdentifierInput({ label, value, onChange }: { label: string; value: string; onChange: (text: string) => void }) {
+function IdentifierInput({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
   const decoration = useInputDecoration({ hintText: label });
   return (
     <input

@@ -1,4 +1,6 @@
+import type { z } from "zod";
 import { CloudError } from "#protocol/errors.ts";
+import { textForm } from "#protocol/map-readers.ts";
 import type {
   addMerchantStock,
   AddMerchantStockReply,
@@ -8,16 +10,21 @@ import type {
   stockTakeSchema,
 } from "#protocol/stock/stock-callables.ts";
 import { intakeMessages } from "#protocol/stock/stock-intake.ts";
-import type { z } from "zod";
-import { merchantCloud } from "#core/merchant-documents.ts";
-import { ProductCodeConflictException, ProductSaveAuthException, ProductSavePermissionException, productSaveErrorMessage } from "#core/product-price-rules.ts";
-import { textForm } from "#protocol/map-readers.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { callContract } from "#platform/cloud/functions.ts";
+import { merchantCloud } from "#core/merchant-documents.ts";
+import {
+  ProductCodeConflictException,
+  ProductSaveAuthException,
+  productSaveErrorMessage,
+  ProductSavePermissionException,
+} from "#core/product-price-rules.ts";
 
 export const stockCallTimeoutMs = 60_000;
 const codeTakenMessage = "This QR code is already used in another saved product.";
-const intakeRefusals: ReadonlySet<unknown> = new Set(Object.values(intakeMessages).filter((message) => typeof message === "string"));
+const intakeRefusals: ReadonlySet<unknown> = new Set(
+  Object.values(intakeMessages).filter((message) => typeof message === "string"),
+);
 
 /** The server refused the change with one of the screen's own texts (its product changed since it was read). */
 export class StockRefusedError extends Error {
@@ -29,8 +36,12 @@ export function stockSaveFailure(error: unknown): unknown {
   if (!(error instanceof CloudError)) return error;
   if (error.code === "permission-denied") return new ProductSavePermissionException(error.message);
   if (error.code === "unauthenticated") return new ProductSaveAuthException(error.message);
-  if (error.code === "failed-precondition" && error.message === codeTakenMessage) return new ProductCodeConflictException(error.message);
-  if (error.code === "failed-precondition" && (intakeRefusals.has(error.message) || error.message.startsWith("Scan and link "))) {
+  if (error.code === "failed-precondition" && error.message === codeTakenMessage)
+    return new ProductCodeConflictException(error.message);
+  if (
+    error.code === "failed-precondition" &&
+    (intakeRefusals.has(error.message) || error.message.startsWith("Scan and link "))
+  ) {
     return new StockRefusedError(error.message);
   }
   return error;
@@ -43,7 +54,9 @@ export function stockFailureMessage(failure: unknown): string {
   return productSaveErrorMessage(failure);
 }
 
-/** The cloud side of adding stock and of the stock take: the stock functions, which apply each to the product as stored. */
+/**
+ * The cloud side of adding stock and of the stock take: the stock functions, which apply each to the product as stored.
+ */
 export const StockIntakeStore = {
   /**
    * Sends the intake record (as `stockIntakeRecord` made it); answers the stock the server counted before and

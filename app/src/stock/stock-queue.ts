@@ -1,10 +1,10 @@
+import type { AddMerchantStockReply, RecordStockTakeReply } from "#protocol/stock/stock-callables.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import type { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { stockIntakeQueueKind } from "#core/stock-intake-records.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
-import { queuedRecord, type QueueKindDescriptor, type QueueKindRegistry } from "#sync/offline-queue-kinds.ts";
 import { offlineQueueKinds } from "#sync/offline-queue-apply.ts";
+import { queuedRecord, type QueueKindDescriptor, type QueueKindRegistry } from "#sync/offline-queue-kinds.ts";
 import type { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
-import type { AddMerchantStockReply, RecordStockTakeReply } from "#protocol/stock/stock-callables.ts";
 import { StockIntakeStore } from "./stock-intake-store.ts";
 import { stockTexts } from "./stock-texts.ts";
 

@@ -1,15 +1,21 @@
 import type { DateTime } from "#protocol/date-time.ts";
-import type { AddMerchantStockReply } from "#protocol/stock/stock-callables.ts";
-import { buildIntake, intakeProblem, intakeMessages } from "#protocol/stock/stock-intake.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import type { AddMerchantStockReply } from "#protocol/stock/stock-callables.ts";
+import { buildIntake, intakeMessages, intakeProblem } from "#protocol/stock/stock-intake.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import type { PickedText } from "#platform/language/picked-text.ts";
 import type { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { ProductCodeConflictException, validateProductPriceMargin } from "#core/product-price-rules.ts";
 import { productUsesUnitLabel } from "#core/product-sectors.ts";
 import { stockIntakeRecord } from "#core/stock-intake-records.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
-import type { PickedText } from "#platform/language/picked-text.ts";
-import { dedupePayload, intakeFormOf, parsedQuantity, validateProductBarcode, type AddStockState } from "./add-stock-form.ts";
-import { StockRefusedError, stockFailureMessage, stockSaveFailure } from "./stock-intake-store.ts";
+import {
+  dedupePayload,
+  intakeFormOf,
+  parsedQuantity,
+  validateProductBarcode,
+  type AddStockState,
+} from "./add-stock-form.ts";
+import { stockFailureMessage, StockRefusedError, stockSaveFailure } from "./stock-intake-store.ts";
 import { stockTexts } from "./stock-texts.ts";
 
 export const dedupeAction = "add-stock";
@@ -40,7 +46,10 @@ export interface StockSavePorts {
   replaceInLists(record: DataRecord): void;
   claim(payload: Record<string, unknown>): boolean;
   release(payload: Record<string, unknown>): void;
-  submit(merchantId: string, record: DataRecord): Promise<{ outcome: OfflineCommitOutcome; reply: AddMerchantStockReply | null }>;
+  submit(
+    merchantId: string,
+    record: DataRecord,
+  ): Promise<{ outcome: OfflineCommitOutcome; reply: AddMerchantStockReply | null }>;
   now(): DateTime;
   log(message: string, error: unknown): void;
 }
@@ -49,7 +58,12 @@ const warning = (message: string): SaveResult => ({ type: "warning", message, cl
 const error = (message: string | PickedText): SaveResult => ({ type: "error", message, close: false });
 
 /** The first problem of the form, before anything is changed; null when it may be saved. */
-function formProblem(state: AddStockState, base: DataRecord, products: readonly DataRecord[], addedAt: DateTime): string | null {
+function formProblem(
+  state: AddStockState,
+  base: DataRecord,
+  products: readonly DataRecord[],
+  addedAt: DateTime,
+): string | null {
   const quantity = parsedQuantity(state.fields.quantity);
   if (quantity === null || quantity <= 0) return intakeMessages.invalidQuantity;
   if (state.mode === "quantity") {
@@ -58,7 +72,6 @@ function formProblem(state: AddStockState, base: DataRecord, products: readonly 
   }
   return intakeProblem(base, intakeFormOf(state, addedAt, false));
 }
-
 
 /**
  * Saves the form as one stock intake. The form is checked first; then the product as the lists hold it now
@@ -72,7 +85,9 @@ export async function saveStockIntake(ports: StockSavePorts, state: AddStockStat
   if (selected === null) return warning(saveMessages.selectProduct);
   const productId = textForm(selected["productId"]);
   const products = ports.products();
-  const base = (productId === "" ? undefined : products.find((product) => textForm(product["productId"]) === productId)) ?? selected;
+  const base =
+    (productId === "" ? undefined : products.find((product) => textForm(product["productId"]) === productId)) ??
+    selected;
   const addedAt = ports.now();
   const problem = formProblem(state, base, products, addedAt);
   if (problem !== null) return warning(problem);
@@ -93,7 +108,8 @@ export async function saveStockIntake(ports: StockSavePorts, state: AddStockStat
   try {
     validateProductPriceMargin(built.product);
     const { outcome, reply } = await ports.submit(merchantId, stockIntakeRecord(productId, form));
-    if (outcome === "queued") return { type: "success", message: stockTexts.savedOffline(built.stockAfter), close: true };
+    if (outcome === "queued")
+      return { type: "success", message: stockTexts.savedOffline(built.stockAfter), close: true };
     const before = reply?.stockBefore ?? built.stockBefore;
     const after = reply?.stockAfter ?? built.stockAfter;
     if (after === before + form.quantity) return { type: "success", message: saveMessages.saved, close: true };
@@ -102,7 +118,8 @@ export async function saveStockIntake(ports: StockSavePorts, state: AddStockStat
     ports.replaceInLists(base);
     ports.release(payload);
     const shown = stockSaveFailure(failure);
-    if (!(shown instanceof StockRefusedError) && !(shown instanceof ProductCodeConflictException)) ports.log("Stock save failed: ", failure);
+    if (!(shown instanceof StockRefusedError) && !(shown instanceof ProductCodeConflictException))
+      ports.log("Stock save failed: ", failure);
     return error(stockFailureMessage(shown));
   }
 }

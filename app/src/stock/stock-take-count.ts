@@ -1,6 +1,12 @@
-import type { StockTakeCount } from "#protocol/stock/stock-take.ts";
-import { normalizeProductCode, productDeviceImeis, productProductBarcodes, productVekoQrCodes, productVekoQrTrackedStock } from "#protocol/product-codes.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import {
+  normalizeProductCode,
+  productDeviceImeis,
+  productProductBarcodes,
+  productVekoQrCodes,
+  productVekoQrTrackedStock,
+} from "#protocol/product-codes.ts";
+import type { StockTakeCount } from "#protocol/stock/stock-take.ts";
 import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 
 /** The counting state of one product's stock take, and how each code, press and draft changes it. */
@@ -28,7 +34,14 @@ export interface StockTakeState {
   readonly writeOffExcluded: readonly string[];
 }
 
-export const emptyStockTake: StockTakeState = { verified: [], unknown: [], soldScanned: [], countedQty: 0, confirmedEmptyShelf: false, writeOffExcluded: [] };
+export const emptyStockTake: StockTakeState = {
+  verified: [],
+  unknown: [],
+  soldScanned: [],
+  countedQty: 0,
+  confirmedEmptyShelf: false,
+  writeOffExcluded: [],
+};
 
 export function stockTakeBasis(product: DataRecord, soldCodes: Iterable<string>): StockTakeBasis {
   const expectedCodes = productVekoQrCodes(product);
@@ -45,8 +58,10 @@ export function stockTakeBasis(product: DataRecord, soldCodes: Iterable<string>)
 }
 
 export const hasBarcodeQty = (basis: StockTakeBasis) => basis.barcodeSystemQty > 0 || !basis.startedWithUnitCodes;
-export const barcodeTarget = (basis: StockTakeBasis) => (basis.startedWithUnitCodes ? basis.barcodeSystemQty : basis.systemStock);
-export const expectedUnits = (basis: StockTakeBasis) => (basis.startedWithUnitCodes ? basis.expectedCodes.length + basis.barcodeSystemQty : basis.systemStock);
+export const barcodeTarget = (basis: StockTakeBasis) =>
+  basis.startedWithUnitCodes ? basis.barcodeSystemQty : basis.systemStock;
+export const expectedUnits = (basis: StockTakeBasis) =>
+  basis.startedWithUnitCodes ? basis.expectedCodes.length + basis.barcodeSystemQty : basis.systemStock;
 export const foundUnits = (state: StockTakeState) => state.countedQty + state.verified.length;
 
 /** The same code from the camera again within this time is one read, also across a restart of the camera. */
@@ -86,18 +101,39 @@ export type CodeOutcome =
   | { kind: "empty" };
 
 /** One scanned or typed code: a sticker verified (once), a shared barcode counted, or a sold or foreign code noted. */
-export function takeCode(basis: StockTakeBasis, state: StockTakeState, raw: string): { state: StockTakeState; outcome: CodeOutcome } {
+export function takeCode(
+  basis: StockTakeBasis,
+  state: StockTakeState,
+  raw: string,
+): { state: StockTakeState; outcome: CodeOutcome } {
   const code = normalizeProductCode(raw);
   if (code === "") return { state, outcome: { kind: "empty" } };
   const unit = basis.expectedCodes.includes(code) ? code : matchByBareNumber(code, basis.expectedCodes);
   if (unit !== undefined) {
     if (state.verified.includes(unit)) return { state, outcome: { kind: "repeat", code: unit } };
-    return { state: { ...state, verified: [...state.verified, unit] }, outcome: { kind: "verified", code: unit, label: basis.unitLabels.get(unit) ?? "" } };
+    return {
+      state: { ...state, verified: [...state.verified, unit] },
+      outcome: { kind: "verified", code: unit, label: basis.unitLabels.get(unit) ?? "" },
+    };
   }
-  if (basis.sharedBarcodes.has(code)) return { state: { ...state, countedQty: state.countedQty + 1 }, outcome: { kind: "counted", count: state.countedQty + 1 } };
+  if (basis.sharedBarcodes.has(code))
+    return {
+      state: { ...state, countedQty: state.countedQty + 1 },
+      outcome: { kind: "counted", count: state.countedQty + 1 },
+    };
   const sold = basis.soldCodes.has(code) ? code : matchByBareNumber(code, basis.soldCodes);
-  if (sold !== undefined) return { state: { ...state, soldScanned: state.soldScanned.includes(sold) ? state.soldScanned : [...state.soldScanned, sold] }, outcome: { kind: "sold", code: sold } };
-  return { state: { ...state, unknown: state.unknown.includes(code) ? state.unknown : [...state.unknown, code] }, outcome: { kind: "unknown", code } };
+  if (sold !== undefined)
+    return {
+      state: {
+        ...state,
+        soldScanned: state.soldScanned.includes(sold) ? state.soldScanned : [...state.soldScanned, sold],
+      },
+      outcome: { kind: "sold", code: sold },
+    };
+  return {
+    state: { ...state, unknown: state.unknown.includes(code) ? state.unknown : [...state.unknown, code] },
+    outcome: { kind: "unknown", code },
+  };
 }
 
 /** The preference key of a product's draft under a merchant; the two never mix. */
@@ -109,14 +145,20 @@ export function stockTakeDraftKey(merchantId: string | undefined, product: DataR
 
 /** The draft's text, or null when the stock take holds nothing worth keeping. */
 export function encodeDraft(state: StockTakeState, savedAt: string): string | null {
-  const holds = state.verified.length > 0 || state.countedQty > 0 || state.unknown.length > 0 || state.soldScanned.length > 0 || state.confirmedEmptyShelf;
+  const holds =
+    state.verified.length > 0 ||
+    state.countedQty > 0 ||
+    state.unknown.length > 0 ||
+    state.soldScanned.length > 0 ||
+    state.confirmedEmptyShelf;
   if (!holds) return null;
   return JSON.stringify({ ...state, savedAt });
 }
 
 function textList(value: unknown): string[] {
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || value.some((entry) => typeof entry !== "string")) throw new TypeError("A draft list holds a non-text entry.");
+  if (!Array.isArray(value) || value.some((entry) => typeof entry !== "string"))
+    throw new TypeError("A draft list holds a non-text entry.");
   return value.map(normalizeProductCode).filter((code) => code !== "");
 }
 
@@ -138,7 +180,11 @@ export function restoreDraft(basis: StockTakeBasis, text: string): StockTakeStat
 }
 
 /** The save's count: the basis and the state, with the stickers to write off. */
-export function countOf(basis: StockTakeBasis, state: StockTakeState, writeOffCodes: readonly string[] = []): StockTakeCount {
+export function countOf(
+  basis: StockTakeBasis,
+  state: StockTakeState,
+  writeOffCodes: readonly string[] = [],
+): StockTakeCount {
   return {
     expectedCodes: basis.expectedCodes,
     verified: state.verified,

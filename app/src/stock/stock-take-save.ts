@@ -1,11 +1,11 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import { productVekoQrCodes } from "#protocol/product-codes.ts";
 import type { RecordStockTakeReply } from "#protocol/stock/stock-callables.ts";
 import { buildStockTakeSave, stockTakeChanges, type StockTakeCount } from "#protocol/stock/stock-take.ts";
-import type { AppSession } from "#accounts/app-session.ts";
-import type { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
-import { productVekoQrCodes } from "#protocol/product-codes.ts";
 import { readTextValue, type DataRecord } from "#protocol/value-readers.ts";
+import type { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
+import type { AppSession } from "#accounts/app-session.ts";
 import { noProductIdMessage } from "./product-edit-store.ts";
 import { StockRefusedError } from "./stock-intake-store.ts";
 
@@ -22,7 +22,10 @@ export interface StockTakeSavePorts {
   session(): AppSession | null;
   now(): DateTime;
   /** Sends the record to the server now, or keeps it on the device; with the server's answer when it went through. */
-  submit(merchantId: string, record: DataRecord): Promise<{ outcome: OfflineCommitOutcome; reply: RecordStockTakeReply | null }>;
+  submit(
+    merchantId: string,
+    record: DataRecord,
+  ): Promise<{ outcome: OfflineCommitOutcome; reply: RecordStockTakeReply | null }>;
 }
 
 export interface StockTakeSaved {
@@ -36,7 +39,8 @@ export interface StockTakeSaved {
 
 /** Who writes stickers off: the administrator in support access ("agent"), else the signed-in user ("owner"). */
 function writerOf(session: AppSession | null): { by: string; role: string } {
-  if (session?.isSupportAccess === true) return { by: readTextValue(session.supportAdminName, { fallback: "Agent" }), role: "agent" };
+  if (session?.isSupportAccess === true)
+    return { by: readTextValue(session.supportAdminName, { fallback: "Agent" }), role: "agent" };
   return { by: readTextValue(session?.displayName, { fallback: "Mmiliki" }), role: "owner" };
 }
 
@@ -45,7 +49,11 @@ function writerOf(session: AppSession | null): { by: string; role: string } {
  * waits on the device), and only then does the product map take the result, as the server answered it or,
  * while waiting, as worked out here. A failure leaves the product map as it was.
  */
-export async function saveStockTake(ports: StockTakeSavePorts, product: DataRecord, count: StockTakeCount): Promise<StockTakeSaved> {
+export async function saveStockTake(
+  ports: StockTakeSavePorts,
+  product: DataRecord,
+  count: StockTakeCount,
+): Promise<StockTakeSaved> {
   const merchantId = ports.merchantId()?.trim() ?? "";
   if (merchantId === "") throw new StockRefusedError(stockTakeMessages.sessionExpired);
   const productId = textForm(product["productId"]).trim();

@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from "react";
 import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
-import checkBoxIcon from "@material-symbols/svg-400/rounded/check_box.svg?raw";
 import emptyBoxIcon from "@material-symbols/svg-400/rounded/check_box_outline_blank.svg?raw";
+import checkBoxIcon from "@material-symbols/svg-400/rounded/check_box.svg?raw";
 import checkCircleIcon from "@material-symbols/svg-400/rounded/check_circle.svg?raw";
 import checklistIcon from "@material-symbols/svg-400/rounded/checklist.svg?raw";
 import chevronIcon from "@material-symbols/svg-400/rounded/chevron_right.svg?raw";
@@ -13,10 +12,8 @@ import saveIcon from "@material-symbols/svg-400/rounded/save.svg?raw";
 import stopIcon from "@material-symbols/svg-400/rounded/stop.svg?raw";
 import verifiedIcon from "@material-symbols/svg-400/rounded/verified.svg?raw";
 import warningIcon from "@material-symbols/svg-400/rounded/warning.svg?raw";
+import { useEffect, useRef, useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
-import { formatDatePattern } from "#accounts/date-pattern.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { productSoldCodeDetails } from "#core/device-identifiers.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
 import { isDataRecord, readDateValue, readIntValue, readTextValue, type DataRecord } from "#protocol/value-readers.ts";
 import { preferenceStoreKey } from "#platform/device/device-keys.ts";
@@ -31,6 +28,9 @@ import { ConfirmDialog } from "#platform/toolkit/confirm-dialog.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { productSoldCodeDetails } from "#core/device-identifiers.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { CameraView } from "./camera-box.tsx";
 import { cameraFailedMessage } from "./identifier-editors.tsx";
@@ -53,9 +53,9 @@ import {
   type StockTakeState,
 } from "./stock-take-count.ts";
 import { saveStockTake, stockTakeMessages } from "./stock-take-save.ts";
+import styles from "./stock-take.module.css";
 import { stockTakeTexts } from "./stock-texts.ts";
 import { useCameraBox } from "./use-camera-box.ts";
-import styles from "./stock-take.module.css";
 
 type Feedback = { text: PickedText; kind: "success" | "error" | "warning" | "info" };
 
@@ -77,14 +77,27 @@ function feedbackOf(outcome: CodeOutcome, soldDates: ReadonlyMap<string, unknown
       return { text: stockTakeTexts.counted(outcome.count), kind: "success" };
     case "sold": {
       const date = readDateValue(soldDates.get(outcome.code));
-      return { text: stockTakeTexts.sold(outcome.code, date === undefined ? null : formatDatePattern(date, "dd MMM yyyy")), kind: "error" };
+      return {
+        text: stockTakeTexts.sold(outcome.code, date === undefined ? null : formatDatePattern(date, "dd MMM yyyy")),
+        kind: "error",
+      };
     }
     case "unknown":
       return { text: stockTakeTexts.foreign(outcome.code), kind: "error" };
   }
 }
 
-function CodesPanel({ title, codes, tone, struck = false }: { title: string; codes: readonly string[]; tone: "red" | "amber"; struck?: boolean }) {
+function CodesPanel({
+  title,
+  codes,
+  tone,
+  struck = false,
+}: {
+  title: string;
+  codes: readonly string[];
+  tone: "red" | "amber";
+  struck?: boolean;
+}) {
   const language = useAppLanguage();
   return (
     <div className={`${styles.panel} ${styles[tone]}`}>
@@ -113,8 +126,26 @@ function Histories({ product }: { product: DataRecord }) {
           <Text className={styles.panelTitle}>QR zilizoondolewa kwenye stock</Text>
           {writeOffs.slice(0, 5).map((entry, index) => (
             <div key={index} className={styles.historyLine}>
-              <Text>{say(language, stockTakeTexts.writeOffEntry(readIntValue(entry["count"]), readIntValue(entry["stockBefore"]), readIntValue(entry["stockAfter"])))}</Text>
-              <Text className={styles.muted}>{say(language, stockTakeTexts.writeOffBy(dayFormat(entry["date"]), entry["role"] === "agent", readTextValue(entry["by"], { fallback: "-" })))}</Text>
+              <Text>
+                {say(
+                  language,
+                  stockTakeTexts.writeOffEntry(
+                    readIntValue(entry["count"]),
+                    readIntValue(entry["stockBefore"]),
+                    readIntValue(entry["stockAfter"]),
+                  ),
+                )}
+              </Text>
+              <Text className={styles.muted}>
+                {say(
+                  language,
+                  stockTakeTexts.writeOffBy(
+                    dayFormat(entry["date"]),
+                    entry["role"] === "agent",
+                    readTextValue(entry["by"], { fallback: "-" }),
+                  ),
+                )}
+              </Text>
             </div>
           ))}
         </div>
@@ -124,9 +155,18 @@ function Histories({ product }: { product: DataRecord }) {
           <Text className={styles.panelTitle}>Historia ya ukaguzi</Text>
           {takes.map((entry, index) => (
             <div key={index} className={styles.historyRow}>
-              <SymbolIcon svg={entry["status"] === "balanced" ? verifiedIcon : warningIcon} size={16} color={entry["status"] === "balanced" ? "var(--veko-green-dark)" : "var(--veko-amber-dark)"} />
+              <SymbolIcon
+                svg={entry["status"] === "balanced" ? verifiedIcon : warningIcon}
+                size={16}
+                color={entry["status"] === "balanced" ? "var(--veko-green-dark)" : "var(--veko-amber-dark)"}
+              />
               <Text>{userData(dayFormat(entry["date"]))}</Text>
-              <Text>{userData(`${entry["foundUnits"] === undefined ? "-" : readIntValue(entry["foundUnits"])} / ${entry["systemUnits"] === undefined ? "-" : readIntValue(entry["systemUnits"])}`)}</Text>
+              <Text>
+                {userData(
+                  `${entry["foundUnits"] === undefined ? "-" : readIntValue(entry["foundUnits"])} / ` +
+                    `${entry["systemUnits"] === undefined ? "-" : readIntValue(entry["systemUnits"])}`,
+                )}
+              </Text>
             </div>
           ))}
         </div>
@@ -255,9 +295,24 @@ export function StockTakeScreen({ product }: { product: DataRecord }) {
         setState(next);
       }
       await sounds.playNotification();
-      if (written) notify(say(language, stockTakeTexts.writtenOff(readIntValue(saved.writeOff["count"]), readIntValue(saved.writeOff["stockAfter"]))), "success");
-      else if (saved.outcome === "queued") notify(stockTakeMessages.savedOffline, saved.balanced ? "success" : "warning");
-      else notify(saved.balanced ? stockTakeMessages.balanced : stockTakeMessages.variance, saved.balanced ? "success" : "warning");
+      if (written)
+        notify(
+          say(
+            language,
+            stockTakeTexts.writtenOff(
+              readIntValue(saved.writeOff["count"]),
+              readIntValue(saved.writeOff["stockAfter"]),
+            ),
+          ),
+          "success",
+        );
+      else if (saved.outcome === "queued")
+        notify(stockTakeMessages.savedOffline, saved.balanced ? "success" : "warning");
+      else
+        notify(
+          saved.balanced ? stockTakeMessages.balanced : stockTakeMessages.variance,
+          saved.balanced ? "success" : "warning",
+        );
     } catch (failure) {
       if (!isShown()) return;
       setSaving(false);
@@ -275,7 +330,9 @@ export function StockTakeScreen({ product }: { product: DataRecord }) {
     if (!isShown()) return;
     const stock = readIntValue(product["stock"]);
     const after = Math.min(2 ** 31, Math.max(0, stock - selection.length));
-    const listed = selection.slice(0, 12).join("\n") + (selection.length > 12 ? `\n${language.t(...stockTakeTexts.more(selection.length - 12))}` : "");
+    const listed =
+      selection.slice(0, 12).join("\n") +
+      (selection.length > 12 ? `\n${language.t(...stockTakeTexts.more(selection.length - 12))}` : "");
     const chosen = [...selection];
     const confirmed = await navigator.showDialog<boolean>(() => (
       <ConfirmDialog
@@ -286,7 +343,10 @@ export function StockTakeScreen({ product }: { product: DataRecord }) {
         onConfirm={async () => true}
       >
         <pre className={styles.confirmCodes}>{listed}</pre>
-        <Text className={styles.muted}>Stickers hizi zitaachiwa ziweze kutumika tena, na kumbukumbu ya nani aliondoa itahifadhiwa. Hatua hii haiwezi kutenduliwa.</Text>
+        <Text className={styles.muted}>
+          Stickers hizi zitaachiwa ziweze kutumika tena, na kumbukumbu ya nani aliondoa itahifadhiwa. Hatua hii haiwezi
+          kutenduliwa.
+        </Text>
       </ConfirmDialog>
     ));
     if (confirmed === true) await save(chosen);
@@ -321,7 +381,13 @@ export function StockTakeScreen({ product }: { product: DataRecord }) {
         }
       />
       <div className={styles.tabs} role="tablist">
-        <button type="button" role="tab" aria-selected={tab === 0} className={tab === 0 ? styles.tabOn : styles.tab} onClick={() => setTab(0)}>
+        <button
+          type="button"
+          role="tab"
+          aria-selected={tab === 0}
+          className={tab === 0 ? styles.tabOn : styles.tab}
+          onClick={() => setTab(0)}
+        >
           <SymbolIcon svg={scanIcon} size={18} />
           <Text>Scan Stock</Text>
         </button>
@@ -353,18 +419,31 @@ export function StockTakeScreen({ product }: { product: DataRecord }) {
               {(state.soldScanned.length > 0 || state.unknown.length > 0) && (
                 <Text className={styles.muted}>
                   {userData(
-                    [state.soldScanned.length > 0 ? `Zilizouzwa: ${state.soldScanned.length}` : "", state.unknown.length > 0 ? `Codes geni: ${state.unknown.length}` : ""].filter((part) => part !== "").join("  •  "),
+                    [
+                      state.soldScanned.length > 0 ? `Zilizouzwa: ${state.soldScanned.length}` : "",
+                      state.unknown.length > 0 ? `Codes geni: ${state.unknown.length}` : "",
+                    ]
+                      .filter((part) => part !== "")
+                      .join("  •  "),
                   )}
                 </Text>
               )}
             </div>
             <CameraView camera={camera} title="Scan sticker ya kila unit" sweepMs={1200} height={230} />
-            <button type="button" className={camera.open ? styles.stopButton : styles.scanButton} onClick={() => void (camera.open ? camera.stop() : camera.start())}>
+            <button
+              type="button"
+              className={camera.open ? styles.stopButton : styles.scanButton}
+              onClick={() => void (camera.open ? camera.stop() : camera.start())}
+            >
               <SymbolIcon svg={camera.open ? stopIcon : scanIcon} size={20} />
               <Text>{camera.open ? say(language, stockTakeTexts.stopCamera) : "Scan QR"}</Text>
             </button>
             {feedback !== null && (
-              <div className={`${styles.feedback} ${styles[feedback.kind]}`} aria-live="polite" data-feedback={feedback.kind}>
+              <div
+                className={`${styles.feedback} ${styles[feedback.kind]}`}
+                aria-live="polite"
+                data-feedback={feedback.kind}
+              >
                 <SymbolIcon svg={feedback.kind === "success" ? checkCircleIcon : infoIcon} size={20} />
                 <Text>{say(language, feedback.text)}</Text>
               </div>
@@ -392,11 +471,21 @@ export function StockTakeScreen({ product }: { product: DataRecord }) {
                 <Text className={styles.panelTitle}>Hesabu ya bidhaa za barcode moja</Text>
                 <Text className={styles.muted}>{say(language, stockTakeTexts.countHelp(target))}</Text>
                 <div className={styles.counter}>
-                  <button type="button" aria-label="-" onClick={() => state.countedQty > 0 && void change({ ...state, countedQty: state.countedQty - 1 })}>
+                  <button
+                    type="button"
+                    aria-label="-"
+                    onClick={() => state.countedQty > 0 && void change({ ...state, countedQty: state.countedQty - 1 })}
+                  >
                     <SymbolIcon svg={removeIcon} size={20} />
                   </button>
-                  <Text className={state.countedQty === target ? styles.countDone : styles.count}>{userData(String(state.countedQty))}</Text>
-                  <button type="button" aria-label="+" onClick={() => void change({ ...state, countedQty: state.countedQty + 1 })}>
+                  <Text className={state.countedQty === target ? styles.countDone : styles.count}>
+                    {userData(String(state.countedQty))}
+                  </Text>
+                  <button
+                    type="button"
+                    aria-label="+"
+                    onClick={() => void change({ ...state, countedQty: state.countedQty + 1 })}
+                  >
                     <SymbolIcon svg={addIcon} size={20} />
                   </button>
                 </div>
@@ -404,11 +493,15 @@ export function StockTakeScreen({ product }: { product: DataRecord }) {
             )}
             {expected.length > 0 && (
               <div className={styles.panel} data-codes>
-                <Text className={styles.panelTitle}>{say(language, stockTakeTexts.unitCodes(state.verified.length, expected.length))}</Text>
+                <Text className={styles.panelTitle}>
+                  {say(language, stockTakeTexts.unitCodes(state.verified.length, expected.length))}
+                </Text>
                 <div className={styles.chips}>
                   {expected.map((code) => (
                     <span key={code} className={verified.has(code) ? styles.chipOn : styles.chip} data-code={code}>
-                      {basis.unitLabels.get(code) !== undefined && <Text className={styles.muted}>{userData(basis.unitLabels.get(code)!)}</Text>}
+                      {basis.unitLabels.get(code) !== undefined && (
+                        <Text className={styles.muted}>{userData(basis.unitLabels.get(code)!)}</Text>
+                      )}
                       <Text>{userData(code)}</Text>
                     </span>
                   ))}
@@ -418,29 +511,57 @@ export function StockTakeScreen({ product }: { product: DataRecord }) {
           </div>
         ) : (
           <div className={styles.column}>
-            <div className={`${styles.banner} ${balanced ? styles.success : styles.warning}`} data-result={balanced ? "balanced" : "variance"}>
+            <div
+              className={`${styles.banner} ${balanced ? styles.success : styles.warning}`}
+              data-result={balanced ? "balanced" : "variance"}
+            >
               <SymbolIcon svg={balanced ? verifiedIcon : warningIcon} size={22} />
-              <Text>{balanced ? "Stock iko SAWA — kila unit imehakikiwa." : "Kuna tofauti kati ya system na halisia."}</Text>
+              <Text>
+                {balanced ? "Stock iko SAWA — kila unit imehakikiwa." : "Kuna tofauti kati ya system na halisia."}
+              </Text>
             </div>
             <div className={styles.panel}>
               <ResultRow label="System (units)" value={String(units)} />
               <ResultRow label="Zimehakikiwa / kuhesabiwa" value={String(found)} />
-              {expected.length > 0 && <ResultRow label="Zinazokosekana" value={String(missing.length)} tone={missing.length > 0 ? "red" : undefined} />}
-              {barcodeQty && <ResultRow label={say(language, stockTakeTexts.barcodeCount)} value={`${state.countedQty} / ${target}`} />}
-              {state.soldScanned.length > 0 && <ResultRow label="Zilizouzwa zimescaniwa" value={String(state.soldScanned.length)} tone="red" />}
-              {state.unknown.length > 0 && <ResultRow label="Codes geni" value={String(state.unknown.length)} tone="amber" />}
-              {removedToday.length > 0 && <ResultRow label="QR zilizoondolewa leo" value={String(removedToday.length)} tone="green" />}
+              {expected.length > 0 && (
+                <ResultRow
+                  label="Zinazokosekana"
+                  value={String(missing.length)}
+                  tone={missing.length > 0 ? "red" : undefined}
+                />
+              )}
+              {barcodeQty && (
+                <ResultRow
+                  label={say(language, stockTakeTexts.barcodeCount)}
+                  value={`${state.countedQty} / ${target}`}
+                />
+              )}
+              {state.soldScanned.length > 0 && (
+                <ResultRow label="Zilizouzwa zimescaniwa" value={String(state.soldScanned.length)} tone="red" />
+              )}
+              {state.unknown.length > 0 && (
+                <ResultRow label="Codes geni" value={String(state.unknown.length)} tone="amber" />
+              )}
+              {removedToday.length > 0 && (
+                <ResultRow label="QR zilizoondolewa leo" value={String(removedToday.length)} tone="green" />
+              )}
             </div>
             {missing.length > 0 &&
               (canWriteOff ? (
                 <div className={`${styles.panel} ${styles.red}`} data-write-off>
                   <div className={styles.rowBetween}>
                     <Text className={styles.panelTitle}>Codes zinazokosekana dukani</Text>
-                    <button type="button" className={styles.textButton} onClick={() => void change({ ...state, writeOffExcluded: excluded.size === 0 ? missing : [] })}>
+                    <button
+                      type="button"
+                      className={styles.textButton}
+                      onClick={() => void change({ ...state, writeOffExcluded: excluded.size === 0 ? missing : [] })}
+                    >
                       <Text>{excluded.size === 0 ? "Ondoa uteuzi" : "Chagua zote"}</Text>
                     </button>
                   </div>
-                  <Text className={styles.muted}>Bonyeza code kuiacha kwenye stock. Zilizochaguliwa zitaondolewa na stock itashuka kwa idadi yake.</Text>
+                  <Text className={styles.muted}>
+                    Bonyeza code kuiacha kwenye stock. Zilizochaguliwa zitaondolewa na stock itashuka kwa idadi yake.
+                  </Text>
                   <div className={styles.chips}>
                     {missing.slice(0, chipLimit).map((code) => (
                       <button
@@ -448,22 +569,50 @@ export function StockTakeScreen({ product }: { product: DataRecord }) {
                         type="button"
                         className={excluded.has(code) ? styles.chip : styles.chipSelected}
                         aria-pressed={!excluded.has(code)}
-                        onClick={() => void change({ ...state, writeOffExcluded: excluded.has(code) ? state.writeOffExcluded.filter((kept) => kept !== code) : [...state.writeOffExcluded, code] })}
+                        onClick={() =>
+                          void change({
+                            ...state,
+                            writeOffExcluded: excluded.has(code)
+                              ? state.writeOffExcluded.filter((kept) => kept !== code)
+                              : [...state.writeOffExcluded, code],
+                          })
+                        }
                       >
                         <SymbolIcon svg={excluded.has(code) ? emptyBoxIcon : checkBoxIcon} size={14} />
-                        {basis.unitLabels.get(code) !== undefined && <Text className={styles.muted}>{userData(basis.unitLabels.get(code)!)}</Text>}
+                        {basis.unitLabels.get(code) !== undefined && (
+                          <Text className={styles.muted}>{userData(basis.unitLabels.get(code)!)}</Text>
+                        )}
                         <Text>{userData(code)}</Text>
                       </button>
                     ))}
                   </div>
-                  {missing.length > chipLimit && <Text className={styles.muted}>{say(language, stockTakeTexts.moreNotShown(missing.length - chipLimit))}</Text>}
-                  <button type="button" className={styles.dangerButton} data-action="write-off" disabled={saving || selection.length === 0 || !unlocked} onClick={() => void confirmWriteOff()}>
+                  {missing.length > chipLimit && (
+                    <Text className={styles.muted}>
+                      {say(language, stockTakeTexts.moreNotShown(missing.length - chipLimit))}
+                    </Text>
+                  )}
+                  <button
+                    type="button"
+                    className={styles.dangerButton}
+                    data-action="write-off"
+                    disabled={saving || selection.length === 0 || !unlocked}
+                    onClick={() => void confirmWriteOff()}
+                  >
                     <Text>{say(language, stockTakeTexts.writeOffButton(selection.length))}</Text>
                   </button>
                   {state.verified.length === 0 && state.countedQty === 0 && (
                     <>
-                      {!state.confirmedEmptyShelf && <Text className={styles.amberText}>Scan kwanza bidhaa zilizopo rafu — bila hivyo kila code inaonekana inakosekana.</Text>}
-                      <button type="button" className={styles.textButton} aria-pressed={state.confirmedEmptyShelf} onClick={() => void change({ ...state, confirmedEmptyShelf: !state.confirmedEmptyShelf })}>
+                      {!state.confirmedEmptyShelf && (
+                        <Text className={styles.amberText}>
+                          Scan kwanza bidhaa zilizopo rafu — bila hivyo kila code inaonekana inakosekana.
+                        </Text>
+                      )}
+                      <button
+                        type="button"
+                        className={styles.textButton}
+                        aria-pressed={state.confirmedEmptyShelf}
+                        onClick={() => void change({ ...state, confirmedEmptyShelf: !state.confirmedEmptyShelf })}
+                      >
                         <SymbolIcon svg={state.confirmedEmptyShelf ? checkBoxIcon : emptyBoxIcon} size={16} />
                         <Text>Nathibitisha hakuna unit yoyote ya bidhaa hii rafuni.</Text>
                       </button>
@@ -473,8 +622,17 @@ export function StockTakeScreen({ product }: { product: DataRecord }) {
               ) : (
                 <CodesPanel title="Codes zinazokosekana dukani" codes={missing} tone="red" />
               ))}
-            {state.soldScanned.length > 0 && <CodesPanel title="Stickers za bidhaa zilizouzwa (ondoa dukani)" codes={state.soldScanned} tone="red" struck />}
-            {state.unknown.length > 0 && <CodesPanel title="Codes geni zilizoscaniwa" codes={state.unknown} tone="amber" />}
+            {state.soldScanned.length > 0 && (
+              <CodesPanel
+                title="Stickers za bidhaa zilizouzwa (ondoa dukani)"
+                codes={state.soldScanned}
+                tone="red"
+                struck
+              />
+            )}
+            {state.unknown.length > 0 && (
+              <CodesPanel title="Codes geni zilizoscaniwa" codes={state.unknown} tone="amber" />
+            )}
             <button type="button" className={styles.scanButton} disabled={saving} onClick={() => void save()}>
               <BusyLabel busy={saving}>
                 <SymbolIcon svg={saveIcon} size={20} />
@@ -489,7 +647,15 @@ export function StockTakeScreen({ product }: { product: DataRecord }) {
   );
 }
 
-function ResultRow({ label, value, tone }: { label: AppText; value: string; tone?: "red" | "amber" | "green" | undefined }) {
+function ResultRow({
+  label,
+  value,
+  tone,
+}: {
+  label: AppText;
+  value: string;
+  tone?: "red" | "amber" | "green" | undefined;
+}) {
   return (
     <div className={styles.rowBetween}>
       <Text>{label}</Text>
@@ -498,7 +664,9 @@ function ResultRow({ label, value, tone }: { label: AppText; value: string; tone
   );
 }
 
-/** The detail sheet's entry to the stock take, with the last result; it shows the newest one when the stock take closes. */
+/**
+ * The detail sheet's entry to the stock take, with the last result; it shows the newest one when the stock take closes.
+ */
 export function StockTakeButton({ product }: { product: DataRecord }) {
   const navigator = useNavigator();
   const isShown = useMounted();
@@ -524,7 +692,9 @@ export function StockTakeButton({ product }: { product: DataRecord }) {
         ) : (
           <span className={styles.muted}>
             <Text>{withUserData`Mwisho: ${formatDatePattern(date, "dd MMM yyyy")} • `}</Text>
-            <Text className={balanced ? styles.greenText : styles.amberText}>{balanced ? "Sawa ✓" : "Kuna tofauti"}</Text>
+            <Text className={balanced ? styles.greenText : styles.amberText}>
+              {balanced ? "Sawa ✓" : "Kuna tofauti"}
+            </Text>
           </span>
         )}
       </span>

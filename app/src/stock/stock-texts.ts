@@ -25,7 +25,11 @@ export type IdentifiedUnit = "shoe" | "garment" | "device";
 
 /** The identifier card's and the summary's texts for units of a kind, with the identifier's label (IMEI, Model). */
 export function unitIdentifierTexts(unit: IdentifiedUnit, label: string) {
-  const noun: Record<IdentifiedUnit, PickedText> = { shoe: ["shoe", "kiatu"], garment: ["garment", "nguo"], device: ["device", "kifaa"] };
+  const noun: Record<IdentifiedUnit, PickedText> = {
+    shoe: ["shoe", "kiatu"],
+    garment: ["garment", "nguo"],
+    device: ["device", "kifaa"],
+  };
   const [english, swahili] = noun[unit];
   const title: Record<IdentifiedUnit, PickedText> = {
     shoe: [`${label} of the shoe (optional)`, `${label} ya kiatu (hiari)`],
@@ -33,14 +37,26 @@ export function unitIdentifierTexts(unit: IdentifiedUnit, label: string) {
     device: [`Device ${label} (optional)`, `Device ${label} (hiari)`],
   };
   const help: Record<IdentifiedUnit, PickedText> = {
-    shoe: ["Type the shoe's model for each sticker, e.g. GIRL 942-202 (31).", "Andika model ya kiatu kwa kila sticker, mfano GIRL 942-202 (31)."],
-    garment: ["Type the garment's model for each sticker, e.g. GIRL GOWN 12.", "Andika model ya nguo kwa kila sticker, mfano GIRL GOWN 12."],
-    device: [`Type or scan the ${label} of each linked device.`, `Andika au scan ${label} kwa kila kifaa kilichounganishwa.`],
+    shoe: [
+      "Type the shoe's model for each sticker, e.g. GIRL 942-202 (31).",
+      "Andika model ya kiatu kwa kila sticker, mfano GIRL 942-202 (31).",
+    ],
+    garment: [
+      "Type the garment's model for each sticker, e.g. GIRL GOWN 12.",
+      "Andika model ya nguo kwa kila sticker, mfano GIRL GOWN 12.",
+    ],
+    device: [
+      `Type or scan the ${label} of each linked device.`,
+      `Andika au scan ${label} kwa kila kifaa kilichounganishwa.`,
+    ],
   };
   return {
     title: title[unit],
     help: help[unit],
-    perUnit: [`QR sticker and ${label} for each ${english}`, `QR sticker na ${label} kwa kila ${swahili}`] as PickedText,
+    perUnit: [
+      `QR sticker and ${label} for each ${english}`,
+      `QR sticker na ${label} kwa kila ${swahili}`,
+    ] as PickedText,
     none: [`No ${label}`, `Hakuna ${label}`] as PickedText,
   };
 }
@@ -54,7 +70,10 @@ export const stockTakeTexts = {
     `SOLD${day === null ? "" : ` (${day})`}: ${code}`,
     `IMEUZWA${day === null ? "" : ` (${day})`}: ${code}`,
   ],
-  foreign: (code: string): PickedText => [`Foreign code — not this product's: ${code}`, `Code geni — si ya bidhaa hii: ${code}`],
+  foreign: (code: string): PickedText => [
+    `Foreign code — not this product's: ${code}`,
+    `Code geni — si ya bidhaa hii: ${code}`,
+  ],
   unitCodes: (verified: number, expected: number): PickedText => [
     `Unit codes (${verified}/${expected} verified)`,
     `Codes za units (${verified}/${expected} zimehakikiwa)`,
@@ -70,11 +89,18 @@ export const stockTakeTexts = {
   ],
   writeOffButton: (count: number): PickedText => [`Remove ${count} QR from stock`, `Ondoa QR ${count} kwenye stock`],
   writeOffBody: (count: number, product: string, before: number, after: number): PickedText => [
-    `You are removing ${count} QR codes of units not found in the shop. The stock of ${product} drops ${before} → ${after}.`,
+    `You are removing ${count} QR codes of units not found in the shop. The stock of ${product} drops ` +
+      `${before} → ${after}.`,
     `Unaondoa QR ${count} za units ambazo hazikupatikana dukani. Stock ya ${product} itashuka ${before} → ${after}.`,
   ],
-  writtenOff: (count: number, after: number): PickedText => [`${count} QR removed. Stock now: ${after}`, `QR ${count} zimeondolewa. Stock sasa: ${after}`],
-  writeOffEntry: (count: number, before: number, after: number): PickedText => [`${count} QR • stock ${before} → ${after}`, `${count} QR • stock ${before} → ${after}`],
+  writtenOff: (count: number, after: number): PickedText => [
+    `${count} QR removed. Stock now: ${after}`,
+    `QR ${count} zimeondolewa. Stock sasa: ${after}`,
+  ],
+  writeOffEntry: (count: number, before: number, after: number): PickedText => [
+    `${count} QR • stock ${before} → ${after}`,
+    `${count} QR • stock ${before} → ${after}`,
+  ],
   writeOffBy: (day: string, agent: boolean, by: string): PickedText => [
     `${day} • ${agent ? "Agent" : "Owner"}: ${by}`,
     `${day} • ${agent ? "Agent" : "Mmiliki"}: ${by}`,

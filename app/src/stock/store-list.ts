@@ -1,9 +1,9 @@
 import { textForm } from "#protocol/map-readers.ts";
-import { productMatchesImeiQuery, productMatchesScanFilter } from "#core/device-identifiers.ts";
 import { normalizeProductCode, productAssignedCodes } from "#protocol/product-codes.ts";
 import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
-import { productIsPhoneSector, productMatchesPhoneTypeFilter } from "#core/product-sectors.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { productMatchesImeiQuery, productMatchesScanFilter } from "#core/device-identifiers.ts";
+import { productIsPhoneSector, productMatchesPhoneTypeFilter } from "#core/product-sectors.ts";
 
 /** The store's list of the merchant's products: its filters, its order, its figures and its badges. */
 
@@ -19,7 +19,14 @@ export interface StoreFilters {
 const stockOf = (product: DataRecord) => readIntValue(product["stock"]);
 
 function searchableText(product: DataRecord): string {
-  return [getProductDisplayName(product), product["productId"], getProductCategoryLabel(product), product["subCategory"], product["type"], product["mainCategory"]]
+  return [
+    getProductDisplayName(product),
+    product["productId"],
+    getProductCategoryLabel(product),
+    product["subCategory"],
+    product["type"],
+    product["mainCategory"],
+  ]
     .map(textForm)
     .join(" ")
     .toLowerCase();
@@ -35,7 +42,10 @@ function matchesText(product: DataRecord, query: string): boolean {
 export function filteredStoreProducts(products: readonly DataRecord[], filters: StoreFilters): DataRecord[] {
   const query = filters.query.toLowerCase().trim();
   const kept = products.filter(
-    (product) => matchesText(product, query) && productMatchesScanFilter(product, filters.scanFilter) && productMatchesPhoneTypeFilter(product, filters.phoneTypeFilter),
+    (product) =>
+      matchesText(product, query) &&
+      productMatchesScanFilter(product, filters.scanFilter) &&
+      productMatchesPhoneTypeFilter(product, filters.phoneTypeFilter),
   );
   const named = kept.map((product) => ({ product, name: getProductDisplayName(product) }));
   named.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));

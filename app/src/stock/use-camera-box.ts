@@ -27,6 +27,12 @@ export class RepeatFilter {
 }
 
 /** A stock screen's camera: reads repeated within the window are dropped, each text seen counting as read. */
-export function useCameraBox({ onCode, onStartFailed }: { onCode: (code: string, texts: readonly string[]) => Promise<void>; onStartFailed: () => void }): CameraBox {
+export function useCameraBox({
+  onCode,
+  onStartFailed,
+}: {
+  onCode: (code: string, texts: readonly string[]) => Promise<void>;
+  onStartFailed: () => void;
+}): CameraBox {
   return useCodeCamera({ onCode, onStartFailed, repeats: () => new RepeatFilter(), component: "AddStockScreen" });
 }

@@ -12,10 +12,14 @@ const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 function canonicalJson(value: unknown): string {
   if (value instanceof DateTime) return JSON.stringify(value.toIso());
   if (value instanceof Date) return JSON.stringify(value.toISOString());
-  const entries = value instanceof Map ? [...value.entries()].map(([key, entry]) => [String(key), entry] as const) : undefined;
-  if (Array.isArray(value) || value instanceof Set) return `[${[...value].map((entry) => canonicalJson(entry ?? null)).join(",")}]`;
+  const entries =
+    value instanceof Map ? [...value.entries()].map(([key, entry]) => [String(key), entry] as const) : undefined;
+  if (Array.isArray(value) || value instanceof Set)
+    return `[${[...value].map((entry) => canonicalJson(entry ?? null)).join(",")}]`;
   if (entries !== undefined || (typeof value === "object" && value !== null)) {
-    const pairs = (entries ?? Object.entries(value as Record<string, unknown>)).filter(([, entry]) => entry !== undefined);
+    const pairs = (entries ?? Object.entries(value as Record<string, unknown>)).filter(
+      ([, entry]) => entry !== undefined,
+    );
     const sorted = [...pairs].sort(([a], [b]) => byCodeUnits(a, b));
     return `{${sorted.map(([key, entry]) => `${JSON.stringify(key)}:${canonicalJson(entry)}`).join(",")}}`;
   }
@@ -29,7 +33,11 @@ function claimKey(action: string, payload: Readonly<Record<string, unknown>>): s
 /** Keeps one action with one payload from running twice within its window (a double tap, a repeated submit). */
 export const ActionDedupeGuard = {
   /** True when the action may go ahead; false while an equal claim is still within its window. */
-  claim(action: string, payload: Readonly<Record<string, unknown>>, { windowMs = defaultWindowMs }: { windowMs?: number } = {}): boolean {
+  claim(
+    action: string,
+    payload: Readonly<Record<string, unknown>>,
+    { windowMs = defaultWindowMs }: { windowMs?: number } = {},
+  ): boolean {
     const now = Date.now();
     for (const [key, expiresAt] of expiresAtByKey) if (expiresAt <= now) expiresAtByKey.delete(key);
     const key = claimKey(action, payload);

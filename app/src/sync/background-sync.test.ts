@@ -1,10 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudError } from "#protocol/errors.ts";
 import { MemoryJobScheduler } from "#platform/device/background-job-scheduler-memory.ts";
-import type { PreferenceStore } from "#platform/device/preference-store.ts";
-import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
 import { BackgroundTaskRegistry } from "#platform/device/background-task-registry.ts";
-import { backgroundSyncBeatKey, backgroundSyncMerchantKey, offlineSyncJobName, runBackgroundFlush, VekoBackgroundSync, type BackgroundFlushDeps } from "./background-sync.ts";
+import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import type { PreferenceStore } from "#platform/device/preference-store.ts";
+import {
+  backgroundSyncBeatKey,
+  backgroundSyncMerchantKey,
+  offlineSyncJobName,
+  runBackgroundFlush,
+  VekoBackgroundSync,
+  type BackgroundFlushDeps,
+} from "./background-sync.ts";
 import { queueRig, type QueueRig } from "./test-support/queue-rig.ts";
 
 const merchant = "M1";
@@ -36,10 +43,20 @@ describe("runBackgroundFlush", () => {
 
   it.each([
     ["another task name", async () => "other.task", true, 0],
-    ["a heartbeat 119 s old defers", async () => (await preferences.setInt(backgroundSyncBeatKey, Date.now() - 119_000), "veko.offline.sync"), false, 0],
+    [
+      "a heartbeat 119 s old defers",
+      async () => (await preferences.setInt(backgroundSyncBeatKey, Date.now() - 119_000), "veko.offline.sync"),
+      false,
+      0,
+    ],
     ["a stored session of another merchant", async () => ((deps.session = "M2"), "veko.offline.sync"), true, 0],
     ["a user that does not come back", async () => ((deps.cloudUp = false), "veko.offline.sync"), false, 0],
-    ["a run that uploads everything", async () => (await preferences.setInt(backgroundSyncBeatKey, Date.now() - 120_000), "veko.offline.sync"), true, 1],
+    [
+      "a run that uploads everything",
+      async () => (await preferences.setInt(backgroundSyncBeatKey, Date.now() - 120_000), "veko.offline.sync"),
+      true,
+      1,
+    ],
   ])("%s", async (_, arrange, done, uploads) => {
     const taskName = await arrange();
     expect(await runBackgroundFlush(taskName, deps)).toBe(done);

@@ -1,8 +1,8 @@
-import { runBackgroundFlush, offlineSyncTaskName } from "./background-sync.ts";
-import { backgroundFlushDeps } from "./offline-queue-start.ts";
 import { BackgroundTaskRegistry } from "#platform/device/background-task-registry.ts";
 import { workerPreferenceStore } from "#platform/device/preference-store-browser.ts";
 import { IndexedDbSecureStore } from "#platform/device/secure-store-browser.ts";
+import { offlineSyncTaskName, runBackgroundFlush } from "./background-sync.ts";
+import { backgroundFlushDeps } from "./offline-queue-start.ts";
 import type { AgentSaleStore } from "./offline-queue-stores.ts";
 
 /**
@@ -12,5 +12,7 @@ import type { AgentSaleStore } from "./offline-queue-stores.ts";
  */
 export function appBackgroundTasks(agentSales?: AgentSaleStore): BackgroundTaskRegistry {
   const offlineSync = backgroundFlushDeps(new IndexedDbSecureStore(), workerPreferenceStore(), agentSales);
-  return new BackgroundTaskRegistry().register(offlineSyncTaskName, (taskName) => runBackgroundFlush(taskName, offlineSync));
+  return new BackgroundTaskRegistry().register(offlineSyncTaskName, (taskName) =>
+    runBackgroundFlush(taskName, offlineSync),
+  );
 }

@@ -1,7 +1,13 @@
 import { CloudError } from "#protocol/errors.ts";
 import { ProductCodeConflictException } from "#core/product-price-rules.ts";
 
-const connectivityCodes = new Set(["unavailable", "deadline-exceeded", "network-request-failed", "cancelled", "unknown"]);
+const connectivityCodes = new Set([
+  "unavailable",
+  "deadline-exceeded",
+  "network-request-failed",
+  "cancelled",
+  "unknown",
+]);
 const permanentCodes = new Set(["not-found", "failed-precondition", "invalid-argument", "out-of-range"]);
 const connectivityWords = ["network", "offline", "failed host lookup"];
 

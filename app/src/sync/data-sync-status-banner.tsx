@@ -17,18 +17,33 @@ export function dataSyncStatusBannerShows(store: LiveViewLoadState): boolean {
  * The notice above a report's figures while its records are still arriving (so an empty report is not
  * trusted yet) or after reading them failed. Takes no space otherwise; the screen redraws it as the store changes.
  */
-export function DataSyncStatusBanner({ store, margin = 0 }: { store: LiveViewLoadState; margin?: CSSProperties["margin"] }) {
+export function DataSyncStatusBanner({
+  store,
+  margin = 0,
+}: {
+  store: LiveViewLoadState;
+  margin?: CSSProperties["margin"];
+}) {
   if (!dataSyncStatusBannerShows(store)) return null;
   const failed = store.loadError !== null && store.loadError !== undefined;
   const colour = failed ? "#D32F2F" : "#4B9089";
   return (
-    <div className={styles.dataBanner} role="status" style={{ margin, color: colour, background: failed ? "#fdecea" : "#e8f3f2" }}>
-      {failed ? <span aria-hidden="true">☁</span> : <span className={styles.spinner} style={{ borderTopColor: colour }} role="progressbar" />}
+    <div
+      className={styles.dataBanner}
+      role="status"
+      style={{ margin, color: colour, background: failed ? "#fdecea" : "#e8f3f2" }}
+    >
+      {failed ? (
+        <span aria-hidden="true">☁</span>
+      ) : (
+        <span className={styles.spinner} style={{ borderTopColor: colour }} role="progressbar" />
+      )}
       <span className={styles.bannerTexts}>
         <Text className={styles.bannerTitle}>{failed ? "Data haijapakiwa" : "Inapakia data..."}</Text>
         <Text>
           {failed
-            ? "App imeshindwa kusoma data kutoka server. Refresh au login tena; ikiendelea, angalia Firestore rules/indexes."
+            ? "App imeshindwa kusoma data kutoka server. Refresh au login tena; ikiendelea, angalia Firestore " +
+              "rules/indexes."
             : "Tafadhali subiri kidogo kabla ya kuamini kuwa report haina taarifa."}
         </Text>
       </span>

@@ -1,7 +1,7 @@
 import { DateTime } from "#protocol/date-time.ts";
 import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 import { agentSaleQueueEntry, OfflineQueueKind, type OfflineQueueEntry } from "./offline-queue-entry.ts";
-import { QueueKindRegistry, queuedRecord, recordKind, type QueueKindDescriptor } from "./offline-queue-kinds.ts";
+import { queuedRecord, QueueKindRegistry, recordKind, type QueueKindDescriptor } from "./offline-queue-kinds.ts";
 import type { InstallmentPaymentCompletion, OfflineQueueStores, StockUpdate } from "./offline-queue-stores.ts";
 import { syncTexts } from "./sync-texts.ts";
 
@@ -43,7 +43,12 @@ export function completedInstallmentAgentSales(completion: InstallmentPaymentCom
   const businessName = textOf(installment["businessName"]);
   const soldAt = parsedTime(installment["completedAt"]) ?? DateTime.now();
   return completion.completedItems
-    .filter((item) => item["isAgentSale"] === true && textOf(item["ownerMerchantId"]) !== "" && textOf(item["ownerBusinessId"]) !== "")
+    .filter(
+      (item) =>
+        item["isAgentSale"] === true &&
+        textOf(item["ownerMerchantId"]) !== "" &&
+        textOf(item["ownerBusinessId"]) !== "",
+    )
     .map((item) => {
       const ownerPrice = truncatedNumber(item["ownerPrice"]);
       const price = truncatedNumber(item["price"]);
@@ -95,7 +100,9 @@ const ledgerQueueKinds: readonly QueueKindDescriptor[] = [
       });
     },
   },
-  recordKind(OfflineQueueKind.merchantLoan, "loan", syncTexts.syncKindLoan, (stores, merchantId, loan) => stores.saveMerchantLoan(merchantId, loan)),
+  recordKind(OfflineQueueKind.merchantLoan, "loan", syncTexts.syncKindLoan, (stores, merchantId, loan) =>
+    stores.saveMerchantLoan(merchantId, loan),
+  ),
   {
     kind: OfflineQueueKind.installmentBatch,
     key: "installment",
@@ -137,21 +144,42 @@ const ledgerQueueKinds: readonly QueueKindDescriptor[] = [
     label: syncTexts.syncKindAgentSale,
     apply: (entry, stores) => stores.processAgentSale(queuedRecord(entry, "sale")),
   },
-  recordKind(OfflineQueueKind.merchantExpense, "expense", syncTexts.syncKindExpense, (stores, merchantId, expense) => stores.saveMerchantExpense(merchantId, expense)),
-  recordKind(OfflineQueueKind.merchantReturn, "returnRecord", syncTexts.syncKindReturn, (stores, merchantId, record) => stores.saveMerchantReturn(merchantId, record)),
+  recordKind(OfflineQueueKind.merchantExpense, "expense", syncTexts.syncKindExpense, (stores, merchantId, expense) =>
+    stores.saveMerchantExpense(merchantId, expense),
+  ),
+  recordKind(OfflineQueueKind.merchantReturn, "returnRecord", syncTexts.syncKindReturn, (stores, merchantId, record) =>
+    stores.saveMerchantReturn(merchantId, record),
+  ),
   // A queued order is uploaded merged: a new order's whole record makes its document, a sale's update keeps the rest.
-  recordKind(OfflineQueueKind.customerOrder, "order", syncTexts.syncKindOrder, (stores, merchantId, order) => stores.saveMerchantCustomerOrder(merchantId, order, { merge: true }), "orderId"),
+  recordKind(
+    OfflineQueueKind.customerOrder,
+    "order",
+    syncTexts.syncKindOrder,
+    (stores, merchantId, order) => stores.saveMerchantCustomerOrder(merchantId, order, { merge: true }),
+    "orderId",
+  ),
   {
     kind: OfflineQueueKind.customerOrderDelete,
     key: "order",
     idKey: "orderId",
     duplicates: "once",
     label: syncTexts.syncKindOrder,
-    apply: (entry, stores) => stores.deleteMerchantCustomerOrder(entry.merchantId, textOf(queuedRecord(entry, "order")["orderId"])),
+    apply: (entry, stores) =>
+      stores.deleteMerchantCustomerOrder(entry.merchantId, textOf(queuedRecord(entry, "order")["orderId"])),
   },
-  recordKind(OfflineQueueKind.wingaSale, "sale", syncTexts.syncKindSale, (stores, merchantId, sale) => stores.saveWingaSale(merchantId, sale)),
-  recordKind(OfflineQueueKind.wingaCapital, "capital", syncTexts.syncKindRecord, (stores, merchantId, capital) => stores.saveWingaCapital(merchantId, capital)),
-  recordKind(OfflineQueueKind.productUpsert, "product", syncTexts.syncKindProduct, (stores, merchantId, product) => stores.saveMerchantProduct(merchantId, product), "productId"),
+  recordKind(OfflineQueueKind.wingaSale, "sale", syncTexts.syncKindSale, (stores, merchantId, sale) =>
+    stores.saveWingaSale(merchantId, sale),
+  ),
+  recordKind(OfflineQueueKind.wingaCapital, "capital", syncTexts.syncKindRecord, (stores, merchantId, capital) =>
+    stores.saveWingaCapital(merchantId, capital),
+  ),
+  recordKind(
+    OfflineQueueKind.productUpsert,
+    "product",
+    syncTexts.syncKindProduct,
+    (stores, merchantId, product) => stores.saveMerchantProduct(merchantId, product),
+    "productId",
+  ),
 ];
 
 /** Every kind this version uploads; a subsystem that queues writes of its own registers their kinds here. */
@@ -161,7 +189,13 @@ export function isKnownKind(kind: string): boolean {
   return offlineQueueKinds.get(kind) !== undefined;
 }
 
-/** Uploads one entry through its kind's store operation, answering what it leaves to send on its own; throws the store's failure, or `UnknownQueueKindError`. */
-export function applyEntry(entry: OfflineQueueEntry, stores: OfflineQueueStores): Promise<readonly OfflineQueueEntry[] | void> {
+/**
+ * Uploads one entry through its kind's store operation, answering what it leaves to send on its own; throws the store's
+ * failure, or `UnknownQueueKindError`.
+ */
+export function applyEntry(
+  entry: OfflineQueueEntry,
+  stores: OfflineQueueStores,
+): Promise<readonly OfflineQueueEntry[] | void> {
   return offlineQueueKinds.require(entry.kind).apply(entry, stores);
 }

@@ -90,9 +90,11 @@ export class OfflineQueueEntry {
    */
   static fromJson(json: DataRecord): OfflineQueueEntry {
     const data = json["data"];
-    if (data !== undefined && data !== null && !isDataRecord(data)) throw new TypeError("Queue entry data is not an object.");
+    if (data !== undefined && data !== null && !isDataRecord(data))
+      throw new TypeError("Queue entry data is not an object.");
     const attempts = json["attempts"];
-    if (attempts !== undefined && attempts !== null && typeof attempts !== "number") throw new TypeError("Queue entry attempts is not a number.");
+    if (attempts !== undefined && attempts !== null && typeof attempts !== "number")
+      throw new TypeError("Queue entry attempts is not a number.");
     return new OfflineQueueEntry({
       queueId: textOf(json["queueId"]),
       merchantId: textOf(json["merchantId"]),
@@ -133,7 +135,13 @@ export class OfflineQueueEntry {
   }
 
   #identity(): OfflineQueueEntryFields {
-    return { queueId: this.queueId, merchantId: this.merchantId, kind: this.kind, data: this.data, createdAt: this.createdAt };
+    return {
+      queueId: this.queueId,
+      merchantId: this.merchantId,
+      kind: this.kind,
+      data: this.data,
+      createdAt: this.createdAt,
+    };
   }
 }
 
@@ -153,7 +161,10 @@ export function agentSaleQueueEntry(merchantId: string, sale: DataRecord): Offli
 }
 
 /** The entries less the one with the queue ID; the same list when none has it. A plain loop: it runs per upload. */
-export function withoutQueueEntry(entries: readonly OfflineQueueEntry[], queueId: string): readonly OfflineQueueEntry[] {
+export function withoutQueueEntry(
+  entries: readonly OfflineQueueEntry[],
+  queueId: string,
+): readonly OfflineQueueEntry[] {
   for (let index = 0; index < entries.length; index++) {
     if (entries[index]!.queueId === queueId) return [...entries.slice(0, index), ...entries.slice(index + 1)];
   }

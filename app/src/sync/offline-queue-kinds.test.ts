@@ -4,7 +4,14 @@ import { OfflineQueueKind } from "./offline-queue-entry.ts";
 import { QueueKindRegistry, UnknownQueueKindError, type QueueKindDescriptor } from "./offline-queue-kinds.ts";
 import { syncTexts } from "./sync-texts.ts";
 
-const kind: QueueKindDescriptor = { kind: "note", key: "note", idKey: "id", duplicates: "latest", label: syncTexts.syncKindRecord, apply: async () => {} };
+const kind: QueueKindDescriptor = {
+  kind: "note",
+  key: "note",
+  idKey: "id",
+  duplicates: "latest",
+  label: syncTexts.syncKindRecord,
+  apply: async () => {},
+};
 
 describe("QueueKindRegistry", () => {
   it("refuses a second registration of one kind and names an unknown kind", () => {

@@ -1,14 +1,14 @@
 import { textForm } from "#protocol/map-readers.ts";
-import { SessionService } from "#accounts/session-service.ts";
-import { configureNetworkStatus } from "#core/network-status.ts";
 import { initializeCloudApp } from "#platform/cloud/app.ts";
 import type { CloudAuth } from "#platform/cloud/auth.ts";
+import { FirebaseBootstrap } from "#platform/cloud/cloud-bootstrap.ts";
 import type { AppLifecycle } from "#platform/device/app-lifecycle.ts";
 import type { BackgroundJobScheduler } from "#platform/device/background-jobs.ts";
 import type { Connectivity } from "#platform/device/connectivity.ts";
 import type { PreferenceStore } from "#platform/device/preference-store.ts";
 import type { SecureStore } from "#platform/device/secure-store.ts";
-import { FirebaseBootstrap } from "#platform/cloud/cloud-bootstrap.ts";
+import { configureNetworkStatus } from "#core/network-status.ts";
+import { SessionService } from "#accounts/session-service.ts";
 import { VekoBackgroundSync, type BackgroundFlushDeps } from "./background-sync.ts";
 import { browserChangeChannel, OfflineQueueStorage } from "./offline-queue-storage.ts";
 import { coreQueueStores, type AgentSaleStore } from "./offline-queue-stores.ts";
@@ -18,10 +18,20 @@ import { VekoNetworkStatus } from "./veko-network-status.ts";
 
 const userRestoreWaitMs = 20_000;
 
-function queueDeps(secureStore: SecureStore, network: () => QueueNetwork, legacyPreferences?: PreferenceStore, agentSales?: AgentSaleStore): OfflineSaleQueueDeps {
+function queueDeps(
+  secureStore: SecureStore,
+  network: () => QueueNetwork,
+  legacyPreferences?: PreferenceStore,
+  agentSales?: AgentSaleStore,
+): OfflineSaleQueueDeps {
   const locks = deviceLocks();
   return {
-    storage: new OfflineQueueStorage({ secureStore: () => secureStore, legacyPreferences: () => legacyPreferences, locks, channel: browserChangeChannel() }),
+    storage: new OfflineQueueStorage({
+      secureStore: () => secureStore,
+      legacyPreferences: () => legacyPreferences,
+      locks,
+      channel: browserChangeChannel(),
+    }),
     stores: coreQueueStores(agentSales),
     locks,
     cloudConfigured: () => FirebaseBootstrap.hasFirebaseApp,
@@ -44,7 +54,9 @@ export interface PageQueueServices {
  * it, the background job that uploads when the page is closed, and the first load. Answers the queue.
  */
 export function startPageOfflineQueue(services: PageQueueServices): OfflineSaleQueue {
-  const queue = OfflineSaleQueue.configure(queueDeps(services.secureStore, () => VekoNetworkStatus.instance, services.preferences, services.agentSales));
+  const queue = OfflineSaleQueue.configure(
+    queueDeps(services.secureStore, () => VekoNetworkStatus.instance, services.preferences, services.agentSales),
+  );
   configureNetworkStatus(VekoNetworkStatus.instance);
   VekoNetworkStatus.instance.start(services.connectivity, services.lifecycle, () => queue.flush());
   new VekoBackgroundSync({ queue, scheduler: services.scheduler, preferences: services.preferences }).init();
@@ -72,7 +84,11 @@ async function restoreSignedInUser(auth: CloudAuth): Promise<boolean> {
  * The background job's environment: a queue of its own (never the page's shared one), the stored session and
  * the cloud, all read from the device's IndexedDB.
  */
-export function backgroundFlushDeps(secureStore: SecureStore, preferences: PreferenceStore, agentSales?: AgentSaleStore): BackgroundFlushDeps {
+export function backgroundFlushDeps(
+  secureStore: SecureStore,
+  preferences: PreferenceStore,
+  agentSales?: AgentSaleStore,
+): BackgroundFlushDeps {
   // The job never follows the network itself; the scheduler runs it only with a connection.
   const alwaysOnline: QueueNetwork = { isOnline: true, refresh: async () => {} };
   let queue: OfflineSaleQueue | undefined;
@@ -90,6 +106,7 @@ export function backgroundFlushDeps(secureStore: SecureStore, preferences: Prefe
       await app.auth.currentUser?.getIdToken();
       return true;
     },
-    queue: async () => (queue ??= new OfflineSaleQueue(queueDeps(secureStore, () => alwaysOnline, undefined, agentSales))),
+    queue: async () =>
+      (queue ??= new OfflineSaleQueue(queueDeps(secureStore, () => alwaysOnline, undefined, agentSales))),
   };
 }

@@ -2,10 +2,21 @@ import { describe, expect, it } from "vitest";
 import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
 import { MemorySecureStore } from "#platform/device/secure-store-memory.ts";
 import { OfflineQueueEntry, withoutQueueEntry } from "./offline-queue-entry.ts";
-import { offlineQueueStorageKey, OfflineQueueStorage, queueRecordPrefix, queueVersionKey } from "./offline-queue-storage.ts";
+import {
+  OfflineQueueStorage,
+  offlineQueueStorageKey,
+  queueRecordPrefix,
+  queueVersionKey,
+} from "./offline-queue-storage.ts";
 import { processLocks } from "./queue-locks.ts";
 
-const element = (queueId: string) => ({ queueId, merchantId: "M1", kind: "merchant_expense", data: { expense: { id: queueId } }, createdAt: "2026-01-01T00:00:00.000Z" });
+const element = (queueId: string) => ({
+  queueId,
+  merchantId: "M1",
+  kind: "merchant_expense",
+  data: { expense: { id: queueId } },
+  createdAt: "2026-01-01T00:00:00.000Z",
+});
 const entry = (queueId: string) => OfflineQueueEntry.fromJson(element(queueId));
 const ids = (entries: readonly OfflineQueueEntry[]) => entries.map((item) => item.queueId);
 
@@ -25,10 +36,15 @@ class WatchedSecureStore extends MemorySecureStore {
 }
 
 function storageOver(store: MemorySecureStore, preferences = memoryPreferenceStore()) {
-  return new OfflineQueueStorage({ secureStore: () => store, legacyPreferences: () => preferences, locks: processLocks() });
+  return new OfflineQueueStorage({
+    secureStore: () => store,
+    legacyPreferences: () => preferences,
+    locks: processLocks(),
+  });
 }
 
-const recordKeys = (store: MemorySecureStore) => [...store.values.keys()].filter((key) => key.startsWith(queueRecordPrefix));
+const recordKeys = (store: MemorySecureStore) =>
+  [...store.values.keys()].filter((key) => key.startsWith(queueRecordPrefix));
 
 describe("moving the older whole-list queue into entry records", () => {
   it.each([
@@ -68,16 +84,47 @@ describe("moving the older whole-list queue into entry records", () => {
 
 describe("entry records", () => {
   it.each([
-    ["an append writes only the new record", (entries: readonly OfflineQueueEntry[]) => [...entries, entry("D")], ["A", "B", "C", "D"], 1],
-    ["a removal deletes only its record", (entries: readonly OfflineQueueEntry[]) => withoutQueueEntry(entries, "B"), ["A", "C"], 1],
-    ["an entry put between others is stored in its place", (entries: readonly OfflineQueueEntry[]) => [entries[0]!, entry("D"), ...entries.slice(1)], ["A", "D", "B", "C"], 5],
+    [
+      "an append writes only the new record",
+      (entries: readonly OfflineQueueEntry[]) => [...entries, entry("D")],
+      ["A", "B", "C", "D"],
+      1,
+    ],
+    [
+      "a removal deletes only its record",
+      (entries: readonly OfflineQueueEntry[]) => withoutQueueEntry(entries, "B"),
+      ["A", "C"],
+      1,
+    ],
+    [
+      "an entry put between others is stored in its place",
+      (entries: readonly OfflineQueueEntry[]) => [entries[0]!, entry("D"), ...entries.slice(1)],
+      ["A", "D", "B", "C"],
+      5,
+    ],
     [
       "a replaced entry is written over its own record",
-      (entries: readonly OfflineQueueEntry[]) => entries.map((item) => (item.queueId === "C" ? item.copyWith({ attempts: 1, blocked: true, lastAttemptAt: null, lastFailureCode: "x", lastFailureMessage: "y" }) : item)),
+      (entries: readonly OfflineQueueEntry[]) =>
+        entries.map((item) =>
+          item.queueId === "C"
+            ? item.copyWith({
+                attempts: 1,
+                blocked: true,
+                lastAttemptAt: null,
+                lastFailureCode: "x",
+                lastFailureMessage: "y",
+              })
+            : item,
+        ),
       ["A", "B", "C"],
       1,
     ],
-    ["a new order rewrites (and deletes the old records of) only the entries that moved", (entries: readonly OfflineQueueEntry[]) => [...entries].reverse(), ["C", "B", "A"], 4],
+    [
+      "a new order rewrites (and deletes the old records of) only the entries that moved",
+      (entries: readonly OfflineQueueEntry[]) => [...entries].reverse(),
+      ["C", "B", "A"],
+      4,
+    ],
   ])("%s", async (_case, change, expected, recordsTouched) => {
     const store = new WatchedSecureStore();
     const storage = storageOver(store);

@@ -1,7 +1,7 @@
+import { isDataRecord } from "#protocol/value-readers.ts";
 import type { PreferenceStore } from "#platform/device/preference-store.ts";
 import type { SecureStore } from "#platform/device/secure-store.ts";
 import { debugLog } from "#platform/log.ts";
-import { isDataRecord } from "#protocol/value-readers.ts";
 import { OfflineQueueEntry } from "./offline-queue-entry.ts";
 import type { QueueLocks } from "./queue-locks.ts";
 
@@ -114,19 +114,30 @@ function snapshotOf(version: string | null, records: readonly QueueRecord[], las
     entryRecords,
     damagedRecords,
     lastPosition,
-    queue: { entries: entryRecords.map((record) => record.entry), damaged: damagedRecords.map((record) => parsedOrText(record.text)) },
+    queue: {
+      entries: entryRecords.map((record) => record.entry),
+      damaged: damagedRecords.map((record) => parsedOrText(record.text)),
+    },
   };
 }
 
-const freshRecord = (position: number, entry: OfflineQueueEntry): EntryRecord => ({ position, text: JSON.stringify(entry.toJson()), entry });
+const freshRecord = (position: number, entry: OfflineQueueEntry): EntryRecord => ({
+  position,
+  text: JSON.stringify(entry.toJson()),
+  entry,
+});
 
 /** How many records at the start, and then at the end, hold the very entries the change gives there. */
-function unchangedEnds(stored: readonly EntryRecord[], entries: readonly OfflineQueueEntry[]): { head: number; tail: number } {
+function unchangedEnds(
+  stored: readonly EntryRecord[],
+  entries: readonly OfflineQueueEntry[],
+): { head: number; tail: number } {
   const shorter = Math.min(stored.length, entries.length);
   let head = 0;
   while (head < shorter && stored[head]!.entry === entries[head]) head += 1;
   let tail = 0;
-  while (tail < shorter - head && stored[stored.length - 1 - tail]!.entry === entries[entries.length - 1 - tail]) tail += 1;
+  while (tail < shorter - head && stored[stored.length - 1 - tail]!.entry === entries[entries.length - 1 - tail])
+    tail += 1;
   return { head, tail };
 }
 
@@ -135,14 +146,25 @@ function unchangedEnds(stored: readonly EntryRecord[], entries: readonly Offline
  * the way, new ones after the rest (every append, removal and update does this). Undefined for any other change.
  * The unchanged runs at both ends are taken over as they are, so a change costs little more on a long queue.
  */
-function planInOrder(stored: readonly EntryRecord[], entries: readonly OfflineQueueEntry[], lastPosition: number): WritePlan | undefined {
+function planInOrder(
+  stored: readonly EntryRecord[],
+  entries: readonly OfflineQueueEntry[],
+  lastPosition: number,
+): WritePlan | undefined {
   const { head, tail } = unchangedEnds(stored, entries);
-  const middle = planMiddleInOrder(stored.slice(head, stored.length - tail), entries.slice(head, entries.length - tail), lastPosition, tail > 0);
+  const middle = planMiddleInOrder(
+    stored.slice(head, stored.length - tail),
+    entries.slice(head, entries.length - tail),
+    lastPosition,
+    tail > 0,
+  );
   if (middle === undefined) return undefined;
   return { ...middle, records: stored.slice(0, head).concat(middle.records, stored.slice(stored.length - tail)) };
 }
 
-/** `planInOrder` between the unchanged ends; a new entry there cannot go before the records that follow (`followed`). */
+/**
+ * `planInOrder` between the unchanged ends; a new entry there cannot go before the records that follow (`followed`).
+ */
 function planMiddleInOrder(
   stored: readonly EntryRecord[],
   entries: readonly OfflineQueueEntry[],
@@ -152,7 +174,8 @@ function planMiddleInOrder(
   const records: EntryRecord[] = [];
   const written: EntryRecord[] = [];
   const deleted: number[] = [];
-  const sameEntry = (record: EntryRecord | undefined, entry: OfflineQueueEntry) => record !== undefined && (record.entry === entry || record.entry.queueId === entry.queueId);
+  const sameEntry = (record: EntryRecord | undefined, entry: OfflineQueueEntry) =>
+    record !== undefined && (record.entry === entry || record.entry.queueId === entry.queueId);
   let index = 0;
   for (const entry of entries) {
     while (index < stored.length && !sameEntry(stored[index], entry)) {
@@ -176,7 +199,11 @@ function planMiddleInOrder(
 }
 
 /** The plan of any change: an entry keeps its record while the order allows, else it is written at a new position. */
-function planByQueueId(stored: readonly EntryRecord[], entries: readonly OfflineQueueEntry[], lastPosition: number): WritePlan {
+function planByQueueId(
+  stored: readonly EntryRecord[],
+  entries: readonly OfflineQueueEntry[],
+  lastPosition: number,
+): WritePlan {
   const byQueueId = new Map(stored.map((record) => [record.entry.queueId, record]));
   const records: EntryRecord[] = [];
   const written: EntryRecord[] = [];
@@ -185,7 +212,8 @@ function planByQueueId(stored: readonly EntryRecord[], entries: readonly Offline
   for (const entry of entries) {
     const record = byQueueId.get(entry.queueId);
     const inPlace = record !== undefined && !kept.has(record.position) && record.position > previous;
-    const next = inPlace && record.entry === entry ? record : freshRecord(inPlace ? record.position : ++lastPosition, entry);
+    const next =
+      inPlace && record.entry === entry ? record : freshRecord(inPlace ? record.position : ++lastPosition, entry);
     if (next !== record) written.push(next);
     records.push(next);
     kept.add(next.position);
@@ -221,7 +249,8 @@ export class OfflineQueueStorage {
   async read(): Promise<StoredQueue> {
     const store = this.#options.secureStore();
     // Moving an older copy writes, so it runs under the write lock like every other write.
-    if (await this.#olderFormatWaits(store)) return this.#options.locks.exclusive(writeLockName, async () => (await this.#current(store)).queue);
+    if (await this.#olderFormatWaits(store))
+      return this.#options.locks.exclusive(writeLockName, async () => (await this.#current(store)).queue);
     return (await this.#current(store, false)).queue;
   }
 
@@ -257,7 +286,11 @@ export class OfflineQueueStorage {
     const all = await store.readAll();
     const records = Object.entries(all)
       .filter(([key]) => key.startsWith(queueRecordPrefix))
-      .map(([key, text]): QueueRecord => ({ position: Number(key.slice(queueRecordPrefix.length)), text, entry: entryOf(parsedOrText(text)) }))
+      .map(([key, text]): QueueRecord => ({
+        position: Number(key.slice(queueRecordPrefix.length)),
+        text,
+        entry: entryOf(parsedOrText(text)),
+      }))
       .sort((a, b) => a.position - b.position);
     let snapshot = snapshotOf(version, records, records.at(-1)?.position ?? 0);
     if (legacy) snapshot = await this.#moveOlderFormat(store, snapshot);
@@ -270,8 +303,14 @@ export class OfflineQueueStorage {
    * it, a new one gets a position after every record, and the records of entries no longer there are deleted.
    * Damaged records stay. The version stamp is written last.
    */
-  async #write(store: SecureStore, current: QueueSnapshot, entries: readonly OfflineQueueEntry[]): Promise<QueueSnapshot> {
-    const plan = planInOrder(current.entryRecords, entries, current.lastPosition) ?? planByQueueId(current.entryRecords, entries, current.lastPosition);
+  async #write(
+    store: SecureStore,
+    current: QueueSnapshot,
+    entries: readonly OfflineQueueEntry[],
+  ): Promise<QueueSnapshot> {
+    const plan =
+      planInOrder(current.entryRecords, entries, current.lastPosition) ??
+      planByQueueId(current.entryRecords, entries, current.lastPosition);
     for (const record of plan.written) await store.write(recordKey(record.position), record.text);
     for (const position of plan.deleted) await store.delete(recordKey(position));
     const version = freshVersion();
@@ -287,7 +326,10 @@ export class OfflineQueueStorage {
     return next;
   }
 
-  /** Whether a whole-array copy of an older version waits to be moved (in the secure store, or once per start in the preferences). */
+  /**
+   * Whether a whole-array copy of an older version waits to be moved (in the secure store, or once per start in the
+   * preferences).
+   */
   async #olderFormatWaits(store: SecureStore): Promise<boolean> {
     const text = await store.read(offlineQueueStorageKey);
     if (text !== null) return true;
@@ -317,7 +359,9 @@ export class OfflineQueueStorage {
     } catch (error) {
       debugLog(component, "Reading the older queue copy failed: ", error);
     }
-    const texts = [fromPreferences, await store.read(offlineQueueStorageKey)].filter((text): text is string => text !== null && text !== "");
+    const texts = [fromPreferences, await store.read(offlineQueueStorageKey)].filter(
+      (text): text is string => text !== null && text !== "",
+    );
     const records: QueueRecord[] = [...snapshot.damagedRecords, ...snapshot.entryRecords];
     const storedTexts = new Set(records.map((record) => record.text));
     const storedIds = new Set(snapshot.entryRecords.map((record) => record.entry.queueId));

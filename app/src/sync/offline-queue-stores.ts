@@ -1,7 +1,7 @@
-import { FirebaseMerchantLedgerStore, type SaleBatch, type StockUpdate } from "#core/ledger-store.ts";
-import type { InstallmentBatch, InstallmentPayment, InstallmentPaymentResult } from "#core/installment-transactions.ts";
-import { FirebaseMerchantProductsStore } from "#core/products-store.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import type { InstallmentBatch, InstallmentPayment, InstallmentPaymentResult } from "#core/installment-transactions.ts";
+import { FirebaseMerchantLedgerStore, type SaleBatch, type StockUpdate } from "#core/ledger-store.ts";
+import { FirebaseMerchantProductsStore } from "#core/products-store.ts";
 
 export type { SaleBatch, StockUpdate };
 export type { InstallmentBatch, InstallmentPayment };
@@ -48,10 +48,13 @@ export function coreQueueStores(agentSales?: AgentSaleStore): OfflineQueueStores
     processAgentSale: agentSales?.processAgentSale ?? notAvailable("Agent sale processing"),
     saveMerchantExpense: (merchantId, expense) => FirebaseMerchantLedgerStore.saveMerchantExpense(merchantId, expense),
     saveMerchantReturn: (merchantId, record) => FirebaseMerchantLedgerStore.saveMerchantReturn(merchantId, record),
-    saveMerchantCustomerOrder: (merchantId, order, write) => FirebaseMerchantLedgerStore.saveMerchantCustomerOrder(merchantId, order, write),
-    deleteMerchantCustomerOrder: (merchantId, orderId) => FirebaseMerchantLedgerStore.deleteMerchantCustomerOrder(merchantId, orderId),
+    saveMerchantCustomerOrder: (merchantId, order, write) =>
+      FirebaseMerchantLedgerStore.saveMerchantCustomerOrder(merchantId, order, write),
+    deleteMerchantCustomerOrder: (merchantId, orderId) =>
+      FirebaseMerchantLedgerStore.deleteMerchantCustomerOrder(merchantId, orderId),
     saveWingaSale: (merchantId, sale) => FirebaseMerchantLedgerStore.saveWingaSale(merchantId, sale),
     saveWingaCapital: (merchantId, capital) => FirebaseMerchantLedgerStore.saveWingaCapital(merchantId, capital),
-    saveMerchantProduct: (merchantId, product) => FirebaseMerchantProductsStore.saveMerchantProduct(merchantId, product),
+    saveMerchantProduct: (merchantId, product) =>
+      FirebaseMerchantProductsStore.saveMerchantProduct(merchantId, product),
   };
 }

@@ -4,18 +4,24 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
+import type { CloudApp } from "#platform/cloud/app.ts";
+import type { LiveSocket } from "#platform/cloud/live-socket.ts";
 import { setAccountCloud } from "#core/account-cloud.ts";
 import { AppDataStore } from "#core/app-data-store.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { salesDatabase } from "#core/record-lists.ts";
-import { claimPath, loadAccountServerFixtures, startSeededServer, type AccountServer, type AccountServerFixtures, type NetworkLink } from "#core/test-support/account-server.ts";
-import type { CloudApp } from "#platform/cloud/app.ts";
-import type { LiveSocket } from "#platform/cloud/live-socket.ts";
-import type { OfflineSaleQueue } from "./offline-sale-queue.ts";
-import { OfflineEntryBlockedError } from "./offline-sale-queue.ts";
+import {
+  claimPath,
+  loadAccountServerFixtures,
+  startSeededServer,
+  type AccountServer,
+  type AccountServerFixtures,
+  type NetworkLink,
+} from "#core/test-support/account-server.ts";
+import { OfflineEntryBlockedError, type OfflineSaleQueue } from "./offline-sale-queue.ts";
 import { offlineQueueFailureReason } from "./offline-sync-issues.ts";
-import { closeOwnerQueue, signedInOwnerQueue } from "./test-support/server-queue.ts";
 import { syncTexts } from "./sync-texts.ts";
+import { closeOwnerQueue, signedInOwnerQueue } from "./test-support/server-queue.ts";
 
 let fixtures: AccountServerFixtures;
 let cloud: AccountServer;
@@ -56,8 +62,24 @@ function networkBack(): void {
   device.online = true;
 }
 
-const product = (fields: Record<string, unknown> = {}) => ({ productId: "P7", name: "Tecno Spark", buy: 200_000, sell: 250_000, vekoQrCodes: [], ...fields });
-const customerOrder = (fields: Record<string, unknown> = {}) => ({ orderId: "ORD-1", id: "ORD-1", customer: "Asha", phone: "", items: [{ productId: "P1", name: "Sukari 1kg", price: 3_500, qty: 1 }], total: 3_500, date: now(), ...fields });
+const product = (fields: Record<string, unknown> = {}) => ({
+  productId: "P7",
+  name: "Tecno Spark",
+  buy: 200_000,
+  sell: 250_000,
+  vekoQrCodes: [],
+  ...fields,
+});
+const customerOrder = (fields: Record<string, unknown> = {}) => ({
+  orderId: "ORD-1",
+  id: "ORD-1",
+  customer: "Asha",
+  phone: "",
+  items: [{ productId: "P1", name: "Sukari 1kg", price: 3_500, qty: 1 }],
+  total: 3_500,
+  date: now(),
+  ...fields,
+});
 
 beforeAll(async () => {
   fixtures = await loadAccountServerFixtures();
@@ -65,12 +87,31 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   cloud = await startSeededServer(fixtures);
-  await cloud.store.put("merchants/M1/products/P1", { productId: "P1", name: "Sukari 1kg", buy: 2_000, sell: 3_500, stock: 10, merchantId: "M1" });
-  await cloud.store.put("merchants/M1/installments/I0", { id: "I0", customerName: "Neema", totalAmount: 7_000, amountPaid: 0, amountRemaining: 7_000, payments: [], merchantId: "M1" });
+  await cloud.store.put("merchants/M1/products/P1", {
+    productId: "P1",
+    name: "Sukari 1kg",
+    buy: 2_000,
+    sell: 3_500,
+    stock: 10,
+    merchantId: "M1",
+  });
+  await cloud.store.put("merchants/M1/installments/I0", {
+    id: "I0",
+    customerName: "Neema",
+    totalAmount: 7_000,
+    amountPaid: 0,
+    amountRemaining: 7_000,
+    payments: [],
+    merchantId: "M1",
+  });
   link = await fixtures.openNetworkLink(cloud.server.url);
   networkBack();
   liveDelay.ms = 0;
-  ({ app, queue } = await signedInOwnerQueue(fixtures, cloud, { address: link.url, createSocket: slowSocket, online: () => device.online }));
+  ({ app, queue } = await signedInOwnerQueue(fixtures, cloud, {
+    address: link.url,
+    createSocket: slowSocket,
+    online: () => device.online,
+  }));
 });
 
 afterEach(async () => {
@@ -90,19 +131,40 @@ const writes: ReadonlyArray<[string, () => Promise<OfflineCommitOutcome>, string
     () =>
       queue.commitSaleBatchOrQueue({
         merchantId,
-        sale: { id: "S1", amount: 3_500, date: now(), items: [{ productId: "P1", name: "Sukari 1kg", price: 3_500, qty: 1 }] },
+        sale: {
+          id: "S1",
+          amount: 3_500,
+          date: now(),
+          items: [{ productId: "P1", name: "Sukari 1kg", price: 3_500, qty: 1 }],
+        },
         cashPayment: { id: "CASH-S1", saleId: "S1", amount: 3_500, date: now() },
         stockUpdates: [{ productId: "P1", quantity: 1 }],
       }),
     "sales/S1",
   ],
-  ["loan", () => queue.saveMerchantLoanOrQueue({ merchantId, loan: { id: "L1", customerName: "Juma", amount: 5_000, date: now() } }), "loans/L1"],
+  [
+    "loan",
+    () =>
+      queue.saveMerchantLoanOrQueue({
+        merchantId,
+        loan: { id: "L1", customerName: "Juma", amount: 5_000, date: now() },
+      }),
+    "loans/L1",
+  ],
   [
     "instalment plan",
     () =>
       queue.commitInstallmentBatchOrQueue({
         merchantId,
-        installment: { id: "I1", customerName: "Neema", totalAmount: 7_000, amountPaid: 0, amountRemaining: 7_000, payments: [], items: [] },
+        installment: {
+          id: "I1",
+          customerName: "Neema",
+          totalAmount: 7_000,
+          amountPaid: 0,
+          amountRemaining: 7_000,
+          payments: [],
+          items: [],
+        },
         stockUpdates: [{ productId: "P1", quantity: 2 }],
         codesToRemove: {},
       }),
@@ -111,77 +173,152 @@ const writes: ReadonlyArray<[string, () => Promise<OfflineCommitOutcome>, string
   [
     "instalment payment",
     async () =>
-      (await queue.recordInstallmentPaymentOrQueue({ merchantId, installmentId: "I0", operationId: "OP1", receivedAmount: 2_000, receivedAt: DateTime.now() })).outcome,
+      (
+        await queue.recordInstallmentPaymentOrQueue({
+          merchantId,
+          installmentId: "I0",
+          operationId: "OP1",
+          receivedAmount: 2_000,
+          receivedAt: DateTime.now(),
+        })
+      ).outcome,
     "installments/I0",
   ],
-  ["expense", () => queue.saveExpenseOrQueue({ id: "E1", title: "Umeme", amount: 1_500, date: now() }, merchantId), "expenses/E1"],
-  ["return", () => queue.saveReturnOrQueue({ merchantId, returnRecord: { id: "R1", productId: "P1", amount: 3_500, date: now() } }), "returns/R1"],
-  ["winga sale", () => queue.saveWingaSaleOrQueue({ merchantId, sale: { id: "W1", amount: 4_000, date: now() } }), "winga_sales/W1"],
-  ["winga capital", () => queue.saveWingaCapitalOrQueue({ merchantId, capital: { id: "C1", amount: 50_000, date: now() } }), "winga_capital/C1"],
+  [
+    "expense",
+    () => queue.saveExpenseOrQueue({ id: "E1", title: "Umeme", amount: 1_500, date: now() }, merchantId),
+    "expenses/E1",
+  ],
+  [
+    "return",
+    () =>
+      queue.saveReturnOrQueue({ merchantId, returnRecord: { id: "R1", productId: "P1", amount: 3_500, date: now() } }),
+    "returns/R1",
+  ],
+  [
+    "winga sale",
+    () => queue.saveWingaSaleOrQueue({ merchantId, sale: { id: "W1", amount: 4_000, date: now() } }),
+    "winga_sales/W1",
+  ],
+  [
+    "winga capital",
+    () => queue.saveWingaCapitalOrQueue({ merchantId, capital: { id: "C1", amount: 50_000, date: now() } }),
+    "winga_capital/C1",
+  ],
   ["product", () => queue.saveProductOrQueue({ merchantId, product: product() }), "products/P7"],
-  ["customer order", () => queue.saveCustomerOrderOrQueue({ merchantId, order: customerOrder(), merge: false }), "customer_orders/ORD-1"],
+  [
+    "customer order",
+    () => queue.saveCustomerOrderOrQueue({ merchantId, order: customerOrder(), merge: false }),
+    "customer_orders/ORD-1",
+  ],
 ];
 
 describe("the offline queue against the real server", () => {
-  it("queues every kind of write at once while the network is down, counts it, and uploads it when the network returns", { timeout: 30_000 }, async () => {
-    networkDown();
-    for (const [, write] of writes) expect(await write()).toBe(OfflineCommitOutcome.queued);
-    expect(queue.pendingCount).toBe(writes.length);
-    expect(queue.pendingExpensesForMerchant(merchantId)).toEqual([expect.objectContaining({ id: "E1", _offlinePending: true })]);
+  it(
+    "queues every kind of write at once while the network is down, counts it, and uploads it when the network returns",
+    { timeout: 30_000 },
+    async () => {
+      networkDown();
+      for (const [, write] of writes) expect(await write()).toBe(OfflineCommitOutcome.queued);
+      expect(queue.pendingCount).toBe(writes.length);
+      expect(queue.pendingExpensesForMerchant(merchantId)).toEqual([
+        expect.objectContaining({ id: "E1", _offlinePending: true }),
+      ]);
 
-    networkBack();
-    expect(await queue.flush({ merchantId })).toBe(writes.length);
-    for (const [, , path] of writes) expect(await cloud.store.data(`merchants/M1/${path}`)).not.toBeNull();
-    expect(await cloud.store.data("merchants/M1/installments/I0")).toMatchObject({ amountPaid: 2_000, amountRemaining: 5_000 });
-    expect((await cloud.store.data("merchants/M1/products/P1"))?.["stock"]).toBe(7);
-  });
+      networkBack();
+      expect(await queue.flush({ merchantId })).toBe(writes.length);
+      for (const [, , path] of writes) expect(await cloud.store.data(`merchants/M1/${path}`)).not.toBeNull();
+      expect(await cloud.store.data("merchants/M1/installments/I0")).toMatchObject({
+        amountPaid: 2_000,
+        amountRemaining: 5_000,
+      });
+      expect((await cloud.store.data("merchants/M1/products/P1"))?.["stock"]).toBe(7);
+    },
+  );
 
-  it.each(writes)("queues a %s when the device has a network but the server cannot be reached", { timeout: 30_000 }, async (_, write, path) => {
-    link.cut();
-    expect(await write()).toBe(OfflineCommitOutcome.queued);
-    expect(queue.pendingCount).toBe(1);
-    link.restore();
-    await queue.flush({ merchantId });
-    expect(queue.pendingCount).toBe(0);
-    expect(await cloud.store.data(`merchants/M1/${path}`)).not.toBeNull();
-  });
+  it.each(writes)(
+    "queues a %s when the device has a network but the server cannot be reached",
+    { timeout: 30_000 },
+    async (_, write, path) => {
+      link.cut();
+      expect(await write()).toBe(OfflineCommitOutcome.queued);
+      expect(queue.pendingCount).toBe(1);
+      link.restore();
+      await queue.flush({ merchantId });
+      expect(queue.pendingCount).toBe(0);
+      expect(await cloud.store.data(`merchants/M1/${path}`)).not.toBeNull();
+    },
+  );
 
-  it("uploads an order's queued writes in order, so that an order cancelled offline stays deleted", { timeout: 30_000 }, async () => {
-    networkDown();
-    expect(await queue.saveCustomerOrderOrQueue({ merchantId, order: customerOrder(), merge: false })).toBe(OfflineCommitOutcome.queued);
-    expect(await queue.saveCustomerOrderOrQueue({ merchantId, order: customerOrder({ status: "completed" }), merge: true })).toBe(OfflineCommitOutcome.queued);
-    expect(await queue.deleteCustomerOrderOrQueue({ merchantId, orderId: "ORD-1" })).toBe(OfflineCommitOutcome.queued);
-    expect(queue.pendingCount).toBe(2);
-    expect(queue.pendingCustomerOrdersForMerchant(merchantId)).toEqual([expect.objectContaining({ orderId: "ORD-1", status: "completed", _offlinePending: true })]);
-    expect(queue.pendingCustomerOrderDeletionsForMerchant(merchantId)).toEqual([expect.objectContaining({ orderId: "ORD-1" })]);
-    networkBack();
-    expect(await queue.flush({ merchantId })).toBe(2);
-    expect(await cloud.store.data("merchants/M1/customer_orders/ORD-1")).toBeNull();
-    expect(await queue.saveCustomerOrderOrQueue({ merchantId, order: customerOrder({ orderId: "ORD-2" }), merge: false })).toBe(OfflineCommitOutcome.synced);
-    expect(await cloud.store.data("merchants/M1/customer_orders/ORD-2")).toMatchObject({ customer: "Asha", status: "pending" });
-  });
+  it(
+    "uploads an order's queued writes in order, so that an order cancelled offline stays deleted",
+    { timeout: 30_000 },
+    async () => {
+      networkDown();
+      expect(await queue.saveCustomerOrderOrQueue({ merchantId, order: customerOrder(), merge: false })).toBe(
+        OfflineCommitOutcome.queued,
+      );
+      expect(
+        await queue.saveCustomerOrderOrQueue({
+          merchantId,
+          order: customerOrder({ status: "completed" }),
+          merge: true,
+        }),
+      ).toBe(OfflineCommitOutcome.queued);
+      expect(await queue.deleteCustomerOrderOrQueue({ merchantId, orderId: "ORD-1" })).toBe(
+        OfflineCommitOutcome.queued,
+      );
+      expect(queue.pendingCount).toBe(2);
+      expect(queue.pendingCustomerOrdersForMerchant(merchantId)).toEqual([
+        expect.objectContaining({ orderId: "ORD-1", status: "completed", _offlinePending: true }),
+      ]);
+      expect(queue.pendingCustomerOrderDeletionsForMerchant(merchantId)).toEqual([
+        expect.objectContaining({ orderId: "ORD-1" }),
+      ]);
+      networkBack();
+      expect(await queue.flush({ merchantId })).toBe(2);
+      expect(await cloud.store.data("merchants/M1/customer_orders/ORD-1")).toBeNull();
+      expect(
+        await queue.saveCustomerOrderOrQueue({ merchantId, order: customerOrder({ orderId: "ORD-2" }), merge: false }),
+      ).toBe(OfflineCommitOutcome.synced);
+      expect(await cloud.store.data("merchants/M1/customer_orders/ORD-2")).toMatchObject({
+        customer: "Asha",
+        status: "pending",
+      });
+    },
+  );
 
-  it("shows a product whose sticker another merchant holds as refused, and keeps the refusal when it is saved again", { timeout: 30_000 }, async () => {
-    const taken = product({ vekoQrCodes: ["VEKO-BATCH2-0001"] });
-    link.cut();
-    expect(await queue.saveProductOrQueue({ merchantId, product: taken })).toBe(OfflineCommitOutcome.queued);
-    link.restore();
-    await queue.flush({ merchantId });
-    expect(queue.blockedEntries).toEqual([expect.objectContaining({ kind: "product_upsert", attempts: 1, blocked: true })]);
-    expect(offlineQueueFailureReason(queue.blockedEntries[0]!)).toEqual(syncTexts.syncReasonCodeTaken);
-    expect(await cloud.store.data("merchants/M1/products/P7")).toBeNull();
-    expect(await cloud.store.data(claimPath("VEKO-BATCH2-0001"))).toMatchObject({ merchantId: "M2" });
+  it(
+    "shows a product whose sticker another merchant holds as refused, and keeps the refusal when it is saved again",
+    { timeout: 30_000 },
+    async () => {
+      const taken = product({ vekoQrCodes: ["VEKO-BATCH2-0001"] });
+      link.cut();
+      expect(await queue.saveProductOrQueue({ merchantId, product: taken })).toBe(OfflineCommitOutcome.queued);
+      link.restore();
+      await queue.flush({ merchantId });
+      expect(queue.blockedEntries).toEqual([
+        expect.objectContaining({ kind: "product_upsert", attempts: 1, blocked: true }),
+      ]);
+      expect(offlineQueueFailureReason(queue.blockedEntries[0]!)).toEqual(syncTexts.syncReasonCodeTaken);
+      expect(await cloud.store.data("merchants/M1/products/P7")).toBeNull();
+      expect(await cloud.store.data(claimPath("VEKO-BATCH2-0001"))).toMatchObject({ merchantId: "M2" });
 
-    for (const reachable of [false, true]) {
-      if (!reachable) networkDown();
-      else networkBack();
-      await expect(queue.saveProductOrQueue({ merchantId, product: product({ name: "Tecno Spark 20" }) })).rejects.toBeInstanceOf(OfflineEntryBlockedError);
-      expect(queue.blockedCount).toBe(1);
-    }
-    await queue.discardBlockedEntry(queue.blockedEntries[0]!.queueId);
-    expect(await queue.saveProductOrQueue({ merchantId, product: product({ name: "Tecno Spark 20" }) })).toBe(OfflineCommitOutcome.synced);
-    expect(await cloud.store.data("merchants/M1/products/P7")).toMatchObject({ name: "Tecno Spark 20" });
-  });
+      for (const reachable of [false, true]) {
+        if (!reachable) networkDown();
+        else networkBack();
+        await expect(
+          queue.saveProductOrQueue({ merchantId, product: product({ name: "Tecno Spark 20" }) }),
+        ).rejects.toBeInstanceOf(OfflineEntryBlockedError);
+        expect(queue.blockedCount).toBe(1);
+      }
+      await queue.discardBlockedEntry(queue.blockedEntries[0]!.queueId);
+      expect(await queue.saveProductOrQueue({ merchantId, product: product({ name: "Tecno Spark 20" }) })).toBe(
+        OfflineCommitOutcome.synced,
+      );
+      expect(await cloud.store.data("merchants/M1/products/P7")).toMatchObject({ name: "Tecno Spark 20" });
+    },
+  );
 
   it("keeps an uploaded sale listed until the live view brings its stored copy", { timeout: 30_000 }, async () => {
     const store = new AppDataStore(queue);
@@ -197,7 +334,9 @@ describe("the offline queue against the real server", () => {
     liveDelay.ms = 300;
     networkBack();
     await queue.flush({ merchantId });
-    await vi.waitFor(() => expect(salesDatabase).toEqual([expect.not.objectContaining({ _offlinePending: true })]), { timeout: 5_000 });
+    await vi.waitFor(() => expect(salesDatabase).toEqual([expect.not.objectContaining({ _offlinePending: true })]), {
+      timeout: 5_000,
+    });
     expect(listed.every((ids) => ids.includes("S1"))).toBe(true);
   });
 });

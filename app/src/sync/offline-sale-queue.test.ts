@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CloudError } from "#protocol/errors.ts";
 import { DateTime } from "#protocol/date-time.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { OfflineQueueEntry } from "./offline-queue-entry.ts";
 import { damagedQueueKeyPrefix, offlineQueueStorageKey, queueRecordPrefix } from "./offline-queue-storage.ts";
-import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { directWriteLimitMs, OfflineEntryBlockedError, OfflineForceSyncStatus } from "./offline-sale-queue.ts";
 import { offlineQueueKindLabel } from "./offline-sync-issues.ts";
 import { processLocks } from "./queue-locks.ts";
@@ -16,7 +16,12 @@ const sale = (id: string, amount = 1000) => ({ id, amount, items: [{ productId: 
 
 async function queueSales(rig: QueueRig, ...ids: string[]) {
   rig.cloud.configured = false;
-  for (const id of ids) await rig.queue.commitSaleBatchOrQueue({ merchantId: merchant, sale: sale(id), stockUpdates: [{ productId: "P1", quantity: 1 }] });
+  for (const id of ids)
+    await rig.queue.commitSaleBatchOrQueue({
+      merchantId: merchant,
+      sale: sale(id),
+      stockUpdates: [{ productId: "P1", quantity: 1 }],
+    });
   rig.cloud.configured = true;
 }
 
@@ -30,9 +35,28 @@ function stored(rig: QueueRig): unknown[] {
 
 describe("OfflineQueueEntry", () => {
   it("reads missing fields as their defaults and writes them back the same way", () => {
-    const entry = OfflineQueueEntry.fromJson({ queueId: "q", merchantId: "M", kind: "sale_batch", data: { a: 1 }, createdAt: "2026-03-05T10:00:00.123456Z", blocked: "true" });
-    expect(entry).toMatchObject({ attempts: 0, lastFailureCode: null, lastFailureMessage: null, lastAttemptAt: null, blocked: false });
-    expect(entry.toJson()).toEqual({ queueId: "q", merchantId: "M", kind: "sale_batch", data: { a: 1 }, createdAt: "2026-03-05T10:00:00.123456Z" });
+    const entry = OfflineQueueEntry.fromJson({
+      queueId: "q",
+      merchantId: "M",
+      kind: "sale_batch",
+      data: { a: 1 },
+      createdAt: "2026-03-05T10:00:00.123456Z",
+      blocked: "true",
+    });
+    expect(entry).toMatchObject({
+      attempts: 0,
+      lastFailureCode: null,
+      lastFailureMessage: null,
+      lastAttemptAt: null,
+      blocked: false,
+    });
+    expect(entry.toJson()).toEqual({
+      queueId: "q",
+      merchantId: "M",
+      kind: "sale_batch",
+      data: { a: 1 },
+      createdAt: "2026-03-05T10:00:00.123456Z",
+    });
   });
 
   it("gives an unreadable creation time the time of loading", () => {
@@ -48,15 +72,27 @@ describe("OfflineQueueEntry", () => {
     const local = DateTime.parseIso("2026-03-05T13:00:00")!;
     await rig.queue.saveExpenseOrQueue({ id: "E1", amount: 5, date: local }, merchant);
     const [entry] = rig.queue.entries;
-    expect((entry?.data["expense"] as Record<string, unknown>)["date"]).toBe(DateTime.fromEpochMillis(local.epochMillis, true).toIso());
+    expect((entry?.data["expense"] as Record<string, unknown>)["date"]).toBe(
+      DateTime.fromEpochMillis(local.epochMillis, true).toIso(),
+    );
   });
 });
 
 describe("stored queue", () => {
   it("keeps elements it cannot read aside and writes them back untouched", async () => {
     const rig = queueRig();
-    const damaged = [42, { queueId: "", merchantId: merchant, kind: "sale_batch" }, { queueId: "x", merchantId: merchant, kind: "sale_batch", data: "oops" }];
-    const good = { queueId: "good", merchantId: merchant, kind: "merchant_expense", data: { expense: { id: "E0" } }, createdAt: "2026-01-01T00:00:00.000Z" };
+    const damaged = [
+      42,
+      { queueId: "", merchantId: merchant, kind: "sale_batch" },
+      { queueId: "x", merchantId: merchant, kind: "sale_batch", data: "oops" },
+    ];
+    const good = {
+      queueId: "good",
+      merchantId: merchant,
+      kind: "merchant_expense",
+      data: { expense: { id: "E0" } },
+      createdAt: "2026-01-01T00:00:00.000Z",
+    };
     await rig.store.write(offlineQueueStorageKey, JSON.stringify([...damaged, good]));
     await rig.queue.load();
     expect(rig.queue.entries.map((entry) => entry.queueId)).toEqual(["good"]);
@@ -91,7 +127,11 @@ describe("write or queue", () => {
   it("queues a sale once while it waits, and two sales without an id twice", async () => {
     const rig = queueRig();
     await queueSales(rig, "S1", "S1", "", "");
-    expect(rig.queue.pendingSalesForMerchant(` ${merchant} `).map((record) => [record["id"], record["merchantId"], record["_offlinePending"]])).toEqual([
+    expect(
+      rig.queue
+        .pendingSalesForMerchant(` ${merchant} `)
+        .map((record) => [record["id"], record["merchantId"], record["_offlinePending"]]),
+    ).toEqual([
       ["S1", merchant, true],
       ["", merchant, true],
       ["", merchant, true],
@@ -106,16 +146,25 @@ describe("write or queue", () => {
     expect(rig.queue.pendingProductsForMerchant(merchant).map((product) => product["name"])).toEqual(["New"]);
   });
 
-  it("puts an online change of a record whose copy still waits into that copy, so the old one never lands after it", async () => {
-    const rig = queueRig();
-    rig.cloud.configured = false;
-    await rig.queue.saveWingaSaleOrQueue({ merchantId: merchant, sale: { id: "WS1", buyingPrice: 1000, profit: 3000 } });
-    rig.cloud.configured = true;
-    const outcome = await rig.queue.saveWingaSaleOrQueue({ merchantId: merchant, sale: { id: "WS1", buyingPrice: 1500, profit: 1500 } });
-    expect(outcome).toBe(OfflineCommitOutcome.queued);
-    expect(rig.stores.saveWingaSale).not.toHaveBeenCalled();
-    expect(rig.queue.pendingWingaSalesForMerchant(merchant).map((record) => record["buyingPrice"])).toEqual([1500]);
-  });
+  it(
+    "puts an online change of a record whose copy still waits into that copy, so the old one never lands " + "after it",
+    async () => {
+      const rig = queueRig();
+      rig.cloud.configured = false;
+      await rig.queue.saveWingaSaleOrQueue({
+        merchantId: merchant,
+        sale: { id: "WS1", buyingPrice: 1000, profit: 3000 },
+      });
+      rig.cloud.configured = true;
+      const outcome = await rig.queue.saveWingaSaleOrQueue({
+        merchantId: merchant,
+        sale: { id: "WS1", buyingPrice: 1500, profit: 1500 },
+      });
+      expect(outcome).toBe(OfflineCommitOutcome.queued);
+      expect(rig.stores.saveWingaSale).not.toHaveBeenCalled();
+      expect(rig.queue.pendingWingaSalesForMerchant(merchant).map((record) => record["buyingPrice"])).toEqual([1500]);
+    },
+  );
 
   it("refuses a sale whose earlier copy is blocked instead of reporting it queued", async () => {
     const rig = queueRig();
@@ -124,7 +173,9 @@ describe("write or queue", () => {
     rig.stores.commitSaleBatch.mockRejectedValueOnce(new CloudError("failed-precondition", "Insufficient stock"));
     await rig.queue.flush();
     rig.cloud.configured = false;
-    await expect(rig.queue.commitSaleBatchOrQueue({ merchantId: merchant, sale: sale("S1"), stockUpdates: [] })).rejects.toBeInstanceOf(OfflineEntryBlockedError);
+    await expect(
+      rig.queue.commitSaleBatchOrQueue({ merchantId: merchant, sale: sale("S1"), stockUpdates: [] }),
+    ).rejects.toBeInstanceOf(OfflineEntryBlockedError);
   });
 
   it.each([
@@ -133,22 +184,32 @@ describe("write or queue", () => {
   ])("%s", async (_, failure, outcome) => {
     const rig = queueRig();
     rig.stores.commitSaleBatch.mockRejectedValueOnce(failure);
-    await expect(rig.queue.commitSaleBatchOrQueue({ merchantId: merchant, sale: sale("S1"), stockUpdates: [] })).resolves.toBe(outcome);
+    await expect(
+      rig.queue.commitSaleBatchOrQueue({ merchantId: merchant, sale: sale("S1"), stockUpdates: [] }),
+    ).resolves.toBe(outcome);
   });
 
   it("passes a stock refusal of a direct write to the caller and queues nothing", async () => {
     const rig = queueRig();
-    rig.stores.commitSaleBatch.mockRejectedValueOnce(new CloudError("failed-precondition", "Insufficient stock for product P1."));
-    await expect(rig.queue.commitSaleBatchOrQueue({ merchantId: merchant, sale: sale("S1"), stockUpdates: [] })).rejects.toThrow("stock");
+    rig.stores.commitSaleBatch.mockRejectedValueOnce(
+      new CloudError("failed-precondition", "Insufficient stock for product P1."),
+    );
+    await expect(
+      rig.queue.commitSaleBatchOrQueue({ merchantId: merchant, sale: sale("S1"), stockUpdates: [] }),
+    ).rejects.toThrow("stock");
     expect(rig.queue.entries).toHaveLength(0);
   });
 
   it("keeps an agent sale the server refuses, which then waits for the owner among the refused records", async () => {
     const rig = queueRig();
     rig.queue.activateMerchantScope(merchant);
-    rig.stores.processAgentSale.mockRejectedValue(new CloudError("failed-precondition", "The sale of this agent sale was not found."));
+    rig.stores.processAgentSale.mockRejectedValue(
+      new CloudError("failed-precondition", "The sale of this agent sale was not found."),
+    );
     const report = { id: "RC1_agent-P9", saleId: "RC1", soldAt: "2026-12-27T08:00:00.000Z" };
-    await expect(rig.queue.processAgentSaleOrQueue({ merchantId: merchant, sale: report })).resolves.toBe(OfflineCommitOutcome.queued);
+    await expect(rig.queue.processAgentSaleOrQueue({ merchantId: merchant, sale: report })).resolves.toBe(
+      OfflineCommitOutcome.queued,
+    );
     await rig.queue.flush();
     expect(rig.queue.blockedForMerchant(merchant).map((entry) => entry.kind)).toEqual(["agent_sale"]);
     rig.queue.dispose();
@@ -162,7 +223,9 @@ describe("write or queue", () => {
       const outcome = rig.queue.saveExpenseOrQueue({ id: "E1", amount: 5 }, merchant);
       await vi.advanceTimersByTimeAsync(directWriteLimitMs);
       await expect(outcome).resolves.toBe(OfflineCommitOutcome.queued);
-      expect(rig.queue.pendingExpensesForMerchant(merchant)).toEqual([expect.objectContaining({ id: "E1", _offlinePending: true })]);
+      expect(rig.queue.pendingExpensesForMerchant(merchant)).toEqual([
+        expect.objectContaining({ id: "E1", _offlinePending: true }),
+      ]);
       rig.queue.dispose();
     } finally {
       vi.useRealTimers();
@@ -171,9 +234,13 @@ describe("write or queue", () => {
 
   it("skips a record without an id and queues products at once while offline", async () => {
     const rig = queueRig();
-    expect(await rig.queue.saveMerchantLoanOrQueue({ loan: {}, merchantId: merchant })).toBe(OfflineCommitOutcome.skipped);
+    expect(await rig.queue.saveMerchantLoanOrQueue({ loan: {}, merchantId: merchant })).toBe(
+      OfflineCommitOutcome.skipped,
+    );
     rig.network.isOnline = false;
-    expect(await rig.queue.saveProductOrQueue({ merchantId: merchant, product: { productId: "P1" } })).toBe(OfflineCommitOutcome.queued);
+    expect(await rig.queue.saveProductOrQueue({ merchantId: merchant, product: { productId: "P1" } })).toBe(
+      OfflineCommitOutcome.queued,
+    );
     expect(rig.stores.saveMerchantProduct).not.toHaveBeenCalled();
   });
 });
@@ -204,7 +271,11 @@ describe("upload passes", () => {
     expect(rig.queue.blockedCount).toBe(0);
     await rig.queue.flush();
     expect(rig.queue.blockedCount).toBe(3);
-    expect(rig.queue.blockedEntries[0]).toMatchObject({ attempts: 12, lastFailureCode: "permission-denied", lastFailureMessage: "no" });
+    expect(rig.queue.blockedEntries[0]).toMatchObject({
+      attempts: 12,
+      lastFailureCode: "permission-denied",
+      lastFailureMessage: "no",
+    });
   });
 
   it("stops at a lost connection without counting it", async () => {
@@ -218,10 +289,19 @@ describe("upload passes", () => {
   it("blocks an entry of an unknown kind with a clear reason and goes on", async () => {
     await rig.store.write(
       offlineQueueStorageKey,
-      JSON.stringify([{ queueId: "odd", merchantId: merchant, kind: "future_kind", data: {} }, ...rig.queue.entries.map((entry) => entry.toJson())]),
+      JSON.stringify([
+        { queueId: "odd", merchantId: merchant, kind: "future_kind", data: {} },
+        ...rig.queue.entries.map((entry) => entry.toJson()),
+      ]),
     );
     expect(await rig.queue.flush()).toBe(3);
-    expect(rig.queue.blockedEntries).toEqual([expect.objectContaining({ queueId: "odd", blocked: true, lastFailureMessage: expect.stringContaining("future_kind") })]);
+    expect(rig.queue.blockedEntries).toEqual([
+      expect.objectContaining({
+        queueId: "odd",
+        blocked: true,
+        lastFailureMessage: expect.stringContaining("future_kind"),
+      }),
+    ]);
   });
 
   it("uploads only the active merchant's entries, and nothing while offline", async () => {
@@ -258,7 +338,17 @@ describe("upload passes", () => {
 });
 
 describe("a queued instalment payment that completes a plan with lines sold for other shops", () => {
-  const agentLine = (id: string) => ({ id, productId: `P-${id}`, name: "Kitenge", price: 12000, ownerPrice: 9000, qty: 2, isAgentSale: true, ownerMerchantId: "OWNER", ownerBusinessId: "B-OWNER" });
+  const agentLine = (id: string) => ({
+    id,
+    productId: `P-${id}`,
+    name: "Kitenge",
+    price: 12000,
+    ownerPrice: 9000,
+    qty: 2,
+    isAgentSale: true,
+    ownerMerchantId: "OWNER",
+    ownerBusinessId: "B-OWNER",
+  });
   const completion = {
     cashPayment: null,
     completedItems: [agentLine("a1"), agentLine("a2")],
@@ -272,7 +362,13 @@ describe("a queued instalment payment that completes a plan with lines sold for 
     rig = queueRig();
     rig.network.isOnline = false;
     const receivedAt = DateTime.parseIso("2026-12-27T08:00:00.000Z")!;
-    await rig.queue.recordInstallmentPaymentOrQueue({ installmentId: "INST1", merchantId: merchant, operationId: "INSTPAY-INST1-1", receivedAmount: 5000, receivedAt });
+    await rig.queue.recordInstallmentPaymentOrQueue({
+      installmentId: "INST1",
+      merchantId: merchant,
+      operationId: "INSTPAY-INST1-1",
+      receivedAmount: 5000,
+      receivedAt,
+    });
     rig.network.isOnline = true;
     rig.stores.recordInstallmentPayment.mockResolvedValue(completion);
     rig.queue.activateMerchantScope(merchant);
@@ -284,7 +380,9 @@ describe("a queued instalment payment that completes a plan with lines sold for 
   it("takes the payment out as uploaded and sends each report under its own id in the same pass", async () => {
     expect(await rig.queue.flush()).toBe(3);
     expect(rig.stores.recordInstallmentPayment).toHaveBeenCalledTimes(1);
-    expect(rig.stores.processAgentSale.mock.calls.map(([sale]) => [sale["id"], sale["saleId"], sale["agentProfit"]])).toEqual([
+    expect(
+      rig.stores.processAgentSale.mock.calls.map(([sale]) => [sale["id"], sale["saleId"], sale["agentProfit"]]),
+    ).toEqual([
       ["SALE-INST1-complete_a1", "SALE-INST1-complete", 6000],
       ["SALE-INST1-complete_a2", "SALE-INST1-complete", 6000],
     ]);
@@ -293,11 +391,13 @@ describe("a queued instalment payment that completes a plan with lines sold for 
   });
 
   it("blocks only the refused report, which the refused-records screen calls an agent sale", async () => {
-    rig.stores.processAgentSale.mockRejectedValueOnce(new CloudError("failed-precondition", "The owner's product was not found."));
+    rig.stores.processAgentSale.mockRejectedValueOnce(
+      new CloudError("failed-precondition", "The owner's product was not found."),
+    );
     expect(await rig.queue.flush()).toBe(2);
-    expect(rig.queue.blockedEntries.map((entry) => [entry.queueId, entry.attempts, offlineQueueKindLabel(entry.kind)])).toEqual([
-      ["agent_sale_SALE-INST1-complete_a1", 1, syncTexts.syncKindAgentSale],
-    ]);
+    expect(
+      rig.queue.blockedEntries.map((entry) => [entry.queueId, entry.attempts, offlineQueueKindLabel(entry.kind)]),
+    ).toEqual([["agent_sale_SALE-INST1-complete_a1", 1, syncTexts.syncKindAgentSale]]);
     expect(rig.queue.entries).toHaveLength(1);
     expect(rig.queue.pendingCount).toBe(0);
     expect(stored(rig)).toEqual([expect.objectContaining({ kind: "agent_sale", blocked: true })]);
@@ -308,7 +408,9 @@ describe("a queued instalment payment that completes a plan with lines sold for 
   it("keeps a report that failed for now and sends it again, alone, on the next pass", async () => {
     rig.stores.processAgentSale.mockRejectedValueOnce(new CloudError("permission-denied", "not yet"));
     expect(await rig.queue.flush()).toBe(2);
-    expect(agentEntries().map((entry) => [entry.queueId, entry.attempts, entry.blocked])).toEqual([["agent_sale_SALE-INST1-complete_a1", 1, false]]);
+    expect(agentEntries().map((entry) => [entry.queueId, entry.attempts, entry.blocked])).toEqual([
+      ["agent_sale_SALE-INST1-complete_a1", 1, false],
+    ]);
     expect(rig.queue.hasPendingRetry).toBe(true);
     expect(await rig.queue.flush()).toBe(1);
     expect(rig.queue.entries).toEqual([]);
@@ -332,11 +434,17 @@ describe("a queued instalment payment that completes a plan with lines sold for 
 
   it("adds no second entry for a report already queued under its id", async () => {
     rig.network.isOnline = false;
-    await rig.queue.processAgentSaleOrQueue({ merchantId: merchant, sale: { id: "SALE-INST1-complete_a1", saleId: "SALE-INST1-complete", soldAt: "2026-12-27T08:00:00.000Z" } });
+    await rig.queue.processAgentSaleOrQueue({
+      merchantId: merchant,
+      sale: { id: "SALE-INST1-complete_a1", saleId: "SALE-INST1-complete", soldAt: "2026-12-27T08:00:00.000Z" },
+    });
     rig.network.isOnline = true;
     rig.stores.processAgentSale.mockRejectedValue(new CloudError("failed-precondition", "refused"));
     await rig.queue.flush();
-    expect(rig.queue.entries.map((entry) => entry.queueId)).toEqual(["agent_sale_SALE-INST1-complete_a1", "agent_sale_SALE-INST1-complete_a2"]);
+    expect(rig.queue.entries.map((entry) => entry.queueId)).toEqual([
+      "agent_sale_SALE-INST1-complete_a1",
+      "agent_sale_SALE-INST1-complete_a2",
+    ]);
   });
 });
 
@@ -369,7 +477,11 @@ describe("retry back-off", () => {
 
 describe("forceSync", () => {
   it.each([
-    ["nothing waiting", async () => {}, { status: OfflineForceSyncStatus.nothingPending, uploaded: 0, stillPending: 0, blocked: 0 }],
+    [
+      "nothing waiting",
+      async () => {},
+      { status: OfflineForceSyncStatus.nothingPending, uploaded: 0, stillPending: 0, blocked: 0 },
+    ],
     [
       "offline",
       async (rig: QueueRig) => {
@@ -378,7 +490,11 @@ describe("forceSync", () => {
       },
       { status: OfflineForceSyncStatus.offline, uploaded: 0, stillPending: 1, blocked: 0 },
     ],
-    ["uploaded", (rig: QueueRig) => queueSales(rig, "S1", "S2"), { status: OfflineForceSyncStatus.uploaded, uploaded: 2, stillPending: 0, blocked: 0 }],
+    [
+      "uploaded",
+      (rig: QueueRig) => queueSales(rig, "S1", "S2"),
+      { status: OfflineForceSyncStatus.uploaded, uploaded: 2, stillPending: 0, blocked: 0 },
+    ],
     [
       "refused",
       async (rig: QueueRig) => {
@@ -398,7 +514,12 @@ describe("forceSync", () => {
     await queueSales(rig, "S1");
     expect((await rig.queue.forceSync(null)).status).toBe(OfflineForceSyncStatus.unavailable);
     rig.queue.activateMerchantScope("M2");
-    expect(await rig.queue.forceSync(merchant)).toEqual({ status: OfflineForceSyncStatus.unavailable, uploaded: 0, stillPending: 1, blocked: 0 });
+    expect(await rig.queue.forceSync(merchant)).toEqual({
+      status: OfflineForceSyncStatus.unavailable,
+      uploaded: 0,
+      stillPending: 1,
+      blocked: 0,
+    });
   });
 });
 

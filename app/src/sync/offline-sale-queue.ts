@@ -1,18 +1,36 @@
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { uniqueEpochMicros } from "#core/record-ids.ts";
 import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 import { debugLog } from "#platform/log.ts";
-import { TimeoutError, withTimeout } from "#platform/toolkit/with-timeout.ts";
 import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
-import { applyEntry, isKnownKind, offlineQueueKinds, serializeStockUpdates } from "./offline-queue-apply.ts";
-import { UnknownQueueKindError, type DuplicateRule } from "./offline-queue-kinds.ts";
-import { agentSaleQueueEntry, normalizeMap, OfflineQueueEntry, OfflineQueueKind, utcIso, utcNow, withoutQueueEntry } from "./offline-queue-entry.ts";
-import { OfflineCommitOutcome, type OfflineSaleQueue as OfflineSaleQueuePort, type PendingRecordRead } from "#core/offline-queue-port.ts";
+import { TimeoutError, withTimeout } from "#platform/toolkit/with-timeout.ts";
+import {
+  OfflineCommitOutcome,
+  type OfflineSaleQueue as OfflineSaleQueuePort,
+  type PendingRecordRead,
+} from "#core/offline-queue-port.ts";
+import { uniqueEpochMicros } from "#core/record-ids.ts";
 import { stockIntakeQueueKind } from "#core/stock-intake-records.ts";
+import {
+  failureCode,
+  failureMessage,
+  FirebaseOffline,
+  isAlreadyExists,
+  isPermanentRejection,
+} from "./connectivity-failures.ts";
+import { applyEntry, isKnownKind, offlineQueueKinds, serializeStockUpdates } from "./offline-queue-apply.ts";
+import {
+  agentSaleQueueEntry,
+  normalizeMap,
+  OfflineQueueEntry,
+  OfflineQueueKind,
+  utcIso,
+  utcNow,
+  withoutQueueEntry,
+} from "./offline-queue-entry.ts";
+import { UnknownQueueKindError, type DuplicateRule } from "./offline-queue-kinds.ts";
 import type { OfflineQueueStorage } from "./offline-queue-storage.ts";
 import type { InstallmentPaymentCompletion, OfflineQueueStores, StockUpdate } from "./offline-queue-stores.ts";
-import { failureCode, failureMessage, FirebaseOffline, isAlreadyExists, isPermanentRejection } from "./connectivity-failures.ts";
 import type { QueueLocks } from "./queue-locks.ts";
 import { syncTexts, type SyncText } from "./sync-texts.ts";
 
@@ -87,7 +105,14 @@ interface QueuedWrite {
 const micros = () => String(uniqueEpochMicros());
 const trimmed = (id: string | null | undefined) => (id ?? "").trim();
 
-function recordIdMatcher(kind: string, merchantId: string, key: string, recordId: string, idKey = "id", emptyMatches = true) {
+function recordIdMatcher(
+  kind: string,
+  merchantId: string,
+  key: string,
+  recordId: string,
+  idKey = "id",
+  emptyMatches = true,
+) {
   return (entry: OfflineQueueEntry) => {
     if (entry.kind !== kind || entry.merchantId !== merchantId) return false;
     if (!emptyMatches && recordId === "") return false;
@@ -96,7 +121,13 @@ function recordIdMatcher(kind: string, merchantId: string, key: string, recordId
   };
 }
 
-const pendingViews: Record<Exclude<PendingRecordRead, "pendingCashPaymentsForMerchant" | "pendingInstallmentPaymentsForMerchant" | "pendingStockIntakesForMerchant">, string> = {
+const pendingViews: Record<
+  Exclude<
+    PendingRecordRead,
+    "pendingCashPaymentsForMerchant" | "pendingInstallmentPaymentsForMerchant" | "pendingStockIntakesForMerchant"
+  >,
+  string
+> = {
   pendingSalesForMerchant: OfflineQueueKind.saleBatch,
   pendingLoansForMerchant: OfflineQueueKind.merchantLoan,
   pendingInstallmentsForMerchant: OfflineQueueKind.installmentBatch,
@@ -239,18 +270,31 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     if (write.rule === "latest" && this.#entries.some((entry) => !entry.blocked && write.sameRecord(entry))) {
       // An earlier copy still waits: the change replaces that copy, so the older one can never land after it.
       const outcome = await this.#enqueue(write);
-      this.flush({ merchantId: write.merchantId }).catch((error: unknown) => debugLog(component, "Flush after replacing a queued copy failed: ", error));
+      this.flush({ merchantId: write.merchantId }).catch((error: unknown) =>
+        debugLog(component, "Flush after replacing a queued copy failed: ", error),
+      );
       return outcome;
     }
     try {
-      await withTimeout(write.direct(), directWriteLimitMs, `The server did not answer within ${directWriteLimitMs / 1000} seconds.`);
+      await withTimeout(
+        write.direct(),
+        directWriteLimitMs,
+        `The server did not answer within ${directWriteLimitMs / 1000} seconds.`,
+      );
     } catch (error) {
       if (write.alreadyExistsIsSynced && isAlreadyExists(error)) return OfflineCommitOutcome.synced;
-      if (!(error instanceof TimeoutError) && !FirebaseOffline.isConnectivityFailure(error) && write.queueEveryFailure !== true) throw error;
+      if (
+        !(error instanceof TimeoutError) &&
+        !FirebaseOffline.isConnectivityFailure(error) &&
+        write.queueEveryFailure !== true
+      )
+        throw error;
       debugLog(component, write.logLine, error);
       return this.#enqueue(write);
     }
-    this.flush({ merchantId: write.merchantId }).catch((error: unknown) => debugLog(component, "Flush after a direct write failed: ", error));
+    this.flush({ merchantId: write.merchantId }).catch((error: unknown) =>
+      debugLog(component, "Flush after a direct write failed: ", error),
+    );
     return OfflineCommitOutcome.synced;
   }
 
@@ -276,7 +320,14 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   }
 
   /** Writes or queues one record of a kind whose entry holds it under the kind's key. */
-  #upsert(kindName: string, merchantId: string, record: DataRecord, prefix: string, direct: () => Promise<unknown>, options: { needsOnline?: boolean; alreadyExistsIsSynced?: boolean; logLine: string; extra?: DataRecord }) {
+  #upsert(
+    kindName: string,
+    merchantId: string,
+    record: DataRecord,
+    prefix: string,
+    direct: () => Promise<unknown>,
+    options: { needsOnline?: boolean; alreadyExistsIsSynced?: boolean; logLine: string; extra?: DataRecord },
+  ) {
     const { kind, key, idKey, duplicates } = offlineQueueKinds.require(kindName);
     const recordId = textForm(record[idKey]);
     return this.#writeOrQueue({
@@ -292,7 +343,15 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     });
   }
 
-  #recordEntry(kind: string, key: string, idKey: string, merchantId: string, record: DataRecord, prefix: string, extra: DataRecord | undefined): OfflineQueueEntry {
+  #recordEntry(
+    kind: string,
+    key: string,
+    idKey: string,
+    merchantId: string,
+    record: DataRecord,
+    prefix: string,
+    extra: DataRecord | undefined,
+  ): OfflineQueueEntry {
     return new OfflineQueueEntry({
       queueId: `${prefix}${textForm(record[idKey])}_${micros()}`,
       merchantId,
@@ -316,7 +375,15 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     return this.#writeOrQueue({
       merchantId,
       alreadyExistsIsSynced: true,
-      direct: () => this.#deps.stores.commitSaleBatch({ merchantId, sale, cashPayment, stockUpdates, codesToRemove, allowExistingSale }),
+      direct: () =>
+        this.#deps.stores.commitSaleBatch({
+          merchantId,
+          sale,
+          cashPayment,
+          stockUpdates,
+          codesToRemove,
+          allowExistingSale,
+        }),
       rule: "once",
       sameRecord: recordIdMatcher(OfflineQueueKind.saleBatch, merchantId, "sale", saleId, "id", false),
       logLine: "Sale commit failed, queuing: ",
@@ -326,7 +393,13 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
         data["stockUpdates"] = serializeStockUpdates(stockUpdates);
         data["allowExistingSale"] = allowExistingSale;
         if (Object.keys(codesToRemove).length > 0) data["codesToRemove"] = normalizeMap(codesToRemove);
-        return new OfflineQueueEntry({ queueId: `sale_${saleId}_${micros()}`, merchantId, kind: OfflineQueueKind.saleBatch, data, createdAt: utcNow() });
+        return new OfflineQueueEntry({
+          queueId: `sale_${saleId}_${micros()}`,
+          merchantId,
+          kind: OfflineQueueKind.saleBatch,
+          data,
+          createdAt: utcNow(),
+        });
       },
     });
   }
@@ -344,12 +417,28 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       alreadyExistsIsSynced: true,
       direct: () => this.#deps.stores.commitInstallmentBatch({ merchantId, installment, stockUpdates, codesToRemove }),
       rule: "once",
-      sameRecord: recordIdMatcher(OfflineQueueKind.installmentBatch, merchantId, "installment", installmentId, "id", false),
+      sameRecord: recordIdMatcher(
+        OfflineQueueKind.installmentBatch,
+        merchantId,
+        "installment",
+        installmentId,
+        "id",
+        false,
+      ),
       logLine: "Installment commit failed, queuing: ",
       entry: () => {
-        const data: DataRecord = { installment: normalizeMap(installment), stockUpdates: serializeStockUpdates(stockUpdates) };
+        const data: DataRecord = {
+          installment: normalizeMap(installment),
+          stockUpdates: serializeStockUpdates(stockUpdates),
+        };
         if (Object.keys(codesToRemove).length > 0) data["codesToRemove"] = normalizeMap(codesToRemove);
-        return new OfflineQueueEntry({ queueId: `inst_${installmentId}_${micros()}`, merchantId, kind: OfflineQueueKind.installmentBatch, data, createdAt: utcNow() });
+        return new OfflineQueueEntry({
+          queueId: `inst_${installmentId}_${micros()}`,
+          merchantId,
+          kind: OfflineQueueKind.installmentBatch,
+          data,
+          createdAt: utcNow(),
+        });
       },
     });
   }
@@ -369,11 +458,19 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       needsOnline: true,
       alreadyExistsIsSynced: true,
       direct: async () => {
-        commit = await this.#deps.stores.recordInstallmentPayment({ installmentId, merchantId, operationId, receivedAmount, receivedAt });
+        commit = await this.#deps.stores.recordInstallmentPayment({
+          installmentId,
+          merchantId,
+          operationId,
+          receivedAmount,
+          receivedAt,
+        });
       },
       rule: "once",
       sameRecord: (entry) =>
-        entry.kind === OfflineQueueKind.installmentPayment && entry.merchantId === merchantId && textForm(entry.data["operationId"]) === operationId,
+        entry.kind === OfflineQueueKind.installmentPayment &&
+        entry.merchantId === merchantId &&
+        textForm(entry.data["operationId"]) === operationId,
       logLine: "Installment payment failed, queuing: ",
       entry: () =>
         new OfflineQueueEntry({
@@ -408,56 +505,112 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   }
 
   saveMerchantLoanOrQueue({ loan, merchantId }: { loan: DataRecord; merchantId: string }) {
-    return this.#upsert(OfflineQueueKind.merchantLoan, merchantId, loan, "loan_", () => this.#deps.stores.saveMerchantLoan(merchantId, loan), {
-      logLine: "Loan save failed, queuing: ",
-    });
+    return this.#upsert(
+      OfflineQueueKind.merchantLoan,
+      merchantId,
+      loan,
+      "loan_",
+      () => this.#deps.stores.saveMerchantLoan(merchantId, loan),
+      {
+        logLine: "Loan save failed, queuing: ",
+      },
+    );
   }
 
   /** Saves the expense, or queues it when the connection is missing; any other failure reaches the caller. */
   saveExpenseOrQueue(expense: DataRecord, merchantId: string): Promise<OfflineCommitOutcome> {
-    return this.#upsert(OfflineQueueKind.merchantExpense, merchantId, expense, "expense_", () => this.#deps.stores.saveMerchantExpense(merchantId, expense), {
-      logLine: "Expense save failed, queuing: ",
-    });
+    return this.#upsert(
+      OfflineQueueKind.merchantExpense,
+      merchantId,
+      expense,
+      "expense_",
+      () => this.#deps.stores.saveMerchantExpense(merchantId, expense),
+      {
+        logLine: "Expense save failed, queuing: ",
+      },
+    );
   }
 
   saveReturnOrQueue({ merchantId, returnRecord }: { merchantId: string; returnRecord: DataRecord }) {
-    return this.#upsert(OfflineQueueKind.merchantReturn, merchantId, returnRecord, "return_", () => this.#deps.stores.saveMerchantReturn(merchantId, returnRecord), {
-      logLine: "Return save failed, queuing: ",
-    });
+    return this.#upsert(
+      OfflineQueueKind.merchantReturn,
+      merchantId,
+      returnRecord,
+      "return_",
+      () => this.#deps.stores.saveMerchantReturn(merchantId, returnRecord),
+      {
+        logLine: "Return save failed, queuing: ",
+      },
+    );
   }
 
   /** Writes the order whole or merged, or queues it; "orderId" tells its writes apart, the latest one waits. */
   saveCustomerOrderOrQueue({ merchantId, order, merge }: { merchantId: string; order: DataRecord; merge: boolean }) {
-    return this.#upsert(OfflineQueueKind.customerOrder, merchantId, order, "order_", () => this.#deps.stores.saveMerchantCustomerOrder(merchantId, order, { merge }), {
-      logLine: "Customer order save failed, queuing: ",
-    });
+    return this.#upsert(
+      OfflineQueueKind.customerOrder,
+      merchantId,
+      order,
+      "order_",
+      () => this.#deps.stores.saveMerchantCustomerOrder(merchantId, order, { merge }),
+      {
+        logLine: "Customer order save failed, queuing: ",
+      },
+    );
   }
 
   /** Deletes the order's document, or queues the deletion, which is uploaded after the order's queued writes. */
   deleteCustomerOrderOrQueue({ merchantId, orderId }: { merchantId: string; orderId: string }) {
-    return this.#upsert(OfflineQueueKind.customerOrderDelete, merchantId, { orderId }, "order_delete_", () => this.#deps.stores.deleteMerchantCustomerOrder(merchantId, orderId), {
-      logLine: "Customer order deletion failed, queuing: ",
-    });
+    return this.#upsert(
+      OfflineQueueKind.customerOrderDelete,
+      merchantId,
+      { orderId },
+      "order_delete_",
+      () => this.#deps.stores.deleteMerchantCustomerOrder(merchantId, orderId),
+      {
+        logLine: "Customer order deletion failed, queuing: ",
+      },
+    );
   }
 
   saveWingaSaleOrQueue({ merchantId, sale }: { merchantId: string; sale: DataRecord }) {
-    return this.#upsert(OfflineQueueKind.wingaSale, merchantId, sale, "winga_sale_", () => this.#deps.stores.saveWingaSale(merchantId, sale), {
-      logLine: "Winga sale save failed, queuing: ",
-    });
+    return this.#upsert(
+      OfflineQueueKind.wingaSale,
+      merchantId,
+      sale,
+      "winga_sale_",
+      () => this.#deps.stores.saveWingaSale(merchantId, sale),
+      {
+        logLine: "Winga sale save failed, queuing: ",
+      },
+    );
   }
 
   saveWingaCapitalOrQueue({ capital, merchantId }: { capital: DataRecord; merchantId: string }) {
-    return this.#upsert(OfflineQueueKind.wingaCapital, merchantId, capital, "winga_capital_", () => this.#deps.stores.saveWingaCapital(merchantId, capital), {
-      logLine: "Winga capital save failed, queuing: ",
-    });
+    return this.#upsert(
+      OfflineQueueKind.wingaCapital,
+      merchantId,
+      capital,
+      "winga_capital_",
+      () => this.#deps.stores.saveWingaCapital(merchantId, capital),
+      {
+        logLine: "Winga capital save failed, queuing: ",
+      },
+    );
   }
 
   saveProductOrQueue({ merchantId, product }: { merchantId: string; product: DataRecord }) {
-    return this.#upsert(OfflineQueueKind.productUpsert, merchantId, product, "product_", () => this.#deps.stores.saveMerchantProduct(merchantId, product), {
-      needsOnline: true,
-      alreadyExistsIsSynced: false,
-      logLine: "Product save failed, queuing: ",
-    });
+    return this.#upsert(
+      OfflineQueueKind.productUpsert,
+      merchantId,
+      product,
+      "product_",
+      () => this.#deps.stores.saveMerchantProduct(merchantId, product),
+      {
+        needsOnline: true,
+        alreadyExistsIsSynced: false,
+        logLine: "Product save failed, queuing: ",
+      },
+    );
   }
 
   /**
@@ -465,7 +618,16 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
    * kind's key and is told apart by its id field; the cloud's "already exists" counts as written. `extra` fields
    * travel in the queued copy only (the kind's upload takes them out).
    */
-  saveRegisteredRecordOrQueue(kindName: string, args: { merchantId: string; record: DataRecord; direct: () => Promise<unknown>; logLine: string; extra?: DataRecord }): Promise<OfflineCommitOutcome> {
+  saveRegisteredRecordOrQueue(
+    kindName: string,
+    args: {
+      merchantId: string;
+      record: DataRecord;
+      direct: () => Promise<unknown>;
+      logLine: string;
+      extra?: DataRecord;
+    },
+  ): Promise<OfflineCommitOutcome> {
     const { merchantId, record, direct, logLine, extra } = args;
     return this.#upsert(kindName, merchantId, record, `${kindName}_`, direct, { needsOnline: true, logLine, extra });
   }
@@ -491,21 +653,28 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
 
   readonly pendingSalesForMerchant = (merchantId: string) => this.#view("pendingSalesForMerchant", merchantId);
   readonly pendingLoansForMerchant = (merchantId: string) => this.#view("pendingLoansForMerchant", merchantId);
-  readonly pendingInstallmentsForMerchant = (merchantId: string) => this.#view("pendingInstallmentsForMerchant", merchantId);
+  readonly pendingInstallmentsForMerchant = (merchantId: string) =>
+    this.#view("pendingInstallmentsForMerchant", merchantId);
   readonly pendingExpensesForMerchant = (merchantId: string) => this.#view("pendingExpensesForMerchant", merchantId);
   readonly pendingReturnsForMerchant = (merchantId: string) => this.#view("pendingReturnsForMerchant", merchantId);
-  readonly pendingWingaSalesForMerchant = (merchantId: string) => this.#view("pendingWingaSalesForMerchant", merchantId);
-  readonly pendingWingaCapitalForMerchant = (merchantId: string) => this.#view("pendingWingaCapitalForMerchant", merchantId);
+  readonly pendingWingaSalesForMerchant = (merchantId: string) =>
+    this.#view("pendingWingaSalesForMerchant", merchantId);
+  readonly pendingWingaCapitalForMerchant = (merchantId: string) =>
+    this.#view("pendingWingaCapitalForMerchant", merchantId);
   readonly pendingProductsForMerchant = (merchantId: string) => this.#view("pendingProductsForMerchant", merchantId);
   /** Queued stock intakes; none while the stock subsystem has not registered their kind. */
   readonly pendingStockIntakesForMerchant = (merchantId: string) =>
     offlineQueueKinds.get(stockIntakeQueueKind) === undefined ? [] : this.#kindView(stockIntakeQueueKind, merchantId);
   /** Queued order writes, the latest copy of each order. */
-  readonly pendingCustomerOrdersForMerchant = (merchantId: string) => this.#kindView(OfflineQueueKind.customerOrder, merchantId);
+  readonly pendingCustomerOrdersForMerchant = (merchantId: string) =>
+    this.#kindView(OfflineQueueKind.customerOrder, merchantId);
   /** Queued order deletions, each as its order id. */
-  readonly pendingCustomerOrderDeletionsForMerchant = (merchantId: string) => this.#kindView(OfflineQueueKind.customerOrderDelete, merchantId);
-  readonly pendingCashPaymentsForMerchant = (merchantId: string) => this.#pendingRecords(merchantId, OfflineQueueKind.saleBatch, "cashPayment", false);
-  readonly pendingInstallmentPaymentsForMerchant = (merchantId: string) => this.#pendingRecords(merchantId, OfflineQueueKind.installmentPayment, "", false);
+  readonly pendingCustomerOrderDeletionsForMerchant = (merchantId: string) =>
+    this.#kindView(OfflineQueueKind.customerOrderDelete, merchantId);
+  readonly pendingCashPaymentsForMerchant = (merchantId: string) =>
+    this.#pendingRecords(merchantId, OfflineQueueKind.saleBatch, "cashPayment", false);
+  readonly pendingInstallmentPaymentsForMerchant = (merchantId: string) =>
+    this.#pendingRecords(merchantId, OfflineQueueKind.installmentPayment, "", false);
 
   /** The merchant's pending records of a registered kind, as its descriptor shows them. */
   readonly pendingRecordsOfKind = (kind: string, merchantId: string) => this.#kindView(kind, merchantId);
@@ -609,7 +778,11 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
             break;
           }
           const kept = await this.#recordSyncFailure(entry, error);
-          debugLog(component, `Flush item ${entry.queueId} failed (${kept ? "kept for retry" : "blocked for the owner"}): `, error);
+          debugLog(
+            component,
+            `Flush item ${entry.queueId} failed (${kept ? "kept for retry" : "blocked for the owner"}): `,
+            error,
+          );
           continue;
         }
       }
@@ -709,7 +882,8 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   async forceSync(merchantId: string | null | undefined): Promise<OfflineForceSyncResult> {
     await this.#ensureLoaded();
     const id = trimmed(merchantId) || this.#activeMerchantId;
-    if (id === null || id === "") return { status: OfflineForceSyncStatus.unavailable, uploaded: 0, stillPending: 0, blocked: 0 };
+    if (id === null || id === "")
+      return { status: OfflineForceSyncStatus.unavailable, uploaded: 0, stillPending: 0, blocked: 0 };
     if (this.#activeMerchantId === null) this.activateMerchantScope(id);
     const pendingBefore = this.pendingForMerchant(id);
     const blockedBefore = this.blockedForMerchant(id).length;
@@ -718,11 +892,21 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       return { status, uploaded: 0, stillPending: 0, blocked: blockedBefore };
     }
     if (id !== this.#activeMerchantId || !this.#deps.cloudConfigured()) {
-      return { status: OfflineForceSyncStatus.unavailable, uploaded: 0, stillPending: pendingBefore, blocked: blockedBefore };
+      return {
+        status: OfflineForceSyncStatus.unavailable,
+        uploaded: 0,
+        stillPending: pendingBefore,
+        blocked: blockedBefore,
+      };
     }
     await this.#deps.network().refresh();
     if (!this.#deps.network().isOnline) {
-      return { status: OfflineForceSyncStatus.offline, uploaded: 0, stillPending: this.pendingForMerchant(id), blocked: this.blockedForMerchant(id).length };
+      return {
+        status: OfflineForceSyncStatus.offline,
+        uploaded: 0,
+        stillPending: this.pendingForMerchant(id),
+        blocked: this.blockedForMerchant(id).length,
+      };
     }
     await this.#awaitFlushIdle();
     await this.flush({ merchantId: id });

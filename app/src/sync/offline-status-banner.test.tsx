@@ -4,9 +4,9 @@ import { CloudError } from "#protocol/errors.ts";
 import { memoryAppLifecycle } from "#platform/device/app-lifecycle-memory.ts";
 import { MemoryConnectivity } from "#platform/device/connectivity-memory.ts";
 import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import { AppLanguage } from "#platform/language/app-language.ts";
 import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
-import { AppLanguage } from "#platform/language/app-language.ts";
 import { OfflineStatusBanner } from "./offline-status-banner.tsx";
 import { queueRig } from "./test-support/queue-rig.ts";
 import { VekoNetworkStatus } from "./veko-network-status.ts";
@@ -20,7 +20,8 @@ afterEach(() => {
 async function show(sales: number, { online }: { online: boolean }) {
   const rig = queueRig({ asShared: true });
   rig.cloud.configured = false;
-  for (let index = 0; index < sales; index += 1) await rig.queue.commitSaleBatchOrQueue({ merchantId: "M1", sale: { id: `S${index}` }, stockUpdates: [] });
+  for (let index = 0; index < sales; index += 1)
+    await rig.queue.commitSaleBatchOrQueue({ merchantId: "M1", sale: { id: `S${index}` }, stockUpdates: [] });
   rig.cloud.configured = true;
   rig.network.isOnline = online;
   const connectivity = new MemoryConnectivity(online ? ["wifi"] : ["none"]);

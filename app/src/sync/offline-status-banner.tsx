@@ -1,17 +1,17 @@
+import cloudDoneIcon from "@material-symbols/svg-400/rounded/cloud_done-fill.svg?raw";
+import cloudOffIcon from "@material-symbols/svg-400/rounded/cloud_off-fill.svg?raw";
+import problemIcon from "@material-symbols/svg-400/rounded/feedback-fill.svg?raw";
 import { useEffect, useRef, useState } from "react";
-import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { OfflineSaleQueue } from "./offline-sale-queue.ts";
 import { OfflineSyncIssuesScreen } from "./offline-sync-issues-screen.tsx";
-import { say } from "#platform/language/picked-text.ts";
-import { syncTexts, type SyncText } from "./sync-texts.ts";
 import styles from "./sync-screens.module.css";
+import { syncTexts, type SyncText } from "./sync-texts.ts";
 import { VekoNetworkStatus } from "./veko-network-status.ts";
-import problemIcon from "@material-symbols/svg-400/rounded/feedback-fill.svg?raw";
-import cloudOffIcon from "@material-symbols/svg-400/rounded/cloud_off-fill.svg?raw";
-import cloudDoneIcon from "@material-symbols/svg-400/rounded/cloud_done-fill.svg?raw";
-import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 
 const syncingVisibleMs = 8_000;
 
@@ -34,22 +34,44 @@ function bannerState(queue: OfflineSaleQueue, online: boolean): BannerState {
 function bannerLook(state: Exclude<BannerState, "clear">, queue: OfflineSaleQueue): BannerLook {
   switch (state) {
     case "refused":
-      return { title: syncTexts.syncBlockedTitle, body: syncTexts.syncBlockedBody(queue.blockedCount), colour: "#8C2F2F", sign: "problem" };
+      return {
+        title: syncTexts.syncBlockedTitle,
+        body: syncTexts.syncBlockedBody(queue.blockedCount),
+        colour: "#8C2F2F",
+        sign: "problem",
+      };
     case "offline":
       return {
         title: syncTexts.offlineBannerTitle,
-        body: queue.pendingCount === 0 ? syncTexts.offlineBannerBody : syncTexts.offlineBannerBodyWithQueue(queue.pendingCount),
+        body:
+          queue.pendingCount === 0
+            ? syncTexts.offlineBannerBody
+            : syncTexts.offlineBannerBodyWithQueue(queue.pendingCount),
         colour: "#044D79",
         sign: "cloudOff",
       };
     case "uploading":
-      return { title: syncTexts.offlineSyncingTitle, body: syncTexts.offlineSyncingBody, colour: "#2E6B64", sign: "spinner" };
+      return {
+        title: syncTexts.offlineSyncingTitle,
+        body: syncTexts.offlineSyncingBody,
+        colour: "#2E6B64",
+        sign: "spinner",
+      };
     case "waiting":
-      return { title: syncTexts.offlineSyncingTitle, body: syncTexts.offlineSyncPendingBody(queue.pendingCount), colour: "#2E6B64", sign: "cloudDone" };
+      return {
+        title: syncTexts.offlineSyncingTitle,
+        body: syncTexts.offlineSyncPendingBody(queue.pendingCount),
+        colour: "#2E6B64",
+        sign: "cloudDone",
+      };
   }
 }
 
-const icons: Record<Exclude<BannerLook["sign"], "spinner">, string> = { problem: problemIcon, cloudOff: cloudOffIcon, cloudDone: cloudDoneIcon };
+const icons: Record<Exclude<BannerLook["sign"], "spinner">, string> = {
+  problem: problemIcon,
+  cloudOff: cloudOffIcon,
+  cloudDone: cloudDoneIcon,
+};
 
 function Sign({ sign }: { sign: BannerLook["sign"] }) {
   if (sign === "spinner") return <span className={styles.spinner} role="progressbar" />;
@@ -58,8 +80,8 @@ function Sign({ sign }: { sign: BannerLook["sign"] }) {
 
 /**
  * The status card at the top of every screen, in a room of its own above the pages: offline, uploading, still
- * waiting, or refused records (which opens the refused-records screen when tapped). The uploading and waiting cards slide away after 8 seconds
- * and come back once the count falls to 0, a record is refused or the device goes offline.
+ * waiting, or refused records (which opens the refused-records screen when tapped). The uploading and waiting cards
+ * slide away after 8 seconds and come back once the count falls to 0, a record is refused or the device goes offline.
  */
 export function OfflineStatusBanner({ navigator }: { navigator: NavigatorController }) {
   const queue = useNotifier(OfflineSaleQueue.instance);
@@ -96,7 +118,11 @@ export function OfflineStatusBanner({ navigator }: { navigator: NavigatorControl
   const look = state === "clear" ? null : bannerLook(state, queue);
   const refused = state === "refused";
   return (
-    <div className={`${styles.bannerSlot} ${visible ? "" : styles.bannerHidden}`} aria-hidden={!visible} data-state={visible ? state : "hidden"}>
+    <div
+      className={`${styles.bannerSlot} ${visible ? "" : styles.bannerHidden}`}
+      aria-hidden={!visible}
+      data-state={visible ? state : "hidden"}
+    >
       <div className={styles.bannerRoom}>
         {look !== null && (
           <button

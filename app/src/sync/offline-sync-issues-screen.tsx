@@ -1,19 +1,19 @@
 import { useState } from "react";
-import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 import type { AppLanguage } from "#platform/language/app-language.ts";
+import { userData } from "#platform/language/app-translations.ts";
+import { say } from "#platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
+import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
-import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
-import { Text, useAppLanguage } from "#platform/language/text.tsx";
-import { userData } from "#platform/language/app-translations.ts";
-import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
+import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 import type { OfflineQueueEntry } from "./offline-queue-entry.ts";
 import { OfflineSaleQueue } from "./offline-sale-queue.ts";
 import { offlineQueueEntryDetail, offlineQueueFailureReason, offlineQueueKindLabel } from "./offline-sync-issues.ts";
-import { say } from "#platform/language/picked-text.ts";
-import { syncTexts } from "./sync-texts.ts";
 import styles from "./sync-screens.module.css";
+import { syncTexts } from "./sync-texts.ts";
 
 function DiscardDialog({ language, onAnswer }: { language: AppLanguage; onAnswer: (discard: boolean) => void }) {
   return (
@@ -32,7 +32,15 @@ function DiscardDialog({ language, onAnswer }: { language: AppLanguage; onAnswer
   );
 }
 
-function IssueCard({ entry, language, queue }: { entry: OfflineQueueEntry; language: AppLanguage; queue: OfflineSaleQueue }) {
+function IssueCard({
+  entry,
+  language,
+  queue,
+}: {
+  entry: OfflineQueueEntry;
+  language: AppLanguage;
+  queue: OfflineSaleQueue;
+}) {
   const [retrying, setRetrying] = useState(false);
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -55,7 +63,9 @@ function IssueCard({ entry, language, queue }: { entry: OfflineQueueEntry; langu
       notify(say(language, syncTexts.syncIssueOwnerOnly), "warning");
       return;
     }
-    const answer = await navigator.showDialog<boolean>(() => <DiscardDialog language={language} onAnswer={(value) => navigator.pop(value)} />);
+    const answer = await navigator.showDialog<boolean>(() => (
+      <DiscardDialog language={language} onAnswer={(value) => navigator.pop(value)} />
+    ));
     if (answer === true) await queue.discardBlockedEntry(entry.queueId);
   };
 

@@ -5,7 +5,14 @@ import { offlineQueueEntryDetail, offlineQueueFailureReason, offlineQueueKindLab
 import { syncTexts } from "./sync-texts.ts";
 
 const entry = (fields: Partial<ConstructorParameters<typeof OfflineQueueEntry>[0]>) =>
-  new OfflineQueueEntry({ queueId: "q", merchantId: "M", kind: "sale_batch", data: {}, createdAt: DateTime.now(), ...fields });
+  new OfflineQueueEntry({
+    queueId: "q",
+    merchantId: "M",
+    kind: "sale_batch",
+    data: {},
+    createdAt: DateTime.now(),
+    ...fields,
+  });
 
 describe("refused records", () => {
   it.each([
@@ -34,10 +41,10 @@ describe("refused records", () => {
   });
 
   it("labels winga capital and unknown kinds as records", () => {
-    expect([offlineQueueKindLabel("winga_capital"), offlineQueueKindLabel("future"), offlineQueueKindLabel("winga_sale")]).toEqual([
-      syncTexts.syncKindRecord,
-      syncTexts.syncKindRecord,
-      syncTexts.syncKindSale,
-    ]);
+    expect([
+      offlineQueueKindLabel("winga_capital"),
+      offlineQueueKindLabel("future"),
+      offlineQueueKindLabel("winga_sale"),
+    ]).toEqual([syncTexts.syncKindRecord, syncTexts.syncKindRecord, syncTexts.syncKindSale]);
   });
 });

@@ -1,6 +1,6 @@
-import { MyBusinessService } from "#accounts/my-business-service.ts";
-import { codeAlreadyUsedMessage } from "#core/products-store.ts";
 import { isDataRecord } from "#protocol/value-readers.ts";
+import { codeAlreadyUsedMessage } from "#core/products-store.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { offlineQueueKinds } from "./offline-queue-apply.ts";
 import type { OfflineQueueEntry } from "./offline-queue-entry.ts";
 import { syncTexts, type SyncText } from "./sync-texts.ts";
@@ -37,13 +37,20 @@ export function offlineQueueFailureReason(entry: OfflineQueueEntry): SyncText {
 /** A one-line summary of the record: its amount, else its name; none when it has neither. */
 export function offlineQueueEntryDetail(entry: OfflineQueueEntry): string | null {
   const { data } = entry;
-  const record = ["sale", "expense", "loan", "installment", "returnRecord", "capital"].map((key) => data[key]).find(isDataRecord);
+  const record = ["sale", "expense", "loan", "installment", "returnRecord", "capital"]
+    .map((key) => data[key])
+    .find(isDataRecord);
   if (record !== undefined) {
     const amount = record["amount"] ?? record["agentSellingPrice"];
     if (typeof amount === "number") return MyBusinessService.formatMoney(amount);
   }
   if (typeof data["receivedAmount"] === "number") return MyBusinessService.formatMoney(data["receivedAmount"]);
-  const item = isDataRecord(data["product"]) ? data["product"] : isDataRecord(data["galleryItem"]) ? data["galleryItem"] : undefined;
-  const name = item === undefined || item["name"] === undefined || item["name"] === null ? "" : String(item["name"]).trim();
+  const item = isDataRecord(data["product"])
+    ? data["product"]
+    : isDataRecord(data["galleryItem"])
+      ? data["galleryItem"]
+      : undefined;
+  const name =
+    item === undefined || item["name"] === undefined || item["name"] === null ? "" : String(item["name"]).trim();
   return name === "" ? null : name;
 }

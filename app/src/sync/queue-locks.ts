@@ -15,14 +15,16 @@ export function processLocks(): QueueLocks {
   const held = new Set<string>();
   const run = async <T>(name: string, body: () => Promise<T>): Promise<T> => {
     const previous = tails.get(name) ?? Promise.resolve();
-    const current = previous.catch(() => undefined).then(async () => {
-      held.add(name);
-      try {
-        return await body();
-      } finally {
-        held.delete(name);
-      }
-    });
+    const current = previous
+      .catch(() => undefined)
+      .then(async () => {
+        held.add(name);
+        try {
+          return await body();
+        } finally {
+          held.delete(name);
+        }
+      });
     tails.set(name, current);
     return current;
   };
@@ -39,6 +41,8 @@ export function deviceLocks(): QueueLocks {
   return {
     exclusive: <T>(name: string, body: () => Promise<T>) => locks.request(name, body) as Promise<T>,
     tryExclusive: <T>(name: string, body: () => Promise<T>) =>
-      locks.request(name, { ifAvailable: true }, (lock) => (lock === null ? undefined : body())) as Promise<T | undefined>,
+      locks.request(name, { ifAvailable: true }, (lock) => (lock === null ? undefined : body())) as Promise<
+        T | undefined
+      >,
   };
 }

@@ -1,17 +1,17 @@
 import calendarIcon from "@material-symbols/svg-400/rounded/calendar_month.svg?raw";
+import cloudOffIcon from "@material-symbols/svg-400/rounded/cloud_off.svg?raw";
 import refreshIcon from "@material-symbols/svg-400/rounded/refresh.svg?raw";
 import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
-import cloudOffIcon from "@material-symbols/svg-400/rounded/cloud_off.svg?raw";
 import type { ReactNode } from "react";
-import type { LedgerDataView } from "#core/ledger-data-view.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { PullToRefresh } from "#platform/layout/pull-to-refresh.tsx";
-import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
+import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import type { LedgerDataView } from "#core/ledger-data-view.ts";
 import { DataSyncStatusBanner } from "./data-sync-status-banner.tsx";
 import styles from "./report-frame.module.css";
 
@@ -83,13 +83,7 @@ export function ReportPage({
         actions={onRefresh === undefined ? undefined : <RefreshAction onRefresh={onRefresh} />}
       />
       <main className={floating === undefined ? styles.body : `${styles.body} ${styles.withFloating}`}>
-        {onRefresh === undefined ? (
-          column
-        ) : (
-          <PullToRefresh onRefresh={() => pulled(onRefresh)}>
-            {column}
-          </PullToRefresh>
-        )}
+        {onRefresh === undefined ? column : <PullToRefresh onRefresh={() => pulled(onRefresh)}>{column}</PullToRefresh>}
       </main>
       {floating}
     </div>
@@ -97,12 +91,26 @@ export function ReportPage({
 }
 
 /** The report's search field: a white field with a search icon and the hint in the selected language. */
-export function SearchBox({ hint, value, onChange }: { hint: AppText; value: string; onChange: (query: string) => void }) {
+export function SearchBox({
+  hint,
+  value,
+  onChange,
+}: {
+  hint: AppText;
+  value: string;
+  onChange: (query: string) => void;
+}) {
   const decoration = useInputDecoration({ hintText: hint });
   return (
     <label className={styles.search}>
       <SymbolIcon svg={searchIcon} size={22} color="var(--veko-slate)" />
-      <input type="search" value={value} onChange={(event) => onChange(event.target.value)} {...decoration} aria-label={decoration.placeholder} />
+      <input
+        type="search"
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        {...decoration}
+        aria-label={decoration.placeholder}
+      />
     </label>
   );
 }
@@ -125,7 +133,19 @@ export function DateChip({ label, onPick }: { label: AppText; onPick: (() => voi
 }
 
 /** A white card with its icon, title and day chip, the main total, and a row of figures. */
-export function SummaryCard({ icon, title, chip, total, children }: { icon: string; title: AppText; chip: ReactNode; total?: AppText; children?: ReactNode }) {
+export function SummaryCard({
+  icon,
+  title,
+  chip,
+  total,
+  children,
+}: {
+  icon: string;
+  title: AppText;
+  chip: ReactNode;
+  total?: AppText;
+  children?: ReactNode;
+}) {
   return (
     <section className={styles.card} data-card="summary">
       <div className={styles.cardHeader}>
@@ -149,7 +169,15 @@ export function MiniStats({ children }: { children: ReactNode }) {
 }
 
 /** A figure over its label. */
-export function MiniStat({ label, value, colour = "var(--veko-blue)" }: { label: AppText; value: AppText; colour?: string }) {
+export function MiniStat({
+  label,
+  value,
+  colour = "var(--veko-blue)",
+}: {
+  label: AppText;
+  value: AppText;
+  colour?: string;
+}) {
   return (
     <div className={styles.miniStat} data-stat={typeof label === "string" ? label : undefined}>
       <Text className={styles.miniValue} style={{ color: colour }} maxLines={1} overflow="ellipsis">

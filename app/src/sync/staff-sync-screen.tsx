@@ -1,17 +1,17 @@
 import { useState } from "react";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { DateTime } from "#protocol/date-time.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
+import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { say } from "#platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { debugLog } from "#platform/log.ts";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
-import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
-import { userData, withUserData } from "#platform/language/app-translations.ts";
-import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { OfflineForceSyncStatus, OfflineSaleQueue, type OfflineForceSyncResult } from "./offline-sale-queue.ts";
-import { say } from "#platform/language/picked-text.ts";
-import { syncTexts, type SyncText } from "./sync-texts.ts";
 import styles from "./sync-screens.module.css";
+import { syncTexts, type SyncText } from "./sync-texts.ts";
 import { VekoNetworkStatus } from "./veko-network-status.ts";
 
 const green = "#2E7D32";
@@ -85,8 +85,13 @@ export function StaffSyncScreen() {
         <div className={styles.card}>
           <Text className={styles.kind}>{say(language, syncTexts.staffSyncTitle)}</Text>
           <Text>{say(language, syncTexts.staffSyncIntro)}</Text>
-          <div className={styles.reason} style={{ color: waiting === 0 ? green : amber, background: waiting === 0 ? "#e8f5e9" : "#fff4e0" }}>
-            <Text className={styles.kind}>{say(language, waiting === 0 ? syncTexts.staffSyncClear : syncTexts.staffSyncWaiting(waiting))}</Text>
+          <div
+            className={styles.reason}
+            style={{ color: waiting === 0 ? green : amber, background: waiting === 0 ? "#e8f5e9" : "#fff4e0" }}
+          >
+            <Text className={styles.kind}>
+              {say(language, waiting === 0 ? syncTexts.staffSyncClear : syncTexts.staffSyncWaiting(waiting))}
+            </Text>
             {waiting > 0 && (
               <div>
                 <Text>{say(language, syncTexts.staffSyncCounts(sales, payments))}</Text>
@@ -94,7 +99,12 @@ export function StaffSyncScreen() {
             )}
           </div>
           {last !== null && (
-            <Text className={styles.attempts}>{say(language, syncTexts.staffSyncLastRun(MyBusinessService.formatDate(last.at, { pattern: "dd MMM • HH:mm" })))}</Text>
+            <Text className={styles.attempts}>
+              {say(
+                language,
+                syncTexts.staffSyncLastRun(MyBusinessService.formatDate(last.at, { pattern: "dd MMM • HH:mm" })),
+              )}
+            </Text>
           )}
           <button type="button" className={styles.retry} disabled={running} onClick={() => void sync()}>
             {running && <span className={styles.spinner} role="progressbar" />}
@@ -102,7 +112,9 @@ export function StaffSyncScreen() {
           </button>
         </div>
         {last !== null && <ResultCard {...outcome(last.result)} />}
-        {refused > 0 && last?.result.status !== OfflineForceSyncStatus.blocked && <ResultCard text={syncTexts.staffSyncBlockedBody(refused)} colour={red} />}
+        {refused > 0 && last?.result.status !== OfflineForceSyncStatus.blocked && (
+          <ResultCard text={syncTexts.staffSyncBlockedBody(refused)} colour={red} />
+        )}
         <Text className={styles.attempts} textAlign="center">
           {say(language, syncTexts.staffSyncOwnerNote)}
         </Text>

@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { CloudError } from "#protocol/errors.ts";
 import { dataSyncStatusBannerShows } from "./data-sync-status-banner.tsx";
-import { firestoreStreamErrorMessage, firestoreStreamLikelyStalled, firestoreStreamStalledMessage, firestoreStreamStillLoading } from "./stream-checks.ts";
+import {
+  firestoreStreamErrorMessage,
+  firestoreStreamLikelyStalled,
+  firestoreStreamStalledMessage,
+  firestoreStreamStillLoading,
+} from "./stream-checks.ts";
 
 describe("stream checks", () => {
   it.each([
@@ -15,9 +20,15 @@ describe("stream checks", () => {
   });
 
   it("words the stall by the network and the error by its kind", () => {
-    expect(firestoreStreamStalledMessage(false, true)).toBe("No internet. You are viewing saved data. Sync will resume when online.");
-    expect(firestoreStreamStalledMessage(true, false)).toBe("Inachukua muda mrefu kupakia. Hakikisha una mtandao kisha jaribu tena.");
-    expect(firestoreStreamErrorMessage(new CloudError("permission-denied", "network refused"), true)).toBe("Service unavailable. Try again later.");
+    expect(firestoreStreamStalledMessage(false, true)).toBe(
+      "No internet. You are viewing saved data. Sync will resume when online.",
+    );
+    expect(firestoreStreamStalledMessage(true, false)).toBe(
+      "Inachukua muda mrefu kupakia. Hakikisha una mtandao kisha jaribu tena.",
+    );
+    expect(firestoreStreamErrorMessage(new CloudError("permission-denied", "network refused"), true)).toBe(
+      "Service unavailable. Try again later.",
+    );
     expect(firestoreStreamErrorMessage(new CloudError("unavailable", "x"), false)).toBe(
       "Hakuna mtandao. Unaona data iliyohifadhiwa. Usawazishaji utaendelea mtandao urudipo.",
     );

@@ -25,7 +25,10 @@ export function firestoreStreamStalledMessage(isOnline: boolean, isEnglish: bool
 }
 
 export function firestoreStreamErrorMessage(error: unknown, isEnglish: boolean): string {
-  const text = error === undefined || error === null ? "" : String(error instanceof Error ? `${error.message} ${(error as { code?: unknown }).code ?? ""}` : error);
+  const text =
+    error === undefined || error === null
+      ? ""
+      : String(error instanceof Error ? `${error.message} ${(error as { code?: unknown }).code ?? ""}` : error);
   if (text.includes("permission-denied")) {
     return isEnglish ? "Service unavailable. Try again later." : "Huduma haipatikani kwa sasa. Jaribu tena baadaye.";
   }

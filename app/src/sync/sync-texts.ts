@@ -5,7 +5,10 @@ export type SyncText = PickedText;
 
 export const syncTexts = {
   syncBlockedTitle: ["Records did not upload", "Rekodi hazikupanda"],
-  syncBlockedBody: (count: number): SyncText => [`${count} record(s) the server refused. Tap to see why.`, `Rekodi ${count} zimekataliwa na seva. Gusa uone sababu.`],
+  syncBlockedBody: (count: number): SyncText => [
+    `${count} record(s) the server refused. Tap to see why.`,
+    `Rekodi ${count} zimekataliwa na seva. Gusa uone sababu.`,
+  ],
   offlineBannerTitle: ["You are offline", "Huna mtandao"],
   offlineBannerBody: [
     "Cached business data is available. Login and new cloud sync need internet.",
@@ -17,29 +20,53 @@ export const syncTexts = {
   ],
   offlineSyncingTitle: ["Syncing sales", "Inasawazisha mauzo"],
   offlineSyncingBody: ["Uploading queued sales to the cloud...", "Inapakia mauzo yaliyopangwa kwenye wingu..."],
-  offlineSyncPendingBody: (count: number): SyncText => [`${count} sale(s) still waiting to sync.`, `Mauzo ${count} bado yanasubiri kusawazishwa.`],
+  offlineSyncPendingBody: (count: number): SyncText => [
+    `${count} sale(s) still waiting to sync.`,
+    `Mauzo ${count} bado yanasubiri kusawazishwa.`,
+  ],
   backgroundSyncCardTitle: ["Background upload", "Upakiaji chinichini"],
   syncIssuesTitle: ["Records not uploaded", "Rekodi zisizopanda"],
   syncIssuesIntro: [
     "These were saved on this device, but the server refused them. They are not in the reports anyone else sees.",
     "Hizi zilihifadhiwa kwenye kifaa hiki, lakini seva imezikataa. Hazipo kwenye ripoti anazoona mtu mwingine yeyote.",
   ],
-  syncIssuesEmpty: ["Everything on this device has reached the server.", "Kila kitu kwenye kifaa hiki kimeshafika kwenye seva."],
+  syncIssuesEmpty: [
+    "Everything on this device has reached the server.",
+    "Kila kitu kwenye kifaa hiki kimeshafika kwenye seva.",
+  ],
   syncIssueAttempts: (count: number): SyncText => [`Tried ${count} time(s)`, `Imejaribiwa mara ${count}`],
   syncIssueRetry: ["Try again", "Jaribu tena"],
   syncIssueRetrying: ["Trying again…", "Inajaribu tena…"],
   syncIssueDiscard: ["Discard", "Futa"],
   syncIssueDiscardTitle: ["Discard this record?", "Futa rekodi hii?"],
-  syncIssueDiscardBody: ["It never reached the server and cannot be brought back.", "Haijawahi kufika kwenye seva na haitaweza kurudishwa."],
+  syncIssueDiscardBody: [
+    "It never reached the server and cannot be brought back.",
+    "Haijawahi kufika kwenye seva na haitaweza kurudishwa.",
+  ],
   cancel: ["Cancel", "Ghairi"],
-  syncIssueOwnerOnly: ["Only the business owner can discard a record.", "Mmiliki wa biashara pekee ndiye anaweza kufuta rekodi."],
+  syncIssueOwnerOnly: [
+    "Only the business owner can discard a record.",
+    "Mmiliki wa biashara pekee ndiye anaweza kufuta rekodi.",
+  ],
   syncReasonProductMissing: ["The product is no longer in your store.", "Bidhaa haipo tena kwenye duka lako."],
-  syncReasonStock: ["There was not enough stock left by the time it tried to upload.", "Stock haikutosha wakati ilipojaribu kupanda."],
-  syncReasonPrice: ["The price is below the minimum the owner set.", "Bei iko chini ya kiwango cha chini alichoweka mmiliki."],
-  syncReasonInvalid: ["The server did not accept the details of this record.", "Seva haikukubali taarifa za rekodi hii."],
+  syncReasonStock: [
+    "There was not enough stock left by the time it tried to upload.",
+    "Stock haikutosha wakati ilipojaribu kupanda.",
+  ],
+  syncReasonPrice: [
+    "The price is below the minimum the owner set.",
+    "Bei iko chini ya kiwango cha chini alichoweka mmiliki.",
+  ],
+  syncReasonInvalid: [
+    "The server did not accept the details of this record.",
+    "Seva haikukubali taarifa za rekodi hii.",
+  ],
   syncReasonPermission: ["This device was not allowed to upload it.", "Kifaa hiki hakikuruhusiwa kuipandisha."],
   syncReasonTooManyTries: ["The server kept refusing it.", "Seva iliendelea kuikataa."],
-  syncReasonCodeTaken: ["A QR code of this product belongs to another product.", "Msimbo wa QR wa bidhaa hii ni wa bidhaa nyingine."],
+  syncReasonCodeTaken: [
+    "A QR code of this product belongs to another product.",
+    "Msimbo wa QR wa bidhaa hii ni wa bidhaa nyingine.",
+  ],
   syncEarlierCopyRefused: [
     "The server refused an earlier copy of this record. Try it again or discard it under Records not uploaded first.",
     "Seva ilikataa nakala ya awali ya rekodi hii. Kwanza ijaribu tena au uifute kwenye Rekodi zisizopanda.",
@@ -62,17 +89,34 @@ export const syncTexts = {
   myBusiness: ["My Business", "Biashara Yangu"],
   staffSyncTitle: ["Upload sales", "Pandisha mauzo"],
   staffSyncIntro: [
-    "Sales this phone saved while the network was down are uploaded from here, so the business owner can see them from anywhere.",
-    "Mauzo ambayo simu hii ilihifadhi wakati mtandao haukuwepo yanapandishwa kutoka hapa, ili mmiliki wa biashara ayaone popote alipo.",
+    "Sales this phone saved while the network was down are uploaded from here, so the business owner can see " +
+      "them from anywhere.",
+    "Mauzo ambayo simu hii ilihifadhi wakati mtandao haukuwepo yanapandishwa kutoka hapa, ili mmiliki wa " +
+      "biashara ayaone popote alipo.",
   ],
-  staffSyncClear: ["Everything on this phone has reached the owner.", "Kila kitu kilicho kwenye simu hii kimeshamfikia mmiliki."],
-  staffSyncWaiting: (count: number): SyncText => [`${count} record(s) waiting on this phone`, `Rekodi ${count} zinasubiri kwenye simu hii`],
-  staffSyncCounts: (sales: number, payments: number): SyncText => [`Sales: ${sales}  •  Payments: ${payments}`, `Mauzo: ${sales}  •  Malipo: ${payments}`],
+  staffSyncClear: [
+    "Everything on this phone has reached the owner.",
+    "Kila kitu kilicho kwenye simu hii kimeshamfikia mmiliki.",
+  ],
+  staffSyncWaiting: (count: number): SyncText => [
+    `${count} record(s) waiting on this phone`,
+    `Rekodi ${count} zinasubiri kwenye simu hii`,
+  ],
+  staffSyncCounts: (sales: number, payments: number): SyncText => [
+    `Sales: ${sales}  •  Payments: ${payments}`,
+    `Mauzo: ${sales}  •  Malipo: ${payments}`,
+  ],
   staffSyncLastRun: (time: string): SyncText => [`Last upload: ${time}`, `Upandishaji wa mwisho: ${time}`],
   staffSyncButton: ["Sync now", "Pandisha sasa"],
   staffSyncRunning: ["Uploading…", "Inapandisha…"],
-  staffSyncUploadedBody: (count: number): SyncText => [`${count} record(s) uploaded. The owner can see them now.`, `Rekodi ${count} zimepanda. Mmiliki anaweza kuziona sasa.`],
-  staffSyncNothingBody: ["There was nothing waiting — this phone is already up to date.", "Hakukuwa na kitu kinachosubiri — simu hii tayari iko sawa."],
+  staffSyncUploadedBody: (count: number): SyncText => [
+    `${count} record(s) uploaded. The owner can see them now.`,
+    `Rekodi ${count} zimepanda. Mmiliki anaweza kuziona sasa.`,
+  ],
+  staffSyncNothingBody: [
+    "There was nothing waiting — this phone is already up to date.",
+    "Hakukuwa na kitu kinachosubiri — simu hii tayari iko sawa.",
+  ],
   staffSyncStillPendingBody: (uploaded: number, waiting: number): SyncText => [
     `${uploaded} uploaded, ${waiting} still waiting. Move to a better connection and press Sync again.`,
     `Zimepanda ${uploaded}, ${waiting} bado zinasubiri. Nenda mahali penye mtandao mzuri kisha bonyeza Pandisha tena.`,
@@ -89,5 +133,8 @@ export const syncTexts = {
     "Upload is not available in this session. Sign out, sign in again, and press Sync.",
     "Kupandisha hakupatikani kwenye kipindi hiki. Toka, ingia tena, kisha bonyeza Pandisha.",
   ],
-  staffSyncOwnerNote: ["The rest of My Business belongs to the business owner.", "Sehemu nyingine za Biashara Yangu ni za mmiliki wa biashara."],
+  staffSyncOwnerNote: [
+    "The rest of My Business belongs to the business owner.",
+    "Sehemu nyingine za Biashara Yangu ni za mmiliki wa biashara.",
+  ],
 } satisfies Record<string, SyncText | ((...values: never[]) => SyncText)>;

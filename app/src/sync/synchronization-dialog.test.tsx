@@ -1,8 +1,8 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { AppLanguage } from "#platform/language/app-language.ts";
-import { SynchronizationDialogs } from "./synchronization-dialog.tsx";
 import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
+import { SynchronizationDialogs } from "./synchronization-dialog.tsx";
 
 beforeAll(() => screenLanguage("en"));
 afterEach(cleanup);

@@ -1,19 +1,23 @@
 import { useState } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
-import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { useMounted } from "#platform/toolkit/route-context.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
-import type { SyncText } from "./sync-texts.ts";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { useMounted } from "#platform/toolkit/route-context.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 import styles from "./sync-screens.module.css";
+import type { SyncText } from "./sync-texts.ts";
 
 // The review only counts what this device holds: the notice says so, rather than promising a later server.
 const reviewNotice =
-  "Ukaguzi huu unahesabu rekodi za biashara yako zilizohifadhiwa kwenye kifaa hiki. Haupakii chochote; rekodi zinazosubiri zinapanda zenyewe mtandao ukiwepo.";
+  "Ukaguzi huu unahesabu rekodi za biashara yako zilizohifadhiwa kwenye kifaa hiki. Haupakii chochote; rekodi " +
+  "zinazosubiri zinapanda zenyewe mtandao ukiwepo.";
 
-/** "1 local record", "12 local records": the Swahili puts the count after the noun, so the language picks the whole text. */
+/**
+ * "1 local record", "12 local records": the Swahili puts the count after the noun, so the language picks the whole
+ * text.
+ */
 function recordsText(count: number): SyncText {
   return count === 1 ? ["1 local record", "Rekodi 1 ya kifaa"] : [`${count} local records`, `Rekodi ${count} za kifaa`];
 }
@@ -60,7 +64,11 @@ function SynchronizationDialog({ close }: { close: () => void }) {
       </div>
       {total === 0 && <Text className={styles.attempts}>There is no local business activity to review yet.</Text>}
       {buckets.map((bucket) => (
-        <div key={bucket.label} className={styles.card} style={done ? { background: "#e8f5e9", borderColor: "#4B9089" } : undefined}>
+        <div
+          key={bucket.label}
+          className={styles.card}
+          style={done ? { background: "#e8f5e9", borderColor: "#4B9089" } : undefined}
+        >
           <div className={styles.cardHead}>
             <Text className={styles.kind}>{bucket.label}</Text>
             <Text>{userData(`${bucket.count}${done ? " ✓" : ""}`)}</Text>
@@ -90,6 +98,8 @@ function SynchronizationDialog({ close }: { close: () => void }) {
 export const SynchronizationDialogs = {
   /** Opens the review over the navigator; only "Close" and "Done" close it. */
   show(navigator: NavigatorController): Promise<unknown> {
-    return navigator.showDialog(() => <SynchronizationDialog close={() => navigator.pop()} />, { barrierDismissible: false });
+    return navigator.showDialog(() => <SynchronizationDialog close={() => navigator.pop()} />, {
+      barrierDismissible: false,
+    });
   },
 };

@@ -1,16 +1,14 @@
 import alarmIcon from "@material-symbols/svg-400/rounded/alarm.svg?raw";
 import checkIcon from "@material-symbols/svg-400/rounded/check_circle.svg?raw";
-import circleIcon from "@material-symbols/svg-400/rounded/radio_button_unchecked.svg?raw";
 import cloudOffIcon from "@material-symbols/svg-400/rounded/cloud_off.svg?raw";
 import lockIcon from "@material-symbols/svg-400/rounded/lock.svg?raw";
 import moreIcon from "@material-symbols/svg-400/rounded/more_vert.svg?raw";
-import noteIcon from "@material-symbols/svg-400/rounded/sticky_note_2.svg?raw";
+import circleIcon from "@material-symbols/svg-400/rounded/radio_button_unchecked.svg?raw";
 import signalIcon from "@material-symbols/svg-400/rounded/signal_disconnected.svg?raw";
+import noteIcon from "@material-symbols/svg-400/rounded/sticky_note_2.svg?raw";
 import { useEffect, useRef, useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
 import { Timestamp, type DocumentData } from "#protocol/value.ts";
-import { formatDatePattern } from "#accounts/date-pattern.ts";
-import { epochMillisToDateTime } from "#core/calendar.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { debugLog } from "#platform/log.ts";
@@ -20,26 +18,47 @@ import { ConfirmDialog } from "#platform/toolkit/confirm-dialog.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { epochMillisToDateTime } from "#core/calendar.ts";
+import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { firestoreStreamErrorMessage, firestoreStreamStalledMessage } from "#sync/stream-checks.ts";
 import { VekoNetworkStatus } from "#sync/veko-network-status.ts";
-import { isCheckable, kindOf, notificationIdFor, recordKinds, syncReminderNotification, type PersonalRecordKind } from "./personal-records.ts";
-import { addPersonalRecord, deletePersonalRecord, personalRecordsCollection, updatePersonalRecord, watchPersonalRecords, type PersonalRecord } from "./personal-records-store.ts";
+import {
+  addPersonalRecord,
+  deletePersonalRecord,
+  personalRecordsCollection,
+  updatePersonalRecord,
+  watchPersonalRecords,
+  type PersonalRecord,
+} from "./personal-records-store.ts";
+import {
+  isCheckable,
+  kindOf,
+  notificationIdFor,
+  recordKinds,
+  syncReminderNotification,
+  type PersonalRecordKind,
+} from "./personal-records.ts";
 import { reminderSchedulerKey } from "./reminder-scheduler.ts";
 import { EmptyNotice, WingaField, WingaPage } from "./winga-kit.tsx";
 import { groupedWhileTyping, money, truncatedReading, typedWhole } from "./winga-readings.ts";
 import styles from "./winga.module.css";
 
 const loadTimeoutMs = 10_000;
-const createdMillis = (record: PersonalRecord) => (record.fields["createdAt"] instanceof Timestamp ? record.fields["createdAt"].toMillis() : 0);
+const createdMillis = (record: PersonalRecord) =>
+  record.fields["createdAt"] instanceof Timestamp ? record.fields["createdAt"].toMillis() : 0;
 const newestFirst = (a: PersonalRecord, b: PersonalRecord) => createdMillis(b) - createdMillis(a);
-const localTime = (at: Timestamp, pattern: string) => formatDatePattern(epochMillisToDateTime(at.toMillis()) ?? (undefined as never), pattern);
+const localTime = (at: Timestamp, pattern: string) =>
+  formatDatePattern(epochMillisToDateTime(at.toMillis()) ?? (undefined as never), pattern);
 
 type Stream = { state: "waiting" } | { state: "data"; records: PersonalRecord[] } | { state: "error"; error: unknown };
 
 /** The editor's map for the save: title, kind, note, amount, and the reminder's time for reminders only. */
 type EditorMap = DocumentData;
 
-/** A winga's private bills, goals, reminders and notes, read live from the cloud, with one device notification per open reminder. */
+/**
+ * A winga's private bills, goals, reminders and notes, read live from the cloud, with one device notification per open
+ * reminder.
+ */
 export function PersonalRecordsScreen() {
   const language = useAppLanguage();
   const navigator = useNavigator();
@@ -53,7 +72,18 @@ export function PersonalRecordsScreen() {
   const resynced = useRef(false);
 
   const sync = (id: string, fields: DocumentData, done: boolean) =>
-    syncReminderNotification(scheduler, id, { kind: textForm(fields["type"] ?? "note"), title: textForm(fields["title"]), note: textForm(fields["note"]), remindAt: fields["remindAt"], done }, Date.now());
+    syncReminderNotification(
+      scheduler,
+      id,
+      {
+        kind: textForm(fields["type"] ?? "note"),
+        title: textForm(fields["title"]),
+        note: textForm(fields["note"]),
+        remindAt: fields["remindAt"],
+        done,
+      },
+      Date.now(),
+    );
 
   useEffect(() => {
     if (records === undefined) return undefined;
@@ -63,7 +93,10 @@ export function PersonalRecordsScreen() {
       (snapshot) => {
         clearTimeout(timer);
         setTimedOut(false);
-        setStream({ state: "data", records: snapshot.docs.map((document) => ({ id: document.id, fields: document.data() })) });
+        setStream({
+          state: "data",
+          records: snapshot.docs.map((document) => ({ id: document.id, fields: document.data() })),
+        });
       },
       (error) => {
         clearTimeout(timer);
@@ -83,7 +116,9 @@ export function PersonalRecordsScreen() {
     resynced.current = true;
     for (const record of stream.records) {
       if (record.fields["type"] === "reminder" && record.fields["done"] !== true) {
-        void sync(record.id, record.fields, false).catch((error: unknown) => debugLog("PersonalRecords", "Reminder resync failed: ", error));
+        void sync(record.id, record.fields, false).catch((error: unknown) =>
+          debugLog("PersonalRecords", "Reminder resync failed: ", error),
+        );
       }
     }
     // Once per opening of the screen, on the first snapshot with records.
@@ -93,7 +128,8 @@ export function PersonalRecordsScreen() {
   const save = async (id: string | undefined, existing: DocumentData | undefined, map: EditorMap): Promise<boolean> => {
     if (records === undefined) return false;
     try {
-      const savedId = id === undefined ? await addPersonalRecord(records, map) : (await updatePersonalRecord(records, id, map), id);
+      const savedId =
+        id === undefined ? await addPersonalRecord(records, map) : (await updatePersonalRecord(records, id, map), id);
       await sync(savedId, map, id === undefined ? false : existing?.["done"] === true);
       return true;
     } catch (error) {
@@ -103,7 +139,10 @@ export function PersonalRecordsScreen() {
   };
   const showEditor = async (id?: string, existing?: DocumentData) => {
     if (records === undefined) return void notify("Log out and log in again to add personal records.", "warning");
-    await navigator.showSheet(() => <RecordEditorSheet existing={existing} onSave={(map) => save(id, existing, map)} />, { transparent: true });
+    await navigator.showSheet(
+      () => <RecordEditorSheet existing={existing} onSave={(map) => save(id, existing, map)} />,
+      { transparent: true },
+    );
   };
   const toggleDone = async (record: PersonalRecord, done: boolean) => {
     if (records === undefined) return;
@@ -140,7 +179,10 @@ export function PersonalRecordsScreen() {
   const showOptions = async (record: PersonalRecord) => {
     const kind = kindOf(record.fields["type"]).key;
     const done = record.fields["done"] === true;
-    const choice = await navigator.showSheet<"done" | "edit" | "delete">(() => <OptionsSheet checkable={isCheckable(kind)} done={done} />, { transparent: true });
+    const choice = await navigator.showSheet<"done" | "edit" | "delete">(
+      () => <OptionsSheet checkable={isCheckable(kind)} done={done} />,
+      { transparent: true },
+    );
     if (choice === "done") await toggleDone(record, !done);
     if (choice === "edit") await showEditor(record.id, record.fields);
     if (choice === "delete") remove(record);
@@ -152,19 +194,56 @@ export function PersonalRecordsScreen() {
   };
 
   const body = () => {
-    if (records === undefined) return <EmptyNotice icon={lockIcon} title="Login session expired" line="Log out and log in again to view your personal records." />;
-    if (stream.state === "error") return <FailedPanel icon={cloudOffIcon} line={firestoreStreamErrorMessage(stream.error, language.isEnglish)} onRetry={retry} />;
+    if (records === undefined)
+      return (
+        <EmptyNotice
+          icon={lockIcon}
+          title="Login session expired"
+          line="Log out and log in again to view your personal records."
+        />
+      );
+    if (stream.state === "error")
+      return (
+        <FailedPanel
+          icon={cloudOffIcon}
+          line={firestoreStreamErrorMessage(stream.error, language.isEnglish)}
+          onRetry={retry}
+        />
+      );
     if (stream.state === "waiting") {
       const online = VekoNetworkStatus.instance.isOnline;
-      if (timedOut || !online) return <FailedPanel icon={signalIcon} line={firestoreStreamStalledMessage(online, language.isEnglish)} onRetry={retry} />;
+      if (timedOut || !online)
+        return (
+          <FailedPanel
+            icon={signalIcon}
+            line={firestoreStreamStalledMessage(online, language.isEnglish)}
+            onRetry={retry}
+          />
+        );
       return <div className={styles.empty} role="progressbar" />;
     }
     if (stream.records.length === 0) {
-      return <EmptyNotice icon={noteIcon} title="No Personal Records Yet" line="Keep your own bills, goals, reminders and notes here. They stay private and never appear in your business reports." />;
+      return (
+        <EmptyNotice
+          icon={noteIcon}
+          title="No Personal Records Yet"
+          line={
+            "Keep your own bills, goals, reminders and notes here. They stay private and never appear in " +
+            "your business reports."
+          }
+        />
+      );
     }
     const open = stream.records.filter((record) => record.fields["done"] !== true).sort(newestFirst);
     const done = stream.records.filter((record) => record.fields["done"] === true).sort(newestFirst);
-    const card = (record: PersonalRecord) => <RecordCard key={record.id} record={record} onToggle={(value) => void toggleDone(record, value)} onMore={() => void showOptions(record)} />;
+    const card = (record: PersonalRecord) => (
+      <RecordCard
+        key={record.id}
+        record={record}
+        onToggle={(value) => void toggleDone(record, value)}
+        onMore={() => void showOptions(record)}
+      />
+    );
     return (
       <>
         {open.map(card)}
@@ -179,7 +258,12 @@ export function PersonalRecordsScreen() {
       screen="personal-records"
       title="Personal Records"
       floating={
-        <button type="button" className={`${styles.primary} ${styles.floating}`} onClick={() => void showEditor()} data-action="add-record">
+        <button
+          type="button"
+          className={`${styles.primary} ${styles.floating}`}
+          onClick={() => void showEditor()}
+          data-action="add-record"
+        >
           <Text>Add Record</Text>
         </button>
       }
@@ -202,7 +286,15 @@ function FailedPanel({ icon, line, onRetry }: { icon: string; line: string; onRe
   );
 }
 
-function RecordCard({ record, onToggle, onMore }: { record: PersonalRecord; onToggle: (done: boolean) => void; onMore: () => void }) {
+function RecordCard({
+  record,
+  onToggle,
+  onMore,
+}: {
+  record: PersonalRecord;
+  onToggle: (done: boolean) => void;
+  onMore: () => void;
+}) {
   const kind = kindOf(record.fields["type"]);
   const done = record.fields["done"] === true;
   const amount = truncatedReading(record.fields["amount"]);
@@ -238,7 +330,12 @@ function RecordCard({ record, onToggle, onMore }: { record: PersonalRecord; onTo
           </span>
         </span>
         {isCheckable(kind.key) && (
-          <button type="button" className={styles.iconButton} aria-label={done ? "Mark as not done" : "Mark as done"} onClick={() => onToggle(!done)}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={done ? "Mark as not done" : "Mark as done"}
+            onClick={() => onToggle(!done)}
+          >
             <SymbolIcon svg={done ? checkIcon : circleIcon} size={26} color={done ? "#388e3c" : "var(--veko-slate)"} />
           </button>
         )}
@@ -276,7 +373,13 @@ function inputValue(date: Date): string {
   return `${day}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
-function RecordEditorSheet({ existing, onSave }: { existing: DocumentData | undefined; onSave: (map: EditorMap) => Promise<boolean> }) {
+function RecordEditorSheet({
+  existing,
+  onSave,
+}: {
+  existing: DocumentData | undefined;
+  onSave: (map: EditorMap) => Promise<boolean>;
+}) {
   const navigator = useNavigator();
   const isShown = useMounted();
   const notify = useAppNotifier();
@@ -287,7 +390,9 @@ function RecordEditorSheet({ existing, onSave }: { existing: DocumentData | unde
     return stored < 1 ? "" : money(stored);
   });
   const [type, setType] = useState<PersonalRecordKind>(() => kindOf(existing?.["type"] ?? "bill").key);
-  const [remindAt, setRemindAt] = useState<Date | undefined>(() => (existing?.["remindAt"] instanceof Timestamp ? existing["remindAt"].toDate() : undefined));
+  const [remindAt, setRemindAt] = useState<Date | undefined>(() =>
+    existing?.["remindAt"] instanceof Timestamp ? existing["remindAt"].toDate() : undefined,
+  );
   const [saving, setSaving] = useState(false);
   const now = new Date();
   const past = remindAt !== undefined && remindAt.getTime() <= now.getTime();
@@ -312,7 +417,13 @@ function RecordEditorSheet({ existing, onSave }: { existing: DocumentData | unde
       <Text className={styles.title}>{existing === undefined ? "Add Record" : "Edit Record"}</Text>
       <div className={styles.toggle} role="group">
         {recordKinds.map((kind) => (
-          <button key={kind.key} type="button" aria-pressed={type === kind.key} onClick={() => setType(kind.key)} data-kind={kind.key}>
+          <button
+            key={kind.key}
+            type="button"
+            aria-pressed={type === kind.key}
+            onClick={() => setType(kind.key)}
+            data-kind={kind.key}
+          >
             <Text>{kind.label}</Text>
           </button>
         ))}
@@ -322,14 +433,31 @@ function RecordEditorSheet({ existing, onSave }: { existing: DocumentData | unde
       </WingaField>
       {type === "bill" && (
         <WingaField label="Amount (Tsh) — optional">
-          <input className={styles.input} name="amount" inputMode="numeric" value={amount} onChange={(event) => setAmount(groupedWhileTyping(event.target.value))} />
+          <input
+            className={styles.input}
+            name="amount"
+            inputMode="numeric"
+            value={amount}
+            onChange={(event) => setAmount(groupedWhileTyping(event.target.value))}
+          />
         </WingaField>
       )}
       <WingaField label="Note (optional)">
         <input className={styles.input} name="note" value={note} onChange={(event) => setNote(event.target.value)} />
       </WingaField>
       {type === "reminder" && (
-        <WingaField label={remindAt === undefined ? "Weka muda wa kumbusho (hiari)" : userData(formatDatePattern(epochMillisToDateTime(remindAt.getTime()) ?? (undefined as never), "EEE, d MMM yyyy • HH:mm"))}>
+        <WingaField
+          label={
+            remindAt === undefined
+              ? "Weka muda wa kumbusho (hiari)"
+              : userData(
+                  formatDatePattern(
+                    epochMillisToDateTime(remindAt.getTime()) ?? (undefined as never),
+                    "EEE, d MMM yyyy • HH:mm",
+                  ),
+                )
+          }
+        >
           <span className={styles.row}>
             <input
               className={`${styles.input} ${past ? styles.invalid : ""}`}
@@ -341,7 +469,12 @@ function RecordEditorSheet({ existing, onSave }: { existing: DocumentData | unde
               onChange={(event) => setRemindAt(event.target.value === "" ? undefined : new Date(event.target.value))}
             />
             {remindAt !== undefined && (
-              <button type="button" className={styles.textButton} aria-label="Clear" onClick={() => setRemindAt(undefined)}>
+              <button
+                type="button"
+                className={styles.textButton}
+                aria-label="Clear"
+                onClick={() => setRemindAt(undefined)}
+              >
                 ×
               </button>
             )}
@@ -349,7 +482,13 @@ function RecordEditorSheet({ existing, onSave }: { existing: DocumentData | unde
           {past && <Text className={styles.fieldError}>Muda umepita — chagua muda ujao ili ilie.</Text>}
         </WingaField>
       )}
-      <button type="button" className={styles.primary} disabled={saving} onClick={() => void handleSave()} data-action="save-record">
+      <button
+        type="button"
+        className={styles.primary}
+        disabled={saving}
+        onClick={() => void handleSave()}
+        data-action="save-record"
+      >
         <BusyLabel busy={saving}>
           <Text>{existing === undefined ? "Save Record" : "Update Record"}</Text>
         </BusyLabel>
@@ -357,4 +496,3 @@ function RecordEditorSheet({ existing, onSave }: { existing: DocumentData | unde
     </div>
   );
 }
-

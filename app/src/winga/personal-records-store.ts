@@ -1,6 +1,16 @@
-import { AppAuthService } from "#accounts/app-auth-service.ts";
+import {
+  addDoc,
+  deleteDoc,
+  doc,
+  onSnapshot,
+  serverTimestamp,
+  updateDoc,
+  type CollectionReference,
+  type DocumentData,
+  type QuerySnapshot,
+} from "#platform/cloud/index.ts";
 import { merchantCloud, merchantSubcollection } from "#core/merchant-documents.ts";
-import { addDoc, deleteDoc, doc, onSnapshot, serverTimestamp, updateDoc, type CollectionReference, type DocumentData, type QuerySnapshot } from "#platform/cloud/index.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 
 /** A personal record as listed: its document id and fields. */
 export interface PersonalRecord {
@@ -19,13 +29,22 @@ export function personalRecordsCollection(): CollectionReference | undefined {
 }
 
 /** Every record, again whenever it or its pending state changes. */
-export function watchPersonalRecords(records: CollectionReference, onNext: (snapshot: QuerySnapshot) => void, onError: (error: unknown) => void): () => void {
+export function watchPersonalRecords(
+  records: CollectionReference,
+  onNext: (snapshot: QuerySnapshot) => void,
+  onError: (error: unknown) => void,
+): () => void {
   return onSnapshot(records, { includeMetadataChanges: true }, onNext, onError);
 }
 
 /** Adds an open record; answers its new document id once the server has it. */
 export async function addPersonalRecord(records: CollectionReference, fields: DocumentData): Promise<string> {
-  const ref = await addDoc(records, { ...fields, done: false, createdAt: serverTimestamp(), updatedAt: serverTimestamp() });
+  const ref = await addDoc(records, {
+    ...fields,
+    done: false,
+    createdAt: serverTimestamp(),
+    updatedAt: serverTimestamp(),
+  });
   return ref.id;
 }
 

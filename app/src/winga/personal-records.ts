@@ -41,7 +41,10 @@ export function notificationIdFor(documentId: string): number {
 
 /** The notification's texts: the record's own, or the fixed Swahili ones when they are empty. */
 export function reminderTexts(title: string, note: string): { title: string; body: string } {
-  return { title: title.trim() === "" ? "Kumbusho" : title, body: note.trim() === "" ? "Una kumbusho lililofika muda wake." : note };
+  return {
+    title: title.trim() === "" ? "Kumbusho" : title,
+    body: note.trim() === "" ? "Una kumbusho lililofika muda wake." : note,
+  };
 }
 
 /** What the reminder sync reads of a record. */
@@ -53,12 +56,21 @@ export interface ReminderFields {
   readonly done: boolean;
 }
 
-/** The device side of a reminder: cancel its notification, then schedule it again while it is an open reminder due later. */
-export async function syncReminderNotification(scheduler: ReminderScheduler, documentId: string, fields: ReminderFields, nowMillis: number): Promise<void> {
+/**
+ * The device side of a reminder: cancel its notification, then schedule it again while it is an open reminder due
+ * later.
+ */
+export async function syncReminderNotification(
+  scheduler: ReminderScheduler,
+  documentId: string,
+  fields: ReminderFields,
+  nowMillis: number,
+): Promise<void> {
   const id = notificationIdFor(documentId);
   await scheduler.cancelReminder(id);
   const { remindAt } = fields;
-  if (fields.kind !== "reminder" || fields.done || !(remindAt instanceof Timestamp) || remindAt.toMillis() <= nowMillis) return;
+  if (fields.kind !== "reminder" || fields.done || !(remindAt instanceof Timestamp) || remindAt.toMillis() <= nowMillis)
+    return;
   const texts = reminderTexts(fields.title, fields.note);
   await scheduler.scheduleReminder(id, texts.title, texts.body, remindAt.toDate());
 }

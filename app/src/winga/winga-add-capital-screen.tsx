@@ -1,13 +1,8 @@
-import checkIcon from "@material-symbols/svg-400/rounded/check_circle.svg?raw";
 import walletIcon from "@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw";
+import checkIcon from "@material-symbols/svg-400/rounded/check_circle.svg?raw";
 import trendingIcon from "@material-symbols/svg-400/rounded/trending_up.svg?raw";
 import { useState } from "react";
 import { merchantTypeDisplayName } from "#protocol/accounts/business-sectors.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import type { WingaTypedArgs } from "#core/app-screens.ts";
-import { writeListedRecord } from "#core/listed-write.ts";
-import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
-import { wingaCapitalDatabase } from "#core/record-lists.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
@@ -16,15 +11,34 @@ import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
+import type { WingaTypedArgs } from "#core/app-screens.ts";
+import { writeListedRecord } from "#core/listed-write.ts";
+import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
+import { wingaCapitalDatabase } from "#core/record-lists.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { availableProfitCapital, capitalRefusal, currentWingaSources } from "./winga-figures.ts";
-import { WingaField, WingaPage, useWingaData } from "./winga-kit.tsx";
+import { useWingaData, WingaField, WingaPage } from "./winga-kit.tsx";
 import { groupedWhileTyping, money, typedWhole } from "./winga-readings.ts";
 import { buildWingaCapital, nowMoment, type CapitalSource } from "./winga-records.ts";
 import { wingaTexts } from "./winga-texts.ts";
 import styles from "./winga.module.css";
 
-function SourceChoice({ source, chosen, icon, title, line, onChoose }: { source: CapitalSource; chosen: boolean; icon: string; title: string; line: ReturnType<typeof withUserData> | string; onChoose: () => void }) {
+function SourceChoice({
+  source,
+  chosen,
+  icon,
+  title,
+  line,
+  onChoose,
+}: {
+  source: CapitalSource;
+  chosen: boolean;
+  icon: string;
+  title: string;
+  line: ReturnType<typeof withUserData> | string;
+  onChoose: () => void;
+}) {
   return (
     <button type="button" className={styles.choice} aria-pressed={chosen} onClick={onChoose} data-source={source}>
       <div className={styles.row}>
@@ -58,12 +72,27 @@ export function WingaAddCapitalScreen({ merchantType }: WingaTypedArgs) {
     const refusal = capitalRefusal(source, amount, availableProfitCapital(currentWingaSources(), nowMoment()));
     if (refusal === "noSource") return void notify("Choose the capital source.", "warning");
     if (refusal === "noAmount") return void notify("Enter the capital amount.", "warning");
-    if (refusal === "aboveProfit") return void notify(withUserData`This amount is higher than today available profit: TZS ${money(available)}.`, "warning");
+    if (refusal === "aboveProfit")
+      return void notify(
+        withUserData`This amount is higher than today available profit: TZS ${money(available)}.`,
+        "warning",
+      );
     void saving.run(async () => {
       const merchant = AppAuthService.currentMerchant;
-      if (merchant === undefined || merchant.id === "" || source === undefined) throw new Error("No merchant is signed in.");
-      const record = buildWingaCapital({ merchantId: merchant.id, businessId: merchant.businessId }, source, amount, nowMoment());
-      const outcome = await writeListedRecord(wingaCapitalDatabase, record, (stamped, merchantId) => OfflineSaleQueue.instance.saveWingaCapitalOrQueue({ capital: stamped, merchantId }), () => undefined);
+      if (merchant === undefined || merchant.id === "" || source === undefined)
+        throw new Error("No merchant is signed in.");
+      const record = buildWingaCapital(
+        { merchantId: merchant.id, businessId: merchant.businessId },
+        source,
+        amount,
+        nowMoment(),
+      );
+      const outcome = await writeListedRecord(
+        wingaCapitalDatabase,
+        record,
+        (stamped, merchantId) => OfflineSaleQueue.instance.saveWingaCapitalOrQueue({ capital: stamped, merchantId }),
+        () => undefined,
+      );
       if (outcome === OfflineCommitOutcome.skipped) throw new Error("The capital record was skipped.");
       if (!isShown()) return;
       if (outcome === OfflineCommitOutcome.queued) notify(say(language, wingaTexts.capitalQueued), "info");
@@ -86,14 +115,33 @@ export function WingaAddCapitalScreen({ merchantType }: WingaTypedArgs) {
         line={withUserData`Available today: TZS ${money(available)}`}
         onChoose={() => setSource("profit")}
       />
-      <SourceChoice source="wallet" chosen={source === "wallet"} icon={walletIcon} title="Add from My Wallet" line="Money you add from your own pocket." onChoose={() => setSource("wallet")} />
+      <SourceChoice
+        source="wallet"
+        chosen={source === "wallet"}
+        icon={walletIcon}
+        title="Add from My Wallet"
+        line="Money you add from your own pocket."
+        onChoose={() => setSource("wallet")}
+      />
       {source !== undefined && (
         <section className={styles.card} data-card="amount">
           <Text className={styles.title}>Amount</Text>
           <WingaField label="Capital amount (Tsh)">
-            <input className={styles.input} inputMode="numeric" name="capitalAmount" value={amountText} onChange={(event) => setAmountText(groupedWhileTyping(event.target.value))} />
+            <input
+              className={styles.input}
+              inputMode="numeric"
+              name="capitalAmount"
+              value={amountText}
+              onChange={(event) => setAmountText(groupedWhileTyping(event.target.value))}
+            />
           </WingaField>
-          <button type="button" className={styles.primary} disabled={saving.busy} onClick={confirm} data-action="confirm-capital">
+          <button
+            type="button"
+            className={styles.primary}
+            disabled={saving.busy}
+            onClick={confirm}
+            data-action="confirm-capital"
+          >
             <BusyLabel busy={saving.busy}>
               <Text>Confirm Capital</Text>
             </BusyLabel>

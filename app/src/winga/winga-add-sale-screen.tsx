@@ -1,27 +1,27 @@
 import { useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { appScreensKey, type WingaSaleArgs } from "#core/app-screens.ts";
-import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
-import { writeListedRecord } from "#core/listed-write.ts";
-import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
-import { wingaOrdersDatabase, wingaSalesDatabase } from "#core/record-lists.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { StateError } from "#platform/state-error.ts";
 import { AppNotifier, useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
-import { StateError } from "#platform/state-error.ts";
-import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
+import { appScreensKey, type WingaSaleArgs } from "#core/app-screens.ts";
+import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
+import { writeListedRecord } from "#core/listed-write.ts";
 import { observedWrite } from "#core/observed-write.ts";
-import { replaceById } from "./winga-list-edits.ts";
+import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
+import { wingaOrdersDatabase, wingaSalesDatabase } from "#core/record-lists.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { SaleConfirmation } from "./sale-confirmation.tsx";
-import { signClass, WingaField, WingaPage, useWingaData } from "./winga-kit.tsx";
-import { buildWingaSale, completedOrder, nowMoment, saleTotals, type SaleEntry } from "./winga-records.ts";
+import { signClass, useWingaData, WingaField, WingaPage } from "./winga-kit.tsx";
+import { replaceById } from "./winga-list-edits.ts";
 import { groupedWhileTyping, money, typedWhole } from "./winga-readings.ts";
+import { buildWingaSale, completedOrder, nowMoment, saleTotals, type SaleEntry } from "./winga-records.ts";
 import { wingaTexts } from "./winga-texts.ts";
 import styles from "./winga.module.css";
 
@@ -45,14 +45,20 @@ function refusedFields(entry: SaleEntry): Set<FieldName> {
 
 const shownPrice = (value: number | undefined) => (value === undefined ? "" : money(value));
 
-/** Marks the order the sale came from completed, in the list at once and in the cloud, undone with a notice if refused. */
+/**
+ * Marks the order the sale came from completed, in the list at once and in the cloud, undone with a notice if refused.
+ */
 function completeSourceOrder(orderId: string | undefined, merchantId: string, onRefused: () => void): void {
   const change = replaceById(wingaOrdersDatabase, orderId?.trim() ?? "", (order) => completedOrder(order, nowMoment()));
   if (change === undefined) return;
-  observedWrite("WingaAddSale", () => FirebaseMerchantLedgerStore.saveWingaOrder(merchantId, change.record), () => {
-    change.undo();
-    onRefused();
-  });
+  observedWrite(
+    "WingaAddSale",
+    () => FirebaseMerchantLedgerStore.saveWingaOrder(merchantId, change.record),
+    () => {
+      change.undo();
+      onRefused();
+    },
+  );
 }
 
 /** One sale of a basic merchant: a product with its own buying price, selling price and quantity. */
@@ -69,16 +75,33 @@ export function WingaAddSaleScreen(prefill: WingaSaleArgs) {
   const [selling, setSelling] = useState(shownPrice(prefill.sellingPrice));
   const [quantity, setQuantity] = useState(prefill.quantity === undefined ? "" : String(prefill.quantity));
   const [refused, setRefused] = useState<Set<FieldName>>(new Set());
-  const entry: SaleEntry = { productName, buyingPrice: typedWhole(buying), sellingPrice: typedWhole(selling), quantity: typedWhole(quantity) };
+  const entry: SaleEntry = {
+    productName,
+    buyingPrice: typedWhole(buying),
+    sellingPrice: typedWhole(selling),
+    quantity: typedWhole(quantity),
+  };
   const { total, profit } = saleTotals(entry);
 
   const save = async () => {
     const merchant = AppAuthService.currentMerchant;
     if (merchant === undefined || merchant.id === "") throw new StateError("Session error. Please log in again.");
-    const sale = buildWingaSale({ merchantId: merchant.id, businessId: merchant.businessId }, entry, prefill, nowMoment());
-    const outcome = await writeListedRecord(wingaSalesDatabase, sale, (stamped, merchantId) => OfflineSaleQueue.instance.saveWingaSaleOrQueue({ merchantId, sale: stamped }), () => undefined);
+    const sale = buildWingaSale(
+      { merchantId: merchant.id, businessId: merchant.businessId },
+      entry,
+      prefill,
+      nowMoment(),
+    );
+    const outcome = await writeListedRecord(
+      wingaSalesDatabase,
+      sale,
+      (stamped, merchantId) => OfflineSaleQueue.instance.saveWingaSaleOrQueue({ merchantId, sale: stamped }),
+      () => undefined,
+    );
     if (outcome === OfflineCommitOutcome.skipped) throw new StateError("Sale could not be saved.");
-    completeSourceOrder(prefill.orderId, merchant.id, () => AppNotifier.showOnOverlay(navigator.overlay, say(language, wingaTexts.writeRefused), "error"));
+    completeSourceOrder(prefill.orderId, merchant.id, () =>
+      AppNotifier.showOnOverlay(navigator.overlay, say(language, wingaTexts.writeRefused), "error"),
+    );
     if (!isShown()) return;
     if (outcome === OfflineCommitOutcome.queued) notify(say(language, wingaTexts.saleQueued), "info");
     void screens.open(navigator, "saleReceipt", {
@@ -106,7 +129,13 @@ export function WingaAddSaleScreen(prefill: WingaSaleArgs) {
   };
 
   const priceInput = (value: string, set: (text: string) => void, field: FieldName) => (
-    <input className={`${styles.input} ${refused.has(field) ? styles.invalid : ""}`} inputMode="numeric" value={value} onChange={(event) => set(groupedWhileTyping(event.target.value))} name={field} />
+    <input
+      className={`${styles.input} ${refused.has(field) ? styles.invalid : ""}`}
+      inputMode="numeric"
+      value={value}
+      onChange={(event) => set(groupedWhileTyping(event.target.value))}
+      name={field}
+    />
   );
   const errorOf = (field: FieldName) => (refused.has(field) ? refusals[field] : undefined);
 
@@ -115,7 +144,12 @@ export function WingaAddSaleScreen(prefill: WingaSaleArgs) {
       <section className={styles.card}>
         <Text className={styles.title}>Product Details</Text>
         <WingaField label="Product Name" error={errorOf("productName")}>
-          <input className={`${styles.input} ${refused.has("productName") ? styles.invalid : ""}`} value={productName} onChange={(event) => setProductName(event.target.value)} name="productName" />
+          <input
+            className={`${styles.input} ${refused.has("productName") ? styles.invalid : ""}`}
+            value={productName}
+            onChange={(event) => setProductName(event.target.value)}
+            name="productName"
+          />
         </WingaField>
         <WingaField label="Buying Price (Tsh)" error={errorOf("buyingPrice")}>
           {priceInput(buying, setBuying, "buyingPrice")}
@@ -124,7 +158,13 @@ export function WingaAddSaleScreen(prefill: WingaSaleArgs) {
           {priceInput(selling, setSelling, "sellingPrice")}
         </WingaField>
         <WingaField label="Quantity" error={errorOf("quantity")}>
-          <input className={`${styles.input} ${refused.has("quantity") ? styles.invalid : ""}`} inputMode="numeric" value={quantity} onChange={(event) => setQuantity(event.target.value)} name="quantity" />
+          <input
+            className={`${styles.input} ${refused.has("quantity") ? styles.invalid : ""}`}
+            inputMode="numeric"
+            value={quantity}
+            onChange={(event) => setQuantity(event.target.value)}
+            name="quantity"
+          />
         </WingaField>
       </section>
       <section className={styles.card} data-card="totals">
@@ -137,7 +177,13 @@ export function WingaAddSaleScreen(prefill: WingaSaleArgs) {
           <Text className={`${styles.strong} ${signClass(profit)}`}>{withUserData`Tsh ${money(profit)}`}</Text>
         </div>
       </section>
-      <button type="button" className={styles.primary} disabled={saving.busy} onClick={() => void saleNow()} data-action="sale-now">
+      <button
+        type="button"
+        className={styles.primary}
+        disabled={saving.busy}
+        onClick={() => void saleNow()}
+        data-action="sale-now"
+      >
         <BusyLabel busy={saving.busy}>
           <Text>Sale Now</Text>
         </BusyLabel>

@@ -1,11 +1,11 @@
 import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
 import { merchantTypeDisplayName } from "#protocol/accounts/business-sectors.ts";
-import type { WingaTypedArgs } from "#core/app-screens.ts";
-import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import type { WingaTypedArgs } from "#core/app-screens.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { capitalTotals, currentWingaSources, dayCapitalUse, isProfitCapital } from "./winga-figures.ts";
-import { DayChip, EmptyNotice, WingaPage, useWingaData, useWingaDay } from "./winga-kit.tsx";
+import { DayChip, EmptyNotice, useWingaData, useWingaDay, WingaPage } from "./winga-kit.tsx";
 import { capitalReading, money } from "./winga-readings.ts";
 import styles from "./winga.module.css";
 
@@ -49,7 +49,9 @@ export function WingaCapitalReportScreen({ day, merchantType }: WingaTypedArgs) 
           <DayChip label={shown.label} onPick={shown.pickDate} />
         </div>
         <div className={styles.spread}>
-          <Text className={styles.muted}>{userData(language.t(`${use.entries.length} products`, `Bidhaa ${use.entries.length}`))}</Text>
+          <Text className={styles.muted}>
+            {userData(language.t(`${use.entries.length} products`, `Bidhaa ${use.entries.length}`))}
+          </Text>
           <Text className={styles.strong}>{tzs(use.total)}</Text>
         </div>
         {use.entries.length === 0 ? (
@@ -77,7 +79,9 @@ export function WingaCapitalReportScreen({ day, merchantType }: WingaTypedArgs) 
               <span className={styles.grow}>
                 <Text className={styles.strong}>{isProfitCapital(record) ? "From Profit" : "From Wallet"}</Text>
                 <br />
-                <Text className={styles.muted}>{userData(ReportDateUtils.formatRecordDate(record["createdAt"] ?? record["date"]))}</Text>
+                <Text className={styles.muted}>
+                  {userData(ReportDateUtils.formatRecordDate(record["createdAt"] ?? record["date"]))}
+                </Text>
               </span>
               <Text className={styles.strong}>{tzs(capitalReading(record["amount"]))}</Text>
             </div>

@@ -1,13 +1,13 @@
 import peopleIcon from "@material-symbols/svg-400/rounded/groups.svg?raw";
 import { textForm } from "#protocol/map-readers.ts";
-import { useChimboEdits } from "#core/chimbo-edits.tsx";
-import { chimboProducts } from "#core/chimbo-products.ts";
-import { currentMerchantId } from "#core/record-lists.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { useChimboEdits } from "#core/chimbo-edits.tsx";
+import { chimboProducts } from "#core/chimbo-products.ts";
+import { currentMerchantId } from "#core/record-lists.ts";
 import { EmptyNotice, WingaPage } from "./winga-kit.tsx";
 import { money } from "./winga-readings.ts";
 import { wingaTexts } from "./winga-texts.ts";
@@ -17,7 +17,11 @@ import styles from "./winga.module.css";
 export function WingaChimboContactsScreen() {
   const language = useAppLanguage();
   const navigator = useNavigator();
-  const { records: contacts, openEditor, remove } = useChimboEdits(currentMerchantId() ?? "", () =>
+  const {
+    records: contacts,
+    openEditor,
+    remove,
+  } = useChimboEdits(currentMerchantId() ?? "", () =>
     AppNotifier.showOnOverlay(navigator.overlay, say(language, wingaTexts.writeRefused), "error"),
   );
   return (
@@ -25,12 +29,23 @@ export function WingaChimboContactsScreen() {
       screen="winga-chimbo-contacts"
       title="Chimbo Contacts"
       floating={
-        <button type="button" className={`${styles.primary} ${styles.floating}`} onClick={() => void openEditor()} data-action="add-chimbo">
+        <button
+          type="button"
+          className={`${styles.primary} ${styles.floating}`}
+          onClick={() => void openEditor()}
+          data-action="add-chimbo"
+        >
           <Text>Add</Text>
         </button>
       }
     >
-      {contacts.length === 0 && <EmptyNotice icon={peopleIcon} title="No chimbo contacts yet." line="Add the products sold by this chimbo contact." />}
+      {contacts.length === 0 && (
+        <EmptyNotice
+          icon={peopleIcon}
+          title="No chimbo contacts yet."
+          line="Add the products sold by this chimbo contact."
+        />
+      )}
       {contacts.map((contact) => {
         const products = chimboProducts(contact);
         return (

@@ -2,19 +2,19 @@ import addIcon from "@material-symbols/svg-400/rounded/add.svg?raw";
 import removeIcon from "@material-symbols/svg-400/rounded/do_not_disturb_on.svg?raw";
 import { useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
-import type { WingaChimboArgs } from "#core/app-screens.ts";
-import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
-import { currentMerchantBusinessId, currentMerchantId, wingaChimboDatabase } from "#core/record-lists.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import type { WingaChimboArgs } from "#core/app-screens.ts";
+import { chimboProducts } from "#core/chimbo-products.ts";
+import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
+import { currentMerchantBusinessId, currentMerchantId, wingaChimboDatabase } from "#core/record-lists.ts";
 import { WingaField, WingaPage } from "./winga-kit.tsx";
 import { saveListed } from "./winga-list-edits.ts";
 import { typedWhole } from "./winga-readings.ts";
-import { chimboProducts } from "#core/chimbo-products.ts";
 import { buildWingaChimbo, nowMoment } from "./winga-records.ts";
 import { wingaTexts } from "./winga-texts.ts";
 import styles from "./winga.module.css";
@@ -26,7 +26,11 @@ interface ProductDraft {
 }
 
 let draftKeys = 0;
-const draft = (name = "", price = 0): ProductDraft => ({ key: ++draftKeys, name, price: price < 1 ? "" : String(price) });
+const draft = (name = "", price = 0): ProductDraft => ({
+  key: ++draftKeys,
+  name,
+  price: price < 1 ? "" : String(price),
+});
 
 /** Adds a chimbo (supplier) contact or edits one: its name, phone and the products it sells with their prices. */
 export function WingaAddChimboScreen({ existing }: WingaChimboArgs) {
@@ -40,7 +44,8 @@ export function WingaAddChimboScreen({ existing }: WingaChimboArgs) {
     return products.length === 0 ? [draft()] : products;
   });
   const [checked, setChecked] = useState(false);
-  const changeRow = (key: number, change: Partial<ProductDraft>) => setRows((before) => before.map((row) => (row.key === key ? { ...row, ...change } : row)));
+  const changeRow = (key: number, change: Partial<ProductDraft>) =>
+    setRows((before) => before.map((row) => (row.key === key ? { ...row, ...change } : row)));
 
   const save = () => {
     setChecked(true);
@@ -50,9 +55,24 @@ export function WingaAddChimboScreen({ existing }: WingaChimboArgs) {
     const record = buildWingaChimbo(owner, { name, phone, products }, existing, nowMoment());
     const overlay = navigator.overlay;
     const refused = () => AppNotifier.showOnOverlay(overlay, say(language, wingaTexts.writeRefused), "error");
-    saveListed(wingaChimboDatabase, record, owner.merchantId === "" ? async () => undefined : () => FirebaseMerchantLedgerStore.saveWingaChimbo(owner.merchantId, record), refused);
+    saveListed(
+      wingaChimboDatabase,
+      record,
+      owner.merchantId === ""
+        ? async () => undefined
+        : () => FirebaseMerchantLedgerStore.saveWingaChimbo(owner.merchantId, record),
+      refused,
+    );
     navigator.pop();
-    AppNotifier.showOnOverlay(overlay, userData(editing ? language.t(`${name.trim()} updated.`, `${name.trim()} imesasishwa.`) : language.t(`${name.trim()} added.`, `${name.trim()} imeongezwa.`)), "success");
+    AppNotifier.showOnOverlay(
+      overlay,
+      userData(
+        editing
+          ? language.t(`${name.trim()} updated.`, `${name.trim()} imesasishwa.`)
+          : language.t(`${name.trim()} added.`, `${name.trim()} imeongezwa.`),
+      ),
+      "success",
+    );
   };
 
   return (
@@ -60,16 +80,32 @@ export function WingaAddChimboScreen({ existing }: WingaChimboArgs) {
       <section className={styles.card}>
         <Text className={styles.title}>Chimbo Details</Text>
         <WingaField label="Chimbo Name" error={checked && name.trim() === "" ? "Required" : undefined}>
-          <input className={styles.input} name="chimboName" value={name} onChange={(event) => setName(event.target.value)} />
+          <input
+            className={styles.input}
+            name="chimboName"
+            value={name}
+            onChange={(event) => setName(event.target.value)}
+          />
         </WingaField>
         <WingaField label="Phone Contact" error={checked && phone.trim() === "" ? "Required" : undefined}>
-          <input className={styles.input} name="chimboContact" inputMode="tel" value={phone} onChange={(event) => setPhone(event.target.value)} />
+          <input
+            className={styles.input}
+            name="chimboContact"
+            inputMode="tel"
+            value={phone}
+            onChange={(event) => setPhone(event.target.value)}
+          />
         </WingaField>
       </section>
       <section className={styles.card}>
         <div className={styles.spread}>
           <Text className={styles.title}>Chimbo Products</Text>
-          <button type="button" className={styles.textButton} onClick={() => setRows((before) => [...before, draft()])} data-action="add-product">
+          <button
+            type="button"
+            className={styles.textButton}
+            onClick={() => setRows((before) => [...before, draft()])}
+            data-action="add-product"
+          >
             <SymbolIcon svg={addIcon} size={18} />
             <Text>Add</Text>
           </button>
@@ -78,16 +114,32 @@ export function WingaAddChimboScreen({ existing }: WingaChimboArgs) {
           <div key={row.key} className={styles.row} data-product-row={index + 1}>
             <div style={{ flex: 3, minWidth: 0 }}>
               <WingaField label={withUserData`Product ${index + 1}`}>
-                <input className={styles.input} name={`product-${index + 1}`} value={row.name} onChange={(event) => changeRow(row.key, { name: event.target.value })} />
+                <input
+                  className={styles.input}
+                  name={`product-${index + 1}`}
+                  value={row.name}
+                  onChange={(event) => changeRow(row.key, { name: event.target.value })}
+                />
               </WingaField>
             </div>
             <div style={{ flex: 2, minWidth: 0 }}>
               <WingaField label="Price (Tsh)">
-                <input className={styles.input} name={`price-${index + 1}`} inputMode="numeric" value={row.price} onChange={(event) => changeRow(row.key, { price: event.target.value })} />
+                <input
+                  className={styles.input}
+                  name={`price-${index + 1}`}
+                  inputMode="numeric"
+                  value={row.price}
+                  onChange={(event) => changeRow(row.key, { price: event.target.value })}
+                />
               </WingaField>
             </div>
             {rows.length > 1 && (
-              <button type="button" className={styles.iconButton} aria-label="Remove" onClick={() => setRows((before) => before.filter((other) => other.key !== row.key))}>
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label="Remove"
+                onClick={() => setRows((before) => before.filter((other) => other.key !== row.key))}
+              >
                 <SymbolIcon svg={removeIcon} size={22} color="var(--veko-red-dark)" />
               </button>
             )}
@@ -101,4 +153,3 @@ export function WingaAddChimboScreen({ existing }: WingaChimboArgs) {
     </WingaPage>
   );
 }
-

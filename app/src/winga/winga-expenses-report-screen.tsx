@@ -1,23 +1,24 @@
+import walletIcon from "@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw";
 import notesIcon from "@material-symbols/svg-400/rounded/notes.svg?raw";
 import personIcon from "@material-symbols/svg-400/rounded/person.svg?raw";
 import storefrontIcon from "@material-symbols/svg-400/rounded/storefront.svg?raw";
-import walletIcon from "@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw";
 import { useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
-import type { HubScreenArgs } from "#core/app-screens.ts";
-import { ReportDateUtils } from "#core/report-date-utils.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import type { HubScreenArgs } from "#core/app-screens.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { currentWingaSources } from "./winga-figures.ts";
-import { DayChip, WingaPage, useWingaData, useWingaDay } from "./winga-kit.tsx";
+import { DayChip, useWingaData, useWingaDay, WingaPage } from "./winga-kit.tsx";
 import { money, wholeReading } from "./winga-readings.ts";
 import { expenseKindOf, expensesOfDay, expenseTitle, type ExpenseKind } from "./winga-report-figures.ts";
 import styles from "./winga.module.css";
 
-const kindLook = (kind: string) => (kind === "Business" ? { icon: storefrontIcon, colour: "#4b9089" } : { icon: personIcon, colour: "#7b5ea7" });
+const kindLook = (kind: string) =>
+  kind === "Business" ? { icon: storefrontIcon, colour: "#4b9089" } : { icon: personIcon, colour: "#7b5ea7" };
 const expenseDate = (expense: DataRecord) => ReportDateUtils.formatRecordDate(expense["date"] ?? expense["createdAt"]);
 const tzs = (amount: number) => withUserData`TZS ${money(amount)}`;
 
@@ -29,7 +30,8 @@ export function WingaExpensesReportScreen({ day }: HubScreenArgs) {
   const [kind, setKind] = useState<ExpenseKind>("Business");
   const split = expensesOfDay(currentWingaSources().expenses, shown.selectedDate);
   const cards = kind === "Business" ? split.business : split.personal;
-  const showNote = (expense: DataRecord) => void navigator.showSheet(() => <NoteSheet expense={expense} />, { transparent: true });
+  const showNote = (expense: DataRecord) =>
+    void navigator.showSheet(() => <NoteSheet expense={expense} />, { transparent: true });
   return (
     <WingaPage screen="winga-expenses-report" title="Expenses Report">
       <section className={styles.hero} data-card="summary">
@@ -57,7 +59,13 @@ export function WingaExpensesReportScreen({ day }: HubScreenArgs) {
       </section>
       <div className={styles.toggle} role="group">
         {(["Business", "Personal"] as const).map((option) => (
-          <button key={option} type="button" aria-pressed={kind === option} onClick={() => setKind(option)} data-kind={option}>
+          <button
+            key={option}
+            type="button"
+            aria-pressed={kind === option}
+            onClick={() => setKind(option)}
+            data-kind={option}
+          >
             <SymbolIcon svg={kindLook(option).icon} size={18} />
             <Text>{option}</Text>
           </button>
@@ -70,7 +78,13 @@ export function WingaExpensesReportScreen({ day }: HubScreenArgs) {
         </div>
       ) : (
         cards.map((expense, index) => (
-          <button key={`${textForm(expense["id"])}-${index}`} type="button" className={styles.choice} onClick={() => showNote(expense)} data-expense={textForm(expense["id"])}>
+          <button
+            key={`${textForm(expense["id"])}-${index}`}
+            type="button"
+            className={styles.choice}
+            onClick={() => showNote(expense)}
+            data-expense={textForm(expense["id"])}
+          >
             <ExpenseHeading expense={expense} />
           </button>
         ))
@@ -91,7 +105,9 @@ function ExpenseHeading({ expense }: { expense: DataRecord }) {
         <Text className={styles.muted}>{userData(expenseDate(expense))}</Text>
       </span>
       <span style={{ textAlign: "right" }}>
-        <Text className={`${styles.strong} ${styles.negative}`}>{withUserData`- TZS ${money(wholeReading(expense["amount"]))}`}</Text>
+        <Text
+          className={`${styles.strong} ${styles.negative}`}
+        >{withUserData`- TZS ${money(wholeReading(expense["amount"]))}`}</Text>
         <br />
         <span className={styles.chip}>
           <Text>{kind}</Text>
@@ -111,7 +127,13 @@ function NoteSheet({ expense }: { expense: DataRecord }) {
         <SymbolIcon svg={notesIcon} size={20} />
         <Text className={styles.strong}>Notes</Text>
       </span>
-      {note === "" ? <Text className={styles.muted} style={{ fontStyle: "italic" }}>No note recorded.</Text> : <Text>{userData(note)}</Text>}
+      {note === "" ? (
+        <Text className={styles.muted} style={{ fontStyle: "italic" }}>
+          No note recorded.
+        </Text>
+      ) : (
+        <Text>{userData(note)}</Text>
+      )}
     </div>
   );
 }

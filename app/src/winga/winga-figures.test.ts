@@ -14,12 +14,26 @@ import {
   type WingaSources,
 } from "./winga-figures.ts";
 import { compactAmount } from "./winga-readings.ts";
-import { barHeight, expensesOfDay, marginPercent, productRanking, profitSummary, weekStart, weeklyProfit } from "./winga-report-figures.ts";
+import {
+  barHeight,
+  expensesOfDay,
+  marginPercent,
+  productRanking,
+  profitSummary,
+  weeklyProfit,
+  weekStart,
+} from "./winga-report-figures.ts";
 
 const at = (iso: string) => DateTime.parseIso(iso)!.toLocal();
 const today = at("2026-03-05T12:00:00");
 const yesterday = at("2026-03-04T12:00:00");
-const sources = (parts: Partial<WingaSources>): WingaSources => ({ sales: [], capital: [], expenses: [], orders: [], ...parts });
+const sources = (parts: Partial<WingaSources>): WingaSources => ({
+  sales: [],
+  capital: [],
+  expenses: [],
+  orders: [],
+  ...parts,
+});
 const sale = (fields: Record<string, unknown>, date = today) => ({ id: "S", createdAt: date, ...fields });
 
 describe("compact amounts", () => {
@@ -49,7 +63,10 @@ describe("dashboard day figures", () => {
           { source: "wallet", amount: 70_000, createdAt: today },
           { source: "profit", amount: 1_000, createdAt: yesterday },
         ],
-        expenses: [{ amount: 700, type: "Business", createdAt: today }, { amount: 300, type: "Personal", createdAt: today }],
+        expenses: [
+          { amount: 700, type: "Business", createdAt: today },
+          { amount: 300, type: "Personal", createdAt: today },
+        ],
       }),
       today,
     );
@@ -57,7 +74,13 @@ describe("dashboard day figures", () => {
   });
 
   it("counts amounts written with thousands separators as 0", () => {
-    const figures = wingaDayFigures(sources({ sales: [sale({ totalSales: "1,000", profit: "500" })], expenses: [{ amount: "2,000", createdAt: today }] }), today);
+    const figures = wingaDayFigures(
+      sources({
+        sales: [sale({ totalSales: "1,000", profit: "500" })],
+        expenses: [{ amount: "2,000", createdAt: today }],
+      }),
+      today,
+    );
     expect(figures).toMatchObject({ sales: 0, profit: 500, expenses: 0 });
   });
 
@@ -80,7 +103,10 @@ describe("capital", () => {
     { source: "profit", amount: 20_000, createdAt: today },
     { source: "profit", amount: 9_000, createdAt: yesterday },
   ];
-  const sales = [sale({ profit: 30_000, buyingPrice: 15_000, quantity: 4 }), sale({ profit: 8_000, buyingPrice: "1,500", quantity: 20 }, yesterday)];
+  const sales = [
+    sale({ profit: 30_000, buyingPrice: 15_000, quantity: 4 }),
+    sale({ profit: 8_000, buyingPrice: "1,500", quantity: 20 }, yesterday),
+  ];
 
   it("caps capital from profit at what today's sales earned and was not yet put back", () => {
     const available = availableProfitCapital(sources({ sales, capital }), today);
@@ -96,7 +122,11 @@ describe("capital", () => {
   it("balances added against used capital, never below 0, and counts unknown sources in neither", () => {
     const totals = capitalTotals(
       sources({
-        capital: [{ source: "wallet", amount: 50_000 }, { source: "profit", amount: "20,000" }, { source: "gift", amount: 5 }],
+        capital: [
+          { source: "wallet", amount: 50_000 },
+          { source: "profit", amount: "20,000" },
+          { source: "gift", amount: 5 },
+        ],
         sales: [sale({ buyingPrice: 30_000, quantity: 3 })],
       }),
     );
@@ -125,11 +155,17 @@ describe("capital", () => {
 
 describe("sales report", () => {
   it("shows minus the capital taken from profit on a day without sales", () => {
-    expect(salesOfDay(sources({ capital: [{ source: "profit", amount: 5_000, createdAt: today }] }), today)).toMatchObject({ totalSales: 0, profit: -5_000 });
+    expect(
+      salesOfDay(sources({ capital: [{ source: "profit", amount: 5_000, createdAt: today }] }), today),
+    ).toMatchObject({ totalSales: 0, profit: -5_000 });
   });
 
   it("corrects a buying price: profit again from the prices, total unchanged", () => {
-    const corrected = withBuyingPrice({ id: "S", sellingPrice: 2_000, quantity: 3, buyingPrice: 1_000, totalSales: 6_000, profit: 3_000 }, 1_500, today);
+    const corrected = withBuyingPrice(
+      { id: "S", sellingPrice: 2_000, quantity: 3, buyingPrice: 1_000, totalSales: 6_000, profit: 3_000 },
+      1_500,
+      today,
+    );
     expect(corrected).toMatchObject({ buyingPrice: 1_500, profit: 1_500, totalSales: 6_000, updatedAt: today });
   });
 });
@@ -143,7 +179,11 @@ describe("profit report", () => {
 
   it("works out missing totals from prices, joins names and nets capital and expenses", () => {
     const summary = profitSummary(
-      sources({ sales: daySales, capital: [{ source: "profit", amount: 500, createdAt: today }], expenses: [{ amount: 4_000, createdAt: today }] }),
+      sources({
+        sales: daySales,
+        capital: [{ source: "profit", amount: 500, createdAt: today }],
+        expenses: [{ amount: 4_000, createdAt: today }],
+      }),
       today,
       "",
     );
@@ -151,13 +191,24 @@ describe("profit report", () => {
       ["Soda", 3, 3_000, 1_867, 1_133],
       ["Bread", 1, 0, 0, 0],
     ]);
-    expect(summary).toMatchObject({ totalSales: 3_000, grossProfit: 1_133, capitalFromProfit: 500, totalProfit: 633, totalExpenses: 4_000, netProfit: -3_367 });
+    expect(summary).toMatchObject({
+      totalSales: 3_000,
+      grossProfit: 1_133,
+      capitalFromProfit: 500,
+      totalProfit: 633,
+      totalExpenses: 4_000,
+      netProfit: -3_367,
+    });
     expect(marginPercent({ name: "x", qty: 1, sales: 1_000, cost: 0, profit: 333 })).toBe(33);
     expect(marginPercent(summary.items[1]!)).toBe(0);
   });
 
   it("narrows the products and their totals by the search, not the capital", () => {
-    const summary = profitSummary(sources({ sales: daySales, capital: [{ source: "profit", amount: 500, createdAt: today }] }), today, "BRE");
+    const summary = profitSummary(
+      sources({ sales: daySales, capital: [{ source: "profit", amount: 500, createdAt: today }] }),
+      today,
+      "BRE",
+    );
     expect(summary).toMatchObject({ totalSales: 0, grossProfit: 0, capitalFromProfit: 500 });
   });
 
@@ -166,14 +217,19 @@ describe("profit report", () => {
     expect(weekStart(sunday).calendarParts()).toMatchObject({ year: 2026, month: 3, day: 2, hour: 15, minute: 30 });
     const week = weeklyProfit(
       sources({
-        sales: [sale({ profit: 10_000 }, at("2026-03-02T09:00:00")), sale({ profit: 2_500 }, at("2026-03-04T09:00:00"))],
+        sales: [
+          sale({ profit: 10_000 }, at("2026-03-02T09:00:00")),
+          sale({ profit: 2_500 }, at("2026-03-04T09:00:00")),
+        ],
         capital: [{ source: "profit", amount: 1_000, createdAt: at("2026-03-06T09:00:00") }],
       }),
       sunday,
     );
     expect(week.map((entry) => entry.profit)).toEqual([10_000, 0, 2_500, 0, -1_000, 0, 0]);
     expect(week.map((entry) => entry.label).join("")).toBe("MTWTFSS");
-    expect([barHeight(10_000, 10_000), barHeight(2_500, 10_000), barHeight(-1_000, 10_000), barHeight(0, 0)]).toEqual([100, 25, 4, 4]);
+    expect([barHeight(10_000, 10_000), barHeight(2_500, 10_000), barHeight(-1_000, 10_000), barHeight(0, 0)]).toEqual([
+      100, 25, 4, 4,
+    ]);
   });
 });
 
@@ -189,7 +245,13 @@ describe("expenses report", () => {
       ],
       today,
     );
-    expect([split.business.length, split.personal.length, split.total, split.businessTotal, split.personalTotal]).toEqual([1, 1, 1_500, 100, 200]);
+    expect([
+      split.business.length,
+      split.personal.length,
+      split.total,
+      split.businessTotal,
+      split.personalTotal,
+    ]).toEqual([1, 1, 1_500, 100, 200]);
   });
 });
 
@@ -229,16 +291,33 @@ describe("reminder sync", () => {
     const calls: string[] = [];
     return {
       calls,
-      scheduleReminder: async (id: number, title: string, body: string, at: Date) => void calls.push(`schedule ${id} ${title}|${body} ${at.getTime()}`),
+      scheduleReminder: async (id: number, title: string, body: string, at: Date) =>
+        void calls.push(`schedule ${id} ${title}|${body} ${at.getTime()}`),
       cancelReminder: async (id: number) => void calls.push(`cancel ${id}`),
     };
   };
   const id = notificationIdFor("abc");
   it.each([
-    ["an open reminder due later", { kind: "reminder", done: false, remindAt: Timestamp.fromMillis(2_000) }, [`cancel ${id}`, `schedule ${id} Kumbusho|Una kumbusho lililofika muda wake. 2000`]],
-    ["a reminder marked done", { kind: "reminder", done: true, remindAt: Timestamp.fromMillis(2_000) }, [`cancel ${id}`]],
-    ["a reminder already due", { kind: "reminder", done: false, remindAt: Timestamp.fromMillis(1_000) }, [`cancel ${id}`]],
-    ["a reminder turned into a note", { kind: "note", done: false, remindAt: Timestamp.fromMillis(2_000) }, [`cancel ${id}`]],
+    [
+      "an open reminder due later",
+      { kind: "reminder", done: false, remindAt: Timestamp.fromMillis(2_000) },
+      [`cancel ${id}`, `schedule ${id} Kumbusho|Una kumbusho lililofika muda wake. 2000`],
+    ],
+    [
+      "a reminder marked done",
+      { kind: "reminder", done: true, remindAt: Timestamp.fromMillis(2_000) },
+      [`cancel ${id}`],
+    ],
+    [
+      "a reminder already due",
+      { kind: "reminder", done: false, remindAt: Timestamp.fromMillis(1_000) },
+      [`cancel ${id}`],
+    ],
+    [
+      "a reminder turned into a note",
+      { kind: "note", done: false, remindAt: Timestamp.fromMillis(2_000) },
+      [`cancel ${id}`],
+    ],
     ["a reminder without a time", { kind: "reminder", done: false, remindAt: null }, [`cancel ${id}`]],
   ])("%s", async (_name, fields, expected) => {
     const device = scheduler();

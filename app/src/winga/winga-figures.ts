@@ -1,5 +1,6 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import { _usefulText, type DataRecord } from "#protocol/value-readers.ts";
 import {
   currentMerchantExpensesDatabase,
   currentWingaCapitalDatabase,
@@ -8,7 +9,6 @@ import {
   wingaOrdersDatabase,
 } from "#core/record-lists.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
-import { _usefulText, type DataRecord } from "#protocol/value-readers.ts";
 import { capitalReading, wholeReading } from "./winga-readings.ts";
 
 /** The current merchant's winga records the screens compute their figures from, as the lists hold them now. */
@@ -31,14 +31,19 @@ export function currentWingaSources(): WingaSources {
 type Reading = (value: unknown) => number;
 
 const onDay = (day: DateTime) => (record: DataRecord) => ReportDateUtils.recordMatchesDay(record, day);
-const sumOf = (records: readonly DataRecord[], field: string, read: Reading) => records.reduce((sum, record) => sum + read(record[field]), 0);
+const sumOf = (records: readonly DataRecord[], field: string, read: Reading) =>
+  records.reduce((sum, record) => sum + read(record[field]), 0);
 
 /** Capital put in from the day's profit, told apart by its `source` alone. */
 export const isProfitCapital = (record: DataRecord) => textForm(record["source"]) === "profit";
 export const isWalletCapital = (record: DataRecord) => textForm(record["source"]) === "wallet";
 
 /** The amount of the day's capital taken from profit. */
-export function profitCapitalOfDay(capital: readonly DataRecord[], day: DateTime, read: Reading = wholeReading): number {
+export function profitCapitalOfDay(
+  capital: readonly DataRecord[],
+  day: DateTime,
+  read: Reading = wholeReading,
+): number {
   return sumOf(capital.filter(onDay(day)).filter(isProfitCapital), "amount", read);
 }
 
@@ -73,11 +78,18 @@ export function wingaDayFigures(sources: WingaSources, day: DateTime): WingaDayF
 
 /** What today's sales earned and has not yet been put back as capital; may be negative. */
 export function availableProfitCapital(sources: WingaSources, today: DateTime): number {
-  return sumOf(sources.sales.filter(onDay(today)), "profit", capitalReading) - profitCapitalOfDay(sources.capital, today, capitalReading);
+  return (
+    sumOf(sources.sales.filter(onDay(today)), "profit", capitalReading) -
+    profitCapitalOfDay(sources.capital, today, capitalReading)
+  );
 }
 
 /** Why a capital entry cannot be saved, or undefined when it can. */
-export function capitalRefusal(source: "profit" | "wallet" | undefined, amount: number, available: number): "noSource" | "noAmount" | "aboveProfit" | undefined {
+export function capitalRefusal(
+  source: "profit" | "wallet" | undefined,
+  amount: number,
+  available: number,
+): "noSource" | "noAmount" | "aboveProfit" | undefined {
   if (source === undefined) return "noSource";
   if (amount <= 0) return "noAmount";
   return source === "profit" && available < amount ? "aboveProfit" : undefined;
@@ -108,7 +120,10 @@ export interface ProductCapitalUse {
 }
 
 /** The capital that went into the products sold on the day, one entry per name (any case), largest first. */
-export function dayCapitalUse(sales: readonly DataRecord[], day: DateTime): { entries: ProductCapitalUse[]; total: number } {
+export function dayCapitalUse(
+  sales: readonly DataRecord[],
+  day: DateTime,
+): { entries: ProductCapitalUse[]; total: number } {
   const byName = new Map<string, ProductCapitalUse>();
   let total = 0;
   for (const sale of sales.filter(onDay(day))) {
@@ -118,7 +133,12 @@ export function dayCapitalUse(sales: readonly DataRecord[], day: DateTime): { en
     total += capital;
     const key = name.trim().toLowerCase();
     const known = byName.get(key);
-    byName.set(key, known === undefined ? { name, quantity, capital } : { ...known, quantity: known.quantity + quantity, capital: known.capital + capital });
+    byName.set(
+      key,
+      known === undefined
+        ? { name, quantity, capital }
+        : { ...known, quantity: known.quantity + quantity, capital: known.capital + capital },
+    );
   }
   // Array sort is stable: equal capitals keep the order their products first appeared in.
   return { entries: [...byName.values()].sort((a, b) => b.capital - a.capital), total };

@@ -1,17 +1,17 @@
 import calendarIcon from "@material-symbols/svg-400/rounded/calendar_month.svg?raw";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { DateTime } from "#protocol/date-time.ts";
-import { formatDayMonthYear, localMidnightOf, nowLocal } from "#core/calendar.ts";
-import { ledgerDataViewKey, type LedgerDataView } from "#core/ledger-data-view.ts";
-import { debugLog } from "#platform/log.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { pickDay } from "#platform/layout/day-picker.tsx";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
+import { debugLog } from "#platform/log.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { formatDayMonthYear, localMidnightOf, nowLocal } from "#core/calendar.ts";
+import { ledgerDataViewKey, type LedgerDataView } from "#core/ledger-data-view.ts";
 import styles from "./winga.module.css";
 
 /** The merchant data store, redrawing the calling screen on every change of the lists. */
@@ -21,7 +21,9 @@ export function useWingaData(): LedgerDataView {
 
 /** "Today" when the day is the current local day, else the day as "05/03/2025". */
 export function wingaDayLabel(day: DateTime): string {
-  return localMidnightOf(day).epochMicros === localMidnightOf(nowLocal()).epochMicros ? "Today" : formatDayMonthYear(day);
+  return localMidnightOf(day).epochMicros === localMidnightOf(nowLocal()).epochMicros
+    ? "Today"
+    : formatDayMonthYear(day);
 }
 
 /**
@@ -29,7 +31,11 @@ export function wingaDayLabel(day: DateTime): string {
  * moves it and loads the picked day before the screen draws again. A failed load is logged; the lists show
  * what they hold.
  */
-export function useWingaDay(initialDay: DateTime | undefined, component: string, alsoLoad?: (day: DateTime) => Promise<void>) {
+export function useWingaDay(
+  initialDay: DateTime | undefined,
+  component: string,
+  alsoLoad?: (day: DateTime) => Promise<void>,
+) {
   const store = useProvided(ledgerDataViewKey);
   const navigator = useNavigator();
   const isShown = useMounted();
@@ -61,7 +67,19 @@ export function useWingaDay(initialDay: DateTime | undefined, component: string,
 }
 
 /** A winga screen: the teal bar with its title, and a scrolling column. */
-export function WingaPage({ screen, title, actions, children, floating }: { screen: string; title: AppText; actions?: ReactNode; children: ReactNode; floating?: ReactNode }) {
+export function WingaPage({
+  screen,
+  title,
+  actions,
+  children,
+  floating,
+}: {
+  screen: string;
+  title: AppText;
+  actions?: ReactNode;
+  children: ReactNode;
+  floating?: ReactNode;
+}) {
   return (
     <div className={styles.page} data-screen={screen}>
       <VekoResponsiveAppBar title={title} actions={actions} />

@@ -2,9 +2,6 @@ import callIcon from "@material-symbols/svg-400/rounded/call.svg?raw";
 import cartIcon from "@material-symbols/svg-400/rounded/shopping_cart.svg?raw";
 import { useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
-import { appScreensKey } from "#core/app-screens.ts";
-import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
-import { currentMerchantBusinessId, currentMerchantId, recordsForMerchantScope, wingaOrdersDatabase } from "#core/record-lists.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { urlLauncherKey } from "#platform/device/device-keys.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
@@ -15,9 +12,17 @@ import { ConfirmDialog } from "#platform/toolkit/confirm-dialog.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
-import { orderStatusClass } from "./winga-figures.ts";
-import { EmptyNotice, signClass, WingaField, WingaPage, useWingaData } from "./winga-kit.tsx";
+import { appScreensKey } from "#core/app-screens.ts";
+import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
 import { deleteListed } from "#core/listed-records.ts";
+import {
+  currentMerchantBusinessId,
+  currentMerchantId,
+  recordsForMerchantScope,
+  wingaOrdersDatabase,
+} from "#core/record-lists.ts";
+import { orderStatusClass } from "./winga-figures.ts";
+import { EmptyNotice, signClass, useWingaData, WingaField, WingaPage } from "./winga-kit.tsx";
 import { saveListed } from "./winga-list-edits.ts";
 import { groupedWhileTyping, money, truncatedReading, typedWhole } from "./winga-readings.ts";
 import { buildWingaOrder, nowMoment, orderPrefill, type OrderEntry } from "./winga-records.ts";
@@ -40,7 +45,8 @@ const refusalOf: Record<OrderField, string | undefined> = {
 /** The order form in its sheet: answers the valid entry, none when dismissed. */
 function OrderForm({ existing }: { existing: DataRecord | undefined }) {
   const navigator = useNavigator();
-  const text = (key: string) => (existing?.[key] === undefined || existing[key] === null ? "" : textForm(existing[key]));
+  const text = (key: string) =>
+    existing?.[key] === undefined || existing[key] === null ? "" : textForm(existing[key]);
   const price = (key: string) => (existing?.[key] === undefined ? "" : money(truncatedReading(existing[key])));
   const [values, setValues] = useState<Record<OrderField, string>>({
     customerName: text("customerName"),
@@ -51,7 +57,8 @@ function OrderForm({ existing }: { existing: DataRecord | undefined }) {
     quantity: text("quantity"),
   });
   const [refused, setRefused] = useState<ReadonlySet<OrderField>>(new Set());
-  const set = (field: OrderField, value: string) => setValues((before) => ({ ...before, [field]: field.endsWith("Price") ? groupedWhileTyping(value) : value }));
+  const set = (field: OrderField, value: string) =>
+    setValues((before) => ({ ...before, [field]: field.endsWith("Price") ? groupedWhileTyping(value) : value }));
   const entry: OrderEntry = {
     customerName: values.customerName,
     customerPhone: values.customerPhone,
@@ -62,14 +69,21 @@ function OrderForm({ existing }: { existing: DataRecord | undefined }) {
   };
   const save = () => {
     const now = new Set<OrderField>();
-    for (const field of ["customerName", "customerPhone", "productName"] as const) if (values[field].trim() === "") now.add(field);
+    for (const field of ["customerName", "customerPhone", "productName"] as const)
+      if (values[field].trim() === "") now.add(field);
     for (const field of ["buyingPrice", "sellingPrice", "quantity"] as const) if (entry[field] <= 0) now.add(field);
     setRefused(now);
     if (now.size === 0) navigator.pop(entry);
   };
   const field = (name: OrderField, label: string, numeric = false) => (
     <WingaField label={label} error={refused.has(name) ? refusalOf[name] : undefined}>
-      <input className={`${styles.input} ${refused.has(name) ? styles.invalid : ""}`} name={name} inputMode={numeric ? "numeric" : name === "customerPhone" ? "tel" : undefined} value={values[name]} onChange={(event) => set(name, event.target.value)} />
+      <input
+        className={`${styles.input} ${refused.has(name) ? styles.invalid : ""}`}
+        name={name}
+        inputMode={numeric ? "numeric" : name === "customerPhone" ? "tel" : undefined}
+        value={values[name]}
+        onChange={(event) => set(name, event.target.value)}
+      />
     </WingaField>
   );
   return (
@@ -107,10 +121,19 @@ export function WingaCustomerOrderScreen() {
   const showForm = async (existing: DataRecord | undefined) => {
     const entry = await navigator.showSheet<OrderEntry>(() => <OrderForm existing={existing} />, { transparent: true });
     if (entry === undefined || !isShown()) return;
-    if (existing !== undefined && !wingaOrdersDatabase.some((order) => textForm(order["id"]) === textForm(existing["id"]))) return;
+    if (
+      existing !== undefined &&
+      !wingaOrdersDatabase.some((order) => textForm(order["id"]) === textForm(existing["id"]))
+    )
+      return;
     const order = buildWingaOrder(owner(), entry, existing, nowMoment());
     const merchantId = textForm(order["merchantId"]);
-    saveListed(wingaOrdersDatabase, order, merchantId === "" ? async () => undefined : () => FirebaseMerchantLedgerStore.saveWingaOrder(merchantId, order), refused);
+    saveListed(
+      wingaOrdersDatabase,
+      order,
+      merchantId === "" ? async () => undefined : () => FirebaseMerchantLedgerStore.saveWingaOrder(merchantId, order),
+      refused,
+    );
     redraw();
     notify(existing === undefined ? "Order created." : "Order updated.", "success");
   };
@@ -125,7 +148,14 @@ export function WingaCustomerOrderScreen() {
           cancelLabel="No"
           confirmLabel="Yes, Delete"
           onConfirm={async () => {
-            deleteListed(wingaOrdersDatabase, id, merchantId === "" || id === "" ? undefined : () => FirebaseMerchantLedgerStore.deleteWingaOrder(merchantId, id), refused);
+            deleteListed(
+              wingaOrdersDatabase,
+              id,
+              merchantId === "" || id === ""
+                ? undefined
+                : () => FirebaseMerchantLedgerStore.deleteWingaOrder(merchantId, id),
+              refused,
+            );
             if (isShown()) {
               redraw();
               notify("Order deleted.", "info");
@@ -152,17 +182,43 @@ export function WingaCustomerOrderScreen() {
       screen="winga-orders"
       title="Customer Orders"
       floating={
-        <button type="button" className={`${styles.primary} ${styles.floating}`} onClick={() => void showForm(undefined)} data-action="create-order">
+        <button
+          type="button"
+          className={`${styles.primary} ${styles.floating}`}
+          onClick={() => void showForm(undefined)}
+          data-action="create-order"
+        >
           <Text>Create New Order</Text>
         </button>
       }
     >
-      {orders.length === 0 && <EmptyNotice icon={cartIcon} title="No Orders" line='Tap "Create New Order" to record a customer request before selling.' />}
-      {pending.length > 0 && <Text className={styles.title} style={{ color: "#ef6c00" }}>{withUserData`Pending (${pending.length})`}</Text>}
+      {orders.length === 0 && (
+        <EmptyNotice
+          icon={cartIcon}
+          title="No Orders"
+          line='Tap "Create New Order" to record a customer request before selling.'
+        />
+      )}
+      {pending.length > 0 && (
+        <Text className={styles.title} style={{ color: "#ef6c00" }}>{withUserData`Pending (${pending.length})`}</Text>
+      )}
       {pending.map((order) => (
-        <OrderCard key={textForm(order["id"])} order={order} pending onCall={() => void call(textForm(order["customerPhone"]))} onEdit={() => void showForm(order)} onSell={() => void sell(order)} onDelete={() => deleteOrder(order)} />
+        <OrderCard
+          key={textForm(order["id"])}
+          order={order}
+          pending
+          onCall={() => void call(textForm(order["customerPhone"]))}
+          onEdit={() => void showForm(order)}
+          onSell={() => void sell(order)}
+          onDelete={() => deleteOrder(order)}
+        />
       ))}
-      {completed.length > 0 && <Text className={styles.title} style={{ color: "#388e3c" }}>{withUserData`Completed (${completed.length})`}</Text>}
+      {completed.length > 0 && (
+        <Text
+          className={styles.title}
+          style={{ color: "#388e3c" }}
+        >{withUserData`Completed (${completed.length})`}</Text>
+      )}
       {completed.map((order) => (
         <OrderCard key={textForm(order["id"])} order={order} pending={false} onDelete={() => deleteOrder(order)} />
       ))}
@@ -170,7 +226,21 @@ export function WingaCustomerOrderScreen() {
   );
 }
 
-function OrderCard({ order, pending, onCall, onEdit, onSell, onDelete }: { order: DataRecord; pending: boolean; onCall?: () => void; onEdit?: () => void; onSell?: () => void; onDelete: () => void }) {
+function OrderCard({
+  order,
+  pending,
+  onCall,
+  onEdit,
+  onSell,
+  onDelete,
+}: {
+  order: DataRecord;
+  pending: boolean;
+  onCall?: () => void;
+  onEdit?: () => void;
+  onSell?: () => void;
+  onDelete: () => void;
+}) {
   const colour = pending ? "#ef6c00" : "#388e3c";
   const buying = truncatedReading(order["buyingPrice"]);
   const selling = truncatedReading(order["sellingPrice"]);

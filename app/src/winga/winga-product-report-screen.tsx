@@ -1,8 +1,8 @@
 import inventoryIcon from "@material-symbols/svg-400/rounded/inventory_2.svg?raw";
-import { currentWingaSalesDatabase } from "#core/record-lists.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
-import { EmptyNotice, signClass, WingaPage, useWingaData } from "./winga-kit.tsx";
+import { currentWingaSalesDatabase } from "#core/record-lists.ts";
+import { EmptyNotice, signClass, useWingaData, WingaPage } from "./winga-kit.tsx";
 import { money } from "./winga-readings.ts";
 import { productRanking, type ProductStats } from "./winga-report-figures.ts";
 import styles from "./winga.module.css";
@@ -27,7 +27,11 @@ export function WingaProductReportScreen() {
 function ProductCard({ stats, position }: { stats: ProductStats; position: number }) {
   const colour = stats.mark === undefined ? "#4b9089" : markColour[stats.mark];
   return (
-    <section className={styles.card} style={stats.mark === undefined ? undefined : { border: `2px solid ${colour}` }} data-product={stats.productName}>
+    <section
+      className={styles.card}
+      style={stats.mark === undefined ? undefined : { border: `2px solid ${colour}` }}
+      data-product={stats.productName}
+    >
       <div className={styles.row}>
         <span className={styles.tag} style={{ background: colour, fontSize: 14, padding: "6px 10px" }}>
           {position}
@@ -50,7 +54,9 @@ function ProductCard({ stats, position }: { stats: ProductStats; position: numbe
         </div>
         <div className={styles.tile}>
           <Text className={styles.muted}>Profit</Text>
-          <Text className={`${styles.strong} ${signClass(stats.profit)}`}>{withUserData`Tsh ${money(stats.profit)}`}</Text>
+          <Text
+            className={`${styles.strong} ${signClass(stats.profit)}`}
+          >{withUserData`Tsh ${money(stats.profit)}`}</Text>
         </div>
       </div>
     </section>

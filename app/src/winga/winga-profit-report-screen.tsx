@@ -1,26 +1,34 @@
-import chartIcon from "@material-symbols/svg-400/rounded/insert_chart.svg?raw";
+import walletIcon from "@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw";
 import calendarIcon from "@material-symbols/svg-400/rounded/calendar_month.svg?raw";
 import leftIcon from "@material-symbols/svg-400/rounded/chevron_left.svg?raw";
 import rightIcon from "@material-symbols/svg-400/rounded/chevron_right.svg?raw";
+import chartIcon from "@material-symbols/svg-400/rounded/insert_chart.svg?raw";
 import refreshIcon from "@material-symbols/svg-400/rounded/refresh.svg?raw";
-import walletIcon from "@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw";
 import { useState } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
-import { formatDatePattern } from "#accounts/date-pattern.ts";
-import { localMidnightOf, nowLocal, plusSeconds } from "#core/calendar.ts";
-import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
-import type { HubScreenArgs } from "#core/app-screens.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useInputDecoration } from "#platform/language/text.tsx";
 import { pickDay } from "#platform/layout/day-picker.tsx";
+import { debugLog } from "#platform/log.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
-import { debugLog } from "#platform/log.ts";
+import type { HubScreenArgs } from "#core/app-screens.ts";
+import { localMidnightOf, nowLocal, plusSeconds } from "#core/calendar.ts";
+import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
+import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { currentWingaSources } from "./winga-figures.ts";
-import { DayChip, EmptyNotice, signClass, WingaPage, useWingaData, useWingaDay } from "./winga-kit.tsx";
+import { DayChip, EmptyNotice, signClass, useWingaData, useWingaDay, WingaPage } from "./winga-kit.tsx";
 import { compactAmount, money } from "./winga-readings.ts";
-import { barHeight, marginPercent, profitSummary, weekMaximum, weeklyProfit, weekStart, type ProfitItem } from "./winga-report-figures.ts";
+import {
+  barHeight,
+  marginPercent,
+  profitSummary,
+  weeklyProfit,
+  weekMaximum,
+  weekStart,
+  type ProfitItem,
+} from "./winga-report-figures.ts";
 import styles from "./winga.module.css";
 
 const weekSeconds = 7 * 86_400;
@@ -58,7 +66,9 @@ export function WingaProfitReportScreen({ day }: HubScreenArgs) {
 
   const pickWeek = async () => {
     const now = nowLocal();
-    const picked = await pickDay(navigator, weekDate.epochMicros > now.epochMicros ? now : weekDate, { helpText: "Select any day in the week" });
+    const picked = await pickDay(navigator, weekDate.epochMicros > now.epochMicros ? now : weekDate, {
+      helpText: "Select any day in the week",
+    });
     if (picked === undefined || !isShown()) return;
     setWeekDate(picked);
     if ((await loadWeek(picked)) && isShown()) setRevision((revision) => revision + 1);
@@ -70,12 +80,24 @@ export function WingaProfitReportScreen({ day }: HubScreenArgs) {
       screen="winga-profit-report"
       title="Profit Report"
       actions={
-        <button type="button" className={styles.iconButton} aria-label="Refresh" onClick={() => setRevision((revision) => revision + 1)}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="Refresh"
+          onClick={() => setRevision((revision) => revision + 1)}
+        >
           <SymbolIcon svg={refreshIcon} size={22} />
         </button>
       }
     >
-      <input className={styles.input} type="search" value={search} onChange={(event) => setSearch(event.target.value)} aria-label="Search product" {...searchHint} />
+      <input
+        className={styles.input}
+        type="search"
+        value={search}
+        onChange={(event) => setSearch(event.target.value)}
+        aria-label="Search product"
+        {...searchHint}
+      />
       <section className={styles.hero} data-card="summary">
         <div className={styles.spread}>
           <Text className={styles.title}>Profit Summary</Text>
@@ -96,7 +118,11 @@ export function WingaProfitReportScreen({ day }: HubScreenArgs) {
               </span>
               <Text>{withUserData`- Tsh ${money(summary.totalExpenses)}`}</Text>
             </div>
-            <div className={styles.tile} style={{ background: summary.netProfit < 0 ? "#ef9a9a" : "#a5d6a7", color: "var(--veko-text)" }} data-tile="net-profit">
+            <div
+              className={styles.tile}
+              style={{ background: summary.netProfit < 0 ? "#ef9a9a" : "#a5d6a7", color: "var(--veko-text)" }}
+              data-tile="net-profit"
+            >
               <Text className={styles.strong}>Net Profit</Text>
               <Text className={styles.strong}>{withUserData`Tsh ${money(summary.netProfit)}`}</Text>
             </div>
@@ -107,7 +133,12 @@ export function WingaProfitReportScreen({ day }: HubScreenArgs) {
         <div className={styles.row}>
           <SymbolIcon svg={chartIcon} size={22} color="var(--veko-teal)" />
           <Text className={`${styles.title} ${styles.grow}`}>Weekly Profit Trend</Text>
-          <button type="button" className={styles.iconButton} aria-label="Select any day in the week" onClick={() => void pickWeek()}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="Select any day in the week"
+            onClick={() => void pickWeek()}
+          >
             <SymbolIcon svg={calendarIcon} size={22} color="var(--veko-blue)" />
           </button>
         </div>
@@ -115,7 +146,9 @@ export function WingaProfitReportScreen({ day }: HubScreenArgs) {
           <button type="button" className={styles.iconButton} aria-label="Previous week" onClick={() => moveWeek(-1)}>
             <SymbolIcon svg={leftIcon} size={22} />
           </button>
-          <Text className={styles.strong}>{userData(`${shortDate(start)} - ${shortDate(plusSeconds(start, 6 * 86_400) ?? start)}`)}</Text>
+          <Text className={styles.strong}>
+            {userData(`${shortDate(start)} - ${shortDate(plusSeconds(start, 6 * 86_400) ?? start)}`)}
+          </Text>
           <button type="button" className={styles.iconButton} aria-label="Next week" onClick={() => moveWeek(1)}>
             <SymbolIcon svg={rightIcon} size={22} />
           </button>
@@ -125,9 +158,27 @@ export function WingaProfitReportScreen({ day }: HubScreenArgs) {
             const today = localMidnightOf(entry.day).epochMicros === localMidnightOf(nowLocal()).epochMicros;
             const colour = today ? "#044d79" : entry.profit > 0 ? "#4b9089" : "#eeeeee";
             return (
-              <div key={entry.day.epochMicros} style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "flex-end", height: "100%" }} data-bar={entry.label}>
+              <div
+                key={entry.day.epochMicros}
+                style={{
+                  flex: 1,
+                  display: "flex",
+                  flexDirection: "column",
+                  alignItems: "center",
+                  justifyContent: "flex-end",
+                  height: "100%",
+                }}
+                data-bar={entry.label}
+              >
                 {entry.profit > 0 && <span className={styles.muted}>{compactAmount(entry.profit)}</span>}
-                <div style={{ width: "70%", height: barHeight(entry.profit, weekMax) * 1.3, background: colour, borderRadius: 6 }} />
+                <div
+                  style={{
+                    width: "70%",
+                    height: barHeight(entry.profit, weekMax) * 1.3,
+                    background: colour,
+                    borderRadius: 6,
+                  }}
+                />
                 <span className={styles.muted} style={today ? { fontWeight: 800, color: "#044d79" } : undefined}>
                   {entry.label}
                 </span>

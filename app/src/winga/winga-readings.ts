@@ -1,6 +1,6 @@
 import { textForm } from "#protocol/map-readers.ts";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
 import { parseWholeNumberText, roundHalfAwayFromZero } from "#protocol/numbers.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 
 /**
  * The whole-number readings of winga records. Each screen reads its figures by one of these rules; they differ

@@ -1,9 +1,14 @@
 import { DateTime } from "#protocol/date-time.ts";
-import type { WingaSaleArgs } from "#core/app-screens.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { generateWingaCapitalId, generateWingaChimboId, generateWingaOrderId, generateWingaSaleId } from "#core/record-ids.ts";
-import { cutWhole, type ChimboProduct } from "#core/chimbo-products.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import type { WingaSaleArgs } from "#core/app-screens.ts";
+import { cutWhole, type ChimboProduct } from "#core/chimbo-products.ts";
+import {
+  generateWingaCapitalId,
+  generateWingaChimboId,
+  generateWingaOrderId,
+  generateWingaSaleId,
+} from "#core/record-ids.ts";
 
 /** Who a new record belongs to: the current merchant's id and Business ID, empty when none. */
 export interface RecordOwner {
@@ -55,7 +60,12 @@ export function buildWingaSale(owner: RecordOwner, entry: SaleEntry, prefill: Sa
 export type CapitalSource = "profit" | "wallet";
 
 /** One capital record made now. */
-export function buildWingaCapital(owner: RecordOwner, source: CapitalSource, amount: number, now: DateTime): DataRecord {
+export function buildWingaCapital(
+  owner: RecordOwner,
+  source: CapitalSource,
+  amount: number,
+  now: DateTime,
+): DataRecord {
   return {
     id: generateWingaCapitalId(),
     merchantId: owner.merchantId,
@@ -79,7 +89,12 @@ export interface OrderEntry {
 }
 
 /** A new pending order, or an edit of `existing` that keeps its id, status and dates. */
-export function buildWingaOrder(owner: RecordOwner, entry: OrderEntry, existing: DataRecord | undefined, now: DateTime): DataRecord {
+export function buildWingaOrder(
+  owner: RecordOwner,
+  entry: OrderEntry,
+  existing: DataRecord | undefined,
+  now: DateTime,
+): DataRecord {
   return {
     id: existing === undefined ? generateWingaOrderId() : existing["id"],
     merchantId: owner.merchantId,
@@ -97,7 +112,11 @@ export function buildWingaOrder(owner: RecordOwner, entry: OrderEntry, existing:
 }
 
 /** The order sold: status "completed" with the moment as ISO text. */
-export const completedOrder = (order: DataRecord, now: DateTime): DataRecord => ({ ...order, status: "completed", completedAt: now.toIso() });
+export const completedOrder = (order: DataRecord, now: DateTime): DataRecord => ({
+  ...order,
+  status: "completed",
+  completedAt: now.toIso(),
+});
 
 /** The sale entry's prefill from an order: its numbers cut to whole numbers, its texts, its id. */
 export function orderPrefill(order: DataRecord): SalePrefill {
@@ -127,7 +146,9 @@ export function buildWingaChimbo(
     businessId: owner.businessId,
     chimboName: entry.name.trim(),
     chimboContact: entry.phone.trim(),
-    products: entry.products.filter((product) => product.name.trim() !== "").map((product) => ({ name: product.name.trim(), price: product.price })),
+    products: entry.products
+      .filter((product) => product.name.trim() !== "")
+      .map((product) => ({ name: product.name.trim(), price: product.price })),
     updatedAt: now,
     createdAt: createdAt === undefined || createdAt === null ? now : createdAt,
   };

@@ -1,9 +1,9 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
-import { calendarPartsOf, localMidnightOf, plusSeconds } from "#core/calendar.ts";
 import { roundHalfAwayFromZero } from "#protocol/numbers.ts";
-import { ReportDateUtils } from "#core/report-date-utils.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { calendarPartsOf, localMidnightOf, plusSeconds } from "#core/calendar.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
 import { isProfitCapital, profitCapitalOfDay, type WingaSources } from "./winga-figures.ts";
 import { truncatedReading, wholeReading } from "./winga-readings.ts";
 
@@ -26,7 +26,9 @@ function saleFigures(sale: DataRecord): { qty: number; sales: number; cost: numb
   return { qty, sales, cost: qty * buying, profit: wholeReading(sale["profit"], sales - qty * buying) };
 }
 
-/** The day's products (names of any case and blanks around them are one), narrowed by the search, largest profit first. */
+/**
+ * The day's products (names of any case and blanks around them are one), narrowed by the search, largest profit first.
+ */
 export function profitItems(daySales: readonly DataRecord[], search: string): ProfitItem[] {
   const byKey = new Map<string, ProfitItem>();
   for (const sale of daySales) {
@@ -43,11 +45,14 @@ export function profitItems(daySales: readonly DataRecord[], search: string): Pr
     });
   }
   const needle = search.trim().toLowerCase();
-  return [...byKey.values()].filter((item) => needle === "" || item.name.toLowerCase().includes(needle)).sort((a, b) => b.profit - a.profit);
+  return [...byKey.values()]
+    .filter((item) => needle === "" || item.name.toLowerCase().includes(needle))
+    .sort((a, b) => b.profit - a.profit);
 }
 
 /** Profit as a share of sales, in whole percent; 0 without sales. */
-export const marginPercent = (item: ProfitItem) => (item.sales === 0 ? 0 : roundHalfAwayFromZero((item.profit / item.sales) * 100));
+export const marginPercent = (item: ProfitItem) =>
+  item.sales === 0 ? 0 : roundHalfAwayFromZero((item.profit / item.sales) * 100);
 
 export interface ProfitSummary {
   readonly items: readonly ProfitItem[];
@@ -65,7 +70,9 @@ export function profitSummary(sources: WingaSources, day: DateTime, search: stri
   const items = profitItems(sources.sales.filter(onDay(day)), search);
   const grossProfit = items.reduce((sum, item) => sum + item.profit, 0);
   const capitalFromProfit = profitCapitalOfDay(sources.capital, day);
-  const totalExpenses = sources.expenses.filter(onDay(day)).reduce((sum, expense) => sum + wholeReading(expense["amount"]), 0);
+  const totalExpenses = sources.expenses
+    .filter(onDay(day))
+    .reduce((sum, expense) => sum + wholeReading(expense["amount"]), 0);
   const totalProfit = grossProfit - capitalFromProfit;
   return {
     items,
@@ -104,7 +111,10 @@ export function weeklyProfit(sources: WingaSources, weekDate: DateTime): WeekDay
       return date !== undefined && sameCalendarDay(date, day);
     };
     const salesProfit = sources.sales.filter(dated).reduce((sum, sale) => sum + saleFigures(sale).profit, 0);
-    const capital = sources.capital.filter(dated).filter(isProfitCapital).reduce((sum, record) => sum + wholeReading(record["amount"]), 0);
+    const capital = sources.capital
+      .filter(dated)
+      .filter(isProfitCapital)
+      .reduce((sum, record) => sum + wholeReading(record["amount"]), 0);
     return { day, profit: salesProfit - capital, label };
   });
 }
@@ -120,7 +130,8 @@ export const weekMaximum = (week: readonly WeekDay[]) => Math.max(0, ...week.map
 export type ExpenseKind = "Business" | "Personal";
 
 /** An expense's kind: its `type` text, "Business" when it has none. */
-export const expenseKindOf = (expense: DataRecord): string => (expense["type"] === undefined || expense["type"] === null ? "Business" : textForm(expense["type"]));
+export const expenseKindOf = (expense: DataRecord): string =>
+  expense["type"] === undefined || expense["type"] === null ? "Business" : textForm(expense["type"]);
 
 export interface ExpensesOfDay {
   readonly business: readonly DataRecord[];
@@ -134,7 +145,8 @@ export interface ExpensesOfDay {
 /** The day's expenses split by kind; only the exact words "Business" and "Personal" place an expense in one. */
 export function expensesOfDay(expenses: readonly DataRecord[], day: DateTime): ExpensesOfDay {
   const ofDay = expenses.filter(onDay(day));
-  const sum = (records: readonly DataRecord[]) => records.reduce((total, expense) => total + wholeReading(expense["amount"]), 0);
+  const sum = (records: readonly DataRecord[]) =>
+    records.reduce((total, expense) => total + wholeReading(expense["amount"]), 0);
   const business = ofDay.filter((expense) => expenseKindOf(expense) === "Business");
   const personal = ofDay.filter((expense) => expense["type"] === "Personal");
   return { business, personal, total: sum(ofDay), businessTotal: sum(business), personalTotal: sum(personal) };

@@ -2,23 +2,23 @@ import barChartIcon from "@material-symbols/svg-400/rounded/bar_chart.svg?raw";
 import editIcon from "@material-symbols/svg-400/rounded/edit.svg?raw";
 import { useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import type { HubScreenArgs } from "#core/app-screens.ts";
-import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
-import { ReportDateUtils } from "#core/report-date-utils.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
-import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { debugLog } from "#platform/log.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
-import { debugLog } from "#platform/log.ts";
+import type { HubScreenArgs } from "#core/app-screens.ts";
+import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { currentWingaSources, salesOfDay } from "./winga-figures.ts";
+import { DayChip, EmptyNotice, signClass, useWingaData, useWingaDay, WingaField, WingaPage } from "./winga-kit.tsx";
 import { correctListedSale } from "./winga-list-edits.ts";
-import { DayChip, EmptyNotice, signClass, WingaField, WingaPage, useWingaData, useWingaDay } from "./winga-kit.tsx";
 import { groupedWhileTyping, money, typedWhole, wholeReading } from "./winga-readings.ts";
 import { wingaTexts } from "./winga-texts.ts";
 import styles from "./winga.module.css";
@@ -44,17 +44,31 @@ function BuyingPriceDialog({ sale }: { sale: DataRecord }) {
       <Text className={styles.title}>Edit Buying Price</Text>
       <Text className={styles.strong}>{userData(textForm(sale["productName"]))}</Text>
       <WingaField label="Buying Price (Tsh)">
-        <input className={styles.input} inputMode="numeric" autoFocus name="buyingPrice" value={text} onChange={(event) => setText(groupedWhileTyping(event.target.value))} />
+        <input
+          className={styles.input}
+          inputMode="numeric"
+          autoFocus
+          name="buyingPrice"
+          value={text}
+          onChange={(event) => setText(groupedWhileTyping(event.target.value))}
+        />
       </WingaField>
       <div className={styles.spread}>
         <Text className={styles.muted}>{withUserData`Selling: Tsh ${money(selling)} × ${quantity}`}</Text>
-        <Text className={`${styles.strong} ${signClass(newProfit)}`}>{withUserData`New Profit: Tsh ${money(newProfit)}`}</Text>
+        <Text
+          className={`${styles.strong} ${signClass(newProfit)}`}
+        >{withUserData`New Profit: Tsh ${money(newProfit)}`}</Text>
       </div>
       <div className={styles.spread}>
         <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
           <Text>Cancel</Text>
         </button>
-        <button type="button" className={styles.primary} disabled={typed < 1 || typed === current} onClick={() => navigator.pop(typed)}>
+        <button
+          type="button"
+          className={styles.primary}
+          disabled={typed < 1 || typed === current}
+          onClick={() => navigator.pop(typed)}
+        >
           <Text>Save</Text>
         </button>
       </div>
@@ -105,14 +119,18 @@ export function WingaSalesReportScreen({ day }: HubScreenArgs) {
           <span style={{ textAlign: "right" }}>
             <Text className={styles.title}>{tsh(report.totalSales)}</Text>
             <br />
-            <Text className={`${styles.muted} ${signClass(report.profit)}`}>{withUserData`Profit: Tsh ${money(report.profit)}`}</Text>
+            <Text
+              className={`${styles.muted} ${signClass(report.profit)}`}
+            >{withUserData`Profit: Tsh ${money(report.profit)}`}</Text>
           </span>
         </div>
       </section>
       {report.sales.length === 0 ? (
         <EmptyNotice icon={barChartIcon} title="No Sales" line="No sales recorded for this date." />
       ) : (
-        report.sales.map((sale, index) => <SaleCard key={`${textForm(sale["id"])}-${index}`} sale={sale} onEdit={() => void editBuyingPrice(sale)} />)
+        report.sales.map((sale, index) => (
+          <SaleCard key={`${textForm(sale["id"])}-${index}`} sale={sale} onEdit={() => void editBuyingPrice(sale)} />
+        ))
       )}
     </WingaPage>
   );
@@ -145,4 +163,3 @@ function SaleCard({ sale, onEdit }: { sale: DataRecord; onEdit: () => void }) {
     </section>
   );
 }
-

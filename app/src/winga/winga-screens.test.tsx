@@ -2,17 +2,17 @@ import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
-import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
+import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
+import { provide } from "#platform/toolkit/provided.tsx";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { appScreensKey, type AppScreenOpener } from "#core/app-screens.ts";
 import { ledgerDataViewKey, type LedgerDataView } from "#core/ledger-data-view.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { wingaCapitalDatabase, wingaOrdersDatabase, wingaSalesDatabase } from "#core/record-lists.ts";
-import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
-import { provide } from "#platform/toolkit/provided.tsx";
+import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { WingaAddCapitalScreen } from "./winga-add-capital-screen.tsx";
 import { WingaAddSaleScreen } from "./winga-add-sale-screen.tsx";
-import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 
 class FakeLedger extends ChangeNotifier implements LedgerDataView {
   loadError: unknown = null;
@@ -24,7 +24,10 @@ class FakeLedger extends ChangeNotifier implements LedgerDataView {
 let opener: { open: ReturnType<typeof vi.fn> };
 
 function show(page: ReactNode) {
-  const provisions = [provide(ledgerDataViewKey, new FakeLedger()), provide(appScreensKey, opener as unknown as AppScreenOpener)];
+  const provisions = [
+    provide(ledgerDataViewKey, new FakeLedger()),
+    provide(appScreensKey, opener as unknown as AppScreenOpener),
+  ];
   renderScreen(() => <div />, { push: () => page, provide: provisions });
 }
 
@@ -37,7 +40,8 @@ function queue(outcome: OfflineCommitOutcome) {
   return saves;
 }
 
-const type = (name: string, value: string) => fireEvent.change(document.querySelector(`input[name=${name}]`)!, { target: { value } });
+const type = (name: string, value: string) =>
+  fireEvent.change(document.querySelector(`input[name=${name}]`)!, { target: { value } });
 
 beforeEach(async () => {
   await screenLanguage("en");
@@ -57,7 +61,8 @@ describe("the winga sale entry", () => {
     type("buyingPrice", "1,2,3");
     type("quantity", "0");
     fireEvent.click(await screen.findByRole("button", { name: "Sale Now" }));
-    for (const message of ["Required", "Enter selling price", "Enter quantity"]) expect(screen.getByText(message)).toBeTruthy();
+    for (const message of ["Required", "Enter selling price", "Enter quantity"])
+      expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByText("Enter buying price")).toBeNull();
     expect(saves.saveWingaSaleOrQueue).not.toHaveBeenCalled();
   });
@@ -65,17 +70,42 @@ describe("the winga sale entry", () => {
   it("queues a sale made offline, lists it first, completes its order and opens the receipt", async () => {
     const saves = queue(OfflineCommitOutcome.queued);
     wingaOrdersDatabase.push({ id: "WO1", merchantId: "m-1", productName: "Kanga", status: "pending" });
-    show(<WingaAddSaleScreen productName="Kanga" buyingPrice={10_000} sellingPrice={8_000} quantity={2} customerName="Bi Rehema" orderId="WO1" />);
+    show(
+      <WingaAddSaleScreen
+        productName="Kanga"
+        buyingPrice={10_000}
+        sellingPrice={8_000}
+        quantity={2}
+        customerName="Bi Rehema"
+        orderId="WO1"
+      />,
+    );
     expect(await screen.findByText("Tsh -4,000")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Sale Now" }));
-    fireEvent.click(within(await screen.findByRole("dialog", { name: "Confirm Sale" })).getByRole("button", { name: "Yes, Sale Now" }));
-    expect(await screen.findByText("Sale queued offline. It will upload automatically when internet returns.")).toBeTruthy();
+    fireEvent.click(
+      within(await screen.findByRole("dialog", { name: "Confirm Sale" })).getByRole("button", {
+        name: "Yes, Sale Now",
+      }),
+    );
+    expect(
+      await screen.findByText("Sale queued offline. It will upload automatically when internet returns."),
+    ).toBeTruthy();
     const sale = saves.saveWingaSaleOrQueue.mock.calls[0]![0];
-    expect(sale.sale).toMatchObject({ productName: "Kanga", totalSales: 16_000, profit: -4_000, customerName: "Bi Rehema", sourceOrderId: "WO1" });
+    expect(sale.sale).toMatchObject({
+      productName: "Kanga",
+      totalSales: 16_000,
+      profit: -4_000,
+      customerName: "Bi Rehema",
+      sourceOrderId: "WO1",
+    });
     expect(sale.sale).not.toHaveProperty("customerPhone");
     expect(wingaSalesDatabase[0]?.["id"]).toBe(sale.sale["id"]);
     expect(wingaOrdersDatabase[0]?.["status"]).toBe("completed");
-    expect(opener.open).toHaveBeenCalledWith(expect.anything(), "saleReceipt", expect.objectContaining({ total: 16_000, method: "Cash Sale", customerName: "Bi Rehema", reprint: false }));
+    expect(opener.open).toHaveBeenCalledWith(
+      expect.anything(),
+      "saleReceipt",
+      expect.objectContaining({ total: 16_000, method: "Cash Sale", customerName: "Bi Rehema", reprint: false }),
+    );
   });
 });
 
@@ -95,6 +125,9 @@ describe("the winga capital entry", () => {
     fireEvent.click(screen.getByRole("button", { name: /Add from My Wallet/ }));
     fireEvent.click(screen.getByRole("button", { name: "Confirm Capital" }));
     expect(await screen.findByText("Capital added.")).toBeTruthy();
-    expect(saves.saveWingaCapitalOrQueue).toHaveBeenCalledWith({ capital: expect.objectContaining({ source: "wallet", sourceLabel: "From Wallet", amount: 10_001 }), merchantId: "m-1" });
+    expect(saves.saveWingaCapitalOrQueue).toHaveBeenCalledWith({
+      capital: expect.objectContaining({ source: "wallet", sourceLabel: "From Wallet", amount: 10_001 }),
+      merchantId: "m-1",
+    });
   });
 });

@@ -8,7 +8,6 @@ import type { DocumentStore, StoreTransaction } from "../store/document-store.ts
 import { authError, unauthenticated } from "./auth-errors.ts";
 import type { Authenticator, Caller } from "./caller.ts";
 import { keepSessionClaims, type ClaimsResolver } from "./claims-resolver.ts";
-import { closeOpenSupportAccess } from "./support-access-exit.ts";
 import {
   isSessionLive,
   readSession,
@@ -19,6 +18,7 @@ import {
   type SessionClaims,
   type SessionRecord,
 } from "./sessions.ts";
+import { closeOpenSupportAccess } from "./support-access-exit.ts";
 import type { TokenSigner } from "./tokens.ts";
 
 const MINUTE = 60;
@@ -78,11 +78,16 @@ export class AuthService implements Authenticator {
   async mintCustomToken(uid: string, claims: SessionClaims, agentTokenSessionId?: string): Promise<string> {
     checkPrincipal(uid, claims);
     const link = agentTokenSessionId ? { ats: agentTokenSessionId } : {};
-    return this.#signer.sign("custom", uid, { claims: pickClaims(claims), ...link }, {
-      issuedAtMs: this.#clock(),
-      lifeSeconds: CUSTOM_TOKEN_LIFE_SECONDS,
-      id: randomId(),
-    });
+    return this.#signer.sign(
+      "custom",
+      uid,
+      { claims: pickClaims(claims), ...link },
+      {
+        issuedAtMs: this.#clock(),
+        lifeSeconds: CUSTOM_TOKEN_LIFE_SECONDS,
+        id: randomId(),
+      },
+    );
   }
 
   /** Opens a session bound to `deviceId` (the X-Device-Id header) and answers its first tokens. */
@@ -101,16 +106,26 @@ export class AuthService implements Authenticator {
     const refreshSecret = randomBytes(32).toString("base64url");
     const { value: session } = await this.#store.runTransaction(async (transaction) => {
       const usedPath = `${USED_CUSTOM_TOKENS}/${jti}`;
-      if (await transaction.get(usedPath)) throw authError("invalid-custom-token", "The sign-in token was already used.");
+      if (await transaction.get(usedPath))
+        throw authError("invalid-custom-token", "The sign-in token was already used.");
       const now = Timestamp.fromMillis(this.#clock());
       const expiresAt = Timestamp.fromMillis((check.payload.exp ?? 0) * 1000);
       transaction.write({ kind: "set", path: usedPath, data: { usedAt: now, expiresAt } });
-      for (const stale of await transaction.query(staleMarkersAt(now))) transaction.write({ kind: "delete", path: stale.path });
+      for (const stale of await transaction.query(staleMarkersAt(now)))
+        transaction.write({ kind: "delete", path: stale.path });
       const session = newSession("idToken", uid, claims, deviceId, now, hashSecret(refreshSecret));
       const agentTokenSession = typeof ats === "string" ? await readSession(transaction, ats) : null;
-      if (agentTokenSession?.kind === "agentToken" && agentTokenSession.uid === uid && agentTokenSession.linkedSessionId === null) {
+      if (
+        agentTokenSession?.kind === "agentToken" &&
+        agentTokenSession.uid === uid &&
+        agentTokenSession.linkedSessionId === null
+      ) {
         session.linkedSessionId = agentTokenSession.id;
-        transaction.write({ kind: "update", path: sessionPath(agentTokenSession.id), fields: [[["linkedSessionId"], session.id]] });
+        transaction.write({
+          kind: "update",
+          path: sessionPath(agentTokenSession.id),
+          fields: [[["linkedSessionId"], session.id]],
+        });
       }
       transaction.write({ kind: "set", path: sessionPath(session.id), data: sessionToDocumentData(session) });
       return session;
@@ -160,15 +175,25 @@ export class AuthService implements Authenticator {
   async verifyIdToken(idToken: string): Promise<Caller> {
     const nowMs = this.#clock();
     const check = await this.#signer.verify("id", idToken, nowMs);
-    if (!check.valid) throw unauthenticated(check.reason === "expired" ? "The sign-in has expired. Sign in again." : undefined);
+    if (!check.valid)
+      throw unauthenticated(check.reason === "expired" ? "The sign-in has expired. Sign in again." : undefined);
     const { sub: uid, sid } = check.payload;
     const claims = { ...check.payload, uid, sid };
     if (typeof sid !== "string" || !isClaims(claims)) throw unauthenticated();
     const session = await this.sessions.lookup(sid);
-    if (!session || session.kind !== "idToken" || session.uid !== uid || session.role !== claims.role || !isSessionLive(session, nowMs)) {
+    if (
+      !session ||
+      session.kind !== "idToken" ||
+      session.uid !== uid ||
+      session.role !== claims.role ||
+      !isSessionLive(session, nowMs)
+    ) {
       throw unauthenticated("The session has ended. Sign in again.");
     }
-    const caller: Caller = { claims: { ...pickClaims(claims), uid, sid }, tokenExpiresAt: (check.payload.exp ?? 0) * 1000 };
+    const caller: Caller = {
+      claims: { ...pickClaims(claims), uid, sid },
+      tokenExpiresAt: (check.payload.exp ?? 0) * 1000,
+    };
     if (session.deviceId) caller.deviceId = session.deviceId;
     return caller;
   }
@@ -182,15 +207,23 @@ export class AuthService implements Authenticator {
    * revoked with the agent's sessions and at the sign-out of the session it serves. `expiresAt`
    * is ISO-8601 UTC; `sessionId` goes into the reply's custom token.
    */
-  async mintAgentToken(transaction: StoreTransaction, agentId: string): Promise<{ token: string; expiresAt: string; sessionId: string }> {
+  async mintAgentToken(
+    transaction: StoreTransaction,
+    agentId: string,
+  ): Promise<{ token: string; expiresAt: string; sessionId: string }> {
     const nowMs = this.#clock();
     const now = Timestamp.fromMillis(nowMs);
     const session = newSession("agentToken", agentId, { role: "agent", agentId }, null, now, null);
     transaction.write({ kind: "set", path: sessionPath(session.id), data: sessionToDocumentData(session) });
-    const token = await this.#signer.sign("agent", agentId, { sid: session.id }, {
-      issuedAtMs: nowMs,
-      lifeSeconds: AGENT_SESSION_LIFE_SECONDS,
-    });
+    const token = await this.#signer.sign(
+      "agent",
+      agentId,
+      { sid: session.id },
+      {
+        issuedAtMs: nowMs,
+        lifeSeconds: AGENT_SESSION_LIFE_SECONDS,
+      },
+    );
     return { token, expiresAt: session.expiresAt.toDate().toISOString(), sessionId: session.id };
   }
 
@@ -200,7 +233,11 @@ export class AuthService implements Authenticator {
    * and be unexpired and unrevoked ("unauthenticated"). It never grants anything by itself.
    */
   async checkAgentToken(caller: Caller, agentToken: unknown): Promise<void> {
-    if (agentToken === undefined || agentToken === null || (typeof agentToken === "string" && agentToken.trim() === "")) {
+    if (
+      agentToken === undefined ||
+      agentToken === null ||
+      (typeof agentToken === "string" && agentToken.trim() === "")
+    ) {
       return;
     }
     const mismatch = new CloudError("permission-denied", "Agent session does not match. Sign in again.");
@@ -224,10 +261,15 @@ export class AuthService implements Authenticator {
 
   async #tokenResponse(session: SessionRecord, refreshToken: string): Promise<TokenResponse> {
     const claims: IdTokenClaims = { ...session.claims, uid: session.uid, sid: session.id };
-    const idToken = await this.#signer.sign("id", session.uid, { ...session.claims, sid: session.id }, {
-      issuedAtMs: this.#clock(),
-      lifeSeconds: ID_TOKEN_LIFE_SECONDS,
-    });
+    const idToken = await this.#signer.sign(
+      "id",
+      session.uid,
+      { ...session.claims, sid: session.id },
+      {
+        issuedAtMs: this.#clock(),
+        lifeSeconds: ID_TOKEN_LIFE_SECONDS,
+      },
+    );
     return { idToken, refreshToken, expiresIn: ID_TOKEN_LIFE_SECONDS, uid: session.uid, claims: { ...claims } };
   }
 }

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { z } from "zod";
 import { routes } from "#protocol/wire.ts";
 import { defineCallable } from "../functions/define-callable.ts";
-import { mintFor, mintTestToken, revokeTestSessions, type TestPrincipal } from "../http/test-support/test-sign-in.ts";
 import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server.ts";
+import { mintFor, mintTestToken, revokeTestSessions, type TestPrincipal } from "../http/test-support/test-sign-in.ts";
 import type { DocumentStore } from "../store/document-store.ts";
 import { openTestStore } from "../store/test-support/test-stores.ts";
 import type { ClaimsResolver } from "./claims-resolver.ts";
@@ -49,7 +49,11 @@ describe("auth", () => {
   let disabled: Set<string>;
 
   const call = async (name: string, data: unknown, idToken?: string) =>
-    server.post(`${routes.functions}/africa-south1/${name}`, { data }, idToken ? { authorization: `Bearer ${idToken}` } : {});
+    server.post(
+      `${routes.functions}/africa-south1/${name}`,
+      { data },
+      idToken ? { authorization: `Bearer ${idToken}` } : {},
+    );
   const mint = (principal: TestPrincipal) => mintFor(server, principal);
   const signIn = (customToken: string, deviceId = "DEV1700000000000") =>
     server.post(routes.signInWithCustomToken, { customToken }, { "x-device-id": deviceId });
@@ -73,7 +77,11 @@ describe("auth", () => {
 
   it("trades a custom token for an ID token that authorises requests, bound to the device", async () => {
     const tokens = await signedIn();
-    expect(tokens).toMatchObject({ uid: "M1", expiresIn: 3600, claims: { uid: "M1", role: "merchant", merchantId: "M1" } });
+    expect(tokens).toMatchObject({
+      uid: "M1",
+      expiresIn: 3600,
+      claims: { uid: "M1", role: "merchant", merchantId: "M1" },
+    });
     expect(tokens.claims.sid).toMatch(/^[0-9a-f]{32}$/);
     const reply = await call("whoAmI", {}, tokens.idToken);
     expect(reply.body.result).toEqual({ claims: tokens.claims, deviceId: "DEV1700000000000" });
@@ -87,7 +95,10 @@ describe("auth", () => {
   ])("refuses a %s custom token with invalid-custom-token", async (_case, spoil) => {
     const reply = await signIn(await spoil(await mint(owner)));
     expect(reply.status).toBe(401);
-    expect(reply.body.error).toMatchObject({ status: "unauthenticated", details: { authCode: "invalid-custom-token" } });
+    expect(reply.body.error).toMatchObject({
+      status: "unauthenticated",
+      details: { authCode: "invalid-custom-token" },
+    });
     expect(reply.body.error.message.length).toBeLessThan(80);
   });
 
@@ -139,15 +150,27 @@ describe("auth", () => {
   });
 
   it.each([
-    ["after revocation", "user-token-expired", async () => {
-      await call("revokeTestSessions", { role: "merchant", uid: "M1" });
-    }],
-    ["past the 30-day life", "user-token-expired", async () => {
-      now += 31 * 24 * 60 * MINUTE;
-    }],
-    ["of a disabled principal", "user-disabled", async () => {
-      disabled.add("M1");
-    }],
+    [
+      "after revocation",
+      "user-token-expired",
+      async () => {
+        await call("revokeTestSessions", { role: "merchant", uid: "M1" });
+      },
+    ],
+    [
+      "past the 30-day life",
+      "user-token-expired",
+      async () => {
+        now += 31 * 24 * 60 * MINUTE;
+      },
+    ],
+    [
+      "of a disabled principal",
+      "user-disabled",
+      async () => {
+        disabled.add("M1");
+      },
+    ],
   ])("refuses a refresh %s with %s", async (_case, authCode, spoil) => {
     const tokens = await signedIn();
     await spoil();
@@ -183,16 +206,24 @@ describe("auth", () => {
     });
 
     it.each([
-      ["another agent's", "permission-denied", async () => {
-        const other = await signedIn({ uid: "VEKO-AGT-002", claims: { role: "agent" } });
-        return (await call("agentToken", {}, other.idToken)).body.result.token as string;
-      }],
+      [
+        "another agent's",
+        "permission-denied",
+        async () => {
+          const other = await signedIn({ uid: "VEKO-AGT-002", claims: { role: "agent" } });
+          return (await call("agentToken", {}, other.idToken)).body.result.token as string;
+        },
+      ],
       ["a forged", "permission-denied", async () => forge("VEKO-AGT-001", "agent")],
       ["an expired", "unauthenticated", async (token: string) => ((now += 8 * 24 * 60 * MINUTE), token)],
-      ["a revoked", "unauthenticated", async (token: string) => {
-        await call("revokeTestSessions", { role: "agent", uid: "VEKO-AGT-001" });
-        return token;
-      }],
+      [
+        "a revoked",
+        "unauthenticated",
+        async (token: string) => {
+          await call("revokeTestSessions", { role: "agent", uid: "VEKO-AGT-001" });
+          return token;
+        },
+      ],
     ])("refuses %s token with %s", async (_case, status, spoil) => {
       const { idToken } = await signedIn(agent);
       const token = (await call("agentToken", {}, idToken)).body.result.token as string;
@@ -222,6 +253,11 @@ describe("the signing secret", () => {
 /** A token of the right shape signed with a key the server does not have. */
 async function forge(uid: string, kind: "custom" | "id" | "agent" = "custom"): Promise<string> {
   const signer = new TokenSigner(new TextEncoder().encode("x".repeat(48)));
-  const claims = { claims: { role: "merchant", merchantId: uid }, role: "merchant", merchantId: uid, sid: "0".repeat(32) };
+  const claims = {
+    claims: { role: "merchant", merchantId: uid },
+    role: "merchant",
+    merchantId: uid,
+    sid: "0".repeat(32),
+  };
   return signer.sign(kind, uid, claims, { issuedAtMs: Date.now(), lifeSeconds: 600, id: "0".repeat(32) });
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Write } from "#protocol/document.ts";
-import { routes } from "#protocol/wire.ts";
 import { encodeWire } from "#protocol/wire-codec.ts";
+import { routes } from "#protocol/wire.ts";
 import { openDataStore } from "../http/open-store.ts";
 import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server.ts";
 import { mintTestToken, signInAs, type TestPrincipal } from "../http/test-support/test-sign-in.ts";
@@ -21,7 +21,12 @@ const merchant = {
     { id: "STF2", username: "neema", role: "Cashier", isActive: true },
   ],
 };
-const device = (id: string, fields: Record<string, string | null>) => ({ deviceId: id, platform: "Android Device", lastSeen: "2025-03-01T10:00:00", ...fields });
+const device = (id: string, fields: Record<string, string | null>) => ({
+  deviceId: id,
+  platform: "Android Device",
+  lastSeen: "2025-03-01T10:00:00",
+  ...fields,
+});
 
 describe("removing a login device", () => {
   let dataDir: string;
@@ -34,9 +39,21 @@ describe("removing a login device", () => {
     server = await startTestServer({ dataDir, extensions: { store, functions: [mintTestToken] } });
     await store.commit([
       { kind: "set", path: "merchants/M1", data: merchant },
-      { kind: "set", path: "merchants/M1/loginDevices/DEVOWNER", data: device("DEVOWNER", { role: "owner", staffId: null }) },
-      { kind: "set", path: "merchants/M1/loginDevices/DEVPHONE", data: device("DEVPHONE", { role: "staff", staffId: "STF1" }) },
-      { kind: "set", path: "merchants/M1/loginDevices/DEVTABLET", data: device("DEVTABLET", { role: "staff", staffId: "STF2" }) },
+      {
+        kind: "set",
+        path: "merchants/M1/loginDevices/DEVOWNER",
+        data: device("DEVOWNER", { role: "owner", staffId: null }),
+      },
+      {
+        kind: "set",
+        path: "merchants/M1/loginDevices/DEVPHONE",
+        data: device("DEVPHONE", { role: "staff", staffId: "STF1" }),
+      },
+      {
+        kind: "set",
+        path: "merchants/M1/loginDevices/DEVTABLET",
+        data: device("DEVTABLET", { role: "staff", staffId: "STF2" }),
+      },
     ]);
   });
   afterEach(async () => {
@@ -50,11 +67,13 @@ describe("removing a login device", () => {
     return {
       read: async () => (await server.post(routes.getDocuments, { paths: ["merchants/M1"] }, auth)).status,
       refresh: async () => (await server.post(routes.refreshToken, { refreshToken: tokens.refreshToken })).status,
-      commit: (writes: Write[]) => server.post(routes.commit, encodeWire({ commitId: crypto.randomUUID(), writes }), auth),
+      commit: (writes: Write[]) =>
+        server.post(routes.commit, encodeWire({ commitId: crypto.randomUUID(), writes }), auth),
     };
   }
 
-  const removal = (...ids: string[]): Write[] => ids.map((id) => ({ kind: "delete", path: `merchants/M1/loginDevices/${id}` }));
+  const removal = (...ids: string[]): Write[] =>
+    ids.map((id) => ({ kind: "delete", path: `merchants/M1/loginDevices/${id}` }));
 
   it("refuses the removed device's tokens on their next use and leaves the other devices signed in", async () => {
     const boss = await signedIn(owner, "DEVOWNER");
@@ -68,16 +87,22 @@ describe("removing a login device", () => {
     expect([await tablet.read(), await boss.read()]).toEqual([200, 200]);
   });
 
-  it("signs every other device out when the owner removes them all, the owner's own session included on another device", async () => {
-    const boss = await signedIn(owner, "DEVOWNER");
-    const ownerElsewhere = await signedIn(owner, "DEVTABLET");
-    const phone = await signedIn(staffOf("STF1"), "DEVPHONE");
+  it(
+    "signs every other device out when the owner removes them all, the owner's own session included on " +
+      "another device",
+    async () => {
+      const boss = await signedIn(owner, "DEVOWNER");
+      const ownerElsewhere = await signedIn(owner, "DEVTABLET");
+      const phone = await signedIn(staffOf("STF1"), "DEVPHONE");
 
-    expect((await boss.commit(removal("DEVPHONE", "DEVTABLET"))).status).toBe(200);
+      expect((await boss.commit(removal("DEVPHONE", "DEVTABLET"))).status).toBe(200);
 
-    expect([await phone.read(), await ownerElsewhere.read(), await ownerElsewhere.refresh()]).toEqual([401, 401, 401]);
-    expect([await boss.read(), await boss.refresh()]).toEqual([200, 200]);
-  });
+      expect([await phone.read(), await ownerElsewhere.read(), await ownerElsewhere.refresh()]).toEqual([
+        401, 401, 401,
+      ]);
+      expect([await boss.read(), await boss.refresh()]).toEqual([200, 200]);
+    },
+  );
 
   it("lets no staff member remove a device, so no session ends", async () => {
     const phone = await signedIn(staffOf("STF1"), "DEVPHONE");

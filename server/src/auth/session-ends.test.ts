@@ -3,7 +3,12 @@ import WebSocket from "ws";
 import type { Write } from "#protocol/document.ts";
 import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
 import { routes, type ServerLiveMessage } from "#protocol/wire.ts";
-import { credentialRecord, merchantDocument, startAccountServer, type AccountServer } from "../functions/accounts/test-support/account-fixture.ts";
+import {
+  credentialRecord,
+  merchantDocument,
+  startAccountServer,
+  type AccountServer,
+} from "../functions/accounts/test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "../functions/accounts/test-support/seed.ts";
 import { signIn } from "../http/test-support/test-sign-in.ts";
 
@@ -13,7 +18,12 @@ const MINUTE = 60_000;
 const bearer = (idToken: string) => ({ authorization: `Bearer ${idToken}` });
 const commit = (writes: Write[], idToken: string) =>
   cloud.server.post(routes.commit, encodeWire({ commitId: crypto.randomUUID(), writes }), bearer(idToken));
-const readOrders = (idToken: string) => cloud.server.post(routes.runQuery, encodeWire({ query: { collection: "merchants/M1/customer_orders" } }), bearer(idToken));
+const readOrders = (idToken: string) =>
+  cloud.server.post(
+    routes.runQuery,
+    encodeWire({ query: { collection: "merchants/M1/customer_orders" } }),
+    bearer(idToken),
+  );
 
 beforeEach(async () => {
   cloud = await startAccountServer({ RATE_LIMIT_ATTEMPTS: "1000", RATE_LIMIT_ADDRESS_ATTEMPTS: "1000" });
@@ -46,13 +56,26 @@ describe("an administrator's sign-out", () => {
     cloud.clock.now += MINUTE;
     expect((await cloud.server.post(routes.signOut, {}, bearer(admin.idToken))).status).toBe(200);
 
-    expect(await cloud.store.data("support_access_audit/AUD1")).toMatchObject({ status: "closed", exitReason: "signed_out" });
-    expect((await cloud.store.data("support_access_audit/AUD1"))?.closedAt).toEqual(expect.objectContaining({ seconds: Math.floor(cloud.clock.now / 1000) }));
+    expect(await cloud.store.data("support_access_audit/AUD1")).toMatchObject({
+      status: "closed",
+      exitReason: "signed_out",
+    });
+    expect((await cloud.store.data("support_access_audit/AUD1"))?.closedAt).toEqual(
+      expect.objectContaining({ seconds: Math.floor(cloud.clock.now / 1000) }),
+    );
     const next = await signIn(cloud, "VEKO-AGT-001", passwords.admin, { isAgent: true });
     expect((await readOrders(next.idToken)).body.error.status).toBe("permission-denied");
-    const withOldToken = await cloud.call("clearMerchantBusinessData", { merchantId: "M1", agentToken: admin.agentToken }, next.idToken);
+    const withOldToken = await cloud.call(
+      "clearMerchantBusinessData",
+      { merchantId: "M1", agentToken: admin.agentToken },
+      next.idToken,
+    );
     expect(withOldToken.body.error.status).toBe("unauthenticated");
-    const withNewToken = await cloud.call("resetMerchantPassword", { merchantId: "M1", agentToken: next.agentToken }, next.idToken);
+    const withNewToken = await cloud.call(
+      "resetMerchantPassword",
+      { merchantId: "M1", agentToken: next.agentToken },
+      next.idToken,
+    );
     expect(withNewToken.body.result.success).toBe(true);
   });
 });
@@ -61,20 +84,49 @@ describe("a merchant whose id is an agent's", () => {
   it("is refused at registration", async () => {
     const admin = await signIn(cloud, "VEKO-AGT-001", passwords.admin, { isAgent: true });
     for (const id of ["VEKO-AGT-002", "VEKO-AGT-777", "fre-agt-001"]) {
-      const merchant = { id, fullName: "Asha", businessName: `Shop ${id}`, phone: "0744000111", temporaryPassword: "VEKOH4LM8ZT2" };
-      const reply = await cloud.call("createMerchantAccount", { merchant, agentToken: admin.agentToken }, admin.idToken);
+      const merchant = {
+        id,
+        fullName: "Asha",
+        businessName: `Shop ${id}`,
+        phone: "0744000111",
+        temporaryPassword: "VEKOH4LM8ZT2",
+      };
+      const reply = await cloud.call(
+        "createMerchantAccount",
+        { merchant, agentToken: admin.agentToken },
+        admin.idToken,
+      );
       expect(reply.body.error, id).toMatchObject({ status: "already-exists" });
     }
   });
 
   it("stored from before, changes its password without signing the agent out", async () => {
-    await cloud.store.put("merchants/VEKO-AGT-002", merchantDocument({ id: "VEKO-AGT-002", businessId: "B73910005", businessName: "Duka la Pili", phone: "0744000222", email: "pili@example.com" }));
-    await cloud.store.put("_credentials/VEKO-AGT-002", { merchantId: "VEKO-AGT-002", owner: await credentialRecord({ userId: "VEKO-AGT-002", password: passwords.owner }), staff: {} });
+    await cloud.store.put(
+      "merchants/VEKO-AGT-002",
+      merchantDocument({
+        id: "VEKO-AGT-002",
+        businessId: "B73910005",
+        businessName: "Duka la Pili",
+        phone: "0744000222",
+        email: "pili@example.com",
+      }),
+    );
+    await cloud.store.put("_credentials/VEKO-AGT-002", {
+      merchantId: "VEKO-AGT-002",
+      owner: await credentialRecord({ userId: "VEKO-AGT-002", password: passwords.owner }),
+      staff: {},
+    });
     const agent = await signIn(cloud, "VEKO-AGT-002", passwords.fieldAgent, { isAgent: true });
     const owner = await signIn(cloud, "B73910005", passwords.owner);
     const changed = await cloud.call(
       "changeAppPassword",
-      { role: "merchant", userId: "VEKO-AGT-002", merchantId: "VEKO-AGT-002", currentPassword: passwords.owner, newPassword: "Owner-changed-1" },
+      {
+        role: "merchant",
+        userId: "VEKO-AGT-002",
+        merchantId: "VEKO-AGT-002",
+        currentPassword: passwords.owner,
+        newPassword: "Owner-changed-1",
+      },
       owner.idToken,
     );
     expect(changed.body.result.success).toBe(true);
@@ -103,7 +155,8 @@ describe("a live connection", () => {
     await until((message) => message.type === "current");
     return { socket, messages, closed, until, send };
   }
-  const rename = (name: string) => cloud.store.commit([{ kind: "update", path: "merchants/M1", fields: [[["region"], name]] }]);
+  const rename = (name: string) =>
+    cloud.store.commit([{ kind: "update", path: "merchants/M1", fields: [[["region"], name]] }]);
 
   it("ends when its ID token expires", async () => {
     const owner = await signIn(cloud, "B73910001", passwords.owner);
@@ -121,7 +174,9 @@ describe("a live connection", () => {
     cloud.clock.now += 50 * MINUTE;
     const refreshed = (await cloud.refresh(owner.refreshToken)).body;
     live.send({ type: "auth", idToken: refreshed.idToken });
-    await live.until((message) => message.type === "ready" && live.messages.filter((m) => m.type === "ready").length === 2);
+    await live.until(
+      (message) => message.type === "ready" && live.messages.filter((m) => m.type === "ready").length === 2,
+    );
     cloud.clock.now += 20 * MINUTE;
     await rename("Mwanza");
     await live.until((message) => message.type === "changes" && !message.reset);

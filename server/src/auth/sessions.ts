@@ -61,10 +61,7 @@ export class SessionRegistry {
   readonly #store: DocumentStore;
   readonly #clock: () => number;
 
-  constructor(
-    store: DocumentStore,
-    clock: () => number,
-  ) {
+  constructor(store: DocumentStore, clock: () => number) {
     this.#store = store;
     this.#clock = clock;
     this.#unsubscribe = store.subscribe((changes) => {
@@ -169,9 +166,11 @@ function sessionFromDocument(document: DocumentSnapshotData): SessionRecord | nu
   const lastSeenAt = time(data.lastSeenAt);
   const expiresAt = time(data.expiresAt);
   const claims = data.claims;
-  if (!id || (kind !== "idToken" && kind !== "agentToken") || !uid || !createdAt || !lastSeenAt || !expiresAt) return null;
+  if (!id || (kind !== "idToken" && kind !== "agentToken") || !uid || !createdAt || !lastSeenAt || !expiresAt)
+    return null;
   if (role !== "merchant" && role !== "staff" && role !== "agent") return null;
-  if (claims === null || typeof claims !== "object" || Array.isArray(claims) || claims instanceof Timestamp) return null;
+  if (claims === null || typeof claims !== "object" || Array.isArray(claims) || claims instanceof Timestamp)
+    return null;
   return {
     id,
     kind,

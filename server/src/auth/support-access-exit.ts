@@ -2,7 +2,11 @@ import type { Timestamp } from "#protocol/value.ts";
 import type { StoreTransaction } from "../store/document-store.ts";
 
 /** Closes, in `transaction`, every support-access entry the administrator still has open: it signed out. */
-export async function closeOpenSupportAccess(transaction: StoreTransaction, adminAgentId: string, now: Timestamp): Promise<void> {
+export async function closeOpenSupportAccess(
+  transaction: StoreTransaction,
+  adminAgentId: string,
+  now: Timestamp,
+): Promise<void> {
   const open = await transaction.query({
     collection: "support_access_audit",
     where: [

@@ -6,8 +6,7 @@ export type TokenKind = "custom" | "id" | "agent";
 const ISSUER = "veko";
 
 export type TokenCheck =
-  | { valid: true; payload: JWTPayload & { sub: string } }
-  | { valid: false; reason: "expired" | "invalid" };
+  { valid: true; payload: JWTPayload & { sub: string } } | { valid: false; reason: "expired" | "invalid" };
 
 /** HS256 signing and verification of the server's tokens. */
 export class TokenSigner {
@@ -20,7 +19,13 @@ export class TokenSigner {
   }
 
   #signingKey(): Promise<CryptoKey> {
-    this.#key ??= crypto.subtle.importKey("raw", new Uint8Array(this.#secret), { name: "HMAC", hash: "SHA-256" }, false, ["sign", "verify"]);
+    this.#key ??= crypto.subtle.importKey(
+      "raw",
+      new Uint8Array(this.#secret),
+      { name: "HMAC", hash: "SHA-256" },
+      false,
+      ["sign", "verify"],
+    );
     return this.#key;
   }
 

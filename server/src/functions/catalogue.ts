@@ -1,7 +1,7 @@
 import { accountCallables } from "./accounts/index.ts";
-import { consignmentCallables } from "./consignment/index.ts";
 import { agentCallables } from "./agent/index.ts";
 import { campaignCallables } from "./campaigns/index.ts";
+import { consignmentCallables } from "./consignment/index.ts";
 import type { RegisteredCallable } from "./define-callable.ts";
 import { exchangeCallables } from "./exchanges/index.ts";
 import { galleryCallables } from "./gallery/index.ts";

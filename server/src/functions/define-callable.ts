@@ -88,9 +88,12 @@ export interface RegisteredCallable {
   handler(context: CallableContext, data: unknown, prepared: unknown): Promise<CallableResult>;
 }
 
-export function defineCallable<S extends z.ZodType, A extends CallableAuth, R extends CallableResult = CallableResult, P = undefined>(
-  definition: CallableDefinition<S, A, R, P>,
-): RegisteredCallable {
+export function defineCallable<
+  S extends z.ZodType,
+  A extends CallableAuth,
+  R extends CallableResult = CallableResult,
+  P = undefined,
+>(definition: CallableDefinition<S, A, R, P>): RegisteredCallable {
   if (!/^[A-Za-z][A-Za-z0-9]*$/.test(definition.name)) throw new Error(`Not a function name: ${definition.name}`);
   const { name, input, auth, prepare, handler } = definition;
   return { name, input, auth, prepare, handler } as unknown as RegisteredCallable;

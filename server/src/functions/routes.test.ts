@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
 import { CloudError } from "#protocol/errors.ts";
 import { routes } from "#protocol/wire.ts";
+import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server.ts";
 import type { DocumentStore } from "../store/document-store.ts";
 import { openTestStore } from "../store/test-support/test-stores.ts";
-import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server.ts";
 import { defineCallable } from "./define-callable.ts";
 
 let store: DocumentStore;
@@ -56,7 +56,11 @@ describe("callable functions", () => {
   });
 
   it("validates the input, ignores extra keys, commits the writes and answers {result}", async () => {
-    const reply = await call("recordVisit", { data: { visitor: "amina", count: 2, extra: "dropped" } }, { "x-app-language": "sw" });
+    const reply = await call(
+      "recordVisit",
+      { data: { visitor: "amina", count: 2, extra: "dropped" } },
+      { "x-app-language": "sw" },
+    );
     expect(reply).toEqual({
       status: 200,
       body: { result: { echoed: { visitor: "amina", count: 2 }, language: "sw", signedIn: false } },

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { z } from "zod";
 import { CloudError } from "#protocol/errors.ts";
-import { Timestamp } from "#protocol/value.ts";
 import { checkValueShape } from "#protocol/value-limits.ts";
+import { Timestamp } from "#protocol/value.ts";
 import { routes, type CallableResponse } from "#protocol/wire.ts";
 import type { Authenticator } from "../auth/caller.ts";
 import { optionalCaller, requireCaller } from "../http/request-caller.ts";
@@ -53,7 +53,11 @@ export function registerCallableRoutes(app: FastifyInstance, options: CallableRo
           ...call,
           store: options.store,
           rateLimit: (identifier, limits) =>
-            options.rateLimiter.consume(`${definition.name}:id:${identifier.trim().toLowerCase()}`, `${definition.name}:ip:${clientAddress}`, limits),
+            options.rateLimiter.consume(
+              `${definition.name}:id:${identifier.trim().toLowerCase()}`,
+              `${definition.name}:ip:${clientAddress}`,
+              limits,
+            ),
         },
         data,
       );
@@ -66,7 +70,9 @@ export function registerCallableRoutes(app: FastifyInstance, options: CallableRo
         return { value: await definition.handler(context, data, prepared), afterCommit };
       });
       for (const task of afterCommit) {
-        await task().catch((error: unknown) => request.log.error({ err: error, name: definition.name }, "after-commit work failed"));
+        await task().catch((error: unknown) =>
+          request.log.error({ err: error, name: definition.name }, "after-commit work failed"),
+        );
       }
       if (value === null || typeof value !== "object" || Array.isArray(value)) {
         throw new Error(`Function ${definition.name} answered something other than a map`);

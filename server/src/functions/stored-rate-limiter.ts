@@ -26,7 +26,11 @@ export class StoredRateLimiter {
    * Counts one attempt for the identifier and one for the address (keys already scoped by the caller);
    * "resource-exhausted", counting nothing, when either is at its limit (the configured ones by default).
    */
-  async consume(identifierKey: string, addressKey: string, settings: RateLimitSettings = this.#settings): Promise<void> {
+  async consume(
+    identifierKey: string,
+    addressKey: string,
+    settings: RateLimitSettings = this.#settings,
+  ): Promise<void> {
     const windowMillis = settings.windowSeconds * 1000;
     await this.#store.runTransaction(async (transaction) => {
       const now = this.#clock();
@@ -37,13 +41,18 @@ export class StoredRateLimiter {
       const windows = [];
       for (const { path, limit } of counters) {
         const stored = (await transaction.get(path))?.data;
-        const startedAt = typeof stored?.startedAt === "number" && now - stored.startedAt < windowMillis ? stored.startedAt : now;
+        const startedAt =
+          typeof stored?.startedAt === "number" && now - stored.startedAt < windowMillis ? stored.startedAt : now;
         const attempts = startedAt === stored?.startedAt && typeof stored.attempts === "number" ? stored.attempts : 0;
         if (attempts >= limit) throw new CloudError("resource-exhausted", TOO_MANY_ATTEMPTS);
         windows.push({ path, startedAt, attempts });
       }
       for (const { path, startedAt, attempts } of windows) {
-        transaction.write({ kind: "set", path, data: { startedAt, attempts: attempts + 1, endsAt: Timestamp.fromMillis(startedAt + windowMillis) } });
+        transaction.write({
+          kind: "set",
+          path,
+          data: { startedAt, attempts: attempts + 1, endsAt: Timestamp.fromMillis(startedAt + windowMillis) },
+        });
       }
       const ended = await transaction.query({
         collection: COUNTERS_COLLECTION,

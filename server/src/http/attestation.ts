@@ -16,7 +16,8 @@ export function registerAttestationCheck(
   app.addHook("onRequest", async (request) => {
     if (!request.url.startsWith(`${apiPrefix}/`) || request.url.startsWith(options.downloadPrefix)) return;
     const token = request.headers[headers.attestation.toLowerCase()];
-    const valid = typeof token === "string" && token !== "" && options.verify !== undefined && (await options.verify(token));
+    const valid =
+      typeof token === "string" && token !== "" && options.verify !== undefined && (await options.verify(token));
     if (!valid) throw new CloudError("permission-denied", "App attestation failed.");
   });
 }

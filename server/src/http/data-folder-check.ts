@@ -9,7 +9,9 @@ export class DataFolderUnusableError extends Error {
     readonly dataDir: string,
     cause: string,
   ) {
-    super(`The data folder ${dataDir} cannot be used: ${cause}. Set DATA_DIR to a writable folder, or free space there.`);
+    super(
+      `The data folder ${dataDir} cannot be used: ${cause}. Set DATA_DIR to a writable folder, or free space there.`,
+    );
     this.name = "DataFolderUnusableError";
   }
 }
@@ -38,7 +40,10 @@ export async function checkDataFolder(dataDir: string): Promise<void> {
   } catch (error) {
     const fault = storageFaultOf(error);
     const code = (error as NodeJS.ErrnoException).code ?? "";
-    throw new DataFolderUnusableError(dataDir, fault ? storageFaultCauses[fault] : (causes[code] ?? `${code || "error"}: ${(error as Error).message}`));
+    throw new DataFolderUnusableError(
+      dataDir,
+      fault ? storageFaultCauses[fault] : (causes[code] ?? `${code || "error"}: ${(error as Error).message}`),
+    );
   } finally {
     // Nothing to remove where the probe could not be made.
     await rm(probe, { force: true }).catch(() => undefined);

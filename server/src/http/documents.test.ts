@@ -67,7 +67,12 @@ afterEach(async () => {
 type Reply = { status: number; body: any };
 
 /** Posts a body in its wire form (a string goes as it is) with the bearer token of `uid`, or `token` as given. */
-async function post(route: string, body: unknown, uid: string | null = "amina", token = uid && `token-${uid}`): Promise<Reply> {
+async function post(
+  route: string,
+  body: unknown,
+  uid: string | null = "amina",
+  token = uid && `token-${uid}`,
+): Promise<Reply> {
   const response = await fetch(`${url}${route}`, {
     method: "POST",
     headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
@@ -76,7 +81,8 @@ async function post(route: string, body: unknown, uid: string | null = "amina", 
   return { status: response.status, body: decodeWire(await response.json()) };
 }
 
-const commit = (writes: Write[], commitId = `c-${Math.random()}`, uid: string | null = "amina") => post(routes.commit, { commitId, writes }, uid);
+const commit = (writes: Write[], commitId = `c-${Math.random()}`, uid: string | null = "amina") =>
+  post(routes.commit, { commitId, writes }, uid);
 
 describe("document routes", () => {
   it("commits, gets and queries through the rules, with typed values on the wire", async () => {
@@ -93,18 +99,48 @@ describe("document routes", () => {
     expect(got.body.documents[0].data).toEqual({ n: 1, at, stamp: written.body.commitTime });
     expect(got.body.documents[1]).toBeNull();
 
-    const queried = await post(routes.runQuery, { query: { collection: "open", where: [{ field: ["n"], op: ">", value: 1 }] } });
+    const queried = await post(routes.runQuery, {
+      query: { collection: "open", where: [{ field: ["n"], op: ">", value: 1 }] },
+    });
     expect(queried.body.documents.map((doc: { path: string }) => doc.path)).toEqual(["open/b"]);
   });
 
   it.each<[string, string, unknown, string | null, number, string]>([
-    ["a commit the rules refuse", routes.commit, { commitId: "x", writes: [{ kind: "set", path: "locked/a", data: {} }] }, "amina", 403, "permission-denied"],
-    ["a commit without a token", routes.commit, { commitId: "x", writes: [{ kind: "set", path: "open/a", data: {} }] }, null, 401, "unauthenticated"],
+    [
+      "a commit the rules refuse",
+      routes.commit,
+      { commitId: "x", writes: [{ kind: "set", path: "locked/a", data: {} }] },
+      "amina",
+      403,
+      "permission-denied",
+    ],
+    [
+      "a commit without a token",
+      routes.commit,
+      { commitId: "x", writes: [{ kind: "set", path: "open/a", data: {} }] },
+      null,
+      401,
+      "unauthenticated",
+    ],
     ["a forged token", routes.getDocuments, { paths: ["open/a"] }, "forged", 401, "unauthenticated"],
     ["a get of a refused path", routes.getDocuments, { paths: ["locked/a"] }, "amina", 403, "permission-denied"],
     ["a refused query", routes.runQuery, { query: { collection: "locked" } }, "amina", 403, "permission-denied"],
-    ["an update of a missing document", routes.commit, { commitId: "x", writes: [{ kind: "update", path: "open/none", fields: [[["a"], 1]] }] }, "amina", 404, "not-found"],
-    ["a stale transaction read", routes.commit, { commitId: "x", writes: [], reads: [{ path: "open/a", updateTime: new Timestamp(1, 0) }] }, "amina", 409, "aborted"],
+    [
+      "an update of a missing document",
+      routes.commit,
+      { commitId: "x", writes: [{ kind: "update", path: "open/none", fields: [[["a"], 1]] }] },
+      "amina",
+      404,
+      "not-found",
+    ],
+    [
+      "a stale transaction read",
+      routes.commit,
+      { commitId: "x", writes: [], reads: [{ path: "open/a", updateTime: new Timestamp(1, 0) }] },
+      "amina",
+      409,
+      "aborted",
+    ],
   ])("refuses %s", async (_name, route, body, uid, status, code) => {
     const reply = await post(route, body, uid, uid === "forged" ? "forged" : undefined);
     expect(reply.status).toBe(status);
@@ -120,11 +156,34 @@ describe("document routes", () => {
     ["an unknown write kind", routes.commit, { commitId: "x", writes: [{ kind: "patch", path: "open/a" }] }],
     ["a path with ..", routes.commit, { commitId: "x", writes: [{ kind: "set", path: "open/..", data: {} }] }],
     ["a collection path as document", routes.getDocuments, { paths: ["open"] }],
-    ["a transform inside a list", routes.commit, { commitId: "x", writes: [{ kind: "set", path: "open/a", data: { list: [{ transform: "serverTimestamp" }] } }] }],
-    ["an unknown operator", routes.runQuery, { query: { collection: "open", where: [{ field: ["a"], op: "like", value: 1 }] } }],
-    ["too many in values", routes.runQuery, { query: { collection: "open", where: [{ field: ["a"], op: "in", value: Array.from({ length: 11 }, (_, i) => i) }] } }],
+    [
+      "a transform inside a list",
+      routes.commit,
+      { commitId: "x", writes: [{ kind: "set", path: "open/a", data: { list: [{ transform: "serverTimestamp" }] } }] },
+    ],
+    [
+      "an unknown operator",
+      routes.runQuery,
+      { query: { collection: "open", where: [{ field: ["a"], op: "like", value: 1 }] } },
+    ],
+    [
+      "too many in values",
+      routes.runQuery,
+      {
+        query: {
+          collection: "open",
+          where: [{ field: ["a"], op: "in", value: Array.from({ length: 11 }, (_, i) => i) }],
+        },
+      },
+    ],
     ["an extra key", routes.runQuery, { query: { collection: "open" }, extra: 1 }],
-    ["a malformed tagged value", routes.runQuery, JSON.stringify({ query: { collection: "open", where: [{ field: ["a"], op: "==", value: { $type: "timestamp", seconds: 1 } }] } })],
+    [
+      "a malformed tagged value",
+      routes.runQuery,
+      JSON.stringify({
+        query: { collection: "open", where: [{ field: ["a"], op: "==", value: { $type: "timestamp", seconds: 1 } }] },
+      }),
+    ],
   ])("answers invalid-argument for %s", async (_name, route, body) => {
     const reply = await post(route, body);
     expect(reply.status).toBe(400);
@@ -132,10 +191,18 @@ describe("document routes", () => {
   });
 
   it("answers internal for an unexpected fault without its text", async () => {
-    const broken: DocumentStore = { ...store, get: async () => Promise.reject(new Error("disk /var/secret exploded")) } as DocumentStore;
+    const broken: DocumentStore = {
+      ...store,
+      get: async () => Promise.reject(new Error("disk /var/secret exploded")),
+    } as DocumentStore;
     const other = Fastify({ logger: false });
     await registerDocumentRoutes(other, { store: broken, authenticator, rules });
-    const reply = await other.inject({ method: "POST", url: routes.getDocuments, payload: { paths: ["open/a"] }, headers: { authorization: "Bearer token-amina" } });
+    const reply = await other.inject({
+      method: "POST",
+      url: routes.getDocuments,
+      payload: { paths: ["open/a"] },
+      headers: { authorization: "Bearer token-amina" },
+    });
     expect(reply.statusCode).toBe(500);
     expect(reply.json()).toEqual({ error: { status: "internal", message: expect.not.stringContaining("secret") } });
     await other.close();
@@ -143,7 +210,9 @@ describe("document routes", () => {
 });
 
 describe("exactly-once commits", () => {
-  const increment: Write[] = [{ kind: "set", path: "open/counter", data: { n: { transform: "increment", operand: 1 } }, merge: true }];
+  const increment: Write[] = [
+    { kind: "set", path: "open/counter", data: { n: { transform: "increment", operand: 1 } }, merge: true },
+  ];
 
   it("answers a repeated commit id with the first result and applies it once, also when repeats race", async () => {
     const first = await commit(increment, "same");

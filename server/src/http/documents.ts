@@ -9,9 +9,9 @@ import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "#pr
 import { CloudError } from "#protocol/errors.ts";
 import { validateDocumentPath } from "#protocol/paths.ts";
 import { validateQuery } from "#protocol/query-evaluator.ts";
+import { checkValueShape, MAX_NESTING_DEPTH } from "#protocol/value-limits.ts";
 import { isFieldTransform, isValueMap } from "#protocol/value-order.ts";
 import { Bytes, Timestamp, type Value, type WriteData, type WriteValue } from "#protocol/value.ts";
-import { checkValueShape, MAX_NESTING_DEPTH } from "#protocol/value-limits.ts";
 import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
 import {
   routes,
@@ -53,7 +53,9 @@ export async function registerDocumentRoutes(app: FastifyInstance, options: Docu
     registerErrorReplies(instance);
     const { store, authenticator, rules } = options;
     const clock = options.clock ?? Date.now;
-    const commits = new CommitRecords(store, clock, (error) => instance.log.error({ err: error }, "pruning commit records failed"));
+    const commits = new CommitRecords(store, clock, (error) =>
+      instance.log.error({ err: error }, "pruning commit records failed"),
+    );
 
     instance.post(routes.getDocuments, async (request): Promise<unknown> => {
       const body: GetDocumentsRequest = parseBody(getDocumentsSchema, request.body);
@@ -81,15 +83,16 @@ export async function registerDocumentRoutes(app: FastifyInstance, options: Docu
       body.writes.forEach((write) => validateDocumentPath(write.path));
       const caller = await requireCaller(authenticator, request);
       // A transaction's reads are checked like reads, so a refused one tells nothing of whether the document changed.
-      for (const read of body.reads ?? []) await rules.authorizeGet(caller, read.path, await store.get(read.path), store);
+      for (const read of body.reads ?? [])
+        await rules.authorizeGet(caller, read.path, await store.get(read.path), store);
       const { response, changes } = await commits.commitOnce(caller, body, async (pending, after) => {
         for (const change of pending) if (change.after) checkValueShape(change.after.data);
         await rules.authorizeCommit(caller, pending, after);
       });
       if (options.onCommitted && changes.length > 0) {
-        await options.onCommitted(caller, changes).catch((error: unknown) =>
-          instance.log.error({ err: error }, "after-commit work failed"),
-        );
+        await options
+          .onCommitted(caller, changes)
+          .catch((error: unknown) => instance.log.error({ err: error }, "after-commit work failed"));
       }
       return encodeWire(response satisfies CommitResponse);
     });
@@ -102,7 +105,10 @@ async function callerOf(authenticator: Authenticator, request: FastifyRequest): 
   return token ? authenticator.verifyIdToken(token) : null;
 }
 
-/** What the caller may see of a document. Without a token there is no one to shape it for: such reads pass only rules for public documents. */
+/**
+ * What the caller may see of a document. Without a token there is no one to shape it for: such reads pass only rules
+ * for public documents.
+ */
 function presented(rules: AccessRules, caller: Caller | null, document: DocumentSnapshotData): DocumentSnapshotData {
   return caller ? rules.present(caller, document) : document;
 }
@@ -122,11 +128,7 @@ class CommitRecords {
   readonly #clock: () => number;
   readonly #onPruneError: (error: unknown) => void;
 
-  constructor(
-    store: DocumentStore,
-    clock: () => number,
-    onPruneError: (error: unknown) => void,
-  ) {
+  constructor(store: DocumentStore, clock: () => number, onPruneError: (error: unknown) => void) {
     this.#store = store;
     this.#clock = clock;
     this.#onPruneError = onPruneError;
@@ -151,7 +153,11 @@ class CommitRecords {
           await authorize(changes, after);
         },
         record: ({ commitTime, sequence }) => [
-          { kind: "set", path: recordPath, data: { commitTime, sequence, expiresAt: Timestamp.fromMillis(this.#clock() + COMMIT_ID_RETENTION_MS) } },
+          {
+            kind: "set",
+            path: recordPath,
+            data: { commitTime, sequence, expiresAt: Timestamp.fromMillis(this.#clock() + COMMIT_ID_RETENTION_MS) },
+          },
         ],
       });
     } catch (error) {
@@ -189,7 +195,8 @@ class CommitRecords {
       where: [{ field: ["expiresAt"], op: "<=", value: Timestamp.fromMillis(now) }],
       limit: COMMIT_RECORD_PRUNE_BATCH,
     });
-    if (expired.length > 0) await this.#store.commit(expired.map((record): Write => ({ kind: "delete", path: record.path })));
+    if (expired.length > 0)
+      await this.#store.commit(expired.map((record): Write => ({ kind: "delete", path: record.path })));
   }
 }
 
@@ -225,11 +232,17 @@ function isWriteValue(value: unknown): value is WriteValue {
 }
 
 const valueSchema = z.custom<Value>(isValue, "not a value");
-const writeDataSchema = z.record(z.string().min(1), z.custom<WriteValue>(isWriteValue, "not a value")) as unknown as z.ZodType<WriteData>;
+const writeDataSchema = z.record(
+  z.string().min(1),
+  z.custom<WriteValue>(isWriteValue, "not a value"),
+) as unknown as z.ZodType<WriteData>;
 const fieldPathSchema = z.array(z.string().min(1)).min(1).max(MAX_NESTING_DEPTH);
 const pathSchema = z.string().min(1).max(6000);
 const timestampSchema = z.instanceof(Timestamp);
-const preconditionSchema = z.union([z.strictObject({ exists: z.boolean() }), z.strictObject({ updateTime: timestampSchema })]);
+const preconditionSchema = z.union([
+  z.strictObject({ exists: z.boolean() }),
+  z.strictObject({ updateTime: timestampSchema }),
+]);
 
 const writeSchema: z.ZodType<Write> = z.discriminatedUnion("kind", [
   z.strictObject({
@@ -255,8 +268,14 @@ export const querySpecSchema: z.ZodType<QuerySpec> = z
   .strictObject({
     collection: pathSchema,
     collectionGroup: z.boolean().optional(),
-    where: z.array(z.strictObject({ field: fieldPathSchema, op: z.string(), value: valueSchema })).max(100).optional(),
-    orderBy: z.array(z.strictObject({ field: fieldPathSchema, direction: z.enum(["asc", "desc"]) })).max(100).optional(),
+    where: z
+      .array(z.strictObject({ field: fieldPathSchema, op: z.string(), value: valueSchema }))
+      .max(100)
+      .optional(),
+    orderBy: z
+      .array(z.strictObject({ field: fieldPathSchema, direction: z.enum(["asc", "desc"]) }))
+      .max(100)
+      .optional(),
     limit: z.number().int().min(0).optional(),
     limitToLast: z.boolean().optional(),
     startAt: cursorSchema.optional(),
@@ -272,10 +291,15 @@ export const querySpecSchema: z.ZodType<QuerySpec> = z
     return query as QuerySpec;
   });
 
-const getDocumentsSchema: z.ZodType<GetDocumentsRequest> = z.strictObject({ paths: z.array(pathSchema).min(1).max(MAX_PATHS_PER_GET) });
+const getDocumentsSchema: z.ZodType<GetDocumentsRequest> = z.strictObject({
+  paths: z.array(pathSchema).min(1).max(MAX_PATHS_PER_GET),
+});
 const runQuerySchema: z.ZodType<RunQueryRequest> = z.strictObject({ query: querySpecSchema });
 const commitSchema: z.ZodType<CommitRequest> = z.strictObject({
   commitId: z.string().min(1).max(256),
   writes: z.array(writeSchema).max(MAX_WRITES_PER_COMMIT),
-  reads: z.array(z.strictObject({ path: pathSchema, updateTime: timestampSchema.nullable() })).max(MAX_WRITES_PER_COMMIT).optional(),
+  reads: z
+    .array(z.strictObject({ path: pathSchema, updateTime: timestampSchema.nullable() }))
+    .max(MAX_WRITES_PER_COMMIT)
+    .optional(),
 });

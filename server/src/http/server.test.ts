@@ -2,10 +2,14 @@ import { afterEach, describe, expect, it } from "vitest";
 import { z } from "zod";
 import { routes } from "#protocol/wire.ts";
 import { defineCallable } from "../functions/define-callable.ts";
-
 import { removeDataDir, startTestServer, type TestServer } from "./test-support/test-server.ts";
 
-const echo = defineCallable({ name: "echo", input: z.object({ text: z.string() }), auth: "public", handler: async (_context, data) => data });
+const echo = defineCallable({
+  name: "echo",
+  input: z.object({ text: z.string() }),
+  auth: "public",
+  handler: async (_context, data) => data,
+});
 
 describe("the assembled server", () => {
   let server: TestServer;
@@ -16,7 +20,9 @@ describe("the assembled server", () => {
 
   it("refuses request bodies over the size limit with resource-exhausted", async () => {
     server = await startTestServer({ extensions: { functions: [echo] } });
-    const reply = await server.post(`${routes.functions}/africa-south1/echo`, { data: { text: "x".repeat(3 * 1024 * 1024) } });
+    const reply = await server.post(`${routes.functions}/africa-south1/echo`, {
+      data: { text: "x".repeat(3 * 1024 * 1024) },
+    });
     expect(reply.status).toBe(429);
     expect(reply.body.error.status).toBe("resource-exhausted");
   });

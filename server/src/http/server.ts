@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyInstance } from "fastify";
+import { Timestamp } from "#protocol/value.ts";
 import { routes } from "#protocol/wire.ts";
 import { AuthService } from "../auth/auth-service.ts";
 import { resolveLiveClaims, type ClaimsResolver } from "../auth/claims-resolver.ts";
@@ -9,27 +10,26 @@ import { TokenSigner } from "../auth/tokens.ts";
 import type { ServerConfig } from "../config.ts";
 import { callables } from "../functions/catalogue.ts";
 import type { CallableServices, RegisteredCallable } from "../functions/define-callable.ts";
-import { StoredRateLimiter } from "../functions/stored-rate-limiter.ts";
 import { registerListingPageRoutes } from "../functions/gallery/listing-page-routes.ts";
 import { registerCallableRoutes } from "../functions/routes.ts";
+import { StoredRateLimiter } from "../functions/stored-rate-limiter.ts";
 import { createMailer, type Mailer } from "../mail/mailer.ts";
 import { Messaging } from "../messaging/messaging.ts";
 import { registerMessagingRoutes } from "../messaging/routes.ts";
-import type { PushChannel } from "../realtime/push-channel.ts";
 import { LiveHub, registerLiveRoutes } from "../realtime/live-hub.ts";
+import type { PushChannel } from "../realtime/push-channel.ts";
 import { createAccessRules } from "../rules/index.ts";
+import { defaultRulesConfig } from "../rules/rules-config.ts";
 import type { StorageAccess } from "../storage/access.ts";
-import { storageAccessFromRules } from "../storage/rules-access.ts";
 import { ObjectStore } from "../storage/object-store.ts";
 import { registerStorageRoutes } from "../storage/routes.ts";
+import { storageAccessFromRules } from "../storage/rules-access.ts";
 import type { DocumentStore } from "../store/document-store.ts";
-import { Timestamp } from "#protocol/value.ts";
-import { defaultRulesConfig } from "../rules/rules-config.ts";
-import { registerDocumentRoutes } from "./documents.ts";
 import { registerAttestationCheck, type AttestationVerifier } from "./attestation.ts";
-import { registerErrorReplies } from "./error-reply.ts";
 import { checkDataFolder } from "./data-folder-check.ts";
 import { lockDataFolder } from "./data-folder-lock.ts";
+import { registerDocumentRoutes } from "./documents.ts";
+import { registerErrorReplies } from "./error-reply.ts";
 import { dropLingeringConnections } from "./lingering-connections.ts";
 import { openDataStore } from "./open-store.ts";
 import { registerRequestLog } from "./request-log.ts";
@@ -57,7 +57,9 @@ export interface ServerExtensions {
 /** The whole server over one data folder: API, live connections and the built app. Closing it closes the store. */
 export async function buildServer(config: ServerConfig, extensions: ServerExtensions = {}): Promise<FastifyInstance> {
   if (config.databaseUrl && !config.signingSecret) {
-    throw new Error("VEKO_SIGNING_SECRET is required with DATABASE_URL: every server process on the database signs with it");
+    throw new Error(
+      "VEKO_SIGNING_SECRET is required with DATABASE_URL: every server process on the database signs with it",
+    );
   }
   const clock = extensions.clock ?? Date.now;
   const app = Fastify({
@@ -85,10 +87,21 @@ export async function buildServer(config: ServerConfig, extensions: ServerExtens
   const folderLock = ownsSqliteStore ? await lockDataFolder(config.dataDir) : undefined;
   const store = extensions.store ?? (await openDataStore(config.dataDir, { clock, databaseUrl: config.databaseUrl }));
   const signer = new TokenSigner(await loadSigningSecret(config.signingSecret, config.dataDir));
-  const auth = new AuthService({ store, signer, clock, claimsResolver: extensions.claimsResolver ?? resolveLiveClaims });
+  const auth = new AuthService({
+    store,
+    signer,
+    clock,
+    claimsResolver: extensions.claimsResolver ?? resolveLiveClaims,
+  });
   const rulesConfig = { superAdminAgentIds: config.superAdminAgentIds, now: () => Timestamp.fromMillis(clock()) };
   const rules = createAccessRules(rulesConfig);
-  const hub = new LiveHub({ store, authenticator: auth, rules, clock, logError: (error, context) => app.log.error({ err: error }, context) });
+  const hub = new LiveHub({
+    store,
+    authenticator: auth,
+    rules,
+    clock,
+    logError: (error, context) => app.log.error({ err: error }, context),
+  });
   const messaging = new Messaging(store, auth.sessions, extensions.pushChannel ?? hub, clock);
   const objects = new ObjectStore(store, config.dataDir, clock);
   const services: CallableServices = {

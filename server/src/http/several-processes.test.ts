@@ -7,8 +7,8 @@ import { verifyAppLogin } from "#protocol/accounts/account-callables.ts";
 import type { CallableContract, CallablePayload } from "#protocol/callable-contract.ts";
 import type { Write } from "#protocol/document.ts";
 import { commitMerchantSale } from "#protocol/sales/sale-callables.ts";
-import { routes, type ServerLiveMessage } from "#protocol/wire.ts";
 import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
+import { routes, type ServerLiveMessage } from "#protocol/wire.ts";
 import { testStore, type TestStore } from "../functions/accounts/test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "../functions/accounts/test-support/seed.ts";
 import { freshDatabase, testPostgresUrl } from "../store/test-support/test-stores.ts";
@@ -28,7 +28,15 @@ interface ServerProcess {
 async function startProcess(env: Record<string, string>): Promise<ServerProcess> {
   const dataDir = await makeDataDir();
   const child = spawn(process.execPath, ["--import", "tsx", serverEntry], {
-    env: { ...process.env, ...env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, APP_DIR: `${dataDir}/no-app`, LOG_LEVEL: "error" },
+    env: {
+      ...process.env,
+      ...env,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      APP_DIR: `${dataDir}/no-app`,
+      LOG_LEVEL: "error",
+    },
     stdio: ["ignore", "pipe", "inherit"],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -65,8 +73,12 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-const call = <C extends CallableContract>(server: ServerProcess, contract: C, data: CallablePayload<C>, idToken?: string) =>
-  server.post(`${routes.functions}/africa-south1/${contract.name}`, { data }, idToken);
+const call = <C extends CallableContract>(
+  server: ServerProcess,
+  contract: C,
+  data: CallablePayload<C>,
+  idToken?: string,
+) => server.post(`${routes.functions}/africa-south1/${contract.name}`, { data }, idToken);
 
 async function signIn(server: ServerProcess, identifier: string, password: string): Promise<{ idToken: string }> {
   const login = await call(server, verifyAppLogin, { identifier, password, isAgent: false });
@@ -117,7 +129,11 @@ describe.skipIf(!testPostgresUrl)("two server processes on one PostgreSQL databa
     await seedAccounts(store);
     await store.put("merchants/M1/products/P2", { productId: "P2", name: "Sukari 1kg", stock: 10, sell: 3500 });
     // Three attempts per account: the owner signs in three times in all, the cashier's wrong tries reach the limit.
-    const env = { DATABASE_URL: database.url, VEKO_SIGNING_SECRET: randomBytes(32).toString("hex"), RATE_LIMIT_ATTEMPTS: "3" };
+    const env = {
+      DATABASE_URL: database.url,
+      VEKO_SIGNING_SECRET: randomBytes(32).toString("hex"),
+      RATE_LIMIT_ATTEMPTS: "3",
+    };
     const started = await Promise.allSettled([startProcess(env), startProcess(env)]);
     running = started.flatMap((result) => (result.status === "fulfilled" ? [result.value] : []));
     for (const result of started) if (result.status === "rejected") throw result.reason;
@@ -136,10 +152,16 @@ describe.skipIf(!testPostgresUrl)("two server processes on one PostgreSQL databa
     await live.send({ type: "auth", idToken });
     await live.send({ type: "listen", targetId: 1, target: { document: "merchants/M1/products/P9" } });
     await live.next((message) => message.type === "current");
-    const write: Write = { kind: "set", path: "merchants/M1/products/P9", data: { productId: "P9", name: "Chai", stock: 4 } };
+    const write: Write = {
+      kind: "set",
+      path: "merchants/M1/products/P9",
+      data: { productId: "P9", name: "Chai", stock: 4 },
+    };
     expect((await a.post(routes.commit, { commitId: crypto.randomUUID(), writes: [write] }, idToken)).status).toBe(200);
     const update = await live.next((message) => message.type === "changes" && !message.reset);
-    expect(update).toMatchObject({ changes: [{ type: "added", path: "merchants/M1/products/P9", document: { data: { name: "Chai" } } }] });
+    expect(update).toMatchObject({
+      changes: [{ type: "added", path: "merchants/M1/products/P9", document: { data: { name: "Chai" } } }],
+    });
     live.close();
   });
 
@@ -156,18 +178,27 @@ describe.skipIf(!testPostgresUrl)("two server processes on one PostgreSQL databa
   });
 
   it("lets a sign-in token open one session, whichever process gets it first", async () => {
-    const login = await call(a, verifyAppLogin, { identifier: "VEKO-AGT-001", password: passwords.admin, isAgent: true });
-    const trade = (server: ServerProcess) => server.post(routes.signInWithCustomToken, { customToken: login.body.result.customToken });
+    const login = await call(a, verifyAppLogin, {
+      identifier: "VEKO-AGT-001",
+      password: passwords.admin,
+      isAgent: true,
+    });
+    const trade = (server: ServerProcess) =>
+      server.post(routes.signInWithCustomToken, { customToken: login.body.result.customToken });
     const statuses = (await Promise.all([trade(a), trade(b)])).map((reply) => reply.status);
     expect(statuses.sort()).toEqual([200, 401]);
   });
 
   it("counts sign-in attempts across both", async () => {
-    const attempt = (server: ServerProcess) => call(server, verifyAppLogin, { identifier: "juma", password: "wrong-Pass-1", isAgent: false });
+    const attempt = (server: ServerProcess) =>
+      call(server, verifyAppLogin, { identifier: "juma", password: "wrong-Pass-1", isAgent: false });
     const replies = [];
     for (const server of [a, b, a, b]) replies.push((await attempt(server)).body.result);
     expect(replies.slice(0, 3).map((reply) => reply.success)).toEqual([false, false, false]);
-    expect(replies[3]).toMatchObject({ success: false, message: "Too many attempts. Please wait 15 minutes and try again." });
+    expect(replies[3]).toMatchObject({
+      success: false,
+      message: "Too many attempts. Please wait 15 minutes and try again.",
+    });
   });
 
   it("answers a sale repeated on the other with the first outcome, taking its stock once", async () => {
@@ -181,7 +212,10 @@ describe.skipIf(!testPostgresUrl)("two server processes on one PostgreSQL databa
     expect((await call(b, commitMerchantSale, sale, idToken)).body.error).toMatchObject({ status: "already-exists" });
     expect((await store.data("merchants/M1/products/P2"))?.stock).toBe(9);
 
-    const commit = { commitId: "commit-once", writes: [{ kind: "set", path: "merchants/M1/expenses/E1", data: { amount: 100 } }] };
+    const commit = {
+      commitId: "commit-once",
+      writes: [{ kind: "set", path: "merchants/M1/expenses/E1", data: { amount: 100 } }],
+    };
     const first = await a.post(routes.commit, commit, idToken);
     const repeated = await b.post(routes.commit, commit, idToken);
     expect(repeated).toEqual(first);

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from "node:zlib";
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { HASHED_ASSET_CACHE, REVALIDATED_CACHE, registerStaticApp } from "./static-app.ts";
+import { HASHED_ASSET_CACHE, registerStaticApp, REVALIDATED_CACHE } from "./static-app.ts";
 
 const page = "<!doctype html><title>Veko</title>";
 const script = "console.log('veko');".repeat(50);
@@ -35,7 +35,8 @@ describe("serving the built app", () => {
     await rm(appDir, { recursive: true, force: true });
   });
 
-  const get = (url: string, headers: Record<string, string> = {}, method: "GET" | "POST" = "GET") => app.inject({ method, url, headers });
+  const get = (url: string, headers: Record<string, string> = {}, method: "GET" | "POST" = "GET") =>
+    app.inject({ method, url, headers });
 
   it.each([
     ["/", "text/html"],

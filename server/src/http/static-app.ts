@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { extname, join, sep } from "node:path";
-import type { FastifyInstance, FastifyRequest } from "fastify";
 import fastifyStatic from "@fastify/static";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 
 /** The build's own folder of files whose names carry a hash of their content: they never change. */
 const HASHED_ASSETS_FOLDER = "assets";

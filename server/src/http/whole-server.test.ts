@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
+import type { Write } from "#protocol/document.ts";
 import { encodeWire } from "#protocol/wire-codec.ts";
 import { routes } from "#protocol/wire.ts";
-import type { Write } from "#protocol/document.ts";
 import type { DocumentStore } from "../store/document-store.ts";
 import { openDataStore } from "./open-store.ts";
 import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "./test-support/test-server.ts";
@@ -104,7 +104,10 @@ describe("the whole server over its data folder", () => {
     expect((await cashier.get("merchants/M1")).status).toBe(200);
 
     const suspended = [{ ...merchantOne.staffAccounts[0], isActive: false }];
-    expect((await boss.commit([{ kind: "set", path: "merchants/M1", data: { staffAccounts: suspended }, merge: true }])).status).toBe(200);
+    expect(
+      (await boss.commit([{ kind: "set", path: "merchants/M1", data: { staffAccounts: suspended }, merge: true }]))
+        .status,
+    ).toBe(200);
 
     const after = await cashier.get("merchants/M1");
     expect([after.status, after.body.error.status]).toEqual([401, "unauthenticated"]);

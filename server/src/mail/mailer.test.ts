@@ -11,7 +11,11 @@ describe("mail without SMTP", () => {
   it("writes each message to its own owner-only file in the outbox, headers kept on one line", async () => {
     dataDir = await makeDataDir();
     const mailer = createMailer(undefined, dataDir, () => Date.parse("2025-03-01T08:00:00Z"));
-    await mailer.send({ to: "owner@example.com", subject: "Your code\r\nBcc: someone@example.com", text: "Code: 123456" });
+    await mailer.send({
+      to: "owner@example.com",
+      subject: "Your code\r\nBcc: someone@example.com",
+      text: "Code: 123456",
+    });
     await mailer.send({ to: "owner@example.com", subject: "Second", text: "Again" });
 
     const outbox = join(dataDir, OUTBOX_FOLDER);

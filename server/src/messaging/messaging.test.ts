@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { z } from "zod";
 import { routes } from "#protocol/wire.ts";
 import { defineCallable } from "../functions/define-callable.ts";
-import { mintTestToken, revokeTestSessions, signInAs } from "../http/test-support/test-sign-in.ts";
 import { removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server.ts";
+import { mintTestToken, revokeTestSessions, signInAs } from "../http/test-support/test-sign-in.ts";
 import type { PushChannel } from "../realtime/push-channel.ts";
 
 const functions = [
@@ -26,7 +26,8 @@ describe("push tokens and delivery", () => {
   let server: TestServer;
   let sent: Array<{ sessions: string[]; title: string | undefined }>;
 
-  const call = async (name: string, data: unknown) => (await server.post(`${routes.functions}/africa-south1/${name}`, { data })).body.result;
+  const call = async (name: string, data: unknown) =>
+    (await server.post(`${routes.functions}/africa-south1/${name}`, { data })).body.result;
   const device = async (uid: string, deviceId: string) => {
     const tokens = await signInAs(server, { uid, claims: { role: "merchant", merchantId: uid } }, deviceId);
     const push = await server.post(routes.pushToken, {}, { authorization: `Bearer ${tokens.idToken}` });

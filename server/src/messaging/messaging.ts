@@ -18,12 +18,7 @@ export class Messaging {
   readonly #channel: PushChannel | null;
   readonly #clock: () => number;
 
-  constructor(
-    store: DocumentStore,
-    sessions: SessionRegistry,
-    channel: PushChannel | null,
-    clock: () => number,
-  ) {
+  constructor(store: DocumentStore, sessions: SessionRegistry, channel: PushChannel | null, clock: () => number) {
     this.#store = store;
     this.#sessions = sessions;
     this.#channel = channel;
@@ -45,7 +40,12 @@ export class Messaging {
       transaction.write({
         kind: "set",
         path: `${PUSH_TOKENS_COLLECTION}/${token}`,
-        data: { sessionId, uid: caller.claims.uid, deviceId: boundDevice, createdAt: Timestamp.fromMillis(this.#clock()) },
+        data: {
+          sessionId,
+          uid: caller.claims.uid,
+          deviceId: boundDevice,
+          createdAt: Timestamp.fromMillis(this.#clock()),
+        },
       });
       return token;
     });

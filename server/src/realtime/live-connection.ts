@@ -1,7 +1,7 @@
 import type { DocumentChange, DocumentSnapshotData } from "#protocol/document.ts";
 import { CloudError } from "#protocol/errors.ts";
-import type { ClientLiveMessage, ListenTarget, ServerLiveMessage } from "#protocol/wire.ts";
 import { encodeWire } from "#protocol/wire-codec.ts";
+import type { ClientLiveMessage, ListenTarget, ServerLiveMessage } from "#protocol/wire.ts";
 import type { Authenticator, Caller } from "../auth/caller.ts";
 import type { AccessRules } from "../rules/access-rules.ts";
 import type { DocumentStore } from "../store/document-store.ts";
@@ -30,7 +30,10 @@ export interface LiveServices {
   /** How long a new connection may take to authenticate before it is closed. */
   authDeadlineMs: number;
   /** Told of each target the connection starts and stops holding, so commits reach only connections they touch. */
-  watching: { add(connection: LiveConnection, key: string): void; remove(connection: LiveConnection, key: string): void };
+  watching: {
+    add(connection: LiveConnection, key: string): void;
+    remove(connection: LiveConnection, key: string): void;
+  };
 }
 
 /**
@@ -48,15 +51,15 @@ export class LiveConnection {
   readonly #socket: LiveSocket;
   readonly #services: LiveServices;
 
-  constructor(
-    socket: LiveSocket,
-    services: LiveServices,
-  ) {
+  constructor(socket: LiveSocket, services: LiveServices) {
     this.#socket = socket;
     this.#services = services;
     // A socket that never signs in would otherwise hold a file descriptor for good.
     this.#authTimer = setTimeout(
-      () => this.#enqueue(async () => (this.#caller ? undefined : this.#end("unauthenticated", "Send an auth message first."))),
+      () =>
+        this.#enqueue(async () =>
+          this.#caller ? undefined : this.#end("unauthenticated", "Send an auth message first."),
+        ),
       services.authDeadlineMs,
     );
     this.#authTimer.unref?.();
@@ -144,7 +147,10 @@ export class LiveConnection {
     clearTimeout(this.#expiryTimer);
     if (caller.tokenExpiresAt === undefined) return;
     const delay = Math.max(0, caller.tokenExpiresAt - this.#services.clock());
-    this.#expiryTimer = setTimeout(() => this.#enqueue(async () => (this.#tokenExpired() ? this.#endExpired() : undefined)), delay);
+    this.#expiryTimer = setTimeout(
+      () => this.#enqueue(async () => (this.#tokenExpired() ? this.#endExpired() : undefined)),
+      delay,
+    );
     this.#expiryTimer.unref?.();
   }
 
@@ -159,7 +165,12 @@ export class LiveConnection {
 
   async #listen(caller: Caller, targetId: number, target: ListenTarget): Promise<void> {
     if (this.#targets.has(targetId)) {
-      return this.#send({ type: "targetError", targetId, status: "invalid-argument", message: `Target ${targetId} is already listened to.` });
+      return this.#send({
+        type: "targetError",
+        targetId,
+        status: "invalid-argument",
+        message: `Target ${targetId} is already listened to.`,
+      });
     }
     const view = new TargetView(target);
     try {
@@ -176,7 +187,12 @@ export class LiveConnection {
   }
 
   /** Rights are checked again at every commit, so a listener ends as soon as its reader loses them. */
-  async #update(targetId: number, view: TargetView, changes: DocumentChange[], readAfter: Promise<DocumentSnapshotData[]> | null): Promise<void> {
+  async #update(
+    targetId: number,
+    view: TargetView,
+    changes: DocumentChange[],
+    readAfter: Promise<DocumentSnapshotData[]> | null,
+  ): Promise<void> {
     const caller = this.#caller;
     const sequence = changes[0]?.sequence;
     if (!caller || sequence === undefined) return;
@@ -207,7 +223,10 @@ export class LiveConnection {
 
   #sendChanges(caller: Caller, targetId: number, changes: ViewChange[], sequence: number, reset: boolean): void {
     if (changes.length === 0 && !reset) return;
-    const presented = changes.map((change) => ({ ...change, document: change.document && this.#services.rules.present(caller, change.document) }));
+    const presented = changes.map((change) => ({
+      ...change,
+      document: change.document && this.#services.rules.present(caller, change.document),
+    }));
     this.#send({ type: "changes", targetId, reset, changes: presented, sequence });
   }
 
@@ -230,7 +249,9 @@ export class LiveConnection {
   }
 
   #enqueue(task: () => Promise<void>): void {
-    this.#queue = this.#queue.then(() => (this.#closed ? undefined : task())).catch((error) => this.#services.logError(error, "live connection"));
+    this.#queue = this.#queue
+      .then(() => (this.#closed ? undefined : task()))
+      .catch((error) => this.#services.logError(error, "live connection"));
   }
 }
 

@@ -28,7 +28,10 @@ const authenticator: Authenticator = {
 };
 
 const denied = () => new CloudError("permission-denied", "Missing or insufficient permissions.");
-/** Everyone reads "open"; "locked/*" is refused; a document with `hidden: true` ends its listeners; "secret" is never shown. */
+/**
+ * Everyone reads "open"; "locked/*" is refused; a document with `hidden: true` ends its listeners; "secret" is never
+ * shown.
+ */
 const rules: AccessRules = {
   async authorizeGet(_caller, path, document) {
     if (path.startsWith("locked/") || document?.data.hidden === true) throw denied();
@@ -65,8 +68,16 @@ beforeEach(async () => {
   store = openSqliteDocumentStore(dataDir);
   logLines = [];
   ruleCalls.get = ruleCalls.query = 0;
-  app = Fastify({ logger: { level: "warn", stream: { write: (line: string) => void logLines.push(JSON.parse(line)) } } });
-  hub = new LiveHub({ store, authenticator, rules: countedRules, authDeadlineMs, logError: (error) => console.error(error) });
+  app = Fastify({
+    logger: { level: "warn", stream: { write: (line: string) => void logLines.push(JSON.parse(line)) } },
+  });
+  hub = new LiveHub({
+    store,
+    authenticator,
+    rules: countedRules,
+    authDeadlineMs,
+    logError: (error) => console.error(error),
+  });
   await registerLiveRoutes(app, hub);
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
@@ -125,25 +136,35 @@ class Client {
   /** Waits for the first result of a target. */
   async listen(targetId: number, target: Extract<ClientLiveMessage, { type: "listen" }>["target"]): Promise<void> {
     this.send({ type: "listen", targetId, target });
-    await this.until((messages) => messages.some((m) => (m.type === "current" || m.type === "targetError") && m.targetId === targetId));
+    await this.until((messages) =>
+      messages.some((m) => (m.type === "current" || m.type === "targetError") && m.targetId === targetId),
+    );
   }
 
   /** [type, path, field n] of every change of a target after its first result, in order. */
   changesOf(targetId: number): Array<[string, string, unknown]> {
     return this.messages
-      .filter((m): m is Extract<ServerLiveMessage, { type: "changes" }> => m.type === "changes" && m.targetId === targetId && !m.reset)
+      .filter(
+        (m): m is Extract<ServerLiveMessage, { type: "changes" }> =>
+          m.type === "changes" && m.targetId === targetId && !m.reset,
+      )
       .flatMap((m) => m.changes.map((c): [string, string, unknown] => [c.type, c.path, c.document?.data.n]));
   }
 
   close(): Promise<void> {
     this.socket.close();
-    return new Promise((resolve) => (this.closedWith !== null ? resolve() : this.socket.once("close", () => resolve())));
+    return new Promise((resolve) =>
+      this.closedWith !== null ? resolve() : this.socket.once("close", () => resolve()),
+    );
   }
 }
 
 const put = (path: string, n: number, extra = {}): Write => ({ kind: "set", path, data: { n, ...extra } });
 const resetOf = (client: Client, targetId: number) =>
-  client.messages.find((m): m is Extract<ServerLiveMessage, { type: "changes" }> => m.type === "changes" && m.targetId === targetId && m.reset);
+  client.messages.find(
+    (m): m is Extract<ServerLiveMessage, { type: "changes" }> =>
+      m.type === "changes" && m.targetId === targetId && m.reset,
+  );
 
 describe("live listeners", () => {
   it("sends the first result, then current, then each commit's changes with rules applied", async () => {
@@ -270,7 +291,9 @@ describe("refusals", () => {
     const started = Date.now();
     await silent.until(() => silent.closedWith !== null);
     expect(Date.now() - started).toBeGreaterThanOrEqual(authDeadlineMs - 100);
-    expect(silent.messages).toEqual([{ type: "error", status: "unauthenticated", message: "Send an auth message first." }]);
+    expect(silent.messages).toEqual([
+      { type: "error", status: "unauthenticated", message: "Send an auth message first." },
+    ]);
     expect(silent.closedWith).toBe(4001);
   });
 
@@ -280,7 +303,9 @@ describe("refusals", () => {
     await client.until(() => client.closedWith !== null);
     expect(client.closedWith).toBe(1009);
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(logLines.map((line) => [line.level, line.msg])).toEqual([[40, "a live message over the size limit closed its connection"]]);
+    expect(logLines.map((line) => [line.level, line.msg])).toEqual([
+      [40, "a live message over the size limit closed its connection"],
+    ]);
   });
 
   it("refuses a target the rules refuse, and ends a listener whose rights go", async () => {
@@ -291,8 +316,18 @@ describe("refusals", () => {
     await store.commit([put("open/a", 2, { hidden: true })]);
     await client.until((messages) => messages.some((m) => m.type === "targetError" && m.targetId === 2));
     expect(client.messages.filter((m) => m.type === "targetError")).toEqual([
-      { type: "targetError", targetId: 1, status: "permission-denied", message: "Missing or insufficient permissions." },
-      { type: "targetError", targetId: 2, status: "permission-denied", message: "Missing or insufficient permissions." },
+      {
+        type: "targetError",
+        targetId: 1,
+        status: "permission-denied",
+        message: "Missing or insufficient permissions.",
+      },
+      {
+        type: "targetError",
+        targetId: 2,
+        status: "permission-denied",
+        message: "Missing or insufficient permissions.",
+      },
     ]);
     await store.commit([put("open/a", 3)]);
     await client.listen(3, { document: "open/a" });
@@ -314,10 +349,18 @@ describe("refusals", () => {
   it("answers an unreadable message with invalid-argument and stays open", async () => {
     const client = await Client.open();
     client.send("{nope");
-    client.send({ type: "listen", targetId: 1, target: { query: { collection: "open", where: [{ field: ["n"], op: "in", value: [] }] } } });
+    client.send({
+      type: "listen",
+      targetId: 1,
+      target: { query: { collection: "open", where: [{ field: ["n"], op: "in", value: [] }] } },
+    });
     client.send({ type: "listen", targetId: 2, target: { document: "open/.." } });
     await client.until((messages) => messages.filter((m) => m.type === "error").length === 3);
-    expect(client.messages.filter((m) => m.type === "error").map((m) => m.type === "error" && m.status)).toEqual(["invalid-argument", "invalid-argument", "invalid-argument"]);
+    expect(client.messages.filter((m) => m.type === "error").map((m) => m.type === "error" && m.status)).toEqual([
+      "invalid-argument",
+      "invalid-argument",
+      "invalid-argument",
+    ]);
     await client.listen(3, { document: "open/a" });
     expect(client.closedWith).toBeNull();
     await client.close();
@@ -345,7 +388,11 @@ describe("push messages", () => {
     const amina = await Client.open();
     const aminaAgain = await Client.open();
     const baraka = await Client.open("token-baraka");
-    const message = { type: "message" as const, notification: { title: "Stock", body: "Low" }, data: { kind: "stock" } };
+    const message = {
+      type: "message" as const,
+      notification: { title: "Stock", body: "Low" },
+      data: { kind: "stock" },
+    };
     expect(hub.sendToSessions(new Set(["session-amina", "session-nobody"]), message)).toBe(2);
     await amina.until((messages) => messages.some((m) => m.type === "message"));
     await aminaAgain.until((messages) => messages.some((m) => m.type === "message"));

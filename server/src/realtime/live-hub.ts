@@ -1,10 +1,9 @@
 import websocket from "@fastify/websocket";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import type { ClientLiveMessage, ServerLiveMessage } from "#protocol/wire.ts";
-import { routes } from "#protocol/wire.ts";
 import { CloudError } from "#protocol/errors.ts";
 import { validateDocumentPath } from "#protocol/paths.ts";
+import { routes, type ClientLiveMessage, type ServerLiveMessage } from "#protocol/wire.ts";
 import type { Authenticator } from "../auth/caller.ts";
 import { parseBody, querySpecSchema } from "../http/documents.ts";
 import type { AccessRules } from "../rules/access-rules.ts";
@@ -63,7 +62,12 @@ export class LiveHub implements PushChannel {
   }
 
   /** Serves one socket until it closes. */
-  accept(socket: LiveSocket & { on(event: "message", listener: (data: unknown) => void): void; on(event: "close", listener: () => void): void }): void {
+  accept(
+    socket: LiveSocket & {
+      on(event: "message", listener: (data: unknown) => void): void;
+      on(event: "close", listener: () => void): void;
+    },
+  ): void {
     const connection = new LiveConnection(socket, this.#services);
     this.#connections.add(connection);
     socket.on("message", (data) => {
@@ -100,7 +104,10 @@ export async function registerLiveRoutes(app: FastifyInstance, hub: LiveHub): Pr
       // fault): one line for the connection, a warning for the client's oversized message.
       errorHandler: (error, socket, request) => {
         if ((error as NodeJS.ErrnoException).code === "WS_ERR_UNSUPPORTED_MESSAGE_LENGTH") {
-          request.log.warn({ limitBytes: MAX_MESSAGE_BYTES }, "a live message over the size limit closed its connection");
+          request.log.warn(
+            { limitBytes: MAX_MESSAGE_BYTES },
+            "a live message over the size limit closed its connection",
+          );
         } else {
           request.log.error({ err: error }, "live connection failed");
         }
@@ -118,7 +125,10 @@ const clientMessageSchema: z.ZodType<ClientLiveMessage> = z.discriminatedUnion("
   z.strictObject({
     type: z.literal("listen"),
     targetId: targetIdSchema,
-    target: z.union([z.strictObject({ document: z.string().min(1).max(6000) }), z.strictObject({ query: querySpecSchema })]),
+    target: z.union([
+      z.strictObject({ document: z.string().min(1).max(6000) }),
+      z.strictObject({ query: querySpecSchema }),
+    ]),
   }),
   z.strictObject({ type: z.literal("unlisten"), targetId: targetIdSchema }),
 ]);

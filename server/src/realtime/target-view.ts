@@ -57,7 +57,9 @@ export class TargetView {
     }
     if (target.query.limit !== undefined) return [];
     const query = target.query;
-    return changes.flatMap((change) => this.#move(change.path, change.after && matchesQuery(query, change.after) ? change.after : null));
+    return changes.flatMap((change) =>
+      this.#move(change.path, change.after && matchesQuery(query, change.after) ? change.after : null),
+    );
   }
 
   async #read(reader: StoreReader): Promise<DocumentSnapshotData[]> {

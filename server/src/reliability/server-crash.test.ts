@@ -4,9 +4,17 @@ import { afterEach, describe, expect, it } from "vitest";
 import { SQLITE_FILE_NAME } from "../store/sqlite-store.ts";
 import { testEngine } from "../store/test-support/test-stores.ts";
 import { seededPlace, type SeededPlace } from "./test-support/seeded-place.ts";
+import {
+  acknowledged,
+  checkLedger,
+  commitSale,
+  saleCommit,
+  shopIds,
+  signInOwner,
+  type ShopPlan,
+} from "./test-support/shops.ts";
 import { scale, seededRandom } from "./test-support/soak.ts";
 import { spawnServer, type SpawnedServer } from "./test-support/spawned-server.ts";
-import { acknowledged, checkLedger, commitSale, saleCommit, shopIds, signInOwner, type ShopPlan } from "./test-support/shops.ts";
 
 const plan: ShopPlan = { shops: 4, products: 3, stock: 1_000_000 };
 const figures = scale({ sales: 400, kills: 4, clients: 8 }, { sales: 6_000, kills: 30, clients: 16 });
@@ -39,7 +47,10 @@ describe(`the server killed during sale commits (${testEngine})`, () => {
         while (next < figures.sales) {
           const n = next++;
           const merchantId = `M${n % plan.shops}`;
-          const lines = [{ productId: `P${n % plan.products}`, quantity: 1 + (n % 3) }, { productId: `P${(n + 1) % plan.products}`, quantity: 1 }];
+          const lines = [
+            { productId: `P${n % plan.products}`, quantity: 1 + (n % 3) },
+            { productId: `P${(n + 1) % plan.products}`, quantity: 1 },
+          ];
           const commit = saleCommit(merchantId, `SALE-${n}`, lines);
           for (;;) {
             const reply = await commitSale(server.url, tokens.get(merchantId)!, commit).catch(() => null);
@@ -71,7 +82,10 @@ describe(`the server killed during sale commits (${testEngine})`, () => {
       const store = await place.open();
       const ledger = await checkLedger(store, plan);
       await store.close();
-      console.log(`server crash (${testEngine}): ${figures.sales} sales, ${kills} kills, ${retries} retried commits, ${ledger.sales} stored`);
+      console.log(
+        `server crash (${testEngine}): ${figures.sales} sales, ${kills} kills, ${retries} retried commits, ` +
+          `${ledger.sales} stored`,
+      );
       expect(failures).toEqual([]);
       expect(kills).toBeGreaterThan(0);
       expect(ledger.partial).toEqual([]);

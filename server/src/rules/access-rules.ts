@@ -10,7 +10,12 @@ import type { PendingChange, StoreReader } from "../store/document-store.ts";
  */
 export interface AccessRules {
   /** A get of one document; `document` is null when it does not exist. */
-  authorizeGet(caller: Caller | null, path: string, document: DocumentSnapshotData | null, store: StoreReader): Promise<void>;
+  authorizeGet(
+    caller: Caller | null,
+    path: string,
+    document: DocumentSnapshotData | null,
+    store: StoreReader,
+  ): Promise<void>;
   /** A query or query listener: refused whole when it could return a document the caller may not read. */
   authorizeQuery(caller: Caller | null, query: QuerySpec, store: StoreReader): Promise<void>;
   /** The document as this caller may see it (server-only fields removed, reduced forms). */

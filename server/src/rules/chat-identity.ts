@@ -56,7 +56,10 @@ async function merchantIdFor(who: Principal, chatId: string): Promise<string | n
   const home = homeMerchantId(who.caller);
   if (home !== undefined) return home;
   if (!(await who.admin())) return null;
-  const [found] = await who.reader.query({ collection: "merchants", where: [{ field: ["businessId"], op: "==", value: chatId }], limit: 1 });
+  const [found] = await who.reader.query({
+    collection: "merchants",
+    where: [{ field: ["businessId"], op: "==", value: chatId }],
+    limit: 1,
+  });
   return found ? (found.path.split("/")[1] ?? null) : null;
 }
-

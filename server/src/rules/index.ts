@@ -21,6 +21,12 @@ export type { CollectionRules, CommitView, PathParams, QueryRequest, ReadRequest
 export type { RulesConfig } from "./rules-config.ts";
 export { Principal } from "./principal.ts";
 export { actorMay, homeMerchantId, merchantRecords } from "./collections/merchant-records.ts";
-export { deriveMerchantLookupFields, withMerchantLookupFields, merchantLookupFieldNames, phoneLoginKeys, normalizeTanzaniaNationalDigits } from "./merchant-lookup-fields.ts";
+export {
+  deriveMerchantLookupFields,
+  withMerchantLookupFields,
+  merchantLookupFieldNames,
+  phoneLoginKeys,
+  normalizeTanzaniaNationalDigits,
+} from "./merchant-lookup-fields.ts";
 export { claimIdForCode } from "./product-codes.ts";
 export { normalizeProductCode, productVekoQrCodes } from "#protocol/product-codes.ts";

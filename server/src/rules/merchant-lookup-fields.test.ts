@@ -33,6 +33,11 @@ describe("deriveMerchantLookupFields", () => {
   });
 
   it("gives empty keys for a document without the fields", () => {
-    expect(deriveMerchantLookupFields({})).toEqual({ businessIdLower: "", businessNameLower: "", ownerLoginKeys: [], staffLoginKeys: [] });
+    expect(deriveMerchantLookupFields({})).toEqual({
+      businessIdLower: "",
+      businessNameLower: "",
+      ownerLoginKeys: [],
+      staffLoginKeys: [],
+    });
   });
 });

@@ -7,7 +7,12 @@ import type { DocumentData, Value } from "#protocol/value.ts";
 import { isMap, textOf } from "./values.ts";
 
 /** The lookup fields the server keeps on every merchant document; client values for them are ignored. */
-export const merchantLookupFieldNames = ["businessIdLower", "businessNameLower", "ownerLoginKeys", "staffLoginKeys"] as const;
+export const merchantLookupFieldNames = [
+  "businessIdLower",
+  "businessNameLower",
+  "ownerLoginKeys",
+  "staffLoginKeys",
+] as const;
 
 export type MerchantLookupFields = {
   businessIdLower: string;

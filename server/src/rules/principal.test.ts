@@ -2,30 +2,42 @@ import { describe, expect, it } from "vitest";
 import type { Caller } from "../auth/caller.ts";
 import { Principal } from "./principal.ts";
 import { resolveRulesConfig } from "./rules-config.ts";
-import type { MemoryDocuments } from "./test-support/memory-documents.ts";
-import { callers } from "./test-support/memory-documents.ts";
 import { store, superAdminId } from "./test-support/fixture.ts";
+import { callers, type MemoryDocuments } from "./test-support/memory-documents.ts";
 
 const config = resolveRulesConfig({ superAdminAgentIds: [superAdminId] });
 const principal = (caller: Caller, documents: MemoryDocuments = store) => new Principal(caller, documents, config);
 
 describe("Principal", () => {
   it.each([
-    ["a veko admin", "VEKO-AGT-001", ["onboardCustomer", "createLeads", "viewBusinesses", "qrGenerator", "messageSupport", "campaigns"]],
+    [
+      "a veko admin",
+      "VEKO-AGT-001",
+      ["onboardCustomer", "createLeads", "viewBusinesses", "qrGenerator", "messageSupport", "campaigns"],
+    ],
     ["a veko agent without a list", "VEKO-AGT-002", ["onboardCustomer", "viewBusinesses"]],
     ["a veko agent listing leads and campaigns", "VEKO-AGT-003", ["createLeads", "onboardCustomer", "viewBusinesses"]],
     ["an admin freelancer", "FRE-AGT-001", ["campaigns", "messageSupport"]],
     ["an inactive admin", "VEKO-AGT-004", []],
   ] as const)("resolves the capabilities of %s from its live record", async (_case, agentId, expected) => {
     const who = principal(callers.agent(agentId));
-    const all = ["onboardCustomer", "createLeads", "viewBusinesses", "qrGenerator", "messageSupport", "campaigns"] as const;
+    const all = [
+      "onboardCustomer",
+      "createLeads",
+      "viewBusinesses",
+      "qrGenerator",
+      "messageSupport",
+      "campaigns",
+    ] as const;
     const held = [];
     for (const capability of all) if (await who.cap(capability)) held.push(capability);
     expect(held.sort()).toEqual([...expected].sort());
   });
 
   it("acts on a capability change at once, whatever the token's claims say", async () => {
-    const caller: Caller = { claims: { ...callers.agent("VEKO-AGT-002").claims, capabilities: ["qrGenerator"], isAdmin: true } };
+    const caller: Caller = {
+      claims: { ...callers.agent("VEKO-AGT-002").claims, capabilities: ["qrGenerator"], isAdmin: true },
+    };
     expect(await principal(caller).cap("qrGenerator")).toBe(false);
     expect(await principal(caller).admin()).toBe(false);
     const granted = store.with("agents/VEKO-AGT-002", { agentType: "veko", capabilities: ["qrGenerator"] });

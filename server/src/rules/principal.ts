@@ -1,13 +1,13 @@
-import type { DocumentSnapshotData } from "#protocol/document.ts";
-import type { DocumentData } from "#protocol/value.ts";
 import {
   normalizeVekoAgentLoginId,
   resolveAgentCapabilities,
+  VekoAgentType,
   vekoAgentTypeFromCode,
   vekoAgentTypeFromKey,
-  VekoAgentType,
   type AgentCapability,
 } from "#protocol/accounts/agent-identity.ts";
+import type { DocumentSnapshotData } from "#protocol/document.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import type { Caller } from "../auth/caller.ts";
 import type { StoreReader } from "../store/document-store.ts";
 import type { RulesConfig } from "./rules-config.ts";
@@ -96,7 +96,8 @@ export class Principal {
     if (this.caller.claims.role !== "agent") return null;
     const data = await this.read(`agents/${this.uid}`);
     if (!data || data.isActive === false) return null;
-    const type = vekoAgentTypeFromKey(data.agentType) ?? vekoAgentTypeFromCode(textOf(data.agentCode)) ?? VekoAgentType.veko;
+    const type =
+      vekoAgentTypeFromKey(data.agentType) ?? vekoAgentTypeFromCode(textOf(data.agentCode)) ?? VekoAgentType.veko;
     const isAdmin = data.isAdmin === true;
     const keys = Array.isArray(data.capabilities) ? data.capabilities.map((key) => textOf(key)) : undefined;
     return {
@@ -187,20 +188,29 @@ export class Principal {
 
   async corporate(merchantId: string): Promise<boolean> {
     if (!(await this.owner(merchantId))) return false;
-    return textOf((await this.merchant(merchantId))?.merchantType).trim().toLowerCase() === "corporate";
+    return (
+      textOf((await this.merchant(merchantId))?.merchantType)
+        .trim()
+        .toLowerCase() === "corporate"
+    );
   }
 
   /** The chat identity under which the caller works in the merchant's data: its Business ID. */
   async merchantChatId(merchantId: string): Promise<string | null> {
     if (!(await this.actor(merchantId))) return null;
-    return textOf((await this.merchant(merchantId))?.businessId).trim().toUpperCase() || null;
+    return (
+      textOf((await this.merchant(merchantId))?.businessId)
+        .trim()
+        .toUpperCase() || null
+    );
   }
 
   /** The chat identity of an agent: a freelancer's agent code, "VEKO" for veko agents that message support. */
   async agentChatId(): Promise<string | null> {
     const record = await this.#agentRecord();
     if (!record) return null;
-    if (record.type === VekoAgentType.freelancer) return normalizeVekoAgentLoginId(record.agentCode).toUpperCase() || null;
+    if (record.type === VekoAgentType.freelancer)
+      return normalizeVekoAgentLoginId(record.agentCode).toUpperCase() || null;
     return record.capabilities.has("messageSupport") ? "VEKO" : null;
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { productVekoQrCodes } from "#protocol/product-codes.ts";
 import type { DocumentData } from "#protocol/value.ts";
 import { claimIdForCode } from "./product-codes.ts";
-import { productVekoQrCodes } from "#protocol/product-codes.ts";
 
 describe("productVekoQrCodes", () => {
   it.each([
@@ -13,8 +13,16 @@ describe("productVekoQrCodes", () => {
       { stockTrackingMode: "quantity", linkedBarcodes: ["6201234567890", "VEKO-BATCH2-0003"] },
       ["VEKO-BATCH2-0003"],
     ],
-    ["sticker codes listed with repeats", { vekoQrCodes: ["VEKO-BATCH1-0001", " veko-batch1-0001", ""] }, ["VEKO-BATCH1-0001"]],
-    ["an itemized product with a plain code", { stockTrackingMode: "itemized", barcodeType: "veko", linkedBarcodes: ["A1"] }, ["A1"]],
+    [
+      "sticker codes listed with repeats",
+      { vekoQrCodes: ["VEKO-BATCH1-0001", " veko-batch1-0001", ""] },
+      ["VEKO-BATCH1-0001"],
+    ],
+    [
+      "an itemized product with a plain code",
+      { stockTrackingMode: "itemized", barcodeType: "veko", linkedBarcodes: ["A1"] },
+      ["A1"],
+    ],
   ] satisfies Array<[string, DocumentData, string[]]>)("%s", (_case, product, codes) => {
     expect(productVekoQrCodes(product)).toEqual(codes);
   });

@@ -8,7 +8,9 @@ function isField(filter: FieldFilter, field: string): boolean {
 
 /** True when the query keeps only documents whose `field` equals `value`. */
 export function filtersEqual(query: QuerySpec, field: string, value: Value): boolean {
-  return (query.where ?? []).some((filter) => isField(filter, field) && filter.op === "==" && valuesEqual(filter.value, value));
+  return (query.where ?? []).some(
+    (filter) => isField(filter, field) && filter.op === "==" && valuesEqual(filter.value, value),
+  );
 }
 
 /** The value of the query's `field ==` filter, if it has one. */
@@ -23,7 +25,10 @@ export function limitAtMost(query: QuerySpec, maximum: number): boolean {
 /** True when every filter and ordering of the query is on one of the fields. */
 export function onlyFields(query: QuerySpec, fields: readonly string[]): boolean {
   const allowed = (path: string[]) => path.length === 1 && fields.includes(path[0] as string);
-  return (query.where ?? []).every((filter) => allowed(filter.field)) && (query.orderBy ?? []).every((order) => allowed(order.field));
+  return (
+    (query.where ?? []).every((filter) => allowed(filter.field)) &&
+    (query.orderBy ?? []).every((order) => allowed(order.field))
+  );
 }
 
 /** True when the query has no ordering, cursor or last-documents limit: nothing but its filters picks the result. */

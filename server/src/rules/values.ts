@@ -1,5 +1,5 @@
-import type { DocumentData, Value, ValueMap } from "#protocol/value.ts";
 import { isValueMap, valuesEqual as storedValuesEqual } from "#protocol/value-order.ts";
+import type { DocumentData, Value, ValueMap } from "#protocol/value.ts";
 
 /** A field's text: strings as they are, numbers and booleans in their text form, anything else empty. */
 export function textOf(value: Value | undefined): string {

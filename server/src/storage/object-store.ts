@@ -41,11 +41,7 @@ export class ObjectStore {
   readonly #store: DocumentStore;
   readonly #clock: () => number;
 
-  constructor(
-    store: DocumentStore,
-    dataDir: string,
-    clock: () => number,
-  ) {
+  constructor(store: DocumentStore, dataDir: string, clock: () => number) {
     this.#store = store;
     this.#clock = clock;
     this.#folder = join(dataDir, OBJECTS_FOLDER);
@@ -147,7 +143,11 @@ export class ObjectStore {
    * Deletes, as part of `transaction`, the metadata of every object whose path starts with `prefix` and passes
    * `keep` (when given): their download addresses end with the commit. Answers the files to remove after it.
    */
-  async removeUnder(transaction: StoreTransaction, prefix: string, keep: (path: string) => boolean = () => true): Promise<string[]> {
+  async removeUnder(
+    transaction: StoreTransaction,
+    prefix: string,
+    keep: (path: string) => boolean = () => true,
+  ): Promise<string[]> {
     const documents = await transaction.query({
       collection: STORAGE_OBJECTS_COLLECTION,
       where: [
@@ -155,7 +155,9 @@ export class ObjectStore {
         { field: ["path"], op: "<", value: `${prefix}\uffff` },
       ],
     });
-    const removed = documents.map(objectFromDocument).filter((object): object is StoredObject => object !== null && keep(object.path));
+    const removed = documents
+      .map(objectFromDocument)
+      .filter((object): object is StoredObject => object !== null && keep(object.path));
     for (const object of removed) transaction.write({ kind: "delete", path: metadataPath(object.path) });
     return removed.map((object) => object.fileId);
   }

@@ -54,7 +54,15 @@ function galleryHeadFits(mediaType: string, head: Uint8Array): boolean {
 
 const galleryRule: StorageRule = {
   maxBytes: 524_288_000,
-  contentTypes: new Set(["image/png", "image/webp", "image/jpeg", "video/webm", "video/mp4", "video/quicktime", ...audio]),
+  contentTypes: new Set([
+    "image/png",
+    "image/webp",
+    "image/jpeg",
+    "video/webm",
+    "video/mp4",
+    "video/quicktime",
+    ...audio,
+  ]),
   clientDelete: true,
   headFits: galleryHeadFits,
 };

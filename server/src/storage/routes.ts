@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Readable } from "node:stream";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { CloudError, type CloudErrorCode } from "#protocol/errors.ts";
 import { routes, type StorageErrorCode, type UploadResponse } from "#protocol/wire.ts";
 import type { Authenticator, Caller } from "../auth/caller.ts";
@@ -42,38 +42,46 @@ export async function registerStorageRoutes(app: FastifyInstance, options: Stora
       reply.header("Connection", "close");
     });
 
-    scope.put<{ Params: { "*": string } }>(`${routes.storageObjects}/*`, async (request, reply): Promise<UploadResponse> => {
-      const caller = await storageCaller(options.auth, request);
-      const path = request.params["*"];
-      const target = await authorize(options, caller, path);
-      const rule = ruleFor(target);
-      const contentType = request.headers["content-type"];
-      if (typeof contentType !== "string" || !allowsContentType(rule, contentType)) throw unauthorized();
-      const declaredLength = Number(request.headers["content-length"] ?? 0);
-      if (declaredLength > rule.maxBytes) throw tooLarge(rule.maxBytes);
-      try {
-        const { headFits } = rule;
-        const object = await options.objects.put(path, contentType, request.body as Readable, {
-          maxBytes: rule.maxBytes,
-          uploadedBy: caller.claims.uid,
-          inspectHead:
-            headFits &&
-            ((head) => {
-              if (!headFits(mediaTypeOf(contentType), head)) throw storageError("invalid-argument", "storage/invalid-format", "The file's content is not of its declared type.");
-            }),
-        });
-        reply.code(200);
-        return {
-          path,
-          contentType: object.contentType,
-          size: object.size,
-          downloadUrl: downloadUrl(requestOrigin(request, options.publicUrl), path, object.token),
-        };
-      } catch (error) {
-        if (error instanceof ObjectTooLarge) throw tooLarge(error.maxBytes);
-        throw error;
-      }
-    });
+    scope.put<{ Params: { "*": string } }>(
+      `${routes.storageObjects}/*`,
+      async (request, reply): Promise<UploadResponse> => {
+        const caller = await storageCaller(options.auth, request);
+        const path = request.params["*"];
+        const target = await authorize(options, caller, path);
+        const rule = ruleFor(target);
+        const contentType = request.headers["content-type"];
+        if (typeof contentType !== "string" || !allowsContentType(rule, contentType)) throw unauthorized();
+        const declaredLength = Number(request.headers["content-length"] ?? 0);
+        if (declaredLength > rule.maxBytes) throw tooLarge(rule.maxBytes);
+        try {
+          const { headFits } = rule;
+          const object = await options.objects.put(path, contentType, request.body as Readable, {
+            maxBytes: rule.maxBytes,
+            uploadedBy: caller.claims.uid,
+            inspectHead:
+              headFits &&
+              ((head) => {
+                if (!headFits(mediaTypeOf(contentType), head))
+                  throw storageError(
+                    "invalid-argument",
+                    "storage/invalid-format",
+                    "The file's content is not of its declared type.",
+                  );
+              }),
+          });
+          reply.code(200);
+          return {
+            path,
+            contentType: object.contentType,
+            size: object.size,
+            downloadUrl: downloadUrl(requestOrigin(request, options.publicUrl), path, object.token),
+          };
+        } catch (error) {
+          if (error instanceof ObjectTooLarge) throw tooLarge(error.maxBytes);
+          throw error;
+        }
+      },
+    );
 
     scope.delete<{ Params: { "*": string } }>(`${routes.storageObjects}/*`, async (request) => {
       const caller = await storageCaller(options.auth, request);
@@ -143,7 +151,6 @@ async function authorize(options: StorageRoutesOptions, caller: Caller, path: st
 function tooLarge(maxBytes: number): CloudError {
   return storageError("resource-exhausted", "storage/quota-exceeded", `The file is larger than ${maxBytes} bytes.`);
 }
-
 
 /** Downloads are fetched by the app's own pages (product cards) and the configured origins. */
 function allowOrigin(request: FastifyRequest, reply: FastifyReply, options: StorageRoutesOptions): void {

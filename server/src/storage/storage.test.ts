@@ -3,15 +3,18 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { routes } from "#protocol/wire.ts";
 import { removeDataDir, startTestServer, type TestServer } from "../http/test-support/test-server.ts";
+import { mintTestToken, signInAs } from "../http/test-support/test-sign-in.ts";
 import type { StorageAccess } from "./access.ts";
 import { objectPathOfDownloadUrl } from "./download-url.ts";
 import { OBJECTS_FOLDER } from "./object-store.ts";
 import { parseStoragePath } from "./path-rules.ts";
-import { mintTestToken, signInAs } from "../http/test-support/test-sign-in.ts";
 
 describe("storage paths", () => {
   it.each([
-    ["chat_attachments/B73910001__VEKO/1760000000000_scan.pdf", { area: "chat_attachments", participants: ["B73910001", "VEKO"] }],
+    [
+      "chat_attachments/B73910001__VEKO/1760000000000_scan.pdf",
+      { area: "chat_attachments", participants: ["B73910001", "VEKO"] },
+    ],
     ["merchant_gallery/M1/GI1/GM1760000000000000.jpg", { area: "merchant_gallery", merchantId: "M1", folder: "GI1" }],
     ["merchant_gallery/M1/GROUP_GG1/GM1760000000000000_poster.jpg", { area: "merchant_gallery", folder: "GROUP_GG1" }],
     ["merchant_gallery/M1/GI1/GM1760000000000000", { area: "merchant_gallery" }],
@@ -39,8 +42,10 @@ describe("storage paths", () => {
 
 /** The caller's claims decide in these tests: merchant M1's owner edits M1's gallery and chats as B73910001. */
 const claimsAccess: StorageAccess = {
-  isChatParticipant: async (caller, participants) => caller.claims.businessId !== undefined && participants.includes(caller.claims.businessId),
-  isProductEditor: async (caller, merchantId) => caller.claims.role === "merchant" && caller.claims.merchantId === merchantId,
+  isChatParticipant: async (caller, participants) =>
+    caller.claims.businessId !== undefined && participants.includes(caller.claims.businessId),
+  isProductEditor: async (caller, merchantId) =>
+    caller.claims.role === "merchant" && caller.claims.merchantId === merchantId,
 };
 
 const bytesOf = (text: string) => new Uint8Array([...text].map((char) => char.charCodeAt(0)));
@@ -66,7 +71,10 @@ describe("storage routes", () => {
       env: { ALLOWED_ORIGINS: "https://shop.example" },
       extensions: { storageAccess: claimsAccess, functions: [mintTestToken] },
     });
-    const tokens = await signInAs(server, { uid: "M1", claims: { role: "merchant", merchantId: "M1", businessId: "B7391M1" } });
+    const tokens = await signInAs(server, {
+      uid: "M1",
+      claims: { role: "merchant", merchantId: "M1", businessId: "B7391M1" },
+    });
     bearer = { authorization: `Bearer ${tokens.idToken}` };
   });
   afterAll(async () => {
@@ -95,7 +103,10 @@ describe("storage routes", () => {
     const wrongToken = await fetch(uploaded.downloadUrl.replace(/token=.*/, "token=guess"));
     expect((await wrongToken.json()).error.details.storageCode).toBe("storage/unauthorized");
 
-    const removed = await fetch(`${server.url}${routes.storageObjects}/${galleryPath}`, { method: "DELETE", headers: bearer });
+    const removed = await fetch(`${server.url}${routes.storageObjects}/${galleryPath}`, {
+      method: "DELETE",
+      headers: bearer,
+    });
     expect(removed.status).toBe(200);
     const gone = await fetch(uploaded.downloadUrl);
     expect(gone.status).toBe(404);
@@ -128,7 +139,13 @@ describe("storage routes", () => {
     ["text declared as a PNG", "GM1.png", bytesOf("hello, this is text"), "image/png", 400],
     ["a tiny file declared as a JPEG", "GM1.jpg", bytesOf("ab"), "image/jpeg", 400],
     ["a WebP photo declared as WebP", "GM1.webp", bytesOf("RIFF\0\0\0\0WEBPVP8 "), "image/webp", 200],
-    ["sound without a mark of its own declared as MP4 sound", "GM1.opus", bytesOf("opus-sound-bytes-here"), "audio/mp4", 200],
+    [
+      "sound without a mark of its own declared as MP4 sound",
+      "GM1.opus",
+      bytesOf("opus-sound-bytes-here"),
+      "audio/mp4",
+      200,
+    ],
     ["MP4 sound in a video container", "GM1.m4a", bytesOf("\0\0\0\x18ftypisom0000"), "audio/mp4", 200],
     ["a QuickTime clip declared as MP4", "GM1.mp4", bytesOf("\0\0\0\x14ftypqt  0000"), "video/mp4", 400],
   ])("a gallery upload of %s is answered %i", async (_case, file, body, contentType, status) => {
@@ -145,8 +162,12 @@ describe("storage routes", () => {
 
   it("lets only the uploader of a chat attachment delete it", async () => {
     expect((await upload(chatPath, "hello", "text/plain; charset=utf-8")).status).toBe(200);
-    const other = await signInAs(server, { uid: "M9", claims: { role: "merchant", merchantId: "M9", businessId: "B7391M1" } });
-    const remove = (headers: Record<string, string>) => fetch(`${server.url}${routes.storageObjects}/${chatPath}`, { method: "DELETE", headers });
+    const other = await signInAs(server, {
+      uid: "M9",
+      claims: { role: "merchant", merchantId: "M9", businessId: "B7391M1" },
+    });
+    const remove = (headers: Record<string, string>) =>
+      fetch(`${server.url}${routes.storageObjects}/${chatPath}`, { method: "DELETE", headers });
     const refused = await remove({ authorization: `Bearer ${other.idToken}` });
     expect((await refused.json()).error.details.storageCode).toBe("storage/unauthorized");
     expect((await remove(bearer)).status).toBe(200);

@@ -40,7 +40,8 @@ export async function planCommit(
   if (failure) throw failure;
   for (const read of options.reads ?? []) {
     const current = (await committed.get(read.path))?.updateTime ?? null;
-    if (!sameTime(current, read.updateTime)) throw new CloudError("aborted", "A document read by the transaction changed.");
+    if (!sameTime(current, read.updateTime))
+      throw new CloudError("aborted", "A document read by the transaction changed.");
   }
   const sequence = await context.takeSequence();
   if (options.record) {
@@ -58,10 +59,7 @@ class StagedDocuments {
   readonly #committed: CommittedState;
   readonly #context: CommitPlanContext;
 
-  constructor(
-    committed: CommittedState,
-    context: CommitPlanContext,
-  ) {
+  constructor(committed: CommittedState, context: CommitPlanContext) {
     this.#committed = committed;
     this.#context = context;
   }
@@ -72,7 +70,9 @@ class StagedDocuments {
     for (const write of writes) {
       validateDocumentPath(write.path);
       if (!this.#before.has(write.path)) this.#before.set(write.path, await this.#committed.get(write.path));
-      const current = this.#after.has(write.path) ? (this.#after.get(write.path) ?? null) : (this.#before.get(write.path) ?? null);
+      const current = this.#after.has(write.path)
+        ? (this.#after.get(write.path) ?? null)
+        : (this.#before.get(write.path) ?? null);
       failure ??= writeFailure(current, write);
       const next = applyWriteUnchecked(current, write, this.#context.commitTime);
       this.#after.set(write.path, next && { ...next, data: this.#context.deriveFields(write.path, next.data) });

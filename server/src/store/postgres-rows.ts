@@ -63,7 +63,8 @@ export function candidateQuery(querySpec: QuerySpec): { text: string; values: st
   const column = querySpec.collectionGroup ? "collection_id" : "collection";
   // The first filter of a field: a second one on the same field only narrows the evaluator's result further.
   const equalities = new Map<string, string | number>();
-  for (const { field, value } of pushableEqualities(querySpec)) if (!equalities.has(field)) equalities.set(field, value);
+  for (const { field, value } of pushableEqualities(querySpec))
+    if (!equalities.has(field)) equalities.set(field, value);
   const values = [querySpec.collection];
   let text = `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE ${column} = $1`;
   if (equalities.size > 0) {

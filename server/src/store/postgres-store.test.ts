@@ -27,30 +27,36 @@ describe.skipIf(!testPostgresUrl)("several PostgreSQL stores on one database", (
     await database.drop();
   });
 
-  it("publishes each one's commits to the other's subscribers in commit order, and skips none after the connection drops", async () => {
-    const seen: DocumentChange[][] = [];
-    second.subscribe((changes) => seen.push(changes));
-    await first.commit([set("shops/a", { n: 1 }), set("shops/b", { n: 1 })]);
-    await second.commit([set("shops/a", { n: 2 })]);
-    await vi.waitFor(() => expect(seen).toHaveLength(2));
+  it(
+    "publishes each one's commits to the other's subscribers in commit order, and skips none after the " +
+      "connection drops",
+    async () => {
+      const seen: DocumentChange[][] = [];
+      second.subscribe((changes) => seen.push(changes));
+      await first.commit([set("shops/a", { n: 1 }), set("shops/b", { n: 1 })]);
+      await second.commit([set("shops/a", { n: 2 })]);
+      await vi.waitFor(() => expect(seen).toHaveLength(2));
 
-    await administer("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1", [changeChannelOf(database.schema)]);
-    for (let n = 3; n <= 6; n++) await first.commit([set("shops/a", { n })]);
-    await vi.waitFor(() => expect(seen).toHaveLength(6), { timeout: 5_000 });
-    expect(seen.map((changes) => changes.map((change) => [change.path, change.after?.data.n]))).toEqual([
-      [
-        ["shops/a", 1],
-        ["shops/b", 1],
-      ],
-      [["shops/a", 2]],
-      [["shops/a", 3]],
-      [["shops/a", 4]],
-      [["shops/a", 5]],
-      [["shops/a", 6]],
-    ]);
-    expect(seen.flat()).toEqual(await second.changesSince(0));
-    expect(errors.length).toBeGreaterThan(0);
-  });
+      await administer("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1", [
+        changeChannelOf(database.schema),
+      ]);
+      for (let n = 3; n <= 6; n++) await first.commit([set("shops/a", { n })]);
+      await vi.waitFor(() => expect(seen).toHaveLength(6), { timeout: 5_000 });
+      expect(seen.map((changes) => changes.map((change) => [change.path, change.after?.data.n]))).toEqual([
+        [
+          ["shops/a", 1],
+          ["shops/b", 1],
+        ],
+        [["shops/a", 2]],
+        [["shops/a", 3]],
+        [["shops/a", 4]],
+        [["shops/a", 5]],
+        [["shops/a", 6]],
+      ]);
+      expect(seen.flat()).toEqual(await second.changesSince(0));
+      expect(errors.length).toBeGreaterThan(0);
+    },
+  );
 
   it("keeps 50 transactions split over both exact, with sequences and commit times growing together", async () => {
     const increment = (store: PostgresDocumentStore) =>
@@ -67,8 +73,12 @@ describe.skipIf(!testPostgresUrl)("several PostgreSQL stores on one database", (
   });
 
   it("refuses text JSONB cannot hold with invalid-argument and stores nothing", async () => {
-    await expect(first.commit([set("shops/a", { n: 1 }), set("shops/b", { name: "a\u0000b" })])).rejects.toMatchObject({ code: "invalid-argument" });
-    await expect(first.commit([set("shops/c", { name: "\ud800" })])).rejects.toMatchObject({ code: "invalid-argument" });
+    await expect(first.commit([set("shops/a", { n: 1 }), set("shops/b", { name: "a\u0000b" })])).rejects.toMatchObject({
+      code: "invalid-argument",
+    });
+    await expect(first.commit([set("shops/c", { name: "\ud800" })])).rejects.toMatchObject({
+      code: "invalid-argument",
+    });
     expect(await first.query({ collection: "shops" })).toEqual([]);
   });
 
@@ -77,7 +87,12 @@ describe.skipIf(!testPostgresUrl)("several PostgreSQL stores on one database", (
     const copied = await first.importDocuments([
       [
         { path: "shops/a", data: { n: 1 }, createTime: new Timestamp(1000, 0), updateTime: newest },
-        { path: "shops/a/lines/l1", data: { $type: "kept", at: new Timestamp(5, 0) }, createTime: new Timestamp(2000, 0), updateTime: new Timestamp(3000, 0) },
+        {
+          path: "shops/a/lines/l1",
+          data: { $type: "kept", at: new Timestamp(5, 0) },
+          createTime: new Timestamp(2000, 0),
+          updateTime: new Timestamp(3000, 0),
+        },
       ],
     ]);
     expect(copied).toBe(2);

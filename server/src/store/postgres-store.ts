@@ -6,7 +6,14 @@ import { collectionIdOf, parentCollection, validateDocumentPath } from "#protoco
 import { runQuery, validateQuery } from "#protocol/query-evaluator.ts";
 import type { Timestamp } from "#protocol/value.ts";
 import { TransactionScope } from "./commit-lock.ts";
-import { fromMicros, nextCommitMicros, planCommit, toMicros, type CommittedState, type DeriveFields } from "./commit-plan.ts";
+import {
+  fromMicros,
+  nextCommitMicros,
+  planCommit,
+  toMicros,
+  type CommittedState,
+  type DeriveFields,
+} from "./commit-plan.ts";
 import type { CommitOptions, CommitResult, DocumentStore, StoreTransaction } from "./document-store.ts";
 import { PostgresChangeFeed } from "./postgres-change-feed.ts";
 import {
@@ -27,7 +34,9 @@ const CHANGE_LOG_RETENTION_MS = 7 * 24 * 60 * 60 * 1000;
 const CHANGE_LOG_PRUNE_INTERVAL_MS = 60 * 60 * 1000;
 /** A transaction that keeps meeting concurrent commits gives up after this many attempts ("aborted"). */
 const MAX_ATTEMPTS = 100;
-/** Connections per pool: one for transactions, one for the reads outside them, so a transaction never waits for itself. */
+/**
+ * Connections per pool: one for transactions, one for the reads outside them, so a transaction never waits for itself.
+ */
 const POOL_SIZE = 10;
 /** The high half of this engine's advisory lock keys. */
 const LOCK_KEY_BASE = 0x76656b6fn << 32n;
@@ -57,15 +66,20 @@ export async function migratePostgresDatabase(url: string): Promise<number[]> {
 }
 
 /** The store in the database at `url` (postgres://...), its schema created or upgraded first. */
-export async function openPostgresDocumentStore(url: string, options: PostgresStoreOptions = {}): Promise<PostgresDocumentStore> {
-  const onListenerError = options.onListenerError ?? ((error) => console.error("A store subscriber or the change fan-out failed", error));
+export async function openPostgresDocumentStore(
+  url: string,
+  options: PostgresStoreOptions = {},
+): Promise<PostgresDocumentStore> {
+  const onListenerError =
+    options.onListenerError ?? ((error) => console.error("A store subscriber or the change fan-out failed", error));
   const transactions = new pg.Pool({ connectionString: url, max: POOL_SIZE });
   const reads = new pg.Pool({ connectionString: url, max: POOL_SIZE });
   for (const pool of [transactions, reads]) pool.on("error", onListenerError);
   try {
     await migratePostgres(transactions);
     const { rows } = await reads.query<{ schema: string; oid: string; published: string }>(
-      `SELECT current_schema() AS schema, 'documents'::regclass::oid::bigint AS oid, COALESCE(max(sequence), 0) AS published FROM changes`,
+      `SELECT current_schema() AS schema, 'documents'::regclass::oid::bigint AS oid, COALESCE(max(sequence), ` +
+        `0) AS published FROM changes`,
     );
     const { schema, oid, published } = rows[0]!;
     const channel = changeChannelOf(schema);
@@ -197,7 +211,10 @@ export class PostgresDocumentStore implements DocumentStore {
   }
 
   async changesSince(sequence: number): Promise<DocumentChange[]> {
-    const { rows } = await this.#reads.query<ChangeRow>(`SELECT ${CHANGE_COLUMNS} FROM changes WHERE sequence > $1 ORDER BY sequence, position`, [sequence]);
+    const { rows } = await this.#reads.query<ChangeRow>(
+      `SELECT ${CHANGE_COLUMNS} FROM changes WHERE sequence > $1 ORDER BY sequence, position`,
+      [sequence],
+    );
     return rows.map(decodeChange);
   }
 
@@ -221,7 +238,8 @@ export class PostgresDocumentStore implements DocumentStore {
         await client.lock(this.#lockKey);
         await client.begin("READ COMMITTED");
         const { rows } = await client.query("SELECT 1 FROM documents LIMIT 1");
-        if (rows.length > 0) throw new Error("The PostgreSQL database already holds documents; copy only into an empty one.");
+        if (rows.length > 0)
+          throw new Error("The PostgreSQL database already holds documents; copy only into an empty one.");
         let copied = 0;
         let newest = await lastCommitMicros(client);
         for (const batch of batches) {
@@ -237,7 +255,12 @@ export class PostgresDocumentStore implements DocumentStore {
   }
 
   /** The writing end of a commit, with the lock held: plans it against `state`, then stores it and signals it. */
-  async #writeCommit(client: Session, state: SnapshotState, writes: Write[], options: CommitOptions): Promise<CommitResult> {
+  async #writeCommit(
+    client: Session,
+    state: SnapshotState,
+    writes: Write[],
+    options: CommitOptions,
+  ): Promise<CommitResult> {
     const commitTime = fromMicros(nextCommitMicros(this.#clock(), await lastCommitMicros(client)));
     const { sequence, changes } = await planCommit(state, writes, options, {
       commitTime,
@@ -397,12 +420,19 @@ async function readCandidates(db: Queryable, query: QuerySpec): Promise<Document
 }
 
 async function lastCommitMicros(client: Session): Promise<number> {
-  const { rows } = await client.query<{ micros: string }>("SELECT CASE WHEN is_called THEN last_value ELSE 0 END AS micros FROM commit_clock");
+  const { rows } = await client.query<{ micros: string }>(
+    "SELECT CASE WHEN is_called THEN last_value ELSE 0 END AS micros FROM commit_clock",
+  );
   return Number(rows[0]!.micros);
 }
 
 /** Stores the commit's changes, logs them and signals the commit on `channel`. */
-async function storeChanges(client: Session, changes: DocumentChange[], commitTime: Timestamp, channel: string): Promise<void> {
+async function storeChanges(
+  client: Session,
+  changes: DocumentChange[],
+  commitTime: Timestamp,
+  channel: string,
+): Promise<void> {
   const written = changes.flatMap((change) => (change.after ? [change.after] : []));
   const removed = changes.filter((change) => !change.after).map((change) => change.path);
   if (written.length > 0) await upsertDocuments(client, written);

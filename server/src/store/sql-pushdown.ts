@@ -3,7 +3,10 @@ import { Timestamp } from "#protocol/value.ts";
 
 const simpleField = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
-/** The single top-level field a filter or an order names, when SQL may name it; none for the document path or a nested field. */
+/**
+ * The single top-level field a filter or an order names, when SQL may name it; none for the document path or a nested
+ * field.
+ */
 function simpleFieldOf(path: readonly string[]): string | undefined {
   const [field, ...rest] = path;
   if (rest.length > 0 || field === undefined || field === "__name__" || !simpleField.test(field)) return undefined;
@@ -39,15 +42,28 @@ interface FieldClassSql {
   params(value: unknown): SqlParam[];
 }
 
-/** The SQL of field `field` in class `valueClass`; field names are checked against `simpleField`, so they are safe inline. */
+/**
+ * The SQL of field `field` in class `valueClass`; field names are checked against `simpleField`, so they are safe
+ * inline.
+ */
 export function fieldClassSql(field: string, valueClass: OrderedClass): FieldClassSql {
   const at = `'$."${field}"'`;
   const extract = `json_extract(data, ${at})`;
   switch (valueClass) {
     case "number":
-      return { is: `json_type(data, ${at}) IN ('integer', 'real')`, key: extract, keys: [extract], params: (value) => [value as number] };
+      return {
+        is: `json_type(data, ${at}) IN ('integer', 'real')`,
+        key: extract,
+        keys: [extract],
+        params: (value) => [value as number],
+      };
     case "string":
-      return { is: `json_type(data, ${at}) = 'text'`, key: extract, keys: [extract], params: (value) => [value as string] };
+      return {
+        is: `json_type(data, ${at}) = 'text'`,
+        key: extract,
+        keys: [extract],
+        params: (value) => [value as string],
+      };
     case "timestamp": {
       const seconds = `json_extract(data, '$."${field}".seconds')`;
       const nanos = `json_extract(data, '$."${field}".nanoseconds')`;
@@ -67,9 +83,17 @@ function classOf(value: unknown): OrderedClass | undefined {
   return value instanceof Timestamp ? "timestamp" : undefined;
 }
 
-const sqlOperators: Partial<Record<FieldFilter["op"], string>> = { "==": "=", "<": "<", "<=": "<=", ">": ">", ">=": ">=" };
+const sqlOperators: Partial<Record<FieldFilter["op"], string>> = {
+  "==": "=",
+  "<": "<",
+  "<=": "<=",
+  ">": ">",
+  ">=": ">=",
+};
 
-/** The filter as an SQL condition that holds exactly when the shared evaluator's filter does; none when it cannot be. */
+/**
+ * The filter as an SQL condition that holds exactly when the shared evaluator's filter does; none when it cannot be.
+ */
 function exactCondition(filter: FieldFilter): { sql: string; params: SqlParam[] } | undefined {
   const field = simpleFieldOf(filter.field);
   const operator = sqlOperators[filter.op];
@@ -84,7 +108,10 @@ function exactCondition(filter: FieldFilter): { sql: string; params: SqlParam[] 
 /** The condition of a document stored wrapped (its own fields include the codec's tag key). */
 export const wrappedDocument = `json_type(data, '$."$type"') IS NOT NULL`;
 /** The partial indexes of the wrapped documents, by the column a query selects on. */
-export const wrappedIndex = { collection: "documents_wrapped", collection_id: "documents_wrapped_by_collection_id" } as const;
+export const wrappedIndex = {
+  collection: "documents_wrapped",
+  collection_id: "documents_wrapped_by_collection_id",
+} as const;
 
 /** One SELECT of candidate rows: its WHERE clause and, for a limited part, its order and how many rows it needs. */
 export interface CandidatePart {
@@ -136,12 +163,23 @@ export function candidatePlan(querySpec: QuerySpec): CandidatePlan {
   const filtered = conditions.length === 0 ? "1" : conditions.join(" AND ");
   const whole: CandidatePart = { where: `${scope} AND (${wrapped} OR (${filtered}))`, params };
   const limit = querySpec.limit;
-  if (!allExact || limit === undefined || limit === 0 || querySpec.startAt !== undefined || querySpec.endAt !== undefined) return { parts: [whole], indexes };
+  if (
+    !allExact ||
+    limit === undefined ||
+    limit === 0 ||
+    querySpec.startAt !== undefined ||
+    querySpec.endAt !== undefined
+  )
+    return { parts: [whole], indexes };
   const first = querySpec.orderBy?.[0];
   const descending = (first?.direction === "desc") !== (querySpec.limitToLast === true);
   const direction = descending ? "DESC" : "ASC";
   const unwrapped = `${scope} AND NOT (${wrapped}) AND ${filtered}`;
-  const wrappedPart: CandidatePart = { where: `${scope} AND ${wrapped}`, params: [querySpec.collection], indexedBy: wrappedIndex[column] };
+  const wrappedPart: CandidatePart = {
+    where: `${scope} AND ${wrapped}`,
+    params: [querySpec.collection],
+    indexedBy: wrappedIndex[column],
+  };
   if (first === undefined || (first.field.length === 1 && first.field[0] === "__name__")) {
     // A collection's paths share their prefix, so SQLite's text order of paths is the evaluator's path order.
     if (querySpec.collectionGroup) return { parts: [whole], indexes };
@@ -156,11 +194,15 @@ export function candidatePlan(querySpec: QuerySpec): CandidatePlan {
     const sql = fieldClassSql(field, valueClass);
     return { where: `${unwrapped} AND ${sql.is}`, params, limited: { key: sql.key, direction, limit } };
   });
-  const orderIndexes = classes.map((valueClass) => fieldIndex(column, field, valueClass, fieldClassSql(field, valueClass).key));
+  const orderIndexes = classes.map((valueClass) =>
+    fieldIndex(column, field, valueClass, fieldClassSql(field, valueClass).key),
+  );
   const parts = [...ordered, wrappedPart];
   if (pinned === undefined) {
     const present = `json_type(data, '$."${field}"') IS NOT NULL`;
-    const inClass = orderedClasses.map((valueClass) => `IFNULL(${fieldClassSql(field, valueClass).is}, 0)`).join(" OR ");
+    const inClass = orderedClasses
+      .map((valueClass) => `IFNULL(${fieldClassSql(field, valueClass).is}, 0)`)
+      .join(" OR ");
     parts.push({ where: `${unwrapped} AND ${present} AND NOT (${inClass})`, params });
   }
   return { parts, indexes: uniqueIndexes([...indexes, ...orderIndexes]) };
@@ -180,7 +222,8 @@ function rangeIndexes(querySpec: QuerySpec, column: FieldIndex["column"]): Field
   for (const filter of querySpec.where ?? []) {
     const field = simpleFieldOf(filter.field);
     const valueClass = classOf(filter.value);
-    if (field === undefined || valueClass === undefined || filter.op === "==" || sqlOperators[filter.op] === undefined) continue;
+    if (field === undefined || valueClass === undefined || filter.op === "==" || sqlOperators[filter.op] === undefined)
+      continue;
     indexes.push(fieldIndex(column, field, valueClass, fieldClassSql(field, valueClass).key));
   }
   return uniqueIndexes(indexes);

@@ -26,7 +26,16 @@ const set = (path: string, data: DocumentData): Write => ({ kind: "set", path, d
 
 /** Mixed types, missing fields, a field named like the codec's tag, and look-alikes in other collections. */
 const fixture: Array<[string, DocumentData]> = [
-  ["merchants/M1/sales/s1", { amount: 100, status: "paid", tags: ["cash", "promo"], at: new Timestamp(1000, 5), blob: new Bytes(new Uint8Array([1])) }],
+  [
+    "merchants/M1/sales/s1",
+    {
+      amount: 100,
+      status: "paid",
+      tags: ["cash", "promo"],
+      at: new Timestamp(1000, 5),
+      blob: new Bytes(new Uint8Array([1])),
+    },
+  ],
   ["merchants/M1/sales/s2", { amount: 250.5, status: "open", tags: ["card"], at: new Timestamp(2000, 0) }],
   ["merchants/M1/sales/s3", { amount: "100", status: "paid", at: "2026-01-03" }],
   ["merchants/M1/sales/s4", { amount: 100, status: null, tags: [] }],
@@ -50,33 +59,134 @@ describe("queries agree with the shared evaluator", () => {
     ["a collection", { collection: sales }],
     ["a collection group", { collection: "sales", collectionGroup: true }],
     ["== on text, pushed down", { collection: sales, where: [{ field: ["status"], op: "==", value: "paid" }] }],
-    ["== on a number, pushed down", { collection: "sales", collectionGroup: true, where: [{ field: ["amount"], op: "==", value: 100 }] }],
+    [
+      "== on a number, pushed down",
+      { collection: "sales", collectionGroup: true, where: [{ field: ["amount"], op: "==", value: 100 }] },
+    ],
     ["== on a nested field", { collection: sales, where: [{ field: ["nested", "status"], op: "==", value: "paid" }] }],
     ["== on a time stamp", { collection: sales, where: [{ field: ["at"], op: "==", value: new Timestamp(1000, 5) }] }],
-    ["== on bytes", { collection: sales, where: [{ field: ["blob"], op: "==", value: new Bytes(new Uint8Array([1])) }] }],
+    [
+      "== on bytes",
+      { collection: sales, where: [{ field: ["blob"], op: "==", value: new Bytes(new Uint8Array([1])) }] },
+    ],
     ["== null", { collection: sales, where: [{ field: ["status"], op: "==", value: null }] }],
     ["!=", { collection: sales, where: [{ field: ["status"], op: "!=", value: "paid" }] }],
-    ["a range", { collection: sales, where: [{ field: ["amount"], op: ">=", value: 40 }, { field: ["amount"], op: "<", value: 250.5 }] }],
+    [
+      "a range",
+      {
+        collection: sales,
+        where: [
+          { field: ["amount"], op: ">=", value: 40 },
+          { field: ["amount"], op: "<", value: 250.5 },
+        ],
+      },
+    ],
     ["a time-stamp range", { collection: sales, where: [{ field: ["at"], op: ">", value: new Timestamp(1000, 0) }] }],
     ["in", { collection: sales, where: [{ field: ["status"], op: "in", value: ["open", "void"] }] }],
     ["not-in", { collection: sales, where: [{ field: ["amount"], op: "not-in", value: [100] }] }],
     ["array-contains", { collection: sales, where: [{ field: ["tags"], op: "array-contains", value: "card" }] }],
-    ["array-contains-any", { collection: sales, where: [{ field: ["tags"], op: "array-contains-any", value: ["promo", "card"] }] }],
+    [
+      "array-contains-any",
+      { collection: sales, where: [{ field: ["tags"], op: "array-contains-any", value: ["promo", "card"] }] },
+    ],
     ["orderBy desc with limit", { collection: sales, orderBy: [{ field: ["amount"], direction: "desc" }], limit: 3 }],
-    ["limitToLast", { collection: sales, orderBy: [{ field: ["amount"], direction: "asc" }], limit: 2, limitToLast: true }],
-    ["cursors", { collection: sales, orderBy: [{ field: ["amount"], direction: "asc" }], startAt: { values: [40], inclusive: false }, endAt: { values: [100, "s4"], inclusive: true } }],
-    ["== with orderBy on another field", { collection: "sales", collectionGroup: true, where: [{ field: ["status"], op: "==", value: "paid" }], orderBy: [{ field: ["amount"], direction: "asc" }] }],
-    ["a limit over mixed types, ties at the limit", { collection: sales, orderBy: [{ field: ["amount"], direction: "asc" }], limit: 3 }],
-    ["a limit over mixed types, descending", { collection: sales, orderBy: [{ field: ["amount"], direction: "desc" }, { field: ["status"], direction: "asc" }], limit: 4 }],
-    ["a limit over time stamps and other values", { collection: sales, orderBy: [{ field: ["at"], direction: "desc" }], limit: 3 }],
-    ["a time-stamp range, newest first, limited", { collection: sales, where: [{ field: ["at"], op: ">=", value: new Timestamp(1000, 5) }], orderBy: [{ field: ["at"], direction: "desc" }], limit: 1 }],
-    ["a range with limitToLast", { collection: sales, where: [{ field: ["amount"], op: ">", value: 7 }], orderBy: [{ field: ["amount"], direction: "asc" }], limit: 2, limitToLast: true }],
-    ["a limit with a filter SQL cannot decide", { collection: sales, where: [{ field: ["tags"], op: "array-contains", value: "card" }], orderBy: [{ field: ["amount"], direction: "asc" }], limit: 1 }],
+    [
+      "limitToLast",
+      { collection: sales, orderBy: [{ field: ["amount"], direction: "asc" }], limit: 2, limitToLast: true },
+    ],
+    [
+      "cursors",
+      {
+        collection: sales,
+        orderBy: [{ field: ["amount"], direction: "asc" }],
+        startAt: { values: [40], inclusive: false },
+        endAt: { values: [100, "s4"], inclusive: true },
+      },
+    ],
+    [
+      "== with orderBy on another field",
+      {
+        collection: "sales",
+        collectionGroup: true,
+        where: [{ field: ["status"], op: "==", value: "paid" }],
+        orderBy: [{ field: ["amount"], direction: "asc" }],
+      },
+    ],
+    [
+      "a limit over mixed types, ties at the limit",
+      { collection: sales, orderBy: [{ field: ["amount"], direction: "asc" }], limit: 3 },
+    ],
+    [
+      "a limit over mixed types, descending",
+      {
+        collection: sales,
+        orderBy: [
+          { field: ["amount"], direction: "desc" },
+          { field: ["status"], direction: "asc" },
+        ],
+        limit: 4,
+      },
+    ],
+    [
+      "a limit over time stamps and other values",
+      { collection: sales, orderBy: [{ field: ["at"], direction: "desc" }], limit: 3 },
+    ],
+    [
+      "a time-stamp range, newest first, limited",
+      {
+        collection: sales,
+        where: [{ field: ["at"], op: ">=", value: new Timestamp(1000, 5) }],
+        orderBy: [{ field: ["at"], direction: "desc" }],
+        limit: 1,
+      },
+    ],
+    [
+      "a range with limitToLast",
+      {
+        collection: sales,
+        where: [{ field: ["amount"], op: ">", value: 7 }],
+        orderBy: [{ field: ["amount"], direction: "asc" }],
+        limit: 2,
+        limitToLast: true,
+      },
+    ],
+    [
+      "a limit with a filter SQL cannot decide",
+      {
+        collection: sales,
+        where: [{ field: ["tags"], op: "array-contains", value: "card" }],
+        orderBy: [{ field: ["amount"], direction: "asc" }],
+        limit: 1,
+      },
+    ],
     ["a limit in path order, wrapped documents among them", { collection: sales, limit: 5 }],
-    ["a limit in path order, descending", { collection: sales, orderBy: [{ field: ["__name__"], direction: "desc" }], limit: 2 }],
-    ["a limit on a nested field", { collection: sales, orderBy: [{ field: ["nested", "status"], direction: "asc" }], limit: 1 }],
-    ["a limit of a collection group", { collection: "sales", collectionGroup: true, where: [{ field: ["status"], op: "==", value: "paid" }], orderBy: [{ field: ["amount"], direction: "desc" }], limit: 2 }],
-    ["a string range, limited", { collection: sales, where: [{ field: ["status"], op: ">", value: "o" }], orderBy: [{ field: ["status"], direction: "asc" }], limit: 2 }],
+    [
+      "a limit in path order, descending",
+      { collection: sales, orderBy: [{ field: ["__name__"], direction: "desc" }], limit: 2 },
+    ],
+    [
+      "a limit on a nested field",
+      { collection: sales, orderBy: [{ field: ["nested", "status"], direction: "asc" }], limit: 1 },
+    ],
+    [
+      "a limit of a collection group",
+      {
+        collection: "sales",
+        collectionGroup: true,
+        where: [{ field: ["status"], op: "==", value: "paid" }],
+        orderBy: [{ field: ["amount"], direction: "desc" }],
+        limit: 2,
+      },
+    ],
+    [
+      "a string range, limited",
+      {
+        collection: sales,
+        where: [{ field: ["status"], op: ">", value: "o" }],
+        orderBy: [{ field: ["status"], direction: "asc" }],
+        limit: 2,
+      },
+    ],
   ])("%s", async (_name, querySpec) => {
     const expected = runQuery(querySpec, all);
     expect(expected.length).toBeGreaterThan(0);
@@ -84,7 +194,9 @@ describe("queries agree with the shared evaluator", () => {
   });
 
   it("refuses a malformed query", async () => {
-    await expect(store.query({ collection: sales, where: [{ field: ["a"], op: "in", value: [] }] })).rejects.toMatchObject({ code: "invalid-argument" });
+    await expect(
+      store.query({ collection: sales, where: [{ field: ["a"], op: "in", value: [] }] }),
+    ).rejects.toMatchObject({ code: "invalid-argument" });
   });
 });
 
@@ -97,9 +209,17 @@ describe("limited queries over many documents agree with the shared evaluator", 
     fc.constantFrom(null, true, false),
     fc.constant(undefined),
   );
-  const docs = fc.array(fc.record({ v: value, w: fc.integer({ min: 0, max: 2 }), wrapped: fc.boolean() }), { minLength: 1, maxLength: 25 });
+  const docs = fc.array(fc.record({ v: value, w: fc.integer({ min: 0, max: 2 }), wrapped: fc.boolean() }), {
+    minLength: 1,
+    maxLength: 25,
+  });
   const shape = fc.record({
-    range: fc.option(fc.record({ op: fc.constantFrom(">" as const, ">=" as const, "<" as const, "<=" as const, "==" as const), value: value.filter((item) => item !== undefined) })),
+    range: fc.option(
+      fc.record({
+        op: fc.constantFrom(">" as const, ">=" as const, "<" as const, "<=" as const, "==" as const),
+        value: value.filter((item) => item !== undefined),
+      }),
+    ),
     w: fc.option(fc.integer({ min: 0, max: 2 })),
     direction: fc.constantFrom("asc" as const, "desc" as const),
     byPath: fc.boolean(),
@@ -150,7 +270,11 @@ describe("commits", () => {
           [["at"], { transform: "serverTimestamp" }],
         ],
       },
-      { kind: "set", path: "shops/b", data: { at: { transform: "serverTimestamp" }, tags: { transform: "arrayRemove", elements: [1] } } },
+      {
+        kind: "set",
+        path: "shops/b",
+        data: { at: { transform: "serverTimestamp" }, tags: { transform: "arrayRemove", elements: [1] } },
+      },
     ]);
     const a = await store.get("shops/a");
     const b = await store.get("shops/b");
@@ -163,45 +287,76 @@ describe("commits", () => {
 
   it("is all-or-nothing: a failing write or a refusing check stores nothing and uses no sequence", async () => {
     const first = await store.commit([set("shops/a", { n: 1 })]);
-    await expect(store.commit([set("shops/a", { n: 2 }), set("shops/b", { n: 2 }), { kind: "update", path: "shops/missing", fields: [[["n"], 1]] }])).rejects.toMatchObject({ code: "not-found" });
+    await expect(
+      store.commit([
+        set("shops/a", { n: 2 }),
+        set("shops/b", { n: 2 }),
+        { kind: "update", path: "shops/missing", fields: [[["n"], 1]] },
+      ]),
+    ).rejects.toMatchObject({ code: "not-found" });
     const refuse = async () => {
       throw new CloudError("permission-denied", "No.");
     };
-    await expect(store.commit([set("shops/a", { n: 3 })], { check: refuse })).rejects.toMatchObject({ code: "permission-denied" });
+    await expect(store.commit([set("shops/a", { n: 3 })], { check: refuse })).rejects.toMatchObject({
+      code: "permission-denied",
+    });
     expect((await store.get("shops/a"))?.data).toEqual({ n: 1 });
     expect(await store.get("shops/b")).toBeNull();
     expect((await store.commit([])).sequence).toBe(first.sequence + 1);
   });
 
-  it("shows the check every written document, a deletion of a missing one too, and the state after the whole commit", async () => {
-    await store.commit([set("shops/a", { n: 1 }), set("shops/c", { n: 0 })]);
-    let seen: unknown;
-    await store.commit([set("shops/a", { n: 2 }), set("shops/b", { n: 2 }), { kind: "delete", path: "shops/c" }, { kind: "delete", path: "shops/never" }], {
-      check: async (changes, after) => {
-        seen = {
-          changes: changes.map((change) => [change.path, change.before?.data ?? null, change.after?.data ?? null]),
-          a: (await after.get("shops/a"))?.data,
-          query: (await after.query({ collection: "shops", where: [{ field: ["n"], op: "==", value: 2 }] })).map((doc) => doc.path),
-        };
-      },
-    });
-    expect(seen).toEqual({
-      changes: [
-        ["shops/a", { n: 1 }, { n: 2 }],
-        ["shops/b", null, { n: 2 }],
-        ["shops/c", { n: 0 }, null],
-        ["shops/never", null, null],
-      ],
-      a: { n: 2 },
-      query: ["shops/a", "shops/b"],
-    });
-  });
+  it(
+    "shows the check every written document, a deletion of a missing one too, and the state after the whole " +
+      "commit",
+    async () => {
+      await store.commit([set("shops/a", { n: 1 }), set("shops/c", { n: 0 })]);
+      let seen: unknown;
+      await store.commit(
+        [
+          set("shops/a", { n: 2 }),
+          set("shops/b", { n: 2 }),
+          { kind: "delete", path: "shops/c" },
+          { kind: "delete", path: "shops/never" },
+        ],
+        {
+          check: async (changes, after) => {
+            seen = {
+              changes: changes.map((change) => [change.path, change.before?.data ?? null, change.after?.data ?? null]),
+              a: (await after.get("shops/a"))?.data,
+              query: (await after.query({ collection: "shops", where: [{ field: ["n"], op: "==", value: 2 }] })).map(
+                (doc) => doc.path,
+              ),
+            };
+          },
+        },
+      );
+      expect(seen).toEqual({
+        changes: [
+          ["shops/a", { n: 1 }, { n: 2 }],
+          ["shops/b", null, { n: 2 }],
+          ["shops/c", { n: 0 }, null],
+          ["shops/never", null, null],
+        ],
+        a: { n: 2 },
+        query: ["shops/a", "shops/b"],
+      });
+    },
+  );
 
   it("fails optimistic reads that changed with aborted", async () => {
     const { commitTime } = await store.commit([set("shops/a", { n: 1 })]);
-    await expect(store.commit([set("shops/b", {})], { reads: [{ path: "shops/a", updateTime: null }] })).rejects.toMatchObject({ code: "aborted" });
-    await expect(store.commit([set("shops/b", {})], { reads: [{ path: "shops/b", updateTime: commitTime }] })).rejects.toMatchObject({ code: "aborted" });
-    await store.commit([set("shops/b", {})], { reads: [{ path: "shops/a", updateTime: commitTime }, { path: "shops/b", updateTime: null }] });
+    await expect(
+      store.commit([set("shops/b", {})], { reads: [{ path: "shops/a", updateTime: null }] }),
+    ).rejects.toMatchObject({ code: "aborted" });
+    await expect(
+      store.commit([set("shops/b", {})], { reads: [{ path: "shops/b", updateTime: commitTime }] }),
+    ).rejects.toMatchObject({ code: "aborted" });
+    await store.commit([set("shops/b", {})], {
+      reads: [
+        { path: "shops/a", updateTime: commitTime },
+        { path: "shops/b", updateTime: null },
+      ],
+    });
   });
 
   it("stores the record writes with the commit's own time and sequence, unseen by the check", async () => {
@@ -229,7 +384,9 @@ describe("concurrency", () => {
         const current = await store.get("counters/c");
         const value = typeof current?.data.value === "number" ? current.data.value : 0;
         try {
-          await store.commit([set("counters/c", { value: value + 1 })], { reads: [{ path: "counters/c", updateTime: current?.updateTime ?? null }] });
+          await store.commit([set("counters/c", { value: value + 1 })], {
+            reads: [{ path: "counters/c", updateTime: current?.updateTime ?? null }],
+          });
           return;
         } catch (error) {
           if (!(error instanceof CloudError && error.code === "aborted")) throw error;
@@ -262,7 +419,9 @@ describe("concurrency", () => {
     ).rejects.toThrow("stop");
     expect(await store.get("shops/a")).toBeNull();
     expect((await store.runTransaction(async () => 7)).commit).toBeNull();
-    await expect(store.runTransaction(() => store.commit([set("shops/a", {})]))).rejects.toThrow(/inside a transaction/);
+    await expect(store.runTransaction(() => store.commit([set("shops/a", {})]))).rejects.toThrow(
+      /inside a transaction/,
+    );
   });
 });
 
@@ -274,7 +433,9 @@ describe("history", () => {
     await store.commit([{ kind: "delete", path: "shops/a" }]);
     const history = await store.changesSince(0);
     expect(published.flat()).toEqual(history);
-    expect(history.map((change) => [change.sequence, change.path, change.before !== null, change.after !== null])).toEqual([
+    expect(
+      history.map((change) => [change.sequence, change.path, change.before !== null, change.after !== null]),
+    ).toEqual([
       [1, "shops/a", false, true],
       [1, "shops/b", false, true],
       [2, "shops/a", true, false],

@@ -4,10 +4,17 @@ import Database, { type Database as SqliteDatabase, type Statement } from "bette
 import type { DocumentChange, DocumentSnapshotData, QuerySpec, Write } from "#protocol/document.ts";
 import { collectionIdOf, parentCollection, validateDocumentPath } from "#protocol/paths.ts";
 import { runQuery, validateQuery } from "#protocol/query-evaluator.ts";
-import type { Timestamp, DocumentData } from "#protocol/value.ts";
+import type { DocumentData, Timestamp } from "#protocol/value.ts";
 import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
 import { CommitLock } from "./commit-lock.ts";
-import { fromMicros, nextCommitMicros, planCommit, toMicros, type CommittedState, type DeriveFields } from "./commit-plan.ts";
+import {
+  fromMicros,
+  nextCommitMicros,
+  planCommit,
+  toMicros,
+  type CommittedState,
+  type DeriveFields,
+} from "./commit-plan.ts";
 import type { CommitOptions, CommitResult, DocumentStore, StoreTransaction } from "./document-store.ts";
 import { candidatePlan, wrappedDocument, wrappedIndex, type CandidatePart, type FieldIndex } from "./sql-pushdown.ts";
 
@@ -180,7 +187,14 @@ export class SqliteDocumentStore implements DocumentStore {
         } else {
           this.#statements.remove.run(change.path);
         }
-        this.#statements.logChange.run({ sequence, position, path: change.path, before, after, commit_time: commitMicros });
+        this.#statements.logChange.run({
+          sequence,
+          position,
+          path: change.path,
+          before,
+          after,
+          commit_time: commitMicros,
+        });
       }
       this.#statements.setState.run("sequence", sequence);
       this.#statements.setState.run("commit_micros", commitMicros);
@@ -222,16 +236,23 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   #partRows(part: CandidatePart): DocumentRow[] {
-    const select = `SELECT path, data, create_time, update_time FROM documents${part.indexedBy === undefined ? "" : ` INDEXED BY ${part.indexedBy}`}`;
-    if (part.limited === undefined) return this.#statement(`${select} WHERE ${part.where}`).all(...part.params) as DocumentRow[];
+    const select =
+      `SELECT path, data, create_time, update_time FROM ` +
+      `documents${part.indexedBy === undefined ? "" : ` INDEXED BY ${part.indexedBy}`}`;
+    if (part.limited === undefined)
+      return this.#statement(`${select} WHERE ${part.where}`).all(...part.params) as DocumentRow[];
     const { key, direction, limit } = part.limited;
-    const last = this.#statement(`SELECT ${key} AS key FROM documents WHERE ${part.where} ORDER BY ${key} ${direction} LIMIT 1 OFFSET ?`).get(...part.params, limit - 1) as
-      | { key: string | number }
-      | undefined;
-    if (last === undefined) return this.#statement(`${select} WHERE ${part.where}`).all(...part.params) as DocumentRow[];
+    const last = this.#statement(
+      `SELECT ${key} AS key FROM documents WHERE ${part.where} ORDER BY ${key} ${direction} LIMIT 1 OFFSET ?`,
+    ).get(...part.params, limit - 1) as { key: string | number } | undefined;
+    if (last === undefined)
+      return this.#statement(`${select} WHERE ${part.where}`).all(...part.params) as DocumentRow[];
     // Every row tied with the last one is read too: the evaluator orders ties by later fields and the path.
     const bound = direction === "ASC" ? "<=" : ">=";
-    return this.#statement(`${select} WHERE ${part.where} AND ${key} ${bound} ?`).all(...part.params, last.key) as DocumentRow[];
+    return this.#statement(`${select} WHERE ${part.where} AND ${key} ${bound} ?`).all(
+      ...part.params,
+      last.key,
+    ) as DocumentRow[];
   }
 
   #statement(sql: string): Statement {
@@ -297,10 +318,14 @@ function prepareStatements(db: SqliteDatabase) {
     logChange: db.prepare(`
       INSERT INTO changes (sequence, position, path, before, after, commit_time)
       VALUES (@sequence, @position, @path, @before, @after, @commit_time)`),
-    changesSince: db.prepare("SELECT sequence, path, before, after FROM changes WHERE sequence > ? ORDER BY sequence, position"),
+    changesSince: db.prepare(
+      "SELECT sequence, path, before, after FROM changes WHERE sequence > ? ORDER BY sequence, position",
+    ),
     pruneChanges: db.prepare("DELETE FROM changes WHERE commit_time < ?"),
     getState: db.prepare("SELECT value FROM store_state WHERE key = ?"),
-    setState: db.prepare("INSERT INTO store_state (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value"),
+    setState: db.prepare(
+      "INSERT INTO store_state (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+    ),
   };
 }
 

@@ -23,7 +23,9 @@ describe("storage faults", () => {
 
   it("answers each refused write unavailable, and logs each cause once", async () => {
     const lines: Array<{ msg: string }> = [];
-    const app = Fastify({ logger: { level: "error", stream: { write: (line: string) => void lines.push(JSON.parse(line)) } } });
+    const app = Fastify({
+      logger: { level: "error", stream: { write: (line: string) => void lines.push(JSON.parse(line)) } },
+    });
     registerErrorReplies(app);
     app.post<{ Params: { code: string } }>("/fail/:code", async (request) => {
       throw failure(request.params.code);
@@ -34,12 +36,31 @@ describe("storage faults", () => {
       replies.push([reply.statusCode, reply.json().error.status, reply.json().error.message]);
     }
     expect(replies).toEqual([
-      [503, "unavailable", "The server cannot store data right now (the storage is read-only). Nothing was saved; try again later."],
-      [503, "unavailable", "The server cannot store data right now (the storage is read-only). Nothing was saved; try again later."],
-      [503, "unavailable", "The server cannot store data right now (the disk is full). Nothing was saved; try again later."],
-      [503, "unavailable", "The server cannot store data right now (the storage is read-only). Nothing was saved; try again later."],
+      [
+        503,
+        "unavailable",
+        "The server cannot store data right now (the storage is read-only). Nothing was saved; try again later.",
+      ],
+      [
+        503,
+        "unavailable",
+        "The server cannot store data right now (the storage is read-only). Nothing was saved; try again later.",
+      ],
+      [
+        503,
+        "unavailable",
+        "The server cannot store data right now (the disk is full). Nothing was saved; try again later.",
+      ],
+      [
+        503,
+        "unavailable",
+        "The server cannot store data right now (the storage is read-only). Nothing was saved; try again later.",
+      ],
     ]);
-    expect(lines.map((line) => line.msg)).toEqual(["writes are refused: the storage is read-only (logged once)", "writes are refused: the disk is full (logged once)"]);
+    expect(lines.map((line) => line.msg)).toEqual([
+      "writes are refused: the storage is read-only (logged once)",
+      "writes are refused: the disk is full (logged once)",
+    ]);
     await app.close();
   });
 });

@@ -26,5 +26,8 @@ export const storageFaultCauses: Record<StorageFault, string> = {
  * nothing stored of the request.
  */
 export function storageUnavailable(fault: StorageFault): CloudError {
-  return new CloudError("unavailable", `The server cannot store data right now (${storageFaultCauses[fault]}). Nothing was saved; try again later.`);
+  return new CloudError(
+    "unavailable",
+    `The server cannot store data right now (${storageFaultCauses[fault]}). Nothing was saved; try again later.`,
+  );
 }

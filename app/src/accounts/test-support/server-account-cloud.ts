@@ -64,10 +64,18 @@ export async function serverAccountCloud(): Promise<ServerAccountCloud> {
         idToken: async () => caller.idToken,
         createSocket: (url) => new ws.default(url) as LiveSocket,
       });
-      const engine = new DocumentEngine({ remote: httpRemoteDocuments(connection), live, persistence: memoryPersistence(), retryDelaysMs: [20] });
+      const engine = new DocumentEngine({
+        remote: httpRemoteDocuments(connection),
+        live,
+        persistence: memoryPersistence(),
+        retryDelaysMs: [20],
+      });
       engines.push(engine);
       channels.push(live);
-      const cloud: AccountCloud = { documents: { engine }, functions: httpFunctions(connection, records.server.config.functionsRegion) };
+      const cloud: AccountCloud = {
+        documents: { engine },
+        functions: httpFunctions(connection, records.server.config.functionsRegion),
+      };
       setAccountCloud(() => cloud);
       return cloud;
     },

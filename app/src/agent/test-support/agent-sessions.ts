@@ -7,6 +7,20 @@ export function portalSession({
   agentType = VekoAgentType.veko,
   agentId = "agt-1",
   capabilities = Object.values(AgentCapability),
-}: { isAdmin?: boolean; agentType?: VekoAgentType; agentId?: string; capabilities?: readonly AgentCapability[] } = {}): AppSession {
-  return new AppSession({ role: AppUserRole.agent, userId: agentId, displayName: "Asha", loginId: "VEKO-AGT-001", agentId, agentType, isAdmin, capabilities });
+}: {
+  isAdmin?: boolean;
+  agentType?: VekoAgentType;
+  agentId?: string;
+  capabilities?: readonly AgentCapability[];
+} = {}): AppSession {
+  return new AppSession({
+    role: AppUserRole.agent,
+    userId: agentId,
+    displayName: "Asha",
+    loginId: "VEKO-AGT-001",
+    agentId,
+    agentType,
+    isAdmin,
+    capabilities,
+  });
 }

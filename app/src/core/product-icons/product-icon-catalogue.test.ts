@@ -1,7 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { bagIconOptions, boutiqueIconOptions, footwearIconOptions } from "./clothing-icon-tables.ts";
-import { applianceIconOptions, furnitureIconOptions, homeDecorationIconOptions, kitchenIconOptions } from "./home-icon-tables.ts";
-import { accessoryIconOptions, defaultProductIconForCategory, phoneIconOptions, productIconOptionByKey, productIconOptionsForCategory } from "./phone-icon-options.ts";
+import {
+  applianceIconOptions,
+  furnitureIconOptions,
+  homeDecorationIconOptions,
+  kitchenIconOptions,
+} from "./home-icon-tables.ts";
+import {
+  accessoryIconOptions,
+  defaultProductIconForCategory,
+  phoneIconOptions,
+  productIconOptionByKey,
+  productIconOptionsForCategory,
+} from "./phone-icon-options.ts";
 import { othersIconOption, type ProductIconOption } from "./product-icon-option.ts";
 import { productSymbolGlyphs } from "./product-symbol-glyphs.ts";
 import {
@@ -16,7 +27,12 @@ import {
   productIconCatalogue,
   superMarketIconsForTab,
 } from "./sector-icon-lookups.ts";
-import { computerIconOptions, cosmeticsIconOptions, jewelryIconOptions, superMarketIconOptions } from "./store-icon-tables.ts";
+import {
+  computerIconOptions,
+  cosmeticsIconOptions,
+  jewelryIconOptions,
+  superMarketIconOptions,
+} from "./store-icon-tables.ts";
 
 const tables: Record<string, readonly ProductIconOption[]> = {
   phone: phoneIconOptions,
@@ -35,19 +51,23 @@ const tables: Record<string, readonly ProductIconOption[]> = {
 };
 const allRows = productIconCatalogue;
 const keys = (rows: readonly ProductIconOption[]) => rows.map((option) => option.key);
-const tabCounts = (rows: readonly ProductIconOption[]) => rows.reduce<Record<string, number>>((counts, { tab }) => ({ ...counts, [tab]: (counts[tab] ?? 0) + 1 }), {});
+const tabCounts = (rows: readonly ProductIconOption[]) =>
+  rows.reduce<Record<string, number>>((counts, { tab }) => ({ ...counts, [tab]: (counts[tab] ?? 0) + 1 }), {});
 const artworkRows = (rows: readonly ProductIconOption[]) => rows.filter((option) => option.assetPath !== undefined);
 
 describe("the product icon catalogue", () => {
-  it("holds 575 rows and the catch-all, 576 keys none of which two rows share, each drawn by an installed symbol", () => {
-    expect(allRows).toHaveLength(576);
-    expect(new Set(keys(allRows)).size).toBe(576);
-    for (const option of allRows) {
-      expect(option.key).toMatch(/^[a-z0-9-]+$/);
-      expect(productSymbolGlyphs[option.icon]).toMatch(/\sd="/);
-      expect(Object.isFrozen(option)).toBe(true);
-    }
-  });
+  it(
+    "holds 575 rows and the catch-all, 576 keys none of which two rows share, each drawn by an installed " + "symbol",
+    () => {
+      expect(allRows).toHaveLength(576);
+      expect(new Set(keys(allRows)).size).toBe(576);
+      for (const option of allRows) {
+        expect(option.key).toMatch(/^[a-z0-9-]+$/);
+        expect(productSymbolGlyphs[option.icon]).toMatch(/\sd="/);
+        expect(Object.isFrozen(option)).toBe(true);
+      }
+    },
+  );
 
   it.each<[string, Record<string, number>]>([
     ["phone", { Phone: 5 }],
@@ -56,9 +76,37 @@ describe("the product icon catalogue", () => {
     ["boutique", { Top: 31, Bottom: 24, "Full Outfit": 33 }],
     ["bag", { Daily: 21, Travel: 19, Fashion: 14 }],
     ["jewelry", { Watch: 3, Earrings: 3, Necklace: 2, Bracelet: 3, Ring: 3 }],
-    ["cosmetics", { Skincare: 12, Makeup: 12, Fragrance: 11, "Hair Care": 16, "Body Care": 12, "Nail Care": 11, "Men Grooming": 11, "Baby Care": 4, "Beauty Tools": 4, "Salon Products": 4, "Organic Beauty": 4, "Spa & Wellness": 4 }],
+    [
+      "cosmetics",
+      {
+        Skincare: 12,
+        Makeup: 12,
+        Fragrance: 11,
+        "Hair Care": 16,
+        "Body Care": 12,
+        "Nail Care": 11,
+        "Men Grooming": 11,
+        "Baby Care": 4,
+        "Beauty Tools": 4,
+        "Salon Products": 4,
+        "Organic Beauty": 4,
+        "Spa & Wellness": 4,
+      },
+    ],
     ["footwear", { Men: 31, Women: 38, Boys: 19, Girls: 17 }],
-    ["homeDecoration", { "Home Styling & Furniture": 12, "Home Accessories & Organization": 12, "Luxury & Ambiance": 14, Bedding: 3, Curtains: 3, "Rugs & Mats": 3, Decor: 5, Lighting: 3 }],
+    [
+      "homeDecoration",
+      {
+        "Home Styling & Furniture": 12,
+        "Home Accessories & Organization": 12,
+        "Luxury & Ambiance": 14,
+        Bedding: 3,
+        Curtains: 3,
+        "Rugs & Mats": 3,
+        Decor: 5,
+        Lighting: 3,
+      },
+    ],
     ["kitchen", { Cookware: 10, Cutlery: 8, Storage: 4, Serving: 3 }],
     ["appliance", { Major: 14, Small: 10 }],
     ["furniture", { Home: 19, Office: 21 }],
@@ -73,7 +121,12 @@ describe("the product icon catalogue", () => {
     ["boutique", 88, /^assets\/icons\/SVG\/boutique\/[^/]+\.svg$/, false],
     ["bag", 54, /^assets\/icons\/SVG\/bags\/[^/]+\.svg$/, true],
     ["jewelry", 0, /^$/, false],
-    ["cosmetics", 78, /^assets\/icons\/SVG\/cosmetics\/beauty and makeup\/([^/]+|hair and body\/[^/]+)\.svg$/, "with artwork"],
+    [
+      "cosmetics",
+      78,
+      /^assets\/icons\/SVG\/cosmetics\/beauty and makeup\/([^/]+|hair and body\/[^/]+)\.svg$/,
+      "with artwork",
+    ],
     ["footwear", 105, /^assets\/icons\/SVG\/footwear\/[^/]+\.svg$/, true],
     ["homeDecoration", 38, /^assets\/icons\/SVG\/home_decoration\/[^/]+\.svg$/, "with artwork"],
     ["kitchen", 21, /^assets\/icons\/SVG\/(kitchen_tools|home_appliances)\/[^/]+\.svg$/, false],
@@ -84,12 +137,17 @@ describe("the product icon catalogue", () => {
     const rows = tables[table] ?? [];
     expect(artworkRows(rows)).toHaveLength(withArtwork);
     for (const option of artworkRows(rows)) expect(option.assetPath).toMatch(path);
-    for (const option of rows) expect(option.keepShading).toBe(shading === "with artwork" ? option.assetPath !== undefined : shading);
+    for (const option of rows)
+      expect(option.keepShading).toBe(shading === "with artwork" ? option.assetPath !== undefined : shading);
   });
 
   it("gives the projector a bitmap and two kitchen stoves the appliance files", () => {
-    expect(computerIconOptions.find((option) => option.key === "projector")?.assetPath).toBe("assets/icons/SVG/computer_and_accessories/projector.png");
-    expect(kitchenIconOptions.find((option) => option.key === "gas-oven-k")?.assetPath).toBe(applianceIconOptions.find((option) => option.key === "gas-oven")?.assetPath);
+    expect(computerIconOptions.find((option) => option.key === "projector")?.assetPath).toBe(
+      "assets/icons/SVG/computer_and_accessories/projector.png",
+    );
+    expect(kitchenIconOptions.find((option) => option.key === "gas-oven-k")?.assetPath).toBe(
+      applianceIconOptions.find((option) => option.key === "gas-oven")?.assetPath,
+    );
   });
 });
 
@@ -117,7 +175,10 @@ describe("the phone lookups", () => {
   });
 
   it("defaults the accessories to the charger and anything else to the smartphone", () => {
-    expect([defaultProductIconForCategory("accessories").key, defaultProductIconForCategory("Tablet").key]).toEqual(["charger", "smartphone"]);
+    expect([defaultProductIconForCategory("accessories").key, defaultProductIconForCategory("Tablet").key]).toEqual([
+      "charger",
+      "smartphone",
+    ]);
   });
 });
 
@@ -142,12 +203,23 @@ describe("the sector lookups", () => {
     expect([rows.length, rows[0]?.key]).toEqual([count, firstKey]);
   });
 
-  it("keeps the kids' bags boys first, the cosmetics hair care rows to hc- keys, and the supermarket without the catch-all", () => {
-    expect(keys(bagIconsForGenderAndType("Kids", "Daily")).map((key) => key.slice(0, 6))).toEqual([...Array(5).fill("bg-kb-"), ...Array(4).fill("bg-kg-")]);
-    expect(keys(cosmeticsIconsForTab("Hair Care")).slice(0, 13).every((key) => key.startsWith("hc-"))).toBe(true);
-    expect(keys(superMarketIconsForTab(""))).not.toContain("others");
-    expect(keys(homeDecorationIconsForTab("Bedding"))).not.toContain("bed-sheet");
-  });
+  it(
+    "keeps the kids' bags boys first, the cosmetics hair care rows to hc- keys, and the supermarket without " +
+      "the catch-all",
+    () => {
+      expect(keys(bagIconsForGenderAndType("Kids", "Daily")).map((key) => key.slice(0, 6))).toEqual([
+        ...Array(5).fill("bg-kb-"),
+        ...Array(4).fill("bg-kg-"),
+      ]);
+      expect(
+        keys(cosmeticsIconsForTab("Hair Care"))
+          .slice(0, 13)
+          .every((key) => key.startsWith("hc-")),
+      ).toBe(true);
+      expect(keys(superMarketIconsForTab(""))).not.toContain("others");
+      expect(keys(homeDecorationIconsForTab("Bedding"))).not.toContain("bed-sheet");
+    },
+  );
 
   it.each<[string, string, string]>([
     ["WOMEN", "", "blouse"],
@@ -158,7 +230,11 @@ describe("the sector lookups", () => {
     [" Women", "", "tshirt"],
   ])("the boutique sections of %j / %j start with %s and end with the catch-all section", (gender, kids, firstKey) => {
     const sections = boutiqueIconSectionsForGender(gender, kids);
-    expect([sections.length, sections[0]?.options[0]?.key, sections[3]?.options]).toEqual([4, firstKey, [othersIconOption]]);
+    expect([sections.length, sections[0]?.options[0]?.key, sections[3]?.options]).toEqual([
+      4,
+      firstKey,
+      [othersIconOption],
+    ]);
   });
 
   it.each<[string | undefined, string | undefined]>([

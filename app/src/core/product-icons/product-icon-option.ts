@@ -36,7 +36,12 @@ export interface IconArtwork {
 export const noArtwork = "no artwork";
 
 /** A row as a table writes it: key, label, icon, and either no artwork or its own file under "assets/icons/SVG/". */
-export type IconRow = readonly [key: string, label: string, icon: ProductSymbolName, artwork?: typeof noArtwork | { readonly file: string }];
+export type IconRow = readonly [
+  key: string,
+  label: string,
+  icon: ProductSymbolName,
+  artwork?: typeof noArtwork | { readonly file: string },
+];
 
 const assetRoot = "assets/icons/SVG/";
 

@@ -12,7 +12,11 @@ describe("the icon a product card draws", () => {
     ["supermarket Beverages", { productId: "SM1", type: "Beverages" }, "sm-beverage-drinks"],
     ["supermarket Snacks", { productId: "SM1", type: "Snacks" }, "sm-foods"],
     ["supermarket key sm-toys", { productId: "SM1", productIconKey: "sm-toys" }, "sm-toys"],
-    ["supermarket key others, which its key list lacks", { productId: "SM1", productIconKey: "others", type: "Care" }, "sm-personal-care"],
+    [
+      "supermarket key others, which its key list lacks",
+      { productId: "SM1", productIconKey: "others", type: "Care" },
+      "sm-personal-care",
+    ],
     ["boutique mainCategory Kids without sub-gender", { productId: "BT1", mainCategory: "Kids" }, "kb-tshirt"],
     ["boutique Kids Newborn", { productId: "BT1", gender: "Kids", kidsSubGender: "Newborn" }, "nb-short-bodysuit"],
     ["boutique key w-kanga", { productId: "BT1", gender: "Men", productIconKey: "w-kanga" }, "w-kanga"],
@@ -23,7 +27,11 @@ describe("the icon a product card draws", () => {
     ["footwear Women", { productId: "FW1", gender: "Women" }, "sneakers-women"],
     ["footwear Kids", { productId: "FW1", gender: "Kids" }, "school-shoes"],
     ["footwear without gender", { productId: "FW1" }, "air-jordan"],
-    ["footwear key with a space kept", { productId: "FW1", gender: "Women", productIconKey: " heels" }, "sneakers-women"],
+    [
+      "footwear key with a space kept",
+      { productId: "FW1", gender: "Women", productIconKey: " heels" },
+      "sneakers-women",
+    ],
     ["jewelry without type", { productId: "JW1" }, "wristwatch"],
     ["jewelry Ring", { productId: "JW1", type: "Ring" }, "plain-ring"],
     ["cosmetics Fragrances", { productId: "CS1", type: "Fragrances" }, "cos-perfume"],
@@ -50,7 +58,11 @@ describe("the icon a product card draws", () => {
     ["Samsung Galaxy Tab A8: the tablet rule first", { generalName: "Samsung Galaxy Tab A8" }, "tablet-phone"],
     ["Kabambe 105", { model: "Kabambe 105" }, "keypad-phone"],
     ["an IMEI as the only field", { productId: "353912110123456" }, "smartphone"],
-    ["Phone case with glass: the protector rule first", { category: "Accessories", generalName: "Phone case with glass" }, "screen-protector"],
+    [
+      "Phone case with glass: the protector rule first",
+      { category: "Accessories", generalName: "Phone case with glass" },
+      "screen-protector",
+    ],
     ["Headset mic", { category: "Accessories", generalName: "Headset mic" }, "headphone"],
     ["AirPods Pro", { category: "Accessories", generalName: "AirPods Pro" }, "earbuds"],
     ["Type-C cable", { category: "Accessories", generalName: "Type-C cable" }, "charger"],
@@ -62,24 +74,35 @@ describe("the icon a product card draws", () => {
 });
 
 describe("the icon backfill", () => {
-  it("fills the category, key and general name that are missing, keeps what is stored, and changes nothing the second time", () => {
-    const records: DataRecord[] = [
-      { productId: "P1", type: "Accessories", model: "FreePods 4" },
-      { productId: "P2", productIconKey: "fold-phone" },
-      { productId: "P3", generalName: "   ", category: "Phone" },
-      { productId: "P4", category: "", productIconKey: "unknown-key", generalName: "Kitu" },
-      { productId: "P5" },
-    ];
-    backfillLegacyProductIconData(records);
-    expect(records).toEqual([
-      { productId: "P1", type: "Accessories", model: "FreePods 4", category: "Accessories", productIconKey: "earbuds", generalName: "Earbuds" },
-      { productId: "P2", productIconKey: "fold-phone", category: "Phone", generalName: "Fold Phone" },
-      { productId: "P3", generalName: "Smartphone", category: "Phone", productIconKey: "smartphone" },
-      { productId: "P4", category: "", productIconKey: "unknown-key", generalName: "Kitu" },
-      { productId: "P5", category: "Phone", productIconKey: "smartphone", generalName: "Smartphone" },
-    ]);
-    const once = structuredClone(records);
-    backfillLegacyProductIconData(records);
-    expect(records).toEqual(once);
-  });
+  it(
+    "fills the category, key and general name that are missing, keeps what is stored, and changes nothing " +
+      "the second time",
+    () => {
+      const records: DataRecord[] = [
+        { productId: "P1", type: "Accessories", model: "FreePods 4" },
+        { productId: "P2", productIconKey: "fold-phone" },
+        { productId: "P3", generalName: "   ", category: "Phone" },
+        { productId: "P4", category: "", productIconKey: "unknown-key", generalName: "Kitu" },
+        { productId: "P5" },
+      ];
+      backfillLegacyProductIconData(records);
+      expect(records).toEqual([
+        {
+          productId: "P1",
+          type: "Accessories",
+          model: "FreePods 4",
+          category: "Accessories",
+          productIconKey: "earbuds",
+          generalName: "Earbuds",
+        },
+        { productId: "P2", productIconKey: "fold-phone", category: "Phone", generalName: "Fold Phone" },
+        { productId: "P3", generalName: "Smartphone", category: "Phone", productIconKey: "smartphone" },
+        { productId: "P4", category: "", productIconKey: "unknown-key", generalName: "Kitu" },
+        { productId: "P5", category: "Phone", productIconKey: "smartphone", generalName: "Smartphone" },
+      ]);
+      const once = structuredClone(records);
+      backfillLegacyProductIconData(records);
+      expect(records).toEqual(once);
+    },
+  );
 });

@@ -1,7 +1,16 @@
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { bagIconOptions, footwearIconOptions } from "./clothing-icon-tables.ts";
-import { applianceIconOptions, furnitureIconOptions, homeDecorationIconOptions, kitchenIconOptions } from "./home-icon-tables.ts";
-import { defaultProductIconForCategory, productIconOptionByKey, productIconOptionsForCategory } from "./phone-icon-options.ts";
+import {
+  applianceIconOptions,
+  furnitureIconOptions,
+  homeDecorationIconOptions,
+  kitchenIconOptions,
+} from "./home-icon-tables.ts";
+import {
+  defaultProductIconForCategory,
+  productIconOptionByKey,
+  productIconOptionsForCategory,
+} from "./phone-icon-options.ts";
 import { othersIconOption, type ProductIconOption } from "./product-icon-option.ts";
 import {
   applianceIconsForTab,
@@ -17,9 +26,16 @@ import {
   kitchenIconsForTab,
   superMarketIconsForTab,
 } from "./sector-icon-lookups.ts";
-import { computerIconOptions, cosmeticsIconOptions, jewelryIconOptions, superMarketIconOptions } from "./store-icon-tables.ts";
+import {
+  computerIconOptions,
+  cosmeticsIconOptions,
+  jewelryIconOptions,
+  superMarketIconOptions,
+} from "./store-icon-tables.ts";
 
-/** A field as text: absent (or null) is undefined, any other value its text form, so a number compares as its digits. */
+/**
+ * A field as text: absent (or null) is undefined, any other value its text form, so a number compares as its digits.
+ */
 function fieldText(product: DataRecord, key: string): string | undefined {
   const value = product[key];
   return value === undefined || value === null ? undefined : String(value);
@@ -37,8 +53,15 @@ interface SectorIcons {
 const exactKeyIn = (rows: readonly ProductIconOption[]) => (key: string) => rows.find((option) => option.key === key);
 
 /** A sector whose whole table (and the catch-all row) is its key list and whose field is its `type`. */
-function byType(table: readonly ProductIconOption[], lookup: (tab: string) => readonly ProductIconOption[], fallback: string): SectorIcons {
-  return { byKey: exactKeyIn([...table, othersIconOption]), byFields: (product) => first(lookup(fieldText(product, "type") ?? fallback)) };
+function byType(
+  table: readonly ProductIconOption[],
+  lookup: (tab: string) => readonly ProductIconOption[],
+  fallback: string,
+): SectorIcons {
+  return {
+    byKey: exactKeyIn([...table, othersIconOption]),
+    byFields: (product) => first(lookup(fieldText(product, "type") ?? fallback)),
+  };
 }
 
 function resolveBy(sector: SectorIcons, product: DataRecord): ProductIconOption {
@@ -70,7 +93,8 @@ const sectors = {
   jewelry: byType(jewelryIconOptions, jewelryIconsForTab, "Watch"),
   bags: {
     byKey: exactKeyIn([...bagIconOptions, othersIconOption]),
-    byFields: (product) => first(bagIconsForGenderAndType(fieldText(product, "gender") ?? "Men", fieldText(product, "bagType") ?? "Daily")),
+    byFields: (product) =>
+      first(bagIconsForGenderAndType(fieldText(product, "gender") ?? "Men", fieldText(product, "bagType") ?? "Daily")),
   },
   // The supermarket's key list is its own rows alone, without the catch-all.
   superMarket: {
@@ -155,12 +179,15 @@ function legacyIconFromKeywords(product: DataRecord, category: string): ProductI
     .map((text) => text.toLowerCase())
     .join(" ");
   if (words.trim() === "") return undefined;
-  const rule = (isAccessoriesCategory(category) ? accessoryRules : phoneRules).find(([keywords]) => matchesAnyKeyword(words, keywords));
+  const rule = (isAccessoriesCategory(category) ? accessoryRules : phoneRules).find(([keywords]) =>
+    matchesAnyKeyword(words, keywords),
+  );
   return rule === undefined ? undefined : productIconOptionByKey(rule[1]);
 }
 
 /** A phone product's category: its `category`, else its `type`, else "Phone". */
-const phoneCategoryOf = (product: DataRecord) => fieldText(product, "category") ?? fieldText(product, "type") ?? "Phone";
+const phoneCategoryOf = (product: DataRecord) =>
+  fieldText(product, "category") ?? fieldText(product, "type") ?? "Phone";
 
 /** A phone's or accessory's row: its stored key, its general name, its words, else the category's default. */
 export function resolveProductIconForProduct(product: DataRecord): ProductIconOption {

@@ -1,11 +1,15 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { iconRows } from "./product-icon-option.ts";
-import { ProductOptionIcon, productIconNavy, shadingMatrix } from "./product-option-icon.tsx";
+import { productIconNavy, ProductOptionIcon, shadingMatrix } from "./product-option-icon.tsx";
 
 /** A pixel [r, g, b, a] on 0..255 through a 4 x 5 matrix whose last column is a constant. */
 function throughMatrix(matrix: readonly number[], pixel: readonly number[]): number[] {
-  return [0, 1, 2, 3].map((row) => Math.round(pixel.reduce((sum, value, column) => sum + (matrix[row * 5 + column] ?? 0) * value, matrix[row * 5 + 4] ?? 0)));
+  return [0, 1, 2, 3].map((row) =>
+    Math.round(
+      pixel.reduce((sum, value, column) => sum + (matrix[row * 5 + column] ?? 0) * value, matrix[row * 5 + 4] ?? 0),
+    ),
+  );
 }
 
 const [flat, shaded] = iconRows("Demo", { folder: "demo", extension: ".svg", keepShading: true }, [
@@ -34,7 +38,11 @@ describe("ProductOptionIcon", () => {
   it("draws a row that does not keep shading as a flat shape in the colour, its opacity included, at the size", () => {
     const { container } = render(<ProductOptionIcon option={flat!} color="#044d7980" size={26} />);
     const svg = container.querySelector("svg");
-    expect([svg?.getAttribute("width"), svg?.getAttribute("data-icon"), svg?.querySelector("path")?.getAttribute("fill")]).toEqual(["26", "flat-demo", "#044d7980"]);
+    expect([
+      svg?.getAttribute("width"),
+      svg?.getAttribute("data-icon"),
+      svg?.querySelector("path")?.getAttribute("fill"),
+    ]).toEqual(["26", "flat-demo", "#044d7980"]);
     expect(container.querySelector("filter")).toBeNull();
   });
 
@@ -44,6 +52,10 @@ describe("ProductOptionIcon", () => {
     const filter = container.querySelector("filter");
     expect(path?.getAttribute("fill")).toBe("#000");
     expect(path?.getAttribute("filter")).toBe(`url(#${filter?.id})`);
-    expect(filter?.querySelector("feColorMatrix")?.getAttribute("values")?.split(" ").slice(0, 5).map(Number)).toEqual(shadingMatrix(productIconNavy).slice(0, 4).concat(4 / 255));
+    expect(filter?.querySelector("feColorMatrix")?.getAttribute("values")?.split(" ").slice(0, 5).map(Number)).toEqual(
+      shadingMatrix(productIconNavy)
+        .slice(0, 4)
+        .concat(4 / 255),
+    );
   });
 });

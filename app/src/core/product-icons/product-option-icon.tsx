@@ -28,7 +28,8 @@ export function shadingMatrix(color: string): number[] {
 }
 
 /** The matrix as an SVG filter takes it, with the constant column on 0..1. */
-const filterValues = (matrix: readonly number[]) => matrix.map((value, index) => (index % 5 === 4 ? value / 255 : value)).join(" ");
+const filterValues = (matrix: readonly number[]) =>
+  matrix.map((value, index) => (index % 5 === 4 ? value / 255 : value)).join(" ");
 
 /**
  * Draws a catalogue row's icon at `size` in `color`. A row that keeps its shading is tinted through the shading
@@ -39,7 +40,14 @@ export function ProductOptionIcon({ option, color, size }: { option: ProductIcon
   const svg = productSymbolGlyphs[option.icon];
   if (!option.keepShading) return <SymbolIcon svg={svg} size={size} color={color} name={option.key} />;
   return (
-    <svg viewBox="0 -960 960 960" width={size} height={size} aria-hidden="true" style={{ flex: "none" }} data-icon={option.key}>
+    <svg
+      viewBox="0 -960 960 960"
+      width={size}
+      height={size}
+      aria-hidden="true"
+      style={{ flex: "none" }}
+      data-icon={option.key}
+    >
       <filter id={filterId} colorInterpolationFilters="sRGB">
         <feColorMatrix type="matrix" values={filterValues(shadingMatrix(color))} />
       </filter>

@@ -1,4 +1,11 @@
-import { bagIconBlocks, bagIconOptions, boutiqueGroups, boutiqueIconOptions, footwearIconBlocks, footwearIconOptions } from "./clothing-icon-tables.ts";
+import {
+  bagIconBlocks,
+  bagIconOptions,
+  boutiqueGroups,
+  boutiqueIconOptions,
+  footwearIconBlocks,
+  footwearIconOptions,
+} from "./clothing-icon-tables.ts";
 import {
   applianceIconOptions,
   applianceIconTabs,
@@ -65,7 +72,11 @@ export function bagIconsForGenderAndType(gender: string, bagType: string): Produ
   return block.filter((option) => option.tab === type);
 }
 
-const footwearBlocksByGender = { Women: footwearIconBlocks.women, Kids: footwearIconBlocks.kids, Men: footwearIconBlocks.men };
+const footwearBlocksByGender = {
+  Women: footwearIconBlocks.women,
+  Kids: footwearIconBlocks.kids,
+  Men: footwearIconBlocks.men,
+};
 
 /** The footwear block of a gender: "Women", "Kids" (the boys' rows, then the girls'), else the men's. */
 export function footwearIconsForGender(gender: string): ProductIconOption[] {

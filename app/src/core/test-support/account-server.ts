@@ -6,7 +6,10 @@ export interface AccountServer {
   server: { url: string };
   /** The server's clock, in milliseconds. */
   clock: { now: number };
-  store: { put(path: string, data: unknown): Promise<void>; data(path: string): Promise<Record<string, unknown> | null> };
+  store: {
+    put(path: string, data: unknown): Promise<void>;
+    data(path: string): Promise<Record<string, unknown> | null>;
+  };
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies of many shapes
   call(name: string, data: unknown): Promise<{ body: any }>;
   close(): Promise<void>;
@@ -57,7 +60,14 @@ export async function startSeededServer(fixtures: AccountServerFixtures): Promis
   // Server time stamps come from this clock; the live view listens from a window before the present.
   cloud.clock.now = Date.now();
   await fixtures.seedAccounts(cloud.store);
-  await cloud.store.put("merchants/M2/products/P9", { productId: "P9", name: "Simu", buy: 1, sell: 2, merchantId: "M2", vekoQrCodes: ["VEKO-BATCH2-0001"] });
+  await cloud.store.put("merchants/M2/products/P9", {
+    productId: "P9",
+    name: "Simu",
+    buy: 1,
+    sell: 2,
+    merchantId: "M2",
+    vekoQrCodes: ["VEKO-BATCH2-0001"],
+  });
   await cloud.store.put(claimPath("VEKO-BATCH2-0001"), { code: "VEKO-BATCH2-0001", merchantId: "M2", productId: "P9" });
   return cloud;
 }

@@ -1,8 +1,8 @@
 import { CloudError } from "#protocol/errors.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
 import type { OfflineSaleQueue } from "../offline-queue-port.ts";
 import { stockIntakeQueueKind } from "../stock-intake-records.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 
 export interface QueuedEntry {
   queueId: string;
@@ -50,7 +50,9 @@ export class MemoryOfflineQueue extends ChangeNotifier implements OfflineSaleQue
   async flush({ merchantId }: { merchantId: string }): Promise<number> {
     this.flushes.push(merchantId);
     let uploaded = 0;
-    for (const entry of this.entries.filter((candidate) => candidate.merchantId === merchantId && candidate.blocked !== true)) {
+    for (const entry of this.entries.filter(
+      (candidate) => candidate.merchantId === merchantId && candidate.blocked !== true,
+    )) {
       await this.#upload(entry);
       this.#uploaded.add(entry.queueId);
       this.remove(entry.queueId);
@@ -79,7 +81,12 @@ export class MemoryOfflineQueue extends ChangeNotifier implements OfflineSaleQue
     return this.entries.flatMap((entry) => {
       const record = dataKey === null ? entry.data : entry.data[dataKey];
       if (entry.merchantId !== id || entry.kind !== kind || typeof record !== "object" || record === null) return [];
-      const copy: DataRecord = { ...(record as DataRecord), merchantId: id, _offlinePending: true, _offlineQueueId: entry.queueId };
+      const copy: DataRecord = {
+        ...(record as DataRecord),
+        merchantId: id,
+        _offlinePending: true,
+        _offlineQueueId: entry.queueId,
+      };
       if (marksBlocked && entry.blocked === true) copy["_offlineBlocked"] = true;
       return [copy];
     });
@@ -95,6 +102,6 @@ export class MemoryOfflineQueue extends ChangeNotifier implements OfflineSaleQue
   readonly pendingWingaCapitalForMerchant = (id: string) => this.#records(id, "winga_capital", "capital");
   readonly pendingProductsForMerchant = (id: string) => this.#records(id, "product_upsert", "product");
   readonly pendingStockIntakesForMerchant = (id: string) => this.#records(id, stockIntakeQueueKind, "intake");
-  readonly pendingInstallmentPaymentsForMerchant = (id: string) => this.#records(id, "installment_payment", null, false);
+  readonly pendingInstallmentPaymentsForMerchant = (id: string) =>
+    this.#records(id, "installment_payment", null, false);
 }
-

@@ -6,8 +6,8 @@ import type { SecureStore } from "../device/secure-store.ts";
 import { CloudAuth, httpAuthBackend } from "./auth.ts";
 import { DocumentEngine } from "./engine.ts";
 import { httpFunctions, type CloudFunctions } from "./functions.ts";
-import { collectDeviceHeaders, type CloudConnection, type DeviceHeaderSources } from "./http.ts";
 import { httpRemoteDocuments } from "./http-remote.ts";
+import { collectDeviceHeaders, type CloudConnection, type DeviceHeaderSources } from "./http.ts";
 import { indexedDbPersistence } from "./indexeddb-persistence.ts";
 import { WebSocketLiveChannel, type LiveSocket } from "./live-socket.ts";
 import type { CloudMessaging } from "./messaging.ts";
@@ -49,7 +49,8 @@ export function createCloudApp(options: CloudAppOptions): CloudApp | null {
   const connection: CloudConnection = {
     address,
     idToken: async () => (auth ? auth.idToken() : null),
-    deviceHeaders: () => collectDeviceHeaders(settings.attestation ? options : { deviceId: options.deviceId, language: options.language }),
+    deviceHeaders: () =>
+      collectDeviceHeaders(settings.attestation ? options : { deviceId: options.deviceId, language: options.language }),
   };
   const cloudAuth = new CloudAuth(httpAuthBackend(connection), options.secureStore, `${SESSION_KEY}:${address}`);
   auth = cloudAuth;
@@ -58,7 +59,8 @@ export function createCloudApp(options: CloudAppOptions): CloudApp | null {
     idToken: async (forceRefresh) => cloudAuth.idToken(forceRefresh),
     createSocket: options.createSocket,
   });
-  const networkAvailable = options.networkAvailable ?? (() => typeof navigator === "undefined" || navigator.onLine !== false);
+  const networkAvailable =
+    options.networkAvailable ?? (() => typeof navigator === "undefined" || navigator.onLine !== false);
   const engine = new DocumentEngine({
     remote: httpRemoteDocuments(connection),
     live,
@@ -116,6 +118,7 @@ export function hasCloudApp(): boolean {
 
 /** The cloud app; throws in local mode or before `initializeCloudApp`. */
 export function getCloudApp(): CloudApp {
-  if (!defaultApp) throw new Error("No cloud app exists: the deployment has no cloud address or the cloud was not initialised.");
+  if (!defaultApp)
+    throw new Error("No cloud app exists: the deployment has no cloud address or the cloud was not initialised.");
   return defaultApp;
 }

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { doc } from "./references.ts";
-import { createMemoryCloud, type MemoryCloud } from "./memory-cloud.ts";
-import { setDoc } from "./documents.ts";
 import { CloudError } from "#protocol/errors.ts";
 import type { CloudUser } from "./auth.ts";
+import { setDoc } from "./documents.ts";
+import { createMemoryCloud, type MemoryCloud } from "./memory-cloud.ts";
+import { doc } from "./references.ts";
 
 const clouds: MemoryCloud[] = [];
 function cloud(): MemoryCloud {
@@ -19,7 +19,11 @@ afterEach(() => {
 describe("sign-in", () => {
   it("signs in with a custom token, gives the claims and restores the user after a reload", async () => {
     const first = cloud();
-    const token = first.authBackend.mintCustomToken("M1", { role: "merchant", merchantId: "M1", businessId: "B73910001" });
+    const token = first.authBackend.mintCustomToken("M1", {
+      role: "merchant",
+      merchantId: "M1",
+      businessId: "B73910001",
+    });
     const { user } = await first.auth.signInWithCustomToken(token);
     const result = await user.getIdTokenResult();
     expect(result.claims).toMatchObject({ uid: "M1", role: "merchant", merchantId: "M1" });
@@ -38,15 +42,23 @@ describe("sign-in", () => {
   });
 
   it.each([
-    ["a used custom token", (entry: MemoryCloud) => {
-      const token = entry.authBackend.mintCustomToken("M1");
-      return entry.auth.signInWithCustomToken(token).then(() => entry.auth.signInWithCustomToken(token));
-    }, "unauthenticated"],
+    [
+      "a used custom token",
+      (entry: MemoryCloud) => {
+        const token = entry.authBackend.mintCustomToken("M1");
+        return entry.auth.signInWithCustomToken(token).then(() => entry.auth.signInWithCustomToken(token));
+      },
+      "unauthenticated",
+    ],
     ["a blank custom token", (entry: MemoryCloud) => entry.auth.signInWithCustomToken("  "), "invalid-argument"],
-    ["an unreachable server", (entry: MemoryCloud) => {
-      entry.server.setReachable(false);
-      return entry.auth.signInWithCustomToken(entry.authBackend.mintCustomToken("M1"));
-    }, "unavailable"],
+    [
+      "an unreachable server",
+      (entry: MemoryCloud) => {
+        entry.server.setReachable(false);
+        return entry.auth.signInWithCustomToken(entry.authBackend.mintCustomToken("M1"));
+      },
+      "unavailable",
+    ],
   ])("refuses %s", async (_name, act, code) => {
     await expect(act(cloud())).rejects.toMatchObject({ code });
   });

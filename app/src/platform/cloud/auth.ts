@@ -22,8 +22,19 @@ const AUTH_TIMEOUT_MS = 20_000;
 export function httpAuthBackend(connection: CloudConnection): AuthBackend {
   return {
     signInWithCustomToken: (customToken) =>
-      postJson<TokenResponse>(connection, routes.signInWithCustomToken, { customToken }, { bearer: false, timeoutMs: AUTH_TIMEOUT_MS }),
-    refresh: (refreshToken) => postJson<TokenResponse>(connection, routes.refreshToken, { refreshToken }, { bearer: false, timeoutMs: AUTH_TIMEOUT_MS }),
+      postJson<TokenResponse>(
+        connection,
+        routes.signInWithCustomToken,
+        { customToken },
+        { bearer: false, timeoutMs: AUTH_TIMEOUT_MS },
+      ),
+    refresh: (refreshToken) =>
+      postJson<TokenResponse>(
+        connection,
+        routes.refreshToken,
+        { refreshToken },
+        { bearer: false, timeoutMs: AUTH_TIMEOUT_MS },
+      ),
     signOut: async (idToken) => {
       await postJson(connection, routes.signOut, {}, { bearer: idToken, timeoutMs: AUTH_TIMEOUT_MS });
     },
@@ -87,12 +98,7 @@ export class CloudAuth {
   readonly #storageKey: string;
   readonly #now: () => number;
 
-  constructor(
-    backend: AuthBackend,
-    storage: SecureStore,
-    storageKey: string,
-    now: () => number = Date.now,
-  ) {
+  constructor(backend: AuthBackend, storage: SecureStore, storageKey: string, now: () => number = Date.now) {
     this.#backend = backend;
     this.#storage = storage;
     this.#storageKey = storageKey;
@@ -122,7 +128,8 @@ export class CloudAuth {
   }
 
   async signInWithCustomToken(customToken: string): Promise<{ user: CloudUser }> {
-    if (typeof customToken !== "string" || customToken.trim() === "") throw new CloudError("invalid-argument", "A custom token is required.");
+    if (typeof customToken !== "string" || customToken.trim() === "")
+      throw new CloudError("invalid-argument", "A custom token is required.");
     await this.ready;
     const response = await this.#backend.signInWithCustomToken(customToken);
     const user = new CloudUser(response.uid, this);
@@ -162,7 +169,8 @@ export class CloudAuth {
   /** @internal */
   async tokenFor(user: CloudUser, forceRefresh: boolean): Promise<IdTokenResult> {
     if (user !== this.currentUser) throw new CloudError("unauthenticated", "This user is no longer signed in.");
-    if (!forceRefresh && this.#token && this.#token.expiresAtMs - this.#now() > REFRESH_MARGIN_MS / 5) return this.#token.result;
+    if (!forceRefresh && this.#token && this.#token.expiresAtMs - this.#now() > REFRESH_MARGIN_MS / 5)
+      return this.#token.result;
     this.#refreshing ??= this.#refresh().finally(() => (this.#refreshing = null));
     return this.#refreshing;
   }
@@ -172,7 +180,8 @@ export class CloudAuth {
     if (!refreshToken) throw new CloudError("unauthenticated", "No one is signed in.");
     try {
       const response = await this.#backend.refresh(refreshToken);
-      if (refreshToken !== this.#refreshToken) throw new CloudError("unauthenticated", "The sign-in changed meanwhile.");
+      if (refreshToken !== this.#refreshToken)
+        throw new CloudError("unauthenticated", "The sign-in changed meanwhile.");
       return await this.#accept(response);
     } catch (error) {
       if (error instanceof CloudError && !isConnectivityFailure(error) && refreshToken === this.#refreshToken) {
@@ -196,7 +205,10 @@ export class CloudAuth {
     };
     this.#token = { result, expiresAtMs };
     this.#refreshToken = response.refreshToken;
-    await this.#storage.write(this.#storageKey, JSON.stringify({ uid: response.uid, refreshToken: response.refreshToken } satisfies StoredSession));
+    await this.#storage.write(
+      this.#storageKey,
+      JSON.stringify({ uid: response.uid, refreshToken: response.refreshToken } satisfies StoredSession),
+    );
     this.#scheduleRefresh(Math.max(response.expiresIn * 1000 - REFRESH_MARGIN_MS, response.expiresIn * 500));
     return result;
   }

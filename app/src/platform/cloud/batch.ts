@@ -37,7 +37,8 @@ export class WriteBatch {
 
   #add(write: Write): this {
     this.#checkOpen();
-    if (this.#writes.length >= MAX_BATCH_WRITES) throw new CloudError("invalid-argument", `A batch holds at most ${MAX_BATCH_WRITES} writes.`);
+    if (this.#writes.length >= MAX_BATCH_WRITES)
+      throw new CloudError("invalid-argument", `A batch holds at most ${MAX_BATCH_WRITES} writes.`);
     this.#writes.push(write);
     return this;
   }

@@ -1,5 +1,5 @@
-import type { CloudApp } from "./app.ts";
 import { debugLog } from "../log.ts";
+import type { CloudApp } from "./app.ts";
 
 /** Brings the deployment's cloud app up; null in local mode (no cloud configured). */
 export type CloudAppStarter = () => CloudApp | null;

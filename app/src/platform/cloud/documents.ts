@@ -6,8 +6,7 @@
  */
 import type { CloudError } from "#protocol/errors.ts";
 import type { ReadSource } from "./engine.ts";
-import type { CollectionReference, Query} from "./references.ts";
-import { DocumentReference, doc } from "./references.ts";
+import { doc, DocumentReference, type CollectionReference, type Query } from "./references.ts";
 import { DocumentSnapshot, QuerySnapshot } from "./snapshots.ts";
 import { deleteWrite, setWrite, updateWrite, type SetOptions } from "./writes.ts";
 
@@ -18,8 +17,19 @@ async function readDocument(ref: DocumentReference, source: ReadSource): Promise
 
 async function readQuery(target: Query, source: ReadSource): Promise<QuerySnapshot> {
   const { documents, fromCache } = await target.cloud.engine.runQuery(target.querySpec, source);
-  const changes = documents.map((document, index) => ({ type: "added" as const, document, oldIndex: -1, newIndex: index }));
-  return new QuerySnapshot(target, documents, changes, fromCache, documents.some((document) => document.hasPendingWrites));
+  const changes = documents.map((document, index) => ({
+    type: "added" as const,
+    document,
+    oldIndex: -1,
+    newIndex: index,
+  }));
+  return new QuerySnapshot(
+    target,
+    documents,
+    changes,
+    fromCache,
+    documents.some((document) => document.hasPendingWrites),
+  );
 }
 
 /** From the server; from the device cache when the server cannot be reached. */
@@ -41,10 +51,28 @@ export interface SnapshotListenOptions {
 type Unsubscribe = () => void;
 type ErrorHandler = (error: CloudError) => void;
 
-export function onSnapshot(ref: DocumentReference, onNext: (snapshot: DocumentSnapshot) => void, onError?: ErrorHandler): Unsubscribe;
-export function onSnapshot(ref: DocumentReference, options: SnapshotListenOptions, onNext: (snapshot: DocumentSnapshot) => void, onError?: ErrorHandler): Unsubscribe;
-export function onSnapshot(target: Query, onNext: (snapshot: QuerySnapshot) => void, onError?: ErrorHandler): Unsubscribe;
-export function onSnapshot(target: Query, options: SnapshotListenOptions, onNext: (snapshot: QuerySnapshot) => void, onError?: ErrorHandler): Unsubscribe;
+export function onSnapshot(
+  ref: DocumentReference,
+  onNext: (snapshot: DocumentSnapshot) => void,
+  onError?: ErrorHandler,
+): Unsubscribe;
+export function onSnapshot(
+  ref: DocumentReference,
+  options: SnapshotListenOptions,
+  onNext: (snapshot: DocumentSnapshot) => void,
+  onError?: ErrorHandler,
+): Unsubscribe;
+export function onSnapshot(
+  target: Query,
+  onNext: (snapshot: QuerySnapshot) => void,
+  onError?: ErrorHandler,
+): Unsubscribe;
+export function onSnapshot(
+  target: Query,
+  options: SnapshotListenOptions,
+  onNext: (snapshot: QuerySnapshot) => void,
+  onError?: ErrorHandler,
+): Unsubscribe;
 /** Listens until the returned function is called; the first snapshot may come from the device cache. */
 export function onSnapshot(
   target: DocumentReference | Query,
@@ -64,7 +92,8 @@ export function onSnapshot(
     });
   }
   return target.cloud.engine.listen({ query: target.querySpec }, includeMetadataChanges, {
-    next: (view) => onNext(new QuerySnapshot(target, view.documents, view.changes, view.fromCache, view.hasPendingWrites)),
+    next: (view) =>
+      onNext(new QuerySnapshot(target, view.documents, view.changes, view.fromCache, view.hasPendingWrites)),
     error: report,
   });
 }

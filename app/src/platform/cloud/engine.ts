@@ -11,8 +11,8 @@ import { autoId, collectionIdOf, parentCollection } from "#protocol/paths.ts";
 import { matchesQuery, runQuery } from "#protocol/query-evaluator.ts";
 import { isFieldTransform, isValueMap } from "#protocol/value-order.ts";
 import { Timestamp, type WriteValue } from "#protocol/value.ts";
-import type { ListenTarget } from "#protocol/wire.ts";
 import { encodeWire } from "#protocol/wire-codec.ts";
+import type { ListenTarget } from "#protocol/wire.ts";
 import type { CachedDocument, DevicePersistence, PendingBatch } from "./persistence.ts";
 import { isConnectivityFailure, type LiveChannel, type RemoteDocuments, type TargetChange } from "./remote.ts";
 
@@ -133,7 +133,8 @@ export class DocumentEngine {
 
   async getDocument(path: string, source: ReadSource): Promise<{ document: LocalDocument; fromCache: boolean }> {
     await this.ready;
-    if (source === "cache" || (source === "default" && !this.#networkAvailable())) return { document: this.#cachedView(path), fromCache: true };
+    if (source === "cache" || (source === "default" && !this.#networkAvailable()))
+      return { document: this.#cachedView(path), fromCache: true };
     try {
       const response = await this.#options.remote.getDocuments([path]);
       await this.#storeServerDocuments([{ path, document: response.documents[0] ?? null }], []);
@@ -146,7 +147,10 @@ export class DocumentEngine {
     }
   }
 
-  async runQuery(querySpec: QuerySpec, source: ReadSource): Promise<{ documents: LocalDocument[]; fromCache: boolean }> {
+  async runQuery(
+    querySpec: QuerySpec,
+    source: ReadSource,
+  ): Promise<{ documents: LocalDocument[]; fromCache: boolean }> {
     await this.ready;
     if (source === "cache" || (source === "default" && !this.#networkAvailable())) {
       return { documents: this.#queryLocal(querySpec, null), fromCache: true };
@@ -321,7 +325,16 @@ export class DocumentEngine {
   // ---- listeners
 
   listen(target: ListenTarget, includeMetadataChanges: boolean, observer: ViewObserver): () => void {
-    const view: View = { target, includeMetadataChanges, observer, remoteKeys: null, serverSeen: false, current: false, last: null, stop: () => {} };
+    const view: View = {
+      target,
+      includeMetadataChanges,
+      observer,
+      remoteKeys: null,
+      serverSeen: false,
+      current: false,
+      last: null,
+      stop: () => {},
+    };
     let stopped = false;
     void this.ready.then(() => {
       if (stopped) return;
@@ -354,7 +367,8 @@ export class DocumentEngine {
       const previous = view.remoteKeys;
       if (reset || !previous) {
         const next = new Set(changes.filter((change) => change.document).map((change) => change.path));
-        for (const path of previous ?? []) if (!next.has(path) && !this.#heldByOtherView(view, path)) removed.push(path);
+        for (const path of previous ?? [])
+          if (!next.has(path) && !this.#heldByOtherView(view, path)) removed.push(path);
         view.remoteKeys = new Set();
       }
       for (const change of changes) {
@@ -391,7 +405,10 @@ export class DocumentEngine {
 
   #refreshView(view: View): void {
     if (!this.#views.has(view)) return;
-    const documents = "document" in view.target ? [this.#localView(view.target.document)] : this.#queryLocal(view.target.query, view.remoteKeys);
+    const documents =
+      "document" in view.target
+        ? [this.#localView(view.target.document)]
+        : this.#queryLocal(view.target.query, view.remoteKeys);
     const connected = this.#options.live.state === "connected";
     const fromCache = !(view.current && connected);
     const shown = "document" in view.target ? documents : documents.filter((entry) => entry.document);
@@ -407,8 +424,14 @@ export class DocumentEngine {
       ? diff(last.documents, last.keys, shown, keys, view.includeMetadataChanges)
       : shown.map((entry, index) => ({ type: "added" as const, document: entry, oldIndex: -1, newIndex: index }));
     const contentChanged =
-      !last || changes.some((change) => change.type !== "modified" || dataKey(keys.get(change.document.path)) !== dataKey(last.keys.get(change.document.path)));
-    const metadataChanged = !!last && (last.fromCache !== fromCache || last.hasPendingWrites !== hasPendingWrites || changes.length > 0);
+      !last ||
+      changes.some(
+        (change) =>
+          change.type !== "modified" ||
+          dataKey(keys.get(change.document.path)) !== dataKey(last.keys.get(change.document.path)),
+      );
+    const metadataChanged =
+      !!last && (last.fromCache !== fromCache || last.hasPendingWrites !== hasPendingWrites || changes.length > 0);
     if (!contentChanged && !(metadataChanged && view.includeMetadataChanges)) return;
     view.last = { documents: shown, keys, fromCache, hasPendingWrites };
     view.observer.next({ documents: shown, changes, fromCache, hasPendingWrites });
@@ -444,7 +467,8 @@ export class DocumentEngine {
 
   /** A cache-only read: "unavailable" when the device holds nothing about the document. */
   #cachedView(path: string): LocalDocument {
-    if (!this.#isKnown(path)) throw new CloudError("unavailable", "The document is not in the device cache and the server cannot be reached.");
+    if (!this.#isKnown(path))
+      throw new CloudError("unavailable", "The document is not in the device cache and the server cannot be reached.");
     return this.#localView(path);
   }
 
@@ -471,7 +495,9 @@ export class DocumentEngine {
 
   #cachedPathsOf(querySpec: QuerySpec): Iterable<string> {
     if (!querySpec.collectionGroup) return this.#byCollection.get(querySpec.collection) ?? [];
-    return [...this.#byCollection.entries()].filter(([collection]) => collectionIdOf(`${collection}/x`) === querySpec.collection).flatMap(([, paths]) => [...paths]);
+    return [...this.#byCollection.entries()]
+      .filter(([collection]) => collectionIdOf(`${collection}/x`) === querySpec.collection)
+      .flatMap(([, paths]) => [...paths]);
   }
 
   #cachedMatches(querySpec: QuerySpec): string[] {
@@ -537,7 +563,9 @@ function isOlder(incoming: DocumentSnapshotData, held: DocumentSnapshotData): bo
 }
 
 function inCollectionOf(querySpec: QuerySpec, path: string): boolean {
-  return querySpec.collectionGroup ? collectionIdOf(path) === querySpec.collection : parentCollection(path) === querySpec.collection;
+  return querySpec.collectionGroup
+    ? collectionIdOf(path) === querySpec.collection
+    : parentCollection(path) === querySpec.collection;
 }
 
 /** What a listener compares to tell a changed document: its data, and whether it is pending. */

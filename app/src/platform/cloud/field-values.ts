@@ -2,7 +2,10 @@
 import type { FieldTransform } from "#protocol/value.ts";
 import { toValue } from "./user-data.ts";
 
-/** The commit's time on the server; until the server has it, a pending write reads it as null (or an estimate on request). */
+/**
+ * The commit's time on the server; until the server has it, a pending write reads it as null (or an estimate on
+ * request).
+ */
 export function serverTimestamp(): FieldTransform {
   return { transform: "serverTimestamp" };
 }

@@ -37,7 +37,8 @@ export function httpsCallable<Request = unknown, Response = unknown>(
   name: string,
   options: HttpsCallableOptions = {},
 ): (data?: Request) => Promise<{ data: Response }> {
-  if (typeof name !== "string" || name.trim() === "") throw new CloudError("invalid-argument", "A function name is required.");
+  if (typeof name !== "string" || name.trim() === "")
+    throw new CloudError("invalid-argument", "A function name is required.");
   const timeoutMs = options.timeout ?? DEFAULT_TIMEOUT_MS;
   return async (data) => ({ data: (await functions.call(name, data ?? null, timeoutMs)) as Response });
 }

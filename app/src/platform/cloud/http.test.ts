@@ -5,7 +5,12 @@ import { collectDeviceHeaders, refusalOf } from "./http.ts";
 
 describe("requests to the cloud", () => {
   it.each([
-    [{ error: { status: "failed-precondition", message: "Not enough stock.", details: { productId: "P1" } } }, 400, "failed-precondition", "Not enough stock."],
+    [
+      { error: { status: "failed-precondition", message: "Not enough stock.", details: { productId: "P1" } } },
+      400,
+      "failed-precondition",
+      "Not enough stock.",
+    ],
     [{ error: { status: "unknown", message: "?" } }, 500, "internal", "The server answered with status 500."],
     [null, 503, "unavailable", "The server cannot be reached."],
     ["<html>Bad gateway</html>", 502, "unavailable", "The server cannot be reached."],
@@ -14,7 +19,9 @@ describe("requests to the cloud", () => {
   });
 
   it("sends the device id, language and, only when there is one, the attestation token", async () => {
-    expect(await collectDeviceHeaders({ deviceId: () => "DEV1", language: () => "sw", attestationToken: async () => "att" })).toEqual({
+    expect(
+      await collectDeviceHeaders({ deviceId: () => "DEV1", language: () => "sw", attestationToken: async () => "att" }),
+    ).toEqual({
       "X-Device-Id": "DEV1",
       "X-App-Language": "sw",
       "X-App-Attestation": "att",

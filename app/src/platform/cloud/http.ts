@@ -4,8 +4,8 @@
  * "deadline-exceeded".
  */
 import { CloudError, isCloudErrorCode } from "#protocol/errors.ts";
-import { headers as headerNames } from "#protocol/wire.ts";
 import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
+import { headers as headerNames } from "#protocol/wire.ts";
 
 /** How requests reach one cloud: its address, the signed-in user's token and the device's headers. */
 export interface CloudConnection {
@@ -44,11 +44,24 @@ export interface RequestOptions {
 const DEFAULT_TIMEOUT_MS = 30_000;
 
 /** POSTs `body` (wire-encoded) and answers the decoded reply. */
-export async function postJson<T>(connection: CloudConnection, route: string, body: unknown, options: RequestOptions = {}): Promise<T> {
-  const requestHeaders: Record<string, string> = { "content-type": "application/json", ...(await connection.deviceHeaders()) };
-  const bearer = typeof options.bearer === "string" ? options.bearer : options.bearer === false ? null : await connection.idToken();
+export async function postJson<T>(
+  connection: CloudConnection,
+  route: string,
+  body: unknown,
+  options: RequestOptions = {},
+): Promise<T> {
+  const requestHeaders: Record<string, string> = {
+    "content-type": "application/json",
+    ...(await connection.deviceHeaders()),
+  };
+  const bearer =
+    typeof options.bearer === "string" ? options.bearer : options.bearer === false ? null : await connection.idToken();
   if (bearer) requestHeaders.authorization = `Bearer ${bearer}`;
-  const response = await send(`${connection.address}${route}`, { method: "POST", headers: requestHeaders, body: JSON.stringify(encodeWire(body)) }, options.timeoutMs);
+  const response = await send(
+    `${connection.address}${route}`,
+    { method: "POST", headers: requestHeaders, body: JSON.stringify(encodeWire(body)) },
+    options.timeoutMs,
+  );
   return (await readReply(response)) as T;
 }
 
@@ -83,12 +96,17 @@ export async function readReply(response: Response): Promise<unknown> {
 export function refusalOf(body: unknown, status: number): CloudError {
   const error = (body as { error?: { status?: unknown; message?: unknown; details?: unknown } } | null)?.error;
   if (error && isCloudErrorCode(error.status)) {
-    return new CloudError(error.status, typeof error.message === "string" ? error.message : error.status, error.details);
+    return new CloudError(
+      error.status,
+      typeof error.message === "string" ? error.message : error.status,
+      error.details,
+    );
   }
   return errorForStatus(status);
 }
 
 function errorForStatus(status: number): CloudError {
-  if (status === 502 || status === 503 || status === 504) return new CloudError("unavailable", "The server cannot be reached.");
+  if (status === 502 || status === 503 || status === 504)
+    return new CloudError("unavailable", "The server cannot be reached.");
   return new CloudError("internal", `The server answered with status ${status}.`);
 }

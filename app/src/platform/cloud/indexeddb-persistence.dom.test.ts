@@ -5,8 +5,8 @@ import { getDocFromCache, getDocsFromCache, setDoc, updateDoc } from "./document
 import { DocumentEngine } from "./engine.ts";
 import { increment, serverTimestamp } from "./field-values.ts";
 import { cacheLoadPage, indexedDbPersistence } from "./indexeddb-persistence.ts";
-import type { CachedDocument, PendingBatch } from "./persistence.ts";
 import { MemoryServer } from "./memory-server.ts";
+import type { CachedDocument, PendingBatch } from "./persistence.ts";
 import { collection, doc, type CloudDocuments } from "./references.ts";
 
 let databases = 0;
@@ -55,10 +55,22 @@ describe("the device cache and pending log in IndexedDB", () => {
 
   const sale = (index: number): CachedDocument => ({
     path: `merchants/M1/sales/S${String(index).padStart(5, "0")}`,
-    document: { path: `merchants/M1/sales/S${String(index).padStart(5, "0")}`, data: { amount: index }, createTime: new Timestamp(1, 0), updateTime: new Timestamp(2, index) },
+    document: {
+      path: `merchants/M1/sales/S${String(index).padStart(5, "0")}`,
+      data: { amount: index },
+      createTime: new Timestamp(1, 0),
+      updateTime: new Timestamp(2, index),
+    },
   });
-  const batch = (batchId: number): PendingBatch => ({ batchId, commitId: `C${batchId}`, writes: [{ kind: "delete", path: "merchants/M1/sales/S1" }], localTime: new Timestamp(3, 0), uid: "M1" });
-  const kept = (factory: IDBFactory, previous: IDBFactory | null = null) => indexedDbPersistence("cloud-cache-move", Promise.resolve({ factory, previous }));
+  const batch = (batchId: number): PendingBatch => ({
+    batchId,
+    commitId: `C${batchId}`,
+    writes: [{ kind: "delete", path: "merchants/M1/sales/S1" }],
+    localTime: new Timestamp(3, 0),
+    uid: "M1",
+  });
+  const kept = (factory: IDBFactory, previous: IDBFactory | null = null) =>
+    indexedDbPersistence("cloud-cache-move", Promise.resolve({ factory, previous }));
 
   it("loads a cache larger than a page whole", async () => {
     const name = `cloud-test-${++databases}`;
@@ -82,6 +94,9 @@ describe("the device cache and pending log in IndexedDB", () => {
     // A tab of the earlier build writes on; the next start moves that too, and keeps the documents it holds.
     await kept(defaultStorage).addPending(batch(8));
     await kept(defaultStorage).saveDocuments([sale(3)], []);
-    expect(await kept(bucket, defaultStorage).load()).toEqual({ documents: [sale(1), sale(2)], pending: [batch(7), batch(8)] });
+    expect(await kept(bucket, defaultStorage).load()).toEqual({
+      documents: [sale(1), sale(2)],
+      pending: [batch(7), batch(8)],
+    });
   });
 });

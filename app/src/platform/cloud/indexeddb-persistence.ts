@@ -46,11 +46,16 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
 type StoredDocument = { path: string };
 
 /** Visits the stored documents a page at a time. */
-async function forEachDocumentPage(database: IDBDatabase, visit: (page: StoredDocument[]) => void | Promise<void>): Promise<void> {
+async function forEachDocumentPage(
+  database: IDBDatabase,
+  visit: (page: StoredDocument[]) => void | Promise<void>,
+): Promise<void> {
   let after: string | undefined;
   for (;;) {
     const range = after === undefined ? null : IDBKeyRange.lowerBound(after, true);
-    const page = (await result(database.transaction(DOCUMENTS, "readonly").objectStore(DOCUMENTS).getAll(range, cacheLoadPage))) as StoredDocument[];
+    const page = (await result(
+      database.transaction(DOCUMENTS, "readonly").objectStore(DOCUMENTS).getAll(range, cacheLoadPage),
+    )) as StoredDocument[];
     await visit(page);
     if (page.length < cacheLoadPage) return;
     after = page[page.length - 1]!.path;
@@ -93,7 +98,9 @@ async function moveEarlierCache(previous: IDBFactory, name: string, into: IDBDat
     const earlier = await openDatabase(previous, name);
     try {
       await copyDocuments(earlier, into);
-      const batches = (await result(earlier.transaction(PENDING, "readonly").objectStore(PENDING).getAll())) as Array<{ batchId: number }>;
+      const batches = (await result(earlier.transaction(PENDING, "readonly").objectStore(PENDING).getAll())) as Array<{
+        batchId: number;
+      }>;
       if (batches.length > 0) {
         const copy = into.transaction(PENDING, "readwrite");
         for (const batch of batches) copy.objectStore(PENDING).put(batch);
@@ -114,21 +121,26 @@ async function openCache(name: string, place: Promise<CachePlace>): Promise<IDBD
   const database = await openDatabase(factory, name);
   if (previous !== null) {
     // A move that fails leaves the earlier cache as it is, for the next start to try again.
-    await moveEarlierCache(previous, name, database).catch((error: unknown) => debugLog("cloud", "The earlier cache could not be moved: ", error));
+    await moveEarlierCache(previous, name, database).catch((error: unknown) =>
+      debugLog("cloud", "The earlier cache could not be moved: ", error),
+    );
   }
   return database;
 }
 
 /** One database per cloud address, so two deployments never share a cache. */
-export function indexedDbPersistence(databaseName: string, place: Promise<CachePlace> = cachePlace()): DevicePersistence {
+export function indexedDbPersistence(
+  databaseName: string,
+  place: Promise<CachePlace> = cachePlace(),
+): DevicePersistence {
   const opened = openCache(databaseName, place);
   return {
     async load() {
       const database = await opened;
       const documents = await readDocuments(database);
-      const pending = ((await result(database.transaction(PENDING, "readonly").objectStore(PENDING).getAll())) as unknown[]).map(
-        (entry) => decodeWire(entry) as PendingBatch,
-      );
+      const pending = (
+        (await result(database.transaction(PENDING, "readonly").objectStore(PENDING).getAll())) as unknown[]
+      ).map((entry) => decodeWire(entry) as PendingBatch);
       return { documents, pending: pending.sort((a, b) => a.batchId - b.batchId) };
     },
     async saveDocuments(documents, removed) {

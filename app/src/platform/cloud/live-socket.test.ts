@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ClientLiveMessage, ServerLiveMessage } from "#protocol/wire.ts";
-import { encodeWire } from "#protocol/wire-codec.ts";
 import { Timestamp } from "#protocol/value.ts";
+import { encodeWire } from "#protocol/wire-codec.ts";
+import type { ClientLiveMessage, ServerLiveMessage } from "#protocol/wire.ts";
 import { WebSocketLiveChannel, type LiveSocket } from "./live-socket.ts";
 import type { TargetChange } from "./remote.ts";
 
@@ -51,7 +51,10 @@ describe("the live connection", () => {
   it("authenticates first, listens after ready and delivers decoded changes to their target", async () => {
     const { channel, sockets } = open();
     const received: TargetChange[][] = [];
-    channel.listen({ document: "a/b" }, { changes: (_reset, changes) => received.push(changes), current: () => {}, error: () => {} });
+    channel.listen(
+      { document: "a/b" },
+      { changes: (_reset, changes) => received.push(changes), current: () => {}, error: () => {} },
+    );
     await vi.waitFor(() => expect(sockets).toHaveLength(1));
     const socket = sockets[0] as FakeSocket;
     expect(socket.url).toBe("wss://veko.example/api/v1/live");
@@ -59,8 +62,19 @@ describe("the live connection", () => {
     socket.serverSends({ type: "ready" });
     expect(channel.state).toBe("connected");
     expect(socket.sent[1]).toEqual({ type: "listen", targetId: 1, target: { document: "a/b" } });
-    const document = { path: "a/b", data: { at: new Timestamp(5, 0) }, createTime: new Timestamp(1, 0), updateTime: new Timestamp(2, 0) };
-    socket.serverSends({ type: "changes", targetId: 1, reset: true, changes: [{ type: "added", path: "a/b", document }], sequence: 3 });
+    const document = {
+      path: "a/b",
+      data: { at: new Timestamp(5, 0) },
+      createTime: new Timestamp(1, 0),
+      updateTime: new Timestamp(2, 0),
+    };
+    socket.serverSends({
+      type: "changes",
+      targetId: 1,
+      reset: true,
+      changes: [{ type: "added", path: "a/b", document }],
+      sequence: 3,
+    });
     expect(received[0]?.[0]?.document?.data.at).toEqual(new Timestamp(5, 0));
   });
 
@@ -102,7 +116,10 @@ describe("the live connection", () => {
   it("ends a refused target with the server's code and asks for a fresh token after an unauthenticated error", async () => {
     const { channel, sockets, forced } = open(["old", "new"]);
     const errors: string[] = [];
-    channel.listen({ document: "merchants/M2" }, { changes: () => {}, current: () => {}, error: (error) => errors.push(error.code) });
+    channel.listen(
+      { document: "merchants/M2" },
+      { changes: () => {}, current: () => {}, error: (error) => errors.push(error.code) },
+    );
     await vi.waitFor(() => expect(sockets[0]?.sent).toHaveLength(1));
     sockets[0]?.serverSends({ type: "ready" });
     sockets[0]?.serverSends({ type: "targetError", targetId: 1, status: "permission-denied", message: "No." });

@@ -4,8 +4,8 @@
  * reconnect (the server then resends each target whole).
  */
 import { CloudError, isCloudErrorCode } from "#protocol/errors.ts";
-import { routes, type ClientLiveMessage, type ListenTarget, type ServerLiveMessage } from "#protocol/wire.ts";
 import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
+import { routes, type ClientLiveMessage, type ListenTarget, type ServerLiveMessage } from "#protocol/wire.ts";
 import type { LiveChannel, LiveState, TargetHandlers } from "./remote.ts";
 
 export type PushMessage = Extract<ServerLiveMessage, { type: "message" }>;
@@ -159,7 +159,9 @@ export class WebSocketLiveChannel implements LiveChannel {
       case "targetError": {
         const entry = this.#targets.get(message.targetId);
         this.#targets.delete(message.targetId);
-        entry?.handlers.error(new CloudError(isCloudErrorCode(message.status) ? message.status : "internal", message.message));
+        entry?.handlers.error(
+          new CloudError(isCloudErrorCode(message.status) ? message.status : "internal", message.message),
+        );
         return;
       }
       case "message":

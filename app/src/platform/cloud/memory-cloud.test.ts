@@ -25,9 +25,16 @@ describe("the in-memory cloud for store tests", () => {
     cloud.functions.define("hang", () => new Promise(() => undefined));
     const at = new Timestamp(10, 0);
     expect((await httpsCallable(cloud.functions, "echo")({ at })).data).toEqual({ got: { at } });
-    await expect(httpsCallable(cloud.functions, "echo")({ bad: undefined, fn: () => 1 })).rejects.toMatchObject({ code: "invalid-argument" });
-    await expect(httpsCallable(cloud.functions, "refuse")()).rejects.toMatchObject({ code: "failed-precondition", message: "Not enough stock." });
-    await expect(httpsCallable(cloud.functions, "hang", { timeout: 10 })()).rejects.toMatchObject({ code: "deadline-exceeded" });
+    await expect(httpsCallable(cloud.functions, "echo")({ bad: undefined, fn: () => 1 })).rejects.toMatchObject({
+      code: "invalid-argument",
+    });
+    await expect(httpsCallable(cloud.functions, "refuse")()).rejects.toMatchObject({
+      code: "failed-precondition",
+      message: "Not enough stock.",
+    });
+    await expect(httpsCallable(cloud.functions, "hang", { timeout: 10 })()).rejects.toMatchObject({
+      code: "deadline-exceeded",
+    });
     await expect(httpsCallable(cloud.functions, "missing")()).rejects.toMatchObject({ code: "not-found" });
     cloud.server.setReachable(false);
     await expect(httpsCallable(cloud.functions, "echo")({})).rejects.toMatchObject({ code: "unavailable" });

@@ -91,7 +91,8 @@ export class MemoryServer {
     if (known) return known;
     for (const read of request.reads ?? []) {
       const current = this.#documents.get(read.path)?.updateTime ?? null;
-      const same = current === null || read.updateTime === null ? current === read.updateTime : current.isEqual(read.updateTime);
+      const same =
+        current === null || read.updateTime === null ? current === read.updateTime : current.isEqual(read.updateTime);
       if (!same) throw new CloudError("aborted", "A document read by the transaction has changed.");
     }
     const commitTime = this.#now();
@@ -158,7 +159,10 @@ export class MemoryLink {
     const server = this.#server;
     return {
       getDocuments: (paths) =>
-        server.handle(this, () => ({ documents: paths.map((path) => server.stored(path)), readTime: server.readTime() })),
+        server.handle(this, () => ({
+          documents: paths.map((path) => server.stored(path)),
+          readTime: server.readTime(),
+        })),
       runQuery: (querySpec) =>
         server.handle(this, () => {
           validateQuery(querySpec);
@@ -184,10 +188,7 @@ export class MemoryLiveChannel implements LiveChannel {
   readonly #server: MemoryServer;
   readonly #link: MemoryLink;
 
-  constructor(
-    server: MemoryServer,
-    link: MemoryLink,
-  ) {
+  constructor(server: MemoryServer, link: MemoryLink) {
     this.#server = server;
     this.#link = link;
     this.reconnect();
@@ -228,7 +229,8 @@ export class MemoryLiveChannel implements LiveChannel {
         if (!before) changes.push({ type: "added", path, document });
         else if (!before.updateTime.isEqual(document.updateTime)) changes.push({ type: "modified", path, document });
       }
-      for (const path of entry.documents.keys()) if (!next.has(path)) changes.push({ type: "removed", path, document: null });
+      for (const path of entry.documents.keys())
+        if (!next.has(path)) changes.push({ type: "removed", path, document: null });
       entry.documents = next;
       if (changes.length > 0) queueMicrotask(() => this.#targets.has(entry) && entry.handlers.changes(false, changes));
     }

@@ -4,8 +4,8 @@
  * "unavailable" while the memory server is unreachable.
  */
 import { CloudError } from "#protocol/errors.ts";
-import type { TokenResponse } from "#protocol/wire.ts";
 import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
+import type { TokenResponse } from "#protocol/wire.ts";
 import type { AuthBackend } from "./auth.ts";
 import type { CloudFunctions } from "./functions.ts";
 
@@ -63,7 +63,13 @@ export class MemoryAuthBackend implements AuthBackend {
 
   #tokens(refreshToken: string): TokenResponse {
     const session = this.#sessions.get(refreshToken) as { uid: string; claims: Record<string, unknown> };
-    return { idToken: `id-${++this.#counter}`, refreshToken, expiresIn: this.expiresIn, uid: session.uid, claims: session.claims };
+    return {
+      idToken: `id-${++this.#counter}`,
+      refreshToken,
+      expiresIn: this.expiresIn,
+      uid: session.uid,
+      claims: session.claims,
+    };
   }
 }
 
@@ -99,10 +105,18 @@ export class MemoryFunctions implements CloudFunctions {
     if (!handler) throw new CloudError("not-found", "This function does not exist.");
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(new CloudError("deadline-exceeded", "The server did not answer in time.")), timeoutMs);
+      timer = setTimeout(
+        () => reject(new CloudError("deadline-exceeded", "The server did not answer in time.")),
+        timeoutMs,
+      );
     });
     try {
-      return await Promise.race([Promise.resolve().then(() => handler(overTheWire(data))).then(overTheWire), deadline]);
+      return await Promise.race([
+        Promise.resolve()
+          .then(() => handler(overTheWire(data)))
+          .then(overTheWire),
+        deadline,
+      ]);
     } finally {
       clearTimeout(timer);
     }

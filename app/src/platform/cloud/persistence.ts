@@ -34,7 +34,10 @@ export function memoryPersistence(): DevicePersistence {
   const documents = new Map<string, CachedDocument>();
   const pending = new Map<number, PendingBatch>();
   return {
-    load: async () => ({ documents: [...documents.values()], pending: [...pending.values()].sort((a, b) => a.batchId - b.batchId) }),
+    load: async () => ({
+      documents: [...documents.values()],
+      pending: [...pending.values()].sort((a, b) => a.batchId - b.batchId),
+    }),
     saveDocuments: async (saved, removed) => {
       for (const path of removed) documents.delete(path);
       for (const entry of saved) documents.set(entry.path, entry);

@@ -10,7 +10,18 @@ export interface QueryConstraint {
   apply(querySpec: QuerySpec): QuerySpec;
 }
 
-const filterOps: readonly FilterOp[] = ["==", "!=", "<", "<=", ">", ">=", "in", "not-in", "array-contains", "array-contains-any"];
+const filterOps: readonly FilterOp[] = [
+  "==",
+  "!=",
+  "<",
+  "<=",
+  ">",
+  ">=",
+  "in",
+  "not-in",
+  "array-contains",
+  "array-contains-any",
+];
 
 export function where(field: string, op: FilterOp, value: unknown): QueryConstraint {
   if (!filterOps.includes(op)) throw new CloudError("invalid-argument", `Unknown filter operator "${String(op)}".`);
@@ -35,7 +46,8 @@ export function limitToLast(count: number): QueryConstraint {
 }
 
 function checkLimit(count: number): void {
-  if (!Number.isInteger(count) || count <= 0) throw new CloudError("invalid-argument", "A limit must be a positive whole number.");
+  if (!Number.isInteger(count) || count <= 0)
+    throw new CloudError("invalid-argument", "A limit must be a positive whole number.");
 }
 
 function cursor(bound: "startAt" | "endAt", inclusive: boolean, values: unknown[]): QueryConstraint {

@@ -3,8 +3,8 @@
  * is a value: it names a path in one cloud's documents and reads nothing by itself.
  */
 import type { QuerySpec } from "#protocol/document.ts";
-import { autoId, isDocumentPath, lastSegment, parentCollection, pathSegments, validateId } from "#protocol/paths.ts";
 import { CloudError } from "#protocol/errors.ts";
+import { autoId, isDocumentPath, lastSegment, parentCollection, pathSegments, validateId } from "#protocol/paths.ts";
 import type { DocumentEngine } from "./engine.ts";
 
 /** The documents of one cloud app (what the stores pass to `doc` and `collection`). */
@@ -62,7 +62,11 @@ function joinPath(base: string | null, segments: string[]): string {
 }
 
 /** A collection by its path: `collection(cloud, "merchants", id, "sales")`. */
-export function collection(parent: CloudDocuments | DocumentReference, path: string, ...more: string[]): CollectionReference {
+export function collection(
+  parent: CloudDocuments | DocumentReference,
+  path: string,
+  ...more: string[]
+): CollectionReference {
   const base = parent instanceof DocumentReference ? parent.path : null;
   const full = joinPath(base, [path, ...more]);
   if (isDocumentPath(full)) throw new CloudError("invalid-argument", `"${full}" names a document, not a collection.`);
@@ -72,7 +76,11 @@ export function collection(parent: CloudDocuments | DocumentReference, path: str
 /**
  * A document by its path; `doc(collectionRef)` names a new document with a random id.
  */
-export function doc(parent: CloudDocuments | CollectionReference | DocumentReference, path?: string, ...more: string[]): DocumentReference {
+export function doc(
+  parent: CloudDocuments | CollectionReference | DocumentReference,
+  path?: string,
+  ...more: string[]
+): DocumentReference {
   if (parent instanceof CollectionReference) {
     const full = joinPath(parent.path, path === undefined ? [autoId()] : [path, ...more]);
     return documentAt(parent.cloud, full);

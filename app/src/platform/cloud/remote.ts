@@ -1,5 +1,5 @@
 /** What the document engine needs from the server: request-reply calls and one live channel. */
-import type { QuerySpec } from "#protocol/document.ts";
+import type { DocumentSnapshotData, QuerySpec } from "#protocol/document.ts";
 import type { CloudError } from "#protocol/errors.ts";
 import type {
   CommitRequest,
@@ -9,7 +9,6 @@ import type {
   LiveChangeType,
   RunQueryResponse,
 } from "#protocol/wire.ts";
-import type { DocumentSnapshotData } from "#protocol/document.ts";
 
 export interface RemoteDocuments {
   getDocuments(paths: string[]): Promise<GetDocumentsResponse>;

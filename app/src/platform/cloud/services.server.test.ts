@@ -43,7 +43,9 @@ beforeAll(async () => {
   // The merchants' accounts exist before they sign in (the account functions make them).
   const dataDir: string = await support.makeDataDir();
   const store = await stores.openDataStore(dataDir);
-  await store.commit(["M1", "M2", "M3"].map((id) => ({ kind: "set", path: `merchants/${id}`, data: { id, businessId: "B73910001" } })));
+  await store.commit(
+    ["M1", "M2", "M3"].map((id) => ({ kind: "set", path: `merchants/${id}`, data: { id, businessId: "B73910001" } })),
+  );
   await store.close();
   server = await support.startTestServer({ dataDir, extensions: { functions: [signIn.mintTestToken, slow] } });
 });
@@ -78,7 +80,9 @@ describe("the real client's services against the server", () => {
     expect(Date.parse(result.expirationTime)).toBeGreaterThan(Date.now());
     const call = httpsCallable<{ ms: number }, { uid: string }>(device.functions, "waitAWhile");
     expect((await call({ ms: 0 })).data).toEqual({ uid: "M1" });
-    expect(typeof (await getToken({ connection: device.connection, live: { onMessage: () => () => undefined } }))).toBe("string");
+    expect(typeof (await getToken({ connection: device.connection, live: { onMessage: () => () => undefined } }))).toBe(
+      "string",
+    );
 
     const reloaded = client(device.storage);
     await reloaded.auth.ready;
@@ -92,13 +96,17 @@ describe("the real client's services against the server", () => {
     const device = client();
     const token = await customToken(device, "M2");
     await device.auth.signInWithCustomToken(token);
-    const refusal = await client().auth.signInWithCustomToken(token).catch((error: unknown) => error);
+    const refusal = await client()
+      .auth.signInWithCustomToken(token)
+      .catch((error: unknown) => error);
     expect(refusal).toBeInstanceOf(CloudError);
     expect(refusal).toMatchObject({ code: "unauthenticated", details: { authCode: "invalid-custom-token" } });
     await device.auth.signOut();
     expect(device.auth.currentUser).toBeNull();
     expect(await device.storage.readAll()).toEqual({});
-    await expect(httpsCallable(device.functions, "waitAWhile")({ ms: 0 })).rejects.toMatchObject({ code: "unauthenticated" });
+    await expect(httpsCallable(device.functions, "waitAWhile")({ ms: 0 })).rejects.toMatchObject({
+      code: "unauthenticated",
+    });
   });
 
   it.each([

@@ -21,7 +21,12 @@ export interface CloudSettingValues {
 
 export function cloudSettingsFrom(values: CloudSettingValues, pageOrigin: string | null): CloudSettings {
   const configured = values.VITE_CLOUD_ADDRESS?.trim();
-  const address = configured === undefined ? pageOrigin : configured === "" || configured.toLowerCase() === "none" ? null : configured;
+  const address =
+    configured === undefined
+      ? pageOrigin
+      : configured === "" || configured.toLowerCase() === "none"
+        ? null
+        : configured;
   if (address !== null && !/^https?:\/\/[^/]+$/i.test(address.replace(/\/+$/, ""))) {
     throw new Error(`The cloud address "${address}" must be an http(s) origin such as https://veko.example.`);
   }

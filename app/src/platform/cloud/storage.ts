@@ -54,7 +54,12 @@ export interface UploadResult {
 /** A running upload: a promise of its result, with progress events and cancellation. */
 export interface UploadTask extends Promise<UploadResult> {
   readonly snapshot: UploadTaskSnapshot;
-  on(event: "state_changed", next?: (snapshot: UploadTaskSnapshot) => void, error?: (error: CloudError) => void, complete?: () => void): () => void;
+  on(
+    event: "state_changed",
+    next?: (snapshot: UploadTaskSnapshot) => void,
+    error?: (error: CloudError) => void,
+    complete?: () => void,
+  ): () => void;
   /** Stops the upload; it then fails with details.storageCode "storage/canceled". */
   cancel(): boolean;
 }
@@ -70,10 +75,18 @@ async function authorizedHeaders(connection: CloudConnection): Promise<Record<st
   return token ? { ...headers, authorization: `Bearer ${token}` } : headers;
 }
 
-export function uploadBytesResumable(reference: StorageReference, data: Blob | Uint8Array, metadata: UploadMetadata): UploadTask {
+export function uploadBytesResumable(
+  reference: StorageReference,
+  data: Blob | Uint8Array,
+  metadata: UploadMetadata,
+): UploadTask {
   const body = data instanceof Blob ? data : new Blob([data as BlobPart], { type: metadata.contentType });
   const snapshot: UploadTaskSnapshot = { bytesTransferred: 0, totalBytes: body.size, state: "running", ref: reference };
-  const observers = new Set<{ next?: (s: UploadTaskSnapshot) => void; error?: (e: CloudError) => void; complete?: () => void }>();
+  const observers = new Set<{
+    next?: (s: UploadTaskSnapshot) => void;
+    error?: (e: CloudError) => void;
+    complete?: () => void;
+  }>();
   const request = new XMLHttpRequest();
   const publish = () => observers.forEach((observer) => observer.next?.({ ...snapshot }));
 
@@ -83,40 +96,53 @@ export function uploadBytesResumable(reference: StorageReference, data: Blob | U
       observers.forEach((observer) => observer.error?.(error));
       reject(error);
     };
-    void authorizedHeaders(reference.storage.connection).then((headers) => {
-      if (snapshot.state === "canceled") return;
-      request.open("PUT", objectUrl(reference));
-      for (const [name, value] of Object.entries({ ...headers, "content-type": metadata.contentType })) request.setRequestHeader(name, value);
-      request.upload.onprogress = (event) => {
-        snapshot.bytesTransferred = event.loaded;
-        publish();
-      };
-      request.onload = () => {
-        let parsed: unknown = null;
-        try {
-          parsed = JSON.parse(request.responseText);
-        } catch {
-          // An unreadable body is judged by its status below.
-        }
-        if (request.status < 200 || request.status >= 300) return fail(refusalOf(parsed, request.status), "error");
-        const uploaded = parsed as UploadResponse;
-        reference.storage.downloadUrls.set(reference.fullPath, uploaded.downloadUrl);
-        snapshot.bytesTransferred = snapshot.totalBytes;
-        snapshot.state = "success";
-        publish();
-        observers.forEach((observer) => observer.complete?.());
-        resolve({ ref: reference, metadata: uploaded });
-      };
-      request.onerror = () => fail(new CloudError("unavailable", "The server cannot be reached."), "error");
-      request.onabort = () => fail(canceled(), "canceled");
-      request.send(body);
-    }, (error: unknown) => fail(error instanceof CloudError ? error : new CloudError("unavailable", "The server cannot be reached."), "error"));
+    void authorizedHeaders(reference.storage.connection).then(
+      (headers) => {
+        if (snapshot.state === "canceled") return;
+        request.open("PUT", objectUrl(reference));
+        for (const [name, value] of Object.entries({ ...headers, "content-type": metadata.contentType }))
+          request.setRequestHeader(name, value);
+        request.upload.onprogress = (event) => {
+          snapshot.bytesTransferred = event.loaded;
+          publish();
+        };
+        request.onload = () => {
+          let parsed: unknown = null;
+          try {
+            parsed = JSON.parse(request.responseText);
+          } catch {
+            // An unreadable body is judged by its status below.
+          }
+          if (request.status < 200 || request.status >= 300) return fail(refusalOf(parsed, request.status), "error");
+          const uploaded = parsed as UploadResponse;
+          reference.storage.downloadUrls.set(reference.fullPath, uploaded.downloadUrl);
+          snapshot.bytesTransferred = snapshot.totalBytes;
+          snapshot.state = "success";
+          publish();
+          observers.forEach((observer) => observer.complete?.());
+          resolve({ ref: reference, metadata: uploaded });
+        };
+        request.onerror = () => fail(new CloudError("unavailable", "The server cannot be reached."), "error");
+        request.onabort = () => fail(canceled(), "canceled");
+        request.send(body);
+      },
+      (error: unknown) =>
+        fail(
+          error instanceof CloudError ? error : new CloudError("unavailable", "The server cannot be reached."),
+          "error",
+        ),
+    );
   });
   result.catch(() => undefined);
 
   return Object.assign(result, {
     snapshot,
-    on(_event: "state_changed", next?: (s: UploadTaskSnapshot) => void, error?: (e: CloudError) => void, complete?: () => void) {
+    on(
+      _event: "state_changed",
+      next?: (s: UploadTaskSnapshot) => void,
+      error?: (e: CloudError) => void,
+      complete?: () => void,
+    ) {
       const observer = { next, error, complete };
       observers.add(observer);
       return () => observers.delete(observer);
@@ -137,12 +163,18 @@ function canceled(): CloudError {
 /** The address an `<img>` or `<video>` loads the file from (known for files uploaded through this client). */
 export async function getDownloadURL(reference: StorageReference): Promise<string> {
   const url = reference.storage.downloadUrls.get(reference.fullPath);
-  if (!url) throw new CloudError("not-found", "The file's download address is not known.", { storageCode: "storage/object-not-found" });
+  if (!url)
+    throw new CloudError("not-found", "The file's download address is not known.", {
+      storageCode: "storage/object-not-found",
+    });
   return url;
 }
 
 export async function deleteObject(reference: StorageReference): Promise<void> {
-  const response = await send(objectUrl(reference), { method: "DELETE", headers: await authorizedHeaders(reference.storage.connection) });
+  const response = await send(objectUrl(reference), {
+    method: "DELETE",
+    headers: await authorizedHeaders(reference.storage.connection),
+  });
   await readReply(response);
   reference.storage.downloadUrls.delete(reference.fullPath);
 }

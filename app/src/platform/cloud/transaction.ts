@@ -24,15 +24,23 @@ export class Transaction {
 
   /** Every read comes before the transaction's first write. */
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
-    if (this.writes.length > 0) throw new CloudError("invalid-argument", "A transaction reads all its documents before it writes.");
+    if (this.writes.length > 0)
+      throw new CloudError("invalid-argument", "A transaction reads all its documents before it writes.");
     const document = await this.#cloud.engine.readForTransaction(ref.path);
     const updateTime = document?.updateTime ?? null;
     const earlier = this.reads.get(ref.path);
-    if (earlier !== undefined && !(earlier === null ? updateTime === null : updateTime !== null && earlier.isEqual(updateTime))) {
+    if (
+      earlier !== undefined &&
+      !(earlier === null ? updateTime === null : updateTime !== null && earlier.isEqual(updateTime))
+    ) {
       throw new CloudError("aborted", `${ref.path} changed during the transaction.`);
     }
     this.reads.set(ref.path, updateTime);
-    return new DocumentSnapshot(this.#cloud, { path: ref.path, document, hasPendingWrites: false, estimatedFields: [] }, false);
+    return new DocumentSnapshot(
+      this.#cloud,
+      { path: ref.path, document, hasPendingWrites: false, estimatedFields: [] },
+      false,
+    );
   }
 
   set(ref: DocumentReference, data: unknown, options?: SetOptions): this {

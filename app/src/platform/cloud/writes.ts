@@ -12,18 +12,26 @@ export type SetOptions = { merge: true } | { mergeFields: string[] } | Record<st
 
 export function setWrite(ref: DocumentReference, data: unknown, options: SetOptions = {}): Write {
   const fields = toWriteData(data, `The data for ${ref.path}`);
-  if ("mergeFields" in options) return { kind: "set", path: ref.path, data: fields, merge: options.mergeFields.map(parseFieldPath) };
+  if ("mergeFields" in options)
+    return { kind: "set", path: ref.path, data: fields, merge: options.mergeFields.map(parseFieldPath) };
   if ("merge" in options && options.merge) return { kind: "set", path: ref.path, data: fields, merge: true };
-  if (holdsDelete(fields)) throw new CloudError("invalid-argument", `deleteField() needs a merge or an update (${ref.path}).`);
+  if (holdsDelete(fields))
+    throw new CloudError("invalid-argument", `deleteField() needs a merge or an update (${ref.path}).`);
   return { kind: "set", path: ref.path, data: fields };
 }
 
 /** `updateDoc(ref, {"a.b": 1})` or `updateDoc(ref, "a.b", 1, "c", 2)`; keys are dotted field paths. */
 export function updateWrite(ref: DocumentReference, fieldsOrField: unknown, rest: unknown[]): Write {
   const pairs: Array<[string, unknown]> =
-    typeof fieldsOrField === "string" ? pairsOf([fieldsOrField, ...rest]) : Object.entries(toWriteData(fieldsOrField, `The update of ${ref.path}`));
-  if (pairs.length === 0) throw new CloudError("invalid-argument", `An update of ${ref.path} needs at least one field.`);
-  const fields: Array<[FieldPath, WriteValue]> = pairs.map(([key, value]) => [parseFieldPath(key), toWriteValue(value, `The field ${key}`, true)]);
+    typeof fieldsOrField === "string"
+      ? pairsOf([fieldsOrField, ...rest])
+      : Object.entries(toWriteData(fieldsOrField, `The update of ${ref.path}`));
+  if (pairs.length === 0)
+    throw new CloudError("invalid-argument", `An update of ${ref.path} needs at least one field.`);
+  const fields: Array<[FieldPath, WriteValue]> = pairs.map(([key, value]) => [
+    parseFieldPath(key),
+    toWriteValue(value, `The field ${key}`, true),
+  ]);
   return { kind: "update", path: ref.path, fields };
 }
 

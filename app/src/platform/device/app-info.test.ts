@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { appInfoChannel } from "./app-info.ts";
 import { browserAppInfoChannel } from "./app-info-browser.ts";
+import { appInfoChannel } from "./app-info.ts";
 
 describe("the app info channel", () => {
   it("answers the build's version code, version name and application id", async () => {
@@ -9,7 +9,11 @@ describe("the app info channel", () => {
     const channel = browserAppInfoChannel();
     const info = await channel.getVersionInfo();
     expect(channel.name).toBe("com.quorvel.veko/app_info");
-    expect(info).toEqual({ versionCode: expect.any(Number), versionName: pkg.version, applicationId: "com.quorvel.veko" });
+    expect(info).toEqual({
+      versionCode: expect.any(Number),
+      versionName: pkg.version,
+      applicationId: "com.quorvel.veko",
+    });
     expect(info.versionCode).toBeGreaterThan(0);
   });
 

@@ -1,5 +1,5 @@
-import type { AppLifecycleState } from "./app-lifecycle.ts";
 import { LifecycleTracker } from "./app-lifecycle-tracker.ts";
+import type { AppLifecycleState } from "./app-lifecycle.ts";
 
 function fromVisibility(doc: Document): AppLifecycleState {
   return doc.visibilityState === "hidden" ? "paused" : "resumed";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { appLifecycleContract } from "./app-lifecycle.contract.ts";
 import { memoryAppLifecycle } from "./app-lifecycle-memory.ts";
+import { appLifecycleContract } from "./app-lifecycle.contract.ts";
 
 describe("memoryAppLifecycle", () => {
   it.each(appLifecycleContract)("$name", async ({ run }) => {

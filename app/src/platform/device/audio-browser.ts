@@ -18,7 +18,10 @@ export class BrowserAudioRecorder implements AudioRecorder {
 
   async start(): Promise<void> {
     this.#stream ??= await navigator.mediaDevices.getUserMedia({ audio: true });
-    const recorder = new MediaRecorder(this.#stream, MediaRecorder.isTypeSupported(this.format.contentType) ? { mimeType: this.format.contentType } : {});
+    const recorder = new MediaRecorder(
+      this.#stream,
+      MediaRecorder.isTypeSupported(this.format.contentType) ? { mimeType: this.format.contentType } : {},
+    );
     this.#chunks = [];
     recorder.ondataavailable = (event) => {
       if (event.data.size > 0) this.#chunks.push(event.data);

@@ -6,5 +6,7 @@ const lockName = "veko-background-jobs";
 export const webLockExclusive: Exclusive = async <T>(body: () => Promise<T>): Promise<T | undefined> => {
   const locks = (globalThis.navigator as Navigator | undefined)?.locks;
   if (locks === undefined) return body();
-  return locks.request(lockName, { ifAvailable: true }, async (lock): Promise<T | undefined> => (lock === null ? undefined : body()));
+  return locks.request(lockName, { ifAvailable: true }, async (lock): Promise<T | undefined> =>
+    lock === null ? undefined : body(),
+  );
 };

@@ -1,6 +1,13 @@
-import type { BackgroundJobScheduler, OneOffJob } from "./background-jobs.ts";
-import { checkJob, isDue, nextRunAt, recordForRetry, recordForSchedule, type JobRecord } from "./background-job-model.ts";
+import {
+  checkJob,
+  isDue,
+  nextRunAt,
+  recordForRetry,
+  recordForSchedule,
+  type JobRecord,
+} from "./background-job-model.ts";
 import type { JobStore } from "./background-job-store.ts";
+import type { BackgroundJobScheduler, OneOffJob } from "./background-jobs.ts";
 import type { BackgroundTaskRegistry } from "./background-task-registry.ts";
 
 /** Runs `body` unless another context is already running jobs; then answers undefined. */
@@ -39,7 +46,12 @@ export class JobQueue implements BackgroundJobScheduler {
 
   async schedule(job: OneOffJob): Promise<void> {
     checkJob(job);
-    const record = recordForSchedule(await this.#options.store.get(job.uniqueName), job, this.#now(), this.#newVersion());
+    const record = recordForSchedule(
+      await this.#options.store.get(job.uniqueName),
+      job,
+      this.#now(),
+      this.#newVersion(),
+    );
     if (record !== null) await this.#options.store.put(record);
   }
 

@@ -1,7 +1,7 @@
-import type { BackgroundJobScheduler, OneOffJob } from "./background-jobs.ts";
 import { webLockExclusive } from "./background-job-locks.ts";
 import { JobQueue } from "./background-job-queue.ts";
 import { IndexedDbJobStore } from "./background-job-store-browser.ts";
+import type { BackgroundJobScheduler, OneOffJob } from "./background-jobs.ts";
 import type { BackgroundTaskRegistry } from "./background-task-registry.ts";
 import { registerServiceWorker } from "./service-worker-registration.ts";
 

@@ -1,6 +1,6 @@
-import { backgroundJobsSyncTag } from "./background-job-scheduler-browser.ts";
 import { webLockExclusive } from "./background-job-locks.ts";
 import { JobQueue } from "./background-job-queue.ts";
+import { backgroundJobsSyncTag } from "./background-job-scheduler-browser.ts";
 import { IndexedDbJobStore } from "./background-job-store-browser.ts";
 import type { BackgroundTaskRegistry } from "./background-task-registry.ts";
 

@@ -65,7 +65,9 @@ export const schedulerContract: ContractCase<SchedulerRig>[] = [
     name: "a task asking for a retry runs again after its back-off until it is done",
     async run(make) {
       const rig = await make();
-      await rig.scheduler.schedule(job("f", { taskName: "test.flaky", initialDelayMs: 0, input: { label: "f", failures: 2 } }));
+      await rig.scheduler.schedule(
+        job("f", { taskName: "test.flaky", initialDelayMs: 0, input: { label: "f", failures: 2 } }),
+      );
       await rig.elapse(3000);
       await rig.elapse(1000);
       expectEqual(await rig.runs(), ["f", "f", "f"], "runs");
@@ -100,7 +102,9 @@ export const schedulerContract: ContractCase<SchedulerRig>[] = [
       const rig = await make();
       await rig.setOnline(false);
       await rig.scheduler.schedule(job("net", { initialDelayMs: 0 }));
-      await rig.scheduler.schedule(job("local", { uniqueName: "local-job", initialDelayMs: 0, requiresNetwork: false }));
+      await rig.scheduler.schedule(
+        job("local", { uniqueName: "local-job", initialDelayMs: 0, requiresNetwork: false }),
+      );
       await rig.elapse(1000);
       expectEqual(await rig.runs(), ["local"], "runs while offline");
       await rig.setOnline(true);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { OneOffJob } from "./background-jobs.ts";
-import { contractTasks, schedulerContract, type RunLog, type SchedulerRig } from "./background-jobs.contract.ts";
 import { maxBackoffMs, recordForRetry, recordForSchedule } from "./background-job-model.ts";
 import { MemoryJobScheduler } from "./background-job-scheduler-memory.ts";
+import { contractTasks, schedulerContract, type RunLog, type SchedulerRig } from "./background-jobs.contract.ts";
+import type { OneOffJob } from "./background-jobs.ts";
 import { BackgroundTaskRegistry } from "./background-task-registry.ts";
 
 function memoryLog(): RunLog {

@@ -1,6 +1,6 @@
 import { describe, it } from "vitest";
-import { clipboardContract } from "./clipboard.contract.ts";
 import { MemoryClipboard } from "./clipboard-memory.ts";
+import { clipboardContract } from "./clipboard.contract.ts";
 
 describe("MemoryClipboard", () => {
   it.each(clipboardContract)("$name", async ({ run }) => {

@@ -1,9 +1,8 @@
 /// <reference types="vite/client" />
 import type * as ZxingPolyfill from "barcode-detector/ponyfill";
 import zxingReaderWasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
-import type { BarcodeCapture, BarcodeFormat, ScannerSettings } from "./code-scanner.ts";
-import { scannedCode } from "./code-scanner.ts";
 import { ScannerSession, type CameraSource } from "./code-scanner-session.ts";
+import { scannedCode, type BarcodeCapture, type BarcodeFormat, type ScannerSettings } from "./code-scanner.ts";
 
 interface DetectedBarcodeLike {
   format: string;
@@ -96,7 +95,9 @@ class BrowserCamera implements CameraSource {
     const found = await this.#detector.detect(this.#video);
     return {
       barcodes: found
-        .filter((code): code is DetectedBarcodeLike & { format: BarcodeFormat } => this.#formats.includes(code.format as BarcodeFormat))
+        .filter((code): code is DetectedBarcodeLike & { format: BarcodeFormat } =>
+          this.#formats.includes(code.format as BarcodeFormat),
+        )
         .map((code) => scannedCode(code.format, code.rawValue)),
     };
   }
@@ -115,6 +116,9 @@ class BrowserCamera implements CameraSource {
 }
 
 /** A camera scanner showing its picture in `video` (the screen's camera view). */
-export function browserCodeScanner(settings: ScannerSettings, video: HTMLVideoElement = document.createElement("video")): ScannerSession {
+export function browserCodeScanner(
+  settings: ScannerSettings,
+  video: HTMLVideoElement = document.createElement("video"),
+): ScannerSession {
   return new ScannerSession(new BrowserCamera(video), settings);
 }

@@ -1,5 +1,5 @@
-import { scannedCode, type BarcodeCapture, type BarcodeFormat, type ScannerSettings } from "./code-scanner.ts";
 import { ScannerSession, type CameraSource } from "./code-scanner-session.ts";
+import { scannedCode, type BarcodeCapture, type BarcodeFormat, type ScannerSettings } from "./code-scanner.ts";
 
 /** A camera for tests: what it shows is set by the test, read by the scanner like a real picture. */
 export class FakeCamera implements CameraSource {
@@ -20,7 +20,9 @@ export class FakeCamera implements CameraSource {
   async read(): Promise<BarcodeCapture> {
     const formats = this.opened?.formats ?? [];
     return {
-      barcodes: this.inView.filter((code) => formats.includes(code.format)).map((code) => scannedCode(code.format, code.text)),
+      barcodes: this.inView
+        .filter((code) => formats.includes(code.format))
+        .map((code) => scannedCode(code.format, code.text)),
     };
   }
 

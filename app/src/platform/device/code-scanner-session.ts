@@ -26,10 +26,7 @@ export class ScannerSession implements CodeScanner {
   readonly #source: CameraSource;
   readonly #settings: ScannerSettings;
 
-  constructor(
-    source: CameraSource,
-    settings: ScannerSettings,
-  ) {
+  constructor(source: CameraSource, settings: ScannerSettings) {
     this.#source = source;
     this.#settings = settings;
     this.#filter = new DetectionFilter(settings.detectionSpeed, settings.detectionTimeoutMs);

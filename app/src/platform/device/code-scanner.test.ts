@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { allBarcodeFormats, scannedCode, type ScannerSettings } from "./code-scanner.ts";
+import { FakeCamera, fakeCodeScanner } from "./code-scanner-fake.ts";
 import { codeScannerContract } from "./code-scanner.contract.ts";
-import { fakeCodeScanner, FakeCamera } from "./code-scanner-fake.ts";
+import { allBarcodeFormats, scannedCode, type ScannerSettings } from "./code-scanner.ts";
 import { DetectionFilter } from "./detection-filter.ts";
 
 const settings: ScannerSettings = {

@@ -1,5 +1,5 @@
-import type { ConnectivityResult } from "./connectivity.ts";
 import { ConnectivityState } from "./connectivity-state.ts";
+import type { ConnectivityResult } from "./connectivity.ts";
 
 interface NetworkInformationLike {
   type?: string;

@@ -1,5 +1,5 @@
-import type { ConnectivityResult } from "./connectivity.ts";
 import { ConnectivityState } from "./connectivity-state.ts";
+import type { ConnectivityResult } from "./connectivity.ts";
 
 /** Connectivity whose device reading a test sets. */
 export class MemoryConnectivity extends ConnectivityState {

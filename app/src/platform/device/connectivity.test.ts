@@ -1,13 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { isOffline } from "./connectivity.ts";
-import { connectivityContract } from "./connectivity.contract.ts";
 import { MemoryConnectivity } from "./connectivity-memory.ts";
+import { connectivityContract } from "./connectivity.contract.ts";
+import { isOffline } from "./connectivity.ts";
 
 describe("MemoryConnectivity", () => {
   it.each(connectivityContract)("$name", async ({ run }) => {
     await run(async () => {
       const connectivity = new MemoryConnectivity();
-      return { connectivity, setDeviceOffline: async (off) => connectivity.setDeviceReading(off ? ["none"] : ["wifi"]) };
+      return {
+        connectivity,
+        setDeviceOffline: async (off) => connectivity.setDeviceReading(off ? ["none"] : ["wifi"]),
+      };
     });
   });
 

@@ -8,10 +8,7 @@ export class DetectionFilter {
   readonly #speed: DetectionSpeed;
   readonly #timeoutMs: number;
 
-  constructor(
-    speed: DetectionSpeed,
-    timeoutMs: number,
-  ) {
+  constructor(speed: DetectionSpeed, timeoutMs: number) {
     this.#speed = speed;
     this.#timeoutMs = timeoutMs;
   }

@@ -8,8 +8,8 @@ import type { MediaFiles } from "./media-files.ts";
 import type { PreferenceStore } from "./preference-store.ts";
 import type { PrintDialog } from "./print-dialog.ts";
 import type { ShareSheet } from "./share-sheet.ts";
-import type { ThermalPrinterChannel } from "./thermal-printer.ts";
 import type { ThermalPrinterSettings } from "./thermal-printer-settings.ts";
+import type { ThermalPrinterChannel } from "./thermal-printer.ts";
 import type { UrlLauncher } from "./url-launcher.ts";
 
 /** The device's haptics: built once at start-up and provided to the screens, which never make their own. */

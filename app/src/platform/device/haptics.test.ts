@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { hapticsContract } from "./haptics.contract.ts";
 import { BrowserHaptics } from "./haptics-browser.ts";
 import { MemoryHaptics } from "./haptics-memory.ts";
+import { hapticsContract } from "./haptics.contract.ts";
 
 describe("MemoryHaptics", () => {
   it.each(hapticsContract)("$name", async ({ run }) => {

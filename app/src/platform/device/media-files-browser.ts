@@ -15,7 +15,11 @@ function drawn(source: CanvasImageSource, width: number, height: number): HTMLCa
 }
 
 /** A video element over the file, once `event` has fired (undefined on an error); the caller calls `release`. */
-function loadedVideo(video: Blob, event: "loadedmetadata" | "seeked", seekTo?: number): Promise<{ element: HTMLVideoElement; release: () => void } | undefined> {
+function loadedVideo(
+  video: Blob,
+  event: "loadedmetadata" | "seeked",
+  seekTo?: number,
+): Promise<{ element: HTMLVideoElement; release: () => void } | undefined> {
   const element = document.createElement("video");
   const address = URL.createObjectURL(video);
   const release = () => {
@@ -32,9 +36,13 @@ function loadedVideo(video: Blob, event: "loadedmetadata" | "seeked", seekTo?: n
     });
     element.addEventListener(event, () => resolve({ element, release }), { once: true });
     if (seekTo !== undefined) {
-      element.addEventListener("loadedmetadata", () => {
-        element.currentTime = Math.min(seekTo, Number.isFinite(element.duration) ? element.duration : seekTo);
-      }, { once: true });
+      element.addEventListener(
+        "loadedmetadata",
+        () => {
+          element.currentTime = Math.min(seekTo, Number.isFinite(element.duration) ? element.duration : seekTo);
+        },
+        { once: true },
+      );
     }
     element.src = address;
   });
@@ -46,7 +54,10 @@ export class BrowserMediaFiles implements MediaFiles {
     const bitmap = await createImageBitmap(photo);
     try {
       const scale = Math.min(1, maxWidth / bitmap.width);
-      const blob = await canvasBlob(drawn(bitmap, Math.round(bitmap.width * scale), Math.round(bitmap.height * scale)), quality);
+      const blob = await canvasBlob(
+        drawn(bitmap, Math.round(bitmap.width * scale), Math.round(bitmap.height * scale)),
+        quality,
+      );
       if (blob === undefined) throw new Error("The photo could not be re-encoded.");
       return blob;
     } finally {
@@ -67,7 +78,10 @@ export class BrowserMediaFiles implements MediaFiles {
     return info;
   }
 
-  async videoFrame(video: Blob, { atMillis, quality }: { atMillis: number; quality: number }): Promise<Blob | undefined> {
+  async videoFrame(
+    video: Blob,
+    { atMillis, quality }: { atMillis: number; quality: number },
+  ): Promise<Blob | undefined> {
     const loaded = await loadedVideo(video, "seeked", atMillis / 1000);
     if (loaded === undefined) return undefined;
     const { element, release } = loaded;

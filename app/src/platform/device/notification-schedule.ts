@@ -17,10 +17,7 @@ export class NotificationSchedule {
   readonly #showNow: (notification: LocalNotification) => Promise<void>;
   readonly #now: () => number;
 
-  constructor(
-    showNow: (notification: LocalNotification) => Promise<void>,
-    now: () => number = Date.now,
-  ) {
+  constructor(showNow: (notification: LocalNotification) => Promise<void>, now: () => number = Date.now) {
     this.#showNow = showNow;
     this.#now = now;
   }
@@ -39,12 +36,15 @@ export class NotificationSchedule {
   schedule(notification: LocalNotification, at: Date): void {
     this.checkChannel(notification);
     const delay = at.getTime() - this.#now();
-    if (!(delay > 0)) throw new RangeError(`A notification can only be scheduled in the future, not at ${at.toISOString()}`);
+    if (!(delay > 0))
+      throw new RangeError(`A notification can only be scheduled in the future, not at ${at.toISOString()}`);
     this.unschedule(notification.id);
     const copy = { ...notification };
     const timer = setTimeout(() => {
       this.#timed.delete(copy.id);
-      void this.#showNow(copy).catch((error: unknown) => console.log("[LocalNotifications] scheduled show failed: ", error));
+      void this.#showNow(copy).catch((error: unknown) =>
+        console.log("[LocalNotifications] scheduled show failed: ", error),
+      );
     }, delay);
     this.#timed.set(copy.id, { notification: copy, at: new Date(at), timer });
   }

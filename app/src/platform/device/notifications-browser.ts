@@ -1,5 +1,10 @@
 import { NotificationSchedule } from "./notification-schedule.ts";
-import type { LocalNotification, LocalNotifications, NotificationChannel, NotificationPermission } from "./notifications.ts";
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationPermission,
+} from "./notifications.ts";
 import { registerServiceWorker } from "./service-worker-registration.ts";
 
 interface NotificationData {
@@ -61,7 +66,12 @@ export class BrowserLocalNotifications implements LocalNotifications {
     return shown.flatMap((item) => {
       const data: unknown = item.data;
       if (!isNotificationData(data)) return [];
-      const notification: LocalNotification = { id: data.id, title: item.title, body: item.body, channelId: data.channelId };
+      const notification: LocalNotification = {
+        id: data.id,
+        title: item.title,
+        body: item.body,
+        channelId: data.channelId,
+      };
       if (data.category !== undefined) notification.category = data.category;
       return [notification];
     });
@@ -73,7 +83,8 @@ export class BrowserLocalNotifications implements LocalNotifications {
 
   async #worker(): Promise<ServiceWorkerRegistration> {
     const registration = await this.#registration();
-    if (registration === undefined) throw new Error("Notifications need the service worker, which this browser did not start");
+    if (registration === undefined)
+      throw new Error("Notifications need the service worker, which this browser did not start");
     return registration;
   }
 
@@ -83,7 +94,9 @@ export class BrowserLocalNotifications implements LocalNotifications {
     await this.#close(notification.id);
     const data: NotificationData = { id: notification.id, channelId: notification.channelId };
     if (notification.category !== undefined) data.category = notification.category;
-    await (await this.#worker()).showNotification(notification.title, {
+    await (
+      await this.#worker()
+    ).showNotification(notification.title, {
       body: notification.body,
       tag: `${notification.channelId}:${notification.id}`,
       data,

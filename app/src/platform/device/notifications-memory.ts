@@ -1,5 +1,10 @@
 import { NotificationSchedule } from "./notification-schedule.ts";
-import type { LocalNotification, LocalNotifications, NotificationChannel, NotificationPermission } from "./notifications.ts";
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationPermission,
+} from "./notifications.ts";
 
 /** Notifications held in memory; `answer` is what the user says when asked for permission. */
 export class MemoryLocalNotifications implements LocalNotifications {

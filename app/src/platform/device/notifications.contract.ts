@@ -24,7 +24,13 @@ export const localNotificationsContract: ContractCase<LocalNotifications>[] = [
       const notifications = await ready(make);
       await notifications.show({ id: 777001, title: "Tahadhari ya Expiry!", body: "first", channelId: "veko_alerts" });
       await notifications.show({ id: 777001, title: "Tahadhari ya Expiry!", body: "second", channelId: "veko_alerts" });
-      await notifications.show({ id: 5, title: "Kumbusho", body: "b", channelId: "veko_reminders", category: "reminder" });
+      await notifications.show({
+        id: 5,
+        title: "Kumbusho",
+        body: "b",
+        channelId: "veko_reminders",
+        category: "reminder",
+      });
       const shown = await notifications.active();
       expectEqual(titles(shown), ["5:veko_reminders:Kumbusho", "777001:veko_alerts:Tahadhari ya Expiry!"], "shown");
       expectEqual(shown.find((item) => item.id === 777001)?.body, "second", "body of the replaced one");
@@ -44,7 +50,10 @@ export const localNotificationsContract: ContractCase<LocalNotifications>[] = [
     async run(make) {
       const notifications = await ready(make);
       await notifications.show({ id: 1, title: "shown", body: "b", channelId: "veko_alerts" });
-      await notifications.schedule({ id: 2, title: "later", body: "b", channelId: "veko_reminders" }, new Date(Date.now() + 60_000));
+      await notifications.schedule(
+        { id: 2, title: "later", body: "b", channelId: "veko_reminders" },
+        new Date(Date.now() + 60_000),
+      );
       await notifications.cancel(1);
       await notifications.cancel(2);
       await notifications.cancel(999);
@@ -58,7 +67,11 @@ export const localNotificationsContract: ContractCase<LocalNotifications>[] = [
       const base = { id: 42, body: "b", channelId: "veko_reminders", category: "reminder" };
       await notifications.schedule({ ...base, title: "earlier" }, new Date(Date.now() + 60_000));
       await notifications.schedule({ ...base, title: "later" }, new Date(Date.now() + 150));
-      expectEqual((await notifications.pending()).map((item) => item.notification.title), ["later"], "pending");
+      expectEqual(
+        (await notifications.pending()).map((item) => item.notification.title),
+        ["later"],
+        "pending",
+      );
       let shown: LocalNotification[] = [];
       const poll = setInterval(() => void notifications.active().then((list) => (shown = list)), 20);
       try {
@@ -75,7 +88,11 @@ export const localNotificationsContract: ContractCase<LocalNotifications>[] = [
     async run(make) {
       const notifications = await ready(make);
       await expectRejects(
-        () => notifications.schedule({ id: 3, title: "t", body: "b", channelId: "veko_reminders" }, new Date(Date.now() - 60_000)),
+        () =>
+          notifications.schedule(
+            { id: 3, title: "t", body: "b", channelId: "veko_reminders" },
+            new Date(Date.now() - 60_000),
+          ),
         "schedule in the past",
       );
       expectEqual(await notifications.pending(), [], "pending");

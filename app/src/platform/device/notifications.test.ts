@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { localNotificationsContract } from "./notifications.contract.ts";
 import { MemoryLocalNotifications } from "./notifications-memory.ts";
+import { localNotificationsContract } from "./notifications.contract.ts";
 
 describe("MemoryLocalNotifications", () => {
   it.each(localNotificationsContract)("$name", async ({ run }) => {

@@ -79,11 +79,7 @@ class SplitBackend implements PreferenceBackend {
   readonly #shared: PreferenceBackend;
   readonly #sharedKeys: ReadonlySet<string>;
 
-  constructor(
-    local: PreferenceBackend,
-    shared: PreferenceBackend,
-    sharedKeys: ReadonlySet<string>,
-  ) {
+  constructor(local: PreferenceBackend, shared: PreferenceBackend, sharedKeys: ReadonlySet<string>) {
     this.#local = local;
     this.#shared = shared;
     this.#sharedKeys = sharedKeys;

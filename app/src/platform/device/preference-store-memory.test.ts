@@ -1,6 +1,6 @@
 import { describe, it } from "vitest";
-import { preferenceStoreContract } from "./preference-store.contract.ts";
 import { memoryPreferenceStore } from "./preference-store-memory.ts";
+import { preferenceStoreContract } from "./preference-store.contract.ts";
 
 describe("memoryPreferenceStore", () => {
   it.each(preferenceStoreContract)("$name", async ({ run }) => {

@@ -30,9 +30,17 @@ export const preferenceStoreContract: ContractCase<PreferenceStore>[] = [
     async run(make) {
       const prefs = await make();
       await prefs.setInt("n", 3);
-      expectEqual([await prefs.getString("n"), await prefs.getDouble("n"), await prefs.getBool("n")], [null, null, null], "other kinds");
+      expectEqual(
+        [await prefs.getString("n"), await prefs.getDouble("n"), await prefs.getBool("n")],
+        [null, null, null],
+        "other kinds",
+      );
       await prefs.setString("n", "three");
-      expectEqual([await prefs.getInt("n"), await prefs.getString("n")], [null, "three"], "after a write of another kind");
+      expectEqual(
+        [await prefs.getInt("n"), await prefs.getString("n")],
+        [null, "three"],
+        "after a write of another kind",
+      );
     },
   },
   {
@@ -79,7 +87,11 @@ export const preferenceStoreContract: ContractCase<PreferenceStore>[] = [
       await (await make()).setString("veko_bg_sync_merchant_v1", "m7");
       await (await make()).setBool("flag", false);
       const again = await make();
-      expectEqual([await again.getString("veko_bg_sync_merchant_v1"), await again.getBool("flag")], ["m7", false], "read again");
+      expectEqual(
+        [await again.getString("veko_bg_sync_merchant_v1"), await again.getBool("flag")],
+        ["m7", false],
+        "read again",
+      );
     },
   },
 ];

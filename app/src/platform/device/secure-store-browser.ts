@@ -46,12 +46,20 @@ export class IndexedDbSecureStore implements SecureStore {
 
   async #seal(value: string): Promise<SealedValue> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, await this.#sealingKey(), new TextEncoder().encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: "AES-GCM", iv },
+      await this.#sealingKey(),
+      new TextEncoder().encode(value),
+    );
     return { iv, data };
   }
 
   async #open(sealed: SealedValue): Promise<string> {
-    const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, await this.#sealingKey(), sealed.data);
+    const plain = await crypto.subtle.decrypt(
+      { name: "AES-GCM", iv: sealed.iv },
+      await this.#sealingKey(),
+      sealed.data,
+    );
     return new TextDecoder().decode(plain);
   }
 }

@@ -1,6 +1,6 @@
 import { describe, it } from "vitest";
-import { secureStoreContract } from "./secure-store.contract.ts";
 import { MemorySecureStore } from "./secure-store-memory.ts";
+import { secureStoreContract } from "./secure-store.contract.ts";
 
 describe("MemorySecureStore", () => {
   it.each(secureStoreContract)("$name", async ({ run }) => {

@@ -7,7 +7,9 @@ let registering: Promise<ServiceWorkerRegistration | undefined> | undefined;
  * Registers the app's service worker (built as "sw.js" beside index.html) once per page; answers its
  * active registration, or undefined where the browser has no service workers or registration failed.
  */
-export function registerServiceWorker(url = `${import.meta.env.BASE_URL}sw.js`): Promise<ServiceWorkerRegistration | undefined> {
+export function registerServiceWorker(
+  url = `${import.meta.env.BASE_URL}sw.js`,
+): Promise<ServiceWorkerRegistration | undefined> {
   registering ??= (async () => {
     if (!("serviceWorker" in navigator)) return undefined;
     try {
@@ -47,7 +49,9 @@ export async function activateNewBuild(): Promise<boolean> {
   const incoming = registration.installing ?? registration.waiting;
   const waiting = incoming === null ? undefined : await installed(incoming);
   if (waiting === undefined) return false;
-  const tookOver = new Promise<void>((resolve) => navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }));
+  const tookOver = new Promise<void>((resolve) =>
+    navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }),
+  );
   waiting.postMessage(activateBuildMessage);
   await tookOver;
   return true;

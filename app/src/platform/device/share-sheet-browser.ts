@@ -1,5 +1,5 @@
 import { safeFileName } from "../sharing/safe-file-name.ts";
-import type { ShareSheet, SharedFile } from "./share-sheet.ts";
+import type { SharedFile, ShareSheet } from "./share-sheet.ts";
 
 /** Saves a file through the browser's download. */
 export function downloadFile(file: SharedFile): void {
@@ -36,7 +36,10 @@ export class BrowserShareSheet implements ShareSheet {
 
   async shareText(text: string, subject: string): Promise<void> {
     const data: ShareData = { title: subject, text };
-    if (typeof navigator.share === "function" && (typeof navigator.canShare !== "function" || navigator.canShare(data))) {
+    if (
+      typeof navigator.share === "function" &&
+      (typeof navigator.canShare !== "function" || navigator.canShare(data))
+    ) {
       try {
         await navigator.share(data);
       } catch (error) {
@@ -44,6 +47,10 @@ export class BrowserShareSheet implements ShareSheet {
       }
       return;
     }
-    downloadFile({ name: safeFileName(`${subject}.txt`, "shared.txt"), type: "text/plain", bytes: new TextEncoder().encode(text) });
+    downloadFile({
+      name: safeFileName(`${subject}.txt`, "shared.txt"),
+      type: "text/plain",
+      bytes: new TextEncoder().encode(text),
+    });
   }
 }

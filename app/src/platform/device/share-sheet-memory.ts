@@ -1,4 +1,4 @@
-import type { ShareSheet, SharedFile } from "./share-sheet.ts";
+import type { SharedFile, ShareSheet } from "./share-sheet.ts";
 
 /** Records what was shared; `failure` makes every share fail with it. */
 export class MemoryShareSheet implements ShareSheet {

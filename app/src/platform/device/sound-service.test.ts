@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryHaptics } from "./haptics-memory.ts";
-import { MemorySoundPlayer } from "./sounds-memory.ts";
 import { SoundService } from "./sound-service.ts";
+import { MemorySoundPlayer } from "./sounds-memory.ts";
 
 describe("SoundService", () => {
   beforeEach(() => vi.useFakeTimers());

@@ -1,5 +1,5 @@
-import type { Haptics } from "./haptics.ts";
 import { createProvidedKey } from "../toolkit/provided.tsx";
+import type { Haptics } from "./haptics.ts";
 import type { SoundAsset, SoundPlayer } from "./sounds.ts";
 
 /** The second beep of the error signal starts this long after the first has started. */
@@ -13,10 +13,7 @@ export class SoundService {
   readonly #player: SoundPlayer;
   readonly #haptics: Haptics;
 
-  constructor(
-    player: SoundPlayer,
-    haptics: Haptics,
-  ) {
+  constructor(player: SoundPlayer, haptics: Haptics) {
     this.#player = player;
     this.#haptics = haptics;
   }

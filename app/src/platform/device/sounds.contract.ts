@@ -6,7 +6,9 @@ export const soundPlayerContract: ContractCase<SoundPlayer>[] = [
     name: "each of the app's sounds starts, overlapping sounds included",
     async run(make) {
       const player = await make();
-      const started = await Promise.all([...soundAssets, "sounds/beep.wav" as const].map((asset) => player.play(asset)));
+      const started = await Promise.all(
+        [...soundAssets, "sounds/beep.wav" as const].map((asset) => player.play(asset)),
+      );
       expectEqual(started.length, soundAssets.length + 1, "sounds started");
     },
   },

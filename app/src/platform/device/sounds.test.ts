@@ -1,6 +1,6 @@
 import { describe, it } from "vitest";
-import { soundPlayerContract } from "./sounds.contract.ts";
 import { MemorySoundPlayer } from "./sounds-memory.ts";
+import { soundPlayerContract } from "./sounds.contract.ts";
 
 describe("MemorySoundPlayer", () => {
   it.each(soundPlayerContract)("$name", async ({ run }) => {

@@ -55,7 +55,9 @@ function refusalOf(error: unknown): ThermalPrinterException | undefined {
   return undefined;
 }
 
-/** Bluetooth LE printers through Web Bluetooth; every chunk is written with a response, so the printer acknowledged it. */
+/**
+ * Bluetooth LE printers through Web Bluetooth; every chunk is written with a response, so the printer acknowledged it.
+ */
 export class BluetoothPrinterTransport implements PrinterTransport {
   readonly scheme = "bt";
   readonly #bluetooth: () => WebBluetooth | undefined;
@@ -86,7 +88,10 @@ export class BluetoothPrinterTransport implements PrinterTransport {
     const bluetooth = this.#bluetooth();
     if (bluetooth === undefined) throw new ThermalPrinterException("unsupported");
     try {
-      const device = await bluetooth.requestDevice({ acceptAllDevices: true, optionalServices: blePrinterServices.map(({ service }) => service) });
+      const device = await bluetooth.requestDevice({
+        acceptAllDevices: true,
+        optionalServices: blePrinterServices.map(({ service }) => service),
+      });
       return this.#remember(device);
     } catch (error) {
       const refusal = refusalOf(error);

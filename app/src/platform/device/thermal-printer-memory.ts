@@ -1,4 +1,9 @@
-import { ThermalPrinterException, type PrinterTransport, type ThermalPrinterDevice, type ThermalPrinterError } from "./thermal-printer.ts";
+import {
+  ThermalPrinterException,
+  type PrinterTransport,
+  type ThermalPrinterDevice,
+  type ThermalPrinterError,
+} from "./thermal-printer.ts";
 
 /** What the in-memory printer does with a write: take it, refuse it, fail, or never answer. */
 export type MemoryWriteOutcome = "ok" | "refused" | "fails" | "hangs";

@@ -44,7 +44,8 @@ export class SerialPrinterTransport implements PrinterTransport {
       chosen = await serial.requestPort({ filters: [] });
     } catch (error) {
       if (error instanceof DOMException && error.name === "NotFoundError") return null;
-      if (error instanceof DOMException && error.name === "SecurityError") throw new ThermalPrinterException("permissionDeniedForever");
+      if (error instanceof DOMException && error.name === "SecurityError")
+        throw new ThermalPrinterException("permissionDeniedForever");
       throw error;
     }
     return (await this.#ports()).find(({ port }) => port === chosen)?.device ?? null;
@@ -102,7 +103,8 @@ export class SerialPrinterTransport implements PrinterTransport {
       const ids = `${hex(usbVendorId)}-${hex(usbProductId)}`;
       const index = seen.get(ids) ?? 0;
       seen.set(ids, index + 1);
-      const name = usbVendorId === undefined ? "Serial printer" : `USB printer ${hex(usbVendorId)}:${hex(usbProductId)}`;
+      const name =
+        usbVendorId === undefined ? "Serial printer" : `USB printer ${hex(usbVendorId)}:${hex(usbProductId)}`;
       return { port, device: { name: index === 0 ? name : `${name} (${index + 1})`, mac: `serial:${ids}-${index}` } };
     });
   }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ThermalPrinterChannel, ThermalPrinterException, printerTimeouts } from "./thermal-printer.ts";
+import { memoryPreferenceStore } from "./preference-store-memory.ts";
 import { MemoryPrinterTransport } from "./thermal-printer-memory.ts";
 import { ThermalPrinterSettings } from "./thermal-printer-settings.ts";
-import { memoryPreferenceStore } from "./preference-store-memory.ts";
+import { printerTimeouts, ThermalPrinterChannel, ThermalPrinterException } from "./thermal-printer.ts";
 
 const ticket = Uint8Array.from([0x1b, 0x40, 0x41, 0x0a]);
 const kiosk = { name: "Printer001", mac: "bt:AAA" };
@@ -20,16 +20,20 @@ describe("ThermalPrinterChannel", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it("prints, keeps the connection for the next ticket to the same printer, and reconnects after a pause for another", async () => {
-    const { bluetooth, channel, pauses } = setUp();
-    expect(await channel.printBytes(ticket, kiosk.mac)).toBe(true);
-    expect(await channel.printBytes(ticket, kiosk.mac)).toBe(true);
-    expect(bluetooth.connects).toEqual([kiosk.mac]);
-    expect(await channel.printBytes(ticket, backRoom.mac)).toBe(true);
-    expect(bluetooth.connects).toEqual([kiosk.mac, backRoom.mac]);
-    expect(pauses).toEqual([printerTimeouts.reconnectPauseMs]);
-    expect(bluetooth.printed.map(({ address }) => address)).toEqual([kiosk.mac, kiosk.mac, backRoom.mac]);
-  });
+  it(
+    "prints, keeps the connection for the next ticket to the same printer, and reconnects after a pause for " +
+      "another",
+    async () => {
+      const { bluetooth, channel, pauses } = setUp();
+      expect(await channel.printBytes(ticket, kiosk.mac)).toBe(true);
+      expect(await channel.printBytes(ticket, kiosk.mac)).toBe(true);
+      expect(bluetooth.connects).toEqual([kiosk.mac]);
+      expect(await channel.printBytes(ticket, backRoom.mac)).toBe(true);
+      expect(bluetooth.connects).toEqual([kiosk.mac, backRoom.mac]);
+      expect(pauses).toEqual([printerTimeouts.reconnectPauseMs]);
+      expect(bluetooth.printed.map(({ address }) => address)).toEqual([kiosk.mac, kiosk.mac, backRoom.mac]);
+    },
+  );
 
   it("hands the transport a copy, so a ticket changed later prints as it was", async () => {
     const { bluetooth, channel } = setUp();
@@ -39,13 +43,16 @@ describe("ThermalPrinterChannel", () => {
     expect([...bluetooth.printed[0]!.bytes]).toEqual([...ticket]);
   });
 
-  it.each(["refused", "fails"] as const)("answers false and closes the link when the write is %s, sending nothing again", async (outcome) => {
-    const { bluetooth, channel } = setUp();
-    bluetooth.writeOutcome = outcome;
-    expect(await channel.printBytes(ticket, kiosk.mac)).toBe(false);
-    expect(bluetooth.connectedAddress()).toBeNull();
-    expect(bluetooth.connects).toEqual([kiosk.mac]);
-  });
+  it.each(["refused", "fails"] as const)(
+    "answers false and closes the link when the write is %s, sending nothing again",
+    async (outcome) => {
+      const { bluetooth, channel } = setUp();
+      bluetooth.writeOutcome = outcome;
+      expect(await channel.printBytes(ticket, kiosk.mac)).toBe(false);
+      expect(bluetooth.connectedAddress()).toBeNull();
+      expect(bluetooth.connects).toEqual([kiosk.mac]);
+    },
+  );
 
   it("gives up a write the printer never answers after its time limit, without a second send", async () => {
     const { bluetooth, channel } = setUp();
@@ -87,7 +94,11 @@ describe("ThermalPrinterChannel", () => {
 
   it("lists the printers of every ready road, and a road's refusal only when no road listed any", async () => {
     const { bluetooth, serial, channel } = setUp();
-    expect((await channel.pairedDevices()).map(({ mac }) => mac)).toEqual([kiosk.mac, backRoom.mac, "serial:0416-5011-0"]);
+    expect((await channel.pairedDevices()).map(({ mac }) => mac)).toEqual([
+      kiosk.mac,
+      backRoom.mac,
+      "serial:0416-5011-0",
+    ]);
     bluetooth.notReady = "bluetoothOff";
     expect((await channel.pairedDevices()).map(({ mac }) => mac)).toEqual(["serial:0416-5011-0"]);
     serial.notReady = "unsupported";

@@ -56,7 +56,10 @@ export class ThermalPrinterChannel {
   readonly #transports: readonly PrinterTransport[];
   readonly #sleep: (ms: number) => Promise<void>;
 
-  constructor(transports: readonly PrinterTransport[], sleep: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms))) {
+  constructor(
+    transports: readonly PrinterTransport[],
+    sleep: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  ) {
     this.#transports = transports;
     this.#sleep = sleep;
   }
@@ -71,7 +74,14 @@ export class ThermalPrinterChannel {
     await transport.ensureReady();
     if (!(await this.#ensureConnected(transport, address))) return false;
     try {
-      if (await withTimeout(transport.write(bytes.slice()), printerTimeouts.writeMs, "The printer did not take the ticket in time.")) return true;
+      if (
+        await withTimeout(
+          transport.write(bytes.slice()),
+          printerTimeouts.writeMs,
+          "The printer did not take the ticket in time.",
+        )
+      )
+        return true;
     } catch {
       // Failed or timed out: the connection is closed below and the caller is told.
     }
@@ -160,7 +170,10 @@ export class ThermalPrinterChannel {
         await other.disconnect();
         await this.#sleep(printerTimeouts.reconnectPauseMs);
       }
-      if (await withTimeout(transport.connect(address), printerTimeouts.connectMs, "The printer did not answer in time.")) return true;
+      if (
+        await withTimeout(transport.connect(address), printerTimeouts.connectMs, "The printer did not answer in time.")
+      )
+        return true;
     } catch {
       // Unreachable, refused or timed out: answered below.
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { urlLauncherContract } from "./url-launcher.contract.ts";
 import { MemoryUrlLauncher } from "./url-launcher-memory.ts";
+import { urlLauncherContract } from "./url-launcher.contract.ts";
 
 describe("MemoryUrlLauncher", () => {
   it.each(urlLauncherContract)("$name", async ({ run }) => {

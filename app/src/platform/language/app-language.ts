@@ -1,5 +1,5 @@
-import { ChangeNotifier } from "../toolkit/change-notifier.ts";
 import type { PreferenceStore } from "../device/preference-store.ts";
+import { ChangeNotifier } from "../toolkit/change-notifier.ts";
 import { translateAppText, type AppText } from "./app-translations.ts";
 
 /** The part of the device's preference store that the language choice uses. */

@@ -1,11 +1,11 @@
-import { describe, expect, it } from "vitest";
 import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
 import {
   kEnglishToSwahiliTranslations,
   kEnglishTranslationKeys,
+  kScreenTextTranslations,
   kSwahiliToEnglishTranslations,
   kSwahiliTranslationKeys,
-  kScreenTextTranslations,
   translateAppText,
   userData,
   withUserData,
@@ -74,7 +74,13 @@ describe("the phrase tables", () => {
     }
     expect(kEnglishTranslationKeys[0]!.length).toBe(106);
     expect(kEnglishTranslationKeys.slice(-2).sort()).toEqual(["No", "OK"]);
-    expect(kSwahiliTranslationKeys.filter((key) => key.length === 3).sort()).toEqual(["Bei", "Oda", "PIN", "hai", "leo"]);
+    expect(kSwahiliTranslationKeys.filter((key) => key.length === 3).sort()).toEqual([
+      "Bei",
+      "Oda",
+      "PIN",
+      "hai",
+      "leo",
+    ]);
     expect(kSwahiliTranslationKeys.at(-1)!.length).toBe(3);
   });
 });
@@ -99,12 +105,15 @@ describe("translateAppText", () => {
     expect(translateAppText(given, isEnglish)).toBe(expected);
   });
 
-  it.each([english, swahili])("returns the empty text and a text that maps to itself unchanged (English %s)", (isEnglish) => {
-    expect(translateAppText("", isEnglish)).toBe("");
-    const selfText = rows[431]![0];
-    expect(selfText).toContain("Password");
-    expect(translateAppText(selfText, isEnglish)).toBe(selfText);
-  });
+  it.each([english, swahili])(
+    "returns the empty text and a text that maps to itself unchanged (English %s)",
+    (isEnglish) => {
+      expect(translateAppText("", isEnglish)).toBe("");
+      const selfText = rows[431]![0];
+      expect(selfText).toContain("Password");
+      expect(translateAppText(selfText, isEnglish)).toBe(selfText);
+    },
+  );
 
   it.each([
     [swahili, "Saved", "a key at the start of a longer word"],
@@ -139,7 +148,9 @@ describe("translateAppText", () => {
 
 describe("the screens' own phrases", () => {
   it("translate both ways without changing the table or its reverse", () => {
-    const [phrase, phraseInSwahili] = [...kScreenTextTranslations].find(([en]) => !kEnglishToSwahiliTranslations.has(en))!;
+    const [phrase, phraseInSwahili] = [...kScreenTextTranslations].find(
+      ([en]) => !kEnglishToSwahiliTranslations.has(en),
+    )!;
     expect(translateAppText(phrase, swahili)).toBe(phraseInSwahili);
     expect(translateAppText(phraseInSwahili, english)).toBe(phrase);
   });
@@ -160,7 +171,11 @@ describe("the Swahili wording", () => {
     ["contact", "Add Contact", "Ongeza Anwani"],
     ["verification code", "Verify Code", "Thibitisha Namba"],
     ["stock", "Manage products, stock, and receiving", "Kusimamia bidhaa, stoki na kupokea mzigo"],
-    ["internet", "Network connection failed. Check internet and try again.", "Muunganisho umeshindwa. Angalia mtandao wako kisha ujaribu tena."],
+    [
+      "internet",
+      "Network connection failed. Check internet and try again.",
+      "Muunganisho umeshindwa. Angalia mtandao wako kisha ujaribu tena.",
+    ],
     ["category", "Search name / category / ID", "Tafuta jina / aina / ID"],
     ["staff", "Suspend Staff", "Simamisha Mfanyakazi"],
     ["merchant", "Merchant session is not active.", "Kipindi cha mfanyabiashara hakiko hai."],
@@ -170,8 +185,18 @@ describe("the Swahili wording", () => {
     ["scan", "Scan Product", "Scan Bidhaa"],
     ["chat", "Live Chat", "Mazungumzo ya Moja kwa Moja"],
     ["switch", "Switch to Agent", "Badilisha kwenda Wakala"],
-    ["owner only", "Only the business owner can open the drawer.", "Ni mmiliki wa biashara pekee anaweza kufungua menyu."],
-    ["expenses", "This business account is fresh. Products, stock, expenses, and sales will appear here after the first real activity.", "Akaunti hii ya biashara ni mpya. Bidhaa, stoki, matumizi na mauzo vitaonekana hapa baada ya shughuli ya kwanza halisi."],
+    [
+      "owner only",
+      "Only the business owner can open the drawer.",
+      "Ni mmiliki wa biashara pekee anaweza kufungua menyu.",
+    ],
+    [
+      "expenses",
+      "This business account is fresh. Products, stock, expenses, and sales will appear here after the first " +
+        "real activity.",
+      "Akaunti hii ya biashara ni mpya. Bidhaa, stoki, matumizi na mauzo vitaonekana hapa baada ya shughuli " +
+        "ya kwanza halisi.",
+    ],
     ["a phone number as the agent form states it", "Phone Number", "Nambari ya Simu"],
     ["the mkeka screens' own loanwords", "Legacy stock", "Stock ya zamani"],
     ["the chat screens' stated rows", "Start Conversation", "Anza Mazungumzo"],
@@ -184,20 +209,52 @@ describe("the Swahili wording", () => {
 describe("the fixed mixed texts of the stock take, the exchanges and the mkeka", () => {
   // Each text is shown as its screen fixes it in its own language and read whole into the other one.
   it.each([
-    ["Stock Taking imehifadhiwa offline; itasawazishwa mtandao ukirudi.", "Stock take saved offline; it syncs when the internet is back.", "Stock Taking imehifadhiwa offline; itasawazishwa mtandao ukirudi."],
-    ["Stock iko SAWA — kila unit imehakikiwa.", "Stock is BALANCED — every unit is verified.", "Stock iko SAWA — kila unit imehakikiwa."],
-    ["Nathibitisha hakuna unit yoyote ya bidhaa hii rafuni.", "I confirm that no unit of this product is on the shelf.", "Nathibitisha hakuna unit yoyote ya bidhaa hii rafuni."],
-    ["Ukaguzi umehifadhiwa: kuna tofauti ya stock.", "Stock take saved: the stock differs.", "Ukaguzi umehifadhiwa: kuna tofauti ya stock."],
+    [
+      "Stock Taking imehifadhiwa offline; itasawazishwa mtandao ukirudi.",
+      "Stock take saved offline; it syncs when the internet is back.",
+      "Stock Taking imehifadhiwa offline; itasawazishwa mtandao ukirudi.",
+    ],
+    [
+      "Stock iko SAWA — kila unit imehakikiwa.",
+      "Stock is BALANCED — every unit is verified.",
+      "Stock iko SAWA — kila unit imehakikiwa.",
+    ],
+    [
+      "Nathibitisha hakuna unit yoyote ya bidhaa hii rafuni.",
+      "I confirm that no unit of this product is on the shelf.",
+      "Nathibitisha hakuna unit yoyote ya bidhaa hii rafuni.",
+    ],
+    [
+      "Ukaguzi umehifadhiwa: kuna tofauti ya stock.",
+      "Stock take saved: the stock differs.",
+      "Ukaguzi umehifadhiwa: kuna tofauti ya stock.",
+    ],
     ["Stock Taking", "Stock Taking", "Stock Taking"],
     ["Toa Bidhaa (Exchange)", "Send Goods (Exchange)", "Toa Bidhaa (Exchange)"],
     ["Thibitisha Exchange", "Confirm Exchange", "Thibitisha Exchange"],
-    ["Duka hili halikubali kupokea bidhaa kwa Exchange.", "This shop does not accept goods by Exchange.", "Duka hili halikubali kupokea bidhaa kwa Exchange."],
-    ["Kila code ni unit moja. Kwa bidhaa zisizo na codes tumia kitufe hapo chini.", "Each code is one unit. For goods without codes use the button below.", "Kila code ni unit moja. Kwa bidhaa zisizo na codes tumia kitufe hapo chini."],
+    [
+      "Duka hili halikubali kupokea bidhaa kwa Exchange.",
+      "This shop does not accept goods by Exchange.",
+      "Duka hili halikubali kupokea bidhaa kwa Exchange.",
+    ],
+    [
+      "Kila code ni unit moja. Kwa bidhaa zisizo na codes tumia kitufe hapo chini.",
+      "Each code is one unit. For goods without codes use the button below.",
+      "Kila code ni unit moja. Kwa bidhaa zisizo na codes tumia kitufe hapo chini.",
+    ],
     ["Hifadhi stock", "Save stock", "Hifadhi stock"],
     ["Scan bidhaa kutoka My Store", "Scan a product from My Store", "Scan bidhaa kutoka My Store"],
-    ["Return imepokelewa na stock imerudi.", "Return received and stock restored.", "Return imepokelewa na stock imerudi."],
+    [
+      "Return imepokelewa na stock imerudi.",
+      "Return received and stock restored.",
+      "Return imepokelewa na stock imerudi.",
+    ],
     ["Outstanding jumla (deni la sasa)", "Total outstanding (debt now)", "Outstanding jumla (deni la sasa)"],
-    ["Handed over to a mkeka merchant on this day.", "Handed over to a mkeka merchant on this day.", "Zimekabidhiwa kwa merchant wa mkeka siku hii."],
+    [
+      "Handed over to a mkeka merchant on this day.",
+      "Handed over to a mkeka merchant on this day.",
+      "Zimekabidhiwa kwa merchant wa mkeka siku hii.",
+    ],
     ["Came back into stock on this day.", "Came back into stock on this day.", "Zimerudi kwenye stock siku hii."],
     ["Mkeka merchant", "Mkeka merchant", "Merchant wa mkeka"],
     ["Chagua siku ya report", "Choose the report day", "Chagua siku ya report"],
@@ -207,19 +264,37 @@ describe("the fixed mixed texts of the stock take, the exchanges and the mkeka",
   });
 
   it.each([
-    [withUserData`Exchange ya ${"01 Dec 2026"}  •  Zimebaki units ${3}`, "Exchange of 01 Dec 2026  •  Units left 3", "Exchange ya 01 Dec 2026  •  Zimebaki units 3"],
+    [
+      withUserData`Exchange ya ${"01 Dec 2026"}  •  Zimebaki units ${3}`,
+      "Exchange of 01 Dec 2026  •  Units left 3",
+      "Exchange ya 01 Dec 2026  •  Zimebaki units 3",
+    ],
     [withUserData`Thibitisha Marejesho (units ${2})`, "Confirm Return (units 2)", "Thibitisha Marejesho (units 2)"],
     [withUserData`Idadi inayotoka (stock: ${7})`, "Quantity leaving (stock: 7)", "Idadi inayotoka (stock: 7)"],
-    [withUserData`${4} items still held by mkeka merchants`, "4 items still held by mkeka merchants", "4 bidhaa bado ziko kwa wamkeka"],
-    [withUserData`Items marked Sold / Paid on ${"Mon 1 Dec"} — the money that came in from the mkeka.`, "Items marked Sold / Paid on Mon 1 Dec — the money that came in from the mkeka.", "Bidhaa zilizowekwa Sold / Paid tarehe Mon 1 Dec — pesa iliyoingia kutoka kwenye mkeka."],
-    [withUserData`Rudisha ${"Tecno Spark"} kwenye stock? Hii inaruhusiwa hata kama ilikuwa Paid.`, "Rudisha Tecno Spark kwenye stock? Hii inaruhusiwa hata kama ilikuwa Paid.", "Rudisha Tecno Spark kwenye stock? Hii inaruhusiwa hata kama ilikuwa Paid."],
+    [
+      withUserData`${4} items still held by mkeka merchants`,
+      "4 items still held by mkeka merchants",
+      "4 bidhaa bado ziko kwa wamkeka",
+    ],
+    [
+      withUserData`Items marked Sold / Paid on ${"Mon 1 Dec"} — the money that came in from the mkeka.`,
+      "Items marked Sold / Paid on Mon 1 Dec — the money that came in from the mkeka.",
+      "Bidhaa zilizowekwa Sold / Paid tarehe Mon 1 Dec — pesa iliyoingia kutoka kwenye mkeka.",
+    ],
+    [
+      withUserData`Rudisha ${"Tecno Spark"} kwenye stock? Hii inaruhusiwa hata kama ilikuwa Paid.`,
+      "Rudisha Tecno Spark kwenye stock? Hii inaruhusiwa hata kama ilikuwa Paid.",
+      "Rudisha Tecno Spark kwenye stock? Hii inaruhusiwa hata kama ilikuwa Paid.",
+    ],
   ])("a composed %s keeps its phrases whole around the user data", (given, inEnglish, inSwahili) => {
     expect(translateAppText(given, english)).toBe(inEnglish);
     expect(translateAppText(given, swahili)).toBe(inSwahili);
   });
 
   it("keeps the phrase whole inside a longer text built without user data parts", () => {
-    expect(translateAppText("Stock haitoshi: bidhaa hii ina stock 4 tu.", swahili)).toBe("Stock haitoshi: bidhaa hii ina stock 4 tu.");
+    expect(translateAppText("Stock haitoshi: bidhaa hii ina stock 4 tu.", swahili)).toBe(
+      "Stock haitoshi: bidhaa hii ina stock 4 tu.",
+    );
   });
 });
 
@@ -227,7 +302,9 @@ describe("the screens' phrase rows", () => {
   it("hold each key once, so the table reads back one way", () => {
     const source = readFileSync(new URL("./app-translations-table.ts", import.meta.url), "utf8");
     const screenRows = source.slice(source.indexOf("export const kScreenTextTranslations"));
-    const keys = [...screenRows.matchAll(/^ {2}\[("(?:[^"\\]|\\.)*"), "(?:[^"\\]|\\.)*"\],$/gm)].map((match) => JSON.parse(match[1]!) as string);
+    const keys = [...screenRows.matchAll(/^ {2}\[("(?:[^"\\]|\\.)*"), "(?:[^"\\]|\\.)*"\],$/gm)].map(
+      (match) => JSON.parse(match[1]!) as string,
+    );
     expect(keys.length).toBeGreaterThan(0);
     const repeated = keys.filter((key, index) => keys.indexOf(key) !== index);
     expect(repeated).toEqual([]);

@@ -30,7 +30,10 @@ export const kEnglishTranslationKeys: readonly string[] = longestFirst(kEnglishT
 export const kSwahiliTranslationKeys: readonly string[] = longestFirst(kSwahiliToEnglishTranslations);
 
 /** Everything translated to Swahili: the screens' own phrases, with the table's wording wherever both hold one. */
-const allEnglishToSwahili: ReadonlyMap<string, string> = new Map([...kScreenTextTranslations, ...kEnglishToSwahiliTranslations]);
+const allEnglishToSwahili: ReadonlyMap<string, string> = new Map([
+  ...kScreenTextTranslations,
+  ...kEnglishToSwahiliTranslations,
+]);
 
 /** Everything read back to English: the table's reverse first, the screens' phrases where it has none. */
 function allSwahiliToEnglish(): ReadonlyMap<string, string> {
@@ -163,7 +166,9 @@ export function withUserData(literals: TemplateStringsArray, ...values: readonly
  */
 export function translateAppText(text: AppText, isEnglish: boolean): string {
   if (typeof text !== "string") {
-    return text.parts.map((part) => (typeof part === "string" ? translateAppText(part, isEnglish) : part.userData)).join("");
+    return text.parts
+      .map((part) => (typeof part === "string" ? translateAppText(part, isEnglish) : part.userData))
+      .join("");
   }
   if (text === "") return text;
   return replacerFor(isEnglish).translate(text);

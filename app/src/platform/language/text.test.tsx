@@ -43,7 +43,9 @@ describe("Text", () => {
 describe("useInputDecoration", () => {
   it("translates the hint and has none without one", async () => {
     await select(false);
-    expect(renderHook(() => useInputDecoration({ hintText: "Enter amount" })).result.current.placeholder).toBe("Weka kiasi");
+    expect(renderHook(() => useInputDecoration({ hintText: "Enter amount" })).result.current.placeholder).toBe(
+      "Weka kiasi",
+    );
     expect(renderHook(() => useInputDecoration({ labelText: "Amount" })).result.current.placeholder).toBeUndefined();
   });
 });

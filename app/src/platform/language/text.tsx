@@ -22,11 +22,19 @@ export function useAppLanguage(): AppLanguage {
 /** A text in the selected language: the application's words are translated each time it is drawn. */
 export function Text({ children, style, className, textAlign, overflow, maxLines }: TextProps) {
   const language = useAppLanguage();
-  const classes = [styles.text, maxLines !== undefined ? styles.clamped : "", overflow === "ellipsis" ? styles.ellipsis : ""];
+  const classes = [
+    styles.text,
+    maxLines !== undefined ? styles.clamped : "",
+    overflow === "ellipsis" ? styles.ellipsis : "",
+  ];
   if (className) classes.push(className);
   const lineStyle: CSSProperties = maxLines !== undefined ? { WebkitLineClamp: maxLines } : {};
   return (
-    <span lang={language.locale} className={classes.filter(Boolean).join(" ")} style={{ textAlign, ...lineStyle, ...style }}>
+    <span
+      lang={language.locale}
+      className={classes.filter(Boolean).join(" ")}
+      style={{ textAlign, ...lineStyle, ...style }}
+    >
       {language.translate(children)}
     </span>
   );
@@ -41,7 +49,9 @@ export interface InputDecoration {
 }
 
 /** The input attributes a decoration gives, with the hint in the selected language. */
-export function useInputDecoration(decoration: InputDecoration): Pick<InputHTMLAttributes<HTMLInputElement>, "placeholder"> {
+export function useInputDecoration(
+  decoration: InputDecoration,
+): Pick<InputHTMLAttributes<HTMLInputElement>, "placeholder"> {
   const language = useAppLanguage();
   const hint = decoration.hintText;
   if (hint === undefined || hint === "") return { placeholder: hint };

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { NavigatorController } from "../toolkit/navigator-controller.ts";
-import { ResponsiveHelper, type ScreenMetrics } from "./responsive-helper.ts";
 import styles from "./adaptive-sheet.module.css";
+import { ResponsiveHelper, type ScreenMetrics } from "./responsive-helper.ts";
 
 export interface AdaptiveSheetOptions {
   heightFactor?: number;
@@ -24,7 +24,10 @@ export function showVekoAdaptiveSheet<T>(
       () => (
         <div
           className={styles.desktop}
-          style={{ width: `min(${desktopWidth}px, calc(100vw - 80px))`, maxHeight: `min(${desktopHeightFactor * 100}vh, calc(100vh - 68px))` }}
+          style={{
+            width: `min(${desktopWidth}px, calc(100vw - 80px))`,
+            maxHeight: `min(${desktopHeightFactor * 100}vh, calc(100vh - 68px))`,
+          }}
         >
           {content()}
         </div>

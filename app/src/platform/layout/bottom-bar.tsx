@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
-import { fullNavigationBarHeight, vekoBottomSafeInset } from "./bottom-inset.ts";
 import styles from "./bottom-bar.module.css";
+import { fullNavigationBarHeight, vekoBottomSafeInset } from "./bottom-inset.ts";
 
 /** The height to keep free at the bottom, from an invisible probe as tall as the browser's safe area there. */
 function useBottomSafeInset(): [RefObject<HTMLDivElement | null>, number] {

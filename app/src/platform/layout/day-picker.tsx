@@ -47,7 +47,15 @@ function DayPicker({ title, initial, first, last, shownAs }: DayChoice) {
   return (
     <div className={styles.card} role="dialog" aria-label={typeof title === "string" ? title : undefined}>
       <Text className={styles.title}>{title}</Text>
-      <input type="date" className={styles.input} min={inputText(first)} max={inputText(last)} value={value} onChange={(event) => setValue(event.target.value)} aria-label="Date" />
+      <input
+        type="date"
+        className={styles.input}
+        min={inputText(first)}
+        max={inputText(last)}
+        value={value}
+        onChange={(event) => setValue(event.target.value)}
+        aria-label="Date"
+      />
       {chosen !== undefined && (
         <div className={styles.chosen} data-chosen-day>
           <Text>{userData(shownAs(chosen))}</Text>
@@ -57,7 +65,12 @@ function DayPicker({ title, initial, first, last, shownAs }: DayChoice) {
         <button type="button" className={styles.textButton} onClick={() => navigator.pop()}>
           <Text>Cancel</Text>
         </button>
-        <button type="button" className={styles.primary} disabled={chosen === undefined} onClick={() => navigator.pop(chosen)}>
+        <button
+          type="button"
+          className={styles.primary}
+          disabled={chosen === undefined}
+          onClick={() => navigator.pop(chosen)}
+        >
           <Text>OK</Text>
         </button>
       </div>
@@ -74,7 +87,17 @@ export function pickCalendarDay(navigator: NavigatorController, choice: DayChoic
 const dayFirst = (day: Date) => `${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`;
 
 /** A day from 1 January 1970 to today, as its local midnight; none when closed without a day. */
-export async function pickDay(navigator: NavigatorController, initial: DateTime, { helpText = "Select date" }: { helpText?: AppText } = {}): Promise<DateTime | undefined> {
-  const day = await pickCalendarDay(navigator, { title: helpText, initial: initial.toDate(), first: new Date(1970, 0, 1), last: new Date(), shownAs: dayFirst });
+export async function pickDay(
+  navigator: NavigatorController,
+  initial: DateTime,
+  { helpText = "Select date" }: { helpText?: AppText } = {},
+): Promise<DateTime | undefined> {
+  const day = await pickCalendarDay(navigator, {
+    title: helpText,
+    initial: initial.toDate(),
+    first: new Date(1970, 0, 1),
+    last: new Date(),
+    shownAs: dayFirst,
+  });
   return day === undefined ? undefined : DateTime.fromDate(day);
 }

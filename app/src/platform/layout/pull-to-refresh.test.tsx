@@ -4,7 +4,17 @@ import { PullToRefresh, pullToRefreshDistance } from "./pull-to-refresh.tsx";
 
 afterEach(cleanup);
 
-function pullList({ from = 100, by, scrolled = 0, cancel = false }: { from?: number; by: number; scrolled?: number; cancel?: boolean }) {
+function pullList({
+  from = 100,
+  by,
+  scrolled = 0,
+  cancel = false,
+}: {
+  from?: number;
+  by: number;
+  scrolled?: number;
+  cancel?: boolean;
+}) {
   const onRefresh = vi.fn();
   render(
     <div data-testid="page" style={{ overflow: "auto" }}>

@@ -19,7 +19,15 @@ function scrolledToTop(element: Element): boolean {
  * A list that reloads when a finger pulls it down from its top: an arrow follows the pull and turns, and letting
  * go past the line runs `onRefresh`. A pull that begins anywhere but the top scrolls as usual.
  */
-export function PullToRefresh({ onRefresh, className, children }: { onRefresh(): void; className?: string; children: ReactNode }) {
+export function PullToRefresh({
+  onRefresh,
+  className,
+  children,
+}: {
+  onRefresh(): void;
+  className?: string;
+  children: ReactNode;
+}) {
   const start = useRef<number | undefined>(undefined);
   const distance = useRef(0);
   const [shown, setShown] = useState(0);
@@ -44,10 +52,25 @@ export function PullToRefresh({ onRefresh, className, children }: { onRefresh():
     if (reached) onRefresh();
   };
   return (
-    <div className={className} onTouchStart={begin} onTouchMove={move} onTouchEnd={() => end(true)} onTouchCancel={() => end(false)}>
+    <div
+      className={className}
+      onTouchStart={begin}
+      onTouchMove={move}
+      onTouchEnd={() => end(true)}
+      onTouchCancel={() => end(false)}
+    >
       {shown > 0 && (
-        <div className={styles.pull} style={{ height: shown }} data-pull-ready={shown >= pullToRefreshDistance || undefined} aria-hidden="true">
-          <SymbolIcon svg={refreshSvg} size={26} style={{ transform: `rotate(${Math.round((shown / pullToRefreshDistance) * 270)}deg)` }} />
+        <div
+          className={styles.pull}
+          style={{ height: shown }}
+          data-pull-ready={shown >= pullToRefreshDistance || undefined}
+          aria-hidden="true"
+        >
+          <SymbolIcon
+            svg={refreshSvg}
+            size={26}
+            style={{ transform: `rotate(${Math.round((shown / pullToRefreshDistance) * 270)}deg)` }}
+          />
         </div>
       )}
       {children}

@@ -14,7 +14,11 @@ function showAt(width: number, subtitle: string) {
   });
   const { navigator } = renderScreen({
     "/": () => <p>home</p>,
-    "/report": () => <VekoResponsivePage title="Stock Report" subtitle={subtitle}>body</VekoResponsivePage>,
+    "/report": () => (
+      <VekoResponsivePage title="Stock Report" subtitle={subtitle}>
+        body
+      </VekoResponsivePage>
+    ),
   });
   act(() => void navigator.pushNamed("/report"));
   return document.querySelector("header")!;

@@ -1,12 +1,12 @@
+import arrowBackIcon from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
 import type { ReactNode } from "react";
-import { useNavigator } from "../toolkit/route-context.ts";
-import { Text } from "../language/text.tsx";
 import type { AppText } from "../language/app-translations.ts";
+import { Text } from "../language/text.tsx";
+import { useNavigator } from "../toolkit/route-context.ts";
+import { SymbolIcon } from "../toolkit/symbol-icon.tsx";
 import { ResponsiveHelper } from "./responsive-helper.ts";
 import styles from "./responsive-page.module.css";
 import { useScreenMetrics } from "./use-screen-metrics.ts";
-import arrowBackIcon from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
-import { SymbolIcon } from "../toolkit/symbol-icon.tsx";
 
 /** The screens' bar: a teal gradient with a centred white title on phones and tablets, white on desktop. */
 export function VekoResponsiveAppBar({
@@ -87,7 +87,12 @@ export function VekoResponsiveFormBody({
 }
 
 /** A page of the responsive screens: the bar above, the content below, on the grey page background. */
-export function VekoResponsivePage({ title, subtitle, actions, children }: {
+export function VekoResponsivePage({
+  title,
+  subtitle,
+  actions,
+  children,
+}: {
   title: AppText;
   subtitle?: AppText;
   actions?: ReactNode;
@@ -112,7 +117,15 @@ export function WebPanel({ children, padding = "22px" }: { children: ReactNode; 
   );
 }
 
-export function WebSectionHeader({ title, subtitle, trailing }: { title: AppText; subtitle?: AppText; trailing?: ReactNode }) {
+export function WebSectionHeader({
+  title,
+  subtitle,
+  trailing,
+}: {
+  title: AppText;
+  subtitle?: AppText;
+  trailing?: ReactNode;
+}) {
   const showSubtitle = subtitle !== undefined && String(subtitle).trim() !== "";
   return (
     <div className={styles.sectionHeader}>

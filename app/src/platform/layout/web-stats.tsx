@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { Text } from "../language/text.tsx";
 import type { AppText } from "../language/app-translations.ts";
+import { Text } from "../language/text.tsx";
 import styles from "./web-stats.module.css";
 
 export const statGap = 16;
@@ -36,7 +36,10 @@ export function WebStatCard({
         borderColor: highlighted ? `color-mix(in srgb, ${accent} 35%, transparent)` : "#e2e9ea",
       }}
     >
-      <div className={styles.icon} style={{ color: accent, background: `color-mix(in srgb, ${accent} 12%, transparent)` }}>
+      <div
+        className={styles.icon}
+        style={{ color: accent, background: `color-mix(in srgb, ${accent} 12%, transparent)` }}
+      >
         {icon}
       </div>
       <div className={styles.value}>{value}</div>

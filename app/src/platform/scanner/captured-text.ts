@@ -19,7 +19,8 @@ function latin1(bytes: Uint8Array): string {
  */
 export function barcodeTextValues(code: ScannedCode): string[] {
   const candidates = [code.rawValue, code.displayValue];
-  if (code.rawBytes.length > 0) candidates.push(new TextDecoder("utf-8", { fatal: false }).decode(code.rawBytes), latin1(code.rawBytes));
+  if (code.rawBytes.length > 0)
+    candidates.push(new TextDecoder("utf-8", { fatal: false }).decode(code.rawBytes), latin1(code.rawBytes));
   return [...new Set(candidates.map(cleanText).filter((text) => text !== ""))];
 }
 

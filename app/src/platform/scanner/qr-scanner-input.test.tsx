@@ -40,8 +40,10 @@ function Form(props: Owner) {
 }
 
 function show(owner: Owner) {
-  return renderScreen(() => <Form {...owner} />, { provide: [provide(stickerCodesKey, stickerCodes)], devices: { camera, player } })
-    .navigator;
+  return renderScreen(() => <Form {...owner} />, {
+    provide: [provide(stickerCodesKey, stickerCodes)],
+    devices: { camera, player },
+  }).navigator;
 }
 
 const field = () => screen.getByLabelText("Product code") as HTMLInputElement;

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
 import checkCircleIcon from "@material-symbols/svg-400/rounded/check_circle.svg?raw";
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import keyboardIcon from "@material-symbols/svg-400/rounded/keyboard.svg?raw";
 import qrScannerIcon from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
 import type { CodeScanner } from "../device/code-scanner.ts";
 import { codeScannerFactoryKey } from "../device/device-keys.ts";
 import { soundServiceKey } from "../device/sound-service.ts";
@@ -14,10 +14,10 @@ import { useProvided } from "../toolkit/provided.tsx";
 import { useMounted } from "../toolkit/route-context.ts";
 import { SymbolIcon } from "../toolkit/symbol-icon.tsx";
 import { firstCapturedBarcodeText } from "./captured-text.ts";
+import styles from "./qr-scanner-input.module.css";
 import { buildResponsiveScannerController } from "./scanner-preset.ts";
 import { stickerCodesKey } from "./sticker-codes.ts";
 import { VekoScannerOverlay } from "./veko-scanner-overlay.tsx";
-import styles from "./qr-scanner-input.module.css";
 
 /** The owner's own text input for the typed code: its text and how to change it. */
 export interface CodeTextController {
@@ -180,7 +180,9 @@ export function QrScannerInput({
     if (video === null) return;
     const made = buildResponsiveScannerController(makeScanner, video, { detectionSpeed: "noDuplicates" });
     scanner.current = made;
-    const unsubscribe = made.onDetect((capture) => void latestHandleRaw.current(firstCapturedBarcodeText(capture) ?? ""));
+    const unsubscribe = made.onDetect(
+      (capture) => void latestHandleRaw.current(firstCapturedBarcodeText(capture) ?? ""),
+    );
     return () => {
       unsubscribe();
       scanner.current = null;
@@ -223,7 +225,14 @@ export function QrScannerInput({
         <div className={styles.camera} hidden={!cameraOpen} data-view={cameraOpen ? `cam-${screenTag}` : undefined}>
           <video ref={videoRef} className={styles.video} muted playsInline />
           {cameraOpen && (
-            <VekoScannerOverlay sweepMs={2000} accentColor={accentColor} title="Scan QR / Barcode" onClose={() => void close()} onToggleTorch={() => void toggleTorch()} torchOn={torchEnabled} />
+            <VekoScannerOverlay
+              sweepMs={2000}
+              accentColor={accentColor}
+              title="Scan QR / Barcode"
+              onClose={() => void close()}
+              onToggleTorch={() => void toggleTorch()}
+              torchOn={torchEnabled}
+            />
           )}
         </div>
         {!cameraOpen && (busy ? <ValidatingView /> : <IdleView screenTag={screenTag} scannedCode={scannedCode} />)}
@@ -255,7 +264,13 @@ function ModeToggle({ stickerMode, onChoose }: { stickerMode: boolean; onChoose:
   return (
     <div className={styles.modes} role="group">
       {segments.map(([mode, label]) => (
-        <button key={label} type="button" className={mode === stickerMode ? `${styles.mode} ${styles.modeSelected}` : styles.mode} aria-pressed={mode === stickerMode} onClick={() => onChoose(mode)}>
+        <button
+          key={label}
+          type="button"
+          className={mode === stickerMode ? `${styles.mode} ${styles.modeSelected}` : styles.mode}
+          aria-pressed={mode === stickerMode}
+          onClick={() => onChoose(mode)}
+        >
           <Text>{label}</Text>
         </button>
       ))}
@@ -276,10 +291,16 @@ function IdleView({ screenTag, scannedCode }: { screenTag: string; scannedCode: 
   const received = scannedCode !== "";
   return (
     <div className={styles.view} data-view={`idle-${screenTag}`}>
-      <SymbolIcon svg={received ? checkCircleIcon : qrScannerIcon} size={48} color={received ? "var(--input-accent)" : "var(--input-primary)"} />
+      <SymbolIcon
+        svg={received ? checkCircleIcon : qrScannerIcon}
+        size={48}
+        color={received ? "var(--input-accent)" : "var(--input-primary)"}
+      />
       <Text className={styles.heading}>{received ? "QR Imepokelewa" : "Product QR / Barcode"}</Text>
       <Text className={styles.caption} textAlign="center">
-        {received ? "Bonyeza Confirm Product kuhifadhi — au scan tena kubadilisha namba." : "Bonyeza ku-scan sticker — au andika namba hapa chini kisha bonyeza Confirm Product."}
+        {received
+          ? "Bonyeza Confirm Product kuhifadhi — au scan tena kubadilisha namba."
+          : "Bonyeza ku-scan sticker — au andika namba hapa chini kisha bonyeza Confirm Product."}
       </Text>
       {received && (
         <span className={styles.codePill} data-scanned-code={scannedCode}>
@@ -330,7 +351,13 @@ function ManualEntry({ inputRef, stickerMode, batchPrefix, value, onChange, onSu
         {...decoration}
       />
       {value.trim() !== "" && (
-        <button type="button" className={styles.clear} title={language.translate("Futa namba")} aria-label={language.translate("Futa namba")} onClick={onClear}>
+        <button
+          type="button"
+          className={styles.clear}
+          title={language.translate("Futa namba")}
+          aria-label={language.translate("Futa namba")}
+          onClick={onClear}
+        >
           <SymbolIcon svg={closeIcon} size={18} />
         </button>
       )}

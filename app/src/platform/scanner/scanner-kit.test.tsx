@@ -17,17 +17,35 @@ const torchIcon = () => torch()?.getAttribute("aria-pressed");
 describe("scanner overlay", () => {
   it("shows the owner's torch state when the owner switches the torch", () => {
     const onToggleTorch = vi.fn();
-    const { rerender } = render(<VekoScannerOverlay sweepMs={2000} title="Scan IMEI 2" onClose={() => undefined} onToggleTorch={onToggleTorch} torchOn={false} />);
+    const { rerender } = render(
+      <VekoScannerOverlay
+        sweepMs={2000}
+        title="Scan IMEI 2"
+        onClose={() => undefined}
+        onToggleTorch={onToggleTorch}
+        torchOn={false}
+      />,
+    );
     fireEvent.click(torch()!);
     expect([onToggleTorch.mock.calls.length, torchIcon()]).toEqual([1, "false"]);
-    rerender(<VekoScannerOverlay sweepMs={2000} title="Scan IMEI 2" onClose={() => undefined} onToggleTorch={onToggleTorch} torchOn />);
+    rerender(
+      <VekoScannerOverlay
+        sweepMs={2000}
+        title="Scan IMEI 2"
+        onClose={() => undefined}
+        onToggleTorch={onToggleTorch}
+        torchOn
+      />,
+    );
     expect(torchIcon()).toBe("true");
   });
 
   it("switches a given scanner's torch itself, and keeps the state shown when that fails", async () => {
     const camera = new FakeCamera(true);
     const scanner = fakeCodeScanner(camera, scannerPresetSettings());
-    render(<VekoScannerOverlay sweepMs={1200} title="Scan Product" onClose={() => undefined} scannerController={scanner} />);
+    render(
+      <VekoScannerOverlay sweepMs={1200} title="Scan Product" onClose={() => undefined} scannerController={scanner} />,
+    );
     await act(async () => fireEvent.click(torch()!));
     expect(torchIcon()).toBe("false");
     await scanner.start();
@@ -51,7 +69,9 @@ describe("scan filter chips", () => {
   const pressed = () => screen.getAllByRole("button").map((chip) => chip.getAttribute("aria-pressed"));
 
   it("fills the selected chip only, and none when the selection is not a label", () => {
-    const { rerender } = render(<ScanFilterChips selected="Scanned" onSelected={() => undefined} labels={labels} icons={{}} />);
+    const { rerender } = render(
+      <ScanFilterChips selected="Scanned" onSelected={() => undefined} labels={labels} icons={{}} />,
+    );
     expect(pressed()).toEqual(["false", "true", "false"]);
     rerender(<ScanFilterChips selected="Phone" onSelected={() => undefined} labels={labels} icons={{}} />);
     expect(pressed()).toEqual(["false", "false", "false"]);

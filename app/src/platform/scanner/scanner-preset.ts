@@ -1,5 +1,10 @@
+import {
+  allBarcodeFormats,
+  type CodeScanner,
+  type DetectionSpeed,
+  type ScannerSettings,
+} from "../device/code-scanner.ts";
 import type { CodeScannerFactory } from "../device/device-keys.ts";
-import { allBarcodeFormats, type CodeScanner, type DetectionSpeed, type ScannerSettings } from "../device/code-scanner.ts";
 
 export interface ScannerPresetOptions {
   /** Default "noDuplicates": a code is reported again only after another code was read. */
@@ -12,7 +17,10 @@ export interface ScannerPresetOptions {
  * The settings of every camera of the system: the back camera at 1280 x 720 reading the twelve code formats.
  * The detection time-out reaches the camera only at the normal speed.
  */
-export function scannerPresetSettings({ detectionSpeed = "noDuplicates", detectionTimeoutMs = 400 }: ScannerPresetOptions = {}): ScannerSettings {
+export function scannerPresetSettings({
+  detectionSpeed = "noDuplicates",
+  detectionTimeoutMs = 400,
+}: ScannerPresetOptions = {}): ScannerSettings {
   return {
     facing: "back",
     width: 1280,

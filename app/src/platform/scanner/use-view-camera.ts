@@ -23,7 +23,13 @@ export interface ViewCameraOptions {
  * The camera of a screen's view that opens and closes: made with the scanner preset once its video element is
  * there, started one frame after the view opens, and disposed with the screen. The screen stops it itself.
  */
-export function useViewCamera({ videoRef, open, onCapture, onStartFailed, component }: ViewCameraOptions): RefObject<CodeScanner | null> {
+export function useViewCamera({
+  videoRef,
+  open,
+  onCapture,
+  onStartFailed,
+  component,
+}: ViewCameraOptions): RefObject<CodeScanner | null> {
   const makeScanner = useProvided(codeScannerFactoryKey);
   const isShown = useMounted();
   const scannerRef = useRef<CodeScanner | null>(null);

@@ -1,7 +1,7 @@
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import torchOffIcon from "@material-symbols/svg-400/rounded/flashlight_off.svg?raw";
 import torchOnIcon from "@material-symbols/svg-400/rounded/flashlight_on.svg?raw";
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import type { CodeScanner } from "../device/code-scanner.ts";
 import type { AppText } from "../language/app-translations.ts";
 import { Text } from "../language/text.tsx";
@@ -28,9 +28,21 @@ export interface VekoScannerOverlayProps {
 const isBlank = (text: AppText | undefined) => text === undefined || (typeof text === "string" && text.trim() === "");
 
 /** The darkened picture around the window, drawn again only when the window moves. */
-const ScannerShade = memo(function ScannerShade({ width, height, window: { left, top, width: w, height: h } }: { width: number; height: number; window: Rect }) {
+const ScannerShade = memo(function ScannerShade({
+  width,
+  height,
+  window: { left, top, width: w, height: h },
+}: {
+  width: number;
+  height: number;
+  window: Rect;
+}) {
   const r = 18;
-  const windowPath = `M${left + r},${top}H${left + w - r}A${r},${r} 0 0 1 ${left + w},${top + r}V${top + h - r}A${r},${r} 0 0 1 ${left + w - r},${top + h}H${left + r}A${r},${r} 0 0 1 ${left},${top + h - r}V${top + r}A${r},${r} 0 0 1 ${left + r},${top}Z`;
+  const windowPath =
+    `M${left + r},${top}H${left + w - r}A${r},${r} 0 0 1 ` +
+    `${left + w},${top + r}V${top + h - r}A${r},${r} 0 0 1 ` +
+    `${left + w - r},${top + h}H${left + r}A${r},${r} 0 0 1 ` +
+    `${left},${top + h - r}V${top + r}A${r},${r} 0 0 1 ${left + r},${top}Z`;
   return (
     <svg className={styles.shade} width={width} height={height} aria-hidden="true">
       <path d={`M0,0H${width}V${height}H0Z${windowPath}`} fillRule="evenodd" />
@@ -40,7 +52,17 @@ const ScannerShade = memo(function ScannerShade({ width, height, window: { left,
 
 const corners = ["topLeft", "topRight", "bottomLeft", "bottomRight"] as const;
 
-function ScannerIconButton({ label, icon, onClick, pressed }: { label: string; icon: string; onClick: () => void; pressed?: boolean }) {
+function ScannerIconButton({
+  label,
+  icon,
+  onClick,
+  pressed,
+}: {
+  label: string;
+  icon: string;
+  onClick: () => void;
+  pressed?: boolean;
+}) {
   return (
     <button type="button" className={styles.iconButton} aria-label={label} aria-pressed={pressed} onClick={onClick}>
       <SymbolIcon svg={icon} size={19} />
@@ -52,7 +74,16 @@ function ScannerIconButton({ label, icon, onClick, pressed }: { label: string; i
  * The picture laid over a live camera view: a darkened surround with a clear window, its frame with corner
  * brackets, a scanning line moving up and down, a title pill, an optional hint pill, and torch and close buttons.
  */
-export function VekoScannerOverlay({ sweepMs, accentColor = "var(--veko-teal)", title, hint, onClose, onToggleTorch, torchOn = false, scannerController }: VekoScannerOverlayProps) {
+export function VekoScannerOverlay({
+  sweepMs,
+  accentColor = "var(--veko-teal)",
+  title,
+  hint,
+  onClose,
+  onToggleTorch,
+  torchOn = false,
+  scannerController,
+}: VekoScannerOverlayProps) {
   const area = useRef<HTMLDivElement>(null);
   const isShown = useMounted();
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -61,7 +92,12 @@ export function VekoScannerOverlay({ sweepMs, accentColor = "var(--veko-teal)", 
   useLayoutEffect(() => {
     const element = area.current;
     if (element === null) return;
-    const measure = () => setSize((old) => (old.width === element.clientWidth && old.height === element.clientHeight ? old : { width: element.clientWidth, height: element.clientHeight }));
+    const measure = () =>
+      setSize((old) =>
+        old.width === element.clientWidth && old.height === element.clientHeight
+          ? old
+          : { width: element.clientWidth, height: element.clientHeight },
+      );
     measure();
     const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
     observer?.observe(element);
@@ -82,7 +118,13 @@ export function VekoScannerOverlay({ sweepMs, accentColor = "var(--veko-teal)", 
 
   const { window, line } = scannerOverlayGeometry(size.width, size.height);
   const accent = { "--scanner-accent": accentColor } as CSSProperties;
-  const sweep = { left: line.left, top: line.fromTop, width: line.width, animationDuration: `${sweepMs}ms`, "--sweep": `${line.toTop - line.fromTop}px` } as CSSProperties;
+  const sweep = {
+    left: line.left,
+    top: line.fromTop,
+    width: line.width,
+    animationDuration: `${sweepMs}ms`,
+    "--sweep": `${line.toTop - line.fromTop}px`,
+  } as CSSProperties;
   return (
     <div ref={area} className={styles.overlay} style={accent} data-scanner-overlay="">
       {size.width > 0 && (
@@ -98,7 +140,9 @@ export function VekoScannerOverlay({ sweepMs, accentColor = "var(--veko-teal)", 
       )}
       {!isBlank(title) && (
         <div className={styles.titlePill}>
-          <Text overflow="ellipsis" maxLines={1}>{title}</Text>
+          <Text overflow="ellipsis" maxLines={1}>
+            {title}
+          </Text>
         </div>
       )}
       {!isBlank(hint) && (
@@ -107,7 +151,14 @@ export function VekoScannerOverlay({ sweepMs, accentColor = "var(--veko-teal)", 
         </div>
       )}
       <div className={styles.buttons}>
-        {canToggleTorch && <ScannerIconButton label="Torch" icon={shownTorchOn ? torchOnIcon : torchOffIcon} pressed={shownTorchOn} onClick={() => void toggleTorch()} />}
+        {canToggleTorch && (
+          <ScannerIconButton
+            label="Torch"
+            icon={shownTorchOn ? torchOnIcon : torchOffIcon}
+            pressed={shownTorchOn}
+            onClick={() => void toggleTorch()}
+          />
+        )}
         <ScannerIconButton label="Close" icon={closeIcon} onClick={onClose} />
       </div>
     </div>

@@ -24,5 +24,8 @@ export interface CsvLayout {
 export function csvText(rows: readonly (readonly string[])[], layout: CsvLayout = {}): string {
   const bare = new Set(layout.bareColumns ?? []);
   const quotes = layout.quoteEveryCell === true ? (_cell: unknown, column: number) => !bare.has(column) : false;
-  return Papa.unparse(rows.map((row) => row.map(guardCsvFormula)), { quotes, newline: layout.lineEnd ?? "\r\n" });
+  return Papa.unparse(
+    rows.map((row) => row.map(guardCsvFormula)),
+    { quotes, newline: layout.lineEnd ?? "\r\n" },
+  );
 }

@@ -13,9 +13,18 @@ export function saveAndShareImage(share: ShareSheet, png: Uint8Array, fileName: 
 }
 
 /** Several PNG pictures in one share, paired with the names of the same index. */
-export function saveAndShareImages(share: ShareSheet, pngs: readonly Uint8Array[], fileNames: readonly string[], text = ""): Promise<void> {
+export function saveAndShareImages(
+  share: ShareSheet,
+  pngs: readonly Uint8Array[],
+  fileNames: readonly string[],
+  text = "",
+): Promise<void> {
   if (fileNames.length < pngs.length) throw new RangeError("Every picture needs a file name.");
-  const files = pngs.map((bytes, index) => ({ name: safeFileName(fileNames[index] as string, `picture-${index + 1}.png`), type: "image/png", bytes }));
+  const files = pngs.map((bytes, index) => ({
+    name: safeFileName(fileNames[index] as string, `picture-${index + 1}.png`),
+    type: "image/png",
+    bytes,
+  }));
   return share.shareFiles(files, text);
 }
 
@@ -25,7 +34,9 @@ export function saveAndSharePdf(share: ShareSheet, pdf: Uint8Array, fileName: st
 
 /** CSV text as a UTF-8 file. */
 export function saveAndShareCsv(share: ShareSheet, csv: string, fileName: string): Promise<void> {
-  return share.shareFiles([{ name: safeFileName(fileName, "data.csv"), type: "text/csv", bytes: new TextEncoder().encode(csv) }]);
+  return share.shareFiles([
+    { name: safeFileName(fileName, "data.csv"), type: "text/csv", bytes: new TextEncoder().encode(csv) },
+  ]);
 }
 
 /** Opens the system print dialog on a finished PDF, under the job name "Document". */

@@ -7,11 +7,15 @@ const unsafeCharacters = /[/\\<>:"|?*\u0000-\u001f\u007f-\u009f]/g;
 
 /**
  * A base name safe to give a file whose name is built from data (a receipt id, a customer's name, a Business
- * ID): separators, reserved and control characters become "_", leading dots (and the "_" of a separator there) and trailing dots and spaces go, and
- * the name is cut to `maxFileNameLength` characters keeping its extension. A name left empty becomes `fallback`.
+ * ID): separators, reserved and control characters become "_", leading dots (and the "_" of a separator there) and
+ * trailing dots and spaces go, and the name is cut to `maxFileNameLength` characters keeping its extension. A name left
+ * empty becomes `fallback`.
  */
 export function safeFileName(name: string, fallback = "file"): string {
-  const cleaned = name.replace(unsafeCharacters, "_").replace(/^[._\s]+/, "").replace(/[.\s]+$/, "");
+  const cleaned = name
+    .replace(unsafeCharacters, "_")
+    .replace(/^[._\s]+/, "")
+    .replace(/[.\s]+$/, "");
   if (cleaned.replace(/[_.\s]/g, "") === "") return fallback;
   if (cleaned.length <= maxFileNameLength) return cleaned;
   const dot = cleaned.lastIndexOf(".");

@@ -21,17 +21,37 @@ describe("guardCsvFormula", () => {
   });
 
   it("guards each cell before quoting it", () => {
-    expect(csvText([["Name", "Amount"], ['=HYPERLINK("x")', "-500"], ["Juma, Neema", "1,000"]])).toBe(
-      'Name,Amount\r\n"\'=HYPERLINK(""x"")",\'-500\r\n"Juma, Neema","1,000"',
-    );
+    expect(
+      csvText([
+        ["Name", "Amount"],
+        ['=HYPERLINK("x")', "-500"],
+        ["Juma, Neema", "1,000"],
+      ]),
+    ).toBe('Name,Amount\r\n"\'=HYPERLINK(""x"")",\'-500\r\n"Juma, Neema","1,000"');
   });
 
   it("quotes every cell, an empty one too, and ends lines with LF when the layout asks", () => {
-    expect(csvText([["Amina", ""], ["-500", 'say "hi"']], { quoteEveryCell: true, lineEnd: "\n" })).toBe('"Amina",""\n"\'-500","say ""hi"""');
+    expect(
+      csvText(
+        [
+          ["Amina", ""],
+          ["-500", 'say "hi"'],
+        ],
+        { quoteEveryCell: true, lineEnd: "\n" },
+      ),
+    ).toBe('"Amina",""\n"\'-500","say ""hi"""');
   });
 
   it("leaves the bare columns out of quoting every cell", () => {
-    expect(csvText([["INST1", "3", ""], ["a,b", "0", "x"]], { quoteEveryCell: true, bareColumns: [1], lineEnd: "\n" })).toBe('"INST1",3,""\n"a,b",0,"x"');
+    expect(
+      csvText(
+        [
+          ["INST1", "3", ""],
+          ["a,b", "0", "x"],
+        ],
+        { quoteEveryCell: true, bareColumns: [1], lineEnd: "\n" },
+      ),
+    ).toBe('"INST1",3,""\n"a,b",0,"x"');
   });
 });
 
@@ -41,7 +61,7 @@ describe("safeFileName", () => {
     ["../../etc/passwd", "etc_passwd"],
     ["installment-receipt-a/b\\c.pdf", "installment-receipt-a_b_c.pdf"],
     ["..hidden.csv", "hidden.csv"],
-    ["name<>:\"|?*.pdf", "name_______.pdf"],
+    ['name<>:"|?*.pdf', "name_______.pdf"],
     ["tab\there\u0000.png", "tab_here_.png"],
     ["trailing. . ", "trailing"],
     ["///", "file"],

@@ -9,10 +9,22 @@ function guardAt(times: number[]) {
 
 describe("TapGuard", () => {
   it.each([
-    [[0, 280], [true, false]],
-    [[0, 310], [true, true]],
-    [[0, 200, 310], [true, false, true]],
-    [[0, 299, 300], [true, false, true]],
+    [
+      [0, 280],
+      [true, false],
+    ],
+    [
+      [0, 310],
+      [true, true],
+    ],
+    [
+      [0, 200, 310],
+      [true, false, true],
+    ],
+    [
+      [0, 299, 300],
+      [true, false, true],
+    ],
   ])("taps at %j are accepted %j (the window counts from the last acceptance)", (times, expected) => {
     const { state, at } = guardAt(times);
     expect(times.map((t) => (at(t), state.accept()))).toEqual(expected);

@@ -1,6 +1,14 @@
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode, type SyntheticEvent } from "react";
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  type SyntheticEvent,
+} from "react";
 import type { AppLifecycle } from "../device/app-lifecycle.ts";
-import { TapBlock, globalTapBlockMs } from "./tap-block.ts";
+import { globalTapBlockMs, TapBlock } from "./tap-block.ts";
 import { tapGuardState } from "./tap-guard.ts";
 import styles from "./tap-guards.module.css";
 

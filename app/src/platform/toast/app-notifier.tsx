@@ -1,15 +1,15 @@
-import type { Overlay, OverlayEntry } from "../toolkit/overlay.ts";
-import { useOverlay } from "../toolkit/route-context.ts";
-import { Text } from "../language/text.tsx";
+import errorIcon from "@material-symbols/svg-400/rounded/cancel-fill.svg?raw";
+import successIcon from "@material-symbols/svg-400/rounded/check_circle-fill.svg?raw";
+import infoIcon from "@material-symbols/svg-400/rounded/info-fill.svg?raw";
+import warningIcon from "@material-symbols/svg-400/rounded/warning-fill.svg?raw";
 import type { AppText } from "../language/app-translations.ts";
+import { Text } from "../language/text.tsx";
 import { ResponsiveHelper } from "../layout/responsive-helper.ts";
 import { useScreenMetrics } from "../layout/use-screen-metrics.ts";
-import styles from "./app-notifier.module.css";
-import successIcon from "@material-symbols/svg-400/rounded/check_circle-fill.svg?raw";
-import errorIcon from "@material-symbols/svg-400/rounded/cancel-fill.svg?raw";
-import warningIcon from "@material-symbols/svg-400/rounded/warning-fill.svg?raw";
-import infoIcon from "@material-symbols/svg-400/rounded/info-fill.svg?raw";
+import type { Overlay, OverlayEntry } from "../toolkit/overlay.ts";
+import { useOverlay } from "../toolkit/route-context.ts";
 import { SymbolIcon } from "../toolkit/symbol-icon.tsx";
+import styles from "./app-notifier.module.css";
 
 export type NotificationType = "success" | "error" | "warning" | "info";
 
@@ -42,7 +42,9 @@ export const AppNotifier = {
    */
   showOnOverlay(overlay: Overlay, message: AppText, type: NotificationType, options: NoticeOptions = {}): () => void {
     const title = options.title ?? "Notice";
-    const entry: OverlayEntry = overlay.insert(() => <NoticePopup title={title} message={message} type={type} dismiss={() => entry.remove()} />);
+    const entry: OverlayEntry = overlay.insert(() => (
+      <NoticePopup title={title} message={message} type={type} dismiss={() => entry.remove()} />
+    ));
     setTimeout(() => {
       if (entry.isInserted()) entry.remove();
     }, options.durationMs ?? defaultNoticeDurationMs);
@@ -56,7 +58,17 @@ export function useAppNotifier(): (message: AppText, type: NotificationType, opt
   return (message, type, options) => AppNotifier.showOnOverlay(overlay, message, type, options);
 }
 
-function NoticePopup({ title, message, type, dismiss }: { title: AppText; message: AppText; type: NotificationType; dismiss: () => void }) {
+function NoticePopup({
+  title,
+  message,
+  type,
+  dismiss,
+}: {
+  title: AppText;
+  message: AppText;
+  type: NotificationType;
+  dismiss: () => void;
+}) {
   const maxWidth = ResponsiveHelper.popupMaxWidth(useScreenMetrics());
   const accent = accents[type];
   return (
@@ -87,7 +99,12 @@ function swallow(event: { stopPropagation(): void; preventDefault(): void }): vo
   event.preventDefault();
 }
 
-const noticeIcons: Record<NotificationType, string> = { success: successIcon, error: errorIcon, warning: warningIcon, info: infoIcon };
+const noticeIcons: Record<NotificationType, string> = {
+  success: successIcon,
+  error: errorIcon,
+  warning: warningIcon,
+  info: infoIcon,
+};
 
 function NoticeIcon({ type }: { type: NotificationType }) {
   return <SymbolIcon svg={noticeIcons[type]} size={44} />;

@@ -25,7 +25,11 @@ export function useFloatingMessage(): FloatingMessage {
   }, []);
   const bar =
     message === null ? null : (
-      <div className={message.tone === "error" ? `${styles.bar} ${styles.error}` : styles.bar} role="status" data-tone={message.tone}>
+      <div
+        className={message.tone === "error" ? `${styles.bar} ${styles.error}` : styles.bar}
+        role="status"
+        data-tone={message.tone}
+      >
         <Text>{message.text}</Text>
       </div>
     );

@@ -10,7 +10,13 @@ function showChoices(choices: readonly Choice<number>[]) {
   const { navigator } = renderScreen(() => <p>home</p>);
   let answer: Promise<number | undefined> = Promise.resolve(undefined);
   act(() => {
-    answer = chooseFromList(navigator, { title: userData("Pick one"), emptyText: userData("Nothing left"), choices, look: { card: "card", title: "title", option: "option" }, name: "pick" });
+    answer = chooseFromList(navigator, {
+      title: userData("Pick one"),
+      emptyText: userData("Nothing left"),
+      choices,
+      look: { card: "card", title: "title", option: "option" },
+      name: "pick",
+    });
   });
   return { navigator, answer };
 }

@@ -7,7 +7,12 @@ afterEach(cleanup);
 
 function showConfirm(onConfirm: () => Promise<boolean>) {
   const { navigator } = renderScreen(() => <p>home</p>);
-  act(() => void navigator.showDialog(() => <ConfirmDialog title="Remove Device" body="Remove it?" confirmLabel="Remove" onConfirm={onConfirm} />));
+  act(
+    () =>
+      void navigator.showDialog(() => (
+        <ConfirmDialog title="Remove Device" body="Remove it?" confirmLabel="Remove" onConfirm={onConfirm} />
+      )),
+  );
   return navigator;
 }
 

@@ -20,8 +20,18 @@ export interface ConfirmDialogProps {
   children?: ReactNode;
 }
 
-/** A yes-or-no question about a destructive action, shown with `navigator.showDialog`; it answers true once the action is done. */
-export function ConfirmDialog({ title, body, confirmLabel, cancelLabel = "Cancel", onConfirm, children }: ConfirmDialogProps) {
+/**
+ * A yes-or-no question about a destructive action, shown with `navigator.showDialog`; it answers true once the action
+ * is done.
+ */
+export function ConfirmDialog({
+  title,
+  body,
+  confirmLabel,
+  cancelLabel = "Cancel",
+  onConfirm,
+  children,
+}: ConfirmDialogProps) {
   const navigator = useNavigator();
   const route = useContext(RouteContext);
   const isShown = useMounted();
@@ -51,7 +61,13 @@ export function ConfirmDialog({ title, body, confirmLabel, cancelLabel = "Cancel
         <button type="button" className={styles.textButton} disabled={busy} onClick={() => close()}>
           <Text>{cancelLabel}</Text>
         </button>
-        <button type="button" className={styles.danger} disabled={busy} aria-label={translateAppText(confirmLabel, isEnglish)} onClick={() => void confirm()}>
+        <button
+          type="button"
+          className={styles.danger}
+          disabled={busy}
+          aria-label={translateAppText(confirmLabel, isEnglish)}
+          onClick={() => void confirm()}
+        >
           <BusyLabel busy={busy}>
             <Text>{confirmLabel}</Text>
           </BusyLabel>

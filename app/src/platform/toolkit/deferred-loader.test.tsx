@@ -38,7 +38,10 @@ describe("DeferredLoader", () => {
     { case: "a load that outlasts the time limit", first: never },
     { case: "a failed load", first: () => Promise.reject(new Error("chunk missing")) },
   ])("offers a retry after $case, and the retry loads again", async ({ first }) => {
-    const load = vi.fn<() => Promise<DashboardModule>>().mockImplementationOnce(first).mockImplementation(arrives("Dashboard"));
+    const load = vi
+      .fn<() => Promise<DashboardModule>>()
+      .mockImplementationOnce(first)
+      .mockImplementation(arrives("Dashboard"));
     mount(load);
     fireEvent.click(await screen.findByRole("button", { name: "Retry" }));
     expect(await screen.findByRole("heading", { name: "Dashboard" })).toBeTruthy();

@@ -21,7 +21,13 @@ export interface DeferredLoaderProps<M> {
  * Loads a module on demand, once per element (and again on each retry), and shows `render`'s element
  * when it has arrived. A load that fails or outlasts `timeoutMs` shows the failure view.
  */
-export function DeferredLoader<M>({ load, render, timeoutMs, splash, failure = defaultFailure }: DeferredLoaderProps<M>) {
+export function DeferredLoader<M>({
+  load,
+  render,
+  timeoutMs,
+  splash,
+  failure = defaultFailure,
+}: DeferredLoaderProps<M>) {
   const [attempt, setAttempt] = useState(() => startLoad(load, timeoutMs));
   const retry = () => setAttempt(startLoad(load, timeoutMs));
   const Loaded = attempt.Loaded;

@@ -24,7 +24,10 @@ afterEach(cleanup);
 describe("EndDrawer", () => {
   it.each([
     ["Escape", () => fireEvent.keyDown(document.activeElement!, { key: "Escape" })],
-    ["a tap beside it", () => fireEvent.click(screen.getByRole("button", { name: "entry" }).parentElement!.parentElement!)],
+    [
+      "a tap beside it",
+      () => fireEvent.click(screen.getByRole("button", { name: "entry" }).parentElement!.parentElement!),
+    ],
   ])("closes with %s and gives the focus back to what opened it", (_way, close) => {
     render(<Page />);
     const menu = screen.getByRole("button", { name: "menu" });

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { useModalFrame } from "./modal-frame.ts";
 import styles from "./end-drawer.module.css";
+import { useModalFrame } from "./modal-frame.ts";
 
 /** A panel slid in from the end of the screen over a scrim; a tap beside it or Escape closes it. */
 export function EndDrawer({ onClose, children }: { onClose(): void; children: ReactNode }) {

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef, useState, type RefObject } from "react";
 import type { NavigatorController } from "./navigator-controller.ts";
-import type { Route } from "./route.ts";
 import { NavigatorContext, RouteContext } from "./route-context.ts";
+import type { Route } from "./route.ts";
 
 /**
  * What every modal frame (a dialog, a sheet, the drawer) does for the keyboard, in one place: focus moves into the
@@ -19,7 +19,8 @@ interface OpenFrame {
 const openFrames: OpenFrame[] = [];
 
 /** A frame is on top when its route is the top of its navigator (a frame outside any route always is). */
-const onTop = (frame: OpenFrame) => frame.navigator === null || frame.route === null || frame.navigator.top === frame.route;
+const onTop = (frame: OpenFrame) =>
+  frame.navigator === null || frame.route === null || frame.navigator.top === frame.route;
 
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== "Escape" || event.defaultPrevented || event.isComposing) return;
@@ -53,7 +54,10 @@ export function useModalFrame<T extends HTMLElement>(dismiss: (() => void) | und
     return () => {
       openFrames.splice(openFrames.indexOf(opened), 1);
       if (openFrames.length === 0) document.removeEventListener("keydown", onKeyDown);
-      const focusLeftWithFrame = document.activeElement === null || document.activeElement === document.body || (own?.contains(document.activeElement) ?? false);
+      const focusLeftWithFrame =
+        document.activeElement === null ||
+        document.activeElement === document.body ||
+        (own?.contains(document.activeElement) ?? false);
       if (opener !== null && opener.isConnected && focusLeftWithFrame) opener.focus({ preventScroll: true });
     };
   }, [navigator, route, opener]);

@@ -1,10 +1,10 @@
 import { memo } from "react";
-import styles from "./navigator.module.css";
-import type { NavigatorController } from "./navigator-controller.ts";
 import { useModalFrame } from "./modal-frame.ts";
+import type { NavigatorController } from "./navigator-controller.ts";
+import styles from "./navigator.module.css";
 import type { Overlay } from "./overlay.ts";
-import type { Route } from "./route.ts";
 import { NavigatorContext, RouteContext } from "./route-context.ts";
+import type { Route } from "./route.ts";
 import { SheetPanel } from "./sheet-panel.tsx";
 import { useNotifier } from "./use-notifier.ts";
 
@@ -53,7 +53,8 @@ const RouteView = memo(function RouteView({
 
 /** A sheet or dialog over its barrier; a tap on the barrier or Escape closes it where the route lets the user. */
 function ModalRouteView({ route, covered, close }: { route: Route; covered: boolean; close(): void }) {
-  const dismissible = route.kind === "sheet" ? (route.sheet.dismissible ?? true) : (route.dialog.barrierDismissible ?? true);
+  const dismissible =
+    route.kind === "sheet" ? (route.sheet.dismissible ?? true) : (route.dialog.barrierDismissible ?? true);
   const frame = useModalFrame<HTMLDivElement>(dismissible ? close : undefined);
   return (
     <div ref={frame} tabIndex={-1} className={styles.modal} hidden={covered} inert={covered}>

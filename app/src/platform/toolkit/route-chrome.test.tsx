@@ -13,7 +13,10 @@ describe("route chrome", () => {
       useRouteChrome(() => applied.push(name));
       return <p>{name}</p>;
     }
-    const navigator = new NavigatorController({ "/": () => <Page name="home" />, "/next": () => <Page name="next" /> }, "/");
+    const navigator = new NavigatorController(
+      { "/": () => <Page name="home" />, "/next": () => <Page name="next" /> },
+      "/",
+    );
     const frames: (() => void)[] = [];
     watchRouteChrome(navigator, (callback) => frames.push(callback));
     render(<NavigatorHost navigator={navigator} />);

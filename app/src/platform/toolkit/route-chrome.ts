@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef } from "react";
 import type { NavigatorController } from "./navigator-controller.ts";
-import type { Route } from "./route.ts";
 import { RouteContext } from "./route-context.ts";
+import type { Route } from "./route.ts";
 
 /** Applies a page's browser chrome (the colour of the browser's bar). */
 export type ChromeApplier = () => void;

@@ -11,10 +11,34 @@ export function symbolOutline(svg: string): string {
  * outline is used, so nothing of the file is inserted as markup. With a label it is an image of that name, else
  * it is hidden from assistive technology.
  */
-export function SymbolIcon({ svg, size = 24, color, style, name, className, label }: { svg: string; size?: number; color?: string; style?: CSSProperties; name?: string; className?: string; label?: string }) {
+export function SymbolIcon({
+  svg,
+  size = 24,
+  color,
+  style,
+  name,
+  className,
+  label,
+}: {
+  svg: string;
+  size?: number;
+  color?: string;
+  style?: CSSProperties;
+  name?: string;
+  className?: string;
+  label?: string;
+}) {
   const naming = label === undefined ? { "aria-hidden": true } : { role: "img", "aria-label": label };
   return (
-    <svg viewBox="0 -960 960 960" width={size} height={size} {...naming} className={className} style={{ flex: "none", ...style }} data-icon={name}>
+    <svg
+      viewBox="0 -960 960 960"
+      width={size}
+      height={size}
+      {...naming}
+      className={className}
+      style={{ flex: "none", ...style }}
+      data-icon={name}
+    >
       <path fill={color ?? "currentColor"} d={symbolOutline(svg)} />
     </svg>
   );

@@ -42,7 +42,11 @@ export function thousandsValue(text: string): number | null {
 
 /** Formats an input in place after each edit (its `onInput`), keeping the caret where `formatThousandsEdit` puts it. */
 export function applyThousandsSeparator(input: HTMLInputElement): void {
-  const next = formatThousandsEdit({ text: input.value, selectionStart: input.selectionStart ?? -1, selectionEnd: input.selectionEnd ?? -1 });
+  const next = formatThousandsEdit({
+    text: input.value,
+    selectionStart: input.selectionStart ?? -1,
+    selectionEnd: input.selectionEnd ?? -1,
+  });
   if (next.text === input.value) return;
   input.value = next.text;
   if (document.activeElement === input) input.setSelectionRange(next.selectionStart, next.selectionEnd);

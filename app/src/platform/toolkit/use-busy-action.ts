@@ -1,8 +1,8 @@
 import { useRef, useState } from "react";
-import { StateError } from "../state-error.ts";
 import { debugLog } from "../log.ts";
-import { useMounted } from "./route-context.ts";
+import { StateError } from "../state-error.ts";
 import { useAppNotifier, type NoticeOptions } from "../toast/app-notifier.tsx";
+import { useMounted } from "./route-context.ts";
 
 export interface BusyAction {
   /** True while an action runs; its buttons show it and take no taps. */
@@ -25,7 +25,11 @@ export function useBusyAction(component: string): BusyAction {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
 
-  const run = async <T>(action: () => Promise<T>, failureText: string, options?: NoticeOptions): Promise<T | undefined> => {
+  const run = async <T>(
+    action: () => Promise<T>,
+    failureText: string,
+    options?: NoticeOptions,
+  ): Promise<T | undefined> => {
     if (running.current) return undefined;
     running.current = true;
     setBusy(true);

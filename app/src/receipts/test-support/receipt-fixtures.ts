@@ -1,19 +1,26 @@
 import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { DateTime } from "#protocol/date-time.ts";
+import type { SaleReceiptArgs } from "#core/app-screens.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppSession } from "#accounts/app-session.ts";
-import type { SaleReceiptArgs } from "#core/app-screens.ts";
 import { installmentReceiptOf, installmentTicket } from "../installment-receipt.ts";
 import { postpaidRecordOf, postpaidTicket, type PostpaidRecordArgs } from "../postpaid-receipt.ts";
-import { saleReceiptOf, saleTicket } from "../sale-receipt.ts";
 import type { ReceiptIssuer } from "../receipt-format.ts";
+import { saleReceiptOf, saleTicket } from "../sale-receipt.ts";
 
 /** Receipts of one shop's morning, shared by the ticket, PDF and screen tests and the browser tests. */
 
 export const fixtureIssuer: ReceiptIssuer = { businessPhone: "0712 345 678", sessionName: "Juma Hassan" };
 
 /** 7 March 2025, 09:05 local time. */
-export const fixtureMorning = DateTime.fromCalendarParts({ year: 2025, month: 3, day: 7, hour: 9, minute: 5, second: 0 }) as DateTime;
+export const fixtureMorning = DateTime.fromCalendarParts({
+  year: 2025,
+  month: 3,
+  day: 7,
+  hour: 9,
+  minute: 5,
+  second: 0,
+}) as DateTime;
 
 export const fixtureSale: SaleReceiptArgs = {
   businessName: "Mama Neema Electronics",
@@ -52,9 +59,7 @@ export const fixtureInstallmentPlan = {
   totalAmount: 900_000,
   amountPaid: 300_000,
   amountRemaining: 600_000,
-  items: [
-    { name: "Samsung Galaxy A15 128GB Blue", qty: 2, price: 450_000 },
-  ],
+  items: [{ name: "Samsung Galaxy A15 128GB Blue", qty: 2, price: 450_000 }],
   nextReminderDate: "2025-04-07",
 };
 
@@ -65,11 +70,18 @@ export const fixtureTickets: Record<string, (width: number) => Uint8Array> = {
   sale: (width) => saleTicket(saleReceiptOf(fixtureSale, fixtureIssuer, fixtureMorning), width),
   postpaid: (width) => postpaidTicket(postpaidRecordOf(fixturePostpaid, fixtureIssuer), width),
   installment: (width) =>
-    installmentTicket(installmentReceiptOf("Mama Neema Electronics", fixtureInstallmentPlan, fixtureIssuer, fixtureMorning), width, english, "en"),
+    installmentTicket(
+      installmentReceiptOf("Mama Neema Electronics", fixtureInstallmentPlan, fixtureIssuer, fixtureMorning),
+      width,
+      english,
+      "en",
+    ),
 };
 
-
-/** Signs the fixture shop's cashier in on this device, so receipts read the shop's phone and the cashier's name as `fixtureIssuer`. */
+/**
+ * Signs the fixture shop's cashier in on this device, so receipts read the shop's phone and the cashier's name as
+ * `fixtureIssuer`.
+ */
 export function signInFixtureShop(): void {
   const merchant = OnboardedMerchant.fromMap({
     id: "M-RECEIPTS",

@@ -3,9 +3,9 @@ import type { ReactNode } from "react";
 import { memoryAppLifecycle } from "#platform/device/app-lifecycle-memory.ts";
 import { receiptPrintingKey } from "#platform/device/device-keys.ts";
 import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
-import { ThermalPrinterChannel } from "#platform/device/thermal-printer.ts";
 import { MemoryPrinterTransport } from "#platform/device/thermal-printer-memory.ts";
 import { ThermalPrinterSettings } from "#platform/device/thermal-printer-settings.ts";
+import { ThermalPrinterChannel } from "#platform/device/thermal-printer.ts";
 import { provide } from "#platform/toolkit/provided.tsx";
 import { renderScreen } from "#platform/toolkit/test-support/render-screen.tsx";
 

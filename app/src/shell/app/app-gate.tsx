@@ -1,10 +1,10 @@
 import { useEffect } from "react";
-import { LoginScreen } from "#signin/login-screen.tsx";
+import { AppLanguage } from "#platform/language/app-language.ts";
 import { debugLog } from "#platform/log.ts";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
-import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { AppLanguage } from "#platform/language/app-language.ts";
+import { LoginScreen } from "#signin/login-screen.tsx";
 import { installGateHooks } from "../gate/gate-hooks.ts";
 import { GateResolution, type GateDestination } from "../gate/gate-resolution.ts";
 import { shellServicesKey } from "./shell-services.ts";

@@ -8,7 +8,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const arrivingAfter = (ms: number) => () => new Promise<{ title: string }>((resolve) => setTimeout(() => resolve({ title: "loaded" }), ms));
+const arrivingAfter = (ms: number) => () =>
+  new Promise<{ title: string }>((resolve) => setTimeout(() => resolve({ title: "loaded" }), ms));
 
 describe("DeferredPage", () => {
   it("shows the splash, then the page of a load that takes 19 seconds", async () => {
@@ -19,7 +20,10 @@ describe("DeferredPage", () => {
   });
 
   it("fails a load that would take 21 seconds, and loads again on Retry", async () => {
-    const load = vi.fn(arrivingAfter(21_000)).mockImplementationOnce(arrivingAfter(21_000)).mockImplementation(arrivingAfter(10));
+    const load = vi
+      .fn(arrivingAfter(21_000))
+      .mockImplementationOnce(arrivingAfter(21_000))
+      .mockImplementation(arrivingAfter(10));
     render(<DeferredPage load={load} render={({ title }) => <p>{title}</p>} />);
     await act(() => vi.advanceTimersByTimeAsync(20_000));
     expect(screen.getByText("Failed to load system components.")).toBeTruthy();

@@ -1,10 +1,10 @@
-import type { ReactNode } from "react";
-import { DeferredLoader } from "#platform/toolkit/deferred-loader.tsx";
-import { SingleTapElevatedButton } from "#platform/taps/tap-guards.tsx";
-import { LoadingSplash } from "./splash.tsx";
-import styles from "./deferred-page.module.css";
 import errorIcon from "@material-symbols/svg-400/rounded/error-fill.svg?raw";
+import type { ReactNode } from "react";
+import { SingleTapElevatedButton } from "#platform/taps/tap-guards.tsx";
+import { DeferredLoader } from "#platform/toolkit/deferred-loader.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import styles from "./deferred-page.module.css";
+import { LoadingSplash } from "./splash.tsx";
 
 /** Every deferred part of the application gets this long to arrive. */
 export const deferredLoadTimeoutMs = 20_000;

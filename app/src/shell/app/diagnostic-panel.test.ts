@@ -15,7 +15,9 @@ describe("diagnosticText", () => {
   it("names the first stack line of the application's own code and the context", () => {
     const text = diagnosticText({
       error: new TypeError("price is undefined"),
-      stack: "TypeError: price is undefined\n   at total (http://127.0.0.1/assets/index-abc.js:4:10)\n at x (/src/pos/cart.tsx:1:1)",
+      stack:
+        "TypeError: price is undefined\n   at total (http://127.0.0.1/assets/index-abc.js:4:10)\n at x " +
+        "(/src/pos/cart.tsx:1:1)",
       context: " at CartLine ",
     });
     expect(text).toBe(

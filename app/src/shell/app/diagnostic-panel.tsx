@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { Text } from "#platform/language/text.tsx";
 import { userData } from "#platform/language/app-translations.ts";
+import { Text } from "#platform/language/text.tsx";
 import styles from "./diagnostic-panel.module.css";
 
 const maxMessageLength = 200;
@@ -17,9 +17,14 @@ export interface ErrorDetails {
   library?: string | undefined;
 }
 
-/** The diagnostic text: the error cut to 200 characters, its context, the first stack line of our own code, its library. */
+/**
+ * The diagnostic text: the error cut to 200 characters, its context, the first stack line of our own code, its library.
+ */
 export function diagnosticText({ error, stack, context, library }: ErrorDetails): string {
-  const message = (error instanceof Error ? `${error.name}: ${error.message}` : String(error)).slice(0, maxMessageLength);
+  const message = (error instanceof Error ? `${error.name}: ${error.message}` : String(error)).slice(
+    0,
+    maxMessageLength,
+  );
   const stackLine = (stack ?? "")
     .split("\n")
     .map((line) => line.trim())
@@ -46,7 +51,9 @@ export class DiagnosticBoundary extends Component<
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     const context = (info.componentStack ?? "").trim().split("\n")[0];
-    this.setState({ details: { error, stack: error instanceof Error ? error.stack : undefined, context, library: this.props.library } });
+    this.setState({
+      details: { error, stack: error instanceof Error ? error.stack : undefined, context, library: this.props.library },
+    });
   }
 
   override render(): ReactNode {

@@ -1,10 +1,10 @@
 import { useEffect, type ReactNode } from "react";
 import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { useAppLanguage } from "#platform/language/text.tsx";
+import { GlobalTapBlocker } from "#platform/taps/tap-guards.tsx";
 import { NavigatorController, type RouteTable } from "#platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
-import { useAppLanguage } from "#platform/language/text.tsx";
-import { GlobalTapBlocker } from "#platform/taps/tap-guards.tsx";
 import { ApkUpdateGate } from "../update/apk-update-gate.tsx";
 import { DiagnosticBoundary } from "./diagnostic-panel.tsx";
 import { MerchantDashboard, SessionDashboard, StartupGatePage } from "./session-dashboard.tsx";
@@ -21,7 +21,9 @@ const guarded = (page: (args: unknown) => ReactNode) => (args: unknown) => (
  */
 export const appRoutes: RouteTable = {
   "/app": guarded(() => <StartupGatePage />),
-  "/dashboard": guarded((args) => (args instanceof OnboardedMerchant ? <MerchantDashboard merchant={args} /> : <SessionDashboard />)),
+  "/dashboard": guarded((args) =>
+    args instanceof OnboardedMerchant ? <MerchantDashboard merchant={args} /> : <SessionDashboard />,
+  ),
   "/agent-dashboard": guarded(() => <SessionDashboard />),
   "/freelancer-dashboard": guarded(() => <SessionDashboard />),
 };

@@ -1,5 +1,5 @@
-import { AppAuthService } from "#accounts/app-auth-service.ts";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { merchantDashboardChoice, sessionDashboardChoice, type DashboardChoice } from "../routing/dashboard-choice.ts";
 import { DeferredPage } from "./deferred-page.tsx";
 
@@ -35,16 +35,26 @@ function DashboardFor({ choice }: { choice: DashboardChoice }) {
       <DeferredPage
         key={choice.key}
         load={loadWingaDashboard}
-        render={({ WingaDashboard }) => <WingaDashboard businessName={businessName} businessId={businessId} merchantType={merchantType} />}
+        render={({ WingaDashboard }) => (
+          <WingaDashboard businessName={businessName} businessId={businessId} merchantType={merchantType} />
+        )}
       />
     );
   }
   if ("agentId" in choice) {
     if (choice.kind === "freelancer") {
-      return <DeferredPage key={choice.key} load={loadCampaignHomes} render={({ FreelancerHome }) => <FreelancerHome />} />;
+      return (
+        <DeferredPage key={choice.key} load={loadCampaignHomes} render={({ FreelancerHome }) => <FreelancerHome />} />
+      );
     }
     const { kind } = choice;
-    return <DeferredPage key={choice.key} load={loadAgentDashboard} render={({ AgentDashboardScreen }) => <AgentDashboardScreen kind={kind} />} />;
+    return (
+      <DeferredPage
+        key={choice.key}
+        load={loadAgentDashboard}
+        render={({ AgentDashboardScreen }) => <AgentDashboardScreen kind={kind} />}
+      />
+    );
   }
   const { businessName, businessId } = choice;
   return (
@@ -58,7 +68,9 @@ function DashboardFor({ choice }: { choice: DashboardChoice }) {
 
 /** The dashboard of the current session, whichever dashboard route asked for it. */
 export function SessionDashboard() {
-  return <DashboardFor choice={sessionDashboardChoice(AppAuthService.currentSession, AppAuthService.currentMerchant)} />;
+  return (
+    <DashboardFor choice={sessionDashboardChoice(AppAuthService.currentSession, AppAuthService.currentMerchant)} />
+  );
 }
 
 /** The dashboard for one merchant record (the saved-account switcher and support access use it). */

@@ -1,10 +1,10 @@
-import type { OrderProvider } from "#core/expenses-provider.ts";
 import type { AppLifecycle } from "#platform/device/app-lifecycle.ts";
-import { createProvidedKey } from "#platform/toolkit/provided.tsx";
 import type { AppLanguage } from "#platform/language/app-language.ts";
+import { createProvidedKey } from "#platform/toolkit/provided.tsx";
+import type { OrderProvider } from "#core/expenses-provider.ts";
+import type { CloudIdentity, LiveView, QueueFlush, SessionRestore, StoredSessions } from "../gate/gate-ports.ts";
 import type { UpdateLauncher } from "../update/apk-update-gate.tsx";
 import type { ApkUpdateService } from "../update/apk-update-service.ts";
-import type { CloudIdentity, LiveView, QueueFlush, SessionRestore, StoredSessions } from "../gate/gate-ports.ts";
 
 /** What the shell needs of the rest of the system, handed in by the start-up entry. */
 export interface ShellServices {

@@ -1,6 +1,6 @@
-import styles from "./splash.module.css";
 import businessCenterIcon from "@material-symbols/svg-400/rounded/business_center-fill.svg?raw";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import styles from "./splash.module.css";
 
 function BusinessCaseIcon({ size, label }: { size: number; label?: string }) {
   return <SymbolIcon svg={businessCenterIcon} size={size} label={label} />;

@@ -1,66 +1,78 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { commaSeparatedSetting } from "#protocol/setting-lists.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { LoginDeviceTracker } from "#accounts/login-device-tracker.ts";
-import { SavedAccountsStore } from "#signin/saved-accounts-store.ts";
-import { SessionService } from "#accounts/session-service.ts";
-import { configureAccountServices } from "#accounts/account-services.ts";
-import { ExpensesProvider, expensesProviderKey, OrderProvider } from "#core/expenses-provider.ts";
-import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
-import { AppDataStore, resumeLiveViewWithLifecycle } from "#core/app-data-store.ts";
-import { FirebaseMerchantCacheLoader } from "#core/merchant-cache-loader.ts";
 import { initializeCloudApp } from "#platform/cloud/app.ts";
+import { FirebaseBootstrap } from "#platform/cloud/cloud-bootstrap.ts";
 import { browserAppInfoChannel } from "#platform/device/app-info-browser.ts";
 import { browserAppLifecycle } from "#platform/device/app-lifecycle-browser.ts";
+import { BrowserAudioPlayer, BrowserAudioRecorder } from "#platform/device/audio-browser.ts";
 import { BrowserJobScheduler } from "#platform/device/background-job-scheduler-browser.ts";
-import { appBackgroundTasks } from "#sync/background-tasks.ts";
-import { agentSaleQueueStore } from "#pos/agent-sale-store.ts";
-import { registerGalleryQueueKinds } from "#gallery/gallery-queue.ts";
-import { browserConnectivity } from "#platform/device/connectivity-browser.ts";
-import { BrowserHaptics } from "#platform/device/haptics-browser.ts";
 import { BrowserClipboard } from "#platform/device/clipboard-browser.ts";
-import { audioPlayerFactoryKey, audioRecorderFactoryKey, clipboardKey, codeScannerFactoryKey, hapticsKey, mediaFilesKey, preferenceStoreKey, printDialogKey, receiptPrintingKey, shareSheetKey, urlLauncherKey } from "#platform/device/device-keys.ts";
+import { browserCodeScanner } from "#platform/device/code-scanner-browser.ts";
+import { browserConnectivity } from "#platform/device/connectivity-browser.ts";
+import {
+  audioPlayerFactoryKey,
+  audioRecorderFactoryKey,
+  clipboardKey,
+  codeScannerFactoryKey,
+  hapticsKey,
+  mediaFilesKey,
+  preferenceStoreKey,
+  printDialogKey,
+  receiptPrintingKey,
+  shareSheetKey,
+  urlLauncherKey,
+} from "#platform/device/device-keys.ts";
+import { BrowserHaptics } from "#platform/device/haptics-browser.ts";
 import { BrowserMediaFiles } from "#platform/device/media-files-browser.ts";
+import { BrowserLocalNotifications } from "#platform/device/notifications-browser.ts";
+import { browserPreferenceStore } from "#platform/device/preference-store-browser.ts";
 import { BrowserPrintDialog } from "#platform/device/print-dialog-browser.ts";
+import { IndexedDbSecureStore } from "#platform/device/secure-store-browser.ts";
+import { activateNewBuild, registerServiceWorker } from "#platform/device/service-worker-registration.ts";
 import { BrowserShareSheet } from "#platform/device/share-sheet-browser.ts";
-import { ThermalPrinterChannel } from "#platform/device/thermal-printer.ts";
+import { SoundService, soundServiceKey } from "#platform/device/sound-service.ts";
+import { BrowserSoundPlayer } from "#platform/device/sounds-browser.ts";
 import { BluetoothPrinterTransport } from "#platform/device/thermal-printer-bluetooth.ts";
 import { SerialPrinterTransport } from "#platform/device/thermal-printer-serial.ts";
 import { ThermalPrinterSettings } from "#platform/device/thermal-printer-settings.ts";
+import { ThermalPrinterChannel } from "#platform/device/thermal-printer.ts";
 import { BrowserUrlLauncher } from "#platform/device/url-launcher-browser.ts";
-import { browserCodeScanner } from "#platform/device/code-scanner-browser.ts";
-import { stickerCodesKey } from "#platform/scanner/sticker-codes.ts";
-import { merchantBatchPrefix, resolveVekoOrProductCode } from "#core/product-codes.ts";
-import { BrowserLocalNotifications } from "#platform/device/notifications-browser.ts";
-import { BrowserSoundPlayer } from "#platform/device/sounds-browser.ts";
-import { browserPreferenceStore } from "#platform/device/preference-store-browser.ts";
-import { IndexedDbSecureStore } from "#platform/device/secure-store-browser.ts";
-import { activateNewBuild, registerServiceWorker } from "#platform/device/service-worker-registration.ts";
+import { AppLanguage } from "#platform/language/app-language.ts";
 import { debugLog } from "#platform/log.ts";
+import { stickerCodesKey } from "#platform/scanner/sticker-codes.ts";
 import { bindHistory } from "#platform/toolkit/history-binding.ts";
 import { Provide, provide } from "#platform/toolkit/provided.tsx";
+import { applyDefaultChrome, watchRouteChrome } from "#platform/toolkit/route-chrome.ts";
+import { AppDataStore, resumeLiveViewWithLifecycle } from "#core/app-data-store.ts";
+import { appScreensKey } from "#core/app-screens.ts";
+import { ExpensesProvider, expensesProviderKey, OrderProvider } from "#core/expenses-provider.ts";
+import { ledgerDataViewKey } from "#core/ledger-data-view.ts";
+import { FirebaseMerchantCacheLoader } from "#core/merchant-cache-loader.ts";
+import { merchantNoticesKey } from "#core/merchant-notices-port.ts";
+import { merchantBatchPrefix, resolveVekoOrProductCode } from "#core/product-codes.ts";
+import { signOutFlowsKey, type SignOutFlows } from "#core/sign-out-flows.ts";
+import { configureAccountServices } from "#accounts/account-services.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { LoginDeviceTracker } from "#accounts/login-device-tracker.ts";
+import { SessionService } from "#accounts/session-service.ts";
+import { appBackgroundTasks } from "#sync/background-tasks.ts";
 import { startPageOfflineQueue } from "#sync/offline-queue-start.ts";
 import { OfflineStatusBanner } from "#sync/offline-status-banner.tsx";
-import { AppFrame } from "./app-frame.tsx";
+import { registerGalleryQueueKinds } from "#gallery/gallery-queue.ts";
+import { agentSaleQueueStore } from "#pos/agent-sale-store.ts";
+import { SavedAccountsStore } from "#signin/saved-accounts-store.ts";
+import { registerStockQueueKinds } from "#stock/stock-queue.ts";
+import { reminderSchedulerKey } from "#winga/reminder-scheduler.ts";
 import { cloudIdentity } from "../cloud/cloud-identity.ts";
-import { FirebaseBootstrap } from "#platform/cloud/cloud-bootstrap.ts";
+import { appScreenOpener, openHubScreen } from "../dashboard/hub-screen-page.tsx";
+import { merchantHubServicesKey } from "../dashboard/merchant-hub-services.ts";
+import { currentExpiringProducts, ExpiryAlertService } from "../expiry/expiry-alert-service.tsx";
 import type { LiveView, SessionRestore, StoredSessions } from "../gate/gate-ports.ts";
-import { BrowserAudioPlayer, BrowserAudioRecorder } from "#platform/device/audio-browser.ts";
-import { SoundService, soundServiceKey } from "#platform/device/sound-service.ts";
-import { AppLanguage } from "#platform/language/app-language.ts";
-import { applyDefaultChrome, watchRouteChrome } from "#platform/toolkit/route-chrome.ts";
+import { NotificationScreen } from "../notices/merchant-notices.ts";
 import { NotificationService } from "../notifications/notification-service.ts";
 import { ApkUpdateService } from "../update/apk-update-service.ts";
-import { merchantHubServicesKey } from "../dashboard/merchant-hub-services.ts";
-import { appScreenOpener, openHubScreen } from "../dashboard/hub-screen-page.tsx";
-import { currentExpiringProducts, ExpiryAlertService } from "../expiry/expiry-alert-service.tsx";
-import { appScreensKey } from "#core/app-screens.ts";
-import { registerStockQueueKinds } from "#stock/stock-queue.ts";
-import { signOutFlowsKey, type SignOutFlows } from "#core/sign-out-flows.ts";
-import { reminderSchedulerKey } from "#winga/reminder-scheduler.ts";
-import { merchantNoticesKey } from "#core/merchant-notices-port.ts";
-import { NotificationScreen } from "../notices/merchant-notices.ts";
+import { AppFrame } from "./app-frame.tsx";
 import { MyApp, vekoRootNavigator } from "./my-app.tsx";
 import { appLanguageKey, orderProviderKey, shellServicesKey, type ShellServices } from "./shell-services.ts";
 
@@ -113,7 +125,8 @@ async function launchUpdate(address: URL): Promise<boolean> {
 
 /**
  * The process entry: starts the cloud and the notifications in parallel without waiting for them, sets the
- * language's store and the sounds, and hands the application root to React. Nothing here waits on storage, the network or the cloud.
+ * language's store and the sounds, and hands the application root to React. Nothing here waits on storage, the network
+ * or the cloud.
  */
 export function main(container: HTMLElement): void {
   // The worker keeps the app's files on the device, so the next start needs no network.
@@ -133,8 +146,10 @@ export function main(container: HTMLElement): void {
     }),
   );
   FirebaseBootstrap.init().catch((error: unknown) => debugLog("Bootstrap", "Firebase prewarm failed: ", error));
-  const notifications = new NotificationService(new BrowserLocalNotifications(), () => FirebaseBootstrap.app, () =>
-    FirebaseBootstrap.init(),
+  const notifications = new NotificationService(
+    new BrowserLocalNotifications(),
+    () => FirebaseBootstrap.app,
+    () => FirebaseBootstrap.init(),
   );
   NotificationService.share(notifications);
   notifications.init().catch((error: unknown) => debugLog("NotificationService", "init failed: ", error));
@@ -163,7 +178,8 @@ export function main(container: HTMLElement): void {
     lifecycle,
   };
   configureAccountServices({
-    loadMerchantRecords: (merchantId, merchantType) => FirebaseMerchantCacheLoader.loadMerchantDataIntoCache(merchantId, merchantType),
+    loadMerchantRecords: (merchantId, merchantType) =>
+      FirebaseMerchantCacheLoader.loadMerchantDataIntoCache(merchantId, merchantType),
     flushOfflineQueue: (merchantId) => offlineQueue.flush({ merchantId }),
   });
 

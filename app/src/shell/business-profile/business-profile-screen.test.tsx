@@ -1,11 +1,17 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { AppSession } from "#accounts/app-session.ts";
 import { MerchantStaffAccount } from "#protocol/accounts/merchant-staff-account.ts";
 import { salesDatabase } from "#core/record-lists.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { AppSession } from "#accounts/app-session.ts";
 import { queueRig } from "#sync/test-support/queue-rig.ts";
-import { configureStaffScreens, merchantWith, openScreen, resetStaffScreens, signInOwner } from "#signin/staff-test-fixture.tsx";
+import {
+  configureStaffScreens,
+  merchantWith,
+  openScreen,
+  resetStaffScreens,
+  signInOwner,
+} from "#signin/staff-test-fixture.tsx";
 import { BusinessProfileScreen } from "./business-profile-screen.tsx";
 
 beforeAll(configureStaffScreens);
@@ -16,7 +22,9 @@ afterEach(() => {
 });
 
 const tapEntry = (name: string) => {
-  const entry = [...document.querySelectorAll("[data-entry]")].find((element) => element.getAttribute("data-entry") === name);
+  const entry = [...document.querySelectorAll("[data-entry]")].find(
+    (element) => element.getAttribute("data-entry") === name,
+  );
   act(() => fireEvent.click(entry!));
 };
 
@@ -24,7 +32,10 @@ describe("BusinessProfileScreen", () => {
   it("gives staff their upload screen in place of the hub", () => {
     queueRig({ asShared: true });
     const merchant = merchantWith();
-    AppAuthService.enterMerchantSession(AppSession.staffOf(merchant, MerchantStaffAccount.fromMap(merchant.staffAccounts[0]!.toMap())), merchant);
+    AppAuthService.enterMerchantSession(
+      AppSession.staffOf(merchant, MerchantStaffAccount.fromMap(merchant.staffAccounts[0]!.toMap())),
+      merchant,
+    );
     openScreen(() => <BusinessProfileScreen />);
     expect(screen.getByText("Upload sales")).toBeTruthy();
     expect(document.querySelector("[data-screen=business-profile]")).toBeNull();

@@ -1,25 +1,25 @@
 import type { ReactNode } from "react";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { AppUserRole } from "#accounts/app-session.ts";
-import { LoginDeviceSessions } from "#accounts/login-device-sessions.ts";
-import {
-  currentMerchantAllProductsDatabase,
-  cashPaymentsDatabase,
-  expensesDatabase,
-  recordsForMerchantScope,
-  salesDatabase,
-} from "#core/record-lists.ts";
-import { useCloseOwnRoute, useNavigator } from "#platform/toolkit/route-context.ts";
-import { ChangePasswordSheet } from "#signin/change-password-sheet.tsx";
-import { LogOutDialog } from "#signin/log-out-dialog.tsx";
-import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
-import { SuspendStaffDialog } from "#signin/suspend-staff-dialog.tsx";
+import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
+import { useCloseOwnRoute, useNavigator } from "#platform/toolkit/route-context.ts";
+import {
+  cashPaymentsDatabase,
+  currentMerchantAllProductsDatabase,
+  expensesDatabase,
+  recordsForMerchantScope,
+  salesDatabase,
+} from "#core/record-lists.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { AppUserRole } from "#accounts/app-session.ts";
+import { LoginDeviceSessions } from "#accounts/login-device-sessions.ts";
 import { StaffSyncScreen } from "#sync/staff-sync-screen.tsx";
 import { SynchronizationDialogs } from "#sync/synchronization-dialog.tsx";
+import { ChangePasswordSheet } from "#signin/change-password-sheet.tsx";
+import { LogOutDialog } from "#signin/log-out-dialog.tsx";
+import { SuspendStaffDialog } from "#signin/suspend-staff-dialog.tsx";
 import { openHubScreen } from "../dashboard/hub-screen-page.tsx";
 import styles from "./business-profile-screen.module.css";
 
@@ -40,7 +40,19 @@ function MenuItem({ icon, label, onTap }: { icon: HubIconName; label: string; on
   );
 }
 
-function ListRow({ icon, title, right, danger = false, onTap }: { icon: HubIconName; title: string; right?: ReactNode; danger?: boolean; onTap?: () => void }) {
+function ListRow({
+  icon,
+  title,
+  right,
+  danger = false,
+  onTap,
+}: {
+  icon: HubIconName;
+  title: string;
+  right?: ReactNode;
+  danger?: boolean;
+  onTap?: () => void;
+}) {
   return (
     <button type="button" className={styles.row} onClick={onTap} disabled={onTap === undefined} data-entry={title}>
       <HubIcon name={icon} color={danger ? "#f44336" : "#4b9089"} />
@@ -82,7 +94,9 @@ export function BusinessProfileScreen() {
             <div className={styles.profileTexts}>
               <Text className={styles.businessName}>{userData(merchant?.businessName ?? "Business")}</Text>
               <Text className={styles.small}>{withUserData`ID NO: ${merchant?.businessId ?? "-"}`}</Text>
-              <Text className={styles.small}>{merchant === undefined ? "Sectors: Not set" : withUserData`Sectors: ${merchant.sectorsDisplay}`}</Text>
+              <Text className={styles.small}>
+                {merchant === undefined ? "Sectors: Not set" : withUserData`Sectors: ${merchant.sectorsDisplay}`}
+              </Text>
               <Text className={styles.small}>{userData(merchant?.phone ?? "-")}</Text>
             </div>
           </div>
@@ -91,7 +105,8 @@ export function BusinessProfileScreen() {
           <section className={`${styles.card} ${styles.freshCard}`} data-fresh-account>
             <HubIcon name="sparkle" color="#4b9089" />
             <Text className={styles.small}>
-              This business account is fresh. Products, stock, expenses, and sales will appear here after the first real activity.
+              This business account is fresh. Products, stock, expenses, and sales will appear here after the first real
+              activity.
             </Text>
           </section>
         )}
@@ -99,13 +114,19 @@ export function BusinessProfileScreen() {
         <section className={styles.card}>
           {fresh ? (
             <div className={styles.cleanBox}>
-              <Text className={styles.small}>Cloud status is already clean. There is nothing to sync yet because this is a brand new account.</Text>
+              <Text className={styles.small}>
+                Cloud status is already clean. There is nothing to sync yet because this is a brand new account.
+              </Text>
             </div>
           ) : (
             <div className={styles.statusRow}>
               <Text className={styles.rowTitle}>Cloud Backup</Text>
               <HubIcon name="checkCircle" color="#4b9089" size={18} />
-              <button type="button" className={styles.pillButton} onClick={() => void SynchronizationDialogs.show(navigator)}>
+              <button
+                type="button"
+                className={styles.pillButton}
+                onClick={() => void SynchronizationDialogs.show(navigator)}
+              >
                 <Text>Review Sync</Text>
               </button>
             </div>
@@ -136,15 +157,35 @@ export function BusinessProfileScreen() {
         </section>
         <Text className={styles.heading}>Security & Access</Text>
         <section className={styles.card}>
-          <ListRow icon="smartphone" title="Logged Devices" right={<Text>{userData(devicesActive(deviceCount))}</Text>} onTap={() => openHubScreen(navigator, "loggedDevices")} />
+          <ListRow
+            icon="smartphone"
+            title="Logged Devices"
+            right={<Text>{userData(devicesActive(deviceCount))}</Text>}
+            onTap={() => openHubScreen(navigator, "loggedDevices")}
+          />
           <ListRow icon="key" title="Change Password" onTap={() => void ChangePasswordSheet.show(navigator)} />
           <ListRow icon="logout" title="Log out" danger onTap={() => void LogOutDialog.show(navigator)} />
         </section>
         <Text className={styles.heading}>Support & Legal</Text>
         <section className={styles.card}>
-          <ListRow icon="help" title="Help/Support" right={<HubIcon name="chevron" />} onTap={() => openHubScreen(navigator, "support")} />
-          <ListRow icon="receipt" title="Terms & Privacy" right={<HubIcon name="chevron" />} onTap={() => openHubScreen(navigator, "termsPrivacy")} />
-          <ListRow icon="storefront" title="About" right={<span className={styles.product}>VEKO</span>} onTap={() => openHubScreen(navigator, "about")} />
+          <ListRow
+            icon="help"
+            title="Help/Support"
+            right={<HubIcon name="chevron" />}
+            onTap={() => openHubScreen(navigator, "support")}
+          />
+          <ListRow
+            icon="receipt"
+            title="Terms & Privacy"
+            right={<HubIcon name="chevron" />}
+            onTap={() => openHubScreen(navigator, "termsPrivacy")}
+          />
+          <ListRow
+            icon="storefront"
+            title="About"
+            right={<span className={styles.product}>VEKO</span>}
+            onTap={() => openHubScreen(navigator, "about")}
+          />
         </section>
         <div className={styles.end} />
       </div>

@@ -35,7 +35,9 @@ describe("the gate's view of the cloud sign-in", () => {
     const auth = new CloudAuth(backend, store, key);
     const identity = cloudIdentity(() => ({ auth }) as unknown as CloudApp);
     let answered: string | undefined | null = null;
-    void identity.nextSignedInUser(2_000).then((user) => (answered = user === undefined ? undefined : auth.currentUser?.uid));
+    void identity
+      .nextSignedInUser(2_000)
+      .then((user) => (answered = user === undefined ? undefined : auth.currentUser?.uid));
     await vi.advanceTimersByTimeAsync(delayMs + 2_000);
     expect(answered).toBe(expected);
     auth.dispose();

@@ -1,9 +1,9 @@
+import { Text } from "#platform/language/text.tsx";
+import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
-import { Text } from "#platform/language/text.tsx";
-import { addActions } from "./dashboard-actions.tsx";
-import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import styles from "./add-menu.module.css";
+import { addActions } from "./dashboard-actions.tsx";
 
 /** One entry of an add menu. */
 export interface AddMenuAction {
@@ -21,13 +21,24 @@ function AddMenu({ desktop, actions }: { desktop: boolean; actions: readonly Add
             <Text className={styles.title}>Create new entry</Text>
             <Text className={styles.subtitle}>Choose what you would like to record.</Text>
           </div>
-          <button type="button" className={styles.close} title="Close" aria-label="Close" onClick={() => navigator.pop()}>
+          <button
+            type="button"
+            className={styles.close}
+            title="Close"
+            aria-label="Close"
+            onClick={() => navigator.pop()}
+          >
             <HubIcon name="close" />
           </button>
         </div>
       )}
       {actions.map((action, position) => (
-        <button key={action.title} type="button" className={desktop ? styles.tile : styles.row} onClick={() => navigator.pop(position)}>
+        <button
+          key={action.title}
+          type="button"
+          className={desktop ? styles.tile : styles.row}
+          onClick={() => navigator.pop(position)}
+        >
           <span className={desktop ? styles.tileIcon : styles.rowIcon}>
             <HubIcon name={action.icon} color="#4b9089" />
           </span>
@@ -39,8 +50,15 @@ function AddMenu({ desktop, actions }: { desktop: boolean; actions: readonly Add
   );
 }
 
-/** The add actions (the full merchant's four by default): a dialog on a wide screen, else a bottom sheet; answers the chosen position. */
-export function showAddMenu(navigator: NavigatorController, desktop: boolean, actions: readonly AddMenuAction[] = addActions): Promise<number | undefined> {
+/**
+ * The add actions (the full merchant's four by default): a dialog on a wide screen, else a bottom sheet; answers the
+ * chosen position.
+ */
+export function showAddMenu(
+  navigator: NavigatorController,
+  desktop: boolean,
+  actions: readonly AddMenuAction[] = addActions,
+): Promise<number | undefined> {
   return desktop
     ? navigator.showDialog<number>(() => <AddMenu desktop actions={actions} />)
     : navigator.showSheet<number>(() => <AddMenu desktop={false} actions={actions} />, { transparent: true });

@@ -1,20 +1,20 @@
 import { useRef, useState } from "react";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
 import type { DateTime } from "#protocol/date-time.ts";
-import { FeatureGate } from "#accounts/feature-gate.tsx";
-import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
-import { debugLog } from "#platform/log.ts";
-import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
-import { BusinessProfileScreen } from "../business-profile/business-profile-screen.tsx";
+import { pickDay } from "#platform/layout/day-picker.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
+import { debugLog } from "#platform/log.ts";
+import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
+import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { FeatureGate } from "#accounts/feature-gate.tsx";
+import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
+import { BusinessProfileScreen } from "../business-profile/business-profile-screen.tsx";
 import { NotificationsPage } from "../notices/notification-screen.tsx";
 import { GlobalSearchScreen } from "../search/global-search-screen.tsx";
-import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
-import { HubScreenPage, openHubScreen } from "./hub-screen-page.tsx";
-import { featureTest, type DashboardCard } from "./dashboard-cards.ts";
 import { showAddMenu } from "./add-menu.tsx";
-import { pickDay } from "#platform/layout/day-picker.tsx";
+import { featureTest, type DashboardCard } from "./dashboard-cards.ts";
+import { HubScreenPage, openHubScreen } from "./hub-screen-page.tsx";
 import type { HubScreen } from "./hub-screens.ts";
 
 /** The four add actions, in the order the wide sidebar opens them by position. */
@@ -45,7 +45,11 @@ export interface DashboardActions {
 }
 
 /** What the dashboard's cards, figures, bars and banners open, with the owner rules applied as they run. */
-export function useDashboardActions(selectedDate: DateTime, selectDay: (day: DateTime) => Promise<void>, onPageShown: () => void): DashboardActions {
+export function useDashboardActions(
+  selectedDate: DateTime,
+  selectDay: (day: DateTime) => Promise<void>,
+  onPageShown: () => void,
+): DashboardActions {
   const navigator = useNavigator();
   const isShown = useMounted();
   const notify = useAppNotifier();
@@ -53,7 +57,8 @@ export function useDashboardActions(selectedDate: DateTime, selectDay: (day: Dat
   const [returningToAdmin, setReturningToAdmin] = useState(false);
   // A second tap can come before the banner is drawn as busy.
   const returning = useRef(false);
-  const open = (screen: HubScreen, takesDay = false) => openHubScreen(navigator, screen, takesDay ? selectedDate : undefined);
+  const open = (screen: HubScreen, takesDay = false) =>
+    openHubScreen(navigator, screen, takesDay ? selectedDate : undefined);
   const push = (page: () => React.ReactNode, name: string) => {
     void navigator.push(page, { name }).then(() => {
       if (isShown()) onPageShown();
@@ -83,7 +88,11 @@ export function useDashboardActions(selectedDate: DateTime, selectDay: (day: Dat
       const result = await AppAuthService.restoreSupportSourceSession();
       if (!isShown()) return;
       if (result.success) {
-        void navigator.pushAndRemoveUntil(() => <HubScreenPage screen="merchantList" />, () => false, { name: "/merchants" });
+        void navigator.pushAndRemoveUntil(
+          () => <HubScreenPage screen="merchantList" />,
+          () => false,
+          { name: "/merchants" },
+        );
       } else {
         notify(result.message, "error");
       }
@@ -104,14 +113,21 @@ export function useDashboardActions(selectedDate: DateTime, selectDay: (day: Dat
       const day = action.takesDay ? selectedDate : undefined;
       const feature = action.feature;
       if (feature === undefined) return open(action.screen, action.takesDay);
-      void navigator.push(() => <FeatureGate test={featureTest(feature)} featureName={feature} child={<HubScreenPage screen={action.screen} day={day} />} />);
+      void navigator.push(() => (
+        <FeatureGate
+          test={featureTest(feature)}
+          featureName={feature}
+          child={<HubScreenPage screen={action.screen} day={day} />}
+        />
+      ));
     },
     openProfitReport,
     openProductReport,
     openPaymentReport: () => open("paymentReport", true),
     openCustomerOrders: () => open("customerOrders"),
     openActionAt,
-    showAddMenu: () => void showAddMenu(navigator, desktop).then((position) => position !== undefined && openActionAt(position)),
+    showAddMenu: () =>
+      void showAddMenu(navigator, desktop).then((position) => position !== undefined && openActionAt(position)),
     pickDate: () =>
       void pickDay(navigator, selectedDate).then((day) => {
         if (day !== undefined && isShown()) void selectDay(day);

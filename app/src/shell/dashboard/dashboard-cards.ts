@@ -1,11 +1,14 @@
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import type { HubIconName } from "#platform/toolkit/icons.tsx";
 import { MerchantFeatures } from "#accounts/merchant-features.ts";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
-import type { HubIconName } from "#platform/toolkit/icons.tsx";
 import type { HubScreen } from "./hub-screens.ts";
 
 /** What a card does when tapped: open its screen, or run one of the owner-checked openings. */
-export type CardAction = { kind: "open"; screen: HubScreen; takesDay: boolean; feature?: string } | { kind: "profit" } | { kind: "productReport" };
+export type CardAction =
+  | { kind: "open"; screen: HubScreen; takesDay: boolean; feature?: string }
+  | { kind: "profit" }
+  | { kind: "productReport" };
 
 export interface DashboardCard {
   /** Two words with a line break between them. */
@@ -22,11 +25,21 @@ export interface CardCounts {
   incomingExchanges: number;
 }
 
-const open = (screen: HubScreen, takesDay = false, feature?: string): CardAction => ({ kind: "open", screen, takesDay, feature });
+const open = (screen: HubScreen, takesDay = false, feature?: string): CardAction => ({
+  kind: "open",
+  screen,
+  takesDay,
+  feature,
+});
 
 /** The grid's cards in their order: 14 always, the gallery and the two mkeka cards by feature switch. */
 export function dashboardCards(merchant: OnboardedMerchant | undefined, counts: CardCounts): DashboardCard[] {
-  const card = (title: string, icon: HubIconName, action: CardAction, badge = 0): DashboardCard => ({ title, icon, action, badge });
+  const card = (title: string, icon: HubIconName, action: CardAction, badge = 0): DashboardCard => ({
+    title,
+    icon,
+    action,
+    badge,
+  });
   const cards = [
     card("Payment\nReport", "money", open("paymentReport", true)),
     card("Sales\nReport", "barChart", open("salesReport", true)),
@@ -48,7 +61,8 @@ export function dashboardCards(merchant: OnboardedMerchant | undefined, counts: 
   }
   if (MerchantFeatures.canUseMkekaReport(merchant)) {
     cards.push(card("Mkeka\nReport", "badge", open("mkekaReport", false, "Mkeka Report")));
-    if (MerchantFeatures.canUseMkekaSales(merchant)) cards.push(card("Mkeka\nSales", "pointOfSale", open("mkekaSales", true, "Mkeka Sales")));
+    if (MerchantFeatures.canUseMkekaSales(merchant))
+      cards.push(card("Mkeka\nSales", "pointOfSale", open("mkekaSales", true, "Mkeka Sales")));
   }
   return cards;
 }

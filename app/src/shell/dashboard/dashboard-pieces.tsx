@@ -1,16 +1,16 @@
 import type { CSSProperties, ReactNode } from "react";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
-import { formatDayMonthYear, nowLocal } from "#core/calendar.ts";
 import type { DateTime } from "#protocol/date-time.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
+import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
+import { formatDayMonthYear, nowLocal } from "#core/calendar.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
 import { cappedCount, formatNumber, shortMoney, type DashboardCard } from "./dashboard-cards.ts";
 import type { DashboardStats } from "./dashboard-stats.ts";
-import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
+import styles from "./dashboard.module.css";
 import type { MerchantDataView } from "./merchant-hub-services.ts";
 import { isSameDay } from "./use-merchant-dashboard.ts";
-import styles from "./dashboard.module.css";
 
 /** "Today", or the day as dd/MM/yyyy. */
 export function selectedDateLabel(day: DateTime): string {
@@ -18,7 +18,17 @@ export function selectedDateLabel(day: DateTime): string {
 }
 
 /** A small red pill with a count; `capped` writes "99+" from 100 on. */
-export function CountPill({ count, capped, className, style }: { count: number; capped: boolean; className?: string; style?: CSSProperties }) {
+export function CountPill({
+  count,
+  capped,
+  className,
+  style,
+}: {
+  count: number;
+  capped: boolean;
+  className?: string;
+  style?: CSSProperties;
+}) {
   if (count <= 0) return null;
   return (
     <span className={`${styles.pill} ${className ?? ""}`} style={style} data-badge>
@@ -31,7 +41,9 @@ export function CloudDataStatusBanner() {
   return (
     <div className={styles.errorBanner} role="alert">
       <HubIcon name="cloudOff" color="#e53935" />
-      <Text className={styles.errorText}>Data haikuweza kusomwa kutoka server zetu. Hakikisha umeingia tena na una mtandao.</Text>
+      <Text className={styles.errorText}>
+        Data haikuweza kusomwa kutoka server zetu. Hakikisha umeingia tena na una mtandao.
+      </Text>
     </div>
   );
 }
@@ -53,7 +65,8 @@ export function FreshStartBanner() {
         <Text className={styles.freshTitle}>Fresh Business Setup</Text>
       </div>
       <Text className={styles.freshBody}>
-        Your dashboard is still empty, which is correct for a new merchant. Start with Add Product, then Add Stock, then make your first sale.
+        Your dashboard is still empty, which is correct for a new merchant. Start with Add Product, then Add Stock, then
+        make your first sale.
       </Text>
     </div>
   );
@@ -77,7 +90,19 @@ export function StatusBanners({ store, stats, gap }: { store: MerchantDataView; 
   ));
 }
 
-export function Metric({ icon, color, value, label, onTap }: { icon: HubIconName; color: string; value: string; label: string; onTap: () => void }) {
+export function Metric({
+  icon,
+  color,
+  value,
+  label,
+  onTap,
+}: {
+  icon: HubIconName;
+  color: string;
+  value: string;
+  label: string;
+  onTap: () => void;
+}) {
   return (
     <button type="button" className={styles.metric} onClick={onTap} data-metric={label}>
       <HubIcon name={icon} color={color} size={22} />
@@ -95,7 +120,15 @@ export interface SummaryActions {
 }
 
 /** The day's figures: collected money, transactions, pending items and, for the owner only, profit. */
-export function SummaryCard({ stats, day, actions }: { stats: DashboardStats; day: DateTime; actions: SummaryActions }) {
+export function SummaryCard({
+  stats,
+  day,
+  actions,
+}: {
+  stats: DashboardStats;
+  day: DateTime;
+  actions: SummaryActions;
+}) {
   const profit = MerchantOwnerAccess.isOwner ? shortMoney(stats.profit) : "0";
   return (
     <section className={styles.summary} data-summary>
@@ -108,8 +141,20 @@ export function SummaryCard({ stats, day, actions }: { stats: DashboardStats; da
       </div>
       <Text className={styles.collected}>{withUserData`Tsh ${formatNumber(stats.collected)}`}</Text>
       <div className={styles.metrics}>
-        <Metric icon="receipt" color="#ff9800" value={String(stats.transactions)} label="Txns" onTap={actions.openPaymentReport} />
-        <Metric icon="shoppingCart" color="#f44336" value={String(stats.pending)} label="Pending" onTap={actions.openCustomerOrders} />
+        <Metric
+          icon="receipt"
+          color="#ff9800"
+          value={String(stats.transactions)}
+          label="Txns"
+          onTap={actions.openPaymentReport}
+        />
+        <Metric
+          icon="shoppingCart"
+          color="#f44336"
+          value={String(stats.pending)}
+          label="Pending"
+          onTap={actions.openCustomerOrders}
+        />
         <Metric icon="trendingUp" color="#4caf50" value={profit} label="Profit" onTap={actions.openProfitReport} />
       </div>
       <Text className={styles.summaryFoot}>Cash Sales Dashboard</Text>
@@ -145,7 +190,13 @@ export function DashboardGrid({
       data-grid-columns={columns}
     >
       {cards.map((card) => (
-        <button key={card.title} type="button" className={desktop ? styles.cardWide : styles.cardPhone} onClick={() => onOpen(card)} data-card={card.title.replace("\n", " ")}>
+        <button
+          key={card.title}
+          type="button"
+          className={desktop ? styles.cardWide : styles.cardPhone}
+          onClick={() => onOpen(card)}
+          data-card={card.title.replace("\n", " ")}
+        >
           {desktop ? (
             <>
               <span className={styles.cardIconBox}>
@@ -173,9 +224,17 @@ export function DashboardGrid({
 export function SupportBanner({ wide, busy, onTap }: { wide: boolean; busy: boolean; onTap: () => void }) {
   const admin = AppAuthService.currentSession?.supportAdminName ?? "Admin";
   return (
-    <button type="button" className={wide ? styles.supportWide : styles.supportPhone} onClick={busy ? undefined : onTap} aria-busy={busy} data-banner="support">
+    <button
+      type="button"
+      className={wide ? styles.supportWide : styles.supportPhone}
+      onClick={busy ? undefined : onTap}
+      aria-busy={busy}
+      data-banner="support"
+    >
       <HubIcon name="adminShield" color="#044d79" />
-      <Text className={styles.supportText}>{withUserData`${admin === "" ? "Admin" : admin} is in support mode inside this merchant account.`}</Text>
+      <Text
+        className={styles.supportText}
+      >{withUserData`${admin === "" ? "Admin" : admin} is in support mode inside this merchant account.`}</Text>
       {wide ? (
         <>
           <Text className={styles.supportReturn}>Return to admin</Text>

@@ -1,18 +1,35 @@
 import { describe, expect, it, onTestFinished, vi } from "vitest";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { localDateFromParts, plusSeconds } from "#core/calendar.ts";
 import { customerOrdersDatabase } from "#core/record-lists.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import { pendingOrders } from "#orders/order-registry.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
-import { computeDashboardStats, currentDashboardSources, DashboardStatsCache, isPendingTransactionStatus, type DashboardSources } from "./dashboard-stats.ts";
+import {
+  computeDashboardStats,
+  currentDashboardSources,
+  DashboardStatsCache,
+  isPendingTransactionStatus,
+  type DashboardSources,
+} from "./dashboard-stats.ts";
 
 const day = localDateFromParts({ year: 2026, month: 3, day: 5, hour: 11, minute: 0, second: 0 })!;
 const onDay = day;
 const nextDay = plusSeconds(day, 86_400)!;
 
-const empty: DashboardSources = { products: [], sales: [], cashPayments: [], installments: [], expenses: [], pendingOrders: [] };
+const empty: DashboardSources = {
+  products: [],
+  sales: [],
+  cashPayments: [],
+  installments: [],
+  expenses: [],
+  pendingOrders: [],
+};
 const stats = (sources: Partial<DashboardSources>, at = day) => computeDashboardStats({ ...empty, ...sources }, at);
-const payment = (amount: number, status?: string, createdAt = onDay): DataRecord => ({ amount, createdAt, ...(status === undefined ? {} : { status }) });
+const payment = (amount: number, status?: string, createdAt = onDay): DataRecord => ({
+  amount,
+  createdAt,
+  ...(status === undefined ? {} : { status }),
+});
 const sale = (items: DataRecord[], extra: DataRecord = {}): DataRecord => ({ items, createdAt: onDay, ...extra });
 
 describe("day figures", () => {
@@ -22,8 +39,17 @@ describe("day figures", () => {
         { productId: "P1", buy: 6_000, category: "Phones" },
         { productId: "P2", buy: 100 },
       ],
-      cashPayments: [payment(10_000), payment(5_000, "Completed"), payment(2_000, "unpaid"), payment(99_000, undefined, nextDay)],
-      installments: [{ status: "completed", createdAt: onDay }, { createdAt: onDay }, { status: "completed", createdAt: nextDay }],
+      cashPayments: [
+        payment(10_000),
+        payment(5_000, "Completed"),
+        payment(2_000, "unpaid"),
+        payment(99_000, undefined, nextDay),
+      ],
+      installments: [
+        { status: "completed", createdAt: onDay },
+        { createdAt: onDay },
+        { status: "completed", createdAt: nextDay },
+      ],
       sales: [
         sale([{ productId: "P1", price: 10_000, qty: 2 }], { discount: 1_000 }),
         sale([{ productId: "P2", price: 500, qty: 1 }], { createdAt: nextDay }),
@@ -52,7 +78,11 @@ describe("day figures", () => {
 
   it.each([
     ["an ORDERED line of a normal sale adds nothing", [{ productId: "ORDERED", price: 900 }], 0],
-    ["an ORDERED agent line adds its amount less its own cost", [{ productId: "ORDERED", price: 900, isAgentSale: true, ownerPrice: 600 }], 300],
+    [
+      "an ORDERED agent line adds its amount less its own cost",
+      [{ productId: "ORDERED", price: 900, isAgentSale: true, ownerPrice: 600 }],
+      300,
+    ],
     ["a line without a product id and not an agent sale adds nothing", [{ price: 900 }], 0],
     ["an unknown product without a cost of its own is left out", [{ productId: "GONE", price: 900 }], 0],
     ["an unknown product with its own cost counts", [{ productId: "GONE", price: 900, buy: 400 }], 500],
@@ -66,7 +96,10 @@ describe("day figures", () => {
   });
 
   it("takes the cost of the first product listed when two share an id", () => {
-    const products = [{ productId: "P1", buy: 100 }, { productId: "P1", buy: 700 }];
+    const products = [
+      { productId: "P1", buy: 100 },
+      { productId: "P1", buy: 700 },
+    ];
     expect(stats({ products, sales: [sale([{ productId: "P1", price: 1_000 }])] }).profit).toBe(900);
   });
 
@@ -107,7 +140,10 @@ describe("the current merchant's sources", () => {
     signInMerchant();
     onTestFinished(signOutEveryone);
     customerOrdersDatabase.push({ orderId: "ORD-1", merchantId: "m-1", status: "pending" });
-    pendingOrders.push({ orderId: "ORD-1", merchantId: "m-1", status: "pending" }, { orderId: "ORD-2", merchantId: "m-1", status: "pending" });
+    pendingOrders.push(
+      { orderId: "ORD-1", merchantId: "m-1", status: "pending" },
+      { orderId: "ORD-2", merchantId: "m-1", status: "pending" },
+    );
     expect(currentDashboardSources().pendingOrders.map((order) => order["orderId"])).toEqual(["ORD-1", "ORD-2"]);
   });
 });

@@ -1,4 +1,6 @@
 import type { DateTime } from "#protocol/date-time.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { lineItemCostPerSale, lineItemSaleAmount, lineItemTotalCost } from "#core/line-item-calculations.ts";
 import { normalizeLineItems } from "#core/line-items.ts";
 import {
@@ -10,9 +12,7 @@ import {
   recordsForMerchantScope,
 } from "#core/record-lists.ts";
 import { ReportDateUtils } from "#core/report-date-utils.ts";
-import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { pendingOrdersForCurrentMerchant } from "#orders/order-registry.ts";
-import { textForm } from "#protocol/map-readers.ts";
 
 /** The figures of one day, in whole shillings. */
 export interface DashboardStats {
@@ -77,21 +77,31 @@ function lineProfit(line: DataRecord, products: ReadonlyMap<string, DataRecord>)
 }
 
 /** How many of the records fall on the day and pass the test. */
-function countOnDay(records: readonly DataRecord[], onDay: (record: DataRecord) => boolean, passes: (record: DataRecord) => boolean): number {
+function countOnDay(
+  records: readonly DataRecord[],
+  onDay: (record: DataRecord) => boolean,
+  passes: (record: DataRecord) => boolean,
+): number {
   let count = 0;
   for (const record of records) if (passes(record) && onDay(record)) count += 1;
   return count;
 }
 
 /** The day's cash payments: how many, the money of the completed ones, and how many are unfinished. */
-function paymentFigures(payments: readonly DataRecord[], onDay: (record: DataRecord) => boolean): { count: number; collected: number; unfinished: number } {
+function paymentFigures(
+  payments: readonly DataRecord[],
+  onDay: (record: DataRecord) => boolean,
+): { count: number; collected: number; unfinished: number } {
   let count = 0;
   let collected = 0;
   let unfinished = 0;
   for (const payment of payments) {
     if (!onDay(payment)) continue;
     count += 1;
-    const status = payment["status"] === undefined || payment["status"] === null ? "completed" : textForm(payment["status"]).toLowerCase();
+    const status =
+      payment["status"] === undefined || payment["status"] === null
+        ? "completed"
+        : textForm(payment["status"]).toLowerCase();
     if (status === "completed") collected += readIntValue(payment["amount"]);
     if (isPendingTransactionStatus(payment["status"])) unfinished += 1;
   }
@@ -99,7 +109,11 @@ function paymentFigures(payments: readonly DataRecord[], onDay: (record: DataRec
 }
 
 /** Gross profit of the day's sales after their discounts. */
-function dayProfit(sales: readonly DataRecord[], onDay: (record: DataRecord) => boolean, products: ReadonlyMap<string, DataRecord>): number {
+function dayProfit(
+  sales: readonly DataRecord[],
+  onDay: (record: DataRecord) => boolean,
+  products: ReadonlyMap<string, DataRecord>,
+): number {
   let profit = 0;
   for (const sale of sales) {
     if (!onDay(sale)) continue;
@@ -113,11 +127,19 @@ function dayProfit(sales: readonly DataRecord[], onDay: (record: DataRecord) => 
 export function computeDashboardStats(sources: DashboardSources, day: DateTime): DashboardStats {
   const onDay = ReportDateUtils.dayTest(day);
   const payments = paymentFigures(sources.cashPayments, onDay);
-  const completedInstallments = countOnDay(sources.installments, onDay, (record) => textForm(record["status"]).toLowerCase() === "completed");
-  const openOrders = countOnDay(sources.pendingOrders, onDay, (order) => order["status"] !== "completed");
-  const isFreshStart = [sources.products, sources.sales, sources.cashPayments, sources.expenses, sources.pendingOrders].every(
-    (list) => list.length === 0,
+  const completedInstallments = countOnDay(
+    sources.installments,
+    onDay,
+    (record) => textForm(record["status"]).toLowerCase() === "completed",
   );
+  const openOrders = countOnDay(sources.pendingOrders, onDay, (order) => order["status"] !== "completed");
+  const isFreshStart = [
+    sources.products,
+    sources.sales,
+    sources.cashPayments,
+    sources.expenses,
+    sources.pendingOrders,
+  ].every((list) => list.length === 0);
   return {
     collected: payments.collected,
     transactions: payments.count + completedInstallments,
@@ -142,7 +164,8 @@ export class DashboardStatsCache {
 
   statsFor(day: DateTime, revision: number): DashboardStats {
     const cached = this.#cached;
-    if (cached !== undefined && cached.revision === revision && cached.dayMicros === day.epochMicros) return cached.stats;
+    if (cached !== undefined && cached.revision === revision && cached.dayMicros === day.epochMicros)
+      return cached.stats;
     const stats = this.#compute(day);
     this.#cached = { stats, revision, dayMicros: day.epochMicros };
     return stats;

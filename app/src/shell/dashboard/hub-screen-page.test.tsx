@@ -8,7 +8,15 @@ afterEach(cleanup);
 
 const host = () => renderScreen(() => <p>home</p>).navigator;
 
-const sale = { businessName: "Duka", receiptId: "RC1", total: 1000, discount: 0, items: [], method: "Cash", returnToDashboard: false };
+const sale = {
+  businessName: "Duka",
+  receiptId: "RC1",
+  total: 1000,
+  discount: 0,
+  items: [],
+  method: "Cash",
+  returnToDashboard: false,
+};
 
 describe("appScreenOpener", () => {
   it("has a screen registered for every name the application opens", () => {

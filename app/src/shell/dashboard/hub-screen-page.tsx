@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
-import type { AppScreen, AppScreenOpener, AppScreenRegistry, AppScreens } from "#core/app-screens.ts";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { ScreenRegistry } from "#platform/toolkit/screen-registry.ts";
+import type { AppScreen, AppScreenOpener, AppScreenRegistry, AppScreens } from "#core/app-screens.ts";
 import { registerAgentScreens } from "#agent/agent-screens.tsx";
 import { registerCampaignsScreens } from "#campaigns/campaigns-screens.tsx";
 import { registerCatalogueScreens } from "#catalogue/catalogue-screens.tsx";
@@ -36,10 +36,7 @@ export const appScreenRegistry: AppScreenRegistry = [
   registerCampaignsScreens,
   registerExchangeScreens,
   registerGalleryScreens,
-].reduce(
-  (registry, register) => register(registry),
-  new ScreenRegistry<AppScreens>(),
-);
+].reduce((registry, register) => register(registry), new ScreenRegistry<AppScreens>());
 
 /** The screen its subsystem registered, loaded on demand. */
 export function AppScreenPage<K extends AppScreen>({ screen, args }: { screen: K; args: AppScreens[K] }): ReactNode {

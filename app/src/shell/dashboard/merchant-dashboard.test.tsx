@@ -1,19 +1,19 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { AgentProfile } from "#accounts/agent-profile.ts";
-import { AppSession, AppUserRole } from "#accounts/app-session.ts";
-import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
 import { MerchantStaffAccount } from "#protocol/accounts/merchant-staff-account.ts";
-import { nowLocal } from "#core/calendar.ts";
-import { cashPaymentsDatabase, productDatabase, salesDatabase } from "#core/record-lists.ts";
-import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { memoryAppLifecycle } from "#platform/device/app-lifecycle-memory.ts";
 import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
 import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { provide } from "#platform/toolkit/provided.tsx";
 import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
+import { nowLocal } from "#core/calendar.ts";
+import { cashPaymentsDatabase, productDatabase, salesDatabase } from "#core/record-lists.ts";
+import { AgentProfile } from "#accounts/agent-profile.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { AppSession, AppUserRole } from "#accounts/app-session.ts";
+import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
+import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { SavedAccountsStore } from "#signin/saved-accounts-store.ts";
 import { NotificationScreen } from "../notices/merchant-notices.ts";
 import { MerchantDashboard } from "./merchant-dashboard.tsx";
@@ -38,9 +38,12 @@ let navigator: NavigatorController;
 
 function showDashboard() {
   const services = { store, lifecycle: memoryAppLifecycle() };
-  navigator = renderScreen(() => <MerchantDashboard businessName="Neema Shop" businessId="B73910012" categoryDisplay="Phones" />, {
-    provide: [provide(merchantHubServicesKey, services)],
-  }).navigator;
+  navigator = renderScreen(
+    () => <MerchantDashboard businessName="Neema Shop" businessId="B73910012" categoryDisplay="Phones" />,
+    {
+      provide: [provide(merchantHubServicesKey, services)],
+    },
+  ).navigator;
 }
 
 function seedDay() {
@@ -85,9 +88,15 @@ describe("merchant dashboard", () => {
   });
 
   it("shows staff a profit of 0 and warns them off the profit report", () => {
-    const merchant = signInMerchant({ hasSeenDashboardIntro: true, staffAccounts: [{ id: "STF1", username: "amina", fullName: "Amina" }] });
+    const merchant = signInMerchant({
+      hasSeenDashboardIntro: true,
+      staffAccounts: [{ id: "STF1", username: "amina", fullName: "Amina" }],
+    });
     AppAuthService.clearSignedInState();
-    AppAuthService.enterMerchantSession(AppSession.staffOf(merchant, MerchantStaffAccount.fromMap({ id: "STF1", username: "amina" })), merchant);
+    AppAuthService.enterMerchantSession(
+      AppSession.staffOf(merchant, MerchantStaffAccount.fromMap({ id: "STF1", username: "amina" })),
+      merchant,
+    );
     seedDay();
     showDashboard();
     const profit = document.querySelector('[data-metric="Profit"]') as HTMLElement;
@@ -147,8 +156,18 @@ describe("merchant dashboard", () => {
   it("tells the admin in support access when the way back fails, and stays", async () => {
     const merchant = signInMerchant({ hasSeenDashboardIntro: true });
     AppAuthService.clearSignedInState();
-    const admin = new AppSession({ role: AppUserRole.agent, userId: "VEKO-AGT-001", displayName: "Baraka", loginId: "VEKO-AGT-001", agentId: "VEKO-AGT-001", isAdmin: true });
-    AppAuthService.enterAgentSession(admin, AgentProfile.fromMap({ id: "VEKO-AGT-001", agentCode: "VEKO-AGT-001", isAdmin: true }));
+    const admin = new AppSession({
+      role: AppUserRole.agent,
+      userId: "VEKO-AGT-001",
+      displayName: "Baraka",
+      loginId: "VEKO-AGT-001",
+      agentId: "VEKO-AGT-001",
+      isAdmin: true,
+    });
+    AppAuthService.enterAgentSession(
+      admin,
+      AgentProfile.fromMap({ id: "VEKO-AGT-001", agentCode: "VEKO-AGT-001", isAdmin: true }),
+    );
     AppAuthService.enterSupportAccess(AppSession.supportAccessTo(merchant, admin, "audit-1"), merchant);
     const restore = vi.spyOn(AppAuthService, "restoreSupportSourceSession").mockRejectedValue(new Error("network"));
     showDashboard();

@@ -1,21 +1,21 @@
 import { useState } from "react";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { useNavigator } from "#platform/toolkit/route-context.ts";
-import { showAccountSwitcherDialog } from "#signin/account-switcher.tsx";
-import { MerchantDrawer } from "../drawer/merchant-drawer.tsx";
 import { useAppLanguage } from "#platform/language/text.tsx";
-import { useChatUnread } from "#chat/use-chat-unread.ts";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { EndDrawer } from "#platform/toolkit/end-drawer.tsx";
 import { applyDefaultChrome, useRouteChrome } from "#platform/toolkit/route-chrome.ts";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { useChatUnread } from "#chat/use-chat-unread.ts";
+import { showAccountSwitcherDialog } from "#signin/account-switcher.tsx";
+import { MerchantDrawer } from "../drawer/merchant-drawer.tsx";
 import { useDashboardActions } from "./dashboard-actions.tsx";
 import { dashboardCards } from "./dashboard-cards.ts";
 import type { DashboardView, MerchantDashboardProps } from "./dashboard-view.ts";
+import styles from "./merchant-dashboard.module.css";
 import { PhoneDashboard } from "./phone-dashboard.tsx";
 import { useMerchantDashboard } from "./use-merchant-dashboard.ts";
 import { WideDashboard } from "./wide-dashboard.tsx";
-import styles from "./merchant-dashboard.module.css";
 
 export type { MerchantDashboardProps } from "./dashboard-view.ts";
 
@@ -34,7 +34,10 @@ export function MerchantDashboard(props: MerchantDashboardProps) {
     merchant: props,
     state,
     actions,
-    cards: dashboardCards(AppAuthService.currentMerchant, { expiring: state.expiringCount, incomingExchanges: state.incomingExchangeCount }),
+    cards: dashboardCards(AppAuthService.currentMerchant, {
+      expiring: state.expiringCount,
+      incomingExchanges: state.incomingExchangeCount,
+    }),
     isSupportAccess: AppAuthService.currentSession?.isSupportAccess === true,
     chatUnread,
     openDrawer: () => setDrawerOpen(true),
@@ -45,7 +48,11 @@ export function MerchantDashboard(props: MerchantDashboardProps) {
       {desktop ? <WideDashboard view={view} /> : <PhoneDashboard view={view} />}
       {drawerOpen && (
         <EndDrawer onClose={() => setDrawerOpen(false)}>
-          <MerchantDrawer businessName={props.businessName} businessId={props.businessId} onClose={() => setDrawerOpen(false)} />
+          <MerchantDrawer
+            businessName={props.businessName}
+            businessId={props.businessId}
+            onClose={() => setDrawerOpen(false)}
+          />
         </EndDrawer>
       )}
     </div>

@@ -1,9 +1,16 @@
-import { VekoBottomBarShell } from "#platform/layout/bottom-bar.tsx";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { VekoBottomBarShell } from "#platform/layout/bottom-bar.tsx";
 import { useShrinkToFit } from "#platform/layout/shrink-to-fit.ts";
-import { BusinessChip, CountPill, DashboardGrid, StatusBanners, SummaryCard, SupportBanner } from "./dashboard-pieces.tsx";
-import type { DashboardView } from "./dashboard-view.ts";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
+import {
+  BusinessChip,
+  CountPill,
+  DashboardGrid,
+  StatusBanners,
+  SummaryCard,
+  SupportBanner,
+} from "./dashboard-pieces.tsx";
+import type { DashboardView } from "./dashboard-view.ts";
 import styles from "./phone-dashboard.module.css";
 
 export interface BarItemProps {
@@ -30,7 +37,13 @@ function BarItem({ icon, label, onTap, badgeCount = 0 }: BarItemProps) {
 }
 
 /** The bottom bar of a dashboard: two items each side of the round add button. */
-export function DashboardBottomBar({ items, onAdd }: { items: readonly [BarItemProps, BarItemProps, BarItemProps, BarItemProps]; onAdd: () => void }) {
+export function DashboardBottomBar({
+  items,
+  onAdd,
+}: {
+  items: readonly [BarItemProps, BarItemProps, BarItemProps, BarItemProps];
+  onAdd: () => void;
+}) {
   const [first, second, third, fourth] = items;
   return (
     <div className={styles.bottom}>
@@ -77,7 +90,11 @@ export function PhoneDashboard({ view }: { view: DashboardView }) {
       <main className={styles.body}>
         {view.isSupportAccess && (
           <div className={styles.gap}>
-            <SupportBanner wide={false} busy={actions.returningToAdmin} onTap={() => void actions.returnToAgentDashboard()} />
+            <SupportBanner
+              wide={false}
+              busy={actions.returningToAdmin}
+              onTap={() => void actions.returnToAgentDashboard()}
+            />
           </div>
         )}
         <StatusBanners store={state.store} stats={state.stats} gap={18} />

@@ -1,29 +1,39 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
 import type { DateTime } from "#protocol/date-time.ts";
-import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
-import { offlineSyncAllowed } from "#core/app-data-store.ts";
-import { nowLocal } from "#core/calendar.ts";
-import { currentMerchantProductsExpiringWithin } from "#core/product-expiry.ts";
-import { ReportDateUtils } from "#core/report-date-utils.ts";
+import type { AppLifecycle } from "#platform/device/app-lifecycle.ts";
 import { debugLog } from "#platform/log.ts";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
-import { NotificationScreen } from "../notices/merchant-notices.ts";
-import { computeDashboardStats, currentDashboardSources, DashboardStatsCache, type DashboardStats } from "./dashboard-stats.ts";
-import { useMerchantHubServices, type MerchantDataView } from "./merchant-hub-services.ts";
-import type { AppLifecycle } from "#platform/device/app-lifecycle.ts";
-import { showDashboardGuide, showWelcomeDialog } from "./welcome-dialog.tsx";
+import { offlineSyncAllowed } from "#core/app-data-store.ts";
+import { nowLocal } from "#core/calendar.ts";
+import { currentMerchantProductsExpiringWithin } from "#core/product-expiry.ts";
 import { currentMerchantExchangesDatabase } from "#core/record-lists.ts";
+import { ReportDateUtils } from "#core/report-date-utils.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
 import { recentIncomingExchangeCount } from "#exchanges/exchange-records.ts";
+import { NotificationScreen } from "../notices/merchant-notices.ts";
+import {
+  computeDashboardStats,
+  currentDashboardSources,
+  DashboardStatsCache,
+  type DashboardStats,
+} from "./dashboard-stats.ts";
+import { useMerchantHubServices, type MerchantDataView } from "./merchant-hub-services.ts";
+import { showDashboardGuide, showWelcomeDialog } from "./welcome-dialog.tsx";
 
 const component = "MerchantDashboard";
 const expiryCheckDelaysMs = [5_000, 25_000] as const;
 
-export const isSameDay = (a: DateTime, b: DateTime) => ReportDateUtils.startOfDay(a).epochMicros === ReportDateUtils.startOfDay(b).epochMicros;
+export const isSameDay = (a: DateTime, b: DateTime) =>
+  ReportDateUtils.startOfDay(a).epochMicros === ReportDateUtils.startOfDay(b).epochMicros;
 
 /** Starts the live view for the current merchant, with offline sync as given; a failure is only logged. */
-export async function ensureStoreListening(store: MerchantDataView, offlineSync: boolean, logAs = component): Promise<void> {
+export async function ensureStoreListening(
+  store: MerchantDataView,
+  offlineSync: boolean,
+  logAs = component,
+): Promise<void> {
   const merchant = AppAuthService.currentMerchant;
   if (merchant === undefined) return;
   try {
@@ -94,7 +104,9 @@ export function useMerchantDashboard(): DashboardState {
   const [selectedDate, setSelectedDate] = useState<DateTime>(() => nowLocal());
   const [, setRevision] = useState(0);
   const redraw = useCallback(() => setRevision((revision) => revision + 1), []);
-  const [cache] = useState(() => new DashboardStatsCache((day) => computeDashboardStats(currentDashboardSources(), day)));
+  const [cache] = useState(
+    () => new DashboardStatsCache((day) => computeDashboardStats(currentDashboardSources(), day)),
+  );
   const selectedRef = useRef(selectedDate);
   useEffect(() => {
     selectedRef.current = selectedDate;

@@ -1,11 +1,11 @@
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
-import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { useNavigator } from "#platform/toolkit/route-context.ts";
 import type { AppLanguage } from "#platform/language/app-language.ts";
 import { withUserData, type AppText } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { useNavigator } from "#platform/toolkit/route-context.ts";
 import styles from "./welcome-dialog.module.css";
 
 function WelcomeDialog({ merchant }: { merchant: OnboardedMerchant }) {
@@ -38,30 +38,42 @@ function WelcomeDialog({ merchant }: { merchant: OnboardedMerchant }) {
 
 /** The first-visit welcome; answers whether the guide should follow (closing it any other way is no). */
 export async function showWelcomeDialog(navigator: NavigatorController, merchant: OnboardedMerchant): Promise<boolean> {
-  const answer = await navigator.showDialog<boolean>(() => <WelcomeDialog merchant={merchant} />, { barrierDismissible: false });
+  const answer = await navigator.showDialog<boolean>(() => <WelcomeDialog merchant={merchant} />, {
+    barrierDismissible: false,
+  });
   return answer === true;
 }
 
-const guideCards: readonly { title: string; icon: HubIconName; body: (sectors: string, language: AppLanguage) => AppText }[] = [
+const guideCards: readonly {
+  title: string;
+  icon: HubIconName;
+  body: (sectors: string, language: AppLanguage) => AppText;
+}[] = [
   {
     title: "Summary Card",
     icon: "dashboard",
-    body: () => "Shows collections, transactions, pending orders, and profit. A new merchant will correctly see zero values here first.",
+    body: () =>
+      "Shows collections, transactions, pending orders, and profit. A new merchant will correctly see zero " +
+      "values here first.",
   },
   {
     title: "Center Add Button",
     icon: "addCircle",
-    body: () => "Use this for quick actions: Add Sale, Add Product, Add Stock, and Add Expenses without leaving the dashboard.",
+    body: () =>
+      "Use this for quick actions: Add Sale, Add Product, Add Stock, and Add Expenses without leaving the dashboard.",
   },
   {
     title: "Stock and Product Cards",
     icon: "inventory",
-    body: () => "Stock Report and Product Report help you confirm what has been added to your store and what needs restocking.",
+    body: () =>
+      "Stock Report and Product Report help you confirm what has been added to your store and what needs restocking.",
   },
   {
     title: "Sales and Payment Cards",
     icon: "pointOfSale",
-    body: () => "Payment Report and Sales Report are where you follow cash, mobile, bank payments, receipts, and customer payments.",
+    body: () =>
+      "Payment Report and Sales Report are where you follow cash, mobile, bank payments, receipts, and " +
+      "customer payments.",
   },
   {
     title: "Customer Order Card",
@@ -73,8 +85,10 @@ const guideCards: readonly { title: string; icon: HubIconName; body: (sectors: s
     icon: "storefront",
     body: (sectors, language) =>
       say(language, [
-        `My Store lists all products across your sectors (${sectors}). My Business holds your business identity, your staff and your security settings.`,
-        `Duka Langu linaonyesha bidhaa zote za sekta zako (${sectors}). Biashara Yangu ina utambulisho wa biashara yako, wafanyakazi wako na mipangilio yako ya usalama.`,
+        `My Store lists all products across your sectors (${sectors}). My Business holds your business ` +
+          `identity, your staff and your security settings.`,
+        `Duka Langu linaonyesha bidhaa zote za sekta zako (${sectors}). Biashara Yangu ina utambulisho wa ` +
+          `biashara yako, wafanyakazi wako na mipangilio yako ya usalama.`,
       ]),
   },
 ];
@@ -85,9 +99,12 @@ function DashboardGuideSheet({ businessName, sectors }: { businessName: string; 
   return (
     <div className={styles.guide} data-screen="dashboard-guide">
       <div className={styles.handle} />
-      <Text className={styles.guideTitle}>{say(language, [`${businessName} Dashboard Guide`, `Mwongozo wa Dashibodi ya ${businessName}`])}</Text>
+      <Text className={styles.guideTitle}>
+        {say(language, [`${businessName} Dashboard Guide`, `Mwongozo wa Dashibodi ya ${businessName}`])}
+      </Text>
       <Text className={styles.body}>
-        This walkthrough explains what each main dashboard card is for so a new merchant can start using VEKO confidently.
+        This walkthrough explains what each main dashboard card is for so a new merchant can start using VEKO
+        confidently.
       </Text>
       {guideCards.map((card) => (
         <div key={card.title} className={styles.guideCard}>
@@ -109,8 +126,11 @@ function DashboardGuideSheet({ businessName, sectors }: { businessName: string; 
 
 /** The walkthrough of the dashboard's cards, as a bottom sheet as tall as it needs. */
 export async function showDashboardGuide(navigator: NavigatorController, merchant: OnboardedMerchant): Promise<void> {
-  await navigator.showSheet(() => <DashboardGuideSheet businessName={merchant.businessName} sectors={merchant.sectorsDisplay} />, {
-    fullHeight: true,
-    transparent: true,
-  });
+  await navigator.showSheet(
+    () => <DashboardGuideSheet businessName={merchant.businessName} sectors={merchant.sectorsDisplay} />,
+    {
+      fullHeight: true,
+      transparent: true,
+    },
+  );
 }

@@ -1,10 +1,18 @@
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
-import { addActions } from "./dashboard-actions.tsx";
-import { BusinessChip, CountPill, DashboardGrid, selectedDateLabel, StatusBanners, SummaryCard, SupportBanner } from "./dashboard-pieces.tsx";
-import type { DashboardView } from "./dashboard-view.ts";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
+import { addActions } from "./dashboard-actions.tsx";
+import {
+  BusinessChip,
+  CountPill,
+  DashboardGrid,
+  selectedDateLabel,
+  StatusBanners,
+  SummaryCard,
+  SupportBanner,
+} from "./dashboard-pieces.tsx";
+import type { DashboardView } from "./dashboard-view.ts";
 import styles from "./wide-dashboard.module.css";
 
 const sidebarWidth = 248;
@@ -20,9 +28,27 @@ export function wideLayoutWidths(windowWidth: number): { content: number; grid: 
   return { content, grid: summaryBeside ? content - summaryWidth - overviewGap : content, summaryBeside };
 }
 
-function SidebarItem({ icon, label, onTap, badgeCount = 0, selected = false }: { icon: HubIconName; label: string; onTap: () => void; badgeCount?: number; selected?: boolean }) {
+function SidebarItem({
+  icon,
+  label,
+  onTap,
+  badgeCount = 0,
+  selected = false,
+}: {
+  icon: HubIconName;
+  label: string;
+  onTap: () => void;
+  badgeCount?: number;
+  selected?: boolean;
+}) {
   return (
-    <button type="button" className={selected ? styles.itemSelected : styles.item} onClick={onTap} aria-current={selected ? "page" : undefined} data-sidebar-item={label}>
+    <button
+      type="button"
+      className={selected ? styles.itemSelected : styles.item}
+      onClick={onTap}
+      aria-current={selected ? "page" : undefined}
+      data-sidebar-item={label}
+    >
       <HubIcon name={icon} size={20} color={selected ? "#fff" : "rgb(255 255 255 / 72%)"} />
       <Text className={styles.itemLabel}>{label}</Text>
       <CountPill count={badgeCount} capped className={styles.itemBadge} />
@@ -50,7 +76,12 @@ function Sidebar({ view }: { view: DashboardView }) {
         <SidebarItem icon="storefront" label="My Store" onTap={actions.openMyStore} />
         <Text className={styles.section}>TRANSACTIONS</Text>
         {addActions.map((action, position) => (
-          <SidebarItem key={action.title} icon={icons[position]!} label={action.title} onTap={() => actions.openActionAt(position)} />
+          <SidebarItem
+            key={action.title}
+            icon={icons[position]!}
+            label={action.title}
+            onTap={() => actions.openActionAt(position)}
+          />
         ))}
         <Text className={styles.section}>SUPPORT</Text>
         <SidebarItem icon="phone" label="Contact Support" onTap={actions.openContact} />
@@ -59,7 +90,12 @@ function Sidebar({ view }: { view: DashboardView }) {
       </nav>
       <div className={styles.divider} />
       <div className={styles.footer}>
-        <button type="button" className={styles.footerCard} onClick={actions.openBusinessProfile} data-sidebar-item="business">
+        <button
+          type="button"
+          className={styles.footerCard}
+          onClick={actions.openBusinessProfile}
+          data-sidebar-item="business"
+        >
           <span className={styles.footerAvatar}>
             <HubIcon name="storefront" color="#244f4a" size={20} />
           </span>
@@ -93,7 +129,13 @@ function TopBar({ view }: { view: DashboardView }) {
         <HubIcon name="search" size={18} />
         <Text>Search</Text>
       </button>
-      <button type="button" className={styles.bellButton} title="Notifications" aria-label="Notifications" onClick={actions.openNotices}>
+      <button
+        type="button"
+        className={styles.bellButton}
+        title="Notifications"
+        aria-label="Notifications"
+        onClick={actions.openNotices}
+      >
         <HubIcon name="bell" color="#044d79" />
         <CountPill count={state.noticeCount} capped className={styles.bellBadge} />
       </button>
@@ -119,7 +161,11 @@ export function WideDashboard({ view }: { view: DashboardView }) {
           <div className={styles.column}>
             {view.isSupportAccess && (
               <div className={styles.gap}>
-                <SupportBanner wide busy={actions.returningToAdmin} onTap={() => void actions.returnToAgentDashboard()} />
+                <SupportBanner
+                  wide
+                  busy={actions.returningToAdmin}
+                  onTap={() => void actions.returnToAgentDashboard()}
+                />
               </div>
             )}
             <StatusBanners store={state.store} stats={state.stats} gap={18} />
@@ -133,7 +179,10 @@ export function WideDashboard({ view }: { view: DashboardView }) {
                 <Text>{selectedDateLabel(state.selectedDate)}</Text>
               </button>
             </div>
-            <div className={widths.summaryBeside ? styles.overviewRow : styles.overviewStack} data-overview={widths.summaryBeside ? "row" : "stack"}>
+            <div
+              className={widths.summaryBeside ? styles.overviewRow : styles.overviewStack}
+              data-overview={widths.summaryBeside ? "row" : "stack"}
+            >
               <div className={widths.summaryBeside ? styles.summaryBeside : undefined}>
                 <SummaryCard stats={state.stats} day={state.selectedDate} actions={actions} />
               </div>

@@ -1,8 +1,8 @@
+import { userData, type AppText } from "#platform/language/app-translations.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { FirebaseAuthCallablesStore } from "#accounts/auth-callables-store.ts";
-import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
 import { FirebaseService } from "#accounts/cloud-service.ts";
-import { userData, type AppText } from "#platform/language/app-translations.ts";
+import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
 
 export type DeletionOutcome = { deleted: true } | { deleted: false; message: AppText };
 
@@ -16,7 +16,13 @@ export async function deleteOwnMerchantAccount(password: string, isEnglish: bool
   const text = (english: string, swahili: string) => userData(isEnglish ? english : swahili);
   const merchant = AppAuthService.currentMerchant;
   if (merchant === undefined || !MerchantOwnerAccess.isOwner) {
-    return { deleted: false, message: text("Only the merchant owner can delete this account.", "Ni mmiliki wa merchant pekee anaweza kufuta akaunti hii.") };
+    return {
+      deleted: false,
+      message: text(
+        "Only the merchant owner can delete this account.",
+        "Ni mmiliki wa merchant pekee anaweza kufuta akaunti hii.",
+      ),
+    };
   }
   const check = await FirebaseAuthCallablesStore.verifyAppLogin(merchant.businessId, false, password);
   if (!check.success) return { deleted: false, message: check.message };

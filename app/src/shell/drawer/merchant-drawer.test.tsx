@@ -1,26 +1,38 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MerchantStaffAccount } from "#protocol/accounts/merchant-staff-account.ts";
+import { AppLanguage } from "#platform/language/app-language.ts";
+import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { AgentProfile } from "#accounts/agent-profile.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppSession, AppUserRole } from "#accounts/app-session.ts";
 import { FirebaseAuthCallablesStore } from "#accounts/auth-callables-store.ts";
-import { MerchantStaffAccount } from "#protocol/accounts/merchant-staff-account.ts";
 import { RemoteAuthLoginResult, RemoteAuthMutationResult } from "#accounts/remote-auth-results.ts";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
-import { AppLanguage } from "#platform/language/app-language.ts";
-import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { MerchantDrawer } from "./merchant-drawer.tsx";
 
-const entries = () => [...document.querySelectorAll("[data-drawer-entry]")].map((entry) => entry.getAttribute("data-drawer-entry"));
+const entries = () =>
+  [...document.querySelectorAll("[data-drawer-entry]")].map((entry) => entry.getAttribute("data-drawer-entry"));
 const all = ["Download Business Data", "Wholesale Report", "About Founder"];
 
-const showDrawer = () => renderScreen(() => <MerchantDrawer businessName="Neema Shop" businessId="B73910012" onClose={() => {}} />).navigator;
+const showDrawer = () =>
+  renderScreen(() => <MerchantDrawer businessName="Neema Shop" businessId="B73910012" onClose={() => {}} />).navigator;
 
 function enterSupportAccess() {
   const merchant = signInMerchant();
   AppAuthService.clearSignedInState();
-  const admin = new AppSession({ role: AppUserRole.agent, userId: "VEKO-AGT-001", displayName: "Baraka", loginId: "VEKO-AGT-001", agentId: "VEKO-AGT-001", isAdmin: true });
-  AppAuthService.enterAgentSession(admin, AgentProfile.fromMap({ id: "VEKO-AGT-001", agentCode: "VEKO-AGT-001", isAdmin: true }));
+  const admin = new AppSession({
+    role: AppUserRole.agent,
+    userId: "VEKO-AGT-001",
+    displayName: "Baraka",
+    loginId: "VEKO-AGT-001",
+    agentId: "VEKO-AGT-001",
+    isAdmin: true,
+  });
+  AppAuthService.enterAgentSession(
+    admin,
+    AgentProfile.fromMap({ id: "VEKO-AGT-001", agentCode: "VEKO-AGT-001", isAdmin: true }),
+  );
   AppAuthService.enterSupportAccess(AppSession.supportAccessTo(merchant, admin, "audit-1"), merchant);
 }
 
@@ -41,7 +53,10 @@ describe("merchant drawer", () => {
   it("shows staff only the language switch and sign-out", () => {
     const merchant = signInMerchant();
     AppAuthService.clearSignedInState();
-    AppAuthService.enterMerchantSession(AppSession.staffOf(merchant, MerchantStaffAccount.fromMap({ id: "STF1", username: "amina" })), merchant);
+    AppAuthService.enterMerchantSession(
+      AppSession.staffOf(merchant, MerchantStaffAccount.fromMap({ id: "STF1", username: "amina" })),
+      merchant,
+    );
     showDrawer();
     expect(entries()).toEqual(["Logout"]);
     expect(screen.getByRole("group", { name: "App Language" })).toBeTruthy();
@@ -59,20 +74,27 @@ describe("merchant drawer", () => {
     expect(entries()).toEqual([...all, "Logout"]);
   });
 
-  it("draws its Swahili as written, the business name as entered, and the language halves in the language shown", async () => {
-    signInMerchant();
-    await AppLanguage.instance.setSwahili();
-    renderScreen(() => <MerchantDrawer businessName="Stock Sale Shop" businessId="B73910012" onClose={() => {}} />);
-    expect(screen.getByText("Fuatilia mauzo yote ya wholesale na stock units")).toBeTruthy();
-    expect(screen.getByText("Stock Sale Shop")).toBeTruthy();
-    expect(screen.getByText("ID ya Biashara: B73910012")).toBeTruthy();
-    expect(screen.getByRole("group", { name: "App Language" }).textContent).toBe("KiswahiliKiingereza");
-  });
+  it(
+    "draws its Swahili as written, the business name as entered, and the language halves in the language " + "shown",
+    async () => {
+      signInMerchant();
+      await AppLanguage.instance.setSwahili();
+      renderScreen(() => <MerchantDrawer businessName="Stock Sale Shop" businessId="B73910012" onClose={() => {}} />);
+      expect(screen.getByText("Fuatilia mauzo yote ya wholesale na stock units")).toBeTruthy();
+      expect(screen.getByText("Stock Sale Shop")).toBeTruthy();
+      expect(screen.getByText("ID ya Biashara: B73910012")).toBeTruthy();
+      expect(screen.getByRole("group", { name: "App Language" }).textContent).toBe("KiswahiliKiingereza");
+    },
+  );
 
   it("deletes nothing unless the back end accepts the owner's password", async () => {
     signInMerchant();
-    const verify = vi.spyOn(FirebaseAuthCallablesStore, "verifyAppLogin").mockResolvedValue(RemoteAuthLoginResult.failure("Incorrect password."));
-    const remove = vi.spyOn(FirebaseAuthCallablesStore, "deleteMerchant").mockResolvedValue(RemoteAuthMutationResult.failure("never"));
+    const verify = vi
+      .spyOn(FirebaseAuthCallablesStore, "verifyAppLogin")
+      .mockResolvedValue(RemoteAuthLoginResult.failure("Incorrect password."));
+    const remove = vi
+      .spyOn(FirebaseAuthCallablesStore, "deleteMerchant")
+      .mockResolvedValue(RemoteAuthMutationResult.failure("never"));
     showDrawer();
     fireEvent.click(screen.getByText("Delete Account"));
     fireEvent.change(screen.getByLabelText("Your password"), { target: { value: "wrong-pass" } });
@@ -87,7 +109,9 @@ describe("merchant drawer", () => {
     signInMerchant();
     const signOut = vi.spyOn(AppAuthService, "signOut").mockResolvedValue();
     const onClose = vi.fn();
-    const { navigator } = renderScreen(() => <MerchantDrawer businessName="Neema Shop" businessId="B73910012" onClose={onClose} />);
+    const { navigator } = renderScreen(() => (
+      <MerchantDrawer businessName="Neema Shop" businessId="B73910012" onClose={onClose} />
+    ));
     fireEvent.click(screen.getByText("Logout"));
     expect(onClose).toHaveBeenCalled();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Log Out" })));

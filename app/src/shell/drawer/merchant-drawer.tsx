@@ -1,18 +1,18 @@
 import { useState } from "react";
+import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
+import { LanguageToggle } from "#platform/language/language-toggle.tsx";
+import { say } from "#platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { debugLog } from "#platform/log.ts";
+import { AppNotifier } from "#platform/toast/app-notifier.tsx";
+import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
+import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppUserRole } from "#accounts/app-session.ts";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
-import { debugLog } from "#platform/log.ts";
-import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { LogOutDialog, signOutToLoginScreen } from "#signin/log-out-dialog.tsx";
 import { appScreenOpener, HubScreenPage, openHubScreen } from "../dashboard/hub-screen-page.tsx";
-import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import type { HubScreen } from "../dashboard/hub-screens.ts";
-import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
-import { say } from "#platform/language/picked-text.ts";
-import { Text, useAppLanguage } from "#platform/language/text.tsx";
-import { LanguageToggle } from "#platform/language/language-toggle.tsx";
-import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { deleteOwnMerchantAccount } from "./account-deletion.ts";
 import { confirmDeletion, showProgress } from "./drawer-dialogs.tsx";
 import styles from "./merchant-drawer.module.css";
@@ -28,7 +28,21 @@ export function drawerRoles(): { staff: boolean; owner: boolean; supportAccess: 
 }
 
 /** An entry; `entry` names it for tests whatever the language. Texts picked by language are shown as they are. */
-function DrawerItem({ entry, icon, color, title, subtitle, onTap }: { entry: string; icon: HubIconName; color: string; title: AppText; subtitle: AppText; onTap: () => void }) {
+function DrawerItem({
+  entry,
+  icon,
+  color,
+  title,
+  subtitle,
+  onTap,
+}: {
+  entry: string;
+  icon: HubIconName;
+  color: string;
+  title: AppText;
+  subtitle: AppText;
+  onTap: () => void;
+}) {
   return (
     <button type="button" className={styles.item} onClick={onTap} data-drawer-entry={entry}>
       <HubIcon name={icon} color={color} size={28} />
@@ -78,7 +92,13 @@ export function MerchantDrawer({ businessName, businessId, basicMerchantType, on
         notify(code === "sw" ? "Swahili imechaguliwa kwa akaunti hii" : "English selected for this account", "success");
       } catch (error) {
         debugLog("MerchantDrawer", "Language sync failed: ", error);
-        notify(say(language, ["Language changed on this device, but account sync failed.", "Lugha imebadilika kwenye kifaa hiki, lakini haikuhifadhiwa kwenye akaunti."]), "warning");
+        notify(
+          say(language, [
+            "Language changed on this device, but account sync failed.",
+            "Lugha imebadilika kwenye kifaa hiki, lakini haikuhifadhiwa kwenye akaunti.",
+          ]),
+          "warning",
+        );
       }
     } else {
       notify(code === "sw" ? "Swahili imechaguliwa kwenye kifaa hiki" : "English selected on this device", "success");
@@ -88,7 +108,13 @@ export function MerchantDrawer({ businessName, businessId, basicMerchantType, on
 
   const deleteAccount = async () => {
     if (AppAuthService.currentMerchant === undefined || !drawerRoles().owner) {
-      notify(say(language, ["Only the merchant owner can delete this account.", "Ni mmiliki wa merchant pekee anaweza kufuta akaunti hii."]), "warning");
+      notify(
+        say(language, [
+          "Only the merchant owner can delete this account.",
+          "Ni mmiliki wa merchant pekee anaweza kufuta akaunti hii.",
+        ]),
+        "warning",
+      );
       return;
     }
     const password = await confirmDeletion(navigator, businessId, basicMerchantType);
@@ -109,7 +135,11 @@ export function MerchantDrawer({ businessName, businessId, basicMerchantType, on
       return { success: false, message: "Admin session could not be restored. Please sign in again." };
     });
     if (result.success) {
-      void navigator.pushAndRemoveUntil(() => <HubScreenPage screen="merchantList" />, () => false, { name: "/merchants" });
+      void navigator.pushAndRemoveUntil(
+        () => <HubScreenPage screen="merchantList" />,
+        () => false,
+        { name: "/merchants" },
+      );
     } else {
       AppNotifier.showOnOverlay(navigator.overlay, result.message, "error");
     }
@@ -149,7 +179,10 @@ export function MerchantDrawer({ businessName, businessId, basicMerchantType, on
                 icon="inventory"
                 color="#044d79"
                 title={say(language, ["Wholesale Report", "Ripoti ya Wholesale"])}
-                subtitle={say(language, ["Track all wholesale sales and stock units", "Fuatilia mauzo yote ya wholesale na stock units"])}
+                subtitle={say(language, [
+                  "Track all wholesale sales and stock units",
+                  "Fuatilia mauzo yote ya wholesale na stock units",
+                ])}
                 onTap={() => openPage("wholesaleReport")}
               />
             )}
@@ -179,7 +212,10 @@ export function MerchantDrawer({ businessName, businessId, basicMerchantType, on
             icon="deleteForever"
             color="#f44336"
             title={say(language, ["Delete Account", "Futa Akaunti"])}
-            subtitle={say(language, ["Delete this account and all business data", "Futa akaunti hii na data zote za biashara"])}
+            subtitle={say(language, [
+              "Delete this account and all business data",
+              "Futa akaunti hii na data zote za biashara",
+            ])}
             onTap={() => void deleteAccount()}
           />
         )}

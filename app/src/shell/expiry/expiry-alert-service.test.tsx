@@ -7,7 +7,12 @@ import { ExpiryAlertService } from "./expiry-alert-service.tsx";
 beforeAll(() => screenLanguage("en"));
 afterEach(cleanup);
 
-function setup(products = [{ name: "Sale Stock", daysLeft: -1 }, { name: "Maziwa", daysLeft: 0 }]) {
+function setup(
+  products = [
+    { name: "Sale Stock", daysLeft: -1 },
+    { name: "Maziwa", daysLeft: 0 },
+  ],
+) {
   let now = new Date("2024-06-01T06:00:00Z");
   const deps = {
     products: vi.fn(() => products),
@@ -17,7 +22,12 @@ function setup(products = [{ name: "Sale Stock", daysLeft: -1 }, { name: "Maziwa
     now: () => now,
   };
   const { navigator } = renderScreen(() => <p>dashboard</p>);
-  return { service: new ExpiryAlertService(deps), deps, navigator, later: (ms: number) => (now = new Date(now.getTime() + ms)) };
+  return {
+    service: new ExpiryAlertService(deps),
+    deps,
+    navigator,
+    later: (ms: number) => (now = new Date(now.getTime() + ms)),
+  };
 }
 
 describe("ExpiryAlertService", () => {
@@ -43,7 +53,15 @@ describe("ExpiryAlertService", () => {
     await AppLanguage.instance.setEnglish();
     const { service, navigator } = setup();
     act(() => void service.maybeAlert(navigator, () => true));
-    for (const text of ["Expiry Alert!", "2 products expire within 30 days:", "EXPIRED", "TODAY", "Sale Stock", "Later", "Open Expiry Report"]) {
+    for (const text of [
+      "Expiry Alert!",
+      "2 products expire within 30 days:",
+      "EXPIRED",
+      "TODAY",
+      "Sale Stock",
+      "Later",
+      "Open Expiry Report",
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText(/• Check these products before they cause a loss\.$/)).toBeTruthy();

@@ -1,13 +1,18 @@
+import hourglassIcon from "@material-symbols/svg-400/rounded/hourglass_empty.svg?raw";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
-import { currentMerchantProductsExpiringWithin, expiryDaysLeft } from "#core/product-expiry.ts";
-import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
-import { expiryAlertIntervalMs, expiryAlertSummary, type ExpiringProduct, type ExpiryAlertSummary } from "./expiry-alert.ts";
-import styles from "./expiry-alert.module.css";
-import hourglassIcon from "@material-symbols/svg-400/rounded/hourglass_empty.svg?raw";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import { currentMerchantProductsExpiringWithin, expiryDaysLeft } from "#core/product-expiry.ts";
+import styles from "./expiry-alert.module.css";
+import {
+  expiryAlertIntervalMs,
+  expiryAlertSummary,
+  type ExpiringProduct,
+  type ExpiryAlertSummary,
+} from "./expiry-alert.ts";
 
 const tonePauseMs = 2200;
 
@@ -62,9 +67,12 @@ export class ExpiryAlertService {
     if (!isShown()) return;
     this.#dialogOpen = true;
     try {
-      const openReport = await navigator.showDialog<boolean>(() => <ExpiryDialog summary={summary} today={now} navigator={navigator} />, {
-        barrierColor: "rgb(0 0 0 / 55%)",
-      });
+      const openReport = await navigator.showDialog<boolean>(
+        () => <ExpiryDialog summary={summary} today={now} navigator={navigator} />,
+        {
+          barrierColor: "rgb(0 0 0 / 55%)",
+        },
+      );
       if (openReport === true) this.#deps.openExpiryReport(navigator);
     } finally {
       this.#dialogOpen = false;
@@ -86,7 +94,15 @@ const dialogTexts = {
   open: ["Open Expiry Report", "Fungua Ripoti ya Expiry"],
 } satisfies Record<string, PickedText>;
 
-function ExpiryDialog({ summary, today, navigator }: { summary: ExpiryAlertSummary; today: Date; navigator: NavigatorController }) {
+function ExpiryDialog({
+  summary,
+  today,
+  navigator,
+}: {
+  summary: ExpiryAlertSummary;
+  today: Date;
+  navigator: NavigatorController;
+}) {
   const language = useAppLanguage();
   return (
     <div className={styles.dialog}>

@@ -17,7 +17,10 @@ describe("expiryAlertSummary", () => {
     expect(summary.notificationText).toBe(
       "Bidhaa 2 zimeexpire na 5 zinakaribia ku-expire (siku 30 au chini). Fungua Expire Report.",
     );
-    expect(summary.heading).toEqual(["7 products expire within 30 days:", "Bidhaa 7 zimebakiza siku 30 au chini ku-expire:"]);
+    expect(summary.heading).toEqual([
+      "7 products expire within 30 days:",
+      "Bidhaa 7 zimebakiza siku 30 au chini ku-expire:",
+    ]);
     expect(summary.rows.map((row) => row.label)).toEqual([
       ["EXPIRED", "EXPIRED"],
       ["EXPIRED", "EXPIRED"],

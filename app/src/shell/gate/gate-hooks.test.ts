@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppSession } from "#accounts/app-session.ts";
-import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { installGateHooks } from "./gate-hooks.ts";
 
 function merchant(merchantType: string) {
@@ -38,7 +38,14 @@ describe("the gate's sign-in hooks", () => {
 
   it("keep the language during support access and start the live view online only", async () => {
     const { liveView, language } = hooks();
-    const admin = new AppSession({ role: "agent", userId: "adm", displayName: "Admin", loginId: "ADM", agentId: "adm", isAdmin: true });
+    const admin = new AppSession({
+      role: "agent",
+      userId: "adm",
+      displayName: "Admin",
+      loginId: "ADM",
+      agentId: "adm",
+      isAdmin: true,
+    });
     AppAuthService.enterAgentSession(admin, { id: "adm" } as never);
     const shop = merchant("");
     AppAuthService.enterSupportAccess(AppSession.supportAccessTo(shop, admin, "audit-1"), shop);

@@ -1,5 +1,5 @@
-import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { isCorporateMerchantType } from "#protocol/accounts/business-sectors.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import type { GateLanguage, GateLog, LiveView } from "./gate-ports.ts";
 
 /**

@@ -1,5 +1,5 @@
-import type { AppSession } from "#accounts/app-session.ts";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import type { AppSession } from "#accounts/app-session.ts";
 
 /** A stored session as the session store hands it back: a map of text keys. */
 export type StoredSession = Readonly<Record<string, unknown>>;

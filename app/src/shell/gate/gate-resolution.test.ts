@@ -1,17 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VekoAgentType } from "#protocol/accounts/agent-identity.ts";
-import { AppSession, AppUserRole } from "#accounts/app-session.ts";
 import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { AppSession, AppUserRole } from "#accounts/app-session.ts";
 import type { CloudUser, StoredSession, TokenClaims } from "./gate-ports.ts";
 import { GateResolution, merchantClaimsMatch, type GateDependencies } from "./gate-resolution.ts";
 
 const shop = OnboardedMerchant.fromMap({ id: "m1", businessId: "B73910012", businessName: "Neema Shoes" });
-const storedOwner: StoredSession = { role: "merchant", merchantId: "m1", businessId: "b73910012", merchant: { id: "m1" } };
-const storedAgent: StoredSession = { userId: "agt-9", displayName: "Asha", loginId: "A1", agentType: "freelancer", token: "tok" };
+const storedOwner: StoredSession = {
+  role: "merchant",
+  merchantId: "m1",
+  businessId: "b73910012",
+  merchant: { id: "m1" },
+};
+const storedAgent: StoredSession = {
+  userId: "agt-9",
+  displayName: "Asha",
+  loginId: "A1",
+  agentType: "freelancer",
+  token: "tok",
+};
 const ownerClaims = { role: "merchant", merchantId: "m1", businessId: " B73910012 " };
 
 function agentSession(agentType: VekoAgentType) {
-  return new AppSession({ role: AppUserRole.agent, userId: "agt-9", displayName: "Asha", loginId: "A1", agentId: "agt-9", agentType });
+  return new AppSession({
+    role: AppUserRole.agent,
+    userId: "agt-9",
+    displayName: "Asha",
+    loginId: "A1",
+    agentId: "agt-9",
+    agentType,
+  });
 }
 
 /** A cloud user whose cached and refreshed tokens carry these claims; an Error stands for an unreadable token. */
@@ -74,10 +92,20 @@ function gate(setup: Setup) {
 describe("merchantClaimsMatch", () => {
   it.each([
     ["the same role, merchant and business (case and spaces aside)", storedOwner, ownerClaims, true],
-    ["ids taken from the stored merchant record", { role: "staff", merchant: { id: "m1", businessId: "B73910012" } }, { ...ownerClaims, role: "staff" }, true],
+    [
+      "ids taken from the stored merchant record",
+      { role: "staff", merchant: { id: "m1", businessId: "B73910012" } },
+      { ...ownerClaims, role: "staff" },
+      true,
+    ],
     ["a staff session whose token says merchant", { ...storedOwner, role: "staff" }, ownerClaims, false],
     ["another merchant", storedOwner, { ...ownerClaims, merchantId: "m2" }, false],
-    ["a stored role that is neither merchant nor staff", { ...storedOwner, role: "agent" }, { ...ownerClaims, role: "agent" }, false],
+    [
+      "a stored role that is neither merchant nor staff",
+      { ...storedOwner, role: "agent" },
+      { ...ownerClaims, role: "agent" },
+      false,
+    ],
     ["a stored session without a business id", { role: "merchant", merchantId: "m1" }, ownerClaims, false],
   ])("%s: %s", (_, stored, claims, expected) => {
     expect(merchantClaimsMatch(stored, claims)).toBe(expected);
@@ -121,13 +149,21 @@ describe("GateResolution", () => {
       user: userWith({ ...ownerClaims, role: "agent" }),
       agentRestore: agentSession(VekoAgentType.freelancer),
     });
-    expect(calls.slice(calls.indexOf("cloudSignOut"))).toEqual(["cloudSignOut", "clearMerchant", "token:tok", "hydrateAgent"]);
+    expect(calls.slice(calls.indexOf("cloudSignOut"))).toEqual([
+      "cloudSignOut",
+      "clearMerchant",
+      "token:tok",
+      "hydrateAgent",
+    ]);
     expect(calls).not.toContain("hydrateMerchant");
     expect(destination).toBe("/freelancer-dashboard");
   });
 
   it("sends a mismatched merchant session without an agent session to sign-in", async () => {
-    const { destination, calls } = await run({ merchant: storedOwner, user: userWith({ ...ownerClaims, merchantId: "m2" }) });
+    const { destination, calls } = await run({
+      merchant: storedOwner,
+      user: userWith({ ...ownerClaims, merchantId: "m2" }),
+    });
     expect(destination).toBe("sign-in");
     expect(calls).toContain("clearMerchant");
   });
@@ -142,14 +178,25 @@ describe("GateResolution", () => {
   });
 
   it("leaves the agent session alone when the merchant restore succeeds", async () => {
-    const { destination, calls } = await run({ merchant: storedOwner, agent: storedAgent, user: userWith(ownerClaims), merchantRestore: shop });
+    const { destination, calls } = await run({
+      merchant: storedOwner,
+      agent: storedAgent,
+      user: userWith(ownerClaims),
+      merchantRestore: shop,
+    });
     expect(destination).toBe("/dashboard");
     expect(calls.filter((call) => call.startsWith("token") || call === "hydrateAgent")).toEqual([]);
   });
 
   it.each([
     ["role agent", userWith({ role: "agent" }), agentSession(VekoAgentType.veko), "/agent-dashboard", false],
-    ["an unreadable token", userWith(new Error("offline")), agentSession(VekoAgentType.freelancer), "/freelancer-dashboard", false],
+    [
+      "an unreadable token",
+      userWith(new Error("offline")),
+      agentSession(VekoAgentType.freelancer),
+      "/freelancer-dashboard",
+      false,
+    ],
     ["role merchant in both tokens", userWith({ role: "merchant" }), agentSession(VekoAgentType.veko), "sign-in", true],
     ["no cloud user", undefined, agentSession(VekoAgentType.veko), "sign-in", true],
     ["a failed restore", userWith({ role: "agent" }), new Error("suspended"), "sign-in", true],
@@ -161,7 +208,11 @@ describe("GateResolution", () => {
   });
 
   it("trusts the stored agent session when there is no cloud app", async () => {
-    const { destination } = await run({ agent: storedAgent, cloudApp: false, agentRestore: agentSession(VekoAgentType.veko) });
+    const { destination } = await run({
+      agent: storedAgent,
+      cloudApp: false,
+      agentRestore: agentSession(VekoAgentType.veko),
+    });
     expect(destination).toBe("/agent-dashboard");
   });
 
@@ -175,11 +226,19 @@ describe("GateResolution", () => {
   });
 
   /** A store that answers after `ms`, as a slow device's does while it loads a large cache. */
-  const slowly = <T,>(value: T, ms: number) => () => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+  const slowly =
+    <T>(value: T, ms: number) =>
+    () =>
+      new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
 
   it.each([
     ["the merchant session", { merchant: storedOwner, merchantRestore: shop }, "merchant", "/dashboard"],
-    ["the agent session", { agent: storedAgent, user: userWith({ role: "agent" }), agentRestore: agentSession(VekoAgentType.veko) }, "agent", "/agent-dashboard"],
+    [
+      "the agent session",
+      { agent: storedAgent, user: userWith({ role: "agent" }), agentRestore: agentSession(VekoAgentType.veko) },
+      "agent",
+      "/agent-dashboard",
+    ],
   ] as const)("waits for %s however slowly the store reads it, and restores it", async (_, setup, kind, expected) => {
     const g = gate(setup);
     const stored = kind === "merchant" ? setup.merchant : setup.agent;

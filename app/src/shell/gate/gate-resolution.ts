@@ -115,7 +115,9 @@ export class GateResolution {
     this.#checkShown();
     if (agentSession === undefined) {
       if (merchantSession === undefined) {
-        language.load().catch((error: unknown) => log(`[AppGate] Language preference load failed: ${describeError(error)}`));
+        language
+          .load()
+          .catch((error: unknown) => log(`[AppGate] Language preference load failed: ${describeError(error)}`));
       }
       return "sign-in";
     }
@@ -136,7 +138,8 @@ export class GateResolution {
       result = await settled(reading);
     }
     if (result.kind === "value") return result.value;
-    if (result.kind === "failed") this.#deps.log(`[AppGate] ${kind} session read failed: ${describeError(result.error)}`);
+    if (result.kind === "failed")
+      this.#deps.log(`[AppGate] ${kind} session read failed: ${describeError(result.error)}`);
     return undefined;
   }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { translateAppText, type AppText } from "#platform/language/app-translations.ts";
+import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { NotificationScreen } from "./merchant-notices.ts";
 import { noticeLook } from "./notification-screen.tsx";
 
@@ -20,8 +20,13 @@ describe("merchant notices", () => {
     expect(notices).toHaveLength(1);
     expect(notices[0]).toMatchObject({ id: "WELCOME-m-1", type: "welcome", merchantId: "m-1" });
     const body = notices[0]!["body"] as AppText;
-    expect(translateAppText(body, true)).toBe("Welcome to VEKO dashboard for your business Neema Phone Store. Start by adding your first product and stock.");
-    expect(translateAppText(body, false)).toBe("Karibu kwenye dashibodi ya VEKO ya biashara yako Neema Phone Store. Anza kwa kuongeza bidhaa yako ya kwanza na stoki yake.");
+    expect(translateAppText(body, true)).toBe(
+      "Welcome to VEKO dashboard for your business Neema Phone Store. Start by adding your first product and stock.",
+    );
+    expect(translateAppText(body, false)).toBe(
+      "Karibu kwenye dashibodi ya VEKO ya biashara yako Neema Phone Store. Anza kwa kuongeza bidhaa yako ya " +
+        "kwanza na stoki yake.",
+    );
   });
 
   it("shows each merchant only its own notices, which stay for the run", () => {

@@ -1,8 +1,8 @@
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { recordsForMerchantScope, withCurrentMerchantScope } from "#core/record-lists.ts";
-import type { DataRecord } from "#protocol/value-readers.ts";
 import { textForm } from "#protocol/map-readers.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
+import { recordsForMerchantScope, withCurrentMerchantScope } from "#core/record-lists.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 
 /**
  * One in-app notice: `id`, `title`, `body`, `time`, `type` and the merchant scope it was added under. A title or
@@ -44,7 +44,9 @@ export const NotificationScreen = {
 
   /** Removes the current merchant's notices with this id; other merchants' notices stay. */
   removeForCurrentMerchant(id: unknown): void {
-    const mine = new Set(NotificationScreen.notificationsForCurrentMerchant.filter((notice) => textForm(notice["id"]) === textForm(id)));
+    const mine = new Set(
+      NotificationScreen.notificationsForCurrentMerchant.filter((notice) => textForm(notice["id"]) === textForm(id)),
+    );
     for (let index = notifications.length - 1; index >= 0; index -= 1) {
       if (mine.has(notifications[index]!)) notifications.splice(index, 1);
     }

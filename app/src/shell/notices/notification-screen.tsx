@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
-import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import { ComposedText, type AppText } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
+import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import { NotificationScreen, type MerchantNotice } from "./merchant-notices.ts";
 import styles from "./notification-screen.module.css";
 
@@ -67,7 +67,11 @@ export function NotificationsPage() {
       ) : (
         <div className={styles.list}>
           {notices.map((notice, index) => (
-            <NoticeCard key={`${textForm(notice["id"])}-${index}`} notice={notice} onClose={() => remove(notice["id"])} />
+            <NoticeCard
+              key={`${textForm(notice["id"])}-${index}`}
+              notice={notice}
+              onClose={() => remove(notice["id"])}
+            />
           ))}
         </div>
       )}

@@ -3,18 +3,23 @@
  * session is current, after a sign-in, a restored session and a switch to another account.
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { setAccountAuth } from "#accounts/account-auth.ts";
-import { configureAccountServices } from "#accounts/account-services.ts";
-import { LoginDeviceTracker } from "#accounts/login-device-tracker.ts";
-import { merchantSessionFields, SessionService } from "#accounts/session-service.ts";
-import { setAccountCloud } from "#core/account-cloud.ts";
-import { loadAccountServerFixtures, startSeededServer, type AccountServer, type AccountServerFixtures } from "#core/test-support/account-server.ts";
 import { createCloudApp, type CloudApp } from "#platform/cloud/app.ts";
 import { memoryPersistence } from "#platform/cloud/persistence.ts";
 import { MemoryLocalNotifications } from "#platform/device/notifications-memory.ts";
 import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
 import { MemorySecureStore } from "#platform/device/secure-store-memory.ts";
+import { setAccountCloud } from "#core/account-cloud.ts";
+import {
+  loadAccountServerFixtures,
+  startSeededServer,
+  type AccountServer,
+  type AccountServerFixtures,
+} from "#core/test-support/account-server.ts";
+import { setAccountAuth } from "#accounts/account-auth.ts";
+import { configureAccountServices } from "#accounts/account-services.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { LoginDeviceTracker } from "#accounts/login-device-tracker.ts";
+import { merchantSessionFields, SessionService } from "#accounts/session-service.ts";
 import { NotificationService } from "./notification-service.ts";
 
 let fixtures: AccountServerFixtures;
@@ -28,8 +33,16 @@ const aToken = expect.stringMatching(/^[0-9a-f]{48}$/);
 beforeAll(async () => {
   fixtures = await loadAccountServerFixtures();
   cloud = await startSeededServer(fixtures);
-  await cloud.store.put("merchants/M2", fixtures.merchantDocument({ id: "M2", businessId: "B73910002", businessName: "Duka la Baraka" }));
-  await cloud.store.put("_credentials/M2", { merchantId: "M2", owner: await fixtures.credentialRecord({ userId: "M2", password: barakaPassword }), staff: {}, schemaVersion: 1 });
+  await cloud.store.put(
+    "merchants/M2",
+    fixtures.merchantDocument({ id: "M2", businessId: "B73910002", businessName: "Duka la Baraka" }),
+  );
+  await cloud.store.put("_credentials/M2", {
+    merchantId: "M2",
+    owner: await fixtures.credentialRecord({ userId: "M2", password: barakaPassword }),
+    staff: {},
+    schemaVersion: 1,
+  });
   LoginDeviceTracker.resetForTests();
   LoginDeviceTracker.configure(memoryPreferenceStore());
   await LoginDeviceTracker.deviceId();
@@ -48,7 +61,11 @@ beforeAll(async () => {
   app = created;
   setAccountCloud(() => app);
   setAccountAuth(() => app.auth);
-  await new NotificationService(new MemoryLocalNotifications(), () => app, async () => {}).init();
+  await new NotificationService(
+    new MemoryLocalNotifications(),
+    () => app,
+    async () => {},
+  ).init();
 }, 60_000);
 
 afterAll(async () => {
@@ -60,22 +77,26 @@ afterAll(async () => {
 });
 
 describe("the push token on the real server", () => {
-  it("is kept for the owner after sign-in and a restored session, and for the new account after a switch", { timeout: 30_000 }, async () => {
-    const signedIn = await AppAuthService.signIn("B73910001", false, fixtures.passwords.owner);
-    await vi.waitFor(async () => expect(await tokensOf("merchants/M1")).toEqual([aToken]));
-    const [ownerToken] = (await tokensOf("merchants/M1")) as string[];
+  it(
+    "is kept for the owner after sign-in and a restored session, and for the new account after a switch",
+    { timeout: 30_000 },
+    async () => {
+      const signedIn = await AppAuthService.signIn("B73910001", false, fixtures.passwords.owner);
+      await vi.waitFor(async () => expect(await tokensOf("merchants/M1")).toEqual([aToken]));
+      const [ownerToken] = (await tokensOf("merchants/M1")) as string[];
 
-    // The next start: the stored session is restored for the signed-in cloud user.
-    await cloud.store.put("merchants/M1", { ...(await cloud.store.data("merchants/M1")), fcmTokens: [] });
-    AppAuthService.clearSignedInState();
-    await AppAuthService.hydrateMerchantSession({ ...merchantSessionFields(signedIn.session!, signedIn.merchant!) });
-    await vi.waitFor(async () => expect(await tokensOf("merchants/M1")).toEqual([ownerToken]));
+      // The next start: the stored session is restored for the signed-in cloud user.
+      await cloud.store.put("merchants/M1", { ...(await cloud.store.data("merchants/M1")), fcmTokens: [] });
+      AppAuthService.clearSignedInState();
+      await AppAuthService.hydrateMerchantSession({ ...merchantSessionFields(signedIn.session!, signedIn.merchant!) });
+      await vi.waitFor(async () => expect(await tokensOf("merchants/M1")).toEqual([ownerToken]));
 
-    const switched = await AppAuthService.signIn("B73910002", false, barakaPassword);
-    expect(switched.success).toBe(true);
-    await vi.waitFor(async () => expect(await tokensOf("merchants/M2")).toEqual([aToken]));
-    expect(await tokensOf("merchants/M1")).toEqual([ownerToken]);
-  });
+      const switched = await AppAuthService.signIn("B73910002", false, barakaPassword);
+      expect(switched.success).toBe(true);
+      await vi.waitFor(async () => expect(await tokensOf("merchants/M2")).toEqual([aToken]));
+      expect(await tokensOf("merchants/M1")).toEqual([ownerToken]);
+    },
+  );
 
   it("is kept for a staff member on the merchant and for an agent on the agent", { timeout: 30_000 }, async () => {
     await AppAuthService.signOut();

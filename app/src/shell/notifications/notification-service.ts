@@ -1,5 +1,3 @@
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import type { AppSession } from "#accounts/app-session.ts";
 import type { CloudApp } from "#platform/cloud/app.ts";
 import { updateDoc } from "#platform/cloud/documents.ts";
 import { arrayUnion } from "#platform/cloud/field-values.ts";
@@ -7,6 +5,8 @@ import { getToken, onMessage, type PushMessage } from "#platform/cloud/messaging
 import { doc } from "#platform/cloud/references.ts";
 import type { LocalNotifications, NotificationChannel } from "#platform/device/notifications.ts";
 import { debugLog } from "#platform/log.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import type { AppSession } from "#accounts/app-session.ts";
 import { withTimeLimit } from "../gate/with-time-limit.ts";
 
 export const alertsChannel: NotificationChannel = {
@@ -70,11 +70,7 @@ export class NotificationService {
   readonly #cloudApp: () => CloudApp | null;
   readonly #startCloud: () => Promise<void>;
 
-  constructor(
-    local: LocalNotifications,
-    cloudApp: () => CloudApp | null,
-    startCloud: () => Promise<void>,
-  ) {
+  constructor(local: LocalNotifications, cloudApp: () => CloudApp | null, startCloud: () => Promise<void>) {
     this.#local = local;
     this.#cloudApp = cloudApp;
     this.#startCloud = startCloud;
@@ -104,7 +100,12 @@ export class NotificationService {
   async showLocalAlert(message: string): Promise<void> {
     await this.#ensureLocalReady();
     try {
-      await this.#local.show({ id: expiryAlertId, title: expiryAlertTitle, body: message, channelId: alertsChannel.id });
+      await this.#local.show({
+        id: expiryAlertId,
+        title: expiryAlertTitle,
+        body: message,
+        channelId: alertsChannel.id,
+      });
     } catch (error) {
       debugLog("NotificationService", "showLocalAlert failed: ", error);
     }

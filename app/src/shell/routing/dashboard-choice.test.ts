@@ -1,15 +1,28 @@
 import { describe, expect, it } from "vitest";
 import { VekoAgentType } from "#protocol/accounts/agent-identity.ts";
-import { AppSession, AppUserRole } from "#accounts/app-session.ts";
 import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { AppSession, AppUserRole } from "#accounts/app-session.ts";
 import { merchantDashboardChoice, sessionDashboardChoice } from "./dashboard-choice.ts";
 
 function merchant(id: string, merchantType: string, category = "Footwear"): OnboardedMerchant {
-  return OnboardedMerchant.fromMap({ id, businessId: "B73910012", businessName: "Neema Shoes", category, merchantType });
+  return OnboardedMerchant.fromMap({
+    id,
+    businessId: "B73910012",
+    businessName: "Neema Shoes",
+    category,
+    merchantType,
+  });
 }
 
 function agentSession(agentType: VekoAgentType): AppSession {
-  return new AppSession({ role: AppUserRole.agent, userId: "agt-9", displayName: "Asha", loginId: "A1", agentId: "agt-9", agentType });
+  return new AppSession({
+    role: AppUserRole.agent,
+    userId: "agt-9",
+    displayName: "Asha",
+    loginId: "A1",
+    agentId: "agt-9",
+    agentType,
+  });
 }
 
 describe("merchantDashboardChoice", () => {
@@ -33,7 +46,10 @@ describe("merchantDashboardChoice", () => {
 describe("sessionDashboardChoice", () => {
   it("decides by the session, not by the route that asked", () => {
     const shop = merchant("m1", "");
-    expect(sessionDashboardChoice(AppSession.ownerOf(shop), shop)).toMatchObject({ kind: "merchant", key: "merchant:m1" });
+    expect(sessionDashboardChoice(AppSession.ownerOf(shop), shop)).toMatchObject({
+      kind: "merchant",
+      key: "merchant:m1",
+    });
     expect(sessionDashboardChoice(agentSession(VekoAgentType.freelancer), undefined)).toEqual({
       kind: "freelancer",
       key: "freelancer:agt-9",

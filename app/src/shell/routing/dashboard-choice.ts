@@ -1,11 +1,11 @@
 import { VekoAgentType } from "#protocol/accounts/agent-identity.ts";
-import { AppUserRole, type AppSession } from "#accounts/app-session.ts";
 import {
   isBasicMerchantType,
   isCorporateMerchantType,
   merchantCategoryDisplayName,
 } from "#protocol/accounts/business-sectors.ts";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
+import { AppUserRole, type AppSession } from "#accounts/app-session.ts";
 
 /**
  * Which screen a dashboard route shows. The key names the user it was built for, so that another merchant or
@@ -21,7 +21,8 @@ export type DashboardChoice =
 /** The dashboard for one merchant record, by its type (trimmed, any case). */
 export function merchantDashboardChoice(merchant: OnboardedMerchant): DashboardChoice {
   const { id, businessName, businessId, merchantType } = merchant;
-  if (isCorporateMerchantType(merchantType)) return { kind: "corporate", key: `corporate:${id}`, businessName, businessId };
+  if (isCorporateMerchantType(merchantType))
+    return { kind: "corporate", key: `corporate:${id}`, businessName, businessId };
   if (isBasicMerchantType(merchantType)) {
     return { kind: "basic", key: `basic:${id}`, businessName, businessId, merchantType };
   }

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, getDefaultNormalizer, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ProductCodeScanValidator } from "#core/product-code-scan-validator.ts";
-import { productDatabase } from "#core/record-lists.ts";
-import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { FakeCamera } from "#platform/device/code-scanner-fake.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
+import { ProductCodeScanValidator } from "#core/product-code-scan-validator.ts";
+import { productDatabase } from "#core/record-lists.ts";
+import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { GlobalSearchScreen } from "./global-search-screen.tsx";
 
 let camera: FakeCamera;
@@ -38,14 +38,23 @@ describe("global search screen", () => {
     expect(screen.getByText("Search products instantly")).toBeTruthy();
     fireEvent.change(field(), { target: { value: " GALAXY " } });
     expect(results()).toEqual(["P1"]);
-    expect(screen.getByText("TZS 450,000  •  Phones", { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) })).toBeTruthy();
+    expect(
+      screen.getByText("TZS 450,000  •  Phones", { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) }),
+    ).toBeTruthy();
     expect(screen.getByText("2 pcs").closest("[data-stock]")?.getAttribute("data-stock")).toBe("orange");
     fireEvent.change(field(), { target: { value: "   " } });
     expect(screen.getByText("No products found")).toBeTruthy();
   });
 
   it("shows in Swahili the products as stored, only its own words translated", async () => {
-    productDatabase.push({ productId: "P3", merchantId: "m-1", name: "Samsung Phone Cover", category: "Phone Accessories", sell: 9_000, stock: 0 });
+    productDatabase.push({
+      productId: "P3",
+      merchantId: "m-1",
+      name: "Samsung Phone Cover",
+      category: "Phone Accessories",
+      sell: 9_000,
+      stock: 0,
+    });
     await AppLanguage.instance.setSwahili();
     showSearch();
     fireEvent.change(field(), { target: { value: "cover" } });
@@ -56,7 +65,9 @@ describe("global search screen", () => {
   });
 
   it("puts a scanned code in the field once and explains with the code check why nothing matches", async () => {
-    const check = vi.spyOn(ProductCodeScanValidator, "validateLookupCode").mockResolvedValue("This QR code is registered to another product in VEKO.");
+    const check = vi
+      .spyOn(ProductCodeScanValidator, "validateLookupCode")
+      .mockResolvedValue("This QR code is registered to another product in VEKO.");
     showSearch();
     camera.inView = [{ format: "qr_code", text: "veko-batch1-0042" }];
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Scan" })));

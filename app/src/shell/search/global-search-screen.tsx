@@ -1,27 +1,27 @@
 import { useRef, useState } from "react";
-import { MyBusinessService } from "#accounts/my-business-service.ts";
-import { ProductCodeScanValidator } from "#core/product-code-scan-validator.ts";
 import { normalizeProductCode, productMatchesCode } from "#protocol/product-codes.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
-import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import type { BarcodeCapture } from "#platform/device/code-scanner.ts";
-import { firstCapturedBarcodeText } from "#platform/scanner/captured-text.ts";
-import { useViewCamera } from "#platform/scanner/use-view-camera.ts";
-import { VekoScannerOverlay } from "#platform/scanner/veko-scanner-overlay.tsx";
-import { debugLog } from "#platform/log.ts";
-import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
-import { HubIcon } from "#platform/toolkit/icons.tsx";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
-import { useProvided } from "#platform/toolkit/provided.tsx";
 import { userData } from "#platform/language/app-translations.ts";
 import type { PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
+import { debugLog } from "#platform/log.ts";
+import { firstCapturedBarcodeText } from "#platform/scanner/captured-text.ts";
+import { useViewCamera } from "#platform/scanner/use-view-camera.ts";
+import { VekoScannerOverlay } from "#platform/scanner/veko-scanner-overlay.tsx";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
-import { searchCategory, searchPrice, searchProducts, stockBadge } from "./product-search.ts";
+import { HubIcon } from "#platform/toolkit/icons.tsx";
+import { useProvided } from "#platform/toolkit/provided.tsx";
+import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { ProductCodeScanValidator } from "#core/product-code-scan-validator.ts";
+import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
+import { MyBusinessService } from "#accounts/my-business-service.ts";
 import styles from "./global-search-screen.module.css";
+import { searchCategory, searchPrice, searchProducts, stockBadge } from "./product-search.ts";
 
 /** Given in Swahili, and shown so in Swahili. */
 const cameraFailure: PickedText = ["Could not open the camera. Try again.", "Imeshindwa kufungua camera. Jaribu tena."];
@@ -39,7 +39,9 @@ function ResultCard({ product, isEnglish }: { product: DataRecord; isEnglish: bo
       </div>
       <div className={styles.details}>
         <Text className={styles.name}>{userData(getProductDisplayName(product))}</Text>
-        <Text className={styles.meta}>{userData(`${MyBusinessService.formatMoney(searchPrice(product))}  •  ${category}`)}</Text>
+        <Text className={styles.meta}>
+          {userData(`${MyBusinessService.formatMoney(searchPrice(product))}  •  ${category}`)}
+        </Text>
       </div>
       <span className={styles.stock} style={{ color: colour, background: `${colour}1f` }} data-stock={badge.color}>
         <Text>{userData(badge.text)}</Text>
@@ -117,7 +119,11 @@ export function GlobalSearchScreen() {
   };
 
   const results = searchProducts(currentMerchantAllProductsDatabase(), text);
-  const emptyText = scannerShown ? "Scan product barcode..." : text !== "" ? "No products found" : "Search products instantly";
+  const emptyText = scannerShown
+    ? "Scan product barcode..."
+    : text !== ""
+      ? "No products found"
+      : "Search products instantly";
   return (
     <div className={styles.page} data-screen="global-search">
       <header className={styles.bar}>
@@ -149,7 +155,13 @@ export function GlobalSearchScreen() {
       >
         <video ref={videoRef} className={styles.video} muted playsInline />
         {scannerShown && (
-          <VekoScannerOverlay sweepMs={1200} title="Scan Product" onClose={() => void toggleScanner()} onToggleTorch={() => void toggleTorch()} torchOn={torchOn} />
+          <VekoScannerOverlay
+            sweepMs={1200}
+            title="Scan Product"
+            onClose={() => void toggleScanner()}
+            onToggleTorch={() => void toggleTorch()}
+            torchOn={torchOn}
+          />
         )}
       </div>
       {results.length === 0 ? (
@@ -160,7 +172,11 @@ export function GlobalSearchScreen() {
       ) : (
         <div className={styles.results} style={{ maxWidth: ResponsiveHelper.contentMaxWidth(metrics) }}>
           {results.map((product, index) => (
-            <ResultCard key={`${String(product["productId"] ?? "")}-${index}`} product={product} isEnglish={language.isEnglish} />
+            <ResultCard
+              key={`${String(product["productId"] ?? "")}-${index}`}
+              product={product}
+              isEnglish={language.isEnglish}
+            />
           ))}
         </div>
       )}

@@ -1,7 +1,7 @@
 import { textForm } from "#protocol/map-readers.ts";
-import { productMatchesCodeQuery } from "#core/product-codes.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { productMatchesCodeQuery } from "#core/product-codes.ts";
 
 const lower = (value: unknown) => textForm(value).toLowerCase();
 

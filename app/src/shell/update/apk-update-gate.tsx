@@ -1,11 +1,11 @@
+import downloadIcon from "@material-symbols/svg-400/rounded/download.svg?raw";
 import { useEffect, useRef, type ReactNode } from "react";
-import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
+import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
+import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
+import styles from "./apk-update-gate.module.css";
 import type { ApkUpdateInfo } from "./apk-update-info.ts";
 import type { ApkUpdateService } from "./apk-update-service.ts";
-import styles from "./apk-update-gate.module.css";
-import downloadIcon from "@material-symbols/svg-400/rounded/download.svg?raw";
-import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 
 /** Opens the update: refreshes the application's service worker and goes to the update address. */
 export type UpdateLauncher = (address: URL) => Promise<boolean>;
@@ -48,7 +48,15 @@ export function ApkUpdateGate({
   return children;
 }
 
-function UpdateDialog({ info, navigator, launch }: { info: ApkUpdateInfo; navigator: NavigatorController; launch: UpdateLauncher }) {
+function UpdateDialog({
+  info,
+  navigator,
+  launch,
+}: {
+  info: ApkUpdateInfo;
+  navigator: NavigatorController;
+  launch: UpdateLauncher;
+}) {
   const download = async () => {
     const opened = await launch(info.apkUrl);
     if (!opened) {

@@ -7,7 +7,13 @@ const base = { latestBuild: 42, apkUrl: "https://veko.example/app" };
 describe("parseVersionFile", () => {
   it("reads a full file, cutting the build to a whole number and trimming the address", () => {
     const info = parseVersionFile(
-      { ...base, latestBuild: 42.9, apkUrl: "  https://veko.example/app  ", releaseNotes: ["Faster sales", " ", 3], forceUpdate: true },
+      {
+        ...base,
+        latestBuild: 42.9,
+        apkUrl: "  https://veko.example/app  ",
+        releaseNotes: ["Faster sales", " ", 3],
+        forceUpdate: true,
+      },
       origin,
     )!;
     expect(info.latestBuild).toBe(42);
@@ -18,7 +24,10 @@ describe("parseVersionFile", () => {
   });
 
   it("falls back to the build as the version name, one text as one note, and a text flag as not forced", () => {
-    const info = parseVersionFile({ ...base, latestBuild: 57, releaseNotes: "Bug fixes", forceUpdate: "true" }, origin)!;
+    const info = parseVersionFile(
+      { ...base, latestBuild: 57, releaseNotes: "Bug fixes", forceUpdate: "true" },
+      origin,
+    )!;
     expect(info.latestVersion).toBe("57");
     expect(info.releaseNotes).toEqual(["Bug fixes"]);
     expect(info.forceUpdate).toBe(false);

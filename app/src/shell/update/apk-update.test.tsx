@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { appInfoChannel } from "#platform/device/app-info.ts";
 import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import { AppLanguage } from "#platform/language/app-language.ts";
 import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
-import { AppLanguage } from "#platform/language/app-language.ts";
 import { ApkUpdateGate } from "./apk-update-gate.tsx";
 import { ApkUpdateService } from "./apk-update-service.ts";
 
@@ -16,7 +16,15 @@ const origin = "https://veko.example";
 function serviceWith(file: unknown, installedBuild: number, status = 200) {
   const fetcher = vi.fn(async () => new Response(JSON.stringify(file), { status }));
   const appInfo = appInfoChannel({ versionCode: installedBuild, versionName: "1.3.5", applicationId: "veko" });
-  return { fetcher, service: new ApkUpdateService({ deploymentOrigin: origin, fetch: fetcher as typeof fetch, appInfo, now: () => 1700000000123 }) };
+  return {
+    fetcher,
+    service: new ApkUpdateService({
+      deploymentOrigin: origin,
+      fetch: fetcher as typeof fetch,
+      appInfo,
+      now: () => 1700000000123,
+    }),
+  };
 }
 
 describe("ApkUpdateService", () => {
@@ -31,7 +39,9 @@ describe("ApkUpdateService", () => {
   });
 
   it("gives none for a failed request or a broken file", async () => {
-    expect(await serviceWith({ latestBuild: 42, apkUrl: `${origin}/` }, 1, 404).service.checkForUpdate()).toBeUndefined();
+    expect(
+      await serviceWith({ latestBuild: 42, apkUrl: `${origin}/` }, 1, 404).service.checkForUpdate(),
+    ).toBeUndefined();
     expect(await serviceWith({ latestBuild: "42", apkUrl: `${origin}/` }, 1).service.checkForUpdate()).toBeUndefined();
   });
 });

@@ -1,16 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
-import { AppAuthService } from "#accounts/app-auth-service.ts";
-import { nowLocal } from "#core/calendar.ts";
 import { useMounted } from "#platform/toolkit/route-context.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { nowLocal } from "#core/calendar.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { useMerchantHubServices, type MerchantDataView } from "../dashboard/merchant-hub-services.ts";
 import { ensureStoreListening, loadLedgerDay, watchDashboardResume } from "../dashboard/use-merchant-dashboard.ts";
 
 const component = "WingaDashboard";
 
 /** Starts the live view for the current merchant; offline sync stays off in every support-access session. */
-const startLiveView = (store: MerchantDataView) => ensureStoreListening(store, AppAuthService.currentSession?.isSupportAccess !== true, component);
+const startLiveView = (store: MerchantDataView) =>
+  ensureStoreListening(store, AppAuthService.currentSession?.isSupportAccess !== true, component);
 
 /**
  * The winga dashboard's state: the selected day, the live view started after the first frame, after a pick and

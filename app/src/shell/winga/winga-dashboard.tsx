@@ -1,6 +1,5 @@
 import { useState } from "react";
 import { merchantTypeDisplayName } from "#protocol/accounts/business-sectors.ts";
-import type { AppScreen, AppScreens } from "#core/app-screens.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { pickDay } from "#platform/layout/day-picker.tsx";
@@ -10,22 +9,29 @@ import { EndDrawer } from "#platform/toolkit/end-drawer.tsx";
 import { HubIcon } from "#platform/toolkit/icons.tsx";
 import { applyDefaultChrome, useRouteChrome } from "#platform/toolkit/route-chrome.ts";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import type { AppScreen, AppScreens } from "#core/app-screens.ts";
 import { showAccountSwitcherDialog } from "#signin/account-switcher.tsx";
 import { LogOutDialog } from "#signin/log-out-dialog.tsx";
 import { currentWingaSources, wingaDayFigures } from "#winga/winga-figures.ts";
 import { compactAmount } from "#winga/winga-readings.ts";
 import { showAddMenu } from "../dashboard/add-menu.tsx";
 import type { DashboardCard } from "../dashboard/dashboard-cards.ts";
-import { BusinessChip, DashboardGrid, DataLoadingBanner, Metric, selectedDateLabel } from "../dashboard/dashboard-pieces.tsx";
+import {
+  BusinessChip,
+  DashboardGrid,
+  DataLoadingBanner,
+  Metric,
+  selectedDateLabel,
+} from "../dashboard/dashboard-pieces.tsx";
+import summaryStyles from "../dashboard/dashboard.module.css";
 import { appScreenOpener } from "../dashboard/hub-screen-page.tsx";
+import frameStyles from "../dashboard/merchant-dashboard.module.css";
+import phoneStyles from "../dashboard/phone-dashboard.module.css";
 import { DashboardBottomBar } from "../dashboard/phone-dashboard.tsx";
 import { MerchantDrawer } from "../drawer/merchant-drawer.tsx";
 import { useWingaDashboard } from "./use-winga-dashboard.ts";
-import { wingaAddActions, wingaTiles } from "./winga-tiles.ts";
-import summaryStyles from "../dashboard/dashboard.module.css";
-import frameStyles from "../dashboard/merchant-dashboard.module.css";
-import phoneStyles from "../dashboard/phone-dashboard.module.css";
 import styles from "./winga-dashboard.module.css";
+import { wingaAddActions, wingaTiles } from "./winga-tiles.ts";
 
 export interface WingaDashboardProps {
   businessName: string;
@@ -72,9 +78,20 @@ export function WingaDashboard({ businessName, businessId, merchantType }: Winga
       <div className={phoneStyles.page}>
         <header className={phoneStyles.topBar}>
           <div className={phoneStyles.chipSlot}>
-            <BusinessChip businessName={businessName} businessId={businessId} categoryDisplay="" typeName={typeName} onTap={() => void showAccountSwitcherDialog(navigator)} />
+            <BusinessChip
+              businessName={businessName}
+              businessId={businessId}
+              categoryDisplay=""
+              typeName={typeName}
+              onTap={() => void showAccountSwitcherDialog(navigator)}
+            />
           </div>
-          <button type="button" className={phoneStyles.topIcon} aria-label="Logout" onClick={() => void LogOutDialog.show(navigator)}>
+          <button
+            type="button"
+            className={phoneStyles.topIcon}
+            aria-label="Logout"
+            onClick={() => void LogOutDialog.show(navigator)}
+          >
             <HubIcon name="logout" color="#fff" size={22} />
           </button>
         </header>
@@ -83,25 +100,57 @@ export function WingaDashboard({ businessName, businessId, merchantType }: Winga
           <section className={summaryStyles.summary} data-summary>
             <div className={summaryStyles.summaryHead}>
               <Text className={summaryStyles.dayLabel}>{selectedDateLabel(day)}</Text>
-              <button type="button" className={summaryStyles.iconButton} aria-label="Pick a day" onClick={() => void pickDate()}>
+              <button
+                type="button"
+                className={summaryStyles.iconButton}
+                aria-label="Pick a day"
+                onClick={() => void pickDate()}
+              >
                 <HubIcon name="calendar" color="#fff" size={20} />
               </button>
               <Text className={styles.salesLabel}>Sales</Text>
             </div>
             <Text className={summaryStyles.collected}>{withUserData`Tsh ${compactAmount(figures.sales)}`}</Text>
             <div className={summaryStyles.metrics}>
-              <Metric icon="trendingUp" color="#4caf50" value={compactAmount(figures.profit)} label="Profit" onTap={() => open("wingaProfitReport", { day })} />
-              <Metric icon="shoppingCart" color="#f44336" value={String(figures.pendingOrders)} label="Orders" onTap={() => open("wingaOrders", {})} />
-              <Metric icon="moneyOff" color="#ff9800" value={compactAmount(figures.expenses)} label="Expenses" onTap={() => open("wingaExpensesReport", { day })} />
+              <Metric
+                icon="trendingUp"
+                color="#4caf50"
+                value={compactAmount(figures.profit)}
+                label="Profit"
+                onTap={() => open("wingaProfitReport", { day })}
+              />
+              <Metric
+                icon="shoppingCart"
+                color="#f44336"
+                value={String(figures.pendingOrders)}
+                label="Orders"
+                onTap={() => open("wingaOrders", {})}
+              />
+              <Metric
+                icon="moneyOff"
+                color="#ff9800"
+                value={compactAmount(figures.expenses)}
+                label="Expenses"
+                onTap={() => open("wingaExpensesReport", { day })}
+              />
             </div>
-            <Text className={summaryStyles.summaryFoot}>{userData(
+            <Text className={summaryStyles.summaryFoot}>
+              {userData(
                 language.t(
                   `${typeName} summary: ${figures.salesCount} sales, ${figures.pendingOrders} pending orders`,
-                  `Muhtasari wa ${language.translate(typeName)}: mauzo ${figures.salesCount}, oda ${figures.pendingOrders} zinazosubiri`,
+                  `Muhtasari wa ${language.translate(typeName)}: mauzo ${figures.salesCount}, oda ` +
+                    `${figures.pendingOrders} zinazosubiri`,
                 ),
-              )}</Text>
+              )}
+            </Text>
           </section>
-          <DashboardGrid cards={wingaTiles(merchantType)} desktop={false} width={0} columns={desktop ? 6 : 3} onOpen={openTile} />
+          <DashboardGrid
+            cards={wingaTiles(merchantType)}
+            desktop={false}
+            width={0}
+            columns={desktop ? 6 : 3}
+            onOpen={openTile}
+          />
         </main>
       </div>
       <DashboardBottomBar
@@ -115,7 +164,12 @@ export function WingaDashboard({ businessName, businessId, merchantType }: Winga
       />
       {drawerOpen && (
         <EndDrawer onClose={() => setDrawerOpen(false)}>
-          <MerchantDrawer businessName={businessName} businessId={businessId} basicMerchantType={merchantType} onClose={() => setDrawerOpen(false)} />
+          <MerchantDrawer
+            businessName={businessName}
+            businessId={businessId}
+            basicMerchantType={merchantType}
+            onClose={() => setDrawerOpen(false)}
+          />
         </EndDrawer>
       )}
     </div>

@@ -1,19 +1,24 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { productEditChanges, type ProductEdit } from "#protocol/stock/product-edits.ts";
-import { setAccountCloud } from "#core/account-cloud.ts";
-import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import { createMemoryCloud } from "#platform/cloud/memory-cloud.ts";
-import { appScreensKey } from "#core/app-screens.ts";
-import { ledgerDataViewKey, type LedgerDataView } from "#core/ledger-data-view.ts";
 import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
-import { renderScreen, type ScreenDevices } from "#platform/toolkit/test-support/render-screen.tsx";
 import { provide } from "#platform/toolkit/provided.tsx";
+import { renderScreen, type ScreenDevices } from "#platform/toolkit/test-support/render-screen.tsx";
+import { setAccountCloud } from "#core/account-cloud.ts";
+import { appScreensKey } from "#core/app-screens.ts";
+import { ledgerDataViewKey, type LedgerDataView } from "#core/ledger-data-view.ts";
+import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import { MyStoreScreen } from "../my-store-screen.tsx";
 
 /** The data store as My Store listens to it; it never changes here. */
 const ledger = (): LedgerDataView =>
-  Object.assign(new ChangeNotifier(), { loadError: null, isLoadingInitialData: false, ensureLedgerDayLoaded: async () => undefined, ensureLedgerRangeLoaded: async () => undefined });
+  Object.assign(new ChangeNotifier(), {
+    loadError: null,
+    isLoadingInitialData: false,
+    ensureLedgerDayLoaded: async () => undefined,
+    ensureLedgerRangeLoaded: async () => undefined,
+  });
 
 /** Test support: My Store on its own page, with a fake camera and a sound player that records what it played. */
 export function showMyStore(devices: Partial<ScreenDevices> = {}): NavigatorController {
@@ -39,7 +44,10 @@ export function serveProductEdits(): { edits: ProductEdit[]; close: () => void }
   cloud.functions.define("editMerchantProduct", (data) => {
     const { productId, edit } = data as { productId: string; edit: ProductEdit };
     edits.push(edit);
-    return productEditChanges(currentMerchantAllProductsDatabase().find((product) => product["productId"] === productId) ?? {}, edit);
+    return productEditChanges(
+      currentMerchantAllProductsDatabase().find((product) => product["productId"] === productId) ?? {},
+      edit,
+    );
   });
   setAccountCloud(() => ({ documents: cloud, functions: cloud.functions }));
   return {

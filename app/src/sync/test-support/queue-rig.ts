@@ -63,13 +63,25 @@ export interface QueueRig {
 }
 
 /** One queue (one tab or worker) over a device store that other rigs may share. */
-export function queueRig(shared: { store?: MemorySecureStore; locks?: QueueLocks; hub?: TestChannelHub; asShared?: boolean } = {}): QueueRig {
+export function queueRig(
+  shared: { store?: MemorySecureStore; locks?: QueueLocks; hub?: TestChannelHub; asShared?: boolean } = {},
+): QueueRig {
   const store = shared.store ?? new MemorySecureStore();
   const stores = fakeStores();
   const network = new TestNetwork();
   const cloud = { configured: true };
-  const storage = new OfflineQueueStorage({ secureStore: () => store, locks: shared.locks ?? processLocks(), channel: shared.hub?.channel() });
-  const deps = { storage, stores, locks: shared.locks ?? processLocks(), cloudConfigured: () => cloud.configured, network: () => network };
+  const storage = new OfflineQueueStorage({
+    secureStore: () => store,
+    locks: shared.locks ?? processLocks(),
+    channel: shared.hub?.channel(),
+  });
+  const deps = {
+    storage,
+    stores,
+    locks: shared.locks ?? processLocks(),
+    cloudConfigured: () => cloud.configured,
+    network: () => network,
+  };
   // The screens read the process's shared queue.
   const queue = shared.asShared === true ? OfflineSaleQueue.configure(deps) : new OfflineSaleQueue(deps);
   return { queue, store, stores, network, cloud };

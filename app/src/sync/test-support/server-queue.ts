@@ -1,10 +1,10 @@
-import { setAccountCloud } from "#core/account-cloud.ts";
-import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
-import type { AccountServer, AccountServerFixtures, NetworkLink } from "#core/test-support/account-server.ts";
 import { createCloudApp, type CloudApp } from "#platform/cloud/app.ts";
 import type { LiveSocket } from "#platform/cloud/live-socket.ts";
 import { memoryPersistence } from "#platform/cloud/persistence.ts";
 import { MemorySecureStore } from "#platform/device/secure-store-memory.ts";
+import { setAccountCloud } from "#core/account-cloud.ts";
+import type { AccountServer, AccountServerFixtures, NetworkLink } from "#core/test-support/account-server.ts";
+import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
 import { OfflineQueueStorage } from "../offline-queue-storage.ts";
 import { coreQueueStores, type AgentSaleStore } from "../offline-queue-stores.ts";
 import { OfflineSaleQueue } from "../offline-sale-queue.ts";
@@ -24,7 +24,11 @@ export interface OwnerDevice {
  * The seeded owner of M1 signed in on a cloud app of its own, the stores pointed at it, and a queue over a
  * memory store with the merchant active. The caller closes the app and the queue.
  */
-export async function signedInOwnerQueue(fixtures: AccountServerFixtures, cloud: AccountServer, device: OwnerDevice): Promise<{ app: CloudApp; queue: OfflineSaleQueue }> {
+export async function signedInOwnerQueue(
+  fixtures: AccountServerFixtures,
+  cloud: AccountServer,
+  device: OwnerDevice,
+): Promise<{ app: CloudApp; queue: OfflineSaleQueue }> {
   const app = createCloudApp({
     settings: { address: device.address, functionsRegion: "africa-south1", attestation: false },
     secureStore: new MemorySecureStore(),
@@ -33,7 +37,9 @@ export async function signedInOwnerQueue(fixtures: AccountServerFixtures, cloud:
     networkAvailable: device.online,
   });
   if (app === null) throw new Error("A cloud app was expected.");
-  const { result } = (await cloud.call("verifyAppLogin", { identifier: "B73910001", password: fixtures.passwords.owner, isAgent: false })).body;
+  const { result } = (
+    await cloud.call("verifyAppLogin", { identifier: "B73910001", password: fixtures.passwords.owner, isAgent: false })
+  ).body;
   await app.auth.signInWithCustomToken(result.customToken);
   setAccountCloud(() => app);
   signInMerchant({ id: "M1", businessId: "B73910001" });
@@ -51,7 +57,12 @@ export async function signedInOwnerQueue(fixtures: AccountServerFixtures, cloud:
 }
 
 /** Closes what `signedInOwnerQueue` opened, signs everyone out, and closes the link and the server. */
-export async function closeOwnerQueue(device: { app: CloudApp; queue: OfflineSaleQueue; link: NetworkLink; cloud: AccountServer }): Promise<void> {
+export async function closeOwnerQueue(device: {
+  app: CloudApp;
+  queue: OfflineSaleQueue;
+  link: NetworkLink;
+  cloud: AccountServer;
+}): Promise<void> {
   device.queue.dispose();
   device.app.close();
   setAccountCloud(undefined);

@@ -1,6 +1,6 @@
 import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
-import type { StoreReader, StoreTransaction } from "#server/store/document-store.ts";
 import { textOf } from "#server/rules/values.ts";
+import type { StoreReader, StoreTransaction } from "#server/store/document-store.ts";
 import { readDocument, type AccountRef } from "./account-records.ts";
 import {
   activeSecretHash,
@@ -31,7 +31,11 @@ export async function writeAccountSecret(
   options: { nowIso: string; migrated?: boolean },
 ): Promise<void> {
   if (account.role !== "agent") return writeSecretState(transaction, account, state, options);
-  transaction.write({ kind: "update", path: `agents/${account.agentId}`, fields: [[[AGENT_PASSWORD_FIELD], state.passwordHash]] });
+  transaction.write({
+    kind: "update",
+    path: `agents/${account.agentId}`,
+    fields: [[[AGENT_PASSWORD_FIELD], state.passwordHash]],
+  });
 }
 
 /** What a password check found, outside any transaction: the hash it was checked against and what to store. */
@@ -46,7 +50,11 @@ export interface PasswordCheck {
  * Checks a typed password against the account's active hash, reading the committed records. Hashing takes
  * long, so it runs before the call's transaction; `settlePasswordCheck` then holds it to the records in it.
  */
-export async function checkAccountPassword(reader: StoreReader, account: AccountRef, typed: string): Promise<PasswordCheck> {
+export async function checkAccountPassword(
+  reader: StoreReader,
+  account: AccountRef,
+  typed: string,
+): Promise<PasswordCheck> {
   const state = await readAccountSecret(reader, account);
   if (!state) return { match: null, checkedHash: "", upgraded: null };
   const checkedHash = activeSecretHash(state);
@@ -55,9 +63,16 @@ export async function checkAccountPassword(reader: StoreReader, account: Account
   let upgraded: SecretState | null = null;
   if (PasswordSecurity.needsMigration(checkedHash)) {
     const rehashed = await PasswordSecurity.hash(matched);
-    upgraded = checkedHash === state.temporaryPasswordHash ? { ...state, temporaryPasswordHash: rehashed } : { ...state, passwordHash: rehashed };
+    upgraded =
+      checkedHash === state.temporaryPasswordHash
+        ? { ...state, temporaryPasswordHash: rehashed }
+        : { ...state, passwordHash: rehashed };
   }
-  return { match: { mustChangePassword: state.mustChangePassword, passwordChangedAt: state.passwordChangedAt }, checkedHash, upgraded };
+  return {
+    match: { mustChangePassword: state.mustChangePassword, passwordChangedAt: state.passwordChangedAt },
+    checkedHash,
+    upgraded,
+  };
 }
 
 /**

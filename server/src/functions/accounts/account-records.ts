@@ -6,8 +6,8 @@ import {
 } from "#protocol/accounts/agent-identity.ts";
 import type { DocumentData, Value, ValueMap } from "#protocol/value.ts";
 import type { SessionClaims } from "#server/auth/sessions.ts";
-import type { StoreReader } from "#server/store/document-store.ts";
 import { isMap, textOf } from "#server/rules/values.ts";
+import type { StoreReader } from "#server/store/document-store.ts";
 
 /** The account a password, a session or a reset belongs to. */
 export type AccountRef =
@@ -19,7 +19,14 @@ export type AccountRef =
 export type LiveAccount =
   | { state: "missing" }
   | { state: "disabled"; account: AccountRef; merchant?: DocumentData }
-  | { state: "active"; account: AccountRef; claims: SessionClaims; merchant?: DocumentData; staff?: ValueMap; agent?: DocumentData };
+  | {
+      state: "active";
+      account: AccountRef;
+      claims: SessionClaims;
+      merchant?: DocumentData;
+      staff?: ValueMap;
+      agent?: DocumentData;
+    };
 
 /** The token uid of an account: the merchant id, "staff:" + merchant id + ":" + staff id, or the agent id. */
 export function accountUid(account: AccountRef): string {
@@ -112,5 +119,11 @@ export async function readLiveAccount(reader: StoreReader, account: AccountRef):
   }
   const staff = staffEntry(merchant, account.staffId);
   if (staff?.isActive !== true) return { state: "disabled", account, merchant };
-  return { state: "active", account, merchant, staff, claims: staffClaims(account.merchantId, merchant, account.staffId) };
+  return {
+    state: "active",
+    account,
+    merchant,
+    staff,
+    claims: staffClaims(account.merchantId, merchant, account.staffId),
+  };
 }

@@ -9,7 +9,12 @@ export function isoOf(time: Timestamp): string {
 }
 
 /** The custom token the device trades for its session, carrying the account's live claims (and an agent's token). */
-export function customTokenFor(context: CallableContext, account: AccountRef, claims: SessionClaims, agentTokenSessionId?: string): Promise<string> {
+export function customTokenFor(
+  context: CallableContext,
+  account: AccountRef,
+  claims: SessionClaims,
+  agentTokenSessionId?: string,
+): Promise<string> {
   return context.services.auth.mintCustomToken(accountUid(account), claims, agentTokenSessionId);
 }
 

@@ -7,8 +7,8 @@ import { openDataStore } from "#server/http/open-store.ts";
 import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "#server/http/test-support/test-server.ts";
 import { OUTBOX_FOLDER } from "#server/mail/mailer.ts";
 import { testPlace, type TestPlace } from "#server/store/test-support/test-stores.ts";
-import { passwords, seedAccounts } from "./test-support/seed.ts";
 import { testStore, type TestStore } from "./test-support/account-fixture.ts";
+import { passwords, seedAccounts } from "./test-support/seed.ts";
 
 const env = { RATE_LIMIT_ATTEMPTS: "5", RATE_LIMIT_ADDRESS_ATTEMPTS: "1000", SUPPORT_EMAIL: "support@veko.example" };
 const tooMany = "Too many attempts. Please wait 15 minutes and try again.";
@@ -21,7 +21,11 @@ let server: TestServer | undefined;
 async function start(settings: Record<string, string> = {}): Promise<{ server: TestServer; store: TestStore }> {
   place = await testPlace();
   const store = testStore(await openDataStore(dataDir, { databaseUrl: place.databaseUrl }));
-  server = await startTestServer({ dataDir, env: { ...env, ...settings }, extensions: { store, claimsResolver: resolveLiveClaims } });
+  server = await startTestServer({
+    dataDir,
+    env: { ...env, ...settings },
+    extensions: { store, claimsResolver: resolveLiveClaims },
+  });
   return { server, store };
 }
 
@@ -74,7 +78,9 @@ describe("sign-in attempts", () => {
     while (counted < signIns.length) await new Promise((resolve) => setTimeout(resolve, 5));
     // On a busy machine the first sign-ins may have finished by now: the commit is weighed against the others.
     const pending = signIns.length - settled.length;
-    const commit = store.commit([{ kind: "set", path: "merchants/M1/expenses/E1", data: { id: "E1", amount: 500 } }]).then(() => settled.push("commit"));
+    const commit = store
+      .commit([{ kind: "set", path: "merchants/M1/expenses/E1", data: { id: "E1", amount: 500 } }])
+      .then(() => settled.push("commit"));
     await Promise.all([...signIns, commit]);
     expect(pending).toBeGreaterThan(0);
     // Had the commit waited for the password checks, it would settle after every pending sign-in; a loaded
@@ -93,8 +99,10 @@ describe("reset codes", () => {
     const [mail] = await Promise.all((await readdir(outbox)).map((name) => readFile(join(outbox, name), "utf8")));
     const code = /reset code is (\d{6})\b/.exec(mail!)![1]!;
     const wrong = code === "000000" ? "111111" : "000000";
-    const verify = (otp: string) => call("verifyPasswordReset", { identifier: "B73910001", sessionId: started.sessionId, otp });
-    for (let attempt = 0; attempt < 5; attempt++) expect((await verify(wrong)).body.error.status).toBe("failed-precondition");
+    const verify = (otp: string) =>
+      call("verifyPasswordReset", { identifier: "B73910001", sessionId: started.sessionId, otp });
+    for (let attempt = 0; attempt < 5; attempt++)
+      expect((await verify(wrong)).body.error.status).toBe("failed-precondition");
     await restart();
     expect((await verify(code)).body.error).toEqual({ status: "resource-exhausted", message: tooMany });
   });

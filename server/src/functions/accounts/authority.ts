@@ -20,7 +20,11 @@ export async function requireOwner(context: CallableContext<"signed-in">, mercha
  * For the agent portal's actions on one business: an administrator, or the business's own veko agent with
  * the right to view businesses. A body `agentToken`, when sent, must be the caller's own.
  */
-export async function requireAgentScope(context: CallableContext<"signed-in">, merchantId: string, agentToken: unknown): Promise<Principal> {
+export async function requireAgentScope(
+  context: CallableContext<"signed-in">,
+  merchantId: string,
+  agentToken: unknown,
+): Promise<Principal> {
   await context.services.auth.checkAgentToken(context.caller, agentToken);
   const who = principalOf(context);
   if (!(await who.agentScope(merchantId))) throw new CloudError("permission-denied", accountMessages.notAllowed);

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { TokenResponse } from "#protocol/wire.ts";
+import { signIn } from "#server/http/test-support/test-sign-in.ts";
 import { startAccountServer, type AccountServer } from "./test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "./test-support/seed.ts";
-import { signIn } from "#server/http/test-support/test-sign-in.ts";
 
 describe("changeAppPassword", () => {
   let cloud: AccountServer;
   const login = (identifier: string, password: string, isAgent = false) =>
     cloud.call("verifyAppLogin", { identifier, password, isAgent });
-  const change = (session: TokenResponse, body: Record<string, unknown>) => cloud.call("changeAppPassword", body, session.idToken);
+  const change = (session: TokenResponse, body: Record<string, unknown>) =>
+    cloud.call("changeAppPassword", body, session.idToken);
 
   beforeEach(async () => {
     cloud = await startAccountServer({ RATE_LIMIT_ATTEMPTS: "1000" });
@@ -49,7 +50,11 @@ describe("changeAppPassword", () => {
     });
     expect(reply.body.result.success).toBe(true);
     const fresh = await cloud.session(reply.body.result.customToken);
-    const cleared = await cloud.call("clearMerchantBusinessData", { merchantId: "M1", agentToken: agent.agentToken }, fresh.idToken);
+    const cleared = await cloud.call(
+      "clearMerchantBusinessData",
+      { merchantId: "M1", agentToken: agent.agentToken },
+      fresh.idToken,
+    );
     expect(cleared.body.result.success).toBe(true);
   });
 

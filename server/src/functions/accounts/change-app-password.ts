@@ -1,15 +1,15 @@
-import { CloudError } from "#protocol/errors.ts";
-import type { StoreTransaction } from "#server/store/document-store.ts";
-import { SESSIONS_COLLECTION, revokeSessions } from "#server/auth/sessions.ts";
-import type { Timestamp } from "#protocol/value.ts";
+import { changeAppPassword as changeAppPasswordContract } from "#protocol/accounts/account-callables.ts";
 import type { CallableInput } from "#protocol/callable-contract.ts";
+import { CloudError } from "#protocol/errors.ts";
+import type { Timestamp } from "#protocol/value.ts";
+import { revokeSessions, SESSIONS_COLLECTION } from "#server/auth/sessions.ts";
+import type { StoreTransaction } from "#server/store/document-store.ts";
 import { defineCallable } from "../define-callable.ts";
 import { accountMessages, isLongEnough } from "./account-messages.ts";
 import { checkAccountPassword, settlePasswordCheck, writeAccountSecret } from "./account-passwords.ts";
-import { chosenSecretState } from "./credentials.ts";
 import { accountOfPrincipal, accountUid, readLiveAccount, type AccountRef } from "./account-records.ts";
 import { customTokenFor, isoOf } from "./account-tokens.ts";
-import { changeAppPassword as changeAppPasswordContract } from "#protocol/accounts/account-callables.ts";
+import { chosenSecretState } from "./credentials.ts";
 
 /** The body names the caller's own account: role, user id and merchant (none for agents). */
 function namesAccount(account: AccountRef, data: CallableInput<typeof changeAppPasswordContract>): boolean {
@@ -24,7 +24,12 @@ function namesAccount(account: AccountRef, data: CallableInput<typeof changeAppP
  * Ends the account's other signed-in devices. Agent tokens stay: they authorise nothing without a bearer
  * session of the same agent, and the caller keeps using its own.
  */
-async function revokeOtherDevices(transaction: StoreTransaction, account: AccountRef, keepSessionId: string, now: Timestamp) {
+async function revokeOtherDevices(
+  transaction: StoreTransaction,
+  account: AccountRef,
+  keepSessionId: string,
+  now: Timestamp,
+) {
   const sessions = await transaction.query({
     collection: SESSIONS_COLLECTION,
     where: [
@@ -48,7 +53,8 @@ export const changeAppPassword = defineCallable({
   auth: "signed-in",
   prepare: async (context, data) => {
     const account = accountOfPrincipal(context.caller.claims.uid, context.caller.claims);
-    if (!account || !namesAccount(account, data)) throw new CloudError("permission-denied", accountMessages.notYourAccount);
+    if (!account || !namesAccount(account, data))
+      throw new CloudError("permission-denied", accountMessages.notYourAccount);
     if (!isLongEnough(data.newPassword)) return null;
     return {
       account,

@@ -1,8 +1,8 @@
 import { MerchantCredentialRecord } from "#protocol/accounts/merchant-credentials.ts";
 import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
 import type { DocumentData, ValueMap } from "#protocol/value.ts";
-import type { StoreReader, StoreTransaction } from "#server/store/document-store.ts";
 import { isMap } from "#server/rules/values.ts";
+import type { StoreReader, StoreTransaction } from "#server/store/document-store.ts";
 import { readDocument, type AccountRef } from "./account-records.ts";
 
 /** Server-only: one document per merchant with the hashes of its owner and staff. */
@@ -27,7 +27,8 @@ type MerchantAccountRef = Exclude<AccountRef, { role: "agent" }>;
 
 function recordOf(document: DocumentData | null, account: MerchantAccountRef): MerchantCredentialRecord | null {
   if (!document) return null;
-  const section = account.role === "merchant" ? document.owner : isMap(document.staff) ? document.staff[account.staffId] : undefined;
+  const section =
+    account.role === "merchant" ? document.owner : isMap(document.staff) ? document.staff[account.staffId] : undefined;
   if (section === undefined || section === null) return null;
   if (!isMap(section)) throw new TypeError(`The credentials of merchant ${account.merchantId} are damaged`);
   return MerchantCredentialRecord.fromMap(section, account.role === "merchant" ? account.merchantId : account.staffId);
@@ -91,7 +92,8 @@ export async function writeSecretState(
     ...stored,
     merchantId: account.merchantId,
     owner: account.role === "merchant" ? recordMap(account.merchantId, state, migratedAt) : owner,
-    staff: account.role === "staff" ? { ...staff, [account.staffId]: recordMap(account.staffId, state, migratedAt) } : staff,
+    staff:
+      account.role === "staff" ? { ...staff, [account.staffId]: recordMap(account.staffId, state, migratedAt) } : staff,
     schemaVersion: typeof stored.schemaVersion === "number" ? stored.schemaVersion : 1,
     updatedAt: options.nowIso,
   };
@@ -107,5 +109,10 @@ export const emptySecretState: SecretState = {
 
 /** The state after a password was chosen: its hash, nothing temporary, nothing to change. */
 export async function chosenSecretState(password: string, nowIso: string): Promise<SecretState> {
-  return { temporaryPasswordHash: "", passwordHash: await PasswordSecurity.hash(password), mustChangePassword: false, passwordChangedAt: nowIso };
+  return {
+    temporaryPasswordHash: "",
+    passwordHash: await PasswordSecurity.hash(password),
+    mustChangePassword: false,
+    passwordChangedAt: nowIso,
+  };
 }

@@ -1,10 +1,10 @@
 import { normalizeVekoAgentLoginId } from "#protocol/accounts/agent-identity.ts";
+import { FirebaseTzPhoneNormalize, loginKeyCandidates } from "#protocol/accounts/tz-phone-keys.ts";
 import type { DocumentSnapshotData } from "#protocol/document.ts";
 import type { DocumentData, ValueMap } from "#protocol/value.ts";
-import type { StoreReader } from "#server/store/document-store.ts";
-import { FirebaseTzPhoneNormalize, loginKeyCandidates } from "#protocol/accounts/tz-phone-keys.ts";
 import { deriveMerchantLookupFields, normalizeTanzaniaNationalDigits, phoneLoginKeys } from "#server/rules/index.ts";
 import { textOf } from "#server/rules/values.ts";
+import type { StoreReader } from "#server/store/document-store.ts";
 import { readDocument, staffEntries } from "./account-records.ts";
 
 export interface FoundMerchant {
@@ -45,13 +45,19 @@ const KEY_HOLDERS_READ = 10;
  * the merchant's current fields so a stale key finds nothing. Keys that several merchants hold name none of
  * them: AMBIGUOUS, and the owner signs in by Business ID.
  */
-export async function findOwner(reader: StoreReader, identifier: string): Promise<FoundMerchant | typeof AMBIGUOUS | null> {
+export async function findOwner(
+  reader: StoreReader,
+  identifier: string,
+): Promise<FoundMerchant | typeof AMBIGUOUS | null> {
   const trimmed = identifier.trim();
   if (trimmed === "") return null;
   const byBusinessId = [
     () => first(reader, "businessIdLower", "==", lower(trimmed)),
     () => first(reader, "businessId", "==", trimmed),
-    () => (trimmed.toUpperCase() !== trimmed ? first(reader, "businessId", "==", trimmed.toUpperCase()) : Promise.resolve(null)),
+    () =>
+      trimmed.toUpperCase() !== trimmed
+        ? first(reader, "businessId", "==", trimmed.toUpperCase())
+        : Promise.resolve(null),
   ];
   for (const query of byBusinessId) {
     const document = await query();
@@ -59,8 +65,14 @@ export async function findOwner(reader: StoreReader, identifier: string): Promis
   }
   const candidates = loginKeyCandidates(trimmed);
   const holders = (
-    await reader.query({ collection: "merchants", where: [{ field: ["ownerLoginKeys"], op: "array-contains-any", value: candidates }], limit: KEY_HOLDERS_READ })
-  ).filter((document) => deriveMerchantLookupFields(document.data).ownerLoginKeys.some((key) => candidates.includes(key)));
+    await reader.query({
+      collection: "merchants",
+      where: [{ field: ["ownerLoginKeys"], op: "array-contains-any", value: candidates }],
+      limit: KEY_HOLDERS_READ,
+    })
+  ).filter((document) =>
+    deriveMerchantLookupFields(document.data).ownerLoginKeys.some((key) => candidates.includes(key)),
+  );
   if (holders.length > 1) return AMBIGUOUS;
   return holders[0] ? found(holders[0]) : null;
 }
@@ -94,7 +106,11 @@ export async function findAgent(reader: StoreReader, identifier: string): Promis
     ...(national ? [{ field: "phoneNormalized", value: national }] : []),
   ];
   for (const { field, value } of queries) {
-    const [document] = await reader.query({ collection: "agents", where: [{ field: [field], op: "==", value }], limit: 1 });
+    const [document] = await reader.query({
+      collection: "agents",
+      where: [{ field: [field], op: "==", value }],
+      limit: 1,
+    });
     if (document) return { agentId: document.path.slice("agents/".length), agent: document.data };
   }
   return null;

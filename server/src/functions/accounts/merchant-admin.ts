@@ -1,15 +1,19 @@
+import {
+  clearMerchantBusinessData as clearMerchantBusinessDataContract,
+  deleteMerchant as deleteMerchantContract,
+  resetMerchantPassword as resetMerchantPasswordContract,
+} from "#protocol/accounts/account-callables.ts";
 import { CloudError } from "#protocol/errors.ts";
-import type { StoreTransaction } from "#server/store/document-store.ts";
 import { revokeSessions } from "#server/auth/sessions.ts";
 import { parseStoragePath } from "#server/storage/path-rules.ts";
+import type { StoreTransaction } from "#server/store/document-store.ts";
 import { defineCallable, type CallableContext } from "../define-callable.ts";
+import { shopOf } from "../gallery/gallery-shop.ts";
 import { accountMessages } from "./account-messages.ts";
 import { merchantBusinessId, readDocument } from "./account-records.ts";
 import { principalOf, requireAgentScope } from "./authority.ts";
 import { CREDENTIALS_COLLECTION } from "./credentials.ts";
 import { ownerResetTarget, startReset } from "./password-reset.ts";
-import { deleteMerchant as deleteMerchantContract, clearMerchantBusinessData as clearMerchantBusinessDataContract, resetMerchantPassword as resetMerchantPasswordContract } from "#protocol/accounts/account-callables.ts";
-import { shopOf } from "../gallery/gallery-shop.ts";
 
 /** A merchant's sales, orders, stock and reports: what clearing its business data removes. */
 const businessDataCollections = [
@@ -33,7 +37,10 @@ const businessDataCollections = [
 /** Everything else kept under a merchant, removed only with the business itself. */
 const accountCollections = ["loginDevices", "businessContacts", "personalRecords", "gallery_items", "gallery_groups"];
 
-async function deleteAll(transaction: StoreTransaction, query: Parameters<StoreTransaction["query"]>[0]): Promise<string[]> {
+async function deleteAll(
+  transaction: StoreTransaction,
+  query: Parameters<StoreTransaction["query"]>[0],
+): Promise<string[]> {
   const documents = await transaction.query(query);
   for (const document of documents) transaction.write({ kind: "delete", path: document.path });
   return documents.map((document) => document.path);
@@ -45,7 +52,10 @@ async function deleteSubCollections(transaction: StoreTransaction, merchantId: s
 
 /** The merchant's sticker claims, so its codes are free for other shops. */
 async function releaseClaims(transaction: StoreTransaction, merchantId: string): Promise<void> {
-  await deleteAll(transaction, { collection: "product_code_claims", where: [{ field: ["merchantId"], op: "==", value: merchantId }] });
+  await deleteAll(transaction, {
+    collection: "product_code_claims",
+    where: [{ field: ["merchantId"], op: "==", value: merchantId }],
+  });
 }
 
 /** Conversations with the business and their messages, so a reused Business ID inherits nothing. */
@@ -59,7 +69,11 @@ async function deleteConversations(transaction: StoreTransaction, businessId: st
 }
 
 /** The business's stored files: its gallery media and the attachments of its conversations. */
-async function deleteStoredFiles(context: CallableContext<"signed-in">, merchantId: string, businessId: string): Promise<void> {
+async function deleteStoredFiles(
+  context: CallableContext<"signed-in">,
+  merchantId: string,
+  businessId: string,
+): Promise<void> {
   const { objects } = context.services;
   const files = await objects.removeUnder(context.transaction, `merchant_gallery/${merchantId}/`);
   if (businessId !== "") {
@@ -74,8 +88,9 @@ async function deleteStoredFiles(context: CallableContext<"signed-in">, merchant
 
 /**
  * Deletes a business for good: the merchant, all of its records, credentials, sticker claims, conversations,
- * stored files (their download addresses end at once) and its listings on the shop; its owner and staff are signed out everywhere. Support-access audit entries stay. The owner (outside support
- * access) or an administrator may; repeating it succeeds.
+ * stored files (their download addresses end at once) and its listings on the shop; its owner and staff are signed out
+ * everywhere. Support-access audit entries stay. The owner (outside support access) or an administrator may; repeating
+ * it succeeds.
  */
 export const deleteMerchant = defineCallable({
   ...deleteMerchantContract,
@@ -87,7 +102,9 @@ export const deleteMerchant = defineCallable({
     const who = principalOf(context);
     const isOwnAccount = caller.claims.role === "merchant" && caller.claims.uid === merchantId;
     if (!isOwnAccount && !(await who.admin())) {
-      const message = (await who.agentScope(merchantId)) ? accountMessages.onlyAdminDeletes : accountMessages.notAllowed;
+      const message = (await who.agentScope(merchantId))
+        ? accountMessages.onlyAdminDeletes
+        : accountMessages.notAllowed;
       throw new CloudError("permission-denied", message);
     }
     const merchant = await readDocument(transaction, "merchants", merchantId);

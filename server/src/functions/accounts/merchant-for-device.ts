@@ -1,6 +1,5 @@
 import type { DocumentData, Value } from "#protocol/value.ts";
-import { withoutFields } from "#server/rules/values.ts";
-import { isMap } from "#server/rules/values.ts";
+import { isMap, withoutFields } from "#server/rules/values.ts";
 
 /** Never sent to a device: password state (kept in `_credentials`) and push tokens. */
 const credentialFields = ["temporaryPassword", "password", "mustChangePassword", "passwordChangedAt"];
@@ -12,7 +11,9 @@ const credentialFields = ["temporaryPassword", "password", "mustChangePassword",
 export function merchantForDevice(merchantId: string, merchant: DocumentData): DocumentData {
   const copy = withoutFields(merchant, [...credentialFields, "fcmTokens"]);
   if (Array.isArray(merchant.staffAccounts)) {
-    copy.staffAccounts = merchant.staffAccounts.map((entry): Value => (isMap(entry) ? withoutFields(entry, credentialFields) : entry));
+    copy.staffAccounts = merchant.staffAccounts.map((entry): Value =>
+      isMap(entry) ? withoutFields(entry, credentialFields) : entry,
+    );
   }
   return { ...copy, id: merchantId };
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { signIn } from "#server/http/test-support/test-sign-in.ts";
 import { startAccountServer, type AccountServer } from "./test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "./test-support/seed.ts";
-import { signIn } from "#server/http/test-support/test-sign-in.ts";
 
 const MINUTE = 60_000;
 
@@ -84,17 +84,30 @@ describe("password reset by code", () => {
     expect((await complete(verified.sessionId, code)).body.result.loginId).toBe("VEKO-AGT-002");
 
     const admin = await signIn(cloud, "VEKO-AGT-002", "Brand-new-pass", { isAgent: true });
-    const reply = await cloud.call("clearMerchantBusinessData", { merchantId: "M1", agentToken: signedIn.token }, admin.idToken);
+    const reply = await cloud.call(
+      "clearMerchantBusinessData",
+      { merchantId: "M1", agentToken: signedIn.token },
+      admin.idToken,
+    );
     expect(reply.body.error.status).toBe("unauthenticated");
   });
 
   it("answers an unknown identifier like an account without e-mail and sends nothing", async () => {
     const unknown = (await start("B73919999")).body.result;
-    expect(unknown).toMatchObject({ success: true, sentToSupport: true, emailMasked: "", loginId: "", accountKind: "merchant" });
+    expect(unknown).toMatchObject({
+      success: true,
+      sentToSupport: true,
+      emailMasked: "",
+      loginId: "",
+      accountKind: "merchant",
+    });
     expect(unknown.sessionId).toEqual(expect.any(String));
     expect(await cloud.outbox()).toEqual([]);
     const reply = await verify({ identifier: "B73919999", otp: "123456", sessionId: unknown.sessionId });
-    expect(reply.body.error).toEqual({ status: "failed-precondition", message: "The code is wrong or has expired. Request a new code." });
+    expect(reply.body.error).toEqual({
+      status: "failed-precondition",
+      message: "The code is wrong or has expired. Request a new code.",
+    });
   });
 
   it.each([
@@ -105,7 +118,10 @@ describe("password reset by code", () => {
     const code = codeIn((await cloud.outbox())[0]!);
     cloud.clock.now += wait;
     const reply = await verify({ identifier: "B73910001", otp: typed(code), sessionId: started.sessionId });
-    expect(reply.body.error).toEqual({ status: "failed-precondition", message: "The code is wrong or has expired. Request a new code." });
+    expect(reply.body.error).toEqual({
+      status: "failed-precondition",
+      message: "The code is wrong or has expired. Request a new code.",
+    });
   });
 
   it("stops a code after five wrong tries, even the right one", async () => {
@@ -114,7 +130,9 @@ describe("password reset by code", () => {
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, "0");
     const statuses = [];
     for (let attempt = 0; attempt < 5; attempt += 1) {
-      statuses.push((await verify({ identifier: "B73910001", otp: wrong, sessionId: started.sessionId })).body.error.status);
+      statuses.push(
+        (await verify({ identifier: "B73910001", otp: wrong, sessionId: started.sessionId })).body.error.status,
+      );
     }
     expect(statuses).toEqual(Array(5).fill("failed-precondition"));
     const reply = await verify({ identifier: "B73910001", otp: code, sessionId: started.sessionId });
@@ -147,18 +165,29 @@ describe("resetMerchantPassword", () => {
   });
   afterEach(() => cloud.close());
 
-  it("lets the merchant's own agent start the owner's reset, naming the login id, without changing the password", async () => {
-    const agent = await signIn(cloud, "VEKO-AGT-002", passwords.fieldAgent, { isAgent: true });
-    const reply = await cloud.call("resetMerchantPassword", { merchantId: "M1", resetMethod: "otp", agentToken: agent.agentToken }, agent.idToken);
-    expect(reply.body.result).toMatchObject({ success: true, loginId: "B73910001", emailMasked: "am***@example.com" });
-    expect(await cloud.outbox()).toHaveLength(1);
-    const login = await cloud.call("verifyAppLogin", { identifier: "B73910001", password: passwords.owner });
-    expect(login.body.result.success).toBe(true);
+  it(
+    "lets the merchant's own agent start the owner's reset, naming the login id, without changing the " + "password",
+    async () => {
+      const agent = await signIn(cloud, "VEKO-AGT-002", passwords.fieldAgent, { isAgent: true });
+      const reply = await cloud.call(
+        "resetMerchantPassword",
+        { merchantId: "M1", resetMethod: "otp", agentToken: agent.agentToken },
+        agent.idToken,
+      );
+      expect(reply.body.result).toMatchObject({
+        success: true,
+        loginId: "B73910001",
+        emailMasked: "am***@example.com",
+      });
+      expect(await cloud.outbox()).toHaveLength(1);
+      const login = await cloud.call("verifyAppLogin", { identifier: "B73910001", password: passwords.owner });
+      expect(login.body.result.success).toBe(true);
 
-    const code = codeIn((await cloud.outbox())[0]!);
-    const verified = await cloud.call("verifyPasswordReset", { identifier: "B73910001", isAgent: false, otp: code });
-    expect(verified.body.result.verified).toBe(true);
-  });
+      const code = codeIn((await cloud.outbox())[0]!);
+      const verified = await cloud.call("verifyPasswordReset", { identifier: "B73910001", isAgent: false, otp: code });
+      expect(verified.body.result.verified).toBe(true);
+    },
+  );
 
   it.each([
     ["a freelancer", "FRE-AGT-001", "VEKO-AGT-002"],
@@ -174,7 +203,14 @@ describe("resetMerchantPassword", () => {
   it("refuses an agent token that is not the caller's", async () => {
     const admin = await signIn(cloud, "VEKO-AGT-001", passwords.admin, { isAgent: true });
     const field = await signIn(cloud, "VEKO-AGT-002", passwords.fieldAgent, { isAgent: true });
-    const reply = await cloud.call("resetMerchantPassword", { merchantId: "M1", agentToken: field.agentToken }, admin.idToken);
-    expect(reply.body.error).toEqual({ status: "permission-denied", message: "Agent session does not match. Sign in again." });
+    const reply = await cloud.call(
+      "resetMerchantPassword",
+      { merchantId: "M1", agentToken: field.agentToken },
+      admin.idToken,
+    );
+    expect(reply.body.error).toEqual({
+      status: "permission-denied",
+      message: "Agent session does not match. Sign in again.",
+    });
   });
 });

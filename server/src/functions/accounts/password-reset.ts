@@ -1,8 +1,14 @@
+import {
+  completePasswordReset as completePasswordResetContract,
+  startPasswordReset as startPasswordResetContract,
+  verifyPasswordReset as verifyPasswordResetContract,
+  type PasswordResetStarted,
+} from "#protocol/accounts/account-callables.ts";
 import { CloudError } from "#protocol/errors.ts";
-import { revokeSessions } from "#server/auth/sessions.ts";
 import type { Timestamp } from "#protocol/value.ts";
-import type { StoreReader } from "#server/store/document-store.ts";
+import { revokeSessions } from "#server/auth/sessions.ts";
 import { textOf } from "#server/rules/values.ts";
+import type { StoreReader } from "#server/store/document-store.ts";
 import { defineCallable, type CallableContext } from "../define-callable.ts";
 import { TOO_MANY_ATTEMPTS } from "../rate-limiter.ts";
 import { accountMessages, isLongEnough } from "./account-messages.ts";
@@ -12,6 +18,7 @@ import { isoOf } from "./account-tokens.ts";
 import { AMBIGUOUS, findAgent, findOwner, findStaff, type FoundMerchant } from "./login-lookup.ts";
 import {
   codeMatches,
+  countWrongTry,
   findOpenReset,
   findVerifiedReset,
   markUsed,
@@ -19,11 +26,8 @@ import {
   openReset,
   RESEND_COOLDOWN_SECONDS,
   resetKey,
-  countWrongTry,
   triesExhausted,
 } from "./reset-records.ts";
-import type { PasswordResetStarted } from "#protocol/accounts/account-callables.ts";
-import { startPasswordReset as startPasswordResetContract, verifyPasswordReset as verifyPasswordResetContract, completePasswordReset as completePasswordResetContract } from "#protocol/accounts/account-callables.ts";
 
 /** Whose password a reset sets, and where its code goes. */
 export interface ResetTarget {
@@ -47,7 +51,12 @@ async function findResetTarget(reader: StoreReader, identifier: string, isAgent:
     const agent = await findAgent(reader, identifier);
     if (!agent) return null;
     const account: AccountRef = { role: "agent", agentId: agent.agentId };
-    return { account, loginId: textOf(agent.agent.agentCode) || agent.agentId, email: textOf(agent.agent.email).trim(), emailIsOwners: false };
+    return {
+      account,
+      loginId: textOf(agent.agent.agentCode) || agent.agentId,
+      email: textOf(agent.agent.email).trim(),
+      emailIsOwners: false,
+    };
   }
   const owner = await findOwner(reader, identifier);
   if (owner === AMBIGUOUS) return null;
@@ -75,7 +84,9 @@ function codeMail(to: string, loginId: string, code: string, forSupport: boolean
   return {
     to,
     subject: "Veko password reset code",
-    text: `${who}Your Veko password reset code is ${code}. It expires in 5 minutes and works once.\n\nIf you did not ask for it, ignore this message: the password stays as it is.`,
+    text:
+      `${who}Your Veko password reset code is ${code}. It expires in 5 minutes and works once.\n\nIf you ` +
+      `did not ask for it, ignore this message: the password stays as it is.`,
   };
 }
 
@@ -140,7 +151,11 @@ export const startPasswordReset = defineCallable({
 const wrongCode = () => new CloudError("failed-precondition", accountMessages.resetCodeWrong);
 
 /** The open reset a verification names: the session's, or else the newest of the identifier's account. */
-async function openResetOf(reader: StoreReader, data: { identifier: string; isAgent: boolean; sessionId?: string | null }, now: Timestamp) {
+async function openResetOf(
+  reader: StoreReader,
+  data: { identifier: string; isAgent: boolean; sessionId?: string | null },
+  now: Timestamp,
+) {
   const identifier = data.identifier.trim();
   const target = await findResetTarget(reader, identifier, data.isAgent);
   const key = resetKey(target?.account ?? null, identifier, data.isAgent);

@@ -1,3 +1,4 @@
+import { completePasswordSetup as completePasswordSetupContract } from "#protocol/accounts/account-callables.ts";
 import { CloudError } from "#protocol/errors.ts";
 import { Timestamp } from "#protocol/value.ts";
 import type { StoreTransaction } from "#server/store/document-store.ts";
@@ -6,7 +7,6 @@ import { accountMessages, isLongEnough } from "./account-messages.ts";
 import { setAccountPassword } from "./account-passwords.ts";
 import { readLiveAccount, type AccountRef } from "./account-records.ts";
 import { customTokenFor, isoOf, newSecret, secretDigest } from "./account-tokens.ts";
-import { completePasswordSetup as completePasswordSetupContract } from "#protocol/accounts/account-callables.ts";
 
 /** Server-only: set-up tickets by the digest of the ticket. */
 const SETUP_TICKETS_COLLECTION = "_password_setup_tickets";
@@ -45,10 +45,19 @@ export const completePasswordSetup = defineCallable({
     const path = `${SETUP_TICKETS_COLLECTION}/${secretDigest(ticket)}`;
     const stored = (await transaction.get(path))?.data;
     const expiresAt = stored?.expiresAt;
-    if (!stored || stored.usedAt !== null || !(expiresAt instanceof Timestamp) || expiresAt.toMillis() <= now.toMillis()) {
+    if (
+      !stored ||
+      stored.usedAt !== null ||
+      !(expiresAt instanceof Timestamp) ||
+      expiresAt.toMillis() <= now.toMillis()
+    ) {
       return expired;
     }
-    if (stored.role !== data.role || stored.userId !== data.userId.trim() || stored.merchantId !== data.merchantId.trim()) {
+    if (
+      stored.role !== data.role ||
+      stored.userId !== data.userId.trim() ||
+      stored.merchantId !== data.merchantId.trim()
+    ) {
       throw new CloudError("permission-denied", accountMessages.notYourAccount);
     }
     if (!isLongEnough(data.newPassword)) return { success: false, message: accountMessages.passwordTooShort };
@@ -59,7 +68,10 @@ export const completePasswordSetup = defineCallable({
     const live = await readLiveAccount(transaction, account);
     if (live.state === "missing") return { success: false, message: accountMessages.merchantNotFound };
     if (live.state === "disabled") {
-      return { success: false, message: account.role === "staff" ? accountMessages.staffSuspended : accountMessages.accountInactive };
+      return {
+        success: false,
+        message: account.role === "staff" ? accountMessages.staffSuspended : accountMessages.accountInactive,
+      };
     }
     const passwordChangedAt = isoOf(now);
     await setAccountPassword(transaction, account, data.newPassword.trim(), passwordChangedAt);

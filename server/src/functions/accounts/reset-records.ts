@@ -1,8 +1,8 @@
 import { randomInt } from "node:crypto";
 import { CloudError } from "#protocol/errors.ts";
 import { Timestamp, type DocumentData, type Value, type ValueMap } from "#protocol/value.ts";
-import type { DocumentStore, StoreReader, StoreTransaction } from "#server/store/document-store.ts";
 import { isMap, textOf } from "#server/rules/values.ts";
+import type { DocumentStore, StoreReader, StoreTransaction } from "#server/store/document-store.ts";
 import { TOO_MANY_ATTEMPTS } from "../rate-limiter.ts";
 import { accountMessages } from "./account-messages.ts";
 import { accountUid, type AccountRef } from "./account-records.ts";
@@ -33,7 +33,9 @@ export interface StoredReset {
 
 /** The key resets are limited and found by: the account, or for an unknown identifier the identifier itself. */
 export function resetKey(account: AccountRef | null, identifier: string, isAgent: boolean): string {
-  return account ? `account:${account.role}:${accountUid(account)}` : `unknown:${isAgent ? "agent" : "merchant"}:${identifier.trim().toLowerCase()}`;
+  return account
+    ? `account:${account.role}:${accountUid(account)}`
+    : `unknown:${isAgent ? "agent" : "merchant"}:${identifier.trim().toLowerCase()}`;
 }
 
 function codeDigest(resetId: string, code: string): string {
@@ -75,7 +77,10 @@ function resetFrom(id: string, data: DocumentData): StoredReset | null {
 }
 
 async function resetsOf(reader: StoreReader, key: string): Promise<StoredReset[]> {
-  const documents = await reader.query({ collection: RESETS_COLLECTION, where: [{ field: ["key"], op: "==", value: key }] });
+  const documents = await reader.query({
+    collection: RESETS_COLLECTION,
+    where: [{ field: ["key"], op: "==", value: key }],
+  });
   return documents
     .map((document) => resetFrom(document.path.slice(RESETS_COLLECTION.length + 1), document.data))
     .filter((reset): reset is StoredReset => reset !== null)
@@ -126,8 +131,14 @@ export async function openReset(
 }
 
 /** The open, unexpired reset a code is checked against: the session's, or else the newest of the key. */
-export async function findOpenReset(reader: StoreReader, key: string, sessionId: string | null, now: Timestamp): Promise<StoredReset | null> {
-  const candidates = sessionId === null ? await resetsOf(reader, key) : await resetById(reader, secretDigest(sessionId), key);
+export async function findOpenReset(
+  reader: StoreReader,
+  key: string,
+  sessionId: string | null,
+  now: Timestamp,
+): Promise<StoredReset | null> {
+  const candidates =
+    sessionId === null ? await resetsOf(reader, key) : await resetById(reader, secretDigest(sessionId), key);
   return candidates.find((reset) => reset.state === "open" && reset.expiresAt.toMillis() > now.toMillis()) ?? null;
 }
 
@@ -153,14 +164,23 @@ export function markVerified(transaction: StoreTransaction, reset: StoredReset, 
 }
 
 /** The verified, unused and unexpired reset of a verified session id. */
-export async function findVerifiedReset(reader: StoreReader, verifiedSessionId: string, now: Timestamp): Promise<StoredReset | null> {
+export async function findVerifiedReset(
+  reader: StoreReader,
+  verifiedSessionId: string,
+  now: Timestamp,
+): Promise<StoredReset | null> {
   const [document] = await reader.query({
     collection: RESETS_COLLECTION,
     where: [{ field: ["verifiedDigest"], op: "==", value: secretDigest(verifiedSessionId) }],
     limit: 1,
   });
   const reset = document ? resetFrom(document.path.slice(RESETS_COLLECTION.length + 1), document.data) : null;
-  if (!reset || reset.state !== "verified" || !reset.verifiedExpiresAt || reset.verifiedExpiresAt.toMillis() <= now.toMillis()) {
+  if (
+    !reset ||
+    reset.state !== "verified" ||
+    !reset.verifiedExpiresAt ||
+    reset.verifiedExpiresAt.toMillis() <= now.toMillis()
+  ) {
     return null;
   }
   return reset;
@@ -177,5 +197,11 @@ export function triesExhausted(reset: StoredReset): boolean {
 
 /** Counts a wrong code against the reset in a commit of its own, so the refusal that follows keeps it. */
 export async function countWrongTry(store: DocumentStore, reset: StoredReset): Promise<void> {
-  await store.commit([{ kind: "update", path: `${RESETS_COLLECTION}/${reset.id}`, fields: [[["wrongTries"], { transform: "increment", operand: 1 }]] }]);
+  await store.commit([
+    {
+      kind: "update",
+      path: `${RESETS_COLLECTION}/${reset.id}`,
+      fields: [[["wrongTries"], { transform: "increment", operand: 1 }]],
+    },
+  ]);
 }

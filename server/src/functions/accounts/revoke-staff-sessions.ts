@@ -1,8 +1,8 @@
+import { revokeMerchantStaffSessions as staffSessionsContract } from "#protocol/accounts/account-callables.ts";
 import { revokeSessions } from "#server/auth/sessions.ts";
 import { defineCallable } from "../define-callable.ts";
 import { accountUid } from "./account-records.ts";
 import { requireOwner } from "./authority.ts";
-import { revokeMerchantStaffSessions as staffSessionsContract } from "#protocol/accounts/account-callables.ts";
 
 /** Signs a suspended or removed staff member out everywhere; repeating it changes nothing. */
 export const revokeMerchantStaffSessions = defineCallable({

@@ -1,17 +1,17 @@
-import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
 import type { z } from "zod";
-import { CloudError } from "#protocol/errors.ts";
-import { defineCallable } from "../define-callable.ts";
-import { accountMessages } from "./account-messages.ts";
-import { readDocument, staffEntry } from "./account-records.ts";
-import { isoOf } from "./account-tokens.ts";
-import { activeSecretHash, readSecretState, writeSecretState, type SecretState } from "./credentials.ts";
-import { requireOwner } from "./authority.ts";
 import {
   saveMerchantOwnerCredential as saveMerchantOwnerCredentialContract,
   saveMerchantStaffCredential as saveMerchantStaffCredentialContract,
   type credentialSecretInput,
 } from "#protocol/accounts/account-callables.ts";
+import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
+import { CloudError } from "#protocol/errors.ts";
+import { defineCallable } from "../define-callable.ts";
+import { accountMessages } from "./account-messages.ts";
+import { readDocument, staffEntry } from "./account-records.ts";
+import { isoOf } from "./account-tokens.ts";
+import { requireOwner } from "./authority.ts";
+import { activeSecretHash, readSecretState, writeSecretState, type SecretState } from "./credentials.ts";
 
 /**
  * Hashes the plaintext the device sends (one of the two passwords, the other empty). A first-time password is
@@ -42,7 +42,10 @@ export const saveMerchantOwnerCredential = defineCallable({
     const account = { role: "merchant" as const, merchantId };
     const stored = await readSecretState(context.transaction, account);
     const replaceable =
-      !stored || stored.mustChangePassword || stored.passwordHash === "" || PasswordSecurity.needsMigration(activeSecretHash(stored));
+      !stored ||
+      stored.mustChangePassword ||
+      stored.passwordHash === "" ||
+      PasswordSecurity.needsMigration(activeSecretHash(stored));
     if (!replaceable) throw new CloudError("failed-precondition", accountMessages.useChangePassword);
     await writeSecretState(context.transaction, account, await hashedState(data), { nowIso: isoOf(context.now) });
     return { success: true };
@@ -65,7 +68,8 @@ export const saveMerchantStaffCredential = defineCallable({
     if (!merchant || staffId === "" || !staffEntry(merchant, staffId)) {
       throw new CloudError("failed-precondition", accountMessages.staffNotFound);
     }
-    if ((data.staff.password?.trim() ?? "") !== "") throw new CloudError("invalid-argument", accountMessages.staffChoosesPassword);
+    if ((data.staff.password?.trim() ?? "") !== "")
+      throw new CloudError("invalid-argument", accountMessages.staffChoosesPassword);
     const account = { role: "staff" as const, merchantId, staffId };
     const stored = await readSecretState(context.transaction, account);
     if (stored && !stored.mustChangePassword && stored.passwordHash !== "") {

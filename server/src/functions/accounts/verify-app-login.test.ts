@@ -3,7 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
 import { encodeWire } from "#protocol/wire-codec.ts";
 import { routes } from "#protocol/wire.ts";
-import { credentialRecord, merchantDocument, startAccountServer, type AccountServer } from "./test-support/account-fixture.ts";
+import {
+  credentialRecord,
+  merchantDocument,
+  startAccountServer,
+  type AccountServer,
+} from "./test-support/account-fixture.ts";
 import { amina, passwords, seedAccounts, staffUid } from "./test-support/seed.ts";
 
 describe("verifyAppLogin", () => {
@@ -46,7 +51,11 @@ describe("verifyAppLogin", () => {
     const session = await cloud.session(result.customToken);
     expect(session.uid).toBe("M1");
     expect(session.claims).toMatchObject({ role: "merchant", merchantId: "M1", businessId: "B73910001" });
-    expect(result.merchant).toMatchObject({ id: "M1", businessName: "Duka la Amina", features: { productGallery: true } });
+    expect(result.merchant).toMatchObject({
+      id: "M1",
+      businessName: "Duka la Amina",
+      features: { productGallery: true },
+    });
   });
 
   it.each([
@@ -88,18 +97,47 @@ describe("verifyAppLogin", () => {
     expect(result.capabilities).toEqual(expect.arrayContaining(["onboardCustomer", "viewBusinesses", "campaigns"]));
     expect(result.token).toEqual(expect.any(String));
     const session = await cloud.session(result.customToken);
-    expect(session.claims).toMatchObject({ role: "agent", agentId: "VEKO-AGT-001", agentCode: "VEKO-AGT-001", isAdmin: true });
+    expect(session.claims).toMatchObject({
+      role: "agent",
+      agentId: "VEKO-AGT-001",
+      agentCode: "VEKO-AGT-001",
+      isAdmin: true,
+    });
   });
 
   it.each([
-    ["an unknown merchant login", "B73919999", passwords.owner, false, "Use a valid business ID, business name, phone number, or staff username."],
+    [
+      "an unknown merchant login",
+      "B73919999",
+      passwords.owner,
+      false,
+      "Use a valid business ID, business name, phone number, or staff username.",
+    ],
     ["an unknown agent login", "VEKO-AGT-099", passwords.admin, true, "Use a valid agent code or agent phone number."],
     ["a wrong owner password", "B73910001", "not-the-password", false, "Incorrect merchant password."],
     ["a wrong staff password", "juma", passwords.owner, false, "Incorrect staff password."],
     ["a wrong agent password", "VEKO-AGT-002", passwords.admin, true, "Incorrect agent password."],
-    ["suspended staff", "neema", passwords.neema, false, "This staff account has been suspended. Contact the business owner."],
-    ["an inactive agent", "VEKO-AGT-003", passwords.inactiveAgent, true, "This account is not active. Contact support."],
-    ["a merchant login on the agent side", "B73910001", passwords.owner, true, "Use a valid agent code or agent phone number."],
+    [
+      "suspended staff",
+      "neema",
+      passwords.neema,
+      false,
+      "This staff account has been suspended. Contact the business owner.",
+    ],
+    [
+      "an inactive agent",
+      "VEKO-AGT-003",
+      passwords.inactiveAgent,
+      true,
+      "This account is not active. Contact support.",
+    ],
+    [
+      "a merchant login on the agent side",
+      "B73910001",
+      passwords.owner,
+      true,
+      "Use a valid agent code or agent phone number.",
+    ],
   ])("refuses %s with its message and no token", async (_case, identifier, password, isAgent, message) => {
     const reply = await login(identifier, password, isAgent);
     expect(reply.status).toBe(200);
@@ -107,8 +145,14 @@ describe("verifyAppLogin", () => {
   });
 
   it("refuses an inactive merchant", async () => {
-    await cloud.store.put("merchants/M9", { ...amina({ id: "M9", businessId: "B73910009", businessName: "Closed", phone: "", whatsappNumber: "" }), isActive: false });
-    await cloud.store.put("_credentials/M9", { merchantId: "M9", owner: await credentialRecord({ userId: "M9", password: passwords.owner }) });
+    await cloud.store.put("merchants/M9", {
+      ...amina({ id: "M9", businessId: "B73910009", businessName: "Closed", phone: "", whatsappNumber: "" }),
+      isActive: false,
+    });
+    await cloud.store.put("_credentials/M9", {
+      merchantId: "M9",
+      owner: await credentialRecord({ userId: "M9", password: passwords.owner }),
+    });
     expect((await login("B73910009", passwords.owner)).body.result).toEqual({
       success: false,
       message: "This account is not active. Contact support.",
@@ -117,7 +161,13 @@ describe("verifyAppLogin", () => {
 
   it("finds nothing through a stored key that no longer matches the merchant's fields", async () => {
     await cloud.store.put("merchants/M8", {
-      ...amina({ id: "M8", businessId: "B73910008", businessName: "New Name", phone: "0699000000", whatsappNumber: "" }),
+      ...amina({
+        id: "M8",
+        businessId: "B73910008",
+        businessName: "New Name",
+        phone: "0699000000",
+        whatsappNumber: "",
+      }),
       ownerLoginKeys: ["old name"],
     });
     expect((await login("Old Name", passwords.owner)).body.result.success).toBe(false);
@@ -134,8 +184,21 @@ describe("verifyAppLogin", () => {
 
   it("accepts a legacy hash once and stores a modern one in its place", async () => {
     const legacy = `sha256$${createHash("sha256").update("Legacy-pass-1").digest("hex")}`;
-    await cloud.store.put("merchants/M7", amina({ id: "M7", businessId: "B73910007", businessName: "Legacy", phone: "", whatsappNumber: "", staffAccounts: [] }));
-    await cloud.store.put("_credentials/M7", { merchantId: "M7", owner: { userId: "M7", password: legacy, mustChangePassword: false } });
+    await cloud.store.put(
+      "merchants/M7",
+      amina({
+        id: "M7",
+        businessId: "B73910007",
+        businessName: "Legacy",
+        phone: "",
+        whatsappNumber: "",
+        staffAccounts: [],
+      }),
+    );
+    await cloud.store.put("_credentials/M7", {
+      merchantId: "M7",
+      owner: { userId: "M7", password: legacy, mustChangePassword: false },
+    });
 
     expect((await login("B73910007", "Legacy-pass-1")).body.result.success).toBe(true);
     const owner = (await cloud.store.data("_credentials/M7"))?.owner as Record<string, string>;
@@ -148,7 +211,12 @@ describe("verifyAppLogin", () => {
 
   it("migrates an agent's legacy hash", async () => {
     const legacy = `sha256$${createHash("sha256").update("Old-agent-pass").digest("hex")}`;
-    await cloud.store.put("agents/VEKO-AGT-010", { id: "VEKO-AGT-010", agentCode: "VEKO-AGT-010", name: "Legacy Agent", password: legacy });
+    await cloud.store.put("agents/VEKO-AGT-010", {
+      id: "VEKO-AGT-010",
+      agentCode: "VEKO-AGT-010",
+      name: "Legacy Agent",
+      password: legacy,
+    });
     expect((await login("VEKO-AGT-010", "Old-agent-pass", true)).body.result.success).toBe(true);
     expect(PasswordSecurity.isModernHash(String((await cloud.store.data("agents/VEKO-AGT-010"))?.password))).toBe(true);
   });
@@ -156,15 +224,23 @@ describe("verifyAppLogin", () => {
 
 describe("first-time passwords", () => {
   let cloud: AccountServer;
-  const login = (identifier: string, password: string) => cloud.call("verifyAppLogin", { identifier, password, isAgent: false });
+  const login = (identifier: string, password: string) =>
+    cloud.call("verifyAppLogin", { identifier, password, isAgent: false });
 
   beforeAll(async () => {
     cloud = await startAccountServer();
     await seedAccounts(cloud.store);
     await cloud.store.put("_credentials/M1", {
       merchantId: "M1",
-      owner: await credentialRecord({ userId: "M1", temporaryPassword: "VEKOAB23CD45", password: "Old-chosen-1", mustChangePassword: true }),
-      staff: { S1: await credentialRecord({ userId: "S1", temporaryPassword: "STFXY23ZW9", mustChangePassword: true }) },
+      owner: await credentialRecord({
+        userId: "M1",
+        temporaryPassword: "VEKOAB23CD45",
+        password: "Old-chosen-1",
+        mustChangePassword: true,
+      }),
+      staff: {
+        S1: await credentialRecord({ userId: "S1", temporaryPassword: "STFXY23ZW9", mustChangePassword: true }),
+      },
     });
   });
   afterAll(() => cloud.close());
@@ -186,18 +262,32 @@ describe("first-time passwords", () => {
 
   it("lets the ticket alone set the password once, after which the new password signs in", async () => {
     const { result } = (await login("juma", "STFXY23ZW9")).body;
-    expect(result.message).toBe("This staff account is using a first-time password. Create a new password to continue.");
+    expect(result.message).toBe(
+      "This staff account is using a first-time password. Create a new password to continue.",
+    );
     const setup = (ticket: string, newPassword = "Juma-new-pass", userId = "S1") =>
-      cloud.call("completePasswordSetup", { role: "staff", userId, merchantId: "M1", passwordSetupTicket: ticket, newPassword });
+      cloud.call("completePasswordSetup", {
+        role: "staff",
+        userId,
+        merchantId: "M1",
+        passwordSetupTicket: ticket,
+        newPassword,
+      });
 
     expect((await setup(result.passwordSetupTicket, "short")).body.result).toEqual({
       success: false,
       message: "New password must have at least 8 characters.",
     });
-    expect((await setup(result.passwordSetupTicket, "Juma-new-pass", "S2")).body.error.status).toBe("permission-denied");
+    expect((await setup(result.passwordSetupTicket, "Juma-new-pass", "S2")).body.error.status).toBe(
+      "permission-denied",
+    );
 
     const done = (await setup(result.passwordSetupTicket)).body.result;
-    expect(done).toMatchObject({ success: true, message: "Password created successfully.", passwordChangedAt: new Date(cloud.clock.now).toISOString() });
+    expect(done).toMatchObject({
+      success: true,
+      message: "Password created successfully.",
+      passwordChangedAt: new Date(cloud.clock.now).toISOString(),
+    });
     const session = await cloud.session(done.customToken);
     expect(session.claims).toMatchObject({ role: "staff", staffId: "S1" });
 
@@ -206,7 +296,10 @@ describe("first-time passwords", () => {
       message: "Password setup session expired. Sign in again to continue.",
     });
     expect((await login("juma", "STFXY23ZW9")).body.result.message).toBe("Incorrect staff password.");
-    expect((await login("juma", "Juma-new-pass")).body.result).toMatchObject({ success: true, requiresPasswordSetup: false });
+    expect((await login("juma", "Juma-new-pass")).body.result).toMatchObject({
+      success: true,
+      requiresPasswordSetup: false,
+    });
   });
 
   it("refuses a ticket after ten minutes", async () => {
@@ -237,7 +330,9 @@ describe("verifyAppLogin limits", () => {
       messages.push((await cloud.call("verifyAppLogin", { identifier: "B73910001", password })).body.result.message);
     }
     expect(messages.slice(3)).toEqual(["Too many attempts. Please wait 15 minutes and try again."]);
-    expect((await cloud.call("verifyAppLogin", { identifier: "juma", password: passwords.juma })).body.result.success).toBe(true);
+    expect(
+      (await cloud.call("verifyAppLogin", { identifier: "juma", password: passwords.juma })).body.result.success,
+    ).toBe(true);
   });
 });
 
@@ -247,9 +342,16 @@ describe("business names as login keys", () => {
     cloud = await startAccountServer({ RATE_LIMIT_ATTEMPTS: "1000" });
     await seedAccounts(cloud.store);
     // Two shops that shared a name before names were unique, and one that shares the owner's phone.
-    for (const [id, businessId, phone] of [["M7", "B73910007", "0744000777"], ["M8", "B73910008", "0712 345 678"]] as const) {
+    for (const [id, businessId, phone] of [
+      ["M7", "B73910007", "0744000777"],
+      ["M8", "B73910008", "0712 345 678"],
+    ] as const) {
       await cloud.store.put(`merchants/${id}`, amina({ id, businessId, phone, whatsappNumber: "", staffAccounts: [] }));
-      await cloud.store.put(`_credentials/${id}`, { merchantId: id, owner: await credentialRecord({ userId: id, password: passwords.owner }), staff: {} });
+      await cloud.store.put(`_credentials/${id}`, {
+        merchantId: id,
+        owner: await credentialRecord({ userId: id, password: passwords.owner }),
+        staff: {},
+      });
     }
   });
   afterAll(() => cloud.close());
@@ -257,26 +359,56 @@ describe("business names as login keys", () => {
   it.each([
     ["the shared name", "Duka la Amina"],
     ["the shared phone", "0712345678"],
-  ])("asks for the Business ID when %s names several shops, and signs each in by its Business ID", async (_case, identifier) => {
-    const reply = await cloud.call("verifyAppLogin", { identifier, password: passwords.owner });
-    expect(reply.body.result).toEqual({ success: false, message: "More than one business uses this name or number. Sign in with your Business ID." });
-    for (const businessId of ["B73910001", "B73910007", "B73910008"]) {
-      expect((await cloud.call("verifyAppLogin", { identifier: businessId, password: passwords.owner })).body.result.success, businessId).toBe(true);
-    }
-  });
+  ])(
+    "asks for the Business ID when %s names several shops, and signs each in by its Business ID",
+    async (_case, identifier) => {
+      const reply = await cloud.call("verifyAppLogin", { identifier, password: passwords.owner });
+      expect(reply.body.result).toEqual({
+        success: false,
+        message: "More than one business uses this name or number. Sign in with your Business ID.",
+      });
+      for (const businessId of ["B73910001", "B73910007", "B73910008"]) {
+        expect(
+          (await cloud.call("verifyAppLogin", { identifier: businessId, password: passwords.owner })).body.result
+            .success,
+          businessId,
+        ).toBe(true);
+      }
+    },
+  );
 
   it("refuses renaming a shop to a name that another shop has, and takes a free one", async () => {
-    await cloud.store.put("merchants/M9", merchantDocument({ id: "M9", businessId: "B73910009", businessName: "Duka la Tisa", staffAccounts: [] }));
-    await cloud.store.put("_credentials/M9", { merchantId: "M9", owner: await credentialRecord({ userId: "M9", password: passwords.owner }), staff: {} });
-    const { result } = (await cloud.call("verifyAppLogin", { identifier: "B73910009", password: passwords.owner })).body;
+    await cloud.store.put(
+      "merchants/M9",
+      merchantDocument({ id: "M9", businessId: "B73910009", businessName: "Duka la Tisa", staffAccounts: [] }),
+    );
+    await cloud.store.put("_credentials/M9", {
+      merchantId: "M9",
+      owner: await credentialRecord({ userId: "M9", password: passwords.owner }),
+      staff: {},
+    });
+    const { result } = (await cloud.call("verifyAppLogin", { identifier: "B73910009", password: passwords.owner }))
+      .body;
     const { idToken } = await cloud.session(result.customToken);
     const rename = (businessName: string) =>
-      cloud.server.post(routes.commit, encodeWire({ commitId: crypto.randomUUID(), writes: [{ kind: "update", path: "merchants/M9", fields: [[["businessName"], businessName]] }] }), {
-        authorization: `Bearer ${idToken}`,
-      });
-    expect((await rename(" duka LA amina")).body.error).toEqual({ status: "already-exists", message: "Another business already uses this name. Choose a different business name." });
+      cloud.server.post(
+        routes.commit,
+        encodeWire({
+          commitId: crypto.randomUUID(),
+          writes: [{ kind: "update", path: "merchants/M9", fields: [[["businessName"], businessName]] }],
+        }),
+        {
+          authorization: `Bearer ${idToken}`,
+        },
+      );
+    expect((await rename(" duka LA amina")).body.error).toEqual({
+      status: "already-exists",
+      message: "Another business already uses this name. Choose a different business name.",
+    });
     expect((await rename("Duka la Tisa Kubwa")).status).toBe(200);
-    expect((await cloud.call("verifyAppLogin", { identifier: "duka la tisa kubwa", password: passwords.owner })).body.result.success).toBe(true);
+    expect(
+      (await cloud.call("verifyAppLogin", { identifier: "duka la tisa kubwa", password: passwords.owner })).body.result
+        .success,
+    ).toBe(true);
   });
 });
-

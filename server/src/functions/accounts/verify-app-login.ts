@@ -1,20 +1,27 @@
+import { verifyAppLogin as verifyAppLoginContract, type AccountReply } from "#protocol/accounts/account-callables.ts";
 import { CloudError } from "#protocol/errors.ts";
 import type { DocumentData } from "#protocol/value.ts";
-import { textOf } from "#server/rules/values.ts";
-import { TOO_MANY_ATTEMPTS } from "../rate-limiter.ts";
-import type { StoreReader } from "#server/store/document-store.ts";
 import type { SessionClaims } from "#server/auth/sessions.ts";
-import type { CallableContext } from "../define-callable.ts";
-import { defineCallable } from "../define-callable.ts";
+import { textOf } from "#server/rules/values.ts";
+import type { StoreReader } from "#server/store/document-store.ts";
+import { defineCallable, type CallableContext } from "../define-callable.ts";
+import { TOO_MANY_ATTEMPTS } from "../rate-limiter.ts";
 import { accountMessages } from "./account-messages.ts";
 import { checkAccountPassword, settlePasswordCheck, type PasswordCheck } from "./account-passwords.ts";
 import { accountUid, readLiveAccount, type AccountRef, type LiveAccount } from "./account-records.ts";
-import type { PasswordMatch } from "./credentials.ts";
 import { customTokenFor, isoOf } from "./account-tokens.ts";
-import { AMBIGUOUS, findAgent, findOwner, findStaff, type FoundAgent, type FoundMerchant, type FoundStaff } from "./login-lookup.ts";
+import type { PasswordMatch } from "./credentials.ts";
+import {
+  AMBIGUOUS,
+  findAgent,
+  findOwner,
+  findStaff,
+  type FoundAgent,
+  type FoundMerchant,
+  type FoundStaff,
+} from "./login-lookup.ts";
 import { merchantForDevice } from "./merchant-for-device.ts";
 import { issueSetupTicket } from "./password-setup.ts";
-import { verifyAppLogin as verifyAppLoginContract, type AccountReply } from "#protocol/accounts/account-callables.ts";
 
 function refused(message: string): AccountReply {
   return { success: false, message };
@@ -68,7 +75,9 @@ function accountOf(target: Target): AccountRef | null {
 /** Why an account that is not active may not sign in. */
 function inactiveReply(account: AccountRef, live: LiveAccount): AccountReply {
   const merchantActive = live.state === "disabled" && live.merchant?.isActive !== false;
-  return refused(account.role === "staff" && merchantActive ? accountMessages.staffSuspended : accountMessages.accountInactive);
+  return refused(
+    account.role === "staff" && merchantActive ? accountMessages.staffSuspended : accountMessages.accountInactive,
+  );
 }
 
 function wrongPassword(account: AccountRef): AccountReply {
@@ -80,7 +89,10 @@ type Prepared = { reply: AccountReply } | { target: Target; check: PasswordCheck
 
 async function agentReply(context: CallableContext, found: FoundAgent, claims: SessionClaims): Promise<AccountReply> {
   const account: AccountRef = { role: "agent", agentId: found.agentId };
-  const { token, expiresAt, sessionId } = await context.services.auth.mintAgentToken(context.transaction, found.agentId);
+  const { token, expiresAt, sessionId } = await context.services.auth.mintAgentToken(
+    context.transaction,
+    found.agentId,
+  );
   return {
     success: true,
     message: accountMessages.agentSignedIn,
@@ -98,7 +110,12 @@ async function agentReply(context: CallableContext, found: FoundAgent, claims: S
   };
 }
 
-async function merchantReply(context: CallableContext, signIn: MerchantSignIn, match: PasswordMatch, claims: SessionClaims): Promise<AccountReply> {
+async function merchantReply(
+  context: CallableContext,
+  signIn: MerchantSignIn,
+  match: PasswordMatch,
+  claims: SessionClaims,
+): Promise<AccountReply> {
   const { account } = signIn;
   const isStaff = account.role === "staff";
   const reply: AccountReply = {
@@ -150,7 +167,8 @@ export const verifyAppLogin = defineCallable({
     try {
       await context.rateLimit(key);
     } catch (error) {
-      if (error instanceof CloudError && error.code === "resource-exhausted") return { reply: refused(TOO_MANY_ATTEMPTS) };
+      if (error instanceof CloudError && error.code === "resource-exhausted")
+        return { reply: refused(TOO_MANY_ATTEMPTS) };
       throw error;
     }
     if (!account || "reply" in target) return { reply: "reply" in target ? target.reply : refused(unknown) };
@@ -165,7 +183,13 @@ export const verifyAppLogin = defineCallable({
     if (!match) return wrongPassword(account);
     const { target } = prepared;
     if ("agent" in target) return agentReply(context, target.agent, live.claims);
-    if ("merchant" in target) return merchantReply(context, { ...target.merchant, merchant: live.merchant ?? target.merchant.merchant }, match, live.claims);
+    if ("merchant" in target)
+      return merchantReply(
+        context,
+        { ...target.merchant, merchant: live.merchant ?? target.merchant.merchant },
+        match,
+        live.claims,
+      );
     return refused(accountMessages.unknownMerchantLogin);
   },
 });

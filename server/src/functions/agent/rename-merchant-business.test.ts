@@ -15,7 +15,14 @@ describe("renameMerchantBusiness", () => {
     callers.freelancer = await cloud.signIn("FRE-AGT-001", passwords.fieldAgent, true);
     callers.owner = await cloud.signIn("B73910001", passwords.owner);
     const other = (await cloud.store.data("merchants/M1"))!;
-    await cloud.store.put("merchants/M2", { ...other, id: "M2", businessId: "B73910002", businessName: "Duka la Pili", agentId: "VEKO-AGT-001", staffAccounts: [] });
+    await cloud.store.put("merchants/M2", {
+      ...other,
+      id: "M2",
+      businessId: "B73910002",
+      businessName: "Duka la Pili",
+      agentId: "VEKO-AGT-001",
+      staffAccounts: [],
+    });
   });
   afterAll(() => cloud.close());
 

@@ -28,7 +28,8 @@ export const renameMerchantBusiness = defineCallable({
     const { transaction } = context;
     const merchant = await readDocument(transaction, "merchants", merchantId);
     if (!merchant) throw new CloudError("not-found", accountMessages.merchantNotFound);
-    if (await businessNameTaken(transaction, businessName, merchantId)) throw new CloudError("already-exists", businessNameTakenMessage);
+    if (await businessNameTaken(transaction, businessName, merchantId))
+      throw new CloudError("already-exists", businessNameTakenMessage);
     const previousName = textOf(merchant.businessName);
     const lookup = deriveMerchantLookupFields({ ...merchant, businessName });
     transaction.write({

@@ -10,12 +10,23 @@ describe("checkStickerCodesTaken", () => {
   const check = (caller: Caller, batchName: string, startNumber: number, quantity: number) =>
     cloud.callAs(caller, "checkStickerCodesTaken", { batchName, startNumber, quantity });
   const claim = (code: string) =>
-    cloud.store.put(`product_code_claims/${claimIdForCode(code)}`, { code, merchantId: "M1", productId: "P-secret", businessId: "B73910001" });
+    cloud.store.put(`product_code_claims/${claimIdForCode(code)}`, {
+      code,
+      merchantId: "M1",
+      productId: "P-secret",
+      businessId: "B73910001",
+    });
 
   beforeAll(async () => {
     cloud = await startRecordsServer();
     const agent = (await cloud.store.data("agents/VEKO-AGT-002"))!;
-    await cloud.store.put("agents/VEKO-AGT-009", { ...agent, id: "VEKO-AGT-009", agentCode: "VEKO-AGT-009", phoneNormalized: "713000009", capabilities: ["qrGenerator"] });
+    await cloud.store.put("agents/VEKO-AGT-009", {
+      ...agent,
+      id: "VEKO-AGT-009",
+      agentCode: "VEKO-AGT-009",
+      phoneNormalized: "713000009",
+      capabilities: ["qrGenerator"],
+    });
     callers.admin = await cloud.signIn("VEKO-AGT-001", passwords.admin, true);
     callers.qrAgent = await cloud.signIn("VEKO-AGT-009", passwords.fieldAgent, true);
     callers.fieldAgent = await cloud.signIn("VEKO-AGT-002", passwords.fieldAgent, true);
@@ -28,8 +39,18 @@ describe("checkStickerCodesTaken", () => {
   afterAll(() => cloud.close());
 
   it.each([
-    ["every code of a batch up to 60", 1, 60, { checkedCount: 60, fullCheck: true, takenCodes: ["VEKO-B7-0003", "VEKO-B7-0007", "VEKO-B7-0021"] }],
-    ["the first and last 20 of a bigger batch", 1, 100, { checkedCount: 40, fullCheck: false, takenCodes: ["VEKO-B7-0003", "VEKO-B7-0007", "VEKO-B7-0095"] }],
+    [
+      "every code of a batch up to 60",
+      1,
+      60,
+      { checkedCount: 60, fullCheck: true, takenCodes: ["VEKO-B7-0003", "VEKO-B7-0007", "VEKO-B7-0021"] },
+    ],
+    [
+      "the first and last 20 of a bigger batch",
+      1,
+      100,
+      { checkedCount: 40, fullCheck: false, takenCodes: ["VEKO-B7-0003", "VEKO-B7-0007", "VEKO-B7-0095"] },
+    ],
     ["a range past the claims", 200, 40, { checkedCount: 40, fullCheck: true, takenCodes: [] }],
   ])("answers the taken codes of %s, and nothing of who holds them", async (_case, start, quantity, expected) => {
     const reply = await check(callers.admin, "b7", start, quantity);

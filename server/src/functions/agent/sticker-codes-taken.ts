@@ -21,8 +21,12 @@ export const checkStickerCodesTaken = defineCallable({
     const who = principalOf(context);
     const allowed = (await who.admin()) || ((await who.vekoAgent()) && (await who.cap("qrGenerator")));
     if (!allowed) throw new CloudError("permission-denied", stickerCheckMessages.notAllowed);
-    const codes = availabilitySampleNumbers(data.startNumber, data.quantity).map((number) => stickerCode(data.batchName, number));
-    const claims = await Promise.all(codes.map((code) => context.transaction.get(`product_code_claims/${claimIdForCode(code)}`)));
+    const codes = availabilitySampleNumbers(data.startNumber, data.quantity).map((number) =>
+      stickerCode(data.batchName, number),
+    );
+    const claims = await Promise.all(
+      codes.map((code) => context.transaction.get(`product_code_claims/${claimIdForCode(code)}`)),
+    );
     return {
       requestedCount: data.quantity,
       checkedCount: codes.length,

@@ -16,20 +16,29 @@ export const callTime = (context: Context): string => new Date(context.now.toMil
  * The company the caller works for: the merchant of its claims, which must be a live corporate merchant the
  * caller owns or staffs. A `corporateId` sent in the body must name that same company.
  */
-export async function requireCompany(context: Context, claimedCorporateId?: string): Promise<{ merchantId: string; merchant: DocumentData }> {
+export async function requireCompany(
+  context: Context,
+  claimedCorporateId?: string,
+): Promise<{ merchantId: string; merchant: DocumentData }> {
   const { claims } = context.caller;
   const merchantId = claims.role === "merchant" || claims.role === "staff" ? (claims.merchantId ?? "") : "";
   const who = principalOf(context);
-  if (merchantId === "" || !(await who.member(merchantId))) throw new CloudError("permission-denied", campaignMessages.companyOnly);
+  if (merchantId === "" || !(await who.member(merchantId)))
+    throw new CloudError("permission-denied", campaignMessages.companyOnly);
   const merchant = await who.merchant(merchantId);
-  if (!merchant || !isCorporateMerchantType(textOf(merchant.merchantType))) throw new CloudError("permission-denied", campaignMessages.companyOnly);
+  if (!merchant || !isCorporateMerchantType(textOf(merchant.merchantType)))
+    throw new CloudError("permission-denied", campaignMessages.companyOnly);
   const claimed = claimedCorporateId?.trim() ?? "";
-  if (claimed !== "" && claimed !== merchantId) throw new CloudError("permission-denied", campaignMessages.notYourCompany);
+  if (claimed !== "" && claimed !== merchantId)
+    throw new CloudError("permission-denied", campaignMessages.notYourCompany);
   return { merchantId, merchant };
 }
 
 /** An active agent or freelancer, by its uid and live record; a body `agentToken`, when sent, must be its own. */
-export async function requireCampaignAgent(context: Context, agentToken: unknown): Promise<{ agentId: string; agent: DocumentData }> {
+export async function requireCampaignAgent(
+  context: Context,
+  agentToken: unknown,
+): Promise<{ agentId: string; agent: DocumentData }> {
   await context.services.auth.checkAgentToken(context.caller, agentToken);
   const who = principalOf(context);
   if (!(await who.agent())) throw new CloudError("permission-denied", campaignMessages.agentOnly);
@@ -44,7 +53,11 @@ export async function requireCampaignAdmin(context: Context, agentToken: unknown
 }
 
 /** The company's member or an administrator may act on its records; who it was decides nothing else. */
-export async function requireCompanyOrAdmin(context: Context, corporateId: string, agentToken: unknown): Promise<"company" | "admin"> {
+export async function requireCompanyOrAdmin(
+  context: Context,
+  corporateId: string,
+  agentToken: unknown,
+): Promise<"company" | "admin"> {
   if (context.caller.claims.role === "agent") {
     await requireCampaignAdmin(context, agentToken);
     return "admin";
@@ -55,7 +68,12 @@ export async function requireCompanyOrAdmin(context: Context, corporateId: strin
 }
 
 /** A stored document of one of the campaign collections, or "not-found". */
-export async function readExisting(context: Context, collection: string, id: string, missing: string): Promise<DocumentData> {
+export async function readExisting(
+  context: Context,
+  collection: string,
+  id: string,
+  missing: string,
+): Promise<DocumentData> {
   const data = id.includes("/") ? null : await readDocument(context.transaction, collection, id);
   if (!data) throw new CloudError("not-found", missing);
   return data;

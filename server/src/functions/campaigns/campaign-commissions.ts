@@ -1,4 +1,3 @@
-import * as contracts from "#protocol/campaigns/campaigns-callables.ts";
 import {
   campaignCollections,
   campaignLeadFromMap,
@@ -7,8 +6,9 @@ import {
   leadGrossCommission,
   splitCommission,
 } from "#protocol/campaigns/campaign-records.ts";
-import { CloudError } from "#protocol/errors.ts";
+import * as contracts from "#protocol/campaigns/campaigns-callables.ts";
 import type { FieldPath } from "#protocol/document.ts";
+import { CloudError } from "#protocol/errors.ts";
 import type { Value } from "#protocol/value.ts";
 import { textOf } from "#server/rules/values.ts";
 import { defineCallable } from "../define-callable.ts";
@@ -29,7 +29,10 @@ export const confirmCampaignConversion = defineCallable({
     await requireCampaignAdmin(context, data.agentToken);
     const stored = await readExisting(context, campaignCollections.leads, data.leadId, campaignMessages.leadNotFound);
     const lead = campaignLeadFromMap({ ...stored, id: data.leadId });
-    if (lead.vekoConfirmedAt !== undefined || (stored.vekoConfirmedAt !== undefined && stored.vekoConfirmedAt !== null)) {
+    if (
+      lead.vekoConfirmedAt !== undefined ||
+      (stored.vekoConfirmedAt !== undefined && stored.vekoConfirmedAt !== null)
+    ) {
       throw new CloudError("failed-precondition", campaignMessages.leadLocked);
     }
     if (lead.stage !== "converted") throw new CloudError("failed-precondition", campaignMessages.notConverted);
@@ -60,28 +63,44 @@ export const confirmCampaignConversion = defineCallable({
         disputeReason: "",
       },
     });
-    context.transaction.write({ kind: "update", path: `${campaignCollections.leads}/${data.leadId}`, fields: [[["vekoConfirmedAt"], now]] });
+    context.transaction.write({
+      kind: "update",
+      path: `${campaignCollections.leads}/${data.leadId}`,
+      fields: [[["vekoConfirmedAt"], now]],
+    });
     return { commissionId };
   },
 });
 
-/** An administrator moves a commission along its payment path; paid to the agent is final, a dispute needs its reason. */
+/**
+ * An administrator moves a commission along its payment path; paid to the agent is final, a dispute needs its reason.
+ */
 export const setCommissionStatus = defineCallable({
   ...contracts.setCommissionStatus,
   auth: "signed-in",
   handler: async (context, data) => {
     await requireCampaignAdmin(context, data.agentToken);
-    const commission = await readExisting(context, campaignCollections.commissions, data.commissionId, campaignMessages.commissionNotFound);
+    const commission = await readExisting(
+      context,
+      campaignCollections.commissions,
+      data.commissionId,
+      campaignMessages.commissionNotFound,
+    );
     if (!commissionStatusTargets[commissionStatusFromKey(commission.status)].includes(data.status)) {
       throw new CloudError("failed-precondition", campaignMessages.statusNotAllowed);
     }
-    if (data.status === "disputed" && data.disputeReason === "") throw new CloudError("invalid-argument", campaignMessages.reasonMissing);
+    if (data.status === "disputed" && data.disputeReason === "")
+      throw new CloudError("invalid-argument", campaignMessages.reasonMissing);
     const now = callTime(context);
     const fields: Array<[FieldPath, Value]> = [[["status"], data.status]];
     if (data.status === "disputed") fields.push([["disputeReason"], data.disputeReason]);
     if (data.status === "receivedFromCompany") fields.push([["receivedFromCompanyAt"], now]);
     if (data.status === "paidToAgent") fields.push([["paidToAgentAt"], now]);
-    context.transaction.write({ kind: "update", path: `${campaignCollections.commissions}/${data.commissionId}`, fields });
+    context.transaction.write({
+      kind: "update",
+      path: `${campaignCollections.commissions}/${data.commissionId}`,
+      fields,
+    });
     return { success: true };
   },
 });

@@ -1,5 +1,5 @@
-import * as contracts from "#protocol/campaigns/campaigns-callables.ts";
 import { campaignCollections, campaignStatusFromKey } from "#protocol/campaigns/campaign-records.ts";
+import * as contracts from "#protocol/campaigns/campaigns-callables.ts";
 import { CloudError } from "#protocol/errors.ts";
 import type { DocumentData } from "#protocol/value.ts";
 import { textOf } from "#server/rules/values.ts";
@@ -14,8 +14,14 @@ export const enrollmentId = (campaignId: string, agentId: string) => `${campaign
 
 /** Enrols the agent in a live campaign once; joining again changes nothing. */
 async function enrol(context: Context, campaignId: string, agentId: string, agent: DocumentData): Promise<void> {
-  const campaign = await readExisting(context, campaignCollections.campaigns, campaignId, campaignMessages.campaignNotFound);
-  if (campaignStatusFromKey(campaign.status) !== "active") throw new CloudError("failed-precondition", campaignMessages.campaignNotLive);
+  const campaign = await readExisting(
+    context,
+    campaignCollections.campaigns,
+    campaignId,
+    campaignMessages.campaignNotFound,
+  );
+  if (campaignStatusFromKey(campaign.status) !== "active")
+    throw new CloudError("failed-precondition", campaignMessages.campaignNotLive);
   const id = enrollmentId(campaignId, agentId);
   const path = `${campaignCollections.enrollments}/${id}`;
   if (await context.transaction.get(path)) return;
@@ -59,7 +65,11 @@ export const respondToCampaign = defineCallable({
     const offerPath = `${campaignCollections.notifications}/${enrollmentId(data.campaignId, agentId)}`;
     if (!(await context.transaction.get(offerPath))) throw new CloudError("not-found", campaignMessages.offerNotFound);
     if (data.accept) await enrol(context, data.campaignId, agentId, agent);
-    context.transaction.write({ kind: "update", path: offerPath, fields: [[["status"], data.accept ? "accepted" : "ignored"]] });
+    context.transaction.write({
+      kind: "update",
+      path: offerPath,
+      fields: [[["status"], data.accept ? "accepted" : "ignored"]],
+    });
     return { success: true };
   },
 });

@@ -1,4 +1,3 @@
-import * as contracts from "#protocol/campaigns/campaigns-callables.ts";
 import {
   campaignCollections,
   campaignCommissionTypeFromKey,
@@ -6,9 +5,10 @@ import {
   campaignStatusFromKey,
   leadStageTargets,
 } from "#protocol/campaigns/campaign-records.ts";
+import * as contracts from "#protocol/campaigns/campaigns-callables.ts";
+import type { FieldPath } from "#protocol/document.ts";
 import { CloudError } from "#protocol/errors.ts";
 import { autoId } from "#protocol/paths.ts";
-import type { FieldPath } from "#protocol/document.ts";
 import type { Value } from "#protocol/value.ts";
 import { textOf } from "#server/rules/values.ts";
 import { defineCallable } from "../define-callable.ts";
@@ -23,10 +23,19 @@ export const submitCampaignLead = defineCallable({
   handler: async (context, data) => {
     const { agentId, agent } = await requireCampaignAgent(context, data.agentToken);
     if (data.customerName.length < 3) throw new CloudError("invalid-argument", campaignMessages.customerName);
-    if (data.customerPhone.replace(/\D/g, "").length < 9) throw new CloudError("invalid-argument", campaignMessages.customerPhone);
-    const campaign = await readExisting(context, campaignCollections.campaigns, data.campaignId, campaignMessages.campaignNotFound);
-    if (campaignStatusFromKey(campaign.status) !== "active") throw new CloudError("failed-precondition", campaignMessages.campaignNotLive);
-    if (!(await context.transaction.get(`${campaignCollections.enrollments}/${enrollmentId(data.campaignId, agentId)}`))) {
+    if (data.customerPhone.replace(/\D/g, "").length < 9)
+      throw new CloudError("invalid-argument", campaignMessages.customerPhone);
+    const campaign = await readExisting(
+      context,
+      campaignCollections.campaigns,
+      data.campaignId,
+      campaignMessages.campaignNotFound,
+    );
+    if (campaignStatusFromKey(campaign.status) !== "active")
+      throw new CloudError("failed-precondition", campaignMessages.campaignNotLive);
+    if (
+      !(await context.transaction.get(`${campaignCollections.enrollments}/${enrollmentId(data.campaignId, agentId)}`))
+    ) {
       throw new CloudError("failed-precondition", campaignMessages.notJoined);
     }
     const leadId = autoId();
@@ -67,17 +76,23 @@ export const updateCampaignLeadStage = defineCallable({
   handler: async (context, data) => {
     const lead = await readExisting(context, campaignCollections.leads, data.leadId, campaignMessages.leadNotFound);
     await requireCompanyOrAdmin(context, textOf(lead.corporateId), data.agentToken);
-    if (lead.vekoConfirmedAt !== undefined && lead.vekoConfirmedAt !== null) throw new CloudError("failed-precondition", campaignMessages.leadLocked);
+    if (lead.vekoConfirmedAt !== undefined && lead.vekoConfirmedAt !== null)
+      throw new CloudError("failed-precondition", campaignMessages.leadLocked);
     if (!leadStageTargets(campaignLeadStageFromKey(lead.stage)).includes(data.stage)) {
       throw new CloudError("failed-precondition", campaignMessages.statusNotAllowed);
     }
-    const fields: Array<[FieldPath, Value]> = [[["stage"], data.stage], [["stageChangedAt"], callTime(context)]];
+    const fields: Array<[FieldPath, Value]> = [
+      [["stage"], data.stage],
+      [["stageChangedAt"], callTime(context)],
+    ];
     if (data.stage === "converted") {
       const percent = campaignCommissionTypeFromKey(lead.commissionType) === "percent";
-      if (percent && !(data.proposedSaleAmount > 0)) throw new CloudError("invalid-argument", campaignMessages.saleAmountMissing);
+      if (percent && !(data.proposedSaleAmount > 0))
+        throw new CloudError("invalid-argument", campaignMessages.saleAmountMissing);
       fields.push([["proposedSaleAmount"], percent ? data.proposedSaleAmount : 0]);
     }
-    if (data.stage === "rejected" && data.rejectionReason === "") throw new CloudError("invalid-argument", campaignMessages.reasonMissing);
+    if (data.stage === "rejected" && data.rejectionReason === "")
+      throw new CloudError("invalid-argument", campaignMessages.reasonMissing);
     fields.push([["rejectionReason"], data.stage === "rejected" ? data.rejectionReason : ""]);
     context.transaction.write({ kind: "update", path: `${campaignCollections.leads}/${data.leadId}`, fields });
     return { success: true };

@@ -1,12 +1,16 @@
+import {
+  campaignCollections,
+  campaignStatusFromKey,
+  campaignStatusTargets,
+} from "#protocol/campaigns/campaign-records.ts";
 import * as contracts from "#protocol/campaigns/campaigns-callables.ts";
-import { campaignCollections, campaignStatusFromKey, campaignStatusTargets } from "#protocol/campaigns/campaign-records.ts";
 import { CloudError } from "#protocol/errors.ts";
+import { autoId } from "#protocol/paths.ts";
 import type { DocumentData } from "#protocol/value.ts";
 import { textOf } from "#server/rules/values.ts";
 import { defineCallable, type CallableContext } from "../define-callable.ts";
 import { callTime, readExisting, requireCompany } from "./campaign-authority.ts";
 import { campaignMessages } from "./campaign-messages.ts";
-import { autoId } from "#protocol/paths.ts";
 
 /** A company posts a campaign; it is stored as a draft under the caller's own company. */
 export const createCampaign = defineCallable({
@@ -17,9 +21,13 @@ export const createCampaign = defineCallable({
     if (data.title.length < 4) throw new CloudError("invalid-argument", campaignMessages.titleTooShort);
     if (data.description.length < 20) throw new CloudError("invalid-argument", campaignMessages.descriptionTooShort);
     if (!(data.commissionValue > 0)) throw new CloudError("invalid-argument", campaignMessages.commissionMissing);
-    if (data.commissionType === "percent" && data.commissionValue > 100) throw new CloudError("invalid-argument", campaignMessages.percentTooHigh);
+    if (data.commissionType === "percent" && data.commissionValue > 100)
+      throw new CloudError("invalid-argument", campaignMessages.percentTooHigh);
     const campaignId = autoId();
-    const regions = data.regions.filter((region, at) => region !== "" && data.regions.findIndex((each) => each.toLowerCase() === region.toLowerCase()) === at);
+    const regions = data.regions.filter(
+      (region, at) =>
+        region !== "" && data.regions.findIndex((each) => each.toLowerCase() === region.toLowerCase()) === at,
+    );
     context.transaction.write({
       kind: "set",
       path: `${campaignCollections.campaigns}/${campaignId}`,
@@ -43,8 +51,15 @@ export const createCampaign = defineCallable({
 });
 
 /** Offers a campaign that just went live to every active freelancer that has no offer of it yet. */
-async function offerToFreelancers(context: CallableContext<"signed-in">, campaignId: string, campaign: DocumentData): Promise<void> {
-  const freelancers = await context.transaction.query({ collection: "agents", where: [{ field: ["agentType"], op: "==", value: "freelancer" }] });
+async function offerToFreelancers(
+  context: CallableContext<"signed-in">,
+  campaignId: string,
+  campaign: DocumentData,
+): Promise<void> {
+  const freelancers = await context.transaction.query({
+    collection: "agents",
+    where: [{ field: ["agentType"], op: "==", value: "freelancer" }],
+  });
   for (const agent of freelancers) {
     if (agent.data.isActive === false) continue;
     const agentId = agent.path.split("/")[1] as string;
@@ -74,11 +89,22 @@ export const setCampaignStatus = defineCallable({
   auth: "signed-in",
   handler: async (context, data) => {
     const { merchantId } = await requireCompany(context);
-    const campaign = await readExisting(context, campaignCollections.campaigns, data.campaignId, campaignMessages.campaignNotFound);
-    if (textOf(campaign.corporateId) !== merchantId) throw new CloudError("permission-denied", campaignMessages.notYourCompany);
+    const campaign = await readExisting(
+      context,
+      campaignCollections.campaigns,
+      data.campaignId,
+      campaignMessages.campaignNotFound,
+    );
+    if (textOf(campaign.corporateId) !== merchantId)
+      throw new CloudError("permission-denied", campaignMessages.notYourCompany);
     const current = campaignStatusFromKey(campaign.status);
-    if (!campaignStatusTargets[current].includes(data.status)) throw new CloudError("failed-precondition", campaignMessages.statusNotAllowed);
-    context.transaction.write({ kind: "update", path: `${campaignCollections.campaigns}/${data.campaignId}`, fields: [[["status"], data.status]] });
+    if (!campaignStatusTargets[current].includes(data.status))
+      throw new CloudError("failed-precondition", campaignMessages.statusNotAllowed);
+    context.transaction.write({
+      kind: "update",
+      path: `${campaignCollections.campaigns}/${data.campaignId}`,
+      fields: [[["status"], data.status]],
+    });
     if (data.status === "active") await offerToFreelancers(context, data.campaignId, campaign);
     return { success: true };
   },

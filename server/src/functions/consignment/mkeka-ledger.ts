@@ -1,5 +1,4 @@
 import { randomBytes } from "node:crypto";
-import { CloudError } from "#protocol/errors.ts";
 import {
   addMkekaMerchant as addMkekaMerchantContract,
   assignMkekaProduct as assignMkekaProductContract,
@@ -7,12 +6,18 @@ import {
   receiveMkekaReturn as receiveMkekaReturnContract,
   recordMkekaLegacyStock as recordMkekaLegacyStockContract,
 } from "#protocol/consignment/consignment-callables.ts";
-import { handOverChanges, MkekaRefusal, mkekaMessages, takeBackChanges } from "#protocol/consignment/consignment-stock.ts";
+import {
+  handOverChanges,
+  mkekaMessages,
+  MkekaRefusal,
+  takeBackChanges,
+} from "#protocol/consignment/consignment-stock.ts";
+import type { Write } from "#protocol/document.ts";
+import { CloudError } from "#protocol/errors.ts";
 import { normalizeProductCode } from "#protocol/product-codes.ts";
 import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
 import { readIntValue } from "#protocol/value-readers.ts";
 import { Timestamp, type DocumentData, type Value } from "#protocol/value.ts";
-import type { Write } from "#protocol/document.ts";
 import { isMap, textOf } from "#server/rules/values.ts";
 import { principalOf } from "../accounts/authority.ts";
 import { defineCallable, type CallableContext } from "../define-callable.ts";
@@ -24,18 +29,24 @@ function newDocumentId(): string {
   return randomBytes(15).toString("base64url").replace(/[-_]/g, "x").slice(0, 20);
 }
 
-const businessIdForm = (value: Value | undefined) => textOf(value).toUpperCase().replace(/[^A-Z0-9]/g, "");
+const businessIdForm = (value: Value | undefined) =>
+  textOf(value)
+    .toUpperCase()
+    .replace(/[^A-Z0-9]/g, "");
 
 /**
  * The merchant's Business ID, once the caller is known to work in the merchant's data and the merchant's mkeka
  * switch is on: its own `features.mkekaReport` when set, else whether the deployment lists its Business ID.
  */
 async function openLedger(context: Context, merchantId: string): Promise<string> {
-  if (!(await principalOf(context).actor(merchantId))) throw new CloudError("permission-denied", mkekaMessages.notAllowed);
+  if (!(await principalOf(context).actor(merchantId)))
+    throw new CloudError("permission-denied", mkekaMessages.notAllowed);
   const merchant = (await context.transaction.get(`merchants/${merchantId}`))?.data ?? {};
   const features = isMap(merchant.features) ? merchant.features : {};
   const businessId = textOf(merchant.businessId).trim();
-  const listed = context.services.config.mkekaReportBusinessIds.map(businessIdForm).includes(businessIdForm(businessId));
+  const listed = context.services.config.mkekaReportBusinessIds
+    .map(businessIdForm)
+    .includes(businessIdForm(businessId));
   const on = typeof features.mkekaReport === "boolean" ? features.mkekaReport : listed;
   if (!on) throw new CloudError("permission-denied", mkekaMessages.switchedOff);
   return businessId;
@@ -52,7 +63,11 @@ async function readSeller(context: Context, merchantId: string, sellerId: string
   return seller;
 }
 
-async function readItem(context: Context, merchantId: string, assignmentId: string): Promise<{ path: string; item: DocumentData }> {
+async function readItem(
+  context: Context,
+  merchantId: string,
+  assignmentId: string,
+): Promise<{ path: string; item: DocumentData }> {
   const path = `merchants/${merchantId}/mkeka_assignments/${assignmentId}`;
   const item = (await context.transaction.get(path))?.data;
   if (!item) throw refused(mkekaMessages.itemMissing);
@@ -68,7 +83,11 @@ export function storedStatus(value: Value | undefined): "assigned" | "sold" | "r
 }
 
 function sellerFields(seller: DocumentData, sellerId: string): DocumentData {
-  return { mkekaMerchantId: sellerId, mkekaMerchantName: textOf(seller.fullName), mkekaBusinessName: textOf(seller.merchantBusinessName) };
+  return {
+    mkekaMerchantId: sellerId,
+    mkekaMerchantName: textOf(seller.fullName),
+    mkekaBusinessName: textOf(seller.merchantBusinessName),
+  };
 }
 
 /** A write of the given top-level fields only; each value replaces the stored one. */
@@ -77,12 +96,29 @@ function update(path: string, data: DocumentData): Write {
 }
 
 /** Writes a new open item of the seller under a new id, with the keys every item has; answers the id. */
-function writeNewItem(context: Context, merchantId: string, businessId: string, seller: { id: string; data: DocumentData }, fields: DocumentData, assignedAt: string): string {
+function writeNewItem(
+  context: Context,
+  merchantId: string,
+  businessId: string,
+  seller: { id: string; data: DocumentData },
+  fields: DocumentData,
+  assignedAt: string,
+): string {
   const id = newDocumentId();
   context.transaction.write({
     kind: "set",
     path: `merchants/${merchantId}/mkeka_assignments/${id}`,
-    data: { id, merchantId, businessId, ...sellerFields(seller.data, seller.id), ...fields, status: "assigned", assignedAt: instantOf(assignedAt), createdAt: context.now, updatedAt: context.now },
+    data: {
+      id,
+      merchantId,
+      businessId,
+      ...sellerFields(seller.data, seller.id),
+      ...fields,
+      status: "assigned",
+      assignedAt: instantOf(assignedAt),
+      createdAt: context.now,
+      updatedAt: context.now,
+    },
   });
   return id;
 }
@@ -98,7 +134,17 @@ export const addMkekaMerchant = defineCallable({
     context.transaction.write({
       kind: "set",
       path: `merchants/${data.merchantId}/mkeka_merchants/${id}`,
-      data: { id, merchantId: data.merchantId, businessId, fullName: data.fullName, merchantBusinessName: data.merchantBusinessName, phone: data.phone, status: "active", createdAt: context.now, updatedAt: context.now },
+      data: {
+        id,
+        merchantId: data.merchantId,
+        businessId,
+        fullName: data.fullName,
+        merchantBusinessName: data.merchantBusinessName,
+        phone: data.phone,
+        status: "active",
+        createdAt: context.now,
+        updatedAt: context.now,
+      },
     });
     return { id };
   },
@@ -135,7 +181,9 @@ export const assignMkekaProduct = defineCallable({
       buyPrice: readIntValue(product.buy),
       isItemizedCode: handOver.itemized,
     };
-    return { id: writeNewItem(context, merchantId, businessId, { id: data.sellerId, data: seller }, fields, data.assignedAt) };
+    return {
+      id: writeNewItem(context, merchantId, businessId, { id: data.sellerId, data: seller }, fields, data.assignedAt),
+    };
   },
 });
 
@@ -162,7 +210,9 @@ export const recordMkekaLegacyStock = defineCallable({
       isItemizedCode: false,
       isLegacyStock: true,
     };
-    return { id: writeNewItem(context, merchantId, businessId, { id: data.sellerId, data: seller }, fields, data.assignedAt) };
+    return {
+      id: writeNewItem(context, merchantId, businessId, { id: data.sellerId, data: seller }, fields, data.assignedAt),
+    };
   },
 });
 
@@ -175,12 +225,15 @@ export const markMkekaSold = defineCallable({
     const { path, item } = await readItem(context, data.merchantId, data.assignmentId);
     const status = storedStatus(item.status);
     if (status === "returned") throw refused(mkekaMessages.returnedCannotSell);
-    if (status === "assigned") context.transaction.write(update(path, { status: "sold", soldAt: context.now, updatedAt: context.now }));
+    if (status === "assigned")
+      context.transaction.write(update(path, { status: "sold", soldAt: context.now, updatedAt: context.now }));
     return { id: data.assignmentId };
   },
 });
 
-/** Takes an item back (also after it was paid): its units and codes go back to the product, unless it is legacy stock. */
+/**
+ * Takes an item back (also after it was paid): its units and codes go back to the product, unless it is legacy stock.
+ */
 export const receiveMkekaReturn = defineCallable({
   ...receiveMkekaReturnContract,
   auth: "signed-in",
@@ -197,10 +250,18 @@ export const receiveMkekaReturn = defineCallable({
       if (!product) throw refused(mkekaMessages.originalProductGone);
       const code = normalizeProductCode(item.assignedCode);
       const itemized = item.isItemizedCode === true && code !== "";
-      const changes = takeBackChanges(product, readIntValue(item.quantity, { fallback: 1 }), code, itemized, textOf(item.deviceIdentifier));
+      const changes = takeBackChanges(
+        product,
+        readIntValue(item.quantity, { fallback: 1 }),
+        code,
+        itemized,
+        textOf(item.deviceIdentifier),
+      );
       context.transaction.write(update(productPath, { ...(changes as DocumentData), updatedAt: context.now }));
     }
-    context.transaction.write(update(path, { status: "returned", previousStatus: status, returnedAt: context.now, updatedAt: context.now }));
+    context.transaction.write(
+      update(path, { status: "returned", previousStatus: status, returnedAt: context.now, updatedAt: context.now }),
+    );
     return { id: data.assignmentId };
   },
 });

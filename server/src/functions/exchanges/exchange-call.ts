@@ -26,7 +26,13 @@ export async function startExchangeCall<R extends Record<string, unknown>>(
 }
 
 /** Writes one of the shop's exchange records under `id`, with its direction and the shop's scope. */
-export function writeExchangeRecord(transaction: StoreTransaction, shop: Shop, id: string, direction: string, fields: DocumentData): void {
+export function writeExchangeRecord(
+  transaction: StoreTransaction,
+  shop: Shop,
+  id: string,
+  direction: string,
+  fields: DocumentData,
+): void {
   transaction.write({
     kind: "set",
     path: `merchants/${shop.merchantId}/exchanges/${id}`,

@@ -1,7 +1,7 @@
 import { CloudError } from "#protocol/errors.ts";
 import type { DocumentData } from "#protocol/value.ts";
-import type { StoreReader } from "#server/store/document-store.ts";
 import { isMap, textOf } from "#server/rules/values.ts";
+import type { StoreReader } from "#server/store/document-store.ts";
 import { isActiveFlag } from "../accounts/account-records.ts";
 import { principalOf } from "../accounts/authority.ts";
 import type { CallableContext } from "../define-callable.ts";
@@ -22,7 +22,12 @@ function segment(value: unknown): string {
 }
 
 function shopOf(merchantId: string, data: DocumentData): Shop {
-  return { merchantId, businessId: textOf(data.businessId).trim().toUpperCase(), businessName: textOf(data.businessName).trim(), data };
+  return {
+    merchantId,
+    businessId: textOf(data.businessId).trim().toUpperCase(),
+    businessName: textOf(data.businessName).trim(),
+    data,
+  };
 }
 
 /** Who acts, named as the shop's records name them: the staff member, the owner, or the support agent. */
@@ -45,13 +50,17 @@ export async function callerShop(
   body: { merchantId?: string | undefined; businessId?: string | undefined },
 ): Promise<{ shop: Shop; performedBy: string }> {
   const merchantId = segment(context.caller.claims.merchantId);
-  if (merchantId === "" || !(await principalOf(context).actor(merchantId))) throw new CloudError("permission-denied", exchangeMessages.notAllowed);
+  if (merchantId === "" || !(await principalOf(context).actor(merchantId)))
+    throw new CloudError("permission-denied", exchangeMessages.notAllowed);
   const data = (await context.transaction.get(`merchants/${merchantId}`))?.data;
   if (!data) throw new CloudError("permission-denied", exchangeMessages.notAllowed);
   const shop = shopOf(merchantId, data);
   const namedMerchant = body.merchantId?.trim() ?? "";
   const namedBusiness = body.businessId?.trim().toUpperCase() ?? "";
-  if ((namedMerchant !== "" && namedMerchant !== merchantId) || (namedBusiness !== "" && namedBusiness !== shop.businessId)) {
+  if (
+    (namedMerchant !== "" && namedMerchant !== merchantId) ||
+    (namedBusiness !== "" && namedBusiness !== shop.businessId)
+  ) {
     throw new CloudError("permission-denied", exchangeMessages.scopeMismatch);
   }
   return { shop, performedBy: await performerOf(context, data) };

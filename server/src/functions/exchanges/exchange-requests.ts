@@ -17,28 +17,51 @@ export interface ExchangeRequest {
 function canonical(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(canonical);
   if (value !== null && typeof value === "object") {
-    return Object.fromEntries(Object.keys(value).sort().map((key) => [key, canonical((value as Record<string, unknown>)[key])]));
+    return Object.fromEntries(
+      Object.keys(value)
+        .sort()
+        .map((key) => [key, canonical((value as Record<string, unknown>)[key])]),
+    );
   }
   return value;
 }
 
 /** The request of `content` (the validated input without the scope keys). */
-export function exchangeRequest(merchantId: string, functionName: string, requestId: string, content: Record<string, unknown>): ExchangeRequest {
+export function exchangeRequest(
+  merchantId: string,
+  functionName: string,
+  requestId: string,
+  content: Record<string, unknown>,
+): ExchangeRequest {
   const key = Buffer.from(JSON.stringify([merchantId, functionName, requestId]), "utf8").toString("base64url");
-  const fingerprint = createHash("sha256").update(JSON.stringify(canonical(content))).digest("hex");
+  const fingerprint = createHash("sha256")
+    .update(JSON.stringify(canonical(content)))
+    .digest("hex");
   return { path: `_exchange_requests/${key}`, fingerprint };
 }
 
 /** The earlier reply with `alreadyProcessed` set, or null for a request not made before. */
-export async function earlierReply<R extends Record<string, unknown>>(transaction: StoreTransaction, request: ExchangeRequest): Promise<R | null> {
+export async function earlierReply<R extends Record<string, unknown>>(
+  transaction: StoreTransaction,
+  request: ExchangeRequest,
+): Promise<R | null> {
   const stored = (await transaction.get(request.path))?.data;
   if (!stored) return null;
-  if (stored.fingerprint !== request.fingerprint) throw new CloudError("failed-precondition", exchangeMessages.changedRequest);
+  if (stored.fingerprint !== request.fingerprint)
+    throw new CloudError("failed-precondition", exchangeMessages.changedRequest);
   const reply = stored.reply;
-  return { ...(reply !== null && typeof reply === "object" && !Array.isArray(reply) ? (reply as Record<string, unknown>) : {}), alreadyProcessed: true } as unknown as R;
+  return {
+    ...(reply !== null && typeof reply === "object" && !Array.isArray(reply) ? (reply as Record<string, unknown>) : {}),
+    alreadyProcessed: true,
+  } as unknown as R;
 }
 
-export function recordRequest(transaction: StoreTransaction, request: ExchangeRequest, reply: Record<string, unknown>, now: Value): void {
+export function recordRequest(
+  transaction: StoreTransaction,
+  request: ExchangeRequest,
+  reply: Record<string, unknown>,
+  now: Value,
+): void {
   const data: DocumentData = { fingerprint: request.fingerprint, reply: reply as DocumentData, appliedAt: now };
   transaction.write({ kind: "set", path: request.path, data });
 }

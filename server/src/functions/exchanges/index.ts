@@ -5,4 +5,9 @@ import { processProductExchange } from "./process-product-exchange.ts";
 import { receiveProductExchange } from "./receive-product-exchange.ts";
 
 /** The functions that move stock between shops and swap a customer's item. */
-export const exchangeCallables: readonly RegisteredCallable[] = [processProductExchange, receiveProductExchange, processExchangeReturn, processCustomerExchange];
+export const exchangeCallables: readonly RegisteredCallable[] = [
+  processProductExchange,
+  receiveProductExchange,
+  processExchangeReturn,
+  processCustomerExchange,
+];

@@ -1,5 +1,4 @@
 import { CloudError } from "#protocol/errors.ts";
-import { processCustomerExchange as contract, type CustomerExchangeReply } from "#protocol/exchanges/exchange-callables.ts";
 import {
   customerExchangeLineIndexForCode,
   customerExchangeLineIsSwappable,
@@ -10,18 +9,22 @@ import {
   customerExchangeWindowOpen,
   type CustomerExchangeReplacementIssue,
 } from "#protocol/exchanges/customer-exchange-rules.ts";
+import {
+  processCustomerExchange as contract,
+  type CustomerExchangeReply,
+} from "#protocol/exchanges/exchange-callables.ts";
 import { productWithUnitsAdded, productWithUnitsRemoved } from "#protocol/exchanges/exchange-stock.ts";
-import { Timestamp, type DocumentData, type Value } from "#protocol/value.ts";
-import { normalizeProductCode } from "#protocol/product-codes.ts";
-import { isMap, textOf } from "#server/rules/values.ts";
 import { wholeUnits } from "#protocol/map-readers.ts";
+import { normalizeProductCode } from "#protocol/product-codes.ts";
+import { Timestamp, type DocumentData, type Value } from "#protocol/value.ts";
+import { isMap, textOf } from "#server/rules/values.ts";
 import type { StoreTransaction } from "#server/store/document-store.ts";
 import { defineCallable } from "../define-callable.ts";
-import { exchangeMessages } from "./exchange-messages.ts";
 import { startExchangeCall } from "./exchange-call.ts";
+import { exchangeMessages } from "./exchange-messages.ts";
+import { claimOf, productNameOf, writeClaims } from "./exchange-moves.ts";
 import { segment } from "./exchange-parties.ts";
 import { recordRequest } from "./exchange-requests.ts";
-import { claimOf, productNameOf, writeClaims } from "./exchange-moves.ts";
 
 const issueMessages: Record<CustomerExchangeReplacementIssue, string> = {
   notFound: exchangeMessages.replacementNotFound,
@@ -30,7 +33,9 @@ const issueMessages: Record<CustomerExchangeReplacementIssue, string> = {
   alreadySold: exchangeMessages.alreadySold,
 };
 
-/** When the sale was made: its `date`, else `createdAt`, as stored (a time stamp, or text or epoch from older records). */
+/**
+ * When the sale was made: its `date`, else `createdAt`, as stored (a time stamp, or text or epoch from older records).
+ */
 function saleMillis(sale: DocumentData): number | undefined {
   for (const value of [sale.date, sale.createdAt]) {
     if (value instanceof Timestamp) return value.toMillis();
@@ -42,15 +47,25 @@ function saleMillis(sale: DocumentData): number | undefined {
 }
 
 /** The shop's product that answers to the replacement code: the code's claim, else the product listing it. */
-async function replacementProduct(transaction: StoreTransaction, merchantId: string, code: string): Promise<DocumentData | null> {
+async function replacementProduct(
+  transaction: StoreTransaction,
+  merchantId: string,
+  code: string,
+): Promise<DocumentData | null> {
   const claim = await claimOf(transaction, code);
   const productId = claim?.merchantId === merchantId ? segment(claim.productId) : "";
   if (productId !== "") {
     const product = (await transaction.get(`merchants/${merchantId}/products/${productId}`))?.data;
     if (product) return { ...product, productId: textOf(product.productId) || productId };
   }
-  const [listed] = await transaction.query({ collection: `merchants/${merchantId}/products`, where: [{ field: ["vekoQrCodes"], op: "array-contains", value: code }], limit: 1 });
-  return listed ? { ...listed.data, productId: textOf(listed.data.productId) || (listed.path.split("/").pop() ?? "") } : null;
+  const [listed] = await transaction.query({
+    collection: `merchants/${merchantId}/products`,
+    where: [{ field: ["vekoQrCodes"], op: "array-contains", value: code }],
+    limit: 1,
+  });
+  return listed
+    ? { ...listed.data, productId: textOf(listed.data.productId) || (listed.path.split("/").pop() ?? "") }
+    : null;
 }
 
 /**
@@ -65,19 +80,27 @@ export const processCustomerExchange = defineCallable({
   handler: async (context, data): Promise<CustomerExchangeReply> => {
     const { transaction, now } = context;
     const { merchantId: _m, businessId: _b, performedBy: _p, ...content } = data;
-    const { shop, performedBy, request, earlier } = await startExchangeCall<CustomerExchangeReply>(context, data, contract.name, data.exchangeId, content);
+    const { shop, performedBy, request, earlier } = await startExchangeCall<CustomerExchangeReply>(
+      context,
+      data,
+      contract.name,
+      data.exchangeId,
+      content,
+    );
     if (earlier) return earlier;
 
     const receiptId = segment(data.receiptId);
     const salePath = `merchants/${shop.merchantId}/sales/${receiptId || "-"}`;
     const sale = (await transaction.get(salePath))?.data;
     if (!sale) throw new CloudError("not-found", exchangeMessages.saleNotFound);
-    if (!customerExchangeWindowOpen(saleMillis(sale), now.toMillis())) throw new CloudError("failed-precondition", exchangeMessages.windowClosed);
+    if (!customerExchangeWindowOpen(saleMillis(sale), now.toMillis()))
+      throw new CloudError("failed-precondition", exchangeMessages.windowClosed);
     const lines = customerExchangeSaleItems(sale);
     const index = customerExchangeLineIndexForCode(sale, data.returnedCode);
     if (index < 0) throw new CloudError("failed-precondition", exchangeMessages.codeNotOnReceipt);
     const line = lines[index]!;
-    if (!customerExchangeLineIsSwappable(line)) throw new CloudError("failed-precondition", exchangeMessages.notSwappable);
+    if (!customerExchangeLineIsSwappable(line))
+      throw new CloudError("failed-precondition", exchangeMessages.notSwappable);
 
     const returnedProductId = segment(customerExchangeLineProductId(line));
     const returnedPath = `merchants/${shop.merchantId}/products/${returnedProductId || "-"}`;
@@ -85,7 +108,11 @@ export const processCustomerExchange = defineCallable({
     if (!returnedProduct) throw new CloudError("failed-precondition", exchangeMessages.productNotFound);
     const newCode = normalizeProductCode(data.newCode);
     const replacement = await replacementProduct(transaction, shop.merchantId, newCode);
-    const issue = customerExchangeValidateReplacement(newCode, replacement === null ? [] : [replacement], returnedProductId);
+    const issue = customerExchangeValidateReplacement(
+      newCode,
+      replacement === null ? [] : [replacement],
+      returnedProductId,
+    );
     if (issue !== null) throw new CloudError("failed-precondition", issueMessages[issue]);
     const newProductId = textOf(replacement!.productId);
 
@@ -94,7 +121,11 @@ export const processCustomerExchange = defineCallable({
     transaction.write({ kind: "set", path: returnedPath, data: { ...returnedAfter, updatedAt: now } });
     writeClaims(transaction, [returnedCode], shop, returnedProductId, returnedAfter, now);
     const newAfter = productWithUnitsRemoved(replacement!, [newCode], 0) as DocumentData;
-    transaction.write({ kind: "set", path: `merchants/${shop.merchantId}/products/${newProductId}`, data: { ...newAfter, updatedAt: now } });
+    transaction.write({
+      kind: "set",
+      path: `merchants/${shop.merchantId}/products/${newProductId}`,
+      data: { ...newAfter, updatedAt: now },
+    });
 
     const paid = customerExchangePaidForLine(sale, line);
     const difference = data.newPrice - paid;
@@ -109,13 +140,30 @@ export const processCustomerExchange = defineCallable({
       qty: 1,
       buy: wholeUnits(replacement!.buy),
       soldCodes: [newCode],
-      exchangedFrom: { productId: returnedProductId, name: returnedProductName, code: returnedCode, price: gross, paid },
+      exchangedFrom: {
+        productId: returnedProductId,
+        name: returnedProductName,
+        code: returnedCode,
+        price: gross,
+        paid,
+      },
     };
     const items = Array.isArray(sale.items) ? [...sale.items] : [];
     const linePositions = items.flatMap((entry, at) => (isMap(entry) ? [at] : []));
     items[linePositions[index]!] = swappedLine;
     const discountShare = gross - paid;
-    const exchange: DocumentData = { exchangeId: data.exchangeId, returnedCode, newCode, returnedProductId, newProductId, newPrice: data.newPrice, paid, difference, performedBy, at: now };
+    const exchange: DocumentData = {
+      exchangeId: data.exchangeId,
+      returnedCode,
+      newCode,
+      returnedProductId,
+      newProductId,
+      newPrice: data.newPrice,
+      paid,
+      difference,
+      performedBy,
+      at: now,
+    };
     transaction.write({
       kind: "set",
       path: salePath,
@@ -129,7 +177,13 @@ export const processCustomerExchange = defineCallable({
         updatedAt: now,
       },
     });
-    const reply: CustomerExchangeReply = { success: true, alreadyProcessed: false, difference, returnedProductName, newProductName };
+    const reply: CustomerExchangeReply = {
+      success: true,
+      alreadyProcessed: false,
+      difference,
+      returnedProductName,
+      newProductName,
+    };
     recordRequest(transaction, request, reply, now);
     return reply;
   },

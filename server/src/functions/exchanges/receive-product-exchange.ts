@@ -1,16 +1,26 @@
 import { CloudError } from "#protocol/errors.ts";
-import { receiveProductExchange as contract, type ProductExchangeReceiveReply } from "#protocol/exchanges/exchange-callables.ts";
+import {
+  receiveProductExchange as contract,
+  type ProductExchangeReceiveReply,
+} from "#protocol/exchanges/exchange-callables.ts";
 import { heldStickerCodes } from "#protocol/exchanges/exchange-stock.ts";
+import { wholeUnits } from "#protocol/map-readers.ts";
+import { normalizeProductCode } from "#protocol/product-codes.ts";
 import type { DocumentData } from "#protocol/value.ts";
 import type { RateLimitSettings } from "#server/config.ts";
-import { normalizeProductCode } from "#protocol/product-codes.ts";
-import { wholeUnits } from "#protocol/map-readers.ts";
 import { defineCallable } from "../define-callable.ts";
-import { exchangeMessages } from "./exchange-messages.ts";
 import { startExchangeCall, writeExchangeRecord } from "./exchange-call.ts";
+import { exchangeMessages } from "./exchange-messages.ts";
+import {
+  claimOf,
+  recordItem,
+  totalValueOf,
+  writeUnitsReceived,
+  writeUnitsRemoved,
+  type MovingUnits,
+} from "./exchange-moves.ts";
 import { acceptsExchanges, counterpartyFields, segment, shopById } from "./exchange-parties.ts";
 import { recordRequest } from "./exchange-requests.ts";
-import { claimOf, recordItem, totalValueOf, writeUnitsReceived, writeUnitsRemoved, type MovingUnits } from "./exchange-moves.ts";
 
 /** Units taken by scan from other shops: a window of their own per caller and per client address. */
 const receiveLimits: RateLimitSettings = { attempts: 120, addressAttempts: 600, windowSeconds: 3600 };
@@ -31,14 +41,24 @@ export const receiveProductExchange = defineCallable({
   handler: async (context, data): Promise<ProductExchangeReceiveReply> => {
     const { transaction, now } = context;
     const code = normalizeProductCode(data.code);
-    const { shop, performedBy, request, earlier } = await startExchangeCall<ProductExchangeReceiveReply>(context, data, contract.name, data.exchangeId, { code, note: data.note ?? "" });
+    const { shop, performedBy, request, earlier } = await startExchangeCall<ProductExchangeReceiveReply>(
+      context,
+      data,
+      contract.name,
+      data.exchangeId,
+      { code, note: data.note ?? "" },
+    );
     if (earlier) return earlier;
 
     const claim = await claimOf(transaction, code);
     const owner = claim === null ? null : await shopById(transaction, claim.merchantId);
     const productId = segment(claim?.productId);
-    const product = owner === null || productId === "" ? undefined : (await transaction.get(`merchants/${owner.merchantId}/products/${productId}`))?.data;
-    if (owner === null || product === undefined || !heldStickerCodes(product, [code]).has(code)) throw new CloudError("not-found", exchangeMessages.codeNotFound);
+    const product =
+      owner === null || productId === ""
+        ? undefined
+        : (await transaction.get(`merchants/${owner.merchantId}/products/${productId}`))?.data;
+    if (owner === null || product === undefined || !heldStickerCodes(product, [code]).has(code))
+      throw new CloudError("not-found", exchangeMessages.codeNotFound);
     if (owner.merchantId === shop.merchantId) throw new CloudError("failed-precondition", exchangeMessages.ownCode);
     if (!acceptsExchanges(owner)) throw new CloudError("permission-denied", exchangeMessages.ownerRefuses);
     if (wholeUnits(product.stock) < 1) throw new CloudError("failed-precondition", exchangeMessages.notEnoughStock);
@@ -49,11 +69,17 @@ export const receiveProductExchange = defineCallable({
     const totalValue = totalValueOf([move]);
     const ownerRecordId = takenRecordId(shop.merchantId, data.exchangeId);
     const common: DocumentData = { note: data.note ?? "", totalValue, performedBy, createdAt: now };
-    writeExchangeRecord(transaction, shop, data.exchangeId, "in", { ...common, items: [{ ...recordItem(move, productId), productId: received }], ...counterpartyFields(owner) });
+    writeExchangeRecord(transaction, shop, data.exchangeId, "in", {
+      ...common,
+      items: [{ ...recordItem(move, productId), productId: received }],
+      ...counterpartyFields(owner),
+    });
     writeExchangeRecord(transaction, owner, ownerRecordId, "out", {
       ...common,
       takenByScan: true,
-      notice: `Bidhaa imechukuliwa kwa scan na ${shop.businessName || shop.businessId} (${shop.businessId}). Unaweza kuipokea tena kwa "Pokea Marejesho".`,
+      notice:
+        `Bidhaa imechukuliwa kwa scan na ${shop.businessName || shop.businessId} (${shop.businessId}). ` +
+        `Unaweza kuipokea tena kwa "Pokea Marejesho".`,
       counterpartyRecordId: data.exchangeId,
       items: [recordItem(move, received)],
       ...counterpartyFields(shop),

@@ -6,7 +6,11 @@ import { listingDocument, type ShopListing } from "./shop-listing.ts";
 /** The shop that published gallery items go to; chosen by the PILO_SHOP setting. */
 export interface GalleryShop {
   /** Files the listing (a listing id already given replaces that listing) and answers its id and address. */
-  publish(context: CallableContext, listing: ShopListing, listingId: string | null): Promise<{ listingId: string; url: string }>;
+  publish(
+    context: CallableContext,
+    listing: ShopListing,
+    listingId: string | null,
+  ): Promise<{ listingId: string; url: string }>;
   /** Takes the listing off the shop; a listing already gone is no failure. */
   withdraw(context: CallableContext, listingId: string): Promise<void>;
   /** Takes every listing of a business off the shop, when the business is deleted. */
@@ -16,7 +20,8 @@ export interface GalleryShop {
 export const shopListingsCollection = "pilo_listings";
 
 /** The address of a listing's public page on this server. */
-export const shopPageUrl = (origin: string, listingId: string) => `${origin}${routes.shopPages}/${encodeURIComponent(listingId)}`;
+export const shopPageUrl = (origin: string, listingId: string) =>
+  `${origin}${routes.shopPages}/${encodeURIComponent(listingId)}`;
 
 const newListingId = () => `PL${crypto.randomUUID().replaceAll("-", "")}`;
 
@@ -31,7 +36,10 @@ export const builtInShop: GalleryShop = {
     transaction.write({ kind: "delete", path: `${shopListingsCollection}/${listingId}` });
   },
   withdrawMerchant: async ({ transaction }, merchantId) => {
-    const listings = await transaction.query({ collection: shopListingsCollection, where: [{ field: ["merchantId"], op: "==", value: merchantId }] });
+    const listings = await transaction.query({
+      collection: shopListingsCollection,
+      where: [{ field: ["merchantId"], op: "==", value: merchantId }],
+    });
     for (const listing of listings) transaction.write({ kind: "delete", path: listing.path });
   },
 };

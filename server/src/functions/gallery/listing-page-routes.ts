@@ -9,7 +9,9 @@ import { listingFromDocument } from "./shop-listing.ts";
 export function registerListingPageRoutes(app: FastifyInstance, store: StoreReader): void {
   app.get<{ Params: { listingId: string } }>(`${routes.shopPages}/:listingId`, async (request, reply) => {
     const { listingId } = request.params;
-    const stored = /^[A-Za-z0-9_-]{1,128}$/.test(listingId) ? await store.get(`${shopListingsCollection}/${listingId}`) : null;
+    const stored = /^[A-Za-z0-9_-]{1,128}$/.test(listingId)
+      ? await store.get(`${shopListingsCollection}/${listingId}`)
+      : null;
     const listing = stored ? listingFromDocument(stored.data) : null;
     reply.header("Cache-Control", "no-cache").type("text/html; charset=utf-8");
     if (listing === null) return reply.code(404).send(listingMissingPage());

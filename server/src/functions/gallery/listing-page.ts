@@ -3,7 +3,12 @@ import type { ShopListing } from "./shop-listing.ts";
 /** The shop's public page of one listing: read-only HTML, every value escaped, no script. */
 
 const escapeHtml = (text: string) =>
-  text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;").replaceAll('"', "&quot;").replaceAll("'", "&#39;");
+  text
+    .replaceAll("&", "&amp;")
+    .replaceAll("<", "&lt;")
+    .replaceAll(">", "&gt;")
+    .replaceAll('"', "&quot;")
+    .replaceAll("'", "&#39;");
 
 const availabilityText: Record<string, string> = {
   in_stock: "In stock / Ipo stoo",
@@ -69,10 +74,15 @@ export function listingPage(listing: ShopListing): string {
           .map((size) => `<li${size.available ? "" : finishedSize}>${escapeHtml(size.label)}</li>`)
           .join("")}</ul></section>`;
   const description = listing.description === "" ? "" : `<p class="description">${escapeHtml(listing.description)}</p>`;
-  const photos = listing.photos.map((url, index) => `<img src="${escapeHtml(url)}" alt="${escapeHtml(`${listing.title} ${index + 1}`)}">`).join("");
+  const photos = listing.photos
+    .map((url, index) => `<img src="${escapeHtml(url)}" alt="${escapeHtml(`${listing.title} ${index + 1}`)}">`)
+    .join("");
   const chat = whatsappChatNumber(listing.whatsappNumber);
   const message = encodeURIComponent([listing.title, listing.modelNumber].filter((part) => part !== "").join(" - "));
-  const order = chat === "" ? "" : `<a class="order" href="https://wa.me/${chat}?text=${message}">Order on WhatsApp / Agiza kwa WhatsApp</a>`;
+  const order =
+    chat === ""
+      ? ""
+      : `<a class="order" href="https://wa.me/${chat}?text=${message}">Order on WhatsApp / Agiza kwa WhatsApp</a>`;
   return page(
     `${listing.title} · ${shop}`,
     `<header><h1>${escapeHtml(shop.toUpperCase())}</h1><p>PILO</p></header>` +
@@ -86,5 +96,6 @@ export function listingPage(listing: ShopListing): string {
 export const listingMissingPage = (): string =>
   page(
     "PILO",
-    `<header><h1>PILO</h1></header><section><h2>This product is no longer on the shop.</h2><p>Bidhaa hii haipo tena dukani.</p></section>`,
+    `<header><h1>PILO</h1></header><section><h2>This product is no longer on the shop.</h2><p>Bidhaa hii ` +
+      `haipo tena dukani.</p></section>`,
   );

@@ -5,7 +5,13 @@ import { startRecordsServer, type Caller, type RecordsServer } from "../records/
 
 const itemPath = "merchants/M1/gallery_items/GI1";
 
-const photo = (order: number, url: string) => ({ id: `GM${order}`, kind: "image", downloadUrl: url, storagePath: `merchant_gallery/M1/GI1/GM${order}.jpg`, order });
+const photo = (order: number, url: string) => ({
+  id: `GM${order}`,
+  kind: "image",
+  downloadUrl: url,
+  storagePath: `merchant_gallery/M1/GI1/GM${order}.jpg`,
+  order,
+});
 
 const storedItem = (overrides: DocumentData = {}): DocumentData => ({
   id: "GI1",
@@ -37,8 +43,12 @@ async function page(cloud: RecordsServer, url: string): Promise<{ status: number
 describe("publishing a gallery item to the server's own shop", () => {
   let cloud: RecordsServer;
   const callers = {} as Record<"owner" | "cashier" | "fieldAgent", Caller>;
-  const call = (name: "publishGalleryItem" | "unpublishGalleryItem", caller: Caller, merchantId = "M1", itemId = "GI1") =>
-    cloud.callAs(caller, name, { merchantId, itemId });
+  const call = (
+    name: "publishGalleryItem" | "unpublishGalleryItem",
+    caller: Caller,
+    merchantId = "M1",
+    itemId = "GI1",
+  ) => cloud.callAs(caller, name, { merchantId, itemId });
 
   beforeAll(async () => {
     cloud = await startRecordsServer();
@@ -46,7 +56,13 @@ describe("publishing a gallery item to the server's own shop", () => {
     callers.cashier = await cloud.signIn("juma", passwords.juma);
     callers.fieldAgent = await cloud.signIn("VEKO-AGT-002", passwords.fieldAgent, true);
     const amina = (await cloud.store.data("merchants/M1"))!;
-    await cloud.store.put("merchants/M2", { ...amina, id: "M2", businessId: "B73910002", businessName: "Duka la Pili", staffAccounts: [] });
+    await cloud.store.put("merchants/M2", {
+      ...amina,
+      id: "M2",
+      businessId: "B73910002",
+      businessName: "Duka la Pili",
+      staffAccounts: [],
+    });
     await cloud.store.put("merchants/M2/gallery_items/GI1", { ...storedItem(), merchantId: "M2" });
   });
   afterAll(() => cloud.close());
@@ -111,8 +127,18 @@ describe("publishing a gallery item to the server's own shop", () => {
 
   it.each([
     ["no title and no photo", { title: "  ", media: [] }, {}, "Add a product name\nAdd a photo or a video"],
-    ["only a video without a poster", { media: [{ id: "GM9", kind: "video", downloadUrl: "https://cdn.example/v.mp4", posterUrl: "" }] }, {}, "Add a photo or a video"],
-    ["a business without WhatsApp or name", {}, { whatsappNumber: "0754 00", businessName: " " }, "Add your business WhatsApp number — buyers order through WhatsApp\nAdd your business name"],
+    [
+      "only a video without a poster",
+      { media: [{ id: "GM9", kind: "video", downloadUrl: "https://cdn.example/v.mp4", posterUrl: "" }] },
+      {},
+      "Add a photo or a video",
+    ],
+    [
+      "a business without WhatsApp or name",
+      {},
+      { whatsappNumber: "0754 00", businessName: " " },
+      "Add your business WhatsApp number — buyers order through WhatsApp\nAdd your business name",
+    ],
   ])("refuses to publish an item with %s, saying what is missing", async (_case, item, merchant, message) => {
     const amina = (await cloud.store.data("merchants/M1"))!;
     await cloud.store.put(itemPath, storedItem(item));
@@ -127,7 +153,19 @@ describe("publishing a gallery item to the server's own shop", () => {
   });
 
   it("files a video's poster when the item has no photo", async () => {
-    await cloud.store.put(itemPath, storedItem({ media: [{ id: "GM9", kind: "video", downloadUrl: "https://cdn.example/v.mp4", posterUrl: "https://cdn.example/poster.jpg" }] }));
+    await cloud.store.put(
+      itemPath,
+      storedItem({
+        media: [
+          {
+            id: "GM9",
+            kind: "video",
+            downloadUrl: "https://cdn.example/v.mp4",
+            posterUrl: "https://cdn.example/poster.jpg",
+          },
+        ],
+      }),
+    );
     const { url } = (await call("publishGalleryItem", callers.owner)).body.result;
     const shown = await page(cloud, url);
     expect(shown.html).toContain("poster.jpg");

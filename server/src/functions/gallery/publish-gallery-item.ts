@@ -1,5 +1,8 @@
-import { publishGalleryItem as publishContract, unpublishGalleryItem as unpublishContract } from "#protocol/gallery/gallery-callables.ts";
 import { CloudError } from "#protocol/errors.ts";
+import {
+  publishGalleryItem as publishContract,
+  unpublishGalleryItem as unpublishContract,
+} from "#protocol/gallery/gallery-callables.ts";
 import type { DocumentData } from "#protocol/value.ts";
 import { isMap, textOf } from "#server/rules/values.ts";
 import { readDocument } from "../accounts/account-records.ts";
@@ -25,8 +28,13 @@ interface GalleryItemAt {
 }
 
 /** The item and its merchant, once the caller is known to edit the merchant's products. */
-async function galleryItemFor(context: CallableContext<"signed-in">, merchantId: string, itemId: string): Promise<GalleryItemAt> {
-  if (!(await principalOf(context).productEditor(merchantId))) throw new CloudError("permission-denied", publishMessages.notAllowed);
+async function galleryItemFor(
+  context: CallableContext<"signed-in">,
+  merchantId: string,
+  itemId: string,
+): Promise<GalleryItemAt> {
+  if (!(await principalOf(context).productEditor(merchantId)))
+    throw new CloudError("permission-denied", publishMessages.notAllowed);
   const merchant = await readDocument(context.transaction, "merchants", merchantId);
   if (!merchant) throw new CloudError("not-found", publishMessages.merchantMissing);
   const path = `merchants/${merchantId}/gallery_items/${itemId}`;

@@ -30,28 +30,47 @@ const trimmed = (value: Value | undefined) => textOf(value).trim();
 
 function mediaOf(item: DocumentData): ValueMap[] {
   const media = Array.isArray(item.media) ? item.media.filter(isMap) : [];
-  return media.map((medium, index) => ({ medium, order: typeof medium.order === "number" ? medium.order : index })).sort((a, b) => a.order - b.order).map(({ medium }) => medium);
+  return media
+    .map((medium, index) => ({ medium, order: typeof medium.order === "number" ? medium.order : index }))
+    .sort((a, b) => a.order - b.order)
+    .map(({ medium }) => medium);
 }
 
 /** The photos' addresses; without photos, the poster of the first video that has one. */
 function photosOf(item: DocumentData): string[] {
   const media = mediaOf(item);
   const kind = (medium: ValueMap) => trimmed(medium.kind).toLowerCase();
-  const photos = media.filter((medium) => kind(medium) !== "video" && kind(medium) !== "audio").map((medium) => trimmed(medium.downloadUrl)).filter((url) => url !== "");
+  const photos = media
+    .filter((medium) => kind(medium) !== "video" && kind(medium) !== "audio")
+    .map((medium) => trimmed(medium.downloadUrl))
+    .filter((url) => url !== "");
   if (photos.length > 0) return photos;
-  const poster = media.filter((medium) => kind(medium) === "video").map((medium) => trimmed(medium.posterUrl)).find((url) => url !== "");
+  const poster = media
+    .filter((medium) => kind(medium) === "video")
+    .map((medium) => trimmed(medium.posterUrl))
+    .find((url) => url !== "");
   return poster === undefined ? [] : [poster];
 }
 
 function sizesOf(item: DocumentData): ShopListing["sizes"] {
   const sizes = Array.isArray(item.sizes) ? item.sizes : [];
   return sizes
-    .map((size) => (isMap(size) ? { label: trimmed(size.label), available: size.available !== false } : { label: trimmed(size), available: true }))
+    .map((size) =>
+      isMap(size)
+        ? { label: trimmed(size.label), available: size.available !== false }
+        : { label: trimmed(size), available: true },
+    )
     .filter((size) => size.label !== "");
 }
 
 /** The listing of a stored item for its merchant's shop. */
-export function shopListingOf(merchantId: string, itemId: string, item: DocumentData, merchant: DocumentData, now: Timestamp): ShopListing {
+export function shopListingOf(
+  merchantId: string,
+  itemId: string,
+  item: DocumentData,
+  merchant: DocumentData,
+  now: Timestamp,
+): ShopListing {
   return {
     merchantId,
     itemId,
@@ -86,7 +105,18 @@ export function listingDocument(listing: ShopListing): DocumentData {
 
 /** A stored listing read back (its document holds the listing's own fields); null when the document is not one. */
 export function listingFromDocument(data: DocumentData): ShopListing | null {
-  if (typeof data.itemId !== "string" || typeof data.merchantId !== "string" || !(data.publishedAt instanceof Timestamp)) return null;
-  const photos = Array.isArray(data.photos) ? data.photos.map((photo) => trimmed(photo)).filter((photo) => photo !== "") : [];
-  return { ...shopListingOf(data.merchantId, data.itemId, data, data, data.publishedAt), category: trimmed(data.category), photos };
+  if (
+    typeof data.itemId !== "string" ||
+    typeof data.merchantId !== "string" ||
+    !(data.publishedAt instanceof Timestamp)
+  )
+    return null;
+  const photos = Array.isArray(data.photos)
+    ? data.photos.map((photo) => trimmed(photo)).filter((photo) => photo !== "")
+    : [];
+  return {
+    ...shopListingOf(data.merchantId, data.itemId, data, data, data.publishedAt),
+    category: trimmed(data.category),
+    photos,
+  };
 }

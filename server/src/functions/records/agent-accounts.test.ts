@@ -53,20 +53,31 @@ describe("agent accounts", () => {
     });
 
     it("numbers each kind on its own and never makes a freelancer an administrator", async () => {
-      const reply = await cloud.callAs(admin, "createAgentAccount", newAgent({ agentType: "freelancer", isAdmin: true, phone: "0715000778" }));
+      const reply = await cloud.callAs(
+        admin,
+        "createAgentAccount",
+        newAgent({ agentType: "freelancer", isAdmin: true, phone: "0715000778" }),
+      );
       expect(reply.body.result.agentCode).toBe("FRE-AGT-002");
       expect(await cloud.store.data("agents/FRE-AGT-002")).toMatchObject({ agentType: "freelancer", isAdmin: false });
     });
 
     it("answers already-exists for a phone that already has an agent account, in any form", async () => {
       const reply = await cloud.callAs(admin, "createAgentAccount", newAgent({ phone: "0713 000 002" }));
-      expect(reply.body.error).toEqual({ status: "already-exists", message: "This phone number already has an agent account." });
+      expect(reply.body.error).toEqual({
+        status: "already-exists",
+        message: "This phone number already has an agent account.",
+      });
     });
 
     it.each([
       ["a blank name", { name: "  " }, "Enter the full name."],
       ["a phone of eight digits", { phone: "71500077" }, "Enter a valid phone number."],
-      ["a short first-time password", { temporaryPassword: "VEKO12" }, "The first-time password must have at least 8 characters."],
+      [
+        "a short first-time password",
+        { temporaryPassword: "VEKO12" },
+        "The first-time password must have at least 8 characters.",
+      ],
     ])("refuses %s with invalid-argument", async (_case, overrides, message) => {
       const reply = await cloud.callAs(admin, "createAgentAccount", newAgent({ phone: "0715000900", ...overrides }));
       expect(reply.body.error).toEqual({ status: "invalid-argument", message });
@@ -75,7 +86,14 @@ describe("agent accounts", () => {
     it("gives agents created at once different codes", async () => {
       const replies = await Promise.all(
         Array.from({ length: 20 }, (_, index) =>
-          cloud.callAs(admin, "createAgentAccount", newAgent({ phone: `07160001${String(index).padStart(2, "0")}`, agentType: index % 2 ? "veko" : "freelancer" })),
+          cloud.callAs(
+            admin,
+            "createAgentAccount",
+            newAgent({
+              phone: `07160001${String(index).padStart(2, "0")}`,
+              agentType: index % 2 ? "veko" : "freelancer",
+            }),
+          ),
         ),
       );
       const codes = replies.map((reply) => reply.body.result.agentCode as string);
@@ -89,8 +107,15 @@ describe("agent accounts", () => {
       agentId: " VEKO-AGT-002 ",
       capabilities: ["createLeads", "campaigns", "bogus", "qrGenerator", "createLeads", "onboardCustomer"],
     });
-    expect(reply.body.result).toEqual({ success: true, capabilities: ["createLeads", "qrGenerator", "onboardCustomer"] });
-    expect((await cloud.store.data("agents/VEKO-AGT-002"))?.capabilities).toEqual(["createLeads", "qrGenerator", "onboardCustomer"]);
+    expect(reply.body.result).toEqual({
+      success: true,
+      capabilities: ["createLeads", "qrGenerator", "onboardCustomer"],
+    });
+    expect((await cloud.store.data("agents/VEKO-AGT-002"))?.capabilities).toEqual([
+      "createLeads",
+      "qrGenerator",
+      "onboardCustomer",
+    ]);
     expect(grantableCapabilityKeys([" messageSupport "])).toEqual(["messageSupport"]);
   });
 
@@ -99,9 +124,18 @@ describe("agent accounts", () => {
       const victim = await cloud.signIn("VEKO-AGT-004", "VEKOQ7RT2M9K", true);
       const reply = await cloud.callAs(admin, "setAgentActive", { agentId: "VEKO-AGT-004", isActive: false });
       expect(reply.body.result).toEqual({ success: true, isActive: false });
-      expect((await cloud.callAs(victim, "lookupChatPeer", { peerId: "B73910001" })).body.error.status).toBe("unauthenticated");
-      const login = await cloud.call("verifyAppLogin", { identifier: "VEKO-AGT-004", password: "VEKOQ7RT2M9K", isAgent: true });
-      expect(login.body.result).toMatchObject({ success: false, message: "This account is not active. Contact support." });
+      expect((await cloud.callAs(victim, "lookupChatPeer", { peerId: "B73910001" })).body.error.status).toBe(
+        "unauthenticated",
+      );
+      const login = await cloud.call("verifyAppLogin", {
+        identifier: "VEKO-AGT-004",
+        password: "VEKOQ7RT2M9K",
+        isAgent: true,
+      });
+      expect(login.body.result).toMatchObject({
+        success: false,
+        message: "This account is not active. Contact support.",
+      });
 
       await cloud.callAs(admin, "setAgentActive", { agentId: "VEKO-AGT-004", isActive: true });
       expect((await cloud.signIn("VEKO-AGT-004", "VEKOQ7RT2M9K", true)).idToken).toEqual(expect.any(String));
@@ -109,14 +143,20 @@ describe("agent accounts", () => {
 
     it("refuses an administrator's change of its own account", async () => {
       const reply = await cloud.callAs(admin, "setAgentActive", { agentId: "VEKO-AGT-001", isActive: false });
-      expect(reply.body.error).toEqual({ status: "failed-precondition", message: "You cannot change the active state of your own account." });
+      expect(reply.body.error).toEqual({
+        status: "failed-precondition",
+        message: "You cannot change the active state of your own account.",
+      });
       expect((await cloud.store.data("agents/VEKO-AGT-001"))?.isActive).toBe(true);
     });
   });
 
   it("starts an agent's password reset with a code the agent can verify, naming its agent code", async () => {
     const before = (await cloud.outbox()).length;
-    const reply = await cloud.callAs(admin, "resetAgentAccountPassword", { agentId: "VEKO-AGT-004", resetMethod: "otp" });
+    const reply = await cloud.callAs(admin, "resetAgentAccountPassword", {
+      agentId: "VEKO-AGT-004",
+      resetMethod: "otp",
+    });
     expect(reply.body.result).toMatchObject({
       success: true,
       loginId: "VEKO-AGT-004",
@@ -136,10 +176,13 @@ describe("agent accounts", () => {
     expect(verified.body.result).toMatchObject({ verified: true });
   });
 
-  it.each(["setAgentCapabilities", "setAgentActive", "resetAgentAccountPassword"])("%s answers not-found for an unknown agent", async (name) => {
-    const reply = await cloud.callAs(admin, name, { agentId: "VEKO-AGT-999", capabilities: [], isActive: true });
-    expect(reply.body.error).toEqual({ status: "not-found", message: "Agent account was not found." });
-  });
+  it.each(["setAgentCapabilities", "setAgentActive", "resetAgentAccountPassword"])(
+    "%s answers not-found for an unknown agent",
+    async (name) => {
+      const reply = await cloud.callAs(admin, name, { agentId: "VEKO-AGT-999", capabilities: [], isActive: true });
+      expect(reply.body.error).toEqual({ status: "not-found", message: "Agent account was not found." });
+    },
+  );
 
   it.each([
     ["createAgentAccount", newAgent({ phone: "0715000999" })],
@@ -149,7 +192,10 @@ describe("agent accounts", () => {
   ])("%s is refused to anyone but an administrator", async (name, data) => {
     const owner = await cloud.signIn("B73910001", passwords.owner);
     for (const caller of [fieldAgent, owner]) {
-      expect((await cloud.callAs(caller, name, data)).body.error).toEqual({ status: "permission-denied", message: "Only an administrator can do this." });
+      expect((await cloud.callAs(caller, name, data)).body.error).toEqual({
+        status: "permission-denied",
+        message: "Only an administrator can do this.",
+      });
     }
     const borrowed = await cloud.callAs({ idToken: fieldAgent.idToken, agentToken: admin.agentToken! }, name, data);
     expect(borrowed.body.error.status).toBe("permission-denied");

@@ -1,6 +1,12 @@
 import { AgentCapability, agentCapabilityFromKey } from "#protocol/accounts/agent-identity.ts";
 import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
 import { CloudError } from "#protocol/errors.ts";
+import {
+  createAgentAccount as createAgentAccountContract,
+  resetAgentAccountPassword as resetAgentAccountPasswordContract,
+  setAgentActive as setAgentActiveContract,
+  setAgentCapabilities as setAgentCapabilitiesContract,
+} from "#protocol/records/record-callables.ts";
 import type { DocumentData } from "#protocol/value.ts";
 import { revokeSessions } from "#server/auth/sessions.ts";
 import { textOf } from "#server/rules/values.ts";
@@ -11,11 +17,13 @@ import { defineCallable } from "../define-callable.ts";
 import { nationalDigitsOf, writeNewAgent } from "./new-agents.ts";
 import { requireAdmin } from "./record-authority.ts";
 import { recordMessages } from "./record-messages.ts";
-import { createAgentAccount as createAgentAccountContract, setAgentCapabilities as setAgentCapabilitiesContract, setAgentActive as setAgentActiveContract, resetAgentAccountPassword as resetAgentAccountPasswordContract } from "#protocol/records/record-callables.ts";
 
 const MIN_FIRST_TIME_PASSWORD = 8;
 /** The agent an administrator acts on, by its document id. */
-export async function targetAgent(reader: StoreReader, agentId: string): Promise<{ agentId: string; agent: DocumentData }> {
+export async function targetAgent(
+  reader: StoreReader,
+  agentId: string,
+): Promise<{ agentId: string; agent: DocumentData }> {
   const id = agentId.trim();
   const agent = await readDocument(reader, "agents", id);
   if (!agent) throw new CloudError("not-found", recordMessages.agentNotFound);
@@ -65,7 +73,10 @@ export const createAgentAccount = defineCallable({
 export function grantableCapabilityKeys(keys: readonly string[]): AgentCapability[] {
   const kept = keys
     .map((key) => agentCapabilityFromKey(key))
-    .filter((capability): capability is AgentCapability => capability !== undefined && capability !== AgentCapability.campaigns);
+    .filter(
+      (capability): capability is AgentCapability =>
+        capability !== undefined && capability !== AgentCapability.campaigns,
+    );
   return [...new Set(kept)];
 }
 
@@ -77,7 +88,11 @@ export const setAgentCapabilities = defineCallable({
     await requireAdmin(context, data.agentToken);
     const { agentId } = await targetAgent(context.transaction, data.agentId);
     const capabilities = grantableCapabilityKeys(data.capabilities);
-    context.transaction.write({ kind: "update", path: `agents/${agentId}`, fields: [[["capabilities"], capabilities]] });
+    context.transaction.write({
+      kind: "update",
+      path: `agents/${agentId}`,
+      fields: [[["capabilities"], capabilities]],
+    });
     return { success: true, capabilities };
   },
 });
@@ -94,7 +109,8 @@ export const setAgentActive = defineCallable({
     if (data.agentId.trim() === who.uid) throw new CloudError("failed-precondition", recordMessages.notOnYourself);
     const { agentId } = await targetAgent(context.transaction, data.agentId);
     context.transaction.write({ kind: "update", path: `agents/${agentId}`, fields: [[["isActive"], data.isActive]] });
-    if (!data.isActive) await revokeSessions(context.transaction, { role: "agent", uid: agentId }, { now: context.now });
+    if (!data.isActive)
+      await revokeSessions(context.transaction, { role: "agent", uid: agentId }, { now: context.now });
     return { success: true, isActive: data.isActive };
   },
 });
@@ -110,7 +126,12 @@ export const resetAgentAccountPassword = defineCallable({
     await requireAdmin(context, data.agentToken);
     const { agentId, agent } = await targetAgent(context.transaction, data.agentId);
     const loginId = textOf(agent.agentCode).trim() || agentId;
-    const target = { account: { role: "agent" as const, agentId }, loginId, email: textOf(agent.email).trim(), emailIsOwners: false };
+    const target = {
+      account: { role: "agent" as const, agentId },
+      loginId,
+      email: textOf(agent.email).trim(),
+      emailIsOwners: false,
+    };
     return startReset(context, { identifier: loginId, isAgent: true, target, revealLoginId: true });
   },
 });

@@ -1,5 +1,5 @@
-import type { StoreReader } from "#server/store/document-store.ts";
 import { textOf } from "#server/rules/values.ts";
+import type { StoreReader } from "#server/store/document-store.ts";
 
 const BUSINESS_ID_PREFIX = "B7391";
 const businessIdPattern = /^B7391(\d{4,})$/;

@@ -10,7 +10,8 @@ describe("creation at once over a real store", () => {
   let server: TestServer;
   let store: DocumentStore;
   let bearer: Record<string, string>;
-  const call = (name: string, data: unknown) => server.post(`${routes.functions}/africa-south1/${name}`, { data }, bearer);
+  const call = (name: string, data: unknown) =>
+    server.post(`${routes.functions}/africa-south1/${name}`, { data }, bearer);
 
   beforeAll(async () => {
     const dataDir = await makeDataDir();
@@ -19,7 +20,14 @@ describe("creation at once over a real store", () => {
       {
         kind: "set",
         path: "agents/VEKO-AGT-001",
-        data: { id: "VEKO-AGT-001", agentCode: "VEKO-AGT-001", agentType: "veko", isAdmin: true, isActive: true, password: await PasswordSecurity.hash("Admin-pass-1") },
+        data: {
+          id: "VEKO-AGT-001",
+          agentCode: "VEKO-AGT-001",
+          agentType: "veko",
+          isAdmin: true,
+          isActive: true,
+          password: await PasswordSecurity.hash("Admin-pass-1"),
+        },
       },
       { kind: "set", path: "merchants/OLD", data: { businessId: "B73910002" } },
     ]);
@@ -39,12 +47,20 @@ describe("creation at once over a real store", () => {
     const replies = await Promise.all(
       Array.from({ length: 20 }, (_, index) =>
         call("createMerchantAccount", {
-          merchant: { id: `M${index}`, fullName: "Owner", businessName: `Shop ${index}`, phone: "0712000000", temporaryPassword: "VEKOA1B2C3D4" },
+          merchant: {
+            id: `M${index}`,
+            fullName: "Owner",
+            businessName: `Shop ${index}`,
+            phone: "0712000000",
+            temporaryPassword: "VEKOA1B2C3D4",
+          },
         }),
       ),
     );
     const ids = replies.map((reply) => reply.body.result.businessId as string).sort();
-    const expected = Array.from({ length: 21 }, (_, index) => `B7391${String(index + 1).padStart(4, "0")}`).filter((id) => id !== "B73910002");
+    const expected = Array.from({ length: 21 }, (_, index) => `B7391${String(index + 1).padStart(4, "0")}`).filter(
+      (id) => id !== "B73910002",
+    );
     expect(ids).toEqual(expected);
   });
 

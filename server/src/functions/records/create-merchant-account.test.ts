@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DateTime } from "#protocol/date-time.ts";
 import { MerchantCredentialBundle } from "#protocol/accounts/merchant-credentials.ts";
 import { MerchantStaffAccount } from "#protocol/accounts/merchant-staff-account.ts";
 import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
+import { DateTime } from "#protocol/date-time.ts";
 import { passwords } from "../accounts/test-support/seed.ts";
 import { startRecordsServer, type Caller, type RecordsServer } from "./test-support/records-fixture.ts";
 
@@ -62,30 +62,35 @@ describe("createMerchantAccount", () => {
   });
   afterAll(() => cloud.close());
 
-  it("stores the merchant under the device's id with the next Business ID, the caller as its agent and no password state", async () => {
-    const reply = await create(fieldAgent, newMerchant("M100"));
-    expect(reply.body.result).toEqual({
-      success: true,
-      merchantId: "M100",
-      businessId: "B73910002",
-      credentialEmail: { attempted: false, sent: false, message: "" },
-    });
-    const stored = await cloud.store.data("merchants/M100");
-    expect(stored).toMatchObject({
-      id: "M100",
-      businessId: "B73910002",
-      agentId: "VEKO-AGT-002",
-      isActive: true,
-      features: { productGallery: false },
-      businessIdLower: "b73910002",
-      businessNameLower: "halima shop m100",
-      staffLoginKeys: expect.arrayContaining(["kassimm100", "688111222", "+255688111222"]),
-      ownerLoginKeys: expect.arrayContaining(["b73910002", "halima shop m100", "0744555666"]),
-    });
-    expect(stored?.onboardedAt).toBe(new Date(cloud.clock.now).toISOString());
-    for (const key of credentialKeys) expect(stored).not.toHaveProperty(key);
-    for (const key of credentialKeys) expect((stored?.staffAccounts as Array<Record<string, unknown>>)[0]).not.toHaveProperty(key);
-  });
+  it(
+    "stores the merchant under the device's id with the next Business ID, the caller as its agent and no " +
+      "password state",
+    async () => {
+      const reply = await create(fieldAgent, newMerchant("M100"));
+      expect(reply.body.result).toEqual({
+        success: true,
+        merchantId: "M100",
+        businessId: "B73910002",
+        credentialEmail: { attempted: false, sent: false, message: "" },
+      });
+      const stored = await cloud.store.data("merchants/M100");
+      expect(stored).toMatchObject({
+        id: "M100",
+        businessId: "B73910002",
+        agentId: "VEKO-AGT-002",
+        isActive: true,
+        features: { productGallery: false },
+        businessIdLower: "b73910002",
+        businessNameLower: "halima shop m100",
+        staffLoginKeys: expect.arrayContaining(["kassimm100", "688111222", "+255688111222"]),
+        ownerLoginKeys: expect.arrayContaining(["b73910002", "halima shop m100", "0744555666"]),
+      });
+      expect(stored?.onboardedAt).toBe(new Date(cloud.clock.now).toISOString());
+      for (const key of credentialKeys) expect(stored).not.toHaveProperty(key);
+      for (const key of credentialKeys)
+        expect((stored?.staffAccounts as Array<Record<string, unknown>>)[0]).not.toHaveProperty(key);
+    },
+  );
 
   it("keeps only first-time password hashes, with which the owner and the staff member then sign in", async () => {
     await create(fieldAgent, newMerchant("M101"));
@@ -94,10 +99,23 @@ describe("createMerchantAccount", () => {
     expect(await PasswordSecurity.matches("VEKOH4LM8ZT2", bundle.owner.temporaryPasswordHash)).toBe(true);
     expect(JSON.stringify(await cloud.store.data("_credentials/M101"))).not.toContain("STFK7P2Q9XA");
 
-    const owner = await cloud.call("verifyAppLogin", { identifier: "Halima Shop M101", password: "VEKOH4LM8ZT2", isAgent: false });
+    const owner = await cloud.call("verifyAppLogin", {
+      identifier: "Halima Shop M101",
+      password: "VEKOH4LM8ZT2",
+      isAgent: false,
+    });
     expect(owner.body.result).toMatchObject({ success: true, merchantId: "M101", requiresPasswordSetup: true });
-    const staff = await cloud.call("verifyAppLogin", { identifier: "kassimm101", password: "STFK7P2Q9XA", isAgent: false });
-    expect(staff.body.result).toMatchObject({ success: true, role: "staff", userId: "STFM101", requiresPasswordSetup: true });
+    const staff = await cloud.call("verifyAppLogin", {
+      identifier: "kassimm101",
+      password: "STFK7P2Q9XA",
+      isAgent: false,
+    });
+    expect(staff.body.result).toMatchObject({
+      success: true,
+      role: "staff",
+      userId: "STFM101",
+      requiresPasswordSetup: true,
+    });
   });
 
   it("gives out the smallest Business ID no merchant holds, so a deleted business's ID is used again", async () => {
@@ -138,7 +156,10 @@ describe("createMerchantAccount", () => {
 
   it("answers already-exists for an id that is taken, changing nothing", async () => {
     const reply = await create(fieldAgent, newMerchant("M1"));
-    expect(reply.body.error).toEqual({ status: "already-exists", message: "This merchant or business ID already exists." });
+    expect(reply.body.error).toEqual({
+      status: "already-exists",
+      message: "This merchant or business ID already exists.",
+    });
     expect(await cloud.store.data("merchants/M1")).toMatchObject({ businessName: "Duka la Amina" });
   });
 
@@ -146,8 +167,21 @@ describe("createMerchantAccount", () => {
     ["an id with a slash", { id: "M1/sales" }, "merchant.id"],
     ["a blank business name", { businessName: "  " }, "merchant.businessName"],
     ["no owner first-time password", { temporaryPassword: "" }, "merchant.temporaryPassword"],
-    ["a staff account without its first-time password", { staffAccounts: [{ id: "STF1", username: "x", temporaryPassword: "" }] }, "merchant.staffAccounts.0.temporaryPassword"],
-    ["two staff accounts with one id", { staffAccounts: [{ id: "STF1", temporaryPassword: "A1" }, { id: "STF1", temporaryPassword: "B2" }] }, "merchant.staffAccounts.1.id"],
+    [
+      "a staff account without its first-time password",
+      { staffAccounts: [{ id: "STF1", username: "x", temporaryPassword: "" }] },
+      "merchant.staffAccounts.0.temporaryPassword",
+    ],
+    [
+      "two staff accounts with one id",
+      {
+        staffAccounts: [
+          { id: "STF1", temporaryPassword: "A1" },
+          { id: "STF1", temporaryPassword: "B2" },
+        ],
+      },
+      "merchant.staffAccounts.1.id",
+    ],
   ])("refuses %s with invalid-argument naming the field", async (_case, overrides, field) => {
     const reply = await create(fieldAgent, newMerchant("M300", overrides));
     expect(reply.body.error.status).toBe("invalid-argument");
@@ -168,7 +202,10 @@ describe("createMerchantAccount", () => {
 
   it("refuses a business name that another shop signs in with, in any case", async () => {
     const reply = await create(fieldAgent, newMerchant("M303", { businessName: "  DUKA la amina " }));
-    expect(reply.body.error).toEqual({ status: "already-exists", message: "Another business already uses this name. Choose a different business name." });
+    expect(reply.body.error).toEqual({
+      status: "already-exists",
+      message: "Another business already uses this name. Choose a different business name.",
+    });
     expect(await cloud.store.data("merchants/M303")).toBeNull();
   });
 
@@ -182,14 +219,21 @@ describe("createMerchantAccount", () => {
       });
     }
     const borrowed = await create({ idToken: fieldAgent.idToken, agentToken: admin.agentToken! }, newMerchant("M400"));
-    expect(borrowed.body.error).toEqual({ status: "permission-denied", message: "Agent session does not match. Sign in again." });
-    expect((await cloud.call("createMerchantAccount", { merchant: newMerchant("M400") })).body.error.status).toBe("unauthenticated");
+    expect(borrowed.body.error).toEqual({
+      status: "permission-denied",
+      message: "Agent session does not match. Sign in again.",
+    });
+    expect((await cloud.call("createMerchantAccount", { merchant: newMerchant("M400") })).body.error.status).toBe(
+      "unauthenticated",
+    );
     expect(await cloud.store.data("merchants/M400")).toBeNull();
   });
 
   it("gives twenty merchants created at once twenty different Business IDs", async () => {
     const replies = await Promise.all(
-      Array.from({ length: 20 }, (_, index) => create(index % 2 ? admin : fieldAgent, newMerchant(`M5${String(index).padStart(2, "0")}`))),
+      Array.from({ length: 20 }, (_, index) =>
+        create(index % 2 ? admin : fieldAgent, newMerchant(`M5${String(index).padStart(2, "0")}`)),
+      ),
     );
     const ids = replies.map((reply) => reply.body.result.businessId as string);
     expect(new Set(ids).size).toBe(20);

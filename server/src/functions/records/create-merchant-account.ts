@@ -1,14 +1,14 @@
 import { isCorporateMerchantType } from "#protocol/accounts/business-sectors.ts";
 import { CloudError } from "#protocol/errors.ts";
+import { createMerchantAccount as createMerchantAccountContract } from "#protocol/records/record-callables.ts";
+import { businessNameTaken, businessNameTakenMessage } from "#server/rules/business-names.ts";
 import { CREDENTIALS_COLLECTION } from "../accounts/credentials.ts";
 import { defineCallable, type CallableContext } from "../define-callable.ts";
-import { businessNameTaken, businessNameTakenMessage } from "#server/rules/business-names.ts";
 import { nextFreeBusinessId } from "./business-ids.ts";
-import { isAgentCode } from "./new-agents.ts";
 import { accessEmailText, firstTimeCredentials, merchantDocument, readNewMerchant } from "./merchant-account.ts";
+import { isAgentCode } from "./new-agents.ts";
 import { portalAgent } from "./record-authority.ts";
 import { recordMessages } from "./record-messages.ts";
-import { createMerchantAccount as createMerchantAccountContract } from "#protocol/records/record-callables.ts";
 
 interface CredentialEmail {
   attempted: boolean;
@@ -35,8 +35,10 @@ export const createMerchantAccount = defineCallable({
     const { transaction } = context;
     // A merchant id is its owner's uid: one that an agent holds, or could be given, would share that agent's sessions.
     const takenByAgent = isAgentCode(merchant.id) || (await transaction.get(`agents/${merchant.id}`)) !== null;
-    if (takenByAgent || (await transaction.get(`merchants/${merchant.id}`))) throw new CloudError("already-exists", recordMessages.merchantExists);
-    if (await businessNameTaken(transaction, merchant.businessName)) throw new CloudError("already-exists", businessNameTakenMessage);
+    if (takenByAgent || (await transaction.get(`merchants/${merchant.id}`)))
+      throw new CloudError("already-exists", recordMessages.merchantExists);
+    if (await businessNameTaken(transaction, merchant.businessName))
+      throw new CloudError("already-exists", businessNameTakenMessage);
 
     const nowIso = context.now.toDate().toISOString();
     const businessId = await nextFreeBusinessId(transaction);

@@ -1,5 +1,10 @@
 import type { RegisteredCallable } from "../define-callable.ts";
-import { createAgentAccount, resetAgentAccountPassword, setAgentActive, setAgentCapabilities } from "./agent-accounts.ts";
+import {
+  createAgentAccount,
+  resetAgentAccountPassword,
+  setAgentActive,
+  setAgentCapabilities,
+} from "./agent-accounts.ts";
 import { createMerchantAccount } from "./create-merchant-account.ts";
 import { lookupChatPeer, lookupMerchantByBusinessId } from "./lookups.ts";
 

@@ -19,7 +19,8 @@ describe("look-ups", () => {
   afterAll(() => cloud.close());
 
   describe("lookupMerchantByBusinessId", () => {
-    const lookup = (caller: Caller, businessId: string) => cloud.callAs(caller, "lookupMerchantByBusinessId", { businessId });
+    const lookup = (caller: Caller, businessId: string) =>
+      cloud.callAs(caller, "lookupMerchantByBusinessId", { businessId });
 
     it.each([
       ["the Business ID in small letters", "  b73910001 ", { found: true, businessName: "Duka la Amina" }],
@@ -42,7 +43,9 @@ describe("look-ups", () => {
       } finally {
         await cloud.store.put("merchants/M1", amina());
       }
-      expect((await cloud.call("lookupMerchantByBusinessId", { businessId: "B73910001" })).body.error.status).toBe("unauthenticated");
+      expect((await cloud.call("lookupMerchantByBusinessId", { businessId: "B73910001" })).body.error.status).toBe(
+        "unauthenticated",
+      );
     });
   });
 
@@ -51,8 +54,16 @@ describe("look-ups", () => {
     const notFound = (peerId: string) => ({ found: false, kind: "", peerId, displayName: "" });
 
     it.each([
-      ["a shop by its Business ID", " b73910001", { found: true, kind: "merchant", peerId: "B73910001", displayName: "Duka la Amina" }],
-      ["a freelancer by its code in any form", "fre agt 1", { found: true, kind: "freelancer", peerId: "FRE-AGT-001", displayName: "Rehema Free" }],
+      [
+        "a shop by its Business ID",
+        " b73910001",
+        { found: true, kind: "merchant", peerId: "B73910001", displayName: "Duka la Amina" },
+      ],
+      [
+        "a freelancer by its code in any form",
+        "fre agt 1",
+        { found: true, kind: "freelancer", peerId: "FRE-AGT-001", displayName: "Rehema Free" },
+      ],
       ["an agent of the service's own kind", "VEKO-AGT-001", notFound("VEKO-AGT-001")],
       ["support, which the device answers itself", "veko", notFound("VEKO")],
       ["an inactive shop", "B73910002", notFound("B73910002")],

@@ -1,4 +1,8 @@
 import { CloudError } from "#protocol/errors.ts";
+import {
+  lookupChatPeer as lookupChatPeerContract,
+  lookupMerchantByBusinessId as lookupMerchantByBusinessIdContract,
+} from "#protocol/records/record-callables.ts";
 import { textOf } from "#server/rules/values.ts";
 import { isActiveFlag } from "../accounts/account-records.ts";
 import { principalOf } from "../accounts/authority.ts";
@@ -6,7 +10,6 @@ import { defineCallable } from "../define-callable.ts";
 import { findFreelancerByCode, findMerchantByBusinessId } from "./peer-lookups.ts";
 import { limitLookups } from "./record-authority.ts";
 import { recordMessages } from "./record-messages.ts";
-import { lookupMerchantByBusinessId as lookupMerchantByBusinessIdContract, lookupChatPeer as lookupChatPeerContract } from "#protocol/records/record-callables.ts";
 
 /** The name of the shop holding a Business ID, for the exchange screens of shops and for agents. */
 export const lookupMerchantByBusinessId = defineCallable({
@@ -39,7 +42,12 @@ export const lookupChatPeer = defineCallable({
     if (freelancer) {
       if (!isActiveFlag(freelancer.agent.isActive)) return notFound;
       const code = (textOf(freelancer.agent.agentCode).trim() || freelancer.agentId).toUpperCase();
-      return { found: true, kind: "freelancer", peerId: code, displayName: textOf(freelancer.agent.name).trim() || code };
+      return {
+        found: true,
+        kind: "freelancer",
+        peerId: code,
+        displayName: textOf(freelancer.agent.name).trim() || code,
+      };
     }
     const merchant = await findMerchantByBusinessId(context.transaction, peerId);
     if (!merchant || !isActiveFlag(merchant.isActive)) return notFound;

@@ -18,7 +18,8 @@ export function readNewMerchant(map: Record<string, unknown>): OnboardedMerchant
   try {
     merchant = OnboardedMerchant.fromMap(map);
   } catch (error) {
-    if (error instanceof TypeError || error instanceof RangeError) throw new CloudError("invalid-argument", `The merchant is not valid: ${error.message}`);
+    if (error instanceof TypeError || error instanceof RangeError)
+      throw new CloudError("invalid-argument", `The merchant is not valid: ${error.message}`);
     throw error;
   }
   const required: Array<[string, string]> = [

@@ -1,7 +1,7 @@
-import { formatVekoAgentCode, vekoAgentTypeFromCode, VekoAgentType } from "#protocol/accounts/agent-identity.ts";
+import { formatVekoAgentCode, VekoAgentType, vekoAgentTypeFromCode } from "#protocol/accounts/agent-identity.ts";
 import { normalizeTanzaniaNationalDigits } from "#server/rules/merchant-lookup-fields.ts";
-import type { StoreTransaction } from "#server/store/document-store.ts";
 import { textOf } from "#server/rules/values.ts";
+import type { StoreTransaction } from "#server/store/document-store.ts";
 
 /** Server-only: the last agent number given out, per kind, so codes are never given out twice. */
 const AGENT_CODE_COUNTER = "_counters/agentCodes";

@@ -16,7 +16,11 @@ export async function findMerchantByBusinessId(reader: StoreReader, businessId: 
     ["businessId", typed.toUpperCase()],
   ];
   for (const [field, value] of probes) {
-    const [found] = await reader.query({ collection: "merchants", where: [{ field: [field], op: "==", value }], limit: 1 });
+    const [found] = await reader.query({
+      collection: "merchants",
+      where: [{ field: [field], op: "==", value }],
+      limit: 1,
+    });
     if (found) return found.data;
   }
   return null;

@@ -1,14 +1,17 @@
 import { CloudError } from "#protocol/errors.ts";
-import type { DocumentData } from "#protocol/value.ts";
-import { claimIdForCode } from "#server/rules/product-codes.ts";
-import { normalizeProductCode } from "#protocol/product-codes.ts";
-import { isMap, textOf } from "#server/rules/values.ts";
 import { wholeUnits } from "#protocol/map-readers.ts";
-import { principalOf } from "../accounts/authority.ts";
-import type { RateLimitSettings } from "#server/config.ts";
-import { defineCallable, type CallableContext, type PrepareContext } from "../define-callable.ts";
+import { normalizeProductCode } from "#protocol/product-codes.ts";
+import {
+  lookupProductByQrCode as lookupContract,
+  processAgentSale as processContract,
+} from "#protocol/sales/sale-callables.ts";
 import { soldProductFields } from "#protocol/sales/sold-stock.ts";
-import { lookupProductByQrCode as lookupContract, processAgentSale as processContract } from "#protocol/sales/sale-callables.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import type { RateLimitSettings } from "#server/config.ts";
+import { claimIdForCode } from "#server/rules/product-codes.ts";
+import { isMap, textOf } from "#server/rules/values.ts";
+import { principalOf } from "../accounts/authority.ts";
+import { defineCallable, type CallableContext, type PrepareContext } from "../define-callable.ts";
 
 export const agentSaleMessages = {
   notAllowed: "You cannot sell for this business.",
@@ -35,7 +38,8 @@ function segment(value: unknown): string {
 /** The caller's own shop, when the caller may sell for it. */
 async function sellingMerchant(context: CallableContext<"signed-in">): Promise<string> {
   const merchantId = segment(context.caller.claims.merchantId);
-  if (merchantId === "" || !(await principalOf(context).actor(merchantId))) throw new CloudError("permission-denied", agentSaleMessages.notAllowed);
+  if (merchantId === "" || !(await principalOf(context).actor(merchantId)))
+    throw new CloudError("permission-denied", agentSaleMessages.notAllowed);
   return merchantId;
 }
 
@@ -60,7 +64,9 @@ async function productOfCode(context: CallableContext<"signed-in">, code: string
 }
 
 const productNameOf = (product: DocumentData, productId: string) =>
-  textOf(product.name).trim() || [textOf(product.brand).trim(), textOf(product.model).trim()].filter((part) => part !== "").join(" ") || productId;
+  textOf(product.name).trim() ||
+  [textOf(product.brand).trim(), textOf(product.model).trim()].filter((part) => part !== "").join(" ") ||
+  productId;
 
 /**
  * Who owns a code of another shop, for the seller's dialogs: the owner's ids and name, the product's id and name
@@ -73,8 +79,17 @@ export const lookupProductByQrCode = defineCallable({
   prepare: limitLookups,
   handler: async (context, data) => {
     const merchantId = segment(context.caller.claims.merchantId);
-    if (merchantId === "" || !(await principalOf(context).member(merchantId))) throw new CloudError("permission-denied", agentSaleMessages.notAllowed);
-    const notFound = { found: false, ownerMerchantId: "", ownerBusinessId: "", ownerBusinessName: "", productId: "", productName: "", ownerPrice: 0 };
+    if (merchantId === "" || !(await principalOf(context).member(merchantId)))
+      throw new CloudError("permission-denied", agentSaleMessages.notAllowed);
+    const notFound = {
+      found: false,
+      ownerMerchantId: "",
+      ownerBusinessId: "",
+      ownerBusinessName: "",
+      productId: "",
+      productName: "",
+      ownerPrice: 0,
+    };
     const owned = await productOfCode(context, data.code);
     if (owned === null || owned.ownerMerchantId === merchantId) return notFound;
     return {
@@ -109,14 +124,17 @@ export const processAgentSale = defineCallable({
     const merchantId = await sellingMerchant(context);
     const saleId = segment(data.saleId);
     const id = data.id.trim();
-    if (saleId === "" || !id.startsWith(`${saleId}_`) || id.includes("/")) throw new CloudError("invalid-argument", agentSaleMessages.badId);
+    if (saleId === "" || !id.startsWith(`${saleId}_`) || id.includes("/"))
+      throw new CloudError("invalid-argument", agentSaleMessages.badId);
     const sale = (await transaction.get(`merchants/${merchantId}/sales/${saleId}`))?.data;
     if (!sale) throw new CloudError("failed-precondition", agentSaleMessages.saleNotFound);
     const line = agentLineOf(sale, id.slice(saleId.length + 1));
-    if (!line || textOf(line.productId).trim() !== data.productId) throw new CloudError("failed-precondition", agentSaleMessages.lineNotFound);
+    if (!line || textOf(line.productId).trim() !== data.productId)
+      throw new CloudError("failed-precondition", agentSaleMessages.lineNotFound);
     const code = textOf(line.productCode).trim() || data.productCode;
     const owned = await productOfCode(context, code);
-    if (owned === null || owned.productId !== data.productId) throw new CloudError("failed-precondition", agentSaleMessages.ownerNotFound);
+    if (owned === null || owned.productId !== data.productId)
+      throw new CloudError("failed-precondition", agentSaleMessages.ownerNotFound);
     if (owned.ownerMerchantId === merchantId) throw new CloudError("failed-precondition", agentSaleMessages.ownProduct);
 
     const recordPath = `merchants/${owned.ownerMerchantId}/agent_sales/${merchantId}_${id}`;

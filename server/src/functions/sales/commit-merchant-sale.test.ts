@@ -1,20 +1,22 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { productVekoQrCodes } from "#protocol/product-codes.ts";
 import { holdsCode, stickerHolders } from "#protocol/sales/test-support/sticker-holders.ts";
+import { Timestamp, type DocumentData } from "#protocol/value.ts";
+import { signIn } from "#server/http/test-support/test-sign-in.ts";
 import { claimIdForCode } from "#server/rules/product-codes.ts";
 import { merchantDocument, startAccountServer, type AccountServer } from "../accounts/test-support/account-fixture.ts";
 import { passwords, seedAccounts } from "../accounts/test-support/seed.ts";
-import { signIn } from "#server/http/test-support/test-sign-in.ts";
 
 let cloud: AccountServer;
 const tokens: Record<string, string> = {};
 
-
 beforeAll(async () => {
   cloud = await startAccountServer({ RATE_LIMIT_ATTEMPTS: "1000" });
   await seedAccounts(cloud.store);
-  await cloud.store.put("merchants/M2", merchantDocument({ id: "M2", businessId: "B73910002", businessName: "Duka la Baraka" }));
+  await cloud.store.put(
+    "merchants/M2",
+    merchantDocument({ id: "M2", businessId: "B73910002", businessName: "Duka la Baraka" }),
+  );
   tokens.owner = (await signIn(cloud, "B73910001", passwords.owner)).idToken;
   tokens.staff = (await signIn(cloud, "juma", passwords.juma)).idToken;
   tokens.agent = (await signIn(cloud, "VEKO-AGT-002", passwords.fieldAgent, { isAgent: true })).idToken;
@@ -33,13 +35,23 @@ const stickerPhone = (): DocumentData => ({
   linkedBarcodes: ["veko-batch1-0001"],
   deviceImeis: { "VEKO-BATCH1-0001": "356000000000001", "VEKO-BATCH1-0002": "356000000000002" },
 });
-const sugar = (): DocumentData => ({ productId: "P2", name: "Sukari 1kg", stock: 10, sell: 3500, barcodeType: "product_barcode" });
+const sugar = (): DocumentData => ({
+  productId: "P2",
+  name: "Sukari 1kg",
+  stock: 10,
+  sell: 3500,
+  barcodeType: "product_barcode",
+});
 
 beforeEach(async () => {
   await cloud.store.put("merchants/M1/products/P1", stickerPhone());
   await cloud.store.put("merchants/M1/products/P2", sugar());
   await cloud.store.put("merchants/M2/products/P9", { productId: "P9", name: "Mchele", stock: 5 });
-  await cloud.store.put(`product_code_claims/${claimIdForCode("VEKO-BATCH1-0001")}`, { code: "VEKO-BATCH1-0001", merchantId: "M1", productId: "P1" });
+  await cloud.store.put(`product_code_claims/${claimIdForCode("VEKO-BATCH1-0001")}`, {
+    code: "VEKO-BATCH1-0001",
+    merchantId: "M1",
+    productId: "P1",
+  });
 });
 
 let saleCounter = 0;
@@ -55,7 +67,16 @@ function saleRequest(overrides: Record<string, unknown> = {}) {
       items: [
         { productId: "P1", name: "Tecno Spark", price: 300000, qty: 1, soldCodes: ["VEKO-BATCH1-0001"] },
         { productId: "P2", name: "Sukari 1kg", price: 3500, qty: 1 },
-        { id: "agent-77", productId: "77", name: "Redmi A3", price: 250000, qty: 1, isAgentSale: true, ownerMerchantId: "M2", ownerPrice: 240000 },
+        {
+          id: "agent-77",
+          productId: "77",
+          name: "Redmi A3",
+          price: 250000,
+          qty: 1,
+          isAgentSale: true,
+          ownerMerchantId: "M2",
+          ownerPrice: 240000,
+        },
       ],
     },
     cashPayment: { id: `CASH${saleCounter}`, saleId: id, amount: 303500, date: "2025-02-27T09:15:00.000Z" },
@@ -85,9 +106,20 @@ describe("commitMerchantSale", () => {
 
     const sale = await data(`merchants/M1/sales/${request.sale.id}`);
     const made = instant("2025-02-27T09:15:00.000Z");
-    expect(sale).toMatchObject({ id: request.sale.id, merchantId: "M1", businessId: "B73910001", date: made, transactionDate: made, createdAt: made });
+    expect(sale).toMatchObject({
+      id: request.sale.id,
+      merchantId: "M1",
+      businessId: "B73910001",
+      date: made,
+      transactionDate: made,
+      createdAt: made,
+    });
     expect(sale?.updatedAt).toEqual(Timestamp.fromMillis(cloud.clock.now));
-    expect(await data(`merchants/M1/cash_payments/${request.cashPayment.id}`)).toMatchObject({ status: "Completed", transactionDate: made, merchantId: "M1" });
+    expect(await data(`merchants/M1/cash_payments/${request.cashPayment.id}`)).toMatchObject({
+      status: "Completed",
+      transactionDate: made,
+      merchantId: "M1",
+    });
 
     const phone = await data("merchants/M1/products/P1");
     expect(phone).toMatchObject({
@@ -102,21 +134,27 @@ describe("commitMerchantSale", () => {
     expect(await data(`product_code_claims/${claimIdForCode("VEKO-BATCH1-0001")}`)).toMatchObject({ merchantId: "M1" });
   });
 
-  it.each(stickerHolders.map((holder) => [holder.road, holder] as const))("takes a sold unit out of every field that counts it: %s", async (_road, holder) => {
-    const code = "VEKO-BATCH1-0301";
-    const product = holder.product(code);
-    const productId = String(product["productId"]);
-    await cloud.store.put(`merchants/M1/products/${productId}`, product as DocumentData);
-    const request = saleRequest({ stockUpdates: [{ productId, quantity: 1 }], codesToRemove: { [productId]: [code] } });
-    request.sale.items = [{ productId, name: "Simu", price: Number(product["sell"]), qty: 1, soldCodes: [code] }];
-    Object.assign(request.sale, { amount: Number(product["sell"]) });
-    expect((await commit(request)).body.result?.success).toBe(true);
-    const sold = (await data(`merchants/M1/products/${productId}`))!;
-    const left = Number(product["stock"]) - 1;
-    expect(sold).toMatchObject({ stock: left, vekoQrStock: left });
-    expect(holdsCode(sold, code)).toBe(false);
-    expect(productVekoQrCodes(sold)).toHaveLength(left);
-  });
+  it.each(stickerHolders.map((holder) => [holder.road, holder] as const))(
+    "takes a sold unit out of every field that counts it: %s",
+    async (_road, holder) => {
+      const code = "VEKO-BATCH1-0301";
+      const product = holder.product(code);
+      const productId = String(product["productId"]);
+      await cloud.store.put(`merchants/M1/products/${productId}`, product as DocumentData);
+      const request = saleRequest({
+        stockUpdates: [{ productId, quantity: 1 }],
+        codesToRemove: { [productId]: [code] },
+      });
+      request.sale.items = [{ productId, name: "Simu", price: Number(product["sell"]), qty: 1, soldCodes: [code] }];
+      Object.assign(request.sale, { amount: Number(product["sell"]) });
+      expect((await commit(request)).body.result?.success).toBe(true);
+      const sold = (await data(`merchants/M1/products/${productId}`))!;
+      const left = Number(product["stock"]) - 1;
+      expect(sold).toMatchObject({ stock: left, vekoQrStock: left });
+      expect(holdsCode(sold, code)).toBe(false);
+      expect(productVekoQrCodes(sold)).toHaveLength(left);
+    },
+  );
 
   it("applies a sale once however often it is sent, settlements included", async () => {
     const request = saleRequest();
@@ -132,7 +170,12 @@ describe("commitMerchantSale", () => {
   it("lets a settlement overwrite a stored sale while its stock moves only once", async () => {
     const request = saleRequest({ cashPayment: undefined, codesToRemove: {} });
     await commit(request);
-    const settlement = { ...request, allowExistingSale: true, sale: { ...request.sale, status: "Paid" }, cashPayment: { id: "CASH-SETTLE", amount: 303500 } };
+    const settlement = {
+      ...request,
+      allowExistingSale: true,
+      sale: { ...request.sale, status: "Paid" },
+      cashPayment: { id: "CASH-SETTLE", amount: 303500 },
+    };
     expect((await commit(settlement)).body.result?.success).toBe(true);
     expect((await commit(settlement)).body.result?.success).toBe(true);
     expect((await data(`merchants/M1/sales/${request.sale.id}`))?.status).toBe("Paid");
@@ -140,7 +183,11 @@ describe("commitMerchantSale", () => {
   });
 
   it("settles an unpaid order once per sale id, whatever payment a repeat carries", async () => {
-    const request = saleRequest({ allowExistingSale: true, codesToRemove: {}, stockUpdates: [{ productId: "P2", quantity: 3 }] });
+    const request = saleRequest({
+      allowExistingSale: true,
+      codesToRemove: {},
+      stockUpdates: [{ productId: "P2", quantity: 3 }],
+    });
     expect((await commit(request)).body.result?.success).toBe(true);
     const again = await commit({ ...request, cashPayment: { id: "CASH-OTHER", amount: 303500 } });
     expect(again.body.result).toEqual({ success: true, saleId: request.sale.id });
@@ -149,9 +196,24 @@ describe("commitMerchantSale", () => {
   });
 
   it.each([
-    ["more units than in stock", [{ productId: "P2", quantity: 11 }], "failed-precondition", "Insufficient stock for Sukari 1kg (P2)."],
-    ["a product this shop no longer has", [{ productId: "P-GONE", quantity: 1 }], "not-found", "Product P-GONE was not found."],
-    ["another shop's product named as this shop's", [{ productId: "P9", quantity: 1 }], "not-found", "Product P9 was not found."],
+    [
+      "more units than in stock",
+      [{ productId: "P2", quantity: 11 }],
+      "failed-precondition",
+      "Insufficient stock for Sukari 1kg (P2).",
+    ],
+    [
+      "a product this shop no longer has",
+      [{ productId: "P-GONE", quantity: 1 }],
+      "not-found",
+      "Product P-GONE was not found.",
+    ],
+    [
+      "another shop's product named as this shop's",
+      [{ productId: "P9", quantity: 1 }],
+      "not-found",
+      "Product P9 was not found.",
+    ],
   ])("refuses %s and stores nothing", async (_case, stockUpdates, status, message) => {
     const request = saleRequest({ stockUpdates: [{ productId: "P1", quantity: 1 }, ...stockUpdates] });
     const reply = await commit(request);
@@ -168,7 +230,10 @@ describe("commitMerchantSale", () => {
       return request;
     };
     const refused = await commit(cheap(), tokens.staff);
-    expect(refused.body.error).toMatchObject({ status: "failed-precondition", message: "Price is below the minimum the owner set for Tecno Spark." });
+    expect(refused.body.error).toMatchObject({
+      status: "failed-precondition",
+      message: "Price is below the minimum the owner set for Tecno Spark.",
+    });
     expect((await commit(cheap(), tokens.owner)).body.result?.success).toBe(true);
   });
 
@@ -176,7 +241,14 @@ describe("commitMerchantSale", () => {
     ["a discount down to the floors", 5_000, null],
     ["a discount below the floors", 5_001, "The discount takes the sale below the owner's floor prices."],
   ])("holds staff's general discount to the lines' floors: %s", async (_case, discount, message) => {
-    await cloud.store.put("merchants/M1/products/P3", { productId: "P3", name: "Mafuta", stock: 60, buy: 4000, sell: 5000, lastDiscountPrice: 4500 });
+    await cloud.store.put("merchants/M1/products/P3", {
+      productId: "P3",
+      name: "Mafuta",
+      stock: 60,
+      buy: 4000,
+      sell: 5000,
+      lastDiscountPrice: 4500,
+    });
     const request = saleRequest({ stockUpdates: [], codesToRemove: {} });
     request.sale.items = [{ productId: "P3", name: "Mafuta", price: 5000, qty: 10 }] as typeof request.sale.items;
     Object.assign(request.sale, { amount: 50_000 - discount, subtotal: 50_000, discount });
@@ -193,13 +265,25 @@ describe("commitMerchantSale", () => {
     ["a negative sale amount", { amount: -303500 }, null],
     ["a negative line price", null, { productId: "P2", name: "Sukari 1kg", price: -3500, qty: 1 }],
     ["a negative quantity", null, { productId: "P2", name: "Sukari 1kg", price: 3500, qty: -2 }],
-    ["a negative payment split", { paymentSplits: [{ method: "Cash", amount: 400000 }, { method: "M-Pesa", amount: -96500 }] }, null],
+    [
+      "a negative payment split",
+      {
+        paymentSplits: [
+          { method: "Cash", amount: 400000 },
+          { method: "M-Pesa", amount: -96500 },
+        ],
+      },
+      null,
+    ],
   ])("refuses %s, even from the owner", async (_case, saleFields, line) => {
     const request = saleRequest();
     Object.assign(request.sale, saleFields ?? {});
     if (line) request.sale.items[1] = line;
     const reply = await commit(request);
-    expect(reply.body.error).toMatchObject({ status: "invalid-argument", message: "Amounts, prices and quantities cannot be negative." });
+    expect(reply.body.error).toMatchObject({
+      status: "invalid-argument",
+      message: "Amounts, prices and quantities cannot be negative.",
+    });
     expect(await data(`merchants/M1/sales/${request.sale.id}`)).toBeNull();
   });
 
@@ -209,16 +293,44 @@ describe("commitMerchantSale", () => {
       { productId: "P3", name: "Mafuta", price: 20000, qty: 1, saleChannel: "wholesale", stockQtyPerSale: 6 },
       "Price is below the buying price of Mafuta.",
     ],
-    ["a retail line under the buying price", { productId: "P3", name: "Mafuta", price: 3000, qty: 1 }, "Price is below the buying price of Mafuta."],
-    ["a line naming no product", { name: "Simu", price: 1000, qty: 1 }, "A priced line must name one of this business's products."],
-    ["a line naming another shop's product as its own", { productId: "P9", name: "Mchele", price: 1, qty: 1 }, "A priced line must name one of this business's products."],
+    [
+      "a retail line under the buying price",
+      { productId: "P3", name: "Mafuta", price: 3000, qty: 1 },
+      "Price is below the buying price of Mafuta.",
+    ],
+    [
+      "a line naming no product",
+      { name: "Simu", price: 1000, qty: 1 },
+      "A priced line must name one of this business's products.",
+    ],
+    [
+      "a line naming another shop's product as its own",
+      { productId: "P9", name: "Mchele", price: 1, qty: 1 },
+      "A priced line must name one of this business's products.",
+    ],
     [
       "another shop's line under that shop's price",
-      { id: "agent-78", productId: "78", name: "Redmi A5", price: 100, qty: 1, isAgentSale: true, ownerMerchantId: "M2", ownerPrice: 200000 },
+      {
+        id: "agent-78",
+        productId: "78",
+        name: "Redmi A5",
+        price: 100,
+        qty: 1,
+        isAgentSale: true,
+        ownerMerchantId: "M2",
+        ownerPrice: 200000,
+      },
       "Price is below the owning shop's price for Redmi A5.",
     ],
   ])("holds staff to the floor of each channel: %s", async (_case, line, message) => {
-    await cloud.store.put("merchants/M1/products/P3", { productId: "P3", name: "Mafuta", stock: 60, buy: 4000, sell: 5000, packQuantity: 6 });
+    await cloud.store.put("merchants/M1/products/P3", {
+      productId: "P3",
+      name: "Mafuta",
+      stock: 60,
+      buy: 4000,
+      sell: 5000,
+      packQuantity: 6,
+    });
     const request = saleRequest({ stockUpdates: [], codesToRemove: {} });
     request.sale.items = [line as (typeof request.sale.items)[number]];
     const refused = await commit(request, tokens.staff);
@@ -229,9 +341,24 @@ describe("commitMerchantSale", () => {
   it.each([
     ["active staff", () => tokens.staff, {}, null],
     ["the merchant's field agent", () => tokens.agent, {}, "permission-denied"],
-    ["the owner, for another merchant", () => tokens.owner, { merchantId: "M2", stockUpdates: [{ productId: "P9", quantity: 1 }], codesToRemove: {} }, "permission-denied"],
-    ["the owner, with a sale naming another merchant", () => tokens.owner, { sale: { id: "RC-X", merchantId: "M2" } }, "permission-denied"],
-    ["the owner, with another Business ID", () => tokens.owner, { sale: { id: "RC-Y", businessId: "B73910002" } }, "permission-denied"],
+    [
+      "the owner, for another merchant",
+      () => tokens.owner,
+      { merchantId: "M2", stockUpdates: [{ productId: "P9", quantity: 1 }], codesToRemove: {} },
+      "permission-denied",
+    ],
+    [
+      "the owner, with a sale naming another merchant",
+      () => tokens.owner,
+      { sale: { id: "RC-X", merchantId: "M2" } },
+      "permission-denied",
+    ],
+    [
+      "the owner, with another Business ID",
+      () => tokens.owner,
+      { sale: { id: "RC-Y", businessId: "B73910002" } },
+      "permission-denied",
+    ],
     ["the owner, without a sale id", () => tokens.owner, { sale: { amount: 5 } }, "invalid-argument"],
   ])("answers %s", async (_who, token, overrides, code) => {
     const reply = await commit(saleRequest(overrides), token());

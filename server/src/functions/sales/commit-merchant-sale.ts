@@ -1,13 +1,13 @@
 import { CloudError } from "#protocol/errors.ts";
+import { wholeUnits } from "#protocol/map-readers.ts";
+import { commitMerchantSale as commitMerchantSaleContract } from "#protocol/sales/sale-callables.ts";
+import { soldProductFields } from "#protocol/sales/sold-stock.ts";
 import type { DocumentData, Timestamp, Value } from "#protocol/value.ts";
 import { decodeWire } from "#protocol/wire-codec.ts";
 import { isMap, textOf } from "#server/rules/values.ts";
-import { wholeUnits } from "#protocol/map-readers.ts";
 import { principalOf } from "../accounts/authority.ts";
 import { defineCallable, type CallableContext } from "../define-callable.ts";
 import { saleInstant } from "./sale-instant.ts";
-import { soldProductFields } from "#protocol/sales/sold-stock.ts";
-import { commitMerchantSale as commitMerchantSaleContract } from "#protocol/sales/sale-callables.ts";
 
 export const saleMessages = {
   notAllowed: "You cannot record sales for this business.",
@@ -69,14 +69,22 @@ const lines = (record: DocumentData): DocumentData[] => (Array.isArray(record.it
 
 /** The ids under which the sale's lines of other shops' products send their units: no product of this shop. */
 function otherShopLineIds(sale: DocumentData): Set<string> {
-  return new Set(lines(sale).filter((line) => line.isAgentSale === true).map((line) => textOf(line.id).trim()));
+  return new Set(
+    lines(sale)
+      .filter((line) => line.isAgentSale === true)
+      .map((line) => textOf(line.id).trim()),
+  );
 }
 
 /** Amounts, prices and quantities of a sale or payment, its lines and its payment splits, are never negative. */
 function checkAmounts(record: DocumentData): void {
   const splits = Array.isArray(record.paymentSplits) ? record.paymentSplits.filter(isMap) : [];
   const negative = (map: DocumentData, keys: readonly string[]) => keys.some((key) => wholeUnits(map[key]) < 0);
-  if (negative(record, recordAmountKeys) || lines(record).some((line) => negative(line, lineAmountKeys)) || splits.some((split) => negative(split, ["amount"]))) {
+  if (
+    negative(record, recordAmountKeys) ||
+    lines(record).some((line) => negative(line, lineAmountKeys)) ||
+    splits.some((split) => negative(split, ["amount"]))
+  ) {
     throw new CloudError("invalid-argument", saleMessages.negativeAmount);
   }
 }
@@ -106,7 +114,11 @@ function isWholesale(line: DocumentData): boolean {
  * another shop's line below that shop's price. A priced line of this shop must name one of its products. Nor may
  * their general discount (`discount`) be more than the lines' prices above their floors.
  */
-async function checkPriceFloors(context: CallableContext<"signed-in">, merchantId: string, sale: DocumentData): Promise<void> {
+async function checkPriceFloors(
+  context: CallableContext<"signed-in">,
+  merchantId: string,
+  sale: DocumentData,
+): Promise<void> {
   if (await principalOf(context).owner(merchantId)) return;
   let subtotal = 0;
   let flooredTotal = 0;
@@ -118,26 +130,42 @@ async function checkPriceFloors(context: CallableContext<"signed-in">, merchantI
     subtotal += price * quantity;
     flooredTotal += Math.min(price, floor) * quantity;
   }
-  if (wholeUnits(sale.discount) > Math.max(0, subtotal - flooredTotal)) throw new CloudError("failed-precondition", saleMessages.discountAboveFloors);
+  if (wholeUnits(sale.discount) > Math.max(0, subtotal - flooredTotal))
+    throw new CloudError("failed-precondition", saleMessages.discountAboveFloors);
 }
 
 /** The lowest price one sold unit of the line may take; refuses a line priced below it. */
-async function lineFloor(context: CallableContext<"signed-in">, merchantId: string, line: DocumentData, price: number): Promise<number> {
+async function lineFloor(
+  context: CallableContext<"signed-in">,
+  merchantId: string,
+  line: DocumentData,
+  price: number,
+): Promise<number> {
   if (line.isAgentSale === true) {
     const ownerPrice = wholeUnits(line.ownerPrice);
-    if (price < ownerPrice) throw new CloudError("failed-precondition", saleMessages.belowOwnerPrice(textOf(line.name).trim()));
+    if (price < ownerPrice)
+      throw new CloudError("failed-precondition", saleMessages.belowOwnerPrice(textOf(line.name).trim()));
     return ownerPrice;
   }
   const productId = textOf(line.productId ?? line.id).trim();
   const validId = productId !== "" && !productId.includes("/") && productId !== "." && productId !== "..";
-  const product = validId ? (await context.transaction.get(`merchants/${merchantId}/products/${productId}`))?.data : undefined;
+  const product = validId
+    ? (await context.transaction.get(`merchants/${merchantId}/products/${productId}`))?.data
+    : undefined;
   if (!product) throw new CloudError("failed-precondition", saleMessages.unknownPricedProduct);
   const cost = firstPositive(product, costKeys) * unitsPerSale(line);
   const lastDiscount = isWholesale(line) ? 0 : wholeUnits(product.lastDiscountPrice);
   if (price < lastDiscount && lastDiscount >= cost) {
-    throw new CloudError("failed-precondition", `Price is below the minimum the owner set for ${productName(product, productId)}.`);
+    throw new CloudError(
+      "failed-precondition",
+      `Price is below the minimum the owner set for ${productName(product, productId)}.`,
+    );
   }
-  if (price < cost) throw new CloudError("failed-precondition", `Price is below the buying price of ${productName(product, productId)}.`);
+  if (price < cost)
+    throw new CloudError(
+      "failed-precondition",
+      `Price is below the buying price of ${productName(product, productId)}.`,
+    );
   return Math.max(cost, lastDiscount);
 }
 
@@ -211,7 +239,8 @@ export const commitMerchantSale = defineCallable({
 
     const keyPath = commitKeyPath(merchantId, saleId, cashPaymentId);
     const settledPath = settlementKeyPath(merchantId, saleId);
-    if (data.allowExistingSale && ((await transaction.get(settledPath)) || (await transaction.get(keyPath)))) return { success: true, saleId };
+    if (data.allowExistingSale && ((await transaction.get(settledPath)) || (await transaction.get(keyPath))))
+      return { success: true, saleId };
     if (await transaction.get(keyPath)) throw new CloudError("already-exists", saleMessages.alreadyExists);
     const salePath = `merchants/${merchantId}/sales/${saleId}`;
     if (!data.allowExistingSale && (await transaction.get(salePath))) {
@@ -233,13 +262,23 @@ export const commitMerchantSale = defineCallable({
       const quantity = quantities.get(productId) ?? 0;
       if (!product) {
         // A line of another shop's product takes its units from that shop, through the agent sale.
-        if (quantity > 0 && !otherShopLines.has(productId)) throw new CloudError("not-found", saleMessages.productNotFound(productId));
+        if (quantity > 0 && !otherShopLines.has(productId))
+          throw new CloudError("not-found", saleMessages.productNotFound(productId));
         continue;
       }
       if (wholeUnits(product.stock) < quantity) {
-        throw new CloudError("failed-precondition", `Insufficient stock for ${productName(product, productId)} (${productId}).`);
+        throw new CloudError(
+          "failed-precondition",
+          `Insufficient stock for ${productName(product, productId)} (${productId}).`,
+        );
       }
-      productUpdates.push({ path, fields: { ...(soldProductFields(product, quantity, codes.get(productId) ?? []) as DocumentData), updatedAt: now } });
+      productUpdates.push({
+        path,
+        fields: {
+          ...(soldProductFields(product, quantity, codes.get(productId) ?? []) as DocumentData),
+          updatedAt: now,
+        },
+      });
     }
     await checkPriceFloors(context, merchantId, sale);
 
@@ -252,10 +291,19 @@ export const commitMerchantSale = defineCallable({
       });
     }
     for (const { path, fields } of productUpdates) {
-      transaction.write({ kind: "update", path, fields: Object.entries(fields).map(([field, value]) => [[field], value]) });
+      transaction.write({
+        kind: "update",
+        path,
+        fields: Object.entries(fields).map(([field, value]) => [[field], value]),
+      });
     }
     transaction.write({ kind: "set", path: keyPath, data: { merchantId, saleId, cashPaymentId, committedAt: now } });
-    if (data.allowExistingSale) transaction.write({ kind: "set", path: settledPath, data: { merchantId, saleId, cashPaymentId, committedAt: now } });
+    if (data.allowExistingSale)
+      transaction.write({
+        kind: "set",
+        path: settledPath,
+        data: { merchantId, saleId, cashPaymentId, committedAt: now },
+      });
     return { success: true, saleId };
   },
 });

@@ -4,4 +4,9 @@ import { commitMerchantSale } from "./commit-merchant-sale.ts";
 import { recordInstallmentPayment } from "./record-installment-payment.ts";
 
 /** The sale functions of the merchant's shop. */
-export const saleCallables: readonly RegisteredCallable[] = [commitMerchantSale, processAgentSale, lookupProductByQrCode, recordInstallmentPayment];
+export const saleCallables: readonly RegisteredCallable[] = [
+  commitMerchantSale,
+  processAgentSale,
+  lookupProductByQrCode,
+  recordInstallmentPayment,
+];

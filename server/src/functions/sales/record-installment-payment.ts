@@ -1,8 +1,8 @@
 import { CloudError } from "#protocol/errors.ts";
-import { Timestamp, type DocumentData, type Value } from "#protocol/value.ts";
-import { recordInstallmentPayment as paymentContract } from "#protocol/sales/sale-callables.ts";
-import { isMap, textOf } from "#server/rules/values.ts";
 import { wholeUnits } from "#protocol/map-readers.ts";
+import { recordInstallmentPayment as paymentContract } from "#protocol/sales/sale-callables.ts";
+import { Timestamp, type DocumentData, type Value } from "#protocol/value.ts";
+import { isMap, textOf } from "#server/rules/values.ts";
 import { principalOf } from "../accounts/authority.ts";
 import { defineCallable } from "../define-callable.ts";
 import { deploymentClock, saleInstant } from "./sale-instant.ts";
@@ -35,7 +35,8 @@ function replied(value: Value): unknown {
 
 const repliedRecord = (record: DocumentData) => replied(record) as Record<string, unknown>;
 
-const isComplete = (plan: DocumentData) => textOf(plan.status).trim().toLowerCase() === "completed" || wholeUnits(plan.amountRemaining) < 1;
+const isComplete = (plan: DocumentData) =>
+  textOf(plan.status).trim().toLowerCase() === "completed" || wholeUnits(plan.amountRemaining) < 1;
 
 /**
  * Records one payment of a stored instalment plan, once per operation id, with the amounts taken from the stored
@@ -50,24 +51,37 @@ export const recordInstallmentPayment = defineCallable({
   handler: async (context, data) => {
     const { transaction, now } = context;
     const merchantId = segment(data.merchantId);
-    if (merchantId === "" || !(await principalOf(context).actor(merchantId))) throw new CloudError("permission-denied", installmentMessages.notAllowed);
+    if (merchantId === "" || !(await principalOf(context).actor(merchantId)))
+      throw new CloudError("permission-denied", installmentMessages.notAllowed);
     const installmentId = segment(data.installmentId);
     const operationId = data.operationId.trim();
-    if (installmentId === "" || operationId === "") throw new CloudError("invalid-argument", installmentMessages.idsRequired);
+    if (installmentId === "" || operationId === "")
+      throw new CloudError("invalid-argument", installmentMessages.idsRequired);
     const received = Math.trunc(data.receivedAmount);
     if (received < 1) throw new CloudError("invalid-argument", installmentMessages.amountRequired);
 
     const planPath = `merchants/${merchantId}/installments/${installmentId}`;
     const stored = (await transaction.get(planPath))?.data;
     if (!stored) throw new CloudError("not-found", installmentMessages.notFound);
-    const plan: DocumentData = { ...stored, id: stored.id ?? installmentId, merchantId: stored.merchantId ?? merchantId };
+    const plan: DocumentData = {
+      ...stored,
+      id: stored.id ?? installmentId,
+      merchantId: stored.merchantId ?? merchantId,
+    };
     const payments = Array.isArray(stored.payments) ? stored.payments.filter(isMap) : [];
     const items = Array.isArray(stored.items) ? stored.items.filter(isMap) : [];
     const saleId = `SALE-${installmentId}-complete`;
 
     if (payments.some((entry) => textOf(entry.id).trim() === operationId)) {
       const complete = isComplete(plan);
-      return { completedNow: complete, completionSaleId: complete ? saleId : "", completedItems: complete ? items.map(repliedRecord) : [], completedSale: null, cashPayment: null, installment: repliedRecord(plan) };
+      return {
+        completedNow: complete,
+        completionSaleId: complete ? saleId : "",
+        completedItems: complete ? items.map(repliedRecord) : [],
+        completedSale: null,
+        cashPayment: null,
+        installment: repliedRecord(plan),
+      };
     }
     const remaining = wholeUnits(plan.amountRemaining);
     if (remaining < 1) throw new CloudError("failed-precondition", installmentMessages.alreadyComplete);
@@ -79,28 +93,81 @@ export const recordInstallmentPayment = defineCallable({
     const update: DocumentData = {
       amountPaid: wholeUnits(plan.amountPaid) + applied,
       amountRemaining: remaining - applied,
-      payments: [...payments, { id: operationId, amount: applied, date: dateText, receivedAt: instant, note: settles ? finalPaymentNote : regularPaymentNote }],
+      payments: [
+        ...payments,
+        {
+          id: operationId,
+          amount: applied,
+          date: dateText,
+          receivedAt: instant,
+          note: settles ? finalPaymentNote : regularPaymentNote,
+        },
+      ],
       updatedAt: now,
     };
     if (settles) {
       update.status = "completed";
       update.completedAt = instant;
     }
-    transaction.write({ kind: "update", path: planPath, fields: Object.entries(update).map(([field, value]) => [[field], value]) });
+    transaction.write({
+      kind: "update",
+      path: planPath,
+      fields: Object.entries(update).map(([field, value]) => [[field], value]),
+    });
     const installment = { ...plan, ...update };
-    if (!settles) return { completedNow: false, completionSaleId: "", completedItems: [], completedSale: null, cashPayment: null, installment: repliedRecord(installment) };
+    if (!settles)
+      return {
+        completedNow: false,
+        completionSaleId: "",
+        completedItems: [],
+        completedSale: null,
+        cashPayment: null,
+        installment: repliedRecord(installment),
+      };
 
     const merchant = (await transaction.get(`merchants/${merchantId}`))?.data;
-    const stamps = { merchantId, businessId: textOf(plan.businessId).trim() || textOf(merchant?.businessId).trim(), businessCategory: textOf(plan.businessCategory) };
+    const stamps = {
+      merchantId,
+      businessId: textOf(plan.businessId).trim() || textOf(merchant?.businessId).trim(),
+      businessCategory: textOf(plan.businessCategory),
+    };
     const dates = { transactionDate: instant, createdAt: instant, updatedAt: now };
     const amount = wholeUnits(plan.totalAmount);
     const staff = textOf(plan.customerName);
     const time = deploymentClock(instant);
-    const completedSale: DocumentData = { id: saleId, ...stamps, method: installmentMethod, amount, time, date: dateText, staff, items, status: "Completed" };
+    const completedSale: DocumentData = {
+      id: saleId,
+      ...stamps,
+      method: installmentMethod,
+      amount,
+      time,
+      date: dateText,
+      staff,
+      items,
+      status: "Completed",
+    };
     const cashId = `CASH-${installmentId}-complete`;
-    const cashPayment: DocumentData = { id: cashId, ...stamps, saleId, staff, amount, status: "Completed", time, date: dateText, paymentMethod: installmentMethod };
-    transaction.write({ kind: "set", path: `merchants/${merchantId}/sales/${saleId}`, data: { ...completedSale, ...dates } });
-    transaction.write({ kind: "set", path: `merchants/${merchantId}/cash_payments/${cashId}`, data: { ...cashPayment, ...dates } });
+    const cashPayment: DocumentData = {
+      id: cashId,
+      ...stamps,
+      saleId,
+      staff,
+      amount,
+      status: "Completed",
+      time,
+      date: dateText,
+      paymentMethod: installmentMethod,
+    };
+    transaction.write({
+      kind: "set",
+      path: `merchants/${merchantId}/sales/${saleId}`,
+      data: { ...completedSale, ...dates },
+    });
+    transaction.write({
+      kind: "set",
+      path: `merchants/${merchantId}/cash_payments/${cashId}`,
+      data: { ...cashPayment, ...dates },
+    });
     return {
       completedNow: true,
       completionSaleId: saleId,

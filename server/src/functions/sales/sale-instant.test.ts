@@ -9,7 +9,11 @@ describe("the moment of a sale", () => {
   it.each([
     ["UTC text", "2025-02-27T09:15:00.000Z", { instant: at("2025-02-27T09:15:00.000Z") }],
     ["text with an offset", "2025-02-27T12:15:00+03:00", { instant: at("2025-02-27T09:15:00.000Z") }],
-    ["text without a zone, read in the deployment's", "2025-02-27T12:15:00", { instant: at("2025-02-27T09:15:00.000Z") }],
+    [
+      "text without a zone, read in the deployment's",
+      "2025-02-27T12:15:00",
+      { instant: at("2025-02-27T09:15:00.000Z") },
+    ],
     ["a bare day", "2025-02-27", { instant: at("2025-02-26T21:00:00.000Z") }],
     ["no date", undefined, { instant: now }],
     ["unreadable text", "jana", { instant: now }],

@@ -23,7 +23,9 @@ export interface SaleInstant {
 export function saleInstant(date: unknown, now: Timestamp): SaleInstant {
   if (typeof date !== "string" || !isoPattern.test(date.trim())) return { instant: now };
   const text = date.trim().replace(" ", "T");
-  const zoned = /(?:Z|[+-]\d{2}:?\d{2})$/i.test(text) ? text : `${text.length === 10 ? `${text}T00:00:00` : text}${deploymentOffset}`;
+  const zoned = /(?:Z|[+-]\d{2}:?\d{2})$/i.test(text)
+    ? text
+    : `${text.length === 10 ? `${text}T00:00:00` : text}${deploymentOffset}`;
   const millis = Date.parse(zoned);
   if (!Number.isFinite(millis)) return { instant: now };
   if (millis > now.toMillis() + futureAllowanceMs) return { instant: now, clientDate: date };

@@ -1,11 +1,11 @@
 import { CloudError } from "#protocol/errors.ts";
+import { normalizeProductCode, productVekoQrCodes } from "#protocol/product-codes.ts";
 import { addMerchantStock as addMerchantStockContract } from "#protocol/stock/stock-callables.ts";
 import { buildIntake, intakeProblem, type StockIntakeForm } from "#protocol/stock/stock-intake.ts";
 import { Timestamp, type DocumentData, type Value } from "#protocol/value.ts";
 import { claimIdForCode } from "#server/rules/product-codes.ts";
-import { normalizeProductCode, productVekoQrCodes } from "#protocol/product-codes.ts";
-import type { StoreTransaction } from "#server/store/document-store.ts";
 import { textOf } from "#server/rules/values.ts";
+import type { StoreTransaction } from "#server/store/document-store.ts";
 import { principalOf } from "../accounts/authority.ts";
 import { defineCallable, type CallableContext } from "../define-callable.ts";
 import { saleInstant } from "../sales/sale-instant.ts";
@@ -24,7 +24,8 @@ export const stockMessages = {
 
 function documentId(value: string): string {
   const id = value.trim();
-  if (id === "" || id.includes("/") || id === "." || id === "..") throw new CloudError("invalid-argument", stockMessages.invalidId);
+  if (id === "" || id.includes("/") || id === "." || id === "..")
+    throw new CloudError("invalid-argument", stockMessages.invalidId);
   return id;
 }
 
@@ -36,14 +37,23 @@ export function productScope(data: { merchantId: string; productId: string }) {
 }
 
 /** The merchant's product a product editor of that merchant names, with its document path; refuses anyone else. */
-export async function editableProduct(context: CallableContext<"signed-in">, data: { merchantId: string; productId: string }) {
+export async function editableProduct(
+  context: CallableContext<"signed-in">,
+  data: { merchantId: string; productId: string },
+) {
   const scope = productScope(data);
-  if (!(await principalOf(context).productEditor(scope.merchantId))) throw new CloudError("permission-denied", stockMessages.notAllowed);
+  if (!(await principalOf(context).productEditor(scope.merchantId)))
+    throw new CloudError("permission-denied", stockMessages.notAllowed);
   return scope;
 }
 
 /** The server-only record that a stock change was applied, so that a repeated upload changes nothing. */
-export function appliedKeyPath(collection: "_stock_intakes" | "_stock_takes", merchantId: string, productId: string, id: string): string {
+export function appliedKeyPath(
+  collection: "_stock_intakes" | "_stock_takes",
+  merchantId: string,
+  productId: string,
+  id: string,
+): string {
   return `${collection}/${Buffer.from(JSON.stringify([merchantId, productId, id]), "utf8").toString("base64url")}`;
 }
 
@@ -55,11 +65,27 @@ function expiryOf(text: string | null | undefined): Timestamp | undefined {
 }
 
 /** Whether the merchant's product (other than `productId`) lists the code, by a claim or in its code lists. */
-async function heldByAnotherOwnProduct(transaction: StoreTransaction, merchantId: string, productId: string, code: string): Promise<boolean> {
+async function heldByAnotherOwnProduct(
+  transaction: StoreTransaction,
+  merchantId: string,
+  productId: string,
+  code: string,
+): Promise<boolean> {
   const collection = `merchants/${merchantId}/products`;
-  for (const [field, op] of [["barcode", "=="], ["linkedBarcodes", "array-contains"], ["vekoQrCodes", "array-contains"]] as const) {
+  for (const [field, op] of [
+    ["barcode", "=="],
+    ["linkedBarcodes", "array-contains"],
+    ["vekoQrCodes", "array-contains"],
+  ] as const) {
     const found = await transaction.query({ collection, where: [{ field: [field], op, value: code }], limit: 5 });
-    if (found.some((document) => normalizeProductCode(document.data.productId ?? document.path.split("/").pop()) !== normalizeProductCode(productId))) return true;
+    if (
+      found.some(
+        (document) =>
+          normalizeProductCode(document.data.productId ?? document.path.split("/").pop()) !==
+          normalizeProductCode(productId),
+      )
+    )
+      return true;
   }
   return false;
 }
@@ -68,17 +94,24 @@ async function heldByAnotherOwnProduct(transaction: StoreTransaction, merchantId
  * A new sticker may be claimed when no claim holds it, or the claim is this product's, or the claim is stale:
  * another of the merchant's products named in it no longer lists the code. Another merchant's claim stands.
  */
-async function checkStickerFree(transaction: StoreTransaction, merchantId: string, productId: string, code: string): Promise<void> {
+async function checkStickerFree(
+  transaction: StoreTransaction,
+  merchantId: string,
+  productId: string,
+  code: string,
+): Promise<void> {
   const claim = (await transaction.get(`product_code_claims/${claimIdForCode(code)}`))?.data;
   if (claim) {
     if (textOf(claim.merchantId) !== merchantId) throw new CloudError("failed-precondition", stockMessages.codeTaken);
     const holder = textOf(claim.productId).trim();
     if (normalizeProductCode(holder) !== normalizeProductCode(productId) && holder !== "" && !holder.includes("/")) {
       const other = (await transaction.get(`merchants/${merchantId}/products/${holder}`))?.data;
-      if (other && productVekoQrCodes(other).includes(code)) throw new CloudError("failed-precondition", stockMessages.codeTaken);
+      if (other && productVekoQrCodes(other).includes(code))
+        throw new CloudError("failed-precondition", stockMessages.codeTaken);
     }
   }
-  if (await heldByAnotherOwnProduct(transaction, merchantId, productId, code)) throw new CloudError("failed-precondition", stockMessages.codeTaken);
+  if (await heldByAnotherOwnProduct(transaction, merchantId, productId, code))
+    throw new CloudError("failed-precondition", stockMessages.codeTaken);
 }
 
 /**
@@ -97,7 +130,11 @@ export const addMerchantStock = defineCallable({
     const stored = (await transaction.get(productPath))?.data;
     if (!stored) throw new CloudError("not-found", stockMessages.productNotFound);
 
-    const form: StockIntakeForm<Timestamp> = { ...data.intake, expiryDate: expiryOf(data.intake.expiryDate), addedAt: saleInstant(data.intake.addedAt, now).instant };
+    const form: StockIntakeForm<Timestamp> = {
+      ...data.intake,
+      expiryDate: expiryOf(data.intake.expiryDate),
+      addedAt: saleInstant(data.intake.addedAt, now).instant,
+    };
     const problem = intakeProblem(stored, form);
     if (problem !== null) throw new CloudError("failed-precondition", problem);
     const { product, stockBefore, stockAfter } = buildIntake(stored, form);
@@ -118,7 +155,11 @@ export const addMerchantStock = defineCallable({
       };
       transaction.write({ kind: "set", path: `product_code_claims/${claimIdForCode(code)}`, data: claim });
     }
-    transaction.write({ kind: "set", path: keyPath, data: { merchantId, productId, intakeId: data.intake.id, appliedAt: now } });
+    transaction.write({
+      kind: "set",
+      path: keyPath,
+      data: { merchantId, productId, intakeId: data.intake.id, appliedAt: now },
+    });
     return { stockBefore, stockAfter };
   },
 });

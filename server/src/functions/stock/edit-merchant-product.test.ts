@@ -38,15 +38,30 @@ describe("editMerchantProduct", () => {
     const reply = await edit({ kind: "prices", buy: 210000, sell: 320000, lastDiscountPrice: 0 });
     expect(reply.body.result).toEqual({ set: { buy: 210000, sell: 320000 }, removed: ["lastDiscountPrice"] });
     const product = await stored();
-    expect(product).toMatchObject({ buy: 210000, sell: 320000, stock: 1, vekoQrCodes: ["VEKO-BATCH1-0002"], wholesaleSingleUnitPrice: 260000 });
+    expect(product).toMatchObject({
+      buy: 210000,
+      sell: 320000,
+      stock: 1,
+      vekoQrCodes: ["VEKO-BATCH1-0002"],
+      wholesaleSingleUnitPrice: 260000,
+    });
     expect(product).not.toHaveProperty("lastDiscountPrice");
   });
 
   it.each([
     [{ buy: 300000, sell: 300000, lastDiscountPrice: 0 }, "Bei ya kuuza lazima iwe kubwa kuliko bei ya kununua."],
-    [{ buy: 270000, sell: 300000, lastDiscountPrice: 0 }, "Bei ya wholesale kwa unit lazima iwe kubwa kuliko bei ya kununua."],
-    [{ buy: 200000, sell: 300000, lastDiscountPrice: 200000 }, "Punguzo la mwisho lazima liwe kubwa kuliko bei ya kununua na lisizidi bei ya kuuza."],
-    [{ buy: 200000, sell: 300000, lastDiscountPrice: 300001 }, "Punguzo la mwisho lazima liwe kubwa kuliko bei ya kununua na lisizidi bei ya kuuza."],
+    [
+      { buy: 270000, sell: 300000, lastDiscountPrice: 0 },
+      "Bei ya wholesale kwa unit lazima iwe kubwa kuliko bei ya kununua.",
+    ],
+    [
+      { buy: 200000, sell: 300000, lastDiscountPrice: 200000 },
+      "Punguzo la mwisho lazima liwe kubwa kuliko bei ya kununua na lisizidi bei ya kuuza.",
+    ],
+    [
+      { buy: 200000, sell: 300000, lastDiscountPrice: 300001 },
+      "Punguzo la mwisho lazima liwe kubwa kuliko bei ya kununua na lisizidi bei ya kuuza.",
+    ],
   ])("refuses prices %o that break the stored product's rules", async (prices, message) => {
     const reply = await edit({ kind: "prices", ...prices });
     expect(reply.body.error).toMatchObject({ status: "failed-precondition", message });
@@ -56,14 +71,22 @@ describe("editMerchantProduct", () => {
   it("renames the product with its search keys and leaves its stock alone", async () => {
     const reply = await edit({ kind: "name", name: "  Tecno Spark 20 " });
     expect(reply.body.result.set).toMatchObject({ name: "Tecno Spark 20", searchName: "tecno spark 20" });
-    expect(await stored()).toMatchObject({ name: "Tecno Spark 20", searchName: "tecno spark 20", stock: 2, searchTokens: expect.arrayContaining(["te", "spark", "20"]) });
+    expect(await stored()).toMatchObject({
+      name: "Tecno Spark 20",
+      searchName: "tecno spark 20",
+      stock: 2,
+      searchTokens: expect.arrayContaining(["te", "spark", "20"]),
+    });
   });
 
   it("writes the product's pair of identifiers, and one unit's identifier under its normal code", async () => {
     await edit({ kind: "identifiers", keys: "imei", first: " 356000000000111 ", second: "" });
     expect(await stored()).toMatchObject({ imei1: "356000000000111", imei2: "" });
     await edit({ kind: "unitIdentifier", code: " veko-batch1-0002", identifier: " 356000000000002 " });
-    expect((await stored())?.deviceImeis).toEqual({ "VEKO-BATCH1-0001": "356000000000001", "VEKO-BATCH1-0002": "356000000000002" });
+    expect((await stored())?.deviceImeis).toEqual({
+      "VEKO-BATCH1-0001": "356000000000001",
+      "VEKO-BATCH1-0002": "356000000000002",
+    });
     await edit({ kind: "unitIdentifier", code: "VEKO-BATCH1-0001", identifier: " " });
     expect((await stored())?.deviceImeis).toEqual({ "VEKO-BATCH1-0002": "356000000000002" });
   });

@@ -1,6 +1,6 @@
 import { CloudError } from "#protocol/errors.ts";
+import { productEditChanges, ProductEditProblem, type ProductChanges } from "#protocol/stock/product-edits.ts";
 import { editMerchantProduct as editMerchantProductContract } from "#protocol/stock/stock-callables.ts";
-import { ProductEditProblem, productEditChanges, type ProductChanges } from "#protocol/stock/product-edits.ts";
 import type { DocumentData } from "#protocol/value.ts";
 import { defineCallable } from "../define-callable.ts";
 import { editableProduct, stockMessages } from "./add-merchant-stock.ts";

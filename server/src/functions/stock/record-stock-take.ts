@@ -1,10 +1,10 @@
 import { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
+import { normalizeProductCode } from "#protocol/product-codes.ts";
 import { recordStockTake as recordStockTakeContract } from "#protocol/stock/stock-callables.ts";
 import { buildStockTakeSave, stockTakeChanges } from "#protocol/stock/stock-take.ts";
 import type { DocumentData } from "#protocol/value.ts";
 import { claimIdForCode } from "#server/rules/product-codes.ts";
-import { normalizeProductCode } from "#protocol/product-codes.ts";
 import { textOf } from "#server/rules/values.ts";
 import { principalOf } from "../accounts/authority.ts";
 import { defineCallable } from "../define-callable.ts";
@@ -43,11 +43,24 @@ export const recordStockTake = defineCallable({
     for (const code of writtenOff) {
       const claimPath = `product_code_claims/${claimIdForCode(code)}`;
       const claim = (await transaction.get(claimPath))?.data;
-      if (claim && textOf(claim.merchantId) === merchantId && normalizeProductCode(claim.productId) === normalizeProductCode(productId)) released.push(claimPath);
+      if (
+        claim &&
+        textOf(claim.merchantId) === merchantId &&
+        normalizeProductCode(claim.productId) === normalizeProductCode(productId)
+      )
+        released.push(claimPath);
     }
-    transaction.write({ kind: "set", path: productPath, data: { ...stored, ...(changes as DocumentData), updatedAt: now } });
+    transaction.write({
+      kind: "set",
+      path: productPath,
+      data: { ...stored, ...(changes as DocumentData), updatedAt: now },
+    });
     for (const claimPath of released) transaction.write({ kind: "delete", path: claimPath });
-    transaction.write({ kind: "set", path: keyPath, data: { merchantId, productId, stockTakeId: take.id, appliedAt: now } });
+    transaction.write({
+      kind: "set",
+      path: keyPath,
+      data: { merchantId, productId, stockTakeId: take.id, appliedAt: now },
+    });
     return { set: changes, writeOff: saved.writeOff };
   },
 });

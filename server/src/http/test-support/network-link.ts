@@ -1,4 +1,4 @@
-import { createServer, connect, type Socket } from "node:net";
+import { connect, createServer, type Socket } from "node:net";
 
 /** A loopback link to a server that a test can cut and restore, as a device's network goes and comes back. */
 export interface NetworkLink {

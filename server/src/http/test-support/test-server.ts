@@ -26,10 +26,20 @@ export async function startTestServer(
   options: { dataDir?: string; env?: Record<string, string>; extensions?: ServerExtensions } = {},
 ): Promise<TestServer> {
   // A new server that opens its own store does so on the test engine; one over a given folder keeps the folder's.
-  const place = options.dataDir || options.extensions?.store || options.env?.DATABASE_URL !== undefined ? null : await testPlace();
+  const place =
+    options.dataDir || options.extensions?.store || options.env?.DATABASE_URL !== undefined ? null : await testPlace();
   const dataDir = options.dataDir ?? (await makeDataDir());
-  const engineEnv = place?.databaseUrl ? { DATABASE_URL: place.databaseUrl, VEKO_SIGNING_SECRET: randomBytes(32).toString("hex") } : {};
-  const config = readConfig({ PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, APP_DIR: join(dataDir, "no-app"), ...engineEnv, ...options.env });
+  const engineEnv = place?.databaseUrl
+    ? { DATABASE_URL: place.databaseUrl, VEKO_SIGNING_SECRET: randomBytes(32).toString("hex") }
+    : {};
+  const config = readConfig({
+    PORT: "0",
+    HOST: "127.0.0.1",
+    DATA_DIR: dataDir,
+    APP_DIR: join(dataDir, "no-app"),
+    ...engineEnv,
+    ...options.env,
+  });
   const app = await buildServer(config, options.extensions);
   if (place) app.addHook("onClose", place.remove);
   await app.listen({ port: 0, host: "127.0.0.1" });

@@ -19,7 +19,8 @@ export async function seededPlace(plan: ShopPlan): Promise<SeededPlace> {
   const dataDir = await makeDataDir();
   const place = await testPlace();
   const env: Record<string, string> = { DATA_DIR: dataDir };
-  if (place.databaseUrl) Object.assign(env, { DATABASE_URL: place.databaseUrl, VEKO_SIGNING_SECRET: randomBytes(32).toString("hex") });
+  if (place.databaseUrl)
+    Object.assign(env, { DATABASE_URL: place.databaseUrl, VEKO_SIGNING_SECRET: randomBytes(32).toString("hex") });
   const open = () => openDataStore(dataDir, { databaseUrl: place.databaseUrl });
   const seeding = await open();
   await seedShops(seeding, plan);

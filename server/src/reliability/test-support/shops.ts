@@ -1,6 +1,6 @@
-import { routes } from "#protocol/wire.ts";
-import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
 import type { DocumentData } from "#protocol/value.ts";
+import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
+import { routes } from "#protocol/wire.ts";
 import type { DocumentStore } from "#server/store/document-store.ts";
 
 /** The test shops: merchants "M0".."M{n-1}", each with products "P0".."P{k-1}". */
@@ -18,11 +18,28 @@ const businessId = (merchantId: string) => `B7391${merchantId.slice(1).padStart(
 export async function seedShops(store: DocumentStore, plan: ShopPlan): Promise<void> {
   for (const merchantId of shopIds(plan)) {
     await store.commit([
-      { kind: "set", path: `merchants/${merchantId}`, data: { id: merchantId, businessId: businessId(merchantId), businessName: `Duka ${merchantId}`, isActive: true } },
+      {
+        kind: "set",
+        path: `merchants/${merchantId}`,
+        data: {
+          id: merchantId,
+          businessId: businessId(merchantId),
+          businessName: `Duka ${merchantId}`,
+          isActive: true,
+        },
+      },
       ...productIds(plan).map((productId) => ({
         kind: "set" as const,
         path: `merchants/${merchantId}/products/${productId}`,
-        data: { id: productId, productId, merchantId, name: `Bidhaa ${productId}`, buy: 600, sell: 1_000, stock: plan.stock },
+        data: {
+          id: productId,
+          productId,
+          merchantId,
+          name: `Bidhaa ${productId}`,
+          buy: 600,
+          sell: 1_000,
+          stock: plan.stock,
+        },
       })),
     ]);
   }
@@ -38,7 +55,18 @@ export function saleCommit(merchantId: string, saleId: string, lines: SaleLine[]
   const amount = lines.reduce((sum, line) => sum + line.quantity * 1_000, 0);
   return {
     merchantId,
-    sale: { id: saleId, merchantId, items: lines.map((line) => ({ productId: line.productId, name: `Bidhaa ${line.productId}`, price: 1_000, qty: line.quantity })), amount, date: new Date().toISOString() },
+    sale: {
+      id: saleId,
+      merchantId,
+      items: lines.map((line) => ({
+        productId: line.productId,
+        name: `Bidhaa ${line.productId}`,
+        price: 1_000,
+        qty: line.quantity,
+      })),
+      amount,
+      date: new Date().toISOString(),
+    },
     cashPayment: { id: `PAY-${saleId}`, merchantId, saleId, amount },
     stockUpdates: lines,
   };
@@ -51,7 +79,13 @@ export interface Reply {
 }
 
 /** POSTs JSON in the wire form to the server; a connection that fails or takes longer than `timeoutMs` throws. */
-export async function post(url: string, path: string, body: unknown, headers: Record<string, string> = {}, timeoutMs = 30_000): Promise<Reply> {
+export async function post(
+  url: string,
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+  timeoutMs = 30_000,
+): Promise<Reply> {
   const response = await fetch(`${url}${path}`, {
     method: "POST",
     headers: { "content-type": "application/json", ...headers },
@@ -67,13 +101,24 @@ export async function signInOwner(url: string, merchantId: string, deviceId = "D
   const principal = { uid: merchantId, claims: { role: "merchant", merchantId, businessId: businessId(merchantId) } };
   const minted = await post(url, `${routes.functions}/africa-south1/mintTestToken`, { data: principal });
   if (minted.status !== 200) throw new Error(`Minting a token failed: ${JSON.stringify(minted.body)}`);
-  const tokens = await post(url, routes.signInWithCustomToken, { customToken: minted.body.result.customToken }, { "x-device-id": deviceId });
+  const tokens = await post(
+    url,
+    routes.signInWithCustomToken,
+    { customToken: minted.body.result.customToken },
+    { "x-device-id": deviceId },
+  );
   if (tokens.status !== 200) throw new Error(`Signing in failed: ${JSON.stringify(tokens.body)}`);
   return tokens.body.idToken;
 }
 
 export function commitSale(url: string, idToken: string, commit: DocumentData, timeoutMs?: number): Promise<Reply> {
-  return post(url, `${routes.functions}/africa-south1/commitMerchantSale`, { data: commit }, { authorization: `Bearer ${idToken}` }, timeoutMs);
+  return post(
+    url,
+    `${routes.functions}/africa-south1/commitMerchantSale`,
+    { data: commit },
+    { authorization: `Bearer ${idToken}` },
+    timeoutMs,
+  );
 }
 
 /** A sale the server took: stored now, or stored before (a repeat of an acknowledged commit). */
@@ -94,19 +139,27 @@ export async function checkLedger(store: DocumentStore, plan: ShopPlan): Promise
   const check: LedgerCheck = { sales: 0, partial: [], wrongStock: [], salePaths: new Set() };
   for (const merchantId of shopIds(plan)) {
     const sales = await store.query({ collection: `merchants/${merchantId}/sales` });
-    const payments = new Map((await store.query({ collection: `merchants/${merchantId}/cash_payments` })).map((payment) => [payment.data.saleId, payment.data]));
+    const payments = new Map(
+      (await store.query({ collection: `merchants/${merchantId}/cash_payments` })).map((payment) => [
+        payment.data.saleId,
+        payment.data,
+      ]),
+    );
     const sold = new Map<string, number>();
     for (const sale of sales) {
       check.sales += 1;
       check.salePaths.add(sale.path);
       if (payments.get(sale.data.id)?.amount !== sale.data.amount) check.partial.push(sale.path);
-      for (const item of sale.data.items as Array<{ productId: string; qty: number }>) sold.set(item.productId, (sold.get(item.productId) ?? 0) + item.qty);
+      for (const item of sale.data.items as Array<{ productId: string; qty: number }>)
+        sold.set(item.productId, (sold.get(item.productId) ?? 0) + item.qty);
     }
-    if (payments.size !== sales.length) check.partial.push(`merchants/${merchantId}: ${payments.size} payments for ${sales.length} sales`);
+    if (payments.size !== sales.length)
+      check.partial.push(`merchants/${merchantId}: ${payments.size} payments for ${sales.length} sales`);
     for (const productId of productIds(plan)) {
       const stock = (await store.get(`merchants/${merchantId}/products/${productId}`))?.data.stock;
       const expected = plan.stock - (sold.get(productId) ?? 0);
-      if (stock !== expected || expected < 0) check.wrongStock.push(`merchants/${merchantId}/products/${productId}: ${String(stock)}, expected ${expected}`);
+      if (stock !== expected || expected < 0)
+        check.wrongStock.push(`merchants/${merchantId}/products/${productId}: ${String(stock)}, expected ${expected}`);
     }
   }
   return check;

@@ -9,7 +9,11 @@ export function scale<T>(short: T, full: T): T {
 }
 
 /** A small seeded random source, so a failing run can be repeated with its seed (VEKO_SEED). */
-export function seededRandom(label: string): { seed: number; next(): number; between(min: number, max: number): number } {
+export function seededRandom(label: string): {
+  seed: number;
+  next(): number;
+  between(min: number, max: number): number;
+} {
   const seed = Number(process.env.VEKO_SEED ?? Math.floor(Math.random() * 2 ** 31));
   console.log(`${label}: seed ${seed}`);
   let state = seed >>> 0;

@@ -33,7 +33,9 @@ function launch(entry: string, env: Record<string, string>) {
   return { child, stderr: () => stderr, stdout: () => stdout, exited, end };
 }
 
-/** Starts the server with the test sign-in function in a process of its own over `env` (DATA_DIR, DATABASE_URL, ...). */
+/**
+ * Starts the server with the test sign-in function in a process of its own over `env` (DATA_DIR, DATABASE_URL, ...).
+ */
 export async function spawnServer(env: Record<string, string>): Promise<SpawnedServer> {
   const server = launch(testEntry, env);
   const port = await new Promise<number>((resolve, reject) => {
@@ -41,13 +43,22 @@ export async function spawnServer(env: Record<string, string>): Promise<SpawnedS
       const parsed = /^\{"port":(\d+)\}$/.exec(line.trim());
       if (parsed) resolve(Number(parsed[1]));
     });
-    void server.exited.then((code) => reject(new Error(`The server exited (${code}) before it listened: ${server.stderr()}`)));
+    void server.exited.then((code) =>
+      reject(new Error(`The server exited (${code}) before it listened: ${server.stderr()}`)),
+    );
   });
-  return { url: `http://127.0.0.1:${port}`, log: server.stdout, kill: () => server.end("SIGKILL"), stop: () => server.end("SIGTERM") };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    log: server.stdout,
+    kill: () => server.end("SIGKILL"),
+    stop: () => server.end("SIGTERM"),
+  };
 }
 
 /** Runs the real start (`npm run server`) over `env`: how it ended, or null when it came up (and was stopped). */
-export async function startFailure(env: Record<string, string>): Promise<{ code: number | null; stderr: string } | null> {
+export async function startFailure(
+  env: Record<string, string>,
+): Promise<{ code: number | null; stderr: string } | null> {
   const server = launch(realEntry, env);
   let listened = false;
   server.child.stdout.on("data", (chunk: Buffer) => {

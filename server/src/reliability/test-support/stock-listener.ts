@@ -1,6 +1,6 @@
 import WebSocket from "ws";
-import { routes, type ClientLiveMessage, type ServerLiveMessage } from "#protocol/wire.ts";
 import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
+import { routes, type ClientLiveMessage, type ServerLiveMessage } from "#protocol/wire.ts";
 
 /** A live listener of one shop's products, as the app's stock screens hold them: the last stock it heard of each. */
 export interface StockListener {
@@ -23,7 +23,8 @@ export async function listenToStock(url: string, idToken: string, merchantId: st
   const current = new Promise<void>((resolve) => {
     socket.on("message", (raw) => {
       const message = decodeWire(JSON.parse(String(raw))) as ServerLiveMessage;
-      if (message.type === "ready") send({ type: "listen", targetId: 1, target: { query: { collection: `merchants/${merchantId}/products` } } });
+      if (message.type === "ready")
+        send({ type: "listen", targetId: 1, target: { query: { collection: `merchants/${merchantId}/products` } } });
       if (message.type === "changes") {
         if (message.reset) stock.clear();
         for (const change of message.changes) {

@@ -14,7 +14,8 @@ function agentOwnedRecords(pattern: string): CollectionRules {
   return {
     pattern,
     read: ({ who, document }) => readsRecord(who, document),
-    list: async ({ who, query }) => (await who.admin()) || ((await who.vekoAgent()) && filtersEqual(query, "agentId", who.uid)),
+    list: async ({ who, query }) =>
+      (await who.admin()) || ((await who.vekoAgent()) && filtersEqual(query, "agentId", who.uid)),
   };
 }
 

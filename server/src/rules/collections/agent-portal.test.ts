@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { QuerySpec } from "#protocol/document.ts";
 import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import type { Caller } from "#server/auth/caller.ts";
-import { callers } from "../test-support/memory-documents.ts";
 import { commitAs, edited, getAs, now, queryAs, rules, store } from "../test-support/fixture.ts";
+import { callers } from "../test-support/memory-documents.ts";
 
 const admin = callers.agent("VEKO-AGT-001");
 const baseAgent = callers.agent("VEKO-AGT-002");
@@ -11,7 +11,6 @@ const leadAgent = callers.agent("VEKO-AGT-003");
 const inactiveAdmin = callers.agent("VEKO-AGT-004");
 const freelancer = callers.agent("FRE-AGT-001");
 const owner = callers.owner("M1");
-
 
 describe("agent documents", () => {
   it.each([
@@ -96,25 +95,55 @@ describe("leads and sticker requests", () => {
   });
 
   it("refuses replacing another agent's lead and deleting any", async () => {
-    expect(await commitAs(callers.agent("VEKO-AGT-002"), { "leads/L1": edited("leads/L1", { agentId: "VEKO-AGT-002" }) })).toBe(
-      "permission-denied",
-    );
+    expect(
+      await commitAs(callers.agent("VEKO-AGT-002"), { "leads/L1": edited("leads/L1", { agentId: "VEKO-AGT-002" }) }),
+    ).toBe("permission-denied");
     expect(await commitAs(admin, { "leads/L1": null })).toBe("permission-denied");
   });
 
   it.each([
-    ["leads", admin, { collection: "leads", orderBy: [{ field: ["addedAt"], direction: "desc" }], limit: 2000 }, "allowed"],
-    ["leads", leadAgent, { collection: "leads", where: [{ field: ["agentId"], op: "==", value: "VEKO-AGT-003" }] }, "allowed"],
+    [
+      "leads",
+      admin,
+      { collection: "leads", orderBy: [{ field: ["addedAt"], direction: "desc" }], limit: 2000 },
+      "allowed",
+    ],
+    [
+      "leads",
+      leadAgent,
+      { collection: "leads", where: [{ field: ["agentId"], op: "==", value: "VEKO-AGT-003" }] },
+      "allowed",
+    ],
     ["leads", leadAgent, { collection: "leads" }, "permission-denied"],
-    ["leads", freelancer, { collection: "leads", where: [{ field: ["agentId"], op: "==", value: "FRE-AGT-001" }] }, "permission-denied"],
-    ["barcode_requests", baseAgent, { collection: "barcode_requests", where: [{ field: ["agentId"], op: "==", value: "VEKO-AGT-002" }] }, "allowed"],
-    ["barcode_requests", baseAgent, { collection: "barcode_requests", where: [{ field: ["agentId"], op: "==", value: "VEKO-AGT-003" }] }, "permission-denied"],
-  ] satisfies Array<[string, Caller, QuerySpec, string]>)("a query of %s, case %#", async (_collection, caller, query, expected) => {
-    expect(await queryAs(caller, query)).toBe(expected);
-  });
+    [
+      "leads",
+      freelancer,
+      { collection: "leads", where: [{ field: ["agentId"], op: "==", value: "FRE-AGT-001" }] },
+      "permission-denied",
+    ],
+    [
+      "barcode_requests",
+      baseAgent,
+      { collection: "barcode_requests", where: [{ field: ["agentId"], op: "==", value: "VEKO-AGT-002" }] },
+      "allowed",
+    ],
+    [
+      "barcode_requests",
+      baseAgent,
+      { collection: "barcode_requests", where: [{ field: ["agentId"], op: "==", value: "VEKO-AGT-003" }] },
+      "permission-denied",
+    ],
+  ] satisfies Array<[string, Caller, QuerySpec, string]>)(
+    "a query of %s, case %#",
+    async (_collection, caller, query, expected) => {
+      expect(await queryAs(caller, query)).toBe(expected);
+    },
+  );
 
   it("refuses every client write of a sticker request", async () => {
-    expect(await commitAs(admin, { "barcode_requests/R1": { id: "R1", agentId: "VEKO-AGT-001" } })).toBe("permission-denied");
+    expect(await commitAs(admin, { "barcode_requests/R1": { id: "R1", agentId: "VEKO-AGT-001" } })).toBe(
+      "permission-denied",
+    );
   });
 });
 
@@ -138,7 +167,12 @@ describe("support access", () => {
     ["an entry in another admin's name", admin, opening({ adminAgentId: "VEKO-AGT-005" }), "permission-denied"],
     ["an entry for a missing merchant", admin, opening({ merchantId: "M404" }), "permission-denied"],
     ["an entry with another Business ID", admin, opening({ businessId: "B73910001" }), "permission-denied"],
-    ["an entry with a device-made start time", admin, opening({ startedAt: new Timestamp(1_600_000_000, 0) }), "permission-denied"],
+    [
+      "an entry with a device-made start time",
+      admin,
+      opening({ startedAt: new Timestamp(1_600_000_000, 0) }),
+      "permission-denied",
+    ],
     ["an entry opened already closed", admin, opening({ status: "closed" }), "permission-denied"],
     ["an entry by a non-admin agent", baseAgent, opening({ adminAgentId: "VEKO-AGT-002" }), "permission-denied"],
   ] satisfies Array<[string, Caller, DocumentData, string]>)("%s", async (_case, caller, data, expected) => {
@@ -146,7 +180,12 @@ describe("support access", () => {
   });
 
   const closing = (fields: DocumentData): DocumentData =>
-    edited("support_access_audit/AUD1", { status: "closed", exitReason: "returned_to_admin", closedAt: now, ...fields });
+    edited("support_access_audit/AUD1", {
+      status: "closed",
+      exitReason: "returned_to_admin",
+      closedAt: now,
+      ...fields,
+    });
 
   it.each([
     ["the admin closes its entry", admin, closing({}), "allowed"],
@@ -158,12 +197,14 @@ describe("support access", () => {
   });
 
   it("refuses a close of a missing entry, a reopening and any delete", async () => {
-    expect(await commitAs(admin, { "support_access_audit/AUD404": { status: "closed", exitReason: "signed_out", closedAt: now } })).toBe(
-      "permission-denied",
-    );
-    expect(await commitAs(admin, { "support_access_audit/AUD3": edited("support_access_audit/AUD3", { status: "open" }) })).toBe(
-      "permission-denied",
-    );
+    expect(
+      await commitAs(admin, {
+        "support_access_audit/AUD404": { status: "closed", exitReason: "signed_out", closedAt: now },
+      }),
+    ).toBe("permission-denied");
+    expect(
+      await commitAs(admin, { "support_access_audit/AUD3": edited("support_access_audit/AUD3", { status: "open" }) }),
+    ).toBe("permission-denied");
     expect(await commitAs(admin, { "support_access_audit/AUD1": null })).toBe("permission-denied");
   });
 
@@ -190,12 +231,44 @@ describe("support access", () => {
   it.each([
     ["an admin, up to 150", admin, { collection: "support_access_audit", limit: 150 }, "allowed"],
     ["an admin, over 150", admin, { collection: "support_access_audit", limit: 151 }, "permission-denied"],
-    ["an admin, newest first", admin, { collection: "support_access_audit", orderBy: [{ field: ["startedAt"], direction: "desc" }], limit: 60 }, "allowed"],
-    ["an agent, its own newest first", baseAgent, { collection: "support_access_audit", where: [{ field: ["adminAgentId"], op: "==", value: "VEKO-AGT-002" }], orderBy: [{ field: ["startedAt"], direction: "desc" }], limit: 150 }, "allowed"],
-    ["an agent, its own", baseAgent, { collection: "support_access_audit", where: [{ field: ["adminAgentId"], op: "==", value: "VEKO-AGT-002" }], limit: 150 }, "allowed"],
+    [
+      "an admin, newest first",
+      admin,
+      { collection: "support_access_audit", orderBy: [{ field: ["startedAt"], direction: "desc" }], limit: 60 },
+      "allowed",
+    ],
+    [
+      "an agent, its own newest first",
+      baseAgent,
+      {
+        collection: "support_access_audit",
+        where: [{ field: ["adminAgentId"], op: "==", value: "VEKO-AGT-002" }],
+        orderBy: [{ field: ["startedAt"], direction: "desc" }],
+        limit: 150,
+      },
+      "allowed",
+    ],
+    [
+      "an agent, its own",
+      baseAgent,
+      {
+        collection: "support_access_audit",
+        where: [{ field: ["adminAgentId"], op: "==", value: "VEKO-AGT-002" }],
+        limit: 150,
+      },
+      "allowed",
+    ],
     ["an agent, all", baseAgent, { collection: "support_access_audit", limit: 150 }, "permission-denied"],
-    ["a merchant", owner, { collection: "support_access_audit", where: [{ field: ["adminAgentId"], op: "==", value: "M1" }] }, "permission-denied"],
-  ] satisfies Array<[string, Caller, QuerySpec, string]>)("lists the audit entries: %s", async (_case, caller, query, expected) => {
-    expect(await queryAs(caller, query)).toBe(expected);
-  });
+    [
+      "a merchant",
+      owner,
+      { collection: "support_access_audit", where: [{ field: ["adminAgentId"], op: "==", value: "M1" }] },
+      "permission-denied",
+    ],
+  ] satisfies Array<[string, Caller, QuerySpec, string]>)(
+    "lists the audit entries: %s",
+    async (_case, caller, query, expected) => {
+      expect(await queryAs(caller, query)).toBe(expected);
+    },
+  );
 });

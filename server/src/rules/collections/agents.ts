@@ -19,8 +19,8 @@ async function findsOnlyOwnDocument(who: Principal, query: QuerySpec): Promise<b
 }
 
 /**
- * `agents/{A}`: an agent reads itself (and learns that an id is free), administrators read all. The only client write is an agent adding a push
- * token to its own document; everything else goes through the agent functions.
+ * `agents/{A}`: an agent reads itself (and learns that an id is free), administrators read all. The only client write
+ * is an agent adding a push token to its own document; everything else goes through the agent functions.
  */
 export const agentRules: CollectionRules = {
   pattern: "agents/{A}",

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { QuerySpec } from "#protocol/document.ts";
 import type { DocumentData } from "#protocol/value.ts";
 import type { Caller } from "#server/auth/caller.ts";
-import { MemoryDocuments, callers } from "../test-support/memory-documents.ts";
 import { commitAs, documents, getAs, queryAs } from "../test-support/fixture.ts";
+import { callers, MemoryDocuments } from "../test-support/memory-documents.ts";
 
 const admin = callers.agent("VEKO-AGT-001");
 const agent = callers.agent("VEKO-AGT-002");
@@ -13,7 +13,13 @@ const otherCompany = callers.owner("M1");
 
 const campaignDocuments: Record<string, DocumentData> = {
   ...documents,
-  "merchants/C1": { id: "C1", businessId: "B73910050", businessName: "Bima Bora", merchantType: "corporate", staffAccounts: [] },
+  "merchants/C1": {
+    id: "C1",
+    businessId: "B73910050",
+    businessName: "Bima Bora",
+    merchantType: "corporate",
+    staffAccounts: [],
+  },
   "campaigns/K1": { id: "K1", corporateId: "C1", status: "active" },
   "campaigns/K2": { id: "K2", corporateId: "C1", status: "draft" },
   "campaign_leads/L1": { id: "L1", corporateId: "C1", agentId: "FRE-AGT-001" },
@@ -48,13 +54,33 @@ describe("campaign documents", () => {
     ["an administrator lists every lead", admin, { collection: "campaign_leads" }, "allowed"],
     ["a freelancer lists every lead", freelancer, { collection: "campaign_leads" }, "permission-denied"],
     ["a freelancer lists its own leads", freelancer, where("campaign_leads", ["agentId", "FRE-AGT-001"]), "allowed"],
-    ["a freelancer lists another's leads", freelancer, where("campaign_leads", ["agentId", "VEKO-AGT-002"]), "permission-denied"],
+    [
+      "a freelancer lists another's leads",
+      freelancer,
+      where("campaign_leads", ["agentId", "VEKO-AGT-002"]),
+      "permission-denied",
+    ],
     ["the company lists its leads", company, where("campaign_leads", ["corporateId", "C1"]), "allowed"],
-    ["a merchant lists another company's leads", otherCompany, where("campaign_leads", ["corporateId", "C1"]), "permission-denied"],
+    [
+      "a merchant lists another company's leads",
+      otherCompany,
+      where("campaign_leads", ["corporateId", "C1"]),
+      "permission-denied",
+    ],
     ["an agent lists the live campaigns", agent, where("campaigns", ["status", "active"]), "allowed"],
     ["an agent lists every campaign", agent, { collection: "campaigns" }, "permission-denied"],
-    ["a merchant lists the live campaigns", otherCompany, where("campaigns", ["status", "active"]), "permission-denied"],
-    ["a freelancer lists its commissions", freelancer, where("commission_records", ["agentId", "FRE-AGT-001"]), "allowed"],
+    [
+      "a merchant lists the live campaigns",
+      otherCompany,
+      where("campaigns", ["status", "active"]),
+      "permission-denied",
+    ],
+    [
+      "a freelancer lists its commissions",
+      freelancer,
+      where("commission_records", ["agentId", "FRE-AGT-001"]),
+      "allowed",
+    ],
     ["a freelancer lists every enrolment", freelancer, { collection: "campaign_enrollments" }, "permission-denied"],
   ])("%s", async (_case, caller, query, expected) => {
     expect(await queryAs(caller, query, store)).toBe(expected);
@@ -65,6 +91,8 @@ describe("campaign documents", () => {
     ["an administrator", admin, "commission_records/CR1"],
     ["a freelancer", freelancer, "campaign_leads/L1"],
   ])("refuses a device write from %s: only the functions write", async (_case, caller, path) => {
-    expect(await commitAs(caller, { [path]: { status: "active", vekoConfirmedAt: "2026-01-01T00:00:00Z" } }, store)).toBe("permission-denied");
+    expect(
+      await commitAs(caller, { [path]: { status: "active", vekoConfirmedAt: "2026-01-01T00:00:00Z" } }, store),
+    ).toBe("permission-denied");
   });
 });

@@ -22,7 +22,8 @@ async function companyMember(who: Principal, corporateId: unknown): Promise<bool
 
 async function readsDocument(who: Principal, document: DocumentData | null, readers: Readers): Promise<boolean> {
   if (await who.admin()) return true;
-  if (document === null) return (await who.agent()) || (readers.companyOwn && (await companyMember(who, who.caller.claims.merchantId)));
+  if (document === null)
+    return (await who.agent()) || (readers.companyOwn && (await companyMember(who, who.caller.claims.merchantId)));
   if (readers.agentsOwn && textOf(document.agentId) === who.uid && (await who.agent())) return true;
   if (readers.liveToAgents && document.status === "active" && (await who.agent())) return true;
   return readers.companyOwn && (await companyMember(who, document.corporateId));

@@ -1,5 +1,3 @@
-import type { QuerySpec } from "#protocol/document.ts";
-import type { DocumentData, Value } from "#protocol/value.ts";
 import {
   chatAttachmentsFolder,
   chatLimits,
@@ -10,6 +8,8 @@ import {
   messagesCollection,
   normalizeChatId,
 } from "#protocol/chat/chat-records.ts";
+import type { QuerySpec } from "#protocol/document.ts";
+import type { DocumentData, Value } from "#protocol/value.ts";
 import { routes } from "#protocol/wire.ts";
 import { chatIdentity, firstHeldChatId } from "../chat-identity.ts";
 import type { Principal } from "../principal.ts";
@@ -17,11 +17,28 @@ import type { CollectionRules, CommitView, WriteRequest } from "../rule-types.ts
 import { isMap, textOf } from "../values.ts";
 import { merchantRecords } from "./merchant-records.ts";
 
-const conversationFields = new Set(["participantIds", "participantNames", "lastMessage", "lastTimestamp", "unreadCounts"]);
-const messageFields = new Set(["type", "text", "attachmentUrl", "fileName", "durationMs", "senderBusinessId", "senderName", "timestamp"]);
+const conversationFields = new Set([
+  "participantIds",
+  "participantNames",
+  "lastMessage",
+  "lastTimestamp",
+  "unreadCounts",
+]);
+const messageFields = new Set([
+  "type",
+  "text",
+  "attachmentUrl",
+  "fileName",
+  "durationMs",
+  "senderBusinessId",
+  "senderName",
+  "timestamp",
+]);
 
-const onlyFields = (data: DocumentData, allowed: ReadonlySet<string>) => Object.keys(data).every((field) => allowed.has(field));
-const boundedText = (value: Value | undefined, max: number): value is string => typeof value === "string" && value.length <= max;
+const onlyFields = (data: DocumentData, allowed: ReadonlySet<string>) =>
+  Object.keys(data).every((field) => allowed.has(field));
+const boundedText = (value: Value | undefined, max: number): value is string =>
+  typeof value === "string" && value.length <= max;
 
 /** The caller holds one of the conversation's two participants. */
 async function inConversation(who: Principal, conversationId: string): Promise<boolean> {
@@ -43,7 +60,9 @@ async function listsOwnConversations(who: Principal, query: QuerySpec): Promise<
 /** The message this commit adds to the conversation at `conversationPath`, if any. */
 function addedMessage(commit: CommitView, conversationPath: string): DocumentData | null {
   const prefix = `${conversationPath}/${messagesCollection}/`;
-  const change = commit.changes.find((each) => each.path.startsWith(prefix) && each.before === null && each.after !== null);
+  const change = commit.changes.find(
+    (each) => each.path.startsWith(prefix) && each.before === null && each.after !== null,
+  );
   return change?.after?.data ?? null;
 }
 
@@ -53,7 +72,13 @@ function counter(counts: Value | undefined, id: string): number {
 }
 
 /** Every unread counter that changed is one of `mayClear` set to 0, or `peer` raised by exactly one. */
-function unreadChangesAllowed(before: Value | undefined, after: Value | undefined, participants: readonly string[], mayClear: readonly string[], peer?: string): boolean {
+function unreadChangesAllowed(
+  before: Value | undefined,
+  after: Value | undefined,
+  participants: readonly string[],
+  mayClear: readonly string[],
+  peer?: string,
+): boolean {
   if (after !== undefined && !isMap(after)) return false;
   const keys = new Set([...Object.keys(isMap(before) ? before : {}), ...Object.keys(isMap(after) ? after : {})]);
   for (const key of keys) {
@@ -73,15 +98,28 @@ function unreadChangesAllowed(before: Value | undefined, after: Value | undefine
  * server time and the two counters all follow from that message), or alone when a participant clears its own
  * unread counter.
  */
-async function conversationWrite({ who, path, params, kind, before, after, changed, commit }: WriteRequest): Promise<boolean> {
+async function conversationWrite({
+  who,
+  path,
+  params,
+  kind,
+  before,
+  after,
+  changed,
+  commit,
+}: WriteRequest): Promise<boolean> {
   const participants = conversationParticipants(params.C as string);
   if (kind === "delete" || !after || !participants || !onlyFields(after, conversationFields)) return false;
   const message = addedMessage(commit, path);
   if (!message) {
     const held: string[] = [];
     for (const id of participants) if (await chatIdentity(who, id)) held.push(id);
-    return kind === "update" && [...changed].every((field) => field === "unreadCounts") && held.length > 0 &&
-      unreadChangesAllowed(before?.unreadCounts, after.unreadCounts, participants, held);
+    return (
+      kind === "update" &&
+      [...changed].every((field) => field === "unreadCounts") &&
+      held.length > 0 &&
+      unreadChangesAllowed(before?.unreadCounts, after.unreadCounts, participants, held)
+    );
   }
   const writer = normalizeChatId(textOf(message.senderBusinessId));
   const identity = participants.includes(writer) ? await chatIdentity(who, writer) : null;
@@ -90,9 +128,14 @@ async function conversationWrite({ who, path, params, kind, before, after, chang
   const ids = after.participantIds;
   const names = after.participantNames;
   return (
-    Array.isArray(ids) && ids.length === 2 && ids[0] === writer && ids[1] === peer &&
-    isMap(names) && Object.keys(names).every((key) => participants.includes(key)) &&
-    names[writer] === identity.name && boundedText(names[peer], chatLimits.name) &&
+    Array.isArray(ids) &&
+    ids.length === 2 &&
+    ids[0] === writer &&
+    ids[1] === peer &&
+    isMap(names) &&
+    Object.keys(names).every((key) => participants.includes(key)) &&
+    names[writer] === identity.name &&
+    boundedText(names[peer], chatLimits.name) &&
     after.lastMessage === previewOf(message) &&
     commit.isRequestTime(after.lastTimestamp) &&
     counter(after.unreadCounts, writer) === 0 &&
@@ -112,7 +155,11 @@ function isConversationFile(url: Value | undefined, conversationId: string): boo
   try {
     const parsed = new URL(url);
     const prefix = `${routes.storageDownload}/${chatAttachmentsFolder}/${conversationId}/`;
-    return (parsed.protocol === "https:" || parsed.protocol === "http:") && parsed.pathname.startsWith(prefix) && parsed.searchParams.has("token");
+    return (
+      (parsed.protocol === "https:" || parsed.protocol === "http:") &&
+      parsed.pathname.startsWith(prefix) &&
+      parsed.searchParams.has("token")
+    );
   } catch {
     return false;
   }
@@ -121,16 +168,35 @@ function isConversationFile(url: Value | undefined, conversationId: string): boo
 /** The content of a new message: a non-empty text, or an attachment of this conversation with an empty text. */
 function contentValid(message: DocumentData, conversationId: string): boolean {
   if (message.type === undefined) {
-    return boundedText(message.text, chatLimits.text) && message.text.trim() !== "" && message.text === message.text.trim() &&
-      message.attachmentUrl === undefined && message.fileName === undefined && message.durationMs === undefined;
+    return (
+      boundedText(message.text, chatLimits.text) &&
+      message.text.trim() !== "" &&
+      message.text === message.text.trim() &&
+      message.attachmentUrl === undefined &&
+      message.fileName === undefined &&
+      message.durationMs === undefined
+    );
   }
   if (!isChatAttachmentKind(message.type) || message.text !== "") return false;
   const duration = message.durationMs;
-  const durationValid = duration === undefined || (message.type === "audio" && Number.isInteger(duration) && (duration as number) >= 0 && (duration as number) <= chatLimits.maxDurationMs);
-  return isConversationFile(message.attachmentUrl, conversationId) && boundedText(message.fileName, chatLimits.fileName) && message.fileName !== "" && durationValid;
+  const durationValid =
+    duration === undefined ||
+    (message.type === "audio" &&
+      Number.isInteger(duration) &&
+      (duration as number) >= 0 &&
+      (duration as number) <= chatLimits.maxDurationMs);
+  return (
+    isConversationFile(message.attachmentUrl, conversationId) &&
+    boundedText(message.fileName, chatLimits.fileName) &&
+    message.fileName !== "" &&
+    durationValid
+  );
 }
 
-/** A message is only ever added: by one of its participants, under its own name and the server's time, with its conversation. */
+/**
+ * A message is only ever added: by one of its participants, under its own name and the server's time, with its
+ * conversation.
+ */
 async function messageWrite({ who, params, kind, after, commit }: WriteRequest): Promise<boolean> {
   const conversationId = params.C as string;
   const participants = conversationParticipants(conversationId);
@@ -139,8 +205,12 @@ async function messageWrite({ who, params, kind, after, commit }: WriteRequest):
   const identity = participants.includes(sender) ? await chatIdentity(who, sender) : null;
   const conversation = commit.change(`${conversationsCollection}/${conversationId}`)?.after?.data;
   return (
-    identity !== null && after.senderName === identity.name && commit.isRequestTime(after.timestamp) &&
-    contentValid(after, conversationId) && conversation !== undefined && conversation.lastMessage === previewOf(after)
+    identity !== null &&
+    after.senderName === identity.name &&
+    commit.isRequestTime(after.timestamp) &&
+    contentValid(after, conversationId) &&
+    conversation !== undefined &&
+    conversation.lastMessage === previewOf(after)
   );
 }
 
@@ -170,12 +240,19 @@ async function contactWrite({ who, params, kind, after, changed, commit }: Write
   const filled = (value: Value | undefined, max: number) => boundedText(value, max) && value.trim() !== "";
   const createdAtHolds = kind === "create" ? commit.isRequestTime(after.createdAt) : !changed.has("createdAt");
   return (
-    filled(after.name, chatLimits.name) && filled(after.phone, 40) && filled(after.category, 40) &&
-    boundedText(after.note ?? "", 500) && commit.isRequestTime(after.updatedAt) && createdAtHolds
+    filled(after.name, chatLimits.name) &&
+    filled(after.phone, 40) &&
+    filled(after.category, 40) &&
+    boundedText(after.note ?? "", 500) &&
+    commit.isRequestTime(after.updatedAt) &&
+    createdAtHolds
   );
 }
 
 /** `merchants/{M}/businessContacts/{id}`: the merchant's phone book, for whoever works in its data. */
-export const businessContactRules: CollectionRules = merchantRecords({ collection: "businessContacts", write: contactWrite });
+export const businessContactRules: CollectionRules = merchantRecords({
+  collection: "businessContacts",
+  write: contactWrite,
+});
 
 export const chatCollectionRules: readonly CollectionRules[] = [conversationRules, messageRules, businessContactRules];

@@ -6,4 +6,8 @@ async function planWrite({ who, params, kind }: WriteRequest): Promise<boolean> 
 }
 
 /** Instalment plans: created once by the shop; their payments are recorded by the instalment-payment function only. */
-export const installmentRules: CollectionRules = merchantRecords({ collection: "installments", agentsRead: true, write: planWrite });
+export const installmentRules: CollectionRules = merchantRecords({
+  collection: "installments",
+  agentsRead: true,
+  write: planWrite,
+});

@@ -24,15 +24,23 @@ export function homeMerchantId(caller: Caller): string | undefined {
   return undefined;
 }
 
-/** A written record names its own merchant: `merchantId` the path's merchant, a non-empty `businessId` its Business ID. */
+/**
+ * A written record names its own merchant: `merchantId` the path's merchant, a non-empty `businessId` its Business ID.
+ */
 async function scopeHolds({ who, params, kind, after, changed }: WriteRequest): Promise<boolean> {
   if (!after) return true;
   const checks = (field: string) => kind === "create" || changed.has(field);
   const merchantId = after.merchantId;
-  if (checks("merchantId") && merchantId !== undefined && merchantId !== null && textOf(merchantId) !== params.M) return false;
+  if (checks("merchantId") && merchantId !== undefined && merchantId !== null && textOf(merchantId) !== params.M)
+    return false;
   const businessId = textOf(after.businessId).trim().toUpperCase();
   if (checks("businessId") && businessId !== "") {
-    return businessId === textOf((await who.merchant(params.M as string))?.businessId).trim().toUpperCase();
+    return (
+      businessId ===
+      textOf((await who.merchant(params.M as string))?.businessId)
+        .trim()
+        .toUpperCase()
+    );
   }
   return true;
 }

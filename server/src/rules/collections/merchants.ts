@@ -1,5 +1,5 @@
-import type { DocumentData } from "#protocol/value.ts";
 import { CloudError } from "#protocol/errors.ts";
+import type { DocumentData } from "#protocol/value.ts";
 import { businessNameTaken, businessNameTakenMessage } from "../business-names.ts";
 import { merchantLookupFieldNames } from "../merchant-lookup-fields.ts";
 import { filtersEqual } from "../query-shape.ts";
@@ -37,14 +37,18 @@ function staffEntries(merchant: DocumentData | null): DocumentData[] {
 }
 
 function credentialsOf(data: DocumentData | undefined): DocumentData {
-  return Object.fromEntries(credentialFields.filter((field) => Object.hasOwn(data ?? {}, field)).map((field) => [field, data![field]!]));
+  return Object.fromEntries(
+    credentialFields.filter((field) => Object.hasOwn(data ?? {}, field)).map((field) => [field, data![field]!]),
+  );
 }
 
 /** True when the write sets or changes password material, on the document or on any staff entry it keeps. */
 function changesCredentials(before: DocumentData, after: DocumentData): boolean {
   if (!valuesEqual(credentialsOf(before), credentialsOf(after))) return true;
   const storedEntries = new Map(staffEntries(before).map((entry) => [textOf(entry.id), entry]));
-  return staffEntries(after).some((entry) => !valuesEqual(credentialsOf(storedEntries.get(textOf(entry.id))), credentialsOf(entry)));
+  return staffEntries(after).some(
+    (entry) => !valuesEqual(credentialsOf(storedEntries.get(textOf(entry.id))), credentialsOf(entry)),
+  );
 }
 
 async function allowedFields({ who, params }: WriteRequest): Promise<Set<string> | "all"> {
@@ -69,7 +73,9 @@ async function merchantWrite(request: WriteRequest): Promise<boolean> {
 async function mayWrite(request: WriteRequest): Promise<boolean> {
   const { kind, before, after } = request;
   if (kind !== "update" || !before || !after) return false;
-  const changed = [...request.changed].filter((field) => !(merchantLookupFieldNames as readonly string[]).includes(field));
+  const changed = [...request.changed].filter(
+    (field) => !(merchantLookupFieldNames as readonly string[]).includes(field),
+  );
   if (changed.some((field) => immutableFields.includes(field))) return false;
   if (changesCredentials(before, after)) return false;
   const allowed = await allowedFields(request);
@@ -96,7 +102,9 @@ export const merchantRules: CollectionRules = {
   present: (_caller, data) => {
     const shown = withoutFields(data, ["fcmTokens", ...credentialFields]);
     if (Array.isArray(data.staffAccounts)) {
-      shown.staffAccounts = data.staffAccounts.map((entry) => (isMap(entry) ? withoutFields(entry, credentialFields) : entry));
+      shown.staffAccounts = data.staffAccounts.map((entry) =>
+        isMap(entry) ? withoutFields(entry, credentialFields) : entry,
+      );
     }
     return shown;
   },

@@ -1,6 +1,6 @@
 import { CloudError } from "#protocol/errors.ts";
-import { claimIdForCode } from "../product-codes.ts";
 import { normalizeProductCode, productVekoQrCodes } from "#protocol/product-codes.ts";
+import { claimIdForCode } from "../product-codes.ts";
 import type { CollectionRules, WriteRequest } from "../rule-types.ts";
 import { textOf } from "../values.ts";
 import { codeAlreadyUsedMessage } from "./products.ts";
@@ -22,7 +22,8 @@ async function claimWrite(request: WriteRequest): Promise<boolean> {
   }
   const merchantId = textOf(after?.merchantId);
   if (merchantId === "" || merchantId.includes("/") || !(await who.productEditor(merchantId))) return false;
-  if (before && textOf(before.merchantId) !== merchantId) throw new CloudError("failed-precondition", codeAlreadyUsedMessage);
+  if (before && textOf(before.merchantId) !== merchantId)
+    throw new CloudError("failed-precondition", codeAlreadyUsedMessage);
   if (claimIdForCode(textOf(after?.code)) !== params.id || normalizeProductCode(after?.code) === "") return false;
   return !(kind === "create" || changed.has("updatedAt")) || commit.isRequestTime(after?.updatedAt);
 }

@@ -3,8 +3,18 @@ import type { QuerySpec } from "#protocol/document.ts";
 import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import type { Caller } from "#server/auth/caller.ts";
 import { claimIdForCode } from "../product-codes.ts";
+import {
+  commitAs,
+  commitRefusal,
+  edited,
+  getAs,
+  now,
+  queryAs,
+  rules,
+  store,
+  superAdminId,
+} from "../test-support/fixture.ts";
 import { callers } from "../test-support/memory-documents.ts";
-import { commitAs, commitRefusal, edited, getAs, now, queryAs, rules, store, superAdminId } from "../test-support/fixture.ts";
 
 const owner = callers.owner("M1");
 const blankRoleStaff = callers.staff("M1", "S1");
@@ -23,8 +33,20 @@ const claim = (code: string, merchantId: string, productId: string): DocumentDat
   productId,
   updatedAt: now,
 });
-const planOf = (items: DocumentData[]): DocumentData => ({ id: "INST9", items, totalAmount: 150000, amountPaid: 1000, amountRemaining: 149000 });
-const newProduct = (codes: string[]): DocumentData => ({ productId: "P2", name: "Kava", stock: codes.length, vekoQrCodes: codes, merchantId: "M1" });
+const planOf = (items: DocumentData[]): DocumentData => ({
+  id: "INST9",
+  items,
+  totalAmount: 150000,
+  amountPaid: 1000,
+  amountRemaining: 149000,
+});
+const newProduct = (codes: string[]): DocumentData => ({
+  productId: "P2",
+  name: "Kava",
+  stock: codes.length,
+  vekoQrCodes: codes,
+  merchantId: "M1",
+});
 
 describe("product writes", () => {
   it.each([
@@ -37,7 +59,9 @@ describe("product writes", () => {
     ["support access by an admin", support, "permission-denied"],
     ["support access by a super admin, to another merchant", callers.agent(superAdminId), "permission-denied"],
   ])("a save by %s", async (_who, caller, expected) => {
-    expect(await commitAs(caller, { "merchants/M1/products/P1": edited("merchants/M1/products/P1", { sell: 160000 }) })).toBe(expected);
+    expect(
+      await commitAs(caller, { "merchants/M1/products/P1": edited("merchants/M1/products/P1", { sell: 160000 }) }),
+    ).toBe(expected);
   });
 
   it("lets a super admin in support access manage that merchant's products", async () => {
@@ -47,10 +71,22 @@ describe("product writes", () => {
 
   it.each([
     ["alone", {}, "permission-denied"],
-    ["with a new instalment plan selling that unit", { "merchants/M1/installments/INST9": planOf([{ productId: "P1", qty: 1 }]) }, "allowed"],
-    ["with a new plan of other products", { "merchants/M1/installments/INST9": planOf([{ productId: "P2", qty: 1 }]) }, "permission-denied"],
+    [
+      "with a new instalment plan selling that unit",
+      { "merchants/M1/installments/INST9": planOf([{ productId: "P1", qty: 1 }]) },
+      "allowed",
+    ],
+    [
+      "with a new plan of other products",
+      { "merchants/M1/installments/INST9": planOf([{ productId: "P2", qty: 1 }]) },
+      "permission-denied",
+    ],
     ["with a new plan without lines", { "merchants/M1/installments/INST9": planOf([]) }, "permission-denied"],
-    ["with an existing plan's payment", { "merchants/M1/installments/INST1": edited("merchants/M1/installments/INST1", { updatedAt: now }) }, "permission-denied"],
+    [
+      "with an existing plan's payment",
+      { "merchants/M1/installments/INST1": edited("merchants/M1/installments/INST1", { updatedAt: now }) },
+      "permission-denied",
+    ],
     ["with another merchant's new plan", { "merchants/M2/installments/INST9": { id: "INST9" } }, "permission-denied"],
   ] satisfies Array<[string, Writes, string]>)("a cashier's stock movement %s", async (_case, companion, expected) => {
     const movement = edited("merchants/M1/products/P1", { stock: 4, vekoQrCodes: [], updatedAt: now });
@@ -59,18 +95,41 @@ describe("product writes", () => {
 
   it.each([
     ["more than the plan sells", { stock: 2, vekoQrCodes: [] }, [{ productId: "P1", qty: 1 }], "permission-denied"],
-    ["the plan's packs", { stock: 1, vekoQrCodes: [] }, [{ productId: "P1", qty: 2, saleChannel: "wholesale", stockQtyPerSale: 2 }], "allowed"],
+    [
+      "the plan's packs",
+      { stock: 1, vekoQrCodes: [] },
+      [{ productId: "P1", qty: 2, saleChannel: "wholesale", stockQtyPerSale: 2 }],
+      "allowed",
+    ],
     ["more stock than before", { stock: 9 }, [{ productId: "P1", qty: 1 }], "permission-denied"],
-    ["a code the product did not hold", { stock: 4, vekoQrCodes: ["VEKO-BATCH1-0001", "VEKO-BATCH9-0001"] }, [{ productId: "P1", qty: 1 }], "permission-denied"],
-    ["the sold sticker out of the barcode too", { stock: 4, vekoQrCodes: [], barcode: "" }, [{ productId: "P1", qty: 1 }], "allowed"],
-    ["a barcode the product did not hold", { stock: 4, vekoQrCodes: [], barcode: "VEKO-BATCH9-0001" }, [{ productId: "P1", qty: 1 }], "permission-denied"],
-  ] satisfies Array<[string, DocumentData, DocumentData[], string]>)("a cashier's stock movement beside a plan, taking %s", async (_case, fields, items, expected) => {
-    const writes = {
-      "merchants/M1/products/P1": edited("merchants/M1/products/P1", { ...fields, updatedAt: now }),
-      "merchants/M1/installments/INST9": planOf(items),
-    };
-    expect(await commitAs(blankRoleStaff, writes)).toBe(expected);
-  });
+    [
+      "a code the product did not hold",
+      { stock: 4, vekoQrCodes: ["VEKO-BATCH1-0001", "VEKO-BATCH9-0001"] },
+      [{ productId: "P1", qty: 1 }],
+      "permission-denied",
+    ],
+    [
+      "the sold sticker out of the barcode too",
+      { stock: 4, vekoQrCodes: [], barcode: "" },
+      [{ productId: "P1", qty: 1 }],
+      "allowed",
+    ],
+    [
+      "a barcode the product did not hold",
+      { stock: 4, vekoQrCodes: [], barcode: "VEKO-BATCH9-0001" },
+      [{ productId: "P1", qty: 1 }],
+      "permission-denied",
+    ],
+  ] satisfies Array<[string, DocumentData, DocumentData[], string]>)(
+    "a cashier's stock movement beside a plan, taking %s",
+    async (_case, fields, items, expected) => {
+      const writes = {
+        "merchants/M1/products/P1": edited("merchants/M1/products/P1", { ...fields, updatedAt: now }),
+        "merchants/M1/installments/INST9": planOf(items),
+      };
+      expect(await commitAs(blankRoleStaff, writes)).toBe(expected);
+    },
+  );
 
   it("refuses a cashier's price change even beside a new instalment plan", async () => {
     const writes = {
@@ -81,7 +140,9 @@ describe("product writes", () => {
   });
 
   it("refuses stock below zero with a message about stock", async () => {
-    const error = await commitRefusal(owner, { "merchants/M1/products/P1": edited("merchants/M1/products/P1", { stock: -1 }) });
+    const error = await commitRefusal(owner, {
+      "merchants/M1/products/P1": edited("merchants/M1/products/P1", { stock: -1 }),
+    });
     expect(error?.code).toBe("failed-precondition");
     expect(error?.message).toBe("Insufficient stock for product P1.");
   });
@@ -96,12 +157,18 @@ describe("sticker code claims", () => {
   it.each([
     [
       "a save claiming a free code",
-      { "merchants/M1/products/P2": newProduct(["VEKO-BATCH1-0002"]), [claimPath("VEKO-BATCH1-0002")]: claim("VEKO-BATCH1-0002", "M1", "P2") },
+      {
+        "merchants/M1/products/P2": newProduct(["VEKO-BATCH1-0002"]),
+        [claimPath("VEKO-BATCH1-0002")]: claim("VEKO-BATCH1-0002", "M1", "P2"),
+      },
       "allowed",
     ],
     [
       "the offline batch rewriting its own claims",
-      { "merchants/M1/products/P1": edited("merchants/M1/products/P1", {}), [claimPath("VEKO-BATCH1-0001")]: claim("VEKO-BATCH1-0001", "M1", "P1") },
+      {
+        "merchants/M1/products/P1": edited("merchants/M1/products/P1", {}),
+        [claimPath("VEKO-BATCH1-0001")]: claim("VEKO-BATCH1-0001", "M1", "P1"),
+      },
       "allowed",
     ],
     [
@@ -111,7 +178,12 @@ describe("sticker code claims", () => {
     ],
     [
       "a claim with a stamp of the device's own",
-      { [claimPath("VEKO-BATCH1-0002")]: { ...claim("VEKO-BATCH1-0002", "M1", "P2"), updatedAt: new Timestamp(1_600_000_000, 0) } },
+      {
+        [claimPath("VEKO-BATCH1-0002")]: {
+          ...claim("VEKO-BATCH1-0002", "M1", "P2"),
+          updatedAt: new Timestamp(1_600_000_000, 0),
+        },
+      },
       "permission-denied",
     ],
     [
@@ -124,9 +196,21 @@ describe("sticker code claims", () => {
   });
 
   it.each([
-    ["the offline batch over another merchant's claim", { "merchants/M1/products/P2": newProduct(["VEKO-BATCH1-0009"]), [claimPath("VEKO-BATCH1-0009")]: claim("VEKO-BATCH1-0009", "M1", "P2") }],
-    ["a product taking another merchant's code without its claim", { "merchants/M1/products/P2": newProduct(["veko-batch1- 0009"]) }],
-    ["a code linked through linkedBarcodes", { "merchants/M1/products/P2": { productId: "P2", linkedBarcodes: ["VEKO-BATCH1-0009"] } }],
+    [
+      "the offline batch over another merchant's claim",
+      {
+        "merchants/M1/products/P2": newProduct(["VEKO-BATCH1-0009"]),
+        [claimPath("VEKO-BATCH1-0009")]: claim("VEKO-BATCH1-0009", "M1", "P2"),
+      },
+    ],
+    [
+      "a product taking another merchant's code without its claim",
+      { "merchants/M1/products/P2": newProduct(["veko-batch1- 0009"]) },
+    ],
+    [
+      "a code linked through linkedBarcodes",
+      { "merchants/M1/products/P2": { productId: "P2", linkedBarcodes: ["VEKO-BATCH1-0009"] } },
+    ],
   ] satisfies Array<[string, Writes]>)("refuses %s as a used code", async (_case, writes) => {
     const error = await commitRefusal(owner, writes);
     expect(error?.code).toBe("failed-precondition");
@@ -140,16 +224,39 @@ describe("sticker code claims", () => {
   });
 
   it.each([
-    ["its own claim while the product still holds the code", owner, { [claimPath("VEKO-BATCH1-0001")]: null }, "permission-denied"],
+    [
+      "its own claim while the product still holds the code",
+      owner,
+      { [claimPath("VEKO-BATCH1-0001")]: null },
+      "permission-denied",
+    ],
     [
       "its own claim in the commit that drops the code",
       owner,
-      { "merchants/M1/products/P1": edited("merchants/M1/products/P1", { vekoQrCodes: [], barcode: "", stock: 0 }), [claimPath("VEKO-BATCH1-0001")]: null },
+      {
+        "merchants/M1/products/P1": edited("merchants/M1/products/P1", { vekoQrCodes: [], barcode: "", stock: 0 }),
+        [claimPath("VEKO-BATCH1-0001")]: null,
+      },
       "allowed",
     ],
-    ["its own claim with the product deleted", owner, { "merchants/M1/products/P1": null, [claimPath("VEKO-BATCH1-0001")]: null }, "allowed"],
-    ["another merchant's stale claim", owner, { "merchants/M2/products/P9": null, [claimPath("VEKO-BATCH1-0009")]: null }, "permission-denied"],
-    ["its own claim, by a cashier, with the product deleted", blankRoleStaff, { [claimPath("VEKO-BATCH1-0001")]: null, "merchants/M1/products/P1": null }, "permission-denied"],
+    [
+      "its own claim with the product deleted",
+      owner,
+      { "merchants/M1/products/P1": null, [claimPath("VEKO-BATCH1-0001")]: null },
+      "allowed",
+    ],
+    [
+      "another merchant's stale claim",
+      owner,
+      { "merchants/M2/products/P9": null, [claimPath("VEKO-BATCH1-0009")]: null },
+      "permission-denied",
+    ],
+    [
+      "its own claim, by a cashier, with the product deleted",
+      blankRoleStaff,
+      { [claimPath("VEKO-BATCH1-0001")]: null, "merchants/M1/products/P1": null },
+      "permission-denied",
+    ],
   ] satisfies Array<[string, Caller, Writes, string]>)("a delete of %s", async (_case, caller, writes, expected) => {
     expect(await commitAs(caller, writes)).toBe(expected);
   });
@@ -177,7 +284,12 @@ describe("the system-wide code check", () => {
 
   it.each([
     ["by barcode", owner, byBarcode, "allowed"],
-    ["by linked code", blankRoleStaff, { ...byBarcode, where: [{ field: ["linkedBarcodes"], op: "array-contains", value: "X" }] }, "allowed"],
+    [
+      "by linked code",
+      blankRoleStaff,
+      { ...byBarcode, where: [{ field: ["linkedBarcodes"], op: "array-contains", value: "X" }] },
+      "allowed",
+    ],
     ["by an admin", support, byBarcode, "allowed"],
     ["over five documents", owner, { ...byBarcode, limit: 6 }, "permission-denied"],
     ["without a limit", owner, { ...byBarcode, limit: undefined }, "permission-denied"],

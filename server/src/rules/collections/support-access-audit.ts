@@ -43,7 +43,8 @@ export const supportAccessAuditRules: CollectionRules = {
   read: async ({ who, document }) =>
     (await who.admin()) || ((await who.agent()) && (document === null || document.adminAgentId === who.uid)),
   list: async ({ who, query }) =>
-    ((await who.admin()) && limitAtMost(query, 150)) || ((await who.agent()) && filtersEqual(query, "adminAgentId", who.uid)),
+    ((await who.admin()) && limitAtMost(query, 150)) ||
+    ((await who.agent()) && filtersEqual(query, "adminAgentId", who.uid)),
   write: async (request) => {
     if (request.kind === "create") return opensEntry(request);
     if (request.kind === "update") return closesEntry(request);

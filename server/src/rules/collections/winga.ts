@@ -10,7 +10,10 @@ function deviceRecords(...kinds: Parameters<typeof actorMay>): WriteRule {
   return async (request) => deviceIdPattern.test(request.params.id as string) && may(request);
 }
 
-/** A basic merchant's own records: sales and capital (through the offline queue), orders, chimbo contacts and personal records. */
+/**
+ * A basic merchant's own records: sales and capital (through the offline queue), orders, chimbo contacts and personal
+ * records.
+ */
 export const wingaRules: CollectionRules[] = [
   merchantRecords({
     collection: "winga_sales",

@@ -1,8 +1,8 @@
 import type { DocumentSnapshotData, QuerySpec } from "#protocol/document.ts";
+import { runQuery } from "#protocol/query-evaluator.ts";
 import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import type { Caller } from "#server/auth/caller.ts";
 import type { PendingChange, StoreReader } from "#server/store/document-store.ts";
-import { runQuery } from "#protocol/query-evaluator.ts";
 
 const stamp = new Timestamp(1_700_000_000, 0);
 
@@ -24,7 +24,10 @@ export class MemoryDocuments implements StoreReader {
   }
 
   async query(query: QuerySpec): Promise<DocumentSnapshotData[]> {
-    return runQuery(query, [...this.#documents].map(([path, data]) => snapshot(path, data)));
+    return runQuery(
+      query,
+      [...this.#documents].map(([path, data]) => snapshot(path, data)),
+    );
   }
 
   /** The changes and the state after a commit that writes `writes` (null deletes) over these documents. */

@@ -15,7 +15,8 @@ export const testPostgresUrl = process.env.VEKO_TEST_POSTGRES_URL;
 
 /** The engine the server's tests run on: VEKO_TEST_ENGINE, SQLite by default. */
 export const testEngine: Engine = process.env.VEKO_TEST_ENGINE === "postgres" ? "postgres" : "sqlite";
-if (testEngine === "postgres" && !testPostgresUrl) throw new Error("VEKO_TEST_ENGINE=postgres needs VEKO_TEST_POSTGRES_URL.");
+if (testEngine === "postgres" && !testPostgresUrl)
+  throw new Error("VEKO_TEST_ENGINE=postgres needs VEKO_TEST_POSTGRES_URL.");
 
 /** Where one test's documents live: a folder or a schema of the test cluster. `open` may be called again. */
 export interface StorePlace {
@@ -27,7 +28,10 @@ export interface StorePlace {
 export async function storePlace(): Promise<StorePlace> {
   if (testEngine === "sqlite") {
     const dir = await mkdtemp(join(tmpdir(), "veko-store-"));
-    return { open: async (options) => openSqliteDocumentStore(dir, options), remove: () => rm(dir, { recursive: true, force: true }) };
+    return {
+      open: async (options) => openSqliteDocumentStore(dir, options),
+      remove: () => rm(dir, { recursive: true, force: true }),
+    };
   }
   const database = await freshDatabase();
   return { open: (options) => openPostgresDocumentStore(database.url, options), remove: database.drop };

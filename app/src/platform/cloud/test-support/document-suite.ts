@@ -64,7 +64,15 @@ export function documentSuite(name: string, makeHarness: () => Promise<CloudHarn
       await setDoc(doc(sales, "S1"), { amount: 5, tags: ["a", "c"], soldAt: new Date(1_000), day: "2024-01-01" });
       await setDoc(doc(sales, "S2"), { amount: 9, day: "2024-01-02" });
       await setDoc(doc(sales, "S3"), { amount: 1.5, day: "2024-01-03" });
-      await updateDoc(doc(sales, "S1"), "amount", increment(2), "tags", arrayUnion("b", "a"), "meta.syncedAt", serverTimestamp());
+      await updateDoc(
+        doc(sales, "S1"),
+        "amount",
+        increment(2),
+        "tags",
+        arrayUnion("b", "a"),
+        "meta.syncedAt",
+        serverTimestamp(),
+      );
       await updateDoc(doc(sales, "S2"), { day: deleteField(), tags: arrayRemove("x") });
       await setDoc(doc(sales, "S3"), { extra: { deep: true } }, { merge: true });
 
@@ -74,10 +82,15 @@ export function documentSuite(name: string, makeHarness: () => Promise<CloudHarn
       expect(seen.get("soldAt")).toEqual(Timestamp.fromMillis(1_000));
       expect(seen.get("meta.syncedAt")).toBeInstanceOf(Timestamp);
       expect((await getDoc(doc(other.cloud, "merchants/M1/sales/S2"))).data()).toEqual({ amount: 9, tags: [] });
-      expect((await getDoc(doc(other.cloud, "merchants/M1/sales/S3"))).data()).toEqual({ amount: 1.5, day: "2024-01-03", extra: { deep: true } });
+      expect((await getDoc(doc(other.cloud, "merchants/M1/sales/S3"))).data()).toEqual({
+        amount: 1.5,
+        day: "2024-01-03",
+        extra: { deep: true },
+      });
 
       const otherSales = collection(other.cloud, "merchants/M1/sales");
-      const ids = async (...constraints: Parameters<typeof query>[1][]) => (await getDocs(query(otherSales, ...constraints))).docs.map((entry) => entry.id);
+      const ids = async (...constraints: Parameters<typeof query>[1][]) =>
+        (await getDocs(query(otherSales, ...constraints))).docs.map((entry) => entry.id);
       expect(await ids(where("amount", ">", 2), orderBy("amount", "desc"))).toEqual(["S2", "S1"]);
       expect(await ids(orderBy("amount"), limit(2))).toEqual(["S3", "S1"]);
       expect(await ids(orderBy("amount"), limitToLast(1))).toEqual(["S2"]);
@@ -85,26 +98,49 @@ export function documentSuite(name: string, makeHarness: () => Promise<CloudHarn
       expect(await ids(where("tags", "array-contains", "b"))).toEqual(["S1"]);
       expect(await ids(where("day", ">=", "2024-01-02"))).toEqual(["S3"]);
       await setDoc(doc(other.cloud, "merchants/M2/sales/X"), { amount: 3 });
-      const group = await getDocs(query(collectionGroup(device.cloud, "sales"), where("amount", "<", 4), orderBy("amount")));
+      const group = await getDocs(
+        query(collectionGroup(device.cloud, "sales"), where("amount", "<", 4), orderBy("amount")),
+      );
       expect(group.docs.map((entry) => entry.ref.path)).toEqual(["merchants/M1/sales/S3", "merchants/M2/sales/X"]);
       expect(group.metadata).toMatchObject({ fromCache: false, hasPendingWrites: false });
     });
 
     it.each([
-      ["an update of a missing document", (d: DeviceHarness) => updateDoc(doc(d.cloud, "items/missing"), { n: 1 }), "not-found"],
-      ["a write the rules refuse", (d: DeviceHarness) => setDoc(doc(d.cloud, "refused/x"), { n: 1 }), "permission-denied"],
-      ["an undefined field", (d: DeviceHarness) => setDoc(doc(d.cloud, "items/x"), { n: undefined }), "invalid-argument"],
-      ["a query with a bad limit", (d: DeviceHarness) => getDocs(query(collection(d.cloud, "items"), limit(0))), "invalid-argument"],
+      [
+        "an update of a missing document",
+        (d: DeviceHarness) => updateDoc(doc(d.cloud, "items/missing"), { n: 1 }),
+        "not-found",
+      ],
+      [
+        "a write the rules refuse",
+        (d: DeviceHarness) => setDoc(doc(d.cloud, "refused/x"), { n: 1 }),
+        "permission-denied",
+      ],
+      [
+        "an undefined field",
+        (d: DeviceHarness) => setDoc(doc(d.cloud, "items/x"), { n: undefined }),
+        "invalid-argument",
+      ],
+      [
+        "a query with a bad limit",
+        (d: DeviceHarness) => getDocs(query(collection(d.cloud, "items"), limit(0))),
+        "invalid-argument",
+      ],
     ])("refuses %s with its code", async (_name, act, code) => {
       await expect((async () => act(device))()).rejects.toMatchObject({ code });
     });
 
     it("commits a batch whole or not at all", async () => {
-      const refused = writeBatch(device.cloud).set(doc(device.cloud, "items/a"), { n: 1 }).set(doc(device.cloud, "refused/b"), { n: 2 });
+      const refused = writeBatch(device.cloud)
+        .set(doc(device.cloud, "items/a"), { n: 1 })
+        .set(doc(device.cloud, "refused/b"), { n: 2 });
       await expect(refused.commit()).rejects.toMatchObject({ code: "permission-denied" });
       expect((await getDocFromServer(doc(other.cloud, "items/a"))).exists()).toBe(false);
       expect((await getDoc(doc(device.cloud, "items/a"))).exists()).toBe(false);
-      await writeBatch(device.cloud).set(doc(device.cloud, "items/a"), { n: 1 }).update(doc(device.cloud, "items/a"), { n: increment(1) }).commit();
+      await writeBatch(device.cloud)
+        .set(doc(device.cloud, "items/a"), { n: 1 })
+        .update(doc(device.cloud, "items/a"), { n: increment(1) })
+        .commit();
       expect((await getDocFromServer(doc(other.cloud, "items/a"))).data()).toEqual({ n: 2 });
     });
 
@@ -136,7 +172,9 @@ export function documentSuite(name: string, makeHarness: () => Promise<CloudHarn
       await expect(contended).rejects.toMatchObject({ code: "aborted" });
       expect(runs).toBe(5);
       device.setReachable(false);
-      await expect(runTransaction(device.cloud, async (transaction) => transaction.get(target))).rejects.toMatchObject({ code: "unavailable" });
+      await expect(runTransaction(device.cloud, async (transaction) => transaction.get(target))).rejects.toMatchObject({
+        code: "unavailable",
+      });
     });
 
     it("shows an offline write at once as pending and settles it when the server has it", async () => {
@@ -159,7 +197,10 @@ export function documentSuite(name: string, makeHarness: () => Promise<CloudHarn
 
       device.setReachable(true);
       await written;
-      await until(() => !snapshots.last().metadata.hasPendingWrites && !snapshots.last().metadata.fromCache, "the confirmed snapshot");
+      await until(
+        () => !snapshots.last().metadata.hasPendingWrites && !snapshots.last().metadata.fromCache,
+        "the confirmed snapshot",
+      );
       const stored = await getDocFromServer(doc(other.cloud, "merchants/M1/sales/S1"));
       expect(snapshots.last().docs[0]?.get("at")).toEqual(stored.get("at"));
     });
@@ -180,7 +221,10 @@ export function documentSuite(name: string, makeHarness: () => Promise<CloudHarn
       reloaded.setReachable(true);
       const other2 = recorder<DocumentSnapshot>();
       listen(onSnapshot(doc(other.cloud, "counters/c"), other2.next));
-      await until(() => other2.seen.some((snapshot) => snapshot.get("n") === 100), "the uploaded document on the other device");
+      await until(
+        () => other2.seen.some((snapshot) => snapshot.get("n") === 100),
+        "the uploaded document on the other device",
+      );
       await settle();
       expect((await getDocFromServer(doc(other.cloud, "counters/c"))).data()).toEqual({ n: 100 });
       device = reloaded;
@@ -229,7 +273,9 @@ export function documentSuite(name: string, makeHarness: () => Promise<CloudHarn
       await until(() => plain.seen.length === 3, "the modified document");
       await deleteDoc(doc(other.cloud, "items/b"));
       await until(() => plain.seen.length === 4, "the removed document");
-      const changes = plain.seen.map((snapshot) => snapshot.docChanges().map((change) => `${change.type}:${change.doc.id}@${change.oldIndex}>${change.newIndex}`));
+      const changes = plain.seen.map((snapshot) =>
+        snapshot.docChanges().map((change) => `${change.type}:${change.doc.id}@${change.oldIndex}>${change.newIndex}`),
+      );
       expect(changes).toEqual([["added:a@-1>0"], ["added:b@-1>0"], ["modified:a@1>0"], ["removed:b@1>-1"]]);
 
       const before = withMetadata.seen.length;
@@ -265,7 +311,11 @@ export function documentSuite(name: string, makeHarness: () => Promise<CloudHarn
       await until(() => snapshots.last().metadata.fromCache, "the drop");
       await setDoc(doc(other.cloud, "items/watched"), { v: 1 });
       device.setReachable(true);
-      await until(() => snapshots.last().exists() && !snapshots.last().metadata.fromCache, "the resent document", 5_000);
+      await until(
+        () => snapshots.last().exists() && !snapshots.last().metadata.fromCache,
+        "the resent document",
+        5_000,
+      );
       expect(snapshots.seen.map((snapshot) => [snapshot.exists(), snapshot.metadata.fromCache])).toEqual([
         [false, false],
         [false, true],

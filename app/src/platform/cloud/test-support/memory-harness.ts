@@ -7,7 +7,10 @@ import type { CloudHarness, DeviceHarness } from "./harness.ts";
 /** Devices over one in-memory server; each device's reachability is its own. */
 export function memoryHarness(): CloudHarness {
   const server = new MemoryServer();
-  server.refuseWrite = (write) => (write.path.startsWith("refused/") ? new CloudError("permission-denied", "Missing or insufficient permissions.") : null);
+  server.refuseWrite = (write) =>
+    write.path.startsWith("refused/")
+      ? new CloudError("permission-denied", "Missing or insufficient permissions.")
+      : null;
   const engines: DocumentEngine[] = [];
 
   function device(persistence: DevicePersistence): DeviceHarness {

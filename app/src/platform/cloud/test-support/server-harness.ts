@@ -81,7 +81,13 @@ export async function serverHarness(): Promise<CloudHarness> {
       reconnectDelaysMs: [20],
     });
     channels.push(channel);
-    const engine = new DocumentEngine({ remote, live: channel, persistence, networkAvailable: () => reachable, retryDelaysMs: [20] });
+    const engine = new DocumentEngine({
+      remote,
+      live: channel,
+      persistence,
+      networkAvailable: () => reachable,
+      retryDelaysMs: [20],
+    });
     engines.push(engine);
     return {
       cloud: { engine },

@@ -3,7 +3,10 @@ import path from "node:path";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 
 // The fonts that come with the PDF reader, as the folder path it wants (ending in a separator).
-const standardFonts = path.join(path.dirname(createRequire(import.meta.url).resolve("pdfjs-dist/package.json")), "standard_fonts/");
+const standardFonts = path.join(
+  path.dirname(createRequire(import.meta.url).resolve("pdfjs-dist/package.json")),
+  "standard_fonts/",
+);
 
 /** The text of each page of a PDF, its items joined by spaces, and the first page's size in points. */
 export async function readPdf(bytes: Uint8Array): Promise<{ pages: string[]; width: number; height: number }> {

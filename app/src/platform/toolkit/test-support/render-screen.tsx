@@ -14,8 +14,8 @@ import {
 } from "#platform/device/device-keys.ts";
 import { MemoryHaptics } from "#platform/device/haptics-memory.ts";
 import { MemoryMediaFiles } from "#platform/device/media-files-memory.ts";
-import type { PreferenceStore } from "#platform/device/preference-store.ts";
 import { memoryPreferenceStore } from "#platform/device/preference-store-memory.ts";
+import type { PreferenceStore } from "#platform/device/preference-store.ts";
 import { MemoryPrintDialog } from "#platform/device/print-dialog-memory.ts";
 import { MemoryShareSheet } from "#platform/device/share-sheet-memory.ts";
 import { SoundService, soundServiceKey } from "#platform/device/sound-service.ts";
@@ -83,7 +83,10 @@ export function renderScreen(screen: (() => ReactNode) | RouteTable, options: Sc
     preferences: memoryPreferenceStore(),
     ...options.devices,
   };
-  const navigator = new NavigatorController(typeof screen === "function" ? { "/": screen } : screen, options.start ?? "/");
+  const navigator = new NavigatorController(
+    typeof screen === "function" ? { "/": screen } : screen,
+    options.start ?? "/",
+  );
   const closed = options.push === undefined ? Promise.resolve(undefined) : navigator.push(options.push);
   const provisions = [
     provide(soundServiceKey, new SoundService(devices.player, devices.haptics)),

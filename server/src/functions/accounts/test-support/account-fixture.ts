@@ -5,10 +5,10 @@ import type { DocumentData } from "#protocol/value.ts";
 import { routes, type TokenResponse } from "#protocol/wire.ts";
 import { resolveLiveClaims } from "#server/auth/claims-resolver.ts";
 import { makeDataDir, removeDataDir, startTestServer, type TestServer } from "#server/http/test-support/test-server.ts";
-import type { DocumentStore } from "#server/store/document-store.ts";
-import { openTestStore } from "#server/store/test-support/test-stores.ts";
 import { OUTBOX_FOLDER } from "#server/mail/mailer.ts";
 import { deriveMerchantLookupFields } from "#server/rules/index.ts";
+import type { DocumentStore } from "#server/store/document-store.ts";
+import { openTestStore } from "#server/store/test-support/test-stores.ts";
 
 /** The store the server runs on, with short helpers for seeding and reading documents. */
 export interface TestStore extends DocumentStore {
@@ -64,7 +64,11 @@ export async function startAccountServer(env: Record<string, string> = {}): Prom
     store,
     clock,
     call: (name, data, idToken) =>
-      server.post(`${routes.functions}/africa-south1/${name}`, { data }, idToken ? { authorization: `Bearer ${idToken}` } : {}),
+      server.post(
+        `${routes.functions}/africa-south1/${name}`,
+        { data },
+        idToken ? { authorization: `Bearer ${idToken}` } : {},
+      ),
     session: async (customToken, deviceId = "DEV1700000000000") => {
       const reply = await server.post(routes.signInWithCustomToken, { customToken }, { "x-device-id": deviceId });
       if (reply.status !== 200) throw new Error(`Sign-in refused: ${JSON.stringify(reply.body)}`);

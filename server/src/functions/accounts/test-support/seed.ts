@@ -48,9 +48,46 @@ export async function seedAccounts(store: TestStore): Promise<void> {
     schemaVersion: 1,
   });
   const agent = async (code: string, fields: DocumentData, password: string) =>
-    store.put(`agents/${code}`, { id: code, agentCode: code, isActive: true, joinedAt: "2024-01-01T00:00:00.000Z", ...fields, password: await PasswordSecurity.hash(password) });
-  await agent("VEKO-AGT-001", { name: "Baraka Admin", phone: "0713000001", phoneNormalized: "713000001", isAdmin: true, agentType: "veko", email: "baraka@veko.example" }, passwords.admin);
-  await agent("VEKO-AGT-002", { name: "Zawadi Field", phone: "0713000002", phoneNormalized: "713000002", isAdmin: false, agentType: "veko", capabilities: ["viewBusinesses"] }, passwords.fieldAgent);
-  await agent("VEKO-AGT-003", { name: "Old Agent", phoneNormalized: "713000003", isActive: false, agentType: "veko" }, passwords.inactiveAgent);
-  await agent("FRE-AGT-001", { name: "Rehema Free", phoneNormalized: "713000004", agentType: "freelancer" }, passwords.fieldAgent);
+    store.put(`agents/${code}`, {
+      id: code,
+      agentCode: code,
+      isActive: true,
+      joinedAt: "2024-01-01T00:00:00.000Z",
+      ...fields,
+      password: await PasswordSecurity.hash(password),
+    });
+  await agent(
+    "VEKO-AGT-001",
+    {
+      name: "Baraka Admin",
+      phone: "0713000001",
+      phoneNormalized: "713000001",
+      isAdmin: true,
+      agentType: "veko",
+      email: "baraka@veko.example",
+    },
+    passwords.admin,
+  );
+  await agent(
+    "VEKO-AGT-002",
+    {
+      name: "Zawadi Field",
+      phone: "0713000002",
+      phoneNormalized: "713000002",
+      isAdmin: false,
+      agentType: "veko",
+      capabilities: ["viewBusinesses"],
+    },
+    passwords.fieldAgent,
+  );
+  await agent(
+    "VEKO-AGT-003",
+    { name: "Old Agent", phoneNormalized: "713000003", isActive: false, agentType: "veko" },
+    passwords.inactiveAgent,
+  );
+  await agent(
+    "FRE-AGT-001",
+    { name: "Rehema Free", phoneNormalized: "713000004", agentType: "freelancer" },
+    passwords.fieldAgent,
+  );
 }

@@ -1,5 +1,9 @@
 import { PasswordSecurity } from "#protocol/accounts/password-hash.ts";
-import { credentialRecord, merchantDocument, type TestStore } from "#server/functions/accounts/test-support/account-fixture.ts";
+import {
+  credentialRecord,
+  merchantDocument,
+  type TestStore,
+} from "#server/functions/accounts/test-support/account-fixture.ts";
 
 export const companyPassword = "Company-pass-1";
 export const secondFreelancerPassword = "Second-pass-1";
@@ -10,8 +14,25 @@ export const secondFreelancerPassword = "Second-pass-1";
  */
 export async function seedCampaignAccounts(store: TestStore): Promise<void> {
   const company = async (id: string, businessId: string, businessName: string) => {
-    await store.put(`merchants/${id}`, merchantDocument({ id, businessId, businessName, fullName: "Mkurugenzi", phone: "0754 111 000", merchantType: "corporate", category: "Insurance", hasSeenDashboardIntro: true }));
-    await store.put(`_credentials/${id}`, { merchantId: id, owner: await credentialRecord({ userId: id, password: companyPassword }), staff: {}, schemaVersion: 1 });
+    await store.put(
+      `merchants/${id}`,
+      merchantDocument({
+        id,
+        businessId,
+        businessName,
+        fullName: "Mkurugenzi",
+        phone: "0754 111 000",
+        merchantType: "corporate",
+        category: "Insurance",
+        hasSeenDashboardIntro: true,
+      }),
+    );
+    await store.put(`_credentials/${id}`, {
+      merchantId: id,
+      owner: await credentialRecord({ userId: id, password: companyPassword }),
+      staff: {},
+      schemaVersion: 1,
+    });
   };
   await company("C1", "B73910050", "Bima Bora");
   await company("C2", "B73910051", "Usafiri Poa");

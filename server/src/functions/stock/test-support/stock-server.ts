@@ -4,7 +4,10 @@ import { signIn } from "#server/http/test-support/test-sign-in.ts";
 
 export interface StockServer {
   readonly cloud: AccountServer;
-  /** ID tokens of merchant M1's owner, its cashier "juma" and an administrator in support access that is not super support. */
+  /**
+   * ID tokens of merchant M1's owner, its cashier "juma" and an administrator in support access that is not super
+   * support.
+   */
   readonly tokens: { readonly owner: string; readonly cashier: string; readonly admin: string };
 }
 
@@ -17,6 +20,11 @@ export async function startStockServer(): Promise<StockServer> {
     cashier: (await signIn(cloud, "juma", passwords.juma)).idToken,
     admin: (await signIn(cloud, "VEKO-AGT-001", passwords.admin, { isAgent: true })).idToken,
   };
-  await cloud.store.put("support_access_audit/AUD1", { id: "AUD1", adminAgentId: "VEKO-AGT-001", merchantId: "M1", status: "open" });
+  await cloud.store.put("support_access_audit/AUD1", {
+    id: "AUD1",
+    adminAgentId: "VEKO-AGT-001",
+    merchantId: "M1",
+    status: "open",
+  });
   return { cloud, tokens };
 }
