@@ -1,3 +1,4 @@
+import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { DocumentData } from "#protocol/value.ts";
 import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
@@ -8,6 +9,10 @@ describe("unfinished instalment payments and loans in Chromium against the serve
   const put = (path: string, data: DocumentData) => app.server.store.commit([{ kind: "set", path, data }]);
   const stored = async (path: string) => (await app.server.store.get(path))?.data;
   const day = 86_400_000;
+  const centreOf = async (element: Locator) => {
+    const box = await element.boundingBox();
+    return box === null ? Number.NaN : box.x + box.width / 2;
+  };
 
   it(
     "ends a part payment on the instalment receipt and the completing one, sent twice, on the sale receipt " +
@@ -41,6 +46,10 @@ describe("unfinished instalment payments and loans in Chromium against the serve
       await card.waitFor();
       expect(await card.getAttribute("data-overdue")).toBe("true");
       expect(await card.innerText()).toContain("OVERDUE");
+      // On a wide window the lone card stands in the middle of the page, not in its left corner.
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await expect.poll(async () => Math.abs((await centreOf(card)) - 640)).toBeLessThan(24);
+      await page.setViewportSize({ width: 360, height: 800 });
       await saveShotsAtBothWidths(page, "unfinished-payments");
 
       await tap(card.locator("[data-action=receive-payment]"));

@@ -156,8 +156,13 @@ describe("the reports in Chromium against the server", () => {
     expect(await stat(page, "Retail").innerText()).toContain("15,400");
     expect(await stat(page, "Wholesale").innerText()).toContain("3,600");
     await page.locator("[data-seller=Asha]").getByText("Tsh 10,000").waitFor();
+    // At 360 px the channel chips are cut at the right: that end fades until the row is scrolled to it.
+    const channels = page.getByRole("group").filter({ has: page.getByRole("button", { name: "Wholesale Sales" }) });
+    expect(await channels.getAttribute("data-hidden-ends")).toBe("end");
+    await saveShotsAtBothWidths(page, "reports-sales-channels");
     await tap(page.getByRole("button", { name: "Wholesale Sales" }));
     await summary(page).getByText("Tsh 3,600").waitFor();
+    expect(await channels.getAttribute("data-hidden-ends")).toBe("start");
     await saveShotsAtBothWidths(page, "reports-sales");
     // The wholesale card shows its one line; the receipt has every line, the whole discount and the sale's own day.
     await tap(page.locator("[data-sale=S-T2]").getByRole("button", { name: "Print Receipt" }));

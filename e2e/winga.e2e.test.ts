@@ -94,6 +94,17 @@ describe("winga mode in Chromium against the server", () => {
       await page.goBack();
       await dashboard(page).waitFor();
       expect(await summary(page).locator("[data-metric=Expenses]").innerText()).toContain("2K");
+      // On a wide window the tiles are wide, not tall boxes, and the bar's items gather round the add button.
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await expect
+        .poll(async () => {
+          const tile = await page.locator("[data-card='Sales Report']").boundingBox();
+          return tile === null ? 0 : tile.width / tile.height;
+        })
+        .toBeGreaterThan(1.4);
+      const capital = await page.getByRole("button", { name: "My Capital" }).boundingBox();
+      expect(640 - ((capital?.x ?? 0) + (capital?.width ?? 0) / 2)).toBeLessThan(400);
+      await page.setViewportSize({ width: 360, height: 800 });
       await saveShotsAtBothWidths(page, "winga-dashboard");
 
       await tap(page.locator("[data-card='Sales Report']"));

@@ -63,6 +63,7 @@ export const loanReportTexts = {
       "completed loans.",
     "Mikopo mipya itaonekana hapa kama iliyopo na ikishalipwa itaingia kwenye mikopo iliyomalizika.",
   ],
+  overdueLoans: ["Overdue Loans", "Mikopo Iliyopita Muda"],
   activeLoans: ["Active Loans", "Mikopo Iliyopo"],
   completedLoans: ["Completed Loans", "Mikopo Iliyomalizika"],
   unknownCustomer: ["Unknown Customer", "Mteja Asiyetambulika"],

@@ -79,7 +79,8 @@ describe("the loans of a day", () => {
     // A loan without a reminder sorts by the moment it was made.
     expect(ids(day.openLoans)).toEqual(["no-reminder", "overdue", "ahead"]);
     expect(ids(day.completedLoans)).toEqual(["same-day-settled", "paid-without-settlement"]);
-    expect(day).toMatchObject({ activeLoans: 2, overdueLoans: 1, completedAmount: 3_000 });
+    expect([ids(day.overdueLoans), ids(day.activeLoans)]).toEqual([["overdue"], ["no-reminder", "ahead"]]);
+    expect(day.completedAmount).toBe(3_000);
   });
 
   it("counts every open loan of any day, undated ones too, in Outstanding", () => {

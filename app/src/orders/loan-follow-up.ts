@@ -48,9 +48,11 @@ function sortedBy(
 
 export interface LoanDay {
   openLoans: DataRecord[];
+  /** The open loans whose reminder has passed, in the order of `openLoans`. */
+  overdueLoans: DataRecord[];
+  /** The other open loans, in the same order. */
+  activeLoans: DataRecord[];
   completedLoans: DataRecord[];
-  activeLoans: number;
-  overdueLoans: number;
   completedAmount: number;
   /** Every open loan of the merchant, of any day. */
   outstandingAmount: number;
@@ -59,8 +61,8 @@ export interface LoanDay {
 const sum = (loans: readonly DataRecord[]) => loans.reduce((total, loan) => total + loanAmount(loan), 0);
 
 /**
- * The loans of one day: the open loans made that day (earliest reminder first) and the loans settled that day
- * (latest first), with their counts, the value settled and what all open loans still owe.
+ * The loans of one day: the open loans made that day (earliest reminder first), split into overdue and active, and
+ * the loans settled that day (latest first), with the value settled and what all open loans still owe.
  */
 export function loanDay(loans: readonly DataRecord[], day: DateTime, now: DateTime): LoanDay {
   const inDay = (date: DateTime | undefined) => date !== undefined && ReportDateUtils.isInDay(date, day);
@@ -75,12 +77,11 @@ export function loanDay(loans: readonly DataRecord[], day: DateTime, now: DateTi
     (loan) => loanSortDate(loan, true),
     true,
   );
-  const overdueLoans = openLoans.filter((loan) => isLoanOverdue(loan, now)).length;
   return {
     openLoans,
+    overdueLoans: openLoans.filter((loan) => isLoanOverdue(loan, now)),
+    activeLoans: openLoans.filter((loan) => !isLoanOverdue(loan, now)),
     completedLoans,
-    activeLoans: openLoans.length - overdueLoans,
-    overdueLoans,
     completedAmount: sum(completedLoans),
     outstandingAmount: sum(open),
   };

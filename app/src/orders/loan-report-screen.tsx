@@ -121,14 +121,14 @@ export function LoanReportScreen({ initialDay }: { initialDay?: DateTime }) {
         </header>
         <div className={styles.tiles}>
           <Tile icon={listIcon} count={loans.length} label={texts.loans} colour="var(--veko-blue)" />
-          <Tile icon={scheduleIcon} count={report.activeLoans} label={texts.active} colour="var(--veko-teal)" />
+          <Tile icon={scheduleIcon} count={report.activeLoans.length} label={texts.active} colour="var(--veko-teal)" />
           <Tile
             icon={checkIcon}
             count={report.completedLoans.length}
             label={texts.completed}
             colour="var(--veko-green-dark)"
           />
-          <Tile icon={warningIcon} count={report.overdueLoans} label={texts.overdue} colour="var(--veko-red)" />
+          <Tile icon={warningIcon} count={report.overdueLoans.length} label={texts.overdue} colour="var(--veko-red)" />
         </div>
         <div className={styles.amountCards}>
           <button
@@ -154,8 +154,10 @@ export function LoanReportScreen({ initialDay }: { initialDay?: DateTime }) {
         !day.loadFailed && <CreditEmptyState icon={walletIcon} title={texts.emptyTitle} detail={texts.emptyDetail} />
       ) : (
         <>
+          {/* Each open loan is under the heading its tile counts it in: overdue ones first, to be followed up. */}
           {[
-            [texts.activeLoans, report.openLoans, "active"] as const,
+            [texts.overdueLoans, report.overdueLoans, "overdue"] as const,
+            [texts.activeLoans, report.activeLoans, "active"] as const,
             [texts.completedLoans, report.completedLoans, "completed"] as const,
           ]
             .filter(([, list]) => list.length > 0)

@@ -8,7 +8,9 @@ import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
+import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { VekoResponsiveAppBar, VekoResponsiveContent } from "#platform/layout/responsive-page.tsx";
+import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { TapGuard } from "#platform/taps/tap-guard.ts";
 import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
@@ -194,6 +196,7 @@ export function UnfinishedPaymentsScreen({
 }) {
   const store = useNotifier(useProvided(ledgerDataViewKey));
   const language = useAppLanguage();
+  const metrics = useScreenMetrics();
   const navigator = useNavigator();
   const screens = useProvided(appScreensKey);
   const notify = useAppNotifier();
@@ -232,7 +235,7 @@ export function UnfinishedPaymentsScreen({
   return (
     <div className={styles.page} data-screen="unfinished-payments">
       <VekoResponsiveAppBar title={say(language, texts.title)} subtitle={say(language, texts.subtitle)} />
-      <VekoResponsiveContent>
+      <VekoResponsiveContent maxWidth={ResponsiveHelper.contentMaxWidth(metrics)}>
         <DataSyncStatusBanner store={store} />
         {plans.length === 0 ? (
           <CreditEmptyState icon={checkIcon} title={texts.emptyTitle} detail={texts.emptyDetail} />

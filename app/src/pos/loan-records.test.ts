@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
 import { loansDatabase } from "#core/record-lists.ts";
 import { signInMerchant, signOutEveryone } from "#core/test-support/merchant-scope.ts";
-import { hasOpenLoan, loanItemFromCartItem, loanOfOrder, loanRecord, postpaidOrderUpdate } from "./loan-records.ts";
+import {
+  hasOpenLoan,
+  loanItemFromCartItem,
+  loanOfOrder,
+  loanRecord,
+  offeredReminderTime,
+  postpaidOrderUpdate,
+} from "./loan-records.ts";
 
 describe("the loans of a customer", () => {
   beforeEach(() => signInMerchant());
@@ -83,5 +90,16 @@ describe("the loans of a customer", () => {
         { productId: "P1", price: 12000, saleChannel: "wholesale", stockQty: 12 },
       ],
     });
+  });
+});
+
+describe("the reminder time offered for a loan", () => {
+  const local = (day: number, hour: number, minute: number) => DateTime.fromDate(new Date(2025, 2, day, hour, minute));
+  it.each([
+    ["today: an hour from now", local(5, 0, 0), local(5, 9, 7), { hour: 10, minute: 7 }],
+    ["today, late: the day's last minute", local(5, 0, 0), local(5, 23, 30), { hour: 23, minute: 59 }],
+    ["a later day: the time of day now", local(6, 0, 0), local(5, 23, 30), { hour: 23, minute: 30 }],
+  ])("%s", (_case, day, now, offered) => {
+    expect(offeredReminderTime(day, now)).toEqual(offered);
   });
 });

@@ -2,6 +2,7 @@ import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
+import { plusSeconds } from "#core/calendar.ts";
 import { getLineItemDisplayName } from "#core/line-items.ts";
 import { loansDatabase, recordsForMerchantScope, withCurrentMerchantScope } from "#core/record-lists.ts";
 import { postpaidCartPrice, postpaidCartProductId, postpaidCartQuantity } from "./cart-price-rules.ts";
@@ -14,6 +15,20 @@ import { addLineItemDetails, creditLineSummaries } from "./sale-records.ts";
  */
 
 export type BuyerKind = "Customer" | "Agent";
+
+/**
+ * The time the reminder's time picker offers for `day`: an hour after `now` on today (the day's last minute when
+ * that hour runs into tomorrow), so that a loan saved with what is offered is not overdue the moment it is made;
+ * on a later day the time of day of `now`.
+ */
+export function offeredReminderTime(day: DateTime, now: DateTime): { hour: number; minute: number } {
+  const today = now.toLocal().calendarParts();
+  const chosen = day.toLocal().calendarParts();
+  const isToday = chosen.year === today.year && chosen.month === today.month && chosen.day === today.day;
+  if (!isToday) return { hour: today.hour, minute: today.minute };
+  const later = (plusSeconds(now, 3_600) ?? now).toLocal().calendarParts();
+  return later.day === today.day ? { hour: later.hour, minute: later.minute } : { hour: 23, minute: 59 };
+}
 
 const closedStatuses: ReadonlySet<string> = new Set(["paid", "completed", "settled"]);
 

@@ -33,7 +33,7 @@ import {
 } from "./cart-price-rules.ts";
 import { pickCalendarDay, pickTimeOfDay, type TimeOfDay } from "./credit-pickers.tsx";
 import styles from "./credit-screens.module.css";
-import type { BuyerKind } from "./loan-records.ts";
+import { offeredReminderTime, type BuyerKind } from "./loan-records.ts";
 import { money } from "./payment-split.ts";
 import { posTexts } from "./pos-texts.ts";
 import { productForCartLine, stockLimitWarning } from "./postpaid-cart.ts";
@@ -126,8 +126,7 @@ export function PostpaidScreen({
     const today = nowLocal();
     const day = await pickCalendarDay(navigator, { initial: today, first: today, last: lastReminderDay });
     if (day === undefined || !isShown()) return;
-    const { hour, minute } = nowLocal().calendarParts();
-    const time = await pickTimeOfDay(navigator, { hour, minute });
+    const time = await pickTimeOfDay(navigator, offeredReminderTime(day, nowLocal()));
     if (time === undefined || !isShown()) return;
     setReminderDay(day);
     setReminderTime(time);

@@ -1,5 +1,6 @@
 import categoryIcon from "@material-symbols/svg-400/rounded/category.svg?raw";
-import { Text } from "../language/text.tsx";
+import { Text, useAppLanguage } from "../language/text.tsx";
+import { useScrollHint } from "../layout/scroll-hint.ts";
 import { SymbolIcon } from "../toolkit/symbol-icon.tsx";
 import styles from "./scan-filter-chips.module.css";
 
@@ -13,10 +14,14 @@ export interface ScanFilterChipsProps {
   icons: Readonly<Record<string, string>>;
 }
 
-/** A sideways-scrolling row of pill-shaped filter buttons with icons; the selected one is filled. */
+/**
+ * A sideways-scrolling row of pill-shaped filter buttons with icons; the selected one is filled. An end whose chips
+ * are scrolled out of sight fades out, so the row shows that it scrolls.
+ */
 export function ScanFilterChips({ selected, onSelected, labels, icons }: ScanFilterChipsProps) {
+  const row = useScrollHint<HTMLDivElement>(`${useAppLanguage().locale}:${labels.join("|")}`);
   return (
-    <div className={styles.row} role="group">
+    <div ref={row} className={styles.row} role="group">
       {labels.map((label) => {
         const isSelected = label === selected;
         return (

@@ -95,7 +95,7 @@ export function WingaDashboard({ businessName, businessId, merchantType }: Winga
             <HubIcon name="logout" color="#fff" size={22} />
           </button>
         </header>
-        <main className={styles.body}>
+        <main className={desktop ? `${styles.body} ${styles.bodyWide}` : styles.body}>
           {store.isLoadingInitialData && <DataLoadingBanner />}
           <section className={summaryStyles.summary} data-summary>
             <div className={summaryStyles.summaryHead}>
