@@ -61,7 +61,7 @@ export async function saveStockTake(
   const at = ports.now();
   const writer = writerOf(ports.session());
   const local = buildStockTakeSave(product, count, at, writer);
-  const record: DataRecord = { productId, id: `STT${at.epochMicros}`, date: at.toIso(), ...count, by: writer.by };
+  const record: DataRecord = { productId, id: `STT${at.epochMicros}`, date: at.toIso(), ...count };
   const { outcome, reply } = await ports.submit(merchantId, record);
   const changes = reply === null ? stockTakeChanges(local.product) : reply.set;
   const writeOff = reply === null ? local.writeOff : reply.writeOff;
