@@ -2,7 +2,6 @@
 export const exchangeMessages = {
   notAllowed: "Huna ruhusa ya kufanya exchange kwa duka hili.",
   scopeMismatch: "Ombi hili ni la duka jingine.",
-  changedRequest: "Ombi hili lilishatumwa likiwa na taarifa tofauti. Fungua upya kisha jaribu tena.",
   ownShop: "Hii ni Business ID ya duka lako mwenyewe.",
   receiverNotFound: "Business ID haipatikani.",
   receiverRefuses: "Duka hili halikubali kupokea bidhaa kwa Exchange.",

@@ -19,12 +19,12 @@ import { normalizeProductCode, unitIdentifierMap } from "#protocol/product-codes
 import { Timestamp, type DocumentData, type Value } from "#protocol/value.ts";
 import { isMap, textOf } from "#server/rules/values.ts";
 import type { StoreTransaction } from "#server/store/document-store.ts";
+import { recordRequest } from "../applied-requests.ts";
 import { defineCallable } from "../define-callable.ts";
 import { startExchangeCall } from "./exchange-call.ts";
 import { exchangeMessages } from "./exchange-messages.ts";
 import { claimOf, productNameOf, writeClaims } from "./exchange-moves.ts";
 import { segment } from "./exchange-parties.ts";
-import { recordRequest } from "./exchange-requests.ts";
 
 const issueMessages: Record<CustomerExchangeReplacementIssue, string> = {
   notFound: exchangeMessages.replacementNotFound,

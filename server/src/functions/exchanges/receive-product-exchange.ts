@@ -8,8 +8,9 @@ import { wholeUnits } from "#protocol/map-readers.ts";
 import { normalizeProductCode } from "#protocol/product-codes.ts";
 import type { DocumentData } from "#protocol/value.ts";
 import type { RateLimitSettings } from "#server/config.ts";
+import { recordRequest } from "../applied-requests.ts";
 import { defineCallable } from "../define-callable.ts";
-import { startExchangeCall, writeExchangeRecord } from "./exchange-call.ts";
+import { exchangeRequest, startExchangeCall, writeExchangeRecord } from "./exchange-call.ts";
 import { exchangeMessages } from "./exchange-messages.ts";
 import {
   claimOf,
@@ -20,7 +21,6 @@ import {
   type MovingUnits,
 } from "./exchange-moves.ts";
 import { acceptsExchanges, counterpartyFields, segment, shopById } from "./exchange-parties.ts";
-import { exchangeRequest, recordRequest } from "./exchange-requests.ts";
 
 /** Units taken by scan from other shops: a window of their own per caller and per client address. */
 const receiveLimits: RateLimitSettings = { attempts: 120, addressAttempts: 600, windowSeconds: 3600 };
