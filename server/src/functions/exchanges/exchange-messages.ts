@@ -10,7 +10,7 @@ export const exchangeMessages = {
   repeatedProduct: "Bidhaa moja imeandikwa mara mbili kwenye orodha.",
   repeatedCode: "Code moja imeandikwa mara mbili kwenye orodha.",
   productNotFound: "Bidhaa haipatikani kwenye store yako.",
-  codeNotOwned: "Code hii siyo ya bidhaa yako.",
+  codeNotOwned: "Msimbo huu siyo wa bidhaa yako.",
   quantityForCodedProduct: "Bidhaa hii ina codes — scan code za kila unit.",
   notEnoughStock: "Stock haitoshi kwa bidhaa hii.",
   codeNotFound: "Bidhaa haijapatikana kwenye VEKO. Hakikisha code ni sahihi.",
