@@ -196,6 +196,7 @@ describe("exchanges between two shops in Chromium against the server", () => {
     await tap(flow.getByRole("button", { name: "Tafuta" }));
     await flow.locator("[data-receiver=found]").waitFor();
     await tap(flow.getByRole("button", { name: "Endelea" }));
+    await tap(flow.getByRole("button", { name: "QR / Barcode ya Bidhaa" }));
     await typeCode(page, sandalsBarcode);
     const added = page.getByRole("dialog", { name: "Bidhaa imeongezwa" });
     await tap(added.getByRole("button", { name: "OK" }));
