@@ -264,14 +264,27 @@ describe("adding products in Chromium against the server", () => {
     await question.getByText('Model "MEN 123-456 (40) STELLAR"', { exact: false }).waitFor();
     await question.getByText('It joins the group "VIATU 37-42" at the price of TZS 72,000.').waitFor();
     await saveShotsAtBothWidths(page, "catalogue-footwear-group-question");
+    // Meanwhile another device sells one of the group's pairs.
+    const [sold, ...left] = groupCodes;
+    await put(`merchants/M3/products/${shoeGroup.productId}`, {
+      ...shoeGroup,
+      stock: 4,
+      barcode: left[0]!,
+      vekoQrCodes: left,
+      linkedBarcodes: left,
+      vekoQrStock: 4,
+      deviceImeis: {},
+    });
     await tap(question.getByRole("button", { name: "Add to the group" }));
     await notice(page, "Added to VIATU 37-42 — model MEN 123-456 (40) STELLAR");
-    expect(await stored(`merchants/M3/products/${shoeGroup.productId}`)).toMatchObject({
-      stock: 6,
-      vekoQrStock: 6,
-      vekoQrCodes: [...groupCodes, "VEKO-BATCH3-0061"],
+    const group = await stored(`merchants/M3/products/${shoeGroup.productId}`);
+    expect(group).toMatchObject({
+      stock: 5,
+      vekoQrStock: 5,
+      vekoQrCodes: [...left, "VEKO-BATCH3-0061"],
       deviceImeis: { "VEKO-BATCH3-0061": "MEN 123-456 (40) STELLAR" },
     });
+    expect(group?.["linkedBarcodes"]).not.toContain(sold);
     expect((await productsOf("M3")).map((product) => product.productId)).toEqual([shoeGroup.productId]);
     expect(await page.getByPlaceholder("Brand / Product Name").inputValue()).toBe("");
 

@@ -45,6 +45,7 @@ import {
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { ActionDedupeGuard } from "#sync/action-dedupe-guard.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
+import { addStockOrQueue } from "#sync/stock-intake-store.ts";
 import { IntakeSummary, PricingCard, SupplierCard } from "./add-stock-cards.tsx";
 import {
   addStockSearchResults,
@@ -59,7 +60,6 @@ import {
 } from "./add-stock-form.ts";
 import { CameraView } from "./camera-box.tsx";
 import { IdentifierCard, StickerCard } from "./sticker-cards.tsx";
-import { addStockOrQueue } from "./stock-queue.ts";
 import { dedupeAction, dedupeWindowMs, saveMessages, saveStockIntake, type StockSavePorts } from "./stock-save.ts";
 import styles from "./stock-screens.module.css";
 import { useCameraBox } from "./use-camera-box.ts";

@@ -6,8 +6,8 @@ import { buildStockTakeSave, stockTakeChanges, type StockTakeCount } from "#prot
 import { readTextValue, type DataRecord } from "#protocol/value-readers.ts";
 import type { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import type { AppSession } from "#accounts/app-session.ts";
+import { StockRefusedError } from "#sync/stock-intake-store.ts";
 import { noProductIdMessage } from "./product-edit-store.ts";
-import { StockRefusedError } from "./stock-intake-store.ts";
 
 export const stockTakeMessages = {
   sessionExpired: "Kikao kimekwisha. Toka na uingie tena.",
