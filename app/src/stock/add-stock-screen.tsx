@@ -34,12 +34,16 @@ import {
   productBarcodeTypeLabel,
   resolveVekoOrProductCode,
 } from "#core/product-codes.ts";
-import { resolveSectorProductIcon } from "#core/product-icons/product-icon-resolution.ts";
+import {
+  backfillLegacyProductIconData,
+  resolveSectorProductIcon,
+} from "#core/product-icons/product-icon-resolution.ts";
 import { productIconNavy, ProductOptionIcon } from "#core/product-icons/product-option-icon.tsx";
 import { deviceIdentifierLabel, productUsesUnitLabel } from "#core/product-sectors.ts";
 import {
   currentMerchantAllProductsDatabase,
   currentMerchantId,
+  currentMerchantProductDatabase,
   replaceMerchantProductInCache,
 } from "#core/record-lists.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -145,6 +149,8 @@ export function AddStockScreen({ product: given }: { product?: RecordMap }) {
   );
   const [search, setSearch] = useState(() => (given === undefined ? "" : getProductDisplayName(given as DataRecord)));
   const [prefix] = useState(() => merchantBatchPrefix());
+  // Older phone records get the category and icon their matching finds, before the first list is drawn.
+  useState(() => backfillLegacyProductIconData(currentMerchantProductDatabase()));
   const [checkingNumber, setCheckingNumber] = useState(false);
   const [imeiTarget, setImeiTarget] = useState<string | null>(null);
   const searchDecoration = useInputDecoration({ hintText: "Search product / SKU / barcode" });
