@@ -3,7 +3,14 @@
  * unit leaving every field of what the form made.
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  productBarcodeTrackedStock,
+  productBarcodeType,
+  productProductBarcodes,
+  productVekoQrTrackedStock,
+} from "#protocol/product-codes.ts";
 import { holdsCode } from "#protocol/sales/test-support/sticker-holders.ts";
+import { intakeForm } from "#protocol/stock/test-support/intake-forms.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
 import { FirebaseMerchantProductsStore } from "#core/products-store.ts";
@@ -17,7 +24,7 @@ import {
   type SignedInCaller,
 } from "#accounts/test-support/server-account-cloud.ts";
 import { offlineQueueKinds } from "#sync/offline-queue-apply.ts";
-import { stockIntakeKind } from "#sync/stock-intake-store.ts";
+import { stockIntakeKind, StockIntakeStore } from "#sync/stock-intake-store.ts";
 import { confirmFootwearForm, type FootwearEntry } from "./footwear-road.ts";
 import { confirmCodeForm, confirmPhoneForm, type CodeFormEntry, type PhoneEntry } from "./product-form-road.ts";
 import type { ConfirmResult } from "./product-save.ts";
@@ -90,6 +97,44 @@ describe("product saves on the server", () => {
     });
     expect(await confirmCodeForm(furnitureForm, sofa("0102"), shown)).toEqual({
       notice: { message: "This QR code is already used", type: "error" },
+    });
+  });
+});
+
+describe("a product made under a manufacturer barcode", () => {
+  it("counts its units by that barcode alone, also after more are added by it", async () => {
+    await onDeviceAs("owner");
+    const barcode = "6001234567890";
+    const made = await confirmCodeForm(furnitureForm, { ...sofa(barcode), stickerMode: false }, shown);
+    const path = `merchants/M1/products/${String(made.saved?.["productId"])}`;
+    const counts = (product: DataRecord) => ({
+      type: productBarcodeType(product),
+      stickers: productVekoQrTrackedStock(product),
+      byBarcode: productBarcodeTrackedStock(product),
+      stock: product["stock"],
+      barcodes: productProductBarcodes(product),
+    });
+    expect(counts((await cloud.records.store.data(path))!)).toEqual({
+      type: "product_barcode",
+      stickers: 0,
+      byBarcode: 1,
+      stock: 1,
+      barcodes: [barcode],
+    });
+    const form = intakeForm({
+      id: "STK2",
+      productBarcode: barcode,
+      quantity: 10,
+      sell: 90_000,
+      addedAt: "2026-12-27T08:00:00.000Z",
+    });
+    await StockIntakeStore.addStock("M1", { ...form, productId: made.saved?.["productId"] });
+    expect(counts((await cloud.records.store.data(path))!)).toEqual({
+      type: "product_barcode",
+      stickers: 0,
+      byBarcode: 11,
+      stock: 11,
+      barcodes: [barcode],
     });
   });
 });
