@@ -264,14 +264,27 @@ describe("adding products in Chromium against the server", () => {
     await question.getByText('Model "MEN 123-456 (40) STELLAR"', { exact: false }).waitFor();
     await question.getByText('It joins the group "VIATU 37-42" at the price of TZS 72,000.').waitFor();
     await saveShotsAtBothWidths(page, "catalogue-footwear-group-question");
+    // Meanwhile another device sells one of the group's pairs.
+    const [sold, ...left] = groupCodes;
+    await put(`merchants/M3/products/${shoeGroup.productId}`, {
+      ...shoeGroup,
+      stock: 4,
+      barcode: left[0]!,
+      vekoQrCodes: left,
+      linkedBarcodes: left,
+      vekoQrStock: 4,
+      deviceImeis: {},
+    });
     await tap(question.getByRole("button", { name: "Add to the group" }));
     await notice(page, "Added to VIATU 37-42 — model MEN 123-456 (40) STELLAR");
-    expect(await stored(`merchants/M3/products/${shoeGroup.productId}`)).toMatchObject({
-      stock: 6,
-      vekoQrStock: 6,
-      vekoQrCodes: [...groupCodes, "VEKO-BATCH3-0061"],
+    const group = await stored(`merchants/M3/products/${shoeGroup.productId}`);
+    expect(group).toMatchObject({
+      stock: 5,
+      vekoQrStock: 5,
+      vekoQrCodes: [...left, "VEKO-BATCH3-0061"],
       deviceImeis: { "VEKO-BATCH3-0061": "MEN 123-456 (40) STELLAR" },
     });
+    expect(group?.["linkedBarcodes"]).not.toContain(sold);
     expect((await productsOf("M3")).map((product) => product.productId)).toEqual([shoeGroup.productId]);
     expect(await page.getByPlaceholder("Brand / Product Name").inputValue()).toBe("");
 
@@ -304,6 +317,60 @@ describe("adding products in Chromium against the server", () => {
     const day = new Date((expiry as Timestamp).toMillis());
     expect([day.getFullYear(), day.getMonth(), day.getDate()]).toEqual([2027, 2, 5]);
     await page.getByText("Expiry Date (optional)").waitFor();
+  });
+
+  it("counts a product made under a manufacturer barcode by that barcode on its sheet and in Add Stock", async () => {
+    const barcode = "6001234567890";
+    const page = await onDashboard("B73910003", passwords.owner, 360);
+    await openChooser(page);
+    await openForm(page, "Super Market", "add-product-supermarket");
+    await page.getByPlaceholder("Product Name").fill("Mafuta Lita");
+    await page.getByPlaceholder("Selling Price").fill("45000");
+    await tap(page.getByRole("button", { name: "Product QR / Barcode" }));
+    await page.getByLabel("Product code").fill(barcode);
+    await tap(page.getByRole("button", { name: "Confirm Product" }));
+    await notice(page, "Product saved!");
+    const made = (await productsOf("M3")).find((product) => product.name === "Mafuta Lita")!;
+    const productId = String(made.productId);
+
+    await page.goto(server.url);
+    await tap(page.getByText("My Store", { exact: true }).first());
+    const rows = async () => {
+      await tap(page.locator(`[data-screen=my-store] [data-product="${productId}"]`));
+      const sheet = page.locator("[data-sheet=product-details]");
+      await sheet.waitFor();
+      const shown = await sheet
+        .locator("[data-detail]")
+        .evaluateAll((lines) =>
+          Object.fromEntries(
+            lines.map((line) => [line.getAttribute("data-detail"), line.lastElementChild?.textContent]),
+          ),
+        );
+      return { sheet, shown };
+    };
+    const first = await rows();
+    expect(first.shown).toMatchObject({
+      "QR / Barcode Type": "Product QR / Barcode",
+      "Product Barcode Stock": "1 units",
+    });
+    expect(first.shown).not.toHaveProperty("VEKO QR Stock");
+    await saveShotsAtBothWidths(page, "catalogue-barcode-product-sheet");
+
+    await tap(first.sheet.getByRole("button", { name: "Add Stock" }));
+    const addStock = page.locator(`[data-screen=add-stock] [data-chosen-product="${productId}"]`);
+    await addStock.getByText("Product QR / Barcode").waitFor();
+    await page.getByRole("radio", { name: "Wholesale Unit", checked: true }).waitFor();
+    expect(await page.getByRole("textbox", { name: "Wholesale QR / barcode" }).inputValue()).toBe(barcode);
+    await page.getByRole("textbox", { name: "Enter unit quantity to add" }).fill("10");
+    await saveShotsAtBothWidths(page, "catalogue-barcode-product-add-stock");
+    await tap(page.locator("[data-action=save-stock]"));
+    await page.getByText("Stock updated successfully!").waitFor();
+    await page.locator("[data-screen=my-store]").waitFor();
+
+    const after = await rows();
+    expect(after.shown).toMatchObject({ "Product Barcode Stock": "11 units", "Total Stock": "11 units" });
+    expect(after.shown).not.toHaveProperty("VEKO QR Stock");
+    await page.close();
   });
 
   it("saves a product from each of the other new forms", async () => {

@@ -38,6 +38,27 @@ const cover: DocumentData = {
   stock: 5,
 };
 
+const sandalsBarcode = "6001234567890";
+
+/** A pair saved under its manufacturer barcode by a sector form, then ten more added by that barcode. */
+const sandals: DocumentData = {
+  productId: "P3",
+  merchantId: "M1",
+  businessId: "B73910001",
+  name: "Sandals",
+  businessCategory: "Footwear",
+  buy: 30_000,
+  sell: 45_000,
+  stock: 11,
+  barcode: sandalsBarcode,
+  linkedBarcodes: [sandalsBarcode],
+  productBarcode: sandalsBarcode,
+  productBarcodes: [sandalsBarcode],
+  productBarcodeStock: 11,
+  barcodeType: "product_barcode",
+  stockTrackingMode: "quantity",
+};
+
 describe("exchanges between two shops in Chromium against the server", () => {
   const app = seededApp();
   const put = (path: string, data: DocumentData) => app.server.store.commit([{ kind: "set", path, data }]);
@@ -72,6 +93,7 @@ describe("exchanges between two shops in Chromium against the server", () => {
     });
     await put("merchants/M1/products/P1", phone);
     await put("merchants/M1/products/P2", cover);
+    await put("merchants/M1/products/P3", sandals);
     for (const code of phoneCodes)
       await put(`product_code_claims/${claimIdForCode(code)}`, { code, merchantId: "M1", productId: "P1" });
   }
@@ -164,6 +186,33 @@ describe("exchanges between two shops in Chromium against the server", () => {
     },
   );
 
+  it("sends a unit of a product by its manufacturer barcode, which both shops keep", async () => {
+    await seedShops();
+    const page = await signedIn("B73910001", passwords.owner, 1280);
+    await exchangesScreen(page);
+    await tap(page.getByRole("button", { name: "Toa Bidhaa" }).first());
+    const flow = page.locator("[data-screen=exchange-out]");
+    await flow.getByRole("textbox", { name: "Business ID" }).fill("2");
+    await tap(flow.getByRole("button", { name: "Tafuta" }));
+    await flow.locator("[data-receiver=found]").waitFor();
+    await tap(flow.getByRole("button", { name: "Endelea" }));
+    await tap(flow.getByRole("button", { name: "QR / Barcode ya Bidhaa" }));
+    await typeCode(page, sandalsBarcode);
+    const added = page.getByRole("dialog", { name: "Bidhaa imeongezwa" });
+    await tap(added.getByRole("button", { name: "OK" }));
+    await added.waitFor({ state: "detached" });
+    await tap(flow.getByRole("button", { name: "Endelea" }));
+    await tap(flow.locator("[data-action=exchange-next]"));
+    await page.getByText(/imekamilika — TSh 30,000\./).waitFor();
+    expect(await stored("merchants/M1/products/P3")).toMatchObject({
+      stock: 10,
+      productBarcodeStock: 10,
+      barcode: sandalsBarcode,
+    });
+    expect(await stored("merchants/M2/products/P3")).toMatchObject({ stock: 1, productBarcode: sandalsBarcode });
+    await page.close();
+  });
+
   it("lets the other shop take a unit by scan, records it for the owner, and the owner takes it back", async () => {
     await seedShops();
     const taker = await signedIn("B73910002", shopTwoPassword, 360);
@@ -233,6 +282,7 @@ describe("exchanges between two shops in Chromium against the server", () => {
       sell: 250_000,
       stock: 1,
       vekoQrCodes: ["VEKO-BATCH2-0008"],
+      deviceImeis: { "VEKO-BATCH2-0008": "356000000000008" },
       vekoQrStock: 1,
       barcodeType: "veko_qr",
       stockTrackingMode: "itemized",
@@ -258,7 +308,16 @@ describe("exchanges between two shops in Chromium against the server", () => {
       date: soldAt,
       createdAt: soldAt,
       transactionDate: soldAt,
-      items: [{ productId: "P7", name: "Itel A70", price: 200_000, qty: 1, soldCodes: ["VEKO-BATCH2-0007"] }],
+      items: [
+        {
+          productId: "P7",
+          name: "Itel A70",
+          price: 200_000,
+          qty: 1,
+          soldCodes: ["VEKO-BATCH2-0007"],
+          soldImeis: { "VEKO-BATCH2-0007": "356000000000007" },
+        },
+      ],
     });
     const page = await signedIn("B73910002", shopTwoPassword, 360);
     await tap(page.locator("[data-card='Sales Report']").first());
@@ -281,10 +340,27 @@ describe("exchanges between two shops in Chromium against the server", () => {
     await page.getByText("Exchanged. Collect Tsh 50,000 from the customer.").waitFor();
     expect(await stored("merchants/M2/sales/RC-SWAP")).toMatchObject({
       amount: 250_000,
-      items: [{ productId: "P8", price: 250_000, soldCodes: ["VEKO-BATCH2-0008"] }],
+      items: [
+        {
+          productId: "P8",
+          price: 250_000,
+          soldCodes: ["VEKO-BATCH2-0008"],
+          soldImeis: { "VEKO-BATCH2-0008": "356000000000008" },
+        },
+      ],
     });
-    expect(await stored("merchants/M2/products/P7")).toMatchObject({ stock: 1, vekoQrCodes: ["VEKO-BATCH2-0007"] });
-    expect(await stored("merchants/M2/products/P8")).toMatchObject({ stock: 0, vekoQrCodes: [] });
+    expect(await stored("merchants/M2/products/P7")).toMatchObject({
+      stock: 1,
+      vekoQrCodes: ["VEKO-BATCH2-0007"],
+      deviceImeis: { "VEKO-BATCH2-0007": "356000000000007" },
+    });
+    expect(await stored("merchants/M2/products/P8")).toMatchObject({ stock: 0, vekoQrCodes: [], deviceImeis: {} });
+    // The reprinted receipt names the phone the customer took home.
+    await tap(page.locator("[data-sale=RC-SWAP]").getByRole("button", { name: "Print Receipt" }));
+    const receipt = page.locator("[data-screen=sale-receipt]");
+    await receipt.getByText("Samsung A05").waitFor();
+    await receipt.getByText("356000000000008", { exact: false }).waitFor();
+    expect(await receipt.getByText("356000000000007", { exact: false }).count()).toBe(0);
     await page.close();
   });
 });

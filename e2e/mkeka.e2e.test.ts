@@ -366,10 +366,22 @@ describe("the mkeka ledger in Chromium against the server", () => {
     await tap(sheet.locator("[data-action=confirm-assignment]"));
     await page.getByText("Enter a quantity within the stock.").waitFor();
     await sheet.getByLabel("Idadi (stock 10)").fill("4");
+    // The hand-over reaches the server but its answer is lost; the owner taps again.
+    let sends = 0;
+    await page.route("**/assignMkekaProduct", async (route) => {
+      sends += 1;
+      if (sends > 1) return route.continue();
+      await route.fetch();
+      await route.abort("failed");
+    });
+    await tap(sheet.locator("[data-action=confirm-assignment]"));
+    await page.getByText("The server is not reachable. Try again.").waitFor();
     await tap(sheet.locator("[data-action=confirm-assignment]"));
     await sheet.waitFor({ state: "detached" });
+    expect(sends).toBe(2);
     await expect.poll(async () => (await stored("merchants/M1/products/P2"))["stock"]).toBe(6);
     expect(await stored("merchants/M1/products/P2")).toMatchObject({ productBarcodeStock: 6 });
+    expect(await panel.locator("[data-item]").count()).toBe(1);
 
     await tap(panel.getByRole("button", { name: "Assign Device" }));
     await tap(sheet.getByRole("button", { name: "Record old stock" }));
@@ -399,6 +411,7 @@ describe("the mkeka ledger in Chromium against the server", () => {
     const device = await signedInDevice(app.server, "B73910001", passwords.owner);
     const seller = await device.call("addMkekaMerchant", {
       merchantId: "M1",
+      requestId: "REQ-OFF-1",
       fullName: "A",
       merchantBusinessName: "B",
       phone: "0712345678",
@@ -406,6 +419,7 @@ describe("the mkeka ledger in Chromium against the server", () => {
     expect(seller.error).toMatchObject({ status: "permission-denied", message: "Mkeka haujawashwa kwa biashara hii." });
     const handOver = await device.call("assignMkekaProduct", {
       merchantId: "M1",
+      requestId: "REQ-OFF-2",
       sellerId: "S",
       productId: "P1",
       quantity: 1,

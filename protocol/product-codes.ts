@@ -184,11 +184,11 @@ export function assignCodeToProduct(product: DataRecord, code: unknown): void {
 }
 
 /**
- * Sticker code (normalised) to the unit's identifier, trimmed, in stored order; empty codes and identifiers
- * are left out, and of two keys with one normal form the later wins.
+ * A stored map of unit codes to identifiers (a product's `deviceImeis`, a sale line's `soldImeis`) by normal
+ * code, identifiers trimmed, in stored order; empty codes and identifiers are left out, and of two keys with one
+ * normal form the later wins. Anything but a map gives an empty one.
  */
-export function productDeviceImeis(product: ProductFields): Map<string, string> {
-  const imeis = product["deviceImeis"];
+export function unitIdentifierMap(imeis: unknown): Map<string, string> {
   const result = new Map<string, string>();
   if (!isDataRecord(imeis)) return result;
   for (const [key, value] of Object.entries(imeis)) {
@@ -199,6 +199,10 @@ export function productDeviceImeis(product: ProductFields): Map<string, string> 
   }
   return result;
 }
+
+/** Sticker code (normalised) to the unit's identifier, from the product's `deviceImeis`. */
+export const productDeviceImeis = (product: ProductFields): Map<string, string> =>
+  unitIdentifierMap(product["deviceImeis"]);
 
 /**
  * Takes the codes of units that left the product out of every field that holds them, in place: the code lists,

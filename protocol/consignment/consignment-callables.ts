@@ -1,10 +1,13 @@
 import { z } from "zod";
 import { callableContract } from "../callable-contract.ts";
+import { requestIdSchema } from "../request-id.ts";
 
 /**
  * The contracts of the mkeka ledger's writes. The server does each in one transaction, under the merchant's
  * mkeka switch: a seller is registered, a product handed over (its stock and codes change with the new item),
- * an old item recorded, an item marked sold and paid, an item taken back into stock.
+ * an old item recorded, an item marked sold and paid, an item taken back into stock. The three writes that make
+ * a record carry the request id of the sheet's operation and are applied once per id; the other two change an
+ * item only once by themselves.
  */
 
 const id = z
@@ -26,6 +29,7 @@ export const addMkekaMerchant = callableContract<MkekaWriteReply>()(
   "addMkekaMerchant",
   z.object({
     merchantId: id,
+    requestId: requestIdSchema,
     fullName: z.string().trim().min(1).max(200),
     merchantBusinessName: z.string().trim().min(1).max(200),
     phone: z.string().trim().min(1).max(64),
@@ -36,6 +40,7 @@ export const assignMkekaProduct = callableContract<MkekaWriteReply>()(
   "assignMkekaProduct",
   z.object({
     merchantId: id,
+    requestId: requestIdSchema,
     sellerId: id,
     productId: id,
     quantity: z.number().int().min(1).max(100_000),
@@ -49,6 +54,7 @@ export const recordMkekaLegacyStock = callableContract<MkekaWriteReply>()(
   "recordMkekaLegacyStock",
   z.object({
     merchantId: id,
+    requestId: requestIdSchema,
     sellerId: id,
     productName: z.string().max(200),
     deviceIdentifier: text(200),

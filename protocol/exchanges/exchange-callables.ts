@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { callableContract } from "../callable-contract.ts";
+import { requestIdSchema } from "../request-id.ts";
 
 /**
  * The contracts of the exchange functions. The sender, receiver or returning shop is the caller's own shop from
@@ -15,10 +16,6 @@ const scope = {
   merchantId: z.string().trim().max(256).optional(),
   businessId: z.string().trim().max(256).optional(),
 };
-const requestId = z
-  .string()
-  .trim()
-  .regex(/^[A-Za-z0-9_-]{3,120}$/);
 const code = z.string().trim().min(1).max(200);
 const note = z.string().trim().max(1000).optional();
 
@@ -43,7 +40,7 @@ export const processProductExchange = callableContract<ProductExchangeReply>()(
   "processProductExchange",
   z.object({
     ...scope,
-    exchangeId: requestId,
+    exchangeId: requestIdSchema,
     items,
     note,
     receiverBusinessId: z.string().trim().min(1).max(64).optional(),
@@ -59,7 +56,7 @@ export interface ProductExchangeReceiveReply extends Record<string, unknown> {
 
 export const receiveProductExchange = callableContract<ProductExchangeReceiveReply>()(
   "receiveProductExchange",
-  z.object({ ...scope, exchangeId: requestId, code, note }),
+  z.object({ ...scope, exchangeId: requestIdSchema, code, note }),
 );
 
 export interface ProductExchangeReturnReply extends Record<string, unknown> {
@@ -71,7 +68,7 @@ export interface ProductExchangeReturnReply extends Record<string, unknown> {
 
 export const processExchangeReturn = callableContract<ProductExchangeReturnReply>()(
   "processExchangeReturn",
-  z.object({ ...scope, returnId: requestId, exchangeId: requestId, items, note }),
+  z.object({ ...scope, returnId: requestIdSchema, exchangeId: requestIdSchema, items, note }),
 );
 
 export interface CustomerExchangeReply extends Record<string, unknown> {
@@ -86,7 +83,7 @@ export const processCustomerExchange = callableContract<CustomerExchangeReply>()
   "processCustomerExchange",
   z.object({
     ...scope,
-    exchangeId: requestId,
+    exchangeId: requestIdSchema,
     receiptId: z.string().trim().min(1).max(256),
     returnedCode: code,
     newCode: code,

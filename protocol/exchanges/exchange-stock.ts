@@ -22,16 +22,22 @@ function withCountedUnits(product: DataRecord, delta: number): DataRecord {
   return after;
 }
 
-/** The product after `codes` (sticker codes it holds) or `quantity` counted units left it. */
+/** The product after `codes` (sticker codes it holds) and `quantity` units counted by barcode left it. */
 export function productWithUnitsRemoved(product: DataRecord, codes: readonly string[], quantity: number): DataRecord {
   if (codes.length === 0) return withCountedUnits(product, -quantity);
-  const after: DataRecord = { ...product, productBarcodeStock: productBarcodeTrackedStock(product) };
+  const after: DataRecord = {
+    ...product,
+    productBarcodeStock: Math.max(0, productBarcodeTrackedStock(product) - quantity),
+  };
   removeSoldCodesFromProduct(after, codes);
   reconcileItemizedStockCounters(after);
   return after;
 }
 
-/** The product after `codes` (with the units' device identifiers, when known) or `quantity` counted units joined it. */
+/**
+ * The product after `codes` (with the units' device identifiers, when known) and `quantity` units counted by
+ * barcode joined it.
+ */
 export function productWithUnitsAdded(
   product: DataRecord,
   codes: readonly string[],
@@ -46,7 +52,7 @@ export function productWithUnitsAdded(
   const stickers = Array.isArray(product["vekoQrCodes"]) ? product["vekoQrCodes"] : [];
   const after: DataRecord = {
     ...product,
-    productBarcodeStock: productBarcodeTrackedStock(product),
+    productBarcodeStock: productBarcodeTrackedStock(product) + quantity,
     vekoQrCodes: [...stickers, ...added],
   };
   const known = added.filter((code) => identifiers.has(code));

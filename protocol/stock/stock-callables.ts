@@ -94,8 +94,6 @@ export const stockTakeSchema = z.object({
   hasBarcodeQty: z.boolean(),
   barcodeTarget: amount,
   writeOffCodes: codes(5000),
-  /** The name of who saves it, shown in the write-off history. */
-  by: z.string().trim().max(200).default(""),
 });
 
 /** The stock-take fields of the product as the server left it, and the write-off record (empty without one). */

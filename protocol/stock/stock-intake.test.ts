@@ -1,25 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { buildIntake, intakeProblem, type StockIntakeForm } from "./stock-intake.ts";
+import { buildIntake, intakeProblem } from "./stock-intake.ts";
+import { intakeForm } from "./test-support/intake-forms.ts";
 
-const form = (overrides: Partial<StockIntakeForm<string>> = {}): StockIntakeForm<string> => ({
-  id: "STK1",
-  mode: "quantity",
-  quantity: 5,
-  stickerCodes: [],
-  usesUnitLabel: false,
-  deviceIds: {},
-  buy: 0,
-  sell: 3500,
-  lastDiscountPrice: 0,
-  sellingOption: "individual",
-  wholesaleSingleUnitPrice: 0,
-  packQuantity: 0,
-  productBarcode: "",
-  supplier: "",
-  batchNumber: "",
-  addedAt: "T",
-  ...overrides,
-});
+const form = intakeForm;
 
 const stickered = () => ({
   productId: "P1",

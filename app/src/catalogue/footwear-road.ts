@@ -1,13 +1,28 @@
-import { normalizeProductCode, productAssignedCodes } from "#protocol/product-codes.ts";
+import type { DateTime } from "#protocol/date-time.ts";
+import { textForm } from "#protocol/map-readers.ts";
+import { normalizeProductCode } from "#protocol/product-codes.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
+import { buildIntake, intakeProblem, type StockIntakeForm } from "#protocol/stock/stock-intake.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
-import { productDeviceImeis } from "#core/device-identifiers.ts";
+import { nowLocal } from "#core/calendar.ts";
 import { findGroupForShoe, parseFootwearName, type FootwearNameParts } from "#core/footwear-grouping.ts";
 import { currentMerchantId } from "#core/record-lists.ts";
+import { stockIntakeRecord } from "#core/stock-intake-records.ts";
+import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
+import { addStockOrQueue, StockRefusedError, stockSaveFailure } from "#sync/stock-intake-store.ts";
 import { parseAmount } from "./money-input.ts";
 import { checkCodeForm, newCodeProduct, type CodeFormEntry } from "./product-form-road.ts";
-import { failed, saveFormProduct, sessionErrorMessage, type ConfirmResult } from "./product-save.ts";
+import {
+  failed,
+  queuedSaveMessage,
+  refused,
+  saveFailure,
+  saveFormProduct,
+  sessionErrorMessage,
+  type ConfirmResult,
+  type FormNotice,
+} from "./product-save.ts";
 import type { Gender, KidsGroup } from "./sector-form-entries.ts";
 import { footwearForm } from "./sector-forms.ts";
 
@@ -41,9 +56,14 @@ export interface FootwearEntry extends CodeFormEntry {
   kidsGroup: KidsGroup;
 }
 
+/** The group's keys the join changes, which the group record in the lists takes until the live view brings the stored one. */
+const joinedKeys = ["stock", "vekoQrCodes", "linkedBarcodes", "vekoQrStock", "productBarcodeStock", "deviceImeis"];
+
 /**
- * Puts the pair into its group product: one more unit, its code among the group's codes, and its model label
- * against that code. The group record in the lists takes the new counts only once the save went through.
+ * Puts the pair into its group product as one itemized stock intake of its code with its model label, which the
+ * server applies to the group as stored then (pairs sold meanwhile on another device stay sold); it waits on the
+ * device when the server cannot be reached. The group record in the lists takes the new counts once the intake
+ * is taken or kept.
  */
 export async function addPairToGroup(
   group: DataRecord,
@@ -54,31 +74,48 @@ export async function addPairToGroup(
   const merchantId = currentMerchantId();
   if (merchantId === undefined || merchantId.trim() === "") return failed(sessionErrorMessage);
   const pairCode = normalizeProductCode(code);
-  const codes = productAssignedCodes(group);
-  if (!codes.includes(pairCode)) codes.push(pairCode);
-  const labels = productDeviceImeis(group).set(pairCode, modelLabel);
-  const counts: DataRecord = {
-    stock: readIntValue(group["stock"]) + 1,
-    vekoQrCodes: codes,
-    linkedBarcodes: [...codes],
-    vekoQrStock: codes.length,
-    deviceImeis: Object.fromEntries(labels),
+  const addedAt = nowLocal();
+  const form: StockIntakeForm<DateTime> = {
+    id: `STK${addedAt.epochMicros}`,
+    mode: "itemized",
+    quantity: 1,
+    stickerCodes: [pairCode],
+    usesUnitLabel: true,
+    deviceIds: { [pairCode]: modelLabel },
+    buy: 0,
+    sell: 0,
+    lastDiscountPrice: readIntValue(group["lastDiscountPrice"]),
+    sellingOption: "individual",
+    wholesaleSingleUnitPrice: 0,
+    packQuantity: 0,
+    productBarcode: "",
+    supplier: "",
+    batchNumber: "",
+    addedAt,
   };
+  const problem = intakeProblem(group, form);
+  if (problem !== null) return refused(problem);
+  let sent;
+  try {
+    const record = stockIntakeRecord(textForm(group["productId"]), form);
+    sent = await addStockOrQueue(OfflineSaleQueue.instance, merchantId, record);
+  } catch (error) {
+    if (!isShown()) return {};
+    const failure = stockSaveFailure(error);
+    return failure instanceof StockRefusedError ? failed(failure.message) : saveFailure(failure, groupJoinWording);
+  }
+  const { product } = buildIntake(group, form);
+  for (const key of joinedKeys) if (key in product) group[key] = product[key];
+  if (!isShown()) return {};
   const groupName = getProductDisplayName(group);
-  const result = await saveFormProduct(
-    { ...group, ...counts, lastStockAddedAt: new Date() },
-    {
-      sector: footwearForm.sector,
-      debugName: "Footwear group stock",
-      conflictMessage: footwearForm.conflictMessage,
-      successMessage: withUserData`Imeingizwa kwenye ${groupName} — model ${modelLabel}`,
-    },
-    isShown,
-  );
-  if (result.saved === undefined) return result;
-  Object.assign(group, counts);
-  return { notice: result.notice, changedInPlace: true };
+  const notice: FormNotice =
+    sent.outcome === "queued"
+      ? { message: queuedSaveMessage, type: "info" }
+      : { message: withUserData`Imeingizwa kwenye ${groupName} — model ${modelLabel}`, type: "success" };
+  return { notice, changedInPlace: true };
 }
+
+const groupJoinWording = { debugName: "Footwear group stock", conflictMessage: footwearForm.conflictMessage };
 
 /**
  * The footwear form's road: the checks of every code form, then, when the pair belongs to one of the shop's

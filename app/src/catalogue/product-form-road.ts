@@ -1,4 +1,4 @@
-import { normalizeProductCode } from "#protocol/product-codes.ts";
+import { isVekoBatchStickerCode, normalizeProductCode } from "#protocol/product-codes.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { debugLog } from "#platform/log.ts";
 import { ProductCodeScanValidator } from "#core/product-code-scan-validator.ts";
@@ -91,6 +91,21 @@ export async function checkCodeForm(
   return { code };
 }
 
+/**
+ * A manufacturer barcode (any code but a shop sticker) says so on the product, so that every reader counts its
+ * unit by that barcode and none takes it for a sticker.
+ */
+function manufacturerCodeKeys(code: string): DataRecord {
+  if (isVekoBatchStickerCode(code)) return {};
+  return {
+    productBarcode: code,
+    productBarcodes: [code],
+    barcodeType: "product_barcode",
+    stockTrackingMode: "quantity",
+    productBarcodeStock: 1,
+  };
+}
+
 /** The new product of a sector form: one unit under the checked code, with the form's own keys. */
 export function newCodeProduct(rules: CodeFormRules, entry: CodeFormEntry, code: string): DataRecord {
   return {
@@ -101,6 +116,7 @@ export function newCodeProduct(rules: CodeFormRules, entry: CodeFormEntry, code:
     ...trimmedFields(entry.fields),
     ...priceAndUnitKeys(entry),
     stock: 1,
+    ...manufacturerCodeKeys(code),
     createdAt: new Date(),
   };
 }

@@ -3,9 +3,17 @@
  * unit leaving every field of what the form made.
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  productBarcodeTrackedStock,
+  productBarcodeType,
+  productProductBarcodes,
+  productVekoQrTrackedStock,
+} from "#protocol/product-codes.ts";
 import { holdsCode } from "#protocol/sales/test-support/sticker-holders.ts";
+import { intakeForm } from "#protocol/stock/test-support/intake-forms.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
+import { FirebaseMerchantProductsStore } from "#core/products-store.ts";
 import { clearMerchantRecordLists, footwearDatabase } from "#core/record-lists.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppSession } from "#accounts/app-session.ts";
@@ -15,6 +23,8 @@ import {
   type ServerAccountCloud,
   type SignedInCaller,
 } from "#accounts/test-support/server-account-cloud.ts";
+import { offlineQueueKinds } from "#sync/offline-queue-apply.ts";
+import { stockIntakeKind, StockIntakeStore } from "#sync/stock-intake-store.ts";
 import { confirmFootwearForm, type FootwearEntry } from "./footwear-road.ts";
 import { confirmCodeForm, confirmPhoneForm, type CodeFormEntry, type PhoneEntry } from "./product-form-road.ts";
 import type { ConfirmResult } from "./product-save.ts";
@@ -38,6 +48,7 @@ const sofa = (code: string): CodeFormEntry => ({
 beforeAll(async () => {
   cloud = await serverAccountCloud();
   productQueue();
+  offlineQueueKinds.register(stockIntakeKind);
   callers.owner = await cloud.records.signIn("B73910001", cloud.passwords.owner);
   callers.juma = await cloud.records.signIn("juma", cloud.passwords.juma);
 }, 60_000);
@@ -86,6 +97,44 @@ describe("product saves on the server", () => {
     });
     expect(await confirmCodeForm(furnitureForm, sofa("0102"), shown)).toEqual({
       notice: { message: "This QR code is already used", type: "error" },
+    });
+  });
+});
+
+describe("a product made under a manufacturer barcode", () => {
+  it("counts its units by that barcode alone, also after more are added by it", async () => {
+    await onDeviceAs("owner");
+    const barcode = "6001234567890";
+    const made = await confirmCodeForm(furnitureForm, { ...sofa(barcode), stickerMode: false }, shown);
+    const path = `merchants/M1/products/${String(made.saved?.["productId"])}`;
+    const counts = (product: DataRecord) => ({
+      type: productBarcodeType(product),
+      stickers: productVekoQrTrackedStock(product),
+      byBarcode: productBarcodeTrackedStock(product),
+      stock: product["stock"],
+      barcodes: productProductBarcodes(product),
+    });
+    expect(counts((await cloud.records.store.data(path))!)).toEqual({
+      type: "product_barcode",
+      stickers: 0,
+      byBarcode: 1,
+      stock: 1,
+      barcodes: [barcode],
+    });
+    const form = intakeForm({
+      id: "STK2",
+      productBarcode: barcode,
+      quantity: 10,
+      sell: 90_000,
+      addedAt: "2026-12-27T08:00:00.000Z",
+    });
+    await StockIntakeStore.addStock("M1", { ...form, productId: made.saved?.["productId"] });
+    expect(counts((await cloud.records.store.data(path))!)).toEqual({
+      type: "product_barcode",
+      stickers: 0,
+      byBarcode: 11,
+      stock: 11,
+      barcodes: [barcode],
     });
   });
 });
@@ -154,6 +203,47 @@ describe("a unit made by a form and sold", () => {
     expect(holdsCode(sold, code)).toBe(false);
   });
 
+  it("joins a pair to the group as the server holds it: a pair sold since on another device stays sold", async () => {
+    await onDeviceAs("owner");
+    const codes = ["VEKO-BATCH1-0811", "VEKO-BATCH1-0812", "VEKO-BATCH1-0813"];
+    const group: DataRecord = {
+      productId: "FWG-0811",
+      merchantId: "M1",
+      businessId: "B73910001",
+      businessCategory: "Footwear",
+      name: "VIATU 37-42",
+      sell: 72000,
+      stock: 3,
+      vekoQrCodes: codes,
+      linkedBarcodes: codes,
+      vekoQrStock: 3,
+      deviceImeis: { [codes[0]!]: "MEN OLD (40) STELLAR" },
+    };
+    await FirebaseMerchantProductsStore.saveMerchantProduct("M1", group);
+    footwearDatabase.push(group);
+    await sell(group, codes[1]!);
+
+    const joined = await confirmFootwearForm(
+      pair("Stellar 123-456 men (40)", "VEKO-BATCH1-0814"),
+      async () => true,
+      shown,
+    );
+    expect(joined).toEqual({
+      notice: { message: expect.anything(), type: "success" },
+      changedInPlace: true,
+    });
+    expect(String(joined.notice?.message)).toBe("Imeingizwa kwenye VIATU 37-42 — model MEN 123-456 (40) STELLAR");
+    const stored = (await cloud.records.store.data("merchants/M1/products/FWG-0811"))!;
+    const kept = [codes[0], codes[2], "VEKO-BATCH1-0814"];
+    expect(stored).toMatchObject({
+      stock: 3,
+      vekoQrStock: 3,
+      vekoQrCodes: kept,
+      deviceImeis: { [codes[0]!]: "MEN OLD (40) STELLAR", "VEKO-BATCH1-0814": "MEN 123-456 (40) STELLAR" },
+    });
+    expect(holdsCode(stored, codes[1]!)).toBe(false);
+  });
+
   it("takes the first pair of a footwear group out, the group keeping the pair that joined it", async () => {
     await onDeviceAs("owner");
     const [first, second] = ["VEKO-BATCH1-0801", "VEKO-BATCH1-0802"];
@@ -161,6 +251,18 @@ describe("a unit made by a form and sold", () => {
     footwearDatabase.push(saved!);
     const joined = await confirmFootwearForm(pair("Crocs", second), async () => true, shown);
     expect(joined.changedInPlace).toBe(true);
+    const counts = {
+      stock: 2,
+      vekoQrStock: 2,
+      vekoQrCodes: [first, second],
+      linkedBarcodes: [first, second],
+      deviceImeis: { [second]: "Crocs" },
+    };
+    expect(saved).toMatchObject(counts);
+    expect(footwearDatabase).toHaveLength(1);
+    expect(await cloud.records.store.data(`merchants/M1/products/${String(saved?.["productId"])}`)).toMatchObject(
+      counts,
+    );
     const sold = await sell(saved!, first);
     expect(sold).toMatchObject({ stock: 1, vekoQrStock: 1, barcode: second });
     expect(holdsCode(sold, first)).toBe(false);

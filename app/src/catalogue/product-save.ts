@@ -51,6 +51,22 @@ export interface SaveWording {
   noMerchantMessage?: string;
 }
 
+/** The notice of a save that failed (a product store's failure, or a refused copy still waiting on the device). */
+export function saveFailure(
+  error: unknown,
+  wording: Pick<SaveWording, "debugName" | "conflictMessage">,
+): ConfirmResult {
+  if (error instanceof ProductCodeConflictException) return failed(wording.conflictMessage);
+  if (error instanceof ProductSaveAuthException) return failed(expiredSessionMessage);
+  debugLog(wording.debugName, `${wording.debugName} save failed: `, error);
+  return {
+    notice: {
+      message: error instanceof OfflineEntryBlockedError ? error.text : productSaveErrorMessage(error),
+      type: "error",
+    },
+  };
+}
+
 /**
  * Stamps the product with the current merchant and saves it through the offline queue, which writes it to the
  * cloud (the server checks its codes in the same transaction) or keeps it on the device when the server cannot
@@ -73,16 +89,7 @@ export async function saveFormProduct(
   try {
     outcome = await OfflineSaleQueue.instance.saveProductOrQueue({ merchantId, product: stamped });
   } catch (error) {
-    if (!isShown()) return {};
-    if (error instanceof ProductCodeConflictException) return failed(wording.conflictMessage);
-    if (error instanceof ProductSaveAuthException) return failed(expiredSessionMessage);
-    debugLog(wording.debugName, `${wording.debugName} save failed: `, error);
-    return {
-      notice: {
-        message: error instanceof OfflineEntryBlockedError ? error.text : productSaveErrorMessage(error),
-        type: "error",
-      },
-    };
+    return isShown() ? saveFailure(error, wording) : {};
   }
   if (!isShown()) return {};
   if (outcome === OfflineCommitOutcome.skipped) return failed(notSavedMessage);

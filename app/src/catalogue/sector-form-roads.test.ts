@@ -416,30 +416,6 @@ describe("the footwear form", () => {
     expect(await confirmFootwearForm(pair("Crocs", "72000"), async () => undefined, shown)).toEqual({});
     expect(cloud.server.stored("merchants/M1/products/FWG-VIATU 37-42")?.data).toMatchObject({ stock: "5" });
   });
-
-  it("puts a joining pair into the group: one more unit, its code and its model label, in place and stored", async () => {
-    const viatu = group("VIATU 37-42");
-    const ask = vi.fn<AskToJoinGroup>(async () => true);
-    const result = await confirmFootwearForm(
-      pair("Stellar 123-456 men (40)", "72000", { scannedCode: "veko-batch1-0102" }),
-      ask,
-      shown,
-    );
-    expect(ask).toHaveBeenCalledWith(viatu, "MEN 123-456 (40) STELLAR");
-    expect(result).toEqual({ notice: { message: expect.anything(), type: "success" }, changedInPlace: true });
-    expect(String(result.notice?.message)).toBe("Imeingizwa kwenye VIATU 37-42 — model MEN 123-456 (40) STELLAR");
-    const codes = [...groupCodes, "VEKO-BATCH1-0102"];
-    const counts = {
-      stock: 6,
-      vekoQrCodes: codes,
-      linkedBarcodes: codes,
-      vekoQrStock: 6,
-      deviceImeis: { "VEKO-BATCH1-0001": "MEN OLD (40) STELLAR", "VEKO-BATCH1-0102": "MEN 123-456 (40) STELLAR" },
-    };
-    expect(viatu).toMatchObject(counts);
-    expect(footwearDatabase).toHaveLength(1);
-    expect(stored("merchants/M1/products/FWG-VIATU 37-42")).toMatchObject({ ...counts, name: "VIATU 37-42" });
-  });
 });
 
 describe("the expiry calendar", () => {

@@ -11,6 +11,7 @@ import storeIcon from "@material-symbols/svg-400/rounded/store.svg?raw";
 import { useState } from "react";
 import { unitOwnIdentifier } from "#protocol/consignment/consignment-stock.ts";
 import { DateTime } from "#protocol/date-time.ts";
+import { autoId } from "#protocol/paths.ts";
 import {
   normalizeProductCode,
   productDeviceImeis,
@@ -181,17 +182,19 @@ function useHandOverDate(first: Date) {
 
 /**
  * A sheet's one write: saving while it runs; on success the notice and the sheet closes with `result`; on
- * failure the refusal is shown and the sheet stays as it was.
+ * failure the refusal is shown and the sheet stays as it was. Every try of the sheet's write carries the one
+ * request id the sheet made when it opened.
  */
 function useSheetSave() {
   const navigator = useNavigator();
   const notify = useAppNotifier();
   const isShown = useMounted();
   const [saving, setSaving] = useState(false);
-  const save = async (write: () => Promise<unknown>, done: string, result?: unknown) => {
+  const [requestId] = useState(autoId);
+  const save = async (write: (requestId: string) => Promise<unknown>, done: string, result?: unknown) => {
     setSaving(true);
     try {
-      await write();
+      await write(requestId);
       if (!isShown()) return;
       notify(done, "success");
       navigator.pop(result);
@@ -217,8 +220,8 @@ function LegacyStockSheet({ merchantId, seller }: { merchantId: string; seller: 
     const unitPrice = Number.parseInt(price.replace(/\D/g, "") || "0", 10);
     if (!(unitPrice > 0)) return notify("Weka bei sahihi.", "error");
     await write(
-      () =>
-        MkekaStore.recordLegacyStock(merchantId, {
+      (requestId) =>
+        MkekaStore.recordLegacyStock(merchantId, requestId, {
           sellerId: seller.id,
           productName,
           deviceIdentifier: number.trim(),
@@ -357,7 +360,7 @@ export function AssignProductSheet({
       assignedAt: day,
     };
     await write(
-      () => MkekaStore.assignProduct(merchantId, handOver),
+      (requestId) => MkekaStore.assignProduct(merchantId, requestId, handOver),
       "Bidhaa imewekwa kwenye mkeka na stock imepungua.",
     );
   };

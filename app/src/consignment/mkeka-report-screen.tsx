@@ -11,6 +11,7 @@ import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
 import shopIcon from "@material-symbols/svg-400/rounded/storefront.svg?raw";
 import reportIcon from "@material-symbols/svg-400/rounded/summarize.svg?raw";
 import { useState, type ReactNode } from "react";
+import { autoId } from "#protocol/paths.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
@@ -62,6 +63,7 @@ function AddSellerDialog({ merchantId }: { merchantId: string }) {
   const [fields, setFields] = useState({ fullName: "", merchantBusinessName: "", phone: "" });
   const [checked, setChecked] = useState(false);
   const [saving, setSaving] = useState(false);
+  const [requestId] = useState(autoId);
   const problems = {
     fullName: fields.fullName.trim() === "" ? "Sehemu hii inahitajika" : undefined,
     merchantBusinessName: fields.merchantBusinessName.trim() === "" ? "Sehemu hii inahitajika" : undefined,
@@ -77,7 +79,7 @@ function AddSellerDialog({ merchantId }: { merchantId: string }) {
     if (Object.values(problems).some((problem) => problem !== undefined)) return;
     setSaving(true);
     try {
-      await MkekaStore.addContact(merchantId, fields);
+      await MkekaStore.addContact(merchantId, requestId, fields);
       navigator.pop();
       notify("Merchant ameongezwa kwenye mkeka.", "success");
     } catch (error) {

@@ -70,14 +70,20 @@ async function call<C extends CallableContract>(name: C["name"], data: z.input<C
   return typeof reply.id === "string" ? reply.id : "";
 }
 
-/** The ledger's writes; each is one server transaction, refused with the ledger's own words. */
+/**
+ * The ledger's writes; each is one server transaction, refused with the ledger's own words. The three that make a
+ * record take the request id of the sheet's operation, made once when the sheet opens, so that trying one again
+ * after a lost reply makes no second record.
+ */
 export const MkekaStore = {
   addContact(
     merchantId: string,
+    requestId: string,
     fields: { fullName: string; merchantBusinessName: string; phone: string },
   ): Promise<string> {
     return call<typeof addMkekaMerchant>("addMkekaMerchant", {
       merchantId,
+      requestId,
       fullName: fields.fullName.trim(),
       merchantBusinessName: fields.merchantBusinessName.trim(),
       phone: fields.phone.trim(),
@@ -85,6 +91,7 @@ export const MkekaStore = {
   },
   assignProduct(
     merchantId: string,
+    requestId: string,
     handOver: {
       sellerId: string;
       productId: string;
@@ -97,12 +104,14 @@ export const MkekaStore = {
     const { assignedAt, ...rest } = handOver;
     return call<typeof assignMkekaProduct>("assignMkekaProduct", {
       merchantId,
+      requestId,
       ...rest,
       assignedAt: assignedAt.toDate().toISOString(),
     });
   },
   recordLegacyStock(
     merchantId: string,
+    requestId: string,
     legacy: {
       sellerId: string;
       productName: string;
@@ -114,6 +123,7 @@ export const MkekaStore = {
     const { assignedAt, ...rest } = legacy;
     return call<typeof recordMkekaLegacyStock>("recordMkekaLegacyStock", {
       merchantId,
+      requestId,
       ...rest,
       assignedAt: assignedAt.toDate().toISOString(),
     });

@@ -80,6 +80,17 @@ afterEach(() => {
   signOutEveryone();
 });
 
+describe("opening Add Stock", () => {
+  it("gives the merchant's older phone records the category and icon their matching finds", async () => {
+    const legacy: DataRecord = { productId: "P9", merchantId: "m-1", name: "Old phone", sell: 90_000, stock: 1 };
+    const otherShop: DataRecord = { ...legacy, productId: "P10", merchantId: "m-2" };
+    productDatabase.push(legacy, otherShop);
+    show();
+    expect(legacy).toMatchObject({ category: "Phone", productIconKey: "smartphone", generalName: "Smartphone" });
+    expect(otherShop).not.toHaveProperty("productIconKey");
+  });
+});
+
 describe("the Add Stock screen's cameras", () => {
   it("links one sticker per scan, refuses the same one again, and is done once every unit has one", async () => {
     show(phone);

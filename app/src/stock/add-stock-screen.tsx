@@ -34,17 +34,22 @@ import {
   productBarcodeTypeLabel,
   resolveVekoOrProductCode,
 } from "#core/product-codes.ts";
-import { resolveSectorProductIcon } from "#core/product-icons/product-icon-resolution.ts";
+import {
+  backfillLegacyProductIconData,
+  resolveSectorProductIcon,
+} from "#core/product-icons/product-icon-resolution.ts";
 import { productIconNavy, ProductOptionIcon } from "#core/product-icons/product-option-icon.tsx";
 import { deviceIdentifierLabel, productUsesUnitLabel } from "#core/product-sectors.ts";
 import {
   currentMerchantAllProductsDatabase,
   currentMerchantId,
+  currentMerchantProductDatabase,
   replaceMerchantProductInCache,
 } from "#core/record-lists.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { ActionDedupeGuard } from "#sync/action-dedupe-guard.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
+import { addStockOrQueue } from "#sync/stock-intake-store.ts";
 import { IntakeSummary, PricingCard, SupplierCard } from "./add-stock-cards.tsx";
 import {
   addStockSearchResults,
@@ -59,7 +64,6 @@ import {
 } from "./add-stock-form.ts";
 import { CameraView } from "./camera-box.tsx";
 import { IdentifierCard, StickerCard } from "./sticker-cards.tsx";
-import { addStockOrQueue } from "./stock-queue.ts";
 import { dedupeAction, dedupeWindowMs, saveMessages, saveStockIntake, type StockSavePorts } from "./stock-save.ts";
 import styles from "./stock-screens.module.css";
 import { useCameraBox } from "./use-camera-box.ts";
@@ -145,6 +149,8 @@ export function AddStockScreen({ product: given }: { product?: RecordMap }) {
   );
   const [search, setSearch] = useState(() => (given === undefined ? "" : getProductDisplayName(given as DataRecord)));
   const [prefix] = useState(() => merchantBatchPrefix());
+  // Older phone records get the category and icon their matching finds, before the first list is drawn.
+  useState(() => backfillLegacyProductIconData(currentMerchantProductDatabase()));
   const [checkingNumber, setCheckingNumber] = useState(false);
   const [imeiTarget, setImeiTarget] = useState<string | null>(null);
   const searchDecoration = useInputDecoration({ hintText: "Search product / SKU / barcode" });

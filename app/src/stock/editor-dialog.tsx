@@ -13,9 +13,9 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { productSaveErrorMessage } from "#core/product-price-rules.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { stockFailureMessage } from "#sync/stock-intake-store.ts";
 import { saveProductEdit } from "./product-edit-store.ts";
 import styles from "./product-editors.module.css";
-import { stockFailureMessage } from "./stock-intake-store.ts";
 
 /** The frame of the store's small editor dialogs: a titled card, a save button, and one save at a time. */
 

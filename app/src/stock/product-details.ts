@@ -7,6 +7,7 @@ import {
 import { getProductCategoryLabel } from "#protocol/product-labels.ts";
 import { isDataRecord, readDateValue, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { productBarcodeTypeLabel } from "#core/product-codes.ts";
+import { resolveSectorProductIcon } from "#core/product-icons/product-icon-resolution.ts";
 import { productSellingOptionLabel } from "#core/product-labels.ts";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 
@@ -56,6 +57,7 @@ export function productDetailRows(product: DataRecord): DetailRow[] {
   const add = (label: string, value: string, extra: Partial<DetailRow> = {}) => {
     if (value.trim() !== "") rows.push({ label, value: value.trim(), ...extra });
   };
+  add("Product Icon", resolveSectorProductIcon(product).label);
   add("Category", getProductCategoryLabel(product));
   for (const [label, key] of descriptiveKeys) add(label, textForm(product[key]));
   if (product["receivedViaExchange"] === true) add("Chanzo", exchangeSourceText(product));

@@ -10,7 +10,7 @@ import type { editMerchantProduct, EditMerchantProductReply } from "#protocol/st
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { callContract } from "#platform/cloud/functions.ts";
 import { merchantCloud } from "#core/merchant-documents.ts";
-import { stockCallTimeoutMs, StockRefusedError, stockSaveFailure } from "./stock-intake-store.ts";
+import { stockCallTimeoutMs, StockRefusedError, stockSaveFailure } from "#sync/stock-intake-store.ts";
 
 export const noProductIdMessage = "Bidhaa hii haina kitambulisho sahihi.";
 

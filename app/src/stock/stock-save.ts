@@ -8,6 +8,7 @@ import type { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { ProductCodeConflictException, validateProductPriceMargin } from "#core/product-price-rules.ts";
 import { productUsesUnitLabel } from "#core/product-sectors.ts";
 import { stockIntakeRecord } from "#core/stock-intake-records.ts";
+import { stockFailureMessage, StockRefusedError, stockSaveFailure } from "#sync/stock-intake-store.ts";
 import {
   dedupePayload,
   intakeFormOf,
@@ -15,7 +16,6 @@ import {
   validateProductBarcode,
   type AddStockState,
 } from "./add-stock-form.ts";
-import { stockFailureMessage, StockRefusedError, stockSaveFailure } from "./stock-intake-store.ts";
 import { stockTexts } from "./stock-texts.ts";
 
 export const dedupeAction = "add-stock";

@@ -61,9 +61,10 @@ describe("saving a stock take", () => {
       productId: "P1",
       id: `STT${DateTime.parseIso("2026-12-27T10:15:00")!.epochMicros}`,
       date: "2026-12-27T10:15:00.000",
-      by: "Baraka",
       writeOffCodes: [codes[1]],
     });
+    // The server names the writer from the token.
+    expect(port.sent[0]).not.toHaveProperty("by");
   });
 
   it("takes the server's fields when it answered, so a sale made meanwhile stays", async () => {

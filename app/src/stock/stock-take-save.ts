@@ -6,8 +6,8 @@ import { buildStockTakeSave, stockTakeChanges, type StockTakeCount } from "#prot
 import { readTextValue, type DataRecord } from "#protocol/value-readers.ts";
 import type { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import type { AppSession } from "#accounts/app-session.ts";
+import { StockRefusedError } from "#sync/stock-intake-store.ts";
 import { noProductIdMessage } from "./product-edit-store.ts";
-import { StockRefusedError } from "./stock-intake-store.ts";
 
 export const stockTakeMessages = {
   sessionExpired: "Kikao kimekwisha. Toka na uingie tena.",
@@ -61,7 +61,7 @@ export async function saveStockTake(
   const at = ports.now();
   const writer = writerOf(ports.session());
   const local = buildStockTakeSave(product, count, at, writer);
-  const record: DataRecord = { productId, id: `STT${at.epochMicros}`, date: at.toIso(), ...count, by: writer.by };
+  const record: DataRecord = { productId, id: `STT${at.epochMicros}`, date: at.toIso(), ...count };
   const { outcome, reply } = await ports.submit(merchantId, record);
   const changes = reply === null ? stockTakeChanges(local.product) : reply.set;
   const writeOff = reply === null ? local.writeOff : reply.writeOff;

@@ -74,8 +74,9 @@ function queue(answer: (direct: () => Promise<unknown>) => Promise<OfflineCommit
 function serveStockTakes(stored: DataRecord) {
   const cloud = createMemoryCloud();
   cloud.functions.define("recordStockTake", (data) => {
-    const { take } = data as { take: StockTakeCount & { date: string; by: string } };
-    const saved = buildStockTakeSave(stored, take, DateTime.parseIso(take.date)!, { by: take.by, role: "owner" });
+    const { take } = data as { take: StockTakeCount & { date: string } };
+    // The function names the writer from the caller's token.
+    const saved = buildStockTakeSave(stored, take, DateTime.parseIso(take.date)!, { by: "Neema Shop", role: "owner" });
     return { set: stockTakeChanges(saved.product), writeOff: saved.writeOff };
   });
   setAccountCloud(() => ({ documents: cloud, functions: cloud.functions }));
@@ -166,9 +167,9 @@ describe("saving a stock take", () => {
           productId: "P1",
           verified: ["VEKO-BATCH2-0055"],
           writeOffCodes: ["VEKO-BATCH1-0054"],
-          by: "Neema Shop",
         }),
       ]);
+      expect(sent[0]).not.toHaveProperty("by");
       expect(listed()).toMatchObject({
         stock: 1,
         vekoQrCodes: ["VEKO-BATCH2-0055"],

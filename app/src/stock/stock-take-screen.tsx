@@ -32,9 +32,9 @@ import { productSoldCodeDetails } from "#core/device-identifiers.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
+import { stockFailureMessage } from "#sync/stock-intake-store.ts";
 import { CameraView } from "./camera-box.tsx";
 import { cameraFailedMessage } from "./identifier-editors.tsx";
-import { stockFailureMessage } from "./stock-intake-store.ts";
 import { recordStockTakeOrQueue } from "./stock-queue.ts";
 import {
   barcodeTarget,

@@ -2,7 +2,6 @@ import type { PickedText } from "#platform/language/picked-text.ts";
 
 /** Texts of the stock screens picked by language, where a count goes into the phrase. */
 export const stockTexts = {
-  queueKindIntake: ["Stock intake", "Kuongeza stoki"],
   queueKindStockTake: ["Stock take", "Ukaguzi wa stoki"],
   /** The badge of a product without stock; one word that the table would find in other texts. */
   outOfStock: ["Out", "Imeisha"],

@@ -93,6 +93,17 @@ describe("the product detail sheet", () => {
     expect(exchangeSourceText({ receivedViaExchange: true, exchangeInfo })).toBe(text);
   });
 
+  it.each([
+    ["a men's pair of shoes", { productId: "FW1", gender: "Men" }, "Air Jordan"],
+    ["a women's pair", { productId: "FW2", gender: "Women" }, "Sneakers"],
+    ["a product of no known sector", { productId: "X" }, "Smartphone"],
+  ])("opens its rows with the English name of the icon of %s", (_case, fields, label) => {
+    expect(productDetailRows({ name: "Item", category: "Shoes", ...fields }).slice(0, 2)).toEqual([
+      { label: "Product Icon", value: label },
+      { label: "Category", value: "Shoes" },
+    ]);
+  });
+
   it("leaves out the rows of missing values and the barcode stock of a product without codes", () => {
     const labels = productDetailRows({
       productId: "X",
@@ -101,7 +112,7 @@ describe("the product detail sheet", () => {
       stock: 4,
       packQuantity: 0,
     }).map((row) => row.label);
-    expect(labels).toEqual(["QR / Barcode Type", "Total Stock", "Selling Option"]);
+    expect(labels).toEqual(["Product Icon", "QR / Barcode Type", "Total Stock", "Selling Option"]);
     expect(productDetailRows({ productId: "X" }).find((row) => row.label === "Selling Option")?.value).toBe(
       "Retail only",
     );

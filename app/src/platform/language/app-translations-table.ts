@@ -1448,6 +1448,7 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Size / Capacity", "Ukubwa / Ujazo"],
   ["RAM / Storage", "RAM / Hifadhi"],
   ["Selling Option", "Njia ya Kuuza"],
+  ["Product Icon", "Aikoni ya Bidhaa"],
   ["Units Per Wholesale", "Vipande kwa Jumla Moja"],
   ["Wholesale only", "Jumla pekee"],
   ["Retail + wholesale", "Rejareja + jumla"],

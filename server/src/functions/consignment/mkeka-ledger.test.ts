@@ -36,8 +36,10 @@ const cable = (): DocumentData => ({
   productBarcodeStock: 3,
 });
 
+let requests = 0;
+/** A call of one of the ledger's functions for M1, under a request id of its own unless the body names one. */
 const call = (name: string, body: Record<string, unknown>, token = tokens.owner) =>
-  cloud.call(name, { merchantId: "M1", ...body }, token);
+  cloud.call(name, { merchantId: "M1", requestId: `REQ${(requests += 1)}`, ...body }, token);
 const data = async (path: string) => (await cloud.store.data(path)) ?? {};
 
 async function seller(): Promise<string> {
@@ -142,6 +144,61 @@ describe("the mkeka ledger's writes", () => {
       expect((await call("markMkekaSold", { assignmentId: second.body.result.id })).body.error).toMatchObject({
         message: mkekaMessages.returnedCannotSell,
       });
+    },
+  );
+
+  it.each([
+    [
+      "a seller",
+      "addMkekaMerchant",
+      async () => ({ fullName: "Rehema", merchantBusinessName: "Rehema Shop", phone: "0713000222" }),
+      { sellers: 1, items: 0, stock: 0 },
+    ],
+    [
+      "a hand-over",
+      "assignMkekaProduct",
+      async () => ({
+        sellerId: await seller(),
+        productId: "P2",
+        quantity: 3,
+        assignedCode: "",
+        identifierLabel: "Serial",
+        assignedAt: "2025-03-01T07:30:00.000Z",
+      }),
+      { sellers: 0, items: 1, stock: -3 },
+    ],
+    [
+      "an old item",
+      "recordMkekaLegacyStock",
+      async () => ({
+        sellerId: await seller(),
+        productName: "Nokia 105",
+        deviceIdentifier: "",
+        unitPrice: 45_000,
+        assignedAt: "2024-12-01T00:00:00+03:00",
+      }),
+      { sellers: 0, items: 1, stock: 0 },
+    ],
+  ])(
+    "saves %s once for a request tried again, and refuses its id for another request",
+    async (_case, name, body, added) => {
+      const counts = async () => ({
+        sellers: (await cloud.store.query({ collection: "merchants/M1/mkeka_merchants" })).length,
+        items: (await cloud.store.query({ collection: "merchants/M1/mkeka_assignments" })).length,
+        stock: (await data("merchants/M1/products/P2"))["stock"] as number,
+      });
+      const request = { ...(await body()), requestId: `AGAIN-${name}` };
+      const before = await counts();
+      const first = await call(name, request);
+      const again = await call(name, request);
+      expect(again.body.result).toEqual({ ...first.body.result, alreadyProcessed: true });
+      expect(await counts()).toEqual({
+        sellers: before.sellers + added.sellers,
+        items: before.items + added.items,
+        stock: before.stock + added.stock,
+      });
+      const changed = await call(name, { ...request, assignedAt: "2025-03-02T07:30:00.000Z", phone: "0713000333" });
+      expect(changed.body.error).toMatchObject({ status: "failed-precondition" });
     },
   );
 
@@ -263,7 +320,7 @@ describe("who may write the mkeka ledger", () => {
       (
         await cloud.call(
           "addMkekaMerchant",
-          { merchantId: "M2", fullName: "A", merchantBusinessName: "B", phone: "0712000111" },
+          { merchantId: "M2", requestId: "REQ-M2", fullName: "A", merchantBusinessName: "B", phone: "0712000111" },
           tokens.owner,
         )
       ).body.error,

@@ -5,6 +5,7 @@ import {
   markMkekaSold as markMkekaSoldContract,
   receiveMkekaReturn as receiveMkekaReturnContract,
   recordMkekaLegacyStock as recordMkekaLegacyStockContract,
+  type MkekaWriteReply,
 } from "#protocol/consignment/consignment-callables.ts";
 import {
   handOverChanges,
@@ -20,6 +21,7 @@ import { readIntValue } from "#protocol/value-readers.ts";
 import { Timestamp, type DocumentData, type Value } from "#protocol/value.ts";
 import { isMap, textOf } from "#server/rules/values.ts";
 import { principalOf } from "../accounts/authority.ts";
+import { appliedRequest, earlierReply, recordRequest } from "../applied-requests.ts";
 import { defineCallable, type CallableContext } from "../define-callable.ts";
 
 type Context = CallableContext<"signed-in">;
@@ -125,28 +127,49 @@ function writeNewItem(
 
 const instantOf = (text: string) => Timestamp.fromMillis(Date.parse(text));
 
+/**
+ * Runs a write that makes a record once per request id of the merchant: a repeat of the request (its reply was
+ * lost and the sheet tried again) answers the first reply and writes nothing more.
+ */
+async function oncePerRequest(
+  context: Context,
+  functionName: string,
+  data: { merchantId: string; requestId: string },
+  write: () => Promise<MkekaWriteReply>,
+): Promise<MkekaWriteReply> {
+  const { merchantId, requestId, ...content } = data;
+  const request = appliedRequest("_mkeka_requests", merchantId, functionName, requestId, content);
+  const earlier = await earlierReply<MkekaWriteReply>(context.transaction, request);
+  if (earlier) return earlier;
+  const reply = await write();
+  recordRequest(context.transaction, request, reply, context.now);
+  return reply;
+}
+
 export const addMkekaMerchant = defineCallable({
   ...addMkekaMerchantContract,
   auth: "signed-in",
   handler: async (context, data) => {
     const businessId = await openLedger(context, data.merchantId);
-    const id = newDocumentId();
-    context.transaction.write({
-      kind: "set",
-      path: `merchants/${data.merchantId}/mkeka_merchants/${id}`,
-      data: {
-        id,
-        merchantId: data.merchantId,
-        businessId,
-        fullName: data.fullName,
-        merchantBusinessName: data.merchantBusinessName,
-        phone: data.phone,
-        status: "active",
-        createdAt: context.now,
-        updatedAt: context.now,
-      },
+    return oncePerRequest(context, addMkekaMerchantContract.name, data, async () => {
+      const id = newDocumentId();
+      context.transaction.write({
+        kind: "set",
+        path: `merchants/${data.merchantId}/mkeka_merchants/${id}`,
+        data: {
+          id,
+          merchantId: data.merchantId,
+          businessId,
+          fullName: data.fullName,
+          merchantBusinessName: data.merchantBusinessName,
+          phone: data.phone,
+          status: "active",
+          createdAt: context.now,
+          updatedAt: context.now,
+        },
+      });
+      return { id };
     });
-    return { id };
   },
 });
 
@@ -157,33 +180,35 @@ export const assignMkekaProduct = defineCallable({
   handler: async (context, data) => {
     const { merchantId } = data;
     const businessId = await openLedger(context, merchantId);
-    const seller = await readSeller(context, merchantId, data.sellerId);
-    const productPath = `merchants/${merchantId}/products/${data.productId}`;
-    const product = (await context.transaction.get(productPath))?.data;
-    if (!product) throw refused(mkekaMessages.productMissing);
-    let handOver;
-    try {
-      handOver = handOverChanges(product, data.quantity, data.assignedCode);
-    } catch (error) {
-      if (error instanceof MkekaRefusal) throw refused(error.message);
-      throw error;
-    }
-    context.transaction.write(update(productPath, { ...(handOver.changes as DocumentData), updatedAt: context.now }));
-    const fields: DocumentData = {
-      productId: data.productId,
-      productName: getProductDisplayName(product),
-      productCategory: getProductCategoryLabel(product),
-      quantity: data.quantity,
-      assignedCode: normalizeProductCode(data.assignedCode),
-      deviceIdentifier: handOver.deviceIdentifier,
-      identifierLabel: data.identifierLabel.trim(),
-      unitPrice: readIntValue(product.sell),
-      buyPrice: readIntValue(product.buy),
-      isItemizedCode: handOver.itemized,
-    };
-    return {
-      id: writeNewItem(context, merchantId, businessId, { id: data.sellerId, data: seller }, fields, data.assignedAt),
-    };
+    return oncePerRequest(context, assignMkekaProductContract.name, data, async () => {
+      const seller = await readSeller(context, merchantId, data.sellerId);
+      const productPath = `merchants/${merchantId}/products/${data.productId}`;
+      const product = (await context.transaction.get(productPath))?.data;
+      if (!product) throw refused(mkekaMessages.productMissing);
+      let handOver;
+      try {
+        handOver = handOverChanges(product, data.quantity, data.assignedCode);
+      } catch (error) {
+        if (error instanceof MkekaRefusal) throw refused(error.message);
+        throw error;
+      }
+      context.transaction.write(update(productPath, { ...(handOver.changes as DocumentData), updatedAt: context.now }));
+      const fields: DocumentData = {
+        productId: data.productId,
+        productName: getProductDisplayName(product),
+        productCategory: getProductCategoryLabel(product),
+        quantity: data.quantity,
+        assignedCode: normalizeProductCode(data.assignedCode),
+        deviceIdentifier: handOver.deviceIdentifier,
+        identifierLabel: data.identifierLabel.trim(),
+        unitPrice: readIntValue(product.sell),
+        buyPrice: readIntValue(product.buy),
+        isItemizedCode: handOver.itemized,
+      };
+      return {
+        id: writeNewItem(context, merchantId, businessId, { id: data.sellerId, data: seller }, fields, data.assignedAt),
+      };
+    });
   },
 });
 
@@ -194,25 +219,27 @@ export const recordMkekaLegacyStock = defineCallable({
   handler: async (context, data) => {
     const { merchantId } = data;
     const businessId = await openLedger(context, merchantId);
-    const seller = await readSeller(context, merchantId, data.sellerId);
-    const productName = data.productName.trim();
-    if (productName === "") throw refused(mkekaMessages.nameMissing);
-    const fields: DocumentData = {
-      productId: "",
-      productName,
-      productCategory: "Stock ya Zamani",
-      quantity: 1,
-      assignedCode: "",
-      deviceIdentifier: data.deviceIdentifier.trim(),
-      identifierLabel: "IMEI / Serial / Namba",
-      unitPrice: data.unitPrice,
-      buyPrice: 0,
-      isItemizedCode: false,
-      isLegacyStock: true,
-    };
-    return {
-      id: writeNewItem(context, merchantId, businessId, { id: data.sellerId, data: seller }, fields, data.assignedAt),
-    };
+    return oncePerRequest(context, recordMkekaLegacyStockContract.name, data, async () => {
+      const seller = await readSeller(context, merchantId, data.sellerId);
+      const productName = data.productName.trim();
+      if (productName === "") throw refused(mkekaMessages.nameMissing);
+      const fields: DocumentData = {
+        productId: "",
+        productName,
+        productCategory: "Stock ya Zamani",
+        quantity: 1,
+        assignedCode: "",
+        deviceIdentifier: data.deviceIdentifier.trim(),
+        identifierLabel: "IMEI / Serial / Namba",
+        unitPrice: data.unitPrice,
+        buyPrice: 0,
+        isItemizedCode: false,
+        isLegacyStock: true,
+      };
+      return {
+        id: writeNewItem(context, merchantId, businessId, { id: data.sellerId, data: seller }, fields, data.assignedAt),
+      };
+    });
   },
 });
 

@@ -1,16 +1,24 @@
 import type { DocumentData } from "#protocol/value.ts";
 import type { StoreTransaction } from "#server/store/document-store.ts";
+import { appliedRequest, earlierReply, type AppliedRequest } from "../applied-requests.ts";
 import type { CallableContext } from "../define-callable.ts";
 import { callerShop, type Shop } from "./exchange-parties.ts";
-import { earlierReply, exchangeRequest, type ExchangeRequest } from "./exchange-requests.ts";
 
 /** What every exchange function starts from: the caller's shop and who acts, the request, and its earlier reply. */
 export interface ExchangeCall<R> {
   shop: Shop;
   performedBy: string;
-  request: ExchangeRequest;
+  request: AppliedRequest;
   earlier: R | null;
 }
+
+/** The exchange request of `content` under the shop's request id. */
+export const exchangeRequest = (
+  merchantId: string,
+  functionName: string,
+  requestId: string,
+  content: Record<string, unknown>,
+): AppliedRequest => appliedRequest("_exchange_requests", merchantId, functionName, requestId, content);
 
 /** The caller's shop from the token (a contradicting body refused) and the request of `content` under `requestId`. */
 export async function startExchangeCall<R extends Record<string, unknown>>(

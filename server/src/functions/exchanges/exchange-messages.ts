@@ -2,7 +2,6 @@
 export const exchangeMessages = {
   notAllowed: "Huna ruhusa ya kufanya exchange kwa duka hili.",
   scopeMismatch: "Ombi hili ni la duka jingine.",
-  changedRequest: "Ombi hili lilishatumwa likiwa na taarifa tofauti. Fungua upya kisha jaribu tena.",
   ownShop: "Hii ni Business ID ya duka lako mwenyewe.",
   receiverNotFound: "Business ID haipatikani.",
   receiverRefuses: "Duka hili halikubali kupokea bidhaa kwa Exchange.",
@@ -11,7 +10,7 @@ export const exchangeMessages = {
   repeatedProduct: "Bidhaa moja imeandikwa mara mbili kwenye orodha.",
   repeatedCode: "Code moja imeandikwa mara mbili kwenye orodha.",
   productNotFound: "Bidhaa haipatikani kwenye store yako.",
-  codeNotOwned: "Code hii siyo ya bidhaa yako.",
+  codeNotOwned: "Msimbo huu siyo wa bidhaa yako.",
   quantityForCodedProduct: "Bidhaa hii ina codes — scan code za kila unit.",
   notEnoughStock: "Stock haitoshi kwa bidhaa hii.",
   codeNotFound: "Bidhaa haijapatikana kwenye VEKO. Hakikisha code ni sahihi.",

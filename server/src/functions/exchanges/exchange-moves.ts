@@ -7,7 +7,7 @@ import {
   unitIdentifiers,
 } from "#protocol/exchanges/exchange-stock.ts";
 import { wholeUnits } from "#protocol/map-readers.ts";
-import { normalizeProductCode, productVekoQrCodes } from "#protocol/product-codes.ts";
+import { normalizeProductCode, productProductBarcodes, productVekoQrCodes } from "#protocol/product-codes.ts";
 import type { DocumentData, Value } from "#protocol/value.ts";
 import { claimIdForCode } from "#server/rules/product-codes.ts";
 import { textOf } from "#server/rules/values.ts";
@@ -15,7 +15,7 @@ import type { StoreTransaction } from "#server/store/document-store.ts";
 import { exchangeMessages } from "./exchange-messages.ts";
 import { isMap, segment, type Shop } from "./exchange-parties.ts";
 
-/** One product's units on the move: sticker codes (one per unit) or a quantity of a product without them. */
+/** One product's units on the move: sticker codes (one per unit) and a quantity of units counted by barcode. */
 export interface MovingUnits {
   productId: string;
   product: DocumentData;
@@ -47,7 +47,8 @@ export type ExchangeEntry = { productId: string; codes: string[] } | { productId
 /**
  * The units the shop gives out, read and checked in the transaction: at most 50 products and 200 codes, no
  * product or code twice, each code a sticker code of that product and not claimed by another shop, a quantity
- * only for a product without sticker codes, and never more units than the product's stock.
+ * only for a product without sticker codes, and never more units than the product's stock. A manufacturer
+ * barcode of the product moves one of the units it counts.
  */
 export async function unitsLeaving(
   transaction: StoreTransaction,
@@ -71,10 +72,17 @@ export async function unitsLeaving(
     }
     if (seenCodes.size > exchangeLimits.codes) throw new CloudError("invalid-argument", exchangeMessages.tooManyCodes);
     const held = heldStickerCodes(product, codes);
+    const barcodes = new Set(productProductBarcodes(product));
+    const stickers: string[] = [];
+    let barcodeUnits = 0;
     for (const code of codes) {
       const claim = await claimOf(transaction, code);
-      if (!held.has(code) || (claim !== null && claim.merchantId !== shop.merchantId))
+      if (claim !== null && claim.merchantId !== shop.merchantId)
         throw new CloudError("failed-precondition", `${exchangeMessages.codeNotOwned} (${code})`);
+      if (held.has(code)) stickers.push(code);
+      // A manufacturer barcode stands for one of the units it counts and stays on the product.
+      else if (barcodes.has(code)) barcodeUnits += 1;
+      else throw new CloudError("failed-precondition", `${exchangeMessages.codeNotOwned} (${code})`);
     }
     const quantity = "quantity" in entry ? entry.quantity : 0;
     if (quantity > 0 && productVekoQrCodes(product).length > 0)
@@ -84,7 +92,7 @@ export async function unitsLeaving(
         "failed-precondition",
         `${exchangeMessages.notEnoughStock} (${productNameOf(product, productId)})`,
       );
-    moves.push({ productId, product, codes, quantity });
+    moves.push({ productId, product, codes: stickers, quantity: quantity + barcodeUnits });
   }
   return moves;
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Timestamp } from "#protocol/value.ts";
+import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { claimIdForCode } from "#server/rules/product-codes.ts";
 import { exchangeSuite, phoneCodes, resetShopOneStock } from "./test-support/exchange-fixture.ts";
 
@@ -87,6 +87,30 @@ describe("processCustomerExchange", () => {
     ]);
     expect(sale?.customerExchanges).toMatchObject([{ exchangeId, performedBy: "Juma Ali", difference: 120000 }]);
   });
+
+  it.each([
+    ["a new phone with its IMEI", phoneCodes[0]!, { [phoneCodes[0]!]: "350000000000001" }],
+    ["a new phone without one", phoneCodes[1]!, undefined],
+  ])(
+    "writes on the line only what %s carries and puts the returned phone back with its own IMEI",
+    async (_case, newCode, soldImeis) => {
+      const sale = await data("merchants/M1/sales/RC1");
+      const [phone, cover] = sale?.items as DocumentData[];
+      await suite.cloud.store.put("merchants/M1/sales/RC1", {
+        ...sale,
+        items: [{ ...phone, soldImeis: { [soldCode]: "359999000000050" }, imeiLabel: "IMEI" }, cover!],
+      });
+      await suite.cloud.call("processCustomerExchange", swap({ newCode }), suite.tokens.owner);
+
+      const line = ((await data("merchants/M1/sales/RC1"))?.items as Record<string, unknown>[])[0];
+      expect(line).toMatchObject({ soldCodes: [newCode], imeiLabel: "IMEI" });
+      expect(line?.["soldImeis"]).toEqual(soldImeis);
+      expect(await data("merchants/M1/products/P3")).toMatchObject({
+        vekoQrCodes: [soldCode],
+        deviceImeis: { [soldCode]: "359999000000050" },
+      });
+    },
+  );
 
   it("never refunds more than the customer paid for the line", async () => {
     const reply = await suite.cloud.call("processCustomerExchange", swap({ newPrice: 1 }), suite.tokens.owner);

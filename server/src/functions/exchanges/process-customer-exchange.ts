@@ -13,18 +13,18 @@ import {
   processCustomerExchange as contract,
   type CustomerExchangeReply,
 } from "#protocol/exchanges/exchange-callables.ts";
-import { productWithUnitsAdded, productWithUnitsRemoved } from "#protocol/exchanges/exchange-stock.ts";
+import { productWithUnitsAdded, productWithUnitsRemoved, unitIdentifiers } from "#protocol/exchanges/exchange-stock.ts";
 import { wholeUnits } from "#protocol/map-readers.ts";
-import { normalizeProductCode } from "#protocol/product-codes.ts";
+import { normalizeProductCode, unitIdentifierMap } from "#protocol/product-codes.ts";
 import { Timestamp, type DocumentData, type Value } from "#protocol/value.ts";
 import { isMap, textOf } from "#server/rules/values.ts";
 import type { StoreTransaction } from "#server/store/document-store.ts";
+import { recordRequest } from "../applied-requests.ts";
 import { defineCallable } from "../define-callable.ts";
 import { startExchangeCall } from "./exchange-call.ts";
 import { exchangeMessages } from "./exchange-messages.ts";
 import { claimOf, productNameOf, writeClaims } from "./exchange-moves.ts";
 import { segment } from "./exchange-parties.ts";
-import { recordRequest } from "./exchange-requests.ts";
 
 const issueMessages: Record<CustomerExchangeReplacementIssue, string> = {
   notFound: exchangeMessages.replacementNotFound,
@@ -117,9 +117,16 @@ export const processCustomerExchange = defineCallable({
     const newProductId = textOf(replacement!.productId);
 
     const returnedCode = normalizeProductCode(data.returnedCode);
-    const returnedAfter = productWithUnitsAdded(returnedProduct, [returnedCode], 0) as DocumentData;
+    const returnedAfter = productWithUnitsAdded(
+      returnedProduct,
+      [returnedCode],
+      0,
+      unitIdentifierMap(line.soldImeis),
+    ) as DocumentData;
     transaction.write({ kind: "set", path: returnedPath, data: { ...returnedAfter, updatedAt: now } });
     writeClaims(transaction, [returnedCode], shop, returnedProductId, returnedAfter, now);
+    // The new unit's identifier, read before the unit leaves its product.
+    const newIdentifier = unitIdentifiers(replacement!).get(newCode);
     const newAfter = productWithUnitsRemoved(replacement!, [newCode], 0) as DocumentData;
     transaction.write({
       kind: "set",
@@ -132,14 +139,16 @@ export const processCustomerExchange = defineCallable({
     const gross = wholeUnits(line.price);
     const returnedProductName = textOf(line.name as Value) || productNameOf(returnedProduct, returnedProductId);
     const newProductName = productNameOf(replacement!, newProductId);
+    const { soldImeis: _returnedImeis, ...kept } = line as DocumentData;
     const swappedLine: DocumentData = {
-      ...(line as DocumentData),
+      ...kept,
       productId: newProductId,
       name: newProductName,
       price: data.newPrice,
       qty: 1,
       buy: wholeUnits(replacement!.buy),
       soldCodes: [newCode],
+      ...(newIdentifier === undefined ? {} : { soldImeis: { [newCode]: newIdentifier } }),
       exchangedFrom: {
         productId: returnedProductId,
         name: returnedProductName,

@@ -14,12 +14,12 @@ import { normalizedCodeList, normalizeProductCode } from "#protocol/product-code
 import type { DocumentData, Value } from "#protocol/value.ts";
 import { isMap, textOf } from "#server/rules/values.ts";
 import type { StoreTransaction } from "#server/store/document-store.ts";
+import { recordRequest } from "../applied-requests.ts";
 import { defineCallable } from "../define-callable.ts";
 import { startExchangeCall, writeExchangeRecord } from "./exchange-call.ts";
 import { exchangeMessages } from "./exchange-messages.ts";
 import { claimOf, writeClaims, type ExchangeEntry } from "./exchange-moves.ts";
 import { counterpartyFields, segment, shopById, type Shop } from "./exchange-parties.ts";
-import { recordRequest } from "./exchange-requests.ts";
 
 const itemUnits = (item: DocumentData) =>
   wholeUnits(item.units) || normalizedCodeList(item.codes).length || wholeUnits(item.quantity);

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { holdsCode, otherSticker, stickerHolders } from "#protocol/sales/test-support/sticker-holders.ts";
+import { buildIntake } from "#protocol/stock/stock-intake.ts";
+import { intakeForm } from "#protocol/stock/test-support/intake-forms.ts";
 import type { DocumentData } from "#protocol/value.ts";
 import { claimIdForCode } from "#server/rules/product-codes.ts";
 import { exchangeSuite, phoneCodes, resetShopOneStock } from "./test-support/exchange-fixture.ts";
@@ -109,6 +111,27 @@ describe("processProductExchange", () => {
     expect(left).toMatchObject({ stock: 1, vekoQrStock: 1, barcode: otherSticker });
     expect(holdsCode(left, code)).toBe(false);
     expect(holdsCode((await product("merchants/M2/products/PH-ITEL"))!, code)).toBe(true);
+  });
+
+  it("sends a unit by its manufacturer barcode, which stays on the product of both shops", async () => {
+    const barcode = "6001234567890";
+    // A pair saved under its barcode by a sector form, then ten more added by that barcode.
+    const { product: sandals } = buildIntake(
+      { productId: "P3", name: "Sandals", barcode, linkedBarcodes: [barcode], buy: 30000, sell: 45000, stock: 1 },
+      intakeForm({ productBarcode: barcode, quantity: 10, sell: 45000 }),
+    );
+    await suite.cloud.store.put("merchants/M1/products/P3", { ...sandals, merchantId: "M1" } as DocumentData);
+    await suite.cloud.store.commit([{ kind: "delete", path: "merchants/M2/products/P3" }]);
+    const reply = await suite.cloud.call(
+      "processProductExchange",
+      send({ items: [{ productId: "P3", codes: [barcode] }] }),
+      suite.tokens.owner,
+    );
+    expect(reply.body.result).toMatchObject({ success: true, totalValue: 30000 });
+    const left = (await product("merchants/M1/products/P3"))!;
+    expect(left).toMatchObject({ stock: 10, productBarcodeStock: 10, productBarcode: barcode });
+    expect(holdsCode(left, barcode)).toBe(true);
+    expect(await product("merchants/M2/products/P3")).toMatchObject({ stock: 1, productBarcode: barcode });
   });
 
   it("adds later units of the same product to the product an earlier exchange made", async () => {

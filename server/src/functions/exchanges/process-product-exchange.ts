@@ -4,6 +4,7 @@ import {
   type ProductExchangeReply,
 } from "#protocol/exchanges/exchange-callables.ts";
 import type { DocumentData } from "#protocol/value.ts";
+import { recordRequest } from "../applied-requests.ts";
 import { defineCallable } from "../define-callable.ts";
 import { startExchangeCall, writeExchangeRecord } from "./exchange-call.ts";
 import { exchangeMessages } from "./exchange-messages.ts";
@@ -16,7 +17,6 @@ import {
   writeUnitsRemoved,
 } from "./exchange-moves.ts";
 import { acceptsExchanges, counterpartyFields, shopByBusinessId } from "./exchange-parties.ts";
-import { recordRequest } from "./exchange-requests.ts";
 
 /** The receiving shop's record of an exchange another shop sent: one per sender and request id. */
 export const incomingRecordId = (senderMerchantId: string, exchangeId: string) =>

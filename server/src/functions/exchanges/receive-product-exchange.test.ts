@@ -68,6 +68,21 @@ describe("receiveProductExchange", () => {
     expect(reply.body.error?.status).toBe(status);
   });
 
+  it("answers repeats of one receive from its stored reply without counting them against the hourly limit", async () => {
+    await suite.cloud.call("receiveProductExchange", take(), suite.tokens.shopTwo);
+    for (let repeat = 0; repeat < 125; repeat += 1) {
+      const reply = await suite.cloud.call("receiveProductExchange", take(), suite.tokens.shopTwo);
+      expect(reply.body.result).toMatchObject({ alreadyProcessed: true });
+    }
+    const next = await suite.cloud.call(
+      "receiveProductExchange",
+      take({ exchangeId: `${receiveId}1`, code: phoneCodes[1] }),
+      suite.tokens.shopTwo,
+    );
+    expect(next.body.result).toMatchObject({ alreadyProcessed: false });
+    expect((await suite.cloud.store.data("merchants/M1/products/P1"))?.stock).toBe(1);
+  });
+
   it("refuses the same request id with another code instead of replaying it", async () => {
     await suite.cloud.call("receiveProductExchange", take(), suite.tokens.shopTwo);
     expect(

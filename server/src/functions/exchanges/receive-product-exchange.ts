@@ -8,8 +8,9 @@ import { wholeUnits } from "#protocol/map-readers.ts";
 import { normalizeProductCode } from "#protocol/product-codes.ts";
 import type { DocumentData } from "#protocol/value.ts";
 import type { RateLimitSettings } from "#server/config.ts";
+import { recordRequest } from "../applied-requests.ts";
 import { defineCallable } from "../define-callable.ts";
-import { startExchangeCall, writeExchangeRecord } from "./exchange-call.ts";
+import { exchangeRequest, startExchangeCall, writeExchangeRecord } from "./exchange-call.ts";
 import { exchangeMessages } from "./exchange-messages.ts";
 import {
   claimOf,
@@ -20,7 +21,6 @@ import {
   type MovingUnits,
 } from "./exchange-moves.ts";
 import { acceptsExchanges, counterpartyFields, segment, shopById } from "./exchange-parties.ts";
-import { recordRequest } from "./exchange-requests.ts";
 
 /** Units taken by scan from other shops: a window of their own per caller and per client address. */
 const receiveLimits: RateLimitSettings = { attempts: 120, addressAttempts: 600, windowSeconds: 3600 };
@@ -28,25 +28,37 @@ const receiveLimits: RateLimitSettings = { attempts: 120, addressAttempts: 600, 
 /** The owner's record of a unit another shop took by scan: one per taking shop and request id. */
 export const takenRecordId = (takerMerchantId: string, exchangeId: string) => `SCAN-${takerMerchantId}-${exchangeId}`;
 
+/** What the request asks, as its fingerprint covers it: the code in its normal form and the note. */
+const requestContent = (data: { code: string; note?: string | undefined }) => ({
+  code: normalizeProductCode(data.code),
+  note: data.note ?? "",
+});
+
 /**
  * Takes one unit of another shop's stock into the caller's shop by its code, once per shop and request id.
  * The unit never moves silently: only from a shop that accepts exchanges, recorded on the owner's side as an
  * outgoing exchange with a notice naming the taking shop (which the owner can take back like any other), and
- * counted against the caller's limit of such takes.
+ * counted against the caller's limit of such takes (a repeat of an answered request is not).
  */
 export const receiveProductExchange = defineCallable({
   ...contract,
   auth: "signed-in",
-  prepare: (context) => context.rateLimit(`receiveProductExchange:${context.caller.claims.uid}`, receiveLimits),
+  prepare: async (context, data) => {
+    // A repeat of a request already answered moves nothing, so it is answered again without counting.
+    const merchantId = segment(context.caller.claims.merchantId);
+    const request = exchangeRequest(merchantId, contract.name, data.exchangeId, requestContent(data));
+    if (merchantId !== "" && (await context.store.get(request.path)) !== null) return;
+    await context.rateLimit(`receiveProductExchange:${context.caller.claims.uid}`, receiveLimits);
+  },
   handler: async (context, data): Promise<ProductExchangeReceiveReply> => {
     const { transaction, now } = context;
-    const code = normalizeProductCode(data.code);
+    const { code } = requestContent(data);
     const { shop, performedBy, request, earlier } = await startExchangeCall<ProductExchangeReceiveReply>(
       context,
       data,
       contract.name,
       data.exchangeId,
-      { code, note: data.note ?? "" },
+      requestContent(data),
     );
     if (earlier) return earlier;
 

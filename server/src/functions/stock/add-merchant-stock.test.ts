@@ -180,9 +180,34 @@ describe("addMerchantStock", () => {
       { mode: "quantity", quantity: 1, buy: 4000, sell: 3500 },
       "Bei ya kuuza lazima iwe kubwa kuliko bei ya kununua.",
     ],
-  ])("refuses %s", async (_case, intake, message) => {
-    const reply = await addStock(request(intake.mode === "quantity" ? "P2" : "P1", intake));
+    [
+      "an itemized intake whose selling price is not above the buying price",
+      { mode: "itemized", quantity: 1, stickerCodes: ["VEKO-BATCH1-0012"], buy: 300000, sell: 300000 },
+      "Bei ya kuuza lazima iwe kubwa kuliko bei ya kununua.",
+    ],
+    [
+      "a quantity intake whose blank buying price leaves the product's above the new selling price",
+      { mode: "quantity", quantity: 1, sell: 2500 },
+      "Bei ya kuuza lazima iwe kubwa kuliko bei ya kununua.",
+    ],
+    [
+      "a wholesale unit price not above the product's buying price",
+      {
+        mode: "quantity",
+        quantity: 1,
+        sell: 3500,
+        sellingOption: "pack",
+        wholesaleSingleUnitPrice: 2500,
+        packQuantity: 6,
+      },
+      "Bei ya wholesale kwa unit lazima iwe kubwa kuliko bei ya kununua.",
+    ],
+  ])("refuses %s and changes nothing", async (_case, intake, message) => {
+    const productId = intake.mode === "quantity" ? "P2" : "P1";
+    const before = await data(`merchants/M1/products/${productId}`);
+    const reply = await addStock(request(productId, intake));
     expect(reply.body.error).toMatchObject({ status: "failed-precondition", message });
+    expect(await data(`merchants/M1/products/${productId}`)).toEqual(before);
   });
 
   it.each([

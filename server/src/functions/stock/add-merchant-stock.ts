@@ -1,5 +1,6 @@
 import { CloudError } from "#protocol/errors.ts";
 import { normalizeProductCode, productVekoQrCodes } from "#protocol/product-codes.ts";
+import { productPriceMessages, productPriceProblem } from "#protocol/product-prices.ts";
 import { addMerchantStock as addMerchantStockContract } from "#protocol/stock/stock-callables.ts";
 import { buildIntake, intakeProblem, type StockIntakeForm } from "#protocol/stock/stock-intake.ts";
 import { Timestamp, type DocumentData, type Value } from "#protocol/value.ts";
@@ -116,8 +117,9 @@ async function checkStickerFree(
 
 /**
  * Adds one stock intake to a product in one transaction: the units, codes, prices and history entry are
- * worked out from the product as stored now, so sales committed since the device last saw it stay; the new
- * stickers are claimed for the product. A repeated upload of the same intake answers "already-exists".
+ * worked out from the product as stored now, so sales committed since the device last saw it stay; the
+ * product's price rules hold for the prices it is left with; the new stickers are claimed for the product. A
+ * repeated upload of the same intake answers "already-exists".
  */
 export const addMerchantStock = defineCallable({
   ...addMerchantStockContract,
@@ -138,6 +140,8 @@ export const addMerchantStock = defineCallable({
     const problem = intakeProblem(stored, form);
     if (problem !== null) throw new CloudError("failed-precondition", problem);
     const { product, stockBefore, stockAfter } = buildIntake(stored, form);
+    const prices = productPriceProblem(product);
+    if (prices !== null) throw new CloudError("failed-precondition", productPriceMessages[prices.rule]);
 
     const held = new Set(productVekoQrCodes(stored));
     const claimed = productVekoQrCodes(product).filter((code) => !held.has(code));

@@ -39,7 +39,6 @@ function take(fields: Record<string, unknown> = {}) {
     ...stockTakeCount({ expectedCodes: codes, verified: ["VEKO-BATCH1-0001"] }),
     id: `STT1766830000000${counter}`,
     date: "2026-12-27T10:15:00.000",
-    by: "Amina",
     ...fields,
   };
 }
@@ -60,16 +59,21 @@ describe("recordStockTake", () => {
         vekoQrCodes: codes.slice(0, 2),
         linkedBarcodes: codes.slice(0, 2),
       });
-      const reply = await record(take({ writeOffCodes: ["VEKO-BATCH1-0002", "VEKO-BATCH1-0003"] }));
-      expect(reply.body.result.writeOff).toMatchObject({
+      // The writer is the signed-in owner, whatever name the device sends.
+      const reply = await record(
+        take({ writeOffCodes: ["VEKO-BATCH1-0002", "VEKO-BATCH1-0003"], by: "Someone else", role: "agent" }),
+      );
+      const writeOff = {
         codes: ["VEKO-BATCH1-0002"],
         count: 1,
         stockBefore: 2,
         stockAfter: 1,
-        by: "Amina",
+        by: "Duka la Amina",
         role: "owner",
-      });
+      };
+      expect(reply.body.result.writeOff).toMatchObject(writeOff);
       const product = await stored();
+      expect(product?.stockWriteOffs).toMatchObject([writeOff]);
       expect(product).toMatchObject({
         stock: 1,
         vekoQrStock: 1,

@@ -13,12 +13,16 @@ import { intakeMessages } from "#protocol/stock/stock-intake.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { callContract } from "#platform/cloud/functions.ts";
 import { merchantCloud } from "#core/merchant-documents.ts";
+import type { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import {
   ProductCodeConflictException,
   ProductSaveAuthException,
   productSaveErrorMessage,
   ProductSavePermissionException,
 } from "#core/product-price-rules.ts";
+import { stockIntakeQueueKind } from "#core/stock-intake-records.ts";
+import { queuedRecord, type QueueKindDescriptor } from "./offline-queue-kinds.ts";
+import type { OfflineSaleQueue } from "./offline-sale-queue.ts";
 
 export const stockCallTimeoutMs = 60_000;
 const codeTakenMessage = "This QR code is already used in another saved product.";
@@ -55,7 +59,8 @@ export function stockFailureMessage(failure: unknown): string {
 }
 
 /**
- * The cloud side of adding stock and of the stock take: the stock functions, which apply each to the product as stored.
+ * The cloud side of adding stock and of the stock take: the stock functions, which apply each to the product as
+ * stored. Add Stock and the footwear group join send their intakes through it.
  */
 export const StockIntakeStore = {
   /**
@@ -85,5 +90,39 @@ export const StockIntakeStore = {
       { merchantId, productId: textForm(productId), take: take as z.input<typeof stockTakeSchema> },
       stockCallTimeoutMs,
     )) as RecordStockTakeReply;
+  },
+};
+
+/**
+ * Sends the intake to the server now, or keeps it on the device when the connection is missing; with the
+ * server's count of the stock before and after when it went through.
+ */
+export async function addStockOrQueue(
+  queue: OfflineSaleQueue,
+  merchantId: string,
+  record: DataRecord,
+): Promise<{ outcome: OfflineCommitOutcome; reply: AddMerchantStockReply | null }> {
+  let reply: AddMerchantStockReply | null = null;
+  const outcome = await queue.saveRegisteredRecordOrQueue(stockIntakeQueueKind, {
+    merchantId,
+    record,
+    direct: async () => {
+      reply = await StockIntakeStore.addStock(merchantId, record);
+    },
+    logLine: "Stock intake failed, queuing: ",
+  });
+  return { outcome, reply };
+}
+
+/** A stock intake waiting on the device: uploaded once to the stock function, which applies it as it arrives. */
+export const stockIntakeKind: QueueKindDescriptor = {
+  kind: stockIntakeQueueKind,
+  key: "intake",
+  idKey: "id",
+  duplicates: "once",
+  label: ["Stock intake", "Kuongeza stoki"],
+  pendingView: { blockedMark: true },
+  apply: async (entry) => {
+    await StockIntakeStore.addStock(entry.merchantId, queuedRecord(entry, "intake"));
   },
 };
