@@ -175,7 +175,7 @@ describe("corporate campaigns in Chromium", () => {
     await dashboard.getByText("Weka kazi unayotaka iuzwe. Mawakala wanaiona campaign ikiwa Hai tu.").waitFor();
     await dashboard.getByRole("button", { name: "Weka campaign" }).waitFor();
     await saveShotsAtBothWidths(other, "campaigns-corporate-swahili");
-    await tap(dashboard.getByRole("button", { name: "Tuma ujumbe VEKO" }));
+    await tap(dashboard.getByRole("button", { name: "Tuma ujumbe kwa VEKO" }));
     await other.locator("[data-screen=chat-thread]").getByText("VEKO Support").first().waitFor();
     await other.context().close();
   });

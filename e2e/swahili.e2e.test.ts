@@ -198,7 +198,7 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     // An agent's sign-in ends on the page that stands in for the agent portal.
     await tap(page.getByRole("button", { name: "Badilisha kwenda Wakala" }));
     await page.getByPlaceholder("Agent code au namba ya simu").fill("VEKO-AGT-002");
-    await page.getByPlaceholder("Nenosiri").fill(passwords.fieldAgent);
+    await page.getByPlaceholder("Password").fill(passwords.fieldAgent);
     await tap(page.getByRole("button", { name: "Ingia kama Wakala" }));
     await page.locator("[data-screen=dashboard-agent]").waitFor();
     await expectSwahili(page, "agent dashboard");
@@ -213,7 +213,7 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
       await tap(page.getByText("Gusa ili kuvuta juu"));
       await tap(page.getByRole("button", { name: "Badilisha kwenda Wakala" }));
       await page.getByPlaceholder("Agent code au namba ya simu").fill("VEKO-AGT-001");
-      await page.getByPlaceholder("Nenosiri").fill(passwords.admin);
+      await page.getByPlaceholder("Password").fill(passwords.admin);
       await tap(page.getByRole("button", { name: "Ingia kama Wakala" }));
       const home = page.locator("[data-screen=dashboard-agent]");
       await home
@@ -292,7 +292,7 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
       const page = await swahiliSignIn();
       await tap(page.getByText("Gusa ili kuvuta juu"));
       await page.getByPlaceholder("Business ID, jina, simu au jina la mtumiaji wa mfanyakazi").fill("juma");
-      await page.getByPlaceholder("Nenosiri").fill(firstTimePassword);
+      await page.getByPlaceholder("Password").fill(firstTimePassword);
       await tap(page.getByRole("button", { name: "Ingia kama Biashara" }));
       const sheet = page.locator("[data-screen=first-time-password]");
       await sheet.waitFor();

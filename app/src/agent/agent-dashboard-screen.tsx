@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { VekoAgentType } from "#protocol/accounts/agent-identity.ts";
 import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
+import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { pickDay } from "#platform/layout/day-picker.tsx";
 import { PullToRefresh } from "#platform/layout/pull-to-refresh.tsx";
@@ -15,6 +16,7 @@ import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { dashboardEntries, type DashboardEntry } from "./dashboard-cards.ts";
 import { dashboardCounts, isToday, type DashboardCounts } from "./dashboard-counts.ts";
 import { useDashboardState } from "./dashboard-state.ts";
+import { agentDashboardTexts } from "./dashboard-texts.ts";
 import {
   buildMerchantAnalytics,
   salesOfDay,
@@ -492,6 +494,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 function RankRow({ item, badge, accent }: { item: MerchantPerformanceItem; badge: string; accent: string }) {
+  const language = useAppLanguage();
   return (
     <div className={styles.rankRow} style={{ "--accent": accent } as CSSProperties} data-rank={badge}>
       <Text className={styles.rankBadge}>{badge === "Worst" ? badge : userData(badge)}</Text>
@@ -500,7 +503,7 @@ function RankRow({ item, badge, accent }: { item: MerchantPerformanceItem; badge
           {userData(item.businessName)}
         </Text>
         <Text className={styles.muted} maxLines={1} overflow="ellipsis">
-          {withUserData`${item.ownerName} • ${item.salesCount} sales`}
+          {say(language, agentDashboardTexts.ownerSales(item.ownerName, item.salesCount))}
         </Text>
       </span>
       <span className={styles.rankFigures}>

@@ -34,7 +34,7 @@ export function unitIdentifierTexts(unit: IdentifiedUnit, label: string) {
   const title: Record<IdentifiedUnit, PickedText> = {
     shoe: [`${label} of the shoe (optional)`, `${label} ya kiatu (hiari)`],
     garment: [`${label} of the garment (optional)`, `${label} ya nguo (hiari)`],
-    device: [`Device ${label} (optional)`, `Device ${label} (hiari)`],
+    device: [`Device ${label} (optional)`, `${label} ya kifaa (hiari)`],
   };
   const help: Record<IdentifiedUnit, PickedText> = {
     shoe: [
