@@ -868,6 +868,7 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Register Basic", "Sajili Basic"],
   ["Registering...", "Inasajili..."],
   ["Basic Registered", "Basic Amesajiliwa"],
+  ["The app could not be opened.", "Programu haijaweza kufunguliwa."],
   ["Basic merchants sign in with the Business ID, business name or phone, and must change the password before reaching the dashboard.", "Basic anaweza kuingia kwa Business ID, jina la biashara, au simu. Lazima abadilishe nenosiri kabla ya kufikia dashibodi."],
   ["Could not register the Basic merchant. Check the details and try again.", "Haikuweza kusajili Basic. Angalia maelezo na ujaribu tena."],
   ["Could not copy. Select the text instead.", "Imeshindikana kunakili. Chagua maandishi badala yake."],

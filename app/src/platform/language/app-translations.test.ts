@@ -125,6 +125,15 @@ describe("translateAppText", () => {
     expect(translateAppText(given, isEnglish)).toBe(given);
   });
 
+  it.each([
+    [english, "Region (Mkoa)", "Region (Mkoa)"],
+    [swahili, "Region (Mkoa)", "Mkoa"],
+    [swahili, "Stock haitoshi", "Stock haitoshi"],
+    [english, "Stock haitoshi", "Not enough stock"],
+  ])("keeps a phrase of the selected language whole (English %s): %j -> %j", (isEnglish, given, expected) => {
+    expect(translateAppText(given, isEnglish)).toBe(expected);
+  });
+
   it("never translates what it has just put in", () => {
     // "Today" becomes "leo", which must not then be read as a Swahili key; and "Stock" -> "Stoki" stays.
     expect(translateAppText("Stock Today", swahili)).toBe("Stoki leo");
