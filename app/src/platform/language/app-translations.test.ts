@@ -101,6 +101,11 @@ describe("translateAppText", () => {
     [english, "Ripoti ya Mauzo", "Sales\nReport"],
     [english, "Swahili imechaguliwa kwa akaunti hii", "Swahili selected kwa akaunti hii"],
     [english, "English selected for this account", "English selected for this account"],
+    // A phrase of the selected language is kept whole: its other language's words are not read in it.
+    [english, "Region (Mkoa)", "Region (Mkoa)"],
+    [swahili, "Region (Mkoa)", "Mkoa"],
+    [swahili, "Stock haitoshi", "Stock haitoshi"],
+    [english, "Stock haitoshi", "Not enough stock"],
   ])("with English %s turns %j into %j", (isEnglish, given, expected) => {
     expect(translateAppText(given, isEnglish)).toBe(expected);
   });
@@ -123,15 +128,6 @@ describe("translateAppText", () => {
     [english, "Bidhaazo", "a Swahili key followed by more letters"],
   ])("leaves parts of words alone (English %s): %j, %s", (isEnglish, given) => {
     expect(translateAppText(given, isEnglish)).toBe(given);
-  });
-
-  it.each([
-    [english, "Region (Mkoa)", "Region (Mkoa)"],
-    [swahili, "Region (Mkoa)", "Mkoa"],
-    [swahili, "Stock haitoshi", "Stock haitoshi"],
-    [english, "Stock haitoshi", "Not enough stock"],
-  ])("keeps a phrase of the selected language whole (English %s): %j -> %j", (isEnglish, given, expected) => {
-    expect(translateAppText(given, isEnglish)).toBe(expected);
   });
 
   it("never translates what it has just put in", () => {
