@@ -16,7 +16,6 @@ import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { dashboardEntries, type DashboardEntry } from "./dashboard-cards.ts";
 import { dashboardCounts, isToday, type DashboardCounts } from "./dashboard-counts.ts";
 import { useDashboardState } from "./dashboard-state.ts";
-import { agentDashboardTexts } from "./dashboard-texts.ts";
 import {
   buildMerchantAnalytics,
   salesOfDay,
@@ -27,6 +26,7 @@ import { badgeCount, dayMonthName, shortAmount, shortCount } from "./portal-form
 import { DesktopAgentLayout, portalFrameMinWidth, usePortalNavigation } from "./portal-frame.tsx";
 import screenStyles from "./portal-screens.module.css";
 import type { PortalTarget } from "./portal-sections.tsx";
+import { portalTexts } from "./portal-texts.ts";
 
 type Dashboard = ReturnType<typeof useDashboardState>;
 
@@ -503,7 +503,7 @@ function RankRow({ item, badge, accent }: { item: MerchantPerformanceItem; badge
           {userData(item.businessName)}
         </Text>
         <Text className={styles.muted} maxLines={1} overflow="ellipsis">
-          {say(language, agentDashboardTexts.ownerSales(item.ownerName, item.salesCount))}
+          {say(language, portalTexts.ownerSales(item.ownerName, item.salesCount))}
         </Text>
       </span>
       <span className={styles.rankFigures}>

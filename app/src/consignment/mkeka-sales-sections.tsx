@@ -5,7 +5,8 @@ import pendingIcon from "@material-symbols/svg-400/rounded/pending_actions.svg?r
 import verifiedIcon from "@material-symbols/svg-400/rounded/verified.svg?raw";
 import type { DateTime } from "#protocol/date-time.ts";
 import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
-import { Text } from "#platform/language/text.tsx";
+import { say } from "#platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { Badge } from "./mkeka-kit.tsx";
@@ -21,6 +22,7 @@ import {
 } from "./mkeka-records.ts";
 import { lastMkekaSaleDay, type MkekaDayReport, type MkekaPeriodReport } from "./mkeka-reports.ts";
 import { weekdayDate } from "./mkeka-sales-statement.ts";
+import { mkekaTexts } from "./mkeka-texts.ts";
 import styles from "./mkeka.module.css";
 
 /** The sections of the consignment sales screen, alike on phones and wide screens. */
@@ -208,6 +210,7 @@ export function LastSaleHint({
   day: DateTime;
   onOpen: (day: DateTime) => void;
 }) {
+  const language = useAppLanguage();
   const last = lastMkekaSaleDay(items);
   if (last === undefined || last.day.epochMicros === day.epochMicros) return null;
   return (
@@ -217,7 +220,7 @@ export function LastSaleHint({
         <Text>{withUserData`Last sale: ${weekdayDate(last.day)} • ${last.quantity} items`}</Text>
       </div>
       <button type="button" className={styles.outlined} onClick={() => onOpen(last.day)}>
-        <Text>Open</Text>
+        <Text>{say(language, mkekaTexts.openLastSaleDay)}</Text>
       </button>
     </div>
   );
