@@ -217,7 +217,7 @@ export function LastSaleHint({
     <div className={`${styles.card} ${styles.spread} ${tones.sold}`} data-last-sale>
       <div className={styles.row}>
         <SymbolIcon svg={icons.history} size={20} />
-        <Text>{withUserData`Last sale: ${weekdayDate(last.day)} • ${last.quantity} items`}</Text>
+        <Text>{withUserData`Last sale: ${weekdayDate(last.day)} • ${language.t(...mkekaTexts.items(last.quantity))}`}</Text>
       </div>
       <button type="button" className={styles.outlined} onClick={() => onOpen(last.day)}>
         <Text>{say(language, mkekaTexts.openLastSaleDay)}</Text>
