@@ -1749,8 +1749,6 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Value received:\n", "Thamani zilizopokelewa:\n"],
   ["Note: ", "Maelezo: "],
   ["  •  Value: ", "  •  Thamani: "],
-  ["Returned: ", "Zimerudi: "],
-  [" of ", " kati ya "],
   ["The receiver has no VEKO App  •  Phone: ", "Mpokeaji hana VEKO App  •  Simu: "],
   ["Exchange of ", "Exchange ya "],
   ["  •  Units left ", "  •  Zimebaki units "],
