@@ -157,7 +157,7 @@ describe("corporate campaigns in Chromium", () => {
     await admin.goBack();
     await tap(admin.locator("[data-card=freelancers]"));
     const ranking = admin.locator("[data-screen=admin-freelancers] [data-freelancer='FRE-AGT-001']");
-    await ranking.getByText("FRE-AGT-001 · 1 leads · 1 confirmed").waitFor();
+    await ranking.getByText("FRE-AGT-001 · 1 lead · 1 confirmed").waitFor();
     await saveShotsAtBothWidths(admin, "campaigns-admin-freelancers");
     await admin.context().close();
   });

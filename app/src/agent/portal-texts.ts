@@ -1,10 +1,10 @@
-import type { PickedText } from "#platform/language/picked-text.ts";
+import { countWith, type PickedText } from "#platform/language/picked-text.ts";
 
 /** Texts of the portal's screens that are picked by language rather than translated through the table. */
 export const portalTexts = {
   /** Under a ranked business on the dashboard: its owner and how many sales it made. */
   ownerSales: (owner: string, count: number): PickedText => [
-    `${owner} • ${count} ${count === 1 ? "sale" : "sales"}`,
+    `${owner} • ${countWith(count, "sale", "sales")}`,
     `${owner} • mauzo ${count}`,
   ],
   /** The lead form's chosen reminder: its day and time. */

@@ -1,4 +1,4 @@
-import type { PickedText } from "#platform/language/picked-text.ts";
+import { countWith, type PickedText } from "#platform/language/picked-text.ts";
 import type { ExpenseKind } from "./expenses-report.ts";
 import type { PeriodUnit } from "./export-period.ts";
 
@@ -57,10 +57,10 @@ export const reportsTexts = {
   noteHeading: ["Note", "Kumbukumbu"],
   noNote: ["No note was written.", "Hakuna kumbukumbu iliyoandikwa."],
   /** A seller's figures on the sales report: the Swahili keeps the count before its word, as written. */
-  sellerSales: (count: number): PickedText => [count === 1 ? "1 sale" : `${count} sales`, `${count} mauzo`],
-  sellerUnits: (count: number): PickedText => [count === 1 ? "1 item" : `${count} items`, `${count} bidhaa`],
+  sellerSales: (count: number): PickedText => [countWith(count, "sale", "sales"), `${count} mauzo`],
+  sellerUnits: (count: number): PickedText => [countWith(count, "item", "items"), `${count} bidhaa`],
   missingBuyPriceTitle: (count: number): PickedText => [
-    count === 1 ? "1 product sold without a buying price" : `${count} products sold without a buying price`,
+    `${countWith(count, "product", "products")} sold without a buying price`,
     `Bidhaa ${count} ${count === 1 ? "imeuzwa" : "zimeuzwa"} bila bei ya kununua`,
   ],
   missingBuyPriceBody: [

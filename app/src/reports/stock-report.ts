@@ -1,7 +1,7 @@
 import { textForm } from "#protocol/map-readers.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
-import type { PickedText } from "#platform/language/picked-text.ts";
+import { countWith, type PickedText } from "#platform/language/picked-text.ts";
 import { expiryStatusOf, type ExpiryStatus } from "#core/product-expiry.ts";
 
 /** The current stock of every product: levels, expiry status, the filter chips and the summary over what is shown. */
@@ -82,25 +82,24 @@ export function stockExpiryAlert({
   expiredCount,
   expiringSoonCount,
 }: StockSummary): { text: PickedText; tone: "red" | "orange" } | undefined {
-  const products = (count: number) => (count === 1 ? "1 product" : `${count} products`);
+  const products = (count: number) => countWith(count, "product", "products");
   // Swahili verbs agree with the count: "imeisha" for one product, "zimeisha" for more.
-  const verb = (count: number, one: string, more: string) => `${count} ${count === 1 ? one : more}`;
   if (expiredCount >= 1) {
     const expired: PickedText = [
       `${products(expiredCount)} expired`,
-      `Bidhaa ${verb(expiredCount, "imeisha", "zimeisha")} muda`,
+      `Bidhaa ${countWith(expiredCount, "imeisha", "zimeisha")} muda`,
     ];
     if (expiringSoonCount === 0) return { text: expired, tone: "red" };
     const text: PickedText = [
       `${expired[0]}, ${expiringSoonCount} expiring soon`,
-      `${expired[1]}, ${verb(expiringSoonCount, "inakaribia", "zinakaribia")} kuisha muda`,
+      `${expired[1]}, ${countWith(expiringSoonCount, "inakaribia", "zinakaribia")} kuisha muda`,
     ];
     return { text, tone: "red" };
   }
   if (expiringSoonCount === 0) return undefined;
   const text: PickedText = [
     `${products(expiringSoonCount)} expiring within 30 days`,
-    `Bidhaa ${verb(expiringSoonCount, "inaisha", "zinaisha")} muda ndani ya siku 30`,
+    `Bidhaa ${countWith(expiringSoonCount, "inaisha", "zinaisha")} muda ndani ya siku 30`,
   ];
   return { text, tone: "orange" };
 }

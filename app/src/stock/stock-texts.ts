@@ -1,4 +1,4 @@
-import type { PickedText } from "#platform/language/picked-text.ts";
+import { countWith, type PickedText } from "#platform/language/picked-text.ts";
 
 /** Texts of the stock screens picked by language, where a count goes into the phrase. */
 export const stockTexts = {
@@ -11,7 +11,7 @@ export const stockTexts = {
   sellWholesale: ["Wholesale", "Jumla"],
   sellBoth: ["Both", "Zote"],
   stockNowCounted: (units: number): PickedText => [
-    `Stock saved. The product now counts ${units} units from its QR codes.`,
+    `Stock saved. The product now counts ${countWith(units, "unit", "units")} from its QR codes.`,
     `Stoki imehifadhiwa. Bidhaa sasa ina vipande ${units} kulingana na QR code zake.`,
   ],
   savedOffline: (units: number): PickedText => [
@@ -79,7 +79,7 @@ export const stockTakeTexts = {
     `Codes za units (${verified}/${expected} zimehakikiwa)`,
   ],
   countHelp: (target: number): PickedText => [
-    `Scan the barcode of each unit (it adds one at a time) or use + / -. The system says ${target} units.`,
+    `Scan the barcode of each unit (it adds one at a time) or use + / -. The system says ${countWith(target, "unit", "units")}.`,
     `Scan barcode kila unit (inajumlisha moja moja) au tumia + / -. System inasema units ${target}.`,
   ],
   more: (count: number): PickedText => [`+${count} more`, `+${count} zaidi`],
