@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { credentialRecord } from "#server/functions/accounts/test-support/account-fixture.ts";
 import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
 import {
@@ -23,6 +24,8 @@ const products = [
 const settings = ["VEKO Support", "VEKO Team", "Business management for every shop"];
 /** The seeded agents' names and the business that agents serve, shown as entered. */
 const agentNames = ["Baraka Admin", "Zawadi Field", "Old Agent", "Rehema Free", "Duka la Amina", "Amina Said"];
+/** The mkeka seller and the unit handed to him, as entered. */
+const mkekaSeller = { business: "Hamisi Shop", name: "Hamisi", product: "Tecno Spark 20" };
 const shownAsGiven = [
   business.businessName,
   business.fullName,
@@ -30,6 +33,7 @@ const shownAsGiven = [
   ...products.flatMap((product) => [product.name, product.category]),
   ...settings,
   ...agentNames,
+  ...Object.values(mkekaSeller),
 ];
 
 /** Swahili that the screens' own descriptions state with English words kept in it. */
@@ -48,6 +52,7 @@ const statedSwahili = new Set([
   "Ongeza Return",
   'Gusa kitufe cha "Ongeza Return" kurekodi bidhaa iliyorudishwa.',
   "Hakuna bidhaa yenye expiry date bado.\nWeka Expiry Date kwenye Add Product au Add Stock.",
+  'Au bonyeza "Mpya" kuanzisha mazungumzo na business nyingine.',
 ]);
 
 const rows = [...kEnglishToSwahiliTranslations, ...kScreenTextTranslations];
@@ -566,6 +571,58 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await tap(review.getByRole("button", { name: "Kagua Data ya Kifaa" }));
     await review.getByRole("button", { name: "Tayari" }).waitFor();
     await expectSwahili(page, "sync review done");
+    await page.context().close();
+  });
+  it("walks the mkeka screens with their switch on and the chat list, in the words they now use", async () => {
+    const now = Date.now();
+    const at = (hoursAgo: number) => Timestamp.fromMillis(now - hoursAgo * 3_600_000);
+    const assignment = (id: string, fields: DocumentData) => ({
+      kind: "set" as const,
+      path: `merchants/M1/mkeka_assignments/${id}`,
+      data: {
+        id,
+        merchantId: "M1",
+        businessId,
+        mkekaMerchantId: "K1",
+        mkekaMerchantName: mkekaSeller.name,
+        mkekaBusinessName: mkekaSeller.business,
+        productName: mkekaSeller.product,
+        productCategory: "Phone",
+        quantity: 1,
+        unitPrice: 320_000,
+        identifierLabel: "IMEI",
+        deviceIdentifier: "351000000000101",
+        ...fields,
+      },
+    });
+    await app.server.store.commit([
+      {
+        kind: "update",
+        path: "merchants/M1",
+        fields: [[["features"], { mkekaReport: true, mkekaSales: true }]],
+      },
+      assignment("A1", { status: "sold", assignedAt: at(50), soldAt: at(0) }),
+      assignment("A2", { status: "assigned", assignedAt: at(0), deviceIdentifier: "351000000000102" }),
+    ]);
+    const page = await onMerchantDashboard(app, businessId, passwords.owner);
+    const home = page.locator("[data-screen=dashboard-merchant]");
+    const ledger = page.locator("[data-screen=mkeka-report]");
+    await visit(page, home.locator('[data-card="Mkeka Report"]'), ledger, "mkeka ledger", home, "swahili-mkeka-ledger");
+    const sales = page.locator("[data-screen=mkeka-sales]");
+    await tap(home.locator('[data-card="Mkeka Sales"]'));
+    // One unit sold and one still held: each count in Swahili, with the verb for one.
+    await sales.getByText("bidhaa 1 bado iko kwa wamkeka").waitFor();
+    await expect.poll(() => sales.getByText("bidhaa 1", { exact: true }).count()).toBeGreaterThan(0);
+    await expectSwahili(page, "mkeka sales");
+    await saveShotsAtBothWidths(page, "swahili-mkeka-sales");
+    await page.goBack();
+    await home.waitFor();
+    const chats = page.locator("[data-screen=chat-list]");
+    await tap(page.locator("[data-bar-item=Chats]"));
+    await chats.getByText("Tunajibu haraka • VEKO").waitFor();
+    await chats.getByText("Bonyeza VEKO Support juu kuanza mazungumzo.").waitFor();
+    await expectSwahili(page, "chat list");
+    await saveShotsAtBothWidths(page, "swahili-chat-list");
     await page.context().close();
   });
   it("shows the owner's sector chooser and product forms, with the duplicate-name warning", async () => {

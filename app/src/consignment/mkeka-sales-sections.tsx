@@ -4,7 +4,7 @@ import outboundIcon from "@material-symbols/svg-400/rounded/outbound.svg?raw";
 import pendingIcon from "@material-symbols/svg-400/rounded/pending_actions.svg?raw";
 import verifiedIcon from "@material-symbols/svg-400/rounded/verified.svg?raw";
 import type { DateTime } from "#protocol/date-time.ts";
-import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
+import { ComposedText, userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
@@ -185,7 +185,9 @@ export function PhoneSection({ section }: { section: SalesSection }) {
           <span className={styles.money}>
             <SymbolIcon svg={section.icon} size={20} />
           </span>
-          <Text className={styles.strong}>{withUserData`${section.title} (${section.quantity})`}</Text>
+          <Text className={styles.strong}>
+            {new ComposedText([section.title, " (", { userData: String(section.quantity) }, ")"])}
+          </Text>
         </div>
         <span className={styles.money}>{tzsText(section.amount)}</span>
       </div>
