@@ -32,6 +32,10 @@ export const reportsTexts = {
   sell: ["Sell", "Kuuza"],
   value: ["Value", "Thamani"],
   capital: ["Capital", "Mtaji"],
+  /** Rows of the data export's summary whose Swahili reads back to no English of its own. */
+  exportExpenses: ["Expenses", "Gharama"],
+  exportLoans: ["Loans", "Mikopo"],
+  exportReturns: ["Returns", "Marejesho"],
   days: ["days", "siku"],
   /** "(7 days)" / "(siku 7)" after the export's period on screen; the files keep the English form. */
   periodCount: (count: number, unit: PeriodUnit): PickedText => {
