@@ -53,6 +53,8 @@ const statedSwahili = new Set([
   'Gusa kitufe cha "Ongeza Return" kurekodi bidhaa iliyorudishwa.',
   "Hakuna bidhaa yenye expiry date bado.\nWeka Expiry Date kwenye Add Product au Add Stock.",
   'Au bonyeza "Mpya" kuanzisha mazungumzo na business nyingine.',
+  // The portal's language switch names each language in its own words.
+  "English",
 ]);
 
 const rows = [...kEnglishToSwahiliTranslations, ...kScreenTextTranslations];
@@ -326,6 +328,10 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await tap(page.locator('[data-bar-item="My Store"]'));
     await store.locator('[data-product="P1"]').waitFor();
     await expectSwahili(page, "my store");
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await store.getByText("Sekta Zote: usimamizi wa stoki na bidhaa").waitFor();
+    await expectSwahili(page, "wide my store");
+    await page.setViewportSize({ width: 360, height: 800 });
     await tap(store.locator('[data-product="P1"]'));
     const sheet = page.locator("[data-sheet=product-details]");
     await sheet.waitFor();
@@ -348,7 +354,14 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     async () => {
       await seedShop();
       await app.server.store.commit([
-        { kind: "update", path: "merchants/M1", fields: [[["hasSeenDashboardIntro"], false]] },
+        {
+          kind: "update",
+          path: "merchants/M1",
+          fields: [
+            [["hasSeenDashboardIntro"], false],
+            [["sectors"], ["Phone & Accessories"]],
+          ],
+        },
       ]);
       const page = await onMerchantDashboard(app, businessId, passwords.owner);
       const home = page.locator("[data-screen=dashboard-merchant]");
@@ -366,6 +379,7 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
       await tap(page.getByRole("button", { name: "Anza Kutumia Dashibodi" }));
       await page.locator("[data-screen=dashboard-guide]").waitFor({ state: "detached" });
       await home.locator("[data-chip]").getByText(business.businessName).waitFor();
+      await home.locator("[data-chip]").getByText(`${businessId} • Simu na Vifaa`).waitFor();
       await expectSwahili(page, "dashboard");
       await saveShotsAtBothWidths(page, "swahili-dashboard");
 

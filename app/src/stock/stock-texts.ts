@@ -20,6 +20,12 @@ export const stockTexts = {
   ],
 } as const satisfies Record<string, PickedText | ((units: number) => PickedText)>;
 
+/** My Store's subtitle: the sector it shows, by its name in each language ("All Sectors", "Sekta Zote"). */
+export const storeSubtitle = (sector: string, sectorInSwahili: string): PickedText => [
+  `${sector} inventory and product management`,
+  `${sectorInSwahili}: usimamizi wa stoki na bidhaa`,
+];
+
 /** What kind of unit carries an identifier: a shoe, a garment or a device (phones, computers). */
 export type IdentifiedUnit = "shoe" | "garment" | "device";
 
