@@ -108,6 +108,10 @@ describe("the agent portal in Chromium, from a fresh data folder", () => {
     await note("Enter a valid email address or turn off Email delivery.").waitFor({ state: "detached" });
     await form.getByLabel("Business Name").fill("Halima Bags");
     await form.getByLabel("Region (Mkoa)").fill("Dar es Salaam");
+    // The labels as drawn, not only the inputs' names: the Swahili word in them is not read back again.
+    for (const label of ["Region (Mkoa)", "District (Wilaya)", "Street (Mtaa)"]) {
+      expect(await form.getByText(label, { exact: true }).count()).toBe(1);
+    }
     await form.getByLabel("Staff 1 Username").fill("kassim");
     await form.getByLabel("Staff 1 Phone Number").fill("0688 111 222");
     await saveShotsAtBothWidths(page, "agent-add-merchant");
@@ -137,12 +141,20 @@ describe("the agent portal in Chromium, from a fresh data folder", () => {
     await basic.getByLabel("Phone Number").fill("0755 222 333");
     await basic.getByLabel("Business Name").fill("Rehema Vitenge");
     await basic.getByLabel("Region").fill("Arusha");
+    await basic.getByLabel("WhatsApp Number").fill("0755 222 333");
     await tap(basic.getByRole("button", { name: "Email" }));
-    await tap(basic.getByRole("button", { name: "WhatsApp" }));
     await tap(basic.getByRole("button", { name: "Register Basic" }));
-    await page.locator("[data-dialog=merchant-hand-over]").getByText("Basic Registered").waitFor();
+    const basicDialog = page.locator("[data-dialog=merchant-hand-over]");
+    await basicDialog.getByText("Basic Registered").waitFor();
     handedOver.basicId = await value(page, "Business ID");
     handedOver.basicPassword = await value(page, "First Password");
+    // A device that opens no WhatsApp: the basic form's own warning, and the dialog stays.
+    await page.evaluate(() => {
+      window.open = () => null;
+    });
+    await tap(basicDialog.getByRole("button", { name: "Send WhatsApp" }));
+    await page.getByRole("status").getByText("The app could not be opened.").waitFor();
+    await page.getByRole("status").waitFor({ state: "detached" });
     await tap(page.getByRole("button", { name: "Finished" }));
     await page.locator("[data-screen=merchant-kind]").waitFor();
     await page.context().close();
@@ -176,13 +188,21 @@ describe("the agent portal in Chromium, from a fresh data folder", () => {
 
   it("lists both businesses and opens a summary with today's activity", async () => {
     const page = await onPortal(adminCode, adminPassword, 1280);
-    await tap(page.getByRole("navigation", { name: "Portal" }).getByRole("button", { name: "View Businesses" }));
+    const sidebar = page.getByRole("navigation", { name: "Portal" });
+    // The portal's switch: "English" then "Kiswahili", named alike in either language.
+    expect(await sidebar.locator("[data-language-toggle]").textContent()).toBe("EnglishKiswahili");
+    await tap(sidebar.getByRole("button", { name: "View Businesses" }));
     const list = page.locator("[data-screen=business-list]");
     await list.getByText("2 businesses under All Businesses").waitFor();
     await list.getByText("Basic Merchant: 1").waitFor();
     await page.getByPlaceholder("Search business, owner, or Business ID...").fill("halima");
     await list.getByText("1 business under All Businesses").waitFor();
     await saveShotsAtBothWidths(page, "agent-business-list");
+    await page.getByPlaceholder("Search business, owner, or Business ID...").fill("no such shop");
+    await list.getByText("No businesses found").waitFor();
+    // One line for both languages, as written.
+    await list.getByText("Badilisha search au filter upate businesses zinazoendana na unachotafuta.").waitFor();
+    await page.getByPlaceholder("Search business, owner, or Business ID...").fill("halima");
     await tap(list.locator(`[data-business=${handedOver.businessId}]`));
     const summary = page.locator("[data-screen=business-summary]");
     await summary.locator("[data-activity=Sales]").getByText("Not recorded today").waitFor();

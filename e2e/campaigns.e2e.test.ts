@@ -157,7 +157,7 @@ describe("corporate campaigns in Chromium", () => {
     await admin.goBack();
     await tap(admin.locator("[data-card=freelancers]"));
     const ranking = admin.locator("[data-screen=admin-freelancers] [data-freelancer='FRE-AGT-001']");
-    await ranking.getByText("FRE-AGT-001 · 1 leads · 1 confirmed").waitFor();
+    await ranking.getByText("FRE-AGT-001 · 1 lead · 1 confirmed").waitFor();
     await saveShotsAtBothWidths(admin, "campaigns-admin-freelancers");
     await admin.context().close();
   });
@@ -175,7 +175,7 @@ describe("corporate campaigns in Chromium", () => {
     await dashboard.getByText("Weka kazi unayotaka iuzwe. Mawakala wanaiona campaign ikiwa Hai tu.").waitFor();
     await dashboard.getByRole("button", { name: "Weka campaign" }).waitFor();
     await saveShotsAtBothWidths(other, "campaigns-corporate-swahili");
-    await tap(dashboard.getByRole("button", { name: "Tuma ujumbe VEKO" }));
+    await tap(dashboard.getByRole("button", { name: "Tuma ujumbe kwa VEKO" }));
     await other.locator("[data-screen=chat-thread]").getByText("VEKO Support").first().waitFor();
     await other.context().close();
   });

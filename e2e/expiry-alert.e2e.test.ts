@@ -59,7 +59,7 @@ describe("the product-expiry alert in Chromium against the server", () => {
       expect(shown).toEqual([
         [
           "Tahadhari ya Expiry!",
-          "Bidhaa 1 zimeexpire na 1 zinakaribia ku-expire (siku 30 au chini). Fungua Expire Report.",
+          "Bidhaa 1 zimeexpire na 1 zinakaribia ku-expire (siku 30 au chini). Fungua Ripoti ya Expiry.",
         ],
       ]);
       await expect

@@ -153,9 +153,7 @@ describe("the data export and the stock, product and expiry reports in Chromium 
     await tap(page.locator("[data-card='Stock Report']").first());
     await page.locator("[data-screen=stock-report]").waitFor();
     await page.locator("[data-card=summary]").getByText("15 Units").waitFor();
-    expect(await page.locator("[data-expiry-alert=red]").innerText()).toContain(
-      "1 product(s) expired, 1 expiring soon",
-    );
+    expect(await page.locator("[data-expiry-alert=red]").innerText()).toContain("1 product expired, 1 expiring soon");
     expect(await page.locator("[data-stock-card=SM-3]").innerText()).toContain("0 in stock");
     await saveShotsAtBothWidths(page, "reports-stock");
     await tap(page.locator("[data-chip='Low Stock']"));

@@ -45,20 +45,20 @@ describe("support chat in Chromium", () => {
     merchant = await onMerchantDashboard({ server, browser }, "B73910001", passwords.owner);
     await tap(merchant.locator("[data-bar-item=Chats]"));
     const list = merchant.locator("[data-screen=chat-list]");
-    await list.getByText("Tunajibu haraka • VEKO").waitFor();
+    await list.getByText("We reply quickly • VEKO").waitFor();
     await list.getByText("Bonyeza VEKO Support juu kuanza mazungumzo.").waitFor();
     await saveShotsAtBothWidths(merchant, "chat-list-empty");
     await tap(list.locator("[data-support-card]"));
     await thread(merchant).getByText("Send your first message to VEKO Support.").waitFor();
     await thread(merchant).getByText("ID: VEKO").waitFor();
 
-    await merchant.getByPlaceholder("Andika ujumbe...").fill("Habari VEKO ");
+    await merchant.getByPlaceholder("Type a message...").fill("Habari VEKO ");
     await tap(merchant.getByRole("button", { name: "Emoji" }));
     await merchant.locator("[data-emoji-panel]").waitFor();
     await tap(merchant.locator("[data-emoji-panel] button").first());
     await tap(merchant.getByRole("button", { name: "Send" }));
     await bubbles(merchant).filter({ hasText: "Habari VEKO 😀" }).waitFor();
-    expect(await merchant.getByPlaceholder("Andika ujumbe...").inputValue()).toBe("");
+    expect(await merchant.getByPlaceholder("Type a message...").inputValue()).toBe("");
 
     await tap(merchant.getByRole("button", { name: "Attach" }));
     const chooser = merchant.waitForEvent("filechooser");
@@ -103,7 +103,7 @@ describe("support chat in Chromium", () => {
     await tap(row);
     await bubbles(agent).filter({ hasText: "Habari VEKO 😀" }).waitFor();
     await row.locator("[data-unread]").waitFor({ state: "detached" });
-    await agent.getByPlaceholder("Andika ujumbe...").fill("Karibu, tunakusaidia sasa.");
+    await agent.getByPlaceholder("Type a message...").fill("Karibu, tunakusaidia sasa.");
     await agent.keyboard.press("Enter");
     await bubbles(agent).filter({ hasText: "Karibu, tunakusaidia sasa." }).waitFor();
     await saveShotsAtBothWidths(agent, "chat-support-inbox");

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { credentialRecord } from "#server/functions/accounts/test-support/account-fixture.ts";
 import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
 import {
@@ -23,6 +24,8 @@ const products = [
 const settings = ["VEKO Support", "VEKO Team", "Business management for every shop"];
 /** The seeded agents' names and the business that agents serve, shown as entered. */
 const agentNames = ["Baraka Admin", "Zawadi Field", "Old Agent", "Rehema Free", "Duka la Amina", "Amina Said"];
+/** The mkeka seller and the unit handed to him, as entered. */
+const mkekaSeller = { business: "Hamisi Shop", name: "Hamisi", product: "Tecno Spark 20" };
 const shownAsGiven = [
   business.businessName,
   business.fullName,
@@ -30,6 +33,7 @@ const shownAsGiven = [
   ...products.flatMap((product) => [product.name, product.category]),
   ...settings,
   ...agentNames,
+  ...Object.values(mkekaSeller),
 ];
 
 /** Swahili that the screens' own descriptions state with English words kept in it. */
@@ -48,6 +52,9 @@ const statedSwahili = new Set([
   "Ongeza Return",
   'Gusa kitufe cha "Ongeza Return" kurekodi bidhaa iliyorudishwa.',
   "Hakuna bidhaa yenye expiry date bado.\nWeka Expiry Date kwenye Add Product au Add Stock.",
+  'Au bonyeza "Mpya" kuanzisha mazungumzo na business nyingine.',
+  // The portal's language switch names each language in its own words.
+  "English",
 ]);
 
 const rows = [...kEnglishToSwahiliTranslations, ...kScreenTextTranslations];
@@ -198,7 +205,7 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     // An agent's sign-in ends on the page that stands in for the agent portal.
     await tap(page.getByRole("button", { name: "Badilisha kwenda Wakala" }));
     await page.getByPlaceholder("Agent code au namba ya simu").fill("VEKO-AGT-002");
-    await page.getByPlaceholder("Nenosiri").fill(passwords.fieldAgent);
+    await page.getByPlaceholder("Password").fill(passwords.fieldAgent);
     await tap(page.getByRole("button", { name: "Ingia kama Wakala" }));
     await page.locator("[data-screen=dashboard-agent]").waitFor();
     await expectSwahili(page, "agent dashboard");
@@ -213,7 +220,7 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
       await tap(page.getByText("Gusa ili kuvuta juu"));
       await tap(page.getByRole("button", { name: "Badilisha kwenda Wakala" }));
       await page.getByPlaceholder("Agent code au namba ya simu").fill("VEKO-AGT-001");
-      await page.getByPlaceholder("Nenosiri").fill(passwords.admin);
+      await page.getByPlaceholder("Password").fill(passwords.admin);
       await tap(page.getByRole("button", { name: "Ingia kama Wakala" }));
       const home = page.locator("[data-screen=dashboard-agent]");
       await home
@@ -292,7 +299,7 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
       const page = await swahiliSignIn();
       await tap(page.getByText("Gusa ili kuvuta juu"));
       await page.getByPlaceholder("Business ID, jina, simu au jina la mtumiaji wa mfanyakazi").fill("juma");
-      await page.getByPlaceholder("Nenosiri").fill(firstTimePassword);
+      await page.getByPlaceholder("Password").fill(firstTimePassword);
       await tap(page.getByRole("button", { name: "Ingia kama Biashara" }));
       const sheet = page.locator("[data-screen=first-time-password]");
       await sheet.waitFor();
@@ -321,6 +328,10 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await tap(page.locator('[data-bar-item="My Store"]'));
     await store.locator('[data-product="P1"]').waitFor();
     await expectSwahili(page, "my store");
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await store.getByText("Sekta Zote: usimamizi wa stoki na bidhaa").waitFor();
+    await expectSwahili(page, "wide my store");
+    await page.setViewportSize({ width: 360, height: 800 });
     await tap(store.locator('[data-product="P1"]'));
     const sheet = page.locator("[data-sheet=product-details]");
     await sheet.waitFor();
@@ -343,7 +354,14 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     async () => {
       await seedShop();
       await app.server.store.commit([
-        { kind: "update", path: "merchants/M1", fields: [[["hasSeenDashboardIntro"], false]] },
+        {
+          kind: "update",
+          path: "merchants/M1",
+          fields: [
+            [["hasSeenDashboardIntro"], false],
+            [["sectors"], ["Phone & Accessories"]],
+          ],
+        },
       ]);
       const page = await onMerchantDashboard(app, businessId, passwords.owner);
       const home = page.locator("[data-screen=dashboard-merchant]");
@@ -361,6 +379,7 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
       await tap(page.getByRole("button", { name: "Anza Kutumia Dashibodi" }));
       await page.locator("[data-screen=dashboard-guide]").waitFor({ state: "detached" });
       await home.locator("[data-chip]").getByText(business.businessName).waitFor();
+      await home.locator("[data-chip]").getByText(`${businessId} • Simu na Vifaa`).waitFor();
       await expectSwahili(page, "dashboard");
       await saveShotsAtBothWidths(page, "swahili-dashboard");
 
@@ -566,6 +585,58 @@ describe("every built screen in Swahili, in Chromium against the server", () => 
     await tap(review.getByRole("button", { name: "Kagua Data ya Kifaa" }));
     await review.getByRole("button", { name: "Tayari" }).waitFor();
     await expectSwahili(page, "sync review done");
+    await page.context().close();
+  });
+  it("walks the mkeka screens with their switch on and the chat list, in the words they now use", async () => {
+    const now = Date.now();
+    const at = (hoursAgo: number) => Timestamp.fromMillis(now - hoursAgo * 3_600_000);
+    const assignment = (id: string, fields: DocumentData) => ({
+      kind: "set" as const,
+      path: `merchants/M1/mkeka_assignments/${id}`,
+      data: {
+        id,
+        merchantId: "M1",
+        businessId,
+        mkekaMerchantId: "K1",
+        mkekaMerchantName: mkekaSeller.name,
+        mkekaBusinessName: mkekaSeller.business,
+        productName: mkekaSeller.product,
+        productCategory: "Phone",
+        quantity: 1,
+        unitPrice: 320_000,
+        identifierLabel: "IMEI",
+        deviceIdentifier: "351000000000101",
+        ...fields,
+      },
+    });
+    await app.server.store.commit([
+      {
+        kind: "update",
+        path: "merchants/M1",
+        fields: [[["features"], { mkekaReport: true, mkekaSales: true }]],
+      },
+      assignment("A1", { status: "sold", assignedAt: at(50), soldAt: at(0) }),
+      assignment("A2", { status: "assigned", assignedAt: at(0), deviceIdentifier: "351000000000102" }),
+    ]);
+    const page = await onMerchantDashboard(app, businessId, passwords.owner);
+    const home = page.locator("[data-screen=dashboard-merchant]");
+    const ledger = page.locator("[data-screen=mkeka-report]");
+    await visit(page, home.locator('[data-card="Mkeka Report"]'), ledger, "mkeka ledger", home, "swahili-mkeka-ledger");
+    const sales = page.locator("[data-screen=mkeka-sales]");
+    await tap(home.locator('[data-card="Mkeka Sales"]'));
+    // One unit sold and one still held: each count in Swahili, with the verb for one.
+    await sales.getByText("bidhaa 1 bado iko kwa wamkeka").waitFor();
+    await expect.poll(() => sales.getByText("bidhaa 1", { exact: true }).count()).toBeGreaterThan(0);
+    await expectSwahili(page, "mkeka sales");
+    await saveShotsAtBothWidths(page, "swahili-mkeka-sales");
+    await page.goBack();
+    await home.waitFor();
+    const chats = page.locator("[data-screen=chat-list]");
+    await tap(page.locator("[data-bar-item=Chats]"));
+    await chats.getByText("Tunajibu haraka • VEKO").waitFor();
+    await chats.getByText("Bonyeza VEKO Support juu kuanza mazungumzo.").waitFor();
+    await expectSwahili(page, "chat list");
+    await saveShotsAtBothWidths(page, "swahili-chat-list");
     await page.context().close();
   });
   it("shows the owner's sector chooser and product forms, with the duplicate-name warning", async () => {

@@ -95,6 +95,7 @@ export function AddBasicMerchantScreen() {
           channels,
           emailSent,
           doneLabel: "Finished",
+          launchFailure: "The app could not be opened.",
           lines: (
             <>
               <SummaryLine label="Business ID" value={merchant.businessId} />

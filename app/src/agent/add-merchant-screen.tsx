@@ -386,6 +386,7 @@ function showMerchantHandOver(
     channels,
     emailSent,
     doneLabel: "Done",
+    launchFailure: "Could not open the selected delivery app on this device.",
     lines: (
       <>
         <SummaryLine label="Business ID" value={merchant.businessId} />

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { VekoAgentType } from "#protocol/accounts/agent-identity.ts";
 import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
+import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { pickDay } from "#platform/layout/day-picker.tsx";
 import { PullToRefresh } from "#platform/layout/pull-to-refresh.tsx";
@@ -25,6 +26,7 @@ import { badgeCount, dayMonthName, shortAmount, shortCount } from "./portal-form
 import { DesktopAgentLayout, portalFrameMinWidth, usePortalNavigation } from "./portal-frame.tsx";
 import screenStyles from "./portal-screens.module.css";
 import type { PortalTarget } from "./portal-sections.tsx";
+import { portalTexts } from "./portal-texts.ts";
 
 type Dashboard = ReturnType<typeof useDashboardState>;
 
@@ -492,6 +494,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 function RankRow({ item, badge, accent }: { item: MerchantPerformanceItem; badge: string; accent: string }) {
+  const language = useAppLanguage();
   return (
     <div className={styles.rankRow} style={{ "--accent": accent } as CSSProperties} data-rank={badge}>
       <Text className={styles.rankBadge}>{badge === "Worst" ? badge : userData(badge)}</Text>
@@ -500,7 +503,7 @@ function RankRow({ item, badge, accent }: { item: MerchantPerformanceItem; badge
           {userData(item.businessName)}
         </Text>
         <Text className={styles.muted} maxLines={1} overflow="ellipsis">
-          {withUserData`${item.ownerName} • ${item.salesCount} sales`}
+          {say(language, portalTexts.ownerSales(item.ownerName, item.salesCount))}
         </Text>
       </span>
       <span className={styles.rankFigures}>

@@ -34,7 +34,7 @@ export const deactivateBody = (name: string, code: string): PickedText => [
 ];
 export const resetBody = (code: string): PickedText => [
   `${code} will receive an OTP. They will verify it and choose their own new password.`,
-  `${code} atapewa OTP. Ataithibitisha kisha aweke password yake mpya.`,
+  `${code} atapewa OTP. Ataithibitisha kisha aweke nenosiri lake jipya.`,
 ];
 export const accessUpdated = (code: string): PickedText => [
   `Access updated for ${code}.`,

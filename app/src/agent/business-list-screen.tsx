@@ -107,8 +107,9 @@ export function BusinessListScreen() {
         <section className={screenStyles.empty}>
           <AgentIcon name="store" size={40} color="var(--veko-slate-light)" />
           <Text className={pageStyles.strong}>No businesses found</Text>
+          {/* One text for both languages, drawn as written. */}
           <Text className={pageStyles.muted}>
-            Badilisha search au filter upate businesses zinazoendana na unachotafuta.
+            {userData("Badilisha search au filter upate businesses zinazoendana na unachotafuta.")}
           </Text>
         </section>
       )}

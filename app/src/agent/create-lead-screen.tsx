@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from "react";
 import { DateTime } from "#protocol/date-time.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { pickCalendarDay } from "#platform/layout/day-picker.tsx";
 import { debugLog } from "#platform/log.ts";
@@ -26,6 +27,7 @@ import {
   type LeadFormValues,
 } from "./lead-form.ts";
 import { dayMonthNumber } from "./portal-formats.ts";
+import { portalTexts } from "./portal-texts.ts";
 import { TimePickerButton } from "./time-picker-button.tsx";
 
 const two = (value: number) => String(value).padStart(2, "0");
@@ -221,9 +223,15 @@ export function CreateLeadScreen() {
               </TimePickerButton>
             </div>
             {reminder !== undefined && (
-              <Text
-                className={pageStyles.muted}
-              >{withUserData`Reminder: ${dayMonthNumber(reminder)} at ${clockTime(form.reminderTime ?? { hour: 9, minute: 0 })}`}</Text>
+              <Text className={pageStyles.muted}>
+                {say(
+                  language,
+                  portalTexts.reminderAt(
+                    dayMonthNumber(reminder),
+                    clockTime(form.reminderTime ?? { hour: 9, minute: 0 }),
+                  ),
+                )}
+              </Text>
             )}
           </>
         )}

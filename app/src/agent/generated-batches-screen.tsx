@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { roundHalfAwayFromZero } from "#protocol/numbers.ts";
 import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
+import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { NearScreen } from "#platform/layout/near-screen.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
@@ -12,6 +13,7 @@ import pageStyles from "./agent.module.css";
 import { dayMonthNumber, plural } from "./portal-formats.ts";
 import { usePortalNavigation } from "./portal-frame.tsx";
 import { EmptyCard, SummaryCard } from "./portal-parts.tsx";
+import { portalTexts } from "./portal-texts.ts";
 import { setBatchRevenue } from "./qr-batch-generation.ts";
 import styles from "./qr-generator.module.css";
 
@@ -73,6 +75,7 @@ export function GeneratedQrBatchesScreen() {
 }
 
 function BatchCard({ batch, onChanged }: { batch: GeneratedQrBatch; onChanged(): void }) {
+  const language = useAppLanguage();
   const navigator = useNavigator();
   const [typed, setTyped] = useState(
     batch.estimatedProfit === 0 ? "" : String(roundHalfAwayFromZero(batch.estimatedProfit)),
@@ -87,7 +90,7 @@ function BatchCard({ batch, onChanged }: { batch: GeneratedQrBatch; onChanged():
         <AgentIcon name="folder" size={28} />
         <span className={pageStyles.grow}>
           <Text className={pageStyles.strong}>{userData(batch.batchName.toUpperCase())}</Text>
-          <Text className={`${styles.badge} ${styles.start}`}>General</Text>
+          <Text className={`${styles.badge} ${styles.start}`}>{say(language, portalTexts.generalBatch)}</Text>
           <Text
             className={pageStyles.muted}
           >{withUserData`${batch.type} · ${batch.quantity} QR · ${dayMonthNumber(batch.createdAt)}`}</Text>

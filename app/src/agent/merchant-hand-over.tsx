@@ -29,6 +29,8 @@ export interface HandOverContent {
   channels: DeliveryChannels;
   emailSent: boolean;
   doneLabel: AppText;
+  /** The warning when the device opens none of the links. */
+  launchFailure: AppText;
 }
 
 /** Opens the credential hand-over on the root navigator; a tap outside does not close it. Settles once closed. */
@@ -43,7 +45,7 @@ function HandOver({ content }: { content: HandOverContent }) {
   const launcher = useProvided(urlLauncherKey);
   const { links, channels } = content;
   const launch = async (url: string) => {
-    if (!(await launcher.launch(url))) notify("Could not open the selected delivery app on this device.", "warning");
+    if (!(await launcher.launch(url))) notify(content.launchFailure, "warning");
   };
   return (
     <div className={styles.dialog} role="dialog" data-dialog="merchant-hand-over">

@@ -69,7 +69,7 @@ export function PortalSidebar({ onOpen }: { onOpen(target: PortalTarget | "dashb
           <AgentIcon name="globe" size={16} />
           <Text>{say(language, frameTexts.language)}</Text>
         </span>
-        <LanguageToggle compact />
+        <LanguageToggle compact portal />
       </div>
       <button type="button" className={styles.sidebarLogOut} onClick={() => void signOut.confirmLogOut(navigator)}>
         <AgentIcon name="logout" size={20} />

@@ -13,7 +13,7 @@ import {
   type CommissionRecord,
   type CommissionStatus,
 } from "#protocol/campaigns/campaign-records.ts";
-import { say, type PickedText } from "#platform/language/picked-text.ts";
+import { countWith, say, type PickedText } from "#platform/language/picked-text.ts";
 import { useAppLanguage } from "#platform/language/text.tsx";
 import { debugLog } from "#platform/log.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
@@ -267,7 +267,7 @@ export function AdminCorporateScreen() {
             const open = expanded === company.id;
             const summary =
               `${company.businessId} · ${ownCampaigns.length} ${t(texts.campaignsWord)} · ` +
-              `${ownLeads.length} leads · ${t(texts.owes)} ${formatTsh(figures.owed)} · ` +
+              `${countWith(ownLeads.length, "lead", "leads")} · ${t(texts.owes)} ${formatTsh(figures.owed)} · ` +
               `${t(texts.paidWord)} ${formatTsh(figures.paid)}`;
             return (
               <div

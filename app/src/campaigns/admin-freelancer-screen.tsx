@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { VekoAgentType } from "#protocol/accounts/agent-identity.ts";
-import { say } from "#platform/language/picked-text.ts";
+import { countWith, say } from "#platform/language/picked-text.ts";
 import { useAppLanguage } from "#platform/language/text.tsx";
 import { debugLog } from "#platform/log.ts";
 import { useMounted } from "#platform/toolkit/route-context.ts";
@@ -97,7 +97,7 @@ export function AdminFreelancerScreen() {
                     {!row.agent.isActive && <CampaignTag text={texts.off} tone="var(--veko-red-deep)" />}
                   </span>
                   <Plain className={styles.muted}>
-                    {`${row.agent.agentCode} · ${row.leads} leads · ${row.confirmed} ` +
+                    {`${row.agent.agentCode} · ${countWith(row.leads, "lead", "leads")} · ${row.confirmed} ` +
                       `${language.t(...texts.confirmedWord)}`}
                   </Plain>
                   <Plain className={styles.muted} maxLines={2}>

@@ -10,7 +10,7 @@ export const campaignTexts = {
 
 export const corporateTexts = {
   corporate: ["Corporate", "Corporate"],
-  messageVeko: ["Message VEKO", "Tuma ujumbe VEKO"],
+  messageVeko: ["Message VEKO", "Tuma ujumbe kwa VEKO"],
   newCampaign: ["New campaign", "Weka campaign"],
   liveCampaigns: ["Live campaigns", "Campaign hai"],
   leads: ["Leads", "Leads"],
@@ -68,7 +68,7 @@ export const newCampaignTexts = {
   requirementsHint: ["e.g. Customer pays the first premium", "mfano: Mteja analipa premium ya kwanza"],
   industry: ["Industry", "Sekta"],
   commission: ["Commission", "Commission"],
-  fixed: ["Fixed per sale", "Kiasi kikamilifu"],
+  fixed: ["Fixed per sale", "Kiasi maalum kwa kila mauzo"],
   percent: ["% of the sale", "% ya mauzo"],
   amountLabel: ["Amount per sale (TSh)", "Kiasi kwa mauzo (TSh)"],
   percentLabel: ["Percentage of the sale", "Asilimia ya mauzo"],

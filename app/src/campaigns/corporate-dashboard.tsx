@@ -251,7 +251,8 @@ export function CorporateDashboard({
           campaigns.list.map((campaign) => {
             const count = leads.list.filter((lead) => lead.campaignId === campaign.id).length;
             const tone = campaignStatusColors[campaign.status];
-            const leadCount: PickedText = [`${count} leads`, `leads ${count}`];
+            const leadWord = count === 1 ? "lead" : "leads";
+            const leadCount: PickedText = [`${count} ${leadWord}`, `${leadWord} ${count}`];
             return (
               <button
                 key={campaign.id}

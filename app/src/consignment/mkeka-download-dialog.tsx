@@ -6,13 +6,14 @@ import todayIcon from "@material-symbols/svg-400/rounded/today.svg?raw";
 import { useState } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
 import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
-import { Text } from "#platform/language/text.tsx";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { groupedAmount } from "./mkeka-money.ts";
 import type { MkekaAssignment } from "./mkeka-records.ts";
 import { mkekaMerchantOptions } from "./mkeka-reports.ts";
 import { weekdayDate, type MkekaDownloadRequest, type MkekaDownloadScope } from "./mkeka-sales-statement.ts";
+import { mkekaTexts } from "./mkeka-texts.ts";
 import styles from "./mkeka.module.css";
 
 /** Which seller (or all) and which period a statement covers; closes with the request, or nothing. */
@@ -28,6 +29,7 @@ export function MkekaDownloadDialog({
   scope: MkekaDownloadScope;
 }) {
   const navigator = useNavigator();
+  const language = useAppLanguage();
   const [sellerId, setSellerId] = useState<string | undefined>(undefined);
   const [scope, setScope] = useState(initialScope);
   const options = mkekaMerchantOptions(items);
@@ -95,7 +97,7 @@ export function MkekaDownloadDialog({
         {chosen !== undefined && (
           <Text
             className={styles.muted}
-          >{withUserData`${chosen.quantity} items • outstanding TZS ${groupedAmount(chosen.outstandingAmount)}`}</Text>
+          >{withUserData`${language.t(...mkekaTexts.items(chosen.quantity))} • outstanding TZS ${groupedAmount(chosen.outstandingAmount)}`}</Text>
         )}
       </div>
       <Text className={styles.strong}>Report period</Text>

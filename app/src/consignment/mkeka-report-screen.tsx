@@ -13,7 +13,7 @@ import reportIcon from "@material-symbols/svg-400/rounded/summarize.svg?raw";
 import { useState, type ReactNode } from "react";
 import { autoId } from "#protocol/paths.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
-import { Text } from "#platform/language/text.tsx";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { VekoResponsiveAppBar, WebPanel, WebSectionHeader } from "#platform/layout/responsive-page.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
@@ -225,6 +225,7 @@ function EmptyState({ searching }: { searching: boolean }) {
  */
 export function MkekaReportScreen({ merchantId, businessId }: { merchantId: string; businessId: string }) {
   const navigator = useNavigator();
+  const language = useAppLanguage();
   const metrics = useScreenMetrics();
   const isShown = useMounted();
   const desktop = ResponsiveHelper.isDesktop(metrics);
@@ -269,8 +270,8 @@ export function MkekaReportScreen({ merchantId, businessId }: { merchantId: stri
       <input
         value={search}
         onChange={(event) => setSearch(event.target.value)}
-        placeholder="Search VEKO QR, IMEI au Serial number"
-        aria-label="Search VEKO QR, IMEI au Serial number"
+        placeholder={language.translate("Search VEKO QR, IMEI au Serial number")}
+        aria-label={language.translate("Search VEKO QR, IMEI au Serial number")}
       />
       {search !== "" && (
         <button

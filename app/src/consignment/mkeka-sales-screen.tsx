@@ -8,7 +8,8 @@ import { useState, type ReactNode } from "react";
 import { DateTime } from "#protocol/date-time.ts";
 import { printDialogKey, shareSheetKey } from "#platform/device/device-keys.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
-import { Text } from "#platform/language/text.tsx";
+import { say } from "#platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { pickDay } from "#platform/layout/day-picker.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import {
@@ -56,6 +57,7 @@ import {
   type MkekaDownloadScope,
 } from "./mkeka-sales-statement.ts";
 import { usePdfAction } from "./mkeka-statement-sheet.tsx";
+import { mkekaTexts } from "./mkeka-texts.ts";
 import styles from "./mkeka.module.css";
 
 const today = () => ReportDateUtils.startOfDay(nowLocal());
@@ -71,11 +73,12 @@ function SummaryCard({
   quantity: number;
   tone: string;
 }) {
+  const language = useAppLanguage();
   return (
     <div className={`${styles.tile} ${tone}`}>
       <Text className={styles.tileLabel}>{label}</Text>
       <span className={styles.money}>{tzsText(amount)}</span>
-      <Text className={styles.tileLabel}>{withUserData`${quantity} items`}</Text>
+      <Text className={styles.tileLabel}>{say(language, mkekaTexts.items(quantity))}</Text>
     </div>
   );
 }
@@ -152,6 +155,7 @@ function SectionTable({ section, compact }: { section: SalesSection; compact: bo
 }
 
 function DesktopPanel({ section, compact = false }: { section: SalesSection; compact?: boolean }) {
+  const language = useAppLanguage();
   return (
     <WebPanel>
       <div data-section={section.key}>
@@ -161,7 +165,7 @@ function DesktopPanel({ section, compact = false }: { section: SalesSection; com
           trailing={
             <span className={`${styles.badge} ${section.tone} ${styles.row}`}>
               <SymbolIcon svg={section.icon} size={14} />
-              {`${section.quantity} items • ${tzsText(section.amount)}`}
+              {`${language.t(...mkekaTexts.items(section.quantity))} • ${tzsText(section.amount)}`}
             </span>
           }
         />
@@ -180,6 +184,7 @@ function DesktopPanel({ section, compact = false }: { section: SalesSection; com
 /** What the sellers sold, took and brought back on one day (with the debt they hold now), or over the whole period. */
 export function MkekaSalesScreen({ merchantId, date }: { merchantId: string; date: DateTime }) {
   const navigator = useNavigator();
+  const language = useAppLanguage();
   const metrics = useScreenMetrics();
   const isShown = useMounted();
   const printer = useProvided(printDialogKey);
@@ -310,25 +315,25 @@ export function MkekaSalesScreen({ merchantId, date }: { merchantId: string; dat
       periodReport === undefined
         ? [
             {
-              label: withUserData`Sales of the day • ${dayReport.soldQuantity} items`,
+              label: withUserData`Sales of the day • ${language.t(...mkekaTexts.items(dayReport.soldQuantity))}`,
               value: tzsText(dayReport.soldAmount),
               icon: <SymbolIcon svg={icons.sold} />,
               accent: "var(--veko-green-dark)",
             },
             {
-              label: withUserData`Devices released • ${dayReport.releasedQuantity} items`,
+              label: withUserData`Devices released • ${language.t(...mkekaTexts.items(dayReport.releasedQuantity))}`,
               value: tzsText(dayReport.releasedAmount),
               icon: <SymbolIcon svg={icons.released} />,
               accent: "var(--veko-blue)",
             },
             {
-              label: withUserData`Returns of the day • ${dayReport.returnedQuantity} items`,
+              label: withUserData`Returns of the day • ${language.t(...mkekaTexts.items(dayReport.returnedQuantity))}`,
               value: tzsText(dayReport.returnedAmount),
               icon: <SymbolIcon svg={icons.returned} />,
               accent: "var(--veko-slate-dark)",
             },
             {
-              label: withUserData`Outstanding • ${dayReport.outstandingQuantity} items held`,
+              label: withUserData`Outstanding • ${language.t(...mkekaTexts.itemsHeld(dayReport.outstandingQuantity))}`,
               value: tzsText(dayReport.outstandingAmount),
               icon: <SymbolIcon svg={icons.unpaid} />,
               accent: "var(--veko-orange)",
@@ -337,20 +342,20 @@ export function MkekaSalesScreen({ merchantId, date }: { merchantId: string; dat
           ]
         : [
             {
-              label: withUserData`Sold • ${periodReport.soldQuantity} items`,
+              label: withUserData`Sold • ${language.t(...mkekaTexts.items(periodReport.soldQuantity))}`,
               value: tzsText(periodReport.soldAmount),
               icon: <SymbolIcon svg={icons.sold} />,
               accent: "var(--veko-green-dark)",
             },
             {
-              label: withUserData`Still unpaid • ${periodReport.unpaidQuantity} items`,
+              label: withUserData`Still unpaid • ${language.t(...mkekaTexts.items(periodReport.unpaidQuantity))}`,
               value: tzsText(periodReport.unpaidAmount),
               icon: <SymbolIcon svg={icons.unpaid} />,
               accent: "var(--veko-orange)",
               highlighted: periodReport.unpaidAmount >= 1,
             },
             {
-              label: withUserData`Returned • ${periodReport.returnedQuantity} items`,
+              label: withUserData`Returned • ${language.t(...mkekaTexts.items(periodReport.returnedQuantity))}`,
               value: tzsText(periodReport.returnedAmount),
               icon: <SymbolIcon svg={icons.returned} />,
               accent: "var(--veko-slate-dark)",
@@ -360,7 +365,11 @@ export function MkekaSalesScreen({ merchantId, date }: { merchantId: string; dat
                 periodReport.firstHandover === undefined
                   ? "No handover yet"
                   : withUserData`Since ${formatDatePattern(periodReport.firstHandover, "dd MMM yyyy")}`,
-              value: `${periodReport.soldQuantity + periodReport.unpaidQuantity + periodReport.returnedQuantity} items`,
+              value: language.t(
+                ...mkekaTexts.items(
+                  periodReport.soldQuantity + periodReport.unpaidQuantity + periodReport.returnedQuantity,
+                ),
+              ),
               icon: <SymbolIcon svg={calendarIcon} />,
               accent: "var(--veko-blue)",
             },
@@ -464,9 +473,9 @@ export function MkekaSalesScreen({ merchantId, date }: { merchantId: string; dat
                 >
                   <div>
                     <Text className={styles.strong}>Total outstanding (current debt)</Text>
-                    <Text
-                      className={styles.muted}
-                    >{withUserData`${dayReport.outstandingQuantity} items still held by mkeka merchants`}</Text>
+                    <Text className={styles.muted}>
+                      {say(language, mkekaTexts.itemsStillHeld(dayReport.outstandingQuantity))}
+                    </Text>
                   </div>
                   <span className={styles.money}>{tzsText(dayReport.outstandingAmount)}</span>
                 </div>

@@ -4,8 +4,9 @@ import outboundIcon from "@material-symbols/svg-400/rounded/outbound.svg?raw";
 import pendingIcon from "@material-symbols/svg-400/rounded/pending_actions.svg?raw";
 import verifiedIcon from "@material-symbols/svg-400/rounded/verified.svg?raw";
 import type { DateTime } from "#protocol/date-time.ts";
-import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
-import { Text } from "#platform/language/text.tsx";
+import { ComposedText, userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
+import { say } from "#platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { Badge } from "./mkeka-kit.tsx";
@@ -21,6 +22,7 @@ import {
 } from "./mkeka-records.ts";
 import { lastMkekaSaleDay, type MkekaDayReport, type MkekaPeriodReport } from "./mkeka-reports.ts";
 import { weekdayDate } from "./mkeka-sales-statement.ts";
+import { mkekaTexts } from "./mkeka-texts.ts";
 import styles from "./mkeka.module.css";
 
 /** The sections of the consignment sales screen, alike on phones and wide screens. */
@@ -183,7 +185,9 @@ export function PhoneSection({ section }: { section: SalesSection }) {
           <span className={styles.money}>
             <SymbolIcon svg={section.icon} size={20} />
           </span>
-          <Text className={styles.strong}>{withUserData`${section.title} (${section.quantity})`}</Text>
+          <Text className={styles.strong}>
+            {new ComposedText([section.title, " (", { userData: String(section.quantity) }, ")"])}
+          </Text>
         </div>
         <span className={styles.money}>{tzsText(section.amount)}</span>
       </div>
@@ -208,16 +212,17 @@ export function LastSaleHint({
   day: DateTime;
   onOpen: (day: DateTime) => void;
 }) {
+  const language = useAppLanguage();
   const last = lastMkekaSaleDay(items);
   if (last === undefined || last.day.epochMicros === day.epochMicros) return null;
   return (
     <div className={`${styles.card} ${styles.spread} ${tones.sold}`} data-last-sale>
       <div className={styles.row}>
         <SymbolIcon svg={icons.history} size={20} />
-        <Text>{withUserData`Last sale: ${weekdayDate(last.day)} • ${last.quantity} items`}</Text>
+        <Text>{withUserData`Last sale: ${weekdayDate(last.day)} • ${language.t(...mkekaTexts.items(last.quantity))}`}</Text>
       </div>
       <button type="button" className={styles.outlined} onClick={() => onOpen(last.day)}>
-        <Text>Open</Text>
+        <Text>{say(language, mkekaTexts.openLastSaleDay)}</Text>
       </button>
     </div>
   );

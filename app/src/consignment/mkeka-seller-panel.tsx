@@ -9,7 +9,7 @@ import shopIcon from "@material-symbols/svg-400/rounded/storefront.svg?raw";
 import verifiedIcon from "@material-symbols/svg-400/rounded/verified.svg?raw";
 import { useState } from "react";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
-import { Text } from "#platform/language/text.tsx";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { VekoAdaptiveSheetHandle } from "#platform/layout/adaptive-sheet.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
@@ -114,6 +114,7 @@ function AssignmentCard({ merchantId, item }: { merchantId: string; item: MkekaA
 /** The items a seller still holds, searched and taken back one at a time. */
 function ReceiveReturnSheet({ merchantId, items }: { merchantId: string; items: readonly MkekaAssignment[] }) {
   const navigator = useNavigator();
+  const language = useAppLanguage();
   const notify = useAppNotifier();
   const isShown = useMounted();
   const confirmed = useConfirmedOperation();
@@ -145,8 +146,8 @@ function ReceiveReturnSheet({ merchantId, items }: { merchantId: string; items: 
         <input
           value={query}
           onChange={(event) => setQuery(event.target.value)}
-          placeholder="Search VEKO QR, IMEI au Serial"
-          aria-label="Search VEKO QR, IMEI au Serial"
+          placeholder={language.translate("Search VEKO QR, IMEI au Serial")}
+          aria-label={language.translate("Search VEKO QR, IMEI au Serial")}
         />
       </label>
       {shown.length === 0 && <Text className={styles.empty}>Hakuna bidhaa iliyopatikana.</Text>}

@@ -41,7 +41,7 @@ export const customerPays = (amount: string): PickedText => [
 export const refundAmount = (amount: string): PickedText => [`Refund Tsh ${amount}`, `Mrudishie Tsh ${amount}`];
 export const collected = (amount: string): PickedText => [
   `Exchanged. Collect Tsh ${amount} from the customer.`,
-  `Imebadilishwa. Chukua Tsh ${amount} kwa mteja.`,
+  `Imebadilishwa. Pokea Tsh ${amount} kutoka kwa mteja.`,
 ];
 export const refunded = (amount: string): PickedText => [
   `Exchanged. Refund Tsh ${amount} to the customer.`,

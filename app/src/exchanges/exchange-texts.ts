@@ -1,5 +1,6 @@
 import { CloudError } from "#protocol/errors.ts";
 import { ComposedText } from "#platform/language/app-translations.ts";
+import type { PickedText } from "#platform/language/picked-text.ts";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
 
 /** The failure text of a call: the server's message for the codes whose refusals name the reason, else `fallback`. */
@@ -18,3 +19,9 @@ export function tsh(amount: number): string {
 export function phraseWith(phrase: string, data: string): ComposedText {
   return new ComposedText([phrase, { userData: data }]);
 }
+
+/** Under an item of an exchange: how many of its units came back. */
+export const returnedUnitsText = (returned: number, units: number): PickedText => [
+  `Returned: ${returned} of ${units}`,
+  `Zimerudi: ${returned} kati ya ${units}`,
+];

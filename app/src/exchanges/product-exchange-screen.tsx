@@ -9,6 +9,7 @@ import { useState, type ReactNode } from "react";
 import { textForm } from "#protocol/map-readers.ts";
 import { readDateValue, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
@@ -39,7 +40,7 @@ import {
   exchangeRecordUnits,
 } from "./exchange-records.ts";
 import { ExchangeReturnFlowScreen } from "./exchange-return-screen.tsx";
-import { phraseWith, tsh } from "./exchange-texts.ts";
+import { phraseWith, returnedUnitsText, tsh } from "./exchange-texts.ts";
 import shared from "./exchanges.module.css";
 import styles from "./product-exchange-screen.module.css";
 
@@ -279,6 +280,7 @@ function RecordCard({ record, onTap }: { record: DataRecord; onTap: () => void }
 }
 
 function RecordDetails({ record, onReturn }: { record: DataRecord; onReturn: () => void }) {
+  const language = useAppLanguage();
   const navigator = useNavigator();
   const colour = colourOf(record);
   const phone = exchangeContactPhone(record);
@@ -317,9 +319,9 @@ function RecordDetails({ record, onReturn }: { record: DataRecord; onReturn: () 
               className={styles.cardDate}
             >{withUserData`Idadi: ${units}  •  Thamani: ${tsh(units * readIntValue(item["unitBuy"]))}`}</Text>
             {returnedUnits > 0 && (
-              <Text
-                style={{ color: "var(--veko-green-deep)" }}
-              >{withUserData`Zimerudi: ${returnedUnits} kati ya ${units}`}</Text>
+              <Text style={{ color: "var(--veko-green-deep)" }}>
+                {say(language, returnedUnitsText(returnedUnits, units))}
+              </Text>
             )}
             <div className={styles.codeChips}>
               {exchangeItemCodes(item).map((code) => (

@@ -11,7 +11,7 @@ export const installmentTexts = {
   completedTitle: ["Payment Completed!", "Malipo Yamekamilika Kabisa!"],
   completedSubtitle: [
     "All payments received. Installment closed.",
-    "Malipo yote yamepokelewa. Malipo ya awamu imefungwa.",
+    "Malipo yote yamepokelewa. Malipo ya awamu yamefungwa.",
   ],
   receivedTitle: ["Payment Received!", "Malipo Yamepokelewa!"],
   receivedSubtitle: ["Products have been saved as Reserved Stock", "Bidhaa zimehifadhiwa kama mali zilizoshikiliwa"],

@@ -50,6 +50,16 @@ describe("the data export screen", () => {
     expect(pressedCount()).toBe("8");
   });
 
+  it.each([
+    ["en", ["Products (Current)", "Sales + Installments", "Expenses", "Loans", "Returns"]],
+    ["sw", ["Bidhaa (Current)", "Mauzo + Installments", "Gharama", "Mikopo", "Marejesho"]],
+  ] as const)("names the summary's rows in the chosen language (%s)", async (code, labels) => {
+    await screenLanguage(code);
+    show();
+    const shown = [...document.querySelectorAll("[data-count]")].map((row) => row.textContent);
+    labels.forEach((label, index) => expect(shown[index]).toContain(label));
+  });
+
   it("loads the period, then shares the CSV and counts what the load brought", async () => {
     ledger.ensureLedgerRangeLoaded.mockImplementationOnce(async () => {
       salesDatabase.push({ id: "S-OLD", merchantId: "m-1", date: DateTime.now(), amount: 5000, method: "Cash" });

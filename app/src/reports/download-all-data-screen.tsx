@@ -105,9 +105,9 @@ function DataExport({ businessName, businessId }: { businessName: string; busine
   const rows: { key: string; icon: string; label: AppText; count: number; highlight?: boolean }[] = [
     { key: "products", icon: inventoryIcon, label: "Bidhaa (Current)", count: counts.products, highlight: false },
     { key: "sales", icon: receiptIcon, label: "Mauzo + Installments", count: counts.salesAndInstallments },
-    { key: "expenses", icon: walletIcon, label: "Gharama", count: counts.expenses },
-    { key: "loans", icon: creditIcon, label: "Mikopo", count: counts.loans },
-    { key: "returns", icon: undoIcon, label: "Marejesho", count: counts.returns },
+    { key: "expenses", icon: walletIcon, label: say(language, reportsTexts.exportExpenses), count: counts.expenses },
+    { key: "loans", icon: creditIcon, label: say(language, reportsTexts.exportLoans), count: counts.loans },
+    { key: "returns", icon: undoIcon, label: say(language, reportsTexts.exportReturns), count: counts.returns },
   ];
   const { winga } = counts;
   if (winga !== undefined) {

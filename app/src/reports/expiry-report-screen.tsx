@@ -5,7 +5,7 @@ import { textForm } from "#protocol/map-readers.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
-import { say } from "#platform/language/picked-text.ts";
+import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
@@ -33,10 +33,10 @@ const toneColours: Readonly<Record<ExpiryTone, string>> = {
   teal: "var(--veko-teal)",
 };
 
-const chips: readonly { band: ExpiryBand; label: string; tone: ExpiryTone }[] = [
-  { band: "expired", label: "Zimeexpire", tone: "red" },
-  { band: "month", label: "Siku \u2264 30", tone: "orange" },
-  { band: "later", label: "Baadaye", tone: "teal" },
+const chips: readonly { band: ExpiryBand; label: PickedText; tone: ExpiryTone }[] = [
+  { band: "expired", label: reportsTexts.expiryChipExpired, tone: "red" },
+  { band: "month", label: reportsTexts.expiryChipMonth, tone: "orange" },
+  { band: "later", label: reportsTexts.expiryChipLater, tone: "teal" },
 ];
 
 /** Every product with an expiry date, soonest first, with its countdown; the three bands filter the list. */
@@ -83,7 +83,7 @@ export function ExpireReportScreen() {
               >
                 {counts[band]}
               </span>
-              <Text>{label}</Text>
+              <Text>{say(language, label)}</Text>
             </button>
           );
         })}

@@ -76,10 +76,15 @@ describe("the stock report", () => {
       expiringSoonCount: 1,
       expiredCount: 1,
     });
-    expect(stockExpiryAlert(low)?.text.toString()).toBe("1 product(s) expired, 1 expiring soon");
-    expect(stockExpiryAlert(stockSummary([products[0]!, products[1]!]))?.text.toString()).toBe(
-      "2 product(s) expiring within 30 days",
-    );
+    // One product or more: each language says it in the singular or the plural.
+    expect(stockExpiryAlert(low)?.text).toEqual([
+      "1 product expired, 1 expiring soon",
+      "Bidhaa 1 imeisha muda, 1 inakaribia kuisha muda",
+    ]);
+    expect(stockExpiryAlert(stockSummary([products[0]!, products[1]!]))?.text).toEqual([
+      "2 products expiring within 30 days",
+      "Bidhaa 2 zinaisha muda ndani ya siku 30",
+    ]);
     expect(stockExpiryAlert(stockSummary([products[2]!]))).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import type { PickedText } from "#platform/language/picked-text.ts";
+import { countWith, type PickedText } from "#platform/language/picked-text.ts";
 import type { ExpenseKind } from "./expenses-report.ts";
 import type { PeriodUnit } from "./export-period.ts";
 
@@ -32,6 +32,10 @@ export const reportsTexts = {
   sell: ["Sell", "Kuuza"],
   value: ["Value", "Thamani"],
   capital: ["Capital", "Mtaji"],
+  /** Rows of the data export's summary whose Swahili reads back to no English of its own. */
+  exportExpenses: ["Expenses", "Gharama"],
+  exportLoans: ["Loans", "Mikopo"],
+  exportReturns: ["Returns", "Marejesho"],
   days: ["days", "siku"],
   /** "(7 days)" / "(siku 7)" after the export's period on screen; the files keep the English form. */
   periodCount: (count: number, unit: PeriodUnit): PickedText => {
@@ -40,8 +44,11 @@ export const reportsTexts = {
   },
   inStock: ["In Stock", "Ipo Stoki"],
   lowStock: ["Low Stock", "Stoki Chini"],
-  expiring: ["Expiring", "Zinakaribia Expiry"],
-  expired: ["Expired", "Imeexpire"],
+  expiring: ["Expiring", "Zinakaribia Kuisha"],
+  expired: ["Expired", "Imeisha Muda"],
+  expiryChipExpired: ["Expired", "Zimeexpire"],
+  expiryChipMonth: ["\u2264 30 days", "Siku \u2264 30"],
+  expiryChipLater: ["Later", "Baadaye"],
   noExpiryMatch: ["No product matches this filter.", "Hakuna bidhaa inayolingana na kichujio hiki."],
   noExpiryDates: [
     "No product has an expiry date yet.\nAdd an Expiry Date in Add Product or Add Stock.",
@@ -53,9 +60,12 @@ export const reportsTexts = {
       : ["No Personal expenses", "Hakuna matumizi binafsi"],
   noteHeading: ["Note", "Kumbukumbu"],
   noNote: ["No note was written.", "Hakuna kumbukumbu iliyoandikwa."],
+  /** A seller's figures on the sales report: the Swahili keeps the count before its word, as written. */
+  sellerSales: (count: number): PickedText => [countWith(count, "sale", "sales"), `${count} mauzo`],
+  sellerUnits: (count: number): PickedText => [countWith(count, "item", "items"), `${count} bidhaa`],
   missingBuyPriceTitle: (count: number): PickedText => [
-    `${count} product(s) sold without a buying price`,
-    `Bidhaa ${count} zimeuzwa bila bei ya kununua`,
+    `${countWith(count, "product", "products")} sold without a buying price`,
+    `Bidhaa ${count} ${count === 1 ? "imeuzwa" : "zimeuzwa"} bila bei ya kununua`,
   ],
   missingBuyPriceBody: [
     "Their profit counts the whole selling price (no cost taken off). Add the buying price in My Store to see " +
@@ -68,7 +78,7 @@ export const reportsTexts = {
   returnOverview: ["Return Overview", "Muhtasari wa Bidhaa Zilizorudishwa"],
   returnedProducts: ["Returned Products", "Bidhaa Zilizorudishwa"],
   totalReturnValue: ["Total Return Value", "Jumla ya Thamani Iliyorudishwa"],
-  totalLoss: ["Total Loss", "Jumla ya Hassara"],
+  totalLoss: ["Total Loss", "Jumla ya Hasara"],
   noReturnedProduct: ["No Returned Product", "Hakuna Bidhaa Iliyorudishwa"],
   noReturnedProductHint: [
     'Press the "Add Return" button to record a returned product.',
@@ -88,7 +98,7 @@ export const reportsTexts = {
   productGiven: ["Value of Product Given (Tsh)", "Thamani ya Bidhaa Iliyotolewa (Tsh)"],
   initialProfit: ["Initial Profit", "Faida ya Awali"],
   reimbursement: ["Reimbursement", "Marejesho"],
-  loss: ["LOSS", "HASSARA"],
+  loss: ["LOSS", "HASARA"],
   cancel: ["Cancel", "Ghairi"],
   save: ["Save", "Hifadhi"],
   returnQueued: [

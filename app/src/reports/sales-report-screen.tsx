@@ -8,6 +8,7 @@ import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { ComposedText, userData, withUserData } from "#platform/language/app-translations.ts";
+import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
@@ -34,6 +35,7 @@ import {
 import { ChannelChips } from "./channel-chips.tsx";
 import { money } from "./report-format.ts";
 import type { ChannelView } from "./report-records.ts";
+import { reportsTexts } from "./reports-texts.ts";
 import styles from "./reports.module.css";
 import { reprintReceiptArgs, salesReport, type SellerSales } from "./sales-report.ts";
 
@@ -118,6 +120,7 @@ export function SalesReportScreen({ initialDay }: { initialDay: DateTime | undef
 }
 
 function StaffSalesCard({ sellers }: { sellers: readonly SellerSales[] }) {
+  const language = useAppLanguage();
   return (
     <section className={styles.card} data-card="staff-sales">
       <Text className={styles.cardTitle}>Staff Sales</Text>
@@ -136,9 +139,8 @@ function StaffSalesCard({ sellers }: { sellers: readonly SellerSales[] }) {
             <Text className={styles.strong}>{withUserData`Tsh ${money(seller.amount)}`}</Text>
           </div>
           <div className={styles.chips}>
-            {/* The two words read the same in both languages. */}
-            <Text className={styles.muted}>{userData(`${seller.sales} mauzo`)}</Text>
-            <Text className={styles.muted}>{userData(`${seller.units} bidhaa`)}</Text>
+            <Text className={styles.muted}>{say(language, reportsTexts.sellerSales(seller.sales))}</Text>
+            <Text className={styles.muted}>{say(language, reportsTexts.sellerUnits(seller.units))}</Text>
           </div>
           {seller.productNames.length > 0 && (
             <div className={styles.chips}>

@@ -102,7 +102,7 @@ export function StockReportScreen() {
             data-expiry-alert={alert.tone}
           >
             <SymbolIcon svg={warningIcon} size={20} />
-            <Text>{alert.text}</Text>
+            <Text>{say(language, alert.text)}</Text>
           </div>
         )}
       </SummaryCard>

@@ -1,7 +1,7 @@
 import { textForm } from "#protocol/map-readers.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
-import { withUserData, type ComposedText } from "#platform/language/app-translations.ts";
+import { countWith, type PickedText } from "#platform/language/picked-text.ts";
 import { expiryStatusOf, type ExpiryStatus } from "#core/product-expiry.ts";
 
 /** The current stock of every product: levels, expiry status, the filter chips and the summary over what is shown. */
@@ -81,15 +81,25 @@ export function stockSummary(items: readonly DataRecord[]): StockSummary {
 export function stockExpiryAlert({
   expiredCount,
   expiringSoonCount,
-}: StockSummary): { text: ComposedText; tone: "red" | "orange" } | undefined {
+}: StockSummary): { text: PickedText; tone: "red" | "orange" } | undefined {
+  const products = (count: number) => countWith(count, "product", "products");
+  // Swahili verbs agree with the count: "imeisha" for one product, "zimeisha" for more.
   if (expiredCount >= 1) {
-    const text =
-      expiringSoonCount >= 1
-        ? withUserData`${expiredCount} product(s) expired, ${expiringSoonCount} expiring soon`
-        : withUserData`${expiredCount} product(s) expired`;
+    const expired: PickedText = [
+      `${products(expiredCount)} expired`,
+      `Bidhaa ${countWith(expiredCount, "imeisha", "zimeisha")} muda`,
+    ];
+    if (expiringSoonCount === 0) return { text: expired, tone: "red" };
+    const text: PickedText = [
+      `${expired[0]}, ${expiringSoonCount} expiring soon`,
+      `${expired[1]}, ${countWith(expiringSoonCount, "inakaribia", "zinakaribia")} kuisha muda`,
+    ];
     return { text, tone: "red" };
   }
-  return expiringSoonCount >= 1
-    ? { text: withUserData`${expiringSoonCount} product(s) expiring within 30 days`, tone: "orange" }
-    : undefined;
+  if (expiringSoonCount === 0) return undefined;
+  const text: PickedText = [
+    `${products(expiringSoonCount)} expiring within 30 days`,
+    `Bidhaa ${countWith(expiringSoonCount, "inaisha", "zinaisha")} muda ndani ya siku 30`,
+  ];
+  return { text, tone: "orange" };
 }

@@ -15,6 +15,7 @@ import type { AppSession } from "#accounts/app-session.ts";
 import { merchantSessionFields, SessionService } from "#accounts/session-service.ts";
 import styles from "./account-switcher.module.css";
 import { LabelledField } from "./labelled-field.tsx";
+import { passwordLabel } from "./login-messages.ts";
 import { SavedAccountsStore, SavedVekoAccount } from "./saved-accounts-store.ts";
 
 const barrierColor = "rgb(0 0 0 / 55%)";
@@ -283,7 +284,7 @@ function LoginPrompt({ loginId, caller }: { loginId: string | undefined; caller:
         disabled={busy}
       />
       <LabelledField
-        label="Password"
+        label={passwordLabel}
         icon="lock"
         value={password}
         onChange={setPassword}

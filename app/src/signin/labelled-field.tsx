@@ -1,11 +1,12 @@
 import { useId } from "react";
+import type { AppText } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import styles from "./labelled-field.module.css";
 import { SignInIcon, type SignInIconName } from "./signin-icons.tsx";
 
 export interface LabelledFieldProps {
   /** Above the typed text, translated when drawn. */
-  label: string;
+  label: AppText;
   icon?: SignInIconName;
   value: string;
   onChange(value: string): void;

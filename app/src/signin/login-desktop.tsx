@@ -4,6 +4,7 @@ import { Text } from "#platform/language/text.tsx";
 import { LoginActions } from "./login-actions.tsx";
 import styles from "./login-desktop.module.css";
 import { LoginField } from "./login-field.tsx";
+import { passwordLabel } from "./login-messages.ts";
 import type { LoginView } from "./login-screen.tsx";
 import { SignInIcon, type SignInIconName } from "./signin-icons.tsx";
 import { signInSettings } from "./signin-settings.ts";
@@ -55,7 +56,7 @@ export function DesktopLogin({ view }: { view: LoginView }) {
             />
             <LoginField
               look="desktop"
-              hint="Password"
+              hint={passwordLabel}
               icon="lock"
               value={view.password}
               onChange={view.setPassword}

@@ -17,6 +17,9 @@ export function loginExceptionText(error: unknown): string {
   return unableToCompleteLogin;
 }
 
+/** "Password" on the merchant's sign-in: the same word in both languages, as the sign-in's other texts say it. */
+export const passwordLabel: AppText = userData("Password");
+
 /** The identifier hint of agent mode: the configured example login ids, then "or phone". */
 export function agentIdentifierHint(examples: readonly string[], isEnglish: boolean): AppText {
   const shown = examples.filter((example) => example !== "").join(" / ");

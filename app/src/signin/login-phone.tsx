@@ -4,6 +4,7 @@ import { Text } from "#platform/language/text.tsx";
 import { BypassTapBlock } from "#platform/taps/tap-guards.tsx";
 import { LoginActions } from "./login-actions.tsx";
 import { LoginField } from "./login-field.tsx";
+import { passwordLabel } from "./login-messages.ts";
 import { draggedPanelSize, keyboardOpenInsetPx, loginPanelSizes, snappedPanelSize } from "./login-panel.ts";
 import styles from "./login-phone.module.css";
 import type { LoginView } from "./login-screen.tsx";
@@ -132,7 +133,7 @@ export function PhoneLogin({ view }: { view: LoginView }) {
           <BypassTapBlock>
             <LoginField
               look="phone"
-              hint="Password"
+              hint={passwordLabel}
               icon="lock"
               value={view.password}
               onChange={view.setPassword}

@@ -22,6 +22,7 @@ import {
   type AddStockFields,
   type AddStockState,
 } from "./add-stock-form.ts";
+import { unitsSuffix } from "./product-details.ts";
 import styles from "./stock-screens.module.css";
 import { stockTexts, unitIdentifierTexts } from "./stock-texts.ts";
 
@@ -217,10 +218,7 @@ export function IntakeSummary({ state }: { state: AddStockState }) {
     <section className={styles.panel} data-card="summary">
       <SummaryRow label="Mode" value={state.mode === "quantity" ? "Wholesale Unit" : "Retail Unit"} />
       <SummaryRow label="Current Stock" value={userData(String(state.currentStock))} />
-      <SummaryRow
-        label="Adding"
-        value={new ComposedText([{ userData: String(quantity) }, quantity === 1 ? " unit" : " units"])}
-      />
+      <SummaryRow label="Adding" value={new ComposedText([{ userData: String(quantity) }, unitsSuffix(quantity)])} />
       {state.mode === "quantity" && code !== "" && <SummaryRow label="Product QR / Barcode" value={userData(code)} />}
       {state.mode === "itemized" && requiresStickerPerUnit(product) && (
         <>

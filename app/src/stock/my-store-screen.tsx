@@ -44,7 +44,7 @@ import { ImeiSearchStatusBanner } from "./device-code-table.tsx";
 import { showProductDetails } from "./product-detail-sheet.tsx";
 import { BuyPriceReminder } from "./product-editors.tsx";
 import styles from "./stock-screens.module.css";
-import { stockTexts } from "./stock-texts.ts";
+import { stockTexts, storeSubtitle } from "./stock-texts.ts";
 import {
   filteredStoreProducts,
   phoneTypeFilters,
@@ -147,6 +147,7 @@ function showScanNotFound(navigator: NavigatorController, code: string): void {
 export function MyStoreScreen({ sectorLabel = "All Sectors" }: { sectorLabel?: string }) {
   useNotifier(useProvided(ledgerDataViewKey));
   const navigator = useNavigator();
+  const language = useAppLanguage();
   const screens = useProvided(appScreensKey);
   const sounds = useProvided(soundServiceKey);
   const metrics = useScreenMetrics();
@@ -192,7 +193,10 @@ export function MyStoreScreen({ sectorLabel = "All Sectors" }: { sectorLabel?: s
   const columns = desktop ? (metrics.width >= 1060 + 48 ? 3 : 2) : 1;
   return (
     <div className={styles.page} data-screen="my-store">
-      <VekoResponsiveAppBar title="My Store" subtitle={userData(`${sectorLabel} inventory and product management`)} />
+      <VekoResponsiveAppBar
+        title="My Store"
+        subtitle={say(language, storeSubtitle(sectorLabel, language.translate(sectorLabel)))}
+      />
       <main className={styles.body}>
         <div className={styles.column} style={{ maxWidth: 1320 }}>
           <CameraView camera={camera} title="Scan Product" sweepMs={1200} height={220} />

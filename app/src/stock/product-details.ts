@@ -20,6 +20,9 @@ export interface DetailRow {
   readonly suffix?: string;
 }
 
+/** " unit" after exactly one, " units" after any other count. */
+export const unitsSuffix = (count: number): string => (count === 1 ? " unit" : " units");
+
 const descriptiveKeys: ReadonlyArray<readonly [string, string]> = [
   ["Sub-Category", "subCategory"],
   ["Gender", "gender"],
@@ -63,11 +66,12 @@ export function productDetailRows(product: DataRecord): DetailRow[] {
   if (product["receivedViaExchange"] === true) add("Chanzo", exchangeSourceText(product));
   add("QR / Barcode Type", productBarcodeTypeLabel(product), { translated: true });
   const stickered = productVekoQrTrackedStock(product);
-  if (stickered > 0) add("VEKO QR Stock", String(stickered), { suffix: " units" });
+  if (stickered > 0) add("VEKO QR Stock", String(stickered), { suffix: unitsSuffix(stickered) });
   const counted = productBarcodeTrackedStock(product);
   if (counted > 0 && productAssignedCodes(product).length > 0)
-    add("Product Barcode Stock", String(counted), { suffix: " units" });
-  add("Total Stock", String(readIntValue(product["stock"])), { suffix: " units" });
+    add("Product Barcode Stock", String(counted), { suffix: unitsSuffix(counted) });
+  const stock = readIntValue(product["stock"]);
+  add("Total Stock", String(stock), { suffix: unitsSuffix(stock) });
   add("Selling Option", productSellingOptionLabel(product), { translated: true });
   const amounts: ReadonlyArray<readonly [string, string, boolean]> = [
     ["Wholesale Single Price", "wholesaleSingleUnitPrice", true],
@@ -77,7 +81,8 @@ export function productDetailRows(product: DataRecord): DetailRow[] {
   ];
   for (const [label, key, isMoney] of amounts) {
     const amount = readIntValue(product[key]);
-    if (amount > 0) add(label, isMoney ? money(amount) : String(amount), isMoney ? {} : { suffix: " units" });
+    if (amount > 0)
+      add(label, isMoney ? money(amount) : String(amount), isMoney ? {} : { suffix: unitsSuffix(amount) });
   }
   add("Supplier", textForm(product["lastSupplier"]));
   add("Batch No.", textForm(product["lastBatchNumber"]));

@@ -1,4 +1,4 @@
-import type { PickedText } from "#platform/language/picked-text.ts";
+import { countWith, type PickedText } from "#platform/language/picked-text.ts";
 
 /** Texts of the stock screens picked by language, where a count goes into the phrase. */
 export const stockTexts = {
@@ -10,7 +10,7 @@ export const stockTexts = {
   sellWholesale: ["Wholesale", "Jumla"],
   sellBoth: ["Both", "Zote"],
   stockNowCounted: (units: number): PickedText => [
-    `Stock saved. The product now counts ${units} units from its QR codes.`,
+    `Stock saved. The product now counts ${countWith(units, "unit", "units")} from its QR codes.`,
     `Stoki imehifadhiwa. Bidhaa sasa ina vipande ${units} kulingana na QR code zake.`,
   ],
   savedOffline: (units: number): PickedText => [
@@ -18,6 +18,12 @@ export const stockTexts = {
     `Imehifadhiwa kwenye kifaa hiki: stoki ${units}. Itapanda mtandao ukirudi.`,
   ],
 } as const satisfies Record<string, PickedText | ((units: number) => PickedText)>;
+
+/** My Store's subtitle: the sector it shows, by its name in each language ("All Sectors", "Sekta Zote"). */
+export const storeSubtitle = (sector: string, sectorInSwahili: string): PickedText => [
+  `${sector} inventory and product management`,
+  `${sectorInSwahili}: usimamizi wa stoki na bidhaa`,
+];
 
 /** What kind of unit carries an identifier: a shoe, a garment or a device (phones, computers). */
 export type IdentifiedUnit = "shoe" | "garment" | "device";
@@ -33,7 +39,7 @@ export function unitIdentifierTexts(unit: IdentifiedUnit, label: string) {
   const title: Record<IdentifiedUnit, PickedText> = {
     shoe: [`${label} of the shoe (optional)`, `${label} ya kiatu (hiari)`],
     garment: [`${label} of the garment (optional)`, `${label} ya nguo (hiari)`],
-    device: [`Device ${label} (optional)`, `Device ${label} (hiari)`],
+    device: [`Device ${label} (optional)`, `${label} ya kifaa (hiari)`],
   };
   const help: Record<IdentifiedUnit, PickedText> = {
     shoe: [
@@ -78,7 +84,7 @@ export const stockTakeTexts = {
     `Codes za units (${verified}/${expected} zimehakikiwa)`,
   ],
   countHelp: (target: number): PickedText => [
-    `Scan the barcode of each unit (it adds one at a time) or use + / -. The system says ${target} units.`,
+    `Scan the barcode of each unit (it adds one at a time) or use + / -. The system says ${countWith(target, "unit", "units")}.`,
     `Scan barcode kila unit (inajumlisha moja moja) au tumia + / -. System inasema units ${target}.`,
   ],
   more: (count: number): PickedText => [`+${count} more`, `+${count} zaidi`],

@@ -10,9 +10,12 @@ import styles from "./sync-screens.module.css";
 import type { SyncText } from "./sync-texts.ts";
 
 // The review only counts what this device holds: the notice says so, rather than promising a later server.
-const reviewNotice =
+const reviewNotice: SyncText = [
+  "This review counts your business records saved on this device. It uploads nothing; waiting records go up by " +
+    "themselves once the network is back.",
   "Ukaguzi huu unahesabu rekodi za biashara yako zilizohifadhiwa kwenye kifaa hiki. Haupakii chochote; rekodi " +
-  "zinazosubiri zinapanda zenyewe mtandao ukiwepo.";
+    "zinazosubiri zinapanda zenyewe mtandao ukiwepo.",
+];
 
 /**
  * "1 local record", "12 local records": the Swahili puts the count after the noun, so the language picks the whole
@@ -44,7 +47,7 @@ function SynchronizationDialog({ close }: { close: () => void }) {
     <div className={styles.dialog} role="dialog" aria-modal="true">
       <Text className={styles.dialogTitle}>Synchronization</Text>
       <div className={styles.intro} style={{ background: "#e8f3f2", color: "#2e6b64" }}>
-        <Text>{reviewNotice}</Text>
+        <Text>{say(language, reviewNotice)}</Text>
       </div>
       {(reviewing || done) && (
         <>

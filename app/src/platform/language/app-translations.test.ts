@@ -26,9 +26,10 @@ describe("the phrase tables", () => {
     expect(shared.reduce((sum, count) => sum + count, 0)).toBe(85);
   });
 
-  it("map exactly the ten known texts to themselves", () => {
+  it("map exactly the known texts to themselves", () => {
     const selfRows = rows.flatMap(([en, sw], index) => (en === sw ? [index + 1] : []));
-    expect(selfRows).toEqual([54, 97, 112, 113, 128, 130, 212, 343, 432, 433]);
+    // 84 and 135 are "Business ID:" and "Password", the words the merchant's Swahili screens use as they are.
+    expect(selfRows).toEqual([54, 84, 97, 112, 113, 128, 130, 135, 212, 343, 432, 433]);
   });
 
   it("give every phrase a Swahili text of its own wording, none blank", () => {
@@ -101,6 +102,11 @@ describe("translateAppText", () => {
     [english, "Ripoti ya Mauzo", "Sales\nReport"],
     [english, "Swahili imechaguliwa kwa akaunti hii", "Swahili selected kwa akaunti hii"],
     [english, "English selected for this account", "English selected for this account"],
+    // A phrase of the selected language is kept whole: its other language's words are not read in it.
+    [english, "Region (Mkoa)", "Region (Mkoa)"],
+    [swahili, "Region (Mkoa)", "Mkoa"],
+    [swahili, "Stock haitoshi", "Stock haitoshi"],
+    [english, "Stock haitoshi", "Not enough stock"],
   ])("with English %s turns %j into %j", (isEnglish, given, expected) => {
     expect(translateAppText(given, isEnglish)).toBe(expected);
   });

@@ -51,16 +51,19 @@ function isWordCharacter(text: string, index: number): boolean {
 /**
  * One pass over a text that replaces each phrase of a table standing as whole words: a phrase that begins or
  * ends with a letter or digit must not touch another letter or digit there. At each place the longest phrase
- * wins, and what was put in is never looked at again.
+ * wins, and what was put in is never looked at again. A text that is already one of the target language's own
+ * phrases is left whole: "Region (Mkoa)" is an English phrase, and its "Mkoa" is not read back a second time.
  */
 class PhraseReplacer {
   readonly #table: ReadonlyMap<string, string>;
+  readonly #ownPhrases: ReadonlySet<string>;
   /** The keys by their first character, each list longest first. */
   readonly #keysByFirstCharacter = new Map<string, string[]>();
 
-  constructor(table: ReadonlyMap<string, string>, keysLongestFirst: readonly string[]) {
+  constructor(table: ReadonlyMap<string, string>, ownPhrases: ReadonlySet<string>) {
     this.#table = table;
-    for (const key of keysLongestFirst) {
+    this.#ownPhrases = ownPhrases;
+    for (const key of longestFirst(table)) {
       const first = key.charAt(0);
       const keys = this.#keysByFirstCharacter.get(first);
       if (keys === undefined) this.#keysByFirstCharacter.set(first, [key]);
@@ -71,6 +74,7 @@ class PhraseReplacer {
   translate(text: string): string {
     const whole = this.#table.get(text);
     if (whole !== undefined) return whole;
+    if (this.#ownPhrases.has(text)) return text;
     let result = "";
     let copiedUpTo = 0;
     let index = 0;
@@ -105,16 +109,12 @@ class PhraseReplacer {
 let toSwahili: PhraseReplacer | undefined;
 let toEnglish: PhraseReplacer | undefined;
 
-function replacerOf(table: ReadonlyMap<string, string>): PhraseReplacer {
-  return new PhraseReplacer(table, longestFirst(table));
-}
-
 function replacerFor(isEnglish: boolean): PhraseReplacer {
   if (isEnglish) {
-    toEnglish ??= replacerOf(allSwahiliToEnglish());
+    toEnglish ??= new PhraseReplacer(allSwahiliToEnglish(), new Set(allEnglishToSwahili.keys()));
     return toEnglish;
   }
-  toSwahili ??= replacerOf(allEnglishToSwahili);
+  toSwahili ??= new PhraseReplacer(allEnglishToSwahili, new Set(allEnglishToSwahili.values()));
   return toSwahili;
 }
 

@@ -12,3 +12,8 @@ export type PickedText = readonly [english: string, swahili: string];
 export function say(language: AppLanguage, [english, swahili]: PickedText): ComposedText {
   return userData(language.t(english, swahili));
 }
+
+/** A count with the word for one or for many after it: "1 sale", "3 sales"; "1 imeisha", "3 zimeisha". */
+export function countWith(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many}`;
+}

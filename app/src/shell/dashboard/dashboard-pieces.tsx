@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
-import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { ComposedText, userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { HubIcon, type HubIconName } from "#platform/toolkit/icons.tsx";
 import { formatDayMonthYear, nowLocal } from "#core/calendar.ts";
@@ -271,7 +271,17 @@ export function BusinessChip({
       <span className={styles.chipTexts}>
         <Text className={styles.chipName}>{userData(businessName)}</Text>
         <Text className={styles.chipMeta} maxLines={1} overflow="ellipsis">
-          {userData([businessId, sectors].filter((part) => part.trim() !== "").join(" • "))}
+          {
+            new ComposedText(
+              [
+                { userData: businessId },
+                // The sectors are the app's own names and read in the chosen language; a type name is the merchant's.
+                typeName === undefined ? sectors : { userData: sectors },
+              ]
+                .filter((part) => (typeof part === "string" ? part : part.userData).trim() !== "")
+                .flatMap((part, index) => (index === 0 ? [part] : [" • ", part])),
+            )
+          }
         </Text>
       </span>
       <HubIcon name="chevron" color="#fff" size={14} />

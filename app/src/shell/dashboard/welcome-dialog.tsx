@@ -21,7 +21,8 @@ function WelcomeDialog({ merchant }: { merchant: OnboardedMerchant }) {
       </Text>
       <div className={styles.facts}>
         <Text>{withUserData`Business ID: ${merchant.businessId}`}</Text>
-        <Text>{withUserData`Sectors: ${merchant.sectorsDisplay}`}</Text>
+        {/* The sectors are the app's own names: they read in the chosen language. */}
+        <Text>{`Sectors: ${merchant.sectorsDisplay}`}</Text>
         <Text>Next step: Add your first product, stock it, then make your first sale.</Text>
       </div>
       <div className={styles.buttons}>
@@ -87,7 +88,7 @@ const guideCards: readonly {
       say(language, [
         `My Store lists all products across your sectors (${sectors}). My Business holds your business ` +
           `identity, your staff and your security settings.`,
-        `Duka Langu linaonyesha bidhaa zote za sekta zako (${sectors}). Biashara Yangu ina utambulisho wa ` +
+        `Duka Langu linaonyesha bidhaa zote za sekta zako (${language.translate(sectors)}). Biashara Yangu ina utambulisho wa ` +
           `biashara yako, wafanyakazi wako na mipangilio yako ya usalama.`,
       ]),
   },

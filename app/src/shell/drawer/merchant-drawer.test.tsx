@@ -82,7 +82,7 @@ describe("merchant drawer", () => {
       renderScreen(() => <MerchantDrawer businessName="Stock Sale Shop" businessId="B73910012" onClose={() => {}} />);
       expect(screen.getByText("Fuatilia mauzo yote ya wholesale na stock units")).toBeTruthy();
       expect(screen.getByText("Stock Sale Shop")).toBeTruthy();
-      expect(screen.getByText("ID ya Biashara: B73910012")).toBeTruthy();
+      expect(screen.getByText("Business ID: B73910012")).toBeTruthy();
       expect(screen.getByRole("group", { name: "App Language" }).textContent).toBe("KiswahiliKiingereza");
     },
   );

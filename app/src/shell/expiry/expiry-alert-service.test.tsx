@@ -37,7 +37,7 @@ describe("ExpiryAlertService", () => {
     let done: Promise<void> = Promise.resolve();
     act(() => void (done = service.maybeAlert(navigator, () => true)));
     expect(deps.showLocalAlert).toHaveBeenCalledWith(
-      "Bidhaa 1 zimeexpire na 1 zinakaribia ku-expire (siku 30 au chini). Fungua Expire Report.",
+      "Bidhaa 1 zimeexpire na 1 zinakaribia ku-expire (siku 30 au chini). Fungua Ripoti ya Expiry.",
     );
     expect(screen.getByText("Sale Stock")).toBeTruthy();
     expect(screen.getByText("EXPIRED")).toBeTruthy();

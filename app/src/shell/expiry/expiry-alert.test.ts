@@ -15,7 +15,7 @@ describe("expiryAlertSummary", () => {
       product("Sukari", 30),
     ])!;
     expect(summary.notificationText).toBe(
-      "Bidhaa 2 zimeexpire na 5 zinakaribia ku-expire (siku 30 au chini). Fungua Expire Report.",
+      "Bidhaa 2 zimeexpire na 5 zinakaribia ku-expire (siku 30 au chini). Fungua Ripoti ya Expiry.",
     );
     expect(summary.heading).toEqual([
       "7 products expire within 30 days:",
@@ -33,7 +33,9 @@ describe("expiryAlertSummary", () => {
 
   it("speaks only of coming ones when none has expired, and says nothing for no product", () => {
     const summary = expiryAlertSummary([product("Mafuta", 12)])!;
-    expect(summary.notificationText).toBe("Bidhaa 1 zinakaribia ku-expire (siku 30 au chini). Fungua Expire Report.");
+    expect(summary.notificationText).toBe(
+      "Bidhaa 1 zinakaribia ku-expire (siku 30 au chini). Fungua Ripoti ya Expiry.",
+    );
     expect(summary.moreLine).toBeUndefined();
     expect(expiryAlertSummary([])).toBeUndefined();
   });

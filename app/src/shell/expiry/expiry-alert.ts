@@ -35,7 +35,7 @@ export function expiryAlertSummary(products: readonly ExpiringProduct[]): Expiry
   if (products.length === 0) return undefined;
   const expired = products.filter((product) => product.daysLeft < 0).length;
   const soon = products.length - expired;
-  const tail = ` zinakaribia ku-expire (siku 30 au chini). Fungua Expire Report.`;
+  const tail = ` zinakaribia ku-expire (siku 30 au chini). Fungua Ripoti ya Expiry.`;
   const notificationText = expired === 0 ? `Bidhaa ${soon}${tail}` : `Bidhaa ${expired} zimeexpire na ${soon}${tail}`;
   const rows = products.slice(0, rowsShown).map((product) => ({
     ...product,

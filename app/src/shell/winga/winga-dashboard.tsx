@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { merchantTypeDisplayName } from "#protocol/accounts/business-sectors.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
+import { countWith } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { pickDay } from "#platform/layout/day-picker.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
@@ -137,9 +138,10 @@ export function WingaDashboard({ businessName, businessId, merchantType }: Winga
             <Text className={summaryStyles.summaryFoot}>
               {userData(
                 language.t(
-                  `${typeName} summary: ${figures.salesCount} sales, ${figures.pendingOrders} pending orders`,
+                  `${typeName} summary: ${countWith(figures.salesCount, "sale", "sales")}, ` +
+                    `${countWith(figures.pendingOrders, "pending order", "pending orders")}`,
                   `Muhtasari wa ${language.translate(typeName)}: mauzo ${figures.salesCount}, oda ` +
-                    `${figures.pendingOrders} zinazosubiri`,
+                    `${figures.pendingOrders} ${figures.pendingOrders === 1 ? "inayosubiri" : "zinazosubiri"}`,
                 ),
               )}
             </Text>
