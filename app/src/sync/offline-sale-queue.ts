@@ -28,7 +28,7 @@ import {
   utcNow,
   withoutQueueEntry,
 } from "./offline-queue-entry.ts";
-import { UnknownQueueKindError, type DuplicateRule } from "./offline-queue-kinds.ts";
+import { queueIdPrefixOf, UnknownQueueKindError, type DuplicateRule } from "./offline-queue-kinds.ts";
 import type { OfflineQueueStorage } from "./offline-queue-storage.ts";
 import type { InstallmentPaymentCompletion, OfflineQueueStores, StockUpdate } from "./offline-queue-stores.ts";
 import type { QueueLocks } from "./queue-locks.ts";
@@ -324,11 +324,12 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     kindName: string,
     merchantId: string,
     record: DataRecord,
-    prefix: string,
     direct: () => Promise<unknown>,
     options: { needsOnline?: boolean; alreadyExistsIsSynced?: boolean; logLine: string; extra?: DataRecord },
   ) {
-    const { kind, key, idKey, duplicates } = offlineQueueKinds.require(kindName);
+    const descriptor = offlineQueueKinds.require(kindName);
+    const { kind, key, idKey, duplicates } = descriptor;
+    const prefix = queueIdPrefixOf(descriptor);
     const recordId = textForm(record[idKey]);
     return this.#writeOrQueue({
       merchantId,
@@ -509,7 +510,6 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       OfflineQueueKind.merchantLoan,
       merchantId,
       loan,
-      "loan_",
       () => this.#deps.stores.saveMerchantLoan(merchantId, loan),
       {
         logLine: "Loan save failed, queuing: ",
@@ -523,7 +523,6 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       OfflineQueueKind.merchantExpense,
       merchantId,
       expense,
-      "expense_",
       () => this.#deps.stores.saveMerchantExpense(merchantId, expense),
       {
         logLine: "Expense save failed, queuing: ",
@@ -536,7 +535,6 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       OfflineQueueKind.merchantReturn,
       merchantId,
       returnRecord,
-      "return_",
       () => this.#deps.stores.saveMerchantReturn(merchantId, returnRecord),
       {
         logLine: "Return save failed, queuing: ",
@@ -550,7 +548,6 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       OfflineQueueKind.customerOrder,
       merchantId,
       order,
-      "order_",
       () => this.#deps.stores.saveMerchantCustomerOrder(merchantId, order, { merge }),
       {
         logLine: "Customer order save failed, queuing: ",
@@ -564,7 +561,6 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       OfflineQueueKind.customerOrderDelete,
       merchantId,
       { orderId },
-      "order_delete_",
       () => this.#deps.stores.deleteMerchantCustomerOrder(merchantId, orderId),
       {
         logLine: "Customer order deletion failed, queuing: ",
@@ -577,7 +573,6 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       OfflineQueueKind.wingaSale,
       merchantId,
       sale,
-      "winga_sale_",
       () => this.#deps.stores.saveWingaSale(merchantId, sale),
       {
         logLine: "Winga sale save failed, queuing: ",
@@ -590,7 +585,6 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       OfflineQueueKind.wingaCapital,
       merchantId,
       capital,
-      "winga_capital_",
       () => this.#deps.stores.saveWingaCapital(merchantId, capital),
       {
         logLine: "Winga capital save failed, queuing: ",
@@ -603,7 +597,6 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       OfflineQueueKind.productUpsert,
       merchantId,
       product,
-      "product_",
       () => this.#deps.stores.saveMerchantProduct(merchantId, product),
       {
         needsOnline: true,
@@ -629,7 +622,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     },
   ): Promise<OfflineCommitOutcome> {
     const { merchantId, record, direct, logLine, extra } = args;
-    return this.#upsert(kindName, merchantId, record, `${kindName}_`, direct, { needsOnline: true, logLine, extra });
+    return this.#upsert(kindName, merchantId, record, direct, { needsOnline: true, logLine, extra });
   }
 
   // ---- pending views ----
