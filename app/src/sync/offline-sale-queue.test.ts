@@ -138,7 +138,7 @@ describe("write or queue", () => {
     ]);
   });
 
-  it("keeps only the latest offline edit of a record", async () => {
+  it("replaces a record's queued copy when it is saved again offline, so no offline edit is lost", async () => {
     const rig = queueRig();
     rig.cloud.configured = false;
     await rig.queue.saveProductOrQueue({ merchantId: merchant, product: { productId: "P1", name: "Old" } });
