@@ -764,6 +764,8 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Authentication failed.", "Uthibitisho umeshindikana."],
   ["Authentication returned an invalid role.", "Uthibitisho umerudisha nafasi isiyo sahihi."],
   ["Authentication request could not reach the server. Refresh the app and try again.", "Ombi la kuingia halikufika kwenye server. Fungua upya app kisha jaribu tena."],
+  ["Authentication server did not respond in time. Refresh the app and try again.", "Server ya kuingia haikujibu kwa wakati. Fungua upya app kisha jaribu tena."],
+  ["Authentication service error", "Hitilafu ya huduma ya kuingia"],
   ["Authentication service is still loading. Refresh the app and try again.", "Huduma ya kuingia bado inapakia. Fungua upya app kisha jaribu tena."],
   ["Authentication request could not start on this browser. Refresh the app and try again.", "Ombi la kuingia halikuweza kuanza kwenye kivinjari hiki. Fungua upya app kisha jaribu tena."],
   ["Authentication request failed.", "Ombi la kuingia limeshindikana."],
