@@ -1135,7 +1135,6 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Save Expense", "Hifadhi Matumizi"],
   ["Enter the amount in whole shillings, above 0.", "Weka kiasi kwa shilingi kamili, zaidi ya 0."],
   ["No business is signed in, so nothing was saved.", "Hakuna biashara iliyoingia, kwa hiyo hakuna kilichohifadhiwa."],
-  ["Expense saved on this device. It will upload by itself when the connection returns.", "Matumizi yamehifadhiwa kwenye kifaa hiki. Yatapakiwa yenyewe mtandao ukirudi."],
   ["The expense could not be saved. Nothing was recorded; try again.", "Matumizi hayakuhifadhiwa. Hakuna kilichorekodiwa; jaribu tena."],
   ["Review returns, refunds and stock adjustments", "Kagua bidhaa zilizorudishwa, marejesho na marekebisho ya stoki"],
   // Receipts and printing: the receipts, the print flow and the printer sheet.
