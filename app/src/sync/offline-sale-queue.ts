@@ -1,6 +1,7 @@
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { ExplainedError } from "#platform/explained-error.ts";
 import { debugLog } from "#platform/log.ts";
 import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
 import { TimeoutError, withTimeout } from "#platform/toolkit/with-timeout.ts";
@@ -32,7 +33,7 @@ import { queueIdPrefixOf, UnknownQueueKindError, type DuplicateRule } from "./of
 import type { OfflineQueueStorage } from "./offline-queue-storage.ts";
 import type { InstallmentPaymentCompletion, OfflineQueueStores, StockUpdate } from "./offline-queue-stores.ts";
 import type { QueueLocks } from "./queue-locks.ts";
-import { syncTexts, type SyncText } from "./sync-texts.ts";
+import { syncTexts } from "./sync-texts.ts";
 
 const component = "OfflineSaleQueue";
 export const attemptLimit = 12;
@@ -76,13 +77,16 @@ export interface OfflineSaleQueueDeps {
   network: () => QueueNetwork;
 }
 
-/** A later write of a record whose earlier queued copy the server refused: the owner must deal with that first. */
-export class OfflineEntryBlockedError extends Error {
-  /** What a screen tells the user, in the language shown. */
-  readonly text: SyncText = syncTexts.syncEarlierCopyRefused;
-
+/**
+ * A later write of a record whose earlier queued copy the server refused: the owner must deal with that first. Its
+ * text sends the user to the refused-records screen, which the banner's red card opens.
+ */
+export class OfflineEntryBlockedError extends ExplainedError {
   constructor(readonly queueId: string) {
-    super("An earlier copy of this record was refused by the server and waits on the records-not-uploaded screen.");
+    super(
+      "An earlier copy of this record was refused by the server and waits on the records-not-uploaded screen.",
+      syncTexts.syncEarlierCopyRefused,
+    );
     this.name = "OfflineEntryBlockedError";
   }
 }
