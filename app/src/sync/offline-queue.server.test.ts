@@ -251,6 +251,26 @@ describe("the offline queue against the real server", () => {
   );
 
   it(
+    "queues a sale after a short wait on a server that does not answer, and stores it once when the held write " +
+      "lands late",
+    { timeout: 40_000 },
+    async () => {
+      link.stall();
+      expect(await writes[0]![1]()).toBe(OfflineCommitOutcome.queued);
+      expect(queue.pendingCount).toBe(1);
+      // The queued copy waits while its direct write may still land.
+      expect(await queue.flush({ merchantId })).toBe(0);
+      expect(await cloud.store.data("merchants/M1/sales/S1")).toBeNull();
+
+      link.release();
+      await vi.waitFor(() => expect(queue.pendingCount).toBe(0), { timeout: 20_000 });
+      expect(await queue.flush({ merchantId })).toBe(0);
+      expect(await cloud.store.data("merchants/M1/sales/S1")).toMatchObject({ amount: 3_500 });
+      expect((await cloud.store.data("merchants/M1/products/P1"))?.["stock"]).toBe(9);
+    },
+  );
+
+  it(
     "uploads an order's queued writes in order, so that an order cancelled offline stays deleted",
     { timeout: 30_000 },
     async () => {

@@ -42,8 +42,11 @@ const lastRetrySeconds = 60;
 const idleWaitMs = 20_000;
 const idlePollMs = 150;
 const uploadLockName = "veko-offline-queue-upload";
-/** The longest an `...OrQueue` operation waits for its direct write before it queues the write instead. */
-export const directWriteLimitMs = 60_000;
+/**
+ * The longest an `...OrQueue` operation waits for its direct write before it queues the write instead; the direct
+ * write goes on, and when it lands late its queued copy leaves the queue unsent.
+ */
+export const directWriteLimitMs = 5_000;
 
 export const OfflineForceSyncStatus = {
   uploaded: "uploaded",
@@ -177,6 +180,8 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   #retryDelaySeconds = firstRetrySeconds;
   /** The entries this process took to the cloud. */
   readonly #uploadedIds = new Set<string>();
+  /** The writes queued while their direct write still runs, by their entry's queue id; uploads pass them by. */
+  readonly #lateWrites = new Map<string, QueuedWrite>();
   readonly #unsubscribe: () => void;
 
   readonly #deps: OfflineSaleQueueDeps;
@@ -279,14 +284,16 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       );
       return outcome;
     }
+    const direct = write.direct();
     try {
       await withTimeout(
-        write.direct(),
+        direct,
         directWriteLimitMs,
         `The server did not answer within ${directWriteLimitMs / 1000} seconds.`,
       );
     } catch (error) {
       if (write.alreadyExistsIsSynced && isAlreadyExists(error)) return OfflineCommitOutcome.synced;
+      if (error instanceof TimeoutError) return this.#queueWhileWriting(write, direct);
       if (
         !(error instanceof TimeoutError) &&
         !FirebaseOffline.isConnectivityFailure(error) &&
@@ -302,13 +309,41 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     return OfflineCommitOutcome.synced;
   }
 
+  /**
+   * Queues the write whose direct write is slow, and keeps its copy from the uploads until the direct write
+   * settles: landed, the copy leaves the queue as uploaded; failed, the uploads take it from then on.
+   */
+  async #queueWhileWriting(write: QueuedWrite, direct: Promise<unknown>): Promise<OfflineCommitOutcome> {
+    const entry = write.entry();
+    this.#lateWrites.set(entry.queueId, write);
+    const landed = await this.#enqueue(write, entry).catch((error: unknown) => {
+      this.#lateWrites.delete(entry.queueId);
+      throw error;
+    });
+    direct.then(
+      async () => {
+        this.#lateWrites.delete(entry.queueId);
+        await this.#replaceUploaded(entry.queueId, []);
+      },
+      (error: unknown) => {
+        this.#lateWrites.delete(entry.queueId);
+        debugLog(component, `The direct write of ${entry.queueId} failed after it was queued: `, error);
+      },
+    );
+    return landed;
+  }
+
+  /** Whether a direct write of the entry's record still runs: uploading the entry now could land before it. */
+  #directWriteRuns(entry: OfflineQueueEntry): boolean {
+    return [...this.#lateWrites.values()].some((write) => write.sameRecord(entry));
+  }
+
   #refuseWhileRefusedCopyWaits(write: QueuedWrite, entries: readonly OfflineQueueEntry[] = this.#entries): void {
     const refused = entries.find((entry) => entry.blocked && write.sameRecord(entry));
     if (refused !== undefined) throw new OfflineEntryBlockedError(refused.queueId);
   }
 
-  async #enqueue(write: QueuedWrite): Promise<OfflineCommitOutcome> {
-    const entry = write.entry();
+  async #enqueue(write: QueuedWrite, entry = write.entry()): Promise<OfflineCommitOutcome> {
     await this.#modify((entries) => {
       this.#refuseWhileRefusedCopyWaits(write, entries);
       if (write.rule === "latest") return [...entries.filter((existing) => !write.sameRecord(existing)), entry];
@@ -763,6 +798,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     let uploaded = 0;
     for (const entry of snapshot) {
       if (this.#activeMerchantId !== merchantId) break;
+      if (this.#directWriteRuns(entry)) continue;
       let followUps: readonly OfflineQueueEntry[] = [];
       try {
         if (!isKnownKind(entry.kind)) throw new UnknownQueueKindError(entry.kind);
