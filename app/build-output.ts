@@ -7,6 +7,8 @@ import type { PrecacheEntry } from "workbox-precaching";
 
 /** The service worker's own script, beside index.html. */
 export const serviceWorkerFile = "sw.js";
+/** The update gate's file: which build the deployment publishes; always read from the network, never kept. */
+export const versionFile = "version.json";
 const compressedCopy = /\.(?:br|gz)$/;
 const compressible = /\.(?:html|js|mjs|css|json|webmanifest|svg|wasm|txt)$/;
 /** Below this a compressed copy saves less than the headers it costs. */
@@ -33,7 +35,8 @@ export async function outputFiles(outDir: string): Promise<string[]> {
  */
 export async function precacheEntries(outDir: string, base: string, hashedFolder: string): Promise<PrecacheEntry[]> {
   const kept = (await outputFiles(outDir)).filter(
-    (file) => file !== serviceWorkerFile && !file.endsWith(".map") && !compressedCopy.test(file),
+    (file) =>
+      file !== serviceWorkerFile && file !== versionFile && !file.endsWith(".map") && !compressedCopy.test(file),
   );
   return Promise.all(
     kept.map(async (file) => ({
@@ -46,6 +49,14 @@ export async function precacheEntries(outDir: string, base: string, hashedFolder
             .slice(0, 16),
     })),
   );
+}
+
+/**
+ * Publishes the build itself as the deployment's newest: a file without a download address announces no update.
+ * A release replaces it with one that names the newer build and where it is downloaded.
+ */
+export async function writeVersionFile(outDir: string, latestBuild: number, latestVersion: string): Promise<void> {
+  await writeFile(join(outDir, versionFile), `${JSON.stringify({ latestBuild, latestVersion })}\n`);
 }
 
 const brotli = promisify(brotliCompress);

@@ -2,12 +2,12 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { build, defineConfig, type Plugin, type ResolvedConfig, type Rollup } from "vite";
 import { buildConstants } from "./build-constants.ts";
-import { precacheEntries, precompress, serviceWorkerFile } from "./build-output.ts";
+import { precacheEntries, precompress, serviceWorkerFile, writeVersionFile } from "./build-output.ts";
 
 /**
  * Builds the service worker on its own, after the app, as one classic script "sw.js" beside index.html (a worker
  * cannot share the app's chunks, and a classic script runs in every browser that has service workers), with the
- * app's constants and the list of the build's files it keeps. Then writes the compressed copies the server sends.
+ * app's constants and the list of the build's files it keeps, beside the version file naming this build. Then writes the compressed copies the server sends.
  */
 export function serviceWorkerBuild(entry: string): Plugin {
   let config: ResolvedConfig;
@@ -19,6 +19,12 @@ export function serviceWorkerBuild(entry: string): Plugin {
     },
     async closeBundle() {
       const { outDir, assetsDir } = config.build;
+      const define = config.define ?? {};
+      await writeVersionFile(
+        outDir,
+        Number(define["__APP_VERSION_CODE__"]),
+        JSON.parse(String(define["__APP_VERSION_NAME__"])) as string,
+      );
       const files = await precacheEntries(outDir, config.base, assetsDir);
       await build({
         configFile: false,

@@ -1,5 +1,6 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildConstants } from "../app/build-constants.ts";
 import { launchBrowser, startServer, type RunningServer } from "./support/browser.ts";
 
 describe("the built app", () => {
@@ -14,12 +15,18 @@ describe("the built app", () => {
     await server?.stop();
   });
 
-  it("loads from the server and renders", async () => {
+  it("loads from the server and renders, every file it asks for found, the update gate's version file too", async () => {
     const page = await browser.newPage();
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
+    page.on("response", (reply) => {
+      if (reply.status() >= 400) errors.push(`${reply.status()} ${new URL(reply.url()).pathname}`);
+    });
+    const versionFile = page.waitForResponse((reply) => new URL(reply.url()).pathname === "/version.json");
     await page.goto(server.url);
     await expect.poll(() => page.locator("#root").innerText(), { timeout: 20_000 }).not.toBe("");
+    const published = (await (await versionFile).json()) as { latestBuild: number };
+    expect(published.latestBuild).toBe(Number(buildConstants().__APP_VERSION_CODE__));
     expect(errors).toEqual([]);
     await page.close();
   });

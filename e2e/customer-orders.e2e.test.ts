@@ -35,7 +35,8 @@ describe("customer orders in Chromium against the server", () => {
       sell: 10_000,
       stock: 5,
     });
-    await order("ORD-100", "Asha Juma", "0712345678");
+    // A customer whose name holds a word the application also uses ("Bidhaa", products).
+    await order("ORD-100", "Mama Bidhaa", "0712345678");
     await order("ORD-200", "Baraka Mussa", "");
     const page = await onMerchantDashboard(app, "B73910001", passwords.owner);
     const errors: string[] = [];
@@ -68,6 +69,17 @@ describe("customer orders in Chromium against the server", () => {
     await saveShotsAtBothWidths(page, "customer-orders-sale");
     await sellInCash(page);
     await expect.poll(async () => (await stored("merchants/M1/customer_orders/ORD-100"))?.["status"]).toBe("completed");
+
+    // The notices of the sale and the cancellation: the name and the ids as written.
+    await tap(page.locator("[data-screen=sale-receipt]").getByRole("button", { name: "Done" }));
+    await list.waitFor();
+    await page.goBack();
+    await page.locator("[data-screen=dashboard-merchant]").waitFor();
+    await tap(page.getByRole("button", { name: "Notifications" }));
+    const notices = page.locator("[data-screen=notifications]");
+    await notices.getByText("Mama Bidhaa - order completed.", { exact: true }).waitFor();
+    await notices.getByText("Order ORD-200 cancelled.", { exact: true }).waitFor();
+    await saveShotsAtBothWidths(page, "customer-orders-notices");
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
-import { saveShotsAtBothWidths, seededApp, signIn, tap } from "./support/app-pages.ts";
+import {
+  onMerchantDashboard,
+  openSaleScreen,
+  saveShot,
+  saveShotsAtBothWidths,
+  seededApp,
+  signIn,
+  tap,
+} from "./support/app-pages.ts";
 
 const app = seededApp();
 const day = 86_400_000;
@@ -51,17 +59,21 @@ describe("the product-expiry alert in Chromium against the server", () => {
         expect.stringMatching(/Mtindi Tamu.*EXPIRED/),
         expect.stringMatching(/Maziwa Fresh.*3/),
       ]);
-      const shown = await page.evaluate(async () =>
-        (await navigator.serviceWorker.ready)
-          .getNotifications()
-          .then((list) => list.map((item) => [item.title, item.body])),
-      );
-      expect(shown).toEqual([
-        [
-          "Tahadhari ya Expiry!",
-          "Bidhaa 1 zimeexpire na 1 zinakaribia ku-expire (siku 30 au chini). Fungua Ripoti ya Expiry.",
-        ],
-      ]);
+      // The notification is posted beside the dialog, not before it: it is looked for until it is there.
+      const shown = () =>
+        page.evaluate(async () =>
+          (await navigator.serviceWorker.ready)
+            .getNotifications()
+            .then((list) => list.map((item) => [item.title, item.body])),
+        );
+      await expect
+        .poll(shown, { timeout: 10_000 })
+        .toEqual([
+          [
+            "Tahadhari ya Expiry!",
+            "Bidhaa 1 zimeexpire na 1 zinakaribia ku-expire (siku 30 au chini). Fungua Ripoti ya Expiry.",
+          ],
+        ]);
       await expect
         .poll(
           () =>
@@ -80,6 +92,29 @@ describe("the product-expiry alert in Chromium against the server", () => {
       await page.locator("[data-screen=expiry-report]").waitFor();
       await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
       await context.close();
+    },
+  );
+
+  it.each([360, 1280])(
+    "at %i px leaves a screen opened over the dashboard alone and shows the alert once the dashboard is back",
+    async (width) => {
+      await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));
+      await product("P1", "Maziwa Fresh", 3, 4);
+      const page = await onMerchantDashboard(app, "B73910001", passwords.owner, width);
+      await openSaleScreen(page);
+      // Past the first check, 5 seconds after the dashboard's start: the sale screen takes taps and typing.
+      await page.waitForTimeout(7_000);
+      expect(await page.getByText("Expiry Alert!").count()).toBe(0);
+      const code = page.locator("[data-screen=add-sale]").getByRole("textbox").first();
+      await code.fill("12345");
+      expect(await code.inputValue()).toBe("12345");
+      await saveShot(page, `expiry-alert-not-over-sale-${width}`);
+
+      await page.goBack();
+      await page.locator("[data-screen=dashboard-merchant]").waitFor();
+      await page.getByRole("dialog").getByText("Expiry Alert!").waitFor({ timeout: 25_000 });
+      await saveShot(page, `expiry-alert-dashboard-${width}`);
+      await page.context().close();
     },
   );
 });

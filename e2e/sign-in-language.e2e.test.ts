@@ -80,36 +80,31 @@ describe("the language before sign-in", () => {
     },
   );
 
-  it(
-    "gives way to the account's own language after sign-in, and keeps the last one on the device after log " + "out",
-    async () => {
-      await app.server.store.commit([
-        { kind: "set", path: "merchants/M1", data: amina({ appLanguageCode: "en", hasSeenDashboardIntro: true }) },
-      ]);
-      const page = await openSignIn(app.browser, app.server.url);
-      await chooseLanguage(page, "sw");
-      await signInAs(
-        page,
-        "Business ID, jina, simu au jina la mtumiaji wa mfanyakazi",
-        passwords.owner,
-        "Ingia kama Biashara",
-      );
-      await page.locator("[data-screen=dashboard-merchant]").waitFor();
-      await page.locator('[data-bar-item="Drawer"]').getByText("Drawer").waitFor();
-      expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
+  it("gives way to the account's own language after sign-in, and is the language of sign-in again after log out", async () => {
+    await app.server.store.commit([
+      { kind: "set", path: "merchants/M1", data: amina({ hasSeenDashboardIntro: true }) },
+    ]);
+    const page = await openSignIn(app.browser, app.server.url);
+    await chooseLanguage(page, "sw");
+    await signInAs(
+      page,
+      "Business ID, jina, simu au jina la mtumiaji wa mfanyakazi",
+      passwords.owner,
+      "Ingia kama Biashara",
+    );
+    // The account has no language of its own: it starts in English, and the device keeps its choice.
+    await page.locator("[data-screen=dashboard-merchant]").waitFor();
+    await page.locator('[data-bar-item="Drawer"]').getByText("Drawer").waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
+    expect(await publicLanguage(page)).toBe("sw");
 
-      // The owner picks Swahili inside the account; the sign-in screen after log out speaks it.
-      await tap(page.locator('[data-bar-item="Drawer"]'));
-      await chooseLanguage(page, "sw", page.locator("[data-screen=merchant-drawer]"));
-      await page.locator("[data-screen=merchant-drawer]").getByText("Lugha ya App").waitFor();
-      await page.getByRole("status").waitFor({ state: "detached" });
-      await logOut(page, "Toka");
-      await page.getByRole("heading", { name: "Ingia kwenye Dashibodi" }).waitFor();
-      await page.reload();
-      await page.getByRole("heading", { name: "Ingia kwenye Dashibodi" }).waitFor();
-      await page.context().close();
-    },
-  );
+    await tap(page.locator('[data-bar-item="Drawer"]'));
+    await logOut(page, "Log Out");
+    await page.getByRole("heading", { name: "Ingia kwenye Dashibodi" }).waitFor();
+    await page.reload();
+    await page.getByRole("heading", { name: "Ingia kwenye Dashibodi" }).waitFor();
+    await page.context().close();
+  });
 
   it("says that no code went anywhere for an account without e-mail when support has no address", async () => {
     const page = await openSignIn(app.browser, app.server.url);

@@ -48,6 +48,11 @@ describe("support chat in Chromium", () => {
     await list.getByText("We reply quickly • VEKO").waitFor();
     await list.getByText("Bonyeza VEKO Support juu kuanza mazungumzo.").waitFor();
     await saveShotsAtBothWidths(merchant, "chat-list-empty");
+    // Opening a conversation never written sends no unread reset the server must refuse.
+    const refused: string[] = [];
+    merchant.on("response", (reply) => {
+      if (reply.status() >= 400) refused.push(`${reply.status()} ${new URL(reply.url()).pathname}`);
+    });
     await tap(list.locator("[data-support-card]"));
     await thread(merchant).getByText("Send your first message to VEKO Support.").waitFor();
     await thread(merchant).getByText("ID: VEKO").waitFor();
@@ -83,6 +88,7 @@ describe("support chat in Chromium", () => {
       .getByText(/Duration 00:0[1-9]/)
       .waitFor();
     expect(await bubbles(merchant).count()).toBe(3);
+    expect(refused).toEqual([]);
     await saveShotsAtBothWidths(merchant, "chat-thread-merchant");
   });
 

@@ -2,6 +2,9 @@
  * The sign-in service against the whole server: the account functions, custom-token sign-in, refresh and
  * revocation, the access rules and the mail outbox, over a temporary data folder.
  */
+import { once } from "node:events";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { createCloudApp, type CloudApp } from "#platform/cloud/app.ts";
 import { getDocFromServer } from "#platform/cloud/documents.ts";
@@ -53,9 +56,13 @@ interface Device {
 }
 
 /** A device of the server; the sign-in service works on it until another device is made current. */
-function device(secureStore = new MemorySecureStore(), persistence: DevicePersistence = memoryPersistence()): Device {
+function device(
+  secureStore = new MemorySecureStore(),
+  persistence: DevicePersistence = memoryPersistence(),
+  address = cloud.server.url,
+): Device {
   const app = createCloudApp({
-    settings: { address: cloud.server.url, functionsRegion: "africa-south1", attestation: false },
+    settings: { address, functionsRegion: "africa-south1", attestation: false },
     secureStore,
     persistence,
     createSocket,
@@ -184,6 +191,37 @@ describe("sign-in on the real server", () => {
       expect(app.auth.currentUser).toBeNull();
     },
   );
+
+  it.each([
+    [
+      "a server that cannot be reached",
+      async () => {
+        const closed = createServer().listen(0, "127.0.0.1");
+        await once(closed, "listening");
+        const { port } = closed.address() as AddressInfo;
+        await new Promise<void>((resolve) => closed.close(() => resolve()));
+        return `http://127.0.0.1:${port}`;
+      },
+      "Authentication server did not respond in time. Refresh the app and try again.",
+    ],
+    [
+      "an answer that is no reply of the server's",
+      async () => {
+        const broken = createServer((_request, response) => response.writeHead(500).end("<html>Bad gateway</html>"));
+        broken.listen(0, "127.0.0.1");
+        await once(broken, "listening");
+        onTestFinished(() => new Promise<void>((resolve) => broken.close(() => resolve())));
+        return `http://127.0.0.1:${(broken.address() as AddressInfo).port}`;
+      },
+      "Authentication service error (internal): The server answered with status 500.",
+    ],
+  ])("tells a sign-in that meets %s what happened", { timeout: 30_000 }, async (_case, address, message) => {
+    device(undefined, undefined, await address());
+    expect(await AppAuthService.signIn("B73910001", false, fixtures.passwords.owner)).toMatchObject({
+      success: false,
+      message,
+    });
+  });
 
   it("leads a first-time password to set-up, after which the new password signs in", { timeout: 30_000 }, async () => {
     const credentials = await cloud.store.data("_credentials/M1");

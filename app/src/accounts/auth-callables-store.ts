@@ -2,7 +2,7 @@ import type * as accountCallables from "#protocol/accounts/account-callables.ts"
 import type { CallableContract, CallablePayload } from "#protocol/callable-contract.ts";
 import { isRecordMap, type RecordMap } from "#protocol/map-readers.ts";
 import { callContract } from "#platform/cloud/functions.ts";
-import { CloudError } from "#platform/cloud/index.ts";
+import { CloudError, CloudTransportError } from "#platform/cloud/index.ts";
 import { debugLog } from "#platform/log.ts";
 import { accountCloud, withAgentToken } from "#core/account-cloud.ts";
 import { errorText, isMissingValueFailure, mentionsUnreachableServer, shortErrorText } from "./auth-error-text.ts";
@@ -29,7 +29,14 @@ function mapFromCallableResponse(reply: unknown, name: string): RecordMap {
   return { ...reply };
 }
 
+/** What a sign-in shows for a request that failed on its way, or for an error of the device itself. */
 function authRequestFailureMessage(error: unknown): string {
+  if (error instanceof CloudError) {
+    if (error.code === "unavailable" || error.code === "deadline-exceeded") {
+      return "Authentication server did not respond in time. Refresh the app and try again.";
+    }
+    return `Authentication service error (${error.code}): ${shortErrorText(errorText(error))}`;
+  }
   const short = shortErrorText(errorText(error));
   const lower = short.toLowerCase();
   if (mentionsUnreachableServer(lower)) {
@@ -76,7 +83,7 @@ export class FirebaseAuthCallablesStore {
       );
       return RemoteAuthLoginResult.fromMap(reply);
     } catch (error) {
-      if (error instanceof CloudError) {
+      if (error instanceof CloudError && !(error instanceof CloudTransportError)) {
         debugLog("AuthCallable", `verifyAppLogin failed (${error.code}): ${error.message}`);
         return RemoteAuthLoginResult.failure(cloudMessageOr(error, "Authentication request failed."));
       }

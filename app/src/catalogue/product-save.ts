@@ -1,5 +1,6 @@
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { deploymentCloudSettings } from "#platform/cloud/settings.ts";
+import { explanationOf } from "#platform/explained-error.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
 import type { PickedText } from "#platform/language/picked-text.ts";
 import { debugLog } from "#platform/log.ts";
@@ -12,7 +13,7 @@ import {
   productSaveErrorMessage,
 } from "#core/product-price-rules.ts";
 import { currentMerchantId, withCurrentMerchantScope } from "#core/record-lists.ts";
-import { OfflineEntryBlockedError, OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
+import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 
 /** One toast of a form: its message and kind. */
 export interface FormNotice {
@@ -61,7 +62,7 @@ export function saveFailure(
   debugLog(wording.debugName, `${wording.debugName} save failed: `, error);
   return {
     notice: {
-      message: error instanceof OfflineEntryBlockedError ? error.text : productSaveErrorMessage(error),
+      message: explanationOf(error) ?? productSaveErrorMessage(error),
       type: "error",
     },
   };

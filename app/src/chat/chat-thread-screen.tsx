@@ -76,7 +76,7 @@ function uploadFailureText(error: unknown): PickedText {
 
 /**
  * One conversation: the other participant in the header, the messages as bubbles, and the input bar with
- * emoji, attachments, hold-to-record voice notes and send. Opening it clears the own unread counter once.
+ * emoji, attachments, hold-to-record voice notes and send. Opening it clears the own unread counter once, when the conversation has a message.
  */
 export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPane }: ChatThreadProps) {
   const language = useAppLanguage();
@@ -117,15 +117,18 @@ export function ChatThreadScreen({ senderId, senderName, peerId, peerName, inPan
   const watch = useLiveWatch(listen);
   const playback: PlaybackView = useAudioPlayback(player, isShown, () => notify(chatTexts.playFailed, "error"));
 
-  useEffect(() => {
-    void resetUnread(conversationId, sender);
-  }, [conversationId, sender]);
-
   const messages = useMemo(
     () => (watch.value?.documents ?? []).map((each) => readMessage(each.id, each.data, sender)),
     [watch.value, sender],
   );
   const count = messages.length;
+  // Only a conversation with a message has a counter to clear; one never written is left alone.
+  const unreadCleared = useRef(false);
+  useEffect(() => {
+    if (count === 0 || unreadCleared.current) return;
+    unreadCleared.current = true;
+    void resetUnread(conversationId, sender);
+  }, [count, conversationId, sender]);
   useEffect(() => {
     const element = list.current;
     if (count === 0 || element === null) return;

@@ -8,6 +8,7 @@ import {
 } from "./line-items.ts";
 import { productDatabase } from "./record-lists.ts";
 import {
+  lineItemsForSaleChannel,
   saleRecordAmountForChannel,
   saleRecordChannelLabel,
   saleRecordDiscountForChannel,
@@ -116,6 +117,16 @@ describe("sale channels", () => {
       { name: "Covers", price: 5000, qty: 2, saleChannel: "wholesale" },
     ],
   };
+
+  it.each([
+    ["all", ["Phone", "Covers"]],
+    ["retail", ["Phone"]],
+    ["wholesale", ["Covers"]],
+  ] as const)("gives the %s lines, brought to one shape", (channel, names) => {
+    const lines = lineItemsForSaleChannel(mixedSale.items, channel);
+    expect(lines.map((line) => [line["name"], line["qty"]])).toEqual(names.map((name) => [name, 2]));
+    expect(lineItemsForSaleChannel("not lines", channel)).toEqual([]);
+  });
 
   it("splits the discount in proportion, each share rounded down", () => {
     expect(saleRecordDiscountForChannel(mixedSale, "wholesale")).toBe(333);

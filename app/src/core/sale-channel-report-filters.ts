@@ -4,6 +4,12 @@ import { cartItemSaleChannel, normalizeLineItems, type SaleChannel } from "./lin
 
 export type ReportChannel = SaleChannel | "all";
 
+/** A sale's "items" brought to one shape: every line for "all", else the lines sold through the channel. */
+export function lineItemsForSaleChannel(items: unknown, channel: ReportChannel): readonly DataRecord[] {
+  const lines = normalizeLineItems(items);
+  return channel === "all" ? lines : lines.filter((line) => cartItemSaleChannel(line) === channel);
+}
+
 /**
  * A sale-like record read once for its channel figures: its lines brought to one shape, of every channel and
  * of each, with their amounts and the stored discount. Reports read a sale through this so that its lines are

@@ -1,5 +1,7 @@
 import { useCallback, useRef, useState } from "react";
+import { explanationOf } from "#platform/explained-error.ts";
 import { userData } from "#platform/language/app-translations.ts";
+import { useAppLanguage } from "#platform/language/text.tsx";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useFloatingMessage } from "#platform/toast/floating-message.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
@@ -72,6 +74,7 @@ export function GalleryItemEditorScreen({
   const navigator = useNavigator();
   const isShown = useMounted();
   const message = useFloatingMessage();
+  const language = useAppLanguage();
   const merchant = currentMerchant();
   const [current, setCurrentState] = useState<GalleryItem | undefined>(item);
   const currentRef = useRef(current);
@@ -140,7 +143,8 @@ export function GalleryItemEditorScreen({
         return true;
       });
     } catch (error) {
-      notify(`Could not save: ${errorText(error)}`, true);
+      const explanation = explanationOf(error);
+      notify(explanation === undefined ? `Could not save: ${errorText(error)}` : language.t(...explanation), true);
       return false;
     }
   };

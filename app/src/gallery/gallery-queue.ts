@@ -18,6 +18,7 @@ export const galleryItemQueueDescriptor: QueueKindDescriptor = {
   kind: galleryItemQueueKind,
   key: "galleryItem",
   idKey: "id",
+  queueIdPrefix: "gallery_",
   duplicates: "latest",
   label: syncTexts.syncKindGalleryItem,
   pendingView: { blockedMark: true },

@@ -94,6 +94,7 @@ describe("saving gallery items", () => {
     networkDown();
     expect(await save(item)).toBe(OfflineCommitOutcome.queued);
     expect(await save(copyGalleryItem(item, { title: "Kiatu kipya" }))).toBe(OfflineCommitOutcome.queued);
+    expect(queue.entries.map((entry) => entry.queueId)).toEqual([expect.stringMatching(`^gallery_${item.id}_\\d+$`)]);
     const pending = pendingGalleryItemsForMerchant(queue, merchantId);
     expect(mergeGalleryItems([], pending).map((entry) => [entry.title, entry.offlinePending])).toEqual([
       ["Kiatu kipya", true],

@@ -4,7 +4,7 @@ import type { DataRecord } from "#protocol/value-readers.ts";
 import { FakeCamera } from "#platform/device/code-scanner-fake.ts";
 import { provide } from "#platform/toolkit/provided.tsx";
 import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
-import { merchantNoticesKey } from "#core/merchant-notices-port.ts";
+import { merchantNoticesKey, type NewMerchantNotice } from "#core/merchant-notices-port.ts";
 import { customerOrdersDatabase, productDatabase } from "#core/record-lists.ts";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { CustomerOrderForm } from "./customer-order-form.tsx";
@@ -12,7 +12,7 @@ import type { OrderCloud } from "./order-cloud.ts";
 import { pendingOrders } from "./order-registry.ts";
 
 let camera: FakeCamera;
-let notices: DataRecord[];
+let notices: NewMerchantNotice[];
 let create: ReturnType<typeof vi.fn<OrderCloud["create"]>>;
 let closed: Promise<unknown>;
 /** The wall clock the tap guard and the double-submit guard read. */
@@ -145,12 +145,8 @@ describe("the customer order form", () => {
         orderId: order["id"],
       });
       expect(customerOrdersDatabase.map((saved) => saved["orderId"])).toEqual([order["id"]]);
-      expect(notices).toEqual([
-        expect.objectContaining({
-          title: `New Order: ${String(order["id"])}`,
-          body: "Order from Asha Juma created.",
-          type: "order",
-        }),
+      expect(notices.map((notice) => [String(notice.title), String(notice.body), notice.type])).toEqual([
+        [`New Order: ${String(order["id"])}`, "Order from Asha Juma created.", "order"],
       ]);
     },
   );

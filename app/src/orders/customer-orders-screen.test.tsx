@@ -7,7 +7,7 @@ import { provide } from "#platform/toolkit/provided.tsx";
 import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
 import { appScreensKey, type AddSaleArgs, type AppScreenOpener } from "#core/app-screens.ts";
 import { ledgerDataViewKey, type LedgerDataView } from "#core/ledger-data-view.ts";
-import { merchantNoticesKey } from "#core/merchant-notices-port.ts";
+import { merchantNoticesKey, type NewMerchantNotice } from "#core/merchant-notices-port.ts";
 import { customerOrdersDatabase } from "#core/record-lists.ts";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
 import { CustomerOrderScreen } from "./customer-orders-screen.tsx";
@@ -22,7 +22,7 @@ class FakeLedger extends ChangeNotifier implements LedgerDataView {
 }
 
 let saleArgs: AddSaleArgs[];
-let notices: DataRecord[];
+let notices: NewMerchantNotice[];
 let launcher: MemoryUrlLauncher;
 let cloud: {
   create: ReturnType<typeof vi.fn<OrderCloud["create"]>>;
@@ -118,7 +118,7 @@ describe("the order list", () => {
     expect(customerOrdersDatabase[0]).toMatchObject({ orderId: "ORD-1", status: "unpaid", loanId: "LOAN-1" });
     expect(pendingOrders[0]).toBe(customerOrdersDatabase[0]);
     expect(cloud.update).toHaveBeenCalledWith("m-1", expect.objectContaining({ status: "unpaid" }));
-    expect(notices).toMatchObject([{ title: "Order Unpaid: ORD-1", type: "loan" }]);
+    expect(notices.map((notice) => [String(notice.title), notice.type])).toEqual([["Order Unpaid: ORD-1", "loan"]]);
   });
 
   it("drops an order taken by an instalment plan from the lists and the cloud", async () => {

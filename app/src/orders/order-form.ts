@@ -2,7 +2,9 @@ import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { getProductCategoryLabel, getProductDisplayName } from "#protocol/product-labels.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { withUserData } from "#platform/language/app-translations.ts";
 import { lineIdentifierFields, trimImeisToQuantity } from "#core/device-imei-choice.ts";
+import type { NewMerchantNotice } from "#core/merchant-notices-port.ts";
 import { findProductInCurrentMerchantDbs } from "#core/product-codes.ts";
 import { OrderStatus } from "./order-registry.ts";
 
@@ -148,11 +150,11 @@ export function newCustomerOrder(id: string, at: DateTime, { customer, phone, li
 }
 
 /** The in-app notice of a new order; `id` is the creation instant in ISO-8601 form. */
-export function newOrderNotice(order: DataRecord, id: string): DataRecord {
+export function newOrderNotice(order: DataRecord, id: string): NewMerchantNotice {
   return {
     id,
-    title: `New Order: ${textForm(order["id"])}`,
-    body: `Order from ${textForm(order["customer"])} created.`,
+    title: withUserData`New Order: ${textForm(order["id"])}`,
+    body: withUserData`Order from ${textForm(order["customer"])} created.`,
     time: "Just now",
     type: "order",
   };

@@ -54,13 +54,14 @@ describe("order status", () => {
 
   it("notices an unpaid order as a loan and any other as completed", () => {
     const order = { orderId: "ORD-1", customer: "Asha" };
-    expect(orderUpdateNotice({ ...order, status: "unpaid" }, "t")).toMatchObject({
-      title: "Order Unpaid: ORD-1",
-      type: "loan",
-    });
-    expect(orderUpdateNotice({ ...order, status: "completed" }, "t")).toMatchObject({
+    const written = (status: string) => {
+      const { title, body, type } = orderUpdateNotice({ ...order, status }, "t");
+      return { title: String(title), body: String(body), type };
+    };
+    expect(written("unpaid")).toMatchObject({ title: "Order Unpaid: ORD-1", type: "loan" });
+    expect(written("completed")).toEqual({
       title: "Order Completed: ORD-1",
-      body: "Asha - order imekamilika.",
+      body: "Asha - order completed.",
       type: "order_completed",
     });
   });

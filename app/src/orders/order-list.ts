@@ -1,5 +1,7 @@
 import { textForm } from "#protocol/map-readers.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { withUserData } from "#platform/language/app-translations.ts";
+import type { NewMerchantNotice } from "#core/merchant-notices-port.ts";
 import { orderIdOf, OrderStatus } from "./order-registry.ts";
 
 const searchable = (value: unknown) => (value === undefined || value === null ? "" : textForm(value)).toLowerCase();
@@ -40,32 +42,32 @@ export function orderWithUpdate(order: DataRecord, update: DataRecord): DataReco
 }
 
 /** The in-app notice of an order moved to unpaid or completed by a sale; `id` is the local time as text. */
-export function orderUpdateNotice(order: DataRecord, id: string): DataRecord {
+export function orderUpdateNotice(order: DataRecord, id: string): NewMerchantNotice {
   const orderId = textForm(order["orderId"] ?? "");
   const customer = textForm(order["customer"] ?? "");
   return order["status"] === OrderStatus.unpaid
     ? {
         id,
-        title: `Order Unpaid: ${orderId}`,
-        body: `${customer} - order saved as unpaid. Sale will be recorded after payment.`,
+        title: withUserData`Order Unpaid: ${orderId}`,
+        body: withUserData`${customer} - order saved as unpaid. Sale will be recorded after payment.`,
         time: "Just now",
         type: "loan",
       }
     : {
         id,
-        title: `Order Completed: ${orderId}`,
-        body: `${customer} - order imekamilika.`,
+        title: withUserData`Order Completed: ${orderId}`,
+        body: withUserData`${customer} - order completed.`,
         time: "Just now",
         type: "order_completed",
       };
 }
 
 /** The in-app notice of a cancelled order. */
-export function orderCancelledNotice(orderId: string, id: string): DataRecord {
+export function orderCancelledNotice(orderId: string, id: string): NewMerchantNotice {
   return {
     id,
-    title: `Order Cancelled: ${orderId}`,
-    body: `Order ${orderId} imefutwa.`,
+    title: withUserData`Order Cancelled: ${orderId}`,
+    body: withUserData`Order ${orderId} cancelled.`,
     time: "Just now",
     type: "order_cancelled",
   };

@@ -1,5 +1,9 @@
 import { DateTime } from "#protocol/date-time.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { explanationOf } from "#platform/explained-error.ts";
+import { AppLanguage } from "#platform/language/app-language.ts";
+import type { AppText } from "#platform/language/app-translations.ts";
+import { say } from "#platform/language/picked-text.ts";
 import { debugLog } from "#platform/log.ts";
 import type { AddSaleArgs } from "#core/app-screens.ts";
 import type { MerchantNoticeBoard } from "#core/merchant-notices-port.ts";
@@ -17,7 +21,7 @@ export interface OrderSaleContext {
   /** Redraws the list when it is still shown. */
   redraw(): void;
   /** Shows the warning when the list is still shown. */
-  warn(message: string): void;
+  warn(message: AppText): void;
 }
 
 const noticeId = () => DateTime.now().toString();
@@ -38,7 +42,12 @@ export function applyOrderUpdate(order: DataRecord, update: DataRecord, context:
   if (merchantId !== undefined) {
     context.cloud.update(merchantId, { ...order }).catch((error: unknown) => {
       debugLog("CustomerOrderScreen", "Order update failed: ", error);
-      context.warn("Order update will retry when the connection is ready.");
+      const explanation = explanationOf(error);
+      context.warn(
+        explanation === undefined
+          ? "Order update will retry when the connection is ready."
+          : say(AppLanguage.instance, explanation),
+      );
     });
   }
   context.notices.addForCurrentMerchant(orderUpdateNotice(order, noticeId()));

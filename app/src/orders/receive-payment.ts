@@ -1,6 +1,7 @@
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
+import { explanationOf } from "#platform/explained-error.ts";
 import type { PickedText } from "#platform/language/picked-text.ts";
 import { debugLog } from "#platform/log.ts";
 import type { NotificationType } from "#platform/toast/app-notifier.tsx";
@@ -120,7 +121,7 @@ export async function receiveInstallmentPayment(
     });
   } catch (error) {
     debugLog(component, "Payment failed: ", error);
-    return release(texts.notSaved, "error");
+    return release(explanationOf(error) ?? texts.notSaved, "error");
   }
   const { commit, outcome } = result;
   const plan =

@@ -11,6 +11,7 @@ import { normalizeProductCode } from "#protocol/product-codes.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
 import { readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
+import { explanationOf } from "#platform/explained-error.ts";
 import { userData, withUserData, type AppText } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage, useInputDecoration } from "#platform/language/text.tsx";
@@ -157,7 +158,9 @@ export function AddSaleScreen({
       await OfflineSaleQueue.instance.saveProductOrQueue({ merchantId, product });
     } catch (error) {
       restoreCodeFields(product, before);
-      if (isShown()) notify(productSaveErrorMessage(error), "error");
+      const explanation = explanationOf(error);
+      if (isShown())
+        notify(explanation === undefined ? productSaveErrorMessage(error) : say(language, explanation), "error");
       return false;
     }
     if (!isShown()) return false;

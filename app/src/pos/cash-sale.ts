@@ -2,6 +2,7 @@ import helpIcon from "@material-symbols/svg-400/rounded/help.svg?raw";
 import { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { explanationOf } from "#platform/explained-error.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
@@ -60,6 +61,8 @@ export class SaleNotQueuedError extends Error {
 
 /** What the seller is told when a commit fails: stock, the session, the server's own refusal, or to try again. */
 export function saleCommitErrorMessage(error: unknown): PickedText {
+  const explanation = explanationOf(error);
+  if (explanation !== undefined) return explanation;
   const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   if (text.toLowerCase().includes("insufficient stock")) return posTexts.insufficientStock;
   if (error instanceof CloudError) {

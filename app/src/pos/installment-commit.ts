@@ -1,5 +1,6 @@
 import { DateTime } from "#protocol/date-time.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { explanationOf } from "#platform/explained-error.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
@@ -26,6 +27,8 @@ export interface InstallmentCommit {
 }
 
 export function installmentCommitErrorMessage(error: unknown): PickedText {
+  const explanation = explanationOf(error);
+  if (explanation !== undefined) return explanation;
   const text = error instanceof Error ? error.message : String(error);
   return text.toLowerCase().includes("insufficient stock")
     ? posTexts.installmentInsufficientStock

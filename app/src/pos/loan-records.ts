@@ -4,6 +4,7 @@ import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
 import { withUserData } from "#platform/language/app-translations.ts";
 import { plusSeconds } from "#core/calendar.ts";
 import { getLineItemDisplayName } from "#core/line-items.ts";
+import type { NewMerchantNotice } from "#core/merchant-notices-port.ts";
 import { loansDatabase, recordsForMerchantScope, withCurrentMerchantScope } from "#core/record-lists.ts";
 import { postpaidCartPrice, postpaidCartProductId, postpaidCartQuantity } from "./cart-price-rules.ts";
 import { money } from "./payment-split.ts";
@@ -117,11 +118,11 @@ export function loanReminderNotice(
   moment: DateTime,
   reminderAt: DateTime,
   timeText: string,
-): DataRecord {
+): NewMerchantNotice {
   const { day, month } = reminderAt.calendarParts();
   return {
     id: String(moment.epochMillis),
-    title: "Loan Reminder Set",
+    title: withUserData`Loan Reminder Set`,
     body: withUserData`TZS ${money(Number(loan["amount"]))} for ${textForm(loan["customerName"])} on ${`${day}/${month}`} at ${timeText}.`,
     time: "now",
     type: "loan",

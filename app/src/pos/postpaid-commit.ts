@@ -1,7 +1,8 @@
 import { DateTime } from "#protocol/date-time.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { explanationOf } from "#platform/explained-error.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
-import { say } from "#platform/language/picked-text.ts";
+import { say, type PickedText } from "#platform/language/picked-text.ts";
 import type { MerchantNoticeBoard } from "#core/merchant-notices-port.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
 import { generateLoanId, uniqueEpochMicros } from "#core/record-ids.ts";
@@ -48,7 +49,9 @@ function reminderMoment(day: DateTime, time: TimeOfDay): DateTime {
   return DateTime.fromCalendarParts({ year, month, day: date, hour: time.hour, minute: time.minute, second: 0 }) ?? day;
 }
 
-function postpaidErrorMessage(error: unknown) {
+function postpaidErrorMessage(error: unknown): PickedText {
+  const explanation = explanationOf(error);
+  if (explanation !== undefined) return explanation;
   const text = error instanceof Error ? error.message : String(error);
   return text.toLowerCase().includes("insufficient stock")
     ? posTexts.postpaidInsufficientStock

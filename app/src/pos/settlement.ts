@@ -2,6 +2,7 @@ import paymentsIcon from "@material-symbols/svg-400/rounded/payments.svg?raw";
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { explanationOf } from "#platform/explained-error.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
@@ -112,8 +113,8 @@ export async function processUnpaidCashSettlement(screen: SaleCommitScreen, sett
     Object.assign(loan, { status: "completed", settledAt: moment, settledMethod: "Cash" });
     try {
       await OfflineSaleQueue.instance.saveMerchantLoanOrQueue({ loan: { ...loan }, merchantId });
-    } catch {
-      tell(say(AppLanguage.instance, posTexts.settlementLoanNotSynced), "warning");
+    } catch (error) {
+      tell(say(AppLanguage.instance, explanationOf(error) ?? posTexts.settlementLoanNotSynced), "warning");
     }
   }
   await settlement.clearCart();

@@ -3,7 +3,8 @@ import editIcon from "@material-symbols/svg-400/rounded/edit.svg?raw";
 import moneyIcon from "@material-symbols/svg-400/rounded/payments.svg?raw";
 import { useState, type ReactNode } from "react";
 import type { AppText } from "#platform/language/app-translations.ts";
-import { Text } from "#platform/language/text.tsx";
+import { say } from "#platform/language/picked-text.ts";
+import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
@@ -15,6 +16,7 @@ import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useBusyAction } from "#platform/toolkit/use-busy-action.ts";
 import { expensesProviderKey } from "#core/expenses-provider.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
+import { syncTexts } from "#sync/sync-texts.ts";
 import formStyles from "./entry-form.module.css";
 import { buildExpenseRecord, groupedAmountText, readExpenseAmount } from "./expense-record.ts";
 import { ExpensesReportScreen } from "./expenses-report-screen.tsx";
@@ -27,6 +29,7 @@ export function AddExpensesScreen() {
   const navigator = useNavigator();
   const isShown = useMounted();
   const notify = useAppNotifier();
+  const language = useAppLanguage();
   const saving = useBusyAction("AddExpenses");
   const formWidth = ResponsiveHelper.formMaxWidth(useScreenMetrics());
   const [kind, setKind] = useState<ExpenseKind>("Business");
@@ -52,8 +55,8 @@ export function AddExpensesScreen() {
         notify("No business is signed in, so nothing was saved.", "warning");
         return;
       }
-      if (outcome === OfflineCommitOutcome.queued)
-        notify("Expense saved on this device. It will upload by itself when the connection returns.", "info");
+      // The server was not reached: the expense waits on this device for the connection.
+      if (outcome === OfflineCommitOutcome.queued) notify(say(language, syncTexts.offlineSaleSyncNotice), "warning");
       void navigator.replace(() => <ExpensesReportScreen initialDay={undefined} />);
     }, "The expense could not be saved. Nothing was recorded; try again.");
   };

@@ -13,7 +13,7 @@ import { expensesDatabase, returnsDatabase, salesDatabase } from "#core/record-l
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppSession } from "#accounts/app-session.ts";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
-import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
+import { OfflineEntryBlockedError, OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { AddExpensesScreen } from "./add-expense-screen.tsx";
 import { ExpensesReportScreen } from "./expenses-report-screen.tsx";
 import { ProfitReportScreen } from "./profit-report-screen.tsx";
@@ -248,6 +248,17 @@ describe("the expense form", () => {
     expect(document.querySelector("[data-tile=Personal]")?.textContent).toContain("TZS 1,500,000");
   });
 
+  it("says a queued expense waits on this device for the connection, and shows today's expenses", async () => {
+    saveExpense.mockResolvedValueOnce(OfflineCommitOutcome.queued);
+    show(<AddExpensesScreen />);
+    fill("Expense Name", "Rent");
+    fill("Amount (Tsh)", "1000");
+    fireEvent.click(screen.getByRole("button", { name: "Save Expense" }));
+    const notice = await screen.findByText("Sale saved on this device. It will sync when you are back online.");
+    expect(notice.closest("[data-notice]")?.getAttribute("data-notice")).toBe("warning");
+    expect(await screen.findByText("Total Expenses")).toBeTruthy();
+  });
+
   it("says a failed save failed, stays open and lists nothing", async () => {
     saveExpense.mockRejectedValueOnce(new Error("permission-denied"));
     show(<AddExpensesScreen />);
@@ -307,13 +318,24 @@ describe("the return form", () => {
     expect(document.querySelector("[data-return]")?.textContent).toContain("Charger");
   });
 
-  it("keeps the form open on a failed save, saying so, and lists nothing", async () => {
+  it.each([
+    [
+      "a failed save",
+      new Error("permission-denied"),
+      "The return could not be saved. Nothing was recorded; try again.",
+    ],
+    [
+      "a save refused while an earlier copy waits for the owner",
+      new OfflineEntryBlockedError("return_R1_1"),
+      "The server refused an earlier copy of this record. Try it again or discard it under Records not uploaded first.",
+    ],
+  ])("keeps the form open on %s, saying why, and lists nothing", async (_case, error, message) => {
     queueReturns(async () => {
-      throw new Error("permission-denied");
+      throw error;
     });
     await fillReturn();
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
-    expect(await screen.findByText("The return could not be saved. Nothing was recorded; try again.")).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByRole("dialog", { name: "Record Return" })).toBeTruthy();
     expect(returnsDatabase).toEqual([]);
   });

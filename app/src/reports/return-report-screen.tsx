@@ -7,6 +7,7 @@ import trendingDownIcon from "@material-symbols/svg-400/rounded/trending_down.sv
 import { useState } from "react";
 import { DateTime } from "#protocol/date-time.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { explanationOf } from "#platform/explained-error.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
@@ -221,7 +222,7 @@ function ReturnForm({ onListed }: { onListed: () => void }) {
       debugLog("ReturnReport", "Return save failed: ", error);
       if (!isShown()) return;
       setSaving(false);
-      notify(say(language, reportsTexts.returnNotSaved), "error");
+      notify(say(language, explanationOf(error) ?? reportsTexts.returnNotSaved), "error");
     }
   };
 

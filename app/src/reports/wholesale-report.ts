@@ -2,13 +2,8 @@ import type { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { readDateValue, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { lineItemGrossProfit, lineItemSaleAmount, lineItemTotalCost } from "#core/line-item-calculations.ts";
-import {
-  cartItemSaleChannel,
-  cartItemStockQtyPerSale,
-  cartItemStockQuantity,
-  getLineItemDisplayName,
-  normalizeLineItems,
-} from "#core/line-items.ts";
+import { cartItemStockQtyPerSale, cartItemStockQuantity, getLineItemDisplayName } from "#core/line-items.ts";
+import { lineItemsForSaleChannel } from "#core/sale-channel-report-filters.ts";
 import { matchesSearch, merchantRecordsOfDay, sumOf } from "./report-records.ts";
 
 /** One wholesale line of a sale of the day, with its figures in shillings and units. */
@@ -43,8 +38,7 @@ export function wholesaleLines(
     const method = textForm(sale["method"]);
     const seller = textForm(sale["soldBy"] ?? sale["staff"]);
     const date = readDateValue(sale["date"]) ?? day;
-    return normalizeLineItems(sale["items"])
-      .filter((line) => cartItemSaleChannel(line) === "wholesale")
+    return lineItemsForSaleChannel(sale["items"], "wholesale")
       .map((line) => ({ line, productName: getLineItemDisplayName(line) }))
       .filter(({ productName }) => key === "" || matchesSearch([receiptId, method, seller, productName], key))
       .map(({ line, productName }): WholesaleLine => {

@@ -88,6 +88,16 @@ describe("ChangePasswordSheet", () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
+  it("closes on Escape from a field, sending nothing", () => {
+    const update = vi.spyOn(AppAuthService, "updateCurrentPassword");
+    openSheet();
+    fireEvent.change(screen.getByLabelText("Current Password"), { target: { value: "old-pass" } });
+    fireEvent.keyDown(screen.getByLabelText("Current Password"), { key: "Escape" });
+    expect(navigator.routes).toHaveLength(1);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(update).not.toHaveBeenCalled();
+  });
+
   it("shows the service's refusal of eight spaces and stays open with the inputs", async () => {
     openSheet();
     fill("old-pass", "        ", "        ");

@@ -100,8 +100,12 @@ const ledgerQueueKinds: readonly QueueKindDescriptor[] = [
       });
     },
   },
-  recordKind(OfflineQueueKind.merchantLoan, "loan", syncTexts.syncKindLoan, (stores, merchantId, loan) =>
-    stores.saveMerchantLoan(merchantId, loan),
+  recordKind(
+    OfflineQueueKind.merchantLoan,
+    "loan",
+    syncTexts.syncKindLoan,
+    (stores, merchantId, loan) => stores.saveMerchantLoan(merchantId, loan),
+    { queueIdPrefix: "loan_" },
   ),
   {
     kind: OfflineQueueKind.installmentBatch,
@@ -144,11 +148,19 @@ const ledgerQueueKinds: readonly QueueKindDescriptor[] = [
     label: syncTexts.syncKindAgentSale,
     apply: (entry, stores) => stores.processAgentSale(queuedRecord(entry, "sale")),
   },
-  recordKind(OfflineQueueKind.merchantExpense, "expense", syncTexts.syncKindExpense, (stores, merchantId, expense) =>
-    stores.saveMerchantExpense(merchantId, expense),
+  recordKind(
+    OfflineQueueKind.merchantExpense,
+    "expense",
+    syncTexts.syncKindExpense,
+    (stores, merchantId, expense) => stores.saveMerchantExpense(merchantId, expense),
+    { queueIdPrefix: "expense_" },
   ),
-  recordKind(OfflineQueueKind.merchantReturn, "returnRecord", syncTexts.syncKindReturn, (stores, merchantId, record) =>
-    stores.saveMerchantReturn(merchantId, record),
+  recordKind(
+    OfflineQueueKind.merchantReturn,
+    "returnRecord",
+    syncTexts.syncKindReturn,
+    (stores, merchantId, record) => stores.saveMerchantReturn(merchantId, record),
+    { queueIdPrefix: "return_" },
   ),
   // A queued order is uploaded merged: a new order's whole record makes its document, a sale's update keeps the rest.
   recordKind(
@@ -156,29 +168,38 @@ const ledgerQueueKinds: readonly QueueKindDescriptor[] = [
     "order",
     syncTexts.syncKindOrder,
     (stores, merchantId, order) => stores.saveMerchantCustomerOrder(merchantId, order, { merge: true }),
-    "orderId",
+    { queueIdPrefix: "order_", idKey: "orderId" },
   ),
   {
     kind: OfflineQueueKind.customerOrderDelete,
     key: "order",
     idKey: "orderId",
+    queueIdPrefix: "order_delete_",
     duplicates: "once",
     label: syncTexts.syncKindOrder,
     apply: (entry, stores) =>
       stores.deleteMerchantCustomerOrder(entry.merchantId, textOf(queuedRecord(entry, "order")["orderId"])),
   },
-  recordKind(OfflineQueueKind.wingaSale, "sale", syncTexts.syncKindSale, (stores, merchantId, sale) =>
-    stores.saveWingaSale(merchantId, sale),
+  recordKind(
+    OfflineQueueKind.wingaSale,
+    "sale",
+    syncTexts.syncKindSale,
+    (stores, merchantId, sale) => stores.saveWingaSale(merchantId, sale),
+    { queueIdPrefix: "winga_sale_" },
   ),
-  recordKind(OfflineQueueKind.wingaCapital, "capital", syncTexts.syncKindRecord, (stores, merchantId, capital) =>
-    stores.saveWingaCapital(merchantId, capital),
+  recordKind(
+    OfflineQueueKind.wingaCapital,
+    "capital",
+    syncTexts.syncKindRecord,
+    (stores, merchantId, capital) => stores.saveWingaCapital(merchantId, capital),
+    { queueIdPrefix: "winga_capital_" },
   ),
   recordKind(
     OfflineQueueKind.productUpsert,
     "product",
     syncTexts.syncKindProduct,
     (stores, merchantId, product) => stores.saveMerchantProduct(merchantId, product),
-    "productId",
+    { queueIdPrefix: "product_", idKey: "productId" },
   ),
 ];
 

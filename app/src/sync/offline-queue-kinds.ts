@@ -18,6 +18,8 @@ export interface QueueKindDescriptor {
   readonly key: string;
   /** The record's id field, which tells two writes of one record apart. */
   readonly idKey: string;
+  /** What its entries' queue ids start with, before the record id and the time; the kind and "_" when not given. */
+  readonly queueIdPrefix?: string;
   readonly duplicates: DuplicateRule;
   readonly label: SyncText;
   /** Whether the record shows in its list while pending, marked as pending (and blocked when it is). */
@@ -70,18 +72,24 @@ export function queuedRecord(entry: OfflineQueueEntry, key: string): DataRecord 
   return { ...value };
 }
 
+/** The start of the queue ids of a kind's entries. */
+export function queueIdPrefixOf(descriptor: QueueKindDescriptor): string {
+  return descriptor.queueIdPrefix ?? `${descriptor.kind}_`;
+}
+
 /** A kind whose entry holds one record under `key`, saved by one store operation of the merchant. */
 export function recordKind(
   kind: string,
   key: string,
   label: SyncText,
   save: (stores: OfflineQueueStores, merchantId: string, record: DataRecord) => Promise<void>,
-  idKey = "id",
+  ids: { queueIdPrefix: string; idKey?: string },
 ): QueueKindDescriptor {
   return {
     kind,
     key,
-    idKey,
+    idKey: ids.idKey ?? "id",
+    queueIdPrefix: ids.queueIdPrefix,
     duplicates: "latest",
     label,
     pendingView: { blockedMark: true },

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { DateTime } from "#protocol/date-time.ts";
 import type { CloudApp } from "#platform/cloud/app.ts";
 import type { LiveSocket } from "#platform/cloud/live-socket.ts";
+import { MemorySecureStore } from "#platform/device/secure-store-memory.ts";
 import { setAccountCloud } from "#core/account-cloud.ts";
 import { AppDataStore } from "#core/app-data-store.ts";
 import { OfflineCommitOutcome } from "#core/offline-queue-port.ts";
@@ -18,10 +19,11 @@ import {
   type AccountServerFixtures,
   type NetworkLink,
 } from "#core/test-support/account-server.ts";
+import { offlineQueueStorageKey } from "./offline-queue-storage.ts";
 import { OfflineEntryBlockedError, type OfflineSaleQueue } from "./offline-sale-queue.ts";
 import { offlineQueueFailureReason } from "./offline-sync-issues.ts";
 import { syncTexts } from "./sync-texts.ts";
-import { closeOwnerQueue, signedInOwnerQueue } from "./test-support/server-queue.ts";
+import { closeOwnerQueue, ownerQueueOver, signedInOwnerQueue } from "./test-support/server-queue.ts";
 
 let fixtures: AccountServerFixtures;
 let cloud: AccountServer;
@@ -247,6 +249,49 @@ describe("the offline queue against the real server", () => {
       await queue.flush({ merchantId });
       expect(queue.pendingCount).toBe(0);
       expect(await cloud.store.data(`merchants/M1/${path}`)).not.toBeNull();
+    },
+  );
+
+  it(
+    "queues a sale after a short wait on a server that does not answer, and stores it once when the held write " +
+      "lands late",
+    { timeout: 40_000 },
+    async () => {
+      link.stall();
+      expect(await writes[0]![1]()).toBe(OfflineCommitOutcome.queued);
+      expect(queue.pendingCount).toBe(1);
+      // The queued copy waits while its direct write may still land.
+      expect(await queue.flush({ merchantId })).toBe(0);
+      expect(await cloud.store.data("merchants/M1/sales/S1")).toBeNull();
+
+      link.release();
+      await vi.waitFor(() => expect(queue.pendingCount).toBe(0), { timeout: 20_000 });
+      expect(await queue.flush({ merchantId })).toBe(0);
+      expect(await cloud.store.data("merchants/M1/sales/S1")).toMatchObject({ amount: 3_500 });
+      expect((await cloud.store.data("merchants/M1/products/P1"))?.["stock"]).toBe(9);
+    },
+  );
+
+  it(
+    "moves a queue an older build stored as one list into today's records at the start and uploads each entry once",
+    { timeout: 30_000 },
+    async () => {
+      networkDown();
+      for (const [, write] of writes.slice(0, 2)) expect(await write()).toBe(OfflineCommitOutcome.queued);
+      const older = new MemorySecureStore();
+      await older.write(offlineQueueStorageKey, JSON.stringify(queue.entries.map((entry) => entry.toJson())));
+      queue.dispose();
+
+      queue = ownerQueueOver(older, { address: link.url, createSocket: slowSocket, online: () => device.online });
+      networkBack();
+      await queue.load();
+      expect(queue.pendingCount).toBe(2);
+      expect(await older.read(offlineQueueStorageKey)).toBeNull();
+      expect(await queue.flush({ merchantId })).toBe(2);
+      expect(await queue.flush({ merchantId })).toBe(0);
+      expect(await cloud.store.data("merchants/M1/sales/S1")).toMatchObject({ amount: 3_500 });
+      expect(await cloud.store.data("merchants/M1/loans/L1")).toMatchObject({ customerName: "Juma" });
+      expect((await cloud.store.data("merchants/M1/products/P1"))?.["stock"]).toBe(9);
     },
   );
 

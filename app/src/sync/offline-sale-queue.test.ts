@@ -12,6 +12,10 @@ import { queueRig, TestChannelHub, type QueueRig } from "./test-support/queue-ri
 
 const merchant = "M1";
 const offlineError = () => new CloudError("unavailable", "Could not reach the server.");
+interface Settle {
+  resolve(): void;
+  reject(error: Error): void;
+}
 const sale = (id: string, amount = 1000) => ({ id, amount, items: [{ productId: "P1", qty: 1 }] });
 
 async function queueSales(rig: QueueRig, ...ids: string[]) {
@@ -138,7 +142,7 @@ describe("write or queue", () => {
     ]);
   });
 
-  it("keeps only the latest offline edit of a record", async () => {
+  it("replaces a record's queued copy when it is saved again offline, so no offline edit is lost", async () => {
     const rig = queueRig();
     rig.cloud.configured = false;
     await rig.queue.saveProductOrQueue({ merchantId: merchant, product: { productId: "P1", name: "Old" } });
@@ -231,6 +235,38 @@ describe("write or queue", () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    ["lands late: its copy leaves the queue unsent", (settle: Settle) => settle.resolve(), 0],
+    ["fails late: its copy is uploaded once", (settle: Settle) => settle.reject(offlineError()), 1],
+  ])(
+    "keeps a queued copy from the uploads while its slow direct write runs, which then %s",
+    async (_case, end, sent) => {
+      vi.useFakeTimers();
+      try {
+        const rig = queueRig();
+        rig.queue.activateMerchantScope(merchant);
+        let settle: Settle | undefined;
+        rig.stores.saveMerchantExpense.mockReturnValueOnce(
+          new Promise<void>((resolve, reject) => (settle = { resolve: () => resolve(), reject })),
+        );
+        const outcome = rig.queue.saveExpenseOrQueue({ id: "E1", amount: 5 }, merchant);
+        await vi.advanceTimersByTimeAsync(directWriteLimitMs);
+        await expect(outcome).resolves.toBe(OfflineCommitOutcome.queued);
+        expect(await rig.queue.flush()).toBe(0);
+        expect(rig.stores.saveMerchantExpense).toHaveBeenCalledTimes(1);
+
+        end(settle!);
+        await vi.advanceTimersByTimeAsync(0);
+        await rig.queue.flush();
+        expect(rig.queue.pendingCount).toBe(0);
+        expect(rig.stores.saveMerchantExpense).toHaveBeenCalledTimes(1 + sent);
+        rig.queue.dispose();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it("skips a record without an id and queues products at once while offline", async () => {
     const rig = queueRig();

@@ -1,6 +1,7 @@
 import { DateTime } from "#protocol/date-time.ts";
 import { textForm } from "#protocol/map-readers.ts";
 import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
+import { ExplainedError } from "#platform/explained-error.ts";
 import { debugLog } from "#platform/log.ts";
 import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
 import { TimeoutError, withTimeout } from "#platform/toolkit/with-timeout.ts";
@@ -28,11 +29,11 @@ import {
   utcNow,
   withoutQueueEntry,
 } from "./offline-queue-entry.ts";
-import { UnknownQueueKindError, type DuplicateRule } from "./offline-queue-kinds.ts";
+import { queueIdPrefixOf, UnknownQueueKindError, type DuplicateRule } from "./offline-queue-kinds.ts";
 import type { OfflineQueueStorage } from "./offline-queue-storage.ts";
 import type { InstallmentPaymentCompletion, OfflineQueueStores, StockUpdate } from "./offline-queue-stores.ts";
 import type { QueueLocks } from "./queue-locks.ts";
-import { syncTexts, type SyncText } from "./sync-texts.ts";
+import { syncTexts } from "./sync-texts.ts";
 
 const component = "OfflineSaleQueue";
 export const attemptLimit = 12;
@@ -41,8 +42,11 @@ const lastRetrySeconds = 60;
 const idleWaitMs = 20_000;
 const idlePollMs = 150;
 const uploadLockName = "veko-offline-queue-upload";
-/** The longest an `...OrQueue` operation waits for its direct write before it queues the write instead. */
-export const directWriteLimitMs = 60_000;
+/**
+ * The longest an `...OrQueue` operation waits for its direct write before it queues the write instead; the direct
+ * write goes on, and when it lands late its queued copy leaves the queue unsent.
+ */
+export const directWriteLimitMs = 5_000;
 
 export const OfflineForceSyncStatus = {
   uploaded: "uploaded",
@@ -76,13 +80,16 @@ export interface OfflineSaleQueueDeps {
   network: () => QueueNetwork;
 }
 
-/** A later write of a record whose earlier queued copy the server refused: the owner must deal with that first. */
-export class OfflineEntryBlockedError extends Error {
-  /** What a screen tells the user, in the language shown. */
-  readonly text: SyncText = syncTexts.syncEarlierCopyRefused;
-
+/**
+ * A later write of a record whose earlier queued copy the server refused: the owner must deal with that first. Its
+ * text sends the user to the refused-records screen, which the banner's red card opens.
+ */
+export class OfflineEntryBlockedError extends ExplainedError {
   constructor(readonly queueId: string) {
-    super("An earlier copy of this record was refused by the server and waits on the records-not-uploaded screen.");
+    super(
+      "An earlier copy of this record was refused by the server and waits on the records-not-uploaded screen.",
+      syncTexts.syncEarlierCopyRefused,
+    );
     this.name = "OfflineEntryBlockedError";
   }
 }
@@ -173,6 +180,8 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
   #retryDelaySeconds = firstRetrySeconds;
   /** The entries this process took to the cloud. */
   readonly #uploadedIds = new Set<string>();
+  /** The writes queued while their direct write still runs, by their entry's queue id; uploads pass them by. */
+  readonly #lateWrites = new Map<string, QueuedWrite>();
   readonly #unsubscribe: () => void;
 
   readonly #deps: OfflineSaleQueueDeps;
@@ -275,14 +284,16 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       );
       return outcome;
     }
+    const direct = write.direct();
     try {
       await withTimeout(
-        write.direct(),
+        direct,
         directWriteLimitMs,
         `The server did not answer within ${directWriteLimitMs / 1000} seconds.`,
       );
     } catch (error) {
       if (write.alreadyExistsIsSynced && isAlreadyExists(error)) return OfflineCommitOutcome.synced;
+      if (error instanceof TimeoutError) return this.#queueWhileWriting(write, direct);
       if (
         !(error instanceof TimeoutError) &&
         !FirebaseOffline.isConnectivityFailure(error) &&
@@ -298,13 +309,41 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     return OfflineCommitOutcome.synced;
   }
 
+  /**
+   * Queues the write whose direct write is slow, and keeps its copy from the uploads until the direct write
+   * settles: landed, the copy leaves the queue as uploaded; failed, the uploads take it from then on.
+   */
+  async #queueWhileWriting(write: QueuedWrite, direct: Promise<unknown>): Promise<OfflineCommitOutcome> {
+    const entry = write.entry();
+    this.#lateWrites.set(entry.queueId, write);
+    const landed = await this.#enqueue(write, entry).catch((error: unknown) => {
+      this.#lateWrites.delete(entry.queueId);
+      throw error;
+    });
+    direct.then(
+      async () => {
+        this.#lateWrites.delete(entry.queueId);
+        await this.#replaceUploaded(entry.queueId, []);
+      },
+      (error: unknown) => {
+        this.#lateWrites.delete(entry.queueId);
+        debugLog(component, `The direct write of ${entry.queueId} failed after it was queued: `, error);
+      },
+    );
+    return landed;
+  }
+
+  /** Whether a direct write of the entry's record still runs: uploading the entry now could land before it. */
+  #directWriteRuns(entry: OfflineQueueEntry): boolean {
+    return [...this.#lateWrites.values()].some((write) => write.sameRecord(entry));
+  }
+
   #refuseWhileRefusedCopyWaits(write: QueuedWrite, entries: readonly OfflineQueueEntry[] = this.#entries): void {
     const refused = entries.find((entry) => entry.blocked && write.sameRecord(entry));
     if (refused !== undefined) throw new OfflineEntryBlockedError(refused.queueId);
   }
 
-  async #enqueue(write: QueuedWrite): Promise<OfflineCommitOutcome> {
-    const entry = write.entry();
+  async #enqueue(write: QueuedWrite, entry = write.entry()): Promise<OfflineCommitOutcome> {
     await this.#modify((entries) => {
       this.#refuseWhileRefusedCopyWaits(write, entries);
       if (write.rule === "latest") return [...entries.filter((existing) => !write.sameRecord(existing)), entry];
@@ -324,11 +363,12 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     kindName: string,
     merchantId: string,
     record: DataRecord,
-    prefix: string,
     direct: () => Promise<unknown>,
     options: { needsOnline?: boolean; alreadyExistsIsSynced?: boolean; logLine: string; extra?: DataRecord },
   ) {
-    const { kind, key, idKey, duplicates } = offlineQueueKinds.require(kindName);
+    const descriptor = offlineQueueKinds.require(kindName);
+    const { kind, key, idKey, duplicates } = descriptor;
+    const prefix = queueIdPrefixOf(descriptor);
     const recordId = textForm(record[idKey]);
     return this.#writeOrQueue({
       merchantId,
@@ -509,7 +549,6 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       OfflineQueueKind.merchantLoan,
       merchantId,
       loan,
-      "loan_",
       () => this.#deps.stores.saveMerchantLoan(merchantId, loan),
       {
         logLine: "Loan save failed, queuing: ",
@@ -523,7 +562,6 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       OfflineQueueKind.merchantExpense,
       merchantId,
       expense,
-      "expense_",
       () => this.#deps.stores.saveMerchantExpense(merchantId, expense),
       {
         logLine: "Expense save failed, queuing: ",
@@ -536,7 +574,6 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       OfflineQueueKind.merchantReturn,
       merchantId,
       returnRecord,
-      "return_",
       () => this.#deps.stores.saveMerchantReturn(merchantId, returnRecord),
       {
         logLine: "Return save failed, queuing: ",
@@ -550,7 +587,6 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       OfflineQueueKind.customerOrder,
       merchantId,
       order,
-      "order_",
       () => this.#deps.stores.saveMerchantCustomerOrder(merchantId, order, { merge }),
       {
         logLine: "Customer order save failed, queuing: ",
@@ -564,7 +600,6 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       OfflineQueueKind.customerOrderDelete,
       merchantId,
       { orderId },
-      "order_delete_",
       () => this.#deps.stores.deleteMerchantCustomerOrder(merchantId, orderId),
       {
         logLine: "Customer order deletion failed, queuing: ",
@@ -577,7 +612,6 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       OfflineQueueKind.wingaSale,
       merchantId,
       sale,
-      "winga_sale_",
       () => this.#deps.stores.saveWingaSale(merchantId, sale),
       {
         logLine: "Winga sale save failed, queuing: ",
@@ -590,7 +624,6 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       OfflineQueueKind.wingaCapital,
       merchantId,
       capital,
-      "winga_capital_",
       () => this.#deps.stores.saveWingaCapital(merchantId, capital),
       {
         logLine: "Winga capital save failed, queuing: ",
@@ -603,7 +636,6 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       OfflineQueueKind.productUpsert,
       merchantId,
       product,
-      "product_",
       () => this.#deps.stores.saveMerchantProduct(merchantId, product),
       {
         needsOnline: true,
@@ -629,7 +661,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     },
   ): Promise<OfflineCommitOutcome> {
     const { merchantId, record, direct, logLine, extra } = args;
-    return this.#upsert(kindName, merchantId, record, `${kindName}_`, direct, { needsOnline: true, logLine, extra });
+    return this.#upsert(kindName, merchantId, record, direct, { needsOnline: true, logLine, extra });
   }
 
   // ---- pending views ----
@@ -766,6 +798,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     let uploaded = 0;
     for (const entry of snapshot) {
       if (this.#activeMerchantId !== merchantId) break;
+      if (this.#directWriteRuns(entry)) continue;
       let followUps: readonly OfflineQueueEntry[] = [];
       try {
         if (!isKnownKind(entry.kind)) throw new UnknownQueueKindError(entry.kind);

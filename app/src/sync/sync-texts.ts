@@ -86,6 +86,10 @@ export const syncTexts = {
     "Sale queued offline. It will upload automatically when internet returns.",
     "Mauzo yamepangwa nje ya mtandao. Yatapakiwa kiotomatiki mtandao urudipo.",
   ],
+  offlineSaleSyncNotice: [
+    "Sale saved on this device. It will sync when you are back online.",
+    "Mauzo yamehifadhiwa kwenye kifaa. Yatasawazishwa mtandao urudipo.",
+  ],
   myBusiness: ["My Business", "Biashara Yangu"],
   staffSyncTitle: ["Upload sales", "Pandisha mauzo"],
   staffSyncIntro: [

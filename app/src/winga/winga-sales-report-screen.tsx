@@ -3,6 +3,7 @@ import editIcon from "@material-symbols/svg-400/rounded/edit.svg?raw";
 import { useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
+import { explanationOf } from "#platform/explained-error.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
@@ -99,7 +100,12 @@ export function WingaSalesReportScreen({ day }: HubScreenArgs) {
       else notify("Buying price updated.", "success");
     } catch (error) {
       debugLog("WingaSalesReport", "Buying price correction failed: ", error);
-      if (isShown()) notify("The buying price could not be saved. Try again.", "error");
+      const explanation = explanationOf(error);
+      if (isShown())
+        notify(
+          explanation === undefined ? "The buying price could not be saved. Try again." : say(language, explanation),
+          "error",
+        );
     }
   };
   const editBuyingPrice = async (sale: DataRecord) => {

@@ -20,6 +20,9 @@ export interface NetworkLink {
   readonly url: string;
   cut(): void;
   restore(): void;
+  /** Holds every request on its way to the server until `release` hands them on. */
+  stall(): void;
+  release(): void;
   close(): Promise<void>;
 }
 

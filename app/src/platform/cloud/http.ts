@@ -6,6 +6,7 @@
 import { CloudError, isCloudErrorCode } from "#protocol/errors.ts";
 import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
 import { headers as headerNames } from "#protocol/wire.ts";
+import { CloudTransportError, noAnswerInTime, unreachable } from "./transport-error.ts";
 
 /** How requests reach one cloud: its address, the signed-in user's token and the device's headers. */
 export interface CloudConnection {
@@ -72,8 +73,8 @@ export async function send(url: string, init: RequestInit, timeoutMs = DEFAULT_T
   try {
     return await fetch(url, { ...init, signal: controller.signal });
   } catch {
-    if (controller.signal.aborted) throw new CloudError("deadline-exceeded", "The server did not answer in time.");
-    throw new CloudError("unavailable", "The server cannot be reached.");
+    if (controller.signal.aborted) throw noAnswerInTime();
+    throw unreachable();
   } finally {
     clearTimeout(timer);
   }
@@ -85,7 +86,7 @@ export async function readReply(response: Response): Promise<unknown> {
   try {
     parsed = await response.json();
   } catch {
-    if (response.ok) throw new CloudError("internal", "The server sent a reply that could not be read.");
+    if (response.ok) throw new CloudTransportError("internal", "The server sent a reply that could not be read.");
     throw errorForStatus(response.status);
   }
   if (response.ok) return decodeWire(parsed);
@@ -106,7 +107,6 @@ export function refusalOf(body: unknown, status: number): CloudError {
 }
 
 function errorForStatus(status: number): CloudError {
-  if (status === 502 || status === 503 || status === 504)
-    return new CloudError("unavailable", "The server cannot be reached.");
-  return new CloudError("internal", `The server answered with status ${status}.`);
+  if (status === 502 || status === 503 || status === 504) return unreachable();
+  return new CloudTransportError("internal", `The server answered with status ${status}.`);
 }

@@ -2,6 +2,7 @@
 export { Timestamp, Bytes } from "#protocol/value.ts";
 export type { DocumentData } from "#protocol/value.ts";
 export { CloudError } from "#protocol/errors.ts";
+export { CloudTransportError } from "./transport-error.ts";
 export type { CloudErrorCode } from "#protocol/errors.ts";
 export type { IdTokenClaims } from "#protocol/claims.ts";
 export {

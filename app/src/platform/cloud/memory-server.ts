@@ -10,6 +10,7 @@ import { runQuery, validateQuery } from "#protocol/query-evaluator.ts";
 import { Timestamp } from "#protocol/value.ts";
 import type { CommitRequest, CommitResponse, ListenTarget } from "#protocol/wire.ts";
 import type { LiveChannel, LiveState, RemoteDocuments, TargetChange, TargetHandlers } from "./remote.ts";
+import { unreachable } from "./transport-error.ts";
 
 interface MemoryTarget {
   target: ListenTarget;
@@ -67,7 +68,7 @@ export class MemoryServer {
   /** @internal */
   async handle<T>(link: MemoryLink, request: () => T): Promise<T> {
     await Promise.resolve();
-    if (!link.reachable) throw new CloudError("unavailable", "The server cannot be reached.");
+    if (!link.reachable) throw unreachable();
     return request();
   }
 

@@ -8,11 +8,12 @@ import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
 import type { TokenResponse } from "#protocol/wire.ts";
 import type { AuthBackend } from "./auth.ts";
 import type { CloudFunctions } from "./functions.ts";
+import { noAnswerInTime, unreachable } from "./transport-error.ts";
 
 type Reachable = () => boolean;
 
 function checkReachable(reachable: Reachable): void {
-  if (!reachable()) throw new CloudError("unavailable", "The server cannot be reached.");
+  if (!reachable()) throw unreachable();
 }
 
 export class MemoryAuthBackend implements AuthBackend {
@@ -105,10 +106,7 @@ export class MemoryFunctions implements CloudFunctions {
     if (!handler) throw new CloudError("not-found", "This function does not exist.");
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(
-        () => reject(new CloudError("deadline-exceeded", "The server did not answer in time.")),
-        timeoutMs,
-      );
+      timer = setTimeout(() => reject(noAnswerInTime()), timeoutMs);
     });
     try {
       return await Promise.race([

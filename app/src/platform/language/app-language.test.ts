@@ -58,10 +58,7 @@ describe("AppLanguage", () => {
     await language.loadForMerchant(recordCode, " m1 ");
     expect(language.locale).toBe(expected);
     expect(language.merchantKey).toBe("m1");
-    expect(preferences.writes).toEqual([
-      ["app_language_code_merchant_m1", expected],
-      ["app_language_code_public", expected],
-    ]);
+    expect(preferences.writes).toEqual([["app_language_code_merchant_m1", expected]]);
   });
 
   it("treats a blank merchant id exactly like load", async () => {
@@ -83,16 +80,18 @@ describe("AppLanguage", () => {
     expect(preferences.values.get("app_language_code_public")).toBe("sw");
   });
 
-  it("keeps the language last shown inside an account as the device's, for the sign-in screen after log out", async () => {
-    await language.loadForMerchant("sw", "m1");
+  it("writes the device's choice only for a change while no merchant is current", async () => {
     await language.load();
-    expect(language.locale).toBe("sw");
-
+    await language.setSwahili();
     await language.loadForMerchant(undefined, "m1");
+    expect(language.locale).toBe("en");
+    await language.setSwahili();
     await language.setEnglish();
     await language.load();
-    expect(language.locale).toBe("en");
-    expect(preferences.values.get("app_language_code_merchant_m1")).toBe("en");
+    expect(language.locale).toBe("sw");
+    expect(preferences.writes.filter(([key]) => key === "app_language_code_public")).toEqual([
+      ["app_language_code_public", "sw"],
+    ]);
   });
 
   it("sees the new language during the write, and notifies only once it has completed", async () => {

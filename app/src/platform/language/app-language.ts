@@ -21,9 +21,8 @@ function validCode(code: string | null | undefined): LanguageCode | undefined {
 
 /**
  * The selected language, English or Swahili. Before sign-in the choice is the device's ("public"); while a
- * merchant is current it is that merchant's, and a change is stored under the key of the state in force. The
- * device's choice also follows the language last shown inside an account, so the sign-in screen after log out
- * speaks the language the user last had.
+ * merchant is current it is that merchant's, and a change is stored under the key of the state in force, so what
+ * happens inside an account never changes the device's choice.
  */
 export class AppLanguage extends ChangeNotifier {
   static #instance: AppLanguage | undefined;
@@ -75,8 +74,7 @@ export class AppLanguage extends ChangeNotifier {
 
   /**
    * Applies a merchant's language: the record's code when valid, else the one stored for the merchant on this
-   * device, else English; and stores it for the merchant and as the device's last language. A blank id falls
-   * back to the device-wide choice.
+   * device, else English; and stores it for the merchant. A blank id falls back to the device-wide choice.
    */
   async loadForMerchant(recordCode: string | null | undefined, merchantId: string): Promise<void> {
     const id = merchantId.trim();
@@ -87,7 +85,6 @@ export class AppLanguage extends ChangeNotifier {
     const chosen = validCode(recordCode) ?? validCode(await preferences.getString(key)) ?? "en";
     this.#setCode(chosen);
     await preferences.setString(key, chosen);
-    await preferences.setString(publicLanguageKey, chosen);
   }
 
   setEnglish(): Promise<void> {
@@ -116,8 +113,10 @@ export class AppLanguage extends ChangeNotifier {
     if (this.#isEnglish === english) return;
     this.#isEnglish = english;
     const preferences = this.#openPreferences();
-    if (this.#merchantKey) await preferences.setString(merchantLanguageKey(this.#merchantKey), this.locale);
-    await preferences.setString(publicLanguageKey, this.locale);
+    await preferences.setString(
+      this.#merchantKey ? merchantLanguageKey(this.#merchantKey) : publicLanguageKey,
+      this.locale,
+    );
     this.notifyListeners();
   }
 

@@ -34,6 +34,20 @@ export function useMounted(): () => boolean {
   return useCallback(() => mounted.current && !(route?.removed ?? false), [route]);
 }
 
+/**
+ * `isOnTop()` is true while the screen is shown and its route is the top of its navigator: no page, sheet or
+ * dialog lies over it.
+ */
+export function useOnTop(): () => boolean {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const isShown = useMounted();
+  return useCallback(
+    () => isShown() && (navigator === null || route === null || navigator.top === route),
+    [isShown, navigator, route],
+  );
+}
+
 /** While `onBack` is given, the device's back calls it instead of closing the calling screen's route. */
 export function useBackInterceptor(onBack: (() => void) | undefined): void {
   const route = useContext(RouteContext);

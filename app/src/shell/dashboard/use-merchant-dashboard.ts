@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { DateTime } from "#protocol/date-time.ts";
 import type { AppLifecycle } from "#platform/device/app-lifecycle.ts";
 import { debugLog } from "#platform/log.ts";
-import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { useMounted, useNavigator, useOnTop } from "#platform/toolkit/route-context.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { offlineSyncAllowed } from "#core/app-data-store.ts";
 import { nowLocal } from "#core/calendar.ts";
@@ -101,6 +101,7 @@ export function useMerchantDashboard(): DashboardState {
   const store = useNotifier(providedStore);
   const navigator = useNavigator();
   const isShown = useMounted();
+  const isOnTop = useOnTop();
   const [selectedDate, setSelectedDate] = useState<DateTime>(() => nowLocal());
   const [, setRevision] = useState(0);
   const redraw = useCallback(() => setRevision((revision) => revision + 1), []);
@@ -140,8 +141,9 @@ export function useMerchantDashboard(): DashboardState {
       await loadLedgerDay(providedStore, selectedRef.current);
       for (const delay of expiryCheckDelaysMs) {
         timers.push(
+          // The alert belongs to the dashboard: a check while another screen lies over it shows nothing.
           setTimeout(() => {
-            if (isShown()) void expiryAlerts?.maybeAlert(navigator, isShown);
+            if (isOnTop()) void expiryAlerts?.maybeAlert(navigator, isOnTop);
           }, delay),
         );
       }
@@ -160,7 +162,7 @@ export function useMerchantDashboard(): DashboardState {
       timers.forEach(clearTimeout);
       stopWatching();
     };
-  }, [providedStore, lifecycle, expiryAlerts, navigator, isShown, redraw]);
+  }, [providedStore, lifecycle, expiryAlerts, navigator, isShown, isOnTop, redraw]);
 
   const selectDay = async (day: DateTime) => {
     setSelectedDate(day);

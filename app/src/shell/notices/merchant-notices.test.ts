@@ -1,10 +1,19 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { translateAppText, type AppText } from "#platform/language/app-translations.ts";
+import { translateAppText, withUserData, type AppText } from "#platform/language/app-translations.ts";
+import type { NewMerchantNotice } from "#core/merchant-notices-port.ts";
 import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant-session.ts";
+import { newOrderNotice } from "#orders/order-form.ts";
+import { orderCancelledNotice, orderUpdateNotice } from "#orders/order-list.ts";
 import { NotificationScreen } from "./merchant-notices.ts";
 import { noticeLook } from "./notification-screen.tsx";
 
-const order = (id: string) => ({ id, title: "Order", body: "New order", time: "Just now", type: "order" });
+const order = (id: string): NewMerchantNotice => ({
+  id,
+  title: withUserData`Order`,
+  body: withUserData`New order`,
+  time: "Just now",
+  type: "order",
+});
 
 beforeEach(() => {
   NotificationScreen._reset();
@@ -49,6 +58,44 @@ describe("merchant notices", () => {
     expect(NotificationScreen.notificationsForCurrentMerchant.map((notice) => notice["id"])).toEqual(["other"]);
     signInMerchant({ id: "m-2", businessId: "B2" });
     expect(NotificationScreen.currentMerchantNotificationCount).toBe(1);
+  });
+
+  it("refuses a notice whose title or body is plain text, which would translate the names in it", () => {
+    signInMerchant({ id: "m-1" });
+    const plain = { ...order("a"), body: "Mama Bidhaa - order completed." } as unknown as NewMerchantNotice;
+    expect(() => NotificationScreen.addForCurrentMerchant(plain)).toThrow(TypeError);
+    expect(NotificationScreen.currentMerchantNotificationCount).toBe(0);
+  });
+
+  it.each([
+    [
+      "a new order",
+      newOrderNotice({ id: "ORD-7", customer: "Help Stock Shop" }, "t"),
+      ["New Order: ORD-7", "Order from Help Stock Shop created."],
+      ["Oda Mpya: ORD-7", "Oda ya Help Stock Shop imeundwa."],
+    ],
+    [
+      "an unpaid order",
+      orderUpdateNotice({ orderId: "ORD-7", customer: "Mama Bidhaa", status: "unpaid" }, "t"),
+      ["Order Unpaid: ORD-7", "Mama Bidhaa - order saved as unpaid. Sale will be recorded after payment."],
+      ["Oda Haijalipwa: ORD-7", "Mama Bidhaa - oda imehifadhiwa kama haijalipwa. Mauzo yatarekodiwa baada ya malipo."],
+    ],
+    [
+      "a completed order",
+      orderUpdateNotice({ orderId: "ORD-7", customer: "Mama Bidhaa", status: "completed" }, "t"),
+      ["Order Completed: ORD-7", "Mama Bidhaa - order completed."],
+      ["Oda Imekamilika: ORD-7", "Mama Bidhaa - oda imekamilika."],
+    ],
+    [
+      "a cancelled order",
+      orderCancelledNotice("ORD-7", "t"),
+      ["Order Cancelled: ORD-7", "Order ORD-7 cancelled."],
+      ["Oda Imefutwa: ORD-7", "Oda ORD-7 imefutwa."],
+    ],
+  ])("words %s in each language, the customer and the order id as written", (_case, notice, english, swahili) => {
+    const shown = (isEnglish: boolean) => [notice.title, notice.body].map((text) => translateAppText(text, isEnglish));
+    expect(shown(true)).toEqual(english);
+    expect(shown(false)).toEqual(swahili);
   });
 
   it.each([

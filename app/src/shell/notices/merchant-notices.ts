@@ -1,6 +1,7 @@
 import { textForm } from "#protocol/map-readers.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
-import { withUserData } from "#platform/language/app-translations.ts";
+import { ComposedText, withUserData } from "#platform/language/app-translations.ts";
+import type { NewMerchantNotice } from "#core/merchant-notices-port.ts";
 import { recordsForMerchantScope, withCurrentMerchantScope } from "#core/record-lists.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 
@@ -15,9 +16,15 @@ const notifications: MerchantNotice[] = [];
 
 /** The in-app notices: kept in memory only, each read filtered to the current merchant. */
 export const NotificationScreen = {
-  /** Stamps the notice with the current merchant and puts it at the top. */
-  addForCurrentMerchant(notice: MerchantNotice): void {
-    notifications.unshift(withCurrentMerchantScope(notice));
+  /**
+   * Stamps the notice with the current merchant and puts it at the top. A title or body given as plain text is
+   * refused: a name inside it would be translated as if it were the application's words.
+   */
+  addForCurrentMerchant(notice: NewMerchantNotice): void {
+    if (!(notice.title instanceof ComposedText) || !(notice.body instanceof ComposedText)) {
+      throw new TypeError(`Notice ${notice.id} must be given its title and body as composed texts.`);
+    }
+    notifications.unshift(withCurrentMerchantScope({ ...notice }));
   },
 
   get notificationsForCurrentMerchant(): MerchantNotice[] {
@@ -35,7 +42,7 @@ export const NotificationScreen = {
     if (NotificationScreen.notificationsForCurrentMerchant.some((notice) => notice["type"] === "welcome")) return;
     NotificationScreen.addForCurrentMerchant({
       id: `WELCOME-${merchant.id}`,
-      title: "Welcome to VEKO Dashboard",
+      title: withUserData`Welcome to VEKO Dashboard`,
       body: withUserData`Welcome to VEKO dashboard for your business ${merchant.businessName}. Start by adding your first product and stock.`,
       time: "Just now",
       type: "welcome",

@@ -11,7 +11,7 @@ import { GlobalSearchScreen } from "./global-search-screen.tsx";
 let camera: FakeCamera;
 
 function showSearch() {
-  renderScreen(() => <GlobalSearchScreen />, { devices: { camera } });
+  return renderScreen(() => <GlobalSearchScreen />, { devices: { camera } });
 }
 
 const field = () => screen.getByLabelText("Search products") as HTMLInputElement;
@@ -68,10 +68,13 @@ describe("global search screen", () => {
     const check = vi
       .spyOn(ProductCodeScanValidator, "validateLookupCode")
       .mockResolvedValue("This QR code is registered to another product in VEKO.");
-    showSearch();
+    const { devices } = showSearch();
     camera.inView = [{ format: "qr_code", text: "veko-batch1-0042" }];
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Scan" })));
     await waitFor(() => expect(field().value).toBe("VEKO-BATCH1-0042"));
+    // One tap before the beep and one with it.
+    expect(devices.haptics.felt).toEqual(["mediumImpact", "mediumImpact"]);
+    expect(devices.player.played).toEqual(["sounds/beep.wav"]);
     await waitFor(() => expect(screen.getByRole("status").textContent).toContain("registered to another product"));
     expect(check).toHaveBeenCalledTimes(1);
     expect(results()).toEqual([]);

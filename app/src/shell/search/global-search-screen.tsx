@@ -3,6 +3,7 @@ import { normalizeProductCode, productMatchesCode } from "#protocol/product-code
 import { getProductDisplayName } from "#protocol/product-labels.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import type { BarcodeCapture } from "#platform/device/code-scanner.ts";
+import { hapticsKey } from "#platform/device/device-keys.ts";
 import { soundServiceKey } from "#platform/device/sound-service.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import type { PickedText } from "#platform/language/picked-text.ts";
@@ -53,6 +54,7 @@ function ResultCard({ product, isEnglish }: { product: DataRecord; isEnglish: bo
 /** The merchant's quick look-up of its own products by text or by a scanned code; it only shows. */
 export function GlobalSearchScreen() {
   const sounds = useProvided(soundServiceKey);
+  const haptics = useProvided(hapticsKey);
   const navigator = useNavigator();
   const language = useAppLanguage();
   const isShown = useMounted();
@@ -75,6 +77,8 @@ export function GlobalSearchScreen() {
     if (code === "" || scanHandled.current) return;
     scanHandled.current = true;
     await stopCamera();
+    // A tap of its own, then the beep with its tap.
+    void haptics.mediumImpact().catch(() => undefined);
     void sounds.playNotification().catch(() => undefined);
     const normal = normalizeProductCode(code);
     if (!isShown()) return;

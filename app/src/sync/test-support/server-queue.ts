@@ -43,8 +43,12 @@ export async function signedInOwnerQueue(
   await app.auth.signInWithCustomToken(result.customToken);
   setAccountCloud(() => app);
   signInMerchant({ id: "M1", businessId: "B73910001" });
+  return { app, queue: ownerQueueOver(new MemorySecureStore(), device) };
+}
+
+/** A queue of the signed-in owner over `secureStore` (what the device has stored), with M1 active. */
+export function ownerQueueOver(secureStore: MemorySecureStore, device: OwnerDevice): OfflineSaleQueue {
   const locks = processLocks();
-  const secureStore = new MemorySecureStore();
   const queue = new OfflineSaleQueue({
     storage: new OfflineQueueStorage({ secureStore: () => secureStore, locks }),
     stores: coreQueueStores(device.agentSales),
@@ -53,7 +57,7 @@ export async function signedInOwnerQueue(
     network: () => ({ isOnline: device.online(), refresh: async () => {} }),
   });
   queue.activateMerchantScope("M1");
-  return { app, queue };
+  return queue;
 }
 
 /** Closes what `signedInOwnerQueue` opened, signs everyone out, and closes the link and the server. */

@@ -8,6 +8,10 @@ export interface NetworkLink {
   /** Drops every open connection and refuses new ones until `restore`. */
   cut(): void;
   restore(): void;
+  /** Holds what the device sends, on open connections and new ones: the server never hears it until `release`. */
+  stall(): void;
+  /** Hands the held requests on to the server, late, and forwards again. */
+  release(): void;
   close(): Promise<void>;
 }
 
@@ -15,7 +19,9 @@ export interface NetworkLink {
 export async function openNetworkLink(target: string): Promise<NetworkLink> {
   const { hostname, port } = new URL(target);
   const open = new Set<Socket>();
+  const outgoing = new Map<Socket, Socket>();
   let up = true;
+  let stalled = false;
   const server = createServer((client) => {
     if (!up) {
       client.destroy();
@@ -27,7 +33,11 @@ export async function openNetworkLink(target: string): Promise<NetworkLink> {
       socket.on("close", () => open.delete(socket));
       socket.on("error", () => socket.destroy());
     }
-    client.pipe(upstream).pipe(client);
+    outgoing.set(client, upstream);
+    client.on("close", () => outgoing.delete(client));
+    upstream.pipe(client);
+    if (stalled) client.pause();
+    else client.pipe(upstream);
     client.on("close", () => upstream.destroy());
     upstream.on("close", () => client.destroy());
   });
@@ -45,6 +55,17 @@ export async function openNetworkLink(target: string): Promise<NetworkLink> {
     },
     restore() {
       up = true;
+    },
+    stall() {
+      stalled = true;
+      for (const [client, upstream] of outgoing) {
+        client.unpipe(upstream);
+        client.pause();
+      }
+    },
+    release() {
+      stalled = false;
+      for (const [client, upstream] of outgoing) client.pipe(upstream);
     },
     close: () =>
       new Promise<void>((resolve) => {
