@@ -1094,7 +1094,6 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Print Receipt", "Chapisha Risiti"],
   ["Agent Sale • Mmiliki: ", "Mauzo ya Wakala • Mmiliki: "],
   ["Mobile", "Simu"],
-  ["Credit given", "Mikopo iliyotolewa"],
   ["Completed", "Imekamilika"],
   ["Analyse revenue, cost and profit performance", "Chambua mapato, gharama na faida"],
   ["Owner-only business profitability insights", "Taarifa za faida ya biashara kwa mmiliki pekee"],
