@@ -67,7 +67,7 @@ import { saleAccents } from "./sale-accents.ts";
 import { SaleCartLine } from "./sale-cart-line.tsx";
 import { resolveSaleCode, ScanRepeatGuard } from "./sale-code-entry.ts";
 import { SaleCodeRow } from "./sale-code-row.tsx";
-import { askToLinkBarcode, chooseDeviceImei, editLinePrice } from "./sale-line-dialogs.tsx";
+import { askToLinkBarcode, chooseDeviceImei, editLinePrice, salePriceEditorTexts } from "./sale-line-dialogs.tsx";
 import { CashPayCard, InstallmentPayCard } from "./sale-payment-cards.tsx";
 import { processUnpaidCashSettlement } from "./settlement.ts";
 
@@ -290,8 +290,7 @@ export function AddSaleScreen({
     const edit = {
       price: postpaidCartPrice(line),
       minimum: cartMinimumSalePrice(line, product),
-      floor: priceFloorKind(line, product),
-      isAgent: agent,
+      texts: salePriceEditorTexts(priceFloorKind(line, product)),
     };
     const price = await editLinePrice(navigator, edit, (message, type) => notify(message, type));
     if (price === undefined || !isShown()) return;
