@@ -69,6 +69,7 @@ import { resolveSaleCode, ScanRepeatGuard } from "./sale-code-entry.ts";
 import { SaleCodeRow } from "./sale-code-row.tsx";
 import { askToLinkBarcode, chooseDeviceImei, editLinePrice, salePriceEditorTexts } from "./sale-line-dialogs.tsx";
 import { CashPayCard, InstallmentPayCard } from "./sale-payment-cards.tsx";
+import { customerOrderId } from "./sale-records.ts";
 import { processUnpaidCashSettlement } from "./settlement.ts";
 
 type PaymentTab = "Prepaid" | "Postpaid";
@@ -384,6 +385,7 @@ export function AddSaleScreen({
           cart,
           clearCart: async () => clearCart(),
           customerName: customerName(),
+          orderId: customerOrderId(order),
           discount: appliedDiscount,
           onSaleCompleted,
           onOrderUpdated,
