@@ -28,7 +28,6 @@ import { applyImeiChoice, imeiOptions, lineImeiLabel } from "#core/device-imei-c
 import type { SaleChannel } from "#core/line-items.ts";
 import { ProductCodeScanValidator } from "#core/product-code-scan-validator.ts";
 import { detectedBatchPrefix, findProductInCurrentMerchantDbs } from "#core/product-codes.ts";
-import { productSaveErrorMessage } from "#core/product-price-rules.ts";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import { useCodeCamera } from "#core/use-code-camera.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -38,7 +37,12 @@ import styles from "./add-sale-screen.module.css";
 import { askAgentSalePrice } from "./agent-sale-dialogs.tsx";
 import { addAgentUnit } from "./agent-sale-record.ts";
 import { FirebaseAgentSaleStore } from "./agent-sale-store.ts";
-import { canOfferBarcodeLink, linkBarcodeToProduct, restoreCodeFields } from "./barcode-link.ts";
+import {
+  barcodeLinkErrorMessage,
+  canOfferBarcodeLink,
+  linkBarcodeToProduct,
+  restoreCodeFields,
+} from "./barcode-link.ts";
 import {
   addUnitToCart,
   canAddCartUnit,
@@ -158,7 +162,7 @@ export function AddSaleScreen({
       await OfflineSaleQueue.instance.saveProductOrQueue({ merchantId, product });
     } catch (error) {
       restoreCodeFields(product, before);
-      if (isShown()) notify(productSaveErrorMessage(error), "error");
+      if (isShown()) notify(barcodeLinkErrorMessage(error), "error");
       return false;
     }
     if (!isShown()) return false;

@@ -991,6 +991,7 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["\" already exists in My Store (stock: ", "\" tayari ipo kwenye Duka Langu (stoki: "],
   ["). To add more stock, use Add Stock instead of creating a duplicate.", "). Kuongeza stoki zaidi, tumia Ongeza Stoki badala ya kutengeneza nakala."],
   ["You may not add or change stock. Contact the business owner.", "Huna ruhusa ya kuongeza au kubadilisha stock. Wasiliana na mmiliki wa biashara."],
+  ["You may not add or change products. Contact the business owner.", "Huna ruhusa ya kuongeza au kubadilisha bidhaa. Wasiliana na mmiliki wa biashara."],
   ["Could not save. Try again.", "Imeshindwa kuhifadhi. Jaribu tena."],
   ["This QR number is already used.", "Nambari ya QR tayari imetumika."],
   // Point of sale
