@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
-import { onMerchantDashboard, saveShotsAtBothWidths, seededApp, sellInCash, tap } from "./support/app-pages.ts";
+import {
+  acceptPickers,
+  onMerchantDashboard,
+  saveShotsAtBothWidths,
+  seededApp,
+  sellInCash,
+  tap,
+} from "./support/app-pages.ts";
 
 describe("customer orders in Chromium against the server", () => {
   const app = seededApp();
@@ -132,6 +139,79 @@ describe("customer orders in Chromium against the server", () => {
     await other.context().close();
     await page.context().close();
   });
+
+  it(
+    "a cashier takes an order with an item the shop does not stock on credit from the orders list, and settles " +
+      "it later in cash: the item is sold at the order's price and only the stocked product's stock falls",
+    async () => {
+      await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));
+      await put("merchants/M1/products/P1", {
+        productId: "P1",
+        merchantId: "M1",
+        name: "Galaxy A15",
+        buy: 6_000,
+        sell: 10_000,
+        stock: 5,
+      });
+      const at = Timestamp.fromMillis(Date.now() - 3_600_000);
+      await put("merchants/M1/customer_orders/ORD-300", {
+        id: "ORD-300",
+        orderId: "ORD-300",
+        merchantId: "M1",
+        businessId: "B73910001",
+        customer: "Neema Said",
+        phone: "0755111222",
+        items: [
+          { productId: "", name: "Kiti cha plastiki", price: 15_000, qty: 2 },
+          { productId: "P1", name: "Galaxy A15", price: 10_000, qty: 1, stock: 5 },
+        ],
+        total: 40_000,
+        status: "pending",
+        date: at,
+        createdAt: at,
+        transactionDate: at,
+      });
+      const page = await onMerchantDashboard(app, "juma", passwords.juma);
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      await tap(page.locator("[data-card='Customer Order']"));
+      const list = page.locator("[data-screen=customer-orders]");
+      await tap(list.locator("[data-order=ORD-300] [data-action=sell]"));
+      await page.locator("[data-screen=add-sale][data-mode=order]").waitFor();
+      await tap(page.getByRole("tab", { name: "Postpaid" }));
+      const postpaid = page.locator("[data-screen=postpaid]");
+      await postpaid.getByText("Tsh 40,000").first().waitFor();
+      await tap(postpaid.locator("[data-reminder]"));
+      await acceptPickers(page, { withTime: true });
+      await saveShotsAtBothWidths(page, "customer-order-postpaid");
+      await tap(postpaid.getByRole("button", { name: "Save Unpaid Order" }));
+      const record = page.locator("[data-screen=postpaid-receipt]");
+      await record.getByText("Postpaid Recorded").waitFor();
+      await expect
+        .poll(async () => (await app.server.store.query({ collection: "merchants/M1/loans" })).length)
+        .toBe(1);
+      await expect.poll(async () => (await stored("merchants/M1/customer_orders/ORD-300"))?.["status"]).toBe("unpaid");
+      // Done goes back to the orders list, where the order now waits for its payment.
+      await tap(record.getByRole("button", { name: "Done" }));
+      await tap(list.locator("[data-order=ORD-300] [data-action=settle]"));
+      await page.locator("[data-screen=add-sale][data-mode=settlement]").waitFor();
+      await tap(page.locator("[data-card=cash]"));
+      await tap(page.getByRole("dialog", { name: "Confirm Payment" }).getByRole("button", { name: "Yes" }));
+      await page.locator("[data-screen=sale-receipt]").getByText("Sale Completed").waitFor();
+      await expect
+        .poll(async () => (await stored("merchants/M1/customer_orders/ORD-300"))?.["status"])
+        .toBe("completed");
+      const [sale] = (await app.server.store.query({ collection: "merchants/M1/sales" })).map(({ data }) => data);
+      expect(sale).toMatchObject({ amount: 40_000, method: "Cash", soldBy: "Juma Ali" });
+      expect((sale?.["items"] as DocumentData[]).map((item) => [item["name"], item["price"], item["qty"]])).toEqual([
+        ["Kiti cha plastiki", 15_000, 2],
+        ["Galaxy A15", 10_000, 1],
+      ]);
+      expect((await stored("merchants/M1/products/P1"))?.["stock"]).toBe(4);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
 
   it("shows the goods the open instalment plans hold, by product and customer", async () => {
     await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DocumentData } from "#protocol/value.ts";
 import { passwords } from "#server/functions/accounts/test-support/seed.ts";
 import { writeQrCodeVideo } from "./harness/fake-camera.ts";
+import { installFakePrinters } from "./receipts-harness/fake-printers.ts";
 import {
   onMerchantDashboard,
   openSaleScreen,
@@ -174,6 +175,38 @@ describe("the point of sale in Chromium against the server", () => {
       await page.context().close();
     },
   );
+
+  it("prints the receipt of a cash sale on a Bluetooth printer: the ticket of the stored sale", async () => {
+    const page = await onMerchantDashboard(app, businessId, passwords.owner, 360);
+    await page.context().addInitScript(installFakePrinters);
+    await page.reload();
+    await openSaleScreen(page);
+    await typeSaleCode(page, "6001234567890");
+    await page.locator("[data-cart-line=P1]").waitFor();
+    await payAndConfirm(page, async () => tap(page.locator("[data-mode=Cash]")));
+    const receipt = page.locator("[data-screen=sale-receipt]");
+    await receipt.getByText("Sale Completed").waitFor();
+    await tap(receipt.getByRole("button", { name: "Print" }));
+    await tap(page.locator("[data-screen=printer-sheet]").getByRole("button", { name: "Add Bluetooth printer" }));
+    await page.getByText("Receipt printed.").waitFor();
+    const writes = await page.evaluate(
+      () => (window as unknown as { fakePrinters: { bluetoothWrites: number[][] } }).fakePrinters.bluetoothWrites,
+    );
+    const ticket = Buffer.from(writes.flat()).toString("latin1");
+    expect(ticket.startsWith("\x1b@")).toBe(true);
+    expect(ticket.endsWith("\x1dVB\x00")).toBe(true);
+    const [sale] = await salesOf(app);
+    const lines = ticket.split("\n");
+    for (const line of [
+      "SALE RECEIPT",
+      `Receipt No${String(sale?.["id"]).padStart(38)}`,
+      `Soda Box${"x1".padStart(40)}`,
+      `TOTAL${"TZS 10,000".padStart(43)}`,
+      `Cash${"TZS 10,000".padStart(44)}`,
+    ])
+      expect(lines.some((printed) => printed.endsWith(line))).toBe(true);
+    await page.context().close();
+  });
 
   it("a double tap on Yes sells once; offline the sale waits, survives a reload and uploads once", async () => {
     const page = await onMerchantDashboard(app, businessId, passwords.owner, 360);
