@@ -14,7 +14,21 @@ describe("customer orders in Chromium against the server", () => {
   const app = seededApp();
   const put = (path: string, data: DocumentData) => app.server.store.commit([{ kind: "set", path, data }]);
   const stored = async (path: string) => (await app.server.store.get(path))?.data;
-  const order = (orderId: string, customer: string, phone: string) => {
+  const putGalaxy = () =>
+    put("merchants/M1/products/P1", {
+      productId: "P1",
+      merchantId: "M1",
+      name: "Galaxy A15",
+      buy: 6_000,
+      sell: 10_000,
+      stock: 5,
+    });
+  const order = (
+    orderId: string,
+    customer: string,
+    phone: string,
+    items: DocumentData[] = [{ productId: "P1", name: "Galaxy A15", price: 10_000, qty: 2, stock: 5 }],
+  ) => {
     const at = Timestamp.fromMillis(Date.now() - 3_600_000);
     return put(`merchants/M1/customer_orders/${orderId}`, {
       id: orderId,
@@ -23,8 +37,8 @@ describe("customer orders in Chromium against the server", () => {
       businessId: "B73910001",
       customer,
       phone,
-      items: [{ productId: "P1", name: "Galaxy A15", price: 10_000, qty: 2, stock: 5 }],
-      total: 20_000,
+      items,
+      total: items.reduce((sum, item) => sum + Number(item["price"]) * Number(item["qty"]), 0),
       status: "pending",
       date: at,
       createdAt: at,
@@ -34,14 +48,7 @@ describe("customer orders in Chromium against the server", () => {
 
   it("lists, searches and cancels orders, and sells one through the sale screen, which marks it completed", async () => {
     await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));
-    await put("merchants/M1/products/P1", {
-      productId: "P1",
-      merchantId: "M1",
-      name: "Galaxy A15",
-      buy: 6_000,
-      sell: 10_000,
-      stock: 5,
-    });
+    await putGalaxy();
     await order("ORD-100", "Asha Juma", "0712345678");
     await order("ORD-200", "Baraka Mussa", "");
     const page = await onMerchantDashboard(app, "B73910001", passwords.owner);
@@ -145,32 +152,11 @@ describe("customer orders in Chromium against the server", () => {
       "it later in cash: the item is sold at the order's price and only the stocked product's stock falls",
     async () => {
       await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));
-      await put("merchants/M1/products/P1", {
-        productId: "P1",
-        merchantId: "M1",
-        name: "Galaxy A15",
-        buy: 6_000,
-        sell: 10_000,
-        stock: 5,
-      });
-      const at = Timestamp.fromMillis(Date.now() - 3_600_000);
-      await put("merchants/M1/customer_orders/ORD-300", {
-        id: "ORD-300",
-        orderId: "ORD-300",
-        merchantId: "M1",
-        businessId: "B73910001",
-        customer: "Neema Said",
-        phone: "0755111222",
-        items: [
-          { productId: "", name: "Kiti cha plastiki", price: 15_000, qty: 2 },
-          { productId: "P1", name: "Galaxy A15", price: 10_000, qty: 1, stock: 5 },
-        ],
-        total: 40_000,
-        status: "pending",
-        date: at,
-        createdAt: at,
-        transactionDate: at,
-      });
+      await putGalaxy();
+      await order("ORD-300", "Neema Said", "0755111222", [
+        { productId: "", name: "Kiti cha plastiki", price: 15_000, qty: 2 },
+        { productId: "P1", name: "Galaxy A15", price: 10_000, qty: 1, stock: 5 },
+      ]);
       const page = await onMerchantDashboard(app, "juma", passwords.juma);
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(error.message));
@@ -201,8 +187,10 @@ describe("customer orders in Chromium against the server", () => {
       await expect
         .poll(async () => (await stored("merchants/M1/customer_orders/ORD-300"))?.["status"])
         .toBe("completed");
-      const [sale] = (await app.server.store.query({ collection: "merchants/M1/sales" })).map(({ data }) => data);
-      expect(sale).toMatchObject({ amount: 40_000, method: "Cash", soldBy: "Juma Ali" });
+      const sale = (await app.server.store.query({ collection: "merchants/M1/sales" }))
+        .map(({ data }) => data)
+        .find((sold) => sold["soldBy"] === "Juma Ali");
+      expect(sale).toMatchObject({ amount: 40_000, method: "Cash" });
       expect((sale?.["items"] as DocumentData[]).map((item) => [item["name"], item["price"], item["qty"]])).toEqual([
         ["Kiti cha plastiki", 15_000, 2],
         ["Galaxy A15", 10_000, 1],

@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DocumentData } from "#protocol/value.ts";
 import { passwords } from "#server/functions/accounts/test-support/seed.ts";
@@ -17,6 +17,7 @@ import {
   type SeededApp,
 } from "./support/app-pages.ts";
 import { launchBrowser } from "./support/browser.ts";
+import { controlledByWorker } from "./support/offline-pages.ts";
 import { printedAddresses, watchPrintCalls } from "./support/print-calls.ts";
 
 const businessId = "B73910001";
@@ -86,6 +87,17 @@ async function payAndConfirm(
   await page.waitForTimeout(300);
   if (doubleTap) await yes.dblclick();
   else await yes.click();
+}
+
+/** Sells one Soda Box by its barcode for cash; the receipt shown after the sale. */
+async function sellSodaBoxInCash(page: Page): Promise<Locator> {
+  await openSaleScreen(page);
+  await typeSaleCode(page, "6001234567890");
+  await page.locator("[data-cart-line=P1]").waitFor();
+  await payAndConfirm(page, async () => tap(page.locator("[data-mode=Cash]")));
+  const receipt = page.locator("[data-screen=sale-receipt]");
+  await receipt.getByText("Sale Completed").waitFor();
+  return receipt;
 }
 
 describe("the point of sale in Chromium against the server", () => {
@@ -160,12 +172,7 @@ describe("the point of sale in Chromium against the server", () => {
     async () => {
       const page = await onMerchantDashboard(app, businessId, passwords.owner, 360);
       await watchPrintCalls(page.context());
-      await openSaleScreen(page);
-      await typeSaleCode(page, "6001234567890");
-      await page.locator("[data-cart-line=P1]").waitFor();
-      await payAndConfirm(page, async () => tap(page.locator("[data-mode=Cash]")));
-      const receipt = page.locator("[data-screen=sale-receipt]");
-      await receipt.getByText("Sale Completed").waitFor();
+      const receipt = await sellSodaBoxInCash(page);
       await tap(receipt.getByRole("button", { name: "Print" }));
       await tap(
         page.locator("[data-screen=printer-sheet]").getByRole("button", { name: "Print via PDF (system dialog)" }),
@@ -180,12 +187,7 @@ describe("the point of sale in Chromium against the server", () => {
     const page = await onMerchantDashboard(app, businessId, passwords.owner, 360);
     await page.context().addInitScript(installFakePrinters);
     await page.reload();
-    await openSaleScreen(page);
-    await typeSaleCode(page, "6001234567890");
-    await page.locator("[data-cart-line=P1]").waitFor();
-    await payAndConfirm(page, async () => tap(page.locator("[data-mode=Cash]")));
-    const receipt = page.locator("[data-screen=sale-receipt]");
-    await receipt.getByText("Sale Completed").waitFor();
+    const receipt = await sellSodaBoxInCash(page);
     await tap(receipt.getByRole("button", { name: "Print" }));
     await tap(page.locator("[data-screen=printer-sheet]").getByRole("button", { name: "Add Bluetooth printer" }));
     await page.getByText("Receipt printed.").waitFor();
@@ -221,6 +223,8 @@ describe("the point of sale in Chromium against the server", () => {
     await page.goBack();
     await page.locator("[data-screen=add-sale] [data-cart='0']").waitFor();
 
+    // The reload below starts offline from the worker's copy of the app.
+    await controlledByWorker(page);
     await page.context().setOffline(true);
     await page.locator("[data-screen=add-sale]").getByText("VEKO-BATCH1-").waitFor();
     await typeSaleCode(page, "7");
