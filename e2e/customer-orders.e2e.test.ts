@@ -4,6 +4,7 @@ import { amina, passwords } from "#server/functions/accounts/test-support/seed.t
 import {
   acceptPickers,
   onMerchantDashboard,
+  pickReportDay,
   saveShotsAtBothWidths,
   seededApp,
   sellInCash,
@@ -148,8 +149,9 @@ describe("customer orders in Chromium against the server", () => {
   });
 
   it(
-    "a cashier takes an order with an item the shop does not stock on credit from the orders list, and settles " +
-      "it later in cash: the item is sold at the order's price and only the stocked product's stock falls",
+    "a cashier takes an order with an item the shop does not stock on credit from the orders list and settles " +
+      "it two days later in cash: the item sells at the order's price, only stocked goods leave the stock, and " +
+      "the payment report shows the payment and the loan each on its own day",
     async () => {
       await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));
       await putGalaxy();
@@ -179,6 +181,14 @@ describe("customer orders in Chromium against the server", () => {
       await expect.poll(async () => (await stored("merchants/M1/customer_orders/ORD-300"))?.["status"]).toBe("unpaid");
       // Done goes back to the orders list, where the order now waits for its payment.
       await tap(record.getByRole("button", { name: "Done" }));
+      // The customer pays two days later: the loan stands on the day it was given.
+      const [given] = await app.server.store.query({ collection: "merchants/M1/loans" });
+      const twoDaysEarlier = (value: unknown) =>
+        value instanceof Timestamp ? Timestamp.fromMillis(value.toMillis() - 2 * 86_400_000) : value;
+      await put(
+        given!.path,
+        Object.fromEntries(Object.entries(given!.data).map(([key, value]) => [key, twoDaysEarlier(value)])),
+      );
       await tap(list.locator("[data-order=ORD-300] [data-action=settle]"));
       await page.locator("[data-screen=add-sale][data-mode=settlement]").waitFor();
       await tap(page.locator("[data-card=cash]"));
@@ -196,6 +206,35 @@ describe("customer orders in Chromium against the server", () => {
         ["Galaxy A15", 10_000, 1],
       ]);
       expect((await stored("merchants/M1/products/P1"))?.["stock"]).toBe(4);
+
+      // The payment report shows the payment on the day it was made and the loan on the day it was given.
+      await tap(page.locator("[data-screen=sale-receipt]").getByRole("button", { name: "Done" }));
+      await page.goBack();
+      await tap(page.locator("[data-card='Payment Report']"));
+      const report = page.locator("[data-screen=payment-report]");
+      const [payment] = (await app.server.store.query({ collection: "merchants/M1/cash_payments" }))
+        .map(({ data }) => data)
+        .filter((paid) => paid["saleId"] === sale?.["id"]);
+      const paidRow = report.locator(`[data-payment="${String(payment?.["id"])}"]`);
+      await paidRow.getByText("Completed").waitFor();
+      expect(await paidRow.innerText()).toContain("40,000");
+      await pickReportDay(page, new Date(Date.now() - 2 * 86_400_000));
+      const summary = report.locator("[data-card=summary]");
+      await summary.getByText("Tsh 40,000").waitFor();
+      // The loan counts in the total, the orders and its channel, and in no payment mode.
+      expect(await summary.locator("[data-stat]").allInnerTexts()).toEqual([
+        "1\nOrders",
+        "40,000\nRetail",
+        "0\nWholesale",
+        "0\nCash",
+        "0\nMobile",
+        "0\nBank",
+      ]);
+      await report
+        .locator(`[data-payment="${String(given!.data["id"])}"]`)
+        .getByText("Completed")
+        .waitFor();
+      await saveShotsAtBothWidths(page, "payment-report-settled-loan");
       expect(errors).toEqual([]);
       await page.context().close();
     },
