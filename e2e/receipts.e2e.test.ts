@@ -119,7 +119,7 @@ describe("receipts and printing in a real browser", () => {
     await page.getByRole("button", { name: "Print" }).click();
     if (forgetsGrants) {
       await page.getByText('This browser cannot reopen "Printer001"', { exact: false }).waitFor();
-      await page.screenshot({ path: join(shots, "printer-forgotten-360.png") });
+      await shootBothWidths(page, "printer-forgotten");
       await tapButton(page, "Choose printer");
     }
     await page.getByText("Receipt printed.").waitFor();
