@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Timestamp, type DocumentData } from "#protocol/value.ts";
+import { Timestamp, type DocumentData, type Value } from "#protocol/value.ts";
 import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
 import {
   acceptPickers,
@@ -183,7 +183,7 @@ describe("customer orders in Chromium against the server", () => {
       await tap(record.getByRole("button", { name: "Done" }));
       // The customer pays two days later: the loan stands on the day it was given.
       const [given] = await app.server.store.query({ collection: "merchants/M1/loans" });
-      const twoDaysEarlier = (value: unknown) =>
+      const twoDaysEarlier = (value: Value): Value =>
         value instanceof Timestamp ? Timestamp.fromMillis(value.toMillis() - 2 * 86_400_000) : value;
       await put(
         given!.path,
