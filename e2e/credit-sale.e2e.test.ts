@@ -1,12 +1,12 @@
 import { rm } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DocumentData } from "#protocol/value.ts";
 import { passwords } from "#server/functions/accounts/test-support/seed.ts";
 import { claimIdForCode } from "#server/rules/product-codes.ts";
 import {
+  acceptPickers,
   onMerchantDashboard,
   openSaleScreen,
   saveShotsAtBothWidths,
@@ -79,16 +79,6 @@ const data = async (path: string) => (await app.server.store.get(path))?.data;
 const all = async (collection: string) =>
   (await app.server.store.query({ collection })).map((document) => document.data);
 const stockOf = async (productId: string) => (await data(`merchants/M1/products/${productId}`))?.["stock"];
-
-/** Answers the date picker with the day it offers, and the time picker when one follows. */
-async function acceptPickers(page: Page, { withTime }: { withTime: boolean }): Promise<void> {
-  await tap(page.locator("[data-dialog=credit-picker]").getByRole("button", { name: "OK" }));
-  if (withTime) {
-    await page.locator("[data-dialog=credit-picker] input[type=time]").waitFor();
-    await tap(page.locator("[data-dialog=credit-picker]").getByRole("button", { name: "OK" }));
-  }
-  await expect.poll(() => page.locator("[data-dialog=credit-picker]").count()).toBe(0);
-}
 
 describe("selling on credit and in instalments in Chromium against the server", () => {
   it(

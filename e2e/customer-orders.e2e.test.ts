@@ -1,13 +1,35 @@
 import { describe, expect, it } from "vitest";
-import { Timestamp, type DocumentData } from "#protocol/value.ts";
+import { Timestamp, type DocumentData, type Value } from "#protocol/value.ts";
 import { amina, passwords } from "#server/functions/accounts/test-support/seed.ts";
-import { onMerchantDashboard, saveShotsAtBothWidths, seededApp, sellInCash, tap } from "./support/app-pages.ts";
+import {
+  acceptPickers,
+  onMerchantDashboard,
+  pickReportDay,
+  saveShotsAtBothWidths,
+  seededApp,
+  sellInCash,
+  tap,
+} from "./support/app-pages.ts";
 
 describe("customer orders in Chromium against the server", () => {
   const app = seededApp();
   const put = (path: string, data: DocumentData) => app.server.store.commit([{ kind: "set", path, data }]);
   const stored = async (path: string) => (await app.server.store.get(path))?.data;
-  const order = (orderId: string, customer: string, phone: string) => {
+  const putGalaxy = () =>
+    put("merchants/M1/products/P1", {
+      productId: "P1",
+      merchantId: "M1",
+      name: "Galaxy A15",
+      buy: 6_000,
+      sell: 10_000,
+      stock: 5,
+    });
+  const order = (
+    orderId: string,
+    customer: string,
+    phone: string,
+    items: DocumentData[] = [{ productId: "P1", name: "Galaxy A15", price: 10_000, qty: 2, stock: 5 }],
+  ) => {
     const at = Timestamp.fromMillis(Date.now() - 3_600_000);
     return put(`merchants/M1/customer_orders/${orderId}`, {
       id: orderId,
@@ -16,8 +38,8 @@ describe("customer orders in Chromium against the server", () => {
       businessId: "B73910001",
       customer,
       phone,
-      items: [{ productId: "P1", name: "Galaxy A15", price: 10_000, qty: 2, stock: 5 }],
-      total: 20_000,
+      items,
+      total: items.reduce((sum, item) => sum + Number(item["price"]) * Number(item["qty"]), 0),
       status: "pending",
       date: at,
       createdAt: at,
@@ -27,14 +49,7 @@ describe("customer orders in Chromium against the server", () => {
 
   it("lists, searches and cancels orders, and sells one through the sale screen, which marks it completed", async () => {
     await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));
-    await put("merchants/M1/products/P1", {
-      productId: "P1",
-      merchantId: "M1",
-      name: "Galaxy A15",
-      buy: 6_000,
-      sell: 10_000,
-      stock: 5,
-    });
+    await putGalaxy();
     // A customer whose name holds a word the application also uses ("Bidhaa", products).
     await order("ORD-100", "Mama Bidhaa", "0712345678");
     await order("ORD-200", "Baraka Mussa", "");
@@ -144,6 +159,98 @@ describe("customer orders in Chromium against the server", () => {
     await other.context().close();
     await page.context().close();
   });
+
+  it(
+    "a cashier takes an order with an item the shop does not stock on credit from the orders list and settles " +
+      "it two days later in cash: the item sells at the order's price, only stocked goods leave the stock, and " +
+      "the payment report shows the payment and the loan each on its own day",
+    async () => {
+      await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));
+      await putGalaxy();
+      await order("ORD-300", "Neema Said", "0755111222", [
+        { productId: "", name: "Kiti cha plastiki", price: 15_000, qty: 2 },
+        { productId: "P1", name: "Galaxy A15", price: 10_000, qty: 1, stock: 5 },
+      ]);
+      const page = await onMerchantDashboard(app, "juma", passwords.juma);
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      await tap(page.locator("[data-card='Customer Order']"));
+      const list = page.locator("[data-screen=customer-orders]");
+      await tap(list.locator("[data-order=ORD-300] [data-action=sell]"));
+      await page.locator("[data-screen=add-sale][data-mode=order]").waitFor();
+      await tap(page.getByRole("tab", { name: "Postpaid" }));
+      const postpaid = page.locator("[data-screen=postpaid]");
+      await postpaid.getByText("Tsh 40,000").first().waitFor();
+      await tap(postpaid.locator("[data-reminder]"));
+      await acceptPickers(page, { withTime: true });
+      await saveShotsAtBothWidths(page, "customer-order-postpaid");
+      await tap(postpaid.getByRole("button", { name: "Save Unpaid Order" }));
+      const record = page.locator("[data-screen=postpaid-receipt]");
+      await record.getByText("Postpaid Recorded").waitFor();
+      await expect
+        .poll(async () => (await app.server.store.query({ collection: "merchants/M1/loans" })).length)
+        .toBe(1);
+      await expect.poll(async () => (await stored("merchants/M1/customer_orders/ORD-300"))?.["status"]).toBe("unpaid");
+      // Done goes back to the orders list, where the order now waits for its payment.
+      await tap(record.getByRole("button", { name: "Done" }));
+      // The customer pays two days later: the loan stands on the day it was given.
+      const [given] = await app.server.store.query({ collection: "merchants/M1/loans" });
+      const twoDaysEarlier = (value: Value): Value =>
+        value instanceof Timestamp ? Timestamp.fromMillis(value.toMillis() - 2 * 86_400_000) : value;
+      await put(
+        given!.path,
+        Object.fromEntries(Object.entries(given!.data).map(([key, value]) => [key, twoDaysEarlier(value)])),
+      );
+      await tap(list.locator("[data-order=ORD-300] [data-action=settle]"));
+      await page.locator("[data-screen=add-sale][data-mode=settlement]").waitFor();
+      await tap(page.locator("[data-card=cash]"));
+      await tap(page.getByRole("dialog", { name: "Confirm Payment" }).getByRole("button", { name: "Yes" }));
+      await page.locator("[data-screen=sale-receipt]").getByText("Sale Completed").waitFor();
+      await expect
+        .poll(async () => (await stored("merchants/M1/customer_orders/ORD-300"))?.["status"])
+        .toBe("completed");
+      const sale = (await app.server.store.query({ collection: "merchants/M1/sales" }))
+        .map(({ data }) => data)
+        .find((sold) => sold["soldBy"] === "Juma Ali");
+      expect(sale).toMatchObject({ amount: 40_000, method: "Cash" });
+      expect((sale?.["items"] as DocumentData[]).map((item) => [item["name"], item["price"], item["qty"]])).toEqual([
+        ["Kiti cha plastiki", 15_000, 2],
+        ["Galaxy A15", 10_000, 1],
+      ]);
+      expect((await stored("merchants/M1/products/P1"))?.["stock"]).toBe(4);
+
+      // The payment report shows the payment on the day it was made and the loan on the day it was given.
+      await tap(page.locator("[data-screen=sale-receipt]").getByRole("button", { name: "Done" }));
+      await page.goBack();
+      await tap(page.locator("[data-card='Payment Report']"));
+      const report = page.locator("[data-screen=payment-report]");
+      const [payment] = (await app.server.store.query({ collection: "merchants/M1/cash_payments" }))
+        .map(({ data }) => data)
+        .filter((paid) => paid["saleId"] === sale?.["id"]);
+      const paidRow = report.locator(`[data-payment="${String(payment?.["id"])}"]`);
+      await paidRow.getByText("Completed").waitFor();
+      expect(await paidRow.innerText()).toContain("40,000");
+      await pickReportDay(page, new Date(Date.now() - 2 * 86_400_000));
+      const summary = report.locator("[data-card=summary]");
+      await summary.getByText("Tsh 40,000").waitFor();
+      // The loan counts in the total, the orders and its channel, and in no payment mode.
+      expect(await summary.locator("[data-stat]").allInnerTexts()).toEqual([
+        "1\nOrders",
+        "40,000\nRetail",
+        "0\nWholesale",
+        "0\nCash",
+        "0\nMobile",
+        "0\nBank",
+      ]);
+      await report
+        .locator(`[data-payment="${String(given!.data["id"])}"]`)
+        .getByText("Completed")
+        .waitFor();
+      await saveShotsAtBothWidths(page, "payment-report-settled-loan");
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
 
   it("shows the goods the open instalment plans hold, by product and customer", async () => {
     await put("merchants/M1", amina({ hasSeenDashboardIntro: true }));

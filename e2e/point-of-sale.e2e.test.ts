@@ -1,11 +1,12 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DocumentData } from "#protocol/value.ts";
 import { passwords } from "#server/functions/accounts/test-support/seed.ts";
 import { writeQrCodeVideo } from "./harness/fake-camera.ts";
+import { installFakePrinters } from "./receipts-harness/fake-printers.ts";
 import {
   onMerchantDashboard,
   openSaleScreen,
@@ -16,6 +17,7 @@ import {
   type SeededApp,
 } from "./support/app-pages.ts";
 import { launchBrowser } from "./support/browser.ts";
+import { controlledByWorker } from "./support/offline-pages.ts";
 import { printedAddresses, watchPrintCalls } from "./support/print-calls.ts";
 
 const businessId = "B73910001";
@@ -85,6 +87,17 @@ async function payAndConfirm(
   await page.waitForTimeout(300);
   if (doubleTap) await yes.dblclick();
   else await yes.click();
+}
+
+/** Sells one Soda Box by its barcode for cash; the receipt shown after the sale. */
+async function sellSodaBoxInCash(page: Page): Promise<Locator> {
+  await openSaleScreen(page);
+  await typeSaleCode(page, "6001234567890");
+  await page.locator("[data-cart-line=P1]").waitFor();
+  await payAndConfirm(page, async () => tap(page.locator("[data-mode=Cash]")));
+  const receipt = page.locator("[data-screen=sale-receipt]");
+  await receipt.getByText("Sale Completed").waitFor();
+  return receipt;
 }
 
 describe("the point of sale in Chromium against the server", () => {
@@ -159,12 +172,7 @@ describe("the point of sale in Chromium against the server", () => {
     async () => {
       const page = await onMerchantDashboard(app, businessId, passwords.owner, 360);
       await watchPrintCalls(page.context());
-      await openSaleScreen(page);
-      await typeSaleCode(page, "6001234567890");
-      await page.locator("[data-cart-line=P1]").waitFor();
-      await payAndConfirm(page, async () => tap(page.locator("[data-mode=Cash]")));
-      const receipt = page.locator("[data-screen=sale-receipt]");
-      await receipt.getByText("Sale Completed").waitFor();
+      const receipt = await sellSodaBoxInCash(page);
       await tap(receipt.getByRole("button", { name: "Print" }));
       await tap(
         page.locator("[data-screen=printer-sheet]").getByRole("button", { name: "Print via PDF (system dialog)" }),
@@ -174,6 +182,33 @@ describe("the point of sale in Chromium against the server", () => {
       await page.context().close();
     },
   );
+
+  it("prints the receipt of a cash sale on a Bluetooth printer: the ticket of the stored sale", async () => {
+    const page = await onMerchantDashboard(app, businessId, passwords.owner, 360);
+    await page.context().addInitScript(installFakePrinters);
+    await page.reload();
+    const receipt = await sellSodaBoxInCash(page);
+    await tap(receipt.getByRole("button", { name: "Print" }));
+    await tap(page.locator("[data-screen=printer-sheet]").getByRole("button", { name: "Add Bluetooth printer" }));
+    await page.getByText("Receipt printed.").waitFor();
+    const writes = await page.evaluate(
+      () => (window as unknown as { fakePrinters: { bluetoothWrites: number[][] } }).fakePrinters.bluetoothWrites,
+    );
+    const ticket = Buffer.from(writes.flat()).toString("latin1");
+    expect(ticket.startsWith("\x1b@")).toBe(true);
+    expect(ticket.endsWith("\x1dVB\x00")).toBe(true);
+    const [sale] = await salesOf(app);
+    const lines = ticket.split("\n");
+    for (const line of [
+      "SALE RECEIPT",
+      `Receipt No${String(sale?.["id"]).padStart(38)}`,
+      `Soda Box${"x1".padStart(40)}`,
+      `TOTAL${"TZS 10,000".padStart(43)}`,
+      `Cash${"TZS 10,000".padStart(44)}`,
+    ])
+      expect(lines.some((printed) => printed.endsWith(line))).toBe(true);
+    await page.context().close();
+  });
 
   it("a double tap on Yes sells once; offline the sale waits, survives a reload and uploads once", async () => {
     const page = await onMerchantDashboard(app, businessId, passwords.owner, 360);
@@ -188,6 +223,8 @@ describe("the point of sale in Chromium against the server", () => {
     await page.goBack();
     await page.locator("[data-screen=add-sale] [data-cart='0']").waitFor();
 
+    // The reload below starts offline from the worker's copy of the app.
+    await controlledByWorker(page);
     await page.context().setOffline(true);
     await page.locator("[data-screen=add-sale]").getByText("VEKO-BATCH1-").waitFor();
     await typeSaleCode(page, "7");

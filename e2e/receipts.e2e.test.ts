@@ -96,6 +96,37 @@ describe("receipts and printing in a real browser", () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    ["lists granted printers", false],
+    ["lists none after a restart", true],
+  ])("prints to the saved printer after a reload where the browser %s", async (_, forgetsGrants) => {
+    const { page, errors } = await open("sale");
+    if (forgetsGrants) {
+      await page.evaluate(() => localStorage.setItem("fakePrinters.noGetDevices", "1"));
+      await page.reload();
+      await page.getByRole("heading", { name: "Sale screen" }).waitFor();
+      await page.evaluate(() => window.receiptsHarness.open("sale"));
+    }
+    await page.locator("[data-screen=sale-receipt]").waitFor();
+    await page.getByRole("button", { name: "Print" }).click();
+    await tapButton(page, "Add Bluetooth printer");
+    await page.getByText("Receipt printed.").waitFor();
+
+    await page.reload();
+    await page.getByRole("heading", { name: "Sale screen" }).waitFor();
+    await page.evaluate(() => window.receiptsHarness.open("sale"));
+    await page.locator("[data-screen=sale-receipt]").waitFor();
+    await page.getByRole("button", { name: "Print" }).click();
+    if (forgetsGrants) {
+      await page.getByText('This browser cannot reopen "Printer001"', { exact: false }).waitFor();
+      await shootBothWidths(page, "printer-forgotten");
+      await tapButton(page, "Choose printer");
+    }
+    await page.getByText("Receipt printed.").waitFor();
+    expect(Buffer.from((await recorded(page)).bluetoothWrites.flat()).equals(await golden("sale-48"))).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
   it("prints the credit record on 58 mm paper through a USB printer", async () => {
     const { page, errors } = await open("postpaid");
     await page.getByText("Preparing Credit Record...").waitFor();

@@ -174,6 +174,33 @@ describe("the data export and the stock, product and expiry reports in Chromium 
     await page.context().close();
   });
 
+  it("exports a period reaching past the days the app keeps at hand, with the older records read from the server", async () => {
+    await seed({ expiryDates: false });
+    const long = Timestamp.fromMillis(noon(-70).getTime());
+    await put("merchants/M1/sales/S-OLD", {
+      ...scope,
+      id: "S-OLD",
+      date: long,
+      createdAt: long,
+      transactionDate: long,
+      amount: 7_000,
+      method: "Mobile Money",
+      items: [{ productId: "P1", name: "Galaxy A15", price: 7_000, qty: 1 }],
+    });
+    const page = await onMerchantDashboard(app, "B73910001", passwords.owner);
+    await openDrawerEntry(page, "Download Business Data");
+    await page.locator("[data-screen=download-all-data]").waitFor();
+    await tap(page.locator("[data-period-counts]").getByRole("button", { name: "90", exact: true }));
+    await page.getByText("(90 days)", { exact: false }).waitFor();
+    const text = (await download(page, "csv")).bytes.toString("utf8");
+    expect(text).toContain('"--- SALES (2) ---"');
+    const day = noon(-70);
+    const shown = `${twoDigits(day.getDate())}/${twoDigits(day.getMonth() + 1)}/${day.getFullYear()} 12:00`;
+    expect(text).toContain(`"S-OLD","${shown}","7000","Mobile Money"`);
+    await page.locator("[data-count=sales]").getByText("2").waitFor();
+    await page.context().close();
+  });
+
   it("refuses a staff member the product report and shows no export in the drawer", async () => {
     await seed({ expiryDates: false });
     const page = await onMerchantDashboard(app, "juma", passwords.juma);

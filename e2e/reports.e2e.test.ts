@@ -186,15 +186,18 @@ describe("the reports in Chromium against the server", () => {
     await closeReceipt(page);
     await backToDashboard(page);
 
+    // The day's loans count in the total, the orders and the channels, in none of cash, mobile and bank.
     await openCard(page, "Payment Report", "payment-report");
-    await summary(page).getByText("Tsh 19,000").waitFor();
-    expect(await stat(page, "Credit given").innerText()).toContain("5,000");
+    await summary(page).getByText("Tsh 24,000").waitFor();
+    expect(await stat(page, "Orders").innerText()).toContain("3");
+    expect(await stat(page, "Retail").innerText()).toContain("24,000");
+    expect(await stat(page, "Cash").innerText()).toContain("10,000");
     expect(await stat(page, "Mobile").innerText()).toContain("9,000");
     await page.locator("[data-payment=LN-T1]").getByText("Pending").waitFor();
     await saveShotsAtBothWidths(page, "reports-payments");
     await pickDaysAgo(page, old);
-    await summary(page).getByText("Tsh 7,000").waitFor();
-    expect(await stat(page, "Credit given").innerText()).toContain("3,000");
+    await summary(page).getByText("Tsh 10,000").waitFor();
+    expect(await stat(page, "Cash").innerText()).toContain("7,000");
     await page.locator("[data-payment=LN-O1]").getByText("Completed").waitFor();
     await backToDashboard(page);
 

@@ -1,7 +1,9 @@
 /**
  * Runs in the page before its scripts: a Bluetooth LE receipt printer behind `navigator.bluetooth` and a USB
  * printer behind `navigator.serial`, recording every write. `window.fakePrinters.mode` = "fail" makes the
- * Bluetooth printer refuse writes. No chooser opens: asking for a device grants the fake one.
+ * Bluetooth printer refuse writes. No chooser opens: asking for a device grants the fake one. The grant is kept
+ * in the page's storage, so it survives a reload as a browser keeps it; with "fakePrinters.noGetDevices" set in
+ * the storage, the browser lists no granted printers, as browsers without `getDevices` do after a restart.
  */
 export function installFakePrinters(): void {
   interface Recorded {
@@ -60,17 +62,19 @@ export function installFakePrinters(): void {
     },
   };
   const device = { id: "PRINTER-BT-1", name: "Printer001", gatt };
-  const granted: (typeof device)[] = [];
+  const grantKey = "fakePrinters.granted";
+  const granted: (typeof device)[] = localStorage.getItem(grantKey) === "1" ? [device] : [];
+  const requestDevice = async () => {
+    if (!granted.includes(device)) granted.push(device);
+    localStorage.setItem(grantKey, "1");
+    return device;
+  };
   Object.defineProperty(navigator, "bluetooth", {
     configurable: true,
-    value: {
-      getAvailability: async () => true,
-      getDevices: async () => [...granted],
-      requestDevice: async () => {
-        if (!granted.includes(device)) granted.push(device);
-        return device;
-      },
-    },
+    value:
+      localStorage.getItem("fakePrinters.noGetDevices") === "1"
+        ? { getAvailability: async () => true, requestDevice }
+        : { getAvailability: async () => true, getDevices: async () => [...granted], requestDevice },
   });
 
   const port = {

@@ -1,7 +1,7 @@
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, beforeAll, expect } from "vitest";
 import type { DocumentData } from "#protocol/value.ts";
 import type { TestStore } from "#server/functions/accounts/test-support/account-fixture.ts";
 import { seedAccounts } from "#server/functions/accounts/test-support/seed.ts";
@@ -159,4 +159,14 @@ export async function sellInCash(page: Page): Promise<void> {
   await tap(page.locator("[data-dialog=payment-mode] [data-mode=Cash]"));
   await tap(page.getByRole("dialog", { name: "Confirm Sale" }).getByRole("button", { name: "Yes" }));
   await page.locator("[data-screen=sale-receipt]").getByText("Sale Completed").waitFor();
+}
+
+/** Answers the date picker with the day it offers, and the time picker when one follows. */
+export async function acceptPickers(page: Page, { withTime }: { withTime: boolean }): Promise<void> {
+  await tap(page.locator("[data-dialog=credit-picker]").getByRole("button", { name: "OK" }));
+  if (withTime) {
+    await page.locator("[data-dialog=credit-picker] input[type=time]").waitFor();
+    await tap(page.locator("[data-dialog=credit-picker]").getByRole("button", { name: "OK" }));
+  }
+  await expect.poll(() => page.locator("[data-dialog=credit-picker]").count()).toBe(0);
 }

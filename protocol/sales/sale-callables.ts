@@ -17,6 +17,8 @@ export const commitMerchantSale = callableContract<{ success: boolean; saleId: s
       .default([]),
     allowExistingSale: z.boolean().default(false),
     codesToRemove: z.record(z.string(), z.array(z.unknown()).max(500).readonly()).default({}),
+    /** The customer order the sale sells or settles, when it comes from one. */
+    orderId: z.string().trim().max(256).default(""),
   }),
 );
 

@@ -256,6 +256,44 @@ describe("the data core on the real server", () => {
   );
 
   it(
+    "takes a plan's units from the shop's own products only: another shop's line and an ordered item change none",
+    { timeout: 30_000 },
+    async () => {
+      use(await device("juma", fixtures.passwords.juma));
+      const items = [
+        { id: "P2", productId: "P2", name: "Sukari 1kg", price: 3_500, qty: 2 },
+        {
+          id: "agent-P9",
+          productId: "P9",
+          name: "Redmi A3",
+          price: 250_000,
+          qty: 1,
+          isAgentSale: true,
+          ownerMerchantId: "M2",
+          ownerBusinessId: "B73910002",
+          ownerPrice: 240_000,
+        },
+        { id: "ORDERED", productId: "ORDERED", name: "Kiti", price: 15_000, qty: 1 },
+      ];
+      const plan = { id: "I-MIXED", customerName: "Neema", totalAmount: 272_000, amountRemaining: 262_000, items };
+      await FirebaseMerchantLedgerStore.commitInstallmentBatch({
+        merchantId: "M1",
+        installment: plan,
+        stockUpdates: [
+          { productId: "P2", quantity: 2 },
+          { productId: "agent-P9", quantity: 1 },
+          { productId: "ORDERED", quantity: 1 },
+        ],
+        codesToRemove: {},
+      });
+      expect(await cloud.store.data("merchants/M1/installments/I-MIXED")).toMatchObject({ items });
+      expect((await cloud.store.data("merchants/M1/products/P2"))?.["stock"]).toBe(8);
+      for (const path of ["merchants/M1/products/agent-P9", "merchants/M1/products/ORDERED"])
+        expect(await cloud.store.data(path)).toBeNull();
+    },
+  );
+
+  it(
     "refuses a plan that takes more than the whole units in stock and a sale of a product that is gone",
     { timeout: 30_000 },
     async () => {

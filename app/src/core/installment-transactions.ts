@@ -1,6 +1,7 @@
 import type { DateTime } from "#protocol/date-time.ts";
 import { CloudError } from "#protocol/errors.ts";
 import { textForm, wholeUnits } from "#protocol/map-readers.ts";
+import { stockFreeLineIds } from "#protocol/sales/lines-without-stock.ts";
 import type { recordInstallmentPayment } from "#protocol/sales/sale-callables.ts";
 import { soldProductFields } from "#protocol/sales/sold-stock.ts";
 import { isDataRecord, type DataRecord } from "#protocol/value-readers.ts";
@@ -63,6 +64,9 @@ export class FirebaseInstallmentTransactions {
     if (cloud === null || planId === "") return;
     const { merchantId } = batch;
     const quantities = summed(batch.stockUpdates);
+    // Another shop's lines take their units from that shop when the plan is complete; an ordered item, from nobody.
+    const items = batch.installment["items"];
+    for (const id of stockFreeLineIds(Array.isArray(items) ? items : [])) quantities.delete(id);
     await runTransaction(cloud.documents, async (transaction) => {
       const planRef = doc(merchantSubcollection(cloud, merchantId, "installments"), planId);
       if ((await transaction.get(planRef)).exists()) throw new StateError("Installment already exists.");

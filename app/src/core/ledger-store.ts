@@ -27,6 +27,8 @@ export interface SaleBatch {
   stockUpdates: readonly StockUpdate[];
   codesToRemove: Readonly<Record<string, readonly string[]>>;
   allowExistingSale: boolean;
+  /** The customer order the sale sells or settles, when it comes from one. */
+  orderId?: string;
 }
 
 interface SingleWrite {
@@ -222,6 +224,7 @@ export class FirebaseMerchantLedgerStore {
         stockUpdates: batch.stockUpdates.map(({ productId, quantity }) => ({ productId, quantity })),
         allowExistingSale: batch.allowExistingSale,
         codesToRemove: batch.codesToRemove,
+        ...(batch.orderId ? { orderId: batch.orderId } : {}),
       },
       saleCommitTimeoutMs,
     );

@@ -29,7 +29,6 @@ import { applyImeiChoice, imeiOptions, lineImeiLabel } from "#core/device-imei-c
 import type { SaleChannel } from "#core/line-items.ts";
 import { ProductCodeScanValidator } from "#core/product-code-scan-validator.ts";
 import { detectedBatchPrefix, findProductInCurrentMerchantDbs } from "#core/product-codes.ts";
-import { productSaveErrorMessage } from "#core/product-price-rules.ts";
 import { currentMerchantAllProductsDatabase } from "#core/record-lists.ts";
 import { useCodeCamera } from "#core/use-code-camera.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
@@ -39,7 +38,12 @@ import styles from "./add-sale-screen.module.css";
 import { askAgentSalePrice } from "./agent-sale-dialogs.tsx";
 import { addAgentUnit } from "./agent-sale-record.ts";
 import { FirebaseAgentSaleStore } from "./agent-sale-store.ts";
-import { canOfferBarcodeLink, linkBarcodeToProduct, restoreCodeFields } from "./barcode-link.ts";
+import {
+  barcodeLinkErrorMessage,
+  canOfferBarcodeLink,
+  linkBarcodeToProduct,
+  restoreCodeFields,
+} from "./barcode-link.ts";
 import {
   addUnitToCart,
   canAddCartUnit,
@@ -68,8 +72,9 @@ import { saleAccents } from "./sale-accents.ts";
 import { SaleCartLine } from "./sale-cart-line.tsx";
 import { resolveSaleCode, ScanRepeatGuard } from "./sale-code-entry.ts";
 import { SaleCodeRow } from "./sale-code-row.tsx";
-import { askToLinkBarcode, chooseDeviceImei, editLinePrice } from "./sale-line-dialogs.tsx";
+import { askToLinkBarcode, chooseDeviceImei, editLinePrice, salePriceEditorTexts } from "./sale-line-dialogs.tsx";
 import { CashPayCard, InstallmentPayCard } from "./sale-payment-cards.tsx";
+import { customerOrderId } from "./sale-records.ts";
 import { processUnpaidCashSettlement } from "./settlement.ts";
 
 type PaymentTab = "Prepaid" | "Postpaid";
@@ -160,7 +165,7 @@ export function AddSaleScreen({
       restoreCodeFields(product, before);
       const explanation = explanationOf(error);
       if (isShown())
-        notify(explanation === undefined ? productSaveErrorMessage(error) : say(language, explanation), "error");
+        notify(explanation === undefined ? barcodeLinkErrorMessage(error) : say(language, explanation), "error");
       return false;
     }
     if (!isShown()) return false;
@@ -293,8 +298,7 @@ export function AddSaleScreen({
     const edit = {
       price: postpaidCartPrice(line),
       minimum: cartMinimumSalePrice(line, product),
-      floor: priceFloorKind(line, product),
-      isAgent: agent,
+      texts: salePriceEditorTexts(priceFloorKind(line, product)),
     };
     const price = await editLinePrice(navigator, edit, (message, type) => notify(message, type));
     if (price === undefined || !isShown()) return;
@@ -388,6 +392,7 @@ export function AddSaleScreen({
           cart,
           clearCart: async () => clearCart(),
           customerName: customerName(),
+          orderId: customerOrderId(order),
           discount: appliedDiscount,
           onSaleCompleted,
           onOrderUpdated,

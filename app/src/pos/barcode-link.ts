@@ -6,6 +6,7 @@ import {
 } from "#protocol/product-codes.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
 import { codeAssignedToAnotherProduct } from "#core/product-codes.ts";
+import { productSaveErrorMessage, ProductSavePermissionException } from "#core/product-price-rules.ts";
 
 /**
  * Linking a code that no product carries to one of the merchant's products, as a manufacturer barcode. The
@@ -48,4 +49,11 @@ export function restoreCodeFields(product: DataRecord, before: CodeFieldsBefore)
     if (before.has(field)) product[field] = before.get(field);
     else delete product[field];
   }
+}
+
+/** Why the link was not saved: a user without the product right may not change a product; else the save's reason. */
+export function barcodeLinkErrorMessage(error: unknown): string {
+  return error instanceof ProductSavePermissionException
+    ? "Huna ruhusa ya kuongeza au kubadilisha bidhaa. Wasiliana na mmiliki wa biashara."
+    : productSaveErrorMessage(error);
 }

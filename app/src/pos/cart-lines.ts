@@ -1,6 +1,7 @@
 import { textForm } from "#protocol/map-readers.ts";
 import { normalizeProductCode } from "#protocol/product-codes.ts";
 import { getProductDisplayName } from "#protocol/product-labels.ts";
+import { orderedItemId } from "#protocol/sales/lines-without-stock.ts";
 import { isDataRecord, readIntValue, type DataRecord } from "#protocol/value-readers.ts";
 import { lineIdentifierFields, stringList, textEntries, withCode } from "#core/device-imei-choice.ts";
 import {
@@ -162,7 +163,7 @@ export function addUnitToCart(
 /** The cart a customer order starts with: one line per order item, on the item's channel (retail by default). */
 export function cartFromOrder(order: DataRecord): DataRecord[] {
   return normalizeLineItems(order["items"]).map((item) => {
-    const id = textForm(item["productId"] ?? item["id"] ?? "ORDERED") || "ORDERED";
+    const id = textForm(item["productId"] ?? item["id"] ?? orderedItemId) || orderedItemId;
     const line: DataRecord = {
       id,
       productId: id,

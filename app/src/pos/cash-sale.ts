@@ -39,6 +39,8 @@ export interface CashSale {
   clearCart: () => Promise<void>;
   /** The order's customer, else "Walk-in". */
   customerName: string;
+  /** The customer order sold, else "". */
+  orderId: string;
   discount: number;
   onSaleCompleted?: () => void;
   onOrderUpdated?: (status: DataRecord) => void;
@@ -175,6 +177,7 @@ export async function processCashSale(screen: SaleCommitScreen, sale: CashSale):
       stockUpdates: plan.stockUpdates,
       cashPayment,
       codesToRemove: Object.fromEntries(plan.codesToRemove),
+      orderId: sale.orderId,
     });
     if (outcome === OfflineCommitOutcome.skipped)
       throw new SaleNotQueuedError("Sale could not be queued or synchronized.");

@@ -20,7 +20,7 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { appScreensKey, type PostpaidSaleArgs } from "#core/app-screens.ts";
 import { nowLocal } from "#core/calendar.ts";
-import { cartItemStockQuantity } from "#core/line-items.ts";
+import { cartItemStockQuantity, getLineItemDisplayName } from "#core/line-items.ts";
 import { merchantNoticesKey } from "#core/merchant-notices-port.ts";
 import {
   cartMinimumSalePrice,
@@ -38,7 +38,7 @@ import { money } from "./payment-split.ts";
 import { posTexts } from "./pos-texts.ts";
 import { productForCartLine, stockLimitWarning } from "./postpaid-cart.ts";
 import { reminderTimeText, savePostpaidLoan } from "./postpaid-commit.ts";
-import { editLinePrice } from "./sale-line-dialogs.tsx";
+import { editLinePrice, postpaidPriceEditorTexts } from "./sale-line-dialogs.tsx";
 
 const buyerKinds: readonly BuyerKind[] = ["Customer", "Agent"];
 const lastReminderDay = DateTime.fromCalendarParts({
@@ -107,8 +107,7 @@ export function PostpaidScreen({
     const edit = {
       price: postpaidCartPrice(line),
       minimum: cartMinimumSalePrice(line, product),
-      floor: priceFloorKind(line, product),
-      isAgent: false,
+      texts: postpaidPriceEditorTexts(getLineItemDisplayName(line), priceFloorKind(line, product)),
     };
     const price = await editLinePrice(navigator, edit, (message, type) => notify(message, type));
     if (price === undefined || !isShown()) return;

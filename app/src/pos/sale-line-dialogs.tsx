@@ -13,55 +13,97 @@ import styles from "./sale-dialogs.module.css";
 
 /** The dialogs a cart line opens: its price, its device identifier, and the link of an unknown barcode. */
 
-const floorLabels: Record<PriceFloorKind, string> = {
-  owner: "Bei ya Mmiliki: Tsh ",
-  lastDiscount: "Last discount: Tsh ",
-  purchase: "Bei ya Manunuzi: Tsh ",
-};
+/** What the price editor says: the sale screen's words, or the postpaid screen's. */
+export interface PriceEditorTexts {
+  readonly title: string;
+  /** The line's name above the note (the postpaid screen's editor). */
+  readonly lineName?: string;
+  /** The field's own label; without one the field is named by the title. */
+  readonly fieldLabel?: string;
+  /** The note before the minimum, and the minimum's name in a refusal. */
+  readonly floorNote: string;
+  readonly floorName: string;
+  /** The refusal of a price below 1. */
+  readonly notAboveZero: string;
+  /** The last characters of the refusal of a price below the minimum. */
+  readonly refusalEnd: string;
+}
+
 const floorNames: Record<PriceFloorKind, string> = {
   owner: "bei ya mmiliki",
   lastDiscount: "punguzo aliyoweka mmiliki",
   purchase: "bei ya manunuzi",
 };
 
+/** The sale screen's editor: an agent line's title and the owner's price, else the owner's floors. */
+export function salePriceEditorTexts(floor: PriceFloorKind): PriceEditorTexts {
+  const floorNotes: Record<PriceFloorKind, string> = {
+    owner: "Bei ya Mmiliki: Tsh ",
+    lastDiscount: "Last discount: Tsh ",
+    purchase: "Bei ya Manunuzi: Tsh ",
+  };
+  return {
+    title: floor === "owner" ? "Edit Bei ya Agent" : "Edit Price",
+    floorNote: floorNotes[floor],
+    floorName: floorNames[floor],
+    notAboveZero: "Bei lazima iwe zaidi ya 0",
+    refusalEnd: ")",
+  };
+}
+
+/** The postpaid screen's editor: the line's name, and a floor that is the owner's last discount or the cost. */
+export function postpaidPriceEditorTexts(lineName: string, floor: PriceFloorKind): PriceEditorTexts {
+  const lastDiscount = floor === "lastDiscount";
+  return {
+    title: "Edit Price",
+    lineName,
+    fieldLabel: "Bei ya kuuza (Tsh)",
+    floorNote: lastDiscount ? "Last discount: Tsh " : "Bei ya manunuzi: Tsh ",
+    floorName: floorNames[lastDiscount ? "lastDiscount" : "purchase"],
+    notAboveZero: "Weka bei sahihi zaidi ya 0.",
+    refusalEnd: ").",
+  };
+}
+
 export interface PriceEdit {
   price: number;
   minimum: number;
-  floor: PriceFloorKind;
-  isAgent: boolean;
+  texts: PriceEditorTexts;
 }
 
 function PriceEditor({ edit, warn }: { edit: PriceEdit; warn: (message: AppText, type: NotificationType) => void }) {
   const navigator = useNavigator();
   const language = useAppLanguage();
   const [text, setText] = useState(String(edit.price));
-  const title = edit.isAgent ? "Edit Bei ya Agent" : "Edit Price";
+  const { texts } = edit;
   const save = () => {
     const price = readIntValue(text);
-    if (price < 1) return warn("Bei lazima iwe zaidi ya 0", "warning");
+    if (price < 1) return warn(texts.notAboveZero, "warning");
     if (edit.minimum <= 0 || price >= edit.minimum) return navigator.pop(price);
     warn(
       new ComposedText([
         "Bei haiwezi kuwa chini ya ",
-        floorNames[edit.floor],
-        ...withUserData` (Tsh ${money(edit.minimum)})`.parts,
+        texts.floorName,
+        " (Tsh ",
+        { userData: money(edit.minimum) },
+        texts.refusalEnd,
       ]),
       "warning",
     );
   };
   return (
-    <div className={styles.card} role="dialog" aria-label={language.translate(title)} data-dialog="price-editor">
-      <Text className={styles.title}>{title}</Text>
+    <div className={styles.card} role="dialog" aria-label={language.translate(texts.title)} data-dialog="price-editor">
+      <Text className={styles.title}>{texts.title}</Text>
+      {texts.lineName !== undefined && <Text className={styles.tileTitle}>{userData(texts.lineName)}</Text>}
       {edit.minimum > 0 && (
-        <Text className={styles.note}>
-          {new ComposedText([floorLabels[edit.floor], { userData: money(edit.minimum) }])}
-        </Text>
+        <Text className={styles.note}>{new ComposedText([texts.floorNote, { userData: money(edit.minimum) }])}</Text>
       )}
+      {texts.fieldLabel !== undefined && <Text className={styles.note}>{texts.fieldLabel}</Text>}
       <input
         className={styles.input}
         inputMode="numeric"
         autoFocus
-        aria-label={language.translate(title)}
+        aria-label={language.translate(texts.fieldLabel ?? texts.title)}
         value={text}
         onChange={(event) => setText(event.target.value)}
         onKeyDown={(event) => event.key === "Enter" && save()}

@@ -207,3 +207,9 @@ export function settledSaleRecords(facts: SettlementFacts): { sale: DataRecord; 
 export function settlementOrderStatus(receiptId: string, loanId: string, paidAt: DateTime): DataRecord {
   return { status: "completed", paymentMethod: "Cash", receiptId, loanId, paidAt };
 }
+
+/** The document id of the customer order a sale sells or settles; "" for a walk-in sale. */
+export function customerOrderId(order: DataRecord | undefined): string {
+  if (order === undefined) return "";
+  return textForm(order["orderId"]).trim() || textForm(order["id"]).trim();
+}

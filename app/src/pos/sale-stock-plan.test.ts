@@ -50,18 +50,16 @@ describe("what a sale does to stock", () => {
 
   it("sends a line whose product is in no list under its own id and changes nothing on the device", () => {
     computerDatabase.push({ productId: "C1", merchantId: "m-1", stock: 3 });
-    const plan = saleStockPlan([{ productId: "X", qty: 2 }]);
-    expect(plan.stockUpdates).toEqual([{ productId: "X", quantity: 2 }]);
-    expect(plan.localStock.size).toBe(0);
-  });
-
-  it("leaves another shop's lines and ordered items without a product out of this shop's stock", () => {
     const plan = saleStockPlan([
-      { id: "agent-OWN7", productId: "OWN7", qty: 1, isAgentSale: true, soldCodes: ["VEKO-X"] },
+      { id: "agent-OWN7", productId: "OWN7", qty: 1, isAgentSale: true },
       { id: "ORDERED", productId: "ORDERED", qty: 3 },
-      { id: "C1", qty: 1 },
+      { productId: "X", qty: 2 },
     ]);
-    expect(plan.stockUpdates).toEqual([{ productId: "C1", quantity: 1 }]);
-    expect(plan.codesToRemove.size).toBe(0);
+    expect(plan.stockUpdates).toEqual([
+      { productId: "agent-OWN7", quantity: 1 },
+      { productId: "ORDERED", quantity: 3 },
+      { productId: "X", quantity: 2 },
+    ]);
+    expect(plan.localStock.size).toBe(0);
   });
 });

@@ -37,21 +37,15 @@ function soldCodesOf(line: DataRecord): string[] {
 }
 
 /**
- * Whether the line takes units from this shop's stock: another shop's product ("agent-" lines) is the owner's
- * stock, and an ordered item without a product ("ORDERED") is stock of nobody's.
+ * Walks the cart in order. A line whose product is in no list (another shop's line, an ordered item without a
+ * product) sends its units under its own id and changes nothing on the device.
  */
-export function lineTakesOwnStock(line: DataRecord): boolean {
-  const lineId = textForm(line["id"] ?? line["productId"]);
-  return line["isAgentSale"] !== true && !lineId.startsWith("agent-") && lineId !== "ORDERED";
-}
-
-/** Walks the cart in order, leaving out the lines that take no stock of this shop. */
 export function saleStockPlan(cart: readonly DataRecord[]): SaleStockPlan {
   const stockUpdates: StockUpdate[] = [];
   const codesToRemove = new Map<string, string[]>();
   const localStock = new Map<DataRecord, number>();
   const localCodeRemovals = new Map<DataRecord, readonly string[]>();
-  for (const line of cart.filter(lineTakesOwnStock)) {
+  for (const line of cart) {
     const lineId = textForm(line["id"]);
     if (lineId !== "") {
       for (const code of soldCodesOf(line)) {

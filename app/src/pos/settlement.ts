@@ -17,7 +17,13 @@ import { saleCommitErrorMessage, SaleNotQueuedError, type SaleCommitScreen } fro
 import { loanOfOrder } from "./loan-records.ts";
 import { posTexts } from "./pos-texts.ts";
 import { confirmSale } from "./sale-confirm-dialog.tsx";
-import { dedupeCartItems, saleItemFromCartItem, settledSaleRecords, settlementOrderStatus } from "./sale-records.ts";
+import {
+  customerOrderId,
+  dedupeCartItems,
+  saleItemFromCartItem,
+  settledSaleRecords,
+  settlementOrderStatus,
+} from "./sale-records.ts";
 import { applyStockPlanLocally, saleStockPlan } from "./sale-stock-plan.ts";
 
 export interface Settlement {
@@ -96,6 +102,7 @@ export async function processUnpaidCashSettlement(screen: SaleCommitScreen, sett
       cashPayment: payment,
       codesToRemove: Object.fromEntries(plan.codesToRemove),
       allowExistingSale: true,
+      orderId: customerOrderId(order),
     });
     if (outcome === OfflineCommitOutcome.skipped)
       throw new SaleNotQueuedError("Settlement could not be queued or synchronized.");

@@ -1,6 +1,7 @@
 import { useContext } from "react";
 import { receiptPrintingKey } from "#platform/device/device-keys.ts";
 import {
+  printerScheme,
   ThermalPrinterException,
   type ThermalPrinterDevice,
   type ThermalPrinterError,
@@ -16,12 +17,17 @@ import { useProvided } from "#platform/toolkit/provided.tsx";
 import { RouteContext, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import styles from "./print-flow.module.css";
 import { showThermalPrinterSheet } from "./printer-sheet.tsx";
-import { bluetoothErrorMessages, printFailedMessage, printerTexts as t } from "./printer-texts.ts";
+import {
+  bluetoothErrorMessages,
+  printerForgottenMessage,
+  printFailedMessage,
+  printerTexts as t,
+} from "./printer-texts.ts";
 
 /** Builds a receipt's complete ticket for a line width in characters. */
 export type TicketBuilder = (charsPerLine: number) => Uint8Array;
 
-type PrintFailedAction = "cancel" | "usePdf" | "changePrinter" | "retry";
+type PrintFailedAction = "cancel" | "usePdf" | "changePrinter" | "retry" | "chooseAgain";
 
 /** A text of the flow in the language shown at the moment it is said. */
 const pick = (text: PickedText): ComposedText => say(AppLanguage.instance, text);
@@ -35,10 +41,13 @@ interface DialogAction<T> {
 function ChoiceDialog<T>({
   title,
   message,
+  steps,
   actions,
 }: {
   title: PickedText;
   message: PickedText;
+  /** What the user does outside the app, under the message. */
+  steps?: PickedText;
   actions: readonly DialogAction<T>[];
 }) {
   const navigator = useNavigator();
@@ -47,6 +56,7 @@ function ChoiceDialog<T>({
     <div className={dialogStyles.card} role="dialog" aria-label={pick(title).toString()}>
       <Text className={dialogStyles.title}>{pick(title)}</Text>
       <Text className={dialogStyles.body}>{pick(message)}</Text>
+      {steps !== undefined && <Text className={dialogStyles.body}>{pick(steps)}</Text>}
       <div className={styles.actions}>
         {actions.map((action) => (
           <button
@@ -63,28 +73,52 @@ function ChoiceDialog<T>({
   );
 }
 
-function showBluetoothError(navigator: NavigatorController, error: ThermalPrinterError): Promise<unknown> {
-  return navigator.showDialog(() => (
+/**
+ * Explains why printers cannot be reached; true when the user then asked for the PDF. A browser cannot open its
+ * own settings for the app, so a permission blocked for good shows the browser's steps and offers the PDF.
+ */
+async function showBluetoothError(navigator: NavigatorController, error: ThermalPrinterError): Promise<boolean> {
+  const blocked = error === "permissionDeniedForever";
+  const answer = await navigator.showDialog<"close" | "usePdf">(() => (
     <ChoiceDialog
       title={t.bluetoothTitle}
       message={bluetoothErrorMessages[error]}
-      actions={[{ label: t.close, value: "close", filled: true }]}
+      steps={blocked ? t.siteSettingsSteps : undefined}
+      actions={
+        blocked
+          ? [
+              { label: t.close, value: "close" },
+              { label: t.usePdf, value: "usePdf", filled: true },
+            ]
+          : [{ label: t.close, value: "close", filled: true }]
+      }
     />
   ));
+  return answer === "usePdf";
 }
 
+/**
+ * Asks what to do after a failed print. Where the browser has forgotten the printer since a restart, a retry
+ * cannot reach it: the user is told so and offered the browser's chooser in its place.
+ */
 async function showPrintFailedDialog(
   navigator: NavigatorController,
   printer: ThermalPrinterDevice,
+  forgotten: boolean,
 ): Promise<PrintFailedAction> {
   const actions: DialogAction<PrintFailedAction>[] = [
     { label: t.cancel, value: "cancel" },
     { label: t.usePdf, value: "usePdf" },
-    { label: t.changePrinter, value: "changePrinter" },
-    { label: t.retry, value: "retry", filled: true },
+    ...(forgotten
+      ? [{ label: t.chooseAgain, value: "chooseAgain" as const, filled: true }]
+      : [
+          { label: t.changePrinter, value: "changePrinter" as const },
+          { label: t.retry, value: "retry" as const, filled: true },
+        ]),
   ];
+  const message = forgotten ? printerForgottenMessage(printer.name) : printFailedMessage(printer.name);
   const answer = await navigator.showDialog<PrintFailedAction>(() => (
-    <ChoiceDialog title={t.failedTitle} message={printFailedMessage(printer.name)} actions={actions} />
+    <ChoiceDialog title={t.failedTitle} message={message} actions={actions} />
   ));
   return answer ?? "cancel";
 }
@@ -93,7 +127,7 @@ export interface PrintFlow {
   /**
    * Prints the ticket on the saved printer (asking for one first when none is saved), with retry, another printer
    * or PDF when it fails. True: nothing more to do (printed, cancelled, a Bluetooth problem explained, or the
-   * receipt closed). False: the user asked for the PDF instead. A failure of the ticket builder reaches the caller.
+   * receipt closed). False: the user asked for the PDF instead (also after a Bluetooth problem). A failure of the ticket builder reaches the caller.
    */
   print(buildTicket: TicketBuilder): Promise<boolean>;
   /** The receipts' printer-settings action: the sheet, and a note naming a picked printer. */
@@ -111,6 +145,12 @@ export function usePrintFlow(): PrintFlow {
     const choice = await showThermalPrinterSheet(navigator);
     if (choice === undefined) return null;
     return choice.usePdf ? "pdf" : choice.device;
+  };
+
+  /** Shows why the printer's road refused; true when the user then asked for the PDF. Other failures go on. */
+  const explainRefusal = async (error: unknown): Promise<boolean> => {
+    if (!(error instanceof ThermalPrinterException)) throw error;
+    return isShown() && (await showBluetoothError(navigator, error.error));
   };
 
   const print = async (buildTicket: TicketBuilder): Promise<boolean> => {
@@ -131,9 +171,7 @@ export function usePrintFlow(): PrintFlow {
         printed = await channel.printBytes(buildTicket(charsPerLine), printer.mac);
       } catch (error) {
         hideSending();
-        if (!(error instanceof ThermalPrinterException)) throw error;
-        if (isShown()) await showBluetoothError(navigator, error.error);
-        return true;
+        return !(await explainRefusal(error));
       }
       hideSending();
       if (!isShown()) return true;
@@ -141,9 +179,23 @@ export function usePrintFlow(): PrintFlow {
         notify(pick(t.printed), "success", { durationMs: 4000 });
         return true;
       }
-      const action = await showPrintFailedDialog(navigator, printer);
+      const forgotten = !(await channel.isGranted(printer.mac));
+      if (!isShown()) return true;
+      const action = await showPrintFailedDialog(navigator, printer, forgotten);
       if (action === "cancel") return true;
       if (action === "usePdf") return false;
+      if (action === "chooseAgain") {
+        // The tap on the dialog lets the browser open its chooser at once.
+        let again: ThermalPrinterDevice | null;
+        try {
+          again = await channel.requestDevice(printerScheme(printer.mac));
+        } catch (error) {
+          return !(await explainRefusal(error));
+        }
+        if (again === null) return true;
+        await settings.savePrinter(again);
+        printer = again;
+      }
       if (action === "changePrinter") {
         if (!isShown()) return true;
         const chosen = await choosePrinter();

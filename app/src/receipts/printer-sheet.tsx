@@ -109,7 +109,14 @@ function ThermalPrinterSheet() {
   const deviceArea = () => {
     if (state.loading) return <div className={styles.spinner} role="progressbar" />;
     if (state.error !== null)
-      return <Text className={styles.message}>{say(language, sheetErrorMessages[state.error])}</Text>;
+      return (
+        <>
+          <Text className={styles.message}>{say(language, sheetErrorMessages[state.error])}</Text>
+          {state.error === "permissionDeniedForever" && (
+            <Text className={styles.message}>{say(language, t.siteSettingsSteps)}</Text>
+          )}
+        </>
+      );
     if (state.devices === null || state.devices.length === 0)
       return <Text className={styles.message}>{say(language, t.noDevices)}</Text>;
     return state.devices.map((device) => {

@@ -12,6 +12,13 @@ export const printerTexts = {
   usePdf: ["Use PDF", "Tumia PDF"],
   changePrinter: ["Change printer", "Badilisha printer"],
   retry: ["Retry", "Jaribu tena"],
+  chooseAgain: ["Choose printer", "Chagua printer"],
+  siteSettingsSteps: [
+    "In this browser: tap the icon to the left of the web address, open Site settings, set Bluetooth devices to " +
+      "Allow, then reload this page.",
+    "Kwenye kivinjari hiki: gusa alama iliyo kushoto mwa anwani ya tovuti, fungua Mipangilio ya tovuti, weka " +
+      "Vifaa vya Bluetooth kuwa Ruhusu, kisha pakia upya ukurasa huu.",
+  ],
   sheetTitle: ["Receipt printer", "Printer ya risiti"],
   refresh: ["Refresh", "Onyesha upya"],
   pairHint: [
@@ -31,6 +38,16 @@ export function printFailedMessage(printerName: string): PickedText {
       `Bluetooth settings.`,
     `Imeshindwa kufikia "${printerName}". Hakikisha printer iko ON, ina chaji, na imeunganishwa (paired) ` +
       `kwenye Bluetooth ya simu.`,
+  ];
+}
+
+/** The print-failed message where the browser has forgotten the saved printer since the app was last open. */
+export function printerForgottenMessage(printerName: string): PickedText {
+  return [
+    `This browser cannot reopen "${printerName}" after the app was closed. Tap "Choose printer" and pick it ` +
+      `again; it stays your receipt printer.`,
+    `Kivinjari hiki hakiwezi kufungua tena "${printerName}" baada ya app kufungwa. Bonyeza "Chagua printer" ` +
+      `kisha uichague tena; itabaki kuwa printer yako ya risiti.`,
   ];
 }
 

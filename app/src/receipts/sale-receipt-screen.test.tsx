@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppLanguage } from "#platform/language/app-language.ts";
 import { SaleReceiptScreen } from "./sale-receipt-screen.tsx";
 import { fixtureSale, fixtureTickets, signInFixtureShop } from "./test-support/receipt-fixtures.ts";
 import { renderReceipt, shopPrinter } from "./test-support/receipt-screen-fixture.tsx";
@@ -81,6 +82,54 @@ describe("SaleReceiptScreen", () => {
     tap("Print");
     expect(await screen.findByText("Bluetooth is off. Turn it on and try again.")).toBeTruthy();
     expect(printer.connects).toEqual([]);
+  });
+
+  it("reopens a saved printer the browser forgot since a restart through its chooser, keeping it saved", async () => {
+    const { printer, settings } = renderReceipt(() => <SaleReceiptScreen {...fixtureSale} />);
+    await settings.savePrinter(shopPrinter);
+    printer.devices = [];
+    tap("Print");
+    const forgotten = /This browser cannot reopen "Printer001" after the app was closed/;
+    expect(await screen.findByText(forgotten)).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+    // The chooser closed without a choice: nothing printed, the printer still saved.
+    tap("Choose printer");
+    await waitFor(() => expect(screen.queryByText(forgotten)).toBeNull());
+    expect(await settings.savedPrinter()).toEqual(shopPrinter);
+    printer.chooser = [shopPrinter];
+    tap("Print");
+    await screen.findByText(forgotten);
+    tap("Choose printer");
+    await waitFor(() => expect(printer.printed).toHaveLength(1));
+    expect(await settings.savedPrinter()).toEqual(shopPrinter);
+  });
+
+  describe.each([
+    ["English", "Use PDF", "In this browser: tap the icon to the left of the web address, open Site settings"],
+    ["Swahili", "Tumia PDF", "Kwenye kivinjari hiki: gusa alama iliyo kushoto mwa anwani ya tovuti"],
+  ])("a Bluetooth permission blocked for good, in %s", (language, usePdf, steps) => {
+    beforeEach(() => (language === "Swahili" ? AppLanguage.instance.setSwahili() : undefined));
+    afterEach(() => AppLanguage.instance.setEnglish());
+
+    it("shows the browser's steps in the dialog and offers the PDF", async () => {
+      const { printer, settings, dialog } = renderReceipt(() => <SaleReceiptScreen {...fixtureSale} />);
+      await settings.savePrinter(shopPrinter);
+      printer.notReady = "permissionDeniedForever";
+      tap("Print");
+      expect(await screen.findByText(new RegExp(steps))).toBeTruthy();
+      tap(usePdf);
+      await waitFor(() => expect(dialog.printed).toHaveLength(1));
+      expect(printer.connects).toEqual([]);
+    });
+
+    it("shows the browser's steps in the printer sheet, beside its PDF row", async () => {
+      const { printer } = renderReceipt(() => <SaleReceiptScreen {...fixtureSale} />);
+      printer.notReady = "permissionDeniedForever";
+      tap("Print");
+      await waitFor(() =>
+        expect(document.querySelector("[data-screen=printer-sheet]")?.textContent).toMatch(new RegExp(steps)),
+      );
+    });
   });
 
   it("says the picture failed when the card cannot be captured, and stays as it was", async () => {

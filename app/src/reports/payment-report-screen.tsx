@@ -37,7 +37,7 @@ const channelCardLooks = {
 } as const satisfies Record<ReportChannel, { label: string; icon: string }>;
 
 /**
- * What was collected on one day, by channel and by cash, mobile money and bank, with the day's credit sales beside it.
+ * What was collected on one day, the day's credit sales included, by channel and by cash, mobile money and bank.
  */
 export function CashPaymentScreen({ initialDay }: { initialDay: DateTime | undefined }) {
   const store = useLedgerData();
@@ -74,7 +74,6 @@ export function CashPaymentScreen({ initialDay }: { initialDay: DateTime | undef
           <MiniStat label="Cash" value={userData(money(report.modeAmounts.Cash))} />
           <MiniStat label="Mobile" value={userData(money(report.modeAmounts["Mobile Money"]))} />
           <MiniStat label="Bank" value={userData(money(report.modeAmounts.Bank))} />
-          <MiniStat label="Credit given" value={userData(money(report.creditAmount))} colour="var(--veko-orange)" />
         </MiniStats>
       </SummaryCard>
       <div className={paymentStyles.channelCards}>

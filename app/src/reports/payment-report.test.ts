@@ -23,38 +23,49 @@ const report = (
 ) => paymentReport(payments, loans, { day, query, channel });
 
 describe("the payment report", () => {
-  it("collects the payments and shows the day's loans as credit outside the collected total", () => {
-    const result = report([mobileSale], [openLoan]);
-    expect(result).toMatchObject({
-      totalAmount: 10000,
-      creditAmount: 5000,
-      totalOrders: 2,
-      modeAmounts: { Cash: 0, "Mobile Money": 10000, Bank: 0 },
-    });
-    expect(result.retailAmount).toBe(10000);
-    expect(result.records[1]).toMatchObject({
+  const settledLoan = (status: string) => ({ ...openLoan, status });
+  const settlement = {
+    ...on,
+    id: "CASH-LN1",
+    staff: "Juma",
+    amount: 5000,
+    method: "Cash Settlement",
+    paymentMethod: "Cash Settlement",
+  };
+
+  it.each([
+    [
+      "a mobile sale and an unpaid loan",
+      [mobileSale],
+      [openLoan],
+      { totalAmount: 15000, totalOrders: 2, retailAmount: 15000, modes: [0, 10000, 0], loanStatus: "Pending" },
+    ],
+    [
+      "a loan settled in any letter case",
+      [],
+      [settledLoan(" Settled ")],
+      { totalAmount: 5000, totalOrders: 1, retailAmount: 5000, modes: [0, 0, 0], loanStatus: "Completed" },
+    ],
+    [
+      "a loan and its settlement on one day",
+      [settlement],
+      [settledLoan("completed")],
+      { totalAmount: 10000, totalOrders: 2, retailAmount: 10000, modes: [5000, 0, 0], loanStatus: "Completed" },
+    ],
+  ])("counts %s in the total and the orders, and the loan in no payment mode", (_case, payments, loans, expected) => {
+    const result = report(payments, loans);
+    const { totalAmount, totalOrders, retailAmount, modes, loanStatus } = expected;
+    expect(result).toMatchObject({ totalAmount, totalOrders, retailAmount, wholesaleAmount: 0 });
+    expect(Object.values(result.modeAmounts)).toEqual(modes);
+    expect(result.channelCards[0]).toEqual({ channel: "all", count: totalOrders, amount: totalAmount });
+    expect(result.records.at(-1)).toMatchObject({
       id: "LN1",
       staff: "Juma",
-      status: "Pending",
+      status: loanStatus,
       paymentMethod: "Postpaid",
       _channelLabel: "Retail Sales",
       time: "09:05",
     });
-  });
-
-  it("counts a loan settled the same day once: its settlement payment is collected, the loan is credit", () => {
-    const settled = { ...openLoan, status: " Settled " };
-    const settlement = {
-      ...on,
-      id: "CASH-LN1",
-      staff: "Juma",
-      amount: 5000,
-      method: "Cash Settlement",
-      paymentMethod: "Cash Settlement",
-    };
-    const result = report([settlement], [settled]);
-    expect(result).toMatchObject({ totalAmount: 5000, creditAmount: 5000, modeAmounts: { Cash: 5000 } });
-    expect(result.records[1]?.["status"]).toBe("Completed");
   });
 
   it.each([
@@ -81,6 +92,7 @@ describe("the payment report", () => {
     ],
     ["a simu method", { method: "Lipa kwa simu" }, { Cash: 0, "Mobile Money": 10000, Bank: 0 }],
     ["Malipo ya Awamu", { method: "Malipo ya Awamu" }, { Cash: 10000, "Mobile Money": 0, Bank: 0 }],
+    ["Cash Settlement", { method: "Cash Settlement" }, { Cash: 10000, "Mobile Money": 0, Bank: 0 }],
   ])("reads the mode of %s", (_case, fields, modes) => {
     expect(report([{ ...on, id: "P", amount: 10000, ...fields }], []).modeAmounts).toEqual(modes);
   });
@@ -98,6 +110,7 @@ describe("the payment report", () => {
     };
     const result = report([mixed], [], "", "wholesale");
     expect(result.records.map((row) => row.amount)).toEqual([4000]);
+    expect(result.totalAmount).toBe(4000);
     expect(result.modeAmounts).toEqual({ Cash: 6000, "Mobile Money": 4000, Bank: 0 });
     expect(result.channelCards).toEqual([
       { channel: "all", count: 1, amount: 10000 },
@@ -117,7 +130,11 @@ describe("the payment report", () => {
     };
     const result = report([mobileSale, other, wholesaleOnly], [openLoan], "juma");
     expect(result.records.map((row) => row["id"])).toEqual(["CASH-3", "LN1"]);
-    expect(result.channelCards.map((card) => card.count)).toEqual([2, 1, 1]);
+    expect(result.channelCards.map((card) => [card.count, card.amount])).toEqual([
+      [2, 5900],
+      [1, 5000],
+      [1, 900],
+    ]);
     expect(report([wholesaleOnly], [], "", "retail").records).toEqual([]);
   });
 

@@ -13,9 +13,9 @@ import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { channelViews, matchesSearch, merchantRecordsOfDay, sumOf, type ChannelView } from "./report-records.ts";
 
 /**
- * What was collected on a day: the day's cash payments, and the day's loans beside them as credit given. A loan
- * is a sale on credit, not money received, so it stays out of every collected amount; its later settlement is a
- * cash payment of its own ("Cash Settlement") and is collected then, once.
+ * What was collected on a day: the day's cash payments and the day's loans (postpaid sales), open or settled.
+ * The total, the order count and the channel amounts take the loans in; the cash, mobile and bank amounts count
+ * only the payments, so those three need not add up to the total.
  */
 
 const settledLoanStatuses: ReadonlySet<string> = new Set(["paid", "completed", "settled"]);
@@ -47,12 +47,11 @@ export interface ChannelCard {
 export interface PaymentReport {
   /** The rows of the channel worth at least 1 in it: the day's payments, then its loans. */
   readonly records: readonly ChannelView[];
-  /** Money received: the listed payments, loans left out. */
+  /** The listed rows' amounts, loans included. */
   readonly totalAmount: number;
   /** Listed rows, loans included. */
   readonly totalOrders: number;
-  /** Credit given on the day: the listed loans. */
-  readonly creditAmount: number;
+  /** Of every row of the day that matches the search, whatever the channel chosen. */
   readonly retailAmount: number;
   readonly wholesaleAmount: number;
   readonly modeAmounts: Readonly<Record<PaymentMode, number>>;
@@ -70,19 +69,16 @@ export function paymentReport(
     ...recordsForMerchantScope(loans).filter(ReportDateUtils.dayTest(day)).map(loanPaymentRow),
   ].filter((row) => matchesSearch([row["id"], customerOf(row)], query));
   const records = channelViews(rows, channel);
-  const collectedRows = rows.filter((row) => !isLoanRow(row));
   const collected = records.filter((row) => !isLoanRow(row));
-  const channelAmount = (of: "retail" | "wholesale") =>
-    sumOf(collectedRows, (row) => saleRecordNetAmountForChannel(row, of));
+  const channelAmount = (of: "retail" | "wholesale") => sumOf(rows, (row) => saleRecordNetAmountForChannel(row, of));
   const retailAmount = channelAmount("retail");
   const wholesaleAmount = channelAmount("wholesale");
   const modeAmount = (mode: PaymentMode) => sumOf(collected, (row) => paymentAmountForMode(row, mode));
   const countOf = (of: ReportChannel) => rows.filter((row) => saleRecordMatchesChannel(row, of)).length;
   return {
     records,
-    totalAmount: sumOf(collected, (row) => row.amount),
+    totalAmount: sumOf(records, (row) => row.amount),
     totalOrders: records.length,
-    creditAmount: sumOf(records.filter(isLoanRow), (row) => row.amount),
     retailAmount,
     wholesaleAmount,
     modeAmounts: { Cash: modeAmount("Cash"), "Mobile Money": modeAmount("Mobile Money"), Bank: modeAmount("Bank") },

@@ -1,5 +1,5 @@
 import { CloudError } from "#protocol/errors.ts";
-import { ProductCodeConflictException } from "#core/product-price-rules.ts";
+import { ProductCodeConflictException, ProductSavePermissionException } from "#core/product-price-rules.ts";
 
 const connectivityCodes = new Set([
   "unavailable",
@@ -34,12 +34,13 @@ export const FirebaseOffline = {
 };
 
 /**
- * A refusal that no retry will change, and never a lost connection: a cloud error with a permanent code, or a
- * product whose sticker code another product holds.
+ * A refusal that no retry will change, and never a lost connection: a cloud error with a permanent code, a
+ * product whose sticker code another product holds, or a product change by a user without the product right
+ * (until the owner grants it and retries).
  */
 export function isPermanentRejection(error: unknown): boolean {
   if (FirebaseOffline.isConnectivityFailure(error)) return false;
-  if (error instanceof ProductCodeConflictException) return true;
+  if (error instanceof ProductCodeConflictException || error instanceof ProductSavePermissionException) return true;
   return error instanceof CloudError && permanentCodes.has(error.code.toLowerCase());
 }
 
@@ -50,6 +51,7 @@ export function isAlreadyExists(error: unknown): boolean {
 }
 
 export function failureCode(error: unknown): string {
+  if (error instanceof ProductSavePermissionException) return "permission-denied";
   return error instanceof CloudError ? error.code : "unknown";
 }
 

@@ -97,6 +97,7 @@ const ledgerQueueKinds: readonly QueueKindDescriptor[] = [
         stockUpdates: deserializeStockUpdates(data["stockUpdates"]),
         allowExistingSale: data["allowExistingSale"] === true,
         codesToRemove: deserializeCodesToRemove(data["codesToRemove"]),
+        ...(typeof data["orderId"] === "string" ? { orderId: data["orderId"] } : {}),
       });
     },
   },

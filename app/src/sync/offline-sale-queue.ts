@@ -409,8 +409,18 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     allowExistingSale?: boolean;
     cashPayment?: DataRecord | null;
     codesToRemove?: Readonly<Record<string, readonly string[]>>;
+    /** The customer order the sale sells or settles. */
+    orderId?: string;
   }): Promise<OfflineCommitOutcome> {
-    const { merchantId, sale, stockUpdates, allowExistingSale = false, cashPayment = null, codesToRemove = {} } = args;
+    const {
+      merchantId,
+      sale,
+      stockUpdates,
+      allowExistingSale = false,
+      cashPayment = null,
+      codesToRemove = {},
+      orderId = "",
+    } = args;
     const saleId = textForm(sale["id"]);
     return this.#writeOrQueue({
       merchantId,
@@ -423,6 +433,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
           stockUpdates,
           codesToRemove,
           allowExistingSale,
+          orderId,
         }),
       rule: "once",
       sameRecord: recordIdMatcher(OfflineQueueKind.saleBatch, merchantId, "sale", saleId, "id", false),
@@ -433,6 +444,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
         data["stockUpdates"] = serializeStockUpdates(stockUpdates);
         data["allowExistingSale"] = allowExistingSale;
         if (Object.keys(codesToRemove).length > 0) data["codesToRemove"] = normalizeMap(codesToRemove);
+        if (orderId !== "") data["orderId"] = orderId;
         return new OfflineQueueEntry({
           queueId: `sale_${saleId}_${micros()}`,
           merchantId,

@@ -18,7 +18,7 @@ export class MemoryPrinterTransport implements PrinterTransport {
   /** The devices the chooser offers, the first is chosen; empty: the user closes it. */
   chooser: ThermalPrinterDevice[] = [];
   notReady: ThermalPrinterError | null = null;
-  /** Addresses that refuse a connection; "hang" never answers. */
+  /** Addresses that refuse a connection; "hang" never answers. A printer not granted is never reached. */
   unreachable = new Map<string, "refuses" | "hangs">();
   writeOutcome: MemoryWriteOutcome = "ok";
   readonly connects: string[] = [];
@@ -54,7 +54,7 @@ export class MemoryPrinterTransport implements PrinterTransport {
     this.connects.push(address);
     const refusal = this.unreachable.get(address);
     if (refusal === "hangs") return new Promise<boolean>(() => undefined);
-    if (refusal === "refuses") return false;
+    if (refusal === "refuses" || !this.devices.some((device) => device.mac === address)) return false;
     this.#connected = address;
     return true;
   }

@@ -43,6 +43,11 @@ export interface PrinterTransport {
   disconnect(): Promise<void>;
 }
 
+/** The road part of a printer's address: "bt" of "bt:AA11". */
+export function printerScheme(address: string): string {
+  return address.slice(0, address.indexOf(":"));
+}
+
 /** How long each step of a print may take. */
 export const printerTimeouts = { connectMs: 15_000, writeMs: 20_000, reconnectPauseMs: 250 } as const;
 
@@ -130,6 +135,21 @@ export class ThermalPrinterChannel {
     return transport.requestDevice();
   }
 
+  /**
+   * Whether the app may still reach the printer at `address` without the user choosing it again: false where the
+   * browser forgot the grant (a restart in a browser that cannot list granted printers). True when the road cannot
+   * say, so that a refusal of the road is not taken for a forgotten printer.
+   */
+  async isGranted(address: string): Promise<boolean> {
+    const transport = this.#transportOf(address);
+    if (transport === undefined) return false;
+    try {
+      return (await transport.grantedDevices()).some((device) => device.mac === address);
+    } catch {
+      return true;
+    }
+  }
+
   /** The roads this browser can use now, by scheme. */
   async availableSchemes(): Promise<string[]> {
     const schemes: string[] = [];
@@ -157,7 +177,7 @@ export class ThermalPrinterChannel {
   }
 
   #transportOf(address: string): PrinterTransport | undefined {
-    const scheme = address.slice(0, address.indexOf(":"));
+    const scheme = printerScheme(address);
     return this.#transports.find((transport) => transport.scheme === scheme);
   }
 

@@ -18,10 +18,12 @@ export interface OwnerDevice {
   online(): boolean;
   /** How the device reports its other shops' lines; none unless the test gives it. */
   agentSales?: AgentSaleStore;
+  /** Who signs in: the owner unless given (a staff member of M1 by user name). */
+  signIn?: { identifier: string; password: string };
 }
 
 /**
- * The seeded owner of M1 signed in on a cloud app of its own, the stores pointed at it, and a queue over a
+ * The seeded owner of M1 (or the member of its staff given) signed in on a cloud app of its own, the stores pointed at it, and a queue over a
  * memory store with the merchant active. The caller closes the app and the queue.
  */
 export async function signedInOwnerQueue(
@@ -37,9 +39,8 @@ export async function signedInOwnerQueue(
     networkAvailable: device.online,
   });
   if (app === null) throw new Error("A cloud app was expected.");
-  const { result } = (
-    await cloud.call("verifyAppLogin", { identifier: "B73910001", password: fixtures.passwords.owner, isAgent: false })
-  ).body;
+  const { identifier, password } = device.signIn ?? { identifier: "B73910001", password: fixtures.passwords.owner };
+  const { result } = (await cloud.call("verifyAppLogin", { identifier, password, isAgent: false })).body;
   await app.auth.signInWithCustomToken(result.customToken);
   setAccountCloud(() => app);
   signInMerchant({ id: "M1", businessId: "B73910001" });

@@ -8,10 +8,10 @@ import {
 import { soldProductFields } from "#protocol/sales/sold-stock.ts";
 import type { DocumentData } from "#protocol/value.ts";
 import type { RateLimitSettings } from "#server/config.ts";
-import { claimIdForCode } from "#server/rules/product-codes.ts";
 import { isMap, textOf } from "#server/rules/values.ts";
 import { principalOf } from "../accounts/authority.ts";
 import { defineCallable, type CallableContext, type PrepareContext } from "../define-callable.ts";
+import { productOfCode, segment } from "./other-shop-products.ts";
 
 export const agentSaleMessages = {
   notAllowed: "You cannot sell for this business.",
@@ -29,38 +29,12 @@ function limitLookups(context: PrepareContext<"signed-in">): Promise<void> {
   return context.rateLimit(context.caller.claims.uid, lookupLimits);
 }
 
-/** One path segment, or "". */
-function segment(value: unknown): string {
-  const text = textOf(value as DocumentData[string]).trim();
-  return text === "" || text.includes("/") || text === "." || text === ".." ? "" : text;
-}
-
 /** The caller's own shop, when the caller may sell for it. */
 async function sellingMerchant(context: CallableContext<"signed-in">): Promise<string> {
   const merchantId = segment(context.caller.claims.merchantId);
   if (merchantId === "" || !(await principalOf(context).actor(merchantId)))
     throw new CloudError("permission-denied", agentSaleMessages.notAllowed);
   return merchantId;
-}
-
-interface OwnedProduct {
-  ownerMerchantId: string;
-  productId: string;
-  product: DocumentData;
-  owner: DocumentData;
-}
-
-/** The shop a code is claimed by and its product, read in the call's transaction; null when either is missing. */
-async function productOfCode(context: CallableContext<"signed-in">, code: string): Promise<OwnedProduct | null> {
-  const normal = normalizeProductCode(code);
-  if (normal === "") return null;
-  const claim = (await context.transaction.get(`product_code_claims/${claimIdForCode(normal)}`))?.data;
-  const ownerMerchantId = segment(claim?.merchantId);
-  const productId = segment(claim?.productId);
-  if (ownerMerchantId === "" || productId === "") return null;
-  const product = (await context.transaction.get(`merchants/${ownerMerchantId}/products/${productId}`))?.data;
-  const owner = (await context.transaction.get(`merchants/${ownerMerchantId}`))?.data;
-  return product && owner ? { ownerMerchantId, productId, product, owner } : null;
 }
 
 const productNameOf = (product: DocumentData, productId: string) =>

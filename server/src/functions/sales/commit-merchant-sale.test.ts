@@ -46,12 +46,33 @@ const sugar = (): DocumentData => ({
 beforeEach(async () => {
   await cloud.store.put("merchants/M1/products/P1", stickerPhone());
   await cloud.store.put("merchants/M1/products/P2", sugar());
-  await cloud.store.put("merchants/M2/products/P9", { productId: "P9", name: "Mchele", stock: 5 });
+  await cloud.store.put("merchants/M2/products/P9", { productId: "P9", name: "Mchele", stock: 5, sell: 240000 });
+  await cloud.store.put(`product_code_claims/${claimIdForCode(shopBCode)}`, {
+    code: shopBCode,
+    merchantId: "M2",
+    productId: "P9",
+  });
   await cloud.store.put(`product_code_claims/${claimIdForCode("VEKO-BATCH1-0001")}`, {
     code: "VEKO-BATCH1-0001",
     merchantId: "M1",
     productId: "P1",
   });
+});
+
+const shopBCode = "VEKO-BATCH7-0042";
+/** The sale line item of a unit of shop B's product P9 sold by this shop, as the sale screen writes it. */
+const shopBLine = (fields: Record<string, unknown> = {}) => ({
+  productId: "P9",
+  name: "Mchele",
+  price: 250000,
+  qty: 1,
+  isAgentSale: true,
+  ownerBusinessId: "B73910002",
+  ownerBusinessName: "Duka la Baraka",
+  ownerMerchantId: "M2",
+  productCode: shopBCode,
+  ownerPrice: 240000,
+  ...fields,
 });
 
 let saleCounter = 0;
@@ -67,16 +88,7 @@ function saleRequest(overrides: Record<string, unknown> = {}) {
       items: [
         { productId: "P1", name: "Tecno Spark", price: 300000, qty: 1, soldCodes: ["VEKO-BATCH1-0001"] },
         { productId: "P2", name: "Sukari 1kg", price: 3500, qty: 1 },
-        {
-          id: "agent-77",
-          productId: "77",
-          name: "Redmi A3",
-          price: 250000,
-          qty: 1,
-          isAgentSale: true,
-          ownerMerchantId: "M2",
-          ownerPrice: 240000,
-        },
+        shopBLine(),
       ],
     },
     cashPayment: { id: `CASH${saleCounter}`, saleId: id, amount: 303500, date: "2025-02-27T09:15:00.000Z" },
@@ -84,7 +96,7 @@ function saleRequest(overrides: Record<string, unknown> = {}) {
       { productId: "P1", quantity: 1 },
       { productId: "P2", quantity: 1 },
       { productId: "P2", quantity: 1 },
-      { productId: "agent-77", quantity: 1 },
+      { productId: "agent-P9", quantity: 1 },
       { productId: "", quantity: 4 },
       { productId: "P1", quantity: 0 },
     ],
@@ -310,17 +322,18 @@ describe("commitMerchantSale", () => {
     ],
     [
       "another shop's line under that shop's price",
-      {
-        id: "agent-78",
-        productId: "78",
-        name: "Redmi A5",
-        price: 100,
-        qty: 1,
-        isAgentSale: true,
-        ownerMerchantId: "M2",
-        ownerPrice: 200000,
-      },
-      "Price is below the owning shop's price for Redmi A5.",
+      shopBLine({ price: 239999 }),
+      "Price is below the owning shop's price for Mchele.",
+    ],
+    [
+      "another shop's line under that shop's stored price, whatever price the line names",
+      shopBLine({ price: 100, ownerPrice: 1 }),
+      "Price is below the owning shop's price for Mchele.",
+    ],
+    [
+      "another shop's line whose code is not that shop's product",
+      shopBLine({ productCode: "VEKO-BATCH1-0001" }),
+      "The code of Mchele is not another shop's product.",
     ],
   ])("holds staff to the floor of each channel: %s", async (_case, line, message) => {
     await cloud.store.put("merchants/M1/products/P3", {
@@ -336,6 +349,80 @@ describe("commitMerchantSale", () => {
     const refused = await commit(request, tokens.staff);
     expect(refused.body.error).toMatchObject({ status: "failed-precondition", message });
     expect(await data(`merchants/M1/sales/${request.sale.id}`)).toBeNull();
+  });
+
+  describe("a customer order's item that names no product", () => {
+    const chair = { productId: "ORDERED", name: "Kiti cha plastiki", price: 15000, qty: 2 };
+    beforeEach(async () => {
+      const order = (merchantId: string) => ({
+        id: "ORD-1",
+        orderId: "ORD-1",
+        merchantId,
+        customer: "Asha Juma",
+        items: [
+          { productId: "", name: "Kiti cha plastiki", price: 15000, qty: 2 },
+          { productId: "P2", name: "Sukari 1kg", price: 3500, qty: 1 },
+        ],
+        status: "pending",
+      });
+      await cloud.store.put("merchants/M1/customer_orders/ORD-1", order("M1"));
+      await cloud.store.put("merchants/M2/customer_orders/ORD-2", { ...order("M2"), id: "ORD-2", orderId: "ORD-2" });
+    });
+    const orderedSale = (line: Record<string, unknown>, overrides: Record<string, unknown> = {}) => {
+      const request = saleRequest({
+        stockUpdates: [
+          { productId: "ORDERED", quantity: 2 },
+          { productId: "P2", quantity: 1 },
+        ],
+        codesToRemove: { ORDERED: ["VEKO-BATCH1-0002"] },
+        orderId: "ORD-1",
+        ...overrides,
+      });
+      request.sale.items = [
+        line,
+        { productId: "P2", name: "Sukari 1kg", price: 3500, qty: 1 },
+      ] as typeof request.sale.items;
+      return request;
+    };
+
+    it.each([
+      ["staff, at the order's price", () => tokens.staff, chair, {}],
+      ["staff, above the order's price", () => tokens.staff, { ...chair, price: 16000 }, {}],
+      ["staff, settling the order", () => tokens.staff, chair, { allowExistingSale: true }],
+      ["the owner, without naming the order", () => tokens.owner, { ...chair, price: 100 }, { orderId: "" }],
+    ])("is sold by %s, its units taken from no product", async (_case, token, line, overrides) => {
+      const request = orderedSale(line, overrides);
+      expect((await commit(request, token())).body.result?.success).toBe(true);
+      expect(await data(`merchants/M1/sales/${request.sale.id}`)).toMatchObject({ items: [line, expect.anything()] });
+      expect(await data("merchants/M1/products/ORDERED")).toBeNull();
+      expect((await data("merchants/M1/products/P2"))?.stock).toBe(9);
+      expect(productVekoQrCodes((await data("merchants/M1/products/P1"))!)).toHaveLength(3);
+    });
+
+    it.each([
+      ["without the order", chair, { orderId: "" }, "A priced line must name one of this business's products."],
+      [
+        "with another shop's order",
+        chair,
+        { orderId: "ORD-2" },
+        "A priced line must name one of this business's products.",
+      ],
+      ["that the order does not hold", { ...chair, name: "Meza" }, {}, "The customer order does not hold Meza."],
+      [
+        "below the order's price",
+        { ...chair, price: 14999 },
+        {},
+        "Price is below the customer order's price for Kiti cha plastiki.",
+      ],
+    ])("is refused to staff %s", async (_case, line, overrides, message) => {
+      const request = orderedSale(line, overrides);
+      expect((await commit(request, tokens.staff)).body.error).toMatchObject({
+        status: "failed-precondition",
+        message,
+      });
+      expect(await data(`merchants/M1/sales/${request.sale.id}`)).toBeNull();
+      expect((await data("merchants/M1/products/P2"))?.stock).toBe(10);
+    });
   });
 
   it.each([

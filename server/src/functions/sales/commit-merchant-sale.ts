@@ -1,5 +1,6 @@
 import { CloudError } from "#protocol/errors.ts";
 import { wholeUnits } from "#protocol/map-readers.ts";
+import { isOrderedItemLine, orderedItemsOf, stockFreeLineIds } from "#protocol/sales/lines-without-stock.ts";
 import { commitMerchantSale as commitMerchantSaleContract } from "#protocol/sales/sale-callables.ts";
 import { soldProductFields } from "#protocol/sales/sold-stock.ts";
 import type { DocumentData, Timestamp, Value } from "#protocol/value.ts";
@@ -7,6 +8,7 @@ import { decodeWire } from "#protocol/wire-codec.ts";
 import { isMap, textOf } from "#server/rules/values.ts";
 import { principalOf } from "../accounts/authority.ts";
 import { defineCallable, type CallableContext } from "../define-callable.ts";
+import { otherShopProductOfLine, segment } from "./other-shop-products.ts";
 import { saleInstant } from "./sale-instant.ts";
 
 export const saleMessages = {
@@ -18,6 +20,9 @@ export const saleMessages = {
   negativeAmount: "Amounts, prices and quantities cannot be negative.",
   unknownPricedProduct: "A priced line must name one of this business's products.",
   belowOwnerPrice: (name: string) => `Price is below the owning shop's price for ${name}.`,
+  unknownOwnerProduct: (name: string) => `The code of ${name} is not another shop's product.`,
+  notOrdered: (name: string) => `The customer order does not hold ${name}.`,
+  belowOrderPrice: (name: string) => `Price is below the customer order's price for ${name}.`,
   discountAboveFloors: "The discount takes the sale below the owner's floor prices.",
   productNotFound: (productId: string) => `Product ${productId} was not found.`,
 };
@@ -67,15 +72,6 @@ const costKeys = ["buy", "buyingPrice", "purchasePrice", "costPrice", "ownerPric
 
 const lines = (record: DocumentData): DocumentData[] => (Array.isArray(record.items) ? record.items.filter(isMap) : []);
 
-/** The ids under which the sale's lines of other shops' products send their units: no product of this shop. */
-function otherShopLineIds(sale: DocumentData): Set<string> {
-  return new Set(
-    lines(sale)
-      .filter((line) => line.isAgentSale === true)
-      .map((line) => textOf(line.id).trim()),
-  );
-}
-
 /** Amounts, prices and quantities of a sale or payment, its lines and its payment splits, are never negative. */
 function checkAmounts(record: DocumentData): void {
   const splits = Array.isArray(record.paymentSplits) ? record.paymentSplits.filter(isMap) : [];
@@ -108,24 +104,31 @@ function isWholesale(line: DocumentData): boolean {
   return channel === "wholesale" || channel === "whole_sale";
 }
 
+/** What the floors of a sale's lines are read against: its shop, and the customer order it sells, if any. */
+interface FloorSource {
+  readonly merchantId: string;
+  readonly order: () => Promise<DocumentData | undefined>;
+}
+
 /**
  * Staff and support may not sell a line below its channel's floor: a retail line below the product's buying
  * price per sold unit or the lowest price the owner allows, a wholesale line below the buying price of its pack,
- * another shop's line below that shop's price. A priced line of this shop must name one of its products. Nor may
+ * another shop's line below that shop's price, a customer order's item without a product below the order's
+ * price. A priced line of this shop must name one of its products, or such an item of the stored order. Nor may
  * their general discount (`discount`) be more than the lines' prices above their floors.
  */
 async function checkPriceFloors(
   context: CallableContext<"signed-in">,
-  merchantId: string,
+  source: FloorSource,
   sale: DocumentData,
 ): Promise<void> {
-  if (await principalOf(context).owner(merchantId)) return;
+  if (await principalOf(context).owner(source.merchantId)) return;
   let subtotal = 0;
   let flooredTotal = 0;
   for (const line of lines(sale)) {
     const price = linePrice(line);
     if (price === undefined) continue;
-    const floor = await lineFloor(context, merchantId, line, price);
+    const floor = await lineFloor(context, source, line, price);
     const quantity = wholeUnits(line.qty ?? line.quantity ?? 1);
     subtotal += price * quantity;
     flooredTotal += Math.min(price, floor) * quantity;
@@ -137,21 +140,24 @@ async function checkPriceFloors(
 /** The lowest price one sold unit of the line may take; refuses a line priced below it. */
 async function lineFloor(
   context: CallableContext<"signed-in">,
-  merchantId: string,
+  source: FloorSource,
   line: DocumentData,
   price: number,
 ): Promise<number> {
+  const name = textOf(line.name).trim();
   if (line.isAgentSale === true) {
-    const ownerPrice = wholeUnits(line.ownerPrice);
-    if (price < ownerPrice)
-      throw new CloudError("failed-precondition", saleMessages.belowOwnerPrice(textOf(line.name).trim()));
+    const owned = await otherShopProductOfLine(context, source.merchantId, line);
+    if (owned === null) throw new CloudError("failed-precondition", saleMessages.unknownOwnerProduct(name));
+    const ownerPrice = wholeUnits(owned.product.sell);
+    if (price < ownerPrice) throw new CloudError("failed-precondition", saleMessages.belowOwnerPrice(name));
     return ownerPrice;
   }
-  const productId = textOf(line.productId ?? line.id).trim();
-  const validId = productId !== "" && !productId.includes("/") && productId !== "." && productId !== "..";
-  const product = validId
-    ? (await context.transaction.get(`merchants/${merchantId}/products/${productId}`))?.data
-    : undefined;
+  const productId = segment(line.productId ?? line.id);
+  const product =
+    productId === ""
+      ? undefined
+      : (await context.transaction.get(`merchants/${source.merchantId}/products/${productId}`))?.data;
+  if (!product && isOrderedItemLine(line)) return orderedItemFloor(await source.order(), name, price);
   if (!product) throw new CloudError("failed-precondition", saleMessages.unknownPricedProduct);
   const cost = firstPositive(product, costKeys) * unitsPerSale(line);
   const lastDiscount = isWholesale(line) ? 0 : wholeUnits(product.lastDiscountPrice);
@@ -167,6 +173,16 @@ async function lineFloor(
       `Price is below the buying price of ${productName(product, productId)}.`,
     );
   return Math.max(cost, lastDiscount);
+}
+
+/** The price of the customer order's item without a product that the line sells; refuses one it does not hold. */
+function orderedItemFloor(order: DocumentData | undefined, name: string, price: number): number {
+  if (order === undefined) throw new CloudError("failed-precondition", saleMessages.unknownPricedProduct);
+  const items = orderedItemsOf(order).filter((item) => item.name === name);
+  if (items.length === 0) throw new CloudError("failed-precondition", saleMessages.notOrdered(name));
+  const floor = Math.min(...items.map((item) => item.price));
+  if (price < floor) throw new CloudError("failed-precondition", saleMessages.belowOrderPrice(name));
+  return floor;
 }
 
 /** The record as stored: the merchant's scope, the sale's own moment as its dates, the server's time as updated. */
@@ -215,7 +231,9 @@ function settlementKeyPath(merchantId: string, saleId: string): string {
  * A commit of the same sale is applied once: a repeat answers "already-exists". `allowExistingSale` (the
  * settlement of an unpaid order) overwrites a stored sale and is applied once per sale id, whatever payment it
  * carries: a repeat answers success and moves no stock or codes. Units taken from
- * a product this business does not have are refused ("not-found"), except those of another shop's line.
+ * a product this business does not have are refused ("not-found"), except those of the lines that hold no stock
+ * of it (another shop's product, a customer order's item without a product), which change no product. `orderId`
+ * names the customer order the sale sells or settles, against which staff's items without a product are held.
  */
 export const commitMerchantSale = defineCallable({
   ...commitMerchantSaleContract,
@@ -255,15 +273,15 @@ export const commitMerchantSale = defineCallable({
       codes.set(id, [...(codes.get(id) ?? []), ...list.map((code) => textOf(code as Value))]);
     }
     const productUpdates: Array<{ path: string; fields: DocumentData }> = [];
-    const otherShopLines = otherShopLineIds(sale);
+    // Another shop's line takes its units from that shop, through its agent sale; an ordered item, from nobody.
+    const stockFree = stockFreeLineIds(lines(sale));
     for (const productId of new Set([...quantities.keys(), ...codes.keys()])) {
+      if (stockFree.has(productId)) continue;
       const path = `merchants/${merchantId}/products/${productId}`;
       const product = (await transaction.get(path))?.data;
       const quantity = quantities.get(productId) ?? 0;
       if (!product) {
-        // A line of another shop's product takes its units from that shop, through the agent sale.
-        if (quantity > 0 && !otherShopLines.has(productId))
-          throw new CloudError("not-found", saleMessages.productNotFound(productId));
+        if (quantity > 0) throw new CloudError("not-found", saleMessages.productNotFound(productId));
         continue;
       }
       if (wholeUnits(product.stock) < quantity) {
@@ -280,7 +298,20 @@ export const commitMerchantSale = defineCallable({
         },
       });
     }
-    await checkPriceFloors(context, merchantId, sale);
+    const orderId = segment(data.orderId);
+    let order: Promise<DocumentData | undefined> | undefined;
+    await checkPriceFloors(
+      context,
+      {
+        merchantId,
+        order: () =>
+          (order ??=
+            orderId === ""
+              ? Promise.resolve(undefined)
+              : transaction.get(`merchants/${merchantId}/customer_orders/${orderId}`).then((stored) => stored?.data)),
+      },
+      sale,
+    );
 
     transaction.write({ kind: "set", path: salePath, data: storedRecord(sale, { merchantId, businessId, now }) });
     if (cashPayment) {
