@@ -27,6 +27,8 @@ interface ShopPhone {
   shop: SeededShop;
   page: Page;
   firstSignInMs: number;
+  /** What the server sent from the tap on sign-in until the phone had settled. */
+  firstSignInBytes: number;
 }
 
 function dayFigures(page: Page, shop: SeededShop) {
@@ -56,9 +58,12 @@ async function signedInPhone(browser: Browser, server: BenchServer, shop: Seeded
   // The sign-in screen ignores a tap that follows another within a short while.
   await page.waitForTimeout(300);
   const started = performance.now();
+  const bytesBefore = server.bytesSent();
   await page.getByRole("button", { name: "Login as Business" }).click();
   await dayFigures(page, shop).waitFor({ timeout: START_LIMIT_MS });
-  return { shop, page, firstSignInMs: performance.now() - started };
+  const firstSignInMs = performance.now() - started;
+  await settled(page);
+  return { shop, page, firstSignInMs, firstSignInBytes: server.bytesSent() - bytesBefore };
 }
 
 /**
@@ -91,20 +96,63 @@ function cachedStart(name: string, phone: ShopPhone): Variant {
   };
 }
 
+/** A figure of one value measured once per phone: the busy shop's against the small shop's. */
+interface SignInFigure {
+  name: string;
+  goal: number;
+  value(phone: ShopPhone): number;
+  unit: string;
+  /** The busy shop's own value must also stay under this. */
+  busyLimit?: { value: number; text: string };
+}
+
+const signInFigures: SignInFigure[] = [
+  {
+    name: "busy shop: first sign-in to the day figures, 4x slower CPU",
+    goal: 3,
+    value: (phone) => phone.firstSignInMs,
+    unit: "ms",
+    busyLimit: { value: 15_000, text: "busy shop under 15 s" },
+  },
+  {
+    name: "busy shop: bytes on the wire for the first sign-in",
+    goal: 5,
+    value: (phone) => phone.firstSignInBytes,
+    unit: "bytes",
+  },
+];
+const cachedStartFigure = { name: "busy shop: cached start to the day figures, 4x slower CPU", goal: 2 };
+
+function signInFigure(spec: SignInFigure, [busyPhone, smallPhone]: ShopPhone[]): Figure {
+  const busy = spec.value(busyPhone!);
+  const small = spec.value(smallPhone!);
+  const ratio = busy / small;
+  return {
+    figure: spec.name,
+    ratioOf: "busy shop / small shop",
+    ratio,
+    goal: [`<= ${spec.goal}`, spec.busyLimit?.text].filter(Boolean).join(", "),
+    met: ratio <= spec.goal && (spec.busyLimit === undefined || busy < spec.busyLimit.value),
+    detail: { [`busy shop ${spec.unit}`]: round(busy), [`small shop ${spec.unit}`]: round(small) },
+  };
+}
+
+function missingFigures(reason: string): Figure[] {
+  return [...signInFigures, cachedStartFigure].map(({ name, goal }) => missingFigure(name, `<= ${goal}`, reason));
+}
+
 /**
  * A busy shop (5,000 products, 40,000 sales with their payments over 60 days) against a small one (50 products,
- * 100 sales), each seeded into the server's store and signed in once on its own phone-class browser (Chromium with
- * the CPU slowed 4 times): how long a reload of the settled phone takes until the dashboard shows the day's figures
- * again.
+ * 100 sales), each seeded into the server's store and signed in on its own phone-class browser (Chromium with the
+ * CPU slowed 4 times): how long the first sign-in takes until the dashboard shows the day's figures (the busy shop
+ * within 15 s), what the server sends for it until the phone has settled, and how long a reload of the settled
+ * phone takes until the day's figures show again.
  */
 export async function benchBusyShop(): Promise<Figure[]> {
-  const figure = "busy shop: cached start to the day figures, 4x slower CPU";
   try {
     findChromium();
   } catch (error) {
-    return [
-      missingFigure(figure, "<= 2", `no Chromium here: ${error instanceof Error ? error.message : String(error)}`),
-    ];
+    return missingFigures(`no Chromium here: ${error instanceof Error ? error.message : String(error)}`);
   }
   buildApp();
   const seeded: SeededShop[] = [];
@@ -118,12 +166,11 @@ export async function benchBusyShop(): Promise<Figure[]> {
   const browsers: Browser[] = [];
   const phones: ShopPhone[] = [];
   try {
+    // One phone at a time, so the server's bytes of each sign-in are that phone's alone.
     for (const shop of seeded) {
       const browser = await launchBrowser();
       browsers.push(browser);
-      const phone = await signedInPhone(browser, server, shop);
-      await settled(phone.page);
-      phones.push(phone);
+      phones.push(await signedInPhone(browser, server, shop));
     }
     // The first sign-in has warmed up the server and each browser.
     const results = await measureInterleaved(
@@ -131,13 +178,12 @@ export async function benchBusyShop(): Promise<Figure[]> {
       2,
       { warmUp: false },
     );
-    const measured = ratioFigure(figure, results, "busy shop", "small shop", 2);
-    shops.forEach(
-      ({ name }, index) => (measured.detail[`${name} first sign-in ms`] = round(phones[index]!.firstSignInMs)),
-    );
-    return [measured];
+    return [
+      ...signInFigures.map((spec) => signInFigure(spec, phones)),
+      ratioFigure(cachedStartFigure.name, results, "busy shop", "small shop", cachedStartFigure.goal),
+    ];
   } catch (error) {
-    return [missingFigure(figure, "<= 2", error instanceof Error ? error.message : String(error))];
+    return missingFigures(error instanceof Error ? error.message : String(error));
   } finally {
     for (const browser of browsers) await browser.close();
     await server.close();
