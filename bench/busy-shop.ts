@@ -293,16 +293,25 @@ export async function benchBusyShop(): Promise<Figure[]> {
       phones.push(await signedInPhone(browser, server, shop));
     }
     const figures = signInFigures.map((spec) => signInFigure(spec, phones));
+    let stuck: string | undefined;
     for (const { name, goal, variant } of roundFigures) {
+      if (stuck !== undefined) {
+        figures.push(missingFigure(name, `<= ${goal}`, stuck));
+        continue;
+      }
       // The first sign-in has warmed up the server and each browser.
       const variants = shops.map((shop, index) => variant(shop.name, phones[index]!));
       try {
         const results = await measureInterleaved(variants, 2, { warmUp: false });
         figures.push(ratioFigure(name, results, "busy shop", "small shop", goal));
       } catch (error) {
-        // The next figure starts again from the dashboard.
         figures.push(missingFigure(name, `<= ${goal}`, reasonOf(error)));
-        for (const phone of phones) await reloadedDashboard(phone);
+        // The next figure starts again from the dashboard.
+        try {
+          for (const phone of phones) await reloadedDashboard(phone);
+        } catch (reloadError) {
+          stuck = `a phone did not come back to the dashboard: ${reasonOf(reloadError)}`;
+        }
       }
     }
     return figures;
