@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { mkdtemp, rm } from "node:fs/promises";
+import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
@@ -20,6 +21,8 @@ export interface BenchServer {
   /** POSTs a JSON body on loopback as the owner and answers the parsed reply; a reply other than 200 throws. */
   post(path: string, body: unknown): Promise<unknown>;
   call<C extends CallableContract>(contract: C, data: CallablePayload<C>): Promise<unknown>;
+  /** Bytes the server has written to its connections so far, headers and compression included. */
+  bytesSent(): number;
   close(): Promise<void>;
 }
 
@@ -46,6 +49,15 @@ export async function startBenchServer(options: BenchServerOptions = {}): Promis
   };
   const app = await buildServer(readConfig(env), { store });
   options.addRoutes?.(app);
+  const connections = new Set<Socket>();
+  let bytesOfClosed = 0;
+  app.server.on("connection", (socket: Socket) => {
+    connections.add(socket);
+    socket.once("close", () => {
+      connections.delete(socket);
+      bytesOfClosed += socket.bytesWritten;
+    });
+  });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   if (address === null || typeof address === "string") throw new Error("The bench server has no port.");
@@ -82,6 +94,7 @@ export async function startBenchServer(options: BenchServerOptions = {}): Promis
     idToken,
     post,
     call,
+    bytesSent: () => [...connections].reduce((sum, socket) => sum + socket.bytesWritten, bytesOfClosed),
     async close() {
       await app.close();
       await rm(dataDir, { recursive: true, force: true });

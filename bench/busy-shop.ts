@@ -1,4 +1,5 @@
 import type { Browser, Page } from "playwright-core";
+import { openSaleScreen, tap } from "../e2e/support/app-pages.ts";
 import { findChromium, launchBrowser } from "../e2e/support/browser.ts";
 import { startBenchServer, type BenchServer } from "./bench-server.ts";
 import { appDir, buildApp, throttledPage } from "./chromium.ts";
@@ -9,6 +10,7 @@ import { busyShopSize, seedShop, shopTimeZone, smallShopSize, type SeededShop, t
 const START_LIMIT_MS = 300_000;
 /** How long a phone may take to settle after a start (its cache written, its lists built) before it is reloaded. */
 const SETTLE_LIMIT_MS = 180_000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 const shops: Array<{ name: string; size: ShopSize; login: Omit<SeededShop, "paymentsToday"> }> = [
   {
     name: "busy shop",
@@ -27,6 +29,10 @@ interface ShopPhone {
   shop: SeededShop;
   page: Page;
   firstSignInMs: number;
+  /** What the server sent from the tap on sign-in until the phone had settled. */
+  firstSignInBytes: number;
+  /** The page's JavaScript heap once it had settled after the first sign-in, garbage collected. */
+  heapBytes: number;
 }
 
 function dayFigures(page: Page, shop: SeededShop) {
@@ -56,9 +62,21 @@ async function signedInPhone(browser: Browser, server: BenchServer, shop: Seeded
   // The sign-in screen ignores a tap that follows another within a short while.
   await page.waitForTimeout(300);
   const started = performance.now();
+  const bytesBefore = server.bytesSent();
   await page.getByRole("button", { name: "Login as Business" }).click();
   await dayFigures(page, shop).waitFor({ timeout: START_LIMIT_MS });
-  return { shop, page, firstSignInMs: performance.now() - started };
+  const firstSignInMs = performance.now() - started;
+  await settled(page);
+  const firstSignInBytes = server.bytesSent() - bytesBefore;
+  return { shop, page, firstSignInMs, firstSignInBytes, heapBytes: await heapBytes(page) };
+}
+
+async function heapBytes(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  await cdp.detach();
+  return usedSize;
 }
 
 /**
@@ -78,33 +96,183 @@ async function settled(page: Page): Promise<void> {
   }
 }
 
-/** One reload of the signed-in phone, once it has settled, until the dashboard shows the day's figures again. */
-function cachedStart(name: string, phone: ShopPhone): Variant {
+/** Back from a screen to the dashboard with the day's figures, outside the measured time. */
+async function backToDashboard(phone: ShopPhone): Promise<void> {
+  await phone.page.goBack();
+  await dayFigures(phone.page, phone.shop).waitFor({ timeout: START_LIMIT_MS });
+  await settled(phone.page);
+}
+
+async function reloadedDashboard(phone: ShopPhone): Promise<void> {
+  await phone.page.goto(new URL("/", phone.page.url()).href);
+  await startedSignedIn(phone.page, phone.shop);
+  await settled(phone.page);
+}
+
+/** The shop's calendar day `daysBack` days before today, as the date field takes it ("2026-11-07"). */
+function shopDay(daysBack: number): string {
+  return new Intl.DateTimeFormat("en-CA", { timeZone: shopTimeZone }).format(Date.now() - daysBack * DAY_MS);
+}
+
+/** The variants of one figure, one per phone, in the order of `shops`. */
+type PhoneVariant = (name: string, phone: ShopPhone) => Variant;
+
+/** From the dashboard's My Store card until the list shows its first product. */
+const myStoreListed: PhoneVariant = (name, phone) => ({
+  name,
+  prepare: () => settled(phone.page),
+  async run() {
+    // The page has been settled for seconds, so the tap is not one that follows another.
+    await phone.page.getByText("My Store", { exact: true }).first().click();
+    await phone.page.locator("[data-screen=my-store] [data-product]").first().waitFor({ timeout: START_LIMIT_MS });
+    return 1;
+  },
+  restore: () => backToDashboard(phone),
+});
+
+/** A sale of one product in cash, from "Yes" on the confirmation until its receipt shows. */
+const oneLineSale: PhoneVariant = (name, phone) => ({
+  name,
+  async prepare() {
+    const page = phone.page;
+    await openSaleScreen(page);
+    await tap(page.locator("[data-entry=picker]"));
+    await tap(page.locator("[data-screen=product-picker] [data-product=P1]"));
+    await page.locator("[data-cart-line=P1]").waitFor({ timeout: START_LIMIT_MS });
+    await tap(page.locator("[data-card=cash]"));
+    await tap(page.locator("[data-dialog=payment-mode] [data-mode=Cash]"));
+    await page.getByRole("dialog", { name: "Confirm Sale" }).getByRole("button", { name: "Yes" }).waitFor();
+    await settled(page);
+  },
+  async run() {
+    await phone.page.getByRole("dialog", { name: "Confirm Sale" }).getByRole("button", { name: "Yes" }).click();
+    await phone.page
+      .locator("[data-screen=sale-receipt]")
+      .getByText("Sale Completed")
+      .waitFor({ timeout: START_LIMIT_MS });
+    return 1;
+  },
+  async restore() {
+    await tap(phone.page.locator("[data-screen=sale-receipt]").getByRole("button", { name: "Done" }));
+    // The sale's cash payment is one more of the day's.
+    phone.shop.paymentsToday += 1;
+    await dayFigures(phone.page, phone.shop).waitFor({ timeout: START_LIMIT_MS });
+    await settled(phone.page);
+  },
+});
+
+/**
+ * The sales report of a day outside the recent window (50 days back, then 51 in the next round, so that no round
+ * finds its day loaded): from "OK" on the picked day until the report lists that day's first seeded sale.
+ */
+const olderDayReport: PhoneVariant = (name, phone) => {
+  let daysBack = 50;
+  const picker = phone.page.getByRole("dialog", { name: "Select date" });
   return {
     name,
-    prepare: () => settled(phone.page),
+    async prepare() {
+      const page = phone.page;
+      await tap(page.locator("[data-card='Sales Report']"));
+      await page.locator("[data-screen=sales-report]").waitFor({ timeout: START_LIMIT_MS });
+      await tap(page.locator("[data-date-chip=picker]").first());
+      await picker.getByLabel("Date").fill(shopDay(daysBack));
+      await settled(page);
+    },
     async run() {
-      await phone.page.reload({ waitUntil: "commit" });
-      await startedSignedIn(phone.page, phone.shop);
+      await picker.getByRole("button", { name: "OK" }).click();
+      await phone.page.locator(`[data-sale=SALE-${daysBack}]`).waitFor({ timeout: START_LIMIT_MS });
+      daysBack += 1;
       return 1;
     },
+    restore: () => backToDashboard(phone),
   };
+};
+
+/** One reload of the signed-in phone, once it has settled, until the dashboard shows the day's figures again. */
+const cachedStart: PhoneVariant = (name, phone) => ({
+  name,
+  prepare: () => settled(phone.page),
+  async run() {
+    await phone.page.reload({ waitUntil: "commit" });
+    await startedSignedIn(phone.page, phone.shop);
+    return 1;
+  },
+});
+
+/** A figure of one value measured once per phone: the busy shop's against the small shop's. */
+interface SignInFigure {
+  name: string;
+  goal: number;
+  value(phone: ShopPhone): number;
+  unit: string;
+  /** The busy shop's own value must also stay under this. */
+  busyLimit?: { value: number; text: string };
+}
+
+const signInFigures: SignInFigure[] = [
+  {
+    name: "busy shop: first sign-in to the day figures, 4x slower CPU",
+    goal: 3,
+    value: (phone) => phone.firstSignInMs,
+    unit: "ms",
+    busyLimit: { value: 15_000, text: "busy shop under 15 s" },
+  },
+  {
+    name: "busy shop: bytes on the wire for the first sign-in",
+    goal: 5,
+    value: (phone) => phone.firstSignInBytes,
+    unit: "bytes",
+  },
+  {
+    name: "busy shop: JavaScript heap after the first sign-in settled",
+    goal: 5,
+    value: (phone) => phone.heapBytes,
+    unit: "bytes",
+  },
+];
+
+/** Figures measured in interleaved rounds on both phones; the cached start last, as it reloads the page. */
+const roundFigures: Array<{ name: string; goal: number; variant: PhoneVariant }> = [
+  { name: "busy shop: My Store lists its products, 4x slower CPU", goal: 3, variant: myStoreListed },
+  { name: "busy shop: the sales report 50 days back, 4x slower CPU", goal: 3, variant: olderDayReport },
+  { name: "busy shop: a one-line cash sale to its receipt, 4x slower CPU", goal: 1.5, variant: oneLineSale },
+  { name: "busy shop: cached start to the day figures, 4x slower CPU", goal: 2, variant: cachedStart },
+];
+
+function signInFigure(spec: SignInFigure, [busyPhone, smallPhone]: ShopPhone[]): Figure {
+  const busy = spec.value(busyPhone!);
+  const small = spec.value(smallPhone!);
+  const ratio = busy / small;
+  return {
+    figure: spec.name,
+    ratioOf: "busy shop / small shop",
+    ratio,
+    goal: [`<= ${spec.goal}`, spec.busyLimit?.text].filter(Boolean).join(", "),
+    met: ratio <= spec.goal && (spec.busyLimit === undefined || busy < spec.busyLimit.value),
+    detail: { [`busy shop ${spec.unit}`]: round(busy), [`small shop ${spec.unit}`]: round(small) },
+  };
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function missingFigures(reason: string): Figure[] {
+  return [...signInFigures, ...roundFigures].map(({ name, goal }) => missingFigure(name, `<= ${goal}`, reason));
 }
 
 /**
  * A busy shop (5,000 products, 40,000 sales with their payments over 60 days) against a small one (50 products,
- * 100 sales), each seeded into the server's store and signed in once on its own phone-class browser (Chromium with
- * the CPU slowed 4 times): how long a reload of the settled phone takes until the dashboard shows the day's figures
- * again.
+ * 100 sales), each seeded into the server's store and signed in on its own phone-class browser (Chromium with the
+ * CPU slowed 4 times): how long the first sign-in takes until the dashboard shows the day's figures (the busy shop
+ * within 15 s), what the server sends for it and the page's heap once the phone has settled; then, each phone in
+ * turn, My Store, an older day's sales report, a one-line sale and a reload until the day's figures show again.
  */
 export async function benchBusyShop(): Promise<Figure[]> {
-  const figure = "busy shop: cached start to the day figures, 4x slower CPU";
   try {
     findChromium();
   } catch (error) {
-    return [
-      missingFigure(figure, "<= 2", `no Chromium here: ${error instanceof Error ? error.message : String(error)}`),
-    ];
+    return missingFigures(`no Chromium here: ${reasonOf(error)}`);
   }
   buildApp();
   const seeded: SeededShop[] = [];
@@ -118,26 +286,37 @@ export async function benchBusyShop(): Promise<Figure[]> {
   const browsers: Browser[] = [];
   const phones: ShopPhone[] = [];
   try {
+    // One phone at a time, so the server's bytes of each sign-in are that phone's alone.
     for (const shop of seeded) {
       const browser = await launchBrowser();
       browsers.push(browser);
-      const phone = await signedInPhone(browser, server, shop);
-      await settled(phone.page);
-      phones.push(phone);
+      phones.push(await signedInPhone(browser, server, shop));
     }
-    // The first sign-in has warmed up the server and each browser.
-    const results = await measureInterleaved(
-      shops.map(({ name }, index) => cachedStart(name, phones[index]!)),
-      2,
-      { warmUp: false },
-    );
-    const measured = ratioFigure(figure, results, "busy shop", "small shop", 2);
-    shops.forEach(
-      ({ name }, index) => (measured.detail[`${name} first sign-in ms`] = round(phones[index]!.firstSignInMs)),
-    );
-    return [measured];
+    const figures = signInFigures.map((spec) => signInFigure(spec, phones));
+    let stuck: string | undefined;
+    for (const { name, goal, variant } of roundFigures) {
+      if (stuck !== undefined) {
+        figures.push(missingFigure(name, `<= ${goal}`, stuck));
+        continue;
+      }
+      // The first sign-in has warmed up the server and each browser.
+      const variants = shops.map((shop, index) => variant(shop.name, phones[index]!));
+      try {
+        const results = await measureInterleaved(variants, 2, { warmUp: false });
+        figures.push(ratioFigure(name, results, "busy shop", "small shop", goal));
+      } catch (error) {
+        figures.push(missingFigure(name, `<= ${goal}`, reasonOf(error)));
+        // The next figure starts again from the dashboard.
+        try {
+          for (const phone of phones) await reloadedDashboard(phone);
+        } catch (reloadError) {
+          stuck = `a phone did not come back to the dashboard: ${reasonOf(reloadError)}`;
+        }
+      }
+    }
+    return figures;
   } catch (error) {
-    return [missingFigure(figure, "<= 2", error instanceof Error ? error.message : String(error))];
+    return missingFigures(reasonOf(error));
   } finally {
     for (const browser of browsers) await browser.close();
     await server.close();

@@ -27,6 +27,22 @@ describe("the assembled server", () => {
     expect(reply.body.error.status).toBe("resource-exhausted");
   });
 
+  it.each([
+    ["brotli for a client that takes it", "gzip, br", "x".repeat(4096), "br"],
+    ["gzip for a client that takes only gzip", "gzip", "x".repeat(4096), "gzip"],
+    ["nothing for a client that takes none", "identity", "x".repeat(4096), undefined],
+    ["nothing for a short answer", "gzip, br", "x", undefined],
+  ])("compresses answers: %s", async (_case, acceptEncoding, text, encoding) => {
+    server = await startTestServer({ extensions: { functions: [echo] } });
+    const reply = await fetch(`${server.url}${routes.functions}/africa-south1/echo`, {
+      method: "POST",
+      headers: { "content-type": "application/json", "accept-encoding": acceptEncoding },
+      body: JSON.stringify({ data: { text } }),
+    });
+    expect(reply.headers.get("content-encoding") ?? undefined).toBe(encoding);
+    expect(await reply.json()).toEqual({ result: { text } });
+  });
+
   it("with attestation required, refuses API calls without a valid header but serves downloads", async () => {
     server = await startTestServer({
       env: { REQUIRE_ATTESTATION: "true" },

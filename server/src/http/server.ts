@@ -26,6 +26,7 @@ import { registerStorageRoutes } from "../storage/routes.ts";
 import { storageAccessFromRules } from "../storage/rules-access.ts";
 import type { DocumentStore } from "../store/document-store.ts";
 import { registerAttestationCheck, type AttestationVerifier } from "./attestation.ts";
+import { registerCompression } from "./compression.ts";
 import { checkDataFolder } from "./data-folder-check.ts";
 import { lockDataFolder } from "./data-folder-lock.ts";
 import { registerDocumentRoutes } from "./documents.ts";
@@ -76,6 +77,7 @@ export async function buildServer(config: ServerConfig, extensions: ServerExtens
   registerRequestLog(app);
   registerErrorReplies(app);
   registerSecurityHeaders(app);
+  await registerCompression(app);
   if (config.requireAttestation) {
     registerAttestationCheck(app, { downloadPrefix: routes.storageDownload, verify: extensions.verifyAttestation });
   }

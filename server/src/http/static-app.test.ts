@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from "node:zlib";
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { registerCompression } from "./compression.ts";
 import { HASHED_ASSET_CACHE, registerStaticApp, REVALIDATED_CACHE } from "./static-app.ts";
 
 const page = "<!doctype html><title>Veko</title>";
@@ -28,6 +29,8 @@ describe("serving the built app", () => {
     };
     for (const [name, body] of Object.entries(files)) await writeFile(join(appDir, name), body);
     app = Fastify();
+    // As the server has it: the answers of every route compressed, but not a file twice.
+    await registerCompression(app);
     await registerStaticApp(app, appDir);
   });
   afterAll(async () => {

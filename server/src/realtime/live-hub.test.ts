@@ -192,6 +192,16 @@ describe("live listeners", () => {
     await client.close();
   });
 
+  it("agrees on compressed messages with a client that offers them and delivers a long first result whole", async () => {
+    const names = Array.from({ length: 200 }, (_, index) => `Bidhaa ya rafu ${index}`);
+    await store.commit(names.map((name, index) => put(`open/p${index}`, index, { name })));
+    const client = await Client.open();
+    await client.listen(1, { query: { collection: "open" } });
+    expect(client.socket.extensions).toContain("permessage-deflate");
+    expect(resetOf(client, 1)?.changes.map((change) => change.document?.data.name)).toEqual(names.toSorted());
+    await client.close();
+  });
+
   it("follows one document, and recomputes a limited query", async () => {
     await store.commit([put("open/a", 1), put("open/b", 2), put("open/c", 3)]);
     const client = await Client.open();

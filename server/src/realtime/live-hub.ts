@@ -5,6 +5,7 @@ import { CloudError } from "#protocol/errors.ts";
 import { validateDocumentPath } from "#protocol/paths.ts";
 import { routes, type ClientLiveMessage, type ServerLiveMessage } from "#protocol/wire.ts";
 import type { Authenticator } from "../auth/caller.ts";
+import { COMPRESSION_THRESHOLD_BYTES } from "../http/compression.ts";
 import { parseBody, querySpecSchema } from "../http/documents.ts";
 import type { AccessRules } from "../rules/access-rules.ts";
 import type { DocumentStore } from "../store/document-store.ts";
@@ -99,7 +100,8 @@ export class LiveHub implements PushChannel {
 export async function registerLiveRoutes(app: FastifyInstance, hub: LiveHub): Promise<void> {
   await app.register(async (instance) => {
     await instance.register(websocket, {
-      options: { maxPayload: MAX_MESSAGE_BYTES },
+      // Snapshots of whole lists compress well; the size limit holds for a message once inflated.
+      options: { maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: { threshold: COMPRESSION_THRESHOLD_BYTES } },
       // The socket library closes a connection at its first message over the limit (and at any other socket
       // fault): one line for the connection, a warning for the client's oversized message.
       errorHandler: (error, socket, request) => {
