@@ -79,6 +79,8 @@ interface View {
   /** The server has sent this target something since it was opened. */
   serverSeen: boolean;
   current: boolean;
+  /** The target's server messages, handled one after the other: a "current" only once the changes before it are stored. */
+  received: Promise<void>;
   last: { documents: LocalDocument[]; keys: Map<string, string>; fromCache: boolean; hasPendingWrites: boolean } | null;
   stop: () => void;
 }
@@ -332,6 +334,7 @@ export class DocumentEngine {
       remoteKeys: null,
       serverSeen: false,
       current: false,
+      received: Promise.resolve(),
       last: null,
       stop: () => {},
     };
@@ -340,10 +343,14 @@ export class DocumentEngine {
       if (stopped) return;
       this.#views.add(view);
       view.stop = this.#options.live.listen(target, {
-        changes: (reset, changes) => void this.#onTargetChanges(view, reset, changes),
+        changes: (reset, changes) => {
+          view.received = view.received.then(() => this.#onTargetChanges(view, reset, changes));
+        },
         current: () => {
-          view.current = true;
-          this.#refreshView(view);
+          view.received = view.received.then(() => {
+            view.current = true;
+            this.#refreshView(view);
+          });
         },
         error: (error) => {
           this.#views.delete(view);
@@ -387,7 +394,8 @@ export class DocumentEngine {
       saved.push({ path, document: change?.document ?? null });
     }
     await this.#storeServerDocuments(saved, removed);
-    this.#refreshViews();
+    // A target the server is still sending shows its result once the server says it is whole.
+    for (const other of this.#views) if (other !== view || view.current) this.#refreshView(other);
   }
 
   /** Whether a listener other than `except` holds the document as part of its server result. */
