@@ -783,6 +783,8 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Wait a minute before asking for another code.", "Subiri dakika moja kabla ya kuomba namba nyingine."],
   ["Enter your login ID.", "Andika kitambulisho chako cha kuingia."],
   ["The code could not be sent. Try again in a moment.", "Namba haikuweza kutumwa. Jaribu tena baada ya muda mfupi."],
+  ["The owner has no e-mail address and this server has no support e-mail (SUPPORT_EMAIL), so no code can be sent. Add the owner's e-mail address or set SUPPORT_EMAIL, then try again.", "Mwenye biashara hana barua pepe na server hii haina barua pepe ya msaada (SUPPORT_EMAIL), kwa hiyo OTP haiwezi kutumwa. Ongeza barua pepe ya mwenye biashara au weka SUPPORT_EMAIL, kisha jaribu tena."],
+  ["The agent has no e-mail address and this server has no support e-mail (SUPPORT_EMAIL), so no code can be sent. Add the agent's e-mail address or set SUPPORT_EMAIL, then try again.", "Wakala hana barua pepe na server hii haina barua pepe ya msaada (SUPPORT_EMAIL), kwa hiyo OTP haiwezi kutumwa. Ongeza barua pepe ya wakala au weka SUPPORT_EMAIL, kisha jaribu tena."],
   ["OTP delivery was not confirmed. Try again.", "Utumaji wa OTP haukuthibitishwa. Jaribu tena."],
   ["This request is for another account.", "Ombi hili ni la akaunti nyingine."],
   ["Data could not be read from our servers. Make sure you are signed in again and have internet.", "Data haikuweza kusomwa kutoka server zetu. Hakikisha umeingia tena na una mtandao."],
