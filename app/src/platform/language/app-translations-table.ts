@@ -863,6 +863,7 @@ export const kScreenTextTranslations: ReadonlyMap<string, string> = new Map<stri
   ["Could not open the selected delivery app on this device.", "Programu haijaweza kufunguliwa."],
   [" created with ", " imesajiliwa na "],
   ["Access email sent.", "Barua pepe ya kuingia imetumwa."],
+  ["Mail is not set up on this server (SMTP_URL): the access email was kept in the server's outbox, not sent. Share the access details another way.", "Barua pepe haijawekwa kwenye server hii (SMTP_URL): barua pepe ya kuingia imehifadhiwa kwenye outbox ya server, haijatumwa. Tuma taarifa za kuingia kwa njia nyingine."],
   ["First-time password is ready for merchant and staff.", "Nenosiri la mara ya kwanza liko tayari kwa mfanyabiashara na wafanyakazi."],
   ["Register Basic", "Sajili Basic"],
   ["Registering...", "Inasajili..."],
