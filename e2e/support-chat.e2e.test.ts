@@ -124,6 +124,29 @@ describe("support chat in Chromium", () => {
     await merchant.locator("[data-support-card] [data-unread]").waitFor({ state: "detached" });
   });
 
+  it("lets a merchant renamed meanwhile go on writing, text and pictures, under its new name", async () => {
+    const stored = await server.store.get("merchants/M1");
+    await server.store.commit([
+      { kind: "set", path: "merchants/M1", data: { ...stored!.data, businessName: "Duka Jipya la Amina" } },
+    ]);
+    await tap(merchant.locator("[data-support-card]"));
+    await merchant.getByPlaceholder("Andika ujumbe...").fill("Tumebadilisha jina");
+    await tap(merchant.getByRole("button", { name: "Send" }));
+    await bubbles(merchant).filter({ hasText: "Tumebadilisha jina" }).waitFor();
+    await tap(merchant.getByRole("button", { name: "Attach" }));
+    const chooser = merchant.waitForEvent("filechooser");
+    await tap(merchant.locator("[data-sheet=attachment-picker]").getByRole("button", { name: "Photo" }));
+    await (await chooser).setFiles({ name: "jipya.png", mimeType: "image/png", buffer: pixel });
+    await merchant.getByRole("button", { name: "Attach" }).locator("[data-icon=attachFile]").waitFor();
+    expect(await bubbles(merchant).locator("img").count()).toBe(2);
+    expect(await merchant.getByText(/Failed to send|Imeshindwa kutuma/).count()).toBe(0);
+
+    const row = agent.locator("[data-screen=support-inbox] [data-conversation=B73910001]");
+    await row.getByText("Duka Jipya la Amina").waitFor();
+    await bubbles(agent).filter({ hasText: "Tumebadilisha jina" }).waitFor();
+    await tap(thread(merchant).getByRole("button", { name: "Back" }));
+  });
+
   it("keeps the merchant's business contacts", async () => {
     await tap(merchant.locator("[data-screen=chat-list]").getByRole("button", { name: "Back" }));
     await tap(merchant.locator("[data-bar-item=Contact]"));

@@ -85,7 +85,8 @@ export async function registerDocumentRoutes(app: FastifyInstance, options: Docu
       // A transaction's reads are checked like reads, so a refused one tells nothing of whether the document changed.
       for (const read of body.reads ?? [])
         await rules.authorizeGet(caller, read.path, await store.get(read.path), store);
-      const { response, changes } = await commits.commitOnce(caller, body, async (pending, after) => {
+      const writes = await rules.stampWrites(caller, body.writes, store);
+      const { response, changes } = await commits.commitOnce(caller, { ...body, writes }, async (pending, after) => {
         for (const change of pending) if (change.after) checkValueShape(change.after.data);
         await rules.authorizeCommit(caller, pending, after);
       });

@@ -1,5 +1,5 @@
 import type { QuerySpec } from "#protocol/document.ts";
-import type { DocumentData, Value } from "#protocol/value.ts";
+import type { DocumentData, Value, WriteData } from "#protocol/value.ts";
 import type { Caller } from "../auth/caller.ts";
 import type { PendingChange } from "../store/document-store.ts";
 import type { Principal } from "./principal.ts";
@@ -42,6 +42,13 @@ export interface WriteRequest {
   commit: CommitView;
 }
 
+/** A client's set of one document, before the server puts in the fields it writes itself. */
+export interface StampRequest {
+  who: Principal;
+  params: PathParams;
+  data: WriteData;
+}
+
 /**
  * The rules of one collection. A rule answers false to refuse with "permission-denied", or throws a CloudError
  * to refuse with another code. An absent `list`, `collectionGroup` or `write` refuses every such request.
@@ -56,4 +63,6 @@ export interface CollectionRules {
   write?(request: WriteRequest): Promise<boolean>;
   /** The document as this caller may see it. */
   present?(caller: Caller, document: DocumentData, params: PathParams): DocumentData;
+  /** A set's data with the fields the server writes for this caller (its own name); `write` still checks it. */
+  stampSet?(request: StampRequest): Promise<WriteData>;
 }

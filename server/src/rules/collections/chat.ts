@@ -9,11 +9,11 @@ import {
   normalizeChatId,
 } from "#protocol/chat/chat-records.ts";
 import type { QuerySpec } from "#protocol/document.ts";
-import type { DocumentData, Value } from "#protocol/value.ts";
+import type { DocumentData, Value, WriteData, WriteValue, WriteValueMap } from "#protocol/value.ts";
 import { routes } from "#protocol/wire.ts";
 import { chatIdentity, firstHeldChatId } from "../chat-identity.ts";
 import type { Principal } from "../principal.ts";
-import type { CollectionRules, CommitView, WriteRequest } from "../rule-types.ts";
+import type { CollectionRules, CommitView, StampRequest, WriteRequest } from "../rule-types.ts";
 import { isMap, textOf } from "../values.ts";
 import { merchantRecords } from "./merchant-records.ts";
 
@@ -214,12 +214,40 @@ async function messageWrite({ who, params, kind, after, commit }: WriteRequest):
   );
 }
 
+/**
+ * The name the server knows the writer by now, when the caller writes as one of the conversation's participants:
+ * a device keeps the name it signed in with, and a business renamed since must still be able to write.
+ */
+async function writerName(who: Principal, conversationId: string, writer: WriteValue | undefined) {
+  const participants = conversationParticipants(conversationId);
+  if (typeof writer !== "string" || !participants?.includes(writer)) return null;
+  return (await chatIdentity(who, writer))?.name ?? null;
+}
+
+/** A message carries its writer's current name. */
+async function stampMessage({ who, params, data }: StampRequest): Promise<WriteData> {
+  const name = await writerName(who, params.C as string, data.senderBusinessId);
+  return name === null ? data : { ...data, senderName: name };
+}
+
+/** A conversation written with a message names its writer (the first participant) by its current name. */
+async function stampConversation({ who, params, data }: StampRequest): Promise<WriteData> {
+  const ids = data.participantIds;
+  const names = data.participantNames as WriteValueMap | undefined;
+  const writer = Array.isArray(ids) ? ids[0] : undefined;
+  if (typeof writer !== "string" || !names || typeof names !== "object" || typeof names[writer] !== "string")
+    return data;
+  const name = await writerName(who, params.C as string, writer);
+  return name === null ? data : { ...data, participantNames: { ...names, [writer]: name } };
+}
+
 /** `conversations/{C}`: the conversation of the two participants its id names, read and written only by them. */
 export const conversationRules: CollectionRules = {
   pattern: `${conversationsCollection}/{C}`,
   read: ({ who, params }) => inConversation(who, params.C as string),
   list: ({ who, query }) => listsOwnConversations(who, query),
   write: conversationWrite,
+  stampSet: stampConversation,
 };
 
 /** `conversations/{C}/messages/{id}`: its participants read them and add their own; nobody edits or deletes one. */
@@ -228,6 +256,7 @@ export const messageRules: CollectionRules = {
   read: ({ who, params }) => inConversation(who, params.C as string),
   list: ({ who, params }) => inConversation(who, params.C as string),
   write: messageWrite,
+  stampSet: stampMessage,
 };
 
 const contactFields = new Set(["name", "phone", "category", "note", "createdAt", "updatedAt"]);

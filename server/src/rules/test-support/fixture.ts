@@ -168,6 +168,23 @@ export function commitAs(caller: Caller | null, writes: Writes, documents = stor
   return outcome(rules.authorizeCommit(caller, changes, after));
 }
 
+/**
+ * A commit of sets as the document route takes it: the fields the server writes itself put in first. Answers the
+ * outcome and the data as it would be stored.
+ */
+export async function stampedCommitAs(
+  caller: Caller,
+  writes: Record<string, DocumentData>,
+  documents = store,
+): Promise<{ outcome: string; stored: Record<string, DocumentData> }> {
+  const sets = Object.entries(writes).map(([path, data]) => ({ kind: "set" as const, path, data }));
+  const stamped = await rules.stampWrites(caller, sets, documents);
+  const stored = Object.fromEntries(
+    stamped.map((write) => [write.path, write.kind === "set" ? (write.data as DocumentData) : {}]),
+  );
+  return { outcome: await commitAs(caller, stored, documents), stored };
+}
+
 /** The refusal of a commit, to read its message; undefined when it is allowed. */
 export async function commitRefusal(caller: Caller, writes: Writes): Promise<CloudError | undefined> {
   const { changes, after } = store.commit(writes);
