@@ -244,6 +244,40 @@ describe("support chat in Chromium", () => {
     expect(await commitAsOwner(server, send("B73910001__VEKO", "VEKO", "VEKO Support"))).toBe("permission-denied");
     expect(await commitAsOwner(server, send("B73910002__VEKO", "B73910002", "Duka la Pili"))).toBe("permission-denied");
   });
+
+  it("takes an attachment only at this server's own address", async () => {
+    const time = { transform: "serverTimestamp" };
+    const conversation = "conversations/B73910001__VEKO";
+    const picture = (origin: string) => [
+      {
+        kind: "set",
+        path: `${conversation}/messages/X2`,
+        data: {
+          type: "image",
+          text: "",
+          attachmentUrl: `${origin}${routes.storageDownload}/chat_attachments/B73910001__VEKO/1760000000000_a.png?token=t1`,
+          fileName: "a.png",
+          senderBusinessId: "B73910001",
+          senderName: "Duka la Amina",
+          timestamp: time,
+        },
+      },
+      {
+        kind: "set",
+        path: conversation,
+        merge: true,
+        data: {
+          participantIds: ["B73910001", "VEKO"],
+          participantNames: { B73910001: "Duka la Amina", VEKO: "VEKO Support" },
+          lastMessage: "📷 Picha",
+          lastTimestamp: time,
+          unreadCounts: { VEKO: { transform: "increment", operand: 1 }, B73910001: 0 },
+        },
+      },
+    ];
+    expect(await commitAsOwner(server, picture("https://files.example"))).toBe("permission-denied");
+    expect(await commitAsOwner(server, picture(server.url))).toBeUndefined();
+  });
 });
 
 /** Signs the seeded owner in over HTTP as the device does and commits `writes`; answers the refusal's status. */

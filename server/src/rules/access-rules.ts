@@ -22,6 +22,9 @@ export interface AccessRules {
   present(caller: Caller, document: DocumentSnapshotData): DocumentSnapshotData;
   /** A client commit's writes with the fields the server writes itself put in (before `authorizeCommit`). */
   stampWrites(caller: Caller | null, writes: Write[], store: StoreReader): Promise<Write[]>;
-  /** A client commit, with the state after the whole commit visible through `after`. */
-  authorizeCommit(caller: Caller | null, changes: PendingChange[], after: StoreReader): Promise<void>;
+  /**
+   * A client commit, with the state after the whole commit visible through `after`; `origin` is the address the
+   * caller reaches this server at (its own files' addresses start with it).
+   */
+  authorizeCommit(caller: Caller | null, changes: PendingChange[], after: StoreReader, origin: string): Promise<void>;
 }

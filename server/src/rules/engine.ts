@@ -80,10 +80,15 @@ export function accessRulesFrom(table: RuleTable, config: RulesConfig): AccessRu
     );
   }
 
-  async function authorizeCommit(caller: Caller | null, changes: PendingChange[], after: StoreReader): Promise<void> {
+  async function authorizeCommit(
+    caller: Caller | null,
+    changes: PendingChange[],
+    after: StoreReader,
+    origin: string,
+  ): Promise<void> {
     const who = new Principal(signedIn(caller), after, config);
     const byPath = new Map(changes.map((change) => [change.path, change]));
-    const commit: CommitView = { changes, change: (path) => byPath.get(path), isRequestTime };
+    const commit: CommitView = { changes, change: (path) => byPath.get(path), isRequestTime, origin };
     for (const change of changes) {
       const match = touchesServerOnlyCollection(change.path) ? undefined : table.document(change.path);
       if (!match?.rules.write) throw denied();

@@ -28,6 +28,8 @@ export interface CommitView {
   change(path: string): PendingChange | undefined;
   /** A time stamp the server set for this request (a server time stamp), within the configured tolerance. */
   isRequestTime(value: Value | undefined): boolean;
+  /** The address the caller reaches this server at: PUBLIC_URL, else the request's own. */
+  origin: string;
 }
 
 export interface WriteRequest {

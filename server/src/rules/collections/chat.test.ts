@@ -174,6 +174,29 @@ describe("conversations and messages", () => {
       "permission-denied",
     ],
     [
+      "a file with this conversation's path on another host",
+      owner,
+      send(
+        message({
+          type: "image",
+          text: "",
+          attachmentUrl: fileUrl.replace("cloud.example", "files.example"),
+          fileName: "a.png",
+        }),
+        conversation({ lastMessage: "📷 Picha" }),
+      ),
+      "permission-denied",
+    ],
+    [
+      "a file of this server over another scheme",
+      owner,
+      send(
+        message({ type: "image", text: "", attachmentUrl: fileUrl.replace("https:", "http:"), fileName: "a.png" }),
+        conversation({ lastMessage: "📷 Picha" }),
+      ),
+      "permission-denied",
+    ],
+    [
       "a length on a document",
       owner,
       send(

@@ -10,7 +10,7 @@ import {
 } from "#protocol/chat/chat-records.ts";
 import type { QuerySpec } from "#protocol/document.ts";
 import type { DocumentData, Value, WriteData, WriteValue, WriteValueMap } from "#protocol/value.ts";
-import { routes } from "#protocol/wire.ts";
+import { objectPathOfDownloadUrl } from "#server/storage/download-url.ts";
 import { chatIdentity, firstHeldChatId } from "../chat-identity.ts";
 import type { Principal } from "../principal.ts";
 import type { CollectionRules, CommitView, StampRequest, WriteRequest } from "../rule-types.ts";
@@ -149,24 +149,14 @@ function previewOf(message: DocumentData): string {
   return messagePreview(type, textOf(message.text), textOf(message.fileName));
 }
 
-/** An attachment address of this service's storage, for a file of this conversation. */
-function isConversationFile(url: Value | undefined, conversationId: string): boolean {
-  if (typeof url !== "string") return false;
-  try {
-    const parsed = new URL(url);
-    const prefix = `${routes.storageDownload}/${chatAttachmentsFolder}/${conversationId}/`;
-    return (
-      (parsed.protocol === "https:" || parsed.protocol === "http:") &&
-      parsed.pathname.startsWith(prefix) &&
-      parsed.searchParams.has("token")
-    );
-  } catch {
-    return false;
-  }
+/** A download address of this server's own storage (at the caller's `origin`), for a file of this conversation. */
+function isConversationFile(url: Value | undefined, conversationId: string, origin: string): boolean {
+  const path = typeof url === "string" ? objectPathOfDownloadUrl(url, origin) : null;
+  return path !== null && path.startsWith(`${chatAttachmentsFolder}/${conversationId}/`);
 }
 
 /** The content of a new message: a non-empty text, or an attachment of this conversation with an empty text. */
-function contentValid(message: DocumentData, conversationId: string): boolean {
+function contentValid(message: DocumentData, conversationId: string, origin: string): boolean {
   if (message.type === undefined) {
     return (
       boundedText(message.text, chatLimits.text) &&
@@ -186,7 +176,7 @@ function contentValid(message: DocumentData, conversationId: string): boolean {
       (duration as number) >= 0 &&
       (duration as number) <= chatLimits.maxDurationMs);
   return (
-    isConversationFile(message.attachmentUrl, conversationId) &&
+    isConversationFile(message.attachmentUrl, conversationId, origin) &&
     boundedText(message.fileName, chatLimits.fileName) &&
     message.fileName !== "" &&
     durationValid
@@ -208,7 +198,7 @@ async function messageWrite({ who, params, kind, after, commit }: WriteRequest):
     identity !== null &&
     after.senderName === identity.name &&
     commit.isRequestTime(after.timestamp) &&
-    contentValid(after, conversationId) &&
+    contentValid(after, conversationId, commit.origin) &&
     conversation !== undefined &&
     conversation.lastMessage === previewOf(after)
   );
