@@ -147,6 +147,34 @@ describe("support chat in Chromium", () => {
     await tap(thread(merchant).getByRole("button", { name: "Back" }));
   });
 
+  it("shows a picked WebM audio file's length once it has played", async () => {
+    // Recorded here as browsers record: a WebM whose header holds no length.
+    const webm = await merchant.evaluate(async () => {
+      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      const recorder = new MediaRecorder(stream, { mimeType: "audio/webm" });
+      const chunks: Blob[] = [];
+      recorder.ondataavailable = (event) => chunks.push(event.data);
+      const stopped = new Promise((done) => (recorder.onstop = done));
+      recorder.start();
+      await new Promise((wait) => setTimeout(wait, 1_500));
+      recorder.stop();
+      await stopped;
+      stream.getTracks().forEach((track) => track.stop());
+      const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+      return btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(""));
+    });
+    await tap(merchant.locator("[data-support-card]"));
+    await tap(merchant.getByRole("button", { name: "Attach" }));
+    const chooser = merchant.waitForEvent("filechooser");
+    await tap(merchant.locator("[data-sheet=attachment-picker]").getByRole("button", { name: "Audio" }));
+    await (await chooser).setFiles({ name: "wimbo.webm", mimeType: "audio/webm", buffer: Buffer.from(webm, "base64") });
+    const card = bubbles(merchant).locator("[data-audio]").filter({ hasText: "wimbo.webm" });
+    await card.getByText("Tap to play").waitFor();
+    await tap(card);
+    await card.getByText("Duration 00:01").waitFor();
+    await tap(thread(merchant).getByRole("button", { name: "Back" }));
+  });
+
   it("keeps the merchant's business contacts", async () => {
     await tap(merchant.locator("[data-screen=chat-list]").getByRole("button", { name: "Back" }));
     await tap(merchant.locator("[data-bar-item=Contact]"));
