@@ -92,7 +92,7 @@ describe("the agent portal in Chromium, from a fresh data folder", () => {
     await tap(form.getByRole("button", { name: "Create Merchant" }));
     await page.getByRole("status").getByText("Select at least one business sector.").waitFor();
     await page.getByRole("status").waitFor({ state: "detached" });
-    await tap(form.getByRole("button", { name: "Bags" }));
+    for (const sector of ["Bags", "Boutique", "Footwear"]) await tap(form.getByRole("button", { name: sector }));
     // Email and WhatsApp delivery start on: the fields they need say so while the form is filled.
     const note = (text: string) => form.getByText(text, { exact: true });
     await note("Enter WhatsApp number or turn off WhatsApp delivery.").waitFor();
@@ -115,6 +115,8 @@ describe("the agent portal in Chromium, from a fresh data folder", () => {
 
     const dialog = page.locator("[data-dialog=merchant-hand-over]");
     await dialog.getByText("Merchant Access Ready").waitFor();
+    // The form under the hand-over is idle again.
+    await form.locator("button", { hasText: "Create Merchant" }).waitFor();
     await saveShotsAtBothWidths(page, "agent-merchant-hand-over");
     handedOver.businessId = await value(page, "Business ID");
     handedOver.ownerPassword = await value(page, "First-Time Password");
@@ -183,8 +185,11 @@ describe("the agent portal in Chromium, from a fresh data folder", () => {
     await page.getByPlaceholder("Search business, owner, or Business ID...").fill("halima");
     await list.getByText("1 business under All Businesses").waitFor();
     await saveShotsAtBothWidths(page, "agent-business-list");
-    await tap(list.locator(`[data-business=${handedOver.businessId}]`));
+    const row = list.locator(`[data-business=${handedOver.businessId}]`);
+    await row.getByText("Bags, Boutique, Footwear").waitFor();
+    await tap(row);
     const summary = page.locator("[data-screen=business-summary]");
+    await summary.getByText("Bags, Boutique, Footwear").waitFor();
     await summary.locator("[data-activity=Sales]").getByText("Not recorded today").waitFor();
     await summary.getByText("Open Business for Support").waitFor();
     await saveShotsAtBothWidths(page, "agent-business-summary");

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from "react";
-import { merchantCategoryDisplayName, merchantTypeDisplayName } from "#protocol/accounts/business-sectors.ts";
+import { merchantTypeDisplayName } from "#protocol/accounts/business-sectors.ts";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useInputDecoration } from "#platform/language/text.tsx";
@@ -144,7 +144,7 @@ function BusinessCard({ business, onTap }: { business: OnboardedMerchant; onTap(
           <Text>{userData(business.region)}</Text>
           <AgentIcon name="store" size={14} />
           <Text maxLines={1} overflow="ellipsis">
-            {userData(merchantCategoryDisplayName(business.category))}
+            {userData(business.sectorsDisplay)}
           </Text>
         </span>
       </span>
