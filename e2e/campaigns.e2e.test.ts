@@ -153,6 +153,9 @@ describe("corporate campaigns in Chromium", () => {
     await earnings.locator("[data-commission='Juma Mussa']").getByText("TSh 87,500").waitFor();
     expect(await earnings.locator("[data-commission]").count()).toBe(1);
     await saveShotsAtBothWidths(freelancer, "campaigns-freelancer-earnings");
+    // Without a support number the contact line is the name alone.
+    await tap(freelancer.locator("[data-bar-item=Profile]"));
+    await freelancer.locator("[data-panel=profile]").getByText("VEKO Support", { exact: true }).waitFor();
 
     await admin.goBack();
     await tap(admin.locator("[data-card=freelancers]"));
