@@ -40,6 +40,9 @@ describe("corporate campaigns in Chromium", () => {
     const form = company.locator("[data-screen=add-campaign]");
     await tap(form.getByRole("button", { name: "Save as draft" }));
     await form.getByText("Give the campaign a title.").waitFor();
+    // A field takes no more than the server accepts.
+    await form.getByLabel("Title").fill("B".repeat(200));
+    expect(await form.getByLabel("Title").inputValue()).toHaveLength(120);
     await form.getByLabel("Title").fill("Bima ya magari");
     await form
       .getByLabel("What should the agent sell, and to whom?")
