@@ -92,7 +92,7 @@ describe("the agent portal in Chromium, from a fresh data folder", () => {
     await tap(form.getByRole("button", { name: "Create Merchant" }));
     await page.getByRole("status").getByText("Select at least one business sector.").waitFor();
     await page.getByRole("status").waitFor({ state: "detached" });
-    await tap(form.getByRole("button", { name: "Bags" }));
+    for (const sector of ["Bags", "Boutique", "Footwear"]) await tap(form.getByRole("button", { name: sector }));
     // Email and WhatsApp delivery start on: the fields they need say so while the form is filled.
     const note = (text: string) => form.getByText(text, { exact: true });
     await note("Enter WhatsApp number or turn off WhatsApp delivery.").waitFor();
@@ -119,6 +119,8 @@ describe("the agent portal in Chromium, from a fresh data folder", () => {
 
     const dialog = page.locator("[data-dialog=merchant-hand-over]");
     await dialog.getByText("Merchant Access Ready").waitFor();
+    // The form under the hand-over is idle again.
+    await form.locator("button", { hasText: "Create Merchant" }).waitFor();
     await saveShotsAtBothWidths(page, "agent-merchant-hand-over");
     handedOver.businessId = await value(page, "Business ID");
     handedOver.ownerPassword = await value(page, "First-Time Password");
@@ -203,13 +205,66 @@ describe("the agent portal in Chromium, from a fresh data folder", () => {
     // One line for both languages, as written.
     await list.getByText("Badilisha search au filter upate businesses zinazoendana na unachotafuta.").waitFor();
     await page.getByPlaceholder("Search business, owner, or Business ID...").fill("halima");
-    await tap(list.locator(`[data-business=${handedOver.businessId}]`));
+    const row = list.locator(`[data-business=${handedOver.businessId}]`);
+    await row.getByText("Bags, Boutique, Footwear").waitFor();
+    await tap(row);
     const summary = page.locator("[data-screen=business-summary]");
+    await summary.getByText("Bags, Boutique, Footwear").waitFor();
     await summary.locator("[data-activity=Sales]").getByText("Not recorded today").waitFor();
     await summary.getByText("Open Business for Support").waitFor();
     await saveShotsAtBothWidths(page, "agent-business-summary");
     await page.context().close();
   });
+
+  it.each([1280, 360])(
+    "keeps the portal's frame one level down and comes back from support access to it at %i px",
+    async (width) => {
+      const page = await onPortal(adminCode, adminPassword, width);
+      const wide = width > 800;
+      const framed = (screen: string) => page.locator(`[data-portal-frame] [data-screen=${screen}]`);
+      const openList = async () => {
+        if (wide) {
+          await tap(page.getByRole("navigation", { name: "Portal" }).getByRole("button", { name: "View Businesses" }));
+          await framed("business-list").waitFor();
+        } else await tap(page.locator("[data-card=businessList]"));
+      };
+      await openList();
+      await tap(page.locator(`[data-screen=business-list] [data-business=${handedOver.businessId}]`));
+      await page.locator("[data-screen=business-summary]").waitFor();
+      if (wide) {
+        await framed("business-summary").waitFor();
+        await tap(
+          page.getByRole("navigation", { name: "Portal" }).getByRole("button", { name: "Onboard New Business" }),
+        );
+        await tap(page.getByRole("button", { name: /Mfanyabiashara|Merchant A business/ }).first());
+        await tap(page.getByRole("button", { name: /Combo Merchant/ }));
+        await framed("add-merchant").waitFor();
+        await tap(page.getByRole("navigation", { name: "Portal" }).getByRole("button", { name: "Message Support" }));
+        await tap(page.locator("[data-screen=business-support]").getByRole("button", { name: "Message Support" }));
+        await framed("support-inbox").waitFor();
+        await saveShotsAtBothWidths(page, "agent-support-inbox-framed");
+        await openList();
+        await tap(page.locator(`[data-screen=business-list] [data-business=${handedOver.businessId}]`));
+      }
+
+      await tap(page.getByRole("button", { name: "Open Business for Support" }));
+      await tap(page.locator("[data-banner=support]"));
+      const list = page.locator("[data-screen=business-list]");
+      await list.locator(`[data-business=${handedOver.businessId}]`).waitFor();
+      if (wide) {
+        await framed("business-list").waitFor();
+        await tap(page.getByRole("navigation", { name: "Portal" }).getByRole("button", { name: "Log out" }));
+      } else {
+        await tap(list.getByRole("button", { name: "Back" }));
+        await page.locator("[data-screen=dashboard-agent]").waitFor();
+        await tap(page.getByRole("button", { name: "Profile" }));
+        await tap(page.getByRole("button", { name: "Log out" }));
+      }
+      await tap(page.getByRole("dialog", { name: "Log Out" }).getByRole("button", { name: "Log Out" }));
+      await page.locator("[data-screen=sign-in]").waitFor();
+      await page.context().close();
+    },
+  );
 
   it("signs the owner, the staff member and the basic merchant in with their first-time passwords", async () => {
     const cases = [

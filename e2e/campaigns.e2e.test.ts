@@ -40,6 +40,9 @@ describe("corporate campaigns in Chromium", () => {
     const form = company.locator("[data-screen=add-campaign]");
     await tap(form.getByRole("button", { name: "Save as draft" }));
     await form.getByText("Give the campaign a title.").waitFor();
+    // A field takes no more than the server accepts.
+    await form.getByLabel("Title").fill("B".repeat(200));
+    expect(await form.getByLabel("Title").inputValue()).toHaveLength(120);
     await form.getByLabel("Title").fill("Bima ya magari");
     await form
       .getByLabel("What should the agent sell, and to whom?")
@@ -153,6 +156,9 @@ describe("corporate campaigns in Chromium", () => {
     await earnings.locator("[data-commission='Juma Mussa']").getByText("TSh 87,500").waitFor();
     expect(await earnings.locator("[data-commission]").count()).toBe(1);
     await saveShotsAtBothWidths(freelancer, "campaigns-freelancer-earnings");
+    // Without a support number the contact line is the name alone.
+    await tap(freelancer.locator("[data-bar-item=Profile]"));
+    await freelancer.locator("[data-panel=profile]").getByText("VEKO Support", { exact: true }).waitFor();
 
     await admin.goBack();
     await tap(admin.locator("[data-card=freelancers]"));

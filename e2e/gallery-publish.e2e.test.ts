@@ -1,7 +1,6 @@
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Download, Page } from "playwright-core";
-import QRCode from "qrcode";
 import { describe, expect, it } from "vitest";
 import { saveShotsAtBothWidths, seededApp, tap } from "./support/app-pages.ts";
 import { galleryPages } from "./support/gallery-pages.ts";
@@ -13,6 +12,49 @@ async function pngWidth(download: Download): Promise<number> {
     await writeFile(join(process.env.VEKO_SCREENSHOT_DIR, `sent-${download.suggestedFilename()}`), png);
   expect(png.subarray(1, 4).toString("latin1")).toBe("PNG");
   return png.readUInt32BE(16);
+}
+
+/** A 1600x1200 photo, white but for a red top-left and a blue bottom-right sixth, drawn by the page. */
+async function cornerPhoto(page: Page): Promise<Buffer> {
+  const url = await page.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 1600;
+    canvas.height = 1200;
+    const context = canvas.getContext("2d")!;
+    context.fillStyle = "#ffffff";
+    context.fillRect(0, 0, 1600, 1200);
+    context.fillStyle = "#ff0000";
+    context.fillRect(0, 0, 267, 200);
+    context.fillStyle = "#0000ff";
+    context.fillRect(1333, 1000, 267, 200);
+    return canvas.toDataURL("image/png");
+  });
+  return Buffer.from(url.slice(url.indexOf(",") + 1), "base64");
+}
+
+/** The colours ("red", "white", "blue", else "r,g,b") of the PNG at the given places (fractions of its width and height). */
+async function pngColours(page: Page, png: Buffer, places: Array<[number, number]>): Promise<string[]> {
+  return page.evaluate(
+    async ({ data, places }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext("2d")!;
+      context.drawImage(image, 0, 0);
+      return places.map(([x, y]) => {
+        const [r, g, b] = context.getImageData(Math.round(x * canvas.width), Math.round(y * canvas.height), 1, 1).data;
+        const high = (value = 0) => value > 200;
+        if (high(r) && high(g) && high(b)) return "white";
+        if (high(r) && !high(g) && !high(b)) return "red";
+        if (!high(r) && !high(g) && high(b)) return "blue";
+        return `${r},${g},${b}`;
+      });
+    },
+    { data: png.toString("base64"), places },
+  );
 }
 
 describe("product cards, model lists and the shop in Chromium against the server", () => {
@@ -57,9 +99,7 @@ describe("product cards, model lists and the shop in Chromium against the server
       await editor(page).getByText("Edit product").waitFor();
       const chooser = page.waitForEvent("filechooser");
       await tap(editor(page).getByRole("button", { name: "Photo", exact: true }));
-      await (
-        await chooser
-      ).setFiles({ name: "front.png", mimeType: "image/png", buffer: await QRCode.toBuffer("front", { width: 480 }) });
+      await (await chooser).setFiles({ name: "front.png", mimeType: "image/png", buffer: await cornerPhoto(page) });
       await readiness(page).and(page.locator("[data-readiness=ready]")).waitFor({ timeout: 20_000 });
       await tap(readiness(page).getByRole("button", { name: "Publish to PILO" }));
       await page.getByText("Live on PILO.").waitFor({ timeout: 20_000 });
@@ -109,8 +149,24 @@ describe("product cards, model lists and the shop in Chromium against the server
         .locator("[data-grid=gallery] [data-item]", { hasText: "Stellar runner" })
         .getByRole("button", { name: "Send card to a customer" }),
     );
-    await page.locator("[data-screen=gallery-product-card] [data-product-card] img").waitFor();
+    const card = page.locator("[data-screen=gallery-product-card] [data-product-card]");
+    await card.locator("img").waitFor();
     await saveShotsAtBothWidths(page, "gallery-card-photo");
+    // The sent picture shows the photo as the screen does: its corners, not its middle.
+    const cardBox = (await card.boundingBox())!;
+    const photoBox = (await card.locator("img").boundingBox())!;
+    const at = (x: number, y: number): [number, number] => [
+      (photoBox.x + x * photoBox.width - cardBox.x) / cardBox.width,
+      (photoBox.y + y * photoBox.height - cardBox.y) / cardBox.height,
+    ];
+    const sent = page.waitForEvent("download");
+    await tap(page.getByRole("button", { name: "Send to customer" }));
+    const png = await readFile((await (await sent).path())!);
+    expect(await pngColours(page, png, [at(0.03, 0.03), at(0.5, 0.5), at(0.97, 0.97)])).toEqual([
+      "red",
+      "white",
+      "blue",
+    ]);
     await tap(page.getByRole("button", { name: "Back" }));
     await tap(page.getByRole("button", { name: "Send a model list" }));
     const picker = page.locator("[data-screen=gallery-catalog]");

@@ -48,6 +48,10 @@ describe("the product gallery in Chromium against the server", () => {
     const before = await lastChange();
     await tap(editor(page).getByRole("button", { name: "Save", exact: true }));
     await page.getByText("Saved on this device. It will sync when you are back online.").waitFor();
+    // The message lies clear of the button that starts the next product.
+    const shown = (await page.getByRole("status").boundingBox())!;
+    const button = (await page.getByRole("button", { name: "New product" }).boundingBox())!;
+    expect(button.y + button.height <= shown.y || shown.y + shown.height <= button.y).toBe(true);
     const pending = card(page, "School shoe");
     await pending.locator("[data-chip=Pending]").waitFor();
     await pending.getByText("1/2 sizes").waitFor();

@@ -130,6 +130,57 @@ describe("support chat in Chromium", () => {
     await merchant.locator("[data-support-card] [data-unread]").waitFor({ state: "detached" });
   });
 
+  it("lets a merchant renamed meanwhile go on writing, text and pictures, under its new name", async () => {
+    const stored = await server.store.get("merchants/M1");
+    await server.store.commit([
+      { kind: "set", path: "merchants/M1", data: { ...stored!.data, businessName: "Duka Jipya la Amina" } },
+    ]);
+    await tap(merchant.locator("[data-support-card]"));
+    await merchant.getByPlaceholder("Andika ujumbe...").fill("Tumebadilisha jina");
+    await tap(merchant.getByRole("button", { name: "Send" }));
+    await bubbles(merchant).filter({ hasText: "Tumebadilisha jina" }).waitFor();
+    await tap(merchant.getByRole("button", { name: "Attach" }));
+    const chooser = merchant.waitForEvent("filechooser");
+    await tap(merchant.locator("[data-sheet=attachment-picker]").getByRole("button", { name: "Photo" }));
+    await (await chooser).setFiles({ name: "jipya.png", mimeType: "image/png", buffer: pixel });
+    await merchant.getByRole("button", { name: "Attach" }).locator("[data-icon=attachFile]").waitFor();
+    expect(await bubbles(merchant).locator("img").count()).toBe(2);
+    expect(await merchant.getByText(/Failed to send|Imeshindwa kutuma/).count()).toBe(0);
+
+    const row = agent.locator("[data-screen=support-inbox] [data-conversation=B73910001]");
+    await row.getByText("Duka Jipya la Amina").waitFor();
+    await bubbles(agent).filter({ hasText: "Tumebadilisha jina" }).waitFor();
+    await tap(thread(merchant).getByRole("button", { name: "Back" }));
+  });
+
+  it("shows a picked WebM audio file's length once it has played", async () => {
+    // Recorded here as browsers record: a WebM whose header holds no length.
+    const webm = await merchant.evaluate(async () => {
+      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      const recorder = new MediaRecorder(stream, { mimeType: "audio/webm" });
+      const chunks: Blob[] = [];
+      recorder.ondataavailable = (event) => chunks.push(event.data);
+      const stopped = new Promise((done) => (recorder.onstop = done));
+      recorder.start();
+      await new Promise((wait) => setTimeout(wait, 1_500));
+      recorder.stop();
+      await stopped;
+      stream.getTracks().forEach((track) => track.stop());
+      const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+      return btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(""));
+    });
+    await tap(merchant.locator("[data-support-card]"));
+    await tap(merchant.getByRole("button", { name: "Attach" }));
+    const chooser = merchant.waitForEvent("filechooser");
+    await tap(merchant.locator("[data-sheet=attachment-picker]").getByRole("button", { name: "Audio" }));
+    await (await chooser).setFiles({ name: "wimbo.webm", mimeType: "audio/webm", buffer: Buffer.from(webm, "base64") });
+    const card = bubbles(merchant).locator("[data-audio]").filter({ hasText: "wimbo.webm" });
+    await card.getByText("Tap to play").waitFor();
+    await tap(card);
+    await card.getByText("Duration 00:01").waitFor();
+    await tap(thread(merchant).getByRole("button", { name: "Back" }));
+  });
+
   it("keeps the merchant's business contacts", async () => {
     await tap(merchant.locator("[data-screen=chat-list]").getByRole("button", { name: "Back" }));
     await tap(merchant.locator("[data-bar-item=Contact]"));
@@ -226,6 +277,40 @@ describe("support chat in Chromium", () => {
     ];
     expect(await commitAsOwner(server, send("B73910001__VEKO", "VEKO", "VEKO Support"))).toBe("permission-denied");
     expect(await commitAsOwner(server, send("B73910002__VEKO", "B73910002", "Duka la Pili"))).toBe("permission-denied");
+  });
+
+  it("takes an attachment only at this server's own address", async () => {
+    const time = { transform: "serverTimestamp" };
+    const conversation = "conversations/B73910001__VEKO";
+    const picture = (origin: string) => [
+      {
+        kind: "set",
+        path: `${conversation}/messages/X2`,
+        data: {
+          type: "image",
+          text: "",
+          attachmentUrl: `${origin}${routes.storageDownload}/chat_attachments/B73910001__VEKO/1760000000000_a.png?token=t1`,
+          fileName: "a.png",
+          senderBusinessId: "B73910001",
+          senderName: "Duka la Amina",
+          timestamp: time,
+        },
+      },
+      {
+        kind: "set",
+        path: conversation,
+        merge: true,
+        data: {
+          participantIds: ["B73910001", "VEKO"],
+          participantNames: { B73910001: "Duka la Amina", VEKO: "VEKO Support" },
+          lastMessage: "📷 Picha",
+          lastTimestamp: time,
+          unreadCounts: { VEKO: { transform: "increment", operand: 1 }, B73910001: 0 },
+        },
+      },
+    ];
+    expect(await commitAsOwner(server, picture("https://files.example"))).toBe("permission-denied");
+    expect(await commitAsOwner(server, picture(server.url))).toBeUndefined();
   });
 });
 

@@ -130,6 +130,37 @@ describe("winga mode in Chromium against the server", () => {
     120_000,
   );
 
+  it("counts unread chats on the bar and keeps a personal record saved offline", async () => {
+    await clearWingaRecords();
+    await put("merchants/M1", amina({ merchantType: "winga", hasSeenDashboardIntro: true, appLanguageCode: "en" }));
+    await put("conversations/B73910001__VEKO", {
+      participantIds: ["B73910001", "VEKO"],
+      participantNames: { B73910001: "Duka la Amina", VEKO: "VEKO Support" },
+      lastMessage: "Karibu",
+      unreadCounts: { B73910001: 120, VEKO: 0 },
+    });
+    const page = await openSignIn(app.browser, app.server.url);
+    await signIn(page, "B73910001", passwords.owner);
+    await dashboard(page).waitFor();
+    await page.locator("[data-bar-item=Chats] [data-badge]").getByText("99+").waitFor();
+    await controlledByWorker(page);
+
+    await tap(page.locator("[data-card='Personal Records']"));
+    await page.locator("[data-screen=personal-records] [data-action=add-record]").waitFor();
+    await page.context().setOffline(true);
+    await tap(page.locator("[data-action=add-record]"));
+    await page.locator("input[name=title]").fill("Bili ya maji");
+    await page.locator("input[name=amount]").fill("25000");
+    await tap(page.locator("[data-action=save-record]"));
+    await page.getByText("Record saved on this device. It will upload automatically when internet returns.").waitFor();
+    await page.locator("input[name=title]").waitFor({ state: "detached" });
+    await page.locator("[data-record='Bili ya maji']").getByText("Tsh 25,000").waitFor();
+    expect(await documents("personalRecords")).toEqual([]);
+    await page.context().setOffline(false);
+    await expect.poll(async () => (await documents("personalRecords")).length, { timeout: 30_000 }).toBe(1);
+    await app.server.store.commit([{ kind: "delete", path: "conversations/B73910001__VEKO" }]);
+  });
+
   it(
     "keeps a chimbo contact and an order across a reload, sells the order, speaks Swahili, and ends on " +
       "sign-in when the account is deleted",

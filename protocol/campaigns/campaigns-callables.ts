@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { callableContract } from "../callable-contract.ts";
+import { campaignTextLimits } from "./campaign-messages.ts";
 import {
   campaignCommissionTypes,
   campaignLeadStages,
@@ -17,13 +18,13 @@ export const createCampaign = callableContract<{ [field: string]: unknown; campa
   "createCampaign",
   z.object({
     corporateId: z.string().max(256),
-    title: shortText(120),
-    description: shortText(4000),
-    industry: shortText(80),
+    title: shortText(campaignTextLimits.title),
+    description: shortText(campaignTextLimits.description),
+    industry: shortText(campaignTextLimits.industry),
     commissionType: z.enum(campaignCommissionTypes),
     commissionValue: z.number().finite(),
-    regions: z.array(shortText(80)).max(40),
-    requirements: shortText(2000),
+    regions: z.array(shortText(campaignTextLimits.region)).max(40),
+    requirements: shortText(campaignTextLimits.requirements),
   }),
 );
 
@@ -46,10 +47,10 @@ export const submitCampaignLead = callableContract<{ [field: string]: unknown; l
   "submitCampaignLead",
   z.object({
     campaignId: id,
-    customerName: shortText(120),
-    customerPhone: shortText(40),
-    region: shortText(80),
-    note: shortText(1000),
+    customerName: shortText(campaignTextLimits.customerName),
+    customerPhone: shortText(campaignTextLimits.customerPhone),
+    region: shortText(campaignTextLimits.region),
+    note: shortText(campaignTextLimits.note),
     agentToken,
   }),
 );
@@ -60,7 +61,7 @@ export const updateCampaignLeadStage = callableContract<{ [field: string]: unkno
     leadId: id,
     stage: z.enum(campaignLeadStages),
     proposedSaleAmount: z.number().finite().min(0).max(1e13),
-    rejectionReason: shortText(500),
+    rejectionReason: shortText(campaignTextLimits.reason),
     agentToken,
   }),
 );
@@ -72,5 +73,10 @@ export const confirmCampaignConversion = callableContract<{ [field: string]: unk
 
 export const setCommissionStatus = callableContract<{ [field: string]: unknown; success: boolean }>()(
   "setCommissionStatus",
-  z.object({ commissionId: id, status: z.enum(commissionStatuses), disputeReason: shortText(500), agentToken }),
+  z.object({
+    commissionId: id,
+    status: z.enum(commissionStatuses),
+    disputeReason: shortText(campaignTextLimits.reason),
+    agentToken,
+  }),
 );

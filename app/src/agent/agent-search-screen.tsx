@@ -2,7 +2,6 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { ComposedText, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useInputDecoration } from "#platform/language/text.tsx";
-import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { agentNotifications, generatedQrBatches, type GeneratedQrBatch } from "#accounts/agent-portal-data.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { FirebaseBarcodeRequestsStore } from "#accounts/barcode-requests-store.ts";
@@ -12,6 +11,7 @@ import searchStyles from "./agent-search.module.css";
 import { buildSearchResults, type SearchCategory, type SearchLists, type SearchResultItem } from "./agent-search.ts";
 import { loadScopedBusinesses } from "./business-list-load.ts";
 import { plural } from "./portal-formats.ts";
+import { usePortalNavigation } from "./portal-frame.tsx";
 import { loadScopedLeads } from "./portal-lists.ts";
 import { usePortalLoad } from "./portal-load.ts";
 import { EmptyCard, LoadStatus, SummaryCard } from "./portal-parts.tsx";
@@ -50,7 +50,7 @@ const loadBatchDetail = () => import("./qr-batch-detail-screen.tsx");
  * One field that finds the scope's businesses, leads and sticker requests, and this run's batches and notifications.
  */
 export function AgentSearchScreen() {
-  const navigator = useNavigator();
+  const portal = usePortalNavigation();
   const { load, reload } = usePortalLoad(loadSearchLists, nothingLoaded, "AgentSearch");
   const [text, setText] = useState("");
   const [, setRedraws] = useState(0);
@@ -64,7 +64,7 @@ export function AgentSearchScreen() {
 
   const open = async (result: SearchResultItem) => {
     const screen = await destination(result);
-    await navigator.push(() => screen);
+    await portal.pushScreen(screen);
     setRedraws((redraws) => redraws + 1);
   };
 

@@ -1,15 +1,15 @@
 import { useState, type CSSProperties } from "react";
-import { merchantCategoryDisplayName, merchantTypeDisplayName } from "#protocol/accounts/business-sectors.ts";
+import { merchantTypeDisplayName } from "#protocol/accounts/business-sectors.ts";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { Text, useInputDecoration } from "#platform/language/text.tsx";
-import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { AgentPage } from "./agent-page.tsx";
 import pageStyles from "./agent.module.css";
 import { filterBusinesses, kindCounts, statusCounts, summaryLine, type StatusFilter } from "./business-list-filter.ts";
 import { useScopedBusinesses } from "./business-list-load.ts";
 import styles from "./business-list.module.css";
+import { usePortalNavigation } from "./portal-frame.tsx";
 import screenStyles from "./portal-screens.module.css";
 
 const loadSummary = () => import("./business-summary-screen.tsx");
@@ -30,7 +30,7 @@ const filters: ReadonlyArray<readonly [StatusFilter, string]> = [
 
 /** The businesses the agent serves (every one for an administrator), counted, searched and filtered by status. */
 export function BusinessListScreen() {
-  const navigator = useNavigator();
+  const portal = usePortalNavigation();
   const { state, reload } = useScopedBusinesses();
   const [query, setQuery] = useState("");
   const [status, setStatus] = useState<StatusFilter>("all");
@@ -42,7 +42,7 @@ export function BusinessListScreen() {
 
   const openSummary = async (business: OnboardedMerchant) => {
     const { BusinessSummaryScreen } = await loadSummary();
-    await navigator.push(() => <BusinessSummaryScreen merchant={business} />);
+    await portal.pushScreen(<BusinessSummaryScreen merchant={business} />);
     void reload();
   };
 
@@ -145,7 +145,7 @@ function BusinessCard({ business, onTap }: { business: OnboardedMerchant; onTap(
           <Text>{userData(business.region)}</Text>
           <AgentIcon name="store" size={14} />
           <Text maxLines={1} overflow="ellipsis">
-            {userData(merchantCategoryDisplayName(business.category))}
+            {userData(business.sectorsDisplay)}
           </Text>
         </span>
       </span>

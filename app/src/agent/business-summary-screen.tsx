@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { merchantCategoryDisplayName, merchantTypeDisplayName } from "#protocol/accounts/business-sectors.ts";
+import { merchantTypeDisplayName } from "#protocol/accounts/business-sectors.ts";
 import type { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { userData, type AppText } from "#platform/language/app-translations.ts";
 import { say } from "#platform/language/picked-text.ts";
@@ -39,7 +39,7 @@ export function BusinessSummaryScreen({ merchant: opened }: { merchant: Onboarde
           <Text className={styles.statusPill}>{statusLabel}</Text>
         </div>
         <div className={styles.chips}>
-          <IdentityChip icon="store">{userData(merchantCategoryDisplayName(merchant.category))}</IdentityChip>
+          <IdentityChip icon="store">{userData(merchant.sectorsDisplay)}</IdentityChip>
           <IdentityChip icon="location">{userData(merchant.region)}</IdentityChip>
           <IdentityChip icon="badge">{userData(merchant.businessId)}</IdentityChip>
         </div>

@@ -27,20 +27,22 @@ export function useCreationFlow(component: string) {
   const notify = useAppNotifier();
   const creating = useBusyAction(component);
 
-  const run = <T>(steps: CreationSteps<T>) =>
-    creating.run(async () => {
-      let created: T;
+  // The form is busy while the account is made; the hand-over lies over an idle form.
+  const run = async <T>(steps: CreationSteps<T>) => {
+    const made = await creating.run(async () => {
       try {
-        created = await steps.create();
+        return { created: await steps.create() };
       } catch (error) {
         debugLog(component, "create failed: ", error);
         if (isShown()) notify(steps.failure(error), "error");
-        return;
+        return undefined;
       }
-      await steps.handOver(created);
-      if (!isShown()) return;
-      if (route !== null) navigator.removeRoute(route, true);
-      AppNotifier.showOnOverlay(navigator.overlay, steps.success(created), "success", { durationMs: 3000 });
     }, "");
+    if (made === undefined) return;
+    await steps.handOver(made.created);
+    if (!isShown()) return;
+    if (route !== null) navigator.removeRoute(route, true);
+    AppNotifier.showOnOverlay(navigator.overlay, steps.success(made.created), "success", { durationMs: 3000 });
+  };
   return { busy: creating.busy, run };
 }

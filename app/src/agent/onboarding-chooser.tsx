@@ -3,7 +3,6 @@ import { VekoAgentType } from "#protocol/accounts/agent-identity.ts";
 import { userData } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
-import { useNavigator } from "#platform/toolkit/route-context.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AgentIcon, type AgentIconName } from "./agent-icons.tsx";
 import { accentStyle, AgentPage } from "./agent-page.tsx";
@@ -11,6 +10,7 @@ import pageStyles from "./agent.module.css";
 import { journeyAccents } from "./journey-accents.ts";
 import { chooserTexts } from "./onboarding-texts.ts";
 import styles from "./onboarding.module.css";
+import { usePortalNavigation } from "./portal-frame.tsx";
 
 const loadForms = () => import("./onboarding-forms.ts");
 
@@ -52,16 +52,16 @@ function Picked({ text }: { text: PickedText }) {
 
 /** Opens a form of the onboarding journeys as a page of its own; closing it comes back here. */
 function useOpenForm() {
-  const navigator = useNavigator();
+  const portal = usePortalNavigation();
   return (render: (forms: Awaited<ReturnType<typeof loadForms>>) => ReactNode) => {
-    void loadForms().then((forms) => navigator.push(() => render(forms)));
+    void loadForms().then((forms) => portal.pushScreen(render(forms)));
   };
 }
 
 /** What kind of account to create: a merchant for every agent, corporate clients and agents for administrators. */
 export function OnboardTypeSelectionScreen() {
   const language = useAppLanguage();
-  const navigator = useNavigator();
+  const portal = usePortalNavigation();
   const open = useOpenForm();
   const admin = AppAuthService.currentSession?.canOnboardAdminAccounts === true;
   return (
@@ -73,7 +73,7 @@ export function OnboardTypeSelectionScreen() {
         accent={journeyAccents.merchant}
         title={<Picked text={chooserTexts.merchantTitle} />}
         description={<Picked text={chooserTexts.merchantDescription} />}
-        onTap={() => void navigator.push(() => <MerchantKindSelectionScreen />)}
+        onTap={() => void portal.pushScreen(<MerchantKindSelectionScreen />)}
       />
       {admin && (
         <>

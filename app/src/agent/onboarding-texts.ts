@@ -82,10 +82,8 @@ export const corporateTexts = {
   failed: ["The company could not be registered. Try again.", "Kampuni haikuweza kusajiliwa. Jaribu tena."],
   registered: ["Company registered", "Kampuni imesajiliwa"],
   handOver: [
-    "Hand these to the contact person. Signing in only confirms the account exists — the commission campaigns " +
-      "themselves are run with the VEKO team.",
-    "Mkabidhi mtu wa mawasiliano. Kuingia kunathibitisha tu kuwa akaunti ipo — campaign za commission zenyewe " +
-      "zinaendeshwa na timu ya VEKO.",
+    "Hand these to the contact person. With them the company signs in and posts its own commission campaigns.",
+    "Mkabidhi mtu wa mawasiliano. Kwa hizi kampuni inaingia na kuweka yenyewe campaign zake za commission.",
   ],
   login: ["Login", "Kuingia"],
 } satisfies Record<string, PickedText>;

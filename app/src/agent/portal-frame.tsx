@@ -3,7 +3,8 @@ import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useNavigator } from "#platform/toolkit/route-context.ts";
-import { appScreensKey } from "#core/app-screens.ts";
+import { appScreensKey, type AppScreenOpener } from "#core/app-screens.ts";
+import { ScreenFrameContext } from "#core/screen-frame.ts";
 import styles from "./portal-frame.module.css";
 import { isOwnScreen, ownScreens, type PortalTarget } from "./portal-sections.tsx";
 import { PortalSidebar } from "./portal-sidebar.tsx";
@@ -20,12 +21,14 @@ export function AgentScreenWrapper({ children }: { children: ReactNode }) {
   const { width } = useScreenMetrics();
   return (
     <DesktopAgentLayout showTopBar={false} framed={width > portalFrameMinWidth}>
-      {children}
+      <ScreenFrameContext.Provider value={inPortalFrame}>{children}</ScreenFrameContext.Provider>
     </DesktopAgentLayout>
   );
 }
 
-export const inPortalFrame = (screen: ReactNode): ReactNode => <AgentScreenWrapper>{screen}</AgentScreenWrapper>;
+export function inPortalFrame(screen: ReactNode): ReactNode {
+  return <AgentScreenWrapper>{screen}</AgentScreenWrapper>;
+}
 
 /** The desktop frame: the sidebar of the portal's sections, and the dashboard's top bar above the content. */
 export function DesktopAgentLayout({
@@ -60,6 +63,23 @@ export function openDashboard(navigator: NavigatorController): void {
   void navigator.pushNamedAndRemoveUntil("/agent-dashboard", () => false);
 }
 
+/** A section of the portal, in its frame above a fresh dashboard, so that going back lands on it. */
+export function openPortalSection(
+  navigator: NavigatorController,
+  screens: AppScreenOpener,
+  target: PortalTarget,
+): void {
+  if (!isOwnScreen(target)) {
+    openDashboard(navigator);
+    void screens.open(navigator, target, {}, { frame: inPortalFrame });
+    return;
+  }
+  void ownScreens[target]().then((screen) => {
+    openDashboard(navigator);
+    void navigator.push(() => inPortalFrame(screen));
+  });
+}
+
 export interface PortalNavigation {
   /** Pushes a screen (in the frame unless `framed` is false); settles when its page closes. */
   push(target: PortalTarget, options?: { framed?: boolean }): Promise<unknown>;
@@ -81,17 +101,7 @@ export function usePortalNavigation(): PortalNavigation {
       return navigator.push(() => frameOf(framed)(screen));
     },
     pushScreen: (screen) => navigator.push(() => inPortalFrame(screen)),
-    openSection(target) {
-      if (!isOwnScreen(target)) {
-        openDashboard(navigator);
-        void screens.open(navigator, target, {}, { frame: inPortalFrame });
-        return;
-      }
-      void ownScreens[target]().then((screen) => {
-        openDashboard(navigator);
-        void navigator.push(() => inPortalFrame(screen));
-      });
-    },
+    openSection: (target) => openPortalSection(navigator, screens, target),
     openDashboard: () => openDashboard(navigator),
   };
 }

@@ -1,4 +1,5 @@
 import { useContext, useRef, useState } from "react";
+import { campaignTextLimits } from "#protocol/campaigns/campaign-messages.ts";
 import { platformRate, type CampaignCommissionType } from "#protocol/campaigns/campaign-records.ts";
 import { say } from "#platform/language/picked-text.ts";
 import { useAppLanguage } from "#platform/language/text.tsx";
@@ -90,6 +91,7 @@ export function AddCampaignScreen({ corporateId, industry: givenIndustry }: { co
         <CampaignSectionTitle title={texts.work} icon="campaign" tone={corporateBlue} />
         <CampaignField
           name="title"
+          maxLength={campaignTextLimits.title}
           label={texts.titleLabel}
           hint={texts.titleHint}
           icon="title"
@@ -100,6 +102,7 @@ export function AddCampaignScreen({ corporateId, industry: givenIndustry }: { co
         />
         <CampaignField
           name="description"
+          maxLength={campaignTextLimits.description}
           label={texts.descriptionLabel}
           lines={5}
           value={description}
@@ -109,6 +112,7 @@ export function AddCampaignScreen({ corporateId, industry: givenIndustry }: { co
         />
         <CampaignField
           name="requirements"
+          maxLength={campaignTextLimits.requirements}
           label={texts.requirementsLabel}
           hint={texts.requirementsHint}
           lines={3}
@@ -174,6 +178,7 @@ export function AddCampaignScreen({ corporateId, industry: givenIndustry }: { co
           <div style={{ flex: 1 }}>
             <CampaignField
               name="region"
+              maxLength={campaignTextLimits.region}
               label={texts.addRegion}
               icon="location"
               value={regionEntry}

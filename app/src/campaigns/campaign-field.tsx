@@ -20,6 +20,7 @@ export function CampaignField({
   allowed,
   onSubmit,
   name,
+  maxLength,
 }: {
   label: PickedText;
   hint?: PickedText;
@@ -34,6 +35,8 @@ export function CampaignField({
   allowed?: RegExp;
   onSubmit?(): void;
   name: string;
+  /** The longest text the field takes. */
+  maxLength?: number;
 }) {
   const language = useAppLanguage();
   const id = useId();
@@ -43,6 +46,7 @@ export function CampaignField({
     name,
     value,
     disabled,
+    maxLength,
     placeholder: hint ? language.t(...hint) : undefined,
     "aria-invalid": error !== undefined,
   };

@@ -1,4 +1,5 @@
 import { useContext, useState, type CSSProperties, type ReactNode } from "react";
+import { campaignTextLimits } from "#protocol/campaigns/campaign-messages.ts";
 import type { CampaignLead } from "#protocol/campaigns/campaign-records.ts";
 import { userData, type AppText } from "#platform/language/app-translations.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
@@ -145,7 +146,7 @@ export interface AskOptions {
   tone: string;
 }
 
-/** A prompt with one field: the text as typed on Continue, nothing on Cancel or when dismissed. */
+/** A prompt with one field (a reason, else an amount): the text as typed on Continue, nothing on Cancel or when dismissed. */
 function AskDialog({ title, label, explanation, numeric, tone }: AskOptions) {
   const navigator = useNavigator();
   const route = useContext(RouteContext);
@@ -176,6 +177,7 @@ function AskDialog({ title, label, explanation, numeric, tone }: AskOptions) {
           <textarea
             autoFocus
             rows={3}
+            maxLength={campaignTextLimits.reason}
             aria-label={fieldLabel}
             value={value}
             onChange={(event) => setValue(event.target.value)}

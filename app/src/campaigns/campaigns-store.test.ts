@@ -102,6 +102,19 @@ describe("the campaign store", () => {
   it.each([
     [new CloudError("permission-denied", "  Hii si kampuni yako.  "), "Hii si kampuni yako."],
     [new CloudError("permission-denied", "   "), "Huna ruhusa ya kufanya hili."],
+    [
+      new CloudError("permission-denied", "Agent session does not match. Sign in again."),
+      "Huna ruhusa ya kufanya hili.",
+    ],
+    [
+      new CloudError("unauthenticated", "The agent session has ended. Sign in again."),
+      "Ingia tena kabla ya kuendelea.",
+    ],
+    [
+      new CloudError("invalid-argument", "Invalid title: Too big: expected string to have <=120 characters"),
+      "Taarifa hazijakamilika. Kagua fomu.",
+    ],
+    [new CloudError("invalid-argument", "Andika jina la mteja."), "Andika jina la mteja."],
     [new CloudError("unauthenticated", ""), "Ingia tena kabla ya kuendelea."],
     [new CloudError("failed-precondition", ""), "Hatua hii hairuhusiwi kwa hali ya sasa."],
     [new CloudError("invalid-argument", ""), "Taarifa hazijakamilika. Kagua fomu."],

@@ -3,6 +3,7 @@
  * through a named function. Nothing here writes a document or queues a call.
  */
 import type { CallableContract, CallablePayload } from "#protocol/callable-contract.ts";
+import { campaignMessages } from "#protocol/campaigns/campaign-messages.ts";
 import {
   campaignCollections,
   campaignEnrollmentFromMap,
@@ -246,11 +247,16 @@ const codeMessages: Readonly<Record<string, string>> = {
 };
 const failedMessage = "Imeshindikana. Jaribu tena.";
 
-/** The one Swahili line a screen shows for a failed campaign call: the back end's own words when it gave some. */
+const ownRefusals: ReadonlySet<string> = new Set(Object.values(campaignMessages));
+
+/**
+ * The one Swahili line a screen shows for a failed campaign call: the campaign functions' own refusal when they
+ * gave one; a refusal of the server's general checks (input, session) in the words of its code.
+ */
 export function operationFailureMessage(error: unknown): string {
   if (error instanceof CloudError) {
     const message = error.message.trim();
-    return message !== "" ? message : (codeMessages[error.code] ?? failedMessage);
+    return ownRefusals.has(message) ? message : (codeMessages[error.code] ?? failedMessage);
   }
   if (error instanceof StateError) return error.message;
   return failedMessage;

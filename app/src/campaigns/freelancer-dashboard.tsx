@@ -358,7 +358,9 @@ export function FreelancerDashboard({ unread, messages }: { unread: number; mess
         <CampaignIcon name="supportAgent" color={gold} />
         <span className={styles.rowBody}>
           <Say text={texts.talkToVeko} className={styles.rowTitle} />
-          <Plain className={styles.muted}>{`${support.supportContactName} · ${support.supportPhone}`}</Plain>
+          <Plain className={styles.muted}>
+            {[support.supportContactName, support.supportPhone].filter((part) => part !== "").join(" · ")}
+          </Plain>
         </span>
         <CampaignIcon name="chevron" color="var(--veko-slate)" />
       </button>

@@ -1,4 +1,5 @@
 import { useContext, useRef, useState } from "react";
+import { campaignTextLimits } from "#protocol/campaigns/campaign-messages.ts";
 import { agentFacingCommission, type Campaign } from "#protocol/campaigns/campaign-records.ts";
 import { say, type PickedText } from "#platform/language/picked-text.ts";
 import { useAppLanguage } from "#platform/language/text.tsx";
@@ -80,6 +81,7 @@ export function SubmitLeadScreen({ campaign }: { campaign: Campaign }) {
         <CampaignSectionTitle title={texts.customer} icon="person" tone={freelancerGold} />
         <CampaignField
           name="customerName"
+          maxLength={campaignTextLimits.customerName}
           label={texts.name}
           icon="badge"
           value={name}
@@ -89,6 +91,7 @@ export function SubmitLeadScreen({ campaign }: { campaign: Campaign }) {
         />
         <CampaignField
           name="customerPhone"
+          maxLength={campaignTextLimits.customerPhone}
           label={texts.phone}
           icon="phone"
           inputMode="tel"
@@ -99,13 +102,22 @@ export function SubmitLeadScreen({ campaign }: { campaign: Campaign }) {
         />
         <CampaignField
           name="region"
+          maxLength={campaignTextLimits.region}
           label={texts.region}
           icon="location"
           value={region}
           onChange={setRegion}
           disabled={sending}
         />
-        <CampaignField name="note" label={texts.note} lines={3} value={note} onChange={setNote} disabled={sending} />
+        <CampaignField
+          name="note"
+          maxLength={campaignTextLimits.note}
+          label={texts.note}
+          lines={3}
+          value={note}
+          onChange={setNote}
+          disabled={sending}
+        />
       </CampaignPanel>
       <button type="button" className={styles.wideButton} disabled={sending} onClick={() => void submit()}>
         {sending ? <Spinner small /> : <CampaignIcon name="send" color="white" />}

@@ -6,6 +6,7 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { AppNotifier } from "#platform/toast/app-notifier.tsx";
 import { useCloseOwnRoute, useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
+import { useScreenFrame } from "#core/screen-frame.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { firestoreStreamErrorMessage } from "#sync/stream-checks.ts";
 import { ChatHeader, ChatStatus, Spinner, UnreadPill } from "./chat-frame.tsx";
@@ -38,9 +39,10 @@ export function MerchantChatSupportScreen() {
   const navigator = useNavigator();
   const close = useCloseOwnRoute();
   const unread = useChatUnread(supportChatId);
+  const frame = useScreenFrame();
   const tap = (index: number, label: PickedText) => {
     if (index === 0) {
-      void navigator.push(() => <AgentMessageInboxScreen />);
+      void navigator.push(() => frame(<AgentMessageInboxScreen />));
       return;
     }
     AppNotifier.showOnOverlay(

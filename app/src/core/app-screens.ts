@@ -189,7 +189,6 @@ export interface AppScreens {
   wingaExpensesReport: HubScreenArgs;
   wingaProductReport: HubScreenArgs;
   wingaOrders: HubScreenArgs;
-  wingaChimboContacts: HubScreenArgs;
   wingaChimboEditor: WingaChimboArgs;
   personalRecords: HubScreenArgs;
 }

@@ -133,7 +133,11 @@ export function ProductGalleryScreen({ merchantId, businessId }: { merchantId: s
           onSendCard={(item) => void navigator.push(() => <GalleryProductCardScreen item={item} />)}
         />
       </div>
-      <button type="button" className={styles.fab} onClick={() => void openEditor()}>
+      <button
+        type="button"
+        className={message.bar === null ? styles.fab : `${styles.fab} ${styles.fabLifted}`}
+        onClick={() => void openEditor()}
+      >
         <GalleryIcon name="addPhoto" color="var(--veko-white)" />
         New product
       </button>

@@ -10,15 +10,17 @@ import { useEffect, useRef, useState } from "react";
 import { textForm } from "#protocol/map-readers.ts";
 import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import { userData } from "#platform/language/app-translations.ts";
+import { say } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { debugLog } from "#platform/log.ts";
-import { useAppNotifier } from "#platform/toast/app-notifier.tsx";
+import { AppNotifier, useAppNotifier } from "#platform/toast/app-notifier.tsx";
 import { BusyLabel } from "#platform/toolkit/busy-label.tsx";
 import { ConfirmDialog } from "#platform/toolkit/confirm-dialog.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { epochMillisToDateTime } from "#core/calendar.ts";
+import { observedWrite } from "#core/observed-write.ts";
 import { formatDatePattern } from "#accounts/date-pattern.ts";
 import { firestoreStreamErrorMessage, firestoreStreamStalledMessage } from "#sync/stream-checks.ts";
 import { VekoNetworkStatus } from "#sync/veko-network-status.ts";
@@ -41,6 +43,7 @@ import {
 import { reminderSchedulerKey } from "./reminder-scheduler.ts";
 import { EmptyNotice, WingaField, WingaPage } from "./winga-kit.tsx";
 import { groupedWhileTyping, money, truncatedReading, typedWhole } from "./winga-readings.ts";
+import { wingaTexts } from "./winga-texts.ts";
 import styles from "./winga.module.css";
 
 const loadTimeoutMs = 10_000;
@@ -125,12 +128,19 @@ export function PersonalRecordsScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [stream]);
 
+  const overlay = navigator.overlay;
+  const refused = () => AppNotifier.showOnOverlay(overlay, say(language, wingaTexts.writeRefused), "error");
   const save = async (id: string | undefined, existing: DocumentData | undefined, map: EditorMap): Promise<boolean> => {
     if (records === undefined) return false;
     try {
-      const savedId =
-        id === undefined ? await addPersonalRecord(records, map) : (await updatePersonalRecord(records, id, map), id);
+      const { id: savedId, written } =
+        id === undefined ? addPersonalRecord(records, map) : { id, written: updatePersonalRecord(records, id, map) };
+      // Offline the device keeps the write until the network returns: the editor closes at once and says so.
+      const offline = !VekoNetworkStatus.instance.isOnline;
+      if (offline) observedWrite("PersonalRecords", () => written, refused);
+      else await written;
       await sync(savedId, map, id === undefined ? false : existing?.["done"] === true);
+      if (offline && isShown()) notify(say(language, wingaTexts.recordQueued), "info");
       return true;
     } catch (error) {
       debugLog("PersonalRecords", "Save failed: ", error);

@@ -1,9 +1,9 @@
 import {
-  addDoc,
   deleteDoc,
   doc,
   onSnapshot,
   serverTimestamp,
+  setDoc,
   updateDoc,
   type CollectionReference,
   type DocumentData,
@@ -37,15 +37,22 @@ export function watchPersonalRecords(
   return onSnapshot(records, { includeMetadataChanges: true }, onNext, onError);
 }
 
-/** Adds an open record; answers its new document id once the server has it. */
-export async function addPersonalRecord(records: CollectionReference, fields: DocumentData): Promise<string> {
-  const ref = await addDoc(records, {
+/** A write of one record: its document id at once, and the write, settled when the server has it. */
+export interface PersonalRecordWrite {
+  readonly id: string;
+  readonly written: Promise<void>;
+}
+
+/** Starts adding an open record under a new document id. */
+export function addPersonalRecord(records: CollectionReference, fields: DocumentData): PersonalRecordWrite {
+  const ref = doc(records);
+  const written = setDoc(ref, {
     ...fields,
     done: false,
     createdAt: serverTimestamp(),
     updatedAt: serverTimestamp(),
   });
-  return ref.id;
+  return { id: ref.id, written };
 }
 
 /** Changes the given fields of a record; the others stay. */

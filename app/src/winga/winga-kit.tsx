@@ -4,6 +4,7 @@ import { DateTime } from "#protocol/date-time.ts";
 import type { AppText } from "#platform/language/app-translations.ts";
 import { Text } from "#platform/language/text.tsx";
 import { pickDay } from "#platform/layout/day-picker.tsx";
+import { PullToRefresh } from "#platform/layout/pull-to-refresh.tsx";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { debugLog } from "#platform/log.ts";
 import { useProvided } from "#platform/toolkit/provided.tsx";
@@ -41,10 +42,10 @@ export function useWingaDay(
   const isShown = useMounted();
   const [selectedDate, setSelectedDate] = useState(() => initialDay ?? DateTime.now().toLocal());
   const [, setRevision] = useState(0);
-  const load = async (day: DateTime) => {
+  const load = async (day: DateTime, withExtra = true) => {
     try {
       await store.ensureLedgerDayLoaded(day);
-      await alsoLoad?.(day);
+      if (withExtra) await alsoLoad?.(day);
       return true;
     } catch (error) {
       debugLog(component, "Ledger day load failed: ", error);
@@ -63,7 +64,13 @@ export function useWingaDay(
     setSelectedDate(picked);
     if ((await load(picked)) && isShown()) setRevision((revision) => revision + 1);
   };
-  return { selectedDate, label: wingaDayLabel(selectedDate), pickDate: () => void pickDate() };
+  return {
+    selectedDate,
+    label: wingaDayLabel(selectedDate),
+    pickDate: () => void pickDate(),
+    /** Loads the shown day again (without the caller's extra load); answers whether it loaded. */
+    reloadDay: () => load(selectedDate, false),
+  };
 }
 
 /** A winga screen: the teal bar with its title, and a scrolling column. */
@@ -73,18 +80,22 @@ export function WingaPage({
   actions,
   children,
   floating,
+  onPull,
 }: {
   screen: string;
   title: AppText;
   actions?: ReactNode;
   children: ReactNode;
   floating?: ReactNode;
+  /** Makes the column a pull-to-refresh list that runs this. */
+  onPull?: () => void;
 }) {
+  const column = <div className={styles.column}>{children}</div>;
   return (
     <div className={styles.page} data-screen={screen}>
       <VekoResponsiveAppBar title={title} actions={actions} />
       <main className={styles.body}>
-        <div className={styles.column}>{children}</div>
+        {onPull === undefined ? column : <PullToRefresh onRefresh={onPull}>{column}</PullToRefresh>}
       </main>
       {floating}
     </div>

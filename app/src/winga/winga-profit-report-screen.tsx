@@ -73,12 +73,18 @@ export function WingaProfitReportScreen({ day }: HubScreenArgs) {
     setWeekDate(picked);
     if ((await loadWeek(picked)) && isShown()) setRevision((revision) => revision + 1);
   };
+  /** A pull loads the shown day, then the shown week, and draws them; a failed load leaves what is shown. */
+  const pulled = async () => {
+    if (!(await shown.reloadDay()) || !(await loadWeek(weekDate)) || !isShown()) return;
+    setRevision((revision) => revision + 1);
+  };
   const moveWeek = (weeks: number) => setWeekDate((date) => plusSeconds(date, weeks * weekSeconds) ?? date);
 
   return (
     <WingaPage
       screen="winga-profit-report"
       title="Profit Report"
+      onPull={() => void pulled()}
       actions={
         <button
           type="button"

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "#protocol/date-time.ts";
+import { pullToRefreshDistance } from "#platform/layout/pull-to-refresh.tsx";
 import { ChangeNotifier } from "#platform/toolkit/change-notifier.ts";
 import { provide } from "#platform/toolkit/provided.tsx";
 import { renderScreen, screenLanguage } from "#platform/toolkit/test-support/render-screen.tsx";
@@ -13,6 +14,7 @@ import { signInMerchant, signOutEveryone } from "#accounts/test-support/merchant
 import { OfflineSaleQueue } from "#sync/offline-sale-queue.ts";
 import { WingaAddCapitalScreen } from "./winga-add-capital-screen.tsx";
 import { WingaAddSaleScreen } from "./winga-add-sale-screen.tsx";
+import { WingaProfitReportScreen } from "./winga-profit-report-screen.tsx";
 
 class FakeLedger extends ChangeNotifier implements LedgerDataView {
   loadError: unknown = null;
@@ -23,12 +25,18 @@ class FakeLedger extends ChangeNotifier implements LedgerDataView {
 
 let opener: { open: ReturnType<typeof vi.fn> };
 
-function show(page: ReactNode) {
-  const provisions = [
-    provide(ledgerDataViewKey, new FakeLedger()),
-    provide(appScreensKey, opener as unknown as AppScreenOpener),
-  ];
+function show(page: ReactNode): FakeLedger {
+  const ledger = new FakeLedger();
+  const provisions = [provide(ledgerDataViewKey, ledger), provide(appScreensKey, opener as unknown as AppScreenOpener)];
   renderScreen(() => <div />, { push: () => page, provide: provisions });
+  return ledger;
+}
+
+/** A finger pulls the element down well past the line from its top and lets go. */
+function pullDown(element: Element) {
+  fireEvent.touchStart(element, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(element, { touches: [{ clientY: 100 + 2 * pullToRefreshDistance }] });
+  fireEvent.touchEnd(element, { touches: [] });
 }
 
 function queue(outcome: OfflineCommitOutcome) {
@@ -129,5 +137,28 @@ describe("the winga capital entry", () => {
       capital: expect.objectContaining({ source: "wallet", sourceLabel: "From Wallet", amount: 10_001 }),
       merchantId: "m-1",
     });
+  });
+});
+
+describe("the winga profit report", () => {
+  it("loads the shown day and then its week again when pulled down, and only draws again from the refresh icon", async () => {
+    const day = DateTime.fromEpochMillis(Date.UTC(2026, 2, 11, 9));
+    const ledger = show(<WingaProfitReportScreen day={day} />);
+    await screen.findByText("Profit Summary");
+    await vi.waitFor(() => expect(ledger.ensureLedgerRangeLoaded).toHaveBeenCalledTimes(1));
+    ledger.ensureLedgerDayLoaded.mockClear();
+    ledger.ensureLedgerRangeLoaded.mockClear();
+
+    fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
+    expect(ledger.ensureLedgerDayLoaded).not.toHaveBeenCalled();
+
+    pullDown(screen.getByText("Profit Summary").closest("[data-card=summary]")!.parentElement!.parentElement!);
+    await vi.waitFor(() => expect(ledger.ensureLedgerRangeLoaded).toHaveBeenCalledTimes(1));
+    expect(ledger.ensureLedgerDayLoaded).toHaveBeenCalledWith(day);
+    const [weekStart] = ledger.ensureLedgerRangeLoaded.mock.calls[0]!;
+    expect(weekStart.epochMicros).toBeLessThanOrEqual(day.epochMicros);
+    expect(ledger.ensureLedgerDayLoaded.mock.invocationCallOrder[0]).toBeLessThan(
+      ledger.ensureLedgerRangeLoaded.mock.invocationCallOrder[0]!,
+    );
   });
 });

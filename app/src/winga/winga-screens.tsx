@@ -64,13 +64,6 @@ export function registerWingaScreens(registry: AppScreenRegistry): AppScreenRegi
       ),
     )
     .register(
-      "wingaChimboContacts",
-      lazyScreen(
-        () => import("./winga-chimbo-contacts-screen.tsx"),
-        ({ WingaChimboContactsScreen }) => <WingaChimboContactsScreen />,
-      ),
-    )
-    .register(
       "wingaChimboEditor",
       lazyScreen(
         () => import("./winga-chimbo-editor-screen.tsx"),

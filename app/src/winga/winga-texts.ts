@@ -10,6 +10,10 @@ export const wingaTexts = {
     "Capital saved on this device. It will upload automatically when internet returns.",
     "Mtaji umehifadhiwa kwenye kifaa hiki. Utapakiwa kiotomatiki mtandao urudipo.",
   ],
+  recordQueued: [
+    "Record saved on this device. It will upload automatically when internet returns.",
+    "Rekodi imehifadhiwa kwenye kifaa hiki. Itapakiwa kiotomatiki mtandao urudipo.",
+  ],
   writeRefused: [
     "The server refused this change, so it was undone. Try again.",
     "Server imekataa badiliko hili, kwa hiyo limerudishwa. Jaribu tena.",

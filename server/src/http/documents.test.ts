@@ -37,6 +37,7 @@ const rules: AccessRules = {
     const { secret: _secret, ...data } = document.data;
     return { ...document, data };
   },
+  stampWrites: async (_caller, writes) => writes,
   async authorizeCommit(caller, changes) {
     if (!caller || changes.some((change) => !change.path.startsWith("open/"))) throw denied();
   },

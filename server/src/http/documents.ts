@@ -27,7 +27,7 @@ import type { AccessRules } from "../rules/access-rules.ts";
 import type { CommitCheck, CommitResult, DocumentStore, StoreReader } from "../store/document-store.ts";
 import { registerErrorReplies } from "./error-reply.ts";
 import { requireCaller } from "./request-caller.ts";
-import { bearerToken } from "./request-headers.ts";
+import { bearerToken, requestOrigin } from "./request-headers.ts";
 
 const MAX_WRITES_PER_COMMIT = 500;
 const MAX_PATHS_PER_GET = 500;
@@ -44,6 +44,8 @@ export interface DocumentRoutesOptions {
   rules: AccessRules;
   /** Milliseconds since the epoch. */
   clock?: () => number;
+  /** The configured public address (PUBLIC_URL); else each request's own origin. */
+  publicUrl?: string;
   /** Told of every stored client commit, after it is stored (a failure here is logged, the commit stands). */
   onCommitted?: (caller: Caller, changes: DocumentChange[]) => Promise<void>;
 }
@@ -85,9 +87,10 @@ export async function registerDocumentRoutes(app: FastifyInstance, options: Docu
       // A transaction's reads are checked like reads, so a refused one tells nothing of whether the document changed.
       for (const read of body.reads ?? [])
         await rules.authorizeGet(caller, read.path, await store.get(read.path), store);
-      const { response, changes } = await commits.commitOnce(caller, body, async (pending, after) => {
+      const writes = await rules.stampWrites(caller, body.writes, store);
+      const { response, changes } = await commits.commitOnce(caller, { ...body, writes }, async (pending, after) => {
         for (const change of pending) if (change.after) checkValueShape(change.after.data);
-        await rules.authorizeCommit(caller, pending, after);
+        await rules.authorizeCommit(caller, pending, after, requestOrigin(request, options.publicUrl));
       });
       if (options.onCommitted && changes.length > 0) {
         await options

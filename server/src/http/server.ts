@@ -125,6 +125,7 @@ export async function buildServer(config: ServerConfig, extensions: ServerExtens
     authenticator: auth,
     rules,
     clock,
+    publicUrl: config.publicUrl,
     onCommitted: async (caller, changes) => {
       for (const filter of revocationsForCommit(changes)) {
         await auth.sessions.revoke(filter, { exceptSessionId: caller.claims.sid });

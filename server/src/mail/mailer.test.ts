@@ -8,14 +8,15 @@ describe("mail without SMTP", () => {
   let dataDir: string;
   afterEach(async () => removeDataDir(dataDir));
 
-  it("writes each message to its own owner-only file in the outbox, headers kept on one line", async () => {
+  it("writes each message to its own owner-only file in the outbox, headers on one line, and says it was kept", async () => {
     dataDir = await makeDataDir();
     const mailer = createMailer(undefined, dataDir, () => Date.parse("2025-03-01T08:00:00Z"));
-    await mailer.send({
+    const delivery = await mailer.send({
       to: "owner@example.com",
       subject: "Your code\r\nBcc: someone@example.com",
       text: "Code: 123456",
     });
+    expect(delivery).toBe("kept");
     await mailer.send({ to: "owner@example.com", subject: "Second", text: "Again" });
 
     const outbox = join(dataDir, OUTBOX_FOLDER);

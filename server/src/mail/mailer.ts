@@ -10,9 +10,12 @@ export interface MailMessage {
   text: string;
 }
 
+/** "sent" once an SMTP server took the message; "kept" when it was only written to the outbox folder. */
+export type MailDelivery = "sent" | "kept";
+
 export interface Mailer {
   /** Sends, or keeps the message in the outbox folder when no SMTP server is configured. */
-  send(message: MailMessage): Promise<void>;
+  send(message: MailMessage): Promise<MailDelivery>;
 }
 
 export const OUTBOX_FOLDER = "outbox";
@@ -24,6 +27,7 @@ export function createMailer(smtp: SmtpSettings | undefined, dataDir: string, cl
     return {
       async send(message) {
         await transport.sendMail({ from: smtp.from, to: message.to, subject: message.subject, text: message.text });
+        return "sent";
       },
     };
   }
@@ -33,6 +37,7 @@ export function createMailer(smtp: SmtpSettings | undefined, dataDir: string, cl
       await mkdir(outbox, { recursive: true, mode: 0o700 });
       const name = `${new Date(clock()).toISOString().replace(/[:.]/g, "-")}-${randomBytes(4).toString("hex")}.eml`;
       await writeFile(join(outbox, name), formatMessage(message, clock()), { mode: 0o600, flag: "wx" });
+      return "kept";
     },
   };
 }

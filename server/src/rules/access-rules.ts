@@ -1,4 +1,4 @@
-import type { DocumentSnapshotData, QuerySpec } from "#protocol/document.ts";
+import type { DocumentSnapshotData, QuerySpec, Write } from "#protocol/document.ts";
 import type { Caller } from "../auth/caller.ts";
 import type { PendingChange, StoreReader } from "../store/document-store.ts";
 
@@ -20,6 +20,11 @@ export interface AccessRules {
   authorizeQuery(caller: Caller | null, query: QuerySpec, store: StoreReader): Promise<void>;
   /** The document as this caller may see it (server-only fields removed, reduced forms). */
   present(caller: Caller, document: DocumentSnapshotData): DocumentSnapshotData;
-  /** A client commit, with the state after the whole commit visible through `after`. */
-  authorizeCommit(caller: Caller | null, changes: PendingChange[], after: StoreReader): Promise<void>;
+  /** A client commit's writes with the fields the server writes itself put in (before `authorizeCommit`). */
+  stampWrites(caller: Caller | null, writes: Write[], store: StoreReader): Promise<Write[]>;
+  /**
+   * A client commit, with the state after the whole commit visible through `after`; `origin` is the address the
+   * caller reaches this server at (its own files' addresses start with it).
+   */
+  authorizeCommit(caller: Caller | null, changes: PendingChange[], after: StoreReader, origin: string): Promise<void>;
 }

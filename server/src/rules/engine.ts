@@ -1,4 +1,4 @@
-import type { DocumentSnapshotData, QuerySpec } from "#protocol/document.ts";
+import type { DocumentSnapshotData, QuerySpec, Write } from "#protocol/document.ts";
 import { CloudError } from "#protocol/errors.ts";
 import { Timestamp, type Value } from "#protocol/value.ts";
 import type { Caller } from "../auth/caller.ts";
@@ -68,10 +68,27 @@ export function accessRulesFrom(table: RuleTable, config: RulesConfig): AccessRu
     return { ...document, data: match.rules.present(caller, document.data, match.params) };
   }
 
-  async function authorizeCommit(caller: Caller | null, changes: PendingChange[], after: StoreReader): Promise<void> {
+  async function stampWrites(caller: Caller | null, writes: Write[], store: StoreReader): Promise<Write[]> {
+    if (!caller) return writes;
+    const who = new Principal(caller, store, config);
+    return Promise.all(
+      writes.map(async (write) => {
+        const match = write.kind === "set" && !touchesServerOnlyCollection(write.path) && table.document(write.path);
+        if (write.kind !== "set" || !match || !match.rules.stampSet) return write;
+        return { ...write, data: await match.rules.stampSet({ who, params: match.params, data: write.data }) };
+      }),
+    );
+  }
+
+  async function authorizeCommit(
+    caller: Caller | null,
+    changes: PendingChange[],
+    after: StoreReader,
+    origin: string,
+  ): Promise<void> {
     const who = new Principal(signedIn(caller), after, config);
     const byPath = new Map(changes.map((change) => [change.path, change]));
-    const commit: CommitView = { changes, change: (path) => byPath.get(path), isRequestTime };
+    const commit: CommitView = { changes, change: (path) => byPath.get(path), isRequestTime, origin };
     for (const change of changes) {
       const match = touchesServerOnlyCollection(change.path) ? undefined : table.document(change.path);
       if (!match?.rules.write) throw denied();
@@ -91,5 +108,5 @@ export function accessRulesFrom(table: RuleTable, config: RulesConfig): AccessRu
     }
   }
 
-  return { authorizeGet, authorizeQuery, present, authorizeCommit };
+  return { authorizeGet, authorizeQuery, present, stampWrites, authorizeCommit };
 }

@@ -1,5 +1,5 @@
 import type { QuerySpec } from "#protocol/document.ts";
-import type { DocumentData, Value } from "#protocol/value.ts";
+import type { DocumentData, Value, WriteData } from "#protocol/value.ts";
 import type { Caller } from "../auth/caller.ts";
 import type { PendingChange } from "../store/document-store.ts";
 import type { Principal } from "./principal.ts";
@@ -28,6 +28,8 @@ export interface CommitView {
   change(path: string): PendingChange | undefined;
   /** A time stamp the server set for this request (a server time stamp), within the configured tolerance. */
   isRequestTime(value: Value | undefined): boolean;
+  /** The address the caller reaches this server at: PUBLIC_URL, else the request's own. */
+  origin: string;
 }
 
 export interface WriteRequest {
@@ -40,6 +42,13 @@ export interface WriteRequest {
   /** The top-level fields whose value differs between before and after. */
   changed: ReadonlySet<string>;
   commit: CommitView;
+}
+
+/** A client's set of one document, before the server puts in the fields it writes itself. */
+export interface StampRequest {
+  who: Principal;
+  params: PathParams;
+  data: WriteData;
 }
 
 /**
@@ -56,4 +65,6 @@ export interface CollectionRules {
   write?(request: WriteRequest): Promise<boolean>;
   /** The document as this caller may see it. */
   present?(caller: Caller, document: DocumentData, params: PathParams): DocumentData;
+  /** A set's data with the fields the server writes for this caller (its own name); `write` still checks it. */
+  stampSet?(request: StampRequest): Promise<WriteData>;
 }

@@ -8,7 +8,7 @@ import type { Caller } from "../auth/caller.ts";
 import type { DocumentStore } from "../store/document-store.ts";
 import { openTestStore } from "../store/test-support/test-stores.ts";
 import { claimIdForCode } from "./product-codes.ts";
-import { documents, now, rules } from "./test-support/fixture.ts";
+import { documents, now, origin, rules } from "./test-support/fixture.ts";
 import { callers } from "./test-support/memory-documents.ts";
 import { outcome } from "./test-support/outcome.ts";
 
@@ -30,7 +30,7 @@ afterAll(async () => {
 function commitAs(caller: Caller, writes: Write[]): Promise<string> {
   return outcome(
     store
-      .commit(writes, { check: (changes, after) => rules.authorizeCommit(caller, changes, after) })
+      .commit(writes, { check: (changes, after) => rules.authorizeCommit(caller, changes, after, origin) })
       .then(() => undefined),
   );
 }

@@ -81,7 +81,13 @@ export class BrowserAudioPlayer implements AudioPlayer {
     const audio = this.#audio;
     const position = () => events.position?.(audio.currentTime * 1000);
     const duration = () => Number.isFinite(audio.duration) && events.duration?.(audio.duration * 1000);
-    const completed = () => events.completed?.();
+    // A recorded WebM file has no length in its header (the element reports Infinity): at its end, the length is
+    // where it stopped.
+    const completed = () => {
+      const seconds = Number.isFinite(audio.duration) ? audio.duration : audio.currentTime;
+      if (seconds > 0) events.duration?.(seconds * 1000);
+      events.completed?.();
+    };
     audio.addEventListener("timeupdate", position);
     audio.addEventListener("durationchange", duration);
     audio.addEventListener("ended", completed);

@@ -15,7 +15,10 @@ export interface AudioRecorder {
 export interface AudioPlayer {
   play(url: string): Promise<void>;
   stop(): void;
-  /** Called with positions and lengths in milliseconds, and at the end of a note; answers the unsubscribe. */
+  /**
+   * Called with positions and lengths in milliseconds, and at the end of a note (its length reported just before,
+   * also for a file whose length was not known until then); answers the unsubscribe.
+   */
   listen(events: { position?(ms: number): void; duration?(ms: number): void; completed?(): void }): () => void;
   dispose(): void;
 }

@@ -4,16 +4,20 @@ export const capturePixelRatio = 3;
 /** Sizes the copy takes from its layout, not from the page's measurements (the root keeps its own). */
 const laidOutSizes = new Set(["width", "height", "inline-size", "block-size"]);
 
+/** A picture, video or canvas: without its laid-out size it would draw at its own (a photo's full pixel size). */
+const isReplaced = (element: Element) =>
+  element instanceof HTMLImageElement || element instanceof HTMLVideoElement || element instanceof HTMLCanvasElement;
+
 /**
  * A deep copy of the element with its computed styles written inline, so it draws the same outside the page.
  * Inner elements keep their sizes only where they were set on the element itself (a QR symbol's box) or are
- * drawings, so text lays itself out again.
+ * drawings or pictures, so text lays itself out again.
  */
 function withInlineStyles<T extends Element>(source: T, root = true): T {
   const copy = source.cloneNode(false) as T;
   const computed = getComputedStyle(source);
   const ownStyle = source instanceof HTMLElement ? source.style : undefined;
-  const keepsSizes = root || source instanceof SVGElement;
+  const keepsSizes = root || source instanceof SVGElement || isReplaced(source);
   const declarations: string[] = [];
   for (let index = 0; index < computed.length; index++) {
     const property = computed.item(index);

@@ -9,12 +9,13 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { FeatureGate } from "#accounts/feature-gate.tsx";
 import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
+import { openPortalSection } from "#agent/portal-frame.tsx";
 import { BusinessProfileScreen } from "../business-profile/business-profile-screen.tsx";
 import { NotificationsPage } from "../notices/notification-screen.tsx";
 import { GlobalSearchScreen } from "../search/global-search-screen.tsx";
 import { showAddMenu } from "./add-menu.tsx";
 import { featureTest, type DashboardCard } from "./dashboard-cards.ts";
-import { HubScreenPage, openHubScreen } from "./hub-screen-page.tsx";
+import { appScreenOpener, HubScreenPage, openHubScreen } from "./hub-screen-page.tsx";
 import type { HubScreen } from "./hub-screens.ts";
 
 /** The four add actions, in the order the wide sidebar opens them by position. */
@@ -88,11 +89,7 @@ export function useDashboardActions(
       const result = await AppAuthService.restoreSupportSourceSession();
       if (!isShown()) return;
       if (result.success) {
-        void navigator.pushAndRemoveUntil(
-          () => <HubScreenPage screen="merchantList" />,
-          () => false,
-          { name: "/merchants" },
-        );
+        openPortalSection(navigator, appScreenOpener, "businessList");
       } else {
         notify(result.message, "error");
       }

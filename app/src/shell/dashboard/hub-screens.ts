@@ -55,7 +55,6 @@ const everyScreen = {
   wingaExpensesReport: true,
   wingaProductReport: true,
   wingaOrders: true,
-  wingaChimboContacts: true,
   wingaChimboEditor: true,
   personalRecords: true,
 } as const satisfies Record<AppScreen, true>;

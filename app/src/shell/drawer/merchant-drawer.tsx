@@ -10,8 +10,9 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppUserRole } from "#accounts/app-session.ts";
 import { FirebaseMerchantsStore } from "#accounts/merchants-store.ts";
+import { openPortalSection } from "#agent/portal-frame.tsx";
 import { LogOutDialog, signOutToLoginScreen } from "#signin/log-out-dialog.tsx";
-import { appScreenOpener, HubScreenPage, openHubScreen } from "../dashboard/hub-screen-page.tsx";
+import { appScreenOpener, openHubScreen } from "../dashboard/hub-screen-page.tsx";
 import type { HubScreen } from "../dashboard/hub-screens.ts";
 import { deleteOwnMerchantAccount } from "./account-deletion.ts";
 import { confirmDeletion, showProgress } from "./drawer-dialogs.tsx";
@@ -135,11 +136,7 @@ export function MerchantDrawer({ businessName, businessId, basicMerchantType, on
       return { success: false, message: "Admin session could not be restored. Please sign in again." };
     });
     if (result.success) {
-      void navigator.pushAndRemoveUntil(
-        () => <HubScreenPage screen="merchantList" />,
-        () => false,
-        { name: "/merchants" },
-      );
+      openPortalSection(navigator, appScreenOpener, "businessList");
     } else {
       AppNotifier.showOnOverlay(navigator.overlay, result.message, "error");
     }

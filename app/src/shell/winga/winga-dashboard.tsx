@@ -4,6 +4,7 @@ import { userData, withUserData } from "#platform/language/app-translations.ts";
 import { countWith } from "#platform/language/picked-text.ts";
 import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import { pickDay } from "#platform/layout/day-picker.tsx";
+import { PullToRefresh } from "#platform/layout/pull-to-refresh.tsx";
 import { ResponsiveHelper } from "#platform/layout/responsive-helper.ts";
 import { useScreenMetrics } from "#platform/layout/use-screen-metrics.ts";
 import { EndDrawer } from "#platform/toolkit/end-drawer.tsx";
@@ -11,6 +12,8 @@ import { HubIcon } from "#platform/toolkit/icons.tsx";
 import { applyDefaultChrome, useRouteChrome } from "#platform/toolkit/route-chrome.ts";
 import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import type { AppScreen, AppScreens } from "#core/app-screens.ts";
+import { AppAuthService } from "#accounts/app-auth-service.ts";
+import { useChatUnread } from "#chat/use-chat-unread.ts";
 import { showAccountSwitcherDialog } from "#signin/account-switcher.tsx";
 import { LogOutDialog } from "#signin/log-out-dialog.tsx";
 import { currentWingaSources, wingaDayFigures } from "#winga/winga-figures.ts";
@@ -34,6 +37,8 @@ import { useWingaDashboard } from "./use-winga-dashboard.ts";
 import styles from "./winga-dashboard.module.css";
 import { wingaAddActions, wingaTiles } from "./winga-tiles.ts";
 
+const pullWaitMillis = 500;
+
 export interface WingaDashboardProps {
   businessName: string;
   businessId: string;
@@ -49,6 +54,7 @@ export function WingaDashboard({ businessName, businessId, merchantType }: Winga
   const desktop = ResponsiveHelper.isDesktop(useScreenMetrics());
   const { store, selectedDate, selectDay, redraw } = useWingaDashboard();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const chatUnread = useChatUnread(AppAuthService.currentSession?.chatBusinessId ?? "");
   const figures = wingaDayFigures(currentWingaSources(), selectedDate);
   const typeName = merchantTypeDisplayName(merchantType);
   const day = selectedDate;
@@ -66,6 +72,11 @@ export function WingaDashboard({ businessName, businessId, merchantType }: Winga
     const picked = await pickDay(navigator, day);
     if (picked !== undefined && isShown()) await selectDay(picked);
   };
+  /** A pull waits a moment and draws the figures again from what is loaded. */
+  const pulled = () =>
+    setTimeout(() => {
+      if (isShown()) redraw();
+    }, pullWaitMillis);
   const addEntry = async () => {
     const position = await showAddMenu(navigator, desktop, wingaAddActions);
     if (position === 0) open("wingaAddSale", {});
@@ -97,62 +108,64 @@ export function WingaDashboard({ businessName, businessId, merchantType }: Winga
           </button>
         </header>
         <main className={desktop ? `${styles.body} ${styles.bodyWide}` : styles.body}>
-          {store.isLoadingInitialData && <DataLoadingBanner />}
-          <section className={summaryStyles.summary} data-summary>
-            <div className={summaryStyles.summaryHead}>
-              <Text className={summaryStyles.dayLabel}>{selectedDateLabel(day)}</Text>
-              <button
-                type="button"
-                className={summaryStyles.iconButton}
-                aria-label="Pick a day"
-                onClick={() => void pickDate()}
-              >
-                <HubIcon name="calendar" color="#fff" size={20} />
-              </button>
-              <Text className={styles.salesLabel}>Sales</Text>
-            </div>
-            <Text className={summaryStyles.collected}>{withUserData`Tsh ${compactAmount(figures.sales)}`}</Text>
-            <div className={summaryStyles.metrics}>
-              <Metric
-                icon="trendingUp"
-                color="#4caf50"
-                value={compactAmount(figures.profit)}
-                label="Profit"
-                onTap={() => open("wingaProfitReport", { day })}
-              />
-              <Metric
-                icon="shoppingCart"
-                color="#f44336"
-                value={String(figures.pendingOrders)}
-                label="Orders"
-                onTap={() => open("wingaOrders", {})}
-              />
-              <Metric
-                icon="moneyOff"
-                color="#ff9800"
-                value={compactAmount(figures.expenses)}
-                label="Expenses"
-                onTap={() => open("wingaExpensesReport", { day })}
-              />
-            </div>
-            <Text className={summaryStyles.summaryFoot}>
-              {userData(
-                language.t(
-                  `${typeName} summary: ${countWith(figures.salesCount, "sale", "sales")}, ` +
-                    `${countWith(figures.pendingOrders, "pending order", "pending orders")}`,
-                  `Muhtasari wa ${language.translate(typeName)}: mauzo ${figures.salesCount}, oda ` +
-                    `${figures.pendingOrders} ${figures.pendingOrders === 1 ? "inayosubiri" : "zinazosubiri"}`,
-                ),
-              )}
-            </Text>
-          </section>
-          <DashboardGrid
-            cards={wingaTiles(merchantType)}
-            desktop={false}
-            width={0}
-            columns={desktop ? 6 : 3}
-            onOpen={openTile}
-          />
+          <PullToRefresh onRefresh={pulled}>
+            {store.isLoadingInitialData && <DataLoadingBanner />}
+            <section className={summaryStyles.summary} data-summary>
+              <div className={summaryStyles.summaryHead}>
+                <Text className={summaryStyles.dayLabel}>{selectedDateLabel(day)}</Text>
+                <button
+                  type="button"
+                  className={summaryStyles.iconButton}
+                  aria-label="Pick a day"
+                  onClick={() => void pickDate()}
+                >
+                  <HubIcon name="calendar" color="#fff" size={20} />
+                </button>
+                <Text className={styles.salesLabel}>Sales</Text>
+              </div>
+              <Text className={summaryStyles.collected}>{withUserData`Tsh ${compactAmount(figures.sales)}`}</Text>
+              <div className={summaryStyles.metrics}>
+                <Metric
+                  icon="trendingUp"
+                  color="#4caf50"
+                  value={compactAmount(figures.profit)}
+                  label="Profit"
+                  onTap={() => open("wingaProfitReport", { day })}
+                />
+                <Metric
+                  icon="shoppingCart"
+                  color="#f44336"
+                  value={String(figures.pendingOrders)}
+                  label="Orders"
+                  onTap={() => open("wingaOrders", {})}
+                />
+                <Metric
+                  icon="moneyOff"
+                  color="#ff9800"
+                  value={compactAmount(figures.expenses)}
+                  label="Expenses"
+                  onTap={() => open("wingaExpensesReport", { day })}
+                />
+              </div>
+              <Text className={summaryStyles.summaryFoot}>
+                {userData(
+                  language.t(
+                    `${typeName} summary: ${countWith(figures.salesCount, "sale", "sales")}, ` +
+                      `${countWith(figures.pendingOrders, "pending order", "pending orders")}`,
+                    `Muhtasari wa ${language.translate(typeName)}: mauzo ${figures.salesCount}, oda ` +
+                      `${figures.pendingOrders} ${figures.pendingOrders === 1 ? "inayosubiri" : "zinazosubiri"}`,
+                  ),
+                )}
+              </Text>
+            </section>
+            <DashboardGrid
+              cards={wingaTiles(merchantType)}
+              desktop={false}
+              width={0}
+              columns={desktop ? 6 : 3}
+              onOpen={openTile}
+            />
+          </PullToRefresh>
         </main>
       </div>
       <DashboardBottomBar
@@ -160,7 +173,12 @@ export function WingaDashboard({ businessName, businessId, merchantType }: Winga
         items={[
           { icon: "wallet", label: "My Capital", onTap: () => open("wingaCapitalReport", { day, merchantType }) },
           { icon: "phone", label: "Contact", onTap: () => void appScreenOpener.open(navigator, "supportContacts", {}) },
-          { icon: "chat", label: "Chats", onTap: () => void appScreenOpener.open(navigator, "supportChat", {}) },
+          {
+            icon: "chat",
+            label: "Chats",
+            onTap: () => void appScreenOpener.open(navigator, "supportChat", {}),
+            badgeCount: chatUnread,
+          },
           { icon: "menu", label: "Drawer", onTap: () => setDrawerOpen(true) },
         ]}
       />

@@ -22,6 +22,12 @@ export const accountMessages = {
   resetCooldown: "Wait a minute before asking for another code.",
   loginIdRequired: "Enter your login ID.",
   resetCodeNotSent: "The code could not be sent. Try again in a moment.",
+  resetNoOwnerAddress:
+    "The owner has no e-mail address and this server has no support e-mail (SUPPORT_EMAIL), so no code can be " +
+    "sent. Add the owner's e-mail address or set SUPPORT_EMAIL, then try again.",
+  resetNoAgentAddress:
+    "The agent has no e-mail address and this server has no support e-mail (SUPPORT_EMAIL), so no code can be " +
+    "sent. Add the agent's e-mail address or set SUPPORT_EMAIL, then try again.",
   useChangePassword: "Use Change Password to set a new password.",
   passwordRequired: "Enter the password to store.",
   staffNotFound: "Staff account was not found.",

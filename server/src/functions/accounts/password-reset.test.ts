@@ -214,3 +214,42 @@ describe("resetMerchantPassword", () => {
     });
   });
 });
+
+describe("a reset whose code would reach nobody (no e-mail on the account, no SUPPORT_EMAIL)", () => {
+  let cloud: AccountServer;
+
+  beforeEach(async () => {
+    cloud = await startAccountServer({ SUPPORT_EMAIL: "" });
+    await seedAccounts(cloud.store);
+    await cloud.store.put("merchants/M1", { ...(await cloud.store.data("merchants/M1")), email: "" });
+  });
+  afterEach(() => cloud.close());
+
+  it.each([
+    [
+      "an owner's, started by an agent",
+      "resetMerchantPassword",
+      { merchantId: "M1", resetMethod: "otp" },
+      "The owner has no e-mail address and this server has no support e-mail (SUPPORT_EMAIL), so no code can be " +
+        "sent. Add the owner's e-mail address or set SUPPORT_EMAIL, then try again.",
+    ],
+    [
+      "an agent's, started by an administrator",
+      "resetAgentAccountPassword",
+      { agentId: "VEKO-AGT-002", resetMethod: "otp" },
+      "The agent has no e-mail address and this server has no support e-mail (SUPPORT_EMAIL), so no code can be " +
+        "sent. Add the agent's e-mail address or set SUPPORT_EMAIL, then try again.",
+    ],
+  ])("refuses %s, saying what to add or set", async (_case, name, data, message) => {
+    const admin = await signIn(cloud, "VEKO-AGT-001", passwords.admin, { isAgent: true });
+    const reply = await cloud.call(name, { ...data, agentToken: admin.agentToken }, admin.idToken);
+    expect(reply.body.error).toEqual({ status: "failed-precondition", message });
+    expect(await cloud.outbox()).toEqual([]);
+  });
+
+  it("keeps the public flow's neutral answer", async () => {
+    const reply = await cloud.call("startPasswordReset", { identifier: "B73910001", isAgent: false });
+    expect(reply.body.result).toMatchObject({ success: true, sentToSupport: true, emailMasked: "", loginId: "" });
+    expect(await cloud.outbox()).toEqual([]);
+  });
+});

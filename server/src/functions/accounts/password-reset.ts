@@ -93,7 +93,8 @@ function codeMail(to: string, loginId: string, code: string, forSupport: boolean
 /**
  * Starts a reset and sends its code: to the account's e-mail (the owner's for staff), else to support. An
  * identifier that names no account gets the reply of an account without e-mail, and nothing is sent. Before
- * verification the reply carries no account label and no login id unless `revealLoginId` (an agent acting).
+ * verification the reply carries no account label and no login id unless `revealLoginId` (an agent acting), and
+ * only an agent acting is refused when the code would reach nobody.
  */
 export async function startReset(
   context: CallableContext,
@@ -101,21 +102,24 @@ export async function startReset(
 ): Promise<PasswordResetStarted> {
   const { target } = request;
   const { supportEmail, supportPhone } = context.services.config;
+  const sentToSupport = !target || target.email === "";
+  const to = target ? (sentToSupport ? supportEmail : target.email) : "";
+  // Someone starting another person's reset must learn that nobody will get the code; the public flow stays neutral.
+  if (target && to === "" && request.revealLoginId) {
+    const message = request.isAgent ? accountMessages.resetNoAgentAddress : accountMessages.resetNoOwnerAddress;
+    throw new CloudError("failed-precondition", message);
+  }
   const key = resetKey(target?.account ?? null, request.identifier, request.isAgent);
   const { sessionId, code } = await openReset(
     context.transaction,
     { key, account: target?.account ?? null, loginId: target?.loginId ?? "" },
     context.now,
   );
-  const sentToSupport = !target || target.email === "";
-  if (target) {
-    const to = sentToSupport ? supportEmail : target.email;
-    if (to !== "") {
-      try {
-        await context.services.mailer.send(codeMail(to, target.loginId, code, sentToSupport));
-      } catch {
-        throw new CloudError("unavailable", accountMessages.resetCodeNotSent);
-      }
+  if (target && to !== "") {
+    try {
+      await context.services.mailer.send(codeMail(to, target.loginId, code, sentToSupport));
+    } catch {
+      throw new CloudError("unavailable", accountMessages.resetCodeNotSent);
     }
   }
   return {

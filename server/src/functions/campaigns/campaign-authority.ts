@@ -1,11 +1,11 @@
 import { isCorporateMerchantType } from "#protocol/accounts/business-sectors.ts";
+import { campaignMessages } from "#protocol/campaigns/campaign-messages.ts";
 import { CloudError } from "#protocol/errors.ts";
 import type { DocumentData } from "#protocol/value.ts";
 import { textOf } from "#server/rules/values.ts";
 import { readDocument } from "../accounts/account-records.ts";
 import { principalOf } from "../accounts/authority.ts";
 import type { CallableContext } from "../define-callable.ts";
-import { campaignMessages } from "./campaign-messages.ts";
 
 type Context = CallableContext<"signed-in">;
 

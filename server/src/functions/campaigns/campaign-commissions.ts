@@ -1,3 +1,4 @@
+import { campaignMessages } from "#protocol/campaigns/campaign-messages.ts";
 import {
   campaignCollections,
   campaignLeadFromMap,
@@ -13,7 +14,6 @@ import type { Value } from "#protocol/value.ts";
 import { textOf } from "#server/rules/values.ts";
 import { defineCallable } from "../define-callable.ts";
 import { callTime, readExisting, requireCampaignAdmin } from "./campaign-authority.ts";
-import { campaignMessages } from "./campaign-messages.ts";
 
 /** One commission per lead: its id follows from the lead's. */
 export const commissionIdOf = (leadId: string) => `commission_${leadId}`;

@@ -1,3 +1,4 @@
+import { campaignMessages } from "#protocol/campaigns/campaign-messages.ts";
 import { campaignCollections, campaignStatusFromKey } from "#protocol/campaigns/campaign-records.ts";
 import * as contracts from "#protocol/campaigns/campaigns-callables.ts";
 import { CloudError } from "#protocol/errors.ts";
@@ -5,7 +6,6 @@ import type { DocumentData } from "#protocol/value.ts";
 import { textOf } from "#server/rules/values.ts";
 import { defineCallable, type CallableContext } from "../define-callable.ts";
 import { callTime, readExisting, requireCampaignAgent } from "./campaign-authority.ts";
-import { campaignMessages } from "./campaign-messages.ts";
 
 type Context = CallableContext<"signed-in">;
 

@@ -1,3 +1,4 @@
+import { campaignMessages } from "#protocol/campaigns/campaign-messages.ts";
 import {
   campaignCollections,
   campaignCommissionTypeFromKey,
@@ -14,7 +15,6 @@ import { textOf } from "#server/rules/values.ts";
 import { defineCallable } from "../define-callable.ts";
 import { callTime, readExisting, requireCampaignAgent, requireCompanyOrAdmin } from "./campaign-authority.ts";
 import { enrollmentId } from "./campaign-enrollment.ts";
-import { campaignMessages } from "./campaign-messages.ts";
 
 /** A joined agent brings a customer to a live campaign; the lead carries the campaign's terms of that moment. */
 export const submitCampaignLead = defineCallable({

@@ -1,3 +1,4 @@
+import { campaignMessages } from "#protocol/campaigns/campaign-messages.ts";
 import {
   campaignCollections,
   campaignStatusFromKey,
@@ -10,7 +11,6 @@ import type { DocumentData } from "#protocol/value.ts";
 import { textOf } from "#server/rules/values.ts";
 import { defineCallable, type CallableContext } from "../define-callable.ts";
 import { callTime, readExisting, requireCompany } from "./campaign-authority.ts";
-import { campaignMessages } from "./campaign-messages.ts";
 
 /** A company posts a campaign; it is stored as a draft under the caller's own company. */
 export const createCampaign = defineCallable({

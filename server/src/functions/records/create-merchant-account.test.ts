@@ -126,10 +126,16 @@ describe("createMerchantAccount", () => {
     expect(ids).toEqual(["B73910004", "B73910007", "B73910008"]);
   });
 
-  it("mails the access details when asked, and says so", async () => {
+  it("writes the access details to the outbox when asked and, with no SMTP server, says they were not sent", async () => {
     const before = (await cloud.outbox()).length;
     const reply = await create(fieldAgent, newMerchant("M105"), true);
-    expect(reply.body.result.credentialEmail).toEqual({ attempted: true, sent: true, message: "Access email sent." });
+    expect(reply.body.result.credentialEmail).toEqual({
+      attempted: true,
+      sent: false,
+      message:
+        "Mail is not set up on this server (SMTP_URL): the access email was kept in the server's outbox, not sent. " +
+        "Share the access details another way.",
+    });
     const mail = (await cloud.outbox()).slice(before);
     expect(mail).toHaveLength(1);
     expect(mail[0]).toContain("To: halima@example.com");

@@ -67,7 +67,8 @@ async function deliverAccessEmail(context: CallableContext, to: string, text: ()
   const address = to.trim();
   if (address === "") return { attempted: false, sent: false, message: recordMessages.accessEmailNoAddress };
   try {
-    await context.services.mailer.send({ to: address, subject: "VEKO merchant access", text: text() });
+    const delivery = await context.services.mailer.send({ to: address, subject: "VEKO merchant access", text: text() });
+    if (delivery === "kept") return { attempted: true, sent: false, message: recordMessages.accessEmailKept };
     return { attempted: true, sent: true, message: recordMessages.accessEmailSent };
   } catch {
     return { attempted: true, sent: false, message: recordMessages.accessEmailFailed };

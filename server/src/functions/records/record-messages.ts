@@ -11,6 +11,9 @@ export const recordMessages = {
   enterPhone: "Enter a valid phone number.",
   enterFirstTimePassword: "The first-time password must have at least 8 characters.",
   accessEmailSent: "Access email sent.",
+  accessEmailKept:
+    "Mail is not set up on this server (SMTP_URL): the access email was kept in the server's outbox, not sent. " +
+    "Share the access details another way.",
   accessEmailNoAddress: "No email address was given, so no access email was sent.",
   accessEmailFailed: "The access email could not be sent. Share the access details another way.",
 } as const;

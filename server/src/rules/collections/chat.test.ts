@@ -4,7 +4,16 @@ import { Timestamp, type DocumentData } from "#protocol/value.ts";
 import type { Caller } from "#server/auth/caller.ts";
 import { storageAccessFromRules } from "#server/storage/rules-access.ts";
 import { resolveRulesConfig } from "../rules-config.ts";
-import { commitAs, getAs, now, queryAs, store, superAdminId } from "../test-support/fixture.ts";
+import {
+  commitAs,
+  edited,
+  getAs,
+  now,
+  queryAs,
+  stampedCommitAs,
+  store,
+  superAdminId,
+} from "../test-support/fixture.ts";
 import { callers } from "../test-support/memory-documents.ts";
 
 const owner = callers.owner("M1");
@@ -165,6 +174,29 @@ describe("conversations and messages", () => {
       "permission-denied",
     ],
     [
+      "a file with this conversation's path on another host",
+      owner,
+      send(
+        message({
+          type: "image",
+          text: "",
+          attachmentUrl: fileUrl.replace("cloud.example", "files.example"),
+          fileName: "a.png",
+        }),
+        conversation({ lastMessage: "📷 Picha" }),
+      ),
+      "permission-denied",
+    ],
+    [
+      "a file of this server over another scheme",
+      owner,
+      send(
+        message({ type: "image", text: "", attachmentUrl: fileUrl.replace("https:", "http:"), fileName: "a.png" }),
+        conversation({ lastMessage: "📷 Picha" }),
+      ),
+      "permission-denied",
+    ],
+    [
       "a length on a document",
       owner,
       send(
@@ -179,6 +211,43 @@ describe("conversations and messages", () => {
       expect(await commitAs(caller, writes)).toBe(expected);
     },
   );
+
+  describe("the writer's name is the server's, whatever name the device kept", () => {
+    const renamed = store.with("merchants/M1", edited("merchants/M1", { businessName: "Duka Jipya" }));
+    const renamedNames = { B73910001: "Duka Jipya", VEKO: "VEKO Support" };
+
+    it.each([
+      ["a renamed merchant still sends, under its new name", owner, send(message(), conversation())],
+      ["staff of a renamed merchant too", staff, send(message(), conversation())],
+      [
+        "a name the device made up is replaced",
+        owner,
+        send(
+          message({ senderName: "VEKO Support" }),
+          conversation({ participantNames: { B73910001: "Fake", VEKO: "VEKO Support" } }),
+        ),
+      ],
+      [
+        "an attachment",
+        owner,
+        send(
+          message({ type: "image", text: "", attachmentUrl: fileUrl, fileName: "a.png" }),
+          conversation({ lastMessage: "📷 Picha" }),
+        ),
+      ],
+    ] satisfies Array<[string, Caller, Record<string, DocumentData>]>)("%s", async (_case, caller, writes) => {
+      const { outcome, stored } = await stampedCommitAs(caller, writes, renamed);
+      expect(outcome).toBe("allowed");
+      expect(stored[`${supportConversation}/messages/N1`]?.senderName).toBe("Duka Jipya");
+      expect(stored[supportConversation]?.participantNames).toEqual(renamedNames);
+    });
+
+    it("names nobody else: a merchant writing as the desk is still refused", async () => {
+      const { outcome, stored } = await stampedCommitAs(owner, send(fromDesk.message, fromDesk.conversation), renamed);
+      expect(outcome).toBe("permission-denied");
+      expect(stored[`${supportConversation}/messages/N1`]?.senderName).toBe("VEKO Support");
+    });
+  });
 
   it("raises the peer's counter from what it was", async () => {
     const next = conversation({ unreadCounts: { VEKO: 4, B73910001: 0 } });

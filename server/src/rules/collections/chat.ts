@@ -9,11 +9,11 @@ import {
   normalizeChatId,
 } from "#protocol/chat/chat-records.ts";
 import type { QuerySpec } from "#protocol/document.ts";
-import type { DocumentData, Value } from "#protocol/value.ts";
-import { routes } from "#protocol/wire.ts";
+import type { DocumentData, Value, WriteData, WriteValue, WriteValueMap } from "#protocol/value.ts";
+import { objectPathOfDownloadUrl } from "#server/storage/download-url.ts";
 import { chatIdentity, firstHeldChatId } from "../chat-identity.ts";
 import type { Principal } from "../principal.ts";
-import type { CollectionRules, CommitView, WriteRequest } from "../rule-types.ts";
+import type { CollectionRules, CommitView, StampRequest, WriteRequest } from "../rule-types.ts";
 import { isMap, textOf } from "../values.ts";
 import { merchantRecords } from "./merchant-records.ts";
 
@@ -149,24 +149,14 @@ function previewOf(message: DocumentData): string {
   return messagePreview(type, textOf(message.text), textOf(message.fileName));
 }
 
-/** An attachment address of this service's storage, for a file of this conversation. */
-function isConversationFile(url: Value | undefined, conversationId: string): boolean {
-  if (typeof url !== "string") return false;
-  try {
-    const parsed = new URL(url);
-    const prefix = `${routes.storageDownload}/${chatAttachmentsFolder}/${conversationId}/`;
-    return (
-      (parsed.protocol === "https:" || parsed.protocol === "http:") &&
-      parsed.pathname.startsWith(prefix) &&
-      parsed.searchParams.has("token")
-    );
-  } catch {
-    return false;
-  }
+/** A download address of this server's own storage (at the caller's `origin`), for a file of this conversation. */
+function isConversationFile(url: Value | undefined, conversationId: string, origin: string): boolean {
+  const path = typeof url === "string" ? objectPathOfDownloadUrl(url, origin) : null;
+  return path !== null && path.startsWith(`${chatAttachmentsFolder}/${conversationId}/`);
 }
 
 /** The content of a new message: a non-empty text, or an attachment of this conversation with an empty text. */
-function contentValid(message: DocumentData, conversationId: string): boolean {
+function contentValid(message: DocumentData, conversationId: string, origin: string): boolean {
   if (message.type === undefined) {
     return (
       boundedText(message.text, chatLimits.text) &&
@@ -186,7 +176,7 @@ function contentValid(message: DocumentData, conversationId: string): boolean {
       (duration as number) >= 0 &&
       (duration as number) <= chatLimits.maxDurationMs);
   return (
-    isConversationFile(message.attachmentUrl, conversationId) &&
+    isConversationFile(message.attachmentUrl, conversationId, origin) &&
     boundedText(message.fileName, chatLimits.fileName) &&
     message.fileName !== "" &&
     durationValid
@@ -208,10 +198,37 @@ async function messageWrite({ who, params, kind, after, commit }: WriteRequest):
     identity !== null &&
     after.senderName === identity.name &&
     commit.isRequestTime(after.timestamp) &&
-    contentValid(after, conversationId) &&
+    contentValid(after, conversationId, commit.origin) &&
     conversation !== undefined &&
     conversation.lastMessage === previewOf(after)
   );
+}
+
+/**
+ * The name the server knows the writer by now, when the caller writes as one of the conversation's participants:
+ * a device keeps the name it signed in with, and a business renamed since must still be able to write.
+ */
+async function writerName(who: Principal, conversationId: string, writer: WriteValue | undefined) {
+  const participants = conversationParticipants(conversationId);
+  if (typeof writer !== "string" || !participants?.includes(writer)) return null;
+  return (await chatIdentity(who, writer))?.name ?? null;
+}
+
+/** A message carries its writer's current name. */
+async function stampMessage({ who, params, data }: StampRequest): Promise<WriteData> {
+  const name = await writerName(who, params.C as string, data.senderBusinessId);
+  return name === null ? data : { ...data, senderName: name };
+}
+
+/** A conversation written with a message names its writer (the first participant) by its current name. */
+async function stampConversation({ who, params, data }: StampRequest): Promise<WriteData> {
+  const ids = data.participantIds;
+  const names = data.participantNames as WriteValueMap | undefined;
+  const writer = Array.isArray(ids) ? ids[0] : undefined;
+  if (typeof writer !== "string" || !names || typeof names !== "object" || typeof names[writer] !== "string")
+    return data;
+  const name = await writerName(who, params.C as string, writer);
+  return name === null ? data : { ...data, participantNames: { ...names, [writer]: name } };
 }
 
 /** `conversations/{C}`: the conversation of the two participants its id names, read and written only by them. */
@@ -220,6 +237,7 @@ export const conversationRules: CollectionRules = {
   read: ({ who, params }) => inConversation(who, params.C as string),
   list: ({ who, query }) => listsOwnConversations(who, query),
   write: conversationWrite,
+  stampSet: stampConversation,
 };
 
 /** `conversations/{C}/messages/{id}`: its participants read them and add their own; nobody edits or deletes one. */
@@ -228,6 +246,7 @@ export const messageRules: CollectionRules = {
   read: ({ who, params }) => inConversation(who, params.C as string),
   list: ({ who, params }) => inConversation(who, params.C as string),
   write: messageWrite,
+  stampSet: stampMessage,
 };
 
 const contactFields = new Set(["name", "phone", "category", "note", "createdAt", "updatedAt"]);

@@ -10,6 +10,8 @@ export interface MerchantRecordsOptions {
   collection: string;
   /** The merchant's own agent (and administrators) may read the records too. */
   agentsRead?: boolean;
+  /** Private records of the owner: no staff, agent or support access reads or writes them. */
+  ownerOnly?: boolean;
   /** Absent: clients write nothing here. The records' scope fields are checked before it runs. */
   write?: WriteRule;
   collectionGroup?: (request: QueryRequest) => Promise<boolean>;
@@ -53,14 +55,18 @@ export function actorMay(...kinds: WriteRequest["kind"][]): WriteRule {
 /** The rules of a merchant sub-collection: read by whoever works in the merchant's data (and its agent if asked). */
 export function merchantRecords(options: MerchantRecordsOptions): CollectionRules {
   const { write } = options;
-  const canRead = async (who: Principal, merchantId: string) =>
-    (await who.actor(merchantId)) || (options.agentsRead === true && (await who.agentScope(merchantId)));
+  const canRead = async (who: Principal, merchantId: string) => {
+    if (options.ownerOnly === true) return who.owner(merchantId);
+    return (await who.actor(merchantId)) || (options.agentsRead === true && (await who.agentScope(merchantId)));
+  };
+  const ownerHolds = async ({ who, params }: WriteRequest) =>
+    options.ownerOnly !== true || who.owner(params.M as string);
   return {
     pattern: `merchants/{M}/${options.collection}/{id}`,
     read: ({ who, params }) => canRead(who, params.M as string),
     list: ({ who, params }) => canRead(who, params.M as string),
     collectionGroup: options.collectionGroup,
-    write: write && (async (request) => (await scopeHolds(request)) && write(request)),
+    write: write && (async (request) => (await ownerHolds(request)) && (await scopeHolds(request)) && write(request)),
     present: options.present,
   };
 }

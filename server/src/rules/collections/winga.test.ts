@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { DocumentData } from "#protocol/value.ts";
 import type { Caller } from "#server/auth/caller.ts";
-import { commitAs, edited } from "../test-support/fixture.ts";
+import { commitAs, edited, getAs, queryAs, store } from "../test-support/fixture.ts";
 import { callers } from "../test-support/memory-documents.ts";
 
 const owner = callers.owner("M1");
@@ -39,12 +39,6 @@ describe("a basic merchant's records", () => {
       { "merchants/M1/personalRecords/aB3_x-9Qz": { title: "Rent", type: "bill", amount: 5000, done: false } },
       "allowed",
     ],
-    [
-      "another merchant's personal record",
-      owner,
-      { "merchants/M2/personalRecords/R1": { title: "Rent" } },
-      "permission-denied",
-    ],
   ] satisfies Array<[string, Caller, Record<string, DocumentData | null>, string]>)(
     "%s",
     async (_case, caller, writes, expected) => {
@@ -61,6 +55,30 @@ describe("a basic merchant's records", () => {
     "the merchant record: %s",
     async (_case, caller, fields, expected) => {
       expect(await commitAs(caller, { "merchants/M1": edited("merchants/M1", fields) })).toBe(expected);
+    },
+  );
+});
+
+describe("personal records are the owner's alone", () => {
+  const path = "merchants/M1/personalRecords/R1";
+  const record = { title: "Kodi", type: "bill", amount: 5000, done: false };
+  const documents = store.with(path, record);
+
+  it.each([
+    ["the owner", owner, "allowed"],
+    ["a cashier", cashier, "permission-denied"],
+    ["a manager", callers.staff("M1", "S2"), "permission-denied"],
+    ["the merchant's own agent", callers.agent("VEKO-AGT-003"), "permission-denied"],
+    ["an administrator in support access", callers.agent("VEKO-AGT-001"), "permission-denied"],
+    ["another merchant", otherOwner, "permission-denied"],
+  ] satisfies Array<[string, Caller, string]>)(
+    "%s: reading, listing, writing and deleting",
+    async (_case, caller, expected) => {
+      expect(await getAs(caller, path, documents)).toBe(expected);
+      expect(await queryAs(caller, { collection: "merchants/M1/personalRecords" }, documents)).toBe(expected);
+      expect(await commitAs(caller, { "merchants/M1/personalRecords/R2": record }, documents)).toBe(expected);
+      expect(await commitAs(caller, { [path]: { ...record, done: true } }, documents)).toBe(expected);
+      expect(await commitAs(caller, { [path]: null }, documents)).toBe(expected);
     },
   );
 });

@@ -11,8 +11,8 @@ function deviceRecords(...kinds: Parameters<typeof actorMay>): WriteRule {
 }
 
 /**
- * A basic merchant's own records: sales and capital (through the offline queue), orders, chimbo contacts and personal
- * records.
+ * A basic merchant's own records: sales and capital (through the offline queue), orders, chimbo contacts, and the
+ * personal records that only the owner sees.
  */
 export const wingaRules: CollectionRules[] = [
   merchantRecords({
@@ -24,5 +24,9 @@ export const wingaRules: CollectionRules[] = [
   merchantRecords({ collection: "winga_capital", agentsRead: true, write: deviceRecords("create", "update") }),
   merchantRecords({ collection: "winga_orders", agentsRead: true, write: deviceRecords("create", "update", "delete") }),
   merchantRecords({ collection: "winga_chimbo", write: deviceRecords("create", "update", "delete") }),
-  merchantRecords({ collection: "personalRecords", write: deviceRecords("create", "update", "delete") }),
+  merchantRecords({
+    collection: "personalRecords",
+    ownerOnly: true,
+    write: deviceRecords("create", "update", "delete"),
+  }),
 ];

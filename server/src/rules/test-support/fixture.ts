@@ -9,6 +9,8 @@ import { outcome } from "./outcome.ts";
 /** The server clock of the fixture; stamps equal to it are "the request time". */
 export const now = new Timestamp(1_750_000_000, 0);
 export const superAdminId = "VEKO-AGT-005";
+/** The address the fixture's callers reach the server at. */
+export const origin = "https://cloud.example";
 
 export const rules = createAccessRules({ superAdminAgentIds: [superAdminId], now: () => now });
 
@@ -165,13 +167,30 @@ type Writes = Record<string, DocumentData | null>;
 /** How the rules answer a commit of `writes` (null deletes) over `documents`: "allowed" or the refusal's code. */
 export function commitAs(caller: Caller | null, writes: Writes, documents = store): Promise<string> {
   const { changes, after } = documents.commit(writes);
-  return outcome(rules.authorizeCommit(caller, changes, after));
+  return outcome(rules.authorizeCommit(caller, changes, after, origin));
+}
+
+/**
+ * A commit of sets as the document route takes it: the fields the server writes itself put in first. Answers the
+ * outcome and the data as it would be stored.
+ */
+export async function stampedCommitAs(
+  caller: Caller,
+  writes: Record<string, DocumentData>,
+  documents = store,
+): Promise<{ outcome: string; stored: Record<string, DocumentData> }> {
+  const sets = Object.entries(writes).map(([path, data]) => ({ kind: "set" as const, path, data }));
+  const stamped = await rules.stampWrites(caller, sets, documents);
+  const stored = Object.fromEntries(
+    stamped.map((write) => [write.path, write.kind === "set" ? (write.data as DocumentData) : {}]),
+  );
+  return { outcome: await commitAs(caller, stored, documents), stored };
 }
 
 /** The refusal of a commit, to read its message; undefined when it is allowed. */
 export async function commitRefusal(caller: Caller, writes: Writes): Promise<CloudError | undefined> {
   const { changes, after } = store.commit(writes);
-  return rules.authorizeCommit(caller, changes, after).then(
+  return rules.authorizeCommit(caller, changes, after, origin).then(
     () => undefined,
     (error: CloudError) => error,
   );

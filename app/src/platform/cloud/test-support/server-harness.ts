@@ -49,6 +49,7 @@ export async function serverHarness(): Promise<CloudHarness> {
       const { secret: _secret, ...data } = document.data;
       return { ...document, data };
     },
+    stampWrites: async (_caller: unknown, writes: unknown) => writes,
     async authorizeCommit(_caller: unknown, changes: Array<{ path: string }>) {
       if (changes.some((change) => change.path.startsWith("refused/"))) {
         throw new CloudError("permission-denied", "Missing or insufficient permissions.");

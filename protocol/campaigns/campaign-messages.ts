@@ -1,4 +1,4 @@
-/** The campaign functions' refusals, in Swahili as the screens show them. */
+/** The campaign functions' own refusals, in Swahili as the screens show them. */
 export const campaignMessages = {
   companyOnly: "Ni kampuni iliyosajiliwa tu inaweza kufanya hili.",
   notYourCompany: "Hii si kampuni yako.",
@@ -22,4 +22,17 @@ export const campaignMessages = {
   reasonMissing: "Andika sababu.",
   notConverted: "Mauzo haya hayajaripotiwa na kampuni.",
   nothingOwed: "Hakuna commission ya kuthibitisha kwa mauzo haya.",
+} as const;
+
+/** The longest text each campaign form field takes, as the functions' contracts bound them. */
+export const campaignTextLimits = {
+  title: 120,
+  description: 4000,
+  industry: 80,
+  region: 80,
+  requirements: 2000,
+  customerName: 120,
+  customerPhone: 40,
+  note: 1000,
+  reason: 500,
 } as const;
