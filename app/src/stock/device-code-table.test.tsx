@@ -44,11 +44,12 @@ describe("the device code table", () => {
     await openSheet();
     const rows = () => document.querySelectorAll("[data-device-row]").length;
     expect(rows()).toBe(60);
-    await act(async () => fireEvent.click(table().getByRole("button", { name: "Onyesha zaidi (70 zimebaki)" })));
+    // Found by its text: reading roles across a table of 120 rows is slow under jsdom.
+    await act(async () => fireEvent.click(table().getByText("Onyesha zaidi (70 zimebaki)")));
     expect(rows()).toBe(120);
-    await act(async () => fireEvent.click(table().getByRole("button", { name: "Onyesha zaidi (10 zimebaki)" })));
+    await act(async () => fireEvent.click(table().getByText("Onyesha zaidi (10 zimebaki)")));
     expect(rows()).toBe(130);
-    expect(table().queryByRole("button", { name: /Onyesha zaidi/ })).toBeNull();
+    expect(table().queryByText(/Onyesha zaidi/)).toBeNull();
 
     const second = within(document.querySelector<HTMLElement>("[data-device-row=VEKO-BATCH1-0002]")!);
     expect(second.getByText("Bonyeza kuongeza IMEI")).toBeTruthy();
