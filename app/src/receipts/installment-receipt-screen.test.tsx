@@ -45,7 +45,8 @@ describe("InstallmentReceiptScreen", () => {
       />
     ));
     act(() => fireEvent.click(screen.getAllByRole("button", { name: /Share PDF/ })[0]!));
-    await waitFor(() => expect(share.shared).toHaveLength(1));
+    // The PDF library loads on first use, which takes more than a second on a busy machine.
+    await waitFor(() => expect(share.shared).toHaveLength(1), { timeout: 10_000 });
     expect(share.shared[0]!.files.map(({ name, type }) => [name, type])).toEqual([
       ["installment-receipt-asha-mohamed.pdf", "application/pdf"],
     ]);
