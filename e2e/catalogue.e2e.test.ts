@@ -351,7 +351,7 @@ describe("adding products in Chromium against the server", () => {
     const first = await rows();
     expect(first.shown).toMatchObject({
       "QR / Barcode Type": "Product QR / Barcode",
-      "Product Barcode Stock": "1 units",
+      "Product Barcode Stock": "1 unit",
     });
     expect(first.shown).not.toHaveProperty("VEKO QR Stock");
     await saveShotsAtBothWidths(page, "catalogue-barcode-product-sheet");
