@@ -94,6 +94,12 @@ export class DocumentEngine {
   #pending: PendingBatch[] = [];
   readonly #waiters = new Map<number, { resolve: () => void; reject: (error: CloudError) => void }>();
   readonly #views = new Set<View>();
+  /**
+   * Documents the server has accepted from this device that no live target has mentioned since: a query shows
+   * them from the cache until the server's own change for them arrives, so a written document never blinks out
+   * between the commit's answer and the live change.
+   */
+  readonly #acceptedUnseen = new Set<string>();
   #lastBatchId = 0;
   #uploading = false;
   #uploadsPaused = false;
@@ -322,6 +328,8 @@ export class DocumentEngine {
       }
     }
     await this.#storeServerDocuments([...saved.values()], [...removed], true);
+    for (const path of saved.keys()) this.#acceptedUnseen.add(path);
+    for (const path of removed) this.#acceptedUnseen.delete(path);
   }
 
   // ---- listeners
@@ -370,6 +378,12 @@ export class DocumentEngine {
     const saved: CachedDocument[] = [];
     const removed: string[] = [];
     view.serverSeen = true;
+    for (const change of changes) this.#acceptedUnseen.delete(change.path);
+    // A query's whole result from the server stands for every document of its collection.
+    if (reset && "query" in view.target) {
+      const query = view.target.query;
+      for (const path of this.#acceptedUnseen) if (inCollectionOf(query, path)) this.#acceptedUnseen.delete(path);
+    }
     if ("query" in view.target) {
       const previous = view.remoteKeys;
       if (reset || !previous) {
@@ -486,6 +500,8 @@ export class DocumentEngine {
     for (const batch of this.#pending) {
       for (const write of batch.writes) if (inCollectionOf(querySpec, write.path)) candidates.add(write.path);
     }
+    if (remoteKeys !== null)
+      for (const path of this.#acceptedUnseen) if (inCollectionOf(querySpec, path)) candidates.add(path);
     const views = new Map<string, LocalDocument>();
     for (const path of candidates) {
       const view = this.#localView(path);
