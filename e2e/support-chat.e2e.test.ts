@@ -136,7 +136,7 @@ describe("support chat in Chromium", () => {
       { kind: "set", path: "merchants/M1", data: { ...stored!.data, businessName: "Duka Jipya la Amina" } },
     ]);
     await tap(merchant.locator("[data-support-card]"));
-    await merchant.getByPlaceholder("Andika ujumbe...").fill("Tumebadilisha jina");
+    await merchant.getByPlaceholder("Type a message...").fill("Tumebadilisha jina");
     await tap(merchant.getByRole("button", { name: "Send" }));
     await bubbles(merchant).filter({ hasText: "Tumebadilisha jina" }).waitFor();
     await tap(merchant.getByRole("button", { name: "Attach" }));
