@@ -96,6 +96,7 @@ export async function openPostgresDocumentStore(
       feed,
       channel,
       lockKey: String(LOCK_KEY_BASE | BigInt(oid)),
+      scopeLockSpace: Number(oid) | 0,
       clock: options.clock ?? Date.now,
       deriveFields: options.deriveFields ?? ((_path, data) => data),
       onListenerError,
@@ -116,8 +117,11 @@ export function changeChannelOf(schema: string): string {
 
 /**
  * The engine for several server processes on one database. Transactions are serialisable and run side by side,
- * each run again when a concurrent commit makes it unserialisable; the writing at their end takes one advisory
- * lock, so sequences and commit times grow in commit order and the change log is always a whole prefix.
+ * each run again when a concurrent commit makes it unserialisable. Before its snapshot is taken, a transaction
+ * locks the scopes it will touch (a shop with everything below it: see `lockScopeOf`), so the transactions of one
+ * shop take turns instead of undoing each other, and those of different shops do not wait for each other. Only the
+ * writing at their end takes one lock for all, so sequences and commit times grow in commit order and the change
+ * log is always a whole prefix.
  */
 export class PostgresDocumentStore implements DocumentStore {
   readonly #transactions: Pool;
@@ -125,6 +129,7 @@ export class PostgresDocumentStore implements DocumentStore {
   readonly #feed: PostgresChangeFeed;
   readonly #channel: string;
   readonly #lockKey: string;
+  readonly #scopeLockSpace: number;
   readonly #clock: () => number;
   readonly #deriveFields: DeriveFields;
   readonly #onListenerError: (error: unknown) => void;
@@ -137,6 +142,7 @@ export class PostgresDocumentStore implements DocumentStore {
     feed: PostgresChangeFeed;
     channel: string;
     lockKey: string;
+    scopeLockSpace: number;
     clock: () => number;
     deriveFields: DeriveFields;
     onListenerError: (error: unknown) => void;
@@ -146,6 +152,7 @@ export class PostgresDocumentStore implements DocumentStore {
     this.#feed = parts.feed;
     this.#channel = parts.channel;
     this.#lockKey = parts.lockKey;
+    this.#scopeLockSpace = parts.scopeLockSpace;
     this.#clock = parts.clock;
     this.#deriveFields = parts.deriveFields;
     this.#onListenerError = parts.onListenerError;
@@ -162,12 +169,13 @@ export class PostgresDocumentStore implements DocumentStore {
   }
 
   commit(writes: Write[], options: CommitOptions = {}): Promise<CommitResult> {
+    const paths = [...writes.map((write) => write.path), ...(options.reads ?? []).map((read) => read.path)];
+    const scopes = new LockScopes(this.#scopeLockSpace, paths.map(lockScopeOf));
     return this.#scope.run(async () => {
       const result = await this.#attempt(async (client) => {
-        // Locked before the transaction starts, so its snapshot already holds every earlier commit.
-        await client.lock(this.#lockKey);
-        await client.begin("SERIALIZABLE");
-        const result = await this.#writeCommit(client, new SnapshotState(client), writes, options);
+        const state = new SnapshotState(client, scopes);
+        await state.begin();
+        const result = await this.#writeCommit(client, state, writes, options);
         await client.commit();
         return result;
       });
@@ -180,10 +188,11 @@ export class PostgresDocumentStore implements DocumentStore {
     work: (transaction: StoreTransaction) => Promise<T>,
     options: Pick<CommitOptions, "check"> = {},
   ): Promise<{ value: T; commit: CommitResult | null }> {
+    // What one run touched is locked from the start of the next, should it have to run again.
+    const scopes = new LockScopes(this.#scopeLockSpace);
     return this.#scope.run(async () => {
       const outcome = await this.#attempt(async (client) => {
-        await client.begin("SERIALIZABLE");
-        const state = new SnapshotState(client);
+        const state = new SnapshotState(client, scopes);
         const writes: Write[] = [];
         const value = await work({
           get: async (path) => {
@@ -197,10 +206,11 @@ export class PostgresDocumentStore implements DocumentStore {
           write: (write) => void writes.push(write),
         });
         if (writes.length === 0) {
-          await client.commit();
+          if (state.begun) await client.commit();
           return { value, commit: null };
         }
-        await client.lock(this.#lockKey);
+        for (const write of writes) scopes.touched(lockScopeOf(write.path));
+        await state.begin();
         const commit = await this.#writeCommit(client, state, writes, options);
         await client.commit();
         return { value, commit };
@@ -254,13 +264,17 @@ export class PostgresDocumentStore implements DocumentStore {
     );
   }
 
-  /** The writing end of a commit, with the lock held: plans it against `state`, then stores it and signals it. */
+  /**
+   * The writing end of a commit: takes the one lock for all (held until the transaction ends), plans the commit
+   * against `state`, then stores it and signals it.
+   */
   async #writeCommit(
     client: Session,
     state: SnapshotState,
     writes: Write[],
     options: CommitOptions,
   ): Promise<CommitResult> {
+    await client.query("SELECT pg_advisory_xact_lock($1::bigint)", [this.#lockKey]);
     const commitTime = fromMicros(nextCommitMicros(this.#clock(), await lastCommitMicros(client)));
     const { sequence, changes } = await planCommit(state, writes, options, {
       commitTime,
@@ -360,6 +374,13 @@ class Session {
     await this.query("SELECT pg_advisory_lock($1::bigint)", [key]);
   }
 
+  /** Locks of scopes, `keys` in `space`, in the order given: held until the attempt ends. */
+  async lockScopes(space: number, keys: readonly number[]): Promise<void> {
+    if (keys.length === 0) return;
+    this.#locked = true;
+    await this.query("SELECT pg_advisory_lock($1::int, key) FROM unnest($2::int[]) AS key", [space, keys]);
+  }
+
   failedWith(codes: ReadonlySet<string>): boolean {
     return [...this.#failures].some((code) => codes.has(code));
   }
@@ -378,18 +399,35 @@ class Session {
 
 /**
  * What one transaction reads: its snapshot, which does not move while it runs, so a document read once is
- * not read again (the writing end reads the documents it writes in one go).
+ * not read again (the writing end reads the documents it writes in one go). The transaction begins at its first
+ * read, once the scopes known to be touched (and that read's own) are locked; a scope first touched later is
+ * remembered for the next run.
  */
 class SnapshotState implements CommittedState {
   readonly #documents = new Map<string, Promise<DocumentSnapshotData | null>>();
+  #begun: Promise<void> | null = null;
 
   readonly #client: Session;
+  readonly #scopes: LockScopes;
 
-  constructor(client: Session) {
+  constructor(client: Session, scopes: LockScopes) {
     this.#client = client;
+    this.#scopes = scopes;
   }
 
-  get(path: string): Promise<DocumentSnapshotData | null> {
+  get begun(): boolean {
+    return this.#begun !== null;
+  }
+
+  /** Locks the known scopes and begins the transaction, once. */
+  begin(): Promise<void> {
+    this.#begun ??= this.#scopes.lockWith(this.#client).then(() => this.#client.begin("SERIALIZABLE"));
+    return this.#begun;
+  }
+
+  async get(path: string): Promise<DocumentSnapshotData | null> {
+    this.#scopes.touched(lockScopeOf(path));
+    await this.begin();
     let document = this.#documents.get(path);
     if (!document) {
       document = readDocument(this.#client, path);
@@ -398,9 +436,50 @@ class SnapshotState implements CommittedState {
     return document;
   }
 
-  candidates(query: QuerySpec): Promise<DocumentSnapshotData[]> {
+  async candidates(query: QuerySpec): Promise<DocumentSnapshotData[]> {
+    this.#scopes.touched(query.collectionGroup ? null : lockScopeOf(query.collection));
+    await this.begin();
     return readCandidates(this.#client, query);
   }
+}
+
+/**
+ * The scope a path is locked in: the top-level document it names or lies below ("merchants/M1" for
+ * "merchants/M1/sales/S1" and for the collection "merchants/M1/sales"); none for a top-level collection.
+ */
+export function lockScopeOf(path: string): string | null {
+  const [collection, id] = path.split("/");
+  return id === undefined ? null : `${collection}/${id}`;
+}
+
+/** The scopes a transaction locks before its snapshot, and those it touched without having them locked. */
+class LockScopes {
+  readonly #scopes = new Set<string>();
+  readonly #space: number;
+
+  constructor(space: number, scopes: Iterable<string | null> = []) {
+    this.#space = space;
+    for (const scope of scopes) if (scope !== null) this.#scopes.add(scope);
+  }
+
+  /**
+   * A scope the transaction reads or writes: locked with the others when the transaction has not begun yet,
+   * else locked from the start of its next run.
+   */
+  touched(scope: string | null): void {
+    if (scope !== null) this.#scopes.add(scope);
+  }
+
+  /** Takes the locks in one order for all, so two transactions never wait for each other's. */
+  lockWith(session: Session): Promise<void> {
+    const keys = [...new Set([...this.#scopes].map(scopeKey))].sort((a, b) => a - b);
+    return session.lockScopes(this.#space, keys);
+  }
+}
+
+/** A scope's lock key: 32 bits of its hash (two scopes sharing one only wait for each other). */
+function scopeKey(scope: string): number {
+  return createHash("sha256").update(scope).digest().readInt32BE(0);
 }
 
 /** What reads need of a pool or a session. */
