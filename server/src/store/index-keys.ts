@@ -1,6 +1,5 @@
 import { typeClassOf, type TypeClass } from "#protocol/value-order.ts";
-import type { Timestamp} from "#protocol/value.ts";
-import { type Value } from "#protocol/value.ts";
+import { type Timestamp, type Value } from "#protocol/value.ts";
 
 /**
  * Index keys: text whose order, byte by byte (SQLite's and PostgreSQL's "C" order of UTF-8 text), is the shared

@@ -73,6 +73,25 @@ export interface IndexRead {
   ordered?: { direction: "asc" | "desc"; limit: number };
 }
 
+/** The keys an index read takes its rows from: from `from` (included) to `to` (included with `toIncluded`). */
+export interface KeyRange {
+  from: string;
+  to: string;
+  toIncluded: boolean;
+}
+
+/**
+ * The rows of an index read, once the key of its `limit`-th row in order is known (undefined: it has fewer rows,
+ * or is not ordered): every row from the first to that one, and those tied with it, since the evaluator orders
+ * ties by their path.
+ */
+export function rowRange(read: IndexRead, limitKey: string | undefined): KeyRange {
+  if (read.ordered === undefined || limitKey === undefined) return { from: read.from, to: read.to, toIncluded: false };
+  return read.ordered.direction === "asc"
+    ? { from: read.from, to: limitKey, toIncluded: true }
+    : { from: limitKey, to: read.to, toIncluded: false };
+}
+
 const rangeOps = new Set(["<", "<=", ">", ">="]);
 
 /**

@@ -3,6 +3,7 @@ import { emptyMap } from "#protocol/value-limits.ts";
 import type { DocumentData } from "#protocol/value.ts";
 import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
 import { fromMicros } from "./commit-plan.ts";
+import type { IndexRead, KeyRange, StoreIndex } from "./index-plan.ts";
 import { pushableEqualities } from "./sql-pushdown.ts";
 
 /** A row of the documents table as the driver reads it (bigint columns arrive as text). */
@@ -72,4 +73,31 @@ export function candidateQuery(querySpec: QuerySpec): { text: string; values: st
     text += " AND data @> $2::jsonb";
   }
   return { text, values };
+}
+
+/** A document's key in `index`, in the byte order of its text; index names are letters, digits and "_". */
+export function indexKeySql(index: StoreIndex): string {
+  return `(index_keys->>'${index.name}') COLLATE "C"`;
+}
+
+/** The rows whose key in `index` lies in `range`. */
+export function indexRangeQuery(index: StoreIndex, collection: string, range: KeyRange) {
+  const key = indexKeySql(index);
+  return {
+    text:
+      `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE ${index.column} = $1 AND ${key} >= $2 AND ` +
+      `${key} ${range.toIncluded ? "<=" : "<"} $3`,
+    values: [collection, range.from, range.to],
+  };
+}
+
+/** The key of the `limit`-th row of an ordered index read, if it has that many. */
+export function indexLimitQuery(read: IndexRead, ordered: NonNullable<IndexRead["ordered"]>, collection: string) {
+  const key = indexKeySql(read.index);
+  return {
+    text:
+      `SELECT ${key} AS key FROM documents WHERE ${read.index.column} = $1 AND ${key} >= $2 AND ${key} < $3 ` +
+      `ORDER BY ${key} ${ordered.direction === "asc" ? "ASC" : "DESC"} LIMIT 1 OFFSET $4`,
+    values: [collection, read.from, read.to, ordered.limit - 1],
+  };
 }

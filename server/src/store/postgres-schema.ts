@@ -1,4 +1,7 @@
-import type { Pool } from "pg";
+import type { Pool, PoolClient } from "pg";
+import { collectionIdOf } from "#protocol/paths.ts";
+import { indexKeysOf, type StoreIndex } from "./index-plan.ts";
+import { decodeRow, indexKeySql, type DocumentRow } from "./postgres-rows.ts";
 
 /**
  * The tables of the PostgreSQL engine, in the schema the connection's search path names first. Each step runs
@@ -33,13 +36,23 @@ const migrations: ReadonlyArray<{ version: number; sql: string }> = [
       CREATE SEQUENCE commit_clock MINVALUE 0 START 0;
     `,
   },
+  {
+    version: 2,
+    sql: `
+      ALTER TABLE documents ADD COLUMN index_keys jsonb;
+      CREATE TABLE store_indexes (name text PRIMARY KEY, definition text NOT NULL);
+    `,
+  },
 ];
 
 /** Held while the schema is checked and upgraded, so processes starting together take turns. */
 const MIGRATION_LOCK = "8531343193608814592";
 
-/** Creates the tables or brings them up to date; answers the versions applied now. */
-export async function migratePostgres(pool: Pool): Promise<number[]> {
+/**
+ * Creates the tables or brings them up to date, and the SQL indexes in line with `indexes`; answers the versions
+ * applied now.
+ */
+export async function migratePostgres(pool: Pool, indexes: readonly StoreIndex[]): Promise<number[]> {
   const client = await pool.connect();
   try {
     await client.query("BEGIN");
@@ -55,6 +68,7 @@ export async function migratePostgres(pool: Pool): Promise<number[]> {
       await client.query(migration.sql);
       await client.query("INSERT INTO schema_migrations (version) VALUES ($1)", [migration.version]);
     }
+    await keepIndexes(client, indexes);
     await client.query("COMMIT");
     return pending.map((migration) => migration.version);
   } catch (error) {
@@ -63,4 +77,57 @@ export async function migratePostgres(pool: Pool): Promise<number[]> {
   } finally {
     client.release();
   }
+}
+
+const REKEY_BATCH = 500;
+
+/**
+ * A new or changed index has its keys written into every document of its collections first, then its SQL index
+ * made; one no longer declared goes.
+ */
+async function keepIndexes(client: PoolClient, indexes: readonly StoreIndex[]): Promise<void> {
+  const { rows } = await client.query<{ name: string; definition: string }>(
+    "SELECT name, definition FROM store_indexes",
+  );
+  const kept = new Map(rows.map((row) => [row.name, row.definition]));
+  const wanted = new Map(indexes.map((index) => [index.name, JSON.stringify(index)]));
+  const stale = indexes.filter((index) => kept.get(index.name) !== wanted.get(index.name));
+  for (const name of [...kept.keys()].filter((name) => !wanted.has(name))) {
+    await client.query(`DROP INDEX IF EXISTS ${sqlIndexName(name)}`);
+    await client.query("DELETE FROM store_indexes WHERE name = $1", [name]);
+  }
+  for (const collectionId of new Set(stale.map((index) => index.collectionId))) {
+    let after = "";
+    for (;;) {
+      const { rows: batch } = await client.query<DocumentRow>(
+        "SELECT path, data, create_time, update_time FROM documents WHERE collection_id = $1 AND path > $2 " +
+          "ORDER BY path LIMIT $3",
+        [collectionId, after, REKEY_BATCH],
+      );
+      if (batch.length === 0) break;
+      const keys = batch.map((row) => indexKeysOf(indexes, collectionIdOf(row.path), decodeRow(row).data));
+      await client.query(
+        "UPDATE documents SET index_keys = rekeyed.keys FROM unnest($1::text[], $2::jsonb[]) AS rekeyed (path, keys) " +
+          "WHERE documents.path = rekeyed.path",
+        [batch.map((row) => row.path), keys.map((key) => key && JSON.stringify(key))],
+      );
+      after = batch.at(-1)!.path;
+    }
+  }
+  for (const index of stale) {
+    const key = indexKeySql(index);
+    await client.query(`DROP INDEX IF EXISTS ${sqlIndexName(index.name)}`);
+    await client.query(
+      `CREATE INDEX ${sqlIndexName(index.name)} ON documents (${index.column}, (${key})) WHERE ${key} IS NOT NULL`,
+    );
+    await client.query(
+      "INSERT INTO store_indexes (name, definition) VALUES ($1, $2) ON CONFLICT (name) DO UPDATE SET definition = $2",
+      [index.name, wanted.get(index.name)],
+    );
+  }
+}
+
+/** Index names are letters, digits and "_", so they are safe inline. */
+function sqlIndexName(name: string): string {
+  return `documents_ix_${name}`;
 }

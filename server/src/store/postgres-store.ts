@@ -15,6 +15,7 @@ import {
   type DeriveFields,
 } from "./commit-plan.ts";
 import type { CommitOptions, CommitResult, DocumentStore, StoreTransaction } from "./document-store.ts";
+import { indexKeysOf, planIndexRead, rowRange, type StoreIndex } from "./index-plan.ts";
 import { PostgresChangeFeed } from "./postgres-change-feed.ts";
 import {
   candidateQuery,
@@ -24,10 +25,13 @@ import {
   DOCUMENT_COLUMNS,
   encodeFields,
   encodeSnapshot,
+  indexLimitQuery,
+  indexRangeQuery,
   type ChangeRow,
   type DocumentRow,
 } from "./postgres-rows.ts";
 import { migratePostgres } from "./postgres-schema.ts";
+import { storeIndexes } from "./query-indexes.ts";
 
 /** Changes stay readable this long, for listeners catching up after a reconnect. */
 const CHANGE_LOG_RETENTION_MS = 7 * 24 * 60 * 60 * 1000;
@@ -53,13 +57,15 @@ export interface PostgresStoreOptions {
   onListenerError?: (error: unknown) => void;
   /** Fields the server keeps itself: applied to every document a commit writes, before it is checked. */
   deriveFields?: DeriveFields;
+  /** The indexes queries are served from: the declared ones by default. */
+  indexes?: readonly StoreIndex[];
 }
 
 /** Creates or upgrades the schema at `url`; answers the versions applied now. */
 export async function migratePostgresDatabase(url: string): Promise<number[]> {
   const pool = new pg.Pool({ connectionString: url, max: 1 });
   try {
-    return await migratePostgres(pool);
+    return await migratePostgres(pool, storeIndexes);
   } finally {
     await pool.end();
   }
@@ -76,7 +82,8 @@ export async function openPostgresDocumentStore(
   const reads = new pg.Pool({ connectionString: url, max: POOL_SIZE });
   for (const pool of [transactions, reads]) pool.on("error", onListenerError);
   try {
-    await migratePostgres(transactions);
+    const indexes = options.indexes ?? storeIndexes;
+    await migratePostgres(transactions, indexes);
     const { rows } = await reads.query<{ schema: string; oid: string; published: string }>(
       `SELECT current_schema() AS schema, 'documents'::regclass::oid::bigint AS oid, COALESCE(max(sequence), ` +
         `0) AS published FROM changes`,
@@ -99,6 +106,7 @@ export async function openPostgresDocumentStore(
       scopeLockSpace: Number(oid) | 0,
       clock: options.clock ?? Date.now,
       deriveFields: options.deriveFields ?? ((_path, data) => data),
+      indexes,
       onListenerError,
     });
   } catch (error) {
@@ -132,6 +140,7 @@ export class PostgresDocumentStore implements DocumentStore {
   readonly #scopeLockSpace: number;
   readonly #clock: () => number;
   readonly #deriveFields: DeriveFields;
+  readonly #indexes: readonly StoreIndex[];
   readonly #onListenerError: (error: unknown) => void;
   readonly #scope = new TransactionScope();
   #lastPrune = 0;
@@ -145,6 +154,7 @@ export class PostgresDocumentStore implements DocumentStore {
     scopeLockSpace: number;
     clock: () => number;
     deriveFields: DeriveFields;
+    indexes: readonly StoreIndex[];
     onListenerError: (error: unknown) => void;
   }) {
     this.#transactions = parts.transactions;
@@ -155,6 +165,7 @@ export class PostgresDocumentStore implements DocumentStore {
     this.#scopeLockSpace = parts.scopeLockSpace;
     this.#clock = parts.clock;
     this.#deriveFields = parts.deriveFields;
+    this.#indexes = parts.indexes;
     this.#onListenerError = parts.onListenerError;
   }
 
@@ -165,7 +176,7 @@ export class PostgresDocumentStore implements DocumentStore {
 
   async query(query: QuerySpec): Promise<DocumentSnapshotData[]> {
     validateQuery(query);
-    return runQuery(query, await readCandidates(this.#reads, query));
+    return runQuery(query, await readCandidates(this.#reads, query, this.#indexes));
   }
 
   commit(writes: Write[], options: CommitOptions = {}): Promise<CommitResult> {
@@ -173,7 +184,7 @@ export class PostgresDocumentStore implements DocumentStore {
     const scopes = new LockScopes(this.#scopeLockSpace, paths.map(lockScopeOf));
     return this.#scope.run(async () => {
       const result = await this.#attempt(async (client) => {
-        const state = new SnapshotState(client, scopes);
+        const state = new SnapshotState(client, scopes, this.#indexes);
         await state.begin();
         const result = await this.#writeCommit(client, state, writes, options);
         await client.commit();
@@ -192,7 +203,7 @@ export class PostgresDocumentStore implements DocumentStore {
     const scopes = new LockScopes(this.#scopeLockSpace);
     return this.#scope.run(async () => {
       const outcome = await this.#attempt(async (client) => {
-        const state = new SnapshotState(client, scopes);
+        const state = new SnapshotState(client, scopes, this.#indexes);
         const writes: Write[] = [];
         const value = await work({
           get: async (path) => {
@@ -253,7 +264,7 @@ export class PostgresDocumentStore implements DocumentStore {
         let copied = 0;
         let newest = await lastCommitMicros(client);
         for (const batch of batches) {
-          await upsertDocuments(client, batch);
+          await upsertDocuments(client, batch, this.#indexes);
           copied += batch.length;
           for (const document of batch) newest = Math.max(newest, toMicros(document.updateTime));
         }
@@ -287,7 +298,7 @@ export class PostgresDocumentStore implements DocumentStore {
         return Number(rows[0]!.sequence);
       },
     });
-    await storeChanges(client, changes, commitTime, this.#channel);
+    await storeChanges(client, changes, commitTime, this.#channel, this.#indexes);
     return { commitTime, sequence, changes };
   }
 
@@ -409,10 +420,12 @@ class SnapshotState implements CommittedState {
 
   readonly #client: Session;
   readonly #scopes: LockScopes;
+  readonly #indexes: readonly StoreIndex[];
 
-  constructor(client: Session, scopes: LockScopes) {
+  constructor(client: Session, scopes: LockScopes, indexes: readonly StoreIndex[]) {
     this.#client = client;
     this.#scopes = scopes;
+    this.#indexes = indexes;
   }
 
   get begun(): boolean {
@@ -439,7 +452,7 @@ class SnapshotState implements CommittedState {
   async candidates(query: QuerySpec): Promise<DocumentSnapshotData[]> {
     this.#scopes.touched(query.collectionGroup ? null : lockScopeOf(query.collection));
     await this.begin();
-    return readCandidates(this.#client, query);
+    return readCandidates(this.#client, query, this.#indexes);
   }
 }
 
@@ -492,9 +505,23 @@ async function readDocument(db: Queryable, path: string): Promise<DocumentSnapsh
   return rows[0] ? decodeRow(rows[0]) : null;
 }
 
-async function readCandidates(db: Queryable, query: QuerySpec): Promise<DocumentSnapshotData[]> {
-  const { text, values } = candidateQuery(query);
-  const { rows } = await db.query<DocumentRow>(text, values);
+/** A superset of the query's result: through a declared index where one serves it, else its collection's rows. */
+async function readCandidates(
+  db: Queryable,
+  query: QuerySpec,
+  indexes: readonly StoreIndex[],
+): Promise<DocumentSnapshotData[]> {
+  const read = planIndexRead(indexes, query);
+  let statement = candidateQuery(query);
+  if (read) {
+    let limitKey: string | undefined;
+    if (read.ordered) {
+      const limit = indexLimitQuery(read, read.ordered, query.collection);
+      limitKey = (await db.query<{ key: string }>(limit.text, limit.values)).rows[0]?.key;
+    }
+    statement = indexRangeQuery(read.index, query.collection, rowRange(read, limitKey));
+  }
+  const { rows } = await db.query<DocumentRow>(statement.text, statement.values);
   return rows.map(decodeRow);
 }
 
@@ -511,10 +538,11 @@ async function storeChanges(
   changes: DocumentChange[],
   commitTime: Timestamp,
   channel: string,
+  indexes: readonly StoreIndex[],
 ): Promise<void> {
   const written = changes.flatMap((change) => (change.after ? [change.after] : []));
   const removed = changes.filter((change) => !change.after).map((change) => change.path);
-  if (written.length > 0) await upsertDocuments(client, written);
+  if (written.length > 0) await upsertDocuments(client, written, indexes);
   if (removed.length > 0) await client.query("DELETE FROM documents WHERE path = ANY($1::text[])", [removed]);
   if (changes.length === 0) return;
   await client.query(
@@ -536,16 +564,25 @@ async function storeChanges(
 }
 
 /** Text JSONB cannot hold (NUL characters, unpaired surrogates) is refused as the caller's to mend. */
-async function upsertDocuments(client: Session, documents: DocumentSnapshotData[]): Promise<void> {
+async function upsertDocuments(
+  client: Session,
+  documents: DocumentSnapshotData[],
+  indexes: readonly StoreIndex[],
+): Promise<void> {
   const statement = client.query(
-    `INSERT INTO documents (path, collection, collection_id, data, create_time, update_time)
-     SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::jsonb[], $5::bigint[], $6::bigint[])
-     ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
+    `INSERT INTO documents (path, collection, collection_id, data, index_keys, create_time, update_time)
+     SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::jsonb[], $5::jsonb[], $6::bigint[], $7::bigint[])
+     ON CONFLICT (path) DO UPDATE
+       SET data = excluded.data, index_keys = excluded.index_keys, update_time = excluded.update_time`,
     [
       documents.map((document) => document.path),
       documents.map((document) => parentCollection(document.path)),
       documents.map((document) => collectionIdOf(document.path)),
       documents.map((document) => encodeFields(document.data)),
+      documents.map((document) => {
+        const keys = indexKeysOf(indexes, collectionIdOf(document.path), document.data);
+        return keys && JSON.stringify(keys);
+      }),
       documents.map((document) => toMicros(document.createTime)),
       documents.map((document) => toMicros(document.updateTime)),
     ],

@@ -16,7 +16,7 @@ import {
   type DeriveFields,
 } from "./commit-plan.ts";
 import type { CommitOptions, CommitResult, DocumentStore, StoreTransaction } from "./document-store.ts";
-import { indexKeysOf, planIndexRead, type IndexRead, type StoreIndex } from "./index-plan.ts";
+import { indexKeysOf, planIndexRead, rowRange, type IndexRead, type StoreIndex } from "./index-plan.ts";
 import { storeIndexes } from "./query-indexes.ts";
 import { candidatePlan, wrappedDocument, wrappedIndex, type CandidatePart, type FieldIndex } from "./sql-pushdown.ts";
 
@@ -250,21 +250,19 @@ export class SqliteDocumentStore implements DocumentStore {
 
   #indexRows(read: IndexRead, collection: string): DocumentRow[] {
     const key = indexKeySql(read.index);
-    const select = `SELECT path, data, create_time, update_time FROM documents WHERE ${read.index.column} = ?`;
-    const whole = () => this.#statement(`${select} AND ${key} >= ? AND ${key} < ?`).all(collection, read.from, read.to);
-    if (!read.ordered) return whole() as DocumentRow[];
-    const { direction, limit } = read.ordered;
-    const last = this.#statement(
-      `SELECT ${key} AS key FROM documents WHERE ${read.index.column} = ? AND ${key} >= ? AND ${key} < ? ` +
-        `ORDER BY ${key} ${direction === "asc" ? "ASC" : "DESC"} LIMIT 1 OFFSET ?`,
-    ).get(collection, read.from, read.to, limit - 1) as { key: string } | undefined;
-    if (last === undefined) return whole() as DocumentRow[];
-    // Every row tied with the last one is read too: the evaluator orders ties by the path.
-    const rows =
-      direction === "asc"
-        ? this.#statement(`${select} AND ${key} >= ? AND ${key} <= ?`).all(collection, read.from, last.key)
-        : this.#statement(`${select} AND ${key} >= ? AND ${key} < ?`).all(collection, last.key, read.to);
-    return rows as DocumentRow[];
+    const where = `${read.index.column} = ? AND ${key} >= ? AND ${key}`;
+    const limitKey = read.ordered
+      ? (
+          this.#statement(
+            `SELECT ${key} AS key FROM documents WHERE ${where} < ? ORDER BY ${key} ` +
+              `${read.ordered.direction === "asc" ? "ASC" : "DESC"} LIMIT 1 OFFSET ?`,
+          ).get(collection, read.from, read.to, read.ordered.limit - 1) as { key: string } | undefined
+        )?.key
+      : undefined;
+    const range = rowRange(read, limitKey);
+    return this.#statement(
+      `SELECT path, data, create_time, update_time FROM documents WHERE ${where} ${range.toIncluded ? "<=" : "<"} ?`,
+    ).all(collection, range.from, range.to) as DocumentRow[];
   }
 
   #indexKeys(path: string, data: DocumentData): string | null {
