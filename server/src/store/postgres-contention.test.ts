@@ -2,38 +2,11 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { DocumentChange, Write } from "#protocol/document.ts";
 import { CloudError } from "#protocol/errors.ts";
 import { openPostgresDocumentStore, type PostgresDocumentStore } from "./postgres-store.ts";
+import { sell } from "./test-support/sale-transaction.ts";
 import { freshDatabase, testPostgresUrl } from "./test-support/test-stores.ts";
 
 const SALES_PER_CLIENT = 6;
 const STOCK_PER_PRODUCT = 120;
-
-/**
- * One sale as a sale function makes it: the sale's own record first (a repeat changes nothing), then each product's
- * stock, refused when short, lowered with the sale stored beside it.
- */
-async function sell(
-  store: PostgresDocumentStore,
-  shop: string,
-  saleId: string,
-  lines: Array<{ product: string; quantity: number }>,
-): Promise<"sold" | "repeat" | "short"> {
-  const { value } = await store.runTransaction(async (transaction) => {
-    if (await transaction.get(`merchants/${shop}/sales/${saleId}`)) return "repeat" as const;
-    const products = await Promise.all(
-      lines.map((line) => transaction.get(`merchants/${shop}/products/${line.product}`)),
-    );
-    const writes: Write[] = [];
-    for (const [index, line] of lines.entries()) {
-      const stock = products[index]!.data.stock as number;
-      if (stock < line.quantity) return "short" as const;
-      writes.push({ kind: "update", path: products[index]!.path, fields: [[["stock"], stock - line.quantity]] });
-    }
-    for (const write of writes) transaction.write(write);
-    transaction.write({ kind: "set", path: `merchants/${shop}/sales/${saleId}`, data: { lines } });
-    return "sold" as const;
-  });
-  return value;
-}
 
 /** Three stores on one database stand for three server processes selling from the same shops. */
 describe.skipIf(!testPostgresUrl)("three PostgreSQL stores selling from the same products", () => {
