@@ -8,6 +8,7 @@ const datedLedgers = [
   "loans",
   "installments",
   "returns",
+  "exchanges",
   "winga_sales",
   "winga_capital",
   "customer_orders",
@@ -35,6 +36,49 @@ export const declaredIndexes: readonly DeclaredIndex[] = [
     { collectionId, fields: ["transactionDate"] },
   ]),
   { collectionId: "sales", fields: ["paymentMethod", "createdAt"] },
+  // Products by their code, in one shop and across shops.
+  { collectionId: "products", fields: ["barcode"] },
+  { collectionId: "products", group: true, fields: ["barcode"] },
+  // Lists ordered by a time.
+  { collectionId: "messages", fields: ["timestamp"] },
+  { collectionId: "loginDevices", fields: ["lastSeen"] },
+  { collectionId: "barcode_requests", fields: ["createdAt"] },
+  { collectionId: "leads", fields: ["addedAt"] },
+  { collectionId: "support_access_audit", fields: ["startedAt"] },
+  { collectionId: "support_access_audit", fields: ["adminAgentId", "startedAt"] },
+  // Lookups by one field; a query with more equalities reads the few documents of the first.
+  ...(
+    [
+      ["agents", "agentCode"],
+      ["agents", "phoneNormalized"],
+      ["agents", "agentType"],
+      ["merchants", "businessIdLower"],
+      ["merchants", "businessId"],
+      ["merchants", "businessNameLower"],
+      ["merchants", "agentId"],
+      ["barcode_requests", "agentId"],
+      ["leads", "agentId"],
+      ["support_access_audit", "adminAgentId"],
+      ["campaigns", "status"],
+      ["campaigns", "corporateId"],
+      ["campaign_leads", "agentId"],
+      ["campaign_leads", "corporateId"],
+      ["commission_records", "agentId"],
+      ["campaign_enrollments", "agentId"],
+      ["campaign_notifications", "agentId"],
+      ["pilo_listings", "merchantId"],
+      ["_sessions", "uid"],
+      ["_sessions", "merchantId"],
+      ["_push_tokens", "sessionId"],
+      ["_password_resets", "key"],
+      ["_password_resets", "verifiedDigest"],
+    ] as const
+  ).map(([collectionId, field]): DeclaredIndex => ({ collectionId, fields: [field] })),
+  // The server's own records, pruned by their end and read by a path prefix.
+  { collectionId: "_commits", fields: ["expiresAt"] },
+  { collectionId: "_used_custom_tokens", fields: ["expiresAt"] },
+  { collectionId: "_rate_limits", fields: ["endsAt"] },
+  { collectionId: "_storage_objects", fields: ["path"] },
 ];
 
 export const storeIndexes: readonly StoreIndex[] = declaredIndexes.map(storeIndex);
