@@ -4,7 +4,7 @@ import type { DocumentSnapshotData, QuerySpec, Write } from "#protocol/document.
 import { runQuery } from "#protocol/query-evaluator.ts";
 import { Bytes, Timestamp, type DocumentData, type Value } from "#protocol/value.ts";
 import type { DocumentStore } from "./document-store.ts";
-import { planIndexRead } from "./index-plan.ts";
+import { planIndexRead, storeIndex } from "./index-plan.ts";
 import { storeIndexes } from "./query-indexes.ts";
 import { storePlace, type StorePlace } from "./test-support/test-stores.ts";
 
@@ -112,5 +112,34 @@ describe("queries served by the declared indexes", () => {
       { numRuns: 300 },
     );
     expect(served).toBeGreaterThan(50);
+  });
+});
+
+describe("the indexes of a store opened again", () => {
+  it("follow the declared list: keys written for a new or changed index, none read from one that went", async () => {
+    const again = await storePlace();
+    const byMethod = storeIndex({ collectionId: "sales", fields: ["paymentMethod", "createdAt"] });
+    const byAmount = { ...byMethod, fields: [["paymentMethod"], ["amount"]] };
+    const query: QuerySpec = {
+      collection: "merchants/M1/sales",
+      where: [{ field: ["paymentMethod"], op: "==", value: "cash" }],
+      orderBy: [{ field: ["createdAt"], direction: "desc" }],
+      limit: 3,
+    };
+    const expected = runQuery(query, all).map((doc) => doc.path);
+    try {
+      for (const indexes of [[], [byMethod], [byAmount], [byMethod]]) {
+        const opened = await again.open({ indexes });
+        try {
+          if (indexes.length === 0)
+            await opened.commit(all.map((doc) => ({ kind: "set", path: doc.path, data: doc.data })));
+          expect((await opened.query(query)).map((doc) => doc.path)).toEqual(expected);
+        } finally {
+          await opened.close();
+        }
+      }
+    } finally {
+      await again.remove();
+    }
   });
 });

@@ -293,11 +293,18 @@ export class SqliteDocumentStore implements DocumentStore {
         this.#db.prepare("DELETE FROM store_indexes WHERE name = ?").run(name);
       }
       const rekey = this.#db.prepare("UPDATE documents SET index_keys = ? WHERE path = ?");
+      // In batches read whole: the connection cannot write while a read of it is still open.
+      const batchOf = this.#db.prepare(
+        "SELECT path, data, create_time, update_time FROM documents WHERE collection_id = ? AND path > ? " +
+          "ORDER BY path LIMIT 500",
+      );
       for (const collectionId of new Set(stale.map((index) => index.collectionId))) {
-        const rows = this.#db
-          .prepare("SELECT path, data, create_time, update_time FROM documents WHERE collection_id = ?")
-          .iterate(collectionId) as IterableIterator<DocumentRow>;
-        for (const row of rows) rekey.run(this.#indexKeys(row.path, decodeRow(row).data), row.path);
+        for (let after = ""; ;) {
+          const rows = batchOf.all(collectionId, after) as DocumentRow[];
+          if (rows.length === 0) break;
+          for (const row of rows) rekey.run(this.#indexKeys(row.path, decodeRow(row).data), row.path);
+          after = rows.at(-1)!.path;
+        }
       }
       for (const index of stale) {
         const key = indexKeySql(index);
