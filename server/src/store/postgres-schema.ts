@@ -1,7 +1,12 @@
 import type { Pool, PoolClient } from "pg";
-import { collectionIdOf } from "#protocol/paths.ts";
-import { indexKeysOf, type StoreIndex } from "./index-plan.ts";
-import { decodeRow, indexKeySql, type DocumentRow } from "./postgres-rows.ts";
+import type { StoreIndex } from "./index-plan.ts";
+import {
+  decodeRow,
+  indexEntriesOf,
+  indexEntryValues,
+  INSERT_INDEX_ENTRIES,
+  type DocumentRow,
+} from "./postgres-rows.ts";
 
 /**
  * The tables of the PostgreSQL engine, in the schema the connection's search path names first. Each step runs
@@ -39,7 +44,16 @@ const migrations: ReadonlyArray<{ version: number; sql: string }> = [
   {
     version: 2,
     sql: `
-      ALTER TABLE documents ADD COLUMN index_keys jsonb;
+      -- A document's keys in the declared indexes, one table for all of them: the documents table keeps few
+      -- indexes of its own, so a write to it stays as cheap as before.
+      CREATE TABLE index_entries (
+        name text COLLATE "C" NOT NULL,
+        scope text COLLATE "C" NOT NULL,
+        key text COLLATE "C" NOT NULL,
+        path text COLLATE "C" NOT NULL,
+        PRIMARY KEY (name, scope, key, path)
+      );
+      CREATE INDEX index_entries_by_path ON index_entries (path);
       CREATE TABLE store_indexes (name text PRIMARY KEY, definition text NOT NULL);
     `,
   },
@@ -81,10 +95,7 @@ export async function migratePostgres(pool: Pool, indexes: readonly StoreIndex[]
 
 const REKEY_BATCH = 500;
 
-/**
- * A new or changed index has its keys written into every document of its collections first, then its SQL index
- * made; one no longer declared goes.
- */
+/** A new or changed index has the entries of every document of its collections written; one no longer declared goes. */
 async function keepIndexes(client: PoolClient, indexes: readonly StoreIndex[]): Promise<void> {
   const { rows } = await client.query<{ name: string; definition: string }>(
     "SELECT name, definition FROM store_indexes",
@@ -92,11 +103,13 @@ async function keepIndexes(client: PoolClient, indexes: readonly StoreIndex[]): 
   const kept = new Map(rows.map((row) => [row.name, row.definition]));
   const wanted = new Map(indexes.map((index) => [index.name, JSON.stringify(index)]));
   const stale = indexes.filter((index) => kept.get(index.name) !== wanted.get(index.name));
-  for (const name of [...kept.keys()].filter((name) => !wanted.has(name))) {
-    await client.query(`DROP INDEX IF EXISTS ${sqlIndexName(name)}`);
-    await client.query("DELETE FROM store_indexes WHERE name = $1", [name]);
-  }
+  const gone = [...kept.keys()].filter((name) => !wanted.has(name));
+  await client.query("DELETE FROM index_entries WHERE name = ANY($1::text[])", [
+    [...gone, ...stale.map((index) => index.name)],
+  ]);
+  await client.query("DELETE FROM store_indexes WHERE name = ANY($1::text[])", [gone]);
   for (const collectionId of new Set(stale.map((index) => index.collectionId))) {
+    const rekeyed = stale.filter((index) => index.collectionId === collectionId);
     let after = "";
     for (;;) {
       const { rows: batch } = await client.query<DocumentRow>(
@@ -105,29 +118,13 @@ async function keepIndexes(client: PoolClient, indexes: readonly StoreIndex[]): 
         [collectionId, after, REKEY_BATCH],
       );
       if (batch.length === 0) break;
-      const keys = batch.map((row) => indexKeysOf(indexes, collectionIdOf(row.path), decodeRow(row).data));
-      await client.query(
-        "UPDATE documents SET index_keys = rekeyed.keys FROM unnest($1::text[], $2::jsonb[]) AS rekeyed (path, keys) " +
-          "WHERE documents.path = rekeyed.path",
-        [batch.map((row) => row.path), keys.map((key) => key && JSON.stringify(key))],
-      );
+      await client.query(INSERT_INDEX_ENTRIES, indexEntryValues(indexEntriesOf(rekeyed, batch.map(decodeRow))));
       after = batch.at(-1)!.path;
     }
   }
-  for (const index of stale) {
-    const key = indexKeySql(index);
-    await client.query(`DROP INDEX IF EXISTS ${sqlIndexName(index.name)}`);
-    await client.query(
-      `CREATE INDEX ${sqlIndexName(index.name)} ON documents (${index.column}, (${key})) WHERE ${key} IS NOT NULL`,
-    );
+  for (const index of stale)
     await client.query(
       "INSERT INTO store_indexes (name, definition) VALUES ($1, $2) ON CONFLICT (name) DO UPDATE SET definition = $2",
       [index.name, wanted.get(index.name)],
     );
-  }
-}
-
-/** Index names are letters, digits and "_", so they are safe inline. */
-function sqlIndexName(name: string): string {
-  return `documents_ix_${name}`;
 }

@@ -15,7 +15,7 @@ import {
   type DeriveFields,
 } from "./commit-plan.ts";
 import type { CommitOptions, CommitResult, DocumentStore, StoreTransaction } from "./document-store.ts";
-import { indexKeysOf, planIndexRead, rowRange, type StoreIndex } from "./index-plan.ts";
+import { planIndexRead, rowRange, type StoreIndex } from "./index-plan.ts";
 import { PostgresChangeFeed } from "./postgres-change-feed.ts";
 import {
   candidateQuery,
@@ -25,8 +25,11 @@ import {
   DOCUMENT_COLUMNS,
   encodeFields,
   encodeSnapshot,
+  indexEntriesOf,
+  indexEntryValues,
   indexLimitQuery,
   indexRangeQuery,
+  INSERT_INDEX_ENTRIES,
   type ChangeRow,
   type DocumentRow,
 } from "./postgres-rows.ts";
@@ -542,6 +545,11 @@ async function storeChanges(
 ): Promise<void> {
   const written = changes.flatMap((change) => (change.after ? [change.after] : []));
   const removed = changes.filter((change) => !change.after).map((change) => change.path);
+  // The index entries of the documents that were there go, and those of the documents written come.
+  const rekeyed = changes
+    .filter((change) => change.before && indexes.some((index) => index.collectionId === collectionIdOf(change.path)))
+    .map((change) => change.path);
+  if (rekeyed.length > 0) await client.query("DELETE FROM index_entries WHERE path = ANY($1::text[])", [rekeyed]);
   if (written.length > 0) await upsertDocuments(client, written, indexes);
   if (removed.length > 0) await client.query("DELETE FROM documents WHERE path = ANY($1::text[])", [removed]);
   if (changes.length === 0) return;
@@ -563,32 +571,33 @@ async function storeChanges(
   );
 }
 
-/** Text JSONB cannot hold (NUL characters, unpaired surrogates) is refused as the caller's to mend. */
+/**
+ * Inserts or replaces the documents, and adds their index entries. Text JSONB cannot hold (NUL characters,
+ * unpaired surrogates) is refused as the caller's to mend.
+ */
 async function upsertDocuments(
   client: Session,
   documents: DocumentSnapshotData[],
   indexes: readonly StoreIndex[],
 ): Promise<void> {
-  const statement = client.query(
-    `INSERT INTO documents (path, collection, collection_id, data, index_keys, create_time, update_time)
-     SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::jsonb[], $5::jsonb[], $6::bigint[], $7::bigint[])
-     ON CONFLICT (path) DO UPDATE
-       SET data = excluded.data, index_keys = excluded.index_keys, update_time = excluded.update_time`,
-    [
-      documents.map((document) => document.path),
-      documents.map((document) => parentCollection(document.path)),
-      documents.map((document) => collectionIdOf(document.path)),
-      documents.map((document) => encodeFields(document.data)),
-      documents.map((document) => {
-        const keys = indexKeysOf(indexes, collectionIdOf(document.path), document.data);
-        return keys && JSON.stringify(keys);
-      }),
-      documents.map((document) => toMicros(document.createTime)),
-      documents.map((document) => toMicros(document.updateTime)),
-    ],
-  );
-  await statement.catch((error: unknown) => {
+  const entries = indexEntriesOf(indexes, documents);
+  try {
+    await client.query(
+      `INSERT INTO documents (path, collection, collection_id, data, create_time, update_time)
+       SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::jsonb[], $5::bigint[], $6::bigint[])
+       ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
+      [
+        documents.map((document) => document.path),
+        documents.map((document) => parentCollection(document.path)),
+        documents.map((document) => collectionIdOf(document.path)),
+        documents.map((document) => encodeFields(document.data)),
+        documents.map((document) => toMicros(document.createTime)),
+        documents.map((document) => toMicros(document.updateTime)),
+      ],
+    );
+    if (entries.paths.length > 0) await client.query(INSERT_INDEX_ENTRIES, indexEntryValues(entries));
+  } catch (error) {
     if (!UNSTORABLE_TEXT_CODES.has(String((error as Partial<DatabaseError>).code))) throw error;
     throw new CloudError("invalid-argument", "Text values cannot hold NUL characters or unpaired surrogates.");
-  });
+  }
 }
