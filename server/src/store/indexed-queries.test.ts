@@ -138,6 +138,28 @@ describe("the indexes of a store opened again", () => {
           await opened.close();
         }
       }
+      // Keys follow the writes too: one document given new keys, the first one removed, one changed in another field.
+      const opened = await again.open({ indexes: [byMethod] });
+      try {
+        await opened.commit([
+          {
+            kind: "update",
+            path: "merchants/M1/sales/S001",
+            fields: [
+              [["paymentMethod"], "cash"],
+              [["createdAt"], new Timestamp(1_800_000_000, 0)],
+            ],
+          },
+          { kind: "delete", path: expected[0]! },
+          { kind: "update", path: expected[1]!, fields: [[["amount"], -1]] },
+        ]);
+        const whole = await opened.query({ collection: "merchants/M1/sales" });
+        expect((await opened.query(query)).map((doc) => doc.path)).toEqual(
+          runQuery(query, whole).map((doc) => doc.path),
+        );
+      } finally {
+        await opened.close();
+      }
     } finally {
       await again.remove();
     }

@@ -15,7 +15,7 @@ import {
   type DeriveFields,
 } from "./commit-plan.ts";
 import type { CommitOptions, CommitResult, DocumentStore, StoreTransaction } from "./document-store.ts";
-import { planIndexRead, rowRange, type StoreIndex } from "./index-plan.ts";
+import { indexKeysOf, planIndexRead, rowRange, type StoreIndex } from "./index-plan.ts";
 import { PostgresChangeFeed } from "./postgres-change-feed.ts";
 import {
   candidateQuery,
@@ -32,6 +32,7 @@ import {
   INSERT_INDEX_ENTRIES,
   type ChangeRow,
   type DocumentRow,
+  type IndexEntries,
 } from "./postgres-rows.ts";
 import { migratePostgres } from "./postgres-schema.ts";
 import { storeIndexes } from "./query-indexes.ts";
@@ -267,7 +268,7 @@ export class PostgresDocumentStore implements DocumentStore {
         let copied = 0;
         let newest = await lastCommitMicros(client);
         for (const batch of batches) {
-          await upsertDocuments(client, batch, this.#indexes);
+          await upsertDocuments(client, batch, indexEntriesOf(this.#indexes, batch));
           copied += batch.length;
           for (const document of batch) newest = Math.max(newest, toMicros(document.updateTime));
         }
@@ -545,12 +546,17 @@ async function storeChanges(
 ): Promise<void> {
   const written = changes.flatMap((change) => (change.after ? [change.after] : []));
   const removed = changes.filter((change) => !change.after).map((change) => change.path);
-  // The index entries of the documents that were there go, and those of the documents written come.
-  const rekeyed = changes
-    .filter((change) => change.before && indexes.some((index) => index.collectionId === collectionIdOf(change.path)))
-    .map((change) => change.path);
-  if (rekeyed.length > 0) await client.query("DELETE FROM index_entries WHERE path = ANY($1::text[])", [rekeyed]);
-  if (written.length > 0) await upsertDocuments(client, written, indexes);
+  // The index entries of a document whose keys changed are replaced; a stock count changes none.
+  const rekeyed = changes.filter((change) => {
+    const collectionId = collectionIdOf(change.path);
+    const keys = (document: DocumentSnapshotData | null) =>
+      JSON.stringify(document && indexKeysOf(indexes, collectionId, document.data));
+    return keys(change.before) !== keys(change.after);
+  });
+  const stale = rekeyed.filter((change) => change.before).map((change) => change.path);
+  if (stale.length > 0) await client.query("DELETE FROM index_entries WHERE path = ANY($1::text[])", [stale]);
+  const fresh = rekeyed.flatMap((change) => (change.after ? [change.after] : []));
+  if (written.length > 0) await upsertDocuments(client, written, indexEntriesOf(indexes, fresh));
   if (removed.length > 0) await client.query("DELETE FROM documents WHERE path = ANY($1::text[])", [removed]);
   if (changes.length === 0) return;
   await client.query(
@@ -572,15 +578,14 @@ async function storeChanges(
 }
 
 /**
- * Inserts or replaces the documents, and adds their index entries. Text JSONB cannot hold (NUL characters,
+ * Inserts or replaces the documents, and adds the index entries given. Text JSONB cannot hold (NUL characters,
  * unpaired surrogates) is refused as the caller's to mend.
  */
 async function upsertDocuments(
   client: Session,
   documents: DocumentSnapshotData[],
-  indexes: readonly StoreIndex[],
+  entries: IndexEntries,
 ): Promise<void> {
-  const entries = indexEntriesOf(indexes, documents);
   try {
     await client.query(
       `INSERT INTO documents (path, collection, collection_id, data, create_time, update_time)
