@@ -104,11 +104,17 @@ async function keepIndexes(client: PoolClient, indexes: readonly StoreIndex[]): 
   const wanted = new Map(indexes.map((index) => [index.name, JSON.stringify(index)]));
   const stale = indexes.filter((index) => kept.get(index.name) !== wanted.get(index.name));
   const gone = [...kept.keys()].filter((name) => !wanted.has(name));
+  if (stale.length === 0 && gone.length === 0) return;
   await client.query("DELETE FROM index_entries WHERE name = ANY($1::text[])", [
     [...gone, ...stale.map((index) => index.name)],
   ]);
   await client.query("DELETE FROM store_indexes WHERE name = ANY($1::text[])", [gone]);
-  for (const collectionId of new Set(stale.map((index) => index.collectionId))) {
+  // Only the collections that hold documents are read (none in a new database).
+  const { rows: held } = await client.query<{ collection_id: string }>(
+    "SELECT DISTINCT collection_id FROM documents WHERE collection_id = ANY($1::text[])",
+    [[...new Set(stale.map((index) => index.collectionId))]],
+  );
+  for (const { collection_id: collectionId } of held) {
     const rekeyed = stale.filter((index) => index.collectionId === collectionId);
     let after = "";
     for (;;) {
@@ -122,9 +128,9 @@ async function keepIndexes(client: PoolClient, indexes: readonly StoreIndex[]): 
       after = batch.at(-1)!.path;
     }
   }
-  for (const index of stale)
-    await client.query(
-      "INSERT INTO store_indexes (name, definition) VALUES ($1, $2) ON CONFLICT (name) DO UPDATE SET definition = $2",
-      [index.name, wanted.get(index.name)],
-    );
+  await client.query(
+    "INSERT INTO store_indexes (name, definition) SELECT * FROM unnest($1::text[], $2::text[]) " +
+      "ON CONFLICT (name) DO UPDATE SET definition = excluded.definition",
+    [stale.map((index) => index.name), stale.map((index) => wanted.get(index.name))],
+  );
 }
