@@ -24,7 +24,7 @@ function sale(index: number): { id: string; createdAtMs: number; data: Record<st
       id,
       merchantId: "M1",
       amount: 1000 + (index % 37) * 100,
-      paymentMethod: "cash",
+      paymentMethod: index % 3 === 0 ? "mobile" : "cash",
       items: [{ productId: "P2", name: "Sukari 1kg", qty: 1, price: 3500 }],
     },
   };
@@ -32,13 +32,47 @@ function sale(index: number): { id: string; createdAtMs: number; data: Record<st
 
 const since = Timestamp.fromMillis(start + 60 * DAY_MS);
 
-/** The list screen's shape: the sales since a day, newest first, one page. */
-const query: QuerySpec = {
-  collection: "merchants/M1/sales",
-  where: [{ field: ["createdAt"], op: ">=", value: since }],
-  orderBy: [{ field: ["createdAt"], direction: "desc" }],
-  limit: LIMIT,
-};
+/** A query of the sales, newest first, one page, and the same selection in hand-written SQL. */
+interface QueryShape {
+  name: string;
+  query: QuerySpec;
+  sql: string;
+  values: unknown[];
+  /** The goals of the route against the SQL at 20,000 sales, and of the route at 20,000 against 2,000. */
+  goals: { ratio: number; growth: number };
+}
+
+const newestFirst = [{ field: ["createdAt"], direction: "desc" as const }];
+const selectSales = "SELECT id, created_at, data FROM records WHERE merchant = 'M1' AND kind = 'sales' AND";
+
+const shapes: QueryShape[] = [
+  {
+    // The list screen's: the sales since a day.
+    name: "query where+orderBy+limit 50",
+    query: {
+      collection: "merchants/M1/sales",
+      where: [{ field: ["createdAt"], op: ">=", value: since }],
+      orderBy: newestFirst,
+      limit: LIMIT,
+    },
+    sql: `${selectSales} created_at >= ? ORDER BY created_at DESC LIMIT ?`,
+    values: [since.toMillis(), LIMIT],
+    goals: { ratio: 5, growth: 2 },
+  },
+  {
+    // An equality on one field, the order on another.
+    name: "query where paymentMethod, orderBy createdAt, limit 50",
+    query: {
+      collection: "merchants/M1/sales",
+      where: [{ field: ["paymentMethod"], op: "==", value: "cash" }],
+      orderBy: newestFirst,
+      limit: LIMIT,
+    },
+    sql: `${selectSales} payment_method = ? ORDER BY created_at DESC LIMIT ?`,
+    values: ["cash", LIMIT],
+    goals: { ratio: 3, growth: 1.5 },
+  },
+];
 
 async function seedSales(server: BenchServer["store"], count: number): Promise<void> {
   for (let first = 0; first < count; first += BATCH) {
@@ -55,7 +89,7 @@ async function seedSales(server: BenchServer["store"], count: number): Promise<v
   }
 }
 
-function routeVariant(name: string, server: BenchServer): Variant {
+function routeVariant(name: string, server: BenchServer, query: QuerySpec): Variant {
   const body = { query: encodeWire(query) };
   return {
     name,
@@ -71,29 +105,36 @@ function routeVariant(name: string, server: BenchServer): Variant {
 }
 
 /**
- * A where + orderBy + limit 50 through the document route at 20,000 sales against the same selection in hand-written
- * SQL on an indexed table, served by a trivial route of the same server; and the route at 20,000 against 2,000.
+ * Each shape of a where + orderBy + limit 50 through the document route at 20,000 sales against the same selection
+ * in hand-written SQL on indexed tables, served by a trivial route of the same server; and the route at 20,000
+ * against 2,000.
  */
 export async function benchQuery(): Promise<Figure[]> {
   const baseline = baselineSqlite();
+  baseline.db.exec(
+    "ALTER TABLE records ADD COLUMN payment_method TEXT; " +
+      "CREATE INDEX records_by_method ON records (merchant, kind, payment_method, created_at)",
+  );
   const insert = baseline.db.prepare(
-    "INSERT INTO records (merchant, kind, id, created_at, data) VALUES ('M1', 'sales', ?, ?, ?)",
+    "INSERT INTO records (merchant, kind, id, created_at, data, payment_method) VALUES ('M1', 'sales', ?, ?, ?, ?)",
   );
   baseline.db.transaction(() => {
     for (let index = 0; index < 20_000; index++) {
       const { id, createdAtMs, data } = sale(index);
-      insert.run(id, createdAtMs, JSON.stringify(data));
+      insert.run(id, createdAtMs, JSON.stringify(data), data.paymentMethod);
     }
   })();
-  const select = baseline.db.prepare(
-    "SELECT id, created_at, data FROM records WHERE merchant = 'M1' AND kind = 'sales' AND created_at >= ? " +
-      "ORDER BY created_at DESC LIMIT ?",
-  );
+  const selects = shapes.map((shape) => baseline.db.prepare(shape.sql));
   const large = await startBenchServer({
     seed: (store) => seedSales(store, 20_000),
     addRoutes: (app) =>
-      app.post(baselineRoute, async () => {
-        const rows = select.all(since.toMillis(), LIMIT) as Array<{ id: string; created_at: number; data: string }>;
+      app.post<{ Body: { shape: number } }>(baselineRoute, async (request) => {
+        const shape = request.body.shape;
+        const rows = selects[shape]!.all(...shapes[shape]!.values) as Array<{
+          id: string;
+          created_at: number;
+          data: string;
+        }>;
         return {
           documents: rows.map((row) => ({
             path: `merchants/M1/sales/${row.id}`,
@@ -104,21 +145,35 @@ export async function benchQuery(): Promise<Figure[]> {
   });
   const small = await startBenchServer({ seed: (store) => seedSales(store, 2_000) });
   try {
-    const handWritten: Variant = {
-      name: "hand-written SQL at 20000",
-      async run() {
-        for (let index = 0; index < QUERIES_PER_ROUND; index++) await large.post(baselineRoute, {});
-        return QUERIES_PER_ROUND;
-      },
-    };
-    const results = await measureInterleaved(
-      [routeVariant("route at 20000", large), handWritten, routeVariant("route at 2000", small)],
-      7,
-    );
-    return [
-      ratioFigure("query where+orderBy+limit 50", results, "route at 20000", "hand-written SQL at 20000", 5),
-      ratioFigure("query growth 2,000 -> 20,000", results, "route at 20000", "route at 2000", 2),
-    ];
+    const figures: Figure[] = [];
+    for (const [index, shape] of shapes.entries()) {
+      const handWritten: Variant = {
+        name: "hand-written SQL at 20000",
+        async run() {
+          for (let round = 0; round < QUERIES_PER_ROUND; round++) await large.post(baselineRoute, { shape: index });
+          return QUERIES_PER_ROUND;
+        },
+      };
+      const results = await measureInterleaved(
+        [
+          routeVariant("route at 20000", large, shape.query),
+          handWritten,
+          routeVariant("route at 2000", small, shape.query),
+        ],
+        7,
+      );
+      figures.push(
+        ratioFigure(shape.name, results, "route at 20000", "hand-written SQL at 20000", shape.goals.ratio),
+        ratioFigure(
+          `${shape.name}: growth 2,000 -> 20,000`,
+          results,
+          "route at 20000",
+          "route at 2000",
+          shape.goals.growth,
+        ),
+      );
+    }
+    return figures;
   } finally {
     await large.close();
     await small.close();

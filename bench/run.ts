@@ -22,6 +22,7 @@ const benchmarks: Array<[name: string, file: string, entry: string, loading: "ru
   ["offline queue", "./offline-queue.ts", "benchOfflineQueue", "runner"],
   ["sale commit", "./sale-commit.ts", "benchSaleCommit", "runner"],
   ["query", "./query.ts", "benchQuery", "runner"],
+  ["several processes", "./several-processes.ts", "benchSeveralProcesses", "native"],
   ["day figures", "./day-figures.ts", "benchDayFigures", "native"],
   ["report figures", "./report-figures.ts", "benchReportFigures", "native"],
   ["first load", "./first-load.ts", "benchFirstLoad", "runner"],

@@ -14,6 +14,18 @@ export function checkFieldName(name: string): void {
   if (prototypeNames.has(name)) throw new CloudError("invalid-argument", `"${name}" cannot be used as a field name.`);
 }
 
+/** Half of a surrogate pair without the other half. */
+const unpairedSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/**
+ * Refuses text that not every store can hold (PostgreSQL keeps neither NUL characters nor unpaired surrogates):
+ * "invalid-argument", so both engines answer such input alike.
+ */
+export function checkText(text: string): void {
+  if (text.includes("\u0000") || unpairedSurrogate.test(text))
+    throw new CloudError("invalid-argument", "Text cannot hold NUL characters or unpaired surrogates.");
+}
+
 /** A map with no prototype, so no key of it can reach one. */
 export function emptyMap<T>(): Record<string, T> {
   return Object.create(null) as Record<string, T>;
@@ -26,11 +38,15 @@ export function checkDepth(depth: number): void {
   }
 }
 
-/** Refuses a value nested past the limit or holding a prototype name as a key; walks without recursion. */
-export function checkValueShape(value: unknown): void {
+/**
+ * Refuses a value nested past the limit or holding a prototype name as a key, and with `text`, one holding text
+ * that `checkText` refuses; walks without recursion.
+ */
+export function checkValueShape(value: unknown, { text = false } = {}): void {
   const pending: Array<{ value: unknown; depth: number }> = [{ value, depth: 0 }];
   while (pending.length > 0) {
     const next = pending.pop()!;
+    if (text && typeof next.value === "string") checkText(next.value);
     if (next.value === null || typeof next.value !== "object" || ArrayBuffer.isView(next.value)) continue;
     checkDepth(next.depth + 1);
     if (Array.isArray(next.value)) {
@@ -39,6 +55,7 @@ export function checkValueShape(value: unknown): void {
     }
     for (const [key, item] of Object.entries(next.value)) {
       checkFieldName(key);
+      if (text) checkText(key);
       pending.push({ value: item, depth: next.depth + 1 });
     }
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Bytes, Timestamp } from "./value.ts";
-import { decodeWire, encodeWire } from "./wire-codec.ts";
+import { decodeRequest, decodeWire, encodeWire } from "./wire-codec.ts";
 
 function roundTrip(value: unknown): unknown {
   return decodeWire(JSON.parse(JSON.stringify(encodeWire(value))));
@@ -59,6 +59,22 @@ describe("wire codec", () => {
   ])("refuses %s as invalid-argument", (_case, text) => {
     expect(() => decodeWire(JSON.parse(text))).toThrow(expect.objectContaining({ code: "invalid-argument" }));
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each([
+    ["a NUL character in a value", { a: ["x\u0000"] }],
+    ["a NUL character in a key", { "a\u0000": 1 }],
+    ["an unpaired high surrogate", { a: "\ud800x" }],
+    ["an unpaired low surrogate", { a: { b: "x\udfff" } }],
+    ["a surrogate inside a tagged map", { a: { $type: "map", value: { b: "\ud800" } } }],
+  ])("refuses %s in a request, and reads it back from storage", (_case, json) => {
+    expect(() => decodeRequest(json)).toThrow(expect.objectContaining({ code: "invalid-argument" }));
+    expect(() => decodeWire(json)).not.toThrow();
+  });
+
+  it("takes whole surrogate pairs and bytes holding zeros in a request", () => {
+    const json = encodeWire({ face: "\ud83d\ude00", blob: new Bytes(new Uint8Array([0, 0])) });
+    expect(decodeRequest(json)).toEqual({ face: "\ud83d\ude00", blob: new Bytes(new Uint8Array([0, 0])) });
   });
 
   it("reads 100 levels back into maps without prototypes", () => {

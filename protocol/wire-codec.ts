@@ -4,7 +4,7 @@
  * "$type" key is wrapped as {"$type": "map", "value": {...}} so it reads back unchanged.
  */
 import { CloudError } from "./errors.ts";
-import { checkDepth, checkFieldName, emptyMap } from "./value-limits.ts";
+import { checkDepth, checkFieldName, checkText, emptyMap } from "./value-limits.ts";
 import { isFieldTransform } from "./value-order.ts";
 import { Bytes, Timestamp } from "./value.ts";
 
@@ -38,15 +38,25 @@ export function encodeWire(value: unknown): Json {
  * key naming a prototype are "invalid-argument".
  */
 export function decodeWire(json: unknown): unknown {
-  return decodeAt(json, 1);
+  return decodeAt(json, 1, false);
 }
 
-function decodeAt(json: unknown, depth: number): unknown {
+/**
+ * Reads a body that came from outside, as `decodeWire` does, and also refuses text that not every store can hold
+ * (a NUL character, an unpaired surrogate) in any key or string as "invalid-argument". Stored documents are read
+ * with `decodeWire`, so text kept before stays readable.
+ */
+export function decodeRequest(json: unknown): unknown {
+  return decodeAt(json, 1, true);
+}
+
+function decodeAt(json: unknown, depth: number, checked: boolean): unknown {
+  if (typeof json === "string" && checked) checkText(json);
   if (typeof json !== "object" || json === null) return json;
   checkDepth(depth);
-  if (Array.isArray(json)) return json.map((item) => decodeAt(item, depth + 1));
+  if (Array.isArray(json)) return json.map((item) => decodeAt(item, depth + 1, checked));
   const record = json as Record<string, unknown>;
-  if (!Object.hasOwn(record, TAG)) return decodeFields(record, depth);
+  if (!Object.hasOwn(record, TAG)) return decodeFields(record, depth, checked);
   switch (record[TAG]) {
     case "timestamp":
       return decodeTimestamp(record);
@@ -56,9 +66,9 @@ function decodeAt(json: unknown, depth: number): unknown {
     case "map":
       if (typeof record.value !== "object" || record.value === null || Array.isArray(record.value))
         throw malformed("map");
-      return decodeFields(record.value as Record<string, unknown>, depth);
+      return decodeFields(record.value as Record<string, unknown>, depth, checked);
     case "transform": {
-      const { [TAG]: _tag, ...transform } = decodeFields(record, depth);
+      const { [TAG]: _tag, ...transform } = decodeFields(record, depth, checked);
       if (!isFieldTransform(transform)) throw malformed("transform");
       return transform;
     }
@@ -67,11 +77,12 @@ function decodeAt(json: unknown, depth: number): unknown {
   }
 }
 
-function decodeFields(record: Record<string, unknown>, depth: number): Record<string, unknown> {
+function decodeFields(record: Record<string, unknown>, depth: number, checked: boolean): Record<string, unknown> {
   const fields = emptyMap<unknown>();
   for (const [key, value] of Object.entries(record)) {
     checkFieldName(key);
-    fields[key] = decodeAt(value, depth + 1);
+    if (checked) checkText(key);
+    fields[key] = decodeAt(value, depth + 1, checked);
   }
   return fields;
 }

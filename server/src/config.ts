@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import { resolve } from "node:path";
 import { commaSeparatedSetting } from "#protocol/setting-lists.ts";
 
@@ -38,6 +39,11 @@ export interface ServerConfig {
   publicUrl?: string;
   /** Browser origins besides the server's own that may fetch downloads. */
   allowedOrigins: string[];
+  /**
+   * The proxies (addresses, ranges such as "10.0.0.0/8", or "loopback") whose X-Forwarded-For names the client;
+   * empty: the connection's own address is the client's and the header is ignored.
+   */
+  trustProxy: string[];
   supportEmail: string;
   supportPhone: string;
   /** Agent ids whose support access may also manage the merchant's products. */
@@ -71,6 +77,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     },
     publicUrl: nonBlank(env.PUBLIC_URL)?.replace(/\/+$/, ""),
     allowedOrigins: commaSeparatedSetting(env.ALLOWED_ORIGINS),
+    trustProxy: readProxies(env.TRUST_PROXY),
     supportEmail: env.SUPPORT_EMAIL?.trim() ?? "",
     supportPhone: env.SUPPORT_PHONE?.trim() ?? "",
     superAdminAgentIds: commaSeparatedSetting(env.SUPER_ADMIN_AGENT_IDS),
@@ -88,6 +95,21 @@ function readDatabaseUrl(value: string | undefined): string | undefined {
   const url = nonBlank(value);
   if (url && !isPostgresUrl(url)) throw new Error("DATABASE_URL must be a postgres:// address");
   return url;
+}
+
+const proxyRangeNames: ReadonlySet<string> = new Set(["loopback", "linklocal", "uniquelocal"]);
+
+function readProxies(value: string | undefined): string[] {
+  const proxies = commaSeparatedSetting(value);
+  for (const proxy of proxies) {
+    const [address = "", prefix, ...rest] = proxy.split("/");
+    const version = isIP(address);
+    const prefixFits =
+      prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128));
+    if (!proxyRangeNames.has(proxy) && (version === 0 || !prefixFits || rest.length > 0))
+      throw new Error(`TRUST_PROXY must list addresses, ranges (10.0.0.0/8) or "loopback", not ${proxy}`);
+  }
+  return proxies;
 }
 
 function nonBlank(value: string | undefined): string | undefined {

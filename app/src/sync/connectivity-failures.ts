@@ -34,12 +34,20 @@ export const FirebaseOffline = {
 };
 
 /**
+ * A failure that a later try may not meet: a lost connection, or a server too busy with concurrent changes to the
+ * same records ("aborted": nothing of the write was stored). The queue keeps such a write and tries it again later.
+ */
+export function isRetryLaterFailure(error: unknown): boolean {
+  return FirebaseOffline.isConnectivityFailure(error) || (error instanceof CloudError && error.code === "aborted");
+}
+
+/**
  * A refusal that no retry will change, and never a lost connection: a cloud error with a permanent code, a
  * product whose sticker code another product holds, or a product change by a user without the product right
  * (until the owner grants it and retries).
  */
 export function isPermanentRejection(error: unknown): boolean {
-  if (FirebaseOffline.isConnectivityFailure(error)) return false;
+  if (isRetryLaterFailure(error)) return false;
   if (error instanceof ProductCodeConflictException || error instanceof ProductSavePermissionException) return true;
   return error instanceof CloudError && permanentCodes.has(error.code.toLowerCase());
 }

@@ -12,6 +12,7 @@ import { queueRig, TestChannelHub, type QueueRig } from "./test-support/queue-ri
 
 const merchant = "M1";
 const offlineError = () => new CloudError("unavailable", "Could not reach the server.");
+const busyError = () => new CloudError("aborted", "Too many concurrent changes; try again.");
 interface Settle {
   resolve(): void;
   reject(error: Error): void;
@@ -184,6 +185,7 @@ describe("write or queue", () => {
 
   it.each([
     ["a lost connection queues", offlineError(), OfflineCommitOutcome.queued],
+    ["a server too busy to take it queues", busyError(), OfflineCommitOutcome.queued],
     ["an existing sale counts as synced", new CloudError("already-exists", "exists"), OfflineCommitOutcome.synced],
   ])("%s", async (_, failure, outcome) => {
     const rig = queueRig();
@@ -314,8 +316,11 @@ describe("upload passes", () => {
     });
   });
 
-  it("stops at a lost connection without counting it", async () => {
-    rig.stores.commitSaleBatch.mockResolvedValueOnce().mockRejectedValueOnce(offlineError());
+  it.each([
+    ["a lost connection", offlineError()],
+    ["a server too busy to take the entry", busyError()],
+  ])("stops at %s without counting it", async (_, failure) => {
+    rig.stores.commitSaleBatch.mockResolvedValueOnce().mockRejectedValueOnce(failure);
     expect(await rig.queue.flush()).toBe(1);
     expect(rig.stores.commitSaleBatch).toHaveBeenCalledTimes(2);
     expect(rig.queue.entries.map((entry) => entry.attempts)).toEqual([0, 0]);

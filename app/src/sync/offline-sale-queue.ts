@@ -15,9 +15,9 @@ import { stockIntakeQueueKind } from "#core/stock-intake-records.ts";
 import {
   failureCode,
   failureMessage,
-  FirebaseOffline,
   isAlreadyExists,
   isPermanentRejection,
+  isRetryLaterFailure,
 } from "./connectivity-failures.ts";
 import { applyEntry, isKnownKind, offlineQueueKinds, serializeStockUpdates } from "./offline-queue-apply.ts";
 import {
@@ -294,12 +294,7 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
     } catch (error) {
       if (write.alreadyExistsIsSynced && isAlreadyExists(error)) return OfflineCommitOutcome.synced;
       if (error instanceof TimeoutError) return this.#queueWhileWriting(write, direct);
-      if (
-        !(error instanceof TimeoutError) &&
-        !FirebaseOffline.isConnectivityFailure(error) &&
-        write.queueEveryFailure !== true
-      )
-        throw error;
+      if (!isRetryLaterFailure(error) && write.queueEveryFailure !== true) throw error;
       debugLog(component, write.logLine, error);
       return this.#enqueue(write);
     }
@@ -818,8 +813,8 @@ export class OfflineSaleQueue extends ChangeNotifier implements OfflineSaleQueue
       } catch (error) {
         if (this.#activeMerchantId !== merchantId) break;
         if (!isAlreadyExists(error)) {
-          if (!(error instanceof UnknownQueueKindError) && FirebaseOffline.isConnectivityFailure(error)) {
-            debugLog(component, "Flush paused (offline): ", error);
+          if (!(error instanceof UnknownQueueKindError) && isRetryLaterFailure(error)) {
+            debugLog(component, "Flush paused (offline or the server busy): ", error);
             break;
           }
           const kept = await this.#recordSyncFailure(entry, error);

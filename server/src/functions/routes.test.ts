@@ -73,6 +73,9 @@ describe("callable functions", () => {
     ["a wrong type", { data: { visitor: "x", count: "2" } }, /count/],
     ["no data", {}, /\{data\}/],
     ["data that is not a map", { data: [1] }, /request/i],
+    ["a NUL character in a value", { data: { visitor: "a\u0000b", count: 1 } }, /NUL/],
+    ["an unpaired surrogate in a value", { data: { visitor: "a\ud800", count: 1 } }, /surrogate/],
+    ["a NUL character in a key", { data: { visitor: "a", count: 1, "x\u0000": 1 } }, /NUL/],
   ])("answers invalid-argument for %s", async (_case, body, message) => {
     const reply = await call("recordVisit", body);
     expect(reply.status).toBe(400);

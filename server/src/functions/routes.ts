@@ -91,7 +91,7 @@ function dataOf(request: FastifyRequest): unknown {
 }
 
 function parseInput(schema: z.ZodType, data: unknown): unknown {
-  checkValueShape(data);
+  checkValueShape(data, { text: true });
   const parsed = schema.safeParse(data);
   if (parsed.success) return parsed.data;
   const issue = parsed.error.issues[0];

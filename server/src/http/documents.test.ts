@@ -1,6 +1,3 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Write } from "#protocol/document.ts";
@@ -11,7 +8,7 @@ import { routes } from "#protocol/wire.ts";
 import type { Authenticator, Caller } from "../auth/caller.ts";
 import type { AccessRules } from "../rules/access-rules.ts";
 import type { DocumentStore } from "../store/document-store.ts";
-import { openSqliteDocumentStore } from "../store/sqlite-store.ts";
+import { storePlace, type StorePlace } from "../store/test-support/test-stores.ts";
 import { registerDocumentRoutes } from "./documents.ts";
 
 /** "token-<uid>" is a valid token of that uid; anything else is refused. */
@@ -43,14 +40,15 @@ const rules: AccessRules = {
   },
 };
 
-let dataDir: string;
+// On the test engine: SQLite, or PostgreSQL with VEKO_TEST_ENGINE=postgres.
+let place: StorePlace;
 let store: DocumentStore;
 let app: FastifyInstance;
 let url: string;
 
 beforeEach(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), "veko-documents-"));
-  store = openSqliteDocumentStore(dataDir);
+  place = await storePlace();
+  store = await place.open();
   app = Fastify({ logger: false });
   await registerDocumentRoutes(app, { store, authenticator, rules });
   await app.listen({ port: 0, host: "127.0.0.1" });
@@ -61,7 +59,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await app.close();
   await store.close();
-  await rm(dataDir, { recursive: true, force: true });
+  await place.remove();
 });
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read replies of many shapes
@@ -149,6 +147,11 @@ describe("document routes", () => {
     expect(typeof reply.body.error.message).toBe("string");
   });
 
+  const unstorableTexts = [
+    ["\u0000", "a NUL character"],
+    ["\ud800", "an unpaired high surrogate"],
+    ["x\udc00", "an unpaired low surrogate"],
+  ];
   const manyWrites = Array.from({ length: 501 }, (_, i) => ({ kind: "delete", path: `open/d${i}` }));
   it.each<[string, string, unknown]>([
     ["JSON that does not parse", routes.commit, "{not json"],
@@ -185,6 +188,30 @@ describe("document routes", () => {
         query: { collection: "open", where: [{ field: ["a"], op: "==", value: { $type: "timestamp", seconds: 1 } }] },
       }),
     ],
+    ...unstorableTexts.flatMap(([text, name]): Array<[string, string, unknown]> => [
+      [`${name} in a path`, routes.getDocuments, { paths: [`open/a${text}`] }],
+      [
+        `${name} in a written path`,
+        routes.commit,
+        { commitId: "x", writes: [{ kind: "set", path: `open/${text}`, data: {} }] },
+      ],
+      [
+        `${name} in a written value`,
+        routes.commit,
+        { commitId: "x", writes: [{ kind: "set", path: "open/a", data: { note: text } }] },
+      ],
+      [
+        `${name} in a field name`,
+        routes.commit,
+        { commitId: "x", writes: [{ kind: "set", path: "open/a", data: { [`n${text}`]: 1 } }] },
+      ],
+      [
+        `${name} in a query value`,
+        routes.runQuery,
+        { query: { collection: "open", where: [{ field: ["name"], op: "==", value: `a${text}` }] } },
+      ],
+      [`${name} in a commit id`, routes.commit, { commitId: `c${text}`, writes: [] }],
+    ]),
   ])("answers invalid-argument for %s", async (_name, route, body) => {
     const reply = await post(route, body);
     expect(reply.status).toBe(400);

@@ -12,7 +12,7 @@ import { validateQuery } from "#protocol/query-evaluator.ts";
 import { checkValueShape, MAX_NESTING_DEPTH } from "#protocol/value-limits.ts";
 import { isFieldTransform, isValueMap } from "#protocol/value-order.ts";
 import { Bytes, Timestamp, type Value, type WriteData, type WriteValue } from "#protocol/value.ts";
-import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
+import { decodeRequest, encodeWire } from "#protocol/wire-codec.ts";
 import {
   routes,
   type CommitRequest,
@@ -209,7 +209,7 @@ function recordId(uid: string, commitId: string): string {
 
 /** Decodes the wire form, then checks the shape; anything off is "invalid-argument". */
 export function parseBody<T>(schema: z.ZodType<T>, body: unknown): T {
-  const parsed = schema.safeParse(decodeWire(body));
+  const parsed = schema.safeParse(decodeRequest(body));
   if (!parsed.success) {
     const issue = parsed.error.issues[0];
     const where = issue && issue.path.length > 0 ? ` at ${issue.path.join(".")}` : "";

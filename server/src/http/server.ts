@@ -65,7 +65,8 @@ export async function buildServer(config: ServerConfig, extensions: ServerExtens
   const clock = extensions.clock ?? Date.now;
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: false,
+    // Behind a load balancer every device shares its address: only a named proxy's forwarding header is believed.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // Requests are logged by registerRequestLog: at debug level, errors and slow ones always.
     logController: new LogController({ disableRequestLogging: true }),
     logger: {

@@ -1,8 +1,10 @@
 import type { DocumentChange, DocumentSnapshotData, QuerySpec } from "#protocol/document.ts";
+import { collectionIdOf, parentCollection } from "#protocol/paths.ts";
 import { emptyMap } from "#protocol/value-limits.ts";
 import type { DocumentData } from "#protocol/value.ts";
 import { decodeWire, encodeWire } from "#protocol/wire-codec.ts";
 import { fromMicros } from "./commit-plan.ts";
+import { indexKeysOf, type IndexRead, type KeyRange, type StoreIndex } from "./index-plan.ts";
 import { pushableEqualities } from "./sql-pushdown.ts";
 
 /** A row of the documents table as the driver reads it (bigint columns arrive as text). */
@@ -72,4 +74,56 @@ export function candidateQuery(querySpec: QuerySpec): { text: string; values: st
     text += " AND data @> $2::jsonb";
   }
   return { text, values };
+}
+
+/** The index entries of documents, as columns: each key a document has in an index, and the rows it selects on. */
+export interface IndexEntries {
+  names: string[];
+  scopes: string[];
+  keys: string[];
+  paths: string[];
+}
+
+/** The entries of `documents` in `indexes`. */
+export function indexEntriesOf(indexes: readonly StoreIndex[], documents: DocumentSnapshotData[]): IndexEntries {
+  const entries: IndexEntries = { names: [], scopes: [], keys: [], paths: [] };
+  for (const document of documents) {
+    const collectionId = collectionIdOf(document.path);
+    const keys = indexKeysOf(indexes, collectionId, document.data);
+    if (keys === null) continue;
+    for (const index of indexes) {
+      const key = keys[index.name];
+      if (key === undefined) continue;
+      entries.names.push(index.name);
+      entries.scopes.push(index.column === "collection" ? parentCollection(document.path) : collectionId);
+      entries.keys.push(key);
+      entries.paths.push(document.path);
+    }
+  }
+  return entries;
+}
+
+export const INSERT_INDEX_ENTRIES =
+  "INSERT INTO index_entries (name, scope, key, path) SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[])";
+
+export const indexEntryValues = (entries: IndexEntries) => [entries.names, entries.scopes, entries.keys, entries.paths];
+
+/** The documents whose key in `index` lies in `range`. */
+export function indexRangeQuery(index: StoreIndex, collection: string, range: KeyRange) {
+  return {
+    text:
+      `SELECT documents.path, data, create_time, update_time FROM index_entries JOIN documents USING (path) ` +
+      `WHERE name = $1 AND scope = $2 AND key >= $3 AND key ${range.toIncluded ? "<=" : "<"} $4`,
+    values: [index.name, collection, range.from, range.to],
+  };
+}
+
+/** The key of the `limit`-th row of an ordered index read, if it has that many. */
+export function indexLimitQuery(read: IndexRead, ordered: NonNullable<IndexRead["ordered"]>, collection: string) {
+  return {
+    text:
+      "SELECT key FROM index_entries WHERE name = $1 AND scope = $2 AND key >= $3 AND key < $4 " +
+      `ORDER BY key ${ordered.direction === "asc" ? "ASC" : "DESC"} LIMIT 1 OFFSET $5`,
+    values: [read.index.name, collection, read.from, read.to, ordered.limit - 1],
+  };
 }

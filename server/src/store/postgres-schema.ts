@@ -1,4 +1,12 @@
-import type { Pool } from "pg";
+import type { Pool, PoolClient } from "pg";
+import type { StoreIndex } from "./index-plan.ts";
+import {
+  decodeRow,
+  indexEntriesOf,
+  indexEntryValues,
+  INSERT_INDEX_ENTRIES,
+  type DocumentRow,
+} from "./postgres-rows.ts";
 
 /**
  * The tables of the PostgreSQL engine, in the schema the connection's search path names first. Each step runs
@@ -33,13 +41,32 @@ const migrations: ReadonlyArray<{ version: number; sql: string }> = [
       CREATE SEQUENCE commit_clock MINVALUE 0 START 0;
     `,
   },
+  {
+    version: 2,
+    sql: `
+      -- A document's keys in the declared indexes, one table for all of them: the documents table keeps few
+      -- indexes of its own, so a write to it stays as cheap as before.
+      CREATE TABLE index_entries (
+        name text COLLATE "C" NOT NULL,
+        scope text COLLATE "C" NOT NULL,
+        key text COLLATE "C" NOT NULL,
+        path text COLLATE "C" NOT NULL,
+        PRIMARY KEY (name, scope, key, path)
+      );
+      CREATE INDEX index_entries_by_path ON index_entries (path);
+      CREATE TABLE store_indexes (name text PRIMARY KEY, definition text NOT NULL);
+    `,
+  },
 ];
 
 /** Held while the schema is checked and upgraded, so processes starting together take turns. */
 const MIGRATION_LOCK = "8531343193608814592";
 
-/** Creates the tables or brings them up to date; answers the versions applied now. */
-export async function migratePostgres(pool: Pool): Promise<number[]> {
+/**
+ * Creates the tables or brings them up to date, and the SQL indexes in line with `indexes`; answers the versions
+ * applied now.
+ */
+export async function migratePostgres(pool: Pool, indexes: readonly StoreIndex[]): Promise<number[]> {
   const client = await pool.connect();
   try {
     await client.query("BEGIN");
@@ -55,6 +82,7 @@ export async function migratePostgres(pool: Pool): Promise<number[]> {
       await client.query(migration.sql);
       await client.query("INSERT INTO schema_migrations (version) VALUES ($1)", [migration.version]);
     }
+    await keepIndexes(client, indexes);
     await client.query("COMMIT");
     return pending.map((migration) => migration.version);
   } catch (error) {
@@ -63,4 +91,46 @@ export async function migratePostgres(pool: Pool): Promise<number[]> {
   } finally {
     client.release();
   }
+}
+
+const REKEY_BATCH = 500;
+
+/** A new or changed index has the entries of every document of its collections written; one no longer declared goes. */
+async function keepIndexes(client: PoolClient, indexes: readonly StoreIndex[]): Promise<void> {
+  const { rows } = await client.query<{ name: string; definition: string }>(
+    "SELECT name, definition FROM store_indexes",
+  );
+  const kept = new Map(rows.map((row) => [row.name, row.definition]));
+  const wanted = new Map(indexes.map((index) => [index.name, JSON.stringify(index)]));
+  const stale = indexes.filter((index) => kept.get(index.name) !== wanted.get(index.name));
+  const gone = [...kept.keys()].filter((name) => !wanted.has(name));
+  if (stale.length === 0 && gone.length === 0) return;
+  await client.query("DELETE FROM index_entries WHERE name = ANY($1::text[])", [
+    [...gone, ...stale.map((index) => index.name)],
+  ]);
+  await client.query("DELETE FROM store_indexes WHERE name = ANY($1::text[])", [gone]);
+  // Only the collections that hold documents are read (none in a new database).
+  const { rows: held } = await client.query<{ collection_id: string }>(
+    "SELECT DISTINCT collection_id FROM documents WHERE collection_id = ANY($1::text[])",
+    [[...new Set(stale.map((index) => index.collectionId))]],
+  );
+  for (const { collection_id: collectionId } of held) {
+    const rekeyed = stale.filter((index) => index.collectionId === collectionId);
+    let after = "";
+    for (;;) {
+      const { rows: batch } = await client.query<DocumentRow>(
+        "SELECT path, data, create_time, update_time FROM documents WHERE collection_id = $1 AND path > $2 " +
+          "ORDER BY path LIMIT $3",
+        [collectionId, after, REKEY_BATCH],
+      );
+      if (batch.length === 0) break;
+      await client.query(INSERT_INDEX_ENTRIES, indexEntryValues(indexEntriesOf(rekeyed, batch.map(decodeRow))));
+      after = batch.at(-1)!.path;
+    }
+  }
+  await client.query(
+    "INSERT INTO store_indexes (name, definition) SELECT * FROM unnest($1::text[], $2::text[]) " +
+      "ON CONFLICT (name) DO UPDATE SET definition = excluded.definition",
+    [stale.map((index) => index.name), stale.map((index) => wanted.get(index.name))],
+  );
 }

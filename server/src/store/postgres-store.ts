@@ -15,6 +15,7 @@ import {
   type DeriveFields,
 } from "./commit-plan.ts";
 import type { CommitOptions, CommitResult, DocumentStore, StoreTransaction } from "./document-store.ts";
+import { indexKeysOf, planIndexRead, rowRange, type StoreIndex } from "./index-plan.ts";
 import { PostgresChangeFeed } from "./postgres-change-feed.ts";
 import {
   candidateQuery,
@@ -24,10 +25,17 @@ import {
   DOCUMENT_COLUMNS,
   encodeFields,
   encodeSnapshot,
+  indexEntriesOf,
+  indexEntryValues,
+  indexLimitQuery,
+  indexRangeQuery,
+  INSERT_INDEX_ENTRIES,
   type ChangeRow,
   type DocumentRow,
+  type IndexEntries,
 } from "./postgres-rows.ts";
 import { migratePostgres } from "./postgres-schema.ts";
+import { storeIndexes } from "./query-indexes.ts";
 
 /** Changes stay readable this long, for listeners catching up after a reconnect. */
 const CHANGE_LOG_RETENTION_MS = 7 * 24 * 60 * 60 * 1000;
@@ -53,13 +61,15 @@ export interface PostgresStoreOptions {
   onListenerError?: (error: unknown) => void;
   /** Fields the server keeps itself: applied to every document a commit writes, before it is checked. */
   deriveFields?: DeriveFields;
+  /** The indexes queries are served from: the declared ones by default. */
+  indexes?: readonly StoreIndex[];
 }
 
 /** Creates or upgrades the schema at `url`; answers the versions applied now. */
 export async function migratePostgresDatabase(url: string): Promise<number[]> {
   const pool = new pg.Pool({ connectionString: url, max: 1 });
   try {
-    return await migratePostgres(pool);
+    return await migratePostgres(pool, storeIndexes);
   } finally {
     await pool.end();
   }
@@ -76,7 +86,8 @@ export async function openPostgresDocumentStore(
   const reads = new pg.Pool({ connectionString: url, max: POOL_SIZE });
   for (const pool of [transactions, reads]) pool.on("error", onListenerError);
   try {
-    await migratePostgres(transactions);
+    const indexes = options.indexes ?? storeIndexes;
+    await migratePostgres(transactions, indexes);
     const { rows } = await reads.query<{ schema: string; oid: string; published: string }>(
       `SELECT current_schema() AS schema, 'documents'::regclass::oid::bigint AS oid, COALESCE(max(sequence), ` +
         `0) AS published FROM changes`,
@@ -96,8 +107,10 @@ export async function openPostgresDocumentStore(
       feed,
       channel,
       lockKey: String(LOCK_KEY_BASE | BigInt(oid)),
+      scopeLockSpace: Number(oid) | 0,
       clock: options.clock ?? Date.now,
       deriveFields: options.deriveFields ?? ((_path, data) => data),
+      indexes,
       onListenerError,
     });
   } catch (error) {
@@ -116,8 +129,11 @@ export function changeChannelOf(schema: string): string {
 
 /**
  * The engine for several server processes on one database. Transactions are serialisable and run side by side,
- * each run again when a concurrent commit makes it unserialisable; the writing at their end takes one advisory
- * lock, so sequences and commit times grow in commit order and the change log is always a whole prefix.
+ * each run again when a concurrent commit makes it unserialisable. Before its snapshot is taken, a transaction
+ * locks the scopes it will touch (a shop with everything below it: see `lockScopeOf`), so the transactions of one
+ * shop take turns instead of undoing each other, and those of different shops do not wait for each other. Only the
+ * writing at their end takes one lock for all, so sequences and commit times grow in commit order and the change
+ * log is always a whole prefix.
  */
 export class PostgresDocumentStore implements DocumentStore {
   readonly #transactions: Pool;
@@ -125,8 +141,10 @@ export class PostgresDocumentStore implements DocumentStore {
   readonly #feed: PostgresChangeFeed;
   readonly #channel: string;
   readonly #lockKey: string;
+  readonly #scopeLockSpace: number;
   readonly #clock: () => number;
   readonly #deriveFields: DeriveFields;
+  readonly #indexes: readonly StoreIndex[];
   readonly #onListenerError: (error: unknown) => void;
   readonly #scope = new TransactionScope();
   #lastPrune = 0;
@@ -137,8 +155,10 @@ export class PostgresDocumentStore implements DocumentStore {
     feed: PostgresChangeFeed;
     channel: string;
     lockKey: string;
+    scopeLockSpace: number;
     clock: () => number;
     deriveFields: DeriveFields;
+    indexes: readonly StoreIndex[];
     onListenerError: (error: unknown) => void;
   }) {
     this.#transactions = parts.transactions;
@@ -146,8 +166,10 @@ export class PostgresDocumentStore implements DocumentStore {
     this.#feed = parts.feed;
     this.#channel = parts.channel;
     this.#lockKey = parts.lockKey;
+    this.#scopeLockSpace = parts.scopeLockSpace;
     this.#clock = parts.clock;
     this.#deriveFields = parts.deriveFields;
+    this.#indexes = parts.indexes;
     this.#onListenerError = parts.onListenerError;
   }
 
@@ -158,16 +180,17 @@ export class PostgresDocumentStore implements DocumentStore {
 
   async query(query: QuerySpec): Promise<DocumentSnapshotData[]> {
     validateQuery(query);
-    return runQuery(query, await readCandidates(this.#reads, query));
+    return runQuery(query, await readCandidates(this.#reads, query, this.#indexes));
   }
 
   commit(writes: Write[], options: CommitOptions = {}): Promise<CommitResult> {
+    const paths = [...writes.map((write) => write.path), ...(options.reads ?? []).map((read) => read.path)];
+    const scopes = new LockScopes(this.#scopeLockSpace, paths.map(lockScopeOf));
     return this.#scope.run(async () => {
       const result = await this.#attempt(async (client) => {
-        // Locked before the transaction starts, so its snapshot already holds every earlier commit.
-        await client.lock(this.#lockKey);
-        await client.begin("SERIALIZABLE");
-        const result = await this.#writeCommit(client, new SnapshotState(client), writes, options);
+        const state = new SnapshotState(client, scopes, this.#indexes);
+        await state.begin();
+        const result = await this.#writeCommit(client, state, writes, options);
         await client.commit();
         return result;
       });
@@ -180,10 +203,11 @@ export class PostgresDocumentStore implements DocumentStore {
     work: (transaction: StoreTransaction) => Promise<T>,
     options: Pick<CommitOptions, "check"> = {},
   ): Promise<{ value: T; commit: CommitResult | null }> {
+    // What one run touched is locked from the start of the next, should it have to run again.
+    const scopes = new LockScopes(this.#scopeLockSpace);
     return this.#scope.run(async () => {
       const outcome = await this.#attempt(async (client) => {
-        await client.begin("SERIALIZABLE");
-        const state = new SnapshotState(client);
+        const state = new SnapshotState(client, scopes, this.#indexes);
         const writes: Write[] = [];
         const value = await work({
           get: async (path) => {
@@ -197,10 +221,11 @@ export class PostgresDocumentStore implements DocumentStore {
           write: (write) => void writes.push(write),
         });
         if (writes.length === 0) {
-          await client.commit();
+          if (state.begun) await client.commit();
           return { value, commit: null };
         }
-        await client.lock(this.#lockKey);
+        for (const write of writes) scopes.touched(lockScopeOf(write.path));
+        await state.begin();
         const commit = await this.#writeCommit(client, state, writes, options);
         await client.commit();
         return { value, commit };
@@ -243,7 +268,7 @@ export class PostgresDocumentStore implements DocumentStore {
         let copied = 0;
         let newest = await lastCommitMicros(client);
         for (const batch of batches) {
-          await upsertDocuments(client, batch);
+          await upsertDocuments(client, batch, indexEntriesOf(this.#indexes, batch));
           copied += batch.length;
           for (const document of batch) newest = Math.max(newest, toMicros(document.updateTime));
         }
@@ -254,13 +279,17 @@ export class PostgresDocumentStore implements DocumentStore {
     );
   }
 
-  /** The writing end of a commit, with the lock held: plans it against `state`, then stores it and signals it. */
+  /**
+   * The writing end of a commit: takes the one lock for all (held until the transaction ends), plans the commit
+   * against `state`, then stores it and signals it.
+   */
   async #writeCommit(
     client: Session,
     state: SnapshotState,
     writes: Write[],
     options: CommitOptions,
   ): Promise<CommitResult> {
+    await client.query("SELECT pg_advisory_xact_lock($1::bigint)", [this.#lockKey]);
     const commitTime = fromMicros(nextCommitMicros(this.#clock(), await lastCommitMicros(client)));
     const { sequence, changes } = await planCommit(state, writes, options, {
       commitTime,
@@ -273,7 +302,7 @@ export class PostgresDocumentStore implements DocumentStore {
         return Number(rows[0]!.sequence);
       },
     });
-    await storeChanges(client, changes, commitTime, this.#channel);
+    await storeChanges(client, changes, commitTime, this.#channel, this.#indexes);
     return { commitTime, sequence, changes };
   }
 
@@ -360,6 +389,13 @@ class Session {
     await this.query("SELECT pg_advisory_lock($1::bigint)", [key]);
   }
 
+  /** Locks of scopes, `keys` in `space`, in the order given: held until the attempt ends. */
+  async lockScopes(space: number, keys: readonly number[]): Promise<void> {
+    if (keys.length === 0) return;
+    this.#locked = true;
+    await this.query("SELECT pg_advisory_lock($1::int, key) FROM unnest($2::int[]) AS key", [space, keys]);
+  }
+
   failedWith(codes: ReadonlySet<string>): boolean {
     return [...this.#failures].some((code) => codes.has(code));
   }
@@ -378,18 +414,37 @@ class Session {
 
 /**
  * What one transaction reads: its snapshot, which does not move while it runs, so a document read once is
- * not read again (the writing end reads the documents it writes in one go).
+ * not read again (the writing end reads the documents it writes in one go). The transaction begins at its first
+ * read, once the scopes known to be touched (and that read's own) are locked; a scope first touched later is
+ * remembered for the next run.
  */
 class SnapshotState implements CommittedState {
   readonly #documents = new Map<string, Promise<DocumentSnapshotData | null>>();
+  #begun: Promise<void> | null = null;
 
   readonly #client: Session;
+  readonly #scopes: LockScopes;
+  readonly #indexes: readonly StoreIndex[];
 
-  constructor(client: Session) {
+  constructor(client: Session, scopes: LockScopes, indexes: readonly StoreIndex[]) {
     this.#client = client;
+    this.#scopes = scopes;
+    this.#indexes = indexes;
   }
 
-  get(path: string): Promise<DocumentSnapshotData | null> {
+  get begun(): boolean {
+    return this.#begun !== null;
+  }
+
+  /** Locks the known scopes and begins the transaction, once. */
+  begin(): Promise<void> {
+    this.#begun ??= this.#scopes.lockWith(this.#client).then(() => this.#client.begin("SERIALIZABLE"));
+    return this.#begun;
+  }
+
+  async get(path: string): Promise<DocumentSnapshotData | null> {
+    this.#scopes.touched(lockScopeOf(path));
+    await this.begin();
     let document = this.#documents.get(path);
     if (!document) {
       document = readDocument(this.#client, path);
@@ -398,9 +453,50 @@ class SnapshotState implements CommittedState {
     return document;
   }
 
-  candidates(query: QuerySpec): Promise<DocumentSnapshotData[]> {
-    return readCandidates(this.#client, query);
+  async candidates(query: QuerySpec): Promise<DocumentSnapshotData[]> {
+    this.#scopes.touched(query.collectionGroup ? null : lockScopeOf(query.collection));
+    await this.begin();
+    return readCandidates(this.#client, query, this.#indexes);
   }
+}
+
+/**
+ * The scope a path is locked in: the top-level document it names or lies below ("merchants/M1" for
+ * "merchants/M1/sales/S1" and for the collection "merchants/M1/sales"); none for a top-level collection.
+ */
+export function lockScopeOf(path: string): string | null {
+  const [collection, id] = path.split("/");
+  return id === undefined ? null : `${collection}/${id}`;
+}
+
+/** The scopes a transaction locks before its snapshot, and those it touched without having them locked. */
+class LockScopes {
+  readonly #scopes = new Set<string>();
+  readonly #space: number;
+
+  constructor(space: number, scopes: Iterable<string | null> = []) {
+    this.#space = space;
+    for (const scope of scopes) if (scope !== null) this.#scopes.add(scope);
+  }
+
+  /**
+   * A scope the transaction reads or writes: locked with the others when the transaction has not begun yet,
+   * else locked from the start of its next run.
+   */
+  touched(scope: string | null): void {
+    if (scope !== null) this.#scopes.add(scope);
+  }
+
+  /** Takes the locks in one order for all, so two transactions never wait for each other's. */
+  lockWith(session: Session): Promise<void> {
+    const keys = [...new Set([...this.#scopes].map(scopeKey))].sort((a, b) => a - b);
+    return session.lockScopes(this.#space, keys);
+  }
+}
+
+/** A scope's lock key: 32 bits of its hash (two scopes sharing one only wait for each other). */
+function scopeKey(scope: string): number {
+  return createHash("sha256").update(scope).digest().readInt32BE(0);
 }
 
 /** What reads need of a pool or a session. */
@@ -413,9 +509,23 @@ async function readDocument(db: Queryable, path: string): Promise<DocumentSnapsh
   return rows[0] ? decodeRow(rows[0]) : null;
 }
 
-async function readCandidates(db: Queryable, query: QuerySpec): Promise<DocumentSnapshotData[]> {
-  const { text, values } = candidateQuery(query);
-  const { rows } = await db.query<DocumentRow>(text, values);
+/** A superset of the query's result: through a declared index where one serves it, else its collection's rows. */
+async function readCandidates(
+  db: Queryable,
+  query: QuerySpec,
+  indexes: readonly StoreIndex[],
+): Promise<DocumentSnapshotData[]> {
+  const read = planIndexRead(indexes, query);
+  let statement = candidateQuery(query);
+  if (read) {
+    let limitKey: string | undefined;
+    if (read.ordered) {
+      const limit = indexLimitQuery(read, read.ordered, query.collection);
+      limitKey = (await db.query<{ key: string }>(limit.text, limit.values)).rows[0]?.key;
+    }
+    statement = indexRangeQuery(read.index, query.collection, rowRange(read, limitKey));
+  }
+  const { rows } = await db.query<DocumentRow>(statement.text, statement.values);
   return rows.map(decodeRow);
 }
 
@@ -432,10 +542,21 @@ async function storeChanges(
   changes: DocumentChange[],
   commitTime: Timestamp,
   channel: string,
+  indexes: readonly StoreIndex[],
 ): Promise<void> {
   const written = changes.flatMap((change) => (change.after ? [change.after] : []));
   const removed = changes.filter((change) => !change.after).map((change) => change.path);
-  if (written.length > 0) await upsertDocuments(client, written);
+  // The index entries of a document whose keys changed are replaced; a stock count changes none.
+  const rekeyed = changes.filter((change) => {
+    const collectionId = collectionIdOf(change.path);
+    const keys = (document: DocumentSnapshotData | null) =>
+      JSON.stringify(document && indexKeysOf(indexes, collectionId, document.data));
+    return keys(change.before) !== keys(change.after);
+  });
+  const stale = rekeyed.filter((change) => change.before).map((change) => change.path);
+  if (stale.length > 0) await client.query("DELETE FROM index_entries WHERE path = ANY($1::text[])", [stale]);
+  const fresh = rekeyed.flatMap((change) => (change.after ? [change.after] : []));
+  if (written.length > 0) await upsertDocuments(client, written, indexEntriesOf(indexes, fresh));
   if (removed.length > 0) await client.query("DELETE FROM documents WHERE path = ANY($1::text[])", [removed]);
   if (changes.length === 0) return;
   await client.query(
@@ -456,23 +577,32 @@ async function storeChanges(
   );
 }
 
-/** Text JSONB cannot hold (NUL characters, unpaired surrogates) is refused as the caller's to mend. */
-async function upsertDocuments(client: Session, documents: DocumentSnapshotData[]): Promise<void> {
-  const statement = client.query(
-    `INSERT INTO documents (path, collection, collection_id, data, create_time, update_time)
-     SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::jsonb[], $5::bigint[], $6::bigint[])
-     ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
-    [
-      documents.map((document) => document.path),
-      documents.map((document) => parentCollection(document.path)),
-      documents.map((document) => collectionIdOf(document.path)),
-      documents.map((document) => encodeFields(document.data)),
-      documents.map((document) => toMicros(document.createTime)),
-      documents.map((document) => toMicros(document.updateTime)),
-    ],
-  );
-  await statement.catch((error: unknown) => {
+/**
+ * Inserts or replaces the documents, and adds the index entries given. Text JSONB cannot hold (NUL characters,
+ * unpaired surrogates) is refused as the caller's to mend.
+ */
+async function upsertDocuments(
+  client: Session,
+  documents: DocumentSnapshotData[],
+  entries: IndexEntries,
+): Promise<void> {
+  try {
+    await client.query(
+      `INSERT INTO documents (path, collection, collection_id, data, create_time, update_time)
+       SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::jsonb[], $5::bigint[], $6::bigint[])
+       ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
+      [
+        documents.map((document) => document.path),
+        documents.map((document) => parentCollection(document.path)),
+        documents.map((document) => collectionIdOf(document.path)),
+        documents.map((document) => encodeFields(document.data)),
+        documents.map((document) => toMicros(document.createTime)),
+        documents.map((document) => toMicros(document.updateTime)),
+      ],
+    );
+    if (entries.paths.length > 0) await client.query(INSERT_INDEX_ENTRIES, indexEntryValues(entries));
+  } catch (error) {
     if (!UNSTORABLE_TEXT_CODES.has(String((error as Partial<DatabaseError>).code))) throw error;
     throw new CloudError("invalid-argument", "Text values cannot hold NUL characters or unpaired surrogates.");
-  });
+  }
 }

@@ -16,6 +16,8 @@ import {
   type DeriveFields,
 } from "./commit-plan.ts";
 import type { CommitOptions, CommitResult, DocumentStore, StoreTransaction } from "./document-store.ts";
+import { indexKeysOf, planIndexRead, rowRange, type IndexRead, type StoreIndex } from "./index-plan.ts";
+import { storeIndexes } from "./query-indexes.ts";
 import { candidatePlan, wrappedDocument, wrappedIndex, type CandidatePart, type FieldIndex } from "./sql-pushdown.ts";
 
 /** Changes stay readable this long, for listeners catching up after a reconnect. */
@@ -45,6 +47,8 @@ export interface SqliteStoreOptions {
   onListenerError?: (error: unknown) => void;
   /** Fields the server keeps itself: applied to every document a commit writes, before it is checked. */
   deriveFields?: DeriveFields;
+  /** The indexes queries are served from: the declared ones by default. */
+  indexes?: readonly StoreIndex[];
 }
 
 /** The store in the data folder: one SQLite file in WAL mode. */
@@ -63,6 +67,7 @@ export class SqliteDocumentStore implements DocumentStore {
   readonly #clock: () => number;
   readonly #onListenerError: (error: unknown) => void;
   readonly #deriveFields: DeriveFields;
+  readonly #indexes: readonly StoreIndex[];
   readonly #statements: ReturnType<typeof prepareStatements>;
   /** By their SQL, which holds no values: those are bound. */
   readonly #candidateStatements = new Map<string, Statement>();
@@ -79,7 +84,9 @@ export class SqliteDocumentStore implements DocumentStore {
     this.#db.pragma("synchronous = NORMAL");
     this.#db.pragma("busy_timeout = 5000");
     createSchema(this.#db);
+    this.#indexes = options.indexes ?? storeIndexes;
     this.#statements = prepareStatements(this.#db);
+    this.#keepIndexes();
     this.#clock = options.clock ?? Date.now;
     this.#onListenerError = options.onListenerError ?? ((error) => console.error("A store subscriber failed", error));
     this.#deriveFields = options.deriveFields ?? ((_path, data) => data);
@@ -181,6 +188,7 @@ export class SqliteDocumentStore implements DocumentStore {
             collection: parentCollection(change.path),
             collection_id: collectionIdOf(change.path),
             data,
+            index_keys: this.#indexKeys(change.path, change.after.data),
             create_time: toMicros(change.after.createTime),
             update_time: commitMicros,
           });
@@ -226,13 +234,91 @@ export class SqliteDocumentStore implements DocumentStore {
     return row ? decodeRow(row) : null;
   }
 
-  /** A superset of the query's result, read in the parts the plan names; the shared evaluator decides the rest. */
+  /**
+   * A superset of the query's result, through a declared index where one serves the query, else in the parts the
+   * pushdown plan names; the shared evaluator decides the rest.
+   */
   #candidates(query: QuerySpec): DocumentSnapshotData[] {
+    const read = planIndexRead(this.#indexes, query);
+    if (read) return this.#indexRows(read, query.collection).map(decodeRow);
     const plan = candidatePlan(query);
     for (const index of plan.indexes) this.#ensureFieldIndex(index);
     const rows = new Map<string, DocumentRow>();
     for (const part of plan.parts) for (const row of this.#partRows(part)) rows.set(row.path, row);
     return [...rows.values()].map(decodeRow);
+  }
+
+  #indexRows(read: IndexRead, collection: string): DocumentRow[] {
+    const key = indexKeySql(read.index);
+    const where = `${read.index.column} = ? AND ${key} >= ? AND ${key}`;
+    const limitKey = read.ordered
+      ? (
+          this.#statement(
+            `SELECT ${key} AS key FROM documents WHERE ${where} < ? ORDER BY ${key} ` +
+              `${read.ordered.direction === "asc" ? "ASC" : "DESC"} LIMIT 1 OFFSET ?`,
+          ).get(collection, read.from, read.to, read.ordered.limit - 1) as { key: string } | undefined
+        )?.key
+      : undefined;
+    const range = rowRange(read, limitKey);
+    return this.#statement(
+      `SELECT path, data, create_time, update_time FROM documents WHERE ${where} ${range.toIncluded ? "<=" : "<"} ?`,
+    ).all(collection, range.from, range.to) as DocumentRow[];
+  }
+
+  #indexKeys(path: string, data: DocumentData): string | null {
+    const keys = indexKeysOf(this.#indexes, collectionIdOf(path), data);
+    return keys && JSON.stringify(keys);
+  }
+
+  /**
+   * Brings the SQL indexes in line with the declared ones: a new index has its keys written into every document
+   * of its collections first; one no longer declared goes.
+   */
+  #keepIndexes(): void {
+    const kept = new Map(
+      (
+        this.#db.prepare("SELECT name, definition FROM store_indexes").all() as Array<{
+          name: string;
+          definition: string;
+        }>
+      ).map((row) => [row.name, row.definition]),
+    );
+    const wanted = new Map(this.#indexes.map((index) => [index.name, JSON.stringify(index)]));
+    const stale = this.#indexes.filter((index) => kept.get(index.name) !== wanted.get(index.name));
+    const gone = [...kept.keys()].filter((name) => !wanted.has(name));
+    if (stale.length === 0 && gone.length === 0) return;
+    this.#db.transaction(() => {
+      for (const name of gone) {
+        this.#db.exec(`DROP INDEX IF EXISTS ${sqlIndexName(name)}`);
+        this.#db.prepare("DELETE FROM store_indexes WHERE name = ?").run(name);
+      }
+      const rekey = this.#db.prepare("UPDATE documents SET index_keys = ? WHERE path = ?");
+      // In batches read whole: the connection cannot write while a read of it is still open.
+      const batchOf = this.#db.prepare(
+        "SELECT path, data, create_time, update_time FROM documents WHERE collection_id = ? AND path > ? " +
+          "ORDER BY path LIMIT 500",
+      );
+      for (const collectionId of new Set(stale.map((index) => index.collectionId))) {
+        for (let after = ""; ;) {
+          const rows = batchOf.all(collectionId, after) as DocumentRow[];
+          if (rows.length === 0) break;
+          for (const row of rows) rekey.run(this.#indexKeys(row.path, decodeRow(row).data), row.path);
+          after = rows.at(-1)!.path;
+        }
+      }
+      for (const index of stale) {
+        const key = indexKeySql(index);
+        this.#db.exec(`DROP INDEX IF EXISTS ${sqlIndexName(index.name)}`);
+        this.#db.exec(
+          `CREATE INDEX ${sqlIndexName(index.name)} ON documents (${index.column}, ${key}) WHERE ${key} IS NOT NULL`,
+        );
+        this.#db
+          .prepare(
+            "INSERT INTO store_indexes (name, definition) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET definition = excluded.definition",
+          )
+          .run(index.name, wanted.get(index.name));
+      }
+    })();
   }
 
   #partRows(part: CandidatePart): DocumentRow[] {
@@ -302,7 +388,20 @@ function createSchema(db: SqliteDatabase): void {
     );
     CREATE INDEX IF NOT EXISTS changes_by_time ON changes (commit_time);
     CREATE TABLE IF NOT EXISTS store_state (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS store_indexes (name TEXT PRIMARY KEY, definition TEXT NOT NULL);
   `);
+  const columns = db.prepare("SELECT name FROM pragma_table_info('documents')").all() as Array<{ name: string }>;
+  if (!columns.some((column) => column.name === "index_keys"))
+    db.exec("ALTER TABLE documents ADD COLUMN index_keys TEXT");
+}
+
+/** A document's key in `index`; index names are letters, digits and "_", so they are safe inline. */
+function indexKeySql(index: StoreIndex): string {
+  return `json_extract(index_keys, '$.${index.name}')`;
+}
+
+function sqlIndexName(name: string): string {
+  return `documents_ix_${name}`;
 }
 
 function prepareStatements(db: SqliteDatabase) {
@@ -310,10 +409,11 @@ function prepareStatements(db: SqliteDatabase) {
     get: db.prepare("SELECT path, data, create_time, update_time FROM documents WHERE path = ?"),
     all: db.prepare("SELECT path, data, create_time, update_time FROM documents ORDER BY path"),
     upsert: db.prepare(`
-      INSERT INTO documents (path, collection, collection_id, data, create_time, update_time)
-      VALUES (@path, @collection, @collection_id, @data, @create_time, @update_time)
+      INSERT INTO documents (path, collection, collection_id, data, index_keys, create_time, update_time)
+      VALUES (@path, @collection, @collection_id, @data, @index_keys, @create_time, @update_time)
       ON CONFLICT (path) DO UPDATE
-        SET data = excluded.data, update_time = excluded.update_time, version = version + 1`),
+        SET data = excluded.data, index_keys = excluded.index_keys, update_time = excluded.update_time,
+          version = version + 1`),
     remove: db.prepare("DELETE FROM documents WHERE path = ?"),
     logChange: db.prepare(`
       INSERT INTO changes (sequence, position, path, before, after, commit_time)

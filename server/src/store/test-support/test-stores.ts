@@ -5,6 +5,7 @@ import { join } from "node:path";
 import pg from "pg";
 import { openDataStore } from "#server/http/open-store.ts";
 import type { DocumentStore } from "../document-store.ts";
+import type { StoreIndex } from "../index-plan.ts";
 import { openPostgresDocumentStore } from "../postgres-store.ts";
 import { openSqliteDocumentStore } from "../sqlite-store.ts";
 
@@ -20,7 +21,11 @@ if (testEngine === "postgres" && !testPostgresUrl)
 
 /** Where one test's documents live: a folder or a schema of the test cluster. `open` may be called again. */
 export interface StorePlace {
-  open(options?: { onListenerError?: (error: unknown) => void; clock?: () => number }): Promise<DocumentStore>;
+  open(options?: {
+    onListenerError?: (error: unknown) => void;
+    clock?: () => number;
+    indexes?: readonly StoreIndex[];
+  }): Promise<DocumentStore>;
   remove(): Promise<void>;
 }
 
