@@ -59,6 +59,9 @@ async function storedVideoSize(page: Page, url: string): Promise<VideoSize> {
   }, url);
 }
 
+/** Encoding, compressing and uploading a 4K clip takes a while on a loaded machine. */
+const videoRoadMs = 300_000;
+
 describe("product videos in Chromium against the server", () => {
   const app = seededApp();
   const { items, open: gallery } = galleryPages(app);
@@ -66,6 +69,9 @@ describe("product videos in Chromium against the server", () => {
 
   /** A new product, saved and opened again from the grid; its stored path. */
   async function savedProduct(page: Page, title: string): Promise<string> {
+    // A retried run starts without the product of the run before.
+    const earlier = (await items()).filter((item) => item.data["title"] === title);
+    await app.server.store.commit(earlier.map((item) => ({ kind: "delete" as const, path: item.path })));
     await tap(page.getByRole("button", { name: "New product" }));
     await editor(page).getByLabel("Product name").fill(title);
     await tap(editor(page).getByRole("button", { name: "Save", exact: true }));
@@ -91,35 +97,43 @@ describe("product videos in Chromium against the server", () => {
     return ((await app.server.store.get(path))!.data["media"] as DocumentData[])[0]!;
   }
 
-  it("compresses a 4K clip into 1920 × 1080, counting percentages, and uploads the smaller copy", async () => {
-    const page = await gallery(1280);
-    const clip = await uhdClip(page);
-    const path = await savedProduct(page, "Trail runner");
-    await pickVideo(page, clip);
-    const busy = editor(page).locator("[data-busy]");
-    await busy.filter({ hasText: /^Compressing video… [1-9]\d?%$/ }).waitFor({ timeout: 120_000 });
-    await busy.scrollIntoViewIfNeeded();
-    await saveShotsAtBothWidths(page, "gallery-video-compressing");
-    const medium = await storedVideo(path);
-    expect([medium["kind"], medium["contentType"]]).toEqual(["video", "video/mp4"]);
-    expect(Number(medium["sizeBytes"])).toBeLessThan(clip.length);
-    expect(await storedVideoSize(page, String(medium["downloadUrl"]))).toEqual({ width: 1920, height: 1080 });
-    await editor(page).locator("[data-media=video] img").waitFor({ timeout: 20_000 });
-    await page.close();
-  });
+  it(
+    "compresses a 4K clip into 1920 × 1080, counting percentages, and uploads the smaller copy",
+    async () => {
+      const page = await gallery(1280);
+      const clip = await uhdClip(page);
+      const path = await savedProduct(page, "Trail runner");
+      await pickVideo(page, clip);
+      const busy = editor(page).locator("[data-busy]");
+      await busy.filter({ hasText: /^Compressing video… [1-9]\d?%$/ }).waitFor({ timeout: 120_000 });
+      await busy.scrollIntoViewIfNeeded();
+      await saveShotsAtBothWidths(page, "gallery-video-compressing");
+      const medium = await storedVideo(path);
+      expect([medium["kind"], medium["contentType"]]).toEqual(["video", "video/mp4"]);
+      expect(Number(medium["sizeBytes"])).toBeLessThan(clip.length);
+      expect(await storedVideoSize(page, String(medium["downloadUrl"]))).toEqual({ width: 1920, height: 1080 });
+      await editor(page).locator("[data-media=video] img").waitFor({ timeout: 20_000 });
+      await page.close();
+    },
+    videoRoadMs,
+  );
 
-  it("uploads the clip as picked, and says so, where the browser has no video encoder", async () => {
-    const page = await gallery(360);
-    const clip = await uhdClip(page);
-    await page.evaluate(() => Reflect.deleteProperty(window, "VideoEncoder"));
-    const path = await savedProduct(page, "Road runner");
-    await pickVideo(page, clip);
-    await page.getByText("This browser cannot compress this video, so it is uploaded as picked.").waitFor({
-      timeout: 60_000,
-    });
-    const medium = await storedVideo(path);
-    expect(Number(medium["sizeBytes"])).toBe(clip.length);
-    expect(await storedVideoSize(page, String(medium["downloadUrl"]))).toEqual({ width: 3840, height: 2160 });
-    await page.close();
-  });
+  it(
+    "uploads the clip as picked, and says so, where the browser has no video encoder",
+    async () => {
+      const page = await gallery(360);
+      const clip = await uhdClip(page);
+      await page.evaluate(() => Reflect.deleteProperty(window, "VideoEncoder"));
+      const path = await savedProduct(page, "Road runner");
+      await pickVideo(page, clip);
+      await page.getByText("This browser cannot compress this video, so it is uploaded as picked.").waitFor({
+        timeout: 60_000,
+      });
+      const medium = await storedVideo(path);
+      expect(Number(medium["sizeBytes"])).toBe(clip.length);
+      expect(await storedVideoSize(page, String(medium["downloadUrl"]))).toEqual({ width: 3840, height: 2160 });
+      await page.close();
+    },
+    videoRoadMs,
+  );
 });
