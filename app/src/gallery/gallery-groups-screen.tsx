@@ -1,6 +1,8 @@
 import { useCallback, useRef, useState } from "react";
 import { mediaFilesKey } from "#platform/device/device-keys.ts";
 import { userData } from "#platform/language/app-translations.ts";
+import { say } from "#platform/language/picked-text.ts";
+import { useAppLanguage } from "#platform/language/text.tsx";
 import { VekoResponsiveAppBar } from "#platform/layout/responsive-page.tsx";
 import { useFloatingMessage } from "#platform/toast/floating-message.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
@@ -14,7 +16,13 @@ import { galleryMediaService } from "./gallery-media-service.ts";
 import { galleryGroupFolder, GalleryMediaTooLarge } from "./gallery-media-types.ts";
 import { GalleryMessage } from "./gallery-parts.tsx";
 import type { GalleryMedia, GalleryMediaKind } from "./gallery-records.ts";
-import { galleryConnectionReady, galleryPhotoPick, readyVideo, uploadGalleryMedia } from "./gallery-uploads.ts";
+import {
+  compressingText,
+  galleryConnectionReady,
+  galleryPhotoPick,
+  readyVideo,
+  uploadGalleryMedia,
+} from "./gallery-uploads.ts";
 import styles from "./gallery.module.css";
 import { useFilePick } from "./use-file-pick.tsx";
 import { useGalleryStream } from "./use-gallery-stream.ts";
@@ -101,6 +109,7 @@ function GroupEditorDialog({ merchantId, group }: { merchantId: string; group: G
   const navigator = useNavigator();
   const isShown = useMounted();
   const mediaFiles = useProvided(mediaFilesKey);
+  const language = useAppLanguage();
   const files = useFilePick();
   const message = useFloatingMessage();
   // Fixed at first use, so a new group's uploads and its document share one id.
@@ -153,13 +162,18 @@ function GroupEditorDialog({ merchantId, group }: { merchantId: string; group: G
     const picked = await files.pick("video/*");
     if (picked === undefined) return;
     setBusy({ progress: undefined, status: "Preparing video…" });
-    const ready = await readyVideo(picked, mediaFiles)
+    const ready = await readyVideo(
+      picked,
+      mediaFiles,
+      (percent) => isShown() && setBusy({ progress: undefined, status: language.t(...compressingText(percent)) }),
+    )
       .catch((error: unknown) => ({ error: `Upload failed: ${errorMessage(error)}` }))
       .finally(() => isShown() && setBusy(undefined));
     if (ready.error !== undefined) {
       fail(ready.error);
       return;
     }
+    if (ready.notice !== undefined) message.show(say(language, ready.notice));
     await upload("video", picked.name, ready.file, ready.poster);
   };
 

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { mediaFilesKey } from "#platform/device/device-keys.ts";
+import { useAppLanguage } from "#platform/language/text.tsx";
 import { useProvided } from "#platform/toolkit/provided.tsx";
 import {
   galleryMediaKindLabel,
@@ -11,7 +12,7 @@ import { GalleryIcon } from "./gallery-icons.tsx";
 import { galleryMediaService } from "./gallery-media-service.ts";
 import { GalleryMediaTooLarge } from "./gallery-media-types.ts";
 import type { GalleryItem, GalleryMedia, GalleryMediaKind } from "./gallery-records.ts";
-import { galleryPhotoPick, readyVideo, uploadGalleryMedia } from "./gallery-uploads.ts";
+import { compressingText, galleryPhotoPick, readyVideo, uploadGalleryMedia } from "./gallery-uploads.ts";
 import styles from "./gallery.module.css";
 import { useFilePick } from "./use-file-pick.tsx";
 
@@ -41,6 +42,7 @@ const pickAccept: Record<Exclude<GalleryMediaKind, "image">, string> = {
 /** "Photos, video and audio": uploads and removals are written at once with the item as last saved. */
 export function GalleryMediaSection({ host }: { host: MediaSectionHost }) {
   const mediaFiles = useProvided(mediaFilesKey);
+  const language = useAppLanguage();
   const files = useFilePick();
   const [progress, setProgress] = useState<number | undefined>(undefined);
   const { item, media, notify } = host;
@@ -94,12 +96,15 @@ export function GalleryMediaSection({ host }: { host: MediaSectionHost }) {
       return;
     }
     const ready = await host
-      .run("Preparing video…", () => readyVideo(picked, mediaFiles))
+      .run("Preparing video…", (relabel) =>
+        readyVideo(picked, mediaFiles, (percent) => host.isShown() && relabel(language.t(...compressingText(percent)))),
+      )
       .catch((error: unknown) => ({ error: errorText(error) }));
     if (ready.error !== undefined) {
       notify(ready.error, true);
       return;
     }
+    if (ready.notice !== undefined) notify(language.t(...ready.notice));
     await upload(item, "video", picked.name, ready.file, ready.poster);
   };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fitWithinTargetBounds, videoRejectionReason } from "./gallery-video-rules.ts";
+import { fitWithinTargetBounds, keepsPickedVideo, videoRejectionReason } from "./gallery-video-rules.ts";
 
 const seconds = (value: number) => value * 1_000_000;
 
@@ -28,5 +28,24 @@ describe("compressed size", () => {
     [undefined, 500, undefined],
   ])("%j by %j", (width, height, size) => {
     expect(fitWithinTargetBounds(width, height)).toEqual(size);
+  });
+});
+
+describe("whether a picked video is kept as it is", () => {
+  const fullHd = { width: 1920, height: 1080 };
+  it.each([
+    ["fits the box at 2 Mbit/s", { durationMicros: seconds(40), ...fullHd, sizeBytes: 10_000_000 }, fullHd, true],
+    ["fits the box above 2 Mbit/s", { durationMicros: seconds(40), ...fullHd, sizeBytes: 10_000_001 }, fullHd, false],
+    ["is shrunk", { durationMicros: seconds(40), width: 3840, height: 2160, sizeBytes: 1000 }, fullHd, false],
+    [
+      "has an odd side",
+      { durationMicros: seconds(40), width: 1279, height: 719, sizeBytes: 1000 },
+      { width: 1278, height: 718 },
+      false,
+    ],
+    ["has no known length", { ...fullHd, sizeBytes: 1000 }, fullHd, false],
+    ["has no known size", { durationMicros: seconds(40), sizeBytes: 1000 }, undefined, false],
+  ])("a clip that %s", (_case, video, target, kept) => {
+    expect(keepsPickedVideo(video, target)).toBe(kept);
   });
 });

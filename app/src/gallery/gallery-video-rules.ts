@@ -33,11 +33,35 @@ export function videoRejectionReason(durationMicros: number | undefined): string
 const roundHalfAway = (value: number) => Math.sign(value) * Math.round(Math.abs(value));
 const even = (value: number) => (value % 2 === 0 ? value : value - 1);
 
+export interface VideoSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A clip already inside the box at this many bits a second or fewer is not re-encoded: it would only lose detail. */
+export const minimumCompressedBitsPerSecond = 2_000_000;
+
+/**
+ * Whether a picked video is uploaded as it is rather than compressed: only when it already fits the box (its size
+ * is the target) and its bitrate, read from its length and duration, is at most the minimum.
+ */
+export function keepsPickedVideo(
+  video: {
+    durationMicros?: number | undefined;
+    width?: number | undefined;
+    height?: number | undefined;
+    sizeBytes: number;
+  },
+  target: VideoSize | undefined,
+): boolean {
+  const seconds = (video.durationMicros ?? 0) / 1_000_000;
+  if (target === undefined || target.width !== video.width || target.height !== video.height || !(seconds > 0))
+    return false;
+  return (video.sizeBytes * 8) / seconds <= minimumCompressedBitsPerSecond;
+}
+
 /** The size a video is compressed to: shrunk into 1920 × 1080, never enlarged, even sides; undefined without a size. */
-export function fitWithinTargetBounds(
-  width: number | undefined,
-  height: number | undefined,
-): { width: number; height: number } | undefined {
+export function fitWithinTargetBounds(width: number | undefined, height: number | undefined): VideoSize | undefined {
   if (width === undefined || height === undefined || !(width > 0) || !(height > 0)) return undefined;
   const scale = Math.min(targetWidth / width, targetHeight / height, 1);
   return { width: even(roundHalfAway(width * scale)), height: even(roundHalfAway(height * scale)) };
