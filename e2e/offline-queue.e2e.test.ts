@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { callables } from "#server/functions/catalogue.ts";
 import { mintTestToken } from "#server/http/test-support/test-sign-in.ts";
 import type { Principal } from "./offline-queue-harness/api.ts";
+import { saveShotsAtBothWidths } from "./support/app-pages.ts";
 import { launchBrowser, startServer, type RunningServer } from "./support/browser.ts";
 import { buildTestPage } from "./support/build-page.ts";
 import { servePagesWhileOffline } from "./support/offline-pages.ts";
@@ -47,8 +48,11 @@ interface Device {
   setOffline(offline: boolean): Promise<void>;
 }
 
-/** A device: its own browser context (its own IndexedDB); while offline the page's files come from the build. */
-async function openDevice(): Promise<Device> {
+/**
+ * A device: its own browser context (its own IndexedDB); while offline the page's files come from the build.
+ * Unless `prompt` is set, the background-upload prompt counts as answered, so it stays out of the case.
+ */
+async function openDevice({ prompt = false }: { prompt?: boolean } = {}): Promise<Device> {
   const context = await browser.newContext();
   let offline = false;
   await servePagesWhileOffline(context, server.url, pageDir, () => offline);
@@ -58,6 +62,7 @@ async function openDevice(): Promise<Device> {
       const page = await context.newPage();
       page.on("pageerror", (error) => console.error(`[page] ${error.message}`));
       await load(page);
+      if (!prompt) await page.evaluate(() => window.queueHarness.markBackgroundUploadAsked());
       return page;
     },
     async setOffline(value) {
@@ -204,4 +209,47 @@ describe("offline queue in Chromium against the real server", () => {
     expect(await storedStock()).toBe(8);
     await device.context.close();
   });
+
+  it(
+    "asks once, 6 seconds after a sale starts waiting, to keep queued sales and upload them in the background, " +
+      "stores the answer, and does not ask again after a reload",
+    async () => {
+      await setStock(10);
+      const device = await openDevice({ prompt: true });
+      const page = await device.open();
+      await device.setOffline(true);
+      expect(await sell(page, "S-BG-1", 1)).toBe("queued");
+      const dialog = page.getByRole("dialog");
+      await dialog.getByText("Let sales upload on their own").waitFor({ timeout: 30_000 });
+      await saveShotsAtBothWidths(page, "background-upload-prompt-en");
+      await page.evaluate(() => window.queueHarness.chooseLanguage("sw"));
+      await dialog.getByText("Ruhusu mauzo yapande yenyewe").waitFor();
+      await saveShotsAtBothWidths(page, "background-upload-prompt-sw");
+      await page.evaluate(() => window.queueHarness.chooseLanguage("en"));
+
+      // Headless Chromium does not grant persistent storage, so Allow ends with the browser's refusal.
+      await dialog.getByRole("button", { name: "Allow", exact: true }).click();
+      await page
+        .getByText("This browser still restricts VEKO in the background.", { exact: false })
+        .waitFor({ timeout: 30_000 });
+      expect(await page.evaluate(() => window.queueHarness.backgroundUploadAsked())).toBe(true);
+
+      await page.evaluate(() => window.queueHarness.openRefusedRecords());
+      await page.getByText("Not allowed yet.", { exact: false }).waitFor();
+      await page.getByRole("button", { name: "Allow now" }).click();
+      await expect.poll(() => page.getByRole("button", { name: "Allow now" }).isEnabled()).toBe(true);
+      await saveShotsAtBothWidths(page, "background-upload-card-en");
+      await page.evaluate(() => window.queueHarness.chooseLanguage("sw"));
+      await page.getByText("Bado hairuhusiwi.", { exact: false }).waitFor();
+      await saveShotsAtBothWidths(page, "background-upload-card-sw");
+      await page.evaluate(() => window.queueHarness.chooseLanguage("en"));
+
+      await load(page, true);
+      await page.getByText("1 sale(s) waiting to sync when online.", { exact: false }).waitFor();
+      // A bounded wait past the prompt's 6 seconds; the prompt would have come by then.
+      await page.waitForTimeout(9_000);
+      expect(await page.getByRole("dialog").count()).toBe(0);
+      await device.context.close();
+    },
+  );
 });

@@ -20,6 +20,13 @@ export interface QueueHarness {
   sell(merchantId: string, saleId: string, quantity: number): Promise<string>;
   /** Saves an expense through the queue; answers the outcome. */
   spend(merchantId: string, expenseId: string, amount: number): Promise<string>;
+  /** Whether "veko_battery_exemption_prompted_v1" holds true. */
+  backgroundUploadAsked(): Promise<boolean>;
+  /** Stores that the background-upload prompt was answered, so it stays out of a case about something else. */
+  markBackgroundUploadAsked(): Promise<void>;
+  chooseLanguage(code: "en" | "sw"): Promise<void>;
+  /** Pushes the refused-records screen, as the banner does when records are refused. */
+  openRefusedRecords(): void;
   resetCounts(): void;
   state(): QueueHarnessState;
 }

@@ -1,5 +1,8 @@
 // The application's offline queue over the page's own origin (the real server serves this page), with its
 // banner and refused-records screen, and a small API the end-to-end tests drive through page.evaluate.
+import "@fontsource/roboto/latin-400.css";
+import "@fontsource/roboto/latin-700.css";
+import "../../app/src/base.css";
 import { createRoot } from "react-dom/client";
 import { OnboardedMerchant } from "#protocol/accounts/onboarded-merchant.ts";
 import { initializeCloudApp } from "#platform/cloud/app.ts";
@@ -8,17 +11,25 @@ import { httpsCallable } from "#platform/cloud/functions.ts";
 import { browserAppLifecycle } from "#platform/device/app-lifecycle-browser.ts";
 import { MemoryJobScheduler } from "#platform/device/background-job-scheduler-memory.ts";
 import { BackgroundTaskRegistry } from "#platform/device/background-task-registry.ts";
+import { BrowserBackgroundUpload } from "#platform/device/background-upload-browser.ts";
 import { browserConnectivity } from "#platform/device/connectivity-browser.ts";
 import { browserPreferenceStore } from "#platform/device/preference-store-browser.ts";
 import { IndexedDbSecureStore } from "#platform/device/secure-store-browser.ts";
 import { AppLanguage } from "#platform/language/app-language.ts";
 import { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { NavigatorHost } from "#platform/toolkit/navigator-host.tsx";
+import { provide, Provide } from "#platform/toolkit/provided.tsx";
 import { FirebaseMerchantLedgerStore } from "#core/ledger-store.ts";
 import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { AppSession } from "#accounts/app-session.ts";
+import {
+  batteryExemptionPromptedKey,
+  batteryOptimizationKey,
+  BatteryOptimizationService,
+} from "#sync/battery-optimization-service.ts";
 import { startPageOfflineQueue } from "#sync/offline-queue-start.ts";
 import { OfflineStatusBanner } from "#sync/offline-status-banner.tsx";
+import { OfflineSyncIssuesScreen } from "#sync/offline-sync-issues-screen.tsx";
 import { AppFrame } from "#shell/app/app-frame.tsx";
 import type { Principal, QueueHarness } from "./api.ts";
 
@@ -51,10 +62,17 @@ const queue = startPageOfflineQueue({
 });
 
 const navigator = new NavigatorController({ "/": () => <p>Home</p> }, "/");
+// The browser's own storage and sync answers; the page has no service worker to register periodic sync with.
+const backgroundUpload = new BatteryOptimizationService({
+  device: new BrowserBackgroundUpload(async () => undefined),
+  preferences,
+});
 createRoot(document.getElementById("root")!).render(
-  <AppFrame banner={<OfflineStatusBanner navigator={navigator} />}>
-    <NavigatorHost navigator={navigator} />
-  </AppFrame>,
+  <Provide values={[provide(batteryOptimizationKey, backgroundUpload)]}>
+    <AppFrame banner={<OfflineStatusBanner navigator={navigator} />}>
+      <NavigatorHost navigator={navigator} />
+    </AppFrame>
+  </Provide>,
 );
 
 const queueHarness: QueueHarness = {
@@ -100,6 +118,22 @@ const queueHarness: QueueHarness = {
       { id: expenseId, title: "Umeme", amount, date: new Date().toISOString() },
       merchantId,
     );
+  },
+
+  async backgroundUploadAsked(): Promise<boolean> {
+    return (await preferences.getBool(batteryExemptionPromptedKey)) === true;
+  },
+
+  async markBackgroundUploadAsked(): Promise<void> {
+    await backgroundUpload.markPrompted();
+  },
+
+  chooseLanguage(code: "en" | "sw"): Promise<void> {
+    return AppLanguage.instance.choose(code);
+  },
+
+  openRefusedRecords(): void {
+    void navigator.push(() => <OfflineSyncIssuesScreen />);
   },
 
   /** Forgets the uploads counted so far (the direct attempts made while offline count too). */

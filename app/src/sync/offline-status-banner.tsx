@@ -7,6 +7,7 @@ import { Text, useAppLanguage } from "#platform/language/text.tsx";
 import type { NavigatorController } from "#platform/toolkit/navigator-controller.ts";
 import { SymbolIcon } from "#platform/toolkit/symbol-icon.tsx";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
+import { useBackgroundUploadPrompt } from "./background-upload-prompt.tsx";
 import { OfflineSaleQueue } from "./offline-sale-queue.ts";
 import { OfflineSyncIssuesScreen } from "./offline-sync-issues-screen.tsx";
 import styles from "./sync-screens.module.css";
@@ -82,6 +83,7 @@ function Sign({ sign }: { sign: BannerLook["sign"] }) {
  * The status card at the top of every screen, in a room of its own above the pages: offline, uploading, still
  * waiting, or refused records (which opens the refused-records screen when tapped). The uploading and waiting cards
  * slide away after 8 seconds and come back once the count falls to 0, a record is refused or the device goes offline.
+ * Once per run it also asks to let waiting records upload in the background.
  */
 export function OfflineStatusBanner({ navigator }: { navigator: NavigatorController }) {
   const queue = useNotifier(OfflineSaleQueue.instance);
@@ -89,6 +91,7 @@ export function OfflineStatusBanner({ navigator }: { navigator: NavigatorControl
   const language = useAppLanguage();
   const [syncingHidden, setSyncingHidden] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useBackgroundUploadPrompt(navigator, queue);
 
   useEffect(() => {
     const onChange = () => {

@@ -9,28 +9,13 @@ import { useMounted, useNavigator } from "#platform/toolkit/route-context.ts";
 import { useNotifier } from "#platform/toolkit/use-notifier.ts";
 import { MerchantOwnerAccess } from "#accounts/merchant-owner-access.ts";
 import { MyBusinessService } from "#accounts/my-business-service.ts";
+import { AnswerDialog } from "./answer-dialog.tsx";
+import { BackgroundSyncCard } from "./background-sync-card.tsx";
 import type { OfflineQueueEntry } from "./offline-queue-entry.ts";
 import { OfflineSaleQueue } from "./offline-sale-queue.ts";
 import { offlineQueueEntryDetail, offlineQueueFailureReason, offlineQueueKindLabel } from "./offline-sync-issues.ts";
 import styles from "./sync-screens.module.css";
 import { syncTexts } from "./sync-texts.ts";
-
-function DiscardDialog({ language, onAnswer }: { language: AppLanguage; onAnswer: (discard: boolean) => void }) {
-  return (
-    <div className={styles.dialog} role="dialog" aria-modal="true">
-      <Text className={styles.dialogTitle}>{say(language, syncTexts.syncIssueDiscardTitle)}</Text>
-      <Text>{say(language, syncTexts.syncIssueDiscardBody)}</Text>
-      <div className={styles.dialogActions}>
-        <button type="button" className={styles.textButton} onClick={() => onAnswer(false)}>
-          <Text>{say(language, syncTexts.cancel)}</Text>
-        </button>
-        <button type="button" className={`${styles.textButton} ${styles.dangerText}`} onClick={() => onAnswer(true)}>
-          <Text>{say(language, syncTexts.syncIssueDiscard)}</Text>
-        </button>
-      </div>
-    </div>
-  );
-}
 
 function IssueCard({
   entry,
@@ -64,7 +49,14 @@ function IssueCard({
       return;
     }
     const answer = await navigator.showDialog<boolean>(() => (
-      <DiscardDialog language={language} onAnswer={(value) => navigator.pop(value)} />
+      <AnswerDialog
+        title={syncTexts.syncIssueDiscardTitle}
+        body={syncTexts.syncIssueDiscardBody}
+        no={syncTexts.cancel}
+        yes={syncTexts.syncIssueDiscard}
+        yesClassName={`${styles.textButton} ${styles.dangerText}`}
+        onAnswer={(value) => navigator.pop(value)}
+      />
     ));
     if (answer === true) await queue.discardBlockedEntry(entry.queueId);
   };
@@ -99,20 +91,23 @@ export function OfflineSyncIssuesScreen() {
   return (
     <div>
       <VekoResponsiveAppBar title={say(language, syncTexts.syncIssuesTitle)} />
-      {blocked.length === 0 ? (
-        <div className={styles.empty}>
-          <Text>{say(language, syncTexts.syncIssuesEmpty)}</Text>
-        </div>
-      ) : (
-        <div className={styles.list}>
-          <div className={styles.intro}>
-            <Text>{say(language, syncTexts.syncIssuesIntro)}</Text>
+      <div className={styles.list}>
+        <BackgroundSyncCard />
+        {blocked.length === 0 ? (
+          <div className={styles.empty}>
+            <Text>{say(language, syncTexts.syncIssuesEmpty)}</Text>
           </div>
-          {blocked.map((entry) => (
-            <IssueCard key={entry.queueId} entry={entry} language={language} queue={queue} />
-          ))}
-        </div>
-      )}
+        ) : (
+          <>
+            <div className={styles.intro}>
+              <Text>{say(language, syncTexts.syncIssuesIntro)}</Text>
+            </div>
+            {blocked.map((entry) => (
+              <IssueCard key={entry.queueId} entry={entry} language={language} queue={queue} />
+            ))}
+          </>
+        )}
+      </div>
     </div>
   );
 }

@@ -24,7 +24,27 @@ export const syncTexts = {
     `${count} sale(s) still waiting to sync.`,
     `Mauzo ${count} bado yanasubiri kusawazishwa.`,
   ],
+  backgroundSyncPromptTitle: ["Let sales upload on their own", "Ruhusu mauzo yapande yenyewe"],
+  backgroundSyncPromptBody: [
+    "This device has sales saved on it that have not reached the cloud yet. Allow VEKO to keep them in this browser and they will upload by themselves as soon as there is internet — where the browser allows it, even when the app is closed. Without this, the browser may clear them when space runs low.",
+    "Kifaa hiki kina mauzo yaliyohifadhiwa ambayo bado hayajafika wingu. Ruhusu VEKO iyatunze kwenye kivinjari hiki na yatapanda yenyewe mara tu mtandao unapopatikana — pale kivinjari kinaporuhusu, hata app ikiwa imefungwa. Bila hivi, kivinjari kinaweza kuyafuta nafasi ikipungua.",
+  ],
+  backgroundSyncLater: ["Not now", "Baadaye"],
+  backgroundSyncAllow: ["Allow", "Ruhusu"],
+  backgroundSyncDenied: [
+    "This browser still restricts VEKO in the background. You can allow it later from the Records not uploaded screen.",
+    "Kivinjari hiki bado kinazuia VEKO chinichini. Unaweza kuruhusu baadaye kutoka kwenye skrini ya Rekodi zisizopanda.",
+  ],
   backgroundSyncCardTitle: ["Background upload", "Upakiaji chinichini"],
+  backgroundSyncCardOn: [
+    "Allowed. Queued sales upload on their own when internet returns, even when VEKO is closed.",
+    "Imeruhusiwa. Mauzo yaliyopangwa yanapanda yenyewe mtandao urudipo, hata VEKO ikiwa imefungwa.",
+  ],
+  backgroundSyncCardOff: [
+    "Not allowed yet. This browser may clear queued sales, or hold them back until someone opens VEKO again.",
+    "Bado hairuhusiwi. Kivinjari hiki kinaweza kufuta mauzo yaliyopangwa, au kuyazuia mpaka mtu afungue VEKO tena.",
+  ],
+  backgroundSyncCardAction: ["Allow now", "Ruhusu sasa"],
   syncIssuesTitle: ["Records not uploaded", "Rekodi zisizopanda"],
   syncIssuesIntro: [
     "These were saved on this device, but the server refused them. They are not in the reports anyone else sees.",

@@ -29,7 +29,7 @@ interface NotificationEventLike extends ExtendableEventLike {
 }
 
 /**
- * The service worker's side: Background Sync runs the waiting jobs; while jobs still wait (not yet
+ * The service worker's side: Background Sync (and periodic sync where allowed) runs the waiting jobs; while jobs still wait (not yet
  * due, or asking for a retry) the sync event fails, so that the browser fires it again later.
  */
 export function installServiceWorker(scope: ServiceWorkerScopeLike, tasks: BackgroundTaskRegistry): void {
@@ -51,6 +51,13 @@ export function installServiceWorker(scope: ServiceWorkerScopeLike, tasks: Backg
         if (waiting.length > 0 && !sync.lastChance) throw new Error(`${waiting.length} background jobs still waiting`);
       }),
     );
+  });
+
+  // Where the user allowed periodic sync, the browser also wakes the worker now and then; jobs still waiting
+  // are run again at the next wake-up.
+  scope.addEventListener("periodicsync", (event) => {
+    const periodic = event as SyncEventLike;
+    if (periodic.tag === backgroundJobsSyncTag) periodic.waitUntil(queue.runDue());
   });
 
   // A tap only opens the application; nothing is routed.

@@ -7,6 +7,7 @@ import { browserAppInfoChannel } from "#platform/device/app-info-browser.ts";
 import { browserAppLifecycle } from "#platform/device/app-lifecycle-browser.ts";
 import { BrowserAudioPlayer, BrowserAudioRecorder } from "#platform/device/audio-browser.ts";
 import { BrowserJobScheduler } from "#platform/device/background-job-scheduler-browser.ts";
+import { BrowserBackgroundUpload } from "#platform/device/background-upload-browser.ts";
 import { BrowserClipboard } from "#platform/device/clipboard-browser.ts";
 import { browserCodeScanner } from "#platform/device/code-scanner-browser.ts";
 import { browserConnectivity } from "#platform/device/connectivity-browser.ts";
@@ -57,6 +58,7 @@ import { AppAuthService } from "#accounts/app-auth-service.ts";
 import { LoginDeviceTracker } from "#accounts/login-device-tracker.ts";
 import { SessionService } from "#accounts/session-service.ts";
 import { appBackgroundTasks } from "#sync/background-tasks.ts";
+import { batteryOptimizationKey, BatteryOptimizationService } from "#sync/battery-optimization-service.ts";
 import { startPageOfflineQueue } from "#sync/offline-queue-start.ts";
 import { OfflineStatusBanner } from "#sync/offline-status-banner.tsx";
 import { registerGalleryQueueKinds } from "#gallery/gallery-queue.ts";
@@ -228,6 +230,10 @@ export function main(container: HTMLElement): void {
           provide(mediaFilesKey, new BrowserMediaFiles()),
           provide(codeScannerFactoryKey, browserCodeScanner),
           provide(preferenceStoreKey, preferences),
+          provide(
+            batteryOptimizationKey,
+            new BatteryOptimizationService({ device: new BrowserBackgroundUpload(), preferences }),
+          ),
           provide(audioRecorderFactoryKey, () => new BrowserAudioRecorder()),
           provide(audioPlayerFactoryKey, () => new BrowserAudioPlayer()),
           provide(stickerCodesKey, { batchPrefix: merchantBatchPrefix, resolveTyped: resolveVekoOrProductCode }),
