@@ -239,17 +239,17 @@ const roundFigures: Array<{ name: string; goal: number; variant: PhoneVariant }>
   { name: "busy shop: cached start to the day figures, 4x slower CPU", goal: 2, variant: cachedStart },
 ];
 
-function signInFigure(spec: SignInFigure, [busyPhone, smallPhone]: ShopPhone[]): Figure {
-  const busy = spec.value(busyPhone!);
-  const small = spec.value(smallPhone!);
+function signInFigure(definition: SignInFigure, [busyPhone, smallPhone]: ShopPhone[]): Figure {
+  const busy = definition.value(busyPhone!);
+  const small = definition.value(smallPhone!);
   const ratio = busy / small;
   return {
-    figure: spec.name,
+    figure: definition.name,
     ratioOf: "busy shop / small shop",
     ratio,
-    goal: [`<= ${spec.goal}`, spec.busyLimit?.text].filter(Boolean).join(", "),
-    met: ratio <= spec.goal && (spec.busyLimit === undefined || busy < spec.busyLimit.value),
-    detail: { [`busy shop ${spec.unit}`]: round(busy), [`small shop ${spec.unit}`]: round(small) },
+    goal: [`<= ${definition.goal}`, definition.busyLimit?.text].filter(Boolean).join(", "),
+    met: ratio <= definition.goal && (definition.busyLimit === undefined || busy < definition.busyLimit.value),
+    detail: { [`busy shop ${definition.unit}`]: round(busy), [`small shop ${definition.unit}`]: round(small) },
   };
 }
 
@@ -292,7 +292,7 @@ export async function benchBusyShop(): Promise<Figure[]> {
       browsers.push(browser);
       phones.push(await signedInPhone(browser, server, shop));
     }
-    const figures = signInFigures.map((spec) => signInFigure(spec, phones));
+    const figures = signInFigures.map((definition) => signInFigure(definition, phones));
     let stuck: string | undefined;
     for (const { name, goal, variant } of roundFigures) {
       if (stuck !== undefined) {
