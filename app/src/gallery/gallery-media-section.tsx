@@ -47,7 +47,14 @@ export function GalleryMediaSection({ host }: { host: MediaSectionHost }) {
   const [progress, setProgress] = useState<number | undefined>(undefined);
   const { item, media, notify } = host;
 
-  const upload = async (item: GalleryItem, kind: GalleryMediaKind, fileName: string, file: Blob, poster?: Blob) => {
+  /** Whether the file was uploaded and stored with the item. */
+  const upload = async (
+    item: GalleryItem,
+    kind: GalleryMediaKind,
+    fileName: string,
+    file: Blob,
+    poster?: Blob,
+  ): Promise<boolean> => {
     setProgress(0);
     try {
       await host.run("Uploading…", async (relabel) => {
@@ -68,8 +75,10 @@ export function GalleryMediaSection({ host }: { host: MediaSectionHost }) {
         await host.persistMedia([...media, stored]);
         if (host.isShown()) notify("Uploaded.");
       });
+      return true;
     } catch (error) {
       notify(error instanceof GalleryMediaTooLarge ? error.message : `Could not upload: ${errorText(error)}`, true);
+      return false;
     } finally {
       if (host.isShown()) setProgress(undefined);
     }
@@ -104,8 +113,9 @@ export function GalleryMediaSection({ host }: { host: MediaSectionHost }) {
       notify(ready.error, true);
       return;
     }
-    if (ready.notice !== undefined) notify(language.t(...ready.notice));
-    await upload(item, "video", picked.name, ready.file, ready.poster);
+    const uploaded = await upload(item, "video", picked.name, ready.file, ready.poster);
+    // Said last, so that "Uploaded." does not take its place at once.
+    if (uploaded && ready.notice !== undefined && host.isShown()) notify(language.t(...ready.notice));
   };
 
   const remove = async (medium: GalleryMedia) => {
