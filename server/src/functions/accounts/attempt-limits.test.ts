@@ -78,8 +78,9 @@ describe("sign-in attempts", () => {
     while (counted < signIns.length) await new Promise((resolve) => setTimeout(resolve, 5));
     // On a busy machine the first sign-ins may have finished by now: the commit is weighed against the others.
     const pending = signIns.length - settled.length;
+    // Another shop's commit: the sign-ins' own transactions take the turns of their shop once checked.
     const commit = store
-      .commit([{ kind: "set", path: "merchants/M1/expenses/E1", data: { id: "E1", amount: 500 } }])
+      .commit([{ kind: "set", path: "merchants/M2/expenses/E1", data: { id: "E1", amount: 500 } }])
       .then(() => settled.push("commit"));
     await Promise.all([...signIns, commit]);
     expect(pending).toBeGreaterThan(0);
