@@ -66,6 +66,14 @@ const wordsOf = (text: string) => text.match(/\p{L}+/gu) ?? [];
 /** Words of the rows' English that no row's Swahili uses as a loanword: a sign of a text left half English. */
 const swahiliWords = new Set(rows.flatMap(([, swahili]) => wordsOf(swahili)));
 const englishOnlyWords = new Set([...englishOriginals].flatMap(wordsOf).filter((word) => !swahiliWords.has(word)));
+/** Dates are written with English day and month names in both languages, whichever day the walk runs on. */
+const calendarNames = new Set(
+  [
+    ...["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"],
+    ...["January", "February", "March", "April", "May", "June", "July", "August", "September", "October"],
+    ...["November", "December"],
+  ].flatMap((name) => [name, name.slice(0, 3)]),
+);
 const standsAlone = (text: string, phrase: string) =>
   new RegExp(`(^|[^\\p{L}\\p{N}])${phrase.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}($|[^\\p{L}\\p{N}])`, "u").test(text);
 
@@ -80,7 +88,7 @@ function notSwahili(text: string): string | undefined {
   if (englishOriginals.has(own.trim())) return "is a row's English";
   const phrase = englishPhrases.find((english) => standsAlone(own, english));
   if (phrase !== undefined) return `holds ${JSON.stringify(phrase)}`;
-  const words = wordsOf(own).filter((word) => englishOnlyWords.has(word));
+  const words = wordsOf(own).filter((word) => englishOnlyWords.has(word) && !calendarNames.has(word));
   return words.length > 0 ? `holds English words: ${words.join(", ")}` : undefined;
 }
 
