@@ -79,7 +79,7 @@ interface View {
   /** The server has sent this target something since it was opened. */
   serverSeen: boolean;
   current: boolean;
-  /** The target's server messages, handled one after the other: a "current" only once the changes before it are stored. */
+  /** The target's server messages, one after the other: a "current" only once the changes before it are stored. */
   received: Promise<void>;
   last: { documents: LocalDocument[]; keys: Map<string, string>; fromCache: boolean; hasPendingWrites: boolean } | null;
   stop: () => void;
