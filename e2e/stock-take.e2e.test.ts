@@ -122,6 +122,9 @@ describe("the stock take in Chromium against the server", () => {
     await expect
       .poll(async () => (await stored("merchants/M1/products/P1"))["stockTakeHistory"], { timeout: 30_000 })
       .toEqual([expect.objectContaining({ status: "balanced", foundUnits: 2, systemUnits: 2 })]);
+    // The device drops the stock take from its queue once it has the server's answer: a reload before that would
+    // rightly send it again (and be told it is already saved), so the reload waits for the emptied queue.
+    await page.getByText("waiting to sync when online", { exact: false }).waitFor({ state: "detached" });
     // Opened again, the device has nothing left to send.
     await page.reload();
     await page.locator("[data-screen=dashboard-merchant]").waitFor();
