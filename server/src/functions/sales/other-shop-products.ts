@@ -38,9 +38,9 @@ export async function productOfCode(context: CallableContext<"signed-in">, code:
 export async function otherShopProductOfLine(
   context: CallableContext<"signed-in">,
   sellerMerchantId: string,
-  line: DocumentData,
+  line: { readonly productCode?: string | null; readonly productId?: string },
 ): Promise<OwnedProduct | null> {
-  const owned = await productOfCode(context, textOf(line.productCode).trim());
+  const owned = await productOfCode(context, (line.productCode ?? "").trim());
   if (owned === null || owned.ownerMerchantId === sellerMerchantId) return null;
-  return owned.productId === textOf(line.productId).trim() ? owned : null;
+  return owned.productId === (line.productId ?? "").trim() ? owned : null;
 }
