@@ -129,7 +129,7 @@ async function lineFloor(
   if (line.isAgentSale === true) {
     const owned = await otherShopProductOfLine(context, source.merchantId, line);
     if (owned === null) throw new CloudError("failed-precondition", saleMessages.unknownOwnerProduct(name));
-    const ownerPrice = productRecordSchema.safeParse(owned.product).data?.sell ?? 0;
+    const ownerPrice = owned.record.sell ?? 0;
     if (price < ownerPrice) throw new CloudError("failed-precondition", saleMessages.belowOwnerPrice(name));
     return ownerPrice;
   }

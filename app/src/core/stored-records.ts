@@ -1,0 +1,60 @@
+import type { z } from "zod";
+import { cashPaymentRecordSchema, saleRecordSchema } from "#protocol/sales/sale-record.ts";
+import { productRecordSchema } from "#protocol/stock/product-record.ts";
+import type { DataRecord } from "#protocol/value-readers.ts";
+import type { DocumentData } from "#protocol/value.ts";
+import { debugLog } from "#platform/log.ts";
+import { merchantRecordOf, type StoredDocument } from "./merchant-documents.ts";
+
+const component = "StoredRecords";
+
+/** The collections whose documents are read as their kind; the others are taken as they are stored. */
+const kinds: Readonly<Record<string, z.ZodType<DataRecord>>> = {
+  products: productRecordSchema,
+  sales: saleRecordSchema,
+  cash_payments: cashPaymentRecordSchema,
+};
+
+interface ReadDocument {
+  readonly merchantId: string;
+  readonly record: DataRecord | null;
+}
+
+/** Documents read so far, by their stored fields: a document's fields are a new object once it changed. */
+const readDocuments = new WeakMap<DocumentData, ReadDocument>();
+
+function readDocument(collection: string, document: StoredDocument, merchantId: string, idKey: string) {
+  const record = merchantRecordOf(document, merchantId, idKey);
+  const schema = kinds[collection];
+  if (schema === undefined) return record;
+  const read = schema.safeParse(record);
+  if (read.success) return read.data;
+  const issue = read.error.issues[0];
+  debugLog(component, `Skipped ${collection}/${document.id}: ${issue?.path.join(".") ?? ""} ${issue?.message ?? ""}`);
+  return null;
+}
+
+/**
+ * The merchant's records of a collection from its stored documents, as `merchantRecordOf` makes them, each
+ * read as its kind where the collection has one; a document that does not read is left out with a log line.
+ * A document is read again only when its fields changed; each call answers records of its own.
+ */
+export function storedRecordsOf(
+  collection: string,
+  documents: readonly StoredDocument[],
+  merchantId: string,
+  idKey = "id",
+): DataRecord[] {
+  const records: DataRecord[] = [];
+  for (const document of documents) {
+    const data = document.data();
+    let known = data === undefined ? undefined : readDocuments.get(data);
+    if (known === undefined || known.merchantId !== merchantId) {
+      const record = readDocument(collection, document, merchantId, idKey);
+      known = { merchantId, record };
+      if (data !== undefined) readDocuments.set(data, known);
+    }
+    if (known.record !== null) records.push({ ...known.record });
+  }
+  return records;
+}
