@@ -1,4 +1,6 @@
 import type { z } from "zod";
+import { customerOrderRecordSchema } from "#protocol/orders/customer-order-record.ts";
+import { expenseRecordSchema } from "#protocol/reports/expense-record.ts";
 import { cashPaymentRecordSchema, saleRecordSchema } from "#protocol/sales/sale-record.ts";
 import { productRecordSchema } from "#protocol/stock/product-record.ts";
 import type { DataRecord } from "#protocol/value-readers.ts";
@@ -13,6 +15,8 @@ const kinds: Readonly<Record<string, z.ZodType<DataRecord>>> = {
   products: productRecordSchema,
   sales: saleRecordSchema,
   cash_payments: cashPaymentRecordSchema,
+  expenses: expenseRecordSchema,
+  customer_orders: customerOrderRecordSchema,
 };
 
 interface ReadDocument {
