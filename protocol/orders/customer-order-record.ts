@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { storedId, storedMap, storedMapList, storedWhole } from "../records/stored-fields.ts";
+import { merchantScopeFields, storedId, storedMap, storedMapList, storedWhole } from "../records/stored-fields.ts";
 import { saleLineSchema } from "../sales/sale-record.ts";
 
 /**
@@ -23,9 +23,7 @@ export const customerOrderRecordSchema = storedMap(
     receiptId: z.string().optional(),
     loanId: z.string().optional(),
     customerType: z.string().optional(),
-    merchantId: z.string().nullish(),
-    businessId: z.string().nullish(),
-    businessCategory: z.string().nullish(),
+    ...merchantScopeFields,
   }),
 );
 

@@ -15,6 +15,13 @@ export const storedWhole = z.union([z.number(), z.string()]).transform((value, c
   return z.NEVER;
 });
 
+/** The merchant scope every ledger record and product carries. */
+export const merchantScopeFields = {
+  merchantId: z.string().nullish(),
+  businessId: z.string().nullish(),
+  businessCategory: z.string().nullish(),
+};
+
 /** An id as stored: a text, or a number written as its text. */
 export const storedId = z.union([z.string(), z.number().transform(String)]);
 

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { storedId, storedMap, storedWhole } from "../records/stored-fields.ts";
+import { merchantScopeFields, storedId, storedMap, storedWhole } from "../records/stored-fields.ts";
 
 /**
  * An expense as the merchant's "expenses" collection stores it. `date` is the save day ("dd/MM/yyyy" on the
@@ -16,9 +16,7 @@ export const expenseRecordSchema = storedMap(
     createdAt: z.unknown().optional(),
     type: z.string().optional(),
     note: z.string().optional(),
-    merchantId: z.string().nullish(),
-    businessId: z.string().nullish(),
-    businessCategory: z.string().nullish(),
+    ...merchantScopeFields,
   }),
 );
 

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import {
+  merchantScopeFields,
   storedId,
   storedMap,
   storedMapList,
@@ -67,9 +68,7 @@ const paidRecordShape = {
   soldBy: z.string().optional(),
   items: storedMapList(saleLineSchema).default([]),
   status: z.string().optional(),
-  merchantId: z.string().nullish(),
-  businessId: z.string().nullish(),
-  businessCategory: z.string().nullish(),
+  ...merchantScopeFields,
 };
 
 /** A sale as the merchant's "sales" collection stores it (a cash sale, or an order's settled sale). */

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import {
+  merchantScopeFields,
   storedId,
   storedMap,
   storedMapList,
@@ -15,9 +16,7 @@ import {
 const productShape = z.looseObject({
   productId: storedId,
   id: storedId.optional(),
-  merchantId: z.string().optional(),
-  businessId: z.string().optional(),
-  businessCategory: z.string().optional(),
+  ...merchantScopeFields,
   status: z.string().optional(),
   name: z.string().optional(),
   brand: z.string().optional(),
