@@ -313,6 +313,21 @@ describe("pending writes in the lists", () => {
     expect(expensesDatabase).toEqual([]);
   });
 
+  it("lists a queued sale read as its kind, and leaves out a queued copy that does not read", async () => {
+    queue.add({
+      queueId: "q1",
+      merchantId: "M1",
+      kind: "sale_batch",
+      data: { sale: { id: "RC1", amount: "9,000", items: [{ productId: "P1", sell: 9000 }] } },
+    });
+    queue.add({ queueId: "q2", merchantId: "M1", kind: "sale_batch", data: { sale: { id: "RC2", items: "P1" } } });
+    await store.startListening("M1", true, "merchant");
+    await flushLoad();
+    expect(salesDatabase).toEqual([
+      expect.objectContaining({ id: "RC1", amount: 9000, items: [{ productId: "P1", sell: 9000, price: 9000 }] }),
+    ]);
+  });
+
   it("replaces a listed product with its queued save in its own list only, and never adds an unlisted one", async () => {
     await store.startListening("M1", true, "merchant");
     listeners.current("products").emit({ P1: { name: "Lipstick", businessCategory: "Cosmetics" } });

@@ -33,7 +33,7 @@ import { currentMerchantId, currentMerchantType, merchantRecordLists, productLis
 import { recordCacheKey, replaceContents, sortRecordsByDateDesc } from "./record-order.ts";
 import { ReportDateUtils } from "./report-date-utils.ts";
 import { applyPendingStockIntakes } from "./stock-intake-records.ts";
-import { storedRecordsOf } from "./stored-records.ts";
+import { pendingRecordsOf, storedRecordsOf } from "./stored-records.ts";
 
 const component = "AppDataStore";
 const initialSnapshotWaitMs = 6_000;
@@ -481,7 +481,8 @@ export class AppDataStore extends ChangeNotifier {
         if (record["_offlinePending"] !== true) continue;
         if (stored.has(key) || !this.#queue.wasUploaded(textForm(record["_offlineQueueId"]))) held.delete(key);
       }
-      for (const record of this.#queue[read](merchantId)) held.set(recordCacheKey(record), record);
+      for (const record of pendingRecordsOf(name, this.#queue[read](merchantId)))
+        held.set(recordCacheKey(record), record);
       this.#rebuildLedgerList(name, merchantId);
     }
     this.#rebuildProductLists(merchantId);
@@ -501,7 +502,7 @@ export class AppDataStore extends ChangeNotifier {
    * queued stock intakes are then shown on their products.
    */
   #projectPendingProducts(merchantId: string): void {
-    for (const pending of this.#queue.pendingProductsForMerchant(merchantId)) {
+    for (const pending of pendingRecordsOf("products", this.#queue.pendingProductsForMerchant(merchantId))) {
       const productId = textForm(pending["productId"]);
       if (productId === "") continue;
       for (const list of productLists) {

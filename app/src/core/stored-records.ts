@@ -27,15 +27,23 @@ interface ReadDocument {
 /** Documents read so far, by their stored fields: a document's fields are a new object once it changed. */
 const readDocuments = new WeakMap<DocumentData, ReadDocument>();
 
-function readDocument(collection: string, document: StoredDocument, merchantId: string, idKey: string) {
-  const record = merchantRecordOf(document, merchantId, idKey);
+/** The record read as its collection's kind; null, with a log line, when it does not read as one. */
+function readAsKind(collection: string, record: DataRecord, what: string): DataRecord | null {
   const schema = kinds[collection];
   if (schema === undefined) return record;
   const read = schema.safeParse(record);
   if (read.success) return read.data;
   const issue = read.error.issues[0];
-  debugLog(component, `Skipped ${collection}/${document.id}: ${issue?.path.join(".") ?? ""} ${issue?.message ?? ""}`);
+  debugLog(component, `Skipped ${what}: ${issue?.path.join(".") ?? ""} ${issue?.message ?? ""}`);
   return null;
+}
+
+/** The queue's pending copies of a collection's records, each read as its kind; one that does not read is left out. */
+export function pendingRecordsOf(collection: string, records: readonly DataRecord[]): DataRecord[] {
+  return records.flatMap((record): DataRecord[] => {
+    const read = readAsKind(collection, record, `a pending copy in ${collection}`);
+    return read === null ? [] : [read];
+  });
 }
 
 /**
@@ -54,7 +62,11 @@ export function storedRecordsOf(
     const data = document.data();
     let known = data === undefined ? undefined : readDocuments.get(data);
     if (known === undefined || known.merchantId !== merchantId) {
-      const record = readDocument(collection, document, merchantId, idKey);
+      const record = readAsKind(
+        collection,
+        merchantRecordOf(document, merchantId, idKey),
+        `${collection}/${document.id}`,
+      );
       known = { merchantId, record };
       if (data !== undefined) readDocuments.set(data, known);
     }
